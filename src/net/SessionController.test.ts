@@ -97,25 +97,25 @@ describe('start-up', () => {
   test.each([
     { stored: false, found: false },
     { stored: true, found: true },
-  ])('stored tokens $stored: they are read before the sealing key, and the start says found $found', async ({
-    stored,
-    found,
-  }) => {
-    const founder = founderOf(watch.server);
-    const t = await harness(stored ? { stored: signedInEntries(watch.server, founder) } : {});
-    const reads: string[] = [];
-    const read = t.store.read.bind(t.store);
-    t.store.read = async (key) => {
-      reads.push(key);
-      return read(key);
-    };
-    const session = t.start();
-    expect(await t.settle(session.storedSessionFound())).toBe(found);
-    // The tokens decide the first screen: theirs is the first read, the key's comes beside it.
-    expect(reads[0]).toBe(SecureStoreKeys.accessToken);
-    expect(reads).toContain(SecureStoreKeys.refreshToken);
-    expect(reads).toContain(SecureStoreKeys.cacheVaultKey);
-  });
+  ])(
+    'stored tokens $stored: they are read before the sealing key, and the start says found $found',
+    async ({ stored, found }) => {
+      const founder = founderOf(watch.server);
+      const t = await harness(stored ? { stored: signedInEntries(watch.server, founder) } : {});
+      const reads: string[] = [];
+      const read = t.store.read.bind(t.store);
+      t.store.read = async (key) => {
+        reads.push(key);
+        return read(key);
+      };
+      const session = t.start();
+      expect(await t.settle(session.storedSessionFound())).toBe(found);
+      // The tokens decide the first screen: theirs is the first read, the key's comes beside it.
+      expect(reads[0]).toBe(SecureStoreKeys.accessToken);
+      expect(reads).toContain(SecureStoreKeys.refreshToken);
+      expect(reads).toContain(SecureStoreKeys.cacheVaultKey);
+    },
+  );
 
   test('a start that hangs before the tokens are read says nothing was found once it is forced to end', async () => {
     const t = await harness();

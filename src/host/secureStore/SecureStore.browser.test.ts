@@ -94,7 +94,9 @@ describe('IndexedDbSecureStoreBackend', () => {
     await backend.delete('accessToken');
     expect(opened).toEqual([]);
     // A write creates it.
-    await expect(backend.put('accessToken', { iv: new Uint8Array(12), data: new ArrayBuffer(1) })).rejects.toThrow();
+    await expect(
+      backend.put('accessToken', { iv: new Uint8Array(12), data: new ArrayBuffer(1) }),
+    ).rejects.toThrow();
     expect(opened).toEqual(['parleyvox_secure_store']);
   });
 
