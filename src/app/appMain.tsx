@@ -5,7 +5,7 @@ import { followAppLocale } from '@/core/i18n/t';
 import { setLogSink } from '@/core/log';
 import { RootErrorBoundary } from '@/core/RootErrorBoundary';
 import { firstScreenProvider } from '@/core/startup/firstScreen';
-import { runStartupTask } from '@/core/startup/runStartupTask';
+import { settingsLoadedProvider } from '@/core/startup/settingsLoaded';
 import type { Override, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
@@ -33,6 +33,20 @@ export type AppMainDeps = Readonly<{
 }>;
 
 export type RunningApp = App & Readonly<{ root: Root }>;
+
+/**
+ * The app's start-up task, whose code loads beside the first screen's rather than in the entry.
+ * The settings count as loading from now on, so nothing that waits for them misses the wait.
+ */
+async function startupTaskLoadedLater(container: ProviderContainer): Promise<void> {
+  const loaded = container.read(settingsLoadedProvider);
+  loaded.begin();
+  try {
+    await (await import('@/core/startup/runStartupTask')).runStartupTask(container);
+  } finally {
+    loaded.end();
+  }
+}
 
 /**
  * The one entry point: builds the app through the composition root, installs the error hooks,
@@ -76,7 +90,7 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
       </RootErrorBoundary>
     </ProviderScope>,
   );
-  const startup = deps.startupTask ?? runStartupTask;
+  const startup = deps.startupTask ?? startupTaskLoadedLater;
   // Not awaited: its failure is an uncaught error like any other, and ends the task there.
   startup(app.container).catch((error: unknown) => errorHooks.onUncaughtAsyncError(error, stackOf(error)));
   return { ...app, root };
