@@ -202,11 +202,14 @@ export class SessionController extends Notifier<SessionState> {
     // without a stored session the sign-in screen does not wait for it (a sign-in does).
     const vault = Promise.resolve().then(() => this.deps.vaultKey());
     vault.catch(() => undefined);
-    const db = this.deps.localDb();
-    db.catch(() => undefined);
     const { accessToken, refreshToken } = await tokens;
     const stored = accessToken !== null || refreshToken !== null;
     this.foundStored?.(stored);
+    // A stored session's restore waits for the database's code (the key is handed to it); without
+    // one only a sign-in does, so that code loads once the key is in, not beside the first screen's.
+    const loadDb = () => this.deps.localDb();
+    const db = stored ? loadDb() : vault.then(loadDb, loadDb);
+    db.catch(() => undefined);
     // The device is described once the key is in, as before: the page has its size by then.
     const keyed = vault.then(async () => {
       await this.ensureDeviceDescriptor();

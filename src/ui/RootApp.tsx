@@ -262,8 +262,12 @@ function useKeepAlive(signedIn: boolean): void {
   }, [container, keepAlive]);
   useEffect(() => {
     if (!signedIn) return;
-    const offs = keepAlive.signedIn.map((p) => container.listen(p, () => {}));
+    let offs: (() => void)[] = [];
+    const cancel = container.read(firstScreenProvider).afterShown(() => {
+      offs = keepAlive.signedIn.map((p) => container.listen(p, () => {}));
+    });
     return () => {
+      cancel();
       for (const off of offs) off();
     };
   }, [container, keepAlive, signedIn]);
