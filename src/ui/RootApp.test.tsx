@@ -205,6 +205,27 @@ describe('RootApp', () => {
     expect(built).toBe(1);
   });
 
+  test('once the first screen is up, a sign-in starts the signed-in services at once and a sign-out ends them', async () => {
+    let built = 0;
+    let disposed = 0;
+    const service = provider(
+      (ref) => {
+        built++;
+        ref.onDispose(() => disposed++);
+      },
+      { name: 'signedInService', autoDispose: true },
+    );
+    const { advance, pageFrames, session } = mount({}, { keepAlive: { always: [], signedIn: [service] } });
+    await advance(0);
+    act(() => pageFrames.drawFrame());
+    await signIn(advance);
+    expect(session().state.signedIn).toBe(true);
+    expect(built).toBe(1);
+    await act(() => session().signOut());
+    await advance(0);
+    expect(disposed).toBe(1);
+  });
+
   test.each([
     { storedSession: true, frameBeforeReady: true },
     { storedSession: false, frameBeforeReady: false },
