@@ -4,9 +4,14 @@ import type { Ref } from '@/core/state/container';
 import { apiClientProvider } from '@/net/providers';
 import { fileCarReadingPrefs } from '@/readaloud/carReadingPrefsFile';
 import { appFolders } from '@/storage/appFolders';
-import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { laterLocalDb } from '@/storage/laterLocalDb';
+
+/** The sealing key; its code (with the cipher) loads with the first use, not with the first screen. */
+const cacheVaultKey = async (ref: Ref) =>
+  (await import('@/storage/CacheVaultKey')).CacheVaultKey.instance({
+    storage: ref.read(appSecureStorageProvider),
+  });
 
 /**
  * The start-up ports of the running app: the host's preferences, clock, screen protection,
@@ -22,9 +27,7 @@ export function appStartupPorts(ref: Ref): StartupPorts {
     carReadingPrefs: fileCarReadingPrefs(host.fileSystem, appFolders.documents, normalizeQuickReplies),
     prefs: host.preferences,
     clock: host.clock,
-    cacheVaultKey: {
-      instance: () => CacheVaultKey.instance({ storage: ref.read(appSecureStorageProvider) }),
-    },
+    cacheVaultKey: { instance: () => cacheVaultKey(ref) },
     screenSecurity: { setSecure: ({ enabled }) => host.screenSecurity.setSecure(enabled) },
     deviceLocale: { languageTag: () => host.locale.current() ?? 'en' },
     frames: {
@@ -43,7 +46,7 @@ export function appStartupPorts(ref: Ref): StartupPorts {
       loadSnapshot: async (name) => {
         const db = await laterLocalDb(ref);
         // Sealed rows open only with the cache key, which the session may not have attached yet.
-        db.attachKeyHolder(await CacheVaultKey.instance({ storage: ref.read(appSecureStorageProvider) }));
+        db.attachKeyHolder(await cacheVaultKey(ref));
         await db.open();
         return (await db.loadSnapshot(name)) ?? undefined;
       },
