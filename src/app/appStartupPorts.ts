@@ -1,8 +1,8 @@
 import { hostProvider } from '@/core/hostProvider';
 import { noopStartupPorts, type StartupPorts } from '@/core/startup/startupPorts';
 import type { Ref } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 import { apiClientProvider } from '@/net/providers';
-import { fileCarReadingPrefs } from '@/readaloud/carReadingPrefsFile';
 import { appFolders } from '@/storage/appFolders';
 import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { laterLocalDb } from '@/storage/laterLocalDb';
@@ -23,8 +23,21 @@ export function appStartupPorts(ref: Ref): StartupPorts {
   const host = ref.read(hostProvider);
   const api = ref.read(apiClientProvider);
   const { normalizeQuickReplies } = noopStartupPorts().carReadingPrefs;
+  // The file's code loads with its first read or write, not with the first screen; one file for
+  // all, so its queue keeps the writes in order.
+  const carPrefs = loadOnce(async () =>
+    (await import('@/readaloud/carReadingPrefsFile')).fileCarReadingPrefs(
+      host.fileSystem,
+      appFolders.documents,
+      normalizeQuickReplies,
+    ),
+  );
   return noopStartupPorts({
-    carReadingPrefs: fileCarReadingPrefs(host.fileSystem, appFolders.documents, normalizeQuickReplies),
+    carReadingPrefs: {
+      load: async () => (await carPrefs.load()).load(),
+      save: async (field, value) => (await carPrefs.load()).save(field, value),
+      normalizeQuickReplies,
+    },
     prefs: host.preferences,
     clock: host.clock,
     cacheVaultKey: { instance: () => cacheVaultKey(ref) },

@@ -8,7 +8,6 @@ import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';
 import { defaultSeasonalSettings, seasonalSettingsProvider } from '@/ui/seasonal/seasonalSettingsPorts';
 import { chatRoutes } from './chatRoutes';
 import { chatSettingsCode } from './chatSettingsCode';
-import { shareIntakeKeepAliveProvider } from './compose/share/shareIntakeKeepAlive';
 import { activeConversationProvider } from './data/ActiveConversation';
 import { chatListCode } from './data/chatListLater';
 import { chatRequestPolicy } from './data/chatRequestPolicy';
@@ -25,10 +24,16 @@ const laterConversationsPortFeed = keepLoaded(
   'conversationsPortFeed',
 );
 
+// The share intake's starter loads at sign-in too; it starts the intake as before.
+const laterShareIntakeKeepAlive = keepLoaded(
+  async () => [(await import('./compose/share/shareIntakeKeepAlive')).shareIntakeKeepAliveProvider],
+  'shareIntakeKeepAlive',
+);
+
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
   name: 'chat',
-  keepAlive: { signedIn: [laterConversationsPortFeed, shareIntakeKeepAliveProvider] },
+  keepAlive: { signedIn: [laterConversationsPortFeed, laterShareIntakeKeepAlive] },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await chatSettingsCode.load()).chatStartupSteps,
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
