@@ -9,15 +9,16 @@
  *
  * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen.
  * The entry is within its goal; the first screen is not yet: React (65.5 KiB) alone is the bare
- * page, and the session, socket, module declarations and host services still load with it. The
- * ceilings hold today's figures with about 0.2 KiB / 0.015x of room.
+ * page, and the session's facade, the API client, the socket, the navigator, the toasts, the
+ * module declarations and the host services still load with it. The ceilings hold today's
+ * figures with about 0.2 KiB / 0.01x of room.
  * The entry's share of the first screen moves when the bundler merges shared chunks into it (a
  * change can shrink the total and grow the entry): the total is the figure that counts.
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 53.6 KiB: the root, the container, the session, the socket's first-screen providers, the
-  // secure storage, the host's facades and the modules' declarations.
+  // 53.5 KiB: the root, the container, the session's facade, the socket's first-screen providers,
+  // the secure storage, the host's facades and the modules' declarations.
   // Out of it since 76.8 KiB: the app database with its repositories and schema, the chat lists'
   // providers, the settings loader's steps of seven modules, the device E2E service's wiring and
   // decrypt worker, the nudge banner and the signed-in navigator view; the host's recorders,
@@ -26,16 +27,25 @@ export const bundleBudget = {
   // Out of it since 118 KiB: the chat controllers (with the sender, pager and live events),
   // the outbox flusher, the notification service and the chats' notification source, the update
   // checks, the crash queue with its fingerprint hash, and the key backup with the link vault.
-  entryKiB: 53.8,
+  // Out of it since 53.6 KiB (the shared chunks the bundler merged in meanwhile are in it now):
+  // the secure store's browser code with its IndexedDB helper, the chat's settings with the
+  // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
+  // commands.
+  entryKiB: 53.75,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // 166.7 KiB (2.53x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts above): the
-  // entry, React (65.5 KiB), the session with the API client, the socket with its connected flag,
-  // offline banner and typing users, the host's facades and the small shared chunks. The host's
-  // platform services load their code on first use or the user's first touch; the battery and
+  // 151.6 KiB (2.30x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts above): the
+  // entry, React (65.5 KiB), the session's facade, the API client, the socket with its connected
+  // flag, offline banner and typing users, the host's facades and the small shared chunks.
+  // Out of it since 166.7 KiB (2.53x): the session controller with its sign-in, connectivity,
+  // token and profile parts (they load beside the first screen's code, the session answers at
+  // once and its calls wait for them), the API client's request handling and token refresh (with
+  // the HTTP library), the sealing key with its cipher, the E2E identity store, the browser secure
+  // store, the chat's and seasonal settings, the biometric service and the admin statistics.
+  // The host's platform services load their code on first use or the user's first touch; the battery and
   // the build updates stay eager: the start uses both at once, so a facade only adds a fetch.
   // Out of it since 226.8 KiB: axios and the transport's time-outs (they load with the first
   // request), the connection keepers and status senders, the later socket events, the cache
@@ -44,7 +54,7 @@ export const bundleBudget = {
   // update banner and checks, the wallpaper clean-up, the file system, the HUD, the in-app
   // camera, the storage and share services, the chat controllers, the outbox flusher, the
   // notifications and the crash queue.
-  beforeFirstScreenTimesBare: 2.541,
+  beforeFirstScreenTimesBare: 2.306,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SeasonalThemeId } from '@/core/enums/appShellEnums';
 import { t } from '@/core/i18n/t';
-import { defaultSeasonalPets } from '@/ui/seasonal/seasonalEvent';
+import { defaultSeasonalPets } from '@/ui/seasonal/seasonalSettingsPorts';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import consoleStyles from '@/velto_ui/ConsolePage.module.css';
 import { formatCountdown } from './formatCountdown';

@@ -1,7 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { adminRoutes } from './adminScreens';
-import { appStatsProvider } from './appStats';
 
 // The home's views load with the home, which preloads its slots.
 const ActivityCard = lazyScreen(async () => (await import('./ActivityCard')).ActivityCard);
@@ -17,6 +16,7 @@ export const adminModule: AppModule = {
   homeSlots: {
     cards: [{ order: 0, view: ActivityCard }],
     serverTab: ServerStatsEmbedded,
-    refresh: async (container) => container.invalidate(appStatsProvider),
+    // The statistics' code loads with the card that shows them.
+    refresh: async (container) => container.invalidate((await import('./appStats')).appStatsProvider),
   },
 };

@@ -1,5 +1,4 @@
 import { biometricOfferRequestProvider } from '@/account/BiometricOfferRequestNotifier';
-import { biometricLoginServiceProvider } from '@/account/biometricLoginServiceProvider';
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { provider } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
@@ -20,7 +19,11 @@ export const appSessionPortsProvider = provider<SessionPorts>(
       uploadE2eKeys: () => uploadOwnKeysAfterSignIn(ref.read(e2eServiceProvider)),
       flushOutbox: () => ref.read(outboxFlushProvider).flush(),
       unregisterPushToken: () => ref.read(lateNotificationServiceProvider).unregisterPushToken(),
-      clearBiometricLogin: () => ref.read(biometricLoginServiceProvider).clear(),
+      // The biometric service's code comes with the sign-in screen; a sign-out may come first.
+      clearBiometricLogin: async () =>
+        ref
+          .read((await import('@/account/biometricLoginServiceProvider')).biometricLoginServiceProvider)
+          .clear(),
       // The offer host asks after the next frame; the sign-in does not wait for the answer.
       offerBiometricSetup: async (email, password) => {
         ref.read(biometricOfferRequestProvider.notifier).request({ identifier: email, password });

@@ -1,12 +1,17 @@
 import { hostProvider } from '@/core/hostProvider';
 import { noopStartupPorts, type StartupPorts } from '@/core/startup/startupPorts';
 import type { Ref } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 import { apiClientProvider } from '@/net/providers';
-import { fileCarReadingPrefs } from '@/readaloud/carReadingPrefsFile';
 import { appFolders } from '@/storage/appFolders';
-import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { laterLocalDb } from '@/storage/laterLocalDb';
+
+/** The sealing key; its code (with the cipher) loads with the first use, not with the first screen. */
+const cacheVaultKey = async (ref: Ref) =>
+  (await import('@/storage/CacheVaultKey')).CacheVaultKey.instance({
+    storage: ref.read(appSecureStorageProvider),
+  });
 
 /**
  * The start-up ports of the running app: the host's preferences, clock, screen protection,
@@ -18,13 +23,24 @@ export function appStartupPorts(ref: Ref): StartupPorts {
   const host = ref.read(hostProvider);
   const api = ref.read(apiClientProvider);
   const { normalizeQuickReplies } = noopStartupPorts().carReadingPrefs;
+  // The file's code loads with its first read or write, not with the first screen; one file for
+  // all, so its queue keeps the writes in order.
+  const carPrefs = loadOnce(async () =>
+    (await import('@/readaloud/carReadingPrefsFile')).fileCarReadingPrefs(
+      host.fileSystem,
+      appFolders.documents,
+      normalizeQuickReplies,
+    ),
+  );
   return noopStartupPorts({
-    carReadingPrefs: fileCarReadingPrefs(host.fileSystem, appFolders.documents, normalizeQuickReplies),
+    carReadingPrefs: {
+      load: async () => (await carPrefs.load()).load(),
+      save: async (field, value) => (await carPrefs.load()).save(field, value),
+      normalizeQuickReplies,
+    },
     prefs: host.preferences,
     clock: host.clock,
-    cacheVaultKey: {
-      instance: () => CacheVaultKey.instance({ storage: ref.read(appSecureStorageProvider) }),
-    },
+    cacheVaultKey: { instance: () => cacheVaultKey(ref) },
     screenSecurity: { setSecure: ({ enabled }) => host.screenSecurity.setSecure(enabled) },
     deviceLocale: { languageTag: () => host.locale.current() ?? 'en' },
     frames: {
@@ -43,7 +59,7 @@ export function appStartupPorts(ref: Ref): StartupPorts {
       loadSnapshot: async (name) => {
         const db = await laterLocalDb(ref);
         // Sealed rows open only with the cache key, which the session may not have attached yet.
-        db.attachKeyHolder(await CacheVaultKey.instance({ storage: ref.read(appSecureStorageProvider) }));
+        db.attachKeyHolder(await cacheVaultKey(ref));
         await db.open();
         return (await db.loadSnapshot(name)) ?? undefined;
       },

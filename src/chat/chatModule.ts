@@ -1,17 +1,15 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
-import { keepLoaded } from '@/core/state/loadedLater';
+import { followLoaded, keepLoaded } from '@/core/state/loadedLater';
 import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { conversationListResetProvider } from '@/storage/usage/storagePorts';
 import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';
-import { defaultSeasonalPets } from '@/ui/seasonal/seasonalEvent';
-import { seasonalSettingsProvider } from '@/ui/seasonal/seasonalEventProviders';
+import { defaultSeasonalSettings, seasonalSettingsProvider } from '@/ui/seasonal/seasonalSettingsPorts';
 import { chatRoutes } from './chatRoutes';
-import { chatSettings, chatStartupSteps } from './chatSettings';
-import { shareIntakeKeepAliveProvider } from './compose/share/shareIntakeKeepAlive';
+import { chatSettingsCode } from './chatSettingsCode';
 import { activeConversationProvider } from './data/ActiveConversation';
-import { chatListCode, laterUsersProvider } from './data/chatListLater';
+import { chatListCode } from './data/chatListLater';
 import { chatRequestPolicy } from './data/chatRequestPolicy';
 import { conversationListResetBinding } from './data/conversationListResetBinding';
 import { lateOutboxFlushProvider } from './data/lateOutboxFlush';
@@ -26,11 +24,18 @@ const laterConversationsPortFeed = keepLoaded(
   'conversationsPortFeed',
 );
 
+// The share intake's starter loads at sign-in too; it starts the intake as before.
+const laterShareIntakeKeepAlive = keepLoaded(
+  async () => [(await import('./compose/share/shareIntakeKeepAlive')).shareIntakeKeepAliveProvider],
+  'shareIntakeKeepAlive',
+);
+
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
   name: 'chat',
-  keepAlive: { signedIn: [laterConversationsPortFeed, shareIntakeKeepAliveProvider] },
-  startup: chatStartupSteps,
+  keepAlive: { signedIn: [laterConversationsPortFeed, laterShareIntakeKeepAlive] },
+  // Its settings' code loads with the settings loader, not with the first screen.
+  startup: async () => (await chatSettingsCode.load()).chatStartupSteps,
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [
     overrideWith(outboxFlushProvider, lateOutboxFlushProvider),
@@ -45,21 +50,15 @@ export const chatModule: AppModule = {
     ),
     // The viewer stores replies for the chat, names senders and shows the message's reactions.
     overrideWith(viewerConversationProvider, viewerConversationBinding),
-    // The decorations switch and the snoozed occasion are chat settings, the people the chat's
-    // list; no pet is tracked yet.
+    // The decorations switch, the snoozed occasion and the people are the chat's.
     overrideWith(
       seasonalSettingsProvider,
-      provider((ref) => {
-        const users = ref.watch(laterUsersProvider);
-        return {
-          touchesOn: ref.watch(chatSettings.seasonalTouches.provider),
-          snoozedKey: ref.watch(chatSettings.seasonalSnooze.provider),
-          kittensTracked: false,
-          petProfiles: undefined,
-          pets: defaultSeasonalPets,
-          people: users.status === 'data' ? users.value : [],
-        };
-      }),
+      followLoaded(
+        async () => (await chatSettingsCode.load()).chatSeasonalSettingsProvider,
+        defaultSeasonalSettings,
+        'laterChatSeasonalSettings',
+        () => chatSettingsCode.loaded()?.chatSeasonalSettingsProvider,
+      ),
     ),
   ],
   routes: chatRoutes,

@@ -24,8 +24,11 @@ import {
   trimmedOrNone,
 } from '@/core/settings/settingRules';
 import { loads, loadsThenHydrates, type StartupStep, step } from '@/core/startup/startupSteps';
+import { provider } from '@/core/state/container';
+import { defaultSeasonalPets, type SeasonalSettings } from '@/ui/seasonal/seasonalSettingsPorts';
 
 import { BubbleOutlineNotifier, type BubbleOutlineSettings } from './BubbleOutlineNotifier';
+import { laterUsersProvider } from './data/chatListLater';
 
 export type { BubbleOutlineSettings };
 
@@ -121,3 +124,22 @@ export const chatStartupSteps: readonly StartupStep[] = [
   step(33, 'bubble outline', loads(s.bubbleOutline)),
   step(34, 'wallpaper fit', loads(s.wallpaperFit)),
 ];
+
+/**
+ * The decorations switch and the snoozed occasion are chat settings, the people the chat's list;
+ * no pet is tracked yet.
+ */
+export const chatSeasonalSettingsProvider = provider<SeasonalSettings>(
+  (ref) => {
+    const users = ref.watch(laterUsersProvider);
+    return {
+      touchesOn: ref.watch(chatSettings.seasonalTouches.provider),
+      snoozedKey: ref.watch(chatSettings.seasonalSnooze.provider),
+      kittensTracked: false,
+      petProfiles: undefined,
+      pets: defaultSeasonalPets,
+      people: users.status === 'data' ? users.value : [],
+    };
+  },
+  { name: 'chatSeasonalSettings' },
+);

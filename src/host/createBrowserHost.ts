@@ -52,7 +52,7 @@ import { openOpfsFile } from './opfs/openOpfsFile.browser';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences/PreferenceStore';
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
-import { BrowserSecureStore } from './secureStore/SecureStore.browser';
+import type { SecureStore } from './secureStore/SecureStore';
 import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
 import { MemoryDirectShareChannel, registerDirectShareCommands } from './share/DirectShareChannel';
 import { lazyShareInbox } from './share/lazyShareInbox.browser';
@@ -83,6 +83,11 @@ export function createBrowserHost(): Host {
     lateCode(async () => new (await import('./keepScreenOn/KeepScreenOn.browser')).BrowserKeepScreenOn()),
     { enabled: { value: () => false }, enable: 'call', disable: 'call' },
   );
+  // The session's start reads it first: its code is asked for now, beside the first screen's.
+  const secureStoreCode = lateCode(
+    async () => new (await import('./secureStore/SecureStore.browser')).BrowserSecureStore(),
+  );
+  void secureStoreCode.load().catch(() => undefined);
   const testControls = createBrowserTestControls();
   const viewport = new WindowViewport();
   testControls.register('setKeyboardInset', (px) => viewport.simulateKeyboard(Number(px)));
@@ -201,7 +206,12 @@ export function createBrowserHost(): Host {
         return client.createBrowserSqliteEngine(async () => spawner.spawnSqliteWorker());
       }),
     ),
-    secureStore: new BrowserSecureStore(),
+    secureStore: lateFacade<SecureStore>(secureStoreCode, {
+      read: 'call',
+      write: 'call',
+      readAll: 'call',
+      delete: 'call',
+    }),
     serverOrigin: window.location.origin,
     nativeIssueLog: new BrowserNativeIssueLog(),
     viewportSize: () => ({

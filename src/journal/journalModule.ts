@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
-import { e2eIdentityStoreProvider } from '@/e2e/e2eIdentityStoreProvider';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { journalRequestPolicy } from './journalRequestPolicy';
@@ -30,12 +29,13 @@ export const journalModule: AppModule = {
       parent: 'SettingsScreen',
     }),
   ],
-  // The journal seals with the same identity store as messages.
+  // The journal seals with the same identity store as messages; its code loads with the first use.
   startupPorts: [
     bindStartupPorts(journalStartupPortsProvider, (ref) => ({
       journal: {
         ...inertJournalStartupPorts.journal,
-        createE2eIdentityStore: () => ref.read(e2eIdentityStoreProvider),
+        createE2eIdentityStore: async () =>
+          ref.read((await import('@/e2e/e2eIdentityStoreProvider')).e2eIdentityStoreProvider),
       },
     })),
   ],

@@ -17,8 +17,8 @@ const log = createLogger('FeatureProviders');
 /** How long the journal sync waits after a reconnect, so a flapping socket syncs once. */
 export const journalReconnectDebounceMs = 2_000;
 
-/** The signed-in account's identity store, as the journal's crypto takes it. */
-export const e2eIdentityStoreProvider: Provider<unknown> = provider(
+/** The signed-in account's identity store, as the journal's crypto takes it (once its code is in). */
+export const e2eIdentityStoreProvider: Provider<Promise<unknown>> = provider(
   (ref) => {
     watchAccountScope(ref);
     return ref.read(journalStartupPortsProvider).journal.createE2eIdentityStore();

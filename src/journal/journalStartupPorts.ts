@@ -6,7 +6,8 @@ export interface JournalSyncService {
 
 /** Constructors of the journal's services that stay stand-ins: its key, crypto and server sync. */
 export interface JournalServices {
-  createE2eIdentityStore(): unknown;
+  /** The identity store, once its code is in. */
+  createE2eIdentityStore(): Promise<unknown>;
   createJournalCrypto(identityStore: unknown): unknown;
   createJournalSyncService(): JournalSyncService;
 }
@@ -16,7 +17,7 @@ export type JournalStartupPorts = Readonly<{ journal: JournalServices }>;
 
 export const inertJournalStartupPorts: JournalStartupPorts = {
   journal: {
-    createE2eIdentityStore: () => undefined,
+    createE2eIdentityStore: async () => undefined,
     createJournalCrypto: () => undefined,
     createJournalSyncService: () => ({ sync: async () => {} }),
   },

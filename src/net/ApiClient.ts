@@ -1,18 +1,11 @@
-import type {
-  AxiosAdapter,
-  AxiosInstance,
-  AxiosRequestConfig,
-  AxiosResponse,
-  InternalAxiosRequestConfig,
-} from 'axios';
-import { isJsonObject, readObject, readString, tryParseJson } from '@/core/json';
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import { readObject, readString } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { loadOnce } from '@/core/state/loadedLater';
 import type { Clock } from '@/host/clock';
 import type { UploadFileSource } from '@/storage/UploadFileSource';
-import { shouldReportApiError } from './apiErrorReport';
+import type { ApiClientState } from './apiClientCalls';
 import type { ApiErrorReporter, ApiLatencyRecorder } from './apiObservers';
-import { appVersion } from './appVersion';
 import {
   isCredentialSafeOrigin,
   mayCarryToken,
@@ -25,17 +18,8 @@ import {
   isPlayableHttpUrl,
   isServerMediaReference,
 } from './mediaReferences';
-import {
-  failedRequestOf,
-  malformedAnswerError,
-  pathWithoutQuery,
-  RequestError,
-  rememberConfig,
-  requestConfigOf,
-  toRequestError,
-} from './RequestError';
-import { RequestErrorChecks } from './RequestErrorChecks';
-import { type JoinedRequestPolicy, joinRequestPolicies } from './requestPolicy';
+import { failedRequestOf, malformedAnswerError, type RequestError, toRequestError } from './RequestError';
+import type { JoinedRequestPolicy } from './requestPolicy';
 import { apiTimeouts, type RequestTimeouts } from './requestTimeouts';
 import { RefreshOutcome } from './sessionEnums';
 import type { TransportHooks } from './transportHooks';
@@ -63,13 +47,12 @@ export type ApiClientDeps = Readonly<{
   timeouts?: RequestTimeouts;
 }>;
 
-/** Bodies stay text until our own check, so a broken answer is an error and never a silent string. */
-const keepRaw = (data: unknown): unknown => data;
-
-const noPolicy = joinRequestPolicies([]);
-
 // process-wide: like the module cache it stands for; it only lets a loaded client call at once.
-const axiosCode = loadOnce(() => import('./axiosClientCode'));
+// The library and what the client does around each request load together, with the first one.
+const axiosCode = loadOnce(async () => {
+  const [http, calls] = await Promise.all([import('./axiosClientCode'), import('./apiClientCalls')]);
+  return { ...http, ...calls };
+});
 
 /** Loads the HTTP library ahead of the first request (tests whose clock is fake need it in). */
 export const preloadRequestClientCode = async (): Promise<void> => {
@@ -88,44 +71,6 @@ function signedUrlExpiry(signed: string): number | 'invalid' | undefined {
   if (!Number.isInteger(seconds)) return undefined;
   const ms = seconds * 1000;
   return Number.isFinite(new Date(ms).getTime()) ? ms : 'invalid';
-}
-
-/** Paths that must still go out while the network is paused (session probe, refresh, uploads). */
-export function allowedWhilePaused(config: AxiosRequestConfig): boolean {
-  if (config.extra?.allowWhenPaused === true) return true;
-  const path = config.url ?? '';
-  return (
-    path === '/api/auth/me' ||
-    path.endsWith('/api/auth/me') ||
-    path.includes('/api/auth/refresh') ||
-    path.includes('/api/personal-vault') ||
-    path.includes('/api/media/upload-sessions') ||
-    path.includes('/api/media/upload') ||
-    path.includes('/api/media-bank')
-  );
-}
-
-function expectsJson(config: AxiosRequestConfig): boolean {
-  return config.responseType === undefined || config.responseType === 'json';
-}
-
-/** Parses a JSON answer strictly: an HTML page or cut-off JSON is a request error, never data. */
-function parseJsonAnswer(response: AxiosResponse): unknown {
-  const data: unknown = response.data;
-  if (typeof data !== 'string') return data;
-  if (data.trim() === '') return null;
-  const parsed = tryParseJson(data);
-  if (parsed !== undefined) return parsed;
-  const reason = /^\s*</.test(data) ? 'an HTML page instead of JSON' : 'malformed JSON';
-  throw malformedAnswerError(failedRequestOf(response.config), response.status, reason, data);
-}
-
-function safely(what: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (error) {
-    log.warn(`${what} failed: ${errorText(error)}`);
-  }
 }
 
 /**
@@ -165,12 +110,27 @@ export class ApiClient {
   /** Bumped by every configure, so a refresh that started before it cannot bring old tokens back. */
   private tokenGeneration = 0;
 
-  private hooks(): TransportHooks | undefined {
-    return this.deps.hooks?.();
-  }
+  /** What the calls loaded with the library read and write of this client. */
+  private readonly state: ApiClientState;
 
   constructor(deps: ApiClientDeps) {
     this.deps = deps;
+    this.state = {
+      deps,
+      baseUrl: () => this.baseUrl,
+      accessToken: () => this.accessToken,
+      refreshToken: () => this.refreshToken,
+      setTokens: (accessToken, refreshToken) => {
+        this.accessToken = accessToken;
+        this.refreshToken = refreshToken;
+      },
+      deviceFields: () => this.deviceFields,
+      tokenGeneration: () => this.tokenGeneration,
+      transport: () => this.loaded?.transport,
+      request: (config) => this.requestClient.request(config),
+      refreshAccessToken: () => this.refreshAccessToken(),
+      originIsSafe: () => this.originIsSafe(),
+    };
   }
 
   /** Sets base URL, tokens, time-outs and the one set of interceptors (replacing earlier ones). */
@@ -181,7 +141,8 @@ export class ApiClient {
     this.tokenGeneration += 1;
     if (this.baseUrl !== '' && !this.originIsSafe()) log.error(unsafeOriginLogLine);
     this.configured = true;
-    if (this.loaded) this.applyConfiguration(this.loaded);
+    const code = axiosCode.loaded();
+    if (this.loaded && code) code.applyConfiguration(this.state, this.loaded.instance, this.loaded.transport);
     // The library starts loading now, beside the first screen, so its first request need not wait.
     else
       axiosCode.load().catch((error: unknown) => log.warn(`HTTP library load failed: ${errorText(error)}`));
@@ -211,28 +172,11 @@ export class ApiClient {
       this.deps.transport,
     );
     this.loaded = { instance: code.createAxiosClient(), transport };
-    if (this.configured) this.applyConfiguration(this.loaded);
+    if (this.configured) code.applyConfiguration(this.state, this.loaded.instance, transport);
     return this.loaded.instance;
   }
 
   private configured = false;
-
-  private applyConfiguration({
-    instance,
-    transport,
-  }: {
-    instance: AxiosInstance;
-    transport: AxiosAdapter;
-  }): void {
-    const d = instance.defaults;
-    d.baseURL = this.baseUrl;
-    d.adapter = transport;
-    d.transformResponse = [keepRaw];
-    instance.interceptors.request.clear();
-    instance.interceptors.response.clear();
-    instance.interceptors.request.use(this.onRequest);
-    instance.interceptors.response.use(this.onResponse, this.onError);
-  }
 
   /** A request whose JSON answer is read by `read`; a wrong shape becomes a bad-response error. */
   async requestJson<T>(config: AxiosRequestConfig & { url: string }, read: (json: unknown) => T): Promise<T> {
@@ -354,120 +298,6 @@ export class ApiClient {
     }
   }
 
-  private readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    config.extra ??= {};
-    const extra = config.extra;
-    let paused = false;
-    safely('network pause check', () => {
-      paused = this.hooks()?.isNetworkPaused() === true;
-    });
-    if (paused && !allowedWhilePaused(config)) {
-      extra.pausedReject = true;
-      const error = new RequestError({
-        kind: 'connectionError',
-        message: 'Network paused',
-        request: failedRequestOf(config),
-      });
-      rememberConfig(error, config);
-      throw error;
-    }
-    // The JSON check happens in onResponse; browsers would turn bad JSON into null silently.
-    if (config.responseType === 'json') config.responseType = undefined;
-    const token = this.accessToken;
-    if (token !== undefined) {
-      if (mayCarryToken(resolveRequestUrl(this.baseUrl, config.url), this.baseUrl)) {
-        config.headers.set('Authorization', `Bearer ${token}`);
-        // A redirect could carry the header elsewhere; the API never redirects.
-        config.maxRedirects = 0;
-      } else if (config.headers.get('Authorization') === `Bearer ${token}`) {
-        config.headers.delete('Authorization');
-      }
-    }
-    config.headers.set('X-App-Version', appVersion);
-    extra.perfStartUs = Math.trunc(this.deps.clock.now() * 1000);
-    return config;
-  };
-
-  private readonly onResponse = (response: AxiosResponse): AxiosResponse => {
-    this.recordLatency(response.config);
-    if (expectsJson(response.config)) response.data = parseJsonAnswer(response);
-    return response;
-  };
-
-  private readonly onError = async (thrown: unknown): Promise<AxiosResponse> => {
-    const error = toRequestError(thrown);
-    if (error.status === 426) {
-      const hand = this.deps.onClientPolicyError;
-      if (hand) safely('client policy hand-over', () => hand(error));
-    }
-    const { path, extra } = error.request;
-    const authPath = path.includes('/api/auth/');
-    const config = requestConfigOf(error);
-    if (
-      error.status === 401 &&
-      extra.retried !== true &&
-      !authPath &&
-      this.refreshToken !== undefined &&
-      config &&
-      mayCarryToken(resolveRequestUrl(this.baseUrl, config.url), this.baseUrl)
-    ) {
-      const outcome = await this.refreshAccessToken().catch((): RefreshOutcome => RefreshOutcome.transient);
-      if (outcome === RefreshOutcome.success) return this.retryAfterRefresh(error, config);
-      if (outcome === RefreshOutcome.invalid)
-        safely('auth invalid hook', () => this.hooks()?.onAuthInvalid());
-      else safely('network trouble hook', () => this.hooks()?.onNetworkTrouble());
-    } else if (!authPath && RequestErrorChecks.isNetworkFailure(error)) {
-      safely('network trouble hook', () => this.hooks()?.onNetworkTrouble());
-    }
-    if (extra.pausedReject !== true) this.reportApiError(error);
-    throw error;
-  };
-
-  /**
-   * Sends the request once more with the new token. Its own failure has already passed through
-   * onError (with "retried" set), so the caller gets that fresh error, not the stale 401.
-   */
-  private async retryAfterRefresh(
-    first: RequestError,
-    config: InternalAxiosRequestConfig,
-  ): Promise<AxiosResponse> {
-    config.extra ??= {};
-    config.extra.retried = true;
-    config.headers.set('Authorization', `Bearer ${this.accessToken ?? ''}`);
-    if (config.data instanceof FormData) {
-      const body = await this.rebuildUploadBody(config);
-      if (!body) {
-        // Only this upload fails; the session is fine.
-        log.warn(
-          `retry of ${first.request.method} ${pathWithoutQuery(first.request.path)} dropped: file gone`,
-        );
-        throw first;
-      }
-      config.data = body;
-    }
-    return this.requestClient.request(config);
-  }
-
-  /** A new multipart body with the upload file read again from its path, or undefined. */
-  private async rebuildUploadBody(config: AxiosRequestConfig): Promise<FormData | undefined> {
-    try {
-      const extra = config.extra ?? {};
-      const filePath = extra.uploadFilePath;
-      const files = this.deps.uploadFiles;
-      if (typeof filePath !== 'string' || filePath === '' || !files) return undefined;
-      const blob = await files.open(filePath);
-      if (!blob || blob.size <= 0) return undefined;
-      const given = typeof extra.uploadFileName === 'string' ? extra.uploadFileName.trim() : '';
-      const name = given !== '' ? given : (filePath.split('/').pop() ?? '');
-      const form = new FormData();
-      form.append('file', blob, name);
-      return form;
-    } catch (error) {
-      log.warn(`upload body rebuild failed: ${errorText(error)}`);
-      return undefined;
-    }
-  }
-
   private async refreshOnce(): Promise<RefreshOutcome> {
     const refreshToken = this.refreshToken;
     if (refreshToken === undefined) return RefreshOutcome.invalid;
@@ -477,67 +307,7 @@ export class ApiClient {
     }
     const generation = this.tokenGeneration;
     await this.client();
-    const { createAxiosClient } = await axiosCode.load();
-    // A client of its own: no interceptors, so no pause gate, no bearer and no 401 recursion.
-    const client = createAxiosClient({
-      baseURL: this.baseUrl,
-      headers: { 'X-App-Version': appVersion },
-      adapter: this.loaded?.transport,
-      transformResponse: [keepRaw],
-      maxRedirects: 0,
-    });
-    const body: Record<string, string> = { refreshToken };
-    for (const [key, value] of Object.entries(this.deviceFields))
-      if (key !== 'refreshToken') body[key] = value;
-    try {
-      const response = await client.post('/api/auth/refresh', body);
-      const answer = parseJsonAnswer(response);
-      if (!isJsonObject(answer) || typeof answer.accessToken !== 'string')
-        throw malformedAnswerError(failedRequestOf(response.config), response.status, 'no accessToken', null);
-      // Signed in again or out meanwhile: the current tokens win.
-      const superseded = () =>
-        this.accessToken === undefined ? RefreshOutcome.invalid : RefreshOutcome.success;
-      if (generation !== this.tokenGeneration) return superseded();
-      const accessToken = answer.accessToken;
-      const nextRefresh =
-        typeof answer.refreshToken === 'string' && answer.refreshToken !== ''
-          ? answer.refreshToken
-          : refreshToken;
-      const sessionId = typeof answer.sessionId === 'string' ? answer.sessionId : undefined;
-      // Stored before they are used: the server has already retired the old refresh token, so a
-      // process that ends between the two steps must find the new one on disk.
-      const hook = this.hooks()?.onTokensRefreshed;
-      if (hook) {
-        try {
-          await hook(accessToken, nextRefresh, sessionId);
-        } catch (hookError) {
-          log.error(`tokens-refreshed hook failed: ${errorText(hookError)}`);
-        }
-      }
-      if (generation !== this.tokenGeneration) return superseded();
-      this.accessToken = accessToken;
-      this.refreshToken = nextRefresh;
-      return RefreshOutcome.success;
-    } catch (error) {
-      const status = toRequestError(error).status;
-      log.warn(`refresh failed: ${errorText(toRequestError(error))}`);
-      return status === 401 || status === 403 ? RefreshOutcome.invalid : RefreshOutcome.transient;
-    }
-  }
-
-  private recordLatency(config: AxiosRequestConfig): void {
-    const start = config.extra?.perfStartUs;
-    const monitor = this.deps.perfMonitor;
-    if (!monitor || typeof start !== 'number' || !Number.isInteger(start)) return;
-    safely('latency recording', () => {
-      const latencyMs = Math.trunc((Math.trunc(this.deps.clock.now() * 1000) - start) / 1000);
-      if (latencyMs >= 0) monitor.recordApiLatency(latencyMs);
-    });
-  }
-
-  private reportApiError(error: RequestError): void {
-    const reporter = this.deps.apiErrors;
-    if (!reporter || !shouldReportApiError(error, this.deps.policy ?? noPolicy)) return;
-    safely('API error report', () => reporter.reportApiError(error));
+    const code = await axiosCode.load();
+    return code.refreshTokensOnce(this.state, code.createAxiosClient, refreshToken, generation);
   }
 }

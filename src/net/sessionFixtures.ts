@@ -19,8 +19,9 @@ import { ApiClient } from './ApiClient';
 import { accountScopeFollowsSessionProvider } from './accountScope';
 import { apiClientProvider, deviceInfoProvider, reportClientCutoff } from './providers';
 import { RealtimeSocket } from './RealtimeSocket';
+import { sessionControllerProvider } from './sessionControllerProvider';
 import { sessionPortsWith } from './sessionPorts';
-import { sessionPortsProvider, sessionProvider } from './sessionProviders';
+import { sessionControllerCode, sessionPortsProvider, sessionProvider } from './sessionProviders';
 import { realtimeSocketProvider } from './socketProviders';
 import { platformAdapter } from './timedAdapter';
 import { transportHooksProvider } from './transportHooks';
@@ -160,6 +161,8 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
       ),
     );
   }
+  // The app's session follows the controller from its build, as it does once the code is in.
+  await sessionControllerCode.load();
   const built = createApp({ host, overrides });
   app = () => built;
   const { container } = built;
@@ -232,7 +235,10 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
     /** Send times of requests on one path (manual clock). */
     sentTimes: (path: string) => sent.filter((s) => s.path === path).map((s) => s.at),
     /** Builds the session (which starts its start-up) and answers the controller. */
-    start: () => container.read(sessionProvider.notifier),
+    start: () => {
+      container.read(sessionProvider.notifier);
+      return container.read(sessionControllerProvider.notifier);
+    },
     state: () => container.read(sessionProvider),
     socket: () => container.read(realtimeSocketProvider),
     storage: () => container.read(appSecureStorageProvider),

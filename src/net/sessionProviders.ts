@@ -1,19 +1,8 @@
 import { clockProvider } from '@/core/hostPorts';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
-import { CacheVaultKey } from '@/storage/CacheVaultKey';
-import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
-import { laterLocalDb } from '@/storage/laterLocalDb';
-import { DeviceDescriptor } from './DeviceDescriptor';
-import {
-  airplaneModeProvider,
-  apiClientProvider,
-  deviceInfoProvider,
-  networkLinkProvider,
-  reportClientCutoff,
-} from './providers';
-import { SessionController } from './SessionController';
+import { loadOnce } from '@/core/state/loadedLater';
+import { LateSession } from './LateSession';
 import { type SessionPorts, sessionPortsWith } from './sessionPorts';
-import { diagnosticsLinesProvider, realtimeSocketProvider } from './socketProviders';
 import { tokenGenerationProvider } from './TokenGenerationNotifier';
 
 /**
@@ -30,33 +19,14 @@ export const sessionPortsProvider = provider<SessionPorts>(
   { name: 'sessionPorts' },
 );
 
-/** The app-wide session controller; its build starts the session start-up once. */
+/** The session controller's code: it loads behind the first screen's (see `LateSession`). */
+export const sessionControllerCode = loadOnce(
+  async () => (await import('./sessionControllerProvider')).sessionControllerProvider,
+);
+
+/** The app-wide session; its build starts the session start-up once. */
 export const sessionProvider = notifierProvider(
-  (ref) => {
-    const storage = ref.read(appSecureStorageProvider);
-    // Read now so both follow the platform from the start, not from the first failure.
-    const link = ref.read(networkLinkProvider.notifier);
-    const airplane = ref.read(airplaneModeProvider.notifier);
-    return new SessionController({
-      clock: ref.read(clockProvider),
-      api: ref.read(apiClientProvider),
-      socket: ref.read(realtimeSocketProvider),
-      storage,
-      localDb: () => laterLocalDb(ref),
-      vaultKey: () => CacheVaultKey.instance({ storage }),
-      currentVaultKey: () => CacheVaultKey.current,
-      link: {
-        state: () => link.state,
-        markReachable: () => link.markReachable(),
-        recheck: () => link.recheck(),
-      },
-      airplaneMode: () => airplane.state,
-      device: () => DeviceDescriptor.current(ref.read(deviceInfoProvider)),
-      ports: ref.read(sessionPortsProvider),
-      logHook: (text) => ref.read(diagnosticsLinesProvider).sessionLine(text),
-      reportClientCutoff: (error) => reportClientCutoff(ref.container, error),
-    });
-  },
+  (ref) => new LateSession({ code: sessionControllerCode, now: () => ref.read(clockProvider).now() }),
   { name: 'session' },
 );
 

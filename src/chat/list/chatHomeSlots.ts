@@ -1,7 +1,7 @@
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { type ChatControllerCode, chatControllerCodeProvider } from '@/chat/data/chatControllerCode';
-import { type ChatListCode, chatListCode } from '@/chat/data/chatListLater';
-import { createLogger, errorText, runDetached } from '@/core/log';
+import { chatListCode } from '@/chat/data/chatListLater';
+import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import type { HomeRestore, HomeSlots } from '@/ui/home/homeSlots';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
@@ -23,30 +23,6 @@ const PanePeopleRow = lazyScreen(async () => (await import('@/chat/people/PanePe
 const PaneStartChat = lazyScreen(async () => (await import('@/chat/people/PaneStartChat')).PaneStartChat);
 
 const log = createLogger('HomeRefresh');
-
-/** The lists a pull on the home reloads, in order; each failure is left to its own list's state. */
-async function refreshLists(container: ProviderContainer): Promise<void> {
-  let code: ChatListCode;
-  try {
-    code = await chatListCode.load();
-  } catch (error) {
-    log.debug(`list refresh failed: ${errorText(error)}`);
-    return;
-  }
-  const { connectionsProvider, conversationsProvider, usersProvider } = code;
-  const steps = [
-    () => container.read(conversationsProvider.notifier).refresh(),
-    () => container.read(usersProvider.notifier).refresh(),
-    () => container.read(connectionsProvider.notifier).refresh(),
-  ];
-  for (const step of steps) {
-    try {
-      await step();
-    } catch (error) {
-      log.debug(`list refresh failed: ${errorText(error)}`);
-    }
-  }
-}
 
 /** The conversation list and the share intake, as the last-session restore reads them. */
 function restore(container: ProviderContainer): HomeRestore {
@@ -109,6 +85,7 @@ export const chatHomeSlots: HomeSlots = {
   peopleRow: PanePeopleRow,
   startChat: PaneStartChat,
   leadCard: ConnectionRequestsCard,
-  refresh: refreshLists,
+  // What a pull reloads loads with the first pull.
+  refresh: async (container) => (await import('./chatHomeRefresh')).refreshLists(container),
   restore,
 };

@@ -1,13 +1,19 @@
-import { chatSettings } from '@/chat/chatSettings';
+import { chatSettingsCode } from '@/chat/chatSettingsCode';
 import { chatListCode } from '@/chat/data/chatListLater';
 import { createLogger, runDetached } from '@/core/log';
-import { provider } from '@/core/state/container';
+import { provider, type Ref } from '@/core/state/container';
 import { saveMediaToDevice } from '@/media/view/savePorts';
 import type { ViewerConversation } from '@/media/view/viewerConversationPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { floatingVideoSizeFor } from './floatingVideoSizeFor';
 
 const log = createLogger('ViewerConversation');
+
+/** The chat's compact thumbnails setting; off (its default) until the settings loader has its code. */
+function compactThumbnails(ref: Pick<Ref, 'read'>): boolean {
+  const code = chatSettingsCode.loaded();
+  return code ? ref.read(code.chatSettings.compactChatMediaThumbnails.provider) : false;
+}
 
 const editImage = async (...args: Parameters<typeof import('./editViewerImage').editViewerImage>) =>
   (await import('./editViewerImage')).editViewerImage(...args);
@@ -50,12 +56,7 @@ export const viewerConversationBinding = provider<ViewerConversation>(
       ),
     saveFile: (ctx, media) => saveMediaToDevice(ctx, media, 'file'),
     floatingVideoSizeFor: (media, videoSize, screen) =>
-      floatingVideoSizeFor(
-        ref.read(chatSettings.compactChatMediaThumbnails.provider),
-        screen,
-        media,
-        videoSize,
-      ),
+      floatingVideoSizeFor(compactThumbnails(ref), screen, media, videoSize),
   }),
   { name: 'viewerConversationBinding' },
 );

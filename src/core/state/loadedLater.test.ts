@@ -41,6 +41,19 @@ describe('followLoaded', () => {
     expect(c.read(seen)).toBe(2);
   });
 
+  test('code already in: the first read is the loaded value, and it follows from there', () => {
+    const count = notifierProvider(() => new Count());
+    const never = () => new Promise<typeof count>(() => {});
+    const seen = followLoaded(never, 0, 'seen', () => count);
+    const c = new ProviderContainer();
+    const heard: number[] = [];
+    c.listen(seen, (_prev, next) => heard.push(next));
+    expect(c.read(seen)).toBe(1);
+    c.read(count.notifier).bump();
+    expect(c.read(seen)).toBe(2);
+    expect(heard).toEqual([2]);
+  });
+
   test('a failed load leaves the first value', async () => {
     const seen = followLoaded(async () => Promise.reject(new Error('offline')), 7, 'seen');
     const c = new ProviderContainer();

@@ -13,11 +13,13 @@ const log = createLogger('StateContainer');
 class FollowLoaded<T> extends Notifier<T> {
   private readonly load: () => Promise<Readable<T>>;
   private readonly initial: T;
+  private readonly loaded: (() => Readable<T> | undefined) | undefined;
 
-  constructor(load: () => Promise<Readable<T>>, initial: T) {
+  constructor(load: () => Promise<Readable<T>>, initial: T, loaded?: () => Readable<T> | undefined) {
     super();
     this.load = load;
     this.initial = initial;
+    this.loaded = loaded;
   }
 
   protected build(): T {
@@ -27,6 +29,12 @@ class FollowLoaded<T> extends Notifier<T> {
       gone = true;
       off?.();
     });
+    const ready = this.loaded?.();
+    if (ready) {
+      const { container } = this.ref;
+      off = container.listen(ready, (_prev, next) => this.set(next));
+      return container.read(ready);
+    }
     this.afterBuild(async () => {
       let source: Readable<T>;
       try {
@@ -44,10 +52,17 @@ class FollowLoaded<T> extends Notifier<T> {
 
 /**
  * A value whose provider lives in code loaded after the first screen: `initial` until `load`
- * gives that provider, then whatever it holds, for as long as this one is observed.
+ * gives that provider, then whatever it holds, for as long as this one is observed. `loaded`,
+ * when given, names that provider at once if its code is already in, so no first frame shows
+ * `initial` then.
  */
-export function followLoaded<T>(load: () => Promise<Readable<T>>, initial: T, name: string): Provider<T> {
-  return notifierProvider(() => new FollowLoaded(load, initial), { name });
+export function followLoaded<T>(
+  load: () => Promise<Readable<T>>,
+  initial: T,
+  name: string,
+  loaded?: () => Readable<T> | undefined,
+): Provider<T> {
+  return notifierProvider(() => new FollowLoaded(load, initial, loaded), { name });
 }
 
 /**

@@ -1,42 +1,15 @@
 import type { TestControls } from '../testControls/TestControls';
 import type { GalleryLibrary } from './GalleryLibrary';
-import type { GalleryPermission } from './HostGallery';
 
-const permissions: ReadonlySet<unknown> = new Set([
-  'notDetermined',
-  'restricted',
-  'denied',
-  'authorized',
-  'limited',
-]);
+const runs = () => import('./galleryCommandRuns');
 
-const bytesOf = (base64: string): Uint8Array<ArrayBuffer> =>
-  Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-
-/** Journey commands that arrange the device gallery: its assets and its permission. */
+/** Journey commands that arrange the device gallery: its assets and its permission (their code loads with the first). */
 export function registerGalleryCommands(
   controls: TestControls,
   library: () => Promise<GalleryLibrary>,
 ): void {
   if (!controls.enabled) return;
-  controls.register('gallerySeed', async (items) => {
-    const list = Array.isArray(items) ? (items as Record<string, unknown>[]) : [];
-    const made = await (await library()).add(
-      list.map((i) => ({
-        bytes: new Blob([bytesOf(String(i.base64 ?? ''))]),
-        ...(typeof i.title === 'string' ? { title: i.title } : {}),
-        ...(i.kind === 'image' || i.kind === 'video' ? { kind: i.kind } : {}),
-        ...(typeof i.createdSeconds === 'number' ? { createdSeconds: i.createdSeconds } : {}),
-        ...(i.screenshot === true ? { screenshot: true } : {}),
-        ...(i.favorite === true ? { favorite: true } : {}),
-        ...(typeof i.relativePath === 'string' ? { relativePath: i.relativePath } : {}),
-      })),
-    );
-    return made.map((r) => ({ id: r.id, path: r.path, title: r.title, width: r.width, height: r.height }));
-  });
-  controls.register('gallerySetPermission', async (p) => {
-    if (!permissions.has(p)) throw new Error(`unknown permission ${String(p)}`);
-    await (await library()).setPermission(p as GalleryPermission);
-  });
+  controls.register('gallerySeed', async (items) => (await runs()).gallerySeed(library, items));
+  controls.register('gallerySetPermission', async (p) => (await runs()).gallerySetPermission(library, p));
   controls.register('galleryDropFile', async (id) => (await library()).dropFile(String(id)));
 }

@@ -3,7 +3,6 @@ import type { AppModule } from '@/core/AppModule';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWith, provider } from '@/core/state/container';
-import { e2eIdentityStoreProvider } from '@/e2e/e2eIdentityStoreProvider';
 import { apiClientProvider } from '@/net/providers';
 import { offlineDebugLogProvider } from '@/net/socketProviders';
 import { appFolders } from '@/storage/appFolders';
@@ -46,7 +45,9 @@ const storagePorts = provider<StoragePorts>(
       prefs: ref.read(preferenceStoreProvider),
       clearDatabase: async () => (await db()).clearForReset(),
       vacuumDatabase: async () => (await db()).vacuum(),
-      forgetE2eSessions: () => ref.read(e2eIdentityStoreProvider).forgetSessions(),
+      // The identity store's code loads with the first use, not with the first screen.
+      forgetE2eSessions: async () =>
+        ref.read((await import('@/e2e/e2eIdentityStoreProvider')).e2eIdentityStoreProvider).forgetSessions(),
       post: async (path) => {
         await ref.read(apiClientProvider).requestClient.post(path);
       },

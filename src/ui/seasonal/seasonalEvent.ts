@@ -1,5 +1,6 @@
 import { UsHoliday as Holidays, type SeasonalThemeId, type UsHoliday } from '@/core/enums/appShellEnums';
 import { SeasonalPreview } from './SeasonalPreviewNotifier';
+import { defaultSeasonalPets } from './seasonalSettingsPorts';
 
 /** Today's occasion: a theme and, for birthdays and the app's own day, whose it is. */
 export type SeasonalEvent = Readonly<{ theme: SeasonalThemeId; label: string | undefined }>;
@@ -8,11 +9,6 @@ export type SeasonalEvent = Readonly<{ theme: SeasonalThemeId; label: string | u
 export type SeasonalPet = Readonly<{ name: string; defaultBirthday: string }>;
 export type SeasonalPets = Readonly<{ first: SeasonalPet; second: SeasonalPet }>;
 
-/** The pets as a new install knows them; the household's own names and days are settings. */
-export const defaultSeasonalPets: SeasonalPets = {
-  first: { name: 'First kitten', defaultBirthday: '08-15' },
-  second: { name: 'Second kitten', defaultBirthday: '06-15' },
-};
 const productName = 'Parleyvox';
 
 /** A pet's health profile as far as its birthday goes. */

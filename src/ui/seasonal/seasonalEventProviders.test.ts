@@ -6,8 +6,8 @@ import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { seasonalPreviewMs, seasonalPreviewProvider } from './SeasonalPreviewNotifier';
-import { defaultSeasonalPets } from './seasonalEvent';
-import { homeSeasonalEventProvider, seasonalSettingsProvider } from './seasonalEventProviders';
+import { homeSeasonalEventProvider } from './seasonalEventProviders';
+import { defaultSeasonalPets, seasonalSettingsProvider } from './seasonalSettingsPorts';
 
 const me = ChatUser.fromJson({ id: 'u1', displayName: 'Ada', birthday: '03-03' });
 

@@ -4,40 +4,11 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { seasonalPreviewProvider } from './SeasonalPreviewNotifier';
 import {
   type BirthdayPerson,
-  defaultSeasonalPets,
   findBirthdayPerson,
-  type PetBirthdayProfile,
   resolveSeasonalEvent,
   type SeasonalEvent,
-  type SeasonalPets,
 } from './seasonalEvent';
-
-/**
- * What the occasion depends on beyond the preview and the signed-in user: the decorations
- * switch, the snoozed occasion and the pets. The subsystems that own these settings override it;
- * until then decorations are on, nothing is snoozed and no pet is tracked.
- */
-export type SeasonalSettings = Readonly<{
-  touchesOn: boolean;
-  snoozedKey: string | undefined;
-  kittensTracked: boolean;
-  petProfiles: readonly PetBirthdayProfile[] | undefined;
-  pets: SeasonalPets;
-  /** The people list (empty while it loads), for their birthdays. */
-  people: readonly BirthdayPerson[];
-}>;
-
-export const seasonalSettingsProvider = provider<SeasonalSettings>(
-  () => ({
-    touchesOn: true,
-    snoozedKey: undefined,
-    kittensTracked: false,
-    petProfiles: undefined,
-    pets: defaultSeasonalPets,
-    people: [],
-  }),
-  { name: 'seasonalSettings' },
-);
+import { seasonalSettingsProvider } from './seasonalSettingsPorts';
 
 /** The occasion with the settings and the user's own birthday; `other` a person whose may count. */
 function resolveFor(ref: Ref, other: BirthdayPerson | undefined): SeasonalEvent | undefined {

@@ -1,0 +1,305 @@
+/**
+ * What the API client does around each request (the pause gate, the bearer, the strict JSON
+ * check, the one token refresh with its retry, the fault reports): it loads with the HTTP
+ * library, at the first request (see `ApiClient`), not with the first screen.
+ */
+import type {
+  AxiosAdapter,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  CreateAxiosDefaults,
+  InternalAxiosRequestConfig,
+} from 'axios';
+import { isJsonObject, tryParseJson } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
+import type { ApiClientDeps } from './ApiClient';
+import { shouldReportApiError } from './apiErrorReport';
+import { appVersion } from './appVersion';
+import { mayCarryToken, resolveRequestUrl } from './mayCarryToken';
+import {
+  failedRequestOf,
+  malformedAnswerError,
+  pathWithoutQuery,
+  RequestError,
+  rememberConfig,
+  requestConfigOf,
+  toRequestError,
+} from './RequestError';
+import { RequestErrorChecks } from './RequestErrorChecks';
+import { joinRequestPolicies } from './requestPolicy';
+import { RefreshOutcome } from './sessionEnums';
+import type { TransportHooks } from './transportHooks';
+
+const log = createLogger('ApiClient');
+
+/** What the calls read and write of their client. */
+export type ApiClientState = Readonly<{
+  deps: ApiClientDeps;
+  baseUrl: () => string;
+  accessToken: () => string | undefined;
+  refreshToken: () => string | undefined;
+  setTokens: (accessToken: string, refreshToken: string) => void;
+  /** "platform", "deviceLabel", "clientLabel": sent with every refresh. */
+  deviceFields: () => Readonly<Record<string, string>>;
+  /** Bumped by every configure. */
+  tokenGeneration: () => number;
+  transport: () => AxiosAdapter | undefined;
+  request: (config: AxiosRequestConfig) => Promise<AxiosResponse>;
+  refreshAccessToken: () => Promise<RefreshOutcome>;
+  originIsSafe: () => boolean;
+}>;
+
+/** Bodies stay text until our own check, so a broken answer is an error and never a silent string. */
+const keepRaw = (data: unknown): unknown => data;
+
+const noPolicy = joinRequestPolicies([]);
+
+/** Paths that must still go out while the network is paused (session probe, refresh, uploads). */
+export function allowedWhilePaused(config: AxiosRequestConfig): boolean {
+  if (config.extra?.allowWhenPaused === true) return true;
+  const path = config.url ?? '';
+  return (
+    path === '/api/auth/me' ||
+    path.endsWith('/api/auth/me') ||
+    path.includes('/api/auth/refresh') ||
+    path.includes('/api/personal-vault') ||
+    path.includes('/api/media/upload-sessions') ||
+    path.includes('/api/media/upload') ||
+    path.includes('/api/media-bank')
+  );
+}
+
+function expectsJson(config: AxiosRequestConfig): boolean {
+  return config.responseType === undefined || config.responseType === 'json';
+}
+
+/** Parses a JSON answer strictly: an HTML page or cut-off JSON is a request error, never data. */
+function parseJsonAnswer(response: AxiosResponse): unknown {
+  const data: unknown = response.data;
+  if (typeof data !== 'string') return data;
+  if (data.trim() === '') return null;
+  const parsed = tryParseJson(data);
+  if (parsed !== undefined) return parsed;
+  const reason = /^\s*</.test(data) ? 'an HTML page instead of JSON' : 'malformed JSON';
+  throw malformedAnswerError(failedRequestOf(response.config), response.status, reason, data);
+}
+
+function safely(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    log.warn(`${what} failed: ${errorText(error)}`);
+  }
+}
+
+const hooksOf = (client: ApiClientState): TransportHooks | undefined => client.deps.hooks?.();
+
+/** Sets base URL, transport and the one set of interceptors (replacing earlier ones). */
+export function applyConfiguration(
+  client: ApiClientState,
+  instance: AxiosInstance,
+  transport: AxiosAdapter,
+): void {
+  const d = instance.defaults;
+  d.baseURL = client.baseUrl();
+  d.adapter = transport;
+  d.transformResponse = [keepRaw];
+  instance.interceptors.request.clear();
+  instance.interceptors.response.clear();
+  instance.interceptors.request.use((config) => onRequest(client, config));
+  instance.interceptors.response.use(
+    (response) => onResponse(client, response),
+    (thrown: unknown) => onError(client, thrown),
+  );
+}
+
+function onRequest(client: ApiClientState, config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  config.extra ??= {};
+  const extra = config.extra;
+  let paused = false;
+  safely('network pause check', () => {
+    paused = hooksOf(client)?.isNetworkPaused() === true;
+  });
+  if (paused && !allowedWhilePaused(config)) {
+    extra.pausedReject = true;
+    const error = new RequestError({
+      kind: 'connectionError',
+      message: 'Network paused',
+      request: failedRequestOf(config),
+    });
+    rememberConfig(error, config);
+    throw error;
+  }
+  // The JSON check happens in onResponse; browsers would turn bad JSON into null silently.
+  if (config.responseType === 'json') config.responseType = undefined;
+  const token = client.accessToken();
+  const baseUrl = client.baseUrl();
+  if (token !== undefined) {
+    if (mayCarryToken(resolveRequestUrl(baseUrl, config.url), baseUrl)) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+      // A redirect could carry the header elsewhere; the API never redirects.
+      config.maxRedirects = 0;
+    } else if (config.headers.get('Authorization') === `Bearer ${token}`) {
+      config.headers.delete('Authorization');
+    }
+  }
+  config.headers.set('X-App-Version', appVersion);
+  extra.perfStartUs = Math.trunc(client.deps.clock.now() * 1000);
+  return config;
+}
+
+function onResponse(client: ApiClientState, response: AxiosResponse): AxiosResponse {
+  recordLatency(client, response.config);
+  if (expectsJson(response.config)) response.data = parseJsonAnswer(response);
+  return response;
+}
+
+async function onError(client: ApiClientState, thrown: unknown): Promise<AxiosResponse> {
+  const error = toRequestError(thrown);
+  if (error.status === 426) {
+    const hand = client.deps.onClientPolicyError;
+    if (hand) safely('client policy hand-over', () => hand(error));
+  }
+  const { path, extra } = error.request;
+  const authPath = path.includes('/api/auth/');
+  const config = requestConfigOf(error);
+  const baseUrl = client.baseUrl();
+  if (
+    error.status === 401 &&
+    extra.retried !== true &&
+    !authPath &&
+    client.refreshToken() !== undefined &&
+    config &&
+    mayCarryToken(resolveRequestUrl(baseUrl, config.url), baseUrl)
+  ) {
+    const outcome = await client.refreshAccessToken().catch((): RefreshOutcome => RefreshOutcome.transient);
+    if (outcome === RefreshOutcome.success) return retryAfterRefresh(client, error, config);
+    if (outcome === RefreshOutcome.invalid)
+      safely('auth invalid hook', () => hooksOf(client)?.onAuthInvalid());
+    else safely('network trouble hook', () => hooksOf(client)?.onNetworkTrouble());
+  } else if (!authPath && RequestErrorChecks.isNetworkFailure(error)) {
+    safely('network trouble hook', () => hooksOf(client)?.onNetworkTrouble());
+  }
+  if (extra.pausedReject !== true) reportApiError(client, error);
+  throw error;
+}
+
+/**
+ * Sends the request once more with the new token. Its own failure has already passed through
+ * onError (with "retried" set), so the caller gets that fresh error, not the stale 401.
+ */
+async function retryAfterRefresh(
+  client: ApiClientState,
+  first: RequestError,
+  config: InternalAxiosRequestConfig,
+): Promise<AxiosResponse> {
+  config.extra ??= {};
+  config.extra.retried = true;
+  config.headers.set('Authorization', `Bearer ${client.accessToken() ?? ''}`);
+  if (config.data instanceof FormData) {
+    const body = await rebuildUploadBody(client, config);
+    if (!body) {
+      // Only this upload fails; the session is fine.
+      log.warn(`retry of ${first.request.method} ${pathWithoutQuery(first.request.path)} dropped: file gone`);
+      throw first;
+    }
+    config.data = body;
+  }
+  return client.request(config);
+}
+
+/** A new multipart body with the upload file read again from its path, or undefined. */
+async function rebuildUploadBody(
+  client: ApiClientState,
+  config: AxiosRequestConfig,
+): Promise<FormData | undefined> {
+  try {
+    const extra = config.extra ?? {};
+    const filePath = extra.uploadFilePath;
+    const files = client.deps.uploadFiles;
+    if (typeof filePath !== 'string' || filePath === '' || !files) return undefined;
+    const blob = await files.open(filePath);
+    if (!blob || blob.size <= 0) return undefined;
+    const given = typeof extra.uploadFileName === 'string' ? extra.uploadFileName.trim() : '';
+    const name = given !== '' ? given : (filePath.split('/').pop() ?? '');
+    const form = new FormData();
+    form.append('file', blob, name);
+    return form;
+  } catch (error) {
+    log.warn(`upload body rebuild failed: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * One refresh of the tokens read before the code loaded (`generation` then): `refreshAccessToken`
+ * of the client keeps it to one at a time and checks the origin first.
+ */
+export async function refreshTokensOnce(
+  client: ApiClientState,
+  createAxiosClient: (defaults?: CreateAxiosDefaults) => AxiosInstance,
+  refreshToken: string,
+  generation: number,
+): Promise<RefreshOutcome> {
+  // A client of its own: no interceptors, so no pause gate, no bearer and no 401 recursion.
+  const http = createAxiosClient({
+    baseURL: client.baseUrl(),
+    headers: { 'X-App-Version': appVersion },
+    adapter: client.transport(),
+    transformResponse: [keepRaw],
+    maxRedirects: 0,
+  });
+  const body: Record<string, string> = { refreshToken };
+  for (const [key, value] of Object.entries(client.deviceFields()))
+    if (key !== 'refreshToken') body[key] = value;
+  try {
+    const response = await http.post('/api/auth/refresh', body);
+    const answer = parseJsonAnswer(response);
+    if (!isJsonObject(answer) || typeof answer.accessToken !== 'string')
+      throw malformedAnswerError(failedRequestOf(response.config), response.status, 'no accessToken', null);
+    // Signed in again or out meanwhile: the current tokens win.
+    const superseded = () =>
+      client.accessToken() === undefined ? RefreshOutcome.invalid : RefreshOutcome.success;
+    if (generation !== client.tokenGeneration()) return superseded();
+    const accessToken = answer.accessToken;
+    const nextRefresh =
+      typeof answer.refreshToken === 'string' && answer.refreshToken !== ''
+        ? answer.refreshToken
+        : refreshToken;
+    const sessionId = typeof answer.sessionId === 'string' ? answer.sessionId : undefined;
+    // Stored before they are used: the server has already retired the old refresh token, so a
+    // process that ends between the two steps must find the new one on disk.
+    const hook = hooksOf(client)?.onTokensRefreshed;
+    if (hook) {
+      try {
+        await hook(accessToken, nextRefresh, sessionId);
+      } catch (hookError) {
+        log.error(`tokens-refreshed hook failed: ${errorText(hookError)}`);
+      }
+    }
+    if (generation !== client.tokenGeneration()) return superseded();
+    client.setTokens(accessToken, nextRefresh);
+    return RefreshOutcome.success;
+  } catch (error) {
+    const status = toRequestError(error).status;
+    log.warn(`refresh failed: ${errorText(toRequestError(error))}`);
+    return status === 401 || status === 403 ? RefreshOutcome.invalid : RefreshOutcome.transient;
+  }
+}
+
+function recordLatency(client: ApiClientState, config: AxiosRequestConfig): void {
+  const start = config.extra?.perfStartUs;
+  const monitor = client.deps.perfMonitor;
+  if (!monitor || typeof start !== 'number' || !Number.isInteger(start)) return;
+  safely('latency recording', () => {
+    const latencyMs = Math.trunc((Math.trunc(client.deps.clock.now() * 1000) - start) / 1000);
+    if (latencyMs >= 0) monitor.recordApiLatency(latencyMs);
+  });
+}
+
+function reportApiError(client: ApiClientState, error: RequestError): void {
+  const reporter = client.deps.apiErrors;
+  if (!reporter || !shouldReportApiError(error, client.deps.policy ?? noPolicy)) return;
+  safely('API error report', () => reporter.reportApiError(error));
+}

@@ -1,0 +1,49 @@
+import { clockProvider } from '@/core/hostPorts';
+import { notifierProvider } from '@/core/state/container';
+import { CacheVaultKey } from '@/storage/CacheVaultKey';
+import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
+import { laterLocalDb } from '@/storage/laterLocalDb';
+import { DeviceDescriptor } from './DeviceDescriptor';
+import {
+  airplaneModeProvider,
+  apiClientProvider,
+  deviceInfoProvider,
+  networkLinkProvider,
+  reportClientCutoff,
+} from './providers';
+import { SessionController } from './SessionController';
+import { sessionPortsProvider } from './sessionProviders';
+import { diagnosticsLinesProvider, realtimeSocketProvider } from './socketProviders';
+
+/**
+ * The app-wide session controller; its build starts the session start-up once. It loads after
+ * the first screen's code: everyone else reaches it through `sessionProvider`.
+ */
+export const sessionControllerProvider = notifierProvider(
+  (ref) => {
+    const storage = ref.read(appSecureStorageProvider);
+    // Read now so both follow the platform from the start, not from the first failure.
+    const link = ref.read(networkLinkProvider.notifier);
+    const airplane = ref.read(airplaneModeProvider.notifier);
+    return new SessionController({
+      clock: ref.read(clockProvider),
+      api: ref.read(apiClientProvider),
+      socket: ref.read(realtimeSocketProvider),
+      storage,
+      localDb: () => laterLocalDb(ref),
+      vaultKey: () => CacheVaultKey.instance({ storage }),
+      currentVaultKey: () => CacheVaultKey.current,
+      link: {
+        state: () => link.state,
+        markReachable: () => link.markReachable(),
+        recheck: () => link.recheck(),
+      },
+      airplaneMode: () => airplane.state,
+      device: () => DeviceDescriptor.current(ref.read(deviceInfoProvider)),
+      ports: ref.read(sessionPortsProvider),
+      logHook: (text) => ref.read(diagnosticsLinesProvider).sessionLine(text),
+      reportClientCutoff: (error) => reportClientCutoff(ref.container, error),
+    });
+  },
+  { name: 'sessionController' },
+);
