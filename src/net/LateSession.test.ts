@@ -38,6 +38,10 @@ class RecordingController extends Notifier<SessionState> {
   async finishInitIfStuck(): Promise<void> {
     this.calls.push('finishInitIfStuck');
   }
+  async storedSessionFound(): Promise<boolean> {
+    this.calls.push('storedSessionFound');
+    return true;
+  }
 }
 
 function setUp(load: () => Promise<void> = async () => {}) {
@@ -121,5 +125,14 @@ describe('the session before and after its controller is in', () => {
     expect(loads()).toBe(3);
     expect(controller().calls).toEqual(['start', 'login a@b.c']);
     expect(container.read(sessionProvider).signedIn).toBe(true);
+  });
+
+  test('whether a stored session was found: the controller answers, a code that never loads found none', async () => {
+    const loaded = setUp();
+    expect(await loaded.container.read(loaded.sessionProvider.notifier).storedSessionFound()).toBe(true);
+    const failing = setUp(async () => {
+      throw new Error('offline');
+    });
+    expect(await failing.container.read(failing.sessionProvider.notifier).storedSessionFound()).toBe(false);
   });
 });

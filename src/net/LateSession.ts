@@ -23,6 +23,7 @@ export type SessionOperations = Pick<
   | 'login'
   | 'register'
   | 'verifyMfa'
+  | 'storedSessionFound'
 >;
 
 export type LateSessionDeps = Readonly<{
@@ -171,5 +172,14 @@ export class LateSession extends Notifier<SessionState> implements SessionOperat
 
   verifyMfa(...args: Parameters<SessionController['verifyMfa']>): Promise<void> {
     return this.withController((r) => r.verifyMfa(...args));
+  }
+
+  /** A controller whose code never loads has found no stored session. */
+  async storedSessionFound(): Promise<boolean> {
+    try {
+      return await this.withController((r) => r.storedSessionFound());
+    } catch {
+      return false;
+    }
   }
 }
