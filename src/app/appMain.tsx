@@ -12,6 +12,7 @@ import type { Host } from '@/host/Host';
 import { mediaQuickOfferCacheProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { preloadRequestClientCode } from '@/net/ApiClient';
 import { requestPolicyProvider } from '@/net/requestPolicy';
+import { sessionControllerCode } from '@/net/sessionProviders';
 import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
 import { reportFlagsProvider } from '@/support/reporting/reportFlags';
 import { issueRouteProvider } from '@/support/reporting/reportIssue';
@@ -66,6 +67,9 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   // Either first screen asks the server first (the sign-in its form, the home its session), so
   // the HTTP library's code comes with the first screen's, not after the stored session is read.
   preloadRequestClientCode().catch(() => undefined);
+  // Both first screens wait for the session's start, whose code is not in the entry: it is
+  // fetched now rather than once the root first renders. A failure shows where the session loads.
+  sessionControllerCode.load().catch(() => undefined);
   followAppLocale(app.container);
   app.container.read(appImageCacheProvider).setLimits(appImageCacheLimits);
   const errorHooks = new ErrorHooks({
