@@ -194,10 +194,9 @@ test('uploaded live samples reach the server every 10 s, and ticks lost to a sto
   await expect.poll(() => posts.some((p) => !p.ok), { timeout: 15_000 }).toBe(true);
   await server.start();
   const lastFailed = () => posts.findLastIndex((p) => !p.ok);
-  await expect
-    .poll(() => posts.slice(lastFailed() + 1).some((p) => p.ok), { timeout: 25_000 })
-    .toBe(true);
-  const sentBefore = posts.slice(0, posts.findIndex((p) => !p.ok)).flatMap((p) => p.t);
+  await expect.poll(() => posts.slice(lastFailed() + 1).some((p) => p.ok), { timeout: 25_000 }).toBe(true);
+  const firstFailed = posts.findIndex((p) => !p.ok);
+  const sentBefore = posts.slice(0, firstFailed).flatMap((p) => p.t);
   const held = posts[lastFailed()]?.t ?? [];
   const sent = posts.slice(lastFailed() + 1).find((p) => p.ok)?.t ?? [];
   // The failed batch follows on from what went before it, and goes out with the newer samples,
