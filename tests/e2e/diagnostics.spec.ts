@@ -199,9 +199,9 @@ test('uploaded live samples reach the server every 10 s, and ticks lost to a sto
   const sentBefore = posts.slice(0, firstFailed).flatMap((p) => p.t);
   const held = posts[lastFailed()]?.t ?? [];
   const sent = posts.slice(lastFailed() + 1).find((p) => p.ok)?.t ?? [];
-  // The failed batch follows on from what went before it, and goes out with the newer samples,
+  // The first failed batch follows on from what went before it; the last goes out with the newer samples,
   // of which only the newest 20 are kept: a longer outage loses its oldest ticks.
-  expect((held[0] as number) - Math.max(...sentBefore)).toBeLessThan(2500);
+  expect((posts[firstFailed]?.t[0] as number) - Math.max(...sentBefore)).toBeLessThan(2500);
   expect(held).toContain(sent[0]);
   expect(sent).toContain(held.at(-1));
   expect(sent.length).toBeLessThanOrEqual(20);
