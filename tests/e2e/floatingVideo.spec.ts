@@ -83,10 +83,18 @@ test('a received video pops out of the viewer and floats: drag to the edge, resi
       await window.click({ position: { x: 30, y: 30 } });
     await expect(window).toHaveAttribute('data-controls', 'shown');
   };
+  // A clip played to its end rests at its start with the controls up for 3 s. The taps below wait
+  // for that, so an end that comes late on a busy machine does not put the close button under a
+  // tap meant for the picture.
+  const playedOut = async () => {
+    await expect(window.getByRole('button', { name: 'Play', exact: true })).toBeAttached({ timeout: 20_000 });
+    await expect(window).toHaveAttribute('data-controls', 'hidden', { timeout: 5_000 });
+  };
   // Settled: centred, inside the margins.
   await settled(frame);
   const settledBox = await boxOf(frame);
   expect(Math.round(settledBox.width)).toBe(to);
+  await playedOut();
 
   // A drag far past the left and top edges stops 12 px inside them.
   await drag(page, settledBox.x + 20, settledBox.y + 20, -800, -900);
@@ -130,6 +138,7 @@ test('a received video pops out of the viewer and floats: drag to the edge, resi
   expect(next.x).toBeCloseTo(restored.x, 0);
   expect(next.y).toBeCloseTo(restored.y, 0);
   expect(next.width).toBeCloseTo(restored.width, 0);
+  await playedOut();
 
   // Signing out closes it. The window floats over everything, so it is first made small again
   // and parked in the bottom-right corner, clear of the buttons on the way.
