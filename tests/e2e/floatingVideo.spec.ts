@@ -87,7 +87,17 @@ test('a received video pops out of the viewer and floats: drag to the edge, resi
   // for that, so an end that comes late on a busy machine does not put the close button under a
   // tap meant for the picture.
   const playedOut = async () => {
-    await expect(window.getByRole('button', { name: 'Play', exact: true })).toBeAttached({ timeout: 20_000 });
+    const picture = window.getByTestId('floating-video-picture').locator('video');
+    await expect
+      .poll(
+        () =>
+          picture.evaluate((v: HTMLVideoElement) => {
+            const played = v.played.length > 0 ? v.played.end(v.played.length - 1) : 0;
+            return v.paused && v.currentTime === 0 && played > 2;
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     await expect(window).toHaveAttribute('data-controls', 'hidden', { timeout: 5_000 });
   };
   // Settled: centred, inside the margins.
