@@ -253,7 +253,12 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   // a free port asked for, a pair is looked for until both are free.
   let share: RunningShareServer | undefined;
   for (let attempt = 0; share === undefined; attempt++) {
-    await listen(settings.port);
+    try {
+      await listen(settings.port);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
     const port = (server.address() as AddressInfo).port;
     try {
       share = await startShareServer(ctx, port + 1);

@@ -371,7 +371,7 @@ test('the in-app camera zooms by chips and pinch, and a hold slid right locks th
 test('pulling the message list past its newest message opens the voice panel at 188 px', async ({
   openApp,
   server,
-}, info) => {
+}) => {
   const cara = await person(server, 'Cara');
   const users = await rows(server, 'users');
   const aliceId = String(users.find((u) => u.email === founder.email)?.id);
@@ -383,17 +383,24 @@ test('pulling the message list past its newest message opens the voice panel at 
   // The empty conversation's list: nothing to scroll, so it is at its newest end.
   await page.getByText('No messages yet').hover();
   const strip = page.getByTestId('voice-pull');
-  await page.mouse.wheel(0, 90);
-  await expect(strip).toHaveCount(0);
-  await page.mouse.wheel(0, 60);
-  await expect(strip).toHaveAttribute('data-height', '81');
-  await expect(strip.getByText('Pull further to record a voice message')).toBeVisible();
-  await shot(page, info, 'voice-pull-412x915');
+  // The strip shows only while the pull moves: it lets go 140 ms after its last step. So each pull
+  // is one wheel step (two steps may fall either side of a release on a busy machine), and what
+  // the strip showed is read in the page as it is drawn rather than by a later look.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __pullStrips: string[] }).__pullStrips = seen;
+    new MutationObserver(() => {
+      const shown = document.querySelector('[data-testid="voice-pull"]');
+      if (shown) seen.push(`${shown.getAttribute('data-height')}: ${shown.textContent}`);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  const strips = () => page.evaluate(() => (window as unknown as { __pullStrips: string[] }).__pullStrips);
+  await page.mouse.wheel(0, 150);
+  await expect.poll(strips).toContain('81: Pull further to record a voice message');
   // Short of 188 px, resting closes it again.
   await expect(strip).toHaveCount(0, { timeout: 2_000 });
   await expect(page.getByRole('region', { name: 'Voice message' })).toHaveCount(0);
-  await page.mouse.wheel(0, 120);
-  await page.mouse.wheel(0, 70);
+  await page.mouse.wheel(0, 190);
   await expect(page.getByRole('region', { name: 'Voice message' })).toBeVisible();
   await expect(
     page.getByRole('region', { name: 'Voice message' }).getByRole('button', { name: 'Record' }),

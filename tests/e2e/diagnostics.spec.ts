@@ -163,6 +163,16 @@ test('uploaded live samples reach the server every 10 s, and ticks lost to a sto
 }) => {
   test.setTimeout(120_000);
   const { page } = await openApp();
+  // Every post of samples the page makes, in the order they end, and whether it got an answer.
+  const posts: { t: number[]; ok: boolean }[] = [];
+  const samplesOf = (body: unknown) => (body as { samples: { t: number }[] }).samples.map((s) => s.t);
+  page.on('response', (r) => {
+    if (r.url().endsWith('/api/diagnostic/perf'))
+      posts.push({ t: samplesOf(r.request().postDataJSON()), ok: r.ok() });
+  });
+  page.on('requestfailed', (r) => {
+    if (r.url().endsWith('/api/diagnostic/perf')) posts.push({ t: samplesOf(r.postDataJSON()), ok: false });
+  });
   await signInToHome(page, founder.email, founder.password);
   await openSettings(page);
   await diagnosticRow(page).click();
@@ -178,18 +188,27 @@ test('uploaded live samples reach the server every 10 s, and ticks lost to a sto
     return live.devices.flatMap((d) => d.samples.map((s) => s.t));
   };
   await expect.poll(async () => (await uploaded()).length, { timeout: 15_000 }).toBeGreaterThan(0);
-  const before = await uploaded();
-  const lastBefore = Math.max(...before);
 
-  // Two ticks find no server; the first one after it is back sends all that waited.
+  // A tick finds no server; the first one after it is back sends what waited.
   await server.stop();
-  await page.waitForTimeout(21_000);
+  await expect.poll(() => posts.some((p) => !p.ok), { timeout: 15_000 }).toBe(true);
   await server.start();
-  await expect.poll(async () => (await uploaded()).length, { timeout: 25_000 }).toBeGreaterThan(10);
-  // The server kept nothing across its restart: what it has now came after the stop, without a gap.
-  const after = (await uploaded()).sort((a, b) => a - b);
-  expect(after[0] as number).toBeGreaterThan(lastBefore);
-  expect((after[0] as number) - lastBefore).toBeLessThan(2500);
-  for (let i = 1; i < after.length; i++)
-    expect((after[i] as number) - (after[i - 1] as number)).toBeLessThan(2500);
+  const lastFailed = () => posts.findLastIndex((p) => !p.ok);
+  await expect.poll(() => posts.slice(lastFailed() + 1).some((p) => p.ok), { timeout: 25_000 }).toBe(true);
+  const firstFailed = posts.findIndex((p) => !p.ok);
+  const sentBefore = posts.slice(0, firstFailed).flatMap((p) => p.t);
+  const held = posts[lastFailed()]?.t ?? [];
+  const sent = posts.slice(lastFailed() + 1).find((p) => p.ok)?.t ?? [];
+  // The first failed batch follows on from what went before it; the last goes out with the newer samples,
+  // of which only the newest 20 are kept: a longer outage loses its oldest ticks.
+  expect((posts[firstFailed]?.t[0] as number) - Math.max(...sentBefore)).toBeLessThan(2500);
+  expect(held).toContain(sent[0]);
+  expect(sent).toContain(held.at(-1));
+  expect(sent.length).toBeLessThanOrEqual(20);
+  for (let i = 1; i < sent.length; i++)
+    expect((sent[i] as number) - (sent[i - 1] as number)).toBeLessThan(2500);
+  // The server kept nothing across its restart: what it has now came after the stop.
+  const after = await uploaded();
+  expect(after).toEqual(expect.arrayContaining(sent));
+  expect(Math.min(...after)).toBeGreaterThan(Math.max(...sentBefore));
 });

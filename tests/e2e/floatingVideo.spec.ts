@@ -15,6 +15,11 @@ const boxOf = async (l: Locator): Promise<Box> => {
   return b;
 };
 
+/** Once the window's transitions (opening, maximising, restoring) have run to their end. */
+async function settled(frame: Locator): Promise<void> {
+  await expect.poll(() => frame.evaluate((el) => el.getAnimations().length)).toBe(0);
+}
+
 /** A press at (x, y) dragged by (dx, dy) in small steps, as a finger moves. */
 async function drag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   await page.mouse.move(x, y);
@@ -46,18 +51,29 @@ test('a received video pops out of the viewer and floats: drag to the edge, resi
   await page.getByRole('button', { name: 'Play video' }).first().click();
   const player = page.getByRole('dialog', { name: 'Video' });
   await expect(player.getByTestId('video-controls')).toBeVisible({ timeout: 30_000 });
+  // It grows out of where it was in the viewer: the window's width runs a transition from the
+  // viewer's size when it opens, however few frames a busy machine draws of it.
+  await page.evaluate(() => {
+    const seen: string[][] = [];
+    (window as unknown as { __widthTransitions: string[][] }).__widthTransitions = seen;
+    document.addEventListener('transitionrun', (e) => {
+      const el = e.target as HTMLElement;
+      if (e.propertyName !== 'width' || el.getAttribute('aria-label') !== 'Floating video') return;
+      const run = el.getAnimations().find((a) => (a as CSSTransition).transitionProperty === 'width');
+      const keyframes = (run?.effect as KeyframeEffect | null | undefined)?.getKeyframes() ?? [];
+      seen.push(keyframes.map((k) => String(k.width)));
+    });
+  });
   await player.getByRole('button', { name: 'Picture in picture' }).click();
-
-  // It grows out of where it was in the viewer: the window's size moves during the opening.
   const floating = page.getByRole('region', { name: 'Floating video' });
   const frame = floating;
-  const widths = new Set<number>();
-  for (let i = 0; i < 12; i++) {
-    const b = await frame.boundingBox({ timeout: 1_000 }).catch(() => null);
-    if (b) widths.add(Math.round(b.width));
-    await page.waitForTimeout(30);
-  }
-  expect(widths.size).toBeGreaterThan(2);
+  const widthTransitions = () =>
+    page.evaluate(() => (window as unknown as { __widthTransitions: string[][] }).__widthTransitions);
+  await expect.poll(async () => (await widthTransitions()).length).toBeGreaterThan(0);
+  const [opening] = await widthTransitions();
+  const [from, to] = (opening ?? []).map((w) => Math.round(Number.parseFloat(w)));
+  expect(from).toBeGreaterThan(0);
+  expect(Math.abs((from as number) - (to as number))).toBeGreaterThan(20);
   await expect(frame).toHaveAttribute('data-animating', 'false');
   await expect(player).toHaveCount(0);
   const window = floating.getByTestId('floating-video-window');
@@ -67,10 +83,28 @@ test('a received video pops out of the viewer and floats: drag to the edge, resi
       await window.click({ position: { x: 30, y: 30 } });
     await expect(window).toHaveAttribute('data-controls', 'shown');
   };
+  // A clip played to its end rests at its start with the controls up for 3 s. The taps below wait
+  // for that, so an end that comes late on a busy machine does not put the close button under a
+  // tap meant for the picture.
+  const playedOut = async () => {
+    const picture = window.getByTestId('floating-video-picture').locator('video');
+    await expect
+      .poll(
+        () =>
+          picture.evaluate((v: HTMLVideoElement) => {
+            const played = v.played.length > 0 ? v.played.end(v.played.length - 1) : 0;
+            return v.paused && v.currentTime === 0 && played > 2;
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await expect(window).toHaveAttribute('data-controls', 'hidden', { timeout: 5_000 });
+  };
   // Settled: centred, inside the margins.
-  await expect.poll(async () => Math.round((await boxOf(frame)).width)).toBeGreaterThan(100);
-  await page.waitForTimeout(450);
+  await settled(frame);
   const settledBox = await boxOf(frame);
+  expect(Math.round(settledBox.width)).toBe(to);
+  await playedOut();
 
   // A drag far past the left and top edges stops 12 px inside them.
   await drag(page, settledBox.x + 20, settledBox.y + 20, -800, -900);
@@ -96,12 +130,12 @@ test('a received video pops out of the viewer and floats: drag to the edge, resi
   await showControls();
   await floating.getByRole('button', { name: 'Fullscreen' }).click();
   await expect(frame).toHaveAttribute('data-maximised', 'true');
-  await page.waitForTimeout(450);
+  await settled(frame);
   expect((await boxOf(frame)).width).toBeCloseTo(412, 0);
   await screenshotsAtBothSizes(page, info, 'floating-video-maximised');
   await floating.getByRole('button', { name: 'Picture in picture' }).click();
   await expect(frame).toHaveAttribute('data-maximised', 'false');
-  await page.waitForTimeout(450);
+  await settled(frame);
   const restored = await boxOf(frame);
   expect(restored.x).toBeCloseTo(large.x, 0);
   expect(restored.width).toBeCloseTo(large.width, 0);
@@ -114,6 +148,7 @@ test('a received video pops out of the viewer and floats: drag to the edge, resi
   expect(next.x).toBeCloseTo(restored.x, 0);
   expect(next.y).toBeCloseTo(restored.y, 0);
   expect(next.width).toBeCloseTo(restored.width, 0);
+  await playedOut();
 
   // Signing out closes it. The window floats over everything, so it is first made small again
   // and parked in the bottom-right corner, clear of the buttons on the way.

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,9 +33,26 @@ type Fixtures = {
 
 const distDir = path.resolve('dist');
 
+/**
+ * The server's port pair (the app's and the share stand-in's above it), below the range the system
+ * hands out for "any free port": a server stopped and started again by a journey gets its port
+ * back, where one picked from that range could meanwhile go to another worker's server or to a
+ * connection. Chromium refuses none of these ports.
+ */
+async function startOnOwnPorts(env: NodeJS.ProcessEnv, dataDir: string): Promise<TestServer> {
+  for (let attempt = 0; ; attempt++) {
+    const port = 2 * crypto.randomInt(5_500, 16_000);
+    try {
+      return await startTestServer(env, { dataDir, staticDir: distDir, port });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 20) throw error;
+    }
+  }
+}
+
 async function startServer(env: NodeJS.ProcessEnv): Promise<Server> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-journey-'));
-  const running = await startTestServer(env, { dataDir, staticDir: distDir });
+  const running = await startOnOwnPorts(env, dataDir);
   let current: TestServer | undefined = running;
   const stop = async () => {
     const up = current;

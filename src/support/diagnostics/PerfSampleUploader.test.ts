@@ -92,7 +92,7 @@ describe('PerfSampleUploader', () => {
     expect(h.posts[0]?.body.samples).toHaveLength(13);
   });
 
-  it('a failed batch of 20 stays ahead of newer samples, up to 40 in all, and goes first once posts work', async () => {
+  it('a failed batch of 20 goes back in front of 3 newer samples until the next one trims to the newest 20', async () => {
     const h = harness();
     h.uploader.mount();
     h.emit(20);
@@ -100,20 +100,15 @@ describe('PerfSampleUploader', () => {
     const flushing = h.uploader.flush();
     h.emit(3);
     await flushing;
+    expect(h.times()).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
     h.emit(1);
-    expect(h.times()).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
-    // Past 40 the oldest go.
-    h.emit(20);
-    expect(h.times()).toEqual(Array.from({ length: 40 }, (_, i) => i + 5));
+    expect(h.times()).toEqual(Array.from({ length: 20 }, (_, i) => i + 5));
     h.setFail(false);
     await h.uploader.flush();
-    expect(h.posts[0]?.body.samples.map((s) => s.t)).toEqual(Array.from({ length: 40 }, (_, i) => i + 5));
-    // Once a post went through the usual cap of 20 holds again.
-    h.emit(25);
-    expect(h.times()).toHaveLength(20);
+    expect(h.posts[0]?.body.samples.map((s) => s.t)).toEqual(Array.from({ length: 20 }, (_, i) => i + 5));
   });
 
-  it('a second failure in a row keeps both batches, oldest first, within 40', async () => {
+  it('an outage of two failed posts sends its newest 20 samples, oldest first', async () => {
     const h = harness();
     h.uploader.mount();
     h.setFail(true);
@@ -121,7 +116,12 @@ describe('PerfSampleUploader', () => {
     await h.uploader.flush();
     h.emit(15);
     await h.uploader.flush();
-    expect(h.times()).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+    expect(h.times()).toEqual(Array.from({ length: 20 }, (_, i) => i + 11));
+    h.setFail(false);
+    await h.uploader.flush();
+    expect(h.posts.map((p) => p.body.samples.map((s) => s.t))).toEqual([
+      Array.from({ length: 20 }, (_, i) => i + 11),
+    ]);
   });
 
   it('unmounting stops the timer and drops pending samples', async () => {

@@ -7,8 +7,8 @@ const log = createLogger('PerfSampleUploader');
 
 export const perfUploadPath = '/api/diagnostic/perf';
 const pendingMax = 20;
-/** With a failed batch waiting, it and the newer samples are kept up to this many. */
-const heldMax = 40;
+/** A failed batch goes back in front only while fewer than this many newer samples wait. */
+const requeueBelow = 40;
 const flushEveryMs = 10_000;
 
 export type PerfSampleUploaderDeps = Readonly<{
@@ -25,8 +25,6 @@ export class PerfSampleUploader {
   private readonly deps: PerfSampleUploaderDeps;
   private pending: PerfSampleJson[] = [];
   private busy = false;
-  /** A failed batch is back in `pending`, so the cap is the larger one until a post goes through. */
-  private holdingFailed = false;
   private stopListening: (() => void) | undefined;
   private timer: Cancel | undefined;
 
@@ -41,9 +39,9 @@ export class PerfSampleUploader {
   mount(): void {
     this.stopListening = this.deps.monitor.current.listen((_prev, next) => {
       if (next.t <= 0) return;
-      // Trimming to 20 here would drop a batch put back after a failure before it is sent again.
-      const cap = this.holdingFailed ? heldMax : pendingMax;
-      this.pending = [...this.pending, PerfSample.toJson(next)].slice(-cap);
+      // The newest 20 only: after a failed post the next sample trims what was put back, so a
+      // long outage sends its last 20 s, not all of it.
+      this.pending = [...this.pending, PerfSample.toJson(next)].slice(-pendingMax);
     });
     this.timer = this.deps.clock.setInterval(() => void this.flush(), flushEveryMs);
   }
@@ -68,11 +66,9 @@ export class PerfSampleUploader {
         device: screen === '' ? 'android' : `android ${screen}`,
         samples: batch,
       });
-      this.holdingFailed = false;
     } catch (error) {
       log.debug(`upload failed: ${errorText(error)}`);
-      this.pending = [...batch, ...this.pending].slice(-heldMax);
-      this.holdingFailed = true;
+      if (this.pending.length < requeueBelow) this.pending = [...batch, ...this.pending];
     } finally {
       this.busy = false;
     }

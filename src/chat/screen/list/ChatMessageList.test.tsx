@@ -130,27 +130,39 @@ describe('ChatMessageList building rows', () => {
     }
   });
 
-  test('a scroll the list did not make stops its scroll to the latest message', async () => {
-    const list = showList(400);
-    try {
-      list.drawFrames(5);
-      for (let px = 300; px <= 2_400; px += 300) list.scrollTo(px);
-      act(() => screen.getByRole('button', { name: 'Scroll to latest' }).click());
-      list.drawFrames(1);
-      await act(() => list.clock.advance(50));
-      list.drawFrames(1);
-      // On its way down; then the keys (or the scroll bar) take the list up again.
-      expect(-list.scroller.scrollTop).toBeLessThan(2_400);
-      list.scrollTo(3_000);
-      for (let i = 0; i < 10; i++) {
+  test.each([
+    { when: 'its event comes at once', eventLate: false },
+    { when: 'its event comes only after the next step (a busy frame)', eventLate: true },
+  ])(
+    'a scroll the list did not make stops its scroll to the latest message: $when',
+    async ({ eventLate }) => {
+      const list = showList(400);
+      try {
+        list.drawFrames(5);
+        for (let px = 300; px <= 2_400; px += 300) list.scrollTo(px);
+        act(() => screen.getByRole('button', { name: 'Scroll to latest' }).click());
+        list.drawFrames(1);
         await act(() => list.clock.advance(50));
         list.drawFrames(1);
+        // On its way down; then the keys (or the scroll bar, or a script) take the list up again.
+        expect(-list.scroller.scrollTop).toBeLessThan(2_400);
+        if (eventLate) {
+          list.scroller.scrollTop = -3_000;
+          await act(() => list.clock.advance(50));
+          list.drawFrames(1);
+          expect(list.scroller.scrollTop).toBe(-3_000);
+        }
+        list.scrollTo(3_000);
+        for (let i = 0; i < 10; i++) {
+          await act(() => list.clock.advance(50));
+          list.drawFrames(1);
+        }
+        expect(list.scroller.scrollTop).toBe(-3_000);
+      } finally {
+        list.restore();
       }
-      expect(list.scroller.scrollTop).toBe(-3_000);
-    } finally {
-      list.restore();
-    }
-  });
+    },
+  );
 
   test('a reading scroll keeps building rows as they come into view', () => {
     const list = showList(400);

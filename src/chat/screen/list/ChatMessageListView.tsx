@@ -200,6 +200,9 @@ export function ChatMessageListView({
       apply: (p) => {
         const el = scrollerRef.current;
         if (!el) return false;
+        // Moved since the last step by someone else (keys, a script) whose scroll event comes only
+        // with the next frame: the scroll gives way instead of pulling the list back.
+        if (Math.abs(pixelsOf(el) - pixels.current) >= 1) return false;
         const next = Math.max(0, Math.min(Math.max(0, layout.current.total - el.clientHeight), p));
         // Already there (a new row's scroll to the newest end while at it): no build per frame.
         if (Math.abs(next - pixels.current) < 0.5 && Math.abs(el.scrollTop - scrollTopFor(next)) < 0.5)

@@ -7,7 +7,7 @@ type ListScrollAnimationDeps = Readonly<{
   frames: FrameScheduler;
   /** The list's offset from its newest end now. */
   pixels: () => number;
-  /** Moves the list to an offset from its newest end; false once the list is gone. */
+  /** Moves the list to an offset from its newest end; false once the list is gone or taken over. */
   apply: (pixels: number) => boolean;
 }>;
 

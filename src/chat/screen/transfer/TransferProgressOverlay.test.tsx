@@ -1,14 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { clockProvider } from '@/core/hostPorts';
 import { ProviderScope } from '@/core/state/react';
 import type { ManualClock } from '@/host/ManualClock';
 import { backgroundUploadQueueProvider, type UploadJobBody } from '@/media/transfer/mediaTransferPorts';
+import { UploadProgressSheet, UploadsSummaryHeader } from '@/media/view/uploadViewPorts';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { TransferProgressOverlay } from './TransferProgressOverlay';
 
 afterEach(cleanup);
+
+// The panel's rows and head are code loaded on first use: fetched here, so a slow first load of
+// that code does not count against the few seconds the panel's checks wait.
+beforeAll(() => Promise.all([UploadsSummaryHeader.preload(), UploadProgressSheet.preload()]));
 
 /** A job body that runs until the test lets it end or the job is cancelled. */
 function heldBody(): { body: UploadJobBody; finish: () => void } {
@@ -59,7 +64,7 @@ describe('TransferProgressOverlay', () => {
     expect(ring()?.textContent).toContain('1/2');
     fireEvent.click(ring() as HTMLElement);
     const panel = screen.getByRole('region', { name: 'Uploads' });
-    // The rows are the upload views' own, loaded with the panel.
+    // The rows are the upload views' own.
     expect(
       (await within(panel).findAllByRole('listitem')).map((li) => li.getAttribute('aria-label')),
     ).toEqual(['one.bin', 'two.bin']);
