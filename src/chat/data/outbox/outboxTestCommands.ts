@@ -12,7 +12,15 @@ export function registerOutboxTestCommands(container: ProviderContainer, control
     if ((await fs.stat(outboxMediaDir))?.kind !== 'directory') return [];
     const out = [];
     for (const name of await fs.list(outboxMediaDir)) {
-      const blob = await fs.readFile(joinPath(outboxMediaDir, name));
+      const path = joinPath(outboxMediaDir, name);
+      let blob: Blob;
+      try {
+        blob = await fs.readFile(path);
+      } catch (error) {
+        // A delivered copy may be removed between the listing and its read: it is gone, not an error.
+        if ((await fs.stat(path)) === undefined) continue;
+        throw error;
+      }
       const head = new Uint8Array(await blob.slice(0, 3).arrayBuffer());
       out.push({
         name,
