@@ -335,6 +335,31 @@ try {
     password: bobWho.password,
   });
   const bobToken = bobLogin.json.accessToken as string;
+  const relayPair = async (inviterId: string) => {
+    const tokens: string[] = [];
+    const ids: string[] = [];
+    for (const name of ['Cara', 'Dave']) {
+      const email = `${name.toLowerCase()}@parleyvox.local`;
+      const password = `${name.toLowerCase()}-password-1`;
+      const made = await server.call('POST', '/__test/users', { email, password, displayName: name });
+      const id = (made.json.user as { id: string }).id;
+      await server.call('POST', '/__test/connections', { requesterId: inviterId, targetId: id });
+      ids.push(id);
+      tokens.push(
+        (await server.call('POST', '/api/auth/login', { email, password })).json.accessToken as string,
+      );
+    }
+    await server.call('POST', '/__test/connections', { requesterId: ids[0], targetId: ids[1] });
+    const group = await server.call('POST', '/__test/conversations', {
+      memberIds: ids,
+      type: 'group',
+      name: 'Relay pair',
+    });
+    return {
+      tokens: tokens as [string, string],
+      conversationId: (group.json.conversation as { id: string }).id,
+    };
+  };
 
   const a = await openSide(
     browser,
@@ -357,8 +382,11 @@ try {
   await sleep(1_500);
   const a2 = await snapshot(a);
   const b2 = await snapshot(b);
-  const raw = await rawRelay(server.url, [founder.token, bobToken], conversationId);
-  const pageRaw = await browserRelay(browser, server.url, [founder.token, bobToken], conversationId);
+  // The relays run between two other people in a group of their own, so the app's two pages
+  // (still open) draw none of their messages and take no time from them.
+  const relay = await relayPair(founder.userId);
+  const raw = await rawRelay(server.url, relay.tokens, relay.conversationId);
+  const pageRaw = await browserRelay(browser, server.url, relay.tokens, relay.conversationId);
 
   console.log(`messageCost: ${count} texts each way, ${gapMs} ms apart, per message`);
   report('sender (A sending)', a0, a1);
