@@ -330,11 +330,6 @@ try {
     name: chatName,
   });
   const conversationId = (conv.json.conversation as { id: string }).id;
-  const bobLogin = await server.call('POST', '/api/auth/login', {
-    email: bobWho.email,
-    password: bobWho.password,
-  });
-  const bobToken = bobLogin.json.accessToken as string;
   const relayPair = async (inviterId: string) => {
     const tokens: string[] = [];
     const ids: string[] = [];
