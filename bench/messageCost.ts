@@ -5,12 +5,14 @@
  * (by method and path), socket events in and out (by name), and the browser database's writes (by
  * operation, plus message rows). Also the time from the send call to its "message:send" frame
  * going to the socket, and to the text being on the other side's screen, next to a raw socket.io
- * relay of the same "message:send" between two clients on the same server; on the receiving side,
+ * relay of the same "message:send" between two clients on the same server: two in Node, and two
+ * bare socket.io clients in two pages of the same browser, timed in page time like the app (the
+ * like-for-like one: the same renderer and network service in the way); on the receiving side,
  * from the "message:new" frame coming in to the text on screen, and the page's main-thread task
  * time per message (each side's run, the gap after every message included). Medians. Needs
  * `npx vite build`.
  *
- *   npx tsx bench/messageCost.ts [count=100] [gapMs=700]
+ *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,6 +28,8 @@ import { command, sleep } from './faultKit';
 const count = Number(process.argv[2] ?? 100);
 // Quiet time after each message, so the read receipt (sent 600 ms after the last one) goes out per message.
 const gapMs = Number(process.argv[3] ?? 700);
+// Another build of the app (an older one, say) for a before-and-after in the same conditions.
+const builtApp = path.resolve(process.argv[4] ?? 'dist');
 
 const median = (xs: readonly number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
@@ -244,10 +248,70 @@ async function rawRelay(url: string, tokens: readonly [string, string], conversa
   return times;
 }
 
+/**
+ * The same relay between two bare socket.io clients, each in a blank page of its own context in
+ * the browser the app runs in; timed like the app's figure, from the sending page's emit to the
+ * receiving page's handler, both in page time, `count` each way with a quiet gap after each.
+ */
+async function browserRelay(
+  browser: Browser,
+  url: string,
+  tokens: readonly [string, string],
+  conversationId: string,
+): Promise<number[]> {
+  const client = fs.readFileSync(path.resolve('node_modules/socket.io-client/dist/socket.io.min.js'), 'utf8');
+  const open = async (token: string) => {
+    const context = await browser.newContext({ baseURL: url });
+    const page = await context.newPage();
+    // A file the server itself serves (a page made up here may not reach the local server), one
+    // that runs nothing of the app; the client's bundle is evaluated into it as it is.
+    await page.goto('/pwa-icon.svg');
+    await page.evaluate(client);
+    await page.evaluate(
+      `new Promise((resolve, reject) => {
+        const s = io(location.origin, { auth: { token: ${JSON.stringify(token)} }, transports: ['websocket'], reconnection: false });
+        window.__relay = s;
+        s.once('connect', resolve);
+        s.once('connect_error', (e) => reject(String(e)));
+      })`,
+    );
+    return page;
+  };
+  const [a, b] = await Promise.all([open(tokens[0]), open(tokens[1])]);
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < count * 2; i++) {
+      const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+      const text = `page raw ${i} ${Math.random().toString(36).slice(2, 8)}`;
+      const arrived = to.evaluate(`new Promise((resolve) => {
+        const on = (p) => {
+          if (p?.message?.text !== ${JSON.stringify(text)}) return;
+          window.__relay.off('message:new', on);
+          resolve(performance.timeOrigin + performance.now());
+        };
+        window.__relay.on('message:new', on);
+      })`) as Promise<number>;
+      // Armed on the receiving page before the send starts.
+      await to.evaluate(() => 0);
+      const sent = (await from.evaluate(`(() => {
+        const at = performance.timeOrigin + performance.now();
+        window.__relay.emit('message:send', { conversationId: ${JSON.stringify(conversationId)}, type: 'text', text: ${JSON.stringify(text)}, clientSendId: 'page_raw_${i}_' + at }, () => {});
+        return at;
+      })()`)) as number;
+      times.push((await arrived) - sent);
+      await sleep(Math.min(gapMs, 200));
+    }
+  } finally {
+    await a.context().close();
+    await b.context().close();
+  }
+  return times;
+}
+
 const chatName = 'Bench pair';
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-msgcost-'));
 // Per-socket limits would refuse the raw relay's burst.
-const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir: path.resolve('dist') });
+const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir: builtApp });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const founder = await server.signInFounder();
@@ -266,11 +330,31 @@ try {
     name: chatName,
   });
   const conversationId = (conv.json.conversation as { id: string }).id;
-  const bobLogin = await server.call('POST', '/api/auth/login', {
-    email: bobWho.email,
-    password: bobWho.password,
-  });
-  const bobToken = bobLogin.json.accessToken as string;
+  const relayPair = async (inviterId: string) => {
+    const tokens: string[] = [];
+    const ids: string[] = [];
+    for (const name of ['Cara', 'Dave']) {
+      const email = `${name.toLowerCase()}@parleyvox.local`;
+      const password = `${name.toLowerCase()}-password-1`;
+      const made = await server.call('POST', '/__test/users', { email, password, displayName: name });
+      const id = (made.json.user as { id: string }).id;
+      await server.call('POST', '/__test/connections', { requesterId: inviterId, targetId: id });
+      ids.push(id);
+      tokens.push(
+        (await server.call('POST', '/api/auth/login', { email, password })).json.accessToken as string,
+      );
+    }
+    await server.call('POST', '/__test/connections', { requesterId: ids[0], targetId: ids[1] });
+    const group = await server.call('POST', '/__test/conversations', {
+      memberIds: ids,
+      type: 'group',
+      name: 'Relay pair',
+    });
+    return {
+      tokens: tokens as [string, string],
+      conversationId: (group.json.conversation as { id: string }).id,
+    };
+  };
 
   const a = await openSide(
     browser,
@@ -293,7 +377,11 @@ try {
   await sleep(1_500);
   const a2 = await snapshot(a);
   const b2 = await snapshot(b);
-  const raw = await rawRelay(server.url, [founder.token, bobToken], conversationId);
+  // The relays run between two other people in a group of their own, so the app's two pages
+  // (still open) draw none of their messages and take no time from them.
+  const relay = await relayPair(founder.userId);
+  const raw = await rawRelay(server.url, relay.tokens, relay.conversationId);
+  const pageRaw = await browserRelay(browser, server.url, relay.tokens, relay.conversationId);
 
   console.log(`messageCost: ${count} texts each way, ${gapMs} ms apart, per message`);
   report('sender (A sending)', a0, a1);
@@ -303,6 +391,7 @@ try {
   const app = [...ab, ...ba];
   const m = median(app);
   const r = median(raw);
+  const p = median(pageRaw);
   console.log(
     `  send to frame out: median ${median(emits).toFixed(1)} ms; send to delivered (the sender's answer): median ${median(acks).toFixed(1)} ms`,
   );
@@ -310,7 +399,10 @@ try {
     `  receiver: "message:new" frame in to shown median ${median(receives).toFixed(1)} ms; main-thread task time per message (with the gap after it) ${receiverTasks.map((x) => x.toFixed(1)).join(' / ')} ms`,
   );
   console.log(
-    `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${r.toFixed(2)} ms, ratio ${(m / r).toFixed(2)}`,
+    `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${r.toFixed(2)} ms, ratio ${(m / r).toFixed(2)} (the relay's clients in Node)`,
+  );
+  console.log(
+    `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${p.toFixed(2)} ms, ratio ${(m / p).toFixed(2)} (the relay's clients in two pages of the app's browser, page time: like for like)`,
   );
 } finally {
   await browser.close();

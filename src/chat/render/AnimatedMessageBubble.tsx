@@ -404,7 +404,9 @@ function RevealBox(
   const inner = useRef<HTMLDivElement | null>(null);
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
-    if (props.done) return;
+    // Before the reveal starts (the first frame after the row came) the box is closed whatever
+    // the height: read now, it would lay the page out in the very commit that brought the row.
+    if (props.done || props.size <= 0) return;
     const h = inner.current?.offsetHeight ?? 0;
     if (h !== height) setHeight(h);
   });

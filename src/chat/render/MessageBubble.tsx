@@ -99,6 +99,13 @@ function ChosenLayout(props: MessageBubbleProps): ReactNode {
 const bubbleMaxWidth = (rowWidth: number, carMode: boolean): number =>
   carMode ? Math.max(0, rowWidth - 20) : rowWidth * 0.65;
 
+/**
+ * Only pictures, voice notes and files size their body from the row's width; other bubbles
+ * leave the row unmeasured, so a new text row costs no layout read and no second render.
+ */
+const bodyUsesRowWidth = (m: ChatMessage): boolean =>
+  m.type === 'image' || m.type === 'video' || m.type === 'audio' || m.type === 'file';
+
 /** Stickers, emoji-only texts, pictures and books, drawn without a frame. */
 function BareLayout(props: MessageBubbleProps): ReactNode {
   const m = props.message;
@@ -131,7 +138,7 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
   };
   return (
     <div
-      ref={measure}
+      ref={picture ? measure : undefined}
       className={`${styles.row} ${props.isOwn ? styles.mine : styles.others}`}
       data-testid="message-bubble"
       data-own={props.isOwn}
@@ -384,7 +391,7 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
   );
   return (
     <div
-      ref={measure}
+      ref={bodyUsesRowWidth(m) ? measure : undefined}
       className={`${styles.row} ${centred ? styles.centred : props.isOwn ? styles.mine : styles.others}`}
       data-testid="message-bubble"
       data-own={props.isOwn}

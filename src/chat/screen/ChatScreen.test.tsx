@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { activeConversationProvider } from '@/chat/data/ActiveConversation';
-import { chatControllerEnvProvider } from '@/chat/data/ChatController';
+import { chatControllerEnvProvider, chatControllerProvider } from '@/chat/data/ChatController';
 import { ChatConversation } from '@/chat/data/ChatConversation';
+import { ChatMessage } from '@/chat/data/ChatMessage';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { memoryCache, scriptedApi } from '@/chat/data/controllerFakes';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
@@ -23,6 +24,29 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { renderShell } from '@/ui/renderShell';
 import { ChatScreen, chatScreenLifecycleProvider } from './ChatScreen';
 import { chatScreenHandleProvider } from './chatScreenHandle';
+
+/** How often the composer and the header were drawn. */
+const drawn = { composer: 0, header: 0 };
+vi.mock('@/chat/compose/ChatComposer', async (original) => {
+  const actual = await original<typeof import('@/chat/compose/ChatComposer')>();
+  return {
+    ...actual,
+    ChatComposer: (props: Parameters<typeof actual.ChatComposer>[0]) => {
+      drawn.composer++;
+      return actual.ChatComposer(props);
+    },
+  };
+});
+vi.mock('./header/ChatHeader', async (original) => {
+  const actual = await original<typeof import('./header/ChatHeader')>();
+  return {
+    ...actual,
+    ChatHeader: (props: Parameters<typeof actual.ChatHeader>[0]) => {
+      drawn.header++;
+      return actual.ChatHeader(props);
+    },
+  };
+});
 
 afterEach(cleanup);
 
@@ -100,6 +124,31 @@ describe('ChatScreen', () => {
     expect(screen.queryByRole('heading', { name: '2 selected' })).toBeNull();
     expect(currentChatScreenHandle()?.selection()).toEqual([]);
     expect(currentActiveConversation()).toBe('c-amy');
+  });
+
+  test('a new message draws the list, not the header or the composer', async () => {
+    const at = (ms: number) => new Date(1_700_000_000_000 + ms).toISOString();
+    const view = open([
+      { id: 'm1', conversationId: 'c-bob', senderId: 'bob', type: 'text', text: 'first', createdAt: at(0) },
+    ]);
+    await act(() => flushMicrotasks(20));
+    expect(screen.getByText('first')).toBeTruthy();
+    const before = { ...drawn };
+    const chat = view.ctx.container.read(chatControllerProvider('c-bob').notifier);
+    act(() =>
+      chat.upsertMessage(
+        ChatMessage.fromJson({
+          id: 'm2',
+          conversationId: 'c-bob',
+          senderId: 'bob',
+          type: 'text',
+          text: 'second',
+          createdAt: at(1_000),
+        }),
+      ),
+    );
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(drawn).toEqual(before);
   });
 
   test('Escape with a selection only clears it', async () => {

@@ -5,6 +5,7 @@ import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { activeConversationProvider } from '@/chat/data/ActiveConversation';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import type { ChatViewState } from '@/chat/data/ChatViewState';
 import {
   conversationByIdProvider,
   conversationsProvider,
@@ -49,7 +50,7 @@ import styles from './ChatScreen.module.css';
 import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenActions';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
 import { chatScreenHandleProvider } from './chatScreenHandle';
-import { ChatChromeLayer } from './chrome/ChatChromeLayer';
+import { ChatChromeLayer, type ChatChromeLayerProps } from './chrome/ChatChromeLayer';
 import { QuickMediaOfferSlot } from './chrome/QuickMediaOfferSlot';
 import {
   activeTypingProvider,
@@ -102,7 +103,10 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const list = useWatch(conversationsProvider);
   const shaking = useWatch(nudgeShakeProvider) === props.conversationId;
   const conversation = useWatch(conversationByIdProvider(conversationId));
-  const chat = useWatch(chatControllerProvider(conversationId));
+  // Watched here only to keep the controller up (and loading) while the screen shows: its
+  // messages are read where they are drawn, so a new message renders the list, not the screen.
+  const controllerUp = useMemo(() => chatControllerProvider(conversationId).select(keptUp), [conversationId]);
+  useWatch(controllerUp);
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
   const [replyTo, setReplyTo] = useState<ChatMessage | undefined>(undefined);
   const [editing, setEditing] = useState<ChatMessage | undefined>(undefined);
@@ -120,8 +124,10 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const hasBot =
     conversation?.members.some((m) => m !== me?.id && users?.find((u) => u.id === m)?.isBot === true) ??
     false;
-  const loadedMessages = useRef(chat.messages);
-  loadedMessages.current = chat.messages;
+  const loadedMessages = useCallback(
+    () => container.read(chatControllerProvider(conversationId)).messages,
+    [container, conversationId],
+  );
   // Emptying an empty selection keeps the same set, so nothing redraws.
   const clearSelection = useCallback(() => setSelection((s) => (s.size === 0 ? s : new Set())), []);
   const toggleSelected = useCallback(
@@ -139,10 +145,10 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       jumpToMessage: (messageId) => runDetached(jump.jumper.jumpToMessage(messageId), log, 'jump'),
       setReplyTo,
       setEditing,
-      loadedMessages: () => loadedMessages.current,
+      loadedMessages,
       select: (id) => setSelection((s) => (s.has(id) ? s : new Set([...s, id]))),
     }),
-    [conversationId, jump.jumper],
+    [conversationId, jump.jumper, loadedMessages],
   );
   const composerRef = useRef<ChatComposerState | undefined>(undefined);
   const latest = useRef({ ctx, selection, onClose: props.onClose, replyTo });
@@ -150,11 +156,11 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const selectionScreen = useMemo<SelectionScreen>(
     () => ({
       conversationId,
-      loadedMessages: () => loadedMessages.current,
+      loadedMessages,
       selectedIds: () => latest.current.selection,
       clearSelection,
     }),
-    [conversationId, clearSelection],
+    [conversationId, clearSelection, loadedMessages],
   );
   // One voice panel per conversation screen; leaving the chat closes it and drops an unsent take.
   const [voice] = useState(() => {
@@ -233,15 +239,11 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   useEffect(() => {
     if (draftTargets && (replyTo !== undefined || editing !== undefined)) setDraftTargets(undefined);
   }, [draftTargets, replyTo, editing]);
-  useEffect(() => {
-    if (!draftTargets) return;
-    const id = draftTargets.editingId ?? draftTargets.replyToId;
-    const target = chat.messages.find((m) => m.id === id || m.clientSendId === id);
-    if (!target) return;
+  const onDraftTarget = useCallback((target: ChatMessage, editingIt: boolean) => {
     setDraftTargets(undefined);
-    if (draftTargets.editingId !== undefined) setEditing(target);
+    if (editingIt) setEditing(target);
     else setReplyTo(target);
-  }, [draftTargets, chat.messages]);
+  }, []);
 
   const leave = useCallback(() => {
     // After the frame, so a focused field lets go before the route goes.
@@ -358,6 +360,13 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
             runDetached(jump.jumper.openRepliedMessage(reply), log, 'reply from media')
           }
         />
+        {draftTargets !== undefined && replyTo === undefined && editing === undefined && (
+          <RestoredDraftTargets
+            conversationId={conversationId}
+            targets={draftTargets}
+            onFound={onDraftTarget}
+          />
+        )}
         <KeyMismatchBanner />
         {conversation.type !== 'group' && (
           <PartnerKeyChangeBanner
@@ -367,15 +376,15 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         )}
         <WallpaperOpacityGesture {...wallpaperFade.gesture}>
           <div className={styles.pullArea} {...pullToRecord}>
-            <ChatChromeLayer
+            <ChatScreenMessages
+              conversationId={conversationId}
               conversation={conversation}
-              messages={chat.messages}
               meId={me.id ?? ''}
               serverActivity={hasBot ? serverActivity : undefined}
               deployWarning={deployWarning}
               pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
               className={styles.listArea}
-              list={(topPadding) => (
+              list={(chat, topPadding) => (
                 <BodyTapArea
                   keepsFocusNearBottom={() => keyboardUpOf(latest.current.ctx)}
                   onTap={(y, height) => {
@@ -447,6 +456,39 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       </section>
     </ChatScreenActionsContext.Provider>
   );
+}
+
+const keptUp = (): true => true;
+
+/** The conversation's messages around the list: the one part of the screen a new message redraws. */
+function ChatScreenMessages(
+  props: Omit<ChatChromeLayerProps, 'messages' | 'list'> &
+    Readonly<{
+      conversationId: string;
+      list: (chat: ChatViewState, topPadding: number) => ReactNode;
+    }>,
+): ReactNode {
+  const { conversationId, list, ...chrome } = props;
+  const chat = useWatch(chatControllerProvider(conversationId));
+  return <ChatChromeLayer {...chrome} messages={chat.messages} list={(top) => list(chat, top)} />;
+}
+
+/** A restored draft's reply or edit target, taken once its message is loaded. */
+function RestoredDraftTargets(
+  props: Readonly<{
+    conversationId: string;
+    targets: Readonly<{ replyToId?: string; editingId?: string }>;
+    onFound: (target: ChatMessage, editing: boolean) => void;
+  }>,
+): ReactNode {
+  const { messages } = useWatch(chatControllerProvider(props.conversationId));
+  const { targets, onFound } = props;
+  useEffect(() => {
+    const id = targets.editingId ?? targets.replyToId;
+    const target = messages.find((m) => m.id === id || m.clientSendId === id);
+    if (target) onFound(target, targets.editingId !== undefined);
+  }, [targets, messages, onFound]);
+  return null;
 }
 
 /** Today's occasion over the conversation; the partner's birthday counts here. */

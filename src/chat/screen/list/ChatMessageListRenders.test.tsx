@@ -117,6 +117,41 @@ describe('ChatMessageList receiving a message at its newest end', () => {
     }
   });
 
+  test('moves the rows already shown by their common box alone, not one by one', () => {
+    const list = openList(12);
+    try {
+      const rows = () =>
+        new Map(
+          [...document.querySelectorAll<HTMLElement>('[data-row-key^="m"]')].map((r) => [
+            r.dataset.rowKey as string,
+            {
+              own: r.style.bottom,
+              // Where the row sits from the newest end: its box's place plus its own in the box.
+              place:
+                Number.parseFloat((r.parentElement as HTMLElement).style.bottom) +
+                Number.parseFloat(r.style.bottom),
+            },
+          ]),
+        );
+      const before = rows();
+      expect(before.size).toBeGreaterThan(3);
+      list.append(msg('new', { senderId: 'b', createdAt: Date.UTC(2026, 5, 10, 12) }));
+      const after = rows();
+      const moves = new Set<number>();
+      for (const [key, was] of before) {
+        const now = after.get(key);
+        if (!now) continue;
+        expect(now.own, key).toBe(was.own);
+        moves.add(now.place - was.place);
+      }
+      // Every row shown went up by the new row's height, all alike.
+      expect(moves.size).toBe(1);
+      expect([...moves][0]).toBeGreaterThan(0);
+    } finally {
+      list.restore();
+    }
+  });
+
   test('its commit reads the scroller before the new row is in the page, not after', () => {
     const list = openList(12);
     const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop');

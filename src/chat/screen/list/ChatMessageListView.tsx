@@ -29,6 +29,7 @@ import { listJumpViewport } from './listJumpViewport';
 import { MessageListItemView } from './MessageListItemView';
 import { MediaGroupIndex } from './mediaGrouping';
 import type { JumpViewport } from './messageJump';
+import { placementAnchor } from './rowPlacement';
 import { ScrollerBeforeCommit, type ScrollerReading } from './ScrollerBeforeCommit';
 import { topDayLabel } from './topDayLabel';
 import { useNewestArrivals } from './useNewestArrivals';
@@ -140,6 +141,7 @@ export function ChatMessageListView({
     count: 0,
   });
   const rendered = useRef<[number, number]>([0, -1]);
+  const anchorKey = useRef<string | undefined>(undefined);
   // Placeholders while a fast fling is under way; then the rows on screen are built first and
   // the rest of the window a step per frame, so no frame builds the whole window at once.
   const seeking = useRef(false);
@@ -379,6 +381,11 @@ export function ChatMessageListView({
     pixels.current + viewport + cacheExtent,
   );
   rendered.current = [from, to];
+  // Rows are placed from one of them (the anchor), and only the anchor's box from the newest end:
+  // a row arriving there, or measured there, moves that one box instead of every row.
+  const anchor = placementAnchor(messages, slot, anchorKey.current, from, to);
+  anchorKey.current = anchor?.key;
+  const base = anchor === undefined ? 0 : (offsets[anchor.row] as number);
   const [realFrom, realTo]: readonly [number, number] = seeking.current
     ? [0, -1]
     : rowsWithin(
@@ -508,7 +515,10 @@ export function ChatMessageListView({
         <div
           key={key}
           className={styles.row}
-          style={{ bottom: offsets[i], height: (offsets[i + 1] as number) - (offsets[i] as number) }}
+          style={{
+            bottom: (offsets[i] as number) - base,
+            height: (offsets[i + 1] as number) - (offsets[i] as number),
+          }}
           aria-hidden="true"
         />,
       );
@@ -521,7 +531,7 @@ export function ChatMessageListView({
         ref={rowRef}
         data-row-key={item.key}
         className={styles.row}
-        style={{ bottom: offsets[i] }}
+        style={{ bottom: (offsets[i] as number) - base }}
       >
         <MessageListItemView
           item={item}
@@ -568,11 +578,13 @@ export function ChatMessageListView({
         }}
       >
         <div className={styles.content} style={{ height: total }}>
-          <RowMotionContext.Provider value={rowMotion}>
-            <ChatViewerItemsContext.Provider value={viewerItems}>
-              <InlineVideoScope items={viewerItems.items}>{rows}</InlineVideoScope>
-            </ChatViewerItemsContext.Provider>
-          </RowMotionContext.Provider>
+          <div className={styles.rows} style={{ bottom: base }}>
+            <RowMotionContext.Provider value={rowMotion}>
+              <ChatViewerItemsContext.Provider value={viewerItems}>
+                <InlineVideoScope items={viewerItems.items}>{rows}</InlineVideoScope>
+              </ChatViewerItemsContext.Provider>
+            </RowMotionContext.Provider>
+          </div>
         </div>
       </div>
       {/* The day label keeps clear of the pill above it. */}
