@@ -22,6 +22,8 @@ test('the conversation list comes from the sealed snapshot while the server is u
   const firstId = (first.json.conversation as { id: string }).id;
   // The server announces the new conversation and the list reloads from it.
   await expect.poll(() => conversationIds(page)).toEqual([firstId]);
+  // The list shows before its snapshot is written; the reload must find it written.
+  await expect.poll(() => runTestCommand(page, 'chatStoredConversationIds')).toEqual([firstId]);
 
   // Every API request has its connection dropped, as if the server were stopped.
   await server.call('POST', '/__test/faults', { kind: 'drop', pathPrefix: '/api/', count: -1 });

@@ -1,6 +1,7 @@
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
-import { conversationsProvider, usersProvider } from './chatListProviders';
+import { conversationsSnapshotKey } from './ConversationsNotifier';
+import { chatListDepsProvider, conversationsProvider, usersProvider } from './chatListProviders';
 
 /** Journey hooks into the chat lists until the chat list screen shows them. */
 export function registerChatTestCommands(container: ProviderContainer, controls: TestControls): void {
@@ -17,6 +18,14 @@ export function registerChatTestCommands(container: ProviderContainer, controls:
         lastMessagePreview: c.lastMessagePreview ?? null,
       })),
     };
+  });
+  // The ids the sealed snapshot holds once the saves already asked for have landed.
+  controls.register('chatStoredConversationIds', async () => {
+    const { snapshots } = container.read(chatListDepsProvider);
+    await snapshots.open();
+    const stored = await snapshots.load(conversationsSnapshotKey);
+    if (stored.status !== 'present') return stored.status;
+    return stored.value.map((m) => (m as { id?: unknown }).id);
   });
   controls.register('chatUsers', async () => {
     await container.read(usersProvider.notifier).future;
