@@ -351,6 +351,11 @@ test('Add media opens the gallery as a page: a tap adds one, a selection adds th
   await expect(tiles.getByRole('listitem')).toHaveCount(3);
   await expect(tiles.locator('img')).toHaveCount(3);
   await screenshot(page, info.outputPath('gallery-picker-page-412x915.png'));
+  // The filter row's actions fit a narrow phone whole, without a sideways scroll.
+  for (const name of ['Select more', 'Browse files']) {
+    const box = await picker.getByRole('button', { name }).boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? Number.POSITIVE_INFINITY)).toBeLessThanOrEqual(412);
+  }
   await tiles.getByRole('button', { name: /^p2\.png/ }).click();
   await expect(picker).toHaveCount(0);
   await expect(bank.getByText('1 items', { exact: true }).first()).toBeVisible({ timeout: 15_000 });

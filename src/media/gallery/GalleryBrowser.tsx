@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
@@ -22,7 +22,17 @@ const log = createLogger('GalleryBrowser');
 const overscanRows = 4;
 const gap = 2;
 
-/** The kind filter (all, images, videos) and the way into multi-select. */
+/** The filter's texts are English only, like the rest of the gallery's kind names. */
+const kindFilters: readonly (readonly [GalleryKindFilter, string])[] = [
+  ['all', 'All'],
+  ['images', 'Images'],
+  ['videos', 'Videos'],
+];
+
+/**
+ * The kind filter (all, images, videos) as three small text buttons and the way into
+ * multi-select: compact, so the row and its actions fit a narrow phone without scrolling.
+ */
 export function GalleryKindFilterBar(
   props: Readonly<{
     filter: GalleryKindFilter;
@@ -32,32 +42,35 @@ export function GalleryKindFilterBar(
     onBrowse?: () => void;
   }>,
 ): ReactNode {
-  const chips: [GalleryKindFilter, string][] = [
-    ['all', t({ en: 'All', hu: 'Mind' })],
-    ['images', t({ en: 'Photos', hu: 'Fotók' })],
-    ['videos', t({ en: 'Videos', hu: 'Videók' })],
-  ];
   return (
     <div className={styles.filterBar} role="toolbar" aria-label={t({ en: 'Filter', hu: 'Szűrő' })}>
-      {chips.map(([f, label]) => (
-        <button
-          key={f}
-          type="button"
-          className={styles.filterChip}
-          aria-pressed={props.filter === f}
-          onClick={() => props.onFilter(f)}
-        >
-          {label}
-        </button>
-      ))}
-      <span className={styles.filterSpacer} />
+      <span className={styles.filterKinds}>
+        {kindFilters.map(([f, label], i) => (
+          <Fragment key={f}>
+            {i > 0 && (
+              <span className={styles.filterSeparator} aria-hidden>
+                {' | '}
+              </span>
+            )}
+            <button
+              type="button"
+              className={styles.filterKind}
+              aria-pressed={props.filter === f}
+              // The chosen filter stays as it is.
+              onClick={() => props.filter !== f && props.onFilter(f)}
+            >
+              {label}
+            </button>
+          </Fragment>
+        ))}
+      </span>
       {props.onSelectMore && (
-        <button type="button" className={styles.textButton} onClick={props.onSelectMore}>
-          {t({ en: 'Select more', hu: 'Több kijelölése' })}
+        <button type="button" className={styles.filterAction} onClick={props.onSelectMore}>
+          Select more
         </button>
       )}
       {props.onBrowse && (
-        <button type="button" className={styles.textButton} onClick={props.onBrowse}>
+        <button type="button" className={styles.filterAction} onClick={props.onBrowse}>
           {t({ en: 'Browse files', hu: 'Fájlok böngészése' })}
         </button>
       )}

@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { GalleryKindFilterBar } from './GalleryBrowser';
+
+afterEach(cleanup);
+
+describe('GalleryKindFilterBar', () => {
+  test('a tap on another kind changes the filter; the chosen one stays as it is', () => {
+    const onFilter = vi.fn();
+    render(<GalleryKindFilterBar filter="images" onFilter={onFilter} />);
+    const pressed = ['All', 'Images', 'Videos'].map((name) =>
+      screen.getByRole('button', { name }).getAttribute('aria-pressed'),
+    );
+    expect(pressed).toEqual(['false', 'true', 'false']);
+    fireEvent.click(screen.getByRole('button', { name: 'Images' }));
+    expect(onFilter).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Videos' }));
+    fireEvent.click(screen.getByRole('button', { name: 'All' }));
+    expect(onFilter.mock.calls).toEqual([['videos'], ['all']]);
+  });
+
+  test('"Select more" and "Browse files" show only when given', () => {
+    const onSelectMore = vi.fn();
+    const { rerender } = render(<GalleryKindFilterBar filter="all" onFilter={() => {}} />);
+    expect(screen.queryByRole('button', { name: 'Select more' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Browse files' })).toBeNull();
+    rerender(
+      <GalleryKindFilterBar
+        filter="all"
+        onFilter={() => {}}
+        onSelectMore={onSelectMore}
+        onBrowse={() => {}}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Select more' }));
+    expect(onSelectMore).toHaveBeenCalledOnce();
+    expect(screen.getByRole('button', { name: 'Browse files' })).toBeTruthy();
+  });
+});
