@@ -175,10 +175,12 @@ export function createBrowserHost(): Host {
   const locationHost = lazyLocationHost(async () =>
     (await import('./location/locationHost.browser')).createBrowserLocationHost(standInContacts),
   );
-  // Beside the uploads' working copies; its small chunk starts loading at once, so the share
-  // the start address names is taken out of it early and the restore's question is quick.
+  // Beside the uploads' working copies. A start with a share loads its small chunk at once, so
+  // the share the start address names is taken out of it early and the restore's question is
+  // quick; any other start leaves it to the first use, after the first screen.
   const shares = lazyShareInbox(fileSystem, '/data/app/cache/share');
-  void shares();
+  const startedWithShare = new URL(window.location.href).searchParams.has('share');
+  if (startedWithShare) void shares();
   return {
     clock: systemClock,
     logSink: consoleLogSink,
@@ -233,7 +235,7 @@ export function createBrowserHost(): Host {
     history: new WindowBrowserHistory(),
     deepLinks: new BrowserDeepLinks(),
     shares,
-    startedWithShare: new URL(window.location.href).searchParams.has('share'),
+    startedWithShare,
     directShare,
     viewport,
     sizes: new BrowserElementSizeObserver(),
