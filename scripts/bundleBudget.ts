@@ -19,7 +19,7 @@
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 43.3 KiB: the root, the host's facades, the modules' declarations with the preload lists of
+  // 42.8 KiB: the root, the host's facades, the modules' declarations with the preload lists of
   // their loaders (about 8 KiB of chunk names), and the first screen's code that no later chunk
   // imports. The container, the session's facade, the socket's first-screen providers, the
   // secure storage and the rest that later chunks share are in the `shared` chunk since 53.6 KiB.
@@ -35,16 +35,19 @@ export const bundleBudget = {
   // the secure store's browser code with its IndexedDB helper, the chat's settings with the
   // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
   // commands.
-  entryKiB: 43.5,
+  entryKiB: 43.0,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // 139.8 KiB (2.12x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts below): the
+  // 139.5 KiB (2.11x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts below): the
   // entry, React (65.5 KiB), the `shared` chunk (30.4 KiB: the session's facade, the API client,
   // the socket with its connected flag, offline banner and typing users, the navigator, the
   // toasts) and the bundler's runtime.
+  // Out of it since 139.8 KiB: the root view's lifecycle handler (the connection's pause and
+  // resume, the web views, the share probe); it loads once the first screen is up, and changes
+  // before that wait for it in order.
   // Out of it since 140.1 KiB: the host's capture devices (the camera, FFmpeg, video frames and
   // transcoder, orientation); their small chunk loads with the first touch.
   // Down from 151.8 KiB (2.30x) with the same code: what later chunks share came in some 35
@@ -64,7 +67,7 @@ export const bundleBudget = {
   // update banner and checks, the wallpaper clean-up, the file system, the HUD, the in-app
   // camera, the storage and share services, the chat controllers, the outbox flusher, the
   // notifications and the crash queue.
-  beforeFirstScreenTimesBare: 2.119,
+  beforeFirstScreenTimesBare: 2.116,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;
