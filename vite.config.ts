@@ -62,9 +62,14 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       output: {
-        // React changes far less often than the app: its own chunk stays cached across releases.
         codeSplitting: {
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            // React changes far less often than the app: its own chunk stays cached across releases.
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            // The first screen's code that later chunks share too: one chunk rather than dozens of
+            // small ones, which compress worse apiece and each carry their imports and exports.
+            { name: 'shared', tags: ['$initial'], minShareCount: 2, priority: 1 },
+          ],
         },
       },
     },

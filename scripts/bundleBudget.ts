@@ -10,15 +10,19 @@
  * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen.
  * The entry is within its goal; the first screen is not yet: React (65.5 KiB) alone is the bare
  * page, and the session's facade, the API client, the socket, the navigator, the toasts, the
- * module declarations and the host services still load with it. The ceilings hold today's
- * figures with about 0.2 KiB / 0.01x of room.
- * The entry's share of the first screen moves when the bundler merges shared chunks into it (a
- * change can shrink the total and grow the entry): the total is the figure that counts.
+ * module declarations with their loaders' preload lists and the host services still load with
+ * it. The ceilings hold today's figures with about 0.2 KiB / 0.01x of room.
+ * The first screen is three scripts beside React: the entry (what only the first screen uses),
+ * the `shared` chunk (what later chunks use too; vite.config.ts) and the bundler's runtime. A
+ * module moves between the entry and `shared` when a later chunk starts or stops importing it
+ * (a change can shrink the total and grow the entry): the total is the figure that counts.
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 53.5 KiB: the root, the container, the session's facade, the socket's first-screen providers,
-  // the secure storage, the host's facades and the modules' declarations.
+  // 42.8 KiB: the root, the host's facades, the modules' declarations with the preload lists of
+  // their loaders (about 8 KiB of chunk names), and the first screen's code that no later chunk
+  // imports. The container, the session's facade, the socket's first-screen providers, the
+  // secure storage and the rest that later chunks share are in the `shared` chunk since 53.6 KiB.
   // Out of it since 76.8 KiB: the app database with its repositories and schema, the chat lists'
   // providers, the settings loader's steps of seven modules, the device E2E service's wiring and
   // decrypt worker, the nudge banner and the signed-in navigator view; the host's recorders,
@@ -31,15 +35,24 @@ export const bundleBudget = {
   // the secure store's browser code with its IndexedDB helper, the chat's settings with the
   // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
   // commands.
-  entryKiB: 53.75,
+  entryKiB: 43.0,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // 151.6 KiB (2.30x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts above): the
-  // entry, React (65.5 KiB), the session's facade, the API client, the socket with its connected
-  // flag, offline banner and typing users, the host's facades and the small shared chunks.
+  // 139.5 KiB (2.11x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts below): the
+  // entry, React (65.5 KiB), the `shared` chunk (30.4 KiB: the session's facade, the API client,
+  // the socket with its connected flag, offline banner and typing users, the navigator, the
+  // toasts) and the bundler's runtime.
+  // Out of it since 139.8 KiB: the root view's lifecycle handler (the connection's pause and
+  // resume, the web views, the share probe); it loads once the first screen is up, and changes
+  // before that wait for it in order.
+  // Out of it since 140.1 KiB: the host's capture devices (the camera, FFmpeg, video frames and
+  // transcoder, orientation); their small chunk loads with the first touch.
+  // Down from 151.8 KiB (2.30x) with the same code: what later chunks share came in some 35
+  // small chunks, each gzipped on its own and each with its own imports and exports; as the one
+  // `shared` chunk it is 11.7 KiB smaller.
   // Out of it since 166.7 KiB (2.53x): the session controller with its sign-in, connectivity,
   // token and profile parts (they load beside the first screen's code, the session answers at
   // once and its calls wait for them), the API client's request handling and token refresh (with
@@ -54,7 +67,7 @@ export const bundleBudget = {
   // update banner and checks, the wallpaper clean-up, the file system, the HUD, the in-app
   // camera, the storage and share services, the chat controllers, the outbox flusher, the
   // notifications and the crash queue.
-  beforeFirstScreenTimesBare: 2.306,
+  beforeFirstScreenTimesBare: 2.116,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;

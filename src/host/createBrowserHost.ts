@@ -40,7 +40,7 @@ import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
 import { BrowserLocale } from './locale/Locale.browser';
 import { lazyLocationHost } from './location/lazyDeviceLocation';
 import { consoleLogSink } from './log/consoleLogSink.browser';
-import { browserCaptureDevices } from './media/browserCaptureDevices';
+import { lateCaptureDevices } from './media/lateCaptureDevices';
 import { ManualMemoryPressure } from './memoryPressure/MemoryPressure';
 import { BrowserNativeIssueLog } from './nativeIssueLog/NativeIssueLog.browser';
 import {
@@ -74,6 +74,8 @@ function openPreferences(): PreferenceStore {
 
 /** The host of the web app, over the real browser APIs. Call once. */
 export function createBrowserHost(): Host {
+  const cameraAccess =
+    typeof navigator !== 'undefined' && navigator.mediaDevices?.enumerateDevices !== undefined;
   const lifecycle = new BrowserAppLifecycle();
   lifecycle.start();
   const connectivity = new BrowserConnectivity();
@@ -120,10 +122,15 @@ export function createBrowserHost(): Host {
   const clipboardCode = lateCode(
     async () => new (await import('./clipboard/Clipboard.browser')).BrowserClipboard(),
   );
+  const fileSystem = createAppFileSystem();
+  const captureCode = lateCode(async () =>
+    (await import('./media/browserCaptureDevices')).browserCaptureDevices(fileSystem),
+  );
   // A pick, a copy and a permission prompt must start within the user's tap: their code comes
-  // with the first touch, before the tap ends.
+  // with the first touch, before the tap ends. The capture devices' small chunk comes then too,
+  // so a camera's or FFmpeg's first use fetches only its own code, as it always did.
   onFirstInput(() => {
-    for (const code of [notificationCode, filesCode, pushCode, clipboardCode])
+    for (const code of [notificationCode, filesCode, pushCode, clipboardCode, captureCode])
       void code.load().catch(() => undefined);
   });
 
@@ -159,7 +166,6 @@ export function createBrowserHost(): Host {
   const directShare = new MemoryDirectShareChannel();
   registerDirectShareCommands(testControls, directShare);
 
-  const fileSystem = createAppFileSystem();
   const gallery = lazyHostGallery(async () =>
     (await import('./gallery/browserGallery.browser')).createBrowserGalleryLibrary(fileSystem, systemClock),
   );
@@ -169,10 +175,12 @@ export function createBrowserHost(): Host {
   const locationHost = lazyLocationHost(async () =>
     (await import('./location/locationHost.browser')).createBrowserLocationHost(standInContacts),
   );
-  // Beside the uploads' working copies; its small chunk starts loading at once, so the share
-  // the start address names is taken out of it early and the restore's question is quick.
+  // Beside the uploads' working copies. A start with a share loads its small chunk at once, so
+  // the share the start address names is taken out of it early and the restore's question is
+  // quick; any other start leaves it to the first use, after the first screen.
   const shares = lazyShareInbox(fileSystem, '/data/app/cache/share');
-  void shares();
+  const startedWithShare = new URL(window.location.href).searchParams.has('share');
+  if (startedWithShare) void shares();
   return {
     clock: systemClock,
     logSink: consoleLogSink,
@@ -227,7 +235,7 @@ export function createBrowserHost(): Host {
     history: new WindowBrowserHistory(),
     deepLinks: new BrowserDeepLinks(),
     shares,
-    startedWithShare: new URL(window.location.href).searchParams.has('share'),
+    startedWithShare,
     directShare,
     viewport,
     sizes: new BrowserElementSizeObserver(),
@@ -262,9 +270,9 @@ export function createBrowserHost(): Host {
     display: new BrowserDisplayMetrics(),
     camera: lateCamera(
       lateCode(async () => (await import('./camera/Camera.browser')).createBrowserCamera()),
-      typeof navigator !== 'undefined' && navigator.mediaDevices?.enumerateDevices !== undefined,
+      cameraAccess,
     ),
-    capture: browserCaptureDevices(fileSystem),
+    capture: lateCaptureDevices(captureCode, cameraAccess),
     // No newer build is known before the watch has started.
     bundle: new BrowserBundleUpdates(),
     notifications,

@@ -1,12 +1,10 @@
-import type { AudioPlayer } from '../audio/AudioPlayer';
-import type { AudioRecorder } from '../audio/AudioRecorder';
-import { pickRecordedFormat } from '../audio/recordedFormat.browser';
 import type { CaptureCamera } from '../camera/CaptureCamera';
 import type { CaptureCameraLog } from '../camera/CaptureCamera.browser';
 import type { VirtualFileSystem } from '../files/VirtualFileSystem';
 import { lateCode, lateFacade } from '../late/lateFacade';
 import type { DeviceOrientationSource } from '../orientation/DeviceOrientationSource';
 import type { CaptureDevices } from './CaptureDevices';
+import { lateBrowserPlayer, lateBrowserRecorder } from './lateCaptureDevices';
 import type { MediaTool } from './MediaTool';
 import type { PlatformVideoTranscoder } from './PlatformVideoTranscoder';
 import type { VideoFrames } from './VideoFrames';
@@ -86,50 +84,9 @@ function lazyBrowserCaptureCamera(log: CaptureCameraLog): CaptureCamera | undefi
 }
 
 /**
- * A voice panel's recorder: its code starts loading as the panel opens, so the tap on record
- * finds it in; until then it is not recording and records in the browser's format.
+ * The browser's camera, microphone, player, orientation and FFmpeg; loaded with the first use
+ * of one of them (`lateCaptureDevices`).
  */
-export function lateBrowserRecorder(
-  load: () => Promise<AudioRecorder> = async () =>
-    new (await import('../audio/AudioRecorder.browser')).BrowserAudioRecorder(),
-): AudioRecorder {
-  const code = lateCode(load);
-  void code.load().catch(() => undefined);
-  return lateFacade(code, {
-    hasPermission: 'call',
-    format: { before: () => pickRecordedFormat().format },
-    start: 'call',
-    stop: 'call',
-    isRecording: { before: () => false },
-    onAmplitude: 'listen',
-    dispose: 'send',
-  });
-}
-
-/** A take's or an audio file's player, loaded as its view is made; stopped until then. */
-export function lateBrowserPlayer(
-  load: () => Promise<AudioPlayer> = async () =>
-    new (await import('../audio/AudioPlayer.browser')).BrowserAudioPlayer(),
-): AudioPlayer {
-  const code = lateCode(load);
-  void code.load().catch(() => undefined);
-  return lateFacade(code, {
-    state: { value: () => 'stopped' },
-    positionMs: { before: () => undefined },
-    play: 'call',
-    load: 'call',
-    pause: 'call',
-    resume: 'call',
-    seek: 'call',
-    stop: 'call',
-    onState: 'listen',
-    onPosition: 'listen',
-    onDuration: 'listen',
-    dispose: 'send',
-  });
-}
-
-/** The browser's camera, microphone, player, orientation and FFmpeg. */
 export function browserCaptureDevices(fs: VirtualFileSystem): CaptureDevices {
   const cameraLog: CaptureCameraLog = {
     openDeviceId: undefined,
