@@ -52,8 +52,8 @@ describe('EntrySlide', () => {
     const { box, played, entryBox, bubble } = rowsBox();
     const slide = new EntrySlide();
     slide.attach(box);
-    slide.placed(100, false);
-    slide.placed(162, true, 'new');
+    slide.placed(100, 'a', false);
+    slide.placed(162, 'a', true, 'new');
     expect(moves(played, box)).toEqual([['translateY(62px)', 'translateY(0px)']]);
     expect(played[0]?.options).toMatchObject({ duration: entrySlideMs });
     expect(moves(played, bubble)).toEqual([['translateY(-62px)', 'translateY(0px)']]);
@@ -67,22 +67,22 @@ describe('EntrySlide', () => {
     const { box, played } = rowsBox();
     const slide = new EntrySlide();
     slide.attach(box);
-    slide.placed(100, false);
+    slide.placed(100, 'a', false);
     // The estimate first, then the measured height: 72 px, then 10 px less.
-    slide.placed(172, true, 'new');
+    slide.placed(172, 'a', true, 'new');
     const first = played[0]?.animation as FakeAnimation;
     first.currentTime = entrySlideMs; // the first one has run its course
-    slide.placed(162, true, 'new');
+    slide.placed(162, 'a', true, 'new');
     expect(first.cancelled).toBe(true);
     expect(moves(played, box).at(-1)).toEqual(['translateY(-10px)', 'translateY(0px)']);
     // Caught at its start, all of the first slide is left, and the correction adds to it.
     const { box: box2, played: played2 } = rowsBox();
     const again = new EntrySlide();
     again.attach(box2);
-    again.placed(100, false);
-    again.placed(172, true, 'new');
+    again.placed(100, 'a', false);
+    again.placed(172, 'a', true, 'new');
     (played2[0]?.animation as FakeAnimation).currentTime = 0;
-    again.placed(162, true, 'new');
+    again.placed(162, 'a', true, 'new');
     expect(moves(played2, box2).at(-1)).toEqual(['translateY(62px)', 'translateY(0px)']);
   });
 
@@ -90,12 +90,21 @@ describe('EntrySlide', () => {
     const { box, played, entryBox } = rowsBox();
     const slide = new EntrySlide();
     slide.attach(box);
-    slide.placed(100, false);
-    slide.placed(162, true, 'new');
-    slide.placed(300, false);
+    slide.placed(100, 'a', false);
+    slide.placed(162, 'a', true, 'new');
+    slide.placed(300, 'a', false);
     expect(played.every((p) => p.animation.cancelled)).toBe(true);
     expect(entryBox.style.overflow).toBe('');
     expect(played).toHaveLength(2);
+  });
+
+  test('rows placed from another row than before moved nothing on screen: no slide', () => {
+    const { box, played } = rowsBox();
+    const slide = new EntrySlide();
+    slide.attach(box);
+    slide.placed(100, 'a', false);
+    slide.placed(400, 'b', true, 'new');
+    expect(played).toEqual([]);
   });
 });
 
@@ -137,6 +146,7 @@ describe('useEntrySlide', () => {
         enabled,
         atNewestEnd,
         base: 100,
+        anchorKey: 'a',
         now: () => clock.now(),
       };
       const hook = renderHook((p: typeof input) => useEntrySlide(p), { initialProps: input });

@@ -23,7 +23,7 @@ type Running = Readonly<{ animation: Animation; from: number; end: () => void }>
  */
 export class EntrySlide {
   private box: HTMLElement | null = null;
-  private lastBase: number | undefined;
+  private last: Readonly<{ base: number; anchor: string | undefined }> | undefined;
   private running: Running | undefined;
 
   /** The ref of the rows' box. */
@@ -32,12 +32,14 @@ export class EntrySlide {
   };
 
   /**
-   * After every build: `base` is how far the rows' box sits above the newest end; `entering`
-   * while a new newest message opens at the newest end. Any other build ends a slide at once.
+   * After every build: `base` is how far the rows' box sits above the newest end, placed from the
+   * row keyed `anchor` (a box placed from another row moved nothing on screen); `entering` while
+   * the new newest message keyed `key` opens at the newest end. Any other build ends a slide.
    */
-  placed(base: number, entering: boolean, key?: string): void {
-    const moved = this.lastBase === undefined ? 0 : base - this.lastBase;
-    this.lastBase = base;
+  placed(base: number, anchor: string | undefined, entering: boolean, key?: string): void {
+    const last = this.last;
+    this.last = { base, anchor };
+    const moved = last === undefined || last.anchor !== anchor ? 0 : base - last.base;
     if (!entering) {
       this.stop();
       return;
@@ -109,12 +111,14 @@ export function useEntrySlide(
     /** The list shows its newest end, so the room opening is on screen. */
     atNewestEnd: boolean;
     base: number;
+    /** The row the rows' box is placed from. */
+    anchorKey: string | undefined;
     now: () => number;
   }>,
 ): (el: HTMLElement | null) => void {
   const [slide] = useState(() => new EntrySlide());
   const since = useRef<{ key: string; at: number } | undefined>(undefined);
-  const { newest, newestKey, fresh, enabled, atNewestEnd, base, now } = input;
+  const { newest, newestKey, fresh, enabled, atNewestEnd, base, anchorKey, now } = input;
   if (newestKey !== undefined && fresh && since.current?.key !== newestKey)
     since.current = { key: newestKey, at: now() };
   const entering =
@@ -125,7 +129,7 @@ export function useEntrySlide(
     since.current.key === newestKey &&
     now() - since.current.at < entryMs;
   useLayoutEffect(() => {
-    slide.placed(base, entering, newestKey);
+    slide.placed(base, anchorKey, entering, newestKey);
   });
   useLayoutEffect(() => () => slide.stop(), [slide]);
   return slide.attach;

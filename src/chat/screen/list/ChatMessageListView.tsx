@@ -395,6 +395,7 @@ export function ChatMessageListView({
     enabled: rowMotion?.effectsEnabled === true,
     atNewestEnd: pixels.current < 1,
     base,
+    anchorKey: anchor?.key,
     now: () => host.clock.now(),
   });
   const [realFrom, realTo]: readonly [number, number] = seeking.current
