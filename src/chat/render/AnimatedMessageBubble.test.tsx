@@ -244,41 +244,44 @@ describe('AnimatedMessageBubble entry and deletion', () => {
       entry: 'typing',
       frames: [{ opacity: 0 }, { opacity: 1 }],
     },
-  ])('$name, on the compositor: no frame, no render, no height of its own', async ({
-    startExtent,
-    entry,
-    frames,
-  }) => {
-    const played: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; el: Element }[] = [];
-    const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      played.push({ keyframes, options, el: this });
-      return {} as Animation;
-    });
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
-    let builds = 0;
-    try {
-      const row = showRow(msg('m1'), {
-        animateEntry: true,
-        startExtent,
-        bubble: (b) => {
-          builds += 1;
-          return <div data-testid="bubble">{b.text}</div>;
-        },
+  ])(
+    '$name, on the compositor: no frame, no render, no height of its own',
+    async ({ startExtent, entry, frames }) => {
+      const played: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; el: Element }[] = [];
+      const animate = vi.fn(function (
+        this: Element,
+        keyframes: Keyframe[],
+        options: KeyframeAnimationOptions,
+      ) {
+        played.push({ keyframes, options, el: this });
+        return {} as Animation;
       });
-      const box = document.body.querySelector(`[data-entry="${entry}"]`) as HTMLElement;
-      expect(played).toHaveLength(1);
-      expect(played[0]?.el).toBe(box);
-      expect(played[0]?.keyframes.map(({ easing: _e, ...k }) => k)).toEqual(frames);
-      expect(played[0]?.options).toMatchObject({ duration: 300, fill: 'backwards' });
-      // Nothing of the row runs per frame: it asks for none and is built once.
-      expect(row.frames.pending).toBe(0);
-      await row.tick(300);
-      expect(builds).toBe(1);
-      expect(box.style.height).toBe('');
-    } finally {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    }
-  });
+      Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+      let builds = 0;
+      try {
+        const row = showRow(msg('m1'), {
+          animateEntry: true,
+          startExtent,
+          bubble: (b) => {
+            builds += 1;
+            return <div data-testid="bubble">{b.text}</div>;
+          },
+        });
+        const box = document.body.querySelector(`[data-entry="${entry}"]`) as HTMLElement;
+        expect(played).toHaveLength(1);
+        expect(played[0]?.el).toBe(box);
+        expect(played[0]?.keyframes.map(({ easing: _e, ...k }) => k)).toEqual(frames);
+        expect(played[0]?.options).toMatchObject({ duration: 300, fill: 'backwards' });
+        // Nothing of the row runs per frame: it asks for none and is built once.
+        expect(row.frames.pending).toBe(0);
+        await row.tick(300);
+        expect(builds).toBe(1);
+        expect(box.style.height).toBe('');
+      } finally {
+        delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      }
+    },
+  );
 
   test('a row shown as it is, or with effects off, plays no entry', () => {
     const animate = vi.fn();
