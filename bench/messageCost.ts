@@ -9,8 +9,8 @@
  * bare socket.io clients in two pages of the same browser, timed in page time like the app (the
  * like-for-like one: the same renderer and network service in the way); on the receiving side,
  * from the "message:new" frame coming in to the text on screen, and the page's main-thread task
- * time per message (each side's run, the gap after every message included). Medians. Needs
- * `npx vite build`.
+ * time per message on each side (each direction's run, the gap after every message included).
+ * Medians. Needs `npx vite build`.
  *
  *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist]
  */
@@ -163,14 +163,20 @@ const emits: number[] = [];
 const receives: number[] = [];
 /** The receiving page's main-thread task time for each text, over the whole gap after it. */
 const receiverTasks: number[] = [];
+/** The same on the sending page. */
+const senderTasks: number[] = [];
 
 async function oneWay(from: Side, to: Side, conversationId: string, tag: string): Promise<number[]> {
   const times: number[] = [];
   const cdp = await to.page.context().newCDPSession(to.page);
+  const fromCdp = await from.page.context().newCDPSession(from.page);
   await cdp.send('Performance.enable');
-  const taskSeconds = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  await fromCdp.send('Performance.enable');
+  const secondsOf = async (session: typeof cdp) =>
+    (await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const taskSeconds = () => secondsOf(cdp);
   const tasksBefore = await taskSeconds();
+  const senderBefore = await secondsOf(fromCdp);
   for (let i = 0; i < count; i++) {
     const text = `${tag} ${i} ${Math.random().toString(36).slice(2, 8)}`;
     // A string, so the bundler's helpers for named functions stay out of the page.
@@ -207,7 +213,9 @@ async function oneWay(from: Side, to: Side, conversationId: string, tag: string)
     if (gapMs > 0) await sleep(gapMs);
   }
   receiverTasks.push((((await taskSeconds()) - tasksBefore) * 1000) / count);
+  senderTasks.push((((await secondsOf(fromCdp)) - senderBefore) * 1000) / count);
   await cdp.detach();
+  await fromCdp.detach();
   return times;
 }
 
@@ -397,6 +405,9 @@ try {
   );
   console.log(
     `  receiver: "message:new" frame in to shown median ${median(receives).toFixed(1)} ms; main-thread task time per message (with the gap after it) ${receiverTasks.map((x) => x.toFixed(1)).join(' / ')} ms`,
+  );
+  console.log(
+    `  sender: main-thread task time per message (with the gap after it) ${senderTasks.map((x) => x.toFixed(1)).join(' / ')} ms`,
   );
   console.log(
     `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${r.toFixed(2)} ms, ratio ${(m / r).toFixed(2)} (the relay's clients in Node)`,

@@ -351,7 +351,7 @@ describe('LocalDb outbox row with its pending message', () => {
   ])('a delivered send settles in one write $name', async ({ copy, messages }) => {
     await enqueueOutboxWithMessage(db.connection, 'c1', 'temp_1', { type: 'image' }, pending);
     const before = db.connection.writeCounts();
-    await db.settleSent('temp_1', copy);
+    expect(await db.settleSent('temp_1', copy)).toBe(true);
     expect(await rowsNow()).toEqual({ outbox: [], messages });
     const after = db.connection.writeCounts();
     const changed = Object.keys(after).filter((k) => after[k] !== before[k]);
@@ -362,7 +362,8 @@ describe('LocalDb outbox row with its pending message', () => {
     await enqueueOutboxWithMessage(db.connection, 'c1', 'temp_1', { type: 'image' }, pending);
     // The outbox's statement comes last and fails, after the copy went in.
     await connection.run('ALTER TABLE outbox RENAME TO outbox_away');
-    await db.settleSent('temp_1', delivered);
+    // Told, so the sender leaves the row to a flush pass soon.
+    expect(await db.settleSent('temp_1', delivered)).toBe(false);
     await connection.run('ALTER TABLE outbox_away RENAME TO outbox');
     expect(await rowsNow()).toEqual({ outbox: ['temp_1'], messages: ['temp_1'] });
     expect(loggedLines().some((l) => l.startsWith('LocalDb settleSent failed'))).toBe(true);

@@ -246,7 +246,7 @@ export class LocalDb {
   }
 
   /** A delivered send: its server copy stored, its temporary copy and outbox row removed, at once. */
-  settleSent(sendId: string, message?: unknown): Promise<void> {
+  settleSent(sendId: string, message?: unknown): Promise<boolean> {
     return this.chat.settleSent(sendId, message);
   }
 

@@ -125,29 +125,46 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
   await expect(bobPage.locator('[data-morph="deleted"]')).toHaveCount(0);
   await expect(messageList(bobPage).getByText('incoming!', { exact: true })).toHaveCount(0);
 
-  // On Ada's screen Bob types, then his message takes the typing row's place and grows from it.
+  // On Ada's screen Bob types, then his message takes the typing row's place and grows from it:
+  // the row above stays where it was when the message comes, then makes room for the rest.
   const typingRow = ada.getByTestId('typing-row');
-  const grew = ada.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const seen = new MutationObserver(() => {
-          const box = document.querySelector<HTMLElement>('[data-entry="typing"]');
-          if (!box) return;
-          seen.disconnect();
-          resolve(box.getBoundingClientRect().height);
-        });
-        seen.observe(document.body, { subtree: true, childList: true });
-      }),
-  );
   const reply =
     'a reply that is long enough to wrap onto a second line of the bubble, maybe even a third one';
   await bobPage.getByRole('textbox', { name: /Message/ }).fill(reply);
   await expect(typingRow).toBeVisible();
-  const typingHeight = await typingRow.evaluate((el) => el.getBoundingClientRect().height);
+  const above = await ada.evaluate(() => {
+    const rows = [...document.querySelectorAll<HTMLElement>('[role="log"] [data-row-key]')].filter(
+      (r) => r.dataset.rowKey !== 'typing',
+    );
+    const lowest = rows.reduce((a, b) =>
+      b.getBoundingClientRect().bottom > a.getBoundingClientRect().bottom ? b : a,
+    );
+    return { key: lowest.dataset.rowKey as string, bottom: lowest.getBoundingClientRect().bottom };
+  });
+  // The bottom of that row on screen, moved by the entry or not.
+  const bottomOfAbove = () =>
+    ada.evaluate(
+      (key) =>
+        document.querySelector(`[role="log"] [data-row-key="${key}"]`)?.getBoundingClientRect().bottom ?? 0,
+      above.key,
+    );
+  const atEntry = ada.evaluate(
+    (key) =>
+      new Promise<number>((resolve) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('[data-entry="typing"]')) return;
+          seen.disconnect();
+          const row = document.querySelector(`[role="log"] [data-row-key="${key}"]`);
+          resolve(row?.getBoundingClientRect().bottom ?? 0);
+        });
+        seen.observe(document.body, { subtree: true, childList: true });
+      }),
+    above.key,
+  );
   await bobPage.getByRole('button', { name: 'Send' }).click();
-  const startHeight = await grew;
-  expect(Math.abs(startHeight - typingHeight)).toBeLessThanOrEqual(3);
+  expect(Math.abs((await atEntry) - above.bottom)).toBeLessThanOrEqual(3);
   await expect(messageList(ada).getByText(/a reply that is long enough/)).toBeVisible();
+  await expect.poll(bottomOfAbove).toBeLessThan(above.bottom - 3);
 
   // With the setting off, nothing moves: a new slap simply appears.
   await bobPage.getByRole('button', { name: 'Back' }).first().click();

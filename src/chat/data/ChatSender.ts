@@ -39,7 +39,7 @@ export type SendPorts = Readonly<{
   removeOutbox(id: string): Promise<void>;
   /**
    * A delivered send's rows in one write: its outbox row and any temporary copy under its send
-   * id removed, the server's copy (when given) stored.
+   * id removed, the server's copy (when given) stored. Rejects when the write did not land.
    */
   settleSent(sendId: string, message?: JsonObject): Promise<void>;
   /** Every change of the outbox: the queue counters read again. */
@@ -128,6 +128,8 @@ export class ChatSender {
   private running = 0;
   private readonly cancelled = new Set<string>();
   private readonly rows = new SendSettles();
+  /** Delivered sends whose settle write has not landed: their rows stay theirs until it does. */
+  private readonly landing = new Set<string>();
 
   constructor(deps: ChatSenderDeps) {
     this.deps = deps;
@@ -251,9 +253,9 @@ export class ChatSender {
     });
   }
 
-  /** A send or resend of this conversation is queued or under way. */
+  /** A send or resend of this conversation is queued or under way, or a settle write still lands. */
   get busy(): boolean {
-    return this.running > 0;
+    return this.running > 0 || this.landing.size > 0;
   }
 
   enqueueSend(
@@ -263,6 +265,8 @@ export class ChatSender {
     stored: Promise<boolean> = Promise.resolve(false),
   ): Promise<boolean> {
     return this.inChain(() => this.sendPipeline(tempId, map, optimistic, stored)).finally(() => {
+      // A delivered send's row stays its own until its settle has landed.
+      if (this.landing.has(tempId)) return;
       this.deps.ports.inFlight.delete(tempId);
       this.deps.ports.outboxChanged();
     });
@@ -302,7 +306,7 @@ export class ChatSender {
     }
     try {
       const server = await this.deliver(tempId, map);
-      await this.settle(tempId, stored, server.id);
+      this.settleAfterAnswer(tempId, stored, server.id);
       if (clock.now() - started >= slowSendMs)
         ports.log(`chat.send delivered ${tempId} type=${typeof map.type === 'string' ? map.type : 'text'}`);
       return true;
@@ -311,7 +315,7 @@ export class ChatSender {
       const copy = await this.findDeliveredCopy(map);
       if (copy) {
         this.b.confirmSent(tempId, copy, true);
-        await this.settle(tempId, stored, copy.id);
+        this.settleAfterAnswer(tempId, stored, copy.id);
         return true;
       }
       this.rows.release(tempId);
@@ -347,6 +351,28 @@ export class ChatSender {
         this.deps.ports.outboxChanged();
       }
     });
+  }
+
+  /**
+   * The settle of a delivered first attempt, which its answer (and the next send of the chain)
+   * does not wait for: the server holds the message already, and until the write lands the
+   * outbox row keeps it over a crash (its resend carries the same client send id, which the
+   * server answers with the copy it holds). A write that fails leaves the row, with the copy it
+   * was to store, to a flush pass soon.
+   */
+  private settleAfterAnswer(sendId: string, stored: Promise<unknown>, serverId: unknown): void {
+    const { ports } = this.deps;
+    this.landing.add(sendId);
+    this.settle(sendId, stored, serverId)
+      .catch((error: unknown) => {
+        ports.log(`chat.send settle ${sendId} not stored: ${errorText(error)}`, true);
+        if (!this.b.closed()) ports.flushLater();
+      })
+      .finally(() => {
+        this.landing.delete(sendId);
+        ports.inFlight.delete(sendId);
+        ports.outboxChanged();
+      });
   }
 
   /** An echo of a send still under way: its copy waits for that send's one write (true), or not. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '@/core/json';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { AckRejectedError } from '@/net/RealtimeSocket';
+import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import { ack, controllerHarness, sendFakes, stored } from './controllerFakes';
 import { refusedPrefix } from './sendFailures';
 
@@ -112,25 +114,34 @@ describe("a send's outbox row, written beside its first attempt", () => {
     return { send, ops, ports, land: () => land?.() };
   }
 
-  it.each([
-    {
-      name: 'delivered: the row is removed once it is written',
-      refused: false,
-      ops: ['row', 'removed'],
-      rows: 0,
-    },
-    {
-      name: 'refused: the error row comes after the first',
-      refused: true,
-      ops: ['row', 'error row'],
-      rows: 1,
-    },
-  ])('$name', async ({ refused, ops, rows }) => {
+  it('delivered: answered before its row is on disk, which stays its own until the removal follows it', async () => {
+    const w = heldWrite();
+    const h = controllerHarness({ send: w.ports, emit: async (_event, payload) => ack(payload) });
+    await h.clock.advance(5_000);
+    const done = h.controller.sendMessage({ type: 'text', text: 'hi' }, true);
+    const id = h.ids()[0] as string;
+    // Neither the answer nor the delivered state waits for the disk.
+    expect(await done).toBe(true);
+    expect(h.view().messages.map((m) => [m.id, m.pending])).toEqual([['srv1', false]]);
+    expect(w.ops).toEqual([]);
+    // Until then no flush pass takes the row, nothing counts it as queued, the controller stays.
+    expect(w.send.inFlight.has(id)).toBe(true);
+    expect(h.controller.busy).toBe(true);
+    w.land();
+    await flushMicrotasks(60);
+    expect(w.ops).toEqual(['row', 'removed']);
+    expect(w.send.outbox.size).toBe(0);
+    expect(h.store.settles).toEqual([{ sendId: id, stored: 'srv1' }]);
+    expect(w.send.inFlight.size).toBe(0);
+    expect(h.controller.busy).toBe(false);
+  });
+
+  it('refused: the error row comes after the first', async () => {
     const w = heldWrite();
     const h = controllerHarness({
       send: w.ports,
       emit: async (event, payload) => {
-        if (event === 'message:send' && refused) throw new AckRejectedError('not a member');
+        if (event === 'message:send') throw new AckRejectedError('not a member');
         return ack(payload);
       },
     });
@@ -141,9 +152,66 @@ describe("a send's outbox row, written beside its first attempt", () => {
     expect(h.emitted.map((e) => e.event)).toContain('message:send');
     expect(w.ops).toEqual([]);
     w.land();
-    expect(await done).toBe(!refused);
-    expect(w.ops).toEqual(ops);
-    expect(w.send.outbox.size).toBe(rows);
-    if (refused) expect([...w.send.outbox.values()][0]?.lastError).toMatch(new RegExp(`^${refusedPrefix}`));
+    expect(await done).toBe(false);
+    expect(w.ops).toEqual(['row', 'error row']);
+    expect(w.send.outbox.size).toBe(1);
+    expect([...w.send.outbox.values()][0]?.lastError).toMatch(new RegExp(`^${refusedPrefix}`));
+  });
+
+  it("the next send goes out while the one before still waits for its row's write", async () => {
+    const send = sendFakes();
+    const held: (() => void)[] = [];
+    const ports = {
+      ...send.ports,
+      enqueueOutbox: async (...args: Parameters<typeof send.ports.enqueueOutbox>) => {
+        await new Promise<void>((resolve) => held.push(resolve));
+        return send.ports.enqueueOutbox(...args);
+      },
+    };
+    let n = 0;
+    const h = controllerHarness({
+      send: ports,
+      emit: async (event, payload) => (event === 'message:send' ? ack(payload, `srv${++n}`) : {}),
+    });
+    await h.clock.advance(5_000);
+    const first = h.controller.sendMessage({ type: 'text', text: 'one' }, true);
+    const second = h.controller.sendMessage({ type: 'text', text: 'two' }, true);
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(h.emitted.filter((e) => e.event === 'message:send')).toHaveLength(2);
+    expect(h.store.settles).toEqual([]);
+    for (const land of held) land();
+    await flushMicrotasks(60);
+    expect(send.outbox.size).toBe(0);
+    expect(h.store.settles.map((x) => x.stored)).toEqual(['srv1', 'srv2']);
+  });
+
+  it('a settle write that fails: still delivered; the row, and the copy it was to store, go with a flush pass soon', async () => {
+    const send = sendFakes();
+    let failures = 1;
+    const ports = {
+      ...send.ports,
+      settleSent: async (id: string, message?: JsonObject) => {
+        if (failures-- > 0) throw new LocalDbWriteError('settleSent', new Error('disk full'));
+        return send.ports.settleSent(id, message);
+      },
+    };
+    const h = controllerHarness({ send: ports, emit: async (_event, payload) => ack(payload) });
+    await h.clock.advance(5_000);
+    expect(await h.controller.sendMessage({ type: 'text', text: 'hi' }, true)).toBe(true);
+    await flushMicrotasks(60);
+    expect(h.view().messages.map((m) => [m.id, m.pending])).toEqual([['srv1', false]]);
+    const [row] = [...send.outbox.values()];
+    expect(row).toMatchObject({ lastError: null, payload: { text: 'hi' } });
+    expect(h.store.settles).toEqual([]);
+    // Left to the outbox: free for its pass, which comes after the short back-off.
+    expect(send.inFlight.size).toBe(0);
+    expect(send.state.flushesLater).toBe(1);
+    expect(send.lines.at(-1)).toMatch(/^chat\.send settle temp_\d+ not stored: /);
+    // The pass: the server answers a resend with the copy it holds; here the shown copy is found.
+    await h.controller.sendOutboxItem(row?.id as string, row?.payload as JsonObject);
+    expect(h.emitted.filter((e) => e.event === 'message:send')).toHaveLength(1);
+    expect(send.outbox.size).toBe(0);
+    expect(h.store.settles).toEqual([{ sendId: row?.id, stored: 'srv1' }]);
+    expect(h.store.rows.get('srv1')).toMatchObject({ text: 'hi' });
   });
 });

@@ -34,7 +34,7 @@ export class SendSettles {
 
   /**
    * Settles once the send's first row write has landed (a removal must not overtake it):
-   * `write` gets the copy kept, or none.
+   * `write` gets the copy kept, or none. A write that fails keeps the copy for the next settle.
    */
   async settle(
     sendId: string,
@@ -49,6 +49,10 @@ export class SendSettles {
     for (const k of keys) this.settling.set(k, done);
     try {
       await done;
+    } catch (error) {
+      // The rows are as they were: the row's resend stores the copy this write was to store.
+      if (copy !== undefined && !this.owned.has(sendId)) this.owned.set(sendId, copy);
+      throw error;
     } finally {
       for (const k of keys) if (this.settling.get(k) === done) this.settling.delete(k);
     }

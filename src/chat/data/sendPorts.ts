@@ -3,6 +3,7 @@ import { provider } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { apiClientProvider } from '@/net/providers';
+import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import { localDbProvider } from '@/storage/storageProviders';
 import type { SendPorts } from './ChatSender';
 import { ownKeysMismatchProvider } from './encryptedSendBlocked';
@@ -29,7 +30,10 @@ export const sendPortsProvider = provider<SendPorts>(
     enqueueOutbox: (c, id, payload, lastError) =>
       ref.read(localDbProvider).enqueueOutbox(c, id, payload, lastError),
     removeOutbox: (id) => ref.read(localDbProvider).removeOutbox(id),
-    settleSent: (id, message) => ref.read(localDbProvider).settleSent(id, message),
+    settleSent: async (id, message) => {
+      if (!(await ref.read(localDbProvider).settleSent(id, message)))
+        throw new LocalDbWriteError('settleSent', new Error('not stored'));
+    },
     outboxChanged: () => runReload(ref.read(outboxCountsProvider.notifier)),
     inFlight: ref.read(sendsInFlightProvider),
     flushLater: () => ref.read(outboxFlushProvider).flushLater(),

@@ -231,20 +231,69 @@ describe('AnimatedMessageBubble taps', () => {
 });
 
 describe('AnimatedMessageBubble entry and deletion', () => {
-  test('a new message opens upwards and is plain after 300 ms', async () => {
-    const row = showRow(msg('m1'), { animateEntry: true });
-    const box = document.body.querySelector('[data-entry="reveal"]') as HTMLElement;
-    expect(box.style.height).toBe('0px');
-    await row.frame();
-    await row.tick(300);
-    await row.frame();
-    expect(box.style.height).toBe('');
-  });
+  test.each([
+    {
+      name: 'a new message fades in once its room is nearly open',
+      startExtent: undefined,
+      entry: 'reveal',
+      frames: [{ opacity: 0 }, { opacity: 0, offset: 0.52 }, { opacity: 1 }],
+    },
+    {
+      name: 'a new incoming message taking the typing row’s place fades in from the start',
+      startExtent: 45,
+      entry: 'typing',
+      frames: [{ opacity: 0 }, { opacity: 1 }],
+    },
+  ])(
+    '$name, on the compositor: no frame, no render, no height of its own',
+    async ({ startExtent, entry, frames }) => {
+      const played: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; el: Element }[] = [];
+      const animate = vi.fn(function (
+        this: Element,
+        keyframes: Keyframe[],
+        options: KeyframeAnimationOptions,
+      ) {
+        played.push({ keyframes, options, el: this });
+        return {} as Animation;
+      });
+      Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+      let builds = 0;
+      try {
+        const row = showRow(msg('m1'), {
+          animateEntry: true,
+          startExtent,
+          bubble: (b) => {
+            builds += 1;
+            return <div data-testid="bubble">{b.text}</div>;
+          },
+        });
+        const box = document.body.querySelector(`[data-entry="${entry}"]`) as HTMLElement;
+        expect(played).toHaveLength(1);
+        expect(played[0]?.el).toBe(box);
+        expect(played[0]?.keyframes.map(({ easing: _e, ...k }) => k)).toEqual(frames);
+        expect(played[0]?.options).toMatchObject({ duration: 300, fill: 'backwards' });
+        // Nothing of the row runs per frame: it asks for none and is built once.
+        expect(row.frames.pending).toBe(0);
+        await row.tick(300);
+        expect(builds).toBe(1);
+        expect(box.style.height).toBe('');
+      } finally {
+        delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      }
+    },
+  );
 
-  test('a new incoming message replacing the typing row starts at its height', () => {
-    showRow(msg('m1'), { animateEntry: true, startExtent: 45 });
-    const box = document.body.querySelector('[data-entry="typing"]') as HTMLElement;
-    expect(box.style.height).toBe('45px');
+  test('a row shown as it is, or with effects off, plays no entry', () => {
+    const animate = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      showRow(msg('m1'), { animateEntry: false });
+      cleanup();
+      showRow(msg('m2'), { animateEntry: true, enabled: false });
+      expect(animate).not.toHaveBeenCalled();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 
   test('a message deleted on screen morphs to the placeholder, then shows it plainly', async () => {

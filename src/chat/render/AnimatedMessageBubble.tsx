@@ -4,19 +4,14 @@ import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { Tween } from '@/chat/screen/chrome/tween';
 import styles from './AnimatedMessageBubble.module.css';
-import { BubbleGrowReveal } from './BubbleGrowReveal';
 import { BubbleMorphTransition } from './BubbleMorphTransition';
 import { BubbleEffectPlayer } from './effects/BubbleEffectPlayer';
 import { bubbleEffectDurationMs } from './effects/bubbleEffectTable';
-import {
-  bubbleEffectTransform,
-  effectCurves,
-  effectTransformOrigin,
-  matrix3dCss,
-} from './effects/bubbleEffectTransform';
+import { bubbleEffectTransform, effectTransformOrigin, matrix3dCss } from './effects/bubbleEffectTransform';
 import { EffectAnimation } from './effects/EffectAnimation';
 import { impactOffsetFor } from './effects/impactRippleOffset';
 import { isAttachmentMessageType, type RowMotion, RowMotionContext } from './effects/rowMotion';
+import { entryMs } from './entrySlide';
 import { isEmojiOnlyText } from './formattedText';
 import { UnavailableMessageBubble } from './UnavailableMessageBubble';
 
@@ -32,12 +27,9 @@ export type AnimatedMessageBubbleProps = Readonly<{
   bubble: (message: ChatMessage) => ReactNode;
 }>;
 
-const entryMs = 300;
 const deletionMs = 380;
 const doubleTapMs = 320;
-const { c2, c6 } = effectCurves;
 const linear = (t: number) => t;
-const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
 
 /** Emoji messages, and texts made of emoji alone. */
 export const isEmojiOnlyMessage = (m: Pick<ChatMessage, 'type' | 'text'>): boolean =>
@@ -209,18 +201,27 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
   fx.current ??= new RowEffects(() => latest.current, playsOnEntry.current ? 0 : 1, setLifted);
   const effects = fx.current;
 
-  const [entry, setEntry] = useState(reveals.current ? 0 : 1);
+  // The incoming message taking the typing row's place fades from the start of its entry.
+  const typing = useRef(props.startExtent !== undefined && !props.mine);
   const [deletion, setDeletion] = useState(1);
   const [held, setHeld] = useState<ChatMessage | undefined>(undefined);
   const morphPending = useRef(false);
-  const tweens = useRef<{ entry: Tween; deletion: Tween } | null>(null);
-  tweens.current ??= {
-    entry: new Tween({ clock: motion.clock, frames: motion.frames, initial: entry, onValue: setEntry }),
-    deletion: new Tween({ clock: motion.clock, frames: motion.frames, initial: 1, onValue: setDeletion }),
-  };
-  const { entry: entryTween, deletion: deletionTween } = tweens.current;
+  const deletionTweenRef = useRef<Tween | null>(null);
+  deletionTweenRef.current ??= new Tween({
+    clock: motion.clock,
+    frames: motion.frames,
+    initial: 1,
+    onValue: setDeletion,
+  });
+  const deletionTween = deletionTweenRef.current;
 
-  // First show: the entry reveal, or the entry play of the effect, after the first frame.
+  // The entry's fade, before the row is first drawn; the list opens the room for it.
+  const fade = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (reveals.current) playEntryFade(fade.current, typing.current);
+  }, []);
+
+  // First show: the entry play of the effect, after the first frame.
   useEffect(() => {
     const fxs = effects;
     fxs.shown = true;
@@ -228,16 +229,13 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
     if (playsOnEntry.current) {
       fxs.effectStarted = true;
       cancel = motion.frames.afterNextFrame(() => void fxs.player.play(true));
-    } else if (reveals.current) {
-      cancel = motion.frames.afterNextFrame(() => entryTween.animateTo(1, entryMs, linear));
     }
     return () => {
       cancel();
       fxs.dispose();
-      entryTween.stop();
       deletionTween.stop();
     };
-  }, [effects, motion.frames, entryTween, deletionTween]);
+  }, [effects, motion.frames, deletionTween]);
 
   // Updates: a new or changed effect plays; a message deleted on screen morphs.
   const previous = useRef(m);
@@ -370,58 +368,34 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
       </div>
     );
   }
-  const inPlace = <div ref={setBox}>{content}</div>;
-  const done = entry >= 1;
-  const size = c2(clamp01(entry / 0.58));
-  const typing = props.startExtent !== undefined && !props.mine;
-  const opacity = typing ? c6(entry) : c6(clamp01((entry - 0.52) / 0.48));
+  // One structure throughout, so the bubble inside is never built twice.
   return (
     <div ref={outer}>
-      {typing ? (
-        <BubbleGrowReveal
-          startExtent={props.startExtent as number}
-          size={size}
-          opacity={opacity}
-          frames={motion.frames}
-          done={done}
-        >
-          {inPlace}
-        </BubbleGrowReveal>
-      ) : (
-        <RevealBox size={size} opacity={opacity} done={done}>
-          {inPlace}
-        </RevealBox>
-      )}
+      <div ref={fade} data-entry={typing.current ? 'typing' : 'reveal'}>
+        <div ref={setBox}>{content}</div>
+      </div>
       {copy}
     </div>
   );
 }
 
-/** The upward size reveal of a new row, around its fade. */
-function RevealBox(
-  props: Readonly<{ size: number; opacity: number; done: boolean; children: ReactNode }>,
-): ReactNode {
-  const inner = useRef<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    // Before the reveal starts (the first frame after the row came) the box is closed whatever
-    // the height: read now, it would lay the page out in the very commit that brought the row.
-    if (props.done || props.size <= 0) return;
-    const h = inner.current?.offsetHeight ?? 0;
-    if (h !== height) setHeight(h);
-  });
-  // One structure throughout, so the bubble inside is never built twice.
-  return (
-    <div
-      className={styles.reveal}
-      style={{ height: props.done ? undefined : props.size * height }}
-      data-entry="reveal"
-    >
-      <div ref={inner} style={{ opacity: props.done ? undefined : props.opacity, flex: 'none' }}>
-        {props.children}
-      </div>
-    </div>
-  );
+const fadeEasing = 'cubic-bezier(0, 0, 0.58, 1)';
+/** The incoming message in the typing row's place fades in from the start. */
+const typingFade: Keyframe[] = [{ opacity: 0, easing: fadeEasing }, { opacity: 1 }];
+/** Any other new message fades in once the room for it is nearly open. */
+const revealFade: Keyframe[] = [
+  { opacity: 0 },
+  { opacity: 0, offset: 0.52, easing: fadeEasing },
+  { opacity: 1 },
+];
+
+/**
+ * A new row's fade, on the compositor: nothing of the row is rendered or laid out again while it
+ * runs. Where the element cannot animate, the row is simply there.
+ */
+function playEntryFade(el: HTMLElement | null, typing: boolean): void {
+  if (!el || typeof el.animate !== 'function') return;
+  el.animate(typing ? typingFade : revealFade, { duration: entryMs, fill: 'backwards' });
 }
 
 /** Taps on the bubble: a tap replays its effect, a quick second tap runs the double-tap action. */

@@ -153,9 +153,10 @@ export class ChatCacheRepository {
    * A delivered send's rows, in one transaction: the temporary copy and the outbox row under its
    * send id go, and the server's copy (when given) comes. A crash leaves either the row that
    * sends it again (the server keeps one message per client send id) or the delivered copy.
+   * Answers whether the write reached the file.
    */
-  async settleSent(sendId: string, message?: unknown): Promise<void> {
-    await this.conn.write('settleSent', async (db) => {
+  settleSent(sendId: string, message?: unknown): Promise<boolean> {
+    return this.conn.write('settleSent', async (db) => {
       const rows = message === undefined ? [] : await this.upsertStatements(db, [message], 'settleSent');
       await db.batch([
         { sql: 'DELETE FROM messages WHERE id = ?', args: [sendId] },

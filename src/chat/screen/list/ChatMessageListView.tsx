@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { type RowMotion, RowMotionContext } from '@/chat/render/effects/rowMotion';
+import { useEntrySlide } from '@/chat/render/entrySlide';
 import { ChatViewerItemsContext } from '@/chat/render/media/MediaViewerLauncher';
 import { FloatingDateHeader } from '@/chat/screen/chrome/DayPills';
 import { NewMessagesPill, ScrollToLatestButton } from '@/chat/screen/ScrollOverlays';
@@ -386,6 +387,17 @@ export function ChatMessageListView({
   const anchor = placementAnchor(messages, slot, anchorKey.current, from, to);
   anchorKey.current = anchor?.key;
   const base = anchor === undefined ? 0 : (offsets[anchor.row] as number);
+  // A new newest message's room opens as a slide of the rows' box, not a row growing frame by frame.
+  const slideRows = useEntrySlide({
+    newest: messages[0],
+    newestKey,
+    fresh: messages[0] !== undefined && freshIds.has(messages[0].id),
+    enabled: rowMotion?.effectsEnabled === true,
+    atNewestEnd: pixels.current < 1,
+    base,
+    anchorKey: anchor?.key,
+    now: () => host.clock.now(),
+  });
   const [realFrom, realTo]: readonly [number, number] = seeking.current
     ? [0, -1]
     : rowsWithin(
@@ -578,7 +590,7 @@ export function ChatMessageListView({
         }}
       >
         <div className={styles.content} style={{ height: total }}>
-          <div className={styles.rows} style={{ bottom: base }}>
+          <div ref={slideRows} className={styles.rows} style={{ bottom: base }}>
             <RowMotionContext.Provider value={rowMotion}>
               <ChatViewerItemsContext.Provider value={viewerItems}>
                 <InlineVideoScope items={viewerItems.items}>{rows}</InlineVideoScope>
