@@ -64,7 +64,7 @@ describe('firstTabSlotViews', () => {
     {
       layout: 'compact',
       expanded: false,
-      shown: ['airplaneNotice', 'captureHint', 'captureShortcut', 'card', 'chats', 'uploadBanner'],
+      shown: ['airplaneNotice', 'captureHint', 'captureShortcut', 'card', 'chats'],
     },
     {
       layout: 'expanded',

@@ -147,14 +147,15 @@ export const homeSlotsProvider = provider<JoinedHomeSlots>(() => joinHomeSlots([
 /**
  * The slot views the home's first tab shows in a layout (the phone's Home page, or the tablet's
  * rail and empty pane), whose code the home waits for so that it shows whole at once. The other
- * tabs, the panes shown once something is picked and the other layout's views come later.
+ * tabs, the panes shown once something is picked and the other layout's views come later, and so
+ * does the banner of running uploads: their queue starts once the home is up.
  */
 export function firstTabSlotViews(slots: JoinedHomeSlots, expanded: boolean): readonly unknown[] {
   const cards = slots.cards.map((c) => c.view);
   const shared = [slots.captureHint, ...cards];
   return expanded
     ? [...shared, slots.rail, slots.sidebarFooter, slots.peopleRow, slots.startChat, slots.leadCard]
-    : [...shared, slots.chats, slots.airplaneNotice, slots.captureShortcut, slots.uploadBanner];
+    : [...shared, slots.chats, slots.airplaneNotice, slots.captureShortcut];
 }
 
 /** Every slot view of the home, in either layout and on every tab. */
