@@ -60,6 +60,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // index.html still names the entry's imports up front. A chunk loaded later brings its own
+    // imports through the browser's module loader: a <link rel="modulepreload"> per import costs
+    // the page's main thread more than the fetches it saves from the service worker's cache, and
+    // the home asks for a few hundred of them at once. Its CSS still comes with it.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: {
       output: {
         codeSplitting: {

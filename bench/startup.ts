@@ -3,7 +3,8 @@
  * same Vite, bench/bare/) served by the same development server: bundle sizes, bytes fetched
  * before the sign-in screen shows, and in headless Chromium, interleaved cold runs, the median
  * time from navigation to the sign-in screen and, for the app, from a reload to the signed-in
- * home. Each figure is printed with the ratio to the bare page's sign-in screen.
+ * home, and to that home with its chats (the list's title, whatever the list then holds). Each
+ * figure is printed with the ratio to the bare page's sign-in screen.
  *
  * With `--before <dir>` a second build of the app (an earlier commit's `dist/`) is measured in the
  * same interleaved runs, so a change's before and after sit side by side on the same machine load.
@@ -72,7 +73,10 @@ const beforeDir = args.includes('--before')
   : undefined;
 const cpuRate = Number(args[args.indexOf('--cpu') + 1]) || 1;
 
-/** Records, in the page's own time, when a "Sign in" button and when the home screen first exist. */
+/**
+ * Records, in the page's own time, when a "Sign in" button, the home screen and the home's
+ * "Chats" title first exist.
+ */
 const readyProbe = `(() => {
   const marks = {};
   window.__pvMarks = marks;
@@ -83,6 +87,11 @@ const readyProbe = `(() => {
       }
     }
     if (marks.home === undefined && document.querySelector('main[aria-label="Parleyvox"]')) marks.home = performance.now();
+    if (marks.home !== undefined && marks.chats === undefined) {
+      for (const h of document.querySelectorAll('main[aria-label="Parleyvox"] h2')) {
+        if (h.textContent.trim() === 'Chats') { marks.chats = performance.now(); break; }
+      }
+    }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
@@ -121,8 +130,10 @@ async function coldSignIn(browser: Browser, url: string, dir: string): Promise<R
   return { ready, bytes };
 }
 
-/** Signs in once, then reloads: time from the reload to the signed-in home. */
-async function reloadToHome(browser: Browser, url: string, email: string, password: string): Promise<number> {
+type Reload = { home: number; chats: number };
+
+/** Signs in once, then reloads: time from the reload to the signed-in home, and to its chats. */
+async function reloadToHome(browser: Browser, url: string, email: string, password: string): Promise<Reload> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.addInitScript(readyProbe);
@@ -136,15 +147,13 @@ async function reloadToHome(browser: Browser, url: string, email: string, passwo
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   }
   await page.reload();
-  await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
-  const home = await page.evaluate(
-    () => (window as unknown as { __pvMarks: { home: number } }).__pvMarks.home,
-  );
+  await page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
+  const marks = await page.evaluate(() => (window as unknown as { __pvMarks: Reload }).__pvMarks);
   await context.close();
-  return home;
+  return { home: marks.home, chats: marks.chats };
 }
 
-type Measured = { app: Run[]; bare: Run[]; home: number[]; before: Run[]; beforeHome: number[] };
+type Measured = { app: Run[]; bare: Run[]; home: Reload[]; before: Run[]; beforeHome: Reload[] };
 
 async function measure(): Promise<Measured> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-bench-'));
@@ -163,9 +172,9 @@ async function measure(): Promise<Measured> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const app: Run[] = [];
   const bare: Run[] = [];
-  const home: number[] = [];
+  const home: Reload[] = [];
   const before: Run[] = [];
-  const beforeHome: number[] = [];
+  const beforeHome: Reload[] = [];
   try {
     // Interleaved, so a slow spell of the machine hits both alike.
     for (let i = 0; i < runs; i++) {
@@ -210,7 +219,8 @@ async function main(): Promise<void> {
   const bareReady = median(bare.map((r) => r.ready));
   const appBytes = median(app.map((r) => r.bytes));
   const bareBytes = median(bare.map((r) => r.bytes));
-  const homeReady = median(home);
+  const homeReady = median(home.map((r) => r.home));
+  const chatsReady = median(home.map((r) => r.chats));
   const line = (label: string, a: string, b: string, ratio: number) =>
     console.log(
       `  ${label.padEnd(44)} ${a.padStart(12)} ${b.padStart(12)} ${`${ratio.toFixed(2)}x`.padStart(8)}`,
@@ -238,10 +248,17 @@ async function main(): Promise<void> {
     `${bareReady.toFixed(1)} ms`,
     homeReady / bareReady,
   );
+  line(
+    '  the home with its chats',
+    `${chatsReady.toFixed(1)} ms`,
+    `${bareReady.toFixed(1)} ms`,
+    chatsReady / bareReady,
+  );
   if (before.length > 0) {
     const ready = median(before.map((r) => r.ready));
     const bytes = median(before.map((r) => r.bytes));
-    const reload = median(beforeHome);
+    const reload = median(beforeHome.map((r) => r.home));
+    const chats = median(beforeHome.map((r) => r.chats));
     console.log(`  the --before build, in the same runs:`);
     line(
       '  sign-in screen ready after navigation',
@@ -255,6 +272,12 @@ async function main(): Promise<void> {
       `${reload.toFixed(1)} ms`,
       `${bareReady.toFixed(1)} ms`,
       reload / bareReady,
+    );
+    line(
+      '    the home with its chats',
+      `${chats.toFixed(1)} ms`,
+      `${bareReady.toFixed(1)} ms`,
+      chats / bareReady,
     );
   }
 }

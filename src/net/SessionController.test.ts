@@ -117,6 +117,30 @@ describe('start-up', () => {
     },
   );
 
+  test('a stored session reads its cached profile beside the tokens, once, and shows the user from it', async () => {
+    const founder = founderOf(watch.server);
+    const t = await harness({ stored: signedInEntries(watch.server, founder) });
+    const reads: string[] = [];
+    let releaseKey: () => void = () => {};
+    const keyHeld = new Promise<void>((resolve) => {
+      releaseKey = resolve;
+    });
+    const read = t.store.read.bind(t.store);
+    t.store.read = async (key) => {
+      reads.push(key);
+      if (key === SecureStoreKeys.cacheVaultKey) await keyHeld;
+      return read(key);
+    };
+    const session = t.start();
+    expect(await t.settle(session.storedSessionFound())).toBe(true);
+    // Asked for with the tokens, not once the sealing key is in.
+    expect(reads).toContain(SecureStoreKeys.me);
+    releaseKey();
+    await t.drive(() => t.state().signedIn);
+    expect(t.state().user?.id).toBe(founder.id);
+    expect(reads.filter((key) => key === SecureStoreKeys.me)).toHaveLength(1);
+  });
+
   test('a start that hangs before the tokens are read says nothing was found once it is forced to end', async () => {
     const t = await harness();
     const read = t.store.read.bind(t.store);

@@ -3,6 +3,7 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import type { LocalDb } from '@/storage/LocalDb';
+import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
 import { readStoredTokens } from '@/storage/sessionTokens';
 import type { ChatUser } from './ChatUser';
 import type { DeviceDescriptor } from './DeviceDescriptor';
@@ -197,7 +198,15 @@ export class SessionController extends Notifier<SessionState> {
     const live = () => !this.disposed && this.signIn.handover === handover;
     // The stored tokens decide the first screen, so they are read first (the token store starts
     // its operations a step later, and so does the key here).
-    const tokens = this.tokens.run(() => readStoredTokens(this.deps.storage));
+    // The cached profile is read beside them, for a stored session's home: until that home is
+    // restored from it, only a sign-in or sign-out by hand (a new hand-over, which the restore
+    // then ignores) could change it.
+    let cachedProfile: Promise<string | null> | undefined;
+    const tokens = this.tokens.run(() => {
+      const read = readStoredTokens(this.deps.storage);
+      cachedProfile = this.deps.storage.read(SecureStoreKeys.me);
+      return read;
+    });
     // The sealing key is the database's alone, and a first start creates it, which takes a while:
     // without a stored session the sign-in screen does not wait for it (a sign-in does).
     const vault = Promise.resolve().then(() => this.deps.vaultKey());
@@ -229,7 +238,7 @@ export class SessionController extends Notifier<SessionState> {
     if (!live()) return;
     this._wireApiClient(accessToken, refreshToken);
     if (!stored) return;
-    if (await this.profile.restore(false, handover)) {
+    if (await this.profile.restore(false, handover, cachedProfile)) {
       if (accessToken !== null) this.deps.socket.connect(accessToken);
       runDetached(this.onlineCheckAfterRestore(handover), log, 'online check');
       return;

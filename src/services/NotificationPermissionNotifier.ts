@@ -3,8 +3,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { Notifier, notifierProvider } from '@/core/state/container';
 import type { NotificationPermissionState } from '@/host/notifications/NotificationHost';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import type { NotificationService } from './NotificationService';
-import { notificationServiceProvider } from './notificationServiceProvider';
+import { hostNotificationPermission, type NotificationPermissions } from './hostNotificationPermission';
 
 const log = createLogger('NotificationPermission');
 
@@ -18,7 +17,7 @@ type NotificationPermissionView = Readonly<{
 }>;
 
 type Deps = Readonly<{
-  service: Pick<NotificationService, 'permissionState' | 'requestPermission'>;
+  service: NotificationPermissions;
   prefs: PreferenceStore;
 }>;
 
@@ -72,7 +71,8 @@ export class NotificationPermissionNotifier extends Notifier<NotificationPermiss
 export const notificationPermissionProvider = notifierProvider(
   (ref) =>
     new NotificationPermissionNotifier({
-      service: ref.read(notificationServiceProvider),
+      // The host's own answer: the card on the home needs no more of the notification service.
+      service: hostNotificationPermission(ref.read(hostProvider).notifications),
       prefs: ref.read(hostProvider).preferences,
     }),
   { name: 'notificationPermission' },

@@ -20,6 +20,7 @@ import {
   reactionNotificationText,
 } from './chatNotificationNames';
 import { conversationNotificationId } from './conversationNotificationId';
+import { hostNotificationPermission } from './hostNotificationPermission';
 import { KittenAlerts, kittenAlertCategoryOf, kittenTrackingPayload } from './KittenAlerts';
 import type { NotificationProcessState } from './NotificationProcessState';
 import {
@@ -282,17 +283,12 @@ export class NotificationService {
   }
 
   permissionState(): NotificationPermissionState {
-    return this.deps.host.permission();
+    return hostNotificationPermission(this.deps.host).permissionState();
   }
 
   /** Asks the user for the permission; call it only from a tap. */
-  async requestPermission(): Promise<NotificationPermissionState> {
-    try {
-      return await this.deps.host.requestPermission();
-    } catch (error) {
-      log.warn(`notification permission request failed: ${errorText(error)}`);
-      return this.deps.host.permission();
-    }
+  requestPermission(): Promise<NotificationPermissionState> {
+    return hostNotificationPermission(this.deps.host).requestPermission();
   }
 
   // ---- taps, lifecycle, throttle ----

@@ -26,11 +26,16 @@ export async function persistRefreshedTokens(
   return ok;
 }
 
-/** The stored tokens, read one after the other; null for each one missing or unreadable. */
+/**
+ * The stored tokens, both read at once (the start's first screen waits for them); null for each
+ * one missing or unreadable.
+ */
 export async function readStoredTokens(
   storage: AppSecureStorage,
 ): Promise<{ accessToken: string | null; refreshToken: string | null }> {
-  const accessToken = await storage.read(SecureStoreKeys.accessToken);
-  const refreshToken = await storage.read(SecureStoreKeys.refreshToken);
+  const [accessToken, refreshToken] = await Promise.all([
+    storage.read(SecureStoreKeys.accessToken),
+    storage.read(SecureStoreKeys.refreshToken),
+  ]);
   return { accessToken, refreshToken };
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ComponentType } from 'react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { serverCheckTimeoutMs } from '@/account/SignInModel';
+import { appModules } from '@/app/appModules';
 import { createApp } from '@/app/createApp';
 import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
@@ -16,7 +17,7 @@ import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, preloadHome } from './fixtures';
-import { homeSlotsProvider } from './home/homeSlots';
+import { homeSlotsProvider, type JoinedHomeSlots, joinHomeSlots } from './home/homeSlots';
 import { lazyScreen } from './navigation/lazyScreen';
 import { homeShellKind } from './navigation/navigatorProviders';
 import { screenRegistryProvider } from './navigation/screenRegistry';
@@ -31,6 +32,11 @@ afterEach(cleanup);
 // The home's code loads lazily; here it is in before the cases, as the root preloads it in the app.
 beforeAll(() => preloadHome(), 30_000);
 
+/** The app's own home slots, as the composition root joins them. */
+const appHomeSlots = joinHomeSlots(appModules.map((m) => m.homeSlots));
+
+type Preloadable = { preload: () => Promise<unknown> };
+
 const founder = { email: 'founder@x.y', password: 'founder-pass', displayName: 'Founder' };
 
 function mount(
@@ -39,6 +45,7 @@ function mount(
     updateRequired?: boolean;
     device?: string;
     signIn?: ComponentType;
+    homeSlots?: (slots: JoinedHomeSlots) => JoinedHomeSlots;
     keepAlive?: Parameters<typeof overrideWithValue<RootKeepAlive>>[1];
   } = {},
 ) {
@@ -72,6 +79,7 @@ function mount(
         ? [overrideWithValue(rootSlotsProvider, { ...joinRootSlots([]), signIn: extra.signIn })]
         : []),
       ...(extra.keepAlive ? [overrideWithValue(rootKeepAliveProvider, extra.keepAlive)] : []),
+      ...(extra.homeSlots ? [overrideWithValue(homeSlotsProvider, extra.homeSlots(appHomeSlots))] : []),
       // The preview session drives the root view; the settings root shows the user record of
       // the net session, which the preview does not run.
       overrideWithValue(
@@ -224,6 +232,45 @@ describe('RootApp', () => {
     await act(() => session().signOut());
     await advance(0);
     expect(disposed).toBe(1);
+  });
+
+  test("a signed-in home waits for the code of its first tab's slots and shows with them", async () => {
+    let arrive: (view: ComponentType) => void = () => {};
+    const code = new Promise<ComponentType>((resolve) => {
+      arrive = resolve;
+    });
+    const Chats = lazyScreen(() => code);
+    const { advance, session } = mount(
+      { hangStartUp: true, storedSession: true },
+      { homeSlots: (slots) => ({ ...slots, chats: Chats }) },
+    );
+    await advance(0);
+    await act(() => session().login(founder.email, founder.password));
+    await advance(0);
+    // No home without its chats: the splash stays.
+    expect(screen.queryByRole('main', { name: 'Parleyvox' })).toBeNull();
+    expect(screen.getByRole('status', { name: 'Parleyvox' })).toBeTruthy();
+    await act(async () => arrive(() => <p>the chats</p>));
+    const home = await screen.findByRole('main', { name: 'Parleyvox' }, { timeout: 5000 });
+    expect(home.textContent).toContain('the chats');
+  });
+
+  test("the slots of the home's other tabs and of the other layout load only once the home is up", async () => {
+    const { advance, container, pageFrames, session } = mount({ hangStartUp: true, storedSession: true });
+    const slots = container.read(homeSlotsProvider);
+    const chats = vi.spyOn(slots.chats as unknown as Preloadable, 'preload');
+    const later = (['mediaBank', 'notes', 'rail', 'boardPane'] as const).map((key) =>
+      vi.spyOn(slots[key] as unknown as Preloadable, 'preload'),
+    );
+    await advance(0);
+    // The stored session was found: the first tab's slots load with the home's frame.
+    expect(chats).toHaveBeenCalled();
+    await act(() => session().login(founder.email, founder.password));
+    await advance(0);
+    expect(await screen.findByRole('main', { name: 'Parleyvox' }, { timeout: 5000 })).toBeTruthy();
+    for (const preload of later) expect(preload).not.toHaveBeenCalled();
+    act(() => pageFrames.drawFrame());
+    for (const preload of later) expect(preload).toHaveBeenCalled();
   });
 
   test.each([

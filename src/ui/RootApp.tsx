@@ -22,7 +22,9 @@ import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews'
 import { appThemeFor } from './appThemeFor';
 import { chooseHomeScreen, type HomeScreen } from './chooseHomeScreen';
 import { AppRootFrame } from './frame/AppRootFrame';
-import { homeSlotsProvider, preloadHomeSlots } from './home/homeSlots';
+import { firstTabSlotViews, homeSlotsProvider, preloadHomeSlots } from './home/homeSlots';
+import { appLayoutPreferenceProvider } from './layout/AppLayoutPreference';
+import { isExpandedShellLayout } from './layout/shellLayout';
 import { lazyScreen } from './navigation/lazyScreen';
 import { homeShellKind } from './navigation/navigatorProviders';
 import { screenRegistryProvider } from './navigation/screenRegistry';
@@ -51,9 +53,22 @@ const log = createLogger('RootApp');
 // The signed-in app's navigator view comes with the home's frame, not with the first screen.
 const SignedInShell = lazyScreen(async () => (await import('./SignedInShell')).SignedInShell);
 
-/** The home's frame: its screen's code and the navigator view it shows in. */
-const preloadHomeFrame = (container: ProviderContainer): Promise<unknown> =>
-  Promise.all([container.read(screenRegistryProvider).preload(homeShellKind), SignedInShell.preload()]);
+/**
+ * The home's first frame: its screen's code, the navigator view it shows in, and the slots its
+ * first tab shows in the layout of the moment (see `firstTabSlotViews`).
+ */
+const preloadHomeFrame = (container: ProviderContainer): Promise<unknown> => {
+  const slots = container.read(homeSlotsProvider);
+  const expanded = isExpandedShellLayout(
+    container.read(shellHostProvider).viewport.metrics(),
+    container.read(appLayoutPreferenceProvider),
+  );
+  return Promise.all([
+    container.read(screenRegistryProvider).preload(homeShellKind),
+    SignedInShell.preload(),
+    preloadHomeSlots(slots, firstTabSlotViews(slots, expanded)),
+  ]);
+};
 
 // The blocking update screen is rare, so its code loads only when it is needed.
 
@@ -177,17 +192,18 @@ export const homeCodeAfterSignInMs = 1_000;
 /**
  * The home's code and its slots' load when the home comes next: at once for a signed-in
  * session, and a moment after the sign-in screen shows on a device without one, so that screen
- * never shares its start with them. True once the home's own code is in, or failed (the home
- * then loads on its own).
+ * never shares its start with them. True once the code of the home's first frame is in, or
+ * failed (the home then loads on its own); the slots of its other tabs, panes and layout load
+ * once that frame is up, so they never hold it.
  */
 function usePreloadedHome(home: HomeScreen): boolean {
   const container = useContainer();
   const clock = useWatch(clockProvider);
   const [codeIn, setCodeIn] = useState(false);
   const next = home === 'home' || home === 'signIn' ? home : undefined;
-  // The home's frame (one small set of chunks) loads beside the restore of a stored session, so
-  // that home does not wait for it; without one, once the sign-in screen is up. Its slots, the
-  // bulk, wait until the home is next.
+  // The home's first frame loads beside the restore of a stored session, so that home does not
+  // wait for it; without one, once the sign-in screen is up. The other slots, the bulk, wait
+  // until the home is up.
   useEffect(() => {
     let gone = false;
     let cancel: (() => void) | undefined;
@@ -213,8 +229,6 @@ function usePreloadedHome(home: HomeScreen): boolean {
     if (next === undefined || codeIn) return;
     let gone = false;
     const load = () => {
-      // The slots' views show as their code arrives, as they always could; the shell is the frame.
-      runDetached(preloadHomeSlots(container.read(homeSlotsProvider)), log, 'home slots code');
       preloadHomeFrame(container)
         .catch((error: unknown) => log.warn(`home code: ${errorText(error)}`))
         .finally(() => {
@@ -229,6 +243,13 @@ function usePreloadedHome(home: HomeScreen): boolean {
       cancel?.();
     };
   }, [container, clock, next, codeIn]);
+  // The views shown later show as their code arrives, as they always could.
+  useEffect(() => {
+    if (!codeIn) return;
+    return container.read(firstScreenProvider).afterShown(() => {
+      runDetached(preloadHomeSlots(container.read(homeSlotsProvider)), log, 'home slots code');
+    });
+  }, [container, codeIn]);
   return codeIn;
 }
 

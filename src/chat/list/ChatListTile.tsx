@@ -13,7 +13,6 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import styles from './ChatList.module.css';
 import { BotBadge } from './ChatListStatus';
-import { openChatActionSheet } from './chatActionSheet';
 import { typingUserIdsProvider } from './chatListProviders';
 import { usePresenceText } from './presence';
 import { formatShortRelativeTime } from './shortTimes';
@@ -69,13 +68,20 @@ export const ChatListTile = memo(function ChatListTile(
       onContextMenu={(e) => {
         // A long press on touch screens, a right click elsewhere.
         e.preventDefault();
-        openChatActionSheet(ctx, {
+        const options = {
           conversationId: c.id,
           avatar: avatar(false),
           title,
           preview: preview === '' ? fallback : preview,
           canDelete: !bot,
-        });
+        };
+        // The actions' code (the chat housekeeping with its dialogs) loads with the first press,
+        // not with the home's list.
+        runDetached(
+          import('./chatActionSheet').then((m) => m.openChatActionSheet(ctx, options)),
+          log,
+          'chat actions',
+        );
       }}
     >
       {avatar(true)}

@@ -12,7 +12,11 @@ class MemoryBackend implements SecureStoreBackend {
   key: CryptoKey | undefined;
   readonly entries = new Map<string, SealedEntry>();
   keysAdded = 0;
-  getKey = async () => this.key;
+  keyLookups = 0;
+  getKey = async () => {
+    this.keyLookups += 1;
+    return this.key;
+  };
   addKey = async (key: CryptoKey) => {
     this.keysAdded += 1;
     this.key ??= key;
@@ -66,6 +70,21 @@ describe('BrowserSecureStore', () => {
     expect(backend.keysAdded).toBe(1);
     await store.delete('a');
     expect(await store.readAll()).toEqual(new Map([['b', '2']]));
+  });
+
+  test('first reads at once share one key lookup and each opens its own value', async () => {
+    const backend = new MemoryBackend();
+    await Promise.all([
+      new BrowserSecureStore({ backend }).write('accessToken', 'access'),
+      new BrowserSecureStore({ backend }).write('refreshToken', 'refresh'),
+    ]);
+    backend.keyLookups = 0;
+    const fresh = new BrowserSecureStore({ backend });
+    expect(await Promise.all([fresh.read('accessToken'), fresh.read('refreshToken')])).toEqual([
+      'access',
+      'refresh',
+    ]);
+    expect(backend.keyLookups).toBe(1);
   });
 });
 

@@ -35,10 +35,13 @@ export class SessionProfileCache {
     this.ctx = deps.ctx;
   }
 
-  /** Shows the cached profile under this hand-over; answers whether a cached user was shown. */
-  async restore(offline: boolean, handover: number): Promise<boolean> {
+  /**
+   * Shows the cached profile under this hand-over; answers whether a cached user was shown.
+   * `read` is a read of it already under way under the same hand-over.
+   */
+  async restore(offline: boolean, handover: number, read?: Promise<string | null>): Promise<boolean> {
     const { ctx } = this;
-    const raw = await ctx.tokens.run(() => ctx.deps.storage.read(SecureStoreKeys.me));
+    const raw = await (read ?? ctx.tokens.run(() => ctx.deps.storage.read(SecureStoreKeys.me)));
     if (raw === null) return false;
     try {
       const json: unknown = JSON.parse(raw);

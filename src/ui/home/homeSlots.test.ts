@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { joinRootSlots } from '@/ui/rootSlots';
-import { joinHomeSlots } from './homeSlots';
+import { firstTabSlotViews, joinHomeSlots } from './homeSlots';
 
 const View = () => null;
 
@@ -31,6 +31,48 @@ describe('joinHomeSlots', () => {
     expect(() => joinHomeSlots([{ [key]: View }, { [key]: View }])).toThrow(
       `two subsystems fill the home's ${key}`,
     );
+  });
+});
+
+describe('firstTabSlotViews', () => {
+  // One distinct view per place, so the answer names the places it holds.
+  const keys = [
+    'chats',
+    'airplaneNotice',
+    'rail',
+    'serverTab',
+    'peopleRow',
+    'startChat',
+    'leadCard',
+    'captureHint',
+    'captureShortcut',
+    'sidebarFooter',
+    'boardPane',
+    'mediaBank',
+    'uploadBanner',
+    'notes',
+  ] as const;
+  const views = new Map(keys.map((key) => [key, Object.assign(() => null, { key })]));
+  const card = Object.assign(() => null, { key: 'card' });
+  const slots = joinHomeSlots([{ ...Object.fromEntries(views), cards: [{ order: 0, view: card }] }]);
+  const placesOf = (expanded: boolean) =>
+    firstTabSlotViews(slots, expanded)
+      .map((view) => (view as { key: string }).key)
+      .sort();
+
+  test.each([
+    {
+      layout: 'compact',
+      expanded: false,
+      shown: ['airplaneNotice', 'captureHint', 'captureShortcut', 'card', 'chats'],
+    },
+    {
+      layout: 'expanded',
+      expanded: true,
+      shown: ['captureHint', 'card', 'leadCard', 'peopleRow', 'rail', 'sidebarFooter', 'startChat'],
+    },
+  ])('the $layout home first shows $shown; other tabs and panes come later', ({ expanded, shown }) => {
+    expect(placesOf(expanded)).toEqual(shown);
   });
 });
 

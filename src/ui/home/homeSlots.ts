@@ -144,9 +144,23 @@ export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): Joined
 /** The home's slots; the composition root joins the modules' `homeSlots` in here. */
 export const homeSlotsProvider = provider<JoinedHomeSlots>(() => joinHomeSlots([]), { name: 'homeSlots' });
 
-/** Fetches the code of every slot view that loads lazily, so the home shows whole at once. */
-export async function preloadHomeSlots(slots: JoinedHomeSlots): Promise<void> {
-  const views: unknown[] = [
+/**
+ * The slot views the home's first tab shows in a layout (the phone's Home page, or the tablet's
+ * rail and empty pane), whose code the home waits for so that it shows whole at once. The other
+ * tabs, the panes shown once something is picked and the other layout's views come later, and so
+ * does the banner of running uploads: their queue starts once the home is up.
+ */
+export function firstTabSlotViews(slots: JoinedHomeSlots, expanded: boolean): readonly unknown[] {
+  const cards = slots.cards.map((c) => c.view);
+  const shared = [slots.captureHint, ...cards];
+  return expanded
+    ? [...shared, slots.rail, slots.sidebarFooter, slots.peopleRow, slots.startChat, slots.leadCard]
+    : [...shared, slots.chats, slots.airplaneNotice, slots.captureShortcut];
+}
+
+/** Every slot view of the home, in either layout and on every tab. */
+export function allSlotViews(slots: JoinedHomeSlots): readonly unknown[] {
+  return [
     slots.chats,
     slots.airplaneNotice,
     slots.rail,
@@ -163,6 +177,13 @@ export async function preloadHomeSlots(slots: JoinedHomeSlots): Promise<void> {
     slots.notes,
     ...slots.cards.map((c) => c.view),
   ];
+}
+
+/** Fetches the code of those of `views` that load lazily (every slot view by default). */
+export async function preloadHomeSlots(
+  slots: JoinedHomeSlots,
+  views: readonly unknown[] = allSlotViews(slots),
+): Promise<void> {
   const preloads = views.flatMap((view) => {
     const preload = (view as { preload?: unknown } | undefined)?.preload;
     return typeof preload === 'function' ? [(preload as () => Promise<unknown>)()] : [];
