@@ -65,6 +65,8 @@ export class EntrySlide {
       counter?.cancel();
       if (clip) clip.style.overflow = '';
     };
+    // A slide cut short rejects its `finished` promise, which nothing here waits for.
+    for (const a of [animation, counter]) a?.finished?.catch(() => {});
     this.running = { animation, from, end };
     animation.onfinish = () => {
       if (this.running?.animation !== animation) return;
