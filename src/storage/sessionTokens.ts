@@ -26,11 +26,17 @@ export async function persistRefreshedTokens(
   return ok;
 }
 
-/** The stored tokens, read one after the other; null for each one missing or unreadable. */
+/**
+ * The stored tokens, the access token's read asked first and the refresh token's beside it (the
+ * store answers each on its own, so neither waits for the other's round trips); null for each one
+ * missing or unreadable.
+ */
 export async function readStoredTokens(
   storage: AppSecureStorage,
 ): Promise<{ accessToken: string | null; refreshToken: string | null }> {
-  const accessToken = await storage.read(SecureStoreKeys.accessToken);
-  const refreshToken = await storage.read(SecureStoreKeys.refreshToken);
+  const [accessToken, refreshToken] = await Promise.all([
+    storage.read(SecureStoreKeys.accessToken),
+    storage.read(SecureStoreKeys.refreshToken),
+  ]);
   return { accessToken, refreshToken };
 }
