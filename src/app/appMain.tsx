@@ -70,10 +70,6 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   // Both first screens wait for the session's start, whose code is not in the entry: it is
   // fetched now rather than once the root first renders. A failure shows where the session loads.
   sessionControllerCode.load().catch(() => undefined);
-  // Its start reads the stored tokens first: that read begins as soon as its few lines are in.
-  import('@/net/storedTokensRead')
-    .then(({ storedTokensReadProvider }) => app.container.read(storedTokensReadProvider).start())
-    .catch(() => undefined);
   followAppLocale(app.container);
   app.container.read(appImageCacheProvider).setLimits(appImageCacheLimits);
   const errorHooks = new ErrorHooks({

@@ -195,11 +195,9 @@ export class SessionController extends Notifier<SessionState> {
   async initSequence(): Promise<void> {
     const handover = this.signIn.handover;
     const live = () => !this.disposed && this.signIn.handover === handover;
-    // The stored tokens decide the first screen, so they are read first (in the app, the read the
-    // entry began beside this code; the token store starts its operations a step later, and so
-    // does the key here).
-    const { readTokens = () => readStoredTokens(this.deps.storage) } = this.deps;
-    const tokens = this.tokens.run(readTokens);
+    // The stored tokens decide the first screen, so they are read first (the token store starts
+    // its operations a step later, and so does the key here).
+    const tokens = this.tokens.run(() => readStoredTokens(this.deps.storage));
     // The sealing key is the database's alone, and a first start creates it, which takes a while:
     // without a stored session the sign-in screen does not wait for it (a sign-in does).
     const vault = Promise.resolve().then(() => this.deps.vaultKey());

@@ -14,7 +14,6 @@ import {
 import { SessionController } from './SessionController';
 import { sessionPortsProvider } from './sessionProviders';
 import { diagnosticsLinesProvider, realtimeSocketProvider } from './socketProviders';
-import { storedTokensReadProvider } from './storedTokensRead';
 
 /**
  * The app-wide session controller; its build starts the session start-up once. It loads after
@@ -31,7 +30,6 @@ export const sessionControllerProvider = notifierProvider(
       api: ref.read(apiClientProvider),
       socket: ref.read(realtimeSocketProvider),
       storage,
-      readTokens: () => ref.read(storedTokensReadProvider).take(),
       localDb: () => laterLocalDb(ref),
       vaultKey: () => CacheVaultKey.instance({ storage }),
       currentVaultKey: () => CacheVaultKey.current,

@@ -22,8 +22,6 @@ export type SessionControllerDeps = Readonly<{
   api: ApiClient;
   socket: RealtimeSocket;
   storage: AppSecureStorage;
-  /** The start's read of the stored tokens; `readStoredTokens` of `storage` by default. */
-  readTokens?: () => Promise<Readonly<{ accessToken: string | null; refreshToken: string | null }>>;
   /** The app database (not yet open), whose code may load first; read when the start-up opens it. */
   localDb: () => Promise<LocalDb>;
   /** Loads the process-wide cache vault key. */
