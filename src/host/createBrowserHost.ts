@@ -72,17 +72,6 @@ function openPreferences(): PreferenceStore {
   }
 }
 
-/** The page's list of databases, asked for now; none where storage is refused or has no list. */
-function startDatabaseList(): Promise<IDBDatabaseInfo[]> | undefined {
-  try {
-    const list = indexedDB.databases?.();
-    list?.catch(() => undefined);
-    return list;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The host of the web app, over the real browser APIs. Call once. */
 export function createBrowserHost(): Host {
   const lifecycle = new BrowserAppLifecycle();
@@ -94,15 +83,10 @@ export function createBrowserHost(): Host {
     lateCode(async () => new (await import('./keepScreenOn/KeepScreenOn.browser')).BrowserKeepScreenOn()),
     { enabled: { value: () => false }, enable: 'call', disable: 'call' },
   );
-  // The session's start reads it first: its code is asked for now, beside the first screen's, and
-  // so is the page's list of databases its first reads look into.
-  const databases = startDatabaseList();
-  const secureStoreCode = lateCode(async () => {
-    const store = await import('./secureStore/SecureStore.browser');
-    return new store.BrowserSecureStore({
-      backend: new store.IndexedDbSecureStoreBackend(undefined, databases),
-    });
-  });
+  // The session's start reads it first: its code is asked for now, beside the first screen's.
+  const secureStoreCode = lateCode(
+    async () => new (await import('./secureStore/SecureStore.browser')).BrowserSecureStore(),
+  );
   void secureStoreCode.load().catch(() => undefined);
   const testControls = createBrowserTestControls();
   const viewport = new WindowViewport();

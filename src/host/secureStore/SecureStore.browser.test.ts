@@ -132,31 +132,4 @@ describe('IndexedDbSecureStoreBackend', () => {
     expect(lists).toBe(2);
     expect(opened).toEqual([]);
   });
-
-  test.each([
-    { case: 'lacks ours: the start reads answer nothing', given: async () => [], opens: [] },
-    {
-      case: 'failed: the start reads open the database',
-      given: async (): Promise<IDBDatabaseInfo[]> => {
-        throw new Error('denied');
-      },
-      opens: ['parleyvox_secure_store'],
-    },
-  ])(
-    'the list asked as the page started serves the first reads once; when it $case',
-    async ({ given, opens }) => {
-      let lists = 0;
-      const { opened, databases } = databasesWith(async () => {
-        lists += 1;
-        return [];
-      });
-      const backend = new IndexedDbSecureStoreBackend(() => databases, given());
-      await Promise.allSettled([backend.get('accessToken'), backend.get('refreshToken'), backend.getKey()]);
-      expect(lists).toBe(0);
-      expect(opened).toEqual(opens);
-      // Later reads ask the browser again.
-      await backend.get('accessToken').catch(() => undefined);
-      expect(lists).toBe(1);
-    },
-  );
 });

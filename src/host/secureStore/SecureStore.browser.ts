@@ -114,22 +114,10 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
   private db: Promise<IDBDatabase> | undefined;
   /** The page's list of databases while it is being asked for: whether ours is in it. */
   private listing: Promise<boolean> | undefined;
-  /** The list the page asked for as it started, for the first reads; used once. */
-  private startList: Promise<readonly IDBDatabaseInfo[]> | undefined;
   private readonly databases: () => SecureStoreDatabases;
 
-  /**
-   * `startList` is the page's list of databases asked for when the page started, before this
-   * code was in: the first reads take it rather than ask again, so on a device that has never
-   * stored anything the start's reads answer without a round trip of their own. Later reads ask
-   * afresh (another tab may have created the database since).
-   */
-  constructor(
-    databases: () => SecureStoreDatabases = () => indexedDB,
-    startList?: Promise<readonly IDBDatabaseInfo[]>,
-  ) {
+  constructor(databases: () => SecureStoreDatabases = () => indexedDB) {
     this.databases = databases;
-    this.startList = startList;
   }
 
   async getKey(): Promise<CryptoKey | undefined> {
@@ -187,17 +175,14 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
     if (this.db) return true;
     const list = this.databases().databases;
     if (list === undefined) return true;
-    // Reads asked while a listing is on its way share it: each costs a round trip to the browser.
-    if (!this.listing) {
-      const asked = this.startList ?? list.call(this.databases());
-      this.startList = undefined;
-      this.listing = asked
+    try {
+      // Reads asked while a listing is on its way share it: each costs a round trip to the browser.
+      this.listing ??= list
+        .call(this.databases())
         .then((found) => found.some((d) => d.name === dbName))
         .finally(() => {
           this.listing = undefined;
         });
-    }
-    try {
       // A write that creates it meanwhile comes after this read, which rightly found nothing.
       return await this.listing;
     } catch {
