@@ -2,9 +2,9 @@
 import { afterEach, expect, test } from 'vitest';
 import { createAxiosClient } from './axiosClientCode';
 
-/** The browser's request object, answering at once; records what was sent. */
+/** The browser's request object, answering at once; records the addresses it sent to. */
 class AnsweringXhr {
-  static sent: Array<{ url: string; headers: Record<string, string> }> = [];
+  static sent: string[] = [];
   readyState = 0;
   status = 0;
   statusText = '';
@@ -18,18 +18,15 @@ class AnsweringXhr {
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
   private url = '';
-  private readonly headers: Record<string, string> = {};
   open(_method: string, url: string): void {
     this.url = url;
   }
-  setRequestHeader(name: string, value: string): void {
-    this.headers[name.toLowerCase()] = value;
-  }
+  setRequestHeader(): void {}
   getAllResponseHeaders(): string {
     return 'content-type: application/json';
   }
   send(): void {
-    AnsweringXhr.sent.push({ url: this.url, headers: this.headers });
+    AnsweringXhr.sent.push(this.url);
     queueMicrotask(() => {
       Object.assign(this, {
         readyState: 4,
@@ -62,5 +59,5 @@ test("a request to the page's own origin goes out at once, never waiting for the
     new Promise((resolve) => setTimeout(() => resolve('held back'), 1_000)),
   ]);
   expect(answer).toEqual({ needsSetup: false });
-  expect(AnsweringXhr.sent).toHaveLength(1);
+  expect(AnsweringXhr.sent).toEqual([`${window.location.origin}/api/auth/status`]);
 });
