@@ -85,7 +85,8 @@ describe('SignInModel server check', () => {
   ])('needsSetup $needsSetup opens $mode', async ({ needsSetup, mode }) => {
     const { model, session, clock, s } = setup();
     session.setup = Promise.resolve(needsSetup);
-    model.start();
+    model.open();
+    model.afterFirstFrame();
     expect(s().mode).toBe('checking');
     await clock.advance(0);
     expect(s().mode).toBe(mode);
@@ -97,7 +98,8 @@ describe('SignInModel server check', () => {
     session.setup = new Promise((resolve) => {
       answer = resolve;
     });
-    model.start();
+    model.open();
+    model.afterFirstFrame();
     await clock.advance(7_999);
     expect(s().mode).toBe('checking');
     await clock.advance(1);
@@ -110,7 +112,8 @@ describe('SignInModel server check', () => {
   test('a failed check is unreachable; Retry checks again and leaves no stale timer', async () => {
     const { model, session, clock, s } = setup();
     session.setup = Promise.reject(new Error('offline'));
-    model.start();
+    model.open();
+    model.afterFirstFrame();
     await clock.advance(0);
     expect(s().mode).toBe('unreachable');
     session.setup = Promise.resolve(false);
@@ -122,7 +125,8 @@ describe('SignInModel server check', () => {
 
 async function atLogin() {
   const env = setup();
-  env.model.start();
+  env.model.open();
+  env.model.afterFirstFrame();
   await env.clock.advance(0);
   return env;
 }
@@ -179,7 +183,8 @@ describe('SignInModel sign-in', () => {
   test('the keyboard go in register mode registers with the trimmed display name', async () => {
     const env = setup();
     env.session.setup = Promise.resolve(true);
-    env.model.start();
+    env.model.open();
+    env.model.afterFirstFrame();
     await env.clock.advance(0);
     env.model.setDisplayName(' Anna ');
     env.model.setEmail(' a@b.c ');
@@ -315,7 +320,8 @@ describe('SignInModel biometric button', () => {
     { status: BiometricUnlockOutcome.cancelled, hungarian: false, toast: undefined },
   ])('$status shows $toast', async ({ status, hungarian, toast }) => {
     const env = setup({ unlock: { status, email: undefined, password: undefined }, hungarian });
-    env.model.start();
+    env.model.open();
+    env.model.afterFirstFrame();
     await env.clock.advance(0);
     await env.model.signInWithBiometrics();
     expect(env.toasts).toEqual(toast ? [toast] : []);

@@ -110,10 +110,14 @@ export class SignInModel {
 
   getSnapshot = (): SignInSnapshot => this.snapshot;
 
-  /** Opening the view: checks the server and sets up the biometric button. */
-  start(): void {
+  /** Opening the view: checks the server. */
+  open(): void {
     this.shown = true;
     runDetached(this.checkServer(), log, 'checkServer');
+  }
+
+  /** After the view's first frame: sets up the biometric button. */
+  afterFirstFrame(): void {
     runDetached(this.setUpBiometricButton(), log, 'biometric setup');
   }
 

@@ -27,8 +27,9 @@ export async function persistRefreshedTokens(
 }
 
 /**
- * The stored tokens, both read at once (the start's first screen waits for them); null for each
- * one missing or unreadable.
+ * The stored tokens, the access token's read asked first and the refresh token's beside it (the
+ * store answers each on its own, so neither waits for the other's round trips); null for each one
+ * missing or unreadable.
  */
 export async function readStoredTokens(
   storage: AppSecureStorage,

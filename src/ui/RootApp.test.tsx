@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import { type ComponentType, Profiler } from 'react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { serverCheckTimeoutMs } from '@/account/SignInModel';
 import { appModules } from '@/app/appModules';
@@ -47,6 +47,8 @@ function mount(
     signIn?: ComponentType;
     homeSlots?: (slots: JoinedHomeSlots) => JoinedHomeSlots;
     keepAlive?: Parameters<typeof overrideWithValue<RootKeepAlive>>[1];
+    /** Called on every commit of the root's tree. */
+    onCommit?: () => void;
   } = {},
 ) {
   const clock = new ManualClock();
@@ -94,9 +96,11 @@ function mount(
   });
   followAppLocale(container);
   render(
-    <ProviderScope container={container}>
-      <RootApp />
-    </ProviderScope>,
+    <Profiler id="root" onRender={() => extra.onCommit?.()}>
+      <ProviderScope container={container}>
+        <RootApp />
+      </ProviderScope>
+    </Profiler>,
   );
   const advance = (ms: number) => act(() => clock.advance(ms));
   return {
@@ -162,6 +166,28 @@ describe('RootApp', () => {
     expect(screen.getByRole('status', { name: 'Parleyvox' })).toBeTruthy();
     await act(async () => arrive(() => <button type="button">Sign in</button>));
     expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.queryByRole('status', { name: 'Parleyvox' })).toBeNull();
+  });
+
+  test('sign-in code that comes in while the session still starts draws nothing; the sign-in then shows at once', async () => {
+    let arrive: (view: ComponentType) => void = () => {};
+    const code = new Promise<ComponentType>((resolve) => {
+      arrive = resolve;
+    });
+    let commits = 0;
+    const { advance } = mount(
+      { hangStartUp: true },
+      { signIn: lazyScreen(() => code), onCommit: () => commits++ },
+    );
+    await advance(0);
+    const splashCommits = commits;
+    await act(async () => arrive(() => <button type="button">Sign in</button>));
+    await advance(0);
+    expect(commits).toBe(splashCommits);
+    expect(screen.getByRole('status', { name: 'Parleyvox' })).toBeTruthy();
+    // The splash watchdog ends the start signed out: the code is in, so the form is there at once.
+    await advance(8_000);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(screen.queryByRole('status', { name: 'Parleyvox' })).toBeNull();
   });
 

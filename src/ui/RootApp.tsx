@@ -118,7 +118,7 @@ export function RootApp(): ReactNode {
   const homeCodeIn = usePreloadedHome(home);
   const slots = useWatch(rootSlotsProvider);
   const { frame: Frame = Fragment, updateRequired: UpdateRequired, signIn: SignIn } = slots;
-  const signInCodeIn = useSlotCodeIn(SignIn);
+  const signInCodeIn = useSlotCodeIn(SignIn, home === 'signIn');
   // The splash holds until the next screen's code is in, so that screen shows whole and at once
   // (a view that suspends first would only show after React's reveal delay).
   const splash =
@@ -162,9 +162,11 @@ function useFirstScreenShown(screenUp: boolean): void {
 
 /**
  * Whether a root slot's code is in. A lazily loaded one starts loading at once, beside the
- * session's start; a failed load counts as in (the view then loads on its own).
+ * session's start; a failed load counts as in (the view then loads on its own). Its arrival
+ * renders the root again only once the slot is `wanted`: code that comes in while the splash
+ * waits for the session costs that start no render (the slot is then in when it is wanted).
  */
-function useSlotCodeIn(view: ComponentType | undefined): boolean {
+function useSlotCodeIn(view: ComponentType | undefined, wanted: boolean): boolean {
   const lazy = view as { preload?: () => Promise<unknown>; isLoaded?: () => boolean } | undefined;
   const preload = lazy?.preload;
   const [loadedFor, setLoadedFor] = useState<unknown>(undefined);
@@ -173,7 +175,7 @@ function useSlotCodeIn(view: ComponentType | undefined): boolean {
     if (preload === undefined || alreadyIn) return;
     let gone = false;
     const done = () => {
-      if (!gone) setLoadedFor(preload);
+      if (!gone && wanted) setLoadedFor(preload);
     };
     preload().then(done, (error: unknown) => {
       log.warn(`root slot code: ${errorText(error)}`);
@@ -182,7 +184,7 @@ function useSlotCodeIn(view: ComponentType | undefined): boolean {
     return () => {
       gone = true;
     };
-  }, [preload, alreadyIn]);
+  }, [preload, alreadyIn, wanted]);
   return preload === undefined || alreadyIn || loadedFor === preload;
 }
 

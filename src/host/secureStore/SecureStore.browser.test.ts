@@ -134,4 +134,21 @@ describe('IndexedDbSecureStoreBackend', () => {
     await expect(backend.get('accessToken')).rejects.toThrow('no database here');
     expect(opened).toEqual(['parleyvox_secure_store']);
   });
+
+  test('reads asked while the list of databases is on its way share it; a later read asks again', async () => {
+    let lists = 0;
+    const { opened, databases } = databasesWith(async () => {
+      lists += 1;
+      return [];
+    });
+    const backend = new IndexedDbSecureStoreBackend(() => databases);
+    expect(
+      await Promise.all([backend.get('accessToken'), backend.get('refreshToken'), backend.getKey()]),
+    ).toEqual([undefined, undefined, undefined]);
+    expect(lists).toBe(1);
+    // Another tab may have created it since: the next read does not trust the old answer.
+    expect(await backend.get('accessToken')).toBeUndefined();
+    expect(lists).toBe(2);
+    expect(opened).toEqual([]);
+  });
 });

@@ -112,6 +112,8 @@ export type SecureStoreDatabases = Pick<IDBFactory, 'open'> & Partial<Pick<IDBFa
  */
 export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
   private db: Promise<IDBDatabase> | undefined;
+  /** The page's list of databases while it is being asked for: whether ours is in it. */
+  private listing: Promise<boolean> | undefined;
   private readonly databases: () => SecureStoreDatabases;
 
   constructor(databases: () => SecureStoreDatabases = () => indexedDB) {
@@ -174,8 +176,15 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
     const list = this.databases().databases;
     if (list === undefined) return true;
     try {
+      // Reads asked while a listing is on its way share it: each costs a round trip to the browser.
+      this.listing ??= list
+        .call(this.databases())
+        .then((found) => found.some((d) => d.name === dbName))
+        .finally(() => {
+          this.listing = undefined;
+        });
       // A write that creates it meanwhile comes after this read, which rightly found nothing.
-      return (await list.call(this.databases())).some((d) => d.name === dbName);
+      return await this.listing;
     } catch {
       return true;
     }
