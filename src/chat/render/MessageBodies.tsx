@@ -47,15 +47,17 @@ function textStyleOf(b: BodyInputs): BubbleTextStyle {
   return b.carMode ? { ...base, fontSize: base.fontSize * carScale } : base;
 }
 
-/** The body's meta row; `white` is its form on the dark code frame, readable in either theme. */
-function Meta(props: Readonly<{ b: BodyInputs; white?: boolean }>): ReactNode {
-  const b = props.b;
+/**
+ * The body's meta row; `white` is its form on the dark code frame, readable in either theme. A
+ * plain function, not a view of its own: every text bubble draws it twice.
+ */
+function meta(b: BodyInputs, white?: boolean): ReactNode {
   return (
     <BubbleMetaRow
       message={b.message}
       isMine={b.isMine}
       showTime={b.showTime}
-      onMedia={props.white}
+      onMedia={white}
       answeredLater={b.answeredLater}
       e2eConversation={b.e2eConversation}
       carMode={b.carMode}
@@ -84,7 +86,7 @@ export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
           trailing={
             b.showMeta && (
               <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
-                <Meta b={b} />
+                {meta(b)}
               </span>
             )
           }
@@ -92,7 +94,7 @@ export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
       </FoldedMessageBody>
       {b.showMeta && (
         <span className={styles.metaOverlay} style={{ paddingLeft: lead }}>
-          <Meta b={b} />
+          {meta(b)}
         </span>
       )}
     </div>
@@ -147,7 +149,7 @@ export function CodeBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
         )}
         {b.showMeta && (
           <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
-            <Meta b={b} white />
+            {meta(b, true)}
           </span>
         )}
       </pre>
@@ -168,7 +170,7 @@ export function CodeBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
       {b.showMeta && (
         // Beside the copy button's column, never under it, on one line as on many.
         <span className={styles.metaOverlay} style={{ paddingLeft: lead, right: 32 }}>
-          <Meta b={b} white />
+          {meta(b, true)}
         </span>
       )}
     </div>
@@ -368,11 +370,7 @@ export function BodyByType(props: Readonly<{ b: BodyInputs }>): ReactNode {
   return (
     <>
       <div className={styles.body}>{body}</div>
-      {b.showMeta && (
-        <div className={styles.metaBelow}>
-          <Meta b={b} />
-        </div>
-      )}
+      {b.showMeta && <div className={styles.metaBelow}>{meta(b)}</div>}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { BubbleLookScope } from '@/chat/render/bubbleLook';
 import { type RowMotion, RowMotionContext } from '@/chat/render/effects/rowMotion';
 import { ChatViewerItemsContext } from '@/chat/render/media/MediaViewerLauncher';
 import { FloatingDateHeader } from '@/chat/screen/chrome/DayPills';
@@ -581,7 +582,9 @@ export function ChatMessageListView({
           <div className={styles.rows} style={{ bottom: base }}>
             <RowMotionContext.Provider value={rowMotion}>
               <ChatViewerItemsContext.Provider value={viewerItems}>
-                <InlineVideoScope items={viewerItems.items}>{rows}</InlineVideoScope>
+                <InlineVideoScope items={viewerItems.items}>
+                  <BubbleLookScope>{rows}</BubbleLookScope>
+                </InlineVideoScope>
               </ChatViewerItemsContext.Provider>
             </RowMotionContext.Provider>
           </div>
