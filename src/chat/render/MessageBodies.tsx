@@ -13,7 +13,7 @@ import { AssistantTextCleanup, type BubbleTextStyle, bubbleTextStyle } from './f
 import styles from './MessageBubble.module.css';
 import { ImageMessageBody, VideoMessageBody } from './media/MediaMessageBodies';
 import { shellTokenColour, tokenizeShellCode } from './shellCode';
-import { FoldedMessageBody, MessageTextView } from './text/MessageTextView';
+import { foldedMessageBody, MessageTextView } from './text/MessageTextView';
 
 const log = createLogger('MessageBody');
 
@@ -77,21 +77,25 @@ export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
   // "Read more" when the text is cut.
   return (
     <div className={styles.body} style={{ width: b.hasReplyQuote ? '100%' : undefined }}>
-      <FoldedMessageBody style={style} linkColour={b.colours.link}>
-        <MessageTextView
-          className={styles.textView}
-          text={cleaned}
-          style={style}
-          linkColour={b.colours.link}
-          trailing={
-            b.showMeta && (
-              <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
-                {meta(b)}
-              </span>
-            )
-          }
-        />
-      </FoldedMessageBody>
+      {foldedMessageBody({
+        style,
+        linkColour: b.colours.link,
+        children: (
+          <MessageTextView
+            className={styles.textView}
+            text={cleaned}
+            style={style}
+            linkColour={b.colours.link}
+            trailing={
+              b.showMeta && (
+                <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
+                  {meta(b)}
+                </span>
+              )
+            }
+          />
+        ),
+      })}
       {b.showMeta && (
         <span className={styles.metaOverlay} style={{ paddingLeft: lead }}>
           {meta(b)}

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { type MouseEvent, memo, type ReactNode } from 'react';
 import { useBubbleActions } from '@/chat/actions/bubbleActions';
 import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
 import { hasReactionChips, ReactionChips, reactionSpace } from '@/chat/actions/ReactionChips';
@@ -62,14 +62,16 @@ export type MessageBubbleProps = Readonly<{
 
 /**
  * One message of the conversation; a message that fails to build is drawn as "Message
- * unavailable". Drawn outside a list, the bubble watches the chat's look settings itself.
+ * unavailable". Drawn outside a list, the bubble watches the chat's look settings itself. It is
+ * drawn again only when what it is given changed: a row's entry animation redraws the row every
+ * frame, not the bubble in it.
  */
-export function MessageBubble(props: MessageBubbleProps): ReactNode {
+export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps): ReactNode {
   const inScope = useBubbleLookOrNone() !== undefined;
   const fallback = () => <UnavailableMessageBubble isMine={props.isOwn} text={props.message.text} />;
   const bubble = chatRenderGuard('MessageBubble.layout', () => <ChosenLayout {...props} />, fallback);
   return inScope ? bubble : <BubbleLookScope>{bubble}</BubbleLookScope>;
-}
+});
 
 const marginCss = (m: Margins) => `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`;
 

@@ -12,11 +12,19 @@ import styles from './ChatMessageList.module.css';
 import type { ListItem, MessageItem } from './itemBuilder';
 import { SelectableRow } from './SelectableRow';
 
-/** Items are built afresh on every render; a row redraws only when what it shows changed. */
+/**
+ * Items are built afresh on every render; a row redraws only when what it shows changed. Being
+ * the newest row changes nothing on someone else's message (only my newest one edits at once),
+ * so the row a new message pushes up redraws only when its run or its day changed.
+ */
 const sameItem = (a: ListItem, b: ListItem): boolean => {
   if (a === b) return true;
-  const ka = Object.keys(a) as (keyof ListItem)[];
-  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
+  const ka = Object.keys(a);
+  const ra = a as Readonly<Record<string, unknown>>;
+  const rb = b as Readonly<Record<string, unknown>>;
+  const incoming = a.kind === 'message' && b.kind === 'message' && !a.mine && !b.mine;
+  const shown = (k: string) => ra[k] === rb[k] || (k === 'newest' && incoming);
+  return ka.length === Object.keys(b).length && ka.every(shown);
 };
 
 type ItemViewProps = Readonly<{
