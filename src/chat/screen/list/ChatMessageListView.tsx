@@ -1,4 +1,13 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { BubbleLookScope } from '@/chat/render/bubbleLook';
 import { type RowMotion, RowMotionContext } from '@/chat/render/effects/rowMotion';
@@ -94,8 +103,29 @@ export type ChatMessageListViewProps = ChatMessageListProps &
     impact?: ChatImpactEffectNotifier;
   }>;
 
+/**
+ * What the list draws from its props: the same messages and loading flags in a new state object
+ * (its status alone changed) draw nothing new, and neither does a render of the screen above it
+ * for something the list does not show.
+ */
+const sameListProps = (a: ChatMessageListViewProps, b: ChatMessageListViewProps): boolean => {
+  const keys = Object.keys(a) as (keyof ChatMessageListViewProps)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => {
+    if (k !== 'state') return Object.is(a[k], b[k]);
+    const [x, y] = [a.state, b.state];
+    return (
+      x === y ||
+      (x.messages === y.messages &&
+        x.isLoading === y.isLoading &&
+        x.loadingOlder === y.loadingOlder &&
+        x.hasMore === y.hasMore)
+    );
+  });
+};
+
 /** The list itself, with everything it reads from the app handed in. */
-export function ChatMessageListView({
+export const ChatMessageListView = memo(function ChatMessageListView({
   conversationId,
   state,
   onLoadOlder,
@@ -609,4 +639,4 @@ export function ChatMessageListView({
       )}
     </div>
   );
-}
+}, sameListProps);

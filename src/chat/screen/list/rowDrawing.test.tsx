@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { ChatViewState } from '@/chat/data/ChatViewState';
+import { conversationsProvider } from '@/chat/data/chatListProviders';
+import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { chatImpactEffectProvider } from '@/ui/effects/ChatImpactEffectNotifier';
+import { ChatMessageList } from './ChatMessageList';
 import { ChatMessageListView } from './ChatMessageListView';
 import { listTestWorld, msg } from './testMessages';
 
@@ -24,6 +28,18 @@ vi.mock('@/chat/render/MessageBodies', async (original) => {
     TextBody: (props: Parameters<typeof actual.TextBody>[0]) => {
       count(drawn.body, props.b.message.id);
       return createElement(actual.TextBody, props);
+    },
+  };
+});
+/** Rows the list built, one per row per render of the list. */
+let rowsBuilt = 0;
+vi.mock('./itemBuilder', async (original) => {
+  const actual = await original<typeof import('./itemBuilder')>();
+  return {
+    ...actual,
+    buildMessageListItem: (...args: Parameters<typeof actual.buildMessageListItem>) => {
+      rowsBuilt++;
+      return actual.buildMessageListItem(...args);
     },
   };
 });
@@ -177,5 +193,41 @@ describe('a message row mounts and draws only what it shows', () => {
     } finally {
       list.restore();
     }
+  });
+
+  test('a render of the screen for something the list does not show builds no row', () => {
+    // The conversation known, so nothing asks the server for the list of them.
+    const { container } = listTestWorld([
+      overrideWithValue(
+        conversationsProvider,
+        AsyncValue.data([ChatConversation.fromJson({ id: 'c1', type: 'group', members: ['me', 'a'] })]),
+      ),
+    ]);
+    const messages = texts(6);
+    const view = (state: ChatViewState) => (
+      <ProviderScope container={container}>
+        {/* A new handler every time, as the screen hands it. */}
+        <ChatMessageList conversationId="c1" state={state} onLoadOlder={() => {}} topPadding={0} />
+      </ProviderScope>
+    );
+    const loaded = ChatViewState.copyWith(ChatViewState.initial, {
+      messages,
+      isLoading: false,
+      hasMore: false,
+    });
+    const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 720 });
+    onTestFinished(() => {
+      if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+    });
+    const { rerender } = render(view(loaded));
+    expect(screen.getAllByTestId('message-bubble')).toHaveLength(6);
+    rowsBuilt = 0;
+    // The same messages in a new state: only its status changed.
+    act(() => rerender(view(ChatViewState.copyWith(loaded, { status: 'refreshing' }))));
+    expect(rowsBuilt).toBe(0);
+    act(() => rerender(view(ChatViewState.copyWith(loaded, { messages: [msg('new'), ...messages] }))));
+    expect(rowsBuilt).toBeGreaterThan(0);
+    expect(screen.getByText('text new')).toBeTruthy();
   });
 });
