@@ -33,6 +33,33 @@ function measureAfterCommit(child: HTMLElement, apply: (height: number) => void)
   });
 }
 
+/** What each observed child's box does with its new height. */
+const watched = new Map<Element, (height: number) => void>();
+let sharedObserver: ResizeObserver | undefined;
+
+/**
+ * One observer for every box on the page: a new row observes its child instead of building an
+ * observer of its own, and a dropped row only stops observing. The observer's own box size is
+ * used: reading the child's height here would lay the page out again for every box that changed.
+ */
+function observeHeight(el: HTMLElement, onHeight: (height: number) => void): () => void {
+  sharedObserver ??= new ResizeObserver((entries) => {
+    const last = new Map<Element, ResizeObserverEntry>();
+    for (const e of entries) last.set(e.target, e);
+    for (const [target, e] of last) {
+      const size = e.borderBoxSize?.[0]?.blockSize;
+      watched.get(target)?.(size ?? (target as HTMLElement).offsetHeight);
+    }
+  });
+  const observer = sharedObserver;
+  watched.set(el, onHeight);
+  observer.observe(el);
+  return () => {
+    watched.delete(el);
+    observer.unobserve(el);
+  };
+}
+
 /**
  * Measures its child at full height, tells its owner when the child overflows `maxHeight`, and
  * while collapsed cuts the child to `clipHeight` (the cut part is neither drawn nor touchable).
@@ -67,14 +94,7 @@ export function ClampedExpandableBox(props: ClampedExpandableBoxProps): ReactNod
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    // The observer's own box size: reading the child's height here would lay the page out again
-    // for every box that changed.
-    const observer = new ResizeObserver((entries) => {
-      const size = entries[entries.length - 1]?.borderBoxSize?.[0]?.blockSize;
-      apply(size ?? el.offsetHeight);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeHeight(el, apply);
   }, [apply]);
 
   // A new clamp applies at once, without waiting for the child to resize: measured and cut once
