@@ -7,7 +7,9 @@ import { ClampedExpandableBox } from './ClampedExpandableBox';
 class HandObserver {
   static made: HandObserver[] = [];
   readonly observed = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
+  private readonly callback: ResizeObserverCallback;
+  constructor(callback: ResizeObserverCallback) {
+    this.callback = callback;
     HandObserver.made.push(this);
   }
   observe(el: Element) {
