@@ -14,7 +14,10 @@
  * so a slow spell of the machine weighs on all of them alike: each round's medians are shown, and
  * the ratios are read from the medians over every round. Needs `npx vite build`.
  *
- *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist] [rounds=5]
+ * With a second build (`beforeApp`, an older one say), each round runs both builds' texts too,
+ * on two servers side by side, so the before and after figures come from the same run.
+ *
+ *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist] [rounds=5] [beforeApp]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -34,6 +37,7 @@ const gapMs = Number(process.argv[3] ?? 700);
 const builtApp = path.resolve(process.argv[4] ?? 'dist');
 // Each round sends its share of the texts each way and relays as many through both bare relays.
 const rounds = Math.max(1, Math.min(count, Number(process.argv[5] ?? 5)));
+const beforeApp = process.argv[6] === undefined ? undefined : path.resolve(process.argv[6]);
 
 const median = (xs: readonly number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
@@ -172,14 +176,18 @@ function report(label: string, w: Window): void {
   console.log(`    db writes   ${perMessage(w.db)}`);
 }
 
-/** Send call to the send's answer on the sending side, for every text of `oneWay`. */
-const acks: number[] = [];
-/** Send call to its "message:send" frame leaving the page. */
-const emits: number[] = [];
-/** The receiver's "message:new" frame in to the text on its screen. */
-const receives: number[] = [];
-/** The receiving page's main-thread task time and the texts it got, per direction. */
-const receiverTasks = new Map<string, { ms: number; texts: number }>();
+/** What one build's texts measured, over every round. */
+type Stats = {
+  /** Send call to the send's answer on the sending side. */
+  acks: number[];
+  /** Send call to its "message:send" frame leaving the page. */
+  emits: number[];
+  /** The receiver's "message:new" frame in to the text on its screen. */
+  receives: number[];
+  /** The receiving page's main-thread task time and the texts it got, per direction. */
+  receiverTasks: Map<string, { ms: number; texts: number }>;
+};
+const noStats = (): Stats => ({ acks: [], emits: [], receives: [], receiverTasks: new Map() });
 
 /** Sends `n` texts from one side and waits for each on the other's screen; answers the latencies. */
 async function oneWay(
@@ -188,7 +196,9 @@ async function oneWay(
   conversationId: string,
   tag: string,
   n: number,
+  stats: Stats,
 ): Promise<number[]> {
+  const { acks, emits, receives, receiverTasks } = stats;
   const times: number[] = [];
   const cdp = await to.page.context().newCDPSession(to.page);
   await cdp.send('Performance.enable');
@@ -342,13 +352,19 @@ async function browserRelay(
 }
 
 const chatName = 'Bench pair';
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-msgcost-'));
-// Per-socket limits would refuse the raw relay's burst.
-const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir: builtApp });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
+const bobWho = { email: 'bob@parleyvox.local', password: 'bob-password-1', name: 'Bob' };
+const founderWho = {
+  email: defaultFounder.email,
+  password: defaultFounder.password,
+  name: defaultFounder.name,
+};
+
+/** One build of the app on a server of its own: the two people with their chat open, warmed up. */
+async function openApp(browser: Browser, label: string, staticDir: string) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-msgcost-'));
+  // Per-socket limits would refuse the raw relay's burst.
+  const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir });
   const founder = await server.signInFounder();
-  const bobWho = { email: 'bob@parleyvox.local', password: 'bob-password-1', name: 'Bob' };
   const bob = await server.call('POST', '/__test/users', {
     email: bobWho.email,
     password: bobWho.password,
@@ -363,53 +379,115 @@ try {
     name: chatName,
   });
   const conversationId = (conv.json.conversation as { id: string }).id;
-  const relayPair = async (inviterId: string) => {
-    const tokens: string[] = [];
-    const ids: string[] = [];
-    for (const name of ['Cara', 'Dave']) {
-      const email = `${name.toLowerCase()}@parleyvox.local`;
-      const password = `${name.toLowerCase()}-password-1`;
-      const made = await server.call('POST', '/__test/users', { email, password, displayName: name });
-      const id = (made.json.user as { id: string }).id;
-      await server.call('POST', '/__test/connections', { requesterId: inviterId, targetId: id });
-      ids.push(id);
-      tokens.push(
-        (await server.call('POST', '/api/auth/login', { email, password })).json.accessToken as string,
-      );
-    }
-    await server.call('POST', '/__test/connections', { requesterId: ids[0], targetId: ids[1] });
-    const group = await server.call('POST', '/__test/conversations', {
-      memberIds: ids,
-      type: 'group',
-      name: 'Relay pair',
-    });
-    return {
-      tokens: tokens as [string, string],
-      conversationId: (group.json.conversation as { id: string }).id,
-    };
-  };
-
-  const a = await openSide(
-    browser,
-    server.url,
-    { email: defaultFounder.email, password: defaultFounder.password, name: defaultFounder.name },
-    chatName,
-  );
+  const a = await openSide(browser, server.url, founderWho, chatName);
   const b = await openSide(browser, server.url, bobWho, chatName);
   // A first message each way: whatever only the first one costs is not counted.
   await warmUp(a, b, conversationId);
-
-  // The relays run between two other people in a group of their own, so the app's two pages
-  // (still open) draw none of their messages and take no time from them.
-  const relay = await relayPair(founder.userId);
-  const pageRelay = await browserRelay(browser, server.url, relay.tokens, relay.conversationId);
-  const windows = {
-    aSends: emptyWindow(),
-    bReceives: emptyWindow(),
-    bSends: emptyWindow(),
-    aReceives: emptyWindow(),
+  return {
+    label,
+    server,
+    dataDir,
+    founderId: founder.userId,
+    a,
+    b,
+    conversationId,
+    stats: noStats(),
+    windows: {
+      aSends: emptyWindow(),
+      bReceives: emptyWindow(),
+      bSends: emptyWindow(),
+      aReceives: emptyWindow(),
+    },
+    times: [] as number[],
+    perRound: [] as number[],
   };
-  const app: number[] = [];
+}
+type App = Awaited<ReturnType<typeof openApp>>;
+
+/** Two other people in a group of their own on the server, for the relays. */
+async function relayPair(server: App['server'], inviterId: string) {
+  const tokens: string[] = [];
+  const ids: string[] = [];
+  for (const name of ['Cara', 'Dave']) {
+    const email = `${name.toLowerCase()}@parleyvox.local`;
+    const password = `${name.toLowerCase()}-password-1`;
+    const made = await server.call('POST', '/__test/users', { email, password, displayName: name });
+    const id = (made.json.user as { id: string }).id;
+    await server.call('POST', '/__test/connections', { requesterId: inviterId, targetId: id });
+    ids.push(id);
+    tokens.push(
+      (await server.call('POST', '/api/auth/login', { email, password })).json.accessToken as string,
+    );
+  }
+  await server.call('POST', '/__test/connections', { requesterId: ids[0], targetId: ids[1] });
+  const group = await server.call('POST', '/__test/conversations', {
+    memberIds: ids,
+    type: 'group',
+    name: 'Relay pair',
+  });
+  return {
+    tokens: tokens as [string, string],
+    conversationId: (group.json.conversation as { id: string }).id,
+  };
+}
+
+/** One round of `n` texts each way for one build, counted into its windows. */
+async function appRound(app: App, round: number, n: number): Promise<number[]> {
+  const { a, b, conversationId, stats, windows } = app;
+  await sleep(1_500);
+  const a0 = await snapshot(a);
+  const b0 = await snapshot(b);
+  const ab = await oneWay(a, b, conversationId, `ab${round}`, n, stats);
+  await sleep(1_500);
+  const a1 = await snapshot(a);
+  const b1 = await snapshot(b);
+  const ba = await oneWay(b, a, conversationId, `ba${round}`, n, stats);
+  await sleep(1_500);
+  const a2 = await snapshot(a);
+  const b2 = await snapshot(b);
+  addUp(windows.aSends, a0, a1);
+  addUp(windows.bReceives, b0, b1);
+  addUp(windows.bSends, b1, b2);
+  addUp(windows.aReceives, a1, a2);
+  const times = [...ab, ...ba];
+  app.times.push(...times);
+  app.perRound.push(median(times));
+  return times;
+}
+
+function reportApp(app: App, pageMedian: number, nodeMedian: number): void {
+  console.log(`${app.label}:`);
+  report('sender (A sending)', app.windows.aSends);
+  report('receiver (B receiving)', app.windows.bReceives);
+  report('sender (B sending)', app.windows.bSends);
+  report('receiver (A receiving)', app.windows.aReceives);
+  const { stats } = app;
+  const m = median(app.times);
+  console.log(
+    `  send to frame out: median ${median(stats.emits).toFixed(1)} ms; send to delivered (the sender's answer): median ${median(stats.acks).toFixed(1)} ms`,
+  );
+  const tasks = [...stats.receiverTasks.values()].map((x) => (x.ms / x.texts).toFixed(1));
+  console.log(
+    `  receiver: "message:new" frame in to shown median ${median(stats.receives).toFixed(1)} ms; main-thread task time per message (with the gap after it) ${tasks.join(' / ')} ms`,
+  );
+  console.log(
+    `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${nodeMedian.toFixed(2)} ms, ratio ${(m / nodeMedian).toFixed(2)} (the relay's clients in Node)`,
+  );
+  console.log(
+    `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${pageMedian.toFixed(2)} ms, ratio ${(m / pageMedian).toFixed(2)} (the relay's clients in two pages of the app's browser, page time: like for like)`,
+  );
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const apps: App[] = [];
+try {
+  if (beforeApp !== undefined) apps.push(await openApp(browser, `before (${beforeApp})`, beforeApp));
+  apps.push(await openApp(browser, beforeApp === undefined ? builtApp : `after (${builtApp})`, builtApp));
+  // The relays run between two other people in a group of their own, so the app's pages (still
+  // open) draw none of their messages and take no time from them.
+  const host = apps[apps.length - 1] as App;
+  const relay = await relayPair(host.server, host.founderId);
+  const pageRelay = await browserRelay(browser, host.server.url, relay.tokens, relay.conversationId);
   const raw: number[] = [];
   const pageRaw: number[] = [];
   const perRound: string[] = [];
@@ -417,62 +495,38 @@ try {
     for (let round = 0; round < rounds; round++) {
       // The texts split as evenly as they go, `count` each way over all the rounds.
       const n = Math.floor(((round + 1) * count) / rounds) - Math.floor((round * count) / rounds);
-      await sleep(1_500);
-      const a0 = await snapshot(a);
-      const b0 = await snapshot(b);
-      const ab = await oneWay(a, b, conversationId, `ab${round}`, n);
-      await sleep(1_500);
-      const a1 = await snapshot(a);
-      const b1 = await snapshot(b);
-      const ba = await oneWay(b, a, conversationId, `ba${round}`, n);
-      await sleep(1_500);
-      const a2 = await snapshot(a);
-      const b2 = await snapshot(b);
-      addUp(windows.aSends, a0, a1);
-      addUp(windows.bReceives, b0, b1);
-      addUp(windows.bSends, b1, b2);
-      addUp(windows.aReceives, a1, a2);
-      const r = await rawRelay(server.url, relay.tokens, relay.conversationId, n);
+      // Each build goes first in every other round.
+      const order = round % 2 === 0 ? apps : [...apps].reverse();
+      for (const app of order) await appRound(app, round, n);
+      const r = await rawRelay(host.server.url, relay.tokens, relay.conversationId, n);
       const p = await pageRelay.run(n);
-      app.push(...ab, ...ba);
       raw.push(...r);
       pageRaw.push(...p);
-      const roundApp = median([...ab, ...ba]);
+      const builds = apps
+        .map((app) => {
+          const t = app.perRound[round] as number;
+          return `${app.label.split(' ')[0]} ${t.toFixed(1)} ms (ratio ${(t / median(p)).toFixed(2)})`;
+        })
+        .join(', ');
       perRound.push(
-        `    round ${round + 1}: app ${roundApp.toFixed(1)} ms, page relay ${median(p).toFixed(2)} ms (ratio ${(roundApp / median(p)).toFixed(2)}), Node relay ${median(r).toFixed(2)} ms`,
+        `    round ${round + 1}: ${builds}; page relay ${median(p).toFixed(2)} ms, Node relay ${median(r).toFixed(2)} ms`,
       );
     }
   } finally {
     await pageRelay.close();
   }
-
   console.log(`messageCost: ${count} texts each way, ${gapMs} ms apart, per message, in ${rounds} rounds`);
-  report('sender (A sending)', windows.aSends);
-  report('receiver (B receiving)', windows.bReceives);
-  report('sender (B sending)', windows.bSends);
-  report('receiver (A receiving)', windows.aReceives);
-  const m = median(app);
-  const r = median(raw);
   const p = median(pageRaw);
-  console.log(
-    `  send to frame out: median ${median(emits).toFixed(1)} ms; send to delivered (the sender's answer): median ${median(acks).toFixed(1)} ms`,
-  );
-  const tasks = [...receiverTasks.values()].map((x) => (x.ms / x.texts).toFixed(1));
-  console.log(
-    `  receiver: "message:new" frame in to shown median ${median(receives).toFixed(1)} ms; main-thread task time per message (with the gap after it) ${tasks.join(' / ')} ms`,
-  );
-  console.log('  send to shown, medians of each round:');
+  const r = median(raw);
+  for (const app of apps) reportApp(app, p, r);
+  console.log('send to shown, medians of each round:');
   for (const line of perRound) console.log(line);
-  console.log(
-    `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${r.toFixed(2)} ms, ratio ${(m / r).toFixed(2)} (the relay's clients in Node)`,
-  );
-  console.log(
-    `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${p.toFixed(2)} ms, ratio ${(m / p).toFixed(2)} (the relay's clients in two pages of the app's browser, page time: like for like)`,
-  );
 } finally {
   await browser.close();
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  for (const app of apps) {
+    await app.server.close();
+    fs.rmSync(app.dataDir, { recursive: true, force: true });
+  }
 }
 
 async function warmUp(a: Side, b: Side, conversationId: string): Promise<void> {
