@@ -205,6 +205,10 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
   // The entry plays an effect instead of the reveal when the message carries one.
   const playsOnEntry = useRef(props.animateEntry && m.bubbleEffect !== undefined);
   const reveals = useRef(props.animateEntry && m.bubbleEffect === undefined);
+  // Whether it took the typing row's place, and that row's height, as the row came: the next
+  // message makes this row no longer the newest, and a reveal of another kind then would build
+  // the whole bubble again.
+  const typingStart = useRef(props.mine ? undefined : props.startExtent);
   const fx = useRef<RowEffects | null>(null);
   fx.current ??= new RowEffects(() => latest.current, playsOnEntry.current ? 0 : 1, setLifted);
   const effects = fx.current;
@@ -371,13 +375,13 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
   const inPlace = <div ref={setBox}>{content}</div>;
   const done = entry >= 1;
   const size = c2(clamp01(entry / 0.58));
-  const typing = props.startExtent !== undefined && !props.mine;
-  const opacity = typing ? c6(entry) : c6(clamp01((entry - 0.52) / 0.48));
+  const startExtent = typingStart.current;
+  const opacity = startExtent !== undefined ? c6(entry) : c6(clamp01((entry - 0.52) / 0.48));
   return (
     <div ref={outer}>
-      {typing ? (
+      {startExtent !== undefined ? (
         <BubbleGrowReveal
-          startExtent={props.startExtent as number}
+          startExtent={startExtent}
           size={size}
           opacity={opacity}
           frames={motion.frames}

@@ -195,6 +195,22 @@ describe('a message row mounts and draws only what it shows', () => {
     }
   });
 
+  test("a message that took the typing row's place keeps its bubble when the next one comes", async () => {
+    const list = await openList(texts(6), { effects: true });
+    try {
+      await list.receive(msg('first', { senderId: 'b', createdAt: Date.UTC(2026, 5, 10, 11, 0, 1) }));
+      const box = document.querySelector('[data-row-key="first"] [data-entry]');
+      expect(box?.getAttribute('data-entry')).toBe('typing');
+      const text = screen.getByText('text first');
+      await list.receive(msg('second', { senderId: 'b', createdAt: Date.UTC(2026, 5, 10, 11, 0, 2) }));
+      // Drawn again for its run, not built again: the very same nodes are on the page.
+      expect(text.isConnected).toBe(true);
+      expect(document.querySelector('[data-row-key="first"] [data-entry]')).toBe(box);
+    } finally {
+      list.restore();
+    }
+  });
+
   test('a render of the screen for something the list does not show builds no row', () => {
     // The conversation known, so nothing asks the server for the list of them.
     const { container } = listTestWorld([
