@@ -9,10 +9,15 @@
  * bare socket.io clients in two pages of the same browser, timed in page time like the app (the
  * like-for-like one: the same renderer and network service in the way); on the receiving side,
  * from the "message:new" frame coming in to the text on screen, and the page's main-thread task
- * time per message on each side (each direction's run, the gap after every message included).
- * Medians. Needs `npx vite build`.
+ * time per message (each side's run, the gap after every message included). Medians. The app's
+ * texts and the relays' run in `rounds` interleaved rounds (the app each way, then both relays),
+ * so a slow spell of the machine weighs on all of them alike: each round's medians are shown, and
+ * the ratios are read from the medians over every round. Needs `npx vite build`.
  *
- *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist]
+ * With a second build (`beforeApp`, an older one say), each round runs both builds' texts too,
+ * on two servers side by side, so the before and after figures come from the same run.
+ *
+ *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist] [rounds=5] [beforeApp]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -30,6 +35,9 @@ const count = Number(process.argv[2] ?? 100);
 const gapMs = Number(process.argv[3] ?? 700);
 // Another build of the app (an older one, say) for a before-and-after in the same conditions.
 const builtApp = path.resolve(process.argv[4] ?? 'dist');
+// Each round sends its share of the texts each way and relays as many through both bare relays.
+const rounds = Math.max(1, Math.min(count, Number(process.argv[5] ?? 5)));
+const beforeApp = process.argv[6] === undefined ? undefined : path.resolve(process.argv[6]);
 
 const median = (xs: readonly number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
@@ -146,27 +154,59 @@ const perMessage = (t: Tally): string =>
     .map(([k, v]) => `${k}=${(v / count).toFixed(2)}`)
     .join(', ') || '-';
 
-function report(label: string, before: Counts, after: Counts): void {
-  console.log(`  ${label}`);
-  console.log(`    http        ${perMessage(diff(after.http, before.http))}`);
-  console.log(`    socket in   ${perMessage(diff(after.socketIn, before.socketIn))}`);
-  console.log(`    socket out  ${perMessage(diff(after.socketOut, before.socketOut))}`);
-  console.log(`    db writes   ${perMessage(diff(after.db, before.db))}`);
+type Window = { http: Tally; socketIn: Tally; socketOut: Tally; db: Tally };
+const emptyWindow = (): Window => ({
+  http: new Map(),
+  socketIn: new Map(),
+  socketOut: new Map(),
+  db: new Map(),
+});
+
+/** Adds what one side counted between two snapshots to the window summed over the rounds. */
+function addUp(into: Window, before: Counts, after: Counts): void {
+  for (const k of ['http', 'socketIn', 'socketOut', 'db'] as const)
+    for (const [name, n] of diff(after[k], before[k])) into[k].set(name, (into[k].get(name) ?? 0) + n);
 }
 
-/** Sends `count` texts from one side and waits for each on the other's screen; answers the latencies. */
-/** Send call to the send's answer on the sending side, for every text of `oneWay`. */
-const acks: number[] = [];
-/** Send call to its "message:send" frame leaving the page. */
-const emits: number[] = [];
-/** The receiver's "message:new" frame in to the text on its screen. */
-const receives: number[] = [];
-/** The receiving page's main-thread task time for each text, over the whole gap after it. */
-const receiverTasks: number[] = [];
-/** The same on the sending page. */
-const senderTasks: number[] = [];
+function report(label: string, w: Window): void {
+  console.log(`  ${label}`);
+  console.log(`    http        ${perMessage(w.http)}`);
+  console.log(`    socket in   ${perMessage(w.socketIn)}`);
+  console.log(`    socket out  ${perMessage(w.socketOut)}`);
+  console.log(`    db writes   ${perMessage(w.db)}`);
+}
 
-async function oneWay(from: Side, to: Side, conversationId: string, tag: string): Promise<number[]> {
+/** What one build's texts measured, over every round. */
+type Stats = {
+  /** Send call to the send's answer on the sending side. */
+  acks: number[];
+  /** Send call to its "message:send" frame leaving the page. */
+  emits: number[];
+  /** The receiver's "message:new" frame in to the text on its screen. */
+  receives: number[];
+  /** The receiving page's main-thread task time and the texts it got, per direction. */
+  receiverTasks: Map<string, { ms: number; texts: number }>;
+  /** The same on the sending page. */
+  senderTasks: Map<string, { ms: number; texts: number }>;
+};
+const noStats = (): Stats => ({
+  acks: [],
+  emits: [],
+  receives: [],
+  receiverTasks: new Map(),
+  senderTasks: new Map(),
+});
+
+/** Sends `n` texts from one side and waits for each on the other's screen; answers the latencies. */
+async function oneWay(
+  from: Side,
+  to: Side,
+  conversationId: string,
+  tag: string,
+  n: number,
+  stats: Stats,
+): Promise<number[]> {
+  const { acks, emits, receives, receiverTasks, senderTasks } = stats;
   const times: number[] = [];
   const cdp = await to.page.context().newCDPSession(to.page);
   const fromCdp = await from.page.context().newCDPSession(from.page);
@@ -174,10 +214,9 @@ async function oneWay(from: Side, to: Side, conversationId: string, tag: string)
   await fromCdp.send('Performance.enable');
   const secondsOf = async (session: typeof cdp) =>
     (await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  const taskSeconds = () => secondsOf(cdp);
-  const tasksBefore = await taskSeconds();
+  const tasksBefore = await secondsOf(cdp);
   const senderBefore = await secondsOf(fromCdp);
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < n; i++) {
     const text = `${tag} ${i} ${Math.random().toString(36).slice(2, 8)}`;
     // A string, so the bundler's helpers for named functions stay out of the page.
     const shown = to.page.evaluate(`new Promise((resolve) => {
@@ -212,15 +251,22 @@ async function oneWay(from: Side, to: Side, conversationId: string, tag: string)
     if (frame !== undefined && frame >= sent) emits.push(frame - sent);
     if (gapMs > 0) await sleep(gapMs);
   }
-  receiverTasks.push((((await taskSeconds()) - tasksBefore) * 1000) / count);
-  senderTasks.push((((await secondsOf(fromCdp)) - senderBefore) * 1000) / count);
+  const direction = `${from.name} to ${to.name}`;
+  const tasks = receiverTasks.get(direction) ?? { ms: 0, texts: 0 };
+  tasks.ms += ((await secondsOf(cdp)) - tasksBefore) * 1000;
+  tasks.texts += n;
+  receiverTasks.set(direction, tasks);
+  const sending = senderTasks.get(direction) ?? { ms: 0, texts: 0 };
+  sending.ms += ((await secondsOf(fromCdp)) - senderBefore) * 1000;
+  sending.texts += n;
+  senderTasks.set(direction, sending);
   await cdp.detach();
   await fromCdp.detach();
   return times;
 }
 
 /** The same payload relayed by the server between two bare socket.io clients. */
-async function rawRelay(url: string, tokens: readonly [string, string], conversationId: string) {
+async function rawRelay(url: string, tokens: readonly [string, string], conversationId: string, n: number) {
   const connect = (token: string) =>
     new Promise<Socket>((resolve, reject) => {
       const s = io(url, { auth: { token }, transports: ['websocket'], reconnection: false });
@@ -230,7 +276,7 @@ async function rawRelay(url: string, tokens: readonly [string, string], conversa
   const [a, b] = await Promise.all([connect(tokens[0]), connect(tokens[1])]);
   const times: number[] = [];
   try {
-    for (let i = 0; i < count * 2; i++) {
+    for (let i = 0; i < n * 2; i++) {
       const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
       const text = `raw ${i} ${Math.random().toString(36).slice(2, 8)}`;
       const arrived = new Promise<number>((resolve) => {
@@ -259,14 +305,15 @@ async function rawRelay(url: string, tokens: readonly [string, string], conversa
 /**
  * The same relay between two bare socket.io clients, each in a blank page of its own context in
  * the browser the app runs in; timed like the app's figure, from the sending page's emit to the
- * receiving page's handler, both in page time, `count` each way with a quiet gap after each.
+ * receiving page's handler, both in page time, with a quiet gap after each. The pages stay open
+ * over the rounds; `run(n)` relays `n` each way.
  */
 async function browserRelay(
   browser: Browser,
   url: string,
   tokens: readonly [string, string],
   conversationId: string,
-): Promise<number[]> {
+): Promise<{ run: (n: number) => Promise<number[]>; close: () => Promise<void> }> {
   const client = fs.readFileSync(path.resolve('node_modules/socket.io-client/dist/socket.io.min.js'), 'utf8');
   const open = async (token: string) => {
     const context = await browser.newContext({ baseURL: url });
@@ -286,9 +333,11 @@ async function browserRelay(
     return page;
   };
   const [a, b] = await Promise.all([open(tokens[0]), open(tokens[1])]);
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < count * 2; i++) {
+  let sent = 0;
+  const run = async (n: number) => {
+    const times: number[] = [];
+    for (let j = 0; j < n * 2; j++) {
+      const i = sent++;
       const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
       const text = `page raw ${i} ${Math.random().toString(36).slice(2, 8)}`;
       const arrived = to.evaluate(`new Promise((resolve) => {
@@ -301,29 +350,37 @@ async function browserRelay(
       })`) as Promise<number>;
       // Armed on the receiving page before the send starts.
       await to.evaluate(() => 0);
-      const sent = (await from.evaluate(`(() => {
+      const at = (await from.evaluate(`(() => {
         const at = performance.timeOrigin + performance.now();
         window.__relay.emit('message:send', { conversationId: ${JSON.stringify(conversationId)}, type: 'text', text: ${JSON.stringify(text)}, clientSendId: 'page_raw_${i}_' + at }, () => {});
         return at;
       })()`)) as number;
-      times.push((await arrived) - sent);
+      times.push((await arrived) - at);
       await sleep(Math.min(gapMs, 200));
     }
-  } finally {
+    return times;
+  };
+  const close = async () => {
     await a.context().close();
     await b.context().close();
-  }
-  return times;
+  };
+  return { run, close };
 }
 
 const chatName = 'Bench pair';
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-msgcost-'));
-// Per-socket limits would refuse the raw relay's burst.
-const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir: builtApp });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
+const bobWho = { email: 'bob@parleyvox.local', password: 'bob-password-1', name: 'Bob' };
+const founderWho = {
+  email: defaultFounder.email,
+  password: defaultFounder.password,
+  name: defaultFounder.name,
+};
+
+/** One build of the app on a server of its own: the two people with their chat open, warmed up. */
+async function openApp(browser: Browser, label: string, staticDir: string) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-msgcost-'));
+  // Per-socket limits would refuse the raw relay's burst.
+  const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir });
   const founder = await server.signInFounder();
-  const bobWho = { email: 'bob@parleyvox.local', password: 'bob-password-1', name: 'Bob' };
   const bob = await server.call('POST', '/__test/users', {
     email: bobWho.email,
     password: bobWho.password,
@@ -338,87 +395,158 @@ try {
     name: chatName,
   });
   const conversationId = (conv.json.conversation as { id: string }).id;
-  const relayPair = async (inviterId: string) => {
-    const tokens: string[] = [];
-    const ids: string[] = [];
-    for (const name of ['Cara', 'Dave']) {
-      const email = `${name.toLowerCase()}@parleyvox.local`;
-      const password = `${name.toLowerCase()}-password-1`;
-      const made = await server.call('POST', '/__test/users', { email, password, displayName: name });
-      const id = (made.json.user as { id: string }).id;
-      await server.call('POST', '/__test/connections', { requesterId: inviterId, targetId: id });
-      ids.push(id);
-      tokens.push(
-        (await server.call('POST', '/api/auth/login', { email, password })).json.accessToken as string,
-      );
-    }
-    await server.call('POST', '/__test/connections', { requesterId: ids[0], targetId: ids[1] });
-    const group = await server.call('POST', '/__test/conversations', {
-      memberIds: ids,
-      type: 'group',
-      name: 'Relay pair',
-    });
-    return {
-      tokens: tokens as [string, string],
-      conversationId: (group.json.conversation as { id: string }).id,
-    };
-  };
-
-  const a = await openSide(
-    browser,
-    server.url,
-    { email: defaultFounder.email, password: defaultFounder.password, name: defaultFounder.name },
-    chatName,
-  );
+  const a = await openSide(browser, server.url, founderWho, chatName);
   const b = await openSide(browser, server.url, bobWho, chatName);
   // A first message each way: whatever only the first one costs is not counted.
   await warmUp(a, b, conversationId);
+  return {
+    label,
+    server,
+    dataDir,
+    founderId: founder.userId,
+    a,
+    b,
+    conversationId,
+    stats: noStats(),
+    windows: {
+      aSends: emptyWindow(),
+      bReceives: emptyWindow(),
+      bSends: emptyWindow(),
+      aReceives: emptyWindow(),
+    },
+    times: [] as number[],
+    perRound: [] as number[],
+  };
+}
+type App = Awaited<ReturnType<typeof openApp>>;
 
+/** Two other people in a group of their own on the server, for the relays. */
+async function relayPair(server: App['server'], inviterId: string) {
+  const tokens: string[] = [];
+  const ids: string[] = [];
+  for (const name of ['Cara', 'Dave']) {
+    const email = `${name.toLowerCase()}@parleyvox.local`;
+    const password = `${name.toLowerCase()}-password-1`;
+    const made = await server.call('POST', '/__test/users', { email, password, displayName: name });
+    const id = (made.json.user as { id: string }).id;
+    await server.call('POST', '/__test/connections', { requesterId: inviterId, targetId: id });
+    ids.push(id);
+    tokens.push(
+      (await server.call('POST', '/api/auth/login', { email, password })).json.accessToken as string,
+    );
+  }
+  await server.call('POST', '/__test/connections', { requesterId: ids[0], targetId: ids[1] });
+  const group = await server.call('POST', '/__test/conversations', {
+    memberIds: ids,
+    type: 'group',
+    name: 'Relay pair',
+  });
+  return {
+    tokens: tokens as [string, string],
+    conversationId: (group.json.conversation as { id: string }).id,
+  };
+}
+
+/** One round of `n` texts each way for one build, counted into its windows. */
+async function appRound(app: App, round: number, n: number): Promise<number[]> {
+  const { a, b, conversationId, stats, windows } = app;
   await sleep(1_500);
   const a0 = await snapshot(a);
   const b0 = await snapshot(b);
-  const ab = await oneWay(a, b, conversationId, 'ab');
+  const ab = await oneWay(a, b, conversationId, `ab${round}`, n, stats);
   await sleep(1_500);
   const a1 = await snapshot(a);
   const b1 = await snapshot(b);
-  const ba = await oneWay(b, a, conversationId, 'ba');
+  const ba = await oneWay(b, a, conversationId, `ba${round}`, n, stats);
   await sleep(1_500);
   const a2 = await snapshot(a);
   const b2 = await snapshot(b);
-  // The relays run between two other people in a group of their own, so the app's two pages
-  // (still open) draw none of their messages and take no time from them.
-  const relay = await relayPair(founder.userId);
-  const raw = await rawRelay(server.url, relay.tokens, relay.conversationId);
-  const pageRaw = await browserRelay(browser, server.url, relay.tokens, relay.conversationId);
+  addUp(windows.aSends, a0, a1);
+  addUp(windows.bReceives, b0, b1);
+  addUp(windows.bSends, b1, b2);
+  addUp(windows.aReceives, a1, a2);
+  const times = [...ab, ...ba];
+  app.times.push(...times);
+  app.perRound.push(median(times));
+  return times;
+}
 
-  console.log(`messageCost: ${count} texts each way, ${gapMs} ms apart, per message`);
-  report('sender (A sending)', a0, a1);
-  report('receiver (B receiving)', b0, b1);
-  report('sender (B sending)', b1, b2);
-  report('receiver (A receiving)', a1, a2);
-  const app = [...ab, ...ba];
-  const m = median(app);
-  const r = median(raw);
+function reportApp(app: App, pageMedian: number, nodeMedian: number): void {
+  console.log(`${app.label}:`);
+  report('sender (A sending)', app.windows.aSends);
+  report('receiver (B receiving)', app.windows.bReceives);
+  report('sender (B sending)', app.windows.bSends);
+  report('receiver (A receiving)', app.windows.aReceives);
+  const { stats } = app;
+  const m = median(app.times);
+  console.log(
+    `  send to frame out: median ${median(stats.emits).toFixed(1)} ms; send to delivered (the sender's answer): median ${median(stats.acks).toFixed(1)} ms`,
+  );
+  const perText = (m: Stats['receiverTasks']) =>
+    [...m.values()].map((x) => (x.ms / x.texts).toFixed(1)).join(' / ');
+  console.log(
+    `  receiver: "message:new" frame in to shown median ${median(stats.receives).toFixed(1)} ms; main-thread task time per message (with the gap after it) ${perText(stats.receiverTasks)} ms`,
+  );
+  console.log(
+    `  sender: main-thread task time per message (with the gap after it) ${perText(stats.senderTasks)} ms`,
+  );
+  console.log(
+    `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${nodeMedian.toFixed(2)} ms, ratio ${(m / nodeMedian).toFixed(2)} (the relay's clients in Node)`,
+  );
+  console.log(
+    `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${pageMedian.toFixed(2)} ms, ratio ${(m / pageMedian).toFixed(2)} (the relay's clients in two pages of the app's browser, page time: like for like)`,
+  );
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const apps: App[] = [];
+try {
+  if (beforeApp !== undefined) apps.push(await openApp(browser, `before (${beforeApp})`, beforeApp));
+  apps.push(await openApp(browser, beforeApp === undefined ? builtApp : `after (${builtApp})`, builtApp));
+  // The relays run between two other people in a group of their own, so the app's pages (still
+  // open) draw none of their messages and take no time from them.
+  const host = apps[apps.length - 1] as App;
+  const relay = await relayPair(host.server, host.founderId);
+  const pageRelay = await browserRelay(browser, host.server.url, relay.tokens, relay.conversationId);
+  const raw: number[] = [];
+  const pageRaw: number[] = [];
+  const perRound: string[] = [];
+  try {
+    for (let round = 0; round < rounds; round++) {
+      // The texts split as evenly as they go, `count` each way over all the rounds.
+      const n = Math.floor(((round + 1) * count) / rounds) - Math.floor((round * count) / rounds);
+      // Each build goes first in every other round.
+      const order = round % 2 === 0 ? apps : [...apps].reverse();
+      for (const app of order) await appRound(app, round, n);
+      const r = await rawRelay(host.server.url, relay.tokens, relay.conversationId, n);
+      const p = await pageRelay.run(n);
+      raw.push(...r);
+      pageRaw.push(...p);
+      const builds = apps
+        .map((app) => {
+          const t = app.perRound[round] as number;
+          return `${app.label.split(' ')[0]} ${t.toFixed(1)} ms (ratio ${(t / median(p)).toFixed(2)})`;
+        })
+        .join(', ');
+      perRound.push(
+        `    round ${round + 1}: ${builds}; page relay ${median(p).toFixed(2)} ms, Node relay ${median(r).toFixed(2)} ms`,
+      );
+    }
+  } finally {
+    await pageRelay.close();
+  }
+  console.log(`messageCost: ${count} texts each way, ${gapMs} ms apart, per message, in ${rounds} rounds`);
   const p = median(pageRaw);
-  console.log(
-    `  send to frame out: median ${median(emits).toFixed(1)} ms; send to delivered (the sender's answer): median ${median(acks).toFixed(1)} ms`,
-  );
-  console.log(
-    `  receiver: "message:new" frame in to shown median ${median(receives).toFixed(1)} ms; main-thread task time per message (with the gap after it) ${receiverTasks.map((x) => x.toFixed(1)).join(' / ')} ms`,
-  );
-  console.log(
-    `  sender: main-thread task time per message (with the gap after it) ${senderTasks.map((x) => x.toFixed(1)).join(' / ')} ms`,
-  );
-  console.log(
-    `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${r.toFixed(2)} ms, ratio ${(m / r).toFixed(2)} (the relay's clients in Node)`,
-  );
-  console.log(
-    `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${p.toFixed(2)} ms, ratio ${(m / p).toFixed(2)} (the relay's clients in two pages of the app's browser, page time: like for like)`,
-  );
+  const r = median(raw);
+  for (const app of apps) reportApp(app, p, r);
+  console.log('send to shown, medians of each round:');
+  for (const line of perRound) console.log(line);
 } finally {
   await browser.close();
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  for (const app of apps) {
+    await app.server.close();
+    fs.rmSync(app.dataDir, { recursive: true, force: true });
+  }
 }
 
 async function warmUp(a: Side, b: Side, conversationId: string): Promise<void> {

@@ -148,6 +148,30 @@ describe('NotificationService message notifications', () => {
     expect(h.host.calls).toContain('notePosted c-1');
   });
 
+  test('a message of the chat on screen is read only after the chat has had it, and raises nothing', async () => {
+    const h = await notificationHarness();
+    h.chats.active = 'c-1';
+    const read: unknown[] = [];
+    const prefetched: string[] = [];
+    const readMessage = h.source.readMessage;
+    Object.assign(h.source, {
+      readMessage: (json: unknown) => {
+        read.push(json);
+        return readMessage(json);
+      },
+      prefetchIncomingMedia: (m: { id: string }) => prefetched.push(m.id),
+    });
+    h.emit('message:new', { message: aMessageJson({ id: 'm-on-screen' }) });
+    // Mine, the same way: nothing of mine is fetched ahead.
+    h.emit('message:new', { message: aMessageJson({ id: 'm-mine', senderId: me }) });
+    await flushMicrotasks();
+    expect(read).toEqual([]);
+    await h.clock.advance(0);
+    expect(read).toHaveLength(2);
+    expect(prefetched).toEqual(['m-on-screen']);
+    expect(h.host.posts).toEqual([]);
+  });
+
   test.each([
     {
       case: 'a bot',

@@ -361,9 +361,18 @@ export class NotificationService {
 
   private onSocketEvent(event: SocketEvent, payload: JsonObject): void {
     switch (event) {
-      case 'message:new':
+      case 'message:new': {
+        const raw = payload.message;
+        const conversationId = isJsonObject(raw) ? textOf(raw.conversationId) : undefined;
+        if (conversationId !== undefined && this.isChatOnScreen(conversationId)) {
+          // The chat on screen draws it and no notification follows: the media prefetch, all
+          // that is left to do with it here, waits until the chat has drawn it.
+          this.deps.clock.setTimeout(() => this.prefetchIncoming(payload), 0);
+          return;
+        }
         runDetached(this.onSocketMessage(payload), log, 'message notification');
         return;
+      }
       case 'message:reacted':
         runDetached(this.onSocketReaction(payload), log, 'reaction notification');
         return;
@@ -405,6 +414,16 @@ export class NotificationService {
       title: names.title,
       emojiId: chat.notificationEmojiId(message),
     });
+  }
+
+  /** What a "message:new" event of the chat on screen still asks for: others' media fetched ahead. */
+  prefetchIncoming(event: JsonObject): void {
+    const { chat } = this.deps;
+    const message = chat.readMessage(event.message);
+    if (!message) return;
+    const me = chat.ownUserId();
+    if (!me || message.senderId === me) return;
+    chat.prefetchIncomingMedia(message);
   }
 
   /** A "message:reacted" event: a reaction to the user's message becomes its notification's last line. */

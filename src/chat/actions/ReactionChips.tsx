@@ -14,6 +14,9 @@ export function chipsOf(m: ChatMessage): ReactionSummaryEntry[] {
   return reactionSummary(m.reactions);
 }
 
+/** Whether a bubble has a reaction row to mount at all: most messages have none. */
+export const hasReactionChips = (m: ChatMessage): boolean => !m.deleted && m.reactions.length > 0;
+
 /** Room an ordinary bubble keeps below itself for its reaction row. */
 export const reactionSpace = (m: ChatMessage): number => (chipsOf(m).length > 0 ? 17.3 : 0);
 

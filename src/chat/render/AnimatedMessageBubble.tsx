@@ -42,14 +42,13 @@ export const isEmojiOnlyMessage = (m: Pick<ChatMessage, 'type' | 'text'>): boole
  */
 export function AnimatedMessageBubble(props: AnimatedMessageBubbleProps): ReactNode {
   const motion = useContext(RowMotionContext);
+  const lastTap = useRef<number | undefined>(undefined);
   const fallback = () => <UnavailableMessageBubble isMine={props.mine} text={props.message.text} />;
   return chatRenderGuard(
     'AnimatedMessageBubble',
     () =>
       motion === undefined || !motion.effectsEnabled ? (
-        <TapLayer {...props} replay={undefined}>
-          {props.bubble(props.message)}
-        </TapLayer>
+        tapLayer(props, motion, lastTap, undefined, props.bubble(props.message))
       ) : (
         <AnimatedRow {...props} motion={motion} />
       ),
@@ -193,6 +192,7 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
   const { motion, message: m } = props;
   const latest = useRef({ props: props as AnimatedMessageBubbleProps, motion });
   latest.current = { props, motion };
+  const lastTap = useRef<number | undefined>(undefined);
   const [lifted, setLifted] = useState(false);
   // The entry plays an effect instead of the reveal when the message carries one.
   const playsOnEntry = useRef(props.animateEntry && m.bubbleEffect !== undefined);
@@ -326,9 +326,7 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
   };
   const content =
     liftTarget === undefined ? (
-      <TapLayer {...props} replay={effects.canReplay ? effects.replay : undefined}>
-        {transformed}
-      </TapLayer>
+      tapLayer(props, motion, lastTap, effects.canReplay ? effects.replay : undefined, transformed)
     ) : (
       <div style={{ width: kept?.width, height: kept?.height }} data-lift-hole="true" aria-hidden="true" />
     );
@@ -398,13 +396,19 @@ function playEntryFade(el: HTMLElement | null, typing: boolean): void {
   el.animate(typing ? typingFade : revealFade, { duration: entryMs, fill: 'backwards' });
 }
 
-/** Taps on the bubble: a tap replays its effect, a quick second tap runs the double-tap action. */
-function TapLayer(
-  props: AnimatedMessageBubbleProps & Readonly<{ replay: (() => void) | undefined; children: ReactNode }>,
+/**
+ * Taps on the bubble: a tap replays its effect, a quick second tap runs the double-tap action.
+ * Built by the row itself (which keeps the last tap's time), so a bubble without either adds
+ * nothing around it.
+ */
+function tapLayer(
+  props: AnimatedMessageBubbleProps,
+  motion: RowMotion | undefined,
+  last: { current: number | undefined },
+  replay: (() => void) | undefined,
+  children: ReactNode,
 ): ReactNode {
-  const motion = useContext(RowMotionContext);
-  const last = useRef<number | undefined>(undefined);
-  const { replay, doubleTapAction, message: m } = props;
+  const { doubleTapAction, message: m } = props;
   const now = () => motion?.clock.now() ?? 0;
   const second = (): boolean => {
     const t = now();
@@ -413,11 +417,11 @@ function TapLayer(
     return quick;
   };
   if (isAttachmentMessageType(m)) {
-    if (replay === undefined) return props.children;
+    if (replay === undefined) return children;
     // Single taps belong to the attachment's own view; only a double tap replays.
-    return <div onClickCapture={() => second() && replay()}>{props.children}</div>;
+    return <div onClickCapture={() => second() && replay()}>{children}</div>;
   }
-  if (replay === undefined && doubleTapAction === undefined) return props.children;
+  if (replay === undefined && doubleTapAction === undefined) return children;
   if (isEmojiOnlyMessage(m)) {
     return (
       <div
@@ -427,7 +431,7 @@ function TapLayer(
           else doubleTapAction?.();
         }}
       >
-        {props.children}
+        {children}
       </div>
     );
   }
@@ -443,7 +447,7 @@ function TapLayer(
         replay?.();
       }}
     >
-      {props.children}
+      {children}
     </div>
   );
 }

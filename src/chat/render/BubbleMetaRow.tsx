@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
-import { useContainer, useWatch } from '@/core/state/react';
-import { sessionProvider } from '@/net/sessionProviders';
+import { useContainer } from '@/core/state/react';
 import { DeliveryTicks } from '@/ui/painters/glyphViews';
+import { BubbleLookScope, useBubbleLookOrNone } from './bubbleLook';
 import { deliveryStatus, formatShortRelativeTime, metaColour, ticksOnColoured } from './bubbleRules';
 import { AssistantTextCleanup } from './formattedText';
 import styles from './MessageBubble.module.css';
@@ -23,8 +23,16 @@ export type BubbleMetaRowProps = Readonly<{
 
 /** Time, edited and web-search marks, and the ticks of an own message. */
 export function BubbleMetaRow(props: BubbleMetaRowProps): ReactNode {
-  const myId = useWatch(sessionProvider).user?.id;
+  const look = useBubbleLookOrNone();
   const now = useContainer().read(clockProvider).now();
+  if (look === undefined) {
+    return (
+      <BubbleLookScope>
+        <BubbleMetaRow {...props} />
+      </BubbleLookScope>
+    );
+  }
+  const myId = look.myId;
   const m = props.message;
   const edited = m.editedAt !== undefined;
   if ((!props.showTime && !edited) || myId === undefined) return null;

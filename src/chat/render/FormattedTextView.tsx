@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import {
   type BubbleTextStyle,
   type FormattedSpan,
@@ -23,8 +23,8 @@ export const cssOf = (s: BubbleTextStyle): CSSProperties => ({
   lineHeight: s.lineHeight,
 });
 
-/** Plain text with its web links; the text is never read as markup. */
-function Linked(props: Readonly<{ text: string; linkColour: string | undefined }>): ReactNode {
+/** Plain text with its web links; the text is never read as markup. A function: most texts are one plain run. */
+function linked(props: Readonly<{ text: string; linkColour: string | undefined }>): ReactNode {
   const pieces = props.linkColour === undefined ? [] : linkPieces(props.text);
   if (pieces.every((p) => p.href === undefined)) return props.text;
   return pieces.map((piece, i) =>
@@ -57,22 +57,21 @@ export type FormattedTextViewProps = Readonly<{
 
 /** A message text with its inline formatting (and links when it holds any), then the trailing spans. */
 export function FormattedTextView(props: FormattedTextViewProps): ReactNode {
-  const runs = formattedRunsOf(props.text);
-  const linkColour =
-    props.linkColour !== undefined && needsRichText(props.text) ? props.linkColour : undefined;
+  // Read once per text: a row drawn again (its run or its time changed) keeps its text.
+  const runs = useMemo(() => formattedRunsOf(props.text), [props.text]);
+  const rich = useMemo(() => needsRichText(props.text), [props.text]);
+  const linkColour = props.linkColour !== undefined && rich ? props.linkColour : undefined;
   return (
     <p className={props.className} style={{ ...cssOf(props.style), textAlign: 'left', direction: 'ltr' }}>
       <span>
-        {runs === undefined ? (
-          <Linked text={props.text} linkColour={linkColour} />
-        ) : (
-          runs.map((run, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: runs of one fixed text, in order
-            <span key={i} style={spanStyle(run)}>
-              <Linked text={run.text} linkColour={linkColour} />
-            </span>
-          ))
-        )}
+        {runs === undefined
+          ? linked({ text: props.text, linkColour })
+          : runs.map((run, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: runs of one fixed text, in order
+              <span key={i} style={spanStyle(run)}>
+                {linked({ text: run.text, linkColour })}
+              </span>
+            ))}
       </span>
       {props.trailing}
     </p>

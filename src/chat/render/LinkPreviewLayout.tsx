@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useBubbleActions } from '@/chat/actions/bubbleActions';
-import { ReactionChips } from '@/chat/actions/ReactionChips';
-import { chatSettings } from '@/chat/chatSettings';
+import { hasReactionChips, ReactionChips } from '@/chat/actions/ReactionChips';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import type { ImageShareSite } from '@/chat/previews/imageShareSite';
@@ -16,19 +15,18 @@ import {
 import { MessagePreviewArea } from '@/chat/previews/MessagePreviewArea';
 import { useWatch } from '@/core/state/react';
 import { BubbleMetaRow } from './BubbleMetaRow';
+import { useBubbleLook } from './bubbleLook';
 import {
   bubbleColours,
   bubbleMargins,
   bubbleRadii,
   endsRun,
   isPlainInEncrypted,
-  outlineBorder,
   type Radii,
   type RunPosition,
   radiiCss,
   startsRun,
 } from './bubbleRules';
-import { clampFontSize, clampFontWeight } from './formattedText';
 import styles from './LinkPreviewLayout.module.css';
 import { type BodyInputs, TextBody } from './MessageBodies';
 import { useElementWidth } from './media/useElementWidth';
@@ -83,9 +81,7 @@ export function LinkPreviewLayout(props: LinkPreviewLayoutProps): ReactNode {
   const m = props.message;
   const carMode = props.carMode ?? false;
   const sender = useWatch(userByIdProvider(m.senderId));
-  const fontSize = clampFontSize(useWatch(chatSettings.chatBubbleFontSize.provider));
-  const fontWeight = clampFontWeight(useWatch(chatSettings.chatBubbleFontWeight.provider));
-  const outline = outlineBorder(useWatch(chatSettings.bubbleOutline.provider));
+  const { fontSize, fontWeight, outline } = useBubbleLook();
   const openActions = useBubbleActions(m);
   const [measure, rowWidth] = useElementWidth();
   const e2e = props.e2eConversation ?? false;
@@ -196,7 +192,7 @@ export function LinkPreviewLayout(props: LinkPreviewLayoutProps): ReactNode {
               }}
             />
           )}
-          <ReactionChips message={m} isOwn={props.isOwn} bare />
+          {hasReactionChips(m) && <ReactionChips message={m} isOwn={props.isOwn} bare />}
         </div>
         {withMeta && (
           <div className={styles.meta} style={{ ...side, marginTop: 4, marginBottom: margins.bottom }}>

@@ -13,7 +13,7 @@ import { AssistantTextCleanup, type BubbleTextStyle, bubbleTextStyle } from './f
 import styles from './MessageBubble.module.css';
 import { ImageMessageBody, VideoMessageBody } from './media/MediaMessageBodies';
 import { shellTokenColour, tokenizeShellCode } from './shellCode';
-import { FoldedMessageBody, MessageTextView } from './text/MessageTextView';
+import { foldedMessageBody, MessageTextView } from './text/MessageTextView';
 
 const log = createLogger('MessageBody');
 
@@ -47,15 +47,17 @@ function textStyleOf(b: BodyInputs): BubbleTextStyle {
   return b.carMode ? { ...base, fontSize: base.fontSize * carScale } : base;
 }
 
-/** The body's meta row; `white` is its form on the dark code frame, readable in either theme. */
-function Meta(props: Readonly<{ b: BodyInputs; white?: boolean }>): ReactNode {
-  const b = props.b;
+/**
+ * The body's meta row; `white` is its form on the dark code frame, readable in either theme. A
+ * plain function, not a view of its own: every text bubble draws it twice.
+ */
+function meta(b: BodyInputs, white?: boolean): ReactNode {
   return (
     <BubbleMetaRow
       message={b.message}
       isMine={b.isMine}
       showTime={b.showTime}
-      onMedia={props.white}
+      onMedia={white}
       answeredLater={b.answeredLater}
       e2eConversation={b.e2eConversation}
       carMode={b.carMode}
@@ -75,24 +77,28 @@ export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
   // "Read more" when the text is cut.
   return (
     <div className={styles.body} style={{ width: b.hasReplyQuote ? '100%' : undefined }}>
-      <FoldedMessageBody style={style} linkColour={b.colours.link}>
-        <MessageTextView
-          className={styles.textView}
-          text={cleaned}
-          style={style}
-          linkColour={b.colours.link}
-          trailing={
-            b.showMeta && (
-              <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
-                <Meta b={b} />
-              </span>
-            )
-          }
-        />
-      </FoldedMessageBody>
+      {foldedMessageBody({
+        style,
+        linkColour: b.colours.link,
+        children: (
+          <MessageTextView
+            className={styles.textView}
+            text={cleaned}
+            style={style}
+            linkColour={b.colours.link}
+            trailing={
+              b.showMeta && (
+                <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
+                  {meta(b)}
+                </span>
+              )
+            }
+          />
+        ),
+      })}
       {b.showMeta && (
         <span className={styles.metaOverlay} style={{ paddingLeft: lead }}>
-          <Meta b={b} />
+          {meta(b)}
         </span>
       )}
     </div>
@@ -147,7 +153,7 @@ export function CodeBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
         )}
         {b.showMeta && (
           <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
-            <Meta b={b} white />
+            {meta(b, true)}
           </span>
         )}
       </pre>
@@ -168,7 +174,7 @@ export function CodeBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
       {b.showMeta && (
         // Beside the copy button's column, never under it, on one line as on many.
         <span className={styles.metaOverlay} style={{ paddingLeft: lead, right: 32 }}>
-          <Meta b={b} white />
+          {meta(b, true)}
         </span>
       )}
     </div>
@@ -368,11 +374,7 @@ export function BodyByType(props: Readonly<{ b: BodyInputs }>): ReactNode {
   return (
     <>
       <div className={styles.body}>{body}</div>
-      {b.showMeta && (
-        <div className={styles.metaBelow}>
-          <Meta b={b} />
-        </div>
-      )}
+      {b.showMeta && <div className={styles.metaBelow}>{meta(b)}</div>}
     </>
   );
 }

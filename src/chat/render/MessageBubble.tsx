@@ -1,16 +1,16 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { type MouseEvent, memo, type ReactNode } from 'react';
 import { useBubbleActions } from '@/chat/actions/bubbleActions';
 import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
-import { ReactionChips, reactionSpace } from '@/chat/actions/ReactionChips';
-import { chatSettings } from '@/chat/chatSettings';
+import { hasReactionChips, ReactionChips, reactionSpace } from '@/chat/actions/ReactionChips';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { imageShareSiteProvider } from '@/chat/previews/imageShareSite';
-import { usePreviewSwitches } from '@/chat/previews/usePreviewSwitches';
+import { allPreviewsOff } from '@/chat/previews/linkDetection';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import { BubbleMetaRow } from './BubbleMetaRow';
+import { BubbleLookScope, useBubbleLook, useBubbleLookOrNone } from './bubbleLook';
 import {
   bubbleColours,
   bubbleMargins,
@@ -20,13 +20,12 @@ import {
   isEpubFile,
   endsRun as isRunEnd,
   type Margins,
-  outlineBorder,
   type RunPosition,
   radiiCss,
   showsMeta,
 } from './bubbleRules';
 import { EpubMessageCard } from './files/EpubCard';
-import { clampFontSize, clampFontWeight, isEmojiOnlyText } from './formattedText';
+import { isEmojiOnlyText } from './formattedText';
 import { LinkPreviewLayout } from './LinkPreviewLayout';
 import { LocationMessageBody } from './location/LocationMessageBody';
 import { BodyByType, type BodyInputs, CodeBody, MediaPlaceholder, TextBody } from './MessageBodies';
@@ -61,21 +60,25 @@ export type MessageBubbleProps = Readonly<{
   groupedMessages?: readonly ChatMessage[];
 }>;
 
-/** One message of the conversation; a message that fails to build is drawn as "Message unavailable". */
-export function MessageBubble(props: MessageBubbleProps): ReactNode {
+/**
+ * One message of the conversation; a message that fails to build is drawn as "Message
+ * unavailable". Drawn outside a list, the bubble watches the chat's look settings itself. It is
+ * drawn again only when what it is given changed: a row's entry animation redraws the row every
+ * frame, not the bubble in it.
+ */
+export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps): ReactNode {
+  const inScope = useBubbleLookOrNone() !== undefined;
   const fallback = () => <UnavailableMessageBubble isMine={props.isOwn} text={props.message.text} />;
-  return chatRenderGuard('MessageBubble', () => <BubbleLayout {...props} fallback={fallback} />, fallback);
-}
-
-function BubbleLayout(props: MessageBubbleProps & Readonly<{ fallback: () => ReactNode }>): ReactNode {
-  return chatRenderGuard('MessageBubble.layout', () => <ChosenLayout {...props} />, props.fallback);
-}
+  const bubble = chatRenderGuard('MessageBubble.layout', () => <ChosenLayout {...props} />, fallback);
+  return inScope ? bubble : <BubbleLookScope>{bubble}</BubbleLookScope>;
+});
 
 const marginCss = (m: Margins) => `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`;
 
 function ChosenLayout(props: MessageBubbleProps): ReactNode {
   const m = props.message;
-  const switches = usePreviewSwitches(props.linkPreviewsOff ?? props.carMode ?? false);
+  const look = useBubbleLook();
+  const switches = (props.linkPreviewsOff ?? props.carMode ?? false) ? allPreviewsOff : look.switches;
   const imageShare = useContainer().read(imageShareSiteProvider);
   const layout = chooseLayout(m, { switches, imageShareHost: imageShare.host });
   if (layout === 'system') {
@@ -92,7 +95,13 @@ function ChosenLayout(props: MessageBubbleProps): ReactNode {
   if (layout === 'linkPreviews') {
     return <LinkPreviewLayout {...props} switches={switches} imageShare={imageShare} />;
   }
-  return <OrdinaryBubble {...props} />;
+  // Only bodies that size themselves from the row measure it; a text row reads no layout.
+  return bodyUsesRowWidth(m) ? <MeasuredBubble {...props} /> : <OrdinaryBubble {...props} rowWidth={0} />;
+}
+
+function MeasuredBubble(props: MessageBubbleProps): ReactNode {
+  const [measure, rowWidth] = useElementWidth();
+  return <OrdinaryBubble {...props} measure={measure} rowWidth={rowWidth} />;
 }
 
 /** The bubble's maximum width in a row of `rowWidth`: 65 %, or the row less 20 px in car mode. */
@@ -176,7 +185,7 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
         ) : (
           <MediaPlaceholder kind="image" radius={14} />
         )}
-        <ReactionChips message={m} isOwn={props.isOwn} bare />
+        {hasReactionChips(m) && <ReactionChips message={m} isOwn={props.isOwn} bare />}
         {!picture && meta(false)}
       </div>
     </div>
@@ -191,7 +200,7 @@ function StickerReplyLayout(props: MessageBubbleProps): ReactNode {
     e2eConversation: props.e2eConversation ?? false,
     isSpeaking: props.isSpeaking ?? false,
   });
-  const outline = outlineBorder(useWatch(chatSettings.bubbleOutline.provider));
+  const outline = useBubbleLook().outline;
   const openActions = useBubbleActions(m);
   const margins = bubbleMargins(props.isOwn, props.runPosition, false, props.carMode);
   return (
@@ -273,26 +282,23 @@ function AlbumLayout(props: MessageBubbleProps): ReactNode {
 
 const editWindowMs = 3000;
 
-function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
+function OrdinaryBubble(
+  props: MessageBubbleProps & Readonly<{ measure?: (node: HTMLElement | null) => void; rowWidth: number }>,
+): ReactNode {
   const m = props.message;
   const container = useContainer();
-  const sender = useWatch(userByIdProvider(m.senderId));
   const carMode = props.carMode ?? false;
-  const fontSize = clampFontSize(useWatch(chatSettings.chatBubbleFontSize.provider));
-  const fontWeight = clampFontWeight(useWatch(chatSettings.chatBubbleFontWeight.provider));
-  const outline = outlineBorder(useWatch(chatSettings.bubbleOutline.provider));
+  const { fontSize, fontWeight, outline } = useBubbleLook();
   const colours = bubbleColours(m, {
     isMine: props.isOwn,
     e2eConversation: props.e2eConversation ?? false,
     isSpeaking: props.isSpeaking ?? false,
   });
-  const showName = (props.showSenderName ?? false) && sender !== undefined;
   const centred = carMode && !(m.type === 'sticker' || isEmojiOnlyText(m.text));
   const margins = bubbleMargins(props.isOwn, props.runPosition, props.showSenderName ?? false, carMode);
   const hasReplyQuote = m.replyTo !== undefined;
-  const [measure, rowWidth] = useElementWidth();
   const b: BodyInputs = {
-    maxWidth: bubbleMaxWidth(rowWidth, carMode),
+    maxWidth: bubbleMaxWidth(props.rowWidth, carMode),
     message: m,
     isMine: props.isOwn,
     showMeta: showsMeta(m, props.runPosition),
@@ -359,14 +365,11 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
         alignItems: hasReplyQuote ? 'stretch' : 'flex-start',
       }}
     >
-      {showName && (
-        <span
-          className={styles.senderName}
-          style={{ color: props.isOwn ? colours.secondary : m.type === 'code' ? '#D1D1D6' : '#7C6FF0' }}
-        >
-          {sender.displayName}
-          {sender.isBot && <span style={{ marginLeft: 4, fontSize: 12 }}>🤖</span>}
-        </span>
+      {props.showSenderName && (
+        <SenderName
+          senderId={m.senderId}
+          colour={props.isOwn ? colours.secondary : m.type === 'code' ? '#D1D1D6' : '#7C6FF0'}
+        />
       )}
       {hasReplyQuote && <BubbleReplyQuote message={m} isMine={props.isOwn} />}
       {m.forwarded && (
@@ -386,12 +389,12 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
           {t({ en: 'Not sent. Tap to retry.', hu: 'Nincs elküldve. Koppints az újraküldéshez.' })}
         </span>
       )}
-      <ReactionChips message={m} isOwn={props.isOwn} />
+      {hasReactionChips(m) && <ReactionChips message={m} isOwn={props.isOwn} />}
     </div>
   );
   return (
     <div
-      ref={bodyUsesRowWidth(m) ? measure : undefined}
+      ref={props.measure}
       className={`${styles.row} ${centred ? styles.centred : props.isOwn ? styles.mine : styles.others}`}
       data-testid="message-bubble"
       data-own={props.isOwn}
@@ -399,6 +402,18 @@ function OrdinaryBubble(props: MessageBubbleProps): ReactNode {
     >
       {frame}
     </div>
+  );
+}
+
+/** The sender's name over the first bubble of someone's run in a group, once the person is known. */
+function SenderName(props: Readonly<{ senderId: string; colour: string }>): ReactNode {
+  const sender = useWatch(userByIdProvider(props.senderId));
+  if (sender === undefined) return null;
+  return (
+    <span className={styles.senderName} style={{ color: props.colour }}>
+      {sender.displayName}
+      {sender.isBot && <span style={{ marginLeft: 4, fontSize: 12 }}>🤖</span>}
+    </span>
   );
 }
 

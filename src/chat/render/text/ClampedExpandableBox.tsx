@@ -34,6 +34,37 @@ function measureAfterCommit(child: HTMLElement, apply: (height: number) => void)
 }
 
 /**
+ * One observer for every box on the page: a new row observes its child instead of building an
+ * observer of its own, and a dropped row only stops observing. The observer's own box size is
+ * used: reading the child's height here would lay the page out again for every box that changed.
+ */
+class SharedHeightObserver {
+  private readonly watched = new Map<Element, (height: number) => void>();
+  private observer: ResizeObserver | undefined;
+
+  observe(el: HTMLElement, onHeight: (height: number) => void): () => void {
+    this.observer ??= new ResizeObserver((entries) => {
+      const last = new Map<Element, ResizeObserverEntry>();
+      for (const e of entries) last.set(e.target, e);
+      for (const [target, e] of last) {
+        const size = e.borderBoxSize?.[0]?.blockSize;
+        this.watched.get(target)?.(size ?? (target as HTMLElement).offsetHeight);
+      }
+    });
+    const observer = this.observer;
+    this.watched.set(el, onHeight);
+    observer.observe(el);
+    return () => {
+      this.watched.delete(el);
+      observer.unobserve(el);
+    };
+  }
+}
+
+// process-wide: the page has one layout; its boxes are measured together, whoever drew them.
+const foldHeights = new SharedHeightObserver();
+
+/**
  * Measures its child at full height, tells its owner when the child overflows `maxHeight`, and
  * while collapsed cuts the child to `clipHeight` (the cut part is neither drawn nor touchable).
  */
@@ -67,14 +98,7 @@ export function ClampedExpandableBox(props: ClampedExpandableBoxProps): ReactNod
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    // The observer's own box size: reading the child's height here would lay the page out again
-    // for every box that changed.
-    const observer = new ResizeObserver((entries) => {
-      const size = entries[entries.length - 1]?.borderBoxSize?.[0]?.blockSize;
-      apply(size ?? el.offsetHeight);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    return foldHeights.observe(el, apply);
   }, [apply]);
 
   // A new clamp applies at once, without waiting for the child to resize: measured and cut once

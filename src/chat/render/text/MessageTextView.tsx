@@ -42,8 +42,11 @@ export function MessageTextView(props: MessageTextViewProps): ReactNode {
   );
 }
 
-/** A message body folded at twelve lines of its text, with "Read more" / "Show less". */
-export function FoldedMessageBody(
+/**
+ * A message body folded at twelve lines of its text, with "Read more" / "Show less". Called as a
+ * function by the text body: the fold itself is the only view it adds.
+ */
+export function foldedMessageBody(
   props: Readonly<{ style: BubbleTextStyle; linkColour: string; children: ReactNode }>,
 ): ReactNode {
   return (

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
 import { isConversationInForeground } from '@/chat/data/ChatController';
 import type { ChatViewState } from '@/chat/data/ChatViewState';
@@ -64,18 +64,25 @@ export function ChatMessageList({
   const animations = useWatch(chatSettings.chatBubbleAnimations.provider);
   const carMode = useWatch(carModeProvider);
   const impact = container.read(chatImpactEffectProvider.notifier);
+  // The screen hands new handlers on every render; the list gets lasting ones that call the
+  // latest, so a screen render for something else does not draw the list again.
+  const handlers = useRef({ onLoadOlder, onJumpTo, onToggleSelected });
+  handlers.current = { onLoadOlder, onJumpTo, onToggleSelected };
+  const loadOlder = useCallback(() => handlers.current.onLoadOlder(), []);
+  const jumpTo = useCallback((id: string) => handlers.current.onJumpTo?.(id), []);
+  const toggle = useCallback((id: string) => handlers.current.onToggleSelected?.(id), []);
   return (
     <ChatMessageListView
       conversationId={conversationId}
       state={state}
-      onLoadOlder={onLoadOlder}
+      onLoadOlder={loadOlder}
       topPadding={topPadding}
       viewportRef={viewportRef}
       highlightedId={highlightedId}
-      onJumpTo={onJumpTo}
+      onJumpTo={onJumpTo === undefined ? undefined : jumpTo}
       latestBottom={latestBottom}
       selection={selection}
-      onToggleSelected={onToggleSelected}
+      onToggleSelected={onToggleSelected === undefined ? undefined : toggle}
       clock={host.clock}
       frames={host.frames}
       locale={locale}

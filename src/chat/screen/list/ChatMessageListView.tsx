@@ -1,5 +1,15 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { BubbleLookScope } from '@/chat/render/bubbleLook';
 import { type RowMotion, RowMotionContext } from '@/chat/render/effects/rowMotion';
 import { useEntrySlide } from '@/chat/render/entrySlide';
 import { ChatViewerItemsContext } from '@/chat/render/media/MediaViewerLauncher';
@@ -94,8 +104,29 @@ export type ChatMessageListViewProps = ChatMessageListProps &
     impact?: ChatImpactEffectNotifier;
   }>;
 
+/**
+ * What the list draws from its props: the same messages and loading flags in a new state object
+ * (its status alone changed) draw nothing new, and neither does a render of the screen above it
+ * for something the list does not show.
+ */
+const sameListProps = (a: ChatMessageListViewProps, b: ChatMessageListViewProps): boolean => {
+  const keys = Object.keys(a) as (keyof ChatMessageListViewProps)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => {
+    if (k !== 'state') return Object.is(a[k], b[k]);
+    const [x, y] = [a.state, b.state];
+    return (
+      x === y ||
+      (x.messages === y.messages &&
+        x.isLoading === y.isLoading &&
+        x.loadingOlder === y.loadingOlder &&
+        x.hasMore === y.hasMore)
+    );
+  });
+};
+
 /** The list itself, with everything it reads from the app handed in. */
-export function ChatMessageListView({
+export const ChatMessageListView = memo(function ChatMessageListView({
   conversationId,
   state,
   onLoadOlder,
@@ -593,7 +624,9 @@ export function ChatMessageListView({
           <div ref={slideRows} className={styles.rows} style={{ bottom: base }}>
             <RowMotionContext.Provider value={rowMotion}>
               <ChatViewerItemsContext.Provider value={viewerItems}>
-                <InlineVideoScope items={viewerItems.items}>{rows}</InlineVideoScope>
+                <InlineVideoScope items={viewerItems.items}>
+                  <BubbleLookScope>{rows}</BubbleLookScope>
+                </InlineVideoScope>
               </ChatViewerItemsContext.Provider>
             </RowMotionContext.Provider>
           </div>
@@ -618,4 +651,4 @@ export function ChatMessageListView({
       )}
     </div>
   );
-}
+}, sameListProps);

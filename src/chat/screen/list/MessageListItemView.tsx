@@ -1,19 +1,30 @@
 import { memo, type ReactNode } from 'react';
 import { AnimatedMessageBubble } from '@/chat/render/AnimatedMessageBubble';
+import { useBubbleLook } from '@/chat/render/bubbleLook';
 import { MessageBubble } from '@/chat/render/MessageBubble';
+import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { DateSeparatorPill } from '@/chat/screen/chrome/DayPills';
 import { TypingIndicatorBubble } from '@/chat/screen/chrome/TypingIndicatorBubble';
 import { UnreadDivider } from '@/chat/screen/chrome/UnreadDivider';
-import { BubbleWrappers } from './BubbleWrappers';
+import { useContainer } from '@/core/state/react';
+import { type BubbleWrapperInputs, bubbleWrappers } from './BubbleWrappers';
 import styles from './ChatMessageList.module.css';
 import type { ListItem, MessageItem } from './itemBuilder';
 import { SelectableRow } from './SelectableRow';
 
-/** Items are built afresh on every render; a row redraws only when what it shows changed. */
+/**
+ * Items are built afresh on every render; a row redraws only when what it shows changed. Being
+ * the newest row changes nothing on someone else's message (only my newest one edits at once),
+ * so the row a new message pushes up redraws only when its run or its day changed.
+ */
 const sameItem = (a: ListItem, b: ListItem): boolean => {
   if (a === b) return true;
-  const ka = Object.keys(a) as (keyof ListItem)[];
-  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
+  const ka = Object.keys(a);
+  const ra = a as Readonly<Record<string, unknown>>;
+  const rb = b as Readonly<Record<string, unknown>>;
+  const incoming = a.kind === 'message' && b.kind === 'message' && !a.mine && !b.mine;
+  const shown = (k: string) => ra[k] === rb[k] || (k === 'newest' && incoming);
+  return ka.length === Object.keys(b).length && ka.every(shown);
 };
 
 type ItemViewProps = Readonly<{
@@ -45,6 +56,12 @@ export const MessageListItemView = memo(function MessageListItemView({
   selected,
   onToggleSelected,
 }: ItemViewProps): ReactNode {
+  // Read once per row for the wrappers around its bubble.
+  const wrappers: BubbleWrapperInputs = {
+    actions: useChatScreenActions(),
+    container: useContainer(),
+    fontSize: useBubbleLook().fontSize,
+  };
   switch (item.kind) {
     case 'typing':
       if (!item.visible) return null;
@@ -59,7 +76,7 @@ export const MessageListItemView = memo(function MessageListItemView({
     case 'memberBox':
       return null;
     case 'message': {
-      const bubble = <MessageRow item={item} e2eConversation={e2eConversation} />;
+      const bubble = messageRow(item, e2eConversation, wrappers);
       const id = item.message.id;
       return (
         <div data-message-id={id} data-highlighted={highlighted === true}>
@@ -84,16 +101,18 @@ export const MessageListItemView = memo(function MessageListItemView({
 }, sameItemView);
 
 /** One message's animated row; a new row entering takes the typing row's height when it replaces it. */
-function MessageRow(props: Readonly<{ item: MessageItem; e2eConversation: boolean }>): ReactNode {
-  const { item, e2eConversation } = props;
+function messageRow(item: MessageItem, e2eConversation: boolean, wrappers: BubbleWrapperInputs): ReactNode {
   return (
     <AnimatedMessageBubble
       message={item.message}
       mine={item.mine}
       animateEntry={item.fresh}
       startExtent={item.typingStartHeight}
-      bubble={(message) => (
-        <BubbleWrappers message={message} mine={item.mine}>
+      bubble={(message) =>
+        bubbleWrappers(
+          wrappers,
+          message,
+          item.mine,
           <MessageBubble
             message={message}
             isOwn={item.mine}
@@ -104,9 +123,9 @@ function MessageRow(props: Readonly<{ item: MessageItem; e2eConversation: boolea
             // A long press on the user's own newest message right after sending edits it at once.
             isMyLatest={item.newest && item.mine}
             groupedMessages={item.members}
-          />
-        </BubbleWrappers>
-      )}
+          />,
+        )
+      }
     />
   );
 }

@@ -12,13 +12,14 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 export const listTestMe = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
 
 /** What a list under test runs in: "me" signed in, a clock at noon, frames drawn by hand. */
-export function listTestWorld() {
+export function listTestWorld(overrides: Parameters<typeof shellContainer>[1] = []) {
   const clock = new ManualClock(Date.UTC(2026, 5, 10, 12));
   const frames = new FakeFrameScheduler();
   const container = shellContainer(fakeShellHost(), [
     overrideWithValue(sessionProvider, SessionState.of(true, listTestMe, false)),
     overrideWithValue(clockProvider, clock),
     overrideWithValue(usersProvider, AsyncValue.data([listTestMe])),
+    ...overrides,
   ]);
   return { clock, frames, container };
 }
