@@ -64,7 +64,11 @@ export default defineConfig({
     // imports through the browser's module loader: a <link rel="modulepreload"> per import costs
     // the page's main thread more than the fetches it saves from the service worker's cache, and
     // the home asks for a few hundred of them at once. Its CSS still comes with it.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    modulePreload: {
+      // The app runs in Chromium's web view, which knows modulepreload: no polyfill for other browsers.
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -8,10 +8,10 @@
  * does not show. When code moves out of the first screen, lower the ceilings to the new figures.
  *
  * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen.
- * The entry is within its goal; the first screen is not yet: React (65.5 KiB) alone is the bare
- * page, and the session's facade, the API client, the socket, the navigator, the toasts, the
- * module declarations with their loaders' preload lists and the host services still load with
- * it. The ceilings hold today's figures with about 0.2 KiB / 0.01x of room.
+ * Both are met: the entry ceiling holds today's figure with about 0.2 KiB of room, the first
+ * screen's is the goal itself (today 1.996x: about 0.25 KiB of room). React (65.5 KiB) alone is
+ * the bare page, so the app's own first screen has as much again: the session's facade, the API
+ * client, the socket, the navigator, the toasts, the module declarations and the host services.
  * The first screen is three scripts beside React: the entry (what only the first screen uses),
  * the `shared` chunk (what later chunks use too; vite.config.ts) and the bundler's runtime. A
  * module moves between the entry and `shared` when a later chunk starts or stops importing it
@@ -19,9 +19,10 @@
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 42.8 KiB: the root, the host's facades, the modules' declarations with the preload lists of
-  // their loaders (about 8 KiB of chunk names), and the first screen's code that no later chunk
-  // imports. The container, the session's facade, the socket's first-screen providers, the
+  // 35.7 KiB: the root, the host's facades, the modules' declarations, and the first screen's
+  // code that no later chunk imports. Out of it since 42.8 KiB: the preload lists of the loaders
+  // (about 7 KiB of chunk names; a chunk loaded later now brings its own imports, vite.config.ts)
+  // and the bundler's preload polyfill. The container, the session's facade, the socket's first-screen providers, the
   // secure storage and the rest that later chunks share are in the `shared` chunk since 53.6 KiB.
   // Out of it since 76.8 KiB: the app database with its repositories and schema, the chat lists'
   // providers, the settings loader's steps of seven modules, the device E2E service's wiring and
@@ -35,16 +36,18 @@ export const bundleBudget = {
   // the secure store's browser code with its IndexedDB helper, the chat's settings with the
   // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
   // commands.
-  entryKiB: 43.0,
+  entryKiB: 35.9,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // 139.5 KiB (2.11x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts below): the
-  // entry, React (65.5 KiB), the `shared` chunk (30.4 KiB: the session's facade, the API client,
-  // the socket with its connected flag, offline banner and typing users, the navigator, the
-  // toasts) and the bundler's runtime.
+  // 131.9 KiB (2.00x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts below): the
+  // entry, React (65.5 KiB), the `shared` chunk (the session's facade, the API client, the socket
+  // with its connected flag, offline banner and typing users, the navigator, the toasts) and the
+  // bundler's runtime.
+  // Out of it since 139.5 KiB: the preload lists and the polyfill (as for the entry) and the
+  // placeholder page of screens not built yet (it loads when one is opened).
   // Out of it since 139.8 KiB: the root view's lifecycle handler (the connection's pause and
   // resume, the web views, the share probe); it loads once the first screen is up, and changes
   // before that wait for it in order.
@@ -67,7 +70,7 @@ export const bundleBudget = {
   // update banner and checks, the wallpaper clean-up, the file system, the HUD, the in-app
   // camera, the storage and share services, the chat controllers, the outbox flusher, the
   // notifications and the crash queue.
-  beforeFirstScreenTimesBare: 2.116,
+  beforeFirstScreenTimesBare: 2.0,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
 } as const;

@@ -2,7 +2,9 @@ import { type ComponentType, createElement, type ReactNode } from 'react';
 import { type ProviderContainer, provider } from '@/core/state/container';
 import { type AppScreen, appScreen } from './AppScreen';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
+
+// Shown only for a screen not built yet: its code loads when one is opened.
+const PlaceholderScreen = lazyScreen(async () => (await import('./PlaceholderScreen')).PlaceholderScreen);
 
 /**
  * One screen type a subsystem contributes. `create` makes an instance with its default
@@ -62,7 +64,7 @@ export class ScreenRegistry {
   create(kind: string, argument?: string): AppScreen {
     const make = this.byKind.get(kind)?.create;
     if (make) return make(argument);
-    return { kind, render: () => createElement(PlaceholderScreen, { kind, detail: argument }) };
+    return { kind, render: () => createElement(PlaceholderScreen) };
   }
 
   /** The route name of a screen, or undefined for screens opened only in place. */
