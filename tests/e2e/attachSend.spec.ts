@@ -58,8 +58,16 @@ test('a wide screen: a photo picked with the media picker goes with its caption,
 
   await expect.poll(async () => (await storedMessages(server)).length, { timeout: 20_000 }).toBe(1);
   const [sent] = await storedMessages(server);
-  // The caption went trimmed, its line break kept.
-  expect(sent).toMatchObject({ type: 'image', text: 'Harbour at dusk\nfrom the pier', name: 'harbour.jpg' });
+  // The caption went trimmed, its line break kept: read off the server's copy, unless Bob's keys
+  // were out in time for Alice's open to make the chat end-to-end encrypted (then only Bob's
+  // screen below can tell).
+  if (sent?.text === undefined) expect(sent?.type).toBe('image');
+  else
+    expect(sent).toMatchObject({
+      type: 'image',
+      text: 'Harbour at dusk\nfrom the pier',
+      name: 'harbour.jpg',
+    });
 
   await openChat(bobApp.page, founder.name);
   const list = messageList(bobApp.page);

@@ -107,6 +107,11 @@ test("a second device's link request: the first device names it and shows its co
   const second = (await openApp()).page;
   await signInToHome(second, founder.email, founder.password);
   await runTestCommand(second, 'openChat', id);
+  // The start warns once, a moment after sign-in, that this key is not the account's: put off,
+  // it leaves the chat's banner, whose link this journey takes.
+  const warning = second.getByRole('dialog', { name: 'Encryption keys don’t match' });
+  await warning.getByRole('button', { name: 'Not now' }).click();
+  await expect(warning).toHaveCount(0);
   const link = second.getByRole('button', { name: 'Link another device' });
   await expect(link).toBeVisible();
   await link.click();

@@ -118,7 +118,7 @@ test('a phone: the recent panel shows the 9 newest, follows the gallery, preview
   await shot(page, info, 'browser-412x915');
   await browser.getByRole('button', { name: 'Videos' }).click();
   await expect(browser.getByText('No videos found')).toBeVisible();
-  await browser.getByRole('button', { name: 'Photos' }).click();
+  await browser.getByRole('button', { name: 'Images' }).click();
   await expect(browser.getByRole('list', { name: 'Gallery items' }).getByRole('listitem')).toHaveCount(12);
 });
 

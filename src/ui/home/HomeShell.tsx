@@ -19,7 +19,7 @@ import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
-import { createScreen, screenForRouteName } from '@/ui/navigation/screenRegistry';
+import { screenForRouteName } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { rootIdentityProvider } from '@/ui/rootPorts';
