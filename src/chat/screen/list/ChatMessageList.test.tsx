@@ -1,19 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { ChatViewState } from '@/chat/data/ChatViewState';
-import { usersProvider } from '@/chat/data/chatListProviders';
-import { clockProvider } from '@/core/hostPorts';
-import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
-import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
-import { ManualClock } from '@/host/ManualClock';
-import { ChatUser } from '@/net/ChatUser';
-import { SessionState } from '@/net/SessionState';
-import { sessionProvider } from '@/net/sessionProviders';
-import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { ChatMessageListView } from './ChatMessageListView';
-import { listTestWorld, msg } from './testMessages';
+import { listTestWorld, loadedListProps, msg } from './testMessages';
 
 afterEach(cleanup);
 
@@ -28,18 +18,7 @@ function showList(count: number, dayOf: (index: number) => number = () => 0) {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 720 });
   const view = (typing: ReadonlySet<string>) => (
     <ProviderScope container={container}>
-      <ChatMessageListView
-        conversationId="c1"
-        state={ChatViewState.copyWith(ChatViewState.initial, { messages, isLoading: false, hasMore: false })}
-        onLoadOlder={() => {}}
-        topPadding={0}
-        clock={clock}
-        frames={frames}
-        locale="en"
-        meId="me"
-        typingUserIds={typing}
-        unreadCount={0}
-      />
+      <ChatMessageListView {...loadedListProps({ clock, frames }, messages, typing)} />
     </ProviderScope>
   );
   const { rerender } = render(view(new Set()));

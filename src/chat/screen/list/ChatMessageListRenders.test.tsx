@@ -3,19 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, Profiler } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { ChatViewState } from '@/chat/data/ChatViewState';
-import { usersProvider } from '@/chat/data/chatListProviders';
-import { clockProvider } from '@/core/hostPorts';
-import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
-import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
-import { ManualClock } from '@/host/ManualClock';
-import { ChatUser } from '@/net/ChatUser';
-import { SessionState } from '@/net/SessionState';
-import { sessionProvider } from '@/net/sessionProviders';
-import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { ChatMessageListView } from './ChatMessageListView';
-import { listTestWorld, msg } from './testMessages';
+import { listTestWorld, loadedListProps, msg } from './testMessages';
 
 /** How often each message's bubble was drawn. */
 const drawn = new Map<string, number>();
@@ -44,22 +34,7 @@ function openList(count: number) {
   const view = (messages: readonly ChatMessage[]) => (
     <ProviderScope container={container}>
       <Profiler id="list" onRender={() => commits++}>
-        <ChatMessageListView
-          conversationId="c1"
-          state={ChatViewState.copyWith(ChatViewState.initial, {
-            messages,
-            isLoading: false,
-            hasMore: false,
-          })}
-          onLoadOlder={() => {}}
-          topPadding={0}
-          clock={clock}
-          frames={frames}
-          locale="en"
-          meId="me"
-          typingUserIds={new Set()}
-          unreadCount={0}
-        />
+        <ChatMessageListView {...loadedListProps({ clock, frames }, messages)} />
       </Profiler>
     </ProviderScope>
   );

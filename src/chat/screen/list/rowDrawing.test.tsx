@@ -11,7 +11,7 @@ import { ProviderScope } from '@/core/state/react';
 import { chatImpactEffectProvider } from '@/ui/effects/ChatImpactEffectNotifier';
 import { ChatMessageList } from './ChatMessageList';
 import { ChatMessageListView } from './ChatMessageListView';
-import { listTestWorld, msg } from './testMessages';
+import { listTestWorld, loadedListProps, msg } from './testMessages';
 
 /** How often each message's text body, reaction row and reply quote were drawn. */
 const drawn = {
@@ -85,20 +85,7 @@ async function openList(messages: readonly ChatMessage[], options: Readonly<{ ef
   const view = () => (
     <ProviderScope container={container}>
       <ChatMessageListView
-        conversationId="c1"
-        state={ChatViewState.copyWith(ChatViewState.initial, {
-          messages: shown,
-          isLoading: false,
-          hasMore: false,
-        })}
-        onLoadOlder={() => {}}
-        topPadding={0}
-        clock={clock}
-        frames={frames}
-        locale="en"
-        meId="me"
-        typingUserIds={new Set()}
-        unreadCount={0}
+        {...loadedListProps({ clock, frames }, shown)}
         effectsEnabled={options.effects ?? false}
         impact={options.effects ? impact : undefined}
       />

@@ -1,4 +1,5 @@
 import { ChatMessage } from '@/chat/data/ChatMessage';
+import { ChatViewState } from '@/chat/data/ChatViewState';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { clockProvider } from '@/core/hostPorts';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
@@ -8,6 +9,7 @@ import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import type { ChatMessageListViewProps } from './ChatMessageListView';
 
 export const listTestMe = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
 
@@ -22,6 +24,26 @@ export function listTestWorld(overrides: Parameters<typeof shellContainer>[1] = 
     ...overrides,
   ]);
   return { clock, frames, container };
+}
+
+/** The list view's props for `messages` fully loaded in conversation "c1", seen by "me". */
+export function loadedListProps(
+  world: Pick<ReturnType<typeof listTestWorld>, 'clock' | 'frames'>,
+  messages: readonly ChatMessage[],
+  typingUserIds: ReadonlySet<string> = new Set(),
+): ChatMessageListViewProps {
+  return {
+    conversationId: 'c1',
+    state: ChatViewState.copyWith(ChatViewState.initial, { messages, isLoading: false, hasMore: false }),
+    onLoadOlder: () => {},
+    topPadding: 0,
+    clock: world.clock,
+    frames: world.frames,
+    locale: 'en',
+    meId: 'me',
+    typingUserIds,
+    unreadCount: 0,
+  };
 }
 
 /** A message for list tests: text from "a" at `at` unless the fields say otherwise. */
