@@ -1,12 +1,11 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import { HttpFailure, type SentRequest } from '@/net/httpClient';
 import { maxServerErrorChars, type RequestError, serverErrorText, toRequestError } from '@/net/RequestError';
 import { signInErrorOf } from '@/net/SignInError';
 import { mfaErrorText } from './mfa/mfaErrorText';
 
-const config = (url = '/api/x', method = 'get') =>
-  ({ url, method, headers: {} }) as InternalAxiosRequestConfig;
+const config = (url = '/api/x', method = 'get') => ({ url, method, headers: new Headers() }) as SentRequest;
 
 describe('server error texts shown to the user', () => {
   const answer = (text: string) => {
@@ -18,9 +17,7 @@ describe('server error texts shown to the user', () => {
       config: c,
       data: JSON.stringify({ error: text }),
     };
-    return toRequestError(
-      new AxiosError('Request failed', 'ERR_BAD_REQUEST', c, undefined, response as never),
-    );
+    return toRequestError(new HttpFailure('Request failed', 'ERR_BAD_REQUEST', c, response));
   };
   const long = `${'A server that says far too much. '.repeat(300)}`; // about 10 kB
 

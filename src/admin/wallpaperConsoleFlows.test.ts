@@ -1,6 +1,6 @@
-import type { AxiosProgressEvent } from 'axios';
 import { describe, expect, test } from 'vitest';
 import type { PickedFile } from '@/host/files/FilePicker';
+import type { HttpProgressEvent } from '@/net/httpClient';
 import { AdminSelectionState } from './AdminSelectionState';
 import {
   type ChooserRequest,
@@ -97,7 +97,7 @@ function wallpaperConsole(options: {
   answers?: ((config: {
     url: string;
     data: unknown;
-    onUploadProgress?: (e: AxiosProgressEvent) => void;
+    onUploadProgress?: (e: HttpProgressEvent) => void;
   }) => unknown)[];
   confirm?: boolean;
 }) {
@@ -158,8 +158,7 @@ describe('uploading wallpapers', () => {
         (config) => {
           const form = config.data as FormData;
           expect(form.getAll('files').map((f) => (f as File).name)).toEqual(['a.jpg', 'b.jpg']);
-          for (const loaded of [0, 40, 50, 100])
-            config.onUploadProgress?.({ loaded, total: 100 } as AxiosProgressEvent);
+          for (const loaded of [0, 40, 50, 100]) config.onUploadProgress?.({ loaded, total: 100 });
           return { images: [{}, {}] };
         },
       ],

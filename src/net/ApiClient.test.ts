@@ -483,7 +483,7 @@ describe('where the token goes (recorded transport)', () => {
     };
     const api = new ApiClient({ clock, serverOrigin, transport, hooks: () => hooks });
     api.configure('access-1', 'refresh-1');
-    const auth = (i: number) => seen[i]?.headers.get('Authorization');
+    const auth = (i: number) => seen[i]?.headers.get('Authorization') ?? undefined;
     return { api, seen, auth, clock };
   }
 

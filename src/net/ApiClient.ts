@@ -1,4 +1,3 @@
-import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { readObject, readString } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { loadOnce } from '@/core/state/loadedLater';
@@ -6,6 +5,7 @@ import type { Clock } from '@/host/clock';
 import type { UploadFileSource } from '@/storage/UploadFileSource';
 import type { ApiClientState } from './apiClientCalls';
 import type { ApiErrorReporter, ApiLatencyRecorder } from './apiObservers';
+import type { HttpClient, HttpRequestConfig, HttpResponse, HttpTransport, RequestClient } from './httpClient';
 import {
   isCredentialSafeOrigin,
   mayCarryToken,
@@ -26,9 +26,6 @@ import type { TransportHooks } from './transportHooks';
 
 const log = createLogger('ApiClient');
 
-/** The calls of the HTTP client callers use; the library behind them loads with the first one. */
-type RequestClient = Pick<AxiosInstance, 'request' | 'get' | 'delete' | 'post' | 'put' | 'patch'>;
-
 export type ApiClientDeps = Readonly<{
   clock: Clock;
   /** The server's origin (a deployment setting); "" leaves requests unconfigured. */
@@ -43,20 +40,20 @@ export type ApiClientDeps = Readonly<{
   /** The session's hooks, read at every use; none until a session wired the client. */
   hooks?: () => TransportHooks | undefined;
   /** The transport under the time-outs; the platform's one by default. */
-  transport?: AxiosAdapter;
+  transport?: HttpTransport;
   timeouts?: RequestTimeouts;
 }>;
 
 // process-wide: like the module cache it stands for; it only lets a loaded client call at once.
-// The library and what the client does around each request load together, with the first one.
-const axiosCode = loadOnce(async () => {
-  const [http, calls] = await Promise.all([import('./axiosClientCode'), import('./apiClientCalls')]);
+// The HTTP client and what it does around each request load together, with the first one.
+const requestCode = loadOnce(async () => {
+  const [http, calls] = await Promise.all([import('./httpClientCode'), import('./apiClientCalls')]);
   return { ...http, ...calls };
 });
 
-/** Loads the HTTP library ahead of the first request (tests whose clock is fake need it in). */
+/** Loads the HTTP client ahead of the first request (tests whose clock is fake need it in). */
 export const preloadRequestClientCode = async (): Promise<void> => {
-  await axiosCode.load();
+  await requestCode.load();
 };
 
 const mediaSignFallbackMs = 4 * 60_000;
@@ -81,13 +78,13 @@ function signedUrlExpiry(signed: string): number | 'invalid' | undefined {
  */
 export class ApiClient {
   /** Options whose failure is never reported as an API error. */
-  static get silentOptions(): AxiosRequestConfig {
+  static get silentOptions(): HttpRequestConfig {
     return { extra: { silentApiError: true } };
   }
 
   /**
-   * The HTTP client with this client's interceptors. The library (about a tenth of the first
-   * screen's bytes) loads with the first request, so the sign-in screen never waits for it.
+   * The HTTP client with this client's hooks around each request. Its code loads with the first
+   * request, so the sign-in screen never waits for it.
    */
   readonly requestClient: RequestClient = {
     request: (config) => this.withClient((c) => c.request(config)),
@@ -104,13 +101,13 @@ export class ApiClient {
   deviceFields: Record<string, string> = {};
 
   private readonly deps: ApiClientDeps;
-  private loaded: { instance: AxiosInstance; transport: AxiosAdapter } | undefined;
+  private loaded: { instance: HttpClient; transport: HttpTransport } | undefined;
   private refreshInFlight: Promise<RefreshOutcome> | undefined;
   private readonly signedUrlCache = new Map<string, { url: string; validUntilMs: number }>();
   /** Bumped by every configure, so a refresh that started before it cannot bring old tokens back. */
   private tokenGeneration = 0;
 
-  /** What the calls loaded with the library read and write of this client. */
+  /** What the calls loaded with the HTTP client read and write of this client. */
   private readonly state: ApiClientState;
 
   constructor(deps: ApiClientDeps) {
@@ -141,37 +138,37 @@ export class ApiClient {
     this.tokenGeneration += 1;
     if (this.baseUrl !== '' && !this.originIsSafe()) log.error(unsafeOriginLogLine);
     this.configured = true;
-    const code = axiosCode.loaded();
+    const code = requestCode.loaded();
     if (this.loaded && code) code.applyConfiguration(this.state, this.loaded.instance, this.loaded.transport);
-    // The library starts loading now, beside the first screen, so its first request need not wait.
+    // The client's code starts loading now, beside the first screen, so its first request need not wait.
     else
-      axiosCode.load().catch((error: unknown) => log.warn(`HTTP library load failed: ${errorText(error)}`));
+      requestCode.load().catch((error: unknown) => log.warn(`HTTP client load failed: ${errorText(error)}`));
   }
 
-  /** The library's client, loaded once; a configure before the load is applied on arrival. */
-  async client(): Promise<AxiosInstance> {
+  /** The HTTP client, loaded once; a configure before the load is applied on arrival. */
+  async client(): Promise<HttpClient> {
     const ready = this.loadedClient();
     if (ready) return ready;
-    await axiosCode.load();
-    return this.loadedClient() as AxiosInstance;
+    await requestCode.load();
+    return this.loadedClient() as HttpClient;
   }
 
-  /** Once the code is in, a call goes out at once, as it did before the library loaded lazily. */
-  private withClient<R>(call: (client: AxiosInstance) => Promise<R>): Promise<R> {
+  /** Once the code is in, a call goes out at once, as it would with the client loaded eagerly. */
+  private withClient<R>(call: (client: HttpClient) => Promise<R>): Promise<R> {
     const client = this.loadedClient();
     return client ? call(client) : this.client().then(call);
   }
 
-  private loadedClient(): AxiosInstance | undefined {
+  private loadedClient(): HttpClient | undefined {
     if (this.loaded) return this.loaded.instance;
-    const code = axiosCode.loaded();
+    const code = requestCode.loaded();
     if (!code) return undefined;
     const transport = code.createTimedTransport(
       this.deps.clock,
       this.deps.timeouts ?? apiTimeouts,
       this.deps.transport,
     );
-    this.loaded = { instance: code.createAxiosClient(), transport };
+    this.loaded = { instance: code.createRequestClient(), transport };
     if (this.configured) code.applyConfiguration(this.state, this.loaded.instance, transport);
     return this.loaded.instance;
   }
@@ -179,8 +176,8 @@ export class ApiClient {
   private configured = false;
 
   /** A request whose JSON answer is read by `read`; a wrong shape becomes a bad-response error. */
-  async requestJson<T>(config: AxiosRequestConfig & { url: string }, read: (json: unknown) => T): Promise<T> {
-    let response: AxiosResponse;
+  async requestJson<T>(config: HttpRequestConfig & { url: string }, read: (json: unknown) => T): Promise<T> {
+    let response: HttpResponse;
     try {
       response = await this.requestClient.request(config);
     } catch (error) {
@@ -198,7 +195,7 @@ export class ApiClient {
     }
   }
 
-  getJson<T>(path: string, read: (json: unknown) => T, config: AxiosRequestConfig = {}): Promise<T> {
+  getJson<T>(path: string, read: (json: unknown) => T, config: HttpRequestConfig = {}): Promise<T> {
     return this.requestJson({ ...config, method: 'GET', url: path }, read);
   }
 
@@ -307,7 +304,7 @@ export class ApiClient {
     }
     const generation = this.tokenGeneration;
     await this.client();
-    const code = await axiosCode.load();
-    return code.refreshTokensOnce(this.state, code.createAxiosClient, refreshToken, generation);
+    const code = await requestCode.load();
+    return code.refreshTokensOnce(this.state, code.createRequestClient, refreshToken, generation);
   }
 }

@@ -1,5 +1,5 @@
-import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import { isJsonObject, tryParseJson } from '@/core/json';
+import type { HttpFailure, SentRequest } from './httpClient';
 
 /**
  * What went wrong with a request, named as the failure rules and logs name it. There is no send
@@ -35,12 +35,6 @@ export type RequestExtra = {
   receiveTimeoutMs?: number;
   [key: string]: unknown;
 };
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    extra?: RequestExtra;
-  }
-}
 
 /** The parts of a failed request that the failure rules read. */
 export type FailedRequest = Readonly<{
@@ -133,7 +127,7 @@ export function pathWithoutQuery(path: string): string {
   return cut === -1 ? path : path.slice(0, cut);
 }
 
-export function failedRequestOf(config: InternalAxiosRequestConfig | undefined): FailedRequest {
+export function failedRequestOf(config: SentRequest | undefined): FailedRequest {
   if (!config) return { method: '', path: '', extra: {} };
   config.extra ??= {};
   return { method: (config.method ?? 'get').toUpperCase(), path: config.url ?? '', extra: config.extra };
@@ -146,7 +140,7 @@ function readErrorBody(data: unknown): unknown {
   return parsed === undefined ? data : parsed;
 }
 
-function lowLevelCode(error: AxiosError): string | undefined {
+function lowLevelCode(error: HttpFailure): string | undefined {
   if (error.code) return error.code;
   const cause = (error as { cause?: unknown }).cause;
   if (cause && typeof cause === 'object') {
@@ -164,33 +158,26 @@ function lowLevelCode(error: AxiosError): string | undefined {
 }
 
 /**
- * Whether a thrown value is an axios failure, checked by its mark as axios' own `isAxiosError`
- * does, so reading errors never loads axios itself (the client loads it with the first request).
+ * Whether a thrown value is a failure of our HTTP client, checked by its mark, so reading errors
+ * never loads the client itself (it loads with the first request).
  */
-export function isAxiosFailure(thrown: unknown): thrown is AxiosError {
+export function isHttpFailure(thrown: unknown): thrown is HttpFailure {
   return (
     typeof thrown === 'object' &&
     thrown !== null &&
-    (thrown as { isAxiosError?: unknown }).isAxiosError === true
+    (thrown as { isHttpFailure?: unknown }).isHttpFailure === true
   );
 }
 
-/** axios' mark of a cancelled request (its `isCancel`). */
-function isAxiosCancel(thrown: unknown): boolean {
-  return (
-    typeof thrown === 'object' && thrown !== null && Boolean((thrown as { __CANCEL__?: unknown }).__CANCEL__)
-  );
-}
-
-/** Our kind for an axios failure. */
-export function kindOfAxiosError(error: AxiosError): RequestErrorKind {
-  if (isAxiosCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
+/** Our kind for a failure of the HTTP client. */
+export function kindOfHttpFailure(error: HttpFailure): RequestErrorKind {
+  if (error.code === 'ERR_CANCELED') return 'cancel';
   const code = lowLevelCode(error);
   if (code === connectTimeoutCode) return 'connectionTimeout';
   if (code === receiveTimeoutCode) return 'receiveTimeout';
   if (error.response) return 'badResponse';
   if (code === 'ETIMEDOUT') return 'connectionTimeout';
-  // axios' own total time-out (only when a caller sets `timeout`) also uses ECONNABORTED.
+  // The client's total time-out (only when a caller sets `timeout`) also uses ECONNABORTED.
   if (code === 'ECONNABORTED' && /timeout/i.test(error.message)) return 'receiveTimeout';
   if (code && certificateCodes.has(code)) return 'badCertificate';
   if (code && connectionErrorCodes.has(code)) return 'connectionError';
@@ -207,24 +194,24 @@ const kindText: Record<RequestErrorKind, string> = {
   unknown: 'failed',
 };
 
-const configs = new WeakMap<RequestError, InternalAxiosRequestConfig>();
+const configs = new WeakMap<RequestError, SentRequest>();
 
 /** The options of the request behind an error, for a retry. */
-export function requestConfigOf(error: RequestError): InternalAxiosRequestConfig | undefined {
+export function requestConfigOf(error: RequestError): SentRequest | undefined {
   return configs.get(error);
 }
 
-export function rememberConfig(error: RequestError, config: InternalAxiosRequestConfig | undefined): void {
+export function rememberConfig(error: RequestError, config: SentRequest | undefined): void {
   if (config) configs.set(error, config);
 }
 
 /** Any thrown value of a request as our error; a RequestError passes unchanged. */
-export function toRequestError(thrown: unknown, fallbackConfig?: InternalAxiosRequestConfig): RequestError {
+export function toRequestError(thrown: unknown, fallbackConfig?: SentRequest): RequestError {
   if (thrown instanceof RequestError) return thrown;
-  if (isAxiosFailure(thrown)) {
-    const config = (thrown.config as InternalAxiosRequestConfig | undefined) ?? fallbackConfig;
+  if (isHttpFailure(thrown)) {
+    const config = thrown.config ?? fallbackConfig;
     const request = failedRequestOf(config);
-    const kind = kindOfAxiosError(thrown);
+    const kind = kindOfHttpFailure(thrown);
     const response = thrown.response
       ? { status: thrown.response.status, data: readErrorBody(thrown.response.data) }
       : undefined;

@@ -1,7 +1,7 @@
-import { AxiosError } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { appModules } from '@/app/appModules';
 import { aRequestError } from './fixtures';
+import { HttpFailure } from './httpClient';
 import type { RequestErrorKind } from './RequestError';
 import {
   isSocketClosedError,
@@ -156,11 +156,15 @@ describe('isTransientNetworkError on other thrown values', () => {
     { name: 'a time-out error', value: new DOMException('signal timed out', 'TimeoutError'), expected: true },
     { name: 'a socket error reset by the peer', value: socketError, expected: true },
     {
-      name: 'a raw axios network error',
-      value: new AxiosError('Network Error', 'ERR_NETWORK'),
+      name: 'a raw network failure of the HTTP client',
+      value: new HttpFailure('Network Error', 'ERR_NETWORK'),
       expected: true,
     },
-    { name: 'a raw axios cancel', value: new AxiosError('canceled', 'ERR_CANCELED'), expected: false },
+    {
+      name: 'a raw cancel of the HTTP client',
+      value: new HttpFailure('canceled', 'ERR_CANCELED'),
+      expected: false,
+    },
     { name: 'a text naming a network failure', value: 'fetch failed: ECONNREFUSED', expected: true },
     { name: 'an ordinary error', value: new Error('boom'), expected: false },
     { name: 'undefined', value: undefined, expected: false },

@@ -1,8 +1,8 @@
-import { isAxiosFailure, RequestError, type RequestErrorKind, toRequestError } from './RequestError';
+import { isHttpFailure, RequestError, type RequestErrorKind, toRequestError } from './RequestError';
 
 /**
  * Texts of low-level network failures in this runtime: Node's system error codes, the browsers'
- * fetch wordings and axios' own. Used for thrown values whose type says nothing (socket layers,
+ * fetch wordings and the HTTP client's own. Used for thrown values whose type says nothing (socket layers,
  * wrapped errors).
  */
 const networkTexts = [
@@ -107,7 +107,7 @@ const socketErrorCodes: ReadonlySet<string> = new Set([
 /** Whether a failure is worth retrying later (queue offline, back off) rather than giving up. */
 export function isTransientNetworkError(thrown: unknown): boolean {
   if (thrown instanceof Error && thrown.name === 'TimeoutError') return true;
-  if (thrown instanceof RequestError || isAxiosFailure(thrown)) {
+  if (thrown instanceof RequestError || isHttpFailure(thrown)) {
     const e = toRequestError(thrown);
     if (e.kind === 'cancel') return false;
     if (isNetworkFailure(e)) return true;

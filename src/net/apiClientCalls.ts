@@ -1,21 +1,21 @@
 /**
  * What the API client does around each request (the pause gate, the bearer, the strict JSON
  * check, the one token refresh with its retry, the fault reports): it loads with the HTTP
- * library, at the first request (see `ApiClient`), not with the first screen.
+ * client, at the first request (see `ApiClient`), not with the first screen.
  */
-import type {
-  AxiosAdapter,
-  AxiosInstance,
-  AxiosRequestConfig,
-  AxiosResponse,
-  CreateAxiosDefaults,
-  InternalAxiosRequestConfig,
-} from 'axios';
 import { isJsonObject, tryParseJson } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { ApiClientDeps } from './ApiClient';
 import { shouldReportApiError } from './apiErrorReport';
 import { appVersion } from './appVersion';
+import type {
+  HttpClient,
+  HttpDefaults,
+  HttpRequestConfig,
+  HttpResponse,
+  HttpTransport,
+  SentRequest,
+} from './httpClient';
 import { mayCarryToken, resolveRequestUrl } from './mayCarryToken';
 import {
   failedRequestOf,
@@ -44,19 +44,16 @@ export type ApiClientState = Readonly<{
   deviceFields: () => Readonly<Record<string, string>>;
   /** Bumped by every configure. */
   tokenGeneration: () => number;
-  transport: () => AxiosAdapter | undefined;
-  request: (config: AxiosRequestConfig) => Promise<AxiosResponse>;
+  transport: () => HttpTransport | undefined;
+  request: (config: HttpRequestConfig) => Promise<HttpResponse>;
   refreshAccessToken: () => Promise<RefreshOutcome>;
   originIsSafe: () => boolean;
 }>;
 
-/** Bodies stay text until our own check, so a broken answer is an error and never a silent string. */
-const keepRaw = (data: unknown): unknown => data;
-
 const noPolicy = joinRequestPolicies([]);
 
 /** Paths that must still go out while the network is paused (session probe, refresh, uploads). */
-export function allowedWhilePaused(config: AxiosRequestConfig): boolean {
+export function allowedWhilePaused(config: HttpRequestConfig): boolean {
   if (config.extra?.allowWhenPaused === true) return true;
   const path = config.url ?? '';
   return (
@@ -70,12 +67,12 @@ export function allowedWhilePaused(config: AxiosRequestConfig): boolean {
   );
 }
 
-function expectsJson(config: AxiosRequestConfig): boolean {
+function expectsJson(config: HttpRequestConfig): boolean {
   return config.responseType === undefined || config.responseType === 'json';
 }
 
 /** Parses a JSON answer strictly: an HTML page or cut-off JSON is a request error, never data. */
-function parseJsonAnswer(response: AxiosResponse): unknown {
+function parseJsonAnswer(response: HttpResponse): unknown {
   const data: unknown = response.data;
   if (typeof data !== 'string') return data;
   if (data.trim() === '') return null;
@@ -98,23 +95,20 @@ const hooksOf = (client: ApiClientState): TransportHooks | undefined => client.d
 /** Sets base URL, transport and the one set of interceptors (replacing earlier ones). */
 export function applyConfiguration(
   client: ApiClientState,
-  instance: AxiosInstance,
-  transport: AxiosAdapter,
+  instance: HttpClient,
+  transport: HttpTransport,
 ): void {
-  const d = instance.defaults;
-  d.baseURL = client.baseUrl();
-  d.adapter = transport;
-  d.transformResponse = [keepRaw];
-  instance.interceptors.request.clear();
-  instance.interceptors.response.clear();
-  instance.interceptors.request.use((config) => onRequest(client, config));
-  instance.interceptors.response.use(
-    (response) => onResponse(client, response),
-    (thrown: unknown) => onError(client, thrown),
-  );
+  // Bodies stay text until our own check, so a broken answer is an error and never a silent string.
+  instance.defaults.baseURL = client.baseUrl();
+  instance.defaults.transport = transport;
+  instance.hooks = {
+    request: (config) => onRequest(client, config),
+    response: (response) => onResponse(client, response),
+    failure: (thrown) => onError(client, thrown),
+  };
 }
 
-function onRequest(client: ApiClientState, config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+function onRequest(client: ApiClientState, config: SentRequest): SentRequest {
   config.extra ??= {};
   const extra = config.extra;
   let paused = false;
@@ -149,13 +143,13 @@ function onRequest(client: ApiClientState, config: InternalAxiosRequestConfig): 
   return config;
 }
 
-function onResponse(client: ApiClientState, response: AxiosResponse): AxiosResponse {
+function onResponse(client: ApiClientState, response: HttpResponse): HttpResponse {
   recordLatency(client, response.config);
   if (expectsJson(response.config)) response.data = parseJsonAnswer(response);
   return response;
 }
 
-async function onError(client: ApiClientState, thrown: unknown): Promise<AxiosResponse> {
+async function onError(client: ApiClientState, thrown: unknown): Promise<HttpResponse> {
   const error = toRequestError(thrown);
   if (error.status === 426) {
     const hand = client.deps.onClientPolicyError;
@@ -192,8 +186,8 @@ async function onError(client: ApiClientState, thrown: unknown): Promise<AxiosRe
 async function retryAfterRefresh(
   client: ApiClientState,
   first: RequestError,
-  config: InternalAxiosRequestConfig,
-): Promise<AxiosResponse> {
+  config: SentRequest,
+): Promise<HttpResponse> {
   config.extra ??= {};
   config.extra.retried = true;
   config.headers.set('Authorization', `Bearer ${client.accessToken() ?? ''}`);
@@ -212,7 +206,7 @@ async function retryAfterRefresh(
 /** A new multipart body with the upload file read again from its path, or undefined. */
 async function rebuildUploadBody(
   client: ApiClientState,
-  config: AxiosRequestConfig,
+  config: HttpRequestConfig,
 ): Promise<FormData | undefined> {
   try {
     const extra = config.extra ?? {};
@@ -238,16 +232,15 @@ async function rebuildUploadBody(
  */
 export async function refreshTokensOnce(
   client: ApiClientState,
-  createAxiosClient: (defaults?: CreateAxiosDefaults) => AxiosInstance,
+  createRequestClient: (defaults?: HttpDefaults) => HttpClient,
   refreshToken: string,
   generation: number,
 ): Promise<RefreshOutcome> {
   // A client of its own: no interceptors, so no pause gate, no bearer and no 401 recursion.
-  const http = createAxiosClient({
+  const http = createRequestClient({
     baseURL: client.baseUrl(),
     headers: { 'X-App-Version': appVersion },
-    adapter: client.transport(),
-    transformResponse: [keepRaw],
+    transport: client.transport(),
     maxRedirects: 0,
   });
   const body: Record<string, string> = { refreshToken };
@@ -288,7 +281,7 @@ export async function refreshTokensOnce(
   }
 }
 
-function recordLatency(client: ApiClientState, config: AxiosRequestConfig): void {
+function recordLatency(client: ApiClientState, config: HttpRequestConfig): void {
   const start = config.extra?.perfStartUs;
   const monitor = client.deps.perfMonitor;
   if (!monitor || typeof start !== 'number' || !Number.isInteger(start)) return;

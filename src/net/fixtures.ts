@@ -1,4 +1,4 @@
-import { type AxiosAdapter, AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { HttpResponse, HttpTransport, SentRequest } from './httpClient';
 import { RequestError, type RequestErrorKind, type RequestExtra } from './RequestError';
 
 /** A failed request with only what a test sets. */
@@ -25,32 +25,19 @@ export function aRequestError(
 
 /**
  * A transport that records each request and answers through `answer` (200 "{}" by default);
- * like the real ones it fails for statuses outside 2xx.
+ * like the real ones it answers whatever the status (the client refuses statuses outside 2xx).
  */
 export function recordingTransport(
-  answer: (
-    config: InternalAxiosRequestConfig,
-  ) => Promise<Partial<AxiosResponse>> | Partial<AxiosResponse> = () => ({
+  answer: (config: SentRequest) => Promise<Partial<HttpResponse>> | Partial<HttpResponse> = () => ({
     status: 200,
     data: '{}',
   }),
-): { transport: AxiosAdapter; seen: InternalAxiosRequestConfig[] } {
-  const seen: InternalAxiosRequestConfig[] = [];
-  const transport: AxiosAdapter = async (config) => {
+): { transport: HttpTransport; seen: SentRequest[] } {
+  const seen: SentRequest[] = [];
+  const transport: HttpTransport = async (config) => {
     seen.push(config);
     const r = await answer(config);
-    const response = {
-      data: '',
-      status: 200,
-      statusText: '',
-      headers: {},
-      config,
-      request: {},
-      ...r,
-    } as AxiosResponse;
-    if (response.status >= 200 && response.status < 300) return response;
-    const code = response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-    throw new AxiosError(`Request failed with status code ${response.status}`, code, config, {}, response);
+    return { data: '', status: 200, statusText: '', headers: {}, config, ...r };
   };
   return { transport, seen };
 }

@@ -4,7 +4,7 @@ const unreachable = "Can't reach the server";
 const tooSlow = 'The server took too long to answer';
 
 function serverErrorText(error: object): string | undefined {
-  // The API client's errors carry the answer body as `response.data` (axios) or `body`.
+  // The HTTP client's failures carry the answer body as `response.data`, others as `body`.
   const e = error as { response?: { data?: unknown }; body?: unknown; data?: unknown };
   for (const body of [e.response?.data, e.body, e.data]) {
     const text = errorTextOfBody(body);

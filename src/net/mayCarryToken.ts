@@ -1,6 +1,6 @@
 const absoluteUrl = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
-/** The URL a request goes to, as axios builds it from the base URL; undefined when unknown. */
+/** The URL a request goes to, as the HTTP client builds it from the base URL; undefined when unknown. */
 export function resolveRequestUrl(baseUrl: string, url: string | undefined): URL | undefined {
   const u = url ?? '';
   try {

@@ -4,6 +4,8 @@ import type { BlobUrls } from '@/host/files/BlobUrls';
 import { ManualClock } from '@/host/ManualClock';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
 import { ApiClient } from './ApiClient';
+import type { HttpTransport } from './httpClient';
+import { platformTransport } from './httpTransports';
 import { loadMediaBlobUrl } from './mediaBlobUrl';
 
 /** Keeps the bytes behind each address, so a test can look at what the view would show. */
@@ -39,13 +41,14 @@ beforeEach(async () => {
     body: form,
   });
   fileUrl = ((await uploaded.json()) as { media: { url: string } }).media.url;
-  api = new ApiClient({ clock: new ManualClock(), serverOrigin: server.url });
-  api.configure(token, undefined);
   requested = [];
-  (await api.client()).interceptors.request.use((config) => {
+  const platform = platformTransport();
+  const transport: HttpTransport = (config) => {
     requested.push(`${config.url ?? ''} ${String(config.headers.get('Authorization') ?? '')}`);
-    return config;
-  });
+    return platform(config);
+  };
+  api = new ApiClient({ clock: new ManualClock(), serverOrigin: server.url, transport });
+  api.configure(token, undefined);
   blobUrls = new RecordingBlobUrls();
 });
 afterEach(() => server.close());

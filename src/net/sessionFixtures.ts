@@ -1,5 +1,4 @@
 import type { IncomingMessage } from 'node:http';
-import type { AxiosAdapter } from 'axios';
 import { vi } from 'vitest';
 import { type App, createApp, joinedSocketEvents } from '@/app/createApp';
 import { overrideWithValue } from '@/core/state/container';
@@ -17,13 +16,14 @@ import { findUserByEmail, publicUser } from '../../devserver/db/users';
 import type { TestServer } from '../../devserver/testServer';
 import { ApiClient } from './ApiClient';
 import { accountScopeFollowsSessionProvider } from './accountScope';
+import type { HttpTransport } from './httpClient';
+import { platformTransport } from './httpTransports';
 import { apiClientProvider, deviceInfoProvider, reportClientCutoff } from './providers';
 import { RealtimeSocket } from './RealtimeSocket';
 import { sessionControllerProvider } from './sessionControllerProvider';
 import { sessionPortsWith } from './sessionPorts';
 import { sessionControllerCode, sessionPortsProvider, sessionProvider } from './sessionProviders';
 import { realtimeSocketProvider } from './socketProviders';
-import { platformAdapter } from './timedAdapter';
 import { transportHooksProvider } from './transportHooks';
 
 /** The running test server plus every request it received, as "METHOD /path". */
@@ -101,8 +101,8 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
   const connectivity = new FakeConnectivity();
   const inFlight = new Set<{ path: string }>();
   const sent: { path: string; at: number }[] = [];
-  const base = platformAdapter();
-  const transport: AxiosAdapter = async (config) => {
+  const base = platformTransport();
+  const transport: HttpTransport = async (config) => {
     const entry = { path: config.url ?? '' };
     inFlight.add(entry);
     sent.push({ path: entry.path, at: clock.now() });

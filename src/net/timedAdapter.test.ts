@@ -1,54 +1,48 @@
-import type { AxiosAdapter, AxiosProgressEvent, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AxiosError } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
+import { HttpFailure, type HttpResponse, type HttpTransport, type SentRequest } from './httpClient';
 import { connectTimeoutCode, receiveTimeoutCode } from './RequestError';
 import { timedAdapter } from './timedAdapter';
 
 /** A transport the test drives: progress events, then an answer; it notices aborts. */
 function controllableTransport() {
-  let inner: InternalAxiosRequestConfig | undefined;
-  let answer: ((r: AxiosResponse) => void) | undefined;
+  let inner: SentRequest | undefined;
+  let answer: ((r: HttpResponse) => void) | undefined;
   let aborted = false;
-  const base: AxiosAdapter = (config) =>
+  const base: HttpTransport = (config) =>
     new Promise((resolve, reject) => {
       inner = config;
       answer = resolve;
       config.signal?.addEventListener?.('abort', () => {
         aborted = true;
-        reject(new AxiosError('canceled', 'ERR_CANCELED', config));
+        reject(new HttpFailure('canceled', 'ERR_CANCELED', config));
       });
     });
   const progress = (kind: 'upload' | 'download', loaded: number, total?: number) => {
-    const event = {
-      loaded,
-      total,
-      bytes: loaded,
-      lengthComputable: total !== undefined,
-    } as AxiosProgressEvent;
+    const event = { loaded, total };
     (kind === 'upload' ? inner?.onUploadProgress : inner?.onDownloadProgress)?.(event);
   };
   return {
     base,
     progress,
     answer: () =>
-      answer?.({ status: 200, data: '{}', headers: {}, statusText: '', config: inner } as AxiosResponse),
+      answer?.({ status: 200, data: '{}', headers: {}, statusText: '', config: inner as SentRequest }),
     get aborted() {
       return aborted;
     },
   };
 }
 
-async function start(data?: unknown, extra?: InternalAxiosRequestConfig['extra']) {
+async function start(data?: unknown, extra?: SentRequest['extra']) {
   const clock = new ManualClock();
   const t = controllableTransport();
   const adapter = timedAdapter(clock, { connectMs: 15_000, receiveMs: 30_000 }, t.base);
   let outcome: { ok: true } | { ok: false; code: string | undefined } | undefined;
-  adapter({ url: '/api/x', method: 'post', data, headers: {}, extra } as InternalAxiosRequestConfig).then(
+  adapter({ url: '/api/x', method: 'post', data, headers: new Headers(), extra }).then(
     () => {
       outcome = { ok: true };
     },
-    (e: AxiosError) => {
+    (e: HttpFailure) => {
       outcome = { ok: false, code: e.code };
     },
   );

@@ -1,24 +1,21 @@
-import {
-  type AxiosAdapter,
-  AxiosError,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  getAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import type { Cancel, Clock } from '@/host/clock';
+import {
+  HttpFailure,
+  type HttpProgressEvent,
+  type HttpResponse,
+  type HttpTransport,
+  type SentRequest,
+} from './httpClient';
+import { platformTransport } from './httpTransports';
 import { connectTimeoutCode, receiveTimeoutCode } from './RequestError';
 import { apiTimeouts, type RequestTimeouts } from './requestTimeouts';
-
-/** The platform's transport: XMLHttpRequest in the browser, node:http under Node. */
-export const platformAdapter = (): AxiosAdapter => getAdapter(['xhr', 'http', 'fetch']);
 
 function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
 
 /**
- * Wraps a transport with time-outs on the injected clock. Neither browsers nor node:http report
+ * Wraps a transport with time-outs on the injected clock. Neither browsers nor fetch report
  * when a connection is up, so progress stands in for it:
  * - a request with a body must show upload progress within the connect time-out;
  * - while the body is being sent no timer runs (uploads may be slow);
@@ -29,10 +26,10 @@ function hasBody(data: unknown): boolean {
 export function timedAdapter(
   clock: Clock,
   timeouts: RequestTimeouts = apiTimeouts,
-  base: AxiosAdapter = platformAdapter(),
-): AxiosAdapter {
-  return (config: InternalAxiosRequestConfig) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
+  base: HttpTransport = platformTransport(),
+): HttpTransport {
+  return (config: SentRequest) =>
+    new Promise<HttpResponse>((resolve, reject) => {
       const controller = new AbortController();
       let settled = false;
       let cancelTimer: Cancel | undefined;
@@ -51,7 +48,7 @@ export function timedAdapter(
           if (settled) return;
           finish();
           controller.abort();
-          reject(new AxiosError(`${label} after ${ms} ms`, code, config));
+          reject(new HttpFailure(`${label} after ${ms} ms`, code, config));
         }, ms);
       };
       const own = config.extra?.receiveTimeoutMs;
@@ -65,7 +62,7 @@ export function timedAdapter(
       if (withBody) arm(timeouts.connectMs, connectTimeoutCode, 'connection time-out');
       else armReceive();
 
-      const onUploadProgress = (event: AxiosProgressEvent) => {
+      const onUploadProgress = (event: HttpProgressEvent) => {
         config.onUploadProgress?.(event);
         if (settled) return;
         const sent = event.total !== undefined && event.total > 0 && event.loaded >= event.total;
@@ -76,12 +73,12 @@ export function timedAdapter(
         cancelTimer?.();
         cancelTimer = undefined;
       };
-      const onDownloadProgress = (event: AxiosProgressEvent) => {
+      const onDownloadProgress = (event: HttpProgressEvent) => {
         config.onDownloadProgress?.(event);
         if (!settled) armReceive();
       };
 
-      const inner: InternalAxiosRequestConfig = {
+      const inner: SentRequest = {
         ...config,
         signal: controller.signal,
         onDownloadProgress,
@@ -98,7 +95,7 @@ export function timedAdapter(
         (error: unknown) => {
           if (settled) return;
           finish();
-          if (error instanceof AxiosError) {
+          if (error instanceof HttpFailure) {
             error.config = config;
             if (error.response) error.response.config = config;
           }

@@ -1,23 +1,23 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, test } from 'vitest';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { E2eIdentityStoreUnreadable } from '@/e2e/E2eIdentityStoreUnreadable';
+import { HttpFailure, type SentRequest } from '@/net/httpClient';
 import { NotConnectedError } from '@/net/RealtimeSocket';
 import { toRequestError } from '@/net/RequestError';
 import { backupSaveFailureText } from './backupTexts';
 
-const config = { url: '/api/e2e/backup', method: 'put', headers: {} } as InternalAxiosRequestConfig;
+const config: SentRequest = { url: '/api/e2e/backup', method: 'put', headers: new Headers() };
 const answered = (status: number, data: unknown) =>
   toRequestError(
-    new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, undefined, {
+    new HttpFailure('Request failed', 'ERR_BAD_RESPONSE', config, {
       status,
       statusText: '',
       headers: {},
       config,
       data,
-    } as never),
+    }),
   );
 
 const inLanguage = (locale: 'en' | 'hu') =>

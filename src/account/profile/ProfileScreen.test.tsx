@@ -131,7 +131,7 @@ describe('ProfileScreen', () => {
     expect(sent()).toEqual([{ avatarUrl: '/api/media/files/1' }]);
     // The new avatar loads with the bearer header into a blob: address, never with the token in a URL.
     await waitFor(() => expect(loads().map((c) => c.url)).toEqual(['http://127.0.0.1:1/api/media/files/1']));
-    expect(String(loads()[0]?.headers?.Authorization)).toBe('Bearer token');
+    expect(String(loads()[0]?.headers?.get('Authorization'))).toBe('Bearer token');
     await waitFor(() => expect(document.querySelector('img[src^="blob:fake/"]')).not.toBeNull());
   });
 

@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { provider } from '@/core/state/container';
+import { createRequestClient } from '@/net/httpClientCode';
 import { serverOriginProvider } from '@/net/providers';
 
 /** The image-share service that short codes like "!a1B2c3D" point at. */
@@ -15,7 +15,11 @@ export const imageHostTimeoutMs = 1_800;
 
 /** Asks "<base>/api/images/<code>/meta": known when it answers 200 with status "ok". */
 export function httpImageShortLinkHost(baseUrl: string): ImageShortLinkHost {
-  const http = axios.create({ baseURL: baseUrl, timeout: imageHostTimeoutMs, validateStatus: () => true });
+  const http = createRequestClient({
+    baseURL: baseUrl,
+    timeout: imageHostTimeoutMs,
+    validateStatus: () => true,
+  });
   return {
     baseUrl,
     async knows(code) {

@@ -1,5 +1,5 @@
-import type { AxiosInstance } from 'axios';
 import type { Clock } from '@/host/clock';
+import type { RequestClient } from '@/net/httpClient';
 import type { InboundStreams } from '@/net/RealtimeSocket';
 import { inactiveLinkVaultStatus, LinkVaultStatus } from './LinkVaultStatus';
 
@@ -7,7 +7,7 @@ const vaultPath = '/api/e2e/link-vault';
 
 type Deps = Readonly<{
   getJson(path: string): Promise<unknown>;
-  http: () => Pick<AxiosInstance, 'get' | 'post' | 'delete'>;
+  http: () => Pick<RequestClient, 'get' | 'post' | 'delete'>;
   clock: Clock;
   socket: () => InboundStreams;
 }>;

@@ -1,9 +1,9 @@
-import type { AxiosRequestConfig } from 'axios';
 import { isJsonObject, type JsonObject, tryParseJson } from '@/core/json';
 import { StateError } from '@/core/StateError';
 import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ApiClient } from '@/net/ApiClient';
+import type { HttpRequestConfig } from '@/net/httpClient';
 import { RequestError } from '@/net/RequestError';
 import { isTransientNetworkError } from '@/net/RequestErrorChecks';
 import { uploadResumePrefix } from './MediaTempFiles';
@@ -145,7 +145,7 @@ export async function uploadChunked(deps: UploadChunkedDeps, req: UploadChunkedR
   if (fileSize <= singleRequestUploadBytes) throw new StateError('Use single-shot upload for small files');
   const key = await uploadResumeKey(purpose, req.path, fileSize, st?.modifiedMs ?? 0);
   const headers = req.clientUploadId ? { 'X-Client-Upload-Id': req.clientUploadId } : {};
-  const sessionOptions = (withId = true): AxiosRequestConfig => ({
+  const sessionOptions = (withId = true): HttpRequestConfig => ({
     signal: token?.signal,
     headers: withId ? headers : {},
     extra: { allowWhenPaused: true, receiveTimeoutMs: sessionReceiveTimeoutMs },
@@ -264,7 +264,7 @@ export async function uploadChunked(deps: UploadChunkedDeps, req: UploadChunkedR
   const completePath = req.preserveOriginal
     ? `${sessionPath}/complete?preserveOriginal=1`
     : `${sessionPath}/complete`;
-  const completeOptions: AxiosRequestConfig = {
+  const completeOptions: HttpRequestConfig = {
     signal: token?.signal,
     headers,
     extra: { allowWhenPaused: true, receiveTimeoutMs: completeReceiveTimeoutMs },

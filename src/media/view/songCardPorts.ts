@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { provider } from '@/core/state/container';
+import { createRequestClient } from '@/net/httpClientCode';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import type { SongCoverProps, SongShareCardProps } from './songs/SongShareCard';
 
@@ -19,9 +19,9 @@ export type MusicServiceHttp = Readonly<{
   download: (url: string, onProgress: (received: number, total: number) => void) => Promise<Blob>;
 }>;
 
-function axiosMusicServiceHttp(): MusicServiceHttp {
-  const catalog = axios.create({ timeout: 8_000, responseType: 'json' });
-  const files = axios.create({ timeout: 120_000, responseType: 'blob', maxContentLength: songMaxBytes });
+function plainMusicServiceHttp(): MusicServiceHttp {
+  const catalog = createRequestClient({ timeout: 8_000, responseType: 'json' });
+  const files = createRequestClient({ timeout: 120_000, responseType: 'blob' });
   return {
     getJson: async (url) =>
       (await catalog.get<unknown>(url, { headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } }))
@@ -41,7 +41,7 @@ function axiosMusicServiceHttp(): MusicServiceHttp {
   };
 }
 
-export const musicServiceHttpProvider = provider<MusicServiceHttp>(() => axiosMusicServiceHttp(), {
+export const musicServiceHttpProvider = provider<MusicServiceHttp>(() => plainMusicServiceHttp(), {
   name: 'musicServiceHttp',
 });
 

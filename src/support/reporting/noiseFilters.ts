@@ -30,9 +30,9 @@ export function isSocketClosedNoise(error: unknown, stack: string): boolean {
   return stack.trim() === '' || socketClientFrames.test(stack);
 }
 
-/** axios' and our request error's names of connection failures and time-outs. */
+/** The HTTP clients' and our request error's names of connection failures and time-outs. */
 const httpConnectionFailure =
-  /(RequestError \[(connectionError|connectionTimeout|receiveTimeout)\])|(AxiosError.*(ERR_NETWORK|ECONNABORTED|ETIMEDOUT))/;
+  /(RequestError \[(connectionError|connectionTimeout|receiveTimeout)\])|((AxiosError|HttpFailure).*(ERR_NETWORK|ECONNABORTED|ETIMEDOUT))/;
 /** The browser's own failure of a request (fetch and XHR raise a bare TypeError). */
 const platformHttpFailure = /TypeError: (Failed to fetch|NetworkError|Load failed)/;
 
@@ -136,7 +136,7 @@ const deniedImageStatuses = [
 export function isImageHttpStatusNoise(text: string, library: string | undefined): boolean {
   return (
     library === imageLibraryLabel &&
-    /(HttpError|RequestError|AxiosError)/.test(text) &&
+    /(HttpError|HttpFailure|RequestError|AxiosError)/.test(text) &&
     deniedImageStatuses.some((t) => text.includes(t))
   );
 }

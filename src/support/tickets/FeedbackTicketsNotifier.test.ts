@@ -1,7 +1,7 @@
-import type { AxiosAdapter } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { ApiClient } from '@/net/ApiClient';
+import type { HttpTransport } from '@/net/httpClient';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { RequestError } from '@/net/RequestError';
 import { FeedbackTicketsNotifier } from './FeedbackTicketsNotifier';
@@ -219,10 +219,10 @@ describe('createFromDebug through the API client', () => {
   test('waits up to 120 s for the answer where other calls give up after 30 s', async () => {
     const clock = new ManualClock();
     // The body goes out at once; the answer never comes.
-    const hanging: AxiosAdapter = (config) =>
+    const hanging: HttpTransport = (config) =>
       new Promise((_resolve, reject) => {
         config.signal?.addEventListener?.('abort', () => reject(new Error('aborted')));
-        config.onUploadProgress?.({ loaded: 10, total: 10, bytes: 10, lengthComputable: true });
+        config.onUploadProgress?.({ loaded: 10, total: 10 });
       });
     const api = new ApiClient({ clock, serverOrigin: 'http://127.0.0.1:1', transport: hanging });
     api.configure('token', undefined);

@@ -202,7 +202,7 @@ describe('TicketAttachmentsRow', () => {
     );
     await waitFor(() => expect(h.view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     expect(h.seen.map((r) => r.url)).toEqual(['http://127.0.0.1:1/api/media/files/small']);
-    expect(String(h.seen[0]?.headers?.Authorization)).toBe('Bearer secret-token');
+    expect(String(h.seen[0]?.headers?.get('Authorization'))).toBe('Bearer secret-token');
     expect(screen.queryByTestId('video-badge')).toBeNull();
   });
 });

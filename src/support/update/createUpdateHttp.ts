@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { createRequestClient } from '@/net/httpClientCode';
 import type { UpdateHttp } from './AppUpdateService';
 
 /**
@@ -7,11 +7,7 @@ import type { UpdateHttp } from './AppUpdateService';
  * server address after start-up.
  */
 export function createUpdateHttp(origin: () => string): UpdateHttp {
-  const client = axios.create({
-    timeout: 30_000,
-    responseType: 'text',
-    transformResponse: (d: unknown) => d,
-  });
+  const client = createRequestClient({ timeout: 30_000, responseType: 'text' });
   return {
     async getText(path) {
       const base = origin();

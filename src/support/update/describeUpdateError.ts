@@ -20,7 +20,7 @@ const hasAny =
 
 // The transport's own error names: a text naming one of them is a transfer failure even when no
 // earlier rule recognised its wording.
-const transportErrorNames = ['axioserror', 'requesterror'] as const;
+const transportErrorNames = ['axioserror', 'httpfailure', 'requesterror'] as const;
 
 const rules: readonly Rule[] = [
   {

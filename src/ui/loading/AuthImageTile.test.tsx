@@ -40,7 +40,7 @@ describe('AuthImageTile', () => {
     expect(m.img()?.getAttribute('src')).toMatch(/^blob:/);
     expect(m.seen).toHaveLength(1);
     expect(m.seen[0]?.url).toBe('http://127.0.0.1:1/api/stickers/file/a.png');
-    expect(String(m.seen[0]?.headers?.Authorization)).toBe('Bearer secret-token');
+    expect(String(m.seen[0]?.headers?.get('Authorization'))).toBe('Bearer secret-token');
   });
 
   it.each(['https://cdn.example.org/a.png', 'http://127.0.0.1:2/api/a.png'])(

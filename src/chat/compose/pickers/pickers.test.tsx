@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, test } from 'vitest';
 import { MessageSticker } from '@/chat/data/attachments';
 import { hostProvider } from '@/core/hostProvider';
@@ -10,6 +9,7 @@ import { type Override, overrideWithValue } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
 import { ApiClient } from '@/net/ApiClient';
 import { recordingTransport } from '@/net/fixtures';
+import type { HttpResponse } from '@/net/httpClient';
 import { apiClientProvider } from '@/net/providers';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
@@ -24,7 +24,7 @@ import { withSize } from './stickerSize';
 
 afterEach(cleanup);
 
-type PackList = () => Promise<Partial<AxiosResponse>>;
+type PackList = () => Promise<Partial<HttpResponse>>;
 
 function shell(overrides: readonly Override[] = [], packList?: PackList) {
   const fake = fakeShellHost();
@@ -203,7 +203,7 @@ describe('sticker panel', () => {
     expect(cells.map((c) => c.getAttribute('aria-label'))).toEqual(['S1.png', 's2.png', 'ten']);
     // The grid's pictures come from the API's own origin, with the bearer header.
     await waitFor(() => expect(s.seen.filter((c) => c.url?.includes('/api/stickers/file/')).length).toBe(3));
-    expect(String(s.seen[0]?.headers?.Authorization)).toBe('Bearer token');
+    expect(String(s.seen[0]?.headers?.get('Authorization'))).toBe('Bearer token');
     fireEvent.click(cells[1] as HTMLElement);
     const sheet = await screen.findByRole('dialog', { name: 'Resize sticker' });
     fireEvent.change(within(sheet).getByRole('slider', { name: 'Sticker size' }), {

@@ -1,7 +1,7 @@
-import type { AxiosProgressEvent } from 'axios';
 import { StateError } from '@/core/StateError';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ApiClient } from '@/net/ApiClient';
+import type { HttpProgressEvent } from '@/net/httpClient';
 import { isFetchableHttpUrl, isPendingMediaKey } from '@/net/mediaReferences';
 import type { MediaTempFiles } from '../MediaTempFiles';
 import type { RequestCancelToken } from '../RequestCancelToken';
@@ -105,7 +105,7 @@ export class PlainMediaFiles {
       const response = await this.deps.api.requestClient.get<Blob>(url, {
         responseType: 'blob',
         signal: cancelToken?.signal,
-        onDownloadProgress: (e: AxiosProgressEvent) => onProgress?.(e.loaded, e.total ?? -1),
+        onDownloadProgress: (e: HttpProgressEvent) => onProgress?.(e.loaded, e.total ?? -1),
         extra: { receiveTimeoutMs: 120_000 },
       });
       const body: unknown = response.data;

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { HttpFailure, HttpFailureCode } from '@/net/httpClient';
 
 /** The answer of one media GET: its status and a body that is read as it arrives. */
 export type MediaResponse = Readonly<{
@@ -26,26 +26,25 @@ export async function drainBody(body: ReadableStream<Uint8Array> | null): Promis
 /**
  * Media GETs over the platform's fetch, streamed: a large file never sits whole in memory. No
  * cookies or other credentials go with them; the only credential is the header the caller
- * chooses to pass.
+ * chooses to pass. A failed connection throws the HTTP client's failure (network or cancelled),
+ * so the failure rules read it as they read any request's.
  */
 export function createMediaGet(): MediaGet {
-  const client = axios.create({ adapter: 'fetch', withCredentials: false });
   return async (url, init = {}) => {
     const headers = { ...init.headers };
     // A redirect could carry the bearer header elsewhere; the API never redirects its media.
     const redirect = 'Authorization' in headers ? 'error' : 'follow';
-    const response = await client.get<ReadableStream<Uint8Array>>(url, {
-      headers,
-      signal: init.signal,
-      responseType: 'stream',
-      validateStatus: () => true,
-      fetchOptions: { credentials: 'omit', redirect },
-    });
-    const type = response.headers['content-type'];
+    let response: Response;
+    try {
+      response = await fetch(url, { headers, signal: init.signal, credentials: 'omit', redirect });
+    } catch (error) {
+      if (init.signal?.aborted) throw new HttpFailure('canceled', HttpFailureCode.canceled);
+      throw new HttpFailure('Network Error', HttpFailureCode.network, undefined, undefined, error);
+    }
     return {
       status: response.status,
-      contentType: typeof type === 'string' ? type : undefined,
-      body: response.data ?? null,
+      contentType: response.headers.get('content-type') ?? undefined,
+      body: response.body,
     };
   };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test } from 'vitest';
-import { createAxiosClient } from './axiosClientCode';
+import { createRequestClient } from './httpClientCode';
+import { xhrTransport } from './httpTransports';
 
 /** The browser's request object, answering at once; records the addresses it sent to. */
 class AnsweringXhr {
@@ -48,12 +49,16 @@ afterEach(() => {
 
 test("a request to the page's own origin goes out at once, never waiting for the browser's cookie store", async () => {
   globalThis.XMLHttpRequest = AnsweringXhr as unknown as typeof XMLHttpRequest;
-  // A cookie store that never answers: the library's XSRF step would wait for it before sending.
+  // A cookie store that never answers: a client with an XSRF step would wait for it before sending.
   Object.defineProperty(window, 'cookieStore', {
     configurable: true,
     value: { get: () => new Promise(() => {}) },
   });
-  const client = createAxiosClient({ baseURL: window.location.origin, adapter: 'xhr' });
+  const client = createRequestClient({
+    baseURL: window.location.origin,
+    transport: xhrTransport,
+    responseType: 'json',
+  });
   const answer = await Promise.race([
     client.get('/api/auth/status').then((r) => r.data as unknown),
     new Promise((resolve) => setTimeout(() => resolve('held back'), 1_000)),
