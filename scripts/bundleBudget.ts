@@ -63,7 +63,7 @@ export const bundleBudget = {
   // store, the chat's and seasonal settings, the biometric service and the admin statistics.
   // The host's platform services load their code on first use or the user's first touch; the battery and
   // the build updates stay eager: the start uses both at once, so a facade only adds a fetch.
-  // Out of it since 226.8 KiB: axios and the transport's time-outs (they load with the first
+  // Out of it since 226.8 KiB: the HTTP client and the transport's time-outs (they load with the first
   // request), the connection keepers and status senders, the later socket events, the cache
   // cipher (AES-GCM, POLYVAL), the full icon set and the E2E journey commands. Also after the
   // first screen: the decrypt and sealing workers, the media services, the key dialogs, the
