@@ -72,6 +72,15 @@ function openPreferences(): PreferenceStore {
   }
 }
 
+/** The page's list of IndexedDB databases, asked for now; none where the browser has no list. */
+function pageDatabaseListing(): Promise<readonly IDBDatabaseInfo[]> | undefined {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return undefined;
+  const listing = indexedDB.databases();
+  // Its reader handles a failure; one that nobody reads is not an uncaught error.
+  listing.catch(() => undefined);
+  return listing;
+}
+
 /** The host of the web app, over the real browser APIs. Call once. */
 export function createBrowserHost(): Host {
   const cameraAccess =
@@ -85,10 +94,15 @@ export function createBrowserHost(): Host {
     lateCode(async () => new (await import('./keepScreenOn/KeepScreenOn.browser')).BrowserKeepScreenOn()),
     { enabled: { value: () => false }, enable: 'call', disable: 'call' },
   );
-  // The session's start reads it first: its code is asked for now, beside the first screen's.
-  const secureStoreCode = lateCode(
-    async () => new (await import('./secureStore/SecureStore.browser')).BrowserSecureStore(),
-  );
+  // The session's start reads it first: its code is asked for now, beside the first screen's, and
+  // so is the page's list of databases, which tells a device that never stored anything.
+  const secureStoreListing = pageDatabaseListing();
+  const secureStoreCode = lateCode(async () => {
+    const code = await import('./secureStore/SecureStore.browser');
+    return new code.BrowserSecureStore({
+      backend: new code.IndexedDbSecureStoreBackend(() => indexedDB, secureStoreListing),
+    });
+  });
   void secureStoreCode.load().catch(() => undefined);
   const testControls = createBrowserTestControls();
   const viewport = new WindowViewport();

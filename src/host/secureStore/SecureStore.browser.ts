@@ -115,9 +115,20 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
   /** The page's list of databases while it is being asked for: whether ours is in it. */
   private listing: Promise<boolean> | undefined;
   private readonly databases: () => SecureStoreDatabases;
+  /** The page's list of databases, asked for when the page started; taken by the first reads. */
+  private pageStartListing: Promise<readonly IDBDatabaseInfo[]> | undefined;
 
-  constructor(databases: () => SecureStoreDatabases = () => indexedDB) {
+  /**
+   * `pageStartListing` is the page's list of databases asked for as the page started, while this
+   * code still loaded: the first reads (the session's token reads, asked all at once) take that
+   * answer rather than wait for a round trip of their own.
+   */
+  constructor(
+    databases: () => SecureStoreDatabases = () => indexedDB,
+    pageStartListing?: Promise<readonly IDBDatabaseInfo[]>,
+  ) {
     this.databases = databases;
+    this.pageStartListing = pageStartListing;
   }
 
   async getKey(): Promise<CryptoKey | undefined> {
@@ -176,18 +187,34 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
     const list = this.databases().databases;
     if (list === undefined) return true;
     try {
-      // Reads asked while a listing is on its way share it: each costs a round trip to the browser.
-      this.listing ??= list
-        .call(this.databases())
-        .then((found) => found.some((d) => d.name === dbName))
-        .finally(() => {
-          this.listing = undefined;
-        });
+      this.listing ??= this.askListing(list);
       // A write that creates it meanwhile comes after this read, which rightly found nothing.
       return await this.listing;
     } catch {
       return true;
     }
+  }
+
+  /**
+   * Whether ours is in the page's list of databases. Reads asked while a listing is on its way
+   * share it: each costs a round trip to the browser. The list from the page's start also
+   * answers the reads asked in the same turn as the first that takes it, though it came in
+   * before them; later reads ask again, as another tab may have created the database since.
+   */
+  private askListing(list: NonNullable<SecureStoreDatabases['databases']>): Promise<boolean> {
+    const early = this.pageStartListing;
+    this.pageStartListing = undefined;
+    const listing = (early ?? list.call(this.databases())).then((found) =>
+      found.some((d) => d.name === dbName),
+    );
+    const done = () => {
+      if (this.listing === listing) this.listing = undefined;
+    };
+    listing.then(
+      () => (early ? setTimeout(done, 0) : done()),
+      () => done(),
+    );
+    return listing;
   }
 
   private async tx(
