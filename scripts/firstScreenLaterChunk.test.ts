@@ -1,7 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { firstScreenLaterChunk, firstScreenLaterRoots } from './firstScreenLaterChunk';
+import {
+  firstScreenLaterChunk,
+  firstScreenLaterRoots,
+  isFirstScreenLaterChunk,
+} from './firstScreenLaterChunk';
 
 const root = '/repo';
 const at = (file: string) => path.join(root, file);
@@ -49,6 +53,17 @@ describe('the chunk of the first screen’s lazily loaded code', () => {
     { module: 'src/chat/chatSettings.ts', chunk: null },
   ])('$module: $chunk', ({ module, chunk }) => {
     expect(group.name(at(module), ctx)).toBe(chunk);
+  });
+
+  // Its script is the one later chunk the bundler names for a modulepreload (vite.config.ts).
+  test.each([
+    { file: 'assets/firstScreenLater-CJ15AtQP.js', preloaded: true },
+    { file: 'assets/firstScreenLater-CO8PK-G3.css', preloaded: false },
+    { file: 'assets/firstScreenLater-CJ15AtQP.js.map', preloaded: false },
+    { file: 'assets/notFirstScreenLater-CJ15AtQP.js', preloaded: false },
+    { file: 'assets/SignInScreen-Cc4aLjdI.js', preloaded: false },
+  ])('$file is preloaded: $preloaded', ({ file, preloaded }) => {
+    expect(isFirstScreenLaterChunk(file)).toBe(preloaded);
   });
 
   test('every root the app names is a module of this repository', () => {

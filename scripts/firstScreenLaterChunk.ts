@@ -19,6 +19,13 @@ export const firstScreenLaterRoots: readonly string[] = [
   'src/core/startup/runStartupTask.ts',
 ];
 
+/** The chunk's name; its built file is `assets/firstScreenLater-<hash>.js`. */
+const chunkName = 'firstScreenLater';
+
+/** Whether a built file is that chunk's script. */
+export const isFirstScreenLaterChunk = (file: string): boolean =>
+  new RegExp(`(^|/)${chunkName}-[^/]+\\.js$`).test(file);
+
 /** Every module `from` reaches through static imports. */
 export function staticClosure(ctx: Context, from: readonly string[]): Set<string> {
   const seen = new Set<string>();
@@ -43,7 +50,7 @@ export function staticClosure(ctx: Context, from: readonly string[]): Set<string
 export function firstScreenLaterChunk(rootDir: string, roots: readonly string[] = firstScreenLaterRoots) {
   let members: Set<string> | undefined;
   return {
-    debugName: 'firstScreenLater',
+    debugName: chunkName,
     name: (id: string, ctx: Context): string | null => {
       if (!members) {
         const initial = staticClosure(ctx, [path.join(rootDir, 'src/main.tsx')]);
@@ -53,7 +60,7 @@ export function firstScreenLaterChunk(rootDir: string, roots: readonly string[] 
         );
         members = new Set([...later].filter((m) => !initial.has(m)));
       }
-      return members.has(id) ? 'firstScreenLater' : null;
+      return members.has(id) ? chunkName : null;
     },
     // Its modules' imports in the entry stay there: only the ones chosen above move.
     includeDependenciesRecursively: false,
