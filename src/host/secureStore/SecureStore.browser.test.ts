@@ -158,7 +158,7 @@ describe('IndexedDbSecureStoreBackend', () => {
       lists += 1;
       return [];
     });
-    const backend = new IndexedDbSecureStoreBackend(() => databases, Promise.resolve([]));
+    const backend = new IndexedDbSecureStoreBackend(() => databases, Promise.resolve(false));
     // It came in before the reads were asked: those of that first turn take it all the same.
     await Promise.resolve();
     expect(
@@ -172,10 +172,10 @@ describe('IndexedDbSecureStoreBackend', () => {
   });
 
   test.each([
-    { case: 'names it', listing: async () => [{ name: 'parleyvox_secure_store', version: 1 }] },
+    { case: 'names it', listing: async () => true },
     {
       case: 'failed',
-      listing: async (): Promise<IDBDatabaseInfo[]> => {
+      listing: async (): Promise<boolean> => {
         throw new Error('denied');
       },
     },

@@ -1,4 +1,5 @@
 import { type SecureStore, SecureStoreUnprotectError } from './SecureStore';
+import { secureStoreDatabaseName } from './secureStoreDatabase';
 
 /** One stored value: AES-GCM ciphertext with its tag, and the nonce it was sealed with. */
 export type SealedEntry = Readonly<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>;
@@ -97,7 +98,7 @@ export class BrowserSecureStore implements SecureStore {
   }
 }
 
-const dbName = 'parleyvox_secure_store';
+const dbName = secureStoreDatabaseName;
 const keyStore = 'wrapping_keys';
 const entryStore = 'entries';
 const keyId = 'main';
@@ -115,20 +116,17 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
   /** The page's list of databases while it is being asked for: whether ours is in it. */
   private listing: Promise<boolean> | undefined;
   private readonly databases: () => SecureStoreDatabases;
-  /** The page's list of databases, asked for when the page started; taken by the first reads. */
-  private pageStartListing: Promise<readonly IDBDatabaseInfo[]> | undefined;
+  /** Whether the page's list of databases, asked for as it started, named ours; for the first reads. */
+  private listedAtStart: Promise<boolean> | undefined;
 
   /**
-   * `pageStartListing` is the page's list of databases asked for as the page started, while this
-   * code still loaded: the first reads (the session's token reads, asked all at once) take that
-   * answer rather than wait for a round trip of their own.
+   * `listedAtStart` tells whether the page's list of databases, asked for as the page started
+   * while this code still loaded, named ours: the first reads (the session's token reads, asked
+   * all at once) take that answer rather than wait for a round trip of their own.
    */
-  constructor(
-    databases: () => SecureStoreDatabases = () => indexedDB,
-    pageStartListing?: Promise<readonly IDBDatabaseInfo[]>,
-  ) {
+  constructor(databases: () => SecureStoreDatabases = () => indexedDB, listedAtStart?: Promise<boolean>) {
     this.databases = databases;
-    this.pageStartListing = pageStartListing;
+    this.listedAtStart = listedAtStart;
   }
 
   async getKey(): Promise<CryptoKey | undefined> {
@@ -202,11 +200,10 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
    * before them; later reads ask again, as another tab may have created the database since.
    */
   private askListing(list: NonNullable<SecureStoreDatabases['databases']>): Promise<boolean> {
-    const early = this.pageStartListing;
-    this.pageStartListing = undefined;
-    const listing = (early ?? list.call(this.databases())).then((found) =>
-      found.some((d) => d.name === dbName),
-    );
+    const early = this.listedAtStart;
+    this.listedAtStart = undefined;
+    const listing =
+      early ?? list.call(this.databases()).then((found) => found.some((d) => d.name === dbName));
     const done = () => {
       if (this.listing === listing) this.listing = undefined;
     };
