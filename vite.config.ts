@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { codebaseFactsPlugin } from './scripts/codebaseFacts';
+import { firstScreenLaterChunk, isFirstScreenLaterChunk } from './scripts/firstScreenLaterChunk';
 
 export default defineConfig({
   plugins: [
@@ -63,11 +64,14 @@ export default defineConfig({
     // index.html still names the entry's imports up front. A chunk loaded later brings its own
     // imports through the browser's module loader: a <link rel="modulepreload"> per import costs
     // the page's main thread more than the fetches it saves from the service worker's cache, and
-    // the home asks for a few hundred of them at once. Its CSS still comes with it.
+    // the home asks for a few hundred of them at once. Its CSS still comes with it. The first
+    // screen's later chunk is the exception: its script is asked for beside its CSS rather than
+    // once that is in, as the splash keeps the main thread busy meanwhile.
     modulePreload: {
       // The app runs in Chromium's web view, which knows modulepreload: no polyfill for other browsers.
       polyfill: false,
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' ? deps : isFirstScreenLaterChunk(file) ? [file] : [],
     },
     rolldownOptions: {
       output: {
@@ -78,6 +82,8 @@ export default defineConfig({
             // The first screen's code that later chunks share too: one chunk rather than dozens of
             // small ones, which compress worse apiece and each carry their imports and exports.
             { name: 'shared', tags: ['$initial'], minShareCount: 2, priority: 1 },
+            // The first screen's lazily loaded code, and what it imports beside the entry: one chunk.
+            firstScreenLaterChunk(fileURLToPath(new URL('.', import.meta.url))),
           ],
         },
       },

@@ -1,3 +1,4 @@
+import '@/app/firstScreenCodeEarly';
 import { appMain } from '@/app/appMain';
 import { createBrowserHost } from '@/host/createBrowserHost';
 

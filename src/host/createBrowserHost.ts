@@ -1,6 +1,6 @@
 import { FetchAssetLoader } from './assets/AssetLoader.browser';
 import { BrowserBattery } from './battery/Battery.browser';
-import { BrowserCacheStores } from './cache/CacheStores.browser';
+import { lateCacheStores } from './cache/lateCacheStores';
 import type { Clipboard } from './clipboard/Clipboard';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
@@ -53,6 +53,7 @@ import { MemoryPreferenceStore, type PreferenceStore } from './preferences/Prefe
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import type { SecureStore } from './secureStore/SecureStore';
+import { secureStoreDatabaseName } from './secureStore/secureStoreDatabase';
 import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
 import { MemoryDirectShareChannel, registerDirectShareCommands } from './share/DirectShareChannel';
 import { lazyShareInbox } from './share/lazyShareInbox.browser';
@@ -72,6 +73,18 @@ function openPreferences(): PreferenceStore {
   }
 }
 
+/**
+ * Whether the page's list of IndexedDB databases, asked for now, names the secure store's; none
+ * where the browser has no list.
+ */
+function secureStoreListedAtStart(): Promise<boolean> | undefined {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return undefined;
+  const listed = indexedDB.databases().then((found) => found.some((d) => d.name === secureStoreDatabaseName));
+  // Its readers handle a failure; one that nobody reads is not an uncaught error.
+  listed.catch(() => undefined);
+  return listed;
+}
+
 /** The host of the web app, over the real browser APIs. Call once. */
 export function createBrowserHost(): Host {
   const cameraAccess =
@@ -85,10 +98,15 @@ export function createBrowserHost(): Host {
     lateCode(async () => new (await import('./keepScreenOn/KeepScreenOn.browser')).BrowserKeepScreenOn()),
     { enabled: { value: () => false }, enable: 'call', disable: 'call' },
   );
-  // The session's start reads it first: its code is asked for now, beside the first screen's.
-  const secureStoreCode = lateCode(
-    async () => new (await import('./secureStore/SecureStore.browser')).BrowserSecureStore(),
-  );
+  // The session's start reads it first: its code is asked for now, beside the first screen's, and
+  // so is the page's list of databases, which tells a device that never stored anything.
+  const secureStoreListed = secureStoreListedAtStart();
+  const secureStoreCode = lateCode(async () => {
+    const code = await import('./secureStore/SecureStore.browser');
+    return new code.BrowserSecureStore({
+      backend: new code.IndexedDbSecureStoreBackend(() => indexedDB, secureStoreListed),
+    });
+  });
   void secureStoreCode.load().catch(() => undefined);
   const testControls = createBrowserTestControls();
   const viewport = new WindowViewport();
@@ -220,6 +238,10 @@ export function createBrowserHost(): Host {
       readAll: 'call',
       delete: 'call',
     }),
+    secureStoreEmptyAtStart: secureStoreListed?.then(
+      (listed) => !listed,
+      () => false,
+    ),
     serverOrigin: window.location.origin,
     nativeIssueLog: new BrowserNativeIssueLog(),
     viewportSize: () => ({
@@ -262,7 +284,9 @@ export function createBrowserHost(): Host {
       async () => new (await import('./files/FileHandOff.browser')).BrowserFileHandOff(),
     ),
     blobUrls: browserBlobUrls,
-    cacheStores: new BrowserCacheStores(),
+    cacheStores: lateCacheStores(
+      async () => new (await import('./cache/CacheStores.browser')).BrowserCacheStores(),
+    ),
     fileSystem,
     gallery,
     openFile: openOpfsFile,

@@ -151,4 +151,38 @@ describe('IndexedDbSecureStoreBackend', () => {
     expect(lists).toBe(2);
     expect(opened).toEqual([]);
   });
+
+  test("the list asked for at the page's start answers the first reads, not a read in a later turn", async () => {
+    let lists = 0;
+    const { opened, databases } = databasesWith(async () => {
+      lists += 1;
+      return [];
+    });
+    const backend = new IndexedDbSecureStoreBackend(() => databases, Promise.resolve(false));
+    // It came in before the reads were asked: those of that first turn take it all the same.
+    await Promise.resolve();
+    expect(
+      await Promise.all([backend.get('accessToken'), backend.get('refreshToken'), backend.get('me')]),
+    ).toEqual([undefined, undefined, undefined]);
+    expect(lists).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await backend.getKey()).toBeUndefined();
+    expect(lists).toBe(1);
+    expect(opened).toEqual([]);
+  });
+
+  test.each([
+    { case: 'names it', listing: async () => true },
+    {
+      case: 'failed',
+      listing: async (): Promise<boolean> => {
+        throw new Error('denied');
+      },
+    },
+  ])("a read opens the database when the page's start list $case", async ({ listing }) => {
+    const { opened, databases } = databasesWith(async () => []);
+    const backend = new IndexedDbSecureStoreBackend(() => databases, listing());
+    await expect(backend.get('accessToken')).rejects.toThrow('no database here');
+    expect(opened).toEqual(['parleyvox_secure_store']);
+  });
 });

@@ -1,4 +1,5 @@
 import { type SecureStore, SecureStoreUnprotectError } from './SecureStore';
+import { secureStoreDatabaseName } from './secureStoreDatabase';
 
 /** One stored value: AES-GCM ciphertext with its tag, and the nonce it was sealed with. */
 export type SealedEntry = Readonly<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>;
@@ -97,7 +98,7 @@ export class BrowserSecureStore implements SecureStore {
   }
 }
 
-const dbName = 'parleyvox_secure_store';
+const dbName = secureStoreDatabaseName;
 const keyStore = 'wrapping_keys';
 const entryStore = 'entries';
 const keyId = 'main';
@@ -115,9 +116,17 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
   /** The page's list of databases while it is being asked for: whether ours is in it. */
   private listing: Promise<boolean> | undefined;
   private readonly databases: () => SecureStoreDatabases;
+  /** Whether the page's list of databases, asked for as it started, named ours; for the first reads. */
+  private listedAtStart: Promise<boolean> | undefined;
 
-  constructor(databases: () => SecureStoreDatabases = () => indexedDB) {
+  /**
+   * `listedAtStart` tells whether the page's list of databases, asked for as the page started
+   * while this code still loaded, named ours: the first reads (the session's token reads, asked
+   * all at once) take that answer rather than wait for a round trip of their own.
+   */
+  constructor(databases: () => SecureStoreDatabases = () => indexedDB, listedAtStart?: Promise<boolean>) {
     this.databases = databases;
+    this.listedAtStart = listedAtStart;
   }
 
   async getKey(): Promise<CryptoKey | undefined> {
@@ -176,18 +185,33 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
     const list = this.databases().databases;
     if (list === undefined) return true;
     try {
-      // Reads asked while a listing is on its way share it: each costs a round trip to the browser.
-      this.listing ??= list
-        .call(this.databases())
-        .then((found) => found.some((d) => d.name === dbName))
-        .finally(() => {
-          this.listing = undefined;
-        });
+      this.listing ??= this.askListing(list);
       // A write that creates it meanwhile comes after this read, which rightly found nothing.
       return await this.listing;
     } catch {
       return true;
     }
+  }
+
+  /**
+   * Whether ours is in the page's list of databases. Reads asked while a listing is on its way
+   * share it: each costs a round trip to the browser. The list from the page's start also
+   * answers the reads asked in the same turn as the first that takes it, though it came in
+   * before them; later reads ask again, as another tab may have created the database since.
+   */
+  private askListing(list: NonNullable<SecureStoreDatabases['databases']>): Promise<boolean> {
+    const early = this.listedAtStart;
+    this.listedAtStart = undefined;
+    const listing =
+      early ?? list.call(this.databases()).then((found) => found.some((d) => d.name === dbName));
+    const done = () => {
+      if (this.listing === listing) this.listing = undefined;
+    };
+    listing.then(
+      () => (early ? setTimeout(done, 0) : done()),
+      () => done(),
+    );
+    return listing;
   }
 
   private async tx(
