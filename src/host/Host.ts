@@ -77,11 +77,6 @@ export type Host = Readonly<{
   sqlite: SqliteEngine;
   /** The secure key store (tokens, keys). */
   secureStore: SecureStore;
-  /**
-   * Settles true when the page, as it started, found that this device has never stored a secure
-   * value (so nobody's session is stored), false when it may have; absent where it cannot tell.
-   */
-  secureStoreEmptyAtStart?: Promise<boolean>;
   /** Crash and memory reports the platform kept outside the app's runtime. */
   nativeIssueLog: NativeIssueLog;
   /** The window's size in CSS pixels (labels the client in session lists). */

@@ -238,10 +238,6 @@ export function createBrowserHost(): Host {
       readAll: 'call',
       delete: 'call',
     }),
-    secureStoreEmptyAtStart: secureStoreListed?.then(
-      (listed) => !listed,
-      () => false,
-    ),
     serverOrigin: window.location.origin,
     nativeIssueLog: new BrowserNativeIssueLog(),
     viewportSize: () => ({

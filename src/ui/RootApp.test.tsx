@@ -22,7 +22,7 @@ import { lazyScreen } from './navigation/lazyScreen';
 import { homeShellKind } from './navigation/navigatorProviders';
 import { screenRegistryProvider } from './navigation/screenRegistry';
 import type { PreviewSessionConfig } from './previewSessionFixtures';
-import { homeCodeAfterSignInMs, RootApp, splashAfterMs } from './RootApp';
+import { homeCodeAfterSignInMs, RootApp } from './RootApp';
 import { previewOverrides } from './rootAppFixtures';
 import { type RootKeepAlive, rootKeepAliveProvider } from './rootPorts';
 import { joinRootSlots, rootSlotsProvider } from './rootSlots';
@@ -49,8 +49,6 @@ function mount(
     keepAlive?: Parameters<typeof overrideWithValue<RootKeepAlive>>[1];
     /** Called on every commit of the root's tree. */
     onCommit?: () => void;
-    /** The host's word, as the page started, on whether nothing was ever stored securely. */
-    emptyAtStart?: Promise<boolean>;
   } = {},
 ) {
   const clock = new ManualClock();
@@ -72,7 +70,6 @@ function mount(
     clock,
     preferences: prefs,
     locale: new FixedLocale(extra.device ?? 'en-GB'),
-    ...(extra.emptyAtStart ? { secureStoreEmptyAtStart: extra.emptyAtStart } : {}),
   };
   const shell = fakeShellHost({ clock });
   const { container } = createApp({
@@ -206,65 +203,18 @@ describe('RootApp', () => {
     expect(preload).toHaveBeenCalled();
   });
 
-  const never = new Promise<boolean>(() => {});
-  test.each([
-    { host: 'has never stored anything', emptyAtStart: Promise.resolve(true), splashAt: splashAfterMs },
-    { host: 'may have stored something', emptyAtStart: Promise.resolve(false), splashAt: 0 },
-    { host: 'has not answered yet', emptyAtStart: never, splashAt: splashAfterMs },
-  ])(
-    'while the session starts on a device whose host $host, the splash is drawn after $splashAt ms',
-    async ({ emptyAtStart, splashAt }) => {
-      const { advance } = mount({ hangStartUp: true }, { emptyAtStart });
-      const splash = () => screen.queryByRole('status', { name: 'Parleyvox' });
-      await advance(0);
-      if (splashAt > 0) {
-        expect(splash()).toBeNull();
-        await advance(splashAt - 1);
-        expect(splash()).toBeNull();
-        await advance(1);
-      }
-      expect(splash()).not.toBeNull();
-    },
-  );
-
-  test('on a device that has never stored anything the sign-in is the first thing drawn', async () => {
-    let commits = 0;
-    const drawn: string[] = [];
-    const { advance } = mount(
-      {},
-      {
-        emptyAtStart: Promise.resolve(true),
-        onCommit: () => {
-          commits++;
-          if (screen.queryByRole('status', { name: 'Parleyvox' })) drawn.push('splash');
-          if (screen.queryByRole('button', { name: 'Sign in' })) drawn.push('sign-in');
-        },
-      },
-    );
+  test('a sign-in before that loads the home at once, with the splash and never an empty root between', async () => {
+    const { advance, container } = mount();
+    const preload = vi.spyOn(container.read(screenRegistryProvider), 'preload');
     await advance(0);
-    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
-    expect(commits).toBeGreaterThan(0);
-    expect(drawn).not.toContain('splash');
+    await signIn(advance);
+    expect(preload).toHaveBeenCalledWith(homeShellKind);
+    const shown = () =>
+      screen.queryByRole('status', { name: 'Parleyvox' }) ??
+      screen.queryByRole('main', { name: 'Parleyvox' });
+    expect(shown()).not.toBeNull();
+    expect(await screen.findByRole('main', { name: 'Parleyvox' }, { timeout: 5000 })).toBeTruthy();
   });
-
-  test.each([
-    { host: 'that says nothing', emptyAtStart: undefined },
-    { host: 'whose device had never stored anything', emptyAtStart: Promise.resolve(true) },
-  ])(
-    'a sign-in before that loads the home at once, with the splash and never an empty root between, on a host $host',
-    async ({ emptyAtStart }) => {
-      const { advance, container } = mount({}, { emptyAtStart });
-      const preload = vi.spyOn(container.read(screenRegistryProvider), 'preload');
-      await advance(0);
-      await signIn(advance);
-      expect(preload).toHaveBeenCalledWith(homeShellKind);
-      const shown = () =>
-        screen.queryByRole('status', { name: 'Parleyvox' }) ??
-        screen.queryByRole('main', { name: 'Parleyvox' });
-      expect(shown()).not.toBeNull();
-      expect(await screen.findByRole('main', { name: 'Parleyvox' }, { timeout: 5000 })).toBeTruthy();
-    },
-  );
 
   test('the services kept alive from the start begin only once the sign-in screen has its form and a frame drew it', async () => {
     let built = 0;

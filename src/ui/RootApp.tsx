@@ -126,7 +126,6 @@ export function RootApp(): ReactNode {
     (home === 'home' && !homeCodeIn) ||
     (home === 'signIn' && SignIn !== undefined && !signInCodeIn);
   useFirstScreenShown(!splash);
-  const splashDrawn = useStartSplashDrawn(splash && (!ready || home === 'signIn'));
   return (
     <AppLocalizationsScope value={l10n}>
       <div lang={l10n.localeName}>
@@ -143,39 +142,13 @@ export function RootApp(): ReactNode {
               </>
             )}
             {home === 'signIn' && SignIn && signInCodeIn && <SignIn />}
-            {splash && splashDrawn && <StartScreen brand={identity} animate />}
+            {splash && <StartScreen brand={identity} animate />}
           </Frame>
         </AppRootFrame>
         <SnackBarLayer messenger={messenger} />
       </div>
     </AppLocalizationsScope>
   );
-}
-
-/** How long the root waits for the page's word on whether anything is stored before the splash. */
-export const splashAfterMs = 300;
-
-/**
- * Whether the splash of the start (the session starting, or the sign-in's code loading) is
- * drawn. A device that has never stored a secure value (the host says so as the page starts)
- * has nobody signed in: its sign-in screen is next, and the root draws nothing until it is in,
- * rather than a splash that the sign-in would replace a moment later and that would share the
- * main thread with its start. Until the host answers, nothing either; where it cannot tell, at
- * its first "maybe" and for a start longer than `splashAfterMs`, the splash. Any other splash
- * (a signed-in home's code loading) is drawn as ever.
- */
-function useStartSplashDrawn(startSplash: boolean): boolean {
-  const container = useContainer();
-  const clock = useWatch(clockProvider);
-  const emptyAtStart = container.read(hostProvider).secureStoreEmptyAtStart;
-  const [shown, setShown] = useState(emptyAtStart === undefined);
-  useEffect(() => {
-    if (shown || !startSplash) return;
-    const show = () => setShown(true);
-    emptyAtStart?.then((empty) => empty || show(), show);
-    return clock.setTimeout(show, splashAfterMs);
-  }, [shown, startSplash, emptyAtStart, clock]);
-  return shown || !startSplash;
 }
 
 /** Tells the start that the first screen past the splash is on the page. */
