@@ -24,11 +24,12 @@ const sameItem = (a: ListItem, b: ListItem): boolean => {
   const ka = Object.keys(a);
   const ra = a as Readonly<Record<string, unknown>>;
   const rb = b as Readonly<Record<string, unknown>>;
-  const incoming = a.kind === 'message' && b.kind === 'message' && !a.mine && !b.mine;
+  const both = a.kind === 'message' && b.kind === 'message' && a.mine === b.mine;
+  const incoming = both && !a.mine;
   const shown = (k: string) =>
     ra[k] === rb[k] ||
     (incoming && k === 'newest') ||
-    (incoming && k === 'message' && drawsAlike(a.message, b.message, undefined));
+    (both && k === 'message' && drawsAlike(a.message, b.message, a.mine ? a.message.senderId : undefined));
   return ka.length === Object.keys(b).length && ka.every(shown);
 };
 

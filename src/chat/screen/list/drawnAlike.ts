@@ -4,20 +4,26 @@ import type { ChatViewState } from '@/chat/data/ChatViewState';
 /** Receipts on someone else's message: kept for the action card, never drawn on the bubble. */
 const receiptFields: ReadonlySet<string> = new Set(['readBy', 'deliveredTo']);
 
+/** The same value, or lists of the same values (a message read again comes with lists of its own). */
+const sameField = (x: unknown, y: unknown): boolean =>
+  Object.is(x, y) ||
+  (Array.isArray(x) && Array.isArray(y) && x.length === y.length && x.every((v, i) => Object.is(v, y[i])));
+
 /**
- * Two versions of one message that draw the same row: the same object, or someone else's
- * message whose receipts alone differ (my own reading of it marks it, and nothing on its bubble
- * shows that). My own messages show their receipts as ticks, so any change of theirs counts.
+ * Two versions of one message that draw the same row: field by field the same, except that on
+ * someone else's message the receipts do not count (my own reading of it marks it, and nothing
+ * on its bubble shows that). My own messages show their receipts as ticks, so those count.
  */
 export function drawsAlike(a: ChatMessage, b: ChatMessage, meId: string | undefined): boolean {
   if (a === b) return true;
-  if (a.senderId === meId || b.senderId === meId || a.senderId !== b.senderId) return false;
+  if (a.senderId !== b.senderId) return false;
+  const theirs = a.senderId !== meId;
   const ra = a as Readonly<Record<string, unknown>>;
   const rb = b as Readonly<Record<string, unknown>>;
   const keys = Object.keys(b);
   return (
     keys.length === Object.keys(a).length &&
-    keys.every((k) => receiptFields.has(k) || Object.is(ra[k], rb[k]))
+    keys.every((k) => (theirs && receiptFields.has(k)) || sameField(ra[k], rb[k]))
   );
 }
 
