@@ -114,13 +114,18 @@ try {
     const text = `probe ${i} ${Math.random().toString(36).slice(2, 8)}`;
     await sleep(gapMs);
     await b.evaluate('window.__renders = []; window.__counting = true');
+    // Watched as the message cost bench watches it: no query of the page's layout meanwhile.
+    const shown = b.evaluate(`new Promise((resolve) => {
+      const t = ${JSON.stringify(text)};
+      const log = [...document.querySelectorAll('[role="log"]')].at(-1) ?? document.body;
+      const done = () => log.textContent.includes(t) && (resolve(true), true);
+      if (done()) return;
+      const watch = new MutationObserver(() => done() && watch.disconnect());
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    })`);
+    await b.evaluate(() => 0);
     await command(a, 'chatSendText', conversationId, text);
-    await b
-      .getByRole('log', { name: 'Messages' })
-      .last()
-      .getByText(text)
-      .first()
-      .waitFor({ timeout: 30_000 });
+    await shown;
     await sleep(gapMs);
     const renders = (await b.evaluate('window.__counting = false, window.__renders')) as string[][];
     if (i < 0) continue; // the first one warms up

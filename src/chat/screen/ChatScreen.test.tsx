@@ -80,6 +80,18 @@ vi.mock('./list/ChatMessageList', async (original) => {
       ),
   };
 });
+/** The unread counts the list view was handed, one per draw. */
+const unreadHanded: (number | undefined)[] = [];
+vi.mock('./list/ChatMessageListView', async (original) => {
+  const actual = await original<typeof import('./list/ChatMessageListView')>();
+  return {
+    ...actual,
+    ChatMessageListView: (props: Parameters<typeof actual.ChatMessageListView>[0]) => {
+      unreadHanded.push(props.unreadCount);
+      return createElement(actual.ChatMessageListView, props);
+    },
+  };
+});
 vi.mock('@/chat/render/MessageBubble', async (original) => {
   const actual = await original<typeof import('@/chat/render/MessageBubble')>();
   return {
@@ -406,4 +418,33 @@ describe('ChatScreen drawing what one incoming message brings', () => {
     }).toEqual(expected);
     expect(screen.getAllByText(step === arrives ? 'second' : 'first').length).toBeGreaterThan(0);
   });
+});
+
+test('the list hears of the unread count it opens with and of its drop to 0 off screen, not of its ups and downs on screen', async () => {
+  const at = (ms: number) => new Date(1_700_000_000_000 + ms).toISOString();
+  const group = ChatConversation.fromJson({
+    id: 'c-bob',
+    type: 'group',
+    name: 'Three',
+    members: ['me', 'bob', 'amy'],
+  });
+  const unread = (unreadCount: number) => AsyncValue.data([{ ...group, unreadCount }]);
+  const view = open(
+    [{ id: 'm1', conversationId: 'c-bob', senderId: 'bob', type: 'text', text: 'first', createdAt: at(0) }],
+    [{ ...group, unreadCount: 1 }],
+  );
+  await act(() => flushMicrotasks(20));
+  expect(screen.getByText('first')).toBeTruthy();
+  expect(unreadHanded.at(-1)).toBe(1);
+  const held = view.ctx.container.read(view.records.notifier);
+  const list = screenDraws.list;
+  act(() => held.put(unread(2)));
+  act(() => held.put(unread(0)));
+  expect(screenDraws.list).toBe(list);
+  expect(unreadHanded.at(-1)).toBe(1);
+  // Read elsewhere while the app is in the background: the list is told, to fade its divider.
+  act(() => (view.ctx.container.read(chatScreenLifecycleProvider) as FakeAppLifecycle).moveTo('hidden'));
+  act(() => held.put(unread(3)));
+  act(() => held.put(unread(0)));
+  expect(unreadHanded.at(-1)).toBe(0);
 });
