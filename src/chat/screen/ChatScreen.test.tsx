@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { createElement, Profiler, useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { activeConversationProvider } from '@/chat/data/ActiveConversation';
 import { chatControllerEnvProvider, chatControllerProvider } from '@/chat/data/ChatController';
@@ -11,7 +11,14 @@ import { memoryCache, scriptedApi } from '@/chat/data/controllerFakes';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
-import { AsyncValue, overrideWithValue } from '@/core/state/container';
+import {
+  AsyncValue,
+  Notifier,
+  notifierProvider,
+  overrideWith,
+  overrideWithValue,
+  provider,
+} from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
 import { FakeAppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
@@ -24,6 +31,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { renderShell } from '@/ui/renderShell';
 import { ChatScreen, chatScreenLifecycleProvider } from './ChatScreen';
 import { chatScreenHandleProvider } from './chatScreenHandle';
+import { activeTypingProvider } from './conversationState';
 
 /** How often the composer and the header were drawn. */
 const drawn = { composer: 0, header: 0 };
@@ -48,6 +56,70 @@ vi.mock('./header/ChatHeader', async (original) => {
   };
 });
 
+/** The screen body's draws (it draws the wallpaper layer each time), the list's commits, each bubble's draws. */
+const screenDraws = { body: 0, list: 0, bubbles: new Map<string, number>() };
+vi.mock('@/chat/wallpaper/ChatWallpaperLayer', async (original) => {
+  const actual = await original<typeof import('@/chat/wallpaper/ChatWallpaperLayer')>();
+  return {
+    ...actual,
+    ChatWallpaperLayer: (props: Parameters<typeof actual.ChatWallpaperLayer>[0]) => {
+      screenDraws.body++;
+      return createElement(actual.ChatWallpaperLayer, props);
+    },
+  };
+});
+vi.mock('./list/ChatMessageList', async (original) => {
+  const actual = await original<typeof import('./list/ChatMessageList')>();
+  return {
+    ...actual,
+    ChatMessageList: (props: Parameters<typeof actual.ChatMessageList>[0]) =>
+      createElement(
+        Profiler,
+        { id: 'list', onRender: () => screenDraws.list++ },
+        createElement(actual.ChatMessageList, props),
+      ),
+  };
+});
+/** The unread counts the list view was handed, one per draw. */
+const unreadHanded: (number | undefined)[] = [];
+vi.mock('./list/ChatMessageListView', async (original) => {
+  const actual = await original<typeof import('./list/ChatMessageListView')>();
+  return {
+    ...actual,
+    ChatMessageListView: (props: Parameters<typeof actual.ChatMessageListView>[0]) => {
+      unreadHanded.push(props.unreadCount);
+      return createElement(actual.ChatMessageListView, props);
+    },
+  };
+});
+vi.mock('@/chat/render/MessageBubble', async (original) => {
+  const actual = await original<typeof import('@/chat/render/MessageBubble')>();
+  return {
+    ...actual,
+    MessageBubble: (props: Parameters<typeof actual.MessageBubble>[0]) => {
+      const id = props.message.id;
+      screenDraws.bubbles.set(id, (screenDraws.bubbles.get(id) ?? 0) + 1);
+      return createElement(actual.MessageBubble, props);
+    },
+  };
+});
+
+/** A value a test sets by hand: the conversation records, who is typing. */
+class Held<T> extends Notifier<T> {
+  private readonly first: T;
+  constructor(first: T) {
+    super();
+    this.first = first;
+  }
+  protected build(): T {
+    return this.first;
+  }
+  put(next: T): void {
+    this.set(next);
+  }
+}
+const bobTyping = notifierProvider(() => new Held<ReadonlySet<string>>(new Set()), { name: 'bobTyping' });
+
 afterEach(cleanup);
 
 const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
@@ -71,15 +143,20 @@ function Switcher(): React.ReactNode {
   );
 }
 
-function open(messages: readonly Record<string, unknown>[] = []) {
+function open(
+  messages: readonly Record<string, unknown>[] = [],
+  conversations: readonly ChatConversation[] = [conv('c-bob', 'bob'), conv('c-amy', 'amy')],
+) {
+  const records = notifierProvider(() => new Held(AsyncValue.data(conversations)), { name: 'records' });
   const clock = new ManualClock();
+  const host = createFakeHost();
   const socket = fakeSocket();
   const view = renderShell(
     shellContainer(fakeShellHost(), [
       overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
       overrideWithValue(chatScreenLifecycleProvider, new FakeAppLifecycle()),
       overrideWithValue(clockProvider, clock),
-      overrideWithValue(hostProvider, createFakeHost()),
+      overrideWithValue(hostProvider, host),
       overrideWithValue(chatListDepsProvider, {
         api: fakeApi({ '/api/connections': { connections: [] } }).api,
         snapshots: memorySnapshots().store,
@@ -87,7 +164,15 @@ function open(messages: readonly Record<string, unknown>[] = []) {
         clock,
       }),
       overrideWithValue(usersProvider, AsyncValue.data(users)),
-      overrideWithValue(conversationsProvider, AsyncValue.data([conv('c-bob', 'bob'), conv('c-amy', 'amy')])),
+      // Through providers of their own, so a test reaches the notifiers it sets.
+      overrideWith(
+        conversationsProvider,
+        provider((ref) => ref.watch(records)),
+      ),
+      overrideWith(
+        activeTypingProvider('c-bob'),
+        provider((ref) => ref.watch(bobTyping)),
+      ),
       overrideWithValue(chatControllerEnvProvider, {
         api: scriptedApi(clock, [{ messages: [...messages] }, { messages: [] }]).api,
         cache: memoryCache().cache,
@@ -104,7 +189,7 @@ function open(messages: readonly Record<string, unknown>[] = []) {
         { animate: false },
       ),
   );
-  return view;
+  return Object.assign(view, { host, records });
 }
 
 describe('ChatScreen', () => {
@@ -214,4 +299,152 @@ describe('ChatScreen', () => {
     expect(handle()?.selection()).toEqual(['m2']);
     expect(screen.getByRole('heading', { name: '1 selected' })).toBeTruthy();
   });
+});
+
+describe('ChatScreen drawing what one incoming message brings', () => {
+  const at = (ms: number) => new Date(1_700_000_000_000 + ms).toISOString();
+  // A group of three, so Bob's message may follow Amy's (another run), his own or mine.
+  const group = ChatConversation.fromJson({
+    id: 'c-bob',
+    type: 'group',
+    name: 'Three',
+    members: ['me', 'bob', 'amy'],
+  });
+  const first = (senderId: string) => ({
+    id: 'm1',
+    conversationId: 'c-bob',
+    senderId,
+    type: 'text',
+    text: 'first',
+    createdAt: at(0),
+  });
+  const bobs = {
+    id: 'm2',
+    conversationId: 'c-bob',
+    senderId: 'bob',
+    type: 'text',
+    text: 'second',
+    createdAt: at(1_000),
+  };
+  type Screen = ReturnType<typeof open>;
+  const chatOf = (v: Screen) => v.ctx.container.read(chatControllerProvider('c-bob').notifier);
+  const arrives = (v: Screen) => chatOf(v).upsertMessage(ChatMessage.fromJson(bobs));
+  // The record's preview, time and unread count as the chat list keeps them: the count goes up
+  // with the message and down with my read receipt.
+  const recordFollows = (v: Screen) => {
+    const held = v.ctx.container.read(v.records.notifier);
+    const withPreview = (unreadCount: number) =>
+      AsyncValue.data([
+        { ...group, lastMessagePreview: 'second', lastMessageAt: 1_700_000_001_000, unreadCount },
+      ]);
+    held.put(withPreview(1));
+    held.put(withPreview(0));
+  };
+  const readByMe = (v: Screen) =>
+    chatOf(v).upsertMessage(ChatMessage.fromJson({ ...bobs, readBy: [{ userId: 'me', at: at(1_500) }] }));
+  const typing = (who: readonly string[]) => (v: Screen) =>
+    v.ctx.container.read(bobTyping.notifier).put(new Set(who));
+
+  type Drawn = Readonly<{
+    list: number;
+    body: number;
+    header: number;
+    composer: number;
+    bubbles: [string, number][];
+  }>;
+  const none: Drawn = { list: 0, body: 0, header: 0, composer: 0, bubbles: [] };
+  test.each<[string, string, ((v: Screen) => void)[], (v: Screen) => void, Drawn]>([
+    [
+      "Bob's message after Amy's: one commit of the list, with its row alone",
+      'amy',
+      [],
+      arrives,
+      { ...none, list: 1, bubbles: [['m2', 1]] },
+    ],
+    [
+      'after his own: the row it joins redraws for its corner',
+      'bob',
+      [],
+      arrives,
+      {
+        ...none,
+        list: 1,
+        bubbles: [
+          ['m2', 1],
+          ['m1', 1],
+        ],
+      },
+    ],
+    [
+      'after mine: mine redraws, answered now',
+      'me',
+      [],
+      arrives,
+      {
+        ...none,
+        list: 1,
+        bubbles: [
+          ['m2', 1],
+          ['m1', 1],
+        ],
+      },
+    ],
+    ['its preview and unread count going up and down on the record', 'amy', [arrives], recordFollows, none],
+    ['my reading of it marking it', 'amy', [arrives], readByMe, none],
+    [
+      'Bob starting to type: the header says so, the list adds the typing row',
+      'amy',
+      [],
+      typing(['bob']),
+      { ...none, list: 1, header: 1 },
+    ],
+    ['Bob stopping', 'amy', [typing(['bob'])], typing([]), { ...none, list: 1, header: 1 }],
+  ])('%s', async (_, firstFrom, before, step, expected) => {
+    const view = open([first(firstFrom)], [group]);
+    await act(() => flushMicrotasks(20));
+    expect(screen.getByText('first')).toBeTruthy();
+    for (const s of before) act(() => s(view));
+    await act(() => flushMicrotasks(5));
+    const was = { ...drawn, body: screenDraws.body, list: screenDraws.list };
+    screenDraws.bubbles.clear();
+    act(() => step(view));
+    await act(() => flushMicrotasks(5));
+    expect({
+      list: screenDraws.list - was.list,
+      body: screenDraws.body - was.body,
+      header: drawn.header - was.header,
+      composer: drawn.composer - was.composer,
+      bubbles: [...screenDraws.bubbles],
+    }).toEqual(expected);
+    expect(screen.getAllByText(step === arrives ? 'second' : 'first').length).toBeGreaterThan(0);
+  });
+});
+
+test('the list hears of the unread count it opens with and of its drop to 0 off screen, not of its ups and downs on screen', async () => {
+  const at = (ms: number) => new Date(1_700_000_000_000 + ms).toISOString();
+  const group = ChatConversation.fromJson({
+    id: 'c-bob',
+    type: 'group',
+    name: 'Three',
+    members: ['me', 'bob', 'amy'],
+  });
+  const unread = (unreadCount: number) => AsyncValue.data([{ ...group, unreadCount }]);
+  const view = open(
+    [{ id: 'm1', conversationId: 'c-bob', senderId: 'bob', type: 'text', text: 'first', createdAt: at(0) }],
+    [{ ...group, unreadCount: 1 }],
+  );
+  await act(() => flushMicrotasks(20));
+  expect(screen.getByText('first')).toBeTruthy();
+  expect(unreadHanded.at(-1)).toBe(1);
+  const held = view.ctx.container.read(view.records.notifier);
+  const list = screenDraws.list;
+  act(() => held.put(unread(2)));
+  act(() => held.put(unread(0)));
+  expect(screenDraws.list).toBe(list);
+  expect(unreadHanded.at(-1)).toBe(1);
+  // Read elsewhere while the app is in the background: the list is told, to fade its divider.
+  act(() => (view.ctx.container.read(chatScreenLifecycleProvider) as FakeAppLifecycle).moveTo('hidden'));
+  act(() => held.put(unread(3)));
+  act(() => held.put(unread(0)));
+  expect(unreadHanded.at(-1)).toBe(0);
 });

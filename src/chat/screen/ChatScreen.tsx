@@ -58,13 +58,15 @@ import {
   pendingReplyProvider,
   serverActivityOfProvider,
 } from './conversationState';
-import { ChatHeader } from './header/ChatHeader';
+import { ChatHeader, type ChatHeaderProps } from './header/ChatHeader';
 import { toggleCarMode } from './header/carModeToggle';
 import { ChatMessageList } from './list/ChatMessageList';
 import { ChatMessagesView } from './list/ChatMessagesView';
+import { chatDrawsAlike } from './list/drawnAlike';
 import { useMessageJump } from './list/useMessageJump';
 import { openSharedMedia } from './media/openSharedMedia';
 import { PinnedMessageBar } from './pinned/PinnedMessageBar';
+import { sameScreenConversation } from './screenConversation';
 import { openChatSearch } from './search/openChatSearch';
 import { deleteSelected, forwardSelected, type SelectionScreen } from './selection/selectionFlows';
 import { TransferProgressOverlay } from './transfer/TransferProgressOverlay';
@@ -100,9 +102,15 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
   const me = useWatch(sessionProvider).user;
-  const list = useWatch(conversationsProvider);
+  const listLoading = useWatch(conversationsLoading);
   const shaking = useWatch(nudgeShakeProvider) === props.conversationId;
-  const conversation = useWatch(conversationByIdProvider(conversationId));
+  // A new message changes the record's preview and unread count, which nothing here draws: the
+  // screen keeps the record it drew, so the header and the composer do not draw again for it.
+  const shownConversation = useMemo(
+    () => conversationByIdProvider(conversationId).select((c) => c, sameScreenConversation),
+    [conversationId],
+  );
+  const conversation = useWatch(shownConversation);
   // Watched here only to keep the controller up (and loading) while the screen shows: its
   // messages are read where they are drawn, so a new message renders the list, not the screen.
   const controllerUp = useMemo(() => chatControllerProvider(conversationId).select(keptUp), [conversationId]);
@@ -116,7 +124,6 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const [draftTargets, setDraftTargets] = useState<
     Readonly<{ replyToId?: string; editingId?: string }> | undefined
   >(undefined);
-  const activeTyping = useWatch(activeTypingProvider(conversationId));
   const serverActivity = useWatch(serverActivityOfProvider(conversationId));
   const deployWarning = useWatch(serverPhaseProvider);
   const users = AsyncValue.valueOf(useWatch(usersProvider));
@@ -277,7 +284,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   }, [route, back]);
 
   if (!me || !conversation) {
-    const loading = list.status === 'loading';
+    const loading = listLoading;
     return (
       <div className={styles.screen}>
         <header className={styles.header}>
@@ -322,10 +329,10 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         }}
       >
         <ChatWallpaperLayer conversationId={conversationId} liveOpacity={wallpaperFade.liveOpacity} />
-        <ChatHeader
+        <TypingAwareHeader
+          conversationId={conversationId}
           conversation={conversation}
           me={me}
-          activeTyping={activeTyping}
           selectionSize={selection.size}
           embedded={props.embedded ?? false}
           onClose={props.onClose}
@@ -460,6 +467,17 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
 
 const keptUp = (): true => true;
 
+/** Whether the conversation list is still loading: the screen shows a spinner then, not its record. */
+const conversationsLoading = conversationsProvider.select((l) => l.status === 'loading');
+
+/** The header with who is typing: typing starting or stopping draws the header alone. */
+function TypingAwareHeader(
+  props: Omit<ChatHeaderProps, 'activeTyping'> & Readonly<{ conversationId: string }>,
+): ReactNode {
+  const { conversationId, ...header } = props;
+  return <ChatHeader {...header} activeTyping={useWatch(activeTypingProvider(conversationId))} />;
+}
+
 /** The conversation's messages around the list: the one part of the screen a new message redraws. */
 function ChatScreenMessages(
   props: Omit<ChatChromeLayerProps, 'messages' | 'list'> &
@@ -469,7 +487,13 @@ function ChatScreenMessages(
     }>,
 ): ReactNode {
   const { conversationId, list, ...chrome } = props;
-  const chat = useWatch(chatControllerProvider(conversationId));
+  // A state the list draws as it drew the last one (my reading of a message marking it) keeps
+  // the last one, so the messages do not commit again for it.
+  const drawn = useMemo(
+    () => chatControllerProvider(conversationId).select((s) => s, chatDrawsAlike(chrome.meId)),
+    [conversationId, chrome.meId],
+  );
+  const chat = useWatch(drawn);
   return <ChatChromeLayer {...chrome} messages={chat.messages} list={(top) => list(chat, top)} />;
 }
 

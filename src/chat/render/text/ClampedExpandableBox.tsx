@@ -102,11 +102,16 @@ export function ClampedExpandableBox(props: ClampedExpandableBoxProps): ReactNod
   }, [apply]);
 
   // A new clamp applies at once, without waiting for the child to resize: measured and cut once
-  // the commit is over, with every other box of it.
+  // the commit is over, with every other box of it. A new box waits for the observer's first
+  // report instead, which comes with the frame's own layout (before it is drawn): reading it
+  // after its commit would lay the page out once more for a new message's row.
+  const built = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the clamp inputs are read through `latest`
   useLayoutEffect(() => {
     const el = inner.current;
-    if (el) measureAfterCommit(el, apply);
+    const fresh = !built.current;
+    built.current = true;
+    if (el && !(fresh && typeof ResizeObserver !== 'undefined')) measureAfterCommit(el, apply);
   }, [apply, props.maxHeight, props.clipHeight]);
 
   return (

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmojiPacks, emojiPacksProvider } from '@/chat/data/EmojiPacks';
 import { bubbleTextStyle } from '@/chat/render/formattedText';
 import { overrideWithValue } from '@/core/state/container';
@@ -12,6 +12,24 @@ import { ExpandableMessageText } from './ExpandableMessageText';
 import { LinkifiedSpanCache } from './LinkifiedText';
 
 afterEach(cleanup);
+
+/** Like a browser's: each box observed is reported once with its laid-out height, after its commit. */
+class FirstReportObserver {
+  private readonly callback: ResizeObserverCallback;
+  constructor(callback: ResizeObserverCallback) {
+    this.callback = callback;
+  }
+  observe(el: HTMLElement) {
+    const entry = { target: el, borderBoxSize: [{ blockSize: el.offsetHeight }] };
+    queueMicrotask(() =>
+      this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver),
+    );
+  }
+  unobserve() {}
+  disconnect() {}
+}
+// Before any box is built: the page's boxes share one observer, made with the first of them.
+vi.stubGlobal('ResizeObserver', FirstReportObserver);
 
 const style = bubbleTextStyle('#111111', undefined, 500, 15);
 

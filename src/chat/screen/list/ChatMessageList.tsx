@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
 import { isConversationInForeground } from '@/chat/data/ChatController';
 import type { ChatViewState } from '@/chat/data/ChatViewState';
@@ -55,12 +55,39 @@ export function ChatMessageList({
   const locale = useWatch(appLocaleProvider);
   const meId = useWatch(sessionProvider).user?.id;
   const typingOthers = useWatch(activeTypingProvider(conversationId));
-  const conversation = useWatch(conversationByIdProvider(conversationId));
-  const fontSize = clampFontSize(useWatch(chatSettings.chatBubbleFontSize.provider));
   const inForeground = useCallback(
     () => isConversationInForeground(container, conversationId),
     [container, conversationId],
   );
+  // The record's few fields the list draws, so a new message's preview in it draws nothing here.
+  const record = useMemo(() => {
+    const of = conversationByIdProvider(conversationId);
+    return {
+      group: of.select((c) => c?.type === 'group'),
+      e2e: of.select((c) => c?.e2eEnabled === true),
+    };
+  }, [conversationId]);
+  const isGroupChat = useWatch(record.group);
+  const e2eConversation = useWatch(record.e2e);
+  // The unread count matters to the list twice: the count it opens with places the unread
+  // divider, and later a drop to 0 while the conversation is not on screen fades it. In between
+  // a count going up and down with each message (and its read receipt) draws nothing.
+  const unreadTaken = useRef<string | undefined>(undefined);
+  const unreadSource = useMemo(
+    () =>
+      conversationByIdProvider(conversationId).select(
+        (c) => c?.unreadCount,
+        (a, b) => a === b || (unreadTaken.current === conversationId && ((b ?? 0) > 0 || inForeground())),
+      ),
+    [conversationId, inForeground],
+  );
+  const unreadCount = useWatch(unreadSource);
+  const opensUnread = unreadCount !== undefined && meId !== undefined && state.messages.length > 0;
+  useEffect(() => {
+    // After the list's own effect has taken the count it opens with.
+    if (opensUnread) unreadTaken.current = conversationId;
+  }, [opensUnread, conversationId]);
+  const fontSize = clampFontSize(useWatch(chatSettings.chatBubbleFontSize.provider));
   const animations = useWatch(chatSettings.chatBubbleAnimations.provider);
   const carMode = useWatch(carModeProvider);
   const impact = container.read(chatImpactEffectProvider.notifier);
@@ -88,11 +115,11 @@ export function ChatMessageList({
       locale={locale}
       meId={meId}
       typingUserIds={typingOthers}
-      unreadCount={conversation === undefined ? undefined : conversation.unreadCount}
+      unreadCount={unreadCount}
       fontSize={fontSize}
-      isGroupChat={conversation?.type === 'group'}
+      isGroupChat={isGroupChat}
       inForeground={inForeground}
-      e2eConversation={conversation?.e2eEnabled === true}
+      e2eConversation={e2eConversation}
       effectsEnabled={animations && !carMode && !host.haptics.prefersReducedMotion()}
       impact={impact}
     />

@@ -58,7 +58,6 @@ function openList(count: number) {
       messages = [m, ...messages];
       act(() => rerender(view(messages)));
       settle();
-      console.log('COMMITS', commits - before, [...drawn]);
       return commits - before;
     },
     /** Only the commit of a new message at the newest end, no frame after it. */

@@ -9,21 +9,27 @@ import { UnreadDivider } from '@/chat/screen/chrome/UnreadDivider';
 import { useContainer } from '@/core/state/react';
 import { type BubbleWrapperInputs, bubbleWrappers } from './BubbleWrappers';
 import styles from './ChatMessageList.module.css';
+import { drawsAlike } from './drawnAlike';
 import type { ListItem, MessageItem } from './itemBuilder';
 import { SelectableRow } from './SelectableRow';
 
 /**
  * Items are built afresh on every render; a row redraws only when what it shows changed. Being
  * the newest row changes nothing on someone else's message (only my newest one edits at once),
- * so the row a new message pushes up redraws only when its run or its day changed.
+ * so the row a new message pushes up redraws only when its run or its day changed; nor do the
+ * receipts of someone else's message, which its bubble does not show.
  */
 const sameItem = (a: ListItem, b: ListItem): boolean => {
   if (a === b) return true;
   const ka = Object.keys(a);
   const ra = a as Readonly<Record<string, unknown>>;
   const rb = b as Readonly<Record<string, unknown>>;
-  const incoming = a.kind === 'message' && b.kind === 'message' && !a.mine && !b.mine;
-  const shown = (k: string) => ra[k] === rb[k] || (k === 'newest' && incoming);
+  const both = a.kind === 'message' && b.kind === 'message' && a.mine === b.mine;
+  const incoming = both && !a.mine;
+  const shown = (k: string) =>
+    ra[k] === rb[k] ||
+    (incoming && k === 'newest') ||
+    (both && k === 'message' && drawsAlike(a.message, b.message, a.mine ? a.message.senderId : undefined));
   return ka.length === Object.keys(b).length && ka.every(shown);
 };
 

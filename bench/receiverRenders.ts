@@ -1,0 +1,144 @@
+/**
+ * What one incoming text draws on the receiving side: two browsers signed in as two people with
+ * their group chat open; each text from the other side is followed by a quiet spell, and every
+ * React commit in between is taken apart into the components it rendered (through the hook React
+ * offers its developer tools). Prints the commits per message and the components rendered per
+ * message, most first. Needs a build without minifying, so the components keep their names:
+ *
+ *   npx vite build --minify false --outDir /tmp/pv-nomin
+ *   npx tsx bench/receiverRenders.ts [count=5] [gapMs=1500] [builtApp=/tmp/pv-nomin]
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright';
+import { defaultFounder } from '../devserver/settings';
+import { startTestServer } from '../devserver/testServer';
+import { chromiumPath } from '../scripts/chromiumPath';
+import { command, sleep } from './faultKit';
+
+const count = Number(process.argv[2] ?? 5);
+const gapMs = Number(process.argv[3] ?? 1500);
+const builtApp = path.resolve(process.argv[4] ?? '/tmp/pv-nomin');
+
+// Installed before the app: React hands every commit's root to it. A component rendered in a
+// commit is one whose fiber did work there, in a subtree that was not bailed out as a whole.
+const hook = `{
+  window.__renders = [];
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (!window.__counting) return;
+      const names = [];
+      const nameOf = (f) => {
+        const t = f.type;
+        if (!t) return undefined;
+        if (typeof t === 'function') return t.displayName || t.name || 'anon';
+        if (t.render) return t.render.displayName || t.render.name || 'forwardRef';
+        if (t.type) return nameOf({ type: t.type });
+        return undefined;
+      };
+      const visit = (f) => {
+        for (let c = f.child; c; c = c.sibling) {
+          const fresh = c.alternate === null;
+          if ((c.tag === 0 || c.tag === 1 || c.tag === 11 || c.tag === 15) && (fresh || (c.flags & 1))) {
+            const n = nameOf(c);
+            if (n) names.push(fresh ? n + '+' : n);
+          }
+          if (fresh || c.alternate.child !== c.child) visit(c);
+        }
+      };
+      const top = root.current;
+      if (!top.alternate || top.alternate.child !== top.child) visit(top);
+      window.__renders.push(names);
+    },
+  };
+}`;
+
+const bobWho = { email: 'bob@parleyvox.local', password: 'bob-password-1', name: 'Bob' };
+const chatName = 'Probe pair';
+
+async function openSide(
+  url: string,
+  who: { email: string; password: string },
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+): Promise<Page> {
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
+  await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
+  await context.addInitScript(hook);
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByLabel('Email').fill(who.email);
+  await page.getByLabel('Password').fill(who.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('main', { name: 'Parleyvox' }).waitFor({ timeout: 60_000 });
+  await page.getByTestId('chat-tile').filter({ hasText: chatName }).first().click();
+  await page.getByPlaceholder('Message').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-renders-'));
+const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir: builtApp });
+try {
+  const founder = await server.signInFounder();
+  const bob = await server.call('POST', '/__test/users', {
+    email: bobWho.email,
+    password: bobWho.password,
+    displayName: bobWho.name,
+  });
+  const bobId = (bob.json.user as { id: string }).id;
+  await server.call('POST', '/__test/connections', { requesterId: founder.userId, targetId: bobId });
+  const conv = await server.call('POST', '/__test/conversations', {
+    memberIds: [founder.userId, bobId],
+    type: 'group',
+    name: chatName,
+  });
+  const conversationId = (conv.json.conversation as { id: string }).id;
+  const a = await openSide(
+    server.url,
+    { email: defaultFounder.email, password: defaultFounder.password },
+    browser,
+  );
+  const b = await openSide(server.url, bobWho, browser);
+  const perMessage = new Map<string, number>();
+  let commits = 0;
+  for (let i = -1; i < count; i++) {
+    const text = `probe ${i} ${Math.random().toString(36).slice(2, 8)}`;
+    await sleep(gapMs);
+    await b.evaluate('window.__renders = []; window.__counting = true');
+    // Watched as the message cost bench watches it: no query of the page's layout meanwhile.
+    const shown = b.evaluate(`new Promise((resolve) => {
+      const t = ${JSON.stringify(text)};
+      const log = [...document.querySelectorAll('[role="log"]')].at(-1) ?? document.body;
+      const done = () => log.textContent.includes(t) && (resolve(true), true);
+      if (done()) return;
+      const watch = new MutationObserver(() => done() && watch.disconnect());
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    })`);
+    await b.evaluate(() => 0);
+    await command(a, 'chatSendText', conversationId, text);
+    await shown;
+    await sleep(gapMs);
+    const renders = (await b.evaluate('window.__counting = false, window.__renders')) as string[][];
+    if (i < 0) continue; // the first one warms up
+    commits += renders.length;
+    if (i === 0)
+      for (const [k, names] of renders.entries()) console.log(`  commit ${k + 1}: ${names.join(' ')}`);
+    for (const names of renders) for (const n of names) perMessage.set(n, (perMessage.get(n) ?? 0) + 1);
+  }
+  console.log(`receiverRenders: ${count} texts; commits per message ${(commits / count).toFixed(2)}`);
+  for (const [n, k] of [...perMessage].sort((x, y) => y[1] - x[1]))
+    console.log(`  ${n.padEnd(40)} ${(k / count).toFixed(2)}`);
+} finally {
+  await browser.close();
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
