@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { codebaseFactsPlugin } from './scripts/codebaseFacts';
+import { homeFrameGroup } from './scripts/homeFrameChunk';
 
 export default defineConfig({
   plugins: [
@@ -78,6 +79,8 @@ export default defineConfig({
             // The first screen's code that later chunks share too: one chunk rather than dozens of
             // small ones, which compress worse apiece and each carry their imports and exports.
             { name: 'shared', tags: ['$initial'], minShareCount: 2, priority: 1 },
+            // The signed-in home's first frame: one chunk rather than some seventy (scripts/homeFrameChunk.ts).
+            homeFrameGroup(fileURLToPath(new URL('.', import.meta.url))),
           ],
         },
       },
