@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { codebaseFactsPlugin } from './scripts/codebaseFacts';
-import { homeFrameGroup } from './scripts/homeFrameChunk';
+import { homeFrameGroup, isHomeFrameChunk } from './scripts/homeFrameChunk';
 
 export default defineConfig({
   plugins: [
@@ -64,11 +64,14 @@ export default defineConfig({
     // index.html still names the entry's imports up front. A chunk loaded later brings its own
     // imports through the browser's module loader: a <link rel="modulepreload"> per import costs
     // the page's main thread more than the fetches it saves from the service worker's cache, and
-    // the home asks for a few hundred of them at once. Its CSS still comes with it.
+    // the home asks for a few hundred of them at once. Its CSS still comes with it. The one
+    // exception is the home's first frame, whose chunk is fetched beside its stylesheet rather
+    // than after it (scripts/homeFrameChunk.ts).
     modulePreload: {
       // The app runs in Chromium's web view, which knows modulepreload: no polyfill for other browsers.
       polyfill: false,
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' ? deps : isHomeFrameChunk(file) ? [file] : [],
     },
     rolldownOptions: {
       output: {

@@ -5,6 +5,7 @@ import {
   homeFrameGroup,
   homeFrameModules,
   homeFrameRoots,
+  isHomeFrameChunk,
   type ModuleGraph,
   signedOutStartRoots,
 } from './homeFrameChunk';
@@ -111,5 +112,19 @@ describe('homeFrameModules', () => {
       null,
     ]);
     expect(group.includeDependenciesRecursively).toBe(false);
+  });
+});
+
+describe('isHomeFrameChunk', () => {
+  test.each([
+    ['assets/home-CMbj2Ud4.js', true],
+    ['assets/home-a_b-9.js', true],
+    // Its stylesheet loads as before; other chunks are not preloaded.
+    ['assets/home-CMbj2Ud4.css', false],
+    ['assets/HomeShell-f6OlKZ6m.js', false],
+    ['assets/homeSlots-D1kT7_TT.js', false],
+    ['assets/chatHome-D1kT7_TT.js', false],
+  ])('%s: %s', (file, home) => {
+    expect(isHomeFrameChunk(file)).toBe(home);
   });
 });

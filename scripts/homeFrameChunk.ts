@@ -38,6 +38,17 @@ const settingsStepList = /[\\/]\w+Settings\.ts$/;
 
 export const appEntry = 'src/main.tsx';
 
+/** The chunk's name, and so the start of its file name. */
+export const homeFrameChunkName = 'home';
+
+/**
+ * Whether a built file is the chunk. Its import waits for its stylesheet before it begins; the
+ * chunk itself is preloaded beside that stylesheet (vite.config.ts), so its fetch and compile
+ * need not wait. Its imports outside it are the session's and the lists', loading by then.
+ */
+export const isHomeFrameChunk = (file: string): boolean =>
+  new RegExp(`(^|/)${homeFrameChunkName}-[\\w-]+\\.js$`).test(file);
+
 /** The part of the bundler's module graph read here. */
 export type ModuleGraph = Readonly<{
   getModuleInfo(
@@ -86,14 +97,14 @@ export function homeFrameGroup(rootDir: string) {
   // One answer per chunking pass (the graph object is the pass's own).
   const passes = new WeakMap<ModuleGraph, Set<string>>();
   return {
-    debugName: 'home',
+    debugName: homeFrameChunkName,
     name: (id: string, graph: ModuleGraph): string | null => {
       let home = passes.get(graph);
       if (home === undefined) {
         home = homeFrameModules(graph, rootDir);
         passes.set(graph, home);
       }
-      return home.has(id) ? 'home' : null;
+      return home.has(id) ? homeFrameChunkName : null;
     },
     includeDependenciesRecursively: false,
   };
