@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { codebaseFactsPlugin } from './scripts/codebaseFacts';
 import { firstScreenLaterChunk, isFirstScreenLaterChunk } from './scripts/firstScreenLaterChunk';
+import { homeFrameGroup, isHomeFrameChunk } from './scripts/homeFrameChunk';
 
 export default defineConfig({
   plugins: [
@@ -64,14 +65,15 @@ export default defineConfig({
     // index.html still names the entry's imports up front. A chunk loaded later brings its own
     // imports through the browser's module loader: a <link rel="modulepreload"> per import costs
     // the page's main thread more than the fetches it saves from the service worker's cache, and
-    // the home asks for a few hundred of them at once. Its CSS still comes with it. The first
-    // screen's later chunk is the exception: its script is asked for beside its CSS rather than
-    // once that is in, as the splash keeps the main thread busy meanwhile.
+    // the home asks for a few hundred of them at once. Its CSS still comes with it. Two exceptions
+    // are asked for beside their CSS rather than once that is in: the first screen's later chunk
+    // (the splash keeps the main thread busy meanwhile) and the home's first frame
+    // (scripts/homeFrameChunk.ts).
     modulePreload: {
       // The app runs in Chromium's web view, which knows modulepreload: no polyfill for other browsers.
       polyfill: false,
       resolveDependencies: (file, deps, { hostType }) =>
-        hostType === 'html' ? deps : isFirstScreenLaterChunk(file) ? [file] : [],
+        hostType === 'html' ? deps : isFirstScreenLaterChunk(file) || isHomeFrameChunk(file) ? [file] : [],
     },
     rolldownOptions: {
       output: {
@@ -84,6 +86,8 @@ export default defineConfig({
             { name: 'shared', tags: ['$initial'], minShareCount: 2, priority: 1 },
             // The first screen's lazily loaded code, and what it imports beside the entry: one chunk.
             firstScreenLaterChunk(fileURLToPath(new URL('.', import.meta.url))),
+            // The signed-in home's first frame: one chunk rather than some seventy (scripts/homeFrameChunk.ts).
+            homeFrameGroup(fileURLToPath(new URL('.', import.meta.url))),
           ],
         },
       },

@@ -168,6 +168,35 @@ describe('start-up', () => {
     expect(t.ports.uploadE2eKeys).toHaveBeenCalledTimes(1);
   });
 
+  test("a restore from the cached profile signs in at once; the socket and the server's check wait for the first screen", async () => {
+    const founder = founderOf(watch.server);
+    const t = await harness({ stored: signedInEntries(watch.server, founder), firstScreenUp: false });
+    t.start();
+    await t.drive(() => t.state().signedIn);
+    await t.ioSettled([]);
+    expect(t.state()).toMatchObject({ ready: true, offline: false, user: { id: founder.id } });
+    expect(watch.received).not.toContain(`GET ${me}`);
+    expect(t.socket().hasSocket).toBe(false);
+    // The home is up: both go on as before.
+    t.showFirstScreen();
+    await t.drive(() => watch.received.includes(`GET ${me}`));
+    await expect.poll(() => t.socket().isConnected).toBe(true);
+    expect(t.state().offline).toBe(false);
+    expect(sessionLines()).toContain('[Session] tryGoOnline: online');
+  });
+
+  test('a start without a cached profile asks the server at once, first screen or not', async () => {
+    const founder = founderOf(watch.server);
+    const t = await harness({
+      stored: signedInEntries(watch.server, founder, { cachedProfile: false }),
+      firstScreenUp: false,
+    });
+    t.start();
+    await t.drive(() => t.state().signedIn);
+    expect(watch.received).toContain(`GET ${me}`);
+    expect(t.state()).toMatchObject({ ready: true, offline: false, user: { id: founder.id } });
+  });
+
   test('with tokens and the server down it shows the cached profile offline; once the server is back it goes online', async () => {
     const founder = founderOf(watch.server);
     await fault(watch.server, { kind: 'hang', pathPrefix: me, count: -1 });

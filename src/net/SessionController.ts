@@ -239,8 +239,15 @@ export class SessionController extends Notifier<SessionState> {
     this._wireApiClient(accessToken, refreshToken);
     if (!stored) return;
     if (await this.profile.restore(false, handover, cachedProfile)) {
-      if (accessToken !== null) this.deps.socket.connect(accessToken);
-      runDetached(this.onlineCheckAfterRestore(handover), log, 'online check');
+      // The home shows from the cached profile; the socket and the server's check of the session
+      // wait until it is up, so its code and first frame do not share the page with them.
+      const goOnline = () => {
+        if (!live()) return;
+        if (accessToken !== null) this.deps.socket.connect(accessToken);
+        runDetached(this.onlineCheckAfterRestore(handover), log, 'online check');
+      };
+      if (this.deps.afterFirstScreen) this.deps.afterFirstScreen(goOnline);
+      else goOnline();
       return;
     }
     if (!live()) return;

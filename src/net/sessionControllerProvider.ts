@@ -1,4 +1,5 @@
 import { clockProvider } from '@/core/hostPorts';
+import { firstScreenProvider } from '@/core/startup/firstScreen';
 import { notifierProvider } from '@/core/state/container';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
@@ -43,6 +44,9 @@ export const sessionControllerProvider = notifierProvider(
       ports: ref.read(sessionPortsProvider),
       logHook: (text) => ref.read(diagnosticsLinesProvider).sessionLine(text),
       reportClientCutoff: (error) => reportClientCutoff(ref.container, error),
+      afterFirstScreen: (task) => {
+        ref.read(firstScreenProvider).afterShown(task);
+      },
     });
   },
   { name: 'sessionController' },

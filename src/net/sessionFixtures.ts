@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { vi } from 'vitest';
 import { type App, createApp, joinedSocketEvents } from '@/app/createApp';
+import { firstScreenProvider } from '@/core/startup/firstScreen';
 import { overrideWithValue } from '@/core/state/container';
 import { delay, systemClock } from '@/host/clock';
 import { FakeConnectivity } from '@/host/connectivity/FakeConnectivity';
@@ -84,6 +85,8 @@ type HarnessOptions = Readonly<{
   socketOrigin?: string;
   engine?: SqliteEngine;
   screenSize?: () => string | undefined;
+  /** The app's first screen is up from the start unless false (then `showFirstScreen` puts it up). */
+  firstScreenUp?: boolean;
 }>;
 
 /**
@@ -166,6 +169,12 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
   const built = createApp({ host, overrides });
   app = () => built;
   const { container } = built;
+  /** What the root does once its first screen is on the page: it counts as up after a frame. */
+  const showFirstScreen = () => {
+    container.read(firstScreenProvider).markDrawn();
+    host.frames.drawFrame();
+  };
+  if (options.firstScreenUp !== false) showFirstScreen();
 
   /** Waits (in real time) until every request in flight is one on a path that is meant to hang. */
   async function ioSettled(hanging: readonly string[]): Promise<void> {
@@ -247,6 +256,7 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
     settle,
     wait,
     ioSettled,
+    showFirstScreen,
     async close(): Promise<void> {
       container.dispose();
       await engine.dispose();

@@ -281,6 +281,41 @@ describe('RootApp', () => {
     expect(home.textContent).toContain('the chats');
   });
 
+  test('the code of a waiting home draws it in the task it arrives in, before work queued meanwhile', async () => {
+    let arrive: (view: ComponentType) => void = () => {};
+    const code = new Promise<ComponentType>((resolve) => {
+      arrive = resolve;
+    });
+    const { advance, session } = mount(
+      { hangStartUp: true, storedSession: true },
+      { homeSlots: (slots) => ({ ...slots, chats: lazyScreen(() => code) }) },
+    );
+    await advance(0);
+    await act(() => session().login(founder.email, founder.password));
+    await advance(0);
+    // The rest of the home's first frame (its screen, the navigator view) is in meanwhile; the
+    // chats' code comes last.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByRole('main', { name: 'Parleyvox' })).toBeNull();
+    // A task queued before the code comes: the home must not wait behind it.
+    let queuedRan = false;
+    const queued = setTimeout(() => {
+      queuedRan = true;
+    }, 0);
+    const acting = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasActing = acting.IS_REACT_ACT_ENVIRONMENT;
+    acting.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      arrive(() => <p>the chats</p>);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(queuedRan).toBe(false);
+      expect(screen.getByRole('main', { name: 'Parleyvox' }).textContent).toContain('the chats');
+    } finally {
+      acting.IS_REACT_ACT_ENVIRONMENT = wasActing;
+      clearTimeout(queued);
+    }
+  });
+
   test("the slots of the home's other tabs and of the other layout load only once the home is up", async () => {
     const { advance, container, pageFrames, session } = mount({ hangStartUp: true, storedSession: true });
     const slots = container.read(homeSlotsProvider);

@@ -9,6 +9,7 @@ import '@fontsource/inter/latin-ext-700.css';
 import './tokens.css';
 import './global.css';
 import { type ComponentType, Fragment, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { lookupAppLocalizations } from '@/core/i18n/AppLocalizations';
@@ -234,7 +235,12 @@ function usePreloadedHome(home: HomeScreen): boolean {
       preloadHomeFrame(container)
         .catch((error: unknown) => log.warn(`home code: ${errorText(error)}`))
         .finally(() => {
-          if (!gone) setCodeIn(true);
+          if (gone) return;
+          // The splash waiting for it gives way in this task: in a later one the home's first
+          // frame would wait for whatever is queued by then (other code's evaluation, the
+          // browser's code caching, answers of the start's requests).
+          if (next === 'home') flushSync(() => setCodeIn(true));
+          else setCodeIn(true);
         });
     };
     let cancel: (() => void) | undefined;

@@ -37,6 +37,8 @@ export type SessionControllerDeps = Readonly<{
   reportClientCutoff?: (error: unknown) => void;
   /** Receives every "[Session] " line's text (the offline-states log in the app). */
   logHook?: SessionLogHook;
+  /** Runs work the first screen does not need once that screen is up; at once by default. */
+  afterFirstScreen?: (task: () => void) => void;
 }>;
 
 export type SignOutOptions = Readonly<{ skipServerLogout?: boolean; forgetBiometric?: boolean }>;
