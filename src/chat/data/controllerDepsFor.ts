@@ -59,6 +59,8 @@ export function controllerDepsFor(
     isInForeground,
     refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
     showRead: (id) => ref.read(conversationsProvider.notifier).showRead(id),
+    readComing: (id) => ref.read(conversationsProvider.notifier).readComing(id),
+    readNotSent: (id) => ref.read(conversationsProvider.notifier).readNotSent(id),
     markOpen: (id, onMessageNew) =>
       ref.read(liveMessageDispatcherProvider).openConversation(id, onMessageNew),
     flushOutbox: () => ref.read(outboxFlushProvider).flush(),
