@@ -12,6 +12,7 @@ import { typingUsersProvider } from '@/net/socketProviders';
 import type { ChatControllerDeps } from './ChatControllerDeps';
 import { chatMessageMedia } from './ChatMessageMedia';
 import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
+import type { ConversationsNotifier } from './ConversationsNotifier';
 import { conversationE2e } from './conversationE2e';
 import { liveMessageDispatcherProvider } from './LiveMessageDispatcher';
 import { sendPortsProvider } from './sendPorts';
@@ -28,6 +29,8 @@ export function controllerDepsFor(
 ): ChatControllerDeps {
   const byId = conversationByIdProvider(conversationId);
   const me = () => ref.read(sessionProvider).user?.id;
+  // A list given as a plain value (a screen's test, a tool) has no notifier to tell.
+  const list = (): ConversationsNotifier | undefined => ref.read(conversationsProvider.notifier);
   return {
     ...env,
     // Read at use: only translate and transcribe need the HTTP client here.
@@ -59,8 +62,8 @@ export function controllerDepsFor(
     isInForeground,
     refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
     showRead: (id) => ref.read(conversationsProvider.notifier).showRead(id),
-    readComing: (id) => ref.read(conversationsProvider.notifier).readComing(id),
-    readNotSent: (id) => ref.read(conversationsProvider.notifier).readNotSent(id),
+    readComing: (id) => list()?.readComing(id),
+    readNotSent: (id) => list()?.readNotSent(id),
     markOpen: (id, onMessageNew) =>
       ref.read(liveMessageDispatcherProvider).openConversation(id, onMessageNew),
     flushOutbox: () => ref.read(outboxFlushProvider).flush(),
