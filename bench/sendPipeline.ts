@@ -117,6 +117,8 @@ try {
     isInForeground: () => false,
     refreshConversations: async () => {},
     showRead: () => {},
+    readComing: () => {},
+    readNotSent: () => {},
     markOpen: () => () => {},
     flushOutbox: async () => {},
     uploadThenSend: () => Promise.reject(new Error('no file sends in this benchmark')),

@@ -1,4 +1,5 @@
-import { provider } from '@/core/state/container';
+import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
+import { provider, type Ref } from '@/core/state/container';
 
 /**
  * Which conversation is on screen. A conversation screen claims the mark when it opens, resumes
@@ -9,6 +10,7 @@ export class ActiveConversation {
   private id: string | undefined;
   private activeToken = 0;
   private lastToken = 0;
+  private readonly listeners = new Set<() => void>();
 
   /** The conversation on screen, or undefined. */
   readonly current = (): string | undefined => this.id;
@@ -18,10 +20,17 @@ export class ActiveConversation {
     return this.activeToken;
   }
 
+  /** Calls back after every claim and every release that let the mark go; the answer stops. */
+  listen(changed: () => void): () => void {
+    this.listeners.add(changed);
+    return () => this.listeners.delete(changed);
+  }
+
   register(conversationId: string): number {
     this.lastToken += 1;
     this.activeToken = this.lastToken;
     this.id = conversationId;
+    this.changed();
     return this.activeToken;
   }
 
@@ -30,6 +39,11 @@ export class ActiveConversation {
     if (token === 0 || token !== this.activeToken) return;
     if (this.id === conversationId) this.id = undefined;
     this.activeToken = 0;
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
   }
 }
 
@@ -37,3 +51,7 @@ export class ActiveConversation {
 export const activeConversationProvider = provider(() => new ActiveConversation(), {
   name: 'activeConversation',
 });
+
+/** This conversation is on screen and the app is not in the background. */
+export const isConversationInForeground = (ref: Pick<Ref, 'read'>, conversationId: string): boolean =>
+  ref.read(activeConversationProvider).current() === conversationId && ref.read(appActiveProvider);

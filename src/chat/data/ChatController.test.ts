@@ -457,6 +457,54 @@ describe('ChatController read receipts', () => {
   });
 });
 
+describe('ChatController read receipts and the list', () => {
+  it.each([
+    { outcome: 'answered', foreground: true, leaves: false, refused: false, heard: ['coming'], read: 1 },
+    {
+      outcome: 'refused',
+      foreground: true,
+      leaves: false,
+      refused: true,
+      heard: ['coming', 'not sent'],
+      read: 0,
+    },
+    {
+      outcome: 'not sent, the screen left first',
+      foreground: true,
+      leaves: true,
+      refused: false,
+      heard: ['coming', 'not sent'],
+      read: 0,
+    },
+    {
+      outcome: 'never armed off screen',
+      foreground: false,
+      leaves: false,
+      refused: false,
+      heard: [],
+      read: 0,
+    },
+  ])('a receipt $outcome: the list hears $heard', async ({ foreground, leaves, refused, heard, read }) => {
+    const h = controllerHarness({
+      foreground,
+      emit: async (event) => {
+        if (refused && event === 'receipt:read') throw new Error('Not connected');
+        return {};
+      },
+    });
+    await h.clock.advance(5_000);
+    h.readReceipts.length = 0;
+    h.shownRead.length = 0;
+    h.socket.emit('message:new', { message: msg('n1', 1_000) });
+    await settle();
+    if (leaves) h.state.foreground = false;
+    await h.clock.advance(600);
+    await settle();
+    expect(h.readReceipts).toEqual(heard.map((w) => `${w} ${convId}`));
+    expect(h.shownRead).toHaveLength(read);
+  });
+});
+
 describe('ChatController older pages', () => {
   /** A server that pages by (time, id), newest first, over these messages. */
   const pagingServer = (all: JsonObject[]) => (q: Record<string, string | number>) => {

@@ -1,4 +1,3 @@
-import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { clockProvider } from '@/core/hostPorts';
 import type { JsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
@@ -9,7 +8,7 @@ import type { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
-import { activeConversationProvider } from './ActiveConversation';
+import { isConversationInForeground as inForeground } from './ActiveConversation';
 import type { MessageReplyRef } from './attachments';
 import type { ChatControllerDeps } from './ChatControllerDeps';
 import { ChatMessage } from './ChatMessage';
@@ -110,6 +109,7 @@ export class ChatController extends Notifier<ChatViewState> {
       claimEcho: (tempId, copy) => this.sender.claimEcho(tempId, copy),
       removeLocally: (id) => this.removeMessageLocally(id),
       prepare: (m, hints) => this.prepareForDisplay(m, hints),
+      prepareNow: (m) => resolveMessageReplyRef(m, this.state.messages),
       decrypts: this.decrypts,
       e2e: deps.e2e,
       decryptingSenders: deps.decryptingSenders,
@@ -505,20 +505,27 @@ export class ChatController extends Notifier<ChatViewState> {
     this.scheduleReadReceipt();
   }
 
-  /** Sends one "receipt:read" 600 ms after the last call, while this conversation is on screen. */
+  /**
+   * Sends one "receipt:read" 600 ms after the last call, while this conversation is on screen;
+   * the list knows one is coming, and whether it went.
+   */
   scheduleReadReceipt(): void {
     if (this.disposed || !this.deps.isInForeground()) return;
     this.readReceiptTimer?.();
+    this.deps.readComing(this.conversationId);
     this.readReceiptTimer = this.deps.clock.setTimeout(() => {
       this.readReceiptTimer = undefined;
       // The server marks read all that it holds when the receipt comes: sent after the screen
       // left, it would take for read what arrived since, which the user never saw.
-      if (this.disposed || !this.deps.isInForeground()) return;
+      if (this.disposed || !this.deps.isInForeground()) {
+        this.deps.readNotSent(this.conversationId);
+        return;
+      }
       const send = async () => {
         await this.deps.socket.emitWithAck('receipt:read', { conversationId: this.conversationId });
         this.deps.showRead(this.conversationId);
       };
-      send().catch(() => {});
+      send().catch(() => this.deps.readNotSent(this.conversationId));
     }, readReceiptDelayMs);
   }
 
@@ -526,6 +533,7 @@ export class ChatController extends Notifier<ChatViewState> {
     this.pager.dispose();
     this.decrypts.dispose();
     this.opening.dispose();
+    // A receipt still armed goes with the controller; the list showed the count when the screen left.
     this.readReceiptTimer?.();
     for (const off of this.subscriptions.splice(0)) off();
     this.serverIds.close();
@@ -533,8 +541,7 @@ export class ChatController extends Notifier<ChatViewState> {
 }
 
 /** This conversation is on screen and the app is not in the background. */
-export const isConversationInForeground = (ref: Pick<Ref, 'read'>, conversationId: string): boolean =>
-  ref.read(activeConversationProvider).current() === conversationId && ref.read(appActiveProvider);
+export const isConversationInForeground = inForeground;
 
 /** The server, the cache, the socket and the clock that every conversation controller uses. */
 export type ChatControllerEnv = Pick<ChatControllerDeps, 'api' | 'cache' | 'socket' | 'clock'>;

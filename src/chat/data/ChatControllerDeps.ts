@@ -76,6 +76,10 @@ export type ChatControllerDeps = Readonly<{
   refreshConversations(): Promise<void>;
   /** This device's read receipt went out: the list shows the conversation read. */
   showRead(conversationId: string): void;
+  /** A read receipt is armed while the conversation is on screen: the list need not show it unread. */
+  readComing(conversationId: string): void;
+  /** The armed read receipt did not go out, or was refused: the list shows the server's count. */
+  readNotSent(conversationId: string): void;
   /**
    * Marks the conversation open while this controller lives: its "message:new" events come to
    * `onMessageNew`, and the list leaves them alone. The answer lets go.

@@ -336,6 +336,37 @@ describe('the bubble of an uploading photo', () => {
   });
 });
 
+describe('the outbox count after a delivered send', () => {
+  it.each([
+    { attempt: 'a first attempt', resend: false },
+    { attempt: 'a resend of a queued row', resend: true },
+  ])('$attempt is counted again once, when its row is gone and no longer its own', async ({ resend }) => {
+    const send = sendFakes();
+    const seen: string[] = [];
+    const counted = send.ports.outboxChanged;
+    Object.assign(send.ports, {
+      outboxChanged: () => {
+        seen.push(`rows ${send.outbox.size}, owned ${send.inFlight.size}`);
+        counted();
+      },
+    });
+    const h = controllerHarness({ send: send.ports, emit: async (_e, p) => ack(p) });
+    await settle();
+    if (resend) {
+      send.outbox.set('temp_1', { conversationId: convId, id: 'temp_1', payload: {}, lastError: null });
+      await h.controller.sendOutboxItem('temp_1', {
+        conversationId: convId,
+        clientSendId: 'temp_1',
+        text: 'hi',
+      });
+    } else {
+      await h.controller.sendMessage({ text: 'hi' }, true);
+    }
+    await settle();
+    expect(seen).toEqual(['rows 0, owned 0']);
+  });
+});
+
 describe('outbox resend', () => {
   it('a queued row is resent with its stored client send id, confirmed, and its row removed', async () => {
     const send = sendFakes();

@@ -341,15 +341,15 @@ export class ChatSender {
     this.b.serverIds.failOpen(tempId, error);
   }
 
-  /** A delivered send's rows in one write: the copy it holds in, its outbox row and temporary copy out. */
+  /**
+   * A delivered send's rows in one write: the copy it holds in, its outbox row and temporary copy
+   * out. The outbox is counted again by the caller once the send lets go of the row, so one count
+   * follows each send.
+   */
   private settle(sendId: string, stored: Promise<unknown>, serverId: unknown): Promise<void> {
     return this.rows.settle(sendId, String(serverId), stored, async (copy) => {
-      try {
-        // Its account signed out meanwhile: nothing of it goes into the cache.
-        await this.deps.ports.settleSent(sendId, this.b.closed() ? undefined : copy);
-      } finally {
-        this.deps.ports.outboxChanged();
-      }
+      // Its account signed out meanwhile: nothing of it goes into the cache.
+      await this.deps.ports.settleSent(sendId, this.b.closed() ? undefined : copy);
     });
   }
 
@@ -514,7 +514,11 @@ export class ChatSender {
       const copy = await this.findDeliveredCopy(map);
       if (copy) this.b.confirmSent(rowId, copy, true);
       const serverId = copy ? copy.id : (await this.deliver(rowId, map, requireE2e)).id;
-      await this.settle(rowId, Promise.resolve(), serverId);
+      try {
+        await this.settle(rowId, Promise.resolve(), serverId);
+      } finally {
+        this.deps.ports.outboxChanged();
+      }
     } finally {
       this.rows.release(rowId);
     }

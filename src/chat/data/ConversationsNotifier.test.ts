@@ -18,6 +18,7 @@ function setup(
     answer?: unknown;
     writes?: Record<string, unknown>;
     open?: readonly string[];
+    onScreen?: string;
   } = {},
 ) {
   const clock = new ManualClock();
@@ -26,6 +27,11 @@ function setup(
   const server = fakeApi({ '/api/conversations': opts.answer }, snapshots.order);
   const socket = fakeSocket();
   const writes = fakeWriteApi(opts.writes, snapshots.order);
+  const screen = { id: opts.onScreen, changed: new Set<() => void>() };
+  const showOnScreen = (id: string | undefined) => {
+    screen.id = id;
+    for (const l of [...screen.changed]) l();
+  };
   const p = notifierProvider(
     () =>
       new ConversationsNotifier({
@@ -35,12 +41,30 @@ function setup(
         socket,
         clock,
         isConversationOpen: (id) => opts.open?.includes(id) === true,
+        onScreen: {
+          has: (id) => screen.id === id,
+          listen: (l) => {
+            screen.changed.add(l);
+            return () => screen.changed.delete(l);
+          },
+        },
       }),
   );
   const container = new ProviderContainer();
   container.read(p);
   const ids = () => AsyncValue.valueOf(container.read(p))?.map((c) => c.id);
-  return { container, p, clock, snapshots, server, socket, writes, ids, value: () => container.read(p) };
+  return {
+    container,
+    p,
+    clock,
+    snapshots,
+    server,
+    socket,
+    writes,
+    ids,
+    showOnScreen,
+    value: () => container.read(p),
+  };
 }
 
 describe('ConversationsNotifier start', () => {
@@ -212,6 +236,23 @@ describe('ConversationsNotifier events', () => {
     expect(h.server.calls.length).toBe(before);
   });
 
+  it('an update that leaves the entry as it was publishes nothing; the snapshot still takes its map', async () => {
+    const h = await loaded();
+    let published = 0;
+    h.container.listen(h.p, () => {
+      published += 1;
+    });
+    // The server's zero over the 3 shown: the entry stays as listed.
+    h.socket.emit('conversation:updated', { conversation: conv('a', { unreadCount: 0 }) });
+    await flushMicrotasks();
+    expect(published).toBe(0);
+    await h.clock.advance(800);
+    expect(h.snapshots.rows.get('conversations')?.[0]).toEqual(conv('a', { unreadCount: 0 }));
+    h.socket.emit('conversation:updated', { conversation: conv('a', { unreadCount: 3, name: 'renamed' }) });
+    await flushMicrotasks();
+    expect(published).toBe(1);
+  });
+
   it('an update applied while a refresh is on its way is not undone by the older list', async () => {
     let serverList: unknown[] = [conv('a', { pinnedMessageId: 'm1' })];
     const pending: (() => void)[] = [];
@@ -258,6 +299,64 @@ describe('ConversationsNotifier events', () => {
     h.socket.emit('conversation:new', {});
     await flushMicrotasks();
     expect(h.server.calls).toHaveLength(1);
+  });
+});
+
+describe('ConversationsNotifier and the conversation on screen', () => {
+  async function onScreen(receiptComing: boolean) {
+    const h = setup({ answer: { conversations: [conv('a'), conv('b', { unreadCount: 2 })] }, onScreen: 'a' });
+    await flushMicrotasks();
+    if (receiptComing) h.container.read(h.p.notifier).readComing('a');
+    const unread = () => AsyncValue.valueOf(h.value())?.map((c) => c.unreadCount);
+    const bump = (id: string, unreadCount: number) =>
+      h.socket.emit('conversation:updated', {
+        conversation: conv(id, { unreadCount, lastMessageAt: '2026-01-10T12:00:00.000Z' }),
+      });
+    return { ...h, unread, bump, notifier: () => h.container.read(h.p.notifier) };
+  }
+
+  it.each([
+    { case: 'on screen with its receipt coming', receiptComing: true, screen: 'a', shown: [0, 3] },
+    { case: 'on screen with no receipt armed', receiptComing: false, screen: 'a', shown: [1, 3] },
+    { case: 'left the screen before the update', receiptComing: true, screen: undefined, shown: [1, 3] },
+  ])('a new message in a chat $case: its unread count is $shown[0]; the other chat counts on', async (c) => {
+    const h = await onScreen(c.receiptComing);
+    h.showOnScreen(c.screen);
+    h.bump('a', 1);
+    h.bump('b', 3);
+    await flushMicrotasks();
+    expect(h.unread()).toEqual(c.shown);
+  });
+
+  it.each([
+    { outcome: 'the receipt lands', settle: 'read', shown: 0 },
+    { outcome: 'the receipt does not go', settle: 'not sent', shown: 2 },
+    { outcome: 'the screen is left first', settle: 'left', shown: 2 },
+  ])('held back while the receipt is coming; then $outcome: $shown unread', async ({ settle, shown }) => {
+    const h = await onScreen(true);
+    h.bump('a', 1);
+    await flushMicrotasks();
+    h.bump('a', 2);
+    await flushMicrotasks();
+    expect(h.unread()?.[0]).toBe(0);
+    if (settle === 'read') h.notifier().showRead('a');
+    else if (settle === 'not sent') h.notifier().readNotSent('a');
+    else h.showOnScreen(undefined);
+    expect(h.unread()?.[0]).toBe(shown);
+    // Settled: the next update is shown as the server counts it, unless a receipt is coming again.
+    h.showOnScreen('a');
+    h.bump('a', 4);
+    await flushMicrotasks();
+    expect(h.unread()?.[0]).toBe(4);
+  });
+
+  it('the snapshot stores the server map, count included, while the count is held back', async () => {
+    const h = await onScreen(true);
+    h.bump('a', 1);
+    await h.clock.advance(800);
+    expect(h.snapshots.rows.get('conversations')?.[0]).toEqual(
+      conv('a', { unreadCount: 1, lastMessageAt: '2026-01-10T12:00:00.000Z' }),
+    );
   });
 });
 

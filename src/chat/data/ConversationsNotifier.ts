@@ -26,7 +26,26 @@ export type ConversationsDeps = ChatListDeps &
     isConversationOpen?: (conversationId: string) => boolean;
     /** Reads "message:new" for the list (the app's hand-over); absent, the list reads the socket. */
     liveMessages?: (onMessageNew: (payload: JsonObject) => void) => () => void;
+    /** Which conversation is on screen with the app in the foreground; absent, none is. */
+    onScreen?: OnScreenChats;
   }>;
+
+/** The conversation on screen (with the app in the foreground), and word of its changes. */
+export type OnScreenChats = Readonly<{
+  has(conversationId: string): boolean;
+  /** Calls back after the conversation on screen or the app's foreground changed; the answer stops. */
+  listen(changed: () => void): () => void;
+}>;
+
+/** Two values read from JSON (texts, numbers, lists, plain records) hold the same. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
 
 /** Where an entry whose last message changed goes: the server lists the latest activity first. */
 function placeByActivity(
@@ -60,6 +79,12 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   /** The server maps the snapshot holds (or will hold once the pending save runs). */
   private snapshotMaps: readonly unknown[] | undefined;
   private snapshotTimer: Cancel | undefined;
+  /**
+   * Conversations on screen whose read receipt from this device is on its way, each with the
+   * server's unread count held back meanwhile (0 for none): what the user is looking at is not
+   * shown unread in between. A receipt that does not go, or the screen left, shows the count.
+   */
+  private readonly readsComing = new Map<string, number>();
 
   constructor(deps: ConversationsDeps) {
     super();
@@ -80,6 +105,7 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
         runDetached(this.onMessageNew(payload), log, 'message:new'),
       ),
       onReconnect(socket, () => runDetached(this.refresh(), log, 'refresh')),
+      this.deps.onScreen?.listen(() => this.onScreenChanged()) ?? (() => {}),
     ];
     this.onDispose(() => {
       for (const off of subscriptions) off();
@@ -224,12 +250,19 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     if (!list || at < 0) return;
     const listed = list[at] as ChatConversation;
     // The server's zero does not erase an unread count this device still shows.
-    const record =
+    let record =
       incoming.unreadCount === 0 && listed.unreadCount > 0
         ? ChatConversation.withUnreadCount(incoming, listed.unreadCount)
         : incoming;
+    if (record.unreadCount > listed.unreadCount && this.readsComing.has(record.id)) {
+      if (this.deps.onScreen?.has(record.id) === true) {
+        this.readsComing.set(record.id, record.unreadCount);
+        record = ChatConversation.withUnreadCount(record, listed.unreadCount);
+      } else this.readsComing.delete(record.id);
+    }
     this.applied++;
-    this.set(AsyncValue.data(placeByActivity(list, at, record)));
+    // An entry the update leaves as it was (the answer to a read receipt, say) redraws nothing.
+    if (!sameValue(record, listed)) this.set(AsyncValue.data(placeByActivity(list, at, record)));
 
     const maps = this.snapshotMaps;
     if (maps)
@@ -241,12 +274,46 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
    * own zero would not clear a count this device shows), with no request.
    */
   showRead(conversationId: string): void {
+    this.readsComing.delete(conversationId);
     const list = AsyncValue.valueOf(this.state);
     const at = list?.findIndex((c) => c.id === conversationId) ?? -1;
     const listed = list?.[at];
     if (!list || !listed || listed.unreadCount === 0) return;
     const next = [...list];
     next[at] = ChatConversation.withUnreadCount(listed, 0);
+    this.set(AsyncValue.data(next));
+  }
+
+  /**
+   * This device's read receipt for the conversation on screen is on its way: until it lands (see
+   * `showRead`) or does not go (`readNotSent`), the server's count of its new messages is held.
+   */
+  readComing(conversationId: string): void {
+    if (!this.readsComing.has(conversationId)) this.readsComing.set(conversationId, 0);
+  }
+
+  /** The read receipt did not go or was refused: the server's count held back is shown. */
+  readNotSent(conversationId: string): void {
+    const held = this.readsComing.get(conversationId);
+    this.readsComing.delete(conversationId);
+    if (held !== undefined) this.showHeldUnread(conversationId, held);
+  }
+
+  private onScreenChanged(): void {
+    for (const [id, held] of [...this.readsComing]) {
+      if (this.deps.onScreen?.has(id) === true) continue;
+      this.readsComing.delete(id);
+      this.showHeldUnread(id, held);
+    }
+  }
+
+  private showHeldUnread(conversationId: string, held: number): void {
+    const list = AsyncValue.valueOf(this.state);
+    const at = list?.findIndex((c) => c.id === conversationId) ?? -1;
+    const listed = list?.[at];
+    if (!list || !listed || held <= listed.unreadCount) return;
+    const next = [...list];
+    next[at] = ChatConversation.withUnreadCount(listed, held);
     this.set(AsyncValue.data(next));
   }
 

@@ -36,6 +36,44 @@ describe('ChatController live events', () => {
     expect(h.store.written).toEqual(['a']);
   });
 
+  it('a plain text is in the state as soon as the stream hands it over, and is cached after', async () => {
+    const h = controllerHarness();
+    await settle();
+    h.socket.emit('message:new', { message: msg('a', 0) });
+    // One turn: the stream's own delivery, queued before this one; nothing else is waited for.
+    await Promise.resolve();
+    expect(h.ids()).toEqual(['a']);
+    expect(h.store.written).toEqual([]);
+    await settle();
+    expect(h.store.written).toEqual(['a']);
+  });
+
+  it.each([
+    { first: 'a text', sent: ['t', 'e'] },
+    { first: 'an encrypted message still opening', sent: ['e', 't'] },
+  ])('$first, then the other: each is shown when ready, in the order they were written', async ({ sent }) => {
+    let open: () => void = () => {};
+    const opening = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const h = controllerHarness({
+      conversation: { e2eEnabled: true },
+      // Slow to open: the harness awaits what the decryption gives.
+      decrypt: (m) => opening.then(() => ({ ...m, text: 'secret' })) as unknown as ChatMessage,
+    });
+    await settle();
+    const sealed = { text: null, encrypted: true, ciphertext: 'ct' };
+    for (const [i, id] of sent.entries())
+      h.socket.emit('message:new', { message: msg(id, i * 1_000, id === 'e' ? sealed : {}) });
+    await settle();
+    expect(h.ids()).toEqual(['t']);
+    open();
+    await settle();
+    expect(h.ids()).toEqual([...sent].reverse());
+    expect(h.view().messages.find((m) => m.id === 'e')?.text).toBe('secret');
+    expect([...h.store.written].sort()).toEqual(['e', 't']);
+  });
+
   it('the encrypted echo of my pending message replaces it and keeps the plaintext this device knows', async () => {
     const h = controllerHarness({ conversation: { e2eEnabled: true } });
     await settle();

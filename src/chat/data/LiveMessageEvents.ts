@@ -36,6 +36,8 @@ export type LiveEventsBoard = Readonly<{
   claimEcho(tempId: string, copy: JsonObject): boolean;
   removeLocally(messageId: string): void;
   prepare(m: ChatMessage, hints?: Hints): Promise<ChatMessage>;
+  /** What `prepare` gives a message that is not encrypted, at once. */
+  prepareNow(m: ChatMessage): ChatMessage;
   decrypts: Pick<DecryptPasses, 'needsDecrypt' | 'schedule'>;
   e2e: Pick<ConversationE2e, 'queuePartnerResync'>;
   decryptingSenders: SenderMarks;
@@ -85,6 +87,15 @@ export class LiveMessageEvents {
     }
   }
 
+  /** The follow-ups of a message already shown: they run even if the conversation closed since. */
+  private guardedAfter(name: string, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      log.warn(`ChatController(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
+    }
+  }
+
   private readMessage(payload: JsonObject): { message: ChatMessage; raw: JsonObject } | undefined {
     const raw = payload.message;
     if (!isJsonObject(raw)) throw new Error('event without a "message" object');
@@ -101,21 +112,35 @@ export class LiveMessageEvents {
     );
   }
 
-  async onMessageNew(payload: JsonObject): Promise<void> {
+  onMessageNew(payload: JsonObject): Promise<void> | undefined {
     const read = this.readMessage(payload);
-    if (!read) return;
+    if (!read) return undefined;
     const { message, raw } = read;
     const me = this.b.me();
-    if (me && message.senderId === me) {
-      await this.onOwnMessageEcho(message, raw, me);
-      return;
-    }
+    if (me && message.senderId === me) return this.onOwnMessageEcho(message, raw, me);
+    if (message.encrypted) return this.onEncryptedMessageNew(message, raw);
+    // Nothing to open or wait for: shown in the task its frame came in, with no turn given up.
+    const prepared = this.b.prepareNow(message);
+    if (this.b.closed()) return undefined;
+    this.b.upsert(prepared);
+    // After the list's redraw, which the state change queued first: none of this is on screen.
+    queueMicrotask(() =>
+      this.guardedAfter('message:new', () => {
+        this.cacheMap(prepared, raw);
+        this.b.prefetchMedia([prepared]);
+        this.b.scheduleReadReceipt();
+      }),
+    );
+    return undefined;
+  }
+
+  /** Another's encrypted message: the partner's keys are brought up to date before it is opened. */
+  private async onEncryptedMessageNew(message: ChatMessage, raw: JsonObject): Promise<void> {
     const { e2e, decryptingSenders } = this.b;
-    if (message.encrypted) decryptingSenders.mark(this.b.conversationId, message.senderId);
+    decryptingSenders.mark(this.b.conversationId, message.senderId);
     let prepared = message;
     try {
-      if (this.b.conversation()?.e2eEnabled === true && message.encrypted)
-        await e2e.queuePartnerResync(this.b.conversationId);
+      if (this.b.conversation()?.e2eEnabled === true) await e2e.queuePartnerResync(this.b.conversationId);
       prepared = await this.b.prepare(message);
       if (this.b.decrypts.needsDecrypt(prepared)) {
         await e2e.queuePartnerResync(this.b.conversationId);
@@ -127,7 +152,7 @@ export class LiveMessageEvents {
       this.cacheMap(prepared, raw);
       if (this.b.decrypts.needsDecrypt(prepared)) this.b.decrypts.schedule();
     } finally {
-      if (message.encrypted) decryptingSenders.clear(this.b.conversationId, message.senderId);
+      decryptingSenders.clear(this.b.conversationId, message.senderId);
     }
     this.b.prefetchMedia([prepared]);
     // Only another's message is news to read; my own needs no receipt.

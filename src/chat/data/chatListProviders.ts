@@ -1,5 +1,6 @@
 import { ConnectionsNotifier, canMessageUser } from '@/chat/people/ConnectionsNotifier';
 import type { ChatWriteApi } from '@/chat/people/chatWriteApi';
+import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { clockProvider } from '@/core/hostPorts';
 import {
   AsyncValue,
@@ -16,6 +17,7 @@ import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
+import { activeConversationProvider, isConversationInForeground } from './ActiveConversation';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { type ChatListDeps, localDbSnapshots } from './chatListPorts';
 import { HideSeenFromNotifier } from './HideSeenFromNotifier';
@@ -50,6 +52,19 @@ export const conversationsProvider = notifierProvider(
     return new ConversationsNotifier({
       ...deps,
       writeApi: lazyWriteApi(ref),
+      onScreen: {
+        has: (id) => isConversationInForeground(ref, id),
+        // After the change's own work (a screen's unmount, say) is done.
+        listen: (changed) => {
+          const later = () => queueMicrotask(changed);
+          const offScreen = ref.read(activeConversationProvider).listen(later);
+          const offActive = ref.listen(appActiveProvider, later);
+          return () => {
+            offScreen();
+            offActive();
+          };
+        },
+      },
       liveMessages: (onMessageNew) =>
         ref.read(liveMessageHandoffProvider).listenList(deps.socket.stream('message:new'), onMessageNew),
     });

@@ -11,6 +11,7 @@ import { decryptingSendersProvider } from '@/net/socketEventProviders';
 import { typingUsersProvider } from '@/net/socketProviders';
 import type { ChatControllerDeps } from './ChatControllerDeps';
 import { chatMessageMedia } from './ChatMessageMedia';
+import type { ConversationsNotifier } from './ConversationsNotifier';
 import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
 import { conversationE2e } from './conversationE2e';
 import { liveMessageDispatcherProvider } from './LiveMessageDispatcher';
@@ -28,6 +29,8 @@ export function controllerDepsFor(
 ): ChatControllerDeps {
   const byId = conversationByIdProvider(conversationId);
   const me = () => ref.read(sessionProvider).user?.id;
+  // A list given as a plain value (a screen's test, a tool) has no notifier to tell.
+  const list = (): ConversationsNotifier | undefined => ref.read(conversationsProvider.notifier);
   return {
     ...env,
     // Read at use: only translate and transcribe need the HTTP client here.
@@ -59,6 +62,8 @@ export function controllerDepsFor(
     isInForeground,
     refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
     showRead: (id) => ref.read(conversationsProvider.notifier).showRead(id),
+    readComing: (id) => list()?.readComing(id),
+    readNotSent: (id) => list()?.readNotSent(id),
     markOpen: (id, onMessageNew) =>
       ref.read(liveMessageDispatcherProvider).openConversation(id, onMessageNew),
     flushOutbox: () => ref.read(outboxFlushProvider).flush(),

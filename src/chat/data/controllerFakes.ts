@@ -222,6 +222,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
   const prefetched: string[] = [];
   const state = { foreground: setup.foreground ?? true, flushes: 0, conversationRefreshes: 0 };
   const shownRead: string[] = [];
+  const readReceipts: string[] = [];
   const open = new Map<string, number>();
   const toolCalls: { url: string; data: unknown; receiveTimeoutMs: number | undefined }[] = [];
   const deps: ChatControllerDeps = {
@@ -272,6 +273,8 @@ export function controllerHarness(setup: ControllerSetup = {}) {
         });
     },
     showRead: (id) => shownRead.push(id),
+    readComing: (id) => readReceipts.push(`coming ${id}`),
+    readNotSent: (id) => readReceipts.push(`not sent ${id}`),
     // As the app's dispatcher does, every "message:new" of the socket reaches the controller.
     markOpen: (id, onMessageNew) => {
       open.set(id, (open.get(id) ?? 0) + 1);
@@ -306,6 +309,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     prefetched,
     state,
     shownRead,
+    readReceipts,
     open,
     container,
     controller,
