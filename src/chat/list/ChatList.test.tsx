@@ -166,31 +166,26 @@ describe('ChatListTile', () => {
     const { put, cardCommits } = setUp(others);
     const at = Date.parse('2026-12-28T21:00:00Z');
     const arrived = { lastMessagePreview: 'new', lastMessageAt: new Date(at).toISOString() };
-    // Each step is the list's update as the receiving phone gets it, with the tile redraws it costs.
-    const steps: [string, ChatConversation, number][] = [
-      [
-        'the entry with the new preview, time and unread count',
-        chat('c2', { ...arrived, unreadCount: 1 }),
-        1,
-      ],
-      [
-        'the same entry again, a new record (after the read receipt)',
-        chat('c2', { ...arrived, unreadCount: 1 }),
-        0,
-      ],
-      ['read on this device: the count goes back to zero', chat('c2', { ...arrived, unreadCount: 0 }), 1],
-      ['that entry once more', chat('c2', { ...arrived, unreadCount: 0 }), 0],
+    // Each step is the list's update as the receiving phone gets it, with the tile redraws it
+    // costs and the pill it leaves: the count has a pill of its own, redrawn without its tile.
+    const s = (unreadCount: number) => chat('c2', { ...arrived, unreadCount });
+    const steps: [string, ChatConversation, number, string | undefined][] = [
+      ['the entry with the new preview, time and unread count', s(1), 1, '1'],
+      ['the same entry again, a new record (after the read receipt)', s(1), 0, '1'],
+      ['read on this device: the count goes back to zero', s(0), 0, undefined],
+      ['that entry once more', s(0), 0, undefined],
+      ['a count that rises while the preview stays', s(2), 0, '2'],
     ];
     const card = cardCommits.count;
-    for (const [step, entry, redraws] of steps) {
+    for (const [step, entry, redraws, pill] of steps) {
       const before = tileRenders.count;
       put([entry, ...others.filter((c) => c.id !== 'c2')]);
       expect(tileRenders.count - before, step).toBe(redraws);
+      expect(screen.queryByTestId('unread-pill')?.textContent, step).toBe(pill);
     }
     expect(cardCommits.count - card).toBe(0);
     expect(tiles().map((t) => t.dataset.conversation)).toEqual(['c2', 'c0', 'c1', 'c3', 'c4']);
     expect(tiles()[0]?.textContent).toContain('new');
-    expect(screen.queryByTestId('unread-pill')).toBeNull();
   });
 
   test('scrolling down the page builds the tiles that come into view and drops the others', () => {
