@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { useWatch } from '@/core/state/react';
 import { compactCount } from '@/ui/home/compactCount';
@@ -46,22 +46,33 @@ export function activityChipTexts(stats: AppStats): readonly LocalizedText[] {
   return chips.map((c) => c.text(c.value(stats)));
 }
 
+/** What the card shows of the statistics: a reload that changes none of the texts re-renders nothing. */
+const shownStats = appStatsProvider.select(
+  (s): 'loading' | 'error' | readonly LocalizedText[] =>
+    s.status === 'data' ? activityChipTexts(s.value) : s.status,
+  (a, b) =>
+    a === b ||
+    (typeof a !== 'string' &&
+      typeof b !== 'string' &&
+      a.every((x, i) => x.en === b[i]?.en && x.hu === b[i]?.hu)),
+);
+
 /** The "ACTIVITY" card: five server statistics. Offline while loading it shows nothing. */
 export function ActivityCard(props: Readonly<{ offline: boolean }>): ReactNode {
-  const stats = useWatch(appStatsProvider);
-  if (stats.status === 'loading') return props.offline ? null : <ActivityCardSkeleton />;
-  if (stats.status === 'error') return null;
+  const texts = useWatch(shownStats);
+  if (texts === 'loading') return props.offline ? null : <ActivityCardSkeleton />;
+  if (texts === 'error') return null;
   return (
     <section className={styles.card} aria-label={t({ en: 'Activity', hu: 'Aktivitás' })}>
       <div className={styles.enter}>
         <p className={styles.caption}>{t({ en: 'ACTIVITY', hu: 'AKTIVITÁS' })}</p>
         <ul className={styles.chips}>
-          {chips.map((c) => (
+          {chips.map((c, i) => (
             <ActivityStatChip
               key={c.icon}
               icon={c.icon}
               color={c.color}
-              text={t(c.text(c.value(stats.value)))}
+              text={t(texts[i] as LocalizedText)}
             />
           ))}
         </ul>
@@ -71,7 +82,7 @@ export function ActivityCard(props: Readonly<{ offline: boolean }>): ReactNode {
 }
 
 /** One pill of the activity card: icon and text in the chip's colour on a 10 % tint. */
-export function ActivityStatChip(
+export const ActivityStatChip = memo(function ActivityStatChip(
   props: Readonly<{ icon: HomeGlyphName; color: string; text: string }>,
 ): ReactNode {
   return (
@@ -80,7 +91,7 @@ export function ActivityStatChip(
       <span>{props.text}</span>
     </li>
   );
-}
+});
 
 /** The card's shape while the statistics load. */
 export function ActivityCardSkeleton(): ReactNode {

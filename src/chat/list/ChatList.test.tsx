@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, test } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
@@ -21,9 +22,10 @@ import { typingUsersProvider } from '@/net/socketProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { renderShell } from '@/ui/renderShell';
-import { connectionRequestsTitle } from './ChatListCards';
+import { connectionRequestsTitle, GroupChatHomeCard } from './ChatListCards';
 import { ChatListSections } from './ChatListPage';
 import { tileRenders } from './ChatListTile';
+import { keepUnchanged } from './chatListProviders';
 import { PeopleStrip } from './PersonRow';
 
 afterEach(cleanup);
@@ -81,18 +83,21 @@ function setUp(
     }),
   ]);
   const view = renderShell(container);
-  view.run(
-    (ctx) =>
-      void pushAppRoute(
-        ctx,
-        { kind: 'ChatListTest', render: () => <ChatListSections /> },
-        { animate: false },
-      ),
+  // Commits of the group card below the list: a message in some chat must not reach it.
+  const cardCommits = { count: 0 };
+  const page = () => (
+    <>
+      <ChatListSections />
+      <Profiler id="group-card" onRender={() => (cardCommits.count += 1)}>
+        <GroupChatHomeCard />
+      </Profiler>
+    </>
   );
+  view.run((ctx) => void pushAppRoute(ctx, { kind: 'ChatListTest', render: page }, { animate: false }));
   const put = (next: ChatConversation[]) => act(() => container.read(convs.notifier).put(next));
   const setTyping = (next: ReadonlyMap<string, ReadonlySet<string>>) =>
     act(() => container.read(typing.notifier).put(next));
-  return { container, put, setTyping };
+  return { container, put, setTyping, cardCommits };
 }
 
 const tiles = () => screen.queryAllByTestId('chat-tile');
@@ -156,6 +161,33 @@ describe('ChatListTile', () => {
     expect(tiles()[9]?.textContent).toContain('new');
   });
 
+  test('one incoming message redraws its tile once per change of its picture, and no other view', () => {
+    const others = Array.from({ length: 5 }, (_, i) => chat(`c${i}`, { lastMessagePreview: `m${i}` }));
+    const { put, cardCommits } = setUp(others);
+    const at = Date.parse('2026-12-28T21:00:00Z');
+    const arrived = { lastMessagePreview: 'new', lastMessageAt: new Date(at).toISOString() };
+    // Each step is the list's update as the receiving phone gets it, with the tile redraws it
+    // costs and the pill it leaves: the count has a pill of its own, redrawn without its tile.
+    const s = (unreadCount: number) => chat('c2', { ...arrived, unreadCount });
+    const steps: [string, ChatConversation, number, string | undefined][] = [
+      ['the entry with the new preview, time and unread count', s(1), 1, '1'],
+      ['the same entry again, a new record (after the read receipt)', s(1), 0, '1'],
+      ['read on this device: the count goes back to zero', s(0), 0, undefined],
+      ['that entry once more', s(0), 0, undefined],
+      ['a count that rises while the preview stays', s(2), 0, '2'],
+    ];
+    const card = cardCommits.count;
+    for (const [step, entry, redraws, pill] of steps) {
+      const before = tileRenders.count;
+      put([entry, ...others.filter((c) => c.id !== 'c2')]);
+      expect(tileRenders.count - before, step).toBe(redraws);
+      expect(screen.queryByTestId('unread-pill')?.textContent, step).toBe(pill);
+    }
+    expect(cardCommits.count - card).toBe(0);
+    expect(tiles().map((t) => t.dataset.conversation)).toEqual(['c2', 'c0', 'c1', 'c3', 'c4']);
+    expect(tiles()[0]?.textContent).toContain('new');
+  });
+
   test('scrolling down the page builds the tiles that come into view and drops the others', () => {
     const list = Array.from({ length: 1000 }, (_, i) => chat(`c${i}`));
     setUp(list);
@@ -169,6 +201,27 @@ describe('ChatListTile', () => {
     expect(built).toContain(454);
     expect(built).not.toContain(0);
     expect(built.length).toBeLessThan(40);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const a = chat('a', { lastMessagePreview: 'hi', lastMessageSticker: { packId: 'p', stickerId: 's' } });
+  const b = chat('b');
+  const last = [a, b];
+  test.each<[string, ChatConversation[], 'last' | readonly (0 | 1 | 'new')[]]>([
+    ['equal copies of every record: the old list itself', [{ ...a }, { ...b }], 'last'],
+    ['one record changed: the other keeps its identity', [{ ...a, unreadCount: 2 }, { ...b }], ['new', 1]],
+    ['a nested value changed', [{ ...a, members: ['me', 'cy'] }, { ...b }], ['new', 1]],
+    ['the same records in another order: a new list of the old records', [{ ...b }, { ...a }], [1, 0]],
+    ['one record gone', [{ ...a }], [0]],
+  ])('%s', (_case, next, expected) => {
+    const kept = keepUnchanged(last, next);
+    if (expected === 'last') return expect(kept).toBe(last);
+    expect(kept).not.toBe(last);
+    expected.forEach((from, i) => {
+      if (from === 'new') expect(kept[i]).toBe(next[i]);
+      else expect(kept[i]).toBe(last[from]);
+    });
   });
 });
 

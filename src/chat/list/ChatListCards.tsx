@@ -69,10 +69,13 @@ export function StartGroupChatCard(): ReactNode {
   );
 }
 
+/** Only whether the list still loads: a new message in some chat leaves the card alone. */
+const listLoading = conversationsProvider.select((list) => list.status === 'loading');
+
 /** The home's group card, unless the setting hides it; its place holder while the list loads. */
 export function GroupChatHomeCard(): ReactNode {
   const hidden = useWatch(appSettings.hideGroupChatCardOnHome.provider);
-  const loading = useWatch(conversationsProvider).status === 'loading';
+  const loading = useWatch(listLoading);
   if (hidden) return null;
   return loading ? <GroupChatCardSkeleton /> : <StartGroupChatCard />;
 }

@@ -1,7 +1,11 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
-import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
+import {
+  canMessageProvider,
+  conversationByIdProvider,
+  userByIdProvider,
+} from '@/chat/data/chatListProviders';
 import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
 import { ConversationPreviewText } from '@/chat/render/snippets/ConversationPreviewText';
 import { t } from '@/core/i18n/t';
@@ -13,7 +17,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import styles from './ChatList.module.css';
 import { BotBadge } from './ChatListStatus';
-import { typingUserIdsProvider } from './chatListProviders';
+import { sameData, typingUserIdsProvider } from './chatListProviders';
 import { usePresenceText } from './presence';
 import { formatShortRelativeTime } from './shortTimes';
 
@@ -27,8 +31,36 @@ export const partnerIdOf = (c: ChatConversation, myUserId: string): string =>
   c.members.find((id) => id !== myUserId) ?? myUserId;
 
 /**
- * One conversation row. Memoised on the conversation record and my id; typing, presence and
- * the partner come from per-id providers, so an event re-renders only the tile it concerns.
+ * The unread count of one conversation, watched on its own: the count of the chat on screen goes
+ * up with each message and back to zero once read, which redraws this pill and not its tile.
+ */
+function UnreadPill(props: Readonly<{ conversationId: string }>): ReactNode {
+  const id = props.conversationId;
+  const count = useWatch(
+    useMemo(() => conversationByIdProvider(id).select((c) => c?.unreadCount ?? 0), [id]),
+  );
+  return count >= 1 ? (
+    <span className={styles.unread} data-testid="unread-pill">
+      {count}
+    </span>
+  ) : (
+    <span className={styles.unreadSpace} />
+  );
+}
+
+/** Records that draw the same tile: all but the unread count, which its pill watches itself. */
+const sameTile = (
+  a: Readonly<{ conversation: ChatConversation; myUserId: string }>,
+  b: Readonly<{ conversation: ChatConversation; myUserId: string }>,
+): boolean =>
+  a.myUserId === b.myUserId &&
+  (a.conversation === b.conversation ||
+    sameData({ ...a.conversation, unreadCount: 0 }, { ...b.conversation, unreadCount: 0 }));
+
+/**
+ * One conversation row. Memoised on what the conversation record draws here and my id; typing,
+ * presence, the partner and the unread count come from per-id providers, so an event re-renders
+ * only the tile (or the pill) it concerns.
  */
 export const ChatListTile = memo(function ChatListTile(
   props: Readonly<{ conversation: ChatConversation; myUserId: string }>,
@@ -108,14 +140,8 @@ export const ChatListTile = memo(function ChatListTile(
             {formatShortRelativeTime(c.lastMessageAt, container.read(shellHostProvider).clock.now(), locale)}
           </span>
         )}
-        {c.unreadCount >= 1 ? (
-          <span className={styles.unread} data-testid="unread-pill">
-            {c.unreadCount}
-          </span>
-        ) : (
-          <span className={styles.unreadSpace} />
-        )}
+        <UnreadPill conversationId={c.id} />
       </span>
     </button>
   );
-});
+}, sameTile);

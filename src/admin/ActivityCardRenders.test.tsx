@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, expect, test } from 'vitest';
+import {
+  AsyncValue,
+  Notifier,
+  notifierProvider,
+  overrideWith,
+  ProviderContainer,
+  provider,
+} from '@/core/state/container';
+import { ProviderScope } from '@/core/state/react';
+import { ActivityCard } from './ActivityCard';
+import { type AppStats, appStatsProvider } from './appStats';
+
+afterEach(cleanup);
+
+class Box extends Notifier<AsyncValue<AppStats>> {
+  protected build(): AsyncValue<AppStats> {
+    return AsyncValue.loading;
+  }
+  put(next: AsyncValue<AppStats>): void {
+    this.set(next);
+  }
+}
+
+const stats = (totalMessages: number, mediaShared = 0): AppStats => ({
+  totalMessages,
+  messagesToday: 1,
+  conversations: 2,
+  activeUsers: 3,
+  mediaShared,
+});
+
+test('the activity card commits once per change of what it shows, never for an equal reload', () => {
+  const box = notifierProvider(() => new Box(), { name: 'testStats' });
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWith(
+        appStatsProvider,
+        provider((ref) => ref.watch(box), { name: 's' }),
+      ),
+    ],
+  });
+  let commits = 0;
+  render(
+    <ProviderScope container={container}>
+      <Profiler id="card" onRender={() => (commits += 1)}>
+        <ActivityCard offline={false} />
+      </Profiler>
+    </ProviderScope>,
+  );
+  const steps: [string, AppStats, number, string][] = [
+    ['loaded', stats(41), 1, '41 messages'],
+    ['a reload with the same counts', stats(41), 0, '41 messages'],
+    ['a bigger count', stats(1_000_000), 1, '1.0M messages'],
+    ['one more message, still shown as "1.0M"', stats(1_000_001), 0, '1.0M messages'],
+    ['the media count moves', stats(1_000_001, 5), 1, '5 media'],
+  ];
+  for (const [step, next, redraws, text] of steps) {
+    const before = commits;
+    act(() => container.read(box.notifier).put(AsyncValue.data(next)));
+    expect(commits - before, step).toBe(redraws);
+    expect(screen.getByRole('region', { name: 'Activity' }).textContent, step).toContain(text);
+  }
+  container.dispose();
+});
