@@ -1,7 +1,7 @@
 import { clockProvider } from '@/core/hostPorts';
 import type { JsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
-import { family, Notifier, notifierProvider, provider, type Ref } from '@/core/state/container';
+import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import { watchAccountScope } from '@/net/accountScope';
 import type { MediaAttachment } from '@/net/MediaAttachment';
