@@ -17,10 +17,11 @@
  * starts while the entry's top level runs (the session-code load of `firstScreenCodeEarly`): the
  * session asks for that request's initiator stack, and Chromium re-parses the whole entry for its
  * source positions (`V8.CollectSourcePositions` in a trace, 10 to 15 ms). The bare page runs
- * little script and hardly feels it: in one Chromium with the same flags, 7 interleaved cold loads
- * each, the sign-in screen took 465 ms beside the bare page's 148 ms (3.1x) with a session on the
- * page (Page, Runtime and Network on, as Playwright has them) and 279 ms beside 155 ms (1.8x)
- * without one. Timings from here or from a trace are figures under DevTools, not a device's.
+ * little script and feels it less, so the ratios here lean against the app: in one Chromium, 7
+ * interleaved cold loads each on a loaded machine, the sign-in came at 3.8x the bare page with a
+ * session on the page (Page, Runtime and Network on, as Playwright has them) and at 2.3x without
+ * one (a rough figure: such runs spread widely). Timings from here or from a trace are figures
+ * under DevTools, not a device's.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
