@@ -10,6 +10,18 @@
  * same interleaved runs, so a change's before and after sit side by side on the same machine load.
  *
  *   npx tsx bench/startup.ts [--runs 15] [--no-build] [--cpu 4] [--before <dir>]
+ *
+ * Playwright keeps a DevTools session on the page, and that slows the page's scripts: the entry's
+ * evaluation takes several times as long as in the same Chromium without one (about 40 ms beside
+ * 8 ms on this machine, from marks in a throwaway build). Part of it is the first request a script
+ * starts while the entry's top level runs (the session-code load of `firstScreenCodeEarly`): the
+ * session asks for that request's initiator stack, and Chromium re-parses the whole entry for its
+ * source positions (`V8.CollectSourcePositions` in a trace, 10 to 15 ms). The bare page runs
+ * little script and feels it less, so the ratios here lean against the app: in one Chromium, 7
+ * interleaved cold loads each on a loaded machine, the sign-in came at 3.8x the bare page with a
+ * session on the page (Page, Runtime and Network on, as Playwright has them) and at 2.3x without
+ * one (a rough figure: such runs spread widely). Timings from here or from a trace are figures
+ * under DevTools, not a device's.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
