@@ -19,8 +19,9 @@
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 35.3 KiB: the root, the host's facades, the modules' declarations, and the first screen's
-  // code that no later chunk imports. Out of it since 35.9 KiB: the host's cache stores (their
+  // 34.8 KiB: the root, the host's facades, the modules' declarations, and the first screen's
+  // code that no later chunk imports. Out of it since 35.5 KiB: the home's first-frame slots'
+  // preload list (the home's first frame is one chunk, vite.config.ts). Out of it since 35.9 KiB: the host's cache stores (their
   // code loads with the first cache operation). Out of it since 42.8 KiB: the preload lists of the loaders
   // (about 7 KiB of chunk names; a chunk loaded later now brings its own imports, vite.config.ts)
   // and the bundler's preload polyfill. The container, the session's facade, the socket's first-screen providers, the
@@ -37,7 +38,7 @@ export const bundleBudget = {
   // the secure store's browser code with its IndexedDB helper, the chat's settings with the
   // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
   // commands.
-  entryKiB: 35.5,
+  entryKiB: 35.0,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
