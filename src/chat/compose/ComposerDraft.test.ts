@@ -85,6 +85,44 @@ describe('ChatComposerState draft safety', () => {
     expect(f.drafts.get('c1')?.text).toBe('keep me');
   });
 
+  // The screen sets a restored target only once its message is loaded; a pause or a close
+  // before that must not write the draft without it.
+  it.each([
+    {
+      name: 'an edit, closed at once',
+      draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+      act: () => {},
+      kept: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+    },
+    {
+      name: 'an edit, after a pause save of the still empty field',
+      draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+      act: async (f: ReturnType<typeof composerFixture>) => {
+        f.composer.change('');
+        await f.clock.advance(400);
+      },
+      kept: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+    },
+    {
+      name: 'a reply, with more words typed',
+      draft: { text: 'yes, at 8', replyToId: 'm7', editingId: null },
+      act: (f: ReturnType<typeof composerFixture>) => f.composer.change('yes, at 8!'),
+      kept: { text: 'yes, at 8!', replyToId: 'm7', editingId: null },
+    },
+    {
+      name: 'an edit, dropped for a reply the user picked',
+      draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+      act: (f: ReturnType<typeof composerFixture>) =>
+        f.composer.setViewInputs(f.inputs({ replyTo: { id: 'm9', text: 'q' } })),
+      kept: { text: '', replyToId: 'm9', editingId: null },
+    },
+  ])('a restored target still waiting for its message stays in the draft: $name', async (c) => {
+    const f = await started({ draft: c.draft });
+    await c.act(f);
+    await f.composer.dispose();
+    expect(f.drafts.get('c1')).toEqual(c.kept);
+  });
+
   it('but what the user wrote meanwhile is saved', async () => {
     const f = composerFixture({ draft: { text: 'old', replyToId: null, editingId: null } });
     const starting = f.composer.start();
