@@ -189,7 +189,7 @@ export class ChatComposerState {
     if (this.disposed) return;
     const editing = inputs.editing;
     if (editing && editing.id !== before.editing?.id) {
-      const restored = this.draft.takePendingEdit(editing.id);
+      const restored = this.draft.takePendingEdit(editing);
       this.setTextClearingSelection(restored ?? encodeAnimatedEmojiGlyphs(editing.text ?? ''));
       this.requestFocus();
     } else if (inputs.replyTo && inputs.replyTo.id !== before.replyTo?.id) {

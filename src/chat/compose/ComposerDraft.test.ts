@@ -74,6 +74,15 @@ describe('ChatComposerState draft', () => {
     f.composer.setViewInputs({ ...inputs, editing: { id: 'm4', text: 'other' } });
     expect(f.composer.snapshot.text).toBe('other');
   });
+
+  it('an edit begun before my message had its server id comes back on the message under its new id', async () => {
+    const f = composerFixture({ draft: { text: 'fixed typo', replyToId: null, editingId: 'temp_1' } });
+    await f.composer.start();
+    f.composer.setViewInputs(f.inputs({ editing: { id: 'm3', clientSendId: 'temp_1', text: 'fixd typo' } }));
+    expect(f.composer.snapshot.text).toBe('fixed typo');
+    await f.composer.dispose();
+    expect(f.drafts.get('c1')).toEqual({ text: 'fixed typo', replyToId: null, editingId: 'm3' });
+  });
 });
 
 describe('ChatComposerState draft safety', () => {

@@ -1,6 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
 import type { Cancel } from '@/host/clock';
-import type { ChatComposerDeps, ComposerViewInputs } from './ChatComposerDeps';
+import type { ChatComposerDeps, ComposerTarget, ComposerViewInputs } from './ChatComposerDeps';
 import { encodeAnimatedEmojiGlyphs } from './composerText';
 
 const log = createLogger('Composer');
@@ -38,9 +38,16 @@ export class ComposerDraft {
     this.known = true;
   }
 
-  /** The restored words of an edit of `messageId`, once; undefined when none wait for it. */
-  takePendingEdit(messageId: string): string | undefined {
-    const text = this.pendingEdit?.id === messageId ? this.pendingEdit.text : undefined;
+  /**
+   * The restored words of an edit of `target`, once; undefined when none wait for it. An edit
+   * begun before my message had its server id was stored under the id it went out with.
+   */
+  takePendingEdit(target: ComposerTarget): string | undefined {
+    const id = this.pendingEdit?.id;
+    const text =
+      id !== undefined && (id === target.id || id === target.clientSendId)
+        ? this.pendingEdit?.text
+        : undefined;
     this.dropPendingTargets();
     return text;
   }
