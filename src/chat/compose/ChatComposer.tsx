@@ -162,7 +162,10 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
     [props.replyTo],
   );
   const editTarget = useMemo(
-    () => (props.editing ? { id: props.editing.id, text: props.editing.text } : undefined),
+    () =>
+      props.editing
+        ? { id: props.editing.id, text: props.editing.text, clientSendId: props.editing.clientSendId }
+        : undefined,
     [props.editing],
   );
   useLayoutEffect(() => {

@@ -12,7 +12,12 @@ import type { MentionableUser } from './composerText';
 import type { ImageShortLinkHost } from './imageShortLinkHost';
 
 /** A message the composer answers or edits: only what it reads of it. */
-export type ComposerTarget = Readonly<{ id: string; text: string | undefined }>;
+/** A message the composer answers or edits; `clientSendId` is the id my own message went out under. */
+export type ComposerTarget = Readonly<{
+  id: string;
+  text: string | undefined;
+  clientSendId?: string | undefined;
+}>;
 
 export type ComposerSelection = Readonly<{ start: number; end: number }>;
 

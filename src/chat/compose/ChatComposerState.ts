@@ -121,7 +121,10 @@ export class ChatComposerState {
       disposed: () => this.disposed,
       closePanel: () => this.closePanel(),
       requestFocus: () => this.requestFocus(),
-      clearField: () => this.clearField(),
+      clearField: () => {
+        this.draft.dropPendingTargets();
+        this.clearField();
+      },
       cancelDraftTimer: () => this.draft.cancelTimer(),
       restartDraftTimer: () => this.draft.restartTimer(),
       updateMentionQuery: () => this.updateMentionQuery(),
@@ -186,10 +189,11 @@ export class ChatComposerState {
     if (this.disposed) return;
     const editing = inputs.editing;
     if (editing && editing.id !== before.editing?.id) {
-      const restored = this.draft.takePendingEdit(editing.id);
+      const restored = this.draft.takePendingEdit(editing);
       this.setTextClearingSelection(restored ?? encodeAnimatedEmojiGlyphs(editing.text ?? ''));
       this.requestFocus();
     } else if (inputs.replyTo && inputs.replyTo.id !== before.replyTo?.id) {
+      this.draft.dropPendingTargets();
       this.requestFocus();
     }
   }

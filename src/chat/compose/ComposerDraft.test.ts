@@ -74,6 +74,15 @@ describe('ChatComposerState draft', () => {
     f.composer.setViewInputs({ ...inputs, editing: { id: 'm4', text: 'other' } });
     expect(f.composer.snapshot.text).toBe('other');
   });
+
+  it('an edit begun before my message had its server id comes back on the message under its new id', async () => {
+    const f = composerFixture({ draft: { text: 'fixed typo', replyToId: null, editingId: 'temp_1' } });
+    await f.composer.start();
+    f.composer.setViewInputs(f.inputs({ editing: { id: 'm3', clientSendId: 'temp_1', text: 'fixd typo' } }));
+    expect(f.composer.snapshot.text).toBe('fixed typo');
+    await f.composer.dispose();
+    expect(f.drafts.get('c1')).toEqual({ text: 'fixed typo', replyToId: null, editingId: 'm3' });
+  });
 });
 
 describe('ChatComposerState draft safety', () => {
@@ -83,6 +92,44 @@ describe('ChatComposerState draft safety', () => {
     await f.composer.dispose();
     await starting;
     expect(f.drafts.get('c1')?.text).toBe('keep me');
+  });
+
+  // The screen sets a restored target only once its message is loaded; a pause or a close
+  // before that must not write the draft without it.
+  it.each([
+    {
+      name: 'an edit, closed at once',
+      draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+      act: () => {},
+      kept: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+    },
+    {
+      name: 'an edit, after a pause save of the still empty field',
+      draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+      act: async (f: ReturnType<typeof composerFixture>) => {
+        f.composer.change('');
+        await f.clock.advance(400);
+      },
+      kept: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+    },
+    {
+      name: 'a reply, with more words typed',
+      draft: { text: 'yes, at 8', replyToId: 'm7', editingId: null },
+      act: (f: ReturnType<typeof composerFixture>) => f.composer.change('yes, at 8!'),
+      kept: { text: 'yes, at 8!', replyToId: 'm7', editingId: null },
+    },
+    {
+      name: 'an edit, dropped for a reply the user picked',
+      draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+      act: (f: ReturnType<typeof composerFixture>) =>
+        f.composer.setViewInputs(f.inputs({ replyTo: { id: 'm9', text: 'q' } })),
+      kept: { text: '', replyToId: 'm9', editingId: null },
+    },
+  ])('a restored target still waiting for its message stays in the draft: $name', async (c) => {
+    const f = await started({ draft: c.draft });
+    await c.act(f);
+    await f.composer.dispose();
+    expect(f.drafts.get('c1')).toEqual(c.kept);
   });
 
   it('but what the user wrote meanwhile is saved', async () => {

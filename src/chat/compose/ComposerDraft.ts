@@ -1,6 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
 import type { Cancel } from '@/host/clock';
-import type { ChatComposerDeps, ComposerViewInputs } from './ChatComposerDeps';
+import type { ChatComposerDeps, ComposerTarget, ComposerViewInputs } from './ChatComposerDeps';
 import { encodeAnimatedEmojiGlyphs } from './composerText';
 
 const log = createLogger('Composer');
@@ -26,6 +26,8 @@ export class ComposerDraft {
   private known = false;
   /** A restored draft's edit: its text goes in once the screen has set that message as the target. */
   private pendingEdit: Readonly<{ id: string; text: string }> | undefined;
+  /** A restored draft's reply target, until the screen has its message. */
+  private pendingReplyId: string | undefined;
 
   constructor(board: ComposerDraftBoard) {
     this.b = board;
@@ -36,11 +38,27 @@ export class ComposerDraft {
     this.known = true;
   }
 
-  /** The restored words of an edit of `messageId`, once; undefined when none wait for it. */
-  takePendingEdit(messageId: string): string | undefined {
-    const text = this.pendingEdit?.id === messageId ? this.pendingEdit.text : undefined;
-    this.pendingEdit = undefined;
+  /**
+   * The restored words of an edit of `target`, once; undefined when none wait for it. An edit
+   * begun before my message had its server id was stored under the id it went out with.
+   */
+  takePendingEdit(target: ComposerTarget): string | undefined {
+    const id = this.pendingEdit?.id;
+    const text =
+      id !== undefined && (id === target.id || id === target.clientSendId)
+        ? this.pendingEdit?.text
+        : undefined;
+    this.dropPendingTargets();
     return text;
+  }
+
+  /**
+   * The screen set a target of its own, or the field and stored draft were cleared for a send:
+   * the restored targets wait no more.
+   */
+  dropPendingTargets(): void {
+    this.pendingEdit = undefined;
+    this.pendingReplyId = undefined;
   }
 
   async restore(): Promise<void> {
@@ -63,7 +81,10 @@ export class ComposerDraft {
       view.onRestoreTargets?.({ editingId: draft.editingId });
       return;
     }
-    if (draft.replyToId) view.onRestoreTargets?.({ replyToId: draft.replyToId });
+    if (draft.replyToId) {
+      this.pendingReplyId = draft.replyToId;
+      view.onRestoreTargets?.({ replyToId: draft.replyToId });
+    }
     if (draft.text !== '') this.b.fill(encodeAnimatedEmojiGlyphs(draft.text));
   }
 
@@ -86,16 +107,26 @@ export class ComposerDraft {
     return this.known ? this.save() : Promise.resolve();
   }
 
-  /** The one draft write, after a pause and at tear-down; an empty field without targets deletes it. */
+  /**
+   * The one draft write, after a pause and at tear-down; an empty field without targets deletes it.
+   * Targets restored but not yet set by the screen (its messages still loading) are still the
+   * draft's: a restored edit's words wait outside the field, so the field alone would delete it.
+   */
   private async save(): Promise<void> {
     const { deps } = this.b;
     const view = this.b.view();
+    const edit = this.pendingEdit;
     try {
-      await deps.drafts.saveDraft(deps.conversationId, {
-        text: encodeAnimatedEmojiGlyphs(this.b.text()),
-        replyToId: view.replyTo?.id ?? null,
-        editingId: view.editing?.id ?? null,
-      });
+      await deps.drafts.saveDraft(
+        deps.conversationId,
+        edit
+          ? { text: encodeAnimatedEmojiGlyphs(edit.text), replyToId: null, editingId: edit.id }
+          : {
+              text: encodeAnimatedEmojiGlyphs(this.b.text()),
+              replyToId: view.replyTo?.id ?? this.pendingReplyId ?? null,
+              editingId: view.editing?.id ?? null,
+            },
+      );
     } catch (error) {
       log.warn(`saveDraft failed: ${errorText(error)}`);
     }
