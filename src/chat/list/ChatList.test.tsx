@@ -6,9 +6,9 @@ import { ChatConversation } from '@/chat/data/ChatConversation';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { LocalChatPrefs, localChatPrefsProvider } from '@/chat/people/LocalChatPrefs';
+import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
 import {
   AsyncValue,
-  Notifier,
   notifierProvider,
   overrideWith,
   overrideWithValue,
@@ -30,20 +30,6 @@ import { PeopleStrip } from './PersonRow';
 
 afterEach(cleanup);
 
-class Box<T> extends Notifier<T> {
-  private readonly initial: T;
-  constructor(initial: T) {
-    super();
-    this.initial = initial;
-  }
-  protected build(): T {
-    return this.initial;
-  }
-  put(next: T): void {
-    this.set(next);
-  }
-}
-
 const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
 const bea = ChatUser.fromJson({ id: 'bea', displayName: 'Bea Nagy', online: true });
 const bot = ChatUser.fromJson({ id: 'bot', displayName: 'Helper', isBot: true });
@@ -59,10 +45,13 @@ function setUp(
   const prefs = new MemoryPreferenceStore();
   // The memory store takes a value before its promise settles.
   for (const [id, nick] of Object.entries(nicknames)) void prefs.setString(`contact_nick_${id}`, nick);
-  const convs = notifierProvider(() => new Box(conversations), { name: 'testConvs' });
-  const typing = notifierProvider(() => new Box<ReadonlyMap<string, ReadonlySet<string>>>(new Map()), {
-    name: 'testTyping',
-  });
+  const convs = notifierProvider(() => new HolderNotifier(conversations), { name: 'testConvs' });
+  const typing = notifierProvider(
+    () => new HolderNotifier<ReadonlyMap<string, ReadonlySet<string>>>(new Map()),
+    {
+      name: 'testTyping',
+    },
+  );
   const container = shellContainer(fake, [
     overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
     overrideWithValue(usersProvider, AsyncValue.data(users)),

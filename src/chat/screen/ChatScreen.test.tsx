@@ -11,9 +11,9 @@ import { memoryCache, scriptedApi } from '@/chat/data/controllerFakes';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
+import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
 import {
   AsyncValue,
-  Notifier,
   notifierProvider,
   overrideWith,
   overrideWithValue,
@@ -104,21 +104,9 @@ vi.mock('@/chat/render/MessageBubble', async (original) => {
   };
 });
 
-/** A value a test sets by hand: the conversation records, who is typing. */
-class Held<T> extends Notifier<T> {
-  private readonly first: T;
-  constructor(first: T) {
-    super();
-    this.first = first;
-  }
-  protected build(): T {
-    return this.first;
-  }
-  put(next: T): void {
-    this.set(next);
-  }
-}
-const bobTyping = notifierProvider(() => new Held<ReadonlySet<string>>(new Set()), { name: 'bobTyping' });
+const bobTyping = notifierProvider(() => new HolderNotifier<ReadonlySet<string>>(new Set()), {
+  name: 'bobTyping',
+});
 
 afterEach(cleanup);
 
@@ -147,7 +135,9 @@ function open(
   messages: readonly Record<string, unknown>[] = [],
   conversations: readonly ChatConversation[] = [conv('c-bob', 'bob'), conv('c-amy', 'amy')],
 ) {
-  const records = notifierProvider(() => new Held(AsyncValue.data(conversations)), { name: 'records' });
+  const records = notifierProvider(() => new HolderNotifier(AsyncValue.data(conversations)), {
+    name: 'records',
+  });
   const clock = new ManualClock();
   const host = createFakeHost();
   const socket = fakeSocket();
