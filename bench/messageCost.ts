@@ -29,6 +29,7 @@ import { defaultFounder } from '../devserver/settings';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { command, sleep } from './faultKit';
+import { twoInAGroup } from './twoInAGroup';
 
 const count = Number(process.argv[2] ?? 100);
 // Quiet time after each message, so the read receipt (sent 600 ms after the last one) goes out per message.
@@ -380,21 +381,7 @@ async function openApp(browser: Browser, label: string, staticDir: string) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-msgcost-'));
   // Per-socket limits would refuse the raw relay's burst.
   const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir });
-  const founder = await server.signInFounder();
-  const bob = await server.call('POST', '/__test/users', {
-    email: bobWho.email,
-    password: bobWho.password,
-    displayName: bobWho.name,
-  });
-  const bobId = (bob.json.user as { id: string }).id;
-  await server.call('POST', '/__test/connections', { requesterId: founder.userId, targetId: bobId });
-  // A group of the two: the plain path, so the app and the raw relay carry the same payload.
-  const conv = await server.call('POST', '/__test/conversations', {
-    memberIds: [founder.userId, bobId],
-    type: 'group',
-    name: chatName,
-  });
-  const conversationId = (conv.json.conversation as { id: string }).id;
+  const { founderId, conversationId } = await twoInAGroup(server, bobWho, chatName);
   const a = await openSide(browser, server.url, founderWho, chatName);
   const b = await openSide(browser, server.url, bobWho, chatName);
   // A first message each way: whatever only the first one costs is not counted.
@@ -403,7 +390,7 @@ async function openApp(browser: Browser, label: string, staticDir: string) {
     label,
     server,
     dataDir,
-    founderId: founder.userId,
+    founderId,
     a,
     b,
     conversationId,

@@ -16,6 +16,7 @@ import { defaultFounder } from '../devserver/settings';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { command, sleep } from './faultKit';
+import { twoInAGroup } from './twoInAGroup';
 
 const count = Number(process.argv[2] ?? 5);
 const gapMs = Number(process.argv[3] ?? 1500);
@@ -88,20 +89,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-renders-'));
 const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir: builtApp });
 try {
-  const founder = await server.signInFounder();
-  const bob = await server.call('POST', '/__test/users', {
-    email: bobWho.email,
-    password: bobWho.password,
-    displayName: bobWho.name,
-  });
-  const bobId = (bob.json.user as { id: string }).id;
-  await server.call('POST', '/__test/connections', { requesterId: founder.userId, targetId: bobId });
-  const conv = await server.call('POST', '/__test/conversations', {
-    memberIds: [founder.userId, bobId],
-    type: 'group',
-    name: chatName,
-  });
-  const conversationId = (conv.json.conversation as { id: string }).id;
+  const { conversationId } = await twoInAGroup(server, bobWho, chatName);
   const a = await openSide(
     server.url,
     { email: defaultFounder.email, password: defaultFounder.password },
