@@ -28,6 +28,40 @@ async function seedPhotos(page: Page, count: number, from = 1_790_000_000, prefi
   return (await runTestCommand(page, 'gallerySeed', items)) as { id: string; title: string }[];
 }
 
+/**
+ * The seeded photos on the page's message list, top to bottom, named by their colour (each
+ * seeded photo is one colour, `colours` in the order of its number); undefined for a picture not
+ * drawn yet or of another colour.
+ */
+async function pictureColours(page: Page): Promise<(string | undefined)[]> {
+  const seen = await messageList(page)
+    .getByTestId('media-picture')
+    .evaluateAll((imgs) =>
+      imgs
+        .map((img) => {
+          const picture = img as HTMLImageElement;
+          const top = picture.getBoundingClientRect().top;
+          if (!picture.complete || picture.naturalWidth === 0) return { top, rgb: undefined };
+          const canvas = document.createElement('canvas');
+          canvas.width = 1;
+          canvas.height = 1;
+          const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+          g.drawImage(picture, picture.naturalWidth / 2, picture.naturalHeight / 2, 1, 1, 0, 0, 1, 1);
+          return { top, rgb: [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)] };
+        })
+        .sort((a, b) => a.top - b.top)
+        .map((p) => p.rgb),
+    );
+  return seen.map((rgb) => {
+    if (!rgb) return undefined;
+    const index = colours.findIndex((hex) => {
+      const want = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+      return want.every((v, i) => Math.abs(v - (rgb[i] ?? -999)) <= 24);
+    });
+    return index < 0 ? undefined : `p${index + 1}.jpg`;
+  });
+}
+
 const tileNames = (page: Page, list: string) =>
   page
     .getByRole('list', { name: list })
@@ -90,15 +124,15 @@ test('a phone: the recent panel shows the 9 newest, follows the gallery, preview
   // The hold was no tap: nothing was sent.
   expect(await storedMessages(server)).toEqual([]);
 
-  // Two quick taps send both, the first tapped first.
+  // Two quick taps send both, the first tapped first. Bob's keys may be out by now, so the chat
+  // can go encrypted and the server hold no names: the order is read off Bob's pictures.
   await panel.getByRole('button', { name: 'p9.jpg' }).click();
   await panel.getByRole('button', { name: 'p5.jpg' }).click();
-  await expect
-    .poll(async () => (await storedMessages(server)).map((m) => m.name), { timeout: 30_000 })
-    .toEqual(['p9.jpg', 'p5.jpg']);
+  await expect.poll(async () => (await storedMessages(server)).length, { timeout: 30_000 }).toBe(2);
   await expect(panel.getByRole('button', { name: 'p9.jpg' })).toHaveAttribute('data-sent', 'true');
   await openChat(bobApp.page, founder.name);
   await expect(messageList(bobApp.page).getByTestId('media-picture')).toHaveCount(2, { timeout: 20_000 });
+  await expect.poll(() => pictureColours(bobApp.page), { timeout: 20_000 }).toEqual(['p9.jpg', 'p5.jpg']);
 
   // Multi-select sends the picks in the order chosen.
   await panel.getByRole('button', { name: 'Select multiple' }).click();
