@@ -9,7 +9,15 @@
  * With `--before <dir>` a second build of the app (an earlier commit's `dist/`) is measured in the
  * same interleaved runs, so a change's before and after sit side by side on the same machine load.
  *
- *   npx tsx bench/startup.ts [--runs 15] [--no-build] [--cpu 4] [--before <dir>]
+ *   npx tsx bench/startup.ts [--runs 15] [--no-build] [--cpu 4] [--before <dir>] [--no-detached]
+ *
+ * Then the same cold loads without DevTools (`--no-detached` leaves them out): each load is a new
+ * Chromium process of its own with a new profile, which nothing is attached to, as a phone's web
+ * view starts the app; the page's marks come out through its console, which the process logs to
+ * stderr. The probe is a small script file put first in a copy of each build's index.html (the
+ * pages' policy allows no inline script). The signed-in figures there start a new process on the
+ * profile of an earlier sign-in (its tokens, cache and service worker): that start, a cold start of
+ * a signed-in app, is printed too, and the page then reloads itself for the reload's figures.
  *
  * Playwright keeps a DevTools session on the page, and that slows the page's scripts: the entry's
  * evaluation takes several times as long as in the same Chromium without one (about 40 ms beside
@@ -20,10 +28,10 @@
  * little script and feels it less, so the ratios here lean against the app: in one Chromium, 7
  * interleaved cold loads each on a loaded machine, the sign-in came at 3.8x the bare page with a
  * session on the page (Page, Runtime and Network on, as Playwright has them) and at 2.3x without
- * one (a rough figure: such runs spread widely). Timings from here or from a trace are figures
- * under DevTools, not a device's.
+ * one (a rough figure: such runs spread widely). Timings under Playwright or from a trace are
+ * figures under DevTools, not a device's; the detached ones are the closer to a device's.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -89,24 +97,38 @@ const cpuRate = Number(args[args.indexOf('--cpu') + 1]) || 1;
  * Records, in the page's own time, when a "Sign in" button, the home screen and the home's
  * "Chats" title first exist.
  */
-const readyProbe = `(() => {
+const probe = (report: string) => `(() => {
   const marks = {};
   window.__pvMarks = marks;
+  const mark = (name) => { marks[name] = performance.now(); ${report} };
   const check = () => {
     if (marks.signIn === undefined) {
       for (const b of document.querySelectorAll('button')) {
-        if (b.textContent.trim() === 'Sign in') { marks.signIn = performance.now(); break; }
+        if (b.textContent.trim() === 'Sign in') { mark('signIn'); break; }
       }
     }
-    if (marks.home === undefined && document.querySelector('main[aria-label="Parleyvox"]')) marks.home = performance.now();
+    if (marks.home === undefined && document.querySelector('main[aria-label="Parleyvox"]')) mark('home');
     if (marks.home !== undefined && marks.chats === undefined) {
       for (const h of document.querySelectorAll('main[aria-label="Parleyvox"] h2')) {
-        if (h.textContent.trim() === 'Chats') { marks.chats = performance.now(); break; }
+        if (h.textContent.trim() === 'Chats') { mark('chats'); break; }
       }
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
+const readyProbe = probe('');
+/**
+ * The probe of a load nothing is attached to: each mark is a console line the process logs. A
+ * signed-in start reloads itself once, a second after its chats show (the session's stores settle
+ * by then), and the reloaded page's marks are logged as "again-" ones.
+ */
+const consoleProbe = probe(`
+  const again = sessionStorage.getItem('pv-bench-reloaded') === '1';
+  console.log('pv-mark ' + (again ? 'again-' : '') + name + ' ' + marks[name]);
+  if (name === 'chats' && !again) {
+    sessionStorage.setItem('pv-bench-reloaded', '1');
+    setTimeout(() => location.reload(), 1000);
+  }`);
 
 type Run = { ready: number; bytes: number };
 
@@ -163,6 +185,176 @@ async function reloadToHome(browser: Browser, url: string, email: string, passwo
   const marks = await page.evaluate(() => (window as unknown as { __pvMarks: Reload }).__pvMarks);
   await context.close();
   return { home: marks.home, chats: marks.chats };
+}
+
+/** A copy of a build whose index.html loads the console probe before anything else. */
+function withConsoleProbe(src: string, into: string): string {
+  fs.cpSync(src, into, { recursive: true });
+  fs.writeFileSync(path.join(into, 'pv-bench-probe.js'), consoleProbe);
+  const html = path.join(into, 'index.html');
+  const text = fs.readFileSync(html, 'utf8');
+  if (!text.includes('<head>')) throw new Error(`no <head> in ${html}`);
+  fs.writeFileSync(html, text.replace('<head>', '<head><script src="/pv-bench-probe.js"></script>'));
+  return into;
+}
+
+const chromiumFlags = [
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--no-first-run',
+  '--no-default-browser-check',
+];
+
+/**
+ * One load in a Chromium process of its own, nothing attached: resolves with the page-time marks
+ * once every one of `want` is logged, then ends the process (and waits for it, so the profile is
+ * free for the next).
+ */
+function detachedLoad(
+  url: string,
+  profile: string,
+  want: readonly string[],
+): Promise<Record<string, number>> {
+  return new Promise((resolve, reject) => {
+    const browser = spawn(
+      chromiumPath(),
+      [
+        ...chromiumFlags,
+        `--user-data-dir=${profile}`,
+        '--enable-logging=stderr',
+        '--window-size=412,915',
+        url,
+      ],
+      // A group of its own, so its renderer and helper processes end with it.
+      { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
+    );
+    const marks: Record<string, number> = {};
+    let log = '';
+    let pending = '';
+    let outcome: { marks: Record<string, number> } | { error: Error } | undefined;
+    const finish = (result: typeof outcome) => {
+      if (outcome) return;
+      outcome = result;
+      clearTimeout(timer);
+      if (browser.pid !== undefined) process.kill(-browser.pid, 'SIGKILL');
+    };
+    const timer = setTimeout(
+      () =>
+        finish({
+          error: new Error(
+            `no ${want.join(', ')} marks from ${url} in 30 s (${JSON.stringify(marks)}):\n${log.slice(-3_000)}`,
+          ),
+        }),
+      30_000,
+    );
+    browser.stderr.setEncoding('utf8');
+    browser.stderr.on('data', (chunk: string) => {
+      // Whole lines only: a chunk may end inside one.
+      const lines = (pending + chunk).split('\n');
+      pending = lines.pop() ?? '';
+      log = (log + chunk).slice(-20_000);
+      for (const line of lines) {
+        const m = /"pv-mark ([\w-]+) ([\d.]+)"/.exec(line);
+        if (m) marks[m[1] as string] = Number(m[2]);
+      }
+      if (want.every((w) => marks[w] !== undefined)) finish({ marks });
+    });
+    browser.once('error', (error) => finish({ error }));
+    browser.once('exit', () => {
+      finish({ error: new Error(`Chromium left before the marks:\n${log.slice(-2_000)}`) });
+      if (outcome && 'marks' in outcome) resolve(outcome.marks);
+      else reject(outcome?.error);
+    });
+  });
+}
+
+/** Signs in once on a profile of its own, through Playwright, and leaves the session on it. */
+async function signedInProfile(url: string, profile: string, email: string, password: string): Promise<void> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password').fill(password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
+    // The session's stores settle after the home shows.
+    await page.waitForTimeout(1_000);
+  } finally {
+    await context.close();
+  }
+}
+
+type Detached = {
+  app: number[];
+  bare: number[];
+  /** The bare page in a new process on a profile that loaded it before (its cache warm). */
+  bareAgain: number[];
+  home: { start: Reload; reload: Reload }[];
+  before: number[];
+  beforeHome: { start: Reload; reload: Reload }[];
+};
+
+/** The same cold loads, each in a Chromium process nothing is attached to. */
+async function measureDetached(): Promise<Detached> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-bench-detached-'));
+  const settings = settingsFromEnv({});
+  const serve = (staticDir: string, sub: string) =>
+    createDevServer({
+      ...settings,
+      port: 0,
+      dataDir: path.join(work, 'data', sub),
+      staticDir: withConsoleProbe(staticDir, path.join(work, 'static', sub)),
+      testControls: false,
+    });
+  const appServer = await serve(distDir, 'app');
+  const bareServer = await serve(bareDir, 'bare');
+  const beforeServer = beforeDir ? await serve(beforeDir, 'before') : undefined;
+  const out: Detached = { app: [], bare: [], bareAgain: [], home: [], before: [], beforeHome: [] };
+  let fresh = 0;
+  const cold = async (url: string) => {
+    const profile = path.join(work, `cold-${fresh++}`);
+    const { signIn } = await detachedLoad(url, profile, ['signIn']);
+    return signIn as number;
+  };
+  /** A new process on a signed-in profile: its start, and the reload the probe then does. */
+  const relaunch = async (url: string, profile: string): Promise<{ start: Reload; reload: Reload }> => {
+    const m = await detachedLoad(url, profile, ['home', 'chats', 'again-home', 'again-chats']);
+    return {
+      start: { home: m.home as number, chats: m.chats as number },
+      reload: { home: m['again-home'] as number, chats: m['again-chats'] as number },
+    };
+  };
+  try {
+    const bareProfile = path.join(work, 'used-bare');
+    await detachedLoad(bareServer.url, bareProfile, ['signIn']);
+    const appProfile = path.join(work, 'signed-in-app');
+    await signedInProfile(appServer.url, appProfile, settings.founderEmail, settings.founderPassword);
+    const beforeProfile = path.join(work, 'signed-in-before');
+    if (beforeServer)
+      await signedInProfile(beforeServer.url, beforeProfile, settings.founderEmail, settings.founderPassword);
+    for (let i = 0; i < runs; i++) {
+      out.app.push(await cold(appServer.url));
+      out.bare.push(await cold(bareServer.url));
+      out.home.push(await relaunch(appServer.url, appProfile));
+      out.bareAgain.push((await detachedLoad(bareServer.url, bareProfile, ['signIn'])).signIn as number);
+      if (beforeServer) {
+        out.before.push(await cold(beforeServer.url));
+        out.beforeHome.push(await relaunch(beforeServer.url, beforeProfile));
+      }
+    }
+  } finally {
+    await appServer.close();
+    await bareServer.close();
+    await beforeServer?.close();
+    fs.rmSync(work, { recursive: true, force: true, maxRetries: 5 });
+  }
+  return out;
 }
 
 type Measured = { app: Run[]; bare: Run[]; home: Reload[]; before: Run[]; beforeHome: Reload[] };
@@ -227,71 +419,81 @@ async function main(): Promise<void> {
   row('bare page entry chunk', bareEntry);
 
   const { app, bare, home, before, beforeHome } = await measure();
-  const appReady = median(app.map((r) => r.ready));
-  const bareReady = median(bare.map((r) => r.ready));
-  const appBytes = median(app.map((r) => r.bytes));
-  const bareBytes = median(bare.map((r) => r.bytes));
-  const homeReady = median(home.map((r) => r.home));
-  const chatsReady = median(home.map((r) => r.chats));
-  const line = (label: string, a: string, b: string, ratio: number) =>
-    console.log(
-      `  ${label.padEnd(44)} ${a.padStart(12)} ${b.padStart(12)} ${`${ratio.toFixed(2)}x`.padStart(8)}`,
-    );
   console.log(
-    `Headless Chromium, ${runs} interleaved cold runs each${cpuRate > 1 ? `, CPU ${cpuRate}x slower` : ''}, medians:`,
+    `Headless Chromium under Playwright's DevTools session, ${runs} interleaved cold runs each${cpuRate > 1 ? `, CPU ${cpuRate}x slower` : ''}, medians:`,
   );
-  console.log(`  ${''.padEnd(44)} ${'app'.padStart(12)} ${'bare page'.padStart(12)} ${'ratio'.padStart(8)}`);
-  line(
-    'sign-in screen ready after navigation',
-    `${appReady.toFixed(1)} ms`,
-    `${bareReady.toFixed(1)} ms`,
-    appReady / bareReady,
-  );
-  line('JS + wasm fetched before it (gzip)', kib(appBytes), kib(bareBytes), appBytes / bareBytes);
-  line(
-    'entry chunk (gzip)',
-    kib(sizeOf(entry).gzip),
-    kib(bareEntry.gzip),
-    sizeOf(entry).gzip / bareEntry.gzip,
-  );
-  line(
-    'reload to signed-in home (vs bare sign-in)',
-    `${homeReady.toFixed(1)} ms`,
-    `${bareReady.toFixed(1)} ms`,
-    homeReady / bareReady,
-  );
-  line(
-    '  the home with its chats',
-    `${chatsReady.toFixed(1)} ms`,
-    `${bareReady.toFixed(1)} ms`,
-    chatsReady / bareReady,
+  const bareReady = median(bare.map((r) => r.ready));
+  const bareBytes = median(bare.map((r) => r.bytes));
+  printFigures(
+    bareReady,
+    {
+      ready: median(app.map((r) => r.ready)),
+      bytes: median(app.map((r) => r.bytes)),
+      home: median(home.map((r) => r.home)),
+      chats: median(home.map((r) => r.chats)),
+      entry: sizeOf(entry).gzip,
+    },
+    { bareBytes, bareEntry: bareEntry.gzip },
   );
   if (before.length > 0) {
-    const ready = median(before.map((r) => r.ready));
-    const bytes = median(before.map((r) => r.bytes));
-    const reload = median(beforeHome.map((r) => r.home));
-    const chats = median(beforeHome.map((r) => r.chats));
     console.log(`  the --before build, in the same runs:`);
-    line(
-      '  sign-in screen ready after navigation',
-      `${ready.toFixed(1)} ms`,
-      `${bareReady.toFixed(1)} ms`,
-      ready / bareReady,
-    );
-    line('  JS + wasm fetched before it (gzip)', kib(bytes), kib(bareBytes), bytes / bareBytes);
-    line(
-      '  reload to signed-in home (vs bare sign-in)',
-      `${reload.toFixed(1)} ms`,
-      `${bareReady.toFixed(1)} ms`,
-      reload / bareReady,
-    );
-    line(
-      '    the home with its chats',
-      `${chats.toFixed(1)} ms`,
-      `${bareReady.toFixed(1)} ms`,
-      chats / bareReady,
+    printFigures(
+      bareReady,
+      {
+        ready: median(before.map((r) => r.ready)),
+        bytes: median(before.map((r) => r.bytes)),
+        home: median(beforeHome.map((r) => r.home)),
+        chats: median(beforeHome.map((r) => r.chats)),
+      },
+      { bareBytes, bareEntry: bareEntry.gzip, indent: '  ' },
     );
   }
+  if (args.includes('--no-detached')) return;
+  const detached = await measureDetached();
+  console.log(
+    `Headless Chromium with nothing attached, a new process and profile per cold load, ${runs} interleaved runs each, medians:`,
+  );
+  const detachedBare = median(detached.bare);
+  const figuresOf = (ready: number[], starts: { start: Reload; reload: Reload }[]): Figures => ({
+    ready: median(ready),
+    home: median(starts.map((r) => r.reload.home)),
+    chats: median(starts.map((r) => r.reload.chats)),
+    start: median(starts.map((r) => r.start.home)),
+  });
+  const bareAgain = median(detached.bareAgain);
+  printFigures(detachedBare, figuresOf(detached.app, detached.home), { bareAgain });
+  if (detached.before.length > 0) {
+    console.log(`  the --before build, in the same runs:`);
+    printFigures(detachedBare, figuresOf(detached.before, detached.beforeHome), { bareAgain, indent: '  ' });
+  }
+}
+
+/** One build's medians; bytes and the entry only where they were measured. */
+type Figures = { ready: number; home: number; chats: number; bytes?: number; entry?: number; start?: number };
+
+/** What the bare page measured beside one build's figures, where it was measured. */
+type BareBeside = { bareBytes?: number; bareEntry?: number; bareAgain?: number; indent?: string };
+
+function printFigures(bareReady: number, f: Figures, beside: BareBeside = {}): void {
+  const { bareBytes, bareEntry, bareAgain, indent = '' } = beside;
+  const line = (label: string, a: string, b: string, ratio: number) =>
+    console.log(
+      `  ${(indent + label).padEnd(44)} ${a.padStart(12)} ${b.padStart(12)} ${`${ratio.toFixed(2)}x`.padStart(8)}`,
+    );
+  if (!indent)
+    console.log(
+      `  ${''.padEnd(44)} ${'app'.padStart(12)} ${'bare page'.padStart(12)} ${'ratio'.padStart(8)}`,
+    );
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  line('sign-in screen ready after navigation', ms(f.ready), ms(bareReady), f.ready / bareReady);
+  if (f.bytes !== undefined && bareBytes !== undefined)
+    line('JS + wasm fetched before it (gzip)', kib(f.bytes), kib(bareBytes), f.bytes / bareBytes);
+  if (f.entry !== undefined && bareEntry !== undefined)
+    line('entry chunk (gzip)', kib(f.entry), kib(bareEntry), f.entry / bareEntry);
+  line('reload to signed-in home (vs bare sign-in)', ms(f.home), ms(bareReady), f.home / bareReady);
+  line('  the home with its chats', ms(f.chats), ms(bareReady), f.chats / bareReady);
+  if (f.start !== undefined && bareAgain !== undefined)
+    line('new process, used profile (bare: sign-in)', ms(f.start), ms(bareAgain), f.start / bareAgain);
 }
 
 main().catch((error: unknown) => {
