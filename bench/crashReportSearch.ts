@@ -15,6 +15,7 @@ import { createDevServer } from '../devserver/createDevServer';
 import { settingsFromEnv } from '../devserver/settings';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { CrashReportEntry, crashReportQuery, filterCrashReports } from '../src/admin/CrashReportEntry';
+import { submitSignIn } from './signIn';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -135,9 +136,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.goto(server.url);
-  await page.getByLabel('Email').fill(founder.founderEmail);
-  await page.getByLabel('Password').fill(founder.founderPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await submitSignIn(page, founder.founderEmail, founder.founderPassword);
   await page
     .getByRole('main', { name: 'Parleyvox' })
     .getByRole('button', { name: /^Settings/ })

@@ -15,6 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 import { createDevServer } from '../devserver/createDevServer';
 import { settingsFromEnv } from '../devserver/settings';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { signInToHome } from './signIn';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -60,10 +61,7 @@ try {
   await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
   const page = await context.newPage();
   await page.goto(server.url);
-  await page.getByLabel('Email').fill(founder.founderEmail);
-  await page.getByLabel('Password').fill(founder.founderPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+  await signInToHome(page, founder.founderEmail, founder.founderPassword);
   // Names of mixed kinds and sizes, so the sort and the row tiles have real work.
   const kinds = ['pdf', 'jpg', 'mp3', 'txt', 'zip', 'docx', 'apk', 'bin'];
   for (let i = 0; i < count; i += 250)

@@ -15,6 +15,7 @@ import { defaultFounder } from '../devserver/settings';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { command, sleep } from './faultKit';
+import { signInToHome } from './signIn';
 
 const count = Math.max(100, Number(process.argv[2] ?? 2000) || 2000);
 
@@ -32,10 +33,7 @@ async function signIn(browser: Browser, url: string, who: Who): Promise<Page> {
   });
   const page = await context.newPage();
   await page.goto('/');
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Password').fill(who.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('main', { name: 'Parleyvox' }).waitFor({ timeout: 60_000 });
+  await signInToHome(page, who.email, who.password);
   return page;
 }
 

@@ -14,6 +14,7 @@ import { defaultFounder } from '../devserver/settings';
 import { startTestServer, type TestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { command, seededRandom, sleep } from './faultKit';
+import { submitSignIn } from './signIn';
 
 const sends = Number(process.argv[2] ?? 100);
 const random = seededRandom(Number(process.argv[3] ?? 1));
@@ -49,9 +50,7 @@ try {
   await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
   const page = await context.newPage();
   await page.goto('/');
-  await page.getByLabel('Email').fill(defaultFounder.email);
-  await page.getByLabel('Password').fill(defaultFounder.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await submitSignIn(page, defaultFounder.email, defaultFounder.password);
   const ready = async () => {
     await page.getByRole('main', { name: 'Parleyvox' }).waitFor({ timeout: 60_000 });
     await command(page, 'chatOpen', id);

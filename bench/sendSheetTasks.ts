@@ -18,6 +18,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { drawTestPhotoBase64 } from '../tests/e2e/drawTestPhoto';
+import { submitSignIn } from './signIn';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -111,9 +112,7 @@ try {
   await context.addInitScript('window.__name = (f) => f');
   const page = await context.newPage();
   await page.goto(server.url);
-  await page.getByLabel('Email').fill(founder.founderEmail);
-  await page.getByLabel('Password').fill(founder.founderPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await submitSignIn(page, founder.founderEmail, founder.founderPassword);
   await page
     .getByRole('navigation', { name: 'Sidebar' })
     .getByRole('button', { name: 'Edits', exact: true })

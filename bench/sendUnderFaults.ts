@@ -19,6 +19,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { command, freePort, type ServerProcess, seededRandom, serverProcess, sleep } from './faultKit';
+import { signInToHome } from './signIn';
 
 const sends = Math.min(1_000, Number(process.argv[2] ?? 200));
 const seed = Number(process.argv[3] ?? 1);
@@ -50,10 +51,7 @@ type Row = Readonly<{
 const counts = { kills: 0, drops: 0, quickDrops: 0, reloads: 0 };
 
 async function signIn(d: Device): Promise<void> {
-  await d.page.getByLabel('Email').fill(d.email);
-  await d.page.getByLabel('Password').fill(d.password);
-  await d.page.getByRole('button', { name: 'Sign in' }).click();
-  await d.page.getByRole('main', { name: 'Parleyvox' }).waitFor({ timeout: 60_000 });
+  await signInToHome(d.page, d.email, d.password);
 }
 
 async function openChat(d: Device, id: string): Promise<void> {

@@ -40,6 +40,7 @@ import { chromium } from 'playwright-core';
 import { createDevServer } from '../devserver/createDevServer';
 import { settingsFromEnv } from '../devserver/settings';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { signInToHome } from './signIn';
 
 const distDir = path.resolve('dist');
 const args = process.argv.slice(2);
@@ -172,10 +173,7 @@ async function reloadToHome(browser: Browser, url: string, email: string, passwo
   const page = await context.newPage();
   await page.addInitScript(readyProbe);
   await page.goto(url);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+  await signInToHome(page, email, password);
   if (cpuRate > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -279,9 +277,7 @@ async function signedInProfile(url: string, profile: string, email: string, pass
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill(password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signInToHome(page, email, password);
     await page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
     // The session's stores settle after the home shows.
     await page.waitForTimeout(1_000);
