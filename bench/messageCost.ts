@@ -3,7 +3,8 @@
  * each with their direct chat open, send `count` texts each way through the real app against the
  * development server. Counted per message on the sending and on the receiving side: HTTP requests
  * (by method and path), socket events in and out (by name), and the browser database's writes (by
- * operation, plus message rows). Also the time from the send call to its "message:send" frame
+ * operation, plus message rows), and the page's console calls (by level: under the DevTools session
+ * that drives the pages, each one is serialised to the client). Also the time from the send call to its "message:send" frame
  * going to the socket, and to the text being on the other side's screen, next to a raw socket.io
  * relay of the same "message:send" between two clients on the same server: two in Node, and two
  * bare socket.io clients in two pages of the same browser, timed in page time like the app (the
@@ -60,6 +61,7 @@ type Side = Readonly<{
   http: Tally;
   socketIn: Tally;
   socketOut: Tally;
+  console: Tally;
 }>;
 
 async function openSide(
@@ -101,7 +103,9 @@ async function openSide(
     http: new Map(),
     socketIn: new Map(),
     socketOut: new Map(),
+    console: new Map(),
   };
+  page.on('console', (m) => bump(side.console, m.type()));
   page.on('request', (r) => {
     const u = new URL(r.url());
     if (!u.pathname.startsWith('/api/')) return;
@@ -129,7 +133,7 @@ async function openSide(
   return side;
 }
 
-type Counts = Readonly<{ http: Tally; socketIn: Tally; socketOut: Tally; db: Tally }>;
+type Counts = Readonly<{ http: Tally; socketIn: Tally; socketOut: Tally; db: Tally; console: Tally }>;
 
 async function snapshot(side: Side): Promise<Counts> {
   const db = (await command(side.page, 'localDbWriteCounts')) as Record<string, number>;
@@ -138,6 +142,7 @@ async function snapshot(side: Side): Promise<Counts> {
     socketIn: new Map(side.socketIn),
     socketOut: new Map(side.socketOut),
     db: new Map(Object.entries(db)),
+    console: new Map(side.console),
   };
 }
 
@@ -153,17 +158,18 @@ const perMessage = (t: Tally): string =>
     .map(([k, v]) => `${k}=${(v / count).toFixed(2)}`)
     .join(', ') || '-';
 
-type Window = { http: Tally; socketIn: Tally; socketOut: Tally; db: Tally };
+type Window = { http: Tally; socketIn: Tally; socketOut: Tally; db: Tally; console: Tally };
 const emptyWindow = (): Window => ({
   http: new Map(),
   socketIn: new Map(),
   socketOut: new Map(),
   db: new Map(),
+  console: new Map(),
 });
 
 /** Adds what one side counted between two snapshots to the window summed over the rounds. */
 function addUp(into: Window, before: Counts, after: Counts): void {
-  for (const k of ['http', 'socketIn', 'socketOut', 'db'] as const)
+  for (const k of ['http', 'socketIn', 'socketOut', 'db', 'console'] as const)
     for (const [name, n] of diff(after[k], before[k])) into[k].set(name, (into[k].get(name) ?? 0) + n);
 }
 
@@ -173,6 +179,7 @@ function report(label: string, w: Window): void {
   console.log(`    socket in   ${perMessage(w.socketIn)}`);
   console.log(`    socket out  ${perMessage(w.socketOut)}`);
   console.log(`    db writes   ${perMessage(w.db)}`);
+  console.log(`    console     ${perMessage(w.console)}`);
 }
 
 /** What one build's texts measured, over every round. */

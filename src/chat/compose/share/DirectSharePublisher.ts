@@ -31,11 +31,17 @@ type Deps = Readonly<{
   read: () => DirectShareInputs;
 }>;
 
-/** Keeps the share sheet's shortcuts in step with the conversation list; errors are the host's. */
+/**
+ * Keeps the share sheet's shortcuts in step with the conversation list; errors are the host's.
+ * Most changes of the list (a new message in a chat already listed) leave the shortcuts as they
+ * are: those send nothing and arm no timer.
+ */
 export class DirectSharePublisher {
   private readonly deps: Deps;
   private timer: Cancel | undefined;
   private disposed = false;
+  /** The JSON of the list the host took last; undefined until one was taken. */
+  private published: string | undefined;
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -51,20 +57,38 @@ export class DirectSharePublisher {
     }, delayMs);
   }
 
+  /**
+   * The conversation list changed: a refresh is scheduled unless the shortcuts it would send are
+   * the ones the host has. One already armed is restarted, so a burst still publishes once.
+   */
+  conversationsChanged(): void {
+    if (this.disposed) return;
+    if (this.timer === undefined && this.published !== undefined) {
+      const targets = this.targetsNow();
+      if (targets !== undefined && JSON.stringify(targets) === this.published) return;
+    }
+    this.scheduleDirectShareRefresh();
+  }
+
   /** Sends the ranked list while signed in with a loaded list; the empty list once signed out. */
   async publishTargets(): Promise<void> {
     if (this.disposed) return;
+    const targets = this.targetsNow();
+    if (targets !== undefined) await this.send(targets);
+  }
+
+  /** What a refresh would send now: nothing while the list or the user is not known yet. */
+  private targetsNow(): readonly unknown[] | undefined {
     const s = this.deps.read();
-    if (!s.signedIn) return this.clearDirectShareTargets();
-    if (s.userId === undefined || s.conversations === undefined) return;
-    const targets = buildDirectShareTargets(
+    if (!s.signedIn) return [];
+    if (s.userId === undefined || s.conversations === undefined) return undefined;
+    return buildDirectShareTargets(
       s.conversations,
       s.groupFallbackTitle,
       s.userId,
       s.mediaBankTitle,
       s.users,
-    );
-    await this.send(targets.map(DirectShareTarget.toMap));
+    ).map(DirectShareTarget.toMap);
   }
 
   async clearDirectShareTargets(): Promise<void> {
@@ -88,8 +112,11 @@ export class DirectSharePublisher {
   }
 
   private async send(targets: readonly unknown[]): Promise<void> {
+    const json = JSON.stringify(targets);
+    if (json === this.published) return;
     try {
       await this.deps.channel.updateTargets({ targets });
+      this.published = json;
     } catch (error) {
       log.debug(`update ignored: ${errorText(error)}`);
     }

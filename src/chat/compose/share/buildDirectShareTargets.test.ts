@@ -59,7 +59,7 @@ describe('DirectSharePublisher', () => {
   function setup(inputs: Partial<DirectShareInputs> = {}) {
     const clock = new ManualClock();
     const channel = new MemoryDirectShareChannel();
-    const state: DirectShareInputs = {
+    let state: DirectShareInputs = {
       signedIn: true,
       userId: 'me',
       conversations: [direct('c1', 'bea')],
@@ -69,7 +69,12 @@ describe('DirectSharePublisher', () => {
       ...inputs,
     };
     const publisher = new DirectSharePublisher({ clock, channel, read: () => state });
-    return { clock, channel, publisher };
+    /** The list changes as the app's listener of the conversation list hears it. */
+    const change = (next: Partial<DirectShareInputs>) => {
+      state = { ...state, ...next };
+      publisher.conversationsChanged();
+    };
+    return { clock, channel, publisher, change };
   }
 
   test('a burst of changes publishes one list, 500 ms after the last', async () => {
@@ -85,6 +90,58 @@ describe('DirectSharePublisher', () => {
       { id: '__media_bank__', title: 'Upload to Media Bank', score: 1 },
       { id: 'c1', title: 'Bea', score: 0.95 },
     ]);
+  });
+
+  test('a change that leaves the shortcuts as the host has them sends nothing and arms no timer', async () => {
+    const { clock, channel, change } = setup();
+    change({});
+    await clock.advance(500);
+    expect(channel.updates).toBe(1);
+    // A new message in the listed chat: a new record, the same shortcuts.
+    change({
+      conversations: [
+        ChatConversation.fromJson({ id: 'c1', type: 'direct', members: ['me', 'bea'], unreadCount: 2 }),
+      ],
+    });
+    expect(clock.pending).toBe(0);
+    await clock.advance(1000);
+    expect(channel.updates).toBe(1);
+    // A chat moving up, or a new one, changes them: published 500 ms after the last change.
+    change({ conversations: [direct('c2', 'x'), direct('c1', 'bea')] });
+    await clock.advance(300);
+    change({ conversations: [direct('c1', 'bea'), direct('c2', 'x')] });
+    await clock.advance(500);
+    expect(channel.updates).toBe(2);
+    expect((channel.lastTargets as { id: string }[]).map((t) => t.id)).toEqual([
+      '__media_bank__',
+      'c1',
+      'c2',
+    ]);
+    // A burst that ends where it began sends nothing either.
+    change({ conversations: [direct('c2', 'x'), direct('c1', 'bea')] });
+    change({ conversations: [direct('c1', 'bea'), direct('c2', 'x')] });
+    await clock.advance(500);
+    expect(channel.updates).toBe(2);
+    // Signed out: the empty list once, not again.
+    change({ signedIn: false });
+    await clock.advance(500);
+    change({ signedIn: false, conversations: [] });
+    await clock.advance(500);
+    expect(channel.updates).toBe(3);
+    expect(channel.lastTargets).toEqual([]);
+  });
+
+  test('a list the host refused is sent again with the next change', async () => {
+    const { clock, channel, change } = setup();
+    const update = channel.updateTargets.bind(channel);
+    channel.updateTargets = async () => Promise.reject(new Error('busy'));
+    change({});
+    await clock.advance(500);
+    channel.updateTargets = update;
+    change({ conversations: [direct('c1', 'bea')] });
+    await clock.advance(500);
+    expect(channel.updates).toBe(1);
+    expect(channel.lastTargets).toHaveLength(2);
   });
 
   test.each<[string, Partial<DirectShareInputs>, unknown]>([

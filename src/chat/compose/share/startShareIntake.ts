@@ -117,9 +117,7 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
       };
     },
   });
-  const stopListFollow = container.listen(conversationsProvider, () =>
-    directShare.scheduleDirectShareRefresh(),
-  );
+  const stopListFollow = container.listen(conversationsProvider, () => directShare.conversationsChanged());
   directShare.scheduleDirectShareRefresh(initialDirectShareDelayMs);
 
   const router = new ShareRouter({
