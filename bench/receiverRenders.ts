@@ -16,7 +16,7 @@ import { defaultFounder } from '../devserver/settings';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { command, sleep } from './faultKit';
-import { signInToHome } from './signIn';
+import { signInToChat } from './signIn';
 import { twoInAGroup } from './twoInAGroup';
 
 const count = Number(process.argv[2] ?? 5);
@@ -77,9 +77,7 @@ async function openSide(
   await context.addInitScript(hook);
   const page = await context.newPage();
   await page.goto('/');
-  await signInToHome(page, who.email, who.password);
-  await page.getByTestId('chat-tile').filter({ hasText: chatName }).first().click();
-  await page.getByPlaceholder('Message').waitFor({ timeout: 30_000 });
+  await signInToChat(page, who.email, who.password, chatName);
   return page;
 }
 

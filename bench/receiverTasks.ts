@@ -19,6 +19,7 @@ import { defaultFounder } from '../devserver/settings';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { command, sleep } from './faultKit';
+import { signInToChat } from './signIn';
 import { twoInAGroup } from './twoInAGroup';
 
 const count = Math.max(1, Number(process.argv[2] ?? 10));
@@ -41,12 +42,7 @@ async function signedInWithChat(browser: Browser, url: string, who: Who): Promis
   await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
   const page = await context.newPage();
   await page.goto('/');
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Password').fill(who.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('main', { name: 'Parleyvox' }).waitFor({ timeout: 60_000 });
-  await page.getByTestId('chat-tile').filter({ hasText: chatName }).first().click();
-  await page.getByPlaceholder('Message').waitFor({ timeout: 30_000 });
+  await signInToChat(page, who.email, who.password, chatName);
   return page;
 }
 

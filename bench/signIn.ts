@@ -12,3 +12,15 @@ export async function signInToHome(page: Page, email: string, password: string):
   await submitSignIn(page, email, password);
   await page.getByRole('main', { name: 'Parleyvox' }).waitFor({ timeout: 60_000 });
 }
+
+/** Signs in and opens the chat of that name from the home's list, up to its composer. */
+export async function signInToChat(
+  page: Page,
+  email: string,
+  password: string,
+  chatName: string,
+): Promise<void> {
+  await signInToHome(page, email, password);
+  await page.getByTestId('chat-tile').filter({ hasText: chatName }).first().click();
+  await page.getByPlaceholder('Message').waitFor({ timeout: 30_000 });
+}
