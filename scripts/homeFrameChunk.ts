@@ -7,8 +7,9 @@
  *
  * The chunk takes what the home's screen, the navigator view and the first tab's slot views
  * import, except what the first screen's script has and what a start without a session loads
- * before its sign-in screen (the sign-in view, the session, the start-up task with the settings
- * loader's step lists): that start must not fetch the home's code with its own.
+ * for its sign-in screen (the sign-in view, the session, the start-up task with the settings
+ * loader's step lists, which that start loads once the screen is up): that start must not fetch
+ * the home's code with its own.
  */
 import path from 'node:path';
 
@@ -26,7 +27,7 @@ export const homeFrameRoots = [
   'src/settings/screenSecurity/AllowScreenshotShortcut.tsx',
 ];
 
-/** What a start without a stored session loads before its sign-in screen; with all they load. */
+/** What a start without a stored session loads for its sign-in screen; with all they load. */
 export const signedOutStartRoots = [
   'src/account/SignInScreen.tsx',
   'src/net/sessionControllerProvider.ts',

@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appImageCacheProvider } from '@/core/appImageCache';
+import { loadStartupSteps, startupStepsProvider } from '@/core/startup/startupSteps';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { sessionProvider } from '@/net/sessionProviders';
+import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
+import { startTestServer, type TestServer } from '../../devserver/testServer';
 import { appMain } from './appMain';
+import { createApp } from './createApp';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -17,7 +22,18 @@ beforeEach(() => {
 describe('appMain', () => {
   // The app mounts once the journey commands are in; they load lazily, so they are fetched here
   // once instead of inside the first case's time.
-  beforeAll(() => Promise.all([import('@/chat/chatTestCommands'), import('@/ui/testHooks')]), 60_000);
+  // The settings loader's code and its steps' lists too: a case that waits for the loader then
+  // waits for it, not for their first import.
+  beforeAll(async () => {
+    const app = createApp({ host: createFakeHost() });
+    await Promise.all([
+      import('@/chat/chatTestCommands'),
+      import('@/ui/testHooks'),
+      import('@/core/startup/runStartupTask'),
+      loadStartupSteps(app.container.read(startupStepsProvider)),
+    ]);
+    app.container.dispose();
+  }, 60_000);
 
   let host: FakeHost;
   let unmount: () => void = () => {};
@@ -74,5 +90,53 @@ describe('appMain', () => {
       expect(await host.testControls.run('crashReports')).toHaveLength(2);
     });
     expect(rootView()).toBeGreaterThan(0);
+  });
+
+  describe('with a server', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer();
+    });
+    afterAll(() => server.close());
+
+    test.each([
+      { stored: false, loadedBeforeFirstScreen: false },
+      { stored: true, loadedBeforeFirstScreen: true },
+    ])(
+      'stored session $stored: the settings load before the first screen is up: $loadedBeforeFirstScreen',
+      async ({ stored, loadedBeforeFirstScreen }) => {
+        host = createFakeHost({ serverOrigin: server.url });
+        // The loader hands this to the page's transition, which follows it at once.
+        await host.preferences.setBool('page_animations_enabled', false);
+        if (stored) await host.secureStore.write(SecureStoreKeys.refreshToken, 'refresh-1');
+        const { root, container } = await act(() =>
+          appMain({ host, rootElement: document.getElementById('root') as Element }),
+        );
+        unmount = () => {
+          root.unmount();
+          container.dispose();
+        };
+        const loaded = () => host.document.rootAttributes.get('data-page-transition') === 'none';
+        // No frame is drawn, so the first screen never counts as up.
+        const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+        if (loadedBeforeFirstScreen)
+          await vi.waitFor(async () => {
+            await settle();
+            expect(loaded()).toBe(true);
+          });
+        else {
+          await vi.waitFor(() => expect(container.read(sessionProvider).ready).toBe(true));
+          for (let i = 0; i < 20; i++) await settle();
+          expect(loaded()).toBe(false);
+        }
+        await vi.waitFor(async () => {
+          await act(async () => {
+            await flushMicrotasks();
+            host.frames.drawFrame();
+          });
+          expect(loaded()).toBe(true);
+        });
+      },
+    );
   });
 });

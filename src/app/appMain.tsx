@@ -13,6 +13,7 @@ import { mediaQuickOfferCacheProvider } from '@/media/transfer/mediaPrefetchPort
 import { preloadRequestClientCode } from '@/net/ApiClient';
 import { requestPolicyProvider } from '@/net/requestPolicy';
 import { sessionControllerCode } from '@/net/sessionProviders';
+import { sessionControlProvider } from '@/net/sessionViews';
 import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
 import { reportFlagsProvider } from '@/support/reporting/reportFlags';
 import { issueRouteProvider } from '@/support/reporting/reportIssue';
@@ -38,11 +39,20 @@ export type RunningApp = App & Readonly<{ root: Root }>;
 /**
  * The app's start-up task, whose code loads beside the first screen's rather than in the entry.
  * The settings count as loading from now on, so nothing that waits for them misses the wait.
+ * A stored session's home reads what the loader reads, so it runs at once; the sign-in screen
+ * reads none of it, so without a stored session the loader (its steps' code, the cache warm-up,
+ * the reads) waits until that screen is up.
  */
 async function startupTaskLoadedLater(container: ProviderContainer): Promise<void> {
   const loaded = container.read(settingsLoadedProvider);
   loaded.begin();
   try {
+    const stored = await container
+      .read(sessionControlProvider)
+      .storedSessionFound()
+      .catch(() => true);
+    if (!stored)
+      await new Promise<void>((resolve) => container.read(firstScreenProvider).afterShown(resolve));
     await (await import('@/core/startup/runStartupTask')).runStartupTask(container);
   } finally {
     loaded.end();

@@ -297,6 +297,41 @@ describe('start-up', () => {
     expect(t.state()).toMatchObject({ signedIn: true, user: { id: founder.id } });
   });
 
+  test.each([
+    { stored: false, signIn: false, before: [] },
+    { stored: false, signIn: true, before: ['parleyvox.db'] },
+    { stored: true, signIn: false, before: ['parleyvox.db'] },
+  ])(
+    'stored tokens $stored, sign-in $signIn: the database opens before the first screen is up: $before',
+    async ({ stored, signIn, before }) => {
+      const real = new NodeSqliteEngine();
+      const opened: string[] = [];
+      const engine: SqliteEngine = {
+        databasesDirectory: () => real.databasesDirectory(),
+        open: (path, options) => {
+          opened.push(path.split('/').pop() ?? path);
+          return real.open(path, options);
+        },
+        fileSize: (p) => real.fileSize(p),
+        dispose: () => real.dispose(),
+      };
+      const founder = founderOf(watch.server);
+      const t = await harness({
+        engine,
+        firstScreenUp: false,
+        ...(stored ? { stored: signedInEntries(watch.server, founder) } : {}),
+      });
+      const session = t.start();
+      await t.drive(() => t.state().ready);
+      await t.ioSettled([]);
+      // A sign-in needs the database, first screen or not.
+      if (signIn) expect(await t.settle(session.login(founder.email, founder.password))).toBeUndefined();
+      expect(opened).toEqual(before);
+      t.showFirstScreen();
+      await expect.poll(() => opened.length).toBe(1);
+    },
+  );
+
   test('a database that does not open is not waited for; after 10 s it is logged', async () => {
     const real = new NodeSqliteEngine();
     const stuck: SqliteEngine = {

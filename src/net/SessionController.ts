@@ -57,6 +57,8 @@ export class SessionController extends Notifier<SessionState> {
   private initTask: Promise<void> | undefined;
   /** Settles once the database has its sealing key (or its load failed); sign-ins wait for it. */
   private keyAttached: Promise<void> = Promise.resolve();
+  /** Starts the database's load of a start without a stored session now (a sign-in needs it). */
+  private wantDb: () => void = () => {};
   private readonly timers = new Set<Cancel>();
   private foundStored: ((found: boolean) => void) | undefined;
   private readonly storedFound = new Promise<boolean>((resolve) => {
@@ -215,9 +217,15 @@ export class SessionController extends Notifier<SessionState> {
     const stored = accessToken !== null || refreshToken !== null;
     this.foundStored?.(stored);
     // A stored session's restore waits for the database's code (the key is handed to it); without
-    // one only a sign-in does, so that code loads once the key is in, not beside the first screen's.
+    // one only a sign-in does, so that code loads once the key is in and the sign-in screen is up
+    // (its fetch, compile and open never share the page with that screen's start), or at once for
+    // a sign-in that comes sooner.
     const loadDb = () => this.deps.localDb();
-    const db = stored ? loadDb() : vault.then(loadDb, loadDb);
+    const wanted = new Promise<void>((resolve) => {
+      this.wantDb = resolve;
+    });
+    const dbTurn = () => Promise.race([this.firstScreenUp(), wanted]);
+    const db = stored ? loadDb() : vault.then(dbTurn, dbTurn).then(loadDb);
     db.catch(() => undefined);
     // The device is described once the key is in, as before: the page has its size by then.
     const keyed = vault.then(async () => {
@@ -254,6 +262,19 @@ export class SessionController extends Notifier<SessionState> {
     const online = await this.goOnline();
     if (!online && live()) await this.profile.restore(true, handover);
   }
+
+  /** A sign-in waits for the sealing key to be handed to the database. */
+  private signInReady(): Promise<void> {
+    this.wantDb();
+    return this.keyAttached;
+  }
+
+  /** Settles once the first screen is up (at once for a controller that is not told). */
+  private readonly firstScreenUp = (): Promise<void> =>
+    new Promise<void>((resolve) => {
+      if (this.deps.afterFirstScreen) this.deps.afterFirstScreen(resolve);
+      else resolve();
+    });
 
   /** Opens the database within its limit, then schedules the purge of rows sealed under an old key. */
   private async openLocalDb(database: Promise<LocalDb>): Promise<void> {
@@ -404,25 +425,25 @@ export class SessionController extends Notifier<SessionState> {
    * stored then); otherwise the session is signed in. Fails with a `SignInError`.
    */
   async login(email: string, password: string): Promise<MfaChallenge | undefined> {
-    await this.keyAttached;
+    await this.signInReady();
     return this.signIn.login(email, password);
   }
 
   /** Registers the server's first account and signs it in. Fails with a `SignInError`. */
   async register(email: string, password: string, displayName: string): Promise<void> {
-    await this.keyAttached;
+    await this.signInReady();
     return this.signIn.register(email, password, displayName);
   }
 
   /** Completes a sign-in the server answered with a challenge. Fails with a `SignInError`. */
   async verifyMfa(challenge: string, code: string, email: string, password: string): Promise<void> {
-    await this.keyAttached;
+    await this.signInReady();
     return this.signIn.verifyMfa(challenge, code, email, password);
   }
 
   /** Stores and wires a sign-in answer; a bad one stores nothing and leaves the state as it was. */
   async applySignIn(json: unknown): Promise<void> {
-    await this.keyAttached;
+    await this.signInReady();
     return this.signIn.applySignIn(json);
   }
 
