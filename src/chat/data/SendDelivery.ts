@@ -21,7 +21,7 @@ export class UnknownEncryptionError extends Error {
   }
 }
 
-export type SendDeliveryDeps = Readonly<{
+type SendDeliveryDeps = Readonly<{
   board: SendBoard;
   ports: Pick<SendPorts, 'postMessage' | 'ensureOwnKeys' | 'ownKeysMismatch' | 'tryEncryptOutgoing' | 'log'>;
   clock: Clock;
