@@ -3,7 +3,7 @@ import { pickClipboardText } from '@/chat/render/text/pickClipboardText';
 import { createLogger, runDetached } from '@/core/log';
 import type { PickedFile } from '@/host/files/FilePicker';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
-import { applyFormatMarker, type TextFormat } from './applyFormatMarker';
+import type { TextFormat } from './applyFormatMarker';
 import type {
   ChatComposerDeps,
   ComposerKey,
@@ -13,6 +13,7 @@ import type {
   ComposerViewInputs,
 } from './ChatComposerDeps';
 import { ComposerDraft } from './ComposerDraft';
+import { ComposerField } from './ComposerField';
 import { ComposerKeyboardSpace } from './ComposerKeyboardSpace';
 import { ComposerMediaSend, type MediaKind, type QueueMediaOptions } from './ComposerMediaSend';
 import { ComposerSends } from './ComposerSends';
@@ -21,25 +22,22 @@ import {
   type ComposerSnapshot,
   emptyComposer,
   noKeyboard,
-  noSelection,
   noViewInputs,
 } from './ComposerSnapshot';
 import { ComposerTypingNotices } from './ComposerTypingNotices';
-import { encodeAnimatedEmojiGlyphs, type MentionableUser, mentionQueryOf } from './composerText';
+import { encodeAnimatedEmojiGlyphs, type MentionableUser } from './composerText';
 import { emojiBackspace, insertEmojiText, type TextEdit } from './emojiTextEdits';
-import { formatFieldEdit } from './formatFieldEdit';
 import { formatShortcut } from './formatShortcut';
-import { insertMention, mentionCandidates } from './mentionCandidates';
+import { mentionCandidates } from './mentionCandidates';
 import type { AttachmentEntry } from './pickers/attachmentEntries';
-import { replaceSelection } from './replaceSelection';
 import type { FieldValue } from './ShortcodeDeletionFormatter';
 
 const log = createLogger('Composer');
 
 /**
- * The composer without its view: the field's text and caret, typing notices, the mention query,
- * the draft, hardware keys, panels, and the whole send sequence with its commands. The view feeds
- * it the field's changes and renders its snapshot.
+ * The composer without its view: the field's text and caret (their edits and the mention query are
+ * the `ComposerField`'s), typing notices, the draft, hardware keys, panels, and the whole send
+ * sequence with its commands. The view feeds it the field's changes and renders its snapshot.
  */
 export class ChatComposerState {
   private readonly deps: ChatComposerDeps;
@@ -58,6 +56,7 @@ export class ChatComposerState {
   private readonly sends: ComposerSends;
   private readonly typing: ComposerTypingNotices;
   private readonly draft: ComposerDraft;
+  private readonly field: ComposerField;
 
   constructor(deps: ChatComposerDeps) {
     this.deps = deps;
@@ -106,11 +105,20 @@ export class ChatComposerState {
       text: () => this.s.text,
       view: () => this.view,
       disposed: () => this.disposed,
-      fill: (text) => this.setTextClearingSelection(text),
+      fill: (text) => this.field.setTextClearingSelection(text),
     });
     this.typing = new ComposerTypingNotices({
       clock: deps.clock,
       emit: (typing) => deps.emitTyping({ conversationId: deps.conversationId, typing }),
+    });
+    this.field = new ComposerField({
+      deps,
+      snapshot: () => this.s,
+      set: (changes) => this.set(changes),
+      disposed: () => this.disposed,
+      draft: this.draft,
+      typing: this.typing,
+      requestFocus: () => this.requestFocus(),
     });
     this.sends = new ComposerSends({
       deps,
@@ -123,11 +131,11 @@ export class ChatComposerState {
       requestFocus: () => this.requestFocus(),
       clearField: () => {
         this.draft.dropPendingTargets();
-        this.clearField();
+        this.field.clearField();
       },
       cancelDraftTimer: () => this.draft.cancelTimer(),
       restartDraftTimer: () => this.draft.restartTimer(),
-      updateMentionQuery: () => this.updateMentionQuery(),
+      updateMentionQuery: () => this.field.updateMentionQuery(),
       stopTyping: () => this.stopTyping(),
       dropTypingState: () => this.typing.drop(),
     });
@@ -190,7 +198,7 @@ export class ChatComposerState {
     const editing = inputs.editing;
     if (editing && editing.id !== before.editing?.id) {
       const restored = this.draft.takePendingEdit(editing);
-      this.setTextClearingSelection(restored ?? encodeAnimatedEmojiGlyphs(editing.text ?? ''));
+      this.field.setTextClearingSelection(restored ?? encodeAnimatedEmojiGlyphs(editing.text ?? ''));
       this.requestFocus();
     } else if (inputs.replyTo && inputs.replyTo.id !== before.replyTo?.id) {
       this.draft.dropPendingTargets();
@@ -206,13 +214,7 @@ export class ChatComposerState {
 
   /** The field's text or caret changed by the user. */
   change(text: string, selection: ComposerSelection = { start: text.length, end: text.length }): void {
-    if (this.disposed) return;
-    const textChanged = text !== this.s.text;
-    if (textChanged) this.draft.markWritten();
-    this.set({ text, selection });
-    this.draft.restartTimer();
-    if (textChanged) this.onTextChanged();
-    else this.updateMentionQuery();
+    this.field.change(text, selection);
   }
 
   /**
@@ -220,9 +222,7 @@ export class ChatComposerState {
    * value right before it. When they changed it, the field follows the kept value and caret.
    */
   edit(previous: FieldValue, next: FieldValue): void {
-    const kept = formatFieldEdit(previous, next, (name) => this.deps.emoji.isKnownName(name));
-    this.change(kept.text, { start: kept.start, end: kept.end });
-    if (kept !== next && !this.disposed) this.set({ selectionGeneration: this.s.selectionGeneration + 1 });
+    this.field.edit(previous, next);
   }
 
   /**
@@ -230,12 +230,7 @@ export class ChatComposerState {
    * the composer cleared it for a send.
    */
   select(selection: ComposerSelection): void {
-    if (this.disposed) return;
-    const { start, end } = this.s.selection;
-    if (selection.start === start && selection.end === end) return;
-    this.set({ selection });
-    this.draft.restartTimer();
-    this.updateMentionQuery();
+    this.field.select(selection);
   }
 
   setFocused(focused: boolean): void {
@@ -244,22 +239,9 @@ export class ChatComposerState {
     this.keyboard.focusChanged(focused);
   }
 
-  /** Sets the text with no selection and runs the text change handling. */
-  private setTextClearingSelection(text: string): void {
-    this.set({ text, selection: noSelection, selectionGeneration: this.s.selectionGeneration + 1 });
-    this.draft.restartTimer();
-    this.onTextChanged();
-  }
-
-  private clearField(): void {
-    this.set({ text: '', selection: noSelection, selectionGeneration: this.s.selectionGeneration + 1 });
-    this.updateMentionQuery();
-  }
-
   /** Replaces the selection with `text` and puts a collapsed caret right after it. */
   insertAtCursor(text: string): void {
-    if (this.disposed) return;
-    this.applyTextEdit(replaceSelection(this.s.text, this.s.selection, text));
+    this.field.insertAtCursor(text);
   }
 
   /**
@@ -282,11 +264,6 @@ export class ChatComposerState {
 
   // ---- typing notices and mentions ----
 
-  private onTextChanged(): void {
-    if (!this.s.sending) this.typing.textChanged(this.s.text);
-    this.updateMentionQuery();
-  }
-
   /** The members the "@word" before the caret may mean; empty outside groups. */
   get mentionCandidates(): readonly MentionableUser[] {
     const query = this.s.mentionQuery;
@@ -295,28 +272,7 @@ export class ChatComposerState {
 
   /** A suggestion was tapped: the "@word" becomes the member's mention, if it is still there. */
   insertMention(user: MentionableUser): void {
-    if (this.disposed) return;
-    const edit = insertMention(this.s.text, this.s.selection.start, user);
-    if (!edit) return;
-    this.applyTextEdit(edit);
-    this.requestFocus();
-  }
-
-  /** The composer's own edit of the text, with a collapsed caret the field follows. */
-  private applyTextEdit(edit: TextEdit): void {
-    this.draft.markWritten();
-    this.set({
-      text: edit.text,
-      selection: { start: edit.caret, end: edit.caret },
-      selectionGeneration: this.s.selectionGeneration + 1,
-    });
-    this.draft.restartTimer();
-    this.onTextChanged();
-  }
-
-  private updateMentionQuery(): void {
-    const query = this.deps.isGroup() ? mentionQueryOf(this.s.text, this.s.selection.start) : undefined;
-    if (query !== this.s.mentionQuery) this.set({ mentionQuery: query });
+    this.field.insertMention(user);
   }
 
   /** Cancels the typing timers and says typing=false when typing=true had gone out. */
@@ -349,18 +305,7 @@ export class ChatComposerState {
 
   /** Wraps or unwraps the selection (or the word at the caret) and gives the field the focus. */
   applyFormat(format: TextFormat): void {
-    if (this.disposed) return;
-    const edit = applyFormatMarker(this.s.text, this.s.selection.start, this.s.selection.end, format);
-    const changed = edit.text !== this.s.text;
-    if (changed) this.draft.markWritten();
-    this.set({
-      text: edit.text,
-      selection: { start: edit.start, end: edit.end },
-      selectionGeneration: this.s.selectionGeneration + 1,
-    });
-    this.draft.restartTimer();
-    if (changed) this.onTextChanged();
-    this.requestFocus();
+    this.field.applyFormat(format);
   }
 
   // ---- panels ----
@@ -410,7 +355,7 @@ export class ChatComposerState {
 
   /** A key of the app's own keyboard: its edit, with the caret after it. */
   applyKeyboardEdit(edit: TextEdit): void {
-    if (!this.disposed) this.applyTextEdit(edit);
+    if (!this.disposed) this.field.applyTextEdit(edit);
   }
 
   /**
@@ -450,7 +395,7 @@ export class ChatComposerState {
 
   private applyEmojiEdit(edit: TextEdit): void {
     this.emojiInsertOffset = edit.caret;
-    this.applyTextEdit(edit);
+    this.field.applyTextEdit(edit);
   }
 
   /** The emoji key of the app's own keyboard on a compact layout. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { UnknownEncryptionError } from '@/chat/data/ChatSender';
+import { UnknownEncryptionError } from '@/chat/data/SendDelivery';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { hqTooLargeText, keepForLaterFailedText, unreadablePickText } from './ComposerMediaSend';
 import { harness, pick, transient } from './composerMediaFixtures';

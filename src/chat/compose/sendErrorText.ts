@@ -1,4 +1,4 @@
-import { UnknownEncryptionError } from '@/chat/data/ChatSender';
+import { UnknownEncryptionError } from '@/chat/data/SendDelivery';
 import type { LocalizedText } from '@/core/i18n/t';
 import { E2ePartnerKeysMissing } from '@/e2e/E2ePartnerKeysMissing';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';

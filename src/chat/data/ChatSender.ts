@@ -9,12 +9,12 @@ import { ChatMessage } from './ChatMessage';
 import { BubbleEffect } from './chatEnums';
 import { editPayload } from './editPayload';
 import { findDeliveredCopy } from './findDeliveredCopy';
-import { OwnKeysMismatchError } from './OwnKeysMismatchError';
-import { postMessageOverHttp } from './postMessageOverHttp';
 import type { SendBoard } from './SendBoard';
+import { SendCancelledError } from './SendCancelledError';
+import { SendDelivery, slowSendMs } from './SendDelivery';
 import { SendSettles } from './SendSettles';
 import type { SendsInFlight } from './SendsInFlight';
-import { isRefusedForGood, refusedPrefix, socketFailureOutcome } from './sendFailures';
+import { isRefusedForGood, refusedPrefix } from './sendFailures';
 
 /** What sending needs beyond the controller's own deps. */
 export type SendPorts = Readonly<{
@@ -52,7 +52,6 @@ export type SendPorts = Readonly<{
   log(text: string, failed?: boolean): void;
 }>;
 
-export const slowSendMs = 3_000;
 export const deliveredCopyScanRows = 80;
 export const editServerIdWaitMs = 35_000;
 /** Local-only outbox key: the row was queued in an encrypted conversation. */
@@ -67,21 +66,6 @@ const localOnlyKeys = [
   'durationMs',
   'uploadImageHq',
 ];
-
-/** The encryption state could not be learned: never send in plain on a guess. */
-export class UnknownEncryptionError extends Error {
-  override name = 'UnknownEncryptionError';
-  constructor() {
-    super('encryption state of the conversation is unknown');
-  }
-}
-
-export class SendCancelledError extends Error {
-  override name = 'SendCancelledError';
-  constructor() {
-    super('send cancelled');
-  }
-}
 
 const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
 
@@ -120,7 +104,8 @@ export function nextTempId(nowMs: number): string {
 
 /**
  * The send half of one conversation's controller: the optimistic bubble, the send chain that runs
- * sends and outbox resends one at a time, delivery over the socket or HTTP, and the outbox fallback.
+ * sends and outbox resends one at a time (each attempt's delivery is the `SendDelivery`'s), the
+ * outbox fallback, retries, edits and the discard of unsent messages.
  */
 export class ChatSender {
   private readonly deps: ChatSenderDeps;
@@ -130,9 +115,11 @@ export class ChatSender {
   private readonly rows = new SendSettles();
   /** Delivered sends whose settle write has not landed: their rows stay theirs until it does. */
   private readonly landing = new Set<string>();
+  private readonly delivery: SendDelivery;
 
   constructor(deps: ChatSenderDeps) {
     this.deps = deps;
+    this.delivery = new SendDelivery({ ...deps, cancelled: (id) => this.cancelled.has(id), rows: this.rows });
   }
 
   private get b(): SendBoard {
@@ -305,7 +292,7 @@ export class ChatSender {
       return false;
     }
     try {
-      const server = await this.deliver(tempId, map);
+      const server = await this.delivery.deliver(tempId, map);
       this.settleAfterAnswer(tempId, stored, server.id);
       if (clock.now() - started >= slowSendMs)
         ports.log(`chat.send delivered ${tempId} type=${typeof map.type === 'string' ? map.type : 'text'}`);
@@ -388,106 +375,9 @@ export class ChatSender {
     }
   }
 
-  /** The conversation when the list already knows whether it is encrypted. */
-  private knownNow(): ChatConversation | undefined {
-    const c = this.deps.conversation();
-    return c !== undefined && (c.type === 'group' || c.e2eEnabled || c.e2eOptOut) ? c : undefined;
-  }
-
   /** Learns the encryption state when the list does not know it; still unknown refuses to send. */
-  async knownConversation(): Promise<ChatConversation> {
-    let conv = this.knownNow();
-    if (!conv) {
-      await this.deps.autoEnableForDirectChat(this.b.conversationId);
-      conv = this.deps.conversation();
-    }
-    if (conv === undefined) {
-      await this.deps.refreshConversations();
-      conv = this.deps.conversation();
-    }
-    if (conv === undefined) throw new UnknownEncryptionError();
-    return conv;
-  }
-
-  async deliver(tempId: string, send: JsonObject, requireE2e = false): Promise<JsonObject> {
-    const { ports, clock } = this.deps;
-    const started = clock.now();
-    const cid = this.b.conversationId;
-    const map: Record<string, unknown> = { ...send, conversationId: cid };
-    if (map.clientSendId === undefined || map.clientSendId === null) map.clientSendId = tempId;
-    // Known already (the usual case), the plain emit follows in this same task.
-    const conv = this.knownNow() ?? (await this.knownConversation());
-    if (requireE2e && !conv.e2eEnabled)
-      throw new Error('queued in an encrypted conversation; not sent in plain');
-    let wire: JsonObject = map;
-    let knownPlain: JsonObject | undefined;
-    let fallbackText: string | undefined;
-    if (conv.e2eEnabled) {
-      const me = this.deps.me();
-      const partner = conv.members.find((m) => m !== me);
-      if (!partner) throw new Error('no partner to encrypt for');
-      await ports.ensureOwnKeys();
-      if (ports.ownKeysMismatch()) throw new OwnKeysMismatchError();
-      knownPlain = { ...map };
-      if ((map.type === 'text' || map.type === 'code') && typeof map.text === 'string')
-        fallbackText = map.text;
-      const result = await ports.tryEncryptOutgoing(cid, partner, map);
-      if (result.encrypted !== true)
-        throw new Error(typeof result.error === 'string' ? result.error : 'encryption failed');
-      wire = { ...(result as JsonObject), conversationId: cid };
-    }
-    if (this.cancelled.has(tempId) || this.b.closed()) throw new SendCancelledError();
-    // From its emit on, an echo of it leaves its rows to this send.
-    this.rows.own(tempId);
-    let server: JsonObject;
-    try {
-      server = await this.sendWire(tempId, wire, started);
-    } catch (error) {
-      // The list said plain, but the chat may have turned encrypted meanwhile (the partner, or an
-      // answer still on its way when the link dropped): learn its state and seal it, once.
-      if (conv.e2eEnabled || conv.type === 'group' || !isRefusedForGood(error)) throw error;
-      await this.deps.refreshConversations();
-      if (this.deps.conversation()?.e2eEnabled !== true) throw error;
-      ports.log(`deliver ${tempId} refused in plain; the chat is encrypted now → sealed`);
-      return this.deliver(tempId, send, true);
-    }
-    // Delivered, but its account has signed out meanwhile: nothing of it goes into the cache.
-    if (this.b.closed()) throw new SendCancelledError();
-    const prepared = await this.b.prepareForDisplay(ChatMessage.fromJson(server), {
-      plainPayload: knownPlain,
-      fallbackText,
-    });
-    // Stored with the send's settle, together with the removal of its rows.
-    this.rows.keep(tempId, ChatMessage.patchJson(prepared, server));
-    this.b.confirmSent(tempId, prepared, true);
-    return server;
-  }
-
-  /** Over the socket, else over HTTP where the socket cannot carry it. */
-  private async sendWire(tempId: string, wire: JsonObject, started: number): Promise<JsonObject> {
-    try {
-      const answer = await this.b.emit('message:send', wire);
-      if (!isJsonObject(answer.message)) throw new Error('send answered without a message');
-      this.traceIfSlow(started, `deliver ${tempId} socket ack id=${String(answer.message.id)}`);
-      return answer.message;
-    } catch (error) {
-      if (socketFailureOutcome(error) !== 'httpFallback') throw error;
-      if (this.b.closed()) throw new SendCancelledError();
-      this.deps.ports.log(`deliver ${tempId} socket down → HTTP POST (${errorText(error)})`);
-      const { ports, clock } = this.deps;
-      const http = {
-        postMessage: (c: string, w: JsonObject) => ports.postMessage(c, w),
-        log: (t: string) => ports.log(t),
-        clock,
-      };
-      const server = await postMessageOverHttp(http, this.b.conversationId, wire, tempId);
-      this.traceIfSlow(started, `deliver ${tempId} HTTP ok id=${String(server.id)}`);
-      return server;
-    }
-  }
-
-  private traceIfSlow(started: number, text: string): void {
-    if (this.deps.clock.now() - started >= slowSendMs) this.deps.ports.log(text);
+  knownConversation(): Promise<ChatConversation> {
+    return this.delivery.knownConversation();
   }
 
   /** A copy of the send the server already holds: loaded here, or among the newest cached rows. */
@@ -513,7 +403,7 @@ export class ChatSender {
     try {
       const copy = await this.findDeliveredCopy(map);
       if (copy) this.b.confirmSent(rowId, copy, true);
-      const serverId = copy ? copy.id : (await this.deliver(rowId, map, requireE2e)).id;
+      const serverId = copy ? copy.id : (await this.delivery.deliver(rowId, map, requireE2e)).id;
       try {
         await this.settle(rowId, Promise.resolve(), serverId);
       } finally {

@@ -6,7 +6,7 @@ import { watchAccountScope } from '@/net/accountScope';
 import type { OutboxFlush } from '@/net/connection/OutboxFlush';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
-import { SendCancelledError } from './ChatSender';
+import { SendCancelledError } from './SendCancelledError';
 import { type SendsInFlight, sendsInFlightProvider } from './SendsInFlight';
 import { isRefusedForGood, isRefusedRow, refusedPrefix } from './sendFailures';
 
