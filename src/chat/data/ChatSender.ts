@@ -2,7 +2,6 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import { GalleryAlbumRef, MessageEmoji, MessageSticker } from './attachments';
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
@@ -508,6 +507,3 @@ function startNow<T>(work: () => Promise<T>): Promise<T> {
     return Promise.reject(error);
   }
 }
-
-/** Whether an error means the outbox write itself failed (the message stays failed with retry). */
-export const isOutboxWriteFailure = (error: unknown): boolean => error instanceof LocalDbWriteError;
