@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
+import { screen } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { sessionForSignInProvider } from '@/account/signInPorts';
 import { appImageCacheProvider } from '@/core/appImageCache';
+import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
+import { overrideWithValue } from '@/core/state/container';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { sessionControlProvider } from '@/net/sessionViews';
 import { appMain } from './appMain';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -74,5 +79,53 @@ describe('appMain', () => {
       expect(await host.testControls.run('crashReports')).toHaveLength(2);
     });
     expect(rootView()).toBeGreaterThan(0);
+  });
+
+  // The loader's first call is for the sealing key, so that call tells when it started.
+  test.each([
+    { name: 'a start with stored tokens runs the settings loader at once', stored: true },
+    { name: 'a start without them runs it once the sign-in screen is up', stored: false },
+  ])('$name', async ({ stored }) => {
+    host = createFakeHost();
+    let loaderStarted = false;
+    const { root } = await act(() =>
+      appMain({
+        host,
+        rootElement: document.getElementById('root') as Element,
+        overrides: [
+          overrideWithValue(
+            startupPortsProvider,
+            noopStartupPorts({
+              prefs: host.preferences,
+              cacheVaultKey: {
+                instance: async () => {
+                  loaderStarted = true;
+                  return undefined;
+                },
+              },
+            }),
+          ),
+          overrideWithValue(sessionForSignInProvider, {
+            needsSetup: async () => false,
+            login: async () => undefined,
+            register: async () => {},
+            verifyMfa: async () => {},
+          }),
+          overrideWithValue(sessionControlProvider, {
+            finishInitIfStuck: async () => {},
+            signOut: async () => {},
+            storedSessionFound: async () => stored,
+          }),
+        ],
+      }),
+    );
+    unmount = () => root.unmount();
+    // No frame is drawn yet, so the first screen is not up: the sign-in form is on the page and
+    // the loader's code is in, yet only a stored session has started it.
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toBeDefined());
+    await act(() => import('@/core/startup/runStartupTask').then(() => flushMicrotasks()));
+    expect(loaderStarted).toBe(stored);
+    act(() => host.frames.drawFrame());
+    await vi.waitFor(() => expect(loaderStarted).toBe(true));
   });
 });

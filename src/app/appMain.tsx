@@ -13,6 +13,7 @@ import { mediaQuickOfferCacheProvider } from '@/media/transfer/mediaPrefetchPort
 import { preloadRequestClientCode } from '@/net/ApiClient';
 import { requestPolicyProvider } from '@/net/requestPolicy';
 import { sessionControllerCode } from '@/net/sessionProviders';
+import { sessionControlProvider } from '@/net/sessionViews';
 import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
 import { reportFlagsProvider } from '@/support/reporting/reportFlags';
 import { issueRouteProvider } from '@/support/reporting/reportIssue';
@@ -36,6 +37,26 @@ export type AppMainDeps = Readonly<{
 export type RunningApp = App & Readonly<{ root: Root }>;
 
 /**
+ * Settles once the settings loader may run: at once for a stored session (its home reads the
+ * settings), and once the first screen is up on a start without one. The sign-in screen reads
+ * none of the loaded settings, so the loader's code, steps and background work never share the
+ * page with that screen's start.
+ */
+function settingsLoaderMayRun(container: ProviderContainer): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const cancel = container.read(firstScreenProvider).afterShown(resolve);
+    container
+      .read(sessionControlProvider)
+      .storedSessionFound()
+      .then((found) => {
+        if (!found) return;
+        cancel();
+        resolve();
+      }, resolve);
+  });
+}
+
+/**
  * The app's start-up task, whose code loads beside the first screen's rather than in the entry.
  * The settings count as loading from now on, so nothing that waits for them misses the wait.
  */
@@ -43,7 +64,11 @@ async function startupTaskLoadedLater(container: ProviderContainer): Promise<voi
   const loaded = container.read(settingsLoadedProvider);
   loaded.begin();
   try {
-    await (await import('@/core/startup/runStartupTask')).runStartupTask(container);
+    const code = import('@/core/startup/runStartupTask');
+    // A load that fails is awaited below, once the loader may run; not an unhandled rejection.
+    code.catch(() => undefined);
+    await settingsLoaderMayRun(container);
+    await (await code).runStartupTask(container);
   } finally {
     loaded.end();
   }
