@@ -2,10 +2,7 @@ import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
-
-// The sign-in page is the first screen only of a device nobody is signed in on: its form and
-// model load with it, not with everybody's start.
-const SignInScreen = lazyScreen(async () => (await import('./SignInScreen')).SignInScreen);
+import { lazySignInScreen } from './lazySignInScreen';
 
 // The signed-in notices show after sign-in at the earliest: their code is not the first screen's.
 const PasswordResetNotice = lazyScreen(
@@ -24,7 +21,7 @@ const MfaScreen = lazyScreen(async () => (await import('./mfa/MfaScreen')).MfaSc
 export const accountModule: AppModule = {
   name: 'account',
   // Sign-in while nobody is; the password-reset token and the biometric offer while somebody is.
-  rootSlots: { signIn: SignInScreen, signedInNotices: [PasswordResetNotice, BiometricOfferHost] },
+  rootSlots: { signIn: lazySignInScreen, signedInNotices: [PasswordResetNotice, BiometricOfferHost] },
   routes: [
     screenRoute('ProfileScreen', () => createElement(ProfileScreen), {
       routeName: 'settings/profile',

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
+import { screen } from '@testing-library/react';
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { sessionForSignInProvider } from '@/account/signInPorts';
 import { appImageCacheProvider } from '@/core/appImageCache';
+import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
 import { loadStartupSteps, startupStepsProvider } from '@/core/startup/startupSteps';
+import { overrideWithValue } from '@/core/state/container';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { sessionProvider } from '@/net/sessionProviders';
-import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
-import { startTestServer, type TestServer } from '../../devserver/testServer';
+import { sessionControlProvider } from '@/net/sessionViews';
 import { appMain } from './appMain';
 import { createApp } from './createApp';
 
@@ -92,51 +94,51 @@ describe('appMain', () => {
     expect(rootView()).toBeGreaterThan(0);
   });
 
-  describe('with a server', () => {
-    let server: TestServer;
-    beforeAll(async () => {
-      server = await startTestServer();
-    });
-    afterAll(() => server.close());
-
-    test.each([
-      { stored: false, loadedBeforeFirstScreen: false },
-      { stored: true, loadedBeforeFirstScreen: true },
-    ])(
-      'stored session $stored: the settings load before the first screen is up: $loadedBeforeFirstScreen',
-      async ({ stored, loadedBeforeFirstScreen }) => {
-        host = createFakeHost({ serverOrigin: server.url });
-        // The loader hands this to the page's transition, which follows it at once.
-        await host.preferences.setBool('page_animations_enabled', false);
-        if (stored) await host.secureStore.write(SecureStoreKeys.refreshToken, 'refresh-1');
-        const { root, container } = await act(() =>
-          appMain({ host, rootElement: document.getElementById('root') as Element }),
-        );
-        unmount = () => {
-          root.unmount();
-          container.dispose();
-        };
-        const loaded = () => host.document.rootAttributes.get('data-page-transition') === 'none';
-        // No frame is drawn, so the first screen never counts as up.
-        const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-        if (loadedBeforeFirstScreen)
-          await vi.waitFor(async () => {
-            await settle();
-            expect(loaded()).toBe(true);
-          });
-        else {
-          await vi.waitFor(() => expect(container.read(sessionProvider).ready).toBe(true));
-          for (let i = 0; i < 20; i++) await settle();
-          expect(loaded()).toBe(false);
-        }
-        await vi.waitFor(async () => {
-          await act(async () => {
-            await flushMicrotasks();
-            host.frames.drawFrame();
-          });
-          expect(loaded()).toBe(true);
-        });
-      },
+  // The loader's first call is for the sealing key, so that call tells when it started.
+  test.each([
+    { name: 'a start with stored tokens runs the settings loader at once', stored: true },
+    { name: 'a start without them runs it once the sign-in screen is up', stored: false },
+  ])('$name', async ({ stored }) => {
+    host = createFakeHost();
+    let loaderStarted = false;
+    const { root } = await act(() =>
+      appMain({
+        host,
+        rootElement: document.getElementById('root') as Element,
+        overrides: [
+          overrideWithValue(
+            startupPortsProvider,
+            noopStartupPorts({
+              prefs: host.preferences,
+              cacheVaultKey: {
+                instance: async () => {
+                  loaderStarted = true;
+                  return undefined;
+                },
+              },
+            }),
+          ),
+          overrideWithValue(sessionForSignInProvider, {
+            needsSetup: async () => false,
+            login: async () => undefined,
+            register: async () => {},
+            verifyMfa: async () => {},
+          }),
+          overrideWithValue(sessionControlProvider, {
+            finishInitIfStuck: async () => {},
+            signOut: async () => {},
+            storedSessionFound: async () => stored,
+          }),
+        ],
+      }),
     );
+    unmount = () => root.unmount();
+    // No frame is drawn yet, so the first screen is not up: the sign-in form is on the page and
+    // the loader's code is in, yet only a stored session has started it.
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toBeDefined());
+    await act(() => import('@/core/startup/runStartupTask').then(() => flushMicrotasks()));
+    expect(loaderStarted).toBe(stored);
+    act(() => host.frames.drawFrame());
+    await vi.waitFor(() => expect(loaderStarted).toBe(true));
   });
 });

@@ -166,6 +166,8 @@ function useFirstScreenShown(screenUp: boolean): void {
  * session's start; a failed load counts as in (the view then loads on its own). Its arrival
  * renders the root again only once the slot is `wanted`: code that comes in while the splash
  * waits for the session costs that start no render (the slot is then in when it is wanted).
+ * A wanted slot's arrival renders in the same task, like the home's: the splash waiting for it
+ * gives way before whatever else is queued by then.
  */
 function useSlotCodeIn(view: ComponentType | undefined, wanted: boolean): boolean {
   const lazy = view as { preload?: () => Promise<unknown>; isLoaded?: () => boolean } | undefined;
@@ -176,7 +178,7 @@ function useSlotCodeIn(view: ComponentType | undefined, wanted: boolean): boolea
     if (preload === undefined || alreadyIn) return;
     let gone = false;
     const done = () => {
-      if (!gone && wanted) setLoadedFor(preload);
+      if (!gone && wanted) flushSync(() => setLoadedFor(preload));
     };
     preload().then(done, (error: unknown) => {
       log.warn(`root slot code: ${errorText(error)}`);
