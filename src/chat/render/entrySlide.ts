@@ -91,10 +91,14 @@ export class EntrySlide {
   }
 }
 
-/** The entry box of the row keyed `key` among the rows in `box`. */
+/**
+ * The entry box of the row keyed `key` among the rows in `box`. The rows are the box's children,
+ * newest first, so the entering row is found among the first of them without a query of them all.
+ */
 function entryBoxOf(box: HTMLElement, key: string): HTMLElement | undefined {
-  for (const row of box.querySelectorAll<HTMLElement>('[data-row-key]'))
-    if (row.dataset.rowKey === key) return row.querySelector<HTMLElement>('[data-entry]') ?? undefined;
+  for (let row = box.firstElementChild; row !== null; row = row.nextElementSibling)
+    if (row instanceof HTMLElement && row.dataset.rowKey === key)
+      return row.querySelector<HTMLElement>('[data-entry]') ?? undefined;
   return undefined;
 }
 

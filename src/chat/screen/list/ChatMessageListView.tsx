@@ -30,6 +30,7 @@ import { todayWord, yesterdayWord } from './dayLabel';
 import {
   buildMessageListItem,
   itemCount,
+  type ListItem,
   type ListSnapshot,
   messageKeyOf,
   newestIncomingAt,
@@ -79,6 +80,32 @@ const keyAt = (messages: readonly ChatMessage[], slot: boolean, loadingOlder: bo
   const index = slot ? i - 1 : i;
   if (loadingOlder && index === messages.length) return 'loader';
   return messageKeyOf(messages[index] as ChatMessage);
+};
+
+/** What every built row takes from the list besides its own item. */
+type RowLook = Readonly<{
+  fontSize: number;
+  e2e: boolean;
+  toggle: ((messageId: string) => void) | undefined;
+  ref: (node: HTMLElement | null) => (() => void) | undefined;
+}>;
+
+type BuiltRow = Readonly<{
+  item: ListItem;
+  bottom: number;
+  highlighted: boolean;
+  selected: boolean | undefined;
+  look: RowLook;
+  element: ReactNode;
+}>;
+
+/** Two items with the very same fields: the row they build is the same element. */
+const sameFields = (a: ListItem, b: ListItem): boolean => {
+  if (a === b) return true;
+  const ra = a as Readonly<Record<string, unknown>>;
+  const rb = b as Readonly<Record<string, unknown>>;
+  const keys = Object.keys(ra);
+  return keys.length === Object.keys(rb).length && keys.every((k) => Object.is(ra[k], rb[k]));
 };
 
 export type ChatMessageListViewProps = ChatMessageListProps &
@@ -509,6 +536,22 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   // Row heights: measured once laid out and kept for when the row is built again; a change
   // re-runs the build and its anchoring.
   const rowRef = useRowMeasurer(heights, rerender);
+  // The rows of the last build by key: a row whose item and place are as they were is handed to
+  // React as the same element, which it skips without comparing or touching it. An arrival at
+  // the newest end so draws the new row and the one it joins, not every row on screen.
+  const builtRows = useRef(new Map<string, BuiltRow>());
+  const lookRef = useRef<RowLook | undefined>(undefined);
+  const rowLook = (
+    fontSizeNow: number,
+    e2e: boolean,
+    toggle: ((id: string) => void) | undefined,
+    ref: typeof rowRef,
+  ): RowLook => {
+    const l = lookRef.current;
+    if (l && l.fontSize === fontSizeNow && l.e2e === e2e && l.toggle === toggle && l.ref === ref) return l;
+    lookRef.current = { fontSize: fontSizeNow, e2e, toggle, ref };
+    return lookRef.current;
+  };
 
   useLayoutEffect(() => {
     const el = scrollerRef.current;
@@ -551,6 +594,9 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   if (messages.length === 0 && typingOthers.size === 0) return <NoMessages />;
 
   const rows: ReactNode[] = [];
+  // What every row draws the same way; a change of any of it builds each row anew.
+  const look = rowLook(fontSize, e2eConversation, onToggleSelected, rowRef);
+  const nextBuilt = new Map<string, BuiltRow>();
   for (let i = from; i <= to; i++) {
     if (i < realFrom || i > realTo) {
       const key = keyAt(messages, slot, loadingOlder, i);
@@ -568,32 +614,50 @@ export const ChatMessageListView = memo(function ChatMessageListView({
       continue;
     }
     const item = buildMessageListItem(snapshot, i);
-    rows.push(
-      <div
-        key={item.key}
-        ref={rowRef}
-        data-row-key={item.key}
-        className={styles.row}
-        style={{ bottom: (offsets[i] as number) - base }}
-      >
+    const bottom = (offsets[i] as number) - base;
+    const isHighlighted =
+      item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId;
+    const isSelected =
+      selection === undefined || selection.size === 0 || item.kind !== 'message'
+        ? undefined
+        : selection.has(item.message.id);
+    const kept = builtRows.current.get(item.key);
+    if (
+      kept !== undefined &&
+      kept.bottom === bottom &&
+      kept.highlighted === isHighlighted &&
+      kept.selected === isSelected &&
+      kept.look === look &&
+      sameFields(kept.item, item)
+    ) {
+      nextBuilt.set(item.key, kept);
+      rows.push(kept.element);
+      continue;
+    }
+    const element = (
+      <div key={item.key} ref={rowRef} data-row-key={item.key} className={styles.row} style={{ bottom }}>
         <MessageListItemView
           item={item}
           animate
           fontSize={fontSize}
-          highlighted={
-            item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId
-          }
+          highlighted={isHighlighted}
           e2eConversation={e2eConversation}
-          selected={
-            selection === undefined || selection.size === 0 || item.kind !== 'message'
-              ? undefined
-              : selection.has(item.message.id)
-          }
+          selected={isSelected}
           onToggleSelected={onToggleSelected}
         />
-      </div>,
+      </div>
     );
+    nextBuilt.set(item.key, {
+      item,
+      bottom,
+      highlighted: isHighlighted,
+      selected: isSelected,
+      look,
+      element,
+    });
+    rows.push(element);
   }
+  builtRows.current = nextBuilt;
   const o = overlay.state;
   const unreadAnchor = overlay.unreadAnchorId;
   const pill = o.away && unreadAnchor !== undefined && (openUnread.current ?? 0) > 0;
