@@ -150,7 +150,7 @@ describe('useEntrySlide', () => {
         now: () => clock.now(),
       };
       const hook = renderHook((p: typeof input) => useEntrySlide(p), { initialProps: input });
-      hook.result.current(box);
+      hook.result.current.ref(box);
       hook.rerender({ ...input, base: 100 });
       await clock.advance(later);
       hook.rerender({ ...input, base: 162 });

@@ -82,6 +82,46 @@ const keyAt = (messages: readonly ChatMessage[], slot: boolean, loadingOlder: bo
   return messageKeyOf(messages[index] as ChatMessage);
 };
 
+/** What a build placed the rows from, kept for placing them again when rows are measured. */
+type Placement = Readonly<{
+  messages: readonly ChatMessage[];
+  slot: boolean;
+  loadingOlder: boolean;
+  count: number;
+  from: number;
+  to: number;
+  /** Every row from..to is built, none a placeholder, and the build reaches the whole extent. */
+  whole: boolean;
+  anchorKey: string | undefined;
+  base: number;
+  topPadding: number;
+  viewport: number;
+}>;
+
+const unplaced: Placement = {
+  messages: [],
+  slot: false,
+  loadingOlder: false,
+  count: 0,
+  from: 0,
+  to: -1,
+  whole: false,
+  anchorKey: undefined,
+  base: 0,
+  topPadding: 0,
+  viewport: 0,
+};
+
+/** The pixel values this list last wrote on an element, by property. */
+const written = new WeakMap<HTMLElement, Partial<Record<'height' | 'bottom', number>>>();
+const writePx = (el: HTMLElement, prop: 'height' | 'bottom', v: number): void => {
+  const w = written.get(el);
+  if (w?.[prop] === v) return;
+  el.style[prop] = `${v}px`;
+  if (w) w[prop] = v;
+  else written.set(el, { [prop]: v });
+};
+
 /** What every built row takes from the list besides its own item. */
 type RowLook = Readonly<{
   fontSize: number;
@@ -92,7 +132,6 @@ type RowLook = Readonly<{
 
 type BuiltRow = Readonly<{
   item: ListItem;
-  bottom: number;
   highlighted: boolean;
   selected: boolean | undefined;
   look: RowLook;
@@ -200,6 +239,9 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     count: 0,
   });
   const rendered = useRef<[number, number]>([0, -1]);
+  const placement = useRef<Placement>(unplaced);
+  const rowsBox = useRef<HTMLDivElement | null>(null);
+  const contentRef = useRef<HTMLDivElement | null>(null);
   const anchorKey = useRef<string | undefined>(undefined);
   // Placeholders while a fast fling is under way; then the rows on screen are built first and
   // the rest of the window a step per frame, so no frame builds the whole window at once.
@@ -446,7 +488,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   anchorKey.current = anchor?.key;
   const base = anchor === undefined ? 0 : (offsets[anchor.row] as number);
   // A new newest message's room opens as a slide of the rows' box, not a row growing frame by frame.
-  const slideRows = useEntrySlide({
+  const slide = useEntrySlide({
     newest: messages[0],
     newestKey,
     fresh: messages[0] !== undefined && freshIds.has(messages[0].id),
@@ -483,6 +525,23 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     return topDayLabel(layout.current, list, pixels.current, el.clientHeight, host.clock.now(), locale);
   }
 
+  // Where the build put the rows: the rows' places are written here, not by React, so that rows
+  // measured later take their places without another build (see `placeAgain`).
+  placement.current = {
+    messages,
+    slot,
+    loadingOlder,
+    count,
+    from,
+    to,
+    whole: realFrom === from && realTo === to && builtExtent.current >= cacheExtent,
+    anchorKey: anchor?.key,
+    base,
+    topPadding,
+    viewport,
+  };
+  useLayoutEffect(() => placeRows());
+
   // Anchoring: after every build, compare where the laid-out rows are now with the last
   // measurement and move the pixels so the rows being read stay still.
   const readBefore = useRef<ScrollerReading | undefined>(undefined);
@@ -493,7 +552,9 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     if (!el) return;
     // Taken before this commit's changes (on mount, now): reading the scroller after them would
     // lay the new rows out here instead of with the next frame.
-    const { scrollTop, clientHeight } = before ?? { scrollTop: el.scrollTop, clientHeight: el.clientHeight };
+    anchorRows(el, before ?? { scrollTop: el.scrollTop, clientHeight: el.clientHeight });
+  });
+  function anchorRows(el: HTMLElement, { scrollTop, clientHeight }: ScrollerReading): void {
     // A scroll whose event has not come yet (it comes with the next frame) is where the list is
     // now: a build in between must not pull the list back to where it was before.
     const seen = Math.max(0, -scrollTop);
@@ -526,8 +587,71 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     // The shift of the next build counts from the rows measured now; waiting for the frame would
     // count a second arrival within the same frame twice.
     previousNewestKey.current = newestKeyOf(stateRef.current.messages);
-  });
+  }
 
+  /** Writes the rows' places, the box's and the list's length where they changed. */
+  function placeRows(): void {
+    const box = rowsBox.current;
+    const content = contentRef.current;
+    if (!box || !content) return;
+    const { offsets, total } = layout.current;
+    const { from: first, base: at } = placement.current;
+    writePx(content, 'height', total);
+    writePx(box, 'bottom', at);
+    let i = first;
+    for (let row = box.firstElementChild; row !== null; row = row.nextElementSibling) {
+      if (!(row instanceof HTMLElement)) continue;
+      const key = row.dataset.rowKey;
+      // A placeholder's place is drawn with it; what was written on its element is gone.
+      if (key === undefined) {
+        if (row.dataset.slotKey !== undefined) {
+          written.delete(row);
+          i++;
+        }
+        continue;
+      }
+      writePx(row, 'bottom', (offsets[i] as number) - at);
+      i++;
+    }
+  }
+
+  /**
+   * Rows measured after a build: when the same rows stay built and placed from the same row, the
+   * new heights move them here, before the frame is painted, instead of in another build.
+   */
+  function placeAgain(): boolean {
+    const el = scrollerRef.current;
+    const p = placement.current;
+    if (!el || !mounted.current || seeking.current || !p.whole || p.messages !== stateRef.current.messages)
+      return false;
+    // Laid out now: read before anything here changes the page.
+    const reading = { scrollTop: el.scrollTop, clientHeight: el.clientHeight };
+    const next = heights.offsets(p.count, (i) => keyAt(p.messages, p.slot, p.loadingOlder, i), bottomPadding);
+    const [a, b] = rowsWithin(
+      next,
+      p.count,
+      pixels.current - cacheExtent,
+      pixels.current + p.viewport + cacheExtent,
+    );
+    if (a !== p.from || b !== p.to) return false;
+    const anchorNow = placementAnchor(p.messages, p.slot, p.anchorKey, a, b);
+    if (anchorNow?.key !== p.anchorKey) return false;
+    const at = anchorNow === undefined ? 0 : (next[anchorNow.row] as number);
+    layout.current = { total: (next[p.count] as number) + 8 + p.topPadding, offsets: next, count: p.count };
+    placement.current = { ...p, base: at };
+    placeRows();
+    slide.moved(at);
+    anchorRows(el, reading);
+    return true;
+  }
+
+  const attachRows = useCallback(
+    (el: HTMLDivElement | null) => {
+      rowsBox.current = el;
+      slide.ref(el);
+    },
+    [slide],
+  );
   const readScroller = useCallback(() => scrollerRef.current, []);
   const keepReading = useCallback((r: ScrollerReading) => {
     readBefore.current = r;
@@ -535,7 +659,9 @@ export const ChatMessageListView = memo(function ChatMessageListView({
 
   // Row heights: measured once laid out and kept for when the row is built again; a change
   // re-runs the build and its anchoring.
-  const rowRef = useRowMeasurer(heights, rerender);
+  const rowRef = useRowMeasurer(heights, () => {
+    if (!placeAgain()) rerender();
+  });
   // The rows of the last build by key: a row whose item and place are as they were is handed to
   // React as the same element, which it skips without comparing or touching it. An arrival at
   // the newest end so draws the new row and the one it joins, not every row on screen.
@@ -603,6 +729,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
       rows.push(
         <div
           key={key}
+          data-slot-key={key}
           className={styles.row}
           style={{
             bottom: (offsets[i] as number) - base,
@@ -614,7 +741,6 @@ export const ChatMessageListView = memo(function ChatMessageListView({
       continue;
     }
     const item = buildMessageListItem(snapshot, i);
-    const bottom = (offsets[i] as number) - base;
     const isHighlighted =
       item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId;
     const isSelected =
@@ -624,7 +750,6 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     const kept = builtRows.current.get(item.key);
     if (
       kept !== undefined &&
-      kept.bottom === bottom &&
       kept.highlighted === isHighlighted &&
       kept.selected === isSelected &&
       kept.look === look &&
@@ -635,7 +760,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
       continue;
     }
     const element = (
-      <div key={item.key} ref={rowRef} data-row-key={item.key} className={styles.row} style={{ bottom }}>
+      <div key={item.key} ref={rowRef} data-row-key={item.key} className={styles.row}>
         <MessageListItemView
           item={item}
           animate
@@ -649,7 +774,6 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     );
     nextBuilt.set(item.key, {
       item,
-      bottom,
       highlighted: isHighlighted,
       selected: isSelected,
       look,
@@ -684,8 +808,8 @@ export const ChatMessageListView = memo(function ChatMessageListView({
           pointerDown.current = false;
         }}
       >
-        <div className={styles.content} style={{ height: total }}>
-          <div ref={slideRows} className={styles.rows} style={{ bottom: base }}>
+        <div ref={contentRef} className={styles.content}>
+          <div ref={attachRows} className={styles.rows}>
             <RowMotionContext.Provider value={rowMotion}>
               <ChatViewerItemsContext.Provider value={viewerItems}>
                 <InlineVideoScope items={viewerItems.items}>
