@@ -126,29 +126,33 @@ describe('ChatMessageList receiving a message at its newest end', () => {
     }
   });
 
-  test('its commit reads the scroller before the new row is in the page, not after', () => {
+  test('its commit reads nothing of the scroller with the new row in the page', () => {
     const list = openList(12);
     const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop');
-    // Each read of the scroll position while the new row is in the page would have laid it out.
-    const readsWithRow: boolean[] = [];
-    Object.defineProperty(Element.prototype, 'scrollTop', {
-      configurable: true,
-      get(this: Element) {
-        if (this.getAttribute('role') === 'log')
-          readsWithRow.push(this.textContent?.includes('text new') ?? false);
-        return scrollTop?.get?.call(this);
-      },
-      set(this: Element, v: number) {
-        scrollTop?.set?.call(this, v);
-      },
-    });
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+    // Each read of the scroller's place or height while the new row is in the page lays it out.
+    const readsWithRow: string[] = [];
+    const watch = (target: object, p: string, d: PropertyDescriptor | undefined) =>
+      Object.defineProperty(target, p, {
+        configurable: true,
+        get(this: Element) {
+          if (this.getAttribute('role') === 'log' && this.textContent?.includes('text new'))
+            readsWithRow.push(p);
+          return d?.get?.call(this);
+        },
+        set(this: Element, v: number) {
+          d?.set?.call(this, v);
+        },
+      });
+    watch(Element.prototype, 'scrollTop', scrollTop);
+    watch(HTMLElement.prototype, 'clientHeight', height);
     try {
       list.append(msg('new', { senderId: 'b', createdAt: Date.UTC(2026, 5, 10, 12) }));
       expect(screen.getByText('text new')).toBeTruthy();
-      expect(readsWithRow.length).toBeGreaterThan(0);
-      expect(readsWithRow.filter(Boolean)).toEqual([]);
+      expect(readsWithRow).toEqual([]);
     } finally {
       if (scrollTop) Object.defineProperty(Element.prototype, 'scrollTop', scrollTop);
+      if (height) Object.defineProperty(HTMLElement.prototype, 'clientHeight', height);
       list.restore();
     }
   });

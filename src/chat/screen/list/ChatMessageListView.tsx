@@ -42,7 +42,6 @@ import { MessageListItemView } from './MessageListItemView';
 import { MediaGroupIndex } from './mediaGrouping';
 import type { JumpViewport } from './messageJump';
 import { placementAnchor } from './rowPlacement';
-import { ScrollerBeforeCommit, type ScrollerReading } from './ScrollerBeforeCommit';
 import { topDayLabel } from './topDayLabel';
 import { useNewestArrivals } from './useNewestArrivals';
 import { useUnreadDivider } from './useUnreadDivider';
@@ -81,6 +80,9 @@ const keyAt = (messages: readonly ChatMessage[], slot: boolean, loadingOlder: bo
   if (loadingOlder && index === messages.length) return 'loader';
   return messageKeyOf(messages[index] as ChatMessage);
 };
+
+/** The scroller as the last frame laid it out. */
+type ScrollerReading = Readonly<{ scrollTop: number; clientHeight: number }>;
 
 /** What a build placed the rows from, kept for placing them again when rows are measured. */
 type Placement = Readonly<{
@@ -229,6 +231,8 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   // Where the last scroll event found the list, or where the list itself last put it: the
   // next event's distance from it is how far (and how fast) the user moved.
   const lastScrolled = useRef(0);
+  // The scroller last read, with its height as its resize events keep it.
+  const scrollerSeen = useRef<{ el: HTMLElement; clientHeight: number } | undefined>(undefined);
   const userUntil = useRef(0);
   const pointerDown = useRef(false);
   const previousNewestKey = useRef<string | undefined>(undefined);
@@ -391,6 +395,8 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     overlay.reset();
     pixels.current = 0;
     lastScrolled.current = 0;
+    // Where the last conversation left the scroller is read again.
+    scrollerSeen.current = undefined;
   }
 
   const messages = state.messages;
@@ -543,16 +549,11 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   useLayoutEffect(() => placeRows());
 
   // Anchoring: after every build, compare where the laid-out rows are now with the last
-  // measurement and move the pixels so the rows being read stay still.
-  const readBefore = useRef<ScrollerReading | undefined>(undefined);
+  // measurement and move the pixels so the rows being read stay still. The scroller is not read
+  // here: with the build's rows in the page that would lay them all out now, not with the frame.
   useLayoutEffect(() => {
     const el = scrollerRef.current;
-    const before = readBefore.current;
-    readBefore.current = undefined;
-    if (!el) return;
-    // Taken before this commit's changes (on mount, now): reading the scroller after them would
-    // lay the new rows out here instead of with the next frame.
-    anchorRows(el, before ?? { scrollTop: el.scrollTop, clientHeight: el.clientHeight });
+    if (el) anchorRows(el, knownScroller(el));
   });
   function anchorRows(el: HTMLElement, { scrollTop, clientHeight }: ScrollerReading): void {
     // A scroll whose event has not come yet (it comes with the next frame) is where the list is
@@ -652,9 +653,30 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     },
     [slide],
   );
-  const readScroller = useCallback(() => scrollerRef.current, []);
-  const keepReading = useCallback((r: ScrollerReading) => {
-    readBefore.current = r;
+  // The scroller's place and height as its own scroll and resize events (and the list's own
+  // scrolls) last left them, so no build has to read them; read once when it is new.
+  const knownScroller = (el: HTMLElement): ScrollerReading => {
+    const seen = scrollerSeen.current;
+    if (seen?.el !== el) {
+      scrollerSeen.current = { el, clientHeight: el.clientHeight };
+      return { scrollTop: el.scrollTop, clientHeight: el.clientHeight };
+    }
+    return { scrollTop: scrollTopFor(lastScrolled.current), clientHeight: seen.clientHeight };
+  };
+  const resized = useRef<ResizeObserver | undefined>(undefined);
+  const attachScroller = useCallback((el: HTMLDivElement | null) => {
+    scrollerRef.current = el;
+    resized.current?.disconnect();
+    resized.current = undefined;
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      const clientHeight = el.clientHeight;
+      if (scrollerSeen.current?.el === el) scrollerSeen.current = { el, clientHeight };
+      setViewport(clientHeight);
+    });
+    ro.observe(el);
+    resized.current = ro;
   }, []);
 
   // Row heights: measured once laid out and kept for when the row is built again; a change
@@ -681,12 +703,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
 
   useLayoutEffect(() => {
     const el = scrollerRef.current;
-    if (!el) return;
-    setViewport(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setViewport(el.clientHeight));
-    ro.observe(el);
-    return () => ro.disconnect();
+    if (el) setViewport(el.clientHeight);
   }, []);
 
   const onScroll = () => {
@@ -787,9 +804,8 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   const pill = o.away && unreadAnchor !== undefined && (openUnread.current ?? 0) > 0;
   return (
     <div className={styles.root} data-testid="chat-message-list">
-      <ScrollerBeforeCommit scroller={readScroller} onRead={keepReading} />
       <div
-        ref={scrollerRef}
+        ref={attachScroller}
         className={styles.scroller}
         role="log"
         aria-label={t({ en: 'Messages', hu: 'Üzenetek' })}
