@@ -680,13 +680,13 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   }, []);
 
   // Row heights: measured once laid out and kept for when the row is built again; a change
-  // re-runs the build and its anchoring.
+  // places the built rows again and anchors them, or re-runs the build when other rows are due.
   const rowRef = useRowMeasurer(heights, () => {
     if (!placeAgain()) rerender();
   });
-  // The rows of the last build by key: a row whose item and place are as they were is handed to
-  // React as the same element, which it skips without comparing or touching it. An arrival at
-  // the newest end so draws the new row and the one it joins, not every row on screen.
+  // The rows of the last build by key: a row whose item is as it was is handed to React as the
+  // same element, which it skips without comparing or touching it (its place is written apart).
+  // An arrival at the newest end so draws the new row and the one it joins, not every row.
   const builtRows = useRef(new Map<string, BuiltRow>());
   const lookRef = useRef<RowLook | undefined>(undefined);
   const rowLook = (
