@@ -150,11 +150,39 @@ describe('useEntrySlide', () => {
         now: () => clock.now(),
       };
       const hook = renderHook((p: typeof input) => useEntrySlide(p), { initialProps: input });
-      hook.result.current(box);
+      hook.result.current.ref(box);
       hook.rerender({ ...input, base: 100 });
       await clock.advance(later);
       hook.rerender({ ...input, base: 162 });
       expect(moves(played, box).length > 0).toBe(slides);
     },
   );
+
+  test('a new place given outside a build, in the entry window, slides on from where the box is seen', async () => {
+    const clock = new ManualClock(0);
+    const { box, played } = rowsBox();
+    const input = {
+      newest: msg('new'),
+      newestKey: 'new',
+      fresh: true,
+      enabled: true,
+      atNewestEnd: true,
+      base: 100,
+      anchorKey: 'a',
+      now: () => clock.now(),
+    };
+    const hook = renderHook((p: typeof input) => useEntrySlide(p), { initialProps: input });
+    hook.result.current.ref(box);
+    hook.rerender({ ...input, base: 100 });
+    hook.rerender({ ...input, base: 172 });
+    // The new row measured shorter than its estimate: the box goes 10 px lower than the build put it.
+    hook.result.current.moved(162);
+    expect(moves(played, box)).toEqual([
+      ['translateY(72px)', 'translateY(0px)'],
+      ['translateY(62px)', 'translateY(0px)'],
+    ]);
+    await clock.advance(400);
+    hook.result.current.moved(150);
+    expect(moves(played, box)).toHaveLength(2);
+  });
 });

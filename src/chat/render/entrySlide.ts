@@ -91,17 +91,22 @@ export class EntrySlide {
   }
 }
 
-/** The entry box of the row keyed `key` among the rows in `box`. */
+/**
+ * The entry box of the row keyed `key` among the rows in `box`. The rows are the box's children,
+ * newest first, so the entering row is found among the first of them without a query of them all.
+ */
 function entryBoxOf(box: HTMLElement, key: string): HTMLElement | undefined {
-  for (const row of box.querySelectorAll<HTMLElement>('[data-row-key]'))
-    if (row.dataset.rowKey === key) return row.querySelector<HTMLElement>('[data-entry]') ?? undefined;
+  for (let row = box.firstElementChild; row !== null; row = row.nextElementSibling)
+    if (row instanceof HTMLElement && row.dataset.rowKey === key)
+      return row.querySelector<HTMLElement>('[data-entry]') ?? undefined;
   return undefined;
 }
 
 /**
  * The slide of the message list's rows while its newest message enters: the ref for the rows'
- * box. `fresh` says the newest message is one that animates its entry; the window opens when
- * its row key first shows as the newest.
+ * box, and `moved` for a new place of the box given outside a build (rows measured). `fresh`
+ * says the newest message is one that animates its entry; the window opens when its row key
+ * first shows as the newest.
  */
 export function useEntrySlide(
   input: Readonly<{
@@ -117,22 +122,33 @@ export function useEntrySlide(
     anchorKey: string | undefined;
     now: () => number;
   }>,
-): (el: HTMLElement | null) => void {
+): Readonly<{ ref: (el: HTMLElement | null) => void; moved: (base: number) => void }> {
   const [slide] = useState(() => new EntrySlide());
   const since = useRef<{ key: string; at: number } | undefined>(undefined);
-  const { newest, newestKey, fresh, enabled, atNewestEnd, base, anchorKey, now } = input;
+  const { newestKey, fresh, base, anchorKey, now } = input;
   if (newestKey !== undefined && fresh && since.current?.key !== newestKey)
     since.current = { key: newestKey, at: now() };
-  const entering =
-    enabled &&
-    atNewestEnd &&
-    newest?.bubbleEffect === undefined &&
-    since.current !== undefined &&
-    since.current.key === newestKey &&
-    now() - since.current.at < entryMs;
+  const last = useRef(input);
+  last.current = input;
+  const entering = (): boolean => {
+    const l = last.current;
+    return (
+      l.enabled &&
+      l.atNewestEnd &&
+      l.newest?.bubbleEffect === undefined &&
+      since.current !== undefined &&
+      since.current.key === l.newestKey &&
+      l.now() - since.current.at < entryMs
+    );
+  };
+  const isEntering = entering();
   useLayoutEffect(() => {
-    slide.placed(base, anchorKey, entering, newestKey);
+    slide.placed(base, anchorKey, isEntering, newestKey);
   });
   useLayoutEffect(() => () => slide.stop(), [slide]);
-  return slide.attach;
+  const [handle] = useState(() => ({
+    ref: slide.attach,
+    moved: (at: number) => slide.placed(at, last.current.anchorKey, entering(), last.current.newestKey),
+  }));
+  return handle;
 }

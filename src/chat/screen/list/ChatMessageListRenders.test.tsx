@@ -23,17 +23,59 @@ vi.mock('@/chat/render/MessageBubble', async (original) => {
 afterEach(() => {
   cleanup();
   drawn.clear();
+  vi.unstubAllGlobals();
 });
+
+/** A resize observer driven by hand: rows have the heights `resize` gives them, none before. */
+class HandObserver {
+  static made: HandObserver[] = [];
+  readonly observed = new Set<Element>();
+  private readonly callback: ResizeObserverCallback;
+  constructor(callback: ResizeObserverCallback) {
+    this.callback = callback;
+    HandObserver.made.push(this);
+  }
+  observe(el: Element) {
+    this.observed.add(el);
+  }
+  unobserve(el: Element) {
+    this.observed.delete(el);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  /** Reports every observed row (by its key) whose height `heightOf` gives. */
+  static resizeRows(heightOf: (key: string) => number | undefined) {
+    for (const o of HandObserver.made) {
+      const entries = [...o.observed].flatMap((target) => {
+        const key = (target as HTMLElement).dataset.rowKey;
+        const blockSize = key === undefined ? undefined : heightOf(key);
+        return blockSize === undefined ? [] : [{ target, borderBoxSize: [{ blockSize }] }];
+      });
+      if (entries.length > 0)
+        act(() => o.callback(entries as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver));
+    }
+  }
+}
+
+/** Where each built row sits from the newest end: its box's place plus its own in the box. */
+const rowPlaces = () =>
+  new Map(
+    [...document.querySelectorAll<HTMLElement>('[data-row-key]')].map((r) => [
+      r.dataset.rowKey as string,
+      Number.parseFloat((r.parentElement as HTMLElement).style.bottom) + Number.parseFloat(r.style.bottom),
+    ]),
+  );
 
 /** A conversation of `count` messages from "a" (m0 newest), a second apart, open at its newest end. */
 function openList(count: number) {
   const { clock, frames, container } = listTestWorld();
   const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 720 });
-  let commits = 0;
+  const commits = { n: 0 };
   const view = (messages: readonly ChatMessage[]) => (
     <ProviderScope container={container}>
-      <Profiler id="list" onRender={() => commits++}>
+      <Profiler id="list" onRender={() => commits.n++}>
         <ChatMessageListView {...loadedListProps({ clock, frames }, messages)} />
       </Profiler>
     </ProviderScope>
@@ -54,17 +96,19 @@ function openList(count: number) {
     /** A new message at the newest end; answers the list's commits it took until the list was still. */
     receive(m: ChatMessage): number {
       drawn.clear();
-      const before = commits;
+      const before = commits.n;
       messages = [m, ...messages];
       act(() => rerender(view(messages)));
       settle();
-      return commits - before;
+      return commits.n - before;
     },
     /** Only the commit of a new message at the newest end, no frame after it. */
     append(m: ChatMessage): void {
       messages = [m, ...messages];
       act(() => rerender(view(messages)));
     },
+    commits,
+    settle,
     restore() {
       if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
     },
@@ -126,29 +170,58 @@ describe('ChatMessageList receiving a message at its newest end', () => {
     }
   });
 
-  test('its commit reads the scroller before the new row is in the page, not after', () => {
+  test('the new row measured takes its height before the next frame, without another build', () => {
+    vi.stubGlobal('ResizeObserver', HandObserver);
+    HandObserver.made = [];
+    const list = openList(12);
+    try {
+      HandObserver.resizeRows((key) => (key === 'typing' ? 0 : 50));
+      list.settle();
+      list.append(msg('new', { senderId: 'b', createdAt: Date.UTC(2026, 5, 10, 12) }));
+      const built = list.commits.n;
+      // Taller than the rows before it, so its estimate was short.
+      HandObserver.resizeRows((key) => (key === 'new' ? 90 : undefined));
+      expect(list.commits.n).toBe(built);
+      const places = rowPlaces();
+      expect((places.get('m0') as number) - (places.get('new') as number)).toBe(90);
+      // The rows above it moved alike: each still sits 50 px above the next newer one.
+      for (let i = 1; i < 12; i++) {
+        const [newer, older] = [places.get(`m${i - 1}`), places.get(`m${i}`)];
+        if (newer !== undefined && older !== undefined) expect(older - newer, `m${i}`).toBe(50);
+      }
+      expect(places.get('m3')).toBeDefined();
+    } finally {
+      list.restore();
+    }
+  });
+
+  test('its commit reads nothing of the scroller with the new row in the page', () => {
     const list = openList(12);
     const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop');
-    // Each read of the scroll position while the new row is in the page would have laid it out.
-    const readsWithRow: boolean[] = [];
-    Object.defineProperty(Element.prototype, 'scrollTop', {
-      configurable: true,
-      get(this: Element) {
-        if (this.getAttribute('role') === 'log')
-          readsWithRow.push(this.textContent?.includes('text new') ?? false);
-        return scrollTop?.get?.call(this);
-      },
-      set(this: Element, v: number) {
-        scrollTop?.set?.call(this, v);
-      },
-    });
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+    // Each read of the scroller's place or height while the new row is in the page lays it out.
+    const readsWithRow: string[] = [];
+    const watch = (target: object, p: string, d: PropertyDescriptor | undefined) =>
+      Object.defineProperty(target, p, {
+        configurable: true,
+        get(this: Element) {
+          if (this.getAttribute('role') === 'log' && this.textContent?.includes('text new'))
+            readsWithRow.push(p);
+          return d?.get?.call(this);
+        },
+        set(this: Element, v: number) {
+          d?.set?.call(this, v);
+        },
+      });
+    watch(Element.prototype, 'scrollTop', scrollTop);
+    watch(HTMLElement.prototype, 'clientHeight', height);
     try {
       list.append(msg('new', { senderId: 'b', createdAt: Date.UTC(2026, 5, 10, 12) }));
       expect(screen.getByText('text new')).toBeTruthy();
-      expect(readsWithRow.length).toBeGreaterThan(0);
-      expect(readsWithRow.filter(Boolean)).toEqual([]);
+      expect(readsWithRow).toEqual([]);
     } finally {
       if (scrollTop) Object.defineProperty(Element.prototype, 'scrollTop', scrollTop);
+      if (height) Object.defineProperty(HTMLElement.prototype, 'clientHeight', height);
       list.restore();
     }
   });

@@ -30,6 +30,7 @@ import { todayWord, yesterdayWord } from './dayLabel';
 import {
   buildMessageListItem,
   itemCount,
+  type ListItem,
   type ListSnapshot,
   messageKeyOf,
   newestIncomingAt,
@@ -41,7 +42,6 @@ import { MessageListItemView } from './MessageListItemView';
 import { MediaGroupIndex } from './mediaGrouping';
 import type { JumpViewport } from './messageJump';
 import { placementAnchor } from './rowPlacement';
-import { ScrollerBeforeCommit, type ScrollerReading } from './ScrollerBeforeCommit';
 import { topDayLabel } from './topDayLabel';
 import { useNewestArrivals } from './useNewestArrivals';
 import { useUnreadDivider } from './useUnreadDivider';
@@ -79,6 +79,74 @@ const keyAt = (messages: readonly ChatMessage[], slot: boolean, loadingOlder: bo
   const index = slot ? i - 1 : i;
   if (loadingOlder && index === messages.length) return 'loader';
   return messageKeyOf(messages[index] as ChatMessage);
+};
+
+/** The scroller as the last frame laid it out. */
+type ScrollerReading = Readonly<{ scrollTop: number; clientHeight: number }>;
+
+/** What a build placed the rows from, kept for placing them again when rows are measured. */
+type Placement = Readonly<{
+  messages: readonly ChatMessage[];
+  slot: boolean;
+  loadingOlder: boolean;
+  count: number;
+  from: number;
+  to: number;
+  /** Every row from..to is built, none a placeholder, and the build reaches the whole extent. */
+  whole: boolean;
+  anchorKey: string | undefined;
+  base: number;
+  topPadding: number;
+  viewport: number;
+}>;
+
+const unplaced: Placement = {
+  messages: [],
+  slot: false,
+  loadingOlder: false,
+  count: 0,
+  from: 0,
+  to: -1,
+  whole: false,
+  anchorKey: undefined,
+  base: 0,
+  topPadding: 0,
+  viewport: 0,
+};
+
+/** The pixel values this list last wrote on an element, by property. */
+const written = new WeakMap<HTMLElement, Partial<Record<'height' | 'bottom', number>>>();
+const writePx = (el: HTMLElement, prop: 'height' | 'bottom', v: number): void => {
+  const w = written.get(el);
+  if (w?.[prop] === v) return;
+  el.style[prop] = `${v}px`;
+  if (w) w[prop] = v;
+  else written.set(el, { [prop]: v });
+};
+
+/** What every built row takes from the list besides its own item. */
+type RowLook = Readonly<{
+  fontSize: number;
+  e2e: boolean;
+  toggle: ((messageId: string) => void) | undefined;
+  ref: (node: HTMLElement | null) => (() => void) | undefined;
+}>;
+
+type BuiltRow = Readonly<{
+  item: ListItem;
+  highlighted: boolean;
+  selected: boolean | undefined;
+  look: RowLook;
+  element: ReactNode;
+}>;
+
+/** Two items with the very same fields: the row they build is the same element. */
+const sameFields = (a: ListItem, b: ListItem): boolean => {
+  if (a === b) return true;
+  const ra = a as Readonly<Record<string, unknown>>;
+  const rb = b as Readonly<Record<string, unknown>>;
+  const keys = Object.keys(ra);
+  return keys.length === Object.keys(rb).length && keys.every((k) => Object.is(ra[k], rb[k]));
 };
 
 export type ChatMessageListViewProps = ChatMessageListProps &
@@ -163,6 +231,8 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   // Where the last scroll event found the list, or where the list itself last put it: the
   // next event's distance from it is how far (and how fast) the user moved.
   const lastScrolled = useRef(0);
+  // The scroller last read, with its height as its resize events keep it.
+  const scrollerSeen = useRef<{ el: HTMLElement; clientHeight: number } | undefined>(undefined);
   const userUntil = useRef(0);
   const pointerDown = useRef(false);
   const previousNewestKey = useRef<string | undefined>(undefined);
@@ -173,6 +243,9 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     count: 0,
   });
   const rendered = useRef<[number, number]>([0, -1]);
+  const placement = useRef<Placement>(unplaced);
+  const rowsBox = useRef<HTMLDivElement | null>(null);
+  const contentRef = useRef<HTMLDivElement | null>(null);
   const anchorKey = useRef<string | undefined>(undefined);
   // Placeholders while a fast fling is under way; then the rows on screen are built first and
   // the rest of the window a step per frame, so no frame builds the whole window at once.
@@ -322,6 +395,8 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     overlay.reset();
     pixels.current = 0;
     lastScrolled.current = 0;
+    // Where the last conversation left the scroller is read again.
+    scrollerSeen.current = undefined;
   }
 
   const messages = state.messages;
@@ -419,7 +494,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   anchorKey.current = anchor?.key;
   const base = anchor === undefined ? 0 : (offsets[anchor.row] as number);
   // A new newest message's room opens as a slide of the rows' box, not a row growing frame by frame.
-  const slideRows = useEntrySlide({
+  const slide = useEntrySlide({
     newest: messages[0],
     newestKey,
     fresh: messages[0] !== undefined && freshIds.has(messages[0].id),
@@ -456,17 +531,31 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     return topDayLabel(layout.current, list, pixels.current, el.clientHeight, host.clock.now(), locale);
   }
 
+  // Where the build put the rows: the rows' places are written here, not by React, so that rows
+  // measured later take their places without another build (see `placeAgain`).
+  placement.current = {
+    messages,
+    slot,
+    loadingOlder,
+    count,
+    from,
+    to,
+    whole: realFrom === from && realTo === to && builtExtent.current >= cacheExtent,
+    anchorKey: anchor?.key,
+    base,
+    topPadding,
+    viewport,
+  };
+  useLayoutEffect(() => placeRows());
+
   // Anchoring: after every build, compare where the laid-out rows are now with the last
-  // measurement and move the pixels so the rows being read stay still.
-  const readBefore = useRef<ScrollerReading | undefined>(undefined);
+  // measurement and move the pixels so the rows being read stay still. The scroller is not read
+  // here: with the build's rows in the page that would lay them all out now, not with the frame.
   useLayoutEffect(() => {
     const el = scrollerRef.current;
-    const before = readBefore.current;
-    readBefore.current = undefined;
-    if (!el) return;
-    // Taken before this commit's changes (on mount, now): reading the scroller after them would
-    // lay the new rows out here instead of with the next frame.
-    const { scrollTop, clientHeight } = before ?? { scrollTop: el.scrollTop, clientHeight: el.clientHeight };
+    if (el) anchorRows(el, knownScroller(el));
+  });
+  function anchorRows(el: HTMLElement, { scrollTop, clientHeight }: ScrollerReading): void {
     // A scroll whose event has not come yet (it comes with the next frame) is where the list is
     // now: a build in between must not pull the list back to where it was before.
     const seen = Math.max(0, -scrollTop);
@@ -499,25 +588,122 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     // The shift of the next build counts from the rows measured now; waiting for the frame would
     // count a second arrival within the same frame twice.
     previousNewestKey.current = newestKeyOf(stateRef.current.messages);
-  });
+  }
 
-  const readScroller = useCallback(() => scrollerRef.current, []);
-  const keepReading = useCallback((r: ScrollerReading) => {
-    readBefore.current = r;
+  /** Writes the rows' places, the box's and the list's length where they changed. */
+  function placeRows(): void {
+    const box = rowsBox.current;
+    const content = contentRef.current;
+    if (!box || !content) return;
+    const { offsets, total } = layout.current;
+    const { from: first, base: at } = placement.current;
+    writePx(content, 'height', total);
+    writePx(box, 'bottom', at);
+    let i = first;
+    for (let row = box.firstElementChild; row !== null; row = row.nextElementSibling) {
+      if (!(row instanceof HTMLElement)) continue;
+      const key = row.dataset.rowKey;
+      // A placeholder's place is drawn with it; what was written on its element is gone.
+      if (key === undefined) {
+        if (row.dataset.slotKey !== undefined) {
+          written.delete(row);
+          i++;
+        }
+        continue;
+      }
+      writePx(row, 'bottom', (offsets[i] as number) - at);
+      i++;
+    }
+  }
+
+  /**
+   * Rows measured after a build: when the same rows stay built and placed from the same row, the
+   * new heights move them here, before the frame is painted, instead of in another build.
+   */
+  function placeAgain(): boolean {
+    const el = scrollerRef.current;
+    const p = placement.current;
+    if (!el || !mounted.current || seeking.current || !p.whole || p.messages !== stateRef.current.messages)
+      return false;
+    // Laid out now: read before anything here changes the page.
+    const reading = { scrollTop: el.scrollTop, clientHeight: el.clientHeight };
+    const next = heights.offsets(p.count, (i) => keyAt(p.messages, p.slot, p.loadingOlder, i), bottomPadding);
+    const [a, b] = rowsWithin(
+      next,
+      p.count,
+      pixels.current - cacheExtent,
+      pixels.current + p.viewport + cacheExtent,
+    );
+    if (a !== p.from || b !== p.to) return false;
+    const anchorNow = placementAnchor(p.messages, p.slot, p.anchorKey, a, b);
+    if (anchorNow?.key !== p.anchorKey) return false;
+    const at = anchorNow === undefined ? 0 : (next[anchorNow.row] as number);
+    layout.current = { total: (next[p.count] as number) + 8 + p.topPadding, offsets: next, count: p.count };
+    placement.current = { ...p, base: at };
+    placeRows();
+    slide.moved(at);
+    anchorRows(el, reading);
+    return true;
+  }
+
+  const attachRows = useCallback(
+    (el: HTMLDivElement | null) => {
+      rowsBox.current = el;
+      slide.ref(el);
+    },
+    [slide],
+  );
+  // The scroller's place and height as its own scroll and resize events (and the list's own
+  // scrolls) last left them, so no build has to read them; read once when it is new.
+  const knownScroller = (el: HTMLElement): ScrollerReading => {
+    const seen = scrollerSeen.current;
+    if (seen?.el !== el) {
+      scrollerSeen.current = { el, clientHeight: el.clientHeight };
+      return { scrollTop: el.scrollTop, clientHeight: el.clientHeight };
+    }
+    return { scrollTop: scrollTopFor(lastScrolled.current), clientHeight: seen.clientHeight };
+  };
+  const resized = useRef<ResizeObserver | undefined>(undefined);
+  const attachScroller = useCallback((el: HTMLDivElement | null) => {
+    scrollerRef.current = el;
+    resized.current?.disconnect();
+    resized.current = undefined;
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      const clientHeight = el.clientHeight;
+      if (scrollerSeen.current?.el === el) scrollerSeen.current = { el, clientHeight };
+      setViewport(clientHeight);
+    });
+    ro.observe(el);
+    resized.current = ro;
   }, []);
 
   // Row heights: measured once laid out and kept for when the row is built again; a change
-  // re-runs the build and its anchoring.
-  const rowRef = useRowMeasurer(heights, rerender);
+  // places the built rows again and anchors them, or re-runs the build when other rows are due.
+  const rowRef = useRowMeasurer(heights, () => {
+    if (!placeAgain()) rerender();
+  });
+  // The rows of the last build by key: a row whose item is as it was is handed to React as the
+  // same element, which it skips without comparing or touching it (its place is written apart).
+  // An arrival at the newest end so draws the new row and the one it joins, not every row.
+  const builtRows = useRef(new Map<string, BuiltRow>());
+  const lookRef = useRef<RowLook | undefined>(undefined);
+  const rowLook = (
+    fontSizeNow: number,
+    e2e: boolean,
+    toggle: ((id: string) => void) | undefined,
+    ref: typeof rowRef,
+  ): RowLook => {
+    const l = lookRef.current;
+    if (l && l.fontSize === fontSizeNow && l.e2e === e2e && l.toggle === toggle && l.ref === ref) return l;
+    lookRef.current = { fontSize: fontSizeNow, e2e, toggle, ref };
+    return lookRef.current;
+  };
 
   useLayoutEffect(() => {
     const el = scrollerRef.current;
-    if (!el) return;
-    setViewport(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setViewport(el.clientHeight));
-    ro.observe(el);
-    return () => ro.disconnect();
+    if (el) setViewport(el.clientHeight);
   }, []);
 
   const onScroll = () => {
@@ -551,12 +737,16 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   if (messages.length === 0 && typingOthers.size === 0) return <NoMessages />;
 
   const rows: ReactNode[] = [];
+  // What every row draws the same way; a change of any of it builds each row anew.
+  const look = rowLook(fontSize, e2eConversation, onToggleSelected, rowRef);
+  const nextBuilt = new Map<string, BuiltRow>();
   for (let i = from; i <= to; i++) {
     if (i < realFrom || i > realTo) {
       const key = keyAt(messages, slot, loadingOlder, i);
       rows.push(
         <div
           key={key}
+          data-slot-key={key}
           className={styles.row}
           style={{
             bottom: (offsets[i] as number) - base,
@@ -568,40 +758,54 @@ export const ChatMessageListView = memo(function ChatMessageListView({
       continue;
     }
     const item = buildMessageListItem(snapshot, i);
-    rows.push(
-      <div
-        key={item.key}
-        ref={rowRef}
-        data-row-key={item.key}
-        className={styles.row}
-        style={{ bottom: (offsets[i] as number) - base }}
-      >
+    const isHighlighted =
+      item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId;
+    const isSelected =
+      selection === undefined || selection.size === 0 || item.kind !== 'message'
+        ? undefined
+        : selection.has(item.message.id);
+    const kept = builtRows.current.get(item.key);
+    if (
+      kept !== undefined &&
+      kept.highlighted === isHighlighted &&
+      kept.selected === isSelected &&
+      kept.look === look &&
+      sameFields(kept.item, item)
+    ) {
+      nextBuilt.set(item.key, kept);
+      rows.push(kept.element);
+      continue;
+    }
+    const element = (
+      <div key={item.key} ref={rowRef} data-row-key={item.key} className={styles.row}>
         <MessageListItemView
           item={item}
           animate
           fontSize={fontSize}
-          highlighted={
-            item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId
-          }
+          highlighted={isHighlighted}
           e2eConversation={e2eConversation}
-          selected={
-            selection === undefined || selection.size === 0 || item.kind !== 'message'
-              ? undefined
-              : selection.has(item.message.id)
-          }
+          selected={isSelected}
           onToggleSelected={onToggleSelected}
         />
-      </div>,
+      </div>
     );
+    nextBuilt.set(item.key, {
+      item,
+      highlighted: isHighlighted,
+      selected: isSelected,
+      look,
+      element,
+    });
+    rows.push(element);
   }
+  builtRows.current = nextBuilt;
   const o = overlay.state;
   const unreadAnchor = overlay.unreadAnchorId;
   const pill = o.away && unreadAnchor !== undefined && (openUnread.current ?? 0) > 0;
   return (
     <div className={styles.root} data-testid="chat-message-list">
-      <ScrollerBeforeCommit scroller={readScroller} onRead={keepReading} />
       <div
-        ref={scrollerRef}
+        ref={attachScroller}
         className={styles.scroller}
         role="log"
         aria-label={t({ en: 'Messages', hu: 'Üzenetek' })}
@@ -620,8 +824,8 @@ export const ChatMessageListView = memo(function ChatMessageListView({
           pointerDown.current = false;
         }}
       >
-        <div className={styles.content} style={{ height: total }}>
-          <div ref={slideRows} className={styles.rows} style={{ bottom: base }}>
+        <div ref={contentRef} className={styles.content}>
+          <div ref={attachRows} className={styles.rows}>
             <RowMotionContext.Provider value={rowMotion}>
               <ChatViewerItemsContext.Provider value={viewerItems}>
                 <InlineVideoScope items={viewerItems.items}>
