@@ -688,17 +688,23 @@ describe('AppStartup and the setting notifiers', () => {
       home_greeting_mode: text('small'),
       in_app_keyboard_xd_key_v1: bool(false),
       oru_morning_routine_enabled: bool(false),
+      journal_show_address_quick_ref: bool(false),
+      journal_ticket_reminders_enabled: bool(false),
     });
     const { container } = startupContainer({ prefs });
-    const early = [s.imdbPreviews, s.homeGreetingMode, s.keyboardXdKey, s.morningRoutine].map((x) =>
-      container.read(x.provider as typeof s.imdbPreviews.provider),
-    );
-    expect(early).toEqual([true, 'defaultSize', true, true]);
+    const settings = [
+      s.imdbPreviews,
+      s.homeGreetingMode,
+      s.keyboardXdKey,
+      s.morningRoutine,
+      s.journalPhoneQuickRef,
+      s.journalAddressQuickRef,
+      s.journalTicketReminders,
+    ].map((x) => x.provider as typeof s.imdbPreviews.provider);
+    expect(settings.map((p) => container.read(p))).toEqual([true, 'defaultSize', true, true, true, true, true]);
     await runStartupTask(container);
-    expect(container.read(s.imdbPreviews.provider)).toBe(true);
-    expect(container.read(s.homeGreetingMode.provider)).toBe('small');
-    expect(container.read(s.keyboardXdKey.provider)).toBe(false);
-    expect(container.read(s.morningRoutine.provider)).toBe(false);
+    // The notes page opened before the loader shows the stored switches, not their defaults.
+    expect(settings.map((p) => container.read(p))).toEqual([true, 'small', false, false, true, false, false]);
   });
 
   test.each<{ name: string; stored: Record<string, StoredPreference>; expected: unknown[] }>([
