@@ -16,6 +16,7 @@ import {
   allStartupValues as v,
 } from '@/core/startup/fixtures';
 import { runStartupTask } from '@/core/startup/runStartupTask';
+import type { Readable } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { StoredPreference } from '@/host/preferences/PreferenceStore';
 
@@ -692,19 +693,20 @@ describe('AppStartup and the setting notifiers', () => {
       journal_ticket_reminders_enabled: bool(false),
     });
     const { container } = startupContainer({ prefs });
-    const settings = [
-      s.imdbPreviews,
-      s.homeGreetingMode,
-      s.keyboardXdKey,
-      s.morningRoutine,
-      s.journalPhoneQuickRef,
-      s.journalAddressQuickRef,
-      s.journalTicketReminders,
-    ].map((x) => x.provider as typeof s.imdbPreviews.provider);
-    expect(settings.map((p) => container.read(p))).toEqual([true, 'defaultSize', true, true, true, true, true]);
+    // Each setting with its value as first built and after the loader ran.
+    const table: [Readable<unknown>, unknown, unknown][] = [
+      [s.imdbPreviews.provider, true, true],
+      [s.homeGreetingMode.provider, 'defaultSize', 'small'],
+      [s.keyboardXdKey.provider, true, false],
+      [s.morningRoutine.provider, true, false],
+      // The notes page opened before the loader shows the stored switches, not their defaults.
+      [s.journalPhoneQuickRef.provider, true, true],
+      [s.journalAddressQuickRef.provider, true, false],
+      [s.journalTicketReminders.provider, true, false],
+    ];
+    expect(table.map(([p]) => container.read(p))).toEqual(table.map(([, early]) => early));
     await runStartupTask(container);
-    // The notes page opened before the loader shows the stored switches, not their defaults.
-    expect(settings.map((p) => container.read(p))).toEqual([true, 'small', false, false, true, false, false]);
+    expect(table.map(([p]) => container.read(p))).toEqual(table.map(([, , loaded]) => loaded));
   });
 
   test.each<{ name: string; stored: Record<string, StoredPreference>; expected: unknown[] }>([
