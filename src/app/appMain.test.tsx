@@ -2,8 +2,11 @@
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appImageCacheProvider } from '@/core/appImageCache';
+import { overrideWithValue } from '@/core/state/container';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { noServerTransport } from '@/net/fixtures';
+import { httpTransportProvider } from '@/net/providers';
 import { appMain } from './appMain';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -31,6 +34,8 @@ describe('appMain', () => {
       appMain({
         host,
         rootElement: document.getElementById('root') as Element,
+        // The sign-in screen's server check goes nowhere: there is no server here.
+        overrides: [overrideWithValue(httpTransportProvider, noServerTransport)],
         startupTask: () => new Promise((_resolve, reject) => (failStartup = reject)),
       }),
     );
