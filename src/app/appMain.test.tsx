@@ -9,6 +9,8 @@ import { loadStartupSteps, startupStepsProvider } from '@/core/startup/startupSt
 import { overrideWithValue } from '@/core/state/container';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { noServerTransport } from '@/net/fixtures';
+import { httpTransportProvider } from '@/net/providers';
 import { sessionControlProvider } from '@/net/sessionViews';
 import { appMain } from './appMain';
 import { createApp } from './createApp';
@@ -49,6 +51,8 @@ describe('appMain', () => {
       appMain({
         host,
         rootElement: document.getElementById('root') as Element,
+        // The sign-in screen's server check goes nowhere: there is no server here.
+        overrides: [overrideWithValue(httpTransportProvider, noServerTransport)],
         startupTask: () => new Promise((_resolve, reject) => (failStartup = reject)),
       }),
     );

@@ -16,6 +16,7 @@ import {
   allStartupValues as v,
 } from '@/core/startup/fixtures';
 import { runStartupTask } from '@/core/startup/runStartupTask';
+import type { Readable } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { StoredPreference } from '@/host/preferences/PreferenceStore';
 
@@ -688,17 +689,24 @@ describe('AppStartup and the setting notifiers', () => {
       home_greeting_mode: text('small'),
       in_app_keyboard_xd_key_v1: bool(false),
       oru_morning_routine_enabled: bool(false),
+      journal_show_address_quick_ref: bool(false),
+      journal_ticket_reminders_enabled: bool(false),
     });
     const { container } = startupContainer({ prefs });
-    const early = [s.imdbPreviews, s.homeGreetingMode, s.keyboardXdKey, s.morningRoutine].map((x) =>
-      container.read(x.provider as typeof s.imdbPreviews.provider),
-    );
-    expect(early).toEqual([true, 'defaultSize', true, true]);
+    // Each setting with its value as first built and after the loader ran.
+    const table: [Readable<unknown>, unknown, unknown][] = [
+      [s.imdbPreviews.provider, true, true],
+      [s.homeGreetingMode.provider, 'defaultSize', 'small'],
+      [s.keyboardXdKey.provider, true, false],
+      [s.morningRoutine.provider, true, false],
+      // The notes page opened before the loader shows the stored switches, not their defaults.
+      [s.journalPhoneQuickRef.provider, true, true],
+      [s.journalAddressQuickRef.provider, true, false],
+      [s.journalTicketReminders.provider, true, false],
+    ];
+    expect(table.map(([p]) => container.read(p))).toEqual(table.map(([, early]) => early));
     await runStartupTask(container);
-    expect(container.read(s.imdbPreviews.provider)).toBe(true);
-    expect(container.read(s.homeGreetingMode.provider)).toBe('small');
-    expect(container.read(s.keyboardXdKey.provider)).toBe(false);
-    expect(container.read(s.morningRoutine.provider)).toBe(false);
+    expect(table.map(([p]) => container.read(p))).toEqual(table.map(([, , loaded]) => loaded));
   });
 
   test.each<{ name: string; stored: Record<string, StoredPreference>; expected: unknown[] }>([

@@ -28,6 +28,7 @@ export function appStartupPorts(ref: Ref): StartupPorts {
   const carPrefs = loadOnce(async () =>
     (await import('@/readaloud/carReadingPrefsFile')).fileCarReadingPrefs(
       host.fileSystem,
+      host.outlivingWrites,
       appFolders.documents,
       normalizeQuickReplies,
     ),

@@ -60,6 +60,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await act(() => unmount());
+  // The app's socket and requests stop before the server goes, so none of them reaches for it.
+  appContainer.dispose();
   await server.close();
 });
 

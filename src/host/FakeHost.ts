@@ -13,6 +13,7 @@ import { FakeBlobUrls } from './files/BlobUrls';
 import { FakeFileHandOff } from './files/FileHandOff';
 import { FakeFilePicker } from './files/FilePicker';
 import { MemoryFileSystem } from './files/MemoryFileSystem';
+import { directOutlivingWrites } from './files/OutlivingWrites';
 import { ManualAnimationFrames } from './frames/AnimationFrames';
 import { FakeFrameScheduler } from './frames/FrameScheduler';
 import { FakeFrameTimingSource } from './frames/FrameTimings';
@@ -166,6 +167,7 @@ export function createFakeHost(
     notifications: new RecordingNotificationHost(),
     push: new FakePushHost(),
     fileSystem,
+    outlivingWrites: directOutlivingWrites(fileSystem),
     gallery: new GalleryLibrary({
       records: new MemoryGalleryRecords(),
       fs: fileSystem,

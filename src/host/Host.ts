@@ -14,6 +14,7 @@ import type { ExternalLauncher } from './external/ExternalLauncher';
 import type { BlobUrls } from './files/BlobUrls';
 import type { FileHandOff } from './files/FileHandOff';
 import type { FilePicker } from './files/FilePicker';
+import type { OutlivingWrites } from './files/OutlivingWrites';
 import type { VirtualFileSystem } from './files/VirtualFileSystem';
 import type { AnimationFrames } from './frames/AnimationFrames';
 import type { FrameScheduler } from './frames/FrameScheduler';
@@ -118,6 +119,8 @@ export type Host = Readonly<{
   cacheStores: CacheStores;
   /** The app's file tree ("/data/app/cache/...", "/storage/emulated/0/..."), kept across starts. */
   fileSystem: VirtualFileSystem;
+  /** Writes of small files in `fileSystem` that land even when the page goes away just after. */
+  outlivingWrites: OutlivingWrites;
   /** The device's photo library (the phone folders of `fileSystem`). */
   gallery: HostGallery;
   /** Opens a file of the app's own file area by its app-relative path. */

@@ -141,6 +141,17 @@ export function createBrowserHost(): Host {
     async () => new (await import('./clipboard/Clipboard.browser')).BrowserClipboard(),
   );
   const fileSystem = createAppFileSystem();
+  const outlivingWrites = lateFacade(
+    lateCode(
+      async () =>
+        new (await import('./files/OutlivingWrites.browser')).ServiceWorkerOutlivingWrites({
+          fs: fileSystem,
+          workers: navigator.serviceWorker,
+          clock: systemClock,
+        }),
+    ),
+    { writeFile: 'call', landed: 'call' },
+  );
   const captureCode = lateCode(async () =>
     (await import('./media/browserCaptureDevices')).browserCaptureDevices(fileSystem),
   );
@@ -284,6 +295,7 @@ export function createBrowserHost(): Host {
       async () => new (await import('./cache/CacheStores.browser')).BrowserCacheStores(),
     ),
     fileSystem,
+    outlivingWrites,
     gallery,
     openFile: openOpfsFile,
     document: new BrowserDocumentChrome(),

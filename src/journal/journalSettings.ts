@@ -1,6 +1,6 @@
 import { seededSetting } from '@/core/settings/seededSetting';
 import { boolPref } from '@/core/settings/settingKinds';
-import { loads, type StartupStep, step } from '@/core/startup/startupSteps';
+import { loadsThenHydrates, type StartupStep, step } from '@/core/startup/startupSteps';
 
 /** The journal's seeded switches: quick references and ticket reminders. */
 export const journalSettings = {
@@ -20,11 +20,15 @@ export const journalSettings = {
 
 const s = journalSettings;
 
+/*
+ * The notes settings page can open before the loader reaches these keys (a reload straight into
+ * Settings): its switches are then handed the stored values rather than left at their defaults.
+ */
 export const journalStartupSteps: readonly StartupStep[] = [
   step(
     28,
     'journal flags',
-    loads(s.journalPhoneQuickRef, s.journalAddressQuickRef, s.journalTicketReminders),
+    loadsThenHydrates(s.journalPhoneQuickRef, s.journalAddressQuickRef, s.journalTicketReminders),
     2,
   ),
 ];

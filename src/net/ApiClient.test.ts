@@ -520,6 +520,13 @@ describe('where the token goes (recorded transport)', () => {
     expect(seen.map((c) => c.url)).toEqual(['https://cdn.example.net/api/x']);
   });
 
+  test('a request before the first configure still goes through the given transport', async () => {
+    const { transport, seen } = recordingTransport();
+    const api = new ApiClient({ clock: new ManualClock(), serverOrigin: '', transport });
+    await api.requestClient.get('/api/users');
+    expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual(['get /api/users']);
+  });
+
   test('media addresses get the token only on the own origin', () => {
     const { api } = offline('https://api.example.com/');
     expect(api.resolveMediaUrl('/api/media/file/1', { withToken: true })).toBe(

@@ -168,7 +168,9 @@ export class ApiClient {
       this.deps.timeouts ?? apiTimeouts,
       this.deps.transport,
     );
-    this.loaded = { instance: code.createRequestClient(), transport };
+    // A transport given by the deps carries every request, also those before the first configure.
+    const defaults = this.deps.transport === undefined ? {} : { transport };
+    this.loaded = { instance: code.createRequestClient(defaults), transport };
     if (this.configured) code.applyConfiguration(this.state, this.loaded.instance, transport);
     return this.loaded.instance;
   }

@@ -1,4 +1,10 @@
-import type { HttpResponse, HttpTransport, SentRequest } from './httpClient';
+import {
+  HttpFailure,
+  HttpFailureCode,
+  type HttpResponse,
+  type HttpTransport,
+  type SentRequest,
+} from './httpClient';
 import { RequestError, type RequestErrorKind, type RequestExtra } from './RequestError';
 
 /** A failed request with only what a test sets. */
@@ -41,3 +47,11 @@ export function recordingTransport(
   };
   return { transport, seen };
 }
+
+/**
+ * No server at all: every request fails at once as an unreachable one does in a browser, so a
+ * view test that never meant to talk to a server opens no connection.
+ */
+export const noServerTransport: HttpTransport = async (config) => {
+  throw new HttpFailure('Network Error', HttpFailureCode.network, config);
+};

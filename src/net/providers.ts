@@ -11,6 +11,7 @@ import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { apiErrorReporterProvider, apiLatencyRecorderProvider } from './apiObservers';
 import { ClientPolicyNotifier } from './ClientPolicyNotifier';
 import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
+import type { HttpTransport } from './httpClient';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
 import { describeDisplaySize, displayViewOf, screenInfoLabel } from './reportLabels';
 import { requestPolicyProvider } from './requestPolicy';
@@ -29,6 +30,10 @@ export const netPreferencesProvider = provider<PreferenceStore>((ref) => ref.rea
 });
 export const connectivityProvider = provider<Connectivity>((ref) => ref.read(hostProvider).connectivity, {
   name: 'connectivity',
+});
+/** What carries the API client's requests: none gives the platform's own (XMLHttpRequest or fetch). */
+export const httpTransportProvider = provider<HttpTransport | undefined>(() => undefined, {
+  name: 'httpTransport',
 });
 /** The build's version tag and the screen size, for the labels the server shows per session. */
 export const deviceInfoProvider = provider<DeviceInfo>(
@@ -57,6 +62,7 @@ export const apiClientProvider = provider(
       perfMonitor: ref.read(apiLatencyRecorderProvider),
       uploadFiles: ref.read(uploadFileSourceProvider),
       policy: ref.read(requestPolicyProvider),
+      transport: ref.read(httpTransportProvider),
     }),
   { name: 'apiClient' },
 );

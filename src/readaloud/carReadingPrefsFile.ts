@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { CarReadingPrefs } from '@/core/startup/startupPorts';
+import type { OutlivingWrites } from '@/host/files/OutlivingWrites';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 
 const log = createLogger('CarReadingPrefs');
@@ -8,22 +9,25 @@ const log = createLogger('CarReadingPrefs');
 export const carReadingPrefsFileName = 'car_reading_prefs_v1.json';
 
 /**
- * The car-reading preferences as one JSON file in the app's files folder. Writes queue behind
- * each other and always carry the whole map, so two quick changes never lose one another; a
- * save before the first load waits for it, so it never writes over fields it has not read.
+ * The car-reading preferences as one JSON file in the app's files folder. Each write carries the
+ * whole map and is handed over in the turn of the change to writes that land in order even when
+ * the page goes away at once (a reload right after a switch), so two quick changes never lose
+ * one another. The first load waits for the writes of the page before, and a save before the
+ * first load waits for it, so it never writes over fields it has not read.
  */
 export function fileCarReadingPrefs(
-  fs: Pick<VirtualFileSystem, 'readFile' | 'writeFile' | 'stat'>,
+  fs: Pick<VirtualFileSystem, 'readFile' | 'stat'>,
+  writes: OutlivingWrites,
   folder: string,
   normalizeQuickReplies: CarReadingPrefs['normalizeQuickReplies'],
 ): CarReadingPrefs {
   const path = `${folder.replace(/\/+$/, '')}/${carReadingPrefsFileName}`;
   let map: JsonObject = {};
   let loaded: Promise<JsonObject> | undefined;
-  let writes: Promise<void> = Promise.resolve();
 
   const readOnce = async (): Promise<JsonObject> => {
     try {
+      await writes.landed();
       if ((await fs.stat(path))?.kind !== 'file') return {};
       const parsed: unknown = JSON.parse(await (await fs.readFile(path)).text());
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
@@ -50,9 +54,8 @@ export function fileCarReadingPrefs(
       await load();
       map = { ...map, [field]: value };
       const bytes = new TextEncoder().encode(JSON.stringify(map));
-      const write = writes.then(() => fs.writeFile(path, bytes));
-      // A failed write must not stop the ones queued after it.
-      writes = write.catch((error) => log.warn(`car prefs write failed: ${errorText(error)}`));
+      const write = writes.writeFile(path, bytes);
+      write.catch((error: unknown) => log.warn(`car prefs write failed: ${errorText(error)}`));
       await write;
     },
     normalizeQuickReplies,

@@ -20,6 +20,8 @@ import type { Clock } from '@/host/clock';
 import type { Locale } from '@/host/locale/Locale';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { InertMediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { noServerTransport } from '@/net/fixtures';
+import { httpTransportProvider } from '@/net/providers';
 import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';
 import { homeSessionControlProvider } from '@/ui/home/homePorts';
 import type { AppToastService } from '@/ui/toast/AppToastService';
@@ -94,6 +96,8 @@ export function previewOverrides(config: PreviewSessionConfig, host: PreviewHost
       clearLiveImages: () => {},
     }),
     overrideWithValue(mediaPrefetcherProvider, new InertMediaPrefetcher()),
+    // The home's lists ask a server the preview has none of: they fail at once, off the network.
+    overrideWithValue(httpTransportProvider, noServerTransport),
   ];
   return { overrides, previewSessionProvider };
 }

@@ -222,4 +222,13 @@ test('the profile offers the car switch in the header; it turns car mode on and 
   await expect(page.getByRole('button', { name: 'Car mode' })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Car mode' }).click();
   await expect(page.getByRole('button', { name: 'Car mode' })).toHaveAttribute('aria-pressed', 'false');
+  // On again and reloaded at once, before a write in the page could finish: kept all the same,
+  // as the service worker, once it controls the page (an installed app's usual case), writes it.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
+  await page.getByRole('button', { name: 'Car mode' }).click();
+  await page.reload();
+  await openChatFromHome(page, 'Bob');
+  await expect(page.getByRole('button', { name: 'Car mode' })).toHaveAttribute('aria-pressed', 'true');
 });

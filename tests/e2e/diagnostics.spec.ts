@@ -107,6 +107,13 @@ test('the offline states page lists the server going away and coming back, and c
   await page.getByRole('button', { name: /^Offline states/ }).click();
   const screen = page.getByRole('main', { name: 'Offline states' });
   await expect(page.getByTestId('offline-state')).toHaveText(/Currently online/);
+  // The state card sits 12 px under the top of the page's content.
+  const cardGap = await page.getByTestId('offline-state').evaluate((card) => {
+    const main = card.closest('main') as HTMLElement;
+    const top = main.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(main).paddingTop);
+    return Math.round(card.getBoundingClientRect().top - top);
+  });
+  expect(cardGap).toBe(12);
 
   // The server stops: the socket drops and the page says so; once it is back the socket returns.
   await server.stop();

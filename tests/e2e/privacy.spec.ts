@@ -81,7 +81,12 @@ test('the notes page keeps its switches and links a device', async ({ openApp, s
   await expect(reminders).toHaveAttribute('aria-checked', 'false');
   await screenshotsAtBothSizes(page, info, 'journal-settings');
 
-  // Kept across a restart.
+  // Kept across a restart, also when the page opens before the settings loader has read them:
+  // the loader is held at the car preferences, whose code it fetches on the way.
+  await page.route('**/assets/carReadingPrefsFile-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    await route.continue();
+  });
   await page.reload();
   await openSettingsFromHome(page);
   await page.getByRole('button', { name: /^Notes and what not/ }).click();

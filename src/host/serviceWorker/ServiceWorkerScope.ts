@@ -2,7 +2,10 @@
 
 type ExtendableEvent = Event & { waitUntil(promise: Promise<unknown>): void };
 type WorkerNotificationEvent = ExtendableEvent & { readonly notification: Notification };
-type WorkerMessageEvent = ExtendableEvent & { readonly data: unknown };
+type WorkerMessageEvent = ExtendableEvent & {
+  readonly data: unknown;
+  readonly ports?: readonly MessagePort[];
+};
 type WorkerPushEvent = ExtendableEvent & { readonly data: { json(): unknown; text(): string } | null };
 type WorkerSubscriptionChangeEvent = ExtendableEvent & {
   readonly oldSubscription?: PushSubscription | null;

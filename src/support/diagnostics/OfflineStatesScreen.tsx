@@ -113,7 +113,7 @@ export function OfflineStatesScreen(): ReactNode {
         ) : undefined
       }
     >
-      <div className={styles.list}>
+      <div className={styles.offlineList}>
         <OfflineStateCard offline={offline} />
         {entries.length === 0 ? (
           <p className={styles.empty}>
