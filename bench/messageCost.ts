@@ -15,11 +15,17 @@
  * so a slow spell of the machine weighs on all of them alike: each round's medians are shown, and
  * the ratios are read from the medians over every round. Needs `npx vite build`.
  *
+ * A third yardstick runs in the same rounds: two bare React chat pages (bench/bareChat/, built
+ * with the same Vite into dist-bare-chat/ at the start unless `--no-bare-build`) signed in as two
+ * other people, each showing their chat's bubbles; timed like the app, from the send call to the
+ * text in the receiving page's list, page time. The least a React chat page does for a text.
+ *
  * With a second build (`beforeApp`, an older one say), each round runs both builds' texts too,
  * on two servers side by side, so the before and after figures come from the same run.
  *
  *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist] [rounds=5] [beforeApp]
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,14 +39,16 @@ import { command, sleep } from './faultKit';
 import { signInToHome } from './signIn';
 import { twoInAGroup } from './twoInAGroup';
 
-const count = Number(process.argv[2] ?? 100);
+const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const count = Number(args[0] ?? 100);
 // Quiet time after each message, so the read receipt (sent 600 ms after the last one) goes out per message.
-const gapMs = Number(process.argv[3] ?? 700);
+const gapMs = Number(args[1] ?? 700);
 // Another build of the app (an older one, say) for a before-and-after in the same conditions.
-const builtApp = path.resolve(process.argv[4] ?? 'dist');
+const builtApp = path.resolve(args[2] ?? 'dist');
 // Each round sends its share of the texts each way and relays as many through both bare relays.
-const rounds = Math.max(1, Math.min(count, Number(process.argv[5] ?? 5)));
-const beforeApp = process.argv[6] === undefined ? undefined : path.resolve(process.argv[6]);
+const rounds = Math.max(1, Math.min(count, Number(args[3] ?? 5)));
+const beforeApp = args[4] === undefined ? undefined : path.resolve(args[4]);
+const bareChatDir = path.resolve('dist-bare-chat');
 
 const median = (xs: readonly number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
@@ -203,6 +211,19 @@ const noStats = (): Stats => ({
   senderTasks: new Map(),
 });
 
+/** When `text` is in the page's (last) message list, page time; armed once the call returns. */
+function whenShown(page: Page, text: string): Promise<number> {
+  // A string, so the bundler's helpers for named functions stay out of the page.
+  return page.evaluate(`new Promise((resolve) => {
+      const t = ${JSON.stringify(text)};
+      const log = [...document.querySelectorAll('[role="log"]')].at(-1) ?? document.body;
+      const done = () => log.textContent.includes(t) && (resolve(performance.timeOrigin + performance.now()), true);
+      if (done()) return;
+      const watch = new MutationObserver(() => done() && watch.disconnect());
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    })`) as Promise<number>;
+}
+
 /** Sends `n` texts from one side and waits for each on the other's screen; answers the latencies. */
 async function oneWay(
   from: Side,
@@ -224,15 +245,7 @@ async function oneWay(
   const senderBefore = await secondsOf(fromCdp);
   for (let i = 0; i < n; i++) {
     const text = `${tag} ${i} ${Math.random().toString(36).slice(2, 8)}`;
-    // A string, so the bundler's helpers for named functions stay out of the page.
-    const shown = to.page.evaluate(`new Promise((resolve) => {
-      const t = ${JSON.stringify(text)};
-      const log = [...document.querySelectorAll('[role="log"]')].at(-1) ?? document.body;
-      const done = () => log.textContent.includes(t) && (resolve(performance.timeOrigin + performance.now()), true);
-      if (done()) return;
-      const watch = new MutationObserver(() => done() && watch.disconnect());
-      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
-    })`) as Promise<number>;
+    const shown = whenShown(to.page, text);
     // Armed on the receiving page before the send starts.
     await to.page.evaluate(() => 0);
     const sent = await from.page.evaluate(
@@ -373,6 +386,67 @@ async function browserRelay(
   return { run, close };
 }
 
+/**
+ * Two bare React chat pages (bench/bareChat/) on the app's server, each signed in as one of two
+ * people with their chat shown; `run(n)` sends `n` texts each way through the page's own send,
+ * timed like the app: send call to the text in the other page's list, page time, the same gap
+ * after each. The built page is served under a path of the server's own origin, so its socket
+ * goes where the app's does.
+ */
+async function bareChatPair(
+  browser: Browser,
+  url: string,
+  tokens: readonly [string, string],
+  conversationId: string,
+): Promise<{ run: (n: number) => Promise<number[]>; close: () => Promise<void> }> {
+  const prefix = '/__bare-chat/';
+  const open = async (token: string) => {
+    const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
+    await context.route(`**${prefix}**`, (route) => {
+      const name = new URL(route.request().url()).pathname.slice(prefix.length) || 'index.html';
+      const file = path.join(bareChatDir, path.normalize(name));
+      if (!file.startsWith(bareChatDir) || !fs.existsSync(file)) return route.fulfill({ status: 404 });
+      const type = file.endsWith('.js')
+        ? 'text/javascript'
+        : file.endsWith('.css')
+          ? 'text/css'
+          : 'text/html';
+      return route.fulfill({ status: 200, contentType: type, body: fs.readFileSync(file) });
+    });
+    const page = await context.newPage();
+    const query = new URLSearchParams({ token, conversation: conversationId });
+    await page.goto(`${prefix}index.html?${query}`);
+    await page.waitForFunction('window.__bareChat !== undefined', undefined, { timeout: 30_000 });
+    return page;
+  };
+  const [a, b] = await Promise.all([open(tokens[0]), open(tokens[1])]);
+  let sent = 0;
+  const run = async (n: number) => {
+    const times: number[] = [];
+    for (let j = 0; j < n * 2; j++) {
+      const i = sent++;
+      const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+      const text = `bare chat ${i} ${Math.random().toString(36).slice(2, 8)}`;
+      const shown = whenShown(to, text);
+      // Armed on the receiving page before the send starts.
+      await to.evaluate(() => 0);
+      const at = (await from.evaluate(`(() => {
+        const at = performance.timeOrigin + performance.now();
+        window.__bareChat.send(${JSON.stringify(text)});
+        return at;
+      })()`)) as number;
+      times.push((await shown) - at);
+      if (gapMs > 0) await sleep(gapMs);
+    }
+    return times;
+  };
+  const close = async () => {
+    await a.context().close();
+    await b.context().close();
+  };
+  return { run, close };
+}
+
 const chatName = 'Bench pair';
 const bobWho = { email: 'bob@parleyvox.local', password: 'bob-password-1', name: 'Bob' };
 const founderWho = {
@@ -413,10 +487,15 @@ async function openApp(browser: Browser, label: string, staticDir: string) {
 type App = Awaited<ReturnType<typeof openApp>>;
 
 /** Two other people in a group of their own on the server, for the relays. */
-async function relayPair(server: App['server'], inviterId: string) {
+async function relayPair(
+  server: App['server'],
+  inviterId: string,
+  names: readonly [string, string] = ['Cara', 'Dave'],
+  groupName = 'Relay pair',
+) {
   const tokens: string[] = [];
   const ids: string[] = [];
-  for (const name of ['Cara', 'Dave']) {
+  for (const name of names) {
     const email = `${name.toLowerCase()}@parleyvox.local`;
     const password = `${name.toLowerCase()}-password-1`;
     const made = await server.call('POST', '/__test/users', { email, password, displayName: name });
@@ -431,7 +510,7 @@ async function relayPair(server: App['server'], inviterId: string) {
   const group = await server.call('POST', '/__test/conversations', {
     memberIds: ids,
     type: 'group',
-    name: 'Relay pair',
+    name: groupName,
   });
   return {
     tokens: tokens as [string, string],
@@ -463,7 +542,7 @@ async function appRound(app: App, round: number, n: number): Promise<number[]> {
   return times;
 }
 
-function reportApp(app: App, pageMedian: number, nodeMedian: number): void {
+function reportApp(app: App, pageMedian: number, nodeMedian: number, bareChatMedian: number): void {
   console.log(`${app.label}:`);
   report('sender (A sending)', app.windows.aSends);
   report('receiver (B receiving)', app.windows.bReceives);
@@ -488,8 +567,15 @@ function reportApp(app: App, pageMedian: number, nodeMedian: number): void {
   console.log(
     `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${pageMedian.toFixed(2)} ms, ratio ${(m / pageMedian).toFixed(2)} (the relay's clients in two pages of the app's browser, page time: like for like)`,
   );
+  console.log(
+    `  send to shown: app median ${m.toFixed(1)} ms, bare React chat page median ${bareChatMedian.toFixed(2)} ms, ratio ${(m / bareChatMedian).toFixed(2)} (two minimal React chat pages in the app's browser, send call to the text in the other's list, page time)`,
+  );
 }
 
+if (!process.argv.includes('--no-bare-build'))
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/bareChat/vite.config.ts', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const apps: App[] = [];
 try {
@@ -500,8 +586,12 @@ try {
   const host = apps[apps.length - 1] as App;
   const relay = await relayPair(host.server, host.founderId);
   const pageRelay = await browserRelay(browser, host.server.url, relay.tokens, relay.conversationId);
+  // Two more people of their own for the bare chat pages, so neither relay's texts land in them.
+  const chatPair = await relayPair(host.server, host.founderId, ['Erin', 'Fay'], 'Bare chat pair');
+  const bareChat = await bareChatPair(browser, host.server.url, chatPair.tokens, chatPair.conversationId);
   const raw: number[] = [];
   const pageRaw: number[] = [];
+  const bareRaw: number[] = [];
   const perRound: string[] = [];
   try {
     for (let round = 0; round < rounds; round++) {
@@ -512,8 +602,10 @@ try {
       for (const app of order) await appRound(app, round, n);
       const r = await rawRelay(host.server.url, relay.tokens, relay.conversationId, n);
       const p = await pageRelay.run(n);
+      const c = await bareChat.run(n);
       raw.push(...r);
       pageRaw.push(...p);
+      bareRaw.push(...c);
       const builds = apps
         .map((app) => {
           const t = app.perRound[round] as number;
@@ -521,16 +613,18 @@ try {
         })
         .join(', ');
       perRound.push(
-        `    round ${round + 1}: ${builds}; page relay ${median(p).toFixed(2)} ms, Node relay ${median(r).toFixed(2)} ms`,
+        `    round ${round + 1}: ${builds}; page relay ${median(p).toFixed(2)} ms, Node relay ${median(r).toFixed(2)} ms; bare React chat ${median(c).toFixed(2)} ms (${apps.map((app) => `${app.label.split(' ')[0]} ratio ${((app.perRound[round] as number) / median(c)).toFixed(2)}`).join(', ')})`,
       );
     }
   } finally {
     await pageRelay.close();
+    await bareChat.close();
   }
   console.log(`messageCost: ${count} texts each way, ${gapMs} ms apart, per message, in ${rounds} rounds`);
   const p = median(pageRaw);
   const r = median(raw);
-  for (const app of apps) reportApp(app, p, r);
+  const c = median(bareRaw);
+  for (const app of apps) reportApp(app, p, r, c);
   console.log('send to shown, medians of each round:');
   for (const line of perRound) console.log(line);
 } finally {

@@ -1,0 +1,86 @@
+/**
+ * The message benchmark's yardstick: the least a React 19 chat page does for a text. It connects
+ * with the token in its query (or hash), keeps the last 60 texts of one conversation as bubbles,
+ * newest at the bottom and scrolled into view, appends each "message:new" of that conversation
+ * with a plain state update, and sends through `window.__bareChat.send`, which the bench calls.
+ */
+import { StrictMode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { io } from 'socket.io-client';
+
+type Text = Readonly<{ id: string; senderId: string; text: string; createdAt: string }>;
+
+const params = new URLSearchParams(location.search || location.hash.slice(1));
+const token = params.get('token') ?? '';
+const conversationId = params.get('conversation') ?? '';
+const shown = 60;
+
+const socket = io(location.origin, { auth: { token }, transports: ['websocket'], reconnection: false });
+let sent = 0;
+const send = (text: string) =>
+  new Promise<unknown>((resolve) => {
+    socket.emit(
+      'message:send',
+      { conversationId, type: 'text', text, clientSendId: `bare_${Date.now()}_${sent++}` },
+      resolve,
+    );
+  });
+socket.once('connect', () => {
+  (window as unknown as { __bareChat: unknown }).__bareChat = { send };
+});
+
+const timeOf = (iso: string) =>
+  new Date(iso).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+
+function Chat() {
+  const [texts, setTexts] = useState<readonly Text[]>([]);
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const on = (p: { message?: Text & { conversationId?: string } }) => {
+      const m = p.message;
+      if (!m || m.conversationId !== conversationId) return;
+      setTexts((old) => [...old.slice(-(shown - 1)), m]);
+    };
+    socket.on('message:new', on);
+    return () => {
+      socket.off('message:new', on);
+    };
+  }, []);
+  // Follows the newest: the new bubble is scrolled into view before the frame paints.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each new text
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, [texts]);
+  return (
+    <div
+      ref={list}
+      role="log"
+      aria-label="Messages"
+      style={{ height: '100vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 4 }}
+    >
+      {texts.map((m) => (
+        <div
+          key={m.id}
+          style={{
+            alignSelf: 'flex-start',
+            maxWidth: '75%',
+            padding: '6px 10px',
+            borderRadius: 12,
+            background: '#eee',
+          }}
+        >
+          <span>{m.text}</span> <small>{timeOf(m.createdAt)}</small>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const root = document.getElementById('root');
+if (root)
+  createRoot(root).render(
+    <StrictMode>
+      <Chat />
+    </StrictMode>,
+  );
