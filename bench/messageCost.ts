@@ -390,8 +390,8 @@ async function browserRelay(
  * Two bare React chat pages (bench/bareChat/) on the app's server, each signed in as one of two
  * people with their chat shown; `run(n)` sends `n` texts each way through the page's own send,
  * timed like the app: send call to the text in the other page's list, page time, the same gap
- * after each. The built page is served under a path of the server's own origin, so its socket
- * goes where the app's does.
+ * after each. The built page runs on the server's own origin, so its socket goes where the app's
+ * does.
  */
 async function bareChatPair(
   browser: Browser,
@@ -400,22 +400,21 @@ async function bareChatPair(
   conversationId: string,
 ): Promise<{ run: (n: number) => Promise<number[]>; close: () => Promise<void> }> {
   const prefix = '/__bare-chat/';
+  // The page's scripts load from its own path; the document is written into one the server itself
+  // answers (its "not found" for that path), as a page made up here may not reach the local server.
+  const html = fs.readFileSync(path.join(bareChatDir, 'index.html'), 'utf8').replaceAll('./assets/', `${prefix}assets/`);
   const open = async (token: string) => {
     const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
-    await context.route(`**${prefix}**`, (route) => {
-      const name = new URL(route.request().url()).pathname.slice(prefix.length) || 'index.html';
+    await context.route(`**${prefix}assets/**`, (route) => {
+      const name = new URL(route.request().url()).pathname.slice(prefix.length);
       const file = path.join(bareChatDir, path.normalize(name));
       if (!file.startsWith(bareChatDir) || !fs.existsSync(file)) return route.fulfill({ status: 404 });
-      const type = file.endsWith('.js')
-        ? 'text/javascript'
-        : file.endsWith('.css')
-          ? 'text/css'
-          : 'text/html';
+      const type = file.endsWith('.css') ? 'text/css' : 'text/javascript';
       return route.fulfill({ status: 200, contentType: type, body: fs.readFileSync(file) });
     });
     const page = await context.newPage();
-    const query = new URLSearchParams({ token, conversation: conversationId });
-    await page.goto(`${prefix}index.html?${query}`);
+    await page.goto(`${prefix}?${new URLSearchParams({ token, conversation: conversationId })}`);
+    await page.setContent(html);
     await page.waitForFunction('window.__bareChat !== undefined', undefined, { timeout: 30_000 });
     return page;
   };
