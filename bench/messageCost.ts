@@ -402,7 +402,9 @@ async function bareChatPair(
   const prefix = '/__bare-chat/';
   // The page's scripts load from its own path; the document is written into one the server itself
   // answers (its "not found" for that path), as a page made up here may not reach the local server.
-  const html = fs.readFileSync(path.join(bareChatDir, 'index.html'), 'utf8').replaceAll('./assets/', `${prefix}assets/`);
+  const html = fs
+    .readFileSync(path.join(bareChatDir, 'index.html'), 'utf8')
+    .replaceAll('./assets/', `${prefix}assets/`);
   const open = async (token: string) => {
     const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
     await context.route(`**${prefix}assets/**`, (route) => {
