@@ -23,7 +23,7 @@
  * With a second build (`beforeApp`, an older one say), each round runs both builds' texts too,
  * on two servers side by side, so the before and after figures come from the same run.
  *
- *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist] [rounds=5] [beforeApp]
+ *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist] [rounds=5] [beforeApp] [--no-bare-build]
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
