@@ -421,6 +421,16 @@ async function bareChatPair(
     return page;
   };
   const [a, b] = await Promise.all([open(tokens[0]), open(tokens[1])]);
+  // A first text each way, as the app gets: whatever only the first one costs is not counted.
+  for (const [from, to, text] of [
+    [a, b, 'bare chat warm a'],
+    [b, a, 'bare chat warm b'],
+  ] as const) {
+    const shown = whenShown(to, text);
+    await to.evaluate(() => 0);
+    await from.evaluate(`window.__bareChat.send(${JSON.stringify(text)})`);
+    await shown;
+  }
   let sent = 0;
   const run = async (n: number) => {
     const times: number[] = [];

@@ -4,7 +4,7 @@
  * newest at the bottom and scrolled into view, appends each "message:new" of that conversation
  * with a plain state update, and sends through `window.__bareChat.send`, which the bench calls.
  */
-import { StrictMode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, StrictMode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { io } from 'socket.io-client';
 
@@ -29,8 +29,25 @@ socket.once('connect', () => {
   (window as unknown as { __bareChat: unknown }).__bareChat = { send };
 });
 
-const timeOf = (iso: string) =>
-  new Date(iso).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+// One formatter for every bubble: making one per call costs more than the rest of a bubble.
+const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+
+// A text's bubble never changes, so a new text renders its own bubble only.
+const Bubble = memo(function Bubble({ text, createdAt }: Readonly<{ text: string; createdAt: string }>) {
+  return (
+    <div
+      style={{
+        alignSelf: 'flex-start',
+        maxWidth: '75%',
+        padding: '6px 10px',
+        borderRadius: 12,
+        background: '#eee',
+      }}
+    >
+      <span>{text}</span> <small>{clock.format(new Date(createdAt))}</small>
+    </div>
+  );
+});
 
 function Chat() {
   const [texts, setTexts] = useState<readonly Text[]>([]);
@@ -60,18 +77,7 @@ function Chat() {
       style={{ height: '100vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 4 }}
     >
       {texts.map((m) => (
-        <div
-          key={m.id}
-          style={{
-            alignSelf: 'flex-start',
-            maxWidth: '75%',
-            padding: '6px 10px',
-            borderRadius: 12,
-            background: '#eee',
-          }}
-        >
-          <span>{m.text}</span> <small>{timeOf(m.createdAt)}</small>
-        </div>
+        <Bubble key={m.id} text={m.text} createdAt={m.createdAt} />
       ))}
     </div>
   );
