@@ -27,23 +27,26 @@ import type { ChatMessageListProps } from './ChatMessageList';
 import styles from './ChatMessageList.module.css';
 import { ScrollOverlayController } from './ChatScrollOverlayState';
 import { todayWord, yesterdayWord } from './dayLabel';
-import {
-  buildMessageListItem,
-  itemCount,
-  type ListItem,
-  type ListSnapshot,
-  messageKeyOf,
-  newestIncomingAt,
-} from './itemBuilder';
+import { itemCount, type ListSnapshot, newestIncomingAt } from './itemBuilder';
 import { ListLoading, NoMessages } from './ListPlaceholders';
 import { ListScrollAnimation } from './ListScrollAnimation';
 import { listJumpViewport } from './listJumpViewport';
-import { MessageListItemView } from './MessageListItemView';
 import { MediaGroupIndex } from './mediaGrouping';
 import type { JumpViewport } from './messageJump';
+import {
+  bottomPadding,
+  cacheExtent,
+  keyAt,
+  type Placement,
+  placedAgain,
+  placeRows,
+  type RowLayout,
+  unplaced,
+} from './placeRows';
 import { placementAnchor } from './rowPlacement';
 import { topDayLabel } from './topDayLabel';
 import { useNewestArrivals } from './useNewestArrivals';
+import { useRowElements } from './useRowElements';
 import { useUnreadDivider } from './useUnreadDivider';
 import { useChatViewerItems } from './viewerItems';
 
@@ -58,8 +61,6 @@ const pixelsOf = (scroller: HTMLElement): number => Math.max(0, -scroller.scroll
 
 /** Height assumed for a row that has not been measured yet. */
 const estimatedRowHeight = 72;
-/** Rows this far beyond either edge of the viewport stay built. */
-const cacheExtent = 1200;
 /**
  * A fling that moves more than a screen between two frames shows rows as placeholders of their
  * height: nothing can be read at that speed, and building every bubble it passes would miss
@@ -68,86 +69,13 @@ const cacheExtent = 1200;
 const seekSettleMs = 120;
 /** How far the built rows grow beyond the screen each frame after a fling or on opening. */
 const buildStep = 400;
-const bottomPadding = 8;
 
 const latestLabel = { en: 'Scroll to latest', hu: 'Ugrás a legújabbhoz' };
 const noHidden: ReadonlySet<string> = new Set();
 const notInForeground = () => false;
 
-const keyAt = (messages: readonly ChatMessage[], slot: boolean, loadingOlder: boolean, i: number): string => {
-  if (slot && i === 0) return 'typing';
-  const index = slot ? i - 1 : i;
-  if (loadingOlder && index === messages.length) return 'loader';
-  return messageKeyOf(messages[index] as ChatMessage);
-};
-
 /** The scroller as the last frame laid it out. */
 type ScrollerReading = Readonly<{ scrollTop: number; clientHeight: number }>;
-
-/** What a build placed the rows from, kept for placing them again when rows are measured. */
-type Placement = Readonly<{
-  messages: readonly ChatMessage[];
-  slot: boolean;
-  loadingOlder: boolean;
-  count: number;
-  from: number;
-  to: number;
-  /** Every row from..to is built, none a placeholder, and the build reaches the whole extent. */
-  whole: boolean;
-  anchorKey: string | undefined;
-  base: number;
-  topPadding: number;
-  viewport: number;
-}>;
-
-const unplaced: Placement = {
-  messages: [],
-  slot: false,
-  loadingOlder: false,
-  count: 0,
-  from: 0,
-  to: -1,
-  whole: false,
-  anchorKey: undefined,
-  base: 0,
-  topPadding: 0,
-  viewport: 0,
-};
-
-/** The pixel values this list last wrote on an element, by property. */
-const written = new WeakMap<HTMLElement, Partial<Record<'height' | 'bottom', number>>>();
-const writePx = (el: HTMLElement, prop: 'height' | 'bottom', v: number): void => {
-  const w = written.get(el);
-  if (w?.[prop] === v) return;
-  el.style[prop] = `${v}px`;
-  if (w) w[prop] = v;
-  else written.set(el, { [prop]: v });
-};
-
-/** What every built row takes from the list besides its own item. */
-type RowLook = Readonly<{
-  fontSize: number;
-  e2e: boolean;
-  toggle: ((messageId: string) => void) | undefined;
-  ref: (node: HTMLElement | null) => (() => void) | undefined;
-}>;
-
-type BuiltRow = Readonly<{
-  item: ListItem;
-  highlighted: boolean;
-  selected: boolean | undefined;
-  look: RowLook;
-  element: ReactNode;
-}>;
-
-/** Two items with the very same fields: the row they build is the same element. */
-const sameFields = (a: ListItem, b: ListItem): boolean => {
-  if (a === b) return true;
-  const ra = a as Readonly<Record<string, unknown>>;
-  const rb = b as Readonly<Record<string, unknown>>;
-  const keys = Object.keys(ra);
-  return keys.length === Object.keys(rb).length && keys.every((k) => Object.is(ra[k], rb[k]));
-};
 
 export type ChatMessageListViewProps = ChatMessageListProps &
   Readonly<{
@@ -237,7 +165,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   const pointerDown = useRef(false);
   const previousNewestKey = useRef<string | undefined>(undefined);
   const keyUpdatePending = useRef(false);
-  const layout = useRef<{ total: number; offsets: Float64Array; count: number }>({
+  const layout = useRef<RowLayout>({
     total: 0,
     offsets: new Float64Array(1),
     count: 0,
@@ -546,7 +474,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     topPadding,
     viewport,
   };
-  useLayoutEffect(() => placeRows());
+  useLayoutEffect(() => placeRows(rowsBox.current, contentRef.current, layout.current, placement.current));
 
   // Anchoring: after every build, compare where the laid-out rows are now with the last
   // measurement and move the pixels so the rows being read stay still. The scroller is not read
@@ -590,32 +518,6 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     previousNewestKey.current = newestKeyOf(stateRef.current.messages);
   }
 
-  /** Writes the rows' places, the box's and the list's length where they changed. */
-  function placeRows(): void {
-    const box = rowsBox.current;
-    const content = contentRef.current;
-    if (!box || !content) return;
-    const { offsets, total } = layout.current;
-    const { from: first, base: at } = placement.current;
-    writePx(content, 'height', total);
-    writePx(box, 'bottom', at);
-    let i = first;
-    for (let row = box.firstElementChild; row !== null; row = row.nextElementSibling) {
-      if (!(row instanceof HTMLElement)) continue;
-      const key = row.dataset.rowKey;
-      // A placeholder's place is drawn with it; what was written on its element is gone.
-      if (key === undefined) {
-        if (row.dataset.slotKey !== undefined) {
-          written.delete(row);
-          i++;
-        }
-        continue;
-      }
-      writePx(row, 'bottom', (offsets[i] as number) - at);
-      i++;
-    }
-  }
-
   /**
    * Rows measured after a build: when the same rows stay built and placed from the same row, the
    * new heights move them here, before the frame is painted, instead of in another build.
@@ -627,21 +529,12 @@ export const ChatMessageListView = memo(function ChatMessageListView({
       return false;
     // Laid out now: read before anything here changes the page.
     const reading = { scrollTop: el.scrollTop, clientHeight: el.clientHeight };
-    const next = heights.offsets(p.count, (i) => keyAt(p.messages, p.slot, p.loadingOlder, i), bottomPadding);
-    const [a, b] = rowsWithin(
-      next,
-      p.count,
-      pixels.current - cacheExtent,
-      pixels.current + p.viewport + cacheExtent,
-    );
-    if (a !== p.from || b !== p.to) return false;
-    const anchorNow = placementAnchor(p.messages, p.slot, p.anchorKey, a, b);
-    if (anchorNow?.key !== p.anchorKey) return false;
-    const at = anchorNow === undefined ? 0 : (next[anchorNow.row] as number);
-    layout.current = { total: (next[p.count] as number) + 8 + p.topPadding, offsets: next, count: p.count };
-    placement.current = { ...p, base: at };
-    placeRows();
-    slide.moved(at);
+    const again = placedAgain(p, heights, pixels.current);
+    if (again === undefined) return false;
+    layout.current = again.layout;
+    placement.current = again.placement;
+    placeRows(rowsBox.current, contentRef.current, again.layout, again.placement);
+    slide.moved(again.placement.base);
     anchorRows(el, reading);
     return true;
   }
@@ -684,22 +577,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   const rowRef = useRowMeasurer(heights, () => {
     if (!placeAgain()) rerender();
   });
-  // The rows of the last build by key: a row whose item is as it was is handed to React as the
-  // same element, which it skips without comparing or touching it (its place is written apart).
-  // An arrival at the newest end so draws the new row and the one it joins, not every row.
-  const builtRows = useRef(new Map<string, BuiltRow>());
-  const lookRef = useRef<RowLook | undefined>(undefined);
-  const rowLook = (
-    fontSizeNow: number,
-    e2e: boolean,
-    toggle: ((id: string) => void) | undefined,
-    ref: typeof rowRef,
-  ): RowLook => {
-    const l = lookRef.current;
-    if (l && l.fontSize === fontSizeNow && l.e2e === e2e && l.toggle === toggle && l.ref === ref) return l;
-    lookRef.current = { fontSize: fontSizeNow, e2e, toggle, ref };
-    return lookRef.current;
-  };
+  const buildRows = useRowElements();
 
   useLayoutEffect(() => {
     const el = scrollerRef.current;
@@ -736,69 +614,24 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   if (state.isLoading && messages.length === 0) return <ListLoading />;
   if (messages.length === 0 && typingOthers.size === 0) return <NoMessages />;
 
-  const rows: ReactNode[] = [];
-  // What every row draws the same way; a change of any of it builds each row anew.
-  const look = rowLook(fontSize, e2eConversation, onToggleSelected, rowRef);
-  const nextBuilt = new Map<string, BuiltRow>();
-  for (let i = from; i <= to; i++) {
-    if (i < realFrom || i > realTo) {
-      const key = keyAt(messages, slot, loadingOlder, i);
-      rows.push(
-        <div
-          key={key}
-          data-slot-key={key}
-          className={styles.row}
-          style={{
-            bottom: (offsets[i] as number) - base,
-            height: (offsets[i + 1] as number) - (offsets[i] as number),
-          }}
-          aria-hidden="true"
-        />,
-      );
-      continue;
-    }
-    const item = buildMessageListItem(snapshot, i);
-    const isHighlighted =
-      item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId;
-    const isSelected =
-      selection === undefined || selection.size === 0 || item.kind !== 'message'
-        ? undefined
-        : selection.has(item.message.id);
-    const kept = builtRows.current.get(item.key);
-    if (
-      kept !== undefined &&
-      kept.highlighted === isHighlighted &&
-      kept.selected === isSelected &&
-      kept.look === look &&
-      sameFields(kept.item, item)
-    ) {
-      nextBuilt.set(item.key, kept);
-      rows.push(kept.element);
-      continue;
-    }
-    const element = (
-      <div key={item.key} ref={rowRef} data-row-key={item.key} className={styles.row}>
-        <MessageListItemView
-          item={item}
-          animate
-          fontSize={fontSize}
-          highlighted={isHighlighted}
-          e2eConversation={e2eConversation}
-          selected={isSelected}
-          onToggleSelected={onToggleSelected}
-        />
-      </div>
-    );
-    nextBuilt.set(item.key, {
-      item,
-      highlighted: isHighlighted,
-      selected: isSelected,
-      look,
-      element,
-    });
-    rows.push(element);
-  }
-  builtRows.current = nextBuilt;
+  const rows = buildRows({
+    snapshot,
+    messages,
+    slot,
+    loadingOlder,
+    offsets,
+    base,
+    from,
+    to,
+    realFrom,
+    realTo,
+    fontSize,
+    e2eConversation,
+    highlightedId,
+    selection,
+    onToggleSelected,
+    rowRef,
+  });
   const o = overlay.state;
   const unreadAnchor = overlay.unreadAnchorId;
   const pill = o.away && unreadAnchor !== undefined && (openUnread.current ?? 0) > 0;
