@@ -16,17 +16,15 @@ import { ChatViewerItemsContext } from '@/chat/render/media/MediaViewerLauncher'
 import { FloatingDateHeader } from '@/chat/screen/chrome/DayPills';
 import { NewMessagesPill, ScrollToLatestButton } from '@/chat/screen/ScrollOverlays';
 import { t } from '@/core/i18n/t';
-import type { Clock } from '@/host/clock';
-import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import { InlineVideoScope } from '@/media/view/inlineVideoPorts';
-import type { ChatImpactEffectNotifier } from '@/ui/effects/ChatImpactEffectNotifier';
 import { RowHeights, rowsWithin } from '@/ui/layout/RowHeights';
 import { useRowMeasurer } from '@/ui/layout/useRowMeasurer';
 import { ChatScrollController, newestKeyOf, pendingShiftFor } from './anchoring';
-import type { ChatMessageListProps } from './ChatMessageList';
 import styles from './ChatMessageList.module.css';
+import { type ChatMessageListViewProps, sameListProps } from './ChatMessageListViewProps';
 import { ScrollOverlayController } from './ChatScrollOverlayState';
 import { todayWord, yesterdayWord } from './dayLabel';
+import { FlingBuild } from './FlingBuild';
 import { itemCount, type ListSnapshot, newestIncomingAt } from './itemBuilder';
 import { ListLoading, NoMessages } from './ListPlaceholders';
 import { ListScrollAnimation } from './ListScrollAnimation';
@@ -47,79 +45,16 @@ import { placementAnchor } from './rowPlacement';
 import { topDayLabel } from './topDayLabel';
 import { useNewestArrivals } from './useNewestArrivals';
 import { useRowElements } from './useRowElements';
+import { pixelsOf, type ScrollerReading, scrollTopFor, useScrollerReading } from './useScrollerReading';
 import { useUnreadDivider } from './useUnreadDivider';
 import { useChatViewerItems } from './viewerItems';
 
-/**
- * The scroller stacks its content from the bottom (a reversed column), so scroll positions count
- * up from the newest end as negative scrollTop values. Rows are placed from that end too: when
- * the far end grows or shrinks (older rows measured, loaded or dropped), the rows on screen keep
- * their place in the layout and are neither moved nor repainted.
- */
-const scrollTopFor = (pixels: number): number => -pixels;
-const pixelsOf = (scroller: HTMLElement): number => Math.max(0, -scroller.scrollTop);
-
 /** Height assumed for a row that has not been measured yet. */
 const estimatedRowHeight = 72;
-/**
- * A fling that moves more than a screen between two frames shows rows as placeholders of their
- * height: nothing can be read at that speed, and building every bubble it passes would miss
- * frames. Rows are built again this long after the last such frame.
- */
-const seekSettleMs = 120;
-/** How far the built rows grow beyond the screen each frame after a fling or on opening. */
-const buildStep = 400;
 
 const latestLabel = { en: 'Scroll to latest', hu: 'Ugrás a legújabbhoz' };
 const noHidden: ReadonlySet<string> = new Set();
 const notInForeground = () => false;
-
-/** The scroller as the last frame laid it out. */
-type ScrollerReading = Readonly<{ scrollTop: number; clientHeight: number }>;
-
-export type ChatMessageListViewProps = ChatMessageListProps &
-  Readonly<{
-    clock: Clock;
-    frames: FrameScheduler;
-    locale: string;
-    meId: string | undefined;
-    typingUserIds: ReadonlySet<string>;
-    /** The conversation record's unread count; undefined while the record is not loaded. */
-    unreadCount: number | undefined;
-    /** The chat bubble font size; the typing row's height follows it. */
-    fontSize?: number;
-    /** Group chats name the sender above others' runs. */
-    isGroupChat?: boolean;
-    /** The conversation is the one on screen and the app is in the foreground. */
-    inForeground?: () => boolean;
-    /** The conversation encrypts: plain messages in it are marked. */
-    e2eConversation?: boolean;
-    /** Rows animate: entries, deletions, send effects and the ripples of slaps and nudges. */
-    effectsEnabled?: boolean;
-    /** The app's running impact; rows of this conversation move with it. */
-    impact?: ChatImpactEffectNotifier;
-  }>;
-
-/**
- * What the list draws from its props: the same messages and loading flags in a new state object
- * (its status alone changed) draw nothing new, and neither does a render of the screen above it
- * for something the list does not show.
- */
-const sameListProps = (a: ChatMessageListViewProps, b: ChatMessageListViewProps): boolean => {
-  const keys = Object.keys(a) as (keyof ChatMessageListViewProps)[];
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => {
-    if (k !== 'state') return Object.is(a[k], b[k]);
-    const [x, y] = [a.state, b.state];
-    return (
-      x === y ||
-      (x.messages === y.messages &&
-        x.isLoading === y.isLoading &&
-        x.loadingOlder === y.loadingOlder &&
-        x.hasMore === y.hasMore)
-    );
-  });
-};
 
 /** The list itself, with everything it reads from the app handed in. */
 export const ChatMessageListView = memo(function ChatMessageListView({
@@ -159,8 +94,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   // Where the last scroll event found the list, or where the list itself last put it: the
   // next event's distance from it is how far (and how fast) the user moved.
   const lastScrolled = useRef(0);
-  // The scroller last read, with its height as its resize events keep it.
-  const scrollerSeen = useRef<{ el: HTMLElement; clientHeight: number } | undefined>(undefined);
+  const scroller = useScrollerReading(scrollerRef, lastScrolled, setViewport);
   const userUntil = useRef(0);
   const pointerDown = useRef(false);
   const previousNewestKey = useRef<string | undefined>(undefined);
@@ -175,26 +109,17 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   const rowsBox = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
   const anchorKey = useRef<string | undefined>(undefined);
-  // Placeholders while a fast fling is under way; then the rows on screen are built first and
-  // the rest of the window a step per frame, so no frame builds the whole window at once.
-  const seeking = useRef(false);
-  const seekEnd = useRef<(() => void) | undefined>(undefined);
-  const builtExtent = useRef(0);
-  const growing = useRef(false);
-  /** A move of `delta` px in one frame: more than a screen starts (or keeps) the placeholders. */
-  function noteMove(delta: number, screen: number): void {
-    if (Math.abs(delta) <= screen) return;
-    seekEnd.current?.();
-    seekEnd.current = host.clock.setTimeout(() => {
-      seeking.current = false;
-      builtExtent.current = 0;
-      if (mounted.current) rerender();
-    }, seekSettleMs);
-    if (!seeking.current) {
-      seeking.current = true;
-      rerender();
-    }
+  const hostNow = useRef(host);
+  hostNow.current = host;
+  const flingRef = useRef<FlingBuild | undefined>(undefined);
+  if (!flingRef.current) {
+    flingRef.current = new FlingBuild({
+      host: () => hostNow.current,
+      mounted: () => mounted.current,
+      rerender,
+    });
   }
+  const fling = flingRef.current;
 
   const scroll = useRef<
     | { controller: ChatScrollController; position: ReturnType<ChatScrollController['createScrollPosition']> }
@@ -242,7 +167,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
         // Already there (a new row's scroll to the newest end while at it): no build per frame.
         if (Math.abs(next - pixels.current) < 0.5 && Math.abs(el.scrollTop - scrollTopFor(next)) < 0.5)
           return true;
-        noteMove(next - pixels.current, el.clientHeight);
+        fling.noteMove(next - pixels.current, el.clientHeight);
         pixels.current = next;
         el.scrollTop = scrollTopFor(next);
         lastScrolled.current = next;
@@ -324,7 +249,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     pixels.current = 0;
     lastScrolled.current = 0;
     // Where the last conversation left the scroller is read again.
-    scrollerSeen.current = undefined;
+    scroller.forget();
   }
 
   const messages = state.messages;
@@ -432,24 +357,8 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     anchorKey: anchor?.key,
     now: () => host.clock.now(),
   });
-  const [realFrom, realTo]: readonly [number, number] = seeking.current
-    ? [0, -1]
-    : rowsWithin(
-        offsets,
-        count,
-        pixels.current - builtExtent.current,
-        pixels.current + viewport + builtExtent.current,
-      );
-  useLayoutEffect(() => {
-    if (builtExtent.current >= cacheExtent || seeking.current || growing.current) return;
-    growing.current = true;
-    host.frames.afterNextFrame(() => {
-      growing.current = false;
-      if (seeking.current || !mounted.current) return;
-      builtExtent.current = Math.min(cacheExtent, builtExtent.current + buildStep);
-      rerender();
-    });
-  });
+  const [realFrom, realTo] = fling.drawn(offsets, count, pixels.current, viewport);
+  useLayoutEffect(() => fling.grow());
 
   // The day label of the topmost row under the header band, from the row layout.
   function dayLabelNow(): string | undefined {
@@ -468,7 +377,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     count,
     from,
     to,
-    whole: realFrom === from && realTo === to && builtExtent.current >= cacheExtent,
+    whole: realFrom === from && realTo === to && fling.complete,
     anchorKey: anchor?.key,
     base,
     topPadding,
@@ -481,7 +390,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   // here: with the build's rows in the page that would lay them all out now, not with the frame.
   useLayoutEffect(() => {
     const el = scrollerRef.current;
-    if (el) anchorRows(el, knownScroller(el));
+    if (el) anchorRows(el, scroller.known(el));
   });
   function anchorRows(el: HTMLElement, { scrollTop, clientHeight }: ScrollerReading): void {
     // A scroll whose event has not come yet (it comes with the next frame) is where the list is
@@ -525,7 +434,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   function placeAgain(): boolean {
     const el = scrollerRef.current;
     const p = placement.current;
-    if (!el || !mounted.current || seeking.current || !p.whole || p.messages !== stateRef.current.messages)
+    if (!el || !mounted.current || fling.seeking || !p.whole || p.messages !== stateRef.current.messages)
       return false;
     // Laid out now: read before anything here changes the page.
     const reading = { scrollTop: el.scrollTop, clientHeight: el.clientHeight };
@@ -546,31 +455,6 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     },
     [slide],
   );
-  // The scroller's place and height as its own scroll and resize events (and the list's own
-  // scrolls) last left them, so no build has to read them; read once when it is new.
-  const knownScroller = (el: HTMLElement): ScrollerReading => {
-    const seen = scrollerSeen.current;
-    if (seen?.el !== el) {
-      scrollerSeen.current = { el, clientHeight: el.clientHeight };
-      return { scrollTop: el.scrollTop, clientHeight: el.clientHeight };
-    }
-    return { scrollTop: scrollTopFor(lastScrolled.current), clientHeight: seen.clientHeight };
-  };
-  const resized = useRef<ResizeObserver | undefined>(undefined);
-  const attachScroller = useCallback((el: HTMLDivElement | null) => {
-    scrollerRef.current = el;
-    resized.current?.disconnect();
-    resized.current = undefined;
-    if (!el) return;
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => {
-      const clientHeight = el.clientHeight;
-      if (scrollerSeen.current?.el === el) scrollerSeen.current = { el, clientHeight };
-      setViewport(clientHeight);
-    });
-    ro.observe(el);
-    resized.current = ro;
-  }, []);
 
   // Row heights: measured once laid out and kept for when the row is built again; a change
   // places the built rows again and anchors them, or re-runs the build when other rows are due.
@@ -595,7 +479,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     // Moved by someone else (keys, the scroll bar, a script): a running scroll to the newest end
     // gives way instead of pulling the list back.
     if (Math.abs(delta) >= 1) animation.current.stop();
-    noteMove(delta, el.clientHeight);
+    fling.noteMove(delta, el.clientHeight);
     const { offsets: at, count: rows } = layout.current;
     const [a, b] = rowsWithin(at, rows, next - cacheExtent, next + el.clientHeight + cacheExtent);
     if (a !== rendered.current[0] || b !== rendered.current[1]) rerender();
@@ -638,7 +522,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   return (
     <div className={styles.root} data-testid="chat-message-list">
       <div
-        ref={attachScroller}
+        ref={scroller.attach}
         className={styles.scroller}
         role="log"
         aria-label={t({ en: 'Messages', hu: 'Üzenetek' })}
