@@ -13,8 +13,6 @@ import { BubbleLookScope } from '@/chat/render/bubbleLook';
 import { type RowMotion, RowMotionContext } from '@/chat/render/effects/rowMotion';
 import { useEntrySlide } from '@/chat/render/entrySlide';
 import { ChatViewerItemsContext } from '@/chat/render/media/MediaViewerLauncher';
-import { FloatingDateHeader } from '@/chat/screen/chrome/DayPills';
-import { NewMessagesPill, ScrollToLatestButton } from '@/chat/screen/ScrollOverlays';
 import { t } from '@/core/i18n/t';
 import { InlineVideoScope } from '@/media/view/inlineVideoPorts';
 import { RowHeights, rowsWithin } from '@/ui/layout/RowHeights';
@@ -29,6 +27,7 @@ import { itemCount, type ListSnapshot, newestIncomingAt } from './itemBuilder';
 import { ListLoading, NoMessages } from './ListPlaceholders';
 import { ListScrollAnimation } from './ListScrollAnimation';
 import { listJumpViewport } from './listJumpViewport';
+import { listOverlays } from './listOverlays';
 import { MediaGroupIndex } from './mediaGrouping';
 import type { JumpViewport } from './messageJump';
 import {
@@ -52,7 +51,6 @@ import { useChatViewerItems } from './viewerItems';
 /** Height assumed for a row that has not been measured yet. */
 const estimatedRowHeight = 72;
 
-const latestLabel = { en: 'Scroll to latest', hu: 'Ugrás a legújabbhoz' };
 const noHidden: ReadonlySet<string> = new Set();
 const notInForeground = () => false;
 
@@ -516,9 +514,6 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     onToggleSelected,
     rowRef,
   });
-  const o = overlay.state;
-  const unreadAnchor = overlay.unreadAnchorId;
-  const pill = o.away && unreadAnchor !== undefined && (openUnread.current ?? 0) > 0;
   return (
     <div className={styles.root} data-testid="chat-message-list">
       <div
@@ -553,23 +548,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
           </div>
         </div>
       </div>
-      {/* The day label keeps clear of the pill above it. */}
-      <FloatingDateHeader label={o.label} visible={o.labelShown} top={topPadding + 8 + (pill ? 44 : 0)} />
-      {pill && unreadAnchor !== undefined && (
-        <NewMessagesPill
-          count={openUnread.current ?? 0}
-          top={topPadding + 10}
-          onTap={() => onJumpTo?.(unreadAnchor)}
-        />
-      )}
-      {o.away && (
-        <ScrollToLatestButton
-          label={t(latestLabel)}
-          unreadCount={o.newCount}
-          bottom={latestBottom}
-          onTap={() => overlay.scrollToLatest()}
-        />
-      )}
+      {listOverlays({ overlay, unread: openUnread.current ?? 0, topPadding, latestBottom, onJumpTo })}
     </div>
   );
 }, sameListProps);
