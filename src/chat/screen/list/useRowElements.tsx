@@ -31,7 +31,7 @@ const sameFields = (a: ListItem, b: ListItem): boolean => {
 };
 
 /** One build's rows: `from..to`, of which `realFrom..realTo` are drawn and the rest placeholders. */
-export type RowBuild = Readonly<{
+type RowBuild = Readonly<{
   snapshot: ListSnapshot;
   messages: readonly ChatMessage[];
   slot: boolean;
