@@ -13,185 +13,46 @@ import { BubbleLookScope } from '@/chat/render/bubbleLook';
 import { type RowMotion, RowMotionContext } from '@/chat/render/effects/rowMotion';
 import { useEntrySlide } from '@/chat/render/entrySlide';
 import { ChatViewerItemsContext } from '@/chat/render/media/MediaViewerLauncher';
-import { FloatingDateHeader } from '@/chat/screen/chrome/DayPills';
-import { NewMessagesPill, ScrollToLatestButton } from '@/chat/screen/ScrollOverlays';
 import { t } from '@/core/i18n/t';
-import type { Clock } from '@/host/clock';
-import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import { InlineVideoScope } from '@/media/view/inlineVideoPorts';
-import type { ChatImpactEffectNotifier } from '@/ui/effects/ChatImpactEffectNotifier';
 import { RowHeights, rowsWithin } from '@/ui/layout/RowHeights';
 import { useRowMeasurer } from '@/ui/layout/useRowMeasurer';
 import { ChatScrollController, newestKeyOf, pendingShiftFor } from './anchoring';
-import type { ChatMessageListProps } from './ChatMessageList';
 import styles from './ChatMessageList.module.css';
+import { type ChatMessageListViewProps, sameListProps } from './ChatMessageListViewProps';
 import { ScrollOverlayController } from './ChatScrollOverlayState';
 import { todayWord, yesterdayWord } from './dayLabel';
-import {
-  buildMessageListItem,
-  itemCount,
-  type ListItem,
-  type ListSnapshot,
-  messageKeyOf,
-  newestIncomingAt,
-} from './itemBuilder';
+import { FlingBuild } from './FlingBuild';
+import { itemCount, type ListSnapshot, newestIncomingAt } from './itemBuilder';
 import { ListLoading, NoMessages } from './ListPlaceholders';
 import { ListScrollAnimation } from './ListScrollAnimation';
 import { listJumpViewport } from './listJumpViewport';
-import { MessageListItemView } from './MessageListItemView';
+import { listOverlays } from './listOverlays';
 import { MediaGroupIndex } from './mediaGrouping';
 import type { JumpViewport } from './messageJump';
+import {
+  bottomPadding,
+  cacheExtent,
+  keyAt,
+  type Placement,
+  placedAgain,
+  placeRows,
+  type RowLayout,
+  unplaced,
+} from './placeRows';
 import { placementAnchor } from './rowPlacement';
 import { topDayLabel } from './topDayLabel';
 import { useNewestArrivals } from './useNewestArrivals';
+import { useRowElements } from './useRowElements';
+import { pixelsOf, type ScrollerReading, scrollTopFor, useScrollerReading } from './useScrollerReading';
 import { useUnreadDivider } from './useUnreadDivider';
 import { useChatViewerItems } from './viewerItems';
 
-/**
- * The scroller stacks its content from the bottom (a reversed column), so scroll positions count
- * up from the newest end as negative scrollTop values. Rows are placed from that end too: when
- * the far end grows or shrinks (older rows measured, loaded or dropped), the rows on screen keep
- * their place in the layout and are neither moved nor repainted.
- */
-const scrollTopFor = (pixels: number): number => -pixels;
-const pixelsOf = (scroller: HTMLElement): number => Math.max(0, -scroller.scrollTop);
-
 /** Height assumed for a row that has not been measured yet. */
 const estimatedRowHeight = 72;
-/** Rows this far beyond either edge of the viewport stay built. */
-const cacheExtent = 1200;
-/**
- * A fling that moves more than a screen between two frames shows rows as placeholders of their
- * height: nothing can be read at that speed, and building every bubble it passes would miss
- * frames. Rows are built again this long after the last such frame.
- */
-const seekSettleMs = 120;
-/** How far the built rows grow beyond the screen each frame after a fling or on opening. */
-const buildStep = 400;
-const bottomPadding = 8;
 
-const latestLabel = { en: 'Scroll to latest', hu: 'Ugrás a legújabbhoz' };
 const noHidden: ReadonlySet<string> = new Set();
 const notInForeground = () => false;
-
-const keyAt = (messages: readonly ChatMessage[], slot: boolean, loadingOlder: boolean, i: number): string => {
-  if (slot && i === 0) return 'typing';
-  const index = slot ? i - 1 : i;
-  if (loadingOlder && index === messages.length) return 'loader';
-  return messageKeyOf(messages[index] as ChatMessage);
-};
-
-/** The scroller as the last frame laid it out. */
-type ScrollerReading = Readonly<{ scrollTop: number; clientHeight: number }>;
-
-/** What a build placed the rows from, kept for placing them again when rows are measured. */
-type Placement = Readonly<{
-  messages: readonly ChatMessage[];
-  slot: boolean;
-  loadingOlder: boolean;
-  count: number;
-  from: number;
-  to: number;
-  /** Every row from..to is built, none a placeholder, and the build reaches the whole extent. */
-  whole: boolean;
-  anchorKey: string | undefined;
-  base: number;
-  topPadding: number;
-  viewport: number;
-}>;
-
-const unplaced: Placement = {
-  messages: [],
-  slot: false,
-  loadingOlder: false,
-  count: 0,
-  from: 0,
-  to: -1,
-  whole: false,
-  anchorKey: undefined,
-  base: 0,
-  topPadding: 0,
-  viewport: 0,
-};
-
-/** The pixel values this list last wrote on an element, by property. */
-const written = new WeakMap<HTMLElement, Partial<Record<'height' | 'bottom', number>>>();
-const writePx = (el: HTMLElement, prop: 'height' | 'bottom', v: number): void => {
-  const w = written.get(el);
-  if (w?.[prop] === v) return;
-  el.style[prop] = `${v}px`;
-  if (w) w[prop] = v;
-  else written.set(el, { [prop]: v });
-};
-
-/** What every built row takes from the list besides its own item. */
-type RowLook = Readonly<{
-  fontSize: number;
-  e2e: boolean;
-  toggle: ((messageId: string) => void) | undefined;
-  ref: (node: HTMLElement | null) => (() => void) | undefined;
-}>;
-
-type BuiltRow = Readonly<{
-  item: ListItem;
-  highlighted: boolean;
-  selected: boolean | undefined;
-  look: RowLook;
-  element: ReactNode;
-}>;
-
-/** Two items with the very same fields: the row they build is the same element. */
-const sameFields = (a: ListItem, b: ListItem): boolean => {
-  if (a === b) return true;
-  const ra = a as Readonly<Record<string, unknown>>;
-  const rb = b as Readonly<Record<string, unknown>>;
-  const keys = Object.keys(ra);
-  return keys.length === Object.keys(rb).length && keys.every((k) => Object.is(ra[k], rb[k]));
-};
-
-export type ChatMessageListViewProps = ChatMessageListProps &
-  Readonly<{
-    clock: Clock;
-    frames: FrameScheduler;
-    locale: string;
-    meId: string | undefined;
-    typingUserIds: ReadonlySet<string>;
-    /** The conversation record's unread count; undefined while the record is not loaded. */
-    unreadCount: number | undefined;
-    /** The chat bubble font size; the typing row's height follows it. */
-    fontSize?: number;
-    /** Group chats name the sender above others' runs. */
-    isGroupChat?: boolean;
-    /** The conversation is the one on screen and the app is in the foreground. */
-    inForeground?: () => boolean;
-    /** The conversation encrypts: plain messages in it are marked. */
-    e2eConversation?: boolean;
-    /** Rows animate: entries, deletions, send effects and the ripples of slaps and nudges. */
-    effectsEnabled?: boolean;
-    /** The app's running impact; rows of this conversation move with it. */
-    impact?: ChatImpactEffectNotifier;
-  }>;
-
-/**
- * What the list draws from its props: the same messages and loading flags in a new state object
- * (its status alone changed) draw nothing new, and neither does a render of the screen above it
- * for something the list does not show.
- */
-const sameListProps = (a: ChatMessageListViewProps, b: ChatMessageListViewProps): boolean => {
-  const keys = Object.keys(a) as (keyof ChatMessageListViewProps)[];
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => {
-    if (k !== 'state') return Object.is(a[k], b[k]);
-    const [x, y] = [a.state, b.state];
-    return (
-      x === y ||
-      (x.messages === y.messages &&
-        x.isLoading === y.isLoading &&
-        x.loadingOlder === y.loadingOlder &&
-        x.hasMore === y.hasMore)
-    );
-  });
-};
 
 /** The list itself, with everything it reads from the app handed in. */
 export const ChatMessageListView = memo(function ChatMessageListView({
@@ -231,13 +92,12 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   // Where the last scroll event found the list, or where the list itself last put it: the
   // next event's distance from it is how far (and how fast) the user moved.
   const lastScrolled = useRef(0);
-  // The scroller last read, with its height as its resize events keep it.
-  const scrollerSeen = useRef<{ el: HTMLElement; clientHeight: number } | undefined>(undefined);
+  const scroller = useScrollerReading(scrollerRef, lastScrolled, setViewport);
   const userUntil = useRef(0);
   const pointerDown = useRef(false);
   const previousNewestKey = useRef<string | undefined>(undefined);
   const keyUpdatePending = useRef(false);
-  const layout = useRef<{ total: number; offsets: Float64Array; count: number }>({
+  const layout = useRef<RowLayout>({
     total: 0,
     offsets: new Float64Array(1),
     count: 0,
@@ -247,26 +107,17 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   const rowsBox = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
   const anchorKey = useRef<string | undefined>(undefined);
-  // Placeholders while a fast fling is under way; then the rows on screen are built first and
-  // the rest of the window a step per frame, so no frame builds the whole window at once.
-  const seeking = useRef(false);
-  const seekEnd = useRef<(() => void) | undefined>(undefined);
-  const builtExtent = useRef(0);
-  const growing = useRef(false);
-  /** A move of `delta` px in one frame: more than a screen starts (or keeps) the placeholders. */
-  function noteMove(delta: number, screen: number): void {
-    if (Math.abs(delta) <= screen) return;
-    seekEnd.current?.();
-    seekEnd.current = host.clock.setTimeout(() => {
-      seeking.current = false;
-      builtExtent.current = 0;
-      if (mounted.current) rerender();
-    }, seekSettleMs);
-    if (!seeking.current) {
-      seeking.current = true;
-      rerender();
-    }
+  const hostNow = useRef(host);
+  hostNow.current = host;
+  const flingRef = useRef<FlingBuild | undefined>(undefined);
+  if (!flingRef.current) {
+    flingRef.current = new FlingBuild({
+      host: () => hostNow.current,
+      mounted: () => mounted.current,
+      rerender,
+    });
   }
+  const fling = flingRef.current;
 
   const scroll = useRef<
     | { controller: ChatScrollController; position: ReturnType<ChatScrollController['createScrollPosition']> }
@@ -314,7 +165,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
         // Already there (a new row's scroll to the newest end while at it): no build per frame.
         if (Math.abs(next - pixels.current) < 0.5 && Math.abs(el.scrollTop - scrollTopFor(next)) < 0.5)
           return true;
-        noteMove(next - pixels.current, el.clientHeight);
+        fling.noteMove(next - pixels.current, el.clientHeight);
         pixels.current = next;
         el.scrollTop = scrollTopFor(next);
         lastScrolled.current = next;
@@ -396,7 +247,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     pixels.current = 0;
     lastScrolled.current = 0;
     // Where the last conversation left the scroller is read again.
-    scrollerSeen.current = undefined;
+    scroller.forget();
   }
 
   const messages = state.messages;
@@ -504,24 +355,8 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     anchorKey: anchor?.key,
     now: () => host.clock.now(),
   });
-  const [realFrom, realTo]: readonly [number, number] = seeking.current
-    ? [0, -1]
-    : rowsWithin(
-        offsets,
-        count,
-        pixels.current - builtExtent.current,
-        pixels.current + viewport + builtExtent.current,
-      );
-  useLayoutEffect(() => {
-    if (builtExtent.current >= cacheExtent || seeking.current || growing.current) return;
-    growing.current = true;
-    host.frames.afterNextFrame(() => {
-      growing.current = false;
-      if (seeking.current || !mounted.current) return;
-      builtExtent.current = Math.min(cacheExtent, builtExtent.current + buildStep);
-      rerender();
-    });
-  });
+  const [realFrom, realTo] = fling.drawn(offsets, count, pixels.current, viewport);
+  useLayoutEffect(() => fling.grow());
 
   // The day label of the topmost row under the header band, from the row layout.
   function dayLabelNow(): string | undefined {
@@ -540,20 +375,20 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     count,
     from,
     to,
-    whole: realFrom === from && realTo === to && builtExtent.current >= cacheExtent,
+    whole: realFrom === from && realTo === to && fling.complete,
     anchorKey: anchor?.key,
     base,
     topPadding,
     viewport,
   };
-  useLayoutEffect(() => placeRows());
+  useLayoutEffect(() => placeRows(rowsBox.current, contentRef.current, layout.current, placement.current));
 
   // Anchoring: after every build, compare where the laid-out rows are now with the last
   // measurement and move the pixels so the rows being read stay still. The scroller is not read
   // here: with the build's rows in the page that would lay them all out now, not with the frame.
   useLayoutEffect(() => {
     const el = scrollerRef.current;
-    if (el) anchorRows(el, knownScroller(el));
+    if (el) anchorRows(el, scroller.known(el));
   });
   function anchorRows(el: HTMLElement, { scrollTop, clientHeight }: ScrollerReading): void {
     // A scroll whose event has not come yet (it comes with the next frame) is where the list is
@@ -590,32 +425,6 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     previousNewestKey.current = newestKeyOf(stateRef.current.messages);
   }
 
-  /** Writes the rows' places, the box's and the list's length where they changed. */
-  function placeRows(): void {
-    const box = rowsBox.current;
-    const content = contentRef.current;
-    if (!box || !content) return;
-    const { offsets, total } = layout.current;
-    const { from: first, base: at } = placement.current;
-    writePx(content, 'height', total);
-    writePx(box, 'bottom', at);
-    let i = first;
-    for (let row = box.firstElementChild; row !== null; row = row.nextElementSibling) {
-      if (!(row instanceof HTMLElement)) continue;
-      const key = row.dataset.rowKey;
-      // A placeholder's place is drawn with it; what was written on its element is gone.
-      if (key === undefined) {
-        if (row.dataset.slotKey !== undefined) {
-          written.delete(row);
-          i++;
-        }
-        continue;
-      }
-      writePx(row, 'bottom', (offsets[i] as number) - at);
-      i++;
-    }
-  }
-
   /**
    * Rows measured after a build: when the same rows stay built and placed from the same row, the
    * new heights move them here, before the frame is painted, instead of in another build.
@@ -623,25 +432,16 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   function placeAgain(): boolean {
     const el = scrollerRef.current;
     const p = placement.current;
-    if (!el || !mounted.current || seeking.current || !p.whole || p.messages !== stateRef.current.messages)
+    if (!el || !mounted.current || fling.seeking || !p.whole || p.messages !== stateRef.current.messages)
       return false;
     // Laid out now: read before anything here changes the page.
     const reading = { scrollTop: el.scrollTop, clientHeight: el.clientHeight };
-    const next = heights.offsets(p.count, (i) => keyAt(p.messages, p.slot, p.loadingOlder, i), bottomPadding);
-    const [a, b] = rowsWithin(
-      next,
-      p.count,
-      pixels.current - cacheExtent,
-      pixels.current + p.viewport + cacheExtent,
-    );
-    if (a !== p.from || b !== p.to) return false;
-    const anchorNow = placementAnchor(p.messages, p.slot, p.anchorKey, a, b);
-    if (anchorNow?.key !== p.anchorKey) return false;
-    const at = anchorNow === undefined ? 0 : (next[anchorNow.row] as number);
-    layout.current = { total: (next[p.count] as number) + 8 + p.topPadding, offsets: next, count: p.count };
-    placement.current = { ...p, base: at };
-    placeRows();
-    slide.moved(at);
+    const again = placedAgain(p, heights, pixels.current);
+    if (again === undefined) return false;
+    layout.current = again.layout;
+    placement.current = again.placement;
+    placeRows(rowsBox.current, contentRef.current, again.layout, again.placement);
+    slide.moved(again.placement.base);
     anchorRows(el, reading);
     return true;
   }
@@ -653,53 +453,13 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     },
     [slide],
   );
-  // The scroller's place and height as its own scroll and resize events (and the list's own
-  // scrolls) last left them, so no build has to read them; read once when it is new.
-  const knownScroller = (el: HTMLElement): ScrollerReading => {
-    const seen = scrollerSeen.current;
-    if (seen?.el !== el) {
-      scrollerSeen.current = { el, clientHeight: el.clientHeight };
-      return { scrollTop: el.scrollTop, clientHeight: el.clientHeight };
-    }
-    return { scrollTop: scrollTopFor(lastScrolled.current), clientHeight: seen.clientHeight };
-  };
-  const resized = useRef<ResizeObserver | undefined>(undefined);
-  const attachScroller = useCallback((el: HTMLDivElement | null) => {
-    scrollerRef.current = el;
-    resized.current?.disconnect();
-    resized.current = undefined;
-    if (!el) return;
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => {
-      const clientHeight = el.clientHeight;
-      if (scrollerSeen.current?.el === el) scrollerSeen.current = { el, clientHeight };
-      setViewport(clientHeight);
-    });
-    ro.observe(el);
-    resized.current = ro;
-  }, []);
 
   // Row heights: measured once laid out and kept for when the row is built again; a change
   // places the built rows again and anchors them, or re-runs the build when other rows are due.
   const rowRef = useRowMeasurer(heights, () => {
     if (!placeAgain()) rerender();
   });
-  // The rows of the last build by key: a row whose item is as it was is handed to React as the
-  // same element, which it skips without comparing or touching it (its place is written apart).
-  // An arrival at the newest end so draws the new row and the one it joins, not every row.
-  const builtRows = useRef(new Map<string, BuiltRow>());
-  const lookRef = useRef<RowLook | undefined>(undefined);
-  const rowLook = (
-    fontSizeNow: number,
-    e2e: boolean,
-    toggle: ((id: string) => void) | undefined,
-    ref: typeof rowRef,
-  ): RowLook => {
-    const l = lookRef.current;
-    if (l && l.fontSize === fontSizeNow && l.e2e === e2e && l.toggle === toggle && l.ref === ref) return l;
-    lookRef.current = { fontSize: fontSizeNow, e2e, toggle, ref };
-    return lookRef.current;
-  };
+  const buildRows = useRowElements();
 
   useLayoutEffect(() => {
     const el = scrollerRef.current;
@@ -717,7 +477,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     // Moved by someone else (keys, the scroll bar, a script): a running scroll to the newest end
     // gives way instead of pulling the list back.
     if (Math.abs(delta) >= 1) animation.current.stop();
-    noteMove(delta, el.clientHeight);
+    fling.noteMove(delta, el.clientHeight);
     const { offsets: at, count: rows } = layout.current;
     const [a, b] = rowsWithin(at, rows, next - cacheExtent, next + el.clientHeight + cacheExtent);
     if (a !== rendered.current[0] || b !== rendered.current[1]) rerender();
@@ -736,76 +496,28 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   if (state.isLoading && messages.length === 0) return <ListLoading />;
   if (messages.length === 0 && typingOthers.size === 0) return <NoMessages />;
 
-  const rows: ReactNode[] = [];
-  // What every row draws the same way; a change of any of it builds each row anew.
-  const look = rowLook(fontSize, e2eConversation, onToggleSelected, rowRef);
-  const nextBuilt = new Map<string, BuiltRow>();
-  for (let i = from; i <= to; i++) {
-    if (i < realFrom || i > realTo) {
-      const key = keyAt(messages, slot, loadingOlder, i);
-      rows.push(
-        <div
-          key={key}
-          data-slot-key={key}
-          className={styles.row}
-          style={{
-            bottom: (offsets[i] as number) - base,
-            height: (offsets[i + 1] as number) - (offsets[i] as number),
-          }}
-          aria-hidden="true"
-        />,
-      );
-      continue;
-    }
-    const item = buildMessageListItem(snapshot, i);
-    const isHighlighted =
-      item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId;
-    const isSelected =
-      selection === undefined || selection.size === 0 || item.kind !== 'message'
-        ? undefined
-        : selection.has(item.message.id);
-    const kept = builtRows.current.get(item.key);
-    if (
-      kept !== undefined &&
-      kept.highlighted === isHighlighted &&
-      kept.selected === isSelected &&
-      kept.look === look &&
-      sameFields(kept.item, item)
-    ) {
-      nextBuilt.set(item.key, kept);
-      rows.push(kept.element);
-      continue;
-    }
-    const element = (
-      <div key={item.key} ref={rowRef} data-row-key={item.key} className={styles.row}>
-        <MessageListItemView
-          item={item}
-          animate
-          fontSize={fontSize}
-          highlighted={isHighlighted}
-          e2eConversation={e2eConversation}
-          selected={isSelected}
-          onToggleSelected={onToggleSelected}
-        />
-      </div>
-    );
-    nextBuilt.set(item.key, {
-      item,
-      highlighted: isHighlighted,
-      selected: isSelected,
-      look,
-      element,
-    });
-    rows.push(element);
-  }
-  builtRows.current = nextBuilt;
-  const o = overlay.state;
-  const unreadAnchor = overlay.unreadAnchorId;
-  const pill = o.away && unreadAnchor !== undefined && (openUnread.current ?? 0) > 0;
+  const rows = buildRows({
+    snapshot,
+    messages,
+    slot,
+    loadingOlder,
+    offsets,
+    base,
+    from,
+    to,
+    realFrom,
+    realTo,
+    fontSize,
+    e2eConversation,
+    highlightedId,
+    selection,
+    onToggleSelected,
+    rowRef,
+  });
   return (
     <div className={styles.root} data-testid="chat-message-list">
       <div
-        ref={attachScroller}
+        ref={scroller.attach}
         className={styles.scroller}
         role="log"
         aria-label={t({ en: 'Messages', hu: 'Üzenetek' })}
@@ -836,23 +548,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
           </div>
         </div>
       </div>
-      {/* The day label keeps clear of the pill above it. */}
-      <FloatingDateHeader label={o.label} visible={o.labelShown} top={topPadding + 8 + (pill ? 44 : 0)} />
-      {pill && unreadAnchor !== undefined && (
-        <NewMessagesPill
-          count={openUnread.current ?? 0}
-          top={topPadding + 10}
-          onTap={() => onJumpTo?.(unreadAnchor)}
-        />
-      )}
-      {o.away && (
-        <ScrollToLatestButton
-          label={t(latestLabel)}
-          unreadCount={o.newCount}
-          bottom={latestBottom}
-          onTap={() => overlay.scrollToLatest()}
-        />
-      )}
+      {listOverlays({ overlay, unread: openUnread.current ?? 0, topPadding, latestBottom, onJumpTo })}
     </div>
   );
 }, sameListProps);

@@ -9,7 +9,7 @@ import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
-import type { ChatMessageListViewProps } from './ChatMessageListView';
+import type { ChatMessageListViewProps } from './ChatMessageListViewProps';
 
 export const listTestMe = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
 
