@@ -48,6 +48,11 @@ describe('checkLayers', () => {
     expect(checkLayers(writeTree(clean))).toEqual([]);
   });
 
+  test('a chat file of exactly 600 lines, and a longer one outside chat/, pass', () => {
+    const long = { 'chat/data/ChatSender.ts': 'a;\n'.repeat(600), 'ui/HomeCards.tsx': 'a;\n'.repeat(900) };
+    expect(checkLayers(writeTree({ ...clean, ...long }))).toEqual([]);
+  });
+
   test.each<Readonly<{ breaks: string; rule: LayerRule; files: Tree; says: string }>>([
     {
       breaks: 'a feature importing another past its contract files',
@@ -123,6 +128,12 @@ describe('checkLayers', () => {
         'chat/chatPorts.ts': '',
       },
       says: 'chat, kitten: chat -> kitten -> chat (chat/chatModule.ts imports @/kitten/kittenPorts; kitten/kittenChatPorts.ts imports @/chat/chatPorts)',
+    },
+    {
+      breaks: 'a chat test over 600 lines',
+      rule: 'file-size',
+      files: { 'chat/data/ChatSender.test.ts': 'expect(1);\n'.repeat(601) },
+      says: 'chat/data/ChatSender.test.ts: is 601 lines',
     },
   ])('catches $breaks', ({ rule, files, says }) => {
     const found = checkLayers(writeTree({ ...clean, ...files }));

@@ -10,7 +10,8 @@
  * - no top-level mutable singleton (`let`, or `new` of anything but a frozen built-in) outside
  *   host/ and worker entries, unless a `process-wide:` comment above it says why it is one;
  * - `*.browser.ts` files live only in host/, and only host/, main.tsx and worker entries import them;
- * - no import cycle between top-level folders.
+ * - no import cycle between top-level folders;
+ * - no file of the chat core (chat/, tests too) is over 600 lines: split it along a seam instead.
  * Run: `npx tsx scripts/checkLayers.ts`; exits 1 and lists every violation.
  */
 import fs from 'node:fs';
@@ -24,7 +25,8 @@ export type LayerRule =
   | 'root'
   | 'singleton'
   | 'browser-file'
-  | 'folder-cycle';
+  | 'folder-cycle'
+  | 'file-size';
 
 export type LayerViolation = Readonly<{ rule: LayerRule; file: string; detail: string }>;
 
@@ -38,6 +40,8 @@ const isTestFile = (rel: string): boolean =>
   /\.test\.tsx?$/.test(rel) || /(^|\/)(fixtures|testEngines|\w+Fixtures)\.ts$/.test(rel);
 const isWorkerEntry = (rel: string): boolean => /\.worker\.ts$/.test(rel);
 const isContractFile = (target: string): boolean => /Ports$/.test(target);
+/** Folders whose files stay small enough to read whole, tests included, and their limit. */
+const lineLimits: ReadonlyMap<string, number> = new Map([['chat', 600]]);
 
 function sourceFiles(dir: string): string[] {
   const out: string[] = [];
@@ -194,8 +198,12 @@ export function checkLayers(srcDir: string): LayerViolation[] {
   for (const file of sourceFiles(srcDir)) {
     const rel = path.relative(srcDir, file).split(path.sep).join('/');
     const top = rel.includes('/') ? (rel.split('/')[0] as string) : '';
-    if (isTestFile(rel)) continue;
     const text = fs.readFileSync(file, 'utf8');
+    const limit = lineLimits.get(top);
+    const lines = text.split('\n').length - (text.endsWith('\n') ? 1 : 0);
+    if (limit !== undefined && lines > limit)
+      add('file-size', rel, `is ${lines} lines (${top}/ files stay at most ${limit}: split it along a seam)`);
+    if (isTestFile(rel)) continue;
     const isFeature = top !== '' && !infrastructure.has(top);
 
     if (/\.browser\.tsx?$/.test(rel) && top !== 'host')
