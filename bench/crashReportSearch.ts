@@ -15,7 +15,7 @@ import { createDevServer } from '../devserver/createDevServer';
 import { settingsFromEnv } from '../devserver/settings';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { CrashReportEntry, crashReportQuery, filterCrashReports } from '../src/admin/CrashReportEntry';
-import { submitSignIn } from './signIn';
+import { submitSignIn } from '../tests/e2e/steps';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;

@@ -15,7 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 import { createDevServer } from '../devserver/createDevServer';
 import { settingsFromEnv } from '../devserver/settings';
 import { chromiumPath } from '../scripts/chromiumPath';
-import { signInToHome } from './signIn';
+import { signInToHome } from '../tests/e2e/steps';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;

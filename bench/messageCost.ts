@@ -35,8 +35,8 @@ import { io, type Socket } from 'socket.io-client';
 import { defaultFounder } from '../devserver/settings';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
-import { signInToHome } from './signIn';
 import { twoInAGroup } from './twoInAGroup';
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));

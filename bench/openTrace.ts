@@ -14,8 +14,8 @@ import { type Browser, chromium, type Page } from 'playwright';
 import { defaultFounder } from '../devserver/settings';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
-import { signInToHome } from './signIn';
 
 const count = Math.max(100, Number(process.argv[2] ?? 2000) || 2000);
 

@@ -13,8 +13,8 @@ import { chromium } from 'playwright';
 import { defaultFounder } from '../devserver/settings';
 import { startTestServer, type TestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { submitSignIn } from '../tests/e2e/steps';
 import { command, seededRandom, sleep } from './faultKit';
-import { submitSignIn } from './signIn';
 
 const sends = Number(process.argv[2] ?? 100);
 const random = seededRandom(Number(process.argv[3] ?? 1));

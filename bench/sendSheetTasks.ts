@@ -18,7 +18,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { drawTestPhotoBase64 } from '../tests/e2e/drawTestPhoto';
-import { submitSignIn } from './signIn';
+import { submitSignIn } from '../tests/e2e/steps';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;

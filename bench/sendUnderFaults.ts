@@ -18,8 +18,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { signInToHome } from '../tests/e2e/steps';
 import { command, freePort, type ServerProcess, seededRandom, serverProcess, sleep } from './faultKit';
-import { signInToHome } from './signIn';
 
 const sends = Math.min(1_000, Number(process.argv[2] ?? 200));
 const seed = Number(process.argv[3] ?? 1);

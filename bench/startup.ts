@@ -40,7 +40,7 @@ import { chromium } from 'playwright-core';
 import { createDevServer } from '../devserver/createDevServer';
 import { settingsFromEnv } from '../devserver/settings';
 import { chromiumPath } from '../scripts/chromiumPath';
-import { signInToHome } from './signIn';
+import { signInToHome } from '../tests/e2e/steps';
 
 const distDir = path.resolve('dist');
 const args = process.argv.slice(2);
