@@ -37,11 +37,10 @@ import {
   type Placement,
   placedAgain,
   placeRows,
-  type RowLayout,
   unplaced,
 } from './placeRows';
 import { placementAnchor } from './rowPlacement';
-import { topDayLabel } from './topDayLabel';
+import { type RowLayout, topDayLabel } from './topDayLabel';
 import { useNewestArrivals } from './useNewestArrivals';
 import { useRowElements } from './useRowElements';
 import { pixelsOf, type ScrollerReading, scrollTopFor, useScrollerReading } from './useScrollerReading';

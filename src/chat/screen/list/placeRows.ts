@@ -2,6 +2,7 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { type RowHeights, rowsWithin } from '@/ui/layout/RowHeights';
 import { messageKeyOf } from './itemBuilder';
 import { placementAnchor } from './rowPlacement';
+import type { RowLayout } from './topDayLabel';
 
 /** Rows this far beyond either edge of the viewport stay built. */
 export const cacheExtent = 1200;
@@ -19,9 +20,6 @@ export const keyAt = (
   if (loadingOlder && index === messages.length) return 'loader';
   return messageKeyOf(messages[index] as ChatMessage);
 };
-
-/** The rows' offsets from the newest end and the list's whole length. */
-export type RowLayout = { total: number; offsets: Float64Array; count: number };
 
 /** What a build placed the rows from, kept for placing them again when rows are measured. */
 export type Placement = Readonly<{
