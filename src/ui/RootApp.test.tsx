@@ -30,7 +30,8 @@ import { shellHostProvider } from './shellHost';
 
 afterEach(cleanup);
 // The home's code loads lazily; here it is in before the cases, as the root preloads it in the app.
-beforeAll(() => preloadHome(), 30_000);
+// Its first import transforms the whole home; on a busy machine that alone can take half a minute.
+beforeAll(() => preloadHome(), 120_000);
 
 /** The app's own home slots, as the composition root joins them. */
 const appHomeSlots = joinHomeSlots(appModules.map((m) => m.homeSlots));
