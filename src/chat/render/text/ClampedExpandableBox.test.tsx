@@ -1,31 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { HandObserver } from '../fixtures';
 import { ClampedExpandableBox } from './ClampedExpandableBox';
-
-/** A resize observer driven by hand: the boxes' sizes come only from `resize`. */
-class HandObserver {
-  static made: HandObserver[] = [];
-  readonly observed = new Set<Element>();
-  private readonly callback: ResizeObserverCallback;
-  constructor(callback: ResizeObserverCallback) {
-    this.callback = callback;
-    HandObserver.made.push(this);
-  }
-  observe(el: Element) {
-    this.observed.add(el);
-  }
-  unobserve(el: Element) {
-    this.observed.delete(el);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  resize(sizes: ReadonlyArray<readonly [Element, number]>) {
-    const entries = sizes.map(([target, blockSize]) => ({ target, borderBoxSize: [{ blockSize }] }));
-    act(() => this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver));
-  }
-}
 
 afterEach(() => {
   cleanup();

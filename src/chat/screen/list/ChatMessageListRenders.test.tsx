@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, Profiler } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { HandObserver } from '@/chat/render/fixtures';
 import { ProviderScope } from '@/core/state/react';
 import { ChatMessageListView } from './ChatMessageListView';
 import { listTestWorld, loadedListProps, msg } from './testMessages';
@@ -26,35 +27,15 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** A resize observer driven by hand: rows have the heights `resize` gives them, none before. */
-class HandObserver {
-  static made: HandObserver[] = [];
-  readonly observed = new Set<Element>();
-  private readonly callback: ResizeObserverCallback;
-  constructor(callback: ResizeObserverCallback) {
-    this.callback = callback;
-    HandObserver.made.push(this);
-  }
-  observe(el: Element) {
-    this.observed.add(el);
-  }
-  unobserve(el: Element) {
-    this.observed.delete(el);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  /** Reports every observed row (by its key) whose height `heightOf` gives. */
-  static resizeRows(heightOf: (key: string) => number | undefined) {
-    for (const o of HandObserver.made) {
-      const entries = [...o.observed].flatMap((target) => {
-        const key = (target as HTMLElement).dataset.rowKey;
-        const blockSize = key === undefined ? undefined : heightOf(key);
-        return blockSize === undefined ? [] : [{ target, borderBoxSize: [{ blockSize }] }];
-      });
-      if (entries.length > 0)
-        act(() => o.callback(entries as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver));
-    }
+/** Reports every observed row (by its key) whose height `heightOf` gives, to each hand observer. */
+function resizeRows(heightOf: (key: string) => number | undefined) {
+  for (const o of HandObserver.made) {
+    const sizes = [...o.observed].flatMap((target) => {
+      const key = (target as HTMLElement).dataset.rowKey;
+      const blockSize = key === undefined ? undefined : heightOf(key);
+      return blockSize === undefined ? [] : [[target, blockSize] as const];
+    });
+    if (sizes.length > 0) o.resize(sizes);
   }
 }
 
@@ -175,12 +156,12 @@ describe('ChatMessageList receiving a message at its newest end', () => {
     HandObserver.made = [];
     const list = openList(12);
     try {
-      HandObserver.resizeRows((key) => (key === 'typing' ? 0 : 50));
+      resizeRows((key) => (key === 'typing' ? 0 : 50));
       list.settle();
       list.append(msg('new', { senderId: 'b', createdAt: Date.UTC(2026, 5, 10, 12) }));
       const built = list.commits.n;
       // Taller than the rows before it, so its estimate was short.
-      HandObserver.resizeRows((key) => (key === 'new' ? 90 : undefined));
+      resizeRows((key) => (key === 'new' ? 90 : undefined));
       expect(list.commits.n).toBe(built);
       const places = rowPlaces();
       expect((places.get('m0') as number) - (places.get('new') as number)).toBe(90);
