@@ -1,12 +1,31 @@
 import type { AppModule } from '@/core/AppModule';
+import { lazyRouteGroup } from '@/ui/lazyRouteGroup';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { adminRoutes } from './adminScreens';
 
 // The home's views load with the home, which preloads its slots.
 const ActivityCard = lazyScreen(async () => (await import('./ActivityCard')).ActivityCard);
 const ServerStatsEmbedded = lazyScreen(
   async () => (await import('./ServerStatsEmbedded')).ServerStatsEmbedded,
 );
+
+const underHub = (routeName: string) => ({ routeName, parent: 'AdminHubScreen' });
+
+/** The hub, the consoles built so far, the background jobs and the statistics page; the hub's other rows stay placeholders. */
+const adminRoutes = lazyRouteGroup(async () => (await import('./adminScreens')).adminScreens, {
+  AdminHubScreen: { routeName: 'settings/admin', parent: 'SettingsScreen' },
+  UserAdminScreen: underHub('settings/admin/hub'),
+  FeatureFlagsScreen: underHub('settings/admin/feature-flags'),
+  ClientCutoffScreen: underHub('settings/admin/client-cutoff'),
+  AdminStickerLabelsScreen: underHub('settings/admin/sticker-labels'),
+  AdminStickersScreen: underHub('settings/admin/stickers'),
+  AdminOruDebugScreen: underHub('settings/admin/oru-debug'),
+  AdminWallpapersScreen: {},
+  AdminCrashReportsScreen: {},
+  AdminRemoteDebugScreen: {},
+  BackgroundJobsScreen: {},
+  SeasonalPreviewScreen: {},
+  ServerStatsScreen: { routeName: 'settings/stats', parent: 'SettingsScreen' },
+});
 
 /** The admin hub with its consoles, and the server statistics (also the expanded shell's Server tab). */
 export const adminModule: AppModule = {
