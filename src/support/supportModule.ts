@@ -7,12 +7,12 @@ import {
   socketTrafficCountersProvider,
 } from '@/net/apiObservers';
 import { discoveredIssueCountProvider } from '@/ui/home/homePorts';
+import { lazyRouteGroup } from '@/ui/lazyRouteGroup';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { perfMonitorSwitchProvider } from './perfMonitorSwitch';
 import { apiErrorReporter } from './reporting/apiErrorReport';
 import { reportFlagsProvider } from './reporting/reportFlags';
 import { issueRouteProvider } from './reporting/reportIssue';
-import { supportRoutes } from './supportScreens';
 
 // The sidebar's entry loads with the home, which preloads its slots.
 const TicketsSidebarItem = lazyScreen(
@@ -34,7 +34,11 @@ const crashReportingKeepAliveProvider = keepLoaded(
 export const supportModule: AppModule = {
   name: 'support',
   socketEvents: ['feedback:changed'],
-  routes: supportRoutes,
+  // The issue log (home and diagnostics) and the ticket list (home sidebar and settings).
+  routes: lazyRouteGroup(async () => (await import('./supportScreens')).supportScreens, {
+    IssueLogScreen: {},
+    SupportTicketsScreen: {},
+  }),
   // The tablet rail's entry to the tickets, with their open counts.
   homeSlots: { sidebarFooter: TicketsSidebarItem },
   overrides: () => [
