@@ -16,7 +16,6 @@ import {
 import { clearCrashReports } from '@/support/reporting/reportingPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
-import { rootUiContext } from '@/ui/navigation/UiContext';
 
 // Loaded when first opened.
 const StorageSettingsScreen = lazyScreen(
@@ -88,25 +87,9 @@ const storagePorts = provider<StoragePorts>(
 export const storageSettingsModule: AppModule = {
   name: 'storageSettings',
   overrides: () => [overrideWith(storagePortsProvider, storagePorts)],
-  testCommands: (container, controls) => {
-    if (!controls.enabled) return;
-    // The picker is opened by the composer and the save actions, which are not built yet.
-    let picked: unknown = 'pending';
-    controls.register('openFilePicker', (mode) => {
-      picked = 'pending';
-      const ctx = rootUiContext(container);
-      // The picker's code loads with its first use.
-      void import('@/ui/files/FileFolderPicker')
-        .then(
-          async ({ pickDestinationFolder, pickFile }): Promise<unknown> =>
-            mode === 'pickFolder' ? pickDestinationFolder(ctx) : pickFile(ctx),
-        )
-        .then((result) => {
-          picked = result ?? null;
-        });
-    });
-    controls.register('filePickerResult', () => picked);
-  },
+  // Journey commands load only when the test controls are on.
+  testCommands: async (container, controls) =>
+    (await import('./storageSettingsTestCommands')).registerStorageSettingsTestCommands(container, controls),
   routes: [
     screenRoute('StorageSettingsScreen', () => createElement(StorageSettingsScreen), {
       routeName: 'settings/storage',
