@@ -106,8 +106,6 @@ export const mediaModule: AppModule = {
   },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./mediaSettings')).mediaStartupSteps,
-  testCommands: async (container, controls) => {
-    (await import('./view/pin/pinPadTestCommands')).register(container, controls);
-    (await import('./transfer/uploadTestCommands')).register(container, controls);
-  },
+  testCommands: async (container, controls) =>
+    (await import('./mediaTestCommands')).registerMediaTestCommands(container, controls),
 };
