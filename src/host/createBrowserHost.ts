@@ -4,7 +4,7 @@ import { lateCacheStores } from './cache/lateCacheStores';
 import type { Clipboard } from './clipboard/Clipboard';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
-import { registerContactCommands, StandInContactPicker } from './contacts/ContactPicker';
+import { StandInContactPicker } from './contacts/ContactPicker';
 import { BrowserDeepLinks } from './deepLink/DeepLinks.browser';
 import { deviceModelOf } from './deviceModel.browser';
 import { BrowserDisplayMetrics } from './display/DisplayMetrics.browser';
@@ -17,7 +17,6 @@ import { lazyFileHandOff } from './files/FileHandOff';
 import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import type { FrameTimingSource } from './frames/FrameTimings';
-import { registerGalleryCommands } from './gallery/galleryTestCommands';
 import { lazyHostGallery } from './gallery/lazyHostGallery';
 import type { Host } from './Host';
 import { BrowserHaptics } from './haptics/Haptics.browser';
@@ -35,7 +34,6 @@ import {
 } from './late/lateHostServices';
 import { onFirstInput } from './late/onFirstInput.browser';
 import { BrowserElementSizeObserver } from './layout/ElementSizeObserver.browser';
-import { AppLifecycleState } from './lifecycle/AppLifecycle';
 import { BrowserAppLifecycle } from './lifecycle/AppLifecycle.browser';
 import { BrowserLocale } from './locale/Locale.browser';
 import { lazyLocationHost } from './location/lazyDeviceLocation';
@@ -48,20 +46,17 @@ import {
   pageNotificationsAvailable,
   takeLaunchPayload,
 } from './notifications/notificationLaunch.browser';
-import { openOpfsFile } from './opfs/openOpfsFile.browser';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences/PreferenceStore';
 import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.browser';
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import type { SecureStore } from './secureStore/SecureStore';
 import { secureStoreDatabaseName } from './secureStore/secureStoreDatabase';
 import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
-import { MemoryDirectShareChannel, registerDirectShareCommands } from './share/DirectShareChannel';
+import { MemoryDirectShareChannel } from './share/DirectShareChannel';
 import { lazyShareInbox } from './share/lazyShareInbox.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
 import { WindowViewport } from './viewport/Viewport.browser';
-
-const lifecycleStates: ReadonlySet<unknown> = new Set(Object.values(AppLifecycleState));
 
 function openPreferences(): PreferenceStore {
   try {
@@ -110,7 +105,6 @@ export function createBrowserHost(): Host {
   void secureStoreCode.load().catch(() => undefined);
   const testControls = createBrowserTestControls();
   const viewport = new WindowViewport();
-  testControls.register('setKeyboardInset', (px) => viewport.simulateKeyboard(Number(px)));
   // Read at once, as the router reads the address before the notifications' code is in.
   const launchPayload = takeLaunchPayload();
   const notificationCode = lateCode(
@@ -163,47 +157,33 @@ export function createBrowserHost(): Host {
       void code.load().catch(() => undefined);
   });
 
-  testControls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
-  testControls.register('setOnline', (online) => connectivity.setOnline(online !== false));
-  testControls.register('memoryPressure', (level) => {
-    if (typeof level === 'number' || typeof level === 'string') memoryPressure.emit(level);
-  });
-  testControls.register('setLifecycle', (state) => {
-    if (lifecycleStates.has(state)) lifecycle.simulate(state as AppLifecycleState);
-  });
-  // The service worker's own tap and close paths, for the notification with this tag.
-  for (const [command, op] of [
-    ['notificationClick', 'testClick'],
-    ['notificationClose', 'testClose'],
-  ] as const) {
-    testControls.register(command, async (tag) => {
-      const [host, { notificationMessageType: type }] = await Promise.all([
-        notificationCode.load(),
-        import('./notifications/notificationWorkerProtocol'),
-      ]);
-      await host.testWorker({ type, op, tag: String(tag) });
-    });
-  }
-  testControls.register('hostState', async () => ({
-    lifecycle: lifecycle.state,
-    airplaneMode: connectivity.airplaneMode(),
-    online: connectivity.isOnline(),
-    screenSecure: screenSecurity.secure,
-    keepScreenOn: keepScreenOn.enabled,
-  }));
-
   const directShare = new MemoryDirectShareChannel();
-  registerDirectShareCommands(testControls, directShare);
 
   const gallery = lazyHostGallery(async () =>
     (await import('./gallery/browserGallery.browser')).createBrowserGalleryLibrary(fileSystem, systemClock),
   );
-  registerGalleryCommands(testControls, gallery.library);
   const standInContacts = new StandInContactPicker();
-  registerContactCommands(testControls, standInContacts);
   const locationHost = lazyLocationHost(async () =>
     (await import('./location/locationHost.browser')).createBrowserLocationHost(standInContacts),
   );
+  // Journeys wait for a command until its code is in.
+  if (testControls.enabled)
+    void import('./testControls/browserHostTestCommands')
+      .then(({ registerBrowserHostTestCommands }) =>
+        registerBrowserHostTestCommands(testControls, {
+          viewport,
+          connectivity,
+          memoryPressure,
+          lifecycle,
+          screenSecurity,
+          keepScreenOn,
+          notificationCode,
+          directShare,
+          galleryLibrary: gallery.library,
+          contacts: standInContacts,
+        }),
+      )
+      .catch((error: unknown) => console.warn(`host test commands failed to load: ${String(error)}`));
   // Beside the uploads' working copies. A start with a share loads its small chunk at once, so
   // the share the start address names is taken out of it early and the restore's question is
   // quick; any other start leaves it to the first use, after the first screen.
@@ -297,7 +277,8 @@ export function createBrowserHost(): Host {
     fileSystem,
     outlivingWrites,
     gallery,
-    openFile: openOpfsFile,
+    // Its code loads with the first file opened.
+    openFile: async (path) => (await import('./opfs/openOpfsFile.browser')).openOpfsFile(path),
     document: new BrowserDocumentChrome(),
     display: new BrowserDisplayMetrics(),
     camera: lateCamera(
