@@ -1,7 +1,8 @@
 import { createElement } from 'react';
+import { lazyRouteGroup } from '@/ui/lazyRouteGroup';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { type AppRouteDef, chatScreenKind, lazyRoute } from '@/ui/navigation/screenRegistry';
+import { type AppRouteDef, chatScreenKind } from '@/ui/navigation/screenRegistry';
 
 const ChatScreen = lazyScreen(async () => (await import('./screen/ChatScreen')).ChatScreen);
 
@@ -13,12 +14,8 @@ export const chatRoutes: readonly AppRouteDef[] = [
       appScreen(chatScreenKind, () => createElement(ChatScreen, { conversationId })),
     preload: ChatScreen.preload,
   },
-  lazyRoute('PeopleScreen', async () => (await import('./people/PeopleScreen')).PeopleScreen, {
-    routeName: 'settings/people',
-    parent: 'SettingsScreen',
-  }),
-  lazyRoute('NewGroupScreen', async () => (await import('./people/NewGroupScreen')).NewGroupScreen, {
-    routeName: 'settings/new-group',
-    parent: 'SettingsScreen',
+  ...lazyRouteGroup(async () => (await import('./people/peopleScreens')).peopleScreens, {
+    PeopleScreen: { routeName: 'settings/people', parent: 'SettingsScreen' },
+    NewGroupScreen: { routeName: 'settings/new-group', parent: 'SettingsScreen' },
   }),
 ];

@@ -3,7 +3,6 @@ import { overrideWith, provider } from '@/core/state/container';
 import { keepLoaded } from '@/core/state/loadedLater';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { localFeatureFlagsCodec, netStartupPortsProvider, netStartupSteps } from './netStartupPorts';
-import { registerNetTestCommands } from './netTestCommands';
 import { RequestErrorChecks } from './RequestErrorChecks';
 import { sessionProvider } from './sessionProviders';
 import {
@@ -75,5 +74,7 @@ export const netModule: AppModule = {
     signedIn: [appFeatureFlagsProvider, typingUsersProvider, signedInSocketEventsProvider],
   },
   startup: netStartupSteps,
-  testCommands: registerNetTestCommands,
+  // Journey commands load only when the test controls are on.
+  testCommands: async (container, controls) =>
+    (await import('./netTestCommands')).registerNetTestCommands(container, controls),
 };

@@ -76,14 +76,7 @@ export const servicesModule: AppModule = {
   // The permission card goes first among the home cards.
   homeSlots: { cards: [{ order: -1, view: NotificationPermissionCard }] },
   keepAlive: { always: [notificationStartProvider], signedIn: [nudgeEventWiringProvider] },
-  testCommands: (container, controls) => {
-    if (!controls.enabled) return;
-    // Journeys wait for the quiet window after sign-in to end before they expect a notification.
-    controls.register('notificationState', async () => {
-      const service = container.read(
-        (await import('./notificationServiceProvider')).notificationServiceProvider,
-      );
-      return { ready: service.ready, quiet: service.inQuietWindow(), foreground: service.appInForeground };
-    });
-  },
+  // Journey commands load only when the test controls are on.
+  testCommands: async (container, controls) =>
+    (await import('./servicesTestCommands')).registerServicesTestCommands(container, controls),
 };
