@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { onMemoryPressure, parseTrimLevel } from './onMemoryPressure';
 import { ChannelUnavailableError, type DecodedImageCache, type MemoryPressureChannel } from './rootPorts';
@@ -78,5 +78,30 @@ describe('subscribeMemoryPressure', () => {
     subscribeMemoryPressure(channel, fakes(0).deps);
     fail(new Error('closed'));
     expect(cancelled).toBe(1);
+  });
+
+  test('events trim in order once the trimming code is in', async () => {
+    let emit: (value: unknown) => void = () => {};
+    const channel: MemoryPressureChannel = {
+      subscribe: (onEvent) => {
+        emit = onEvent;
+        return () => {};
+      },
+    };
+    const { calls, deps } = fakes(0.6);
+    subscribeMemoryPressure(channel, deps);
+    emit(10);
+    emit('high');
+    emit(15);
+    await vi.waitFor(() =>
+      expect(calls).toEqual([
+        'clearQueues',
+        'clearLiveImages',
+        'clear',
+        'clearQueues',
+        'clear',
+        'clearLiveImages',
+      ]),
+    );
   });
 });

@@ -1,5 +1,8 @@
-import { type MemoryTrimDeps, onMemoryPressure } from './onMemoryPressure';
+import { createLogger, errorText } from '@/core/log';
+import type { MemoryTrimDeps } from './onMemoryPressure';
 import { ChannelUnavailableError, type MemoryPressureChannel } from './rootPorts';
+
+const log = createLogger('RootApp');
 
 /**
  * Listens to the host's memory-pressure events until the first channel error. A host without
@@ -13,7 +16,12 @@ export function subscribeMemoryPressure(
   let failed = false;
   try {
     cancel = channel.subscribe(
-      (value) => onMemoryPressure(value, deps),
+      // The trimming's code loads with the first event; events meanwhile wait for it in order.
+      (value) =>
+        void import('./onMemoryPressure').then(
+          ({ onMemoryPressure }) => onMemoryPressure(value, deps),
+          (error: unknown) => log.warn(`onMemoryPressure failed to load: ${errorText(error)}`),
+        ),
       () => {
         failed = true;
         cancel?.();
