@@ -1,7 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { keepLoaded } from '@/core/state/loadedLater';
 import { lazyRouteGroup } from '@/ui/lazyRouteGroup';
-import { e2eLinkDeviceScreenKind, linkDeviceScreen } from './link/linkDevicePorts';
 
 // Its code loads once the first screen is up; a session already signed in by then is seen at once.
 const signedInKeysProvider = keepLoaded(
@@ -12,21 +11,17 @@ const signedInKeysProvider = keepLoaded(
 /** The encryption key pages: device linking, the key status page and the recovery backup. */
 export const keysModule: AppModule = {
   name: 'keys',
-  routes: [
+  // Loaded when first opened: none is needed for the first screen.
+  routes: lazyRouteGroup(async () => (await import('./keysScreens')).keysScreens, {
     // Opened on demand (show or scan); a saved stack never rebuilds it, the settings row opens it
     // in show mode.
-    {
-      kind: e2eLinkDeviceScreenKind,
-      create: () => linkDeviceScreen(false),
+    E2eLinkDeviceScreen: {
       routeName: 'settings/privacy/link-device',
       parent: 'PrivacySettingsScreen',
       restorable: false,
     },
-    // Loaded when first opened: neither is needed for the first screen.
-    ...lazyRouteGroup(async () => (await import('./keysScreens')).keysScreens, {
-      EncryptionKeyScreen: {},
-      RecoveryBackupScreen: {},
-    }),
-  ],
+    EncryptionKeyScreen: {},
+    RecoveryBackupScreen: {},
+  }),
   keepAlive: { always: [signedInKeysProvider] },
 };
