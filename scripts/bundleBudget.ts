@@ -19,8 +19,12 @@
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 34.8 KiB: the root, the host's facades, the modules' declarations, and the first screen's
-  // code that no later chunk imports. Out of it since 35.5 KiB: the home's first-frame slots'
+  // 32.2 KiB: the root, the host's facades, the modules' declarations, and the first screen's
+  // code that no later chunk imports. Out of it since 34.8 KiB: the modules' screen loaders (a
+  // module keeps its screens' types and places, and one loader of their loaders), the link
+  // page's route with the navigation helpers only it brought, the host's file opener and journey
+  // commands, the memory trim, the signed-in key watch, and the journey commands of the net,
+  // services, diagnostics and storage settings. Out of it since 35.5 KiB: the home's first-frame slots'
   // preload list (the home's first frame is one chunk, vite.config.ts). Out of it since 35.9 KiB: the host's cache stores (their
   // code loads with the first cache operation). Out of it since 42.8 KiB: the preload lists of the loaders
   // (about 7 KiB of chunk names; a chunk loaded later now brings its own imports, vite.config.ts)
@@ -38,7 +42,7 @@ export const bundleBudget = {
   // the secure store's browser code with its IndexedDB helper, the chat's settings with the
   // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
   // commands.
-  entryKiB: 35.0,
+  entryKiB: 32.4,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
