@@ -63,6 +63,9 @@ export function SwipeToReply(props: Props): ReactNode {
   const suppressClick = useRef(false);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The reply glyph is made with the row's first press, at no opacity as it always is at rest, so
+  // a drag fades it in as before; the rows nobody touches (nearly all of them) make none.
+  const [glyph, setGlyph] = useState(false);
 
   const finish = (cancelled: boolean) => {
     const s = state.current;
@@ -92,6 +95,7 @@ export function SwipeToReply(props: Props): ReactNode {
       data-swipe-offset={offset}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
+        setGlyph(true);
         drag.current = {
           pointerId: e.pointerId,
           startX: e.clientX,
@@ -134,9 +138,11 @@ export function SwipeToReply(props: Props): ReactNode {
         e.stopPropagation();
       }}
     >
-      <span className={styles.glyph} style={{ opacity: replyGlyphOpacity(offset) }} aria-hidden="true">
-        <AppIcon name="reply" size={22} />
-      </span>
+      {glyph && (
+        <span className={styles.glyph} style={{ opacity: replyGlyphOpacity(offset) }} aria-hidden="true">
+          <AppIcon name="reply" size={22} />
+        </span>
+      )}
       <div
         className={styles.content}
         data-dragging={dragging}

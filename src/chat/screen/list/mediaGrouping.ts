@@ -1,5 +1,5 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { isAnimatedEmojiOnlyText, isEmojiOnlyText } from '@/chat/render/formattedText';
+import { isEmojiOnlyText } from '@/chat/render/formattedText';
 
 /** Members of one album-like row, oldest first; the oldest is the leader. */
 export type MediaGroup = Readonly<{ messages: readonly ChatMessage[] }>;
@@ -103,7 +103,6 @@ export function sameBubbleRun(a: ChatMessage, b: ChatMessage | undefined): boole
   if (a.senderId !== b.senderId) return false;
   if (a.deleted || b.deleted) return false;
   if (standalone.has(a.type) || standalone.has(b.type)) return false;
-  if (isEmojiOnlyText(a.text) || isEmojiOnlyText(b.text)) return false;
-  if (isAnimatedEmojiOnlyText(a.text ?? '') || isAnimatedEmojiOnlyText(b.text ?? '')) return false;
-  return true;
+  // Animated shortcodes alone count as emoji-only too: one rule covers both.
+  return !isEmojiOnlyText(a.text) && !isEmojiOnlyText(b.text);
 }

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { effectMarkPlacement } from './BubbleEffectWrapper';
-import { replyGlyphOpacity, SwipeToReplyState } from './SwipeToReply';
+import { replyGlyphOpacity, SwipeToReply, SwipeToReplyState } from './SwipeToReply';
+
+afterEach(cleanup);
 
 describe('SwipeToReplyState', () => {
   it.each([
@@ -33,6 +37,28 @@ describe('SwipeToReplyState', () => {
   ])('the glyph at offset %s shows at %s', (offset, opacity) =>
     expect(replyGlyphOpacity(offset)).toBe(opacity),
   );
+});
+
+describe('SwipeToReply', () => {
+  it('makes the reply glyph with the first press; a drag then fades it in and a release out', () => {
+    const replies: string[] = [];
+    const { container } = render(
+      <SwipeToReply mine={false} onReply={() => replies.push('reply')} onHaptic={() => {}}>
+        <span>Hello</span>
+      </SwipeToReply>,
+    );
+    const glyph = () => container.querySelector<HTMLElement>('[aria-hidden="true"]');
+    expect(glyph()).toBeNull();
+    const bubble = screen.getByText('Hello');
+    fireEvent.pointerDown(bubble, { button: 0, pointerId: 1, clientX: 10, clientY: 10 });
+    expect(glyph()?.style.opacity).toBe('0');
+    fireEvent.pointerMove(bubble, { pointerId: 1, clientX: 40, clientY: 10 });
+    expect(glyph()?.style.opacity).toBe(String(replyGlyphOpacity(30)));
+    fireEvent.pointerUp(bubble, { pointerId: 1, clientX: 40, clientY: 10 });
+    // Kept after the release, so it fades out rather than vanishing.
+    expect(glyph()?.style.opacity).toBe('0');
+    expect(replies).toEqual([]);
+  });
 });
 
 describe('effectMarkPlacement', () => {
