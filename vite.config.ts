@@ -96,7 +96,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/core/testSetup.ts', 'src/net/testSetup.ts'],
+    setupFiles: ['src/core/testSetup.ts', 'src/net/testSetup.ts', 'src/ui/testSetup.ts'],
     pool: 'threads',
   },
 });

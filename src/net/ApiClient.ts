@@ -1,4 +1,3 @@
-import { readObject, readString } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { loadOnce } from '@/core/state/loadedLater';
 import type { Clock } from '@/host/clock';
@@ -22,6 +21,7 @@ import { failedRequestOf, malformedAnswerError, type RequestError, toRequestErro
 import type { JoinedRequestPolicy } from './requestPolicy';
 import { apiTimeouts, type RequestTimeouts } from './requestTimeouts';
 import { RefreshOutcome } from './sessionEnums';
+import type { SignedMediaUrl } from './signServerMedia';
 import type { TransportHooks } from './transportHooks';
 
 const log = createLogger('ApiClient');
@@ -56,20 +56,6 @@ export const preloadRequestClientCode = async (): Promise<void> => {
   await requestCode.load();
 };
 
-const mediaSignFallbackMs = 4 * 60_000;
-const mediaSignMarginMs = 30_000;
-
-/** The "exp" (seconds since the epoch) of a signed address in ms; "invalid" when it is no time. */
-function signedUrlExpiry(signed: string): number | 'invalid' | undefined {
-  const query = signed.split('#')[0]?.split('?')[1];
-  const text = query === undefined ? null : new URLSearchParams(query).get('exp');
-  if (text === null || text.trim() === '') return undefined;
-  const seconds = Number(text);
-  if (!Number.isInteger(seconds)) return undefined;
-  const ms = seconds * 1000;
-  return Number.isFinite(new Date(ms).getTime()) ? ms : 'invalid';
-}
-
 /**
  * The app's one client of the server's HTTP JSON API. It adds the bearer token (only for its own
  * origin) and the app version, refuses requests while the network is paused, refreshes an
@@ -103,7 +89,7 @@ export class ApiClient {
   private readonly deps: ApiClientDeps;
   private loaded: { instance: HttpClient; transport: HttpTransport } | undefined;
   private refreshInFlight: Promise<RefreshOutcome> | undefined;
-  private readonly signedUrlCache = new Map<string, { url: string; validUntilMs: number }>();
+  private readonly signedUrlCache = new Map<string, SignedMediaUrl>();
   /** Bumped by every configure, so a refresh that started before it cannot bring old tokens back. */
   private tokenGeneration = 0;
 
@@ -266,23 +252,18 @@ export class ApiClient {
   async trySignMediaUrl(url: string): Promise<string | undefined> {
     if (url === '' || !isServerMediaReference(url)) return url;
     const full = this.resolveMediaUrl(url);
-    const key = full.split('?')[0] ?? full;
-    const now = this.deps.clock.now();
-    const cached = this.signedUrlCache.get(key);
-    if (cached && now < cached.validUntilMs) return cached.url;
     try {
-      const response = await this.requestClient.post('/api/media/sign', { path: url });
-      const answer = readString(readObject(response.data), 'url')?.trim() ?? '';
-      if (answer === '') throw new Error('no url in the signing answer');
-      const signed = answer.startsWith('http') ? answer : `${this.baseUrl}${answer}`;
-      const exp = signedUrlExpiry(signed);
-      if (exp === 'invalid') throw new Error('unreadable expiry in the signed url');
-      const validUntilMs = exp === undefined ? now + mediaSignFallbackMs : exp - mediaSignMarginMs;
-      // Expired entries are never used; they go as soon as the cache grows.
-      if (this.signedUrlCache.size >= 256)
-        for (const [k, v] of this.signedUrlCache) if (v.validUntilMs <= now) this.signedUrlCache.delete(k);
-      this.signedUrlCache.set(key, { url: signed, validUntilMs });
-      return signed;
+      const { signServerMedia } = await import('./signServerMedia');
+      return await signServerMedia(
+        {
+          clock: this.deps.clock,
+          baseUrl: () => this.baseUrl,
+          cache: this.signedUrlCache,
+          post: (path, data) => this.requestClient.post(path, data),
+        },
+        url,
+        full,
+      );
     } catch (error) {
       log.debug(`signMediaUrl failed: ${errorText(error)}`);
       return undefined;

@@ -1,8 +1,9 @@
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { EventStream } from '@/core/EventStream';
-import { isJsonObject, type JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import type { Cancel, Clock } from '@/host/clock';
+import type { Clock } from '@/host/clock';
+import type { LiveSocket } from './LiveSocket';
 import { unsafeOriginLogLine } from './mayCarryToken';
 import { isSocketClosedError } from './RequestErrorChecks';
 import type { TransportHooks } from './transportHooks';
@@ -54,16 +55,24 @@ export type RealtimeSocketDeps = Readonly<{
   hooks?: () => Pick<TransportHooks, 'isNetworkPaused'> | undefined;
 }>;
 
+type SocketCode = Readonly<{ factory: SocketFactory; LiveSocket: typeof LiveSocket }>;
+
 /**
- * The client library loads with the first connect rather than with the app: nothing before the
- * sign-in screen needs it. Once loaded it is kept, so later connects start at once.
+ * The client library and the code around each socket load with the first connect rather than
+ * with the app: nothing before the sign-in screen needs them. Once loaded they are kept, so later
+ * connects start at once.
  */
-// process-wide: the loaded client library, the same for every socket.
-let loadedFactory: SocketFactory | undefined;
-const loadFactory = async (): Promise<SocketFactory> => {
-  const { io } = await import('socket.io-client');
-  loadedFactory ??= (origin, options) => io(origin, options);
-  return loadedFactory;
+// process-wide: the loaded code, the same for every socket.
+let loadedCode: SocketCode | undefined;
+const loadCode = async (): Promise<SocketCode> => {
+  const [{ io }, live] = await Promise.all([import('socket.io-client'), import('./LiveSocket')]);
+  loadedCode ??= { factory: (origin, options) => io(origin, options), LiveSocket: live.LiveSocket };
+  return loadedCode;
+};
+
+/** Loads the socket's code ahead of the first connect (tests whose clock is fake need it in). */
+export const preloadSocketCode = async (): Promise<void> => {
+  await loadCode();
 };
 
 /**
@@ -73,7 +82,7 @@ const loadFactory = async (): Promise<SocketFactory> => {
  */
 export class RealtimeSocket {
   private readonly deps: RealtimeSocketDeps;
-  private socket: Socket | undefined;
+  private socket: LiveSocket | undefined;
   /** The connect waiting for the client library; cleared by disconnect and by a newer connect. */
   private loading: object | undefined;
   private readonly streams = new Map<string, EventStream<JsonObject>>();
@@ -147,18 +156,18 @@ export class RealtimeSocket {
       forceNew: true,
       autoConnect: true,
     };
-    const factory = this.deps.createSocket ?? loadedFactory;
-    if (factory) {
-      this.attach(factory(origin, options));
+    const code = loadedCode;
+    if (code) {
+      this.attach(code, origin, options);
       return;
     }
     const attempt = {};
     this.loading = attempt;
-    loadFactory().then(
-      (load) => {
+    loadCode().then(
+      (loaded) => {
         if (this.loading !== attempt) return;
         this.loading = undefined;
-        this.attach(load(origin, options));
+        this.attach(loaded, origin, options);
       },
       (error: unknown) => {
         if (this.loading !== attempt) return;
@@ -170,33 +179,18 @@ export class RealtimeSocket {
     );
   }
 
-  private attach(socket: Socket): void {
-    this.socket = socket;
-    socket.on('connect', () => {
-      this.connectionState.add(true);
-      this.line('socket connected');
-      this.sendPresencePing();
+  private attach(code: SocketCode, origin: string, options: Partial<ManagerOptions & SocketOptions>): void {
+    const create = this.deps.createSocket ?? code.factory;
+    this.socket = new code.LiveSocket(create(origin, options), {
+      clock: this.deps.clock,
+      streams: this.streams,
+      connectionState: this.connectionState,
+      countIn: () => this.deps.counters?.countSocketIn(),
+      line: (text) => this.line(text),
+      connectFailed: (error) => this.connectFailed(error),
+      onConnected: () => this.sendPresencePing(),
+      isClosedError: isSocketClosedError,
     });
-    socket.on('disconnect', () => {
-      this.connectionState.add(false);
-      this.line('socket disconnected');
-    });
-    socket.on('connect_error', (error: unknown) => {
-      this.connectionState.add(false);
-      const text = error === undefined || error === null ? 'connect_error' : errorText(error);
-      this.line(`socket error: ${text}`);
-      this.connectFailed(error);
-    });
-    for (const [name, stream] of this.streams) {
-      socket.on(name, (payload: unknown) => {
-        this.deps.counters?.countSocketIn();
-        if (!isJsonObject(payload)) {
-          log.warn(`dropped ${name}: payload is not a JSON object`);
-          return;
-        }
-        stream.add({ ...payload });
-      });
-    }
   }
 
   /** Drops the current socket; nothing of it is delivered afterwards. */
@@ -204,14 +198,7 @@ export class RealtimeSocket {
     this.loading = undefined;
     const socket = this.socket;
     this.socket = undefined;
-    if (!socket) return;
-    try {
-      socket.disconnect();
-      socket.removeAllListeners();
-      socket.io.removeAllListeners();
-    } catch (error) {
-      if (!isSocketClosedError(error)) this.line(`socket teardown: ${errorText(error)}`);
-    }
+    socket?.close();
   }
 
   /**
@@ -225,41 +212,7 @@ export class RealtimeSocket {
     const socket = this.socket;
     if (!socket?.connected) return Promise.reject(new NotConnectedError());
     this.deps.counters?.countSocketEmit();
-    return new Promise<JsonObject>((resolve, reject) => {
-      let settled = false;
-      let cancelTimer: Cancel = () => {};
-      let stopWatching: () => void = () => {};
-      const finish = (fn: () => void) => {
-        if (settled) return;
-        settled = true;
-        cancelTimer();
-        stopWatching();
-        fn();
-      };
-      stopWatching = this.connectionState.listen((up) => {
-        if (!up) finish(() => reject(new NotConnectedError()));
-      });
-      cancelTimer = this.deps.clock.setTimeout(
-        () => finish(() => reject(new NotConnectedError())),
-        ackTimeoutMs,
-      );
-      try {
-        socket.emit(event, payload, (ack: unknown) => {
-          finish(() => {
-            const answer = isJsonObject(ack) ? ack : {};
-            if (answer.ok === true) resolve(answer);
-            else {
-              const message =
-                typeof answer.error === 'string' && answer.error !== '' ? answer.error : 'Request failed';
-              reject(new AckRejectedError(message));
-            }
-          });
-        });
-      } catch (error) {
-        // Other failures propagate unchanged, and the time limit must not outlive them.
-        finish(() => reject(error));
-      }
-    });
+    return socket.emitWithAck(event, payload);
   }
 
   /** Emits without acknowledgement to whatever socket exists, connected or not. */
@@ -267,8 +220,7 @@ export class RealtimeSocket {
     const socket = this.socket;
     if (!socket) return;
     this.deps.counters?.countSocketEmit();
-    if (payload === undefined) socket.emit(event);
-    else socket.emit(event, payload);
+    socket.emit(event, payload);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { loggedLines } from '@/core/memoryLog';
 import { type AnyProvider, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
@@ -74,6 +74,17 @@ describe('socket providers', () => {
     container.dispose();
     expect(clock.pending).toBe(0);
     expect(loggedLines().filter((l) => l.includes('failed'))).toEqual([]);
+  });
+
+  test('a return to the foreground before the follow-up code is in re-checks the session once it is', async () => {
+    const fakes = fakeConnectionPorts();
+    fakes.session.state.set({ ready: true, signedIn: true, offline: true });
+    const container = socketTestContainer(new ManualClock(), 'http://server.test', fakes.ports);
+    container.read(resumeFollowUpProvider).run(() => true);
+    expect(fakes.session.count('markConnectedNow')).toBe(0);
+    await vi.waitFor(() => expect(fakes.session.count('ensureOnline')).toBe(1));
+    expect(fakes.session.count('markConnectedNow')).toBe(1);
+    container.dispose();
   });
 
   test('reading a provider before the host is installed says so', () => {

@@ -9,6 +9,7 @@ import {
 import type { ValueSource } from '@/core/ValueSource';
 import type { Clock } from '@/host/clock';
 import type { AfterFrame } from '@/host/frames/FrameScheduler';
+import { lateCode, lateFacade } from '@/host/late/lateFacade';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { AppActivePort, LinkPort, SessionPort } from '@/net/connection/connectionPorts';
 import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
@@ -22,8 +23,7 @@ import type { OutboxFlush } from './connection/OutboxFlush';
 import { SocketConnectedNotifier } from './connection/SocketConnectedNotifier';
 import { TypingUsersNotifier } from './events/TypingUsersNotifier';
 import { RealtimeSocket, type SocketCounters } from './RealtimeSocket';
-import { ResumeFollowUp } from './resume/ResumeFollowUp';
-import { RetryWithBackoff } from './resume/RetryWithBackoff';
+import type { ResumeFollowUp } from './resume/ResumeFollowUp';
 import { socketEventsProvider } from './socketEvents';
 import { OfflineDebugLogNotifier } from './status/OfflineDebugLogNotifier';
 import { transportHooksProvider } from './transportHooks';
@@ -188,22 +188,32 @@ export const diagnosticsLinesProvider = provider<DiagnosticsLines>(
   { name: 'diagnosticsLinesProvider' },
 );
 
-/** The root view runs `run(stillMounted)` after every return to the foreground. */
-export const resumeFollowUpProvider = provider(
+/**
+ * The root view runs `run(stillMounted)` after every return to the foreground. Its code loads
+ * with the first return, which never comes before the first screen.
+ */
+export const resumeFollowUpProvider = provider<ResumeFollowUp>(
   (ref) => {
     const { socket, env, ports } = contextOf(ref);
-    return new ResumeFollowUp({
-      clock: env.clock,
-      retry: new RetryWithBackoff({
+    const code = lateCode(async () => {
+      const [{ ResumeFollowUp }, { RetryWithBackoff }] = await Promise.all([
+        import('./resume/ResumeFollowUp'),
+        import('./resume/RetryWithBackoff'),
+      ]);
+      return new ResumeFollowUp({
         clock: env.clock,
-        session: ports.session,
-        appActive: ports.appActive,
-        socket,
-      }),
-      signedIn: () => ports.session.state.get().signedIn,
-      services: ports.signedInServices,
-      extras: ports.resumeExtras,
+        retry: new RetryWithBackoff({
+          clock: env.clock,
+          session: ports.session,
+          appActive: ports.appActive,
+          socket,
+        }),
+        signedIn: () => ports.session.state.get().signedIn,
+        services: ports.signedInServices,
+        extras: ports.resumeExtras,
+      });
     });
+    return lateFacade<ResumeFollowUp>(code, { run: 'send' });
   },
   { name: 'resumeFollowUpProvider' },
 );

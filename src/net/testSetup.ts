@@ -1,5 +1,6 @@
 import { preloadRequestClientCode } from './ApiClient';
+import { preloadSocketCode } from './RealtimeSocket';
 
-// Requests then go out at once, as in the app once the library is in, so a test on the fake
-// clock never races the library's first load.
-await preloadRequestClientCode();
+// Requests and sockets then go out at once, as in the app once the libraries are in, so a test
+// on the fake clock never races their first load.
+await Promise.all([preloadRequestClientCode(), preloadSocketCode()]);

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { MemoryBrowserHistory } from '@/host/history/MemoryBrowserHistory';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { AppNavigator } from './AppNavigator';
@@ -17,6 +17,26 @@ function setUp() {
 }
 
 const names = (nav: AppNavigator) => nav.routes.map((r) => r.name ?? '-');
+
+describe('AppNavigator before the history mirror is in', () => {
+  test('the entries it asked for go out in order once it is, and the back button then pops', async () => {
+    vi.resetModules();
+    const fresh = await import('./AppNavigator');
+    const history = new MemoryBrowserHistory();
+    const nav = new fresh.AppNavigator({ clock: new ManualClock(), history });
+    nav.start(page(undefined, false));
+    nav.push(page('a'));
+    nav.push(page('b'));
+    nav.pop();
+    nav.push(page('c'));
+    expect(history.allStates).toHaveLength(1);
+    await vi.waitFor(() => expect(history.allStates).toHaveLength(3));
+    expect(history.currentIndex).toBe(2);
+    history.userBack();
+    expect(names(nav)).toEqual(['-', 'a']);
+    expect(history.currentIndex).toBe(1);
+  });
+});
 
 describe('AppNavigator', () => {
   test('a pushed route resolves with the value it is popped with', async () => {

@@ -1,12 +1,37 @@
 import { createLogger, errorText } from '@/core/log';
+import { loadOnce } from '@/core/state/loadedLater';
 import type { Cancel, Clock } from '@/host/clock';
 import type { BrowserHistory } from '@/host/history/BrowserHistory';
+import { lateCode, lateFacade } from '@/host/late/lateFacade';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { type AppRoute, routeExitMs } from './AppRoute';
-import { HistorySync } from './HistorySync';
+import type { HistorySync } from './HistorySync';
 import type { NavigatorObserver } from './NavigatorObserver';
 
 const log = createLogger('AppNavigator');
+
+type HistorySyncDeps = ConstructorParameters<typeof HistorySync>[0];
+
+// process-wide: like the module cache it stands for; it only lets a loaded class be built at once.
+// The history's mirror loads with the first navigator that follows the browser's history (the
+// signed-in home's), not with the first screen.
+const historySyncCode = loadOnce(async () => (await import('./HistorySync')).HistorySync);
+
+/** Loads the history's mirror ahead of the first navigator (tests that check entries at once). */
+export const preloadHistorySync = async (): Promise<void> => {
+  await historySyncCode.load();
+};
+
+/**
+ * The mirror of a navigator's stack in the history. Before its code is in, the entry changes
+ * wait and then go out in order, so the history ends up as if it had been there from the start.
+ */
+function historySyncFor(deps: HistorySyncDeps): Pick<HistorySync, 'start' | 'dispose' | 'pushed' | 'popped'> {
+  const Loaded = historySyncCode.loaded();
+  if (Loaded) return new Loaded(deps);
+  const code = lateCode(async () => new (await historySyncCode.load())(deps));
+  return lateFacade(code, { start: 'send', dispose: 'send', pushed: 'send', popped: 'send' });
+}
 
 export type NavigatorSnapshot = Readonly<{
   /** The stack, bottom first. */
@@ -30,7 +55,7 @@ type Deps = Readonly<{
 export class AppNavigator {
   readonly overlay = new OverlayHost();
   private readonly deps: Deps;
-  private readonly sync: HistorySync | undefined;
+  private readonly sync: Pick<HistorySync, 'start' | 'dispose' | 'pushed' | 'popped'> | undefined;
   private snapshot: NavigatorSnapshot = { routes: [], exiting: [] };
   private readonly listeners = new Set<() => void>();
   private readonly exitTimers = new Map<AppRoute, Cancel>();
@@ -41,7 +66,7 @@ export class AppNavigator {
   constructor(deps: Deps) {
     this.deps = deps;
     this.sync = deps.history
-      ? new HistorySync({
+      ? historySyncFor({
           history: deps.history,
           clock: deps.clock,
           onUserMove: (depth) => this.popFromBrowser(depth),
