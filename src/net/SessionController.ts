@@ -253,7 +253,7 @@ export class SessionController extends Notifier<SessionState> {
     const handover = this.handover;
     const live = () => !this.disposed && this.handover === handover;
     // The stored tokens decide the first screen, so they are read first (the token store starts
-    // its operations a step later, and so does the key here).
+    // its operations a step later; the sealing key comes after them).
     // The cached profile is read beside them, for a stored session's home: until that home is
     // restored from it, only a sign-in or sign-out by hand (a new hand-over, which the restore
     // then ignores) could change it.
@@ -263,10 +263,6 @@ export class SessionController extends Notifier<SessionState> {
       cachedProfile = this.deps.storage.read(SecureStoreKeys.me);
       return read;
     });
-    // The sealing key is the database's alone, and a first start creates it, which takes a while:
-    // without a stored session the sign-in screen does not wait for it (a sign-in does).
-    const vault = Promise.resolve().then(() => this.deps.vaultKey());
-    vault.catch(() => undefined);
     const { accessToken, refreshToken } = await tokens;
     const stored = accessToken !== null || refreshToken !== null;
     this.foundStored?.(stored);
@@ -282,6 +278,11 @@ export class SessionController extends Notifier<SessionState> {
       this.wantDb = resolve;
     });
     const dbTurn = () => Promise.race([this.firstScreenUp(), wanted]);
+    // The sealing key is the database's alone, and a first start creates it, which takes a while:
+    // without a stored session it and its code wait for the sign-in screen (or a sign-in, which
+    // waits for the key).
+    const vault = (stored ? Promise.resolve() : dbTurn()).then(() => this.deps.vaultKey());
+    vault.catch(() => undefined);
     const db = stored ? loadDb() : vault.then(dbTurn, dbTurn).then(loadDb);
     db.catch(() => undefined);
     // The device is described once the key is in, as before: the page has its size by then.
