@@ -89,10 +89,7 @@ export class SessionController extends Notifier<SessionState> {
   constructor(deps: SessionControllerDeps) {
     super();
     this.deps = deps;
-    this.tokens = new SessionTokenStore({
-      storage: deps.storage,
-      currentHandover: () => this.handover,
-    });
+    this.tokens = new SessionTokenStore({ currentHandover: () => this.handover });
     this.ctx = this.context();
   }
 

@@ -9,6 +9,7 @@ import { SessionState } from '../SessionState';
 import { RefreshOutcome } from '../sessionEnums';
 import { syncTimezoneToServer } from '../syncTimezoneToServer';
 import type { SessionContext, SignOutOptions } from './SessionContext';
+import type { SessionTokenWrites } from './SessionTokenWrites';
 
 /** The third transient failure within this window degrades the session. */
 export const failureWindowMs = 15_000;
@@ -22,6 +23,7 @@ function readMeAnswer(json: unknown): { user: ChatUser; json: JsonObject } {
 
 export type SessionConnectivityDeps = Readonly<{
   ctx: SessionContext;
+  tokenWrites: SessionTokenWrites;
   /** The session's sign-out, for a refresh token the server refused. */
   signOut: (options: SignOutOptions) => Promise<void>;
 }>;
@@ -34,6 +36,7 @@ export type SessionConnectivityDeps = Readonly<{
 export class SessionConnectivity {
   private readonly ctx: SessionContext;
   private readonly signOut: (options: SignOutOptions) => Promise<void>;
+  private readonly tokenWrites: SessionTokenWrites;
   private failureCount = 0;
   private failureWindowStart: number | undefined;
   private goOnlineInFlight: Promise<boolean> | undefined;
@@ -43,6 +46,7 @@ export class SessionConnectivity {
   constructor(deps: SessionConnectivityDeps) {
     this.ctx = deps.ctx;
     this.signOut = deps.signOut;
+    this.tokenWrites = deps.tokenWrites;
   }
 
   // ---- degrade rule ----
@@ -145,7 +149,7 @@ export class SessionConnectivity {
       ctx.log('tryGoOnline: online');
       this.resetFailures();
       ctx.deps.link.markReachable();
-      await ctx.tokens.retryUnsaved();
+      await this.tokenWrites.retryUnsaved();
       ctx.followUp(() => ctx.deps.ports.uploadE2eKeys(), 'E2E key upload');
       ctx.followUp(() => ctx.deps.ports.flushOutbox(), 'outbox flush');
       ctx.followUp(() => syncTimezoneToServer(api, ctx.deps.clock), 'time-zone report');
@@ -224,7 +228,7 @@ export class SessionConnectivity {
     if (!ctx.state().signedIn) return;
     const handover = ctx.handover();
     const live = () => !ctx.disposed() && ctx.handover() === handover;
-    await ctx.tokens.retryUnsaved();
+    await this.tokenWrites.retryUnsaved();
     if (api.refreshToken !== undefined && this.expired(api.accessToken)) {
       const outcome = await api.refreshAccessToken();
       if (!live()) return;

@@ -14,6 +14,7 @@ import {
   type SignOutOptions,
 } from './SessionContext';
 import { tokenWriteAttempts } from './SessionTokenStore';
+import type { SessionTokenWrites } from './SessionTokenWrites';
 
 const log = createLogger('SessionController');
 // Component-less: diagnostics read these lines by their exact text.
@@ -28,6 +29,7 @@ const signOutKeys = [
 
 export type SessionSignInDeps = Readonly<{
   ctx: SessionContext;
+  tokenWrites: SessionTokenWrites;
   connectivity: Pick<SessionConnectivity, 'resetFailures' | 'becomeOnline'>;
 }>;
 
@@ -40,9 +42,11 @@ export type SessionSignInDeps = Readonly<{
 export class SessionSignIn {
   private readonly ctx: SessionContext;
   private readonly connectivity: SessionSignInDeps['connectivity'];
+  private readonly tokenWrites: SessionTokenWrites;
 
   constructor(deps: SessionSignInDeps) {
     this.ctx = deps.ctx;
+    this.tokenWrites = deps.tokenWrites;
     this.connectivity = deps.connectivity;
   }
 
@@ -65,7 +69,7 @@ export class SessionSignIn {
     } catch (error) {
       log.warn(`token generation bump failed: ${errorText(error)}`);
     }
-    await ctx.tokens.persistRefreshed({ accessToken, refreshToken, sessionId }, handover);
+    await this.tokenWrites.persistRefreshed({ accessToken, refreshToken, sessionId }, handover);
     if (ctx.disposed() || ctx.handover() !== handover) return;
     if (ctx.state().offline) this.connectivity.becomeOnline();
     if (ctx.foreground()) ctx.deps.socket.connect(accessToken);
@@ -119,7 +123,7 @@ export class SessionSignIn {
     await ctx.settleSignOut();
     if (ctx.disposed()) return;
     const handover = ctx.nextHandover();
-    await ctx.tokens.storeSignIn(answer, handover);
+    await this.tokenWrites.storeSignIn(answer, handover);
     if (ctx.disposed() || ctx.handover() !== handover) return;
     ctx.wireApiClient(answer.accessToken, answer.refreshToken);
     this.connectivity.resetFailures();
