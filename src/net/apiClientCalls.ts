@@ -91,12 +91,21 @@ function safely(what: string, fn: () => void): void {
 
 export const hooksOf = (client: ApiClientState): TransportHooks | undefined => client.deps.hooks?.();
 
+/**
+ * A refresh and the retry after it happen only for a signed-in session: their code loads once
+ * the client has a refresh token (or with the first refresh), not with the first request of a
+ * device nobody is signed in on.
+ */
+const refreshCode = () => import('./apiClientRefresh');
+
 /** Sets base URL, transport and the one set of interceptors (replacing earlier ones). */
 export function applyConfiguration(
   client: ApiClientState,
   instance: HttpClient,
   transport: HttpTransport,
 ): void {
+  // A client that holds a refresh token may need it at any answer: its code loads now.
+  if (client.refreshToken() !== undefined) refreshCode().catch(() => undefined);
   // Bodies stay text until our own check, so a broken answer is an error and never a silent string.
   instance.defaults.baseURL = client.baseUrl();
   instance.defaults.transport = transport;
@@ -178,12 +187,6 @@ async function onError(client: ApiClientState, thrown: unknown): Promise<HttpRes
   if (extra.pausedReject !== true) reportApiError(client, error);
   throw error;
 }
-
-/**
- * A refresh and the retry after it happen only for a signed-in session: their code loads with
- * the first one, not with the first request of a device nobody is signed in on.
- */
-const refreshCode = () => import('./apiClientRefresh');
 
 /**
  * One refresh of the tokens read before the code loaded (`generation` then): `refreshAccessToken`
