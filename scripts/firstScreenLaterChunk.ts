@@ -6,8 +6,9 @@ type Context = Readonly<{ getModuleInfo(id: string): ModuleInfo | null }>;
 /**
  * The modules the first screen loads lazily beside its own code (paths from the repository's
  * root): the session's controller and the secure store it reads the stored tokens from, the API
- * client's request code with the HTTP library, the sign-in view, the root frame's press rules
- * and the start-up task.
+ * client's request code with the HTTP library, the sign-in view and the root frame's press rules.
+ * The start-up task is not among them: a signed-out start runs it once the sign-in screen is up,
+ * a stored session's asks for it beside the database's code.
  */
 export const firstScreenLaterRoots: readonly string[] = [
   'src/net/sessionControllerProvider.ts',
@@ -16,7 +17,6 @@ export const firstScreenLaterRoots: readonly string[] = [
   'src/net/apiClientCalls.ts',
   'src/account/SignInScreen.tsx',
   'src/ui/frame/keepFocusBand.ts',
-  'src/core/startup/runStartupTask.ts',
 ];
 
 /** The chunk's name; its built file is `assets/firstScreenLater-<hash>.js`. */

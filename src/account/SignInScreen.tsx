@@ -3,8 +3,8 @@ import { clockProvider } from '@/core/hostPorts';
 import { isHungarianUi } from '@/core/i18n/AppLocalizations';
 import { useAppLocalizations } from '@/core/i18n/AppLocalizationsScope';
 import { useFirstScreenHold } from '@/core/startup/useFirstScreenHold';
-import { useWatch } from '@/core/state/react';
-import { biometricLoginServiceProvider } from './biometricLoginServiceProvider';
+import { useContainer, useWatch } from '@/core/state/react';
+import { lateBiometricForSignIn } from './lateBiometricForSignIn';
 import { type SignInDeps, SignInStage } from './SignInModel';
 import { SignInView } from './SignInView';
 import {
@@ -24,7 +24,8 @@ export function SignInScreen(): ReactNode {
   const session = useWatch(sessionForSignInProvider);
   const requests = useWatch(accountRequestsProvider);
   const push = useWatch(pushTokenRegistrationProvider);
-  const biometric = useWatch(biometricLoginServiceProvider);
+  const container = useContainer();
+  const biometric = useMemo(() => lateBiometricForSignIn(container), [container]);
   const toast = useWatch(signInToastsProvider);
   const friendlyErrorMessage = useWatch(friendlyErrorMessageProvider);
   const clock = useWatch(clockProvider);

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/core/json';
+import { isJsonObject, JsonShapeError, readObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
@@ -6,22 +6,22 @@ import type { LocalDb } from '@/storage/LocalDb';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
 import { readStoredTokens } from '@/storage/sessionTokens';
 import type { ChatUser } from './ChatUser';
-import type { DeviceDescriptor } from './DeviceDescriptor';
+import { DeviceDescriptor } from './DeviceDescriptor';
 import type { NetworkLinkState } from './NetworkLinkNotifier';
 import { SessionState } from './SessionState';
 import type { MfaChallenge } from './SignInAnswer';
-import { SessionConnectivity } from './session/SessionConnectivity';
-import type {
-  Bounded,
-  SessionContext,
-  SessionControllerDeps,
-  SignOutOptions,
+import {
+  type Bounded,
+  failureWithStack,
+  localDbOpenLimitMs,
+  type SessionContext,
+  type SessionControllerDeps,
+  type SignOutOptions,
 } from './session/SessionContext';
-import { SessionProfileCache } from './session/SessionProfileCache';
-import { failureWithStack, localDbOpenLimitMs, SessionSignIn } from './session/SessionSignIn';
 import { SessionTokenStore } from './session/SessionTokenStore';
+import type { SessionParts } from './session/sessionParts';
 import { sessionLog } from './sessionLog';
-import type { TransportHooks } from './transportHooks';
+import type { TokensRefreshed, TransportHooks } from './transportHooks';
 
 const log = createLogger('SessionController');
 // Component-less: diagnostics read these lines by their exact text.
@@ -31,6 +31,8 @@ const platformLog = createLogger('');
 export const initLimitMs = 12_000;
 /** Sealed rows the current key cannot open are removed this long after the start-up opened the database. */
 export const sealedPurgeDelayMs = 8_000;
+/** After the app becomes active again, failures are neither counted nor degrade for this long. */
+export const onlineGraceMs = 8_000;
 
 function connectErrorText(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -43,10 +45,15 @@ function connectErrorText(error: unknown): string {
  * The app-wide session: whether start-up finished, who is signed in, and whether the session is
  * degraded to offline mode (signed in on the cached profile while the server cannot be reached).
  *
- * One facade over its parts, which share the one state through a `SessionContext`: sign-in and
- * hand-over (`SessionSignIn`), online and degrade (`SessionConnectivity`), and persistence (the
- * tokens in `SessionTokenStore`, the cached profile in `SessionProfileCache`). The start-up
- * sequence lives here, as it joins them all.
+ * One facade over its parts, which share the one state through a `SessionContext`: sign-in
+ * (`SessionSignIn`), online and degrade (`SessionConnectivity`), and persistence (the tokens in
+ * `SessionTokenStore`, the cached profile in `SessionProfileCache`). The start-up sequence, the
+ * hand-over and the API client's wiring live here, as they join them all.
+ *
+ * A start without a stored session runs none of the parts but the token store before the sign-in
+ * screen is up, so the others load then (`sessionParts.ts`), at once when a stored session is
+ * found, or with the first call that needs them, which waits for them. Until they are in nobody
+ * can be signed in, so what they do only for a signed-in session does nothing meanwhile.
  *
  * Sign-in and sign-out by hand each start a new "hand-over"; work begun under an earlier one
  * (the start-up restore, a probe, a refresh of the previous session's tokens) never writes the
@@ -67,21 +74,45 @@ export class SessionController extends Notifier<SessionState> {
 
   /** The token persistence part: every secure-store operation, in order, and tokens not yet stored. */
   private readonly tokens: SessionTokenStore;
-  private readonly connectivity: SessionConnectivity;
-  private readonly signIn: SessionSignIn;
-  private readonly profile: SessionProfileCache;
+  private readonly ctx: SessionContext;
+  /** The other parts, once their code is in. */
+  private parts: SessionParts | undefined;
+  private partsLoad: Promise<SessionParts> | undefined;
+  /** The current hand-over: sign-in and sign-out by hand each start a new one. */
+  private handover = 0;
+  /** The hand-over whose tokens the API client was given. */
+  private wiredHandover = -1;
+  private descriptor: DeviceDescriptor | undefined;
+  private cleanupTask: Promise<void> | undefined;
+  private graceStart: number | undefined;
 
   constructor(deps: SessionControllerDeps) {
     super();
     this.deps = deps;
-    this.tokens = new SessionTokenStore({
-      storage: deps.storage,
-      currentHandover: () => this.signIn.handover,
-    });
-    const ctx = this.context();
-    this.connectivity = new SessionConnectivity({ ctx, signOut: (options) => this.signOut(options) });
-    this.signIn = new SessionSignIn({ ctx, connectivity: this.connectivity });
-    this.profile = new SessionProfileCache({ ctx });
+    this.tokens = new SessionTokenStore({ currentHandover: () => this.handover });
+    this.ctx = this.context();
+  }
+
+  /** The parts once their code is in; a failed load is tried again by the next caller. */
+  private loadParts(): Promise<SessionParts> {
+    this.partsLoad ??= import('./session/sessionParts').then(
+      ({ createSessionParts }) => {
+        this.parts ??= createSessionParts(this.ctx, (options) => this.signOut(options));
+        return this.parts;
+      },
+      (error: unknown) => {
+        this.partsLoad = undefined;
+        throw error;
+      },
+    );
+    return this.partsLoad;
+  }
+
+  /** Runs `use` on the parts: at once when they are in, else once they are. */
+  private withParts<R>(use: (parts: SessionParts) => R | Promise<R>): Promise<R> {
+    const { parts } = this;
+    if (parts) return Promise.resolve(use(parts));
+    return this.loadParts().then(use);
   }
 
   private context(): SessionContext {
@@ -92,7 +123,16 @@ export class SessionController extends Notifier<SessionState> {
       state: () => this.state,
       set: (next) => this.set(next),
       disposed: () => this.disposed,
-      handover: () => this.signIn.handover,
+      handover: () => this.handover,
+      nextHandover: () => {
+        this.handover += 1;
+        return this.handover;
+      },
+      wiredHandover: () => this.wiredHandover,
+      wireApiClient: (accessToken, refreshToken) => this.wireApiClient(accessToken, refreshToken),
+      settleSignOut: () => this.settleSignOut(),
+      ensureDeviceDescriptor: () => this.ensureDeviceDescriptor(),
+      inOnlineGrace: () => this._inOnlineGrace(),
       log: (text) => sessionLog(text, deps.logHook),
       timer: (fn, ms) => this.timer(fn, ms),
       delay: (ms) => this.delay(ms),
@@ -110,9 +150,12 @@ export class SessionController extends Notifier<SessionState> {
     const onConnectError = (error: unknown): void =>
       runDetached(this.onSocketAuthError(connectErrorText(error)), log, 'socket auth recovery');
     const offConnectError = socket.onConnectError(onConnectError);
-    const offUser = socket.stream('user:updated').listen((payload) => this.profile.onUserUpdated(payload));
+    // Both act only for a signed-in session, which the parts' code is in for.
+    const offUser = socket
+      .stream('user:updated')
+      .listen((payload) => this.parts?.profile.onUserUpdated(payload));
     const offState = socket.connectionState.listen((connected) =>
-      this.connectivity.onConnectionState(connected),
+      this.parts?.connectivity.onConnectionState(connected),
     );
     this.onDispose(() => {
       offUser();
@@ -147,8 +190,16 @@ export class SessionController extends Notifier<SessionState> {
 
   /** The hooks the API client and the socket use once the session has wired its tokens. */
   get transportHooks(): TransportHooks | undefined {
-    return this.signIn.transportHooks;
+    return this.wiredHandover === -1 ? undefined : this.hooks;
   }
+
+  private readonly hooks: TransportHooks = {
+    isNetworkPaused: () => this.isNetworkPaused(),
+    onNetworkTrouble: () => this.noteNetworkTrouble(),
+    onTokensRefreshed: (accessToken, refreshToken, sessionId) =>
+      this.onTokensRefreshed(accessToken, refreshToken, sessionId),
+    onAuthInvalid: () => this.degrade('session degraded'),
+  };
 
   /** True while tokens of the current session could not be stored yet. */
   get hasUnsavedTokens(): boolean {
@@ -156,8 +207,8 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   /** Resolves once no sign-out clean-up is running. */
-  settleSignOut(): Promise<void> {
-    return this.signIn.settleSignOut();
+  async settleSignOut(): Promise<void> {
+    while (this.cleanupTask) await this.cleanupTask;
   }
 
   // ---- start-up ----
@@ -196,10 +247,10 @@ export class SessionController extends Notifier<SessionState> {
 
   /** The unbounded start-up sequence: database, device fields, stored tokens, then the user. */
   async initSequence(): Promise<void> {
-    const handover = this.signIn.handover;
-    const live = () => !this.disposed && this.signIn.handover === handover;
+    const handover = this.handover;
+    const live = () => !this.disposed && this.handover === handover;
     // The stored tokens decide the first screen, so they are read first (the token store starts
-    // its operations a step later, and so does the key here).
+    // its operations a step later; the sealing key comes after them).
     // The cached profile is read beside them, for a stored session's home: until that home is
     // restored from it, only a sign-in or sign-out by hand (a new hand-over, which the restore
     // then ignores) could change it.
@@ -209,13 +260,12 @@ export class SessionController extends Notifier<SessionState> {
       cachedProfile = this.deps.storage.read(SecureStoreKeys.me);
       return read;
     });
-    // The sealing key is the database's alone, and a first start creates it, which takes a while:
-    // without a stored session the sign-in screen does not wait for it (a sign-in does).
-    const vault = Promise.resolve().then(() => this.deps.vaultKey());
-    vault.catch(() => undefined);
     const { accessToken, refreshToken } = await tokens;
     const stored = accessToken !== null || refreshToken !== null;
     this.foundStored?.(stored);
+    // A stored session's restore needs the parts; a sign-in screen's tap is quicker with them in.
+    const parts = stored ? this.loadParts() : this.firstScreenUp().then(() => this.loadParts());
+    parts.catch((error: unknown) => log.warn(`session code load failed: ${errorText(error)}`));
     // A stored session's restore waits for the database's code (the key is handed to it); without
     // one only a sign-in does, so that code loads once the key is in and the sign-in screen is up
     // (its fetch, compile and open never share the page with that screen's start), or at once for
@@ -225,6 +275,11 @@ export class SessionController extends Notifier<SessionState> {
       this.wantDb = resolve;
     });
     const dbTurn = () => Promise.race([this.firstScreenUp(), wanted]);
+    // The sealing key is the database's alone, and a first start creates it, which takes a while:
+    // without a stored session it and its code wait for the sign-in screen (or a sign-in, which
+    // waits for the key).
+    const vault = (stored ? Promise.resolve() : dbTurn()).then(() => this.deps.vaultKey());
+    vault.catch(() => undefined);
     const db = stored ? loadDb() : vault.then(dbTurn, dbTurn).then(loadDb);
     db.catch(() => undefined);
     // The device is described once the key is in, as before: the page has its size by then.
@@ -246,7 +301,7 @@ export class SessionController extends Notifier<SessionState> {
     if (!live()) return;
     this._wireApiClient(accessToken, refreshToken);
     if (!stored) return;
-    if (await this.profile.restore(false, handover, cachedProfile)) {
+    if (await this.withParts((p) => p.profile.restore(false, handover, cachedProfile))) {
       // The home shows from the cached profile; the socket and the server's check of the session
       // wait until it is up, so its code and first frame do not share the page with them.
       const goOnline = () => {
@@ -260,7 +315,7 @@ export class SessionController extends Notifier<SessionState> {
     }
     if (!live()) return;
     const online = await this.goOnline();
-    if (!online && live()) await this.profile.restore(true, handover);
+    if (!online && live()) await this.withParts((p) => p.profile.restore(true, handover));
   }
 
   /** A sign-in waits for the sealing key to be handed to the database. */
@@ -296,7 +351,7 @@ export class SessionController extends Notifier<SessionState> {
 
   private async onlineCheckAfterRestore(handover: number): Promise<void> {
     const online = await this.goOnline();
-    if (online || this.disposed || this.signIn.handover !== handover || !this.state.signedIn) return;
+    if (online || this.disposed || this.handover !== handover || !this.state.signedIn) return;
     this.set(SessionState.copyWith(this.state, { offline: true }));
   }
 
@@ -307,20 +362,30 @@ export class SessionController extends Notifier<SessionState> {
 
   // ---- the API client and its hooks (sign-in and hand-over part) ----
 
-  /** Gives the shared API client these tokens and the session's hooks. */
+  /** Gives the shared API client these tokens; from then on the client and socket use the hooks. */
   _wireApiClient(accessToken: string | null | undefined, refreshToken: string | null | undefined): void {
-    this.signIn.wireApiClient(accessToken, refreshToken);
+    this.wireApiClient(accessToken, refreshToken);
+  }
+
+  private wireApiClient(
+    accessToken: string | null | undefined,
+    refreshToken: string | null | undefined,
+  ): void {
+    this.deps.api.configure(accessToken, refreshToken);
+    this.wiredHandover = this.handover;
   }
 
   /** Requests outside the allow-list wait: airplane mode, a confirmed loss of the link, or offline mode. */
-  get isNetworkPaused(): () => boolean {
-    return this.connectivity.isNetworkPaused;
-  }
+  readonly isNetworkPaused = (): boolean => {
+    if (this.airplaneOn()) return true;
+    const link = this.linkState();
+    if (link.settled && !link.hasLink) return true;
+    return this.state.offline;
+  };
 
   /** Stores the refreshed tokens (the API client uses them only after this), then goes online. */
-  get onTokensRefreshed(): SessionSignIn['onTokensRefreshed'] {
-    return this.signIn.onTokensRefreshed;
-  }
+  readonly onTokensRefreshed: TokensRefreshed = (accessToken, refreshToken, sessionId) =>
+    this.withParts((p) => p.signIn.onTokensRefreshed(accessToken, refreshToken, sessionId));
 
   private readonly reportCutoff = (error: unknown): void => {
     try {
@@ -333,91 +398,104 @@ export class SessionController extends Notifier<SessionState> {
   // ---- degrade rule (online and degrade part) ----
 
   /** Counts a transient failure; the third within 15 s, or a confirmed loss of the link, degrades. */
-  get noteNetworkTrouble(): () => void {
-    return this.connectivity.noteNetworkTrouble;
-  }
+  // Counting and degrading are for a signed-in session only: nothing to do before the parts are in.
+  readonly noteNetworkTrouble = (): void => this.parts?.connectivity.noteNetworkTrouble();
 
   /** Switches a signed-in, online session to offline mode (outside the grace window). */
   degrade(reason: string): void {
-    this.connectivity.degrade(reason);
+    this.parts?.connectivity.degrade(reason);
   }
 
   _resetFailures(): void {
-    this.connectivity.resetFailures();
+    this.parts?.connectivity.resetFailures();
   }
 
   _inOnlineGrace(): boolean {
-    return this.connectivity.inOnlineGrace();
+    return this.graceStart !== undefined && this.deps.clock.now() - this.graceStart < onlineGraceMs;
   }
 
   /** The app became active again: starts the 8 s grace window; answers its start. */
   markConnectedNow(): number {
-    return this.connectivity.markConnectedNow();
+    this.graceStart = this.deps.clock.now();
+    return this.graceStart;
   }
 
   // ---- cached profile (persistence part) ----
 
   /** Shows the cached profile "me"; answers whether a cached user was shown. */
   restoreCachedProfile(options: Readonly<{ offline?: boolean }> = {}): Promise<boolean> {
-    return this.profile.restore(options.offline ?? true, this.signIn.handover);
+    const { handover } = this;
+    return this.withParts((p) => p.profile.restore(options.offline ?? true, handover));
   }
 
   /** Takes a newer copy of the signed-in user and rewrites the cached profile. */
   persistSessionUser(user: ChatUser): void {
-    this.profile.persistSessionUser(user);
+    // Only a signed-in session has a user to update.
+    this.parts?.profile.persistSessionUser(user);
   }
 
   // ---- going online (online and degrade part) ----
 
   /** Single flight of `tryGoOnline`: a second caller gets the running probe's answer. */
   goOnline(): Promise<boolean> {
-    return this.connectivity.goOnline();
+    return this.withParts((p) => p.connectivity.goOnline());
   }
 
   /** Probes "/api/auth/me" (with refresh and back-off) and, on success, makes the session online. */
   tryGoOnline(): Promise<boolean> {
-    return this.connectivity.tryGoOnline();
+    return this.withParts((p) => p.connectivity.tryGoOnline());
   }
 
   /** Re-probes a signed-in session that is offline or lacks a token; a failure marks it offline. */
-  refreshOnlineState(): Promise<void> {
-    return this.connectivity.refreshOnlineState();
+  async refreshOnlineState(): Promise<void> {
+    if (!this.parts && !this.state.signedIn) return;
+    return this.withParts((p) => p.connectivity.refreshOnlineState());
   }
 
   /** Single flight of `ensureRealtimeOnline`; nothing while airplane mode is on. */
-  ensureOnline(): Promise<void> {
-    return this.connectivity.ensureOnline();
+  async ensureOnline(): Promise<void> {
+    if (!this.parts && !this.state.signedIn) return;
+    return this.withParts((p) => p.connectivity.ensureOnline());
   }
 
   /** Makes sure the signed-in session is online and, in the foreground, its socket is connecting. */
-  ensureRealtimeOnline(): Promise<void> {
-    return this.connectivity.ensureRealtimeOnline();
+  async ensureRealtimeOnline(): Promise<void> {
+    if (!this.parts && !this.state.signedIn) return;
+    return this.withParts((p) => p.connectivity.ensureRealtimeOnline());
   }
 
   /** The reconnect banner's action: re-check the link, then bring the session back; answers whether it is usable. */
-  forceReconnect(): Promise<boolean> {
-    return this.connectivity.forceReconnect();
+  async forceReconnect(): Promise<boolean> {
+    if (!this.parts && !this.state.signedIn) return false;
+    return this.withParts((p) => p.connectivity.forceReconnect());
   }
 
   /** The socket's connect-error handler: an authentication refusal starts one token refresh. */
-  onSocketAuthError(reason: string | undefined): Promise<void> {
-    return this.connectivity.onSocketAuthError(reason);
+  async onSocketAuthError(reason: string | undefined): Promise<void> {
+    if (!this.parts && !this.state.signedIn) return;
+    return this.withParts((p) => p.connectivity.onSocketAuthError(reason));
   }
 
   recoverSocketAuth(reason: string): Promise<void> {
-    return this.connectivity.recoverSocketAuth(reason);
+    return this.withParts((p) => p.connectivity.recoverSocketAuth(reason));
   }
 
   // ---- sign-in and sign-out (sign-in and hand-over part) ----
 
   /** GET "/api/auth/status": whether the server still needs its first account. */
   needsSetup(): Promise<boolean> {
-    return this.signIn.needsSetup();
+    return this.deps.api.getJson('/api/auth/status', (json) => {
+      const value = readObject(json).needsSetup;
+      if (typeof value !== 'boolean') throw new JsonShapeError('needsSetup is not a boolean');
+      return value;
+    });
   }
 
   /** The device description, computed once; its fields also go to the API client for refreshes. */
-  ensureDeviceDescriptor(): Promise<DeviceDescriptor> {
-    return this.signIn.ensureDeviceDescriptor();
+  async ensureDeviceDescriptor(): Promise<DeviceDescriptor> {
+    this.descriptor ??= this.deps.device();
+    this.deps.api.deviceFields = DeviceDescriptor.fields(this.descriptor);
+    return this.descriptor;
   }
 
   /**
@@ -426,35 +504,47 @@ export class SessionController extends Notifier<SessionState> {
    */
   async login(email: string, password: string): Promise<MfaChallenge | undefined> {
     await this.signInReady();
-    return this.signIn.login(email, password);
+    return this.withParts((p) => p.signIn.login(email, password));
   }
 
   /** Registers the server's first account and signs it in. Fails with a `SignInError`. */
   async register(email: string, password: string, displayName: string): Promise<void> {
     await this.signInReady();
-    return this.signIn.register(email, password, displayName);
+    return this.withParts((p) => p.signIn.register(email, password, displayName));
   }
 
   /** Completes a sign-in the server answered with a challenge. Fails with a `SignInError`. */
   async verifyMfa(challenge: string, code: string, email: string, password: string): Promise<void> {
     await this.signInReady();
-    return this.signIn.verifyMfa(challenge, code, email, password);
+    return this.withParts((p) => p.signIn.verifyMfa(challenge, code, email, password));
   }
 
   /** Stores and wires a sign-in answer; a bad one stores nothing and leaves the state as it was. */
   async applySignIn(json: unknown): Promise<void> {
     await this.signInReady();
-    return this.signIn.applySignIn(json);
+    return this.withParts((p) => p.signIn.applySignIn(json));
   }
 
   /** Signs out at once (state, socket); the clean-up runs after this returns. */
   signOut(options: SignOutOptions = {}): Promise<void> {
-    return this.signIn.signOut(options);
+    this.handover += 1;
+    this.deps.socket.disconnect();
+    this.set(SessionState.copyWith(this.state, { clearUser: true, offline: false }));
+    const previous = this.cleanupTask ?? Promise.resolve();
+    const task: Promise<void> = previous.then(async () => {
+      try {
+        await this._signOutCleanup(options);
+      } finally {
+        if (this.cleanupTask === task) this.cleanupTask = undefined;
+      }
+    });
+    this.cleanupTask = task;
+    return Promise.resolve();
   }
 
   /** Server logout, then every stored trace of the session: tokens, profile, client, database. */
   _signOutCleanup(options: SignOutOptions = {}): Promise<void> {
-    return this.signIn.signOutCleanup(options);
+    return this.withParts((p) => p.signIn.signOutCleanup(options));
   }
 
   // ---- helpers shared by the parts ----

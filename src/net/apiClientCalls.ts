@@ -3,7 +3,7 @@
  * check, the one token refresh with its retry, the fault reports): it loads with the HTTP
  * client, at the first request (see `ApiClient`), not with the first screen.
  */
-import { isJsonObject, tryParseJson } from '@/core/json';
+import { tryParseJson } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { ApiClientDeps } from './ApiClient';
 import { shouldReportApiError } from './apiErrorReport';
@@ -20,7 +20,6 @@ import { mayCarryToken, resolveRequestUrl } from './mayCarryToken';
 import {
   failedRequestOf,
   malformedAnswerError,
-  pathWithoutQuery,
   RequestError,
   rememberConfig,
   requestConfigOf,
@@ -72,7 +71,7 @@ function expectsJson(config: HttpRequestConfig): boolean {
 }
 
 /** Parses a JSON answer strictly: an HTML page or cut-off JSON is a request error, never data. */
-function parseJsonAnswer(response: HttpResponse): unknown {
+export function parseJsonAnswer(response: HttpResponse): unknown {
   const data: unknown = response.data;
   if (typeof data !== 'string') return data;
   if (data.trim() === '') return null;
@@ -90,7 +89,14 @@ function safely(what: string, fn: () => void): void {
   }
 }
 
-const hooksOf = (client: ApiClientState): TransportHooks | undefined => client.deps.hooks?.();
+export const hooksOf = (client: ApiClientState): TransportHooks | undefined => client.deps.hooks?.();
+
+/**
+ * A refresh and the retry after it happen only for a signed-in session: their code loads once
+ * the client has a refresh token (or with the first refresh), not with the first request of a
+ * device nobody is signed in on.
+ */
+const refreshCode = () => import('./apiClientRefresh');
 
 /** Sets base URL, transport and the one set of interceptors (replacing earlier ones). */
 export function applyConfiguration(
@@ -98,6 +104,8 @@ export function applyConfiguration(
   instance: HttpClient,
   transport: HttpTransport,
 ): void {
+  // A client that holds a refresh token may need it at any answer: its code loads now.
+  if (client.refreshToken() !== undefined) refreshCode().catch(() => undefined);
   // Bodies stay text until our own check, so a broken answer is an error and never a silent string.
   instance.defaults.baseURL = client.baseUrl();
   instance.defaults.transport = transport;
@@ -168,7 +176,8 @@ async function onError(client: ApiClientState, thrown: unknown): Promise<HttpRes
     mayCarryToken(resolveRequestUrl(baseUrl, config.url), baseUrl)
   ) {
     const outcome = await client.refreshAccessToken().catch((): RefreshOutcome => RefreshOutcome.transient);
-    if (outcome === RefreshOutcome.success) return retryAfterRefresh(client, error, config);
+    if (outcome === RefreshOutcome.success)
+      return (await refreshCode()).retryAfterRefresh(client, error, config);
     if (outcome === RefreshOutcome.invalid)
       safely('auth invalid hook', () => hooksOf(client)?.onAuthInvalid());
     else safely('network trouble hook', () => hooksOf(client)?.onNetworkTrouble());
@@ -177,53 +186,6 @@ async function onError(client: ApiClientState, thrown: unknown): Promise<HttpRes
   }
   if (extra.pausedReject !== true) reportApiError(client, error);
   throw error;
-}
-
-/**
- * Sends the request once more with the new token. Its own failure has already passed through
- * onError (with "retried" set), so the caller gets that fresh error, not the stale 401.
- */
-async function retryAfterRefresh(
-  client: ApiClientState,
-  first: RequestError,
-  config: SentRequest,
-): Promise<HttpResponse> {
-  config.extra ??= {};
-  config.extra.retried = true;
-  config.headers.set('Authorization', `Bearer ${client.accessToken() ?? ''}`);
-  if (config.data instanceof FormData) {
-    const body = await rebuildUploadBody(client, config);
-    if (!body) {
-      // Only this upload fails; the session is fine.
-      log.warn(`retry of ${first.request.method} ${pathWithoutQuery(first.request.path)} dropped: file gone`);
-      throw first;
-    }
-    config.data = body;
-  }
-  return client.request(config);
-}
-
-/** A new multipart body with the upload file read again from its path, or undefined. */
-async function rebuildUploadBody(
-  client: ApiClientState,
-  config: HttpRequestConfig,
-): Promise<FormData | undefined> {
-  try {
-    const extra = config.extra ?? {};
-    const filePath = extra.uploadFilePath;
-    const files = client.deps.uploadFiles;
-    if (typeof filePath !== 'string' || filePath === '' || !files) return undefined;
-    const blob = await files.open(filePath);
-    if (!blob || blob.size <= 0) return undefined;
-    const given = typeof extra.uploadFileName === 'string' ? extra.uploadFileName.trim() : '';
-    const name = given !== '' ? given : (filePath.split('/').pop() ?? '');
-    const form = new FormData();
-    form.append('file', blob, name);
-    return form;
-  } catch (error) {
-    log.warn(`upload body rebuild failed: ${errorText(error)}`);
-    return undefined;
-  }
 }
 
 /**
@@ -236,49 +198,7 @@ export async function refreshTokensOnce(
   refreshToken: string,
   generation: number,
 ): Promise<RefreshOutcome> {
-  // A client of its own: no interceptors, so no pause gate, no bearer and no 401 recursion.
-  const http = createRequestClient({
-    baseURL: client.baseUrl(),
-    headers: { 'X-App-Version': appVersion },
-    transport: client.transport(),
-    maxRedirects: 0,
-  });
-  const body: Record<string, string> = { refreshToken };
-  for (const [key, value] of Object.entries(client.deviceFields()))
-    if (key !== 'refreshToken') body[key] = value;
-  try {
-    const response = await http.post('/api/auth/refresh', body);
-    const answer = parseJsonAnswer(response);
-    if (!isJsonObject(answer) || typeof answer.accessToken !== 'string')
-      throw malformedAnswerError(failedRequestOf(response.config), response.status, 'no accessToken', null);
-    // Signed in again or out meanwhile: the current tokens win.
-    const superseded = () =>
-      client.accessToken() === undefined ? RefreshOutcome.invalid : RefreshOutcome.success;
-    if (generation !== client.tokenGeneration()) return superseded();
-    const accessToken = answer.accessToken;
-    const nextRefresh =
-      typeof answer.refreshToken === 'string' && answer.refreshToken !== ''
-        ? answer.refreshToken
-        : refreshToken;
-    const sessionId = typeof answer.sessionId === 'string' ? answer.sessionId : undefined;
-    // Stored before they are used: the server has already retired the old refresh token, so a
-    // process that ends between the two steps must find the new one on disk.
-    const hook = hooksOf(client)?.onTokensRefreshed;
-    if (hook) {
-      try {
-        await hook(accessToken, nextRefresh, sessionId);
-      } catch (hookError) {
-        log.error(`tokens-refreshed hook failed: ${errorText(hookError)}`);
-      }
-    }
-    if (generation !== client.tokenGeneration()) return superseded();
-    client.setTokens(accessToken, nextRefresh);
-    return RefreshOutcome.success;
-  } catch (error) {
-    const status = toRequestError(error).status;
-    log.warn(`refresh failed: ${errorText(toRequestError(error))}`);
-    return status === 401 || status === 403 ? RefreshOutcome.invalid : RefreshOutcome.transient;
-  }
+  return (await refreshCode()).refreshTokensOnce(client, createRequestClient, refreshToken, generation);
 }
 
 function recordLatency(client: ApiClientState, config: HttpRequestConfig): void {

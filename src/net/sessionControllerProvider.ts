@@ -1,7 +1,7 @@
 import { clockProvider } from '@/core/hostPorts';
 import { firstScreenProvider } from '@/core/startup/firstScreen';
 import { notifierProvider } from '@/core/state/container';
-import { CacheVaultKey } from '@/storage/CacheVaultKey';
+import { loadOnce } from '@/core/state/loadedLater';
 import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { laterLocalDb } from '@/storage/laterLocalDb';
 import { DeviceDescriptor } from './DeviceDescriptor';
@@ -15,6 +15,9 @@ import {
 import { SessionController } from './SessionController';
 import { sessionPortsProvider } from './sessionProviders';
 import { diagnosticsLinesProvider, realtimeSocketProvider } from './socketProviders';
+
+// process-wide: like the module cache it stands for. The sealing key's code loads with its first use.
+const vaultKeyCode = loadOnce(async () => (await import('@/storage/CacheVaultKey')).CacheVaultKey);
 
 /**
  * The app-wide session controller; its build starts the session start-up once. It loads after
@@ -32,8 +35,8 @@ export const sessionControllerProvider = notifierProvider(
       socket: ref.read(realtimeSocketProvider),
       storage,
       localDb: () => laterLocalDb(ref),
-      vaultKey: () => CacheVaultKey.instance({ storage }),
-      currentVaultKey: () => CacheVaultKey.current,
+      vaultKey: async () => (await vaultKeyCode.load()).instance({ storage }),
+      currentVaultKey: () => vaultKeyCode.loaded()?.current,
       link: {
         state: () => link.state,
         markReachable: () => link.markReachable(),

@@ -166,6 +166,9 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
   }
   // The app's session follows the controller from its build, as it does once the code is in.
   await sessionControllerCode.load();
+  // The code the session and the client load later is in before the clock is driven: the drive
+  // waits for requests and timers, and a first module load is neither.
+  await Promise.all([import('./session/sessionParts'), import('./apiClientRefresh')]);
   const built = createApp({ host, overrides });
   app = () => built;
   const { container } = built;

@@ -9,12 +9,11 @@ import { SessionState } from '../SessionState';
 import { RefreshOutcome } from '../sessionEnums';
 import { syncTimezoneToServer } from '../syncTimezoneToServer';
 import type { SessionContext, SignOutOptions } from './SessionContext';
+import type { SessionTokenWrites } from './SessionTokenWrites';
 
 /** The third transient failure within this window degrades the session. */
 export const failureWindowMs = 15_000;
 export const failuresToDegrade = 3;
-/** After the app becomes active again, failures are neither counted nor degrade for this long. */
-export const onlineGraceMs = 8_000;
 
 function readMeAnswer(json: unknown): { user: ChatUser; json: JsonObject } {
   const user = readObject(json).user;
@@ -24,21 +23,22 @@ function readMeAnswer(json: unknown): { user: ChatUser; json: JsonObject } {
 
 export type SessionConnectivityDeps = Readonly<{
   ctx: SessionContext;
+  tokenWrites: SessionTokenWrites;
   /** The session's sign-out, for a refresh token the server refused. */
   signOut: (options: SignOutOptions) => Promise<void>;
 }>;
 
 /**
  * The online and degrade part of the session: the probe that brings a signed-in session online,
- * the rule that degrades it to offline mode, the grace window after a resume, and the socket's
- * authentication recovery.
+ * the rule that degrades it to offline mode (outside the controller's grace window after a
+ * resume), and the socket's authentication recovery.
  */
 export class SessionConnectivity {
   private readonly ctx: SessionContext;
   private readonly signOut: (options: SignOutOptions) => Promise<void>;
+  private readonly tokenWrites: SessionTokenWrites;
   private failureCount = 0;
   private failureWindowStart: number | undefined;
-  private graceStart: number | undefined;
   private goOnlineInFlight: Promise<boolean> | undefined;
   private ensureOnlineInFlight: Promise<void> | undefined;
   private socketRecoveryInFlight: Promise<void> | undefined;
@@ -46,22 +46,15 @@ export class SessionConnectivity {
   constructor(deps: SessionConnectivityDeps) {
     this.ctx = deps.ctx;
     this.signOut = deps.signOut;
+    this.tokenWrites = deps.tokenWrites;
   }
-
-  /** Requests outside the allow-list wait: airplane mode, a confirmed loss of the link, or offline mode. */
-  readonly isNetworkPaused = (): boolean => {
-    if (this.ctx.airplaneOn()) return true;
-    const link = this.ctx.linkState();
-    if (link.settled && !link.hasLink) return true;
-    return this.ctx.state().offline;
-  };
 
   // ---- degrade rule ----
 
   /** Counts a transient failure; the third within 15 s, or a confirmed loss of the link, degrades. */
   readonly noteNetworkTrouble = (): void => {
     const s = this.ctx.state();
-    if (!s.signedIn || s.offline || this.inOnlineGrace() || this.ctx.airplaneOn()) return;
+    if (!s.signedIn || s.offline || this.ctx.inOnlineGrace() || this.ctx.airplaneOn()) return;
     const link = this.ctx.linkState();
     if (link.settled && !link.hasLink) {
       this.degrade('no network link');
@@ -80,7 +73,7 @@ export class SessionConnectivity {
   /** Switches a signed-in, online session to offline mode (outside the grace window). */
   degrade(reason: string): void {
     const s = this.ctx.state();
-    if (!s.signedIn || s.offline || this.inOnlineGrace()) return;
+    if (!s.signedIn || s.offline || this.ctx.inOnlineGrace()) return;
     this.ctx.set(SessionState.copyWith(s, { offline: true }));
     this.ctx.log(`degraded: ${reason}`);
     this.resetFailures();
@@ -89,16 +82,6 @@ export class SessionConnectivity {
   resetFailures(): void {
     this.failureCount = 0;
     this.failureWindowStart = undefined;
-  }
-
-  inOnlineGrace(): boolean {
-    return this.graceStart !== undefined && this.ctx.deps.clock.now() - this.graceStart < onlineGraceMs;
-  }
-
-  /** The app became active again: starts the 8 s grace window; answers its start. */
-  markConnectedNow(): number {
-    this.graceStart = this.ctx.deps.clock.now();
-    return this.graceStart;
   }
 
   /** Back online: the state, the failure count and (unless told otherwise) the link's reachability. */
@@ -166,7 +149,7 @@ export class SessionConnectivity {
       ctx.log('tryGoOnline: online');
       this.resetFailures();
       ctx.deps.link.markReachable();
-      await ctx.tokens.retryUnsaved();
+      await this.tokenWrites.retryUnsaved();
       ctx.followUp(() => ctx.deps.ports.uploadE2eKeys(), 'E2E key upload');
       ctx.followUp(() => ctx.deps.ports.flushOutbox(), 'outbox flush');
       ctx.followUp(() => syncTimezoneToServer(api, ctx.deps.clock), 'time-zone report');
@@ -221,7 +204,7 @@ export class SessionConnectivity {
       if (ctx.state().offline) this.becomeOnline(false);
       return;
     }
-    if (!ctx.state().offline && !this.inOnlineGrace())
+    if (!ctx.state().offline && !this.ctx.inOnlineGrace())
       ctx.set(SessionState.copyWith(ctx.state(), { offline: true }));
   }
 
@@ -245,7 +228,7 @@ export class SessionConnectivity {
     if (!ctx.state().signedIn) return;
     const handover = ctx.handover();
     const live = () => !ctx.disposed() && ctx.handover() === handover;
-    await ctx.tokens.retryUnsaved();
+    await this.tokenWrites.retryUnsaved();
     if (api.refreshToken !== undefined && this.expired(api.accessToken)) {
       const outcome = await api.refreshAccessToken();
       if (!live()) return;

@@ -1,3 +1,4 @@
+import { errorText } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
 import type { AppSecureStorage } from '@/storage/AppSecureStorage';
 import type { LocalDb } from '@/storage/LocalDb';
@@ -9,6 +10,14 @@ import type { RealtimeSocket } from '../RealtimeSocket';
 import type { SessionState } from '../SessionState';
 import type { SessionLogHook, SessionPorts } from '../sessionPorts';
 import type { SessionTokenStore } from './SessionTokenStore';
+
+/** The database's code and its open get this long, in the start-up and in a sign-out's clean-up. */
+export const localDbOpenLimitMs = 10_000;
+
+export function failureWithStack(error: unknown): string {
+  const stack = error instanceof Error && error.stack ? error.stack : '';
+  return `${errorText(error)}\n${stack}`;
+}
 
 /** The network link as the session reads and confirms it. */
 export type SessionLink = Readonly<{
@@ -50,7 +59,8 @@ export type Bounded<T> =
 
 /**
  * What the parts of the session share, handed to each by the controller: its dependencies, the
- * one state, the current hand-over, the token store and the controller's timers.
+ * one state, the current hand-over and the API client's wiring, the token store and the
+ * controller's timers.
  */
 export type SessionContext = Readonly<{
   deps: SessionControllerDeps;
@@ -60,6 +70,18 @@ export type SessionContext = Readonly<{
   disposed(): boolean;
   /** The current hand-over; work begun under an earlier one writes nothing. */
   handover(): number;
+  /** Starts a new hand-over (a sign-in by hand) and answers it. */
+  nextHandover(): number;
+  /** The hand-over whose tokens the API client was given (-1 before the first wiring). */
+  wiredHandover(): number;
+  /** Gives the shared API client these tokens under the current hand-over. */
+  wireApiClient(accessToken: string | null | undefined, refreshToken: string | null | undefined): void;
+  /** Resolves once no sign-out clean-up is running. */
+  settleSignOut(): Promise<void>;
+  /** The device description, computed once; its fields also go to the API client for refreshes. */
+  ensureDeviceDescriptor(): Promise<DeviceDescriptor>;
+  /** Inside the grace window after the app became active again. */
+  inOnlineGrace(): boolean;
   /** A "[Session] " line. */
   log(text: string): void;
   timer(fn: () => void, ms: number): Cancel;

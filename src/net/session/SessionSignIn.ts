@@ -1,4 +1,3 @@
-import { JsonShapeError, readObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
 import { DeviceDescriptor } from '../DeviceDescriptor';
@@ -7,16 +6,19 @@ import { SessionState } from '../SessionState';
 import { MfaChallenge, SignInAnswer } from '../SignInAnswer';
 import { signInErrorOf } from '../SignInError';
 import { syncTimezoneToServer } from '../syncTimezoneToServer';
-import type { TransportHooks } from '../transportHooks';
 import type { SessionConnectivity } from './SessionConnectivity';
-import type { SessionContext, SignOutOptions } from './SessionContext';
+import {
+  failureWithStack,
+  localDbOpenLimitMs,
+  type SessionContext,
+  type SignOutOptions,
+} from './SessionContext';
 import { tokenWriteAttempts } from './SessionTokenStore';
+import type { SessionTokenWrites } from './SessionTokenWrites';
 
 const log = createLogger('SessionController');
 // Component-less: diagnostics read these lines by their exact text.
 const platformLog = createLogger('');
-
-export const localDbOpenLimitMs = 10_000;
 
 const signOutKeys = [
   SecureStoreKeys.accessToken,
@@ -25,67 +27,28 @@ const signOutKeys = [
   SecureStoreKeys.me,
 ] as const;
 
-export function failureWithStack(error: unknown): string {
-  const stack = error instanceof Error && error.stack ? error.stack : '';
-  return `${errorText(error)}\n${stack}`;
-}
-
 export type SessionSignInDeps = Readonly<{
   ctx: SessionContext;
-  connectivity: Pick<
-    SessionConnectivity,
-    'isNetworkPaused' | 'noteNetworkTrouble' | 'degrade' | 'resetFailures' | 'becomeOnline'
-  >;
+  tokenWrites: SessionTokenWrites;
+  connectivity: Pick<SessionConnectivity, 'resetFailures' | 'becomeOnline'>;
 }>;
 
 /**
- * The sign-in and hand-over part of the session. Sign-in and sign-out by hand each start a new
- * hand-over; the API client is wired with the tokens of one hand-over at a time, and refreshed
- * tokens of an earlier one are never stored.
+ * The sign-in part of the session: the sign-in requests and their answers, refreshed tokens, and
+ * a sign-out's clean-up. The hand-over and the API client's wiring are the controller's (the
+ * signed-out first screen needs them before this code loads); refreshed tokens of an earlier
+ * hand-over are never stored.
  */
 export class SessionSignIn {
   private readonly ctx: SessionContext;
   private readonly connectivity: SessionSignInDeps['connectivity'];
-  private current = 0;
-  /** The hand-over whose tokens the API client was given. */
-  private wiredHandover = -1;
-  private descriptor: DeviceDescriptor | undefined;
-  private cleanupTask: Promise<void> | undefined;
+  private readonly tokenWrites: SessionTokenWrites;
 
   constructor(deps: SessionSignInDeps) {
     this.ctx = deps.ctx;
+    this.tokenWrites = deps.tokenWrites;
     this.connectivity = deps.connectivity;
   }
-
-  get handover(): number {
-    return this.current;
-  }
-
-  /** Resolves once no sign-out clean-up is running. */
-  async settleSignOut(): Promise<void> {
-    while (this.cleanupTask) await this.cleanupTask;
-  }
-
-  // ---- the API client and its hooks ----
-
-  /** Gives the shared API client these tokens; from then on the client and socket use the hooks. */
-  wireApiClient(accessToken: string | null | undefined, refreshToken: string | null | undefined): void {
-    this.ctx.deps.api.configure(accessToken, refreshToken);
-    this.wiredHandover = this.current;
-  }
-
-  /** The session's hooks for the API client and the socket; none before the first wiring. */
-  get transportHooks(): TransportHooks | undefined {
-    return this.wiredHandover === -1 ? undefined : this.hooks;
-  }
-
-  private readonly hooks: TransportHooks = {
-    isNetworkPaused: () => this.connectivity.isNetworkPaused(),
-    onNetworkTrouble: () => this.connectivity.noteNetworkTrouble(),
-    onTokensRefreshed: (accessToken, refreshToken, sessionId) =>
-      this.onTokensRefreshed(accessToken, refreshToken, sessionId),
-    onAuthInvalid: () => this.onAuthInvalid(),
-  };
 
   /** Stores the refreshed tokens (the API client uses them only after this), then goes online. */
   readonly onTokensRefreshed = async (
@@ -95,8 +58,8 @@ export class SessionSignIn {
   ): Promise<void> => {
     const { ctx } = this;
     if (!accessToken) return;
-    const handover = this.current;
-    if (this.wiredHandover !== handover) {
+    const handover = ctx.handover();
+    if (ctx.wiredHandover() !== handover) {
       // Tokens of a session the user has just left: the sign-out clean-up removes what it had.
       log.debug('refreshed tokens of a finished session were not stored');
       return;
@@ -106,38 +69,20 @@ export class SessionSignIn {
     } catch (error) {
       log.warn(`token generation bump failed: ${errorText(error)}`);
     }
-    await ctx.tokens.persistRefreshed({ accessToken, refreshToken, sessionId }, handover);
-    if (ctx.disposed() || this.current !== handover) return;
+    await this.tokenWrites.persistRefreshed({ accessToken, refreshToken, sessionId }, handover);
+    if (ctx.disposed() || ctx.handover() !== handover) return;
     if (ctx.state().offline) this.connectivity.becomeOnline();
     if (ctx.foreground()) ctx.deps.socket.connect(accessToken);
   };
 
-  private readonly onAuthInvalid = (): void => this.connectivity.degrade('session degraded');
-
   // ---- sign-in ----
-
-  /** GET "/api/auth/status": whether the server still needs its first account. */
-  needsSetup(): Promise<boolean> {
-    return this.ctx.deps.api.getJson('/api/auth/status', (json) => {
-      const value = readObject(json).needsSetup;
-      if (typeof value !== 'boolean') throw new JsonShapeError('needsSetup is not a boolean');
-      return value;
-    });
-  }
-
-  /** The device description, computed once; its fields also go to the API client for refreshes. */
-  async ensureDeviceDescriptor(): Promise<DeviceDescriptor> {
-    this.descriptor ??= this.ctx.deps.device();
-    this.ctx.deps.api.deviceFields = DeviceDescriptor.fields(this.descriptor);
-    return this.descriptor;
-  }
 
   /**
    * Password sign-in. Answers the challenge when the server asks for a second factor (nothing is
    * stored then); otherwise the session is signed in. Fails with a `SignInError`.
    */
   async login(email: string, password: string): Promise<MfaChallenge | undefined> {
-    const device = await this.ensureDeviceDescriptor();
+    const device = await this.ctx.ensureDeviceDescriptor();
     const answer = await this.postSignIn(
       '/api/auth/login',
       { email, password, ...DeviceDescriptor.fields(device) },
@@ -151,7 +96,7 @@ export class SessionSignIn {
 
   /** Registers the server's first account and signs it in. Fails with a `SignInError`. */
   async register(email: string, password: string, displayName: string): Promise<void> {
-    const device = await this.ensureDeviceDescriptor();
+    const device = await this.ctx.ensureDeviceDescriptor();
     const answer = await this.postSignIn(
       '/api/auth/register',
       { email, password, displayName, ...DeviceDescriptor.fields(device) },
@@ -175,13 +120,12 @@ export class SessionSignIn {
   async applySignIn(json: unknown): Promise<void> {
     const { ctx } = this;
     const answer = SignInAnswer.fromJson(json);
-    await this.settleSignOut();
+    await ctx.settleSignOut();
     if (ctx.disposed()) return;
-    this.current += 1;
-    const handover = this.current;
-    await ctx.tokens.storeSignIn(answer, handover);
-    if (ctx.disposed() || this.current !== handover) return;
-    this.wireApiClient(answer.accessToken, answer.refreshToken);
+    const handover = ctx.nextHandover();
+    await this.tokenWrites.storeSignIn(answer, handover);
+    if (ctx.disposed() || ctx.handover() !== handover) return;
+    ctx.wireApiClient(answer.accessToken, answer.refreshToken);
     this.connectivity.resetFailures();
     // Ready as well: a start-up still running must not take this for "not started" and sign out.
     ctx.set(SessionState.of(true, answer.user, false));
@@ -213,29 +157,11 @@ export class SessionSignIn {
 
   // ---- sign-out ----
 
-  /** Signs out at once (state, socket); the clean-up runs after this returns. */
-  signOut(options: SignOutOptions = {}): Promise<void> {
-    const { ctx } = this;
-    this.current += 1;
-    ctx.deps.socket.disconnect();
-    ctx.set(SessionState.copyWith(ctx.state(), { clearUser: true, offline: false }));
-    const previous = this.cleanupTask ?? Promise.resolve();
-    const task: Promise<void> = previous.then(async () => {
-      try {
-        await this.signOutCleanup(options);
-      } finally {
-        if (this.cleanupTask === task) this.cleanupTask = undefined;
-      }
-    });
-    this.cleanupTask = task;
-    return Promise.resolve();
-  }
-
   /** Server logout, then every stored trace of the session: tokens, profile, client, database. */
   async signOutCleanup(options: SignOutOptions = {}): Promise<void> {
     const { ctx } = this;
     const { api, storage, ports } = ctx.deps;
-    const handover = this.current;
+    const handover = ctx.handover();
     if (!options.skipServerLogout) {
       try {
         await ports.unregisterPushToken();
@@ -254,7 +180,7 @@ export class SessionSignIn {
       if (!deleted) failures.push(new Error(`could not delete ${key}`));
     }
     ctx.tokens.forgetUnsavedOfEarlierHandovers();
-    if (this.current === handover) this.wireApiClient(undefined, undefined);
+    if (ctx.handover() === handover) ctx.wireApiClient(undefined, undefined);
     try {
       // The database's code may still have to load: the limit covers that too.
       const opening = ctx.deps.localDb().then(async (db) => {

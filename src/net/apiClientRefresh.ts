@@ -1,0 +1,121 @@
+/**
+ * The API client's token refresh and the one retry after it: only a signed-in session needs
+ * them, so they load with the first refresh (see `apiClientCalls.ts`).
+ */
+import { isJsonObject } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
+import { type ApiClientState, hooksOf, parseJsonAnswer } from './apiClientCalls';
+import { appVersion } from './appVersion';
+import type { HttpClient, HttpDefaults, HttpRequestConfig, HttpResponse, SentRequest } from './httpClient';
+import {
+  failedRequestOf,
+  malformedAnswerError,
+  pathWithoutQuery,
+  type RequestError,
+  toRequestError,
+} from './RequestError';
+import { RefreshOutcome } from './sessionEnums';
+
+const log = createLogger('ApiClient');
+
+/**
+ * Sends the request once more with the new token. Its own failure has already passed through
+ * onError (with "retried" set), so the caller gets that fresh error, not the stale 401.
+ */
+export async function retryAfterRefresh(
+  client: ApiClientState,
+  first: RequestError,
+  config: SentRequest,
+): Promise<HttpResponse> {
+  config.extra ??= {};
+  config.extra.retried = true;
+  config.headers.set('Authorization', `Bearer ${client.accessToken() ?? ''}`);
+  if (config.data instanceof FormData) {
+    const body = await rebuildUploadBody(client, config);
+    if (!body) {
+      // Only this upload fails; the session is fine.
+      log.warn(`retry of ${first.request.method} ${pathWithoutQuery(first.request.path)} dropped: file gone`);
+      throw first;
+    }
+    config.data = body;
+  }
+  return client.request(config);
+}
+
+/** A new multipart body with the upload file read again from its path, or undefined. */
+async function rebuildUploadBody(
+  client: ApiClientState,
+  config: HttpRequestConfig,
+): Promise<FormData | undefined> {
+  try {
+    const extra = config.extra ?? {};
+    const filePath = extra.uploadFilePath;
+    const files = client.deps.uploadFiles;
+    if (typeof filePath !== 'string' || filePath === '' || !files) return undefined;
+    const blob = await files.open(filePath);
+    if (!blob || blob.size <= 0) return undefined;
+    const given = typeof extra.uploadFileName === 'string' ? extra.uploadFileName.trim() : '';
+    const name = given !== '' ? given : (filePath.split('/').pop() ?? '');
+    const form = new FormData();
+    form.append('file', blob, name);
+    return form;
+  } catch (error) {
+    log.warn(`upload body rebuild failed: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * One refresh of the tokens read before the code loaded (`generation` then): `refreshAccessToken`
+ * of the client keeps it to one at a time and checks the origin first.
+ */
+export async function refreshTokensOnce(
+  client: ApiClientState,
+  createRequestClient: (defaults?: HttpDefaults) => HttpClient,
+  refreshToken: string,
+  generation: number,
+): Promise<RefreshOutcome> {
+  // A client of its own: no interceptors, so no pause gate, no bearer and no 401 recursion.
+  const http = createRequestClient({
+    baseURL: client.baseUrl(),
+    headers: { 'X-App-Version': appVersion },
+    transport: client.transport(),
+    maxRedirects: 0,
+  });
+  const body: Record<string, string> = { refreshToken };
+  for (const [key, value] of Object.entries(client.deviceFields()))
+    if (key !== 'refreshToken') body[key] = value;
+  try {
+    const response = await http.post('/api/auth/refresh', body);
+    const answer = parseJsonAnswer(response);
+    if (!isJsonObject(answer) || typeof answer.accessToken !== 'string')
+      throw malformedAnswerError(failedRequestOf(response.config), response.status, 'no accessToken', null);
+    // Signed in again or out meanwhile: the current tokens win.
+    const superseded = () =>
+      client.accessToken() === undefined ? RefreshOutcome.invalid : RefreshOutcome.success;
+    if (generation !== client.tokenGeneration()) return superseded();
+    const accessToken = answer.accessToken;
+    const nextRefresh =
+      typeof answer.refreshToken === 'string' && answer.refreshToken !== ''
+        ? answer.refreshToken
+        : refreshToken;
+    const sessionId = typeof answer.sessionId === 'string' ? answer.sessionId : undefined;
+    // Stored before they are used: the server has already retired the old refresh token, so a
+    // process that ends between the two steps must find the new one on disk.
+    const hook = hooksOf(client)?.onTokensRefreshed;
+    if (hook) {
+      try {
+        await hook(accessToken, nextRefresh, sessionId);
+      } catch (hookError) {
+        log.error(`tokens-refreshed hook failed: ${errorText(hookError)}`);
+      }
+    }
+    if (generation !== client.tokenGeneration()) return superseded();
+    client.setTokens(accessToken, nextRefresh);
+    return RefreshOutcome.success;
+  } catch (error) {
+    const status = toRequestError(error).status;
+    log.warn(`refresh failed: ${errorText(toRequestError(error))}`);
+    return status === 401 || status === 403 ? RefreshOutcome.invalid : RefreshOutcome.transient;
+  }
+}
