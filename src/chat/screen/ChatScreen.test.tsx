@@ -56,8 +56,21 @@ vi.mock('./header/ChatHeader', async (original) => {
   };
 });
 
-/** The screen body's draws (it draws the wallpaper layer each time), the list's commits, each bubble's draws. */
-const screenDraws = { body: 0, list: 0, bubbles: new Map<string, number>() };
+/**
+ * The screen body's draws (it draws the wallpaper layer each time), the list's commits, the
+ * chrome's draws around the list (its server-job banner is always there), each bubble's draws.
+ */
+const screenDraws = { body: 0, list: 0, chrome: 0, bubbles: new Map<string, number>() };
+vi.mock('./chrome/ServerWorkingBanner', async (original) => {
+  const actual = await original<typeof import('./chrome/ServerWorkingBanner')>();
+  return {
+    ...actual,
+    ServerWorkingBanner: (props: Parameters<typeof actual.ServerWorkingBanner>[0]) => {
+      screenDraws.chrome++;
+      return createElement(actual.ServerWorkingBanner, props);
+    },
+  };
+});
 vi.mock('@/chat/wallpaper/ChatWallpaperLayer', async (original) => {
   const actual = await original<typeof import('@/chat/wallpaper/ChatWallpaperLayer')>();
   return {
@@ -334,15 +347,27 @@ describe('ChatScreen drawing what one incoming message brings', () => {
     chatOf(v).upsertMessage(ChatMessage.fromJson({ ...bobs, readBy: [{ userId: 'me', at: at(1_500) }] }));
   const typing = (who: readonly string[]) => (v: Screen) =>
     v.ctx.container.read(bobTyping.notifier).put(new Set(who));
+  const sharesLive = (v: Screen) =>
+    chatOf(v).upsertMessage(
+      ChatMessage.fromJson({
+        ...bobs,
+        id: 'm3',
+        type: 'location',
+        text: undefined,
+        location: { lat: 47.5, lng: 19.04, isLive: true },
+        createdAt: at(2_000),
+      }),
+    );
 
   type Drawn = Readonly<{
     list: number;
     body: number;
+    chrome: number;
     header: number;
     composer: number;
     bubbles: [string, number][];
   }>;
-  const none: Drawn = { list: 0, body: 0, header: 0, composer: 0, bubbles: [] };
+  const none: Drawn = { list: 0, body: 0, chrome: 0, header: 0, composer: 0, bubbles: [] };
   test.each<[string, string, ((v: Screen) => void)[], (v: Screen) => void, Drawn]>([
     [
       "Bob's message after Amy's: one commit of the list, with its row alone",
@@ -389,24 +414,58 @@ describe('ChatScreen drawing what one incoming message brings', () => {
       { ...none, list: 1, header: 1 },
     ],
     ['Bob stopping', 'amy', [typing(['bob'])], typing([]), { ...none, list: 1, header: 1 }],
+    [
+      'Bob sharing his live location: the bar over the list comes up for it',
+      'amy',
+      [arrives],
+      sharesLive,
+      // The share joins his text's run, so that row redraws for its corner.
+      {
+        ...none,
+        list: 1,
+        chrome: 1,
+        bubbles: [
+          ['m3', 1],
+          ['m2', 1],
+        ],
+      },
+    ],
+    [
+      'a text while his share runs: the bar stays as it was',
+      'amy',
+      [sharesLive],
+      arrives,
+      // His text is the older of the two: it goes in under the share, whose run it joins.
+      {
+        ...none,
+        list: 1,
+        bubbles: [
+          ['m3', 1],
+          ['m2', 1],
+        ],
+      },
+    ],
   ])('%s', async (_, firstFrom, before, step, expected) => {
     const view = open([first(firstFrom)], [group]);
     await act(() => flushMicrotasks(20));
     expect(screen.getByText('first')).toBeTruthy();
     for (const s of before) act(() => s(view));
     await act(() => flushMicrotasks(5));
-    const was = { ...drawn, body: screenDraws.body, list: screenDraws.list };
+    const was = { ...drawn, body: screenDraws.body, list: screenDraws.list, chrome: screenDraws.chrome };
     screenDraws.bubbles.clear();
     act(() => step(view));
     await act(() => flushMicrotasks(5));
     expect({
       list: screenDraws.list - was.list,
       body: screenDraws.body - was.body,
+      chrome: screenDraws.chrome - was.chrome,
       header: drawn.header - was.header,
       composer: drawn.composer - was.composer,
       bubbles: [...screenDraws.bubbles],
     }).toEqual(expected);
     expect(screen.getAllByText(step === arrives ? 'second' : 'first').length).toBeGreaterThan(0);
+    const sharing = [...before, step].includes(sharesLive);
+    expect(screen.queryByRole('button', { name: 'Live location is being shared' }) !== null).toBe(sharing);
   });
 });
 

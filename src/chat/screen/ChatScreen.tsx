@@ -50,7 +50,7 @@ import styles from './ChatScreen.module.css';
 import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenActions';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
 import { chatScreenHandleProvider } from './chatScreenHandle';
-import { ChatChromeLayer, type ChatChromeLayerProps } from './chrome/ChatChromeLayer';
+import { ChatChromeLayer } from './chrome/ChatChromeLayer';
 import { QuickMediaOfferSlot } from './chrome/QuickMediaOfferSlot';
 import {
   activeTypingProvider,
@@ -383,7 +383,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         )}
         <WallpaperOpacityGesture {...wallpaperFade.gesture}>
           <div className={styles.pullArea} {...pullToRecord}>
-            <ChatScreenMessages
+            <ChatChromeLayer
               conversationId={conversationId}
               conversation={conversation}
               meId={me.id ?? ''}
@@ -391,7 +391,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
               deployWarning={deployWarning}
               pinnedBar={<PinnedMessageBar conversationId={conversationId} />}
               className={styles.listArea}
-              list={(chat, topPadding) => (
+              list={(topPadding) => (
                 <BodyTapArea
                   keepsFocusNearBottom={() => keyboardUpOf(latest.current.ctx)}
                   onTap={(y, height) => {
@@ -399,7 +399,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
                       composerRef.current?.closePanelOnTap();
                   }}
                 >
-                  <ChatMessagesView state={chat}>
+                  <ChatScreenMessages conversationId={conversationId} meId={me.id ?? ''}>
                     {(damped) => (
                       <ChatMessageList
                         conversationId={conversationId}
@@ -418,7 +418,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
                         }
                       />
                     )}
-                  </ChatMessagesView>
+                  </ChatScreenMessages>
                 </BodyTapArea>
               )}
             />
@@ -478,23 +478,25 @@ function TypingAwareHeader(
   return <ChatHeader {...header} activeTyping={useWatch(activeTypingProvider(conversationId))} />;
 }
 
-/** The conversation's messages around the list: the one part of the screen a new message redraws. */
+/**
+ * The conversation's messages as the list draws them: the one part of the screen a new message
+ * redraws (the chrome around the list and the tap area under it stay as they were).
+ */
 function ChatScreenMessages(
-  props: Omit<ChatChromeLayerProps, 'messages' | 'list'> &
-    Readonly<{
-      conversationId: string;
-      list: (chat: ChatViewState, topPadding: number) => ReactNode;
-    }>,
+  props: Readonly<{
+    conversationId: string;
+    meId: string;
+    children: (chat: ChatViewState) => ReactNode;
+  }>,
 ): ReactNode {
-  const { conversationId, list, ...chrome } = props;
+  const { conversationId, meId } = props;
   // A state the list draws as it drew the last one (my reading of a message marking it) keeps
   // the last one, so the messages do not commit again for it.
   const drawn = useMemo(
-    () => chatControllerProvider(conversationId).select((s) => s, chatDrawsAlike(chrome.meId)),
-    [conversationId, chrome.meId],
+    () => chatControllerProvider(conversationId).select((s) => s, chatDrawsAlike(meId)),
+    [conversationId, meId],
   );
-  const chat = useWatch(drawn);
-  return <ChatChromeLayer {...chrome} messages={chat.messages} list={(top) => list(chat, top)} />;
+  return <ChatMessagesView state={useWatch(drawn)}>{props.children}</ChatMessagesView>;
 }
 
 /** A restored draft's reply or edit target, taken once its message is loaded. */
@@ -505,13 +507,20 @@ function RestoredDraftTargets(
     onFound: (target: ChatMessage, editing: boolean) => void;
   }>,
 ): ReactNode {
-  const { messages } = useWatch(chatControllerProvider(props.conversationId));
-  const { targets, onFound } = props;
+  const { conversationId, targets, onFound } = props;
+  const id = targets.editingId ?? targets.replyToId;
+  // Only the target's message: other arrivals while it is not loaded yet draw nothing here.
+  const targetSource = useMemo(
+    () =>
+      chatControllerProvider(conversationId).select((s) =>
+        s.messages.find((m) => m.id === id || m.clientSendId === id),
+      ),
+    [conversationId, id],
+  );
+  const target = useWatch(targetSource);
   useEffect(() => {
-    const id = targets.editingId ?? targets.replyToId;
-    const target = messages.find((m) => m.id === id || m.clientSendId === id);
     if (target) onFound(target, targets.editingId !== undefined);
-  }, [targets, messages, onFound]);
+  }, [targets, target, onFound]);
   return null;
 }
 

@@ -4,6 +4,10 @@ const pulseMs: Readonly<Record<HapticKind, number>> = { light: 10, medium: 20, h
 
 /** `navigator.vibrate` where the browser has it; elsewhere a tap gives nothing back. */
 export class BrowserHaptics implements Haptics {
+  // One query list for the page's life: its `matches` follows the setting, and asking
+  // `matchMedia` again on every message list render costs a style lookup each time.
+  private reducedMotion: MediaQueryList | null | undefined;
+
   impact(kind: HapticKind): void {
     try {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(pulseMs[kind]);
@@ -13,8 +17,8 @@ export class BrowserHaptics implements Haptics {
   }
 
   prefersReducedMotion(): boolean {
-    return (
-      typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    );
+    this.reducedMotion ??=
+      typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
+    return this.reducedMotion?.matches ?? false;
   }
 }

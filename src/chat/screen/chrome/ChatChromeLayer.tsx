@@ -1,9 +1,10 @@
 import { type ReactNode, useMemo } from 'react';
+import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { activeLiveLocations } from '@/chat/screen/conversationState';
-import { useContainer } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
 import type { ConversationActivity } from '@/net/events/ConversationActivityNotifier';
 import type { ServerActivityState } from '@/net/events/ServerPhaseNotifier';
 import { shellHostProvider } from '@/ui/shellHost';
@@ -17,8 +18,8 @@ import { ScheduledDeployBanner } from './ScheduledDeployBanner';
 import { ServerWorkingBanner } from './ServerWorkingBanner';
 
 export type ChatChromeLayerProps = Readonly<{
+  conversationId: string;
   conversation: ChatConversation;
-  messages: readonly ChatMessage[];
   meId: string;
   /** The server's job for this conversation, when one runs. */
   serverActivity: ConversationActivity | undefined;
@@ -26,9 +27,16 @@ export type ChatChromeLayerProps = Readonly<{
   /** The pinned-message bar for the status stack. */
   pinnedBar?: ReactNode;
   className: string | undefined;
-  /** The message list, given the room the status stack takes at its top. */
+  /**
+   * The message list, given the room the status stack takes at its top. It follows the
+   * conversation's messages itself: the layer draws again only when what it shows changes.
+   */
   list: (topPadding: number) => ReactNode;
 }>;
+
+/** The bar shows how many shares run and opens the first: the same ids in order draw the same. */
+const sameShares = (a: readonly ChatMessage[], b: readonly ChatMessage[]): boolean =>
+  a.length === b.length && a.every((m, i) => m.id === b[i]?.id);
 
 /**
  * The conversation's floating views around its message list: the offline card above it, the
@@ -37,8 +45,18 @@ export type ChatChromeLayerProps = Readonly<{
 export function ChatChromeLayer(props: ChatChromeLayerProps): ReactNode {
   const actions = useChatScreenActions();
   const clock = useContainer().read(shellHostProvider).clock;
-  const { messages, meId } = props;
-  const live = useMemo(() => activeLiveLocations(messages, meId, clock.now()), [messages, meId, clock]);
+  const { conversationId, meId } = props;
+  // Read per change of the conversation, but a new text leaves the running shares as they were,
+  // so it draws nothing here; a share past its expiry drops out at the next change, as before.
+  const running = useMemo(
+    () =>
+      chatControllerProvider(conversationId).select(
+        (s) => activeLiveLocations(s.messages, meId, clock.now()),
+        sameShares,
+      ),
+    [conversationId, meId, clock],
+  );
+  const live = useWatch(running);
   const stack: ChatHeaderStatusStackProps = {
     topOffset: 0,
     petsExpanded: false,
