@@ -81,11 +81,9 @@ export default defineConfig({
           groups: [
             // React changes far less often than the app: its own chunk stays cached across releases.
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-            // All of the first screen's code, what later chunks share of it too, in one chunk: the
-            // bundler puts it in the entry's own, and later chunks import from that. Dozens of small
-            // chunks compress worse apiece and each carry their imports and exports; a separate
-            // chunk of the shared part alone still carried some 200 of them between the two.
-            { name: 'shared', tags: ['$initial'], priority: 1 },
+            // The first screen's code that later chunks share too: one chunk rather than dozens of
+            // small ones, which compress worse apiece and each carry their imports and exports.
+            { name: 'shared', tags: ['$initial'], minShareCount: 2, priority: 1 },
             // The first screen's lazily loaded code, and what it imports beside the entry: one chunk.
             firstScreenLaterChunk(fileURLToPath(new URL('.', import.meta.url))),
             // The signed-in home's first frame: one chunk rather than some seventy (scripts/homeFrameChunk.ts).

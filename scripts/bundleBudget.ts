@@ -8,16 +8,17 @@
  * does not show. When code moves out of the first screen, lower the ceilings to the new figures.
  *
  * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen.
- * React (65.5 KiB) alone is the bare page, so the app's own first screen has as much again: the
- * session's facade, the API client, the socket, the navigator, the module declarations and the
- * host services. The first screen is the entry (all of its code, what later chunks import of it
- * too: vite.config.ts), React, the bundler's runtime and the chunk of the first screen's later
- * code (scripts/firstScreenLaterChunk.ts), which the entry asks for as it starts.
+ * Both are met: the entry ceiling holds today's figure with about 0.2 KiB of room, the first
+ * screen's is the goal itself (today 1.996x: about 0.25 KiB of room). React (65.5 KiB) alone is
+ * the bare page, so the app's own first screen has as much again: the session's facade, the API
+ * client, the socket, the navigator, the toasts, the module declarations and the host services.
+ * The first screen is three scripts beside React: the entry (what only the first screen uses),
+ * the `shared` chunk (what later chunks use too; vite.config.ts) and the bundler's runtime. A
+ * module moves between the entry and `shared` when a later chunk starts or stops importing it
+ * (a change can shrink the total and grow the entry): the total is the figure that counts.
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 58.2 KiB since 32.2 KiB: the `shared` chunk (27.3 KiB) is in the entry's own now, which
-  // takes 1.4 KiB off the first screen (the two chunks' imports and exports between them).
   // 32.2 KiB: the root, the host's facades, the modules' declarations, and the first screen's
   // code that no later chunk imports. Out of it since 34.8 KiB: the modules' screen loaders (a
   // module keeps its screens' types and places, and one loader of their loaders), the link
@@ -41,7 +42,7 @@ export const bundleBudget = {
   // the secure store's browser code with its IndexedDB helper, the chat's settings with the
   // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
   // commands.
-  entryKiB: 58.4,
+  entryKiB: 32.4,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
