@@ -1,5 +1,5 @@
 import { FetchAssetLoader } from './assets/AssetLoader.browser';
-import { BrowserBattery } from './battery/Battery.browser';
+import type { Battery } from './battery/Battery';
 import { lateCacheStores } from './cache/lateCacheStores';
 import type { Clipboard } from './clipboard/Clipboard';
 import { systemClock } from './clock';
@@ -51,7 +51,7 @@ import { LocalStoragePreferenceStore } from './preferences/PreferenceStore.brows
 import { BrowserScreenSecurity } from './screenSecurity/ScreenSecurity.browser';
 import type { SecureStore } from './secureStore/SecureStore';
 import { secureStoreDatabaseName } from './secureStore/secureStoreDatabase';
-import { BrowserBundleUpdates } from './serviceWorker/BundleUpdates.browser';
+import type { BundleUpdates } from './serviceWorker/BundleUpdates';
 import { MemoryDirectShareChannel } from './share/DirectShareChannel';
 import { lazyShareInbox } from './share/lazyShareInbox.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
@@ -199,7 +199,11 @@ export function createBrowserHost(): Host {
     screenSecurity,
     memoryPressure,
     connectivity,
-    battery: new BrowserBattery(),
+    // Read only by later code: its code loads with the first question.
+    battery: lateFacade<Battery>(
+      lateCode(async () => new (await import('./battery/Battery.browser')).BrowserBattery()),
+      { level: 'call', state: 'call', onStateChanged: 'listen' },
+    ),
     location: locationHost.location,
     contacts: locationHost.contacts,
     keepScreenOn,
@@ -286,8 +290,19 @@ export function createBrowserHost(): Host {
       cameraAccess,
     ),
     capture: lateCaptureDevices(captureCode, cameraAccess),
-    // No newer build is known before the watch has started.
-    bundle: new BrowserBundleUpdates(),
+    // No newer build is known before the watch has started, whose call loads the watch's code.
+    bundle: lateFacade<BundleUpdates>(
+      lateCode(
+        async () => new (await import('./serviceWorker/BundleUpdates.browser')).BrowserBundleUpdates(),
+      ),
+      {
+        start: 'call',
+        isWaiting: { before: () => false },
+        onWaiting: 'listen',
+        checkForUpdate: 'call',
+        reload: 'call',
+      },
+    ),
     notifications,
     push: latePushHost(pushCode),
   };
