@@ -58,7 +58,11 @@ export type SignInDeps = Readonly<{
   clock: Clock;
   /** Whether the UI shows Hungarian now (toasts that exist in both languages follow it). */
   hungarian: () => boolean;
+  /** The code of the steps the view does not draw at first; the model waits for it before one shows. */
+  laterSteps?: LaterSteps;
 }>;
+
+export type LaterSteps = Readonly<{ isLoaded: () => boolean; load: () => Promise<unknown> }>;
 
 export const defaultResetMessage = 'If that account exists, check your email or another signed-in device.';
 export const resetDoneMessage = 'Password updated — sign in with the new password.';
@@ -212,7 +216,16 @@ export class SignInModel {
   /** "Use reset token": asks for the token and the new password. */
   resetWithToken = (): void => {
     if (this.snapshot.busy || !this.shown) return;
-    this.patch({ resetDialogOpen: true });
+    const steps = this.deps.laterSteps;
+    if (!steps || steps.isLoaded()) {
+      this.patch({ resetDialogOpen: true });
+      return;
+    }
+    const open = async () => {
+      await steps.load();
+      if (this.shown && !this.snapshot.busy) this.patch({ resetDialogOpen: true });
+    };
+    runDetached(open(), log, 'reset dialog');
   };
 
   closeResetDialog = (): void => this.patch({ resetDialogOpen: false });
@@ -267,6 +280,11 @@ export class SignInModel {
       return;
     }
     if (!this.shown) return;
+    const steps = this.deps.laterSteps;
+    if (steps && !steps.isLoaded()) {
+      await steps.load();
+      if (!this.shown) return;
+    }
     this.pending = { challenge, email, password };
     this.patch({ code: '', mode: SignInStage.mfa });
   }

@@ -1,16 +1,21 @@
-import {
-  type FormEvent,
-  type KeyboardEvent,
-  type ReactNode,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-} from 'react';
+import { type FormEvent, type KeyboardEvent, type ReactNode, useId, useRef } from 'react';
 import { type AppLocalizations, textFor } from '@/core/i18n/AppLocalizations';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { AppIconMark } from '@/velto_ui/AppIconMark';
+import { BusyButton } from './SignInBusyButton';
 import type { SignInSnapshot } from './SignInModel';
 import styles from './SignInView.module.css';
+
+// The second-factor step and the reset dialog are drawn only after a server answer or a tap, so
+// their code loads once the sign-in screen is up; the model waits for it before it shows either.
+const MfaStep = lazyScreen(async () => (await import('./SignInLaterSteps')).MfaStep);
+const ResetPasswordDialog = lazyScreen(async () => (await import('./SignInLaterSteps')).ResetPasswordDialog);
+
+/** The code of the steps the form does not draw at first. */
+export const laterSignInSteps = {
+  isLoaded: (): boolean => MfaStep.isLoaded() && ResetPasswordDialog.isLoaded(),
+  load: (): Promise<unknown> => Promise.all([MfaStep.preload(), ResetPasswordDialog.preload()]),
+} as const;
 
 export type SignInViewProps = Readonly<{
   l10n: AppLocalizations;
@@ -197,120 +202,6 @@ function CredentialsForm(props: SignInViewProps): ReactNode {
         </div>
       )}
     </form>
-  );
-}
-
-function MfaStep(props: SignInViewProps): ReactNode {
-  const { state } = props;
-  const ids = useId();
-  const codeRef = useRef<HTMLInputElement>(null);
-  useEffect(() => codeRef.current?.focus(), []);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    props.onSubmitMfa();
-  };
-  return (
-    <form className={styles.form} onSubmit={submit} noValidate>
-      <h2 className={styles.heading}>Multi-factor authentication</h2>
-      <p className={styles.centred}>Enter the 6-digit code from your authenticator, or a recovery code.</p>
-      <label className={styles.field} htmlFor={`${ids}-code`}>
-        Authenticator or recovery code
-        <input
-          id={`${ids}-code`}
-          ref={codeRef}
-          className={styles.input}
-          autoComplete="one-time-code"
-          autoCapitalize="off"
-          spellCheck={false}
-          enterKeyHint="go"
-          value={state.code}
-          onChange={(e) => props.onCodeChange(e.target.value)}
-        />
-      </label>
-      <BusyButton busy={state.busy} label="Verify and sign in" />
-      <button type="button" className={styles.text} disabled={state.busy} onClick={props.onBackToPassword}>
-        Back to password
-      </button>
-    </form>
-  );
-}
-
-/** The mode's filled button: a progress ring in place of its label while busy. */
-function BusyButton(props: Readonly<{ busy: boolean; label: string }>): ReactNode {
-  return (
-    <button
-      type="submit"
-      className={styles.filled}
-      disabled={props.busy}
-      aria-busy={props.busy}
-      aria-label={props.label}
-    >
-      {props.busy ? <span className={styles.ring} aria-hidden="true" /> : props.label}
-    </button>
-  );
-}
-
-function ResetPasswordDialog(
-  props: Readonly<{ onCancel: () => void; onConfirm: (token: string, password: string) => void }>,
-): ReactNode {
-  const [token, setToken] = useState('');
-  const [password, setPassword] = useState('');
-  const ids = useId();
-  const tokenRef = useRef<HTMLInputElement>(null);
-  useEffect(() => tokenRef.current?.focus(), []);
-  return (
-    <div className={styles.scrim}>
-      <form
-        className={styles.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={`${ids}-title`}
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          props.onConfirm(token, password);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') props.onCancel();
-        }}
-      >
-        <h2 id={`${ids}-title`} className={styles.heading}>
-          Reset password
-        </h2>
-        <label className={styles.field} htmlFor={`${ids}-token`}>
-          Reset token
-          <input
-            id={`${ids}-token`}
-            ref={tokenRef}
-            className={styles.input}
-            autoCapitalize="off"
-            autoComplete="off"
-            spellCheck={false}
-            value={token}
-            onChange={(e) => setToken(e.target.value)}
-          />
-        </label>
-        <label className={styles.field} htmlFor={`${ids}-new-password`}>
-          New password
-          <input
-            id={`${ids}-new-password`}
-            className={styles.input}
-            type="password"
-            autoComplete="new-password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-          />
-        </label>
-        <div className={styles.dialogActions}>
-          <button type="button" className={styles.text} onClick={props.onCancel}>
-            Cancel
-          </button>
-          <button type="submit" className={styles.filled}>
-            Reset
-          </button>
-        </div>
-      </form>
-    </div>
   );
 }
 
