@@ -1,4 +1,5 @@
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type AppLocalizations, textFor } from '@/core/i18n/AppLocalizations';
 import { BusyButton } from './SignInBusyButton';
 import type { SignInViewProps } from './SignInView';
 import styles from './SignInView.module.css';
@@ -100,4 +101,55 @@ export function ResetPasswordDialog(
       </form>
     </div>
   );
+}
+
+/** The biometric sign-in button; the form shows it once the service says it can be used. */
+export function BiometricButton(
+  props: Readonly<{
+    l10n: AppLocalizations;
+    kind: 'face' | 'fingerprint' | 'other';
+    busy: boolean;
+    onBiometric: () => void;
+  }>,
+): ReactNode {
+  return (
+    <button type="button" className={styles.outlined} disabled={props.busy} onClick={props.onBiometric}>
+      <FingerprintIcon />
+      {biometricLabel(props.l10n, props.kind)}
+    </button>
+  );
+}
+
+function biometricLabel(l10n: AppLocalizations, kind: 'face' | 'fingerprint' | 'other'): string {
+  switch (kind) {
+    case 'face':
+      return textFor(l10n, { en: 'Sign in with Face ID', hu: 'Bejelentkezés Face ID-val' });
+    case 'fingerprint':
+      return textFor(l10n, { en: 'Sign in with fingerprint', hu: 'Bejelentkezés ujjlenyomattal' });
+    case 'other':
+      return textFor(l10n, { en: 'Sign in with biometrics', hu: 'Bejelentkezés biometriával' });
+    default:
+      return unreachable(kind);
+  }
+}
+
+function FingerprintIcon(): ReactNode {
+  return (
+    <svg
+      width="20"
+      height="20"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+    >
+      <path d="M12 11v3a6 6 0 0 1-1.5 4M8 10a4 4 0 0 1 8 0v3M5 9a7 7 0 0 1 14 0v4M15.5 17.5A9 9 0 0 0 16 14" />
+    </svg>
+  );
+}
+
+function unreachable(value: never): never {
+  throw new Error(`unhandled biometric kind ${String(value)}`);
 }

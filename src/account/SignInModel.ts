@@ -321,6 +321,11 @@ export class SignInModel {
     const kinds = await biometric.availableBiometrics();
     if (!this.shown) return;
     const kind = kinds.includes('face') ? 'face' : kinds.includes('fingerprint') ? 'fingerprint' : 'other';
+    const steps = this.deps.laterSteps;
+    if (steps && !steps.isLoaded()) {
+      await steps.load();
+      if (!this.shown) return;
+    }
     this.patch({ biometric: { visible: true, kind } });
   }
 

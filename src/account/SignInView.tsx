@@ -6,15 +6,18 @@ import { BusyButton } from './SignInBusyButton';
 import type { SignInSnapshot } from './SignInModel';
 import styles from './SignInView.module.css';
 
-// The second-factor step and the reset dialog are drawn only after a server answer or a tap, so
-// their code loads once the sign-in screen is up; the model waits for it before it shows either.
+// The second-factor step, the reset dialog and the biometric button are drawn only after a server
+// answer, a tap or the biometric service's answer, so their code loads once the sign-in screen is
+// up; the model waits for it before it shows any of them.
 const MfaStep = lazyScreen(async () => (await import('./SignInLaterSteps')).MfaStep);
 const ResetPasswordDialog = lazyScreen(async () => (await import('./SignInLaterSteps')).ResetPasswordDialog);
+const BiometricButton = lazyScreen(async () => (await import('./SignInLaterSteps')).BiometricButton);
 
 /** The code of the steps the form does not draw at first. */
 export const laterSignInSteps = {
-  isLoaded: (): boolean => MfaStep.isLoaded() && ResetPasswordDialog.isLoaded(),
-  load: (): Promise<unknown> => Promise.all([MfaStep.preload(), ResetPasswordDialog.preload()]),
+  isLoaded: (): boolean => MfaStep.isLoaded() && ResetPasswordDialog.isLoaded() && BiometricButton.isLoaded(),
+  load: (): Promise<unknown> =>
+    Promise.all([MfaStep.preload(), ResetPasswordDialog.preload(), BiometricButton.preload()]),
 } as const;
 
 export type SignInViewProps = Readonly<{
@@ -135,10 +138,12 @@ function CredentialsForm(props: SignInViewProps): ReactNode {
       )}
       {!register && state.biometric.visible && (
         <>
-          <button type="button" className={styles.outlined} disabled={state.busy} onClick={props.onBiometric}>
-            <FingerprintIcon />
-            {biometricLabel(l10n, state.biometric.kind)}
-          </button>
+          <BiometricButton
+            l10n={l10n}
+            kind={state.biometric.kind}
+            busy={state.busy}
+            onBiometric={props.onBiometric}
+          />
           <div className={styles.divider}>{tr('or use email and password', 'vagy e-mail és jelszó')}</div>
         </>
       )}
@@ -205,19 +210,6 @@ function CredentialsForm(props: SignInViewProps): ReactNode {
   );
 }
 
-function biometricLabel(l10n: AppLocalizations, kind: 'face' | 'fingerprint' | 'other'): string {
-  switch (kind) {
-    case 'face':
-      return textFor(l10n, { en: 'Sign in with Face ID', hu: 'Bejelentkezés Face ID-val' });
-    case 'fingerprint':
-      return textFor(l10n, { en: 'Sign in with fingerprint', hu: 'Bejelentkezés ujjlenyomattal' });
-    case 'other':
-      return textFor(l10n, { en: 'Sign in with biometrics', hu: 'Bejelentkezés biometriával' });
-    default:
-      return unreachable(kind);
-  }
-}
-
 function CloudOffIcon(): ReactNode {
   return (
     <svg
@@ -232,23 +224,6 @@ function CloudOffIcon(): ReactNode {
     >
       <path d="M3 3l18 18" />
       <path d="M8.5 8.6A5 5 0 0 0 7 18h9.5M19.4 17.2A3.5 3.5 0 0 0 17 11h-.3A5.5 5.5 0 0 0 10.8 6.6" />
-    </svg>
-  );
-}
-
-function FingerprintIcon(): ReactNode {
-  return (
-    <svg
-      width="20"
-      height="20"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-    >
-      <path d="M12 11v3a6 6 0 0 1-1.5 4M8 10a4 4 0 0 1 8 0v3M5 9a7 7 0 0 1 14 0v4M15.5 17.5A9 9 0 0 0 16 14" />
     </svg>
   );
 }
