@@ -1,5 +1,5 @@
-import { isJsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
+import { loadOnce } from '@/core/state/loadedLater';
 import type { Cancel, Clock } from '@/host/clock';
 import type { AppToastService } from '@/ui/toast/AppToastService';
 import type { BiometricKind, BiometricUnlockResult } from './BiometricLoginService';
@@ -64,8 +64,13 @@ export type SignInDeps = Readonly<{
 
 export type LaterSteps = Readonly<{ isLoaded: () => boolean; load: () => Promise<unknown> }>;
 
-export const defaultResetMessage = 'If that account exists, check your email or another signed-in device.';
-export const resetDoneMessage = 'Password updated — sign in with the new password.';
+// The reset requests and the biometric outcomes' toasts run only after a tap: their code loads once
+// the sign-in screen is up, or with that tap, which waits for it while the form is busy.
+const laterActions = loadOnce(() => import('./signInLaterActions'));
+
+/** Loads the code of the actions only a tap runs. */
+export const loadSignInLaterActions = (): Promise<unknown> => laterActions.load();
+
 export const emptyEmailMessage = 'Enter your email first';
 
 class ServerCheckTimeout extends Error {
@@ -206,11 +211,7 @@ export class SignInModel {
       this.patch({ error: emptyEmailMessage });
       return;
     }
-    await this.runBusy(async () => {
-      const answer = await this.deps.requests.postJson('/api/auth/forgot-password', { email });
-      const message = isJsonObject(answer) && typeof answer.message === 'string' ? answer.message.trim() : '';
-      this.deps.toast.info(message !== '' ? message : defaultResetMessage);
-    });
+    await this.runBusy(async () => (await laterActions.load()).requestReset(this.deps, email));
   };
 
   /** "Use reset token": asks for the token and the new password. */
@@ -234,43 +235,22 @@ export class SignInModel {
   confirmReset = async (token: string, password: string): Promise<void> => {
     this.patch({ resetDialogOpen: false });
     await this.runBusy(async () => {
-      await this.deps.requests.postJson('/api/auth/reset-password', {
-        email: this.snapshot.email.trim(),
-        token: token.trim(),
-        password,
-      });
-      this.deps.toast.success(resetDoneMessage);
+      const email = this.snapshot.email.trim();
+      await (await laterActions.load()).confirmReset(this.deps, email, token, password);
     });
   };
 
   signInWithBiometrics = (): Promise<void> =>
     this.runBusy(async () => {
+      const actions = laterActions.load(); // beside the unlock, which takes longer
+      actions.catch(() => undefined); // a failed load is reported by the await below
       const unlocked = await this.deps.biometric.unlockSavedCredentials();
       if (!this.shown) return;
-      const hu = this.deps.hungarian();
-      switch (unlocked.status) {
-        case 'success':
-          await this.signIn(unlocked.email ?? '', unlocked.password ?? '');
-          return;
-        case 'cancelled':
-          return;
-        case 'notEnabled':
-          this.deps.toast.info(
-            hu
-              ? 'A biometrikus bejelentkezés nincs beállítva ezen az eszközön'
-              : 'Biometric sign-in is not set up on this device',
-          );
-          return;
-        case 'missingVault':
-          this.deps.toast.error(
-            hu
-              ? 'A mentett bejelentkezés lejárt — kapcsold be újra a biometriát a Beállításokban'
-              : 'Saved sign-in expired — enable biometrics again in Settings',
-          );
-          return;
-        default:
-          return unreachable(unlocked.status);
+      if (unlocked.status === 'success') {
+        await this.signIn(unlocked.email ?? '', unlocked.password ?? '');
+        return;
       }
+      (await actions).biometricOutcome(this.deps, unlocked.status);
     });
 
   private async signIn(email: string, password: string): Promise<void> {
@@ -333,8 +313,4 @@ export class SignInModel {
     this.snapshot = { ...this.snapshot, ...change };
     for (const l of [...this.listeners]) l();
   }
-}
-
-function unreachable(value: never): never {
-  throw new Error(`unhandled biometric outcome ${String(value)}`);
 }

@@ -6,7 +6,7 @@ import { firstScreenProvider } from '@/core/startup/firstScreen';
 import { useFirstScreenHold } from '@/core/startup/useFirstScreenHold';
 import { useContainer, useWatch } from '@/core/state/react';
 import { lateBiometricForSignIn } from './lateBiometricForSignIn';
-import { type LaterSteps, type SignInDeps, SignInStage } from './SignInModel';
+import { type LaterSteps, loadSignInLaterActions, type SignInDeps, SignInStage } from './SignInModel';
 import { laterSignInSteps, SignInView } from './SignInView';
 import {
   accountRequestsProvider,
@@ -50,7 +50,9 @@ export function SignInScreen(): ReactNode {
   useEffect(
     () =>
       container.read(firstScreenProvider).afterShown(() => {
-        laterSteps.load().catch(() => undefined); // a failed load is tried again when a step is needed
+        // A failed load is tried again when a step or an action needs it.
+        laterSteps.load().catch(() => undefined);
+        loadSignInLaterActions().catch(() => undefined);
       }),
     [container],
   );
