@@ -3,7 +3,7 @@ import { BiometricUnlockOutcome } from '@/account/BiometricUnlockOutcome';
 import { ManualClock } from '@/host/ManualClock';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import type { BiometricUnlockResult } from './BiometricLoginService';
-import { type BiometricForSignIn, SignInModel } from './SignInModel';
+import { type BiometricForSignIn, type LaterSteps, SignInModel } from './SignInModel';
 import type { MfaChallenge, SessionForSignIn } from './signInPorts';
 
 class HttpFailure extends Error {
@@ -39,7 +39,7 @@ class FakeSession implements SessionForSignIn {
   };
 }
 
-function setup(opts: { unlock?: BiometricUnlockResult; hungarian?: boolean } = {}) {
+function setup(opts: { unlock?: BiometricUnlockResult; hungarian?: boolean; laterSteps?: LaterSteps } = {}) {
   const clock = new ManualClock();
   const session = new FakeSession();
   const posts: { path: string; body: unknown }[] = [];
@@ -71,6 +71,7 @@ function setup(opts: { unlock?: BiometricUnlockResult; hungarian?: boolean } = {
     friendlyErrorMessage,
     clock,
     hungarian: () => opts.hungarian ?? false,
+    laterSteps: opts.laterSteps,
   });
   const s = () => model.getSnapshot();
   return { clock, session, posts, postAnswers, toasts, pushes, model, s };
@@ -331,5 +332,63 @@ describe('SignInModel biometric button', () => {
   test('stays hidden when biometric sign-in is not supported', async () => {
     const { s } = await atLogin();
     expect(s().biometric).toEqual({ visible: false });
+  });
+});
+
+describe('SignInModel steps whose code comes later', () => {
+  /** Code that is in only once `arrive` is called; loads are counted. */
+  function gatedSteps() {
+    let loaded = false;
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = () => {
+        loaded = true;
+        resolve();
+      };
+    });
+    const load = vi.fn(() => arrived);
+    return { steps: { isLoaded: () => loaded, load }, arrive, load };
+  }
+
+  test.each([
+    {
+      step: 'the code step',
+      act: (env: ReturnType<typeof setup>) => {
+        env.session.loginAnswers.push(async () => challenge);
+        return env.model.submitLogin();
+      },
+      before: { mode: 'login', busy: true },
+      after: { mode: 'mfa', busy: false },
+    },
+    {
+      step: 'the reset dialog',
+      act: (env: ReturnType<typeof setup>) => env.model.resetWithToken(),
+      before: { resetDialogOpen: false },
+      after: { resetDialogOpen: true },
+    },
+  ])('$step waits for its code, then shows as before', async ({ act, before, after }) => {
+    const gate = gatedSteps();
+    const env = setup({ laterSteps: gate.steps });
+    env.model.open();
+    await env.clock.advance(0);
+    const acted = act(env);
+    await env.clock.advance(0);
+    expect(env.model.getSnapshot()).toMatchObject(before);
+    gate.arrive();
+    await acted;
+    await env.clock.advance(0);
+    expect(env.model.getSnapshot()).toMatchObject(after);
+    expect(gate.load).toHaveBeenCalledTimes(1);
+  });
+
+  test('code already in: the reset dialog opens in the same call', async () => {
+    const gate = gatedSteps();
+    gate.arrive();
+    const env = setup({ laterSteps: gate.steps });
+    env.model.open();
+    await env.clock.advance(0);
+    env.model.resetWithToken();
+    expect(env.model.getSnapshot().resetDialogOpen).toBe(true);
+    expect(gate.load).not.toHaveBeenCalled();
   });
 });

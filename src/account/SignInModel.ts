@@ -1,5 +1,5 @@
-import { isJsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
+import { loadOnce } from '@/core/state/loadedLater';
 import type { Cancel, Clock } from '@/host/clock';
 import type { AppToastService } from '@/ui/toast/AppToastService';
 import type { BiometricKind, BiometricUnlockResult } from './BiometricLoginService';
@@ -58,10 +58,19 @@ export type SignInDeps = Readonly<{
   clock: Clock;
   /** Whether the UI shows Hungarian now (toasts that exist in both languages follow it). */
   hungarian: () => boolean;
+  /** The code of the steps the view does not draw at first; the model waits for it before one shows. */
+  laterSteps?: LaterSteps;
 }>;
 
-export const defaultResetMessage = 'If that account exists, check your email or another signed-in device.';
-export const resetDoneMessage = 'Password updated — sign in with the new password.';
+export type LaterSteps = Readonly<{ isLoaded: () => boolean; load: () => Promise<unknown> }>;
+
+// The reset requests and the biometric outcomes' toasts run only after a tap: their code loads once
+// the sign-in screen is up, or with that tap, which waits for it while the form is busy.
+const laterActions = loadOnce(() => import('./signInLaterActions'));
+
+/** Loads the code of the actions only a tap runs. */
+export const loadSignInLaterActions = (): Promise<unknown> => laterActions.load();
+
 export const emptyEmailMessage = 'Enter your email first';
 
 class ServerCheckTimeout extends Error {
@@ -202,17 +211,22 @@ export class SignInModel {
       this.patch({ error: emptyEmailMessage });
       return;
     }
-    await this.runBusy(async () => {
-      const answer = await this.deps.requests.postJson('/api/auth/forgot-password', { email });
-      const message = isJsonObject(answer) && typeof answer.message === 'string' ? answer.message.trim() : '';
-      this.deps.toast.info(message !== '' ? message : defaultResetMessage);
-    });
+    await this.runBusy(async () => (await laterActions.load()).requestReset(this.deps, email));
   };
 
   /** "Use reset token": asks for the token and the new password. */
   resetWithToken = (): void => {
     if (this.snapshot.busy || !this.shown) return;
-    this.patch({ resetDialogOpen: true });
+    const steps = this.deps.laterSteps;
+    if (!steps || steps.isLoaded()) {
+      this.patch({ resetDialogOpen: true });
+      return;
+    }
+    const open = async () => {
+      await steps.load();
+      if (this.shown && !this.snapshot.busy) this.patch({ resetDialogOpen: true });
+    };
+    runDetached(open(), log, 'reset dialog');
   };
 
   closeResetDialog = (): void => this.patch({ resetDialogOpen: false });
@@ -221,43 +235,22 @@ export class SignInModel {
   confirmReset = async (token: string, password: string): Promise<void> => {
     this.patch({ resetDialogOpen: false });
     await this.runBusy(async () => {
-      await this.deps.requests.postJson('/api/auth/reset-password', {
-        email: this.snapshot.email.trim(),
-        token: token.trim(),
-        password,
-      });
-      this.deps.toast.success(resetDoneMessage);
+      const email = this.snapshot.email.trim();
+      await (await laterActions.load()).confirmReset(this.deps, email, token, password);
     });
   };
 
   signInWithBiometrics = (): Promise<void> =>
     this.runBusy(async () => {
+      const actions = laterActions.load(); // beside the unlock, which takes longer
+      actions.catch(() => undefined); // a failed load is reported by the await below
       const unlocked = await this.deps.biometric.unlockSavedCredentials();
       if (!this.shown) return;
-      const hu = this.deps.hungarian();
-      switch (unlocked.status) {
-        case 'success':
-          await this.signIn(unlocked.email ?? '', unlocked.password ?? '');
-          return;
-        case 'cancelled':
-          return;
-        case 'notEnabled':
-          this.deps.toast.info(
-            hu
-              ? 'A biometrikus bejelentkezés nincs beállítva ezen az eszközön'
-              : 'Biometric sign-in is not set up on this device',
-          );
-          return;
-        case 'missingVault':
-          this.deps.toast.error(
-            hu
-              ? 'A mentett bejelentkezés lejárt — kapcsold be újra a biometriát a Beállításokban'
-              : 'Saved sign-in expired — enable biometrics again in Settings',
-          );
-          return;
-        default:
-          return unreachable(unlocked.status);
+      if (unlocked.status === 'success') {
+        await this.signIn(unlocked.email ?? '', unlocked.password ?? '');
+        return;
       }
+      (await actions).biometricOutcome(this.deps, unlocked.status);
     });
 
   private async signIn(email: string, password: string): Promise<void> {
@@ -267,6 +260,11 @@ export class SignInModel {
       return;
     }
     if (!this.shown) return;
+    const steps = this.deps.laterSteps;
+    if (steps && !steps.isLoaded()) {
+      await steps.load();
+      if (!this.shown) return;
+    }
     this.pending = { challenge, email, password };
     this.patch({ code: '', mode: SignInStage.mfa });
   }
@@ -303,6 +301,11 @@ export class SignInModel {
     const kinds = await biometric.availableBiometrics();
     if (!this.shown) return;
     const kind = kinds.includes('face') ? 'face' : kinds.includes('fingerprint') ? 'fingerprint' : 'other';
+    const steps = this.deps.laterSteps;
+    if (steps && !steps.isLoaded()) {
+      await steps.load();
+      if (!this.shown) return;
+    }
     this.patch({ biometric: { visible: true, kind } });
   }
 
@@ -310,8 +313,4 @@ export class SignInModel {
     this.snapshot = { ...this.snapshot, ...change };
     for (const l of [...this.listeners]) l();
   }
-}
-
-function unreachable(value: never): never {
-  throw new Error(`unhandled biometric outcome ${String(value)}`);
 }

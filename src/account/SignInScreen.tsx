@@ -1,12 +1,13 @@
-import { type ReactNode, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { isHungarianUi } from '@/core/i18n/AppLocalizations';
 import { useAppLocalizations } from '@/core/i18n/AppLocalizationsScope';
+import { firstScreenProvider } from '@/core/startup/firstScreen';
 import { useFirstScreenHold } from '@/core/startup/useFirstScreenHold';
 import { useContainer, useWatch } from '@/core/state/react';
 import { lateBiometricForSignIn } from './lateBiometricForSignIn';
-import { type SignInDeps, SignInStage } from './SignInModel';
-import { SignInView } from './SignInView';
+import { type LaterSteps, loadSignInLaterActions, type SignInDeps, SignInStage } from './SignInModel';
+import { laterSignInSteps, SignInView } from './SignInView';
 import {
   accountRequestsProvider,
   friendlyErrorMessageProvider,
@@ -15,6 +16,8 @@ import {
   signInToastsProvider,
 } from './signInPorts';
 import { useSignIn } from './useSignIn';
+
+const laterSteps: LaterSteps = laterSignInSteps;
 
 /** The screen the root shows while nobody is signed in. */
 export function SignInScreen(): ReactNode {
@@ -39,10 +42,20 @@ export function SignInScreen(): ReactNode {
       friendlyErrorMessage,
       clock,
       hungarian: () => hungarian.current,
+      laterSteps,
     }),
     [session, requests, push, biometric, toast, friendlyErrorMessage, clock],
   );
   const { state, model } = useSignIn(deps);
+  useEffect(
+    () =>
+      container.read(firstScreenProvider).afterShown(() => {
+        // A failed load is tried again when a step or an action needs it.
+        laterSteps.load().catch(() => undefined);
+        loadSignInLaterActions().catch(() => undefined);
+      }),
+    [container],
+  );
   // Until the server has said which form to show, the start's later work waits.
   useFirstScreenHold(state.mode === SignInStage.checking);
   return (

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsHu } from '@/core/i18n/AppLocalizations';
 import type { SignInSnapshot } from './SignInModel';
-import { SignInView, type SignInViewProps } from './SignInView';
+import { laterSignInSteps, SignInView, type SignInViewProps } from './SignInView';
 
+// The later steps' code is in by the time the model shows one of them.
+beforeAll(() => laterSignInSteps.load());
 afterEach(cleanup);
 
 const base: SignInSnapshot = {

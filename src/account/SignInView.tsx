@@ -1,16 +1,24 @@
-import {
-  type FormEvent,
-  type KeyboardEvent,
-  type ReactNode,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-} from 'react';
+import { type FormEvent, type KeyboardEvent, type ReactNode, useId, useRef } from 'react';
 import { type AppLocalizations, textFor } from '@/core/i18n/AppLocalizations';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { AppIconMark } from '@/velto_ui/AppIconMark';
+import { BusyButton } from './SignInBusyButton';
 import type { SignInSnapshot } from './SignInModel';
 import styles from './SignInView.module.css';
+
+// The second-factor step, the reset dialog and the biometric button are drawn only after a server
+// answer, a tap or the biometric service's answer, so their code loads once the sign-in screen is
+// up; the model waits for it before it shows any of them.
+const MfaStep = lazyScreen(async () => (await import('./SignInLaterSteps')).MfaStep);
+const ResetPasswordDialog = lazyScreen(async () => (await import('./SignInLaterSteps')).ResetPasswordDialog);
+const BiometricButton = lazyScreen(async () => (await import('./SignInLaterSteps')).BiometricButton);
+
+/** The code of the steps the form does not draw at first. */
+export const laterSignInSteps = {
+  isLoaded: (): boolean => MfaStep.isLoaded() && ResetPasswordDialog.isLoaded() && BiometricButton.isLoaded(),
+  load: (): Promise<unknown> =>
+    Promise.all([MfaStep.preload(), ResetPasswordDialog.preload(), BiometricButton.preload()]),
+} as const;
 
 export type SignInViewProps = Readonly<{
   l10n: AppLocalizations;
@@ -130,10 +138,12 @@ function CredentialsForm(props: SignInViewProps): ReactNode {
       )}
       {!register && state.biometric.visible && (
         <>
-          <button type="button" className={styles.outlined} disabled={state.busy} onClick={props.onBiometric}>
-            <FingerprintIcon />
-            {biometricLabel(l10n, state.biometric.kind)}
-          </button>
+          <BiometricButton
+            l10n={l10n}
+            kind={state.biometric.kind}
+            busy={state.busy}
+            onBiometric={props.onBiometric}
+          />
           <div className={styles.divider}>{tr('or use email and password', 'vagy e-mail és jelszó')}</div>
         </>
       )}
@@ -200,133 +210,6 @@ function CredentialsForm(props: SignInViewProps): ReactNode {
   );
 }
 
-function MfaStep(props: SignInViewProps): ReactNode {
-  const { state } = props;
-  const ids = useId();
-  const codeRef = useRef<HTMLInputElement>(null);
-  useEffect(() => codeRef.current?.focus(), []);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    props.onSubmitMfa();
-  };
-  return (
-    <form className={styles.form} onSubmit={submit} noValidate>
-      <h2 className={styles.heading}>Multi-factor authentication</h2>
-      <p className={styles.centred}>Enter the 6-digit code from your authenticator, or a recovery code.</p>
-      <label className={styles.field} htmlFor={`${ids}-code`}>
-        Authenticator or recovery code
-        <input
-          id={`${ids}-code`}
-          ref={codeRef}
-          className={styles.input}
-          autoComplete="one-time-code"
-          autoCapitalize="off"
-          spellCheck={false}
-          enterKeyHint="go"
-          value={state.code}
-          onChange={(e) => props.onCodeChange(e.target.value)}
-        />
-      </label>
-      <BusyButton busy={state.busy} label="Verify and sign in" />
-      <button type="button" className={styles.text} disabled={state.busy} onClick={props.onBackToPassword}>
-        Back to password
-      </button>
-    </form>
-  );
-}
-
-/** The mode's filled button: a progress ring in place of its label while busy. */
-function BusyButton(props: Readonly<{ busy: boolean; label: string }>): ReactNode {
-  return (
-    <button
-      type="submit"
-      className={styles.filled}
-      disabled={props.busy}
-      aria-busy={props.busy}
-      aria-label={props.label}
-    >
-      {props.busy ? <span className={styles.ring} aria-hidden="true" /> : props.label}
-    </button>
-  );
-}
-
-function ResetPasswordDialog(
-  props: Readonly<{ onCancel: () => void; onConfirm: (token: string, password: string) => void }>,
-): ReactNode {
-  const [token, setToken] = useState('');
-  const [password, setPassword] = useState('');
-  const ids = useId();
-  const tokenRef = useRef<HTMLInputElement>(null);
-  useEffect(() => tokenRef.current?.focus(), []);
-  return (
-    <div className={styles.scrim}>
-      <form
-        className={styles.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={`${ids}-title`}
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          props.onConfirm(token, password);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') props.onCancel();
-        }}
-      >
-        <h2 id={`${ids}-title`} className={styles.heading}>
-          Reset password
-        </h2>
-        <label className={styles.field} htmlFor={`${ids}-token`}>
-          Reset token
-          <input
-            id={`${ids}-token`}
-            ref={tokenRef}
-            className={styles.input}
-            autoCapitalize="off"
-            autoComplete="off"
-            spellCheck={false}
-            value={token}
-            onChange={(e) => setToken(e.target.value)}
-          />
-        </label>
-        <label className={styles.field} htmlFor={`${ids}-new-password`}>
-          New password
-          <input
-            id={`${ids}-new-password`}
-            className={styles.input}
-            type="password"
-            autoComplete="new-password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-          />
-        </label>
-        <div className={styles.dialogActions}>
-          <button type="button" className={styles.text} onClick={props.onCancel}>
-            Cancel
-          </button>
-          <button type="submit" className={styles.filled}>
-            Reset
-          </button>
-        </div>
-      </form>
-    </div>
-  );
-}
-
-function biometricLabel(l10n: AppLocalizations, kind: 'face' | 'fingerprint' | 'other'): string {
-  switch (kind) {
-    case 'face':
-      return textFor(l10n, { en: 'Sign in with Face ID', hu: 'Bejelentkezés Face ID-val' });
-    case 'fingerprint':
-      return textFor(l10n, { en: 'Sign in with fingerprint', hu: 'Bejelentkezés ujjlenyomattal' });
-    case 'other':
-      return textFor(l10n, { en: 'Sign in with biometrics', hu: 'Bejelentkezés biometriával' });
-    default:
-      return unreachable(kind);
-  }
-}
-
 function CloudOffIcon(): ReactNode {
   return (
     <svg
@@ -341,23 +224,6 @@ function CloudOffIcon(): ReactNode {
     >
       <path d="M3 3l18 18" />
       <path d="M8.5 8.6A5 5 0 0 0 7 18h9.5M19.4 17.2A3.5 3.5 0 0 0 17 11h-.3A5.5 5.5 0 0 0 10.8 6.6" />
-    </svg>
-  );
-}
-
-function FingerprintIcon(): ReactNode {
-  return (
-    <svg
-      width="20"
-      height="20"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-    >
-      <path d="M12 11v3a6 6 0 0 1-1.5 4M8 10a4 4 0 0 1 8 0v3M5 9a7 7 0 0 1 14 0v4M15.5 17.5A9 9 0 0 0 16 14" />
     </svg>
   );
 }
