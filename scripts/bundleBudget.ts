@@ -40,8 +40,9 @@ export const bundleBudget = {
   // Out of it since 53.6 KiB (the shared chunks the bundler merged in meanwhile are in it now):
   // the secure store's browser code with its IndexedDB helper, the chat's settings with the
   // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
-  // commands.
-  entryKiB: 58.4,
+  // commands. Out of it since 58.4 KiB: the image cache's code (it loads with the first picture
+  // kept) and the offline-states log's code (it loads with the log's first build).
+  entryKiB: 57.7,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
