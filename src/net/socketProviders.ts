@@ -173,7 +173,7 @@ export const offlineDebugLogCode = loadOnce(
 
 export const offlineDebugLogProvider = connectionNotifier(
   'offlineDebugLogProvider',
-  () => new LateOfflineDebugLog(offlineDebugLogCode),
+  ({ env }) => new LateOfflineDebugLog(offlineDebugLogCode, () => env.clock.now()),
 );
 
 /** Where the session's and the composer's plain log lines also go: the offline-states log. */

@@ -23,10 +23,18 @@ function lateLog(storedList: readonly string[] = []) {
       arrive = (ok) => (ok ? resolve(realProvider) : reject(new Error('offline')));
     });
   });
-  const provider = notifierProvider(() => new LateOfflineDebugLog(code));
+  const provider = notifierProvider(() => new LateOfflineDebugLog(code, () => clock.now()));
   const container = new ProviderContainer();
   const details = () => container.read(provider).map((e) => e.detail);
-  return { container, provider, prefs, details, arrive: (ok: boolean) => arrive(ok), loads: () => loads };
+  return {
+    container,
+    provider,
+    prefs,
+    clock,
+    details,
+    arrive: (ok: boolean) => arrive(ok),
+    loads: () => loads,
+  };
 }
 
 describe('LateOfflineDebugLog', () => {
@@ -37,11 +45,17 @@ describe('LateOfflineDebugLog', () => {
     late.recordSessionLine('tryGoOnline: /me FAILED status=503');
     late.clear();
     late.recordSocketLine('socket connected');
+    await log.clock.advance(1_000);
     late.recordComposerLine('deliver temp_1 queued', true);
 
+    await log.clock.advance(7_000);
     log.arrive(true);
     await flushMicrotasks();
-    expect(log.details()).toEqual(['deliver temp_1 queued', 'socket connected']);
+    const entries = log.container.read(log.provider);
+    expect(entries.map((e) => [e.detail, e.at, e.wentOffline])).toEqual([
+      ['deliver temp_1 queued', 2_000, true],
+      ['socket connected', 1_000, false],
+    ]);
     expect(log.prefs.getStringList(offlineDebugLogKey)).toHaveLength(2);
 
     late.recordSocketLine('socket disconnected');

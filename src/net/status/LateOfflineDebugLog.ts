@@ -15,7 +15,8 @@ export type OfflineDebugLogOperations = Pick<
 /**
  * The offline-states log as everyone reaches it, built at once over the log whose code loads
  * with its first build: empty until that code is in, then the log's own entries. Lines and
- * clears made before wait for it and then reach it in the order they were made; afterwards
+ * clears made before wait for it and then reach it in the order they were made (lines with the
+ * time they were written); afterwards
  * they go straight to it.
  */
 export class LateOfflineDebugLog
@@ -23,13 +24,15 @@ export class LateOfflineDebugLog
   implements OfflineDebugLogOperations
 {
   private readonly code: LoadOnce<NotifierProvider<OfflineDebugLogNotifier>>;
+  private readonly now: () => number;
   private real: OfflineDebugLogNotifier | undefined;
   private readonly waiting: ((real: OfflineDebugLogNotifier) => void)[] = [];
   private attaching: Promise<void> | undefined;
 
-  constructor(code: LoadOnce<NotifierProvider<OfflineDebugLogNotifier>>) {
+  constructor(code: LoadOnce<NotifierProvider<OfflineDebugLogNotifier>>, now: () => number) {
     super();
     this.code = code;
+    this.now = now;
   }
 
   protected build(): readonly OfflineTransition[] {
@@ -79,12 +82,25 @@ export class LateOfflineDebugLog
     void this.attachLater();
   }
 
-  recordSessionLine = (text: string): void => this.send((real) => real.recordSessionLine(text));
+  /** When the line waits for the log, the time it was written. */
+  private writtenAt(): number | undefined {
+    return this.real ? undefined : this.now();
+  }
 
-  recordSocketLine = (text: string): void => this.send((real) => real.recordSocketLine(text));
+  recordSessionLine = (text: string): void => {
+    const at = this.writtenAt();
+    this.send((real) => real.recordSessionLine(text, at));
+  };
 
-  recordComposerLine = (text: string, failed: boolean): void =>
-    this.send((real) => real.recordComposerLine(text, failed));
+  recordSocketLine = (text: string): void => {
+    const at = this.writtenAt();
+    this.send((real) => real.recordSocketLine(text, at));
+  };
+
+  recordComposerLine = (text: string, failed: boolean): void => {
+    const at = this.writtenAt();
+    this.send((real) => real.recordComposerLine(text, failed, at));
+  };
 
   clear(): void {
     this.send((real) => real.clear());
