@@ -24,6 +24,7 @@ import {
 } from './socketKeepers';
 import {
   offlineBannerProvider,
+  offlineDebugLogCode,
   offlineDebugLogProvider,
   realtimeSocketProvider,
   resumeFollowUpProvider,
@@ -63,6 +64,7 @@ describe('socket providers', () => {
     const fakes = fakeConnectionPorts();
     fakes.session.state.set({ ready: true, signedIn: true, offline: true });
     const container = socketTestContainer(clock, 'http://server.test', fakes.ports);
+    await offlineDebugLogCode.load();
     for (const p of all) container.read(p);
     await clock.advance(130_000);
     expect(fakes.session.count('ensureOnline')).toBeGreaterThan(0);

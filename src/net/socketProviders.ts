@@ -6,6 +6,7 @@ import {
   provider,
   type Ref,
 } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 import type { ValueSource } from '@/core/ValueSource';
 import type { Clock } from '@/host/clock';
 import type { AfterFrame } from '@/host/frames/FrameScheduler';
@@ -25,7 +26,7 @@ import { TypingUsersNotifier } from './events/TypingUsersNotifier';
 import { RealtimeSocket, type SocketCounters } from './RealtimeSocket';
 import type { ResumeFollowUp } from './resume/ResumeFollowUp';
 import { socketEventsProvider } from './socketEvents';
-import { OfflineDebugLogNotifier } from './status/OfflineDebugLogNotifier';
+import { LateOfflineDebugLog } from './status/LateOfflineDebugLog';
 import { transportHooksProvider } from './transportHooks';
 import { refSource } from './valueSources';
 
@@ -165,10 +166,14 @@ export const typingUsersProvider = connectionNotifier('typingUsersProvider', ({ 
   return new TypingUsersNotifier({ socket, clock: env.clock });
 });
 
+/** The log's code loads with its first build (its first line or reader), not with the first screen. */
+export const offlineDebugLogCode = loadOnce(
+  async () => (await import('./offlineDebugLogCode')).offlineDebugLogCodeProvider,
+);
+
 export const offlineDebugLogProvider = connectionNotifier(
   'offlineDebugLogProvider',
-  ({ env, ports }) =>
-    new OfflineDebugLogNotifier({ prefs: env.prefs, clock: env.clock, session: ports.session.state }),
+  ({ env }) => new LateOfflineDebugLog(offlineDebugLogCode, () => env.clock.now()),
 );
 
 /** Where the session's and the composer's plain log lines also go: the offline-states log. */

@@ -79,16 +79,17 @@ export class OfflineDebugLogNotifier extends Notifier<readonly OfflineTransition
     return [];
   }
 
-  recordSessionLine = (text: string): void => {
-    this.record(text, sessionLineWentOffline(text));
+  // `at` is the time the line was written, when it reaches the log later than that.
+  recordSessionLine = (text: string, at?: number): void => {
+    this.record(text, sessionLineWentOffline(text), at);
   };
 
-  recordSocketLine = (text: string): void => {
-    this.record(text, socketLineWentOffline(text));
+  recordSocketLine = (text: string, at?: number): void => {
+    this.record(text, socketLineWentOffline(text), at);
   };
 
-  recordComposerLine = (text: string, failed: boolean): void => {
-    this.record(text, composerLineWentOffline(text, failed));
+  recordComposerLine = (text: string, failed: boolean, at?: number): void => {
+    this.record(text, composerLineWentOffline(text, failed), at);
   };
 
   /** Puts an entry first, cuts the list to 120 and stores it without waiting. */
@@ -124,9 +125,9 @@ export class OfflineDebugLogNotifier extends Notifier<readonly OfflineTransition
     this.set(entries);
   }
 
-  private record(text: string, wentOffline: boolean): void {
+  private record(text: string, wentOffline: boolean, at = this.now()): void {
     if (!this.loaded) return;
-    this.append({ at: this.now(), wentOffline, detail: text });
+    this.append({ at, wentOffline, detail: text });
   }
 
   private now(): number {
