@@ -49,10 +49,17 @@ export const bundleBudget = {
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // 131.9 KiB (2.00x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts below): the
+  // 124.6 KiB (1.89x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts below): the
   // entry, React (65.5 KiB), the `shared` chunk (the session's facade, the API client, the socket
-  // with its connected flag, offline banner and typing users, the navigator, the toasts) and the
-  // bundler's runtime.
+  // with its connected flag and typing users, the navigator) and the bundler's runtime. Not
+  // counted yet: the first screen's later chunk (12.7 KiB, scripts/firstScreenLaterChunk.ts),
+  // which the entry asks for at once, so the browser fetches 137.2 KiB (2.08x) before the sign-in.
+  // Out of it since 131.9 KiB: the screens' loaders of seven modules (one loader per module), the
+  // link page's route, the journey commands, the file opener, the memory trim, the signed-in key
+  // watch, the battery and the build watch (the entry); the history mirror, the toast controller
+  // and card, media address signing, each socket's wiring, the foreground follow-up, the image
+  // cache and the offline-states log (the `shared` chunk). Each loads with its first use or once
+  // the first screen is up, and calls made before wait for it in order.
   // Out of it since 139.5 KiB: the preload lists and the polyfill (as for the entry) and the
   // placeholder page of screens not built yet (it loads when one is opened).
   // Out of it since 139.8 KiB: the root view's lifecycle handler (the connection's pause and
