@@ -69,6 +69,31 @@ describe('measureBuild', () => {
     expect(sizes.later.map((f) => f.file)).toEqual(['assets/ProfileScreen-f6.js']);
     expect(kibOf(sizes.beforeFirstScreen)).toBeGreaterThanOrEqual(14);
   });
+
+  test('a chunk the entry asks for at once counts before the first screen, with its static imports', () => {
+    const dir = app();
+    fs.writeFileSync(
+      path.join(dir, 'assets/index-a1.js'),
+      `import"./shared-d4.js";import("./firstScreenLater-h8.js");${filler(4)}`,
+      'latin1',
+    );
+    fs.writeFileSync(
+      path.join(dir, 'assets/firstScreenLater-h8.js'),
+      `import"./signIn-i9.js";${filler(2)}`,
+      'latin1',
+    );
+    fs.writeFileSync(path.join(dir, 'assets/signIn-i9.js'), filler(1), 'latin1');
+    const early = (file: string) => file.startsWith('assets/firstScreenLater-');
+    const counted = measureBuild(dir, early);
+    expect(counted.beforeFirstScreen.map((f) => f.file)).toEqual(
+      expect.arrayContaining(['assets/firstScreenLater-h8.js', 'assets/signIn-i9.js']),
+    );
+    expect(counted.later.map((f) => f.file)).not.toContain('assets/firstScreenLater-h8.js');
+    // Without the rule the same build hides them among the later chunks.
+    expect(measureBuild(dir).later.map((f) => f.file)).toEqual(
+      expect.arrayContaining(['assets/firstScreenLater-h8.js', 'assets/signIn-i9.js']),
+    );
+  });
 });
 
 describe('budgetBreaches', () => {
