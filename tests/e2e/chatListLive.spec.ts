@@ -57,16 +57,19 @@ test('a new message moves its chat to the top of the home list and counts it, wi
   await adaOnline;
   // The start-up reads are done: the list is read once on sign-in and may be read again when the
   // socket comes up (it could have missed events until then). From here on the socket alone
-  // moves it; a read still starting right after the connection is waited out.
+  // moves it; a read still starting after the connection is waited out. On a busy machine that
+  // read can start more than a few hundred milliseconds after the presence event: the list must
+  // stay unchanged, with every read answered, over four polls (about 1.2 s) in a row.
   let settled = -1;
+  let quietPolls = 0;
   await expect
     .poll(
       () => {
-        const quiet = listDone === listGets.length && settled === listGets.length;
+        quietPolls = listDone === listGets.length && settled === listGets.length ? quietPolls + 1 : 0;
         settled = listGets.length;
-        return quiet;
+        return quietPolls >= 4;
       },
-      { intervals: [300] },
+      { intervals: [300], timeout: 15_000 },
     )
     .toBe(true);
   const before = listGets.length;
