@@ -3,7 +3,6 @@ import { connectedDirectChat } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 type View = { messages: { id: string; senderId: string; readBy: string[] }[] };
-type Controls = Record<string, (...args: unknown[]) => unknown>;
 
 test('the conversation screen: open registers it on screen, back clears a selection first, offline shows', async ({
   openApp,
@@ -79,10 +78,10 @@ test('the conversation screen: open registers it on screen, back clears a select
   await expect(ada.getByRole('heading', { name: 'Bob' })).toBeVisible();
   await expect(noInternet).toHaveCount(0);
   await server.stop();
-  await ada.evaluate(() => (window as unknown as { __pvTest: Controls }).__pvTest.setOnline?.(false));
+  await runTestCommand(ada, 'setOnline', false);
   await expect(noInternet).toBeVisible();
   await ada.screenshot({ path: testInfo.outputPath('chat-offline-1280x800.png') });
-  await ada.evaluate(() => (window as unknown as { __pvTest: Controls }).__pvTest.setOnline?.(true));
+  await runTestCommand(ada, 'setOnline', true);
   await server.start();
   await expect(noInternet).toHaveCount(0);
 });

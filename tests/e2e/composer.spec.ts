@@ -3,15 +3,13 @@ import { connectedDirectChat, person, socketPool } from './people';
 import { runTestCommand, signInToHome } from './steps';
 
 type AppPage = Parameters<typeof runTestCommand>[0];
-type Controls = Record<string, (...args: unknown[]) => unknown>;
 type Row = { id: string; type: string; contentJson: string };
 type View = { messages: { id: string; senderId: string; text: string | null; pending: boolean }[] };
 
 const sockets = socketPool();
 test.afterEach(() => sockets.closeAll());
 
-const setAirplane = (page: AppPage, on: boolean) =>
-  page.evaluate((v) => (window as unknown as { __pvTest: Controls }).__pvTest.setAirplaneMode?.(v), on);
+const setAirplane = (page: AppPage, on: boolean) => runTestCommand(page, 'setAirplaneMode', on);
 
 async function serverRows(server: Server): Promise<(Row & { content: Record<string, unknown> })[]> {
   const { json } = await server.call('GET', '/__test/rows/messages');

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { signInButton } from './steps';
+import { runTestCommand, signInButton } from './steps';
 
 const uncaught = (logs: string[]) => logs.filter((l) => l.startsWith('Uncaught async error: '));
 
-const crashReports = (page: Page) =>
-  page.evaluate(() => {
-    const controls = (window as unknown as { __pvTest: Record<string, () => unknown> }).__pvTest;
-    return controls.crashReports?.() as { kind: string; message: string; count: number }[];
-  });
+const crashReports = async (page: Page) =>
+  (await runTestCommand(page, 'crashReports')) as { kind: string; message: string; count: number }[];
 
 test('an error nobody handles is logged once, reported once, and the app keeps running', async ({
   openApp,

@@ -52,16 +52,16 @@ test('a large folder builds its rows as they scroll into view and reaches the la
 }, testInfo) => {
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
-  await page.evaluate(async () => {
-    const controls = (window as unknown as { __pvTest: Record<string, (...a: unknown[]) => unknown> })
-      .__pvTest;
-    const writes: unknown[] = [];
-    for (let i = 0; i < 120; i++)
-      writes.push(
-        controls.storageWriteFile?.(`/storage/emulated/0/Documents/n${String(i).padStart(3, '0')}.txt`, 8),
-      );
-    await Promise.all(writes);
-  });
+  await Promise.all(
+    Array.from({ length: 120 }, (_, i) =>
+      runTestCommand(
+        page,
+        'storageWriteFile',
+        `/storage/emulated/0/Documents/n${String(i).padStart(3, '0')}.txt`,
+        8,
+      ),
+    ),
+  );
   await runTestCommand(page, 'openFilePicker', 'pickFile');
   await page.getByRole('button', { name: 'Documents', exact: true }).first().click();
   const list = page.getByRole('list', { name: 'Documents' });

@@ -12,11 +12,9 @@ type View = {
   }[];
 };
 type AppPage = Parameters<typeof runTestCommand>[0];
-type Controls = Record<string, (...args: unknown[]) => unknown>;
 
 const view = async (page: AppPage, id: string) => (await runTestCommand(page, 'chatView', id)) as View;
-const setAirplane = (page: AppPage, on: boolean) =>
-  page.evaluate((v) => (window as unknown as { __pvTest: Controls }).__pvTest.setAirplaneMode?.(v), on);
+const setAirplane = (page: AppPage, on: boolean) => runTestCommand(page, 'setAirplaneMode', on);
 
 test('sending: socket down goes over HTTP with the same client send id; offline sends queue and go once, also across a reload', async ({
   openApp,
