@@ -682,10 +682,14 @@ describe('AppStartup failures', () => {
 });
 
 describe('AppStartup and the setting notifiers', () => {
-  test('notifiers built early keep their first value unless their step hands the loaded one over', async () => {
+  test('notifiers built before their step are handed the stored value', async () => {
     const prefs = new RecordingPreferenceStore();
     await prefs.seed({
       imdb_previews_enabled: bool(false),
+      link_previews_enabled: bool(false),
+      chat_bubble_font_size: double(18),
+      kitten_map_show_geofences: bool(false),
+      camera_shutter_sound: bool(false),
       home_greeting_mode: text('small'),
       in_app_keyboard_xd_key_v1: bool(false),
       oru_morning_routine_enabled: bool(false),
@@ -695,11 +699,15 @@ describe('AppStartup and the setting notifiers', () => {
     const { container } = startupContainer({ prefs });
     // Each setting with its value as first built and after the loader ran.
     const table: [Readable<unknown>, unknown, unknown][] = [
-      [s.imdbPreviews.provider, true, true],
+      // A chat or settings page opened before the loader shows the stored value, not its default.
+      [s.imdbPreviews.provider, true, false],
+      [s.linkPreviews.provider, true, false],
+      [s.chatBubbleFontSize.provider, 15, 18],
+      [s.showGeofences.provider, true, false],
+      [s.cameraShutterSound.provider, true, false],
       [s.homeGreetingMode.provider, 'defaultSize', 'small'],
       [s.keyboardXdKey.provider, true, false],
       [s.morningRoutine.provider, true, false],
-      // The notes page opened before the loader shows the stored switches, not their defaults.
       [s.journalPhoneQuickRef.provider, true, true],
       [s.journalAddressQuickRef.provider, true, false],
       [s.journalTicketReminders.provider, true, false],

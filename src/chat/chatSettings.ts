@@ -23,7 +23,7 @@ import {
   shallowEqual,
   trimmedOrNone,
 } from '@/core/settings/settingRules';
-import { loads, loadsThenHydrates, type StartupStep, step } from '@/core/startup/startupSteps';
+import { loads, type StartupStep, step } from '@/core/startup/startupSteps';
 import { provider } from '@/core/state/container';
 import { defaultSeasonalPets, type SeasonalSettings } from '@/ui/seasonal/seasonalSettingsPorts';
 
@@ -120,7 +120,7 @@ export const chatStartupSteps: readonly StartupStep[] = [
   step(9, 'composer image button', loads(s.composerImageButtonMode)),
   step(15, 'chat media layout', loads(s.compactChatMediaThumbnails, s.groupConsecutiveChatImages)),
   step(16, 'bubble font', loads(s.chatBubbleFontSize, s.chatBubbleFontWeight)),
-  step(24, 'seasonal', loadsThenHydrates(s.seasonalTouches, s.seasonalSnooze)),
+  step(24, 'seasonal', loads(s.seasonalTouches, s.seasonalSnooze)),
   step(33, 'bubble outline', loads(s.bubbleOutline)),
   step(34, 'wallpaper fit', loads(s.wallpaperFit)),
 ];

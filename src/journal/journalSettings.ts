@@ -1,6 +1,6 @@
 import { seededSetting } from '@/core/settings/seededSetting';
 import { boolPref } from '@/core/settings/settingKinds';
-import { loadsThenHydrates, type StartupStep, step } from '@/core/startup/startupSteps';
+import { loads, type StartupStep, step } from '@/core/startup/startupSteps';
 
 /** The journal's seeded switches: quick references and ticket reminders. */
 export const journalSettings = {
@@ -28,7 +28,7 @@ export const journalStartupSteps: readonly StartupStep[] = [
   step(
     28,
     'journal flags',
-    loadsThenHydrates(s.journalPhoneQuickRef, s.journalAddressQuickRef, s.journalTicketReminders),
+    loads(s.journalPhoneQuickRef, s.journalAddressQuickRef, s.journalTicketReminders),
     2,
   ),
 ];

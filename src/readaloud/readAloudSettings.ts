@@ -13,8 +13,9 @@ import {
 import {
   type Hydratable,
   hydrate,
+  loadInto,
   loads,
-  loadsThenHydrates,
+  type StartupContext,
   type StartupStep,
   step,
 } from '@/core/startup/startupSteps';
@@ -168,11 +169,18 @@ const carSettings = [
   s.carQuickReplySize,
 ] as const satisfies readonly Hydratable[];
 
+/** Car values are read into their slots only: step 21 hands them to their notifiers together. */
+const readsCar =
+  (...settings: Hydratable[]) =>
+  async (ctx: StartupContext): Promise<void> => {
+    for (const setting of settings) await loadInto(ctx, setting);
+  };
+
 /** Read-aloud's and car mode's places in the settings loader. */
 export const readAloudStartupSteps: readonly StartupStep[] = [
   step(17, 'car reading flags', async (ctx) => {
     ctx.values.setCarPrefs(await ctx.ports.carReadingPrefs.load());
-    await loads(s.carShowChatIcon, s.carMode, s.carTts)(ctx);
+    await readsCar(s.carShowChatIcon, s.carMode, s.carTts)(ctx);
   }),
   step(
     18,
@@ -195,7 +203,7 @@ export const readAloudStartupSteps: readonly StartupStep[] = [
   step(
     19,
     'car Bluetooth',
-    loads(
+    readsCar(
       s.carBtAuto,
       s.carBtTriggerMode,
       s.carBtDeviceId,
@@ -204,11 +212,11 @@ export const readAloudStartupSteps: readonly StartupStep[] = [
       s.carTtsOutput,
     ),
   ),
-  step(20, 'quick replies', loads(s.carQuickReplies)),
+  step(20, 'quick replies', readsCar(s.carQuickReplies)),
   step(21, 'car notifiers', async (ctx) => {
-    await loads(s.carAltitudeBubble, s.carAltitudeUnit, s.carAltitudeOffset, s.carQuickReplySize)(ctx);
+    await readsCar(s.carAltitudeBubble, s.carAltitudeUnit, s.carAltitudeOffset, s.carQuickReplySize)(ctx);
     for (const setting of carSettings) hydrate(ctx, setting);
     carLog.info(`car prefs hydrated btAuto=${ctx.values.get(s.carBtAuto)} mode=${ctx.values.get(s.carMode)}`);
   }),
-  step(27, 'morning routine', loadsThenHydrates(s.morningRoutine)),
+  step(27, 'morning routine', loads(s.morningRoutine)),
 ];

@@ -102,17 +102,19 @@ export type Hydratable = SeededValue<unknown> & Pick<SeededSetting<unknown>, 'ad
 export const hydrate = (ctx: StartupContext, setting: Hydratable): void =>
   setting.adopt(ctx.container, ctx.values);
 
+const isHydratable = (value: SeededValue<unknown>): value is Hydratable =>
+  typeof (value as Partial<Hydratable>).adopt === 'function';
+
+/**
+ * Reads the values in order, then hands each setting's value to its notifier if a page already
+ * built it: the first screen can open a page before the loader reaches its step, and that page
+ * must show the stored value, not the default it started with.
+ */
 export const loads =
   (...values: SeededValue<unknown>[]) =>
   async (ctx: StartupContext): Promise<void> => {
     for (const value of values) await loadInto(ctx, value);
-  };
-
-export const loadsThenHydrates =
-  (...settings: Hydratable[]) =>
-  async (ctx: StartupContext): Promise<void> => {
-    await loads(...settings)(ctx);
-    for (const setting of settings) hydrate(ctx, setting);
+    for (const value of values) if (isHydratable(value)) hydrate(ctx, value);
   };
 
 /** Hands a loaded value on (see `SettingRow.apply`). */
@@ -151,7 +153,7 @@ export const coreStartupSteps: readonly StartupStep[] = [
       ctx.container.read(appIdentityIndexProvider.notifier).put(ctx.values.get(v.appIdentityIndex));
   }),
   // The root view watches page animations from its first frame, so its notifier is handed the value.
-  step(8, 'page animations', loadsThenHydrates(s.pageAnimations), 4),
+  step(8, 'page animations', loads(s.pageAnimations), 4),
   step(23, 'home cards', async (ctx) => {
     await loads(...homeLayoutSettings)(ctx);
     publishHomeLayoutPrefs(ctx.container, ctx.values);
