@@ -6,6 +6,7 @@ import { localFeatureFlagsCodec, netStartupPortsProvider, netStartupSteps } from
 import { RequestErrorChecks } from './RequestErrorChecks';
 import { sessionProvider } from './sessionProviders';
 import {
+  connectionNotifierCode,
   offlineBannerProvider,
   realtimeSocketProvider,
   socketConnectedProvider,
@@ -14,8 +15,9 @@ import {
 import { transportHooksProvider } from './transportHooks';
 
 // The keepers and status senders start a moment after the first screen, which needs none of them.
+// They start from the offline flag's real value, as they did when its code came with the app.
 const netKeepersProvider = keepLoaded(async () => {
-  const k = await import('./socketKeepers');
+  const [k] = await Promise.all([import('./socketKeepers'), connectionNotifierCode.load()]);
   return [
     k.offlineDebugLogWiringProvider,
     k.autoReconnectProvider,

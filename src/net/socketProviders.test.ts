@@ -23,6 +23,7 @@ import {
   stuckOfflineEscalationProvider,
 } from './socketKeepers';
 import {
+  connectionNotifierCode,
   offlineBannerProvider,
   offlineDebugLogCode,
   offlineDebugLogProvider,
@@ -64,7 +65,7 @@ describe('socket providers', () => {
     const fakes = fakeConnectionPorts();
     fakes.session.state.set({ ready: true, signedIn: true, offline: true });
     const container = socketTestContainer(clock, 'http://server.test', fakes.ports);
-    await offlineDebugLogCode.load();
+    await Promise.all([offlineDebugLogCode.load(), connectionNotifierCode.load()]);
     for (const p of all) container.read(p);
     await clock.advance(130_000);
     expect(fakes.session.count('ensureOnline')).toBeGreaterThan(0);

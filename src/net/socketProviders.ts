@@ -6,7 +6,7 @@ import {
   provider,
   type Ref,
 } from '@/core/state/container';
-import { loadOnce } from '@/core/state/loadedLater';
+import { followLoaded, loadOnce } from '@/core/state/loadedLater';
 import type { ValueSource } from '@/core/ValueSource';
 import type { Clock } from '@/host/clock';
 import type { AfterFrame } from '@/host/frames/FrameScheduler';
@@ -17,9 +17,6 @@ import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resume
 import type { BatteryPort, CarModePort, DeviceLabelsPort } from '@/net/status/statusPorts';
 import { watchAccountScope } from './accountScope';
 import { appConnectionPorts, appSocketEnv } from './appConnectionWiring';
-import { isSessionOffline } from './connection/connectionFlags';
-import { DerivedFlagNotifier } from './connection/DerivedFlagNotifier';
-import { OfflineBannerNotifier } from './connection/OfflineBannerNotifier';
 import type { OutboxFlush } from './connection/OutboxFlush';
 import { SocketConnectedNotifier } from './connection/SocketConnectedNotifier';
 import { TypingUsersNotifier } from './events/TypingUsersNotifier';
@@ -28,7 +25,6 @@ import type { ResumeFollowUp } from './resume/ResumeFollowUp';
 import { socketEventsProvider } from './socketEvents';
 import { LateOfflineDebugLog } from './status/LateOfflineDebugLog';
 import { transportHooksProvider } from './transportHooks';
-import { refSource } from './valueSources';
 
 /** What the host and the start-up give the socket and its notifiers once. */
 export type SocketEnv = Readonly<{
@@ -138,25 +134,25 @@ export const socketConnectedProvider = connectionNotifier(
   ({ socket }) => new SocketConnectedNotifier({ socket }),
 );
 
-/** The session is offline and the socket is not connected. */
-export const sessionOfflineProvider = connectionNotifier('sessionOfflineProvider', ({ ref, ports }) => {
-  const connected = refSource(ref, socketConnectedProvider);
-  return new DerivedFlagNotifier({
-    inputs: [ports.session.state, connected],
-    compute: () => isSessionOffline(ports.session.state.get().offline, connected.get()),
-  });
-});
+/**
+ * The offline flag's and the banner's code loads after the first screen, which shows neither;
+ * until it is in they read false, as both do when nothing has been connected yet.
+ */
+export const connectionNotifierCode = loadOnce(async () => await import('./connection/connectionNotifiers'));
 
-export const offlineBannerProvider = connectionNotifier(
+/** The session is offline and the socket is not connected. */
+export const sessionOfflineProvider = followLoaded(
+  async () => (await connectionNotifierCode.load()).loadedSessionOfflineProvider,
+  false,
+  'sessionOfflineProvider',
+  () => connectionNotifierCode.loaded()?.loadedSessionOfflineProvider,
+);
+
+export const offlineBannerProvider = followLoaded(
+  async () => (await connectionNotifierCode.load()).loadedOfflineBannerProvider,
+  false,
   'offlineBannerProvider',
-  ({ ref, env, ports }) =>
-    new OfflineBannerNotifier({
-      clock: env.clock,
-      socketConnected: refSource(ref, socketConnectedProvider),
-      session: ports.session.state,
-      airplane: ports.airplane,
-      appActive: ports.appActive,
-    }),
+  () => connectionNotifierCode.loaded()?.loadedOfflineBannerProvider,
 );
 
 // Who types, whose message is being decrypted and what the server does in a conversation belong

@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { loggedLines } from '@/core/memoryLog';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 import { ManualClock } from '@/host/ManualClock';
 import { FakeSocketStatus, mountNotifier } from '@/net/socketFixtures';
-import { TypingUsersNotifier } from './TypingUsersNotifier';
+import { TypingUsersNotifier, typingEventsCode } from './TypingUsersNotifier';
 
 function rig() {
   const clock = new ManualClock();
@@ -102,6 +103,46 @@ describe('TypingUsersNotifier', () => {
     typing.setTyping('c1', 'u2', false);
     expect(c.read(p).has('c1')).toBe(false);
     expect(changes).toBe(4);
+  });
+
+  test('events before the code is in apply in order once it is; a dispose before it drops them', async () => {
+    const held = () => {
+      let release: () => void = () => {};
+      const ready = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const code = loadOnce(async () => {
+        await ready;
+        return typingEventsCode.load();
+      });
+      return { code, release };
+    };
+    const clock = new ManualClock();
+    const socket = new FakeSocketStatus();
+    const first = held();
+    const r = mountNotifier(() => new TypingUsersNotifier({ socket, clock, code: first.code }));
+    socket.stream('typing').add({ conversationId: 'c1', userId: 'u1', typing: true });
+    socket.stream('typing').add({ conversationId: 'c1', userId: 'u2', typing: true });
+    socket.stream('typing').add({ conversationId: 'c1', userId: 'u1', typing: false });
+    await clock.advance(0);
+    expect(r.state().size).toBe(0);
+    first.release();
+    const typingIn = () => [...(r.state().get('c1') ?? [])].sort();
+    await expect.poll(typingIn).toEqual(['u1', 'u2']);
+    // In order: u1's stop came last, so u1 lingers 2 s, not 28 s.
+    await clock.advance(2_000);
+    expect(typingIn()).toEqual(['u2']);
+    await clock.advance(26_000);
+    expect(r.state().size).toBe(0);
+
+    const second = held();
+    const quiet = new FakeSocketStatus();
+    const gone = mountNotifier(() => new TypingUsersNotifier({ socket: quiet, clock, code: second.code }));
+    quiet.stream('typing').add({ conversationId: 'c2', userId: 'u3', typing: true });
+    gone.container.dispose();
+    second.release();
+    await second.code.load();
+    expect([gone.notifier.state.size, clock.pending]).toEqual([0, 0]);
   });
 
   test('dispose cancels the subscription and every timer', async () => {

@@ -1,28 +1,29 @@
-import { createLogger } from '@/core/log';
+import type { JsonObject } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
 import { Notifier } from '@/core/state/container';
-import type { Cancel, Clock } from '@/host/clock';
+import { type LoadOnce, loadOnce } from '@/core/state/loadedLater';
+import type { Clock } from '@/host/clock';
 import type { InboundStreams } from '@/net/RealtimeSocket';
-import { payloadFlag, payloadText, withParsedPayload } from './payload';
+import type { TypingEvents, typingEvents } from './typingEvents';
 
 const log = createLogger('TypingUsers');
 
-/** A "typing" that is never followed by a stop shows the user this long. */
-export const typingShownMs = 28_000;
-/** A stop keeps the user shown this much longer, so short pauses do not flicker. */
-export const typingLingerMs = 2_000;
+/**
+ * The events' parsing and expiry load with the first notifier, not with the app: nobody types
+ * to this device before a sign-in.
+ */
+// process-wide: like the module cache it stands for.
+export const typingEventsCode = loadOnce(async () => (await import('./typingEvents')).typingEvents);
 
 /** Conversation id to the ids of users typing there. */
 export type TypingMap = ReadonlyMap<string, ReadonlySet<string>>;
 
-export type TypingUsersDeps = Readonly<{ socket: InboundStreams; clock: Clock }>;
-
-type TypingEvent = Readonly<{ conversationId: string; userId: string; typing: boolean }>;
-
-export const parseTypingEvent = (o: Readonly<Record<string, unknown>>): TypingEvent => ({
-  conversationId: payloadText(o, 'conversationId', { required: true }) as string,
-  userId: payloadText(o, 'userId', { required: true }) as string,
-  typing: payloadFlag(o, 'typing'),
-});
+export type TypingUsersDeps = Readonly<{
+  socket: InboundStreams;
+  clock: Clock;
+  /** The events' code; `typingEventsCode` unless a test holds it back. */
+  code?: LoadOnce<typeof typingEvents>;
+}>;
 
 /** Adds or removes one id in one conversation's set, copying what changes. */
 export function withMember(map: TypingMap, conversationId: string, id: string, present: boolean): TypingMap {
@@ -37,10 +38,12 @@ export function withMember(map: TypingMap, conversationId: string, id: string, p
   return next;
 }
 
-/** Who is typing where, from the server's "typing" events, with expiry. */
+/**
+ * Who is typing where, from the server's "typing" events, with expiry. Events that arrive before
+ * their code is in wait for it and are then applied in order.
+ */
 export class TypingUsersNotifier extends Notifier<TypingMap> {
   private readonly deps: TypingUsersDeps;
-  private readonly timers = new Map<string, Cancel>();
 
   constructor(deps: TypingUsersDeps) {
     super();
@@ -48,34 +51,45 @@ export class TypingUsersNotifier extends Notifier<TypingMap> {
   }
 
   protected build(): TypingMap {
+    const waiting: JsonObject[] = [];
+    let events: TypingEvents | undefined;
+    const start = (create: typeof typingEvents): void => {
+      if (events || this.disposed) return;
+      events = create({
+        clock: this.deps.clock,
+        setTyping: (conversationId, userId, typing) => this.setTyping(conversationId, userId, typing),
+        disposed: () => this.disposed,
+      });
+      for (const payload of waiting.splice(0)) events.receive(payload);
+    };
+    // A failed load is tried again by the next event.
+    const code = this.deps.code ?? typingEventsCode;
+    const load = (): void => {
+      code.load().then(start, (error: unknown) => {
+        log.warn(`typing code load failed: ${errorText(error)}`);
+      });
+    };
     this.onDispose(
-      this.deps.socket
-        .stream('typing')
-        .listen(withParsedPayload(log, 'typing', parseTypingEvent, this.onTyping)),
+      this.deps.socket.stream('typing').listen((payload) => {
+        if (events) {
+          events.receive(payload);
+          return;
+        }
+        waiting.push(payload);
+        load();
+      }),
     );
     this.onDispose(() => {
-      for (const cancel of this.timers.values()) cancel();
-      this.timers.clear();
+      waiting.length = 0;
+      events?.dispose();
     });
+    const loaded = code.loaded();
+    if (loaded) start(loaded);
+    else this.afterBuild(load);
     return new Map();
   }
 
   setTyping(conversationId: string, userId: string, typing: boolean): void {
     this.set(withMember(this.state, conversationId, userId, typing));
   }
-
-  private readonly onTyping = ({ conversationId, userId, typing }: TypingEvent): void => {
-    if (this.disposed) return;
-    const key = `${conversationId}:${userId}`;
-    this.timers.get(key)?.();
-    if (typing) this.setTyping(conversationId, userId, true);
-    const cancel = this.deps.clock.setTimeout(
-      () => {
-        this.timers.delete(key);
-        this.setTyping(conversationId, userId, false);
-      },
-      typing ? typingShownMs : typingLingerMs,
-    );
-    this.timers.set(key, cancel);
-  };
 }

@@ -1,0 +1,57 @@
+import type { JsonObject } from '@/core/json';
+import { createLogger } from '@/core/log';
+import type { Cancel, Clock } from '@/host/clock';
+import { payloadFlag, payloadText, withParsedPayload } from './payload';
+
+const log = createLogger('TypingUsers');
+
+/** A "typing" that is never followed by a stop shows the user this long. */
+export const typingShownMs = 28_000;
+/** A stop keeps the user shown this much longer, so short pauses do not flicker. */
+export const typingLingerMs = 2_000;
+
+type TypingEvent = Readonly<{ conversationId: string; userId: string; typing: boolean }>;
+
+export const parseTypingEvent = (o: Readonly<Record<string, unknown>>): TypingEvent => ({
+  conversationId: payloadText(o, 'conversationId', { required: true }) as string,
+  userId: payloadText(o, 'userId', { required: true }) as string,
+  typing: payloadFlag(o, 'typing'),
+});
+
+export type TypingEventsDeps = Readonly<{
+  clock: Clock;
+  setTyping(conversationId: string, userId: string, typing: boolean): void;
+  disposed(): boolean;
+}>;
+
+/** The server's "typing" events applied with expiry, for `TypingUsersNotifier`. */
+export type TypingEvents = Readonly<{
+  receive(payload: JsonObject): void;
+  /** Cancels every expiry still pending. */
+  dispose(): void;
+}>;
+
+export function typingEvents(deps: TypingEventsDeps): TypingEvents {
+  const timers = new Map<string, Cancel>();
+  const onTyping = ({ conversationId, userId, typing }: TypingEvent): void => {
+    if (deps.disposed()) return;
+    const key = `${conversationId}:${userId}`;
+    timers.get(key)?.();
+    if (typing) deps.setTyping(conversationId, userId, true);
+    const cancel = deps.clock.setTimeout(
+      () => {
+        timers.delete(key);
+        deps.setTyping(conversationId, userId, false);
+      },
+      typing ? typingShownMs : typingLingerMs,
+    );
+    timers.set(key, cancel);
+  };
+  return {
+    receive: withParsedPayload(log, 'typing', parseTypingEvent, onTyping),
+    dispose: () => {
+      for (const cancel of timers.values()) cancel();
+      timers.clear();
+    },
+  };
+}
