@@ -48,6 +48,15 @@ describe('the root navigator before its code is in', () => {
     expect(names()).toEqual(['home']);
   });
 
+  test('one only read follows the navigator once its code is in', async () => {
+    const { nav, real, codeIn, names } = setUp();
+    expect(nav.top).toBeUndefined();
+    await codeIn();
+    expect(names()).toEqual(['home']);
+    expect(nav.getSnapshot()).toBe(real.getSnapshot());
+    expect(nav.top).toBe(real.top);
+  });
+
   test('a view that follows the stack hears of it once it is in, and stops with its removal', async () => {
     const { nav, codeIn } = setUp();
     const empty = nav.getSnapshot();

@@ -49,8 +49,7 @@ export function lateRootNavigator(code: LateCode<AppNavigator>, overlay: Overlay
   let real: AppNavigator | undefined;
   const waiting: ((navigator: AppNavigator) => void)[] = [];
   const followers: (() => void)[] = [];
-  const later = (run: (navigator: AppNavigator) => void): void => {
-    waiting.push(run);
+  const follow = (): void => {
     code.load().then(
       (navigator) => {
         // A call made while the waiting ones run goes after them.
@@ -63,6 +62,11 @@ export function lateRootNavigator(code: LateCode<AppNavigator>, overlay: Overlay
       () => {},
     );
   };
+  const later = (run: (navigator: AppNavigator) => void): void => {
+    waiting.push(run);
+    follow();
+  };
+  follow();
   const popping =
     <A extends unknown[]>(pop: (navigator: AppNavigator, ...args: A) => boolean) =>
     (...args: A): boolean => {
