@@ -6,7 +6,6 @@ import { accountScopeProvider } from '@/net/accountScope';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { shellHostProvider } from '@/ui/shellHost';
 import type { AppNavigator, NavigatorSnapshot, StackNavigator } from './AppNavigator';
-import type { AppRoute } from './AppRoute';
 import { RouteAwareObserver } from './RouteAwareObserver';
 import { RouteStackTracker } from './RouteStackTracker';
 import { screenRegistryProvider } from './screenRegistry';
@@ -36,6 +35,9 @@ export const preloadRootNavigator = async (): Promise<void> => {
 };
 
 type RootNavigator = StackNavigator & Pick<AppNavigator, 'dispose'>;
+
+/** The calls that change the stack and may wait for the navigator's code. */
+type Changes = 'pop' | 'maybePop' | 'popRoute' | 'popUntil' | 'replace' | 'dispose';
 
 const noRoutes: NavigatorSnapshot = { routes: [], exiting: [] };
 
@@ -67,19 +69,22 @@ export function lateRootNavigator(code: LateCode<AppNavigator>, overlay: Overlay
     follow();
   };
   follow();
-  const popping =
-    <A extends unknown[]>(pop: (navigator: AppNavigator, ...args: A) => boolean) =>
-    (...args: A): boolean => {
-      if (real) return pop(real, ...args);
-      later((navigator) => pop(navigator, ...args));
-      return false;
+  // A change of the stack goes to the navigator, or waits for it and answers `before` meanwhile.
+  const change =
+    <K extends Changes>(name: K, before?: ReturnType<AppNavigator[K]>) =>
+    (...args: Parameters<AppNavigator[K]>) => {
+      const run = (navigator: AppNavigator) => Reflect.apply(navigator[name], navigator, args);
+      if (real) return run(real);
+      later(run);
+      return before;
     };
-  const following = (follow: (navigator: AppNavigator) => () => void) => (): (() => void) => {
-    if (real) return follow(real);
+  // A registration: made once the navigator is in; a removal before that drops it.
+  const registration = (register: (navigator: AppNavigator) => () => void): (() => void) => {
+    if (real) return register(real);
     let removed = false;
     let remove: (() => void) | undefined;
     later((navigator) => {
-      if (!removed) remove = follow(navigator);
+      if (!removed) remove = register(navigator);
     });
     return () => {
       removed = true;
@@ -95,26 +100,21 @@ export function lateRootNavigator(code: LateCode<AppNavigator>, overlay: Overlay
       return real?.top;
     },
     canPop: () => real?.canPop() ?? false,
-    setBackInterceptor: (handler) => following((navigator) => navigator.setBackInterceptor(handler))(),
+    setBackInterceptor: (handler) => registration((navigator) => navigator.setBackInterceptor(handler)),
     push: (route) =>
       real
         ? real.push(route)
         : new Promise((resolve) => later((navigator) => resolve(navigator.push(route)))),
-    pop: popping((navigator, result?: unknown) => navigator.pop(result)),
-    maybePop: popping((navigator, result?: unknown) => navigator.maybePop(result)),
-    popRoute: popping((navigator, route: AppRoute, result?: unknown) => navigator.popRoute(route, result)),
-    popUntil: (predicate) => {
-      if (real) real.popUntil(predicate);
-      else later((navigator) => navigator.popUntil(predicate));
-    },
-    replace: (old, next) => {
-      if (real) real.replace(old, next);
-      else later((navigator) => navigator.replace(old, next));
-    },
+    pop: change('pop', false),
+    maybePop: change('maybePop', false),
+    popRoute: change('popRoute', false),
+    popUntil: change('popUntil'),
+    replace: change('replace'),
+    dispose: change('dispose'),
     subscribe: (listener) => {
       if (real) return real.subscribe(listener);
       let removed = false;
-      const remove = following((navigator) => navigator.subscribe(listener))();
+      const remove = registration((navigator) => navigator.subscribe(listener));
       followers.push(() => {
         if (!removed) listener();
       });
@@ -124,10 +124,6 @@ export function lateRootNavigator(code: LateCode<AppNavigator>, overlay: Overlay
       };
     },
     getSnapshot: () => (real ? real.getSnapshot() : noRoutes),
-    dispose: () => {
-      if (real) real.dispose();
-      else later((navigator) => navigator.dispose());
-    },
   };
 }
 
