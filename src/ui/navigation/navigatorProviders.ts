@@ -129,7 +129,8 @@ export function lateRootNavigator(code: LateCode<AppNavigator>, overlay: Overlay
 
 /**
  * The root navigator, following the browser's history, with the home shell at the bottom.
- * Services without a screen of their own push and show dialogs through it.
+ * Services without a screen of their own push and show dialogs through it. Its code comes with
+ * the home's first frame; one read before that (a toast on the sign-in screen) is a stand-in.
  */
 export const rootNavigatorProvider = provider<StackNavigator>(
   (ref) => {
