@@ -77,6 +77,12 @@ export default defineConfig({
     },
     rolldownOptions: {
       output: {
+        // The entry names the stylesheet of every lazy chunk, to load it beside the chunk's code:
+        // a stylesheet named by its hash alone keeps that list short.
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.css'))
+            ? 'assets/[hash].css'
+            : 'assets/[name]-[hash][extname]',
         codeSplitting: {
           groups: [
             // React changes far less often than the app: its own chunk stays cached across releases.

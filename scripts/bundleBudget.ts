@@ -19,8 +19,10 @@
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 31.8 KiB: the root, the host's facades, the modules' declarations, and the first screen's
-  // code that no later chunk imports. Out of it since 32.2 KiB: the battery's and the build
+  // 31.4 KiB: the root, the host's facades, the modules' declarations, and the first screen's
+  // code that no later chunk imports. Out of it since 31.8 KiB: the words in the names of the
+  // lazy chunks' stylesheets it lists (a stylesheet is named by its hash alone, vite.config.ts).
+  // Out of it since 32.2 KiB: the battery's and the build
   // watch's browser code (they load with their first use). Out of it since 34.8 KiB: the modules' screen loaders (a
   // module keeps its screens' types and places, and one loader of their loaders), the link
   // page's route with the navigation helpers only it brought, the host's file opener and journey
@@ -43,17 +45,20 @@ export const bundleBudget = {
   // the secure store's browser code with its IndexedDB helper, the chat's settings with the
   // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
   // commands.
-  entryKiB: 32.0,
+  entryKiB: 31.6,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // 124.6 KiB (1.89x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts below): the
+  // 123.3 KiB (1.87x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts below): the
   // entry, React (65.5 KiB), the `shared` chunk (the session's facade, the API client, the socket
-  // with its connected flag and typing users, the navigator) and the bundler's runtime. Not
+  // with its connected flag and typing users, the screens' table) and the bundler's runtime. Not
   // counted yet: the first screen's later chunk (12.7 KiB, scripts/firstScreenLaterChunk.ts),
-  // which the entry asks for at once, so the browser fetches 137.2 KiB (2.08x) before the sign-in.
+  // which the entry asks for at once, so the browser fetches 135.9 KiB (2.06x) before the sign-in.
+  // Out of it since 124.6 KiB: the root navigator and its routes (the `shared` chunk keeps a
+  // stand-in); its code loads with the home's first frame or its first use, and changes of the
+  // stack made before wait for it in order.
   // Out of it since 131.9 KiB: the screens' loaders of seven modules (one loader per module), the
   // link page's route, the journey commands, the file opener, the memory trim, the signed-in key
   // watch, the battery and the build watch (the entry); the history mirror, the toast controller

@@ -27,7 +27,7 @@ import { firstTabSlotViews, homeSlotsProvider, preloadHomeSlots } from './home/h
 import { appLayoutPreferenceProvider } from './layout/AppLayoutPreference';
 import { isExpandedShellLayout } from './layout/shellLayout';
 import { lazyScreen } from './navigation/lazyScreen';
-import { homeShellKind } from './navigation/navigatorProviders';
+import { homeShellKind, preloadRootNavigator } from './navigation/navigatorProviders';
 import { screenRegistryProvider } from './navigation/screenRegistry';
 import { RootAppState } from './RootAppState';
 import {
@@ -55,8 +55,9 @@ const log = createLogger('RootApp');
 const SignedInShell = lazyScreen(async () => (await import('./SignedInShell')).SignedInShell);
 
 /**
- * The home's first frame: its screen's code, the navigator view it shows in, and the slots its
- * first tab shows in the layout of the moment (see `firstTabSlotViews`).
+ * The home's first frame: its screen's code, the navigator view it shows in with the root
+ * navigator's own code, and the slots its first tab shows in the layout of the moment (see
+ * `firstTabSlotViews`).
  */
 const preloadHomeFrame = (container: ProviderContainer): Promise<unknown> => {
   const slots = container.read(homeSlotsProvider);
@@ -67,6 +68,7 @@ const preloadHomeFrame = (container: ProviderContainer): Promise<unknown> => {
   return Promise.all([
     container.read(screenRegistryProvider).preload(homeShellKind),
     SignedInShell.preload(),
+    preloadRootNavigator(),
     preloadHomeSlots(slots, firstTabSlotViews(slots, expanded)),
   ]);
 };

@@ -63,4 +63,23 @@ test.describe('shell', () => {
     await expect(home).toBeVisible();
     expect(await runTestCommand(page, 'routeNames')).toEqual([]);
   });
+
+  test('after a toast on the sign-in screen the home still navigates and goes back', async ({ openApp }) => {
+    const { page } = await openApp();
+    // The reset request's answer is a toast over the sign-in screen, before the home's code is in.
+    await page.getByLabel('Email').fill(founder.email);
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await expect(
+      page.getByText('If that account exists, check your email or another signed-in device.'),
+    ).toBeVisible();
+    await signInToHome(page, founder.email, founder.password);
+    const home = page.getByRole('main', { name: 'Parleyvox' });
+    const settings = page.getByRole('main', { name: 'Settings' });
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(settings).toBeVisible();
+    expect(await runTestCommand(page, 'routeNames')).toEqual(['settings']);
+    await page.goBack();
+    await expect(home).toBeVisible();
+    await expect(settings).toHaveCount(0);
+  });
 });

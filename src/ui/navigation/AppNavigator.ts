@@ -45,7 +45,27 @@ type Deps = Readonly<{
   /** The session history to mirror; a navigator without one (nested, tests) keeps to itself. */
   history?: BrowserHistory;
   observers?: readonly NavigatorObserver[];
+  /** The overlay over its routes; its own when not given. */
+  overlay?: OverlayHost;
 }>;
+
+/** What screens and services use of a navigator (the root one may stand in until its code is in). */
+export type StackNavigator = Pick<
+  AppNavigator,
+  | 'overlay'
+  | 'routes'
+  | 'top'
+  | 'canPop'
+  | 'setBackInterceptor'
+  | 'push'
+  | 'pop'
+  | 'maybePop'
+  | 'popRoute'
+  | 'popUntil'
+  | 'replace'
+  | 'subscribe'
+  | 'getSnapshot'
+>;
 
 /**
  * A stack of routes. The app changes it through push, pop, popUntil and replace; with a
@@ -53,7 +73,7 @@ type Deps = Readonly<{
  * browser's history back, so both kinds of back behave the same.
  */
 export class AppNavigator {
-  readonly overlay = new OverlayHost();
+  readonly overlay: OverlayHost;
   private readonly deps: Deps;
   private readonly sync: Pick<HistorySync, 'start' | 'dispose' | 'pushed' | 'popped'> | undefined;
   private snapshot: NavigatorSnapshot = { routes: [], exiting: [] };
@@ -65,6 +85,7 @@ export class AppNavigator {
 
   constructor(deps: Deps) {
     this.deps = deps;
+    this.overlay = deps.overlay ?? new OverlayHost();
     this.sync = deps.history
       ? historySyncFor({
           history: deps.history,

@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { t } from '@/core/i18n/t';
 import { OverlayView } from '@/ui/overlay/OverlayView';
-import type { AppNavigator } from './AppNavigator';
+import type { StackNavigator } from './AppNavigator';
 import type { AppRoute } from './AppRoute';
 import styles from './NavigatorView.module.css';
 import { NavigatorContext, RouteContext } from './useUiContext';
@@ -9,7 +9,7 @@ import { NavigatorContext, RouteContext } from './useUiContext';
 type Phase = 'active' | 'exiting';
 
 type LayerProps = Readonly<{
-  navigator: AppNavigator;
+  navigator: StackNavigator;
   route: AppRoute;
   phase: Phase;
   /** A page with another page above it: hidden once the upper one has come in. */
@@ -22,7 +22,7 @@ type LayerProps = Readonly<{
  * Draws a navigator's stack. Pages below the top page stay mounted (they keep their state) but
  * are hidden; dialogs and sheets draw over the page below them; the overlay (toasts) is on top.
  */
-export function NavigatorView(props: Readonly<{ navigator: AppNavigator }>): ReactNode {
+export function NavigatorView(props: Readonly<{ navigator: StackNavigator }>): ReactNode {
   const { navigator } = props;
   const { routes, exiting } = useSyncExternalStore(
     navigator.subscribe,

@@ -1,6 +1,6 @@
 import type { ProviderContainer } from '@/core/state/container';
 import type { OverlayHost } from '@/ui/overlay/OverlayHost';
-import type { AppNavigator } from './AppNavigator';
+import type { StackNavigator } from './AppNavigator';
 import type { AppRoute } from './AppRoute';
 import type { AppScreen } from './AppScreen';
 import { rootNavigatorProvider } from './navigatorProviders';
@@ -12,7 +12,7 @@ import { rootNavigatorProvider } from './navigatorProviders';
  */
 export type UiContext = Readonly<{
   container: ProviderContainer;
-  navigator: AppNavigator;
+  navigator: StackNavigator;
   route: AppRoute | undefined;
   backTarget: AppScreen | undefined;
   overlay: OverlayHost | undefined;

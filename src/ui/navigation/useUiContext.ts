@@ -1,13 +1,13 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { useContainer } from '@/core/state/react';
-import type { AppNavigator } from './AppNavigator';
+import type { StackNavigator } from './AppNavigator';
 import type { AppRoute } from './AppRoute';
 import type { AppScreen } from './AppScreen';
 import { rootNavigatorProvider } from './navigatorProviders';
 import type { UiContext } from './UiContext';
 
 /** The navigator whose routes enclose a view. */
-export const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
+export const NavigatorContext = createContext<StackNavigator | undefined>(undefined);
 
 /** The route a view is drawn in. */
 export const RouteContext = createContext<AppRoute | undefined>(undefined);
