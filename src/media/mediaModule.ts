@@ -1,12 +1,12 @@
 import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
-import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
-import { type AnyProvider, overrideWith, provider } from '@/core/state/container';
+import { type AnyProvider, overrideLater, overrideWith, provider } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 import { type FileVideoFrames, fileVideoFramesProvider } from '@/ui/files/fileVideoFramePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { lazyRoute } from '@/ui/navigation/screenRegistry';
-import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
+import { mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
 import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 import { galleryAlbumsCacheRoot } from './view/albums/albumCachePorts';
@@ -64,6 +64,11 @@ const mediaFileVideoFramesProvider = provider<FileVideoFrames>(
   { name: 'mediaFileVideoFrames' },
 );
 
+// Only the loader's media steps read their ports: the binding loads with the steps' code.
+const startupPortsCode = loadOnce(
+  async () => (await import('./transfer/mediaStartupPortsBinding')).mediaStartupPortsBinding,
+);
+
 const PipVideoPlayer = lazyScreen(async () => (await import('./view/PipVideoPlayer')).PipVideoPlayer);
 
 const BoardPane = lazyScreen(async () => (await import('./board/WhiteboardPane')).WhiteboardPane);
@@ -92,12 +97,7 @@ export const mediaModule: AppModule = {
   homeSlots: { boardPane: BoardPane, mediaBank: MediaBankScreen, uploadBanner: MediaBankUploadBanner },
   requestPolicy: mediaRequestPolicy,
   overrides: () => [overrideWith(fileVideoFramesProvider, mediaFileVideoFramesProvider)],
-  startupPorts: [
-    bindStartupPorts(mediaStartupPortsProvider, (ref) => ({
-      galleryChangeHub: ref.read(galleryChangeHubProvider),
-      mediaPrefetcher: ref.read(mediaPrefetcherProvider),
-    })),
-  ],
+  startupPorts: [{ override: overrideLater(mediaStartupPortsProvider, startupPortsCode) }],
   // A memory trim empties the prefetch queues first.
   rootSlots: {
     memoryTrim: (container) => container.read(mediaPrefetcherProvider).clearQueues(),
@@ -105,7 +105,8 @@ export const mediaModule: AppModule = {
     signedInNotices: [PipVideoPlayer],
   },
   // Its settings' code loads with the settings loader, not with the first screen.
-  startup: async () => (await import('./mediaSettings')).mediaStartupSteps,
+  startup: async () =>
+    (await Promise.all([import('./mediaSettings'), startupPortsCode.load()]))[0].mediaStartupSteps,
   testCommands: async (container, controls) =>
     (await import('./mediaTestCommands')).registerMediaTestCommands(container, controls),
 };
