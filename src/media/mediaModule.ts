@@ -1,67 +1,18 @@
 import type { AppModule } from '@/core/AppModule';
-import { hostProvider } from '@/core/hostProvider';
-import { createLogger, runDetached } from '@/core/log';
-import { type AnyProvider, overrideLater, overrideWith, provider } from '@/core/state/container';
-import { loadOnce } from '@/core/state/loadedLater';
-import { type FileVideoFrames, fileVideoFramesProvider } from '@/ui/files/fileVideoFramePorts';
+import { overrideLater } from '@/core/state/container';
+import { keepLoaded, loadOnce } from '@/core/state/loadedLater';
+import { fileVideoFramesProvider } from '@/ui/files/fileVideoFramePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { lazyRoute } from '@/ui/navigation/screenRegistry';
 import { mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
 import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
-import { galleryAlbumsCacheRoot } from './view/albums/albumCachePorts';
 
-const log = createLogger('mediaModule');
-
-/**
- * Keeps the upload queue, the temporary area and received media alive while signed in; their
- * code loads once signed in, not with the first screen. Signing out empties the shared-album cache.
- */
-const signedInMediaProvider = provider(
-  (ref) => {
-    let offs: (() => void)[] = [];
-    let gone = false;
-    const fs = ref.read(hostProvider).fileSystem;
-    ref.onDispose(() => {
-      gone = true;
-      for (const off of offs) off();
-      // Opened shared-album members belong to the account that opened them.
-      const clear = async () => {
-        if (await fs.stat(galleryAlbumsCacheRoot))
-          await fs.remove(galleryAlbumsCacheRoot, { recursive: true });
-      };
-      runDetached(clear(), log, 'clear shared albums');
-    });
-    const keep = async (): Promise<void> => {
-      const [transfer, view] = await Promise.all([
-        import('./transfer/mediaTransferPorts'),
-        import('./view/mediaFilePorts'),
-      ]);
-      if (gone) return;
-      const kept: readonly AnyProvider[] = [
-        transfer.mediaTempFilesProvider,
-        transfer.backgroundUploadQueueProvider,
-        view.decryptedMediaFilesProvider,
-      ];
-      offs = kept.map((p) => ref.container.listen(p, () => {}));
-    };
-    runDetached(keep(), log, 'load the media services');
-  },
-  { name: 'signedInMedia' },
-);
-
-/** File tiles' video stills: the loader (and the video tooling behind it) loads with the first tile. */
-const mediaFileVideoFramesProvider = provider<FileVideoFrames>(
-  (ref) => {
-    let loader: Promise<{ frameOf: FileVideoFrames['frameOf'] }> | undefined;
-    return {
-      frameOf: async (path) => {
-        loader ??= import('./view/videoFrameLoaderBinding').then((m) => m.createVideoFrameLoader(ref));
-        return (await loader).frameOf(path);
-      },
-    };
-  },
-  { name: 'mediaFileVideoFrames' },
+// The upload queue, the temporary area and received media, kept while signed in; their code loads
+// once signed in, not with the first screen.
+const signedInMediaProvider = keepLoaded(
+  async () => [(await import('./signedInMedia')).signedInMediaProvider],
+  'signedInMedia',
 );
 
 // Only the loader's media steps read their ports: the binding loads with the steps' code.
@@ -96,7 +47,13 @@ export const mediaModule: AppModule = {
   // The running Media Bank uploads above the phone's tab bar.
   homeSlots: { boardPane: BoardPane, mediaBank: MediaBankScreen, uploadBanner: MediaBankUploadBanner },
   requestPolicy: mediaRequestPolicy,
-  overrides: () => [overrideWith(fileVideoFramesProvider, mediaFileVideoFramesProvider)],
+  // File tiles' video stills: only the tiles read it, so its code loads after the first screen.
+  overrides: () => [
+    overrideLater(
+      fileVideoFramesProvider,
+      loadOnce(async () => (await import('./view/mediaFileVideoFrames')).mediaFileVideoFramesProvider),
+    ),
+  ],
   startupPorts: [{ override: overrideLater(mediaStartupPortsProvider, startupPortsCode) }],
   // A memory trim empties the prefetch queues first.
   rootSlots: {
