@@ -2,18 +2,15 @@ import { pushTokenRegistrationProvider } from '@/account/signInPorts';
 import { conversationNotificationsProvider } from '@/chat/data/chatNotificationPorts';
 import type { AppModule } from '@/core/AppModule';
 import { createLogger, runDetached } from '@/core/log';
-import { background } from '@/core/startup/startupSteps';
-import { overrideWith, provider } from '@/core/state/container';
+import { overrideLater, overrideWith, provider } from '@/core/state/container';
+import { keepLoaded } from '@/core/state/loadedLater';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { rootNotificationsProvider } from '@/ui/rootPorts';
-import { initFirebaseSafely } from './initFirebaseSafely';
 import { lateNotificationServiceProvider } from './lateNotificationService';
 
-import { nudgeEventWiringProvider } from './nudgeEventWiring';
-import { shellNudgeViewProvider } from './nudgeView';
+import { nudgeViewCode } from './nudgeViewCode';
 import { nudgeViewProvider } from './nudgeViewPort';
-import { servicesStartupPortsProvider } from './servicesStartupPorts';
 
 const log = createLogger('NotificationService');
 
@@ -43,6 +40,12 @@ const notificationStartProvider = provider(
   { name: 'notificationStart' },
 );
 
+// Nudges from the socket reach the service while signed in; the wiring's code loads then.
+const laterNudgeEventWiring = keepLoaded(
+  async () => [(await import('./nudgeEventWiring')).nudgeEventWiringProvider],
+  'nudgeEventWiring',
+);
+
 /**
  * Notifications: initialised at start, the conversation screen clears its conversation's
  * notifications, the home asks for the permission, nudges from the socket reach the service
@@ -66,16 +69,13 @@ export const servicesModule: AppModule = {
       provider((ref) => ref.read(lateNotificationServiceProvider)),
     ),
     overrideWith(conversationNotificationsProvider, serviceConversationNotifications),
-    overrideWith(nudgeViewProvider, shellNudgeViewProvider),
+    overrideLater(nudgeViewProvider, nudgeViewCode),
   ],
-  startup: [
-    background(1, 'initFirebaseSafely', ({ container }) =>
-      initFirebaseSafely(container.read(servicesStartupPortsProvider).firebase),
-    ),
-  ],
+  // Its step's code loads with the settings loader, not with the first screen.
+  startup: async () => (await import('./servicesStartupSteps')).servicesStartupSteps,
   // The permission card goes first among the home cards.
   homeSlots: { cards: [{ order: -1, view: NotificationPermissionCard }] },
-  keepAlive: { always: [notificationStartProvider], signedIn: [nudgeEventWiringProvider] },
+  keepAlive: { always: [notificationStartProvider], signedIn: [laterNudgeEventWiring] },
   // Journey commands load only when the test controls are on.
   testCommands: async (container, controls) =>
     (await import('./servicesTestCommands')).registerServicesTestCommands(container, controls),
