@@ -5,6 +5,7 @@ import { overrideWith, provider } from '@/core/state/container';
 import { watchAccountScope } from '@/net/accountScope';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { e2eBackupServiceProvider, e2eServiceProvider } from './E2eService';
+import { e2eChatAccessProvider } from './e2eChatAccess';
 import { LazyE2eService } from './LazyE2eService';
 import { partnerKeyEventsProvider } from './partnerKeyEvents';
 
@@ -27,7 +28,14 @@ const deviceE2eServiceProvider = provider(
         'forget decrypt failures',
       ),
     );
-    return new LazyE2eService(async () => (await import('./e2eServiceWiring')).createDeviceE2eService(ref));
+    return new LazyE2eService(async () => {
+      // Its view of the chats loads after the first screen: the service is built over it.
+      const [wiring] = await Promise.all([
+        import('./e2eServiceWiring'),
+        ref.container.lateLoaded(e2eChatAccessProvider),
+      ]);
+      return wiring.createDeviceE2eService(ref);
+    });
   },
   { name: 'deviceE2eService' },
 );

@@ -479,6 +479,21 @@ describe('late overrides', () => {
     expect(c.read(base)).toBe('real');
   });
 
+  test('lateLoaded settles once the code is in, rejects on a failed load, and tries again', async () => {
+    const base = provider(() => 'stand-in', { name: 'ports' });
+    const late = lateCode(provider(() => 'real'));
+    const c = new ProviderContainer({ overrides: [overrideLater(base, late.recipe)] });
+    const failed = c.lateLoaded(base);
+    await late.fail();
+    await expect(failed).rejects.toThrow('offline');
+    const loaded = c.lateLoaded(base);
+    expect(late.loads).toHaveLength(2);
+    await late.land();
+    await loaded;
+    expect(c.read(base)).toBe('real');
+    await expect(c.lateLoaded(provider(() => 'plain'))).resolves.toBeUndefined();
+  });
+
   test('loadLater loads what nobody read yet; the first read then builds the real recipe', async () => {
     const standIn = vi.fn(() => 'stand-in');
     const base = provider(standIn);

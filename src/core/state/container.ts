@@ -322,8 +322,9 @@ export function overrideWithValue<T>(p: Provider<T>, value: T): Override {
  * Replaces a provider's recipe with one whose code loads after the first screen, for a provider
  * read only by code that comes later. Until that code is in, the provider keeps the recipe it had
  * without this override (an earlier override, else its own); the first read, or `loadLater()`,
- * loads it, and a value built before it came is then re-created from it. A failed load is logged
- * and leaves the earlier recipe; the next `loadLater()` tries again.
+ * loads it, and a value built before it came is then re-created from it; a reader that can wait
+ * awaits `lateLoaded(p)` first. A failed load is logged and leaves the earlier recipe; the next
+ * `loadLater()` or `lateLoaded(p)` tries again.
  */
 export function overrideLater<T>(p: Provider<T>, later: LateRecipe<T>): Override {
   return { provider: p, later };
@@ -595,7 +596,7 @@ export class ProviderContainer {
     if (!late) return (this.overrides.get(p) as Provider<T> | undefined) ?? p;
     const ready = (late.recipe ?? late.later.loaded()) as Provider<T> | undefined;
     if (ready) return ready;
-    void this.loadLate(p, late);
+    this.loadLate(p, late).catch(() => undefined);
     return (late.before as Provider<T> | undefined) ?? p;
   }
 
@@ -603,9 +604,19 @@ export class ProviderContainer {
   loadLater(): Promise<void> {
     return Promise.all(
       [...this.late].map(([p, late]) =>
-        late.recipe || late.later.loaded() ? undefined : this.loadLate(p, late),
+        late.recipe || late.later.loaded() ? undefined : this.loadLate(p, late).catch(() => undefined),
       ),
     ).then(() => undefined);
+  }
+
+  /**
+   * For a reader that can wait: settles once the provider's late recipe is in (at once when it
+   * has none, or it is in), loading it if need be; rejects when that load failed.
+   */
+  async lateLoaded(p: AnyProvider): Promise<void> {
+    const late = this.late.get(p);
+    if (!late || late.recipe || late.later.loaded()) return;
+    await this.loadLate(p, late);
   }
 
   private loadLate(p: AnyProvider, late: Late): Promise<void> {
@@ -617,6 +628,7 @@ export class ProviderContainer {
       (error: unknown) => {
         late.loading = undefined;
         log.warn(`${p.name} code failed to load: ${errorText(error)}`);
+        throw error;
       },
     );
     return late.loading;
