@@ -31,7 +31,7 @@ import { connectionPortsProvider } from '@/net/socketProviders';
 import { type LocalTables, localTablesProvider } from '@/storage/localTables';
 import { reportErrorOfKind } from '@/support/reporting/reportingPorts';
 import { homeSlotsProvider, joinHomeSlots } from '@/ui/home/homeSlots';
-import { notificationTargetsProvider } from '@/ui/home/notificationTaps';
+import { notificationTargetsProvider } from '@/ui/home/notificationTargets';
 import { appRoutesProvider } from '@/ui/navigation/screenRegistry';
 import {
   rootKeepAliveProvider,
