@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { AnyProvider, ProviderContainer } from '@/core/state/container';
+import { e2eBackupServiceProvider } from '@/e2e/E2eService';
 import { e2eChatAccessProvider } from '@/e2e/e2eChatAccess';
 import { createFakeHost } from '@/host/FakeHost';
 import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
@@ -29,6 +30,7 @@ describe('bindings whose code loads after the first screen', () => {
     ['the nudge view', nudgeViewProvider],
     ["encryption's view of the chats", e2eChatAccessProvider],
     ["the board's share list", boardShareSourceProvider],
+    ['the key backup', e2eBackupServiceProvider],
   ])('%s: an early read gets the stand-in, later reads the app one', async (_name, p) => {
     const { container } = createApp({ host: createFakeHost() });
     const standIn = readOutcome(container, p);

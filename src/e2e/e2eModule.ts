@@ -1,7 +1,8 @@
 import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
-import { overrideWith, provider } from '@/core/state/container';
+import { overrideLater, overrideWith, provider } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 import { watchAccountScope } from '@/net/accountScope';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { e2eBackupServiceProvider, e2eServiceProvider } from './E2eService';
@@ -46,16 +47,10 @@ export const e2eModule: AppModule = {
   socketEvents: ['e2e:link-vault:changed', 'e2e:link:show'],
   overrides: () => [
     overrideWith(e2eServiceProvider, deviceE2eServiceProvider),
-    overrideWith(
+    // The key backup and the link vault load with the first question, not the first screen.
+    overrideLater(
       e2eBackupServiceProvider,
-      // The key backup and the link vault load with the first question, not the first screen.
-      provider(
-        (ref) => ({
-          lastBackupAt: async () =>
-            ref.read((await import('./link/linkProviders')).keyBackupServiceProvider).lastBackupAt(),
-        }),
-        { name: 'deviceE2eBackupService' },
-      ),
+      loadOnce(async () => (await import('./deviceE2eBackupService')).deviceE2eBackupServiceProvider),
     ),
   ],
   keepAlive: { signedIn: [conversationE2eWatchProvider, partnerKeyEventsProvider] },
