@@ -74,14 +74,6 @@ export function joinedSocketEvents(modules: readonly AppModule[] = appModules): 
   return [...new Set(modules.flatMap((m) => m.socketEvents ?? []))];
 }
 
-/** Once the first screen is up, the modules' overrides whose code loads later ask for it. */
-const lateOverridesProvider = provider(
-  (ref) => {
-    void ref.container.loadLater();
-  },
-  { name: 'lateOverrides' },
-);
-
 /** Each member the modules contribute, joined into the provider that reads it. */
 function memberOverrides(modules: readonly AppModule[]): Override[] {
   const list = <T>(pick: (m: AppModule) => readonly T[] | undefined): T[] =>
@@ -92,7 +84,7 @@ function memberOverrides(modules: readonly AppModule[]): Override[] {
       modules.map((m) => m.startup ?? []),
     ),
     overrideWithValue(rootKeepAliveProvider, {
-      always: [lateOverridesProvider, ...list((m) => m.keepAlive?.always)],
+      always: list((m) => m.keepAlive?.always),
       signedIn: list((m) => m.keepAlive?.signedIn),
     }),
     overrideWithValue(

@@ -5,11 +5,8 @@ import { e2eChatAccessProvider } from '@/e2e/e2eChatAccess';
 import { createFakeHost } from '@/host/FakeHost';
 import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
 import { mediaStartupPortsProvider } from '@/media/transfer/mediaStartupPorts';
-import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
 import { nudgeViewProvider } from '@/services/nudgeViewPort';
 import { storagePortsProvider } from '@/storage/usage/storagePorts';
-import { fileVideoFramesProvider } from '@/ui/files/fileVideoFramePorts';
-import { rootKeepAliveProvider } from '@/ui/rootPorts';
 import { createApp } from './createApp';
 
 /** What a read gives, or the error it throws, so a stand-in that refuses compares too. */
@@ -21,11 +18,9 @@ function readOutcome(container: ProviderContainer, p: AnyProvider): unknown {
   }
 }
 
-describe('bindings whose code loads after the first screen', () => {
+describe('bindings whose code loads with their first reader', () => {
   test.each([
     ['the storage ports', storagePortsProvider],
-    ["the viewer's ties to the chats", viewerConversationProvider],
-    ["the file tiles' video stills", fileVideoFramesProvider],
     ["the loader's media ports", mediaStartupPortsProvider],
     ['the nudge view', nudgeViewProvider],
     ["encryption's view of the chats", e2eChatAccessProvider],
@@ -40,14 +35,6 @@ describe('bindings whose code loads after the first screen', () => {
       expect(real).not.toBeInstanceOf(Error);
       expect(real).not.toBe(standIn);
     });
-    container.dispose();
-  });
-
-  test('what the root keeps alive once the first screen is up asks for their code', () => {
-    const { container } = createApp({ host: createFakeHost() });
-    const loadLater = vi.spyOn(container, 'loadLater');
-    for (const kept of container.read(rootKeepAliveProvider).always) container.listen(kept, () => {});
-    expect(loadLater).toHaveBeenCalledTimes(1);
     container.dispose();
   });
 });

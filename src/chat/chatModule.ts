@@ -1,6 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
-import { overrideLater, overrideWith, provider } from '@/core/state/container';
-import { followLoaded, keepLoaded, loadOnce } from '@/core/state/loadedLater';
+import { overrideWith, provider } from '@/core/state/container';
+import { followLoaded, keepLoaded } from '@/core/state/loadedLater';
 import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { conversationListResetProvider } from '@/storage/usage/storagePorts';
@@ -15,6 +15,7 @@ import { conversationListResetBinding } from './data/conversationListResetBindin
 import { lateOutboxFlushProvider } from './data/lateOutboxFlush';
 import { userDirectoryOverrides } from './data/userDirectoryBinding';
 import { chatHomeSlots } from './list/chatHomeSlots';
+import { viewerConversationBinding } from './viewer/viewerConversationBinding';
 
 // The list's code loads at sign-in beside the home's, not with the first screen; the feed then
 // starts the list as before.
@@ -47,12 +48,8 @@ export const chatModule: AppModule = {
       visibleChatIdProvider,
       provider((ref) => ref.read(activeConversationProvider).current),
     ),
-    // The viewer stores replies for the chat, names senders and shows the message's reactions;
-    // only the viewer reads it, so its code loads after the first screen.
-    overrideLater(
-      viewerConversationProvider,
-      loadOnce(async () => (await import('./viewer/viewerConversationBinding')).viewerConversationBinding),
-    ),
+    // The viewer stores replies for the chat, names senders and shows the message's reactions.
+    overrideWith(viewerConversationProvider, viewerConversationBinding),
     // The decorations switch, the snoozed occasion and the people are the chat's.
     overrideWith(
       seasonalSettingsProvider,

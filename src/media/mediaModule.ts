@@ -1,5 +1,5 @@
 import type { AppModule } from '@/core/AppModule';
-import { overrideLater } from '@/core/state/container';
+import { overrideLater, overrideWith } from '@/core/state/container';
 import { keepLoaded, loadOnce } from '@/core/state/loadedLater';
 import { fileVideoFramesProvider } from '@/ui/files/fileVideoFramePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
@@ -7,6 +7,7 @@ import { lazyRoute } from '@/ui/navigation/screenRegistry';
 import { mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
 import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
+import { mediaFileVideoFramesProvider } from './view/mediaFileVideoFrames';
 
 // The upload queue, the temporary area and received media, kept while signed in; their code loads
 // once signed in, not with the first screen.
@@ -47,13 +48,7 @@ export const mediaModule: AppModule = {
   // The running Media Bank uploads above the phone's tab bar.
   homeSlots: { boardPane: BoardPane, mediaBank: MediaBankScreen, uploadBanner: MediaBankUploadBanner },
   requestPolicy: mediaRequestPolicy,
-  // File tiles' video stills: only the tiles read it, so its code loads after the first screen.
-  overrides: () => [
-    overrideLater(
-      fileVideoFramesProvider,
-      loadOnce(async () => (await import('./view/mediaFileVideoFrames')).mediaFileVideoFramesProvider),
-    ),
-  ],
+  overrides: () => [overrideWith(fileVideoFramesProvider, mediaFileVideoFramesProvider)],
   startupPorts: [{ override: overrideLater(mediaStartupPortsProvider, startupPortsCode) }],
   // A memory trim empties the prefetch queues first.
   rootSlots: {

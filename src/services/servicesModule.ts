@@ -2,15 +2,18 @@ import { pushTokenRegistrationProvider } from '@/account/signInPorts';
 import { conversationNotificationsProvider } from '@/chat/data/chatNotificationPorts';
 import type { AppModule } from '@/core/AppModule';
 import { createLogger, runDetached } from '@/core/log';
+import { background } from '@/core/startup/startupSteps';
 import { overrideLater, overrideWith, provider } from '@/core/state/container';
 import { keepLoaded } from '@/core/state/loadedLater';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { rootNotificationsProvider } from '@/ui/rootPorts';
+import { initFirebaseSafely } from './initFirebaseSafely';
 import { lateNotificationServiceProvider } from './lateNotificationService';
 
 import { nudgeViewCode } from './nudgeViewCode';
 import { nudgeViewProvider } from './nudgeViewPort';
+import { servicesStartupPortsProvider } from './servicesStartupPorts';
 
 const log = createLogger('NotificationService');
 
@@ -71,8 +74,11 @@ export const servicesModule: AppModule = {
     overrideWith(conversationNotificationsProvider, serviceConversationNotifications),
     overrideLater(nudgeViewProvider, nudgeViewCode),
   ],
-  // Its step's code loads with the settings loader, not with the first screen.
-  startup: async () => (await import('./servicesStartupSteps')).servicesStartupSteps,
+  startup: [
+    background(1, 'initFirebaseSafely', ({ container }) =>
+      initFirebaseSafely(container.read(servicesStartupPortsProvider).firebase),
+    ),
+  ],
   // The permission card goes first among the home cards.
   homeSlots: { cards: [{ order: -1, view: NotificationPermissionCard }] },
   keepAlive: { always: [notificationStartProvider], signedIn: [laterNudgeEventWiring] },

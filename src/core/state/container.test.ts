@@ -464,7 +464,7 @@ describe('late overrides', () => {
     expect(standIn).not.toHaveBeenCalled();
   });
 
-  test('a failed load keeps the earlier recipe, is logged, and the next loadLater tries again', async () => {
+  test('a failed load keeps the earlier recipe, is logged, and the next lateLoaded tries again', async () => {
     const base = provider(() => 'stand-in', { name: 'ports' });
     const late = lateCode(provider(() => 'real'));
     const c = new ProviderContainer({ overrides: [overrideLater(base, late.recipe)] });
@@ -472,7 +472,7 @@ describe('late overrides', () => {
     await late.fail();
     expect(c.read(base)).toBe('stand-in');
     expect(loggedLines()).toEqual(['StateContainer ports code failed to load: offline']);
-    const done = c.loadLater();
+    const done = c.lateLoaded(base);
     expect(late.loads).toHaveLength(2);
     await late.land();
     await done;
@@ -494,12 +494,12 @@ describe('late overrides', () => {
     await expect(c.lateLoaded(provider(() => 'plain'))).resolves.toBeUndefined();
   });
 
-  test('loadLater loads what nobody read yet; the first read then builds the real recipe', async () => {
+  test('lateLoaded loads what nobody read yet; the first read then builds the real recipe', async () => {
     const standIn = vi.fn(() => 'stand-in');
     const base = provider(standIn);
     const late = lateCode(provider(() => 'real'));
     const c = new ProviderContainer({ overrides: [overrideLater(base, late.recipe)] });
-    const done = c.loadLater();
+    const done = c.lateLoaded(base);
     await late.land();
     await done;
     expect(c.read(base)).toBe('real');
@@ -532,7 +532,7 @@ describe('late overrides', () => {
     });
     const seen: string[] = [];
     c.listen(base, (_prev, next) => seen.push(next), { fireImmediately: true });
-    const done = c.loadLater();
+    const done = c.lateLoaded(base);
     expect(late.loads).toHaveLength(loads);
     await late.land();
     await done;

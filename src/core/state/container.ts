@@ -319,12 +319,12 @@ export function overrideWithValue<T>(p: Provider<T>, value: T): Override {
 }
 
 /**
- * Replaces a provider's recipe with one whose code loads after the first screen, for a provider
- * read only by code that comes later. Until that code is in, the provider keeps the recipe it had
- * without this override (an earlier override, else its own); the first read, or `loadLater()`,
- * loads it, and a value built before it came is then re-created from it; a reader that can wait
- * awaits `lateLoaded(p)` first. A failed load is logged and leaves the earlier recipe; the next
- * `loadLater()` or `lateLoaded(p)` tries again.
+ * Replaces a provider's recipe with one whose code loads later, for a provider that only code
+ * loaded later reads. Until that code is in, the provider keeps the recipe it had without this
+ * override (an earlier override, else its own); the first read loads it, and a value built before
+ * it came is then re-created from it. A reader that must see it awaits `lateLoaded(p)` first (or
+ * loads the same code beside its own, so `loaded` names it at once). A failed load is logged and
+ * leaves the earlier recipe; the next `lateLoaded(p)` tries again.
  */
 export function overrideLater<T>(p: Provider<T>, later: LateRecipe<T>): Override {
   return { provider: p, later };
@@ -598,15 +598,6 @@ export class ProviderContainer {
     if (ready) return ready;
     this.loadLate(p, late).catch(() => undefined);
     return (late.before as Provider<T> | undefined) ?? p;
-  }
-
-  /** Loads every late recipe not in yet; settles once each came or failed. */
-  loadLater(): Promise<void> {
-    return Promise.all(
-      [...this.late].map(([p, late]) =>
-        late.recipe || late.later.loaded() ? undefined : this.loadLate(p, late).catch(() => undefined),
-      ),
-    ).then(() => undefined);
   }
 
   /**
