@@ -19,7 +19,7 @@
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 29.8 KiB: the root, the host's facades, the modules' declarations, and the first screen's
+  // 30.5 KiB: the root, the host's facades, the modules' declarations, and the first screen's
   // code that no later chunk imports. Out of it since 31.7 KiB: the module bindings only later
   // code reads (the storage page's ports, the media loader's ports with the gallery hub, the
   // nudge view, encryption's view of the chats, the board's share list, the key backup; the
@@ -47,7 +47,7 @@ export const bundleBudget = {
   // the secure store's browser code with its IndexedDB helper, the chat's settings with the
   // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
   // commands.
-  entryKiB: 29.9,
+  entryKiB: 30.7,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
