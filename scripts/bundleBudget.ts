@@ -19,10 +19,14 @@
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 31.4 KiB: the root, the host's facades, the modules' declarations, and the first screen's
-  // code that no later chunk imports. Out of it since 31.8 KiB: the words in the names of the
-  // lazy chunks' stylesheets it lists (a stylesheet is named by its hash alone, vite.config.ts).
-  // Out of it since 32.2 KiB: the battery's and the build
+  // 30.2 KiB: the root, the host's facades, the modules' declarations, and the first screen's
+  // code that no later chunk imports. Out of it since 31.7 KiB: the module bindings only later
+  // code reads (the storage page's ports, the media loader's ports with the gallery hub, the
+  // nudge view, encryption's view of the chats, the board's share list, the key backup; the
+  // container holds them as late overrides, whose readers wait for their code), the signed-in
+  // media and nudge keepers, the key upload after sign-in, the notification taps' routing, and
+  // the words in the names of the lazy chunks' stylesheets it lists (a stylesheet is named by
+  // its hash alone, vite.config.ts). Out of it since 32.2 KiB: the battery's and the build
   // watch's browser code (they load with their first use). Out of it since 34.8 KiB: the modules' screen loaders (a
   // module keeps its screens' types and places, and one loader of their loaders), the link
   // page's route with the navigation helpers only it brought, the host's file opener and journey
@@ -45,7 +49,7 @@ export const bundleBudget = {
   // the secure store's browser code with its IndexedDB helper, the chat's settings with the
   // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
   // commands.
-  entryKiB: 31.6,
+  entryKiB: 30.4,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React

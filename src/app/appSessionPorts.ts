@@ -2,7 +2,6 @@ import { biometricOfferRequestProvider } from '@/account/BiometricOfferRequestNo
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { provider } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
-import { uploadOwnKeysAfterSignIn } from '@/e2e/uploadOwnKeysAfterSignIn';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { type SessionPorts, sessionPortsWith } from '@/net/sessionPorts';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
@@ -16,7 +15,11 @@ import { lateNotificationServiceProvider } from '@/services/lateNotificationServ
 export const appSessionPortsProvider = provider<SessionPorts>(
   (ref) =>
     sessionPortsWith({
-      uploadE2eKeys: () => uploadOwnKeysAfterSignIn(ref.read(e2eServiceProvider)),
+      // The service of the account at the call; the upload's code loads with the first one.
+      uploadE2eKeys: async () => {
+        const e2e = ref.read(e2eServiceProvider);
+        return (await import('@/e2e/uploadOwnKeysAfterSignIn')).uploadOwnKeysAfterSignIn(e2e);
+      },
       flushOutbox: () => ref.read(outboxFlushProvider).flush(),
       unregisterPushToken: () => ref.read(lateNotificationServiceProvider).unregisterPushToken(),
       // The biometric service's code comes with the sign-in screen; a sign-out may come first.

@@ -9,11 +9,13 @@ import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { startupStepsProvider } from '@/core/startup/startupSteps';
 import {
   type Override,
+  overrideLater,
   overrideWith,
   overrideWithValue,
   ProviderContainer,
   provider,
 } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 import { e2eChatAccessProvider } from '@/e2e/e2eChatAccess';
 import type { Host } from '@/host/Host';
 import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
@@ -29,16 +31,14 @@ import { connectionPortsProvider } from '@/net/socketProviders';
 import { type LocalTables, localTablesProvider } from '@/storage/localTables';
 import { reportErrorOfKind } from '@/support/reporting/reportingPorts';
 import { homeSlotsProvider, joinHomeSlots } from '@/ui/home/homeSlots';
-import { notificationTargetsProvider } from '@/ui/home/notificationTaps';
+import { notificationTargetsProvider } from '@/ui/home/notificationTargets';
 import { appRoutesProvider } from '@/ui/navigation/screenRegistry';
 import {
   rootKeepAliveProvider,
   appLifecycleObserverProvider as rootLifecycleObserverProvider,
 } from '@/ui/rootPorts';
 import { joinRootSlots, rootSlotsProvider } from '@/ui/rootSlots';
-import { appBoardShareSourceProvider } from './appBoardShareSource';
 import { appConnectionPortsProvider } from './appConnectionPorts';
-import { appE2eChatAccessProvider } from './appE2eChatAccess';
 import { appLifecycleObserverProvider } from './appLifecycleObserver';
 import { appMediaPrefetcherProvider, appMediaShareIntakeBusyProvider } from './appMediaPrefetcher';
 import { appModules } from './appModules';
@@ -126,14 +126,22 @@ export function createApp(deps: CreateAppDeps): App {
       overrideWithValue(accountScopeFollowsSessionProvider, true),
       ...memberOverrides(modules),
       overrideWith(sessionPortsProvider, appSessionPortsProvider),
-      overrideWith(e2eChatAccessProvider, appE2eChatAccessProvider),
+      // Only the encryption service reads it, and waits for it.
+      overrideLater(
+        e2eChatAccessProvider,
+        loadOnce(async () => (await import('./appE2eChatAccess')).appE2eChatAccessProvider),
+      ),
       overrideWith(connectionPortsProvider, appConnectionPortsProvider),
       overrideWith(rootLifecycleObserverProvider, appLifecycleObserverProvider),
       overrideWith(chatNotificationSourceProvider, lateChatNotificationSourceProvider),
       overrideWith(chatNotificationSourceLoadProvider, appChatNotificationSourceLoadProvider),
       overrideWith(mediaPrefetcherProvider, appMediaPrefetcherProvider),
       overrideWith(mediaShareIntakeBusyProvider, appMediaShareIntakeBusyProvider),
-      overrideWith(boardShareSourceProvider, appBoardShareSourceProvider),
+      // Only the board's share screen reads it, and follows it.
+      overrideLater(
+        boardShareSourceProvider,
+        loadOnce(async () => (await import('./appBoardShareSource')).appBoardShareSourceProvider),
+      ),
       overrideWithValue(mediaBankWallpaperUploadProvider, uploadMediaBankWallpaper),
       overrideWith(
         mediaIssueReporterProvider,

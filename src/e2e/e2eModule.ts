@@ -1,10 +1,12 @@
 import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
-import { overrideWith, provider } from '@/core/state/container';
+import { overrideLater, overrideWith, provider } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 import { watchAccountScope } from '@/net/accountScope';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { e2eBackupServiceProvider, e2eServiceProvider } from './E2eService';
+import { e2eChatAccessProvider } from './e2eChatAccess';
 import { LazyE2eService } from './LazyE2eService';
 import { partnerKeyEventsProvider } from './partnerKeyEvents';
 
@@ -27,7 +29,14 @@ const deviceE2eServiceProvider = provider(
         'forget decrypt failures',
       ),
     );
-    return new LazyE2eService(async () => (await import('./e2eServiceWiring')).createDeviceE2eService(ref));
+    return new LazyE2eService(async () => {
+      // Its view of the chats loads after the first screen: the service is built over it.
+      const [wiring] = await Promise.all([
+        import('./e2eServiceWiring'),
+        ref.container.lateLoaded(e2eChatAccessProvider),
+      ]);
+      return wiring.createDeviceE2eService(ref);
+    });
   },
   { name: 'deviceE2eService' },
 );
@@ -38,16 +47,10 @@ export const e2eModule: AppModule = {
   socketEvents: ['e2e:link-vault:changed', 'e2e:link:show'],
   overrides: () => [
     overrideWith(e2eServiceProvider, deviceE2eServiceProvider),
-    overrideWith(
+    // The key backup and the link vault load with the first question, not the first screen.
+    overrideLater(
       e2eBackupServiceProvider,
-      // The key backup and the link vault load with the first question, not the first screen.
-      provider(
-        (ref) => ({
-          lastBackupAt: async () =>
-            ref.read((await import('./link/linkProviders')).keyBackupServiceProvider).lastBackupAt(),
-        }),
-        { name: 'deviceE2eBackupService' },
-      ),
+      loadOnce(async () => (await import('./deviceE2eBackupService')).deviceE2eBackupServiceProvider),
     ),
   ],
   keepAlive: { signedIn: [conversationE2eWatchProvider, partnerKeyEventsProvider] },

@@ -1,67 +1,24 @@
 import type { AppModule } from '@/core/AppModule';
-import { hostProvider } from '@/core/hostProvider';
-import { createLogger, runDetached } from '@/core/log';
-import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
-import { type AnyProvider, overrideWith, provider } from '@/core/state/container';
-import { type FileVideoFrames, fileVideoFramesProvider } from '@/ui/files/fileVideoFramePorts';
+import { overrideLater, overrideWith } from '@/core/state/container';
+import { keepLoaded, loadOnce } from '@/core/state/loadedLater';
+import { fileVideoFramesProvider } from '@/ui/files/fileVideoFramePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { lazyRoute } from '@/ui/navigation/screenRegistry';
-import { galleryChangeHubProvider, mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
+import { mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
 import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
-import { galleryAlbumsCacheRoot } from './view/albums/albumCachePorts';
+import { mediaFileVideoFramesProvider } from './view/mediaFileVideoFrames';
 
-const log = createLogger('mediaModule');
-
-/**
- * Keeps the upload queue, the temporary area and received media alive while signed in; their
- * code loads once signed in, not with the first screen. Signing out empties the shared-album cache.
- */
-const signedInMediaProvider = provider(
-  (ref) => {
-    let offs: (() => void)[] = [];
-    let gone = false;
-    const fs = ref.read(hostProvider).fileSystem;
-    ref.onDispose(() => {
-      gone = true;
-      for (const off of offs) off();
-      // Opened shared-album members belong to the account that opened them.
-      const clear = async () => {
-        if (await fs.stat(galleryAlbumsCacheRoot))
-          await fs.remove(galleryAlbumsCacheRoot, { recursive: true });
-      };
-      runDetached(clear(), log, 'clear shared albums');
-    });
-    const keep = async (): Promise<void> => {
-      const [transfer, view] = await Promise.all([
-        import('./transfer/mediaTransferPorts'),
-        import('./view/mediaFilePorts'),
-      ]);
-      if (gone) return;
-      const kept: readonly AnyProvider[] = [
-        transfer.mediaTempFilesProvider,
-        transfer.backgroundUploadQueueProvider,
-        view.decryptedMediaFilesProvider,
-      ];
-      offs = kept.map((p) => ref.container.listen(p, () => {}));
-    };
-    runDetached(keep(), log, 'load the media services');
-  },
-  { name: 'signedInMedia' },
+// The upload queue, the temporary area and received media, kept while signed in; their code loads
+// once signed in, not with the first screen.
+const signedInMediaProvider = keepLoaded(
+  async () => [(await import('./signedInMedia')).signedInMediaProvider],
+  'signedInMedia',
 );
 
-/** File tiles' video stills: the loader (and the video tooling behind it) loads with the first tile. */
-const mediaFileVideoFramesProvider = provider<FileVideoFrames>(
-  (ref) => {
-    let loader: Promise<{ frameOf: FileVideoFrames['frameOf'] }> | undefined;
-    return {
-      frameOf: async (path) => {
-        loader ??= import('./view/videoFrameLoaderBinding').then((m) => m.createVideoFrameLoader(ref));
-        return (await loader).frameOf(path);
-      },
-    };
-  },
-  { name: 'mediaFileVideoFrames' },
+// Only the loader's media steps read their ports: the binding loads with the steps' code.
+const startupPortsCode = loadOnce(
+  async () => (await import('./transfer/mediaStartupPortsBinding')).mediaStartupPortsBinding,
 );
 
 const PipVideoPlayer = lazyScreen(async () => (await import('./view/PipVideoPlayer')).PipVideoPlayer);
@@ -92,12 +49,7 @@ export const mediaModule: AppModule = {
   homeSlots: { boardPane: BoardPane, mediaBank: MediaBankScreen, uploadBanner: MediaBankUploadBanner },
   requestPolicy: mediaRequestPolicy,
   overrides: () => [overrideWith(fileVideoFramesProvider, mediaFileVideoFramesProvider)],
-  startupPorts: [
-    bindStartupPorts(mediaStartupPortsProvider, (ref) => ({
-      galleryChangeHub: ref.read(galleryChangeHubProvider),
-      mediaPrefetcher: ref.read(mediaPrefetcherProvider),
-    })),
-  ],
+  startupPorts: [{ override: overrideLater(mediaStartupPortsProvider, startupPortsCode) }],
   // A memory trim empties the prefetch queues first.
   rootSlots: {
     memoryTrim: (container) => container.read(mediaPrefetcherProvider).clearQueues(),
@@ -105,7 +57,8 @@ export const mediaModule: AppModule = {
     signedInNotices: [PipVideoPlayer],
   },
   // Its settings' code loads with the settings loader, not with the first screen.
-  startup: async () => (await import('./mediaSettings')).mediaStartupSteps,
+  startup: async () =>
+    (await Promise.all([import('./mediaSettings'), startupPortsCode.load()]))[0].mediaStartupSteps,
   testCommands: async (container, controls) =>
     (await import('./mediaTestCommands')).registerMediaTestCommands(container, controls),
 };

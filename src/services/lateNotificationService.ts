@@ -4,6 +4,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { provider } from '@/core/state/container';
 import { loadOnce } from '@/core/state/loadedLater';
 import type { NotificationService } from './NotificationService';
+import { nudgeViewCode } from './nudgeViewCode';
 import { pushProcessStateProvider } from './PushProcessState';
 
 const log = createLogger('NotificationService');
@@ -32,10 +33,15 @@ type LateNotificationService = Pick<
 export const lateNotificationServiceProvider = provider<LateNotificationService>(
   (ref) => {
     const code = loadOnce(() => import('./notificationServiceProvider')).load;
-    // The chats' side of the notifications loads beside it: the service is built over it.
-    // Read at each call: the provider may be built again (a test's stand-in, a new container).
+    // The chats' side of the notifications and the nudge view load beside it: the service is
+    // built over them. Read at each call: the provider may be built again (a test's stand-in, a
+    // new container).
     const service = async () => {
-      const [loaded] = await Promise.all([code(), ref.read(chatNotificationSourceLoadProvider)()]);
+      const [loaded] = await Promise.all([
+        code(),
+        ref.read(chatNotificationSourceLoadProvider)(),
+        nudgeViewCode.load(),
+      ]);
       return ref.read(loaded.notificationServiceProvider);
     };
     const later = (what: string, run: (s: NotificationService) => void) =>

@@ -3,15 +3,15 @@ import { conversationNotificationsProvider } from '@/chat/data/chatNotificationP
 import type { AppModule } from '@/core/AppModule';
 import { createLogger, runDetached } from '@/core/log';
 import { background } from '@/core/startup/startupSteps';
-import { overrideWith, provider } from '@/core/state/container';
+import { overrideLater, overrideWith, provider } from '@/core/state/container';
+import { keepLoaded } from '@/core/state/loadedLater';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { rootNotificationsProvider } from '@/ui/rootPorts';
 import { initFirebaseSafely } from './initFirebaseSafely';
 import { lateNotificationServiceProvider } from './lateNotificationService';
 
-import { nudgeEventWiringProvider } from './nudgeEventWiring';
-import { shellNudgeViewProvider } from './nudgeView';
+import { nudgeViewCode } from './nudgeViewCode';
 import { nudgeViewProvider } from './nudgeViewPort';
 import { servicesStartupPortsProvider } from './servicesStartupPorts';
 
@@ -43,6 +43,12 @@ const notificationStartProvider = provider(
   { name: 'notificationStart' },
 );
 
+// Nudges from the socket reach the service while signed in; the wiring's code loads then.
+const laterNudgeEventWiring = keepLoaded(
+  async () => [(await import('./nudgeEventWiring')).nudgeEventWiringProvider],
+  'nudgeEventWiring',
+);
+
 /**
  * Notifications: initialised at start, the conversation screen clears its conversation's
  * notifications, the home asks for the permission, nudges from the socket reach the service
@@ -66,7 +72,7 @@ export const servicesModule: AppModule = {
       provider((ref) => ref.read(lateNotificationServiceProvider)),
     ),
     overrideWith(conversationNotificationsProvider, serviceConversationNotifications),
-    overrideWith(nudgeViewProvider, shellNudgeViewProvider),
+    overrideLater(nudgeViewProvider, nudgeViewCode),
   ],
   startup: [
     background(1, 'initFirebaseSafely', ({ container }) =>
@@ -75,7 +81,7 @@ export const servicesModule: AppModule = {
   ],
   // The permission card goes first among the home cards.
   homeSlots: { cards: [{ order: -1, view: NotificationPermissionCard }] },
-  keepAlive: { always: [notificationStartProvider], signedIn: [nudgeEventWiringProvider] },
+  keepAlive: { always: [notificationStartProvider], signedIn: [laterNudgeEventWiring] },
   // Journey commands load only when the test controls are on.
   testCommands: async (container, controls) =>
     (await import('./servicesTestCommands')).registerServicesTestCommands(container, controls),

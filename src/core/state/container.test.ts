@@ -1,11 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
+import { loggedLines } from '@/core/memoryLog';
 import { flushMicrotasks } from '@/host/ManualClock';
 import {
   AsyncNotifier,
   family,
+  type LateRecipe,
   Notifier,
   NotifierNotStartedError,
   notifierProvider,
+  overrideLater,
   overrideWith,
   overrideWithValue,
   ProviderContainer,
@@ -401,5 +404,138 @@ describe('overrides', () => {
     const c = new ProviderContainer({ overrides: [overrideWith(count, fake)] });
     expect(c.read(count.notifier).bump()).toBe(41);
     expect(c.read(count)).toBe(42);
+  });
+});
+
+describe('late overrides', () => {
+  type P = ReturnType<typeof provider<string>>;
+
+  /** A late recipe whose loads the test settles one by one. */
+  function lateCode(real: P) {
+    const loads: { resolve: (p: P) => void; reject: (e: Error) => void }[] = [];
+    let code: P | undefined;
+    const recipe: LateRecipe<string> = {
+      loaded: () => code,
+      load: () =>
+        new Promise<P>((resolve, reject) => loads.push({ resolve, reject })).then((p) => {
+          code = p;
+          return p;
+        }),
+    };
+    return {
+      recipe,
+      loads,
+      land: async () => {
+        loads.at(-1)?.resolve(real);
+        await flushMicrotasks();
+      },
+      fail: async () => {
+        loads.at(-1)?.reject(new Error('offline'));
+        await flushMicrotasks();
+      },
+    };
+  }
+
+  test('the first read loads the code once and builds the earlier recipe; the code re-creates it', async () => {
+    const base = provider(() => 'stand-in');
+    const late = lateCode(provider(() => 'real'));
+    const c = new ProviderContainer({ overrides: [overrideLater(base, late.recipe)] });
+    expect(late.loads).toHaveLength(0);
+    const dependant = provider((ref) => `uses ${ref.watch(base)}`);
+    const seen: string[] = [];
+    c.listen(dependant, (_prev, next) => seen.push(next));
+    expect(c.read(base)).toBe('stand-in');
+    expect(c.read(dependant)).toBe('uses stand-in');
+    expect(late.loads).toHaveLength(1);
+    await late.land();
+    expect(c.read(base)).toBe('real');
+    expect(seen).toEqual(['uses real']);
+    expect(late.loads).toHaveLength(1);
+  });
+
+  test('code already in is used at the first read, the earlier recipe is never built', () => {
+    const standIn = vi.fn(() => 'stand-in');
+    const real = provider(() => 'real');
+    const base = provider(standIn);
+    const c = new ProviderContainer({
+      overrides: [overrideLater(base, { loaded: () => real, load: async () => real })],
+    });
+    expect(c.read(base)).toBe('real');
+    expect(standIn).not.toHaveBeenCalled();
+  });
+
+  test('a failed load keeps the earlier recipe, is logged, and the next lateLoaded tries again', async () => {
+    const base = provider(() => 'stand-in', { name: 'ports' });
+    const late = lateCode(provider(() => 'real'));
+    const c = new ProviderContainer({ overrides: [overrideLater(base, late.recipe)] });
+    expect(c.read(base)).toBe('stand-in');
+    await late.fail();
+    expect(c.read(base)).toBe('stand-in');
+    expect(loggedLines()).toEqual(['StateContainer ports code failed to load: offline']);
+    const done = c.lateLoaded(base);
+    expect(late.loads).toHaveLength(2);
+    await late.land();
+    await done;
+    expect(c.read(base)).toBe('real');
+  });
+
+  test('lateLoaded settles once the code is in, rejects on a failed load, and tries again', async () => {
+    const base = provider(() => 'stand-in', { name: 'ports' });
+    const late = lateCode(provider(() => 'real'));
+    const c = new ProviderContainer({ overrides: [overrideLater(base, late.recipe)] });
+    const failed = c.lateLoaded(base);
+    await late.fail();
+    await expect(failed).rejects.toThrow('offline');
+    const loaded = c.lateLoaded(base);
+    expect(late.loads).toHaveLength(2);
+    await late.land();
+    await loaded;
+    expect(c.read(base)).toBe('real');
+    await expect(c.lateLoaded(provider(() => 'plain'))).resolves.toBeUndefined();
+  });
+
+  test('lateLoaded loads what nobody read yet; the first read then builds the real recipe', async () => {
+    const standIn = vi.fn(() => 'stand-in');
+    const base = provider(standIn);
+    const late = lateCode(provider(() => 'real'));
+    const c = new ProviderContainer({ overrides: [overrideLater(base, late.recipe)] });
+    const done = c.lateLoaded(base);
+    await late.land();
+    await done;
+    expect(c.read(base)).toBe('real');
+    expect(standIn).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { order: 'late only', overrides: ['late'], before: 'own', after: 'real', loads: 1 },
+    {
+      order: 'late over a plain one',
+      overrides: ['plain', 'late'],
+      before: 'plain',
+      after: 'real',
+      loads: 1,
+    },
+    {
+      order: 'plain over a late one',
+      overrides: ['late', 'plain'],
+      before: 'plain',
+      after: 'plain',
+      loads: 0,
+    },
+  ])('$order: $before before the load, $after after', async ({ overrides, before, after, loads }) => {
+    const base = provider(() => 'own');
+    const late = lateCode(provider(() => 'real'));
+    const c = new ProviderContainer({
+      overrides: overrides.map((o) =>
+        o === 'late' ? overrideLater(base, late.recipe) : overrideWithValue(base, 'plain'),
+      ),
+    });
+    const seen: string[] = [];
+    c.listen(base, (_prev, next) => seen.push(next), { fireImmediately: true });
+    const done = c.lateLoaded(base);
+    expect(late.loads).toHaveLength(loads);
+    await late.land();
+    await done;
+    expect(seen).toEqual(before === after ? [before] : [before, after]);
   });
 });

@@ -298,7 +298,16 @@ export function family<A, P extends AnyProvider>(
   };
 }
 
-export type Override = Readonly<{ provider: AnyProvider; replacement: AnyProvider }>;
+/** A recipe in code loaded later; `loaded` names it at once when its code is already in. */
+export type LateRecipe<T> = Readonly<{
+  load(): Promise<Provider<T>>;
+  loaded(): Provider<T> | undefined;
+}>;
+
+export type Override = Readonly<
+  // biome-ignore lint/suspicious/noExplicitAny: overrides of providers of every value type
+  { provider: AnyProvider; replacement: AnyProvider } | { provider: AnyProvider; later: LateRecipe<any> }
+>;
 
 /** Replaces a provider's recipe in one container (tests hand in fakes this way). */
 export function overrideWith<T>(p: Provider<T>, replacement: Provider<T>): Override {
@@ -309,6 +318,18 @@ export function overrideWithValue<T>(p: Provider<T>, value: T): Override {
   return { provider: p, replacement: new Provider<T>(() => ({ value }), { name: `${p.name}(override)` }) };
 }
 
+/**
+ * Replaces a provider's recipe with one whose code loads later, for a provider that only code
+ * loaded later reads. Until that code is in, the provider keeps the recipe it had without this
+ * override (an earlier override, else its own); the first read loads it, and a value built before
+ * it came is then re-created from it. A reader that must see it awaits `lateLoaded(p)` first (or
+ * loads the same code beside its own, so `loaded` names it at once). A failed load is logged and
+ * leaves the earlier recipe; the next `lateLoaded(p)` tries again.
+ */
+export function overrideLater<T>(p: Provider<T>, later: LateRecipe<T>): Override {
+  return { provider: p, later };
+}
+
 type Built<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 /** @internal The live state of one provider inside one container. */
@@ -316,6 +337,7 @@ export class ProviderElement<T> {
   readonly container: ProviderContainer;
   private readonly provider: Provider<T>;
   private built: Built<T> | undefined;
+  private builtWith: Provider<T> | undefined;
   private notifier: NotifierBase<unknown> | undefined;
   private building = false;
   private readonly listeners = new Set<ChangeListener<T>>();
@@ -346,7 +368,9 @@ export class ProviderElement<T> {
     this.building = true;
     const ref = this.makeRef();
     try {
-      const created = this.recipe().create(ref, this.erased);
+      const recipe = this.recipe();
+      const created = recipe.create(ref, this.erased);
+      this.builtWith = recipe;
       this.notifier = created.notifier;
       this.built = { ok: true, value: created.value };
       if (created.notifier) {
@@ -444,6 +468,11 @@ export class ProviderElement<T> {
     if (this.built && (this.built as Built<T>).ok) this.notify(prev, (this.built as { value: T }).value);
   }
 
+  /** A late recipe came in: a value built from another one is re-created. */
+  recipeLanded(recipe: Provider<T>): void {
+    if (this.built && this.builtWith !== recipe) this.invalidate();
+  }
+
   /** Adds a dependency edge; the returned function removes it. */
   addDependency(source: ProviderElement<unknown>, onChange?: () => void): void {
     if (this.dependencies.has(source)) return;
@@ -536,18 +565,64 @@ export class ProviderElement<T> {
 export type ContainerOptions = Readonly<{ overrides?: readonly Override[] }>;
 
 /** Holds provider states. The app has exactly one (`appContainer`); tests make their own. */
+type Late = {
+  later: LateRecipe<unknown>;
+  before: AnyProvider | undefined;
+  loading?: Promise<void>;
+  recipe?: AnyProvider;
+};
+
 export class ProviderContainer {
   private readonly elements = new Map<AnyProvider, ProviderElement<unknown>>();
-  private readonly overrides: Map<AnyProvider, AnyProvider>;
+  private readonly overrides = new Map<AnyProvider, AnyProvider>();
+  private readonly late = new Map<AnyProvider, Late>();
   private disposed = false;
 
   constructor(options: ContainerOptions = {}) {
-    this.overrides = new Map((options.overrides ?? []).map((o) => [o.provider, o.replacement]));
+    // The last override of a provider wins; a late one stands on the plain one before it.
+    for (const o of options.overrides ?? []) {
+      if ('later' in o) {
+        this.late.set(o.provider, { later: o.later, before: this.overrides.get(o.provider) });
+      } else {
+        this.overrides.set(o.provider, o.replacement);
+        this.late.delete(o.provider);
+      }
+    }
   }
 
   /** @internal */
   recipeFor<T>(p: Provider<T>): Provider<T> {
-    return (this.overrides.get(p) as Provider<T> | undefined) ?? p;
+    const late = this.late.get(p);
+    if (!late) return (this.overrides.get(p) as Provider<T> | undefined) ?? p;
+    const ready = (late.recipe ?? late.later.loaded()) as Provider<T> | undefined;
+    if (ready) return ready;
+    this.loadLate(p, late).catch(() => undefined);
+    return (late.before as Provider<T> | undefined) ?? p;
+  }
+
+  /**
+   * For a reader that can wait: settles once the provider's late recipe is in (at once when it
+   * has none, or it is in), loading it if need be; rejects when that load failed.
+   */
+  async lateLoaded(p: AnyProvider): Promise<void> {
+    const late = this.late.get(p);
+    if (!late || late.recipe || late.later.loaded()) return;
+    await this.loadLate(p, late);
+  }
+
+  private loadLate(p: AnyProvider, late: Late): Promise<void> {
+    late.loading ??= late.later.load().then(
+      (recipe) => {
+        late.recipe = recipe;
+        if (!this.disposed) this.elements.get(p)?.recipeLanded(recipe);
+      },
+      (error: unknown) => {
+        late.loading = undefined;
+        log.warn(`${p.name} code failed to load: ${errorText(error)}`);
+        throw error;
+      },
+    );
+    return late.loading;
   }
 
   /** @internal */

@@ -10,6 +10,7 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext as useRouteContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import type { ImagePlacement } from './boardImagePlacement';
+import { boardShareSourceProvider } from './boardSharePorts';
 import type { BoardMenuChoice } from './boardToolbarRules';
 import { confirmBoardAction, showBoardMenu } from './DrawingBoardToolbar';
 import { PlaceBoardImageDialog } from './PlaceBoardImageDialog';
@@ -114,7 +115,11 @@ function PlaceDialogClose(props: Readonly<{ picture: Blob; viewport: WhiteboardV
 /** Writes the exported board as a work file; it goes once the share has uploaded it. */
 export async function shareBoardInChat(ctx: UiContext, png: Blob | undefined): Promise<void> {
   if (!png || !ctx.isMounted()) return;
-  const path = await ctx.container.read(mediaTempFilesProvider).write('board_export_', '.png', png);
+  const [path] = await Promise.all([
+    ctx.container.read(mediaTempFilesProvider).write('board_export_', '.png', png),
+    // The share list's code loads with the first share; without it the list is the stand-in's.
+    ctx.container.lateLoaded(boardShareSourceProvider).catch(() => undefined),
+  ]);
   const sent = await pushAppRoute<boolean>(
     ctx,
     appScreen('ShareBoardToChatScreen', () => createElement(ShareBoardToChatScreen, { path })),

@@ -8,8 +8,8 @@ import { useContainer } from '@/core/state/react';
 import { hasGalleryAccess } from '@/host/gallery/HostGallery';
 import { isAbsurdPicture, pictureDimensions, pictureHeadBytes } from '@/host/image/pictureDimensions';
 import { mediaSettings } from '@/media/mediaSettings';
+import { galleryChangeHubProvider } from '@/media/transfer/galleryChangeHub';
 import type { UploadVideoQuality } from '@/media/transfer/mediaEnums';
-import { galleryChangeHubProvider } from '@/media/transfer/mediaPrefetchPorts';
 import {
   mediaTempFilesProvider,
   mediaWorkersProvider,

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { GalleryPermission } from '@/host/gallery/HostGallery';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { ManualClock } from '@/host/ManualClock';
-import { GalleryChangeHub } from '@/media/transfer/mediaPrefetchPorts';
+import { GalleryChangeHub } from '@/media/transfer/galleryChangeHub';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import {
   type GalleryFeedKind,

@@ -3,7 +3,7 @@ import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { useContainer } from '@/core/state/react';
 import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
-import { galleryChangeHubProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { galleryChangeHubProvider } from '@/media/transfer/galleryChangeHub';
 import { type GalleryFeedKind, type GalleryFeedState, GalleryPickerFeed } from './GalleryPickerFeed';
 import { galleryPickerSharedProvider } from './galleryProviders';
 

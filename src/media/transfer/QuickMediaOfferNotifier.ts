@@ -12,11 +12,8 @@ import {
   serializeQuickOfferDismissals,
 } from '@/media/gallery/galleryRules';
 import { galleryAssetReaderProvider } from './galleryAssetPorts';
-import {
-  galleryChangeHubProvider,
-  mediaQuickOfferCacheProvider,
-  mediaShareIntakeBusyProvider,
-} from './mediaPrefetchPorts';
+import { galleryChangeHubProvider } from './galleryChangeHub';
+import { mediaQuickOfferCacheProvider, mediaShareIntakeBusyProvider } from './mediaPrefetchPorts';
 import type { GalleryAsset } from './mediaTransferPorts';
 
 const log = createLogger('QuickMediaOfferNotifier');

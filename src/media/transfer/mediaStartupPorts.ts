@@ -1,5 +1,6 @@
 import { type Provider, provider } from '@/core/state/container';
-import type { GalleryChangeHub, MediaPrefetcher } from './mediaPrefetchPorts';
+import type { GalleryChangeHub } from './galleryChangeHub';
+import type { MediaPrefetcher } from './mediaPrefetchPorts';
 
 /** What the loader and the app-wide media notifiers need of the media transfer services. */
 export type MediaStartupPorts = Readonly<{

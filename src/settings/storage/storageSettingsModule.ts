@@ -1,95 +1,30 @@
 import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
-import { preferenceStoreProvider } from '@/core/hostPorts';
-import { hostProvider } from '@/core/hostProvider';
-import { overrideWith, provider } from '@/core/state/container';
-import { apiClientProvider } from '@/net/providers';
-import { offlineDebugLogProvider } from '@/net/socketProviders';
-import { appFolders } from '@/storage/appFolders';
-import { sqliteEngineProvider } from '@/storage/hostStorageProviders';
-import { laterLocalDb } from '@/storage/laterLocalDb';
-import {
-  conversationListResetProvider,
-  type StoragePorts,
-  storagePortsProvider,
-} from '@/storage/usage/storagePorts';
-import { clearCrashReports } from '@/support/reporting/reportingPorts';
+import { overrideLater } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
+import { storagePortsProvider } from '@/storage/usage/storagePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 
+// Only the storage page and journey commands read the ports: their code loads after the first
+// screen, and whatever reads them loads it first.
+const portsCode = loadOnce(async () => (await import('./storagePortsBinding')).appStoragePorts);
+
 // Loaded when first opened.
 const StorageSettingsScreen = lazyScreen(
-  async () => (await import('./StorageSettingsScreen')).StorageSettingsScreen,
-);
-
-const storagePorts = provider<StoragePorts>(
-  (ref) => {
-    const fs = ref.read(hostProvider).fileSystem;
-    const wallpaperCaches = async () =>
-      (await import('@/chat/wallpaper/wallpaperPorts')).wallpaperOwnedCaches(ref.container);
-    const engine = () => ref.read(sqliteEngineProvider);
-    const db = async () => {
-      const local = await laterLocalDb(ref);
-      await local.open();
-      return local;
-    };
-    return {
-      fs,
-      dirs: async () => ({
-        ...appFolders,
-        databases: await engine().databasesDirectory(),
-        external: undefined,
-      }),
-      databaseFileSize: (path) => engine().fileSize(path),
-      prefs: ref.read(preferenceStoreProvider),
-      clearDatabase: async () => (await db()).clearForReset(),
-      vacuumDatabase: async () => (await db()).vacuum(),
-      // The identity store's code loads with the first use, not with the first screen.
-      forgetE2eSessions: async () =>
-        ref.read((await import('@/e2e/e2eIdentityStoreProvider')).e2eIdentityStoreProvider).forgetSessions(),
-      post: async (path) => {
-        await ref.read(apiClientProvider).requestClient.post(path);
-      },
-      refreshConversations: () => ref.read(conversationListResetProvider).refresh(),
-      showEmptyConversations: () => ref.read(conversationListResetProvider).showEmpty(),
-      // Both recents lists read their cleared preferences again, so they come back empty; their
-      // code loads with the sticker panel, not with the first screen.
-      invalidateHistories: () =>
-        import('@/chat/compose/pickers/stickerPorts').then(
-          (recents) => {
-            ref.invalidate(recents.stickerHistoryProvider);
-            ref.invalidate(recents.animatedEmojiHistoryProvider);
-          },
-          () => undefined,
-        ),
-      clearLiveLogs: async () => {
-        ref.read(offlineDebugLogProvider.notifier).clear();
-        await clearCrashReports(ref);
-      },
-      secureStoreFileName: 'secure_store.json',
-      caches: {
-        // The wallpaper code loads with the first clean-up that needs it, not with the first screen.
-        chatWallpapersDir: async () => (await wallpaperCaches()).chatWallpapersDir(),
-        emptyWallpaperThumbCache: () => {
-          wallpaperCaches().then(
-            (c) => c.emptyWallpaperThumbCache(),
-            () => undefined,
-          );
-        },
-        forgetDownloadedWallpapers: async () => (await wallpaperCaches()).forgetDownloadedWallpapers(),
-      },
-    };
-  },
-  { name: 'appStoragePorts' },
+  async () =>
+    (await Promise.all([import('./StorageSettingsScreen'), portsCode.load()]))[0].StorageSettingsScreen,
 );
 
 /** The storage page and the storage service's links to the session, the chats and the keys. */
 export const storageSettingsModule: AppModule = {
   name: 'storageSettings',
-  overrides: () => [overrideWith(storagePortsProvider, storagePorts)],
+  overrides: () => [overrideLater(storagePortsProvider, portsCode)],
   // Journey commands load only when the test controls are on.
-  testCommands: async (container, controls) =>
-    (await import('./storageSettingsTestCommands')).registerStorageSettingsTestCommands(container, controls),
+  testCommands: async (container, controls) => {
+    const [commands] = await Promise.all([import('./storageSettingsTestCommands'), portsCode.load()]);
+    commands.registerStorageSettingsTestCommands(container, controls);
+  },
   routes: [
     screenRoute('StorageSettingsScreen', () => createElement(StorageSettingsScreen), {
       routeName: 'settings/storage',

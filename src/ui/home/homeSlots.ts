@@ -95,50 +95,38 @@ export type JoinedHomeSlots = Readonly<{
   restore?: (container: ProviderContainer) => HomeRestore;
 }>;
 
-type Single =
-  | 'chats'
-  | 'airplaneNotice'
-  | 'rail'
-  | 'serverTab'
-  | 'peopleRow'
-  | 'startChat'
-  | 'leadCard'
-  | 'captureHint'
-  | 'captureShortcut'
-  | 'sidebarFooter'
-  | 'boardPane'
-  | 'mediaBank'
-  | 'uploadBanner'
-  | 'notes'
-  | 'restore';
+/** The places that hold one thing, in the order they are joined (and preloaded). */
+const singlePlaces = [
+  'chats',
+  'airplaneNotice',
+  'rail',
+  'serverTab',
+  'peopleRow',
+  'startChat',
+  'leadCard',
+  'captureHint',
+  'captureShortcut',
+  'sidebarFooter',
+  'boardPane',
+  'mediaBank',
+  'uploadBanner',
+  'notes',
+  'restore',
+] as const satisfies readonly (keyof HomeSlots & keyof JoinedHomeSlots)[];
 
 /** The modules' slots in one; a place that holds one view given by two subsystems is refused. */
 export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): JoinedHomeSlots {
   const given = slots.filter((s): s is HomeSlots => s !== undefined);
-  const single = <K extends Single>(key: K): HomeSlots[K] => {
+  const joined: Record<string, unknown> = {
+    cards: given.flatMap((s) => s.cards ?? []).sort((a, b) => a.order - b.order),
+    refresh: given.flatMap((s) => (s.refresh ? [s.refresh] : [])),
+  };
+  for (const key of singlePlaces) {
     const all = given.filter((s) => s[key] !== undefined);
     if (all.length > 1) throw new Error(`two subsystems fill the home's ${key}`);
-    return all[0]?.[key];
-  };
-  return {
-    chats: single('chats'),
-    airplaneNotice: single('airplaneNotice'),
-    cards: given.flatMap((s) => s.cards ?? []).sort((a, b) => a.order - b.order),
-    rail: single('rail'),
-    serverTab: single('serverTab'),
-    peopleRow: single('peopleRow'),
-    startChat: single('startChat'),
-    leadCard: single('leadCard'),
-    captureHint: single('captureHint'),
-    captureShortcut: single('captureShortcut'),
-    sidebarFooter: single('sidebarFooter'),
-    boardPane: single('boardPane'),
-    mediaBank: single('mediaBank'),
-    uploadBanner: single('uploadBanner'),
-    notes: single('notes'),
-    refresh: given.flatMap((s) => (s.refresh ? [s.refresh] : [])),
-    restore: single('restore'),
-  };
+    joined[key] = all[0]?.[key];
+  }
+  return joined as JoinedHomeSlots;
 }
 
 /** The home's slots; the composition root joins the modules' `homeSlots` in here. */
@@ -161,20 +149,7 @@ export function firstTabSlotViews(slots: JoinedHomeSlots, expanded: boolean): re
 /** Every slot view of the home, in either layout and on every tab. */
 export function allSlotViews(slots: JoinedHomeSlots): readonly unknown[] {
   return [
-    slots.chats,
-    slots.airplaneNotice,
-    slots.rail,
-    slots.serverTab,
-    slots.peopleRow,
-    slots.startChat,
-    slots.leadCard,
-    slots.captureHint,
-    slots.captureShortcut,
-    slots.sidebarFooter,
-    slots.boardPane,
-    slots.mediaBank,
-    slots.uploadBanner,
-    slots.notes,
+    ...singlePlaces.flatMap((key) => (key === 'restore' ? [] : [slots[key]])),
     ...slots.cards.map((c) => c.view),
   ];
 }

@@ -1,5 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
 import { provider } from '@/core/state/container';
+import { notificationTargetsProvider } from './notificationTargets';
 
 const log = createLogger('');
 
@@ -24,18 +25,6 @@ export type NotificationTarget = Readonly<{
   open: (shell: NotificationShell, argument: string) => void;
   fallback?: true;
 }>;
-
-declare module '@/core/AppModule' {
-  interface AppModule {
-    /** The notification kinds the subsystem opens when one is tapped. */
-    readonly notificationTargets?: readonly NotificationTarget[];
-  }
-}
-
-/** Every subsystem's targets; the composition root joins the modules' lists in here. */
-export const notificationTargetsProvider = provider<readonly NotificationTarget[]>(() => [], {
-  name: 'notificationTargets',
-});
 
 type Tap = Readonly<{ target: NotificationTarget; argument: string }>;
 

@@ -1,0 +1,40 @@
+import { describe, expect, test, vi } from 'vitest';
+import type { AnyProvider, ProviderContainer } from '@/core/state/container';
+import { e2eBackupServiceProvider } from '@/e2e/E2eService';
+import { e2eChatAccessProvider } from '@/e2e/e2eChatAccess';
+import { createFakeHost } from '@/host/FakeHost';
+import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
+import { mediaStartupPortsProvider } from '@/media/transfer/mediaStartupPorts';
+import { nudgeViewProvider } from '@/services/nudgeViewPort';
+import { storagePortsProvider } from '@/storage/usage/storagePorts';
+import { createApp } from './createApp';
+
+/** What a read gives, or the error it throws, so a stand-in that refuses compares too. */
+function readOutcome(container: ProviderContainer, p: AnyProvider): unknown {
+  try {
+    return container.read(p);
+  } catch (error) {
+    return error;
+  }
+}
+
+describe('bindings whose code loads with their first reader', () => {
+  test.each([
+    ['the storage ports', storagePortsProvider],
+    ["the loader's media ports", mediaStartupPortsProvider],
+    ['the nudge view', nudgeViewProvider],
+    ["encryption's view of the chats", e2eChatAccessProvider],
+    ["the board's share list", boardShareSourceProvider],
+    ['the key backup', e2eBackupServiceProvider],
+  ])('%s: an early read gets the stand-in, later reads the app one', async (_name, p) => {
+    const { container } = createApp({ host: createFakeHost() });
+    const standIn = readOutcome(container, p);
+    expect(readOutcome(container, p)).toBe(standIn);
+    await vi.waitFor(() => {
+      const real = readOutcome(container, p);
+      expect(real).not.toBeInstanceOf(Error);
+      expect(real).not.toBe(standIn);
+    });
+    container.dispose();
+  });
+});
