@@ -110,6 +110,8 @@ describe('appMain', () => {
         host,
         rootElement: document.getElementById('root') as Element,
         overrides: [
+          // The start's own server check goes nowhere: there is no server here.
+          overrideWithValue(httpTransportProvider, noServerTransport),
           overrideWithValue(
             startupPortsProvider,
             noopStartupPorts({

@@ -6,18 +6,20 @@ import { setLogSink } from '@/core/log';
 import { RootErrorBoundary } from '@/core/RootErrorBoundary';
 import { firstScreenProvider } from '@/core/startup/firstScreen';
 import { settingsLoadedProvider } from '@/core/startup/settingsLoaded';
-import type { Override, ProviderContainer } from '@/core/state/container';
+import { type Override, overrideWith, type ProviderContainer, provider } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
 import { mediaQuickOfferCacheProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { preloadRequestClientCode } from '@/net/ApiClient';
 import { requestPolicyProvider } from '@/net/requestPolicy';
+import { serverCheckAheadProvider } from '@/net/session/serverCheckAhead';
 import { sessionControllerCode } from '@/net/sessionProviders';
 import { sessionControlProvider } from '@/net/sessionViews';
 import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
 import { reportFlagsProvider } from '@/support/reporting/reportFlags';
 import { issueRouteProvider } from '@/support/reporting/reportIssue';
 import { RootApp } from '@/ui/RootApp';
+import { rootClientPolicyProvider } from '@/ui/rootPorts';
 import { rootSlotsProvider } from '@/ui/rootSlots';
 import { type App, createApp } from './createApp';
 import { createAppRoot } from './createAppRoot';
@@ -67,7 +69,18 @@ async function startupTaskLoadedLater(container: ProviderContainer): Promise<voi
 export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   const { host } = deps;
   setLogSink(host.logSink);
-  const app = createApp({ host, overrides: deps.overrides });
+  const app = createApp({
+    host,
+    overrides: [
+      // The root mounts the sign-in screen, whose first step is that check: unless the update
+      // screen is to show instead, a start that finds no stored session asks it at once.
+      overrideWith(
+        serverCheckAheadProvider,
+        provider((ref) => () => !ref.container.read(rootClientPolicyProvider).updateRequired),
+      ),
+      ...(deps.overrides ?? []),
+    ],
+  });
   // The sign-in view's code is the first screen's: asked for before the start-up task and the
   // services fetch theirs. The root waits for the same load; a failure shows there.
   const signIn = app.container.read(rootSlotsProvider).signIn as
