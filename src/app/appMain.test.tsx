@@ -2,6 +2,7 @@
 import { screen } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { lazySignInScreen } from '@/account/lazySignInScreen';
 import { sessionForSignInProvider } from '@/account/signInPorts';
 import { appImageCacheProvider } from '@/core/appImageCache';
 import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
@@ -12,7 +13,7 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { noServerTransport } from '@/net/fixtures';
 import { httpTransportProvider } from '@/net/providers';
 import { sessionControlProvider } from '@/net/sessionViews';
-import { appMain } from './appMain';
+import { appMain, type RunningApp, splashAfterMs } from './appMain';
 import { createApp } from './createApp';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -147,4 +148,70 @@ describe('appMain', () => {
     act(() => host.frames.drawFrame());
     await vi.waitFor(() => expect(loaderStarted).toBe(true));
   });
+
+  describe('the first render', () => {
+    const splash = () => screen.queryByRole('status', { name: 'Parleyvox' });
+    const signInButton = () => screen.queryByRole('button', { name: 'Sign in' });
+    /** Whether the splash was ever on the page, however briefly. */
+    function watchForSplash(): () => boolean {
+      let seen = false;
+      const observer = new MutationObserver(() => {
+        seen ||= splash() !== null;
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      return () => {
+        observer.disconnect();
+        return seen;
+      };
+    }
+
+    test('a session read that is in at once is drawn as its screen, without the splash before it', async () => {
+      await lazySignInScreen.preload();
+      host = createFakeHost();
+      const splashSeen = watchForSplash();
+      const { root } = await act(() =>
+        appMain({
+          host,
+          rootElement: document.getElementById('root') as Element,
+          overrides: [
+            overrideWithValue(httpTransportProvider, noServerTransport),
+            overrideWithValue(sessionForSignInProvider, answeringSignIn),
+          ],
+        }),
+      );
+      unmount = () => root.unmount();
+      await vi.waitFor(() => expect(signInButton()).not.toBeNull());
+      expect(splashSeen()).toBe(false);
+    });
+
+    test('a session read that is slow draws the splash after 100 ms', async () => {
+      host = createFakeHost();
+      // The stored tokens' read never answers.
+      host.secureStore.read = () => new Promise(() => {});
+      let mounted: Promise<RunningApp> | undefined;
+      await act(async () => {
+        mounted = appMain({
+          host,
+          rootElement: document.getElementById('root') as Element,
+        });
+        await flushMicrotasks();
+      });
+      expect(splash()).toBeNull();
+      await act(() => host.clock.advance(splashAfterMs - 1));
+      expect(splash()).toBeNull();
+      await act(async () => {
+        await host.clock.advance(1);
+        const { root } = (await mounted) as RunningApp;
+        unmount = () => root.unmount();
+      });
+      expect(splash()).not.toBeNull();
+    });
+  });
 });
+
+const answeringSignIn = {
+  needsSetup: async () => false,
+  login: async () => undefined,
+  register: async () => {},
+  verifyMfa: async () => {},
+};

@@ -27,6 +27,13 @@ import { createAppRoot } from './createAppRoot';
 /** The decoded-image cache of the app: 200 images and 48 MiB. */
 export const appImageCacheLimits: ImageCacheLimits = { maximumSize: 200, maximumSizeBytes: 50_331_648 };
 
+/**
+ * How long the root waits for the stored session's read before it draws the splash. A read that
+ * is in sooner (the usual case) is drawn straight as its screen: the splash's render and layout
+ * would only hold up the session's code and the read's answer on the page's one thread.
+ */
+export const splashAfterMs = 100;
+
 export type AppMainDeps = Readonly<{
   host: Host;
   rootElement: Element;
@@ -63,8 +70,9 @@ async function startupTaskLoadedLater(container: ProviderContainer): Promise<voi
 
 /**
  * The one entry point: builds the app through the composition root, installs the error hooks,
- * mounts the root view inside the app's container and starts the start-up task without waiting
- * for it. Resolves once the task has been started.
+ * mounts the root view inside the app's container once the stored session's read is in (or after
+ * `splashAfterMs`) and starts the start-up task without waiting for it. Resolves once the task
+ * has been started.
  */
 export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   const { host } = deps;
@@ -106,8 +114,24 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   app.container.read(firstScreenProvider).afterShown(() => {
     void app.container.read(mediaQuickOfferCacheProvider).ensurePrepared();
   });
+  // Built before the session's start asks whether the update screen is to show, as the root's
+  // first render would; its own request waits for the session, as before.
+  app.container.read(rootClientPolicyProvider);
+  const sessionRead = app.container
+    .read(sessionControlProvider)
+    .storedSessionFound()
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+  let cancelSplashWait = () => {};
+  const splashDue = new Promise<void>((resolve) => {
+    cancelSplashWait = host.clock.setTimeout(resolve, splashAfterMs);
+  });
   // Journeys run their commands as soon as the app shows, so those are in before it mounts.
   await app.testCommandsReady;
+  await Promise.race([sessionRead, splashDue]);
+  cancelSplashWait();
   const root = createAppRoot(deps.rootElement, errorHooks);
   const language = host.locale.current()?.toLowerCase().startsWith('hu') ? 'hu' : 'en';
   root.render(
