@@ -185,8 +185,8 @@ describe('appMain', () => {
     });
 
     test('a session read that is slow draws the splash after 100 ms', async () => {
-      host = createFakeHost();
-      // The stored tokens' read never answers.
+      // A store that holds nothing, as on a device nobody signed in on, whose read still hangs.
+      host = { ...createFakeHost(), secureStoreMayHoldData: async () => false };
       host.secureStore.read = () => new Promise(() => {});
       let mounted: Promise<RunningApp> | undefined;
       await act(async () => {
@@ -204,6 +204,17 @@ describe('appMain', () => {
         const { root } = (await mounted) as RunningApp;
         unmount = () => root.unmount();
       });
+      expect(splash()).not.toBeNull();
+    });
+
+    test('a secure store that may hold a session shows the splash at once, while it is read', async () => {
+      host = createFakeHost();
+      host.secureStore.read = () => new Promise(() => {});
+      const mayHold = { ...host, secureStoreMayHoldData: async () => true };
+      const { root } = await act(() =>
+        appMain({ host: mayHold, rootElement: document.getElementById('root') as Element }),
+      );
+      unmount = () => root.unmount();
       expect(splash()).not.toBeNull();
     });
   });

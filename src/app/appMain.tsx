@@ -28,9 +28,10 @@ import { createAppRoot } from './createAppRoot';
 export const appImageCacheLimits: ImageCacheLimits = { maximumSize: 200, maximumSizeBytes: 50_331_648 };
 
 /**
- * How long the root waits for the stored session's read before it draws the splash. A read that
- * is in sooner (the usual case) is drawn straight as its screen: the splash's render and layout
- * would only hold up the session's code and the read's answer on the page's one thread.
+ * How long the root waits for the stored session's read before it draws the splash, where the
+ * secure store holds nothing (a device nobody signed in on). That read is in sooner and is drawn
+ * straight as its screen: the splash's render and layout would only hold up the session's code
+ * and the read's answer on the page's one thread.
  */
 export const splashAfterMs = 100;
 
@@ -128,9 +129,17 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   const splashDue = new Promise<void>((resolve) => {
     cancelSplashWait = host.clock.setTimeout(resolve, splashAfterMs);
   });
+  // A secure store that may hold a session is read with its round trips: the splash shows
+  // meanwhile, as it always did, and a stored session's home loads from the root's effects.
+  const storeMayHoldData = new Promise<void>((resolve) => {
+    host.secureStoreMayHoldData?.().then(
+      (may) => may && resolve(),
+      () => resolve(),
+    );
+  });
   // Journeys run their commands as soon as the app shows, so those are in before it mounts.
   await app.testCommandsReady;
-  await Promise.race([sessionRead, splashDue]);
+  await Promise.race([sessionRead, splashDue, storeMayHoldData]);
   cancelSplashWait();
   const root = createAppRoot(deps.rootElement, errorHooks);
   const language = host.locale.current()?.toLowerCase().startsWith('hu') ? 'hu' : 'en';
