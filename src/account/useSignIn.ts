@@ -1,5 +1,8 @@
-import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { type SignInDeps, SignInModel, type SignInSnapshot } from './SignInModel';
+
+const redrawn = (n: number): number => n + 1;
 
 /**
  * One model per shown sign-in screen: opened when it mounts, stopped when it goes. The server
@@ -8,11 +11,24 @@ import { type SignInDeps, SignInModel, type SignInSnapshot } from './SignInModel
  */
 export function useSignIn(deps: SignInDeps): Readonly<{ state: SignInSnapshot; model: SignInModel }> {
   const model = useMemo(() => new SignInModel(deps), [deps]);
+  const [, redraw] = useReducer(redrawn, 0);
+  const stopEarly = useRef<() => void>(undefined);
   useLayoutEffect(() => {
     model.open();
-    return () => model.dispose();
+    // React follows the model only from its passive effects, after the frame: an answer that is
+    // in before them (the start asked for it ahead) is drawn in this frame rather than the next.
+    const off = model.subscribe(() => flushSync(redraw));
+    stopEarly.current = off;
+    return () => {
+      off();
+      model.dispose();
+    };
   }, [model]);
-  useEffect(() => model.afterFirstFrame(), [model]);
+  useEffect(() => {
+    stopEarly.current?.();
+    stopEarly.current = undefined;
+    model.afterFirstFrame();
+  }, [model]);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   return { state, model };
 }

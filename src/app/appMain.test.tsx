@@ -2,6 +2,7 @@
 import { screen } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { lazySignInScreen } from '@/account/lazySignInScreen';
 import { sessionForSignInProvider } from '@/account/signInPorts';
 import { appImageCacheProvider } from '@/core/appImageCache';
 import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
@@ -12,7 +13,7 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { noServerTransport } from '@/net/fixtures';
 import { httpTransportProvider } from '@/net/providers';
 import { sessionControlProvider } from '@/net/sessionViews';
-import { appMain } from './appMain';
+import { appMain, type RunningApp, splashAfterMs } from './appMain';
 import { createApp } from './createApp';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -110,6 +111,8 @@ describe('appMain', () => {
         host,
         rootElement: document.getElementById('root') as Element,
         overrides: [
+          // The start's own server check goes nowhere: there is no server here.
+          overrideWithValue(httpTransportProvider, noServerTransport),
           overrideWithValue(
             startupPortsProvider,
             noopStartupPorts({
@@ -145,4 +148,81 @@ describe('appMain', () => {
     act(() => host.frames.drawFrame());
     await vi.waitFor(() => expect(loaderStarted).toBe(true));
   });
+
+  describe('the first render', () => {
+    const splash = () => screen.queryByRole('status', { name: 'Parleyvox' });
+    const signInButton = () => screen.queryByRole('button', { name: 'Sign in' });
+    /** Whether the splash was ever on the page, however briefly. */
+    function watchForSplash(): () => boolean {
+      let seen = false;
+      const observer = new MutationObserver(() => {
+        seen ||= splash() !== null;
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      return () => {
+        observer.disconnect();
+        return seen;
+      };
+    }
+
+    test('a session read that is in at once is drawn as its screen, without the splash before it', async () => {
+      await lazySignInScreen.preload();
+      host = createFakeHost();
+      const splashSeen = watchForSplash();
+      const { root } = await act(() =>
+        appMain({
+          host,
+          rootElement: document.getElementById('root') as Element,
+          overrides: [
+            overrideWithValue(httpTransportProvider, noServerTransport),
+            overrideWithValue(sessionForSignInProvider, answeringSignIn),
+          ],
+        }),
+      );
+      unmount = () => root.unmount();
+      await vi.waitFor(() => expect(signInButton()).not.toBeNull());
+      expect(splashSeen()).toBe(false);
+    });
+
+    test('a session read that is slow draws the splash after 100 ms', async () => {
+      // A store that holds nothing, as on a device nobody signed in on, whose read still hangs.
+      host = { ...createFakeHost(), secureStoreMayHoldData: async () => false };
+      host.secureStore.read = () => new Promise(() => {});
+      let mounted: Promise<RunningApp> | undefined;
+      await act(async () => {
+        mounted = appMain({
+          host,
+          rootElement: document.getElementById('root') as Element,
+        });
+        await flushMicrotasks();
+      });
+      expect(splash()).toBeNull();
+      await act(() => host.clock.advance(splashAfterMs - 1));
+      expect(splash()).toBeNull();
+      await act(async () => {
+        await host.clock.advance(1);
+        const { root } = (await mounted) as RunningApp;
+        unmount = () => root.unmount();
+      });
+      expect(splash()).not.toBeNull();
+    });
+
+    test('a secure store that may hold a session shows the splash at once, while it is read', async () => {
+      host = createFakeHost();
+      host.secureStore.read = () => new Promise(() => {});
+      const mayHold = { ...host, secureStoreMayHoldData: async () => true };
+      const { root } = await act(() =>
+        appMain({ host: mayHold, rootElement: document.getElementById('root') as Element }),
+      );
+      unmount = () => root.unmount();
+      expect(splash()).not.toBeNull();
+    });
+  });
 });
+
+const answeringSignIn = {
+  needsSetup: async () => false,
+  login: async () => undefined,
+  register: async () => {},
+  verifyMfa: async () => {},
+};

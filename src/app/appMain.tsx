@@ -6,24 +6,34 @@ import { setLogSink } from '@/core/log';
 import { RootErrorBoundary } from '@/core/RootErrorBoundary';
 import { firstScreenProvider } from '@/core/startup/firstScreen';
 import { settingsLoadedProvider } from '@/core/startup/settingsLoaded';
-import type { Override, ProviderContainer } from '@/core/state/container';
+import { type Override, overrideWith, type ProviderContainer, provider } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
 import { mediaQuickOfferCacheProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { preloadRequestClientCode } from '@/net/ApiClient';
 import { requestPolicyProvider } from '@/net/requestPolicy';
+import { serverCheckAheadProvider } from '@/net/session/serverCheckAhead';
 import { sessionControllerCode } from '@/net/sessionProviders';
 import { sessionControlProvider } from '@/net/sessionViews';
 import { ErrorHooks, stackOf } from '@/support/reporting/ErrorHooks';
 import { reportFlagsProvider } from '@/support/reporting/reportFlags';
 import { issueRouteProvider } from '@/support/reporting/reportIssue';
 import { RootApp } from '@/ui/RootApp';
+import { rootClientPolicyProvider } from '@/ui/rootPorts';
 import { rootSlotsProvider } from '@/ui/rootSlots';
 import { type App, createApp } from './createApp';
 import { createAppRoot } from './createAppRoot';
 
 /** The decoded-image cache of the app: 200 images and 48 MiB. */
 export const appImageCacheLimits: ImageCacheLimits = { maximumSize: 200, maximumSizeBytes: 50_331_648 };
+
+/**
+ * How long the root waits for the stored session's read before it draws the splash, where the
+ * secure store holds nothing (a device nobody signed in on). That read is in sooner and is drawn
+ * straight as its screen: the splash's render and layout would only hold up the session's code
+ * and the read's answer on the page's one thread.
+ */
+export const splashAfterMs = 100;
 
 export type AppMainDeps = Readonly<{
   host: Host;
@@ -61,13 +71,25 @@ async function startupTaskLoadedLater(container: ProviderContainer): Promise<voi
 
 /**
  * The one entry point: builds the app through the composition root, installs the error hooks,
- * mounts the root view inside the app's container and starts the start-up task without waiting
- * for it. Resolves once the task has been started.
+ * mounts the root view inside the app's container once the stored session's read is in (or after
+ * `splashAfterMs`) and starts the start-up task without waiting for it. Resolves once the task
+ * has been started.
  */
 export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   const { host } = deps;
   setLogSink(host.logSink);
-  const app = createApp({ host, overrides: deps.overrides });
+  const app = createApp({
+    host,
+    overrides: [
+      // The root mounts the sign-in screen, whose first step is that check: unless the update
+      // screen is to show instead, a start that finds no stored session asks it at once.
+      overrideWith(
+        serverCheckAheadProvider,
+        provider((ref) => () => !ref.container.read(rootClientPolicyProvider).updateRequired),
+      ),
+      ...(deps.overrides ?? []),
+    ],
+  });
   // The sign-in view's code is the first screen's: asked for before the start-up task and the
   // services fetch theirs. The root waits for the same load; a failure shows there.
   const signIn = app.container.read(rootSlotsProvider).signIn as
@@ -93,8 +115,32 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
   app.container.read(firstScreenProvider).afterShown(() => {
     void app.container.read(mediaQuickOfferCacheProvider).ensurePrepared();
   });
+  // Built before the session's start asks whether the update screen is to show, as the root's
+  // first render would; its own request waits for the session, as before.
+  app.container.read(rootClientPolicyProvider);
+  const sessionRead = app.container
+    .read(sessionControlProvider)
+    .storedSessionFound()
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+  let cancelSplashWait = () => {};
+  const splashDue = new Promise<void>((resolve) => {
+    cancelSplashWait = host.clock.setTimeout(resolve, splashAfterMs);
+  });
+  // A secure store that may hold a session is read with its round trips: the splash shows
+  // meanwhile, as it always did, and a stored session's home loads from the root's effects.
+  const storeMayHoldData = new Promise<void>((resolve) => {
+    host.secureStoreMayHoldData?.().then(
+      (may) => may && resolve(),
+      () => resolve(),
+    );
+  });
   // Journeys run their commands as soon as the app shows, so those are in before it mounts.
   await app.testCommandsReady;
+  await Promise.race([sessionRead, splashDue, storeMayHoldData]);
+  cancelSplashWait();
   const root = createAppRoot(deps.rootElement, errorHooks);
   const language = host.locale.current()?.toLowerCase().startsWith('hu') ? 'hu' : 'en';
   root.render(

@@ -78,6 +78,11 @@ export type Host = Readonly<{
   sqlite: SqliteEngine;
   /** The secure key store (tokens, keys). */
   secureStore: SecureStore;
+  /**
+   * Whether the secure store may hold anything, from what the platform said at the start (false
+   * only when the page's list of databases lacks the store's); absent where the host cannot tell.
+   */
+  secureStoreMayHoldData?: () => Promise<boolean>;
   /** Crash and memory reports the platform kept outside the app's runtime. */
   nativeIssueLog: NativeIssueLog;
   /** The window's size in CSS pixels (labels the client in session lists). */

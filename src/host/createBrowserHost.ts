@@ -227,6 +227,8 @@ export function createBrowserHost(): Host {
         return client.createBrowserSqliteEngine(async () => spawner.spawnSqliteWorker());
       }),
     ),
+    secureStoreMayHoldData:
+      secureStoreListed === undefined ? undefined : () => secureStoreListed.catch(() => true),
     secureStore: lateFacade<SecureStore>(secureStoreCode, {
       read: 'call',
       write: 'call',

@@ -11,6 +11,7 @@ import {
   type ServerWatch,
   type SessionHarness,
   sessionHarness,
+  signedInEntries,
   userOf,
   watchServer,
 } from './sessionFixtures';
@@ -288,6 +289,54 @@ describe('sign-in', () => {
     await session.login(founder.email, founder.password);
     expect(afterFirst).toBeGreaterThan(0);
     expect(reads).toBe(afterFirst);
+  });
+});
+
+describe('the server check asked ahead', () => {
+  const status = 'GET /api/auth/status';
+  const statusAsks = () => watch.received.filter((r) => r === status).length;
+
+  test.each([
+    { name: 'a start without a stored session asks it before the sign-in screen does', ahead: true, asks: 1 },
+    { name: 'nothing is asked while the update screen is to show instead', ahead: false, asks: 0 },
+  ])('$name', async ({ ahead, asks }) => {
+    await signedOut({ serverCheckAhead: () => ahead, firstScreenUp: false });
+    await h?.ioSettled([]);
+    expect(statusAsks()).toBe(asks);
+  });
+
+  test("the sign-in screen's first check takes that answer; a retry asks again", async () => {
+    await control(watch.server, '/__test/reset', { seedFounder: false });
+    const { t, session } = await signedOut({ serverCheckAhead: () => true, firstScreenUp: false });
+    await t.ioSettled([]);
+    expect(await session.needsSetup()).toBe(true);
+    expect(statusAsks()).toBe(1);
+    expect(await session.needsSetup()).toBe(true);
+    expect(statusAsks()).toBe(2);
+  });
+
+  test('an answer no screen took before the first screen was up is not handed to a later one', async () => {
+    const { t, session } = await signedOut({ serverCheckAhead: () => true, firstScreenUp: false });
+    await t.ioSettled([]);
+    // Meanwhile the server got its first account: a stale answer would offer the registration.
+    await control(watch.server, '/__test/reset', { seedFounder: false });
+    t.showFirstScreen();
+    expect(await session.needsSetup()).toBe(true);
+    expect(statusAsks()).toBe(2);
+  });
+
+  test('a start with a stored session asks nothing ahead', async () => {
+    const founder = founderOf(watch.server);
+    h = await sessionHarness(watch, {
+      stored: signedInEntries(watch.server, founder),
+      serverCheckAhead: () => true,
+      firstScreenUp: false,
+    });
+    const t = h;
+    t.start();
+    await t.drive(() => t.state().signedIn);
+    await t.ioSettled([]);
+    expect(statusAsks()).toBe(0);
   });
 });
 

@@ -85,6 +85,8 @@ export class SessionController extends Notifier<SessionState> {
   private descriptor: DeviceDescriptor | undefined;
   private cleanupTask: Promise<void> | undefined;
   private graceStart: number | undefined;
+  /** The server check the start asked for before the sign-in screen did; taken by the first ask. */
+  private serverCheckAhead: Promise<boolean> | undefined;
 
   constructor(deps: SessionControllerDeps) {
     super();
@@ -300,7 +302,20 @@ export class SessionController extends Notifier<SessionState> {
     runDetached(stored ? this.openLocalDb(db) : keyed.then(() => this.openLocalDb(db)), log, 'LocalDb open');
     if (!live()) return;
     this._wireApiClient(accessToken, refreshToken);
-    if (!stored) return;
+    if (!stored) {
+      // The sign-in screen shows next and first asks the server which form to draw: asked now,
+      // its round trip overlaps that screen's first render rather than following it.
+      if (this.deps.serverCheckAhead?.() === true) {
+        const ahead = this.askNeedsSetup();
+        this.serverCheckAhead = ahead;
+        // Only that screen's check takes it (the screen is up only once it has its answer): a
+        // sign-in screen shown later asks afresh.
+        this.deps.afterFirstScreen?.(() => {
+          if (this.serverCheckAhead === ahead) this.serverCheckAhead = undefined;
+        });
+      }
+      return;
+    }
     if (await this.withParts((p) => p.profile.restore(false, handover, cachedProfile))) {
       // The home shows from the cached profile; the socket and the server's check of the session
       // wait until it is up, so its code and first frame do not share the page with them.
@@ -482,13 +497,25 @@ export class SessionController extends Notifier<SessionState> {
 
   // ---- sign-in and sign-out (sign-in and hand-over part) ----
 
-  /** GET "/api/auth/status": whether the server still needs its first account. */
+  /**
+   * GET "/api/auth/status": whether the server still needs its first account. The first call
+   * takes the answer the start asked for ahead of it, if any; later calls (a retry) ask again.
+   */
   needsSetup(): Promise<boolean> {
-    return this.deps.api.getJson('/api/auth/status', (json) => {
+    const ahead = this.serverCheckAhead;
+    this.serverCheckAhead = undefined;
+    return ahead ?? this.askNeedsSetup();
+  }
+
+  private askNeedsSetup(): Promise<boolean> {
+    const asked = this.deps.api.getJson('/api/auth/status', (json) => {
       const value = readObject(json).needsSetup;
       if (typeof value !== 'boolean') throw new JsonShapeError('needsSetup is not a boolean');
       return value;
     });
+    // Its failure is the caller's to show; one asked ahead that nobody takes is no uncaught error.
+    asked.catch(() => undefined);
+    return asked;
   }
 
   /** The device description, computed once; its fields also go to the API client for refreshes. */

@@ -13,6 +13,7 @@ import {
   reportClientCutoff,
 } from './providers';
 import { SessionController } from './SessionController';
+import { serverCheckAheadProvider } from './session/serverCheckAhead';
 import { sessionPortsProvider } from './sessionProviders';
 import { diagnosticsLinesProvider, realtimeSocketProvider } from './socketProviders';
 
@@ -50,6 +51,7 @@ export const sessionControllerProvider = notifierProvider(
       afterFirstScreen: (task) => {
         ref.read(firstScreenProvider).afterShown(task);
       },
+      serverCheckAhead: ref.read(serverCheckAheadProvider),
     });
   },
   { name: 'sessionController' },

@@ -21,6 +21,7 @@ import type { HttpTransport } from './httpClient';
 import { platformTransport } from './httpTransports';
 import { apiClientProvider, deviceInfoProvider, reportClientCutoff } from './providers';
 import { RealtimeSocket } from './RealtimeSocket';
+import { serverCheckAheadProvider } from './session/serverCheckAhead';
 import { sessionControllerProvider } from './sessionControllerProvider';
 import { sessionPortsWith } from './sessionPorts';
 import { sessionControllerCode, sessionPortsProvider, sessionProvider } from './sessionProviders';
@@ -87,6 +88,8 @@ type HarnessOptions = Readonly<{
   screenSize?: () => string | undefined;
   /** The app's first screen is up from the start unless false (then `showFirstScreen` puts it up). */
   firstScreenUp?: boolean;
+  /** Whether a start without a stored session asks the server's status ahead (as the app's root has it). */
+  serverCheckAhead?: () => boolean;
 }>;
 
 /**
@@ -149,6 +152,8 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
     overrideWithValue(deviceInfoProvider, { screenSize: options.screenSize }),
     overrideWithValue(apiClientProvider, api),
   ];
+  if (options.serverCheckAhead)
+    overrides.push(overrideWithValue(serverCheckAheadProvider, options.serverCheckAhead));
   const socketOrigin = options.socketOrigin;
   if (socketOrigin !== undefined) {
     overrides.push(

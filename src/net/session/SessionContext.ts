@@ -48,6 +48,11 @@ export type SessionControllerDeps = Readonly<{
   logHook?: SessionLogHook;
   /** Runs work the first screen does not need once that screen is up; at once by default. */
   afterFirstScreen?: (task: () => void) => void;
+  /**
+   * Asked by a start that finds no stored session: whether to ask the server's status now, for
+   * the sign-in screen that shows next (`serverCheckAheadProvider`); never by default.
+   */
+  serverCheckAhead?: () => boolean;
 }>;
 
 export type SignOutOptions = Readonly<{ skipServerLogout?: boolean; forgetBiometric?: boolean }>;
