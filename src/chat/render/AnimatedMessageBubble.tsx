@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
@@ -39,8 +39,11 @@ export const isEmojiOnlyMessage = (m: Pick<ChatMessage, 'type' | 'text'>): boole
  * The row around one message: the entry of a new message, the morph to the deleted placeholder,
  * the send effect with its lift above the screen and the slap's impact, and the taps that replay
  * it. A row that throws while building shows "Message unavailable" and the list goes on.
+ * Memoised: given the same message and builder, a redraw of the row leaves it alone.
  */
-export function AnimatedMessageBubble(props: AnimatedMessageBubbleProps): ReactNode {
+export const AnimatedMessageBubble = memo(function AnimatedMessageBubble(
+  props: AnimatedMessageBubbleProps,
+): ReactNode {
   const motion = useContext(RowMotionContext);
   const lastTap = useRef<number | undefined>(undefined);
   const fallback = () => <UnavailableMessageBubble isMine={props.mine} text={props.message.text} />;
@@ -54,7 +57,7 @@ export function AnimatedMessageBubble(props: AnimatedMessageBubbleProps): ReactN
       ),
     fallback,
   );
-}
+});
 
 type Size = Readonly<{ width: number; height: number }>;
 type Point = Readonly<{ x: number; y: number }>;

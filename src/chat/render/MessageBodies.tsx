@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, memo, type ReactNode, useContext } from 'react';
 import { copyCodeMessageText } from '@/chat/actions/copyText';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
@@ -66,6 +66,62 @@ function meta(b: BodyInputs, white?: boolean): ReactNode {
   );
 }
 
+/**
+ * The body's inputs for the room kept at the end of its text: handed past the text itself, so a
+ * bubble whose run or time changed redraws that room and not its text.
+ */
+const TrailingMetaContext = createContext<BodyInputs | undefined>(undefined);
+
+/** The room kept at the end of the text for the time, ticks and marks; invisible, it only takes their width. */
+function TrailingMeta(props: Readonly<{ lead: number }>): ReactNode {
+  const b = useContext(TrailingMetaContext);
+  if (b === undefined || !b.showMeta) return null;
+  return (
+    <span className={styles.metaSpacer} style={{ paddingLeft: props.lead }} aria-hidden="true">
+      {meta(b)}
+    </span>
+  );
+}
+
+type FoldedTextProps = Readonly<{
+  text: string;
+  style: BubbleTextStyle;
+  linkColour: string;
+  lead: number;
+  /** The shown language: the fold's labels follow it. */
+  locale: string;
+}>;
+
+const sameFoldedText = (a: FoldedTextProps, b: FoldedTextProps): boolean =>
+  a.text === b.text &&
+  a.linkColour === b.linkColour &&
+  a.lead === b.lead &&
+  a.locale === b.locale &&
+  a.style.color === b.style.color &&
+  a.style.fontSize === b.style.fontSize &&
+  a.style.fontWeight === b.style.fontWeight &&
+  a.style.lineHeight === b.style.lineHeight;
+
+/**
+ * The folded text of a text body. Memoised on what it draws: when a text joins the run of the
+ * bubble above, that bubble's corners and time change, not its text.
+ */
+const FoldedText = memo(function FoldedText(props: FoldedTextProps): ReactNode {
+  return foldedMessageBody({
+    style: props.style,
+    linkColour: props.linkColour,
+    children: (
+      <MessageTextView
+        className={styles.textView}
+        text={props.text}
+        style={props.style}
+        linkColour={props.linkColour}
+        trailing={<TrailingMeta lead={props.lead} />}
+      />
+    ),
+  });
+}, sameFoldedText);
+
 /** The body of a text message: formatted text with room kept for the time at its end. */
 export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
   const b = props.b;
@@ -77,25 +133,15 @@ export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
   // "Read more" when the text is cut.
   return (
     <div className={styles.body} style={{ width: b.hasReplyQuote ? '100%' : undefined }}>
-      {foldedMessageBody({
-        style,
-        linkColour: b.colours.link,
-        children: (
-          <MessageTextView
-            className={styles.textView}
-            text={cleaned}
-            style={style}
-            linkColour={b.colours.link}
-            trailing={
-              b.showMeta && (
-                <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
-                  {meta(b)}
-                </span>
-              )
-            }
-          />
-        ),
-      })}
+      <TrailingMetaContext.Provider value={b}>
+        <FoldedText
+          text={cleaned}
+          style={style}
+          linkColour={b.colours.link}
+          lead={lead}
+          locale={t({ en: 'en', hu: 'hu' })}
+        />
+      </TrailingMetaContext.Provider>
       {b.showMeta && (
         <span className={styles.metaOverlay} style={{ paddingLeft: lead }}>
           {meta(b)}

@@ -405,8 +405,13 @@ function OrdinaryBubble(
   );
 }
 
-/** The sender's name over the first bubble of someone's run in a group, once the person is known. */
-function SenderName(props: Readonly<{ senderId: string; colour: string }>): ReactNode {
+/**
+ * The sender's name over the first bubble of someone's run in a group, once the person is known;
+ * a bubble drawn again for its corners or its time keeps it.
+ */
+const SenderName = memo(function SenderName(
+  props: Readonly<{ senderId: string; colour: string }>,
+): ReactNode {
   const sender = useWatch(userByIdProvider(props.senderId));
   if (sender === undefined) return null;
   return (
@@ -415,7 +420,7 @@ function SenderName(props: Readonly<{ senderId: string; colour: string }>): Reac
       {sender.isBot && <span style={{ marginLeft: 4, fontSize: 12 }}>🤖</span>}
     </span>
   );
-}
+});
 
 /** The outlined line left where a message was deleted. */
 export function DeletedMessage(props: Readonly<{ isMine: boolean; runPosition: RunPosition }>): ReactNode {

@@ -8,15 +8,42 @@ import { ProviderScope } from '@/core/state/react';
 import { ChatMessageListView } from './ChatMessageListView';
 import { listTestWorld, loadedListProps, msg } from './testMessages';
 
-/** How often each message's bubble was drawn. */
+/** How often each message's bubble was drawn, and the version it was drawn with last. */
 const drawn = new Map<string, number>();
+const drawnWith = new Map<string, ChatMessage>();
+/** How often each guarded view was built, by its guard's tag ("AnimatedMessageBubble": a row's animation). */
+const guarded = new Map<string, number>();
+/** How often each text was drawn by its text view. */
+const texts = new Map<string, number>();
 vi.mock('@/chat/render/MessageBubble', async (original) => {
   const actual = await original<typeof import('@/chat/render/MessageBubble')>();
   return {
     ...actual,
     MessageBubble: (props: Parameters<typeof actual.MessageBubble>[0]) => {
       drawn.set(props.message.id, (drawn.get(props.message.id) ?? 0) + 1);
+      drawnWith.set(props.message.id, props.message);
       return createElement(actual.MessageBubble, props);
+    },
+  };
+});
+
+vi.mock('@/chat/actions/chatRenderGuard', async (original) => {
+  const actual = await original<typeof import('@/chat/actions/chatRenderGuard')>();
+  return {
+    ...actual,
+    chatRenderGuard: (...args: Parameters<typeof actual.chatRenderGuard>) => {
+      guarded.set(args[0], (guarded.get(args[0]) ?? 0) + 1);
+      return actual.chatRenderGuard(...args);
+    },
+  };
+});
+vi.mock('@/chat/render/FormattedTextView', async (original) => {
+  const actual = await original<typeof import('@/chat/render/FormattedTextView')>();
+  return {
+    ...actual,
+    FormattedTextView: (props: Parameters<typeof actual.FormattedTextView>[0]) => {
+      texts.set(props.text, (texts.get(props.text) ?? 0) + 1);
+      return createElement(actual.FormattedTextView, props);
     },
   };
 });
@@ -24,6 +51,8 @@ vi.mock('@/chat/render/MessageBubble', async (original) => {
 afterEach(() => {
   cleanup();
   drawn.clear();
+  guarded.clear();
+  texts.clear();
   vi.unstubAllGlobals();
 });
 
@@ -83,6 +112,12 @@ function openList(count: number) {
       settle();
       return commits.n - before;
     },
+    /** The messages changed in place (a version of one that draws alike), then still. */
+    update(change: (messages: readonly ChatMessage[]) => ChatMessage[]): void {
+      messages = change(messages);
+      act(() => rerender(view(messages)));
+      settle();
+    },
     /** Only the commit of a new message at the newest end, no frame after it. */
     append(m: ChatMessage): void {
       messages = [m, ...messages];
@@ -115,6 +150,34 @@ describe('ChatMessageList receiving a message at its newest end', () => {
       list.restore();
     }
   });
+
+  test.each([
+    { before: 'as it was drawn', readSince: false },
+    { before: 'read since (a version that draws alike)', readSince: true },
+  ])(
+    'joining the run of the row above ($before) redraws its bubble, not its animation nor its text',
+    ({ readSince }) => {
+      const list = openList(12);
+      try {
+        if (readSince)
+          list.update(([m0, ...rest]) => [
+            { ...(m0 as ChatMessage), readBy: [{ userId: 'me', at: Date.UTC(2026, 5, 10, 12) }] },
+            ...rest,
+          ]);
+        guarded.clear();
+        texts.clear();
+        list.receive(msg('new', { senderId: 'a', createdAt: Date.UTC(2026, 5, 10, 12) }));
+        // The row above lost its time: its bubble is drawn again for that.
+        expect(drawn.get('m0')).toBe(1);
+        expect(guarded.get('AnimatedMessageBubble')).toBe(1);
+        expect([...texts.keys()]).toEqual(['text new']);
+        // Its actions still get the newest version, with the receipt.
+        expect(drawnWith.get('m0')?.readBy).toHaveLength(readSince ? 1 : 0);
+      } finally {
+        list.restore();
+      }
+    },
+  );
 
   test('moves the rows already shown by their common box alone, not one by one', () => {
     const list = openList(12);

@@ -1,4 +1,5 @@
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, type ReactNode, useContext, useRef } from 'react';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { AnimatedMessageBubble } from '@/chat/render/AnimatedMessageBubble';
 import { useBubbleLook } from '@/chat/render/bubbleLook';
 import { MessageBubble } from '@/chat/render/MessageBubble';
@@ -68,6 +69,7 @@ export const MessageListItemView = memo(function MessageListItemView({
     container: useContainer(),
     fontSize: useBubbleLook().fontSize,
   };
+  const animated = useRef<ChatMessage | undefined>(undefined);
   switch (item.kind) {
     case 'typing':
       if (!item.visible) return null;
@@ -82,7 +84,13 @@ export const MessageListItemView = memo(function MessageListItemView({
     case 'memberBox':
       return null;
     case 'message': {
-      const bubble = messageRow(item, e2eConversation, wrappers);
+      // The row's animation keeps the version it has while the new one draws alike (someone
+      // else's message read since): a redraw of the row for its run then leaves the animation be.
+      const last = animated.current;
+      const meId = item.mine ? item.message.senderId : undefined;
+      const rowMessage = last !== undefined && drawsAlike(last, item.message, meId) ? last : item.message;
+      animated.current = rowMessage;
+      const bubble = messageRow({ item, rowMessage, e2eConversation, wrappers });
       const id = item.message.id;
       return (
         <div data-message-id={id} data-highlighted={highlighted === true}>
@@ -106,32 +114,59 @@ export const MessageListItemView = memo(function MessageListItemView({
   }
 }, sameItemView);
 
+/** What a row's bubble is drawn with besides the message its animation hands it. */
+type RowBubbleInputs = Readonly<{
+  item: MessageItem;
+  /** The version of the item's message the row's animation holds: one that draws alike. */
+  rowMessage: ChatMessage;
+  e2eConversation: boolean;
+  wrappers: BubbleWrapperInputs;
+}>;
+
+/**
+ * Handed past the row's animation to the bubble inside it: when a text joins the run of the row
+ * above, that row's corners and time change, which its animation does not draw.
+ */
+const RowBubbleContext = createContext<RowBubbleInputs | undefined>(undefined);
+
+function RowBubble(props: Readonly<{ message: ChatMessage }>): ReactNode {
+  const { item, rowMessage, e2eConversation, wrappers } = useContext(RowBubbleContext) as RowBubbleInputs;
+  // The bubble gets the newest version (its actions show the receipts); a deleted message's
+  // old version, which the animation morphs from, as it is.
+  const message = props.message === rowMessage ? item.message : props.message;
+  return bubbleWrappers(
+    wrappers,
+    message,
+    item.mine,
+    <MessageBubble
+      message={message}
+      isOwn={item.mine}
+      runPosition={item.runPosition}
+      showSenderName={item.showSenderHeader}
+      answeredLater={item.answeredLater}
+      e2eConversation={e2eConversation}
+      // A long press on the user's own newest message right after sending edits it at once.
+      isMyLatest={item.newest && item.mine}
+      groupedMessages={item.members}
+    />,
+  );
+}
+
+/** One builder for every row: the animated row around it redraws only for what it shows itself. */
+const rowBubble = (message: ChatMessage): ReactNode => <RowBubble message={message} />;
+
 /** One message's animated row; a new row entering takes the typing row's height when it replaces it. */
-function messageRow(item: MessageItem, e2eConversation: boolean, wrappers: BubbleWrapperInputs): ReactNode {
+function messageRow(row: RowBubbleInputs): ReactNode {
+  const { item } = row;
   return (
-    <AnimatedMessageBubble
-      message={item.message}
-      mine={item.mine}
-      animateEntry={item.fresh}
-      startExtent={item.typingStartHeight}
-      bubble={(message) =>
-        bubbleWrappers(
-          wrappers,
-          message,
-          item.mine,
-          <MessageBubble
-            message={message}
-            isOwn={item.mine}
-            runPosition={item.runPosition}
-            showSenderName={item.showSenderHeader}
-            answeredLater={item.answeredLater}
-            e2eConversation={e2eConversation}
-            // A long press on the user's own newest message right after sending edits it at once.
-            isMyLatest={item.newest && item.mine}
-            groupedMessages={item.members}
-          />,
-        )
-      }
-    />
+    <RowBubbleContext.Provider value={row}>
+      <AnimatedMessageBubble
+        message={row.rowMessage}
+        mine={item.mine}
+        animateEntry={item.fresh}
+        startExtent={item.typingStartHeight}
+        bubble={rowBubble}
+      />
+    </RowBubbleContext.Provider>
   );
 }
