@@ -19,8 +19,9 @@
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 30.2 KiB: the root, the host's facades, the modules' declarations, and the first screen's
-  // code that no later chunk imports. Out of it since 31.7 KiB: the module bindings only later
+  // 29.9 KiB: the root, the host's facades, the modules' declarations, and the first screen's
+  // code that no later chunk imports. Out of it since 30.1 KiB: the first screen's gate (now in
+  // the `shared` chunk beside the client policy's stand-in, which waits for it). Out of it since 31.7 KiB: the module bindings only later
   // code reads (the storage page's ports, the media loader's ports with the gallery hub, the
   // nudge view, encryption's view of the chats, the board's share list, the key backup; the
   // container holds them as late overrides, whose readers wait for their code), the signed-in
@@ -49,7 +50,7 @@ export const bundleBudget = {
   // the secure store's browser code with its IndexedDB helper, the chat's settings with the
   // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
   // commands.
-  entryKiB: 30.4,
+  entryKiB: 30.1,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
@@ -60,6 +61,9 @@ export const bundleBudget = {
   // with its connected flag and typing users, the screens' table) and the bundler's runtime. Not
   // counted yet: the first screen's later chunk (12.7 KiB, scripts/firstScreenLaterChunk.ts),
   // which the entry asks for at once, so the browser fetches 135.9 KiB (2.06x) before the sign-in.
+  // Out of it since 134.1 KiB with the later chunk: the client policy's notifier (its fetch, the
+  // 426 answers and the flags' minimum); a stand-in starts from the stored cutoff, the notifier
+  // loads once the first screen is up, and calls made before wait for it in order.
   // Out of it since 124.6 KiB: the root navigator and its routes (the `shared` chunk keeps a
   // stand-in); its code loads with the home's first frame or its first use, and changes of the
   // stack made before wait for it in order.

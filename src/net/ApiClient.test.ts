@@ -13,6 +13,7 @@ import { ApiClient, type ApiClientDeps } from './ApiClient';
 import { recordingTransport } from './fixtures';
 import {
   apiClientProvider,
+  clientPolicyCode,
   clientPolicyProvider,
   netPreferencesProvider,
   reportClientCutoff,
@@ -331,8 +332,9 @@ describe('network pause gate', () => {
 });
 
 describe('client policy', () => {
-  /** The app's policy notifier; its own start-up fetch is skipped (unconfigured client). */
-  function policyContainer() {
+  /** The app's policy notifier, its code in; its own start-up fetch is skipped (unconfigured client). */
+  async function policyContainer() {
+    await clientPolicyCode.load();
     const idle = new ApiClient({ clock: new ManualClock(), serverOrigin: '' });
     const container = new ProviderContainer({
       overrides: [
@@ -345,7 +347,7 @@ describe('client policy', () => {
   }
 
   test('a 426 answer flips the update-required state, and the caller still gets the error', async () => {
-    const container = policyContainer();
+    const container = await policyContainer();
     const { api } = client({ deps: { onClientPolicyError: (e) => reportClientCutoff(container, e) } });
     await control('/__test/app-config', { minClientVersion: '9.0.0' });
     const error = await failure(api.requestClient.get('/api/auth/me'));
@@ -356,7 +358,7 @@ describe('client policy', () => {
   });
 
   test('a 426 with another code changes nothing', async () => {
-    const container = policyContainer();
+    const container = await policyContainer();
     const { api } = client({ deps: { onClientPolicyError: (e) => reportClientCutoff(container, e) } });
     await fault({
       kind: 'status',

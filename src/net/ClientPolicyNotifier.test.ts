@@ -5,7 +5,8 @@ import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { ApiClient } from './ApiClient';
 import { AppFeatureFlags } from './AppFeatureFlags';
-import { ClientPolicy, ClientPolicyNotifier, clientCutoffKey } from './ClientPolicyNotifier';
+import { ClientPolicy, clientCutoffKey } from './ClientPolicy';
+import { ClientPolicyNotifier } from './ClientPolicyNotifier';
 import { aRequestError, recordingTransport } from './fixtures';
 import { clientPolicyProvider, reportClientCutoff } from './providers';
 

@@ -4,19 +4,12 @@ import { Notifier, type Readable } from '@/core/state/container';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { ApiClient } from './ApiClient';
 import type { AppFeatureFlags } from './AppFeatureFlags';
-import { isBelowClientVersion, minClientVersionFromError, normalizeClientVersion } from './clientVersion';
+import { ClientPolicy, clientCutoffKey, readStoredCutoff } from './ClientPolicy';
+import { isBelowClientVersion, normalizeClientVersion } from './clientVersion';
+import { minClientVersionFromError } from './minClientVersionFromError';
 
 // Component-less: these lines are read by exact text in diagnostics.
 const log = createLogger('');
-
-/** Whether this build is below the server's minimum; only a required update is persisted. */
-export type ClientPolicy = Readonly<{ updateRequired: boolean; minClientVersion: string | undefined }>;
-
-export const ClientPolicy = {
-  cleared: { updateRequired: false, minClientVersion: undefined } as ClientPolicy,
-};
-
-export const clientCutoffKey = 'client_cutoff_min_v1';
 
 type Deps = Readonly<{
   preferences: PreferenceStore;
@@ -28,6 +21,8 @@ type Deps = Readonly<{
    * base URL) and when somebody signs in.
    */
   session?: Readable<Readonly<{ ready: boolean; signedIn: boolean }>>;
+  /** The stored cutoff as the start already read it; read from the preferences when absent. */
+  storedCutoff?: () => string | undefined;
 }>;
 
 export class ClientPolicyNotifier extends Notifier<ClientPolicy> {
@@ -72,14 +67,9 @@ export class ClientPolicyNotifier extends Notifier<ClientPolicy> {
   }
 
   loadCachedCutoff(): void {
-    try {
-      const stored = this.deps.preferences.getString(clientCutoffKey);
-      if (stored === undefined || stored === '') return;
-      const version = normalizeClientVersion(stored);
-      if (version !== undefined) this.applyMinVersion(version);
-    } catch (error) {
-      log.warn(`client cutoff prefs load failed: ${errorText(error)}`);
-    }
+    const { storedCutoff, preferences } = this.deps;
+    const version = storedCutoff ? storedCutoff() : readStoredCutoff(preferences);
+    if (version !== undefined) this.applyMinVersion(version);
   }
 
   /** GET the policy; an answer without a minimum clears it. Failures leave the policy as it is. */

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { loggedLines } from '@/core/memoryLog';
 import { newTotpSecret, timeStep, totpAt } from '../../devserver/auth/totp';
 import { startTestServer } from '../../devserver/testServer';
-import { clientPolicyProvider } from './providers';
+import { clientPolicyCode, clientPolicyProvider } from './providers';
 import { SignInError } from './SignInError';
 import {
   control,
@@ -210,6 +210,7 @@ describe('sign-in', () => {
 
   test('a 426 goes to the client policy and fails as update required', async () => {
     const { t, session } = await signedOut();
+    await clientPolicyCode.load();
     const policy = t.container.read(clientPolicyProvider.notifier);
     await fault(watch.server, {
       kind: 'status',

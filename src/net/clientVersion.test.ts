@@ -1,11 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import {
-  compareClientVersions,
-  isBelowClientVersion,
-  minClientVersionFromError,
-  normalizeClientVersion,
-} from './clientVersion';
+import { compareClientVersions, isBelowClientVersion, normalizeClientVersion } from './clientVersion';
 import { aRequestError } from './fixtures';
+import { minClientVersionFromError } from './minClientVersionFromError';
 
 describe('client versions', () => {
   test.each([

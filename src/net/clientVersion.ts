@@ -1,6 +1,4 @@
-import { isJsonObject } from '@/core/json';
 import { appVersion } from './appVersion';
-import { RequestError } from './RequestError';
 
 const threeNumbers = /^\d+\.\d+\.\d+$/;
 
@@ -42,15 +40,4 @@ export function isBelowClientVersion(minimum: unknown, own: string = appVersion)
   const mine = normalizeClientVersion(own);
   if (min === undefined || mine === undefined) return false;
   return compareClientVersions(mine, min) < 0;
-}
-
-/** The minimum version named by a 426 answer ("CLIENT_UPDATE_REQUIRED" or no code), or undefined. */
-export function minClientVersionFromError(thrown: unknown): string | undefined {
-  if (!(thrown instanceof RequestError) || thrown.status !== 426) return undefined;
-  const body = thrown.response?.data;
-  if (!isJsonObject(body)) return undefined;
-  if ('code' in body && body.code !== undefined && body.code !== null) {
-    if (String(body.code) !== 'CLIENT_UPDATE_REQUIRED') return undefined;
-  }
-  return normalizeClientVersion(body.minClientVersion);
 }

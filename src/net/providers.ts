@@ -1,17 +1,17 @@
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
+import { firstScreenProvider } from '@/core/startup/firstScreen';
 import { notifierProvider, type ProviderContainer, provider, type Ref } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { sessionViewProvider } from '@/net/sessionViews';
 import { uploadFileSourceProvider } from '@/storage/UploadFileSource';
 import { AirplaneModeNotifier } from './AirplaneModeNotifier';
 import { ApiClient } from './ApiClient';
-import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { apiErrorReporterProvider, apiLatencyRecorderProvider } from './apiObservers';
-import { ClientPolicyNotifier } from './ClientPolicyNotifier';
 import { appBuildVersionTag, type DeviceInfo } from './DeviceDescriptor';
 import type { HttpTransport } from './httpClient';
+import { LateClientPolicy } from './LateClientPolicy';
 import { NetworkLinkNotifier } from './NetworkLinkNotifier';
 import { describeDisplaySize, displayViewOf, screenInfoLabel } from './reportLabels';
 import { requestPolicyProvider } from './requestPolicy';
@@ -94,13 +94,17 @@ export function reportClientCutoff(
   if (container.exists(clientPolicyProvider)) container.read(clientPolicyProvider.notifier).onApiError(error);
 }
 
+/** The client policy notifier's code: it loads once the first screen is up, or with a call that needs it. */
+export const clientPolicyCode = loadOnce(
+  async () => (await import('./clientPolicyNotifierProvider')).clientPolicyNotifierOver,
+);
+
 export const clientPolicyProvider = notifierProvider(
   (ref) =>
-    new ClientPolicyNotifier({
+    new LateClientPolicy({
       preferences: ref.read(netPreferencesProvider),
-      api: ref.read(apiClientProvider),
-      flags: appFeatureFlagsProvider,
-      session: sessionViewProvider,
+      code: clientPolicyCode,
+      afterShown: (task) => ref.read(firstScreenProvider).afterShown(task),
     }),
   { name: 'clientPolicy' },
 );
