@@ -1,12 +1,12 @@
 import { useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { Readable } from '@/core/state/container';
 import { useContainer } from '@/core/state/react';
-import type { StackNavigator } from '@/ui/navigation/AppNavigator';
+import type { AppNavigator } from '@/ui/navigation/AppNavigator';
 import type { AppRoute } from '@/ui/navigation/AppRoute';
 import { NavigatorContext, RouteContext } from '@/ui/navigation/useUiContext';
 
 /** Whether a page has come over `route` (a dialog or sheet leaves it in view, as the navigator draws it). */
-function coveredIn(navigator: StackNavigator | undefined, route: AppRoute | undefined): boolean {
+function coveredIn(navigator: AppNavigator | undefined, route: AppRoute | undefined): boolean {
   if (navigator === undefined || route === undefined) return false;
   const routes = navigator.routes;
   const at = routes.indexOf(route);
