@@ -1,8 +1,8 @@
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import { type LocalizedText, t } from '@/core/i18n/t';
+import { useWatch } from '@/core/state/react';
 import { compactCount } from '@/ui/home/compactCount';
 import { HomeGlyph, type HomeGlyphName } from '@/ui/home/HomeGlyph';
-import { useWatchWhileShown } from '@/ui/home/useWatchWhileShown';
 import styles from './ActivityCard.module.css';
 import { type AppStats, appStatsProvider } from './appStats';
 
@@ -59,8 +59,7 @@ const shownStats = appStatsProvider.select(
 
 /** The "ACTIVITY" card: five server statistics. Offline while loading it shows nothing. */
 export function ActivityCard(props: Readonly<{ offline: boolean }>): ReactNode {
-  // The counts follow every text; under an open chat they catch up when it closes.
-  const texts = useWatchWhileShown(shownStats);
+  const texts = useWatch(shownStats);
   if (texts === 'loading') return props.offline ? null : <ActivityCardSkeleton />;
   if (texts === 'error') return null;
   return (

@@ -12,7 +12,6 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
 import { useContainer, useWatch } from '@/core/state/react';
-import { useWatchWhileShown } from '@/ui/home/useWatchWhileShown';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
@@ -37,7 +36,7 @@ export const partnerIdOf = (c: ChatConversation, myUserId: string): string =>
  */
 function UnreadPill(props: Readonly<{ conversationId: string }>): ReactNode {
   const id = props.conversationId;
-  const count = useWatchWhileShown(
+  const count = useWatch(
     useMemo(() => conversationByIdProvider(id).select((c) => c?.unreadCount ?? 0), [id]),
   );
   return count >= 1 ? (
@@ -77,8 +76,7 @@ export const ChatListTile = memo(function ChatListTile(
   const nickname = useWatch(contactNicknameProvider(partnerId));
   const canSee = useWatch(canMessageProvider(partnerId));
   const panelHidden = useWatch(appSettings.hidePeoplePanelOnHome.provider);
-  // The other side types before each text; under its open chat the tile need not show it.
-  const typing = useWatchWhileShown(typingUserIdsProvider(c.id)).size > 0;
+  const typing = useWatch(typingUserIdsProvider(c.id)).size > 0;
   const locale = t({ en: 'en', hu: 'hu' });
   const presence = usePresenceText(!group && panelHidden && canSee ? partner : undefined);
   const personTitle = nickname !== undefined && nickname !== '' ? nickname : (partner?.displayName ?? '...');

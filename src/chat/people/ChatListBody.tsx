@@ -11,7 +11,6 @@ import { appSettings } from '@/core/settings/appSettings';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
 import { ChatListEmptyState } from '@/ui/home/EmptyStateView';
-import { useWatchWhileShown } from '@/ui/home/useWatchWhileShown';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { openPersonPicker } from './openPersonPicker';
 import styles from './People.module.css';
@@ -34,8 +33,7 @@ export const emptyWithoutPanel = {
 export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
-  // Under an open chat the list is not seen: it catches up when the chat closes, not per text.
-  const conversations = useWatchWhileShown(visibleConversationsProvider);
+  const conversations = useWatch(visibleConversationsProvider);
   const placeholders = useWatch(homeChatCountProvider);
   const showPeoplePanel = !useWatch(appSettings.hidePeoplePanelOnHome.provider);
   const myId = useWatch(sessionProvider).user?.id ?? '';

@@ -5,18 +5,9 @@ import { appStatsProvider, emptyAppStats } from '@/admin/appStats';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
-import { tileRenders } from '@/chat/list/ChatListTile';
 import { preferenceStoreProvider } from '@/core/hostPorts';
-import { type HolderNotifier, holder } from '@/core/notifiers/holderNotifiers';
 import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
-import {
-  AsyncValue,
-  type Override,
-  overrideWith,
-  overrideWithValue,
-  type Provider,
-  provider,
-} from '@/core/state/container';
+import { AsyncValue, type Override, overrideWith, overrideWithValue, provider } from '@/core/state/container';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { FixedViewport } from '@/host/viewport/Viewport';
 import { ChatUser } from '@/net/ChatUser';
@@ -31,8 +22,6 @@ import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecurityS
 import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
 import { issueCountProvider } from '@/support/reporting/reportingProviders';
 import { fakeShellHost, preloadHome, shellContainer } from '@/ui/fixtures';
-import { appScreen } from '@/ui/navigation/AppScreen';
-import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { renderShell } from '@/ui/renderShell';
 import { homeTabRequestProvider } from '@/ui/shellHolders';
 import { homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts';
@@ -203,63 +192,5 @@ describe('HomeShell', () => {
     await act(() => fake.clock.advance(41_000));
     expect(row.getByRole('button', { name: 'Allow one screenshot' }).hasAttribute('disabled')).toBe(false);
     expect(secureCalls).toEqual([false, true]);
-  });
-});
-
-describe('HomeShell under a page', () => {
-  const withText = (text: string) =>
-    ChatConversation.fromJson({
-      id: 'c1',
-      type: 'direct',
-      members: ['u0', 'u2'],
-      lastMessagePreview: text,
-      lastMessageAt: '2026-06-10T12:00:00Z',
-    });
-  const statsOf = (totalMessages: number) => AsyncValue.data({ ...emptyAppStats, totalMessages });
-  type Holder<T> = Readonly<{ notifier: Provider<HolderNotifier<T>> }>;
-
-  test('texts arriving under an open chat redraw no tile and no card; closing it shows them at once', () => {
-    const list = holder('testConversations', AsyncValue.data([withText('first')]));
-    const stats = holder('testStats', statsOf(1));
-    const typing = holder<ReadonlyMap<string, ReadonlySet<string>>>('testTyping', new Map());
-    const { run, ctx } = setUp({ width: 412, height: 915 }, false, [], () => [
-      overrideWith(
-        conversationsProvider,
-        provider((ref) => ref.watch(list), { name: 'c' }),
-      ),
-      overrideWith(
-        appStatsProvider,
-        provider((ref) => ref.watch(stats), { name: 's' }),
-      ),
-      overrideWith(
-        typingUsersProvider,
-        provider((ref) => ref.watch(typing), { name: 't' }),
-      ),
-    ]);
-    // Under the page the home is out of the accessibility tree: found by its test id.
-    const tile = () => screen.getByTestId('chat-tile');
-    expect(tile().textContent).toContain('first');
-    run((c) =>
-      pushAppRoute(
-        c,
-        appScreen('GalleryScreen', () => <h1>Chat</h1>),
-      ),
-    );
-    const drawn = tileRenders.count;
-    const put = <T,>(p: Holder<T>, value: T) => act(() => ctx.container.read(p.notifier).put(value));
-    // Each text: the other side types, the text comes with its new preview, the counts follow.
-    for (const [i, text] of ['second', 'third'].entries()) {
-      put(typing, new Map([['c1', new Set(['u2'])]]));
-      put(list, AsyncValue.data([withText(text)]));
-      put(typing, new Map());
-      put(stats, statsOf(2 + i));
-    }
-    expect(tileRenders.count).toBe(drawn);
-    expect(tile().textContent).toContain('first');
-    expect(screen.getByText('1 message')).toBeTruthy();
-    act(() => ctx.navigator.pop());
-    expect(tileRenders.count).toBe(drawn + 1);
-    expect(tile().textContent).toContain('third');
-    expect(screen.getByText('3 messages')).toBeTruthy();
   });
 });
