@@ -564,7 +564,7 @@ export class ProviderElement<T> {
 
 export type ContainerOptions = Readonly<{ overrides?: readonly Override[] }>;
 
-/** Holds provider states. The app has exactly one (`appContainer`); tests make their own. */
+/** A late override's recipe: the one before it, and its own once its code is in. */
 type Late = {
   later: LateRecipe<unknown>;
   before: AnyProvider | undefined;
@@ -572,6 +572,7 @@ type Late = {
   recipe?: AnyProvider;
 };
 
+/** Holds provider states. The app has exactly one (`appContainer`); tests make their own. */
 export class ProviderContainer {
   private readonly elements = new Map<AnyProvider, ProviderElement<unknown>>();
   private readonly overrides = new Map<AnyProvider, AnyProvider>();
