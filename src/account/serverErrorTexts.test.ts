@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { HttpFailure, type SentRequest } from '@/net/httpClient';
-import { maxServerErrorChars, type RequestError, serverErrorText, toRequestError } from '@/net/RequestError';
+import { maxServerErrorChars, type RequestError, serverErrorText } from '@/net/RequestError';
+import { toRequestError } from '@/net/requestErrorConversion';
 import { signInErrorOf } from '@/net/SignInError';
 import { mfaErrorText } from './mfa/mfaErrorText';
 

@@ -1,5 +1,6 @@
 import { RequestError } from '@/net/RequestError';
-import { isTransientNetworkError, RequestErrorChecks } from '@/net/RequestErrorChecks';
+import { RequestErrorChecks } from '@/net/RequestErrorChecks';
+import { isTransientNetworkError } from '@/net/transientNetworkError';
 
 /** An enable or disable request that failed in a way worth another attempt. */
 export function isSoftE2eToggleFailure(error: unknown): boolean {

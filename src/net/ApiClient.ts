@@ -17,7 +17,7 @@ import {
   isPlayableHttpUrl,
   isServerMediaReference,
 } from './mediaReferences';
-import { failedRequestOf, malformedAnswerError, type RequestError, toRequestError } from './RequestError';
+import { failedRequestOf, malformedAnswerError, RequestError, requestErrorOf } from './RequestError';
 import type { JoinedRequestPolicy } from './requestPolicy';
 import { apiTimeouts, type RequestTimeouts } from './requestTimeouts';
 import { RefreshOutcome } from './sessionEnums';
@@ -169,7 +169,8 @@ export class ApiClient {
     try {
       response = await this.requestClient.request(config);
     } catch (error) {
-      throw toRequestError(error);
+      const converted = requestErrorOf(error);
+      throw converted instanceof RequestError ? converted : await converted;
     }
     try {
       return read(response.data);

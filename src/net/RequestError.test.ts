@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { errorText } from '@/core/log';
 import { HttpFailure, type SentRequest } from './httpClient';
-import { connectTimeoutCode, receiveTimeoutCode, toRequestError } from './RequestError';
+import { connectTimeoutCode, receiveTimeoutCode } from './RequestError';
+import { toRequestError } from './requestErrorConversion';
 
 const config = (url = '/api/x', method = 'get') => ({ url, method, headers: new Headers() }) as SentRequest;
 

@@ -3,13 +3,9 @@ import { appModules } from '@/app/appModules';
 import { aRequestError } from './fixtures';
 import { HttpFailure } from './httpClient';
 import type { RequestErrorKind } from './RequestError';
-import {
-  isSocketClosedError,
-  isTransientNetworkError,
-  looksLikeNetworkErrorText,
-  RequestErrorChecks,
-} from './RequestErrorChecks';
+import { isSocketClosedError, looksLikeNetworkErrorText, RequestErrorChecks } from './RequestErrorChecks';
 import { isSoftFailure, joinRequestPolicies } from './requestPolicy';
+import { isTransientNetworkError } from './transientNetworkError';
 
 type Row = {
   kind: RequestErrorKind;

@@ -1,4 +1,4 @@
-import { isHttpFailure, RequestError, type RequestErrorKind, toRequestError } from './RequestError';
+import { RequestError, type RequestErrorKind } from './RequestError';
 
 /**
  * Texts of low-level network failures in this runtime: Node's system error codes, the browsers'
@@ -37,7 +37,8 @@ export function looksLikeNetworkErrorText(text: string): boolean {
   return text.includes(brokenHandshakeText) && !certificateTexts.some((t) => text.includes(t));
 }
 
-function textOf(value: unknown): string {
+/** A thrown value in words, for matching the texts above. */
+export function textOf(value: unknown): string {
   if (value instanceof RequestError) return value.detail;
   if (value instanceof Error) {
     const code = (value as { code?: unknown }).code;
@@ -90,37 +91,6 @@ export const RequestErrorChecks = {
     return e.kind === 'connectionError' || timeoutKinds.has(e.kind) || e.kind === 'unknown';
   },
 };
-
-/** Node system errors of sockets carry one of these codes. */
-const socketErrorCodes: ReadonlySet<string> = new Set([
-  'ECONNRESET',
-  'ECONNREFUSED',
-  'ECONNABORTED',
-  'EPIPE',
-  'ETIMEDOUT',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-]);
-
-/** Whether a failure is worth retrying later (queue offline, back off) rather than giving up. */
-export function isTransientNetworkError(thrown: unknown): boolean {
-  if (thrown instanceof Error && thrown.name === 'TimeoutError') return true;
-  if (thrown instanceof RequestError || isHttpFailure(thrown)) {
-    const e = toRequestError(thrown);
-    if (e.kind === 'cancel') return false;
-    if (isNetworkFailure(e)) return true;
-    const s = e.status;
-    if (s !== undefined && (s === 408 || s === 409 || s === 429 || s >= 500)) return true;
-    return looksLikeNetworkErrorText(e.detail);
-  }
-  if (thrown instanceof Error) {
-    const code = (thrown as { code?: unknown }).code;
-    if (typeof code === 'string' && socketErrorCodes.has(code)) return true;
-  }
-  return looksLikeNetworkErrorText(textOf(thrown));
-}
 
 /** The realtime socket only says it was closed (socket.io's wordings); callers stay silent. */
 export function isSocketClosedError(thrown: unknown): boolean {

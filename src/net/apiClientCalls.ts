@@ -23,7 +23,7 @@ import {
   RequestError,
   rememberConfig,
   requestConfigOf,
-  toRequestError,
+  requestErrorOf,
 } from './RequestError';
 import { RequestErrorChecks } from './RequestErrorChecks';
 import { joinRequestPolicies } from './requestPolicy';
@@ -158,7 +158,9 @@ function onResponse(client: ApiClientState, response: HttpResponse): HttpRespons
 }
 
 async function onError(client: ApiClientState, thrown: unknown): Promise<HttpResponse> {
-  const error = toRequestError(thrown);
+  // A failed send arrives as the HTTP client's failure: its conversion loads with the first one.
+  const converted = requestErrorOf(thrown);
+  const error = converted instanceof RequestError ? converted : await converted;
   if (error.status === 426) {
     const hand = client.deps.onClientPolicyError;
     if (hand) safely('client policy hand-over', () => hand(error));

@@ -7,13 +7,8 @@ import { createLogger, errorText } from '@/core/log';
 import { type ApiClientState, hooksOf, parseJsonAnswer } from './apiClientCalls';
 import { appVersion } from './appVersion';
 import type { HttpClient, HttpDefaults, HttpRequestConfig, HttpResponse, SentRequest } from './httpClient';
-import {
-  failedRequestOf,
-  malformedAnswerError,
-  pathWithoutQuery,
-  type RequestError,
-  toRequestError,
-} from './RequestError';
+import { failedRequestOf, malformedAnswerError, pathWithoutQuery, type RequestError } from './RequestError';
+import { toRequestError } from './requestErrorConversion';
 import { RefreshOutcome } from './sessionEnums';
 
 const log = createLogger('ApiClient');

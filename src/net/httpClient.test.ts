@@ -13,7 +13,8 @@ import {
   type SentRequest,
 } from './httpClient';
 import { fetchTransport, xhrTransport } from './httpTransports';
-import { type RequestError, toRequestError } from './RequestError';
+import type { RequestError } from './RequestError';
+import { toRequestError } from './requestErrorConversion';
 
 const never = (): HttpTransport => () => {
   throw new Error('no platform transport in these tests');

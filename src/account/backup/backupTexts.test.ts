@@ -5,7 +5,7 @@ import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { E2eIdentityStoreUnreadable } from '@/e2e/E2eIdentityStoreUnreadable';
 import { HttpFailure, type SentRequest } from '@/net/httpClient';
 import { NotConnectedError } from '@/net/RealtimeSocket';
-import { toRequestError } from '@/net/RequestError';
+import { toRequestError } from '@/net/requestErrorConversion';
 import { backupSaveFailureText } from './backupTexts';
 
 const config: SentRequest = { url: '/api/e2e/backup', method: 'put', headers: new Headers() };

@@ -2,7 +2,8 @@ import { isJsonObject, JsonShapeError } from '@/core/json';
 import type { Clock } from '@/host/clock';
 import { delay } from '@/host/clock';
 import { RequestError } from '@/net/RequestError';
-import { isTransientNetworkError, RequestErrorChecks } from '@/net/RequestErrorChecks';
+import { RequestErrorChecks } from '@/net/RequestErrorChecks';
+import { isTransientNetworkError } from '@/net/transientNetworkError';
 import { idSegment } from './chatWriteApi';
 
 /** My own state of one conversation as the server keeps it. Times are epoch milliseconds. */

@@ -5,7 +5,7 @@ import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ApiClient } from '@/net/ApiClient';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { isTransientNetworkError } from '@/net/RequestErrorChecks';
+import { isTransientNetworkError } from '@/net/transientNetworkError';
 import type { MediaTempFiles } from './MediaTempFiles';
 import { safeExtensionOf, sentMediaPreviewDir } from './MediaTempFiles';
 import type { MediaWorkers } from './MediaWorkers';

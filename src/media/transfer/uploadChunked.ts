@@ -5,7 +5,7 @@ import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem
 import type { ApiClient } from '@/net/ApiClient';
 import type { HttpRequestConfig } from '@/net/httpClient';
 import { RequestError } from '@/net/RequestError';
-import { isTransientNetworkError } from '@/net/RequestErrorChecks';
+import { isTransientNetworkError } from '@/net/transientNetworkError';
 import { uploadResumePrefix } from './MediaTempFiles';
 import type { RequestCancelToken } from './RequestCancelToken';
 import { singleRequestUploadBytes } from './singleRequestUploadBytes';
