@@ -71,6 +71,11 @@ const laterActions = loadOnce(() => import('./signInLaterActions'));
 /** Loads the code of the actions only a tap runs. */
 export const loadSignInLaterActions = (): Promise<unknown> => laterActions.load();
 
+function failureTextUnloaded(error: unknown): undefined {
+  log.warn(`failure text failed to load: ${errorText(error)}`);
+  return undefined;
+}
+
 export const emptyEmailMessage = 'Enter your email first';
 
 class ServerCheckTimeout extends Error {
@@ -289,7 +294,11 @@ export class SignInModel {
       await action();
     } catch (error) {
       log.warn(`action failed: ${errorText(error)}`);
-      if (this.shown) this.patch({ error: this.deps.friendlyErrorMessage(error) });
+      if (this.shown) {
+        const text = this.deps.friendlyErrorMessage(error);
+        const shownText = typeof text === 'string' ? text : await text.catch(failureTextUnloaded);
+        if (this.shown && shownText !== undefined) this.patch({ error: shownText });
+      }
     } finally {
       if (this.shown) this.patch({ busy: false });
     }

@@ -11,6 +11,7 @@ import { laterSignInSteps, SignInView } from './SignInView';
 import {
   accountRequestsProvider,
   friendlyErrorMessageProvider,
+  loadFriendlyErrorMessage,
   pushTokenRegistrationProvider,
   sessionForSignInProvider,
   signInToastsProvider,
@@ -53,6 +54,7 @@ export function SignInScreen(): ReactNode {
         // A failed load is tried again when a step or an action needs it.
         laterSteps.load().catch(() => undefined);
         loadSignInLaterActions().catch(() => undefined);
+        loadFriendlyErrorMessage().catch(() => undefined);
       }),
     [container],
   );

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import { provider } from '@/core/state/container';
-import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import { loadOnce } from '@/core/state/loadedLater';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
@@ -67,12 +67,23 @@ export const pushTokenRegistrationProvider = provider<PushTokenRegistration>(
 /** The shell's toasts, as the sign-in screen shows them. */
 export const signInToastsProvider = appToastServiceProvider;
 
-/** Turns a failure into the short text the error line shows. */
-export type FriendlyErrorMessage = (error: unknown) => string;
+/** Turns a failure into the short text the error line shows; at once when its code is in. */
+export type FriendlyErrorMessage = (error: unknown) => string | Promise<string>;
 
-export const friendlyErrorMessageProvider = provider<FriendlyErrorMessage>(() => friendlyErrorMessage, {
-  name: 'friendlyErrorMessage',
-});
+// Only a failed action shows the text: its code loads once the sign-in screen is up, or with it.
+const friendlyErrorCode = loadOnce(() => import('@/net/friendlyErrorMessage'));
+
+/** Loads the failure texts ahead of the first failure. */
+export const loadFriendlyErrorMessage = (): Promise<unknown> => friendlyErrorCode.load();
+
+export const friendlyErrorMessageProvider = provider<FriendlyErrorMessage>(
+  () => (error) => {
+    const code = friendlyErrorCode.loaded();
+    if (code) return code.friendlyErrorMessage(error);
+    return friendlyErrorCode.load().then((c) => c.friendlyErrorMessage(error));
+  },
+  { name: 'friendlyErrorMessage' },
+);
 
 /** The secure key store's access point (`AppSecureStorage`); it never throws. */
 export interface SecureStoreAccess {

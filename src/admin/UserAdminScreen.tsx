@@ -1,8 +1,8 @@
 import { type ReactNode, useMemo } from 'react';
-import { friendlyErrorMessageProvider } from '@/account/signInPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { isAdminProvider } from '@/net/sessionViews';
@@ -29,7 +29,7 @@ export function UserAdminScreen(): ReactNode {
       isMounted: ctx.isMounted,
       toastSuccess: (message) => AppToast.success(ctx, message),
       toastError: (message) => AppToast.error(ctx, message),
-      friendlyError: (error) => ctx.container.read(friendlyErrorMessageProvider)(error),
+      friendlyError: friendlyErrorMessage,
       askFields: (options) => showFieldsDialog(ctx, options),
     }),
     [ctx],

@@ -1,4 +1,4 @@
-import { friendlyErrorMessageProvider } from '@/account/signInPorts';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { type ShowConfirmDialogOptions, showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
@@ -21,6 +21,6 @@ export function consolePageUi(ctx: UiContext): ConsolePageUi {
     confirm: (options) => showConfirmDialog(ctx, options),
     toastSuccess: (message) => AppToast.success(ctx, message),
     toastError: (message) => AppToast.error(ctx, message),
-    friendlyError: (error) => ctx.container.read(friendlyErrorMessageProvider)(error),
+    friendlyError: friendlyErrorMessage,
   };
 }
