@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
 import { ApiClient } from './ApiClient';
+import { fetchTransport } from './fetchTransport';
 import { recordingTransport } from './fixtures';
 import {
   createHttpClient,
@@ -12,7 +13,7 @@ import {
   requestUrlOf,
   type SentRequest,
 } from './httpClient';
-import { fetchTransport, xhrTransport } from './httpTransports';
+import { xhrTransport } from './httpTransports';
 import type { RequestError } from './RequestError';
 import { toRequestError } from './requestErrorConversion';
 
