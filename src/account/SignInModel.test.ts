@@ -1,10 +1,16 @@
 import { describe, expect, test, vi } from 'vitest';
 import { BiometricUnlockOutcome } from '@/account/BiometricUnlockOutcome';
+import { ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import type { BiometricUnlockResult } from './BiometricLoginService';
 import { type BiometricForSignIn, type LaterSteps, SignInModel } from './SignInModel';
-import type { MfaChallenge, SessionForSignIn } from './signInPorts';
+import {
+  type FriendlyErrorMessage,
+  friendlyErrorMessageProvider,
+  type MfaChallenge,
+  type SessionForSignIn,
+} from './signInPorts';
 
 class HttpFailure extends Error {
   override name = 'HttpFailure';
@@ -39,7 +45,14 @@ class FakeSession implements SessionForSignIn {
   };
 }
 
-function setup(opts: { unlock?: BiometricUnlockResult; hungarian?: boolean; laterSteps?: LaterSteps } = {}) {
+function setup(
+  opts: {
+    unlock?: BiometricUnlockResult;
+    hungarian?: boolean;
+    laterSteps?: LaterSteps;
+    friendly?: FriendlyErrorMessage;
+  } = {},
+) {
   const clock = new ManualClock();
   const session = new FakeSession();
   const posts: { path: string; body: unknown }[] = [];
@@ -68,7 +81,7 @@ function setup(opts: { unlock?: BiometricUnlockResult; hungarian?: boolean; late
       success: (t) => toasts.push(`success ${t}`),
       error: (t) => toasts.push(`error ${t}`),
     },
-    friendlyErrorMessage,
+    friendlyErrorMessage: opts.friendly ?? friendlyErrorMessage,
     clock,
     hungarian: () => opts.hungarian ?? false,
     laterSteps: opts.laterSteps,
@@ -124,8 +137,8 @@ describe('SignInModel server check', () => {
   });
 });
 
-async function atLogin() {
-  const env = setup();
+async function atLogin(opts: Parameters<typeof setup>[0] = {}) {
+  const env = setup(opts);
   env.model.open();
   env.model.afterFirstFrame();
   await env.clock.advance(0);
@@ -209,6 +222,60 @@ describe('SignInModel sign-in', () => {
     fail();
     await run;
     expect(s().error).toBeUndefined();
+  });
+});
+
+describe('SignInModel failure texts whose code comes later', () => {
+  test.each([
+    {
+      name: 'the server text of a refused sign-in',
+      error: new HttpFailure(401, 'Invalid email or password'),
+    },
+    {
+      name: 'an unreachable server',
+      error: Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }),
+    },
+    { name: 'a 5xx answer without a text', error: new Error('POST /api/auth/login failed (bad response)') },
+  ])(
+    "the app's failure texts, loaded on first use, show what the loaded code shows: $name",
+    async ({ error }) => {
+      const late = new ProviderContainer().read(friendlyErrorMessageProvider);
+      const { model, session, s } = await atLogin({ friendly: late });
+      session.loginAnswers.push(async () => {
+        throw error;
+      });
+      await model.submitLogin();
+      expect(s()).toMatchObject({ error: friendlyErrorMessage(error), busy: false });
+    },
+  );
+
+  test('the form stays busy until the text is in; a text that fails to load leaves the line empty', async () => {
+    let give: (text: string) => void = () => {};
+    const texts = [
+      () =>
+        new Promise<string>((resolve) => {
+          give = resolve;
+        }),
+      () => Promise.reject(new Error('chunk failed')),
+    ];
+    const { model, session, s } = await atLogin({
+      friendly: () => (texts.shift() as () => Promise<string>)(),
+    });
+    session.loginAnswers.push(async () => {
+      throw new Error('first');
+    });
+    session.loginAnswers.push(async () => {
+      throw new Error('second');
+    });
+    const first = model.submitLogin();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s()).toMatchObject({ busy: true, error: undefined });
+    give('Shown late');
+    await first;
+    expect(s()).toMatchObject({ busy: false, error: 'Shown late' });
+    await model.submitLogin();
+    expect(s()).toMatchObject({ busy: false, error: undefined });
   });
 });
 

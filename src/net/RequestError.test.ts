@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { errorText } from '@/core/log';
 import { HttpFailure, type SentRequest } from './httpClient';
 import { connectTimeoutCode, receiveTimeoutCode } from './RequestError';
@@ -92,5 +92,38 @@ describe('our kinds for HTTP client failures', () => {
     const e = toRequestError(new TypeError('boom'), config('/api/y', 'post'));
     expect(e.kind).toBe('unknown');
     expect(e.request).toMatchObject({ method: 'POST', path: '/api/y' });
+  });
+});
+
+describe('the conversion loads with the first failure that needs it', () => {
+  test('before it is in, a failure waits for it and converts as it would; our own errors pass at once', async () => {
+    vi.resetModules();
+    const fresh = await import('./RequestError');
+    expect(fresh.requestErrorConversion.loaded()).toBeUndefined();
+    const own = new fresh.RequestError({
+      kind: 'cancel',
+      message: 'x',
+      request: fresh.failedRequestOf(undefined),
+    });
+    expect(fresh.requestErrorOf(own)).toBe(own);
+    const thrown = failure('ERR_BAD_RESPONSE', 'Request failed', 503);
+    const pending = fresh.requestErrorOf(thrown);
+    expect(pending).toBeInstanceOf(Promise);
+    const late = await pending;
+    const eager = toRequestError(thrown);
+    const seen = (e: typeof late | typeof eager) => ({
+      kind: e.kind,
+      message: e.message,
+      detail: e.detail,
+      status: e.status,
+      data: e.response?.data,
+      request: e.request,
+      cause: e.cause,
+    });
+    expect(late).toBeInstanceOf(fresh.RequestError);
+    expect(seen(late)).toEqual(seen(eager));
+    expect(fresh.requestConfigOf(late)).toBe(thrown.config);
+    // Once in, a conversion is at once, as before.
+    expect(fresh.requestErrorOf(thrown)).toBeInstanceOf(fresh.RequestError);
   });
 });
