@@ -1,12 +1,12 @@
 /**
  * What the API client does around each request (the pause gate, the bearer, the strict JSON
- * check, the one token refresh with its retry, the fault reports): it loads with the HTTP
- * client, at the first request (see `ApiClient`), not with the first screen.
+ * check; on a failure the one token refresh with its retry and the fault reports, whose code
+ * comes later): it loads with the HTTP client, at the first request (see `ApiClient`), not with
+ * the first screen.
  */
 import { tryParseJson } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { ApiClientDeps } from './ApiClient';
-import { shouldReportApiError } from './apiErrorReport';
 import { appVersion } from './appVersion';
 import type {
   HttpClient,
@@ -17,17 +17,8 @@ import type {
   SentRequest,
 } from './httpClient';
 import { mayCarryToken, resolveRequestUrl } from './mayCarryToken';
-import {
-  failedRequestOf,
-  malformedAnswerError,
-  RequestError,
-  rememberConfig,
-  requestConfigOf,
-  requestErrorOf,
-} from './RequestError';
-import { RequestErrorChecks } from './RequestErrorChecks';
-import { joinRequestPolicies } from './requestPolicy';
-import { RefreshOutcome } from './sessionEnums';
+import { failedRequestOf, malformedAnswerError, RequestError, rememberConfig } from './RequestError';
+import type { RefreshOutcome } from './sessionEnums';
 import type { TransportHooks } from './transportHooks';
 
 const log = createLogger('ApiClient');
@@ -48,8 +39,6 @@ export type ApiClientState = Readonly<{
   refreshAccessToken: () => Promise<RefreshOutcome>;
   originIsSafe: () => boolean;
 }>;
-
-const noPolicy = joinRequestPolicies([]);
 
 /** Paths that must still go out while the network is paused (session probe, refresh, uploads). */
 export function allowedWhilePaused(config: HttpRequestConfig): boolean {
@@ -81,7 +70,7 @@ export function parseJsonAnswer(response: HttpResponse): unknown {
   throw malformedAnswerError(failedRequestOf(response.config), response.status, reason, data);
 }
 
-function safely(what: string, fn: () => void): void {
+export function safely(what: string, fn: () => void): void {
   try {
     fn();
   } catch (error) {
@@ -96,7 +85,7 @@ export const hooksOf = (client: ApiClientState): TransportHooks | undefined => c
  * the client has a refresh token (or with the first refresh), not with the first request of a
  * device nobody is signed in on.
  */
-const refreshCode = () => import('./apiClientRefresh');
+export const refreshCode = () => import('./apiClientRefresh');
 
 /** Sets base URL, transport and the one set of interceptors (replacing earlier ones). */
 export function applyConfiguration(
@@ -157,37 +146,14 @@ function onResponse(client: ApiClientState, response: HttpResponse): HttpRespons
   return response;
 }
 
+/**
+ * What a failure does (the 426 hand-over, the one refresh and its retry, the session's notices,
+ * the report) runs only when a request fails: its code loads with the first failure.
+ */
+const failureCode = () => import('./apiClientFailures');
+
 async function onError(client: ApiClientState, thrown: unknown): Promise<HttpResponse> {
-  // A failed send arrives as the HTTP client's failure: its conversion loads with the first one.
-  const converted = requestErrorOf(thrown);
-  const error = converted instanceof RequestError ? converted : await converted;
-  if (error.status === 426) {
-    const hand = client.deps.onClientPolicyError;
-    if (hand) safely('client policy hand-over', () => hand(error));
-  }
-  const { path, extra } = error.request;
-  const authPath = path.includes('/api/auth/');
-  const config = requestConfigOf(error);
-  const baseUrl = client.baseUrl();
-  if (
-    error.status === 401 &&
-    extra.retried !== true &&
-    !authPath &&
-    client.refreshToken() !== undefined &&
-    config &&
-    mayCarryToken(resolveRequestUrl(baseUrl, config.url), baseUrl)
-  ) {
-    const outcome = await client.refreshAccessToken().catch((): RefreshOutcome => RefreshOutcome.transient);
-    if (outcome === RefreshOutcome.success)
-      return (await refreshCode()).retryAfterRefresh(client, error, config);
-    if (outcome === RefreshOutcome.invalid)
-      safely('auth invalid hook', () => hooksOf(client)?.onAuthInvalid());
-    else safely('network trouble hook', () => hooksOf(client)?.onNetworkTrouble());
-  } else if (!authPath && RequestErrorChecks.isNetworkFailure(error)) {
-    safely('network trouble hook', () => hooksOf(client)?.onNetworkTrouble());
-  }
-  if (extra.pausedReject !== true) reportApiError(client, error);
-  throw error;
+  return (await failureCode()).onError(client, thrown);
 }
 
 /**
@@ -211,10 +177,4 @@ function recordLatency(client: ApiClientState, config: HttpRequestConfig): void 
     const latencyMs = Math.trunc((Math.trunc(client.deps.clock.now() * 1000) - start) / 1000);
     if (latencyMs >= 0) monitor.recordApiLatency(latencyMs);
   });
-}
-
-function reportApiError(client: ApiClientState, error: RequestError): void {
-  const reporter = client.deps.apiErrors;
-  if (!reporter || !shouldReportApiError(error, client.deps.policy ?? noPolicy)) return;
-  safely('API error report', () => reporter.reportApiError(error));
 }
