@@ -1,6 +1,5 @@
 import type { JsonObject } from '@/core/json';
 import { provider } from '@/core/state/container';
-import { loadOnce } from '@/core/state/loadedLater';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
@@ -67,21 +66,14 @@ export const pushTokenRegistrationProvider = provider<PushTokenRegistration>(
 /** The shell's toasts, as the sign-in screen shows them. */
 export const signInToastsProvider = appToastServiceProvider;
 
-/** Turns a failure into the short text the error line shows; at once when its code is in. */
+/** Turns a failure into the short text the error line shows (the app's loads with the first one). */
 export type FriendlyErrorMessage = (error: unknown) => string | Promise<string>;
 
-// Only a failed action shows the text: its code loads once the sign-in screen is up, or with it.
-const friendlyErrorCode = loadOnce(() => import('@/net/friendlyErrorMessage'));
-
-/** Loads the failure texts ahead of the first failure. */
-export const loadFriendlyErrorMessage = (): Promise<unknown> => friendlyErrorCode.load();
+/** Loads the failure texts: only a failed action shows one, so they come once the screen is up. */
+export const loadFriendlyErrorMessage = () => import('@/net/friendlyErrorMessage');
 
 export const friendlyErrorMessageProvider = provider<FriendlyErrorMessage>(
-  () => (error) => {
-    const code = friendlyErrorCode.loaded();
-    if (code) return code.friendlyErrorMessage(error);
-    return friendlyErrorCode.load().then((c) => c.friendlyErrorMessage(error));
-  },
+  () => async (error) => (await loadFriendlyErrorMessage()).friendlyErrorMessage(error),
   { name: 'friendlyErrorMessage' },
 );
 
