@@ -650,3 +650,45 @@ describe('where the token goes (recorded transport)', () => {
     expect(seen[0]?.headers.get('Authorization')).toBe('Bearer access-3');
   });
 });
+
+describe('failures before their code is in', () => {
+  test('requests that fail together while it loads reject in the order they failed, each as before', async () => {
+    vi.resetModules();
+    const fresh = await import('./ApiClient');
+    const { recordingTransport: transportOf } = await import('./fixtures');
+    const { HttpFailure: Failure } = await import('./httpClient');
+    const status: Record<string, number> = { '/api/a': 503, '/api/b': 502, '/api/c': 404 };
+    const { transport } = transportOf((config) => {
+      if (config.url === '/api/down') throw new Failure('Network Error', 'ERR_NETWORK', config);
+      return { status: status[config.url ?? ''] ?? 200, data: '{"error":"no"}' };
+    });
+    const api = new fresh.ApiClient({
+      clock: new ManualClock(),
+      serverOrigin: 'https://api.example.com',
+      transport,
+    });
+    api.configure(undefined, undefined);
+    const order: string[] = [];
+    const shown = (e: RequestError) => `${e.name} ${e.kind} ${e.status ?? '-'} ${e.message}`;
+    const seen = await Promise.all(
+      Object.keys(status).map((url) =>
+        api.requestClient.get(url).then(
+          () => 'answered',
+          (e: RequestError) => {
+            order.push(url);
+            return shown(e);
+          },
+        ),
+      ),
+    );
+    expect(order).toEqual(['/api/a', '/api/b', '/api/c']);
+    expect(seen).toEqual([
+      'RequestError badResponse 503 GET /api/a failed (bad response)',
+      'RequestError badResponse 502 GET /api/b failed (bad response)',
+      'RequestError badResponse 404 GET /api/c failed (bad response)',
+    ]);
+    await expect(api.requestClient.get('/api/down').catch(shown)).resolves.toBe(
+      'RequestError connectionError - GET /api/down failed (connection error): ERR_NETWORK Network Error',
+    );
+  });
+});

@@ -6,6 +6,7 @@
  */
 import { tryParseJson } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
+import { loadOnce } from '@/core/state/loadedLater';
 import type { ApiClientDeps } from './ApiClient';
 import { appVersion } from './appVersion';
 import type {
@@ -150,10 +151,11 @@ function onResponse(client: ApiClientState, response: HttpResponse): HttpRespons
  * What a failure does (the 426 hand-over, the one refresh and its retry, the session's notices,
  * the report) runs only when a request fails: its code loads with the first failure.
  */
-const failureCode = () => import('./apiClientFailures');
+// One load for all: failures that arrive while it loads go on in the order they came.
+const failureCode = loadOnce(() => import('./apiClientFailures'));
 
 async function onError(client: ApiClientState, thrown: unknown): Promise<HttpResponse> {
-  return (await failureCode()).onError(client, thrown);
+  return (await failureCode.load()).onError(client, thrown);
 }
 
 /**
