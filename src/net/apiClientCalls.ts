@@ -152,10 +152,10 @@ function onResponse(client: ApiClientState, response: HttpResponse): HttpRespons
  * the report) runs only when a request fails: its code loads with the first failure.
  */
 // One load for all: failures that arrive while it loads go on in the order they came.
-const failureCode = loadOnce(() => import('./apiClientFailures'));
+export const requestFailureCode = loadOnce(() => import('./apiClientFailures'));
 
 async function onError(client: ApiClientState, thrown: unknown): Promise<HttpResponse> {
-  return (await failureCode.load()).onError(client, thrown);
+  return (await requestFailureCode.load()).onError(client, thrown);
 }
 
 /**
