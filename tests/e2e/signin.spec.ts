@@ -78,3 +78,41 @@ test('switching to Hungarian shows the Hungarian texts at once', async ({ openAp
   await expect(page.getByRole('button', { name: 'Bejelentkezés' })).toBeVisible();
   await expect(page.getByLabel('Jelszó')).toBeVisible();
 });
+
+// The first failure of a start brings the code that reads failures: what the line shows is the same.
+for (const { name, rule, shown } of [
+  {
+    name: 'a 5xx with a server text shows that text',
+    rule: { kind: 'status', status: 503, body: { error: 'Down for upkeep' } },
+    shown: 'Down for upkeep',
+  },
+  {
+    name: 'a 5xx error page shows that the sign-in failed',
+    rule: {
+      kind: 'status',
+      status: 502,
+      text: '<html><body>Bad gateway</body></html>',
+      contentType: 'text/html',
+    },
+    shown: 'Sign-in failed',
+  },
+  {
+    name: 'dropped connections show that the server could not be reached',
+    rule: { kind: 'drop', count: -1 },
+    shown: 'The server could not be reached',
+  },
+]) {
+  test(`a failed first sign-in: ${name}`, async ({ openApp, server }) => {
+    const { page } = await openApp();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await server.call('POST', '/__test/faults', {
+      pathPrefix: '/api/auth/login',
+      method: 'POST',
+      count: 1,
+      ...rule,
+    });
+    await signIn(page, founder.email, founder.password);
+    await expect(page.getByRole('alert')).toHaveText(shown);
+    await expect(page.getByLabel('Email')).toHaveValue(founder.email);
+  });
+}
