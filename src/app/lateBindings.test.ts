@@ -4,6 +4,7 @@ import { e2eBackupServiceProvider } from '@/e2e/E2eService';
 import { e2eChatAccessProvider } from '@/e2e/e2eChatAccess';
 import { createFakeHost } from '@/host/FakeHost';
 import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
+import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { mediaStartupPortsProvider } from '@/media/transfer/mediaStartupPorts';
 import { nudgeViewProvider } from '@/services/nudgeViewPort';
 import { storagePortsProvider } from '@/storage/usage/storagePorts';
@@ -26,6 +27,7 @@ describe('bindings whose code loads with their first reader', () => {
     ["encryption's view of the chats", e2eChatAccessProvider],
     ["the board's share list", boardShareSourceProvider],
     ['the key backup', e2eBackupServiceProvider],
+    ['the media prefetcher', mediaPrefetcherProvider],
   ])('%s: an early read gets the stand-in, later reads the app one', async (_name, p) => {
     const { container } = createApp({ host: createFakeHost() });
     const standIn = readOutcome(container, p);
