@@ -3,6 +3,7 @@ import type { AnyProvider, ProviderContainer } from '@/core/state/container';
 import { e2eBackupServiceProvider } from '@/e2e/E2eService';
 import { e2eChatAccessProvider } from '@/e2e/e2eChatAccess';
 import { createFakeHost } from '@/host/FakeHost';
+import { keyboardStartupPortsProvider } from '@/keyboard/keyboardStartupPorts';
 import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
 import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { mediaStartupPortsProvider } from '@/media/transfer/mediaStartupPorts';
@@ -28,6 +29,7 @@ describe('bindings whose code loads with their first reader', () => {
     ["the board's share list", boardShareSourceProvider],
     ['the key backup', e2eBackupServiceProvider],
     ['the media prefetcher', mediaPrefetcherProvider],
+    ["the loader's keyboard ports", keyboardStartupPortsProvider],
   ])('%s: an early read gets the stand-in, later reads the app one', async (_name, p) => {
     const { container } = createApp({ host: createFakeHost() });
     const standIn = readOutcome(container, p);
