@@ -19,8 +19,11 @@
  */
 export const bundleBudget = {
   /** The entry script index.html starts with. */
-  // 29.9 KiB: the root, the host's facades, the modules' declarations, and the first screen's
-  // code that no later chunk imports. Out of it since 30.1 KiB: the first screen's gate (now in
+  // 29.0 KiB: the root, the host's facades, the modules' declarations, and the first screen's
+  // code that no later chunk imports. Out of it since 30.0 KiB: the viewer's ties to the chats
+  // (with the saving and floating-size code they brought), the app's media prefetcher and the
+  // keyboard loader's ports, as late overrides whose readers wait for their code. Out of it
+  // since 30.1 KiB: the first screen's gate (now in
   // the `shared` chunk beside the client policy's stand-in, which waits for it). Out of it since 31.7 KiB: the module bindings only later
   // code reads (the storage page's ports, the media loader's ports with the gallery hub, the
   // nudge view, encryption's view of the chats, the board's share list, the key backup; the
@@ -50,7 +53,7 @@ export const bundleBudget = {
   // the secure store's browser code with its IndexedDB helper, the chat's settings with the
   // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
   // commands.
-  entryKiB: 30.1,
+  entryKiB: 29.2,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React

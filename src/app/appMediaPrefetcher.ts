@@ -6,9 +6,9 @@ import type { MediaPrefetcher } from '@/media/transfer/mediaPrefetchPorts';
 const log = createLogger('MediaPrefetch');
 
 /**
- * The prefetcher the app starts with: it holds the setting, and the real queue with the media
- * code loads with the first address queued, so none of it is the first screen's. Addresses
- * queued while it loads are handed over in order.
+ * The app's prefetcher, bound once its first reader comes (createApp): it holds the setting, and
+ * the real queue with the media code loads with the first address queued, so none of it is the
+ * first screen's. Addresses queued while it loads are handed over in order.
  */
 export class LateMediaPrefetcher implements MediaPrefetcher {
   enabled = true;
@@ -79,10 +79,4 @@ export const appMediaPrefetcherProvider = provider<MediaPrefetcher>(
     );
   },
   { name: 'appMediaPrefetcher' },
-);
-
-/** The quick offer holds back while a share comes in. */
-export const appMediaShareIntakeBusyProvider = provider<() => boolean>(
-  (ref) => () => ref.read(shareIntakeProvider).isShareIntakeBusy(),
-  { name: 'appMediaShareIntakeBusy' },
 );

@@ -40,7 +40,7 @@ import {
 import { joinRootSlots, rootSlotsProvider } from '@/ui/rootSlots';
 import { appConnectionPortsProvider } from './appConnectionPorts';
 import { appLifecycleObserverProvider } from './appLifecycleObserver';
-import { appMediaPrefetcherProvider, appMediaShareIntakeBusyProvider } from './appMediaPrefetcher';
+import { appMediaShareIntakeBusyProvider } from './appMediaShareIntakeBusy';
 import { appModules } from './appModules';
 import { appSessionPortsProvider } from './appSessionPorts';
 import { appStartupPorts } from './appStartupPorts';
@@ -135,7 +135,11 @@ export function createApp(deps: CreateAppDeps): App {
       overrideWith(rootLifecycleObserverProvider, appLifecycleObserverProvider),
       overrideWith(chatNotificationSourceProvider, lateChatNotificationSourceProvider),
       overrideWith(chatNotificationSourceLoadProvider, appChatNotificationSourceLoadProvider),
-      overrideWith(mediaPrefetcherProvider, appMediaPrefetcherProvider),
+      // Its readers (the loader's prefetch switch, the chats, the notifications) wait for it.
+      overrideLater(
+        mediaPrefetcherProvider,
+        loadOnce(async () => (await import('./appMediaPrefetcher')).appMediaPrefetcherProvider),
+      ),
       overrideWith(mediaShareIntakeBusyProvider, appMediaShareIntakeBusyProvider),
       // Only the board's share screen reads it, and follows it.
       overrideLater(

@@ -1,12 +1,17 @@
 import { describe, expect, test, vi } from 'vitest';
+import { chatRoutes } from '@/chat/chatRoutes';
 import type { AnyProvider, ProviderContainer } from '@/core/state/container';
 import { e2eBackupServiceProvider } from '@/e2e/E2eService';
 import { e2eChatAccessProvider } from '@/e2e/e2eChatAccess';
 import { createFakeHost } from '@/host/FakeHost';
+import { keyboardStartupPortsProvider } from '@/keyboard/keyboardStartupPorts';
 import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
+import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { mediaStartupPortsProvider } from '@/media/transfer/mediaStartupPorts';
+import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
 import { nudgeViewProvider } from '@/services/nudgeViewPort';
 import { storagePortsProvider } from '@/storage/usage/storagePorts';
+import { chatScreenKind } from '@/ui/navigation/screenRegistry';
 import { createApp } from './createApp';
 
 /** What a read gives, or the error it throws, so a stand-in that refuses compares too. */
@@ -26,6 +31,9 @@ describe('bindings whose code loads with their first reader', () => {
     ["encryption's view of the chats", e2eChatAccessProvider],
     ["the board's share list", boardShareSourceProvider],
     ['the key backup', e2eBackupServiceProvider],
+    ['the media prefetcher', mediaPrefetcherProvider],
+    ["the loader's keyboard ports", keyboardStartupPortsProvider],
+    ["the viewer's ties to the chats", viewerConversationProvider],
   ])('%s: an early read gets the stand-in, later reads the app one', async (_name, p) => {
     const { container } = createApp({ host: createFakeHost() });
     const standIn = readOutcome(container, p);
@@ -37,4 +45,16 @@ describe('bindings whose code loads with their first reader', () => {
     });
     container.dispose();
   });
+});
+
+describe('readers that load a late binding beside their own code', () => {
+  test("the chat screen's code brings the viewer's ties to the chats, which its media opens", async () => {
+    const { container } = createApp({ host: createFakeHost() });
+    const chatScreen = chatRoutes.find((r) => r.kind === chatScreenKind);
+    await chatScreen?.preload?.();
+    // Read once, at once: the chat's binding (with editing), not the stand-in without it.
+    expect(container.read(viewerConversationProvider).editImage).toBeTypeOf('function');
+    container.dispose();
+    // The chat screen's first import takes a while on a busy machine.
+  }, 30_000);
 });

@@ -1,11 +1,21 @@
 import { type ChatNotificationSource, noChatNotificationSource } from '@/chat/data/chatNotificationPorts';
 import { provider } from '@/core/state/container';
 import { loadOnce } from '@/core/state/loadedLater';
+import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
 
 /** The join's code (message parsing, previews, the stored lists): loaded with the notification service. */
-const sourceCodeProvider = provider(() => loadOnce(() => import('./appChatNotificationSource')), {
-  name: 'appChatNotificationSourceCode',
-});
+const sourceCodeProvider = provider(
+  (ref) =>
+    loadOnce(async () => {
+      // An incoming message queues its media preview at once: the app's prefetcher comes beside it.
+      const [code] = await Promise.all([
+        import('./appChatNotificationSource'),
+        ref.container.lateLoaded(mediaPrefetcherProvider).catch(() => undefined),
+      ]);
+      return code;
+    }),
+  { name: 'appChatNotificationSourceCode' },
+);
 
 /**
  * The chats as the notifications read them, with the join's code loaded apart from the first

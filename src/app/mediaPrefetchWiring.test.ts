@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { chatControllerCodeProvider } from '@/chat/data/chatControllerCode';
+import { chatNotificationSourceLoadProvider } from '@/chat/data/chatNotificationPorts';
+import { runStartupTask } from '@/core/startup/runStartupTask';
+import type { ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { MediaPrefetchQueue } from '@/media/transfer/MediaPrefetchQueue';
@@ -23,6 +27,7 @@ describe('media prefetch through the composition root', () => {
     const host = createFakeHost({ serverOrigin: server.url });
     const { container } = createApp({ host });
     container.read(apiClientProvider).configure(null, null);
+    await container.lateLoaded(mediaPrefetcherProvider);
     const prefetcher = container.read(mediaPrefetcherProvider);
     // The queue's code loads with the first address queued.
     expect(prefetcher).toBeInstanceOf(LateMediaPrefetcher);
@@ -40,6 +45,28 @@ describe('media prefetch through the composition root', () => {
     await expect.poll(mediaRequests).toBe(1);
     await flushMicrotasks();
     expect(queue.queuedUrls).toEqual([]);
+  });
+});
+
+describe('the prefetcher bound with its first reader', () => {
+  test("the loader's switch reaches the app's prefetcher, not the stand-in before its code", async () => {
+    const { container } = createApp({ host: createFakeHost() });
+    // Stored nothing: prefetch is off, while the app's prefetcher starts switched on.
+    await runStartupTask(container);
+    const prefetcher = container.read(mediaPrefetcherProvider);
+    expect(prefetcher).toBeInstanceOf(LateMediaPrefetcher);
+    expect(prefetcher.enabled).toBe(false);
+    container.dispose();
+  });
+
+  test.each([
+    ["the chat controllers'", (c: ProviderContainer) => c.read(chatControllerCodeProvider).load()],
+    ["the notifications' chats", (c: ProviderContainer) => c.read(chatNotificationSourceLoadProvider)()],
+  ])('%s code comes in with it, so their first address is queued', async (_name, load) => {
+    const { container } = createApp({ host: createFakeHost() });
+    await load(container);
+    expect(container.read(mediaPrefetcherProvider)).toBeInstanceOf(LateMediaPrefetcher);
+    container.dispose();
   });
 });
 

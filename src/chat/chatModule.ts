@@ -1,5 +1,5 @@
 import type { AppModule } from '@/core/AppModule';
-import { overrideWith, provider } from '@/core/state/container';
+import { overrideLater, overrideWith, provider } from '@/core/state/container';
 import { followLoaded, keepLoaded } from '@/core/state/loadedLater';
 import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
@@ -15,7 +15,7 @@ import { conversationListResetBinding } from './data/conversationListResetBindin
 import { lateOutboxFlushProvider } from './data/lateOutboxFlush';
 import { userDirectoryOverrides } from './data/userDirectoryBinding';
 import { chatHomeSlots } from './list/chatHomeSlots';
-import { viewerConversationBinding } from './viewer/viewerConversationBinding';
+import { viewerConversationCode } from './viewer/viewerConversationCode';
 
 // The list's code loads at sign-in beside the home's, not with the first screen; the feed then
 // starts the list as before.
@@ -23,6 +23,12 @@ const laterConversationsPortFeed = keepLoaded(
   async () => [(await chatListCode.load()).conversationsPortFeedProvider],
   'conversationsPortFeed',
 );
+
+// The viewer's ties to the chats load at sign-in beside the lists', before any viewer can open.
+const laterViewerConversation = keepLoaded(async () => {
+  await viewerConversationCode.load();
+  return [viewerConversationProvider];
+}, 'viewerConversation');
 
 // The share intake's starter loads at sign-in too; it starts the intake as before.
 const laterShareIntakeKeepAlive = keepLoaded(
@@ -33,7 +39,7 @@ const laterShareIntakeKeepAlive = keepLoaded(
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
   name: 'chat',
-  keepAlive: { signedIn: [laterConversationsPortFeed, laterShareIntakeKeepAlive] },
+  keepAlive: { signedIn: [laterConversationsPortFeed, laterViewerConversation, laterShareIntakeKeepAlive] },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await chatSettingsCode.load()).chatStartupSteps,
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
@@ -49,7 +55,7 @@ export const chatModule: AppModule = {
       provider((ref) => ref.read(activeConversationProvider).current),
     ),
     // The viewer stores replies for the chat, names senders and shows the message's reactions.
-    overrideWith(viewerConversationProvider, viewerConversationBinding),
+    overrideLater(viewerConversationProvider, viewerConversationCode),
     // The decorations switch, the snoozed occasion and the people are the chat's.
     overrideWith(
       seasonalSettingsProvider,

@@ -3,8 +3,15 @@ import { lazyRouteGroup } from '@/ui/lazyRouteGroup';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { type AppRouteDef, chatScreenKind } from '@/ui/navigation/screenRegistry';
+import { viewerConversationCode } from './viewer/viewerConversationCode';
 
-const ChatScreen = lazyScreen(async () => (await import('./screen/ChatScreen')).ChatScreen);
+// Its media opens the viewer, which reads the chat's ties to it at once: they load beside it.
+const ChatScreen = lazyScreen(
+  async () =>
+    (
+      await Promise.all([import('./screen/ChatScreen'), viewerConversationCode.load().catch(() => undefined)])
+    )[0].ChatScreen,
+);
 
 /** The conversation screen ("chat/<id>", named by its opener) and the people and group pages. */
 export const chatRoutes: readonly AppRouteDef[] = [

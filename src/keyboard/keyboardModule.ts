@@ -1,11 +1,15 @@
 import type { AppModule } from '@/core/AppModule';
-import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
+import { overrideLater } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { emojiPackLoaderProvider } from './emojiPackPorts';
 import { keyboardHeightTrackerProvider } from './imeHeightRecorder';
 import { keyboardStartupPortsProvider } from './keyboardStartupPorts';
-import { ownKeyboardActiveProvider } from './ownKeyboardActive';
+
+// Only the loader's keyboard steps read their ports: the binding loads with the steps' code.
+const startupPortsCode = loadOnce(
+  async () => (await import('./keyboardStartupPortsBinding')).keyboardStartupPortsBinding,
+);
 
 // Over every screen of the signed-in app; its code loads after the first screen.
 const AppKeyboardRoot = lazyScreen(async () => (await import('./AppKeyboardRoot')).AppKeyboardRoot);
@@ -26,16 +30,10 @@ export const keyboardModule: AppModule = {
         c.fiveXxOrNetwork(e),
     ],
   },
-  startupPorts: [
-    bindStartupPorts(keyboardStartupPortsProvider, (ref) => ({
-      keyboardFlags: {
-        setOwnKeyboardActive: (active) => ref.read(ownKeyboardActiveProvider.notifier).put(active),
-      },
-      emojiPacks: { loadEmojiPacks: () => ref.read(emojiPackLoaderProvider).load() },
-    })),
-  ],
+  startupPorts: [{ override: overrideLater(keyboardStartupPortsProvider, startupPortsCode) }],
   // Its settings' code loads with the settings loader, not with the first screen.
-  startup: async () => (await import('./keyboardSettings')).keyboardStartupSteps,
+  startup: async () =>
+    (await Promise.all([import('./keyboardSettings'), startupPortsCode.load()]))[0].keyboardStartupSteps,
   rootSlots: { signedInNotices: [AppKeyboardRoot] },
   keepAlive: { always: [keyboardHeightTrackerProvider] },
 };

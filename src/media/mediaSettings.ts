@@ -7,6 +7,7 @@ import {
   parseVaultVideoUploadMode,
   uploadVideoQualityStored,
 } from './transfer/mediaEnums';
+import { mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 
 /** The media subsystem's seeded settings: playback, camera, upload quality and prefetch. */
@@ -53,5 +54,9 @@ export const mediaStartupSteps: readonly StartupStep[] = [
   step(11, 'high-quality images', loads(s.uploadImageHq)),
   step(12, 'video encoder', loads(s.uploadVideoEncoder)),
   step(13, 'vault video mode', loads(s.vaultVideoUploadMode)),
-  step(14, 'media prefetch', loadsThenApplies(s.mediaPrefetch)),
+  step(14, 'media prefetch', async (ctx) => {
+    // The app's prefetcher loads with its first reader: the switch goes to it, not to its stand-in.
+    await ctx.container.lateLoaded(mediaPrefetcherProvider).catch(() => undefined);
+    await loadsThenApplies(s.mediaPrefetch)(ctx);
+  }),
 ];

@@ -1,5 +1,6 @@
 import { provider } from '@/core/state/container';
 import { type LoadOnce, loadOnce } from '@/core/state/loadedLater';
+import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
 
 export type ChatControllerCode = typeof import('./ChatController');
 
@@ -9,6 +10,14 @@ export type ChatControllerCode = typeof import('./ChatController');
  * reaches a controller through here.
  */
 export const chatControllerCodeProvider = provider<LoadOnce<ChatControllerCode>>(
-  () => loadOnce(() => import('./ChatController')),
+  (ref) =>
+    loadOnce(async () => {
+      // A loaded chat queues its recent media at once: the app's prefetcher comes in beside it.
+      const [code] = await Promise.all([
+        import('./ChatController'),
+        ref.container.lateLoaded(mediaPrefetcherProvider).catch(() => undefined),
+      ]);
+      return code;
+    }),
   { name: 'chatControllerCode' },
 );

@@ -7,7 +7,8 @@ import type { MediaStartupPorts } from './mediaStartupPorts';
 export const mediaStartupPortsBinding = provider<MediaStartupPorts>(
   (ref) => ({
     galleryChangeHub: ref.read(galleryChangeHubProvider),
-    mediaPrefetcher: ref.read(mediaPrefetcherProvider),
+    // Read at each switch: the app's prefetcher may come in after this binding.
+    mediaPrefetcher: { setEnabled: (on) => ref.read(mediaPrefetcherProvider).setEnabled(on) },
   }),
   { name: 'mediaStartupPortsProvider (bound)' },
 );

@@ -7,6 +7,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { EpubMetadataReader } from './epub/EpubMetadataReader';
 import { mediaFileFetcherProvider } from './mediaFilePorts';
+import { viewerConversationReady } from './mediaViewerPorts';
 import { isTicketImage, isTicketPdf, type TicketFile } from './ticketAttachmentKinds';
 
 const TextFileViewerScreen = lazyScreen<{ media: MediaAttachment }>(
@@ -38,11 +39,13 @@ const pdfViewerScreen = (media: MediaAttachment): AppScreen =>
 
 /** The app's own viewer of a text attachment: the first 2 MiB as text. */
 export async function openTextFileViewer(ctx: UiContext, media: MediaAttachment): Promise<void> {
+  await viewerConversationReady(ctx);
   await pushAppRoute(ctx, textFileViewerScreen(media));
 }
 
 /** The app's own viewer of a PDF attachment: its pages drawn one under the other. */
 export async function openPdfViewer(ctx: UiContext, media: MediaAttachment): Promise<void> {
+  await viewerConversationReady(ctx);
   await pushAppRoute(ctx, pdfViewerScreen(media));
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import type { UiContext } from '@/ui/navigation/UiContext';
@@ -79,7 +79,8 @@ describe('openMediaViewer', () => {
     const { ctx, pushed } = open();
     const home = pushed();
     const done = openMediaViewer(ctx as UiContext, 7, [anItem('m1'), anItem('m2')], 'c1');
-    expect(pushed()).not.toBe(home);
+    // It waits for the viewer's ties to the chats when their code loads later.
+    await vi.waitFor(() => expect(pushed()).not.toBe(home));
     ctx.navigator.pop(pop);
     await expect(done).resolves.toEqual(result);
   });

@@ -4,6 +4,7 @@ import { type AppScreen, appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
+import { viewerConversationProvider } from './viewerConversationPorts';
 
 /** One page of the full-screen viewer: an image or a video and what the viewer shows with it. */
 export type MediaViewerItem = Readonly<{
@@ -48,6 +49,10 @@ const VideoPlayerScreen = lazyScreen<{ media: MediaAttachment }>(
 export const clampViewerIndex = (index: number, count: number): number =>
   Math.min(Math.max(0, Number.isFinite(index) ? Math.trunc(index) : 0), Math.max(0, count - 1));
 
+/** The viewer reads its conversation's ties at once: a binding whose code loads later comes first. */
+export const viewerConversationReady = (ctx: UiContext): Promise<void> =>
+  ctx.container.lateLoaded(viewerConversationProvider).catch(() => undefined);
+
 /**
  * Opens the viewer over `items` at `index` (clamped); resolves with the reply chosen in it, or
  * with nothing when it was left any other way. An empty list opens nothing.
@@ -59,6 +64,7 @@ export async function openMediaViewer(
   conversationId?: string,
 ): Promise<PendingReplyRequest | undefined> {
   if (items.length === 0) return undefined;
+  await viewerConversationReady(ctx);
   const screen = mediaViewerScreen({
     items,
     initialIndex: clampViewerIndex(index, items.length),

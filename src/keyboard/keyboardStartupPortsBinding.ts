@@ -1,0 +1,15 @@
+import { provider } from '@/core/state/container';
+import { emojiPackLoaderProvider } from './emojiPackPorts';
+import type { KeyboardStartupPorts } from './keyboardStartupPorts';
+import { ownKeyboardActiveProvider } from './ownKeyboardActive';
+
+/** The loader's keyboard steps set the app's own keyboard flag and load its emoji packs. */
+export const keyboardStartupPortsBinding = provider<KeyboardStartupPorts>(
+  (ref) => ({
+    keyboardFlags: {
+      setOwnKeyboardActive: (active) => ref.read(ownKeyboardActiveProvider.notifier).put(active),
+    },
+    emojiPacks: { loadEmojiPacks: () => ref.read(emojiPackLoaderProvider).load() },
+  }),
+  { name: 'keyboardStartupPortsProvider (bound)' },
+);
