@@ -316,21 +316,7 @@ export class SessionController extends Notifier<SessionState> {
       }
       return;
     }
-    if (await this.withParts((p) => p.profile.restore(false, handover, cachedProfile))) {
-      // The home shows from the cached profile; the socket and the server's check of the session
-      // wait until it is up, so its code and first frame do not share the page with them.
-      const goOnline = () => {
-        if (!live()) return;
-        if (accessToken !== null) this.deps.socket.connect(accessToken);
-        runDetached(this.onlineCheckAfterRestore(handover), log, 'online check');
-      };
-      if (this.deps.afterFirstScreen) this.deps.afterFirstScreen(goOnline);
-      else goOnline();
-      return;
-    }
-    if (!live()) return;
-    const online = await this.goOnline();
-    if (!online && live()) await this.withParts((p) => p.profile.restore(true, handover));
+    await this.withParts((p) => p.resume.resume(handover, accessToken, cachedProfile));
   }
 
   /** A sign-in waits for the sealing key to be handed to the database. */
@@ -362,12 +348,6 @@ export class SessionController extends Notifier<SessionState> {
       () => runDetached(db.purgeUnreadableSealedRows(), log, 'sealed row purge'),
       sealedPurgeDelayMs,
     );
-  }
-
-  private async onlineCheckAfterRestore(handover: number): Promise<void> {
-    const online = await this.goOnline();
-    if (online || this.disposed || this.handover !== handover || !this.state.signedIn) return;
-    this.set(SessionState.copyWith(this.state, { offline: true }));
   }
 
   private markReadyIfNeeded(): void {

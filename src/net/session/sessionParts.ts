@@ -1,6 +1,7 @@
 import { SessionConnectivity } from './SessionConnectivity';
 import type { SessionContext, SignOutOptions } from './SessionContext';
 import { SessionProfileCache } from './SessionProfileCache';
+import { SessionResume } from './SessionResume';
 import { SessionSignIn } from './SessionSignIn';
 import { SessionTokenWrites } from './SessionTokenWrites';
 
@@ -9,6 +10,7 @@ export type SessionParts = Readonly<{
   connectivity: SessionConnectivity;
   signIn: SessionSignIn;
   profile: SessionProfileCache;
+  resume: SessionResume;
 }>;
 
 export function createSessionParts(
@@ -21,9 +23,11 @@ export function createSessionParts(
     currentHandover: () => ctx.handover(),
   });
   const connectivity = new SessionConnectivity({ ctx, tokenWrites, signOut });
+  const profile = new SessionProfileCache({ ctx });
   return {
     connectivity,
     signIn: new SessionSignIn({ ctx, tokenWrites, connectivity }),
-    profile: new SessionProfileCache({ ctx }),
+    profile,
+    resume: new SessionResume({ ctx, profile, connectivity }),
   };
 }
