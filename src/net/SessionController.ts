@@ -2,7 +2,6 @@ import { isJsonObject, JsonShapeError, readObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
-import type { LocalDb } from '@/storage/LocalDb';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
 import { readStoredTokens } from '@/storage/sessionTokens';
 import type { ChatUser } from './ChatUser';
@@ -13,14 +12,12 @@ import type { MfaChallenge } from './SignInAnswer';
 import {
   type Bounded,
   failureWithStack,
-  localDbOpenLimitMs,
-  type SessionContext,
   type SessionControllerDeps,
+  type SessionCore,
   type SignOutOptions,
 } from './session/SessionContext';
 import { SessionTokenStore } from './session/SessionTokenStore';
 import type { SessionParts } from './session/sessionParts';
-import { sessionLog } from './sessionLog';
 import type { TokensRefreshed, TransportHooks } from './transportHooks';
 
 const log = createLogger('SessionController');
@@ -29,8 +26,6 @@ const platformLog = createLogger('');
 
 /** The start-up always ends (the splash goes) within this. */
 export const initLimitMs = 12_000;
-/** Sealed rows the current key cannot open are removed this long after the start-up opened the database. */
-export const sealedPurgeDelayMs = 8_000;
 /** After the app becomes active again, failures are neither counted nor degrade for this long. */
 export const onlineGraceMs = 8_000;
 
@@ -74,7 +69,7 @@ export class SessionController extends Notifier<SessionState> {
 
   /** The token persistence part: every secure-store operation, in order, and tokens not yet stored. */
   private readonly tokens: SessionTokenStore;
-  private readonly ctx: SessionContext;
+  private readonly core: SessionCore;
   /** The other parts, once their code is in. */
   private parts: SessionParts | undefined;
   private partsLoad: Promise<SessionParts> | undefined;
@@ -92,14 +87,14 @@ export class SessionController extends Notifier<SessionState> {
     super();
     this.deps = deps;
     this.tokens = new SessionTokenStore({ currentHandover: () => this.handover });
-    this.ctx = this.context();
+    this.core = this.sessionCore();
   }
 
   /** The parts once their code is in; a failed load is tried again by the next caller. */
   private loadParts(): Promise<SessionParts> {
     this.partsLoad ??= import('./session/sessionParts').then(
       ({ createSessionParts }) => {
-        this.parts ??= createSessionParts(this.ctx, (options) => this.signOut(options));
+        this.parts ??= createSessionParts(this.core, this);
         return this.parts;
       },
       (error: unknown) => {
@@ -117,10 +112,10 @@ export class SessionController extends Notifier<SessionState> {
     return this.loadParts().then(use);
   }
 
-  private context(): SessionContext {
-    const { deps } = this;
+  /** What the parts' code reaches only through the controller. */
+  private sessionCore(): SessionCore {
     return {
-      deps,
+      deps: this.deps,
       tokens: this.tokens,
       state: () => this.state,
       set: (next) => this.set(next),
@@ -131,15 +126,8 @@ export class SessionController extends Notifier<SessionState> {
         return this.handover;
       },
       wiredHandover: () => this.wiredHandover,
-      wireApiClient: (accessToken, refreshToken) => this.wireApiClient(accessToken, refreshToken),
-      settleSignOut: () => this.settleSignOut(),
-      ensureDeviceDescriptor: () => this.ensureDeviceDescriptor(),
-      inOnlineGrace: () => this._inOnlineGrace(),
-      log: (text) => sessionLog(text, deps.logHook),
       timer: (fn, ms) => this.timer(fn, ms),
-      delay: (ms) => this.delay(ms),
       within: (task, ms) => this.within(task, ms),
-      followUp: (task, operation) => runDetached(Promise.resolve().then(task), log, operation),
       reportCutoff: this.reportCutoff,
       airplaneOn: () => this.airplaneOn(),
       linkState: () => this.linkState(),
@@ -299,7 +287,8 @@ export class SessionController extends Notifier<SessionState> {
     if (stored) await keyed;
     // The stored session first, the database alongside: nothing up to the first screen reads it
     // (tokens and the cached profile live in the secure store), and each reader awaits this open.
-    runDetached(stored ? this.openLocalDb(db) : keyed.then(() => this.openLocalDb(db)), log, 'LocalDb open');
+    const openDb = () => this.withParts((p) => p.localDb.open(db));
+    runDetached(stored ? openDb() : keyed.then(openDb), log, 'LocalDb open');
     if (!live()) return;
     this._wireApiClient(accessToken, refreshToken);
     if (!stored) {
@@ -331,24 +320,6 @@ export class SessionController extends Notifier<SessionState> {
       if (this.deps.afterFirstScreen) this.deps.afterFirstScreen(resolve);
       else resolve();
     });
-
-  /** Opens the database within its limit, then schedules the purge of rows sealed under an old key. */
-  private async openLocalDb(database: Promise<LocalDb>): Promise<void> {
-    // The limit covers the database's code, which may still be loading, and the open.
-    const opening = database.then(async (db) => {
-      await db.open();
-      return db;
-    });
-    const opened = await this.within(opening, localDbOpenLimitMs);
-    if (opened.kind === 'timeout') platformLog.warn('LocalDb init timed out');
-    else if (opened.kind === 'failed') throw opened.error;
-    if (this.disposed) return;
-    const db = await database;
-    this.timer(
-      () => runDetached(db.purgeUnreadableSealedRows(), log, 'sealed row purge'),
-      sealedPurgeDelayMs,
-    );
-  }
 
   private markReadyIfNeeded(): void {
     this.foundStored?.(false);
@@ -566,12 +537,6 @@ export class SessionController extends Notifier<SessionState> {
       this.timers.delete(cancel);
       cancel();
     };
-  }
-
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.timer(resolve, ms);
-    });
   }
 
   private within<T>(task: Promise<T>, ms: number): Promise<Bounded<T>> {
