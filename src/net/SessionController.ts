@@ -1,4 +1,4 @@
-import { isJsonObject, JsonShapeError, readObject } from '@/core/json';
+import { JsonShapeError, readObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
@@ -28,13 +28,6 @@ const platformLog = createLogger('');
 export const initLimitMs = 12_000;
 /** After the app becomes active again, failures are neither counted nor degrade for this long. */
 export const onlineGraceMs = 8_000;
-
-function connectErrorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  if (isJsonObject(error) && typeof error.message === 'string') return error.message;
-  return '';
-}
 
 /**
  * The app-wide session: whether start-up finished, who is signed in, and whether the session is
@@ -128,19 +121,15 @@ export class SessionController extends Notifier<SessionState> {
       wiredHandover: () => this.wiredHandover,
       timer: (fn, ms) => this.timer(fn, ms),
       within: (task, ms) => this.within(task, ms),
-      reportCutoff: this.reportCutoff,
       airplaneOn: () => this.airplaneOn(),
       linkState: () => this.linkState(),
-      foreground: () => this.foreground(),
     };
   }
 
   protected build(): SessionState {
     const { socket } = this.deps;
-    const onConnectError = (error: unknown): void =>
-      runDetached(this.onSocketAuthError(connectErrorText(error)), log, 'socket auth recovery');
-    const offConnectError = socket.onConnectError(onConnectError);
-    // Both act only for a signed-in session, which the parts' code is in for.
+    // These act only for a signed-in session, which the parts' code is in for.
+    const offConnectError = socket.onConnectError((error) => this.parts?.connectivity.onConnectError(error));
     const offUser = socket
       .stream('user:updated')
       .listen((payload) => this.parts?.profile.onUserUpdated(payload));
@@ -353,14 +342,6 @@ export class SessionController extends Notifier<SessionState> {
   readonly onTokensRefreshed: TokensRefreshed = (accessToken, refreshToken, sessionId) =>
     this.withParts((p) => p.signIn.onTokensRefreshed(accessToken, refreshToken, sessionId));
 
-  private readonly reportCutoff = (error: unknown): void => {
-    try {
-      this.deps.reportClientCutoff?.(error);
-    } catch (hookError) {
-      log.warn(`client policy hand-over failed: ${errorText(hookError)}`);
-    }
-  };
-
   // ---- degrade rule (online and degrade part) ----
 
   /** Counts a transient failure; the third within 15 s, or a confirmed loss of the link, degrades. */
@@ -568,14 +549,6 @@ export class SessionController extends Notifier<SessionState> {
       return this.deps.link.state();
     } catch {
       return { hasLink: true, settled: false };
-    }
-  }
-
-  private foreground(): boolean {
-    try {
-      return this.deps.ports.isAppForeground();
-    } catch {
-      return true;
     }
   }
 }

@@ -117,8 +117,6 @@ export type SessionCore = Pick<
   | 'wiredHandover'
   | 'timer'
   | 'within'
-  | 'reportCutoff'
   | 'airplaneOn'
   | 'linkState'
-  | 'foreground'
 >;

@@ -1,4 +1,4 @@
-import { createLogger, runDetached } from '@/core/log';
+import { createLogger, errorText, runDetached } from '@/core/log';
 import type { SessionController } from '../SessionController';
 import { sessionLog } from '../sessionLog';
 import { SessionConnectivity } from './SessionConnectivity';
@@ -40,6 +40,20 @@ function sessionContext(core: SessionCore, controller: SessionControllerCalls): 
         core.timer(resolve, ms);
       }),
     followUp: (task, operation) => runDetached(Promise.resolve().then(task), log, operation),
+    reportCutoff: (error) => {
+      try {
+        core.deps.reportClientCutoff?.(error);
+      } catch (hookError) {
+        log.warn(`client policy hand-over failed: ${errorText(hookError)}`);
+      }
+    },
+    foreground: () => {
+      try {
+        return core.deps.ports.isAppForeground();
+      } catch {
+        return true;
+      }
+    },
   };
 }
 
