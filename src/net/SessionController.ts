@@ -35,8 +35,10 @@ export const onlineGraceMs = 8_000;
  *
  * One facade over its parts, which share the one state through a `SessionContext`: sign-in
  * (`SessionSignIn`), online and degrade (`SessionConnectivity`), and persistence (the tokens in
- * `SessionTokenStore`, the cached profile in `SessionProfileCache`). The start-up sequence, the
- * hand-over and the API client's wiring live here, as they join them all.
+ * `SessionTokenStore`, the cached profile in `SessionProfileCache`), and the start-up's ends that
+ * only a stored session or a first screen already up reach (`SessionResume`, `SessionLocalDb`).
+ * The start-up sequence, the hand-over and the API client's wiring live here, as they join them
+ * all; the parts' context is made in their own code from the little only the controller reaches.
  *
  * A start without a stored session runs none of the parts but the token store before the sign-in
  * screen is up, so the others load then (`sessionParts.ts`), at once when a stored session is
