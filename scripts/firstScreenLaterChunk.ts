@@ -12,7 +12,7 @@ type Context = Readonly<{ getModuleInfo(id: string): ModuleInfo | null }>;
  */
 export const firstScreenLaterRoots: readonly string[] = [
   'src/net/sessionControllerProvider.ts',
-  'src/host/secureStore/SecureStore.browser.ts',
+  'src/host/secureStore/FirstReadsSecureStore.browser.ts',
   'src/net/httpClientCode.ts',
   'src/net/apiClientCalls.ts',
   'src/account/SignInScreen.tsx',

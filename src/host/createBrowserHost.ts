@@ -96,12 +96,12 @@ export function createBrowserHost(): Host {
   // The session's start reads it first: its code is asked for now, beside the first screen's, and
   // so is the page's list of databases, which tells a device that never stored anything.
   const secureStoreListed = secureStoreListedAtStart();
-  const secureStoreCode = lateCode(async () => {
-    const code = await import('./secureStore/SecureStore.browser');
-    return new code.BrowserSecureStore({
-      backend: new code.IndexedDbSecureStoreBackend(() => indexedDB, secureStoreListed),
-    });
-  });
+  const secureStoreCode = lateCode(async () =>
+    (await import('./secureStore/FirstReadsSecureStore.browser')).firstReadsSecureStore(
+      () => indexedDB,
+      secureStoreListed,
+    ),
+  );
   void secureStoreCode.load().catch(() => undefined);
   const testControls = createBrowserTestControls();
   const viewport = new WindowViewport();

@@ -1,8 +1,7 @@
-import { isJsonObject, JsonShapeError, readObject } from '@/core/json';
+import { JsonShapeError, readObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
-import type { LocalDb } from '@/storage/LocalDb';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
 import { readStoredTokens } from '@/storage/sessionTokens';
 import type { ChatUser } from './ChatUser';
@@ -13,14 +12,12 @@ import type { MfaChallenge } from './SignInAnswer';
 import {
   type Bounded,
   failureWithStack,
-  localDbOpenLimitMs,
-  type SessionContext,
   type SessionControllerDeps,
+  type SessionCore,
   type SignOutOptions,
 } from './session/SessionContext';
 import { SessionTokenStore } from './session/SessionTokenStore';
 import type { SessionParts } from './session/sessionParts';
-import { sessionLog } from './sessionLog';
 import type { TokensRefreshed, TransportHooks } from './transportHooks';
 
 const log = createLogger('SessionController');
@@ -29,17 +26,8 @@ const platformLog = createLogger('');
 
 /** The start-up always ends (the splash goes) within this. */
 export const initLimitMs = 12_000;
-/** Sealed rows the current key cannot open are removed this long after the start-up opened the database. */
-export const sealedPurgeDelayMs = 8_000;
 /** After the app becomes active again, failures are neither counted nor degrade for this long. */
 export const onlineGraceMs = 8_000;
-
-function connectErrorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  if (isJsonObject(error) && typeof error.message === 'string') return error.message;
-  return '';
-}
 
 /**
  * The app-wide session: whether start-up finished, who is signed in, and whether the session is
@@ -47,8 +35,10 @@ function connectErrorText(error: unknown): string {
  *
  * One facade over its parts, which share the one state through a `SessionContext`: sign-in
  * (`SessionSignIn`), online and degrade (`SessionConnectivity`), and persistence (the tokens in
- * `SessionTokenStore`, the cached profile in `SessionProfileCache`). The start-up sequence, the
- * hand-over and the API client's wiring live here, as they join them all.
+ * `SessionTokenStore`, the cached profile in `SessionProfileCache`), and the start-up's ends that
+ * only a stored session or a first screen already up reach (`SessionResume`, `SessionLocalDb`).
+ * The start-up sequence, the hand-over and the API client's wiring live here, as they join them
+ * all; the parts' context is made in their own code from the little only the controller reaches.
  *
  * A start without a stored session runs none of the parts but the token store before the sign-in
  * screen is up, so the others load then (`sessionParts.ts`), at once when a stored session is
@@ -74,7 +64,7 @@ export class SessionController extends Notifier<SessionState> {
 
   /** The token persistence part: every secure-store operation, in order, and tokens not yet stored. */
   private readonly tokens: SessionTokenStore;
-  private readonly ctx: SessionContext;
+  private readonly core: SessionCore;
   /** The other parts, once their code is in. */
   private parts: SessionParts | undefined;
   private partsLoad: Promise<SessionParts> | undefined;
@@ -92,14 +82,14 @@ export class SessionController extends Notifier<SessionState> {
     super();
     this.deps = deps;
     this.tokens = new SessionTokenStore({ currentHandover: () => this.handover });
-    this.ctx = this.context();
+    this.core = this.sessionCore();
   }
 
   /** The parts once their code is in; a failed load is tried again by the next caller. */
   private loadParts(): Promise<SessionParts> {
     this.partsLoad ??= import('./session/sessionParts').then(
       ({ createSessionParts }) => {
-        this.parts ??= createSessionParts(this.ctx, (options) => this.signOut(options));
+        this.parts ??= createSessionParts(this.core, this);
         return this.parts;
       },
       (error: unknown) => {
@@ -117,10 +107,10 @@ export class SessionController extends Notifier<SessionState> {
     return this.loadParts().then(use);
   }
 
-  private context(): SessionContext {
-    const { deps } = this;
+  /** What the parts' code reaches only through the controller. */
+  private sessionCore(): SessionCore {
     return {
-      deps,
+      deps: this.deps,
       tokens: this.tokens,
       state: () => this.state,
       set: (next) => this.set(next),
@@ -131,28 +121,17 @@ export class SessionController extends Notifier<SessionState> {
         return this.handover;
       },
       wiredHandover: () => this.wiredHandover,
-      wireApiClient: (accessToken, refreshToken) => this.wireApiClient(accessToken, refreshToken),
-      settleSignOut: () => this.settleSignOut(),
-      ensureDeviceDescriptor: () => this.ensureDeviceDescriptor(),
-      inOnlineGrace: () => this._inOnlineGrace(),
-      log: (text) => sessionLog(text, deps.logHook),
       timer: (fn, ms) => this.timer(fn, ms),
-      delay: (ms) => this.delay(ms),
       within: (task, ms) => this.within(task, ms),
-      followUp: (task, operation) => runDetached(Promise.resolve().then(task), log, operation),
-      reportCutoff: this.reportCutoff,
       airplaneOn: () => this.airplaneOn(),
       linkState: () => this.linkState(),
-      foreground: () => this.foreground(),
     };
   }
 
   protected build(): SessionState {
     const { socket } = this.deps;
-    const onConnectError = (error: unknown): void =>
-      runDetached(this.onSocketAuthError(connectErrorText(error)), log, 'socket auth recovery');
-    const offConnectError = socket.onConnectError(onConnectError);
-    // Both act only for a signed-in session, which the parts' code is in for.
+    // These act only for a signed-in session, which the parts' code is in for.
+    const offConnectError = socket.onConnectError((error) => this.parts?.connectivity.onConnectError(error));
     const offUser = socket
       .stream('user:updated')
       .listen((payload) => this.parts?.profile.onUserUpdated(payload));
@@ -299,7 +278,8 @@ export class SessionController extends Notifier<SessionState> {
     if (stored) await keyed;
     // The stored session first, the database alongside: nothing up to the first screen reads it
     // (tokens and the cached profile live in the secure store), and each reader awaits this open.
-    runDetached(stored ? this.openLocalDb(db) : keyed.then(() => this.openLocalDb(db)), log, 'LocalDb open');
+    const openDb = () => this.withParts((p) => p.localDb.open(db));
+    runDetached(stored ? openDb() : keyed.then(openDb), log, 'LocalDb open');
     if (!live()) return;
     this._wireApiClient(accessToken, refreshToken);
     if (!stored) {
@@ -316,21 +296,7 @@ export class SessionController extends Notifier<SessionState> {
       }
       return;
     }
-    if (await this.withParts((p) => p.profile.restore(false, handover, cachedProfile))) {
-      // The home shows from the cached profile; the socket and the server's check of the session
-      // wait until it is up, so its code and first frame do not share the page with them.
-      const goOnline = () => {
-        if (!live()) return;
-        if (accessToken !== null) this.deps.socket.connect(accessToken);
-        runDetached(this.onlineCheckAfterRestore(handover), log, 'online check');
-      };
-      if (this.deps.afterFirstScreen) this.deps.afterFirstScreen(goOnline);
-      else goOnline();
-      return;
-    }
-    if (!live()) return;
-    const online = await this.goOnline();
-    if (!online && live()) await this.withParts((p) => p.profile.restore(true, handover));
+    await this.withParts((p) => p.resume.resume(handover, accessToken, cachedProfile));
   }
 
   /** A sign-in waits for the sealing key to be handed to the database. */
@@ -345,30 +311,6 @@ export class SessionController extends Notifier<SessionState> {
       if (this.deps.afterFirstScreen) this.deps.afterFirstScreen(resolve);
       else resolve();
     });
-
-  /** Opens the database within its limit, then schedules the purge of rows sealed under an old key. */
-  private async openLocalDb(database: Promise<LocalDb>): Promise<void> {
-    // The limit covers the database's code, which may still be loading, and the open.
-    const opening = database.then(async (db) => {
-      await db.open();
-      return db;
-    });
-    const opened = await this.within(opening, localDbOpenLimitMs);
-    if (opened.kind === 'timeout') platformLog.warn('LocalDb init timed out');
-    else if (opened.kind === 'failed') throw opened.error;
-    if (this.disposed) return;
-    const db = await database;
-    this.timer(
-      () => runDetached(db.purgeUnreadableSealedRows(), log, 'sealed row purge'),
-      sealedPurgeDelayMs,
-    );
-  }
-
-  private async onlineCheckAfterRestore(handover: number): Promise<void> {
-    const online = await this.goOnline();
-    if (online || this.disposed || this.handover !== handover || !this.state.signedIn) return;
-    this.set(SessionState.copyWith(this.state, { offline: true }));
-  }
 
   private markReadyIfNeeded(): void {
     this.foundStored?.(false);
@@ -401,14 +343,6 @@ export class SessionController extends Notifier<SessionState> {
   /** Stores the refreshed tokens (the API client uses them only after this), then goes online. */
   readonly onTokensRefreshed: TokensRefreshed = (accessToken, refreshToken, sessionId) =>
     this.withParts((p) => p.signIn.onTokensRefreshed(accessToken, refreshToken, sessionId));
-
-  private readonly reportCutoff = (error: unknown): void => {
-    try {
-      this.deps.reportClientCutoff?.(error);
-    } catch (hookError) {
-      log.warn(`client policy hand-over failed: ${errorText(hookError)}`);
-    }
-  };
 
   // ---- degrade rule (online and degrade part) ----
 
@@ -588,12 +522,6 @@ export class SessionController extends Notifier<SessionState> {
     };
   }
 
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.timer(resolve, ms);
-    });
-  }
-
   private within<T>(task: Promise<T>, ms: number): Promise<Bounded<T>> {
     return new Promise((resolve) => {
       const cancel = this.timer(() => resolve({ kind: 'timeout' }), ms);
@@ -623,14 +551,6 @@ export class SessionController extends Notifier<SessionState> {
       return this.deps.link.state();
     } catch {
       return { hasLink: true, settled: false };
-    }
-  }
-
-  private foreground(): boolean {
-    try {
-      return this.deps.ports.isAppForeground();
-    } catch {
-      return true;
     }
   }
 }

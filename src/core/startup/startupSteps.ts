@@ -1,11 +1,8 @@
 import { createLogger, errorText } from '@/core/log';
-import { appSettings as s } from '@/core/settings/appSettings';
-import { homeLayoutSettings, publishHomeLayoutPrefs } from '@/core/settings/publishHomeLayoutPrefs';
 import type { SeededValue, SettingValues } from '@/core/settings/SettingValues';
 import type { SeededSetting } from '@/core/settings/seededSetting';
-import { appIdentityIndexProvider, startupValues as v } from '@/core/settings/startupValues';
 import { type Provider, type ProviderContainer, provider } from '@/core/state/container';
-import type { StartupPorts, SystemBarStyle } from './startupPorts';
+import type { StartupPorts } from './startupPorts';
 
 const log = createLogger('AppStartup');
 
@@ -76,13 +73,6 @@ export function joinStartupSteps(lists: readonly (readonly StartupStep[])[]): re
   return [...all].sort((a, b) => a.at - b.at || (a.part ?? 0) - (b.part ?? 0));
 }
 
-export const systemBarStyle: SystemBarStyle = {
-  navigationBarColor: 'white',
-  navigationBarIcons: 'dark',
-  statusBarColor: 'transparent',
-  statusBarIcons: 'dark',
-};
-
 /**
  * Reads one value into its process-wide slot. A failure is logged and leaves the slot as it
  * was, so one unreadable preference costs only its own setting, never the rest of start-up.
@@ -143,25 +133,12 @@ export const background = (at: number, name: string, run: StartupStep['run']): S
   run,
 });
 
-/** The app core's own steps: the shell's look, identity, navigation and language. */
-export const coreStartupSteps: readonly StartupStep[] = [
-  step(2, 'system bar style', ({ ports }) => ports.systemChrome.setSystemUiStyle(systemBarStyle)),
-  step(4, 'loadComposerImeHeight', once(v.composerImeHeight)),
-  step(6, 'app identity', async (ctx) => {
-    await loads(v.appIdentityIndex)(ctx);
-    if (ctx.container.exists(appIdentityIndexProvider))
-      ctx.container.read(appIdentityIndexProvider.notifier).put(ctx.values.get(v.appIdentityIndex));
-  }),
-  // The root view watches page animations from its first frame, so its notifier is handed the value.
-  step(8, 'page animations', loads(s.pageAnimations), 4),
-  step(23, 'home cards', async (ctx) => {
-    await loads(...homeLayoutSettings)(ctx);
-    publishHomeLayoutPrefs(ctx.container, ctx.values);
-  }),
-  step(30, 'navigation restore', loads(s.openLastTabOnStart, v.savedNavigation)),
-  step(31, 'layout', loads(s.appLayoutPreference)),
-  step(37, 'app language', loads(s.appLocale)),
-];
+/**
+ * The app core's own steps: the shell's look, identity, navigation and language. Nothing before
+ * the loader runs reads them, so their code loads with the loader's other lists.
+ */
+export const coreStartupSteps: StartupSteps = async () =>
+  (await import('./coreStartupStepList')).coreStartupStepList;
 
 /** The loader's steps, each subsystem's list; the composition root puts every module's in here. */
 export const startupStepsProvider: Provider<readonly StartupSteps[]> = provider(() => [coreStartupSteps], {

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { SecureStoreUnprotectError } from './SecureStore';
 import {
-  BrowserSecureStore,
   IndexedDbSecureStoreBackend,
   type SealedEntry,
   type SecureStoreBackend,
   type SecureStoreDatabases,
-} from './SecureStore.browser';
+} from './IndexedDbSecureStoreBackend.browser';
+import { SecureStoreUnprotectError } from './SecureStore';
+import { BrowserSecureStore } from './SecureStore.browser';
 
 class MemoryBackend implements SecureStoreBackend {
   key: CryptoKey | undefined;

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, JsonShapeError, readObject } from '@/core/json';
+import { createLogger, runDetached } from '@/core/log';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
 import { ChatUser } from '../ChatUser';
 import { isAccessTokenExpired } from '../isAccessTokenExpired';
@@ -19,6 +20,15 @@ function readMeAnswer(json: unknown): { user: ChatUser; json: JsonObject } {
   const user = readObject(json).user;
   if (!isJsonObject(user)) throw new JsonShapeError('user is missing or not an object');
   return { user: ChatUser.fromJson(user), json: user };
+}
+
+const log = createLogger('SessionController');
+
+function connectErrorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  if (isJsonObject(error) && typeof error.message === 'string') return error.message;
+  return '';
 }
 
 export type SessionConnectivityDeps = Readonly<{
@@ -295,6 +305,10 @@ export class SessionConnectivity {
   }
 
   // ---- socket authentication ----
+
+  /** The socket's connect error; a failure of the recovery it starts is only logged. */
+  readonly onConnectError = (error: unknown): void =>
+    runDetached(this.onSocketAuthError(connectErrorText(error)), log, 'socket auth recovery');
 
   /** The socket's connect-error handler: an authentication refusal starts one token refresh. */
   async onSocketAuthError(reason: string | undefined): Promise<void> {

@@ -100,3 +100,23 @@ export type SessionContext = Readonly<{
   linkState(): NetworkLinkState;
   foreground(): boolean;
 }>;
+
+/**
+ * What the controller hands its parts' code: the state and hand-over it alone can reach, and its
+ * timers; the rest of the context is made from its public methods once the parts are in.
+ */
+export type SessionCore = Pick<
+  SessionContext,
+  | 'deps'
+  | 'tokens'
+  | 'state'
+  | 'set'
+  | 'disposed'
+  | 'handover'
+  | 'nextHandover'
+  | 'wiredHandover'
+  | 'timer'
+  | 'within'
+  | 'airplaneOn'
+  | 'linkState'
+>;
