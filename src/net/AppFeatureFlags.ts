@@ -1,3 +1,5 @@
+import * as record from './AppFeatureFlagsRecord';
+
 /** The server's app-wide switches and client versions (remote app configuration). */
 export type AppFeatureFlags = Readonly<{
   kittenModuleEnabled: boolean;
@@ -7,5 +9,5 @@ export type AppFeatureFlags = Readonly<{
   liveClientVersion: string | undefined;
 }>;
 
-// Its parts as separate exports, so the build leaves out those the app never calls.
-export * as AppFeatureFlags from './AppFeatureFlagsRecord';
+// The record's operations as separate exports, so the build leaves out those the app never calls.
+export { record as AppFeatureFlags };
