@@ -1,9 +1,4 @@
-import { isJsonObject } from '@/core/json';
-import { createLogger, errorText } from '@/core/log';
-import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-
-// Component-less: the line is read by exact text in diagnostics.
-const log = createLogger('');
+import * as record from './AppFeatureFlagsRecord';
 
 /** The server's app-wide switches and client versions (remote app configuration). */
 export type AppFeatureFlags = Readonly<{
@@ -14,73 +9,5 @@ export type AppFeatureFlags = Readonly<{
   liveClientVersion: string | undefined;
 }>;
 
-/** Only exactly false turns a switch off, so a missing or odd value keeps the module on. */
-const switchOn = (value: unknown): boolean => value !== false;
-
-/** A trimmed text of three dot-separated numbers; anything else is no version. */
-function readVersion(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const t = value.trim();
-  return /^\d+\.\d+\.\d+$/.test(t) ? t : undefined;
-}
-
-export const AppFeatureFlags = {
-  defaults: {
-    kittenModuleEnabled: true,
-    issuesUiEnabled: true,
-    diagnosticMenuEnabled: true,
-    minClientVersion: undefined,
-    liveClientVersion: undefined,
-  } as AppFeatureFlags,
-
-  /** Reads the JSON form; anything that is not an object gives the defaults. */
-  fromJson(json: unknown): AppFeatureFlags {
-    const o = isJsonObject(json) ? json : {};
-    return {
-      kittenModuleEnabled: switchOn(o.kittenModuleEnabled),
-      issuesUiEnabled: switchOn(o.issuesUiEnabled),
-      diagnosticMenuEnabled: switchOn(o.diagnosticMenuEnabled),
-      minClientVersion: readVersion(o.minClientVersion),
-      liveClientVersion: readVersion(o.liveClientVersion),
-    };
-  },
-
-  /** Keys in the stored order; "minClientVersion" always (null when none), "liveClientVersion" only when set. */
-  toJson(flags: AppFeatureFlags): Record<string, unknown> {
-    return {
-      kittenModuleEnabled: flags.kittenModuleEnabled,
-      issuesUiEnabled: flags.issuesUiEnabled,
-      diagnosticMenuEnabled: flags.diagnosticMenuEnabled,
-      minClientVersion: flags.minClientVersion ?? null,
-      ...(flags.liveClientVersion === undefined ? {} : { liveClientVersion: flags.liveClientVersion }),
-    };
-  },
-
-  cacheKey: 'app_feature_flags_v1',
-
-  /** The cached flags; absent or unreadable gives the defaults. */
-  loadCache(prefs: PreferenceStore): AppFeatureFlags {
-    try {
-      const text = prefs.getString(AppFeatureFlags.cacheKey);
-      if (text === undefined) return AppFeatureFlags.defaults;
-      return AppFeatureFlags.fromJson(JSON.parse(text));
-    } catch (error) {
-      log.warn(`app feature flags cache load failed: ${errorText(error)}`);
-      return AppFeatureFlags.defaults;
-    }
-  },
-
-  saveCache(prefs: PreferenceStore, flags: AppFeatureFlags): Promise<void> {
-    return prefs.setString(AppFeatureFlags.cacheKey, JSON.stringify(AppFeatureFlags.toJson(flags)));
-  },
-
-  equals(a: AppFeatureFlags, b: AppFeatureFlags): boolean {
-    return (
-      a.kittenModuleEnabled === b.kittenModuleEnabled &&
-      a.issuesUiEnabled === b.issuesUiEnabled &&
-      a.diagnosticMenuEnabled === b.diagnosticMenuEnabled &&
-      a.minClientVersion === b.minClientVersion &&
-      a.liveClientVersion === b.liveClientVersion
-    );
-  },
-};
+// The record's operations as separate exports, so the build leaves out those the app never calls.
+export { record as AppFeatureFlags };

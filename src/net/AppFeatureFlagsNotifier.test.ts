@@ -1,9 +1,16 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { notifierHarness, offlineSession, onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { text } from '@/core/startup/fixtures';
+import { notifierProvider } from '@/core/state/container';
+import type { LoadOnce } from '@/core/state/loadedLater';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
+import {
+  type AppFeatureFlagsCode,
+  appFeatureFlagsCode,
+  appFeatureFlagsProvider,
+  LateAppFeatureFlags,
+} from './AppFeatureFlagsNotifier';
 import { cachedFeatureFlags, localFeatureFlagsCodec } from './netStartupPorts';
 
 function harness(
@@ -29,6 +36,11 @@ function harness(
 }
 
 describe('AppFeatureFlagsNotifier', () => {
+  // The notifier's own behaviour, its code in as it is once a session was online.
+  beforeAll(async () => {
+    await appFeatureFlagsCode.load();
+  });
+
   test('starts from the flags loaded at start-up, all on when none were cached', () => {
     const h = harness();
     expect(h.container.read(appFeatureFlagsProvider)).toEqual(localFeatureFlagsCodec.defaults);
@@ -126,5 +138,82 @@ describe('AppFeatureFlagsNotifier', () => {
     const n = h.container.read(appFeatureFlagsProvider.notifier);
     await expect(n.updateFlags({ kittenModuleEnabled: false })).rejects.toThrow();
     expect(h.container.read(appFeatureFlagsProvider)).toEqual(localFeatureFlagsCodec.defaults);
+  });
+});
+
+/** The notifier's code, held back until the test lets it in (or fails it). */
+function heldCode() {
+  let loads = 0;
+  let settle: { resolve(): void; reject(error: Error): void } | undefined;
+  const code: LoadOnce<AppFeatureFlagsCode> & { loads(): number; resolve(): void; reject(): void } = {
+    loaded: () => undefined,
+    load: () => {
+      loads += 1;
+      return new Promise<AppFeatureFlagsCode>((resolve, reject) => {
+        settle = {
+          resolve: () => void appFeatureFlagsCode.load().then(resolve),
+          reject,
+        };
+      });
+    },
+    loads: () => loads,
+    resolve: () => settle?.resolve(),
+    reject: () => settle?.reject(new Error('offline')),
+  };
+  return code;
+}
+
+describe('the flags before their notifier is in', () => {
+  beforeAll(async () => {
+    await appFeatureFlagsCode.load();
+  });
+
+  test('show the cached flags, load with the first online session and start the notifier from them', async () => {
+    const code = heldCode();
+    const late = notifierProvider(() => new LateAppFeatureFlags(code));
+    // The fetch stays unanswered: what shows is what the notifier started from.
+    const h = harness(() => new Promise(() => {}));
+    const cached = { ...localFeatureFlagsCodec.defaults, kittenModuleEnabled: false };
+    h.container.read(settingValuesProvider).put(cachedFeatureFlags, cached);
+    const shown: unknown[] = [];
+    h.container.listen(late, (_prev, next) => shown.push(next));
+    expect(h.container.read(late)).toEqual(cached);
+    h.setSession(offlineSession);
+    await flushMicrotasks();
+    expect(code.loads()).toBe(0);
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    expect(code.loads()).toBe(1);
+    // A cache read after the start does not replace what is already shown.
+    h.container.read(settingValuesProvider).put(cachedFeatureFlags, localFeatureFlagsCodec.defaults);
+    code.resolve();
+    await flushMicrotasks();
+    expect(h.gets).toEqual(['/api/app-config']);
+    expect(h.events.listening('app_config_updated')).toBe(true);
+    expect(h.container.read(late)).toEqual(cached);
+    h.events.stream('app_config_updated').add({ issuesUiEnabled: false });
+    await flushMicrotasks();
+    expect(shown).toEqual([{ ...localFeatureFlagsCodec.defaults, issuesUiEnabled: false }]);
+  });
+
+  test('calls wait for the code in order; a failed load fails them and the next call loads again', async () => {
+    const code = heldCode();
+    const late = notifierProvider(() => new LateAppFeatureFlags(code));
+    const h = harness(undefined, async (body) => body);
+    const n = h.container.read(late.notifier);
+    const failed = n.updateFlags({ kittenModuleEnabled: false });
+    code.reject();
+    await expect(failed).rejects.toThrow('offline');
+    const first = n.updateFlags({ issuesUiEnabled: false });
+    const second = n.updateFlags({ diagnosticMenuEnabled: false });
+    expect(code.loads()).toBe(2);
+    code.resolve();
+    await expect(first).resolves.toMatchObject({ issuesUiEnabled: false });
+    await expect(second).resolves.toMatchObject({ diagnosticMenuEnabled: false });
+    expect(h.patches.map((p) => p.body)).toEqual([
+      { issuesUiEnabled: false },
+      { diagnosticMenuEnabled: false },
+    ]);
+    expect(h.container.read(late)).toMatchObject({ issuesUiEnabled: true, diagnosticMenuEnabled: false });
   });
 });

@@ -1,104 +1,95 @@
-import { isJsonObject, type JsonObject } from '@/core/json';
-import { createLogger, errorText, runDetached } from '@/core/log';
+import type { JsonObject } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
-import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
-import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
+import { type LoadOnce, loadOnce } from '@/core/state/loadedLater';
+import { isOnlineSession, sessionViewProvider } from '@/net/sessionViews';
 import type { AppFeatureFlags } from './AppFeatureFlags';
+import type { AppFeatureFlagsNotifier } from './AppFeatureFlagsNotifierCode';
 import { cachedFeatureFlags, netStartupPortsProvider } from './netStartupPorts';
 
 const log = createLogger('AppFeatureFlagsNotifier');
 
+/** The flags notifier's provider over the flags shown so far. */
+export type AppFeatureFlagsCode = (start: AppFeatureFlags) => NotifierProvider<AppFeatureFlagsNotifier>;
+
+// process-wide: like the module cache it stands for.
+export const appFeatureFlagsCode: LoadOnce<AppFeatureFlagsCode> = loadOnce(
+  async () => (await import('./AppFeatureFlagsNotifierCode')).appFeatureFlagsNotifierOver,
+);
+
+/** What the app calls on the flags; the notifier answers once its code is in. */
+export type AppFeatureFlagsOperations = Pick<AppFeatureFlagsNotifier, 'refresh' | 'updateFlags'>;
+
 /**
- * The remote app configuration: starts from the cached flags, then follows "/api/app-config"
- * and the "app_config_updated" event while the session is online. Sign-out keeps the last flags.
+ * The remote app configuration as everyone reads it, built at once: the cached flags (all on when
+ * none were cached), as the notifier starts. The notifier follows the server only in an online
+ * session, so its code loads with the first one (or the first call) and this follows it from then
+ * on. Calls made before wait for it and reach it in order.
  */
-export class AppFeatureFlagsNotifier extends Notifier<AppFeatureFlags> {
-  private busy = false;
-  private configSubscription: (() => void) | undefined;
+export class LateAppFeatureFlags extends Notifier<AppFeatureFlags> implements AppFeatureFlagsOperations {
+  private readonly code: LoadOnce<AppFeatureFlagsCode>;
+  private real: AppFeatureFlagsNotifier | undefined;
+  private loading: Promise<AppFeatureFlagsNotifier> | undefined;
 
-  private get ports() {
-    return this.ref.read(startupPortsProvider);
-  }
-
-  private get net() {
-    return this.ref.read(netStartupPortsProvider);
+  constructor(code: LoadOnce<AppFeatureFlagsCode>) {
+    super();
+    this.code = code;
   }
 
   protected build(): AppFeatureFlags {
-    this.ref.listen(sessionViewProvider, (_prev, next) => this.followSession(next));
-    this.onDispose(() => this.unsubscribe());
-    const session = this.ref.read(sessionViewProvider);
-    if (isOnlineSession(session)) this.afterBuild(() => this.followSession(session));
-    return this.ref.read(settingValuesProvider).get(cachedFeatureFlags) ?? this.net.featureFlags.defaults;
+    const start =
+      this.ref.read(settingValuesProvider).get(cachedFeatureFlags) ??
+      this.ref.read(netStartupPortsProvider).featureFlags.defaults;
+    const loaded = this.code.loaded();
+    if (loaded) return this.attach(loaded, start);
+    const online = (): void => {
+      this.notifier().catch((error: unknown) => {
+        log.warn(`flags code load failed: ${errorText(error)}`);
+      });
+    };
+    this.ref.listen(sessionViewProvider, (_prev, next) => {
+      if (isOnlineSession(next)) online();
+    });
+    if (isOnlineSession(this.ref.read(sessionViewProvider))) this.afterBuild(online);
+    return start;
   }
 
-  protected override sameState(prev: AppFeatureFlags, next: AppFeatureFlags): boolean {
-    return this.net.featureFlags.equals(prev, next);
+  /** Follows the notifier from now on; answers its state. */
+  private attach(code: AppFeatureFlagsCode, start: AppFeatureFlags): AppFeatureFlags {
+    const { container } = this.ref;
+    const source = code(start);
+    this.real = container.read(source.notifier);
+    this.onDispose(container.listen(source, (_prev, next) => this.set(next)));
+    return container.read(source);
   }
 
-  private followSession(next: SessionView): void {
-    if (isOnlineSession(next)) {
-      this.configSubscription ??= this.net.socket
-        .stream('app_config_updated')
-        .listen((payload) => this.onConfigUpdated(payload));
-      runDetached(this.refresh(), log, 'refresh');
-    } else if (!next.signedIn) {
-      this.unsubscribe();
-    }
+  /** The notifier once its code is in; a failed load is tried again by the next caller. */
+  private notifier(): Promise<AppFeatureFlagsNotifier> {
+    this.loading ??= this.code.load().then(
+      (code) => {
+        // Until now nothing changed the flags shown: the notifier starts from them.
+        if (!this.real && !this.disposed) this.set(this.attach(code, this.state));
+        return this.real ?? Promise.reject(new Error('flags notifier gone before its code was in'));
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
   }
 
-  private unsubscribe(): void {
-    this.configSubscription?.();
-    this.configSubscription = undefined;
+  refresh(): Promise<void> {
+    return this.real ? this.real.refresh() : this.notifier().then((real) => real.refresh());
   }
 
-  private onConfigUpdated(payload: JsonObject): void {
-    if (this.disposed) return;
-    const flags = this.net.featureFlags.fromJson(payload);
-    if (this.sameState(this.state, flags)) return;
-    this.apply(flags);
-    runDetached(this.net.featureFlags.saveCache(this.ports.prefs, flags), log, 'saveCache');
-  }
-
-  private apply(flags: AppFeatureFlags): void {
-    this.ref.read(settingValuesProvider).put(cachedFeatureFlags, flags);
-    this.set(flags);
-  }
-
-  /** Fetches the configuration once at a time, only in an online session; failures change nothing. */
-  async refresh(): Promise<void> {
-    if (this.busy || !isOnlineSession(this.ref.read(sessionViewProvider))) return;
-    this.busy = true;
-    try {
-      const body = await this.ports.api.getJson('/api/app-config');
-      if (this.disposed || !isJsonObject(body)) return;
-      const flags = this.net.featureFlags.fromJson(body);
-      if (!this.sameState(this.state, flags)) this.apply(flags);
-      await this.net.featureFlags.saveCache(this.ports.prefs, flags);
-    } catch (error) {
-      log.debug(`refresh failed: ${errorText(error)}`);
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  /**
-   * PATCHes "/api/admin/feature-flags" with the given keys. The answer is the whole configuration
-   * after the change; it is published even when equal, so the caller's switches show the server's
-   * word. Errors, and an answer that is not a JSON object, reach the caller.
-   */
-  async updateFlags(patch: JsonObject): Promise<AppFeatureFlags> {
-    const body = await this.ports.api.patchJson('/api/admin/feature-flags', patch);
-    if (!isJsonObject(body)) throw new TypeError('feature flags answer is not an object');
-    const flags = this.net.featureFlags.fromJson(body);
-    if (!this.disposed) this.apply(flags);
-    await this.net.featureFlags.saveCache(this.ports.prefs, flags);
-    return flags;
+  updateFlags(patch: JsonObject): Promise<AppFeatureFlags> {
+    return this.real ? this.real.updateFlags(patch) : this.notifier().then((real) => real.updateFlags(patch));
   }
 }
 
-export const appFeatureFlagsProvider: NotifierProvider<AppFeatureFlagsNotifier> = notifierProvider(
-  () => new AppFeatureFlagsNotifier(),
+export const appFeatureFlagsProvider: NotifierProvider<LateAppFeatureFlags> = notifierProvider(
+  () => new LateAppFeatureFlags(appFeatureFlagsCode),
   { name: 'appFeatureFlagsProvider' },
 );

@@ -57,6 +57,10 @@ describe('RealtimeSocket against the development server', () => {
     });
     const states: boolean[] = [];
     lazy.connectionState.listen((v) => states.push(v));
+    // Before the socket's code is in there is no socket: emits fail or go nowhere, as without one.
+    await expect(lazy.emitWithAck('message:send', {})).rejects.toThrow('Not connected');
+    lazy.sendPresencePing();
+    expect(lazy.hasSocket).toBe(false);
     lazy.connect(token);
     expect(lazy.hasSocket).toBe(true);
     expect(lazy.isConnected).toBe(false);

@@ -3,8 +3,8 @@ import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
-import type { LiveSocket } from './LiveSocket';
 import { unsafeOriginLogLine } from './mayCarryToken';
+import type { RealtimeSocketBody } from './RealtimeSocketBody';
 import { isSocketClosedError } from './RequestErrorChecks';
 import type { TransportHooks } from './transportHooks';
 
@@ -55,7 +55,7 @@ export type RealtimeSocketDeps = Readonly<{
   hooks?: () => Pick<TransportHooks, 'isNetworkPaused'> | undefined;
 }>;
 
-type SocketCode = Readonly<{ factory: SocketFactory; LiveSocket: typeof LiveSocket }>;
+type SocketCode = Readonly<{ factory: SocketFactory; Body: typeof RealtimeSocketBody }>;
 
 /**
  * The client library and the code around each socket load with the first connect rather than
@@ -65,8 +65,8 @@ type SocketCode = Readonly<{ factory: SocketFactory; LiveSocket: typeof LiveSock
 // process-wide: the loaded code, the same for every socket.
 let loadedCode: SocketCode | undefined;
 const loadCode = async (): Promise<SocketCode> => {
-  const [{ io }, live] = await Promise.all([import('socket.io-client'), import('./LiveSocket')]);
-  loadedCode ??= { factory: (origin, options) => io(origin, options), LiveSocket: live.LiveSocket };
+  const [{ io }, body] = await Promise.all([import('socket.io-client'), import('./RealtimeSocketBody')]);
+  loadedCode ??= { factory: (origin, options) => io(origin, options), Body: body.RealtimeSocketBody };
   return loadedCode;
 };
 
@@ -78,11 +78,13 @@ export const preloadSocketCode = async (): Promise<void> => {
 /**
  * The realtime connection. The client library never reconnects by itself: the session and the
  * keepers decide when to connect again, with a fresh socket each time. The event streams outlive
- * the sockets, so listeners subscribe once.
+ * the sockets, so listeners subscribe once. The sockets themselves are the body's, whose code
+ * comes with the client library: before it is in there is no socket, so nothing is connected and
+ * emits fail or go nowhere as they would without one.
  */
 export class RealtimeSocket {
   private readonly deps: RealtimeSocketDeps;
-  private socket: LiveSocket | undefined;
+  private body: RealtimeSocketBody | undefined;
   /** The connect waiting for the client library; cleared by disconnect and by a newer connect. */
   private loading: object | undefined;
   private readonly streams = new Map<string, EventStream<JsonObject>>();
@@ -130,11 +132,11 @@ export class RealtimeSocket {
   }
 
   get isConnected(): boolean {
-    return this.socket?.connected ?? false;
+    return this.body?.isConnected ?? false;
   }
 
   get hasSocket(): boolean {
-    return this.socket !== undefined || this.loading !== undefined;
+    return this.loading !== undefined || (this.body?.hasSocket ?? false);
   }
 
   /**
@@ -149,16 +151,10 @@ export class RealtimeSocket {
       this.connectionState.add(false);
       return;
     }
-    const options = {
-      transports: ['websocket'],
-      auth: { token, clientLabel: this.deps.clientLabel() },
-      reconnection: false,
-      forceNew: true,
-      autoConnect: true,
-    };
+    const label = this.deps.clientLabel();
     const code = loadedCode;
     if (code) {
-      this.attach(code, origin, options);
+      this.bodyOf(code).open(origin, token, label);
       return;
     }
     const attempt = {};
@@ -167,7 +163,7 @@ export class RealtimeSocket {
       (loaded) => {
         if (this.loading !== attempt) return;
         this.loading = undefined;
-        this.attach(loaded, origin, options);
+        this.bodyOf(loaded).open(origin, token, label);
       },
       (error: unknown) => {
         if (this.loading !== attempt) return;
@@ -179,26 +175,26 @@ export class RealtimeSocket {
     );
   }
 
-  private attach(code: SocketCode, origin: string, options: Partial<ManagerOptions & SocketOptions>): void {
-    const create = this.deps.createSocket ?? code.factory;
-    this.socket = new code.LiveSocket(create(origin, options), {
-      clock: this.deps.clock,
-      streams: this.streams,
-      connectionState: this.connectionState,
-      countIn: () => this.deps.counters?.countSocketIn(),
-      line: (text) => this.line(text),
-      connectFailed: (error) => this.connectFailed(error),
-      onConnected: () => this.sendPresencePing(),
-      isClosedError: isSocketClosedError,
-    });
+  private bodyOf(code: SocketCode): RealtimeSocketBody {
+    this.body ??= new code.Body(
+      this.deps,
+      {
+        streams: this.streams,
+        connectionState: this.connectionState,
+        line: (text) => this.line(text),
+        connectFailed: (error) => this.connectFailed(error),
+        onConnected: () => this.sendPresencePing(),
+        isClosedError: isSocketClosedError,
+      },
+      code.factory,
+    );
+    return this.body;
   }
 
   /** Drops the current socket; nothing of it is delivered afterwards. */
   disconnect(): void {
     this.loading = undefined;
-    const socket = this.socket;
-    this.socket = undefined;
-    socket?.close();
+    this.body?.disconnect();
   }
 
   /**
@@ -208,19 +204,12 @@ export class RealtimeSocket {
    * socket, and the caller's fallback should not wait out the time limit.
    */
   emitWithAck(event: string, payload: unknown): Promise<JsonObject> {
-    if (this.deps.hooks?.()?.isNetworkPaused()) return Promise.reject(new NotConnectedError());
-    const socket = this.socket;
-    if (!socket?.connected) return Promise.reject(new NotConnectedError());
-    this.deps.counters?.countSocketEmit();
-    return socket.emitWithAck(event, payload);
+    return this.body ? this.body.emitWithAck(event, payload) : Promise.reject(new NotConnectedError());
   }
 
   /** Emits without acknowledgement to whatever socket exists, connected or not. */
   emit(event: string, payload?: unknown): void {
-    const socket = this.socket;
-    if (!socket) return;
-    this.deps.counters?.countSocketEmit();
-    socket.emit(event, payload);
+    this.body?.emit(event, payload);
   }
 
   /**

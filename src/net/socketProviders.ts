@@ -196,24 +196,9 @@ export const diagnosticsLinesProvider = provider<DiagnosticsLines>(
 export const resumeFollowUpProvider = provider<ResumeFollowUp>(
   (ref) => {
     const { socket, env, ports } = contextOf(ref);
-    const code = lateCode(async () => {
-      const [{ ResumeFollowUp }, { RetryWithBackoff }] = await Promise.all([
-        import('./resume/ResumeFollowUp'),
-        import('./resume/RetryWithBackoff'),
-      ]);
-      return new ResumeFollowUp({
-        clock: env.clock,
-        retry: new RetryWithBackoff({
-          clock: env.clock,
-          session: ports.session,
-          appActive: ports.appActive,
-          socket,
-        }),
-        signedIn: () => ports.session.state.get().signedIn,
-        services: ports.signedInServices,
-        extras: ports.resumeExtras,
-      });
-    });
+    const code = lateCode(async () =>
+      (await import('./resumeFollowUpCode')).resumeFollowUpOver(socket, env, ports),
+    );
     return lateFacade<ResumeFollowUp>(code, { run: 'send' });
   },
   { name: 'resumeFollowUpProvider' },

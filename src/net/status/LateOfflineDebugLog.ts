@@ -38,13 +38,23 @@ export class LateOfflineDebugLog
   protected build(): readonly OfflineTransition[] {
     const loaded = this.code.loaded();
     if (loaded) {
-      const { container } = this.ref;
-      this.real = container.read(loaded.notifier);
-      this.onDispose(container.listen(loaded, (_prev, next) => this.set(next)));
-      return container.read(loaded);
+      this.attach(loaded, false);
+      return this.ref.container.read(loaded);
     }
     this.afterBuild(() => this.attachLater());
     return [];
+  }
+
+  /** Follows the log from now on. */
+  private attach(
+    source: NotifierProvider<OfflineDebugLogNotifier>,
+    fireImmediately: boolean,
+  ): OfflineDebugLogNotifier {
+    const { container } = this.ref;
+    const real = container.read(source.notifier);
+    this.real = real;
+    this.onDispose(container.listen(source, (_prev, next) => this.set(next), { fireImmediately }));
+    return real;
   }
 
   /** One load at a time; a load that failed is tried again by the next call. */
@@ -54,12 +64,7 @@ export class LateOfflineDebugLog
       .then(
         (source) => {
           if (this.disposed || this.real) return;
-          const { container } = this.ref;
-          this.real = container.read(source.notifier);
-          this.onDispose(
-            container.listen(source, (_prev, next) => this.set(next), { fireImmediately: true }),
-          );
-          const real = this.real;
+          const real = this.attach(source, true);
           for (let next = this.waiting.shift(); next; next = this.waiting.shift()) next(real);
         },
         (error: unknown) => {
@@ -82,25 +87,18 @@ export class LateOfflineDebugLog
     void this.attachLater();
   }
 
-  /** When the line waits for the log, the time it was written. */
-  private writtenAt(): number | undefined {
-    return this.real ? undefined : this.now();
+  /** A line written now; when it waits for the log, with the time it was written. */
+  private line(write: (real: OfflineDebugLogNotifier, at: number | undefined) => void): void {
+    const at = this.real ? undefined : this.now();
+    this.send((real) => write(real, at));
   }
 
-  recordSessionLine = (text: string): void => {
-    const at = this.writtenAt();
-    this.send((real) => real.recordSessionLine(text, at));
-  };
+  recordSessionLine = (text: string): void => this.line((real, at) => real.recordSessionLine(text, at));
 
-  recordSocketLine = (text: string): void => {
-    const at = this.writtenAt();
-    this.send((real) => real.recordSocketLine(text, at));
-  };
+  recordSocketLine = (text: string): void => this.line((real, at) => real.recordSocketLine(text, at));
 
-  recordComposerLine = (text: string, failed: boolean): void => {
-    const at = this.writtenAt();
-    this.send((real) => real.recordComposerLine(text, failed, at));
-  };
+  recordComposerLine = (text: string, failed: boolean): void =>
+    this.line((real, at) => real.recordComposerLine(text, failed, at));
 
   clear(): void {
     this.send((real) => real.clear());
