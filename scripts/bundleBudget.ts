@@ -9,11 +9,12 @@
  *
  * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen.
  * Both are met: the entry ceiling holds today's figure with about 0.2 KiB of room, the first
- * screen's is the goal itself (today 1.996x: about 0.25 KiB of room). React (65.5 KiB) alone is
+ * screen's is the goal itself (today 1.97x: about 1.7 KiB of room). React (65.5 KiB) alone is
  * the bare page, so the app's own first screen has as much again: the session's facade, the API
  * client, the socket, the navigator, the toasts, the module declarations and the host services.
- * The first screen is three scripts beside React: the entry (what only the first screen uses),
- * the `shared` chunk (what later chunks use too; vite.config.ts) and the bundler's runtime. A
+ * The first screen is four scripts beside React: the entry (what only the first screen uses),
+ * the `shared` chunk (what later chunks use too; vite.config.ts), the chunk the entry asks for
+ * at once (the sign-in's code, scripts/firstScreenLaterChunk.ts) and the bundler's runtime. A
  * module moves between the entry and `shared` when a later chunk starts or stops importing it
  * (a change can shrink the total and grow the entry): the total is the figure that counts.
  */
@@ -59,11 +60,19 @@ export const bundleBudget = {
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // 123.3 KiB (1.87x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts below): the
+  // 130.3 KiB (1.97x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts below): the
   // entry, React (65.5 KiB), the `shared` chunk (the session's facade, the API client, the socket
-  // with its connected flag and typing users, the screens' table) and the bundler's runtime. Not
-  // counted yet: the first screen's later chunk (12.7 KiB, scripts/firstScreenLaterChunk.ts),
-  // which the entry asks for at once, so the browser fetches 135.9 KiB (2.06x) before the sign-in.
+  // with its connected flag and typing users, the screens' table), the chunk the entry asks for
+  // at once (11.5 KiB: the session's parts and the sign-in) and the bundler's runtime. Of the
+  // figures below, the first two count that chunk; the older ones were measured without it.
+  // Out of it since 134.1 KiB: the conversion of failed requests and what a failure sets off
+  // (refresh and retry, notices, the report), the sign-in's failure texts and the fetch transport
+  // (they load with the first failure or request); the socket's body (it loads with the socket
+  // library); the feature flags' notifier (a stand-in shows the cached flags, the notifier loads
+  // with the first online session); a stored session's resume, the session's database open and
+  // the core's own start-up steps (with the session's parts and the loader's lists); the secure
+  // store's crypto (it loads once there is an entry to open or a first write); the viewer's ties
+  // to the chats, the media prefetcher and the keyboard loader's ports (the entry).
   // Out of it since 134.1 KiB with the later chunk: the client policy's notifier (its fetch, the
   // 426 answers and the flags' minimum); a stand-in starts from the stored cutoff, the notifier
   // loads once the first screen is up, and calls made before wait for it in order.

@@ -3,11 +3,10 @@
  * bare React sign-in page (dist-bare/, built from bench/bare/):
  * - the entry script;
  * - everything fetched before the first screen: the entry, the scripts index.html preloads, the
- *   static imports of those, and every worker or wasm file their code names (a worker an eager
- *   chunk can start counts, whether or not this start starts it). The chunk the entry asks for at
- *   once (the first screen's later code, scripts/firstScreenLaterChunk.ts) is printed beside it,
- *   with its imports: the browser fetches it before the sign-in too, but it is not held to the
- *   ceiling yet, since with it the first screen is over 2x the bare page;
+ *   static imports of those, the chunk the entry asks for at once (the first screen's later
+ *   code, scripts/firstScreenLaterChunk.ts) with its imports, since the browser fetches it before
+ *   the sign-in too, and every worker or wasm file their code names (a worker an eager chunk can
+ *   start counts, whether or not this start starts it);
  * - every other script (route chunks, services loaded later, workers).
  * Sizes are gzip level 9, as a server would send them. Reads files only, so it takes a moment.
  * Run after `vite build` (and the bare page's build): `npx tsx scripts/checkBundleBudget.ts`.
@@ -139,17 +138,13 @@ export function budgetBreaches(app: BuildSizes, bare: BuildSizes, budget: Budget
 
 function main(): void {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const app = measureBuild(path.join(root, 'dist'));
-  const withAskedAtOnce = total(
-    measureBuild(path.join(root, 'dist'), isFirstScreenLaterChunk).beforeFirstScreen,
-  );
+  const app = measureBuild(path.join(root, 'dist'), isFirstScreenLaterChunk);
   const bare = measureBuild(path.join(root, 'dist-bare'));
   const breaches = budgetBreaches(app, bare, bundleBudget);
   const bareBytes = total(bare.beforeFirstScreen);
   const summary =
     `entry ${kib(total(app.entry))}, before the first screen ${kib(total(app.beforeFirstScreen))} ` +
-    `(bare page ${kib(bareBytes)}; with the chunk the entry asks for at once ${kib(withAskedAtOnce)}, ` +
-    `${(withAskedAtOnce / bareBytes).toFixed(2)}x, not held to the ceiling yet), largest later chunk ` +
+    `(${(total(app.beforeFirstScreen) / bareBytes).toFixed(2)}x the bare page's ${kib(bareBytes)}), largest later chunk ` +
     `${app.later[0] ? `${app.later[0].file} ${kib(app.later[0].gzip)}` : 'none'}`;
   if (breaches.length === 0) {
     console.log(`start-up budget kept: ${summary}`);
