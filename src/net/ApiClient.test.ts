@@ -652,6 +652,22 @@ describe('where the token goes (recorded transport)', () => {
 });
 
 describe('failures before their code is in', () => {
+  test('an answer fetches the failure code, so a failure while the origin is down needs no fetch', async () => {
+    vi.resetModules();
+    const fresh = await import('./ApiClient');
+    const calls = await import('./apiClientCalls');
+    const { recordingTransport: transportOf } = await import('./fixtures');
+    const { transport } = transportOf(() => ({ status: 200, data: '{"ok":true}' }));
+    const clock = new ManualClock();
+    const api = new fresh.ApiClient({ clock, serverOrigin: 'https://api.example.com', transport });
+    api.configure(undefined, undefined);
+    await api.requestClient.get('/api/auth/status');
+    // Not in the answer's own task: it waits for the clock.
+    expect(calls.requestFailureCode.loaded()).toBeUndefined();
+    await clock.advance(0);
+    await vi.waitFor(() => expect(calls.requestFailureCode.loaded()).toBeDefined());
+  });
+
   test('requests that fail together while it loads reject in the order they failed, each as before', async () => {
     vi.resetModules();
     const fresh = await import('./ApiClient');

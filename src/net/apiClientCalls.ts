@@ -144,7 +144,27 @@ function onRequest(client: ApiClientState, config: SentRequest): SentRequest {
 function onResponse(client: ApiClientState, response: HttpResponse): HttpResponse {
   recordLatency(client, response.config);
   if (expectsJson(response.config)) response.data = parseJsonAnswer(response);
+  fetchFailureCodeWhileReachable(client);
   return response;
+}
+
+let failureCodeAsked = false;
+
+/**
+ * The failure code comes from the same origin as the answers: fetched only once a request fails,
+ * it would not load while the server is down, and the browser keeps a failed import failed, so
+ * the client could never convert a failure again. An answer means the origin is reachable now:
+ * fetch the code then, after the task that handles the answer.
+ */
+function fetchFailureCodeWhileReachable(client: ApiClientState): void {
+  if (failureCodeAsked || requestFailureCode.loaded()) return;
+  failureCodeAsked = true;
+  client.deps.clock.setTimeout(() => {
+    requestFailureCode.load().catch((error: unknown) => {
+      failureCodeAsked = false;
+      log.warn(`failure code not loaded: ${errorText(error)}`);
+    });
+  }, 0);
 }
 
 /**
