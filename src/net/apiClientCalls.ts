@@ -148,7 +148,7 @@ function onResponse(client: ApiClientState, response: HttpResponse): HttpRespons
   return response;
 }
 
-let failureCodeAsked = false;
+const failureCodeAsked = new WeakSet<ApiClientState>();
 
 /**
  * The failure code comes from the same origin as the answers: fetched only once a request fails,
@@ -157,11 +157,11 @@ let failureCodeAsked = false;
  * fetch the code then, after the task that handles the answer.
  */
 function fetchFailureCodeWhileReachable(client: ApiClientState): void {
-  if (failureCodeAsked || requestFailureCode.loaded()) return;
-  failureCodeAsked = true;
+  if (failureCodeAsked.has(client) || requestFailureCode.loaded()) return;
+  failureCodeAsked.add(client);
   client.deps.clock.setTimeout(() => {
     requestFailureCode.load().catch((error: unknown) => {
-      failureCodeAsked = false;
+      failureCodeAsked.delete(client);
       log.warn(`failure code not loaded: ${errorText(error)}`);
     });
   }, 0);
