@@ -324,7 +324,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               />
             }
             onClose={() => state.closePanel()}
-            onPick={(entry) => runDetached(runAttachEntry(state, entry), log, `attach ${entry}`)}
+            onPick={(entry) => runDetached(runAttachEntry(ctx, state, entry), log, `attach ${entry}`)}
           />
         )}
         {keysMismatch && <KeysMismatchNotice />}

@@ -510,6 +510,11 @@ export class ChatComposerState {
     return this.media?.sendGalleryAssets(assets) ?? Promise.resolve();
   }
 
+  /** Files chosen in the app's own file explorer, queued as they are, like a pick of File. */
+  sendPickedFiles(files: readonly PickedFile[]): Promise<void> {
+    return this.media?.queuePicked(files) ?? Promise.resolve();
+  }
+
   /** Files dropped on the chat (wide layouts) or pasted into the field. */
   sendDroppedFiles(files: readonly PickedFile[], options?: Readonly<{ pasted?: boolean }>): Promise<void> {
     return this.media?.sendDroppedFiles(files, options) ?? Promise.resolve();

@@ -406,9 +406,13 @@ export class ComposerMediaSend {
   }
 
   private async pickAndQueue(options: PickFilesOptions): Promise<void> {
+    this.deps.closePanel();
+    await this.queuePicked(await this.deps.files.pickFiles(options));
+  }
+
+  /** Each file as it is, one after the other, as long as the conversation is open. */
+  async queuePicked(picked: readonly PickedFile[]): Promise<void> {
     const d = this.deps;
-    d.closePanel();
-    const picked = await d.files.pickFiles(options);
     for (const file of picked) {
       if (!d.isMounted()) return;
       const imported = await this.importFile(file);
