@@ -1,8 +1,8 @@
 import type { PickedFile } from '@/host/files/FilePicker';
 import { openInAppCamera } from '@/media/capture/capturePorts';
 import { storagePortsProvider } from '@/storage/usage/storagePorts';
-import { AppToast } from '@/ui/toast/AppToast';
 import type { UiContext } from '@/ui/navigation/UiContext';
+import { AppToast } from '@/ui/toast/AppToast';
 import type { ChatComposerState } from './ChatComposerState';
 import { unreadablePickText } from './ComposerMediaSend';
 import type { AttachmentEntry } from './pickers/AttachmentMenu';

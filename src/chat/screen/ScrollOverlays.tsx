@@ -11,7 +11,10 @@ export function ScrollToLatestButton(
 ): ReactNode {
   const badge = formatUnreadBadge(props.unreadCount);
   return (
-    <span className={styles.toLatest} style={props.bottom === undefined ? undefined : { bottom: props.bottom }}>
+    <span
+      className={styles.toLatest}
+      style={props.bottom === undefined ? undefined : { bottom: props.bottom }}
+    >
       <GlowIconButton
         tooltip={props.label}
         glyph="arrowDown"

@@ -1,8 +1,8 @@
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
+import type { JournalProfileRow } from '@/storage/JournalProfileRow';
 import type { JournalRepository, JournalSnapshot } from '../data/JournalRepository';
 import type { JournalAttachment, NoteRecord } from '../data/NoteRecord';
-import type { JournalProfileRow } from '@/storage/JournalProfileRow';
 import type { JournalKind } from '../journalEnums';
 import type { JournalSyncService } from '../journalStartupPorts';
 

@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useMemo, useRef } from 'react';
-import { PainterCanvas } from '@/ui/painters/PainterCanvas';
-import { LogoRingPainter } from '@/ui/painters/ringPainters';
 import { BrandAppIconImage } from '@/ui/brand/BrandAppIconImage';
 import { BrandBubbleImage } from '@/ui/brand/BrandBubbleImage';
+import { PainterCanvas } from '@/ui/painters/PainterCanvas';
+import { LogoRingPainter } from '@/ui/painters/ringPainters';
 import styles from './LoadingIndicator.module.css';
 import { brandPulseFrame, stylePx } from './loaderGeometry';
 import { loaderPalette } from './loaderPalette';

@@ -19,7 +19,11 @@ export function MediaHighlightMosaic<T extends Readonly<{ id: string }>>(
   const layout = mosaicLayout(props.width ?? size.width, props.items.length, useDevicePixelRatio());
   if (props.items.length === 0) return null;
   return (
-    <div ref={props.width === undefined ? measure : undefined} className={styles.mosaic} data-testid="media-mosaic">
+    <div
+      ref={props.width === undefined ? measure : undefined}
+      className={styles.mosaic}
+      data-testid="media-mosaic"
+    >
       <div className={styles.mosaicBox} style={{ height: layout?.height }}>
         {layout?.tiles.map((tile, i) => {
           const item = props.items[i] as T;
