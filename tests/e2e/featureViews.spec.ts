@@ -97,7 +97,8 @@ test('the Media Bank header filters its grid by kind', async ({ openApp, server 
   expect(big.width).toBeCloseTo(((388 - 10) * 19) / 30, 0);
   expect(top.height).toBeCloseTo((388 * 0.52 - 10) / 2, 0);
   expect(bottom.y - top.y).toBeCloseTo((388 * 0.52 - 10) / 2 + 10, 0);
-  await screenshotsAtBothSizes(page, info, 'media-bank-mosaic');
+  await page.waitForTimeout(300);
+  await screenshot(page, info.outputPath('media-bank-mosaic-412x915.png'));
   const chips = bank.getByRole('group', { name: 'Filter' }).getByRole('button');
   await expect(chips).toHaveText(['All', 'Photos', 'Videos']);
   const widths = await chips.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
@@ -116,6 +117,15 @@ test('the Media Bank header filters its grid by kind', async ({ openApp, server 
   await screenshot(page, info.outputPath('media-bank-videos-412x915.png'));
   await chips.nth(0).click();
   await expect.poll(() => ids('Photo')).toBe(3);
+
+  // The wide layout: the Media Bank in the right pane, its mosaic as wide as the pane allows.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
+  await expect(page.getByTestId('media-mosaic').locator('[data-decode]')).toHaveCount(3);
+  expect((await box(page.getByTestId('media-mosaic').locator('[data-decode]').first())).height).toBe(260);
+  await page.waitForTimeout(300);
+  await screenshot(page, info.outputPath('media-bank-mosaic-1280x800.png'));
 });
 
 test('the Diagnostic page shows the device card, its rows following the window', async ({
