@@ -10,9 +10,10 @@ class FakePlayer implements SheetPlayer {
   readonly initialized: Promise<void>;
   private readonly listeners = new Set<() => void>();
   readonly durationMs: number;
-  constructor(durationMs: number) {
+  constructor(durationMs: number, fails = false) {
     this.durationMs = durationMs;
-    this.initialized = Promise.resolve();
+    this.initialized = fails ? Promise.reject(new Error('video error 4')) : Promise.resolve();
+    this.initialized.catch(() => undefined);
   }
   play = async () => {
     this.playing = true;
@@ -38,7 +39,17 @@ class FakePlayer implements SheetPlayer {
 }
 
 function setUp(
-  o: { durationMs?: number; fromCamera?: boolean; trimWorks?: boolean; grabGate?: boolean } = {},
+  o: {
+    durationMs?: number;
+    fromCamera?: boolean;
+    trimWorks?: boolean;
+    grabGate?: boolean;
+    /** The caller's length; the player's by default. */
+    knownMs?: number;
+    /** What the media tool reads (undefined: nothing); 'missing' when the tool does not load. */
+    probedMs?: number | 'missing';
+    playerFails?: boolean;
+  } = {},
 ) {
   const clock = new ManualClock(0);
   const players: FakePlayer[] = [];
@@ -49,8 +60,10 @@ function setUp(
   const state = new SheetVideoState('/tmp/pv_pick_1.webm', {
     clock,
     tooling: {
-      ensureFfmpegReady: async () => {},
-      probeUploadVideo: async () => ({}),
+      ensureFfmpegReady: async () => {
+        if (o.probedMs === 'missing') throw new Error('no media tool');
+      },
+      probeUploadVideo: async () => (typeof o.probedMs === 'number' ? { durationMs: o.probedMs } : {}),
       grabVideoFrame: async (path, ms, exact, width = 72) => {
         grabs.push(`${path} ${ms} ${exact ? 'exact' : 'fast'} ${width}`);
         if (o.grabGate && width === 72) await new Promise<void>((r) => gates.push(r));
@@ -62,7 +75,7 @@ function setUp(
       },
     },
     createPlayer: async () => {
-      const p = new FakePlayer(o.durationMs ?? 10_000);
+      const p = new FakePlayer(o.durationMs ?? 10_000, o.playerFails);
       players.push(p);
       return p;
     },
@@ -83,7 +96,7 @@ function setUp(
     },
     frameUrl: { create: (b) => `blob:${b[0]}`, revoke: () => {} },
     fromCamera: o.fromCamera ?? false,
-    knownDurationMs: o.durationMs ?? 10_000,
+    knownDurationMs: 'knownMs' in o ? o.knownMs : (o.durationMs ?? 10_000),
   });
   const run = async () => {
     const started = state.initVideo();
@@ -203,5 +216,44 @@ describe('SheetVideoState', () => {
     if (range) f.state.changeRange(range[0] ?? 0, range[1] ?? 0);
     const got = await f.state.fileToSend().catch(() => 'error');
     expect(got).toBe(want);
+  });
+  test.each([
+    { name: 'no length anywhere', o: { knownMs: undefined, durationMs: 0 }, failed: true, unplayable: true },
+    {
+      name: 'a player that fails and a tool that reads nothing',
+      o: { knownMs: undefined, playerFails: true, probedMs: 0 },
+      failed: true,
+      unplayable: true,
+    },
+    {
+      name: "only the caller's length, which the tool does not confirm",
+      o: { knownMs: 4_000, playerFails: true, probedMs: 0 },
+      failed: true,
+      unplayable: true,
+    },
+    {
+      name: "the caller's length and no tool to ask: it may still be a good video",
+      o: { knownMs: 4_000, playerFails: true, probedMs: 'missing' as const },
+      failed: true,
+      unplayable: false,
+    },
+    {
+      name: 'a length the tool reads, in a format this browser cannot show',
+      o: { knownMs: undefined, playerFails: true, probedMs: 4_000 },
+      failed: true,
+      unplayable: false,
+    },
+    {
+      name: 'an ordinary video',
+      o: { knownMs: undefined, probedMs: 4_000 },
+      failed: false,
+      unplayable: false,
+    },
+  ])('$name: failed $failed, refused $unplayable', async ({ o, failed, unplayable }) => {
+    const f = setUp(o);
+    await f.run();
+    expect(f.state.getSnapshot()).toMatchObject({ failed, unplayable, framesLoading: false });
+    if (unplayable) await expect(f.state.fileToSend()).rejects.toThrow('video cannot be played');
+    else await expect(f.state.fileToSend()).resolves.toBe('/tmp/pv_pick_1.webm');
   });
 });

@@ -52,6 +52,11 @@ export type SheetVideoSnapshot = Readonly<{
   controlsVisible: boolean;
   /** The player failed to start: the sheet shows no player but can still send. */
   failed: boolean;
+  /**
+   * Start-up found the file holds nothing to play (no length, no frames): the sheet refuses to
+   * send it.
+   */
+  unplayable: boolean;
 }>;
 
 type Deps = Readonly<{
@@ -113,6 +118,7 @@ export class SheetVideoState {
       posterVisible: false,
       controlsVisible: true,
       failed: false,
+      unplayable: false,
     };
   }
 
@@ -148,17 +154,22 @@ export class SheetVideoState {
     return this.deps.tooling.grabVideoFrame(this.snapshot.path, positionMs, exactFirst, width);
   }
 
-  /** The known length while unedited, else the probe's, else a throw-away player's. */
+  /** The known length while unedited, else the one the file itself gives. */
   async videoDurationMs(): Promise<number> {
     const known = this.deps.knownDurationMs;
-    if (!this.snapshot.edited && known !== undefined && known > 0) return known;
-    try {
-      await this.deps.tooling.ensureFfmpegReady();
-      const probed = (await this.deps.tooling.probeUploadVideo(this.snapshot.path)).durationMs;
-      if (probed !== undefined && probed > 0) return probed;
-    } catch (error) {
-      log.debug(`probe failed: ${errorText(error)}`);
-    }
+    if (this.usesKnownLength()) return known as number;
+    return this.measuredDurationMs();
+  }
+
+  private usesKnownLength(): boolean {
+    const known = this.deps.knownDurationMs;
+    return !this.snapshot.edited && known !== undefined && known > 0;
+  }
+
+  /** The probe's length, else a throw-away player's; the player's failure is thrown. */
+  private async measuredDurationMs(): Promise<number> {
+    const probed = await this.probedDurationMs();
+    if (probed !== undefined && probed > 0) return probed;
     const player = await this.deps.createPlayer(this.snapshot.path);
     try {
       await player.initialized;
@@ -166,6 +177,34 @@ export class SheetVideoState {
     } finally {
       player.dispose();
     }
+  }
+
+  /** The media tool's length of the file: 0 when it read none, undefined when the tool is not there. */
+  private async probedDurationMs(): Promise<number | undefined> {
+    try {
+      await this.deps.tooling.ensureFfmpegReady();
+    } catch (error) {
+      log.debug(`no media tool: ${errorText(error)}`);
+      return undefined;
+    }
+    try {
+      return (await this.deps.tooling.probeUploadVideo(this.snapshot.path)).durationMs ?? 0;
+    } catch (error) {
+      log.debug(`probe failed: ${errorText(error)}`);
+      return 0;
+    }
+  }
+
+  /**
+   * After a failed start: whether the file is known to hold nothing to play. Without a length
+   * it is; with only the caller's length, the media tool has the last word (where it is there:
+   * a video this browser cannot show may still be a good one).
+   */
+  private async knownUnplayable(): Promise<boolean> {
+    if (this.snapshot.durationMs < 1) return true;
+    if (!this.usesKnownLength()) return false;
+    const probed = await this.probedDurationMs();
+    return probed !== undefined && probed < 1;
   }
 
   private rangeFor(d: number): Partial<SheetVideoSnapshot> {
@@ -190,6 +229,8 @@ export class SheetVideoState {
         return;
       }
       if (this.snapshot.durationMs < 1) this.patch(this.rangeFor(Math.trunc(player.durationMs)));
+      // Metadata without a length: nothing the sheet could play, trim or send.
+      if (this.snapshot.durationMs < 1) throw new Error('video has no length');
       this.player = player;
       this.unlisten = player.subscribe(this.onPlayerChange);
       const start = this.snapshot.trimStartMs;
@@ -212,7 +253,9 @@ export class SheetVideoState {
     } catch (error) {
       log.warn(`start-up failed: ${errorText(error)}`);
       if (player && player !== this.player) player.dispose();
-      if (this.live(generation)) this.patch({ failed: true, framesLoading: false });
+      if (!this.live(generation)) return;
+      const unplayable = await this.knownUnplayable();
+      if (this.live(generation)) this.patch({ failed: true, unplayable, framesLoading: false });
     }
   }
 
@@ -398,6 +441,7 @@ export class SheetVideoState {
    * failure: the whole video never goes in place of the part the user kept.
    */
   async fileToSend(): Promise<string> {
+    if (this.snapshot.unplayable) throw new Error('video cannot be played');
     const range = this.trimRange();
     const source = this.snapshot.path;
     if (range.durationMs <= 0 || !needsVideoTrim(range)) return source;
