@@ -322,11 +322,13 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     if (!path) throw new Error('photo not ready');
     return exportDrawnImage(imageDeps, path, strokes);
   };
-  // A video with nothing to play is refused here, before anything is prepared or uploaded.
+  // A video with nothing to play is refused here, before anything is prepared or uploaded; Send
+  // waits for its start-up to tell.
   const refused = snap?.unplayable === true || tooLargeMp !== undefined;
+  const settling = snap !== undefined && !snap.ready && !snap.failed;
   const send = (bubbleEffect?: string) =>
     runBusy(async () => {
-      if (refused) return;
+      if (refused || settling) return;
       let path: string;
       try {
         path = await prepare();
@@ -356,7 +358,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
   };
   const saveAndSend = () =>
     runBusy(async () => {
-      if (refused) return;
+      if (refused || settling) return;
       let path: string;
       try {
         path = await prepare();
@@ -546,7 +548,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
           type="button"
           className={styles.send}
           aria-label={sendLabel}
-          disabled={busy || refused}
+          disabled={busy || refused || settling}
           onClick={() => void send()}
           // A long press (a right click on a desktop) picks a bubble effect first.
           onContextMenu={(e) => {
@@ -597,7 +599,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
             <button
               type="button"
               className={styles.save}
-              disabled={busy || refused}
+              disabled={busy || refused || settling}
               onClick={() => void saveAndSend()}
             >
               {t({ en: 'Save to Gallery and send', hu: 'Mentés a galériába és küldés' })}

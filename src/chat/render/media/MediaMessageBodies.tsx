@@ -266,7 +266,12 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
           messageId={m.id}
           preferOwnCopy={props.isMine}
         />
-        <span className={styles.play} style={{ padding: play.pad, top: play.centreY }} aria-hidden="true">
+        <span
+          className={styles.play}
+          style={{ padding: play.pad, top: play.centreY }}
+          aria-hidden="true"
+          data-testid="video-play-mark"
+        >
           <svg width={play.glyph} height={play.glyph} viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
             <path d="M8 5v14l11-7z" />
           </svg>

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import { type SheetPlayer, SheetVideoState } from './SheetVideoState';
+import { type SheetPlayer, SheetVideoState, sheetStartupLimitMs } from './SheetVideoState';
 
 class FakePlayer implements SheetPlayer {
   positionMs = 0;
@@ -10,9 +10,14 @@ class FakePlayer implements SheetPlayer {
   readonly initialized: Promise<void>;
   private readonly listeners = new Set<() => void>();
   readonly durationMs: number;
-  constructor(durationMs: number, fails = false) {
+  constructor(durationMs: number, start: 'ok' | 'fails' | 'hangs' = 'ok') {
     this.durationMs = durationMs;
-    this.initialized = fails ? Promise.reject(new Error('video error 4')) : Promise.resolve();
+    this.initialized =
+      start === 'fails'
+        ? Promise.reject(new Error('video error 4'))
+        : start === 'hangs'
+          ? new Promise<void>(() => {})
+          : Promise.resolve();
     this.initialized.catch(() => undefined);
   }
   play = async () => {
@@ -48,7 +53,7 @@ function setUp(
     knownMs?: number;
     /** What the media tool reads (undefined: nothing); 'missing' when the tool does not load. */
     probedMs?: number | 'missing';
-    playerFails?: boolean;
+    player?: 'ok' | 'fails' | 'hangs';
   } = {},
 ) {
   const clock = new ManualClock(0);
@@ -69,13 +74,18 @@ function setUp(
         if (o.grabGate && width === 72) await new Promise<void>((r) => gates.push(r));
         return new Uint8Array([ms % 256, 1]);
       },
+      videoFrameAt: async (path, ms, width) => {
+        grabs.push(`${path} ${ms} player ${width}`);
+        if (o.grabGate && width === 72) await new Promise<void>((r) => gates.push(r));
+        return new Uint8Array([ms % 256, 1]);
+      },
       trimVideoForSend: async (path, range) => {
         trims.push(range);
         return o.trimWorks === false ? path : '/tmp/pv_upload_2.mp4';
       },
     },
     createPlayer: async () => {
-      const p = new FakePlayer(o.durationMs ?? 10_000, o.playerFails);
+      const p = new FakePlayer(o.durationMs ?? 10_000, o.player);
       players.push(p);
       return p;
     },
@@ -119,7 +129,19 @@ describe('SheetVideoState', () => {
       posterVisible: true,
     });
     expect(f.grabs[0]).toBe('/tmp/pv_pick_1.webm 120 exact 720');
-    expect(f.grabs.slice(1)).toHaveLength(10);
+    // The frames at the head come frame-exact from the tool, the rest from the player.
+    expect(f.grabs.slice(1).map((g) => g.split(' ').slice(1).join(' '))).toEqual([
+      '120 exact 72',
+      '231 player 72',
+      '342 player 72',
+      '453 player 72',
+      '564 player 72',
+      '676 player 72',
+      '787 player 72',
+      '898 player 72',
+      '1009 player 72',
+      '1120 player 72',
+    ]);
     expect(s.frames.every((u) => u !== undefined)).toBe(true);
     expect(s.framesLoading).toBe(false);
     expect(f.players[0]?.positionMs).toBe(120);
@@ -221,25 +243,25 @@ describe('SheetVideoState', () => {
     { name: 'no length anywhere', o: { knownMs: undefined, durationMs: 0 }, failed: true, unplayable: true },
     {
       name: 'a player that fails and a tool that reads nothing',
-      o: { knownMs: undefined, playerFails: true, probedMs: 0 },
+      o: { knownMs: undefined, player: 'fails' as const, probedMs: 0 },
       failed: true,
       unplayable: true,
     },
     {
       name: "only the caller's length, which the tool does not confirm",
-      o: { knownMs: 4_000, playerFails: true, probedMs: 0 },
+      o: { knownMs: 4_000, player: 'fails' as const, probedMs: 0 },
       failed: true,
       unplayable: true,
     },
     {
       name: "the caller's length and no tool to ask: it may still be a good video",
-      o: { knownMs: 4_000, playerFails: true, probedMs: 'missing' as const },
+      o: { knownMs: 4_000, player: 'fails' as const, probedMs: 'missing' as const },
       failed: true,
       unplayable: false,
     },
     {
       name: 'a length the tool reads, in a format this browser cannot show',
-      o: { knownMs: undefined, playerFails: true, probedMs: 4_000 },
+      o: { knownMs: undefined, player: 'fails' as const, probedMs: 4_000 },
       failed: true,
       unplayable: false,
     },
@@ -249,10 +271,21 @@ describe('SheetVideoState', () => {
       failed: false,
       unplayable: false,
     },
+    {
+      name: 'a start-up that never ends, once 20 s have passed',
+      o: { knownMs: 4_000, player: 'hangs' as const },
+      failed: true,
+      unplayable: false,
+    },
   ])('$name: failed $failed, refused $unplayable', async ({ o, failed, unplayable }) => {
     const f = setUp(o);
-    await f.run();
-    expect(f.state.getSnapshot()).toMatchObject({ failed, unplayable, framesLoading: false });
+    if (o.player === 'hangs') {
+      void f.state.initVideo();
+      await f.clock.advance(sheetStartupLimitMs - 1);
+      expect(f.state.getSnapshot().failed).toBe(false);
+      await f.clock.advance(1);
+    } else await f.run();
+    expect(f.state.getSnapshot()).toMatchObject({ failed, unplayable, ready: !failed });
     if (unplayable) await expect(f.state.fileToSend()).rejects.toThrow('video cannot be played');
     else await expect(f.state.fileToSend()).resolves.toBe('/tmp/pv_pick_1.webm');
   });
