@@ -189,11 +189,3 @@ export async function groupWithBob(server: Server, name: string) {
   const chatId = (created.json as { conversation: { id: string } }).conversation.id;
   return { bob, alicePerson, chatId };
 }
-
-/** The page as in a browser that has no picture-in-picture window of its own (the in-app one stands in). */
-export async function withoutBrowserPictureInPicture(page: Page): Promise<void> {
-  const lacking = () =>
-    Object.defineProperty(Document.prototype, 'pictureInPictureEnabled', { get: () => false });
-  await page.addInitScript(lacking);
-  await page.evaluate(lacking);
-}

@@ -31,9 +31,6 @@ const paths: ReadonlyMap<number, readonly string[]> = new Map<number, readonly s
   [0xef23, ['M4 4h16v16H4z', 'M7 9h5', 'M9.5 6.5v5', 'M12 17.5h5', 'M4 20L20 4']],
 ]);
 
-/** Whether the code point has a drawing of its own (else it shows as a dot). */
-export const hasActionGlyph = (icon: number): boolean => paths.has(icon);
-
 /** One action-card icon by its code point; an unknown one is a dot. */
 export function ActionGlyph(
   props: Readonly<{ icon: number; size: number; colour: string; mirrored?: boolean }>,

@@ -1,8 +1,10 @@
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
 import type { MediaFileDetails } from '@/media/view/mediaFilePorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { hasActionGlyph } from './ActionGlyph';
+import { ActionGlyph } from './ActionGlyph';
 import {
   formatBitRate,
   imageDetailRows,
@@ -51,9 +53,15 @@ describe('the detail rows', () => {
       'Quality',
       'File size',
     ]);
-    expect(rows.filter((r) => r.icon === undefined || !hasActionGlyph(r.icon)).map((r) => r.label)).toEqual(
-      [],
+    // An icon the card has no drawing for shows as a dot.
+    const dotted = rows.filter(
+      (r) =>
+        r.icon === undefined ||
+        renderToStaticMarkup(createElement(ActionGlyph, { icon: r.icon, size: 15, colour: '#000' })).includes(
+          '<circle',
+        ),
     );
+    expect(dotted.map((r) => r.label)).toEqual([]);
   });
 });
 

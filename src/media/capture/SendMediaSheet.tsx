@@ -96,13 +96,13 @@ const videoQualities: readonly Readonly<{ q: UploadVideoQuality; label: string }
   { q: 'twoK', label: '2K' },
 ];
 const prepareFailed = { en: 'Could not prepare media', hu: 'Nem sikerült előkészíteni a médiát' };
-export const unplayableVideoText = {
+const unplayableVideoText = {
   en: "This video can't be played, so it can't be sent",
   hu: 'Ez a videó nem játszható le, ezért nem küldhető el',
 };
 
 /** The sheet's heading: what it sends and, among several handed over at once, which one. */
-export function sendSheetTitle(isVideo: boolean, position: SendMediaInput['position']): string {
+function sendSheetTitle(isVideo: boolean, position: SendMediaInput['position']): string {
   const what = isVideo
     ? t({ en: 'Send video', hu: 'Videó küldése' })
     : t({ en: 'Send photo', hu: 'Fotó küldése' });
