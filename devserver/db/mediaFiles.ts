@@ -40,8 +40,14 @@ export function storedFileIdOf(address: unknown): string | undefined {
   return typeof address === 'string' ? storedFilePath.exec(address)?.[1] : undefined;
 }
 
-/** Whether an address points among the stored files at all, well formed or not. */
-export const namesStoredFiles = (address: string): boolean => address.startsWith('/api/media/file');
+/**
+ * The stored file a server path names: undefined for a path elsewhere, null for one among the
+ * stored files that names none well (so it can never be judged by another file's rights).
+ */
+export function storedFileOfPath(path: string): string | null | undefined {
+  if (!path.startsWith('/api/media/file')) return undefined;
+  return storedFileIdOf(path) ?? null;
+}
 
 /** The keys of a media map that name files. */
 export const mediaFileKeys = ['url', 'thumbUrl', 'hqUrl'] as const;

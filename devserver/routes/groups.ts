@@ -6,7 +6,7 @@ import {
   mayMessage,
   memberIds,
 } from '../db/conversations';
-import { mayReadStoredFile, namesStoredFiles, storedFileIdOf } from '../db/mediaFiles';
+import { mayReadStoredFile, storedFileOfPath } from '../db/mediaFiles';
 import { addMembers, announceConversation, conversationType, isGroupAdmin, removeMember } from '../db/people';
 import type { Db } from '../db/ServerDb';
 import { findUserById } from '../db/users';
@@ -59,11 +59,9 @@ function avatarUrlOf(db: Db, caller: UserRow, value: string): string | null {
   const url = value.trim();
   if (url === '') return null;
   if (url.startsWith('/') && !url.startsWith('//')) {
-    if (namesStoredFiles(url)) {
-      const id = storedFileIdOf(url);
-      if (id === undefined || !mayReadStoredFile(db, caller, id))
-        throw badRequest('avatarUrl must be a photo you may read');
-    }
+    const id = storedFileOfPath(url);
+    if (id === null || (id !== undefined && !mayReadStoredFile(db, caller, id)))
+      throw badRequest('avatarUrl must be a photo you may read');
     return url;
   }
   if (/^https?:\/\/[^\s]+$/i.test(url)) return url;

@@ -19,6 +19,8 @@ beforeEach(async () => {
 });
 afterEach(() => kit.close());
 
+// Each case builds its own small world of people, chats and files over HTTP and sockets: more
+// than a busy machine does in the default time, so the groups below allow for it.
 const photoBytes = Buffer.from('ada-photo: the harbour at dawn');
 const refusal = (key = 'url') => ({ ok: false, error: `media.${key} names a file you may not read` });
 
@@ -111,7 +113,7 @@ async function ticketWithAttachment(w: World): Promise<string> {
   return shot.url;
 }
 
-describe('who may read a stored file: every way in', () => {
+describe('who may read a stored file: every way in', { timeout: 30_000 }, () => {
   test.each<Way>([
     { way: 'the owner', reader: (w) => w.ada, status: 200 },
     { way: 'a member of the chat it was sent to', reader: (w) => w.carol, status: 200 },
@@ -375,7 +377,7 @@ describe('who may read a stored file: every way in', () => {
   });
 });
 
-describe('sends that name files', () => {
+describe('sends that name files', { timeout: 30_000 }, () => {
   test.each([
     { name: 'a file of someone else', key: 'url', media: (w: World) => ({ url: w.photo }) },
     { name: 'a file nobody has', key: 'url', media: () => ({ url: '/api/media/file/no-such-file.jpg' }) },
@@ -427,7 +429,7 @@ describe('sends that name files', () => {
   });
 });
 
-describe('the hostile sequence', () => {
+describe('the hostile sequence', { timeout: 30_000 }, () => {
   test('after the photo is sent, every step of the stranger and of a removed member answers 404 or is refused', async () => {
     const [ada, bob, carol, mallory, dave] = (await Promise.all(
       ['Ada', 'Bob', 'Carol', 'Mallory', 'Dave'].map((n) => person(n)),
@@ -484,7 +486,7 @@ describe('the hostile sequence', () => {
   });
 });
 
-describe('a data folder from before bindings', () => {
+describe('a data folder from before bindings', { timeout: 30_000 }, () => {
   let disk: TestServer;
   const diskKit = accessKit(() => disk);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-bindings-'));

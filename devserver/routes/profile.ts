@@ -1,5 +1,5 @@
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { namesStoredFiles, ownsStoredFile, storedFileIdOf } from '../db/mediaFiles';
+import { ownsStoredFile, storedFileOfPath } from '../db/mediaFiles';
 import type { Db } from '../db/ServerDb';
 import { findUserById, publicUser } from '../db/users';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
@@ -20,11 +20,9 @@ function checkedAvatarUrl(db: Db, userId: string, value: unknown): string | null
   if (value.length > 2000) throw badRequest('avatarUrl is too long');
   if (value === '') return null;
   if (value.startsWith('/') && !value.startsWith('//')) {
-    if (namesStoredFiles(value)) {
-      const id = storedFileIdOf(value);
-      if (id === undefined || !ownsStoredFile(db, userId, id))
-        throw badRequest('avatarUrl must be a photo you uploaded');
-    }
+    const id = storedFileOfPath(value);
+    if (id === null || (id !== undefined && !ownsStoredFile(db, userId, id)))
+      throw badRequest('avatarUrl must be a photo you uploaded');
     return value;
   }
   try {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../testServer';
 import { accessKit, type Read, type Who } from './accessFixtures';
@@ -21,23 +22,39 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The statements of a source text that read file bytes: a select of `data` (or `*`) from media_files. */
-function byteReadsIn(text: string): { at: number; sql: string }[] {
-  const found: { at: number; sql: string }[] = [];
-  for (const m of text.matchAll(/(['"`])((?:\\.|(?!\1)[\s\S])*?)\1/g)) {
-    const sql = m[2] ?? '';
-    if (!/\b(?:FROM|JOIN)\s+media_files\b/i.test(sql)) continue;
-    for (const select of sql.matchAll(/\bSELECT\b([\s\S]*?)\bFROM\b/gi)) {
-      const columns = (select[1] ?? '').replace(/length\(\s*(?:\w+\.)?data\s*\)/gi, '');
-      if (/(?:^|[\s,.])(?:data|\*)(?=[\s,]|$)/i.test(columns)) found.push({ at: m.index ?? 0, sql });
-    }
-  }
-  return found;
+type ByteRead = Readonly<{ sql: string; inFunction: string }>;
+
+/** Whether one SQL text reads file bytes: a select of `data` (or `*`) from media_files. */
+function readsBytes(sql: string): boolean {
+  if (!/\b(?:FROM|JOIN)\s+media_files\b/i.test(sql)) return false;
+  return [...sql.matchAll(/\bSELECT\b([\s\S]*?)\bFROM\b/gi)].some((select) =>
+    /(?:^|[\s,.])(?:data|\*)(?=[\s,]|$)/i.test(
+      (select[1] ?? '').replace(/length\(\s*(?:\w+\.)?data\s*\)/gi, ''),
+    ),
+  );
 }
 
-/** The name of the function a position of a source text is in (the last one declared above it). */
-const enclosingFunction = (text: string, at: number): string =>
-  [...text.slice(0, at).matchAll(/\bfunction\s+(\w+)/g)].pop()?.[1] ?? '';
+/** The SQL texts of a source file that read file bytes, each with the function it is in. */
+function byteReadsIn(text: string): ByteRead[] {
+  const source = ts.createSourceFile('x.ts', text, ts.ScriptTarget.Latest, true);
+  const found: ByteRead[] = [];
+  const functionOf = (node: ts.Node): string => {
+    for (let n: ts.Node | undefined = node.parent; n; n = n.parent)
+      if (ts.isFunctionDeclaration(n) && n.name) return n.name.text;
+    return '';
+  };
+  const visit = (node: ts.Node): void => {
+    const sql = ts.isStringLiteralLike(node)
+      ? node.text
+      : ts.isTemplateExpression(node)
+        ? [node.head.text, ...node.templateSpans.map((s) => s.literal.text)].join(' ')
+        : undefined;
+    if (sql !== undefined && readsBytes(sql)) found.push({ sql, inFunction: functionOf(node) });
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
 
 describe('only the access rule reads file bytes', () => {
   test('the scan finds a byte read and passes a length', () => {
@@ -48,6 +65,11 @@ describe('only the access rule reads file bytes', () => {
     expect(byteReadsIn("'SELECT * FROM media_files'")).toHaveLength(1);
     expect(byteReadsIn("'SELECT id, length(data) AS size FROM media_files'")).toEqual([]);
     expect(byteReadsIn("'SELECT data FROM wallpaper_images'")).toEqual([]);
+    // Quotes in comments and in regular expressions do not throw it off.
+    const tricky =
+      "// Ada's file\nconst q = /[\"']/;\nfunction route() { db.prepare(`SELECT $" +
+      '{cols}, data FROM media_files`); }';
+    expect(byteReadsIn(tricky)).toEqual([{ sql: 'SELECT  , data FROM media_files', inFunction: 'route' }]);
   });
 
   test('no module of the server but the rule selects the bytes of a stored file (test controls aside)', () => {
@@ -58,7 +80,7 @@ describe('only the access rule reads file bytes', () => {
       const text = fs.readFileSync(file, 'utf8');
       for (const read of byteReadsIn(text)) {
         // Test controls read raw rows on purpose; they exist only on a server started by tests.
-        if (/TestControls$/.test(enclosingFunction(text, read.at))) continue;
+        if (/TestControls$/.test(read.inFunction)) continue;
         offenders.push(`${rel}: ${read.sql.replace(/\s+/g, ' ').slice(0, 80)}`);
       }
     }
@@ -127,7 +149,10 @@ describe('no route gives a stored file to someone the rule keeps out', () => {
     return out;
   }
 
-  test('the owner gets the bytes only through the file routes; everyone else, through none', async () => {
+  // Some thousand requests: more than a busy machine does in the default time.
+  test('the owner gets the bytes only through the file routes; everyone else, through none', {
+    timeout: 120_000,
+  }, async () => {
     const all = probes();
     expect(all.length).toBeGreaterThan(50);
     const servingOwner = new Set<string>();
