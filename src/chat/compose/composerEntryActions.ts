@@ -4,7 +4,7 @@ import { storagePortsProvider } from '@/storage/usage/storagePorts';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import type { ChatComposerState } from './ChatComposerState';
-import { unreadablePickText } from './ComposerMediaSend';
+import { unreadablePickText } from './composerHandedFiles';
 import type { AttachmentEntry } from './pickers/AttachmentMenu';
 
 /** One entry of the attach panel; the sends that are not media close the panel first. */
