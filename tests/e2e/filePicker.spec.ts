@@ -16,7 +16,7 @@ async function openAppFilesFromStorage(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Choose a file' })).toBeVisible();
 }
 
-test('a saved file lands in a folder of the app files, is browsed from Storage and attached from App files', async ({
+test('a saved file lands in a folder of the app files, is browsed from Storage and attached from Folders', async ({
   openApp,
   server,
 }, testInfo) => {
@@ -80,10 +80,10 @@ test('a saved file lands in a folder of the app files, is browsed from Storage a
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('button', { name: 'Back' }).first().click();
 
-  // Attach › App files sends the saved file back into the chat.
+  // Attach › Folders sends the saved file back into the chat.
   await openChat(page, 'Files');
   await page.getByRole('button', { name: 'Attach' }).click();
-  await page.getByTestId('attachment-entries').getByRole('button', { name: 'App files' }).click();
+  await page.getByTestId('attachment-entries').getByRole('button', { name: 'Folders' }).click();
   await expect(page.getByRole('heading', { name: 'Choose a file' })).toBeVisible();
   await page
     .getByRole('list', { name: 'Download' })

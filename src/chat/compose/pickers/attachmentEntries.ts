@@ -14,7 +14,7 @@ const labels: Readonly<Record<AttachmentMenuItem['id'], LocalizedText>> = {
   mediaBank: { en: 'Media Bank', hu: 'Média bank' },
   gallery: { en: 'Gallery', hu: 'Galéria' },
   file: { en: 'File', hu: 'Fájl' },
-  appFiles: { en: 'App files', hu: 'Saját fájlok' },
+  appFiles: { en: 'Folders', hu: 'Mappák' },
   location: { en: 'Location', hu: 'Hely' },
   liveLocation: { en: 'Live location', hu: 'Élő helyzet' },
   contact: { en: 'Contact', hu: 'Névjegy' },

@@ -82,16 +82,16 @@ describe('attachment menu', () => {
       'phone, just opened',
       true,
       false,
-      ['Photos', 'Media Bank', 'File', 'App files', 'Location', 'Live location', 'Contact'],
+      ['Photos', 'Media Bank', 'File', 'Folders', 'Location', 'Live location', 'Contact'],
     ],
     [
       'phone, Media Bank shown',
       true,
       true,
-      ['Photos', 'Gallery', 'File', 'App files', 'Location', 'Live location', 'Contact'],
+      ['Photos', 'Gallery', 'File', 'Folders', 'Location', 'Live location', 'Contact'],
     ],
-    ['two panes, just opened', false, false, ['Media Bank', 'File', 'App files', 'Location']],
-    ['two panes, Media Bank shown', false, true, ['Gallery', 'File', 'App files', 'Location']],
+    ['two panes, just opened', false, false, ['Media Bank', 'File', 'Folders', 'Location']],
+    ['two panes, Media Bank shown', false, true, ['Gallery', 'File', 'Folders', 'Location']],
   ])('%s', (_name, compact, showMediaBank, labels) => {
     expect(attachmentEntriesFor(compact, showMediaBank).map((e) => e.label)).toEqual(labels);
   });
@@ -102,7 +102,7 @@ describe('attachment menu', () => {
         'Fotók',
         'Média bank',
         'Fájl',
-        'Saját fájlok',
+        'Mappák',
         'Hely',
         'Élő helyzet',
         'Névjegy',
@@ -132,7 +132,7 @@ describe('attachment menu', () => {
       'Photos',
       'Media Bank',
       'File',
-      'App files',
+      'Folders',
       'Location',
       'Live location',
       'Contact',
@@ -149,7 +149,7 @@ describe('attachment menu', () => {
   test('two panes: no strip until Media Bank, four entries, taps are handed over', () => {
     const m = mount(true);
     expect(m.strip()).toBe('none');
-    expect(m.labels()).toEqual(['Media Bank', 'File', 'App files', 'Location']);
+    expect(m.labels()).toEqual(['Media Bank', 'File', 'Folders', 'Location']);
     fireEvent.click(screen.getByRole('button', { name: 'File' }));
     fireEvent.click(screen.getByRole('button', { name: 'Location' }));
     expect(m.picked).toEqual(['file', 'location']);
