@@ -13,10 +13,12 @@ import { CropOverlayPainter } from '@/ui/painters/strokePainters';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { captureToolsProvider } from '../captureProviders';
-import { type CropHandle, cropInView, dragCrop, fullCrop, pickCropHandle } from './cropEditorRules';
+import { fullCrop } from './cropEditorRules';
 import styles from './EditorPage.module.css';
+import { EditorTopBar } from './EditorTopBar';
 import { containRect, type PixelSize } from './geometry';
 import { useBusyRun } from './useBusyRun';
+import { useCropDrag } from './useCropDrag';
 import { VideoRenderProgressOverlay } from './VideoRenderProgressOverlay';
 import { noVideoEdit, shownVideoSize, type VideoEdit, videoEditCss, videoEditRender } from './videoEditRules';
 import { renderEditedVideo, VideoRenderProgress } from './videoRender';
@@ -42,8 +44,6 @@ export function VideoEditorPage(
   const [rendering, setRendering] = useState(false);
   const { busy, run: withBusy } = useBusyRun(() => ctx.isMounted());
   const [measure, box] = useElementSize();
-  const area = useRef<HTMLDivElement | null>(null);
-  const handle = useRef<{ handle: CropHandle; x: number; y: number } | undefined>(undefined);
   const progress = useMemo(() => new VideoRenderProgress(), []);
   // The render's task, named by the time the page opened (microseconds), as the renderer keys it.
   const taskId = useMemo(
@@ -81,6 +81,7 @@ export function VideoEditorPage(
 
   const shown = size ? shownVideoSize(size, edit.quarterTurns) : undefined;
   const rect = useMemo(() => (shown ? containRect(shown, box) : undefined), [shown, box]);
+  const drag = useCropDrag(rect, edit.crop, (change) => setEdit((e) => ({ ...e, crop: change(e.crop) })));
   const painter = useMemo(
     () =>
       rect
@@ -125,62 +126,28 @@ export function VideoEditorPage(
         );
       }
     });
-  const local = (e: { clientX: number; clientY: number }) => {
-    const r = area.current?.getBoundingClientRect();
-    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
-  };
+
   // The element keeps the video's own shape; the turn swaps the box it is fitted into.
   const turned = edit.quarterTurns % 2 === 1;
   const title = t({ en: 'Edit video', hu: 'Videó szerkesztése' });
   return (
     <main className={styles.page} aria-label={title} aria-busy={busy}>
-      <div className={styles.top}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t({ en: 'Close', hu: 'Bezárás' })}
-          disabled={busy}
-          onClick={() => leave(undefined)}
-        >
-          <AppIcon name="close" size={22} />
-        </button>
-        <span className={styles.gap} />
-        <button
-          type="button"
-          className={styles.doneButton}
-          aria-label={t({ en: 'Done', hu: 'Kész' })}
-          disabled={busy || !size}
-          onClick={() => void done()}
-        >
-          <AppIcon name="check" size={22} />
-        </button>
-      </div>
+      <EditorTopBar
+        busy={busy}
+        canFinish={!!size}
+        onClose={() => leave(undefined)}
+        onDone={() => void done()}
+      />
       <div
         ref={(node) => {
-          area.current = node;
+          drag.area(node);
           measure(node);
         }}
         className={styles.cropArea}
         data-testid="video-crop-area"
-        onPointerDown={(e) => {
-          if (e.button !== 0 || !rect) return;
-          const p = local(e);
-          const picked = pickCropHandle(p.x, p.y, cropInView(edit.crop, rect));
-          if (!picked) return;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          handle.current = { handle: picked, x: e.clientX, y: e.clientY };
-        }}
-        onPointerMove={(e) => {
-          const h = handle.current;
-          if (!h || !rect || rect.width <= 0 || rect.height <= 0) return;
-          const dx = (e.clientX - h.x) / rect.width;
-          const dy = (e.clientY - h.y) / rect.height;
-          handle.current = { ...h, x: e.clientX, y: e.clientY };
-          setEdit((c) => ({ ...c, crop: dragCrop(h.handle, c.crop, dx, dy) }));
-        }}
-        onPointerUp={() => {
-          handle.current = undefined;
-        }}
+        onPointerDown={drag.onPointerDown}
+        onPointerMove={drag.onPointerMove}
+        onPointerUp={drag.onPointerUp}
       >
         {url && (
           <video

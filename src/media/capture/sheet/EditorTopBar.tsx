@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { t } from '@/core/i18n/t';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import styles from './EditorPage.module.css';
+
+/** An editor page's top row: Close at the start, Done at the end; both wait while it works. */
+export function EditorTopBar(
+  props: Readonly<{ busy: boolean; canFinish: boolean; onClose: () => void; onDone: () => void }>,
+): ReactNode {
+  return (
+    <div className={styles.top}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={t({ en: 'Close', hu: 'Bezárás' })}
+        disabled={props.busy}
+        onClick={props.onClose}
+      >
+        <AppIcon name="close" size={22} />
+      </button>
+      <span className={styles.gap} />
+      <button
+        type="button"
+        className={styles.doneButton}
+        aria-label={t({ en: 'Done', hu: 'Kész' })}
+        disabled={props.busy || !props.canFinish}
+        onClick={props.onDone}
+      >
+        <AppIcon name="check" size={22} />
+      </button>
+    </div>
+  );
+}
