@@ -10,11 +10,10 @@ import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { PaintRect } from '@/ui/painters/Painter';
 import { CropOverlayPainter } from '@/ui/painters/strokePainters';
-import { AppIcon } from '@/velto_ui/AppIcon';
 import { type CropBox, fullCrop } from './cropEditorRules';
 import styles from './EditorPage.module.css';
 import { EditorPicture } from './EditorPicture';
-import { EditorTopBar } from './EditorTopBar';
+import { EditorTopBar, TurnButtons } from './EditorTopBar';
 import { containRect, type PixelSize } from './geometry';
 import { useBusyRun } from './useBusyRun';
 import { useCropDrag } from './useCropDrag';
@@ -130,38 +129,7 @@ export function CropRotateEditorPage(
         />
       </div>
       <div className={styles.toolbar}>
-        <div className={styles.tools}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Rotate 90°', hu: 'Forgatás 90°' })}
-            title={t({ en: 'Rotate 90°', hu: 'Forgatás 90°' })}
-            disabled={busy}
-            onClick={() => void transform('rotateLeft')}
-          >
-            <AppIcon name="rotateLeft" size={22} />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Flip horizontal', hu: 'Tükrözés vízszintesen' })}
-            title={t({ en: 'Flip horizontal', hu: 'Tükrözés vízszintesen' })}
-            disabled={busy}
-            onClick={() => void transform('flipHorizontal')}
-          >
-            <AppIcon name="flipHorizontal" size={22} />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Flip vertical', hu: 'Tükrözés függőlegesen' })}
-            title={t({ en: 'Flip vertical', hu: 'Tükrözés függőlegesen' })}
-            disabled={busy}
-            onClick={() => void transform('flipVertical')}
-          >
-            <AppIcon name="flipVertical" size={22} />
-          </button>
-        </div>
+        <TurnButtons busy={busy} onTurn={(action) => void transform(action)} />
         <p className={styles.hint}>
           {t({
             en: 'Drag corners or edges to crop. Drag inside to move.',

@@ -31,3 +31,39 @@ export function EditorTopBar(
     </div>
   );
 }
+
+export type TurnAction = 'rotateLeft' | 'flipHorizontal' | 'flipVertical';
+
+const turnLabels: Readonly<Record<TurnAction, Readonly<{ en: string; hu: string }>>> = {
+  rotateLeft: { en: 'Rotate 90°', hu: 'Forgatás 90°' },
+  flipHorizontal: { en: 'Flip horizontal', hu: 'Tükrözés vízszintesen' },
+  flipVertical: { en: 'Flip vertical', hu: 'Tükrözés függőlegesen' },
+};
+
+/** Rotate 90°, Flip horizontal and Flip vertical; `pressed` marks the ones in force, when told. */
+export function TurnButtons(
+  props: Readonly<{
+    busy: boolean;
+    onTurn: (action: TurnAction) => void;
+    pressed?: Readonly<Record<TurnAction, boolean>>;
+  }>,
+): ReactNode {
+  return (
+    <div className={styles.tools}>
+      {(['rotateLeft', 'flipHorizontal', 'flipVertical'] as const).map((action) => (
+        <button
+          key={action}
+          type="button"
+          className={styles.iconButton}
+          aria-label={t(turnLabels[action])}
+          title={t(turnLabels[action])}
+          aria-pressed={props.pressed?.[action]}
+          disabled={props.busy}
+          onClick={() => props.onTurn(action)}
+        >
+          <AppIcon name={action} size={22} />
+        </button>
+      ))}
+    </div>
+  );
+}

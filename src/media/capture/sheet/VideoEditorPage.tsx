@@ -11,11 +11,10 @@ import { PaintRect } from '@/ui/painters/Painter';
 import { PainterCanvas } from '@/ui/painters/PainterCanvas';
 import { CropOverlayPainter } from '@/ui/painters/strokePainters';
 import { AppToast } from '@/ui/toast/AppToast';
-import { AppIcon } from '@/velto_ui/AppIcon';
 import { captureToolsProvider } from '../captureProviders';
 import { fullCrop } from './cropEditorRules';
 import styles from './EditorPage.module.css';
-import { EditorTopBar } from './EditorTopBar';
+import { EditorTopBar, TurnButtons } from './EditorTopBar';
 import { containRect, type PixelSize } from './geometry';
 import { useBusyRun } from './useBusyRun';
 import { useCropDrag } from './useCropDrag';
@@ -192,41 +191,23 @@ export function VideoEditorPage(
         )}
       </div>
       <div className={styles.toolbar}>
-        <div className={styles.tools}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Rotate 90°', hu: 'Forgatás 90°' })}
-            title={t({ en: 'Rotate 90°', hu: 'Forgatás 90°' })}
-            aria-pressed={edit.quarterTurns !== 0}
-            disabled={busy}
-            onClick={() => turn((e) => ({ ...e, quarterTurns: (e.quarterTurns + 1) % 4 }))}
-          >
-            <AppIcon name="rotateLeft" size={22} />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Flip horizontal', hu: 'Tükrözés vízszintesen' })}
-            title={t({ en: 'Flip horizontal', hu: 'Tükrözés vízszintesen' })}
-            aria-pressed={edit.flipHorizontal}
-            disabled={busy}
-            onClick={() => turn((e) => ({ ...e, flipHorizontal: !e.flipHorizontal }))}
-          >
-            <AppIcon name="flipHorizontal" size={22} />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Flip vertical', hu: 'Tükrözés függőlegesen' })}
-            title={t({ en: 'Flip vertical', hu: 'Tükrözés függőlegesen' })}
-            aria-pressed={edit.flipVertical}
-            disabled={busy}
-            onClick={() => turn((e) => ({ ...e, flipVertical: !e.flipVertical }))}
-          >
-            <AppIcon name="flipVertical" size={22} />
-          </button>
-        </div>
+        <TurnButtons
+          busy={busy}
+          pressed={{
+            rotateLeft: edit.quarterTurns !== 0,
+            flipHorizontal: edit.flipHorizontal,
+            flipVertical: edit.flipVertical,
+          }}
+          onTurn={(action) =>
+            turn((e) =>
+              action === 'rotateLeft'
+                ? { ...e, quarterTurns: (e.quarterTurns + 1) % 4 }
+                : action === 'flipHorizontal'
+                  ? { ...e, flipHorizontal: !e.flipHorizontal }
+                  : { ...e, flipVertical: !e.flipVertical },
+            )
+          }
+        />
         <p className={styles.hint}>
           {t({
             en: 'Drag corners or edges to crop. The part you kept in the sheet is what is rendered.',
