@@ -165,8 +165,16 @@ test('a voice message recorded, trimmed and sent in an encrypted chat reaches th
   const stored = (await rows(server, 'messages'))[0] as Row;
   expect(stored.type).toBe('audio');
   expect(String(stored.contentJson)).not.toContain('fileKey');
-  const files = (await server.call('GET', '/__test/media')).json.files as { id: string; fileName: string }[];
-  expect(files.map((f) => f.fileName)).toEqual(['voice-message.m4a.enc']);
+  const files = (await server.call('GET', '/__test/media')).json.files as {
+    id: string;
+    fileName: string;
+    mimeType: string;
+  }[];
+  // Stored under a random name and a type that says nothing: the kind of file is sealed too.
+  expect(files.map((f) => [/^[\w-]+\.enc$/.test(f.fileName), f.mimeType])).toEqual([
+    [true, 'application/octet-stream'],
+  ]);
+  expect(files[0]?.fileName).not.toContain('voice');
   const blob = (await server.call('GET', `/__test/media/${files[0]?.id}`)).json as { base64: string };
 
   // Bob's device opens it: audio of the kept length, the key inside the sealed message.
