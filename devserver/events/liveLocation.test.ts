@@ -146,8 +146,14 @@ describe('live location events', () => {
     });
     expect(sealed.ok).toBe(true);
     expect(sealed.message).toMatchObject({ encrypted: true, ciphertext: 'c1', e2eHeader: { v: 1 } });
-    expect(locationOf(sealed.message)).toBeUndefined();
     const sessionId = sealed.sessionId as string;
+    // The server's own record: the session and its end, no position.
+    const record = locationOf(sealed.message);
+    expect(Object.keys(record ?? {}).sort()).toEqual(['expiresAt', 'isLive', 'sessionId', 'updatedAt']);
+    expect(record).toMatchObject({ isLive: true, sessionId });
+    const expiresAt = Date.parse(String(record?.expiresAt));
+    expect(expiresAt - Date.parse(String(record?.updatedAt))).toBe(900_000);
+
     expect((await ask(a.socket, 'location:live:update', { sessionId, lat: 1, lng: 2 })).ok).toBe(false);
     const next = await ask(a.socket, 'location:live:update', {
       sessionId,
@@ -155,8 +161,26 @@ describe('live location events', () => {
       ciphertext: 'c2',
       e2eHeader: { v: 2 },
     });
-    expect(next.message).toMatchObject({ ciphertext: 'c2' });
+    // Members read the newest envelope; the start's stays stored beside it, with its end.
+    expect(next.message).toMatchObject({ ciphertext: 'c2', e2eHeader: { v: 2 } });
+    expect(next.message).not.toHaveProperty('liveUpdate');
+    expect(Date.parse(String(locationOf(next.message)?.expiresAt))).toBe(expiresAt);
+    const rowOf = async () =>
+      JSON.parse(
+        String(
+          ((await server.call('GET', '/__test/rows/messages')).json.rows as { contentJson: string }[])[0]
+            ?.contentJson,
+        ),
+      ) as Record<string, unknown>;
+    expect(await rowOf()).toMatchObject({ ciphertext: 'c1', liveUpdate: { ciphertext: 'c2' } });
     // The time is left out: its seconds can read 47.5 too.
     expect(JSON.stringify({ ...(next.message as object), createdAt: undefined })).not.toContain('47.5');
+
+    const stopped = await ask(a.socket, 'location:live:stop', { sessionId });
+    expect(locationOf(stopped.message)).toMatchObject({ sessionId, endedAt: expect.stringMatching(/Z$/) });
+    expect(locationOf(stopped.message)).not.toHaveProperty('lat');
+    expect(stopped.message).toMatchObject({ ciphertext: 'c2' });
+    const listed = await server.call('GET', `/api/conversations/${id}/messages`, undefined, ada.token);
+    expect(locationOf((listed.json.messages as unknown[])[0])?.endedAt).toBeDefined();
   });
 });

@@ -67,7 +67,7 @@ test('A shares live for 15 minutes, moves, and B follows to the full page', asyn
   const card = messageList(b.page).getByTestId('location-message');
   await expect(card).toContainText('Live location');
   await expect(card).toContainText('47.49790, 19.04020');
-  await expect(card).toContainText(/1[45] min left/);
+  await expect(card.getByTestId('live-location-countdown')).toHaveText(/Live until 0:1[45]/);
   await expect(messageList(a.page).getByTestId('location-message')).toContainText('Live location');
 
   await a.context.setGeolocation(moved);
@@ -88,7 +88,7 @@ test('A shares live for 15 minutes, moves, and B follows to the full page', asyn
 
   // A stops; B's card says the share ended.
   await messageList(a.page).getByRole('button', { name: 'Stop sharing' }).click();
-  await expect(card).toContainText('Ended');
+  await expect(card).toContainText('Live location ended');
   await expect(messageList(a.page).getByRole('button', { name: 'Stop sharing' })).toHaveCount(0);
 });
 
