@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testServer';
+import { startLiveLocation } from './liveLocation';
 
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -182,5 +183,35 @@ describe('live location events', () => {
     expect(stopped.message).toMatchObject({ ciphertext: 'c2' });
     const listed = await server.call('GET', `/api/conversations/${id}/messages`, undefined, ada.token);
     expect(locationOf((listed.json.messages as unknown[])[0])?.endedAt).toBeDefined();
+  });
+
+  test("a sealed share's end passes on the server: its record is ended, with no point, for every member", async () => {
+    const [ada, bob] = [await user('ada'), await user('bob')];
+    await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: bob.id });
+    const made = await server.call('POST', '/__test/conversations', { memberIds: [ada.id, bob.id] });
+    const id = (made.json.conversation as { id: string }).id;
+    await server.call('POST', `/api/e2e/conversations/${id}/enable`, undefined, ada.token);
+    const stored = () =>
+      JSON.parse(
+        (server.ctx.db.prepare('SELECT contentJson FROM messages').get() as { contentJson: string })
+          .contentJson,
+      ) as { location?: Record<string, unknown> };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { message } = startLiveLocation(
+        server.ctx,
+        ada.id,
+        { conversationId: id, durationSec: 900, encrypted: true, ciphertext: 'c1', e2eHeader: { v: 1 } },
+        Date.UTC(2026, 0, 5, 10, 0, 0),
+      );
+      expect(locationOf(message)?.expiresAt).toBe('2026-01-05T10:15:00.000Z');
+      vi.advanceTimersByTime(899_999);
+      expect(stored().location?.endedAt).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(stored().location).toMatchObject({ isLive: true, endedAt: expect.any(String) });
+      expect(stored().location).not.toHaveProperty('lat');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -22,14 +22,18 @@ export async function openChat(page: Page, title: string): Promise<void> {
 export async function encryptedChatOfTwo(
   server: Server,
   openApp: () => Promise<AppContext>,
+  /** Runs on each device before it signs in (a fake clock, a request log). */
+  beforeSignIn: (app: AppContext) => Promise<void> = async () => {},
 ): Promise<Readonly<{ alice: AppContext; bobApp: AppContext; bob: Person }>> {
   const bob = await person(server, 'Bob');
   const users = await rows(server, 'users');
   const aliceId = String(users.find((u) => u.email === founder.email)?.id);
   await connectedDirectChat(server, aliceId, bob.id);
   const alice = await openApp();
+  await beforeSignIn(alice);
   await signInToHome(alice.page, founder.email, founder.password);
   const bobApp = await openApp();
+  await beforeSignIn(bobApp);
   await signInToHome(bobApp.page, bob.email, bob.password);
   await expect.poll(async () => (await rows(server, 'e2e_bundles')).length).toBe(2);
   await openChat(alice.page, 'Bob');
