@@ -166,3 +166,125 @@ test('an encrypted chat: photo, video, file, voice, Media Bank item, video link 
   expect(await listed('/data/app/cache/sent_media_preview')).toEqual([]);
   expect(await listed('/data/app/support')).not.toContain('parleyvox_media.json');
 });
+
+test('encryption turned off by a user stays off over three sends, for both sides', async ({
+  server,
+  openApp,
+}, info) => {
+  test.setTimeout(120_000);
+  const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
+  const page = alice.page;
+  await openChat(bobApp.page, founder.name);
+  await page.getByRole('button', { name: 'Bob: profile' }).click();
+  const profile = page.getByRole('main', { name: 'Bob' });
+  const e2e = profile.getByRole('switch', { name: 'End-to-end encryption' });
+  await expect(e2e).toHaveAttribute('aria-checked', 'true');
+  await e2e.click();
+  await page
+    .getByRole('dialog', { name: 'Turn off encryption?' })
+    .getByRole('button', { name: 'Turn off' })
+    .click();
+  await expect(e2e).toHaveAttribute('aria-checked', 'false');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  // Three sends, two of Alice's and one of Bob's: each goes plain and the chat stays plain.
+  const flag = async () => (await rows(server, 'e2e_conversation_flags'))[0]?.e2eEnabled;
+  const sendFrom = async (p: typeof page, text: string) => {
+    const field = p.getByRole('textbox', { name: 'Message' });
+    await field.fill(text);
+    await field.press('Enter');
+    await expect(messageList(p).getByText(text, { exact: true })).toBeVisible();
+  };
+  for (const [p, text] of [
+    [page, 'plain after off one'],
+    [bobApp.page, 'plain after off two'],
+    [page, 'plain after off three'],
+  ] as const) {
+    await sendFrom(p, text);
+    await expect.poll(async () => JSON.stringify(await rows(server, 'messages'))).toContain(text);
+    expect(await flag()).toBe(0);
+  }
+  const stored = (await rows(server, 'messages')).map((r) => JSON.parse(String(r.contentJson)));
+  expect(stored.filter((c) => c.encrypted === true)).toEqual([]);
+  expect((await rows(server, 'e2e_opt_outs')).length).toBe(1);
+
+  // Both see the chat as not encrypted: no lock in either header, the switch off on both profiles.
+  for (const p of [page, bobApp.page])
+    await expect(p.getByRole('img', { name: 'End-to-end encrypted' })).toHaveCount(0);
+  await bobApp.page.getByRole('button', { name: `${founder.name}: profile` }).click();
+  await expect(
+    bobApp.page
+      .getByRole('main', { name: founder.name })
+      .getByRole('switch', { name: 'End-to-end encryption' }),
+  ).toHaveAttribute('aria-checked', 'false');
+  await screenshotsAtBothSizes(bobApp.page, info, 'encryption-off-both');
+});
+
+test('the delete prompt tells the truth: read or delivered goes for everyone, not delivered only here', async ({
+  server,
+  openApp,
+}, info) => {
+  test.setTimeout(150_000);
+  const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
+  const page = alice.page;
+  const list = messageList(page);
+  await openChat(bobApp.page, founder.name);
+  const bubbleOf = (text: string) => list.getByTestId('message-bubble').filter({ hasText: text });
+  const send = async (text: string) => {
+    const field = page.getByRole('textbox', { name: 'Message' });
+    await field.fill(text);
+    await field.press('Enter');
+    await expect(list.getByText(text, { exact: true })).toBeVisible();
+  };
+  // A right click on my newest text edits it: a later line makes the card open.
+  let lines = 0;
+  const promptFor = async (text: string) => {
+    await send(`and one more ${++lines}`);
+    await list.getByText(text, { exact: true }).click({ button: 'right' });
+    await page.getByTestId('action-card').getByRole('button', { name: 'Delete' }).click();
+    return page.getByRole('dialog', { name: 'Delete message?' });
+  };
+  const forEveryone = 'The other person already received this message. It will be deleted for them too.';
+  const onlyHere =
+    "This message hasn't been delivered to the other person yet. It will be deleted only on your side.";
+
+  // Read: Bob has the chat open, his device reads it at once.
+  await send('read by Bob');
+  await expect(messageList(bobApp.page).getByText('read by Bob', { exact: true })).toBeVisible();
+  await expect(bubbleOf('read by Bob').getByRole('img', { name: 'Read' })).toBeVisible();
+  const read = await promptFor('read by Bob');
+  await expect(read.getByText(forEveryone)).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'delete-read');
+  await read.getByRole('button', { name: 'Delete' }).click();
+  await expect(messageList(bobApp.page).getByText('Message deleted')).toBeVisible();
+
+  // Delivered, not read: Bob is on his home screen, his device online.
+  await bobApp.page.getByRole('button', { name: 'Back' }).first().click();
+  await send('on Bob’s phone');
+  await expect(bubbleOf('on Bob’s phone').getByRole('img', { name: 'Delivered' })).toBeVisible();
+  const delivered = await promptFor('on Bob’s phone');
+  await expect(delivered.getByText(forEveryone)).toBeVisible();
+  await delivered.getByRole('button', { name: 'Cancel' }).click();
+  // The bulk delete reads the same marks.
+  await send(`and one more ${++lines}`);
+  await list.getByText('on Bob’s phone', { exact: true }).click({ button: 'right' });
+  await page.getByTestId('action-card').getByRole('button', { name: 'Select' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(
+    page
+      .getByRole('dialog')
+      .getByText('Delete 1 messages? They were already received and will be deleted for everyone.'),
+  ).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await page.keyboard.press('Escape');
+
+  // Not delivered: Bob's device is offline.
+  await bobApp.context.setOffline(true);
+  await expect.poll(() => runTestCommand(bobApp.page, 'socketConnected').catch(() => false)).toBe(false);
+  await send('while Bob is away');
+  await expect(bubbleOf('while Bob is away').getByRole('img', { name: 'Sent' })).toBeVisible();
+  const away = await promptFor('while Bob is away');
+  await expect(away.getByText(onlyHere)).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'delete-not-delivered');
+  await away.getByRole('button', { name: 'Cancel' }).click();
+});
