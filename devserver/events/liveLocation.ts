@@ -102,7 +102,11 @@ function ownSession(ctx: ServerContext, userId: string, body: Body): LiveSession
  * The server's own record of a sealed share: whose session, when it ends, when it last moved and
  * when it was stopped. It holds no position: that travels only in the envelopes.
  */
-function sealedLiveRecord(sessionId: string, expiresAtMs: number, updatedAtMs: number): Record<string, unknown> {
+function sealedLiveRecord(
+  sessionId: string,
+  expiresAtMs: number,
+  updatedAtMs: number,
+): Record<string, unknown> {
   return {
     isLive: true,
     sessionId,
@@ -121,9 +125,7 @@ function endSession(ctx: ServerContext, session: LiveSession, nowMs = Date.now()
   const endedAt = new Date(nowMs).toISOString();
   return rewrite(ctx, session.messageId, (content) => {
     if (session.encrypted) {
-      const record = isObject(content.location)
-        ? content.location
-        : { isLive: true, sessionId: session.id };
+      const record = isObject(content.location) ? content.location : { isLive: true, sessionId: session.id };
       return { ...content, location: { ...record, endedAt } };
     }
     if (!isObject(content.location)) return content;

@@ -23,7 +23,6 @@ import {
   mediaUploadServiceProvider,
 } from '@/media/transfer/mediaTransferPorts';
 import { accountScopeProvider } from '@/net/accountScope';
-import { MediaAttachment } from '@/net/MediaAttachment';
 import { airplaneModeProvider, networkLinkProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
@@ -38,11 +37,11 @@ import { ChatComposerState } from './ChatComposerState';
 import { setComposerPanelOpen } from './ComposerPanelOpenNotifier';
 import { composerHooksProvider } from './composerHooks';
 import { composerSendLogProvider } from './composerSendLog';
+import { copyOfStoredMedia } from './copyOfStoredMedia';
 import { imageShortLinkHostProvider } from './imageShortLinkHost';
 import { mentionableMembers } from './mentionCandidates';
 import { animatedEmojiHistoryProvider, stickerHistoryProvider } from './pickers/RecentsNotifier';
 import { sequencedDrafts } from './sequencedDrafts';
-import { storedMediaFileName } from './storedMediaFileName';
 
 const log = createLogger('Composer');
 
@@ -81,16 +80,12 @@ export function composerMediaPorts(
     files: {
       pickFiles: (options) => container.read(hostProvider).files.pickFiles(options),
       importPicked: (file) => temp().importPicked(file),
-      copyOfStoredMedia: async (json) => {
-        // Loaded with the first such send: the fetcher is the media viewer's code.
-        const { mediaFileFetcherProvider } = await import('@/media/view/mediaFilePorts');
-        const media = MediaAttachment.fromJson(json);
-        const file = await container.read(mediaFileFetcherProvider).fetchMediaFile(media, { priority: true });
-        const kind = media.mimeType?.startsWith('video/') ? 'video' : 'image';
-        const name = storedMediaFileName(json, kind);
-        const ext = /\.[A-Za-z0-9]{1,8}$/.exec(name)?.[0] ?? '';
-        return { path: await temp().write('pv_pick_', ext, file), name };
-      },
+      copyOfStoredMedia: (json) =>
+        copyOfStoredMedia(
+          container,
+          json,
+          String(json.mimeType ?? '').startsWith('video/') ? 'video' : 'image',
+        ),
       remove: (path) => temp().remove(path),
     },
     gallery: {

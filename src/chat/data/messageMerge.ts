@@ -86,7 +86,7 @@ export function withServerLiveState(
   local: MessageLocation | undefined,
   server: MessageLocation | undefined,
 ): MessageLocation | undefined {
-  if (!local || !server || !server.isLive || server.sessionId !== local.sessionId) return local;
+  if (!local || !server?.isLive || server.sessionId !== local.sessionId) return local;
   const endedAt = local.endedAt ?? server.endedAt;
   const expiresAt = server.expiresAt ?? local.expiresAt;
   return endedAt === local.endedAt && expiresAt === local.expiresAt
