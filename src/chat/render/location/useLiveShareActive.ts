@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import type { MessageLocation } from '@/chat/data/attachments';
 import { isLiveLocationActive } from '@/chat/data/isLiveLocationActive';
 import { clockProvider } from '@/core/hostPorts';
@@ -10,14 +10,14 @@ import { useContainer } from '@/core/state/react';
  */
 export function useLiveShareActive(l: MessageLocation | undefined): boolean {
   const clock = useContainer().read(clockProvider);
-  const [now, setNow] = useState(() => clock.now());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const expiresAt = l?.isLive === true && l.endedAt === undefined ? l.expiresAt : undefined;
   useEffect(() => {
-    const at = clock.now();
-    setNow(at);
-    if (expiresAt === undefined || expiresAt <= at) return;
+    if (expiresAt === undefined) return;
+    const left = expiresAt - clock.now();
+    if (left < 0) return;
     // One past the end: at the end itself the share still counts as running.
-    return clock.setTimeout(() => setNow(clock.now()), expiresAt - at + 1);
+    return clock.setTimeout(redraw, left + 1);
   }, [clock, expiresAt]);
-  return isLiveLocationActive(l, now);
+  return isLiveLocationActive(l, clock.now());
 }
