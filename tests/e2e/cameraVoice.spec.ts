@@ -3,9 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromiumPath';
 import { expect, founder, type Server, test } from './harness';
-import { wavBytes } from './mediaSteps';
+import { fakeMediaLaunch, wavBytes } from './mediaSteps';
 import { connectedDirectChat, person } from './people';
 import {
   messageList,
@@ -36,16 +35,7 @@ function toneWav(): string {
 
 // This file's browsers have Chromium's fake camera and microphone, allowed without a prompt.
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${toneWav()}`,
-    ],
-  },
+  launchOptions: fakeMediaLaunch([`--use-file-for-fake-audio-capture=${toneWav()}`]),
   permissions: ['microphone', 'camera'],
 });
 

@@ -1,24 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromiumPath } from '../../scripts/chromiumPath';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
-import { attach, encryptedChatOfTwo, openChat, recordWebm, rows } from './mediaSteps';
+import { attach, encryptedChatOfTwo, fakeMediaLaunch, openChat, recordWebm, rows } from './mediaSteps';
 import { messageList, runTestCommand, screenshotsAtBothSizes, signOutFromHome } from './steps';
 
 // Chromium's fake microphone, allowed without a prompt, for the voice message.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  },
-  permissions: ['microphone'],
-});
+test.use({ launchOptions: fakeMediaLaunch(), permissions: ['microphone'] });
 
 /** Every file of the server's data folder (its database, write-ahead log, anything beside), as text. */
 function dataFolderText(server: Server): string {

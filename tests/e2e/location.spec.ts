@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, founder, type Server, test } from './harness';
+import { type AppContext, expect, founder, type Server, test } from './harness';
 import { encryptedChatOfTwo, openChat } from './mediaSteps';
 import { type Person, person } from './people';
 import { messageList, openChatFromHome, runTestCommand, screenshotsAtBothSizes, signInToHome } from './steps';
@@ -33,6 +33,24 @@ async function bothInTrip(server: Server, openApp: Opener) {
   await openChatFromHome(a.page, 'Trip');
   await openChatFromHome(b.page, 'Trip');
   return { ada, bob, id, a, b };
+}
+
+/**
+ * Alice and Bob in their encrypted chat, both in it from their home screens; Alice, in Budapest,
+ * starts a 15-minute live share from the attach panel.
+ */
+async function liveShareInEncryptedChat(
+  server: Server,
+  openApp: () => Promise<AppContext>,
+  beforeSignIn?: (app: AppContext) => Promise<void>,
+) {
+  const both = await encryptedChatOfTwo(server, openApp, beforeSignIn);
+  await both.alice.context.grantPermissions(['geolocation']);
+  await both.alice.context.setGeolocation(budapest);
+  await openChat(both.bobApp.page, founder.name);
+  await attach(both.alice.page, 'Live location');
+  await both.alice.page.getByRole('button', { name: 'Share for 15 minutes' }).click();
+  return both;
 }
 
 async function attach(page: Page, entry: string) {
@@ -108,12 +126,7 @@ test('in an encrypted chat the live location goes sealed and B still follows it'
   openApp,
   server,
 }) => {
-  const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
-  await alice.context.grantPermissions(['geolocation']);
-  await alice.context.setGeolocation(budapest);
-  await openChat(bobApp.page, founder.name);
-  await attach(alice.page, 'Live location');
-  await alice.page.getByRole('button', { name: 'Share for 15 minutes' }).click();
+  const { alice, bobApp } = await liveShareInEncryptedChat(server, openApp);
 
   const card = messageList(bobApp.page).getByTestId('location-message');
   await expect(card).toContainText('47.49790, 19.04020');
@@ -145,12 +158,7 @@ test('in an encrypted chat a live share counts down, moves, stops and ends for b
   server,
 }, info) => {
   test.setTimeout(120_000);
-  const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
-  await alice.context.grantPermissions(['geolocation']);
-  await alice.context.setGeolocation(budapest);
-  await openChat(bobApp.page, founder.name);
-  await attach(alice.page, 'Live location');
-  await alice.page.getByRole('button', { name: 'Share for 15 minutes' }).click();
+  const { alice, bobApp } = await liveShareInEncryptedChat(server, openApp);
 
   // Started: both count down from the first second, only the sharer can stop it.
   const mine = messageList(alice.page).getByTestId('location-message');
@@ -213,12 +221,9 @@ test('in an encrypted chat a live share ends by itself on time for both, also af
 }, info) => {
   test.setTimeout(120_000);
   // Both devices run on clocks the journey moves on.
-  const { alice, bobApp } = await encryptedChatOfTwo(server, openApp, (app) => app.page.clock.install());
-  await alice.context.grantPermissions(['geolocation']);
-  await alice.context.setGeolocation(budapest);
-  await openChat(bobApp.page, founder.name);
-  await attach(alice.page, 'Live location');
-  await alice.page.getByRole('button', { name: 'Share for 15 minutes' }).click();
+  const { alice, bobApp } = await liveShareInEncryptedChat(server, openApp, (app) =>
+    app.page.clock.install(),
+  );
   const mine = messageList(alice.page).getByTestId('location-message');
   const theirs = messageList(bobApp.page).getByTestId('location-message');
   await expect(theirs).toContainText('47.49790, 19.04020');

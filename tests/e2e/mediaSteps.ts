@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { LaunchOptions, Page } from '@playwright/test';
+import { chromiumPath, journeyChromiumArgs } from '../../scripts/chromiumPath';
 import { type AppContext, expect, founder, type Server } from './harness';
 import { connectedDirectChat, type Person, person } from './people';
 import { openChatFromHome, signInToHome } from './steps';
@@ -164,3 +165,14 @@ export async function withoutBrowserPictureInPicture(page: Page): Promise<void> 
   await page.addInitScript(lacking);
   await page.evaluate(lacking);
 }
+
+/** Chromium with its fake camera and microphone, allowed without a prompt (`extra` adds flags). */
+export const fakeMediaLaunch = (extra: readonly string[] = []): LaunchOptions => ({
+  executablePath: chromiumPath(),
+  args: [
+    ...journeyChromiumArgs,
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    ...extra,
+  ],
+});
