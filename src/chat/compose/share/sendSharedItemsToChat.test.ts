@@ -61,7 +61,7 @@ function harness(o: Options = {}) {
         copyOfStoredMedia: async () => ({ path: '/x', name: 'x' }),
         remove: async () => {},
       },
-      gallery: { localPath: async () => undefined, showLoadError: () => {} },
+      gallery: { localPath: async () => undefined, showLoadError: () => {}, isEmpty: async () => true },
       openSheet: async (input: { sourcePath: string; isVideo: boolean; fileName: string }) => {
         const caption = answers.shift();
         return caption === undefined
