@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
-import { attach, encryptedChatOfTwo, fakeMediaLaunch, openChat, recordWebm, rows } from './mediaSteps';
+import {
+  attach,
+  encryptedChatOfTwo,
+  fakeMediaLaunch,
+  openChat,
+  recordWebm,
+  rows,
+  sendFromSheet,
+} from './mediaSteps';
 import { messageList, runTestCommand, screenshotsAtBothSizes, signOutFromHome } from './steps';
 
 // Chromium's fake microphone, allowed without a prompt, for the voice message.
@@ -42,10 +50,12 @@ test('an encrypted chat: photo, video, file, voice, Media Bank item, video link 
   const photo = Buffer.from(await page.evaluate(drawTestPhotoBase64), 'base64');
   await page.getByRole('button', { name: 'Attach' }).click();
   await attach(page, 'Photos', { name: 'IMG_4000.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await sendFromSheet(page);
   await sent(1);
   const clip = await recordWebm(page, 1500);
   await page.getByRole('button', { name: 'Attach' }).click();
   await attach(page, 'Photos', { name: 'trip-video.webm', mimeType: 'video/webm', buffer: clip });
+  await sendFromSheet(page);
   await sent(2);
   const pdf = Buffer.from(
     '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n',
