@@ -40,6 +40,7 @@ import { registerMediaBankRoutes, registerMediaBankTestControls } from './routes
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMessageToolRoutes } from './routes/messageTools';
 import { registerMfaRoutes } from './routes/mfa';
+import { registerMapTileRoutes } from './routes/mapTiles';
 import { registerMusicStandInRoutes } from './routes/musicStandIn';
 import { registerOruDebugRoutes } from './routes/oruDebug';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -84,6 +85,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerAdminFeatureFlagRoutes,
   registerDownloadRoutes,
   registerMusicStandInRoutes,
+  registerMapTileRoutes,
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
@@ -176,9 +178,13 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           return;
         }
         if (path.startsWith('/downloads/') && (await router.handle(req, res, url))) return;
-        // The stand-ins of the music and shared-gallery services: each on its own path, another
-        // host in production, so none of the app's API checks apply.
-        if (path.startsWith('/music/') || path.startsWith(`${sharedGalleryPrefix}/`)) {
+        // The stand-ins of the music, shared-gallery and map tile services: each on its own path,
+        // another host in production, so none of the app's API checks apply.
+        if (
+          path.startsWith('/music/') ||
+          path.startsWith(`${sharedGalleryPrefix}/`) ||
+          path.startsWith('/tiles/')
+        ) {
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;
         }
