@@ -34,7 +34,9 @@ describe('map tile stand-ins', () => {
     const b = Buffer.from(await (await get('/tiles/location-standard/14/9073/5748.png')).arrayBuffer());
     expect(pixels(png).equals(pixels(b))).toBe(false);
     // The satellite service takes the row before the column.
-    const sat = await get('/tiles/location-satellite/ArcGIS/rest/services/World_Imagery/MapServer/tile/14/5748/9072');
+    const sat = await get(
+      '/tiles/location-satellite/ArcGIS/rest/services/World_Imagery/MapServer/tile/14/5748/9072',
+    );
     expect(sat.status).toBe(200);
     const rows = (await (await get('/__test/tiles/requests')).json()) as { requests: unknown[] };
     expect(rows.requests).toContainEqual(

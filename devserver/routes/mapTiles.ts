@@ -1,5 +1,5 @@
-import { encodePng } from '../http/png';
 import { badRequest } from '../http/HttpError';
+import { encodePng } from '../http/png';
 import type { RequestContext } from '../http/Router';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';

@@ -399,7 +399,8 @@ export function BodyByType(props: Readonly<{ b: BodyInputs }>): ReactNode {
       />
     );
   // A location that answers a message: the picture above its label line.
-  else if (m.type === 'location' && m.location) body = <LocationMessageBody message={m} overlayStyle={false} />;
+  else if (m.type === 'location' && m.location)
+    body = <LocationMessageBody message={m} overlayStyle={false} />;
   else if (m.type === 'file')
     body = (
       <FileMessageBody

@@ -143,6 +143,7 @@ export function MapView(props: MapViewProps): ReactNode {
 
   const markers = props.layers.filter((l) => l.kind === 'marker');
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the map is a landmark the user finds by name, not a page section
     <div
       ref={element}
       className={`${styles.map} ${props.className ?? ''}`}
@@ -242,7 +243,12 @@ function syncLayers(
             iconSize: [l.width, l.height],
             iconAnchor: [l.anchor.x, l.anchor.y],
           });
-          const mk = L.marker(latLng(l.point), { icon, keyboard: false, interactive: false, zIndexOffset: z });
+          const mk = L.marker(latLng(l.point), {
+            icon,
+            keyboard: false,
+            interactive: false,
+            zIndexOffset: z,
+          });
           mk.addTo(m);
           drawn.set(l.key, { kind: 'marker', layer: mk, box, sig });
           newBox = true;
@@ -299,9 +305,7 @@ function makeTiles(
   clock: Clock,
 ): Leaflet.TileLayer {
   const s = l.source;
-  const bounds = s.bounds
-    ? kit.L.latLngBounds(latLng(s.bounds[0]), latLng(s.bounds[1]))
-    : undefined;
+  const bounds = s.bounds ? kit.L.latLngBounds(latLng(s.bounds[0]), latLng(s.bounds[1])) : undefined;
   return new kit.TileLayer(l.template, {
     maxNativeZoom: s.maxNativeZoom,
     minNativeZoom: s.minNativeZoom,

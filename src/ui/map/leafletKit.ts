@@ -56,7 +56,10 @@ async function load(): Promise<LeafletKit> {
     // Tiles load once the camera has rested, so a fling does not ask for every tile on its way.
     _onMoveEnd(this: GridInternals): void {
       const wait = this.options.kitIdleMs;
-      if (wait <= 0) return baseMoveEnd.call(this);
+      if (wait <= 0) {
+        baseMoveEnd.call(this);
+        return;
+      }
       idle.get(this)?.();
       idle.set(
         this,

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { liveLocationServiceProvider } from '@/chat/data/LiveLocationService';
-import { sessionProvider } from '@/net/sessionProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { sessionProvider } from '@/net/sessionProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { LiveLocationCountdown } from './LiveLocationCountdown';
-import { LocationPin } from './LocationPin';
 import styles from './LocationMessageBody.module.css';
+import { LocationPin } from './LocationPin';
 import { pointOf, shownLocation } from './locationPoint';
 import { locationStandardTiles } from './locationTileSources';
 import { MapIcon } from './mapIcons';

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
-import { tileBasesProvider } from '@/ui/map/tileBases';
 import { tileTemplate, tileUrl } from '@/ui/map/TileSource';
+import { tileBasesProvider } from '@/ui/map/tileBases';
 import { LocationPin } from './LocationPin';
 import { locationStandardTiles } from './locationTileSources';
 import { MapPreviewPlaceholder } from './MapPreviewPlaceholder';
@@ -16,6 +16,8 @@ export type StaticMapPreviewProps = Readonly<{
   width: number;
   height: number;
   showPin: boolean;
+  /** Marks what the preview is of: the pin avatar's are "pin_". */
+  keyPrefix?: string;
   /** An encrypted chat's gate for outside tiles; without one the tiles load. */
   gate?: TileGate;
 }>;
@@ -27,7 +29,7 @@ export type StaticMapPreviewProps = Readonly<{
  */
 export const StaticMapPreview = memo(PreviewView, (a, b) => {
   const same = (p: StaticMapPreviewProps) =>
-    `${previewKey(p.lat, p.lng)}|${p.width}|${p.height}|${p.showPin}|${p.gate?.blocked}`;
+    `${previewKey(p.lat, p.lng, p.keyPrefix)}|${p.width}|${p.height}|${p.showPin}|${p.gate?.blocked}`;
   return same(a) === same(b);
 });
 
@@ -62,7 +64,7 @@ function PreviewView(props: StaticMapPreviewProps): ReactNode {
       className={styles.preview}
       style={{ width, height }}
       data-testid="static-map-preview"
-      data-key={previewKey(lat, lng)}
+      data-key={previewKey(lat, lng, props.keyPrefix)}
     >
       {staticPreviewTiles(lat, lng, width, height).map((tile) => (
         <img

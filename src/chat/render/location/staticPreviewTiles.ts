@@ -31,7 +31,11 @@ export function staticPreviewTiles(
   const left = x - width / 2;
   const top = y - height / 2;
   const tiles: PreviewTile[] = [];
-  for (let column = Math.floor(left / tileSizePx); column <= Math.floor((left + width) / tileSizePx); column++) {
+  for (
+    let column = Math.floor(left / tileSizePx);
+    column <= Math.floor((left + width) / tileSizePx);
+    column++
+  ) {
     for (let row = Math.floor(top / tileSizePx); row <= Math.floor((top + height) / tileSizePx); row++) {
       if (row < 0 || row >= count) continue;
       tiles.push({

@@ -37,9 +37,10 @@ export function useTileGate(conversationId: string, sealed: boolean, sourceKey: 
   const container = useContainer();
   const bases = container.read(tileBasesProvider);
   const encrypted = useWatch(
-    useMemo(() => conversationByIdProvider(conversationId).select((c) => c?.e2eEnabled === true), [
-      conversationId,
-    ]),
+    useMemo(
+      () => conversationByIdProvider(conversationId).select((c) => c?.e2eEnabled === true),
+      [conversationId],
+    ),
   );
   const consent = useWatch(tileConsentProvider);
   const host = bases.hostOf(sourceKey);
