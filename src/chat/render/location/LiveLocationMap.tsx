@@ -89,13 +89,12 @@ export function LiveLocationMap(props: LiveLocationMapProps): ReactNode {
       let permission = await device.checkPermission();
       if (permission === LocationPermission.denied) permission = await device.requestPermission();
       if (gone || !isLocationGranted(permission)) return;
-      try {
-        const p = await device.getCurrentPosition();
-        take(p.latitude, p.longitude, p.accuracy);
-      } catch (error) {
-        log.debug(`no first fix: ${errorText(error)}`);
-      }
-      if (gone) return;
+      // One fix, and the stream beside it: a browser may hold a fix back while another map
+      // watches the position, and the stream's first report comes at once.
+      device.getCurrentPosition().then(
+        (p) => take(p.latitude, p.longitude, p.accuracy),
+        (error: unknown) => log.debug(`no first fix: ${errorText(error)}`),
+      );
       stop = device.positionStream(
         (p) => take(p.latitude, p.longitude, p.accuracy),
         () => {},

@@ -9,7 +9,7 @@ import type { LiveLocationTarget } from './LiveLocationTarget';
 export function LiveLocationMapScreen(props: LiveLocationTarget): ReactNode {
   const ctx = useUiContext();
   return (
-    <section className={styles.screen} aria-label="Live location map">
+    <section className={styles.screen} role="dialog" aria-modal="true" aria-label="Live location">
       <LiveLocationMap
         location={props.location}
         conversationId={props.conversationId}
