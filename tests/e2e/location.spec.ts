@@ -66,7 +66,7 @@ const previewKey = (page: Page) => bubble(page).getByTestId('static-map-preview'
 const fullMap = (page: Page) => page.getByRole('dialog', { name: 'Live location' });
 
 /** How far the shared pin's tip stands from the middle of the map, in pixels. */
-async function pinFromCentre(page: Page, map: ReturnType<Page['getByRole']>): Promise<number> {
+async function pinFromCentre(map: ReturnType<Page['getByRole']>): Promise<number> {
   const box = await map.getByRole('region', { name: /map/i }).boundingBox();
   const pin = await map.getByRole('img', { name: 'Shared location' }).boundingBox();
   if (!box || !pin) return Number.POSITIVE_INFINITY;
@@ -143,13 +143,13 @@ test('A shares live for 15 minutes; B follows it on the card, the mini map and t
   await expect(map.getByTestId('live-location-point')).toHaveText('47.497900, 19.040200');
   await expect(map).toContainText('Blue dot = your current location');
   await expect(map.getByRole('img', { name: 'Your location' })).toBeVisible();
-  await expect.poll(() => pinFromCentre(b.page, map)).toBeLessThan(4);
+  await expect.poll(() => pinFromCentre(map)).toBeLessThan(4);
   await screenshotsAtBothSizes(b.page, info, 'live-full-map');
 
   // A walks 300 m north: B's pin moves within 6 s and the camera follows it.
   await a.context.setGeolocation({ latitude: 47.5006, longitude: 19.0402, accuracy: 8 });
   await expect(map.getByTestId('live-location-point')).toHaveText('47.500600, 19.040200', { timeout: 6_000 });
-  await expect.poll(() => pinFromCentre(b.page, map)).toBeLessThan(4);
+  await expect.poll(() => pinFromCentre(map)).toBeLessThan(4);
 
   // B drags the map: the camera stays where B left it when A moves again (the pin 300 m up,
   // about 90 px at this zoom, and still off the middle).
@@ -160,11 +160,11 @@ test('A shares live for 15 minutes; B follows it on the card, the mini map and t
   await b.page.mouse.down();
   await b.page.mouse.move(box.x + box.width / 2 - 150, box.y + box.height / 2 + 120, { steps: 8 });
   await b.page.mouse.up();
-  const panned = await pinFromCentre(b.page, map);
+  const panned = await pinFromCentre(map);
   expect(panned).toBeGreaterThan(100);
   await a.context.setGeolocation({ latitude: 47.5033, longitude: 19.0402, accuracy: 8 });
   await expect(map.getByTestId('live-location-point')).toHaveText('47.503300, 19.040200', { timeout: 6_000 });
-  expect(await pinFromCentre(b.page, map)).toBeGreaterThan(100);
+  expect(await pinFromCentre(map)).toBeGreaterThan(100);
 
   // Satellite imagery, then "Show both": the pin and B's blue dot both in view.
   await map.getByRole('button', { name: 'Satellite view' }).click();
