@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { browserDownloadsProvider, browserFavoritesProvider } from '@/browser/browserNotifiers';
+import { inertBrowserDb } from '@/browser/browserStartupPorts';
 import { loggedLines } from '@/core/memoryLog';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
@@ -164,9 +165,8 @@ describe('disposal of feature-state notifiers', () => {
   test('favourites are loaded right after the build as a fixed-length list', async () => {
     const h = notifierHarness({
       browserDb: {
-        getSetting: async () => undefined,
-        loadHistory: async () => [],
-        loadFavorites: async () => [{ u: 1 }],
+        ...inertBrowserDb,
+        loadFavorites: async () => [{ id: 1, url: 'https://a.example', title: '' }],
       },
     });
     h.container.read(browserFavoritesProvider);

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { browserSettings } from '@/browser/browserSettings';
+import { inertBrowserDb } from '@/browser/browserStartupPorts';
 import { bool, double, RecordingPreferenceStore, startupContainer } from '@/core/startup/fixtures';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { StoredPreference } from '@/host/preferences/PreferenceStore';
@@ -18,11 +19,7 @@ async function loaded(
   await prefs.seed(stored);
   const { container } = startupContainer({
     prefs,
-    browserDb: {
-      getSetting: async (n) => browser[n],
-      loadHistory: async () => [],
-      loadFavorites: async () => [],
-    },
+    browserDb: { ...inertBrowserDb, getSetting: async (n) => browser[n] },
   });
   const first = container.read(p as typeof l.adBlock);
   await flushMicrotasks();
@@ -93,11 +90,7 @@ describe('notifiers loaded at build', () => {
   test('a load that ends after a rebuild changes only the notifier that started it', async () => {
     const pending: ((v: string) => void)[] = [];
     const { container } = startupContainer({
-      browserDb: {
-        getSetting: () => new Promise((r) => pending.push(r)),
-        loadHistory: async () => [],
-        loadFavorites: async () => [],
-      },
+      browserDb: { ...inertBrowserDb, getSetting: () => new Promise((r) => pending.push(r)) },
     });
     const seen: string[] = [];
     container.listen(l.linkOpenMode, (_p, next) => seen.push(next));

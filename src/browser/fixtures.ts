@@ -1,0 +1,52 @@
+import { clockProvider } from '@/core/hostPorts';
+import { type Override, overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { ManualClock } from '@/host/ManualClock';
+import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
+import { browserDbSchema } from '@/storage/migrations/browserDbSchema';
+import { type BrowserDb, browserStartupPortsProvider, inertBrowserStartupPorts } from './browserStartupPorts';
+import { SqliteBrowserDb } from './data/SqliteBrowserDb';
+
+export const browserTestStart = Date.UTC(2025, 4, 10, 9);
+
+/**
+ * A container whose browser database is a real file on a temporary engine, on a manual clock.
+ * `wrap` may put a fault in front of the database.
+ */
+export function browserDbContainer(
+  options: Readonly<{ wrap?: (db: BrowserDb) => BrowserDb; overrides?: readonly Override[] }> = {},
+) {
+  const engine = new NodeSqliteEngine();
+  const clock = new ManualClock(browserTestStart);
+  const db = new SqliteBrowserDb({ engine, clock });
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(clockProvider, clock),
+      overrideWithValue(browserStartupPortsProvider, {
+        ...inertBrowserStartupPorts,
+        browserDb: options.wrap ? options.wrap(db) : db,
+      }),
+      ...(options.overrides ?? []),
+    ],
+  });
+  const cleanup = async () => {
+    container.dispose();
+    await engine.dispose();
+  };
+  /** The file itself, for rows a test writes past the database's own calls. */
+  const file = async () =>
+    engine.open(`${await engine.databasesDirectory()}/${browserDbSchema.fileName}`, browserDbSchema.open);
+  return { container, db, clock, engine, file, cleanup };
+}
+
+/** The database with chosen operations failing. */
+export function failingDb(db: BrowserDb, failing: ReadonlySet<keyof BrowserDb>): BrowserDb {
+  return new Proxy(db, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver);
+      if (typeof value !== 'function') return value;
+      if (failing.has(name as keyof BrowserDb))
+        return async () => Promise.reject(new Error(`${String(name)} broke`));
+      return value.bind(target);
+    },
+  });
+}
