@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
 import { LinkPreview } from '@/chat/data/attachments';
 import { mediaPreviewBox } from '@/chat/render/media/mediaPreviewBox';
+import { linkClick } from '@/chat/render/text/linkTap';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { useWatch } from '@/core/state/react';
+import { useOptionalContainer, useWatch } from '@/core/state/react';
 import { singleImageViewerScreen } from '@/media/view/mediaViewerPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
@@ -74,6 +75,7 @@ function HomeCard(props: ImageShareLinkCardProps): ReactNode {
   const subtitle =
     description !== '' ? description : 'Quick image shares · Made by Velto · Parleyvox Partner';
   const href = openableHref(p.url);
+  const container = useOptionalContainer();
   const body = (
     <>
       <div className={styles.homeImage} style={{ height: homeImageHeight }}>
@@ -112,7 +114,7 @@ function HomeCard(props: ImageShareLinkCardProps): ReactNode {
       target="_blank"
       rel="noopener noreferrer nofollow"
       aria-label={`Open ${host}`}
-      onClick={(e) => e.stopPropagation()}
+      onClick={linkClick(container, href)}
     >
       {body}
     </a>
@@ -128,6 +130,7 @@ function OpenLink(
     children: ReactNode;
   }>,
 ): ReactNode {
+  const container = useOptionalContainer();
   if (!props.href) return <div className={props.className}>{props.children}</div>;
   return (
     <a
@@ -136,7 +139,7 @@ function OpenLink(
       target="_blank"
       rel="noopener noreferrer nofollow"
       aria-label={props.label}
-      onClick={(e) => e.stopPropagation()}
+      onClick={linkClick(container, props.href)}
     >
       {props.children}
     </a>

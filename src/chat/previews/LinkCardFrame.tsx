@@ -1,4 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { linkClick } from '@/chat/render/text/linkTap';
+import { useOptionalContainer } from '@/core/state/react';
 import styles from './LinkCards.module.css';
 
 /** The link a card may open: only web pages (no script, data or app links). */
@@ -101,10 +103,11 @@ export type LinkCardFrameProps = Readonly<{
 }>;
 
 /**
- * The card's surface: one link that opens the page in a new tab without an opener. A link
- * that is not a web page leaves the card as plain content.
+ * The card's surface: one link whose tap goes to the app's link opening. A link that is not a
+ * web page leaves the card as plain content.
  */
 export function LinkCardFrame(props: LinkCardFrameProps): ReactNode {
+  const container = useOptionalContainer();
   const href = openableHref(props.href);
   const geometry: CSSProperties = { width: props.width, height: props.height, maxHeight: props.maxHeight };
   const body = (
@@ -131,7 +134,7 @@ export function LinkCardFrame(props: LinkCardFrameProps): ReactNode {
       target="_blank"
       rel="noopener noreferrer nofollow"
       aria-label={props.label}
-      onClick={(e) => e.stopPropagation()}
+      onClick={linkClick(container, href)}
     >
       {body}
     </a>
