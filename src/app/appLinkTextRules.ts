@@ -1,4 +1,4 @@
-import type { LinkTextRules } from '@/browser/linkOpenPorts';
+import type { LinkTextRules } from '@/browser/linkTextRulesPorts';
 import { stripTrailingPunctuation } from '@/chat/data/chatLinks';
 import { mapLinkKind, socialLinkKind } from '@/chat/render/text/singleLinkOf';
 import { provider } from '@/core/state/container';

@@ -1,5 +1,5 @@
 import { uploadMediaBankWallpaper } from '@/admin/mediaBankWallpaperPorts';
-import { linkTextRulesProvider } from '@/browser/linkOpenPorts';
+import { linkTextRulesProvider } from '@/browser/linkTextRulesPorts';
 import {
   chatNotificationSourceLoadProvider,
   chatNotificationSourceProvider,

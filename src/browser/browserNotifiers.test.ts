@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { flushMicrotasks } from '@/host/ManualClock';
+import type { BrowserDb } from './browserDbPorts';
 import { browserFavoritesProvider, browserHistoryProvider } from './browserNotifiers';
 import { browserSettings } from './browserSettings';
-import type { BrowserDb } from './browserStartupPorts';
 import { browserDbContainer, failingDb } from './fixtures';
 
 let done: (() => Promise<void>) | undefined;

@@ -1,7 +1,8 @@
 import type { JsonObject } from '@/core/json';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
-import { type BrowserDb, browserStartupPortsProvider } from './browserStartupPorts';
+import type { BrowserDb } from './browserDbPorts';
+import { browserDbOf } from './data/browserDbOf';
 import type { BrowserFavorite, BrowserHistoryEntry } from './data/browserRecords';
 
 /** The browser's history, newest first (at most 500), read right after the build. */
@@ -11,29 +12,30 @@ export class BrowserHistoryNotifier extends Notifier<readonly BrowserHistoryEntr
     return [];
   }
 
-  private get db(): BrowserDb {
-    return this.ref.read(browserStartupPortsProvider).browserDb;
+  private db(): Promise<BrowserDb> {
+    return browserDbOf(this.ref);
   }
 
   async load(): Promise<void> {
-    await this.db.open();
-    const rows = await this.db.loadHistory();
+    const db = await this.db();
+    await db.open();
+    const rows = await db.loadHistory();
     if (!this.disposed) this.set(rows);
   }
 
   /** Stores a finished page visit and reads the list again. */
   async recordVisit(title: string, url: string): Promise<void> {
-    await this.db.recordVisit(title, url);
+    await (await this.db()).recordVisit(title, url);
     await this.load();
   }
 
   async remove(id: number): Promise<void> {
-    await this.db.deleteHistoryEntry(id);
+    await (await this.db()).deleteHistoryEntry(id);
     await this.load();
   }
 
   async clear(): Promise<void> {
-    await this.db.clearHistory();
+    await (await this.db()).clearHistory();
     if (!this.disposed) this.set([]);
   }
 }
@@ -45,23 +47,24 @@ export class BrowserFavoritesNotifier extends Notifier<readonly BrowserFavorite[
     return [];
   }
 
-  private get db(): BrowserDb {
-    return this.ref.read(browserStartupPortsProvider).browserDb;
+  private db(): Promise<BrowserDb> {
+    return browserDbOf(this.ref);
   }
 
   async load(): Promise<void> {
-    await this.db.open();
-    const rows = await this.db.loadFavorites();
+    const db = await this.db();
+    await db.open();
+    const rows = await db.loadFavorites();
     if (!this.disposed) this.set(Object.freeze([...rows]));
   }
 
   async add(title: string, url: string): Promise<void> {
-    await this.db.saveFavorite(title, url);
+    await (await this.db()).saveFavorite(title, url);
     await this.load();
   }
 
   async remove(id: number): Promise<void> {
-    await this.db.deleteFavorite(id);
+    await (await this.db()).deleteFavorite(id);
     await this.load();
   }
 }

@@ -3,13 +3,9 @@ import { seededValue } from '@/core/settings/seededSetting';
 import { loads, type StartupStep, step } from '@/core/startup/startupSteps';
 import { Notifier, notifierProvider } from '@/core/state/container';
 import { LinkOpenMode, parseLinkOpenMode } from './browserEnums';
-import {
-  type BrowserDb,
-  browserSettingKeys,
-  browserStartupPortsProvider,
-  parseBrowserFlag,
-  type WebAppCatalogCache,
-} from './browserStartupPorts';
+import { browserStartupPortsProvider, type WebAppCatalogCache } from './browserStartupPorts';
+import { browserDbOf } from './data/browserDbOf';
+import { browserSettingKeys, parseBrowserFlag } from './data/browserRecords';
 
 /**
  * One of the browser's switches: its first value at once, then what its database holds. `change`
@@ -31,13 +27,10 @@ export class BrowserSwitchNotifier<T extends string | boolean> extends Notifier<
     return this.row.first;
   }
 
-  private get db(): BrowserDb {
-    return this.ref.read(browserStartupPortsProvider).browserDb;
-  }
-
   private async load(): Promise<void> {
-    await this.db.open();
-    const value = this.row.read(await this.db.getSetting(this.row.key));
+    const db = await browserDbOf(this.ref);
+    await db.open();
+    const value = this.row.read(await db.getSetting(this.row.key));
     if (!this.disposed && !this.changed) this.set(value);
   }
 
@@ -45,7 +38,7 @@ export class BrowserSwitchNotifier<T extends string | boolean> extends Notifier<
     this.changed = true;
     this.set(value);
     try {
-      await this.db.setSetting(this.row.key, this.row.write(value));
+      await (await browserDbOf(this.ref)).setSetting(this.row.key, this.row.write(value));
     } catch (error) {
       log.warn(`${this.row.name} store failed: ${errorText(error)}`);
     }

@@ -3,7 +3,7 @@ import { type Override, overrideWithValue, ProviderContainer } from '@/core/stat
 import { ManualClock } from '@/host/ManualClock';
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
 import { browserDbSchema } from '@/storage/migrations/browserDbSchema';
-import { type BrowserDb, browserStartupPortsProvider, inertBrowserStartupPorts } from './browserStartupPorts';
+import { type BrowserDb, browserDbProvider } from './browserDbPorts';
 import { SqliteBrowserDb } from './data/SqliteBrowserDb';
 
 export const browserTestStart = Date.UTC(2025, 4, 10, 9);
@@ -21,10 +21,7 @@ export function browserDbContainer(
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(clockProvider, clock),
-      overrideWithValue(browserStartupPortsProvider, {
-        ...inertBrowserStartupPorts,
-        browserDb: options.wrap ? options.wrap(db) : db,
-      }),
+      overrideWithValue(browserDbProvider, options.wrap ? options.wrap(db) : db),
       ...(options.overrides ?? []),
     ],
   });
@@ -48,5 +45,42 @@ export function failingDb(db: BrowserDb, failing: ReadonlySet<keyof BrowserDb>):
         return async () => Promise.reject(new Error(`${String(name)} broke`));
       return value.bind(target);
     },
+  });
+}
+
+/** What each read of the inert database answers; every other call does nothing. */
+const inertAnswers: Readonly<Partial<Record<keyof BrowserDb, unknown>>> = {
+  getFlag: true,
+  getLinkOpenMode: 'ask',
+  getMapAppsExternal: true,
+  getSocialAppsExternal: true,
+  loadTabs: [],
+  insertTab: 0,
+  loadHistory: [],
+  loadFavorites: [],
+};
+
+/**
+ * Stores nothing and reads every switch at its default: for tests that need no
+ * storage. Not a thenable, so an async call can hand it on.
+ */
+function inertDb(): BrowserDb {
+  return new Proxy({} as BrowserDb, {
+    get: (_target, name) =>
+      typeof name !== 'string' || name === 'then'
+        ? undefined
+        : async () => inertAnswers[name as keyof BrowserDb],
+  });
+}
+
+export const inertBrowserDb: BrowserDb = inertDb();
+
+/** An inert database with some calls of a test's own. */
+export function browserDbWith(parts: Partial<BrowserDb>): BrowserDb {
+  return new Proxy(inertBrowserDb, {
+    get: (target, name, receiver) =>
+      typeof name === 'string' && name in parts
+        ? parts[name as keyof BrowserDb]
+        : Reflect.get(target, name, receiver),
   });
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { FakeAppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
-import type { BrowserDb } from '../browserStartupPorts';
+import type { BrowserDb } from '../browserDbPorts';
 import { browserDbContainer, failingDb } from '../fixtures';
 import { browserTabsProvider, tabSleepAfterMs } from './BrowserTabsNotifier';
 

@@ -1,7 +1,8 @@
 import { clockProvider } from '@/core/hostPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
-import { type BrowserDb, browserStartupPortsProvider } from '../browserStartupPorts';
+import type { BrowserDb } from '../browserDbPorts';
+import { browserDbOf } from './browserDbOf';
 import {
   type BrowserTab,
   type BrowserTabsState,
@@ -25,8 +26,8 @@ export class BrowserTabsNotifier extends Notifier<BrowserTabsState> {
     return noBrowserTabs;
   }
 
-  private get db(): BrowserDb {
-    return this.ref.read(browserStartupPortsProvider).browserDb;
+  private db(): Promise<BrowserDb> {
+    return browserDbOf(this.ref);
   }
 
   private queue<T>(op: () => Promise<T>): Promise<T> {
@@ -42,7 +43,7 @@ export class BrowserTabsNotifier extends Notifier<BrowserTabsState> {
   /** Reads the tabs; an empty table gets one home tab. The stored active tab is shown, else the first. */
   load(): Promise<void> {
     return this.queue(async () => {
-      const db = this.db;
+      const db = await this.db();
       await db.open();
       const rows = await db.loadTabs();
       if (rows.length === 0) {
@@ -61,7 +62,7 @@ export class BrowserTabsNotifier extends Notifier<BrowserTabsState> {
   }
 
   private async reloadNow(): Promise<void> {
-    this.publish(await this.db.loadTabs(), this.state.activeId);
+    this.publish(await (await this.db()).loadTabs(), this.state.activeId);
   }
 
   /** Puts background tabs with a page to sleep once they have been idle for five minutes. */
@@ -75,7 +76,8 @@ export class BrowserTabsNotifier extends Notifier<BrowserTabsState> {
     const idle = tabs.filter(
       (t) => t.id !== activeId && !t.asleep && !isHomeTabUrl(t.url) && now - t.lastActive >= tabSleepAfterMs,
     );
-    for (const tab of idle) await this.db.updateTab(tab.id, { asleep: true });
+    const db = await this.db();
+    for (const tab of idle) await db.updateTab(tab.id, { asleep: true });
     await this.reloadNow();
   }
 
@@ -88,18 +90,20 @@ export class BrowserTabsNotifier extends Notifier<BrowserTabsState> {
 
   newTab(url: string = homeTabUrl): Promise<void> {
     return this.queue(async () => {
-      await this.db.clearActiveTab();
-      const id = await this.db.insertTab(url);
-      this.publish(await this.db.loadTabs(), id);
+      const db = await this.db();
+      await db.clearActiveTab();
+      const id = await db.insertTab(url);
+      this.publish(await db.loadTabs(), id);
     });
   }
 
   /** Shows a tab: it wakes and is touched. */
   activate(id: number): Promise<void> {
     return this.queue(async () => {
-      await this.db.clearActiveTab();
-      await this.db.updateTab(id, { asleep: false, isActive: true, touch: true });
-      this.publish(await this.db.loadTabs(), id);
+      const db = await this.db();
+      await db.clearActiveTab();
+      await db.updateTab(id, { asleep: false, isActive: true, touch: true });
+      this.publish(await db.loadTabs(), id);
     });
   }
 
@@ -110,7 +114,7 @@ export class BrowserTabsNotifier extends Notifier<BrowserTabsState> {
    */
   closeTab(id: number): Promise<void> {
     return this.queue(async () => {
-      const db = this.db;
+      const db = await this.db();
       const shown = this.state.activeId;
       await db.deleteTab(id);
       const rows = await db.loadTabs();
@@ -136,7 +140,7 @@ export class BrowserTabsNotifier extends Notifier<BrowserTabsState> {
     return this.queue(async () => {
       const id = this.state.activeId;
       if (id === undefined) return;
-      await this.db.updateTab(id, { url, title, asleep: false, touch: true });
+      await (await this.db()).updateTab(id, { url, title, asleep: false, touch: true });
       await this.reloadNow();
     });
   }

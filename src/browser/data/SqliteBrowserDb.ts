@@ -1,14 +1,16 @@
 import type { Clock } from '@/host/clock';
 import type { SqlArgs, SqliteConnection, SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { browserDbSchema } from '@/storage/migrations/browserDbSchema';
+import type { BrowserDb, BrowserTabChanges } from '../browserDbPorts';
 import { type LinkOpenMode, parseLinkOpenMode } from '../browserEnums';
 import {
-  type BrowserDb,
-  type BrowserTabChanges,
+  BrowserFavorite,
+  BrowserHistoryEntry,
+  BrowserTab,
   browserSettingKeys,
+  isRecordableVisit,
   parseBrowserFlag,
-} from '../browserStartupPorts';
-import { BrowserFavorite, BrowserHistoryEntry, BrowserTab, isRecordableVisit } from './browserRecords';
+} from './browserRecords';
 
 /** Entries history keeps; the oldest beyond them go with each visit. */
 export const historyLimit = 500;

@@ -1,5 +1,18 @@
 import type { SqlRow, SqlValue } from '@/host/sqlite/SqliteEngine';
 
+/** The keys of the browser's switches in its `settings` table. */
+export const browserSettingKeys = {
+  adBlock: 'ad_block',
+  popupBlock: 'popup_block',
+  linkOpenMode: 'link_open_mode',
+  mapAppsExternal: 'map_apps_external',
+  socialAppsExternal: 'social_apps_external',
+} as const;
+
+/** "1" and "true" are on, anything else off; an absent setting is on. */
+export const parseBrowserFlag = (stored: string | undefined): boolean =>
+  stored === undefined || stored === '1' || stored === 'true';
+
 /** The browser's start page; a tab whose address is this or empty shows it. */
 export const homeTabUrl = 'about:home';
 

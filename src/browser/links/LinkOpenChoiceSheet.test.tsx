@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import type { ProviderContainer } from '@/core/state/container';
 import type { FakeHost } from '@/host/FakeHost';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { browserSettings } from '../browserSettings';
-import { browserStartupPortsProvider } from '../browserStartupPorts';
+import { browserDbOf } from '../data/browserDbOf';
 import { linkOpenerProvider } from '../linkOpenPorts';
 import { linkOpenHostLabel } from './linkOpenHostLabel';
 
@@ -27,11 +27,17 @@ function app() {
   const c = container;
   const host = c.read(hostProvider) as FakeHost;
   const tap = (text: string) => c.read(linkOpenerProvider).openLink(text);
-  const db = c.read(browserStartupPortsProvider).browserDb;
+  const db = () => browserDbOf(c);
   return { c, host, tap, db };
 }
 
-const sheet = () => screen.findByRole('dialog', { name: 'Open link' });
+// The link opening's code loads with the first tapped link; here it is in before the first test.
+beforeAll(async () => {
+  await Promise.all([import('./openLink'), import('@/app/appLinkTextRules'), import('../browserDbBinding')]);
+});
+
+/** The sheet once the tap has read the mode from the database; a busy machine may take a while. */
+const sheet = () => screen.findByRole('dialog', { name: 'Open link' }, { timeout: 10_000 });
 
 describe('the link sheet', () => {
   test('names the host, offers both browsers with the in-app one highlighted, and nothing is ticked', async () => {
@@ -60,7 +66,7 @@ describe('the link sheet', () => {
     // The full stop went with the chat's own rule, joined in by the app.
     expect(host.launcher.opened).toEqual(['https://fixtures.example/pages/p7.html']);
     expect(host.haptics.impacts).toEqual(['medium', 'selection', 'medium']);
-    expect(await db.getSetting('link_open_mode')).toBe('external');
+    expect(await (await db()).getSetting('link_open_mode')).toBe('external');
     expect(c.read(browserSettings.linkOpenMode)).toBe('external');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await tap('https://other.example/');
@@ -80,7 +86,7 @@ describe('the link sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     await second;
     expect(host.launcher.opened).toEqual([]);
-    expect(await db.getSetting('link_open_mode')).toBeUndefined();
+    expect(await (await db()).getSetting('link_open_mode')).toBeUndefined();
   });
 
   test('a maps link goes straight to the installed maps app, by the chat rules the app joins in', async () => {

@@ -8,7 +8,7 @@ import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import { AppSheetPanel } from '@/velto_ui/AppSheetPanel';
 import { LinkOpenMode } from '../browserEnums';
 import { linkOpenModeProvider } from '../browserSettings';
-import { browserStartupPortsProvider } from '../browserStartupPorts';
+import { browserDbOf } from '../data/browserDbOf';
 import styles from './LinkOpenChoiceSheet.module.css';
 import { linkOpenHostLabel } from './linkOpenHostLabel';
 
@@ -79,7 +79,7 @@ export function LinkOpenChoiceSheet(
       } catch (error) {
         log.debug(`link mode switch unavailable: ${errorText(error)}`);
         runDetached(
-          container.read(browserStartupPortsProvider).browserDb.setLinkOpenMode(mode),
+          browserDbOf(container).then((db) => db.setLinkOpenMode(mode)),
           log,
           'store link mode',
         );

@@ -7,7 +7,7 @@ import { FakeExternalLauncher } from '@/host/external/ExternalLauncher';
 import { FakeHaptics } from '@/host/haptics/Haptics';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import type { LinkOpenMode } from '../browserEnums';
-import type { LinkTextRules } from '../linkOpenPorts';
+import type { LinkTextRules } from '../linkTextRulesPorts';
 import type { LinkOpenChoice } from './LinkOpenChoiceSheet';
 import { LinkOpening } from './openLink';
 

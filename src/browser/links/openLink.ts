@@ -11,9 +11,10 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen, hasScreen } from '@/ui/navigation/screenRegistry';
 import { rootUiContext, type UiContext } from '@/ui/navigation/UiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
+import type { BrowserDb } from '../browserDbPorts';
 import { LinkOpenMode, MapLinkApp, SocialLinkApp } from '../browserEnums';
-import { type BrowserDb, browserStartupPortsProvider } from '../browserStartupPorts';
-import { type LinkTextRules, linkTextRulesProvider } from '../linkOpenPorts';
+import { browserDbOf } from '../data/browserDbOf';
+import { type LinkTextRules, linkTextRulesProvider } from '../linkTextRulesPorts';
 import { LinkOpenChoice, LinkOpenChoiceSheet, linkOpenTexts } from './LinkOpenChoiceSheet';
 
 /** The in-app browser's screen type, made with the address it opens. */
@@ -176,9 +177,9 @@ const linkOpeningProvider = provider(
     const host = ref.read(hostProvider);
     return new LinkOpening({
       db: {
-        getLinkOpenMode: () => ref.read(browserStartupPortsProvider).browserDb.getLinkOpenMode(),
-        getMapAppsExternal: () => ref.read(browserStartupPortsProvider).browserDb.getMapAppsExternal(),
-        getSocialAppsExternal: () => ref.read(browserStartupPortsProvider).browserDb.getSocialAppsExternal(),
+        getLinkOpenMode: async () => (await browserDbOf(ref)).getLinkOpenMode(),
+        getMapAppsExternal: async () => (await browserDbOf(ref)).getMapAppsExternal(),
+        getSocialAppsExternal: async () => (await browserDbOf(ref)).getSocialAppsExternal(),
       },
       rules: async () => {
         await ref.container.lateLoaded(linkTextRulesProvider);

@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
+import { browserDbProvider } from '@/browser/browserDbPorts';
 import { browserDownloadsProvider, browserFavoritesProvider } from '@/browser/browserNotifiers';
-import { inertBrowserDb } from '@/browser/browserStartupPorts';
+import { browserDbWith } from '@/browser/fixtures';
 import { loggedLines } from '@/core/memoryLog';
+import { overrideWithValue } from '@/core/state/container';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
@@ -163,12 +165,12 @@ describe('disposal of feature-state notifiers', () => {
   });
 
   test('favourites are loaded right after the build as a fixed-length list', async () => {
-    const h = notifierHarness({
-      browserDb: {
-        ...inertBrowserDb,
-        loadFavorites: async () => [{ id: 1, url: 'https://a.example', title: '' }],
-      },
-    });
+    const h = notifierHarness({}, [
+      overrideWithValue(
+        browserDbProvider,
+        browserDbWith({ loadFavorites: async () => [{ id: 1, url: 'https://a.example/', title: '' }] }),
+      ),
+    ]);
     h.container.read(browserFavoritesProvider);
     await flushMicrotasks();
     expect(Object.isFrozen(h.container.read(browserFavoritesProvider))).toBe(true);

@@ -15,6 +15,12 @@ export function packageList(setting: string | undefined): readonly string[] {
     .filter((name) => name !== '');
 }
 
+/** The deployment's list (a comma-separated setting) as the device's answer. */
+export function configuredInstalledApps(setting: string | undefined): InstalledApps {
+  const names = new Set(packageList(setting));
+  return { isPackageInstalled: async (name) => names.has(name) };
+}
+
 /** Answers from a fixed list; records what it was asked, for tests. */
 export class ListedInstalledApps implements InstalledApps {
   readonly installed: Set<string>;
