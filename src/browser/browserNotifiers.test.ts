@@ -1,21 +1,10 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { flushMicrotasks } from '@/host/ManualClock';
-import type { BrowserDb } from './browserDbPorts';
 import { browserFavoritesProvider, browserHistoryProvider } from './browserNotifiers';
 import { browserSettings } from './browserSettings';
-import { browserDbContainer, failingDb } from './fixtures';
+import { browserDbTests } from './fixtures';
 
-let done: (() => Promise<void>) | undefined;
-afterEach(async () => {
-  await done?.();
-  done = undefined;
-});
-
-function setup(failing = new Set<keyof BrowserDb>()) {
-  const h = browserDbContainer({ wrap: (db) => failingDb(db, failing) });
-  done = h.cleanup;
-  return { ...h, failing };
-}
+const setup = browserDbTests();
 
 describe('history and favourites', () => {
   test('history loads after the build, newest first; a visit, a removal and clearing publish anew', async () => {

@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 import { clockProvider } from '@/core/hostPorts';
 import { type Override, overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
@@ -6,13 +7,13 @@ import { browserDbSchema } from '@/storage/migrations/browserDbSchema';
 import { type BrowserDb, browserDbProvider } from './browserDbPorts';
 import { SqliteBrowserDb } from './data/SqliteBrowserDb';
 
-export const browserTestStart = Date.UTC(2025, 4, 10, 9);
+const browserTestStart = Date.UTC(2025, 4, 10, 9);
 
 /**
  * A container whose browser database is a real file on a temporary engine, on a manual clock.
  * `wrap` may put a fault in front of the database.
  */
-export function browserDbContainer(
+function browserDbContainer(
   options: Readonly<{ wrap?: (db: BrowserDb) => BrowserDb; overrides?: readonly Override[] }> = {},
 ) {
   const engine = new NodeSqliteEngine();
@@ -35,8 +36,25 @@ export function browserDbContainer(
   return { container, db, clock, engine, file, cleanup };
 }
 
+/**
+ * For a test file: `setup()` gives each test a fresh container whose database fails the calls put
+ * in `failing` (which the test may change as it goes); each is cleaned up after its test.
+ */
+export function browserDbTests() {
+  let done: (() => Promise<void>) | undefined;
+  afterEach(async () => {
+    await done?.();
+    done = undefined;
+  });
+  return (failing = new Set<keyof BrowserDb>()) => {
+    const h = browserDbContainer({ wrap: (db) => failingDb(db, failing) });
+    done = h.cleanup;
+    return { ...h, failing };
+  };
+}
+
 /** The database with chosen operations failing. */
-export function failingDb(db: BrowserDb, failing: ReadonlySet<keyof BrowserDb>): BrowserDb {
+function failingDb(db: BrowserDb, failing: ReadonlySet<keyof BrowserDb>): BrowserDb {
   return new Proxy(db, {
     get(target, name, receiver) {
       const value = Reflect.get(target, name, receiver);
@@ -73,7 +91,7 @@ function inertDb(): BrowserDb {
   });
 }
 
-export const inertBrowserDb: BrowserDb = inertDb();
+const inertBrowserDb: BrowserDb = inertDb();
 
 /** An inert database with some calls of a test's own. */
 export function browserDbWith(parts: Partial<BrowserDb>): BrowserDb {

@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { FakeAppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
-import type { BrowserDb } from '../browserDbPorts';
-import { browserDbContainer, failingDb } from '../fixtures';
+import { browserDbTests } from '../fixtures';
 import { browserTabsProvider, tabSleepAfterMs } from './BrowserTabsNotifier';
 
-let done: (() => Promise<void>) | undefined;
-afterEach(async () => {
-  await done?.();
-  done = undefined;
-});
+const fresh = browserDbTests();
 
-function setup(failing = new Set<keyof BrowserDb>()) {
-  const h = browserDbContainer({ wrap: (db) => failingDb(db, failing) });
-  done = h.cleanup;
+function setup() {
+  const h = fresh();
   const tabs = () => h.container.read(browserTabsProvider);
   const notifier = h.container.read(browserTabsProvider.notifier);
   /** Its last use this many milliseconds ago. */
@@ -27,7 +21,7 @@ function setup(failing = new Set<keyof BrowserDb>()) {
       await idleFor(id, minutes * 60_000);
     }
   };
-  return { ...h, tabs, notifier, seed, idleFor, failing };
+  return { ...h, tabs, notifier, seed, idleFor };
 }
 
 const view = (s: ReturnType<ReturnType<typeof setup>['tabs']>) => ({

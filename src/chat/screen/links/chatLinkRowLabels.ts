@@ -1,24 +1,18 @@
+import { parsedUrl } from '@/chat/data/chatLinks';
+
 /** The badge fills of link rows, picked by the host label's hash. */
 export const chatLinkBadgeColors = ['#EDE9FF', '#E6F7F2', '#FDEAF2', '#FFF3E0', '#E8F2FE'] as const;
 
-const parsed = (url: string): URL | undefined => {
-  try {
-    return new URL(url);
-  } catch {
-    return undefined;
-  }
-};
-
 /** The link's host without a leading "www."; the whole address when it has none or does not parse. */
 export function chatLinkHostLabel(url: string): string {
-  const host = parsed(url)?.hostname.trim() ?? '';
+  const host = parsedUrl(url)?.hostname.trim() ?? '';
   if (host === '') return url;
   return host.startsWith('www.') ? host.slice(4) : host;
 }
 
 /** Path, "?query" and "#fragment" as the address has them; a lone "/" and an unparseable address show none. */
 export function chatLinkPathLabel(url: string): string {
-  const u = parsed(url);
+  const u = parsedUrl(url);
   if (!u) return '';
   const label = `${u.pathname}${u.search}${u.hash}`;
   return label === '/' ? '' : label;
