@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { preferenceStoreProvider } from '@/core/hostPorts';
 import { ProviderScope } from '@/core/state/react';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { appKeyboardInsetProvider } from '@/ui/layout/appKeyboardInset';
@@ -11,6 +10,7 @@ import { AppKeyboardHostView } from './AppKeyboardHostView';
 import { type AppKeyboardFieldOptions, useAppKeyboardField } from './appKeyboardFieldPorts';
 import { inAppKeyboardSlotsProvider } from './inAppKeyboardPorts';
 import { inAppKeyboardOpenProvider } from './keyboardPorts';
+import { keyboardSettings } from './keyboardSettings';
 
 afterEach(cleanup);
 
@@ -39,7 +39,8 @@ function host(o: { chosen?: boolean; covered?: boolean } = {}) {
   const fake = fakeShellHost();
   const container = shellContainer(fake);
   if (o.chosen !== false)
-    container.read(preferenceStoreProvider).setString('in_app_keyboard_source_v1', 'parleyvox');
+    // The state changes at once; the write follows.
+    void container.read(keyboardSettings.keyboardSource.provider.notifier).change('parleyvox');
   let submits = 0;
   render(
     <ProviderScope container={container}>
