@@ -13,7 +13,7 @@ import { isReplyRequest } from '@/chat/screen/media/sharedMediaActions';
 import { openWallpaperStore } from '@/chat/wallpaper/WallpaperStoreScreen';
 import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
-import { t } from '@/core/i18n/t';
+import { t, tCount } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
@@ -45,6 +45,7 @@ export type ChatHeaderProps = Readonly<{
   onReplyRequest: (reply: PendingReplyRequest) => void;
 }>;
 
+const memberCount = { en: { one: '# member', other: '# members' }, hu: '# tag' } as const;
 const log = createLogger('ChatHeader');
 
 const isGroup = (c: ChatConversation) => c.type === 'group';
@@ -207,7 +208,7 @@ function GroupTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>): 
     >
       <TitleLine title={title} e2e={c.e2eEnabled} />
       <span className={typing ? styles.subtitleTyping : styles.subtitle}>
-        {typing ? typingText() : t({ en: `${c.members.length} members`, hu: `${c.members.length} tag` })}
+        {typing ? typingText() : tCount(c.members.length, memberCount)}
       </span>
     </TappableTitle>
   );
