@@ -24,9 +24,25 @@ export type TypingEventsDeps = Readonly<{
   disposed(): boolean;
 }>;
 
+/** A new message's conversation and sender: whoever sent it has stopped typing it. */
+type MessageFrom = Readonly<{ conversationId: string; senderId: string }>;
+
+const parseMessageFrom = (o: Readonly<Record<string, unknown>>): MessageFrom => {
+  const message = o.message;
+  if (typeof message !== 'object' || message === null || Array.isArray(message))
+    throw new TypeError('message is not an object');
+  const m = message as Readonly<Record<string, unknown>>;
+  return {
+    conversationId: payloadText(m, 'conversationId', { required: true }) as string,
+    senderId: payloadText(m, 'senderId', { required: true }) as string,
+  };
+};
+
 /** The server's "typing" events applied with expiry, for `TypingUsersNotifier`. */
 export type TypingEvents = Readonly<{
   receive(payload: JsonObject): void;
+  /** A "message:new": its sender no longer types in its conversation, at once. */
+  receiveMessage(payload: JsonObject): void;
   /** Cancels every expiry still pending. */
   dispose(): void;
 }>;
@@ -47,8 +63,16 @@ export function typingEvents(deps: TypingEventsDeps): TypingEvents {
     );
     timers.set(key, cancel);
   };
+  const onMessage = ({ conversationId, senderId }: MessageFrom): void => {
+    if (deps.disposed()) return;
+    const key = `${conversationId}:${senderId}`;
+    timers.get(key)?.();
+    timers.delete(key);
+    deps.setTyping(conversationId, senderId, false);
+  };
   return {
     receive: withParsedPayload(log, 'typing', parseTypingEvent, onTyping),
+    receiveMessage: withParsedPayload(log, 'message:new', parseMessageFrom, onMessage),
     dispose: () => {
       for (const cancel of timers.values()) cancel();
       timers.clear();
