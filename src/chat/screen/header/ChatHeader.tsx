@@ -6,6 +6,7 @@ import { contactProfileScreen } from '@/chat/people/ContactProfileScreen';
 import { groupInfoScreen } from '@/chat/people/GroupInfoScreen';
 import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
 import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
+import { noInternetProvider } from '@/chat/screen/banners/noInternet';
 import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
 import { ChatIcon } from '@/chat/screen/ChatIcons';
 import styles from '@/chat/screen/ChatScreen.module.css';
@@ -18,6 +19,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
 import type { ChatUser } from '@/net/ChatUser';
+import { sessionProvider } from '@/net/sessionProviders';
 import { carModeProvider, carShowChatIconProvider } from '@/readaloud/readAloudPorts';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -265,7 +267,11 @@ function DirectTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>):
   const partnerId = c.members.find((m) => m !== props.me.id) ?? props.me.id;
   const partner = useWatch(userByIdProvider(partnerId));
   const nickname = useWatch(contactNicknameProvider(partnerId));
-  const canSeePresence = useWatch(canMessageProvider(partnerId));
+  // Without a link, or with the session offline, this device cannot know whether the partner is
+  // there now (the last word it heard may be stale): it says nothing of it.
+  const noLink = useWatch(noInternetProvider);
+  const sessionOffline = useWatch(sessionProvider).offline;
+  const canSeePresence = useWatch(canMessageProvider(partnerId)) && !noLink && !sessionOffline;
   const locale = useWatch(appLocaleProvider);
   const typing = props.activeTyping.size > 0;
   const title = nickname !== undefined && nickname !== '' ? nickname : (partner?.displayName ?? '...');
