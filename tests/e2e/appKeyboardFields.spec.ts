@@ -21,15 +21,10 @@ async function chooseAppKeyboard(page: Page) {
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
 }
 
-test('the app keyboard types a code into a settings page: numeric page, digits, back closes only it', async ({
-  openApp,
-  server,
-}, info) => {
-  await server.signInFounder();
-  const { page } = await openApp({ hasTouch: true });
+/** Signed in as the founder with the app keyboard chosen, on the authenticator's set-up by taps. */
+async function setUpAuthenticatorWithAppKeyboard(page: Page) {
   await signInToHome(page, founder.email, founder.password);
   await chooseAppKeyboard(page);
-
   await openSettingsFromHome(page);
   await page
     .getByRole('main', { name: 'Settings' })
@@ -40,6 +35,15 @@ test('the app keyboard types a code into a settings page: numeric page, digits, 
     .getByRole('button', { name: /^Multi-factor authentication/ })
     .click();
   await page.getByRole('button', { name: 'Set up authenticator' }).tap();
+}
+
+test('the app keyboard types a code into a settings page: numeric page, digits, back closes only it', async ({
+  openApp,
+  server,
+}, info) => {
+  await server.signInFounder();
+  const { page } = await openApp({ hasTouch: true });
+  await setUpAuthenticatorWithAppKeyboard(page);
   const code = page.getByLabel('6-digit code');
   await code.tap();
   await expect(keyboard(page)).toBeVisible();
@@ -85,18 +89,7 @@ test('with the app keyboard on, a code typed on a hardware keyboard enables two-
 }) => {
   await server.signInFounder();
   const { page } = await openApp({ hasTouch: true });
-  await signInToHome(page, founder.email, founder.password);
-  await chooseAppKeyboard(page);
-  await openSettingsFromHome(page);
-  await page
-    .getByRole('main', { name: 'Settings' })
-    .getByRole('button', { name: /^Privacy & account/ })
-    .click();
-  await page
-    .getByRole('main', { name: 'Privacy & account' })
-    .getByRole('button', { name: /^Multi-factor authentication/ })
-    .click();
-  await page.getByRole('button', { name: 'Set up authenticator' }).click();
+  await setUpAuthenticatorWithAppKeyboard(page);
   const secret = (await page.locator('code').textContent()) ?? '';
   const code = page.getByLabel('6-digit code');
   await code.click();
