@@ -73,12 +73,9 @@ test('a bug with a picture reaches the founder live, is resolved there and moves
   const attach = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
     const chooser = user.page.waitForEvent('filechooser');
     await form.getByRole('button', { name: /^Attach image or video/ }).click();
-    // The gallery's page opens first; a file it does not list comes through the system's picker.
-    await user.page
-      .getByRole('main', { name: 'Attach image or video' })
-      .getByRole('button', { name: 'Browse files' })
-      .click();
+    // Ann's gallery is empty: the device's chooser opens at once, no gallery page between.
     await (await chooser).setFiles(file);
+    await expect(user.page.getByRole('main', { name: 'Attach image or video' })).toHaveCount(0);
   };
   // A document is no photo or video: refused with a line saying so, the form as it was.
   await attach({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
