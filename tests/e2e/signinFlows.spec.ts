@@ -79,7 +79,6 @@ test('password reset with the token sent to another signed-in device', async ({ 
 
 test('a reset made on one browser signs the other out with the reason, and it signs in again', async ({
   openApp,
-  server,
 }, info) => {
   const signedIn = (await openApp()).page;
   await signInToHome(signedIn, founder.email, founder.password);
