@@ -27,16 +27,15 @@ export type TypingEventsDeps = Readonly<{
 /** A new message's conversation and sender: whoever sent it has stopped typing it. */
 type MessageFrom = Readonly<{ conversationId: string; senderId: string }>;
 
-const parseMessageFrom = (o: Readonly<Record<string, unknown>>): MessageFrom => {
+/** The sender and conversation of a "message:new"; undefined for one that names neither (its own readers report it). */
+function messageFrom(o: Readonly<Record<string, unknown>>): MessageFrom | undefined {
   const message = o.message;
-  if (typeof message !== 'object' || message === null || Array.isArray(message))
-    throw new TypeError('message is not an object');
-  const m = message as Readonly<Record<string, unknown>>;
-  return {
-    conversationId: payloadText(m, 'conversationId', { required: true }) as string,
-    senderId: payloadText(m, 'senderId', { required: true }) as string,
-  };
-};
+  if (typeof message !== 'object' || message === null || Array.isArray(message)) return undefined;
+  const { conversationId, senderId } = message as Readonly<Record<string, unknown>>;
+  if (typeof conversationId !== 'string' || conversationId === '') return undefined;
+  if (typeof senderId !== 'string' || senderId === '') return undefined;
+  return { conversationId, senderId };
+}
 
 /** The server's "typing" events applied with expiry, for `TypingUsersNotifier`. */
 export type TypingEvents = Readonly<{
@@ -72,7 +71,10 @@ export function typingEvents(deps: TypingEventsDeps): TypingEvents {
   };
   return {
     receive: withParsedPayload(log, 'typing', parseTypingEvent, onTyping),
-    receiveMessage: withParsedPayload(log, 'message:new', parseMessageFrom, onMessage),
+    receiveMessage: (payload) => {
+      const from = messageFrom(payload);
+      if (from) onMessage(from);
+    },
     dispose: () => {
       for (const cancel of timers.values()) cancel();
       timers.clear();
