@@ -1,5 +1,5 @@
 import { expect, founder, test } from './harness';
-import { connectedDirectChat, person, socketPool } from './people';
+import { connectedDirectChat, person, seenOnline, socketPool } from './people';
 import { openChatFromHome, runTestCommand, screenshot, signInToHome } from './steps';
 
 const sockets = socketPool();
@@ -46,6 +46,10 @@ test('without a link the header says nothing of the partner being online; after 
   await expect(online).toHaveCount(0);
   await screenshot(page, info.outputPath('no-link-chat-412x915.png'));
   await runTestCommand(page, 'setAirplaneMode', false);
+  // Back online the header tells again what the server says (Bob's own socket may have had to
+  // come back too on a busy machine).
+  const { userId, token } = await server.signInFounder();
+  await seenOnline(server, { ...founder, id: userId, token }, bob);
   await expect(online).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Back' }).click();
   // The app's files are cached by now: it starts without the network.
