@@ -6,6 +6,7 @@ import { firstScreenProvider } from '@/core/startup/firstScreen';
 import { useFirstScreenHold } from '@/core/startup/useFirstScreenHold';
 import { useContainer, useWatch } from '@/core/state/react';
 import { signOutNoticeProvider } from '@/net/signOutNotice';
+import { systemDarkProvider } from '@/ui/rootPorts';
 import { lateBiometricForSignIn } from './lateBiometricForSignIn';
 import { type LaterSteps, loadSignInLaterActions, type SignInDeps, SignInStage } from './SignInModel';
 import { laterSignInSteps, SignInView } from './SignInView';
@@ -52,6 +53,7 @@ export function SignInScreen(): ReactNode {
   const notice = useWatch(signOutNoticeProvider);
   // The reason belongs to this showing of the screen: a later sign-out of the user's own has none.
   useEffect(() => () => container.read(signOutNoticeProvider.notifier).put(undefined), [container]);
+  const dark = useWatch(systemDarkProvider);
   useEffect(
     () =>
       container.read(firstScreenProvider).afterShown(() => {
@@ -70,6 +72,7 @@ export function SignInScreen(): ReactNode {
       state={state}
       {...(notice === undefined ? {} : { notice })}
       year={new Date(clock.now()).getFullYear()}
+      dark={dark}
       onEmailChange={model.setEmail}
       onPasswordChange={model.setPassword}
       onDisplayNameChange={model.setDisplayName}
