@@ -214,6 +214,8 @@ test('in an encrypted chat the live location goes sealed and B still follows it'
   // Bob's mini map, then the full map from it, follow the sealed share too.
   await bobApp.page.getByTestId('live-location-card').getByRole('button', { name: 'Mini map' }).click();
   const mini = bobApp.page.getByTestId('live-location-mini-map');
+  // The map takes taps once it is drawn.
+  await expect(mini.getByRole('img', { name: 'Shared location' })).toBeVisible();
   await mini.getByRole('region', { name: 'Mini map' }).click({ position: { x: 60, y: 90 } });
   const map = fullMap(bobApp.page);
   await expect(map.getByTestId('live-location-point')).toHaveText('47.497900, 19.040200');
