@@ -138,6 +138,16 @@ test('A shares live for 15 minutes; B follows it on the card, the mini map and t
   const mini = b.page.getByTestId('live-location-mini-map');
   await expect(mini.getByRole('img', { name: 'Shared location' })).toBeVisible();
   await screenshotsAtBothSizes(b.page, info, 'live-mini-map');
+  // Its handle makes it taller by the drag.
+  const heightOf = async () => (await mini.boundingBox())?.height ?? 0;
+  const before = await heightOf();
+  const handle = await mini.getByRole('separator', { name: 'Resize mini map' }).boundingBox();
+  if (!handle) throw new Error('no handle');
+  await b.page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await b.page.mouse.down();
+  await b.page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + 100, { steps: 5 });
+  await b.page.mouse.up();
+  await expect.poll(heightOf).toBeGreaterThan(before + 90);
   await mini.getByRole('region', { name: 'Mini map' }).click({ position: { x: 60, y: 90 } });
   const map = fullMap(b.page);
   await expect(map.getByTestId('live-location-point')).toHaveText('47.497900, 19.040200');

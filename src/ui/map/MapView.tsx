@@ -86,6 +86,9 @@ export function MapView(props: MapViewProps): ReactNode {
           zoomControl: false,
           attributionControl: false,
           fadeAnimation: false,
+          // The view follows its size itself (below): Leaflet's own window resize handler would
+          // move the map outside the camera, and pass for the user's move.
+          trackResize: false,
           // The rotation add-on's options.
           ...({ rotate: p.rotate ?? false, touchRotate: p.rotate ?? false, rotateControl: false } as object),
         });
