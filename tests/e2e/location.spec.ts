@@ -342,9 +342,18 @@ test('in an encrypted chat a live share ends by itself on time for both, also af
   for (const card of [mine, theirs])
     await expect(card.getByTestId('live-location-countdown')).toHaveText('Live until 0:00');
   await expect(mine.getByRole('button', { name: 'Stop' })).toBeVisible();
+  // Bob pins the mini map for the last seconds.
+  await liveBar(bobApp.page).getByRole('button', { name: 'Mini map' }).click();
+  await expect(liveBar(bobApp.page).getByRole('button', { name: 'Mini map' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  const mini = bobApp.page.getByTestId('live-location-mini-map');
+  await expect(mini).toBeVisible();
 
-  // Past the end: both cards end by themselves and the bars go.
+  // Past the end: both cards end by themselves, the bars and Bob's mini map go.
   for (const page of [alice.page, bobApp.page]) await page.clock.fastForward('01:00');
+  await expect(mini).toHaveCount(0);
   for (const card of [mine, theirs]) {
     await expect(card.getByTestId('live-location-state')).toHaveText('Live location ended');
     await expect(card.getByRole('button', { name: 'Stop' })).toHaveCount(0);

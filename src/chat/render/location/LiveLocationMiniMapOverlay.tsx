@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { isLiveLocationActive } from '@/chat/data/isLiveLocationActive';
+import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -50,7 +52,14 @@ export function LiveLocationMiniMapOverlay(props: Readonly<{ conversationId: str
     // After the frame: the list that dropped the share draws first.
     const notifier = container.read(miniMapProvider.notifier);
     const id = requestAnimationFrame(() => {
-      if (notifier.shows(props.conversationId, here)) notifier.hide();
+      // Read again: what this view drew from may be a step behind the conversation.
+      const s = container.read(chatControllerProvider(props.conversationId));
+      const m = s.messages.find((x) => x.id === here);
+      const ended =
+        m === undefined
+          ? !s.isLoading
+          : !isLiveLocationActive(m.location, container.read(clockProvider).now());
+      if (ended && notifier.shows(props.conversationId, here)) notifier.hide();
     });
     return () => cancelAnimationFrame(id);
   }, [gone, container, props.conversationId, here]);
