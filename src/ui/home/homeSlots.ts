@@ -44,7 +44,8 @@ export type HomeRestore = Readonly<{
  * capture protection is on; `sidebarFooter` an entry of the tablet rail's footer, above Settings;
  * `boardPane` is the shared board in the side pane; `mediaBank` the Media Bank tab and pane;
  * `uploadBanner` floats above the phone's tab bar on every tab but the Media Bank's; `notes` is the
- * Notes tab and pane.
+ * Notes tab and pane. `headerChip` is a small status chip in the greeting header and at the top of
+ * the tablet rail's conversations; it takes no space while it has nothing to say.
  */
 export type HomeSlots = Readonly<{
   chats?: ComponentType;
@@ -62,6 +63,7 @@ export type HomeSlots = Readonly<{
   mediaBank?: ComponentType<MediaBankPaneProps>;
   uploadBanner?: ComponentType;
   notes?: ComponentType<MediaBankPaneProps>;
+  headerChip?: ComponentType;
   refresh?: (container: ProviderContainer) => Promise<void>;
   restore?: (container: ProviderContainer) => HomeRestore;
 }>;
@@ -90,6 +92,7 @@ export type JoinedHomeSlots = Readonly<{
   mediaBank?: ComponentType<MediaBankPaneProps>;
   uploadBanner?: ComponentType;
   notes?: ComponentType<MediaBankPaneProps>;
+  headerChip?: ComponentType;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
   restore?: (container: ProviderContainer) => HomeRestore;
@@ -111,6 +114,7 @@ const singlePlaces = [
   'mediaBank',
   'uploadBanner',
   'notes',
+  'headerChip',
   'restore',
 ] as const satisfies readonly (keyof HomeSlots & keyof JoinedHomeSlots)[];
 
@@ -140,7 +144,7 @@ export const homeSlotsProvider = provider<JoinedHomeSlots>(() => joinHomeSlots([
  */
 export function firstTabSlotViews(slots: JoinedHomeSlots, expanded: boolean): readonly unknown[] {
   const cards = slots.cards.map((c) => c.view);
-  const shared = [slots.captureHint, ...cards];
+  const shared = [slots.captureHint, slots.headerChip, ...cards];
   return expanded
     ? [...shared, slots.rail, slots.sidebarFooter, slots.peopleRow, slots.startChat, slots.leadCard]
     : [...shared, slots.chats, slots.airplaneNotice, slots.captureShortcut];

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { t } from '@/core/i18n/t';
+import { useWatch } from '@/core/state/react';
+import { type OruLocationState, oruLocationShownProvider } from '@/readaloud/oruLocationPorts';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import styles from './OruPeekChip.module.css';
+
+/** The chip's line: the place of the peek, else the last synced place, else a plain sentence. */
+export function oruPeekChipText(state: Pick<OruLocationState, 'peekPlaceLabel' | 'placeLabel'>): string {
+  const place = [state.peekPlaceLabel, state.placeLabel].find((p) => p !== undefined && p.trim() !== '');
+  return place === undefined
+    ? t({ en: 'Oru checking your location', hu: 'Oru ellenőrzi a helyedet' })
+    : `${t({ en: 'Oru checking · ', hu: 'Oru ellenőrzi · ' })}${place}`;
+}
+
+/**
+ * The small pulsing chip in the headers while the assistant looks at the user's location (for
+ * 12 s after a peek, while the user allows it); nothing, and no space, otherwise. The pulse
+ * starts when it shows and is gone with it, so a later showing starts again from rest.
+ */
+export function OruPeekChip(): ReactNode {
+  const oru = useWatch(oruLocationShownProvider);
+  if (!oru.enabled || !oru.peekActive) return null;
+  return (
+    <output className={styles.chip} aria-live="polite" data-testid="oru-peek-chip">
+      <AppIcon name="location" size={13} className={styles.icon} />
+      <span className={styles.text}>{oruPeekChipText(oru)}</span>
+    </output>
+  );
+}
