@@ -79,13 +79,13 @@ describe('OruPeeksView', () => {
 });
 
 describe('OruPeekChip', () => {
-  function chip(state: Partial<OruLocationState>) {
+  function chip(state: Partial<OruLocationState>, compact = false) {
     const container = new ProviderContainer({
       overrides: [overrideWithValue(oruLocationShownProvider, { ...initialOruLocationState, ...state })],
     });
     render(
       <ProviderScope container={container}>
-        <OruPeekChip />
+        <OruPeekChip compact={compact} />
       </ProviderScope>,
     );
   }
@@ -105,6 +105,13 @@ describe('OruPeekChip', () => {
   ])('$name', ({ state, text }) => {
     chip(state);
     expect(screen.getByTestId('oru-peek-chip').textContent).toBe(text);
+  });
+
+  test('in the rail only the pin shows; the words are its name', () => {
+    chip({ peekActive: true, peekPlaceLabel: 'Szeged' }, true);
+    const shown = screen.getByTestId('oru-peek-chip');
+    expect(shown.textContent).toBe('');
+    expect(shown.getAttribute('aria-label')).toBe('Oru checking · Szeged');
   });
 
   test.each([

@@ -107,6 +107,12 @@ test('Privacy: the assistant’s peek history lists the server’s peeks; a peek
   // The page's clock stops here, so the pictures and the 12 s are the app's own time.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
   await screenshotsAtBothSizes(page, info, 'oru-peek-chip');
+  // On a wide screen the rail has the chip too, as its pin, named by its words.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(
+    page.getByRole('navigation', { name: 'Sidebar' }).getByTestId('oru-peek-chip'),
+  ).toHaveAccessibleName('Oru checking · Szeged');
+  await page.setViewportSize({ width: 412, height: 915 });
   await page.clock.fastForward(10_000);
   await expect(chip).toBeVisible();
   await page.clock.fastForward(2_500);

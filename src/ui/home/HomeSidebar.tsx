@@ -13,8 +13,8 @@ import { SidebarFooterItem, SidebarIconDisc, SidebarShortcutItem } from './Sideb
 const log = createLogger('HomeSidebar');
 
 /**
- * The tablet rail: the Media Bank, board and notes shortcuts, then the header chip (while it has
- * something to say) and the conversations (the rail's slot), and the footer with Home, the footer slot (bug reports) and settings.
+ * The tablet rail: the Media Bank, board and notes shortcuts, then the header chip (compact, while it
+ * has something to say) and the conversations (the rail's slot), and the footer with Home, the footer slot (bug reports) and settings.
  */
 export function HomeSidebar(
   props: Readonly<{ selectedId: string | undefined; onSelect: (id: string | undefined) => void }>,
@@ -40,7 +40,7 @@ export function HomeSidebar(
         <hr className={styles.divider} />
         {Chip && (
           <div className={styles.chip}>
-            <Chip />
+            <Chip compact />
           </div>
         )}
         {Rail && <Rail selectedId={props.selectedId} onSelect={props.onSelect} />}

@@ -44,9 +44,12 @@ export type HomeRestore = Readonly<{
  * capture protection is on; `sidebarFooter` an entry of the tablet rail's footer, above Settings;
  * `boardPane` is the shared board in the side pane; `mediaBank` the Media Bank tab and pane;
  * `uploadBanner` floats above the phone's tab bar on every tab but the Media Bank's; `notes` is the
- * Notes tab and pane. `headerChip` is a small status chip in the greeting header and at the top of
- * the tablet rail's conversations; it takes no space while it has nothing to say.
+ * Notes tab and pane. `headerChip` is a small status chip in the greeting header and, compact, at
+ * the top of the tablet rail's conversations; it takes no space while it has nothing to say.
  */
+/** The header chip's place: `compact` in the narrow tablet rail, where only its icon fits. */
+export type HeaderChipProps = Readonly<{ compact?: boolean }>;
+
 export type HomeSlots = Readonly<{
   chats?: ComponentType;
   airplaneNotice?: ComponentType;
@@ -63,7 +66,7 @@ export type HomeSlots = Readonly<{
   mediaBank?: ComponentType<MediaBankPaneProps>;
   uploadBanner?: ComponentType;
   notes?: ComponentType<MediaBankPaneProps>;
-  headerChip?: ComponentType;
+  headerChip?: ComponentType<HeaderChipProps>;
   refresh?: (container: ProviderContainer) => Promise<void>;
   restore?: (container: ProviderContainer) => HomeRestore;
 }>;
@@ -92,7 +95,7 @@ export type JoinedHomeSlots = Readonly<{
   mediaBank?: ComponentType<MediaBankPaneProps>;
   uploadBanner?: ComponentType;
   notes?: ComponentType<MediaBankPaneProps>;
-  headerChip?: ComponentType;
+  headerChip?: ComponentType<HeaderChipProps>;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
   restore?: (container: ProviderContainer) => HomeRestore;
