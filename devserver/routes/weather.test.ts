@@ -1,39 +1,16 @@
 import { io } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { createDevServer, type RunningServer } from '../createDevServer';
 import { findUserByEmail } from '../db/users';
-import { defaultFounder, settingsFromEnv } from '../settings';
+import { defaultFounder } from '../settings';
+import { startTestServer, type TestServer } from '../testServer';
 
-let server: RunningServer;
+let server: TestServer;
 let token: string;
 let userId: string;
-
-async function call(
-  method: string,
-  path: string,
-  body?: unknown,
-  bearer?: string,
-  headers: Record<string, string> = {},
-) {
-  const res = await fetch(`${server.url}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
-      ...headers,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
+const call: TestServer['call'] = (...args) => server.call(...args);
 
 beforeAll(async () => {
-  server = await createDevServer({
-    ...settingsFromEnv({}),
-    port: 0,
-    dataDir: ':memory:',
-    testControls: true,
-  });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -140,16 +117,12 @@ describe('the geocoding stand-ins', () => {
     expect(
       (await call('GET', '/geo/open-meteo/v1/reverse?latitude=36.893&longitude=27.289')).json.results,
     ).toBeUndefined();
-    const osm = await call(
-      'GET',
-      '/geo/nominatim/reverse?lat=36.893&lon=27.289&zoom=13',
-      undefined,
-      undefined,
-      {
-        referer: 'http://x/',
-      },
+    const osm = await fetch(`${server.url}/geo/nominatim/reverse?lat=36.893&lon=27.289&zoom=13`, {
+      headers: { referer: 'http://x/' },
+    });
+    expect(((await osm.json()) as { address: { village: string } }).address.village).toBe(
+      'Municipal Unit of Kos',
     );
-    expect((osm.json.address as { village: string }).village).toBe('Municipal Unit of Kos');
     const seen = await call('GET', '/__test/geocoder/requests');
     expect((seen.json.requests as { withReferrer: boolean }[]).at(-1)?.withReferrer).toBe(true);
   });
