@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
 import { overrideWithValue } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
@@ -84,6 +84,11 @@ async function openSection(prefs = new MemoryPreferenceStore()) {
 }
 
 describe('WeatherLocationSection', { timeout: 20_000 }, () => {
+  // The page's code loads once before the first test, so no test waits for a cold import.
+  beforeAll(async () => {
+    await import('@/settings/AppStyleSettingsScreen');
+  }, 60_000);
+
   test('GPS shows no search; City shows it, with the header saying what to do', async () => {
     const page = await openSection();
     expect(screen.getByText('Use this device’s location for Home weather')).toBeDefined();
