@@ -18,7 +18,7 @@ import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
-import { typingUsersProvider } from '@/net/socketProviders';
+import { typingUsersProvider } from '@/net/socketEventProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { renderShell } from '@/ui/renderShell';
