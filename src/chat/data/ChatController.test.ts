@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '@/core/json';
 import { clearLoggedLines, loggedLines } from '@/core/memoryLog';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { TypingUsersNotifier } from '@/net/events/TypingUsersNotifier';
@@ -13,6 +12,7 @@ import {
   optimistic,
   other,
   page,
+  pagingServer,
   t0,
 } from './controllerFakes';
 import { fakeSocket } from './listFakes';
@@ -382,18 +382,6 @@ describe('ChatController queued outbox', () => {
 });
 
 describe('ChatController older pages', () => {
-  /** A server that pages by (time, id), newest first, over these messages. */
-  const pagingServer = (all: JsonObject[]) => (q: Record<string, string | number>) => {
-    const at = (m: JsonObject) => Date.parse(String(m.createdAt));
-    const before = q.before === undefined ? undefined : Date.parse(String(q.before));
-    const beforeId = typeof q.beforeId === 'string' ? q.beforeId : '';
-    const older = (m: JsonObject) =>
-      before === undefined ||
-      at(m) < before ||
-      (at(m) === before && beforeId !== '' && String(m.id) < beforeId);
-    const sorted = all.filter(older).sort((a, b) => at(b) - at(a) || (String(a.id) < String(b.id) ? 1 : -1));
-    return { messages: sorted.slice(0, Number(q.limit)) };
-  };
   const sameMs = (n: number, prefix: string, at: number, extra: Record<string, unknown> = {}) =>
     Array.from({ length: n }, (_, i) => msg(`${prefix}${String(i).padStart(3, '0')}`, at, extra));
 
@@ -439,7 +427,9 @@ describe('ChatController older pages', () => {
         .map((m) => m.id),
     ).toEqual(page(30, 0, 'o').map((m) => m.id));
     expect(h.view()).toMatchObject({ hasMore: false, loadingOlder: false });
-    h.server.answers.splice(0, h.server.answers.length, { messages: page(50, 0, 'n') });
+    // Back online, the server holds older messages than the cache did.
+    const older = page(200, -80 * 60_000, 'x');
+    h.server.answers.splice(0, h.server.answers.length, pagingServer([...cached, ...older]));
     h.socket.up();
     await h.clock.advance(1_000);
     expect(h.view().hasMore).toBe(true);

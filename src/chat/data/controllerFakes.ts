@@ -198,7 +198,11 @@ export function controllerHarness(setup: ControllerSetup = {}) {
   const socketBase = fakeSocket();
   const emitted: { event: string; payload: unknown }[] = [];
   const socket = {
-    ...socketBase,
+    stream: socketBase.stream,
+    connectionState: socketBase.connectionState,
+    get isConnected() {
+      return socketBase.isConnected;
+    },
     emitWithAck: async (event: string, payload: unknown) => {
       emitted.push({ event, payload });
       return setup.emit ? setup.emit(event, payload) : {};
@@ -313,6 +317,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     open,
     container,
     controller,
+    controllerProvider: p,
     view: () => controller.state,
     ids: () => controller.state.messages.map((m) => m.id),
     setConversation(changes: Record<string, unknown>) {
@@ -416,3 +421,20 @@ export function heldAck() {
     release: () => answer?.(),
   };
 }
+
+/** A server that pages by (time, id), newest first, over these messages (read when asked). */
+export const pagingServer =
+  (all: JsonObject[] | (() => JsonObject[])) =>
+  (q: Record<string, string | number>): JsonObject => {
+    const at = (m: JsonObject) => Date.parse(String(m.createdAt));
+    const before = q.before === undefined ? undefined : Date.parse(String(q.before));
+    const beforeId = typeof q.beforeId === 'string' ? q.beforeId : '';
+    const older = (m: JsonObject) =>
+      before === undefined ||
+      at(m) < before ||
+      (at(m) === before && beforeId !== '' && String(m.id) < beforeId);
+    const sorted = (typeof all === 'function' ? all() : all)
+      .filter(older)
+      .sort((a, b) => at(b) - at(a) || (String(a.id) < String(b.id) ? 1 : -1));
+    return { messages: sorted.slice(0, Number(q.limit)) };
+  };
