@@ -16,6 +16,7 @@ import {
   t0,
 } from './controllerFakes';
 import { fakeSocket } from './listFakes';
+import { refusedPrefix } from './sendFailures';
 
 const settle = () => flushMicrotasks(40);
 
@@ -327,7 +328,7 @@ describe('ChatController ack and echo', () => {
 });
 
 describe('ChatController queued outbox', () => {
-  it('queued rows show as pending messages; three attempts mark a row failed; an upload row shows its local file', async () => {
+  it('queued rows show as pending messages, failed only once refused however often tried; an upload row shows its local file', async () => {
     const row = (id: string, payload: Record<string, unknown>, attempts = 0) => ({
       id,
       conversationId: convId,
@@ -339,7 +340,8 @@ describe('ChatController queued outbox', () => {
       answers: [httpError(404)],
       outbox: [
         row('temp_1', { type: 'text', text: 'queued', clientSendId: 'temp_1', bubbleEffect: 'bogus' }, 2),
-        row('temp_2', { text: 'tried often' }, 3),
+        row('temp_2', { text: 'tried often' }, 7),
+        { ...row('temp_4', { text: 'refused' }, 1), lastError: `${refusedPrefix}HTTP 400` },
         row('temp_3', {
           _outboxKind: 'uploadThenSend',
           type: 'file',
@@ -352,7 +354,9 @@ describe('ChatController queued outbox', () => {
     const byId = new Map(h.view().messages.map((m) => [m.id, m]));
     expect(byId.get('temp_1')).toMatchObject({ pending: true, failed: false, text: 'queued', senderId: me });
     expect(byId.get('temp_1')?.bubbleEffect).toBeUndefined();
-    expect(byId.get('temp_2')).toMatchObject({ pending: true, failed: true, clientSendId: 'temp_2' });
+    // Sent again by itself at the next pass: pending, not "not sent".
+    expect(byId.get('temp_2')).toMatchObject({ pending: true, failed: false, clientSendId: 'temp_2' });
+    expect(byId.get('temp_4')).toMatchObject({ pending: true, failed: true });
     expect(byId.get('temp_3')).toMatchObject({
       type: 'file',
       createdAt: t0 - 60_000,

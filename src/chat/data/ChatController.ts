@@ -140,6 +140,7 @@ export class ChatController extends Notifier<ChatViewState> {
       pager: this.pager,
       decrypts: this.decrypts,
       scheduleReadReceipt: () => this.scheduleReadReceipt(),
+      queuedRows: (rows) => this.sender.noteQueuedRows(rows),
     });
     this.sender = new ChatSender({
       board: {

@@ -24,6 +24,8 @@ const unusedSendPorts: SendPorts = {
   tryEncryptOutgoing: unused,
   enqueueOutbox: unused,
   removeOutbox: unused,
+  loadQueued: async () => [],
+  bumpOutboxAttempt: unused,
   settleSent: unused,
   outboxChanged: () => {},
   inFlight: { add: () => {}, delete: () => {} },
@@ -341,7 +343,13 @@ export function page(n: number, newestAt: number, prefix = 'p', stepMs = 60_000)
   return Array.from({ length: n }, (_, i) => msg(`${prefix}${i}`, newestAt - i * stepMs));
 }
 
-type Row = { conversationId: string; id: string; payload: JsonObject; lastError: string | null };
+type Row = {
+  conversationId: string;
+  id: string;
+  payload: JsonObject;
+  lastError: string | null;
+  attempts?: number;
+};
 
 /** Send ports that record what the pipeline did; `post` answers the HTTP fallback in order. */
 export function sendFakes(
@@ -377,10 +385,19 @@ export function sendFakes(
     },
     enqueueOutbox: async (conversationId, id, payload, lastError) => {
       if (opts.enqueueFails) throw new LocalDbWriteError('enqueueOutbox', new Error('disk full'));
-      outbox.set(id, { conversationId, id, payload, lastError: lastError ?? null });
+      outbox.set(id, { conversationId, id, payload, lastError: lastError ?? null, attempts: 0 });
     },
     removeOutbox: async (id) => {
       outbox.delete(id);
+    },
+    // In the order the rows were first written, as the database keeps them.
+    loadQueued: async (conversationId) =>
+      [...outbox.values()]
+        .filter((r) => r.conversationId === conversationId)
+        .map((r) => ({ ...r, attempts: r.attempts ?? 0 })),
+    bumpOutboxAttempt: async (id, lastError) => {
+      const r = outbox.get(id);
+      if (r) outbox.set(id, { ...r, attempts: (r.attempts ?? 0) + 1, lastError });
     },
     settleSent: async (id) => {
       outbox.delete(id);
