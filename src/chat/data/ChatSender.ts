@@ -15,6 +15,7 @@ import { SendDelivery, slowSendMs } from './SendDelivery';
 import { SendSettles } from './SendSettles';
 import type { SendsInFlight } from './SendsInFlight';
 import { isRefusedForGood, isRefusedRow, refusedPrefix } from './sendFailures';
+import { QueuedBehindError, sendRowsWrittenBefore } from './sendQueuedFirst';
 
 /** What sending needs beyond the controller's own deps. */
 export type SendPorts = Readonly<{
@@ -99,27 +100,6 @@ export type ChatSenderDeps = Readonly<{
 
 // process-wide: temporary ids rise across every sender of the page.
 let lastTempMicros = 0;
-
-/** The send sequence of a temporary id ("temp_<microseconds>"); none for any other id. */
-const sendSequence = (id: string): bigint | undefined =>
-  /^temp_\d+$/.test(id) ? BigInt(id.slice(5)) : undefined;
-
-/** Whether the row was written before the send `tempId` (an id of another form counts as older). */
-function writtenBefore(rowId: string, tempId: string): boolean {
-  const row = sendSequence(rowId);
-  const send = sendSequence(tempId);
-  return row === undefined || send === undefined || row < send;
-}
-
-/** A later send waits for this queued row, which failed again: it is queued behind it. */
-class QueuedBehindError extends Error {
-  override name = 'QueuedBehindError';
-  readonly rowId: string;
-  constructor(rowId: string) {
-    super(`waiting behind ${rowId}`);
-    this.rowId = rowId;
-  }
-}
 
 /** "temp_" + microseconds since the epoch; strictly rising, so two sends in one millisecond differ. */
 export function nextTempId(nowMs: number): string {
@@ -401,35 +381,15 @@ export class ChatSender {
    */
   private async sendQueuedBefore(tempId: string): Promise<void> {
     const { ports } = this.deps;
-    const rows = (await ports.loadQueued(this.b.conversationId)).filter(
-      (r) =>
-        r.id !== tempId &&
-        !isRefusedRow(r) &&
-        // A shared file's upload keeps its own pace, as a photo sent while online does.
-        r.payload._outboxKind !== 'uploadThenSend' &&
-        !this.landing.has(r.id) &&
-        !this.cancelled.has(r.id),
-    );
-    for (const row of rows.filter((r) => writtenBefore(r.id, tempId))) {
-      try {
-        await this.sendOutboxPayload(row.id, row.payload);
-      } catch (error) {
-        if (error instanceof SendCancelledError) continue;
-        const refused = isRefusedForGood(error);
-        const text = errorText(error);
-        await ports.bumpOutboxAttempt(row.id, refused ? `${refusedPrefix}${text}` : text).catch(() => {});
-        ports.log(`chat.send resend ${row.id} failed: ${text}`, true);
-        if (refused) {
-          this.showRefused(row.id);
-          continue;
-        }
-        throw new QueuedBehindError(row.id);
-      } finally {
-        ports.outboxChanged();
-      }
-    }
-    // Rows written after this send (queued meanwhile) are still to go.
-    this.mayHaveQueued = rows.some((r) => !writtenBefore(r.id, tempId));
+    const rows = await ports.loadQueued(this.b.conversationId);
+    this.mayHaveQueued = await sendRowsWrittenBefore(tempId, rows, {
+      skip: (id) => this.landing.has(id) || this.cancelled.has(id),
+      send: (id, payload) => this.sendOutboxPayload(id, payload),
+      bump: (id, lastError) => ports.bumpOutboxAttempt(id, lastError),
+      refused: (id) => this.showRefused(id),
+      log: (text) => ports.log(text, true),
+      changed: () => ports.outboxChanged(),
+    });
   }
 
   /** The conversation's rows as its open read them: sends wait for the plain ones among them. */
