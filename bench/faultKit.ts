@@ -6,7 +6,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
-import type { Page } from 'playwright';
+import type { Browser, BrowserContext, Page } from 'playwright';
+import { signInToHome } from '../tests/e2e/steps';
 
 /** A small linear congruential source: the same seed gives the same run of numbers in [0, 1). */
 export function seededRandom(seed: number): () => number {
@@ -118,4 +119,68 @@ export function serverProcess(
       return { status: res.status, json: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
     },
   };
+}
+
+/** One signed-in browser of a fault run. */
+export type BenchDevice = {
+  name: string;
+  userId: string;
+  context: BrowserContext;
+  page: Page;
+};
+
+/** A phone-sized browser context with the test controls on, at the app's start page. */
+export async function benchDevice(
+  browser: Browser,
+  url: string,
+  name: string,
+  userId: string,
+): Promise<BenchDevice> {
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
+  await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
+  const page = await context.newPage();
+  if (process.env.PV_BENCH_LOG === '1') page.on('console', (m) => console.log(`[${name}] ${m.text()}`));
+  await page.goto('/');
+  return { name, userId, context, page };
+}
+
+export const signInDevice = (d: BenchDevice, email: string, password: string): Promise<void> =>
+  signInToHome(d.page, email, password);
+
+/** Opens the conversation's screen and waits for its composer. */
+export async function openChatOn(d: BenchDevice, conversationId: string): Promise<void> {
+  await command(d.page, 'openChat', conversationId);
+  await d.page.locator('textarea').first().waitFor({ timeout: 30_000 });
+}
+
+/** Types the text and presses Enter until the composer takes it (the field empties). */
+export async function sendThroughComposer(d: BenchDevice, text: string, limitMs = 60_000): Promise<void> {
+  const started = Date.now();
+  const field = d.page.locator('textarea').first();
+  for (;;) {
+    const value = await field.inputValue({ timeout: 10_000 });
+    if (value !== text) await field.fill(text, { timeout: 10_000 });
+    await field.press('Enter', { timeout: 10_000 });
+    for (let i = 0; i < 20; i++) {
+      if ((await field.inputValue({ timeout: 10_000 })) !== text) return;
+      await sleep(100);
+    }
+    if (Date.now() - started > limitMs) throw new Error(`${d.name}: the composer never took "${text}"`);
+  }
+}
+
+/** Waits until the server has the direct chat encrypted, and both lists have heard of it. */
+export async function waitForEncryptedChat(server: ServerProcess, conversationId: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const flags = (await server.call('GET', '/__test/rows/e2e_conversation_flags')).json.rows as {
+      conversationId: string;
+      e2eEnabled: number;
+    }[];
+    if (flags.some((f) => f.conversationId === conversationId && f.e2eEnabled === 1)) break;
+    if (Date.now() > deadline) throw new Error('the direct chat never turned encrypted');
+    await sleep(250);
+  }
+  // Both lists hear of the switch from "conversation:updated".
+  await sleep(2_000);
 }
