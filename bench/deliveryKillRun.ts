@@ -139,6 +139,20 @@ async function screenCount(
   const view = (await command(d.page, 'chatView', conversationId)) as { messages: ViewMessage[] };
   const oldestFirst = [...view.messages].reverse().filter((m) => m.text !== null && written.has(m.text));
   const sent = oldestFirst.filter((m) => !m.pending && !m.failed);
+  if (process.env.PV_BENCH_DETAIL === '1') {
+    const highest = new Map<string, number>();
+    for (const [k, m] of sent.entries()) {
+      const i = indexOf(m.text as string);
+      if (i < (highest.get(m.senderId) ?? -1))
+        console.log(
+          `  ${d.name}: "${m.text}" after ${sent
+            .slice(Math.max(0, k - 3), k)
+            .map((x) => `"${x.text}"`)
+            .join(', ')}`,
+        );
+      else highest.set(m.senderId, i);
+    }
+  }
   return {
     name: d.name,
     shown: new Set(sent.map((m) => m.text)).size,
