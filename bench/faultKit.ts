@@ -94,7 +94,18 @@ export function serverProcess(
     isUp: () => child !== undefined,
     start: () => {
       if (child) return Promise.resolve();
-      starting ??= launch().finally(() => {
+      // The port can be held for a moment after a kill, or taken by someone else's process.
+      const launchSoon = async () => {
+        for (let attempt = 1; ; attempt++) {
+          try {
+            return await launch();
+          } catch (error) {
+            if (attempt >= 40 || !String(error).includes('already in use')) throw error;
+            await sleep(250);
+          }
+        }
+      };
+      starting ??= launchSoon().finally(() => {
         starting = undefined;
       });
       return starting;
