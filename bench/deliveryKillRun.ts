@@ -309,6 +309,7 @@ async function loadMinute(browser: Browser, root: string, users: number, seconds
       const restartAt = started + (seconds * 1000) / 2;
       let restarted = false;
       const killer = (async () => {
+        if (process.env.PV_BENCH_NO_KILL === '1') return;
         await sleep(restartAt - Date.now());
         await server.kill();
         await sleep(1_500);
@@ -330,6 +331,15 @@ async function loadMinute(browser: Browser, root: string, users: number, seconds
       );
       await killer;
       await server.start();
+      const sentAt = Date.now();
+      if (process.env.PV_BENCH_DETAIL === '1')
+        for (const d of devices.slice(0, 3)) {
+          const view = (await command(d.page, 'chatView', id)) as { messages: ViewMessage[] };
+          const mine = view.messages.filter((m) => m.senderId === d.userId);
+          console.log(
+            `  ${d.name} after the last send (${((sentAt - started) / 1000).toFixed(0)} s in): ${mine.filter((m) => m.pending).length} of own pending, outbox ${String(await command(d.page, 'chatOutboxCount', ''))}, socket ${String(await command(d.page, 'socketConnected'))}`,
+          );
+        }
       const screens = await settle(devices, id, new Set(written));
       const stored = await storedTexts(server, id, devices);
       const summary = report(

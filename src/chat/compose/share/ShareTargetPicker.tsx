@@ -69,14 +69,25 @@ export function ShareTargetPicker(
   const preview = sharePreviewLine(props.items);
   const appLines = sharedAppLines(props.items);
   const [checked, setChecked] = useState(() => !props.items.some((i) => i.fromOutside === true));
+  const cancel = (
+    <SheetCloseButton label={t({ en: 'Cancel', hu: 'Mégse' })} onTap={() => props.onChoose(undefined)} />
+  );
+  const header = (
+    <div className={styles.header}>
+      <h2 className={styles.title}>{t({ en: 'Share to chat', hu: 'Megosztás chatbe' })}</h2>
+      {preview !== undefined && <p className={styles.preview}>{preview}</p>}
+      {appLines.map((line) => (
+        <p key={line} className={styles.preview}>
+          {line}
+        </p>
+      ))}
+    </div>
+  );
   if (!checked)
     return (
       <AppSheetPanel style="picker">
         <div className={styles.sheet}>
-          <div className={styles.header}>
-            <h2 className={styles.title}>{t({ en: 'Share to chat', hu: 'Megosztás chatbe' })}</h2>
-            {preview !== undefined && <p className={styles.preview}>{preview}</p>}
-          </div>
+          {header}
           <p className={styles.outside} role="note">
             {t(fromOutsideText)}
           </p>
@@ -85,25 +96,14 @@ export function ShareTargetPicker(
               {t({ en: 'Choose a chat', hu: 'Chat kiválasztása' })}
             </button>
           </div>
-          <SheetCloseButton
-            label={t({ en: 'Cancel', hu: 'Mégse' })}
-            onTap={() => props.onChoose(undefined)}
-          />
+          {cancel}
         </div>
       </AppSheetPanel>
     );
   return (
     <AppSheetPanel style="picker">
       <div className={styles.sheet}>
-        <div className={styles.header}>
-          <h2 className={styles.title}>{t({ en: 'Share to chat', hu: 'Megosztás chatbe' })}</h2>
-          {preview !== undefined && <p className={styles.preview}>{preview}</p>}
-          {appLines.map((line) => (
-            <p key={line} className={styles.preview}>
-              {line}
-            </p>
-          ))}
-        </div>
+        {header}
         <ul className={styles.list} aria-label={t({ en: 'Share targets', hu: 'Megosztási célok' })}>
           {offerBank && (
             <li className={styles.bankItem}>
@@ -135,7 +135,7 @@ export function ShareTargetPicker(
         {list.length === 0 && !offerBank && (
           <p className={styles.empty}>{t({ en: 'No conversations yet.', hu: 'Még nincs beszélgetés.' })}</p>
         )}
-        <SheetCloseButton label={t({ en: 'Cancel', hu: 'Mégse' })} onTap={() => props.onChoose(undefined)} />
+        {cancel}
       </div>
     </AppSheetPanel>
   );
