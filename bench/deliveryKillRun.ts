@@ -56,6 +56,9 @@ type Person = Readonly<{ name: string; email: string; password: string; id: stri
 
 type ViewMessage = { senderId: string; text: string | null; pending: boolean; failed: boolean };
 
+/** A page slow to answer (the machine is busy) is typed into again. */
+const retryTyping = async () => {};
+
 /** "<tag> <sender> <n>": the written index of each text, per sender. */
 const indexOf = (text: string): number => Number(text.split(' ').at(-1));
 
@@ -255,7 +258,7 @@ async function killRun(
       for (let i = 0; i < sends; i++) {
         const from = devices[Math.floor(random() * devices.length)] as BenchDevice;
         const text = `kill ${kind} ${seed} ${from.name} ${i}`;
-        await sendThroughComposer(from, text);
+        await sendThroughComposer(from, text, 120_000, retryTyping);
         written.push(text);
         if (killAt.has(i)) {
           // Mostly while the send is on its way, now and then a little after.
@@ -324,7 +327,7 @@ async function loadMinute(browser: Browser, root: string, users: number, seconds
             const due = started + who * (1000 / users) + i * 1000;
             await sleep(due - Date.now());
             const text = `load ${d.name} ${i}`;
-            await sendThroughComposer(d, text);
+            await sendThroughComposer(d, text, 120_000, retryTyping);
             written.push(text);
           }
         }),

@@ -164,17 +164,29 @@ export async function openChatOn(d: BenchDevice, conversationId: string): Promis
   await d.page.locator('textarea').first().waitFor({ timeout: 30_000 });
 }
 
-/** Types the text and presses Enter until the composer takes it (the field empties). */
-export async function sendThroughComposer(d: BenchDevice, text: string, limitMs = 60_000): Promise<void> {
+/**
+ * Types the text and presses Enter until the composer takes it (the field empties). A try that
+ * throws goes to `afterFailedTry` (say, to load the page again), or ends the send.
+ */
+export async function sendThroughComposer(
+  d: BenchDevice,
+  text: string,
+  limitMs = 60_000,
+  afterFailedTry: (error: unknown) => Promise<void> = (error) => Promise.reject(error),
+): Promise<void> {
   const started = Date.now();
-  const field = d.page.locator('textarea').first();
   for (;;) {
-    const value = await field.inputValue({ timeout: 10_000 });
-    if (value !== text) await field.fill(text, { timeout: 10_000 });
-    await field.press('Enter', { timeout: 10_000 });
-    for (let i = 0; i < 20; i++) {
-      if ((await field.inputValue({ timeout: 10_000 })) !== text) return;
-      await sleep(100);
+    try {
+      const field = d.page.locator('textarea').first();
+      const value = await field.inputValue({ timeout: 10_000 });
+      if (value !== text) await field.fill(text, { timeout: 10_000 });
+      await field.press('Enter', { timeout: 10_000 });
+      for (let i = 0; i < 20; i++) {
+        if ((await field.inputValue({ timeout: 10_000 })) !== text) return;
+        await sleep(100);
+      }
+    } catch (error) {
+      await afterFailedTry(error);
     }
     if (Date.now() - started > limitMs) throw new Error(`${d.name}: the composer never took "${text}"`);
   }

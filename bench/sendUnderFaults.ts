@@ -27,6 +27,7 @@ import {
   openChatOn,
   type ServerProcess,
   seededRandom,
+  sendThroughComposer,
   serverProcess,
   sleep,
   waitForEncryptedChat,
@@ -96,26 +97,11 @@ async function dropNetwork(d: Device, ms: number): Promise<void> {
   }, ms + 5);
 }
 
-/** Types the text and presses Enter until the composer takes it (the field empties). */
-async function send(d: Device, text: string, id: string, server: ServerProcess): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    try {
-      const field = d.page.locator('textarea').first();
-      const value = await field.inputValue({ timeout: 10_000 });
-      if (value !== text) await field.fill(text, { timeout: 10_000 });
-      await field.press('Enter', { timeout: 10_000 });
-      for (let i = 0; i < 20; i++) {
-        if ((await field.inputValue({ timeout: 10_000 })) !== text) return;
-        await sleep(100);
-      }
-    } catch {
-      // the page was between documents: it is loaded again and the text typed anew
-      if (!d.offline) await reload(d, id, server).catch(() => {});
-    }
-    if (Date.now() - started > sendTakenMs) throw new Error(`${d.name}: the composer never took "${text}"`);
-  }
-}
+/** Sends through the composer; a page that was between documents is loaded again and typed anew. */
+const send = (d: Device, text: string, id: string, server: ServerProcess): Promise<void> =>
+  sendThroughComposer(d, text, sendTakenMs, async () => {
+    if (!d.offline) await reload(d, id, server).catch(() => {});
+  });
 
 async function newDevice(
   browser: Browser,
