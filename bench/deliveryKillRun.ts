@@ -10,10 +10,12 @@
  * after a later one of the same sender; on each screen, how many of the texts it shows as sent
  * (and not pending) and how many it shows out of their sender's written order.
  *
- * The load minute: `users` people in one plain group, each in a browser of their own, each
- * sending one text a second for a minute through the composer; the server is SIGKILLed once in
- * the middle and restarted. Counted the same way: every screen must show all of them, in order
- * per sender.
+ * The load minute: `users` people in one plain group, each sending one text a second for a
+ * minute through the composer; the server is SIGKILLed once in the middle and restarted. Each
+ * person has a page of one browser whose profile is on disk, as an installed app's storage is
+ * (an off-the-record context keeps the app's database in memory behind the browser process, each
+ * file call a slow round trip), on an origin of their own. Counted the same way: every screen must
+ * show all of them, in order per sender.
  *
  *   npx tsx bench/deliveryKillRun.ts kill [seeds=1,2,3] [chats=both|e2e|group] [sends=200] [root=.]
  *   npx tsx bench/deliveryKillRun.ts load [users=20] [seconds=60] [root=.]
@@ -24,7 +26,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium } from 'playwright';
+import { type Browser, type BrowserContext, chromium } from 'playwright';
 import { chromiumPath } from '../scripts/chromiumPath';
 import {
   type BenchDevice,
@@ -32,6 +34,8 @@ import {
   command,
   freePort,
   openChatOn,
+  originProxy,
+  profileDevice,
   type ServerProcess,
   seededRandom,
   sendThroughComposer,
@@ -282,12 +286,36 @@ async function killRun(
         screens,
       );
     } finally {
-      for (const d of devices) await d.context.close().catch(() => {});
+      for (const d of devices) await d.close().catch(() => {});
     }
   });
 }
 
-async function loadMinute(browser: Browser, root: string, users: number, seconds: number): Promise<string> {
+async function loadMinute(root: string, users: number, seconds: number): Promise<string> {
+  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-killrun-profile-'));
+  // One browser with a profile on disk, as the users' installed apps have their storage; each
+  // person on an origin of their own.
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  const proxies: { close(): void }[] = [];
+  try {
+    return await loadMinuteIn(context, proxies, root, users, seconds);
+  } finally {
+    for (const p of proxies) p.close();
+    await context.close();
+    fs.rmSync(profileDir, { recursive: true, force: true });
+  }
+}
+
+async function loadMinuteIn(
+  context: BrowserContext,
+  proxies: { close(): void }[],
+  root: string,
+  users: number,
+  seconds: number,
+): Promise<string> {
   return withServer(root, async (server) => {
     const names = Array.from({ length: users }, (_, i) =>
       i === 0 ? 'Ada' : `User${String(i).padStart(2, '0')}`,
@@ -302,7 +330,9 @@ async function loadMinute(browser: Browser, root: string, users: number, seconds
     const devices: BenchDevice[] = [];
     try {
       for (const p of everyone) {
-        const d = await benchDevice(browser, server.url, p.name, p.id);
+        const proxy = await originProxy(Number(new URL(server.url).port));
+        proxies.push(proxy);
+        const d = await profileDevice(context, proxy.url, p.name, p.id);
         await signInDevice(d, p.email, p.password);
         await openChatOn(d, id);
         devices.push(d);
@@ -356,25 +386,25 @@ async function loadMinute(browser: Browser, root: string, users: number, seconds
       const late = screens.counts.reduce((a, c) => a + c.outOfOrder, 0);
       return `${summary.split('\n').slice(0, 2).join('\n')}\n  every screen: at least ${worst} of ${written.length} sent, ${late} out of order in all\n  screens settled ${(screens.ms / 1000).toFixed(1)} s after the last send`;
     } finally {
-      for (const d of devices) await d.context.close().catch(() => {});
+      for (const d of devices) await d.close().catch(() => {});
     }
   });
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  if (mode === 'load') {
-    const users = Math.min(40, Number(process.argv[3] ?? 20));
-    const seconds = Math.min(300, Number(process.argv[4] ?? 60));
-    console.log(await loadMinute(browser, path.resolve(process.argv[5] ?? '.'), users, seconds));
-  } else {
+if (mode === 'load') {
+  const users = Math.min(40, Number(process.argv[3] ?? 20));
+  const seconds = Math.min(300, Number(process.argv[4] ?? 60));
+  console.log(await loadMinute(path.resolve(process.argv[5] ?? '.'), users, seconds));
+} else {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
     const seeds = (process.argv[3] ?? '1,2,3').split(',').map(Number);
     const chats = process.argv[4] ?? 'both';
     const sends = Math.min(1_000, Number(process.argv[5] ?? 200));
     const root = path.resolve(process.argv[6] ?? '.');
     for (const kind of chats === 'both' ? (['group', 'e2e'] as const) : [chats as 'e2e' | 'group'])
       for (const seed of seeds) console.log(await killRun(browser, root, kind, seed, sends));
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
 }

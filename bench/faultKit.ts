@@ -138,6 +138,7 @@ export type BenchDevice = {
   userId: string;
   context: BrowserContext;
   page: Page;
+  close(): Promise<void>;
 };
 
 /** A phone-sized browser context with the test controls on, at the app's start page. */
@@ -150,9 +151,68 @@ export async function benchDevice(
   const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
   await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
   const page = await context.newPage();
-  if (process.env.PV_BENCH_LOG === '1') page.on('console', (m) => console.log(`[${name}] ${m.text()}`));
+  logPage(page, name);
   await page.goto('/');
-  return { name, userId, context, page };
+  return { name, userId, context, page, close: () => context.close() };
+}
+
+function logPage(page: Page, name: string): void {
+  const logOf = process.env.PV_BENCH_LOG;
+  if (logOf === '1' || logOf === name) page.on('console', (m) => console.log(`[${name}] ${m.text()}`));
+}
+
+/**
+ * A device in a regular browser profile on disk (`context`, made with `launchPersistentContext`),
+ * as a user's installed app has it: its storage is the browser's real one, not the in-memory
+ * stand-in of an off-the-record context. Each device has an origin of its own (`url`, say an
+ * `originProxy`), so devices in one profile keep apart.
+ */
+export async function profileDevice(
+  context: BrowserContext,
+  url: string,
+  name: string,
+  userId: string,
+): Promise<BenchDevice> {
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 412, height: 915 });
+  logPage(page, name);
+  await page.goto(url);
+  await page.evaluate(() => localStorage.setItem('pv_test_controls', '1'));
+  await page.reload();
+  return { name, userId, context, page, close: () => page.close() };
+}
+
+/**
+ * A port of its own that forwards every connection to the server's: a browser counts it as another
+ * origin (its own storage, service worker and cookies). A connection the server drops or refuses
+ * is dropped on this side too.
+ */
+export async function originProxy(
+  targetPort: number,
+  host = '127.0.0.1',
+): Promise<{ url: string; close(): void }> {
+  const open = new Set<net.Socket>();
+  const proxy = net.createServer((client) => {
+    const upstream = net.connect(targetPort, host);
+    open.add(client);
+    const drop = () => {
+      client.destroy();
+      upstream.destroy();
+      open.delete(client);
+    };
+    client.on('error', drop).on('close', drop);
+    upstream.on('error', drop).on('close', drop);
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, host, resolve));
+  const { port } = proxy.address() as net.AddressInfo;
+  return {
+    url: `http://${host}:${port}`,
+    close: () => {
+      for (const c of open) c.destroy();
+      proxy.close();
+    },
+  };
 }
 
 export const signInDevice = (d: BenchDevice, email: string, password: string): Promise<void> =>
