@@ -60,8 +60,8 @@ type Person = Readonly<{ name: string; email: string; password: string; id: stri
 
 type ViewMessage = { senderId: string; text: string | null; pending: boolean; failed: boolean };
 
-/** A page slow to answer (the machine is busy) is typed into again. */
-const retryTyping = async () => {};
+/** A page slow to answer (the machine is busy) is looked at again; nothing reloads. */
+const retryTyping = async () => false;
 
 /** "<tag> <sender> <n>": the written index of each text, per sender. */
 const indexOf = (text: string): number => Number(text.split(' ').at(-1));

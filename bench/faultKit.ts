@@ -226,27 +226,32 @@ export async function openChatOn(d: BenchDevice, conversationId: string): Promis
 
 /**
  * Types the text and presses Enter until the composer takes it (the field empties). A try that
- * throws goes to `afterFailedTry` (say, to load the page again), or ends the send.
+ * throws goes to `afterFailedTry`, which answers whether it loaded the page again (then the text
+ * is typed anew); otherwise an empty field after an Enter counts as taken, so a slow page never
+ * gets the same text twice.
  */
 export async function sendThroughComposer(
   d: BenchDevice,
   text: string,
   limitMs = 60_000,
-  afterFailedTry: (error: unknown) => Promise<void> = (error) => Promise.reject(error),
+  afterFailedTry: (error: unknown) => Promise<boolean> = (error) => Promise.reject(error),
 ): Promise<void> {
   const started = Date.now();
+  let pressed = false;
   for (;;) {
     try {
       const field = d.page.locator('textarea').first();
       const value = await field.inputValue({ timeout: 10_000 });
+      if (pressed && value !== text) return;
       if (value !== text) await field.fill(text, { timeout: 10_000 });
+      pressed = true;
       await field.press('Enter', { timeout: 10_000 });
       for (let i = 0; i < 20; i++) {
         if ((await field.inputValue({ timeout: 10_000 })) !== text) return;
         await sleep(100);
       }
     } catch (error) {
-      await afterFailedTry(error);
+      if (await afterFailedTry(error)) pressed = false;
     }
     if (Date.now() - started > limitMs) throw new Error(`${d.name}: the composer never took "${text}"`);
   }

@@ -100,7 +100,9 @@ async function dropNetwork(d: Device, ms: number): Promise<void> {
 /** Sends through the composer; a page that was between documents is loaded again and typed anew. */
 const send = (d: Device, text: string, id: string, server: ServerProcess): Promise<void> =>
   sendThroughComposer(d, text, sendTakenMs, async () => {
-    if (!d.offline) await reload(d, id, server).catch(() => {});
+    if (d.offline) return false;
+    await reload(d, id, server).catch(() => {});
+    return true;
   });
 
 async function newDevice(
