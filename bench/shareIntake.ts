@@ -3,7 +3,9 @@
  *
  * 1. A shared text of 1 MB from the share to the picker ("Share to chat" on screen), beside a
  *    bare service worker that takes the same form on another origin, keeps the text in Cache
- *    Storage and hands it to a page that shows it. Medians of `runs` each; goal within 2x.
+ *    Storage and hands it to a page that shows it. Medians of `runs` each; goal within 2x. The
+ *    app's own start to its home screen with nothing shared is printed beside them: a share
+ *    opens the whole app, and the picker then waits 400 ms for the keyboard to go.
  * 2. Large shared files through the share target: 300 MB and 500 MiB reach the picker, one byte
  *    more gets the app's own message and no picker. The bytes are made in the page.
  *
@@ -144,6 +146,14 @@ try {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 60_000,
   });
+  // The app's own start with nothing shared: the part of a share's time that is the app opening.
+  const startTimes: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = Date.now();
+    await page.goto(server.url);
+    await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+    startTimes.push(Date.now() - t);
+  }
   const appTimes: number[] = [];
   for (let i = 0; i < runs; i++) {
     await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
@@ -159,6 +169,9 @@ try {
   console.log(`1 MB shared text to the picker: ${app} ms (runs ${appTimes.join(', ')})`);
   console.log(`bare service worker to a page:  ${base} ms (runs ${bareTimes.join(', ')})`);
   console.log(`ratio ${(app / base).toFixed(2)} (goal within 2x)`);
+  console.log(
+    `the app's start to home, nothing shared: ${median(startTimes)} ms (runs ${startTimes.join(', ')})`,
+  );
 
   if (withFiles) {
     for (const [label, bytes] of [
