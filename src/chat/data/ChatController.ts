@@ -96,6 +96,7 @@ export class ChatController extends Notifier<ChatViewState> {
       showQueuedOutbox: () => this.showQueuedOutbox(),
       decrypts: this.decrypts,
       prefetchMedia: (list) => deps.prefetchMedia(deps.conversationId, list),
+      connected: () => deps.socket.isConnected,
     });
     this.live = new LiveMessageEvents({
       conversationId: deps.conversationId,
@@ -118,6 +119,7 @@ export class ChatController extends Notifier<ChatViewState> {
       prefetchMedia: (list) => deps.prefetchMedia(deps.conversationId, list),
       scheduleReadReceipt: () => this.scheduleReadReceipt(),
       heard: this.heard,
+      shownNew: (raw) => this.pager.noteLive(raw),
     });
     this.actions = new MessageActions({
       ...deps,
@@ -138,6 +140,7 @@ export class ChatController extends Notifier<ChatViewState> {
       pager: this.pager,
       decrypts: this.decrypts,
       scheduleReadReceipt: () => this.scheduleReadReceipt(),
+      queuedRows: (rows) => this.sender.noteQueuedRows(rows),
     });
     this.sender = new ChatSender({
       board: {
@@ -469,6 +472,7 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 
   resetToEmpty(): void {
+    this.pager.reset();
     this.dispatch({ type: 'cleared' });
   }
 
@@ -498,8 +502,8 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 
   private onSocketConnected(connected: boolean): void {
+    this.pager.onConnection(connected);
     if (!connected) return;
-    this.pager.onReconnected();
     this.pager.refreshDetached('reconnect');
     runDetached(this.deps.flushOutbox(), log, `ChatController(${this.conversationId}) outbox flush`);
     this.scheduleReadReceipt();

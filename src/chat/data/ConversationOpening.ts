@@ -1,5 +1,6 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel } from '@/host/clock';
+import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import type { ChatControllerDeps } from './ChatControllerDeps';
 import type { ChatMessage } from './ChatMessage';
 import type { ChatEvent, ChatViewState } from './ChatViewState';
@@ -28,6 +29,8 @@ type OpeningBoard = Readonly<{
   pager: Pick<MessagePager, 'scheduleRetry'>;
   decrypts: Pick<DecryptPasses, 'schedule'>;
   scheduleReadReceipt(): void;
+  /** The conversation's outbox rows as they were read. */
+  queuedRows(rows: readonly OutboxItem[]): void;
 }>;
 
 /**
@@ -123,6 +126,7 @@ export class ConversationOpening {
     const me = deps.me();
     if (!me) return;
     const rows = await deps.cache.loadOutbox(this.conversationId);
+    this.b.queuedRows(rows);
     for (const row of rows) {
       if (this.b.closed()) return;
       // A row whose send was confirmed while the rows loaded is already shown as the server's copy;

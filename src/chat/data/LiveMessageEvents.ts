@@ -47,6 +47,8 @@ export type LiveEventsBoard = Readonly<{
   scheduleReadReceipt(): void;
   /** The receipts heard, for messages that are not loaded yet. */
   heard: HeardReceipts;
+  /** A new message (its server map) is now shown. */
+  shownNew(raw: JsonObject): void;
 }>;
 
 /** The socket events of one conversation's messages: new, edited, reacted, deleted, receipts. */
@@ -123,6 +125,7 @@ export class LiveMessageEvents {
     const prepared = this.b.prepareNow(message);
     if (this.b.closed()) return undefined;
     this.b.upsert(prepared);
+    this.b.shownNew(raw);
     // After the list's redraw, which the state change queued first: none of this is on screen.
     queueMicrotask(() =>
       this.guardedAfter('message:new', () => {
@@ -149,6 +152,7 @@ export class LiveMessageEvents {
       if (this.b.closed()) return;
       // Shown first: the cache write's own steps run after the bubble's render, not before it.
       this.b.upsert(prepared);
+      this.b.shownNew(raw);
       this.cacheMap(prepared, raw);
       if (this.b.decrypts.needsDecrypt(prepared)) this.b.decrypts.schedule();
     } finally {
@@ -172,12 +176,14 @@ export class LiveMessageEvents {
       if (!twin) {
         this.cacheMap(prepared, raw);
         this.b.upsert(prepared);
+        this.b.shownNew(raw);
         return;
       }
       // A send still under way stores this copy in the same write that removes its rows.
       const claimed = this.b.claimEcho(twin.id, ChatMessage.patchJson(prepared, raw));
       if (!claimed) this.cacheMap(prepared, raw);
       this.b.confirmSent(twin.id, prepared, claimed);
+      this.b.shownNew(raw);
       return;
     }
     let prepared = await this.b.prepare(message, {
@@ -189,6 +195,7 @@ export class LiveMessageEvents {
     // Confirmed by the send's answer, which stored this very copy: the echo writes no row again.
     if (loaded.pending) this.cacheMap(prepared, raw);
     this.b.upsert(prepared);
+    this.b.shownNew(raw);
   }
 
   /** "message:edited" (an encrypted edit is decrypted again) and "message:reacted". */
