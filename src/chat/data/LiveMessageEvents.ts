@@ -18,7 +18,7 @@ import {
   withReadReceipt,
 } from './receiptMarks';
 
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 type Hints = Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>;
 
@@ -81,9 +81,9 @@ export class LiveMessageEvents {
     if (this.b.closed()) return;
     try {
       const r = run();
-      if (r instanceof Promise) runDetached(r, log, `ChatController(${this.b.conversationId}) ${name}`);
+      if (r instanceof Promise) runDetached(r, log, `(${this.b.conversationId}) ${name}`);
     } catch (error) {
-      log.warn(`ChatController(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
+      log.warn(`(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
     }
   }
 
@@ -92,7 +92,7 @@ export class LiveMessageEvents {
     try {
       run();
     } catch (error) {
-      log.warn(`ChatController(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
+      log.warn(`(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
     }
   }
 
@@ -105,11 +105,7 @@ export class LiveMessageEvents {
   }
 
   private cacheMap(prepared: ChatMessage, raw: JsonObject): void {
-    runDetached(
-      this.b.cache.upsertMessages([ChatMessage.patchJson(prepared, raw)]),
-      log,
-      'ChatController cache message',
-    );
+    runDetached(this.b.cache.upsertMessages([ChatMessage.patchJson(prepared, raw)]), log, 'cache message');
   }
 
   onMessageNew(payload: JsonObject): Promise<void> | undefined {
@@ -230,7 +226,7 @@ export class LiveMessageEvents {
         },
       ]),
       log,
-      'ChatController cache deletion',
+      'cache deletion',
     );
   }
 

@@ -20,7 +20,7 @@ import {
 } from './messageMerge';
 import { fetchMessagePage, readMessages } from './messagePages';
 
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 export const newestPageSize = 50;
 export const gapPageSize = 100;
@@ -70,7 +70,7 @@ export class MessagePager {
     runDetached(
       this.refresh().then(() => this.scheduleRetry()),
       log,
-      `ChatController(${this.b.conversationId}) ${why}`,
+      `(${this.b.conversationId}) ${why}`,
     );
   }
 
@@ -114,11 +114,7 @@ export class MessagePager {
       if (!hasRecentGap(this.b.state().messages, now) || recentlyFilled || page.length === 0) return;
       const oldest = pageCursorOfMaps(page);
       if (oldest !== undefined && oldest.beforeMs > now - dayMs) {
-        runDetached(
-          this.fillGap(oldest, g + 1, now),
-          log,
-          `ChatController(${this.b.conversationId}) gap fill`,
-        );
+        runDetached(this.fillGap(oldest, g + 1, now), log, `(${this.b.conversationId}) gap fill`);
         return;
       }
       this.lastGapFillAt = now;
@@ -158,7 +154,7 @@ export class MessagePager {
       if (this.refreshGeneration !== generation) return;
       if (done) this.lastGapFillAt = now;
     } catch (error) {
-      log.info(`ChatController(${this.b.conversationId}) gap fill failed: ${errorText(error)}`);
+      log.info(`(${this.b.conversationId}) gap fill failed: ${errorText(error)}`);
     }
   }
 
