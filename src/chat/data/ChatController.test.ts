@@ -49,7 +49,7 @@ describe('ChatController load retries', () => {
     if (attempts === 3) {
       expect(loggedLines().filter((l) => l.includes('messages GET'))).toHaveLength(2);
       expect(loggedLines()).toContain(
-        `ChatController(${convId}) messages GET HTTP 502 → retry 1/3`.replace(
+        `ChatController (${convId}) messages GET HTTP 502 → retry 1/3`.replace(
           '502',
           error.status === undefined ? 'connectionError' : '502',
         ),
@@ -83,7 +83,7 @@ describe('ChatController load retries', () => {
     expect(h.view().isLoading).toBe(true);
     await h.clock.advance(1);
     expect(h.view().isLoading).toBe(false);
-    expect(loggedLines()).toContain(`ChatController(${convId}) open watchdog: clearing loader`);
+    expect(loggedLines()).toContain(`ChatController (${convId}) open watchdog: clearing loader`);
   });
 });
 

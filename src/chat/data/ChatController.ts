@@ -38,7 +38,7 @@ import { ServerIdWaiters } from './ServerIdWaiters';
 import { withConfirmedSend } from './withConfirmedSend';
 import { withUpserted } from './withUpserted';
 
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 export const readReceiptDelayMs = 600;
 
@@ -209,7 +209,7 @@ export class ChatController extends Notifier<ChatViewState> {
     if (this.disposed) return;
     const next = transition(this.state, this.withHeardReceipts(event));
     if (next === this.state) {
-      log.debug(`ChatController(${this.conversationId}) ${event.type} ignored while ${this.state.status}`);
+      log.debug(`(${this.conversationId}) ${event.type} ignored while ${this.state.status}`);
       return;
     }
     this.set(next);
@@ -367,7 +367,7 @@ export class ChatController extends Notifier<ChatViewState> {
       }),
       this.deps.listenE2eEnabled((prev, next) => {
         if (prev !== next && this.state.messages.length > 0 && !this.disposed)
-          runDetached(this.decrypts.reprepareAll(), log, `ChatController(${this.conversationId}) reprepare`);
+          runDetached(this.decrypts.reprepareAll(), log, `(${this.conversationId}) reprepare`);
       }),
     );
     this.opening.armWatchdog();
@@ -427,7 +427,7 @@ export class ChatController extends Notifier<ChatViewState> {
     // Only the first confirmation removes the temporary row; the second one finds it gone. A
     // send that writes its own rows removes it with them.
     if (o && tempId !== server.id && !rowsTaken)
-      runDetached(this.deps.cache.deleteMessage(tempId), log, 'ChatController delete temp row');
+      runDetached(this.deps.cache.deleteMessage(tempId), log, 'delete temp row');
     if (confirmed.media?.url) this.deps.sentMedia.alias(server.id, confirmed.media.url);
     this.serverIds.complete(tempId, server.id);
   }
@@ -468,7 +468,7 @@ export class ChatController extends Notifier<ChatViewState> {
   private removeMessageLocally(messageId: string): void {
     if (this.disposed) return;
     this.publish(this.state.messages.filter((m) => m.id !== messageId));
-    runDetached(this.deps.cache.deleteMessage(messageId), log, 'ChatController delete row');
+    runDetached(this.deps.cache.deleteMessage(messageId), log, 'delete row');
   }
 
   resetToEmpty(): void {
@@ -505,7 +505,7 @@ export class ChatController extends Notifier<ChatViewState> {
     this.pager.onConnection(connected);
     if (!connected) return;
     this.pager.refreshDetached('reconnect');
-    runDetached(this.deps.flushOutbox(), log, `ChatController(${this.conversationId}) outbox flush`);
+    runDetached(this.deps.flushOutbox(), log, `(${this.conversationId}) outbox flush`);
     this.scheduleReadReceipt();
   }
 

@@ -11,7 +11,7 @@ import { dropMessagesBefore, mergeMessageLists, resolveReplyRefsWithin } from '.
 import { readMessages } from './messagePages';
 import { queuedMessage } from './queuedMessage';
 
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 const openWatchdogMs = 8_000;
 
@@ -54,7 +54,7 @@ export class ConversationOpening {
     this.openWatchdog = this.b.deps.clock.setTimeout(() => {
       this.openWatchdog = undefined;
       if (this.b.state().status !== 'opening') return;
-      log.info(`ChatController(${this.conversationId}) open watchdog: clearing loader`);
+      log.info(`(${this.conversationId}) open watchdog: clearing loader`);
       this.b.dispatch({ type: 'openTimedOut' });
     }, openWatchdogMs);
   }
@@ -80,15 +80,15 @@ export class ConversationOpening {
       const refreshed = this.b.refresh();
       const c = deps.conversation();
       if (c?.type !== 'group' && !c?.e2eEnabled && !c?.e2eOptOut)
-        runDetached(deps.e2e.autoEnableForDirectChat(id), log, `ChatController(${id}) auto-enable`);
-      if (this.e2eOn) runDetached(deps.e2e.queuePartnerResync(id), log, `ChatController(${id}) resync`);
+        runDetached(deps.e2e.autoEnableForDirectChat(id), log, `(${id}) auto-enable`);
+      if (this.e2eOn) runDetached(deps.e2e.queuePartnerResync(id), log, `(${id}) resync`);
       await refreshed;
       this.b.pager.scheduleRetry(true);
       this.b.decrypts.schedule();
       this.b.scheduleReadReceipt();
     } catch (error) {
       log.warn(
-        `ChatController(${id}) open failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+        `(${id}) open failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
       this.b.dispatch({ type: 'loadFailed' });
       if (!this.b.closed()) this.b.pager.scheduleRetry(true);

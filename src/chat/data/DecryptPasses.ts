@@ -4,7 +4,7 @@ import { ChatMessage } from './ChatMessage';
 import type { ConversationE2e } from './conversationE2e';
 import { keepDecryptedFrom, resolveMessageReplyRef } from './messageMerge';
 
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 export const decryptPassDelayMs = 800;
 
@@ -76,7 +76,7 @@ export class DecryptPasses {
     this.timer?.();
     this.timer = this.deps.clock.setTimeout(() => {
       this.timer = undefined;
-      runDetached(this.run(), log, `ChatController(${this.deps.conversationId}) decrypt pass`);
+      runDetached(this.run(), log, `(${this.deps.conversationId}) decrypt pass`);
     }, decryptPassDelayMs);
   }
 
@@ -109,8 +109,7 @@ export class DecryptPasses {
       });
       if (!changed) return;
       deps.publish(next);
-      if (readable.length > 0)
-        runDetached(deps.cacheReadable(readable), log, 'ChatController cache decrypted');
+      if (readable.length > 0) runDetached(deps.cacheReadable(readable), log, 'cache decrypted');
     } finally {
       this.running = false;
       this.schedule();

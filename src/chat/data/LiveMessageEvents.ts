@@ -18,7 +18,7 @@ import {
   withReadReceipt,
 } from './receiptMarks';
 
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 type Hints = Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>;
 
@@ -83,9 +83,9 @@ export class LiveMessageEvents {
     if (this.b.closed()) return;
     try {
       const r = run();
-      if (r instanceof Promise) runDetached(r, log, `ChatController(${this.b.conversationId}) ${name}`);
+      if (r instanceof Promise) runDetached(r, log, `(${this.b.conversationId}) ${name}`);
     } catch (error) {
-      log.warn(`ChatController(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
+      log.warn(`(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
     }
   }
 
@@ -94,7 +94,7 @@ export class LiveMessageEvents {
     try {
       run();
     } catch (error) {
-      log.warn(`ChatController(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
+      log.warn(`(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
     }
   }
 
@@ -107,11 +107,7 @@ export class LiveMessageEvents {
   }
 
   private cacheMap(prepared: ChatMessage, raw: JsonObject): void {
-    runDetached(
-      this.b.cache.upsertMessages([ChatMessage.patchJson(prepared, raw)]),
-      log,
-      'ChatController cache message',
-    );
+    runDetached(this.b.cache.upsertMessages([ChatMessage.patchJson(prepared, raw)]), log, 'cache message');
   }
 
   onMessageNew(payload: JsonObject): Promise<void> | undefined {
@@ -237,7 +233,7 @@ export class LiveMessageEvents {
         },
       ]),
       log,
-      'ChatController cache deletion',
+      'cache deletion',
     );
   }
 

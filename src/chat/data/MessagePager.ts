@@ -32,7 +32,7 @@ import {
   withRun,
 } from './syncedRange';
 
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 export const newestPageSize = 50;
 export const gapPageSize = 100;
@@ -105,7 +105,7 @@ export class MessagePager {
     runDetached(
       this.refresh().then(() => this.scheduleRetry()),
       log,
-      `ChatController(${this.b.conversationId}) ${why}`,
+      `(${this.b.conversationId}) ${why}`,
     );
   }
 
@@ -196,11 +196,7 @@ export class MessagePager {
       if (!hasRecentGap(this.b.state().messages, now) || recentlyFilled || page.length === 0) return;
       const oldest = lowest;
       if (oldest !== undefined && oldest.beforeMs > now - dayMs) {
-        runDetached(
-          this.fillGap(oldest, g + 1, now),
-          log,
-          `ChatController(${this.b.conversationId}) gap fill`,
-        );
+        runDetached(this.fillGap(oldest, g + 1, now), log, `(${this.b.conversationId}) gap fill`);
         return;
       }
       this.lastGapFillAt = now;
@@ -315,7 +311,7 @@ export class MessagePager {
       if (this.refreshGeneration !== generation) return;
       if (done) this.lastGapFillAt = now;
     } catch (error) {
-      log.info(`ChatController(${this.b.conversationId}) gap fill failed: ${errorText(error)}`);
+      log.info(`(${this.b.conversationId}) gap fill failed: ${errorText(error)}`);
     }
   }
 

@@ -25,8 +25,8 @@ import { renderShell } from '@/ui/renderShell';
 import { connectionRequestsTitle, GroupChatHomeCard } from './ChatListCards';
 import { ChatListSections } from './ChatListPage';
 import { tileRenders } from './ChatListTile';
-import { keepUnchanged } from './chatListProviders';
 import { PeopleStrip } from './PersonRow';
+import { keepUnchanged } from './visibleChatListProviders';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode, useState } from 'react';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { ConversationTargetRow, conversationTargetOf } from '@/chat/list/ConversationTargetRow';
-import { visibleConversationsProvider } from '@/chat/list/chatListProviders';
+import { visibleConversationsProvider } from '@/chat/list/visibleChatListProviders';
 import { t } from '@/core/i18n/t';
 import type { SharedContent } from '@/core/shared/SharedContent';
 import { AsyncValue } from '@/core/state/container';
