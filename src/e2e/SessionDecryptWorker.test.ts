@@ -2,7 +2,7 @@ import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { WorkerHandle } from '@/host/worker/WorkerPort';
 import { aPair, messageFromWire } from './fixtures';
-import { SessionDecryptWorker } from './SessionDecryptWorker';
+import { openHereChars, SessionDecryptWorker } from './SessionDecryptWorker';
 
 const workerEntry = new URL('./sessionDecrypt.worker.ts', import.meta.url).pathname;
 
@@ -84,5 +84,43 @@ describe('session decrypt worker', () => {
       'SecretBoxAuthenticationError: wrong message authentication code',
       'SecretBoxAuthenticationError: wrong message authentication code',
     ]);
+  }, 20_000);
+
+  test('once the cipher code is in, a short single payload opens here; a long one and batches go to the worker', async () => {
+    const handle = nodeWorker();
+    let posts = 0;
+    const post = handle.postMessage;
+    handle.postMessage = (m) => {
+      posts += 1;
+      post(m);
+    };
+    const worker = new SessionDecryptWorker({ worker: handle });
+    workers.push(worker);
+    const { alice, bob } = aPair({ bob: { worker } });
+    await alice.service.publishOwnKeys();
+    await bob.service.publishOwnKeys();
+    const seal = async (text: string) =>
+      messageFromWire(await alice.service.encryptOutgoing('c1', 'bob', { type: 'text', text }), 'alice');
+    const short = await seal('hello');
+    const long = await seal('x'.repeat(openHereChars));
+    expect((await bob.service.decryptForDisplay(short, 'c1')).text).toBe('hello');
+    const first = posts;
+    expect(first).toBe(1);
+    const again = await seal('again');
+    expect((await bob.service.decryptForDisplay(again, 'c1')).text).toBe('again');
+    // A wrong tag reads as the worker's would.
+    const job = {
+      key: new Uint8Array(32),
+      ciphertext: 'AAAAAAAAAAAAAAAAAAAAAAAA',
+      nonce: 'AAAAAAAAAAAAAAAA',
+    };
+    expect((await worker.decrypt(job)).error).toBe(
+      'SecretBoxAuthenticationError: wrong message authentication code',
+    );
+    expect(posts).toBe(first);
+    expect((await bob.service.decryptForDisplay(long, 'c1')).text).toBe('x'.repeat(openHereChars));
+    expect(posts).toBe(first + 1);
+    await bob.service.decryptManyForDisplay([short, again], 'c1');
+    expect(posts).toBe(first + 2);
   }, 20_000);
 });

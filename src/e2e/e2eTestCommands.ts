@@ -2,9 +2,12 @@ import { isJsonObject } from '@/core/json';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
 import { realtimeSocketProvider } from '@/net/socketProviders';
+import { SessionPayloadOpener } from './decryptSessionPayloadJob';
 import { e2eServiceProvider } from './E2eService';
+import { E2eSessionCipher } from './E2eSessionCipher';
 import { e2eMessageFromJson } from './e2eMessageFromJson';
 import { sessionDecryptWorkerProvider } from './e2eServiceWiring';
+import { encodeE2eInnerPayload } from './innerPayload';
 
 /**
  * Journey hooks until the chat screens exist: switch a conversation on, send an encrypted text
@@ -45,6 +48,31 @@ export function registerE2eTestCommands(container: ProviderContainer, controls: 
   controls.register('e2eDecryptWorker', () => {
     const worker = container.read(sessionDecryptWorkerProvider);
     return { mode: worker.mode, answeredBatches: worker.answeredBatches };
+  });
+  // The cipher's own time for one text, in this page: sealing as a send does (a session key at
+  // hand) and opening as a receive does, with nothing around them. Medians of `runs`, in ms.
+  controls.register('e2eCipherTime', async (text, runs) => {
+    const key = crypto.getRandomValues(new Uint8Array(32));
+    const store = { sessionKey: async () => key };
+    const cipher = new E2eSessionCipher({
+      store: store as never,
+      randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
+    });
+    const opener = new SessionPayloadOpener();
+    const payload = { type: 'text', text: String(text), clientSendId: 'cipher_time' };
+    const seal: number[] = [];
+    const open: number[] = [];
+    for (let i = 0; i < (typeof runs === 'number' ? runs : 50); i++) {
+      const t0 = performance.now();
+      const inner = new TextDecoder().decode(encodeE2eInnerPayload(payload));
+      const sealed = await cipher.encrypt('c', inner);
+      const t1 = performance.now();
+      await opener.open({ key, ciphertext: sealed.ciphertext, nonce: sealed.header.nonce });
+      seal.push(t1 - t0);
+      open.push(performance.now() - t1);
+    }
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+    return { sealMs: median(seal), openMs: median(open) };
   });
   controls.register('e2eSafetyNumber', (userId) => e2e().safetyNumber(String(userId)));
 }
