@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, test } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
+import { warmChatScreenAfterMs } from '@/chat/people/ChatListBody';
 import { LocalChatPrefs, localChatPrefsProvider } from '@/chat/people/LocalChatPrefs';
 import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
 import {
@@ -21,6 +22,7 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { typingUsersProvider } from '@/net/socketProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { chatScreenKind, screenRegistryProvider } from '@/ui/navigation/screenRegistry';
 import { renderShell } from '@/ui/renderShell';
 import { connectionRequestsTitle, GroupChatHomeCard } from './ChatListCards';
 import { ChatListSections } from './ChatListPage';
@@ -86,7 +88,7 @@ function setUp(
   const put = (next: ChatConversation[]) => act(() => container.read(convs.notifier).put(next));
   const setTyping = (next: ReadonlyMap<string, ReadonlySet<string>>) =>
     act(() => container.read(typing.notifier).put(next));
-  return { container, put, setTyping, cardCommits };
+  return { container, put, setTyping, cardCommits, clock: fake.clock };
 }
 
 const tiles = () => screen.queryAllByTestId('chat-tile');
@@ -101,6 +103,19 @@ describe('ChatListTile', () => {
   ])('%s', (_c, conversation, title) => {
     setUp([conversation], undefined, { bea: 'Bee' });
     expect(tiles()[0]?.textContent).toContain(title);
+  });
+
+  it("loads the chat screen's code once the tiles have been up a moment", async () => {
+    const { container, clock } = setUp([chat('c1')]);
+    const registry = container.read(screenRegistryProvider);
+    const asked: string[] = [];
+    registry.preload = async (kind) => {
+      asked.push(kind);
+    };
+    await act(() => clock.advance(warmChatScreenAfterMs - 1));
+    expect(asked).toEqual([]);
+    await act(() => clock.advance(1));
+    expect(asked).toEqual([chatScreenKind]);
   });
 
   it('hides chats hidden from the list and keeps the badge space at zero unread', () => {
