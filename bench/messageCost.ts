@@ -622,7 +622,7 @@ async function pairRound(pair: Pair, round: number, n: number): Promise<number[]
   pair.perRound.push(median(times));
   if (pair.label.startsWith('encrypted')) {
     // An older build may not have the command: the cipher's time is then the other build's.
-    const t = (await command(a.page, 'e2eCipherTime', `ab${round} 0 abcdef`, 50).catch(() => undefined)) as
+    const t = (await command(a.page, 'e2eCipherTime', `ab${round} 0 abcdef`, 200).catch(() => undefined)) as
       | { sealMs: number; openMs: number }
       | undefined;
     if (t) {

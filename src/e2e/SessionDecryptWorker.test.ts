@@ -2,7 +2,7 @@ import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { WorkerHandle } from '@/host/worker/WorkerPort';
 import { aPair, messageFromWire } from './fixtures';
-import { openHereChars, SessionDecryptWorker } from './SessionDecryptWorker';
+import { openHereChars, openHerePerTask, SessionDecryptWorker } from './SessionDecryptWorker';
 
 const workerEntry = new URL('./sessionDecrypt.worker.ts', import.meta.url).pathname;
 
@@ -122,5 +122,10 @@ describe('session decrypt worker', () => {
     expect(posts).toBe(first + 1);
     await bob.service.decryptManyForDisplay([short, again], 'c1');
     expect(posts).toBe(first + 2);
+    // Many asked for in one task: a few open here, the rest go to the worker together.
+    await new Promise((r) => setTimeout(r, 0));
+    const many = await Promise.all(Array.from({ length: openHerePerTask + 3 }, () => worker.decrypt(job)));
+    expect(many.every((r) => r.error !== undefined)).toBe(true);
+    expect(posts).toBe(first + 3);
   }, 20_000);
 });

@@ -18,6 +18,11 @@ type Deps = Readonly<{
  * less than a trip to the worker and back, which is what a received message waits for.
  */
 export const openHereChars = 8 * 1024;
+/**
+ * At most this many open here in one task: a caller walking many messages one by one (a links
+ * scan) sends the rest to the worker as a batch rather than holding the page's thread.
+ */
+export const openHerePerTask = 4;
 
 type Pending = { job: SessionDecryptJob; resolve: (result: SessionDecryptResult) => void };
 
@@ -32,6 +37,7 @@ export class SessionDecryptWorker {
   // The cipher code loads only when payloads are opened here, so it stays out of the first screen.
   private inlineOpener: Promise<SessionPayloadOpener> | undefined;
   private openerHere: SessionPayloadOpener | undefined;
+  private openedHere = 0;
   private readonly waiting = new Map<number, (results: readonly SessionDecryptResult[]) => void>();
   private queued: Pending[] = [];
   private nextId = 1;
@@ -58,7 +64,13 @@ export class SessionDecryptWorker {
 
   decrypt(job: SessionDecryptJob): Promise<SessionDecryptResult> {
     if (job.ciphertext.length <= openHereChars) {
-      if (this.openerHere) return Promise.resolve(this.openerHere.openNow(job));
+      if (this.openerHere && this.openedHere < openHerePerTask) {
+        if (this.openedHere++ === 0)
+          setTimeout(() => {
+            this.openedHere = 0;
+          }, 0);
+        return Promise.resolve(this.openerHere.openNow(job));
+      }
       void this.opener().then((opener) => {
         this.openerHere = opener;
       });

@@ -50,7 +50,8 @@ export function registerE2eTestCommands(container: ProviderContainer, controls: 
     return { mode: worker.mode, answeredBatches: worker.answeredBatches };
   });
   // The cipher's own time for one text, in this page: sealing as a send does (a session key at
-  // hand) and opening as a receive does, with nothing around them. Medians of `runs`, in ms.
+  // hand) and opening as a receive does, with nothing around them. The mean of `runs`, in ms (one
+  // is below the page clock's step).
   controls.register('e2eCipherTime', async (text, runs) => {
     const key = crypto.getRandomValues(new Uint8Array(32));
     const store = { sessionKey: async () => key };
@@ -60,19 +61,19 @@ export function registerE2eTestCommands(container: ProviderContainer, controls: 
     });
     const opener = new SessionPayloadOpener();
     const payload = { type: 'text', text: String(text), clientSendId: 'cipher_time' };
-    const seal: number[] = [];
-    const open: number[] = [];
-    for (let i = 0; i < (typeof runs === 'number' ? runs : 50); i++) {
+    const n = typeof runs === 'number' ? runs : 200;
+    let seal = 0;
+    let open = 0;
+    for (let i = 0; i < n; i++) {
       const t0 = performance.now();
       const inner = new TextDecoder().decode(encodeE2eInnerPayload(payload));
       const sealed = await cipher.encrypt('c', inner);
       const t1 = performance.now();
-      await opener.open({ key, ciphertext: sealed.ciphertext, nonce: sealed.header.nonce });
-      seal.push(t1 - t0);
-      open.push(performance.now() - t1);
+      opener.openNow({ key, ciphertext: sealed.ciphertext, nonce: sealed.header.nonce });
+      seal += t1 - t0;
+      open += performance.now() - t1;
     }
-    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-    return { sealMs: median(seal), openMs: median(open) };
+    return { sealMs: seal / n, openMs: open / n };
   });
   controls.register('e2eSafetyNumber', (userId) => e2e().safetyNumber(String(userId)));
 }
