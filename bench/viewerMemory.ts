@@ -128,7 +128,11 @@ async function rendererBytes(browser: Browser, page: Page): Promise<number> {
   await b.detach();
   const imgs = await page.evaluate(() => {
     const all = [...document.querySelectorAll('img')];
-    return { imgs: all.length, blobs: all.filter((i) => i.src.startsWith('blob:')).length, heap: (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0 };
+    return {
+      imgs: all.length,
+      blobs: all.filter((i) => i.src.startsWith('blob:')).length,
+      heap: (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
+    };
   });
   if (process.env.PV_BENCH_DEBUG) console.log('  page:', JSON.stringify(imgs));
   let total = 0;
@@ -194,11 +198,21 @@ async function oneRun(b: Build): Promise<void> {
     await sleep(3_000);
     b.closed.push(await rendererBytes(browser, page));
     if (process.env.PV_BENCH_DEBUG) {
-      const alive = await page.evaluate(async (srcs) => {
-        let n = 0;
-        for (const s of srcs) if (await fetch(s).then(() => true, () => false)) n++;
-        return n;
-      }, [...seen]);
+      const alive = await page.evaluate(
+        async (srcs) => {
+          let n = 0;
+          for (const s of srcs)
+            if (
+              await fetch(s).then(
+                () => true,
+                () => false,
+              )
+            )
+              n++;
+          return n;
+        },
+        [...seen],
+      );
       console.log(`  addresses seen while paging ${seen.size}, still alive after closing ${alive}`);
     }
   } finally {

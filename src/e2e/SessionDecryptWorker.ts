@@ -38,6 +38,8 @@ export class SessionDecryptWorker {
   private inlineOpener: Promise<SessionPayloadOpener> | undefined;
   private openerHere: SessionPayloadOpener | undefined;
   private openedHere = 0;
+  /** A message to itself marks the end of the task that opened some here. */
+  private tick: MessageChannel | undefined;
   private readonly waiting = new Map<number, (results: readonly SessionDecryptResult[]) => void>();
   private queued: Pending[] = [];
   private nextId = 1;
@@ -65,10 +67,7 @@ export class SessionDecryptWorker {
   decrypt(job: SessionDecryptJob): Promise<SessionDecryptResult> {
     if (job.ciphertext.length <= openHereChars) {
       if (this.openerHere && this.openedHere < openHerePerTask) {
-        if (this.openedHere++ === 0)
-          setTimeout(() => {
-            this.openedHere = 0;
-          }, 0);
+        if (this.openedHere++ === 0) this.nextTask();
         return Promise.resolve(this.openerHere.openNow(job));
       }
       void this.opener().then((opener) => {
@@ -88,6 +87,7 @@ export class SessionDecryptWorker {
 
   dispose(): void {
     this.disposed = true;
+    this.tick?.port1.close();
     this.deps.worker?.removeEventListener('message', this.onMessage);
     this.deps.worker?.removeEventListener('error', this.onError);
     this.deps.worker?.terminate();
@@ -113,6 +113,18 @@ export class SessionDecryptWorker {
       this.waiting.set(request.id, resolve);
       worker.postMessage(request);
     });
+  }
+
+  private nextTask(): void {
+    if (!this.tick) {
+      this.tick = new MessageChannel();
+      this.tick.port1.onmessage = () => {
+        this.openedHere = 0;
+      };
+      // Under Node a listening port would keep the process alive.
+      (this.tick.port1 as { unref?: () => void }).unref?.();
+    }
+    this.tick.port2.postMessage(undefined);
   }
 
   private opener(): Promise<SessionPayloadOpener> {
