@@ -3,9 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromiumPath';
 import { expect, founder, type Server, test } from './harness';
-import { wavBytes } from './mediaSteps';
+import { fakeMediaLaunch, wavBytes } from './mediaSteps';
 import { connectedDirectChat, person } from './people';
 import {
   messageList,
@@ -36,16 +35,7 @@ function toneWav(): string {
 
 // This file's browsers have Chromium's fake camera and microphone, allowed without a prompt.
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${toneWav()}`,
-    ],
-  },
+  launchOptions: fakeMediaLaunch([`--use-file-for-fake-audio-capture=${toneWav()}`]),
   permissions: ['microphone', 'camera'],
 });
 
@@ -165,8 +155,16 @@ test('a voice message recorded, trimmed and sent in an encrypted chat reaches th
   const stored = (await rows(server, 'messages'))[0] as Row;
   expect(stored.type).toBe('audio');
   expect(String(stored.contentJson)).not.toContain('fileKey');
-  const files = (await server.call('GET', '/__test/media')).json.files as { id: string; fileName: string }[];
-  expect(files.map((f) => f.fileName)).toEqual(['voice-message.m4a.enc']);
+  const files = (await server.call('GET', '/__test/media')).json.files as {
+    id: string;
+    fileName: string;
+    mimeType: string;
+  }[];
+  // Stored under a random name and a type that says nothing: the kind of file is sealed too.
+  expect(files.map((f) => [/^[\w-]+\.enc$/.test(f.fileName), f.mimeType])).toEqual([
+    [true, 'application/octet-stream'],
+  ]);
+  expect(files[0]?.fileName).not.toContain('voice');
   const blob = (await server.call('GET', `/__test/media/${files[0]?.id}`)).json as { base64: string };
 
   // Bob's device opens it: audio of the kept length, the key inside the sealed message.
@@ -275,6 +273,43 @@ test('the in-app camera from the composer: a tap takes a photo, a hold records a
   await expect(messageList(page).getByTestId('video-body').getByTestId('media-picture')).toBeVisible({
     timeout: 20_000,
   });
+});
+
+test('with the app keyboard chosen, the "Send photo" screen lifts its caption and Send above it', async ({
+  openApp,
+  server,
+}, info) => {
+  const cara = await person(server, 'Cara');
+  const { userId } = await server.signInFounder();
+  await connectedDirectChat(server, userId, cara.id);
+  const { page } = await openApp({ hasTouch: true });
+  await signInToHome(page, founder.email, founder.password);
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Keyboard/ }).click();
+  await page.getByRole('button', { name: 'Parleyvox Keyboard' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  const { shutter } = await inAppCameraOf(page, 'Cara');
+  await shutter.click();
+  const sheet = page.getByRole('main', { name: 'Send photo' });
+  await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible({ timeout: 15_000 });
+  const caption = sheet.getByRole('textbox', { name: 'Caption' });
+  await caption.tap();
+  const keyboard = page.getByTestId('in-app-keyboard');
+  await expect(keyboard).toBeVisible();
+  const top = (await keyboard.boundingBox())?.y ?? 0;
+  const send = sheet.getByRole('button', { name: 'Send' });
+  for (const part of [caption, send]) {
+    const box = await part.boundingBox();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(top + 1);
+  }
+  await shot(page, info, 'camera-photo-sheet-app-keyboard-412x915');
+  for (const k of ['H', 'i']) await keyboard.getByRole('button', { name: k, exact: true }).tap();
+  await expect(caption).toHaveValue('Hi');
+  await send.tap();
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 20_000 }).toBe(1);
+  expect(JSON.parse(String((await rows(server, 'messages'))[0]?.contentJson))).toMatchObject({ text: 'Hi' });
 });
 
 test('the in-app camera zooms by chips and pinch, and a hold slid right locks the recording', async ({

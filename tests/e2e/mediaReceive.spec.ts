@@ -1,9 +1,9 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
-import { encryptedChatOfTwo, openChat, rows, uploadAs } from './mediaSteps';
+import { attach, encryptedChatOfTwo, openChat, rows, sendFromSheet, uploadAs } from './mediaSteps';
 import { person, sendAs, socketPool } from './people';
-import { messageList, signInToHome } from './steps';
+import { messageList, signInToHome, turnMediaPrefetchOff } from './steps';
 
 type Row = Record<string, unknown>;
 
@@ -32,10 +32,8 @@ async function expectDrawn(page: Page, count: number): Promise<void> {
 async function sendPhoto(page: Page, entry: 'Photos' | 'File', name: string): Promise<void> {
   const photo = Buffer.from(await page.evaluate(drawTestPhotoBase64), 'base64');
   await page.getByRole('button', { name: 'Attach' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('attachment-entries').getByRole('button', { name: entry }).click();
-  if (entry === 'Photos') await page.getByRole('button', { name: 'Browse files' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: photo });
+  await attach(page, entry, { name, mimeType: 'image/jpeg', buffer: photo });
+  await sendFromSheet(page);
   await expect(page.getByRole('listitem', { name })).toHaveCount(0, { timeout: 20_000 });
 }
 
@@ -45,6 +43,8 @@ test('an encrypted chat: the receiver sees the decrypted photo, again after a re
 }, info) => {
   // Alice's first open of the chat turned it encrypted.
   const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
+  // This journey counts the downloads Bob asks for: nothing is warmed for him unasked.
+  await turnMediaPrefetchOff(bobApp.page);
   await clearRequests(server);
   await sendPhoto(alice.page, 'Photos', 'IMG_4000.jpg');
   await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);
