@@ -19,10 +19,10 @@ import {
   resolveReplyRefsWithin,
 } from './messageMerge';
 import { fetchMessagePage, readMessages } from './messagePages';
+import { newestPageSize } from './newestPage';
 
 const log = createLogger('');
 
-export const newestPageSize = 50;
 export const gapPageSize = 100;
 export const maxGapPages = 48;
 export const retryDelaysMs = [2_000, 5_000, 12_000, 25_000] as const;
