@@ -132,6 +132,8 @@ async function pickPhoto(page: Page, photo: Buffer, i: number): Promise<void> {
 /** One photo through the app, from `from` to `to`; its marks go into `f`. */
 async function appPhoto(from: Side, to: Side, photo: Buffer, i: number, f: Figures): Promise<void> {
   const painted = armPainted(to.page);
+  // A failure before the picture shows closes the browser: that error is the one to report.
+  painted.catch(() => {});
   await to.page.evaluate(() => 0);
   await pickPhoto(from.page, photo, i);
   const shown = await Promise.race([

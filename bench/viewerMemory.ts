@@ -32,7 +32,14 @@ const median = (xs: readonly number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const mib = (bytes: number) => bytes / 1024 / 1024;
 
-const viewer = { email: 'looker@parleyvox.local', password: 'looker-password-1' };
+/**
+ * One viewer a run: a second sign-in of the same person on a new device meets the key prompts of
+ * a new device, which the run does not go through.
+ */
+const viewers = Array.from({ length: runs }, (_, i) => ({
+  email: `looker${i}@parleyvox.local`,
+  password: `looker-password-${i}`,
+}));
 
 /** Distinct photo-like JPEGs (1600x1200), drawn in a page of the browser. */
 async function drawPhotos(browser: Browser, n: number): Promise<Buffer[]> {
@@ -70,13 +77,15 @@ async function openBuild(label: string, staticDir: string, pictures: readonly Bu
         id: string;
       }
     ).id;
-  const me = await person(viewer.email, viewer.password, 'Looker');
+  const lookers: string[] = [];
+  for (const [i, v] of viewers.entries()) lookers.push(await person(v.email, v.password, `Looker ${i + 1}`));
   const sender = await person('snapper@parleyvox.local', 'snapper-password-1', 'Snapper');
-  await server.call('POST', '/__test/connections', { requesterId: me, targetId: sender });
+  for (const me of lookers)
+    await server.call('POST', '/__test/connections', { requesterId: me, targetId: sender });
   const chat = (
     (
       await server.call('POST', '/__test/conversations', {
-        memberIds: [me, sender],
+        memberIds: [...lookers, sender],
         type: 'group',
         name: 'Photos',
       })
@@ -143,7 +152,8 @@ async function rendererBytes(browser: Browser, page: Page): Promise<number> {
   return total;
 }
 
-async function oneRun(b: Build): Promise<void> {
+async function oneRun(b: Build, run: number): Promise<void> {
+  const viewer = viewers[run] as (typeof viewers)[number];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({
@@ -230,7 +240,7 @@ try {
   for (let run = 0; run < runs; run++) {
     const order = run % 2 === 0 ? builds : [...builds].reverse();
     for (const b of order) {
-      await oneRun(b);
+      await oneRun(b, run);
       console.log(
         `run ${run + 1} ${b.label}: home ${mib(b.home.at(-1) ?? 0).toFixed(0)} MiB, chat open ${mib(b.open.at(-1) ?? 0).toFixed(0)} MiB, after ${photos} pages ${mib(b.paged.at(-1) ?? 0).toFixed(0)} MiB, closed and home ${mib(b.closed.at(-1) ?? 0).toFixed(0)} MiB`,
       );
