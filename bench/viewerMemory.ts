@@ -5,7 +5,9 @@
  * key, each page waited for until its picture is drawn. The renderer processes' resident memory
  * (from the system, after a collection) is read with the chat open before the viewer, after the
  * last page, and back at the home after closing; the goal is to come back within 50 MiB of where
- * it was. Builds (`--before <dir>` adds an older one, on a server of its own) alternate run by
+ * it was. Then once more after the critical memory-pressure signal: Chromium keeps the decoded
+ * pictures and raster tiles of a page it showed in caches of its own, which no page script can
+ * empty and which it drops when the system runs short. Builds (`--before <dir>` adds an older one, on a server of its own) alternate run by
  * run, each in a browser of its own. Medians. Needs `npx vite build`.
  *
  *   npx tsx bench/viewerMemory.ts [--runs 2] [--photos 200] [--before <dir>]
@@ -122,14 +124,20 @@ async function openBuild(label: string, staticDir: string, pictures: readonly Bu
     open: [] as number[],
     paged: [] as number[],
     closed: [] as number[],
+    relieved: [] as number[],
   };
 }
 type Build = Awaited<ReturnType<typeof openBuild>>;
 
-/** The resident memory of the browser's renderer processes, after a collection in the page. */
-async function rendererBytes(browser: Browser, page: Page): Promise<number> {
+/**
+ * The resident memory of the browser's renderer processes, after a collection in the page; with
+ * `pressure`, after the critical memory-pressure signal a system sends when memory runs short
+ * too, on which Chromium drops its own caches (decoded images, raster tiles).
+ */
+async function rendererBytes(browser: Browser, page: Page, pressure = false): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
+  if (pressure) await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
   await cdp.detach();
   await sleep(1_000);
   const b = await browser.newBrowserCDPSession();
@@ -207,6 +215,7 @@ async function oneRun(b: Build, run: number): Promise<void> {
     await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
     await sleep(3_000);
     b.closed.push(await rendererBytes(browser, page));
+    b.relieved.push(await rendererBytes(browser, page, true));
     if (process.env.PV_BENCH_DEBUG) {
       const alive = await page.evaluate(
         async (srcs) => {
@@ -242,7 +251,7 @@ try {
     for (const b of order) {
       await oneRun(b, run);
       console.log(
-        `run ${run + 1} ${b.label}: home ${mib(b.home.at(-1) ?? 0).toFixed(0)} MiB, chat open ${mib(b.open.at(-1) ?? 0).toFixed(0)} MiB, after ${photos} pages ${mib(b.paged.at(-1) ?? 0).toFixed(0)} MiB, closed and home ${mib(b.closed.at(-1) ?? 0).toFixed(0)} MiB`,
+        `run ${run + 1} ${b.label}: home ${mib(b.home.at(-1) ?? 0).toFixed(0)} MiB, chat open ${mib(b.open.at(-1) ?? 0).toFixed(0)} MiB, after ${photos} pages ${mib(b.paged.at(-1) ?? 0).toFixed(0)} MiB, closed and home ${mib(b.closed.at(-1) ?? 0).toFixed(0)} MiB, after the pressure signal ${mib(b.relieved.at(-1) ?? 0).toFixed(0)} MiB`,
       );
     }
   }
@@ -253,8 +262,9 @@ try {
     const open = median(b.open);
     const paged = median(b.paged);
     const closed = median(b.closed);
+    const relieved = median(b.relieved);
     console.log(
-      `  ${b.label}: chat open ${mib(open).toFixed(0)} MiB, after paging ${mib(paged).toFixed(0)} MiB (+${mib(paged - open).toFixed(0)}), closed and home ${mib(closed).toFixed(0)} MiB (${closed >= open ? '+' : ''}${mib(closed - open).toFixed(0)} beside the chat before the viewer)`,
+      `  ${b.label}: chat open ${mib(open).toFixed(0)} MiB, after paging ${mib(paged).toFixed(0)} MiB (+${mib(paged - open).toFixed(0)}), closed and home ${mib(closed).toFixed(0)} MiB (${closed >= open ? '+' : ''}${mib(closed - open).toFixed(0)} beside the chat before the viewer), after the memory-pressure signal ${mib(relieved).toFixed(0)} MiB (${relieved >= open ? '+' : ''}${mib(relieved - open).toFixed(0)})`,
     );
   }
 } finally {
