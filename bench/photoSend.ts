@@ -1,8 +1,9 @@
 /**
  * A photo from the pick to the peer's painted bubble: a 4000x3000 JPEG of about 3 MB picked in
- * the chat's attach panel (Photos, "Browse files") on one phone-sized page and drawn on the
- * other's, in a plain group and in an end-to-end encrypted direct chat. Timed in page time (the
- * pages' clocks share one origin): from the file input's change to the upload's request going
+ * the chat's attach panel (Photos, the device's chooser, then the send sheet's Send) on one
+ * phone-sized page and drawn on the other's, in a plain group and in an end-to-end encrypted
+ * direct chat. Timed in page time (the pages' clocks share one origin): from the tap on the
+ * sheet's Send (the file input's change where no sheet shows) to the upload's request going
  * out, to the "message:send" frame leaving, to the "message:new" frame coming in on the other
  * page, and to the frame after its picture is drawn there. Beside it, the floor: two bare pages
  * on the same server, one resizing the same photo in a bare worker to the app's 1280 px and JPEG,
@@ -19,6 +20,7 @@ import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { attach, sendSheet } from '../tests/e2e/mediaSteps';
 import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
 
@@ -40,6 +42,12 @@ const marks = `{
   window.__pv = { pick: [], upload: [], out: [], in: [] };
   document.addEventListener('change', (e) => {
     if (e.target instanceof HTMLInputElement && e.target.type === 'file') window.__pv.pick.push(now());
+  }, true);
+  // With a send sheet, the tap on its Send is the moment the photo is given: the start from then.
+  document.addEventListener('click', (e) => {
+    const button = e.target instanceof Element ? e.target.closest('button') : null;
+    if (button && button.textContent.trim() === 'Send' && button.closest('[role="main"][aria-label^="Send "]'))
+      window.__pv.pick.push(now());
   }, true);
   const isUpload = (u) => /\\/api\\/media\\/upload/.test(String(u));
   const open = XMLHttpRequest.prototype.open;
@@ -123,10 +131,13 @@ async function openSide(
 
 async function pickPhoto(page: Page, photo: Buffer, i: number): Promise<void> {
   await page.getByRole('button', { name: 'Attach' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
-  await page.getByRole('button', { name: 'Browse files' }).click();
-  await (await chooser).setFiles([{ name: `photo-${i}.jpg`, mimeType: 'image/jpeg', buffer: photo }]);
+  await attach(page, 'Photos', { name: `photo-${i}.jpg`, mimeType: 'image/jpeg', buffer: photo });
+  // The send sheet, where the app shows one, sent as soon as it lets Send.
+  const sheet = sendSheet(page);
+  await sheet.waitFor({ timeout: 5_000 }).then(
+    () => sheet.getByRole('button', { name: 'Send', exact: true }).click({ timeout: 30_000 }),
+    () => {},
+  );
 }
 
 /** One photo through the app, from `from` to `to`; its marks go into `f`. */
