@@ -30,6 +30,7 @@ import { registerE2eRoutes } from './routes/e2e';
 import { registerE2eBackupRoutes } from './routes/e2eBackup';
 import { registerE2eLinkVaultRoutes } from './routes/e2eLinkVault';
 import { registerFeedbackRoutes } from './routes/feedback';
+import { registerGeocoderStandInRoutes } from './routes/geocoderStandIn';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
@@ -61,6 +62,7 @@ import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
 import { registerUtDebugRoutes } from './routes/utDebug';
+import { registerWeatherRoutes } from './routes/weather';
 import type { ServerContext } from './ServerContext';
 import type { ServerSettings } from './settings';
 import { type RunningShareServer, startShareServer } from './shareServer';
@@ -86,6 +88,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerDownloadRoutes,
   registerMusicStandInRoutes,
   registerMapTileRoutes,
+  registerGeocoderStandInRoutes,
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
@@ -112,6 +115,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMessageToolRoutes,
   registerConversationLookupRoutes,
   registerDiagnosticsRoutes,
+  registerWeatherRoutes,
   registerOruDebugRoutes,
   registerBackgroundJobRoutes,
   registerUtDebugRoutes,
@@ -185,6 +189,12 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           path.startsWith(`${sharedGalleryPrefix}/`) ||
           path.startsWith('/tiles/')
         ) {
+          if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
+          return;
+        }
+        // The geocoding services' stand-ins, likewise; a test can make them fail as outages do.
+        if (path.startsWith('/geo/')) {
+          if (await faults.apply(req, res, path)) return;
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;
         }

@@ -1,8 +1,61 @@
 import { describe, expect, test, vi } from 'vitest';
 import { BrowserDeviceLocation } from './DeviceLocation.browser';
 
+/** A navigator whose Geolocation API records the options of each fix and answers one position. */
+function fakeNavigator(permission: PermissionState = 'granted') {
+  const asked: PositionOptions[] = [];
+  const geolocation = {
+    getCurrentPosition: (ok: PositionCallback, _fail: PositionErrorCallback, options: PositionOptions) => {
+      asked.push(options);
+      ok({
+        coords: {
+          latitude: 46.253,
+          longitude: 20.148,
+          accuracy: 20,
+          altitude: null,
+          speed: null,
+          heading: null,
+        },
+        timestamp: 5,
+      } as unknown as GeolocationPosition);
+    },
+  };
+  const nav = {
+    geolocation,
+    permissions: { query: async () => ({ state: permission }) },
+  } as unknown as Navigator;
+  return { nav, asked };
+}
+
+describe('BrowserDeviceLocation', () => {
+  test.each([
+    { accuracy: 'best' as const, high: true },
+    { accuracy: 'high' as const, high: true },
+    { accuracy: 'low' as const, high: false },
+  ])(
+    'a $accuracy fix asks for high accuracy $high, within its time limit, never a cached one',
+    async ({ accuracy, high }) => {
+      const f = fakeNavigator();
+      const fix = await new BrowserDeviceLocation(f.nav).getCurrentPosition({
+        accuracy,
+        timeLimitMs: 12_000,
+      });
+      expect(fix).toMatchObject({ latitude: 46.253, longitude: 20.148, accuracy: 20 });
+      expect(f.asked).toEqual([{ enableHighAccuracy: high, maximumAge: 0, timeout: 12_000 }]);
+    },
+  );
+
+  test('counts as switched on where the Geolocation API exists; "denied" is for ever', async () => {
+    const f = fakeNavigator('denied');
+    const location = new BrowserDeviceLocation(f.nav);
+    expect(await location.isLocationServiceEnabled()).toBe(true);
+    expect(await location.checkPermission()).toBe('deniedForever');
+    expect(await new BrowserDeviceLocation({} as Navigator).isLocationServiceEnabled()).toBe(false);
+  });
+});
+
 /** A page's geolocation whose watches hear only what the test moves them to. */
-function fakeNavigator() {
+function watchingNavigator() {
   const watches = new Map<number, PositionCallback>();
   let next = 1;
   const at = (latitude: number) =>
@@ -29,7 +82,7 @@ describe('BrowserDeviceLocation streams', () => {
   test('share one watch; a stream that joins gets the newest fix at once; the last one out stops it', async () => {
     vi.useFakeTimers();
     try {
-      const page = fakeNavigator();
+      const page = watchingNavigator();
       const location = new BrowserDeviceLocation(page.nav);
       const first: number[] = [];
       const second: number[] = [];
