@@ -60,7 +60,7 @@ describe('session decrypt worker', () => {
     expect(first.text).toBe('hello');
     const all = await bob.service.decryptManyForDisplay(messages, 'c1');
     expect(all.map((m) => m.text)).toEqual(texts);
-  }, 20_000);
+  });
 
   test('single requests of one turn travel as one batch', async () => {
     const handle = nodeWorker();
@@ -84,5 +84,5 @@ describe('session decrypt worker', () => {
       'SecretBoxAuthenticationError: wrong message authentication code',
       'SecretBoxAuthenticationError: wrong message authentication code',
     ]);
-  }, 20_000);
+  });
 });

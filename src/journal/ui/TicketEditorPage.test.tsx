@@ -46,11 +46,7 @@ async function editorOfNewTicket() {
   const shell = renderShell(container);
   let closed = false;
   shell.run((ctx) => openJournalEntryEditor(ctx, ticket).then(() => (closed = true)));
-  const name = (await screen.findByRole(
-    'textbox',
-    { name: 'Ticket name' },
-    { timeout: 5_000 },
-  )) as HTMLInputElement;
+  const name = (await screen.findByRole('textbox', { name: 'Ticket name' })) as HTMLInputElement;
   const clock = container.read(hostProvider).clock as ManualClock;
   const storedTitle = async () => (await db.loadJournalItem(ticket.localId))?.title;
   const settle = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
