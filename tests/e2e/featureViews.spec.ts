@@ -6,6 +6,7 @@ import {
   runTestCommand,
   screenshot,
   screenshotsAtBothSizes,
+  settled,
   signInToHome,
 } from './steps';
 
@@ -102,7 +103,7 @@ test('the category picker answers the option, the new row, or nothing', async ({
     const dialog = page.getByRole('dialog', { name: 'Choose category' });
     await expect(dialog).toBeVisible();
     // Past the 240 ms entrance, so the card has its own size.
-    await page.waitForTimeout(350);
+    await settled(page);
     return dialog;
   };
 
@@ -112,7 +113,7 @@ test('the category picker answers the option, the new row, or nothing', async ({
   // The sixth option is disabled: greyed, no answer on a tap.
   const taken = dialog.getByRole('button', { name: 'Kitten face, Already in this category' });
   await expect(taken).toBeDisabled();
-  await page.waitForTimeout(300);
+  await settled(page);
   await info.attach('picker', { body: await page.screenshot(), contentType: 'image/png' });
   await dialog.getByRole('button', { name: 'City, 5 wallpapers' }).click();
   await expect(answer).toHaveText('city');
@@ -134,7 +135,7 @@ test('the category picker answers the option, the new row, or nothing', async ({
   await page.setViewportSize({ width: 1280, height: 800 });
   dialog = await open();
   expect((await box(dialog)).width).toBeCloseTo(420, 0);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('category-picker-1280x800.png') });
 });
 
@@ -171,7 +172,7 @@ test('the Media Bank header filters its grid by kind', async ({ openApp, server 
       .evaluateAll((els) => new Set(els.map((e) => e.getAttribute('data-item-id'))).size);
   await expect.poll(() => ids('Video')).toBe(2);
   await expect.poll(() => ids('Photo')).toBe(0);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath('media-bank-videos-412x915.png'));
   await chips.nth(0).click();
   await expect.poll(() => ids('Photo')).toBe(3);
@@ -188,7 +189,7 @@ test('the Diagnostic page shows the device card, its rows following the window',
   await expect(card).toContainText('412×915');
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(card).toContainText('1280×800');
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath('device-card-1280x800.png'));
   await page.setViewportSize({ width: 412, height: 915 });
   await expect(card).toContainText('412×915');

@@ -1,10 +1,10 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
 import { encryptedChatOfTwo, openChat, recordWebm, rows, withoutBrowserPictureInPicture } from './mediaSteps';
-import { messageList } from './steps';
+import { messageList, settled } from './steps';
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 
