@@ -49,3 +49,13 @@ export async function startTestServer(
   };
   return { ...running, call, signInFounder };
 }
+
+/**
+ * Lets real I/O run (socket events, a real server's answers) until `check` holds, then returns; at
+ * most `limitMs`, which only ends a hang and is set for a busy machine: the caller's expectations
+ * then say what is missing.
+ */
+export async function until(check: () => boolean, limitMs = 30_000): Promise<void> {
+  for (const deadline = Date.now() + limitMs; !check() && Date.now() < deadline; )
+    await new Promise((resolve) => setTimeout(resolve, 10));
+}
