@@ -130,8 +130,17 @@ describe('/api/e2e/conversations', () => {
     expect(bobEvents.seen[0]).toMatchObject({ conversation: { id: c1, e2eEnabled: true } });
     const listed = await server.call('GET', '/api/conversations', undefined, bob.token);
     expect(JSON.stringify(listed.json)).toContain('"e2eEnabled":true');
+    expect(on.json.conversation).toMatchObject({ e2eOptOut: false });
     const off = await server.call('POST', `/api/e2e/conversations/${c1}/disable`, undefined, bob.token);
-    expect(off.json.conversation).toMatchObject({ e2eEnabled: false });
+    expect(off.json.conversation).toMatchObject({ e2eEnabled: false, e2eOptOut: true });
+    // The "off" is the conversation's for both members, and stays until a member turns it on.
+    const founderList = await server.call('GET', '/api/conversations', undefined, founder.token);
+    const seenByFounder = (founderList.json.conversations as { id: string; e2eOptOut: boolean }[]).find(
+      (c) => c.id === c1,
+    );
+    expect(seenByFounder?.e2eOptOut).toBe(true);
+    const again = await server.call('POST', `/api/e2e/conversations/${c1}/enable`, undefined, founder.token);
+    expect(again.json.conversation).toMatchObject({ e2eEnabled: true, e2eOptOut: false });
   });
 
   test('turning encryption off tells both members in the chat, once; turning it on says nothing', async () => {
@@ -171,6 +180,8 @@ describe('encrypted messages', () => {
   test('the server keeps only the ciphertext, the header and the visible fields', async () => {
     const c1 = await direct(founder.userId, bob.userId);
     const { socket } = await listen(founder.token, 'message:new');
+    const blob = await server.upload(founder.token, { name: 'f1.enc' });
+    const thumb = await server.upload(founder.token, { name: 't1.enc' });
     const answer = (await socket.emitWithAck('message:send', {
       conversationId: c1,
       clientSendId: 's1',
@@ -180,8 +191,8 @@ describe('encrypted messages', () => {
       e2eHeader: { v: 1, nonce: 'AAAAAAAAAAAAAAAA', senderIdentity: aKey() },
       text: 'secret caption',
       media: {
-        url: '/api/media/file/f1.enc',
-        thumbUrl: '/api/media/file/t1.enc',
+        url: blob.url,
+        thumbUrl: thumb.url,
         fileKey: 'SECRETKEY',
         fileName: 'holiday.jpg',
       },
@@ -193,7 +204,7 @@ describe('encrypted messages', () => {
     for (const secret of ['secret caption', 'SECRETKEY', 'holiday.jpg', '47.5'])
       expect(stored).not.toContain(secret);
     expect(stored).toContain('Q0lQSEVS');
-    expect(stored).toContain('/api/media/file/t1.enc');
+    expect(stored).toContain(thumb.url);
   });
 
   test('an encrypted message without its ciphertext is refused', async () => {

@@ -1,31 +1,24 @@
 import type { Socket } from 'socket.io';
 import { conversationJsonFor, isMember, memberIds } from '../db/conversations';
 import { conversationFlag } from '../db/e2e';
-import { messageJson, storeMessageOnce } from '../db/messages';
+import { bindMessageFiles, filesOfMediaMap, mayReadStoredFile, unbindMessageFiles } from '../db/mediaFiles';
+import { messageJson } from '../db/messages';
 import { clearPinOfMessage } from '../db/pins';
-import { registerSchema } from '../db/ServerDb';
+import { recordDelivery } from '../db/receipts';
+import { findUserById } from '../db/users';
 import { onAck } from '../events/acks';
 import {
   deliverToMembers,
   mayPostIn,
   parseSendMap,
   refusePlainIntoEncrypted,
+  storeSentMessage,
   withMemberMentions,
 } from '../events/messageSend';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
 import { requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
-
-registerSchema(`
-CREATE TABLE IF NOT EXISTS message_receipts (
-  messageId TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
-  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  kind TEXT NOT NULL,
-  atMs INTEGER NOT NULL,
-  PRIMARY KEY (messageId, userId, kind)
-);
-`);
 
 onTestReset(({ db }) => db.prepare('DELETE FROM message_receipts').run());
 
@@ -156,11 +149,8 @@ function markDelivered(ctx: ServerContext, userId: string, nowMs = Date.now()): 
     )
     .all(userId, userId, userId) as { id: string; senderId: string }[];
   if (pending.length === 0) return;
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO message_receipts (messageId, userId, kind, atMs) VALUES (?, ?, 'delivered', ?)`,
-  );
   db.transaction(() => {
-    for (const p of pending) insert.run(p.id, userId, nowMs);
+    for (const p of pending) recordDelivery(db, p.id, userId, nowMs);
   })();
   const at = new Date(nowMs).toISOString();
   for (const senderId of new Set(pending.map((p) => p.senderId)))
@@ -194,7 +184,7 @@ export function registerMessageRoutes(ctx: ServerContext): void {
     if (!mayPostIn(ctx, user.id, conversationId)) throw forbidden('not a member of this conversation');
     refusePlainIntoEncrypted(ctx, parsed);
     const input = withMemberMentions(ctx, user.id, parsed);
-    const { message, created } = storeMessageOnce(db, user.id, input);
+    const { message, created } = storeSentMessage(ctx, user.id, input);
     if (created) deliverToMembers(ctx, message);
     return { status: created ? 201 : 200, body: { message } };
   });
@@ -217,7 +207,10 @@ export function registerMessageRoutes(ctx: ServerContext): void {
   });
 }
 
-/** The sender's deletion: the content goes, the members hear of it, and a pin of it goes too. */
+/**
+ * The sender's deletion, for everyone: the content goes, the members hear of it, a pin of it goes
+ * too, and so do the bindings of its files (what another message bound stays readable there).
+ */
 function deleteAsSender(
   ctx: ServerContext,
   row: Row & { conversationId: string; senderId: string },
@@ -232,6 +225,7 @@ function deleteAsSender(
       JSON.stringify({ deleted: true }),
       row.id,
     );
+    unbindMessageFiles(db, row.id);
     // A deleted message is pinned for nobody: every member's bar goes with the record below.
     clearPinOfMessage(db, conversationId, row.id);
   })();
@@ -363,18 +357,18 @@ export function registerMessageTestControls(ctx: ServerContext): void {
       `INSERT INTO messages (id, conversationId, senderId, clientSendId, type, contentJson, createdAtMs)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
+    const sender = findUserById(ctx.db, senderId);
     ctx.db.transaction(() => {
+      // As a real send would: the files bind only where the sender may read them.
+      const binds =
+        media !== undefined &&
+        sender !== undefined &&
+        filesOfMediaMap(media).every((f) => mayReadStoredFile(ctx.db, sender, f.id));
       for (let i = 0; i < count; i++) {
         const id = `${idPrefix}-${conversationId.slice(0, 8)}-${String(i).padStart(5, '0')}`;
-        insert.run(
-          id,
-          conversationId,
-          senderId,
-          id,
-          type,
-          JSON.stringify(media === undefined ? { text: `${prefix} ${i}` } : { media }),
-          startMs + i * stepMs,
-        );
+        const content = media === undefined ? { text: `${prefix} ${i}` } : { media };
+        insert.run(id, conversationId, senderId, id, type, JSON.stringify(content), startMs + i * stepMs);
+        if (binds) bindMessageFiles(ctx.db, { id, conversationId, content });
       }
     })();
     return { status: 201, body: { count } };

@@ -31,6 +31,7 @@ import { formatShortcut } from './formatShortcut';
 import { mentionCandidates } from './mentionCandidates';
 import type { AttachmentEntry } from './pickers/attachmentEntries';
 import type { FieldValue } from './ShortcodeDeletionFormatter';
+import { sendStoredMediaCopy } from './sendStoredMediaCopy';
 
 const log = createLogger('Composer');
 
@@ -457,10 +458,28 @@ export class ChatComposerState {
     return this.sends.location.shareContactCard();
   }
 
-  /** A Media Bank item picked in the attach panel's strip, sent with its stored media. */
+  /**
+   * A Media Bank item picked in the attach panel's strip: a plain chat sends it with its stored
+   * media; an encrypted one (or one whose state is not known yet) sends its own sealed copy.
+   */
   sendMediaBankItem(
     item: Readonly<{ type: string; media: Readonly<Record<string, unknown>> }>,
   ): Promise<void> {
+    const media = this.media;
+    if (this.deps.keepsTextsSealed()) {
+      const ports = this.deps.media;
+      if (!media || !ports) return Promise.resolve();
+      return sendStoredMediaCopy(
+        {
+          files: ports.files,
+          isMounted: () => this.isMounted,
+          closePanel: () => this.closePanel(),
+          showError: (text) => this.deps.showError(text),
+        },
+        (path, kind, name, o) => media.queueMediaSend(path, kind, name, o),
+        item,
+      );
+    }
     return this.sends.sendMediaBankItem(item);
   }
 
@@ -475,15 +494,24 @@ export class ChatComposerState {
 
   // ---- media ----
 
-  /** The attach panel's "Photos" and "File": the host's picker, each pick queued as it is. */
+  /**
+   * The device's chooser: pictures and videos for "photos" (the gallery's "Browse files"), any
+   * file for "file"; each picture or video through the send sheet.
+   */
   async pickAttachment(entry: Extract<AttachmentEntry, 'photos' | 'file'>): Promise<void> {
     if (!this.media) return this.closePanel();
     return entry === 'photos' ? this.media.pickPhotosForSend() : this.media.pickFileForSend();
   }
 
-  /** "Photos": the gallery panel on a phone, the system media picker on a wide layout. */
+  /**
+   * "Photos": on a phone the gallery panel, or the device's chooser at once while the gallery
+   * has nothing to show; on a wide layout the system media picker.
+   */
   async pickPhotos(): Promise<void> {
-    if (!this.deps.isExpanded()) return this.keyboard.openGalleryPanel();
+    if (!this.deps.isExpanded()) {
+      if (this.media && (await this.media.galleryIsEmpty())) return this.media.pickPhotosForSend();
+      return this.keyboard.openGalleryPanel();
+    }
     this.closePanel();
     await this.media?.pickFromSystemPicker();
   }

@@ -24,8 +24,14 @@ type MediaHarnessOptions = Readonly<{
   missing?: readonly string[];
   expanded?: boolean;
   cannotSend?: boolean;
+  /** The gallery has nothing to show ("Photos" on a phone goes to the chooser). */
+  galleryEmpty?: boolean;
   /** What keeping an offline send for the outbox answers; absent, the chat cannot keep one. */
   kept?: boolean | Error;
+  /** The conversation keeps its contents sealed (encrypted, or not known yet). */
+  sealed?: boolean;
+  /** Fetching a stored item's file fails with this. */
+  storedCopyFails?: Error;
 }>;
 
 export const transient = () =>
@@ -48,6 +54,7 @@ export function harness(o: MediaHarnessOptions = {}) {
   const dropped: string[] = [];
   const keptForLater: UploadThenSendRequest[] = [];
   const imported: string[] = [];
+  const copied: JsonObject[] = [];
   const removed: string[] = [];
   const infos: string[] = [];
   const sheets: SendMediaInput[] = [];
@@ -117,6 +124,11 @@ export function harness(o: MediaHarnessOptions = {}) {
           imported.push(path);
           return path;
         },
+        copyOfStoredMedia: async (m) => {
+          copied.push(m);
+          if (o.storedCopyFails) throw o.storedCopyFails;
+          return { path: `/tmp/pv_pick_bank_${copied.length}.jpg`, name: String(m.name ?? 'image.jpg') };
+        },
         remove: async (path) => {
           removed.push(path);
         },
@@ -126,6 +138,7 @@ export function harness(o: MediaHarnessOptions = {}) {
         showLoadError: () => {
           galleryErrors += 1;
         },
+        isEmpty: async () => o.galleryEmpty === true,
       },
       openSheet: async (input) => {
         sheets.push(input);
@@ -139,6 +152,7 @@ export function harness(o: MediaHarnessOptions = {}) {
   };
   const f = composerFixture({
     media,
+    ...(o.sealed !== undefined ? { sealed: o.sealed } : {}),
     ...(o.expanded !== undefined ? { expanded: o.expanded } : {}),
     ...(o.cannotSend !== undefined ? { cannotSend: o.cannotSend } : {}),
   });
@@ -147,7 +161,10 @@ export function harness(o: MediaHarnessOptions = {}) {
   };
   return {
     ...f,
+    /** The composer's own (text, sticker, stored item) sends, apart from media jobs. */
+    chatSends: f.sends,
     uploaded,
+    copied,
     sends,
     placeholders,
     dropped,

@@ -55,8 +55,13 @@ function harness(o: Options = {}) {
           return true;
         },
       },
-      files: { pickFiles: async () => [], importPicked: async () => '/x', remove: async () => {} },
-      gallery: { localPath: async () => undefined, showLoadError: () => {} },
+      files: {
+        pickFiles: async () => [],
+        importPicked: async () => '/x',
+        copyOfStoredMedia: async () => ({ path: '/x', name: 'x' }),
+        remove: async () => {},
+      },
+      gallery: { localPath: async () => undefined, showLoadError: () => {}, isEmpty: async () => true },
       openSheet: async (input: { sourcePath: string; isVideo: boolean; fileName: string }) => {
         const caption = answers.shift();
         return caption === undefined
