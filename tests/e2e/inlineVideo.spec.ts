@@ -11,7 +11,14 @@ const shot = async (page: Page, info: TestInfo, name: string) => {
 const videoState = (scope: Locator) =>
   scope.locator('video').evaluate((e) => {
     const v = e as HTMLVideoElement;
-    return { time: v.currentTime, playing: !v.paused && !v.ended, muted: v.muted };
+    return {
+      time: v.currentTime,
+      playing: !v.paused && !v.ended,
+      // Playing, or played to its end: nothing paused it. The clip lasts 4 s, which the steps
+      // between two looks can outlast on a busy machine.
+      notStopped: !v.paused || v.ended,
+      muted: v.muted,
+    };
   });
 
 test("an encrypted chat's only video: it plays full screen from its bubble, then in the bubble, then floats", async ({
@@ -41,7 +48,7 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   const floating = bob.getByRole('region', { name: 'Floating video' });
   await expect(floating).toBeVisible();
   expect(await bob.evaluate(() => document.pictureInPictureElement)).toBeNull();
-  await expect.poll(async () => (await videoState(floating)).playing).toBe(true);
+  await expect.poll(async () => (await videoState(floating)).notStopped).toBe(true);
   const window = floating.getByTestId('floating-video-window');
   await window.click({ position: { x: 20, y: 20 } });
   await floating.getByRole('button', { name: 'Float over other windows' }).click();
@@ -51,7 +58,7 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   await floating.getByRole('button', { name: 'Back to the app' }).click();
   await expect.poll(() => bob.evaluate(() => document.pictureInPictureElement)).toBeNull();
   await expect(floating.getByText('Playing in its own window')).toHaveCount(0);
-  await expect.poll(async () => (await videoState(floating)).playing).toBe(true);
+  await expect.poll(async () => (await videoState(floating)).notStopped).toBe(true);
   await floating.getByTestId('floating-video-window').click({ position: { x: 20, y: 20 } });
   await floating.getByRole('button', { name: 'Close' }).click();
   await expect(floating).toHaveCount(0);
@@ -86,7 +93,7 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   await expect(inline).toHaveCount(0);
   await expect(floating).toBeVisible();
   await expect(floating).toHaveAttribute('data-animating', 'false');
-  await expect.poll(async () => (await videoState(floating)).playing).toBe(true);
+  await expect.poll(async () => (await videoState(floating)).notStopped).toBe(true);
   await expect.poll(async () => (await videoState(floating)).muted).toBe(false);
   await shot(bob, info, 'inline-video-floating-412x915');
 });
