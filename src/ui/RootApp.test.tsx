@@ -30,13 +30,15 @@ import { shellHostProvider } from './shellHost';
 
 afterEach(cleanup);
 // The home's code loads lazily; here it is in before the cases, as the root preloads it in the app.
-// So is the code of the pages the cases open: the settings, their language page, the update page.
+// So is the code of the signed-in shell and of the pages the cases open: the settings, their
+// language page, the update page.
 beforeAll(async () => {
   await preloadHome();
   await Promise.all([
     preloadScreen('SettingsScreen'),
     preloadScreen('LanguageSettingsScreen'),
     import('@/support/update/AppUpdateScreen'),
+    import('./SignedInShell'),
   ]);
 });
 
@@ -294,16 +296,27 @@ describe('RootApp', () => {
     const code = new Promise<ComponentType>((resolve) => {
       arrive = resolve;
     });
+    let asked = false;
     const { advance, session } = mount(
       { hangStartUp: true, storedSession: true },
-      { homeSlots: (slots) => ({ ...slots, chats: lazyScreen(() => code) }) },
+      {
+        homeSlots: (slots) => ({
+          ...slots,
+          chats: lazyScreen(() => {
+            asked = true;
+            return code;
+          }),
+        }),
+      },
     );
     await advance(0);
     await act(() => session().login(founder.email, founder.password));
     await advance(0);
-    // The rest of the home's first frame (its screen, the navigator view) is in meanwhile; the
-    // chats' code comes last.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The rest of the home's first frame (its screen, the navigator view) is in (preloaded above),
+    // so once the app has asked for the chats' code, a task lets its own waits for the rest settle;
+    // the chats' code comes last.
+    while (!asked) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryByRole('main', { name: 'Parleyvox' })).toBeNull();
     // A task queued before the code comes: the home must not wait behind it.
     let queuedRan = false;

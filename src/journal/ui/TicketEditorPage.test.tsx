@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWith, type ProviderContainer, provider } from '@/core/state/container';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
@@ -49,8 +49,15 @@ async function editorOfNewTicket() {
   const name = (await screen.findByRole('textbox', { name: 'Ticket name' })) as HTMLInputElement;
   const clock = container.read(hostProvider).clock as ManualClock;
   const storedTitle = async () => (await db.loadJournalItem(ticket.localId))?.title;
+  // A short real wait: the store's write runs on the database's own I/O.
   const settle = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
-  return { name, clock, storedTitle, settle, isClosed: () => closed };
+  /** Waits, as long as a busy machine needs, until `check` holds. */
+  const eventually = (check: () => Promise<void> | void) =>
+    vi.waitFor(async () => {
+      await settle();
+      await check();
+    }, 30_000);
+  return { name, clock, storedTitle, settle, eventually, isClosed: () => closed };
 }
 
 describe('TicketEditorPage', () => {
@@ -70,8 +77,7 @@ describe('TicketEditorPage', () => {
     await e.settle();
     expect(await e.storedTitle()).toBe('');
     await act(() => e.clock.advance(1));
-    await e.settle();
-    expect(await e.storedTitle()).toBe('Ferry to Split');
+    await e.eventually(async () => expect(await e.storedTitle()).toBe('Ferry to Split'));
   });
 
   test('leaving 100 ms after typing still stores the name', async () => {
@@ -79,8 +85,7 @@ describe('TicketEditorPage', () => {
     fireEvent.change(e.name, { target: { value: 'Night train' } });
     await act(() => e.clock.advance(100));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await e.settle();
-    expect(e.isClosed()).toBe(true);
+    await e.eventually(() => expect(e.isClosed()).toBe(true));
     expect(await e.storedTitle()).toBe('Night train');
   });
 });
