@@ -12,6 +12,19 @@ vi.resetModules();
 
 const envBefore = { ...process.env };
 
+// `vi.waitFor` waits for what a test needs (a store's write, a lazily loaded module, a worker's
+// answer); its limit only ends a hang, so it is set for a busy machine, as Testing Library's
+// waits are (src/ui/testSetup.ts), rather than vitest's 1 s. A case may still pass its own.
+const waitForLimitMs = 30_000;
+type WaitFor = typeof vi.waitFor & { busyMachine?: true };
+if (!(vi.waitFor as WaitFor).busyMachine) {
+  const plain = vi.waitFor;
+  const waitFor: WaitFor = (callback, options) =>
+    plain(callback, typeof options === 'number' ? options : { timeout: waitForLimitMs, ...options });
+  waitFor.busyMachine = true;
+  vi.waitFor = waitFor;
+}
+
 afterAll(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();

@@ -51,12 +51,12 @@ async function editorOfNewTicket() {
   const storedTitle = async () => (await db.loadJournalItem(ticket.localId))?.title;
   // A short real wait: the store's write runs on the database's own I/O.
   const settle = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
-  /** Waits, as long as a busy machine needs, until `check` holds. */
+  /** Waits until `check` holds (vi.waitFor's limit is set for a busy machine). */
   const eventually = (check: () => Promise<void> | void) =>
     vi.waitFor(async () => {
       await settle();
       await check();
-    }, 30_000);
+    });
   return { name, clock, storedTitle, settle, eventually, isClosed: () => closed };
 }
 
