@@ -8,18 +8,21 @@ const shot = async (page: Page, info: TestInfo, name: string) => {
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 
+/** The clip's length: the steps between two looks at it can outlast it on a busy machine. */
+const clipMs = 4000;
+
 const videoState = (scope: Locator) =>
-  scope.locator('video').evaluate((e) => {
+  scope.locator('video').evaluate((e, clipS) => {
     const v = e as HTMLVideoElement;
+    const played = v.played.length > 0 ? v.played.end(v.played.length - 1) : 0;
     return {
       time: v.currentTime,
       playing: !v.paused && !v.ended,
-      // Playing, or played to its end: nothing paused it. The clip lasts 4 s, which the steps
-      // between two looks can outlast on a busy machine.
-      notStopped: !v.paused || v.ended,
+      // Playing, or played to its end (where the player rewinds and waits): nothing paused it.
+      notStopped: !v.paused || played >= clipS - 0.5,
       muted: v.muted,
     };
-  });
+  }, clipMs / 1000);
 
 test("an encrypted chat's only video: it plays full screen from its bubble, then in the bubble, then floats", async ({
   openApp,
@@ -28,7 +31,7 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   test.setTimeout(150_000);
   const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
   // The first and only message of the new chat is a clip, sealed like any media of it.
-  const clip = await recordWebm(alice.page, 4000);
+  const clip = await recordWebm(alice.page, clipMs);
   await alice.page.getByRole('button', { name: 'Attach' }).click();
   await attach(alice.page, 'Photos', [{ name: 'clip.webm', mimeType: 'video/webm', buffer: clip }]);
   await sendFromSheet(alice.page);
