@@ -5,6 +5,8 @@ import { useAppLocalizations } from '@/core/i18n/AppLocalizationsScope';
 import { firstScreenProvider } from '@/core/startup/firstScreen';
 import { useFirstScreenHold } from '@/core/startup/useFirstScreenHold';
 import { useContainer, useWatch } from '@/core/state/react';
+import { signOutNoticeProvider } from '@/net/signOutNotice';
+import { systemDarkProvider } from '@/ui/rootPorts';
 import { lateBiometricForSignIn } from './lateBiometricForSignIn';
 import { type LaterSteps, loadSignInLaterActions, type SignInDeps, SignInStage } from './SignInModel';
 import { laterSignInSteps, SignInView } from './SignInView';
@@ -48,6 +50,10 @@ export function SignInScreen(): ReactNode {
     [session, requests, push, biometric, toast, friendlyErrorMessage, clock],
   );
   const { state, model } = useSignIn(deps);
+  const notice = useWatch(signOutNoticeProvider);
+  // The reason belongs to this showing of the screen: a later sign-out of the user's own has none.
+  useEffect(() => () => container.read(signOutNoticeProvider.notifier).put(undefined), [container]);
+  const dark = useWatch(systemDarkProvider);
   useEffect(
     () =>
       container.read(firstScreenProvider).afterShown(() => {
@@ -64,7 +70,9 @@ export function SignInScreen(): ReactNode {
     <SignInView
       l10n={l10n}
       state={state}
+      {...(notice === undefined ? {} : { notice })}
       year={new Date(clock.now()).getFullYear()}
+      dark={dark}
       onEmailChange={model.setEmail}
       onPasswordChange={model.setPassword}
       onDisplayNameChange={model.setDisplayName}

@@ -1,7 +1,8 @@
 import { type FormEvent, type KeyboardEvent, type ReactNode, useId, useRef } from 'react';
 import { type AppLocalizations, textFor } from '@/core/i18n/AppLocalizations';
+import type { SignOutNotice } from '@/net/signOutNotice';
+import { BrandAppIconArt } from '@/ui/brand/BrandAppIconImage';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { AppIconMark } from '@/velto_ui/AppIconMark';
 import { BusyButton } from './SignInBusyButton';
 import type { SignInSnapshot } from './SignInModel';
 import styles from './SignInView.module.css';
@@ -23,8 +24,12 @@ export const laterSignInSteps = {
 export type SignInViewProps = Readonly<{
   l10n: AppLocalizations;
   state: SignInSnapshot;
+  /** Why this device was signed out without its user asking, when it knows. */
+  notice?: SignOutNotice;
   /** The footer's year. */
   year: number;
+  /** The theme is dark: the app icon's dark picture. */
+  dark: boolean;
   onEmailChange: (value: string) => void;
   onPasswordChange: (value: string) => void;
   onDisplayNameChange: (value: string) => void;
@@ -50,10 +55,20 @@ export function SignInView(props: SignInViewProps): ReactNode {
       <div className={styles.scroll}>
         <div className={styles.column}>
           <div className={styles.brand}>
-            <AppIconMark className={styles.icon} />
+            <span className={styles.icon}>
+              <BrandAppIconArt size={72} dark={props.dark} />
+            </span>
             <h1 className={styles.title}>Parleyvox</h1>
             <p className={styles.tagline}>{tr('Messaging reimagined..', 'Az üzenetküldés újragondolva..')}</p>
           </div>
+          {props.notice === 'passwordChanged' && (
+            <p className={styles.notice} role="status">
+              {tr(
+                'Your password was changed. Sign in again.',
+                'A jelszavad megváltozott. Jelentkezz be újra.',
+              )}
+            </p>
+          )}
           <ModeBody {...props} />
           {state.error !== undefined && (
             <p className={styles.error} role="alert">

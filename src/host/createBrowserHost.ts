@@ -6,6 +6,7 @@ import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
 import { StandInContactPicker } from './contacts/ContactPicker';
 import { BrowserDeepLinks } from './deepLink/DeepLinks.browser';
+import { configuredInstalledApps } from './device/InstalledApps';
 import { deviceModelOf } from './deviceModel.browser';
 import { BrowserDisplayMetrics } from './display/DisplayMetrics.browser';
 import { BrowserDocumentChrome } from './document/DocumentChrome.browser';
@@ -14,6 +15,7 @@ import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
 import { createAppFileSystem } from './files/createAppFileSystem';
 import { lazyFileHandOff } from './files/FileHandOff';
+import { StandInSaveDialog } from './files/StandInSaveDialog';
 import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import type { FrameTimingSource } from './frames/FrameTimings';
@@ -117,10 +119,12 @@ export function createBrowserHost(): Host {
     available: pageNotificationsAvailable,
     permission: pageNotificationPermission,
   });
+  const saveDialog = new StandInSaveDialog();
   const filesCode = lateCode(
     async () =>
       new (await import('./files/FilePicker.browser')).BrowserFilePicker({
         savePicker: !testControls.enabled,
+        standIn: saveDialog,
       }),
   );
   // The server's push key is deployment configuration; journeys use the server's test service.
@@ -181,6 +185,7 @@ export function createBrowserHost(): Host {
           directShare,
           galleryLibrary: gallery.library,
           contacts: standInContacts,
+          saveDialog,
         }),
       )
       .catch((error: unknown) => console.warn(`host test commands failed to load: ${String(error)}`));
@@ -272,6 +277,8 @@ export function createBrowserHost(): Host {
       readImage: 'call',
     }),
     launcher: new BrowserExternalLauncher(),
+    // The deployment lists the apps its devices have; none by default.
+    installedApps: configuredInstalledApps(import.meta.env.VITE_PV_INSTALLED_PACKAGES),
     files: lateFilePicker(filesCode),
     handOff: lazyFileHandOff(
       async () => new (await import('./files/FileHandOff.browser')).BrowserFileHandOff(),

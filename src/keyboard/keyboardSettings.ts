@@ -29,6 +29,17 @@ export type KeyboardBorderSettings = Readonly<{
 
 /** Where the keyboard source is stored, the older builds' name second. */
 export const keyboardSourceKeys = ['in_app_keyboard_source_v1', 'ubuntu_touch_keyboard_source_v1'] as const;
+
+/**
+ * The keyboard of a device whose user never chose one: the system's, until the app's own has all
+ * of its pages (symbols, languages, gestures). The source reads as it, so the settings page, the
+ * row's subtitle, the fields and a settings upload all tell what the device really types with.
+ */
+export const undecidedKeyboardSource: InAppKeyboardSource = InAppKeyboardSource.system;
+
+/** Whether the user chose a keyboard on this device (either key holds a value). */
+export const keyboardSourceChosen = (stored: (key: string) => boolean): boolean =>
+  keyboardSourceKeys.some((key) => stored(key));
 const keyboardAppearanceKey = 'in_app_keyboard_appearance_v1';
 const keyboardSizeKey = 'in_app_keyboard_size_v1';
 // Older builds stored these two in other letter cases; exact names still win.
@@ -50,7 +61,7 @@ export const keyboardSettings = {
     ...enumPref(
       keyboardSourceKeys[0],
       parseInAppKeyboardSource,
-      InAppKeyboardSource.parleyvox,
+      undecidedKeyboardSource,
       keyboardSourceKeys[1],
     ),
     apply: ({ read }, v) =>

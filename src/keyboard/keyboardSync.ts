@@ -8,14 +8,20 @@ import {
   parseInAppKeyboardBorderColor,
 } from './keyboardEnums';
 import { isLegacyMiniRoundName, keyboardBorderWidth } from './keyboardSettingRules';
-import { keyboardSettings as s } from './keyboardSettings';
+import { keyboardSourceChosen, keyboardSettings as s } from './keyboardSettings';
 
 const sizeField = syncMember('size', s.keyboardSize, InAppKeyboardSize);
+const sourceField = syncMember('source', s.keyboardSource, InAppKeyboardSource);
 
 /** The keyboard's part of a settings snapshot; split view, digit hints and the xd key stay on the device. */
 export const keyboardSyncDomain: SyncDomain = objectDomain('keyboard', [
   syncMember('layout', s.keyboardLayout, InAppKeyboardLayout),
-  syncMember('source', s.keyboardSource, InAppKeyboardSource),
+  {
+    ...sourceField,
+    // A device whose user never chose sends no source: its system keyboard is no choice to copy,
+    // and applying it must not take another device off the keyboard its user picked there.
+    build: (ctx) => (keyboardSourceChosen(ctx.hasStored) ? sourceField.build(ctx) : undefined),
+  },
   syncFlag('haptics', s.keyboardHaptics),
   syncFlag('autoCapitalize', s.keyboardAutoCapitalize),
   syncFlag('returnToLettersAfterSymbol', s.keyboardReturnToLetters),

@@ -15,6 +15,7 @@ import {
 import { SessionController } from './SessionController';
 import { serverCheckAheadProvider } from './session/serverCheckAhead';
 import { sessionPortsProvider } from './sessionProviders';
+import { signOutNoticeProvider } from './signOutNotice';
 import { diagnosticsLinesProvider, realtimeSocketProvider } from './socketProviders';
 
 // process-wide: like the module cache it stands for. The sealing key's code loads with its first use.
@@ -52,6 +53,18 @@ export const sessionControllerProvider = notifierProvider(
         ref.read(firstScreenProvider).afterShown(task);
       },
       serverCheckAhead: ref.read(serverCheckAheadProvider),
+      // A reset asked for on another device, then the session ended: the password was changed.
+      // The socket's event notifiers load with the socket, not with the first screen: before they
+      // are in, no reset event can have been seen.
+      onEndedElsewhere: () => {
+        import('./socketEventProviders')
+          .then(({ passwordResetEventProvider }) => {
+            if (ref.read(passwordResetEventProvider.notifier).resetPending())
+              ref.read(signOutNoticeProvider.notifier).put('passwordChanged');
+          })
+          // A container torn down meanwhile has no sign-in screen left to tell.
+          .catch(() => undefined);
+      },
     });
   },
   { name: 'sessionController' },

@@ -3,6 +3,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { SyncContext } from '@/core/settings/syncFields';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
 import {
   Notifier,
   type NotifierProvider,
@@ -81,6 +82,8 @@ export function containerSyncContext(container: Pick<ProviderContainer, 'read'>)
   return {
     value: <T>(setting: Parameters<SyncContext['value']>[0]) => container.read(setting.provider) as T,
     change: (setting, value) => container.read(setting.provider.notifier).change(value),
+    // Where the settings' own writes go.
+    hasStored: (key) => container.read(startupPortsProvider).prefs.containsKey(key),
   };
 }
 

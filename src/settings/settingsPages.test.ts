@@ -52,7 +52,7 @@ describe('settingsPageRows', () => {
       ],
     },
     {
-      // Accented letters sort after every unaccented one: "Értesítések" is last.
+      // Hungarian order: "É" goes with "E", "Á" with "A", not after every unaccented letter.
       locale: 'hu' as const,
       order: [
         'Ez az eszköz',
@@ -61,9 +61,10 @@ describe('settingsPageRows', () => {
         'Adminisztrátor',
         'Appkészítő',
         'Autó',
-        'Belső webböngésző',
         'Beállítások szinkronizálása',
+        'Belső webböngésző',
         'Billentyűzet',
+        'Értesítések',
         'Felolvasás',
         'Hibák és funkciókérések',
         'Jegyzetek és több',
@@ -71,10 +72,9 @@ describe('settingsPageRows', () => {
         'Macskakövetés és egészség',
         'Nyelv',
         'Tárhely',
-        'Értesítések',
       ],
     },
-  ])('$locale: fixed rows, then by lower-cased label in code-unit order', ({ locale, order }) => {
+  ])("$locale: fixed rows, then by label in the language's own order", ({ locale, order }) => {
     inLanguage(locale);
     expect(titles(true, true)).toEqual(order);
     const admin = locale === 'hu' ? 'Adminisztrátor' : 'Administrator';

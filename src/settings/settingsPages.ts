@@ -149,13 +149,13 @@ export type SettingsPageRow = Readonly<{
   subtitle?: string;
 }>;
 
-/** Lower case compared by UTF-16 code units, so "É" sorts after every unaccented letter. */
-const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+/** The shown language's own alphabetical order: "Értesítések" sorts among the E's in Hungarian. */
+const labelCollator = (): Intl.Collator =>
+  new Intl.Collator(t({ en: 'en', hu: 'hu' }), { sensitivity: 'base' });
 
 /**
- * The pages card in order: the fixed rows, then the others sorted by their lower-cased label in
- * the language shown, compared code unit by code unit (never by locale collation, so the order
- * is the same on every device). Admin and kitten rows only when they apply.
+ * The pages card in order: the fixed rows, then the others sorted by their label with the
+ * collation of the language shown. Admin and kitten rows only when they apply.
  */
 export function settingsPageRows(inputs: SettingsPageInputs): readonly SettingsPageRow[] {
   const liveSubtitle: Readonly<Record<string, string>> = {
@@ -174,11 +174,8 @@ export function settingsPageRows(inputs: SettingsPageInputs): readonly SettingsP
       (e.shownWhen === 'admin' && inputs.isAdmin) ||
       (e.shownWhen === 'kitten' && inputs.kittenVisible),
   );
-  const sorted = shown
-    .map(rowOf)
-    .map((row) => ({ row, key: row.title.toLowerCase() }))
-    .sort((a, b) => byCodeUnits(a.key, b.key))
-    .map((x) => x.row);
+  const collator = labelCollator();
+  const sorted = shown.map(rowOf).sort((a, b) => collator.compare(a.title, b.title));
   return [...fixedSettingsPages.map(rowOf), ...sorted];
 }
 

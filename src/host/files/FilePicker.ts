@@ -43,6 +43,8 @@ export class FakeFilePicker implements FilePicker {
   readonly saved: { name: string; file: Blob }[] = [];
   /** Set to make saves fail, as a full disk does. */
   failSaves = false;
+  /** Set to close every save dialog unsaved, as a user who changed their mind does. */
+  closeDialogs = false;
   /** The folder the next folder pick answers; none to ask unless a test sets one. */
   folder: PickedFolder | 'cancelled' | 'unavailable' = 'unavailable';
 
@@ -57,6 +59,7 @@ export class FakeFilePicker implements FilePicker {
 
   async saveFile(name: string, file: Blob): Promise<boolean> {
     if (this.failSaves) throw new Error('save refused');
+    if (this.closeDialogs) return false;
     this.saved.push({ name, file });
     return true;
   }
