@@ -98,7 +98,7 @@ test('the Media Bank header filters its grid by kind', async ({ openApp, server 
   expect(big.width).toBeCloseTo(((388 - 10) * 19) / 30, 0);
   expect(top.height).toBeCloseTo((388 * 0.52 - 10) / 2, 0);
   expect(bottom.y - top.y).toBeCloseTo((388 * 0.52 - 10) / 2 + 10, 0);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath('media-bank-mosaic-412x915.png'));
   const chips = bank.getByRole('group', { name: 'Filter' }).getByRole('button');
   await expect(chips).toHaveText(['All', 'Photos', 'Videos']);
@@ -125,7 +125,7 @@ test('the Media Bank header filters its grid by kind', async ({ openApp, server 
   await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
   await expect(page.getByTestId('media-mosaic').locator('[data-decode]')).toHaveCount(3);
   expect((await box(page.getByTestId('media-mosaic').locator('[data-decode]').first())).height).toBe(260);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath('media-bank-mosaic-1280x800.png'));
 });
 

@@ -159,7 +159,7 @@ test('Notes shows the phone number card: added, shown large, copied, edited, kep
   await expect(view).toContainText('+36 30 123 4567');
   // It covers the whole screen, the number in large type.
   expect(await view.evaluate((e) => [e.clientWidth, e.clientHeight])).toEqual([412, 915]);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath('quick-reference-view-412x915.png'));
   await view.getByRole('button', { name: 'Copy to clipboard' }).click();
   await expect(page.getByText('Copied to clipboard')).toBeVisible();
@@ -199,6 +199,6 @@ test('Notes shows the phone number card: added, shown large, copied, edited, kep
   const wide = page.getByRole('dialog', { name: 'Address' });
   await expect(wide).toContainText('Budapest');
   expect(await wide.evaluate((e) => [e.clientWidth, e.clientHeight])).toEqual([1280, 800]);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath('quick-reference-view-1280x800.png'));
 });

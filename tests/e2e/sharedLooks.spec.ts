@@ -155,7 +155,7 @@ test('the shared buttons where the app places them: the glow + of Notes, the glo
   const latest = page.getByRole('button', { name: 'Scroll to latest' });
   await expect(latest).toHaveAttribute('data-surface', 'glass');
   expect((await latest.boundingBox())?.width).toBeCloseTo(48, 0);
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, info, 'scroll-to-latest-glow-412x915');
   await latest.click();
   await expect(latest).toHaveCount(0);
