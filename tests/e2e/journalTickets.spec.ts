@@ -107,7 +107,7 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
   await shots(page, info, 'journal-remove-attachment');
   await page.getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(ticket.getByRole('button', { name: 'seat.png', exact: true })).toHaveCount(0);
-  await expect(ticket.getByText('1 files')).toBeVisible();
+  await expect(ticket.getByText('1 file', { exact: true })).toBeVisible();
 
   // Back in the hub the ticket is listed under its name; after a reload it is still there.
   await page.getByRole('button', { name: 'Back' }).click();
