@@ -124,7 +124,9 @@ test('the Media Bank header filters its grid by kind', async ({ openApp, server 
   await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
   await expect(page.getByTestId('media-mosaic').locator('[data-decode]')).toHaveCount(3);
-  expect((await box(page.getByTestId('media-mosaic').locator('[data-decode]').first())).height).toBe(260);
+  // Mid-way through the pane's entrance its tiles are a fraction short: the size is polled.
+  const first = page.getByTestId('media-mosaic').locator('[data-decode]').first();
+  await expect.poll(async () => (await box(first)).height).toBe(260);
   await settled(page);
   await screenshot(page, info.outputPath('media-bank-mosaic-1280x800.png'));
 });
