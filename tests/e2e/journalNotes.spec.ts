@@ -1,5 +1,5 @@
 import { expect, test } from './harness';
-import { hubShots, notesTab, shots } from './journalSteps';
+import { hubChip, hubShots, notesTab, shots } from './journalSteps';
 import { person } from './people';
 import { signInToHome } from './steps';
 
@@ -20,8 +20,8 @@ test('a note from the Notes tab: written, shown as a card, read with its link, c
   await expect(hub.getByText('No notes yet — tap + to create one.')).toBeVisible();
   await chips.getByRole('tab', { name: 'Checklists' }).click();
   await expect(hub.getByText('No checklists yet — tap + for groceries or to-dos.')).toBeVisible();
-  await hubShots(page, info, 'notes-hub-checklists-empty');
-  await chips.getByRole('tab', { name: 'Tickets' }).click();
+  await hubShots(page, info, 'notes-hub-checklists-empty', 'Checklists');
+  await hubChip(page, 'Tickets').click();
   await expect(hub.getByText('No tickets yet — save boarding passes and bookings here.')).toBeVisible();
   await chips.getByRole('tab', { name: 'Notes' }).click();
   await hubShots(page, info, 'notes-hub-empty');
@@ -76,4 +76,41 @@ test('a note from the Notes tab: written, shown as a card, read with its link, c
   await page.reload();
   await notesTab(page).click();
   await expect(hub.getByText('No notes yet — tap + to create one.')).toBeVisible();
+});
+
+test('a checklist from the Notes tab: named, five items added, two checked, shown as 2 / 5', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(90_000);
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await notesTab(page).click();
+  const hub = page.getByRole('region', { name: 'Notes and more' });
+  await hub.getByRole('tablist', { name: 'Entry kinds' }).getByRole('tab', { name: 'Checklists' }).click();
+  await page.getByRole('button', { name: 'New checklist' }).click();
+  await page.getByRole('textbox', { name: 'Checklist name' }).fill('Groceries');
+  const field = page.getByRole('textbox', { name: 'Add an item' });
+  for (const item of ['milk', '  eggs ', '   ', 'bread', 'tea', 'jam']) {
+    await field.fill(item);
+    await field.press('Enter');
+    // The field keeps the focus for the next item.
+    await expect(field).toBeFocused();
+  }
+  const editor = page.getByRole('main', { name: 'Groceries' });
+  await expect(editor.getByRole('checkbox')).toHaveCount(5);
+  await editor.getByRole('checkbox', { name: 'milk' }).check();
+  await editor.getByRole('checkbox', { name: 'eggs' }).check();
+  await expect(editor.getByTestId('checklist-progress')).toHaveText('2 / 5');
+  await shots(page, info, 'checklist-editor');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await notesTab(page).click();
+  await hub.getByRole('tablist', { name: 'Entry kinds' }).getByRole('tab', { name: 'Checklists' }).click();
+  await expect(hub.getByRole('button', { name: /Groceries/ })).toContainText('2 / 5');
+  await page.reload();
+  await notesTab(page).click();
+  await hub.getByRole('tablist', { name: 'Entry kinds' }).getByRole('tab', { name: 'Checklists' }).click();
+  await expect(hub.getByRole('button', { name: /Groceries/ })).toContainText('2 / 5');
+  await hubShots(page, info, 'notes-hub-checklists', 'Checklists');
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { encodePng } from '../../devserver/http/png';
 import { boxPdf } from './documentFiles';
 import { expect, test } from './harness';
-import { hubShots, notesTab, shots } from './journalSteps';
+import { hubShots, notesTab, openTickets, shots } from './journalSteps';
 import { person } from './people';
 import { screenshot, settled, signInToHome } from './steps';
 
@@ -21,10 +21,10 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
   const { page } = await openApp();
   await signInToHome(page, ada.email, ada.password);
 
-  await notesTab(page).click();
+  await openTickets(page);
   const hub = page.getByRole('region', { name: 'Notes and more' });
   await expect(hub.getByText('No tickets yet — save boarding passes and bookings here.')).toBeVisible();
-  await hubShots(page, info, 'journal-hub-empty');
+  await hubShots(page, info, 'journal-hub-empty', 'Tickets');
 
   // + makes a new ticket and opens its editor at once.
   await page.getByRole('button', { name: 'New ticket' }).click();
@@ -85,11 +85,11 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
 
   // Back in the hub the ticket is listed under its name; after a reload it is still there.
   await page.getByRole('button', { name: 'Back' }).click();
-  await notesTab(page).click();
+  await openTickets(page);
   await expect(hub.getByRole('button', { name: /Ferry to Split/ })).toBeVisible();
-  await hubShots(page, info, 'journal-hub-list');
+  await hubShots(page, info, 'journal-hub-list', 'Tickets');
   await page.reload();
-  await notesTab(page).click();
+  await openTickets(page);
   await hub.getByRole('button', { name: /Ferry to Split/ }).click();
   const reopened = page.getByRole('main', { name: 'Ferry to Split' });
   await expect(reopened.getByRole('button', { name: 'ticket.pdf', exact: true })).toHaveAttribute(

@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { hostProvider } from '@/core/hostProvider';
-import { overrideWith, type ProviderContainer, provider } from '@/core/state/container';
-import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { ManualClock } from '@/host/ManualClock';
 import { openTestDb } from '@/storage/fixtures';
 import type { LocalDb } from '@/storage/LocalDb';
-import { fakeShellHost, shellContainer } from '@/ui/fixtures';
-import { renderShell } from '@/ui/renderShell';
-import { JournalRepository } from '../data/JournalRepository';
 import { JournalKind } from '../journalEnums';
-import { journalProvider, journalRepositoryProvider } from '../journalProviders';
-import { openJournalEntryEditor } from './openJournalEntryEditor';
+import { journalEditorOf } from './journalEditorFixtures';
 
 // The editor's code loads lazily; fetched first, so a loaded machine does not outlast findBy's wait.
 beforeAll(async () => {
@@ -30,42 +23,8 @@ afterEach(async () => {
   await cleanupDb();
 });
 
-/** The editor of a note (empty, or with the given texts), its store over a real database. */
-async function editorOf(texts?: Readonly<{ title: string; body: string }>) {
-  const repository = new JournalRepository({ db, fs: new MemoryFileSystem(), clock: dbClock });
-  const container: ProviderContainer = shellContainer(fakeShellHost(), [
-    overrideWith(
-      journalRepositoryProvider,
-      provider(() => repository),
-    ),
-  ]);
-  const notifier = container.read(journalProvider.notifier);
-  await notifier.future;
-  let note = await notifier.createEntry(JournalKind.note);
-  if (texts) {
-    note = { ...note, ...texts };
-    await notifier.save(note);
-  }
-  const saves = vi.spyOn(repository, 'saveEntry');
-  const shell = renderShell(container);
-  let closed = false;
-  shell.run((ctx) => openJournalEntryEditor(ctx, note).then(() => (closed = true)));
-  await screen.findByRole('main');
-  const clock = container.read(hostProvider).clock as ManualClock;
-  const stored = async () => await db.loadJournalItem(note.localId);
-  const settle = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
-  const eventually = (check: () => Promise<void> | void) =>
-    vi.waitFor(async () => {
-      await settle();
-      await check();
-    });
-  const leave = async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await eventually(() => expect(closed).toBe(true));
-    await settle();
-  };
-  return { clock, saves, stored, settle, eventually, leave };
-}
+const editorOf = (texts?: Readonly<{ title: string; body: string }>) =>
+  journalEditorOf(db, dbClock, JournalKind.note, texts);
 
 const bodyField = () => screen.getByRole('textbox', { name: 'Note' }) as HTMLTextAreaElement;
 

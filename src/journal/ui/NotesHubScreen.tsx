@@ -134,7 +134,11 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
           />
         </div>
         <div hidden={selected !== 1} role="tabpanel" aria-label={t(hubTabs[1]!.label)}>
-          <ChecklistList entries={entriesOfKind(entries, JournalKind.checklist)} padding={padding} />
+          <ChecklistList
+            entries={entriesOfKind(entries, JournalKind.checklist)}
+            padding={padding}
+            onTap={open}
+          />
         </div>
         <div hidden={selected !== 2} role="tabpanel" aria-label={t(hubTabs[2]!.label)}>
           <TicketList
@@ -157,8 +161,7 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
       >
         {body}
       </FeaturePage>
-      {/* Checklists are kept and shown here; they are written on the devices that edit them. */}
-      {journal.status === 'data' && tab.kind !== JournalKind.checklist && (
+      {journal.status === 'data' && (
         <span className={styles.add} style={{ bottom: `${bottom}px` }}>
           <GlowIconButton
             tooltip={t(tab.add)}
@@ -226,7 +229,7 @@ function NoteGrid(
 }
 
 function ChecklistList(
-  props: Readonly<{ entries: readonly NoteRecord[]; padding: CSSProperties }>,
+  props: Readonly<{ entries: readonly NoteRecord[]; padding: CSSProperties; onTap: (e: NoteRecord) => void }>,
 ): ReactNode {
   if (props.entries.length === 0)
     return (
@@ -241,16 +244,18 @@ function ChecklistList(
   return (
     <ul className={styles.list} style={props.padding}>
       {props.entries.map((e) => (
-        <li key={e.localId} className={styles.checklistCard}>
-          <span className={styles.checklistIcon} aria-hidden="true">
-            <AppIcon name="check" size={20} />
-          </span>
-          <span className={styles.cardText}>
-            <span className={styles.cardTitle}>{e.title.trim() === '' ? t(untitled) : e.title}</span>
-            <span className={styles.checklistLine}>
-              {checklistProgress(e.checklistItems) ?? t({ en: 'No items yet', hu: 'Még nincs elem' })}
+        <li key={e.localId}>
+          <button type="button" className={styles.checklistCard} onClick={() => props.onTap(e)}>
+            <span className={styles.checklistIcon} aria-hidden="true">
+              <AppIcon name="check" size={20} />
             </span>
-          </span>
+            <span className={styles.cardText}>
+              <span className={styles.cardTitle}>{e.title.trim() === '' ? t(untitled) : e.title}</span>
+              <span className={styles.checklistLine}>
+                {checklistProgress(e.checklistItems) ?? t({ en: 'No items yet', hu: 'Még nincs elem' })}
+              </span>
+            </span>
+          </button>
         </li>
       ))}
     </ul>

@@ -9,14 +9,14 @@ import type { NoteRecord } from '../data/NoteRecord';
 const TicketEditorPage = lazyScreen<{ entryId: string }>(
   async () => (await import('./TicketEditorPage')).TicketEditorPage,
 );
+const ChecklistEditorPage = lazyScreen<{ entryId: string }>(
+  async () => (await import('./ChecklistEditorPage')).ChecklistEditorPage,
+);
 const NoteEditorPage = lazyScreen<{ entryId: string }>(
   async () => (await import('./NoteEditorPage')).NoteEditorPage,
 );
 
-/**
- * Opens the editor of an entry's kind; resolves when it is closed. Checklists have no editor on
- * this device yet: their cards show progress only, and nothing is pushed for them.
- */
+/** Opens the editor of an entry's kind; resolves when it is closed. */
 export async function openJournalEntryEditor(
   ctx: UiContext,
   entry: Pick<NoteRecord, 'kind' | 'localId'>,
@@ -27,7 +27,12 @@ export async function openJournalEntryEditor(
       ctx,
       appScreen('TicketEditorPage', () => createElement(TicketEditorPage, { entryId })),
     );
-  else if (entry.kind === 'note')
+  else if (entry.kind === 'checklist')
+    await pushAppRoute(
+      ctx,
+      appScreen('ChecklistEditorPage', () => createElement(ChecklistEditorPage, { entryId })),
+    );
+  else
     await pushAppRoute(
       ctx,
       appScreen('NoteEditorPage', () => createElement(NoteEditorPage, { entryId })),
