@@ -3,7 +3,6 @@ import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { AppBackButton } from '@/ui/navigation/AppBackButton';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -12,6 +11,7 @@ import { AppIcon } from '@/velto_ui/AppIcon';
 import { type NoteRecord, newJournalClientId } from '../data/NoteRecord';
 import { journalProvider } from '../journalProviders';
 import styles from './ChecklistEditorPage.module.css';
+import { confirmDeleteJournalEntry } from './confirmDeleteJournalEntry';
 import { checklistProgress } from './notePresentation';
 
 const log = createLogger('ChecklistEditorPage');
@@ -91,13 +91,8 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
     changeItems([...latest.current.items, { id: newJournalClientId(), text, checked: false }]);
   };
   const deleteList = async () => {
-    const yes = await showConfirmDialog(ctx, {
-      title: t({ en: 'Delete checklist?', hu: 'Lista törlése?' }),
-      message: t({ en: 'This cannot be undone.', hu: 'Ez nem vonható vissza.' }),
-      confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
-      destructive: true,
-    });
-    if (yes !== true || !ctx.isMounted()) return;
+    const yes = await confirmDeleteJournalEntry(ctx, 'checklist');
+    if (!yes || !ctx.isMounted()) return;
     deleted.current = true;
     cancelTimer.current?.();
     await notifier.deleteEntry(props.entryId);

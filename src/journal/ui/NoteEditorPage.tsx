@@ -4,7 +4,6 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { AppBackButton } from '@/ui/navigation/AppBackButton';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -12,6 +11,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { NoteRecord } from '../data/NoteRecord';
 import { journalProvider } from '../journalProviders';
+import { confirmDeleteJournalEntry } from './confirmDeleteJournalEntry';
 import styles from './NoteEditorPage.module.css';
 import { journalEntryText, noteDisplayTitle, splitLinks } from './notePresentation';
 
@@ -104,13 +104,8 @@ export function NoteEditorPage(props: Readonly<{ entryId: string }>): ReactNode 
     else AppToast.error(ctx, t({ en: "Couldn't copy", hu: 'Nem sikerült másolni' }));
   };
   const deleteNote = async () => {
-    const yes = await showConfirmDialog(ctx, {
-      title: t({ en: 'Delete note?', hu: 'Jegyzet törlése?' }),
-      message: t({ en: 'This cannot be undone.', hu: 'Ez nem vonható vissza.' }),
-      confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
-      destructive: true,
-    });
-    if (yes !== true || !ctx.isMounted()) return;
+    const yes = await confirmDeleteJournalEntry(ctx, 'note');
+    if (!yes || !ctx.isMounted()) return;
     deleted.current = true;
     cancelTimer.current?.();
     await notifier.deleteEntry(props.entryId);
