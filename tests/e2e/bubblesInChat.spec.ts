@@ -1,6 +1,6 @@
 import { expect, founder, test } from './harness';
 import { connectedDirectChat } from './people';
-import { runTestCommand, signInToHome } from './steps';
+import { openChatFromList, runTestCommand, signInToHome } from './steps';
 
 test('in a conversation a message whose bubble throws is "Message unavailable" and the list goes on', async ({
   openApp,
@@ -21,7 +21,7 @@ test('in a conversation a message whose bubble throws is "Message unavailable" a
 
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
-  await runTestCommand(page, 'openChat', id);
+  await openChatFromList(page, 'Bob');
   const list = page.getByTestId('chat-message-list').last();
   await expect(list.getByText('message 2')).toBeVisible();
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from './harness';
 import { connectedDirectChat } from './people';
-import { runTestCommand, signInToHome } from './steps';
+import { openChatFromList, runTestCommand, signInToHome } from './steps';
 
 /** A direct chat of the founder with Bob holding a few of Bob's messages. */
 async function chatWithBob(
@@ -25,9 +25,9 @@ async function chatWithBob(
   return { id, bobId, founderId };
 }
 
-async function openChat(page: Page, id: string): Promise<void> {
-  await runTestCommand(page, 'openChat', id);
-  await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
+/** From the home into the chat with Bob, once his messages show. */
+async function openBobsChat(page: Page): Promise<void> {
+  await openChatFromList(page, 'Bob');
   await expect(page.getByRole('log', { name: 'Messages' }).getByText('message 3')).toBeVisible();
 }
 
@@ -36,11 +36,11 @@ test('the conversation shows the offline card while the socket is refused, and i
   server,
 }, testInfo) => {
   test.setTimeout(90_000);
-  const { id } = await chatWithBob(server);
+  await chatWithBob(server);
   const { page, logs } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
-  await openChat(page, id);
+  await openBobsChat(page);
   const card = page.getByTestId('chat-offline-banner');
   await expect(card).toHaveCount(0);
 
@@ -73,11 +73,11 @@ test('a deploy warning from the server shows the deploy banner, which shrinks in
   openApp,
   server,
 }, testInfo) => {
-  const { id } = await chatWithBob(server);
+  await chatWithBob(server);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
-  await openChat(page, id);
+  await openBobsChat(page);
 
   await server.call('POST', '/__test/deploy-warning', { active: true, phase: 'pending' });
   const banner = page.getByTestId('deploy-banner');
@@ -119,7 +119,7 @@ test('the typing row joins the typist run, and a long press on the chat offers t
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
-  await openChat(page, id);
+  await openBobsChat(page);
 
   // Bob's message is the newest, so his typing row continues his run: 39 px at the default font.
   await server.call('POST', '/__test/emit', {
@@ -160,8 +160,7 @@ test('the typing row joins the typist run, and a long press on the chat offers t
   await expect(page.getByRole('dialog', { name: 'Bob' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Empty chat' }).click();
   await expect(page.getByText('Chat emptied', { exact: false })).toBeVisible();
-  await runTestCommand(page, 'openChat', id);
-  await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  await openChatFromList(page, 'Bob');
   await expect(page.getByTestId('chat-empty')).toBeVisible();
 });
 

@@ -1,6 +1,6 @@
 import { expect, founder, test } from './harness';
 import { connectedDirectChat } from './people';
-import { runTestCommand, signInToHome } from './steps';
+import { openChatFromList, runTestCommand, signInToHome } from './steps';
 
 type View = { messages: { id: string; senderId: string; readBy: string[] }[] };
 
@@ -26,9 +26,8 @@ test('the conversation screen: open registers it on screen, back clears a select
   const { page: ada } = await openApp();
   await signInToHome(ada, founder.email, founder.password);
 
-  // Ada opens the chat through its route; the screen itself registers it as on screen.
-  await runTestCommand(ada, 'openChat', id);
-  await expect(ada.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  // Ada taps the chat's tile; the screen itself registers it as on screen.
+  await openChatFromList(ada, 'Bob');
   await expect(ada.getByRole('log', { name: 'Messages' }).getByText('message 5')).toBeVisible();
   expect(await runTestCommand(ada, 'activeConversation')).toBe(id);
 
@@ -59,9 +58,10 @@ test('the conversation screen: open registers it on screen, back clears a select
   // The screen lets go once its exit animation ends.
   await expect.poll(async () => runTestCommand(ada, 'activeConversation')).toBeNull();
 
-  // The browser's back button asks the screen first too.
-  await runTestCommand(ada, 'openChat', id);
-  await expect(ada.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  // The browser's back button asks the screen first too (on a phone, where the chat is a page
+  // of its own; the two-pane layout shows it beside the list instead).
+  await ada.setViewportSize({ width: 412, height: 915 });
+  await openChatFromList(ada, 'Bob');
   await runTestCommand(ada, 'chatScreenSelect', ids);
   await expect(ada.getByRole('heading', { name: '2 selected' })).toBeVisible();
   await ada.goBack();
@@ -73,7 +73,8 @@ test('the conversation screen: open registers it on screen, back clears a select
   await expect.poll(async () => runTestCommand(ada, 'activeConversation')).toBeNull();
 
   // With the server stopped and the link gone, the header shows the no-internet mark.
-  await runTestCommand(ada, 'openChat', id);
+  await ada.setViewportSize({ width: 1280, height: 800 });
+  await openChatFromList(ada, 'Bob');
   const noInternet = ada.getByRole('img', { name: 'No internet connection' });
   await expect(ada.getByRole('heading', { name: 'Bob' })).toBeVisible();
   await expect(noInternet).toHaveCount(0);
@@ -97,7 +98,7 @@ test("a second device's link request: the first device names it and shows its co
     displayName: 'Bob',
   });
   const bobId = (bob.json.user as { id: string }).id;
-  const id = await connectedDirectChat(server, founderId, bobId);
+  await connectedDirectChat(server, founderId, bobId);
 
   // The first device publishes the account key; the second has a key of its own.
   const first = (await openApp()).page;
@@ -105,7 +106,7 @@ test("a second device's link request: the first device names it and shows its co
   await expect.poll(() => runTestCommand(first, 'socketConnected')).toBe(true);
   const second = (await openApp()).page;
   await signInToHome(second, founder.email, founder.password);
-  await runTestCommand(second, 'openChat', id);
+  await openChatFromList(second, 'Bob');
   // The start warns once, a moment after sign-in, that this key is not the account's: put off,
   // it leaves the chat's banner, whose link this journey takes.
   const warning = second.getByRole('dialog', { name: 'Encryption keys don’t match' });

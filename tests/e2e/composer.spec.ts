@@ -1,6 +1,6 @@
 import { expect, founder, type Server, test } from './harness';
 import { connectedDirectChat, person, socketPool } from './people';
-import { runTestCommand, signInToHome } from './steps';
+import { openChatFromList, runTestCommand, signInToHome } from './steps';
 
 type AppPage = Parameters<typeof runTestCommand>[0];
 type Row = { id: string; type: string; contentJson: string };
@@ -68,7 +68,7 @@ test('a user types and sends, replies, edits the last message and sends a code b
   });
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
-  await runTestCommand(page, 'openChat', id);
+  await openChatFromList(page, 'Bob');
   const list = page.getByTestId('chat-message-list').last();
   await expect(list.getByText('question 0')).toBeVisible();
   const field = page.getByRole('textbox', { name: 'Message' });
@@ -157,7 +157,7 @@ test('on a wide screen: an offline send queues with its counter, the draft comes
   const { page } = await openApp();
   await page.setViewportSize({ width: 1280, height: 800 });
   await signInToHome(page, founder.email, founder.password);
-  await runTestCommand(page, 'openChat', id);
+  await openChatFromList(page, 'Bob');
   const list = page.getByTestId('chat-message-list').last();
   const field = page.getByRole('textbox', { name: 'Message' });
   await expect(field).toBeVisible();
@@ -206,7 +206,7 @@ test('on a wide screen: an offline send queues with its counter, the draft comes
   await field.fill('half a thought');
   await page.keyboard.press('Escape');
   await expect(field).toHaveCount(0);
-  await runTestCommand(page, 'openChat', id);
+  await openChatFromList(page, 'Bob');
   await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('half a thought');
 
   // A refused edit: the text comes back into the empty field and the error shows at the top.

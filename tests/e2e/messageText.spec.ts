@@ -1,6 +1,6 @@
 import { expect, founder, type Server, test } from './harness';
 import { connectedDirectChat, person } from './people';
-import { runTestCommand, signInToHome } from './steps';
+import { openChatFromList, runTestCommand, signInToHome } from './steps';
 
 /** A direct conversation between the founder and Bob with three messages from Bob. */
 async function chatWithBob(server: Server) {
@@ -25,7 +25,7 @@ test('a 30-line message folds to 12 lines with "Read more" and opens fully', asy
   const { id } = await chatWithBob(server);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
-  await runTestCommand(page, 'openChat', id);
+  await openChatFromList(page, 'Bob');
   const list = page.getByTestId('chat-message-list').last();
   await expect(list.getByText('message 2')).toBeVisible();
 
@@ -64,13 +64,13 @@ test('a pinned message shows in the bar for both members; either can unpin it', 
   const { id, bob, seeded } = await chatWithBob(server);
   const me = await openApp();
   await signInToHome(me.page, founder.email, founder.password);
-  await runTestCommand(me.page, 'openChat', id);
+  await openChatFromList(me.page, 'Bob');
   await expect(me.page.getByTestId('chat-message-list').last().getByText('message 1')).toBeVisible();
 
   const other = await openApp();
   await other.page.setViewportSize({ width: 1280, height: 800 });
   await signInToHome(other.page, bob.email, bob.password);
-  await runTestCommand(other.page, 'openChat', id);
+  await openChatFromList(other.page, founder.name);
   await expect(other.page.getByTestId('chat-message-list').last().getByText('message 1')).toBeVisible();
   await expect(other.page.getByTestId('pinned-bar')).toHaveCount(0);
 
@@ -108,7 +108,7 @@ test('a reply quote names the answered message; its long press shows the peek ca
   const { id, seeded } = await chatWithBob(server);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
-  await runTestCommand(page, 'openChat', id);
+  await openChatFromList(page, 'Bob');
   const list = page.getByTestId('chat-message-list').last();
   await expect(list.getByText('message 0')).toBeVisible();
 

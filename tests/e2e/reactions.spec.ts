@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from './harness';
 import { connectedDirectChat, person, socketPool } from './people';
-import { runTestCommand, signInToHome } from './steps';
+import { openChatFromList, runTestCommand, signInToHome } from './steps';
 
 const thinking = '\u{1F914}';
 
@@ -20,9 +20,10 @@ async function chatWithBob(server: Server, count: number) {
   return { id, bob, seedId: (i: number) => `seed-${id.slice(0, 8)}-${String(i).padStart(5, '0')}` };
 }
 
-async function openChat(page: Page, email: string, password: string, id: string) {
+/** Signs in and opens the chat of that title from the list; its message list. */
+async function signInIntoChat(page: Page, email: string, password: string, title: string) {
   await signInToHome(page, email, password);
-  await runTestCommand(page, 'openChat', id);
+  await openChatFromList(page, title);
   return page.getByTestId('chat-message-list').last();
 }
 
@@ -33,11 +34,11 @@ test('a reaction from the action card shows on both devices from the answer and 
   openApp,
   server,
 }, info) => {
-  const { id, bob, seedId } = await chatWithBob(server, 3);
+  const { bob, seedId } = await chatWithBob(server, 3);
   const ada = await openApp();
   const bobs = await openApp();
-  const adaList = await openChat(ada.page, founder.email, founder.password, id);
-  const bobList = await openChat(bobs.page, bob.email, bob.password, id);
+  const adaList = await signInIntoChat(ada.page, founder.email, founder.password, 'Bob');
+  const bobList = await signInIntoChat(bobs.page, bob.email, bob.password, founder.name);
   await expect(adaList.getByText('message 1', { exact: true })).toBeVisible();
   await expect(bobList.getByText('message 1', { exact: true })).toBeVisible();
 
@@ -78,10 +79,10 @@ test('a reaction from the action card shows on both devices from the answer and 
 });
 
 test('the action card at 1280x800: the reply it starts and the pin', async ({ openApp, server }, info) => {
-  const { id } = await chatWithBob(server, 3);
+  await chatWithBob(server, 3);
   const { page } = await openApp();
   await page.setViewportSize({ width: 1280, height: 800 });
-  const list = await openChat(page, founder.email, founder.password, id);
+  const list = await signInIntoChat(page, founder.email, founder.password, 'Bob');
   await list.getByText('message 2', { exact: true }).click({ button: 'right' });
   const card = page.getByTestId('action-card');
   await expect(card.getByRole('button', { name: 'Cancel' })).toBeInViewport({ ratio: 1 });
@@ -102,7 +103,7 @@ test('jumping to an old message loads its history first and highlights it', asyn
 }, info) => {
   const { id, seedId } = await chatWithBob(server, 320);
   const { page } = await openApp();
-  const list = await openChat(page, founder.email, founder.password, id);
+  const list = await signInIntoChat(page, founder.email, founder.password, 'Bob');
   await expect(list.getByText('message 319', { exact: true })).toBeVisible();
   type View = { messages: { id: string }[] };
   const before = (await runTestCommand(page, 'chatView', id)) as View;
@@ -144,7 +145,7 @@ test('tapping a reply quote scrolls to the old message it answers, loading histo
   );
   expect(sent.ok).toBe(true);
   const { page } = await openApp();
-  const list = await openChat(page, founder.email, founder.password, id);
+  const list = await signInIntoChat(page, founder.email, founder.password, 'Bob');
   const answer = list.getByText('about that one', { exact: true });
   await expect(answer).toBeVisible();
   await expect(rowOf(page, seedId(7))).toHaveCount(0);

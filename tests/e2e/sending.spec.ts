@@ -1,6 +1,6 @@
 import { expect, founder, test } from './harness';
 import { connectedDirectChat } from './people';
-import { runTestCommand, signInToHome } from './steps';
+import { openChatFromList, runTestCommand, sentTexts, signInToHome } from './steps';
 
 type View = {
   messages: {
@@ -109,24 +109,29 @@ test('a draft survives leaving the conversation and a reload, and goes with the 
 
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
-  await runTestCommand(page, 'chatOpen', id);
-  expect(await runTestCommand(page, 'composerOpen', id)).toBe('');
-  await runTestCommand(page, 'composerType', id, 'half a thought');
+  await openChatFromList(page, 'Bob');
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await expect(field).toHaveValue('');
+  await field.fill('half a thought');
   // Leaving right away: the disposal saves it, not the 400 ms timer.
-  await runTestCommand(page, 'composerClose', id);
-  await runTestCommand(page, 'chatClose');
-  await runTestCommand(page, 'chatOpen', id);
-  expect(await runTestCommand(page, 'composerOpen', id)).toBe('half a thought');
-  await runTestCommand(page, 'composerClose', id);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
+  await openChatFromList(page, 'Bob');
+  await expect(field).toHaveValue('half a thought');
+  await page.getByRole('button', { name: 'Back' }).first().click();
 
   await page.reload();
   await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
-  await runTestCommand(page, 'chatOpen', id);
-  expect(await runTestCommand(page, 'composerOpen', id)).toBe('half a thought');
-  expect(await runTestCommand(page, 'composerSubmit', id)).toBeNull();
+  await openChatFromList(page, 'Bob');
+  await expect(field).toHaveValue('half a thought');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => sentTexts(server), { timeout: 20_000 }).toEqual(['half a thought']);
   await expect
     .poll(async () => (await view(page, id)).messages.filter((m) => m.text === 'half a thought'))
     .toMatchObject([{ pending: false }]);
-  await runTestCommand(page, 'composerClose', id);
-  expect(await runTestCommand(page, 'composerOpen', id)).toBe('');
+  await expect(field).toHaveValue('');
+  // Sent, the draft is gone: coming back finds the field empty.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await openChatFromList(page, 'Bob');
+  await expect(field).toHaveValue('');
 });

@@ -53,10 +53,8 @@ test.describe('shell', () => {
     // Two pages deep, the app's own back and the browser's back each remove one page.
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await expect(settings).toBeVisible();
-    await runTestCommand(page, 'pushRoute', 'settings/kitten/label-zones');
-    await expect
-      .poll(() => runTestCommand(page, 'routeNames'))
-      .toEqual(['settings', 'settings/kitten/label-zones']);
+    await page.getByRole('button', { name: /^Storage/ }).click();
+    await expect.poll(() => runTestCommand(page, 'routeNames')).toEqual(['settings', 'settings/storage']);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => runTestCommand(page, 'routeNames')).toEqual(['settings']);
     await page.goBack();
