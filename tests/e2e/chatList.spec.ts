@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './harness';
 import { person, socketPool } from './people';
-import { runTestCommand, signInToHome } from './steps';
+import { messageList, openChatFromList, runTestCommand, signInToHome } from './steps';
 
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
@@ -59,10 +59,11 @@ test('two users: the tile follows typing and a new message live, the unread pill
   await expect(tile).toContainText('Now');
   await shot(adaPage, info, 'chat-list-unread-412');
 
-  // Ada opens the chat: the pill goes away.
-  await runTestCommand(adaPage, 'chatOpen', id);
+  // Ada opens the chat from its tile: back on the list, the pill is gone.
+  await openChatFromList(adaPage, 'Bob Stone');
+  await expect(messageList(adaPage).getByText('second from Bob')).toBeVisible();
+  await adaPage.getByRole('button', { name: 'Back' }).first().click();
   await expect(tile.getByTestId('unread-pill')).toHaveCount(0);
-  await runTestCommand(adaPage, 'chatClose');
 
   await adaPage.setViewportSize({ width: 1280, height: 800 });
   await shot(adaPage, info, 'chat-list-1280');
