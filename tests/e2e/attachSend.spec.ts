@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { aliceAndBob, shot, storedMessages, tinyPhoto } from './gallerySteps';
 import { expect, founder, test } from './harness';
-import { openChat } from './mediaSteps';
-import { messageList, runTestCommand } from './steps';
+
+import { messageList, openChatFromList, runTestCommand } from './steps';
 
 /** A second of canvas animation recorded by the page as WebM, as Base64. */
 const tinyVideo = (page: Page) =>
@@ -69,7 +69,7 @@ test('a wide screen: a photo picked with the media picker goes with its caption,
       name: 'harbour.jpg',
     });
 
-  await openChat(bobApp.page, founder.name);
+  await openChatFromList(bobApp.page, founder.name);
   const list = messageList(bobApp.page);
   await expect(list.getByTestId('media-picture')).toHaveCount(1, { timeout: 20_000 });
   await expect(list.getByText('Harbour at dusk')).toBeVisible();
@@ -193,7 +193,7 @@ test('a wide screen: a PDF dropped on the composer goes as a file message', asyn
   }, pdf);
   await expect.poll(async () => (await storedMessages(server)).length, { timeout: 20_000 }).toBe(1);
   expect((await storedMessages(server))[0]?.type).toBe('file');
-  await openChat(bobApp.page, founder.name);
+  await openChatFromList(bobApp.page, founder.name);
   await expect(messageList(bobApp.page).getByText('minutes.pdf')).toBeVisible({ timeout: 20_000 });
   await shot(page, info, 'dropped-pdf-1280x800');
 });
@@ -236,7 +236,7 @@ test('a wide screen: a dropped photo is saved to the gallery on its way, once ac
   await page.setViewportSize({ width: 412, height: 915 });
   // The phone layout starts from the home screen.
   await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
-  await openChat(page, 'Bob');
+  await openChatFromList(page, 'Bob');
   await page.getByRole('button', { name: 'Attach' }).click();
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
   await expect(

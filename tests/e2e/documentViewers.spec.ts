@@ -1,9 +1,9 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { boxPdf, longLog } from './documentFiles';
 import { expect, test } from './harness';
-import { groupWithBob, openChat, uploadAs } from './mediaSteps';
+import { groupWithBob, uploadAs } from './mediaSteps';
 import { sendAs, socketPool } from './people';
-import { messageList, signInToHome } from './steps';
+import { messageList, openChatFromList, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -43,7 +43,7 @@ test('documents from a chat: a long log, the preview on a long press and a paged
 
   const { page } = await openApp();
   await signInToHome(page, bob.email, bob.password);
-  await openChat(page, 'Docs');
+  await openChatFromList(page, 'Docs');
 
   // The 3 MiB log: the amber strip over its first 2 MiB, in a fixed-width face.
   await card(page, 'server.log').click();

@@ -1,8 +1,8 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { drag, greyPhoto, pictureRect } from './editorSteps';
 import { expect, founder, test } from './harness';
-import { encryptedChatOfTwo, openChat, rows } from './mediaSteps';
-import { messageList } from './steps';
+import { encryptedChatOfTwo, rows } from './mediaSteps';
+import { messageList, openChatFromList } from './steps';
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
   await page.waitForTimeout(300);
@@ -50,7 +50,7 @@ test("Bob edits Alice's photo from the viewer: cropped, drawn on and captioned, 
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 30_000 }).toBe(1);
 
   const bob = bobApp.page;
-  await openChat(bob, founder.name);
+  await openChatFromList(bob, founder.name);
   // The photo is opened once its bubble shows it decrypted.
   const received = messageList(bob).getByTestId('media-picture');
   await expect

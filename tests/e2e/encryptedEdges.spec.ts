@@ -2,16 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
+import { attach, encryptedChatOfTwo, fakeMediaLaunch, recordWebm, rows, sendFromSheet } from './mediaSteps';
 import {
-  attach,
-  encryptedChatOfTwo,
-  fakeMediaLaunch,
-  openChat,
-  recordWebm,
-  rows,
-  sendFromSheet,
-} from './mediaSteps';
-import { messageList, runTestCommand, screenshotsAtBothSizes, signOutFromHome } from './steps';
+  messageList,
+  openChatFromList,
+  runTestCommand,
+  screenshotsAtBothSizes,
+  signOutFromHome,
+} from './steps';
 
 // Chromium's fake microphone, allowed without a prompt, for the voice message.
 test.use({ launchOptions: fakeMediaLaunch(), permissions: ['microphone'] });
@@ -42,7 +40,7 @@ test('an encrypted chat: photo, video, file, voice, Media Bank item, video link 
   const page = alice.page;
   const list = messageList(page);
   const bobList = messageList(bobApp.page);
-  await openChat(bobApp.page, founder.name);
+  await openChatFromList(bobApp.page, founder.name);
   const messagesStored = async () => (await rows(server, 'messages')).length;
   const sent = async (n: number) => expect.poll(messagesStored, { timeout: 60_000 }).toBe(n);
 
@@ -172,7 +170,7 @@ test('encryption turned off by a user stays off over three sends, for both sides
   test.setTimeout(120_000);
   const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
   const page = alice.page;
-  await openChat(bobApp.page, founder.name);
+  await openChatFromList(bobApp.page, founder.name);
   await page.getByRole('button', { name: 'Bob: profile' }).click();
   const profile = page.getByRole('main', { name: 'Bob' });
   const e2e = profile.getByRole('switch', { name: 'End-to-end encryption' });
@@ -226,7 +224,7 @@ test('the delete prompt tells the truth: read or delivered goes for everyone, no
   const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
   const page = alice.page;
   const list = messageList(page);
-  await openChat(bobApp.page, founder.name);
+  await openChatFromList(bobApp.page, founder.name);
   const bubbleOf = (text: string) => list.getByTestId('message-bubble').filter({ hasText: text });
   const send = async (text: string) => {
     const field = page.getByRole('textbox', { name: 'Message' });

@@ -1,9 +1,9 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, test } from './harness';
-import { encryptedChatOfTwo, groupWithBob, openChat, rows, uploadAs, wavBytes } from './mediaSteps';
+import { encryptedChatOfTwo, groupWithBob, rows, uploadAs, wavBytes } from './mediaSteps';
 import { sendAs, socketPool } from './people';
-import { messageList, signInToHome } from './steps';
+import { messageList, openChatFromList, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -78,7 +78,7 @@ test('voice notes play one after another; capture and APK cards show what they c
 
   // Alice, in the app, sends a capture and a package of her own; the package's upload is slow.
   await signInToHome(alice.page, founder.email, founder.password);
-  await openChat(alice.page, 'Field team');
+  await openChatFromList(alice.page, 'Field team');
   const aliceList = messageList(alice.page);
   await sendFile(alice.page, 'com.example.shop_20240501_3.mdx', 'application/octet-stream', captureBytes);
   await expect(aliceList.getByTestId('capture-card')).toBeVisible({ timeout: 20_000 });
@@ -100,7 +100,7 @@ test('voice notes play one after another; capture and APK cards show what they c
   const bobApp = await openApp();
   const page = bobApp.page;
   await signInToHome(page, bob.email, bob.password);
-  await openChat(page, 'Field team');
+  await openChatFromList(page, 'Field team');
   const list = messageList(page);
   const maps = list.getByTestId('apk-card').filter({ hasText: 'Maps' });
   await expect(maps.getByTestId('apk-meta')).toHaveText('v2.1 · APK · 5.3 KB');
@@ -186,7 +186,7 @@ test('an encrypted audio file plays from its decrypted copy on the receiving sid
   const stored = (await rows(server, 'messages'))[0] as Record<string, unknown>;
   expect(String(stored.contentJson)).not.toContain('field-notes');
 
-  await openChat(bobApp.page, founder.name);
+  await openChatFromList(bobApp.page, founder.name);
   const bubble = messageList(bobApp.page).getByTestId('audio-bubble');
   await expect(bubble.getByText('field-notes.wav')).toBeVisible({ timeout: 20_000 });
   await bubble.getByRole('button', { name: 'Play' }).click();

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { boxPdf } from './documentFiles';
 import { expect, test } from './harness';
-import { groupWithBob, openChat, recordWebm, uploadAs } from './mediaSteps';
+import { groupWithBob, recordWebm, uploadAs } from './mediaSteps';
 import { sendAs, socketPool } from './people';
-import { messageList, runTestCommand, signInToHome } from './steps';
+import { messageList, openChatFromList, runTestCommand, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -30,7 +30,7 @@ test('a saved file lands in a folder of the app files, is browsed from Storage a
   });
   const { page } = await openApp();
   await signInToHome(page, bob.email, bob.password);
-  await openChat(page, 'Files');
+  await openChatFromList(page, 'Files');
 
   // Save from the viewer: the explorer chooses the folder, "Save here" puts the file there.
   await messageList(page).getByTestId('pdf-card').click();
@@ -81,7 +81,7 @@ test('a saved file lands in a folder of the app files, is browsed from Storage a
   await page.getByRole('button', { name: 'Back' }).first().click();
 
   // Attach › Folders sends the saved file back into the chat.
-  await openChat(page, 'Files');
+  await openChatFromList(page, 'Files');
   await page.getByRole('button', { name: 'Attach' }).click();
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Folders' }).click();
   await expect(page.getByRole('heading', { name: 'Choose a file' })).toBeVisible();

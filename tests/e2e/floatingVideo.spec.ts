@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { groupWithBob, openChat, recordWebm, uploadAs } from './mediaSteps';
+import { groupWithBob, recordWebm, uploadAs } from './mediaSteps';
 import { sendAs, socketPool } from './people';
-import { screenshotsAtBothSizes, signInToHome, signOutFromHome } from './steps';
+import { openChatFromList, screenshotsAtBothSizes, signInToHome, signOutFromHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -47,7 +47,7 @@ test("a received video pops out of the viewer into the app's own window, though 
     });
   }
   await signInToHome(page, founder.email, founder.password);
-  await openChat(page, 'Clips');
+  await openChatFromList(page, 'Clips');
   await page.getByRole('button', { name: 'Play video' }).first().click();
   const player = page.getByRole('dialog', { name: 'Video' });
   await expect(player.getByTestId('video-controls')).toBeVisible({ timeout: 30_000 });
@@ -181,7 +181,7 @@ test("a received video pops out of the viewer into the app's own window, though 
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 
   // Popped out again, signing out closes it.
-  await openChat(page, 'Clips');
+  await openChatFromList(page, 'Clips');
   await page.getByRole('button', { name: 'Play video' }).first().click();
   await expect(player.getByTestId('video-controls')).toBeVisible({ timeout: 30_000 });
   await player.getByRole('button', { name: 'Picture in picture' }).click();

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { aliceAndBob, shot, storedMessages, tinyPhoto } from './gallerySteps';
 import { expect, founder, test } from './harness';
-import { openChat } from './mediaSteps';
-import { messageList, runTestCommand } from './steps';
+
+import { messageList, openChatFromList, runTestCommand } from './steps';
 
 const colours = [
   '#e6194b',
@@ -130,7 +130,7 @@ test('a phone: the recent panel shows the 9 newest, follows the gallery, preview
   await panel.getByRole('button', { name: 'p5.jpg' }).click();
   await expect.poll(async () => (await storedMessages(server)).length, { timeout: 30_000 }).toBe(2);
   await expect(panel.getByRole('button', { name: 'p9.jpg' })).toHaveAttribute('data-sent', 'true');
-  await openChat(bobApp.page, founder.name);
+  await openChatFromList(bobApp.page, founder.name);
   await expect(messageList(bobApp.page).getByTestId('media-picture')).toHaveCount(2, { timeout: 20_000 });
   await expect.poll(() => pictureColours(bobApp.page), { timeout: 20_000 }).toEqual(['p9.jpg', 'p5.jpg']);
 

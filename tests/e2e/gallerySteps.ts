@@ -1,8 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { type AppContext, founder, type Server } from './harness';
-import { openChat, rows } from './mediaSteps';
+import { rows } from './mediaSteps';
 import { connectedDirectChat, person } from './people';
-import { signInToHome } from './steps';
+import { openChatFromList, signInToHome } from './steps';
 
 export const shot = async (page: Page, info: TestInfo, name: string) => {
   await page.waitForTimeout(300);
@@ -36,7 +36,7 @@ export async function aliceAndBob(
   await signInToHome(alice.page, founder.email, founder.password);
   const bobApp = await openApp();
   await signInToHome(bobApp.page, bob.email, bob.password);
-  await openChat(alice.page, 'Bob');
+  await openChatFromList(alice.page, 'Bob');
   return { alice, bobApp };
 }
 

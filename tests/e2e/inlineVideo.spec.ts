@@ -1,7 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { attach, encryptedChatOfTwo, openChat, recordWebm, rows, sendFromSheet } from './mediaSteps';
-import { messageList } from './steps';
+import { attach, encryptedChatOfTwo, recordWebm, rows, sendFromSheet } from './mediaSteps';
+import { messageList, openChatFromList } from './steps';
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
   await page.waitForTimeout(300);
@@ -28,7 +28,7 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 30_000 }).toBe(1);
 
   const bob = bobApp.page;
-  await openChat(bob, founder.name);
+  await openChatFromList(bob, founder.name);
   // Until the message is opened its bubble waits; then the decrypted video plays full screen.
   await messageList(bob).getByRole('button', { name: 'Play video' }).click({ timeout: 30_000 });
   const viewer = bob.getByRole('dialog', { name: 'Video' });

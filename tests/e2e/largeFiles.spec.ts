@@ -3,9 +3,9 @@ import type { Page } from '@playwright/test';
 import { zipSync } from 'fflate';
 import { encodePng } from '../../devserver/http/png';
 import { expect, founder, type Server, test } from './harness';
-import { openChat, rows } from './mediaSteps';
+import { rows } from './mediaSteps';
 import { person } from './people';
-import { messageList, screenshotsAtBothSizes, signInToHome } from './steps';
+import { messageList, openChatFromList, screenshotsAtBothSizes, signInToHome } from './steps';
 
 const sessions = '/api/media/upload-sessions';
 const MiB = 1024 * 1024;
@@ -33,7 +33,7 @@ async function groupWithCara(server: Server, page: Page): Promise<void> {
     name: 'Archive',
   });
   await signInToHome(page, founder.email, founder.password);
-  await openChat(page, 'Archive');
+  await openChatFromList(page, 'Archive');
 }
 
 /** The on-screen keyboard as the page sees it: the visual viewport loses 300 px at the bottom. */

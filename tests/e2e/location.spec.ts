@@ -1,8 +1,15 @@
 import type { Page } from '@playwright/test';
 import { type AppContext, expect, founder, type Server, test } from './harness';
-import { encryptedChatOfTwo, openChat } from './mediaSteps';
+import { encryptedChatOfTwo } from './mediaSteps';
 import { type Person, person } from './people';
-import { messageList, openChatFromHome, runTestCommand, screenshotsAtBothSizes, signInToHome } from './steps';
+import {
+  messageList,
+  openChatFromHome,
+  openChatFromList,
+  runTestCommand,
+  screenshotsAtBothSizes,
+  signInToHome,
+} from './steps';
 
 const budapest = { latitude: 47.4979, longitude: 19.0402, accuracy: 10 };
 const moved = { latitude: 47.5125, longitude: 19.0811, accuracy: 8 };
@@ -47,7 +54,7 @@ async function liveShareInEncryptedChat(
   const both = await encryptedChatOfTwo(server, openApp, beforeSignIn);
   await both.alice.context.grantPermissions(['geolocation']);
   await both.alice.context.setGeolocation(budapest);
-  await openChat(both.bobApp.page, founder.name);
+  await openChatFromList(both.bobApp.page, founder.name);
   await attach(both.alice.page, 'Live location');
   await both.alice.page.getByRole('button', { name: 'Share for 15 minutes' }).click();
   return both;

@@ -1,9 +1,9 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
-import { attach, encryptedChatOfTwo, openChat, rows, sendFromSheet, uploadAs } from './mediaSteps';
+import { attach, encryptedChatOfTwo, rows, sendFromSheet, uploadAs } from './mediaSteps';
 import { person, sendAs, socketPool } from './people';
-import { messageList, signInToHome, turnMediaPrefetchOff } from './steps';
+import { messageList, openChatFromList, signInToHome, turnMediaPrefetchOff } from './steps';
 
 type Row = Record<string, unknown>;
 
@@ -59,7 +59,7 @@ test('an encrypted chat: the receiver sees the decrypted photo, again after a re
     status: 401,
     pathPrefix: '/api/media/file/',
   });
-  await openChat(bobApp.page, founder.name);
+  await openChatFromList(bobApp.page, founder.name);
   await expectDrawn(bobApp.page, 1);
   expect(await requests(server, '/api/media/file/')).toBe(2);
   expect(await requests(server, '/api/auth/refresh', 'POST')).toBe(1);
@@ -69,7 +69,7 @@ test('an encrypted chat: the receiver sees the decrypted photo, again after a re
   await bobApp.page.waitForTimeout(500);
   await clearRequests(server);
   await bobApp.page.reload();
-  await openChat(bobApp.page, founder.name);
+  await openChatFromList(bobApp.page, founder.name);
   await expectDrawn(bobApp.page, 1);
   expect(await requests(server, '/api/media/file/')).toBe(0);
   // Nothing of the clear picture is on Bob's disk: only the blob and its sealed copy.
@@ -110,7 +110,7 @@ test('a plain chat on a wide screen: a photo, a video, a sticker, emoji and a mi
   const alice = await openApp();
   await alice.page.setViewportSize({ width: 1280, height: 800 });
   await signInToHome(alice.page, founder.email, founder.password);
-  await openChat(alice.page, 'Photo club');
+  await openChatFromList(alice.page, 'Photo club');
   await sendPhoto(alice.page, 'File', 'harbour.jpg');
   await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);
   const sent = JSON.parse(String((await rows(server, 'messages'))[0]?.contentJson)) as { media: Row };
@@ -155,7 +155,7 @@ test('a plain chat on a wide screen: a photo, a video, a sticker, emoji and a mi
 
   const caraApp = await openApp();
   await signInToHome(caraApp.page, cara.email, cara.password);
-  await openChat(caraApp.page, 'Photo club');
+  await openChatFromList(caraApp.page, 'Photo club');
   await expectDrawn(caraApp.page, 3);
   await shot(caraApp.page, info, 'media-bodies-412x915');
 });

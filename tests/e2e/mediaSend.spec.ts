@@ -3,9 +3,9 @@ import type { Page, TestInfo } from '@playwright/test';
 import UTIF from 'utif';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
-import { attach, encryptedChatOfTwo, openChat, rows, sendFromSheet } from './mediaSteps';
+import { attach, encryptedChatOfTwo, rows, sendFromSheet } from './mediaSteps';
 import { person } from './people';
-import { messageList, runTestCommand, signInToHome } from './steps';
+import { messageList, openChatFromList, runTestCommand, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
 type StoredFile = Readonly<{ name: string; mimeType: string; size: number; head: string; base64?: string }>;
@@ -122,7 +122,7 @@ test('an encrypted chat: a photo picked with "Photos" reaches the server sealed 
   });
 
   // Bob sees both pictures, decrypted, in one album (two in a row from one sender).
-  await openChat(bobApp.page, founder.name);
+  await openChatFromList(bobApp.page, founder.name);
   await expect(messageList(bobApp.page).getByTestId('album-tile').getByTestId('media-picture')).toHaveCount(
     2,
     {
@@ -147,7 +147,7 @@ test('a plain chat: a photo sent with "File" on a wide screen is stored as a 128
   const { page } = await openApp();
   await page.setViewportSize({ width: 1280, height: 800 });
   await signInToHome(page, founder.email, founder.password);
-  await openChat(page, 'Photo club');
+  await openChatFromList(page, 'Photo club');
   const photo = await generatedPhoto(page);
 
   await page.getByRole('button', { name: 'Attach' }).click();

@@ -1,9 +1,9 @@
 import { webcrypto } from 'node:crypto';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { attach, encryptedChatOfTwo, openChat, recordWebm, rows, sendFromSheet } from './mediaSteps';
+import { attach, encryptedChatOfTwo, recordWebm, rows, sendFromSheet } from './mediaSteps';
 import { emitAs, person, sendAs, socketPool } from './people';
-import { messageList, runTestCommand, signInToHome } from './steps';
+import { messageList, openChatFromList, runTestCommand, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -134,7 +134,7 @@ test('an encrypted chat: a tapped photo opens full screen decrypted, pages sidew
   await expect.poll(async () => (await rows(server, 'messages')).length).toBe(6);
 
   const bob = bobApp.page;
-  await openChat(bob, founder.name);
+  await openChatFromList(bob, founder.name);
   const album = messageList(bob).getByTestId('media-album');
   await expect(album.getByTestId('album-tile')).toHaveCount(4, { timeout: 20_000 });
   await expect(messageList(bob).getByTestId('media-picture')).toHaveCount(5, { timeout: 30_000 });
@@ -219,7 +219,7 @@ test('albums of 2, 3, 5 and 10 pictures as a member sees them', async ({ openApp
   const chatId = (created.json as { conversation: { id: string } }).conversation.id;
   const alice = await openApp();
   await signInToHome(alice.page, founder.email, founder.password);
-  await openChat(alice.page, 'Albums');
+  await openChatFromList(alice.page, 'Albums');
   const photo = await drawPhoto(alice.page, 1200, 900, 200);
   await sendPhotos(alice.page, [{ name: 'one.jpg', buffer: photo }]);
   await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);
@@ -281,7 +281,7 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   await shot(alice.page, info, 'own-video-frame-412x915');
 
   const bob = bobApp.page;
-  await openChat(bob, founder.name);
+  await openChatFromList(bob, founder.name);
   const album = messageList(bob).getByTestId('media-album');
   await expect(album.getByTestId('media-picture')).toHaveCount(3, { timeout: 30_000 });
   await album.getByRole('button', { name: 'Open picture 1 of 3' }).click();

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { shot, storedMessages, tinyPhoto } from './gallerySteps';
 import { expect, founder, type Server, test } from './harness';
-import { attach, encryptedChatOfTwo, openChat } from './mediaSteps';
+import { attach, encryptedChatOfTwo } from './mediaSteps';
 import { person } from './people';
-import { messageList, runTestCommand, signInToHome } from './steps';
+import { messageList, openChatFromList, runTestCommand, signInToHome } from './steps';
 
 type OutboxFile = { name: string; size: number; head: string };
 
@@ -49,7 +49,7 @@ test('offline in a group: a tapped photo and a picked file wait pending over a r
   const { page } = await openApp();
   await page.setViewportSize({ width: 412, height: 915 });
   await signInToHome(page, founder.email, founder.password);
-  await openChat(page, 'Harbour');
+  await openChatFromList(page, 'Harbour');
   await seedPhoto(page, 'pier.jpg', '#4363d8');
 
   await setAirplane(page, true);
@@ -77,7 +77,7 @@ test('offline in a group: a tapped photo and a picked file wait pending over a r
   // A reload while the server takes nothing: both come back pending from the local database.
   await holdServer(server, true);
   await page.reload();
-  await openChat(page, 'Harbour');
+  await openChatFromList(page, 'Harbour');
   await expect(list.getByTestId('media-picture')).toHaveCount(1);
   await expect(list.getByText('notes.txt')).toBeVisible();
   await expect(queuedStatus(page)).toHaveText('2 messages queued', { timeout: 20_000 });
@@ -130,7 +130,7 @@ test('offline in an end-to-end chat: the kept copy is sealed, and the photo arri
   await expect.poll(() => outboxFiles(page)).toEqual([]);
   await expect(queuedStatus(page)).toHaveCount(0, { timeout: 20_000 });
 
-  await openChat(bobApp.page, founder.name);
+  await openChatFromList(bobApp.page, founder.name);
   await expect(messageList(bobApp.page).getByTestId('media-picture')).toHaveCount(1, { timeout: 30_000 });
   await shot(bobApp.page, info, 'offline-sealed-received-412x915');
 });

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { expect, founder, type Server, test } from './harness';
-import { openChat, rows } from './mediaSteps';
+import { rows } from './mediaSteps';
 import { person } from './people';
-import { messageList, runTestCommand, signInToHome } from './steps';
+import { messageList, openChatFromList, runTestCommand, signInToHome } from './steps';
 
 const sessions = '/api/media/upload-sessions';
 const MiB = 1024 * 1024;
@@ -27,7 +27,7 @@ test('a large file queued offline, cut off by a reload after its first chunk, re
   });
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
-  await openChat(page, 'Archive');
+  await openChatFromList(page, 'Archive');
   // 13 MiB whose every 4 KiB block differs, so a chunk sent twice or skipped shows in the hash.
   const file = Buffer.alloc(13 * MiB);
   for (let i = 0; i < file.length; i += 4096) file.writeUInt32BE(i / 4096, i);
@@ -56,7 +56,7 @@ test('a large file queued offline, cut off by a reload after its first chunk, re
   await expect.poll(() => requests(server, 'PUT'), { timeout: 30_000 }).toBe(2);
   await server.call('DELETE', '/__test/faults');
   await page.reload();
-  await openChat(page, 'Archive');
+  await openChatFromList(page, 'Archive');
 
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 90_000 }).toBe(1);
   const message = JSON.parse(String((await rows(server, 'messages'))[0]?.contentJson)) as {

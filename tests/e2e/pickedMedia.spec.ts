@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { drag, drawnJpeg, jpegFacts, pictureRect } from './editorSteps';
 import { shot, tinyPhoto } from './gallerySteps';
 import { type AppContext, expect, founder, type Server, test } from './harness';
-import { groupWithBob, openChat, recordWebm, rows, sendSheet, uploadAs } from './mediaSteps';
+import { groupWithBob, recordWebm, rows, sendSheet, uploadAs } from './mediaSteps';
 import { type Person, sendAs, socketPool } from './people';
-import { messageList, runTestCommand, screenshotsAtBothSizes, signInToHome } from './steps';
+import { messageList, openChatFromList, runTestCommand, screenshotsAtBothSizes, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
 
@@ -18,7 +18,7 @@ async function phoneChatWithBob(server: Server, openApp: () => Promise<AppContex
   await signInToHome(alice.page, founder.email, founder.password);
   const bobApp = await openApp();
   await signInToHome(bobApp.page, bob.email, bob.password);
-  await openChat(alice.page, name);
+  await openChatFromList(alice.page, name);
   return { alice: alice.page, bobPage: bobApp.page, bob, alicePerson, chatId };
 }
 
@@ -112,7 +112,7 @@ test('a phone: "Browse files" with a photo opens the sheet; captioned and croppe
     expect(r).toBeLessThan(70);
   }
 
-  await openChat(bobPage, 'Harbour');
+  await openChatFromList(bobPage, 'Harbour');
   const list = messageList(bobPage);
   await expect(list.getByTestId('media-picture')).toHaveCount(1, { timeout: 20_000 });
   await expect(list.getByText('The blue corner')).toBeVisible();
@@ -217,7 +217,7 @@ test("a phone's smallest video bubble keeps its length readable beside the play 
     },
   });
   await signInToHome(page, founder.email, founder.password);
-  await openChat(page, 'Reels');
+  await openChatFromList(page, 'Reels');
   const body = messageList(page).getByTestId('video-body');
   const chips = body.getByTestId('video-chips');
   await expect(chips).toContainText('1:05');

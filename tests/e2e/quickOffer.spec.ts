@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { aliceAndBob, shot, storedMessages, tinyPhoto } from './gallerySteps';
 import { expect, founder, test } from './harness';
-import { openChat } from './mediaSteps';
-import { messageList, runTestCommand } from './steps';
+
+import { messageList, openChatFromList, runTestCommand } from './steps';
 
 /** Seeds a screenshot taken `agoSeconds` before now. */
 async function seedScreenshot(page: Page, agoSeconds: number, colour = '#4363d8') {
@@ -49,7 +49,7 @@ test('a phone: a fresh screenshot is offered, opens the sheet and reaches Bob; d
   await sheet.getByRole('button', { name: 'Send' }).click();
   await expect(chip(page)).toHaveCount(0);
   await expect.poll(async () => (await storedMessages(server)).length, { timeout: 30_000 }).toBe(1);
-  await openChat(bobApp.page, founder.name);
+  await openChatFromList(bobApp.page, founder.name);
   await expect(messageList(bobApp.page).getByTestId('media-picture')).toHaveCount(1, { timeout: 20_000 });
 
   // Back from the background the gallery is looked at again: the screenshot is offered anew.
@@ -61,7 +61,7 @@ test('a phone: a fresh screenshot is offered, opens the sheet and reaches Bob; d
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(chip(page)).toHaveCount(0);
   await page.reload();
-  await openChat(page, 'Bob');
+  await openChatFromList(page, 'Bob');
   await expect(messageList(page).getByTestId('media-picture')).toHaveCount(1, { timeout: 20_000 });
   await page.waitForTimeout(1500);
   await expect(chip(page)).toHaveCount(0);

@@ -2,9 +2,9 @@ import type { Page, TestInfo } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import { boxPdf, longLog } from './documentFiles';
 import { expect, founder, test } from './harness';
-import { attach, groupWithBob, openChat, uploadAs } from './mediaSteps';
+import { attach, groupWithBob, uploadAs } from './mediaSteps';
 import { sendAs, socketPool } from './people';
-import { messageList, signInToHome } from './steps';
+import { messageList, openChatFromList, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -47,7 +47,7 @@ test('received files open by kind: text, binary log, PDF, HTML, a book and a pac
   // Alice sends a 3 MiB text file and a log with NUL bytes from her browser.
   const alice = await openApp();
   await signInToHome(alice.page, founder.email, founder.password);
-  await openChat(alice.page, 'Files');
+  await openChatFromList(alice.page, 'Files');
   const withNuls = Buffer.concat([Buffer.from('boot ok\n'), Buffer.alloc(64), Buffer.from('crash\n')]);
   for (const file of [
     { name: 'big.txt', mimeType: 'text/plain', buffer: longLog(3 * MiB) },
@@ -77,7 +77,7 @@ test('received files open by kind: text, binary log, PDF, HTML, a book and a pac
   const bobApp = await openApp();
   const page = bobApp.page;
   await signInToHome(page, bob.email, bob.password);
-  await openChat(page, 'Files');
+  await openChatFromList(page, 'Files');
 
   // The book's card shows its own title and author, read from the package document.
   const epub = messageList(page).getByTestId('epub-card');

@@ -1,9 +1,9 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { drag, greyPhoto, jpegFacts, pictureRect } from './editorSteps';
 import { type AppContext, expect, founder, type Server, test } from './harness';
-import { openChat, recordWebm, rows } from './mediaSteps';
+import { recordWebm, rows } from './mediaSteps';
 import { type Person, person } from './people';
-import { messageList, runTestCommand, signInToHome } from './steps';
+import { messageList, openChatFromList, runTestCommand, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
 
@@ -32,7 +32,7 @@ async function aliceAndBob(
   await signInToHome(alice.page, founder.email, founder.password);
   const bobApp = await openApp();
   await signInToHome(bobApp.page, bob.email, bob.password);
-  await openChat(alice.page, 'Edits');
+  await openChatFromList(alice.page, 'Edits');
   return { alice, bobApp, bob };
 }
 
@@ -147,7 +147,7 @@ test('a 6 s clip trimmed to 2-5 s goes with a bubble effect, and Bob gets a 3 s 
   const file = await mediaBytes(server, bob, String(media.url));
   expect(Math.abs(mp4DurationMs(file) - 3_000)).toBeLessThan(400);
 
-  await openChat(bobApp.page, 'Edits');
+  await openChatFromList(bobApp.page, 'Edits');
   const bubble = messageList(bobApp.page).getByTestId('video-body');
   await expect(bubble).toBeVisible({ timeout: 30_000 });
   await expect(bubble.getByText('0:03', { exact: true })).toBeVisible();
@@ -274,7 +274,7 @@ test('a photo cropped to its lower right quarter with a red line drawn on it rea
   const [gr = 0] = (await jpegFacts(bobApp.page, file, [[0.5, 0.1]])).rgb[0] ?? [];
   expect(Math.abs(gr - 128)).toBeLessThan(20);
 
-  await openChat(bobApp.page, 'Edits');
+  await openChatFromList(bobApp.page, 'Edits');
   await expect(messageList(bobApp.page).getByTestId('media-picture')).toHaveCount(1, { timeout: 20_000 });
   await expect(messageList(bobApp.page).getByText('Corner, marked')).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import { expect, test } from './harness';
-import { groupWithBob, openChat } from './mediaSteps';
+import { groupWithBob } from './mediaSteps';
 import { sendAs, socketPool } from './people';
-import { messageList, screenshotsAtBothSizes, signInToHome } from './steps';
+import { messageList, openChatFromList, screenshotsAtBothSizes, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -21,7 +21,7 @@ async function bobSeesSongLink(
   await sendAs(pool, server, alicePerson, { conversationId: chatId, type: 'text', text });
   const { page } = await openApp();
   await signInToHome(page, bob.email, bob.password);
-  await openChat(page, chat);
+  await openChatFromList(page, chat);
   return page;
 }
 

@@ -2,11 +2,12 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { encodePng } from '../../devserver/http/png';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, test } from './harness';
-import { attach, groupWithBob, openChat, recordWebm, rows, sendFromSheet, uploadAs } from './mediaSteps';
+import { attach, groupWithBob, recordWebm, rows, sendFromSheet, uploadAs } from './mediaSteps';
 import { connectedDirectChat, person, sendAs, socketPool } from './people';
 import {
   messageList,
   openChatFromHome,
+  openChatFromList,
   runTestCommand,
   screenshot,
   screenshotsAtBothSizes,
@@ -50,7 +51,7 @@ test('two photos sent on a slow upload: the first bubble shows its ring and perc
   await groupWithBob(server, 'Harbour');
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
-  await openChat(page, 'Harbour');
+  await openChatFromList(page, 'Harbour');
   const photo = Buffer.from(await page.evaluate(drawTestPhotoBase64), 'base64');
 
   const cdp = await slowUploads(page, 8_000);

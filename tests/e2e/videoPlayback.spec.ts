@@ -1,8 +1,8 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { attach, openChat, recordWebm, rows, sendFromSheet } from './mediaSteps';
+import { attach, recordWebm, rows, sendFromSheet } from './mediaSteps';
 import { person } from './people';
-import { messageList, signInToHome } from './steps';
+import { messageList, openChatFromList, signInToHome } from './steps';
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
   await page.waitForTimeout(300);
@@ -61,7 +61,7 @@ test("a peer's video in the viewer: poster and download progress, resumed, muted
   // Alice sends a clip she records; the server keeps it as a plain video file.
   const alice = await openApp();
   await signInToHome(alice.page, founder.email, founder.password);
-  await openChat(alice.page, 'Clip club');
+  await openChatFromList(alice.page, 'Clip club');
   const clip = await recordWebm(alice.page, 4000, true);
   expect(clip.length).toBeGreaterThan(700 * 1024);
   await alice.page.getByRole('button', { name: 'Attach' }).click();
@@ -81,7 +81,7 @@ test("a peer's video in the viewer: poster and download progress, resumed, muted
   await watchWakeLock(page);
   await server.call('DELETE', '/__test/requests');
   await server.call('POST', '/__test/faults', { kind: 'stall', pathPrefix: path });
-  await openChat(page, 'Clip club');
+  await openChatFromList(page, 'Clip club');
   await messageList(page).getByRole('button', { name: 'Play video' }).click();
   const viewer = page.getByRole('dialog', { name: 'Video' });
   const videoPage = viewer.locator('[data-testid="viewer-video-page"][data-current="true"]');

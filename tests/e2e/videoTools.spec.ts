@@ -1,10 +1,10 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { h264Clip } from './h264Clip';
 import { expect, founder, type Server, test } from './harness';
-import { attach, encryptedChatOfTwo, openChat, rows, sendFromSheet, uploadAs } from './mediaSteps';
+import { attach, encryptedChatOfTwo, rows, sendFromSheet, uploadAs } from './mediaSteps';
 import { drawClipFrames, mjpegAvi } from './mjpegAvi';
 import { connectedDirectChat, person, sendAs, socketPool } from './people';
-import { messageList, openChatFromHome, signInToHome } from './steps';
+import { messageList, openChatFromHome, openChatFromList, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
 
@@ -37,7 +37,7 @@ async function plainChat(server: Server, openApp: () => Promise<{ page: Page; lo
     return route.abort();
   });
   await signInToHome(page, founder.email, founder.password);
-  await openChat(page, 'Clips');
+  await openChatFromList(page, 'Clips');
   return { page, cara, foreign, logs };
 }
 
@@ -243,7 +243,7 @@ test('in an encrypted chat the receiver sees a frame of the decrypted video, tak
   await sendFromSheet(alice.page);
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 90_000 }).toBe(1);
 
-  await openChat(bobApp.page, founder.name);
+  await openChatFromList(bobApp.page, founder.name);
   const still = messageList(bobApp.page).getByTestId('video-body').getByTestId('media-picture');
   await expect(still).toBeVisible({ timeout: 30_000 });
   expect(await stillBrightness(bobApp.page)).toBeGreaterThan(30);
