@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './harness';
 import { connectedDirectChat, person } from './people';
-import { runTestCommand, signInToHome } from './steps';
+import { openChatFromList, runTestCommand, signInToHome } from './steps';
 
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
@@ -31,8 +31,10 @@ test('an encrypted direct chat: the partner’s chat list tile shows the decrypt
   await expect(tile).toContainText('Say hi!');
 
   await expect.poll(() => runTestCommand(adaPage, 'socketConnected')).toBe(true);
-  await runTestCommand(adaPage, 'chatOpen', id);
-  await runTestCommand(adaPage, 'chatSendText', id, 'The door code is xq-4711-plum');
+  await openChatFromList(adaPage, 'Bob');
+  const field = adaPage.getByRole('textbox', { name: 'Message' });
+  await field.fill('The door code is xq-4711-plum');
+  await field.press('Enter');
   await expect.poll(async () => (await rows('messages')).length).toBe(1);
   const stored = JSON.stringify(await rows('messages'));
   // A text no id or ciphertext can hold by chance.
@@ -46,7 +48,8 @@ test('an encrypted direct chat: the partner’s chat list tile shows the decrypt
   await shot(bobPage, info, 'previews-decrypted-412');
 
   // A newer message starts a new wait and replaces the line.
-  await runTestCommand(adaPage, 'chatSendText', id, 'See you at eight');
+  await field.fill('See you at eight');
+  await field.press('Enter');
   await expect(line).toHaveText('See you at eight');
   await expect(tile.getByTestId('unread-pill')).toHaveText('2');
   await shot(bobPage, info, 'previews-second-412');
