@@ -30,11 +30,13 @@ import { registerE2eRoutes } from './routes/e2e';
 import { registerE2eBackupRoutes } from './routes/e2eBackup';
 import { registerE2eLinkVaultRoutes } from './routes/e2eLinkVault';
 import { registerFeedbackRoutes } from './routes/feedback';
+import { registerGeocoderStandInRoutes } from './routes/geocoderStandIn';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
 import { registerImageShareRoutes } from './routes/imageShares';
 import { registerLinkPreviewRoutes } from './routes/linkPreviews';
+import { registerMapTileRoutes } from './routes/mapTiles';
 import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
 import { registerMediaBankRoutes, registerMediaBankTestControls } from './routes/mediaBank';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
@@ -60,6 +62,7 @@ import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
 import { registerUtDebugRoutes } from './routes/utDebug';
+import { registerWeatherRoutes } from './routes/weather';
 import type { ServerContext } from './ServerContext';
 import type { ServerSettings } from './settings';
 import { type RunningShareServer, startShareServer } from './shareServer';
@@ -84,6 +87,8 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerAdminFeatureFlagRoutes,
   registerDownloadRoutes,
   registerMusicStandInRoutes,
+  registerMapTileRoutes,
+  registerGeocoderStandInRoutes,
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
@@ -110,6 +115,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMessageToolRoutes,
   registerConversationLookupRoutes,
   registerDiagnosticsRoutes,
+  registerWeatherRoutes,
   registerOruDebugRoutes,
   registerBackgroundJobRoutes,
   registerUtDebugRoutes,
@@ -176,9 +182,19 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           return;
         }
         if (path.startsWith('/downloads/') && (await router.handle(req, res, url))) return;
-        // The stand-ins of the music and shared-gallery services: each on its own path, another
-        // host in production, so none of the app's API checks apply.
-        if (path.startsWith('/music/') || path.startsWith(`${sharedGalleryPrefix}/`)) {
+        // The stand-ins of the music, shared-gallery and map tile services: each on its own path,
+        // another host in production, so none of the app's API checks apply.
+        if (
+          path.startsWith('/music/') ||
+          path.startsWith(`${sharedGalleryPrefix}/`) ||
+          path.startsWith('/tiles/')
+        ) {
+          if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
+          return;
+        }
+        // The geocoding services' stand-ins, likewise; a test can make them fail as outages do.
+        if (path.startsWith('/geo/')) {
+          if (await faults.apply(req, res, path)) return;
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;
         }

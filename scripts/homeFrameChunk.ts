@@ -25,6 +25,7 @@ export const homeFrameRoots = [
   'src/admin/ActivityCard.tsx',
   'src/services/NotificationPermissionCard.tsx',
   'src/settings/screenSecurity/AllowScreenshotShortcut.tsx',
+  'src/weather/OruPeekChip.tsx',
 ];
 
 /** What a start without a stored session loads for its sign-in screen; with all they load. */

@@ -18,7 +18,8 @@ import { createApp } from './createApp';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const uncaughtLines = (lines: string[]) => lines.filter((l) => l.startsWith('Uncaught async error: '));
+const uncaughtLines = (lines: string[]) =>
+  lines.filter((l) => l.startsWith('ErrorHooks Uncaught async error: '));
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
@@ -28,17 +29,19 @@ describe('appMain', () => {
   // The app mounts once the journey commands are in; they load lazily, so they are fetched here
   // once instead of inside the first case's time.
   // The settings loader's code and its steps' lists too: a case that waits for the loader then
-  // waits for it, not for their first import.
+  // waits for it, not for their first import. And the uncaught errors' filters, which load with
+  // the first error: a case then waits for the error's handling, not for that import.
   beforeAll(async () => {
     const app = createApp({ host: createFakeHost() });
     await Promise.all([
       import('@/chat/chatTestCommands'),
       import('@/ui/testHooks'),
       import('@/core/startup/runStartupTask'),
+      import('@/support/reporting/errorTriage'),
       loadStartupSteps(app.container.read(startupStepsProvider)),
     ]);
     app.container.dispose();
-  }, 60_000);
+  });
 
   let host: FakeHost;
   let unmount: () => void = () => {};
@@ -69,7 +72,7 @@ describe('appMain', () => {
     // Written once the filters' code is in.
     await vi.waitFor(() =>
       expect(uncaughtLines(host.log.lines)).toEqual([
-        'Uncaught async error: Error: nobody awaited this\nat somewhere',
+        'ErrorHooks Uncaught async error: Error: nobody awaited this\nat somewhere',
       ]),
     );
     // Recorded after the next drawn frame, once the stored log has loaded.

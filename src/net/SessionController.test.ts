@@ -259,7 +259,7 @@ describe('start-up', () => {
     const t = await harness({ stored: { ...signedInEntries(watch.server, founder), me: '{"id": "u1"' } });
     t.start();
     await t.drive(() => t.state().ready);
-    expect(loggedLines().some((l) => l.startsWith('Could not restore cached session: '))).toBe(true);
+    expect(loggedLines().some((l) => l.startsWith('Session cached profile not restored: '))).toBe(true);
     expect(t.state()).toMatchObject({ signedIn: true, offline: false, user: { id: founder.id } });
     expect(JSON.parse((await t.store.read('me')) ?? '{}')).toMatchObject({ id: founder.id });
   });
@@ -528,7 +528,7 @@ describe('socket authentication', () => {
     await expect.poll(() => t.socket().isConnected).toBe(true);
     watch.received.length = 0;
     t.socket().connect('refused-socket-token');
-    await expect.poll(() => t.socket().isConnected, { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => t.socket().isConnected).toBe(true);
     expect(watch.received.filter((r) => r === 'POST /api/auth/refresh')).toHaveLength(1);
     expect(sessionLines()).toContain('[Session] socket auth recovery: online');
     expect(

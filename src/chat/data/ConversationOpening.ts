@@ -1,16 +1,18 @@
+import type { JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel } from '@/host/clock';
+import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import type { ChatControllerDeps } from './ChatControllerDeps';
 import type { ChatMessage } from './ChatMessage';
 import type { ChatEvent, ChatViewState } from './ChatViewState';
 import type { DecryptPasses } from './DecryptPasses';
 import type { MessagePager } from './MessagePager';
-import { newestPageSize } from './MessagePager';
 import { dropMessagesBefore, mergeMessageLists, resolveReplyRefsWithin } from './messageMerge';
 import { readMessages } from './messagePages';
+import { newestPageSize } from './newestPage';
 import { queuedMessage } from './queuedMessage';
 
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 const openWatchdogMs = 8_000;
 
@@ -28,6 +30,8 @@ type OpeningBoard = Readonly<{
   pager: Pick<MessagePager, 'scheduleRetry'>;
   decrypts: Pick<DecryptPasses, 'schedule'>;
   scheduleReadReceipt(): void;
+  /** The conversation's outbox rows as they were read. */
+  queuedRows(rows: readonly OutboxItem[]): void;
 }>;
 
 /**
@@ -51,7 +55,7 @@ export class ConversationOpening {
     this.openWatchdog = this.b.deps.clock.setTimeout(() => {
       this.openWatchdog = undefined;
       if (this.b.state().status !== 'opening') return;
-      log.info(`ChatController(${this.conversationId}) open watchdog: clearing loader`);
+      log.info(`(${this.conversationId}) open watchdog: clearing loader`);
       this.b.dispatch({ type: 'openTimedOut' });
     }, openWatchdogMs);
   }
@@ -68,24 +72,28 @@ export class ConversationOpening {
     const id = this.conversationId;
     const { deps } = this.b;
     try {
-      if (this.e2eOn) {
-        const failures = await deps.e2e.loadFailures(id);
+      const failuresRead = this.e2eOn ? deps.e2e.loadFailures(id) : undefined;
+      // The cached page is read meanwhile: both wait on storage, neither on the other.
+      const rowsRead = deps.cache.loadMessages(id, newestPageSize);
+      rowsRead.catch(() => {});
+      if (failuresRead) {
+        const failures = await failuresRead;
         if (failures.size > 0) deps.e2e.addAbandoned(failures);
       }
-      await this.loadCached();
+      await this.loadCached(rowsRead);
       await this.showQueuedOutbox();
       const refreshed = this.b.refresh();
       const c = deps.conversation();
       if (c?.type !== 'group' && !c?.e2eEnabled && !c?.e2eOptOut)
-        runDetached(deps.e2e.autoEnableForDirectChat(id), log, `ChatController(${id}) auto-enable`);
-      if (this.e2eOn) runDetached(deps.e2e.queuePartnerResync(id), log, `ChatController(${id}) resync`);
+        runDetached(deps.e2e.autoEnableForDirectChat(id), log, `(${id}) auto-enable`);
+      if (this.e2eOn) runDetached(deps.e2e.queuePartnerResync(id), log, `(${id}) resync`);
       await refreshed;
       this.b.pager.scheduleRetry(true);
       this.b.decrypts.schedule();
       this.b.scheduleReadReceipt();
     } catch (error) {
       log.warn(
-        `ChatController(${id}) open failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+        `(${id}) open failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
       this.b.dispatch({ type: 'loadFailed' });
       if (!this.b.closed()) this.b.pager.scheduleRetry(true);
@@ -95,9 +103,9 @@ export class ConversationOpening {
     }
   }
 
-  private async loadCached(): Promise<void> {
+  private async loadCached(rowsRead: Promise<JsonObject[]>): Promise<void> {
     const { deps } = this.b;
-    const rows = await deps.cache.loadMessages(this.conversationId, newestPageSize);
+    const rows = await rowsRead;
     const cached = this.dropCleared(readMessages(rows));
     if (cached.length === 0 || this.b.closed()) return;
     const current = this.b.state().messages;
@@ -123,6 +131,7 @@ export class ConversationOpening {
     const me = deps.me();
     if (!me) return;
     const rows = await deps.cache.loadOutbox(this.conversationId);
+    this.b.queuedRows(rows);
     for (const row of rows) {
       if (this.b.closed()) return;
       // A row whose send was confirmed while the rows loaded is already shown as the server's copy;

@@ -36,6 +36,7 @@ import { MediaAlbumMosaic } from './media/MediaAlbumMosaic';
 import { ImageMessageBody, VideoMessageBody } from './media/MediaMessageBodies';
 import { useElementWidth } from './media/useElementWidth';
 import { BubbleReplyQuote } from './reply/MessageReplyQuote';
+import { notSentText, SendStatusLine } from './SendStatusLine';
 import { UnavailableMessageBubble } from './UnavailableMessageBubble';
 
 /** What a press on a bubble asks the conversation screen to do. */
@@ -123,6 +124,7 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
   const openActions = useBubbleActions(m);
   const [measure, rowWidth] = useElementWidth();
   const picture = m.type === 'image' || m.type === 'video';
+  const liveShare = m.type === 'location' && m.location?.isLive === true;
   const meta = (onMedia: boolean) => (
     <BubbleMetaRow
       message={m}
@@ -181,12 +183,21 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
         ) : isEpubFile(m) && m.media ? (
           <EpubMessageCard media={m.media} />
         ) : m.type === 'location' ? (
-          <LocationMessageBody message={m} isOwn={props.isOwn} />
+          <LocationMessageBody
+            message={m}
+            overlayStyle
+            mine={props.isOwn}
+            cornerRadius={bodyProps.radius}
+            // A live share's bubble carries its time inside the picture.
+            liveLayout={liveShare}
+            showFooter={liveShare}
+            footer={meta(true)}
+          />
         ) : (
           <MediaPlaceholder kind="image" radius={14} />
         )}
         {hasReactionChips(m) && <ReactionChips message={m} isOwn={props.isOwn} bare />}
-        {!picture && meta(false)}
+        {!picture && !liveShare && meta(false)}
       </div>
     </div>
   );
@@ -347,11 +358,7 @@ function OrdinaryBubble(
     <div
       className={styles.frame}
       data-failed={failedOwn}
-      title={
-        failedOwn
-          ? t({ en: 'Not sent. Tap to retry.', hu: 'Nincs elküldve. Koppints az újraküldéshez.' })
-          : undefined
-      }
+      title={failedOwn ? t(notSentText) : undefined}
       onClick={onClick}
       onContextMenu={onContextMenu}
       style={{
@@ -384,11 +391,7 @@ function OrdinaryBubble(
         </span>
       )}
       {body}
-      {failedOwn && (
-        <span className={styles.failedNote} style={{ color: colours.text }}>
-          {t({ en: 'Not sent. Tap to retry.', hu: 'Nincs elküldve. Koppints az újraküldéshez.' })}
-        </span>
-      )}
+      {props.isOwn && (m.pending || m.failed) && <SendStatusLine message={m} colour={colours.text} />}
       {hasReactionChips(m) && <ReactionChips message={m} isOwn={props.isOwn} />}
     </div>
   );

@@ -15,7 +15,8 @@ import { airplaneModeProvider } from '@/net/providers';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { type SessionView, sessionViewProvider } from '@/net/sessionViews';
-import { offlineBannerProvider, socketConnectedProvider, typingUsersProvider } from '@/net/socketProviders';
+import { typingUsersProvider } from '@/net/socketEventProviders';
+import { offlineBannerProvider, socketConnectedProvider } from '@/net/socketProviders';
 import { ScreenshotWindow } from '@/settings/screenSecurity/ScreenshotWindow';
 import { screenshotWindowControlProvider } from '@/settings/screenSecurity/screenshotWindowControlProvider';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
@@ -28,7 +29,7 @@ import { homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts
 
 afterEach(cleanup);
 // The home's code loads with its first showing; here it is in before the first case.
-beforeAll(() => preloadHome(), 20_000);
+beforeAll(() => preloadHome());
 
 const signedIn: SessionView = {
   ready: true,
