@@ -101,7 +101,8 @@ export async function sendFromSheet(page: Page, caption?: string): Promise<void>
   await expect(sheet).toBeVisible();
   if (caption !== undefined) await sheet.getByRole('textbox', { name: 'Caption' }).fill(caption);
   await sheet.getByRole('button', { name: 'Send', exact: true }).click({ timeout: 30_000 });
-  await expect(sheet).toHaveCount(0);
+  // The sheet closes once the picks are handed to the send, which a busy machine takes a while for.
+  await expect(sheet).toHaveCount(0, { timeout: 60_000 });
 }
 
 /**

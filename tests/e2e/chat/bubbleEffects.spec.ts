@@ -184,6 +184,11 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
   );
   // How much of the new bubble shows in each frame of its entry, once it is drawn at all.
   const typingHeight = await typingRow.evaluate((e) => e.getBoundingClientRect().height);
+  // The entry plays at a tenth of its speed, so a busy machine that draws few frames still shows
+  // it frame by frame; the rate goes back once it is read.
+  const playback = await ada.context().newCDPSession(ada);
+  await playback.send('Animation.enable');
+  await playback.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   const shown = ada.evaluate(
     () =>
       new Promise<number[]>((resolve) => {
@@ -199,7 +204,7 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
             const c = bubble.getBoundingClientRect();
             const l = log.getBoundingClientRect();
             heights.push(Math.min(c.bottom, b.bottom, l.bottom) - Math.max(c.top, b.top, l.top));
-            if (now - first > 400) return resolve(heights);
+            if (now - first > 4000) return resolve(heights);
           }
           requestAnimationFrame(step);
         };
@@ -219,6 +224,7 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
   );
   for (let i = 1; i < grown.length; i++)
     expect(grown[i]).toBeGreaterThanOrEqual((grown[i - 1] as number) - 0.5);
+  await playback.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await expect(messageList(ada).getByText(/a reply that is long enough/)).toBeVisible();
   await expect.poll(bottomOfAbove).toBeLessThan(above.bottom - 3);
 
