@@ -1,9 +1,9 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { runTestCommand, signInToHome } from './steps';
+import { runTestCommand, settled, signInToHome } from './steps';
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: false });
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from './harness';
 import { connectedDirectChat } from './people';
-import { runTestCommand, signInToHome } from './steps';
+import { runTestCommand, settled, signInToHome } from './steps';
 
 /** A direct chat of the founder with Bob holding a few of Bob's messages. */
 async function chatWithBob(
@@ -35,7 +35,6 @@ test('the conversation shows the offline card while the socket is refused, and i
   openApp,
   server,
 }, testInfo) => {
-  test.setTimeout(90_000);
   const { id } = await chatWithBob(server);
   const { page, logs } = await openApp();
   await signInToHome(page, founder.email, founder.password);
@@ -50,7 +49,7 @@ test('the conversation shows the offline card while the socket is refused, and i
   await expect(card).toContainText('Tap to reconnect');
   // The saved messages stay on screen meanwhile.
   await expect(page.getByRole('log', { name: 'Messages' }).getByText('message 3')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('chat-offline-412x915.png') });
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.screenshot({ path: testInfo.outputPath('chat-offline-1280x800.png') });
@@ -131,7 +130,7 @@ test('the typing row joins the typist run, and a long press on the chat offers t
   await expect(typing).toBeVisible();
   expect((await typing.boundingBox())?.height).toBe(39);
   // Screenshots wait for the route and sheet animations to settle.
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('typing-412x915.png') });
   await server.call('POST', '/__test/emit', {
     userId: founderId,
@@ -146,7 +145,7 @@ test('the typing row joins the typist run, and a long press on the chat offers t
   await tile.click({ button: 'right' });
   const sheet = page.getByRole('dialog', { name: 'Bob' });
   await expect(sheet.getByRole('button')).toHaveText(['Empty chat', 'Delete chat', 'Cancel']);
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('chat-action-sheet-412x915.png') });
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.screenshot({ path: testInfo.outputPath('chat-action-sheet-1280x800.png') });
@@ -174,7 +173,7 @@ test('the floating views side by side: divider, typing rows, server banner, offe
   const chip = page.getByTestId('quick-media-offer');
   await expect(chip).toBeVisible();
   await expect(page.getByTestId('chat-chrome-page').getByTestId('typing-row')).toHaveCount(2);
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('chrome-views-412x915.png') });
 
   // A short swipe springs back; a long one throws the chip away.
@@ -199,6 +198,6 @@ test('the floating views side by side: divider, typing rows, server banner, offe
   await expect.poll(async () => (await page.getByTestId('unread-divider').boundingBox())?.height).toBe(0);
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.getByRole('button', { name: 'working' }).click();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('chrome-views-1280x800.png') });
 });

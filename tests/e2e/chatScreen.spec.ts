@@ -1,6 +1,6 @@
 import { expect, founder, test } from './harness';
 import { connectedDirectChat } from './people';
-import { runTestCommand, signInToHome } from './steps';
+import { buildKeptOffline, runTestCommand, signInToHome } from './steps';
 
 type View = { messages: { id: string; senderId: string; readBy: string[] }[] };
 
@@ -77,6 +77,7 @@ test('the conversation screen: open registers it on screen, back clears a select
   const noInternet = ada.getByRole('img', { name: 'No internet connection' });
   await expect(ada.getByRole('heading', { name: 'Bob' })).toBeVisible();
   await expect(noInternet).toHaveCount(0);
+  await buildKeptOffline(ada);
   await server.stop();
   await runTestCommand(ada, 'setOnline', false);
   await expect(noInternet).toBeVisible();

@@ -68,7 +68,8 @@ test('a group chat names who wrote; answered messages show read; the plain messa
   await page.getByRole('textbox', { name: 'Message' }).fill('are you there?');
   await page.keyboard.press('Enter');
   const mine = list.getByTestId('message-bubble').filter({ hasText: 'are you there?' });
-  await expect(mine.getByRole('img', { name: 'Sent' })).toBeVisible();
+  // The server has it before Bob answers: sent, or already delivered to Bob's socket.
+  await expect(mine.getByRole('img', { name: /^(Sent|Delivered)$/ })).toBeVisible();
   await sendAs(pool, server, bob, { conversationId: direct, text: 'yes' });
   await expect(list.getByText('yes', { exact: true })).toBeVisible();
   await expect(mine.getByRole('img', { name: 'Read' })).toBeVisible();

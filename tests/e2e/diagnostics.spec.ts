@@ -1,10 +1,10 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { openSettingsFromHome, runTestCommand, signInToHome } from './steps';
+import { buildKeptOffline, openSettingsFromHome, runTestCommand, settled, signInToHome } from './steps';
 
 /** After the page transition has settled. */
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
 }
 
@@ -116,6 +116,7 @@ test('the offline states page lists the server going away and coming back, and c
   expect(cardGap).toBe(12);
 
   // The server stops: the socket drops and the page says so; once it is back the socket returns.
+  await buildKeptOffline(page);
   await server.stop();
   await expect(screen.getByText('socket disconnected').first()).toBeVisible();
   // The reconnect attempts fail and are listed too.
@@ -197,6 +198,7 @@ test('uploaded live samples reach the server every 10 s, and none is lost over a
   await expect.poll(async () => (await uploaded()).length, { timeout: 15_000 }).toBeGreaterThan(0);
 
   // Two ticks find no server; the first one after it is back sends all that waited.
+  await buildKeptOffline(page);
   await server.stop();
   await expect.poll(() => posts.filter((p) => !p.ok).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
   await server.start();

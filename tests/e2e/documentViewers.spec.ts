@@ -3,7 +3,7 @@ import { boxPdf, longLog } from './documentFiles';
 import { expect, test } from './harness';
 import { groupWithBob, openChat, uploadAs } from './mediaSteps';
 import { sendAs, socketPool } from './people';
-import { messageList, signInToHome } from './steps';
+import { messageList, settled, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -11,10 +11,10 @@ test.afterEach(() => pool.closeAll());
 const MiB = 1024 * 1024;
 
 const shots = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}-412x915.png`), animations: 'disabled' });
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}-1280x800.png`), animations: 'disabled' });
   await page.setViewportSize({ width: 412, height: 915 });
 };

@@ -2,10 +2,10 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { drag, greyPhoto, pictureRect } from './editorSteps';
 import { expect, founder, test } from './harness';
 import { encryptedChatOfTwo, openChat, rows } from './mediaSteps';
-import { messageList } from './steps';
+import { messageList, settled } from './steps';
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 

@@ -110,10 +110,11 @@ test('an encrypted chat: photo, video, file, voice, Media Bank item, video link 
   await page.getByRole('button', { name: 'Live location', exact: true }).click();
   await page.getByRole('button', { name: 'Share for 15 minutes' }).click();
   const card = bobList.getByTestId('location-message');
-  await expect(card).toContainText('47.49790, 19.04020', { timeout: 20_000 });
+  const preview = card.getByTestId('static-map-preview');
+  await expect(preview).toHaveAttribute('data-key', '47.49790_19.04020', { timeout: 20_000 });
   await alice.context.setGeolocation({ latitude: 47.5125, longitude: 19.0811, accuracy: 8 });
-  await expect(card).toContainText('47.51250, 19.08110', { timeout: 15_000 });
-  await list.getByRole('button', { name: 'Stop sharing' }).click();
+  await expect(preview).toHaveAttribute('data-key', '47.51250_19.08110', { timeout: 15_000 });
+  await list.getByTestId('location-message').getByRole('button', { name: 'Stop' }).click();
   await expect(card).toContainText('Live location ended');
   await expect(bobList.getByTestId('media-picture').first()).toBeVisible({ timeout: 30_000 });
 

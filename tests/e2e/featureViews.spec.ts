@@ -6,6 +6,7 @@ import {
   runTestCommand,
   screenshot,
   screenshotsAtBothSizes,
+  settled,
   signInToHome,
 } from './steps';
 
@@ -97,7 +98,7 @@ test('the Media Bank header filters its grid by kind', async ({ openApp, server 
   expect(big.width).toBeCloseTo(((388 - 10) * 19) / 30, 0);
   expect(top.height).toBeCloseTo((388 * 0.52 - 10) / 2, 0);
   expect(bottom.y - top.y).toBeCloseTo((388 * 0.52 - 10) / 2 + 10, 0);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath('media-bank-mosaic-412x915.png'));
   const chips = bank.getByRole('group', { name: 'Filter' }).getByRole('button');
   await expect(chips).toHaveText(['All', 'Photos', 'Videos']);
@@ -113,7 +114,7 @@ test('the Media Bank header filters its grid by kind', async ({ openApp, server 
       .evaluateAll((els) => new Set(els.map((e) => e.getAttribute('data-item-id'))).size);
   await expect.poll(() => ids('Video')).toBe(2);
   await expect.poll(() => ids('Photo')).toBe(0);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath('media-bank-videos-412x915.png'));
   await chips.nth(0).click();
   await expect.poll(() => ids('Photo')).toBe(3);
@@ -123,8 +124,10 @@ test('the Media Bank header filters its grid by kind', async ({ openApp, server 
   await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
   await expect(page.getByTestId('media-mosaic').locator('[data-decode]')).toHaveCount(3);
-  expect((await box(page.getByTestId('media-mosaic').locator('[data-decode]').first())).height).toBe(260);
-  await page.waitForTimeout(300);
+  // Mid-way through the pane's entrance its tiles are a fraction short: the size is polled.
+  const first = page.getByTestId('media-mosaic').locator('[data-decode]').first();
+  await expect.poll(async () => (await box(first)).height).toBe(260);
+  await settled(page);
   await screenshot(page, info.outputPath('media-bank-mosaic-1280x800.png'));
 });
 
@@ -139,7 +142,7 @@ test('the Diagnostic page shows the device card, its rows following the window',
   await expect(card).toContainText('412×915');
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(card).toContainText('1280×800');
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath('device-card-1280x800.png'));
   await page.setViewportSize({ width: 412, height: 915 });
   await expect(card).toContainText('412×915');

@@ -3,7 +3,7 @@ import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, test } from './harness';
 import { encryptedChatOfTwo, groupWithBob, openChat, rows, uploadAs, wavBytes } from './mediaSteps';
 import { sendAs, socketPool } from './people';
-import { messageList, signInToHome } from './steps';
+import { messageList, settled, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -26,7 +26,7 @@ async function sendFile(page: Page, name: string, mimeType: string, buffer: Buff
 }
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 

@@ -2,10 +2,10 @@ import type { Page, TestInfo } from '@playwright/test';
 import { type AppContext, founder, type Server } from './harness';
 import { openChat, rows } from './mediaSteps';
 import { connectedDirectChat, person } from './people';
-import { signInToHome } from './steps';
+import { settled, signInToHome } from './steps';
 
 export const shot = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 

@@ -1,6 +1,6 @@
 import { startTestServer } from '../../devserver/testServer';
 import { expect, founder, test } from './harness';
-import { runTestCommand, settled, signInButton, signInToHome, submitSignIn } from './steps';
+import { buildKeptOffline, runTestCommand, settled, signInButton, signInToHome, submitSignIn } from './steps';
 
 test.describe('home shell', () => {
   test('looks right on a phone and on a tablet', async ({ openApp }, testInfo) => {
@@ -78,6 +78,7 @@ test.describe('notification taps and app lifecycle', () => {
     await expect(banner).toHaveCount(0);
 
     const { port, ctx } = server;
+    await buildKeptOffline(page);
     await server.close();
     // Two seconds without the socket, past the start-up grace: the banner shows.
     await expect(banner).toBeVisible({ timeout: 8_000 });

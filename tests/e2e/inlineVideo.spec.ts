@@ -1,18 +1,28 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
 import { attach, encryptedChatOfTwo, openChat, recordWebm, rows, sendFromSheet } from './mediaSteps';
-import { messageList } from './steps';
+import { messageList, settled } from './steps';
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 
+/** The clip's length: the steps between two looks at it can outlast it on a busy machine. */
+const clipMs = 4000;
+
 const videoState = (scope: Locator) =>
-  scope.locator('video').evaluate((e) => {
+  scope.locator('video').evaluate((e, clipS) => {
     const v = e as HTMLVideoElement;
-    return { time: v.currentTime, playing: !v.paused && !v.ended, muted: v.muted };
-  });
+    const played = v.played.length > 0 ? v.played.end(v.played.length - 1) : 0;
+    return {
+      time: v.currentTime,
+      playing: !v.paused && !v.ended,
+      // Playing, or played to its end (where the player rewinds and waits): nothing paused it.
+      notStopped: !v.paused || played >= clipS - 0.5,
+      muted: v.muted,
+    };
+  }, clipMs / 1000);
 
 test("an encrypted chat's only video: it plays full screen from its bubble, then in the bubble, then floats", async ({
   openApp,
@@ -21,7 +31,7 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   test.setTimeout(150_000);
   const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
   // The first and only message of the new chat is a clip, sealed like any media of it.
-  const clip = await recordWebm(alice.page, 4000);
+  const clip = await recordWebm(alice.page, clipMs);
   await alice.page.getByRole('button', { name: 'Attach' }).click();
   await attach(alice.page, 'Photos', [{ name: 'clip.webm', mimeType: 'video/webm', buffer: clip }]);
   await sendFromSheet(alice.page);
@@ -41,7 +51,7 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   const floating = bob.getByRole('region', { name: 'Floating video' });
   await expect(floating).toBeVisible();
   expect(await bob.evaluate(() => document.pictureInPictureElement)).toBeNull();
-  await expect.poll(async () => (await videoState(floating)).playing).toBe(true);
+  await expect.poll(async () => (await videoState(floating)).notStopped).toBe(true);
   const window = floating.getByTestId('floating-video-window');
   await window.click({ position: { x: 20, y: 20 } });
   await floating.getByRole('button', { name: 'Float over other windows' }).click();
@@ -51,7 +61,7 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   await floating.getByRole('button', { name: 'Back to the app' }).click();
   await expect.poll(() => bob.evaluate(() => document.pictureInPictureElement)).toBeNull();
   await expect(floating.getByText('Playing in its own window')).toHaveCount(0);
-  await expect.poll(async () => (await videoState(floating)).playing).toBe(true);
+  await expect.poll(async () => (await videoState(floating)).notStopped).toBe(true);
   await floating.getByTestId('floating-video-window').click({ position: { x: 20, y: 20 } });
   await floating.getByRole('button', { name: 'Close' }).click();
   await expect(floating).toHaveCount(0);
@@ -86,7 +96,7 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   await expect(inline).toHaveCount(0);
   await expect(floating).toBeVisible();
   await expect(floating).toHaveAttribute('data-animating', 'false');
-  await expect.poll(async () => (await videoState(floating)).playing).toBe(true);
+  await expect.poll(async () => (await videoState(floating)).notStopped).toBe(true);
   await expect.poll(async () => (await videoState(floating)).muted).toBe(false);
   await shot(bob, info, 'inline-video-floating-412x915');
 });

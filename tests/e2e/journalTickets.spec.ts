@@ -3,30 +3,30 @@ import { encodePng } from '../../devserver/http/png';
 import { boxPdf } from './documentFiles';
 import { expect, test } from './harness';
 import { person } from './people';
-import { screenshot, signInToHome } from './steps';
+import { screenshot, settled, signInToHome } from './steps';
 
 const notesTab = (page: Page) =>
   page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Notes' });
 
 /** A pushed page at the phone's size, then at the tablet's, then the phone again. */
 async function shots(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath(`${name}-412x915.png`));
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath(`${name}-1280x800.png`));
   await page.setViewportSize({ width: 412, height: 915 });
 }
 
 /** The hub as the phone's Notes tab, then as the tablet's side pane opened from the rail. */
 async function hubShots(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath(`${name}-412x915.png`));
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Notes' }).click();
   await expect(page.getByRole('region', { name: 'Notes and more' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath(`${name}-1280x800.png`));
   await page.setViewportSize({ width: 412, height: 915 });
   await notesTab(page).click();
@@ -107,7 +107,7 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
   await shots(page, info, 'journal-remove-attachment');
   await page.getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(ticket.getByRole('button', { name: 'seat.png', exact: true })).toHaveCount(0);
-  await expect(ticket.getByText('1 files')).toBeVisible();
+  await expect(ticket.getByText('1 file', { exact: true })).toBeVisible();
 
   // Back in the hub the ticket is listed under its name; after a reload it is still there.
   await page.getByRole('button', { name: 'Back' }).click();
@@ -159,7 +159,7 @@ test('Notes shows the phone number card: added, shown large, copied, edited, kep
   await expect(view).toContainText('+36 30 123 4567');
   // It covers the whole screen, the number in large type.
   expect(await view.evaluate((e) => [e.clientWidth, e.clientHeight])).toEqual([412, 915]);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath('quick-reference-view-412x915.png'));
   await view.getByRole('button', { name: 'Copy to clipboard' }).click();
   await expect(page.getByText('Copied to clipboard')).toBeVisible();
@@ -199,6 +199,6 @@ test('Notes shows the phone number card: added, shown large, copied, edited, kep
   const wide = page.getByRole('dialog', { name: 'Address' });
   await expect(wide).toContainText('Budapest');
   expect(await wide.evaluate((e) => [e.clientWidth, e.clientHeight])).toEqual([1280, 800]);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath('quick-reference-view-1280x800.png'));
 });

@@ -5,7 +5,7 @@ import { encodePng } from '../../devserver/http/png';
 import { expect, founder, type Server, test } from './harness';
 import { openChat, rows } from './mediaSteps';
 import { person } from './people';
-import { messageList, screenshotsAtBothSizes, signInToHome } from './steps';
+import { messageList, screenshotsAtBothSizes, settled, signInToHome } from './steps';
 
 const sessions = '/api/media/upload-sessions';
 const MiB = 1024 * 1024;
@@ -94,7 +94,7 @@ test('a 13 MiB file goes up in chunks, resumes at the server’s offset after a 
   await screenshotsAtBothSizes(page, info, 'large-file-panel');
   await keyboardUp(page);
   await expect.poll(async () => (await panel.boundingBox())?.height).toBeLessThanOrEqual(232);
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({
     path: info.outputPath('large-file-panel-keyboard-412x915.png'),
     animations: 'disabled',

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, type Server, test } from './harness';
 import { connectedDirectChat, type Person, person } from './people';
 import {
+  buildKeptOffline,
   messageList,
   openChatFromHome,
   openSettingsFromHome,
@@ -197,6 +198,7 @@ test('with the server gone, a chat’s links still come from what the device sto
   await openChatFromHome(bobPage, ada.name);
   await expect(messageList(bobPage).getByText(/^then/)).toBeVisible();
 
+  await buildKeptOffline(bobPage);
   await server.stop();
   await bobPage.getByRole('button', { name: 'Ada: profile' }).click();
   await bobPage

@@ -3,7 +3,7 @@ import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
 import { attach, encryptedChatOfTwo, openChat, rows, sendFromSheet, uploadAs } from './mediaSteps';
 import { person, sendAs, socketPool } from './people';
-import { messageList, signInToHome, turnMediaPrefetchOff } from './steps';
+import { messageList, settled, signInToHome, turnMediaPrefetchOff } from './steps';
 
 type Row = Record<string, unknown>;
 
@@ -11,7 +11,7 @@ const pool = socketPool();
 test.afterEach(() => pool.closeAll());
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 
@@ -65,21 +65,30 @@ test('an encrypted chat: the receiver sees the decrypted photo, again after a re
   expect(await requests(server, '/api/auth/refresh', 'POST')).toBe(1);
   await shot(bobApp.page, info, 'received-photo-e2e-412x915');
 
-  // After a reload the picture comes from the device: the sealed copy, no media request.
-  await bobApp.page.waitForTimeout(500);
+  // After a reload the picture comes from the device: the sealed copy, no media request. The
+  // reload waits until both files are on Bob's disk.
+  const cachedFiles = async () =>
+    (await bobApp.page.evaluate(async () => {
+      try {
+        let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('vfs');
+        for (const name of ['data', 'app', 'cache', 'parleyvox_media'])
+          dir = await dir.getDirectoryHandle(name);
+        const names: string[] = [];
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names;
+      } catch {
+        return [];
+      }
+    })) as string[];
+  await expect.poll(async () => (await cachedFiles()).length).toBe(2);
   await clearRequests(server);
   await bobApp.page.reload();
   await openChat(bobApp.page, founder.name);
   await expectDrawn(bobApp.page, 1);
   expect(await requests(server, '/api/media/file/')).toBe(0);
   // Nothing of the clear picture is on Bob's disk: only the blob and its sealed copy.
-  const cached = (await bobApp.page.evaluate(async () => {
-    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('vfs');
-    for (const name of ['data', 'app', 'cache', 'parleyvox_media']) dir = await dir.getDirectoryHandle(name);
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names;
-  })) as string[];
+  const cached = await cachedFiles();
   expect(cached).toHaveLength(2);
   expect(cached.filter((n) => n.startsWith('dec_')).every((n) => n.endsWith('.pvvault'))).toBe(true);
 

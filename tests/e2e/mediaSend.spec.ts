@@ -5,14 +5,14 @@ import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
 import { attach, encryptedChatOfTwo, openChat, rows, sendFromSheet } from './mediaSteps';
 import { person } from './people';
-import { messageList, runTestCommand, signInToHome } from './steps';
+import { messageList, runTestCommand, settled, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
 type StoredFile = Readonly<{ name: string; mimeType: string; size: number; head: string; base64?: string }>;
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
   // Let the panel's and the route's animations settle before the picture.
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 

@@ -3,13 +3,13 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
 import { attach, encryptedChatOfTwo, openChat, recordWebm, rows, sendFromSheet } from './mediaSteps';
 import { emitAs, person, sendAs, socketPool } from './people';
-import { messageList, runTestCommand, signInToHome } from './steps';
+import { messageList, runTestCommand, settled, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 

@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { runTestCommand, signInToHome } from './steps';
+import { runTestCommand, settled, signInToHome } from './steps';
 
 type Pixels = Readonly<{ width: number; height: number; data: number[] }>;
 type Rgba = readonly [number, number, number, number];
@@ -64,7 +64,7 @@ const near = (a: Rgba, b: readonly number[], tolerance = 24) =>
 async function shots(page: Page, info: TestInfo, name: string): Promise<void> {
   const body = page.getByRole('main', { name: 'Painter gallery' });
   for (let i = 0; ; i++) {
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`${name}-${i}.png`) });
     const more = await body.evaluate((el) => {
       const before = el.scrollTop;

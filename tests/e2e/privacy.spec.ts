@@ -8,7 +8,6 @@ test('the privacy page says what a browser cannot block, counts a screenshot pau
   openApp,
   server,
 }, info) => {
-  test.setTimeout(90_000);
   const { token } = await server.signInFounder();
   const { page } = await openApp();
   // The pause's 43 s run on a clock the journey moves on.

@@ -4,7 +4,7 @@ import { boxPdf, longLog } from './documentFiles';
 import { expect, founder, test } from './harness';
 import { attach, groupWithBob, openChat, uploadAs } from './mediaSteps';
 import { sendAs, socketPool } from './people';
-import { messageList, signInToHome } from './steps';
+import { messageList, settled, signInToHome } from './steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -30,7 +30,7 @@ function book(): Buffer {
 }
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 

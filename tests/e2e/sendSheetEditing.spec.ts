@@ -3,12 +3,12 @@ import { drag, greyPhoto, jpegFacts, pictureRect } from './editorSteps';
 import { type AppContext, expect, founder, type Server, test } from './harness';
 import { openChat, recordWebm, rows } from './mediaSteps';
 import { type Person, person } from './people';
-import { messageList, runTestCommand, signInToHome } from './steps';
+import { messageList, runTestCommand, settled, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 

@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { expect, founder, test } from './harness';
-import { runTestCommand, signInToHome } from './steps';
+import { buildKeptOffline, runTestCommand, signInToHome } from './steps';
 
 /**
  * Stands on the server's port while it is down: counts each socket reconnect attempt (a Socket.IO
@@ -48,7 +48,8 @@ test('a stopped server is retried on the back-off, and once it is back the app i
   openApp,
   server,
 }) => {
-  test.setTimeout(90_000);
+  // Above the 40 s it watches the back-off for; set for a busy machine.
+  test.setTimeout(150_000);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await expect.poll(() => runTestCommand(page, 'socketConnected')).toBe(true);
@@ -57,6 +58,7 @@ test('a stopped server is retried on the back-off, and once it is back the app i
     (window as unknown as { pvNoReload?: boolean }).pvNoReload = true;
   });
 
+  await buildKeptOffline(page);
   await server.stop();
   const refuser = await countingRefuser(server.port);
   await page.waitForTimeout(40_000);

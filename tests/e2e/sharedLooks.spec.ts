@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
 import { connectedDirectChat, person } from './people';
-import { openChatFromHome, openSettingsFromHome, runTestCommand, signInToHome } from './steps';
+import { openChatFromHome, openSettingsFromHome, runTestCommand, settled, signInToHome } from './steps';
 
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
@@ -32,7 +32,7 @@ test('a destructive confirm from the settings page: red badge, two side by side 
   await expect(badge).toHaveCSS('border-radius', '18px');
   await expect(badge).toHaveCSS('width', '56px');
   // Measured once the card has grown to its size.
-  await page.waitForTimeout(250);
+  await settled(page);
   const cancel = dialog.getByRole('button', { name: 'Cancel' });
   const confirm = dialog.getByRole('button', { name: 'Sign out', exact: true });
   await expect(confirm).toHaveCSS('background-color', 'rgb(227, 93, 106)');
@@ -42,7 +42,7 @@ test('a destructive confirm from the settings page: red badge, two side by side 
   expect(Math.round(a?.y ?? 0)).toBe(Math.round(b?.y ?? 1));
   expect(Math.round((b?.x ?? 0) - (a?.x ?? 0) - (a?.width ?? 0))).toBe(10);
   expect(Math.round(a?.width ?? 0)).toBe(Math.round(b?.width ?? 1));
-  await page.waitForTimeout(250);
+  await settled(page);
   await shot(page, info, 'confirm-destructive-412x915');
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
@@ -51,7 +51,7 @@ test('a destructive confirm from the settings page: red badge, two side by side 
   await signOut.click();
   await expect(dialog).toBeVisible();
   expect((await cardLook(page)).width).toBe(420);
-  await page.waitForTimeout(250);
+  await settled(page);
   await shot(page, info, 'confirm-destructive-1280x800');
   await cancel.click();
   await expect(dialog).toHaveCount(0);
@@ -81,7 +81,7 @@ test('the chat command sheet: a floating card with the drag handle; its close bu
   await expect(card).toHaveCSS('border-radius', '28px');
   const box = await card.boundingBox();
   expect(Math.round(box?.x ?? 0)).toBe(12);
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, info, 'command-sheet-412x915');
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet).toHaveCount(0);
@@ -155,7 +155,7 @@ test('the shared buttons where the app places them: the glow + of Notes, the glo
   const latest = page.getByRole('button', { name: 'Scroll to latest' });
   await expect(latest).toHaveAttribute('data-surface', 'glass');
   expect((await latest.boundingBox())?.width).toBeCloseTo(48, 0);
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, info, 'scroll-to-latest-glow-412x915');
   await latest.click();
   await expect(latest).toHaveCount(0);

@@ -10,7 +10,8 @@ export async function runTestCommand(page: Page, name: string, ...args: unknown[
       // Modules register some commands once their code is in, which may be after the page loaded.
       const lookUp = () => (window as unknown as PvTestWindow).__pvTest?.[command as string];
       let fn = lookUp();
-      for (let waited = 0; !fn && waited < 10_000; waited += 50) {
+      // The limit only names a command that never comes; set for a busy machine.
+      for (let waited = 0; !fn && waited < 30_000; waited += 50) {
         await new Promise((resolve) => setTimeout(resolve, 50));
         fn = lookUp();
       }
@@ -62,6 +63,22 @@ export async function settled(page: Page): Promise<void> {
       ),
     )
     .toBe(false);
+}
+
+/**
+ * Waits until the service worker keeps the build and controls the page, as for a user who had the
+ * app open before the connection went: the app's later code (screens, warm-ups) then loads with
+ * the server down. A journey that stops its server waits for this first; on a busy machine the
+ * app may still be fetching that code when the server goes.
+ */
+export async function buildKeptOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
 }
 
 /** From the home (either layout): its Settings entry. */
@@ -123,10 +140,10 @@ export async function turnOnOpenLastTab(page: Page, info: TestInfo, shotName?: s
 
 /** A picture at the phone size and one at 1280x800, back at the phone size afterwards. */
 export async function screenshotsAtBothSizes(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, info.outputPath(`${name}-412x915.png`));
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath(`${name}-1280x800.png`));
   await page.setViewportSize({ width: 412, height: 915 });
 }

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
 import { person, socketPool } from './people';
-import { signInToHome } from './steps';
+import { settled, signInToHome } from './steps';
 
 const wide = { width: 1280, height: 800 };
 const phone = { width: 412, height: 915 };
@@ -11,7 +11,7 @@ async function shotBoth(page: Page, info: TestInfo, name: string): Promise<void>
   const before = page.viewportSize() ?? phone;
   for (const size of [phone, wide]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({
       path: info.outputPath(`${name}-${size.width}x${size.height}.png`),
       animations: 'disabled',

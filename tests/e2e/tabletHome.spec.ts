@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
 import { connectedDirectChat, person, socketPool } from './people';
-import { runTestCommand, settled, signInToHome } from './steps';
+import { buildKeptOffline, runTestCommand, settled, signInToHome } from './steps';
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await settled(page);
@@ -74,6 +74,7 @@ test('the tablet home starts chats from its people row and its prompt, and answe
   expect(await runTestCommand(page, 'routeNames')).toEqual([]);
 
   // Offline with a chat open: one notice, the conversation's own.
+  await buildKeptOffline(page);
   await server.stop();
   await expect(page.getByText(/^Offline — showing/)).toHaveCount(1, { timeout: 10_000 });
   await expect(page.getByText('Offline — showing saved messages')).toBeVisible();

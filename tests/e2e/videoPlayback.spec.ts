@@ -2,10 +2,10 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
 import { attach, openChat, recordWebm, rows, sendFromSheet } from './mediaSteps';
 import { person } from './people';
-import { messageList, signInToHome } from './steps';
+import { messageList, settled, signInToHome } from './steps';
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 

@@ -4,7 +4,7 @@ import { expect, founder, type Server, test } from './harness';
 import { attach, encryptedChatOfTwo, openChat, rows, sendFromSheet, uploadAs } from './mediaSteps';
 import { drawClipFrames, mjpegAvi } from './mjpegAvi';
 import { connectedDirectChat, person, sendAs, socketPool } from './people';
-import { messageList, openChatFromHome, signInToHome } from './steps';
+import { messageList, openChatFromHome, settled, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
 
@@ -12,7 +12,7 @@ const pool = socketPool();
 test.afterEach(() => pool.closeAll());
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 
