@@ -1,6 +1,6 @@
-import { expect, founder, test } from './harness';
-import { connectedDirectChat, person } from './people';
-import { messageList, openChatFromHome, screenshot, signInToHome } from './steps';
+import { expect, founder, test } from '../harness';
+import { connectedDirectChat, person } from '../people';
+import { messageList, openChatFromHome, screenshot, signInToHome } from '../steps';
 
 test('an empty chat opened offline shows its empty state under the banner; back online its newest page loads', async ({
   openApp,

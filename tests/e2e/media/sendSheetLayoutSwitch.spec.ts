@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { tinyPhoto } from './gallerySteps';
-import { expect, founder, type Server, test } from './harness';
-import { attach, groupWithBob, openChat, rows, sendSheet } from './mediaSteps';
-import { screenshot, signInToHome } from './steps';
+import { expect, founder, type Server, test } from '../harness';
+import { attach, groupWithBob, rows, sendSheet } from '../mediaSteps';
+import { openChatFromHome, screenshot, signInToHome } from '../steps';
 
 const phone = { width: 412, height: 915 };
 const tablet = { width: 1280, height: 800 };
@@ -52,7 +52,7 @@ test("a tablet's chat turned phone-sized under the send sheet: the sheet stays a
   const { page } = await openApp();
   await page.setViewportSize(tablet);
   await signInToHome(page, founder.email, founder.password);
-  await openChat(page, 'Harbour');
+  await openChatFromHome(page, 'Harbour');
   await pickTwoPhotos(page, 'File');
   await screenshot(page, info.outputPath('sheet-before-switch-1280x800.png'));
 
@@ -75,7 +75,7 @@ test('a phone chat turned tablet-sized under the send sheet: the sheet stays and
   const { page } = await openApp();
   await page.setViewportSize(phone);
   await signInToHome(page, founder.email, founder.password);
-  await openChat(page, 'Harbour');
+  await openChatFromHome(page, 'Harbour');
   await pickTwoPhotos(page, 'Photos');
   await page.setViewportSize(tablet);
   await expect(page.locator('main[aria-label="Parleyvox"] >> xpath=..')).toHaveAttribute(
