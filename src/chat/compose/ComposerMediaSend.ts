@@ -1,4 +1,4 @@
-import type { UploadThenSendRequest } from '@/chat/data/outbox/uploadThenSendPayload';
+import type { UploadThenSendRequest } from '@/chat/data/outbox/outboxJob';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';

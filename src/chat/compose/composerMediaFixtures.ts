@@ -1,4 +1,4 @@
-import type { UploadThenSendRequest } from '@/chat/data/outbox/uploadThenSendPayload';
+import type { UploadThenSendRequest } from '@/chat/data/outbox/outboxJob';
 import type { JsonObject } from '@/core/json';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
 import type { PickedFile, PickFilesOptions } from '@/host/files/FilePicker';
