@@ -1,36 +1,10 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { encodePng } from '../../../devserver/http/png';
 import { boxPdf } from '../documentFiles';
 import { expect, test } from '../harness';
+import { hubShots, notesTab, openTickets, shots } from '../journalSteps';
 import { person } from '../people';
 import { screenshot, settled, signInToHome } from '../steps';
-
-const notesTab = (page: Page) =>
-  page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Notes' });
-
-/** A pushed page at the phone's size, then at the tablet's, then the phone again. */
-async function shots(page: Page, info: TestInfo, name: string): Promise<void> {
-  await settled(page);
-  await screenshot(page, info.outputPath(`${name}-412x915.png`));
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await settled(page);
-  await screenshot(page, info.outputPath(`${name}-1280x800.png`));
-  await page.setViewportSize({ width: 412, height: 915 });
-}
-
-/** The hub as the phone's Notes tab, then as the tablet's side pane opened from the rail. */
-async function hubShots(page: Page, info: TestInfo, name: string): Promise<void> {
-  await settled(page);
-  await screenshot(page, info.outputPath(`${name}-412x915.png`));
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Notes' }).click();
-  await expect(page.getByRole('region', { name: 'Notes and more' })).toBeVisible();
-  await settled(page);
-  await screenshot(page, info.outputPath(`${name}-1280x800.png`));
-  await page.setViewportSize({ width: 412, height: 915 });
-  await notesTab(page).click();
-}
 
 async function attach(page: Page, file: Readonly<{ name: string; mimeType: string; buffer: Buffer }>) {
   const chooser = page.waitForEvent('filechooser');
@@ -47,10 +21,10 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
   const { page } = await openApp();
   await signInToHome(page, ada.email, ada.password);
 
-  await notesTab(page).click();
+  await openTickets(page);
   const hub = page.getByRole('region', { name: 'Notes and more' });
   await expect(hub.getByText('No tickets yet — save boarding passes and bookings here.')).toBeVisible();
-  await hubShots(page, info, 'journal-hub-empty');
+  await hubShots(page, info, 'journal-hub-empty', 'Tickets');
 
   // + makes a new ticket and opens its editor at once.
   await page.getByRole('button', { name: 'New ticket' }).click();
@@ -111,11 +85,11 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
 
   // Back in the hub the ticket is listed under its name; after a reload it is still there.
   await page.getByRole('button', { name: 'Back' }).click();
-  await notesTab(page).click();
+  await openTickets(page);
   await expect(hub.getByRole('button', { name: /Ferry to Split/ })).toBeVisible();
-  await hubShots(page, info, 'journal-hub-list');
+  await hubShots(page, info, 'journal-hub-list', 'Tickets');
   await page.reload();
-  await notesTab(page).click();
+  await openTickets(page);
   await hub.getByRole('button', { name: /Ferry to Split/ }).click();
   const reopened = page.getByRole('main', { name: 'Ferry to Split' });
   await expect(reopened.getByRole('button', { name: 'ticket.pdf', exact: true })).toHaveAttribute(

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { tinyPhoto } from './gallerySteps';
 import { expect, founder, type Server, test } from '../harness';
 import { attach, groupWithBob, rows, sendSheet } from '../mediaSteps';
 import { openChatFromHome, screenshot, signInToHome } from '../steps';
+import { tinyPhoto } from './gallerySteps';
 
 const phone = { width: 412, height: 915 };
 const tablet = { width: 1280, height: 800 };

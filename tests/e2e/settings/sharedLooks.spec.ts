@@ -138,7 +138,7 @@ test('the shared buttons where the app places them: the glow + of Notes, the glo
   await signInToHome(page, founder.email, founder.password);
   await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Notes' }).click();
   // The round glass button with room around it: the glass look, its glyph 0.58 of 52.
-  const plus = page.getByRole('button', { name: 'New ticket' });
+  const plus = page.getByRole('button', { name: 'New note' });
   await expect(plus).toHaveAttribute('data-surface', 'glass');
   expect(await plus.evaluate((b) => Number(b.querySelector('svg')?.getAttribute('width')))).toBeCloseTo(
     30.16,
