@@ -24,7 +24,7 @@ import { mediaPrefetcherProvider, mediaShareIntakeBusyProvider } from '@/media/t
 import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
 import { mediaIssueReporterProvider } from '@/media/view/mediaIssueReporter';
 import { accountScopeFollowsSessionProvider, followSessionAccount } from '@/net/accountScope';
-import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy';
+import { lateRequestPolicy, requestPolicyProvider } from '@/net/requestPolicy';
 import { resumeWarmUpsProvider } from '@/net/resume/resumePorts';
 import { sessionPortsProvider } from '@/net/sessionProviders';
 import { socketEventsProvider } from '@/net/socketEvents';
@@ -93,7 +93,7 @@ function memberOverrides(modules: readonly AppModule[]): Override[] {
       list((m) => m.routes),
     ),
     overrideWithValue(socketEventsProvider, joinedSocketEvents(modules)),
-    overrideWithValue(requestPolicyProvider, joinRequestPolicies(modules.map((m) => m.requestPolicy))),
+    overrideWithValue(requestPolicyProvider, lateRequestPolicy(modules.map((m) => m.requestPolicy))),
     overrideWithValue(
       notificationTargetsProvider,
       list((m) => m.notificationTargets),

@@ -10,7 +10,6 @@ import { chatRoutes } from './chatRoutes';
 import { chatSettingsCode } from './chatSettingsCode';
 import { activeConversationProvider } from './data/ActiveConversation';
 import { chatListCode } from './data/chatListLater';
-import { chatRequestPolicy } from './data/chatRequestPolicy';
 import { conversationListResetBinding } from './data/conversationListResetBinding';
 import { lateOutboxFlushProvider } from './data/lateOutboxFlush';
 import { userDirectoryOverrides } from './data/userDirectoryBinding';
@@ -69,7 +68,7 @@ export const chatModule: AppModule = {
   ],
   routes: chatRoutes,
   homeSlots: chatHomeSlots,
-  requestPolicy: chatRequestPolicy,
+  requestPolicy: async () => (await import('./data/chatRequestPolicy')).chatRequestPolicy,
   // Any payload no other kind takes is a conversation id.
   notificationTargets: [
     { kind: 'chat', match: (payload) => payload, open: (shell, id) => shell.openChat(id), fallback: true },

@@ -3,7 +3,6 @@ import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { curoHealthCacheProvider } from './CuroHealthCache';
 import { kittenResumeWarmUps } from './KittenServices';
 import { kittenLocalTables } from './kittenLocalTables';
-import { kittenRequestPolicy } from './kittenRequestPolicy';
 import { kittenRoutes } from './kittenRoutes';
 import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenStartupPorts';
 import { kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider } from './kittenTracker';
@@ -16,7 +15,7 @@ export const kittenModule: AppModule = {
   name: 'kitten',
   routes: kittenRoutes,
   socketEvents: ['tractive:update', 'kitten:alert'],
-  requestPolicy: kittenRequestPolicy,
+  requestPolicy: async () => (await import('./kittenRequestPolicy')).kittenRequestPolicy,
   notificationTargets: [
     {
       kind: 'kitten',
