@@ -1,11 +1,17 @@
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
+import { keepLoaded } from '@/core/state/loadedLater';
 import { curoHealthCacheProvider } from './CuroHealthCache';
 import { kittenResumeWarmUps } from './KittenServices';
 import { kittenLocalTables } from './kittenLocalTables';
 import { kittenRoutes } from './kittenRoutes';
 import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenStartupPorts';
-import { kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider } from './kittenTracker';
+
+// The health lists' warm-ups, kept while signed in: their code loads then.
+const signedInKittenWarmups = keepLoaded(async () => {
+  const tracker = await import('./kittenTracker');
+  return [tracker.kittenHealthWarmupProvider, tracker.kittenWeightDiffsWarmupProvider];
+}, 'signedInKittenWarmups');
 
 /**
  * Kitten Finder and health: their settings load at start, their lists are warmed while signed
@@ -33,7 +39,7 @@ export const kittenModule: AppModule = {
     })),
   ],
   resumeWarmUps: kittenResumeWarmUps,
-  keepAlive: { signedIn: [kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider] },
+  keepAlive: { signedIn: [signedInKittenWarmups] },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./kittenSettings')).kittenStartupSteps,
 };
