@@ -1,6 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideLater, overrideWith, provider } from '@/core/state/container';
-import { followLoaded, keepLoaded } from '@/core/state/loadedLater';
+import { followLoaded, keepLoaded, loadOnce } from '@/core/state/loadedLater';
 import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { conversationListResetProvider } from '@/storage/usage/storagePorts';
@@ -10,7 +10,6 @@ import { chatRoutes } from './chatRoutes';
 import { chatSettingsCode } from './chatSettingsCode';
 import { activeConversationProvider } from './data/ActiveConversation';
 import { chatListCode } from './data/chatListLater';
-import { conversationListResetBinding } from './data/conversationListResetBinding';
 import { lateOutboxFlushProvider } from './data/lateOutboxFlush';
 import { userDirectoryOverrides } from './data/userDirectoryBinding';
 import { chatHomeSlots } from './list/chatHomeSlots';
@@ -35,6 +34,10 @@ const laterShareIntakeKeepAlive = keepLoaded(
   'shareIntakeKeepAlive',
 );
 
+const conversationListResetCode = loadOnce(
+  async () => (await import('./data/conversationListResetBinding')).conversationListResetBinding,
+);
+
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
   name: 'chat',
@@ -46,8 +49,9 @@ export const chatModule: AppModule = {
     overrideWith(outboxFlushProvider, lateOutboxFlushProvider),
     // The consoles and diagnostics show the chats' user list.
     ...userDirectoryOverrides(),
-    // A storage reset reloads or empties the conversation list.
-    overrideWith(conversationListResetProvider, conversationListResetBinding),
+    // A storage reset reloads or empties the conversation list; only the storage page's ports read
+    // it, and they load it beside their own code.
+    overrideLater(conversationListResetProvider, conversationListResetCode),
     // Crash reports name the conversation on screen.
     overrideWith(
       visibleChatIdProvider,
