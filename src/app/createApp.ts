@@ -1,4 +1,3 @@
-import { uploadMediaBankWallpaper } from '@/admin/wallpaperUploadPorts';
 import { linkTextRulesProvider } from '@/browser/linkTextRulesPorts';
 import {
   chatNotificationSourceLoadProvider,
@@ -147,7 +146,15 @@ export function createApp(deps: CreateAppDeps): App {
         boardShareSourceProvider,
         loadOnce(async () => (await import('./appBoardShareSource')).appBoardShareSourceProvider),
       ),
-      overrideWithValue(mediaBankWallpaperUploadProvider, uploadMediaBankWallpaper),
+      // The admin subsystem's part of the Media Bank's item card: an admin's picture goes into the
+      // wallpaper store through a category chooser and a progress dialog. Loaded with the first use.
+      overrideWithValue(mediaBankWallpaperUploadProvider, async (ctx, item, isMounted) =>
+        (await import('@/admin/runMediaBankWallpaperUpload')).runMediaBankWallpaperUpload(
+          ctx,
+          item,
+          isMounted,
+        ),
+      ),
       // Only the browser's link opening reads it, and waits for it.
       overrideLater(
         linkTextRulesProvider,

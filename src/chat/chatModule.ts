@@ -8,7 +8,7 @@ import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';
 import { defaultSeasonalSettings, seasonalSettingsProvider } from '@/ui/seasonal/seasonalSettingsPorts';
 import { chatRoutes } from './chatRoutes';
 import { chatSettingsCode } from './chatSettingsCode';
-import { activeConversationProvider } from './data/ActiveConversation';
+import { visibleConversationId } from './data/activeConversationMark';
 import { chatListCode } from './data/chatListLater';
 import { lateOutboxFlushProvider } from './data/lateOutboxFlush';
 import { userDirectoryOverrides } from './data/userDirectoryBinding';
@@ -55,7 +55,7 @@ export const chatModule: AppModule = {
     // Crash reports name the conversation on screen.
     overrideWith(
       visibleChatIdProvider,
-      provider((ref) => ref.read(activeConversationProvider).current),
+      provider((ref) => () => visibleConversationId(ref)),
     ),
     // The viewer stores replies for the chat, names senders and shows the message's reactions.
     overrideLater(viewerConversationProvider, viewerConversationCode),

@@ -7,6 +7,7 @@ import { overrideLater, overrideWith, provider } from '@/core/state/container';
 import { keepLoaded } from '@/core/state/loadedLater';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { rootNotificationsProvider } from '@/ui/rootPorts';
+import { initFirebaseSafely } from './initFirebaseSafely';
 import { lateNotificationServiceProvider } from './lateNotificationService';
 
 import { nudgeViewCode } from './nudgeViewCode';
@@ -76,11 +77,8 @@ export const servicesModule: AppModule = {
     overrideLater(nudgeViewProvider, nudgeViewCode),
   ],
   startup: [
-    // Its code loads with the step, in the background.
-    background(1, 'initFirebaseSafely', async ({ container }) =>
-      (await import('./initFirebaseSafely')).initFirebaseSafely(
-        container.read(servicesStartupPortsProvider).firebase,
-      ),
+    background(1, 'initFirebaseSafely', ({ container }) =>
+      initFirebaseSafely(container.read(servicesStartupPortsProvider).firebase),
     ),
   ],
   // The permission card goes first among the home cards.
