@@ -36,6 +36,7 @@ import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
 import { registerImageShareRoutes } from './routes/imageShares';
 import { registerLinkPreviewRoutes } from './routes/linkPreviews';
+import { registerMapTileRoutes } from './routes/mapTiles';
 import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
 import { registerMediaBankRoutes, registerMediaBankTestControls } from './routes/mediaBank';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
@@ -86,6 +87,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerAdminFeatureFlagRoutes,
   registerDownloadRoutes,
   registerMusicStandInRoutes,
+  registerMapTileRoutes,
   registerGeocoderStandInRoutes,
   registerMfaRoutes,
   registerSessionRoutes,
@@ -180,9 +182,13 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           return;
         }
         if (path.startsWith('/downloads/') && (await router.handle(req, res, url))) return;
-        // The stand-ins of the music and shared-gallery services: each on its own path, another
-        // host in production, so none of the app's API checks apply.
-        if (path.startsWith('/music/') || path.startsWith(`${sharedGalleryPrefix}/`)) {
+        // The stand-ins of the music, shared-gallery and map tile services: each on its own path,
+        // another host in production, so none of the app's API checks apply.
+        if (
+          path.startsWith('/music/') ||
+          path.startsWith(`${sharedGalleryPrefix}/`) ||
+          path.startsWith('/tiles/')
+        ) {
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;
         }

@@ -29,7 +29,7 @@ import { homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts
 
 afterEach(cleanup);
 // The home's code loads with its first showing; here it is in before the first case.
-beforeAll(() => preloadHome(), 20_000);
+beforeAll(() => preloadHome());
 
 const signedIn: SessionView = {
   ready: true,
