@@ -5,8 +5,8 @@
  * cached on its own, and each chunk with CSS waited for its stylesheet before its import began.
  * As one chunk it is one fetch, one stylesheet and one round.
  *
- * The chunk takes what the home's screen, the navigator view and the first tab's slot views
- * import, except what the first screen's script has and what a start without a session loads
+ * The chunk takes what the home's screen, the navigator view, the first tab's slot views and the
+ * chats' part of the last-session restore import, except what the first screen's script has and what a start without a session loads
  * for its sign-in screen (the sign-in view, the session, the start-up task with the settings
  * loader's step lists, which that start loads once the screen is up): that start must not fetch
  * the home's code with its own.
@@ -20,6 +20,7 @@ export const homeFrameRoots = [
   'src/chat/list/ChatListPage.tsx',
   'src/chat/list/ChatListStatus.tsx',
   'src/chat/list/ChatListCards.tsx',
+  'src/chat/list/chatHomeRestore.ts',
   'src/chat/screen/banners/ScreenCaptureHints.tsx',
   'src/support/update/UpdateBanner.tsx',
   'src/admin/ActivityCard.tsx',

@@ -17,7 +17,7 @@ const weather: AppModule = {
   ],
   socketEvents: ['weather:alert'],
   localTables: { tables: ['weather_cache', 'weather_places'], keptOnReset: ['weather_places'], steps: [] },
-  requestPolicy: { quietPaths: ['/api/weather'] },
+  requestPolicy: async () => ({ quietPaths: ['/api/weather'] }),
   keepAlive: { signedIn: [page] },
 };
 
@@ -30,6 +30,7 @@ describe('where', () => {
         { at: 3, part: 2, name: 'weather places', awaited: false, run: () => {} },
       ],
       overrides: [overrideWithValue(page, 1)],
+      requestPolicy: { quietPaths: ['/api/weather'] },
       settingsPages: [
         { screen: 'WeatherSettingsScreen', icon: 'globe', title: { en: 'Weather', hu: 'Időjárás' } },
       ],
@@ -71,6 +72,8 @@ describe('where', () => {
     if (typeof media === 'string') throw new Error(media);
     expect(media.startupSteps.length).toBeGreaterThan(0);
     expect(describeModule(media)).toContain('  mediaStartupPortsProvider (start-up)');
+    // The policy's code is loaded for the reading.
+    expect(describeModule(media)).toContain('  soft failure checks: 1');
   });
 
   test('an unknown module is named with the list of the real ones', async () => {

@@ -9,6 +9,7 @@ import type { AppModule } from '@/core/AppModule';
 import type { StartupStep } from '@/core/startup/startupSteps';
 import type { Override } from '@/core/state/container';
 import type { Host } from '@/host/Host';
+import type { RequestPolicy } from '@/net/requestPolicy';
 import type { SettingsPageEntry } from '@/settings/settingsPages';
 
 /** What is read of a module beyond its own members: the loaded start-up steps and its overrides. */
@@ -16,6 +17,8 @@ export type ModuleReading = Readonly<{
   module: AppModule;
   startupSteps: readonly StartupStep[];
   overrides: readonly Override[];
+  /** Its request policy, loaded. */
+  requestPolicy?: RequestPolicy;
   /** The settings root's page rows, to find the ones that open this module's screens. */
   settingsPages: readonly SettingsPageEntry[];
 }>;
@@ -25,7 +28,13 @@ const settingsRoot = 'SettingsScreen';
 const names = (list: readonly string[]): string => (list.length > 0 ? list.join(', ') : '(none)');
 
 /** The report's lines: one heading per kind of contribution, its entries indented under it. */
-export function describeModule({ module, startupSteps, overrides, settingsPages }: ModuleReading): string[] {
+export function describeModule({
+  module,
+  startupSteps,
+  overrides,
+  requestPolicy: policy,
+  settingsPages,
+}: ModuleReading): string[] {
   const out: string[] = [`module ${module.name}`];
   const section = (title: string, entries: readonly string[]): void => {
     if (entries.length === 0) return;
@@ -75,7 +84,6 @@ export function describeModule({ module, startupSteps, overrides, settingsPages 
     ...overrides.map((o) => `${o.provider.name}${'later' in o ? ' (with code loaded later)' : ''}`),
     ...(module.startupPorts ?? []).map((b) => `${b.override.provider.name} (start-up)`),
   ]);
-  const policy = module.requestPolicy;
   if (policy) {
     section('request policy', [
       ...(policy.quietPaths ?? []).map((p) => `quiet path ${p}`),
@@ -129,6 +137,7 @@ export async function readModule(name: string): Promise<ModuleReading | string> 
     module,
     startupSteps,
     overrides: module.overrides?.(unreadHost) ?? [],
+    requestPolicy: await module.requestPolicy?.(),
     settingsPages: [...fixedSettingsPages, ...sortedSettingsPageEntries],
   };
 }

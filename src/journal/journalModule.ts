@@ -3,7 +3,6 @@ import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
-import { journalRequestPolicy } from './journalRequestPolicy';
 import { inertJournalStartupPorts, journalStartupPortsProvider } from './journalStartupPorts';
 import { journalTicketTarget } from './journalTicketTarget';
 
@@ -20,7 +19,7 @@ const JournalSettingsScreen = lazyScreen(
 export const journalModule: AppModule = {
   name: 'journal',
   socketEvents: ['journal:changed'],
-  requestPolicy: journalRequestPolicy,
+  requestPolicy: async () => (await import('./journalRequestPolicy')).journalRequestPolicy,
   notificationTargets: [journalTicketTarget],
   homeSlots: { notes: NotesHubScreen },
   routes: [
