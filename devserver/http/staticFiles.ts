@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { ServerSettings } from '../settings';
+import { relayBaseFor, relayFrameSource } from '../relay/relayTickets';
 import { appPageCspFor } from './hostCheck';
 
 const types: Record<string, string> = {
@@ -68,7 +69,13 @@ export function serveStatic(
     'content-type': types[path.extname(file)] ?? 'application/octet-stream',
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     ...(path.extname(file) === '.html'
-      ? { 'content-security-policy': appPageCspFor(settings.musicServiceOrigin, settings.geocoderOrigins) }
+      ? {
+          'content-security-policy': appPageCspFor(
+            settings.musicServiceOrigin,
+            settings.geocoderOrigins,
+            relayFrameSource(relayBaseFor(settings.webRelayBase, Number(/:(\d+)$/.exec(req.headers.host ?? '')?.[1] ?? 80))),
+          ),
+        }
       : {}),
   });
   if (req.method === 'HEAD') {
