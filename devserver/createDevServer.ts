@@ -14,6 +14,7 @@ import { hostAllowed, securityHeaders } from './http/hostCheck';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
 import { PushHandoff } from './push/PushHandoff';
+import { type RunningPageRelay, startPageRelay } from './relay/pageRelay';
 import { registerAdminFeatureFlagRoutes } from './routes/adminFeatureFlags';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
@@ -63,10 +64,9 @@ import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
 import { registerUtDebugRoutes } from './routes/utDebug';
 import { registerWeatherRoutes } from './routes/weather';
+import { registerWebRelayRoutes, relaySignerFor } from './routes/webRelay';
 import type { ServerContext } from './ServerContext';
 import type { ServerSettings } from './settings';
-import { type RunningPageRelay, startPageRelay } from './relay/pageRelay';
-import { registerWebRelayRoutes, relaySignerFor } from './routes/webRelay';
 import { type RunningShareServer, startShareServer } from './shareServer';
 
 export type RunningServer = Readonly<{

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import type { ServerSettings } from '../settings';
 import { relayBaseFor, relayFrameSource } from '../relay/relayTickets';
+import type { ServerSettings } from '../settings';
 import { appPageCspFor } from './hostCheck';
 
 const types: Record<string, string> = {
@@ -28,7 +28,10 @@ const types: Record<string, string> = {
  * Source maps are served only when the settings ask for them.
  */
 export function serveStatic(
-  settings: Pick<ServerSettings, 'staticDir' | 'serveSourceMaps' | 'musicServiceOrigin' | 'geocoderOrigins'>,
+  settings: Pick<
+    ServerSettings,
+    'staticDir' | 'serveSourceMaps' | 'musicServiceOrigin' | 'geocoderOrigins' | 'webRelayBase'
+  >,
   req: IncomingMessage,
   res: ServerResponse,
   urlPath: string,
@@ -73,7 +76,9 @@ export function serveStatic(
           'content-security-policy': appPageCspFor(
             settings.musicServiceOrigin,
             settings.geocoderOrigins,
-            relayFrameSource(relayBaseFor(settings.webRelayBase, Number(/:(\d+)$/.exec(req.headers.host ?? '')?.[1] ?? 80))),
+            relayFrameSource(
+              relayBaseFor(settings.webRelayBase, Number(/:(\d+)$/.exec(req.headers.host ?? '')?.[1] ?? 80)),
+            ),
           ),
         }
       : {}),

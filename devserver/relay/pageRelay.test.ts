@@ -24,20 +24,31 @@ const fixture = (s: TestServer, name: string) => `${s.url}/__fixtures/pages/${na
 /** A relay request sent to loopback with the Host header a browser would send for the address. */
 function relayGet(pageUrl: string, headers: Record<string, string> = {}) {
   const url = new URL(pageUrl);
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
-    http
-      .get(
-        { host: '127.0.0.1', port: url.port, path: url.pathname + url.search, headers: { host: url.host, ...headers } },
-        (res) => {
-          const parts: Buffer[] = [];
-          res.on('data', (c: Buffer) => parts.push(c));
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts).toString('utf8') }),
-          );
-        },
-      )
-      .on('error', reject);
-  });
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
+    (resolve, reject) => {
+      http
+        .get(
+          {
+            host: '127.0.0.1',
+            port: url.port,
+            path: url.pathname + url.search,
+            headers: { host: url.host, ...headers },
+          },
+          (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (c: Buffer) => parts.push(c));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                body: Buffer.concat(parts).toString('utf8'),
+              }),
+            );
+          },
+        )
+        .on('error', reject);
+    },
+  );
 }
 
 const ticketFor = async (s: TestServer, url: string, auth = token) =>
@@ -45,9 +56,9 @@ const ticketFor = async (s: TestServer, url: string, auth = token) =>
 
 describe('web relay tickets', () => {
   test('only a signed-in user gets one, for http(s) addresses with a well-formed nonce', async () => {
-    expect((await server.call('POST', '/api/web-relay/ticket', { url: 'https://example.org/', nonce })).status).toBe(
-      401,
-    );
+    expect(
+      (await server.call('POST', '/api/web-relay/ticket', { url: 'https://example.org/', nonce })).status,
+    ).toBe(401);
     for (const body of [
       { url: 'javascript:alert(1)', nonce },
       { url: 'file:///etc/passwd', nonce },
@@ -83,7 +94,10 @@ describe('the page relay', () => {
   test('serves the page with the bridge and base first in its head, and none of the app', async () => {
     const url = fixture(server, 'browser-a.html');
     const { json } = await ticketFor(server, url);
-    const res = await relayGet(json.pageUrl as string, { cookie: 'session=secret', authorization: 'Bearer x' });
+    const res = await relayGet(json.pageUrl as string, {
+      cookie: 'session=secret',
+      authorization: 'Bearer x',
+    });
     expect(res.status).toBe(200);
     expect(res.headers['set-cookie']).toBeUndefined();
     expect(res.headers['content-security-policy']).toBe(`frame-ancestors ${server.url}`);
@@ -107,7 +121,10 @@ describe('the page relay', () => {
     const url = fixture(server, 'browser-a.html');
     const pageUrl = new URL((await ticketFor(server, url)).json.pageUrl as string);
     const elsewhere = new URL(pageUrl);
-    elsewhere.hostname = relaySiteOrigin(`http://localhost:${pageUrl.port}`, 'https://other.example').split('//')[1]?.split(':')[0] ?? '';
+    elsewhere.hostname =
+      relaySiteOrigin(`http://localhost:${pageUrl.port}`, 'https://other.example')
+        .split('//')[1]
+        ?.split(':')[0] ?? '';
     expect((await relayGet(elsewhere.href)).status).toBe(421);
     const bare = new URL(pageUrl);
     bare.searchParams.delete('ticket');
@@ -122,7 +139,11 @@ describe('the page relay', () => {
   });
 
   test('escapes "<" in its data and keeps the bytes of a page in another charset', () => {
-    const page = Buffer.from([...Buffer.from('<html><head><title>'), 0xe9, ...Buffer.from('</title></head></html>')]);
+    const page = Buffer.from([
+      ...Buffer.from('<html><head><title>'),
+      0xe9,
+      ...Buffer.from('</title></head></html>'),
+    ]);
     const out = withRelayHead(page, '<script>x</script>');
     expect(out.includes(Buffer.from([0xe9]))).toBe(true);
     expect(out.toString('latin1')).toBe('<html><head><script>x</script><title>\u00e9</title></head></html>');

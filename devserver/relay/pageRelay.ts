@@ -8,7 +8,7 @@ import { fetchPage, PageRefused } from '../preview/fetchPage';
 import type { ServerSettings } from '../settings';
 import { type RelayTicketSigner, relaySiteOrigin } from './relayTickets';
 
-const scriptsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/browser/web/pageScripts');
+const scriptsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/host/webview');
 
 /**
  * The app's document-start scripts a ticket may name; the bridge always runs first. Each is a
@@ -20,7 +20,7 @@ const scriptCache = new Map<string, string>();
 function scriptText(name: string): string {
   let text = scriptCache.get(name);
   if (text === undefined) {
-    text = fs.readFileSync(path.join(scriptsDir, `${name}.js`), 'utf8');
+    text = fs.readFileSync(path.join(scriptsDir, `${name}.page.js`), 'utf8');
     scriptCache.set(name, text);
   }
   return text;
@@ -28,7 +28,10 @@ function scriptText(name: string): string {
 
 /** JSON that cannot close the script element it sits in. */
 export const scriptJson = (value: unknown): string =>
-  JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -71,7 +74,9 @@ type RelayDeps = Readonly<{
 }>;
 
 function sendText(res: http.ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(text);
+  res
+    .writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
+    .end(text);
 }
 
 /**
@@ -110,17 +115,23 @@ export async function handleRelayRequest(
   }
   const expected = new URL(relaySiteOrigin(deps.relayBase, site.origin));
   const host = req.headers.host ?? '';
-  if (hostNameOf(host) !== expected.hostname || (expected.port !== '' && !host.endsWith(`:${expected.port}`))) {
+  if (
+    hostNameOf(host) !== expected.hostname ||
+    (expected.port !== '' && !host.endsWith(`:${expected.port}`))
+  ) {
     sendText(res, 421, 'Wrong site origin');
     return;
   }
   const allowed = new Set(
-    deps.settings.pageFixtureOrigins.flatMap((o) => (o === 'self' ? deps.appOrigins : [o.replace(/\/+$/, '')])),
+    deps.settings.pageFixtureOrigins.flatMap((o) =>
+      o === 'self' ? deps.appOrigins : [o.replace(/\/+$/, '')],
+    ),
   );
   try {
     const page = await fetchPage(target, {
       headers: {
-        'user-agent': 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
+        'user-agent':
+          'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
         accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5',
         'accept-language': String(req.headers['accept-language'] ?? 'en').slice(0, 200),
       },

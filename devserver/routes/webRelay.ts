@@ -33,11 +33,15 @@ export function registerWebRelayRoutes(ctx: ServerContext): void {
     } catch {
       throw badRequest('url is not a URL');
     }
-    if (target.protocol !== 'http:' && target.protocol !== 'https:') throw badRequest('only http and https pages');
+    if (target.protocol !== 'http:' && target.protocol !== 'https:')
+      throw badRequest('only http and https pages');
     const nonce = requireString(req.body, 'nonce', 64);
     if (!/^[A-Za-z0-9_-]{16,64}$/.test(nonce)) throw badRequest('nonce is malformed');
     const scripts = req.body.scripts ?? [];
-    if (!Array.isArray(scripts) || scripts.some((s) => typeof s !== 'string' || !relayScriptNames.includes(s)))
+    if (
+      !Array.isArray(scripts) ||
+      scripts.some((s) => typeof s !== 'string' || !relayScriptNames.includes(s))
+    )
       throw badRequest('unknown page script');
     const host = req.headers.host ?? '127.0.0.1';
     const appOrigin = `http://${host}`;

@@ -8,6 +8,20 @@
   const channel = new MessageChannel();
   const port = channel.port1;
   window.parent.postMessage({ pvBridge: 1, nonce: load.nonce }, load.appOrigin, [channel.port2]);
+  // Scripts of the app that ran before the page register here by name; the app runs them by name.
+  const named = window.__pvPageScripts || {};
+  port.onmessage = (event) => {
+    const m = event.data || {};
+    if (m.type === 'pause' || m.type === 'resume') {
+      for (const media of document.querySelectorAll('video, audio')) if (m.type === 'pause') media.pause();
+    } else if (m.type === 'run' && typeof named[m.name] === 'function') {
+      try {
+        named[m.name](m.args);
+      } catch {
+        // A page script that fails leaves the page as it is.
+      }
+    }
+  };
   const send = (message) => {
     try {
       port.postMessage(message);
@@ -60,7 +74,7 @@
   );
   if (window.navigation) {
     window.navigation.addEventListener('navigate', (event) => {
-      if (event.hashChange || !event.cancelable) return;
+      if (event.hashChange || !event.cancelable || event.destination.sameDocument) return;
       hold(event, webAddress(event.destination.url));
     });
   }
