@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
 import { person } from './people';
-import { screenshotsAtBothSizes, signInToHome } from './steps';
+import { openSettingsFromHome, screenshotsAtBothSizes, signInToHome } from './steps';
 
 // The relay may fetch this server's own fixture pages; every other private address stays refused.
 test.use({ serverEnv: { PV_PAGE_FIXTURE_ORIGINS: 'self' } });
@@ -39,7 +39,9 @@ test('the Browser shortcut opens pages through the relay, with history, tabs of 
   await screenshotsAtBothSizes(page, info, 'browser-page');
 
   // A link in the page is held by the bridge and loaded through the relay; Back returns.
-  await frame(page).getByRole('link', { name: /The lighthouse/ }).click();
+  await frame(page)
+    .getByRole('link', { name: /The lighthouse/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'The lighthouse', level: 1 })).toBeVisible();
   await expect(address(page)).toHaveValue(`${server.url}/__fixtures/pages/browser-b.html`);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -73,4 +75,40 @@ test('the Browser shortcut opens pages through the relay, with history, tabs of 
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Browser', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Browser', level: 1 })).toHaveCount(0);
+});
+
+test('Settings › Internal web browser: switches survive a reload, "Clear history" asks and empties', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  await typeAddress(page, `${server.url}/__fixtures/pages/browser-a.html`);
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Close browser' }).click();
+
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Internal web browser/ }).click();
+  await expect(page.getByRole('heading', { name: 'Internal web browser', level: 1 })).toBeVisible();
+  await expect(page.getByText('History is stored only on this device.')).toBeVisible();
+  const popups = page.getByRole('switch', { name: 'Block pop-ups' });
+  await expect(popups).toHaveAttribute('aria-checked', 'true');
+  await popups.click();
+  await expect(popups).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('button', { name: /Clear history\s*1 pages/ })).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'browser-settings');
+
+  // After a reload the app opens on the home screen; the switch kept its value.
+  await page.reload();
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Internal web browser/ }).click();
+  await expect(page.getByRole('switch', { name: 'Block pop-ups' })).toHaveAttribute('aria-checked', 'false');
+
+  await page.getByRole('button', { name: /Clear history/ }).click();
+  const confirm = page.getByRole('dialog', { name: 'Clear history?' });
+  await confirm.getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(page.getByText('History cleared')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Clear history\s*0 pages/ })).toBeVisible();
 });

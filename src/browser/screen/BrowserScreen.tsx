@@ -7,6 +7,7 @@ import { useContainer, useListen, useWatch } from '@/core/state/react';
 import { emptyWebViewHistory, type WebViewHistory } from '@/host/webview/WebView';
 import { serverOriginProvider } from '@/net/providers';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import type { ScreenArgument } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -40,7 +41,7 @@ const activeTabOf = (tabs: readonly BrowserTab[], id: number | undefined): Brows
  * tool bar. Every navigation goes through the active tab; back walks the page's own history, then
  * the start page, and a second gesture there within 2 s closes the browser.
  */
-export function BrowserScreen(props: Readonly<{ initialUrl?: string }>): ReactNode {
+export function BrowserScreen(props: ScreenArgument): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const latestCtx = useRef(ctx);
@@ -48,7 +49,7 @@ export function BrowserScreen(props: Readonly<{ initialUrl?: string }>): ReactNo
   const tabsState = useWatch(browserTabsProvider);
   const favorites = useWatch(browserFavoritesProvider);
   const tabs = useRef(container.read(browserTabsProvider.notifier)).current;
-  const initial = (props.initialUrl ?? '').trim();
+  const initial = (props.argument ?? '').trim();
   const [pending, setPending] = useState(initial !== '');
   const [showingStart, setShowingStart] = useState(true);
   const [address, setAddress] = useState('');
