@@ -89,13 +89,18 @@ export async function openSettingsFromHome(page: Page): Promise<void> {
     .click();
 }
 
+/** From the home screen: Settings, then the row of that page (the start of its label). */
+export async function openSettingsPage(page: Page, row: string): Promise<void> {
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
+}
+
 /**
  * From the home screen: Settings, Storage, "Prefetch media" off, and back home. For journeys that
  * count the downloads a user asks for: prefetch (on by default) warms others' pictures unasked.
  */
 export async function turnMediaPrefetchOff(page: Page): Promise<void> {
-  await openSettingsFromHome(page);
-  await page.getByRole('button', { name: /^Storage/ }).click();
+  await openSettingsPage(page, 'Storage');
   const prefetch = page.getByRole('switch', { name: 'Prefetch media' });
   await prefetch.click();
   await expect(prefetch).toHaveAttribute('aria-checked', 'false');
@@ -118,6 +123,12 @@ export async function openChatFromHome(page: Page, title: string): Promise<void>
   else await page.getByTestId('chat-tile').filter({ hasText: title }).first().click();
 }
 
+/** From the home screen into the chat of that title (its tile or sidebar entry), once its header shows. */
+export async function openChatFromList(page: Page, title: string): Promise<void> {
+  await openChatFromHome(page, title);
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
 /** The message list of the conversation on screen. */
 export const messageList = (page: Page) => page.getByRole('log', { name: 'Messages' }).last();
 
@@ -126,8 +137,7 @@ export const screenshot = (page: Page, path: string) => page.screenshot({ path, 
 
 /** From the home: Settings, Look & behaviour, the switch on, and back to the home. */
 export async function turnOnOpenLastTab(page: Page, info: TestInfo, shotName?: string): Promise<void> {
-  await openSettingsFromHome(page);
-  await page.getByRole('button', { name: /^Look & behaviour/ }).click();
+  await openSettingsPage(page, 'Look & behaviour');
   const restore = page.getByRole('switch', { name: 'Open last tab on start' });
   await expect(restore).toHaveAttribute('aria-checked', 'false');
   await restore.click();
