@@ -122,7 +122,10 @@ export function BrowserSettingsScreen(): ReactNode {
           <button type="button" className={styles.settingsClear} onClick={() => void clear()}>
             <span>{t({ en: 'Clear history', hu: 'Előzmények törlése' })}</span>
             <span className={styles.cardDetail}>
-              {t({ en: `${history.length} pages`, hu: `${history.length} oldal` })}
+              {t({
+                en: `${history.length} ${history.length === 1 ? 'page' : 'pages'}`,
+                hu: `${history.length} oldal`,
+              })}
             </span>
           </button>
         </SettingsCard>

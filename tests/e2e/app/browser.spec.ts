@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './harness';
-import { person } from './people';
-import { openSettingsFromHome, screenshotsAtBothSizes, signInToHome } from './steps';
+import { expect, test } from '../harness';
+import { person } from '../people';
+import { openSettingsFromHome, screenshotsAtBothSizes, signInToHome } from '../steps';
 
 // The relay may fetch this server's own fixture pages; every other private address stays refused.
 test.use({ serverEnv: { PV_PAGE_FIXTURE_ORIGINS: 'self' } });
@@ -97,7 +97,7 @@ test('Settings › Internal web browser: switches survive a reload, "Clear histo
   await expect(popups).toHaveAttribute('aria-checked', 'true');
   await popups.click();
   await expect(popups).toHaveAttribute('aria-checked', 'false');
-  await expect(page.getByRole('button', { name: /Clear history\s*1 pages/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Clear history\s*1 page$/ })).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'browser-settings');
 
   // After a reload the app opens on the home screen; the switch kept its value.
