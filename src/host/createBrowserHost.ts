@@ -295,6 +295,10 @@ export function createBrowserHost(): Host {
     // Its code loads with the first file opened.
     openFile: async (path) => (await import('./opfs/openOpfsFile.browser')).openOpfsFile(path),
     document: new BrowserDocumentChrome(),
+    webViews: {
+      create: async (frame, deps) =>
+        new (await import('./webview/WebView.browser')).IframeWebView(frame, deps),
+    },
     display: new BrowserDisplayMetrics(),
     camera: lateCamera(
       lateCode(async () => (await import('./camera/Camera.browser')).createBrowserCamera()),

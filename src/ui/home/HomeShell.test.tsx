@@ -177,8 +177,9 @@ describe('HomeShell', () => {
       ),
     ]);
     const row = within(screen.getByRole('toolbar', { name: 'Shortcuts' }));
-    // The Browser has no screen in this build: capture protection, Settings and the Board.
+    // The Browser, capture protection, Settings and the Board.
     expect(row.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Browser',
       'Allow one screenshot',
       'Settings',
       'Board',

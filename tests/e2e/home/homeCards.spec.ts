@@ -19,19 +19,20 @@ test('the phone home: capture protection in the shortcuts, and a group started f
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
 
-  // The browser is not built. A browser cannot block capture: the capture tile says so (there is
-  // nothing to lift) beside Settings and the Board; on a platform that can, it offers the pause.
+  // A browser cannot block capture: the capture tile says so (there is nothing to lift) between
+  // the Browser and Settings and the Board; on a platform that can, it offers the pause.
   const row = page.getByRole('toolbar', { name: 'Shortcuts' });
-  await expect(row.getByRole('button')).toHaveCount(3);
-  await expect(row.getByRole('button').nth(0)).toHaveAccessibleName(
+  await expect(row.getByRole('button')).toHaveCount(4);
+  await expect(row.getByRole('button').nth(0)).toHaveAccessibleName('Browser');
+  await expect(row.getByRole('button').nth(1)).toHaveAccessibleName(
     'Screenshots can’t be blocked in this browser',
   );
   await expect(row.getByRole('button', { name: 'Allow one screenshot' })).toHaveCount(0);
   await runTestCommand(page, 'reportCaptureBlocking', true);
-  await expect(row.getByRole('button')).toHaveCount(3);
-  await expect(row.getByRole('button').nth(0)).toHaveAccessibleName('Allow one screenshot');
-  await expect(row.getByRole('button').nth(1)).toHaveAccessibleName('Settings');
-  await expect(row.getByRole('button').nth(2)).toHaveAccessibleName('Board');
+  await expect(row.getByRole('button')).toHaveCount(4);
+  await expect(row.getByRole('button').nth(1)).toHaveAccessibleName('Allow one screenshot');
+  await expect(row.getByRole('button').nth(2)).toHaveAccessibleName('Settings');
+  await expect(row.getByRole('button').nth(3)).toHaveAccessibleName('Board');
   await row.getByRole('button', { name: 'Allow one screenshot' }).click();
   await expect(page.getByText('You have 43 seconds — take your screenshot')).toBeVisible();
   const paused = row.getByRole('button', { name: 'Capture protection off for 43 seconds' });
