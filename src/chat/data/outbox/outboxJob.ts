@@ -150,6 +150,3 @@ export function sendMapOf(rowId: string, job: SendJob): JsonObject {
   for (const key of localOnlyKeys) delete map[key];
   return map as JsonObject;
 }
-
-/** Whether the row's job keeps its own pace (an upload first) rather than the send chain's order. */
-export const isUploadThenSend = (job: OutboxJob): job is UploadThenSendJob => job.kind === 'uploadThenSend';
