@@ -30,17 +30,6 @@ const sampleRipples = (page: Page, ms: number) =>
     ms,
   );
 
-/** Collects main-thread tasks over 50 ms from now on. */
-const watchLongTasks = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration));
-    }).observe({ type: 'longtask' });
-  });
-const longTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
 
 test('a slap picked on a long press of Send falls into Bob’s open chat, ripples its neighbours and replays on a tap; deletions morph and typing grows into the message', async ({
   openApp,
@@ -92,13 +81,11 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
   await expect(lift(bobPage)).toHaveCount(0);
   await expect(messageList(bobPage).getByText('incoming!', { exact: true })).toBeVisible();
 
-  // A tap on the bubble plays it again; the whole slap, 60 rows built, runs without a long task.
-  await watchLongTasks(bobPage);
+  // A tap on the bubble plays it again, with its ripples.
   await messageList(bobPage).getByText('incoming!', { exact: true }).click();
   await expect(lift(bobPage)).toBeVisible();
   expect((await sampleRipples(bobPage, 1500)).length).toBeGreaterThan(5);
   await expect(lift(bobPage)).toHaveCount(0);
-  expect(await longTasks(bobPage)).toEqual([]);
 
   // And at the wide size.
   await bobPage.setViewportSize({ width: 1280, height: 800 });

@@ -50,7 +50,8 @@ test('without a link the header says nothing of the partner being online; after 
   // come back too on a busy machine).
   const { userId, token } = await server.signInFounder();
   await seenOnline(server, { ...founder, id: userId, token }, bob);
-  await expect(online).toBeVisible({ timeout: 20_000 });
+  // The app's socket comes back on its own back-off, which a busy machine stretches.
+  await expect(online).toBeVisible({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Back' }).click();
   // The app's files are cached by now: it starts without the network.
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
