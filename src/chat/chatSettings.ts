@@ -108,21 +108,19 @@ export const homeChatCount = seededValue<number>('homeChatCount', {
 });
 
 export const chatStartupSteps: readonly StartupStep[] = [
-  step(26, 'home chat count', loads(homeChatCount)),
+  step('home chat count', loads(homeChatCount)),
   step(
-    8,
     'link previews',
     loads(s.imdbPreviews, s.youtubePreviews, s.linkPreviews, s.instagramPreviews, s.tiktokPreviews),
-    1,
   ),
-  step(8, 'bubble animations', loads(s.chatBubbleAnimations), 3),
-  step(8, 'composer format button', loads(s.composerFormatButton), 5),
-  step(9, 'composer image button', loads(s.composerImageButtonMode)),
-  step(15, 'chat media layout', loads(s.compactChatMediaThumbnails, s.groupConsecutiveChatImages)),
-  step(16, 'bubble font', loads(s.chatBubbleFontSize, s.chatBubbleFontWeight)),
-  step(24, 'seasonal', loads(s.seasonalTouches, s.seasonalSnooze)),
-  step(33, 'bubble outline', loads(s.bubbleOutline)),
-  step(34, 'wallpaper fit', loads(s.wallpaperFit)),
+  step('bubble animations', loads(s.chatBubbleAnimations)),
+  step('composer format button', loads(s.composerFormatButton)),
+  step('composer image button', loads(s.composerImageButtonMode)),
+  step('chat media layout', loads(s.compactChatMediaThumbnails, s.groupConsecutiveChatImages)),
+  step('bubble font', loads(s.chatBubbleFontSize, s.chatBubbleFontWeight)),
+  step('seasonal', loads(s.seasonalTouches, s.seasonalSnooze)),
+  step('bubble outline', loads(s.bubbleOutline)),
+  step('wallpaper fit', loads(s.wallpaperFit)),
 ];
 
 /**

@@ -130,7 +130,7 @@ const s = keyboardSettings;
 const all = Object.values(keyboardSettings);
 
 export const keyboardStartupSteps: readonly StartupStep[] = [
-  step(32, 'in-app keyboard', async (ctx) => {
+  step('in-app keyboard', async (ctx) => {
     for (const setting of all) {
       await loadInto(ctx, setting);
       // The own-keyboard flag is set as soon as the source is known, before the later keys.
@@ -138,7 +138,7 @@ export const keyboardStartupSteps: readonly StartupStep[] = [
     }
     for (const setting of all) hydrate(ctx, setting);
   }),
-  step(38, 'emoji packs', ({ ports, container }) =>
+  step('emoji packs', ({ ports, container }) =>
     ports.frames.afterNextFrame(() =>
       runDetached(
         container.read(keyboardStartupPortsProvider).emojiPacks.loadEmojiPacks(),

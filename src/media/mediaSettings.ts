@@ -41,20 +41,15 @@ const s = mediaSettings;
 
 /** The media subsystem's places in the settings loader. */
 export const mediaStartupSteps: readonly StartupStep[] = [
-  background(3, 'GalleryChangeHub.ensureWatching', ({ container }) =>
+  background('GalleryChangeHub.ensureWatching', ({ container }) =>
     container.read(mediaStartupPortsProvider).galleryChangeHub.ensureWatching(),
   ),
-  step(
-    8,
-    'playback and camera',
-    loads(s.videoStartMuted, s.cameraVideoStabilization, s.cameraShutterSound),
-    2,
-  ),
-  step(10, 'upload video quality', loads(s.uploadVideoQuality)),
-  step(11, 'high-quality images', loads(s.uploadImageHq)),
-  step(12, 'video encoder', loads(s.uploadVideoEncoder)),
-  step(13, 'vault video mode', loads(s.vaultVideoUploadMode)),
-  step(14, 'media prefetch', async (ctx) => {
+  step('playback and camera', loads(s.videoStartMuted, s.cameraVideoStabilization, s.cameraShutterSound)),
+  step('upload video quality', loads(s.uploadVideoQuality)),
+  step('high-quality images', loads(s.uploadImageHq)),
+  step('video encoder', loads(s.uploadVideoEncoder)),
+  step('vault video mode', loads(s.vaultVideoUploadMode)),
+  step('media prefetch', async (ctx) => {
     // The app's prefetcher loads with its first reader: the switch goes to it, not to its stand-in.
     await ctx.container.lateLoaded(mediaPrefetcherProvider).catch(() => undefined);
     await loadsThenApplies(s.mediaPrefetch)(ctx);

@@ -178,12 +178,11 @@ const readsCar =
 
 /** Read-aloud's and car mode's places in the settings loader. */
 export const readAloudStartupSteps: readonly StartupStep[] = [
-  step(17, 'car reading flags', async (ctx) => {
+  step('car reading flags', async (ctx) => {
     ctx.values.setCarPrefs(await ctx.ports.carReadingPrefs.load());
     await readsCar(s.carShowChatIcon, s.carMode, s.carTts)(ctx);
   }),
   step(
-    18,
     'read-aloud',
     loads(
       s.readAloudEnabled,
@@ -201,7 +200,6 @@ export const readAloudStartupSteps: readonly StartupStep[] = [
     ),
   ),
   step(
-    19,
     'car Bluetooth',
     readsCar(
       s.carBtAuto,
@@ -212,11 +210,11 @@ export const readAloudStartupSteps: readonly StartupStep[] = [
       s.carTtsOutput,
     ),
   ),
-  step(20, 'quick replies', readsCar(s.carQuickReplies)),
-  step(21, 'car notifiers', async (ctx) => {
+  step('quick replies', readsCar(s.carQuickReplies)),
+  step('car notifiers', async (ctx) => {
     await readsCar(s.carAltitudeBubble, s.carAltitudeUnit, s.carAltitudeOffset, s.carQuickReplySize)(ctx);
     for (const setting of carSettings) hydrate(ctx, setting);
     carLog.info(`car prefs hydrated btAuto=${ctx.values.get(s.carBtAuto)} mode=${ctx.values.get(s.carMode)}`);
   }),
-  step(27, 'morning routine', loads(s.morningRoutine)),
+  step('morning routine', loads(s.morningRoutine)),
 ];

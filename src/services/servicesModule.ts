@@ -75,7 +75,7 @@ export const servicesModule: AppModule = {
     overrideLater(nudgeViewProvider, nudgeViewCode),
   ],
   startup: [
-    background(1, 'initFirebaseSafely', ({ container }) =>
+    background('initFirebaseSafely', ({ container }) =>
       initFirebaseSafely(container.read(servicesStartupPortsProvider).firebase),
     ),
   ],

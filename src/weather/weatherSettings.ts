@@ -52,5 +52,5 @@ export const weatherSettings = {
 } as const;
 
 export const weatherStartupSteps: readonly StartupStep[] = [
-  step(25, 'weather location', loads(weatherSettings.weatherLocation)),
+  step('weather location', loads(weatherSettings.weatherLocation)),
 ];

@@ -2,6 +2,7 @@ import { createLogger, errorText } from '@/core/log';
 import type { SeededValue, SettingValues } from '@/core/settings/SettingValues';
 import type { SeededSetting } from '@/core/settings/seededSetting';
 import { type Provider, type ProviderContainer, provider } from '@/core/state/container';
+import { type StartupPlace, startupPosition } from './startupPlaces';
 import type { StartupPorts } from './startupPorts';
 
 const log = createLogger('AppStartup');
@@ -14,14 +15,13 @@ export type StartupContext = Readonly<{
 }>;
 
 /**
- * One step of the loader; `awaited: false` steps are started and left running. `at` is the
- * step's place in the loader's fixed order; a step that loads settings of several subsystems is
- * given by each of them as a `part` of the same place, in the order the values are read.
+ * One step of the loader; `awaited: false` steps are started and left running. `name` is its
+ * place in `startupPlaces`, and `at` and `part` that place's position in the loader's order.
  */
 export type StartupStep = Readonly<{
   at: number;
   part?: number;
-  name: string;
+  name: StartupPlace;
   awaited: boolean;
   run(ctx: StartupContext): void | Promise<void>;
 }>;
@@ -124,10 +124,17 @@ export const once =
   (ctx: StartupContext): Promise<void> | undefined =>
     ctx.values.has(value) ? undefined : loadInto(ctx, value);
 
-export const step = (at: number, name: string, run: StartupStep['run'], part?: number): StartupStep =>
-  part === undefined ? { at, name, awaited: true, run } : { at, part, name, awaited: true, run };
-export const background = (at: number, name: string, run: StartupStep['run']): StartupStep => ({
-  at,
+/** A step at its named place, awaited before the next one runs. */
+export const step = (name: StartupPlace, run: StartupStep['run']): StartupStep => ({
+  ...startupPosition(name),
+  name,
+  awaited: true,
+  run,
+});
+
+/** A step at its named place that is started and left running. */
+export const background = (name: StartupPlace, run: StartupStep['run']): StartupStep => ({
+  ...startupPosition(name),
   name,
   awaited: false,
   run,

@@ -21,5 +21,5 @@ export const screenSecuritySettings = {
 } as const;
 
 export const screenSecurityStartupSteps: readonly StartupStep[] = [
-  step(22, 'screen security', loadsThenApplies(screenSecuritySettings.screenSecurity)),
+  step('screen security', loadsThenApplies(screenSecuritySettings.screenSecurity)),
 ];
