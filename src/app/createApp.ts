@@ -5,6 +5,7 @@ import {
 } from '@/chat/data/chatNotificationPorts';
 import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
+import { settingsListsProvider } from '@/core/settings/syncFields';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { startupStepsProvider } from '@/core/startup/startupSteps';
 import {
@@ -82,6 +83,10 @@ function memberOverrides(modules: readonly AppModule[]): Override[] {
     overrideWithValue(
       startupStepsProvider,
       modules.map((m) => m.startup ?? []),
+    ),
+    overrideWithValue(
+      settingsListsProvider,
+      list((m) => (m.settings ? [m.settings] : [])),
     ),
     overrideWithValue(rootKeepAliveProvider, {
       always: list((m) => m.keepAlive?.always),

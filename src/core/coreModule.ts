@@ -2,4 +2,9 @@ import type { AppModule } from './AppModule';
 import { coreStartupSteps } from './startup/startupSteps';
 
 /** The core: state container, start-up runner, log and localisation; the root builds on it. */
-export const coreModule: AppModule = { name: 'core', startup: coreStartupSteps };
+export const coreModule: AppModule = {
+  name: 'core',
+  startup: coreStartupSteps,
+  // The shell's own settings, which the settings snapshot carries some of.
+  settings: async () => (await import('./settings/appSettings')).appSettings,
+};

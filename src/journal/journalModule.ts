@@ -41,4 +41,5 @@ export const journalModule: AppModule = {
   ],
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./journalSettings')).journalStartupSteps,
+  settings: async () => (await import('./journalSettings')).journalSettings,
 };

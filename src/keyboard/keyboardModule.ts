@@ -34,6 +34,7 @@ export const keyboardModule: AppModule = {
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () =>
     (await Promise.all([import('./keyboardSettings'), startupPortsCode.load()]))[0].keyboardStartupSteps,
+  settings: async () => (await import('./keyboardSettings')).keyboardSettings,
   rootSlots: { signedInNotices: [AppKeyboardRoot] },
   keepAlive: { always: [keyboardHeightTrackerProvider] },
 };

@@ -3,6 +3,14 @@ import { createLogger, runDetached } from '@/core/log';
 import { seededSetting } from '@/core/settings/seededSetting';
 import { boolPref, enumPref, readDouble } from '@/core/settings/settingKinds';
 import { shallowEqual } from '@/core/settings/settingRules';
+import {
+  synced,
+  syncedFlag,
+  syncedMember,
+  syncedPart,
+  syncMember,
+  syncObject,
+} from '@/core/settings/syncFields';
 import { applyLoaded, hydrate, loadInto, type StartupStep, step } from '@/core/startup/startupSteps';
 import {
   InAppKeyboardAppearance,
@@ -35,6 +43,9 @@ const keyboardSizeKey = 'in_app_keyboard_size_v1';
 const parseAppearanceLoosely = enumParserIgnoringCase(InAppKeyboardAppearance);
 const parseSizeLoosely = enumParserIgnoringCase(InAppKeyboardSize);
 
+/** The keyboard's part of a settings snapshot; split view, digit hints and the xd key stay on the device. */
+const snapshot = syncObject('keyboard', 1);
+
 /** The in-app keyboard's twelve seeded settings, in the order the loader reads them. */
 export const keyboardSettings = {
   keyboardLayout: seededSetting<InAppKeyboardLayout>('KeyboardLayoutNotifier', {
@@ -45,6 +56,7 @@ export const keyboardSettings = {
         defaultKeyboardLayout(ports.deviceLocale.languageTag()),
       ),
     save: ({ prefs }, v) => prefs.setString('in_app_keyboard_layout_v1', v),
+    sync: syncedMember(snapshot, 1, 'layout', InAppKeyboardLayout),
   }),
   keyboardSource: seededSetting('KeyboardSourceNotifier', {
     ...enumPref(
@@ -57,28 +69,32 @@ export const keyboardSettings = {
       read(keyboardStartupPortsProvider).keyboardFlags.setOwnKeyboardActive(
         v === InAppKeyboardSource.parleyvox,
       ),
+    sync: syncedMember(snapshot, 2, 'source', InAppKeyboardSource),
   }),
-  keyboardHaptics: seededSetting('KeyboardHapticsNotifier', boolPref('in_app_keyboard_haptics_v1', true)),
+  keyboardHaptics: seededSetting('KeyboardHapticsNotifier', {
+    ...boolPref('in_app_keyboard_haptics_v1', true),
+    sync: syncedFlag(snapshot, 3, 'haptics'),
+  }),
   keyboardSplitView: seededSetting(
     'KeyboardSplitViewNotifier',
     boolPref('in_app_keyboard_split_view_v1', true),
   ),
-  keyboardAutoCapitalize: seededSetting(
-    'KeyboardAutoCapitalizeNotifier',
-    boolPref('in_app_keyboard_auto_capitalize_v1', true),
-  ),
-  keyboardReturnToLetters: seededSetting(
-    'KeyboardReturnToLettersNotifier',
-    boolPref('in_app_keyboard_return_to_letters_after_symbol_v1', true),
-  ),
-  keyboardResponseSpeed: seededSetting(
-    'KeyboardResponseSpeedNotifier',
-    enumPref(
+  keyboardAutoCapitalize: seededSetting('KeyboardAutoCapitalizeNotifier', {
+    ...boolPref('in_app_keyboard_auto_capitalize_v1', true),
+    sync: syncedFlag(snapshot, 4, 'autoCapitalize'),
+  }),
+  keyboardReturnToLetters: seededSetting('KeyboardReturnToLettersNotifier', {
+    ...boolPref('in_app_keyboard_return_to_letters_after_symbol_v1', true),
+    sync: syncedFlag(snapshot, 5, 'returnToLettersAfterSymbol'),
+  }),
+  keyboardResponseSpeed: seededSetting('KeyboardResponseSpeedNotifier', {
+    ...enumPref(
       'in_app_keyboard_response_speed_v1',
       parseInAppKeyboardResponseSpeed,
       InAppKeyboardResponseSpeed.normal,
     ),
-  ),
+    sync: syncedMember(snapshot, 6, 'responseSpeed', InAppKeyboardResponseSpeed),
+  }),
   keyboardAppearance: seededSetting<InAppKeyboardAppearance>('KeyboardAppearanceNotifier', {
     initial: InAppKeyboardAppearance.purple,
     load: async ({ prefs }) => {
@@ -92,6 +108,7 @@ export const keyboardSettings = {
       return parseAppearanceLoosely(stored, InAppKeyboardAppearance.purple);
     },
     save: ({ prefs }, v) => prefs.setString(keyboardAppearanceKey, v),
+    sync: syncedMember(snapshot, 7, 'appearance', InAppKeyboardAppearance),
   }),
   keyboardSize: seededSetting<InAppKeyboardSize>('KeyboardSizeNotifier', {
     initial: InAppKeyboardSize.normal,
@@ -103,6 +120,17 @@ export const keyboardSettings = {
         : parseSizeLoosely(stored, InAppKeyboardSize.normal);
     },
     save: ({ prefs }, v) => prefs.setString(keyboardSizeKey, v),
+    sync: synced(snapshot, 8, (setting) => {
+      const field = syncMember('size', setting, InAppKeyboardSize);
+      return {
+        ...field,
+        // Older devices send the round mini keyboard as an appearance name.
+        apply: (ctx, value) =>
+          typeof value === 'string' && isLegacyMiniRoundName(value)
+            ? ctx.change(setting, InAppKeyboardSize.miniRound).then(() => true)
+            : field.apply(ctx, value),
+      };
+    }),
   }),
   keyboardDigitHints: seededSetting(
     'KeyboardDigitHintsNotifier',
@@ -123,6 +151,17 @@ export const keyboardSettings = {
     },
     normalise: (v) => ({ ...v, width: keyboardBorderWidth(v.width) }),
     equals: shallowEqual,
+    sync: [
+      syncedPart<KeyboardBorderSettings, 'enabled'>(snapshot, 9, 'borderEnabled', 'enabled', (v) =>
+        typeof v === 'boolean' ? v : undefined,
+      ),
+      syncedPart<KeyboardBorderSettings, 'width'>(snapshot, 10, 'borderWidth', 'width', (v) =>
+        typeof v === 'number' && Number.isFinite(v) ? keyboardBorderWidth(v) : undefined,
+      ),
+      syncedPart<KeyboardBorderSettings, 'color'>(snapshot, 11, 'borderColor', 'color', (v) =>
+        typeof v === 'string' ? parseInAppKeyboardBorderColor(v) : undefined,
+      ),
+    ],
   }),
 } as const;
 

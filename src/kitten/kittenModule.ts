@@ -37,4 +37,5 @@ export const kittenModule: AppModule = {
   keepAlive: { signedIn: [kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider] },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./kittenSettings')).kittenStartupSteps,
+  settings: async () => (await import('./kittenSettings')).kittenSettings,
 };

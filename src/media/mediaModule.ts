@@ -59,6 +59,7 @@ export const mediaModule: AppModule = {
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () =>
     (await Promise.all([import('./mediaSettings'), startupPortsCode.load()]))[0].mediaStartupSteps,
+  settings: async () => (await import('./mediaSettings')).mediaSettings,
   testCommands: async (container, controls) =>
     (await import('./mediaTestCommands')).registerMediaTestCommands(container, controls),
 };

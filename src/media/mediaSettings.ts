@@ -1,5 +1,6 @@
 import { seededSetting } from '@/core/settings/seededSetting';
 import { boolPref, textPref } from '@/core/settings/settingKinds';
+import { chatSyncDomain, syncedFlag, syncedStoredText } from '@/core/settings/syncFields';
 import { background, loads, loadsThenApplies, type StartupStep, step } from '@/core/startup/startupSteps';
 import {
   parseUploadVideoEncoder,
@@ -12,21 +13,36 @@ import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 
 /** The media subsystem's seeded settings: playback, camera, upload quality and prefetch. */
 export const mediaSettings = {
-  videoStartMuted: seededSetting('VideoStartMutedNotifier', boolPref('video_start_muted', true)),
-  cameraVideoStabilization: seededSetting(
-    'CameraVideoStabilizationNotifier',
-    boolPref('camera_video_stabilization', false),
-  ),
-  cameraShutterSound: seededSetting('CameraShutterSoundNotifier', boolPref('camera_shutter_sound', true)),
-  uploadVideoQuality: seededSetting(
-    'UploadVideoQualityNotifier',
-    textPref('upload_video_quality', parseUploadVideoQuality, uploadVideoQualityStored),
-  ),
-  uploadImageHq: seededSetting('UploadImageHqNotifier', boolPref('upload_image_hq', false)),
-  uploadVideoEncoder: seededSetting(
-    'UploadVideoEncoderNotifier',
-    textPref('upload_video_encoder', parseUploadVideoEncoder),
-  ),
+  videoStartMuted: seededSetting('VideoStartMutedNotifier', {
+    ...boolPref('video_start_muted', true),
+    sync: syncedFlag(chatSyncDomain, 6, 'videoStartMuted'),
+  }),
+  cameraVideoStabilization: seededSetting('CameraVideoStabilizationNotifier', {
+    ...boolPref('camera_video_stabilization', false),
+    sync: syncedFlag(chatSyncDomain, 7, 'cameraVideoStabilization'),
+  }),
+  cameraShutterSound: seededSetting('CameraShutterSoundNotifier', {
+    ...boolPref('camera_shutter_sound', true),
+    sync: syncedFlag(chatSyncDomain, 8, 'cameraShutterSound'),
+  }),
+  uploadVideoQuality: seededSetting('UploadVideoQualityNotifier', {
+    ...textPref('upload_video_quality', parseUploadVideoQuality, uploadVideoQualityStored),
+    sync: syncedStoredText(
+      chatSyncDomain,
+      13,
+      'uploadVideoQuality',
+      parseUploadVideoQuality,
+      uploadVideoQualityStored,
+    ),
+  }),
+  uploadImageHq: seededSetting('UploadImageHqNotifier', {
+    ...boolPref('upload_image_hq', false),
+    sync: syncedFlag(chatSyncDomain, 14, 'uploadImageHq'),
+  }),
+  uploadVideoEncoder: seededSetting('UploadVideoEncoderNotifier', {
+    ...textPref('upload_video_encoder', parseUploadVideoEncoder),
+    sync: syncedStoredText(chatSyncDomain, 15, 'uploadVideoEncoder', parseUploadVideoEncoder, (v) => v),
+  }),
   vaultVideoUploadMode: seededSetting(
     'VaultVideoUploadModeNotifier',
     textPref('personal_vault_video_upload_mode', parseVaultVideoUploadMode),
@@ -34,6 +50,7 @@ export const mediaSettings = {
   mediaPrefetch: seededSetting('MediaPrefetchNotifier', {
     ...boolPref('media_prefetch_enabled', false),
     apply: ({ read }, v) => read(mediaStartupPortsProvider).mediaPrefetcher.setEnabled(v),
+    sync: syncedFlag(chatSyncDomain, 16, 'mediaPrefetch'),
   }),
 } as const;
 

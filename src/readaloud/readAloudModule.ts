@@ -12,4 +12,5 @@ export const readAloudModule: AppModule = {
   ],
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./readAloudSettings')).readAloudStartupSteps,
+  settings: async () => (await import('./readAloudSettings')).readAloudSettings,
 };

@@ -1,8 +1,10 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { snapshotDomainsBefore } from '@/app/ordersBeforeFixtures';
 import { chatSettings } from '@/chat/chatSettings';
 import type { JsonObject } from '@/core/json';
 import { notifierHarness } from '@/core/notifiers/fixtures';
 import { appSettings } from '@/core/settings/appSettings';
+import type { SyncDomain } from '@/core/settings/syncFields';
 import { keyboardSettings } from '@/keyboard/keyboardSettings';
 import { mediaSettings } from '@/media/mediaSettings';
 import { readAloudSettings } from '@/readaloud/readAloudSettings';
@@ -14,6 +16,7 @@ import {
   SettingsSyncSnapshot,
   snapshotDomains,
 } from './settingsSnapshot';
+import { appSyncDomains } from './settingsSyncFixtures';
 
 function device() {
   const h = notifierHarness();
@@ -36,15 +39,30 @@ async function seed(d: Device): Promise<void> {
   await change(readAloudSettings.readAloudVoiceId, 'anna');
 }
 
-const domains = (payload: JsonObject) => payload.domains as Record<string, Record<string, unknown>>;
+const domainsOf = (payload: JsonObject) => payload.domains as Record<string, Record<string, unknown>>;
+
+let domains: readonly SyncDomain[] = [];
+beforeAll(async () => {
+  domains = await appSyncDomains();
+});
+
+describe('the snapshot the settings declare', () => {
+  test('its domains and their fields are those of before, in the same order', () => {
+    const names = new Set(snapshotDomainsBefore.map(([name]) => name));
+    const known = domains.filter((d) => names.has(d.name));
+    expect(known.map((d) => [d.name, d.kind === 'object' ? d.fields.map((f) => f.key) : [d.name]])).toEqual(
+      snapshotDomainsBefore,
+    );
+  });
+});
 
 describe('buildSettingsSnapshot', () => {
   test('ten domains and their fields in the fixed order, values in their sent forms, and a round trip', async () => {
     const a = device();
     await seed(a);
-    const payload = buildSettingsSnapshot(a.sync);
+    const payload = buildSettingsSnapshot(a.sync, domains);
     expect(payload.schemaVersion).toBe(1);
-    const d = domains(payload);
+    const d = domainsOf(payload);
     expect(Object.keys(d)).toEqual([
       'keyboard',
       'car',
@@ -120,8 +138,8 @@ describe('buildSettingsSnapshot', () => {
     expect(d.screenSecurity).toEqual({ enabled: true });
 
     const b = device();
-    await applySettingsSnapshot(b.sync, JSON.parse(JSON.stringify(payload)));
-    expect(JSON.stringify(buildSettingsSnapshot(b.sync))).toBe(JSON.stringify(payload));
+    await applySettingsSnapshot(b.sync, domains, JSON.parse(JSON.stringify(payload)));
+    expect(JSON.stringify(buildSettingsSnapshot(b.sync, domains))).toBe(JSON.stringify(payload));
     expect(b.prefs.getString('in_app_keyboard_layout_v1')).toBe('azerty');
     expect(b.prefs.getString('upload_video_quality')).toBe('two_k');
   });
@@ -171,17 +189,18 @@ describe('applySettingsSnapshot', () => {
     const d = device();
     await d.sync.change(readAloudSettings.readAloudVoiceId, 'anna');
     const before = read(d);
-    await applySettingsSnapshot(d.sync, payload as JsonObject);
+    await applySettingsSnapshot(d.sync, domains, payload as JsonObject);
     expect(read(d)).toEqual({ ...before, ...changes });
   });
 
   test('snapshotDomains keeps known domains with an object, text, bool or number value', () => {
     expect(
-      snapshotDomains({
-        domains: { keyboard: {}, layout: 'auto', locale: null, home: [1], car: 3, other: {} },
-      }),
+      snapshotDomains(
+        { domains: { keyboard: {}, layout: 'auto', locale: null, home: [1], car: 3, other: {} } },
+        domains,
+      ),
     ).toEqual({ keyboard: {}, layout: 'auto', car: 3 });
-    expect(snapshotDomains({ domains: 'x' })).toEqual({});
+    expect(snapshotDomains({ domains: 'x' }, domains)).toEqual({});
   });
 });
 
