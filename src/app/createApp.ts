@@ -39,6 +39,7 @@ import {
   appLifecycleObserverProvider as rootLifecycleObserverProvider,
 } from '@/ui/rootPorts';
 import { joinRootSlots, rootSlotsProvider } from '@/ui/rootSlots';
+import { joinSettingsPages, settingsPagesProvider } from '@/ui/settings/settingsPageEntries';
 import { appConnectionPortsProvider } from './appConnectionPorts';
 import { appLifecycleObserverProvider } from './appLifecycleObserver';
 import { appMediaShareIntakeBusyProvider } from './appMediaShareIntakeBusy';
@@ -105,6 +106,7 @@ function memberOverrides(modules: readonly AppModule[]): Override[] {
     overrideWithValue(localTablesProvider, appLocalTables(modules)),
     overrideWithValue(homeSlotsProvider, joinHomeSlots(modules.map((m) => m.homeSlots))),
     overrideWithValue(rootSlotsProvider, joinRootSlots(modules.map((m) => m.rootSlots))),
+    overrideWithValue(settingsPagesProvider, joinSettingsPages(modules.map((m) => m.settingsPages))),
     overrideWithValue(
       resumeWarmUpsProvider,
       list((m) => m.resumeWarmUps),

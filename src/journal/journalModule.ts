@@ -19,6 +19,18 @@ const JournalSettingsScreen = lazyScreen(
 /** Journal: its switches load at start; its hub is the home's Notes tab and pane. */
 export const journalModule: AppModule = {
   name: 'journal',
+  settingsPages: [
+    {
+      route: 'JournalSettingsScreen',
+      icon: 'note',
+      label: { en: 'Notes and what not', hu: 'Jegyzetek és több' },
+      order: 'byLabel',
+      subtitle: {
+        en: 'Phone, address, and quick reference on Notes',
+        hu: 'Telefon, cím és gyors hivatkozás a Jegyzetek fülön',
+      },
+    },
+  ],
   socketEvents: ['journal:changed'],
   requestPolicy: journalRequestPolicy,
   notificationTargets: [journalTicketTarget],

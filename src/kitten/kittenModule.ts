@@ -5,6 +5,7 @@ import { kittenResumeWarmUps } from './KittenServices';
 import { kittenLocalTables } from './kittenLocalTables';
 import { kittenRequestPolicy } from './kittenRequestPolicy';
 import { kittenRoutes } from './kittenRoutes';
+import { kittenSettingsRowProvider } from './kittenSettingsRow';
 import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenStartupPorts';
 import { kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider } from './kittenTracker';
 
@@ -14,6 +15,15 @@ import { kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider } from './k
  */
 export const kittenModule: AppModule = {
   name: 'kitten',
+  settingsPages: [
+    {
+      route: 'KittenSettingsScreen',
+      icon: 'pets',
+      label: { en: 'Kitten Tracking & Health', hu: 'Macskakövetés és egészség' },
+      order: 'byLabel',
+      shownWhen: kittenSettingsRowProvider,
+    },
+  ],
   routes: kittenRoutes,
   socketEvents: ['tractive:update', 'kitten:alert'],
   requestPolicy: kittenRequestPolicy,

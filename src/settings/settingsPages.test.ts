@@ -1,10 +1,27 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { appModules } from '@/app/appModules';
+import { settingsPagesBefore } from '@/app/ordersBeforeFixtures';
 import { AppLanguage } from '@/core/enums/appShellEnums';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
-import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { holder } from '@/core/notifiers/holderNotifiers';
+import { overrideWithValue, ProviderContainer, type Readable } from '@/core/state/container';
 import { InAppKeyboardLayout, InAppKeyboardSource } from '@/keyboard/keyboardPorts';
-import { appLanguageLabel, keyboardSummary, settingsPageRows } from './settingsPages';
+import { kittenSettingsRowProvider } from '@/kitten/kittenSettingsRow';
+import { isAdminProvider } from '@/net/sessionViews';
+import {
+  joinSettingsPages,
+  type SettingsPageEntry,
+  settingsPagesProvider,
+} from '@/ui/settings/settingsPageEntries';
+import { keyboardSummary } from './keyboardSummary';
+import {
+  appLanguageLabel,
+  clientLabelProvider,
+  keyboardSummaryProvider,
+  languageLabelProvider,
+} from './settingsPageSubtitles';
+import { settingsPageRows, settingsPageRowsProvider } from './settingsPages';
 
 let stop: (() => void) | undefined;
 const inLanguage = (locale: 'en' | 'hu') => {
@@ -18,85 +35,84 @@ afterEach(() => {
   stop?.();
 });
 
-const titles = (isAdmin: boolean, kittenVisible: boolean) =>
-  settingsPageRows({
-    isAdmin,
-    kittenVisible,
-    clientLabel: 'v3.0.4-web',
-    languageLabel: 'English',
-    keyboardSummary: 'System keyboard',
-  }).map((row) => row.title);
+const appPages = joinSettingsPages(appModules.map((m) => m.settingsPages));
 
-describe('settingsPageRows', () => {
-  test.each([
-    {
-      locale: 'en' as const,
-      order: [
-        'This device',
-        'Look & behaviour',
-        'Administrator',
-        'App Maker',
-        'Bugs & feature requests',
-        'Camera',
-        'Car',
-        'Internal web browser',
-        'Keyboard',
-        'Kitten Tracking & Health',
-        'Language',
-        'Notes and what not',
-        'Notifications',
-        'Privacy & account',
-        'Read aloud',
-        'Storage',
-        'Sync settings',
-      ],
-    },
-    {
-      // Accented letters sort after every unaccented one: "Értesítések" is last.
-      locale: 'hu' as const,
-      order: [
-        'Ez az eszköz',
-        'Megjelenés és viselkedés',
-        'Adatvédelem és fiók',
-        'Adminisztrátor',
-        'Appkészítő',
-        'Autó',
-        'Belső webböngésző',
-        'Beállítások szinkronizálása',
-        'Billentyűzet',
-        'Felolvasás',
-        'Hibák és funkciókérések',
-        'Jegyzetek és több',
-        'Kamera',
-        'Macskakövetés és egészség',
-        'Nyelv',
-        'Tárhely',
-        'Értesítések',
-      ],
-    },
-  ])('$locale: fixed rows, then by lower-cased label in code-unit order', ({ locale, order }) => {
-    inLanguage(locale);
-    expect(titles(true, true)).toEqual(order);
-    const admin = locale === 'hu' ? 'Adminisztrátor' : 'Administrator';
-    const kitten = locale === 'hu' ? 'Macskakövetés és egészség' : 'Kitten Tracking & Health';
-    expect(titles(false, false)).toEqual(order.filter((title) => title !== admin && title !== kitten));
+/** The live values as the golden rows were taken: c, l and k for the three live subtitles. */
+const reader =
+  (isAdmin: boolean, kittenVisible: boolean) =>
+  <T>(source: Readable<T>): T => {
+    const live = new Map<unknown, unknown>([
+      [clientLabelProvider, 'c'],
+      [languageLabelProvider, 'l'],
+      [keyboardSummaryProvider, 'k'],
+      [isAdminProvider, isAdmin],
+      [kittenSettingsRowProvider, kittenVisible],
+    ]);
+    if (!live.has(source as unknown)) throw new Error('a row reads a value the test does not know');
+    return live.get(source as unknown) as T;
+  };
+
+const shown = (rows: ReturnType<typeof settingsPageRows>) =>
+  rows.map((r) => `${r.screen}|${r.icon}|${r.title}|${r.subtitle ?? ''}`);
+
+describe('the pages card as the modules declare it', () => {
+  test.each(Object.keys(settingsPagesBefore))('%s: the rows of before, in the same order', (name) => {
+    const [locale, admin, kitten] = name.split(' ');
+    inLanguage(locale as 'en' | 'hu');
+    const rows = settingsPageRows(appPages, reader(admin === 'admin=true', kitten === 'kitten=true'));
+    expect(shown(rows)).toEqual(settingsPagesBefore[name]);
   });
 
-  test('live subtitles come from the inputs; fixed ones from the table; Privacy has none', () => {
-    const rows = settingsPageRows({
-      isAdmin: false,
-      kittenVisible: false,
-      clientLabel: 'v3.0.4-web · 412×915',
-      languageLabel: 'Magyar',
-      keyboardSummary: 'Parleyvox Keyboard · AZERTY',
+  test('the card follows a row that comes and goes, and a live subtitle', () => {
+    const shownNow = holder('shownNow', false);
+    const live = holder('live', 'one');
+    const pages: readonly SettingsPageEntry[] = [
+      {
+        route: 'B',
+        icon: 'bell',
+        label: { en: 'Bravo', hu: 'Bravo' },
+        order: 'byLabel',
+        shownWhen: shownNow,
+      },
+      { route: 'A', icon: 'bell', label: { en: 'Alpha', hu: 'Alpha' }, order: 'byLabel', subtitle: live },
+      { route: 'Z', icon: 'bell', label: { en: 'Zulu', hu: 'Zulu' }, order: { first: 1 } },
+    ];
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(settingsPagesProvider, pages),
+        overrideWithValue(appLocaleProvider, 'en'),
+      ],
     });
-    const subtitle = (screen: string) => rows.find((r) => r.screen === screen)?.subtitle;
-    expect(subtitle('ThisDeviceScreen')).toBe('v3.0.4-web · 412×915');
-    expect(subtitle('LanguageSettingsScreen')).toBe('Magyar');
-    expect(subtitle('KeyboardSettingsScreen')).toBe('Parleyvox Keyboard · AZERTY');
-    expect(subtitle('SupportTicketsScreen')).toBe('Bugs & feature requests');
-    expect(subtitle('PrivacySettingsScreen')).toBeUndefined();
-    expect(subtitle('AppStyleSettingsScreen')).toBeUndefined();
+    const rows = () => container.read(settingsPageRowsProvider).map((r) => `${r.title}|${r.subtitle ?? ''}`);
+    container.listen(settingsPageRowsProvider, () => {});
+    expect(rows()).toEqual(['Zulu|', 'Alpha|one']);
+    container.read(shownNow.notifier).put(true);
+    container.read(live.notifier).put('two');
+    expect(rows()).toEqual(['Zulu|', 'Alpha|two', 'Bravo|']);
+  });
+});
+
+describe('joinSettingsPages', () => {
+  const page = (route: string, order: SettingsPageEntry['order']): SettingsPageEntry => ({
+    route,
+    icon: 'bell',
+    label: { en: route, hu: route },
+    order,
+  });
+
+  test.each([
+    {
+      name: 'one page twice',
+      lists: [[page('A', 'byLabel')], [page('A', 'byLabel')]],
+      error: 'settings page A is listed twice',
+    },
+    {
+      name: 'two fixed rows at one place',
+      lists: [[page('A', { first: 1 })], [page('B', { first: 1 })]],
+      error: 'settings pages A and B share fixed place 1',
+    },
+  ])('refuses $name', ({ lists, error }) => {
+    expect(() => joinSettingsPages(lists)).toThrow(error);
   });
 });
 

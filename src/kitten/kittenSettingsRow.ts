@@ -1,0 +1,12 @@
+import { provider } from '@/core/state/container';
+import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
+
+/**
+ * Whether the Kitten row of the settings root shows: the module is on, and the server runs the
+ * tracker for this user. The tracker does not publish that access yet, so the row stays away
+ * until it does.
+ */
+export const kittenSettingsRowProvider = provider<boolean>(
+  (ref) => ref.watch(appFeatureFlagsProvider).kittenModuleEnabled && false,
+  { name: 'settingsKittenRowProvider' },
+);
