@@ -3,6 +3,7 @@ import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
+import { journalLocalTables } from './journalLocalTables';
 import { journalRequestPolicy } from './journalRequestPolicy';
 import { inertJournalStartupPorts, journalStartupPortsProvider } from './journalStartupPorts';
 import { journalTicketTarget } from './journalTicketTarget';
@@ -32,6 +33,7 @@ export const journalModule: AppModule = {
     },
   ],
   socketEvents: ['journal:changed'],
+  localTables: journalLocalTables,
   requestPolicy: journalRequestPolicy,
   notificationTargets: [journalTicketTarget],
   homeSlots: { notes: NotesHubScreen },

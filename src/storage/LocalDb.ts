@@ -4,11 +4,7 @@ import { type Clock, delay } from '@/host/clock';
 import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import type { AppSecureStorage } from './AppSecureStorage';
 import { CacheVaultKey } from './CacheVaultKey';
-import type { JournalAttachmentRow } from './JournalAttachmentRow';
-import type { JournalItemRow } from './JournalItemRow';
-import type { JournalProfileRow } from './JournalProfileRow';
 import { ChatCacheRepository, type SnapshotRead } from './localDb/ChatCacheRepository';
-import { JournalRowRepository } from './localDb/JournalRowRepository';
 import {
   LocalDbConnection,
   type LocalDbConnectionDeps,
@@ -16,7 +12,6 @@ import {
 } from './localDb/LocalDbConnection';
 import { type OutboxItem, OutboxRepository, type StoredDraft } from './localDb/OutboxRepository';
 import { UpdateRepository } from './localDb/UpdateRepository';
-import { VaultRepository } from './localDb/VaultRepository';
 import type { LocalTables } from './localTables';
 import { localDbSchema, localDbStepsWith } from './migrations/localDbSchema';
 import type { PreUpdateRelease } from './PreUpdateRelease';
@@ -26,19 +21,7 @@ const log = createLogger('LocalDb');
 const note = createLogger('LocalDb:');
 
 /** The storage's own user-scoped tables, emptied by `clear` with those of the subsystems. */
-const ownTables = [
-  'snapshots',
-  'messages',
-  'outbox',
-  'drafts',
-  'app_update_previous',
-  'journal_profile',
-  'journal_items',
-  'journal_attachments',
-  'journal_sync_meta',
-  'personal_vault_items',
-  'personal_vault_sync_meta',
-] as const;
+const ownTables = ['snapshots', 'messages', 'outbox', 'drafts', 'app_update_previous'] as const;
 
 export type LocalDbDeps = Omit<LocalDbConnectionDeps, 'steps'> &
   Readonly<{
@@ -48,9 +31,10 @@ export type LocalDbDeps = Omit<LocalDbConnectionDeps, 'steps'> &
 
 /**
  * The app's SQLite cache of chats, drafts, the outbox and feature data ("parleyvox.db"): one
- * facade over one repository per kind of data (`chat`, `outbox`, `journal`, `vault`, `update`),
- * which all share one `LocalDbConnection` and so one write queue; subsystems that keep their own
- * tables in the file (`localTables`) bring their repository over the same `connection`. Callers
+ * facade over one repository per kind of data (`chat`, `outbox`, `update`), which all share one
+ * `LocalDbConnection` and so one write queue; subsystems that keep their own tables in the file
+ * (`localTables`: the journal, the vault, the kitten cache) bring their repository over the same
+ * `connection`. Callers
  * may use the facade's methods or a repository directly; the whole-database operations (open,
  * clear, the purge of unreadable sealed rows) live here.
  *
@@ -67,8 +51,6 @@ export class LocalDb {
   private readonly keptOnReset: ReadonlySet<string>;
   readonly chat: ChatCacheRepository;
   readonly outbox: OutboxRepository;
-  readonly journal: JournalRowRepository;
-  readonly vault: VaultRepository;
   readonly update: UpdateRepository;
 
   constructor(deps: LocalDbDeps) {
@@ -82,8 +64,6 @@ export class LocalDb {
     this.connection = connection;
     this.chat = new ChatCacheRepository({ connection });
     this.outbox = new OutboxRepository({ connection });
-    this.journal = new JournalRowRepository({ connection });
-    this.vault = new VaultRepository({ connection });
     this.update = new UpdateRepository({ connection });
   }
 
@@ -291,74 +271,6 @@ export class LocalDb {
 
   clearDraft(conversationId: string): Promise<void> {
     return this.outbox.clearDraft(conversationId);
-  }
-
-  // ---- journal ----
-
-  loadJournalProfile(): Promise<JournalProfileRow | null> {
-    return this.journal.loadJournalProfile();
-  }
-
-  saveJournalProfile(profile: JournalProfileRow): Promise<void> {
-    return this.journal.saveJournalProfile(profile);
-  }
-
-  loadJournalItems(): Promise<JournalItemRow[]> {
-    return this.journal.loadJournalItems();
-  }
-
-  loadJournalItem(localId: string): Promise<JournalItemRow | null> {
-    return this.journal.loadJournalItem(localId);
-  }
-
-  loadJournalAttachmentIds(): Promise<string[]> {
-    return this.journal.loadJournalAttachmentIds();
-  }
-
-  loadJournalAttachments(): Promise<JournalAttachmentRow[]> {
-    return this.journal.loadJournalAttachments();
-  }
-
-  saveJournalItem(item: JournalItemRow): Promise<void> {
-    return this.journal.saveJournalItem(item);
-  }
-
-  saveJournalAttachment(attachment: JournalAttachmentRow): Promise<void> {
-    return this.journal.saveJournalAttachment(attachment);
-  }
-
-  saveJournalEntry(item: JournalItemRow, attachments: readonly JournalAttachmentRow[]): Promise<void> {
-    return this.journal.saveJournalEntry(item, attachments);
-  }
-
-  setJournalSyncMeta(key: string, value: string): Promise<void> {
-    return this.journal.setJournalSyncMeta(key, value);
-  }
-
-  // ---- personal vault ----
-
-  loadPersonalVaultItems(): Promise<JsonObject[]> {
-    return this.vault.loadPersonalVaultItems();
-  }
-
-  loadDirtyPersonalVaultItems(): Promise<JsonObject[]> {
-    return this.vault.loadDirtyPersonalVaultItems();
-  }
-
-  upsertPersonalVaultItem(item: JsonObject): Promise<void> {
-    return this.vault.upsertPersonalVaultItem(item);
-  }
-
-  deletePersonalVaultItem(id: string): Promise<void> {
-    return this.vault.deletePersonalVaultItem(id);
-  }
-
-  setPersonalVaultSyncMeta(value: string): Promise<void> {
-    return this.vault.setPersonalVaultSyncMeta(value);
-  }
-
-  personalVaultSyncMeta(): Promise<string | null> {
-    return this.vault.personalVaultSyncMeta();
   }
 
   // ---- release before a self-update ----

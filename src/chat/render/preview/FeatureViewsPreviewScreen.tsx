@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { WebAppIcon } from '@/browser/webAppViewPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { QuickReferenceCard } from '@/journal/quickReferencePorts';
+import { JournalProfileRow, QuickReferenceCard } from '@/journal/quickReferencePorts';
 import {
   MediaHighlightMosaic,
   MediaLibraryHeader,
@@ -10,7 +10,6 @@ import {
   type MosaicItem,
   VaultSwitchOption,
 } from '@/media/view/library/mediaLibraryPorts';
-import { JournalProfileRow } from '@/storage/JournalProfileRow';
 import { UpdateDownloadCardEntrance } from '@/support/update/updateViewPorts';
 import { appIdentities } from '@/ui/AppIdentityNotifier';
 import { AppIdentityIcon } from '@/ui/brand/AppIdentityIcon';
