@@ -1,5 +1,4 @@
 import type { AppModule } from '@/core/AppModule';
-import { isAdminProvider } from '@/net/sessionViews';
 import { lazyRouteGroup } from '@/ui/lazyRouteGroup';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 
@@ -31,15 +30,7 @@ const adminRoutes = lazyRouteGroup(async () => (await import('./adminScreens')).
 /** The admin hub with its consoles, and the server statistics (also the expanded shell's Server tab). */
 export const adminModule: AppModule = {
   name: 'admin',
-  settingsPages: [
-    {
-      route: 'AdminHubScreen',
-      icon: 'adminPanel',
-      label: { en: 'Administrator', hu: 'Adminisztrátor' },
-      order: 'byLabel',
-      shownWhen: isAdminProvider,
-    },
-  ],
+  settingsPages: () => import('./adminSettingsPages'),
   routes: adminRoutes,
   // The server's activity: a home card and the tablet's Server tab, reloaded by a pull on the home.
   homeSlots: {

@@ -16,8 +16,8 @@ import {
   allStartupValues as v,
 } from '@/core/startup/fixtures';
 import { runStartupTask } from '@/core/startup/runStartupTask';
-import { startupPlaceOrder } from '@/core/startup/startupPlaces';
-import { loadStartupSteps, type StartupContext, startupStepsProvider } from '@/core/startup/startupSteps';
+import { loadStartupSteps, startupPlaceOrder } from '@/core/startup/startupPlaces';
+import { type StartupContext, startupStepsProvider } from '@/core/startup/startupSteps';
 import { overrideWithValue, type Readable } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { StoredPreference } from '@/host/preferences/PreferenceStore';

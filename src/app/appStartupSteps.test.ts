@@ -1,14 +1,14 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { startupContainer } from '@/core/startup/fixtures';
-import { type StartupPlace, startupPlaceOrder } from '@/core/startup/startupPlaces';
 import {
   joinStartupSteps,
   loadStartupSteps,
-  type StartupStep,
+  type StartupPlace,
+  startupPlaceOrder,
+  startupPosition,
   startupStepLabel,
-  startupStepsProvider,
-  step,
-} from '@/core/startup/startupSteps';
+} from '@/core/startup/startupPlaces';
+import { type StartupStep, startupStepsProvider, step } from '@/core/startup/startupSteps';
 import { appModules } from './appModules';
 import { startupStepsBefore } from './ordersBeforeFixtures';
 
@@ -33,7 +33,7 @@ describe('the settings loader as the modules give it', () => {
 
   test('a group is one place whose parts come in the list order', () => {
     expect(joined.filter((s) => s.name === 'page animations').map(startupStepLabel)).toEqual(['8.4']);
-    expect(joined.filter((s) => s.at === 28).map((s) => s.name)).toEqual([
+    expect(joined.filter((s) => startupPosition(s.name).at === 28).map((s) => s.name)).toEqual([
       'map flags',
       'journal flags',
       'kitten home flags',
@@ -68,13 +68,13 @@ describe('the settings loader as the modules give it', () => {
   test('two subsystems claiming one place is refused, a loaded list too', async () => {
     const a = step('composer image button', () => {});
     const b = step('composer image button', () => {});
-    const shared = 'start-up steps "composer image button" and "composer image button" share place 9';
+    const shared = 'start-up place "composer image button" (9) is taken by two steps';
     expect(() => joinStartupSteps([[a], [b]])).toThrow(shared);
     await expect(loadStartupSteps([[a], async () => [b]])).rejects.toThrow(shared);
   });
 
-  test('a place the list does not name is refused when the step is made', () => {
-    expect(() => step('no such place' as StartupPlace, () => {})).toThrow(
+  test('a place the list does not name is refused when the steps are joined', () => {
+    expect(() => joinStartupSteps([[step('no such place' as StartupPlace, () => {})]])).toThrow(
       '"no such place" is not a start-up place',
     );
   });

@@ -1,4 +1,5 @@
 import type { AppModule } from './AppModule';
+import { appSettings } from './settings/appSettings';
 import { coreStartupSteps } from './startup/startupSteps';
 
 /** The core: state container, start-up runner, log and localisation; the root builds on it. */
@@ -6,5 +7,5 @@ export const coreModule: AppModule = {
   name: 'core',
   startup: coreStartupSteps,
   // The shell's own settings, which the settings snapshot carries some of.
-  settings: async () => (await import('./settings/appSettings')).appSettings,
+  settings: appSettings,
 };

@@ -1,7 +1,7 @@
 import type { LocalTables } from '@/storage/localTables';
 
 /** The journal's tables in "parleyvox.db": the profile, the items with their attachments, the sync marks. */
-export const journalLocalTables: LocalTables = {
+export const localTables: LocalTables = {
   tables: ['journal_profile', 'journal_items', 'journal_attachments', 'journal_sync_meta'],
   steps: [
     {

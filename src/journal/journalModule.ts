@@ -3,7 +3,6 @@ import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
-import { journalLocalTables } from './journalLocalTables';
 import { journalRequestPolicy } from './journalRequestPolicy';
 import { inertJournalStartupPorts, journalStartupPortsProvider } from './journalStartupPorts';
 import { journalTicketTarget } from './journalTicketTarget';
@@ -20,20 +19,10 @@ const JournalSettingsScreen = lazyScreen(
 /** Journal: its switches load at start; its hub is the home's Notes tab and pane. */
 export const journalModule: AppModule = {
   name: 'journal',
-  settingsPages: [
-    {
-      route: 'JournalSettingsScreen',
-      icon: 'note',
-      label: { en: 'Notes and what not', hu: 'Jegyzetek és több' },
-      order: 'byLabel',
-      subtitle: {
-        en: 'Phone, address, and quick reference on Notes',
-        hu: 'Telefon, cím és gyors hivatkozás a Jegyzetek fülön',
-      },
-    },
-  ],
+  settingsPages: () => import('./journalSettingsPages'),
   socketEvents: ['journal:changed'],
-  localTables: journalLocalTables,
+  // The tables' SQL loads with the database's code, not with the first screen.
+  localTables: () => import('./journalLocalTables'),
   requestPolicy: journalRequestPolicy,
   notificationTargets: [journalTicketTarget],
   homeSlots: { notes: NotesHubScreen },
@@ -55,5 +44,4 @@ export const journalModule: AppModule = {
   ],
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./journalSettings')).journalStartupSteps,
-  settings: async () => (await import('./journalSettings')).journalSettings,
 };

@@ -2,10 +2,8 @@ import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { curoHealthCacheProvider } from './CuroHealthCache';
 import { kittenResumeWarmUps } from './KittenServices';
-import { kittenLocalTables } from './kittenLocalTables';
 import { kittenRequestPolicy } from './kittenRequestPolicy';
 import { kittenRoutes } from './kittenRoutes';
-import { kittenSettingsRowProvider } from './kittenSettingsRow';
 import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenStartupPorts';
 import { kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider } from './kittenTracker';
 
@@ -15,15 +13,7 @@ import { kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider } from './k
  */
 export const kittenModule: AppModule = {
   name: 'kitten',
-  settingsPages: [
-    {
-      route: 'KittenSettingsScreen',
-      icon: 'pets',
-      label: { en: 'Kitten Tracking & Health', hu: 'Macskakövetés és egészség' },
-      order: 'byLabel',
-      shownWhen: kittenSettingsRowProvider,
-    },
-  ],
+  settingsPages: () => import('./kittenSettingsPages'),
   routes: kittenRoutes,
   socketEvents: ['tractive:update', 'kitten:alert'],
   requestPolicy: kittenRequestPolicy,
@@ -36,7 +26,8 @@ export const kittenModule: AppModule = {
       },
     },
   ],
-  localTables: kittenLocalTables,
+  // The tables' SQL loads with the database's code, not with the first screen.
+  localTables: () => import('./kittenLocalTables'),
   startupPorts: [
     bindStartupPorts(kittenStartupPortsProvider, (ref) => ({
       ...inertKittenStartupPorts,
@@ -47,5 +38,4 @@ export const kittenModule: AppModule = {
   keepAlive: { signedIn: [kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider] },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./kittenSettings')).kittenStartupSteps,
-  settings: async () => (await import('./kittenSettings')).kittenSettings,
 };

@@ -14,13 +14,15 @@ import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { useChangeSetting } from '@/ui/settings/useChangeSetting';
 import { SettingsScreenView } from './SettingsScreenView';
-import { settingsPageRowsProvider } from './settingsPages';
+import { settingsPageEntriesProvider, settingsPageRowsProvider } from './settingsPages';
 
 const log = createLogger('SettingsScreen');
 
 /** "settings": the entry to every settings page; everything shown is watched from providers. */
 export function SettingsScreen(): ReactNode {
   const ctx = useUiContext();
+  // The rows come from every subsystem's list, loaded with the page: it shows its loader until then.
+  const entries = useWatch(settingsPageEntriesProvider);
   const change = useChangeSetting();
   const session = useWatch(sessionProvider);
   const isAdmin = useWatch(isAdminProvider);
@@ -34,7 +36,7 @@ export function SettingsScreen(): ReactNode {
     runDetached(pushAppRoute(ctx, createScreen(ctx.container, screen)), log, `open ${screen}`);
   return (
     <SettingsScreenView
-      user={session.signedIn ? session.user : undefined}
+      user={session.signedIn && entries.status !== 'loading' ? session.user : undefined}
       isAdmin={isAdmin}
       pages={pages}
       showStartGroupChat={hideGroupCard}

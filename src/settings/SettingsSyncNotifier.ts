@@ -2,12 +2,9 @@ import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import {
-  loadSyncDomains,
-  type SyncContext,
-  type SyncDomain,
-  settingsListsProvider,
-} from '@/core/settings/syncFields';
+import { settingsListsProvider } from '@/core/settings/settingsLists';
+import { loadSyncDomains } from '@/core/settings/syncDomains';
+import type { SyncContext, SyncDomain } from '@/core/settings/syncFields';
 import {
   Notifier,
   type NotifierProvider,

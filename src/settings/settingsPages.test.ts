@@ -1,27 +1,30 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { appModules } from '@/app/appModules';
 import { settingsPagesBefore } from '@/app/ordersBeforeFixtures';
 import { AppLanguage } from '@/core/enums/appShellEnums';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
+import { loggedLines } from '@/core/memoryLog';
 import { holder } from '@/core/notifiers/holderNotifiers';
 import { overrideWithValue, ProviderContainer, type Readable } from '@/core/state/container';
 import { InAppKeyboardLayout, InAppKeyboardSource } from '@/keyboard/keyboardPorts';
-import { kittenSettingsRowProvider } from '@/kitten/kittenSettingsRow';
+import { kittenSettingsRowProvider } from '@/kitten/kittenSettingsPages';
 import { isAdminProvider } from '@/net/sessionViews';
-import {
-  joinSettingsPages,
-  type SettingsPageEntry,
-  settingsPagesProvider,
-} from '@/ui/settings/settingsPageEntries';
-import { keyboardSummary } from './keyboardSummary';
+import { type SettingsPageEntry, settingsPagesProvider } from '@/ui/settings/settingsPageEntries';
 import {
   appLanguageLabel,
   clientLabelProvider,
+  keyboardSummary,
   keyboardSummaryProvider,
   languageLabelProvider,
-} from './settingsPageSubtitles';
-import { settingsPageRows, settingsPageRowsProvider } from './settingsPages';
+} from './ownSettingsPages';
+import {
+  joinSettingsPages,
+  loadSettingsPages,
+  settingsPageEntriesProvider,
+  settingsPageRows,
+  settingsPageRowsProvider,
+} from './settingsPages';
 
 let stop: (() => void) | undefined;
 const inLanguage = (locale: 'en' | 'hu') => {
@@ -35,7 +38,10 @@ afterEach(() => {
   stop?.();
 });
 
-const appPages = joinSettingsPages(appModules.map((m) => m.settingsPages));
+let appPages: readonly SettingsPageEntry[] = [];
+beforeAll(async () => {
+  appPages = await loadSettingsPages(appModules.flatMap((m) => (m.settingsPages ? [m.settingsPages] : [])));
+});
 
 /** The live values as the golden rows were taken: c, l and k for the three live subtitles. */
 const reader =
@@ -63,7 +69,7 @@ describe('the pages card as the modules declare it', () => {
     expect(shown(rows)).toEqual(settingsPagesBefore[name]);
   });
 
-  test('the card follows a row that comes and goes, and a live subtitle', () => {
+  test('the card follows a row that comes and goes, and a live subtitle', async () => {
     const shownNow = holder('shownNow', false);
     const live = holder('live', 'one');
     const pages: readonly SettingsPageEntry[] = [
@@ -79,16 +85,36 @@ describe('the pages card as the modules declare it', () => {
     ];
     const container = new ProviderContainer({
       overrides: [
-        overrideWithValue(settingsPagesProvider, pages),
+        overrideWithValue(settingsPagesProvider, [pages]),
         overrideWithValue(appLocaleProvider, 'en'),
       ],
     });
+    await container.read(settingsPageEntriesProvider.notifier).future;
     const rows = () => container.read(settingsPageRowsProvider).map((r) => `${r.title}|${r.subtitle ?? ''}`);
     container.listen(settingsPageRowsProvider, () => {});
     expect(rows()).toEqual(['Zulu|', 'Alpha|one']);
     container.read(shownNow.notifier).put(true);
     container.read(live.notifier).put('two');
     expect(rows()).toEqual(['Zulu|', 'Alpha|two', 'Bravo|']);
+  });
+});
+
+describe('loadSettingsPages', () => {
+  test('a list whose code does not load is logged and left out; the others still show', async () => {
+    const page: SettingsPageEntry = {
+      route: 'A',
+      icon: 'bell',
+      label: { en: 'A', hu: 'A' },
+      order: 'byLabel',
+    };
+    const pages = await loadSettingsPages([
+      async () => {
+        throw new Error('chunk gone');
+      },
+      async () => ({ settingsPages: [page] }),
+    ]);
+    expect(pages).toEqual([page]);
+    expect(loggedLines()).toContain('SettingsScreen settings pages load failed: chunk gone');
   });
 });
 

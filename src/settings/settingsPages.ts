@@ -1,8 +1,69 @@
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
-import { provider, type Readable } from '@/core/state/container';
-import { type SettingsPageEntry, settingsPagesProvider } from '@/ui/settings/settingsPageEntries';
+import { createLogger, errorText } from '@/core/log';
+import { AsyncNotifier, AsyncValue, notifierProvider, provider, type Readable } from '@/core/state/container';
+import {
+  type SettingsPageEntry,
+  type SettingsPages,
+  settingsPagesProvider,
+} from '@/ui/settings/settingsPageEntries';
 import type { AppIconName } from '@/velto_ui/AppIcon';
+
+const log = createLogger('SettingsScreen');
+
+/**
+ * The modules' rows in one. A page listed twice, or two fixed rows at one place, is a wiring
+ * fault, refused at once rather than shown twice or in a guessed order.
+ */
+export function joinSettingsPages(
+  lists: readonly (readonly SettingsPageEntry[])[],
+): readonly SettingsPageEntry[] {
+  const all = lists.flat();
+  const routes = new Set<string>();
+  const firsts = new Map<number, string>();
+  for (const entry of all) {
+    if (routes.has(entry.route)) throw new Error(`settings page ${entry.route} is listed twice`);
+    routes.add(entry.route);
+    if (entry.order === 'byLabel') continue;
+    const other = firsts.get(entry.order.first);
+    if (other !== undefined)
+      throw new Error(`settings pages ${other} and ${entry.route} share fixed place ${entry.order.first}`);
+    firsts.set(entry.order.first, entry.route);
+  }
+  return all;
+}
+
+/**
+ * Every subsystem's rows, the loaded ones fetched at once, joined. A list whose code does not
+ * load is logged and left out: the other pages are still there to open.
+ */
+export async function loadSettingsPages(
+  lists: readonly SettingsPages[],
+): Promise<readonly SettingsPageEntry[]> {
+  const loaded = await Promise.all(
+    lists.map(async (list) => {
+      if (typeof list !== 'function') return list;
+      try {
+        return (await list()).settingsPages;
+      } catch (error) {
+        log.error(`settings pages load failed: ${errorText(error)}`);
+        return [];
+      }
+    }),
+  );
+  return joinSettingsPages(loaded);
+}
+
+class SettingsPageEntries extends AsyncNotifier<readonly SettingsPageEntry[]> {
+  protected build(): Promise<readonly SettingsPageEntry[]> {
+    return loadSettingsPages(this.ref.read(settingsPagesProvider));
+  }
+}
+
+/** The rows the subsystems declare, loaded with the settings root; it shows once they are in. */
+export const settingsPageEntriesProvider = notifierProvider(() => new SettingsPageEntries(), {
+  name: 'settingsPageEntries',
+});
 
 /** A row as the card draws it, with its texts in the language shown. */
 export type SettingsPageRow = Readonly<{
@@ -51,7 +112,8 @@ export function settingsPageRows(
 export const settingsPageRowsProvider = provider(
   (ref) => {
     ref.watch(appLocaleProvider);
-    return settingsPageRows(ref.watch(settingsPagesProvider), (source) => ref.watch(source));
+    const entries = AsyncValue.valueOf(ref.watch(settingsPageEntriesProvider)) ?? [];
+    return settingsPageRows(entries, (source) => ref.watch(source));
   },
   { name: 'settingsPageRows' },
 );

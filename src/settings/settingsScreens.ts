@@ -1,10 +1,6 @@
-import { keyboardSummaryCode } from './settingsPageSubtitles';
-
 /** The settings root's and its own pages' loaders, loaded with the first of them opened. */
 export const settingsScreens = {
-  // The pages card's Keyboard row shows the keyboard in use from the root's first frame.
-  SettingsScreen: async () =>
-    (await Promise.all([import('./SettingsScreen'), keyboardSummaryCode.load()]))[0].SettingsScreen,
+  SettingsScreen: async () => (await import('./SettingsScreen')).SettingsScreen,
   ThisDeviceScreen: async () => (await import('./thisDevice/ThisDeviceScreen')).ThisDeviceScreen,
   AppStyleSettingsScreen: async () => (await import('./AppStyleSettingsScreen')).AppStyleSettingsScreen,
   LanguageSettingsScreen: async () => (await import('./LanguageSettingsScreen')).LanguageSettingsScreen,

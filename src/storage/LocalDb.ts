@@ -12,7 +12,7 @@ import {
 } from './localDb/LocalDbConnection';
 import { type OutboxItem, OutboxRepository, type StoredDraft } from './localDb/OutboxRepository';
 import { UpdateRepository } from './localDb/UpdateRepository';
-import type { LocalTables } from './localTables';
+import { type LocalTables, type LocalTablesList, loadLocalTables } from './localTables';
 import { localDbSchema, localDbStepsWith } from './migrations/localDbSchema';
 import type { PreUpdateRelease } from './PreUpdateRelease';
 
@@ -26,7 +26,7 @@ const ownTables = ['snapshots', 'messages', 'outbox', 'drafts', 'app_update_prev
 export type LocalDbDeps = Omit<LocalDbConnectionDeps, 'steps'> &
   Readonly<{
     /** The tables other subsystems keep in the file (`localTablesProvider`); none by default. */
-    tables?: readonly LocalTables[];
+    tables?: readonly LocalTablesList[];
   }>;
 
 /**
@@ -47,20 +47,26 @@ export type LocalDbDeps = Omit<LocalDbConnectionDeps, 'steps'> &
  */
 export class LocalDb {
   readonly connection: LocalDbConnection;
-  private readonly userTables: readonly string[];
-  private readonly keptOnReset: ReadonlySet<string>;
+  private readonly tables: () => Promise<readonly LocalTables[]>;
   readonly chat: ChatCacheRepository;
   readonly outbox: OutboxRepository;
   readonly update: UpdateRepository;
 
   constructor(deps: LocalDbDeps) {
     const { tables = [], ...rest } = deps;
+    // The subsystems' tables load with the first open; one that failed is tried again by the next.
+    let loading: Promise<readonly LocalTables[]> | undefined;
+    this.tables = () => {
+      loading ??= loadLocalTables(tables).catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      });
+      return loading;
+    };
     const connection = new LocalDbConnection({
       ...rest,
-      steps: localDbStepsWith(tables.flatMap((t) => t.steps)),
+      steps: async () => localDbStepsWith((await this.tables()).flatMap((t) => t.steps)),
     });
-    this.userTables = [...ownTables, ...tables.flatMap((t) => t.tables)];
-    this.keptOnReset = new Set(tables.flatMap((t) => t.keptOnReset ?? []));
     this.connection = connection;
     this.chat = new ChatCacheRepository({ connection });
     this.outbox = new OutboxRepository({ connection });
@@ -76,7 +82,7 @@ export class LocalDb {
       engine: SqliteEngine;
       clock: Clock;
       storage: AppSecureStorage;
-      tables: readonly LocalTables[];
+      tables: readonly LocalTablesList[];
     }>,
   ) {
     const keyHolder = await CacheVaultKey.instance({ storage: deps.storage });
@@ -111,8 +117,8 @@ export class LocalDb {
    * instead of half a previous user's data.
    */
   async clear(): Promise<void> {
-    await this.connection.write('clear', (db) =>
-      db.batch(this.userTables.map((t) => ({ sql: `DELETE FROM ${t}` }))),
+    await this.connection.write('clear', async (db) =>
+      db.batch((await this.userTables()).map((t) => ({ sql: `DELETE FROM ${t}` }))),
     );
   }
 
@@ -122,10 +128,16 @@ export class LocalDb {
    * file.
    */
   async clearForReset(): Promise<void> {
-    const tables = this.userTables.filter((t) => !this.keptOnReset.has(t));
-    await this.connection.writeOrReject('clearForReset', (db) =>
-      db.batch(tables.map((t) => ({ sql: `DELETE FROM ${t}` }))),
-    );
+    await this.connection.writeOrReject('clearForReset', async (db) => {
+      const kept = new Set((await this.tables()).flatMap((t) => t.keptOnReset ?? []));
+      const tables = (await this.userTables()).filter((t) => !kept.has(t));
+      await db.batch(tables.map((t) => ({ sql: `DELETE FROM ${t}` })));
+    });
+  }
+
+  /** Every user-scoped table: the storage's own and the subsystems'. */
+  private async userTables(): Promise<readonly string[]> {
+    return [...ownTables, ...(await this.tables()).flatMap((t) => t.tables)];
   }
 
   async vacuum(): Promise<void> {

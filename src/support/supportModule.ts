@@ -33,15 +33,7 @@ const crashReportingKeepAliveProvider = keepLoaded(
  */
 export const supportModule: AppModule = {
   name: 'support',
-  settingsPages: [
-    {
-      route: 'SupportTicketsScreen',
-      icon: 'bug',
-      label: { en: 'Bugs & feature requests', hu: 'Hibák és funkciókérések' },
-      order: 'byLabel',
-      subtitle: { en: 'Bugs & feature requests', hu: 'Hibák és funkciókérések' },
-    },
-  ],
+  settingsPages: () => import('./supportSettingsPages'),
   socketEvents: ['feedback:changed'],
   // The issue log (home and diagnostics) and the ticket list (home sidebar and settings).
   routes: lazyRouteGroup(async () => (await import('./supportScreens')).supportScreens, {

@@ -1,7 +1,7 @@
 import type { LocalTables } from '@/storage/localTables';
 
 /** The personal vault's tables in "parleyvox.db": its items (sealed) and its sync mark. */
-export const vaultLocalTables: LocalTables = {
+export const localTables: LocalTables = {
   tables: ['personal_vault_items', 'personal_vault_sync_meta'],
   steps: [
     {

@@ -11,5 +11,4 @@ export const weatherModule: AppModule = {
   keepAlive: { signedIn: [homeWeatherWarmupProvider] },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./weatherSettings')).weatherStartupSteps,
-  settings: async () => (await import('./weatherSettings')).weatherSettings,
 };

@@ -1,3 +1,8 @@
+import { createLogger, errorText } from '@/core/log';
+import type { StartupStep, StartupSteps } from './startupSteps';
+
+const log = createLogger('AppStartup');
+
 /**
  * The settings loader's places, in the order it runs them. Each subsystem's step names its place
  * here (`step('bubble font', ...)`), and the name is also the step's label in the loader's log. A
@@ -73,3 +78,47 @@ export function startupPosition(place: StartupPlace): StartupPosition {
 
 /** Every place and part in the loader's order. */
 export const startupPlaceOrder: readonly StartupPlace[] = startupPlaces.flat();
+
+/** The step's label in the loader's log lines: its position, "17", or "8.2" for a part. */
+export function startupStepLabel(step: Pick<StartupStep, 'name'>): string {
+  const { at, part } = startupPosition(step.name);
+  return part === undefined ? `${at}` : `${at}.${part}`;
+}
+
+/**
+ * Every subsystem's steps, the loaded ones fetched all at once, joined (`joinStartupSteps`). A
+ * list whose code does not load is logged and left out, like a failing step: the other
+ * subsystems' settings still load.
+ */
+export async function loadStartupSteps(lists: readonly StartupSteps[]): Promise<readonly StartupStep[]> {
+  const loaded = await Promise.all(
+    lists.map(async (list) => {
+      if (typeof list !== 'function') return list;
+      try {
+        return await list();
+      } catch (error) {
+        log.error(`start-up steps load failed: ${errorText(error)}`);
+        return [];
+      }
+    }),
+  );
+  return joinStartupSteps(loaded);
+}
+
+/**
+ * The loader's steps from every subsystem's list, in the order of their places. A place taken
+ * twice, or one the list does not name, is a wiring fault, reported at once rather than run in a
+ * guessed order.
+ */
+export function joinStartupSteps(lists: readonly (readonly StartupStep[])[]): readonly StartupStep[] {
+  const all = lists.flat();
+  const seen = new Set<string>();
+  for (const step of all) {
+    const label = startupStepLabel(step);
+    if (seen.has(step.name))
+      throw new Error(`start-up place "${step.name}" (${label}) is taken by two steps`);
+    seen.add(step.name);
+  }
+  const order = (step: StartupStep) => startupPlaceOrder.indexOf(step.name);
+  return [...all].sort((a, b) => order(a) - order(b));
+}

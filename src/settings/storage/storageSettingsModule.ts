@@ -19,18 +19,7 @@ const StorageSettingsScreen = lazyScreen(
 /** The storage page and the storage service's links to the session, the chats and the keys. */
 export const storageSettingsModule: AppModule = {
   name: 'storageSettings',
-  settingsPages: [
-    {
-      route: 'StorageSettingsScreen',
-      icon: 'database',
-      label: { en: 'Storage', hu: 'Tárhely' },
-      order: 'byLabel',
-      subtitle: {
-        en: 'Cache, database, and downloaded files',
-        hu: 'Gyorsítótár, adatbázis és letöltött fájlok',
-      },
-    },
-  ],
+  settingsPages: () => import('./storageSettingsPages'),
   overrides: () => [overrideLater(storagePortsProvider, portsCode)],
   // Journey commands load only when the test controls are on.
   testCommands: async (container, controls) => {

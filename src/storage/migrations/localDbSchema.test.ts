@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { appLocalTables } from '@/app/createApp';
 import { loggedLines } from '@/core/memoryLog';
 import { ManualClock } from '@/host/ManualClock';
@@ -7,11 +7,13 @@ import { type EngineKind, engineKinds } from '@/host/sqlite/testEngines';
 import { journalRowsOf } from '@/journal/data/journalFixtures';
 import { holderWith, keyA } from '@/storage/fixtures';
 import { LocalDb } from '@/storage/LocalDb';
+import { loadLocalTables } from '@/storage/localTables';
 import { VaultRepository } from '@/vault/VaultRepository';
 import { browserDbSchema, browserDbUpgradeSteps } from './browserDbSchema';
 import { type FixtureVersion, writeFixture } from './fixtures';
 import { huAccentLearnedSchema } from './huAccentLearnedSchema';
 import { localDbOpenOptions, localDbSchema, localDbStepsWith } from './localDbSchema';
+import type { SchemaStep } from './SchemaStep';
 
 /** Every table at version 8, column by column: name, type, NOT NULL, default, primary key. */
 const expectedTables: Record<string, string> = {
@@ -76,7 +78,10 @@ async function describeSchema(db: SqliteConnection) {
 }
 
 /** The file's steps as the app joins them: the storage's own and the subsystems'. */
-const appSteps = localDbStepsWith(appLocalTables().flatMap((t) => t.steps));
+let appSteps: readonly SchemaStep[] = [];
+beforeAll(async () => {
+  appSteps = localDbStepsWith((await loadLocalTables(appLocalTables())).flatMap((t) => t.steps));
+});
 
 describe('localDbUpgradeSteps', () => {
   test('are in strictly increasing version order and end at the schema version', () => {

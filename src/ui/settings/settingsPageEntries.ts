@@ -4,8 +4,12 @@ import type { AppIconName } from '@/velto_ui/AppIcon';
 
 declare module '@/core/AppModule' {
   interface AppModule {
-    /** Its rows on the settings root's pages card: the page each opens, how it shows, its place. */
-    readonly settingsPages?: readonly SettingsPageEntry[];
+    /**
+     * Its rows on the settings root's pages card: the page each opens, how it shows, its place.
+     * Loaded with the settings root (`() => import('./xSettingsPages')`, a file exporting
+     * `settingsPages`), so neither their texts nor the values they follow are the first screen's.
+     */
+    readonly settingsPages?: SettingsPages;
   }
 }
 
@@ -28,29 +32,11 @@ export type SettingsPageEntry = Readonly<{
   shownWhen?: Readable<boolean>;
 }>;
 
-/**
- * The modules' rows in one. A page listed twice, or two fixed rows at one place, is a wiring
- * fault, refused at once rather than shown twice or in a guessed order.
- */
-export function joinSettingsPages(
-  lists: readonly (readonly SettingsPageEntry[] | undefined)[],
-): readonly SettingsPageEntry[] {
-  const all = lists.flatMap((list) => list ?? []);
-  const routes = new Set<string>();
-  const firsts = new Map<number, string>();
-  for (const entry of all) {
-    if (routes.has(entry.route)) throw new Error(`settings page ${entry.route} is listed twice`);
-    routes.add(entry.route);
-    if (entry.order === 'byLabel') continue;
-    const other = firsts.get(entry.order.first);
-    if (other !== undefined)
-      throw new Error(`settings pages ${other} and ${entry.route} share fixed place ${entry.order.first}`);
-    firsts.set(entry.order.first, entry.route);
-  }
-  return all;
-}
+/** A subsystem's rows: listed, or loaded when the settings root first shows. */
+export type SettingsPages =
+  readonly SettingsPageEntry[] | (() => Promise<Readonly<{ settingsPages: readonly SettingsPageEntry[] }>>);
 
-/** Every subsystem's rows; the composition root joins the modules' `settingsPages` in here. */
-export const settingsPagesProvider: Provider<readonly SettingsPageEntry[]> = provider(() => [], {
+/** Every subsystem's rows; the composition root puts the modules' `settingsPages` in here. */
+export const settingsPagesProvider: Provider<readonly SettingsPages[]> = provider(() => [], {
   name: 'settingsPages',
 });
