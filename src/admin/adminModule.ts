@@ -1,9 +1,9 @@
 import type { AppModule } from '@/core/AppModule';
 import { lazyRouteGroup } from '@/ui/lazyRouteGroup';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { homeFrameView, lazyScreen } from '@/ui/navigation/lazyScreen';
 
 // The home's views load with the home, which preloads its slots.
-const ActivityCard = lazyScreen(async () => (await import('./ActivityCard')).ActivityCard);
+const ActivityCard = homeFrameView(async () => (await import('./ActivityCard')).ActivityCard);
 const ServerStatsEmbedded = lazyScreen(
   async () => (await import('./ServerStatsEmbedded')).ServerStatsEmbedded,
 );

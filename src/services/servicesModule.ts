@@ -6,7 +6,7 @@ import { background } from '@/core/startup/startupSteps';
 import { overrideLater, overrideWith, provider } from '@/core/state/container';
 import { keepLoaded } from '@/core/state/loadedLater';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { homeFrameView } from '@/ui/navigation/lazyScreen';
 import { rootNotificationsProvider } from '@/ui/rootPorts';
 import { initFirebaseSafely } from './initFirebaseSafely';
 import { lateNotificationServiceProvider } from './lateNotificationService';
@@ -18,7 +18,7 @@ import { servicesStartupPortsProvider } from './servicesStartupPorts';
 const log = createLogger('NotificationService');
 
 // The home's card loads with the home, which preloads its slots.
-const NotificationPermissionCard = lazyScreen(
+const NotificationPermissionCard = homeFrameView(
   async () => (await import('./NotificationPermissionCard')).NotificationPermissionCard,
 );
 

@@ -33,3 +33,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<P>, props));
   return Object.assign(view, { preload: start, isLoaded: () => code.loaded() !== undefined });
 }
+
+/**
+ * A home slot view of the signed-in home's first frame (the first tab's): a `lazyScreen` whose
+ * code the build puts in the home's one chunk, which it finds by this call in the module's
+ * declaration (scripts/homeFrameChunk.ts). A view that leaves the first tab goes back to
+ * `lazyScreen`; `inHomeFrame` lets a test hold the two together.
+ */
+export function homeFrameView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> & Readonly<{ inHomeFrame: true }> {
+  return Object.assign(lazyScreen(load), { inHomeFrame: true as const });
+}
