@@ -11,6 +11,11 @@ export type TestServer = RunningServer & {
   ): Promise<{ status: number; json: Record<string, unknown> }>;
   /** Signs the seeded founder in through the API: the access token and the user id. */
   signInFounder(): Promise<{ token: string; userId: string }>;
+  /** Uploads a file as the token's user; the media item the server answered. */
+  upload(
+    token: string,
+    file?: Readonly<{ data?: Buffer; name?: string; type?: string }>,
+  ): Promise<{ url: string; mimeType: string; size: number; name: string }>;
 };
 
 /**
@@ -47,5 +52,21 @@ export async function startTestServer(
     });
     return { token: json.accessToken as string, userId: (json.user as { id: string }).id };
   };
-  return { ...running, call, signInFounder };
+  const upload: TestServer['upload'] = async (token, file = {}) => {
+    const form = new FormData();
+    const data = file.data ?? Buffer.from(`file ${Math.random()}`);
+    form.append(
+      'file',
+      new Blob([new Uint8Array(data)], { type: file.type ?? 'image/jpeg' }),
+      file.name ?? 'f.jpg',
+    );
+    const res = await fetch(`${running.url}/api/media/upload`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    if (res.status !== 201) throw new Error(`upload failed: HTTP ${res.status}`);
+    return ((await res.json()) as { media: Awaited<ReturnType<TestServer['upload']>> }).media;
+  };
+  return { ...running, call, signInFounder, upload };
 }

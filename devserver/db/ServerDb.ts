@@ -51,6 +51,13 @@ export function registerSchema(sql: string): void {
   extraSchemas.push(sql);
 }
 
+/** Steps that bring an older file's rows up to date; each runs at every open, after the schema. */
+const openSteps: ((db: Db) => void)[] = [];
+
+export function registerOpenStep(step: (db: Db) => void): void {
+  openSteps.push(step);
+}
+
 /** Adds columns an older file lacks; existing rows keep their data. */
 export function addMissingColumns(db: Db, table: string, columns: Readonly<Record<string, string>>): void {
   const have = new Set(
@@ -73,5 +80,6 @@ export function openServerDb(dataDir: string): Db {
   addMissingColumns(db, 'sessions', { prevRefreshHash: 'TEXT', rotatedAtMs: 'INTEGER' });
   db.exec('CREATE INDEX IF NOT EXISTS sessions_prev_refresh ON sessions(prevRefreshHash)');
   for (const sql of extraSchemas) db.exec(sql);
+  for (const step of openSteps) step(db);
   return db;
 }

@@ -106,23 +106,6 @@ export function deleteTicket(db: Db, id: string): void {
   db.prepare('DELETE FROM feedback_tickets WHERE id = ?').run(id);
 }
 
-/**
- * The founder reads the file a ticket carries (its attachment or its picture), and only that:
- * filing a ticket shares nothing else of the author's uploads.
- */
-export function founderReadsTicketMedia(
-  db: Db,
-  caller: Readonly<{ isFounder: number }>,
-  mediaId: string,
-): boolean {
-  if (caller.isFounder !== 1) return false;
-  return (
-    db
-      .prepare('SELECT 1 FROM feedback_tickets WHERE mediaId = ? OR thumbMediaId = ? LIMIT 1')
-      .get(mediaId, mediaId) !== undefined
-  );
-}
-
 const iso = (ms: number | null): string | null => (ms === null ? null : new Date(ms).toISOString());
 
 /** The ticket as the API answers it. */

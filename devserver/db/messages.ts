@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { bindMessageFiles } from './mediaFiles';
 import type { Db } from './ServerDb';
 import { registerSchema } from './ServerDb';
 
@@ -53,19 +54,23 @@ export function messageJson(row: MessageRow): Record<string, unknown> {
 
 /**
  * Stores a message once per sender and client send id: a repeat (the socket send timed out
- * and the client fell back to HTTP, or the outbox resent it) answers the stored copy.
+ * and the client fell back to HTTP, or the outbox resent it) answers the stored copy. `admit`
+ * runs for a new message only, inside the same transaction, and may refuse it by throwing; the
+ * files of its media map are bound to the conversation together with it.
  */
 export function storeMessageOnce(
   db: Db,
   senderId: string,
   input: MessageInput,
   nowMs = Date.now(),
+  admit: () => void = () => {},
 ): { message: Record<string, unknown>; created: boolean } {
   return db.transaction(() => {
     const existing = db
       .prepare('SELECT * FROM messages WHERE senderId = ? AND clientSendId = ?')
       .get(senderId, input.clientSendId) as MessageRow | undefined;
     if (existing) return { message: messageJson(existing), created: false };
+    admit();
     const row: MessageRow = {
       id: randomUUID(),
       conversationId: input.conversationId,
@@ -79,6 +84,7 @@ export function storeMessageOnce(
       `INSERT INTO messages (id, conversationId, senderId, clientSendId, type, contentJson, createdAtMs)
        VALUES (@id, @conversationId, @senderId, @clientSendId, @type, @contentJson, @createdAtMs)`,
     ).run(row);
+    bindMessageFiles(db, { id: row.id, conversationId: row.conversationId, content: input.content });
     return { message: messageJson(row), created: true };
   })();
 }

@@ -190,16 +190,6 @@ export class WhiteboardStore {
     })();
   }
 
-  /** Whether a stored file is shown on the board, so every signed-in user may read it. */
-  showsMedia(mediaId: string): boolean {
-    const like = `%/api/media/file/${mediaId}%`;
-    return (
-      this.db
-        .prepare('SELECT 1 FROM whiteboard_images WHERE mediaUrl LIKE ? OR thumbUrl LIKE ? LIMIT 1')
-        .get(like, like) !== undefined
-    );
-  }
-
   reset(): void {
     this.db.transaction(() => {
       this.clearAll();

@@ -135,7 +135,10 @@ describe('translate and transcribe', () => {
     const text = await send({ type: 'text', text: 'good morning' });
     const voice = await send({
       type: 'audio',
-      media: { url: '/api/media/files/v1.m4a', duration: 4.2 },
+      media: {
+        url: (await server.upload(ada.token, { name: 'v1.m4a', type: 'audio/mp4' })).url,
+        duration: 4.2,
+      },
     });
     expect(await post(bob, `${base()}/${text}/translate`, { targetLocale: 'hu' })).toEqual({
       status: 200,
@@ -168,7 +171,8 @@ describe('translate and transcribe', () => {
       e2eHeader: { v: 1 },
     };
     const text = await send({ type: 'text', ...sealed });
-    const voice = await send({ type: 'audio', ...sealed, media: { url: '/api/media/files/v1.bin' } });
+    const blob = await server.upload(ada.token, { name: 'v1.bin' });
+    const voice = await send({ type: 'audio', ...sealed, media: { url: blob.url } });
     for (const [id, tool] of [
       [text, 'translate'],
       [voice, 'transcribe'],

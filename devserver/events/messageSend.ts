@@ -1,8 +1,10 @@
 import type { Socket } from 'socket.io';
 import { conversationJsonFor, memberIds } from '../db/conversations';
 import { conversationFlag } from '../db/e2e';
+import { mediaFileKeys, storedFileIdOf, unreadableMediaKey } from '../db/mediaFiles';
 import { type MessageInput, storeMessageOnce } from '../db/messages';
 import { mayPostTo } from '../db/people';
+import { findUserById } from '../db/users';
 import { badRequest, forbidden } from '../http/HttpError';
 import { optionalBoolean, optionalString, requireString } from '../http/validate';
 import { imageSharePreviewsFor } from '../routes/imageShares';
@@ -81,22 +83,39 @@ export function parseSendMap(body: Body, ownHosts: readonly string[] = []): Mess
   return { conversationId: conversationId, clientSendId, type, content };
 }
 
-const visibleMediaKeys = ['url', 'thumbUrl', 'hqUrl', 'quality'] as const;
-
-/** The server's own stored files, as its upload answers name them (an older "/files/" form too). */
-const ownMediaPath = /^\/api\/media\/files?\/[\w-]{1,100}(?:\.[a-z0-9]{1,8})?$/;
+const visibleMediaKeys = [...mediaFileKeys, 'quality'] as const;
 
 /**
  * A message's files are the server's own: an address elsewhere would make every receiver's app
  * fetch (and show) whatever a sender points it at.
  */
 function refuseForeignMediaUrls(media: Body): void {
-  for (const key of ['url', 'thumbUrl', 'hqUrl'] as const) {
+  for (const key of mediaFileKeys) {
     const v = media[key];
     if (v === undefined || v === null) continue;
-    if (typeof v !== 'string' || !ownMediaPath.test(v))
-      throw badRequest(`media.${key} is not a file of this server`);
+    if (storedFileIdOf(v) === undefined) throw badRequest(`media.${key} is not a file of this server`);
   }
+}
+
+/** The refusal of a send that names a file its sender may not read; clients know it by these words. */
+export const unreadableFileError = (key: string) => `media.${key} names a file you may not read`;
+
+/**
+ * Stores a send once per client send id (a repeat answers the stored copy). A new one whose media
+ * map names a file the sender may not read, or one that does not exist, is refused alike and
+ * nothing of it is stored; otherwise its files are bound to the conversation with it, so its
+ * members may read them. A forward of a file the forwarder can read binds it to its new chat.
+ */
+export function storeSentMessage(
+  ctx: ServerContext,
+  senderId: string,
+  input: MessageInput,
+): { message: Record<string, unknown>; created: boolean } {
+  return storeMessageOnce(ctx.db, senderId, input, Date.now(), () => {
+    const sender = findUserById(ctx.db, senderId) ?? { id: senderId, isFounder: 0 };
+    const key = unreadableMediaKey(ctx.db, sender, input.content.media);
+    if (key !== undefined) throw forbidden(unreadableFileError(key));
+  });
 }
 
 /**
@@ -174,7 +193,7 @@ export function registerMessageSend(ctx: ServerContext, socket: Socket): void {
     if (!mayPostIn(ctx, userId, parsed.conversationId)) throw forbidden('not a member of this conversation');
     refusePlainIntoEncrypted(ctx, parsed);
     const input = withMemberMentions(ctx, userId, parsed);
-    const { message, created } = storeMessageOnce(ctx.db, userId, input);
+    const { message, created } = storeSentMessage(ctx, userId, input);
     if (created) deliverToMembers(ctx, message);
     return { message };
   });

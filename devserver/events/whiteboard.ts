@@ -1,4 +1,5 @@
 import type { Socket } from 'socket.io';
+import { ownsStoredFile, storedFileIdOf } from '../db/mediaFiles';
 import { findUserById } from '../db/users';
 import { type BoardImage, type BoardPoint, type BoardStroke, WhiteboardStore } from '../db/whiteboard';
 import { badRequest, HttpError } from '../http/HttpError';
@@ -17,8 +18,6 @@ export const maxStrokeWidth = 48;
 export const referenceViewport = { width: 390, height: 844, sourceUserId: null } as const;
 
 const colourPattern = /^#[0-9A-Fa-f]{6}$/;
-/** A file address this server issued: "/api/media/file/<uuid>" with an optional extension. */
-const mediaPathPattern = /^\/api\/media\/file\/([0-9a-f-]{36})(?:\.[a-z0-9]{1,8})?$/;
 
 const storeOf = new WeakMap<ServerContext, WhiteboardStore>();
 export function whiteboardStore(ctx: ServerContext): WhiteboardStore {
@@ -57,13 +56,14 @@ export function readStrokeBody(payload: AckBody, minPoints: number): StrokeBody 
   return { points, color: color.toUpperCase(), width, tool };
 }
 
-/** A media address the caller uploaded to this server, or the reason it is refused. */
+/**
+ * A media address the caller uploaded to this server, or the reason it is refused: every user
+ * who opens the board may read its layers, so only the uploader may put a file there.
+ */
 function ownMediaPath(ctx: ServerContext, userId: string, value: unknown, key: string): string {
-  const id = typeof value === 'string' ? mediaPathPattern.exec(value)?.[1] : undefined;
-  const owned =
-    id !== undefined &&
-    ctx.db.prepare('SELECT 1 FROM media_files WHERE id = ? AND ownerId = ?').get(id, userId) !== undefined;
-  if (!owned || typeof value !== 'string') throw badRequest(`${key} must be a file you uploaded here`);
+  const id = storedFileIdOf(value);
+  if (id === undefined || !ownsStoredFile(ctx.db, userId, id) || typeof value !== 'string')
+    throw badRequest(`${key} must be a file you uploaded here`);
   return value;
 }
 

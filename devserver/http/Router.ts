@@ -41,7 +41,14 @@ export type RouteOptions = Readonly<{
   auth?: boolean;
 }>;
 
-type Route = { method: Method; pattern: RegExp; names: string[]; handler: Handler; options: RouteOptions };
+type Route = {
+  method: Method;
+  path: string;
+  pattern: RegExp;
+  names: string[];
+  handler: Handler;
+  options: RouteOptions;
+};
 
 /** Enough for every JSON request of the API, including a message with its ciphertext. */
 export const defaultMaxBodyBytes = 1024 * 1024;
@@ -77,7 +84,7 @@ export class Router {
         return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       })
       .join('/');
-    this.routes.push({ method, pattern: new RegExp(`^${source}/?$`), names, handler, options });
+    this.routes.push({ method, path, pattern: new RegExp(`^${source}/?$`), names, handler, options });
   }
 
   get = (path: string, h: Handler, o?: RouteOptions) => this.add('GET', path, h, o);
@@ -85,6 +92,11 @@ export class Router {
   put = (path: string, h: Handler, o?: RouteOptions) => this.add('PUT', path, h, o);
   patch = (path: string, h: Handler, o?: RouteOptions) => this.add('PATCH', path, h, o);
   delete = (path: string, h: Handler, o?: RouteOptions) => this.add('DELETE', path, h, o);
+
+  /** Every route as registered, in order: what checks over the whole API walk. */
+  list(): readonly Readonly<{ method: Method; path: string }>[] {
+    return this.routes.map(({ method, path }) => ({ method, path }));
+  }
 
   /** True when a route answered (or failed); false when nothing matched the path. */
   async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {

@@ -175,6 +175,8 @@ describe('encrypted messages', () => {
   test('the server keeps only the ciphertext, the header and the visible fields', async () => {
     const c1 = await direct(founder.userId, bob.userId);
     const { socket } = await listen(founder.token, 'message:new');
+    const blob = await server.upload(founder.token, { name: 'f1.enc' });
+    const thumb = await server.upload(founder.token, { name: 't1.enc' });
     const answer = (await socket.emitWithAck('message:send', {
       conversationId: c1,
       clientSendId: 's1',
@@ -184,8 +186,8 @@ describe('encrypted messages', () => {
       e2eHeader: { v: 1, nonce: 'AAAAAAAAAAAAAAAA', senderIdentity: aKey() },
       text: 'secret caption',
       media: {
-        url: '/api/media/file/f1.enc',
-        thumbUrl: '/api/media/file/t1.enc',
+        url: blob.url,
+        thumbUrl: thumb.url,
         fileKey: 'SECRETKEY',
         fileName: 'holiday.jpg',
       },
@@ -197,7 +199,7 @@ describe('encrypted messages', () => {
     for (const secret of ['secret caption', 'SECRETKEY', 'holiday.jpg', '47.5'])
       expect(stored).not.toContain(secret);
     expect(stored).toContain('Q0lQSEVS');
-    expect(stored).toContain('/api/media/file/t1.enc');
+    expect(stored).toContain(thumb.url);
   });
 
   test('an encrypted message without its ciphertext is refused', async () => {

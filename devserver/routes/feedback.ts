@@ -12,6 +12,7 @@ import {
   type TicketRow,
   ticketJson,
 } from '../db/feedback';
+import { ownsStoredFile, storedFileIdOf } from '../db/mediaFiles';
 import { userRoom } from '../events/socketAuth';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
 import type { RequestContext } from '../http/Router';
@@ -28,9 +29,6 @@ onTestReset(({ db }) => db.prepare('DELETE FROM feedback_tickets').run());
 const maxBodyChars = 10_000;
 const maxEntries = 50;
 const ticketIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-/** The server's own stored files, as its upload answers name them. */
-const mediaPathPattern =
-  /^\/api\/media\/files?\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})(?:\.[a-z0-9]{1,8})?$/;
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -58,12 +56,10 @@ function requireFounder(user: UserRow): void {
 /** The id of a stored file the caller uploaded, from one of the server's own media paths. */
 function ownMediaId(ctx: ServerContext, user: UserRow, key: string, value: unknown): string {
   if (typeof value !== 'string') throw badRequest(`media.${key} must be a string`);
-  const id = mediaPathPattern.exec(value)?.[1];
+  const id = storedFileIdOf(value);
   if (!id) throw badRequest(`media.${key} must be a file uploaded to this server`);
-  const row = ctx.db.prepare('SELECT ownerId FROM media_files WHERE id = ?').get(id) as
-    | { ownerId: string }
-    | undefined;
-  if (!row || row.ownerId !== user.id) throw badRequest(`media.${key} must be a file you uploaded`);
+  // The founder reads a ticket's files: a file of someone else must not reach them this way.
+  if (!ownsStoredFile(ctx.db, user.id, id)) throw badRequest(`media.${key} must be a file you uploaded`);
   return id;
 }
 

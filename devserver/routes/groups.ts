@@ -6,6 +6,7 @@ import {
   mayMessage,
   memberIds,
 } from '../db/conversations';
+import { mayReadStoredFile, storedFileOfPath } from '../db/mediaFiles';
 import { addMembers, announceConversation, conversationType, isGroupAdmin, removeMember } from '../db/people';
 import type { Db } from '../db/ServerDb';
 import { findUserById } from '../db/users';
@@ -50,11 +51,19 @@ function adminsGroup(db: Db, caller: UserRow, conversationId: string, what: stri
   return id;
 }
 
-/** A picture address the app can show: one of the server's own paths or an http(s) URL. */
-function avatarUrlOf(value: string): string | null {
+/**
+ * A picture address the app can show: one of the server's own paths or an http(s) URL. A stored
+ * file becomes readable by every member, so it must be one the admin may read, as a forward.
+ */
+function avatarUrlOf(db: Db, caller: UserRow, value: string): string | null {
   const url = value.trim();
   if (url === '') return null;
-  if (url.startsWith('/') && !url.startsWith('//')) return url;
+  if (url.startsWith('/') && !url.startsWith('//')) {
+    const id = storedFileOfPath(url);
+    if (id === null || (id !== undefined && !mayReadStoredFile(db, caller, id)))
+      throw badRequest('avatarUrl must be a photo you may read');
+    return url;
+  }
   if (/^https?:\/\/[^\s]+$/i.test(url)) return url;
   throw badRequest('avatarUrl must be a server path or an http(s) address');
 }
@@ -82,7 +91,10 @@ export function registerGroupRoutes(ctx: ServerContext): void {
       if (name !== undefined)
         db.prepare('UPDATE conversations SET name = ? WHERE id = ?').run(name.trim(), id);
       if (avatar !== undefined)
-        db.prepare('UPDATE conversations SET avatarUrl = ? WHERE id = ?').run(avatarUrlOf(avatar), id);
+        db.prepare('UPDATE conversations SET avatarUrl = ? WHERE id = ?').run(
+          avatarUrlOf(db, user, avatar),
+          id,
+        );
     })();
     announceConversation(ctx.emitToUser, db, id);
     return { body: { conversation: conversationJsonFor(db, id, user.id) } };

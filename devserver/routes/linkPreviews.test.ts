@@ -28,6 +28,7 @@ describe('isPublicAddress', () => {
   test.each([
     ['93.184.216.34', true],
     ['2606:4700::1111', true],
+    ['2a00:1450:4001:82a::200e', true],
     ['127.0.0.1', false],
     ['10.1.2.3', false],
     ['172.20.0.1', false],
@@ -35,13 +36,38 @@ describe('isPublicAddress', () => {
     ['169.254.169.254', false],
     ['100.64.0.1', false],
     ['0.0.0.0', false],
+    ['::', false],
     ['::1', false],
     ['fe80::1', false],
+    ['fe80::1%eth0', false],
     ['fd00::1', false],
-    ['::ffff:127.0.0.1', false],
-    ['::ffff:93.184.216.34', true],
     ['not an address', false],
   ])('%s -> %s', (address, expected) => {
+    expect(isPublicAddress(address)).toBe(expected);
+  });
+
+  // Every IPv6 form that carries an IPv4 address, in the spellings a URL or a resolver may give.
+  test.each([
+    ['IPv4-mapped, dotted', '::ffff:127.0.0.1', false],
+    ['IPv4-mapped, in hex (as a URL writes it)', '::ffff:7f00:1', false],
+    ['IPv4-mapped, spelled out', '0:0:0:0:0:ffff:c0a8:0101', false],
+    ['IPv4-mapped, upper case', '::FFFF:A9FE:A9FE', false],
+    ['IPv4-mapped public', '::ffff:93.184.216.34', true],
+    ['IPv4-compatible, dotted', '::127.0.0.1', false],
+    ['IPv4-compatible, in hex', '::7f00:1', false],
+    ['IPv4-compatible, spelled out', '0:0:0:0:0:0:a00:1', false],
+    ['IPv4-compatible public (a deprecated form)', '::93.184.216.34', false],
+    ['IPv4-translated', '::ffff:0:10.0.0.1', false],
+    ['NAT64 well-known prefix, loopback', '64:ff9b::127.0.0.1', false],
+    ['NAT64 well-known prefix, private in hex', '64:ff9b::c0a8:101', false],
+    ['NAT64 local-use prefix', '64:ff9b:1::a00:1', false],
+    ['6to4 of loopback', '2002:7f00:1::1', false],
+    ['6to4 of a private net', '2002:c0a8:101::1', false],
+    ['Teredo', '2001:0:4136:e378:8000:63bf:3fff:fdd2', false],
+    ['ISATAP of a private address', '2606:4700::5efe:10.0.0.1', false],
+    ['ISATAP (global id bit) of loopback', '2606:4700::200:5efe:7f00:1', false],
+    ['ISATAP of a public address', '2606:4700::5efe:93.184.216.34', true],
+  ])('%s: %s -> %s', (_name, address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);
   });
 });

@@ -199,7 +199,7 @@ describe('ranged reads and signed addresses', () => {
     const media = await stored();
     const signed = await server.call('POST', '/api/media/sign', { path: media.url }, token);
     const url = signed.json.url as string;
-    expect(url).toMatch(/^\/api\/media\/file\/[\w-]+\.mp4\?exp=\d+&sig=[\w-]+$/);
+    expect(url).toMatch(/^\/api\/media\/file\/[\w-]+\.mp4\?exp=\d+&uid=[\w-]+&sig=[\w-]+$/);
     const plain = await fetch(`${server.url}${url}`, { headers: { range: 'bytes=0-1' } });
     expect(plain.status).toBe(206);
     const exp = Number(new URL(url, server.url).searchParams.get('exp'));

@@ -1,9 +1,8 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { bearerOf, type UserRow } from '../auth/tokens';
-import { founderReadsTicketMedia } from '../db/feedback';
-import { registerSchema } from '../db/ServerDb';
-import { WhiteboardStore } from '../db/whiteboard';
+import { bearerOf } from '../auth/tokens';
+import { type FileReader, mayReadStoredFile, readableStoredFile, resetMediaBindings } from '../db/mediaFiles';
+import { findUserById } from '../db/users';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../http/HttpError';
 import { type MultipartPart, parseMultipart } from '../http/multipart';
 import type { RequestContext } from '../http/Router';
@@ -11,23 +10,8 @@ import { sendRangedBody } from '../http/rangedBody';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
 
-registerSchema(`
-CREATE TABLE IF NOT EXISTS media_files (
-  id TEXT PRIMARY KEY,
-  ownerId TEXT NOT NULL,
-  fileName TEXT NOT NULL,
-  mimeType TEXT NOT NULL,
-  data BLOB NOT NULL,
-  createdAtMs INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS media_upload_ids (
-  ownerId TEXT NOT NULL,
-  clientUploadId TEXT NOT NULL,
-  mediaId TEXT NOT NULL,
-  PRIMARY KEY (ownerId, clientUploadId)
-);
-`);
 onTestReset(({ db }) => {
+  resetMediaBindings(db);
   db.prepare('DELETE FROM media_upload_ids').run();
   db.prepare('DELETE FROM media_files').run();
 });
@@ -77,27 +61,6 @@ const idOfPath = (param: string): string => param.split('.')[0] ?? '';
 
 export function mediaJson(row: MediaRow): Record<string, unknown> {
   return { url: mediaPath(row), mimeType: row.mimeType, size: row.size, name: row.fileName };
-}
-
-/**
- * Whether a user may read a stored file: its owner, the members of every conversation with a
- * message that names it (the address stays visible in encrypted messages too, so their receivers
- * can load the blob), and the founder when a support ticket carries it.
- */
-function mayReadMedia(ctx: ServerContext, caller: UserRow, row: { id: string; ownerId: string }): boolean {
-  const userId = caller.id;
-  if (userId === row.ownerId) return true;
-  if (founderReadsTicketMedia(ctx.db, caller, row.id)) return true;
-  // The board is shared by every signed-in user, and so are its image layers.
-  if (new WhiteboardStore(ctx.db).showsMedia(row.id)) return true;
-  const named = ctx.db
-    .prepare(
-      `SELECT 1 FROM messages m
-       JOIN conversation_members cm ON cm.conversationId = m.conversationId AND cm.userId = ?
-       WHERE m.contentJson LIKE ? LIMIT 1`,
-    )
-    .get(userId, `%/api/media/file/${row.id}%`);
-  return named !== undefined;
 }
 
 /** The upload id a client sends, bounded; undefined when there is none. */
@@ -174,29 +137,35 @@ export function registerMediaRoutes(ctx: ServerContext): void {
   );
 
   // Signed addresses play without headers (a player cannot send one); the key is made at each
-  // start, so an address never outlives the server that signed it.
+  // start, so an address never outlives the server that signed it. An address speaks for the
+  // user it was signed for, and the rule is asked for that user at every read: access lost
+  // after signing is lost for the address too.
   const signingKey = randomBytes(32);
-  const signatureOf = (path: string, exp: number) =>
-    createHmac('sha256', signingKey).update(`${path}\n${exp}`).digest('base64url');
-  const fileRow = (param: string) =>
-    db
-      .prepare('SELECT id, ownerId, fileName, mimeType, data FROM media_files WHERE id = ?')
-      .get(idOfPath(param)) as
-      | { id: string; ownerId: string; fileName: string; mimeType: string; data: Buffer }
-      | undefined;
+  const signatureOf = (path: string, exp: number, uid: string) =>
+    createHmac('sha256', signingKey).update(`${path}\n${exp}\n${uid}`).digest('base64url');
 
-  /** Whether a read carries a valid signature of its own path; 403 for an expired or altered one. */
-  const signedRead = (req: RequestContext): boolean => {
+  /** The user active under an id, as a reader; undefined for one that is gone or switched off. */
+  const activeReader = (userId: string): FileReader | undefined => {
+    const user = findUserById(db, userId);
+    return user && user.isActive === 1 ? user : undefined;
+  };
+
+  /**
+   * The reader a signed read speaks for: undefined without a signature, `{reader: undefined}`
+   * for a user no longer there; 403 for an expired or altered signature.
+   */
+  const signedRead = (req: RequestContext): { reader: FileReader | undefined } | undefined => {
     const sig = req.query.get('sig');
     const expText = req.query.get('exp');
-    if (sig === null && expText === null) return false;
+    if (sig === null && expText === null) return undefined;
     const exp = Number(expText);
     if (!sig || !Number.isSafeInteger(exp) || exp * 1000 <= tokens.nowMs())
       throw forbidden('Signature expired');
-    const want = Buffer.from(signatureOf(req.path, exp));
+    const uid = req.query.get('uid') ?? '';
+    const want = Buffer.from(signatureOf(req.path, exp, uid));
     const got = Buffer.from(sig);
     if (want.length !== got.length || !timingSafeEqual(want, got)) throw forbidden('Bad signature');
-    return true;
+    return { reader: activeReader(uid) };
   };
 
   // The access token is taken from the header only: a token in an address ends up in logs and
@@ -204,10 +173,10 @@ export function registerMediaRoutes(ctx: ServerContext): void {
   // "/files/" is the address older avatars were stored under.
   const read = (req: RequestContext) => {
     const signed = signedRead(req);
-    const caller = signed ? undefined : tokens.callerFromToken(bearerOf(req.headers.authorization));
-    if (!signed && !caller) throw unauthorized();
-    const row = fileRow(req.params.id ?? '');
-    if (!row || (caller && !mayReadMedia(ctx, caller.user, row))) throw notFound();
+    const reader = signed ? signed.reader : tokens.callerFromToken(bearerOf(req.headers.authorization))?.user;
+    if (!signed && !reader) throw unauthorized();
+    const row = readableStoredFile(db, reader, idOfPath(req.params.id ?? ''));
+    if (!row) throw notFound();
     const inline = showsInline(row.mimeType);
     const headers: Record<string, string> = {
       'content-type': inline ? row.mimeType : 'application/octet-stream',
@@ -247,10 +216,16 @@ export function registerMediaRoutes(ctx: ServerContext): void {
       }
       const m = /^\/api\/media\/files?\/([^/]+)$/.exec(path);
       if (!m) throw badRequest('path is not a media path');
-      const row = fileRow(decodeURIComponent(m[1] ?? ''));
-      if (!row || !mayReadMedia(ctx, user, row)) throw notFound();
+      let id: string;
+      try {
+        id = idOfPath(decodeURIComponent(m[1] ?? ''));
+      } catch {
+        throw badRequest('path is not a media path');
+      }
+      if (!mayReadStoredFile(db, user, id)) throw notFound();
       const exp = Math.floor(tokens.nowMs() / 1000) + signedMediaTtlSeconds;
-      return { body: { url: `${path}?exp=${exp}&sig=${signatureOf(path, exp)}` } };
+      const uid = encodeURIComponent(user.id);
+      return { body: { url: `${path}?exp=${exp}&uid=${uid}&sig=${signatureOf(path, exp, user.id)}` } };
     },
     { auth: true },
   );

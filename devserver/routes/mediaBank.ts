@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { unbindFile } from '../db/mediaFiles';
 import { registerSchema } from '../db/ServerDb';
 import { findUserById } from '../db/users';
 import { badRequest, notFound } from '../http/HttpError';
@@ -109,6 +110,7 @@ function deleteItems(ctx: ServerContext, rows: readonly Readonly<{ id: string; m
       dropMedia.run(row.id);
       dropUploadId.run(row.mediaId);
       dropFile.run(row.mediaId);
+      unbindFile(ctx.db, row.mediaId);
     }
   })();
   return rows.length;

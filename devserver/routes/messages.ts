@@ -1,15 +1,18 @@
 import type { Socket } from 'socket.io';
 import { conversationJsonFor, isMember, memberIds } from '../db/conversations';
 import { conversationFlag } from '../db/e2e';
-import { messageJson, storeMessageOnce } from '../db/messages';
+import { bindMessageFiles, filesOfMediaMap, mayReadStoredFile, unbindMessageFiles } from '../db/mediaFiles';
+import { messageJson } from '../db/messages';
 import { clearPinOfMessage } from '../db/pins';
 import { registerSchema } from '../db/ServerDb';
+import { findUserById } from '../db/users';
 import { onAck } from '../events/acks';
 import {
   deliverToMembers,
   mayPostIn,
   parseSendMap,
   refusePlainIntoEncrypted,
+  storeSentMessage,
   withMemberMentions,
 } from '../events/messageSend';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
@@ -194,7 +197,7 @@ export function registerMessageRoutes(ctx: ServerContext): void {
     if (!mayPostIn(ctx, user.id, conversationId)) throw forbidden('not a member of this conversation');
     refusePlainIntoEncrypted(ctx, parsed);
     const input = withMemberMentions(ctx, user.id, parsed);
-    const { message, created } = storeMessageOnce(db, user.id, input);
+    const { message, created } = storeSentMessage(ctx, user.id, input);
     if (created) deliverToMembers(ctx, message);
     return { status: created ? 201 : 200, body: { message } };
   });
@@ -217,7 +220,10 @@ export function registerMessageRoutes(ctx: ServerContext): void {
   });
 }
 
-/** The sender's deletion: the content goes, the members hear of it, and a pin of it goes too. */
+/**
+ * The sender's deletion, for everyone: the content goes, the members hear of it, a pin of it goes
+ * too, and so do the bindings of its files (what another message bound stays readable there).
+ */
 function deleteAsSender(
   ctx: ServerContext,
   row: Row & { conversationId: string; senderId: string },
@@ -232,6 +238,7 @@ function deleteAsSender(
       JSON.stringify({ deleted: true }),
       row.id,
     );
+    unbindMessageFiles(db, row.id);
     // A deleted message is pinned for nobody: every member's bar goes with the record below.
     clearPinOfMessage(db, conversationId, row.id);
   })();
@@ -363,18 +370,18 @@ export function registerMessageTestControls(ctx: ServerContext): void {
       `INSERT INTO messages (id, conversationId, senderId, clientSendId, type, contentJson, createdAtMs)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
+    const sender = findUserById(ctx.db, senderId);
     ctx.db.transaction(() => {
+      // As a real send would: the files bind only where the sender may read them.
+      const binds =
+        media !== undefined &&
+        sender !== undefined &&
+        filesOfMediaMap(media).every((f) => mayReadStoredFile(ctx.db, sender, f.id));
       for (let i = 0; i < count; i++) {
         const id = `${idPrefix}-${conversationId.slice(0, 8)}-${String(i).padStart(5, '0')}`;
-        insert.run(
-          id,
-          conversationId,
-          senderId,
-          id,
-          type,
-          JSON.stringify(media === undefined ? { text: `${prefix} ${i}` } : { media }),
-          startMs + i * stepMs,
-        );
+        const content = media === undefined ? { text: `${prefix} ${i}` } : { media };
+        insert.run(id, conversationId, senderId, id, type, JSON.stringify(content), startMs + i * stepMs);
+        if (binds) bindMessageFiles(ctx.db, { id, conversationId, content });
       }
     })();
     return { status: 201, body: { count } };

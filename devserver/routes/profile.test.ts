@@ -30,7 +30,11 @@ describe('PATCH /api/users/me/profile', () => {
     { body: { displayName: '  Anna Kovács ' }, field: 'displayName', value: 'Anna Kovács' },
     { body: { voiceSex: 'female' }, field: 'voiceSex', value: 'female' },
     { body: { voiceSex: null }, field: 'voiceSex', value: null },
-    { body: { avatarUrl: '/api/media/files/abc' }, field: 'avatarUrl', value: '/api/media/files/abc' },
+    {
+      body: { avatarUrl: '/api/chat-backgrounds/file/Nature/a.jpg' },
+      field: 'avatarUrl',
+      value: '/api/chat-backgrounds/file/Nature/a.jpg',
+    },
     { body: { avatarUrl: '' }, field: 'avatarUrl', value: null },
   ])('$body changes $field and answers the updated user', async ({ body, field, value }) => {
     const res = await patch(body);
@@ -55,6 +59,22 @@ describe('PATCH /api/users/me/profile', () => {
     expect(res.status).toBe(400);
     expect(typeof res.json.error).toBe('string');
     expect(await me()).toEqual(before);
+  });
+
+  test('a stored file as avatar must be an upload of the caller: everyone sees a profile photo', async () => {
+    const own = await server.upload(token, { name: 'me.jpg' });
+    expect((await patch({ avatarUrl: own.url })).status).toBe(200);
+    await server.call('POST', '/__test/users', { email: 'other@x.y', password: 'other-pass-1' });
+    const other = (
+      await server.call('POST', '/api/auth/login', { email: 'other@x.y', password: 'other-pass-1' })
+    ).json.accessToken as string;
+    const theirs = await server.upload(other, { name: 'them.jpg' });
+    for (const avatarUrl of [theirs.url, `${theirs.url}?x=1`, '/api/media/file/no-such-file.jpg']) {
+      const res = await patch({ avatarUrl });
+      expect(res.status).toBe(400);
+      expect(res.json.error).toBe('avatarUrl must be a photo you uploaded');
+    }
+    expect((await me()).avatarUrl).toBe(own.url);
   });
 
   test('a password change needs the right current password and then takes effect', async () => {

@@ -1,4 +1,6 @@
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { ownsStoredFile, storedFileOfPath } from '../db/mediaFiles';
+import type { Db } from '../db/ServerDb';
 import { findUserById, publicUser } from '../db/users';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
 import { checkText } from '../http/validate';
@@ -9,12 +11,20 @@ import { broadcastUserUpdated } from './users';
 const profileFields = ['avatarUrl', 'displayName', 'password', 'voiceSex'] as const;
 const minPasswordLength = 8;
 
-/** An avatar address: empty (no photo), a path on this server, or an http(s) URL. */
-function checkedAvatarUrl(value: unknown): string | null {
+/**
+ * An avatar address: empty (no photo), a path on this server, or an http(s) URL. Every user sees
+ * a profile photo, so a stored file must be the caller's own upload.
+ */
+function checkedAvatarUrl(db: Db, userId: string, value: unknown): string | null {
   if (typeof value !== 'string') throw badRequest('avatarUrl must be a string');
   if (value.length > 2000) throw badRequest('avatarUrl is too long');
   if (value === '') return null;
-  if (value.startsWith('/') && !value.startsWith('//')) return value;
+  if (value.startsWith('/') && !value.startsWith('//')) {
+    const id = storedFileOfPath(value);
+    if (id === null || (id !== undefined && !ownsStoredFile(db, userId, id)))
+      throw badRequest('avatarUrl must be a photo you uploaded');
+    return value;
+  }
   try {
     const url = new URL(value);
     if (url.protocol === 'https:' || url.protocol === 'http:') return value;
@@ -44,7 +54,10 @@ export function registerProfileRoutes(ctx: ServerContext): void {
     const value = req.body[field];
     switch (field) {
       case 'avatarUrl':
-        db.prepare('UPDATE users SET avatarUrl = ? WHERE id = ?').run(checkedAvatarUrl(value), user.id);
+        db.prepare('UPDATE users SET avatarUrl = ? WHERE id = ?').run(
+          checkedAvatarUrl(db, user.id, value),
+          user.id,
+        );
         break;
       case 'displayName': {
         if (typeof value !== 'string') throw badRequest('displayName must be a string');

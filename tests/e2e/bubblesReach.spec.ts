@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { encodePng } from '../../devserver/http/png';
 import { expect, founder, test } from './harness';
+import { uploadAs } from './mediaSteps';
 import { connectedDirectChat, emitAs, person, sendAs, socketPool } from './people';
 import { messageList, openChatFromHome, screenshot, signInToHome } from './steps';
 
@@ -126,12 +128,11 @@ test('pictures in a row make one album; a long text keeps its time; a sticker an
   const bob = await person(server, 'Bob');
   const chat = await connectedDirectChat(server, founderId, bob.id);
   await sendAs(pool, server, bob, { conversationId: chat, text: 'look at these' });
-  for (let i = 0; i < 3; i++)
-    await sendAs(pool, server, bob, {
-      conversationId: chat,
-      type: 'image',
-      media: { url: `/api/media/file/p${i}.jpg` },
-    });
+  for (let i = 0; i < 3; i++) {
+    const picture = encodePng(64, 48, (x) => [60 * i, 120 + x, 200, 255]);
+    const { url } = await uploadAs(server, bob, `p${i}.png`, 'image/png', picture);
+    await sendAs(pool, server, bob, { conversationId: chat, type: 'image', media: { url } });
+  }
   await sendAs(pool, server, bob, {
     conversationId: chat,
     text: Array.from({ length: 30 }, (_, i) => `line ${i + 1} of a long story`).join('\n'),

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
-import { encryptedChatOfTwo, openChat, rows } from './mediaSteps';
+import { encryptedChatOfTwo, openChat, rows, uploadAs } from './mediaSteps';
 import { person, sendAs, socketPool } from './people';
 import { messageList, signInToHome } from './steps';
 
@@ -122,10 +122,19 @@ test('a plain chat on a wide screen: a photo, a video, a sticker, emoji and a mi
     type: 'video',
     media: { url, thumbUrl: url, mimeType: 'video/mp4', width: 1280, height: 960, durationMs: 83_000 },
   });
+  // A picture of hers that the server no longer serves.
+  const gone = await uploadAs(server, cara, 'gone.jpg', 'image/jpeg', Buffer.from('gone'));
+  await server.call('POST', '/__test/faults', {
+    kind: 'status',
+    status: 404,
+    body: { error: 'Not found' },
+    pathPrefix: String(gone.url),
+    count: -1,
+  });
   await sendAs(pool, server, cara, {
     conversationId: chatId,
     type: 'image',
-    media: { url: '/api/media/file/gone', mimeType: 'image/jpeg', width: 800, height: 600 },
+    media: { url: gone.url, mimeType: 'image/jpeg', width: 800, height: 600 },
   });
   await sendAs(pool, server, cara, {
     conversationId: chatId,

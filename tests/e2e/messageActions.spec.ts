@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type Server, test } from './harness';
+import { uploadAs } from './mediaSteps';
 import { connectedDirectChat, person, sendAs, socketPool } from './people';
 import { messageList, openChatFromHome, screenshotsAtBothSizes, signInToHome } from './steps';
 
@@ -52,10 +53,11 @@ test('Ada translates and transcribes Bob’s messages, gives hers an effect, the
     startMs: startMs + 30_000,
     textPrefix: 'see you at noon',
   });
+  const voice = await uploadAs(server, bob, 'voice1.m4a', 'audio/mp4', Buffer.from('a voice note'));
   await sendAs(sockets, server, bob, {
     conversationId: chatId,
     type: 'audio',
-    media: { url: '/api/media/files/voice1.m4a', mimeType: 'audio/mp4', duration: 3 },
+    media: { url: voice.url, mimeType: 'audio/mp4', duration: 3 },
   });
   // Bob's device connects first, so the server records that he has Ada's message.
   const bobPage = (await openApp()).page;

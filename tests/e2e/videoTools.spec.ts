@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { h264Clip } from './h264Clip';
 import { expect, founder, type Server, test } from './harness';
-import { attach, encryptedChatOfTwo, openChat, rows } from './mediaSteps';
+import { attach, encryptedChatOfTwo, openChat, rows, uploadAs } from './mediaSteps';
 import { drawClipFrames, mjpegAvi } from './mjpegAvi';
 import { connectedDirectChat, person, sendAs, socketPool } from './people';
 import { messageList, openChatFromHome, signInToHome } from './steps';
@@ -140,12 +140,14 @@ test("a peer's videos in a row make one album whose tiles carry the play mark an
     { width: 2560, height: 1440, durationMs: 5_000 },
     { width: 0, height: 0, durationMs: 0 },
   ];
-  for (const [i, c] of clips.entries())
+  for (const [i, c] of clips.entries()) {
+    const { url } = await uploadAs(server, bob, `v${i}.mp4`, 'video/mp4', Buffer.from(`clip ${i}`));
     await sendAs(pool, server, bob, {
       conversationId: chat,
       type: 'video',
-      media: { url: `/api/media/file/v${i}.mp4`, mimeType: 'video/mp4', ...c },
+      media: { url, mimeType: 'video/mp4', ...c },
     });
+  }
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await openChatFromHome(page, 'Bob');

@@ -2,6 +2,7 @@ import { describe, expect, it, test } from 'vitest';
 import type { MessageSticker } from '@/chat/data/attachments';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import type { MessageAction } from '@/chat/data/chatEnums';
+import { AckRejectedError } from '@/net/RealtimeSocket';
 import { RequestError } from '@/net/RequestError';
 import { type MessageActionPorts, onMessageAction } from './onMessageAction';
 
@@ -258,10 +259,18 @@ describe('onMessageAction', () => {
     expect(await run(action, message())).toEqual(expected);
   });
 
-  it('a retry that fails again tells how to send it', async () => {
-    expect(await run('retry', message(), { result: new Error('HTTP 500') })).toEqual([
-      'retry m1',
-      'error: Could not send — tap the message to retry',
-    ]);
+  test.each([
+    {
+      name: 'a server fault',
+      error: new Error('HTTP 500'),
+      toast: 'Could not send — tap the message to retry',
+    },
+    {
+      name: 'a file the sender may not read',
+      error: new AckRejectedError('media.url names a file you may not read'),
+      toast: "Couldn't send that file",
+    },
+  ])('a retry that fails again with $name says so', async ({ error, toast }) => {
+    expect(await run('retry', message(), { result: error })).toEqual(['retry m1', `error: ${toast}`]);
   });
 });

@@ -1,4 +1,5 @@
 import { clampStickerSize, stickerSizeDefault } from '@/chat/compose/pickers/stickerSize';
+import { retryFailedText } from '@/chat/compose/sendErrorText';
 import type { MessageSticker } from '@/chat/data/attachments';
 import type { ChatController } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
@@ -89,12 +90,7 @@ export async function onMessageAction(
         await operations().retryFailedMessage(message.id);
       } catch (e) {
         log.info(`retry of ${message.id} failed: ${errorText(e)}`);
-        error(
-          t({
-            en: 'Could not send — tap the message to retry',
-            hu: 'Nem sikerült elküldeni — koppints az üzenetre az újrapróbáláshoz',
-          }),
-        );
+        error(t(retryFailedText(e)));
       }
       return;
     case 'select':

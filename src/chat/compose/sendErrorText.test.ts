@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { E2ePartnerKeysMissing } from '@/e2e/E2ePartnerKeysMissing';
+import { AckRejectedError } from '@/net/RealtimeSocket';
 import { RequestError, type RequestErrorKind } from '@/net/RequestError';
 import { composerHint, queuedCountText, sendErrorText } from './sendErrorText';
 
@@ -50,13 +51,26 @@ describe('sendErrorText', () => {
       error: requestError('badResponse', 400, { error: 'text too long' }),
       en: 'text too long',
     },
+    {
+      name: 'a file the sender may not read, over HTTP',
+      error: requestError('badResponse', 403, { error: 'media.url names a file you may not read' }),
+      en: "Couldn't send that file",
+    },
+    {
+      name: 'a file the sender may not read, over the socket',
+      error: new AckRejectedError('media.hqUrl names a file you may not read'),
+      en: "Couldn't send that file",
+    },
     { name: 'anything else', error: new Error('Message was not delivered'), en: 'Message was not delivered' },
   ])('$name', ({ error, en }) => {
     expect(sendErrorText(error).en).toBe(en);
   });
-  it('has a Hungarian text for the partner case only', () => {
+  it('has Hungarian texts for the partner and the file cases only', () => {
     expect(sendErrorText(new E2ePartnerKeysMissing('x')).hu).toMatch(/^A partnerednek/);
     expect(sendErrorText(timeout).hu).toBe(sendErrorText(timeout).en);
+    expect(sendErrorText(new AckRejectedError('media.url names a file you may not read')).hu).toBe(
+      'Nem sikerült elküldeni a fájlt',
+    );
   });
 });
 

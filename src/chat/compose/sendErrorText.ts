@@ -1,4 +1,5 @@
 import { UnknownEncryptionError } from '@/chat/data/SendDelivery';
+import { isUnreadableFileRefusal } from '@/chat/data/sendFailures';
 import type { LocalizedText } from '@/core/i18n/t';
 import { E2ePartnerKeysMissing } from '@/e2e/E2ePartnerKeysMissing';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
@@ -26,13 +27,32 @@ const offlineKinds: ReadonlySet<string> = new Set([
   RequestErrorKind.unknown,
 ]);
 
+/** A send refused because its file is not one the sender may pass on. */
+export const fileRefusedText: LocalizedText = {
+  en: "Couldn't send that file",
+  hu: 'Nem sikerült elküldeni a fájlt',
+};
+
 /** What the toast says about a send that failed; the time-out and offline texts are English only. */
 export function sendErrorText(error: unknown): LocalizedText {
   if (error instanceof E2ePartnerKeysMissing) return partnerNotReady;
+  if (isUnreadableFileRefusal(error)) return fileRefusedText;
   if (isTimeout(error)) return { en: timedOut, hu: timedOut };
   if (error instanceof RequestError && offlineKinds.has(error.kind)) return { en: offline, hu: offline };
   const text = friendlyErrorMessage(error);
   return { en: text, hu: text };
+}
+
+/**
+ * The toast of a retry that failed again: a file the sender may not pass on in its own words (it
+ * stays failed, as sending again cannot help), anything else with how to try once more.
+ */
+export function retryFailedText(error: unknown): LocalizedText {
+  if (isUnreadableFileRefusal(error)) return fileRefusedText;
+  return {
+    en: 'Could not send — tap the message to retry',
+    hu: 'Nem sikerült elküldeni — koppints az üzenetre az újrapróbáláshoz',
+  };
 }
 
 const encryptionUnknown: LocalizedText = {

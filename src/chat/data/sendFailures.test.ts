@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AckRejectedError, NotConnectedError } from '@/net/RealtimeSocket';
+import { RequestError } from '@/net/RequestError';
 import { httpError } from './controllerFakes';
-import { httpFailureOutcome, isRefusedForGood, socketFailureOutcome } from './sendFailures';
+import {
+  httpFailureOutcome,
+  isRefusedForGood,
+  isUnreadableFileRefusal,
+  socketFailureOutcome,
+} from './sendFailures';
 
 describe('failure kind -> outcome', () => {
   it.each([
@@ -35,5 +41,26 @@ describe('isRefusedForGood', () => {
     ['HTTP 429', httpError(429), false],
   ])('%s -> %s', (_name, error, refused) => {
     expect(isRefusedForGood(error)).toBe(refused);
+  });
+});
+
+describe('a file the sender may not read', () => {
+  const words = 'media.thumbUrl names a file you may not read';
+  const refusedOverHttp = (error: string) =>
+    new RequestError({
+      kind: 'badResponse',
+      message: 'HTTP 403',
+      request: { method: 'POST', path: '/api/conversations/c1/messages', extra: {} },
+      response: { status: 403, data: { error } },
+    });
+  it.each([
+    ['refused over the socket', new AckRejectedError(words), true],
+    ['refused over HTTP', refusedOverHttp(words), true],
+    ['another refusal', new AckRejectedError('not a member of this conversation'), false],
+    ['an HTTP error without the words', refusedOverHttp('not a member'), false],
+    ['the words in a local error only', new Error(words), false],
+  ])('%s -> %s, and final when it is', (_name, error, refused) => {
+    expect(isUnreadableFileRefusal(error)).toBe(refused);
+    if (refused) expect(isRefusedForGood(error)).toBe(true);
   });
 });

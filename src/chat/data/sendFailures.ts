@@ -1,5 +1,5 @@
 import { AckRejectedError } from '@/net/RealtimeSocket';
-import { RequestError } from '@/net/RequestError';
+import { RequestError, serverErrorText } from '@/net/RequestError';
 import { RequestErrorChecks } from '@/net/RequestErrorChecks';
 
 /** How many times a send goes over HTTP before it is given up to the outbox. */
@@ -28,11 +28,29 @@ export const refusedPrefix = 'refused: ';
 export const isRefusedRow = (row: Readonly<{ lastError: string | null }>): boolean =>
   row.lastError?.startsWith(refusedPrefix) === true;
 
+/** The server's words for a media map naming a file the sender may not read (or one that is gone). */
+const unreadableFileWords = /\bnames a file you may not read\b/;
+
+/**
+ * The server refused the send because its attachment is a file the sender may not read: only
+ * the members of the chats a file was sent to may pass it on, so sending again cannot help.
+ */
+export function isUnreadableFileRefusal(error: unknown): boolean {
+  const text =
+    error instanceof RequestError
+      ? serverErrorText(error)
+      : error instanceof AckRejectedError
+        ? error.message
+        : undefined;
+  return text !== undefined && unreadableFileWords.test(text);
+}
+
 /**
  * A refusal that sending again cannot change: bad input, no access, or a file that is gone. A
  * server fault and a server asking to slow down are worth another attempt later.
  */
 export function isRefusedForGood(error: unknown): boolean {
+  if (isUnreadableFileRefusal(error)) return true;
   if (error instanceof RequestError)
     return error.status === 400 || error.status === 403 || error.status === 404;
   if (error instanceof AckRejectedError) return !/internal|too many requests/i.test(error.message);
