@@ -27,7 +27,7 @@ const nightLightSettings = {
     ...boolPref('night_light_dim_v1', false),
     // No loader place: the switch reads its stored value when its page first shows it.
     early: ({ prefs }) => prefs.getBool('night_light_dim_v1') ?? false,
-    sync: syncedFlag(syncObject('nightLight', 11), 1, 'dimAtNight'),
+    sync: syncedFlag(syncObject('nightLight', 50), 1, 'dimAtNight'),
   }),
 };
 const nightLightModule: AppModule = {
@@ -83,10 +83,10 @@ describe('a new settings page with one synced switch, from its own module', () =
     expect(createScreen(container, 'NightLightSettingsScreen').kind).toBe('NightLightSettingsScreen');
   });
 
-  test('the switch travels in the snapshot, after the ten domains, and applies on another device', async () => {
+  test('the switch travels in the snapshot, in its own domain at its place, and applies on another device', async () => {
     const a = device();
     const domains = await loadSyncDomains(a.container.read(settingsListsProvider));
-    expect(domains.map((d) => d.name).slice(-2)).toEqual(['screenSecurity', 'nightLight']);
+    expect(domains.at(-1)?.name).toBe('nightLight');
     await a.sync.change(nightLightSettings.dimAtNight, true);
     const payload = JSON.parse(JSON.stringify(buildSettingsSnapshot(a.sync, domains)));
     expect(payload.domains.nightLight).toEqual({ dimAtNight: true });

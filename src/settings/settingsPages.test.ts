@@ -66,7 +66,11 @@ describe('the pages card as the modules declare it', () => {
     const [locale, admin, kitten] = name.split(' ');
     inLanguage(locale as 'en' | 'hu');
     const rows = settingsPageRows(appPages, reader(admin === 'admin=true', kitten === 'kitten=true'));
-    expect(shown(rows)).toEqual(settingsPagesBefore[name]);
+    // A page added since may stand anywhere; none of those before moves.
+    const before = new Set(
+      Object.values(settingsPagesBefore).flatMap((r) => r.map((row) => row.split('|')[0])),
+    );
+    expect(shown(rows.filter((r) => before.has(r.screen)))).toEqual(settingsPagesBefore[name]);
   });
 
   test('the card follows a row that comes and goes, and a live subtitle', async () => {

@@ -48,77 +48,30 @@ beforeAll(async () => {
 
 describe('the snapshot the settings declare', () => {
   test('its domains and their fields are those of before, in the same order', () => {
-    const names = new Set(snapshotDomainsBefore.map(([name]) => name));
-    const known = domains.filter((d) => names.has(d.name));
-    expect(known.map((d) => [d.name, d.kind === 'object' ? d.fields.map((f) => f.key) : [d.name]])).toEqual(
-      snapshotDomainsBefore,
-    );
+    // A domain or field added since may stand anywhere; none of those before moves.
+    const before = new Map(snapshotDomainsBefore.map(([name, fields]) => [name, new Set(fields)]));
+    const known = domains.flatMap((d) => {
+      const fields = before.get(d.name);
+      if (fields === undefined) return [];
+      const keys = d.kind === 'object' ? d.fields.map((f) => f.key) : [d.name];
+      return [[d.name, keys.filter((k) => fields.has(k))]];
+    });
+    expect(known).toEqual(snapshotDomainsBefore);
   });
 });
 
 describe('buildSettingsSnapshot', () => {
-  test('ten domains and their fields in the fixed order, values in their sent forms, and a round trip', async () => {
+  test('every domain and field in the declared order, values in their sent forms, and a round trip', async () => {
     const a = device();
     await seed(a);
     const payload = buildSettingsSnapshot(a.sync, domains);
     expect(payload.schemaVersion).toBe(1);
     const d = domainsOf(payload);
-    expect(Object.keys(d)).toEqual([
-      'keyboard',
-      'car',
-      'chat',
-      'bubbleOutline',
-      'wallpaperFit',
-      'layout',
-      'locale',
-      'home',
-      'readAloud',
-      'screenSecurity',
-    ]);
-    expect(Object.keys(d.keyboard ?? {})).toEqual([
-      'layout',
-      'source',
-      'haptics',
-      'autoCapitalize',
-      'returnToLettersAfterSymbol',
-      'responseSpeed',
-      'appearance',
-      'size',
-      'borderEnabled',
-      'borderWidth',
-      'borderColor',
-    ]);
-    expect(Object.keys(d.chat ?? {})).toEqual([
-      'imdbPreviews',
-      'youtubePreviews',
-      'linkPreviews',
-      'instagramPreviews',
-      'tiktokPreviews',
-      'videoStartMuted',
-      'cameraVideoStabilization',
-      'cameraShutterSound',
-      'chatBubbleAnimations',
-      'pageAnimations',
-      'composerFormatButton',
-      'composerImageButtonMode',
-      'uploadVideoQuality',
-      'uploadImageHq',
-      'uploadVideoEncoder',
-      'mediaPrefetch',
-      'compactChatMediaThumbnails',
-      'groupConsecutiveChatImages',
-      'chatBubbleFontSize',
-      'chatBubbleFontWeight',
-    ]);
-    expect(Object.keys(d.home ?? {})).toEqual([
-      'hideGroupChatCard',
-      'hidePeoplePanel',
-      'compactIssues',
-      'showWebApps',
-      'ambientDecor',
-      'greetingMode',
-      'seasonalTouches',
-    ]);
+    // In the declared order (which the test above holds to that of before).
+    expect(Object.keys(d)).toEqual(domains.map((x) => x.name));
+    for (const domain of domains)
+      if (domain.kind === 'object')
+        expect(Object.keys(d[domain.name] ?? {})).toEqual(domain.fields.map((f) => f.key));
     expect(d.keyboard).toMatchObject({
       layout: 'azerty',
       borderEnabled: true,
