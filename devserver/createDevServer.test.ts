@@ -91,6 +91,40 @@ describe('headers on every answer', () => {
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).not.toContain("'unsafe-eval'");
   });
+
+  test('a music service the app was built for is let in by its one origin, and only it', async () => {
+    const directive = (csp: string, name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `));
+    const own = (await fetch(`${server.url}/`)).headers.get('content-security-policy') ?? '';
+    expect(directive(own, 'connect-src')).toBe("connect-src 'self' http://127.0.0.1:* http://localhost:*");
+    expect(directive(own, 'media-src')).toBe("media-src 'self' data: blob:");
+    const built = await startTestServer(
+      { VITE_MUSIC_SERVICE_URL: 'https://music.example.org/catalog-base/' },
+      { staticDir },
+    );
+    try {
+      const csp = (await fetch(`${built.url}/`)).headers.get('content-security-policy') ?? '';
+      expect(directive(csp, 'connect-src')).toBe(
+        "connect-src 'self' http://127.0.0.1:* http://localhost:* https://music.example.org",
+      );
+      expect(directive(csp, 'media-src')).toBe("media-src 'self' data: blob: https://music.example.org");
+    } finally {
+      await built.close();
+    }
+  });
+});
+
+describe('the music stand-in', () => {
+  test('answers its seeded songs from the start, with their audio beside them', async () => {
+    const song = await server.call('GET', '/music/catalog/s/SunDrv');
+    expect(song).toMatchObject({
+      status: 200,
+      json: { title: 'Sunday Drive', credit_display: 'Mira Vale', duration_seconds: 24 },
+    });
+    const audio = await fetch(`${server.url}/music${String(song.json.audio_url)}`);
+    expect(audio.status).toBe(200);
+    expect(audio.headers.get('content-type')).toBe('audio/wav');
+    expect((await server.call('GET', '/music/catalog/s/Nosuch')).status).toBe(404);
+  });
 });
 
 describe('Host header', () => {

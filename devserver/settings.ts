@@ -27,6 +27,12 @@ export type ServerSettings = Readonly<{
    * server: its fixture pages). Empty unless a test names them.
    */
   pageFixtureOrigins: readonly string[];
+  /**
+   * The origin of the music service the app was built for (`VITE_MUSIC_SERVICE_URL`, the same
+   * setting the build reads), which the app page's policy lets it reach; none while the app uses
+   * this server's own stand-in.
+   */
+  musicServiceOrigin: string | undefined;
 }>;
 
 export const defaultFounder = {
@@ -34,6 +40,18 @@ export const defaultFounder = {
   password: 'parleyvox-dev',
   name: 'Founder',
 };
+
+/** The origin of an http(s) address; undefined for an empty or malformed one. */
+export function originOf(url: string | undefined): string | undefined {
+  const text = (url ?? '').trim();
+  if (text === '') return undefined;
+  try {
+    const u = new URL(text);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function intFrom(value: string | undefined, fallback: number): number {
   const n = value === undefined ? Number.NaN : Number.parseInt(value, 10);
@@ -66,5 +84,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== ''),
+    musicServiceOrigin: originOf(env.VITE_MUSIC_SERVICE_URL),
   };
 }

@@ -36,19 +36,24 @@ export const securityHeaders: Readonly<Record<string, string>> = {
  * sets, pictures also from data:, blob: and https: (avatars elsewhere) and, on this machine, from
  * the fixture pages under the double's other loopback name (the app's own origin is also its
  * image-share site, whose other pages get no cards), and connections to its own origin (HTTP and
- * the socket) and to the share service's stand-in on another loopback port. No plugins, no framing, no foreign base or form target.
+ * the socket) and to the share service's stand-in on another loopback port. A music service the
+ * app was built for elsewhere is let in by its one origin, for its catalog and its audio. No
+ * plugins, no framing, no foreign base or form target.
  */
-export const appPageCsp = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http://localhost:*",
-  "media-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' http://127.0.0.1:* http://localhost:*",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function appPageCspFor(musicServiceOrigin?: string): string {
+  const music = musicServiceOrigin ? ` ${musicServiceOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: http://localhost:*${music}`,
+    `media-src 'self' data: blob:${music}`,
+    "font-src 'self' data:",
+    `connect-src 'self' http://127.0.0.1:* http://localhost:*${music}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { ServerSettings } from '../settings';
-import { appPageCsp } from './hostCheck';
+import { appPageCspFor } from './hostCheck';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,7 +27,7 @@ const types: Record<string, string> = {
  * Source maps are served only when the settings ask for them.
  */
 export function serveStatic(
-  settings: Pick<ServerSettings, 'staticDir' | 'serveSourceMaps'>,
+  settings: Pick<ServerSettings, 'staticDir' | 'serveSourceMaps' | 'musicServiceOrigin'>,
   req: IncomingMessage,
   res: ServerResponse,
   urlPath: string,
@@ -67,7 +67,9 @@ export function serveStatic(
   res.writeHead(200, {
     'content-type': types[path.extname(file)] ?? 'application/octet-stream',
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    ...(path.extname(file) === '.html' ? { 'content-security-policy': appPageCsp } : {}),
+    ...(path.extname(file) === '.html'
+      ? { 'content-security-policy': appPageCspFor(settings.musicServiceOrigin) }
+      : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

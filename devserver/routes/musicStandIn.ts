@@ -39,8 +39,17 @@ function toneWav(seconds: number): Buffer {
   return out;
 }
 
+/** The songs the stand-in's catalog holds from the start, so links to them play at once. */
+export const seededSongs: readonly Readonly<Pick<Song, 'code' | 'title' | 'credit' | 'durationSeconds'>>[] = [
+  { code: 'SunDrv', title: 'Sunday Drive', credit: 'Mira Vale', durationSeconds: 24 },
+  { code: 'RivrSg', title: 'River Song', credit: 'The Lanterns', durationSeconds: 31 },
+  { code: 'NtTrai', title: 'Night Train', credit: 'Rails', durationSeconds: 12 },
+];
+
 export function registerMusicStandInRoutes(ctx: ServerContext): void {
-  const songs = new Map<string, Song>();
+  const songs = new Map<string, Song>(
+    seededSongs.map((s) => [s.code, { ...s, audioVersion: 1, pauseMidFileMs: 0 }]),
+  );
   const requests: { path: string; withToken: boolean }[] = [];
   const seen = (path: string, headers: Readonly<Record<string, unknown>>) =>
     requests.push({ path, withToken: headers.authorization !== undefined });

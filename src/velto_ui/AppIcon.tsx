@@ -102,6 +102,14 @@ const glyphs = {
   forward: { stroke: ['M14 6l6 6-6 6', 'M20 12H10a6 6 0 0 0-6 6v1'], fill: [] },
   download: { stroke: ['M12 4v11', 'M7 10.5l5 5 5-5', 'M5 19.5h14'], fill: [] },
   pictureInPicture: { stroke: ['M3 5h18v14H3z', 'M12 12h6v4.5h-6z'], fill: ['M12 12h6v4.5h-6z'] },
+  /** The picture leaving the app's window for one over everything. */
+  popOut: { stroke: ['M13 4h7v7', 'M20 4l-8 8', 'M18 14v6H4V6h6'], fill: [] },
+  folder: {
+    stroke: [
+      'M3 6.5A1.5 1.5 0 0 1 4.5 5h4.8l2 2.2h8.2A1.5 1.5 0 0 1 21 8.7V18a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18z',
+    ],
+    fill: [],
+  },
   volumeOn: {
     stroke: ['M4 9.5h3.5L12 6v12l-4.5-3.5H4z', 'M15.5 9a4 4 0 0 1 0 6', 'M18 6.5a7.5 7.5 0 0 1 0 11'],
     fill: [],

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { groupWithBob, openChat, recordWebm, uploadAs, withoutBrowserPictureInPicture } from './mediaSteps';
+import { groupWithBob, openChat, recordWebm, uploadAs } from './mediaSteps';
 import { sendAs, socketPool } from './people';
 import { screenshotsAtBothSizes, signInToHome, signOutFromHome } from './steps';
 
@@ -28,15 +28,15 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number): P
   await page.mouse.up();
 }
 
-test('a received video pops out of the viewer and floats: drag to the edge, resize, maximise, next, sign-out', async ({
+test("a received video pops out of the viewer into the app's own window, though the browser has one: over the home, dragged, resized, maximised, next, closed, and gone at sign-out", async ({
   openApp,
   server,
 }, info) => {
   test.setTimeout(120_000);
   const { bob, chatId } = await groupWithBob(server, 'Clips');
   const { page } = await openApp();
-  // The window under test is the app's own, which stands in where the browser has none.
-  await withoutBrowserPictureInPicture(page);
+  // This Chromium has a picture-in-picture window of its own; the viewer still opens the app's.
+  expect(await page.evaluate(() => document.pictureInPictureEnabled)).toBe(true);
   // Bob's two clips, recorded in this browser before Alice signs in.
   for (const name of ['harbour.webm', 'pier.webm']) {
     const media = await uploadAs(server, bob, name, 'video/webm', await recordWebm(page, 3_000));
@@ -76,6 +76,7 @@ test('a received video pops out of the viewer and floats: drag to the edge, resi
   expect(Math.abs((from as number) - (to as number))).toBeGreaterThan(20);
   await expect(frame).toHaveAttribute('data-animating', 'false');
   await expect(player).toHaveCount(0);
+  expect(await page.evaluate(() => document.pictureInPictureElement)).toBeNull();
   const window = floating.getByTestId('floating-video-window');
   // A tap toggles the controls: tap only while they are down.
   const showControls = async () => {
@@ -150,14 +151,44 @@ test('a received video pops out of the viewer and floats: drag to the edge, resi
   expect(next.width).toBeCloseTo(restored.width, 0);
   await playedOut();
 
-  // Signing out closes it. The window floats over everything, so it is first made small again
-  // and parked in the bottom-right corner, clear of the buttons on the way.
+  // Made small again and parked in the bottom-right corner, clear of the buttons on the way, it
+  // floats over the home.
   await showControls();
   await drag(page, next.x + next.width - 8, next.y + next.height - 8, -(next.width - 150), 0);
-  // Pressed beside the close button, where the top band has no other button.
+  // Pressed in the middle of the top band, between its buttons.
   const parked = await boxOf(frame);
-  await drag(page, parked.x + parked.width - 40, parked.y + 10, 1_000, 1_000);
+  await drag(page, parked.x + parked.width / 2, parked.y + 10, 1_000, 1_000);
   await expect.poll(async () => Math.round((await boxOf(frame)).x + (await boxOf(frame)).width)).toBe(400);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+  await expect(floating).toBeVisible();
+  await showControls();
+  await screenshotsAtBothSizes(page, info, 'floating-video-over-home');
+
+  // The browser's own window is one more tap, from inside the app's; the app's stays, with the
+  // way back.
+  await showControls();
+  await floating.getByRole('button', { name: 'Float over other windows' }).click();
+  await expect.poll(() => page.evaluate(() => document.pictureInPictureElement?.tagName)).toBe('VIDEO');
+  await expect(floating.getByText('Playing in its own window')).toBeVisible();
+  await floating.getByRole('button', { name: 'Back to the app' }).click();
+  await expect.poll(() => page.evaluate(() => document.pictureInPictureElement)).toBeNull();
+
+  // Closing it stops the video: no player is left.
+  await showControls();
+  await floating.getByRole('button', { name: 'Close' }).click();
+  await expect(floating).toHaveCount(0);
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+
+  // Popped out again, signing out closes it.
+  await openChat(page, 'Clips');
+  await page.getByRole('button', { name: 'Play video' }).first().click();
+  await expect(player.getByTestId('video-controls')).toBeVisible({ timeout: 30_000 });
+  await player.getByRole('button', { name: 'Picture in picture' }).click();
+  await expect(floating).toBeVisible();
+  await settled(frame);
+  const again = await boxOf(frame);
+  await drag(page, again.x + again.width / 2, again.y + 10, 1_000, 1_000);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await signOutFromHome(page);
   await expect(floating).toHaveCount(0);

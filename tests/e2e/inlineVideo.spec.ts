@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { encryptedChatOfTwo, openChat, recordWebm, rows, withoutBrowserPictureInPicture } from './mediaSteps';
+import { attach, encryptedChatOfTwo, openChat, recordWebm, rows, sendFromSheet } from './mediaSteps';
 import { messageList } from './steps';
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
@@ -23,10 +23,8 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   // The first and only message of the new chat is a clip, sealed like any media of it.
   const clip = await recordWebm(alice.page, 4000);
   await alice.page.getByRole('button', { name: 'Attach' }).click();
-  const chooser = alice.page.waitForEvent('filechooser');
-  await alice.page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
-  await alice.page.getByRole('button', { name: 'Browse files' }).click();
-  await (await chooser).setFiles([{ name: 'clip.webm', mimeType: 'video/webm', buffer: clip }]);
+  await attach(alice.page, 'Photos', [{ name: 'clip.webm', mimeType: 'video/webm', buffer: clip }]);
+  await sendFromSheet(alice.page);
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 30_000 }).toBe(1);
 
   const bob = bobApp.page;
@@ -36,20 +34,23 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   const viewer = bob.getByRole('dialog', { name: 'Video' });
   await expect(viewer.getByTestId('video-controls')).toBeVisible({ timeout: 30_000 });
   await expect.poll(async () => (await videoState(viewer)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
-  // This browser has a picture-in-picture window of its own: it takes the picture, the viewer
-  // closes, and the app's floating window holds the player out of sight meanwhile (out of the
-  // accessibility tree too, so found by its state).
+  // The viewer hands the video to the app's own floating window, although this browser has a
+  // window of its own: that one is a tap inside the app's.
   await viewer.getByRole('button', { name: 'Picture in picture' }).click();
   await expect(viewer).toHaveCount(0);
-  await expect.poll(() => bob.evaluate(() => document.pictureInPictureElement?.tagName)).toBe('VIDEO');
   const floating = bob.getByRole('region', { name: 'Floating video' });
-  const held = bob.locator('section[data-browser-pip]');
-  await expect(held).toHaveAttribute('data-browser-pip', 'true');
-  await expect(floating).toBeHidden();
-  // Back from the browser's window (its "back to tab"), the app's window shows it playing on.
-  await bob.evaluate(() => document.exitPictureInPicture());
   await expect(floating).toBeVisible();
-  await expect(held).toHaveAttribute('data-browser-pip', 'false');
+  expect(await bob.evaluate(() => document.pictureInPictureElement)).toBeNull();
+  await expect.poll(async () => (await videoState(floating)).playing).toBe(true);
+  const window = floating.getByTestId('floating-video-window');
+  await window.click({ position: { x: 20, y: 20 } });
+  await floating.getByRole('button', { name: 'Float over other windows' }).click();
+  await expect.poll(() => bob.evaluate(() => document.pictureInPictureElement?.tagName)).toBe('VIDEO');
+  // The app's window stays, saying where the picture went, with its close and the way back.
+  await expect(floating.getByText('Playing in its own window')).toBeVisible();
+  await floating.getByRole('button', { name: 'Back to the app' }).click();
+  await expect.poll(() => bob.evaluate(() => document.pictureInPictureElement)).toBeNull();
+  await expect(floating.getByText('Playing in its own window')).toHaveCount(0);
   await expect.poll(async () => (await videoState(floating)).playing).toBe(true);
   await floating.getByTestId('floating-video-window').click({ position: { x: 20, y: 20 } });
   await floating.getByRole('button', { name: 'Close' }).click();
@@ -80,8 +81,7 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   await expect(inline).toHaveCount(0);
   await messageList(bob).getByRole('button', { name: 'Play in chat' }).click();
   await expect(inline).toHaveAttribute('data-playing', 'true', { timeout: 30_000 });
-  // Where the browser has no window of its own, the app's floating window takes it at once.
-  await withoutBrowserPictureInPicture(bob);
+  // The app's floating window takes it at once.
   await inline.getByRole('button', { name: 'Picture in picture' }).click();
   await expect(inline).toHaveCount(0);
   await expect(floating).toBeVisible();

@@ -1,5 +1,5 @@
 import { webcrypto } from 'node:crypto';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { encodePng } from '../../devserver/http/png';
 import { expect, type Server, test } from './harness';
 import { founderPerson } from './mediaSteps';
@@ -48,9 +48,16 @@ async function shotsAtBothSizes(page: Page, info: TestInfo, name: string): Promi
 
 const tile = (page: Page, id: string) => page.locator(`[data-item-id="${id}"]`);
 
-/** "Add media" opens the gallery's page; files it does not list come through the system's picker. */
-async function browseFilesFromGalleryPage(page: Page): Promise<void> {
-  await page.getByRole('main', { name: 'Add media' }).getByRole('button', { name: 'Browse files' }).click();
+/** "Add media" with an empty gallery: the device's chooser at once, no gallery page between. */
+async function addMediaFromDevice(
+  page: Page,
+  bank: Locator,
+  files: readonly Readonly<{ name: string; mimeType: string; buffer: Buffer }>[],
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await bank.getByRole('button', { name: 'Add media' }).click();
+  await (await chooser).setFiles([...files]);
+  await expect(page.getByRole('main', { name: 'Add media' })).toHaveCount(0);
 }
 
 test('the Media Bank lists the server items by day, pages in the next 60 and opens the viewer at a tap', async ({
@@ -159,11 +166,8 @@ test('Add media shows the upload tile and then the new items', async ({ openApp,
     method: 'POST',
     count: 2,
   });
-  const chooser = page.waitForEvent('filechooser');
-  await bank.getByRole('button', { name: 'Add media' }).click();
-  await browseFilesFromGalleryPage(page);
   const png = (r: number) => encodePng(64, 64, () => [r, 120, 200, 255]);
-  await (await chooser).setFiles([
+  await addMediaFromDevice(page, bank, [
     { name: 'one.png', mimeType: 'image/png', buffer: png(30) },
     { name: 'two.png', mimeType: 'image/png', buffer: png(220) },
   ]);
@@ -309,10 +313,7 @@ test('a Media Bank file over 12 MiB goes up through an upload session and is lis
   // Bytes no decoder takes, so the picture goes up as it is, 13 MiB.
   const big = Buffer.alloc(13 * 1024 * 1024);
   for (let i = 0; i < big.length; i += 4096) big.writeUInt32BE(i / 4096 + 1, i);
-  const chooser = page.waitForEvent('filechooser');
-  await bank.getByRole('button', { name: 'Add media' }).click();
-  await browseFilesFromGalleryPage(page);
-  await (await chooser).setFiles([{ name: 'large.png', mimeType: 'image/png', buffer: big }]);
+  await addMediaFromDevice(page, bank, [{ name: 'large.png', mimeType: 'image/png', buffer: big }]);
   await expect(bank.getByText('1 items', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
   const listed = (await server.call('GET', '/api/media-bank', undefined, ada.token)).json.items as {
     id: string;

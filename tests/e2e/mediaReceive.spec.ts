@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
-import { encryptedChatOfTwo, openChat, rows, uploadAs } from './mediaSteps';
+import { attach, encryptedChatOfTwo, openChat, rows, sendFromSheet, uploadAs } from './mediaSteps';
 import { person, sendAs, socketPool } from './people';
 import { messageList, signInToHome } from './steps';
 
@@ -32,10 +32,8 @@ async function expectDrawn(page: Page, count: number): Promise<void> {
 async function sendPhoto(page: Page, entry: 'Photos' | 'File', name: string): Promise<void> {
   const photo = Buffer.from(await page.evaluate(drawTestPhotoBase64), 'base64');
   await page.getByRole('button', { name: 'Attach' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('attachment-entries').getByRole('button', { name: entry }).click();
-  if (entry === 'Photos') await page.getByRole('button', { name: 'Browse files' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: photo });
+  await attach(page, entry, { name, mimeType: 'image/jpeg', buffer: photo });
+  await sendFromSheet(page);
   await expect(page.getByRole('listitem', { name })).toHaveCount(0, { timeout: 20_000 });
 }
 

@@ -3,7 +3,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import UTIF from 'utif';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
-import { attach, encryptedChatOfTwo, openChat, rows } from './mediaSteps';
+import { attach, encryptedChatOfTwo, openChat, rows, sendFromSheet } from './mediaSteps';
 import { person } from './people';
 import { messageList, runTestCommand, signInToHome } from './steps';
 
@@ -51,6 +51,7 @@ test('an encrypted chat: a photo picked with "Photos" reaches the server sealed 
     delayMs: 2_500,
   });
   await attach(alice.page, 'Photos', { name: 'IMG_4000.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await sendFromSheet(alice.page);
   const row = alice.page.getByRole('listitem', { name: 'IMG_4000.jpg' });
   await expect(row).toBeVisible();
   await expect(row.getByRole('button', { name: 'Cancel upload' })).toBeVisible();
@@ -100,6 +101,7 @@ test('an encrypted chat: a photo picked with "Photos" reaches the server sealed 
   const tiff = Buffer.from(UTIF.encodeImage(rgba, 300, 200));
   await alice.page.getByRole('button', { name: 'Attach' }).click();
   await attach(alice.page, 'File', { name: 'scan.tif', mimeType: 'image/tiff', buffer: tiff });
+  await sendFromSheet(alice.page);
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 20_000 }).toBe(2);
   const scanRow = (await rows(server, 'messages'))[1] as Row;
   const scan = (await runTestCommand(bobApp.page, 'e2eOpenMessage', {
@@ -155,6 +157,7 @@ test('a plain chat: a photo sent with "File" on a wide screen is stored as a 128
     delayMs: 2_500,
   });
   await attach(page, 'File', { name: 'harbour.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await sendFromSheet(page);
   const row = page.getByRole('listitem', { name: 'harbour.jpg' });
   await expect(row).toBeVisible();
   await shot(page, info, 'photo-sending-1280x800');

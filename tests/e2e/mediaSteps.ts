@@ -55,17 +55,54 @@ export function wavBytes(pcm: Buffer, rate: number, channels: 1 | 2): Buffer {
   return Buffer.concat([head, pcm]);
 }
 
-/** Attach, then the named entry, answered by the host's file chooser with the given file. */
-export async function attach(
+type ChosenFile = Readonly<{ name: string; mimeType: string; buffer: Buffer }>;
+
+/**
+ * Opens the device's chooser with `open` and answers it with the given file(s). A gallery with
+ * something in it comes first, and its first entry, "Browse files", is the chooser; an empty one
+ * is passed by.
+ */
+export async function chooseFiles(
   page: Page,
-  entry: string,
-  file: Readonly<{ name: string; mimeType: string; buffer: Buffer }>,
-) {
+  open: () => Promise<void>,
+  file: ChosenFile | readonly ChosenFile[],
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('attachment-entries').getByRole('button', { name: entry }).click();
-  // On a phone "Photos" opens the gallery browser, whose "Browse files" is the system's picker.
-  if (entry === 'Photos') await page.getByRole('button', { name: 'Browse files' }).click();
-  await (await chooser).setFiles(file);
+  await open();
+  const browse = page.getByRole('button', { name: 'Browse files' });
+  const first = await Promise.race([
+    chooser.then(() => 'chooser' as const),
+    browse.waitFor().then(
+      () => 'gallery' as const,
+      () => 'chooser' as const,
+    ),
+  ]);
+  if (first === 'gallery') await browse.click();
+  await (await chooser).setFiles(Array.isArray(file) ? [...file] : (file as ChosenFile));
+}
+
+/** Attach, then the named entry, answered by the device's chooser; a photo or video opens the send sheet. */
+export async function attach(page: Page, entry: string, file: ChosenFile | readonly ChosenFile[]) {
+  const button = page.getByTestId('attachment-entries').getByRole('button', { name: entry });
+  if (entry !== 'Photos') {
+    const chooser = page.waitForEvent('filechooser');
+    await button.click();
+    await (await chooser).setFiles(Array.isArray(file) ? [...file] : (file as ChosenFile));
+    return;
+  }
+  await chooseFiles(page, () => button.click(), file);
+}
+
+/** The send sheet of a picked photo or video. */
+export const sendSheet = (page: Page) => page.getByRole('main', { name: /^Send (photo|video)/ });
+
+/** The open send sheet sent as it stands (with a caption when given), once it lets Send. */
+export async function sendFromSheet(page: Page, caption?: string): Promise<void> {
+  const sheet = sendSheet(page);
+  await expect(sheet).toBeVisible();
+  if (caption !== undefined) await sheet.getByRole('textbox', { name: 'Caption' }).fill(caption);
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click({ timeout: 30_000 });
+  await expect(sheet).toHaveCount(0);
 }
 
 /**
@@ -151,12 +188,4 @@ export async function groupWithBob(server: Server, name: string) {
   });
   const chatId = (created.json as { conversation: { id: string } }).conversation.id;
   return { bob, alicePerson, chatId };
-}
-
-/** The page as in a browser that has no picture-in-picture window of its own (the in-app one stands in). */
-export async function withoutBrowserPictureInPicture(page: Page): Promise<void> {
-  const lacking = () =>
-    Object.defineProperty(Document.prototype, 'pictureInPictureEnabled', { get: () => false });
-  await page.addInitScript(lacking);
-  await page.evaluate(lacking);
 }

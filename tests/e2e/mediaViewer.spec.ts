@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { encryptedChatOfTwo, openChat, recordWebm, rows, withoutBrowserPictureInPicture } from './mediaSteps';
+import { attach, encryptedChatOfTwo, openChat, recordWebm, rows, sendFromSheet } from './mediaSteps';
 import { emitAs, person, sendAs, socketPool } from './people';
 import { messageList, runTestCommand, signInToHome } from './steps';
 
@@ -46,10 +46,13 @@ async function sendPhotos(
   mimeType = 'image/jpeg',
 ): Promise<void> {
   await page.getByRole('button', { name: 'Attach' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
-  await page.getByRole('button', { name: 'Browse files' }).click();
-  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType })));
+  await attach(
+    page,
+    'Photos',
+    files.map((f) => ({ ...f, mimeType })),
+  );
+  // Picked together, they come one sheet after another.
+  for (const _ of files) await sendFromSheet(page);
   for (const f of files)
     await expect(page.getByRole('listitem', { name: f.name })).toHaveCount(0, { timeout: 30_000 });
 }
@@ -414,9 +417,7 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   await player.getByTestId('video-controls').getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await videoState(player)).playing, { timeout: 10_000 }).toBe(true);
 
-  // Picture in picture: the viewer closes and the same video plays on in the floating window (the
-  // app's own, as in a browser without one).
-  await withoutBrowserPictureInPicture(bob);
+  // Picture in picture: the viewer closes and the same video plays on in the app's floating window.
   await player.getByRole('button', { name: 'Picture in picture' }).click();
   await expect(player).toHaveCount(0);
   const floating = bob.getByRole('region', { name: 'Floating video' });

@@ -9,8 +9,8 @@ test.afterEach(() => pool.closeAll());
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
 /**
- * Alice links a song in a group with Bob; Bob opens the chat in an app whose music service
- * setting points at the server's stand-in.
+ * Alice links a song in a group with Bob; Bob opens the chat in the app as it starts, whose
+ * music catalog is the server's.
  */
 async function bobSeesSongLink(
   { openApp, server }: Pick<Fixtures, 'openApp' | 'server'>,
@@ -20,11 +20,6 @@ async function bobSeesSongLink(
   const { bob, alicePerson, chatId } = await groupWithBob(server, chat);
   await sendAs(pool, server, alicePerson, { conversationId: chatId, type: 'text', text });
   const { page } = await openApp();
-  // The app looks songs up on the music service of its setting: here the server's stand-in.
-  await page.evaluate((url) => {
-    localStorage.setItem('pv.pref.music_service_base_url', JSON.stringify({ t: 'string', v: url }));
-  }, `${server.url}/music`);
-  await page.reload();
   await signInToHome(page, bob.email, bob.password);
   await openChat(page, chat);
   return page;
@@ -85,16 +80,11 @@ test('a reply quoting a song link plays it from the quote, in the compact card',
   server,
 }, info) => {
   test.setTimeout(90_000);
-  await server.call('POST', '/__test/music/songs', {
-    code: 'QrStUv',
-    title: 'Night Train',
-    credit: 'Rails',
-    durationSeconds: 12,
-  });
+  // One of the songs the server's catalog holds from its start.
   const page = await bobSeesSongLink(
     { openApp, server },
     'Quotes',
-    'this one https://share.parleyvox.app/s/QrStUv',
+    'this one https://share.parleyvox.app/s/NtTrai',
   );
 
   // Bob answers the song message; his bubble quotes it with the song's compact card.
@@ -125,4 +115,9 @@ test('a reply quoting a song link plays it from the quote, in the compact card',
   await own.getByRole('button', { name: 'Play' }).click();
   await expect(own).toHaveAttribute('data-state', 'playing', { timeout: 20_000 });
   await expect(quoted).toHaveAttribute('data-state', 'paused');
+  // Looked up (by each card) and downloaded once, from the server's own catalog.
+  const asked = (await server.call('GET', '/__test/music/requests')).json as { requests: { path: string }[] };
+  const paths = asked.requests.map((r) => r.path);
+  expect([...new Set(paths)]).toEqual(['/music/catalog/s/NtTrai', '/music/audio/NtTrai-v1.wav']);
+  expect(paths.filter((p) => p.startsWith('/music/audio/'))).toHaveLength(1);
 });

@@ -73,12 +73,9 @@ test('a bug with a picture reaches the founder live, is resolved there and moves
   const attach = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
     const chooser = user.page.waitForEvent('filechooser');
     await form.getByRole('button', { name: /^Attach image or video/ }).click();
-    // The gallery's page opens first; a file it does not list comes through the system's picker.
-    await user.page
-      .getByRole('main', { name: 'Attach image or video' })
-      .getByRole('button', { name: 'Browse files' })
-      .click();
+    // Ann's gallery is empty: the device's chooser opens at once, no gallery page between.
     await (await chooser).setFiles(file);
+    await expect(user.page.getByRole('main', { name: 'Attach image or video' })).toHaveCount(0);
   };
   await attach({ name: 'header.png', mimeType: 'image/png', buffer: png });
   await expect(form.getByRole('img', { name: 'header.png' })).toBeVisible();

@@ -2,7 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { encodePng } from '../../devserver/http/png';
 import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, test } from './harness';
-import { attach, groupWithBob, openChat, recordWebm, rows, uploadAs } from './mediaSteps';
+import { attach, groupWithBob, openChat, recordWebm, rows, sendFromSheet, uploadAs } from './mediaSteps';
 import { connectedDirectChat, person, sendAs, socketPool } from './people';
 import {
   messageList,
@@ -56,12 +56,14 @@ test('two photos sent on a slow upload: the first bubble shows its ring and perc
   const cdp = await slowUploads(page, 8_000);
   await page.getByRole('button', { name: 'Attach' }).click();
   await attach(page, 'Photos', { name: 'pier.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await sendFromSheet(page);
   await expect(messageList(page).getByTestId('upload-badge')).toHaveCount(1);
   // A line between the two keeps them apart (two photos in a row would show as one album).
   await page.getByRole('textbox', { name: 'Message' }).fill('and the boats');
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Attach' }).click();
   await attach(page, 'Photos', { name: 'boats.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await sendFromSheet(page);
 
   // Both photos are in the chat at once, pending, each with the badge of its own job.
   const badges = messageList(page).getByTestId('upload-badge');

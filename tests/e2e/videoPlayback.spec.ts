@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from './harness';
-import { attach, openChat, recordWebm, rows } from './mediaSteps';
+import { attach, openChat, recordWebm, rows, sendFromSheet } from './mediaSteps';
 import { person } from './people';
 import { messageList, signInToHome } from './steps';
 
@@ -66,6 +66,7 @@ test("a peer's video in the viewer: poster and download progress, resumed, muted
   expect(clip.length).toBeGreaterThan(700 * 1024);
   await alice.page.getByRole('button', { name: 'Attach' }).click();
   await attach(alice.page, 'Photos', { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+  await sendFromSheet(alice.page);
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 60_000 }).toBe(1);
   const sent = JSON.parse(String((await rows(server, 'messages'))[0]?.contentJson)) as {
     media: { url: string };

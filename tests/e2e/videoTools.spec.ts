@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { h264Clip } from './h264Clip';
 import { expect, founder, type Server, test } from './harness';
-import { attach, encryptedChatOfTwo, openChat, rows, uploadAs } from './mediaSteps';
+import { attach, encryptedChatOfTwo, openChat, rows, sendFromSheet, uploadAs } from './mediaSteps';
 import { drawClipFrames, mjpegAvi } from './mjpegAvi';
 import { connectedDirectChat, person, sendAs, socketPool } from './people';
 import { messageList, openChatFromHome, signInToHome } from './steps';
@@ -60,6 +60,7 @@ test('a 2560×1440 clip sent at HD is transcoded to a 1080-line MP4 with its siz
 
   await page.getByRole('button', { name: 'Attach' }).click();
   await attach(page, 'Photos', { name: 'clip.avi', mimeType: 'video/x-msvideo', buffer });
+  await sendFromSheet(page);
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 150_000 }).toBe(1);
 
   const media = await sentMedia(server);
@@ -109,6 +110,7 @@ test('a 1 s 2560×1440 H.264 clip at HD goes through the WebCodecs encoder to a 
   });
   await page.getByRole('button', { name: 'Attach' }).click();
   await attach(page, 'Photos', { name: 'wide.mp4', mimeType: 'video/mp4', buffer });
+  await sendFromSheet(page);
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 150_000 }).toBe(1);
 
   const media = await sentMedia(server);
@@ -195,6 +197,7 @@ test('a clip black from 0.8 s to 3.2 s is sent with its frame at 0.5 s as the st
   });
   await page.getByRole('button', { name: 'Attach' }).click();
   await attach(page, 'Photos', { name: 'dusk.avi', mimeType: 'video/x-msvideo', buffer });
+  await sendFromSheet(page);
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 90_000 }).toBe(1);
   expect(String((await sentMedia(server)).thumbUrl ?? '')).not.toBe('');
   await expect(messageList(page).getByTestId('video-body').getByTestId('media-picture')).toBeVisible();
@@ -210,6 +213,7 @@ test('cancelling a video while it is transcoded stops the run; the next video go
   const big = await aviClip(page, { width: 2560, height: 1440, frames: 40 });
   await page.getByRole('button', { name: 'Attach' }).click();
   await attach(page, 'Photos', { name: 'long.avi', mimeType: 'video/x-msvideo', buffer: big });
+  await sendFromSheet(page);
   const row = page.getByRole('listitem', { name: 'long.avi' });
   await expect(row).toBeVisible();
   // The transcode is under way before the cancel.
@@ -221,6 +225,7 @@ test('cancelling a video while it is transcoded stops the run; the next video go
   const small = await aviClip(page, { width: 640, height: 360, frames: 5 });
   await page.getByRole('button', { name: 'Attach' }).click();
   await attach(page, 'Photos', { name: 'short.avi', mimeType: 'video/x-msvideo', buffer: small });
+  await sendFromSheet(page);
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 90_000 }).toBe(1);
   expect((await sentMedia(server)).name).toBe('short.avi');
 });
@@ -235,6 +240,7 @@ test('in an encrypted chat the receiver sees a frame of the decrypted video, tak
   const buffer = await aviClip(alice.page, { width: 2560, height: 1440, frames: 5 });
   await alice.page.getByRole('button', { name: 'Attach' }).click();
   await attach(alice.page, 'Photos', { name: 'sealed.avi', mimeType: 'video/x-msvideo', buffer });
+  await sendFromSheet(alice.page);
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 90_000 }).toBe(1);
 
   await openChat(bobApp.page, founder.name);

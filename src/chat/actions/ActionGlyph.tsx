@@ -24,6 +24,11 @@ const paths: ReadonlyMap<number, readonly string[]> = new Map<number, readonly s
   [0xf44a, ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M10 8.5v7l6-3.5z']],
   [0xf63a, ['M15 5l-7 7 7 7']],
   [0xf63b, ['M9 5l7 7-7 7']],
+  // The detail rows: quality (a gauge), camera, taken (a calendar), exposure (plus and minus).
+  [0xf0fc, ['M4 17a8 8 0 1 1 16 0', 'M12 17l4-5', 'M4 20h16']],
+  [0xf29b, ['M4 8h3.5l1.8-2.5h5.4L16.5 8H20v11H4z', 'M12 10a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z']],
+  [0xf02f, ['M5 6h14v14H5z', 'M5 10.5h14', 'M9 4v4', 'M15 4v4']],
+  [0xef23, ['M4 4h16v16H4z', 'M7 9h5', 'M9.5 6.5v5', 'M12 17.5h5', 'M4 20L20 4']],
 ]);
 
 /** One action-card icon by its code point; an unknown one is a dot. */

@@ -1,8 +1,17 @@
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
 import type { MediaFileDetails } from '@/media/view/mediaFilePorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { formatBitRate, mediaDetailRowsLimitMs, mediaDetailRowsWithFile } from './mediaDetailRows';
+import { ActionGlyph } from './ActionGlyph';
+import {
+  formatBitRate,
+  imageDetailRows,
+  mediaDetailRowsLimitMs,
+  mediaDetailRowsWithFile,
+  videoDetailRows,
+} from './mediaDetailRows';
 
 const aMedia = (o: Partial<MediaAttachment> = {}): MediaAttachment => ({
   ...MediaAttachment.fromJson({ url: '/api/media/file/v.mp4' }),
@@ -19,6 +28,40 @@ describe('formatBitRate', () => {
     [undefined, undefined],
   ])('%j bit/s reads %j', (bps, text) => {
     expect(formatBitRate(bps)).toBe(text);
+  });
+});
+
+describe('the detail rows', () => {
+  it('every row kind draws an icon of its own', () => {
+    const photo = imageDetailRows(aMedia({ width: 4, height: 3, size: 10 }), {
+      fileBytes: 10,
+      photo: { camera: 'Pixel 8', taken: 'May 1, 2024', exposure: 'f/2.8 · 1/125s' },
+    });
+    const video = videoDetailRows(aMedia({ width: 4, height: 3, size: 10, durationMs: 5_000 }), {
+      fileBytes: 10,
+      video: { bitRate: 2_500_000 },
+    });
+    const rows = [...photo, ...video];
+    expect(rows.map((r) => r.label)).toEqual([
+      'Dimensions',
+      'File size',
+      'Camera',
+      'Taken',
+      'Exposure',
+      'Duration',
+      'Dimensions',
+      'Quality',
+      'File size',
+    ]);
+    // An icon the card has no drawing for shows as a dot.
+    const dotted = rows.filter(
+      (r) =>
+        r.icon === undefined ||
+        renderToStaticMarkup(createElement(ActionGlyph, { icon: r.icon, size: 15, colour: '#000' })).includes(
+          '<circle',
+        ),
+    );
+    expect(dotted.map((r) => r.label)).toEqual([]);
   });
 });
 

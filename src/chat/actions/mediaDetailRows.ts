@@ -128,9 +128,9 @@ export function imageDetailRows(
       icon: 0xf349,
       colour: accent.amber,
     },
-    { label: { en: 'Camera', hu: 'Kamera' }, value: exif.camera, icon: 62107, colour: accent.blue },
-    { label: { en: 'Taken', hu: 'Készült' }, value: exif.taken, icon: 61487, colour: accent.teal },
-    { label: { en: 'Exposure', hu: 'Expozíció' }, value: exif.exposure, icon: 61219, colour: accent.violet },
+    { label: { en: 'Camera', hu: 'Kamera' }, value: exif.camera, icon: 0xf29b, colour: accent.blue },
+    { label: { en: 'Taken', hu: 'Készült' }, value: exif.taken, icon: 0xf02f, colour: accent.teal },
+    { label: { en: 'Exposure', hu: 'Expozíció' }, value: exif.exposure, icon: 0xef23, colour: accent.violet },
   ]);
 }
 

@@ -475,15 +475,24 @@ export class ChatComposerState {
 
   // ---- media ----
 
-  /** The attach panel's "Photos" and "File": the host's picker, each pick queued as it is. */
+  /**
+   * The device's chooser: pictures and videos for "photos" (the gallery's "Browse files"), any
+   * file for "file"; each picture or video through the send sheet.
+   */
   async pickAttachment(entry: Extract<AttachmentEntry, 'photos' | 'file'>): Promise<void> {
     if (!this.media) return this.closePanel();
     return entry === 'photos' ? this.media.pickPhotosForSend() : this.media.pickFileForSend();
   }
 
-  /** "Photos": the gallery panel on a phone, the system media picker on a wide layout. */
+  /**
+   * "Photos": on a phone the gallery panel, or the device's chooser at once while the gallery
+   * has nothing to show; on a wide layout the system media picker.
+   */
   async pickPhotos(): Promise<void> {
-    if (!this.deps.isExpanded()) return this.keyboard.openGalleryPanel();
+    if (!this.deps.isExpanded()) {
+      if (this.media && (await this.media.galleryIsEmpty())) return this.media.pickPhotosForSend();
+      return this.keyboard.openGalleryPanel();
+    }
     this.closePanel();
     await this.media?.pickFromSystemPicker();
   }

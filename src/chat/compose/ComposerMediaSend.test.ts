@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { UnknownEncryptionError } from '@/chat/data/SendDelivery';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { hqTooLargeText, keepForLaterFailedText, unreadablePickText } from './ComposerMediaSend';
+import { hqTooLargeText, keepForLaterFailedText } from './ComposerMediaSend';
+import { unreadablePickText } from './composerHandedFiles';
 import { harness, pick, transient } from './composerMediaFixtures';
 
 describe('queueMediaSend', () => {
@@ -126,23 +127,43 @@ describe('the uploading bubble', () => {
 });
 
 describe('the attach panel entries', () => {
-  test('"Photos" copies each pick under an app-made name and queues it by its type; the copy goes when the job ends', async () => {
-    const h = harness({ picks: [pick('Holiday.JPG', 'image/jpeg'), pick('clip.mov', '')] });
+  test('"Browse files" puts each picture and video through its own sheet, in order, telling its place', async () => {
+    const h = harness({
+      picks: [pick('Holiday.JPG', 'image/jpeg'), pick('clip.mov', ''), pick('dusk.png', 'image/png')],
+      // The second sheet is closed: that item is skipped, the third still comes.
+      sheet: [{ caption: 'first' }, undefined, { imageHq: true }],
+    });
     await h.composer.start();
     await h.composer.pickAttachment('photos');
     await h.settle();
-    expect(h.uploaded.map((u) => [u.path, u.kind, u.fileName])).toEqual([
-      ['/tmp/pv_pick_1.JPG', 'image', 'Holiday.JPG'],
-      ['/tmp/pv_pick_2.mov', 'video', 'clip.mov'],
+    expect(h.pickerRequests).toEqual([{ accept: 'image/*,video/*', multiple: true }]);
+    expect(h.sheets.map((s) => [s.fileName, s.isVideo, s.position, s.hideSaveToGallery])).toEqual([
+      ['Holiday.JPG', false, { index: 1, count: 3 }, true],
+      ['clip.mov', true, { index: 2, count: 3 }, true],
+      ['dusk.png', false, { index: 3, count: 3 }, true],
     ]);
-    expect(h.removed).toEqual(h.imported);
+    expect(h.uploaded.map((u) => [u.path, u.kind, u.fileName, u.highQuality])).toEqual([
+      ['/tmp/pv_pick_1.JPG', 'image', 'Holiday.JPG', false],
+      ['/tmp/pv_pick_3.png', 'image', 'dusk.png', true],
+    ]);
+    expect(h.sends.map((m) => m.message.text)).toEqual(['first', undefined]);
+    // Every copy goes: the closed sheet's at once, the sent ones when their jobs end.
+    expect([...h.removed].sort()).toEqual([...h.imported].sort());
   });
 
-  test('"File" sends other files as files, pictures still as pictures', async () => {
-    const h = harness({ picks: [pick('notes.pdf', 'application/pdf'), pick('shot.png', 'image/png')] });
+  test('"File": other files go as files at once, pictures through the sheet (which may save them)', async () => {
+    const h = harness({
+      picks: [pick('notes.pdf', 'application/pdf'), pick('shot.png', 'image/png')],
+      sheet: [{}],
+    });
     await h.composer.start();
     await h.composer.pickAttachment('file');
     await h.settle();
+    expect(h.pickerRequests).toEqual([{ multiple: true }]);
+    // One picture among the picks: its sheet names no place.
+    expect(h.sheets.map((s) => [s.fileName, s.position, s.hideSaveToGallery])).toEqual([
+      ['shot.png', undefined, false],
+    ]);
     expect(h.sends.map((s) => s.message.type)).toEqual(['file', 'image']);
   });
 
@@ -155,16 +176,24 @@ describe('the attach panel entries', () => {
       };
       return broken;
     };
-    const h = harness({ picks: [pick('gone.jpg', 'image/jpeg', unreadable), pick('ok.jpg', 'image/jpeg')] });
+    const h = harness({
+      picks: [pick('gone.jpg', 'image/jpeg', unreadable), pick('ok.jpg', 'image/jpeg')],
+      sheet: [{}],
+    });
     await h.composer.start();
     await h.composer.pickAttachment('photos');
     await h.settle();
     expect(h.errors).toEqual([unreadablePickText]);
+    expect(h.sheets.map((s) => [s.fileName, s.position])).toEqual([['ok.jpg', undefined]]);
     expect(h.uploaded.map((u) => u.fileName)).toEqual(['ok.jpg']);
   });
 
   test('a failed upload removes its copy too', async () => {
-    const h = harness({ picks: [pick('a.jpg', 'image/jpeg')], uploads: [new TypeError('no media')] });
+    const h = harness({
+      picks: [pick('a.jpg', 'image/jpeg')],
+      sheet: [{}],
+      uploads: [new TypeError('no media')],
+    });
     await h.composer.start();
     await h.composer.pickAttachment('photos');
     await h.settle();
@@ -465,8 +494,17 @@ describe('the entries and the image button by layout', () => {
       panel: 'none',
       picker: { accept: 'image/*', multiple: false },
     },
-  ] as const)('$action, expanded $expanded: panel $panel', async ({ action, expanded, panel, picker }) => {
-    const h = harness({ expanded });
+    // An empty gallery would only stand in the way: the device's chooser opens at once.
+    {
+      action: 'Photos',
+      expanded: false,
+      galleryEmpty: true,
+      panel: 'none',
+      picker: { accept: 'image/*,video/*', multiple: true },
+    },
+  ] as const)('$action, expanded $expanded: panel $panel', async (c) => {
+    const { action, expanded, panel, picker } = c;
+    const h = harness({ expanded, galleryEmpty: 'galleryEmpty' in c });
     await h.composer.start();
     h.composer.openPanel('attach');
     await (action === 'Photos' ? h.composer.pickPhotos() : h.composer.runImageButton(action));

@@ -12,7 +12,7 @@ import type {
   UploadProgressCallback,
   UploadQueue,
 } from '@/media/transfer/mediaTransferPorts';
-import { classifyUploadFile } from './classifyUploadFile';
+import { sendHandedFiles } from './composerHandedFiles';
 
 const log = createLogger('ComposerMediaSend');
 
@@ -29,15 +29,10 @@ export const galleryLoadErrorText: LocalizedText = {
   en: 'This photo or video could not be loaded.',
   hu: 'Ezt a fotót vagy videót nem sikerült betölteni.',
 };
-export const unreadablePickText = "Couldn't read that file. Try picking it again.";
 /** An offline send whose file and message could not be stored for later. */
 export const keepForLaterFailedText: LocalizedText = {
   en: "Couldn't keep this to send later. Free up some space and try again.",
   hu: 'Nem sikerült eltenni a későbbi küldéshez. Szabadíts fel helyet, és próbáld újra.',
-};
-const pickCopyFailedText: LocalizedText = {
-  en: "Couldn't keep a copy of that file to send it. Free up some space and try again.",
-  hu: 'Nem sikerült másolatot készíteni a fájlról a küldéshez. Szabadíts fel helyet, és próbáld újra.',
 };
 
 /** The media kinds a send carries as its message type. */
@@ -83,6 +78,8 @@ export type ComposerMediaDeps = Readonly<{
   gallery: Readonly<{
     localPath(asset: GalleryAsset): Promise<string | undefined>;
     showLoadError(): void;
+    /** The gallery shows nothing to pick: no item, or no access. */
+    isEmpty(): Promise<boolean>;
   }>;
   /** The send sheet of one photo or video; undefined when it was closed. */
   openSheet(input: SendMediaInput): Promise<MediaSendChoice | undefined>;
@@ -105,9 +102,6 @@ export type ComposerMediaDeps = Readonly<{
 }>;
 
 const defaultAssetName = (video: boolean) => (video ? 'video.mp4' : 'image.jpg');
-
-/** A pick, drop or paste copied for sending, with the kind its bytes tell. */
-type ImportedFile = Readonly<{ path: string; kind: MediaKind; name: string }>;
 
 /**
  * The composer's media sends: the upload step of a message, the queued send that hands the upload
@@ -395,53 +389,39 @@ export class ComposerMediaSend {
     if (d.isMounted()) d.onSent();
   }
 
-  /** "Photos": pictures and videos from the host's picker, each queued as it is. */
+  /**
+   * The device's own chooser for pictures and videos ("Browse files" of the gallery, and "Photos"
+   * while the gallery holds nothing): each picked one through the send sheet.
+   */
   pickPhotosForSend(): Promise<void> {
-    return this.pickAndQueue({ accept: 'image/*,video/*', multiple: true });
+    return this.pickAndSend({ accept: 'image/*,video/*', multiple: true }, true);
   }
 
-  /** "File": any file; pictures and videos still go as such. */
+  /** "File": any file; pictures and videos through the send sheet, the rest as files. */
   pickFileForSend(): Promise<void> {
-    return this.pickAndQueue({ multiple: true });
+    return this.pickAndSend({ multiple: true }, false);
   }
 
-  private async pickAndQueue(options: PickFilesOptions): Promise<void> {
+  /** Whether the app's gallery shows nothing to pick (empty, or no access to it). */
+  async galleryIsEmpty(): Promise<boolean> {
+    try {
+      return await this.deps.gallery.isEmpty();
+    } catch (error) {
+      log.warn(`gallery count failed: ${errorText(error)}`);
+      return true;
+    }
+  }
+
+  private async pickAndSend(options: PickFilesOptions, fromGallery: boolean): Promise<void> {
     const d = this.deps;
     d.closePanel();
     const picked = await d.files.pickFiles(options);
-    for (const file of picked) {
-      if (!d.isMounted()) return;
-      const imported = await this.importFile(file);
-      if (!imported) continue;
-      const { path, kind } = imported;
-      await this.queueMediaSend(path, kind, file.name, { deleteWhenDone: true });
-    }
+    if (!d.isMounted()) return;
+    await this.sendHandedFiles(picked, fromGallery);
   }
 
-  /**
-   * Reads a file the user handed over and copies it into the temporary folder under a generated
-   * name; its own name travels only as the message's name. Undefined (with a toast) when it
-   * cannot be read or copied.
-   */
-  private async importFile(file: PickedFile): Promise<ImportedFile | undefined> {
-    const d = this.deps;
-    let head: Uint8Array;
-    try {
-      // A pick the browser can no longer read (moved, deleted, no permission) fails here.
-      head = new Uint8Array(await file.blob.slice(0, 16).arrayBuffer());
-    } catch (error) {
-      log.warn(`reading a pick failed: ${errorText(error)}`);
-      d.showError(unreadablePickText);
-      return undefined;
-    }
-    try {
-      const path = await d.files.importPicked(file);
-      return { path, kind: classifyUploadFile(file, head), name: file.name };
-    } catch (error) {
-      log.warn(`copying a pick failed: ${errorText(error)}`);
-      d.showError(t(pickCopyFailedText));
-      return undefined;
-    }
+  private sendHandedFiles(files: readonly PickedFile[], fromGallery: boolean): Promise<void> {
+    return sendHandedFiles(this.deps, this, files, fromGallery);
   }
 
   /**
@@ -457,6 +437,8 @@ export class ComposerMediaSend {
       hideSaveToGallery?: boolean;
       durationMs?: number;
       workingCopy?: boolean;
+      /** Its place among the pictures and videos handed over at once. */
+      position?: SendMediaInput['position'];
     }> = {},
   ): Promise<boolean> {
     const d = this.deps;
@@ -467,6 +449,7 @@ export class ComposerMediaSend {
       fileName: name,
       ...(o.durationMs !== undefined ? { knownDurationMs: o.durationMs } : {}),
       hideSaveToGallery: o.hideSaveToGallery === true,
+      ...(o.position ? { position: o.position } : {}),
     });
     if (!choice || !d.isMounted()) {
       if (o.workingCopy) await d.files.remove(path);
@@ -542,7 +525,7 @@ export class ComposerMediaSend {
     });
     if (!d.isExpanded()) await d.ensureOnline();
     if (!file || !d.isMounted()) return;
-    await this.sendHandedFile(file, true);
+    await this.sendHandedFiles([file], true);
   }
 
   /** The image button's device camera: the phone's camera app on a phone, an image file elsewhere. */
@@ -551,7 +534,7 @@ export class ComposerMediaSend {
     if (!d.isExpanded()) return this.pickFromSystemPicker({ capture: true });
     const [file] = await d.files.pickFiles({ accept: 'image/*', multiple: false });
     if (!file || !d.isMounted()) return;
-    await this.sendHandedFile(file, false);
+    await this.sendHandedFiles([file], false);
   }
 
   /**
@@ -564,24 +547,6 @@ export class ComposerMediaSend {
   ): Promise<void> {
     const d = this.deps;
     if ((!o.pasted && !d.isExpanded()) || d.isOffline()) return;
-    for (const file of files) {
-      if (!d.isMounted()) return;
-      await this.sendHandedFile(file, false);
-    }
-  }
-
-  private async sendHandedFile(file: PickedFile, fromGallery: boolean): Promise<void> {
-    const imported = await this.importFile(file);
-    if (!imported || !this.deps.isMounted()) {
-      if (imported) await this.deps.files.remove(imported.path);
-      return;
-    }
-    const { path, kind, name } = imported;
-    if (kind === 'image' || kind === 'video')
-      await this.sendPickedFile(name, kind === 'video', path, {
-        hideSaveToGallery: fromGallery,
-        workingCopy: true,
-      });
-    else await this.queueMediaSend(path, kind, name, { deleteWhenDone: true });
+    await this.sendHandedFiles(files, false);
   }
 }

@@ -24,6 +24,8 @@ type MediaHarnessOptions = Readonly<{
   missing?: readonly string[];
   expanded?: boolean;
   cannotSend?: boolean;
+  /** The gallery has nothing to show ("Photos" on a phone goes to the chooser). */
+  galleryEmpty?: boolean;
   /** What keeping an offline send for the outbox answers; absent, the chat cannot keep one. */
   kept?: boolean | Error;
 }>;
@@ -126,6 +128,7 @@ export function harness(o: MediaHarnessOptions = {}) {
         showLoadError: () => {
           galleryErrors += 1;
         },
+        isEmpty: async () => o.galleryEmpty === true,
       },
       openSheet: async (input) => {
         sheets.push(input);

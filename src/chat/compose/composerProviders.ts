@@ -84,6 +84,7 @@ export function composerMediaPorts(
     gallery: {
       localPath: (asset) => container.read(galleryAssetReaderProvider).localPath(asset),
       showLoadError: () => sheet.showGalleryError?.(),
+      isEmpty: () => container.read(galleryAssetReaderProvider).isEmpty(),
     },
     // Without a screen there is no sheet: nothing is chosen.
     openSheet: sheet.openSheet ?? (async () => undefined),

@@ -10,6 +10,8 @@ export type SendMediaInput = Readonly<{
   fromCamera?: boolean;
   /** Hides "Save to Gallery and send": the item came from the gallery or a picker of it. */
   hideSaveToGallery: boolean;
+  /** Its place among several pictures and videos handed over at once (1-based). */
+  position?: Readonly<{ index: number; count: number }>;
 }>;
 
 /** What the sheet was left with by Send: the file to upload and how. */

@@ -96,6 +96,22 @@ const videoQualities: readonly Readonly<{ q: UploadVideoQuality; label: string }
   { q: 'twoK', label: '2K' },
 ];
 const prepareFailed = { en: 'Could not prepare media', hu: 'Nem sikerült előkészíteni a médiát' };
+const unplayableVideoText = {
+  en: "This video can't be played, so it can't be sent",
+  hu: 'Ez a videó nem játszható le, ezért nem küldhető el',
+};
+
+/** The sheet's heading: what it sends and, among several handed over at once, which one. */
+function sendSheetTitle(isVideo: boolean, position: SendMediaInput['position']): string {
+  const what = isVideo
+    ? t({ en: 'Send video', hu: 'Videó küldése' })
+    : t({ en: 'Send photo', hu: 'Fotó küldése' });
+  if (!position || position.count < 2) return what;
+  return `${what} ${t({
+    en: `(${position.index} of ${position.count})`,
+    hu: `(${position.index}/${position.count})`,
+  })}`;
+}
 
 class GalleryDenied extends Error {
   override name = 'GalleryDenied';
@@ -306,8 +322,13 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     if (!path) throw new Error('photo not ready');
     return exportDrawnImage(imageDeps, path, strokes);
   };
+  // A video with nothing to play is refused here, before anything is prepared or uploaded; Send
+  // waits for its start-up to tell.
+  const refused = snap?.unplayable === true || tooLargeMp !== undefined;
+  const settling = snap !== undefined && !snap.ready && !snap.failed;
   const send = (bubbleEffect?: string) =>
     runBusy(async () => {
+      if (refused || settling) return;
       let path: string;
       try {
         path = await prepare();
@@ -337,6 +358,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
   };
   const saveAndSend = () =>
     runBusy(async () => {
+      if (refused || settling) return;
       let path: string;
       try {
         path = await prepare();
@@ -397,9 +419,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     sheet.current?.focus();
   }, []);
 
-  const title = isVideo
-    ? t({ en: 'Send video', hu: 'Videó küldése' })
-    : t({ en: 'Send photo', hu: 'Fotó küldése' });
+  const title = sendSheetTitle(isVideo, input.position);
   const sendLabel = t({ en: 'Send', hu: 'Küldés' });
   const showTools = !props.captionOnly;
   return (
@@ -439,7 +459,14 @@ function SendMediaSheet(props: SheetProps): ReactNode {
             })}
           </p>
         )}
-        {vs && snap && <SheetVideoPreview state={vs} snap={snap} stage={video.stage} busy={busy} />}
+        {snap?.unplayable && (
+          <p className={styles.noPreview} role="alert">
+            {t(unplayableVideoText)}
+          </p>
+        )}
+        {vs && snap && !snap.unplayable && (
+          <SheetVideoPreview state={vs} snap={snap} stage={video.stage} busy={busy} />
+        )}
         {!isVideo && url && (
           <SheetPhotoPreview
             url={url}
@@ -452,7 +479,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
           />
         )}
       </div>
-      {showTools && (
+      {showTools && !snap?.unplayable && (
         <fieldset className={styles.quality} disabled={busy}>
           <legend>{t({ en: 'Send as', hu: 'Küldés' })}</legend>
           {isVideo
@@ -486,7 +513,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
               ))}
         </fieldset>
       )}
-      {showTools && vs && snap && (
+      {showTools && vs && snap && !snap.unplayable && (
         <div className={styles.trim}>
           <MediaTrimBar
             frames={snap.frames}
@@ -521,7 +548,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
           type="button"
           className={styles.send}
           aria-label={sendLabel}
-          disabled={busy || tooLargeMp !== undefined}
+          disabled={busy || refused || settling}
           onClick={() => void send()}
           // A long press (a right click on a desktop) picks a bubble effect first.
           onContextMenu={(e) => {
@@ -572,7 +599,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
             <button
               type="button"
               className={styles.save}
-              disabled={busy || tooLargeMp !== undefined}
+              disabled={busy || refused || settling}
               onClick={() => void saveAndSend()}
             >
               {t({ en: 'Save to Gallery and send', hu: 'Mentés a galériába és küldés' })}

@@ -3,6 +3,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
+import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './GalleryPickers.module.css';
 import { GalleryThumbTile } from './GalleryThumbTile';
 import {
@@ -38,8 +39,6 @@ export function GalleryKindFilterBar(
     filter: GalleryKindFilter;
     onFilter: (f: GalleryKindFilter) => void;
     onSelectMore?: () => void;
-    /** The system's own picker, for files the gallery does not list. */
-    onBrowse?: () => void;
   }>,
 ): ReactNode {
   return (
@@ -69,12 +68,17 @@ export function GalleryKindFilterBar(
           Select more
         </button>
       )}
-      {props.onBrowse && (
-        <button type="button" className={styles.filterAction} onClick={props.onBrowse}>
-          {t({ en: 'Browse files', hu: 'Fájlok böngészése' })}
-        </button>
-      )}
     </div>
+  );
+}
+
+/** The device's own chooser, for photos and videos the gallery does not hold: the list's first entry. */
+function BrowseFilesEntry(props: Readonly<{ onBrowse: () => void; disabled: boolean }>): ReactNode {
+  return (
+    <button type="button" className={styles.browseEntry} disabled={props.disabled} onClick={props.onBrowse}>
+      <AppIcon name="folder" size={22} />
+      <span>{t({ en: 'Browse files', hu: 'Fájlok böngészése' })}</span>
+    </button>
   );
 }
 
@@ -222,7 +226,6 @@ export function GalleryBrowser(
       <GalleryKindFilterBar
         filter={filter}
         onFilter={setFilter}
-        {...(props.onBrowse ? { onBrowse: props.onBrowse } : {})}
         {...(selectionMode
           ? {}
           : {
@@ -234,6 +237,7 @@ export function GalleryBrowser(
               },
             })}
       />
+      {props.onBrowse && <BrowseFilesEntry onBrowse={props.onBrowse} disabled={selectionMode} />}
       <div
         ref={body}
         className={styles.browserBody}

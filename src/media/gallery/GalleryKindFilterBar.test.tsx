@@ -20,21 +20,12 @@ describe('GalleryKindFilterBar', () => {
     expect(onFilter.mock.calls).toEqual([['videos'], ['all']]);
   });
 
-  test('"Select more" and "Browse files" show only when given', () => {
+  test('"Select more" shows only when given', () => {
     const onSelectMore = vi.fn();
     const { rerender } = render(<GalleryKindFilterBar filter="all" onFilter={() => {}} />);
     expect(screen.queryByRole('button', { name: 'Select more' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Browse files' })).toBeNull();
-    rerender(
-      <GalleryKindFilterBar
-        filter="all"
-        onFilter={() => {}}
-        onSelectMore={onSelectMore}
-        onBrowse={() => {}}
-      />,
-    );
+    rerender(<GalleryKindFilterBar filter="all" onFilter={() => {}} onSelectMore={onSelectMore} />);
     fireEvent.click(screen.getByRole('button', { name: 'Select more' }));
     expect(onSelectMore).toHaveBeenCalledOnce();
-    expect(screen.getByRole('button', { name: 'Browse files' })).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { PickedFile } from '@/host/files/FilePicker';
-import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
+import { type GalleryAssetReader, galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
@@ -93,6 +93,16 @@ export async function galleryPicksAsFiles(
   return out;
 }
 
+/** No item to pick, or no access to the gallery; a failed count counts as nothing. */
+async function galleryHasNothing(reader: Pick<GalleryAssetReader, 'isEmpty'>): Promise<boolean> {
+  try {
+    return await reader.isEmpty();
+  } catch (error) {
+    log.warn(`gallery count failed: ${errorText(error)}`);
+    return true;
+  }
+}
+
 /** Opens the full-page gallery picker; resolves with the picks, or undefined when left. */
 function openGalleryPicker(
   ctx: UiContext,
@@ -114,14 +124,15 @@ export async function pickMediaThroughGallery(
   options: Readonly<{ title: string; confirmLabel: string; multiple: boolean }>,
 ): Promise<readonly PickedFile[]> {
   const host = ctx.container.read(hostProvider);
-  const picked = await openGalleryPicker(ctx, {
-    title: options.title,
-    confirmLabel: options.confirmLabel,
-    browseFiles: () => host.files.pickFiles({ accept: 'image/*,video/*', multiple: options.multiple }),
-  });
+  const reader = ctx.container.read(galleryAssetReaderProvider);
+  const browseFiles = () => host.files.pickFiles({ accept: 'image/*,video/*', multiple: options.multiple });
+  // A gallery with nothing to show would only stand between the user and the device's files.
+  const picked = (await galleryHasNothing(reader))
+    ? ({ kind: 'files', files: await browseFiles() } as const)
+    : await openGalleryPicker(ctx, { title: options.title, confirmLabel: options.confirmLabel, browseFiles });
   if (!picked) return [];
   return galleryPicksAsFiles(picked, {
-    localPath: (asset) => ctx.container.read(galleryAssetReaderProvider).localPath(asset),
+    localPath: (asset) => reader.localPath(asset),
     readFile: (path) => host.fileSystem.readFile(path),
     onUnreadable: () => {
       if (ctx.isMounted()) AppToast.error(ctx, t(unreadableText));

@@ -114,6 +114,11 @@ export class GalleryAssetReader {
     return { assets: records.map(galleryAssetOf), total };
   }
 
+  /** Nothing to pick: no asset, or no access (asked for, as opening the gallery asks). */
+  async isEmpty(): Promise<boolean> {
+    return (await this.fetchNewest(false, 1)).total === 0;
+  }
+
   /** The path of a file with the asset's bytes, or undefined (then the status says why). */
   async localPath(asset: GalleryAssetLabel): Promise<string | undefined> {
     this.status = 'none';

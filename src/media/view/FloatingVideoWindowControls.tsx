@@ -62,6 +62,8 @@ export function FloatingVideoWindowControls(
     onBack5: () => void;
     onSwitchVideo: () => void;
     onClose: () => void;
+    /** The browser's own window over everything; only where the browser has one. */
+    onFloatOutside?: () => void;
   }>,
 ): ReactNode {
   const v = usePlayerValue(props.player);
@@ -117,6 +119,14 @@ export function FloatingVideoWindowControls(
             size={20}
             onTap={props.onClose}
           />
+          {props.onFloatOutside && (
+            <OverlayIconButton
+              label={t({ en: 'Float over other windows', hu: 'Lebegtetés más ablakok fölött' })}
+              icon="popOut"
+              size={20}
+              onTap={props.onFloatOutside}
+            />
+          )}
         </div>
         <div className={styles.band}>
           <OverlayIconButton

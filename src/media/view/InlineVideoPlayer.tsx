@@ -61,8 +61,6 @@ function Playing(
       playlist: popped.playlist,
       index: popped.index,
     });
-    // The browser's own window where it has one (this is still the tap); the in-app one otherwise.
-    void popped.controller.requestPictureInPicture();
   };
 
   return (

@@ -72,9 +72,16 @@ function FloatingWindow(
   const picturesHost = useRef<HTMLDivElement | null>(null);
   const navigating = useRef(false);
   const value = usePlayerValue(player);
-  // While the browser's own window shows the picture, the in-app window steps aside; it comes
-  // back (playing on) when that window goes.
+  // While the browser's own window shows the picture, this one says so and keeps its close and
+  // the way back; the picture returns here when that window goes.
   const inBrowserWindow = useSyncExternalStore(player.subscribe, () => player.inPictureInPicture);
+  const floatOutside = player.hasBrowserPictureInPicture
+    ? () => {
+        setControls(false);
+        // Still inside the tap, which the browser asks for.
+        void player.requestPictureInPicture();
+      }
+    : undefined;
 
   useEffect(() => () => hideTimer.current?.(), []);
   useEffect(() => setRect((r) => clampWindow(r, area)), [area]);
@@ -260,7 +267,30 @@ function FloatingWindow(
           }}
           onSwitchVideo={() => void switchVideo()}
           onClose={() => notifier.close()}
+          {...(floatOutside ? { onFloatOutside: floatOutside } : {})}
         />
+      )}
+      {inBrowserWindow && (
+        <div className={styles.elsewhere} data-testid="floating-video-elsewhere">
+          <div className={styles.band36}>
+            <OverlayIconButton
+              label={t({ en: 'Close', hu: 'Bezárás' })}
+              icon="close"
+              size={20}
+              onTap={() => notifier.close()}
+            />
+          </div>
+          <p className={styles.elsewhereText}>
+            {t({ en: 'Playing in its own window', hu: 'Saját ablakában játszik' })}
+          </p>
+          <button
+            type="button"
+            className={styles.elsewhereBack}
+            onClick={() => void player.exitPictureInPicture()}
+          >
+            {t({ en: 'Back to the app', hu: 'Vissza az alkalmazásba' })}
+          </button>
+        </div>
       )}
     </section>
   );

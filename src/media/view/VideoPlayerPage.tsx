@@ -105,9 +105,8 @@ export function VideoPlayerPage(props: Props): ReactNode {
       playlist: videos,
       index: videoIndex,
     });
-    // Where the browser floats videos over other apps too, it takes the picture (still inside
-    // this tap); the in-app window holds the player meanwhile and is the fallback elsewhere.
-    void handed.surface.requestPictureInPicture();
+    // The app's own window takes it on every browser; the browser's window, where there is one,
+    // is a tap inside it.
     onClose();
   }, [container, media, onClose, props.height, props.width, state, videoIndex, videos]);
 

@@ -19,7 +19,9 @@ export function fakeVideoSurface(durationMs = 10_000, initialized: Promise<void>
     aspect: 16 / 9,
     videoSize: { width: 320, height: 180 },
     inPictureInPicture: false as boolean,
+    hasBrowserPictureInPicture: false as boolean,
     requestPictureInPicture: async () => false,
+    exitPictureInPicture: async () => {},
     play: async () => {
       s.playing = true;
       s.ended = false;

@@ -22,7 +22,9 @@ const player = (durationMs: number, log: string[] = []) =>
     setMuted: () => {},
     mountIn: () => {},
     inPictureInPicture: false,
+    hasBrowserPictureInPicture: false,
     requestPictureInPicture: async () => false,
+    exitPictureInPicture: async () => {},
     subscribe: () => () => {},
     dispose: () => {},
   }) as VideoSurface;

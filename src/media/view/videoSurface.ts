@@ -19,11 +19,15 @@ export type VideoSurface = Readonly<{
   setMuted: (muted: boolean) => void;
   /** The picture is in the browser's own picture-in-picture window. */
   readonly inPictureInPicture: boolean;
+  /** The browser has a picture-in-picture window of its own for this video. */
+  readonly hasBrowserPictureInPicture: boolean;
   /**
    * Asks the browser to float the picture in its own window, over other apps too; false where the
    * browser has no such window or refuses (no tap to allow it, a setting). Call it from a tap.
    */
   requestPictureInPicture: () => Promise<boolean>;
+  /** Brings the picture back from the browser's window (nothing when it is not there). */
+  exitPictureInPicture: () => Promise<void>;
   /** Puts the picture into `parent`, leaving wherever it was. */
   mountIn: (parent: HTMLElement) => void;
   /** Each change of position, length or playing state; polled per frame while playing. */
@@ -137,6 +141,14 @@ export function createVideoSurface(parent: HTMLElement, src: string, className?:
     },
     get inPictureInPicture() {
       return video.ownerDocument.pictureInPictureElement === video;
+    },
+    get hasBrowserPictureInPicture() {
+      return !disposed && hasBrowserPictureInPicture(video) && !video.disablePictureInPicture;
+    },
+    exitPictureInPicture: async () => {
+      const doc = video.ownerDocument;
+      if (doc.pictureInPictureElement !== video) return;
+      await doc.exitPictureInPicture().catch(() => undefined);
     },
     requestPictureInPicture: async () => {
       if (disposed || !hasBrowserPictureInPicture(video) || video.disablePictureInPicture) return false;

@@ -56,7 +56,7 @@ function harness(o: Options = {}) {
         },
       },
       files: { pickFiles: async () => [], importPicked: async () => '/x', remove: async () => {} },
-      gallery: { localPath: async () => undefined, showLoadError: () => {} },
+      gallery: { localPath: async () => undefined, showLoadError: () => {}, isEmpty: async () => true },
       openSheet: async (input: { sourcePath: string; isVideo: boolean; fileName: string }) => {
         const caption = answers.shift();
         return caption === undefined

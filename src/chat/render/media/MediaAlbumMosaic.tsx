@@ -14,6 +14,7 @@ import { useOpenMessageMedia } from './MediaViewerLauncher';
 import { replyTarget, SwipeReplyTracker } from './swipeToReply';
 import { useElementWidth } from './useElementWidth';
 import { VideoDurationChip } from './VideoDurationChip';
+import { videoPlayButton } from './videoPlayButton';
 
 type MediaAlbumMosaicProps = Readonly<{
   /** The grouped messages, oldest first, two or more. */
@@ -78,7 +79,11 @@ function Tile(
       )}
       {props.message.type === 'video' && props.message.media && (
         <>
-          <span className={styles.play} style={{ padding: 6 }} aria-hidden="true">
+          <span
+            className={styles.play}
+            style={{ padding: 6, top: videoPlayButton(props, true, true).centreY }}
+            aria-hidden="true"
+          >
             <svg width={20} height={20} viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
               <path d="M8 5v14l11-7z" />
             </svg>

@@ -18,6 +18,7 @@ import { MediaThumbnail } from './MediaThumbnail';
 import { useOpenMessageMedia } from './MediaViewerLauncher';
 import { compactPreviewCap, mediaPreviewBox } from './mediaPreviewBox';
 import { VideoDurationChip } from './VideoDurationChip';
+import { videoPlayButton } from './videoPlayButton';
 
 /** A tap on a picture opens it full screen; the press stays the message's (its actions card). */
 function OpenOnTap(
@@ -240,7 +241,7 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
   }
   const wide =
     (media.width ?? 0) > 0 && (media.height ?? 0) > 0 && (media.width ?? 0) / (media.height ?? 1) > 1.2;
-  const [glyph, pad] = compact ? (wide ? [20, 6] : [22, 7]) : [36, 12];
+  const play = videoPlayButton(box, compact, wide);
   if (inline.playing)
     return (
       <div className={styles.frame} style={frame} data-testid="video-body" data-message-id={m.id}>
@@ -265,8 +266,13 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
           messageId={m.id}
           preferOwnCopy={props.isMine}
         />
-        <span className={styles.play} style={{ padding: pad }} aria-hidden="true">
-          <svg width={glyph} height={glyph} viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
+        <span
+          className={styles.play}
+          style={{ padding: play.pad, top: play.centreY }}
+          aria-hidden="true"
+          data-testid="video-play-mark"
+        >
+          <svg width={play.glyph} height={play.glyph} viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
             <path d="M8 5v14l11-7z" />
           </svg>
         </span>

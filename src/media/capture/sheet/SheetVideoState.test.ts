@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import { type SheetPlayer, SheetVideoState } from './SheetVideoState';
+import { type SheetPlayer, SheetVideoState, sheetStartupLimitMs } from './SheetVideoState';
 
 class FakePlayer implements SheetPlayer {
   positionMs = 0;
@@ -10,9 +10,15 @@ class FakePlayer implements SheetPlayer {
   readonly initialized: Promise<void>;
   private readonly listeners = new Set<() => void>();
   readonly durationMs: number;
-  constructor(durationMs: number) {
+  constructor(durationMs: number, start: 'ok' | 'fails' | 'hangs' = 'ok') {
     this.durationMs = durationMs;
-    this.initialized = Promise.resolve();
+    this.initialized =
+      start === 'fails'
+        ? Promise.reject(new Error('video error 4'))
+        : start === 'hangs'
+          ? new Promise<void>(() => {})
+          : Promise.resolve();
+    this.initialized.catch(() => undefined);
   }
   play = async () => {
     this.playing = true;
@@ -38,7 +44,17 @@ class FakePlayer implements SheetPlayer {
 }
 
 function setUp(
-  o: { durationMs?: number; fromCamera?: boolean; trimWorks?: boolean; grabGate?: boolean } = {},
+  o: {
+    durationMs?: number;
+    fromCamera?: boolean;
+    trimWorks?: boolean;
+    grabGate?: boolean;
+    /** The caller's length; the player's by default. */
+    knownMs?: number;
+    /** What the media tool reads (undefined: nothing); 'missing' when the tool does not load. */
+    probedMs?: number | 'missing';
+    player?: 'ok' | 'fails' | 'hangs';
+  } = {},
 ) {
   const clock = new ManualClock(0);
   const players: FakePlayer[] = [];
@@ -49,10 +65,17 @@ function setUp(
   const state = new SheetVideoState('/tmp/pv_pick_1.webm', {
     clock,
     tooling: {
-      ensureFfmpegReady: async () => {},
-      probeUploadVideo: async () => ({}),
+      ensureFfmpegReady: async () => {
+        if (o.probedMs === 'missing') throw new Error('no media tool');
+      },
+      probeUploadVideo: async () => (typeof o.probedMs === 'number' ? { durationMs: o.probedMs } : {}),
       grabVideoFrame: async (path, ms, exact, width = 72) => {
         grabs.push(`${path} ${ms} ${exact ? 'exact' : 'fast'} ${width}`);
+        if (o.grabGate && width === 72) await new Promise<void>((r) => gates.push(r));
+        return new Uint8Array([ms % 256, 1]);
+      },
+      videoFrameAt: async (path, ms, width) => {
+        grabs.push(`${path} ${ms} player ${width}`);
         if (o.grabGate && width === 72) await new Promise<void>((r) => gates.push(r));
         return new Uint8Array([ms % 256, 1]);
       },
@@ -62,7 +85,7 @@ function setUp(
       },
     },
     createPlayer: async () => {
-      const p = new FakePlayer(o.durationMs ?? 10_000);
+      const p = new FakePlayer(o.durationMs ?? 10_000, o.player);
       players.push(p);
       return p;
     },
@@ -83,7 +106,7 @@ function setUp(
     },
     frameUrl: { create: (b) => `blob:${b[0]}`, revoke: () => {} },
     fromCamera: o.fromCamera ?? false,
-    knownDurationMs: o.durationMs ?? 10_000,
+    knownDurationMs: 'knownMs' in o ? o.knownMs : (o.durationMs ?? 10_000),
   });
   const run = async () => {
     const started = state.initVideo();
@@ -106,7 +129,19 @@ describe('SheetVideoState', () => {
       posterVisible: true,
     });
     expect(f.grabs[0]).toBe('/tmp/pv_pick_1.webm 120 exact 720');
-    expect(f.grabs.slice(1)).toHaveLength(10);
+    // The frames at the head come frame-exact from the tool, the rest from the player.
+    expect(f.grabs.slice(1).map((g) => g.split(' ').slice(1).join(' '))).toEqual([
+      '120 exact 72',
+      '231 player 72',
+      '342 player 72',
+      '453 player 72',
+      '564 player 72',
+      '676 player 72',
+      '787 player 72',
+      '898 player 72',
+      '1009 player 72',
+      '1120 player 72',
+    ]);
     expect(s.frames.every((u) => u !== undefined)).toBe(true);
     expect(s.framesLoading).toBe(false);
     expect(f.players[0]?.positionMs).toBe(120);
@@ -203,5 +238,55 @@ describe('SheetVideoState', () => {
     if (range) f.state.changeRange(range[0] ?? 0, range[1] ?? 0);
     const got = await f.state.fileToSend().catch(() => 'error');
     expect(got).toBe(want);
+  });
+  test.each([
+    { name: 'no length anywhere', o: { knownMs: undefined, durationMs: 0 }, failed: true, unplayable: true },
+    {
+      name: 'a player that fails and a tool that reads nothing',
+      o: { knownMs: undefined, player: 'fails' as const, probedMs: 0 },
+      failed: true,
+      unplayable: true,
+    },
+    {
+      name: "only the caller's length, which the tool does not confirm",
+      o: { knownMs: 4_000, player: 'fails' as const, probedMs: 0 },
+      failed: true,
+      unplayable: true,
+    },
+    {
+      name: "the caller's length and no tool to ask: it may still be a good video",
+      o: { knownMs: 4_000, player: 'fails' as const, probedMs: 'missing' as const },
+      failed: true,
+      unplayable: false,
+    },
+    {
+      name: 'a length the tool reads, in a format this browser cannot show',
+      o: { knownMs: undefined, player: 'fails' as const, probedMs: 4_000 },
+      failed: true,
+      unplayable: false,
+    },
+    {
+      name: 'an ordinary video',
+      o: { knownMs: undefined, probedMs: 4_000 },
+      failed: false,
+      unplayable: false,
+    },
+    {
+      name: 'a start-up that never ends, once 20 s have passed',
+      o: { knownMs: 4_000, player: 'hangs' as const },
+      failed: true,
+      unplayable: false,
+    },
+  ])('$name: failed $failed, refused $unplayable', async ({ o, failed, unplayable }) => {
+    const f = setUp(o);
+    if (o.player === 'hangs') {
+      void f.state.initVideo();
+      await f.clock.advance(sheetStartupLimitMs - 1);
+      expect(f.state.getSnapshot().failed).toBe(false);
+      await f.clock.advance(1);
+    } else await f.run();
+    expect(f.state.getSnapshot()).toMatchObject({ failed, unplayable, ready: !failed });
+    if (unplayable) await expect(f.state.fileToSend()).rejects.toThrow('video cannot be played');
+    else await expect(f.state.fileToSend()).resolves.toBe('/tmp/pv_pick_1.webm');
   });
 });

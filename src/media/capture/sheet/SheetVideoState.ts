@@ -19,6 +19,10 @@ const log = createLogger('SheetVideo');
 /** The play button hides this long after the last touch while the video plays. */
 export const sheetControlsHideMs = 2500;
 const posterWidth = 720;
+/** A start-up still running after this long lets the sheet send without a preview. */
+export const sheetStartupLimitMs = 20_000;
+const filmstripFrameWidth = 72;
+const frameQuality = 80;
 
 /** The sheet's player: a video element, or a fake in tests. */
 export type SheetPlayer = Readonly<{
@@ -52,13 +56,18 @@ export type SheetVideoSnapshot = Readonly<{
   controlsVisible: boolean;
   /** The player failed to start: the sheet shows no player but can still send. */
   failed: boolean;
+  /**
+   * Start-up found the file holds nothing to play (no length, no frames): the sheet refuses to
+   * send it.
+   */
+  unplayable: boolean;
 }>;
 
 type Deps = Readonly<{
   clock: Clock;
   tooling: Pick<
     VideoUploadTooling,
-    'ensureFfmpegReady' | 'probeUploadVideo' | 'grabVideoFrame' | 'trimVideoForSend'
+    'ensureFfmpegReady' | 'probeUploadVideo' | 'grabVideoFrame' | 'videoFrameAt' | 'trimVideoForSend'
   >;
   /** A player for the file, not yet initialised. */
   createPlayer: (path: string) => Promise<SheetPlayer>;
@@ -113,6 +122,7 @@ export class SheetVideoState {
       posterVisible: false,
       controlsVisible: true,
       failed: false,
+      unplayable: false,
     };
   }
 
@@ -144,21 +154,34 @@ export class SheetVideoState {
     return url;
   }
 
+  /**
+   * One frame: a frame-exact one (a camera recording's head) from the media tool; the others from
+   * the platform's player where it decodes the file, so an ordinary video needs no media tool.
+   */
   private frameAt(positionMs: number, exactFirst: boolean, width?: number): Promise<Uint8Array | undefined> {
-    return this.deps.tooling.grabVideoFrame(this.snapshot.path, positionMs, exactFirst, width);
+    const t = this.deps.tooling;
+    const path = this.snapshot.path;
+    return exactFirst
+      ? t.grabVideoFrame(path, positionMs, true, width)
+      : t.videoFrameAt(path, positionMs, width ?? filmstripFrameWidth, frameQuality);
   }
 
-  /** The known length while unedited, else the probe's, else a throw-away player's. */
+  /** The known length while unedited, else the one the file itself gives. */
   async videoDurationMs(): Promise<number> {
     const known = this.deps.knownDurationMs;
-    if (!this.snapshot.edited && known !== undefined && known > 0) return known;
-    try {
-      await this.deps.tooling.ensureFfmpegReady();
-      const probed = (await this.deps.tooling.probeUploadVideo(this.snapshot.path)).durationMs;
-      if (probed !== undefined && probed > 0) return probed;
-    } catch (error) {
-      log.debug(`probe failed: ${errorText(error)}`);
-    }
+    if (this.usesKnownLength()) return known as number;
+    return this.measuredDurationMs();
+  }
+
+  private usesKnownLength(): boolean {
+    const known = this.deps.knownDurationMs;
+    return !this.snapshot.edited && known !== undefined && known > 0;
+  }
+
+  /** The probe's length, else a throw-away player's; the player's failure is thrown. */
+  private async measuredDurationMs(): Promise<number> {
+    const probed = await this.probedDurationMs();
+    if (probed > 0) return probed;
     const player = await this.deps.createPlayer(this.snapshot.path);
     try {
       await player.initialized;
@@ -166,6 +189,36 @@ export class SheetVideoState {
     } finally {
       player.dispose();
     }
+  }
+
+  /**
+   * The file's length as the probe reads it (the container first, the media tool only where
+   * that says nothing); 0 when it reads none.
+   */
+  private async probedDurationMs(): Promise<number> {
+    try {
+      return (await this.deps.tooling.probeUploadVideo(this.snapshot.path)).durationMs ?? 0;
+    } catch (error) {
+      log.debug(`probe failed: ${errorText(error)}`);
+      return 0;
+    }
+  }
+
+  /**
+   * After a failed start: whether the file is known to hold nothing to play. Without a length
+   * it is; with only the caller's length, the probe has the last word where the media tool is
+   * there to read the file (a video this browser cannot show may still be a good one).
+   */
+  private async knownUnplayable(): Promise<boolean> {
+    if (this.snapshot.durationMs < 1) return true;
+    if (!this.usesKnownLength()) return false;
+    try {
+      await this.deps.tooling.ensureFfmpegReady();
+    } catch (error) {
+      log.debug(`no media tool: ${errorText(error)}`);
+      return false;
+    }
+    return (await this.probedDurationMs()) < 1;
   }
 
   private rangeFor(d: number): Partial<SheetVideoSnapshot> {
@@ -176,44 +229,62 @@ export class SheetVideoState {
   /** Start-up: length and range, the poster grab started early, the player, then the filmstrip. */
   async initVideo(): Promise<void> {
     const generation = this.generation;
-    let player: SheetPlayer | undefined;
+    // Send waits for the start-up to tell whether there is anything to play; never for ever.
+    const limit = this.deps.clock.setTimeout(() => {
+      const s = this.snapshot;
+      if (this.live(generation) && !s.ready && !s.failed) this.patch({ failed: true });
+    }, sheetStartupLimitMs);
     try {
-      const d = await this.videoDurationMs();
+      await this.startUp(generation);
+    } catch (error) {
+      log.warn(`start-up failed: ${errorText(error)}`);
       if (!this.live(generation)) return;
-      this.patch(this.rangeFor(d));
-      const grabPoster = (ms: number) => this.frameAt(ms, true, posterWidth).catch(() => undefined);
-      let poster = this.snapshot.trimStartMs >= 1 ? grabPoster(this.snapshot.trimStartMs) : undefined;
-      player = await this.deps.createPlayer(this.snapshot.path);
+      const unplayable = await this.knownUnplayable();
+      if (this.live(generation)) this.patch({ failed: true, unplayable, framesLoading: false });
+    } finally {
+      limit();
+    }
+  }
+
+  private async startUp(generation: number): Promise<void> {
+    const d = await this.videoDurationMs();
+    if (!this.live(generation)) return;
+    this.patch(this.rangeFor(d));
+    const grabPoster = (ms: number) => this.frameAt(ms, true, posterWidth).catch(() => undefined);
+    let poster = this.snapshot.trimStartMs >= 1 ? grabPoster(this.snapshot.trimStartMs) : undefined;
+    const player = await this.deps.createPlayer(this.snapshot.path);
+    try {
       await player.initialized;
       if (!this.live(generation)) {
         player.dispose();
         return;
       }
       if (this.snapshot.durationMs < 1) this.patch(this.rangeFor(Math.trunc(player.durationMs)));
-      this.player = player;
-      this.unlisten = player.subscribe(this.onPlayerChange);
-      const start = this.snapshot.trimStartMs;
-      if (start > 0) await this.seekAndWait(start);
-      let posterBytes = poster ? await poster : undefined;
-      if (!posterBytes && start > 0) {
-        poster = grabPoster(start);
-        posterBytes = await poster;
-      }
-      if (!this.live(generation)) return;
-      const posterUrl = this.url(posterBytes);
-      this.patch({
-        ready: true,
-        poster: posterUrl,
-        posterVisible: posterUrl !== undefined && start >= 1,
-        framesLoading: true,
-      });
-      await this.buildFilmstrip(generation);
-      if (this.live(generation)) this.showControls(this.snapshot.playing);
+      // Metadata without a length: nothing the sheet could play, trim or send.
+      if (this.snapshot.durationMs < 1) throw new Error('video has no length');
     } catch (error) {
-      log.warn(`start-up failed: ${errorText(error)}`);
-      if (player && player !== this.player) player.dispose();
-      if (this.live(generation)) this.patch({ failed: true, framesLoading: false });
+      player.dispose();
+      throw error;
     }
+    this.player = player;
+    this.unlisten = player.subscribe(this.onPlayerChange);
+    const start = this.snapshot.trimStartMs;
+    if (start > 0) await this.seekAndWait(start);
+    let posterBytes = poster ? await poster : undefined;
+    if (!posterBytes && start > 0) {
+      poster = grabPoster(start);
+      posterBytes = await poster;
+    }
+    if (!this.live(generation)) return;
+    const posterUrl = this.url(posterBytes);
+    this.patch({
+      ready: true,
+      poster: posterUrl,
+      posterVisible: posterUrl !== undefined && start >= 1,
+      framesLoading: true,
+    });
+    await this.buildFilmstrip(generation);
+    if (this.live(generation)) this.showControls(this.snapshot.playing);
   }
 
   /** Ten frames over the start-up range, each shown as it comes; stops when the sheet closes. */
@@ -398,6 +469,7 @@ export class SheetVideoState {
    * failure: the whole video never goes in place of the part the user kept.
    */
   async fileToSend(): Promise<string> {
+    if (this.snapshot.unplayable) throw new Error('video cannot be played');
     const range = this.trimRange();
     const source = this.snapshot.path;
     if (range.durationMs <= 0 || !needsVideoTrim(range)) return source;

@@ -5,6 +5,7 @@ import { absoluteMusicUrl, catalogSongFromJson, fnv1a32, songLevelBars } from '.
 import { SongCatalog } from './SongCatalog';
 import { SongDownloads } from './SongDownloads';
 import { type PlayingSongCard, SongShareCardState } from './SongShareCardState';
+import { musicServiceBaseUrl } from './songProviders';
 
 const base = 'https://music.example';
 const catalogJson = (audio = '/audio/abcdef.wav') => ({
@@ -272,5 +273,15 @@ describe('SongShareCardState', () => {
     expect(missing.state.getSnapshot()).toMatchObject({ unavailable: true, info: undefined });
     await missing.state.togglePlay();
     expect(missing.player.calls).toEqual([]);
+  });
+});
+
+describe('musicServiceBaseUrl', () => {
+  test.each([
+    { configured: undefined, base: 'http://127.0.0.1:8787/music' },
+    { configured: '  ', base: 'http://127.0.0.1:8787/music' },
+    { configured: 'https://music.example/v1/', base: 'https://music.example/v1' },
+  ])("the build's $configured gives $base", ({ configured, base: expected }) => {
+    expect(musicServiceBaseUrl(configured, 'http://127.0.0.1:8787/')).toBe(expected);
   });
 });

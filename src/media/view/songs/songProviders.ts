@@ -1,14 +1,20 @@
 import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
+import { serverOriginProvider } from '@/net/providers';
 import { appFolders } from '@/storage/appFolders';
 import { musicServiceHttpProvider } from '../songCardPorts';
 import { SongCatalog } from './SongCatalog';
 import { SongDownloads } from './SongDownloads';
 
-/** The product's own music service, where song links point. */
-const defaultMusicServiceUrl = 'https://share.parleyvox.app';
-/** The preference that points the cards at another music service (a test or staging one). */
-const musicServiceUrlKey = 'music_service_base_url';
+/**
+ * The music service's base address: the build's `VITE_MUSIC_SERVICE_URL` where a deployment sets
+ * one, else the music path of the server the app talks to. The page's policy lets the app reach
+ * exactly that origin.
+ */
+export function musicServiceBaseUrl(configured: string | undefined, serverOrigin: string): string {
+  const set = (configured ?? '').trim();
+  return set !== '' ? set.replace(/\/+$/, '') : `${serverOrigin.replace(/\/+$/, '')}/music`;
+}
 
 /** Song files of the cards, downloaded once per address into the temporary folder. */
 export const songDownloadsProvider = provider<SongDownloads>(
@@ -25,9 +31,8 @@ export const songDownloadsProvider = provider<SongDownloads>(
 export const songCatalogProvider = provider<SongCatalog>(
   (ref) =>
     new SongCatalog({
-      // Read per lookup, so a changed setting applies from the next card on.
       baseUrl: () =>
-        ref.read(hostProvider).preferences.getString(musicServiceUrlKey)?.trim() || defaultMusicServiceUrl,
+        musicServiceBaseUrl(import.meta.env.VITE_MUSIC_SERVICE_URL, ref.read(serverOriginProvider)),
       getJson: (url) => ref.read(musicServiceHttpProvider).getJson(url),
       downloads: ref.read(songDownloadsProvider),
     }),

@@ -1,0 +1,82 @@
+import { type LocalizedText, t } from '@/core/i18n/t';
+import { createLogger, errorText } from '@/core/log';
+import type { PickedFile } from '@/host/files/FilePicker';
+import type { ComposerMediaDeps, ComposerMediaSend } from './ComposerMediaSend';
+import { classifyUploadFile } from './classifyUploadFile';
+
+const log = createLogger('ComposerHandedFiles');
+
+export const unreadablePickText = "Couldn't read that file. Try picking it again.";
+const pickCopyFailedText: LocalizedText = {
+  en: "Couldn't keep a copy of that file to send it. Free up some space and try again.",
+  hu: 'Nem sikerült másolatot készíteni a fájlról a küldéshez. Szabadíts fel helyet, és próbáld újra.',
+};
+
+type Deps = Pick<ComposerMediaDeps, 'isMounted' | 'showError' | 'files'>;
+
+/**
+ * Files handed over at once (picked, dropped or pasted), in their order: each picture or video
+ * through its own send sheet, which tells its place among them; other files queued as files.
+ * Each is copied under an app-made name just before its turn. A closed sheet skips its item;
+ * the next one still comes.
+ */
+export async function sendHandedFiles(
+  d: Deps,
+  send: Pick<ComposerMediaSend, 'sendPickedFile' | 'queueMediaSend'>,
+  files: readonly PickedFile[],
+  fromGallery: boolean,
+): Promise<void> {
+  const heads: (Uint8Array | undefined)[] = [];
+  for (const file of files) heads.push(await readHead(d, file));
+  const kinds = files.map((file, i) => {
+    const head = heads[i];
+    return head ? classifyUploadFile(file, head) : undefined;
+  });
+  const count = kinds.filter((k) => k === 'image' || k === 'video').length;
+  let index = 0;
+  for (const [i, file] of files.entries()) {
+    if (!d.isMounted()) return;
+    const kind = kinds[i];
+    if (!kind) continue;
+    const path = await importCopy(d, file);
+    if (!path) continue;
+    if (!d.isMounted()) {
+      await d.files.remove(path);
+      return;
+    }
+    if (kind === 'image' || kind === 'video') {
+      index += 1;
+      await send.sendPickedFile(file.name, kind === 'video', path, {
+        hideSaveToGallery: fromGallery,
+        workingCopy: true,
+        ...(count > 1 ? { position: { index, count } } : {}),
+      });
+    } else await send.queueMediaSend(path, kind, file.name, { deleteWhenDone: true });
+  }
+}
+
+/** The first bytes of a file the user handed over; undefined (with a toast) when it cannot be read. */
+async function readHead(d: Deps, file: PickedFile): Promise<Uint8Array | undefined> {
+  try {
+    // A pick the browser can no longer read (moved, deleted, no permission) fails here.
+    return new Uint8Array(await file.blob.slice(0, 16).arrayBuffer());
+  } catch (error) {
+    log.warn(`reading a pick failed: ${errorText(error)}`);
+    d.showError(unreadablePickText);
+    return undefined;
+  }
+}
+
+/**
+ * A copy in the temporary folder under a generated name; the file's own name travels only as
+ * the message's name. Undefined (with a toast) when it cannot be copied.
+ */
+async function importCopy(d: Deps, file: PickedFile): Promise<string | undefined> {
+  try {
+    return await d.files.importPicked(file);
+  } catch (error) {
+    log.warn(`copying a pick failed: ${errorText(error)}`);
+    d.showError(t(pickCopyFailedText));
+    return undefined;
+  }
+}
