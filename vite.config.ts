@@ -98,6 +98,12 @@ export default defineConfig({
               test: /[\\/]src[\\/].+SettingsPages\.ts$/,
               includeDependenciesRecursively: false,
             },
+            // The subsystems' tables in the app database, loaded together with its first open.
+            {
+              name: 'localTables',
+              test: /[\\/]src[\\/].+LocalTables\.ts$/,
+              includeDependenciesRecursively: false,
+            },
             // The signed-in home's first frame: one chunk rather than some seventy (scripts/homeFrameChunk.ts).
             homeFrameGroup(fileURLToPath(new URL('.', import.meta.url))),
           ],

@@ -26,9 +26,9 @@ import {
 import {
   chatSyncDomain,
   homeSyncDomain,
+  syncedBorder,
   syncedFlag,
   syncedNumber,
-  syncedPart,
   syncedStoredText,
   syncObject,
   syncValue,
@@ -116,17 +116,13 @@ export const chatSettings = {
       },
       normalise: (v) => ({ ...v, width: bubbleOutlineWidth(v.width) }),
       equals: shallowEqual,
-      sync: [
-        syncedPart<BubbleOutlineSettings, 'enabled'>(bubbleOutlineSync, 1, 'enabled', 'enabled', (v) =>
-          typeof v === 'boolean' ? v : undefined,
-        ),
-        syncedPart<BubbleOutlineSettings, 'width'>(bubbleOutlineSync, 2, 'width', 'width', (v) =>
-          typeof v === 'number' && Number.isFinite(v) ? bubbleOutlineWidth(v) : undefined,
-        ),
-        syncedPart<BubbleOutlineSettings, 'color'>(bubbleOutlineSync, 3, 'color', 'color', (v) =>
-          typeof v === 'string' ? parseBubbleOutlineColor(v) : undefined,
-        ),
-      ],
+      sync: syncedBorder<BubbleOutlineSettings, BubbleOutlineColor>(
+        bubbleOutlineSync,
+        1,
+        ['enabled', 'width', 'color'],
+        bubbleOutlineWidth,
+        parseBubbleOutlineColor,
+      ),
     },
     (setting, values) => new BubbleOutlineNotifier(setting, values),
   ),

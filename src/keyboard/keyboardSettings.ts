@@ -5,9 +5,9 @@ import { boolPref, enumPref, readDouble } from '@/core/settings/settingKinds';
 import { shallowEqual } from '@/core/settings/settingRules';
 import {
   synced,
+  syncedBorder,
   syncedFlag,
   syncedMember,
-  syncedPart,
   syncMember,
   syncObject,
 } from '@/core/settings/syncFields';
@@ -151,17 +151,13 @@ export const keyboardSettings = {
     },
     normalise: (v) => ({ ...v, width: keyboardBorderWidth(v.width) }),
     equals: shallowEqual,
-    sync: [
-      syncedPart<KeyboardBorderSettings, 'enabled'>(snapshot, 9, 'borderEnabled', 'enabled', (v) =>
-        typeof v === 'boolean' ? v : undefined,
-      ),
-      syncedPart<KeyboardBorderSettings, 'width'>(snapshot, 10, 'borderWidth', 'width', (v) =>
-        typeof v === 'number' && Number.isFinite(v) ? keyboardBorderWidth(v) : undefined,
-      ),
-      syncedPart<KeyboardBorderSettings, 'color'>(snapshot, 11, 'borderColor', 'color', (v) =>
-        typeof v === 'string' ? parseInAppKeyboardBorderColor(v) : undefined,
-      ),
-    ],
+    sync: syncedBorder<KeyboardBorderSettings, InAppKeyboardBorderColor>(
+      snapshot,
+      9,
+      ['borderEnabled', 'borderWidth', 'borderColor'],
+      keyboardBorderWidth,
+      parseInAppKeyboardBorderColor,
+    ),
   }),
 } as const;
 

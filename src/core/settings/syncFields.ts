@@ -177,3 +177,28 @@ export const syncedPart = <R extends object, K extends keyof R & string>(
   part: K,
   read: (value: unknown) => R[K] | undefined,
 ): SettingSync<R> => synced(domain, at, (setting) => syncPart(key, setting, part, read));
+
+/** An outline or a border: on or off, a width, a colour. */
+type Border<C> = Readonly<{ enabled: boolean; width: number; color: C }>;
+
+/**
+ * The three parts of an outline or border at three places in a row from `at`: on from a bool,
+ * the width from a finite number through `width`, the colour from a text through `color`.
+ */
+export function syncedBorder<R extends Border<C>, C>(
+  domain: SyncDomainPlace,
+  at: number,
+  keys: readonly [enabled: string, width: string, color: string],
+  width: (value: number) => number,
+  color: (text: string) => C,
+): readonly SettingSync<R>[] {
+  return [
+    syncedPart<R, 'enabled'>(domain, at, keys[0], 'enabled', (v) => (typeof v === 'boolean' ? v : undefined)),
+    syncedPart<R, 'width'>(domain, at + 1, keys[1], 'width', (v) =>
+      typeof v === 'number' && Number.isFinite(v) ? width(v) : undefined,
+    ),
+    syncedPart<R, 'color'>(domain, at + 2, keys[2], 'color', (v) =>
+      typeof v === 'string' ? (color(v) as R['color']) : undefined,
+    ),
+  ];
+}
