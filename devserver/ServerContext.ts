@@ -22,6 +22,8 @@ export type ServerContext = Readonly<{
   requestLog: { method: string; path: string; range?: string }[];
   /** Sends an event to every socket of one user. */
   emitToUser(userId: string, event: string, payload: unknown): void;
+  /** Whether one of the user's devices is connected now (an event sent to them reaches it). */
+  hasConnectedDevice(userId: string): boolean;
   /**
    * Revokes sessions and disconnects their sockets at once: every path that signs a device out
    * goes through here, so a signed-out device hears nothing more.

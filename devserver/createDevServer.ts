@@ -217,6 +217,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     emitToUser: (userId, event, payload) => {
       io.to(userRoom(userId)).emit(event, payload);
     },
+    hasConnectedDevice: (userId) => (io.of('/').adapter.rooms.get(userRoom(userId))?.size ?? 0) > 0,
     endSessions: (sessionIds) => {
       if (sessionIds.length === 0) return;
       for (const id of sessionIds) tokens.revoke(id);

@@ -12,3 +12,13 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install Debian package "chromium" or set PV_CHROMIUM');
 }
+
+/** The flags every journey browser starts with: no GPU, no QUIC, nothing fetched in the background. */
+export const journeyChromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

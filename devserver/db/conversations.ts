@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { UserRow } from '../auth/tokens';
-import { conversationFlag } from './e2e';
+import { conversationFlag, conversationOptedOut } from './e2e';
 import { pinFieldsOf } from './pins';
 import type { Db } from './ServerDb';
 import { registerSchema } from './ServerDb';
@@ -155,7 +155,7 @@ export function conversationJsonFor(
     clearedAt: clearedAtFor(db, conversationId, viewerId),
     ...e2eFieldsOf(db, conversationId),
     ...pinFieldsOf(db, conversationId),
-    e2eOptOut: false,
+    e2eOptOut: conversationOptedOut(db, conversationId),
     hiddenFromChats: me.hiddenFromChats === 1,
   };
 }

@@ -22,6 +22,11 @@ CREATE TABLE IF NOT EXISTS e2e_conversation_flags (
   e2eEnabled INTEGER NOT NULL,
   e2eEnabledAtMs INTEGER
 );
+CREATE TABLE IF NOT EXISTS e2e_opt_outs (
+  conversationId TEXT PRIMARY KEY,
+  byUserId TEXT NOT NULL,
+  atMs INTEGER NOT NULL
+);
 `);
 
 export type BundleRow = Readonly<{
@@ -94,4 +99,26 @@ export function setConversationFlag(db: Db, conversationId: string, enabled: boo
      ON CONFLICT (conversationId) DO UPDATE SET e2eEnabled = excluded.e2eEnabled,
        e2eEnabledAtMs = excluded.e2eEnabledAtMs`,
   ).run(conversationId, enabled ? 1 : 0, enabled ? nowMs : null);
+}
+
+/** Whether a member turned the conversation's encryption off: no client switches it on by itself. */
+export function conversationOptedOut(db: Db, conversationId: string): boolean {
+  return db.prepare('SELECT 1 FROM e2e_opt_outs WHERE conversationId = ?').get(conversationId) !== undefined;
+}
+
+/** A member's "off" is remembered until a member turns encryption on again. */
+export function setConversationOptOut(
+  db: Db,
+  conversationId: string,
+  byUserId: string | undefined,
+  nowMs: number,
+): void {
+  if (byUserId === undefined) {
+    db.prepare('DELETE FROM e2e_opt_outs WHERE conversationId = ?').run(conversationId);
+    return;
+  }
+  db.prepare(
+    `INSERT INTO e2e_opt_outs (conversationId, byUserId, atMs) VALUES (?, ?, ?)
+     ON CONFLICT (conversationId) DO UPDATE SET byUserId = excluded.byUserId, atMs = excluded.atMs`,
+  ).run(conversationId, byUserId, nowMs);
 }

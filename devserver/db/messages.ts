@@ -35,9 +35,16 @@ export type MessageRow = Readonly<{
   createdAtMs: number;
 }>;
 
-/** A stored message as clients read it (the server's message JSON). */
+/** Where a sealed live location keeps its newest update's envelope, beside the one it started with. */
+export const liveUpdateKey = 'liveUpdate';
+
+/**
+ * A stored message as clients read it (the server's message JSON). A sealed live location is
+ * read with its newest envelope: the position members must see now.
+ */
 export function messageJson(row: MessageRow): Record<string, unknown> {
-  const content = JSON.parse(row.contentJson) as Record<string, unknown>;
+  const { [liveUpdateKey]: newest, ...content } = JSON.parse(row.contentJson) as Record<string, unknown>;
+  if (typeof newest === 'object' && newest !== null) Object.assign(content, newest);
   // A reply names what it answers; readers fill in the preview from the message they have.
   const replyTo = typeof content.replyToId === 'string' ? { replyTo: { messageId: content.replyToId } } : {};
   return {

@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testServer';
+import { startLiveLocation } from './liveLocation';
 
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -146,8 +147,14 @@ describe('live location events', () => {
     });
     expect(sealed.ok).toBe(true);
     expect(sealed.message).toMatchObject({ encrypted: true, ciphertext: 'c1', e2eHeader: { v: 1 } });
-    expect(locationOf(sealed.message)).toBeUndefined();
     const sessionId = sealed.sessionId as string;
+    // The server's own record: the session and its end, no position.
+    const record = locationOf(sealed.message);
+    expect(Object.keys(record ?? {}).sort()).toEqual(['expiresAt', 'isLive', 'sessionId', 'updatedAt']);
+    expect(record).toMatchObject({ isLive: true, sessionId });
+    const expiresAt = Date.parse(String(record?.expiresAt));
+    expect(expiresAt - Date.parse(String(record?.updatedAt))).toBe(900_000);
+
     expect((await ask(a.socket, 'location:live:update', { sessionId, lat: 1, lng: 2 })).ok).toBe(false);
     const next = await ask(a.socket, 'location:live:update', {
       sessionId,
@@ -155,8 +162,56 @@ describe('live location events', () => {
       ciphertext: 'c2',
       e2eHeader: { v: 2 },
     });
-    expect(next.message).toMatchObject({ ciphertext: 'c2' });
+    // Members read the newest envelope; the start's stays stored beside it, with its end.
+    expect(next.message).toMatchObject({ ciphertext: 'c2', e2eHeader: { v: 2 } });
+    expect(next.message).not.toHaveProperty('liveUpdate');
+    expect(Date.parse(String(locationOf(next.message)?.expiresAt))).toBe(expiresAt);
+    const rowOf = async () =>
+      JSON.parse(
+        String(
+          ((await server.call('GET', '/__test/rows/messages')).json.rows as { contentJson: string }[])[0]
+            ?.contentJson,
+        ),
+      ) as Record<string, unknown>;
+    expect(await rowOf()).toMatchObject({ ciphertext: 'c1', liveUpdate: { ciphertext: 'c2' } });
     // The time is left out: its seconds can read 47.5 too.
     expect(JSON.stringify({ ...(next.message as object), createdAt: undefined })).not.toContain('47.5');
+
+    const stopped = await ask(a.socket, 'location:live:stop', { sessionId });
+    expect(locationOf(stopped.message)).toMatchObject({ sessionId, endedAt: expect.stringMatching(/Z$/) });
+    expect(locationOf(stopped.message)).not.toHaveProperty('lat');
+    expect(stopped.message).toMatchObject({ ciphertext: 'c2' });
+    const listed = await server.call('GET', `/api/conversations/${id}/messages`, undefined, ada.token);
+    expect(locationOf((listed.json.messages as unknown[])[0])?.endedAt).toBeDefined();
+  });
+
+  test("a sealed share's end passes on the server: its record is ended, with no point, for every member", async () => {
+    const [ada, bob] = [await user('ada'), await user('bob')];
+    await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: bob.id });
+    const made = await server.call('POST', '/__test/conversations', { memberIds: [ada.id, bob.id] });
+    const id = (made.json.conversation as { id: string }).id;
+    await server.call('POST', `/api/e2e/conversations/${id}/enable`, undefined, ada.token);
+    const stored = () =>
+      JSON.parse(
+        (server.ctx.db.prepare('SELECT contentJson FROM messages').get() as { contentJson: string })
+          .contentJson,
+      ) as { location?: Record<string, unknown> };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { message } = startLiveLocation(
+        server.ctx,
+        ada.id,
+        { conversationId: id, durationSec: 900, encrypted: true, ciphertext: 'c1', e2eHeader: { v: 1 } },
+        Date.UTC(2026, 0, 5, 10, 0, 0),
+      );
+      expect(locationOf(message)?.expiresAt).toBe('2026-01-05T10:15:00.000Z');
+      vi.advanceTimersByTime(899_999);
+      expect(stored().location?.endedAt).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(stored().location).toMatchObject({ isLive: true, endedAt: expect.any(String) });
+      expect(stored().location).not.toHaveProperty('lat');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

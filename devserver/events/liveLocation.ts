@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Socket } from 'socket.io';
 import { conversationFlag } from '../db/e2e';
-import { type MessageRow, storeMessageOnce } from '../db/messages';
+import { liveUpdateKey, type MessageRow, storeMessageOnce } from '../db/messages';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
 import { optionalInt, requireString } from '../http/validate';
 import { emitToMembers, withReceipts } from '../routes/messages';
@@ -71,14 +71,16 @@ function rowOf(ctx: ServerContext, messageId: string): MessageRow {
   return row;
 }
 
-/** Rewrites the live message's content and tells every member's devices. */
+/** Rewrites the live message's content and tells every member's devices; a deleted one stays so. */
 function rewrite(
   ctx: ServerContext,
   messageId: string,
   change: (content: Record<string, unknown>) => Record<string, unknown>,
 ): Record<string, unknown> {
   const row = rowOf(ctx, messageId);
-  const next = change(JSON.parse(row.contentJson) as Record<string, unknown>);
+  const content = JSON.parse(row.contentJson) as Record<string, unknown>;
+  if (content.deleted === true) return withReceipts(ctx.db, row);
+  const next = change(content);
   const contentJson = JSON.stringify(next);
   ctx.db.prepare('UPDATE messages SET contentJson = ? WHERE id = ?').run(contentJson, row.id);
   const message = withReceipts(ctx.db, { ...row, contentJson });
@@ -96,13 +98,38 @@ function ownSession(ctx: ServerContext, userId: string, body: Body): LiveSession
   return session;
 }
 
-/** Ends a session: gone from the map, its message marked ended (a sealed one keeps its envelope). */
+/**
+ * The server's own record of a sealed share: whose session, when it ends, when it last moved and
+ * when it was stopped. It holds no position: that travels only in the envelopes.
+ */
+function sealedLiveRecord(
+  sessionId: string,
+  expiresAtMs: number,
+  updatedAtMs: number,
+): Record<string, unknown> {
+  return {
+    isLive: true,
+    sessionId,
+    expiresAt: new Date(expiresAtMs).toISOString(),
+    updatedAt: new Date(updatedAtMs).toISOString(),
+  };
+}
+
+/**
+ * Ends a session: gone from the map, its message marked ended for every member. A sealed one
+ * keeps its envelopes; its end goes into the server's record beside them.
+ */
 function endSession(ctx: ServerContext, session: LiveSession, nowMs = Date.now()): Record<string, unknown> {
   clearTimeout(session.expiry);
   sessions(ctx).delete(session.id);
+  const endedAt = new Date(nowMs).toISOString();
   return rewrite(ctx, session.messageId, (content) => {
-    if (session.encrypted || !isObject(content.location)) return content;
-    return { ...content, location: { ...content.location, endedAt: new Date(nowMs).toISOString() } };
+    if (session.encrypted) {
+      const record = isObject(content.location) ? content.location : { isLive: true, sessionId: session.id };
+      return { ...content, location: { ...record, endedAt } };
+    }
+    if (!isObject(content.location)) return content;
+    return { ...content, location: { ...content.location, endedAt } };
   });
 }
 
@@ -125,8 +152,9 @@ export function startLiveLocation(
     );
   const sessionId = randomUUID();
   const at = (ms: number) => new Date(ms).toISOString();
+  const expiresAtMs = nowMs + durationSec * 1000;
   const content =
-    sealed ??
+    (sealed && { ...sealed, location: sealedLiveRecord(sessionId, expiresAtMs, nowMs) }) ??
     ({
       location: {
         lat: coordinate(body, 'lat', 90),
@@ -137,7 +165,7 @@ export function startLiveLocation(
         sessionId,
         capturedAt: at(nowMs),
         updatedAt: at(nowMs),
-        expiresAt: at(nowMs + durationSec * 1000),
+        expiresAt: at(expiresAtMs),
       },
     } satisfies Record<string, unknown>);
   const { message } = storeMessageOnce(
@@ -164,7 +192,10 @@ export function startLiveLocation(
   return { sessionId, message };
 }
 
-/** A new position of a running share, from its owner; a sealed share takes a new envelope. */
+/**
+ * A new position of a running share, from its owner. A sealed share keeps the envelope it
+ * started with (its label and end) and holds the newest update's envelope beside it.
+ */
 export function updateLiveLocation(
   ctx: ServerContext,
   userId: string,
@@ -175,7 +206,15 @@ export function updateLiveLocation(
   const sealed = envelope(body);
   if (session.encrypted) {
     if (sealed === undefined) throw badRequest('an encrypted live location takes encrypted updates only');
-    return rewrite(ctx, session.messageId, (content) => ({ ...content, ...sealed }));
+    const { ciphertext, e2eHeader } = sealed;
+    return rewrite(ctx, session.messageId, (content) => ({
+      ...content,
+      [liveUpdateKey]: { ciphertext, e2eHeader },
+      location: {
+        ...(isObject(content.location) ? content.location : { isLive: true, sessionId: session.id }),
+        updatedAt: new Date(nowMs).toISOString(),
+      },
+    }));
   }
   if (sealed !== undefined) throw badRequest('a plain live location takes plain updates only');
   const position = {

@@ -4,6 +4,7 @@ import { conversationFlag } from '../db/e2e';
 import { mediaFileKeys, storedFileIdOf, unreadableMediaKey } from '../db/mediaFiles';
 import { type MessageInput, storeMessageOnce } from '../db/messages';
 import { mayPostTo } from '../db/people';
+import { recordDelivery } from '../db/receipts';
 import { findUserById } from '../db/users';
 import { badRequest, forbidden } from '../http/HttpError';
 import { optionalBoolean, optionalString, requireString } from '../http/validate';
@@ -176,11 +177,22 @@ export function withMemberMentions(ctx: ServerContext, senderId: string, input: 
 /** A stored message goes to every member's devices, with each member's view of the conversation. */
 export function deliverToMembers(ctx: ServerContext, message: Readonly<Record<string, unknown>>): void {
   const conversationId = String(message.conversationId);
+  const senderId = String(message.senderId);
+  const nowMs = Date.now();
   for (const memberId of memberIds(ctx.db, conversationId)) {
     ctx.emitToUser(memberId, 'message:new', { message });
     ctx.emitToUser(memberId, 'conversation:updated', {
       conversation: conversationJsonFor(ctx.db, conversationId, memberId),
     });
+    // A member with a device online has it now: the sender hears so at once, as from any server,
+    // not only when that member next connects.
+    if (memberId !== senderId && ctx.hasConnectedDevice(memberId)) {
+      if (recordDelivery(ctx.db, String(message.id), memberId, nowMs))
+        ctx.emitToUser(senderId, 'receipt:delivered', {
+          userId: memberId,
+          at: new Date(nowMs).toISOString(),
+        });
+    }
   }
   ctx.push.message(message);
 }

@@ -134,8 +134,17 @@ describe('/api/e2e/conversations', () => {
     expect(bobEvents.seen[0]).toMatchObject({ conversation: { id: c1, e2eEnabled: true } });
     const listed = await server.call('GET', '/api/conversations', undefined, bob.token);
     expect(JSON.stringify(listed.json)).toContain('"e2eEnabled":true');
+    expect(on.json.conversation).toMatchObject({ e2eOptOut: false });
     const off = await server.call('POST', `/api/e2e/conversations/${c1}/disable`, undefined, bob.token);
-    expect(off.json.conversation).toMatchObject({ e2eEnabled: false });
+    expect(off.json.conversation).toMatchObject({ e2eEnabled: false, e2eOptOut: true });
+    // The "off" is the conversation's for both members, and stays until a member turns it on.
+    const founderList = await server.call('GET', '/api/conversations', undefined, founder.token);
+    const seenByFounder = (founderList.json.conversations as { id: string; e2eOptOut: boolean }[]).find(
+      (c) => c.id === c1,
+    );
+    expect(seenByFounder?.e2eOptOut).toBe(true);
+    const again = await server.call('POST', `/api/e2e/conversations/${c1}/enable`, undefined, founder.token);
+    expect(again.json.conversation).toMatchObject({ e2eEnabled: true, e2eOptOut: false });
   });
 
   test('turning encryption off tells both members in the chat, once; turning it on says nothing', async () => {

@@ -6,6 +6,7 @@ import {
   bundlesOf,
   conversationFlag,
   setConversationFlag,
+  setConversationOptOut,
   storeBundle,
 } from '../db/e2e';
 import { keyNickname } from '../db/keyNickname';
@@ -20,7 +21,7 @@ import { onTestReset } from './testControls';
 type Body = Readonly<Record<string, unknown>>;
 
 onTestReset(({ db }) => {
-  for (const t of ['e2e_bundles', 'e2e_accounts', 'e2e_conversation_flags'])
+  for (const t of ['e2e_bundles', 'e2e_accounts', 'e2e_conversation_flags', 'e2e_opt_outs'])
     db.prepare(`DELETE FROM ${t}`).run();
 });
 
@@ -101,7 +102,12 @@ export function registerE2eRoutes(ctx: ServerContext): void {
     if (enabled && (type === 'group' || members.length !== 2))
       throw badRequest('only direct conversations can be encrypted');
     const wasEnabled = conversationFlag(db, conversationId).e2eEnabled;
-    setConversationFlag(db, conversationId, enabled, Date.now());
+    const nowMs = Date.now();
+    db.transaction(() => {
+      setConversationFlag(db, conversationId, enabled, nowMs);
+      // An "off" holds for both sides: their apps switch on by themselves only where nobody said no.
+      setConversationOptOut(db, conversationId, enabled ? undefined : user.id, nowMs);
+    })();
     for (const m of members)
       ctx.emitToUser(m, 'conversation:updated', { conversation: conversationJsonFor(db, conversationId, m) });
     // Turning it off changes the chat for both: the partner reads it in the chat itself.

@@ -141,6 +141,48 @@ describe('receipts, edits and deletions', () => {
     expect(await e.socket.emitWithAck('receipt:read', { conversationId: id })).toMatchObject({ ok: false });
   });
 
+  test('a message that reaches a connected device is marked delivered at once; an offline one is not', async () => {
+    const [ada, bob, cid] = [await person('ada'), await person('bob'), await person('cid')];
+    const id = await conversation([ada.id, bob.id]);
+    const made = await server.call('POST', '/__test/conversations', {
+      memberIds: [ada.id, bob.id, cid.id],
+      type: 'group',
+      name: 'Trip',
+    });
+    const group = (made.json.conversation as { id: string }).id;
+    const a = await connect(ada);
+    await connect(bob);
+    const send = async (conversationId: string, clientSendId: string) =>
+      (
+        (
+          await a.socket.emitWithAck('message:send', {
+            conversationId,
+            clientSendId,
+            type: 'text',
+            text: 'hi',
+          })
+        ).message as { id: string }
+      ).id;
+    await send(id, 'temp_1');
+    await until(() => a.events.some(([n]) => n === 'receipt:delivered'));
+    expect(a.events.find(([n]) => n === 'receipt:delivered')?.[1]).toMatchObject({ userId: bob.id });
+    const [direct] = (await pageOf(ada, id)).json.messages as { deliveredTo: { userId: string }[] }[];
+    expect(direct?.deliveredTo.map((d) => d.userId)).toEqual([bob.id]);
+
+    // In the group only Bob is online: Cid's mark comes when Cid connects.
+    await send(group, 'temp_2');
+    const [inGroup] = (await pageOf(ada, group)).json.messages as { deliveredTo: { userId: string }[] }[];
+    expect(inGroup?.deliveredTo.map((d) => d.userId)).toEqual([bob.id]);
+    await connect(cid);
+    await until(() =>
+      a.events.some(([n, p]) => n === 'receipt:delivered' && (p as { userId: string }).userId === cid.id),
+    );
+    const [later] = (await pageOf(ada, group)).json.messages as { deliveredTo: { userId: string }[] }[];
+    expect(later?.deliveredTo.map((d) => d.userId).sort()).toEqual([bob.id, cid.id].sort());
+    // The sender's own device never marks its own message.
+    expect(later?.deliveredTo.some((d) => d.userId === ada.id)).toBe(false);
+  });
+
   test('only the sender edits or deletes; members hear of it', async () => {
     const [ada, bob] = [await person('ada'), await person('bob')];
     const id = await conversation([ada.id, bob.id]);

@@ -4,7 +4,7 @@ import { conversationFlag } from '../db/e2e';
 import { bindMessageFiles, filesOfMediaMap, mayReadStoredFile, unbindMessageFiles } from '../db/mediaFiles';
 import { messageJson } from '../db/messages';
 import { clearPinOfMessage } from '../db/pins';
-import { registerSchema } from '../db/ServerDb';
+import { recordDelivery } from '../db/receipts';
 import { findUserById } from '../db/users';
 import { onAck } from '../events/acks';
 import {
@@ -19,16 +19,6 @@ import { badRequest, forbidden, notFound } from '../http/HttpError';
 import { requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
-
-registerSchema(`
-CREATE TABLE IF NOT EXISTS message_receipts (
-  messageId TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
-  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  kind TEXT NOT NULL,
-  atMs INTEGER NOT NULL,
-  PRIMARY KEY (messageId, userId, kind)
-);
-`);
 
 onTestReset(({ db }) => db.prepare('DELETE FROM message_receipts').run());
 
@@ -159,11 +149,8 @@ function markDelivered(ctx: ServerContext, userId: string, nowMs = Date.now()): 
     )
     .all(userId, userId, userId) as { id: string; senderId: string }[];
   if (pending.length === 0) return;
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO message_receipts (messageId, userId, kind, atMs) VALUES (?, ?, 'delivered', ?)`,
-  );
   db.transaction(() => {
-    for (const p of pending) insert.run(p.id, userId, nowMs);
+    for (const p of pending) recordDelivery(db, p.id, userId, nowMs);
   })();
   const at = new Date(nowMs).toISOString();
   for (const senderId of new Set(pending.map((p) => p.senderId)))

@@ -9,8 +9,8 @@ import { lateNotificationServiceProvider } from '@/services/lateNotificationServ
 
 /**
  * What the session calls in its neighbours, joined here because they live in other subsystems:
- * the key upload, the outbox, push, biometric sign-in, the token generation and the app-active
- * flag (the socket is only opened while the app can be seen).
+ * the key upload, the outbox, push, biometric sign-in, the account's files, the token generation
+ * and the app-active flag (the socket is only opened while the app can be seen).
  */
 export const appSessionPortsProvider = provider<SessionPorts>(
   (ref) =>
@@ -27,6 +27,8 @@ export const appSessionPortsProvider = provider<SessionPorts>(
         ref
           .read((await import('@/account/biometricLoginServiceProvider')).biometricLoginServiceProvider)
           .clear(),
+      // The media code loads here only when something of it may be on disk: a sign-out loads it.
+      clearAccountFiles: async () => (await import('@/media/view/mediaFilePorts')).forgetAccountMedia(ref),
       // The offer host asks after the next frame; the sign-in does not wait for the answer.
       offerBiometricSetup: async (email, password) => {
         ref.read(biometricOfferRequestProvider.notifier).request({ identifier: email, password });

@@ -496,6 +496,21 @@ describe('E2eService switching on', () => {
     expect(again.alice.conversations.get('c1')?.e2eEnabled).toBe(true);
   });
 
+  test('after the user turned it off, no later send switches it back on in this run', async () => {
+    const { alice, bob, server } = aPair();
+    await bob.service.publishOwnKeys();
+    // Opened while encrypted: no automatic attempt was made then.
+    await alice.service.autoEnableForDirectChat('c1');
+    // The answer names no opt-out (as an older server's would not).
+    await alice.service.disableForConversation('c1');
+    expect(alice.conversations.get('c1')?.e2eEnabled).toBe(false);
+    for (let send = 0; send < 3; send++) await alice.service.autoEnableForDirectChat('c1');
+    expect(server.requests.filter((r) => r.endsWith('/enable'))).toHaveLength(0);
+    // The switch still turns it on when the user asks.
+    await alice.service.enableForConversation('c1');
+    expect(alice.conversations.get('c1')?.e2eEnabled).toBe(true);
+  });
+
   test('a second caller while the attempt runs waits for it and finds the conversation encrypted', async () => {
     const { alice, bob, server } = aPair();
     await bob.service.publishOwnKeys();

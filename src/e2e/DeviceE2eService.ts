@@ -796,6 +796,9 @@ export class DeviceE2eService implements E2eService {
   }
 
   async disableForConversation(conversationId: string): Promise<void> {
+    // The user's "off" holds on this device for the run, even where the server's answer says
+    // nothing of it: no send switches it back on by itself.
+    this.autoEnableAttempts.set(conversationId, Promise.resolve());
     const answer = await this.postEnableWithRetry(() =>
       this.deps.http.post(`/api/e2e/conversations/${encodeURIComponent(conversationId)}/disable`),
     );

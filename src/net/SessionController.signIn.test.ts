@@ -364,6 +364,7 @@ describe('sign-out', () => {
     expect(await t.db().loadDraft('c1')).toBeNull();
     expect(t.ports.unregisterPushToken).toHaveBeenCalledTimes(1);
     expect(t.ports.clearBiometricLogin).toHaveBeenCalledTimes(1);
+    expect(t.ports.clearAccountFiles).toHaveBeenCalledTimes(1);
     // The hung logout did not reach the server; a plain sign-out does.
     expect(sessionRow(sessionId)?.revokedAtMs).toBeNull();
     await session.login(founder.email, founder.password);

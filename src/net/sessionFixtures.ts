@@ -134,6 +134,7 @@ export async function sessionHarness(watch: ServerWatch, options: HarnessOptions
     flushOutbox: vi.fn(async () => {}),
     unregisterPushToken: vi.fn(async () => {}),
     clearBiometricLogin: vi.fn(async () => {}),
+    clearAccountFiles: vi.fn(async () => {}),
     offerBiometricSetup: vi.fn(async (_email: string, _password: string) => {}),
     bumpTokenGeneration: vi.fn(() => {}),
     isAppForeground: vi.fn(() => true),

@@ -12,6 +12,11 @@ export type SessionPorts = Readonly<{
   unregisterPushToken(): Promise<void>;
   /** Forgets the stored biometric sign-in (sign-out with "forget biometric"). */
   clearBiometricLogin(): Promise<void>;
+  /**
+   * Removes what the signed-out account left in the app's files (the media cache with its index,
+   * downloaded and sealed copies): nothing of it is listed or opened for the next account.
+   */
+  clearAccountFiles(): Promise<void>;
   /** Offers biometric sign-in after a password sign-in; may show a prompt, the sign-in awaits it. */
   offerBiometricSetup(email: string, password: string): Promise<void>;
   /** Tells views that show token-fetched media that the access token changed. */
@@ -27,6 +32,7 @@ export const noSessionPorts: SessionPorts = {
   flushOutbox: done,
   unregisterPushToken: done,
   clearBiometricLogin: done,
+  clearAccountFiles: done,
   offerBiometricSetup: done,
   bumpTokenGeneration: () => {},
   isAppForeground: () => true,

@@ -3,9 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromiumPath';
 import { expect, founder, type Server, test } from './harness';
-import { wavBytes } from './mediaSteps';
+import { fakeMediaLaunch, wavBytes } from './mediaSteps';
 import { connectedDirectChat, person } from './people';
 import {
   messageList,
@@ -36,16 +35,7 @@ function toneWav(): string {
 
 // This file's browsers have Chromium's fake camera and microphone, allowed without a prompt.
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${toneWav()}`,
-    ],
-  },
+  launchOptions: fakeMediaLaunch([`--use-file-for-fake-audio-capture=${toneWav()}`]),
   permissions: ['microphone', 'camera'],
 });
 
@@ -165,8 +155,16 @@ test('a voice message recorded, trimmed and sent in an encrypted chat reaches th
   const stored = (await rows(server, 'messages'))[0] as Row;
   expect(stored.type).toBe('audio');
   expect(String(stored.contentJson)).not.toContain('fileKey');
-  const files = (await server.call('GET', '/__test/media')).json.files as { id: string; fileName: string }[];
-  expect(files.map((f) => f.fileName)).toEqual(['voice-message.m4a.enc']);
+  const files = (await server.call('GET', '/__test/media')).json.files as {
+    id: string;
+    fileName: string;
+    mimeType: string;
+  }[];
+  // Stored under a random name and a type that says nothing: the kind of file is sealed too.
+  expect(files.map((f) => [/^[\w-]+\.enc$/.test(f.fileName), f.mimeType])).toEqual([
+    [true, 'application/octet-stream'],
+  ]);
+  expect(files[0]?.fileName).not.toContain('voice');
   const blob = (await server.call('GET', `/__test/media/${files[0]?.id}`)).json as { base64: string };
 
   // Bob's device opens it: audio of the kept length, the key inside the sealed message.

@@ -62,7 +62,9 @@ test('an encrypted chat: a photo picked with "Photos" reaches the server sealed 
   const files = await storedFiles(server);
   expect(files).toHaveLength(1);
   const blob = await storedFile(server, files[0]?.id ?? '');
-  expect(blob.name).toBe('IMG_4000.jpg.enc');
+  expect(blob.name).toMatch(/^[\w-]+\.enc$/);
+  expect(blob.name).not.toContain('IMG_4000');
+  expect(blob.mimeType).toBe('application/octet-stream');
   expect(blob.head.startsWith('ffd8ff')).toBe(false);
   // The row goes once the message is handed to the chat, which delivers it right after.
   await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);

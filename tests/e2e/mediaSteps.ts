@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { LaunchOptions, Page } from '@playwright/test';
+import { chromiumPath, journeyChromiumArgs } from '../../scripts/chromiumPath';
 import { type AppContext, expect, founder, type Server } from './harness';
 import { connectedDirectChat, type Person, person } from './people';
 import { openChatFromHome, signInToHome } from './steps';
@@ -22,14 +23,18 @@ export async function openChat(page: Page, title: string): Promise<void> {
 export async function encryptedChatOfTwo(
   server: Server,
   openApp: () => Promise<AppContext>,
+  /** Runs on each device before it signs in (a fake clock, a request log). */
+  beforeSignIn: (app: AppContext) => Promise<void> = async () => {},
 ): Promise<Readonly<{ alice: AppContext; bobApp: AppContext; bob: Person }>> {
   const bob = await person(server, 'Bob');
   const users = await rows(server, 'users');
   const aliceId = String(users.find((u) => u.email === founder.email)?.id);
   await connectedDirectChat(server, aliceId, bob.id);
   const alice = await openApp();
+  await beforeSignIn(alice);
   await signInToHome(alice.page, founder.email, founder.password);
   const bobApp = await openApp();
+  await beforeSignIn(bobApp);
   await signInToHome(bobApp.page, bob.email, bob.password);
   await expect.poll(async () => (await rows(server, 'e2e_bundles')).length).toBe(2);
   await openChat(alice.page, 'Bob');
@@ -189,3 +194,14 @@ export async function groupWithBob(server: Server, name: string) {
   const chatId = (created.json as { conversation: { id: string } }).conversation.id;
   return { bob, alicePerson, chatId };
 }
+
+/** Chromium with its fake camera and microphone, allowed without a prompt (`extra` adds flags). */
+export const fakeMediaLaunch = (extra: readonly string[] = []): LaunchOptions => ({
+  executablePath: chromiumPath(),
+  args: [
+    ...journeyChromiumArgs,
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    ...extra,
+  ],
+});

@@ -31,6 +31,7 @@ import { formatShortcut } from './formatShortcut';
 import { mentionCandidates } from './mentionCandidates';
 import type { AttachmentEntry } from './pickers/attachmentEntries';
 import type { FieldValue } from './ShortcodeDeletionFormatter';
+import { sendStoredMediaCopy } from './sendStoredMediaCopy';
 
 const log = createLogger('Composer');
 
@@ -457,10 +458,28 @@ export class ChatComposerState {
     return this.sends.location.shareContactCard();
   }
 
-  /** A Media Bank item picked in the attach panel's strip, sent with its stored media. */
+  /**
+   * A Media Bank item picked in the attach panel's strip: a plain chat sends it with its stored
+   * media; an encrypted one (or one whose state is not known yet) sends its own sealed copy.
+   */
   sendMediaBankItem(
     item: Readonly<{ type: string; media: Readonly<Record<string, unknown>> }>,
   ): Promise<void> {
+    const media = this.media;
+    if (this.deps.keepsTextsSealed()) {
+      const ports = this.deps.media;
+      if (!media || !ports) return Promise.resolve();
+      return sendStoredMediaCopy(
+        {
+          files: ports.files,
+          isMounted: () => this.isMounted,
+          closePanel: () => this.closePanel(),
+          showError: (text) => this.deps.showError(text),
+        },
+        (path, kind, name, o) => media.queueMediaSend(path, kind, name, o),
+        item,
+      );
+    }
     return this.sends.sendMediaBankItem(item);
   }
 

@@ -84,6 +84,49 @@ describe('queueMediaSend', () => {
   });
 });
 
+describe('a Media Bank item', () => {
+  const item = {
+    type: 'image',
+    media: { url: '/api/media/file/bank1.jpg', name: 'beach.jpg', mimeType: 'image/jpeg', size: 900 },
+  };
+
+  test('into an encrypted chat: its own copy uploads encrypted like a pick; no bank address goes out', async () => {
+    const h = harness({ sealed: true, encrypted: true });
+    await h.composer.start();
+    await h.composer.sendMediaBankItem(item);
+    await h.settle();
+    expect(h.copied).toEqual([item.media]);
+    expect(h.uploaded).toMatchObject([
+      { path: '/tmp/pv_pick_bank_1.jpg', kind: 'image', fileName: 'beach.jpg', encrypted: true },
+    ]);
+    expect(JSON.stringify(h.sends)).not.toContain('bank1');
+    expect(h.sends[0]?.message).toMatchObject({ type: 'image', media: { url: '/api/media/file/1' } });
+    expect(h.chatSends).toEqual([]);
+    // The working copy goes once the job is done.
+    expect(h.removed).toEqual(['/tmp/pv_pick_bank_1.jpg']);
+  });
+
+  test('into a plain chat it goes with its stored media, nothing uploaded', async () => {
+    const h = harness({ sealed: false });
+    await h.composer.start();
+    await h.composer.sendMediaBankItem(item);
+    await h.settle();
+    expect(h.copied).toEqual([]);
+    expect(h.uploaded).toEqual([]);
+    expect(h.chatSends).toEqual([{ type: 'image', media: item.media }]);
+  });
+
+  test('a copy that cannot be fetched says so and sends nothing', async () => {
+    const h = harness({ sealed: true, encrypted: true, storedCopyFails: new Error('HTTP 404') });
+    await h.composer.start();
+    await h.composer.sendMediaBankItem(item);
+    await h.settle();
+    expect(h.uploaded).toEqual([]);
+    expect(h.sends).toEqual([]);
+    expect(h.errors).toEqual(['This photo or video could not be loaded.']);
+  });
+});
+
 describe('the uploading bubble', () => {
   test('a photo shows pending at once; its job names the bubble and the send replaces it', async () => {
     const h = harness({ uploads: ['hang'] });

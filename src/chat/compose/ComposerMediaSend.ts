@@ -73,6 +73,11 @@ export type ComposerMediaDeps = Readonly<{
     pickFiles(options: PickFilesOptions): Promise<readonly PickedFile[]>;
     /** A working copy of a pick under an app-made name. */
     importPicked(file: PickedFile): Promise<string>;
+    /**
+     * A working copy of a stored item's file (fetched, and opened when it is kept sealed) under
+     * an app-made name, with the item's own file name.
+     */
+    copyOfStoredMedia(media: JsonObject): Promise<Readonly<{ path: string; name: string }>>;
     remove(path: string): Promise<void>;
   }>;
   gallery: Readonly<{

@@ -28,6 +28,10 @@ type MediaHarnessOptions = Readonly<{
   galleryEmpty?: boolean;
   /** What keeping an offline send for the outbox answers; absent, the chat cannot keep one. */
   kept?: boolean | Error;
+  /** The conversation keeps its contents sealed (encrypted, or not known yet). */
+  sealed?: boolean;
+  /** Fetching a stored item's file fails with this. */
+  storedCopyFails?: Error;
 }>;
 
 export const transient = () =>
@@ -50,6 +54,7 @@ export function harness(o: MediaHarnessOptions = {}) {
   const dropped: string[] = [];
   const keptForLater: UploadThenSendRequest[] = [];
   const imported: string[] = [];
+  const copied: JsonObject[] = [];
   const removed: string[] = [];
   const infos: string[] = [];
   const sheets: SendMediaInput[] = [];
@@ -119,6 +124,11 @@ export function harness(o: MediaHarnessOptions = {}) {
           imported.push(path);
           return path;
         },
+        copyOfStoredMedia: async (m) => {
+          copied.push(m);
+          if (o.storedCopyFails) throw o.storedCopyFails;
+          return { path: `/tmp/pv_pick_bank_${copied.length}.jpg`, name: String(m.name ?? 'image.jpg') };
+        },
         remove: async (path) => {
           removed.push(path);
         },
@@ -142,6 +152,7 @@ export function harness(o: MediaHarnessOptions = {}) {
   };
   const f = composerFixture({
     media,
+    ...(o.sealed !== undefined ? { sealed: o.sealed } : {}),
     ...(o.expanded !== undefined ? { expanded: o.expanded } : {}),
     ...(o.cannotSend !== undefined ? { cannotSend: o.cannotSend } : {}),
   });
@@ -150,7 +161,10 @@ export function harness(o: MediaHarnessOptions = {}) {
   };
   return {
     ...f,
+    /** The composer's own (text, sticker, stored item) sends, apart from media jobs. */
+    chatSends: f.sends,
     uploaded,
+    copied,
     sends,
     placeholders,
     dropped,

@@ -37,6 +37,7 @@ import { ChatComposerState } from './ChatComposerState';
 import { setComposerPanelOpen } from './ComposerPanelOpenNotifier';
 import { composerHooksProvider } from './composerHooks';
 import { composerSendLogProvider } from './composerSendLog';
+import { copyOfStoredMedia } from './copyOfStoredMedia';
 import { imageShortLinkHostProvider } from './imageShortLinkHost';
 import { mentionableMembers } from './mentionCandidates';
 import { animatedEmojiHistoryProvider, stickerHistoryProvider } from './pickers/RecentsNotifier';
@@ -79,6 +80,12 @@ export function composerMediaPorts(
     files: {
       pickFiles: (options) => container.read(hostProvider).files.pickFiles(options),
       importPicked: (file) => temp().importPicked(file),
+      copyOfStoredMedia: (json) =>
+        copyOfStoredMedia(
+          container,
+          json,
+          String(json.mimeType ?? '').startsWith('video/') ? 'video' : 'image',
+        ),
       remove: (path) => temp().remove(path),
     },
     gallery: {

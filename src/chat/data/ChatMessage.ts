@@ -183,7 +183,8 @@ export const ChatMessage = {
       case 'code':
         return blank(m.text);
       case 'location':
-        return m.location === undefined;
+        // A sealed share's server record (its session and end) is no content: the point is sealed.
+        return m.location === undefined || (m.encrypted && !MessageLocation.hasPosition(m.location));
       case 'contact':
         return m.contact === undefined;
       case 'sticker':

@@ -44,6 +44,7 @@ const sameShown = (a: ChatMessage, b: ChatMessage): boolean =>
   a.text === b.text &&
   a.media === b.media &&
   a.galleryAlbum === b.galleryAlbum &&
+  a.location === b.location &&
   a.encrypted === b.encrypted;
 
 /**

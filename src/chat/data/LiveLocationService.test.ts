@@ -203,6 +203,34 @@ describe('a running session', () => {
     h.service.dispose();
   });
 
+  test("every sealed update carries the share's end, as its start did", async () => {
+    const h = harness({ e2e: true });
+    await h.service.start('c1', 900);
+    // The 5 s resend went at 55 s; a move 3 s later goes at once.
+    await h.clock.advance(58_000);
+    h.location.move(aPosition({ latitude: 47.6 }));
+    await h.clock.advance(0);
+    const update = h.sealed.at(-1);
+    expect(update).toMatchObject({
+      type: 'location',
+      location: {
+        lat: 47.6,
+        isLive: true,
+        sessionId: 's1',
+        updatedAt: '2026-01-05T10:00:58.000Z',
+        expiresAt: '2026-01-05T10:15:00.000Z',
+      },
+    });
+    // Only the envelope goes: no position, no times.
+    expect(Object.keys(h.events('location:live:update').at(-1) ?? {}).sort()).toEqual([
+      'ciphertext',
+      'e2eHeader',
+      'encrypted',
+      'sessionId',
+    ]);
+    h.service.dispose();
+  });
+
   test('the end timer stops the session and its stream', async () => {
     const h = harness();
     await h.service.start('c1', 900);

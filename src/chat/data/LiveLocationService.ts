@@ -62,6 +62,8 @@ type LiveLocationDeps = Readonly<{
 type LiveSession = {
   readonly conversationId: string;
   readonly sessionId: string;
+  /** When the share ends by itself, in epoch milliseconds. */
+  readonly expiresAtMs: number;
   lastPosition: DevicePosition;
   lastSentAt: number;
   readonly cancels: Cancel[];
@@ -116,7 +118,7 @@ export class LiveLocationService {
     if (message !== undefined) message = withSession(message, sessionId, inner);
     await this.stopForConversation(conversationId);
     if (this.disposed) return { status: 'started', message };
-    this.track(conversationId, sessionId, fix, durationSec);
+    this.track(conversationId, sessionId, fix, startMs, durationSec);
     return { status: 'started', message };
   }
 
@@ -140,7 +142,7 @@ export class LiveLocationService {
       let inner: JsonObject | undefined;
       if (sealed === undefined) payload = liveUpdatePlain(session.sessionId, p);
       else {
-        inner = liveUpdateInner(session.sessionId, p, now) as JsonObject;
+        inner = liveUpdateInner(session.sessionId, p, now, session.expiresAtMs) as JsonObject;
         const envelope = await this.deps.encrypt(session.conversationId, sealed, inner);
         if (envelope.encrypted !== true) {
           log.warn(`update of ${session.sessionId} skipped: not encrypted`);
@@ -212,9 +214,22 @@ export class LiveLocationService {
     return partner;
   }
 
-  private track(conversationId: string, sessionId: string, fix: DevicePosition, durationSec: number): void {
+  private track(
+    conversationId: string,
+    sessionId: string,
+    fix: DevicePosition,
+    startMs: number,
+    durationSec: number,
+  ): void {
     const { clock, location } = this.deps;
-    const session: LiveSession = { conversationId, sessionId, lastPosition: fix, lastSentAt: 0, cancels: [] };
+    const session: LiveSession = {
+      conversationId,
+      sessionId,
+      expiresAtMs: startMs + durationSec * 1000,
+      lastPosition: fix,
+      lastSentAt: 0,
+      cancels: [],
+    };
     this.sessions.set(conversationId, session);
     session.cancels.push(
       location.positionStream(

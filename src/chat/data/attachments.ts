@@ -56,6 +56,12 @@ export const MessageLocation = {
     };
   },
 
+  /**
+   * Whether the location holds a point. The server's record of a sealed live share holds none
+   * (its reader gives 0, 0): the point is inside the envelope.
+   */
+  hasPosition: (l: MessageLocation): boolean => l.lat !== 0 || l.lng !== 0,
+
   toJson(l: MessageLocation): Json {
     const out: Json = { lat: l.lat, lng: l.lng };
     for (const key of ['label', 'accuracy', 'altitude', 'speed', 'heading'] as const) {

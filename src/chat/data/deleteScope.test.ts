@@ -35,6 +35,28 @@ describe('deletesOnlyLocally', () => {
   });
 });
 
+describe('the scope rule: not delivered, delivered, read; direct and group', () => {
+  const third = 'u-third';
+  test.each([
+    { chat: 'direct', state: 'not delivered', marks: {}, expected: 'forMeOnly' },
+    { chat: 'direct', state: 'delivered', marks: { deliveredTo: [receipt(other)] }, expected: 'forEveryone' },
+    // The read mark arrived, the delivery mark did not (it was made before the device listened).
+    { chat: 'direct', state: 'read', marks: { readBy: [receipt(other)] }, expected: 'forEveryone' },
+    { chat: 'group', state: 'not delivered', marks: { readBy: [receipt(me)] }, expected: 'forMeOnly' },
+    {
+      chat: 'group',
+      state: 'delivered to one',
+      marks: { deliveredTo: [receipt(third)] },
+      expected: 'forEveryone',
+    },
+    { chat: 'group', state: 'read by one', marks: { readBy: [receipt(third)] }, expected: 'forEveryone' },
+  ] as const)('$chat, $state -> $expected', ({ marks, expected }) => {
+    const m = message('s9', 0, { senderId: me, ...marks });
+    expect(deleteScopeOf([m], me)).toBe(expected);
+    expect(deletesOnlyLocally(m, me)).toBe(expected === 'forMeOnly');
+  });
+});
+
 describe('deleteScopeOf', () => {
   test.each([
     { names: ['pending', 'delivered'], expected: 'mixed' },

@@ -1,10 +1,15 @@
 import type { ChatMessage } from './ChatMessage';
 
-/** Own messages that deleting removes only here: unsent, failed, or delivered to nobody else. */
+/**
+ * Own messages that deleting removes only here: unsent, failed, or received by nobody else. A
+ * read mark counts as received too: a message someone read was delivered, whether or not its
+ * delivery mark reached this device.
+ */
 export function deletesOnlyLocally(m: ChatMessage, me: string): boolean {
   if (m.senderId !== me) return false;
   if (m.pending || m.failed || m.id.startsWith('temp_')) return true;
-  return !m.deliveredTo.some((d) => d.userId !== me);
+  const byOthers = (marks: ChatMessage['readBy']) => marks.some((d) => d.userId !== me);
+  return !byOthers(m.deliveredTo) && !byOthers(m.readBy);
 }
 
 /** The placeholder that replaces a message deleted by its sender. */

@@ -23,15 +23,21 @@ export const forwardFailedText: LocalizedText = { en: 'Forward failed', hu: 'For
 
 /**
  * Sends the selected messages, in selection order, into the target conversation, one after
- * another and without waiting for delivery. Answers the toast to show.
+ * another and without waiting for delivery. Answers the toast to show; a copy that could not be
+ * prepared stops the rest.
  */
 export async function forwardMessages(
   target: Readonly<{ sendMessage(send: Readonly<Record<string, unknown>>): Promise<boolean> }>,
   selected: readonly ChatMessage[],
   targetName: string,
+  /** Makes a copy fit the target (an encrypted chat's own sealed file); none sends it as it is. */
+  prepare?: (payload: Record<string, unknown>) => Promise<Record<string, unknown>>,
 ): Promise<{ ok: boolean; toast: LocalizedText }> {
   try {
-    for (const m of selected) await target.sendMessage(forwardPayload(m));
+    for (const m of selected) {
+      const payload = forwardPayload(m);
+      await target.sendMessage(prepare ? await prepare(payload) : payload);
+    }
     return { ok: true, toast: forwardedToText(targetName) };
   } catch {
     return { ok: false, toast: forwardFailedText };

@@ -4,6 +4,7 @@ import {
   contactMessagePayload,
   liveStartInner,
   liveStartPlain,
+  liveUpdateInner,
   liveUpdatePlain,
   locationMessagePayload,
 } from './locationPayloads';
@@ -88,6 +89,22 @@ describe('live location payloads', () => {
         isLive: true,
         expiresAt: '2026-01-05T10:15:00.000Z',
         updatedAt: '2026-01-05T10:00:00.000Z',
+      },
+    });
+  });
+
+  test("the sealed update holds its time and the share's end, no altitude", () => {
+    const inner = liveUpdateInner('s1', aPosition({ altitude: 80 }), fix + 60_000, fix + 900_000);
+    expect(inner).toEqual({
+      type: 'location',
+      location: {
+        lat: 47.4979,
+        lng: 19.0402,
+        isLive: true,
+        sessionId: 's1',
+        updatedAt: '2026-01-05T10:01:00.000Z',
+        expiresAt: '2026-01-05T10:15:00.000Z',
+        accuracy: 12,
       },
     });
   });

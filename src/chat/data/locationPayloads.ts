@@ -84,8 +84,16 @@ export function liveUpdatePlain(sessionId: string, p: DevicePosition): Json {
   return { sessionId, lat: p.latitude, lng: p.longitude, ...readings(p, false) };
 }
 
-/** What an encrypted update seals. */
-export function liveUpdateInner(sessionId: string, p: DevicePosition, nowMs: number): Json {
+/**
+ * What an encrypted update seals. It carries the share's end too: a device that only ever opens
+ * the newest update still counts the share down and ends it on time.
+ */
+export function liveUpdateInner(
+  sessionId: string,
+  p: DevicePosition,
+  nowMs: number,
+  expiresAtMs: number,
+): Json {
   return {
     type: 'location',
     location: {
@@ -94,6 +102,7 @@ export function liveUpdateInner(sessionId: string, p: DevicePosition, nowMs: num
       isLive: true,
       sessionId,
       updatedAt: iso(nowMs),
+      expiresAt: iso(expiresAtMs),
       ...readings(p, false),
     },
   };

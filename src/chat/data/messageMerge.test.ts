@@ -86,6 +86,32 @@ describe('mergeMessageLists and keepDecryptedFrom', () => {
     expect(longer.readBy).toHaveLength(2);
   });
 
+  it("a sealed share's server copy that ended it keeps the point opened here and ends it", () => {
+    const iso = (ms: number) => new Date(ms).toISOString();
+    const opened = { lat: 47.5, lng: 19.04, isLive: true, sessionId: 's1', expiresAt: iso(t0 + 900_000) };
+    const local = message('l', 0, {
+      type: 'location',
+      encrypted: true,
+      ciphertext: 'ct',
+      text: null,
+      location: opened,
+    });
+    const ended = { isLive: true, sessionId: 's1', expiresAt: iso(t0 + 900_000), endedAt: iso(t0 + 60_000) };
+    const kept = keepDecryptedFrom(sealed('l', { type: 'location', location: ended }), local);
+    expect(kept.location).toMatchObject({
+      lat: 47.5,
+      lng: 19.04,
+      endedAt: t0 + 60_000,
+      expiresAt: t0 + 900_000,
+    });
+    // A record of another session says nothing of this one.
+    const other = keepDecryptedFrom(
+      sealed('l', { type: 'location', location: { ...ended, sessionId: 's2' } }),
+      local,
+    );
+    expect(other.location?.endedAt).toBeUndefined();
+  });
+
   it('a page fetched before a live receipt does not take the receipt back', () => {
     const local = message('p', 0, { readBy: [mark('me')], deliveredTo: [mark('bob')] });
     const [plain] = mergeMessageLists([message('p', 0, { readBy: [mark('bob')] })], [local], undefined);

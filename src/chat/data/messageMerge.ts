@@ -78,6 +78,22 @@ export function mergeMessageLocations(
   return winner;
 }
 
+/**
+ * A location opened here, with the live state the server's copy names: a sealed share's end
+ * (stopped or expired) is in the server's record, never in the envelope opened earlier.
+ */
+export function withServerLiveState(
+  local: MessageLocation | undefined,
+  server: MessageLocation | undefined,
+): MessageLocation | undefined {
+  if (!local || !server?.isLive || server.sessionId !== local.sessionId) return local;
+  const endedAt = local.endedAt ?? server.endedAt;
+  const expiresAt = server.expiresAt ?? local.expiresAt;
+  return endedAt === local.endedAt && expiresAt === local.expiresAt
+    ? local
+    : { ...local, endedAt, expiresAt };
+}
+
 const encryptedLabels: ReadonlySet<string> = new Set(['🔒 Encrypted message', 'Encrypted message']);
 const zeroPhotos = /(?:\u{1F5BC}\u{FE0F}?\s*)?0\s+Photos?/iu;
 
@@ -208,6 +224,7 @@ export function keepDecryptedFrom(server: ChatMessage, local: ChatMessage | unde
   if (ChatMessage.isContentMissing(local)) return server;
   return {
     ...local,
+    location: withServerLiveState(local.location, server.location),
     galleryAlbum: GalleryAlbumRef.preferNonEmpty(local.galleryAlbum, server.galleryAlbum),
     editedAt: orElse(server.editedAt, local.editedAt),
     deliveredTo:

@@ -147,6 +147,33 @@ describe('message derived tests', () => {
       m: readMsg({ type: 'galleryAlbum', galleryAlbum: { albumId: 'a' } }),
       missing: true,
     },
+    {
+      name: "a sealed live share with only the server's record (no point)",
+      m: readMsg({
+        type: 'location',
+        text: undefined,
+        encrypted: true,
+        ciphertext: 'QQ',
+        location: { isLive: true, sessionId: 's1' },
+      }),
+      missing: true,
+    },
+    {
+      name: 'a sealed live share opened here',
+      m: readMsg({
+        type: 'location',
+        text: undefined,
+        encrypted: true,
+        ciphertext: 'QQ',
+        location: { lat: 47.5, lng: 19, isLive: true },
+      }),
+      missing: false,
+    },
+    {
+      name: 'a plain live share before its first point',
+      m: readMsg({ type: 'location', text: undefined, location: { isLive: true, sessionId: 's1' } }),
+      missing: false,
+    },
   ])('isContentMissing: $name', ({ m, missing }) => {
     expect(ChatMessage.isContentMissing(m)).toBe(missing);
   });

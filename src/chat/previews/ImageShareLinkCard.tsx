@@ -9,6 +9,7 @@ import { singleImageViewerScreen } from '@/media/view/mediaViewerPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { PictureGateButton, usePictureGate } from './cardPictureGate';
 import styles from './ImageShareLinkCard.module.css';
 import { imageSharePanelText, isImageShareHome, isImageShareUnavailable } from './imageShareRules';
 import type { ImageShareSite } from './imageShareSite';
@@ -69,33 +70,58 @@ export function ImageShareLinkCard(props: ImageShareLinkCardProps): ReactNode {
 function HomeCard(props: ImageShareLinkCardProps): ReactNode {
   const p = props.preview;
   const host = props.site.host;
-  const picture = usePreviewPicture(LinkPreview.displayImageUrl(p) ?? props.site.defaultImageUrl);
+  const imageUrl = LinkPreview.displayImageUrl(p) ?? props.site.defaultImageUrl;
+  const gate = usePictureGate(imageUrl);
+  const picture = usePreviewPicture(gate.blocked ? undefined : imageUrl);
   const description = (p.description ?? '').trim();
   const subtitle =
     description !== '' ? description : 'Quick image shares · Made by Velto · Parleyvox Partner';
   const href = openableHref(p.url);
+  const image = (
+    <div className={styles.homeImage} style={{ height: homeImageHeight }}>
+      {gate.blocked && imageUrl !== undefined ? (
+        <PictureGateButton url={imageUrl} onAllow={gate.allow} className={styles.homeGate} />
+      ) : (
+        <>
+          <PreviewPictureImg picture={picture} className={styles.cover} />
+          {picture.status === 'loading' && <span className={styles.homeLoading}>{host}</span>}
+          {picture.status === 'failed' && (
+            <span className={styles.homeError}>
+              <span className={styles.homeErrorHost}>{host}</span>
+              <span className={styles.homeErrorTagline}>quick image shares</span>
+            </span>
+          )}
+        </>
+      )}
+    </div>
+  );
+  const text = (
+    <div className={styles.homeText}>
+      <span className={styles.homeHost}>{host}</span>
+      <span className={styles.homeSubtitle}>{subtitle}</span>
+      <span className={styles.homeOpen}>
+        <Glyph path="open" size={14} className={styles.homeOpenGlyph} />
+        <span>Open {host}</span>
+      </span>
+    </div>
+  );
   const body = (
     <>
-      <div className={styles.homeImage} style={{ height: homeImageHeight }}>
-        <PreviewPictureImg picture={picture} className={styles.cover} />
-        {picture.status === 'loading' && <span className={styles.homeLoading}>{host}</span>}
-        {picture.status === 'failed' && (
-          <span className={styles.homeError}>
-            <span className={styles.homeErrorHost}>{host}</span>
-            <span className={styles.homeErrorTagline}>quick image shares</span>
-          </span>
-        )}
-      </div>
-      <div className={styles.homeText}>
-        <span className={styles.homeHost}>{host}</span>
-        <span className={styles.homeSubtitle}>{subtitle}</span>
-        <span className={styles.homeOpen}>
-          <Glyph path="open" size={14} className={styles.homeOpenGlyph} />
-          <span>Open {host}</span>
-        </span>
-      </div>
+      {image}
+      {text}
     </>
   );
+  // A picture that waits for its tap stands outside the link; the text still opens it.
+  if (href && gate.blocked) {
+    return (
+      <div className={styles.home} data-testid="link-card" data-kind="fotly-home">
+        {image}
+        <OpenLink href={href} className={styles.homeTextLink} label={`Open ${host}`}>
+          {text}
+        </OpenLink>
+      </div>
+    );
+  }
   if (!href) {
     return (
       <div className={styles.home} data-testid="link-card" data-kind="fotly-home">
@@ -153,9 +179,10 @@ function ImageCard(props: ImageShareLinkCardProps): ReactNode {
   const wide = box.width >= wideFrom;
   const unavailable = isImageShareUnavailable(p, host);
   const href = openableHref(p.url);
-  const picture = usePreviewPicture(unavailable ? undefined : image);
+  const gate = usePictureGate(unavailable ? undefined : image);
+  const picture = usePreviewPicture(unavailable || gate.blocked ? undefined : image);
   const ctx = useUiContext();
-  const failed = !unavailable && picture.status === 'failed';
+  const failed = !unavailable && !gate.blocked && picture.status === 'failed';
   const openViewer = () => {
     if (picture.src === undefined || image === undefined) return;
     const media = {
@@ -182,6 +209,8 @@ function ImageCard(props: ImageShareLinkCardProps): ReactNode {
           <div data-testid="image-share-panel" className={styles.fill}>
             {panel(text.title, text.subtitle, expired)}
           </div>
+        ) : gate.blocked && image !== undefined ? (
+          <PictureGateButton url={image} onAllow={gate.allow} className={styles.homeGate} />
         ) : failed ? (
           <div data-testid="image-share-panel" className={styles.fill}>
             {panel('Image unavailable', undefined, false)}

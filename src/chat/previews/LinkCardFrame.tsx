@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useContext, useState } from 'react';
+import { CardPictureGate, PictureGateButton, usePictureGate } from './cardPictureGate';
 import styles from './LinkCards.module.css';
 
 /** The link a card may open: only web pages (no script, data or app links). */
@@ -43,12 +44,27 @@ export function CardGlyph(props: Readonly<{ glyph: Glyph; className?: string }>)
  * on an `https:` page is not shown. While it loads, and when it fails, nothing takes its place.
  */
 export function CardImage(
-  props: Readonly<{ src: string | undefined; className: string | undefined; securePage: boolean }>,
+  props: Readonly<{
+    src: string | undefined;
+    className: string | undefined;
+    securePage: boolean;
+    /** The gate's tap fills the picture's box (a cover) instead of taking a row of its own. */
+    cover?: boolean;
+  }>,
 ): ReactNode {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const src = props.src;
+  const gate = usePictureGate(src);
   if (!src || failed === src || !openableHref(src)) return null;
   if (props.securePage && src.startsWith('http:')) return null;
+  if (gate.blocked)
+    return (
+      <PictureGateButton
+        url={src}
+        onAllow={gate.allow}
+        {...(props.cover ? { className: styles.pictureGateCover } : {})}
+      />
+    );
   return (
     <img
       className={props.className}
@@ -107,6 +123,26 @@ export type LinkCardFrameProps = Readonly<{
 export function LinkCardFrame(props: LinkCardFrameProps): ReactNode {
   const href = openableHref(props.href);
   const geometry: CSSProperties = { width: props.width, height: props.height, maxHeight: props.maxHeight };
+  // Where a picture waits for its tap, the tap is no part of the link: only the text opens it.
+  const gated = useContext(CardPictureGate);
+  if (href && gated) {
+    return (
+      <div className={styles.frame} data-kind={props.kind} style={geometry} data-testid="link-card">
+        {props.accentStrip && <span className={styles.strip} />}
+        {props.media}
+        <a
+          className={styles.textLink}
+          href={href}
+          target="_blank"
+          rel="noopener noreferrer nofollow"
+          aria-label={props.label}
+          onClick={(e) => e.stopPropagation()}
+        >
+          {props.text}
+        </a>
+      </div>
+    );
+  }
   const body = (
     <>
       {props.accentStrip && <span className={styles.strip} />}
@@ -159,7 +195,7 @@ export function LinkPreviewCompactCard(
       height={240}
       media={
         <div className={styles.media}>
-          <CardImage src={props.imageUrl} className={styles.coverImage} securePage={props.securePage} />
+          <CardImage src={props.imageUrl} className={styles.coverImage} securePage={props.securePage} cover />
           {props.overlays}
         </div>
       }

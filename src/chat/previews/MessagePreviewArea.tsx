@@ -3,6 +3,7 @@ import type { LinkPreview, YouTubePreview } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { useContainer } from '@/core/state/react';
 import { serverOriginProvider } from '@/net/providers';
+import { CardPictureGate } from './cardPictureGate';
 import type { ImageShareSite } from './imageShareSite';
 import styles from './LinkCards.module.css';
 import { LinkPreviewListState } from './LinkPreviewListState';
@@ -143,17 +144,21 @@ export function MessagePreviewArea(props: MessagePreviewAreaProps): ReactNode {
   }
   const m = props.message;
   if (m.type !== 'text' || m.deleted) return null;
+  // In an encrypted chat the cards show what the message carries; a host is asked only on a tap.
   return (
-    <div className={styles.area} data-own={props.isOwn} data-testid="message-cards">
-      <SongShareCardList
-        message={m}
-        isOutgoing={props.isOwn}
-        plainInEncrypted={props.plainInEncrypted}
-        look={props.songLook}
-      />
-      {props.switches.showImdb && <ImdbPreviewList {...props} securePage={securePage} />}
-      {props.switches.showYoutube && <YoutubePreviewList {...props} securePage={securePage} />}
-      <LinkPreviewList {...props} linkSwitches={linkSwitches} securePage={securePage} />
-    </div>
+    <CardPictureGate.Provider value={props.encrypted}>
+      <div className={styles.area} data-own={props.isOwn} data-testid="message-cards">
+        <SongShareCardList
+          message={m}
+          isOutgoing={props.isOwn}
+          plainInEncrypted={props.plainInEncrypted}
+          askBeforeLookup={props.encrypted}
+          look={props.songLook}
+        />
+        {props.switches.showImdb && <ImdbPreviewList {...props} securePage={securePage} />}
+        {props.switches.showYoutube && <YoutubePreviewList {...props} securePage={securePage} />}
+        <LinkPreviewList {...props} linkSwitches={linkSwitches} securePage={securePage} />
+      </div>
+    </CardPictureGate.Provider>
   );
 }

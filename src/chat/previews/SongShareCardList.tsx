@@ -18,6 +18,8 @@ export type SongShareCardListProps = Readonly<{
   message: Pick<ChatMessage, 'id' | 'text'>;
   isOutgoing: boolean;
   plainInEncrypted: boolean;
+  /** An encrypted chat's card asks the music service only after a tap. */
+  askBeforeLookup?: boolean;
   look: SongCardLook;
 }>;
 
@@ -38,6 +40,7 @@ export function SongShareCardList(props: SongShareCardListProps): ReactNode {
           radius={props.look.radius}
           border={props.look.border}
           compact={false}
+          askBeforeLookup={props.askBeforeLookup ?? false}
           Cover={SongCoverTile}
         />
       ))}

@@ -1,4 +1,5 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { isLiveLocationActive } from '@/chat/data/isLiveLocationActive';
 import { typingUserIdsProvider, withoutUser } from '@/chat/list/chatListProviders';
 import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
 import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
@@ -64,11 +65,7 @@ export const serverActivityOfProvider = family((conversationId: string) =>
 );
 
 /** A live share that is still running: not ended and not past its expiry. */
-export function isLiveActive(m: ChatMessage, now: number): boolean {
-  const l = m.location;
-  if (!l?.isLive || l.endedAt !== undefined) return false;
-  return l.expiresAt === undefined || l.expiresAt > now;
-}
+export const isLiveActive = (m: ChatMessage, now: number): boolean => isLiveLocationActive(m.location, now);
 
 /** The running live shares, other senders first, then newest update first. */
 export function activeLiveLocations(

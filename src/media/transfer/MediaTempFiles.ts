@@ -114,6 +114,18 @@ export class MediaTempFiles {
     }
   }
 
+  /** Deletes every download in the folder (its parts too): they belong to an account that left. */
+  async removeDownloads(): Promise<void> {
+    let names: readonly string[];
+    try {
+      names = await this.deps.fs.list(this.dir);
+    } catch {
+      return;
+    }
+    const downloads = names.filter((n) => n.startsWith('pv_dl_') || n.startsWith(videoPartPrefix));
+    await this.remove(...downloads.map((n) => joinPath(this.dir, n)));
+  }
+
   /** Once per run: deletes the working copies an earlier run left behind. */
   sweep(): Promise<void> {
     this.swept ??= this.sweepOnce();

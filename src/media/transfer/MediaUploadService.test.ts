@@ -143,7 +143,9 @@ describe('MediaUploadService.uploadImage', () => {
     expect(String(map.fileKey)).toHaveLength(44);
     expect(String(map.fileNonce)).toHaveLength(16);
     const file = await stored(String(map.url));
-    expect(file.name).toBe('holiday.jpg.enc');
+    // The server learns neither the name nor the kind: a random ".enc" name and a neutral type.
+    expect(file.name).toMatch(/^upload-\d+\.enc$/);
+    expect(file.mimeType).toBe('application/octet-stream');
     expect(file.head.startsWith('ffd8ff')).toBe(false);
     const clear = await open(
       base64ToBytes(String(map.fileKey)),
@@ -151,6 +153,7 @@ describe('MediaUploadService.uploadImage', () => {
       base64ToBytes(file.base64 ?? ''),
     );
     expect(file.size).toBe(clear.length + 16);
+    expect(map.size).toBe(clear.length);
     expect(await describeFakePicture(new Blob([new Uint8Array(clear)]))).toMatchObject({
       width: 1280,
       height: 960,
@@ -323,7 +326,7 @@ describe('MediaUploadService.uploadFile', () => {
 });
 
 describe('MediaUploadService.uploadMessageMedia', () => {
-  test('an encrypted file goes sealed as "<name>.enc" with its plain type in the map', async () => {
+  test('an encrypted file goes sealed under a random ".enc" name; its name, type and size only in the map', async () => {
     const h = harness();
     const clear = new TextEncoder().encode('quarterly numbers');
     await h.fs.writeFile('/f/q.pdf', clear);
@@ -333,9 +336,16 @@ describe('MediaUploadService.uploadMessageMedia', () => {
       kind: 'file',
       fileName: 'q.pdf',
     });
-    expect(map).toMatchObject({ encryptedFile: true, mimeType: 'application/pdf', name: 'q.pdf' });
+    expect(map).toMatchObject({
+      encryptedFile: true,
+      mimeType: 'application/pdf',
+      name: 'q.pdf',
+      size: clear.length,
+    });
     const file = await stored(String(map.url));
-    expect(file.name).toBe('q.pdf.enc');
+    expect(file.name).toMatch(/^upload-\d+\.enc$/);
+    expect(file.mimeType).toBe('application/octet-stream');
+    expect(String(map.url)).toMatch(/\.enc$/);
     expect(file.size).toBe(clear.length + 16);
     expect(h.fs.filesUnder('/tmp')).toEqual([]);
     expect(h.fs.filesUnder(sentMediaPreviewDir).every((p) => p.endsWith('.pvvault'))).toBe(true);

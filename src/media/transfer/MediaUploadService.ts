@@ -19,6 +19,8 @@ import { throwIfUploadCancelled } from './uploadCancelled';
 import type { UploadChunkedRequest, UploadPurpose } from './uploadChunked';
 import {
   lastPathSegment,
+  sealedUploadFileName,
+  sealedUploadMimeType,
   uploadFileNameFor,
   uploadImageFileName,
   uploadMimeTypeFor,
@@ -277,6 +279,19 @@ export class MediaUploadService implements MessageMediaUploads {
     return target;
   }
 
+  /**
+   * How an upload is announced: a plain chat's under its own name (and type, when given); an
+   * encrypted chat's under a random ".enc" name and a type that says nothing.
+   */
+  private announcedAs(
+    encrypted: boolean,
+    fileName: string,
+  ): Readonly<{ fileName: string; mimeType?: string }> {
+    return encrypted
+      ? { fileName: sealedUploadFileName(this.deps.newUploadId()), mimeType: sealedUploadMimeType }
+      : { fileName };
+  }
+
   private async keepSentCopy(path: string, url: string, sealed: boolean): Promise<void> {
     const copy = await this.copyToSentPreviewCache(path, url, sealed);
     if (copy) this.deps.sentMedia.remember(url, copy);
@@ -322,7 +337,7 @@ export class MediaUploadService implements MessageMediaUploads {
       const attachment = await this.uploadFile(blob?.path ?? prepared.path, {
         kind: 'image',
         skipPreparation: true,
-        fileName: uploadImageFileName(prepared.path, request.fileName, encrypted),
+        ...this.announcedAs(encrypted, uploadImageFileName(prepared.path, request.fileName)),
         token,
         onProgress,
       });
@@ -333,6 +348,7 @@ export class MediaUploadService implements MessageMediaUploads {
         Object.assign(map, encryptedMediaFields(blob.key, blob.nonce));
         map.mimeType = uploadMimeTypeFor(prepared.path, 'image');
         map.name = request.fileName.trim() || lastPathSegment(path);
+        map.size = (await this.fileLength(prepared.path)) ?? null;
       }
       if ((map.width === undefined || map.width === null) && prepared.width !== undefined) {
         map.width = prepared.width;
@@ -354,13 +370,14 @@ export class MediaUploadService implements MessageMediaUploads {
         kind: 'image',
         skipPreparation: true,
         preserveOriginal: true,
-        fileName: uploadImageFileName(hqPlain, request.fileName, encrypted),
+        ...this.announcedAs(encrypted, uploadImageFileName(hqPlain, request.fileName)),
         token,
         onProgress,
       });
       map.quality = 'hq';
       map.hqUrl = hqAttachment.url;
-      map.hqSize = hqAttachment.size ?? (await this.fileLength(hqPlain)) ?? null;
+      // The server's size of a sealed variant is the blob's; the picture's own is the clear file's.
+      map.hqSize = (encrypted ? undefined : hqAttachment.size) ?? (await this.fileLength(hqPlain)) ?? null;
       map.hqMimeType =
         (!encrypted ? hqAttachment.mimeType : undefined) ?? uploadMimeTypeFor(hqPlain, 'image');
       if (hqBlob) {
@@ -408,10 +425,11 @@ export class MediaUploadService implements MessageMediaUploads {
       }
       const attachment = await this.uploadFile(blob?.path ?? prepared, {
         kind,
-        fileName: encrypted ? `${request.fileName}.enc` : request.fileName,
         skipPreparation: kind === 'video' || encrypted,
         videoQuality: request.videoQuality,
-        mimeType: encrypted ? undefined : request.mimeType,
+        ...(encrypted
+          ? this.announcedAs(true, request.fileName)
+          : { fileName: request.fileName, mimeType: request.mimeType }),
         token,
         onProgress,
       });
@@ -423,6 +441,8 @@ export class MediaUploadService implements MessageMediaUploads {
         Object.assign(map, encryptedMediaFields(blob.key, blob.nonce));
         map.mimeType = uploadMimeTypeFor(prepared, kind, { mimeType: request.mimeType });
         map.name = request.fileName.trim() || lastPathSegment(path);
+        // The server counts the sealed blob (16 bytes more); the bubble shows the file's own size.
+        map.size = (await this.fileLength(prepared)) ?? null;
       }
       if (kind === 'video') await this.deps.video.fillVideoMeta(map, request.durationMs, prepared);
       else if (request.durationMs !== undefined) map.durationMs = request.durationMs;

@@ -41,6 +41,12 @@ export class SentMediaLocalPaths {
     return (await isFile(fs, byUrl)) ? byUrl : undefined;
   }
 
+  /** Forgets every own copy (their files go with the signed-out account). */
+  forget(): void {
+    this.byUrl.clear();
+    this.byAltKey.clear();
+  }
+
   /** Lets `key` find the local file that `mediaUrl` came from. */
   alias(key: string, mediaUrl: string): void {
     if (key === '' || mediaUrl === '') return;

@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { isUploadImagePath, isUploadVideoPath, isVideoPath, needsJpegReencode } from './mediaFileKinds';
-import { uploadFileNameFor, uploadImageFileName, uploadMimeTypeFor } from './uploadFileNames';
+import {
+  sealedUploadFileName,
+  uploadFileNameFor,
+  uploadImageFileName,
+  uploadMimeTypeFor,
+} from './uploadFileNames';
 
 describe('uploadMimeTypeFor', () => {
   test.each([
@@ -42,21 +47,26 @@ describe('uploadFileNameFor', () => {
 
 describe('uploadImageFileName', () => {
   test.each([
-    { prepared: '/t/pv_upload_9.jpg', given: 'shot.png', encrypted: false, name: 'shot.jpg' },
-    { prepared: '/t/pv_upload_9.jpg', given: undefined, encrypted: false, name: 'pv_upload_9.jpg' },
-    { prepared: '/t/photo.png', given: 'album/cat.png', encrypted: false, name: 'cat.png' },
-    { prepared: '/t/photo.png', given: '.png', encrypted: false, name: 'image.png' },
-    { prepared: '/t/noext', given: 'cat', encrypted: false, name: 'cat' },
-    { prepared: '/t/noext', given: undefined, encrypted: false, name: 'noext' },
-    { prepared: '/t/pv_e2e_1.jpg', given: 'holiday.jpg', encrypted: true, name: 'holiday.jpg.enc' },
-    { prepared: '/t/pv_e2e_1.jpg', given: 'HOLIDAY.ENC', encrypted: true, name: 'HOLIDAY.ENC' },
-    { prepared: '/t/pv_e2e_1.jpg', given: undefined, encrypted: true, name: 'image.enc' },
-  ])(
-    '$prepared named $given (encrypted $encrypted) goes as $name',
-    ({ prepared, given, encrypted, name }) => {
-      expect(uploadImageFileName(prepared, given, encrypted)).toBe(name);
-    },
-  );
+    { prepared: '/t/pv_upload_9.jpg', given: 'shot.png', name: 'shot.jpg' },
+    { prepared: '/t/pv_upload_9.jpg', given: undefined, name: 'pv_upload_9.jpg' },
+    { prepared: '/t/photo.png', given: 'album/cat.png', name: 'cat.png' },
+    { prepared: '/t/photo.png', given: '.png', name: 'image.png' },
+    { prepared: '/t/noext', given: 'cat', name: 'cat' },
+    { prepared: '/t/noext', given: undefined, name: 'noext' },
+  ])('$prepared named $given goes as $name', ({ prepared, given, name }) => {
+    expect(uploadImageFileName(prepared, given)).toBe(name);
+  });
+});
+
+describe('sealedUploadFileName', () => {
+  test.each([
+    { id: '0b7e6c1a-52f4-4f4b-9d1e-3c2a1b0f9e8d', name: '0b7e6c1a-52f4-4f4b-9d1e-3c2a1b0f9e8d.enc' },
+    // Whatever the id holds, it never shapes a path or carries a dot of its own.
+    { id: '../secret.jpg', name: 'secretjpg.enc' },
+    { id: '', name: 'blob.enc' },
+  ])('$id -> $name', ({ id, name }) => {
+    expect(sealedUploadFileName(id)).toBe(name);
+  });
 });
 
 describe('media file kinds', () => {

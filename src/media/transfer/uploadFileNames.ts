@@ -82,20 +82,11 @@ function extensionOf(path: string): string {
 }
 
 /**
- * The name a photo is announced under. Encrypted: the trimmed name ("image" when empty) ending
- * ".enc". Plain: the given name's stem with the prepared file's extension (a converted PNG goes
- * as "shot.jpg"), or the prepared file's own name when none is given.
+ * The name a plain photo is announced under: the given name's stem with the prepared file's
+ * extension (a converted PNG goes as "shot.jpg"), or the prepared file's own name when none is given.
  */
-export function uploadImageFileName(
-  preparedPath: string,
-  givenName: string | undefined,
-  encrypted: boolean,
-): string {
+export function uploadImageFileName(preparedPath: string, givenName: string | undefined): string {
   const given = givenName?.trim() ?? '';
-  if (encrypted) {
-    const base = given === '' ? 'image' : given;
-    return base.toLowerCase().endsWith('.enc') ? base : `${base}.enc`;
-  }
   const ext = extensionOf(preparedPath);
   if (given === '') return lastPathSegment(preparedPath);
   if (ext === '') return given;
@@ -103,4 +94,16 @@ export function uploadImageFileName(
   const dot = segment.lastIndexOf('.');
   const stem = dot < 0 ? segment : segment.slice(0, dot);
   return `${stem === '' ? 'image' : stem}${ext}`;
+}
+
+/** The type every upload of an encrypted chat is announced with: it says nothing of the file. */
+export const sealedUploadMimeType = 'application/octet-stream';
+
+/**
+ * The name an upload of an encrypted chat is announced under: a random id and ".enc", so the
+ * server learns neither the file's name nor its kind; the real ones travel in the sealed message.
+ */
+export function sealedUploadFileName(randomId: string): string {
+  const id = randomId.replace(/[^A-Za-z0-9-]/g, '');
+  return `${id === '' ? 'blob' : id}.enc`;
 }

@@ -11,6 +11,7 @@ import { PlainMediaFiles } from '@/media/transfer/cache/PlainMediaFiles';
 import { ClearViewCopies } from '@/media/transfer/decrypt/ClearViewCopies';
 import { DecryptedMediaFiles } from '@/media/transfer/decrypt/DecryptedMediaFiles';
 import { MediaPrefetchQueue } from '@/media/transfer/MediaPrefetchQueue';
+import { sentMediaPreviewDir } from '@/media/transfer/MediaTempFiles';
 import {
   mediaTempFilesProvider,
   mediaWorkersProvider,
@@ -115,6 +116,37 @@ async function cachedMediaPath(ref: Ref, reference: string): Promise<string | un
   if (!/^https?:\/\/[^/]/i.test(url)) return undefined;
   const slot = ref.read(mediaCacheSlotProvider);
   return slot.runWithMediaCacheRecovery(async () => (await slot.current().getFileFromCache(url))?.path);
+}
+
+/**
+ * What a signed-out account leaves in the app's files goes with it, so the next account never
+ * lists or opens it: the media cache (its index, the downloaded blobs of every chat and the
+ * sealed copies beside them), the sender's own sealed copies, the downloads in the temporary
+ * folder, and what is held of them in memory. A step that fails is logged; the others go on.
+ */
+export async function forgetAccountMedia(ref: Pick<Ref, 'read'>): Promise<void> {
+  const fs = ref.read(hostProvider).fileSystem;
+  const step = async (name: string, work: () => Promise<void> | void) => {
+    try {
+      await work();
+    } catch (error) {
+      log.warn(`forget ${name} failed: ${errorText(error)}`);
+    }
+  };
+  const removeTree = async (path: string) => {
+    if (await fs.stat(path)) await fs.remove(path, { recursive: true });
+  };
+  // The index is written last by the manager that held it: closed first, it writes no more.
+  await step('cache', () => ref.read(mediaCacheSlotProvider).close());
+  await step('index', () => removeTree(mediaCacheIndexPath));
+  await step('blobs', () => removeTree(mediaCacheDir));
+  await step('own copies', () => removeTree(sentMediaPreviewDir));
+  await step('downloads', () => ref.read(mediaTempFilesProvider).removeDownloads());
+  await step('memory', () => {
+    ref.read(sentMediaLocalPathsProvider).forget();
+    ref.read(decryptedMediaFilesProvider).forgetViewCopies();
+    ref.read(mediaPreviewCacheProvider).clear();
+  });
 }
 
 /** The media cache by an attachment's address: what it holds of a file, and dropping it. */

@@ -157,7 +157,7 @@ export class SessionSignIn {
 
   // ---- sign-out ----
 
-  /** Server logout, then every stored trace of the session: tokens, profile, client, database. */
+  /** Server logout, then every stored trace of the session: tokens, profile, client, database, files. */
   async signOutCleanup(options: SignOutOptions = {}): Promise<void> {
     const { ctx } = this;
     const { api, storage, ports } = ctx.deps;
@@ -190,6 +190,11 @@ export class SessionSignIn {
       const opened = await ctx.within(opening, localDbOpenLimitMs);
       if (opened.kind !== 'done' || !opened.value.isOpen) throw new Error('the local database is not open');
       await opened.value.clear();
+    } catch (error) {
+      failures.push(error);
+    }
+    try {
+      await ports.clearAccountFiles();
     } catch (error) {
       failures.push(error);
     }

@@ -70,6 +70,51 @@ describe('preserveDecryptedFields', () => {
         media: { url: '/m', name: ' a.pdf', thumbUrl: '/t', appVersion: '3' },
       },
     },
+    {
+      name: "a sealed share's server record keeps the point opened here and takes the share's end",
+      incoming: {
+        id: 'm1',
+        encrypted: true,
+        ciphertext: 'QQ',
+        location: { isLive: true, sessionId: 's1', endedAt: '2026-01-05T10:05:00.000Z' },
+      },
+      cached: {
+        id: 'm1',
+        encrypted: true,
+        ciphertext: 'QQ',
+        location: {
+          lat: 47.5,
+          lng: 19.04,
+          isLive: true,
+          sessionId: 's1',
+          expiresAt: '2026-01-05T10:15:00.000Z',
+        },
+      },
+      expected: {
+        id: 'm1',
+        encrypted: true,
+        ciphertext: 'QQ',
+        location: {
+          lat: 47.5,
+          lng: 19.04,
+          isLive: true,
+          sessionId: 's1',
+          expiresAt: '2026-01-05T10:15:00.000Z',
+          endedAt: '2026-01-05T10:05:00.000Z',
+        },
+      },
+    },
+    {
+      name: "another session's record is not merged into the cached point",
+      incoming: { id: 'm1', encrypted: true, ciphertext: 'QQ', location: { isLive: true, sessionId: 's2' } },
+      cached: {
+        id: 'm1',
+        encrypted: true,
+        ciphertext: 'QQ',
+        location: { lat: 1, lng: 2, isLive: true, sessionId: 's1' },
+      },
+      expected: { id: 'm1', encrypted: true, ciphertext: 'QQ', location: { isLive: true, sessionId: 's2' } },
+    },
   ])('$name', ({ incoming, cached, expected }) => {
     expect(preserveDecryptedFields(incoming, cached)).toEqual(expected);
   });

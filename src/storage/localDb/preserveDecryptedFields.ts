@@ -21,6 +21,24 @@ function mergedMedia(cached: JsonObject, incoming: JsonObject): JsonObject {
   return out;
 }
 
+const liveKeys = ['isLive', 'sessionId', 'expiresAt', 'endedAt', 'updatedAt'] as const;
+const hasPoint = (location: JsonObject): boolean =>
+  typeof location.lat === 'number' || typeof location.lng === 'number';
+
+/**
+ * A sealed live share's server record (no point) over the location opened here: the point stays,
+ * the share's state (its end, its last move) comes from the server. Another session's record
+ * is not merged.
+ */
+function withLiveRecord(cached: unknown, incoming: unknown): JsonObject | undefined {
+  if (!isJsonObject(cached) || !isJsonObject(incoming) || hasPoint(incoming) || !hasPoint(cached))
+    return undefined;
+  if (incoming.isLive !== true || incoming.sessionId !== cached.sessionId) return undefined;
+  const out: Record<string, unknown> = { ...cached };
+  for (const key of liveKeys) if (!absent(incoming[key])) out[key] = incoming[key];
+  return out;
+}
+
 /**
  * The map to cache for a message: a server copy that still carries only ciphertext keeps the
  * content this device already decrypted into the cached copy, so a refresh never blanks a
@@ -41,6 +59,11 @@ export function preserveDecryptedFields(incoming: JsonObject, cached: JsonObject
 
   if (!nonEmptyText(incoming.text) && nonEmptyText(cached.text)) {
     copy.text = cached.text;
+    changed = true;
+  }
+  const live = withLiveRecord(cached.location, incoming.location);
+  if (live) {
+    copy.location = live;
     changed = true;
   }
   for (const key of contentKeys) {

@@ -55,7 +55,12 @@ function harness(o: Options = {}) {
           return true;
         },
       },
-      files: { pickFiles: async () => [], importPicked: async () => '/x', remove: async () => {} },
+      files: {
+        pickFiles: async () => [],
+        importPicked: async () => '/x',
+        copyOfStoredMedia: async () => ({ path: '/x', name: 'x' }),
+        remove: async () => {},
+      },
       gallery: { localPath: async () => undefined, showLoadError: () => {}, isEmpty: async () => true },
       openSheet: async (input: { sourcePath: string; isVideo: boolean; fileName: string }) => {
         const caption = answers.shift();

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useReducer } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { useContainer } from '@/core/state/react';
 import styles from './LiveLocation.module.css';
@@ -9,18 +9,16 @@ export function LiveLocationCountdown(
   props: Readonly<{ expiresAt: number | undefined; style?: CSSProperties }>,
 ): ReactNode {
   const clock = useContainer().read(clockProvider);
-  const [now, setNow] = useState(() => clock.now());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { expiresAt } = props;
   useEffect(() => {
-    setNow(clock.now());
     if (expiresAt === undefined) return;
     let stop: () => void = () => {};
     stop = clock.setInterval(
       () => {
-        const at = clock.now();
-        setNow(at);
+        redraw();
         // Past the end the label rests at "0:00".
-        if (at > expiresAt) stop();
+        if (clock.now() > expiresAt) stop();
       },
       liveLocationTickMs(expiresAt, clock.now()),
     );
@@ -28,7 +26,7 @@ export function LiveLocationCountdown(
   }, [clock, expiresAt]);
   return (
     <span className={styles.countdown} style={props.style} data-testid="live-location-countdown">
-      {liveLocationCountdownText(expiresAt, now)}
+      {liveLocationCountdownText(expiresAt, clock.now())}
     </span>
   );
 }

@@ -1,9 +1,9 @@
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
-import { activeLiveLocations } from '@/chat/screen/conversationState';
+import { activeLiveLocations, isLiveActive } from '@/chat/screen/conversationState';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { ConversationActivity } from '@/net/events/ConversationActivityNotifier';
 import type { ServerActivityState } from '@/net/events/ServerPhaseNotifier';
@@ -34,6 +34,16 @@ export type ChatChromeLayerProps = Readonly<{
   list: (topPadding: number) => ReactNode;
 }>;
 
+/** The soonest end among the running shares, if any has one. */
+function nextExpiry(live: readonly ChatMessage[]): number | undefined {
+  let soonest: number | undefined;
+  for (const m of live) {
+    const at = m.location?.expiresAt;
+    if (at !== undefined && (soonest === undefined || at < soonest)) soonest = at;
+  }
+  return soonest;
+}
+
 /** The bar shows how many shares run and opens the first: the same ids in order draw the same. */
 const sameShares = (a: readonly ChatMessage[], b: readonly ChatMessage[]): boolean =>
   a.length === b.length && a.every((m, i) => m.id === b[i]?.id);
@@ -46,17 +56,29 @@ export function ChatChromeLayer(props: ChatChromeLayerProps): ReactNode {
   const actions = useChatScreenActions();
   const clock = useContainer().read(shellHostProvider).clock;
   const { conversationId, meId } = props;
-  // Read per change of the conversation, but a new text leaves the running shares as they were,
-  // so it draws nothing here; a share past its expiry drops out at the next change, as before.
-  const running = useMemo(
-    () =>
-      chatControllerProvider(conversationId).select(
-        (s) => activeLiveLocations(s.messages, meId, clock.now()),
-        sameShares,
-      ),
-    [conversationId, meId, clock],
+  // The shares not stopped, read per change of the conversation (a new text leaves them as they
+  // were, so it draws nothing here); of those, the ones whose end has not passed, read again the
+  // moment the soonest end passes: the bar counts only the shares still running.
+  const shares = useWatch(
+    useMemo(
+      () =>
+        chatControllerProvider(conversationId).select(
+          (s) => activeLiveLocations(s.messages, meId, Number.NEGATIVE_INFINITY),
+          sameShares,
+        ),
+      [conversationId, meId],
+    ),
   );
-  const live = useWatch(running);
+  const [now, setNow] = useState(() => clock.now());
+  const live = useMemo(() => {
+    const running = shares.filter((m) => isLiveActive(m, now));
+    return running.length === shares.length ? shares : running;
+  }, [shares, now]);
+  const nextEnd = nextExpiry(live);
+  useEffect(() => {
+    if (nextEnd === undefined) return;
+    return clock.setTimeout(() => setNow(clock.now()), Math.max(0, nextEnd - clock.now()) + 1);
+  }, [clock, nextEnd]);
   const stack: ChatHeaderStatusStackProps = {
     topOffset: 0,
     petsExpanded: false,

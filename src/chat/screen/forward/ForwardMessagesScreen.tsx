@@ -1,4 +1,5 @@
 import { type ReactNode, useRef } from 'react';
+import { copyOfStoredMedia } from '@/chat/compose/copyOfStoredMedia';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { usersProvider } from '@/chat/data/chatListProviders';
@@ -13,6 +14,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
+import { mediaTempFilesProvider, mediaUploadServiceProvider } from '@/media/transfer/mediaTransferPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
@@ -21,6 +23,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import styles from './ForwardMessagesScreen.module.css';
 import { exposesFileKeys, forwardOrder, forwardTitle } from './forwardTargets';
+import { type SealedCopyPorts, sealForwardedMedia } from './sealForwardedMedia';
 
 const log = createLogger('ForwardMessages');
 
@@ -45,6 +48,20 @@ async function mayExposeKeys(
   return answer === true;
 }
 
+/** Fetches, copies and uploads through the media subsystem; its code loads with the first copy. */
+function sealedCopyPorts(ctx: UiContext): SealedCopyPorts {
+  const temp = () => ctx.container.read(mediaTempFilesProvider);
+  return {
+    copyOf: (json, kind) => copyOfStoredMedia(ctx.container, json, kind),
+    upload: (request) => {
+      const uploads = ctx.container.read(mediaUploadServiceProvider);
+      const sealed = { ...request, encrypted: true };
+      return request.kind === 'image' ? uploads.uploadImage(sealed) : uploads.uploadMessageMedia(sealed);
+    },
+    remove: (path) => temp().remove(path),
+  };
+}
+
 /** Sends copies of the messages, oldest first, into the conversation the user taps; then closes. */
 export function ForwardMessagesScreen(props: Readonly<{ messages: readonly ChatMessage[] }>): ReactNode {
   const ctx = useUiContext();
@@ -62,7 +79,12 @@ export function ForwardMessagesScreen(props: Readonly<{ messages: readonly ChatM
     try {
       if (!(await mayExposeKeys(ctx, ordered, target))) return;
       const controller = ctx.container.read(chatControllerProvider(target.conversation.id).notifier);
-      const result = await forwardMessages(controller, ordered, target.title);
+      // Into an encrypted chat plain media goes as the chat's own sealed file.
+      const prepare =
+        target.conversation.e2eEnabled === true
+          ? (payload: Record<string, unknown>) => sealForwardedMedia(sealedCopyPorts(ctx), payload)
+          : undefined;
+      const result = await forwardMessages(controller, ordered, target.title, prepare);
       if (!ctx.isMounted()) return;
       if (result.ok) {
         AppToast.success(ctx, t(forwardedToText(target.title)));

@@ -115,6 +115,11 @@ export class DecryptedMediaFiles {
     return file;
   }
 
+  /** Forgets the clear copies held in memory (the account that opened them signed out). */
+  forgetViewCopies(): void {
+    this.deps.viewCopies.clear();
+  }
+
   /**
    * Once per run: clear copies an earlier version left on disk go (its view folder, and "dec_"
    * files without the sealed ending beside the cached blobs).

@@ -22,6 +22,16 @@ export class SongCatalog {
     this.deps = deps;
   }
 
+  /** The host the lookups go to ("share.parleyvox.app"), for the tap that asks it. */
+  serviceHost(): string {
+    const base = this.deps.baseUrl();
+    try {
+      return new URL(base).host || base;
+    } catch {
+      return base;
+    }
+  }
+
   cachedSong(code: string): CatalogSong | undefined {
     return this.cache.get(code);
   }

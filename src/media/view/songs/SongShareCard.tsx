@@ -30,6 +30,11 @@ export type SongShareCardProps = Readonly<{
   radius: string;
   border: string | undefined;
   compact: boolean;
+  /**
+   * An encrypted chat's card: the music service is asked (which would tell it the song the chat
+   * talks about) only after a tap that names it.
+   */
+  askBeforeLookup?: boolean;
   /** The cover tile the chats draw pictures with; a music glyph box without one. */
   Cover?: ComponentType<SongCoverProps>;
 }>;
@@ -90,10 +95,12 @@ export function SongShareCard(props: SongShareCardProps): ReactNode {
         readFile: (path) => container.read(hostProvider).fileSystem.readFile(path),
       }),
   );
+  const catalog = container.read(songCatalogProvider);
+  const [asked, setAsked] = useState(props.askBeforeLookup !== true);
+  useEffect(() => () => state.dispose(), [state]);
   useEffect(() => {
-    runDetached(state.start(), log, 'start');
-    return () => state.dispose();
-  }, [state]);
+    if (asked) runDetached(state.start(), log, 'start');
+  }, [state, asked]);
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const look = lookOf(props.isOutgoing && !props.plainBubble, props.plainBubble);
   const ready = s.info !== undefined && !s.downloading;
@@ -133,7 +140,22 @@ export function SongShareCard(props: SongShareCardProps): ReactNode {
       )}
     </button>
   );
-  const controls = (
+  const controls = !asked ? (
+    <button
+      type="button"
+      className={styles.ask}
+      style={{ color: look.icon, background: look.button }}
+      onClick={(e) => {
+        e.stopPropagation();
+        setAsked(true);
+      }}
+    >
+      {t({
+        en: `Load song from ${catalog.serviceHost()}`,
+        hu: `Dal betöltése innen: ${catalog.serviceHost()}`,
+      })}
+    </button>
+  ) : (
     <div className={styles.controls}>
       <PlayButton snapshot={s} look={look} disabled={!ready} onPress={toggle} />
       <div className={styles.area} style={props.compact ? { flex: 'none', width: 94.8 } : undefined}>

@@ -1,0 +1,5 @@
+import type { MessageLocation } from './attachments';
+
+/** A live share that still runs: not stopped, and its end (when it has one) not passed. */
+export const isLiveLocationActive = (l: MessageLocation | undefined, now: number): boolean =>
+  l?.isLive === true && l.endedAt === undefined && (l.expiresAt === undefined || l.expiresAt > now);
