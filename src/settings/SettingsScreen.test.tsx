@@ -12,6 +12,7 @@ import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { settingsPagesProvider } from '@/ui/settings/settingsPageEntries';
 import { SettingsScreen } from './SettingsScreen';
 import { settingsPageEntriesProvider } from './settingsPages';
 
@@ -50,6 +51,36 @@ describe('SettingsScreen', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.queryByRole('main')).toBeNull();
     expect(screen.getByLabelText('Settings')).toBeTruthy();
+  });
+
+  test('signed in, it shows its loader until the rows of every subsystem are in', async () => {
+    let release: (() => void) | undefined;
+    const late = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const container = shellContainer(fakeShellHost(), [
+      overrideWithValue(hostProvider, createFakeHost()),
+      overrideWithValue(sessionProvider, SessionState.of(true, aUser('user'), false)),
+      overrideWithValue(settingsPagesProvider, [
+        async () => {
+          await late;
+          return { settingsPages: [] };
+        },
+      ]),
+    ]);
+    render(
+      <ProviderScope container={container}>
+        <SettingsScreen />
+      </ProviderScope>,
+    );
+    await act(async () => {});
+    expect(screen.queryByRole('main')).toBeNull();
+    expect(screen.getByLabelText('Settings')).toBeTruthy();
+    await act(async () => {
+      release?.();
+      await container.read(settingsPageEntriesProvider.notifier).future;
+    });
+    expect(pages()).toBeTruthy();
   });
 
   test.each([
