@@ -1,8 +1,9 @@
 import { AppLanguage } from '@/core/enums/appShellEnums';
+import { hostProvider } from '@/core/hostProvider';
 import { appLanguageProvider, appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import type { AppLocale } from '@/core/i18n/resolveAppLocale';
 import { t } from '@/core/i18n/t';
-import { provider } from '@/core/state/container';
+import { Notifier, notifierProvider, provider } from '@/core/state/container';
 import {
   InAppKeyboardLayout,
   InAppKeyboardSource,
@@ -35,10 +36,16 @@ export function keyboardSummary(source: InAppKeyboardSource, layout: InAppKeyboa
   return `${own} · ${layout === InAppKeyboardLayout.azerty ? 'AZERTY' : 'QWERTY'}`;
 }
 
-/** This device's row: the version tag, the platform and the screen size. */
-export const clientLabelProvider = provider((ref) => versionWithPlatform(ref.read(deviceInfoProvider)), {
-  name: 'settingsClientLabel',
-});
+/** This device's row: the version tag, the platform and the screen size, which follows a resize. */
+class ClientLabel extends Notifier<string> {
+  protected build(): string {
+    const info = this.ref.read(deviceInfoProvider);
+    this.onDispose(this.ref.read(hostProvider).viewport.subscribe(() => this.set(versionWithPlatform(info))));
+    return versionWithPlatform(info);
+  }
+}
+
+export const clientLabelProvider = notifierProvider(() => new ClientLabel(), { name: 'settingsClientLabel' });
 
 export const languageLabelProvider = provider(
   (ref) => appLanguageLabel(ref.watch(appLanguageProvider), ref.watch(appLocaleProvider)),

@@ -2,11 +2,13 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { appModules } from '@/app/appModules';
 import { settingsPagesBefore } from '@/app/ordersBeforeFixtures';
 import { AppLanguage } from '@/core/enums/appShellEnums';
+import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
 import { holder } from '@/core/notifiers/holderNotifiers';
 import { overrideWithValue, ProviderContainer, type Readable } from '@/core/state/container';
+import { createFakeHost } from '@/host/FakeHost';
 import { InAppKeyboardLayout, InAppKeyboardSource } from '@/keyboard/keyboardPorts';
 import { kittenSettingsRowProvider } from '@/kitten/kittenSettingsPages';
 import { isAdminProvider } from '@/net/sessionViews';
@@ -100,6 +102,20 @@ describe('the pages card as the modules declare it', () => {
     container.read(shownNow.notifier).put(true);
     container.read(live.notifier).put('two');
     expect(rows()).toEqual(['Zulu|', 'Alpha|two', 'Bravo|']);
+  });
+});
+
+describe('the settings root own rows', () => {
+  test("this device's row follows a resize, as the screen size it names does", () => {
+    const fake = createFakeHost();
+    let size = { width: 412, height: 915, pixelRatio: 1 };
+    const host = { ...fake, viewportSize: () => size };
+    const container = new ProviderContainer({ overrides: [overrideWithValue(hostProvider, host)] });
+    const seen: string[] = [];
+    container.listen(clientLabelProvider, (_prev, next) => seen.push(next), { fireImmediately: true });
+    size = { width: 1280, height: 800, pixelRatio: 1 };
+    fake.viewport.set({ width: 1280, height: 800 });
+    expect(seen.map((label) => label.split(' · ').at(-1))).toEqual(['412×915@1', '1280×800@1']);
   });
 });
 
