@@ -5,6 +5,7 @@ import { useAppLocalizations } from '@/core/i18n/AppLocalizationsScope';
 import { firstScreenProvider } from '@/core/startup/firstScreen';
 import { useFirstScreenHold } from '@/core/startup/useFirstScreenHold';
 import { useContainer, useWatch } from '@/core/state/react';
+import { systemDarkProvider } from '@/ui/rootPorts';
 import { lateBiometricForSignIn } from './lateBiometricForSignIn';
 import { type LaterSteps, loadSignInLaterActions, type SignInDeps, SignInStage } from './SignInModel';
 import { laterSignInSteps, SignInView } from './SignInView';
@@ -48,6 +49,7 @@ export function SignInScreen(): ReactNode {
     [session, requests, push, biometric, toast, friendlyErrorMessage, clock],
   );
   const { state, model } = useSignIn(deps);
+  const dark = useWatch(systemDarkProvider);
   useEffect(
     () =>
       container.read(firstScreenProvider).afterShown(() => {
@@ -65,6 +67,7 @@ export function SignInScreen(): ReactNode {
       l10n={l10n}
       state={state}
       year={new Date(clock.now()).getFullYear()}
+      dark={dark}
       onEmailChange={model.setEmail}
       onPasswordChange={model.setPassword}
       onDisplayNameChange={model.setDisplayName}

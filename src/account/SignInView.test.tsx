@@ -42,6 +42,7 @@ function show(state: Partial<SignInSnapshot>, hungarian = false) {
       l10n={hungarian ? AppLocalizationsHu : AppLocalizationsEn}
       state={{ ...base, ...state }}
       year={2026}
+      dark={false}
       {...handlers}
     />,
   );

@@ -1,7 +1,7 @@
 import { type FormEvent, type KeyboardEvent, type ReactNode, useId, useRef } from 'react';
 import { type AppLocalizations, textFor } from '@/core/i18n/AppLocalizations';
+import { BrandAppIconArt } from '@/ui/brand/BrandAppIconImage';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { AppIconMark } from '@/velto_ui/AppIconMark';
 import { BusyButton } from './SignInBusyButton';
 import type { SignInSnapshot } from './SignInModel';
 import styles from './SignInView.module.css';
@@ -25,6 +25,8 @@ export type SignInViewProps = Readonly<{
   state: SignInSnapshot;
   /** The footer's year. */
   year: number;
+  /** The theme is dark: the app icon's dark picture. */
+  dark: boolean;
   onEmailChange: (value: string) => void;
   onPasswordChange: (value: string) => void;
   onDisplayNameChange: (value: string) => void;
@@ -50,7 +52,9 @@ export function SignInView(props: SignInViewProps): ReactNode {
       <div className={styles.scroll}>
         <div className={styles.column}>
           <div className={styles.brand}>
-            <AppIconMark className={styles.icon} />
+            <span className={styles.icon}>
+              <BrandAppIconArt size={72} dark={props.dark} />
+            </span>
             <h1 className={styles.title}>Parleyvox</h1>
             <p className={styles.tagline}>{tr('Messaging reimagined..', 'Az üzenetküldés újragondolva..')}</p>
           </div>

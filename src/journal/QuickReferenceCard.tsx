@@ -121,6 +121,8 @@ function showQuickRefView(ctx: UiContext, field: QuickRefField, value: string, o
   const route: AppRoute<void> = new AppRoute<void>({
     kind: 'dialog',
     barrierColor: 'rgb(0 0 0 / 35%)',
+    // The whole screen under the value goes soft.
+    barrierBlur: 18,
     render: () => (
       <QuickRefView
         field={field}

@@ -82,6 +82,7 @@ export const journalProvider = notifierProvider<JournalNotifier>(
     new JournalNotifier({
       repository: ref.watch(journalRepositoryProvider),
       sync: ref.read(journalSyncServiceProvider),
+      now: () => ref.read(clockProvider).now(),
     }),
   { name: 'journalProvider' },
 );

@@ -1,9 +1,5 @@
-import { JournalProfileRow as ProfileRow } from '@/journal/data/JournalProfileRow';
+import type { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-
-/** The journal's profile row (phone and address), which the quick references show and change. */
-export const JournalProfileRow = ProfileRow;
-export type JournalProfileRow = ProfileRow;
 
 /** The journal's phone and address quick references; loaded with the first page that shows them. */
 export const QuickReferenceCard = lazyScreen<

@@ -25,11 +25,13 @@ export function registerStorageTestCommands(container: ProviderContainer, contro
       typeof bytes === 'string'
         ? Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))
         : new Uint8Array(Number(bytes));
+    await container.lateLoaded(storagePortsProvider);
     await container.read(storagePortsProvider).fs.writeFile(String(path), content);
   });
-  controls.register('storageListFiles', async (path) =>
-    container.read(storagePortsProvider).fs.list(String(path)),
-  );
+  controls.register('storageListFiles', async (path) => {
+    await container.lateLoaded(storagePortsProvider);
+    return container.read(storagePortsProvider).fs.list(String(path));
+  });
   // The write tallies of this page's database, for the write-count benchmark.
   controls.register('localDbWriteCounts', () => container.read(localDbProvider).connection.writeCounts());
   controls.register('loadDraft', async (conversationId) =>

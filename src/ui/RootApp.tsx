@@ -145,7 +145,7 @@ export function RootApp(): ReactNode {
               </>
             )}
             {home === 'signIn' && SignIn && signInCodeIn && <SignIn />}
-            {splash && <StartScreen brand={identity} animate />}
+            {splash && <StartScreen brand={identity} animate dark={dark} />}
           </Frame>
         </AppRootFrame>
         <SnackBarLayer messenger={messenger} />

@@ -108,12 +108,23 @@ export const pageAnimationsProvider = provider<boolean>(
   },
 );
 
-/** The app's name as shown on the splash and in the title. */
-export type AppIdentity = Readonly<{ displayName: string }>;
+/** The app's name and icon pictures as shown on the splash and in the title. */
+export type AppIdentity = Readonly<{
+  displayName: string;
+  lightIconAsset: string;
+  darkIconAsset: string | undefined;
+}>;
 
 /** The chosen identity ("app_identity_index"): its label names the splash and the page. */
 export const rootIdentityProvider = provider<AppIdentity>(
-  (ref) => ({ displayName: ref.watch(appIdentityProvider).label }),
+  (ref) => {
+    const chosen = ref.watch(appIdentityProvider);
+    return {
+      displayName: chosen.label,
+      lightIconAsset: chosen.lightIconAsset,
+      darkIconAsset: chosen.darkIconAsset,
+    };
+  },
   { name: 'appIdentity' },
 );
 

@@ -9,6 +9,7 @@ import { LineGlyph } from './LineGlyph';
 const glyphs = {
   ...basicGlyphs,
   check: { stroke: ['M5 12.5l4.5 4.5L19 7.5'], fill: [] },
+  arrowDown: { stroke: ['M12 5v14', 'M6 13l6 6 6-6'], fill: [] },
   help: {
     stroke: ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M9.4 9.3a2.7 2.7 0 1 1 3.9 2.4c-.8.4-1.3 1-1.3 1.9v.4'],
     fill: ['M12 15.8a1.1 1.1 0 1 0 0 2.2 1.1 1.1 0 0 0 0-2.2z'],

@@ -119,9 +119,30 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
   const newest = rows.filter((r) => r.senderId === adaId).at(-1);
   if (!newest) throw new Error('the slapped message is not on the server');
   expect(JSON.parse(newest.contentJson)).toMatchObject({ bubbleEffect: 'slap' });
-  const morphSeen = bobPage.waitForSelector('[data-morph="deleted"]', { state: 'attached', timeout: 10_000 });
+  // The morph blends the whole size: the box's height and the bubble's span across, frame by frame.
+  const morphSizes = bobPage.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        let started = false;
+        const step = () => {
+          const box = document.querySelector<HTMLElement>('[data-morph="deleted"]');
+          if (box?.dataset.morphWidth !== undefined) {
+            started = true;
+            const size = `${box.dataset.morphWidth}x${Math.round(box.getBoundingClientRect().height)}`;
+            if (seen.at(-1) !== size) seen.push(size);
+          } else if (started) return resolve(seen);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
   await server.call('DELETE', `/api/conversations/${chatId}/messages/${newest.id}`, undefined, adaToken);
-  await morphSeen;
+  const sizes = await morphSizes;
+  const widths = new Set(sizes.map((v) => v.split('x')[0]));
+  const heights = new Set(sizes.map((v) => v.split('x')[1]));
+  expect(widths.size, sizes.join(' ')).toBeGreaterThanOrEqual(3);
+  expect(heights.size + widths.size, sizes.join(' ')).toBeGreaterThanOrEqual(4);
   await expect(bobPage.locator('[data-morph="deleted"]')).toHaveCount(0);
   await expect(messageList(bobPage).getByText('incoming!', { exact: true })).toHaveCount(0);
 
@@ -161,8 +182,43 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
       }),
     above.key,
   );
+  // How much of the new bubble shows in each frame of its entry, once it is drawn at all.
+  const typingHeight = await typingRow.evaluate((e) => e.getBoundingClientRect().height);
+  const shown = ada.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const heights: number[] = [];
+        let first = 0;
+        const step = (now: number) => {
+          const box = document.querySelector<HTMLElement>('[data-entry="typing"]');
+          const bubble = box?.firstElementChild;
+          const log = document.querySelector('[role="log"]');
+          if (box && bubble && log && Number(getComputedStyle(box).opacity) > 0) {
+            first ||= now;
+            const b = box.getBoundingClientRect();
+            const c = bubble.getBoundingClientRect();
+            const l = log.getBoundingClientRect();
+            heights.push(Math.min(c.bottom, b.bottom, l.bottom) - Math.max(c.top, b.top, l.top));
+            if (now - first > 400) return resolve(heights);
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
   await bobPage.getByRole('button', { name: 'Send' }).click();
   expect(Math.abs((await atEntry) - above.bottom)).toBeLessThanOrEqual(3);
+  // It grows out of the typing row: from about that row's height, frame by frame, to its own.
+  const grown = await shown;
+  const full = grown.at(-1) as number;
+  const start = grown[0] as number;
+  expect(full).toBeGreaterThan(typingHeight + 20);
+  expect(start, grown.join(' ')).toBeLessThan(typingHeight + 20);
+  expect(grown.filter((h) => h > start + 1 && h < full - 1).length, grown.join(' ')).toBeGreaterThanOrEqual(
+    3,
+  );
+  for (let i = 1; i < grown.length; i++)
+    expect(grown[i]).toBeGreaterThanOrEqual((grown[i - 1] as number) - 0.5);
   await expect(messageList(ada).getByText(/a reply that is long enough/)).toBeVisible();
   await expect.poll(bottomOfAbove).toBeLessThan(above.bottom - 3);
 

@@ -103,8 +103,10 @@ test('documents from a chat: a long log, the preview on a long press and a paged
     timeout: 20_000,
   });
 
-  // Save hands the document to the downloads under its name.
-  const download = page.waitForEvent('download');
+  // Save offers the app's folders; "this device instead" hands the document to the downloads.
   await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose a folder' })).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save to this device instead' }).click();
   expect((await download).suggestedFilename()).toBe('manual.pdf');
 });

@@ -21,7 +21,7 @@ const box = async (l: Locator) => {
   return b;
 };
 
-test('the preview page lays out the car cards, chips, mosaic and switch to their sizes', async ({
+test('the preview page lays out the car cards, the vault switch and tiles and the download card', async ({
   openApp,
 }, info) => {
   const { page } = await openApp();
@@ -35,36 +35,7 @@ test('the preview page lays out the car cards, chips, mosaic and switch to their
   await expect.poll(() => box(moving)).toMatchObject({ width: 148, height: 86 });
   await expect.poll(() => box(still)).toMatchObject({ width: 148, height: 64 });
 
-  // Quick replies: the large one is capped at 210 px with 23.8 px text; the disabled one ignores taps.
-  const large = page.getByRole('button', { name: 'Driving, call you later' });
-  expect((await box(large)).width).toBeLessThanOrEqual(210.5);
-  expect(await large.locator('span').evaluate((s) => getComputedStyle(s).fontSize)).toBe('23.8px');
-  await page.getByRole('button', { name: 'On my way' }).click();
-  await page.getByRole('button', { name: 'Can’t talk' }).click({ force: true });
-  await expect(page.getByRole('status', { name: 'Quick reply taps' })).toHaveText('1');
-
-  // Mosaic: 200 px → 154 high, 600 px → 260; the first tile takes 19 of 30 parts.
-  const mosaic = (w: string) => page.locator(`[data-mosaic-width="${w}"] [data-testid="media-mosaic"] > div`);
-  await expect.poll(async () => Math.round((await box(mosaic('200'))).height)).toBe(154);
-  await expect.poll(async () => Math.round((await box(mosaic('600'))).height)).toBe(260);
-  const tiles = page.locator('[data-mosaic-width="600"] [data-decode]');
-  await expect(tiles).toHaveCount(6);
-  const [first, second, third] = [await box(tiles.nth(0)), await box(tiles.nth(2)), await box(tiles.nth(4))];
-  expect(first.width).toBeCloseTo(((576 - 10) * 19) / 30, 0);
-  expect(second.height).toBeCloseTo(125, 0);
-  expect(third.y - second.y).toBeCloseTo(135, 0);
-
-  // Filter chips: equally wide, the long label cut with an ellipsis.
-  const library = page.getByRole('region', { name: 'Media library' });
-  const chips = library.getByRole('group', { name: 'Filter' }).getByRole('button');
-  const widths = await chips.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
-  expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(0.5);
-  const longLabel = chips.nth(1).locator('span');
-  expect(await longLabel.evaluate((s) => s.scrollWidth > s.clientWidth)).toBe(true);
-  await chips.nth(2).click();
-  await expect(chips.nth(2)).toHaveAttribute('aria-pressed', 'true');
-  await expect(library.getByRole('button', { name: 'More' })).toHaveCount(1);
-
+  const library = page.getByRole('region', { name: 'Vault home' });
   // The switch: Shelf expanded first; a tap on the collapsed Vault expands it.
   const shelf = library.getByRole('button', { name: 'Shelf' });
   const vault = library.getByRole('button', { name: 'Vault' });
@@ -89,53 +60,8 @@ test('the preview page lays out the car cards, chips, mosaic and switch to their
   await page.setViewportSize({ width: 412, height: 915 });
   await page.getByRole('region', { name: 'Car mode' }).scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'feature-views-top');
-  await page.getByRole('region', { name: 'Media library' }).scrollIntoViewIfNeeded();
+  await page.getByRole('region', { name: 'Vault home' }).scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'feature-views');
-});
-
-test('the category picker answers the option, the new row, or nothing', async ({ openApp }, info) => {
-  const { page } = await openApp();
-  await openPreview(page);
-  const answer = page.getByRole('status', { name: 'Picked category' });
-  const open = async () => {
-    await page.getByRole('button', { name: 'Open category picker' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Choose category' });
-    await expect(dialog).toBeVisible();
-    // Past the 240 ms entrance, so the card has its own size.
-    await page.waitForTimeout(350);
-    return dialog;
-  };
-
-  let dialog = await open();
-  const card = await box(dialog);
-  expect(card.width).toBeCloseTo(412 - 44, 0);
-  // The sixth option is disabled: greyed, no answer on a tap.
-  const taken = dialog.getByRole('button', { name: 'Kitten face, Already in this category' });
-  await expect(taken).toBeDisabled();
-  await page.waitForTimeout(300);
-  await info.attach('picker', { body: await page.screenshot(), contentType: 'image/png' });
-  await dialog.getByRole('button', { name: 'City, 5 wallpapers' }).click();
-  await expect(answer).toHaveText('city');
-
-  dialog = await open();
-  await dialog.getByRole('button', { name: 'New category' }).click();
-  await expect(answer).toHaveText('__new__');
-
-  dialog = await open();
-  await dialog.getByRole('button', { name: 'Cancel' }).click();
-  await expect(answer).toHaveText('nothing');
-
-  await page.getByRole('button', { name: 'Open category picker' }).click();
-  await page.getByRole('button', { name: 'City, 5 wallpapers' }).waitFor();
-  await page.mouse.click(8, 8);
-  await expect(page.getByRole('dialog', { name: 'Choose category' })).toHaveCount(0);
-  await expect(answer).toHaveText('nothing');
-
-  await page.setViewportSize({ width: 1280, height: 800 });
-  dialog = await open();
-  expect((await box(dialog)).width).toBeCloseTo(420, 0);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: info.outputPath('category-picker-1280x800.png') });
 });
 
 test('the Media Bank header filters its grid by kind', async ({ openApp, server }, info) => {
@@ -157,6 +83,22 @@ test('the Media Bank header filters its grid by kind', async ({ openApp, server 
   const bank = page.getByRole('region', { name: 'Media Bank' });
   await expect(bank.getByText('5 items', { exact: true })).toBeVisible();
   await expect(bank.getByText('3 Photos · 2 Videos')).toBeVisible();
+  // The three newest stand in the highlight mosaic: a = 412 - 24, a x 0.52 high, 19 : 11 across,
+  // the right column split in two with 10 between.
+  const mosaic = bank.getByTestId('media-mosaic');
+  const mosaicTiles = mosaic.locator('[data-decode]');
+  await expect(mosaicTiles).toHaveCount(3);
+  const [big, top, bottom] = [
+    await box(mosaicTiles.nth(0)),
+    await box(mosaicTiles.nth(1)),
+    await box(mosaicTiles.nth(2)),
+  ];
+  expect(big.height).toBeCloseTo(388 * 0.52, 0);
+  expect(big.width).toBeCloseTo(((388 - 10) * 19) / 30, 0);
+  expect(top.height).toBeCloseTo((388 * 0.52 - 10) / 2, 0);
+  expect(bottom.y - top.y).toBeCloseTo((388 * 0.52 - 10) / 2 + 10, 0);
+  await page.waitForTimeout(300);
+  await screenshot(page, info.outputPath('media-bank-mosaic-412x915.png'));
   const chips = bank.getByRole('group', { name: 'Filter' }).getByRole('button');
   await expect(chips).toHaveText(['All', 'Photos', 'Videos']);
   const widths = await chips.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
@@ -175,6 +117,15 @@ test('the Media Bank header filters its grid by kind', async ({ openApp, server 
   await screenshot(page, info.outputPath('media-bank-videos-412x915.png'));
   await chips.nth(0).click();
   await expect.poll(() => ids('Photo')).toBe(3);
+
+  // The wide layout: the Media Bank in the right pane, its mosaic as wide as the pane allows.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
+  await expect(page.getByTestId('media-mosaic').locator('[data-decode]')).toHaveCount(3);
+  expect((await box(page.getByTestId('media-mosaic').locator('[data-decode]').first())).height).toBe(260);
+  await page.waitForTimeout(300);
+  await screenshot(page, info.outputPath('media-bank-mosaic-1280x800.png'));
 });
 
 test('the Diagnostic page shows the device card, its rows following the window', async ({
@@ -223,17 +174,6 @@ test('the shared small views: selector, stats, health text and the web-app fan',
   await expect(shared.getByText('Weight is steady.')).toBeVisible();
   await expect(shared.getByText('Next check in 3 weeks.', { exact: true })).toBeVisible();
   expect((await box(shared.getByTestId('pet-avatar-ring'))).height).toBe(92);
-  // Quick references: the saved phone opens large; the empty address goes to the editor.
-  await shared.getByRole('button', { name: 'Phone number: +36 30 123 4567' }).click();
-  const full = page.getByRole('dialog', { name: 'Phone number' });
-  await expect(full).toContainText('+36 30 123 4567');
-  await full.getByRole('button', { name: 'Close' }).click();
-  await expect(full).toHaveCount(0);
-  await shared.getByRole('button', { name: 'Address: Add address' }).click();
-  const editor = page.getByRole('dialog', { name: 'Address' });
-  await editor.getByRole('textbox', { name: 'Address' }).fill('  Fő utca 1.\nBudapest  ');
-  await editor.getByRole('button', { name: 'Save' }).click();
-  await expect(shared.getByRole('button', { name: /^Address: Fő utca 1\./ })).toBeVisible();
   // The wordmark of a 200 px logo: a 61.2 × 15.3 box with the name scaled down inside it.
   const mark = shared.getByTestId('brand-wordmark');
   const markBox = await box(mark);

@@ -170,8 +170,9 @@ test('voice notes play one after another; capture and APK cards show what they c
   await shot(page, info, 'received-cards-1280x800');
   await shot(alice.page, info, 'own-cards-1280x800');
   // The capture's "Download" hands the file to the browser under its own name.
-  const download = page.waitForEvent('download');
   await capture.getByRole('button', { name: 'Download' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save to this device instead' }).click();
   expect((await download).suggestedFilename()).toBe('com.example.shop_20240501_3.mdx');
 });
 

@@ -19,10 +19,13 @@ test('the phone home: capture protection in the shortcuts, and a group started f
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
 
-  // The browser is not built. A browser cannot block capture, so there is nothing to lift and the
-  // row holds Settings and the Board; on a platform that can, capture protection (on by default).
+  // The browser is not built. A browser cannot block capture: the capture tile says so (there is
+  // nothing to lift) beside Settings and the Board; on a platform that can, it offers the pause.
   const row = page.getByRole('toolbar', { name: 'Shortcuts' });
-  await expect(row.getByRole('button')).toHaveCount(2);
+  await expect(row.getByRole('button')).toHaveCount(3);
+  await expect(row.getByRole('button').nth(0)).toHaveAccessibleName(
+    'Screenshots can’t be blocked in this browser',
+  );
   await expect(row.getByRole('button', { name: 'Allow one screenshot' })).toHaveCount(0);
   await runTestCommand(page, 'reportCaptureBlocking', true);
   await expect(row.getByRole('button')).toHaveCount(3);

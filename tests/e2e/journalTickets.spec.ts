@@ -129,3 +129,76 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(hub.getByText('No tickets yet — save boarding passes and bookings here.')).toBeVisible();
 });
+
+test('Notes shows the phone number card: added, shown large, copied, edited, kept, and hidden by its switch', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(90_000);
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp({ permissions: ['clipboard-read', 'clipboard-write'] });
+  await signInToHome(page, ada.email, ada.password);
+  await notesTab(page).click();
+  const hub = page.getByRole('region', { name: 'Notes and more' });
+  const card = hub.getByTestId('quick-reference-card');
+  // Both switches are on by default: two rows, each asking for its value.
+  await expect(card.getByRole('button')).toHaveText(['Add phone number', 'Add address']);
+  await hubShots(page, info, 'quick-reference-empty');
+
+  // An empty row goes straight to the editor; the saved value is the trimmed text.
+  await card.getByRole('button', { name: 'Phone number: Add phone number' }).click();
+  let editor = page.getByRole('dialog', { name: 'Phone number' });
+  await editor.getByRole('textbox', { name: 'Phone number' }).fill('  +36 30 123 4567  ');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  const phone = card.getByRole('button', { name: 'Phone number: +36 30 123 4567' });
+  await expect(phone).toBeVisible();
+
+  // A tap shows it full-screen in large type; Copy puts it on the clipboard.
+  await phone.click();
+  const view = page.getByRole('dialog', { name: 'Phone number' });
+  await expect(view).toContainText('+36 30 123 4567');
+  // It covers the whole screen, the number in large type.
+  expect(await view.evaluate((e) => [e.clientWidth, e.clientHeight])).toEqual([412, 915]);
+  await page.waitForTimeout(300);
+  await screenshot(page, info.outputPath('quick-reference-view-412x915.png'));
+  await view.getByRole('button', { name: 'Copy to clipboard' }).click();
+  await expect(page.getByText('Copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('+36 30 123 4567');
+  // Edit closes the view and opens the editor on the value.
+  await view.getByRole('button', { name: 'Edit' }).click();
+  editor = page.getByRole('dialog', { name: 'Phone number' });
+  await expect(editor.getByRole('textbox', { name: 'Phone number' })).toHaveValue('+36 30 123 4567');
+  await editor.getByRole('textbox', { name: 'Phone number' }).fill('+36 1 555 0100');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(card.getByRole('button', { name: 'Phone number: +36 1 555 0100' })).toBeVisible();
+
+  // Kept on the device across a reload.
+  await page.reload();
+  await notesTab(page).click();
+  await expect(card.getByRole('button', { name: 'Phone number: +36 1 555 0100' })).toBeVisible();
+
+  // With "Show phone number" off in Settings, only the address row is left.
+  await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: /^Notes and what not/ }).click();
+  await page.getByRole('switch', { name: 'Show phone number' }).click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await notesTab(page).click();
+  await expect(card.getByRole('button')).toHaveText(['Add address']);
+
+  // The wide layout: the card tops the Notes pane, and the view covers the whole window.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Notes' }).click();
+  await page.getByRole('button', { name: 'Address: Add address' }).click();
+  editor = page.getByRole('dialog', { name: 'Address' });
+  await editor.getByRole('textbox', { name: 'Address' }).fill('Fő utca 1.\nBudapest\n1011');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: /^Address: Fő utca 1\./ }).click();
+  const wide = page.getByRole('dialog', { name: 'Address' });
+  await expect(wide).toContainText('Budapest');
+  expect(await wide.evaluate((e) => [e.clientWidth, e.clientHeight])).toEqual([1280, 800]);
+  await page.waitForTimeout(300);
+  await screenshot(page, info.outputPath('quick-reference-view-1280x800.png'));
+});

@@ -51,7 +51,15 @@ test('the bubble effect sheet answers the chosen effect; the attach panel and st
   // A phone: recent photos above six entries; the toggle swaps in the Media Bank strip.
   await runTestCommand(page, 'pickerPreview', false);
   const entries = page.getByTestId('attachment-entries').getByRole('button');
-  await expect(entries).toHaveText(['Photos', 'Media Bank', 'File', 'Location', 'Live location', 'Contact']);
+  await expect(entries).toHaveText([
+    'Photos',
+    'Media Bank',
+    'File',
+    'Folders',
+    'Location',
+    'Live location',
+    'Contact',
+  ]);
   await expect(page.locator('[data-strip="recentPhotos"]')).toBeVisible();
   await expect(page.getByText('No stickers available')).toBeVisible();
   await shot(page, info, 'pickers-phone-412');
@@ -61,11 +69,11 @@ test('the bubble effect sheet answers the chosen effect; the attach panel and st
   await entries.filter({ hasText: 'Contact' }).click();
   expect(await runTestCommand(page, 'pickerPreviewPicks')).toEqual(['contact']);
 
-  // Two panes: three entries spread out and no strip until Media Bank is chosen.
+  // Two panes: four entries spread out and no strip until Media Bank is chosen.
   await page.setViewportSize({ width: 1280, height: 800 });
   await runTestCommand(page, 'pickerPreview', true);
   const wide = page.getByTestId('attachment-entries').last().getByRole('button');
-  await expect(wide).toHaveText(['Media Bank', 'File', 'Location']);
+  await expect(wide).toHaveText(['Media Bank', 'File', 'Folders', 'Location']);
   await expect(page.locator('[data-layout="expanded"] [data-strip]')).toHaveCount(0);
   await shot(page, info, 'pickers-wide-1280');
 });

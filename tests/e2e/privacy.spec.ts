@@ -14,8 +14,12 @@ test('the privacy page says what a browser cannot block, counts a screenshot pau
   // The pause's 43 s run on a clock the journey moves on.
   await page.clock.install();
   await signInToHome(page, founder.email, founder.password);
-  await openSettingsFromHome(page);
-  await page.getByRole('button', { name: /^Privacy & account/ }).click();
+  // A browser: the home's capture tile says plainly that nothing is blocked, and leads to the switch.
+  const tile = page.getByRole('button', { name: 'Screenshots can’t be blocked in this browser' });
+  await expect(tile).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Allow one screenshot' })).toHaveCount(0);
+  await screenshotsAtBothSizes(page, info, 'home-capture-browser');
+  await tile.click();
   await expect(page.getByRole('heading', { name: 'Privacy & account', level: 1 })).toBeVisible();
 
   // A browser: the stored choice is kept, but nothing claims protection or offers to lift it.

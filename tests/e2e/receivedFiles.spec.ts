@@ -140,8 +140,9 @@ test('received files open by kind: text, binary log, PDF, HTML, a book and a pac
   expect(middle[2]).toBeGreaterThan(180);
   expect(middle[0]).toBeLessThan(100);
   await shot(page, info, 'pdf-viewer-412x915');
-  const pdfDownload = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save' }).click();
+  const pdfDownload = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save to this device instead' }).click();
   expect((await pdfDownload).suggestedFilename()).toBe('guide.pdf');
   // "Open with another app" shows the document in the browser's own viewer, in a new tab.
   const pdfTab = page.context().waitForEvent('page');

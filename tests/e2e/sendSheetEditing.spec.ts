@@ -163,6 +163,62 @@ test('a 6 s clip trimmed to 2-5 s goes with a bubble effect, and Bob gets a 3 s 
   expect(await rows(server, 'messages')).toHaveLength(1);
 });
 
+test('a video turned a quarter and cropped in the editor renders with its progress and goes so', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(240_000);
+  const { alice, bob } = await aliceAndBob(server, openApp, 1280, 800);
+  const page = alice.page;
+  const clip = await recordWebm(page, 2000);
+  await pickMedia(page, { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+  const sheet = page.getByRole('main', { name: 'Send video' });
+  await expect(sheet.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 60_000 });
+
+  // The editor shows the 320 x 180 clip; turned a quarter it stands 180 x 320, and the bottom
+  // edge dragged to the middle keeps its upper half: the clip's right half, turned.
+  await sheet.getByRole('button', { name: 'Edit video' }).click();
+  const editor = page.getByRole('main', { name: 'Edit video' });
+  await expect(editor.getByTestId('video-crop-overlay')).toBeVisible({ timeout: 30_000 });
+  await editor.getByRole('button', { name: 'Rotate 90°' }).click();
+  await expect(editor.getByRole('button', { name: 'Rotate 90°' })).toHaveAttribute('aria-pressed', 'true');
+  const r = await pictureRect(editor.getByTestId('video-crop-area'), 180, 320);
+  await drag(page, [r.x + r.width / 2, r.y + r.height - 1], [r.x + r.width / 2, r.y + r.height / 2]);
+  await shot(page, info, 'video-editor-1280x800');
+  await editor.getByRole('button', { name: 'Done' }).click();
+  // The render runs under its progress overlay: the label first, then the share done.
+  await expect(page.getByTestId('render-progress-text')).toBeVisible();
+  await shot(page, info, 'video-editor-rendering-1280x800');
+  await expect(editor).toHaveCount(0, { timeout: 120_000 });
+
+  // Back in the sheet the edited clip stands in for the picked one, and goes as it is.
+  await expect(sheet.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 60_000 });
+  await shot(page, info, 'send-sheet-edited-video-1280x800');
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(sheet).toHaveCount(0, { timeout: 120_000 });
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 120_000 }).toBe(1);
+  const sent = (await storedContent(server)) as Row;
+  expect(sent).toMatchObject({ type: 'video' });
+  const media = sent.media as Row;
+  expect([Number(media.width), Number(media.height)]).toEqual([180, 160]);
+  const file = await mediaBytes(server, bob, String(media.url));
+  expect(Math.abs(mp4DurationMs(file) - 2_000)).toBeLessThan(500);
+
+  // The editor looked at on a phone too, and closed: nothing more is sent.
+  await pickMedia(page, { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+  await expect(sheet.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 60_000 });
+  await sheet.getByRole('button', { name: 'Edit video' }).click();
+  await expect(editor.getByTestId('video-crop-overlay')).toBeVisible({ timeout: 30_000 });
+  await editor.getByRole('button', { name: 'Flip horizontal' }).click();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await shot(page, info, 'video-editor-412x915');
+  await editor.getByRole('button', { name: 'Close' }).click();
+  await expect(editor).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await rows(server, 'messages')).toHaveLength(1);
+});
+
 test('a photo cropped to its lower right quarter with a red line drawn on it reaches Bob so', async ({
   openApp,
   server,

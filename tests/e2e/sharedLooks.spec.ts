@@ -93,7 +93,7 @@ test('the chat command sheet: a floating card with the drag handle; its close bu
   await expect(sheet).toHaveCount(0);
 });
 
-test('the preview page shows every shared look; its buttons are real buttons and disabled ones take no taps', async ({
+test('the preview page shows the shared looks still to be placed: the slide-out menu toggles, its close layer, icon tiles and frosted surfaces', async ({
   openApp,
   server,
 }, info) => {
@@ -103,57 +103,60 @@ test('the preview page shows every shared look; its buttons are real buttons and
   await runTestCommand(page, 'pickerPreview', false);
   const looks = page.getByTestId('shared-looks');
   await looks.scrollIntoViewIfNeeded();
-  await expect(looks.getByRole('dialog')).toHaveCount(2);
-  // Three actions stack; the one without a handler is disabled.
-  const stacked = looks.getByRole('dialog').nth(1);
-  const save = await stacked.getByRole('button', { name: 'Save' }).boundingBox();
-  const notNow = stacked.getByRole('button', { name: 'Not now' });
-  await expect(notNow).toBeDisabled();
-  expect(Math.round((await notNow.boundingBox())?.x ?? 0)).toBe(Math.round(save?.x ?? 1));
-  await expect(looks.getByRole('button', { name: 'Eraser off' })).toBeDisabled();
-  await expect(looks.getByRole('button', { name: 'Eraser off' })).toHaveCSS('opacity', '0.42');
-  await expect(looks.getByRole('button', { name: 'Active shape' })).toBeDisabled();
-  await expect(looks.getByRole('button', { name: 'Active shape' })).toHaveCSS('opacity', '1');
-  await expect(looks.getByRole('button', { name: 'Glow fallback' })).toHaveAttribute(
-    'data-surface',
-    'fallback',
-  );
-  await expect(looks.getByRole('button', { name: 'Glow close' })).toHaveAttribute('data-surface', 'glass');
-  await expect(looks.getByTestId('thin-progress')).toHaveCount(4);
-  await expect(looks.getByTestId('thin-progress').nth(1)).toHaveCSS('height', '11px');
-
-  await looks.getByRole('button', { name: 'Pen', exact: true }).click();
-  await looks.getByRole('button', { name: 'Feature request' }).click();
-  await expect(looks.getByRole('button', { name: 'Feature request' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  await looks.getByRole('button', { name: 'Desktop mode' }).click();
-  await expect(looks.getByRole('button', { name: 'Desktop mode' })).toHaveAttribute('aria-pressed', 'true');
-
-  // The sheet's close button pops it with no answer; the confirm answers true.
-  await looks.getByRole('button', { name: 'Open sheet' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Preview sheet' });
-  await expect(sheet.locator('[data-style="actionCard"]')).toHaveCSS('border-radius', '22px');
-  await sheet.getByRole('button', { name: 'Close' }).click();
-  await expect(sheet).toHaveCount(0);
-  await looks.getByRole('button', { name: 'Open confirm' }).click();
-  await page
-    .getByRole('dialog', { name: 'Delete this note?' })
-    .getByRole('button', { name: 'Delete' })
-    .click();
-  await expect
-    .poll(() => runTestCommand(page, 'pickerPreviewPicks'))
-    .toEqual(['tool:pen', 'sheet:none', 'confirm:true']);
-
-  await looks.scrollIntoViewIfNeeded();
+  const desktop = looks.getByRole('button', { name: 'Desktop mode' });
+  await expect(desktop).toHaveAttribute('aria-pressed', 'false');
+  await desktop.click();
+  await expect(desktop).toHaveAttribute('aria-pressed', 'true');
+  await expect(looks.getByRole('button', { name: 'Reader' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(looks.getByText('ABCD')).toBeVisible();
+  await looks.getByText('Frosted pane').scrollIntoViewIfNeeded();
+  await looks.locator('div[style*="dashed"]').click();
+  await expect.poll(() => runTestCommand(page, 'pickerPreviewPicks')).toEqual(['scrim']);
   await shot(page, info, 'shared-looks-412x915');
-  await looks.getByTestId('thin-progress').first().scrollIntoViewIfNeeded();
-  await shot(page, info, 'shared-looks-lower-412x915');
-  await looks.getByText('Recent photos panel').scrollIntoViewIfNeeded();
-  await shot(page, info, 'shared-looks-bottom-412x915');
   await page.setViewportSize({ width: 1280, height: 800 });
   await runTestCommand(page, 'pickerPreview', true);
   await page.getByTestId('shared-looks').last().scrollIntoViewIfNeeded();
   await shot(page, info, 'shared-looks-1280x800');
+});
+
+test('the shared buttons where the app places them: the glow + of Notes, the glow scroll-to-latest of a chat', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  const chatId = await connectedDirectChat(server, userId, bob.id);
+  await server.call('POST', '/__test/messages', {
+    conversationId: chatId,
+    senderId: bob.id,
+    count: 60,
+    startMs: Date.now() - 120_000,
+    stepMs: 1_000,
+    textPrefix: 'earlier',
+  });
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Notes' }).click();
+  // The round glass button with room around it: the glass look, its glyph 0.58 of 52.
+  const plus = page.getByRole('button', { name: 'New ticket' });
+  await expect(plus).toHaveAttribute('data-surface', 'glass');
+  expect(await plus.evaluate((b) => Number(b.querySelector('svg')?.getAttribute('width')))).toBeCloseTo(
+    30.16,
+    2,
+  );
+  await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
+  await openChatFromHome(page, 'Bob');
+  const list = page.getByRole('log');
+  await list.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, -3_000);
+    await expect(page.getByRole('button', { name: 'Scroll to latest' })).toBeVisible({ timeout: 500 });
+  }).toPass();
+  const latest = page.getByRole('button', { name: 'Scroll to latest' });
+  await expect(latest).toHaveAttribute('data-surface', 'glass');
+  expect((await latest.boundingBox())?.width).toBeCloseTo(48, 0);
+  await page.waitForTimeout(300);
+  await shot(page, info, 'scroll-to-latest-glow-412x915');
+  await latest.click();
+  await expect(latest).toHaveCount(0);
 });

@@ -15,6 +15,7 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
+import { useChatHasWallpaper } from '@/chat/wallpaper/useChatHasWallpaper';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -30,6 +31,7 @@ import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPor
 import { MediaBankPickerStrip } from '@/media/view/mediaBankPickerPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { airplaneModeProvider } from '@/net/providers';
+import { ComposerBarSurface } from '@/ui/controls/ComposerBarSurface';
 import { ComposerIconButton } from '@/ui/controls/ComposerIconButton';
 import { useScreenMetrics, useShellLayout } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
@@ -155,6 +157,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const refreshClipboardOffer = useClipboardOfferRefresh();
   const valueBeforeInput = useValueBeforeInput(field);
   const ownKeyboard = useComposerAppKeyboard();
+  const hasWallpaper = useChatHasWallpaper(props.conversationId);
 
   // The screen's targets and callbacks, handed over before the first paint of every change.
   const replyTarget = useMemo(
@@ -230,6 +233,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const recentPhotos = (
     <ComposerRecentPhotos
       compact={compact}
+      hasWallpaper={hasWallpaper}
       isShareIntakeBusy={isShareIntakeBusy}
       onSend={(asset, onStarted) =>
         state.quickSendGalleryAsset(asset, { closePanel: false, onHandled: onStarted })
@@ -270,262 +274,23 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   );
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a drop target for files; Attach reaches the same sends by keyboard
-    <div
-      className={styles.composer}
-      data-layout={compact ? 'compact' : 'expanded'}
-      aria-busy={snap.sending}
-      style={{ '--composer-button': `${buttonBox}px` } as CSSProperties}
-      onDragOver={(e) => {
-        if (!compact && e.dataTransfer.types.includes('Files')) e.preventDefault();
-      }}
-      onDrop={(e) => {
-        if (compact || e.dataTransfer.files.length === 0) return;
-        e.preventDefault();
-        runDetached(state.sendDroppedFiles(handedFiles(e.dataTransfer.files)), log, 'drop');
-      }}
-    >
-      {!compact && snap.panel === ComposerPanel.stickers && (
-        <StickerPanel
-          onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
-          onPickWithEffect={(sticker) =>
-            runDetached(state.sendStickerWithEffect(sticker), log, 'sendStickerWithEffect')
-          }
-          onClose={() => state.closePanel()}
-        />
-      )}
-      {!compact && emojiPanel}
-      {snap.panel === ComposerPanel.format && formatting && (
-        <FormatToolbar apply={(f) => state.applyFormat(f)} compact={compact} />
-      )}
-      {snap.panel === ComposerPanel.attach && (
-        <AttachmentMenu
-          expanded={!compact}
-          recent={
-            <ComposerGalleryPicker
-              onPick={(asset) => state.sendGalleryAsset(asset)}
-              isShareIntakeBusy={isShareIntakeBusy}
-            />
-          }
-          mediaBank={
-            <MediaBankPickerStrip
-              onPick={(item) =>
-                runDetached(
-                  state.sendMediaBankItem({ type: item.type, media: MediaAttachment.toJson(item.media) }),
-                  log,
-                  'sendMediaBankItem',
-                )
-              }
-            />
-          }
-          onClose={() => state.closePanel()}
-          onPick={(entry) => runDetached(runAttachEntry(state, entry), log, `attach ${entry}`)}
-        />
-      )}
-      {keysMismatch && <KeysMismatchNotice />}
-      <UploadStatusRows
-        jobs={ownUploads}
-        onCancel={(id) => container.read(backgroundUploadQueueProvider.notifier).cancel(id)}
-      />
-      {queued > 0 && (
-        <div className={styles.queue} role="status">
-          <ComposerIcon name="queue" size={16} />
-          <span>{t(queuedCountText(queued))}</span>
-        </div>
-      )}
-      <MentionSuggestions candidates={state.mentionCandidates} onPick={(user) => state.insertMention(user)} />
-      {props.replyTo && <ReplyComposeHeader message={props.replyTo} onCancel={props.onCancelReply} />}
-      {props.editing && (
-        <EditingBanner
-          icon="edit"
-          title="Editing message"
-          text={props.editing.text ?? ''}
-          onCancel={() => {
-            state.change('');
-            props.onCancelEdit();
-          }}
-        />
-      )}
-      <div className={styles.inputRow}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={panelOpen ? t({ en: 'Close', hu: 'Bezárás' }) : t({ en: 'Attach', hu: 'Csatolás' })}
-          title={panelOpen ? t({ en: 'Close', hu: 'Bezárás' }) : t({ en: 'Attach', hu: 'Csatolás' })}
-          onClick={() => (panelOpen ? state.closePanel() : state.toggleAttach())}
-        >
-          <ComposerIcon name={panelOpen ? 'close' : 'plus'} size={26} />
-        </button>
-        {formatting && (
-          <button
-            type="button"
-            className={styles.iconButton}
-            data-active={snap.panel === ComposerPanel.format}
-            aria-label={t({ en: 'Text formatting', hu: 'Szövegformázás' })}
-            aria-pressed={snap.panel === ComposerPanel.format}
-            title={t({ en: 'Text formatting', hu: 'Szövegformázás' })}
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => space.toggleFormat()}
-          >
-            <ComposerIcon name="format" size={22} />
-          </button>
-        )}
-        <div className={styles.fieldBox}>
-          <textarea
-            ref={field}
-            className={styles.field}
-            rows={1}
-            value={snap.text}
-            placeholder={hint}
-            aria-label={hint}
-            enterKeyHint="enter"
-            // The app's own keyboard types here: the system's stays away.
-            inputMode={ownKeyboard ? 'none' : undefined}
-            autoCapitalize={autoCapitalize ? 'sentences' : 'off'}
-            style={{ lineHeight: `${lineHeight}px` }}
-            onChange={(e) => {
-              const el = e.target;
-              // An edit that came without its own "beforeinput" must not pair with an older one.
-              const recorded = valueBeforeInput.current;
-              valueBeforeInput.current = undefined;
-              const before = recorded?.text === snap.text ? recorded : { text: snap.text, ...snap.selection };
-              state.edit(before, { text: el.value, start: el.selectionStart, end: el.selectionEnd });
-            }}
-            onSelect={(e) =>
-              state.select({ start: e.currentTarget.selectionStart, end: e.currentTarget.selectionEnd })
-            }
-            onFocus={() => {
-              state.setFocused(true);
-              refreshClipboardOffer();
-            }}
-            onBlur={() => {
-              state.setFocused(false);
-            }}
-            onKeyDown={(e) => {
-              if (e.nativeEvent.isComposing) return;
-              const result = state.onKey({ key: e.key, shift: e.shiftKey, ctrl: e.ctrlKey, meta: e.metaKey });
-              if (result === 'handled') e.preventDefault();
-            }}
-            onPaste={(e) => {
-              if (e.clipboardData.files.length > 0) {
-                e.preventDefault();
-                const files = handedFiles(e.clipboardData.files);
-                runDetached(state.sendDroppedFiles(files, { pasted: true }), log, 'paste');
-                return;
-              }
-              // The event carries both forms without a permission prompt; the markup only becomes text.
-              const html = e.clipboardData.getData('text/html');
-              const text = e.clipboardData.getData('text/plain');
-              if (html === '' && text === '') return;
-              e.preventDefault();
-              state.pasteRich(html, text);
-            }}
-          />
-          <ComposerIconButton
-            className={styles.suffixButton}
-            data-active={snap.panel === ComposerPanel.emoji}
-            tooltip={
-              snap.panel === ComposerPanel.emoji
-                ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
-                : t({ en: 'Emoji', hu: 'Emodzsik' })
-            }
-            onMouseDown={(e) => e.preventDefault()}
-            onPressed={() => space.run('emojiButton')}
-            icon={<ComposerIcon name="emoji" size={22} />}
-          />
-          {compact && !hasText && !props.editing && (
-            <ClipboardOfferChip state={state} className={styles.suffixButton} />
-          )}
-          {!hasText && !props.editing && (
-            <ImageButton
-              mode={imageButtonMode}
-              compact={compact}
-              recentOpen={compact && snap.panel === ComposerPanel.recentGallery}
-              onPress={() =>
-                // A browser's camera serves wide layouts too, so the in-app camera opens on every layout.
-                imageButtonMode === 'inAppCamera'
-                  ? runDetached(sendFromCamera(ctx, state), log, 'camera')
-                  : runDetached(state.runImageButton(imageButtonMode), log, 'image button')
-              }
-            />
-          )}
-          {compact && !hasText && !props.editing && (
-            <ComposerIconButton
-              className={styles.suffixButton}
-              data-active={snap.panel === ComposerPanel.stickers}
-              tooltip={
-                snap.panel === ComposerPanel.stickers
-                  ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
-                  : t({ en: 'Stickers', hu: 'Matricák' })
-              }
-              // The field keeps the focus, so the keyboard's height is known when the panel opens.
-              onMouseDown={(e) => e.preventDefault()}
-              onPressed={() => space.run('sticker')}
-              icon={<ComposerIcon name="sticker" size={22} />}
-            />
-          )}
-        </div>
-        {!compact && <ClipboardOfferChip state={state} className={styles.iconButton} />}
-        {!compact && (
-          <button
-            type="button"
-            className={styles.iconButton}
-            data-active={snap.panel === ComposerPanel.stickers}
-            aria-label={
-              snap.panel === ComposerPanel.stickers
-                ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
-                : t({ en: 'Stickers', hu: 'Matricák' })
-            }
-            title={
-              snap.panel === ComposerPanel.stickers
-                ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
-                : t({ en: 'Stickers', hu: 'Matricák' })
-            }
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => space.run('sticker')}
-          >
-            <ComposerIcon name="sticker" size={24} />
-          </button>
-        )}
-        {compact &&
-          (hasText || props.editing ? (
-            sendButton
-          ) : props.onOpenVoiceRecorder ? (
-            <MicButton onOpen={props.onOpenVoiceRecorder} />
-          ) : (
-            <span className={styles.sendGap} />
-          ))}
-        {/* A wide layout on a touch screen may have no keys to send with: it gets the button. */}
-        {!compact && touch && (hasText || props.editing) && sendButton}
-        {!compact && !hasText && !props.editing && props.onOpenVoiceRecorder && (
-          <MicButton onOpen={props.onOpenVoiceRecorder} />
-        )}
-      </div>
-      {compact && emojiPanel}
-      {snap.panel === ComposerPanel.recentGallery && !space.area && recentPhotos}
-      {snap.panel === ComposerPanel.gallery && (
-        <GalleryBrowser
-          fullPage={false}
-          confirmLabel={t({ en: 'Send', hu: 'Küldés' })}
-          isShareIntakeBusy={isShareIntakeBusy}
-          onPickOne={(asset) => state.sendGalleryAsset(asset)}
-          onPickMany={(assets) => state.sendGalleryAssets(assets)}
-          onBrowse={() => runDetached(state.pickAttachment('photos'), log, 'browse')}
-        />
-      )}
-      {compact && snap.panel === ComposerPanel.stickers && !space.area && (
-        <StickerPanel
-          onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
-          onPickWithEffect={(sticker) =>
-            runDetached(state.sendStickerWithEffect(sticker), log, 'sendStickerWithEffect')
-          }
-          onClose={() => state.closePanel()}
-        />
-      )}
-      <KeyboardSpaceBox
-        area={space.area}
-        recent={recentPhotos}
-        stickers={
+    <ComposerBarSurface dimForWallpaper={hasWallpaper}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a drop target for files; Attach reaches the same sends by keyboard */}
+      <div
+        className={styles.composer}
+        data-layout={compact ? 'compact' : 'expanded'}
+        aria-busy={snap.sending}
+        style={{ '--composer-button': `${buttonBox}px` } as CSSProperties}
+        onDragOver={(e) => {
+          if (!compact && e.dataTransfer.types.includes('Files')) e.preventDefault();
+        }}
+        onDrop={(e) => {
+          if (compact || e.dataTransfer.files.length === 0) return;
+          e.preventDefault();
+          runDetached(state.sendDroppedFiles(handedFiles(e.dataTransfer.files)), log, 'drop');
+        }}
+      >
+        {!compact && snap.panel === ComposerPanel.stickers && (
           <StickerPanel
             onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
             onPickWithEffect={(sticker) =>
@@ -533,8 +298,258 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
             }
             onClose={() => state.closePanel()}
           />
-        }
-      />
-    </div>
+        )}
+        {!compact && emojiPanel}
+        {snap.panel === ComposerPanel.format && formatting && (
+          <FormatToolbar apply={(f) => state.applyFormat(f)} compact={compact} />
+        )}
+        {snap.panel === ComposerPanel.attach && (
+          <AttachmentMenu
+            expanded={!compact}
+            recent={
+              <ComposerGalleryPicker
+                onPick={(asset) => state.sendGalleryAsset(asset)}
+                isShareIntakeBusy={isShareIntakeBusy}
+              />
+            }
+            mediaBank={
+              <MediaBankPickerStrip
+                onPick={(item) =>
+                  runDetached(
+                    state.sendMediaBankItem({ type: item.type, media: MediaAttachment.toJson(item.media) }),
+                    log,
+                    'sendMediaBankItem',
+                  )
+                }
+              />
+            }
+            onClose={() => state.closePanel()}
+            onPick={(entry) => runDetached(runAttachEntry(ctx, state, entry), log, `attach ${entry}`)}
+          />
+        )}
+        {keysMismatch && <KeysMismatchNotice />}
+        <UploadStatusRows
+          jobs={ownUploads}
+          onCancel={(id) => container.read(backgroundUploadQueueProvider.notifier).cancel(id)}
+        />
+        {queued > 0 && (
+          <div className={styles.queue} role="status">
+            <ComposerIcon name="queue" size={16} />
+            <span>{t(queuedCountText(queued))}</span>
+          </div>
+        )}
+        <MentionSuggestions
+          candidates={state.mentionCandidates}
+          onPick={(user) => state.insertMention(user)}
+        />
+        {props.replyTo && <ReplyComposeHeader message={props.replyTo} onCancel={props.onCancelReply} />}
+        {props.editing && (
+          <EditingBanner
+            icon="edit"
+            title="Editing message"
+            text={props.editing.text ?? ''}
+            onCancel={() => {
+              state.change('');
+              props.onCancelEdit();
+            }}
+          />
+        )}
+        <div className={styles.inputRow}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={panelOpen ? t({ en: 'Close', hu: 'Bezárás' }) : t({ en: 'Attach', hu: 'Csatolás' })}
+            title={panelOpen ? t({ en: 'Close', hu: 'Bezárás' }) : t({ en: 'Attach', hu: 'Csatolás' })}
+            onClick={() => (panelOpen ? state.closePanel() : state.toggleAttach())}
+          >
+            <ComposerIcon name={panelOpen ? 'close' : 'plus'} size={26} />
+          </button>
+          {formatting && (
+            <button
+              type="button"
+              className={styles.iconButton}
+              data-active={snap.panel === ComposerPanel.format}
+              aria-label={t({ en: 'Text formatting', hu: 'Szövegformázás' })}
+              aria-pressed={snap.panel === ComposerPanel.format}
+              title={t({ en: 'Text formatting', hu: 'Szövegformázás' })}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => space.toggleFormat()}
+            >
+              <ComposerIcon name="format" size={22} />
+            </button>
+          )}
+          <div className={styles.fieldBox}>
+            <textarea
+              ref={field}
+              className={styles.field}
+              rows={1}
+              value={snap.text}
+              placeholder={hint}
+              aria-label={hint}
+              enterKeyHint="enter"
+              // The app's own keyboard types here: the system's stays away.
+              inputMode={ownKeyboard ? 'none' : undefined}
+              autoCapitalize={autoCapitalize ? 'sentences' : 'off'}
+              style={{ lineHeight: `${lineHeight}px` }}
+              onChange={(e) => {
+                const el = e.target;
+                // An edit that came without its own "beforeinput" must not pair with an older one.
+                const recorded = valueBeforeInput.current;
+                valueBeforeInput.current = undefined;
+                const before =
+                  recorded?.text === snap.text ? recorded : { text: snap.text, ...snap.selection };
+                state.edit(before, { text: el.value, start: el.selectionStart, end: el.selectionEnd });
+              }}
+              onSelect={(e) =>
+                state.select({ start: e.currentTarget.selectionStart, end: e.currentTarget.selectionEnd })
+              }
+              onFocus={() => {
+                state.setFocused(true);
+                refreshClipboardOffer();
+              }}
+              onBlur={() => {
+                state.setFocused(false);
+              }}
+              onKeyDown={(e) => {
+                if (e.nativeEvent.isComposing) return;
+                const result = state.onKey({
+                  key: e.key,
+                  shift: e.shiftKey,
+                  ctrl: e.ctrlKey,
+                  meta: e.metaKey,
+                });
+                if (result === 'handled') e.preventDefault();
+              }}
+              onPaste={(e) => {
+                if (e.clipboardData.files.length > 0) {
+                  e.preventDefault();
+                  const files = handedFiles(e.clipboardData.files);
+                  runDetached(state.sendDroppedFiles(files, { pasted: true }), log, 'paste');
+                  return;
+                }
+                // The event carries both forms without a permission prompt; the markup only becomes text.
+                const html = e.clipboardData.getData('text/html');
+                const text = e.clipboardData.getData('text/plain');
+                if (html === '' && text === '') return;
+                e.preventDefault();
+                state.pasteRich(html, text);
+              }}
+            />
+            <ComposerIconButton
+              className={styles.suffixButton}
+              data-active={snap.panel === ComposerPanel.emoji}
+              tooltip={
+                snap.panel === ComposerPanel.emoji
+                  ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
+                  : t({ en: 'Emoji', hu: 'Emodzsik' })
+              }
+              onMouseDown={(e) => e.preventDefault()}
+              onPressed={() => space.run('emojiButton')}
+              icon={<ComposerIcon name="emoji" size={22} />}
+            />
+            {compact && !hasText && !props.editing && (
+              <ClipboardOfferChip state={state} className={styles.suffixButton} />
+            )}
+            {!hasText && !props.editing && (
+              <ImageButton
+                mode={imageButtonMode}
+                compact={compact}
+                recentOpen={compact && snap.panel === ComposerPanel.recentGallery}
+                onPress={() =>
+                  // A browser's camera serves wide layouts too, so the in-app camera opens on every layout.
+                  imageButtonMode === 'inAppCamera'
+                    ? runDetached(sendFromCamera(ctx, state), log, 'camera')
+                    : runDetached(state.runImageButton(imageButtonMode), log, 'image button')
+                }
+              />
+            )}
+            {compact && !hasText && !props.editing && (
+              <ComposerIconButton
+                className={styles.suffixButton}
+                data-active={snap.panel === ComposerPanel.stickers}
+                tooltip={
+                  snap.panel === ComposerPanel.stickers
+                    ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
+                    : t({ en: 'Stickers', hu: 'Matricák' })
+                }
+                // The field keeps the focus, so the keyboard's height is known when the panel opens.
+                onMouseDown={(e) => e.preventDefault()}
+                onPressed={() => space.run('sticker')}
+                icon={<ComposerIcon name="sticker" size={22} />}
+              />
+            )}
+          </div>
+          {!compact && <ClipboardOfferChip state={state} className={styles.iconButton} />}
+          {!compact && (
+            <button
+              type="button"
+              className={styles.iconButton}
+              data-active={snap.panel === ComposerPanel.stickers}
+              aria-label={
+                snap.panel === ComposerPanel.stickers
+                  ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
+                  : t({ en: 'Stickers', hu: 'Matricák' })
+              }
+              title={
+                snap.panel === ComposerPanel.stickers
+                  ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
+                  : t({ en: 'Stickers', hu: 'Matricák' })
+              }
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => space.run('sticker')}
+            >
+              <ComposerIcon name="sticker" size={24} />
+            </button>
+          )}
+          {compact &&
+            (hasText || props.editing ? (
+              sendButton
+            ) : props.onOpenVoiceRecorder ? (
+              <MicButton onOpen={props.onOpenVoiceRecorder} />
+            ) : (
+              <span className={styles.sendGap} />
+            ))}
+          {/* A wide layout on a touch screen may have no keys to send with: it gets the button. */}
+          {!compact && touch && (hasText || props.editing) && sendButton}
+          {!compact && !hasText && !props.editing && props.onOpenVoiceRecorder && (
+            <MicButton onOpen={props.onOpenVoiceRecorder} />
+          )}
+        </div>
+        {compact && emojiPanel}
+        {snap.panel === ComposerPanel.recentGallery && !space.area && recentPhotos}
+        {snap.panel === ComposerPanel.gallery && (
+          <GalleryBrowser
+            fullPage={false}
+            confirmLabel={t({ en: 'Send', hu: 'Küldés' })}
+            isShareIntakeBusy={isShareIntakeBusy}
+            onPickOne={(asset) => state.sendGalleryAsset(asset)}
+            onPickMany={(assets) => state.sendGalleryAssets(assets)}
+            onBrowse={() => runDetached(state.pickAttachment('photos'), log, 'browse')}
+          />
+        )}
+        {compact && snap.panel === ComposerPanel.stickers && !space.area && (
+          <StickerPanel
+            onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
+            onPickWithEffect={(sticker) =>
+              runDetached(state.sendStickerWithEffect(sticker), log, 'sendStickerWithEffect')
+            }
+            onClose={() => state.closePanel()}
+          />
+        )}
+        <KeyboardSpaceBox
+          area={space.area}
+          recent={recentPhotos}
+          stickers={
+            <StickerPanel
+              onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
+              onPickWithEffect={(sticker) =>
+                runDetached(state.sendStickerWithEffect(sticker), log, 'sendStickerWithEffect')
+              }
+              onClose={() => state.closePanel()}
+            />
+          }
+        />
+      </div>
+    </ComposerBarSurface>
   );
 }

@@ -538,6 +538,11 @@ export class ChatComposerState {
     return this.media?.sendGalleryAssets(assets) ?? Promise.resolve();
   }
 
+  /** Files chosen in the app's own file explorer, sent as a pick of File is. */
+  sendPickedFiles(files: readonly PickedFile[]): Promise<void> {
+    return this.media?.sendAppFiles(files) ?? Promise.resolve();
+  }
+
   /** Files dropped on the chat (wide layouts) or pasted into the field. */
   sendDroppedFiles(files: readonly PickedFile[], options?: Readonly<{ pasted?: boolean }>): Promise<void> {
     return this.media?.sendDroppedFiles(files, options) ?? Promise.resolve();

@@ -425,6 +425,11 @@ export class ComposerMediaSend {
     await this.sendHandedFiles(picked, fromGallery);
   }
 
+  /** Files chosen in the app's own file explorer: as a pick of "File" goes. */
+  sendAppFiles(files: readonly PickedFile[]): Promise<void> {
+    return this.sendHandedFiles(files, false);
+  }
+
   private sendHandedFiles(files: readonly PickedFile[], fromGallery: boolean): Promise<void> {
     return sendHandedFiles(this.deps, this, files, fromGallery);
   }

@@ -8,7 +8,7 @@ import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { ManualClock } from '@/host/ManualClock';
 import { chatImpactEffectProvider } from '@/ui/effects/ChatImpactEffectNotifier';
 import { AnimatedMessageBubble, type AnimatedMessageBubbleProps } from './AnimatedMessageBubble';
-import { morphHeightShare, morphOpacities } from './BubbleMorphTransition';
+import { morphBox, morphHeightShare, morphOpacities } from './BubbleMorphTransition';
 import { RowMotionContext } from './effects/rowMotion';
 
 afterEach(() => {
@@ -322,6 +322,18 @@ describe('AnimatedMessageBubble entry and deletion', () => {
     expect(morphHeightShare(v)).toBeCloseTo(share, 3);
     expect(morphOpacities(v).old).toBeCloseTo(old, 3);
     expect(morphOpacities(v).next).toBeCloseTo(deleted, 3);
+  });
+
+  test('the box blends the whole size: height and the bubble’s span across move by one share', () => {
+    const old = { height: 80, left: 150, right: 400 };
+    const deleted = { height: 40, left: 250, right: 400 };
+    expect(morphBox(old, deleted, 0.2)).toEqual(old);
+    expect(morphBox(old, deleted, 0.9)).toEqual(deleted);
+    const half = morphBox(old, deleted, 0.5);
+    const share = morphHeightShare(0.5);
+    expect(half.height).toBeCloseTo(80 - 40 * share, 6);
+    expect(half.left).toBeCloseTo(150 + 100 * share, 6);
+    expect(half.right).toBe(400);
   });
 
   test('at 0.3 the old child is almost gone before the box moves; at 0.7 the new one only begins', () => {

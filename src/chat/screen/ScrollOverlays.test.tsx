@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
+import { ProviderScope } from '@/core/state/react';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { NewMessagesPill, ScrollToLatestButton } from './ScrollOverlays';
 
 afterEach(cleanup);
@@ -13,10 +15,14 @@ it.each([
   'the scroll-to-latest button with %i unread shows badge %s, and a tap on it reaches the button',
   (count, badge) => {
     const onTap = vi.fn();
-    render(<ScrollToLatestButton label="Scroll to latest" unreadCount={count} onTap={onTap} />);
+    const { container } = render(
+      <ProviderScope container={shellContainer(fakeShellHost())}>
+        <ScrollToLatestButton label="Scroll to latest" unreadCount={count} onTap={onTap} />
+      </ProviderScope>,
+    );
     const button = screen.getByRole('button', { name: 'Scroll to latest' });
-    expect(button.querySelector('span')?.textContent ?? null).toBe(badge);
-    fireEvent.click(button.querySelector('span') ?? button);
+    expect(container.querySelector('[aria-hidden="true"]:not(svg)')?.textContent ?? null).toBe(badge);
+    fireEvent.click(button);
     expect(onTap).toHaveBeenCalledOnce();
   },
 );

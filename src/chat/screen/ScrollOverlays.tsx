@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
+import { GlowIconButton } from '@/ui/controls/GlowIconButton';
 import { ChatIcon } from './ChatIcons';
 import styles from './ChatScreen.module.css';
 import { formatUnreadBadge, newMessagesText } from './unreadBadge';
@@ -10,21 +11,24 @@ export function ScrollToLatestButton(
 ): ReactNode {
   const badge = formatUnreadBadge(props.unreadCount);
   return (
-    <button
-      type="button"
+    <span
       className={styles.toLatest}
       style={props.bottom === undefined ? undefined : { bottom: props.bottom }}
-      aria-label={props.label}
-      title={props.label}
-      onClick={props.onTap}
     >
-      <ChatIcon name="arrowDown" size={24} />
+      <GlowIconButton
+        tooltip={props.label}
+        glyph="arrowDown"
+        diameter={48}
+        elevation={3}
+        glyphColor="#7C6FF0"
+        onPressed={props.onTap}
+      />
       {badge !== undefined && (
         <span className={styles.toLatestBadge} aria-hidden="true">
           {badge}
         </span>
       )}
-    </button>
+    </span>
   );
 }
 

@@ -39,6 +39,7 @@ type JournalDb = Pick<
   | 'saveJournalEntry'
   | 'saveJournalItem'
   | 'saveJournalAttachment'
+  | 'saveJournalProfile'
 >;
 
 type JournalRepositoryDeps = Readonly<{
@@ -150,6 +151,11 @@ export class JournalRepository {
     await this.saveLocal(next);
     await this.deleteAttachmentFile(attachment);
     return next;
+  }
+
+  /** Stores the one profile row, dirty, with the profile's own time. */
+  async saveProfile(profile: JournalProfileRow): Promise<void> {
+    await this.deps.db.saveJournalProfile({ ...profile, dirty: true });
   }
 
   /** Leaves a dirty tombstone for the sync to push; a missing row changes nothing. */

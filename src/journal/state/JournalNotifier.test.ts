@@ -35,6 +35,7 @@ async function loadedJournal() {
     loadJournalAttachmentIds: () => db.loadJournalAttachmentIds(),
     saveJournalEntry: db.saveJournalEntry.bind(db),
     saveJournalAttachment: db.saveJournalAttachment.bind(db),
+    saveJournalProfile: db.saveJournalProfile.bind(db),
     saveJournalItem: async (row: Parameters<JournalRowRepository['saveJournalItem']>[0]) => {
       if (gate) await gate;
       written.push(row.deleted ? '(tombstone)' : row.title);
@@ -44,7 +45,12 @@ async function loadedJournal() {
   const repository = new JournalRepository({ db: held, fs: new MemoryFileSystem(), clock });
   const syncs: boolean[] = [];
   const journal = notifierProvider(
-    () => new JournalNotifier({ repository, sync: { sync: async ({ force }) => void syncs.push(force) } }),
+    () =>
+      new JournalNotifier({
+        repository,
+        sync: { sync: async ({ force }) => void syncs.push(force) },
+        now: () => clock.now(),
+      }),
   );
   const container = new ProviderContainer();
   const notifier = container.read(journal.notifier);
@@ -70,6 +76,17 @@ async function loadedJournal() {
 const titled = (entry: NoteRecord, title: string): NoteRecord => ({ ...entry, title });
 
 describe('JournalNotifier', () => {
+  test('an edited profile is stored dirty with the time of the save, published and synced', async () => {
+    const j = await loadedJournal();
+    clock.advance(5_000);
+    const at = clock.now();
+    await j.notifier.saveProfile({ phone: '+36 1 234', address: '', updatedAtMs: 1, dirty: false });
+    const expected = { phone: '+36 1 234', address: '', updatedAtMs: at, dirty: true };
+    expect(AsyncValue.valueOf(j.notifier.state)?.profile).toEqual(expected);
+    expect((await j.repository.loadLocal()).profile).toEqual(expected);
+    expect(j.syncs).toEqual([false]);
+  });
+
   test('a new ticket is stored and listed, and starts an unforced sync', async () => {
     const j = await loadedJournal();
     const ticket = await j.notifier.createEntry(JournalKind.ticket);

@@ -1,5 +1,6 @@
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
+import type { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import type { JournalRepository, JournalSnapshot } from '../data/JournalRepository';
 import type { JournalAttachment, NoteRecord } from '../data/NoteRecord';
 import type { JournalKind } from '../journalEnums';
@@ -28,6 +29,7 @@ const JournalState = {
 type JournalNotifierDeps = Readonly<{
   repository: JournalRepository;
   sync: JournalSyncService;
+  now: () => number;
 }>;
 
 /**
@@ -145,6 +147,14 @@ export class JournalNotifier extends AsyncNotifier<JournalState> {
     });
     this.startSync();
     return attachment;
+  }
+
+  /** Stores an edited quick-reference profile, stamped now and dirty, then publishes it. */
+  async saveProfile(profile: JournalProfileRow): Promise<void> {
+    const next: JournalProfileRow = { ...profile, dirty: true, updatedAtMs: this.deps.now() };
+    await this.deps.repository.saveProfile(next);
+    this.updateState((s) => ({ ...s, profile: next }));
+    this.startSync();
   }
 
   /** Takes an attachment off its entry and deletes the private copy. */

@@ -3,6 +3,8 @@ import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import type { JournalProfileRow } from '@/journal/data/JournalProfileRow';
+import { GlowIconButton } from '@/ui/controls/GlowIconButton';
 import { EmptyStateView } from '@/ui/home/EmptyStateView';
 import { FeaturePage } from '@/ui/home/FeaturePage';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
@@ -14,6 +16,7 @@ import { AppIcon } from '@/velto_ui/AppIcon';
 import type { NoteRecord } from '../data/NoteRecord';
 import { JournalKind } from '../journalEnums';
 import { journalProvider } from '../journalProviders';
+import { QuickReferenceCard } from '../quickReferencePorts';
 import styles from './NotesHubScreen.module.css';
 import { openJournalEntryEditor } from './openJournalEntryEditor';
 import { formatTicketDateTime, groupTickets, ticketCategoryLabels } from './ticketPresentation';
@@ -38,6 +41,8 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
     if (ctx.isMounted()) await openJournalEntryEditor(ctx, entry);
   };
   const open = (entry: NoteRecord) => runDetached(openJournalEntryEditor(ctx, entry), log, 'open editor');
+  const saveProfile = (profile: JournalProfileRow) =>
+    runDetached(container.read(journalProvider.notifier).saveProfile(profile), log, 'save profile');
   let body: ReactNode;
   if (journal.status === 'loading')
     body = (
@@ -50,7 +55,7 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
   else {
     const tickets = journal.value.entries.filter((e) => e.kind === JournalKind.ticket && !e.deleted);
     const { upcoming, past } = groupTickets(tickets, container.read(clockProvider).now());
-    body =
+    const list =
       tickets.length === 0 ? (
         <EmptyStateView
           icon="notes"
@@ -73,6 +78,13 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
           ))}
         </div>
       );
+    // The user's own phone number and address stand above everything, at hand when asked.
+    body = (
+      <>
+        <QuickReferenceCard profile={journal.value.profile} onChanged={saveProfile} />
+        {list}
+      </>
+    );
   }
   return (
     <div className={styles.hub}>
@@ -85,15 +97,18 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
         {body}
       </FeaturePage>
       {journal.status === 'data' && (
-        <button
-          type="button"
-          className={styles.add}
-          style={{ bottom: `${bottom}px` }}
-          aria-label={t({ en: 'New ticket', hu: 'Új jegy' })}
-          onClick={() => runDetached(addTicket(), log, 'add ticket')}
-        >
-          <AppIcon name="add" size={26} />
-        </button>
+        <span className={styles.add} style={{ bottom: `${bottom}px` }}>
+          <GlowIconButton
+            tooltip={t({ en: 'New ticket', hu: 'Új jegy' })}
+            glyph="add"
+            diameter={52}
+            elevation={6}
+            glyphColor="#7C6FF0"
+            backgroundColor="#FFFFFF"
+            border="1px solid rgb(124 111 240 / 22%)"
+            onPressed={() => runDetached(addTicket(), log, 'add ticket')}
+          />
+        </span>
       )}
     </div>
   );

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { BoardTool } from '@/media/transfer/mediaEnums';
+import { ToolIconButton } from '@/ui/controls/ToolIconButton';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
@@ -138,19 +139,19 @@ function BoardToolButton(
   );
 }
 
-/** A square icon button; without `onTap` it shows disabled. */
+/** The glossy square tool button of the bar; without `onTap` it shows disabled. */
 function IconButton(props: Readonly<{ label: string; onTap?: () => void; children: ReactNode }>): ReactNode {
   return (
-    <button
-      type="button"
-      className={styles.icon}
-      title={props.label}
-      aria-label={props.label}
-      disabled={props.onTap === undefined}
-      onClick={props.onTap}
-    >
-      {props.children}
-    </button>
+    <ToolIconButton
+      tooltip={props.label}
+      glyph="moreVert"
+      icon={props.children}
+      accent="#7C6FF0"
+      tint="#F1EEFF"
+      onTap={props.onTap}
+      size={42}
+      radius={14}
+    />
   );
 }
 

@@ -208,7 +208,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     let live = true;
     void container
       .read(videoEditorSupportProvider)
-      .isAndroid12OrNewer()
+      .canEdit()
       .then((yes) => {
         if (live) setCanEditVideo(yes);
       });
@@ -404,15 +404,15 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     setImagePath(cropped);
   };
 
-  /** Only offered where the platform has the editor component; a browser has none. */
+  /** Crop, turn and mirror the part the sheet keeps; the rendered file takes the video's place. */
   const editVideo = async (state: SheetVideoState) => {
     if (busyRef.current) return;
     state.pause();
-    const edited = await openVideoEditor(ctx, state.getSnapshot().path);
-    if (edited && ctx.isMounted()) {
-      madeFiles.current.add(edited);
-      await state.replaceVideo(edited);
-    }
+    const range = state.trimRange();
+    const edited = await openVideoEditor(ctx, state.getSnapshot().path, range, (path) =>
+      madeFiles.current.add(path),
+    );
+    if (edited && ctx.isMounted()) await state.replaceVideo(edited);
   };
 
   useEffect(() => {

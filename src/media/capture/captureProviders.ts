@@ -18,6 +18,7 @@ export const captureToolsProvider = provider<CaptureTools>(
 
 /** Whether the send sheet may offer the video editor, asked of the platform once per run. */
 export const videoEditorSupportProvider = provider(
-  (ref) => new VideoEditorSupport({ sdkInt: () => ref.read(hostProvider).sdkInt() }),
+  // The app's own editor renders with the media tool that every build of it carries.
+  (ref) => new VideoEditorSupport({ sdkInt: () => ref.read(hostProvider).sdkInt(), ownEditor: true }),
   { name: 'videoEditorSupport' },
 );

@@ -3,6 +3,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
+import { RecentGalleryPanelFrame } from '@/ui/controls/RecentGalleryPanelFrame';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -27,6 +28,8 @@ export type ComposerRecentPhotosProps = Readonly<{
   isShareIntakeBusy: () => boolean;
   /** Hides every keyboard before multi-select. */
   dismissKeyboards?: () => void;
+  /** The chat shows a wallpaper: the panel lets it through. */
+  hasWallpaper?: boolean;
 }>;
 
 /** The 3 x 3 grid's outer corners: 18 at the top, 28 at the bottom, 10 elsewhere. */
@@ -213,17 +216,20 @@ export function ComposerRecentPhotos(props: ComposerRecentPhotosProps): ReactNod
   );
 
   const title = t({ en: 'Recent photos', hu: 'Friss fotók' });
+  const framed = (panel: ReactNode) => (
+    <RecentGalleryPanelFrame hasWallpaper={props.hasWallpaper}>{panel}</RecentGalleryPanelFrame>
+  );
   if (feed.loading)
-    return (
+    return framed(
       <section className={`${styles.panel} ${styles.recentPanel}`} aria-label={title}>
         {props.compact && header}
         <div className={styles.center}>
           <LoadingIndicator size={24} />
         </div>
-      </section>
+      </section>,
     );
   if (feed.empty)
-    return (
+    return framed(
       <section className={`${styles.panel} ${styles.recentPanel}`} aria-label={title}>
         {props.compact && header}
         <p className={styles.emptyText}>
@@ -232,10 +238,10 @@ export function ComposerRecentPhotos(props: ComposerRecentPhotosProps): ReactNod
             hu: 'Engedélyezd a fotókhoz való hozzáférést a galériából választáshoz',
           })}
         </p>
-      </section>
+      </section>,
     );
   const normal = mode === 'normal';
-  return (
+  return framed(
     <section className={`${styles.panel} ${styles.recentPanel}`} aria-label={title} data-mode={mode}>
       {feed.limited && <p className={styles.limitedHint}>{limitedHint()}</p>}
       {header}
@@ -261,6 +267,6 @@ export function ComposerRecentPhotos(props: ComposerRecentPhotosProps): ReactNod
           );
         })}
       </ul>
-    </section>
+    </section>,
   );
 }

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
+import { AmbientBlobs } from '@/ui/painters/decorViews';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import styles from './FunFacts.module.css';
 import { birthdayFact, codebaseFunFacts, type FunFact, funFactsGrid } from './funFacts';
@@ -87,7 +88,9 @@ export function FunFactsScreen(): ReactNode {
   return (
     <SettingsPageScaffold title={t({ en: 'Fun facts', hu: 'Érdekességek' })}>
       <div ref={body} className={styles.page}>
-        <div className={styles.backdrop} aria-hidden="true" />
+        <div className={styles.backdrop} aria-hidden="true">
+          <AmbientBlobs periodMs={5200} running={!host.haptics.prefersReducedMotion()} />
+        </div>
         <FunFactsReveal begin={0} end={0.32}>
           <FunFactsIntroCard />
         </FunFactsReveal>

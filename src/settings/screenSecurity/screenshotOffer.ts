@@ -10,6 +10,11 @@ export const allowOneScreenshotText: LocalizedText = {
   en: 'Allow one screenshot',
   hu: 'Egy képernyőkép engedélyezése',
 };
+/** What the home tile says where the platform cannot block capture at all (a browser). */
+export const captureNotBlockableText: LocalizedText = {
+  en: 'Screenshots can’t be blocked in this browser',
+  hu: 'Ebben a böngészőben a képernyőkép nem tiltható',
+};
 export const captureOffText: LocalizedText = {
   en: 'Capture protection off for 43 seconds',
   hu: 'A védelem 43 másodpercig ki van kapcsolva',

@@ -5,16 +5,19 @@ import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { mediaPrefetchSettingProvider } from '@/media/mediaPorts';
+import { openLocalFileWithAnotherApp } from '@/media/view/documentViewerPorts';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import type { TempFileEntry } from '@/storage/usage/StorageService';
 import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';
 import { storageServiceProvider, storageUsageProvider } from '@/storage/usage/storageUsageProviders';
 import { reportCaughtError } from '@/support/reporting/reportingPorts';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { GlassCard } from '@/ui/settings/GlassCard';
 import { SettingsCard } from '@/ui/settings/SettingsCard';
 import { SettingsInfoRow } from '@/ui/settings/SettingsInfoRow';
+import { SettingsNavRow } from '@/ui/settings/SettingsNavRow';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { SettingsSection } from '@/ui/settings/SettingsSection';
 import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
@@ -27,6 +30,14 @@ import styles from './StorageSettingsScreen.module.css';
 import { actionTexts, categoryPresentation, type StorageActionId } from './storageTexts';
 
 const log = createLogger('StorageSettingsScreen');
+
+/** The app's file explorer over its own files; a chosen file opens as a tab or a download. */
+async function browseAppFiles(ctx: UiContext): Promise<void> {
+  const { pickFile } = await import('@/ui/files/FileFolderPicker');
+  const [path] = (await pickFile(ctx)) ?? [];
+  if (path === undefined || !ctx.isMounted()) return;
+  await openLocalFileWithAnotherApp(ctx, path, path.slice(path.lastIndexOf('/') + 1));
+}
 
 const cleanupRows: readonly StorageActionId[] = [
   'clearAllCaches',
@@ -206,6 +217,19 @@ export function StorageSettingsScreen(): ReactNode {
                 ),
               )}
             </ul>
+          </SettingsCard>
+        </SettingsSection>
+        <SettingsSection title={t({ en: 'Files', hu: 'Fájlok' })}>
+          <SettingsCard>
+            <SettingsNavRow
+              icon="database"
+              title={t({ en: 'App files', hu: 'Saját fájlok' })}
+              subtitle={t({
+                en: 'The files you saved in Parleyvox, by folder; tap one to open it',
+                hu: 'A Parleyvoxba mentett fájljaid mappánként; koppints egyre a megnyitásához',
+              })}
+              onTap={() => runDetached(browseAppFiles(ctx), log, 'browse app files')}
+            />
           </SettingsCard>
         </SettingsSection>
         <DownloadedWallpapersSection

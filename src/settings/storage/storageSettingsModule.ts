@@ -21,11 +21,6 @@ export const storageSettingsModule: AppModule = {
   name: 'storageSettings',
   settingsPages: () => import('./storageSettingsPages'),
   overrides: () => [overrideLater(storagePortsProvider, portsCode)],
-  // Journey commands load only when the test controls are on.
-  testCommands: async (container, controls) => {
-    const [commands] = await Promise.all([import('./storageSettingsTestCommands'), portsCode.load()]);
-    commands.registerStorageSettingsTestCommands(container, controls);
-  },
   routes: [
     screenRoute('StorageSettingsScreen', () => createElement(StorageSettingsScreen), {
       routeName: 'settings/storage',

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ColorDisc } from '@/ui/controls/ColorDisc';
 import styles from './DeviceInfoCard.module.css';
 
 /**
@@ -9,8 +10,12 @@ import styles from './DeviceInfoCard.module.css';
 export function DeviceInfoCard(props: Readonly<{ label: string; children: ReactNode }>): ReactNode {
   return (
     <section className={styles.card} aria-label={props.label} data-testid="device-info-card">
-      <span className={styles.pinkDisc} aria-hidden="true" />
-      <span className={styles.mintDisc} aria-hidden="true" />
+      <span className={styles.pinkDisc}>
+        <ColorDisc diameter={132} colour="rgb(243 143 182 / 15%)" />
+      </span>
+      <span className={styles.mintDisc}>
+        <ColorDisc diameter={120} colour="rgb(92 203 180 / 12.5%)" />
+      </span>
       <div className={styles.content}>{props.children}</div>
     </section>
   );

@@ -27,7 +27,18 @@ const drawnIcons: Readonly<Record<string, IconArt>> = {
 export function AppIdentityIcon(
   props: Readonly<{ identity: Pick<AppIdentity, 'lightIconAsset' | 'darkIconAsset'>; size: number }>,
 ): ReactNode {
-  const asset = identityIcon(props.identity, useWatch(systemDarkProvider));
+  return <AppIdentityIconArt {...props} dark={useWatch(systemDarkProvider)} />;
+}
+
+/** The identity's icon in the given theme (views that are handed the theme). */
+export function AppIdentityIconArt(
+  props: Readonly<{
+    identity: Pick<AppIdentity, 'lightIconAsset' | 'darkIconAsset'>;
+    size: number;
+    dark: boolean;
+  }>,
+): ReactNode {
+  const asset = identityIcon(props.identity, props.dark);
   const s = props.size;
   const drawn = drawnIcons[asset];
   return (

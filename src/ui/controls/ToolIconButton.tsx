@@ -6,6 +6,8 @@ import styles from './SharedControls.module.css';
 export type ToolIconButtonProps = Readonly<{
   tooltip: string;
   glyph: AppIconName;
+  /** A drawn glyph of the caller's own, in place of `glyph`. */
+  icon?: ReactNode;
   accent: string;
   tint: string;
   /** None disables it, unless it is the active tool. */
@@ -47,7 +49,7 @@ export function ToolIconButton(props: ToolIconButtonProps): ReactNode {
       disabled={!state.tappable}
       onClick={props.onTap}
     >
-      <AppIcon name={props.glyph} size={props.glyphSize ?? 22} />
+      {props.icon ?? <AppIcon name={props.glyph} size={props.glyphSize ?? 22} />}
       {props.badge !== undefined && <span className={styles.toolBadge}>{props.badge}</span>}
     </button>
   );

@@ -10,6 +10,7 @@ import {
 } from '@/storage/picker/FileFolderPickerModel';
 import { type FileEntry, FileSort, formatEntrySize } from '@/storage/picker/fileExplorer';
 import { listDirectoryInWorker } from '@/storage/picker/listDirectoryInWorker';
+import { deviceSaveChoice } from '@/storage/picker/pickerChoices';
 import { storagePortsProvider } from '@/storage/usage/storagePorts';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
@@ -26,7 +27,9 @@ const log = createLogger('FileFolderPicker');
 const label = (l: string | LocalizedText) => (typeof l === 'string' ? l : t(l));
 
 /** Chooses one file to send; the first element of the answer is its path. */
-export function pickFile(ctx: UiContext): Promise<readonly string[] | undefined> {
+export async function pickFile(ctx: UiContext): Promise<readonly string[] | undefined> {
+  // The explorer lists through the storage ports, whose code may not be in yet.
+  await ctx.container.lateLoaded(storagePortsProvider);
   return pushAppRoute<readonly string[]>(
     ctx,
     appScreen('FileFolderPicker', () => <FileFolderPicker mode="pickFile" />),
@@ -34,11 +37,21 @@ export function pickFile(ctx: UiContext): Promise<readonly string[] | undefined>
   );
 }
 
-/** Chooses a folder to save into; the answer is its path. */
-export function pickDestinationFolder(ctx: UiContext): Promise<string | undefined> {
+/**
+ * Chooses a folder to save into; the answer is its path. With `offerDevice` the picker also
+ * offers the browser's own save (the device's folders, which a page cannot list), answered as
+ * `deviceSaveChoice`.
+ */
+export async function pickDestinationFolder(
+  ctx: UiContext,
+  options: Readonly<{ offerDevice?: boolean }> = {},
+): Promise<string | undefined> {
+  await ctx.container.lateLoaded(storagePortsProvider);
   return pushAppRoute<string>(
     ctx,
-    appScreen('FileFolderPicker', () => <FileFolderPicker mode="pickFolder" />),
+    appScreen('FileFolderPicker', () => (
+      <FileFolderPicker mode="pickFolder" offerDevice={options.offerDevice === true} />
+    )),
     { fullscreenDialog: true },
   );
 }
@@ -47,7 +60,9 @@ export function pickDestinationFolder(ctx: UiContext): Promise<string | undefine
  * The app's own browser of the device's shared folders. In a browser these are folders of the
  * app's private storage seeded with the phone's usual roots: a page cannot list device folders.
  */
-export function FileFolderPicker(props: Readonly<{ mode: FilePickerMode }>): ReactNode {
+export function FileFolderPicker(
+  props: Readonly<{ mode: FilePickerMode; offerDevice?: boolean }>,
+): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const [model] = useState(() => {
@@ -192,6 +207,18 @@ export function FileFolderPicker(props: Readonly<{ mode: FilePickerMode }>): Rea
             </button>
           ))}
         </div>
+      )}
+      {props.mode === 'pickFolder' && props.offerDevice && (
+        <button
+          type="button"
+          className={styles.deviceSave}
+          onClick={() => {
+            if (ctx.route) ctx.navigator.popRoute(ctx.route, deviceSaveChoice);
+          }}
+        >
+          <AppIcon name="download" size={20} />
+          <span>{t({ en: 'Save to this device instead', hu: 'Mentés inkább erre az eszközre' })}</span>
+        </button>
       )}
       <main className={styles.body}>{content}</main>
     </div>

@@ -22,7 +22,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { screenForRouteName } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { rootIdentityProvider } from '@/ui/rootPorts';
+import { rootIdentityProvider, systemDarkProvider } from '@/ui/rootPorts';
 import { SeasonalTouchesOverlay } from '@/ui/seasonal/SeasonalTouchesOverlay';
 import { homeSeasonalEventProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { homeTabRequestProvider } from '@/ui/shellHolders';
@@ -60,6 +60,7 @@ export function HomeShell(): ReactNode {
   const container = useContainer();
   const session = useWatch(sessionViewProvider);
   const identity = useWatch(rootIdentityProvider);
+  const dark = useWatch(systemDarkProvider);
   const showPeoplePanel = !useWatch(appSettings.hidePeoplePanelOnHome.provider);
   const metrics = useScreenMetrics();
   const preference = useWatch(appLayoutPreferenceProvider);
@@ -167,7 +168,7 @@ export function HomeShell(): ReactNode {
 
   if (!session.signedIn) return null;
   // Already in place from the root's start, so it stands without animating in again.
-  if (snapshot.splashHold) return <StartScreen brand={identity} animate={false} />;
+  if (snapshot.splashHold) return <StartScreen brand={identity} animate={false} dark={dark} />;
   const tabs = homeTabsFor(expanded);
   const tab = Math.min(snapshot.tab, tabs.length - 1);
   const hideBar = expanded && tab === 0 && snapshot.selectedId !== undefined;

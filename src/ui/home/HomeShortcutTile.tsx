@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { ToolIconButton } from '@/ui/controls/ToolIconButton';
 import { HomeGlyph, type HomeGlyphName } from './HomeGlyph';
 import styles from './HomeShortcutTile.module.css';
 
@@ -16,34 +17,34 @@ export type HomeShortcutTileProps = Readonly<{
   badge?: ShortcutBadge;
 }>;
 
-/** A 48 x 48 slot centring a round 42 px button with a 25 px icon; the label is its tooltip. */
+/** A 48 x 48 slot holding the glossy 42 px tool button with a 25 px icon; the label is its tooltip. */
 export function HomeShortcutTile(props: HomeShortcutTileProps): ReactNode {
-  const style = { '--tile-icon': props.iconColor, '--tile-bg': props.background } as CSSProperties;
+  const badge = props.badge;
   return (
     <span className={styles.slot}>
-      <button
-        type="button"
-        className={styles.button}
-        style={style}
-        title={props.label}
-        aria-label={props.label}
-        disabled={props.onTap === undefined}
-        onClick={props.onTap}
-      >
-        <HomeGlyph name={props.icon} size={25} />
-        {props.badge?.kind === 'dot' && (
-          <span className={styles.dot} style={{ background: props.badge.color }} aria-hidden="true" />
-        )}
-        {props.badge?.kind === 'count' && (
-          <span
-            className={styles.count}
-            style={{ background: props.badge.color, minWidth: props.badge.minWidth }}
-            aria-hidden="true"
-          >
-            {props.badge.text}
-          </span>
-        )}
-      </button>
+      <ToolIconButton
+        tooltip={props.label}
+        glyph="home"
+        icon={<HomeGlyph name={props.icon} size={25} />}
+        accent={props.iconColor}
+        tint={props.background}
+        onTap={props.onTap}
+        size={42}
+        radius={14}
+        badge={
+          badge?.kind === 'dot' ? (
+            <span className={styles.dot} style={{ background: badge.color }} aria-hidden="true" />
+          ) : badge?.kind === 'count' ? (
+            <span
+              className={styles.count}
+              style={{ background: badge.color, minWidth: badge.minWidth }}
+              aria-hidden="true"
+            >
+              {badge.text}
+            </span>
+          ) : undefined
+        }
+      />
     </span>
   );
 }

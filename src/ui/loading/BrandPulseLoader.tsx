@@ -1,7 +1,8 @@
 import { type CSSProperties, type ReactNode, useMemo, useRef } from 'react';
+import { BrandAppIconImage } from '@/ui/brand/BrandAppIconImage';
+import { BrandBubbleImage } from '@/ui/brand/BrandBubbleImage';
 import { PainterCanvas } from '@/ui/painters/PainterCanvas';
 import { LogoRingPainter } from '@/ui/painters/ringPainters';
-import { AppIconMark } from '@/velto_ui/AppIconMark';
 import styles from './LoadingIndicator.module.css';
 import { brandPulseFrame, stylePx } from './loaderGeometry';
 import { loaderPalette } from './loaderPalette';
@@ -95,15 +96,10 @@ export function BrandPulseLoader(
       <span ref={centre} className={styles.centre} style={place(centreSize)} data-part="centre">
         {white ? (
           <span className={styles.whiteMark}>
-            <svg width={0.28 * s} height={0.28 * s} viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M4 6a3 3 0 0 1 3-3h10a3 3 0 0 1 3 3v7a3 3 0 0 1-3 3h-6l-5 4v-4a2 2 0 0 1-2-2z"
-                fill="#ffffff"
-              />
-            </svg>
+            <BrandBubbleImage size={0.28 * s} />
           </span>
         ) : (
-          <AppIconMark className={styles.centreMark} />
+          <BrandAppIconImage size={centreSize} />
         )}
       </span>
     </span>

@@ -21,6 +21,8 @@ export type AppRouteOptions = Readonly<{
   label?: string;
   /** For dialogs and sheets: the barrier's colour; the theme's when not given. */
   barrierColor?: string;
+  /** For dialogs and sheets: how far the barrier blurs the screen under it, in px; none when not given. */
+  barrierBlur?: number;
 }>;
 
 /** Exit transition lengths in ms; the CSS of the navigator view uses the same values. */
@@ -43,6 +45,7 @@ export class AppRoute<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
   readonly barrierColor: string | undefined;
+  readonly barrierBlur: number | undefined;
   readonly render: () => ReactNode;
   readonly result: Promise<T | undefined>;
   private settle: (value: T | undefined) => void = () => {};
@@ -59,6 +62,7 @@ export class AppRoute<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.label = options.label;
     this.barrierColor = options.barrierColor;
+    this.barrierBlur = options.barrierBlur;
     this.render = options.render;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve;

@@ -98,7 +98,14 @@ function ModalLayer(props: LayerProps & Readonly<{ children: ReactNode }>): Reac
     };
   }, [phase]);
   const isSheet = route.kind === 'sheet';
-  const barrier = route.barrierColor ? { background: route.barrierColor } : undefined;
+  const blur = route.barrierBlur ? `blur(${route.barrierBlur}px)` : undefined;
+  const barrier =
+    route.barrierColor || blur
+      ? {
+          ...(route.barrierColor ? { background: route.barrierColor } : {}),
+          ...(blur ? { backdropFilter: blur, WebkitBackdropFilter: blur } : {}),
+        }
+      : undefined;
   return (
     <div
       className={styles.modal}

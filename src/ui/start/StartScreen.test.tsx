@@ -12,10 +12,24 @@ describe('StartScreen', () => {
     { shownBy: 'the root', animate: true },
     { shownBy: 'the home shell', animate: false },
   ])('shown by $shownBy: animates in only when asked, with the labelled 64 px bird', ({ animate }) => {
-    render(<StartScreen brand={{ displayName: 'Parleyvox' }} animate={animate} />);
+    render(
+      <StartScreen
+        brand={{
+          displayName: 'Parleyvox',
+          lightIconAsset: 'assets/icon/app_icon_light.png',
+          darkIconAsset: 'assets/icon/app_icon_dark.png',
+        }}
+        animate={animate}
+        dark
+      />,
+    );
     const page = screen.getByRole('status', { name: 'Parleyvox' });
     expect(page.dataset.animate).toBe(String(animate));
     expect(page.textContent).toContain('Parleyvox');
+    // The chosen identity's icon, in the theme's picture.
+    expect(page.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(
+      'assets/icon/app_icon_dark.png',
+    );
     const bird = screen.getByRole('img', { name: 'Starting Parleyvox' });
     // The bird sits in a box as wide as it and 1.28 times as high; 64 px draws at medium quality.
     expect([bird.style.width, bird.style.height, bird.dataset.quality]).toEqual([

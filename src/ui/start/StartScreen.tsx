@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { AppIdentityIconArt } from '@/ui/brand/AppIdentityIcon';
 import type { AppIdentity } from '@/ui/rootPorts';
-import { AppIconMark } from '@/velto_ui/AppIconMark';
 import { BirdLoader } from '@/velto_ui/BirdLoader';
 import { ShineSweep } from '@/velto_ui/ShineSweep';
 import styles from './StartScreen.module.css';
@@ -10,7 +10,9 @@ import styles from './StartScreen.module.css';
  * overshoot) and fades in over 720 ms; from the home shell it stands in place from the first frame.
  * It never leaves by itself: whoever shows it replaces it.
  */
-export function StartScreen(props: Readonly<{ brand: AppIdentity; animate: boolean }>): ReactNode {
+export function StartScreen(
+  props: Readonly<{ brand: AppIdentity; animate: boolean; dark: boolean }>,
+): ReactNode {
   return (
     <div
       className={styles.screen}
@@ -19,7 +21,7 @@ export function StartScreen(props: Readonly<{ brand: AppIdentity; animate: boole
       aria-label={props.brand.displayName}
     >
       <div className={styles.center}>
-        <AppLogoGlow />
+        <AppLogoGlow brand={props.brand} dark={props.dark} />
         <p className={styles.name}>{props.brand.displayName}</p>
       </div>
       <div className={styles.loader}>
@@ -29,12 +31,12 @@ export function StartScreen(props: Readonly<{ brand: AppIdentity; animate: boole
   );
 }
 
-/** The logo on a soft accent glow, with the shine passing over it. */
-export function AppLogoGlow(): ReactNode {
+/** The chosen app identity's icon on a soft accent glow, with the shine passing over it. */
+export function AppLogoGlow(props: Readonly<{ brand: AppIdentity; dark: boolean }>): ReactNode {
   return (
     <span className={styles.glow}>
       <span className={styles.logo}>
-        <AppIconMark className={styles.mark} />
+        <AppIdentityIconArt identity={props.brand} size={96} dark={props.dark} />
         <ShineSweep />
       </span>
     </span>

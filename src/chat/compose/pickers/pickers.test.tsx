@@ -82,16 +82,16 @@ describe('attachment menu', () => {
       'phone, just opened',
       true,
       false,
-      ['Photos', 'Media Bank', 'File', 'Location', 'Live location', 'Contact'],
+      ['Photos', 'Media Bank', 'File', 'Folders', 'Location', 'Live location', 'Contact'],
     ],
     [
       'phone, Media Bank shown',
       true,
       true,
-      ['Photos', 'Gallery', 'File', 'Location', 'Live location', 'Contact'],
+      ['Photos', 'Gallery', 'File', 'Folders', 'Location', 'Live location', 'Contact'],
     ],
-    ['two panes, just opened', false, false, ['Media Bank', 'File', 'Location']],
-    ['two panes, Media Bank shown', false, true, ['Gallery', 'File', 'Location']],
+    ['two panes, just opened', false, false, ['Media Bank', 'File', 'Folders', 'Location']],
+    ['two panes, Media Bank shown', false, true, ['Gallery', 'File', 'Folders', 'Location']],
   ])('%s', (_name, compact, showMediaBank, labels) => {
     expect(attachmentEntriesFor(compact, showMediaBank).map((e) => e.label)).toEqual(labels);
   });
@@ -102,6 +102,7 @@ describe('attachment menu', () => {
         'Fotók',
         'Média bank',
         'Fájl',
+        'Mappák',
         'Hely',
         'Élő helyzet',
         'Névjegy',
@@ -124,10 +125,18 @@ describe('attachment menu', () => {
     return { picked, labels, strip };
   };
 
-  test('a phone shows recent photos and six entries; the toggle swaps the strip both ways', () => {
+  test('a phone shows recent photos and seven entries; the toggle swaps the strip both ways', () => {
     const m = mount(false);
     expect(m.strip()).toBe('recentPhotos');
-    expect(m.labels()).toEqual(['Photos', 'Media Bank', 'File', 'Location', 'Live location', 'Contact']);
+    expect(m.labels()).toEqual([
+      'Photos',
+      'Media Bank',
+      'File',
+      'Folders',
+      'Location',
+      'Live location',
+      'Contact',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Media Bank' }));
     expect(m.strip()).toBe('mediaBank');
     expect(screen.getByText('No items in your media bank yet.')).toBeTruthy();
@@ -137,10 +146,10 @@ describe('attachment menu', () => {
     expect(m.picked).toEqual([]);
   });
 
-  test('two panes: no strip until Media Bank, three entries, taps are handed over', () => {
+  test('two panes: no strip until Media Bank, four entries, taps are handed over', () => {
     const m = mount(true);
     expect(m.strip()).toBe('none');
-    expect(m.labels()).toEqual(['Media Bank', 'File', 'Location']);
+    expect(m.labels()).toEqual(['Media Bank', 'File', 'Folders', 'Location']);
     fireEvent.click(screen.getByRole('button', { name: 'File' }));
     fireEvent.click(screen.getByRole('button', { name: 'Location' }));
     expect(m.picked).toEqual(['file', 'location']);

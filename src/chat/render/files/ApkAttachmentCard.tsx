@@ -12,6 +12,7 @@ import { mediaFileFetcherProvider, mediaPictureSourceProvider } from '@/media/vi
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { ApkIconPlaceholder } from '@/ui/controls/ApkIconPlaceholder';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { ThinProgressBar } from '@/ui/painters/ringViews';
 import { apkDownloadProgressProvider } from './ApkDownloadProgress';
 import styles from './FileCards.module.css';
 import { openAttachment } from './fileActions';
@@ -108,22 +109,21 @@ export function ApkAttachmentCard(
         <span className={styles.apkLine} data-testid="apk-meta">
           {meta}
         </span>
-        <span className={styles.apkStripSlot}>
-          {strip === undefined ? (
-            <span className={styles.apkStrip} data-testid="apk-strip" />
-          ) : (
-            <span
-              className={styles.apkStrip}
-              role="progressbar"
-              aria-label={t({ en: 'Transfer', hu: 'Átvitel' })}
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={Math.round(strip * 100)}
-              data-testid="apk-strip"
-            >
-              <span className={styles.apkStripFill} style={{ width: `${strip * 100}%` }} />
-            </span>
-          )}
+        {/* The bar keeps its 11 px with nothing running, so the texts never jump. */}
+        <span
+          className={styles.apkStripSlot}
+          data-testid="apk-strip"
+          {...(strip === undefined
+            ? {}
+            : {
+                role: 'progressbar',
+                'aria-label': t({ en: 'Transfer', hu: 'Átvitel' }),
+                'aria-valuemin': 0,
+                'aria-valuemax': 100,
+                'aria-valuenow': Math.round(strip * 100),
+              })}
+        >
+          <ThinProgressBar value={strip} />
         </span>
       </span>
     </button>

@@ -1,32 +1,18 @@
 import { type ReactNode, useState } from 'react';
 import { WebAppIcon } from '@/browser/webAppViewPorts';
 import { t } from '@/core/i18n/t';
-import { createLogger, runDetached } from '@/core/log';
-import { JournalProfileRow, QuickReferenceCard } from '@/journal/quickReferencePorts';
-import {
-  MediaHighlightMosaic,
-  MediaLibraryHeader,
-  MediaSectionHeader,
-  type MosaicItem,
-  VaultSwitchOption,
-} from '@/media/view/library/mediaLibraryPorts';
+import { VaultSwitchOption } from '@/media/view/library/mediaLibraryPorts';
 import { UpdateDownloadCardEntrance } from '@/support/update/updateViewPorts';
 import { appIdentities } from '@/ui/AppIdentityNotifier';
 import { AppIdentityIcon } from '@/ui/brand/AppIdentityIcon';
-import { BrandAppIconImage } from '@/ui/brand/BrandAppIconImage';
-import { BrandBubbleImage } from '@/ui/brand/BrandBubbleImage';
 import { BrandWordmark } from '@/ui/brand/BrandWordmark';
 import { BinarySegmentedChoice } from '@/ui/controls/BinarySegmentedChoice';
 import { CarAltitudeCard } from '@/ui/controls/CarAltitudeCard';
-import { CarQuickReplyChip } from '@/ui/controls/CarQuickReplyChip';
-import { ColorDisc } from '@/ui/controls/ColorDisc';
 import { carAltitudeCardHeight } from '@/ui/controls/carCardMetrics';
 import { PetAvatarRing } from '@/ui/controls/PetAvatarRing';
 import { SegmentedSelector } from '@/ui/controls/SegmentedSelector';
 import { WebAppControlFan } from '@/ui/controls/WebAppControlFan';
-import { showCategoryPicker } from '@/ui/dialogs/CategoryPickerDialog';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
-import { useUiContext } from '@/ui/navigation/useUiContext';
 import { CatGlyph } from '@/ui/painters/glyphViews';
 import { ChartDayDetailCard } from '@/ui/stats/ChartDayDetailCard';
 import { ChartLegendItem } from '@/ui/stats/ChartLegendItem';
@@ -35,11 +21,6 @@ import { KittenStatsCard } from '@/ui/stats/KittenStatsCard';
 import { KittenStatTile } from '@/ui/stats/KittenStatTile';
 import { VaultGridTile, type VaultTileItem } from '../vault/VaultGridTile';
 import styles from './FeatureViewsPreview.module.css';
-
-const log = createLogger('FeatureViewsPreview');
-
-const tints = ['#7C6FF0', '#5CCBB4', '#F38FB6'];
-const mosaicItems = tints.map((colour, i) => ({ id: `m${i}`, colour }));
 
 const vaultItems: readonly VaultTileItem[] = [
   {
@@ -53,15 +34,6 @@ const vaultItems: readonly VaultTileItem[] = [
   { id: 'v2', type: 'video', blobUrl: '/vault/v2', thumbUrl: '', blobNonce: 'n2', keepOffline: false },
 ];
 
-const pickerOptions = [
-  { id: 'nature', title: 'Nature', subtitle: '3 wallpapers', imageUrl: '', enabled: true },
-  { id: 'city', title: 'City', subtitle: '5 wallpapers', imageUrl: '', enabled: true },
-  { id: 'space', title: 'Space', subtitle: '1 wallpaper', imageUrl: '', enabled: true },
-  { id: 'sea', title: 'Sea', subtitle: 'Empty', imageUrl: '', enabled: true },
-  { id: 'food', title: 'Food', subtitle: '2 wallpapers', imageUrl: '', enabled: true },
-  { id: 'kitten', title: 'Kitten face', subtitle: 'Already in this category', imageUrl: '', enabled: false },
-];
-
 function Section(props: Readonly<{ label: string; children: ReactNode }>): ReactNode {
   return (
     <section className={styles.card} aria-label={props.label}>
@@ -72,42 +44,12 @@ function Section(props: Readonly<{ label: string; children: ReactNode }>): React
 }
 
 function CarPieces(): ReactNode {
-  const [taps, setTaps] = useState(0);
   return (
     <Section label={t({ en: 'Car mode', hu: 'Autós mód' })}>
       <div className={styles.row}>
         <CarAltitudeCard height={carAltitudeCardHeight(true)} title="240 m" subtitle="84 km/h" />
         <CarAltitudeCard height={carAltitudeCardHeight(false)} title="312 m" />
       </div>
-      <div className={styles.row}>
-        <CarQuickReplyChip
-          label="On my way"
-          enabled
-          scale={1}
-          textScale={1}
-          onTap={() => setTaps((n) => n + 1)}
-        />
-        <CarQuickReplyChip
-          label="Driving, call you later"
-          enabled
-          scale={1.7}
-          textScale={1}
-          onTap={() => setTaps((n) => n + 1)}
-        />
-        <CarQuickReplyChip
-          label="Can’t talk"
-          enabled={false}
-          scale={1}
-          textScale={1}
-          onTap={() => setTaps((n) => n + 1)}
-        />
-      </div>
-      <output
-        className={styles.note}
-        aria-label={t({ en: 'Quick reply taps', hu: 'Gyors válasz koppintások' })}
-      >
-        {String(taps)}
-      </output>
       <div className={styles.row}>
         <CatGlyph color="#7C6FF0" height={24} />
         <CatGlyph color="#F38FB6" height={58.1} />
@@ -116,75 +58,11 @@ function CarPieces(): ReactNode {
   );
 }
 
-function PickerPiece(): ReactNode {
-  const ctx = useUiContext();
-  const [answer, setAnswer] = useState('—');
-  const open = () =>
-    runDetached(
-      showCategoryPicker(ctx, {
-        title: t({ en: 'Choose category', hu: 'Válassz kategóriát' }),
-        subtitle: t({ en: 'Where should the wallpaper go?', hu: 'Hová kerüljön a háttérkép?' }),
-        options: pickerOptions,
-        newCategoryLabel: t({ en: 'New category', hu: 'Új kategória' }),
-        cancelLabel: t({ en: 'Cancel', hu: 'Mégse' }),
-      }).then((result) => setAnswer(result ?? t({ en: 'nothing', hu: 'semmi' }))),
-      log,
-      'pick',
-    );
-  return (
-    <Section label={t({ en: 'Category picker', hu: 'Kategóriaválasztó' })}>
-      <button type="button" className={styles.button} onClick={open}>
-        {t({ en: 'Open category picker', hu: 'Kategóriaválasztó megnyitása' })}
-      </button>
-      <output className={styles.note} aria-label={t({ en: 'Picked category', hu: 'Választott kategória' })}>
-        {answer}
-      </output>
-    </Section>
-  );
-}
-
 function LibraryPieces(): ReactNode {
-  const [filter, setFilter] = useState<'all' | 'photos' | 'videos'>('all');
   const [vault, setVault] = useState(false);
   const [turn, setTurn] = useState(0.25);
-  const tile = (item: MosaicItem, decode: number) => (
-    <div
-      className={styles.mosaicTile}
-      style={{ background: mosaicItems.find((m) => m.id === item.id)?.colour }}
-      data-decode={decode}
-    />
-  );
   return (
-    <Section label={t({ en: 'Media library', hu: 'Médiatár' })}>
-      <MediaLibraryHeader
-        filter={filter}
-        totalCount={128}
-        photoCount={120}
-        videoCount={8}
-        itemNoun={t({ en: 'items', hu: 'elem' })}
-        allLabel={t({ en: 'All', hu: 'Mind' })}
-        photosLabel={t({
-          en: 'Photos and screenshots from everywhere',
-          hu: 'Fotók és képernyőképek mindenhonnan',
-        })}
-        videosLabel={t({ en: 'Videos', hu: 'Videók' })}
-        onFilter={setFilter}
-      />
-      <MediaSectionHeader
-        title={t({ en: 'Today', hu: 'Ma' })}
-        countLabel="12"
-        onAction={() => {}}
-        actionLabel={t({ en: 'More', hu: 'Továbbiak' })}
-      />
-      <MediaSectionHeader title={t({ en: 'Yesterday', hu: 'Tegnap' })} countLabel="3" />
-      {[200, 600].map((width) => (
-        <div key={width} className={styles.mosaicBox} style={{ width }} data-mosaic-width={width}>
-          <MediaHighlightMosaic items={mosaicItems} tileBuilder={tile} />
-        </div>
-      ))}
-      <div className={styles.mosaicBox} style={{ width: 320 }} data-mosaic-width="one">
-        <MediaHighlightMosaic items={mosaicItems.slice(0, 1)} tileBuilder={tile} />
-      </div>
+    <Section label={t({ en: 'Vault home', hu: 'Széf kezdőlap' })}>
       <div className={styles.switchRow}>
         <VaultSwitchOption
           active={!vault}
@@ -255,17 +133,9 @@ function SharedPieces(): ReactNode {
   const [ads, setAds] = useState(false);
   const [last, setLast] = useState('—');
   const teal = '#5CCBB4';
-  const [profile, setProfile] = useState<JournalProfileRow>({
-    ...JournalProfileRow.empty,
-    phone: '+36 30 123 4567',
-  });
   return (
     <Section label={t({ en: 'Shared small views', hu: 'Közös kis nézetek' })}>
       <div className={styles.row}>
-        <BrandAppIconImage size={64} />
-        <span className={styles.bubbleStage}>
-          <BrandBubbleImage size={40} />
-        </span>
         <BrandWordmark size={200} />
       </div>
       <div className={styles.row}>
@@ -273,7 +143,6 @@ function SharedPieces(): ReactNode {
           <AppIdentityIcon key={identity.index} identity={identity} size={48} />
         ))}
       </div>
-      <QuickReferenceCard profile={profile} onChanged={setProfile} />
       <SegmentedSelector
         labels={[t({ en: 'This month', hu: 'Ez a hónap' }), t({ en: 'This year', hu: 'Ez az év' })]}
         selectedIndex={period}
@@ -331,8 +200,6 @@ function SharedPieces(): ReactNode {
         <PetAvatarRing>
           <span className={styles.petFace}>🐱</span>
         </PetAvatarRing>
-        <ColorDisc diameter={44} colour="rgb(243 143 182 / 15%)" />
-        <ColorDisc diameter={24} colour="#5CCBB4" />
       </div>
       <div className={styles.row} data-testid="web-app-icons">
         <WebAppIcon entry={{ letterIconText: 'pv' }} size={46} />
@@ -377,12 +244,15 @@ function SharedPieces(): ReactNode {
   );
 }
 
-/** The views of features whose screens are not built yet, on one page. */
+/**
+ * The views of features whose screens are not built yet, on one page: car mode, the vault home,
+ * the in-app update download (a browser downloads no package), the kitten charts and cards, the
+ * web apps' icons and fan, the app-identity icons and the wordmark.
+ */
 export function FeatureViewsPreviewScreen(): ReactNode {
   return (
     <RoutePageFrame title={t({ en: 'Feature views', hu: 'Funkció nézetek' })}>
       <CarPieces />
-      <PickerPiece />
       <LibraryPieces />
       <DownloadPiece />
       <SharedPieces />

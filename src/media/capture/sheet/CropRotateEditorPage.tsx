@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
@@ -10,19 +10,13 @@ import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { PaintRect } from '@/ui/painters/Painter';
 import { CropOverlayPainter } from '@/ui/painters/strokePainters';
-import { AppIcon } from '@/velto_ui/AppIcon';
-import {
-  type CropBox,
-  type CropHandle,
-  cropInView,
-  dragCrop,
-  fullCrop,
-  pickCropHandle,
-} from './cropEditorRules';
+import { type CropBox, fullCrop } from './cropEditorRules';
 import styles from './EditorPage.module.css';
 import { EditorPicture } from './EditorPicture';
+import { EditorTopBar, TurnButtons } from './EditorTopBar';
 import { containRect, type PixelSize } from './geometry';
 import { useBusyRun } from './useBusyRun';
+import { useCropDrag } from './useCropDrag';
 
 const log = createLogger('CropRotateEditor');
 
@@ -40,9 +34,7 @@ export function CropRotateEditorPage(
   const [crop, setCrop] = useState<CropBox>(fullCrop);
   const { busy, run: withBusy } = useBusyRun(() => ctx.isMounted());
   const [url, setUrl] = useState<string>();
-  const handle = useRef<{ handle: CropHandle; x: number; y: number } | undefined>(undefined);
   const [measure, box] = useElementSize();
-  const area = useRef<HTMLDivElement | null>(null);
   const workers = container.read(mediaWorkersProvider);
 
   useEffect(() => {
@@ -66,6 +58,7 @@ export function CropRotateEditorPage(
   }, [container, workingPath, workers]);
 
   const rect = useMemo(() => (imageSize ? containRect(imageSize, box) : undefined), [imageSize, box]);
+  const drag = useCropDrag(rect, crop, setCrop);
   const painter = useMemo(
     () =>
       rect
@@ -106,60 +99,26 @@ export function CropRotateEditorPage(
         if (ctx.isMounted()) leave(undefined);
       }
     });
-  const local = (e: { clientX: number; clientY: number }) => {
-    const r = area.current?.getBoundingClientRect();
-    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
-  };
+
   const title = t({ en: 'Crop and rotate', hu: 'Vágás és forgatás' });
   return (
     <main className={styles.page} aria-label={title} aria-busy={busy}>
-      <div className={styles.top}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t({ en: 'Close', hu: 'Bezárás' })}
-          disabled={busy}
-          onClick={() => leave(undefined)}
-        >
-          <AppIcon name="close" size={22} />
-        </button>
-        <span className={styles.gap} />
-        <button
-          type="button"
-          className={styles.doneButton}
-          aria-label={t({ en: 'Done', hu: 'Kész' })}
-          disabled={busy || !imageSize}
-          onClick={() => void applyCrop()}
-        >
-          <AppIcon name="check" size={22} />
-        </button>
-      </div>
+      <EditorTopBar
+        busy={busy}
+        canFinish={!!imageSize}
+        onClose={() => leave(undefined)}
+        onDone={() => void applyCrop()}
+      />
       <div
         ref={(node) => {
-          area.current = node;
+          drag.area(node);
           measure(node);
         }}
         className={styles.cropArea}
         data-testid="crop-area"
-        onPointerDown={(e) => {
-          if (e.button !== 0 || !rect) return;
-          const p = local(e);
-          const picked = pickCropHandle(p.x, p.y, cropInView(crop, rect));
-          if (!picked) return;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          handle.current = { handle: picked, x: e.clientX, y: e.clientY };
-        }}
-        onPointerMove={(e) => {
-          const h = handle.current;
-          if (!h || !rect || rect.width <= 0 || rect.height <= 0) return;
-          const dx = (e.clientX - h.x) / rect.width;
-          const dy = (e.clientY - h.y) / rect.height;
-          handle.current = { ...h, x: e.clientX, y: e.clientY };
-          setCrop((c) => dragCrop(h.handle, c, dx, dy));
-        }}
-        onPointerUp={() => {
-          handle.current = undefined;
-        }}
+        onPointerDown={drag.onPointerDown}
+        onPointerMove={drag.onPointerMove}
+        onPointerUp={drag.onPointerUp}
       >
         <EditorPicture
           imageSize={imageSize}
@@ -170,38 +129,7 @@ export function CropRotateEditorPage(
         />
       </div>
       <div className={styles.toolbar}>
-        <div className={styles.tools}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Rotate 90°', hu: 'Forgatás 90°' })}
-            title={t({ en: 'Rotate 90°', hu: 'Forgatás 90°' })}
-            disabled={busy}
-            onClick={() => void transform('rotateLeft')}
-          >
-            <AppIcon name="rotateLeft" size={22} />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Flip horizontal', hu: 'Tükrözés vízszintesen' })}
-            title={t({ en: 'Flip horizontal', hu: 'Tükrözés vízszintesen' })}
-            disabled={busy}
-            onClick={() => void transform('flipHorizontal')}
-          >
-            <AppIcon name="flipHorizontal" size={22} />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Flip vertical', hu: 'Tükrözés függőlegesen' })}
-            title={t({ en: 'Flip vertical', hu: 'Tükrözés függőlegesen' })}
-            disabled={busy}
-            onClick={() => void transform('flipVertical')}
-          >
-            <AppIcon name="flipVertical" size={22} />
-          </button>
-        </div>
+        <TurnButtons busy={busy} onTurn={(action) => void transform(action)} />
         <p className={styles.hint}>
           {t({
             en: 'Drag corners or edges to crop. Drag inside to move.',

@@ -26,9 +26,15 @@ export async function openCropEditor(
 }
 
 /**
- * The video editor on the sheet's video: the edited file, or undefined. This platform has no video
- * editor component, so the sheet never offers it (the support check answers no) and nothing opens.
+ * The video editor on the part of the sheet's video the sheet keeps: the rendered file, or
+ * undefined. `onFileMade` hears of the file it writes, so the sheet can delete it later.
  */
-export async function openVideoEditor(_ctx: UiContext, _videoPath: string): Promise<string | undefined> {
-  return undefined;
+export async function openVideoEditor(
+  ctx: UiContext,
+  videoPath: string,
+  range: Readonly<{ startMs: number; endMs: number }>,
+  onFileMade: (path: string) => void,
+): Promise<string | undefined> {
+  const { pushVideoEditor } = await import('./editorPages');
+  return pushVideoEditor(ctx, videoPath, range, onFileMade);
 }

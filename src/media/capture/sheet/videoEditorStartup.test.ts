@@ -40,6 +40,9 @@ describe('video editor start-up', () => {
   test('a failed level answer hides the editor', async () => {
     const support = new VideoEditorSupport({ sdkInt: async () => Promise.reject(new Error('no channel')) });
     expect(await support.isAndroid12OrNewer()).toBe(false);
+    expect(await support.canEdit()).toBe(false);
+    // Without the platform's editor the app's own page is offered where it can render.
+    expect(await new VideoEditorSupport({ sdkInt: async () => 0, ownEditor: true }).canEdit()).toBe(true);
   });
 
   test('level 30 returns at once without touching the editor', async () => {

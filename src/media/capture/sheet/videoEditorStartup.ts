@@ -7,15 +7,18 @@ const editorMinSdk = 31;
 const timelineThumbCount = 8;
 
 /**
- * Whether the video editor may be offered: asked once per run, a failed answer counting as no.
- * A browser answers 0, so the editor stays hidden there.
+ * Whether the video editor may be offered: the platform's own editor component (asked once per
+ * run, a failed answer counting as no), or the app's own crop-and-turn page where the platform
+ * has none but the media tool can render (a browser answers level 0 and has the tool).
  */
 export class VideoEditorSupport {
   private readonly sdkInt: () => Promise<number>;
+  private readonly ownEditor: boolean;
   private answer: Promise<boolean> | undefined;
 
-  constructor(deps: Readonly<{ sdkInt: () => Promise<number> }>) {
+  constructor(deps: Readonly<{ sdkInt: () => Promise<number>; ownEditor?: boolean }>) {
     this.sdkInt = deps.sdkInt;
+    this.ownEditor = deps.ownEditor ?? false;
   }
 
   isAndroid12OrNewer(): Promise<boolean> {
@@ -27,6 +30,11 @@ export class VideoEditorSupport {
       },
     );
     return this.answer;
+  }
+
+  /** The send sheet's "Edit video" is shown. */
+  async canEdit(): Promise<boolean> {
+    return this.ownEditor || (await this.isAndroid12OrNewer());
   }
 }
 

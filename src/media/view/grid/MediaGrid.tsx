@@ -12,6 +12,7 @@ import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
 import type { Cancel } from '@/host/clock';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
+import { MediaHighlightMosaic } from '../library/MediaHighlightMosaic';
 import { MediaLibraryHeader } from '../library/MediaLibraryHeader';
 import { MediaSectionHeader } from '../library/MediaSectionHeader';
 import { MediaTileVideoBadge } from '../library/MediaTileVideoBadge';
@@ -171,9 +172,18 @@ export function MediaGrid<E extends MediaGridEntry>(props: MediaGridProps<E>): R
         );
       }
       case 'latest':
-      case 'tiles': {
-        const large = row.kind === 'latest';
-        const side = large ? layout.latestTile : layout.tile;
+        return (
+          <div key={row.key} className={styles.mosaicRow} style={place}>
+            <MediaHighlightMosaic
+              items={row.entries}
+              width={size.width}
+              tileBuilder={(entry, decode) => (
+                <MediaGridTile entry={entry} large grid={props} list={filtered} decodeSize={decode} />
+              )}
+            />
+          </div>
+        );
+      case 'tiles':
         return (
           <div
             key={row.key}
@@ -184,8 +194,8 @@ export function MediaGrid<E extends MediaGridEntry>(props: MediaGridProps<E>): R
               <MediaGridTile
                 key={entry.id}
                 entry={entry}
-                side={side}
-                large={large}
+                side={layout.tile}
+                large={false}
                 grid={props}
                 list={filtered}
                 decodeSize={decodeSize}
@@ -193,7 +203,6 @@ export function MediaGrid<E extends MediaGridEntry>(props: MediaGridProps<E>): R
             ))}
           </div>
         );
-      }
       case 'loading':
         return (
           <div key={row.key} className={styles.loading} style={place}>
@@ -221,7 +230,8 @@ export function MediaGrid<E extends MediaGridEntry>(props: MediaGridProps<E>): R
 function MediaGridTile<E extends MediaGridEntry>(
   props: Readonly<{
     entry: E;
-    side: number;
+    /** The square's side; a mosaic tile fills the box the mosaic gives it. */
+    side?: number;
     large: boolean;
     grid: MediaGridProps<E>;
     list: readonly E[];
@@ -245,7 +255,7 @@ function MediaGridTile<E extends MediaGridEntry>(
       data-large={props.large}
       data-selected={selected}
       data-item-id={entry.id}
-      style={{ width: props.side, height: props.side }}
+      style={props.side === undefined ? undefined : { width: props.side, height: props.side }}
       aria-label={video ? t({ en: 'Video', hu: 'Videó' }) : t({ en: 'Photo', hu: 'Fotó' })}
       aria-pressed={grid.selecting ? selected : undefined}
       onPointerDown={(e) => {

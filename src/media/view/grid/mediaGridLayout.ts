@@ -1,3 +1,5 @@
+import { mosaicLayout } from '../library/mosaicLayout';
+
 /** One tile of the grid as the host hands it: newest first. */
 export type MediaGridEntry = Readonly<{
   id: string;
@@ -110,8 +112,10 @@ export type MediaGridLayout<E extends MediaGridEntry> = Readonly<{
   tile: number;
   columns: number;
   extent: number;
-  latestTile: number;
 }>;
+
+/** The highlight mosaic's height for the newest `count` entries in a grid `width` wide. */
+const mosaicHeight = (width: number, count: number): number => mosaicLayout(width, count, 1)?.height ?? 0;
 
 /**
  * Every row of the grid with its place, so the view can put in the DOM only the rows near the
@@ -128,7 +132,6 @@ export function layoutMediaGrid<E extends MediaGridEntry>(
 ): MediaGridLayout<E> {
   const inner = Math.max(0, input.width - 2 * gridInsetPx);
   const { columns, tile, extent } = gridColumns(inner);
-  const latestTile = Math.max(0, (inner - 2 * tileGapPx) / 3);
   const rows: MediaGridRow<E>[] = [];
   let top = 0;
   const push = (row: MediaGridRow<E>) => {
@@ -146,7 +149,14 @@ export function layoutMediaGrid<E extends MediaGridEntry>(
       label: 'latest',
       ids: latest.map((e) => e.id),
     });
-    push({ kind: 'latest', key: 'latest', top, height: latestTile + tileGapPx, entries: latest });
+    // The newest ones as the highlight mosaic: one large tile, or 19 : 11 with a column of two.
+    push({
+      kind: 'latest',
+      key: 'latest',
+      top,
+      height: mosaicHeight(input.width, latest.length) + tileGapPx,
+      entries: latest,
+    });
   }
   for (const [g, group] of days.entries()) {
     const key = `${group.day}#${g}`;
@@ -169,7 +179,7 @@ export function layoutMediaGrid<E extends MediaGridEntry>(
     }
   }
   if (input.loadingMore) push({ kind: 'loading', key: 'loading', top, height: loadingRowHeightPx });
-  return { rows, height: top + input.bottomGap, tile, columns, extent, latestTile };
+  return { rows, height: top + input.bottomGap, tile, columns, extent };
 }
 
 /** The rows that overlap the visible band widened by `margin` on both sides. */

@@ -4,15 +4,26 @@ import { useElementSize } from '../useElementSize';
 import styles from './MediaLibrary.module.css';
 import { mosaicLayout } from './mosaicLayout';
 
-/** The first three items large at the top of the library; items after the third are not shown. */
+/**
+ * The first three items large at the top of the library; items after the third are not shown.
+ * A host that knows its width already (the grid) passes it, so the tiles need no measuring first.
+ */
 export function MediaHighlightMosaic<T extends Readonly<{ id: string }>>(
-  props: Readonly<{ items: readonly T[]; tileBuilder: (item: T, decodeSize: number) => ReactNode }>,
+  props: Readonly<{
+    items: readonly T[];
+    tileBuilder: (item: T, decodeSize: number) => ReactNode;
+    width?: number;
+  }>,
 ): ReactNode {
   const [measure, size] = useElementSize();
-  const layout = mosaicLayout(size.width, props.items.length, useDevicePixelRatio());
+  const layout = mosaicLayout(props.width ?? size.width, props.items.length, useDevicePixelRatio());
   if (props.items.length === 0) return null;
   return (
-    <div ref={measure} className={styles.mosaic} data-testid="media-mosaic">
+    <div
+      ref={props.width === undefined ? measure : undefined}
+      className={styles.mosaic}
+      data-testid="media-mosaic"
+    >
       <div className={styles.mosaicBox} style={{ height: layout?.height }}>
         {layout?.tiles.map((tile, i) => {
           const item = props.items[i] as T;

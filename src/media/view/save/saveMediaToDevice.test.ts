@@ -3,17 +3,20 @@ import { hostProvider } from '@/core/hostProvider';
 import { addLogListener } from '@/core/log';
 import { overrideWithValue } from '@/core/state/container';
 import type { FakeFilePicker } from '@/host/files/FilePicker';
+import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { GalleryLibrary } from '@/host/gallery/GalleryLibrary';
 import type { LogRecord } from '@/host/log/LogSink';
 import { mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
+import { deviceSaveChoice } from '@/storage/picker/pickerChoices';
+import { storagePortsProvider } from '@/storage/usage/storagePorts';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { appToastProvider } from '@/ui/toast/toastProviders';
 import { encodePng } from '../../../../devserver/http/png';
 import { mediaFileFetcherProvider } from '../mediaFilePorts';
 import { prepareForGallery } from './prepareForGallery';
-import { saveMediaToDevice } from './saveMediaToDevice';
+import { saveFolderChooserProvider, saveMediaToDevice } from './saveMediaToDevice';
 
 const png = new Uint8Array(encodePng(2, 2, () => [1, 2, 3, 255]));
 const jpegHead = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
@@ -29,10 +32,17 @@ const reencoded = new Blob([jpegHead], { type: 'image/jpeg' });
 let removeListener = () => {};
 afterEach(() => removeListener());
 
-function setUp(file: () => Promise<Blob>, reencode: Blob | null = reencoded) {
+function setUp(
+  file: () => Promise<Blob>,
+  reencode: Blob | null = reencoded,
+  place: string | undefined = deviceSaveChoice,
+) {
   const fake = fakeShellHost();
   const toasts: string[] = [];
+  const fs = new MemoryFileSystem();
   const container = shellContainer(fake, [
+    overrideWithValue(saveFolderChooserProvider, async () => place),
+    overrideWithValue(storagePortsProvider, { fs } as never),
     overrideWithValue(mediaFileFetcherProvider, {
       fetchMediaFile: async () => new File([await file()], 'x'),
     } as never),
@@ -48,7 +58,14 @@ function setUp(file: () => Promise<Blob>, reencode: Blob | null = reencoded) {
   const lines: LogRecord[] = [];
   removeListener = addLogListener((r) => lines.push(r));
   const host = container.read(hostProvider);
-  return { ctx, toasts, lines, files: host.files as FakeFilePicker, gallery: host.gallery as GalleryLibrary };
+  return {
+    ctx,
+    toasts,
+    lines,
+    fs,
+    files: host.files as FakeFilePicker,
+    gallery: host.gallery as GalleryLibrary,
+  };
 }
 
 const attachment = (name: string | undefined, mimeType?: string, url = '/api/media/file/f1') => ({
@@ -170,8 +187,23 @@ describe('saveMediaToDevice', () => {
     },
   );
 
-  test('a closed folder chooser saves nothing and says nothing', async () => {
-    const { ctx, toasts, files } = setUp(async () => new Blob(['%PDF']));
+  test('into a folder of the app files: beside a file of its name, under the next free name', async () => {
+    const folder = '/storage/emulated/0/Download';
+    const { ctx, toasts, files, fs } = setUp(async () => new Blob(['%PDF']), reencoded, folder);
+    await fs.writeFile(`${folder}/report.pdf`, new Blob(['old']));
+    await saveMediaToDevice(ctx, attachment('report.pdf', 'application/pdf'), 'file');
+    expect(await (await fs.readFile(`${folder}/report_1.pdf`)).text()).toBe('%PDF');
+    expect(await (await fs.readFile(`${folder}/report.pdf`)).text()).toBe('old');
+    // Nothing went to the device's own save.
+    expect(files.saved).toEqual([]);
+    expect(toasts.at(-1)).toBe('Saved to report_1.pdf');
+  });
+
+  test.each([
+    { case: 'the explorer left without a folder', place: undefined },
+    { case: 'the device chooser closed', place: deviceSaveChoice },
+  ])('$case: nothing is saved and nothing said', async ({ place }) => {
+    const { ctx, toasts, files } = setUp(async () => new Blob(['%PDF']), reencoded, place);
     files.folder = 'cancelled';
     await saveMediaToDevice(ctx, attachment('a.pdf', 'application/pdf'), 'file');
     expect(files.saved).toEqual([]);

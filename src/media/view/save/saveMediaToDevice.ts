@@ -2,10 +2,14 @@ import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
+import { provider } from '@/core/state/container';
 import type { FilePicker } from '@/host/files/FilePicker';
+import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import { type HostGallery, hasGalleryAccess } from '@/host/gallery/HostGallery';
 import { mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
+import { deviceSaveChoice } from '@/storage/picker/pickerChoices';
+import { storagePortsProvider } from '@/storage/usage/storagePorts';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { hasHqVariant } from '../mediaAttachmentPorts';
@@ -128,9 +132,33 @@ export async function saveIntoChosenFolder(
 }
 
 /**
- * The save of every "Save" action: photos and videos to the gallery, any other file to the
- * device's downloads (or the folder its save dialog picks), with a toast for each outcome.
- * Never throws.
+ * Where a file that is no photo or video goes: a folder of the app's files chosen in its file
+ * explorer (its answer is the folder's path), the device's own save (`deviceSaveChoice`), or
+ * nowhere (undefined). The explorer's code loads with the first such save.
+ */
+export const saveFolderChooserProvider = provider<(ctx: UiContext) => Promise<string | undefined>>(
+  () => async (ctx) =>
+    (await import('@/ui/files/FileFolderPicker')).pickDestinationFolder(ctx, { offerDevice: true }),
+  { name: 'saveFolderChooser' },
+);
+
+/** Writes the file into a folder of the app's files under a name no file there has; answers that name. */
+export async function saveIntoAppFolder(
+  fs: Pick<VirtualFileSystem, 'stat' | 'writeFile'>,
+  folder: string,
+  name: string,
+  file: Blob,
+  now: number,
+): Promise<string> {
+  const path = await uniqueFilePathIn(folder, name, async (p) => (await fs.stat(p)) !== undefined, now);
+  await fs.writeFile(path, file);
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * The save of every "Save" action: photos and videos to the gallery, any other file to a folder
+ * of the app's files or, when the user asks, the device's downloads (or the folder its save dialog
+ * picks), with a toast for each outcome. Never throws.
  */
 export async function saveMediaToDevice(
   ctx: UiContext,
@@ -172,7 +200,13 @@ export async function saveMediaToDevice(
       return;
     }
     if (!ctx.isMounted()) return;
-    const savedAs = await saveIntoChosenFolder(host.files, name, file, container.read(clockProvider).now());
+    const place = await container.read(saveFolderChooserProvider)(ctx);
+    if (place === undefined || !ctx.isMounted()) return;
+    const now = container.read(clockProvider).now();
+    const savedAs =
+      place === deviceSaveChoice
+        ? await saveIntoChosenFolder(host.files, name, file, now)
+        : await saveIntoAppFolder(container.read(storagePortsProvider).fs, place, name, file, now);
     if (savedAs !== undefined && ctx.isMounted())
       AppToast.success(ctx, t({ en: `Saved to ${savedAs}`, hu: `Mentve: ${savedAs}` }));
   } catch (error) {
