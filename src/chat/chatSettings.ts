@@ -32,7 +32,7 @@ import {
   syncedStoredText,
   syncObject,
   syncValue,
-} from '@/core/settings/syncFields';
+} from '@/core/settings/syncDeclarations';
 import { loads, type StartupStep, step } from '@/core/startup/startupSteps';
 import { provider } from '@/core/state/container';
 import { defaultSeasonalPets, type SeasonalSettings } from '@/ui/seasonal/seasonalSettingsPorts';

@@ -1,6 +1,6 @@
 import { seededSetting } from '@/core/settings/seededSetting';
 import { boolPref, textPref } from '@/core/settings/settingKinds';
-import { chatSyncDomain, syncedFlag, syncedStoredText } from '@/core/settings/syncFields';
+import { chatSyncDomain, syncedFlag, syncedStoredText } from '@/core/settings/syncDeclarations';
 import { background, loads, loadsThenApplies, type StartupStep, step } from '@/core/startup/startupSteps';
 import {
   parseUploadVideoEncoder,

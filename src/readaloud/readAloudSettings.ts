@@ -10,15 +10,8 @@ import {
   optionalTextPref,
   textList,
 } from '@/core/settings/settingKinds';
-import {
-  type SyncedSetting,
-  type SyncField,
-  synced,
-  syncedFlag,
-  syncedMember,
-  syncedNumber,
-  syncObject,
-} from '@/core/settings/syncFields';
+import { synced, syncedFlag, syncedMember, syncedNumber, syncObject } from '@/core/settings/syncDeclarations';
+import type { SyncedSetting, SyncField } from '@/core/settings/syncFields';
 import { clamp } from '@/core/shared/clamp';
 import {
   type Hydratable,

@@ -14,7 +14,7 @@ import {
   syncedMember,
   syncedStoredText,
   syncValue,
-} from './syncFields';
+} from './syncDeclarations';
 
 const appLocaleRow = textPref('app_locale', parseAppLanguage);
 

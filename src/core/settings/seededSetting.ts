@@ -7,7 +7,7 @@ import {
   type SettingValues,
   settingValuesProvider,
 } from './SettingValues';
-import type { PlacedSyncField, SettingSync } from './syncFields';
+import type { DeclaredSync, SettingSync } from './syncDeclarations';
 
 /** How one setting is stored: read rule with its default, and its write. */
 export type SettingRow<T> = Readonly<{
@@ -36,7 +36,7 @@ export type SettingRow<T> = Readonly<{
   early?: (source: SettingSource) => T;
   /**
    * Where the setting travels in a settings snapshot, if it does: its field or fields, each at
-   * its place in its domain (`syncFields.ts`).
+   * its place in its domain (`syncDeclarations.ts`).
    */
   sync?: SettingSync<NoInfer<T>> | readonly SettingSync<NoInfer<T>>[];
 }>;
@@ -57,7 +57,7 @@ export type SeededSetting<T, N extends SettingNotifier<T> = SettingNotifier<T>> 
   Readonly<{
     provider: NotifierProvider<N>;
     /** Its fields in a settings snapshot; none for a setting that stays on the device. */
-    sync: readonly PlacedSyncField[];
+    sync: readonly DeclaredSync[];
     /** Hands the process-wide value to the notifier when the container already built it. */
     adopt(container: ProviderContainer, values: SettingValues): void;
   }>;
@@ -97,7 +97,11 @@ export function seededSetting<T>(
     early: row.early,
   };
   // The notifier's slot is keyed by the setting object itself, so rules and setting are one.
-  const sync: PlacedSyncField[] = [];
+  const sync: readonly SettingSync<T>[] = Array.isArray(row.sync)
+    ? (row.sync as readonly SettingSync<T>[])
+    : row.sync === undefined
+      ? []
+      : [row.sync as SettingSync<T>];
   const setting: SeededSetting<T> = Object.assign(rules, {
     provider: notifierProvider((ref) => create(setting, ref.read(settingValuesProvider)), { name }),
     sync,
@@ -106,9 +110,6 @@ export function seededSetting<T>(
       container.read(setting.provider.notifier).adopt(values.get(setting));
     },
   });
-  const declared = Array.isArray(row.sync) ? row.sync : row.sync === undefined ? [] : [row.sync];
-  for (const d of declared as readonly SettingSync<T>[])
-    sync.push({ domain: d.domain, at: d.at, field: d.field(setting) });
   return setting;
 }
 

@@ -1,8 +1,12 @@
 import type { SettingsList } from './settingsLists';
-import type { PlacedSyncField, SyncDomain, SyncDomainPlace } from './syncFields';
+import type { DeclaredSync, SyncDomainPlace } from './syncDeclarations';
+import { type AnySetting, type SyncDomain, type SyncField, syncFieldOf } from './syncFields';
+
+/** A setting's field, made, at its place. */
+type PlacedSyncField = Readonly<{ domain: SyncDomainPlace; at: number; field: SyncField }>;
 
 /** A setting the snapshot can hold: what a module's `settings` list gives. */
-type MaybeSynced = Readonly<{ name: string; sync?: readonly PlacedSyncField[] }>;
+type MaybeSynced = Readonly<{ name: string; sync?: readonly DeclaredSync[] }>;
 
 /**
  * The snapshot's domains, from the `sync` of every setting given: the domains in the order of
@@ -12,7 +16,12 @@ type MaybeSynced = Readonly<{ name: string; sync?: readonly PlacedSyncField[] }>
 export function syncDomainsOf(settings: readonly MaybeSynced[]): readonly SyncDomain[] {
   const domains = new Map<string, { place: SyncDomainPlace; fields: PlacedSyncField[] }>();
   for (const setting of new Set(settings)) {
-    for (const placed of setting.sync ?? []) {
+    for (const declared of setting.sync ?? []) {
+      const placed: PlacedSyncField = {
+        domain: declared.domain,
+        at: declared.at,
+        field: syncFieldOf(declared.spec, setting as unknown as AnySetting<unknown>),
+      };
       const { name } = placed.domain;
       const known = domains.get(name);
       if (known && (known.place.at !== placed.domain.at || known.place.kind !== placed.domain.kind))

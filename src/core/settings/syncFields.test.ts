@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { seededSetting } from './seededSetting';
 import { boolPref } from './settingKinds';
+import { type SettingSync, syncedFlag, syncObject, syncValue } from './syncDeclarations';
 import { syncDomainsOf } from './syncDomains';
-import { type SettingSync, syncedFlag, syncObject, syncValue } from './syncFields';
 
 const flag = (key: string, sync: SettingSync<boolean> | readonly SettingSync<boolean>[]) =>
   seededSetting(`${key}Notifier`, { ...boolPref(key, false), sync });

@@ -1,7 +1,7 @@
 import { createLogger, errorText } from '@/core/log';
 import { seededSetting } from '@/core/settings/seededSetting';
 import { boolPref } from '@/core/settings/settingKinds';
-import { syncedFlag, syncObject } from '@/core/settings/syncFields';
+import { syncedFlag, syncObject } from '@/core/settings/syncDeclarations';
 import { loadsThenApplies, type StartupStep, step } from '@/core/startup/startupSteps';
 
 const log = createLogger('ScreenSecurityNotifier');
