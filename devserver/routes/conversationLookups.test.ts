@@ -95,6 +95,18 @@ describe('GET /api/conversations/<id>/messages/search', () => {
     expect((json.messages as unknown[]).length).toBe(count);
   });
 
+  test('what a member emptied for themselves is not found for them; the other member still finds it', async () => {
+    const { ada, bob, id } = await seeded();
+    const search = (who: Person) =>
+      server.call('GET', `/api/conversations/${id}/messages/search?q=example`, undefined, who.token);
+    expect(((await search(ada)).json.messages as unknown[]).length).toBe(3);
+    expect((await server.call('POST', `/api/conversations/${id}/clear`, undefined, ada.token)).status).toBe(
+      200,
+    );
+    expect((await search(ada)).json.messages).toEqual([]);
+    expect(((await search(bob)).json.messages as unknown[]).length).toBe(3);
+  });
+
   test('strangers and bad filters are refused', async () => {
     const { ada, eve, id } = await seeded();
     const path = `/api/conversations/${id}/messages/search`;

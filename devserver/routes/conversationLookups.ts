@@ -1,5 +1,6 @@
 import { conversationFlag } from '../db/e2e';
 import type { MessageRow } from '../db/messages';
+import { meStateOf } from '../db/people';
 import { badRequest } from '../http/HttpError';
 import { listLimit } from '../http/listLimit';
 import type { ServerContext } from '../ServerContext';
@@ -88,9 +89,14 @@ export function registerConversationLookupRoutes(ctx: ServerContext): void {
     const q = (req.query.get('q') ?? '').trim().toLowerCase();
     if (q.length > 500) throw badRequest('q is at most 500 characters');
     const limit = listLimit(req.query, 100, 50);
+    // What the caller emptied for themselves is gone for them here too.
+    const clearedAtMs = meStateOf(db, conversationId, user.id).clearedAtMs ?? -1;
     const rows = db
-      .prepare('SELECT * FROM messages WHERE conversationId = ? ORDER BY createdAtMs DESC, id DESC LIMIT ?')
-      .all(conversationId, searchScanLimit) as MessageRow[];
+      .prepare(
+        `SELECT * FROM messages WHERE conversationId = ? AND createdAtMs > ?
+           ORDER BY createdAtMs DESC, id DESC LIMIT ?`,
+      )
+      .all(conversationId, clearedAtMs, searchScanLimit) as MessageRow[];
     const messages: Record<string, unknown>[] = [];
     for (const row of rows) {
       if (messages.length >= limit) break;

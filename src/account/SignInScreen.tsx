@@ -5,6 +5,7 @@ import { useAppLocalizations } from '@/core/i18n/AppLocalizationsScope';
 import { firstScreenProvider } from '@/core/startup/firstScreen';
 import { useFirstScreenHold } from '@/core/startup/useFirstScreenHold';
 import { useContainer, useWatch } from '@/core/state/react';
+import { signOutNoticeProvider } from '@/net/signOutNotice';
 import { systemDarkProvider } from '@/ui/rootPorts';
 import { lateBiometricForSignIn } from './lateBiometricForSignIn';
 import { type LaterSteps, loadSignInLaterActions, type SignInDeps, SignInStage } from './SignInModel';
@@ -49,6 +50,9 @@ export function SignInScreen(): ReactNode {
     [session, requests, push, biometric, toast, friendlyErrorMessage, clock],
   );
   const { state, model } = useSignIn(deps);
+  const notice = useWatch(signOutNoticeProvider);
+  // The reason belongs to this showing of the screen: a later sign-out of the user's own has none.
+  useEffect(() => () => container.read(signOutNoticeProvider.notifier).put(undefined), [container]);
   const dark = useWatch(systemDarkProvider);
   useEffect(
     () =>
@@ -66,6 +70,7 @@ export function SignInScreen(): ReactNode {
     <SignInView
       l10n={l10n}
       state={state}
+      {...(notice === undefined ? {} : { notice })}
       year={new Date(clock.now()).getFullYear()}
       dark={dark}
       onEmailChange={model.setEmail}

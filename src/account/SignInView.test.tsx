@@ -21,7 +21,7 @@ const base: SignInSnapshot = {
   resetDialogOpen: false,
 };
 
-function show(state: Partial<SignInSnapshot>, hungarian = false) {
+function show(state: Partial<SignInSnapshot>, hungarian = false, extra: Partial<SignInViewProps> = {}) {
   const handlers = {
     onEmailChange: vi.fn(),
     onPasswordChange: vi.fn(),
@@ -44,6 +44,7 @@ function show(state: Partial<SignInSnapshot>, hungarian = false) {
       year={2026}
       dark={false}
       {...handlers}
+      {...extra}
     />,
   );
   return handlers;
@@ -88,6 +89,19 @@ describe('SignInView texts', () => {
   ] as const)('$mode in hungarian=$hungarian', ({ mode, hungarian, texts }) => {
     show({ mode }, hungarian);
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    { hungarian: false, text: 'Your password was changed. Sign in again.' },
+    { hungarian: true, text: 'A jelszavad megváltozott. Jelentkezz be újra.' },
+  ])('a device signed out by a password change says why (hungarian=$hungarian)', ({ hungarian, text }) => {
+    show({}, hungarian, { notice: 'passwordChanged' });
+    expect(screen.getByRole('status').textContent).toBe(text);
+  });
+
+  test('without a notice there is no reason line', () => {
+    show({});
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   test('shows the error line under the body', () => {

@@ -1,5 +1,6 @@
 import { type FormEvent, type KeyboardEvent, type ReactNode, useId, useRef } from 'react';
 import { type AppLocalizations, textFor } from '@/core/i18n/AppLocalizations';
+import type { SignOutNotice } from '@/net/signOutNotice';
 import { BrandAppIconArt } from '@/ui/brand/BrandAppIconImage';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { BusyButton } from './SignInBusyButton';
@@ -23,6 +24,8 @@ export const laterSignInSteps = {
 export type SignInViewProps = Readonly<{
   l10n: AppLocalizations;
   state: SignInSnapshot;
+  /** Why this device was signed out without its user asking, when it knows. */
+  notice?: SignOutNotice;
   /** The footer's year. */
   year: number;
   /** The theme is dark: the app icon's dark picture. */
@@ -58,6 +61,14 @@ export function SignInView(props: SignInViewProps): ReactNode {
             <h1 className={styles.title}>Parleyvox</h1>
             <p className={styles.tagline}>{tr('Messaging reimagined..', 'Az üzenetküldés újragondolva..')}</p>
           </div>
+          {props.notice === 'passwordChanged' && (
+            <p className={styles.notice} role="status">
+              {tr(
+                'Your password was changed. Sign in again.',
+                'A jelszavad megváltozott. Jelentkezz be újra.',
+              )}
+            </p>
+          )}
           <ModeBody {...props} />
           {state.error !== undefined && (
             <p className={styles.error} role="alert">

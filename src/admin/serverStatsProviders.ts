@@ -1,6 +1,12 @@
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
-import { AsyncValue, Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import {
+  AsyncValue,
+  Notifier,
+  type NotifierProvider,
+  notifierProvider,
+  provider,
+} from '@/core/state/container';
 import type { Clock } from '@/host/clock';
 import { apiClientProvider } from '@/net/providers';
 import { pollEvery } from './pollEvery';
@@ -54,15 +60,36 @@ function jsonObject(json: unknown): JsonObject {
   return json;
 }
 
+/**
+ * A fetch that callers share while it runs: a second call joins the request under way instead
+ * of sending another one.
+ */
+export function sharedWhileRunning<T>(fetch: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | undefined;
+  return () => {
+    running ??= fetch().finally(() => {
+      running = undefined;
+    });
+    return running;
+  };
+}
+
 function polled(path: string, name: string): NotifierProvider<PolledJsonNotifier> {
-  return notifierProvider(
+  // Kept beyond the page: a poll that a re-mount or a pull restarts joins the request the last
+  // one left running, so the page's requests never overlap however often it mounts.
+  const fetcher = provider(
     (ref) => {
       const api = ref.read(apiClientProvider);
-      return new PolledJsonNotifier({
-        fetch: () => api.requestJson({ method: 'GET', url: path }, jsonObject),
-        clock: ref.read(startupPortsProvider).clock,
-      });
+      return sharedWhileRunning(() => api.requestJson({ method: 'GET', url: path }, jsonObject));
     },
+    { name: `${name}.fetch` },
+  );
+  return notifierProvider(
+    (ref) =>
+      new PolledJsonNotifier({
+        fetch: ref.read(fetcher),
+        clock: ref.read(startupPortsProvider).clock,
+      }),
     // Polls only while a screen watches it.
     { name, autoDispose: true },
   );

@@ -296,7 +296,7 @@ describe('AppStartup parse rules', () => {
       stored: { in_app_keyboard_layout_v1: text('qwerty') },
       expected: 'qwerty',
     },
-    { name: 'keyboard source absent is the own keyboard', value: s.keyboardSource, expected: 'parleyvox' },
+    { name: 'keyboard source absent is the system keyboard', value: s.keyboardSource, expected: 'system' },
     {
       name: 'keyboard source from the older key',
       value: s.keyboardSource,

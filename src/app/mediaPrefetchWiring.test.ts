@@ -49,15 +49,23 @@ describe('media prefetch through the composition root', () => {
 });
 
 describe('the prefetcher bound with its first reader', () => {
-  test("the loader's switch reaches the app's prefetcher, not the stand-in before its code", async () => {
-    const { container } = createApp({ host: createFakeHost() });
-    // Stored nothing: prefetch is off, while the app's prefetcher starts switched on.
-    await runStartupTask(container);
-    const prefetcher = container.read(mediaPrefetcherProvider);
-    expect(prefetcher).toBeInstanceOf(LateMediaPrefetcher);
-    expect(prefetcher.enabled).toBe(false);
-    container.dispose();
-  });
+  test.each([
+    { stored: undefined, enabled: true },
+    { stored: false, enabled: false },
+  ])(
+    "the loader's switch (stored $stored) reaches the app's prefetcher, not the stand-in before its code",
+    async ({ stored, enabled }) => {
+      const host = createFakeHost();
+      // Stored nothing, prefetch starts on; the user's "off" reaches the prefetcher that starts on.
+      if (stored !== undefined) await host.preferences.setBool('media_prefetch_enabled', stored);
+      const { container } = createApp({ host });
+      await runStartupTask(container);
+      const prefetcher = container.read(mediaPrefetcherProvider);
+      expect(prefetcher).toBeInstanceOf(LateMediaPrefetcher);
+      expect(prefetcher.enabled).toBe(enabled);
+      container.dispose();
+    },
+  );
 
   test.each([
     ["the chat controllers'", (c: ProviderContainer) => c.read(chatControllerCodeProvider).load()],

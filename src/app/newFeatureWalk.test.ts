@@ -65,8 +65,8 @@ afterEach(() => stop?.());
 describe('a new settings page with one synced switch, from its own module', () => {
   test.each([
     { locale: 'en', before: 'Language', after: 'Notes and what not' },
-    // Accented letters sort after the unaccented ones: between Tárhely and Értesítések.
-    { locale: 'hu', before: 'Tárhely', after: 'Értesítések' },
+    // Hungarian order: "É" goes with "E", so between Billentyűzet and Értesítések.
+    { locale: 'hu', before: 'Billentyűzet', after: 'Értesítések' },
   ])('its row stands by its label among the others ($locale)', async ({ locale, before, after }) => {
     const { container, prefs } = device();
     await prefs.setString('app_locale', locale);

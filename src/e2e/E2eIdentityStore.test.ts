@@ -27,6 +27,25 @@ describe('E2eIdentityStore identity', () => {
     expect((await store.loadOrCreate()).publicKey).toEqual(created.publicKey);
   });
 
+  test('first uses at the same moment get one identity: the device has one name from the start', async () => {
+    const { secure, store } = aStore();
+    const pairs = await Promise.all([store.loadOrCreate(), store.publicKeyText(), store.loadOrCreate()]);
+    const texts = [bytesToBase64(pairs[0].publicKey), pairs[1], bytesToBase64(pairs[2].publicKey)];
+    expect(new Set(texts).size).toBe(1);
+    expect(await secure.read('e2e_identity_public')).toBe(texts[0]);
+  });
+
+  test('two stores over one secure store, made at the same moment, keep one identity', async () => {
+    const secure = new NodeSecureStore();
+    const storage = new AppSecureStorage({ store: secure });
+    const [one, two] = [0, 1].map(() => new E2eIdentityStore({ storage, randomBytes }));
+    const [a, b] = await Promise.all([one?.loadOrCreate(), two?.loadOrCreate()]);
+    expect(bytesToBase64(a?.publicKey ?? new Uint8Array())).toBe(
+      bytesToBase64(b?.publicKey ?? new Uint8Array()),
+    );
+    expect(await secure.read('e2e_identity_public')).toBe(bytesToBase64(a?.publicKey ?? new Uint8Array()));
+  });
+
   test('a stored seed without its public key gets the public key written', async () => {
     const { secure, store } = aStore({ e2e_identity_private: seedText });
     const pair = await store.loadOrCreate();

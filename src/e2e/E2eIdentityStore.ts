@@ -38,7 +38,7 @@ export class E2eNoAccount extends Error {
 }
 
 type Deps = Readonly<{
-  storage: Pick<AppSecureStorage, 'read' | 'readEntry' | 'write' | 'readAll' | 'delete'>;
+  storage: Pick<AppSecureStorage, 'read' | 'readEntry' | 'write' | 'writeIfAbsent' | 'readAll' | 'delete'>;
   randomBytes(length: number): Uint8Array;
   /**
    * The signed-in account, whose identity this store holds: null while nobody is signed in.
@@ -154,8 +154,13 @@ export class E2eIdentityStore {
     }
     if (!seedText) {
       if (all?.size === 0 && (await this.hasUnreadableBackingStore())) throw new E2eIdentityStoreUnreadable();
-      const pair = await this.keyPairFromSeed(this.deps.randomBytes(32));
-      await this.mustWrite(names.identityPrivate, bytesToBase64(pair.privateKey));
+      const made = await this.keyPairFromSeed(this.deps.randomBytes(32));
+      const madeText = bytesToBase64(made.privateKey);
+      // Another first use may have made one a moment ago: the device keeps that one, and one name.
+      const kept = await storage.writeIfAbsent(names.identityPrivate, madeText);
+      if (kept === undefined)
+        throw new E2eIdentityStoreWriteFailed(`could not store ${names.identityPrivate}`);
+      const pair = kept === madeText ? made : await this.keyPairFromSeed(base64ToBytes(kept));
       await this.mustWrite(names.identityPublic, bytesToBase64(pair.publicKey));
       return pair;
     }

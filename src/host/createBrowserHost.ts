@@ -14,6 +14,7 @@ import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
 import { createAppFileSystem } from './files/createAppFileSystem';
 import { lazyFileHandOff } from './files/FileHandOff';
+import { StandInSaveDialog } from './files/FilePicker';
 import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import type { FrameTimingSource } from './frames/FrameTimings';
@@ -117,10 +118,12 @@ export function createBrowserHost(): Host {
     available: pageNotificationsAvailable,
     permission: pageNotificationPermission,
   });
+  const saveDialog = new StandInSaveDialog();
   const filesCode = lateCode(
     async () =>
       new (await import('./files/FilePicker.browser')).BrowserFilePicker({
         savePicker: !testControls.enabled,
+        standIn: saveDialog,
       }),
   );
   // The server's push key is deployment configuration; journeys use the server's test service.
@@ -181,6 +184,7 @@ export function createBrowserHost(): Host {
           directShare,
           galleryLibrary: gallery.library,
           contacts: standInContacts,
+          saveDialog,
         }),
       )
       .catch((error: unknown) => console.warn(`host test commands failed to load: ${String(error)}`));

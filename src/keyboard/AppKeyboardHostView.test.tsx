@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { preferenceStoreProvider } from '@/core/hostPorts';
 import { ProviderScope } from '@/core/state/react';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { appKeyboardInsetProvider } from '@/ui/layout/appKeyboardInset';
@@ -11,10 +10,13 @@ import { AppKeyboardHostView } from './AppKeyboardHostView';
 import { type AppKeyboardFieldOptions, useAppKeyboardField } from './appKeyboardFieldPorts';
 import { inAppKeyboardSlotsProvider } from './inAppKeyboardPorts';
 import { inAppKeyboardOpenProvider } from './keyboardPorts';
+import { keyboardSettings } from './keyboardSettings';
 
 afterEach(cleanup);
 
-function Fields(props: Readonly<{ covered?: boolean; submitted?: () => void }>): ReactNode {
+function Fields(
+  props: Readonly<{ covered?: boolean; submitted?: () => void; pressed?: () => void }>,
+): ReactNode {
   const [phone, setPhone] = useState('');
   const [note, setNote] = useState('');
   const noteRef = useRef<HTMLTextAreaElement>(null);
@@ -31,6 +33,9 @@ function Fields(props: Readonly<{ covered?: boolean; submitted?: () => void }>):
       <input aria-label="Site" type="url" enterKeyHint="go" />
       <output data-testid="phone-state">{phone}</output>
       <textarea ref={noteRef} aria-label="Note" value={note} onChange={(e) => setNote(e.target.value)} />
+      <button type="button" onClick={() => props.pressed?.()}>
+        Verify
+      </button>
     </form>
   );
 }
@@ -39,11 +44,17 @@ function host(o: { chosen?: boolean; covered?: boolean } = {}) {
   const fake = fakeShellHost();
   const container = shellContainer(fake);
   if (o.chosen !== false)
-    container.read(preferenceStoreProvider).setString('in_app_keyboard_source_v1', 'parleyvox');
+    // The state changes at once; the write follows.
+    void container.read(keyboardSettings.keyboardSource.provider.notifier).change('parleyvox');
   let submits = 0;
+  const pressedWithKeyboard: boolean[] = [];
   render(
     <ProviderScope container={container}>
-      <Fields covered={o.covered} submitted={() => submits++} />
+      <Fields
+        covered={o.covered}
+        submitted={() => submits++}
+        pressed={() => pressedWithKeyboard.push(screen.queryByTestId('in-app-keyboard') !== null)}
+      />
       <AppKeyboardHostView />
     </ProviderScope>,
   );
@@ -57,10 +68,81 @@ function host(o: { chosen?: boolean; covered?: boolean } = {}) {
   const keyboard = () => screen.queryByTestId('in-app-keyboard');
   // The field that lost the focus is let go a task later.
   const settle = () => act(() => fake.clock.advance(1));
-  return { fake, container, focus, tap, backspace, keyboard, settle, submits: () => submits };
+  return {
+    fake,
+    container,
+    focus,
+    tap,
+    backspace,
+    keyboard,
+    settle,
+    submits: () => submits,
+    pressedWithKeyboard,
+  };
 }
 
 describe('the app keyboard host', () => {
+  it('a press on a button below the field lands there: the keyboard stays until the press became its click', async () => {
+    const h = host();
+    h.focus('Phone');
+    h.tap('1');
+    const verify = screen.getByRole('button', { name: 'Verify' });
+    // The press moves the focus to the button at once, as a real one does.
+    fireEvent.pointerDown(verify);
+    act(() => verify.focus());
+    await h.settle();
+    // The page has not moved under the finger: the keyboard is still up.
+    expect(h.keyboard()).not.toBeNull();
+    fireEvent.pointerUp(verify);
+    fireEvent.click(verify);
+    expect(h.pressedWithKeyboard).toEqual([true]);
+    await h.settle();
+    expect(h.keyboard()).toBeNull();
+  });
+
+  it('a tap, whose focus moves only with the mouse events after its pointer events, lands there too', async () => {
+    const h = host();
+    h.focus('Phone');
+    const verify = screen.getByRole('button', { name: 'Verify' });
+    fireEvent.pointerDown(verify);
+    fireEvent.pointerUp(verify);
+    fireEvent.mouseDown(verify);
+    act(() => verify.focus());
+    await h.settle();
+    expect(h.keyboard()).not.toBeNull();
+    fireEvent.mouseUp(verify);
+    fireEvent.click(verify);
+    expect(h.pressedWithKeyboard).toEqual([true]);
+    await h.settle();
+    expect(h.keyboard()).toBeNull();
+  });
+
+  it('a press whose end never comes keeps the keyboard for 2 s at most', async () => {
+    const h = host();
+    h.focus('Phone');
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Verify' }));
+    act(() => (screen.getByLabelText('Phone') as HTMLElement).blur());
+    await act(() => h.fake.clock.advance(1_999));
+    expect(h.keyboard()).not.toBeNull();
+    await act(() => h.fake.clock.advance(1));
+    await h.settle();
+    expect(h.keyboard()).toBeNull();
+  });
+
+  it('a press that ends in no click lets go of the field a moment later', async () => {
+    const h = host();
+    h.focus('Phone');
+    const verify = screen.getByRole('button', { name: 'Verify' });
+    fireEvent.pointerDown(verify);
+    act(() => (screen.getByLabelText('Phone') as HTMLElement).blur());
+    fireEvent.pointerUp(verify);
+    await h.settle();
+    expect(h.keyboard()).not.toBeNull();
+    await act(() => h.fake.clock.advance(400));
+    await h.settle();
+    expect(h.keyboard()).toBeNull();
+  });
+
   it('opens a phone field on the numeric page, types into it and hides the system keyboard', async () => {
     const h = host();
     h.focus('Phone');

@@ -37,6 +37,12 @@ import { keyboardSettings as kb } from './keyboardSettings';
 import { type TypingField, typingFieldOf } from './typingField';
 
 const insetProperty = '--pv-app-keyboard-inset';
+/** How long after a press that made no click the keyboard lets go of a field that lost the focus. */
+const pressSettleMs = 400;
+/** The longest a press (one whose end never came) keeps the keyboard of a field that lost the focus. */
+const pressHoldMaxMs = 2_000;
+const pressStarts = ['pointerdown', 'mousedown'] as const;
+const pressEnds = ['pointerup', 'pointercancel', 'mouseup'] as const;
 
 function describe(field: TypingField, fields: AppKeyboardFields) {
   return keyboardFieldOf({
@@ -104,20 +110,81 @@ export function AppKeyboardHostView(): ReactNode {
       pending?.();
       pending = clock.setTimeout(check, 0);
     };
+    // A press outside the field takes its focus at once, but the keyboard stays until the press
+    // has become its click: hiding it sooner lowers the page under the finger, and the button
+    // pressed ("Verify and enable") is no longer under it when the press ends.
+    let pressing = false;
+    // While a field's let-go waits for the press to end: the longest it waits.
+    let holding: Cancel | undefined;
+    // After the press ended: the wait for its click.
+    let settling: (() => void) | undefined;
+    const stopHolding = () => {
+      holding?.();
+      holding = undefined;
+    };
+    const holdForPress = () => {
+      holding ??= clock.setTimeout(() => {
+        holding = undefined;
+        later();
+      }, pressHoldMaxMs);
+    };
+    const onPress = () => {
+      pressing = true;
+    };
+    const afterPress = () => {
+      pressing = false;
+      if (holding === undefined) return;
+      stopHolding();
+      settling?.();
+      const stop = () => {
+        doc.removeEventListener('click', settle, true);
+        cancel();
+        settling = undefined;
+      };
+      const settle = () => {
+        stop();
+        later();
+      };
+      // A press that ends in no click (a drag, a long press) lets go a moment later.
+      const cancel = clock.setTimeout(settle, pressSettleMs);
+      doc.addEventListener('click', settle, true);
+      settling = stop;
+    };
+    const onFocusOut = () => {
+      if (pressing) holdForPress();
+      else later();
+    };
     const onMenu = (e: MouseEvent) => {
       if (e.target !== doc.activeElement || !typingFieldOf(e.target)) return;
       // A long press brings the keyboard's own Select all, Copy and Paste.
       e.preventDefault();
       setMenu(true);
     };
-    doc.addEventListener('focusin', check);
-    doc.addEventListener('focusout', later);
+    const onFocusIn = () => {
+      // The pressed button takes the focus itself: that too waits for the press to end.
+      if (pressing && typingFieldOf(doc.activeElement) === undefined) {
+        holdForPress();
+        return;
+      }
+      stopHolding();
+      settling?.();
+      check();
+    };
+    doc.addEventListener('focusin', onFocusIn);
+    doc.addEventListener('focusout', onFocusOut);
+    // A touch moves the focus only with the mouse events that follow its pointer events.
+    for (const name of pressStarts) doc.addEventListener(name, onPress, true);
+    for (const name of pressEnds) doc.addEventListener(name, afterPress, true);
     doc.addEventListener('contextmenu', onMenu);
     check();
     return () => {
       pending?.();
-      doc.removeEventListener('focusin', check);
-      doc.removeEventListener('focusout', later);
+      stopHolding();
+      settling?.();
+      doc.removeEventListener('focusin', onFocusIn);
+      doc.removeEventListener('focusout', onFocusOut);
+      for (const name of pressStarts) doc.removeEventListener(name, onPress, true);
+      for (const name of pressEnds) doc.removeEventListener(name, afterPress, true);
       doc.removeEventListener('contextmenu', onMenu);
     };
   }, [clock]);

@@ -1,16 +1,12 @@
-import { preferenceStoreProvider } from '@/core/hostPorts';
 import type { ProviderContainer } from '@/core/state/container';
 import { InAppKeyboardSource } from './keyboardEnums';
-import { keyboardSettings, keyboardSourceKeys } from './keyboardSettings';
+import { keyboardSettings } from './keyboardSettings';
 
 /**
- * Whether the app's own keyboard types: its source is the app's keyboard and the user chose it
- * in the settings. An unset source stays with the system keyboard until the keyboard has all of
- * its pages (symbols, languages, gestures), on touch screens and desktops alike.
+ * Whether the app's own keyboard types. The source says so exactly: a device whose user never
+ * chose reads as the system keyboard (`undecidedKeyboardSource`), on touch screens and desktops
+ * alike, so no screen shows one keyboard while the fields use another.
  */
 export function appKeyboardInUse(container: Pick<ProviderContainer, 'read'>): boolean {
-  if (container.read(keyboardSettings.keyboardSource.provider) !== InAppKeyboardSource.parleyvox)
-    return false;
-  const prefs = container.read(preferenceStoreProvider);
-  return keyboardSourceKeys.some((key) => prefs.getString(key) !== undefined);
+  return container.read(keyboardSettings.keyboardSource.provider) === InAppKeyboardSource.parleyvox;
 }

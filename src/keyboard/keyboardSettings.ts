@@ -31,6 +31,17 @@ export type KeyboardBorderSettings = Readonly<{
 
 /** Where the keyboard source is stored, the older builds' name second. */
 export const keyboardSourceKeys = ['in_app_keyboard_source_v1', 'ubuntu_touch_keyboard_source_v1'] as const;
+
+/**
+ * The keyboard of a device whose user never chose one: the system's, until the app's own has all
+ * of its pages (symbols, languages, gestures). The source reads as it, so the settings page, the
+ * row's subtitle, the fields and a settings upload all tell what the device really types with.
+ */
+export const undecidedKeyboardSource: InAppKeyboardSource = InAppKeyboardSource.system;
+
+/** Whether the user chose a keyboard on this device (either key holds a value). */
+export const keyboardSourceChosen = (stored: (key: string) => boolean): boolean =>
+  keyboardSourceKeys.some((key) => stored(key));
 const keyboardAppearanceKey = 'in_app_keyboard_appearance_v1';
 const keyboardSizeKey = 'in_app_keyboard_size_v1';
 // Older builds stored these two in other letter cases; exact names still win.
@@ -56,14 +67,22 @@ export const keyboardSettings = {
     ...enumPref(
       keyboardSourceKeys[0],
       parseInAppKeyboardSource,
-      InAppKeyboardSource.parleyvox,
+      undecidedKeyboardSource,
       keyboardSourceKeys[1],
     ),
     apply: ({ read }, v) =>
       read(keyboardStartupPortsProvider).keyboardFlags.setOwnKeyboardActive(
         v === InAppKeyboardSource.parleyvox,
       ),
-    sync: syncedMember(snapshot, 2, 'source', InAppKeyboardSource),
+    sync: synced<InAppKeyboardSource>(snapshot, 2, (setting) => {
+      const field = syncMember('source', setting, InAppKeyboardSource);
+      return {
+        ...field,
+        // A device whose user never chose sends no source: its system keyboard is no choice to
+        // copy, and applying it must not take another device off the keyboard its user picked.
+        build: (ctx) => (keyboardSourceChosen(ctx.hasStored) ? field.build(ctx) : undefined),
+      };
+    }),
   }),
   keyboardHaptics: seededSetting('KeyboardHapticsNotifier', {
     ...boolPref('in_app_keyboard_haptics_v1', true),

@@ -48,7 +48,8 @@ export const mediaSettings = {
     textPref('personal_vault_video_upload_mode', parseVaultVideoUploadMode),
   ),
   mediaPrefetch: seededSetting('MediaPrefetchNotifier', {
-    ...boolPref('media_prefetch_enabled', false),
+    // On until the user switches it off: the prefetcher's own flag starts on.
+    ...boolPref('media_prefetch_enabled', true),
     apply: ({ read }, v) => read(mediaStartupPortsProvider).mediaPrefetcher.setEnabled(v),
     sync: syncedFlag(chatSyncDomain, 16, 'mediaPrefetch'),
   }),

@@ -491,6 +491,7 @@ export class SessionController extends Notifier<SessionState> {
     this.handover += 1;
     this.deps.socket.disconnect();
     this.set(SessionState.copyWith(this.state, { clearUser: true, offline: false }));
+    if (options.endedElsewhere) this.deps.onEndedElsewhere?.();
     const previous = this.cleanupTask ?? Promise.resolve();
     const task: Promise<void> = previous.then(async () => {
       try {

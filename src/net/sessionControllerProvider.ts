@@ -15,6 +15,8 @@ import {
 import { SessionController } from './SessionController';
 import { serverCheckAheadProvider } from './session/serverCheckAhead';
 import { sessionPortsProvider } from './sessionProviders';
+import { signOutNoticeProvider } from './signOutNotice';
+import { passwordResetEventProvider } from './socketEventProviders';
 import { diagnosticsLinesProvider, realtimeSocketProvider } from './socketProviders';
 
 // process-wide: like the module cache it stands for. The sealing key's code loads with its first use.
@@ -52,6 +54,11 @@ export const sessionControllerProvider = notifierProvider(
         ref.read(firstScreenProvider).afterShown(task);
       },
       serverCheckAhead: ref.read(serverCheckAheadProvider),
+      // A reset asked for on another device, then the session ended: the password was changed.
+      onEndedElsewhere: () => {
+        if (ref.read(passwordResetEventProvider.notifier).resetPending())
+          ref.read(signOutNoticeProvider.notifier).put('passwordChanged');
+      },
     });
   },
   { name: 'sessionController' },

@@ -31,7 +31,8 @@ export const serverPhaseProvider = connectionNotifier(
 
 export const passwordResetEventProvider = connectionNotifier(
   'passwordResetEventProvider',
-  ({ socket, env }) => new PasswordResetEventNotifier({ socket, runAfterFrame: env.runAfterFrame }),
+  ({ socket, env }) =>
+    new PasswordResetEventNotifier({ socket, runAfterFrame: env.runAfterFrame, now: () => env.clock.now() }),
 );
 
 export const e2eLinkShowSignalProvider = connectionNotifier(

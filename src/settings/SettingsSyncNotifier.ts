@@ -5,6 +5,7 @@ import { createLogger, errorText } from '@/core/log';
 import { settingsListsProvider } from '@/core/settings/settingsLists';
 import { loadSyncDomains } from '@/core/settings/syncDomains';
 import type { SyncContext, SyncDomain } from '@/core/settings/syncFields';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
 import {
   Notifier,
   type NotifierProvider,
@@ -83,6 +84,8 @@ export function containerSyncContext(container: Pick<ProviderContainer, 'read'>)
   return {
     value: <T>(setting: Parameters<SyncContext['value']>[0]) => container.read(setting.provider) as T,
     change: (setting, value) => container.read(setting.provider.notifier).change(value),
+    // Where the settings' own writes go.
+    hasStored: (key) => container.read(startupPortsProvider).prefs.containsKey(key),
   };
 }
 

@@ -73,16 +73,16 @@ export type SettingsPageRow = Readonly<{
   subtitle?: string;
 }>;
 
-/** Lower case compared by UTF-16 code units, so "É" sorts after every unaccented letter. */
-const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+/** The shown language's own alphabetical order: "Értesítések" sorts among the E's in Hungarian. */
+const labelCollator = (): Intl.Collator =>
+  new Intl.Collator(t({ en: 'en', hu: 'hu' }), { sensitivity: 'base' });
 
 const isProvider = (subtitle: SettingsPageEntry['subtitle']): subtitle is Readable<string> =>
   subtitle !== undefined && !('en' in subtitle);
 
 /**
  * The pages card in order, from the rows the subsystems declare: the fixed rows by their place,
- * then the others sorted by their lower-cased label in the language shown, compared code unit
- * by code unit (never by locale collation, so the order is the same on every device). A row with
+ * then the others sorted by their label with the collation of the language shown. A row with
  * `shownWhen` only while that holds. `read` gives a row's live values.
  */
 export function settingsPageRows(
@@ -99,12 +99,11 @@ export function settingsPageRows(
     .flatMap((e) => (e.order === 'byLabel' ? [] : [{ e, first: e.order.first }]))
     .sort((a, b) => a.first - b.first)
     .map(({ e }) => rowOf(e));
+  const collator = labelCollator();
   const sorted = shown
     .filter((e) => e.order === 'byLabel')
     .map(rowOf)
-    .map((row) => ({ row, key: row.title.toLowerCase() }))
-    .sort((a, b) => byCodeUnits(a.key, b.key))
-    .map((x) => x.row);
+    .sort((a, b) => collator.compare(a.title, b.title));
   return [...fixed, ...sorted];
 }
 

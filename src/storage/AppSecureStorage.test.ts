@@ -14,6 +14,17 @@ function setup() {
 }
 
 describe('AppSecureStorage', () => {
+  test('a first write keeps what is there: of two at once the first stays; a failed read stores nothing', async () => {
+    const { store, storage } = setup();
+    expect(await Promise.all([storage.writeIfAbsent('k', 'one'), storage.writeIfAbsent('k', 'two')])).toEqual(
+      ['one', 'one'],
+    );
+    expect(await store.read('k')).toBe('one');
+    store.failNext('read', new Error('io'));
+    expect(await storage.writeIfAbsent('m', 'x')).toBeUndefined();
+    expect(await store.read('m')).toBeUndefined();
+  });
+
   test('tells a missing or empty entry from a failed read', async () => {
     const { store, storage } = setup();
     await store.write('empty', '');

@@ -27,6 +27,8 @@ type Deps = Readonly<{ store: SecureStore }>;
  */
 export class AppSecureStorage {
   private readonly store: SecureStore;
+  /** Per key, the last `writeIfAbsent` still running: the next one waits for it. */
+  private readonly firstWrites = new Map<string, Promise<unknown>>();
 
   constructor(deps: Deps) {
     this.store = deps.store;
@@ -74,6 +76,27 @@ export class AppSecureStorage {
         return false;
       }
     }
+  }
+
+  /**
+   * Stores the value unless the entry holds one already; answers what the entry holds afterwards
+   * (the earlier value, or this one), or undefined when it could not be read or stored. Callers
+   * of one key go one after another, so of two first writes at the same moment the first stays.
+   */
+  writeIfAbsent(key: string, value: string): Promise<string | undefined> {
+    const before = this.firstWrites.get(key) ?? Promise.resolve();
+    const run = before.then(async () => {
+      const held = await this.readEntry(key);
+      if (held.status === 'found') return held.value;
+      if (held.status === 'failed') return undefined;
+      return (await this.write(key, value)) ? value : undefined;
+    });
+    const done = run.catch(() => undefined);
+    this.firstWrites.set(key, done);
+    void done.then(() => {
+      if (this.firstWrites.get(key) === done) this.firstWrites.delete(key);
+    });
+    return run;
   }
 
   /** Every entry; an empty map when the store cannot be read. */

@@ -247,3 +247,43 @@ describe('MediaBankNotifier live changes', () => {
     expect(s.api.fetchPage).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('MediaBankNotifier.countOnServer', () => {
+  /** A server holding `n` items, paging newest first by the last item's time as the real one does. */
+  function holding(n: number) {
+    const all = range(0, n);
+    const api = {
+      fetchPage: vi.fn(
+        async (limit: number, before: string | undefined): Promise<unknown> => ({
+          items: all
+            .filter((i) => before === undefined || Date.parse(i.createdAt as string) < Date.parse(before))
+            .slice(0, limit),
+        }),
+      ),
+      deleteOne: vi.fn(async () => undefined),
+      deleteAll: vi.fn(async () => undefined),
+    } satisfies MediaBankApi;
+    const events = {
+      stream: () => new EventStream<JsonObject>(),
+      connectionState: new EventStream<boolean>(),
+    };
+    const p = notifierProvider(() => new MediaBankNotifier({ api, events, clock: new ManualClock() }));
+    const container = new ProviderContainer();
+    return { api, notifier: container.read(p.notifier), state: () => container.read(p) };
+  }
+
+  test.each([
+    { n: 0, requests: 1 },
+    { n: 60, requests: 2 },
+    { n: 76, requests: 2 },
+    { n: 1_000, requests: 17 },
+  ])('$n items on the server count as $n, in $requests page reads', async ({ n, requests }) => {
+    const s = holding(n);
+    await s.notifier.future;
+    s.api.fetchPage.mockClear();
+    expect(await s.notifier.countOnServer()).toBe(n);
+    expect(s.api.fetchPage).toHaveBeenCalledTimes(requests);
+    // The list keeps its first page: counting is not loading.
+    expect((AsyncValue.valueOf(s.state()) as MediaBankState).items).toHaveLength(Math.min(n, 60));
+  });
+});

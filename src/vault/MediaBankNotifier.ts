@@ -202,6 +202,24 @@ export class MediaBankNotifier extends AsyncNotifier<MediaBankState> {
     this.dropItems(ids);
   }
 
+  /**
+   * How many items the server holds now, read page by page from the newest (the list answers no
+   * total). The list on screen is left as it is: it may hold only the first pages.
+   */
+  async countOnServer(): Promise<number> {
+    const ids = new Set<string>();
+    let before: number | undefined;
+    for (;;) {
+      const page = await this.fetchPage(before);
+      const known = ids.size;
+      for (const item of page.items) ids.add(item.id);
+      const last = page.items[page.items.length - 1];
+      // A short page is the last; a page that adds nothing new would repeat itself forever.
+      if (page.size < mediaBankPageSize || last === undefined || ids.size === known) return ids.size;
+      before = last.createdAt;
+    }
+  }
+
   /** Deletes everything on the server, then empties the list. */
   async removeAll(): Promise<void> {
     await this.deps.api.deleteAll();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { timeStep, totpAt } from '../../devserver/auth/totp';
 import { expect, founder, test } from './harness';
 import { connectedDirectChat, person } from './people';
 import { openChatFromHome, openSettingsFromHome, runTestCommand, screenshot, signInToHome } from './steps';
@@ -20,15 +21,10 @@ async function chooseAppKeyboard(page: Page) {
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
 }
 
-test('the app keyboard types a code into a settings page: numeric page, digits, back closes only it', async ({
-  openApp,
-  server,
-}, info) => {
-  await server.signInFounder();
-  const { page } = await openApp({ hasTouch: true });
+/** Signed in as the founder with the app keyboard chosen, on the authenticator's set-up by taps. */
+async function setUpAuthenticatorWithAppKeyboard(page: Page) {
   await signInToHome(page, founder.email, founder.password);
   await chooseAppKeyboard(page);
-
   await openSettingsFromHome(page);
   await page
     .getByRole('main', { name: 'Settings' })
@@ -39,6 +35,15 @@ test('the app keyboard types a code into a settings page: numeric page, digits, 
     .getByRole('button', { name: /^Multi-factor authentication/ })
     .click();
   await page.getByRole('button', { name: 'Set up authenticator' }).tap();
+}
+
+test('the app keyboard types a code into a settings page: numeric page, digits, back closes only it', async ({
+  openApp,
+  server,
+}, info) => {
+  await server.signInFounder();
+  const { page } = await openApp({ hasTouch: true });
+  await setUpAuthenticatorWithAppKeyboard(page);
   const code = page.getByLabel('6-digit code');
   await code.tap();
   await expect(keyboard(page)).toBeVisible();
@@ -76,6 +81,30 @@ test('the app keyboard types a code into a settings page: numeric page, digits, 
   await expect(keyboard(page)).toHaveAttribute('data-page', 'numeric');
   await expect(code).toBeInViewport();
   await screenshot(page, info.outputPath('app-keyboard-code-1280x800.png'));
+});
+
+test('with the app keyboard on, a code typed on a hardware keyboard enables two-factor sign-in at one tap of Verify', async ({
+  openApp,
+  server,
+}) => {
+  await server.signInFounder();
+  const { page } = await openApp({ hasTouch: true });
+  await setUpAuthenticatorWithAppKeyboard(page);
+  const secret = (await page.locator('code').textContent()) ?? '';
+  const code = page.getByLabel('6-digit code');
+  await code.click();
+  await expect(keyboard(page)).toBeVisible();
+  // The hardware keys type into the field as the app's own keys do.
+  const digits = totpAt(secret, timeStep(Date.now()));
+  await page.keyboard.type(digits.slice(0, 3));
+  await typeKeys(page, [...digits.slice(3)]);
+  await expect(code).toHaveValue(digits);
+  const verify = page.getByRole('button', { name: 'Verify and enable' });
+  await expect(verify).toBeEnabled();
+  // The press takes the field's focus; the keyboard stays until it became the button's click.
+  await verify.click();
+  await expect(page.getByRole('heading', { name: 'Save your recovery codes' })).toBeVisible();
+  await expect(keyboard(page)).toHaveCount(0);
 });
 
 test('the app keyboard emoji key opens the panel whose backspace takes a family emoji whole', async ({

@@ -4,7 +4,7 @@ import { type AppContext, expect, founder, test } from './harness';
 type OpenApp = () => Promise<AppContext>;
 
 import { connectedDirectChat, type Person, person, socketPool } from './people';
-import { messageList, openChatFromHome, screenshotsAtBothSizes, signInToHome } from './steps';
+import { messageList, openChatFromHome, runTestCommand, screenshotsAtBothSizes, signInToHome } from './steps';
 
 const sockets = socketPool();
 test.afterEach(() => sockets.closeAll());
@@ -288,4 +288,33 @@ test('Ada places a picture on the board, Bob sees the layer, and the board share
   const picture = messageList(bobPage).getByTestId('media-picture');
   await expect(picture).toHaveCount(1, { timeout: 20_000 });
   await expect.poll(() => picture.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+});
+
+test('Export PNG says "Saved to Gallery" only when the file was saved; a closed save dialog says nothing', async ({
+  openApp,
+}) => {
+  const { page } = await openApp();
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await signInToHome(page, founder.email, founder.password);
+  await openBoardOnPhone(page);
+  const saved = page.getByText('Saved to Gallery', { exact: true });
+
+  // The user closes the save dialog: nothing saved, nothing said.
+  await runTestCommand(page, 'saveDialog', 'close');
+  await page.getByRole('button', { name: 'Export PNG' }).click();
+  await expect
+    .poll(
+      async () =>
+        ((await runTestCommand(page, 'hostState')) as { saveDialogsClosed: number }).saveDialogsClosed,
+    )
+    .toBe(1);
+  await expect(saved).toHaveCount(0);
+  expect(downloads).toEqual([]);
+
+  // The next export is taken: the file arrives and the toast says so.
+  await runTestCommand(page, 'saveDialog', 'download');
+  await page.getByRole('button', { name: 'Export PNG' }).click();
+  await expect(saved).toBeVisible();
+  await expect.poll(() => downloads).toEqual([expect.stringMatching(/^board_export_\d+\.png$/)]);
 });

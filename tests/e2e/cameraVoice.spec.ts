@@ -275,6 +275,43 @@ test('the in-app camera from the composer: a tap takes a photo, a hold records a
   });
 });
 
+test('with the app keyboard chosen, the "Send photo" screen lifts its caption and Send above it', async ({
+  openApp,
+  server,
+}, info) => {
+  const cara = await person(server, 'Cara');
+  const { userId } = await server.signInFounder();
+  await connectedDirectChat(server, userId, cara.id);
+  const { page } = await openApp({ hasTouch: true });
+  await signInToHome(page, founder.email, founder.password);
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Keyboard/ }).click();
+  await page.getByRole('button', { name: 'Parleyvox Keyboard' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  const { shutter } = await inAppCameraOf(page, 'Cara');
+  await shutter.click();
+  const sheet = page.getByRole('main', { name: 'Send photo' });
+  await expect(sheet.getByRole('img', { name: 'The photo to send' })).toBeVisible({ timeout: 15_000 });
+  const caption = sheet.getByRole('textbox', { name: 'Caption' });
+  await caption.tap();
+  const keyboard = page.getByTestId('in-app-keyboard');
+  await expect(keyboard).toBeVisible();
+  const top = (await keyboard.boundingBox())?.y ?? 0;
+  const send = sheet.getByRole('button', { name: 'Send' });
+  for (const part of [caption, send]) {
+    const box = await part.boundingBox();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(top + 1);
+  }
+  await shot(page, info, 'camera-photo-sheet-app-keyboard-412x915');
+  for (const k of ['H', 'i']) await keyboard.getByRole('button', { name: k, exact: true }).tap();
+  await expect(caption).toHaveValue('Hi');
+  await send.tap();
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 20_000 }).toBe(1);
+  expect(JSON.parse(String((await rows(server, 'messages'))[0]?.contentJson))).toMatchObject({ text: 'Hi' });
+});
+
 test('the in-app camera zooms by chips and pinch, and a hold slid right locks the recording', async ({
   openApp,
   server,

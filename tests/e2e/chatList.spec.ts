@@ -47,8 +47,13 @@ test('two users: the tile follows typing and a new message live, the unread pill
   bobSocket.emit('typing', { conversationId: id, typing: false });
   await expect(tile).not.toContainText('typing...');
 
+  // Bob types again and sends without ever saying he stopped: his message ends the typing at once.
+  bobSocket.emit('typing', { conversationId: id, typing: true });
+  await expect(tile).toContainText('typing...');
   // Bob sends twice from his browser: the time and the count follow on Ada's list.
   await runTestCommand(bobPage, 'chatSendText', id, 'first from Bob');
+  await expect(tile).toContainText('first from Bob');
+  await expect(tile).not.toContainText('typing...');
   await runTestCommand(bobPage, 'chatSendText', id, 'second from Bob');
   await expect(tile.getByTestId('unread-pill')).toHaveText('2');
   await expect(tile).toContainText('Now');

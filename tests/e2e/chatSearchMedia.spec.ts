@@ -65,6 +65,21 @@ test('search in a plain chat asks the server; a picked result jumps to an old me
   await expect(results.locator('mark')).toHaveText(['pelican']);
   expect(searches).toHaveLength(1);
   expect(new URL(searches[0] ?? '').searchParams.get('q')).toBe('PELICAN');
+  // A run that takes its time keeps the earlier results on screen, and so does one that fails.
+  const field = page.getByRole('searchbox', { name: 'Search in chat' });
+  const path = `/api/conversations/${id}/messages/search`;
+  await server.call('POST', '/__test/faults', { kind: 'hang', pathPrefix: path });
+  await field.press('Enter');
+  await expect(page.getByText('Searching', { exact: true })).toBeVisible();
+  await expect(results.getByRole('button')).toHaveCount(1);
+  await screenshotsAtBothSizes(page, info, 'search-running');
+  await server.call('POST', '/__test/faults', { kind: 'status', pathPrefix: path, status: 503 });
+  await field.fill('rare');
+  await field.press('Enter');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByText('Searching', { exact: true })).toHaveCount(0);
+  await expect(results.getByRole('button')).toHaveCount(1);
+  await screenshotsAtBothSizes(page, info, 'search-failed');
   await page.getByRole('button', { name: 'Links', exact: true }).click();
   await expect(page.getByText('No messages found')).toBeVisible();
   await page.getByRole('button', { name: 'All', exact: true }).click();
@@ -75,6 +90,37 @@ test('search in a plain chat asks the server; a picked result jumps to an old me
   const target = messageList(page).locator('[data-message-id^="old-"]');
   await expect(target).toBeInViewport();
   await expect(target).toHaveAttribute('data-highlighted', 'true');
+});
+
+test('after "Empty chat" a search finds nothing of what was emptied', async ({ openApp, server }) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  const made = await server.call('POST', '/__test/conversations', { memberIds: [ada.id, bob.id] });
+  await server.call('POST', '/__test/messages', {
+    conversationId: (made.json.conversation as { id: string }).id,
+    senderId: bob.id,
+    count: 1,
+    startMs: Date.now() - 60_000,
+    idPrefix: 'old',
+    textPrefix: 'the rare pelican',
+  });
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await openChatFromHome(page, 'Bob');
+  await searchFor(page, 'pelican');
+  await expect(page.getByRole('list', { name: 'Results' }).getByRole('button')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Bob: profile' }).click();
+  await page.getByRole('button', { name: /^Empty chat/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Empty this chat?' })
+    .getByRole('button', { name: 'Empty chat' })
+    .click();
+  await expect(page.getByText('Chat emptied on your device')).toBeVisible();
+  await expect(messageList(page).getByText('the rare pelican', { exact: false })).toHaveCount(0);
+  await searchFor(page, 'pelican');
+  await expect(page.getByText('No messages found')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Results' })).toHaveCount(0);
 });
 
 test('search in an encrypted chat stays on the device and finds the message', async ({ openApp, server }) => {

@@ -164,7 +164,7 @@ test('a plain user sees the weather card but no socket card; the page and HUD fo
   await expect(page.getByTestId('perf-hud')).toBeVisible();
 });
 
-test('uploaded live samples reach the server every 10 s, and ticks lost to a stopped server are sent later', async ({
+test('uploaded live samples reach the server every 10 s, and none is lost over a two-tick outage', async ({
   openApp,
   server,
 }) => {
@@ -196,22 +196,22 @@ test('uploaded live samples reach the server every 10 s, and ticks lost to a sto
   };
   await expect.poll(async () => (await uploaded()).length, { timeout: 15_000 }).toBeGreaterThan(0);
 
-  // A tick finds no server; the first one after it is back sends what waited.
+  // Two ticks find no server; the first one after it is back sends all that waited.
   await server.stop();
-  await expect.poll(() => posts.some((p) => !p.ok), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => posts.filter((p) => !p.ok).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
   await server.start();
   const lastFailed = () => posts.findLastIndex((p) => !p.ok);
   await expect.poll(() => posts.slice(lastFailed() + 1).some((p) => p.ok), { timeout: 25_000 }).toBe(true);
   const firstFailed = posts.findIndex((p) => !p.ok);
   const sentBefore = posts.slice(0, firstFailed).flatMap((p) => p.t);
-  const held = posts[lastFailed()]?.t ?? [];
+  const tried = posts.slice(firstFailed, lastFailed() + 1).flatMap((p) => p.t);
   const sent = posts.slice(lastFailed() + 1).find((p) => p.ok)?.t ?? [];
-  // The first failed batch follows on from what went before it; the last goes out with the newer samples,
-  // of which only the newest 20 are kept: a longer outage loses its oldest ticks.
+  // None lost: the first failed batch follows on from what went before it, and the post after
+  // the outage carries every sample the failed ones tried, then the newer ones, in order.
   expect((posts[firstFailed]?.t[0] as number) - Math.max(...sentBefore)).toBeLessThan(2500);
-  expect(held).toContain(sent[0]);
-  expect(sent).toContain(held.at(-1));
-  expect(sent.length).toBeLessThanOrEqual(20);
+  expect(sent).toEqual(expect.arrayContaining(tried));
+  expect(sent[0]).toBe(posts[firstFailed]?.t[0]);
+  expect(sent.length).toBeLessThanOrEqual(40);
   for (let i = 1; i < sent.length; i++)
     expect((sent[i] as number) - (sent[i - 1] as number)).toBeLessThan(2500);
   // The server kept nothing across its restart: what it has now came after the stop.

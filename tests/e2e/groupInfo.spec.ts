@@ -50,7 +50,8 @@ test('a new group replaces its screen; the admin adds and removes a member, a me
   await expect(picker.getByRole('checkbox', { name: /Bob/ })).toBeVisible();
   for (const absent of [/Ada/, /Gone/])
     await expect(picker.getByRole('checkbox', { name: absent })).toHaveCount(0);
-  await adaPage.getByLabel('Group name').fill('Crew');
+  // The name field is named for assistive technology, as a textbox.
+  await adaPage.getByRole('textbox', { name: 'Group name' }).fill('Crew');
   await adaPage.getByRole('button', { name: 'Create group' }).click();
   await expect(adaPage.getByText('Give the group a name and pick at least one member')).toBeVisible();
   await picker.getByRole('checkbox', { name: /Bob/ }).check();
@@ -96,6 +97,8 @@ test('a new group replaces its screen; the admin adds and removes a member, a me
 
   await adminInfo.getByRole('button', { name: 'Rename group' }).click();
   const rename = adaPage.getByRole('dialog', { name: 'Rename group' });
+  // The dialog exists to type the name: its field has the focus at once.
+  await expect(rename.getByRole('textbox', { name: 'Group name' })).toBeFocused();
   await rename.getByRole('textbox', { name: 'Group name' }).fill('  Night crew ');
   await rename.getByRole('button', { name: 'Save' }).click();
   await expect(memberInfo.getByRole('heading', { name: 'Night crew' })).toBeVisible();

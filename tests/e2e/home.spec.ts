@@ -13,6 +13,13 @@ test.describe('home shell', () => {
     await expect(page.getByText(/^Good (night|morning|afternoon|evening),$/)).toBeVisible();
     await expect(page.getByRole('region', { name: 'Activity' })).toBeVisible();
     await settled(page);
+    // The round shortcuts rest above the floating tab bar, not under it.
+    const shortcuts = page.getByRole('toolbar', { name: 'Shortcuts' });
+    const barTop = (await tabs.boundingBox())?.y ?? 0;
+    for (const name of ['Settings', 'Board']) {
+      const box = await shortcuts.getByRole('button', { name }).boundingBox();
+      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(barTop);
+    }
     await page.screenshot({ path: testInfo.outputPath('home-412x915.png') });
 
     await tabs.getByRole('tab', { name: 'Media Bank' }).click();

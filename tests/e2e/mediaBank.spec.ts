@@ -153,6 +153,32 @@ test('a long press and Delete remove an item on the server; a failed delete keep
   expect(await serverIds(server, ada)).toEqual([ids[0], ids[1], ids[2], ids[4]]);
 });
 
+test('Remove all on 76 items names all 76 (the list shows 60) and leaves nothing on the server', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const ids = await seed(server, ada, 76, -60_000);
+  const { page } = await openApp();
+  const bank = await openMediaBank(page, ada);
+  await expect(bank.getByText('60 items', { exact: true }).first()).toBeVisible();
+  await tile(page, ids[0] as string).click({ delay: 700 });
+  await page
+    .getByRole('dialog', { name: 'Item actions' })
+    .getByRole('button', { name: 'Remove all' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Remove all from Media Bank?' })
+    .getByRole('button', { name: 'Remove all' })
+    .click();
+  const last = page.getByRole('dialog', { name: 'Delete everything?' });
+  await expect(last).toContainText('All 76 items will be permanently deleted.');
+  await screenshot(page, info.outputPath('media-bank-remove-all-412x915.png'));
+  await last.getByRole('button', { name: 'Delete' }).click();
+  await expect(bank.getByText('Add photos or videos here — they sync to all your devices.')).toBeVisible();
+  expect(await serverIds(server, ada)).toEqual([]);
+});
+
 test('Add media shows the upload tile and then the new items', async ({ openApp, server }, info) => {
   const ada = await person(server, 'Ada');
   const { page } = await openApp();

@@ -3,7 +3,7 @@ import { drawTestPhotoBase64 } from './drawTestPhoto';
 import { expect, founder, type Server, test } from './harness';
 import { attach, encryptedChatOfTwo, openChat, rows, sendFromSheet, uploadAs } from './mediaSteps';
 import { person, sendAs, socketPool } from './people';
-import { messageList, signInToHome } from './steps';
+import { messageList, signInToHome, turnMediaPrefetchOff } from './steps';
 
 type Row = Record<string, unknown>;
 
@@ -43,6 +43,8 @@ test('an encrypted chat: the receiver sees the decrypted photo, again after a re
 }, info) => {
   // Alice's first open of the chat turned it encrypted.
   const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
+  // This journey counts the downloads Bob asks for: nothing is warmed for him unasked.
+  await turnMediaPrefetchOff(bobApp.page);
   await clearRequests(server);
   await sendPhoto(alice.page, 'Photos', 'IMG_4000.jpg');
   await expect.poll(async () => (await rows(server, 'messages')).length).toBe(1);

@@ -72,7 +72,7 @@ test('Settings from the home shortcut: the pages card in both languages, the Peo
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
 
-  // In Hungarian the card sorts by the Hungarian labels: accented letters after the others.
+  // In Hungarian the card sorts by the Hungarian labels, in the Hungarian alphabet's order.
   await page.getByRole('button', { name: /^Language/ }).click();
   await page.getByRole('radio', { name: 'Hungarian' }).check();
   await page.getByRole('button', { name: 'Vissza', exact: true }).click();
@@ -84,10 +84,12 @@ test('Settings from the home shortcut: the pages card in both languages, the Peo
     'Adatvédelem és fiók',
     'Adminisztrátor',
   ]);
-  expect(hungarian.indexOf('Belső webböngésző')).toBeLessThan(
-    hungarian.indexOf('Beállítások szinkronizálása'),
+  // Hungarian order: "Beá" before "Bel", and "Értesítések" among the E's, long before "Tárhely".
+  expect(hungarian.indexOf('Beállítások szinkronizálása')).toBeLessThan(
+    hungarian.indexOf('Belső webböngésző'),
   );
-  expect(hungarian.indexOf('Értesítések')).toBe(hungarian.indexOf('Tárhely') + 1);
+  expect(hungarian.indexOf('Értesítések')).toBe(hungarian.indexOf('Billentyűzet') + 1);
+  expect(hungarian.indexOf('Értesítések')).toBeLessThan(hungarian.indexOf('Tárhely'));
   await shotSettings(page, info, 'settings-hu');
 });
 

@@ -91,12 +91,15 @@ test('the storage page: the prefetch switch, dialogs in paragraphs, and a reset 
 
   await openSettings(page);
   await page.getByRole('button', { name: /^Storage/ }).click();
+  // Prefetch starts on; the switch turns it off and on again.
   const prefetch = page.getByRole('switch', { name: 'Prefetch media' });
+  await expect(prefetch).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText('Warm thumbnails and on-screen photos')).toBeVisible();
+  await prefetch.click();
   await expect(prefetch).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByText('Download media only when you open it')).toBeVisible();
   await prefetch.click();
   await expect(prefetch).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByText('Warm thumbnails and on-screen photos')).toBeVisible();
   await shot(page, info, 'storage-prefetch-412x915');
 
   const message = () => page.getByRole('dialog').locator('p').first();

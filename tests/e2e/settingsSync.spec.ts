@@ -39,6 +39,8 @@ test('settings uploaded on one device show live on another, which applies them a
   await a.getByRole('slider', { name: /Font size/ }).fill('20');
   await a.getByRole('button', { name: 'Back' }).click();
   await a.getByRole('button', { name: /^Keyboard/ }).click();
+  // A snapshot carries a keyboard only where its user chose one.
+  await a.getByRole('button', { name: 'Parleyvox Keyboard' }).click();
   await a.getByRole('button', { name: 'AZERTY' }).click();
   await expect(a.getByRole('button', { name: 'AZERTY' })).toHaveAttribute('aria-pressed', 'true');
   await a.getByRole('button', { name: 'Back' }).click();

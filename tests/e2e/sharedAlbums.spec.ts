@@ -23,6 +23,9 @@ test('a shared album arrives as a card; its page opens the members, the viewer a
   await sendAs(pool, server, bob, { conversationId: chat, type: 'galleryAlbum', galleryAlbum: album });
 
   const { page } = await openApp();
+  // The files the device is handed (a browser's downloads), by name.
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
   await signInToHome(page, founder.email, founder.password);
   await openChatFromHome(page, 'Bob');
   const card = messageList(page).getByTestId('shared-album-card');
@@ -54,10 +57,19 @@ test('a shared album arrives as a card; its page opens the members, the viewer a
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Balaton nyár' })).toBeVisible();
 
+  // Each save hands the device real files: one per member, as a single photo's save does.
+  const names = Array.from({ length: 5 }, (_, i) => `photo_${i + 1}.png`);
+  await expect.poll(() => downloads.length).toBe(5);
+  expect([...downloads].sort()).toEqual(names);
+  downloads.length = 0;
   await page.getByRole('button', { name: 'Download album' }).click();
   await expect(page.getByText('Saved 5 to Gallery')).toBeVisible();
+  await expect.poll(() => downloads.length).toBe(5);
+  expect([...downloads].sort()).toEqual(names);
+  downloads.length = 0;
   await page.getByRole('button', { name: 'Save photo_1.png' }).click();
   await expect(page.getByText('Saved to Gallery', { exact: true })).toBeVisible();
+  await expect.poll(() => downloads).toEqual(['photo_1.png']);
 });
 
 test('an album whose link expired says so; a member that fails its check stays a spinner', async ({
@@ -76,12 +88,17 @@ test('an album whose link expired says so; a member that fails its check stays a
     type: 'galleryAlbum',
     galleryAlbum: { ...made, title: 'Gone', token: 'expired' },
   });
+  await sendAs(pool, server, bob, {
+    conversationId: chat,
+    type: 'galleryAlbum',
+    galleryAlbum: { ...made, title: 'Broken', albumId: '../albums' },
+  });
 
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await openChatFromHome(page, 'Bob');
   const cards = messageList(page).getByTestId('shared-album-card');
-  await expect(cards).toHaveCount(2);
+  await expect(cards).toHaveCount(3);
   await messageList(page).getByRole('button', { name: 'Trip, 3 Photos' }).click();
   await expect(page.getByRole('heading', { name: 'Trip' })).toBeVisible();
   await expect(page.locator('li[data-ready="true"]')).toHaveCount(2);
@@ -92,6 +109,17 @@ test('an album whose link expired says so; a member that fails its check stays a
 
   await messageList(page).getByRole('button', { name: 'Gone, 3 Photos' }).click();
   await expect(page.getByRole('heading', { name: 'Gone' })).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveText('HttpException: Album is gone or the link expired');
+  await expect(page.getByRole('alert')).toHaveText('This album is gone or the link expired.');
   await expect(page.getByRole('button', { name: 'Download album' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // An album id that names no album is never asked for.
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/shared-gallery/')) asked.push(r.url());
+  });
+  await messageList(page).getByRole('button', { name: 'Broken, 3 Photos' }).click();
+  await expect(page.getByRole('heading', { name: 'Broken' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('This album is gone or the link expired.');
+  expect(asked).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { io } from 'socket.io-client';
 import { expect, founder, test } from './harness';
-import { signInButton } from './steps';
+import { runTestCommand, signInButton, signInToHome } from './steps';
 
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
@@ -75,4 +75,38 @@ test('password reset with the token sent to another signed-in device', async ({ 
   } finally {
     otherDevice.disconnect();
   }
+});
+
+test('a reset made on one browser signs the other out with the reason, and it signs in again', async ({
+  openApp,
+}, info) => {
+  const signedIn = (await openApp()).page;
+  await signInToHome(signedIn, founder.email, founder.password);
+  await expect.poll(() => runTestCommand(signedIn, 'socketConnected')).toBe(true);
+
+  // Another browser asks for a reset; the signed-in one shows the token.
+  const other = (await openApp()).page;
+  await other.getByLabel('Email').fill(founder.email);
+  await other.getByRole('button', { name: 'Forgot password?' }).click();
+  const notice = signedIn.getByRole('dialog', { name: 'Password reset requested' });
+  await expect(notice).toBeVisible();
+  const token = /\n([A-Za-z0-9_-]{20,})\n/.exec((await notice.innerText()) ?? '')?.[1] ?? '';
+  expect(token).not.toBe('');
+  await notice.getByRole('button', { name: 'OK', exact: true }).click();
+
+  await other.getByRole('button', { name: 'Use reset token' }).click();
+  const dialog = other.getByRole('dialog', { name: 'Reset password' });
+  await dialog.getByLabel('Reset token').fill(token);
+  await dialog.getByLabel('New password').fill('a-brand-new-password');
+  await dialog.getByRole('button', { name: 'Reset' }).click();
+  await expect(other.getByText('Password updated — sign in with the new password.')).toBeVisible();
+
+  // The first browser is signed out and says why.
+  await expect(signInButton(signedIn)).toBeVisible({ timeout: 20_000 });
+  await expect(
+    signedIn.getByRole('status').filter({ hasText: 'Your password was changed. Sign in again.' }),
+  ).toBeVisible();
+  await shot(signedIn, info, 'signed-out-password-changed');
+  await signInToHome(signedIn, founder.email, 'a-brand-new-password');
+  await expect(signedIn.getByText('Your password was changed. Sign in again.')).toHaveCount(0);
 });

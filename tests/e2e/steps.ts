@@ -73,6 +73,21 @@ export async function openSettingsFromHome(page: Page): Promise<void> {
 }
 
 /**
+ * From the home screen: Settings, Storage, "Prefetch media" off, and back home. For journeys that
+ * count the downloads a user asks for: prefetch (on by default) warms others' pictures unasked.
+ */
+export async function turnMediaPrefetchOff(page: Page): Promise<void> {
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Storage/ }).click();
+  const prefetch = page.getByRole('switch', { name: 'Prefetch media' });
+  await prefetch.click();
+  await expect(prefetch).toHaveAttribute('aria-checked', 'false');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+}
+
+/**
  * From the home screen, taps the conversation: its tile in the chat list on a phone, its entry in
  * the sidebar on the two-pane layout.
  */

@@ -77,6 +77,13 @@ test('a bug with a picture reaches the founder live, is resolved there and moves
     await (await chooser).setFiles(file);
     await expect(user.page.getByRole('main', { name: 'Attach image or video' })).toHaveCount(0);
   };
+  // A document is no photo or video: refused with a line saying so, the form as it was.
+  await attach({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  await expect(user.page.getByRole('alert')).toContainText('Only a photo or a video can be attached');
+  await expect(form).toContainText('Optional image or video');
+  await expect(form).not.toContainText('report.pdf');
+  await expect(form.getByLabel('Details')).toHaveValue(/The header overlaps the list/);
+  await expect(form.getByRole('button', { name: 'Bug' })).toHaveAttribute('aria-pressed', 'true');
   await attach({ name: 'header.png', mimeType: 'image/png', buffer: png });
   await expect(form.getByRole('img', { name: 'header.png' })).toBeVisible();
   await shotBoth(user.page, info, 'new-ticket');

@@ -4,8 +4,8 @@ import { userFacingFailureText } from '@/net/friendlyErrorMessage';
 export const backupTexts = {
   title: { en: 'Recovery phrase & backup', hu: 'Helyreállító mondat és mentés' },
   intro: {
-    en: 'Your recovery phrase encrypts a cloud backup of your Signal keys. Parleyvox never sees the phrase or your keys.',
-    hu: 'A helyreállító mondat titkosítja a Signal kulcsok felhőmentését. A Parleyvox soha nem látja a mondatot vagy a kulcsokat.',
+    en: 'Your recovery phrase encrypts a cloud backup of your encryption keys. Parleyvox never sees the phrase or your keys.',
+    hu: 'A helyreállító mondat titkosítja a titkosítási kulcsaid felhőmentését. A Parleyvox soha nem látja a mondatot vagy a kulcsokat.',
   },
   generateAgain: { en: 'Generate a new phrase…', hu: 'Új mondat generálása…' },
   generateAgainNote: {

@@ -48,7 +48,8 @@ describe('the merge of local candidates', () => {
     expect(hits).toHaveLength(50);
     expect(hits[0]?.id).toBe('m50');
     expect(hits.at(-1)?.id).toBe('m1');
-    expect(localSearchHits(many, 'all', 'word', t0 + 49_000).map((m) => m.id)).toEqual(['m50', 'm49']);
+    // A message written at the very moment of the clearing went with it.
+    expect(localSearchHits(many, 'all', 'word', t0 + 49_000).map((m) => m.id)).toEqual(['m50']);
   });
 });
 
@@ -150,5 +151,34 @@ describe('ChatSearch.run', () => {
       searchServer: async () => ({ messages: 'nope' }),
     });
     await expect(search.run(convId, 'x', 'all')).rejects.toThrow();
+  });
+});
+
+describe('a search after "Empty chat" finds nothing from before the clearing', () => {
+  // The word is in a message from before the clearing, one at its moment and one after.
+  const before = msg('before', 1_000, { text: 'lunch at noon' });
+  const atClearing = msg('at', 2_000, { text: 'lunch moved' });
+  const after = msg('after', 3_000, { text: 'lunch is on' });
+  const clearedAt = new Date(t0 + 2_000).toISOString();
+  test.each([
+    { path: 'server', e2eEnabled: false, clearedAt: undefined, expected: ['after', 'at', 'before'] },
+    { path: 'server', e2eEnabled: false, clearedAt, expected: ['after'] },
+    { path: 'local', e2eEnabled: true, clearedAt: undefined, expected: ['after', 'at', 'before'] },
+    { path: 'local', e2eEnabled: true, clearedAt, expected: ['after'] },
+  ])('$path path, cleared at $clearedAt -> $expected', async ({ e2eEnabled, clearedAt, expected }) => {
+    const rows = [after, atClearing, before];
+    const search = new ChatSearch({
+      conversation: () =>
+        ChatConversation.fromJson({ id: convId, type: 'direct', members: ['me'], e2eEnabled, clearedAt }),
+      // The open chat and the device's store may still hold older copies.
+      loadedMessages: () => [],
+      loadStored: async (_id, limit, beforeMs) =>
+        rows
+          .filter((r) => beforeMs === undefined || Date.parse(r.createdAt as string) < beforeMs)
+          .slice(0, limit),
+      // A server that does not know of the clearing still answers everything.
+      searchServer: async () => ({ messages: rows }),
+    });
+    expect((await search.run(convId, 'LUNCH', 'all')).map((m) => m.id)).toEqual(expected);
   });
 });

@@ -4,6 +4,7 @@ import { createLogger, errorText } from '@/core/log';
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
 import type { ChatSearchFilter } from './chatEnums';
+import { dropMessagesBefore } from './messageMerge';
 
 const log = createLogger('ChatSearch');
 
@@ -58,8 +59,8 @@ export function searchContentScore(m: ChatMessage): number {
 }
 
 /**
- * The hits among candidates: one copy per id (the richer; the first on a tie), none from before
- * the conversation was cleared, newest first, at most `limit`.
+ * The hits among candidates: one copy per id (the richer; the first on a tie), none from at or
+ * before the conversation was cleared, newest first, at most `limit`.
  */
 export function localSearchHits(
   candidates: readonly ChatMessage[],
@@ -73,7 +74,7 @@ export function localSearchHits(
     const seen = byId.get(m.id);
     if (seen === undefined || searchContentScore(m) > searchContentScore(seen)) byId.set(m.id, m);
   }
-  const kept = [...byId.values()].filter((m) => clearedAt === undefined || m.createdAt >= clearedAt);
+  const kept = dropMessagesBefore([...byId.values()], clearedAt);
   kept.sort((a, b) => b.createdAt - a.createdAt);
   const out: ChatMessage[] = [];
   for (const m of kept) {
@@ -134,7 +135,9 @@ export class ChatSearch {
       filter,
       limit: searchResultLimit,
     });
-    return readSearchAnswer(answer);
+    // The chat list hides what was emptied on this device; a server that still finds it must not
+    // bring it back here.
+    return dropMessagesBefore(readSearchAnswer(answer), this.deps.conversation(conversationId)?.clearedAt);
   }
 
   private async runLocal(conversationId: string, query: string, filter: ChatSearchFilter) {

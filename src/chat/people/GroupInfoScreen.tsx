@@ -2,7 +2,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { openWallpaperStore } from '@/chat/wallpaper/WallpaperStoreScreen';
-import { t } from '@/core/i18n/t';
+import { t, tCount } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
@@ -95,7 +95,7 @@ export function GroupInfoScreen(props: Readonly<{ conversationId: string }>): Re
           )}
         </span>
         <span className={styles.groupCount}>
-          {t({ en: `${model.members.length} members`, hu: `${model.members.length} tag` })}
+          {tCount(model.members.length, { en: { one: '# member', other: '# members' }, hu: '# tag' })}
         </span>
       </section>
       <BackgroundUploadsPanel scope="chat" targetId={props.conversationId} />

@@ -62,6 +62,7 @@ export function NewGroupScreen(): ReactNode {
             </span>
             <input
               className={`${shared.input} ${styles.groupNameInput}`}
+              aria-label={t({ en: 'Group name', hu: 'Csoport neve' })}
               value={name}
               maxLength={100}
               onChange={(e) => setName(e.target.value)}

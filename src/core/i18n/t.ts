@@ -29,3 +29,20 @@ export function followAppLocale(container: ProviderContainer): () => void {
 export function t(text: LocalizedText): string {
   return shownLocale === 'hu' ? text.hu : text.en;
 }
+
+/**
+ * A count and its noun in both app languages: English takes its singular for one alone, Hungarian
+ * keeps the singular after every number. "#" stands for the number, written the language's way
+ * (1,000 / 1 000).
+ */
+export type CountedText = Readonly<{ en: Readonly<{ one: string; other: string }>; hu: string }>;
+
+const englishPlural = new Intl.PluralRules('en');
+
+/** The counted text for `n` in the shown app language. */
+export function tCount(n: number, text: CountedText): string {
+  const hu = shownLocale === 'hu';
+  const number = new Intl.NumberFormat(hu ? 'hu-HU' : 'en-US').format(n);
+  const form = hu ? text.hu : englishPlural.select(n) === 'one' ? text.en.one : text.en.other;
+  return form.replaceAll('#', number);
+}

@@ -14,12 +14,14 @@ export type SyncedSetting<T> = AnySetting<T>;
 export type SyncContext = Readonly<{
   value<T>(setting: AnySetting<T>): T;
   change<T>(setting: AnySetting<T>, value: T): Promise<void>;
+  /** Whether this device stores a value of its own under the preference key (the user set it). */
+  hasStored(key: string): boolean;
 }>;
 
 /**
- * One field of a settings snapshot: the text it is sent under, its value as sent, and how a
- * received value is applied. `apply` answers false, and changes nothing, for a value of the wrong
- * type, so one bad field never stops the others.
+ * One field of a settings snapshot: the text it is sent under, its value as sent (undefined
+ * leaves the field out), and how a received value is applied. `apply` answers false, and changes
+ * nothing, for a value of the wrong type, so one bad field never stops the others.
  */
 export type SyncField = Readonly<{
   key: string;

@@ -1,15 +1,20 @@
-import type { FilePicker, PickedFile, PickedFolder, PickFilesOptions } from './FilePicker';
+import type { FilePicker, PickedFile, PickedFolder, PickFilesOptions, StandInSaveDialog } from './FilePicker';
 
 /** A file input opened for one pick; its "cancel" event ends a pick without files. */
 export class BrowserFilePicker implements FilePicker {
   private readonly savePicker: boolean;
+  private readonly standIn: StandInSaveDialog | undefined;
 
   /**
    * `savePicker` lets a save ask where the file goes (the File System Access save dialog) where
-   * the browser has one; off, every save is a download (a driven test browser aborts the dialog).
+   * the browser has one; off, every save is a download (a driven test browser aborts the dialog),
+   * unless the stand-in answers that the user closed it.
    */
-  constructor(options: Readonly<{ savePicker: boolean }> = { savePicker: true }) {
+  constructor(
+    options: Readonly<{ savePicker: boolean; standIn?: StandInSaveDialog }> = { savePicker: true },
+  ) {
     this.savePicker = options.savePicker;
+    this.standIn = options.standIn;
   }
 
   pickFiles(options: PickFilesOptions = {}): Promise<readonly PickedFile[]> {
@@ -40,6 +45,10 @@ export class BrowserFilePicker implements FilePicker {
    * falls back to the download.
    */
   async saveFile(name: string, file: Blob): Promise<boolean> {
+    if (!this.savePicker && this.standIn?.answer === 'close') {
+      this.standIn.closed++;
+      return false;
+    }
     if (this.savePicker && 'showSaveFilePicker' in window) {
       try {
         const { fileSave } = await import('browser-fs-access');

@@ -36,6 +36,16 @@ export interface FilePicker {
   pickSaveFolder(): Promise<PickedFolder | 'cancelled' | 'unavailable'>;
 }
 
+/**
+ * Where a driven test browser has no save dialog to show (every save is a download), this stands
+ * in for the user's answer to it: "download" takes the file, "close" closes the dialog unsaved.
+ */
+export class StandInSaveDialog {
+  answer: 'download' | 'close' = 'download';
+  /** How many dialogs it answered "close" to, so a journey can wait for the answer. */
+  closed = 0;
+}
+
 /** Answers the files a test queued, one list per call; empty (cancelled) when none is queued. */
 export class FakeFilePicker implements FilePicker {
   private readonly queued: (readonly PickedFile[])[] = [];
@@ -43,6 +53,8 @@ export class FakeFilePicker implements FilePicker {
   readonly saved: { name: string; file: Blob }[] = [];
   /** Set to make saves fail, as a full disk does. */
   failSaves = false;
+  /** Set to close every save dialog unsaved, as a user who changed their mind does. */
+  closeDialogs = false;
   /** The folder the next folder pick answers; none to ask unless a test sets one. */
   folder: PickedFolder | 'cancelled' | 'unavailable' = 'unavailable';
 
@@ -57,6 +69,7 @@ export class FakeFilePicker implements FilePicker {
 
   async saveFile(name: string, file: Blob): Promise<boolean> {
     if (this.failSaves) throw new Error('save refused');
+    if (this.closeDialogs) return false;
     this.saved.push({ name, file });
     return true;
   }

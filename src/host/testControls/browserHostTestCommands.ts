@@ -1,6 +1,7 @@
 import type { BrowserConnectivity } from '../connectivity/Connectivity.browser';
 import type { StandInContactPicker } from '../contacts/ContactPicker';
 import { registerContactCommands } from '../contacts/ContactPicker';
+import type { StandInSaveDialog } from '../files/FilePicker';
 import type { GalleryLibrary } from '../gallery/GalleryLibrary';
 import { registerGalleryCommands } from '../gallery/galleryTestCommands';
 import type { KeepScreenOn } from '../keepScreenOn/KeepScreenOn';
@@ -28,6 +29,7 @@ export type BrowserHostTestParts = Readonly<{
   directShare: MemoryDirectShareChannel;
   galleryLibrary: () => Promise<GalleryLibrary>;
   contacts: StandInContactPicker;
+  saveDialog: StandInSaveDialog;
 }>;
 
 /** The host's journey commands; their code loads only when the test controls are on. */
@@ -36,6 +38,10 @@ export function registerBrowserHostTestCommands(controls: TestControls, parts: B
   controls.register('setKeyboardInset', (px) => viewport.simulateKeyboard(Number(px)));
   controls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
   controls.register('setOnline', (online) => connectivity.setOnline(online !== false));
+  // How the user answers the save dialogs from here on: "close" leaves them unsaved.
+  controls.register('saveDialog', (answer) => {
+    parts.saveDialog.answer = answer === 'close' ? 'close' : 'download';
+  });
   controls.register('memoryPressure', (level) => {
     if (typeof level === 'number' || typeof level === 'string') memoryPressure.emit(level);
   });
@@ -61,6 +67,7 @@ export function registerBrowserHostTestCommands(controls: TestControls, parts: B
     online: connectivity.isOnline(),
     screenSecure: screenSecurity.secure,
     keepScreenOn: keepScreenOn.enabled,
+    saveDialogsClosed: parts.saveDialog.closed,
   }));
   registerDirectShareCommands(controls, parts.directShare);
   registerGalleryCommands(controls, parts.galleryLibrary);

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
-import { t } from '@/core/i18n/t';
+import { t, tCount } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { TicketAttachmentThumb } from '@/media/view/documentViewerPorts';
@@ -139,8 +139,7 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
               {t({ en: 'Attachments', hu: 'Csatolmányok' })}
             </h3>
             <span className={styles.pill}>
-              {attachments.length}
-              {t({ en: ' files', hu: ' fájl' })}
+              {tCount(attachments.length, { en: { one: '# file', other: '# files' }, hu: '# fájl' })}
             </span>
           </div>
           {attachments.length === 0 ? (

@@ -127,7 +127,11 @@ export async function shareBoardInChat(ctx: UiContext, png: Blob | undefined): P
   if (sent !== true) await ctx.container.read(mediaTempFilesProvider).remove(path);
 }
 
-/** "Export PNG": a browser's gallery is its downloads. These texts are English in both languages. */
+/**
+ * "Export PNG": a browser's gallery is its downloads. "Saved to Gallery" only once the file was
+ * saved: a save dialog the user closed saves nothing and says nothing. These texts are English in
+ * both languages.
+ */
 export async function saveBoardToGallery(
   ctx: UiContext,
   png: Blob | undefined,
@@ -135,9 +139,9 @@ export async function saveBoardToGallery(
 ): Promise<boolean> {
   if (!png) return false;
   try {
-    await ctx.container.read(hostProvider).files.saveFile(`board_export_${nowMs}.png`, png);
-    if (ctx.isMounted()) AppToast.success(ctx, 'Saved to Gallery');
-    return true;
+    const saved = await ctx.container.read(hostProvider).files.saveFile(`board_export_${nowMs}.png`, png);
+    if (saved && ctx.isMounted()) AppToast.success(ctx, 'Saved to Gallery');
+    return saved;
   } catch (error) {
     log.warn(`save failed: ${errorText(error)}`);
     if (ctx.isMounted()) AppToast.error(ctx, 'Could not save the board');

@@ -1,11 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
 import { mountNotifier, onlineSession, ValueCell } from '@/net/socketFixtures';
+import type { SessionSnapshot } from './connectionPorts';
 import { OfflineBannerNotifier } from './OfflineBannerNotifier';
 
-function rig() {
+function rig(o: Readonly<{ session?: ValueCell<SessionSnapshot>; connected?: boolean }> = {}) {
   const clock = new ManualClock();
-  const socketConnected = new ValueCell(true);
+  const socketConnected = new ValueCell(o.connected ?? true);
+  const session = o.session ?? new ValueCell<SessionSnapshot>(onlineSession);
   const airplane = new ValueCell(false);
   const appActive = new ValueCell(true);
   const mounted = mountNotifier(
@@ -13,15 +15,39 @@ function rig() {
       new OfflineBannerNotifier({
         clock,
         socketConnected,
-        session: new ValueCell(onlineSession),
+        session,
         airplane,
         appActive,
       }),
   );
-  return { clock, socketConnected, airplane, appActive, shown: mounted.state, mounted };
+  return { clock, socketConnected, session, airplane, appActive, shown: mounted.state, mounted };
 }
 
 describe('OfflineBannerNotifier', () => {
+  test('a start that finds no connection shows the banner at once, grace or not', async () => {
+    const r = rig({
+      connected: false,
+      session: new ValueCell<SessionSnapshot>({ ...onlineSession, ready: false }),
+    });
+    await r.clock.advance(500);
+    expect(r.shown()).toBe(false);
+    r.session.set({ ready: true, signedIn: true, offline: true });
+    expect(r.shown()).toBe(true);
+    r.socketConnected.set(true);
+    expect(r.shown()).toBe(false);
+  });
+
+  test('a banner built after the start went offline shows at once; in airplane mode it does not', async () => {
+    const offline = { ready: true, signedIn: true, offline: true };
+    const r = rig({ connected: false, session: new ValueCell<SessionSnapshot>(offline) });
+    await r.clock.advance(0);
+    expect(r.shown()).toBe(true);
+    const plane = rig({ connected: false, session: new ValueCell<SessionSnapshot>({ ...onlineSession }) });
+    plane.airplane.set(true);
+    plane.session.set(offline);
+    expect(plane.shown()).toBe(false);
+  });
+
   test('losing the socket in the first 4 s never shows the banner', async () => {
     const r = rig();
     r.socketConnected.set(false);

@@ -18,6 +18,8 @@ export type OfflineBannerDeps = Readonly<{
   appActive: ValueSource<boolean>;
 }>;
 
+const startFoundNoConnection = (s: SessionSnapshot): boolean => s.ready && s.signedIn && s.offline;
+
 /** Whether the "Offline — showing saved messages" / "showing cached data" banners are shown. */
 export class OfflineBannerNotifier extends Notifier<boolean> {
   private readonly deps: OfflineBannerDeps;
@@ -37,7 +39,9 @@ export class OfflineBannerNotifier extends Notifier<boolean> {
     this.onDispose(socketConnected.listen(() => this.reevaluate()));
     this.onDispose(
       session.listen((prev, next) => {
-        if (prev?.offline !== next.offline) this.reevaluate();
+        if (prev?.offline === next.offline) return;
+        if (this.inGrace && startFoundNoConnection(next)) this.endGraceOffline();
+        else this.reevaluate();
       }),
     );
     this.onDispose(airplane.listen(() => this.reevaluate()));
@@ -54,8 +58,30 @@ export class OfflineBannerNotifier extends Notifier<boolean> {
     this.onDispose(() => {
       for (const cancel of [this.cancelDebounce, this.cancelSuppression, this.cancelGrace]) cancel?.();
     });
-    this.afterBuild(() => this.reevaluate());
+    // The banner's code may come in after the start already found no connection.
+    this.afterBuild(() => {
+      if (startFoundNoConnection(session.get())) this.endGraceOffline();
+      else this.reevaluate();
+    });
     return false;
+  }
+
+  /**
+   * The start has its answer: the session went offline (no link, no server). The grace only
+   * waited for the first connection's chance, and the debounce for a drop that might mend at
+   * once: neither applies, so the banner shows now.
+   */
+  private endGraceOffline(): void {
+    this.cancelGrace?.();
+    this.cancelGrace = undefined;
+    this.inGrace = false;
+    const { socketConnected, airplane } = this.deps;
+    if (this.disposed || this.suppressed || airplane.get() || socketConnected.get()) {
+      this.reevaluate();
+      return;
+    }
+    this.stopDebounce();
+    this.set(true);
   }
 
   private reevaluate(): void {

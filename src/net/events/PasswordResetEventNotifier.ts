@@ -14,7 +14,14 @@ export function parsePasswordResetEvent(o: JsonObject): JsonObject {
   return o;
 }
 
-export type PasswordResetEventDeps = Readonly<{ socket: InboundStreams; runAfterFrame: AfterFrame }>;
+export type PasswordResetEventDeps = Readonly<{
+  socket: InboundStreams;
+  runAfterFrame: AfterFrame;
+  now: () => number;
+}>;
+
+/** How long a reset token lasts when its event names no readable expiry. */
+const resetTokenFallbackMs = 60 * 60_000;
 
 /**
  * The last "auth:password-reset" event (it carries a one-time reset token, so it is never
@@ -22,6 +29,7 @@ export type PasswordResetEventDeps = Readonly<{ socket: InboundStreams; runAfter
  */
 export class PasswordResetEventNotifier extends Notifier<JsonObject | undefined> {
   private readonly deps: PasswordResetEventDeps;
+  private requestedUntil: number | undefined;
 
   constructor(deps: PasswordResetEventDeps) {
     super();
@@ -31,11 +39,13 @@ export class PasswordResetEventNotifier extends Notifier<JsonObject | undefined>
   protected build(): JsonObject | undefined {
     this.onDispose(
       this.deps.socket.stream('auth:password-reset').listen(
-        withParsedPayload(log, 'auth:password-reset', parsePasswordResetEvent, (event) =>
+        withParsedPayload(log, 'auth:password-reset', parsePasswordResetEvent, (event) => {
+          const expires = typeof event.expiresAt === 'string' ? Date.parse(event.expiresAt) : Number.NaN;
+          this.requestedUntil = Number.isFinite(expires) ? expires : this.deps.now() + resetTokenFallbackMs;
           this.deps.runAfterFrame(() => {
             if (!this.disposed) this.set(event);
-          }),
-        ),
+          });
+        }),
       ),
     );
     return undefined;
@@ -43,5 +53,13 @@ export class PasswordResetEventNotifier extends Notifier<JsonObject | undefined>
 
   clear(): void {
     this.set(undefined);
+  }
+
+  /**
+   * Whether someone asked for a reset of this account whose token may still be used: a session
+   * the server ends now most likely ended because the password was changed with it.
+   */
+  resetPending(): boolean {
+    return this.requestedUntil !== undefined && this.deps.now() <= this.requestedUntil;
   }
 }

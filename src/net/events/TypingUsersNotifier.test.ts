@@ -15,7 +15,7 @@ function rig() {
     await clock.advance(0);
   };
   const typingIn = (conversationId: string) => [...(mounted.state().get(conversationId) ?? [])].sort();
-  return { clock, send, typingIn, ...mounted };
+  return { clock, socket, send, typingIn, ...mounted };
 }
 
 describe('TypingUsersNotifier', () => {
@@ -29,6 +29,28 @@ describe('TypingUsersNotifier', () => {
     expect(r.typingIn('c1')).toEqual(['u1']);
     await r.clock.advance(1);
     expect(r.state().has('c1')).toBe(false);
+  });
+
+  test('a message from someone ends their typing there at once; others keep theirs', async () => {
+    const r = rig();
+    await r.send({ conversationId: 'g1', userId: 'u1', typing: true });
+    await r.send({ conversationId: 'g1', userId: 'u2', typing: true });
+    await r.send({ conversationId: 'g2', userId: 'u1', typing: true });
+    r.socket
+      .stream('message:new')
+      .add({ message: { id: 'm1', conversationId: 'g1', senderId: 'u1', text: 'hi' } });
+    await r.clock.advance(0);
+    expect(r.typingIn('g1')).toEqual(['u2']);
+    expect(r.typingIn('g2')).toEqual(['u1']);
+    // Its expiry went with it: typing again 10 s on starts a fresh 28 s.
+    await r.clock.advance(10_000);
+    await r.send({ conversationId: 'g1', userId: 'u1', typing: true });
+    await r.clock.advance(18_000);
+    expect(r.typingIn('g1')).toEqual(['u1']);
+    // A message that names no sender changes nothing.
+    r.socket.stream('message:new').add({ message: { id: 'm2', conversationId: 'g1' } });
+    await r.clock.advance(0);
+    expect(r.typingIn('g1')).toEqual(['u1']);
   });
 
   test('typing without a stop disappears after 28 s', async () => {

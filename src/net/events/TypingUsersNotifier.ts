@@ -39,8 +39,9 @@ export function withMember(map: TypingMap, conversationId: string, id: string, p
 }
 
 /**
- * Who is typing where, from the server's "typing" events, with expiry. Events that arrive before
- * their code is in wait for it and are then applied in order.
+ * Who is typing where, from the server's "typing" events, with expiry; a new message ends its
+ * sender's typing there. Events that arrive before their code is in wait for it and are then
+ * applied in order.
  */
 export class TypingUsersNotifier extends Notifier<TypingMap> {
   private readonly deps: TypingUsersDeps;
@@ -51,7 +52,8 @@ export class TypingUsersNotifier extends Notifier<TypingMap> {
   }
 
   protected build(): TypingMap {
-    const waiting: JsonObject[] = [];
+    // Both streams wait in one queue, so a message still clears the typing that came before it.
+    const waiting: { kind: 'typing' | 'message'; payload: JsonObject }[] = [];
     let events: TypingEvents | undefined;
     const start = (create: typeof typingEvents): void => {
       if (events || this.disposed) return;
@@ -60,7 +62,9 @@ export class TypingUsersNotifier extends Notifier<TypingMap> {
         setTyping: (conversationId, userId, typing) => this.setTyping(conversationId, userId, typing),
         disposed: () => this.disposed,
       });
-      for (const payload of waiting.splice(0)) events.receive(payload);
+      for (const w of waiting.splice(0))
+        if (w.kind === 'typing') events.receive(w.payload);
+        else events.receiveMessage(w.payload);
     };
     // A failed load is tried again by the next event.
     const code = this.deps.code ?? typingEventsCode;
@@ -75,8 +79,15 @@ export class TypingUsersNotifier extends Notifier<TypingMap> {
           events.receive(payload);
           return;
         }
-        waiting.push(payload);
+        waiting.push({ kind: 'typing', payload });
         load();
+      }),
+    );
+    // A message from someone ends their typing on every screen at once, open chat or not.
+    this.onDispose(
+      this.deps.socket.stream('message:new').listen((payload) => {
+        if (events) events.receiveMessage(payload);
+        else if (waiting.length > 0) waiting.push({ kind: 'message', payload });
       }),
     );
     this.onDispose(() => {

@@ -82,7 +82,12 @@ describe('PasswordResetEventNotifier', () => {
   test('holds the last event map until cleared; a mistyped token is dropped', async () => {
     const r = rig();
     const { state, notifier } = mountNotifier(
-      () => new PasswordResetEventNotifier({ socket: r.socket, runAfterFrame: r.frame.runAfterFrame }),
+      () =>
+        new PasswordResetEventNotifier({
+          socket: r.socket,
+          runAfterFrame: r.frame.runAfterFrame,
+          now: () => Date.parse('2025-01-01T09:30:00Z'),
+        }),
     );
     const event = { resetToken: 'tok-123', expiresAt: '2025-01-01T10:00:00Z' };
     await r.send('auth:password-reset', event);
@@ -95,6 +100,47 @@ describe('PasswordResetEventNotifier', () => {
     expect(state()).toBeUndefined();
     expect(loggedLines().join('\n')).not.toContain('tok-123');
   });
+
+  test.each([
+    { name: 'no reset asked for', events: [], at: '2025-01-01T09:30:00Z', pending: false },
+    {
+      name: 'a token still good',
+      events: [{ resetToken: 't', expiresAt: '2025-01-01T10:00:00Z' }],
+      at: '2025-01-01T09:59:59Z',
+      pending: true,
+    },
+    {
+      name: 'a token run out',
+      events: [{ resetToken: 't', expiresAt: '2025-01-01T10:00:00Z' }],
+      at: '2025-01-01T10:00:01Z',
+      pending: false,
+    },
+    {
+      name: 'no readable expiry: an hour',
+      events: [{ resetToken: 't', expiresAt: 'soon' }],
+      at: '2025-01-01T09:30:00Z',
+      pending: true,
+    },
+  ])(
+    'a reset pending: $name -> $pending, also after the notice was cleared',
+    async ({ events, at, pending }) => {
+      const r = rig();
+      let now = Date.parse('2025-01-01T09:30:00Z');
+      const { notifier } = mountNotifier(
+        () =>
+          new PasswordResetEventNotifier({
+            socket: r.socket,
+            runAfterFrame: r.frame.runAfterFrame,
+            now: () => now,
+          }),
+      );
+      for (const e of events) await r.send('auth:password-reset', e);
+      r.frame.draw();
+      notifier.clear();
+      now = Date.parse(at);
+      expect(notifier.resetPending()).toBe(pending);
+    },
+  );
 });
 
 describe('E2eLinkShowSignal', () => {

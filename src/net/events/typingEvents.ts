@@ -24,9 +24,24 @@ export type TypingEventsDeps = Readonly<{
   disposed(): boolean;
 }>;
 
+/** A new message's conversation and sender: whoever sent it has stopped typing it. */
+type MessageFrom = Readonly<{ conversationId: string; senderId: string }>;
+
+/** The sender and conversation of a "message:new"; undefined for one that names neither (its own readers report it). */
+function messageFrom(o: Readonly<Record<string, unknown>>): MessageFrom | undefined {
+  const message = o.message;
+  if (typeof message !== 'object' || message === null || Array.isArray(message)) return undefined;
+  const { conversationId, senderId } = message as Readonly<Record<string, unknown>>;
+  if (typeof conversationId !== 'string' || conversationId === '') return undefined;
+  if (typeof senderId !== 'string' || senderId === '') return undefined;
+  return { conversationId, senderId };
+}
+
 /** The server's "typing" events applied with expiry, for `TypingUsersNotifier`. */
 export type TypingEvents = Readonly<{
   receive(payload: JsonObject): void;
+  /** A "message:new": its sender no longer types in its conversation, at once. */
+  receiveMessage(payload: JsonObject): void;
   /** Cancels every expiry still pending. */
   dispose(): void;
 }>;
@@ -47,8 +62,19 @@ export function typingEvents(deps: TypingEventsDeps): TypingEvents {
     );
     timers.set(key, cancel);
   };
+  const onMessage = ({ conversationId, senderId }: MessageFrom): void => {
+    if (deps.disposed()) return;
+    const key = `${conversationId}:${senderId}`;
+    timers.get(key)?.();
+    timers.delete(key);
+    deps.setTyping(conversationId, senderId, false);
+  };
   return {
     receive: withParsedPayload(log, 'typing', parseTypingEvent, onTyping),
+    receiveMessage: (payload) => {
+      const from = messageFrom(payload);
+      if (from) onMessage(from);
+    },
     dispose: () => {
       for (const cancel of timers.values()) cancel();
       timers.clear();

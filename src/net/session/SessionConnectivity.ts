@@ -22,6 +22,9 @@ function readMeAnswer(json: unknown): { user: ChatUser; json: JsonObject } {
   return { user: ChatUser.fromJson(user), json: user };
 }
 
+/** How a session the server no longer knows signs out: no logout to ask for, and why. */
+const endedElsewhere = { skipServerLogout: true, endedElsewhere: true } as const;
+
 const log = createLogger('SessionController');
 
 function connectErrorText(error: unknown): string {
@@ -128,7 +131,7 @@ export class SessionConnectivity {
       if (outcome !== RefreshOutcome.success) {
         ctx.log(`tryGoOnline: refresh ${outcome} (token missing/expired)`);
         if (outcome === RefreshOutcome.invalid && ctx.handover() === handover)
-          await this.signOut({ skipServerLogout: true });
+          await this.signOut(endedElsewhere);
         return false;
       }
     }
@@ -186,7 +189,7 @@ export class SessionConnectivity {
       if (outcome === RefreshOutcome.success) return 'retry';
       ctx.log(`tryGoOnline: refresh after 401 → ${outcome}`);
       if (outcome === RefreshOutcome.invalid && ctx.handover() === handover)
-        await this.signOut({ skipServerLogout: true });
+        await this.signOut(endedElsewhere);
       return 'stop';
     }
     if ((status === 502 || status === 503 || status === 504) && attempt < 3) {
@@ -243,7 +246,7 @@ export class SessionConnectivity {
       const outcome = await api.refreshAccessToken();
       if (!live()) return;
       if (outcome === RefreshOutcome.invalid) {
-        await this.signOut({ skipServerLogout: true });
+        await this.signOut(endedElsewhere);
         return;
       }
       if (outcome === RefreshOutcome.success) ctx.log('ensureRealtimeOnline: refreshed access token');
@@ -263,7 +266,7 @@ export class SessionConnectivity {
       const outcome = await api.refreshAccessToken();
       if (!live()) return;
       if (outcome === RefreshOutcome.invalid) {
-        await this.signOut({ skipServerLogout: true });
+        await this.signOut(endedElsewhere);
         return;
       }
       if (outcome !== RefreshOutcome.success) {
@@ -287,7 +290,7 @@ export class SessionConnectivity {
       ctx.log('ensureRealtimeOnline: refresh ok, socket reconnecting');
       return;
     }
-    if (outcome === RefreshOutcome.invalid) await this.signOut({ skipServerLogout: true });
+    if (outcome === RefreshOutcome.invalid) await this.signOut(endedElsewhere);
     ctx.log(`ensureRealtimeOnline: refresh failed → ${outcome}`);
   }
 

@@ -53,9 +53,16 @@ export type SessionControllerDeps = Readonly<{
    * the sign-in screen that shows next (`serverCheckAheadProvider`); never by default.
    */
   serverCheckAhead?: () => boolean;
+  /** The server ended this device's session (it refused the refresh token); after the sign-out. */
+  onEndedElsewhere?: () => void;
 }>;
 
-export type SignOutOptions = Readonly<{ skipServerLogout?: boolean; forgetBiometric?: boolean }>;
+export type SignOutOptions = Readonly<{
+  skipServerLogout?: boolean;
+  forgetBiometric?: boolean;
+  /** The server ended the session, not this device's user: it refused the refresh token. */
+  endedElsewhere?: boolean;
+}>;
 
 export type Bounded<T> =
   | Readonly<{ kind: 'done'; value: T }>

@@ -21,7 +21,10 @@ function mount(prefs = new MemoryPreferenceStore(), session?: ValueCell<SessionS
 
 describe('offline-states log classification', () => {
   test.each([
-    { kind: 'session', text: 'degraded: no network link', expected: false },
+    // The line written as the link drops marks a loss of connection.
+    { kind: 'session', text: 'degraded: network link lost', expected: true },
+    { kind: 'session', text: 'Degraded: no network link', expected: true },
+    { kind: 'session', text: 'tryGoOnline: online', expected: false },
     { kind: 'session', text: 'stuck_offline_escalation after 120s (hasLink=true)', expected: true },
     { kind: 'session', text: 'tryGoOnline: /me FAILED status=503', expected: true },
     { kind: 'session', text: 'tryGoOnline: refresh invalid (token missing/expired)', expected: true },

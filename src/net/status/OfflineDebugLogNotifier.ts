@@ -22,8 +22,9 @@ export type OfflineDebugLogDeps = Readonly<{
 const hasAny = (text: string, words: readonly string[]) => words.some((w) => text.includes(w));
 
 /** Whether a session line reads as a move towards offline. */
+/** A session line that reads like a loss: "degraded" is the line the session writes as it goes offline. */
 export const sessionLineWentOffline = (text: string): boolean =>
-  hasAny(text.toLowerCase(), ['offline', 'failed', 'invalid']);
+  hasAny(text.toLowerCase(), ['offline', 'failed', 'invalid', 'degraded']);
 
 export const socketLineWentOffline = (text: string): boolean =>
   hasAny(text.toLowerCase(), ['error', 'disconnect']);

@@ -27,6 +27,7 @@ type Device = ReturnType<typeof device>;
 
 async function seed(d: Device): Promise<void> {
   const { change } = d.sync;
+  await change(keyboardSettings.keyboardSource, 'parleyvox');
   await change(keyboardSettings.keyboardLayout, 'azerty');
   await change(keyboardSettings.keyboardBorder, { enabled: true, width: 1, color: 'black' });
   await change(readAloudSettings.carAltitudeOffset, -40);

@@ -15,7 +15,10 @@ export function buildSettingsSnapshot(ctx: SyncContext, syncDomains: readonly Sy
       continue;
     }
     const fields: Record<string, unknown> = {};
-    for (const field of domain.fields) fields[field.key] = field.build(ctx);
+    for (const field of domain.fields) {
+      const value = field.build(ctx);
+      if (value !== undefined) fields[field.key] = value;
+    }
     domains[domain.name] = fields;
   }
   return { schemaVersion: settingsSnapshotSchemaVersion, domains };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
 import { type PerfSample, SampleHolder } from '@/support/PerfMonitor';
 import { PerfSampleUploader } from './PerfSampleUploader';
@@ -92,7 +92,7 @@ describe('PerfSampleUploader', () => {
     expect(h.posts[0]?.body.samples).toHaveLength(13);
   });
 
-  it('a failed batch of 20 goes back in front of 3 newer samples until the next one trims to the newest 20', async () => {
+  it('a failed batch of 20 stays in front of the newer samples; a burst after it keeps its newest 20', async () => {
     const h = harness();
     h.uploader.mount();
     h.emit(20);
@@ -101,28 +101,42 @@ describe('PerfSampleUploader', () => {
     h.emit(3);
     await flushing;
     expect(h.times()).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
-    h.emit(1);
-    expect(h.times()).toEqual(Array.from({ length: 20 }, (_, i) => i + 5));
-    h.setFail(false);
-    await h.uploader.flush();
-    expect(h.posts[0]?.body.samples.map((s) => s.t)).toEqual(Array.from({ length: 20 }, (_, i) => i + 5));
-  });
-
-  it('an outage of two failed posts sends its newest 20 samples, oldest first', async () => {
-    const h = harness();
-    h.uploader.mount();
-    h.setFail(true);
-    h.emit(15);
-    await h.uploader.flush();
-    h.emit(15);
-    await h.uploader.flush();
-    expect(h.times()).toEqual(Array.from({ length: 20 }, (_, i) => i + 11));
-    h.setFail(false);
-    await h.uploader.flush();
-    expect(h.posts.map((p) => p.body.samples.map((s) => s.t))).toEqual([
-      Array.from({ length: 20 }, (_, i) => i + 11),
+    h.emit(25);
+    // 20 held, then the newest 20 of the 28 that came since: 40 in all.
+    expect(h.times()).toEqual([
+      ...Array.from({ length: 20 }, (_, i) => i + 1),
+      ...Array.from({ length: 20 }, (_, i) => i + 29),
     ]);
   });
+
+  // One sample a second, ten to a tick; `outage` ticks fail, then the server answers again.
+  test.each([
+    { outage: 1, sent: [1, 20], lost: 0 },
+    { outage: 2, sent: [1, 30], lost: 0 },
+    { outage: 5, sent: [21, 60], lost: 20 },
+  ])(
+    'an outage of $outage tick(s): the next post sends samples $sent.0 to $sent.1 ($lost lost)',
+    async ({ outage, sent, lost }) => {
+      const h = harness();
+      h.uploader.mount();
+      h.setFail(true);
+      for (let tick = 0; tick <= outage; tick++) {
+        if (tick === outage) h.setFail(false);
+        for (let i = 0; i < 10; i++) {
+          h.emit(1);
+          await h.clock.advance(1_000);
+        }
+      }
+      expect(h.posts).toHaveLength(1);
+      const times = h.posts[0]?.body.samples.map((s) => s.t) ?? [];
+      expect([times[0], times.at(-1), times.length]).toEqual([
+        sent[0],
+        sent[1],
+        (sent[1] ?? 0) - (sent[0] ?? 0) + 1,
+      ]);
+      expect((outage + 1) * 10 - times.length).toBe(lost);
+    },
+  );
 
   it('unmounting stops the timer and drops pending samples', async () => {
     const h = harness();

@@ -6,9 +6,10 @@ import { type PerfMonitor, PerfSample, type PerfSampleJson } from '@/support/Per
 const log = createLogger('PerfSampleUploader');
 
 export const perfUploadPath = '/api/diagnostic/perf';
-const pendingMax = 20;
-/** A failed batch goes back in front only while fewer than this many newer samples wait. */
-const requeueBelow = 40;
+/** Samples kept from one tick to the next: the newest of a burst. */
+const freshMax = 20;
+/** Samples kept at most across an outage: failed batches in front, the newest samples after. */
+const keptMax = 40;
 const flushEveryMs = 10_000;
 
 export type PerfSampleUploaderDeps = Readonly<{
@@ -20,10 +21,17 @@ export type PerfSampleUploaderDeps = Readonly<{
   screenInfo: () => string;
 }>;
 
-/** Sends the monitor's samples to the server every 10 s while mounted; failures retry silently. */
+/**
+ * Sends the monitor's samples to the server every 10 s while mounted. A failed batch goes back
+ * in front of the newer samples and goes again with the next tick; across an outage the newest
+ * 40 are kept (four ticks' worth at one sample a second), so a short outage loses nothing.
+ */
 export class PerfSampleUploader {
   private readonly deps: PerfSampleUploaderDeps;
-  private pending: PerfSampleJson[] = [];
+  /** Samples of failed posts, oldest first. */
+  private held: PerfSampleJson[] = [];
+  /** Samples since the last post began, oldest first, at most 20. */
+  private fresh: PerfSampleJson[] = [];
   private busy = false;
   private stopListening: (() => void) | undefined;
   private timer: Cancel | undefined;
@@ -32,16 +40,16 @@ export class PerfSampleUploader {
     this.deps = deps;
   }
 
+  /** What the next post would send, oldest first. */
   get pendingSamples(): readonly PerfSampleJson[] {
-    return this.pending;
+    return [...this.held, ...this.fresh];
   }
 
   mount(): void {
     this.stopListening = this.deps.monitor.current.listen((_prev, next) => {
       if (next.t <= 0) return;
-      // The newest 20 only: after a failed post the next sample trims what was put back, so a
-      // long outage sends its last 20 s, not all of it.
-      this.pending = [...this.pending, PerfSample.toJson(next)].slice(-pendingMax);
+      this.fresh = [...this.fresh, PerfSample.toJson(next)].slice(-freshMax);
+      this.trim();
     });
     this.timer = this.deps.clock.setInterval(() => void this.flush(), flushEveryMs);
   }
@@ -51,13 +59,16 @@ export class PerfSampleUploader {
     this.timer = undefined;
     this.stopListening?.();
     this.stopListening = undefined;
-    this.pending = [];
+    this.held = [];
+    this.fresh = [];
   }
 
   async flush(): Promise<void> {
-    if (this.busy || this.pending.length === 0 || !this.deps.monitor.isEnabled) return;
-    const batch = this.pending;
-    this.pending = [];
+    if (this.busy || !this.deps.monitor.isEnabled) return;
+    const batch = [...this.held, ...this.fresh];
+    if (batch.length === 0) return;
+    this.held = [];
+    this.fresh = [];
     this.busy = true;
     try {
       const screen = this.deps.screenInfo();
@@ -68,9 +79,16 @@ export class PerfSampleUploader {
       });
     } catch (error) {
       log.debug(`upload failed: ${errorText(error)}`);
-      if (this.pending.length < requeueBelow) this.pending = [...batch, ...this.pending];
+      this.held = batch;
+      this.trim();
     } finally {
       this.busy = false;
     }
+  }
+
+  /** The oldest held samples go first once more than 40 wait. */
+  private trim(): void {
+    const over = this.held.length + this.fresh.length - keptMax;
+    if (over > 0) this.held = this.held.slice(over);
   }
 }

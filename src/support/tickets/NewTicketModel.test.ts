@@ -185,6 +185,28 @@ describe('NewTicketModel.pickAttachment', () => {
   });
 });
 
+describe('a picked file that is no photo or video', () => {
+  test.each([
+    { file: picked('report.pdf', 'application/pdf'), refused: true },
+    { file: picked('notes.txt', 'text/plain'), refused: true },
+    { file: picked('logo.svg', 'image/svg+xml'), refused: true },
+    { file: picked('archive.zip', ''), refused: true },
+    { file: picked('shot.PNG', ''), refused: false },
+    { file: picked('clip.mov', ''), refused: false },
+    { file: picked('clip', 'video/webm'), refused: false },
+  ])('$file.name ($file.type): refused $refused', async ({ file, refused }) => {
+    const h = setup();
+    await h.pick(picked('kept.png', 'image/png'));
+    h.model.setDetails('The header overlaps');
+    await h.pick(file);
+    expect(h.state().attachment?.name).toBe(refused ? 'kept.png' : file.name);
+    expect(h.state().details).toBe('The header overlaps');
+    expect(h.events).toEqual(
+      refused ? ['error: Only a photo or a video can be attached to a ticket. Pick another file.'] : [],
+    );
+  });
+});
+
 test.each([
   ['a.jpg', true],
   ['a.JPEG', true],

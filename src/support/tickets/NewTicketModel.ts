@@ -40,6 +40,19 @@ export function isPreviewableImagePath(path: string): boolean {
   return /\.(jpe?g|png|webp|gif)$/.test(path.toLowerCase());
 }
 
+const pictureOrVideoEndings = /\.(jpe?g|png|webp|gif|heic|heif|bmp|tiff?|mp4|mov|m4v|webm|mkv|3gp|avi)$/;
+
+/**
+ * Whether a picked file is a photo or a video: by its type, or by its name where the platform
+ * gave no type. A drawing made of markup (SVG) is no photo.
+ */
+export function isPictureOrVideo(file: Pick<PickedFile, 'name' | 'type'>): boolean {
+  const type = file.type.trim().toLowerCase();
+  if (type !== '')
+    return (type.startsWith('image/') && type !== 'image/svg+xml') || type.startsWith('video/');
+  return pictureOrVideoEndings.test(file.name.trim().toLowerCase());
+}
+
 /** Submit is possible with some text and no submission running. */
 export const canSubmitTicket = (s: Pick<NewTicketSnapshot, 'details' | 'busy'>): boolean =>
   !s.busy && s.details.trim() !== '';
@@ -79,6 +92,16 @@ export class NewTicketModel {
     // An empty file is as good as none: nothing could be read of it.
     if (picked.blob.size === 0) {
       this.deps.toastError(unreadableAssetText);
+      return;
+    }
+    // A document would be filed and then shown as a broken picture: it is refused, the form stays.
+    if (!isPictureOrVideo(picked)) {
+      this.deps.toastError(
+        t({
+          en: 'Only a photo or a video can be attached to a ticket. Pick another file.',
+          hu: 'Jegyhez csak fotó vagy videó csatolható. Válassz másik fájlt.',
+        }),
+      );
       return;
     }
     const name = picked.name.trim() || (picked.type.startsWith('video/') ? 'video.mp4' : 'image.jpg');

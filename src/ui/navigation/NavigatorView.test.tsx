@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { ProviderScope } from '@/core/state/react';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
+import { showFieldsDialog } from '../dialogs/showFieldsDialog';
 import { AppNavigator } from './AppNavigator';
 import { routeExitMs } from './AppRoute';
 import { appScreen } from './AppScreen';
@@ -37,6 +38,37 @@ describe('NavigatorView', () => {
     run((c) => pushAppRoute(c, titled('Instant'), { animate: false }));
     run(() => ctx.navigator.pop());
     expect(screen.queryByText('Instant')).toBeNull();
+  });
+});
+
+describe('a dialog and the focus', () => {
+  test('a field that takes the focus as the dialog opens keeps it; closing gives it back to the trigger', async () => {
+    const fake = fakeShellHost();
+    const { run, ctx } = renderShell(shellContainer(fake));
+    run((c) =>
+      pushAppRoute(
+        c,
+        appScreen('GalleryScreen', () => <button type="button">Rename group</button>),
+      ),
+    );
+    const trigger = screen.getByRole('button', { name: 'Rename group' });
+    act(() => trigger.focus());
+    let answer: Promise<unknown> = Promise.resolve();
+    run((c) => {
+      answer = showFieldsDialog(c, {
+        title: 'Rename group',
+        icon: 'edit',
+        fields: [{ key: 'name', hint: 'Group name', initial: 'Crew' }],
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Save',
+      });
+    });
+    const field = await screen.findByRole('textbox', { name: 'Group name' });
+    expect(field.ownerDocument.activeElement).toBe(field);
+    run(() => ctx.navigator.pop());
+    await act(() => fake.clock.advance(routeExitMs.dialog));
+    await answer;
+    expect(trigger.ownerDocument.activeElement).toBe(trigger);
   });
 });
 

@@ -87,13 +87,21 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
 function ModalLayer(props: LayerProps & Readonly<{ children: ReactNode }>): ReactNode {
   const { navigator, route, phase } = props;
   const frame = useRef<HTMLDivElement>(null);
-  // Focus moves into the dialog while it is shown and back to where it was when it leaves.
+  // Where the focus was before the dialog: a field inside may take it as it mounts, ahead of the
+  // effect below, and then the focus event names it.
+  const focusBefore = useRef<Element | null>(null);
+  // Focus moves into the dialog while it is shown and back to where it was when it leaves. A field
+  // inside that took the focus as it mounted (a rename dialog's name) keeps it.
   useEffect(() => {
     const el = frame.current;
     if (!el || phase !== 'active') return;
-    const before = el.ownerDocument.activeElement;
-    el.focus({ preventScroll: true });
+    const active = el.ownerDocument.activeElement;
+    if (!el.contains(active)) {
+      focusBefore.current ??= active;
+      el.focus({ preventScroll: true });
+    }
     return () => {
+      const before = focusBefore.current;
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
   }, [phase]);
@@ -114,6 +122,11 @@ function ModalLayer(props: LayerProps & Readonly<{ children: ReactNode }>): Reac
       data-animate={route.animate}
       inert={props.below}
       aria-hidden={props.below || undefined}
+      onFocusCapture={(event) => {
+        const from = event.relatedTarget;
+        if (focusBefore.current === null && from instanceof Element && !event.currentTarget.contains(from))
+          focusBefore.current = from;
+      }}
       onKeyDown={(event) => {
         if (event.key !== 'Escape' || navigator.top !== route) return;
         event.stopPropagation();

@@ -6,6 +6,7 @@ import { contactProfileScreen } from '@/chat/people/ContactProfileScreen';
 import { groupInfoScreen } from '@/chat/people/GroupInfoScreen';
 import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
 import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
+import { noInternetProvider } from '@/chat/screen/banners/noInternet';
 import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
 import { ChatIcon } from '@/chat/screen/ChatIcons';
 import styles from '@/chat/screen/ChatScreen.module.css';
@@ -13,11 +14,12 @@ import { isReplyRequest } from '@/chat/screen/media/sharedMediaActions';
 import { openWallpaperStore } from '@/chat/wallpaper/WallpaperStoreScreen';
 import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
-import { t } from '@/core/i18n/t';
+import { t, tCount } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
 import type { ChatUser } from '@/net/ChatUser';
+import { sessionProvider } from '@/net/sessionProviders';
 import { carModeProvider, carShowChatIconProvider } from '@/readaloud/readAloudPorts';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -45,6 +47,7 @@ export type ChatHeaderProps = Readonly<{
   onReplyRequest: (reply: PendingReplyRequest) => void;
 }>;
 
+const memberCount = { en: { one: '# member', other: '# members' }, hu: '# tag' } as const;
 const log = createLogger('ChatHeader');
 
 const isGroup = (c: ChatConversation) => c.type === 'group';
@@ -207,7 +210,7 @@ function GroupTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>): 
     >
       <TitleLine title={title} e2e={c.e2eEnabled} />
       <span className={typing ? styles.subtitleTyping : styles.subtitle}>
-        {typing ? typingText() : t({ en: `${c.members.length} members`, hu: `${c.members.length} tag` })}
+        {typing ? typingText() : tCount(c.members.length, memberCount)}
       </span>
     </TappableTitle>
   );
@@ -264,7 +267,11 @@ function DirectTitle(props: ChatHeaderProps & Readonly<{ marginLeft: number }>):
   const partnerId = c.members.find((m) => m !== props.me.id) ?? props.me.id;
   const partner = useWatch(userByIdProvider(partnerId));
   const nickname = useWatch(contactNicknameProvider(partnerId));
-  const canSeePresence = useWatch(canMessageProvider(partnerId));
+  // Without a link, or with the session offline, this device cannot know whether the partner is
+  // there now (the last word it heard may be stale): it says nothing of it.
+  const noLink = useWatch(noInternetProvider);
+  const sessionOffline = useWatch(sessionProvider).offline;
+  const canSeePresence = useWatch(canMessageProvider(partnerId)) && !noLink && !sessionOffline;
   const locale = useWatch(appLocaleProvider);
   const typing = props.activeTyping.size > 0;
   const title = nickname !== undefined && nickname !== '' ? nickname : (partner?.displayName ?? '...');

@@ -21,11 +21,26 @@ import { searchPreviewText } from './searchPreviewText';
 
 const log = createLogger('ChatSearchScreen');
 
-type SearchView =
-  | Readonly<{ status: 'idle' }>
-  | Readonly<{ status: 'searching' }>
-  | Readonly<{ status: 'done'; results: readonly ChatMessage[]; query: string }>
-  | Readonly<{ status: 'failed'; error: string }>;
+/**
+ * One search screen's outcome: the shown results stay while a newer run is under way and after a
+ * failed one (its error shows beside them); `searched` once any run started, until cleared.
+ */
+type SearchView = Readonly<{
+  results: readonly ChatMessage[];
+  /** The words the shown results were found by, for their highlights. */
+  resultsQuery: string;
+  loading: boolean;
+  searched: boolean;
+  error: string | undefined;
+}>;
+
+const idleView: SearchView = {
+  results: [],
+  resultsQuery: '',
+  loading: false,
+  searched: false,
+  error: undefined,
+};
 
 const searchHint = { en: 'Search in chat', hu: 'Keresés a beszélgetésben' };
 
@@ -38,20 +53,22 @@ export function ChatSearchScreen(props: Readonly<{ conversationId: string }>): R
   const inputRef = useRef<HTMLInputElement | null>(null);
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<ChatSearchFilter>('all');
-  const [view, setView] = useState<SearchView>({ status: 'idle' });
+  const [view, setView] = useState<SearchView>(idleView);
   // Only the newest search may write: an older one finishing late is dropped.
   const generation = useRef(0);
   useEffect(() => () => void generation.current++, []);
 
   const run = async (text: string, kind: ChatSearchFilter) => {
     const mine = ++generation.current;
-    setView({ status: 'searching' });
+    setView((v) => ({ ...v, loading: true, searched: true, error: undefined }));
     try {
       const results = await ctx.container.read(chatSearchProvider).run(props.conversationId, text, kind);
-      if (mine === generation.current) setView({ status: 'done', results, query: text });
+      if (mine === generation.current)
+        setView((v) => ({ ...v, results, resultsQuery: text, loading: false }));
     } catch (error) {
       log.info(`search failed: ${errorText(error)}`);
-      if (mine === generation.current) setView({ status: 'failed', error: friendlyErrorMessage(error) });
+      if (mine === generation.current)
+        setView((v) => ({ ...v, loading: false, error: friendlyErrorMessage(error) }));
     }
   };
   const search = () => runDetached(run(query, filter), log, 'search');
@@ -66,41 +83,52 @@ export function ChatSearchScreen(props: Readonly<{ conversationId: string }>): R
     day: 'numeric',
   });
 
+  const searching = t({ en: 'Searching', hu: 'Keresés' });
   const body = (): ReactNode => {
-    switch (view.status) {
-      case 'searching':
-        return (
-          <div className={styles.center}>
-            <LoadingIndicator size={36} label={t({ en: 'Searching', hu: 'Keresés' })} />
-          </div>
-        );
-      case 'failed':
-        return (
-          <div className={styles.center} role="alert">
-            <AppIcon name="warning" size={28} />
+    if (!view.searched)
+      return (
+        <div className={styles.center}>
+          <AppIcon name="search" size={28} />
+          {t(searchHint)}
+        </div>
+      );
+    const shown = view.results.length > 0;
+    return (
+      <>
+        {view.loading &&
+          (shown ? (
+            <div className={styles.runLine}>
+              <LoadingIndicator size={18} label={searching} />
+              {searching}
+            </div>
+          ) : (
+            <div className={styles.center}>
+              <LoadingIndicator size={36} label={searching} />
+            </div>
+          ))}
+        {view.error !== undefined && (
+          <div className={shown ? styles.errorLine : styles.center} role="alert">
+            <AppIcon name="warning" size={shown ? 18 : 28} />
             {view.error}
           </div>
-        );
-      case 'idle':
-        return (
-          <div className={styles.center}>
-            <AppIcon name="search" size={28} />
-            {t(searchHint)}
-          </div>
-        );
-      case 'done':
-        if (view.results.length === 0)
-          return <div className={styles.center}>{t({ en: 'No messages found', hu: 'Nincs találat' })}</div>;
-        return (
+        )}
+        {!shown && !view.loading && view.error === undefined && (
+          <div className={styles.center}>{t({ en: 'No messages found', hu: 'Nincs találat' })}</div>
+        )}
+        {shown && (
           <>
             <span className={styles.count}>{view.results.length}</span>
-            <ul className={styles.results} aria-label={t({ en: 'Results', hu: 'Találatok' })}>
+            <ul
+              className={styles.results}
+              aria-label={t({ en: 'Results', hu: 'Találatok' })}
+              aria-busy={view.loading}
+            >
               {view.results.map((m) => (
                 <ChatSearchResultRow
                   key={m.id}
                   message={m}
                   preview={searchPreviewText(m)}
-                  query={view.query}
+                  query={view.resultsQuery}
                   senderLabel={senderLabel(m)}
                   isMine={m.senderId === me?.id}
                   mediaTag={t({ en: 'Media', hu: 'Média' })}
@@ -113,8 +141,9 @@ export function ChatSearchScreen(props: Readonly<{ conversationId: string }>): R
               ))}
             </ul>
           </>
-        );
-    }
+        )}
+      </>
+    );
   };
 
   return (
@@ -130,7 +159,7 @@ export function ChatSearchScreen(props: Readonly<{ conversationId: string }>): R
         onClear={() => {
           generation.current++;
           setQuery('');
-          setView({ status: 'idle' });
+          setView(idleView);
           inputRef.current?.focus();
         }}
       />
@@ -139,7 +168,7 @@ export function ChatSearchScreen(props: Readonly<{ conversationId: string }>): R
         onKindSelected={(kind) => {
           if (kind === filter) return;
           setFilter(kind);
-          if (view.status !== 'idle' || query.trim() !== '') runDetached(run(query, kind), log, 'search');
+          if (view.searched || query.trim() !== '') runDetached(run(query, kind), log, 'search');
         }}
       />
       <div className={styles.body}>{body()}</div>

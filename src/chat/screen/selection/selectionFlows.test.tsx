@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, test } from 'vitest';
 import { type ChatController, chatControllerProvider } from '@/chat/data/ChatController';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
@@ -14,7 +14,7 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { NavigatorView } from '@/ui/navigation/NavigatorView';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
 import { rootUiContext } from '@/ui/navigation/UiContext';
-import { deleteSelected, type SelectionScreen } from './selectionFlows';
+import { deleteConfirmText, deleteSelected, type SelectionScreen } from './selectionFlows';
 
 afterEach(cleanup);
 
@@ -112,5 +112,27 @@ describe('deleteSelected', () => {
     });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(s.calls).toEqual(['clear']);
+  });
+});
+
+describe('deleteConfirmText', () => {
+  test.each([
+    {
+      scope: 'forMeOnly',
+      n: 1,
+      en: "Delete 1 message? It hasn't been delivered yet, so it will be removed only on your side.",
+    },
+    {
+      scope: 'forEveryone',
+      n: 1,
+      en: 'Delete 1 message? It was already received and will be deleted for everyone.',
+    },
+    {
+      scope: 'forEveryone',
+      n: 3,
+      en: 'Delete 3 messages? They were already received and will be deleted for everyone.',
+    },
+  ] as const)('$scope, $n', ({ scope, n, en }) => {
+    expect(deleteConfirmText(scope, n).en).toBe(en);
   });
 });

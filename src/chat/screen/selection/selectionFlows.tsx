@@ -29,20 +29,30 @@ export type SelectionScreen = Readonly<{
 
 /** The confirmation text of each scope, with the number of messages. */
 export function deleteConfirmText(scope: DeleteScope, n: number): LocalizedText {
+  const one = n === 1;
+  const what = one ? 'Delete 1 message?' : `Delete ${n} messages?`;
   switch (scope) {
     case 'forMeOnly':
       return {
-        en: `Delete ${n} messages? They haven't been delivered yet, so they will be removed only on your side.`,
-        hu: `Törlöd a(z) ${n} üzenetet? Még nem lettek kézbesítve, ezért csak nálad tűnnek el.`,
+        en: one
+          ? `${what} It hasn't been delivered yet, so it will be removed only on your side.`
+          : `${what} They haven't been delivered yet, so they will be removed only on your side.`,
+        hu: one
+          ? 'Törlöd az üzenetet? Még nem lett kézbesítve, ezért csak nálad tűnik el.'
+          : `Törlöd a(z) ${n} üzenetet? Még nem lettek kézbesítve, ezért csak nálad tűnnek el.`,
       };
     case 'forEveryone':
       return {
-        en: `Delete ${n} messages? They were already received and will be deleted for everyone.`,
-        hu: `Törlöd a(z) ${n} üzenetet? Már megkapták, ezért mindenkinél törlődnek.`,
+        en: one
+          ? `${what} It was already received and will be deleted for everyone.`
+          : `${what} They were already received and will be deleted for everyone.`,
+        hu: one
+          ? 'Törlöd az üzenetet? Már megkapták, ezért mindenkinél törlődik.'
+          : `Törlöd a(z) ${n} üzenetet? Már megkapták, ezért mindenkinél törlődnek.`,
       };
     case 'mixed':
       return {
-        en: `Delete ${n} messages? Some were already delivered and will be deleted for everyone; others only on your side.`,
+        en: `${what} Some were already delivered and will be deleted for everyone; others only on your side.`,
         hu: `Törlöd a(z) ${n} üzenetet? Egyesek már kézbesítve vannak és mindenkinél törlődnek; a többiek csak nálad.`,
       };
   }

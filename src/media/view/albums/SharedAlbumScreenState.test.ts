@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
 import { FakeBlobUrls } from '@/host/files/BlobUrls';
+import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import { AlbumCoverCache, albumCoverKey } from './albumCoverImages';
 import { albumMemberSaveName } from './albumSaves';
-import type { GalleryAlbumMember } from './GalleryAlbumClient';
+import { GalleryAlbumClient, type GalleryAlbumMember } from './GalleryAlbumClient';
 import { albumCountText } from './SharedAlbumCard';
 import { sharedAlbumViewerItems } from './SharedAlbumScreen';
 import { SharedAlbumScreenState } from './SharedAlbumScreenState';
@@ -69,25 +70,55 @@ describe('SharedAlbumScreenState', () => {
     ]);
   });
 
-  it('shows the failure of the manifest in its text form', async () => {
-    const state = new SharedAlbumScreenState({
-      album,
-      fetchManifest: async () => {
-        throw Object.assign(new Error('Album is gone or the link expired'), {
-          toString: () => 'HttpException: Album is gone or the link expired',
-        });
-      },
-      downloadMember: async () => '',
-      cachedMemberFile: async () => undefined,
-      saveMember: async () => {},
-      saveAll: async () => 0,
-    });
-    await state.load();
-    expect(state.view).toMatchObject({
-      loading: false,
-      error: 'HttpException: Album is gone or the link expired',
-    });
-  });
+  test.each([
+    {
+      name: 'a refused manifest',
+      failure: 'refused',
+      requests: 1,
+      text: 'This album is gone or the link expired.',
+    },
+    {
+      name: 'an album id that can name no album',
+      failure: 'malformed',
+      requests: 0,
+      text: 'This album is gone or the link expired.',
+    },
+    {
+      name: 'a manifest that is no manifest',
+      failure: 'broken',
+      requests: 1,
+      text: 'This album could not be opened.',
+    },
+  ] as const)(
+    '$name reads as words, never a class name ($requests request)',
+    async ({ failure, requests: asked, text }) => {
+      const requests: string[] = [];
+      const client = new GalleryAlbumClient({
+        baseUrl: () => 'https://albums.test',
+        fetch: async (url) => {
+          requests.push(url);
+          return failure === 'refused' ? new Response('', { status: 404 }) : new Response('{"members":3}');
+        },
+        fs: new MemoryFileSystem(),
+        cacheRoot: '/albums',
+        seal: async (b) => b,
+        readCached: async () => new Blob(),
+        makeCover: async () => undefined,
+        sleep: async () => {},
+      });
+      const state = new SharedAlbumScreenState({
+        album: failure === 'malformed' ? { ...album, albumId: '../etc' } : album,
+        fetchManifest: (a) => client.fetchManifest(a),
+        downloadMember: async () => '',
+        cachedMemberFile: async () => undefined,
+        saveMember: async () => {},
+        saveAll: async () => 0,
+      });
+      await state.load();
+      expect(state.view).toMatchObject({ loading: false, error: text });
+      expect(requests).toHaveLength(asked);
+    },
+  );
 
   it('a member not yet downloaded is fetched before its save; a second tap meanwhile does nothing', async () => {
     const { state, saves, downloads } = setup([member(0), member(1, 'video')]);

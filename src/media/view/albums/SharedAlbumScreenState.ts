@@ -1,5 +1,6 @@
+import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import type { GalleryAlbumMember, GalleryAlbumRef } from './GalleryAlbumClient';
+import { type GalleryAlbumMember, type GalleryAlbumRef, GalleryHttpError } from './GalleryAlbumClient';
 
 const log = createLogger('SharedAlbum');
 
@@ -22,8 +23,17 @@ type Deps = Readonly<{
   saveAll: (members: readonly GalleryAlbumMember[]) => Promise<unknown>;
 }>;
 
-const errorForm = (error: unknown): string =>
-  error instanceof Error && error.toString !== Error.prototype.toString ? error.toString() : errorText(error);
+/**
+ * What the page says when the manifest cannot be had: a refused one (or a link whose album id
+ * could never be asked for) is gone; anything else could not be opened. Never a class name.
+ */
+export const manifestFailureText = (error: unknown): string =>
+  error instanceof GalleryHttpError
+    ? t({
+        en: 'This album is gone or the link expired.',
+        hu: 'Ez az album már nincs meg, vagy lejárt a link.',
+      })
+    : t({ en: 'This album could not be opened.', hu: 'Ezt az albumot nem sikerült megnyitni.' });
 
 /**
  * One shared album on screen: its manifest, then every member downloaded one after another into
@@ -79,7 +89,7 @@ export class SharedAlbumScreenState {
       members = (await this.deps.fetchManifest(this.deps.album)).members;
     } catch (error) {
       log.warn(`manifest failed: ${errorText(error)}`);
-      this.set({ error: errorForm(error), loading: false });
+      this.set({ error: manifestFailureText(error), loading: false });
       return;
     }
     this.set({ members, loading: false });

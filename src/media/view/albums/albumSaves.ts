@@ -4,7 +4,7 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { GallerySaveError } from '../save/prepareForGallery';
 import { sanitizeFileName } from '../save/saveFileNameFor';
-import { couldNotSaveText } from '../save/saveMediaToDevice';
+import { couldNotSaveText, saveEntriesToGallery } from '../save/saveMediaToDevice';
 import type { GalleryAlbumClient, GalleryAlbumMember, GalleryAlbumRef } from './GalleryAlbumClient';
 
 const log = createLogger('AlbumSaves');
@@ -30,8 +30,9 @@ type SaveDeps = Readonly<{
 const albumFolder = (album: string): string => `Pictures/${album.replace(/[\\/:*?"<>|]/g, '_')}/`;
 
 /**
- * Puts the entries into the gallery in order, inside the named album when there is one; asks for
- * access first. Answers how many went in (0 when access is refused, with its toast).
+ * Puts the entries into the gallery in order, inside the named album when there is one, and hands
+ * the device their copies as a single photo's save does; asks for access first. Answers how many
+ * went in (0 when access is refused, with its toast).
  */
 export async function saveEntriesToDevice(
   ctx: UiContext,
@@ -49,28 +50,11 @@ export async function saveEntriesToDevice(
     return 0;
   }
   const album = albumName?.trim() ?? '';
-  let count = 0;
-  for (const entry of entries) {
-    try {
-      await gallery.add([
-        {
-          bytes: entry.file,
-          title: entry.name,
-          kind: entry.type,
-          ...(album === '' ? {} : { relativePath: albumFolder(album) }),
-        },
-      ]);
-    } catch (error) {
-      log.warn(`gallery add failed: ${errorText(error)}`);
-      throw new GallerySaveError(
-        error instanceof DOMException && error.name === 'QuotaExceededError'
-          ? 'notEnoughSpace'
-          : 'unexpected',
-      );
-    }
-    count++;
-  }
-  return count;
+  return saveEntriesToGallery(
+    ctx,
+    entries.map((e) => ({ file: e.file, name: e.name, kind: e.type })),
+    album === '' ? undefined : albumFolder(album),
+  );
 }
 
 const failureText = (error: unknown, otherwise: string): string =>

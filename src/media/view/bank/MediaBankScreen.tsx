@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useReducer, useRef, useSyncExternal
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
-import { t } from '@/core/i18n/t';
+import { t, tCount } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -86,6 +86,8 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
         mover: container.read(mediaBankVaultMoverProvider),
         ui: {
           confirm: async (o) => (await showConfirmDialog(ctx, o)) === true,
+          info: (text) => AppToast.info(ctx, text),
+          dismiss: () => AppToast.dismissCurrent(ctx),
           success: (text) => AppToast.success(ctx, text),
           error: (text) => AppToast.error(ctx, text),
           // The vault's own page is where it unlocks; until this device has it, the move waits
@@ -209,7 +211,7 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
       case 'delete':
         return model.confirmDeleteItem(item);
       case 'removeAll':
-        return model.confirmRemoveAll(items.length);
+        return model.confirmRemoveAll();
     }
   };
 
@@ -309,7 +311,7 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
           videosLabel={t({ en: 'Videos', hu: 'Videók' })}
           latestLabel={t({ en: 'Latest', hu: 'Legújabb' })}
           itemsLabel={t({ en: 'items', hu: 'elem' })}
-          countLabel={(n) => t({ en: `${n} items`, hu: `${n} elem` })}
+          countLabel={(n) => tCount(n, { en: { one: '# item', other: '# items' }, hu: '# elem' })}
           bottomGap={clearance + 92}
           onLoadMore={state.hasMore ? () => runDetached(bank.loadMore(), log, 'next page') : undefined}
           loadingMore={state.loadingMore}

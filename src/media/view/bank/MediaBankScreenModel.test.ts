@@ -7,7 +7,7 @@ const item = (id: string) => MediaBankItem.tryFromJson(mediaBankItemJson(id)) as
 const locked: VaultSessionState = { masterKey: undefined };
 const unlocked: VaultSessionState = { masterKey: new Uint8Array(32) };
 
-function setup(options: Readonly<{ unlocked?: boolean; answers?: boolean[] }> = {}) {
+function setup(options: Readonly<{ unlocked?: boolean; answers?: boolean[]; onServer?: number }> = {}) {
   let items = ['a', 'b', 'c', 'd'].map(item);
   let vault: VaultSessionState = options.unlocked ? unlocked : locked;
   const listeners = new Set<(prev: VaultSessionState | undefined, next: VaultSessionState) => void>();
@@ -24,6 +24,9 @@ function setup(options: Readonly<{ unlocked?: boolean; answers?: boolean[] }> = 
     removeAll: vi.fn(async () => {
       items = [];
     }),
+    // The server may hold more than the list shows.
+    countOnServer: vi.fn(async () => options.onServer ?? items.length),
+    refresh: vi.fn(async () => undefined),
   };
   const mover = {
     moveItems: vi.fn(async (list: readonly MediaBankItem[]) => ({ moved: list.length, kept: 0 })),
@@ -33,6 +36,8 @@ function setup(options: Readonly<{ unlocked?: boolean; answers?: boolean[] }> = 
       asked.push(o);
       return answers.shift() ?? true;
     }),
+    info: vi.fn(),
+    dismiss: vi.fn(),
     success: vi.fn(),
     error: vi.fn(),
     openVault: vi.fn(),
@@ -140,10 +145,49 @@ describe('MediaBankScreenModel deletes', () => {
     { answers: [true, true], removed: true },
   ])('remove all needs both confirms: $answers', async ({ answers, removed }) => {
     const s = setup({ answers });
-    await s.model.confirmRemoveAll(4);
+    await s.model.confirmRemoveAll();
     expect(s.bank.removeAll).toHaveBeenCalledTimes(removed ? 1 : 0);
-    if (answers.length > 1)
-      expect(s.asked[1]?.message).toBe('This cannot be undone. 4 items will be permanently deleted.');
+    expect(s.bank.countOnServer).toHaveBeenCalledTimes(answers[0] ? 1 : 0);
+  });
+
+  // The list shows its first page of 60 at most; the last confirmation names what the server holds.
+  test.each([
+    { onServer: 0, message: undefined, removed: false },
+    { onServer: 1, message: 'This cannot be undone. 1 item will be permanently deleted.', removed: true },
+    {
+      onServer: 60,
+      message: 'This cannot be undone. All 60 items will be permanently deleted.',
+      removed: true,
+    },
+    {
+      onServer: 76,
+      message: 'This cannot be undone. All 76 items will be permanently deleted.',
+      removed: true,
+    },
+    {
+      onServer: 1_000,
+      message: 'This cannot be undone. All 1,000 items will be permanently deleted.',
+      removed: true,
+    },
+  ])('remove all with $onServer on the server', async ({ onServer, message, removed }) => {
+    const s = setup({ onServer });
+    await s.model.confirmRemoveAll();
+    expect(s.asked[1]?.message).toBe(message);
+    expect(s.bank.removeAll).toHaveBeenCalledTimes(removed ? 1 : 0);
+    if (onServer === 0) {
+      expect(s.ui.success).toHaveBeenCalledWith('Your Media Bank is already empty');
+      expect(s.bank.refresh).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('a count that fails deletes nothing and says why', async () => {
+    const s = setup();
+    s.bank.countOnServer.mockRejectedValueOnce(new Error('offline'));
+    await s.model.confirmRemoveAll();
+    expect(s.asked).toHaveLength(1);
+    expect(s.bank.removeAll).not.toHaveBeenCalled();
+    expect(s.ui.error).toHaveBeenCalledTimes(1);
+    expect(s.ui.dismiss).toHaveBeenCalledTimes(1);
   });
 
   test('a declined single delete sends nothing', async () => {

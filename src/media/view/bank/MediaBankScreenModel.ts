@@ -1,4 +1,4 @@
-import { t } from '@/core/i18n/t';
+import { t, tCount } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { friendlyErrorMessage } from '@/media/transfer/friendlyErrorMessage';
 import type {
@@ -28,7 +28,7 @@ export type ConfirmOptions = Readonly<{
 }>;
 
 export type MediaBankScreenDeps = Readonly<{
-  bank: Pick<MediaBankNotifier, 'removeItem' | 'deleteItems' | 'removeAll'>;
+  bank: Pick<MediaBankNotifier, 'removeItem' | 'deleteItems' | 'removeAll' | 'countOnServer' | 'refresh'>;
   /** The items listed now, newest first. */
   items: () => readonly MediaBankItem[];
   vault: Readonly<{
@@ -39,6 +39,9 @@ export type MediaBankScreenDeps = Readonly<{
   mover: MediaBankVaultMover;
   ui: Readonly<{
     confirm(options: ConfirmOptions): Promise<boolean>;
+    /** A short wait the user should know of; `dismiss` takes it away. */
+    info(text: string): void;
+    dismiss(): void;
     success(text: string): void;
     error(text: string): void;
     /** Switches to the vault page, where the user unlocks it. */
@@ -151,7 +154,7 @@ export class MediaBankScreenModel {
     }
     const n = items.length;
     const yes = await this.deps.ui.confirm({
-      title: t({ en: `Delete ${n} items?`, hu: `Törölsz ${n} elemet?` }),
+      title: tCount(n, { en: { one: 'Delete # item?', other: 'Delete # items?' }, hu: 'Törölsz # elemet?' }),
       message: t({
         en: 'They will be deleted from the Media Bank on all devices.',
         hu: 'Minden eszközön törlődnek a média bankból.',
@@ -170,7 +173,11 @@ export class MediaBankScreenModel {
     }
   }
 
-  async confirmRemoveAll(count: number): Promise<void> {
+  /**
+   * Two confirmations, the last naming what the server really holds (the list may show only its
+   * first pages), then one delete of everything.
+   */
+  async confirmRemoveAll(): Promise<void> {
     const first = await this.deps.ui.confirm({
       title: t({ en: 'Remove all from Media Bank?', hu: 'Minden törlése a média bankból?' }),
       message: t({
@@ -182,11 +189,32 @@ export class MediaBankScreenModel {
       destructive: true,
     });
     if (!first || !this.deps.ui.isMounted()) return;
+    let count: number;
+    this.deps.ui.info(t({ en: 'Counting your items…', hu: 'Az elemek megszámolása…' }));
+    try {
+      count = await this.deps.bank.countOnServer();
+    } catch (error) {
+      // Nothing is deleted on a number nobody could tell.
+      this.deps.ui.dismiss();
+      this.fail('count', error);
+      return;
+    }
+    this.deps.ui.dismiss();
+    if (!this.deps.ui.isMounted()) return;
+    if (count === 0) {
+      // Another device emptied it meanwhile: the list catches up.
+      this.deps.ui.success(t({ en: 'Your Media Bank is already empty', hu: 'A média bank már üres' }));
+      runDetached(this.deps.bank.refresh(), log, 'refresh after count');
+      return;
+    }
     const second = await this.deps.ui.confirm({
       title: t({ en: 'Delete everything?', hu: 'Mindent törlünk?' }),
-      message: t({
-        en: `This cannot be undone. ${count} items will be permanently deleted.`,
-        hu: `Ez nem vonható vissza. ${count} elem véglegesen törlődik.`,
+      message: tCount(count, {
+        en: {
+          one: 'This cannot be undone. # item will be permanently deleted.',
+          other: 'This cannot be undone. All # items will be permanently deleted.',
+        },
+        hu: 'Ez nem vonható vissza. Mind a(z) # elem véglegesen törlődik.',
       }),
       confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
       cancelLabel: t(cancelText),
@@ -242,7 +270,10 @@ export class MediaBankScreenModel {
             hu: `${moved} áthelyezve; ${kept} biztonságosan megmaradt a forrásban`,
           }),
         );
-      else this.deps.ui.success(t({ en: `Moved ${moved} items`, hu: `${moved} elem áthelyezve` }));
+      else
+        this.deps.ui.success(
+          tCount(moved, { en: { one: 'Moved # item', other: 'Moved # items' }, hu: '# elem áthelyezve' }),
+        );
     } catch (error) {
       this.fail('move', error);
     } finally {

@@ -16,7 +16,7 @@ import { appToastProvider } from '@/ui/toast/toastProviders';
 import { encodePng } from '../../../../devserver/http/png';
 import { mediaFileFetcherProvider } from '../mediaFilePorts';
 import { prepareForGallery } from './prepareForGallery';
-import { saveFolderChooserProvider, saveMediaToDevice } from './saveMediaToDevice';
+import { saveEntriesToGallery, saveFolderChooserProvider, saveMediaToDevice } from './saveMediaToDevice';
 
 const png = new Uint8Array(encodePng(2, 2, () => [1, 2, 3, 255]));
 const jpegHead = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
@@ -215,5 +215,53 @@ describe('saveMediaToDevice', () => {
     await expect(saveMediaToDevice(ctx, attachment('a.pdf'), 'file')).resolves.toBeUndefined();
     expect(toasts.at(-1)).toBe('Could not save the file');
     expect(lines.filter((l) => l.component === 'SaveToDevice')).toHaveLength(1);
+  });
+});
+
+describe('saveEntriesToGallery', () => {
+  const entries = [
+    { file: new Blob([png]), name: 'a.png', kind: 'image' as const },
+    { file: new Blob([jpegHead]), name: 'b.jpg', kind: 'image' as const },
+    { file: new Blob([mp4]), name: 'c.mp4', kind: 'video' as const },
+  ];
+
+  test('several go into the album folder and each reaches the device, one download each without a folder chooser', async () => {
+    const { ctx, files, gallery } = setUp(async () => new Blob());
+    expect(await saveEntriesToGallery(ctx, entries, 'Pictures/Trip/')).toBe(3);
+    expect((await gallery.assets(0, 10)).map((a) => [a.title, a.relativePath])).toEqual(
+      expect.arrayContaining([
+        ['a.png', 'Pictures/Trip/'],
+        ['b.jpg', 'Pictures/Trip/'],
+        ['c.mp4', 'Pictures/Trip/'],
+      ]),
+    );
+    expect(files.saved.map((s) => s.name)).toEqual(['a.png', 'b.jpg', 'c.mp4']);
+  });
+
+  test('with a folder chooser they go into the picked folder under free names; a closed chooser keeps the gallery copies only', async () => {
+    const { ctx, files, gallery } = setUp(async () => new Blob());
+    const written: string[] = ['a.png'];
+    files.folder = {
+      name: 'Downloads',
+      has: async (n) => written.includes(n),
+      write: async (n) => void written.push(n),
+    };
+    await saveEntriesToGallery(ctx, entries);
+    expect(written).toEqual(['a.png', 'a_1.png', 'b.jpg', 'c.mp4']);
+    expect(files.saved).toEqual([]);
+
+    files.folder = 'cancelled';
+    await saveEntriesToGallery(ctx, entries.slice(0, 2));
+    expect(files.saved).toEqual([]);
+    expect(await gallery.count()).toBe(5);
+  });
+
+  test('a file the gallery refuses stops there; those before it still reach the device', async () => {
+    const { ctx, files } = setUp(async () => new Blob(), null);
+    const refused = { file: new Blob([svg]), name: 'x.svg', kind: 'image' as const };
+    await expect(
+      saveEntriesToGallery(ctx, [entries[0] as (typeof entries)[0], refused, ...entries.slice(1)]),
+    ).rejects.toThrow('unsupportedFormat');
+    expect(files.saved.map((s) => s.name)).toEqual(['a.png']);
   });
 });

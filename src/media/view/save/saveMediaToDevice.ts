@@ -3,7 +3,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { provider } from '@/core/state/container';
-import type { FilePicker } from '@/host/files/FilePicker';
+import type { FilePicker, PickedFolder } from '@/host/files/FilePicker';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import { type HostGallery, hasGalleryAccess } from '@/host/gallery/HostGallery';
 import { mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
@@ -43,12 +43,72 @@ export const couldNotSaveText = (type: GalleryFailureType): string =>
     hu: `Nem sikerült menteni: ${galleryFailureTexts[type].hu}`,
   });
 
-/** What a gallery save needs: the library, the device's copy, the JPEG encoder of a worker. */
+/** What a gallery save needs: the library, the device's copies, the JPEG encoder of a worker. */
 type GallerySaveDeps = Readonly<{
   gallery: Pick<HostGallery, 'add'>;
-  files: Pick<FilePicker, 'saveFile'>;
+  files: Pick<FilePicker, 'saveFile' | 'pickSaveFolder'>;
   reencodeJpeg: (file: Blob) => Promise<Blob | undefined>;
+  now: () => number;
 }>;
+
+/** One photo or video for the gallery, under the name it is shown by. */
+export type GalleryEntry = Readonly<{ file: Blob; name: string; kind: 'image' | 'video' }>;
+
+type Prepared = Readonly<{ blob: Blob; name: string }>;
+
+/** Into the gallery (inside the album folder when given), typed by its bytes. */
+async function addToGallery(
+  deps: GallerySaveDeps,
+  entry: GalleryEntry,
+  relativePath?: string,
+): Promise<Prepared> {
+  const prepared = await prepareForGallery(entry.file, entry.name, entry.kind, deps.reencodeJpeg);
+  try {
+    await deps.gallery.add([
+      {
+        bytes: prepared.blob,
+        title: prepared.name,
+        kind: entry.kind,
+        ...(relativePath === undefined ? {} : { relativePath }),
+      },
+    ]);
+  } catch (error) {
+    const quota = error instanceof DOMException && error.name === 'QuotaExceededError';
+    log.warn(`gallery add failed: ${errorText(error)}`);
+    throw new GallerySaveError(quota ? 'notEnoughSpace' : 'unexpected');
+  }
+  return prepared;
+}
+
+/**
+ * The device's own copies: one file through the save dialog or a download; several into one
+ * folder the user picks where the platform lets them, else a download each.
+ */
+async function handOverCopies(deps: GallerySaveDeps, files: readonly Prepared[]): Promise<void> {
+  const [only] = files;
+  if (only !== undefined && files.length === 1) {
+    await deps.files.saveFile(only.name, only.blob);
+    return;
+  }
+  const folder = await deps.files.pickSaveFolder();
+  if (folder === 'cancelled') return;
+  for (const f of files) {
+    if (folder === 'unavailable') await deps.files.saveFile(f.name, f.blob);
+    else await writeUniquelyNamed(folder, f.name, f.blob, deps.now());
+  }
+}
+
+/** Writes the file into the folder under a name no file there has; answers that name. */
+async function writeUniquelyNamed(
+  folder: PickedFolder,
+  name: string,
+  file: Blob,
+  now: number,
+): Promise<string> {
+  const fileName = (await uniqueFilePathIn('', name, (p) => folder.has(p.slice(1)), now)).slice(1);
+  await folder.write(fileName, file);
+  return fileName;
+}
 
 /**
  * Puts a photo or video into the device gallery (its pickers see it, its listeners hear of it)
@@ -60,15 +120,35 @@ async function saveToGallery(
   name: string,
   kind: 'image' | 'video',
 ): Promise<void> {
-  const prepared = await prepareForGallery(file, name, kind, deps.reencodeJpeg);
-  try {
-    await deps.gallery.add([{ bytes: prepared.blob, title: prepared.name, kind }]);
-  } catch (error) {
-    const quota = error instanceof DOMException && error.name === 'QuotaExceededError';
-    log.warn(`gallery add failed: ${errorText(error)}`);
-    throw new GallerySaveError(quota ? 'notEnoughSpace' : 'unexpected');
+  await handOverCopies(deps, [await addToGallery(deps, { file, name, kind })]);
+}
+
+/**
+ * Several photos and videos the way a single one goes: each into the gallery (inside the album
+ * folder when given), then the device's copies of all. Answers how many went in; throws
+ * `GallerySaveError` when the gallery refuses one (those before it stay). The caller has asked
+ * for access.
+ */
+export async function saveEntriesToGallery(
+  ctx: Pick<UiContext, 'container'>,
+  entries: readonly GalleryEntry[],
+  relativePath?: string,
+): Promise<number> {
+  const deps = gallerySaveDeps(ctx);
+  const added: Prepared[] = [];
+  let refused: unknown;
+  for (const entry of entries) {
+    try {
+      added.push(await addToGallery(deps, entry, relativePath));
+    } catch (error) {
+      refused = error;
+      break;
+    }
   }
-  await deps.files.saveFile(prepared.name, prepared.blob);
+  // What reached the gallery reaches the device too, also when a later file was refused.
+  if (added.length > 0) await handOverCopies(deps, added);
+  if (refused !== undefined) throw refused;
+  return added.length;
 }
 
 const saveImageToGallery = (deps: GallerySaveDeps, file: Blob, name: string): Promise<void> =>
@@ -102,9 +182,11 @@ async function galleryAccess(
 function gallerySaveDeps(ctx: Pick<UiContext, 'container'>): GallerySaveDeps {
   const host = ctx.container.read(hostProvider);
   const workers = ctx.container.read(mediaWorkersProvider);
+  const clock = ctx.container.read(clockProvider);
   return {
     gallery: host.gallery,
     files: host.files,
+    now: () => clock.now(),
     reencodeJpeg: async (file) =>
       (await workers.compressImage({ file, maxSide: Number.MAX_SAFE_INTEGER, quality: 90, keepBytes: 0 }))
         .jpeg,
@@ -125,10 +207,7 @@ export async function saveIntoChosenFolder(
   const folder = await files.pickSaveFolder();
   if (folder === 'cancelled') return undefined;
   if (folder === 'unavailable') return (await files.saveFile(name, file)) ? name : undefined;
-  const path = await uniqueFilePathIn('', name, (p) => folder.has(p.slice(1)), now);
-  const fileName = path.slice(1);
-  await folder.write(fileName, file);
-  return fileName;
+  return writeUniquelyNamed(folder, name, file, now);
 }
 
 /**
