@@ -14,7 +14,7 @@ import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
 import { createAppFileSystem } from './files/createAppFileSystem';
 import { lazyFileHandOff } from './files/FileHandOff';
-import { StandInSaveDialog } from './files/FilePicker';
+import { StandInSaveDialog } from './files/StandInSaveDialog';
 import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
 import type { FrameTimingSource } from './frames/FrameTimings';

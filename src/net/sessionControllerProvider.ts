@@ -16,7 +16,6 @@ import { SessionController } from './SessionController';
 import { serverCheckAheadProvider } from './session/serverCheckAhead';
 import { sessionPortsProvider } from './sessionProviders';
 import { signOutNoticeProvider } from './signOutNotice';
-import { passwordResetEventProvider } from './socketEventProviders';
 import { diagnosticsLinesProvider, realtimeSocketProvider } from './socketProviders';
 
 // process-wide: like the module cache it stands for. The sealing key's code loads with its first use.
@@ -55,9 +54,16 @@ export const sessionControllerProvider = notifierProvider(
       },
       serverCheckAhead: ref.read(serverCheckAheadProvider),
       // A reset asked for on another device, then the session ended: the password was changed.
+      // The socket's event notifiers load with the socket, not with the first screen: before they
+      // are in, no reset event can have been seen.
       onEndedElsewhere: () => {
-        if (ref.read(passwordResetEventProvider.notifier).resetPending())
-          ref.read(signOutNoticeProvider.notifier).put('passwordChanged');
+        import('./socketEventProviders')
+          .then(({ passwordResetEventProvider }) => {
+            if (ref.read(passwordResetEventProvider.notifier).resetPending())
+              ref.read(signOutNoticeProvider.notifier).put('passwordChanged');
+          })
+          // A container torn down meanwhile has no sign-in screen left to tell.
+          .catch(() => undefined);
       },
     });
   },

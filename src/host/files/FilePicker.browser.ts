@@ -1,4 +1,5 @@
-import type { FilePicker, PickedFile, PickedFolder, PickFilesOptions, StandInSaveDialog } from './FilePicker';
+import type { FilePicker, PickedFile, PickedFolder, PickFilesOptions } from './FilePicker';
+import type { StandInSaveDialog } from './StandInSaveDialog';
 
 /** A file input opened for one pick; its "cancel" event ends a pick without files. */
 export class BrowserFilePicker implements FilePicker {

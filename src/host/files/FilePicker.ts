@@ -36,16 +36,6 @@ export interface FilePicker {
   pickSaveFolder(): Promise<PickedFolder | 'cancelled' | 'unavailable'>;
 }
 
-/**
- * Where a driven test browser has no save dialog to show (every save is a download), this stands
- * in for the user's answer to it: "download" takes the file, "close" closes the dialog unsaved.
- */
-export class StandInSaveDialog {
-  answer: 'download' | 'close' = 'download';
-  /** How many dialogs it answered "close" to, so a journey can wait for the answer. */
-  closed = 0;
-}
-
 /** Answers the files a test queued, one list per call; empty (cancelled) when none is queued. */
 export class FakeFilePicker implements FilePicker {
   private readonly queued: (readonly PickedFile[])[] = [];

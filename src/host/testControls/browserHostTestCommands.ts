@@ -1,7 +1,7 @@
 import type { BrowserConnectivity } from '../connectivity/Connectivity.browser';
 import type { StandInContactPicker } from '../contacts/ContactPicker';
 import { registerContactCommands } from '../contacts/ContactPicker';
-import type { StandInSaveDialog } from '../files/FilePicker';
+import type { StandInSaveDialog } from '../files/StandInSaveDialog';
 import type { GalleryLibrary } from '../gallery/GalleryLibrary';
 import { registerGalleryCommands } from '../gallery/galleryTestCommands';
 import type { KeepScreenOn } from '../keepScreenOn/KeepScreenOn';

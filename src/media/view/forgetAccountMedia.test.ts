@@ -5,7 +5,7 @@ import { createFakeHost } from '@/host/FakeHost';
 import { mediaTempFilesProvider } from '@/media/transfer/mediaTransferPorts';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { appFolders } from '@/storage/appFolders';
-import { forgetAccountMedia } from './mediaFilePorts';
+import { closeMediaCache, forgetAccountMedia, mediaCacheEntriesProvider } from './mediaFilePorts';
 
 const bytes = new Uint8Array([1, 2, 3]);
 
@@ -40,5 +40,24 @@ describe('forgetAccountMedia', () => {
     const host = createFakeHost();
     const container = new ProviderContainer({ overrides: [overrideWithValue(hostProvider, host)] });
     await expect(forgetAccountMedia(container)).resolves.toBeUndefined();
+  });
+});
+
+describe('closeMediaCache', () => {
+  test("the storage page's clean-up deletes the cached blobs; the sent copies stay", async () => {
+    const host = createFakeHost();
+    const container = new ProviderContainer({ overrides: [overrideWithValue(hostProvider, host)] });
+    const fs = host.fileSystem;
+    const blob = `${appFolders.temp}/parleyvox_media/0b7e.enc`;
+    const own = `${appFolders.temp}/sent_media_preview/3f2a.jpg.pvvault`;
+    for (const path of [blob, own]) await fs.writeFile(path, bytes);
+    // A cache in use: the slot holds a manager that the clean-up must close.
+    await container.read(mediaCacheEntriesProvider).cachedBytes('/api/media/file/a.enc');
+
+    await closeMediaCache(container);
+
+    expect(await fs.stat(blob)).toBeUndefined();
+    expect(await fs.stat(own)).toBeDefined();
+    expect(await container.read(mediaCacheEntriesProvider).cachedBytes('/api/media/file/a.enc')).toBe(0);
   });
 });

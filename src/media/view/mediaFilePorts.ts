@@ -149,6 +149,16 @@ export async function forgetAccountMedia(ref: Pick<Ref, 'read'>): Promise<void> 
   });
 }
 
+/**
+ * Closes the media cache and deletes its blobs (the storage page's clean-up, which deletes the
+ * index itself); the next use makes a new, empty cache.
+ */
+export async function closeMediaCache(ref: Pick<Ref, 'read'>): Promise<void> {
+  const fs = ref.read(hostProvider).fileSystem;
+  await ref.read(mediaCacheSlotProvider).close();
+  if (await fs.stat(mediaCacheDir)) await fs.remove(mediaCacheDir, { recursive: true });
+}
+
 /** The media cache by an attachment's address: what it holds of a file, and dropping it. */
 export type MediaCacheEntries = Readonly<{
   /** The bytes the cache holds for the address; 0 when it holds nothing. */

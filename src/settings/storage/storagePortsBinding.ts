@@ -56,6 +56,8 @@ export const appStoragePorts = provider<StoragePorts>(
       },
       secureStoreFileName: 'secure_store.json',
       caches: {
+        // The media cache's code loads with the first clean-up, not with the first screen.
+        closeMediaCache: async () => (await import('@/media/view/mediaFilePorts')).closeMediaCache(ref),
         // The wallpaper code loads with the first clean-up that needs it, not with the first screen.
         chatWallpapersDir: async () => (await wallpaperCaches()).chatWallpapersDir(),
         emptyWallpaperThumbCache: () => {

@@ -83,6 +83,14 @@ describe('computeStorageUsage', () => {
     expect(StorageUsage.bytesOf(usage, 'localDatabase')).toBe(0);
   });
 
+  it('counts the media cache blobs kept in the temporary folder as media cache, not as temporary files', async () => {
+    const fs = seeded();
+    fs.putFile('/app/cache/parleyvox_media/c.jpg', 400);
+    const usage = await computeStorageUsage(fs, async () => dirs);
+    expect(StorageUsage.bytesOf(usage, 'mediaCache')).toBe(10_450);
+    expect(StorageUsage.bytesOf(usage, 'tempFiles')).toBe(5);
+  });
+
   it('keeps the bytes counted before a walk fails and skips unreadable files', async () => {
     const fs = seeded();
     fs.failStat.add('/app/support/parleyvox_media/a.jpg');

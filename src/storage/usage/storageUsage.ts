@@ -138,14 +138,18 @@ export async function computeStorageUsage(
   const dbSize = databaseFileSize ?? ((path: string) => fileSizeIfExists(fs, path));
   const localDatabase =
     (await dbSize(dbFile)) + (await dbSize(`${dbFile}-wal`)) + (await dbSize(`${dbFile}-shm`));
+  // The media cache keeps its blobs in the temporary folder and its index with the support files;
+  // an older layout kept the blobs under support.
+  const mediaBlobs = await directorySize(fs, joinPath(temp, 'parleyvox_media'));
   const mediaCache =
+    mediaBlobs +
     (await directorySize(fs, joinPath(support, 'parleyvox_media'))) +
     (await fileSizeIfExists(fs, joinPath(support, 'parleyvox_media.json'))) +
     (await fileSizeIfExists(fs, joinPath(support, 'parleyvox_media.db')));
   const imageCache =
     (await directorySize(fs, joinPath(support, 'libCachedImageData'))) +
     (await fileSizeIfExists(fs, joinPath(support, 'libCachedImageData.json')));
-  const tempFiles = await directorySize(fs, temp);
+  const tempFiles = (await directorySize(fs, temp)) - mediaBlobs;
   const appUpdates = await directorySizeIfExists(fs, appUpdatesFolderPath(dirs));
   const contactAvatars = await directorySize(fs, joinPath(support, 'contact_avatars'));
   const kittenMapTiles = await kittenMapTilesSize(fs, dirs);

@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
 import { useWatch } from '@/core/state/react';
 import { type AppIdentity, identityIcon } from '@/ui/AppIdentityNotifier';
-import { CatGlyph } from '@/ui/painters/glyphViews';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { systemDarkProvider } from '@/ui/rootPorts';
 import styles from './AppIdentityIcon.module.css';
 import { BrandAppIconArt } from './BrandAppIconImage';
 
 type IconArt = (size: number) => ReactNode;
+
+// The painters' glyph library is large and only one identity draws with it; the start screen
+// shows that icon's tile at once and its cat when the code is in.
+const CatGlyph = lazyScreen(async () => (await import('@/ui/painters/glyphViews')).CatGlyph);
 
 // The identities' launcher pictures are drawn by the app itself; a path it does not draw is
 // loaded as a picture.
