@@ -23,12 +23,11 @@ import {
   shallowEqual,
   trimmedOrNone,
 } from '@/core/settings/settingRules';
+import { syncedBorder, syncedNumber } from '@/core/settings/syncDeclarationKinds';
 import {
   chatSyncDomain,
   homeSyncDomain,
-  syncedBorder,
   syncedFlag,
-  syncedNumber,
   syncedStoredText,
   syncObject,
   syncValue,

@@ -3,7 +3,8 @@ import { createLogger, runDetached } from '@/core/log';
 import { seededSetting } from '@/core/settings/seededSetting';
 import { boolPref, enumPref, readDouble } from '@/core/settings/settingKinds';
 import { shallowEqual } from '@/core/settings/settingRules';
-import { synced, syncedBorder, syncedFlag, syncedMember, syncObject } from '@/core/settings/syncDeclarations';
+import { synced, syncedBorder } from '@/core/settings/syncDeclarationKinds';
+import { syncedFlag, syncedMember, syncObject } from '@/core/settings/syncDeclarations';
 import { syncMember } from '@/core/settings/syncFields';
 import { applyLoaded, hydrate, loadInto, type StartupStep, step } from '@/core/startup/startupSteps';
 import {

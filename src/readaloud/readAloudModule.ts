@@ -1,5 +1,8 @@
 import type { AppModule } from '@/core/AppModule';
 
+// Its settings' code: its start-up steps and its synced settings, both read by the settings loader.
+const settingsCode = () => import('./readAloudSettings');
+
 /** Read-aloud, car mode and the morning routine: their settings load at start. */
 export const readAloudModule: AppModule = {
   name: 'readaloud',
@@ -12,6 +15,6 @@ export const readAloudModule: AppModule = {
     { kind: 'OruPeeksScreen', routeName: 'settings/privacy/oru-peeks', parent: 'PrivacySettingsScreen' },
   ],
   // Its settings' code loads with the settings loader, not with the first screen.
-  startup: async () => (await import('./readAloudSettings')).readAloudStartupSteps,
-  settings: async () => (await import('./readAloudSettings')).readAloudSettings,
+  startup: async () => (await settingsCode()).readAloudStartupSteps,
+  settings: async () => (await settingsCode()).readAloudSettings,
 };

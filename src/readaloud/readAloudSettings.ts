@@ -10,7 +10,8 @@ import {
   optionalTextPref,
   textList,
 } from '@/core/settings/settingKinds';
-import { synced, syncedFlag, syncedMember, syncedNumber, syncObject } from '@/core/settings/syncDeclarations';
+import { synced, syncedNumber } from '@/core/settings/syncDeclarationKinds';
+import { syncedFlag, syncedMember, syncObject } from '@/core/settings/syncDeclarations';
 import type { SyncedSetting, SyncField } from '@/core/settings/syncFields';
 import { clamp } from '@/core/shared/clamp';
 import {
