@@ -92,6 +92,24 @@ describe('headers on every answer', () => {
     expect(csp).not.toContain("'unsafe-eval'");
   });
 
+  test('the geocoding services a build names are let in for connections, each by its origin', async () => {
+    const built = await startTestServer(
+      {
+        VITE_GEOCODING_URL: 'https://geocoding-api.example.org/base/',
+        VITE_REVERSE_GEOCODING_URL: 'https://nominatim.example.net',
+      },
+      { staticDir },
+    );
+    try {
+      const csp = (await fetch(`${built.url}/`)).headers.get('content-security-policy') ?? '';
+      expect(csp.split('; ').find((d) => d.startsWith('connect-src '))).toBe(
+        "connect-src 'self' http://127.0.0.1:* http://localhost:* https://geocoding-api.example.org https://nominatim.example.net",
+      );
+    } finally {
+      await built.close();
+    }
+  });
+
   test('a music service the app was built for is let in by its one origin, and only it', async () => {
     const directive = (csp: string, name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `));
     const own = (await fetch(`${server.url}/`)).headers.get('content-security-policy') ?? '';

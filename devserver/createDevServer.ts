@@ -30,6 +30,7 @@ import { registerE2eRoutes } from './routes/e2e';
 import { registerE2eBackupRoutes } from './routes/e2eBackup';
 import { registerE2eLinkVaultRoutes } from './routes/e2eLinkVault';
 import { registerFeedbackRoutes } from './routes/feedback';
+import { registerGeocoderStandInRoutes } from './routes/geocoderStandIn';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
@@ -60,6 +61,7 @@ import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
 import { registerUtDebugRoutes } from './routes/utDebug';
+import { registerWeatherRoutes } from './routes/weather';
 import type { ServerContext } from './ServerContext';
 import type { ServerSettings } from './settings';
 import { type RunningShareServer, startShareServer } from './shareServer';
@@ -84,6 +86,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerAdminFeatureFlagRoutes,
   registerDownloadRoutes,
   registerMusicStandInRoutes,
+  registerGeocoderStandInRoutes,
   registerMfaRoutes,
   registerSessionRoutes,
   registerProfileRoutes,
@@ -110,6 +113,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMessageToolRoutes,
   registerConversationLookupRoutes,
   registerDiagnosticsRoutes,
+  registerWeatherRoutes,
   registerOruDebugRoutes,
   registerBackgroundJobRoutes,
   registerUtDebugRoutes,
@@ -179,6 +183,12 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
         // The stand-ins of the music and shared-gallery services: each on its own path, another
         // host in production, so none of the app's API checks apply.
         if (path.startsWith('/music/') || path.startsWith(`${sharedGalleryPrefix}/`)) {
+          if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
+          return;
+        }
+        // The geocoding services' stand-ins, likewise; a test can make them fail as outages do.
+        if (path.startsWith('/geo/')) {
+          if (await faults.apply(req, res, path)) return;
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;
         }

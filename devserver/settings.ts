@@ -33,6 +33,12 @@ export type ServerSettings = Readonly<{
    * this server's own stand-in.
    */
   musicServiceOrigin: string | undefined;
+  /**
+   * The origins of the geocoding services the app was built for (`VITE_GEOCODING_URL` and
+   * `VITE_REVERSE_GEOCODING_URL`), which the app page's policy lets it reach; none while the app
+   * uses this server's stand-ins.
+   */
+  geocoderOrigins: readonly string[];
 }>;
 
 export const defaultFounder = {
@@ -85,5 +91,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .map((o) => o.trim())
       .filter((o) => o !== ''),
     musicServiceOrigin: originOf(env.VITE_MUSIC_SERVICE_URL),
+    geocoderOrigins: [
+      ...new Set(
+        [originOf(env.VITE_GEOCODING_URL), originOf(env.VITE_REVERSE_GEOCODING_URL)].filter(
+          (o): o is string => o !== undefined,
+        ),
+      ),
+    ],
   };
 }

@@ -146,6 +146,7 @@ describe('homeFrameRoots', () => {
       'src/admin/ActivityCard.tsx',
       'src/services/NotificationPermissionCard.tsx',
       'src/settings/screenSecurity/AllowScreenshotShortcut.tsx',
+      'src/weather/OruPeekChip.tsx',
     ];
     expect([...homeFrameRoots].sort()).toEqual([...before].sort());
   });

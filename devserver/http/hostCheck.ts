@@ -37,11 +37,13 @@ export const securityHeaders: Readonly<Record<string, string>> = {
  * the fixture pages under the double's other loopback name (the app's own origin is also its
  * image-share site, whose other pages get no cards), and connections to its own origin (HTTP and
  * the socket) and to the share service's stand-in on another loopback port. A music service the
- * app was built for elsewhere is let in by its one origin, for its catalog and its audio. No
- * plugins, no framing, no foreign base or form target.
+ * app was built for elsewhere is let in by its one origin, for its catalog and its audio, and the
+ * geocoding services it was built for by theirs, for their JSON. No plugins, no framing, no
+ * foreign base or form target.
  */
-export function appPageCspFor(musicServiceOrigin?: string): string {
+export function appPageCspFor(musicServiceOrigin?: string, geocoderOrigins: readonly string[] = []): string {
   const music = musicServiceOrigin ? ` ${musicServiceOrigin}` : '';
+  const geocoders = geocoderOrigins.map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -49,7 +51,7 @@ export function appPageCspFor(musicServiceOrigin?: string): string {
     `img-src 'self' data: blob: https: http://localhost:*${music}`,
     `media-src 'self' data: blob:${music}`,
     "font-src 'self' data:",
-    `connect-src 'self' http://127.0.0.1:* http://localhost:*${music}`,
+    `connect-src 'self' http://127.0.0.1:* http://localhost:*${music}${geocoders}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",

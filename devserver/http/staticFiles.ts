@@ -27,7 +27,7 @@ const types: Record<string, string> = {
  * Source maps are served only when the settings ask for them.
  */
 export function serveStatic(
-  settings: Pick<ServerSettings, 'staticDir' | 'serveSourceMaps' | 'musicServiceOrigin'>,
+  settings: Pick<ServerSettings, 'staticDir' | 'serveSourceMaps' | 'musicServiceOrigin' | 'geocoderOrigins'>,
   req: IncomingMessage,
   res: ServerResponse,
   urlPath: string,
@@ -68,7 +68,7 @@ export function serveStatic(
     'content-type': types[path.extname(file)] ?? 'application/octet-stream',
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     ...(path.extname(file) === '.html'
-      ? { 'content-security-policy': appPageCspFor(settings.musicServiceOrigin) }
+      ? { 'content-security-policy': appPageCspFor(settings.musicServiceOrigin, settings.geocoderOrigins) }
       : {}),
   });
   if (req.method === 'HEAD') {

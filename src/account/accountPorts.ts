@@ -1,6 +1,7 @@
 import { provider } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
 import type { PickedFile } from '@/host/files/FilePicker';
+import type { SignOutOptions } from '@/net/session/SessionContext';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { appAccountPorts } from './accountWiring';
 import { openAvatarCrop } from './profile/AvatarCropScreen';
@@ -29,8 +30,6 @@ export type AccountUser = Readonly<{
   avatarUrl: string | null;
   voiceSex: VoiceSex | null;
 }>;
-
-export type SignOutOptions = Readonly<{ skipServerLogout?: boolean; forgetBiometric?: boolean }>;
 
 /** The session controller as the account pages use it. */
 export interface SessionForAccount {

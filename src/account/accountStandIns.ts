@@ -1,12 +1,7 @@
 import { readObject, readString } from '@/core/json';
 import type { ValueSource } from '@/core/ValueSource';
-import type {
-  AccountUser,
-  BiometricForProfile,
-  SessionForAccount,
-  SignOutOptions,
-  VoiceSex,
-} from './accountPorts';
+import type { SignOutOptions } from '@/net/session/SessionContext';
+import type { AccountUser, BiometricForProfile, SessionForAccount, VoiceSex } from './accountPorts';
 
 export function anAccountUser(o: Partial<AccountUser> = {}): AccountUser {
   return {

@@ -38,7 +38,7 @@ export function appLifecycleHandler(
   return (state) => {
     notifications.onAppLifecycle(state);
     if (state === 'resumed') {
-      webViewRegistry.resumeAll();
+      void webViewRegistry.resumeAll();
       connection.onLifecycle(state);
       // Content shared in from elsewhere takes the screen: the composer's panels make way.
       runDetached(
@@ -50,7 +50,7 @@ export function appLifecycleHandler(
       );
       return;
     }
-    webViewRegistry.pauseAll();
+    void webViewRegistry.pauseAll();
     ref.read(appPauseHookProvider.notifier).fire();
     if (state !== 'inactive')
       runDetached(notifications.registerBackgroundPushHandler(), log, 'registerBackgroundPushHandler');

@@ -1,5 +1,6 @@
 import { biometricOfferRequestProvider } from '@/account/BiometricOfferRequestNotifier';
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
+import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
@@ -28,7 +29,16 @@ export const appSessionPortsProvider = provider<SessionPorts>(
           .read((await import('@/account/biometricLoginServiceProvider')).biometricLoginServiceProvider)
           .clear(),
       // The media code loads here only when something of it may be on disk: a sign-out loads it.
-      clearAccountFiles: async () => (await import('@/media/view/mediaFilePorts')).forgetAccountMedia(ref),
+      // The home weather's cache holds the device's position: it goes with the account too.
+      clearAccountFiles: async () => {
+        const done = await Promise.allSettled([
+          import('@/media/view/mediaFilePorts').then((m) => m.forgetAccountMedia(ref)),
+          import('@/weather/homeWeatherCachePorts').then((w) =>
+            w.forgetHomeWeather(ref.read(hostProvider).preferences),
+          ),
+        ]);
+        for (const d of done) if (d.status === 'rejected') throw d.reason;
+      },
       // The offer host asks after the next frame; the sign-in does not wait for the answer.
       offerBiometricSetup: async (email, password) => {
         ref.read(biometricOfferRequestProvider.notifier).request({ identifier: email, password });

@@ -255,7 +255,7 @@ describe('AppStartup parse rules', () => {
       name: 'weather location manual',
       value: s.weatherLocation,
       stored: { weather_location_mode: text('manual'), weather_location_lat: double(47.5) },
-      expected: { mode: 'manual', latitude: 47.5, longitude: undefined, city: undefined, country: undefined },
+      expected: { mode: 'manual', lat: 47.5, lon: undefined, city: undefined, country: undefined },
     },
     { name: 'home chat count absent is -1', value: v.homeChatCount, expected: -1 },
     {

@@ -1,4 +1,5 @@
 import { uploadMediaBankWallpaper } from '@/admin/mediaBankWallpaperPorts';
+import { linkTextRulesProvider } from '@/browser/linkTextRulesPorts';
 import {
   chatNotificationSourceLoadProvider,
   chatNotificationSourceProvider,
@@ -157,6 +158,11 @@ export function createApp(deps: CreateAppDeps): App {
         loadOnce(async () => (await import('./appBoardShareSource')).appBoardShareSourceProvider),
       ),
       overrideWithValue(mediaBankWallpaperUploadProvider, uploadMediaBankWallpaper),
+      // Only the browser's link opening reads it, and waits for it.
+      overrideLater(
+        linkTextRulesProvider,
+        loadOnce(async () => (await import('./appLinkTextRules')).appLinkTextRulesProvider),
+      ),
       overrideWith(
         mediaIssueReporterProvider,
         provider(

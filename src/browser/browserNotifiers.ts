@@ -1,31 +1,71 @@
 import type { JsonObject } from '@/core/json';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
-import {
-  type BrowserFavorite,
-  type BrowserHistoryEntry,
-  browserStartupPortsProvider,
-} from './browserStartupPorts';
+import type { BrowserDb } from './browserDbPorts';
+import { browserDbOf } from './data/browserDbOf';
+import type { BrowserFavorite, BrowserHistoryEntry } from './data/browserRecords';
 
-/** The browser's history, read from the browser database right after the build. */
+/** The browser's history, newest first (at most 500), read right after the build. */
 export class BrowserHistoryNotifier extends Notifier<readonly BrowserHistoryEntry[]> {
   protected build(): readonly BrowserHistoryEntry[] {
-    this.afterBuild(async () => {
-      const rows = await this.ref.read(browserStartupPortsProvider).browserDb.loadHistory();
-      if (!this.disposed) this.set(rows);
-    });
+    this.afterBuild(() => this.load());
     return [];
+  }
+
+  private db(): Promise<BrowserDb> {
+    return browserDbOf(this.ref);
+  }
+
+  async load(): Promise<void> {
+    const db = await this.db();
+    await db.open();
+    const rows = await db.loadHistory();
+    if (!this.disposed) this.set(rows);
+  }
+
+  /** Stores a finished page visit and reads the list again. */
+  async recordVisit(title: string, url: string): Promise<void> {
+    await (await this.db()).recordVisit(title, url);
+    await this.load();
+  }
+
+  async remove(id: number): Promise<void> {
+    await (await this.db()).deleteHistoryEntry(id);
+    await this.load();
+  }
+
+  async clear(): Promise<void> {
+    await (await this.db()).clearHistory();
+    if (!this.disposed) this.set([]);
   }
 }
 
-/** The browser's favourites, read right after the build; the list is fixed-length. */
+/** The browser's favourites, newest saved first, read right after the build; the list is fixed-length. */
 export class BrowserFavoritesNotifier extends Notifier<readonly BrowserFavorite[]> {
   protected build(): readonly BrowserFavorite[] {
-    this.afterBuild(async () => {
-      const rows = await this.ref.read(browserStartupPortsProvider).browserDb.loadFavorites();
-      if (!this.disposed) this.set(Object.freeze([...rows]));
-    });
+    this.afterBuild(() => this.load());
     return [];
+  }
+
+  private db(): Promise<BrowserDb> {
+    return browserDbOf(this.ref);
+  }
+
+  async load(): Promise<void> {
+    const db = await this.db();
+    await db.open();
+    const rows = await db.loadFavorites();
+    if (!this.disposed) this.set(Object.freeze([...rows]));
+  }
+
+  async add(title: string, url: string): Promise<void> {
+    await (await this.db()).saveFavorite(title, url);
+    await this.load();
+  }
+
+  async remove(id: number): Promise<void> {
+    await (await this.db()).deleteFavorite(id);
+    await this.load();
   }
 }
 

@@ -1,33 +1,78 @@
-import { type LoadedAtBuildRow, loadedAtBuild } from '@/core/notifiers/LoadedAtBuildNotifier';
+import { createLogger, errorText } from '@/core/log';
 import { seededValue } from '@/core/settings/seededSetting';
 import { loads, type StartupStep, step } from '@/core/startup/startupSteps';
+import { Notifier, notifierProvider } from '@/core/state/container';
 import { LinkOpenMode, parseLinkOpenMode } from './browserEnums';
 import { browserStartupPortsProvider, type WebAppCatalogCache } from './browserStartupPorts';
+import { browserDbOf } from './data/browserDbOf';
+import { browserSettingKeys, parseBrowserFlag } from './data/browserRecords';
 
-/** "1" and "true" are on, anything else off; an absent setting is on. */
-export const parseBrowserFlag = (stored: string | undefined): boolean =>
-  stored === undefined || stored === '1' || stored === 'true';
+/**
+ * One of the browser's switches: its first value at once, then what its database holds. `change`
+ * shows a value at once and stores it after; a failed store is logged and the value stays for
+ * this run.
+ */
+export class BrowserSwitchNotifier<T extends string | boolean> extends Notifier<T> {
+  private readonly row: SwitchRow<T>;
+  /** A change made before the stored value came in wins over it. */
+  private changed = false;
 
-const browserFlag = (name: string, setting: string): LoadedAtBuildRow<boolean> => ({
-  name,
-  first: true,
-  always: true,
-  load: async (_ports, _current, read) =>
-    parseBrowserFlag(await read(browserStartupPortsProvider).browserDb.getSetting(setting)),
-});
+  constructor(row: SwitchRow<T>) {
+    super();
+    this.row = row;
+  }
 
-/** The browser's switches, read from its own database each time they are built. */
+  protected build(): T {
+    this.afterBuild(() => this.load());
+    return this.row.first;
+  }
+
+  private async load(): Promise<void> {
+    const db = await browserDbOf(this.ref);
+    await db.open();
+    const value = this.row.read(await db.getSetting(this.row.key));
+    if (!this.disposed && !this.changed) this.set(value);
+  }
+
+  async change(value: T): Promise<void> {
+    this.changed = true;
+    this.set(value);
+    try {
+      await (await browserDbOf(this.ref)).setSetting(this.row.key, this.row.write(value));
+    } catch (error) {
+      log.warn(`${this.row.name} store failed: ${errorText(error)}`);
+    }
+  }
+}
+
+type SwitchRow<T> = Readonly<{
+  name: string;
+  key: string;
+  first: T;
+  read: (stored: string | undefined) => T;
+  write: (value: T) => string;
+}>;
+
+const log = createLogger('BrowserSettings');
+
+const switchOf = <T extends string | boolean>(row: SwitchRow<T>) =>
+  notifierProvider(() => new BrowserSwitchNotifier<T>(row), { name: row.name });
+
+const flag = (name: string, key: string) =>
+  switchOf<boolean>({ name, key, first: true, read: parseBrowserFlag, write: (on) => (on ? '1' : '0') });
+
+/** The browser's switches, read from its own database right after each is built. */
 export const browserSettings = {
-  adBlock: loadedAtBuild(browserFlag('AdBlockNotifier', 'ad_block')),
-  popupBlock: loadedAtBuild(browserFlag('PopupBlockNotifier', 'popup_block')),
-  socialAppsExternal: loadedAtBuild(browserFlag('SocialAppsExternalNotifier', 'social_apps_external')),
-  mapAppsExternal: loadedAtBuild(browserFlag('MapAppsExternalNotifier', 'map_apps_external')),
-  linkOpenMode: loadedAtBuild<LinkOpenMode>({
+  adBlock: flag('AdBlockNotifier', browserSettingKeys.adBlock),
+  popupBlock: flag('PopupBlockNotifier', browserSettingKeys.popupBlock),
+  socialAppsExternal: flag('SocialAppsExternalNotifier', browserSettingKeys.socialAppsExternal),
+  mapAppsExternal: flag('MapAppsExternalNotifier', browserSettingKeys.mapAppsExternal),
+  linkOpenMode: switchOf<LinkOpenMode>({
     name: 'LinkOpenModeNotifier',
+    key: browserSettingKeys.linkOpenMode,
     first: LinkOpenMode.ask,
-    always: true,
-    load: async (_ports, _current, read) =>
-      parseLinkOpenMode(await read(browserStartupPortsProvider).browserDb.getSetting('link_open_mode')),
+    read: parseLinkOpenMode,
+    write: (mode) => mode,
   }),
 } as const;
 

@@ -17,19 +17,8 @@ export interface WebAppCatalogService {
   fetchCatalog(): Promise<Readonly<{ catalog: WebAppCatalog; pending: boolean }> | undefined>;
 }
 
-/** Rows of the browser database. */
-export type BrowserHistoryEntry = JsonObject;
-export type BrowserFavorite = JsonObject;
-
-export interface BrowserDb {
-  /** A browser setting's stored text (opening the database first); undefined when absent. */
-  getSetting(name: string): Promise<string | undefined>;
-  loadHistory(): Promise<readonly BrowserHistoryEntry[]>;
-  loadFavorites(): Promise<readonly BrowserFavorite[]>;
-}
-
-/** What the loader and the browser's notifiers need of its services. */
-export type BrowserStartupPorts = Readonly<{ webAppCatalog: WebAppCatalogService; browserDb: BrowserDb }>;
+/** What the loader needs of the browser's services. */
+export type BrowserStartupPorts = Readonly<{ webAppCatalog: WebAppCatalogService }>;
 
 export const inertBrowserStartupPorts: BrowserStartupPorts = {
   webAppCatalog: {
@@ -40,14 +29,9 @@ export const inertBrowserStartupPorts: BrowserStartupPorts = {
     catalogFromJson: () => emptyWebAppCatalog,
     fetchCatalog: async () => undefined,
   },
-  browserDb: {
-    getSetting: async () => undefined,
-    loadHistory: async () => [],
-    loadFavorites: async () => [],
-  },
 };
 
-/** Empty catalogue and history until the browser is built. */
+/** An empty catalogue until the browser's catalogue is built. */
 export const browserStartupPortsProvider: Provider<BrowserStartupPorts> = provider(
   () => inertBrowserStartupPorts,
   { name: 'browserStartupPortsProvider' },

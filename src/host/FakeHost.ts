@@ -6,6 +6,7 @@ import { FakeClipboard } from './clipboard/Clipboard';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
 import { StandInContactPicker } from './contacts/ContactPicker';
 import { MemoryDeepLinks } from './deepLink/DeepLinks';
+import { ListedInstalledApps } from './device/InstalledApps';
 import { FakeDocumentChrome } from './document/DocumentChrome';
 import { FakeUncaughtErrors } from './errors/UncaughtErrors';
 import { FakeExternalLauncher } from './external/ExternalLauncher';
@@ -82,6 +83,7 @@ export type FakeHost = Host &
     imageEncoder: FakeImageEncoder;
     clipboard: FakeClipboard;
     launcher: FakeExternalLauncher;
+    installedApps: ListedInstalledApps;
     files: FakeFilePicker;
     handOff: FakeFileHandOff;
     fileSystem: MemoryFileSystem;
@@ -159,6 +161,7 @@ export function createFakeHost(
     assets: noAssets,
     clipboard: new FakeClipboard(),
     launcher: new FakeExternalLauncher(),
+    installedApps: new ListedInstalledApps(),
     files: new FakeFilePicker(),
     handOff: new FakeFileHandOff(),
     blobUrls: new FakeBlobUrls(),

@@ -7,6 +7,7 @@ import type { Clock } from './clock';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { ContactPicker } from './contacts/ContactPicker';
 import type { DeepLinks } from './deepLink/DeepLinks';
+import type { InstalledApps } from './device/InstalledApps';
 import type { DisplayMetrics } from './display/DisplayMetrics';
 import type { DocumentChrome } from './document/DocumentChrome';
 import type { UncaughtErrors } from './errors/UncaughtErrors';
@@ -116,6 +117,8 @@ export type Host = Readonly<{
   assets: AssetLoader;
   clipboard: Clipboard;
   launcher: ExternalLauncher;
+  /** Which Android apps the device has (map and social apps that take their links). */
+  installedApps: InstalledApps;
   files: FilePicker;
   /** Another app's share sheet, or the browser's own viewer in a tab. */
   handOff: FileHandOff;

@@ -6,6 +6,7 @@ import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
 import { StandInContactPicker } from './contacts/ContactPicker';
 import { BrowserDeepLinks } from './deepLink/DeepLinks.browser';
+import { configuredInstalledApps } from './device/InstalledApps';
 import { deviceModelOf } from './deviceModel.browser';
 import { BrowserDisplayMetrics } from './display/DisplayMetrics.browser';
 import { BrowserDocumentChrome } from './document/DocumentChrome.browser';
@@ -276,6 +277,8 @@ export function createBrowserHost(): Host {
       readImage: 'call',
     }),
     launcher: new BrowserExternalLauncher(),
+    // The deployment lists the apps its devices have; none by default.
+    installedApps: configuredInstalledApps(import.meta.env.VITE_PV_INSTALLED_PACKAGES),
     files: lateFilePicker(filesCode),
     handOff: lazyFileHandOff(
       async () => new (await import('./files/FileHandOff.browser')).BrowserFileHandOff(),

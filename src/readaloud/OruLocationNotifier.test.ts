@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { notifierHarness, onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { initialOruLocationState, oruLocationProvider } from './OruLocationNotifier';
+import { oruLocationProvider } from './OruLocationNotifier';
 import { parseDateTolerant } from './oruLocationDates';
+import { initialOruLocationState } from './oruLocationState';
 
 function harness(enabled = true, server: { enabled: boolean; fails: boolean } = { enabled, fails: false }) {
   let syncs = 0;
@@ -17,6 +18,7 @@ function harness(enabled = true, server: { enabled: boolean; fails: boolean } = 
         server.enabled = value;
         return { enabled: value, placeLabel: 'Home', lastSyncedAt: 6 };
       },
+      fetchPeeks: async () => [],
       startSync: () => {
         syncs++;
         return () => void stops++;

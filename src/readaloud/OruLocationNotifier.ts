@@ -5,33 +5,15 @@ import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/
 import type { Cancel } from '@/host/clock';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
+import type { OruLocationPeek } from './oruLocationApi';
 import { parseDateTolerant } from './oruLocationDates';
+import { initialOruLocationState, type OruLocationState } from './oruLocationState';
 import { readAloudStartupPortsProvider } from './readAloudStartupPorts';
 
 const log = createLogger('OruLocationNotifier');
 
 /** How long "the assistant just looked at your location" stays shown after a peek. */
 export const peekShownMs = 12_000;
-
-export type OruLocationState = Readonly<{
-  enabled: boolean;
-  placeLabel: string | undefined;
-  lastSyncedAt: number | undefined;
-  peekActive: boolean;
-  peekedAt: number | undefined;
-  peekPlaceLabel: string | undefined;
-  loaded: boolean;
-}>;
-
-export const initialOruLocationState: OruLocationState = {
-  enabled: true,
-  placeLabel: undefined,
-  lastSyncedAt: undefined,
-  peekActive: false,
-  peekedAt: undefined,
-  peekPlaceLabel: undefined,
-  loaded: false,
-};
 
 /** The assistant's location setting and its "peek" indicator; active only while online. */
 export class OruLocationNotifier extends Notifier<OruLocationState> {
@@ -101,6 +83,11 @@ export class OruLocationNotifier extends Notifier<OruLocationState> {
       log.warn(`setEnabled(${enabled}) failed: ${errorText(error)}`);
       if (!this.disposed) await this.load();
     }
+  }
+
+  /** The assistant's location-peek history; a failed request rejects (the history page says so). */
+  fetchPeeks(): Promise<OruLocationPeek[]> {
+    return this.ref.read(readAloudStartupPortsProvider).oruLocation.fetchPeeks();
   }
 
   restartSyncTimer(): void {

@@ -1,4 +1,11 @@
 import type { AppModule } from '@/core/AppModule';
+import { keepLoaded } from '@/core/state/loadedLater';
+
+// The assistant's location setting lives while signed in, so a peek event is heard on any screen.
+const signedInOruLocation = keepLoaded(
+  async () => [(await import('./OruLocationNotifier')).oruLocationProvider],
+  'signedInOruLocation',
+);
 
 // Its settings' code: its start-up steps and its synced settings, both read by the settings loader.
 const settingsCode = () => import('./readAloudSettings');
@@ -10,10 +17,7 @@ export const readAloudModule: AppModule = {
   socketEvents: ['oru:location-peek'],
   // The assistant's background position and weather sync.
   requestPolicy: { quietPaths: ['/api/users/me/oru-location/sync', '/api/users/me/oru-location/weather'] },
-  // The assistant's location peeks, a privacy page.
-  routes: [
-    { kind: 'OruPeeksScreen', routeName: 'settings/privacy/oru-peeks', parent: 'PrivacySettingsScreen' },
-  ],
+  keepAlive: { signedIn: [signedInOruLocation] },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await settingsCode()).readAloudStartupSteps,
   settings: async () => (await settingsCode()).readAloudSettings,

@@ -1,7 +1,7 @@
 import { type Provider, provider } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import { apiClientProvider } from '@/net/providers';
-import { apiOruLocationService } from './oruLocationApi';
+import { apiOruLocationService, type OruLocationPeek } from './oruLocationApi';
 
 export type OruLocationSetting = Readonly<{
   enabled: boolean;
@@ -14,6 +14,8 @@ export interface OruLocationService {
   load(): Promise<OruLocationSetting | undefined>;
   /** PATCH "/api/users/me/oru-location" {"enabled"}; the server's setting, thrown on failure. */
   setEnabled(enabled: boolean): Promise<OruLocationSetting>;
+  /** GET "/api/users/me/oru-location/peeks": the peek history, newest as the server orders it. */
+  fetchPeeks(): Promise<OruLocationPeek[]>;
   /** Starts the periodic position sync; the returned function stops it. */
   startSync(): Cancel;
 }
@@ -43,6 +45,9 @@ export const inertReadAloudStartupPorts: ReadAloudStartupPorts = {
   oruLocation: {
     load: async () => undefined,
     setEnabled: async () => {
+      throw new Error('the assistant location is not reachable');
+    },
+    fetchPeeks: async () => {
       throw new Error('the assistant location is not reachable');
     },
     startSync: () => () => {},

@@ -21,6 +21,7 @@ import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
 import { useChangeSetting } from '@/ui/settings/useChangeSetting';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
+import { WeatherLocationSection } from '@/weather/weatherPorts';
 import styles from './AppStyleSettingsScreen.module.css';
 import { ChatDisplaySettingsCard, ChatFontSettingsCard } from './ChatAppearanceCards';
 
@@ -99,6 +100,7 @@ export function AppStyleSettingsScreen(): ReactNode {
               />
             </div>
           </div>
+          <WeatherLocationSection />
           <SettingsSwitchRow
             leading={pastelIconTile('chat', 'HideGroupChat')}
             title={t({ en: 'Hide Start group chat card', hu: 'Csoportos beszélgetés kártya elrejtése' })}

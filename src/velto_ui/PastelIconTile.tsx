@@ -25,14 +25,20 @@ export type PastelIconTileProps = Readonly<{
   tileKey: string;
   /** A #RRGGBB colour replacing the tone's accent; the background stays the tone's. */
   accent?: string;
+  /** The square's side in px (46 by default); the icon is half as large. */
+  size?: number;
 }>;
 
 /** The 46 x 46 pastel square with an icon, used by settings rows, home cards and lists. */
 export function PastelIconTile(props: PastelIconTileProps): ReactNode {
-  const style = props.accent ? ({ '--tile-accent': props.accent } as CSSProperties) : undefined;
+  const size = props.size ?? 46;
+  const style = {
+    ...(props.accent ? { '--tile-accent': props.accent } : {}),
+    ...(size === 46 ? {} : { width: size, height: size, borderRadius: Math.round((size * 15) / 46) }),
+  } as CSSProperties;
   return (
     <span className={styles.tile} data-tone={pastelToneOf(props.tileKey)} style={style}>
-      <AppIcon name={props.icon} size={23} />
+      <AppIcon name={props.icon} size={Math.round(size / 2)} />
     </span>
   );
 }

@@ -1,14 +1,46 @@
 import type { AppModule } from '@/core/AppModule';
+import { keepLoaded } from '@/core/state/loadedLater';
 import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
-import { homeWeatherWarmupProvider } from './homeWeather';
+import { homeFrameView } from '@/ui/navigation/lazyScreen';
+import { lazyRoute } from '@/ui/navigation/screenRegistry';
 
-/** Weather: the location setting loads at start; the home card's data is warmed while signed in. */
+// The home weather lives while signed in, so its grid and its cache run behind every screen;
+// its code loads once signed in, not with the first screen.
+const signedInHomeWeather = keepLoaded(
+  async () => [(await import('./HomeWeatherNotifier')).homeWeatherProvider],
+  'signedInHomeWeather',
+);
+
+// Loads with the home's first frame (the greeting shows it).
+const OruPeekChip = homeFrameView(async () => (await import('./OruPeekChip')).OruPeekChip);
+
+/**
+ * Weather: the location setting loads at start; the home weather is fetched and kept while
+ * signed in and refreshed by a pull on the home; the assistant's location peeks show as a chip
+ * in the home's headers and as a history under Privacy.
+ */
 export const weatherModule: AppModule = {
   name: 'weather',
   requestPolicy: {
-    softFailures: [(e) => e.request.path === '/api/weather/forecast' && c.fiveXxOrNetwork(e)],
+    softFailures: [
+      (e) => e.request.path === '/api/weather/forecast' && (c.fiveXxOrNetwork(e) || e.status === 429),
+    ],
   },
-  keepAlive: { signedIn: [homeWeatherWarmupProvider] },
+  keepAlive: { signedIn: [signedInHomeWeather] },
+  routes: [
+    lazyRoute('OruPeeksScreen', async () => (await import('./OruPeeksScreen')).OruPeeksScreen, {
+      routeName: 'settings/privacy/oru-peeks',
+      parent: 'PrivacySettingsScreen',
+    }),
+  ],
+  homeSlots: {
+    headerChip: OruPeekChip,
+    // The weather's code is in by then (it loads at sign-in); a pull refetches only stale weather.
+    refresh: async (container) => {
+      const { homeWeatherProvider } = await import('./HomeWeatherNotifier');
+      await container.read(homeWeatherProvider.notifier).refreshIfStale();
+    },
+  },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./weatherSettings')).weatherStartupSteps,
 };

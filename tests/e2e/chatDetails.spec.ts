@@ -52,12 +52,15 @@ test('"Links in chat" from the profile lists both people\'s links, by day, and i
   await expect(rows).toHaveCount(2);
   const today = links.getByRole('region', { name: 'Today' });
   await expect(today.getByRole('heading')).toHaveText('Today2');
-  // Newest first, without the sentence's punctuation; each row names its sender.
-  await expect(rows.nth(0)).toContainText('https://bob.example/tools?x=1');
+  // Newest first, without the sentence's punctuation; each row shows the site and path and names its sender.
+  await expect(rows.nth(0)).toHaveAttribute('href', 'https://bob.example/tools?x=1');
+  await expect(rows.nth(0)).toContainText('bob.example');
+  await expect(rows.nth(0)).toContainText('/tools?x=1');
   await expect(rows.nth(0)).toContainText('Bob');
-  await expect(rows.nth(1)).toContainText('https://www.ada-reads.example/shelf');
+  await expect(rows.nth(1)).toHaveAttribute('href', 'https://www.ada-reads.example/shelf');
   await expect(rows.nth(1)).toContainText('ada-reads.example');
-  await expect(rows.nth(0).getByRole('link')).toHaveAttribute('rel', /noopener/);
+  await expect(rows.nth(1)).not.toContainText('www.');
+  await expect(rows.nth(0)).toHaveAttribute('rel', /noopener/);
   await screenshotsAtBothSizes(adaPage, info, 'links-in-chat');
 
   const mine = links.getByRole('switch', { name: 'Including mine' });

@@ -206,9 +206,10 @@ test('with the server gone, a chat’s links still come from what the device sto
   const links = bobPage.getByRole('main', { name: 'Links in chat' });
   const rows = links.getByTestId('chat-link-row');
   await expect(rows).toHaveCount(3);
-  await expect(rows.nth(2)).toContainText('https://harbour.example/timetable');
-  await expect(links).toContainText('https://pier.example/map');
-  await expect(links).toContainText('https://ferry.example/tickets');
+  await expect(rows.nth(2)).toHaveAttribute('href', 'https://harbour.example/timetable');
+  await expect(rows.nth(2)).toContainText('harbour.example');
+  await expect(links.locator('[href="https://pier.example/map"]')).toContainText('pier.example');
+  await expect(links.locator('[href="https://ferry.example/tickets"]')).toContainText('/tickets');
   await screenshotsAtBothSizes(bobPage, info, 'links-offline');
   await server.start();
 });

@@ -42,7 +42,8 @@ export const ChatLinkItem = {
   },
 };
 
-function parsedUrl(text: string): URL | undefined {
+/** The address as a URL; undefined when it does not parse. */
+export function parsedUrl(text: string): URL | undefined {
   try {
     return new URL(text);
   } catch {

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
 import { LinkPreview } from '@/chat/data/attachments';
 import { mediaPreviewBox } from '@/chat/render/media/mediaPreviewBox';
+import { linkClick } from '@/chat/render/text/linkTap';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { useWatch } from '@/core/state/react';
+import { useOptionalContainer, useWatch } from '@/core/state/react';
 import { singleImageViewerScreen } from '@/media/view/mediaViewerPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
@@ -77,6 +78,7 @@ function HomeCard(props: ImageShareLinkCardProps): ReactNode {
   const subtitle =
     description !== '' ? description : 'Quick image shares · Made by Velto · Parleyvox Partner';
   const href = openableHref(p.url);
+  const container = useOptionalContainer();
   const image = (
     <div className={styles.homeImage} style={{ height: homeImageHeight }}>
       {gate.blocked && imageUrl !== undefined ? (
@@ -138,7 +140,7 @@ function HomeCard(props: ImageShareLinkCardProps): ReactNode {
       target="_blank"
       rel="noopener noreferrer nofollow"
       aria-label={`Open ${host}`}
-      onClick={(e) => e.stopPropagation()}
+      onClick={linkClick(container, href)}
     >
       {body}
     </a>
@@ -154,6 +156,7 @@ function OpenLink(
     children: ReactNode;
   }>,
 ): ReactNode {
+  const container = useOptionalContainer();
   if (!props.href) return <div className={props.className}>{props.children}</div>;
   return (
     <a
@@ -162,7 +165,7 @@ function OpenLink(
       target="_blank"
       rel="noopener noreferrer nofollow"
       aria-label={props.label}
-      onClick={(e) => e.stopPropagation()}
+      onClick={linkClick(container, props.href)}
     >
       {props.children}
     </a>

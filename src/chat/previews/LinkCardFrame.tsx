@@ -1,4 +1,6 @@
 import { type CSSProperties, type ReactNode, useContext, useState } from 'react';
+import { linkClick } from '@/chat/render/text/linkTap';
+import { useOptionalContainer } from '@/core/state/react';
 import { CardPictureGate, PictureGateButton, usePictureGate } from './cardPictureGate';
 import styles from './LinkCards.module.css';
 
@@ -117,10 +119,11 @@ export type LinkCardFrameProps = Readonly<{
 }>;
 
 /**
- * The card's surface: one link that opens the page in a new tab without an opener. A link
- * that is not a web page leaves the card as plain content.
+ * The card's surface: one link whose tap goes to the app's link opening. A link that is not a
+ * web page leaves the card as plain content.
  */
 export function LinkCardFrame(props: LinkCardFrameProps): ReactNode {
+  const container = useOptionalContainer();
   const href = openableHref(props.href);
   const geometry: CSSProperties = { width: props.width, height: props.height, maxHeight: props.maxHeight };
   // Where a picture waits for its tap, the tap is no part of the link: only the text opens it.
@@ -136,7 +139,7 @@ export function LinkCardFrame(props: LinkCardFrameProps): ReactNode {
           target="_blank"
           rel="noopener noreferrer nofollow"
           aria-label={props.label}
-          onClick={(e) => e.stopPropagation()}
+          onClick={linkClick(container, href)}
         >
           {props.text}
         </a>
@@ -167,7 +170,7 @@ export function LinkCardFrame(props: LinkCardFrameProps): ReactNode {
       target="_blank"
       rel="noopener noreferrer nofollow"
       aria-label={props.label}
-      onClick={(e) => e.stopPropagation()}
+      onClick={linkClick(container, href)}
     >
       {body}
     </a>

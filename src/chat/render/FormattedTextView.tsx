@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useMemo } from 'react';
+import { useContainer } from '@/core/state/react';
 import {
   type BubbleTextStyle,
   type FormattedSpan,
@@ -6,6 +7,9 @@ import {
   linkPieces,
   needsRichText,
 } from './formattedText';
+import { linkClick } from './text/linkTap';
+
+type LinkContainer = Parameters<typeof linkClick>[0];
 
 export function spanStyle(span: FormattedSpan): CSSProperties {
   return {
@@ -24,7 +28,9 @@ export const cssOf = (s: BubbleTextStyle): CSSProperties => ({
 });
 
 /** Plain text with its web links; the text is never read as markup. A function: most texts are one plain run. */
-function linked(props: Readonly<{ text: string; linkColour: string | undefined }>): ReactNode {
+function linked(
+  props: Readonly<{ text: string; linkColour: string | undefined; container: LinkContainer }>,
+): ReactNode {
   const pieces = props.linkColour === undefined ? [] : linkPieces(props.text);
   if (pieces.every((p) => p.href === undefined)) return props.text;
   return pieces.map((piece, i) =>
@@ -38,6 +44,7 @@ function linked(props: Readonly<{ text: string; linkColour: string | undefined }
         href={piece.href}
         target="_blank"
         rel="noopener noreferrer nofollow"
+        onClick={linkClick(props.container, piece.href)}
         style={{ color: props.linkColour }}
       >
         {piece.text}
@@ -61,15 +68,16 @@ export function FormattedTextView(props: FormattedTextViewProps): ReactNode {
   const runs = useMemo(() => formattedRunsOf(props.text), [props.text]);
   const rich = useMemo(() => needsRichText(props.text), [props.text]);
   const linkColour = props.linkColour !== undefined && rich ? props.linkColour : undefined;
+  const container = useContainer();
   return (
     <p className={props.className} style={{ ...cssOf(props.style), textAlign: 'left', direction: 'ltr' }}>
       <span>
         {runs === undefined
-          ? linked({ text: props.text, linkColour })
+          ? linked({ text: props.text, linkColour, container })
           : runs.map((run, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: runs of one fixed text, in order
               <span key={i} style={spanStyle(run)}>
-                {linked({ text: run.text, linkColour })}
+                {linked({ text: run.text, linkColour, container })}
               </span>
             ))}
       </span>

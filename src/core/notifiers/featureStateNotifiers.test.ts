@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest';
+import { browserDbProvider } from '@/browser/browserDbPorts';
 import { browserDownloadsProvider, browserFavoritesProvider } from '@/browser/browserNotifiers';
+import { browserDbWith } from '@/browser/fixtures';
 import { loggedLines } from '@/core/memoryLog';
+import { overrideWithValue } from '@/core/state/container';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
@@ -162,13 +165,12 @@ describe('disposal of feature-state notifiers', () => {
   });
 
   test('favourites are loaded right after the build as a fixed-length list', async () => {
-    const h = notifierHarness({
-      browserDb: {
-        getSetting: async () => undefined,
-        loadHistory: async () => [],
-        loadFavorites: async () => [{ u: 1 }],
-      },
-    });
+    const h = notifierHarness({}, [
+      overrideWithValue(
+        browserDbProvider,
+        browserDbWith({ loadFavorites: async () => [{ id: 1, url: 'https://a.example/', title: '' }] }),
+      ),
+    ]);
     h.container.read(browserFavoritesProvider);
     await flushMicrotasks();
     expect(Object.isFrozen(h.container.read(browserFavoritesProvider))).toBe(true);

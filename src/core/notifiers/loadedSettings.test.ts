@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest';
+import { browserDbProvider } from '@/browser/browserDbPorts';
 import { browserSettings } from '@/browser/browserSettings';
+import { browserDbWith } from '@/browser/fixtures';
 import { bool, double, RecordingPreferenceStore, startupContainer } from '@/core/startup/fixtures';
+import { overrideWithValue } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { StoredPreference } from '@/host/preferences/PreferenceStore';
 import { loadedSettings } from './loadedSettings';
@@ -16,14 +19,9 @@ async function loaded(
 ) {
   const prefs = new RecordingPreferenceStore();
   await prefs.seed(stored);
-  const { container } = startupContainer({
-    prefs,
-    browserDb: {
-      getSetting: async (n) => browser[n],
-      loadHistory: async () => [],
-      loadFavorites: async () => [],
-    },
-  });
+  const { container } = startupContainer({ prefs }, [
+    overrideWithValue(browserDbProvider, browserDbWith({ getSetting: async (n) => browser[n] })),
+  ]);
   const first = container.read(p as typeof l.adBlock);
   await flushMicrotasks();
   return { first, state: container.read(p as typeof l.adBlock) as unknown, prefs, container };
@@ -92,13 +90,12 @@ describe('notifiers loaded at build', () => {
 
   test('a load that ends after a rebuild changes only the notifier that started it', async () => {
     const pending: ((v: string) => void)[] = [];
-    const { container } = startupContainer({
-      browserDb: {
-        getSetting: () => new Promise((r) => pending.push(r)),
-        loadHistory: async () => [],
-        loadFavorites: async () => [],
-      },
-    });
+    const { container } = startupContainer({}, [
+      overrideWithValue(
+        browserDbProvider,
+        browserDbWith({ getSetting: () => new Promise((r) => pending.push(r)) }),
+      ),
+    ]);
     const seen: string[] = [];
     container.listen(l.linkOpenMode, (_p, next) => seen.push(next));
     container.invalidate(l.linkOpenMode);

@@ -1,6 +1,6 @@
 import type { HapticKind, Haptics } from './Haptics';
 
-const pulseMs: Readonly<Record<HapticKind, number>> = { light: 10, medium: 20, heavy: 40 };
+const pulseMs: Readonly<Record<HapticKind, number>> = { selection: 5, light: 10, medium: 20, heavy: 40 };
 
 /** `navigator.vibrate` where the browser has it; elsewhere a tap gives nothing back. */
 export class BrowserHaptics implements Haptics {

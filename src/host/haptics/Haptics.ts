@@ -1,5 +1,5 @@
-/** The strength of a tap the device gives back. */
-export type HapticKind = 'light' | 'medium' | 'heavy';
+/** The strength of a tap the device gives back; `selection` is the click of a changed choice. */
+export type HapticKind = 'selection' | 'light' | 'medium' | 'heavy';
 
 /** Short vibrations, and whether the user asked for less motion on screen. */
 export interface Haptics {

@@ -1,11 +1,24 @@
 import {
   type DeviceLocation,
   type DevicePosition,
+  defaultPositionRequest,
   LocationPermission,
+  PositionAccuracy,
+  type PositionRequest,
   positionStreamIntervalMs,
 } from './DeviceLocation';
 
-const highAccuracy: PositionOptions = { enableHighAccuracy: true, maximumAge: 0, timeout: 20_000 };
+/**
+ * A browser knows two tiers and a time limit: "best" and "high" both ask for high accuracy, "low"
+ * lets the browser answer from the network. A fix is always fresh.
+ */
+const optionsFor = (request: PositionRequest): PositionOptions => ({
+  enableHighAccuracy: request.accuracy !== PositionAccuracy.low,
+  maximumAge: 0,
+  timeout: request.timeLimitMs,
+});
+
+const highAccuracy = optionsFor(defaultPositionRequest);
 
 const reading = (v: number | null | undefined): number => (typeof v === 'number' ? v : Number.NaN);
 
@@ -34,7 +47,9 @@ class GeolocationError extends Error {
 
 /**
  * The Geolocation API, with the Permissions API for the state. The web has no separate request:
- * asking for a fix is what shows the browser's prompt, so a request takes one fix.
+ * asking for a fix is what shows the browser's prompt, so a request takes one fix. Nor can a page
+ * see whether the device's location is switched on: a browser with the Geolocation API counts as
+ * on, and a fix that finds no position fails as every failed fix does.
  */
 export class BrowserDeviceLocation implements DeviceLocation {
   private readonly nav: Navigator;
@@ -69,7 +84,11 @@ export class BrowserDeviceLocation implements DeviceLocation {
     }
   }
 
-  getCurrentPosition(): Promise<DevicePosition> {
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return 'geolocation' in this.nav;
+  }
+
+  getCurrentPosition(request: PositionRequest = defaultPositionRequest): Promise<DevicePosition> {
     return new Promise((resolve, reject) => {
       if (!('geolocation' in this.nav)) {
         reject(new GeolocationError(2, 'no geolocation on this device'));
@@ -78,7 +97,7 @@ export class BrowserDeviceLocation implements DeviceLocation {
       this.nav.geolocation.getCurrentPosition(
         (p) => resolve(positionOf(p)),
         (e) => reject(new GeolocationError(e.code, e.message)),
-        highAccuracy,
+        optionsFor(request),
       );
     });
   }

@@ -31,13 +31,28 @@ export const isLocationGranted = (p: LocationPermission): boolean =>
 /** Interval of the position stream, milliseconds. */
 export const positionStreamIntervalMs = 4_000;
 
-/** The device's position service: permission, one fix, and a stream of fixes. */
+/** How hard one fix tries: the platform's best, its high accuracy, or a coarse (network) fix. */
+export const PositionAccuracy = { best: 'best', high: 'high', low: 'low' } as const;
+export type PositionAccuracy = (typeof PositionAccuracy)[keyof typeof PositionAccuracy];
+
+/** One fix's accuracy tier and how long it may take before it fails. */
+export type PositionRequest = Readonly<{ accuracy: PositionAccuracy; timeLimitMs: number }>;
+
+/** The fix a caller gets without asking for anything: high accuracy within 20 s. */
+export const defaultPositionRequest: PositionRequest = {
+  accuracy: PositionAccuracy.high,
+  timeLimitMs: 20_000,
+};
+
+/** The device's position service: permission, its on/off switch, one fix, and a stream of fixes. */
 export interface DeviceLocation {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user where the platform can; answers the permission afterwards. */
   requestPermission(): Promise<LocationPermission>;
-  /** One high-accuracy fix; throws when none can be had. */
-  getCurrentPosition(): Promise<DevicePosition>;
+  /** Whether the device's location service is switched on. */
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** One fix (high accuracy within 20 s unless asked otherwise); throws when none can be had. */
+  getCurrentPosition(request?: PositionRequest): Promise<DevicePosition>;
   /** Fixes about every 4 s and on movement; returns the cancel. Errors go to `onError` and the stream goes on. */
   positionStream(onPosition: (p: DevicePosition) => void, onError?: (error: unknown) => void): () => void;
 }
@@ -48,7 +63,12 @@ export class FakeDeviceLocation implements DeviceLocation {
   /** What `requestPermission` turns the permission into. */
   afterRequest: LocationPermission = LocationPermission.whileInUse;
   position: DevicePosition | Error = aPosition();
+  /** Answers of the next fixes, used up before `position`. */
+  readonly nextPositions: (DevicePosition | Error)[] = [];
+  serviceEnabled = true;
   requests = 0;
+  /** What every fix asked for, in order. */
+  readonly fixRequests: PositionRequest[] = [];
   private readonly streams = new Set<(p: DevicePosition) => void>();
 
   async checkPermission(): Promise<LocationPermission> {
@@ -61,9 +81,15 @@ export class FakeDeviceLocation implements DeviceLocation {
     return this.permission;
   }
 
-  async getCurrentPosition(): Promise<DevicePosition> {
-    if (this.position instanceof Error) throw this.position;
-    return this.position;
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async getCurrentPosition(request: PositionRequest = defaultPositionRequest): Promise<DevicePosition> {
+    this.fixRequests.push(request);
+    const answer = this.nextPositions.shift() ?? this.position;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 
   positionStream(onPosition: (p: DevicePosition) => void): () => void {

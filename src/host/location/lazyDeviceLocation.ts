@@ -18,7 +18,8 @@ export function lazyLocationHost(load: () => Promise<LocationHost>): LocationHos
     location: {
       checkPermission: async () => (await host()).location.checkPermission(),
       requestPermission: async () => (await host()).location.requestPermission(),
-      getCurrentPosition: async () => (await host()).location.getCurrentPosition(),
+      isLocationServiceEnabled: async () => (await host()).location.isLocationServiceEnabled(),
+      getCurrentPosition: async (request) => (await host()).location.getCurrentPosition(request),
       positionStream: (onPosition, onError) => {
         let off: (() => void) | undefined;
         let gone = false;

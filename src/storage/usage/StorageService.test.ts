@@ -89,6 +89,7 @@ describe('computeStorageUsage', () => {
     const usage = await computeStorageUsage(fs, async () => dirs);
     expect(StorageUsage.bytesOf(usage, 'mediaCache')).toBe(10_450);
     expect(StorageUsage.bytesOf(usage, 'tempFiles')).toBe(5);
+    expect((await service(fs).svc.listTempFiles()).map((e) => e.name)).toEqual(['a.tmp']);
   });
 
   it('keeps the bytes counted before a walk fails and skips unreadable files', async () => {

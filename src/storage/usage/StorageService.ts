@@ -1,7 +1,13 @@
 import { createLogger, errorText } from '@/core/log';
 import { baseName, joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { appUpdatesFolderPath, directorySize, mapTileCacheDir, type StorageDirs } from './storageUsage';
+import {
+  appUpdatesFolderPath,
+  directorySize,
+  mapTileCacheDir,
+  mediaCacheFolder,
+  type StorageDirs,
+} from './storageUsage';
 
 const log = createLogger('StorageService');
 
@@ -245,6 +251,8 @@ export class StorageService {
     try {
       if (!(await this.exists(temp))) return [];
       for (const name of await fs.list(temp)) {
+        // The media cache's blobs are listed under the media cache, not as temporary files.
+        if (name === mediaCacheFolder) continue;
         const path = joinPath(temp, name);
         try {
           const st = await fs.stat(path);

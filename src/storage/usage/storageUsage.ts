@@ -75,6 +75,9 @@ export async function fileSizeIfExists(fs: VirtualFileSystem, path: string): Pro
  * Bytes of every regular file below a directory, links not followed. An unreadable file adds
  * nothing; a walk that fails keeps what it counted so far.
  */
+/** The media cache's folder: its blobs in the temporary folder (an older layout: under support). */
+export const mediaCacheFolder = 'parleyvox_media';
+
 export async function directorySize(fs: VirtualFileSystem, dir: string): Promise<number> {
   let total = 0;
   try {
@@ -140,7 +143,7 @@ export async function computeStorageUsage(
     (await dbSize(dbFile)) + (await dbSize(`${dbFile}-wal`)) + (await dbSize(`${dbFile}-shm`));
   // The media cache keeps its blobs in the temporary folder and its index with the support files;
   // an older layout kept the blobs under support.
-  const mediaBlobs = await directorySize(fs, joinPath(temp, 'parleyvox_media'));
+  const mediaBlobs = await directorySize(fs, joinPath(temp, mediaCacheFolder));
   const mediaCache =
     mediaBlobs +
     (await directorySize(fs, joinPath(support, 'parleyvox_media'))) +

@@ -7,6 +7,7 @@ import { firstNameOf, greetingDateLine, greetingForHour } from './greeting';
 import styles from './HomeGreetingHeader.module.css';
 import { HomeGreetingMetrics } from './HomeGreetingMetrics';
 import { HomeWeatherLineHost } from './HomeWeatherLineHost';
+import { homeSlotsProvider } from './homeSlots';
 
 export type HomeGreetingHeaderProps = Readonly<{
   displayName: string | undefined;
@@ -15,13 +16,21 @@ export type HomeGreetingHeaderProps = Readonly<{
 }>;
 
 /**
- * Date line, greeting by the local hour and the user's first name. Computed when it renders; it
- * does not schedule its own update, so the next render after an hour boundary changes it.
+ * Date line, greeting by the local hour and the user's first name, and beside the greeting the
+ * header's status chip (the slot's, while it has something to say). Computed when it renders; it
+ * does not schedule its own update, so the next render after an hour boundary changes it. A
+ * hidden greeting leaves only the chip, which then takes the header's place while it shows.
  */
 export function HomeGreetingHeader(props: HomeGreetingHeaderProps): ReactNode {
   const mode = useWatch(appSettings.homeGreetingMode.provider);
+  const { headerChip: Chip } = useWatch(homeSlotsProvider);
   const { clock } = useContainer().read(shellHostProvider);
-  if (mode === 'hidden') return null;
+  if (mode === 'hidden')
+    return Chip ? (
+      <div className={styles.chipOnly}>
+        <Chip />
+      </div>
+    ) : null;
   const m = HomeGreetingMetrics.forMode(mode, props.large ?? false);
   const now = clock.now();
   const hour = new Date(now).getHours();
@@ -41,6 +50,11 @@ export function HomeGreetingHeader(props: HomeGreetingHeaderProps): ReactNode {
           </p>
           <p className={styles.greeting} style={{ fontSize: m.greetingFontSize }}>
             <span className={styles.greetingText}>{t(greetingForHour(hour))},</span>
+            {Chip && (
+              <span className={styles.chip}>
+                <Chip />
+              </span>
+            )}
           </p>
           <h1 className={styles.name} style={{ fontSize: m.nameFontSize, fontWeight: m.nameWeight }}>
             {firstNameOf(props.displayName)}

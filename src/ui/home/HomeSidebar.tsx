@@ -13,14 +13,14 @@ import { SidebarFooterItem, SidebarIconDisc, SidebarShortcutItem } from './Sideb
 const log = createLogger('HomeSidebar');
 
 /**
- * The tablet rail: the Media Bank, board and notes shortcuts, then the conversations (the rail's
- * slot), and the footer with Home, the footer slot (bug reports) and settings.
+ * The tablet rail: the Media Bank, board and notes shortcuts, then the header chip (compact, while it
+ * has something to say) and the conversations (the rail's slot), and the footer with Home, the footer slot (bug reports) and settings.
  */
 export function HomeSidebar(
   props: Readonly<{ selectedId: string | undefined; onSelect: (id: string | undefined) => void }>,
 ): ReactNode {
   const ctx = useUiContext();
-  const { rail: Rail, sidebarFooter: FooterItem } = useWatch(homeSlotsProvider);
+  const { rail: Rail, sidebarFooter: FooterItem, headerChip: Chip } = useWatch(homeSlotsProvider);
   const open = (kind: string) =>
     runDetached(pushAppRoute(ctx, createScreen(ctx.container, kind)), log, `open ${kind}`);
   const shortcut = (id: string, kind: 'mediaBank' | 'board' | 'notes', label: string) => (
@@ -38,6 +38,11 @@ export function HomeSidebar(
         {shortcut(boardPaneId, 'board', t({ en: 'Board', hu: 'Tábla' }))}
         {shortcut(notesPaneId, 'notes', t({ en: 'Notes', hu: 'Jegyzetek' }))}
         <hr className={styles.divider} />
+        {Chip && (
+          <div className={styles.chip}>
+            <Chip compact />
+          </div>
+        )}
         {Rail && <Rail selectedId={props.selectedId} onSelect={props.onSelect} />}
       </div>
       <div className={styles.footer}>

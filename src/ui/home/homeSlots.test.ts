@@ -51,6 +51,7 @@ describe('firstTabSlotViews', () => {
     'mediaBank',
     'uploadBanner',
     'notes',
+    'headerChip',
   ] as const;
   const views = new Map(keys.map((key) => [key, Object.assign(() => null, { key })]));
   const card = Object.assign(() => null, { key: 'card' });
@@ -64,12 +65,21 @@ describe('firstTabSlotViews', () => {
     {
       layout: 'compact',
       expanded: false,
-      shown: ['airplaneNotice', 'captureHint', 'captureShortcut', 'card', 'chats'],
+      shown: ['airplaneNotice', 'captureHint', 'captureShortcut', 'card', 'chats', 'headerChip'],
     },
     {
       layout: 'expanded',
       expanded: true,
-      shown: ['captureHint', 'card', 'leadCard', 'peopleRow', 'rail', 'sidebarFooter', 'startChat'],
+      shown: [
+        'captureHint',
+        'card',
+        'headerChip',
+        'leadCard',
+        'peopleRow',
+        'rail',
+        'sidebarFooter',
+        'startChat',
+      ],
     },
   ])('the $layout home first shows $shown; other tabs and panes come later', ({ expanded, shown }) => {
     expect(placesOf(expanded)).toEqual(shown);

@@ -44,8 +44,12 @@ export type HomeRestore = Readonly<{
  * capture protection is on; `sidebarFooter` an entry of the tablet rail's footer, above Settings;
  * `boardPane` is the shared board in the side pane; `mediaBank` the Media Bank tab and pane;
  * `uploadBanner` floats above the phone's tab bar on every tab but the Media Bank's; `notes` is the
- * Notes tab and pane.
+ * Notes tab and pane. `headerChip` is a small status chip in the greeting header and, compact, at
+ * the top of the tablet rail's conversations; it takes no space while it has nothing to say.
  */
+/** The header chip's place: `compact` in the narrow tablet rail, where only its icon fits. */
+export type HeaderChipProps = Readonly<{ compact?: boolean }>;
+
 export type HomeSlots = Readonly<{
   chats?: ComponentType;
   airplaneNotice?: ComponentType;
@@ -62,6 +66,7 @@ export type HomeSlots = Readonly<{
   mediaBank?: ComponentType<MediaBankPaneProps>;
   uploadBanner?: ComponentType;
   notes?: ComponentType<MediaBankPaneProps>;
+  headerChip?: ComponentType<HeaderChipProps>;
   refresh?: (container: ProviderContainer) => Promise<void>;
   restore?: (container: ProviderContainer) => HomeRestore;
 }>;
@@ -90,6 +95,7 @@ export type JoinedHomeSlots = Readonly<{
   mediaBank?: ComponentType<MediaBankPaneProps>;
   uploadBanner?: ComponentType;
   notes?: ComponentType<MediaBankPaneProps>;
+  headerChip?: ComponentType<HeaderChipProps>;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
   restore?: (container: ProviderContainer) => HomeRestore;
@@ -111,6 +117,7 @@ const singlePlaces = [
   'mediaBank',
   'uploadBanner',
   'notes',
+  'headerChip',
   'restore',
 ] as const satisfies readonly (keyof HomeSlots & keyof JoinedHomeSlots)[];
 
@@ -140,7 +147,7 @@ export const homeSlotsProvider = provider<JoinedHomeSlots>(() => joinHomeSlots([
  */
 export function firstTabSlotViews(slots: JoinedHomeSlots, expanded: boolean): readonly unknown[] {
   const cards = slots.cards.map((c) => c.view);
-  const shared = [slots.captureHint, ...cards];
+  const shared = [slots.captureHint, slots.headerChip, ...cards];
   return expanded
     ? [...shared, slots.rail, slots.sidebarFooter, slots.peopleRow, slots.startChat, slots.leadCard]
     : [...shared, slots.chats, slots.airplaneNotice, slots.captureShortcut];

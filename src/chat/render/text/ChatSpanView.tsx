@@ -4,6 +4,7 @@ import { withAlpha } from '@/chat/render/BubbleMetaRow';
 import { animatedEmojiAssetPath } from '@/chat/render/formattedText';
 import { useContainer } from '@/core/state/react';
 import { animatedEmojiSize, type ChatSpan, emojiGlyphSize, type SpanFormat } from './chatMessageSpans';
+import { linkClick } from './linkTap';
 
 export function formatCss(f: SpanFormat): CSSProperties {
   return {
@@ -42,7 +43,7 @@ function InlineAnimatedEmoji(props: Readonly<{ name: string; pack: string }>): R
   );
 }
 
-/** Draws built spans; a link opens in a new tab and its tap stays off the bubble. */
+/** Draws built spans; a tapped link goes to the app's link opening and its tap stays off the bubble. */
 export function ChatSpanView(
   props: Readonly<{
     spans: readonly ChatSpan[];
@@ -50,6 +51,7 @@ export function ChatSpanView(
     linksAsText?: boolean;
   }>,
 ): ReactNode {
+  const container = useContainer();
   return props.spans.map((s, i) => {
     switch (s.kind) {
       case 'text':
@@ -85,7 +87,7 @@ export function ChatSpanView(
             target="_blank"
             rel="noopener noreferrer nofollow"
             title={s.label === s.url ? undefined : s.url}
-            onClick={(e) => e.stopPropagation()}
+            onClick={linkClick(container, s.url)}
             style={{
               color: props.linkColor,
               textDecoration: 'underline',

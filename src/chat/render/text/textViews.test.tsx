@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { linkOpenerProvider } from '@/browser/linkOpenPorts';
 import { EmojiPacks, emojiPacksProvider } from '@/chat/data/EmojiPacks';
 import { bubbleTextStyle } from '@/chat/render/formattedText';
 import { overrideWithValue } from '@/core/state/container';
@@ -39,21 +40,34 @@ class BrokenPacks extends EmojiPacks {
   }
 }
 
-function show(node: React.ReactNode, packs: EmojiPacks = new EmojiPacks()) {
-  const container = shellContainer(fakeShellHost(), [overrideWithValue(emojiPacksProvider, packs)]);
+function show(node: React.ReactNode, packs: EmojiPacks = new EmojiPacks(), opened: string[] = []) {
+  const container = shellContainer(fakeShellHost(), [
+    overrideWithValue(emojiPacksProvider, packs),
+    overrideWithValue(linkOpenerProvider, { openLink: async (url) => void opened.push(url) }),
+  ]);
   return render(<ProviderScope container={container}>{node}</ProviderScope>);
 }
 
 describe('ChatMessageText', () => {
-  it('links the address without its full stop, opens it in a new tab, and keeps the trailing spans', () => {
+  it('links the address without its full stop, opens it through the link opening, and keeps the trailing spans', () => {
+    const opened: string[] = [];
+    const bubbleTaps: string[] = [];
     const { container } = show(
-      <ChatMessageText text="see https://x.org." style={style} linkColor="#2C6BED" trailing={<i>meta</i>} />,
+      // biome-ignore lint/a11y/useKeyWithClickEvents: a stand-in for the bubble's own tap
+      // biome-ignore lint/a11y/noStaticElementInteractions: a stand-in for the bubble's own tap
+      <div onClick={() => bubbleTaps.push('bubble')}>
+        <ChatMessageText text="see https://x.org." style={style} linkColor="#2C6BED" trailing={<i>meta</i>} />
+      </div>,
+      new EmojiPacks(),
+      opened,
     );
-    const link = container.querySelector('a');
-    expect(link?.getAttribute('href')).toBe('https://x.org');
-    expect(link?.textContent).toBe('https://x.org');
-    expect(link?.getAttribute('rel')).toContain('noopener');
+    const link = container.querySelector('a') as HTMLAnchorElement;
+    expect(link.getAttribute('href')).toBe('https://x.org');
+    expect(link.textContent).toBe('https://x.org');
+    expect(link.getAttribute('rel')).toContain('noopener');
     expect(container.textContent).toBe('see https://x.org.meta');
+    fireEvent.click(link);
+    expect([opened, bubbleTaps]).toEqual([['https://x.org'], []]);
   });
 
   it('shows a known shortcode as a 20 px animated emoji and an unknown one as text', () => {

@@ -108,14 +108,14 @@ export function ChatLinksDaySection(
   );
 }
 
-/** The sender's avatar and name; "?" while the record is not there or has no name. */
+/** The sender's avatar and name; without a name, the sender's id; without a record, "?" for the avatar. */
 export function ChatLinkSenderChip(
   props: Readonly<{ user: ChatUser | undefined; fallbackLabel: string }>,
 ): ReactNode {
   const name = props.user?.displayName.trim() ?? '';
-  const label = name === '' ? '?' : name;
+  const label = name === '' ? props.fallbackLabel : name;
   return (
-    <span className={styles.sender} title={name === '' ? props.fallbackLabel : name}>
+    <span className={styles.sender} title={label}>
       {props.user ? (
         <span className={styles.senderAvatar}>
           <UserAvatar user={props.user} radius={10} showPresence={false} />

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
+import { linkOpenerProvider } from '@/browser/linkOpenPorts';
 import type { ChatLinkItem, ChatLinksState } from '@/chat/data/chatLinks';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { clockProvider } from '@/core/hostPorts';
@@ -28,8 +29,13 @@ const link = (url: string, senderId: string, ago: number): ChatLinkItem => ({
 const me = ChatUser.fromJson({ id: 'ada', email: 'ada@x.hu', displayName: 'Ada' });
 const bob = ChatUser.fromJson({ id: 'bob', email: 'bob@x.hu', displayName: 'Bob' });
 
-function show(state: ChatLinksState) {
+function show(state: ChatLinksState, opened: string[] = []) {
   const container = shellContainer(fakeShellHost(), [
+    overrideWithValue(linkOpenerProvider, {
+      openLink: async (text) => {
+        opened.push(text);
+      },
+    }),
     overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
     overrideWithValue(clockProvider, new ManualClock(now)),
     overrideWithValue(chatLinksProvider('c1'), state),
@@ -114,16 +120,35 @@ describe('ChatLinksScreen', () => {
   });
 });
 
+describe('ChatLinkRow', () => {
+  test('shows the site, its path, the sender and the time; a tap anywhere opens the link the app way', () => {
+    const opened: string[] = [];
+    show({ links: [link('https://www.ferry.example/times?day=mon#late', 'bob', 1)], loading: false }, opened);
+    const row = screen.getByTestId('chat-link-row');
+    for (const part of ['F', 'ferry.example', 'Bob', '/times?day=mon#late', '11:00 AM'])
+      expect(row.textContent).toContain(part);
+    expect(row.textContent).not.toContain('www.');
+    expect(row.getAttribute('href')).toBe('https://www.ferry.example/times?day=mon#late');
+    fireEvent.click(row);
+    expect(opened).toEqual(['https://www.ferry.example/times?day=mon#late']);
+  });
+
+  test('a root path shows no path line', () => {
+    show({ links: [link('https://www.ferry.example/', 'bob', 1)], loading: false });
+    expect(screen.getByTestId('chat-link-row').textContent).not.toContain('/');
+  });
+});
+
 describe('ChatLinkSenderChip', () => {
   test.each([
     ['a known sender', bob, 'Bob', 'Bob'],
     [
       'a record without a name',
       ChatUser.fromJson({ id: 'bob', email: 'b@x.hu', displayName: '  ' }),
-      '?',
+      'bob',
       'bob',
     ],
-    ['no record yet', undefined, '?', 'bob'],
+    ['no record yet', undefined, 'bob', 'bob'],
   ])('%s', (_name, user, label, tooltip) => {
     const { container } = render(
       <ProviderScope container={shellContainer(fakeShellHost(), [])}>

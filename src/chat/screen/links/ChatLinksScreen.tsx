@@ -1,7 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { ChatLinkItem } from '@/chat/data/chatLinks';
-import { userByIdProvider } from '@/chat/data/chatListProviders';
-import { safeLinkTarget } from '@/chat/render/text/chatMessageSpans';
 import { formatChatDayLabel, todayWord, yesterdayWord } from '@/chat/screen/list/dayLabel';
 import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
@@ -11,13 +8,9 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
+import { ChatLinkRow } from './ChatLinkRow';
 import styles from './ChatLinks.module.css';
-import {
-  ChatLinkSenderChip,
-  ChatLinksDaySection,
-  ChatLinksEmptyState,
-  ChatLinksFilterCard,
-} from './ChatLinksParts';
+import { ChatLinksDaySection, ChatLinksEmptyState, ChatLinksFilterCard } from './ChatLinksParts';
 import { chatLinksProvider } from './chatLinksProvider';
 import { filterChatLinks, groupChatLinksByDay } from './filterChatLinks';
 
@@ -45,32 +38,6 @@ export const chatLinksTexts = {
     'Próbálj másik napot, vagy kapcsold be a Sajátjaim is szűrőt.',
   ),
 };
-
-/** One link: its address (a link only for http and https), its host and who shared it. */
-function ChatLinkRow(props: Readonly<{ link: ChatLinkItem }>): ReactNode {
-  const { link } = props;
-  const sender = useWatch(userByIdProvider(link.senderId));
-  const href = safeLinkTarget(link.url);
-  const host = ChatLinkItem.host(link);
-  const body = (
-    <>
-      <span className={styles.linkUrl}>{link.url}</span>
-      {host !== undefined && <span className={styles.linkHost}>{host}</span>}
-    </>
-  );
-  return (
-    <div className={styles.linkRow} data-testid="chat-link-row">
-      {href === undefined ? (
-        <span className={styles.linkText}>{body}</span>
-      ) : (
-        <a className={styles.linkText} href={href} target="_blank" rel="noopener noreferrer nofollow">
-          {body}
-        </a>
-      )}
-      <ChatLinkSenderChip user={sender} fallbackLabel={link.senderId} />
-    </div>
-  );
-}
 
 function Loading(): ReactNode {
   return (
@@ -133,7 +100,7 @@ export function ChatLinksScreen(props: Readonly<{ conversationId: string }>): Re
             count={group.links.length}
           >
             {group.links.map((link) => (
-              <ChatLinkRow key={`${link.messageId}\u0000${link.url}`} link={link} />
+              <ChatLinkRow key={`${link.messageId}\u0000${link.url}`} link={link} locale={locale} />
             ))}
           </ChatLinksDaySection>
         ))}
