@@ -131,6 +131,8 @@ try {
       tryEncryptOutgoing: async () => ({}),
       enqueueOutbox: async () => {},
       removeOutbox: async () => {},
+      loadQueued: async () => [],
+      bumpOutboxAttempt: async () => {},
       settleSent: async () => {},
       outboxChanged: () => {},
       inFlight: { add: () => {}, delete: () => {} },

@@ -16,10 +16,22 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
+import { type Browser, chromium } from 'playwright';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
-import { command, freePort, type ServerProcess, seededRandom, serverProcess, sleep } from './faultKit';
+import {
+  type BenchDevice,
+  benchDevice,
+  command,
+  freePort,
+  openChatOn,
+  type ServerProcess,
+  seededRandom,
+  sendThroughComposer,
+  serverProcess,
+  sleep,
+  waitForEncryptedChat,
+} from './faultKit';
 
 const sends = Math.min(1_000, Number(process.argv[2] ?? 200));
 const seed = Number(process.argv[3] ?? 1);
@@ -28,13 +40,9 @@ const root = path.resolve(process.argv[5] ?? '.');
 const drainDeadlineMs = 240_000;
 const sendTakenMs = 60_000;
 
-type Device = {
-  name: string;
+type Device = BenchDevice & {
   email: string;
   password: string;
-  userId: string;
-  context: BrowserContext;
-  page: Page;
   offline: boolean;
   /** The network comes back at this time (ms since the epoch); 0 when it is on. */
   offlineUntil: number;
@@ -54,10 +62,7 @@ async function signIn(d: Device): Promise<void> {
   await signInToHome(d.page, d.email, d.password);
 }
 
-async function openChat(d: Device, id: string): Promise<void> {
-  await command(d.page, 'openChat', id);
-  await d.page.locator('textarea').first().waitFor({ timeout: 30_000 });
-}
+const openChat = openChatOn;
 
 /** Reloads while the network is on; a page the dead server could not serve is loaded again later. */
 async function reload(d: Device, id: string, server: ServerProcess): Promise<void> {
@@ -92,26 +97,13 @@ async function dropNetwork(d: Device, ms: number): Promise<void> {
   }, ms + 5);
 }
 
-/** Types the text and presses Enter until the composer takes it (the field empties). */
-async function send(d: Device, text: string, id: string, server: ServerProcess): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    try {
-      const field = d.page.locator('textarea').first();
-      const value = await field.inputValue({ timeout: 10_000 });
-      if (value !== text) await field.fill(text, { timeout: 10_000 });
-      await field.press('Enter', { timeout: 10_000 });
-      for (let i = 0; i < 20; i++) {
-        if ((await field.inputValue({ timeout: 10_000 })) !== text) return;
-        await sleep(100);
-      }
-    } catch {
-      // the page was between documents: it is loaded again and the text typed anew
-      if (!d.offline) await reload(d, id, server).catch(() => {});
-    }
-    if (Date.now() - started > sendTakenMs) throw new Error(`${d.name}: the composer never took "${text}"`);
-  }
-}
+/** Sends through the composer; a page that was between documents is loaded again and typed anew. */
+const send = (d: Device, text: string, id: string, server: ServerProcess): Promise<void> =>
+  sendThroughComposer(d, text, sendTakenMs, async () => {
+    if (d.offline) return false;
+    await reload(d, id, server).catch(() => {});
+    return true;
+  });
 
 async function newDevice(
   browser: Browser,
@@ -121,12 +113,13 @@ async function newDevice(
   password: string,
   userId: string,
 ): Promise<Device> {
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
-  await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
-  const page = await context.newPage();
-  if (process.env.PV_BENCH_LOG === '1') page.on('console', (m) => console.log(`[${name}] ${m.text()}`));
-  await page.goto('/');
-  return { name, email, password, userId, context, page, offline: false, offlineUntil: 0 };
+  return {
+    ...(await benchDevice(browser, url, name, userId)),
+    email,
+    password,
+    offline: false,
+    offlineUntil: 0,
+  };
 }
 
 async function runChat(browser: Browser, kind: 'e2e' | 'group'): Promise<string> {
@@ -175,20 +168,7 @@ async function runChat(browser: Browser, kind: 'e2e' | 'group'): Promise<string>
       devices.push(d);
     }
     for (const d of devices) await openChat(d, id);
-    if (kind === 'e2e') {
-      const deadline = Date.now() + 30_000;
-      for (;;) {
-        const flags = (await server.call('GET', '/__test/rows/e2e_conversation_flags')).json.rows as {
-          conversationId: string;
-          e2eEnabled: number;
-        }[];
-        if (flags.some((f) => f.conversationId === id && f.e2eEnabled === 1)) break;
-        if (Date.now() > deadline) throw new Error('the direct chat never turned encrypted');
-        await sleep(250);
-      }
-      // Both lists hear of the switch from "conversation:updated".
-      await sleep(2_000);
-    }
+    if (kind === 'e2e') await waitForEncryptedChat(server, id);
 
     const random = seededRandom(seed * 7919 + (kind === 'e2e' ? 1 : 2));
     const texts: { text: string; from: Device }[] = [];

@@ -54,7 +54,9 @@ export const bundleBudget = {
   // the secure store's browser code with its IndexedDB helper, the chat's settings with the
   // seasonal ones, the car-reading file, the share intake's starter and the gallery's journey
   // commands.
-  entryKiB: 29.2,
+  // 32.2 KiB since the socket, its providers and the connection's wiring moved from the `shared`
+  // chunk into it (no later chunk's own imports name them any more; the total did not grow).
+  entryKiB: 32.4,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React

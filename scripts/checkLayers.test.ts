@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { checkLayers, type LayerRule } from './checkLayers';
+import { checkLayers, type LayerRule, longFiles } from './checkLayers';
 
 type Tree = Readonly<Record<string, string>>;
 
@@ -48,8 +48,14 @@ describe('checkLayers', () => {
     expect(checkLayers(writeTree(clean))).toEqual([]);
   });
 
-  test('a chat file of exactly 600 lines, and a longer one outside chat/, pass', () => {
-    const long = { 'chat/data/ChatSender.ts': 'a;\n'.repeat(600), 'ui/HomeCards.tsx': 'a;\n'.repeat(900) };
+  test('a source file of exactly 600 lines, tests and fixtures of any length, and a named long file pass', () => {
+    const long = {
+      'chat/data/ChatSender.ts': 'a;\n'.repeat(600),
+      'chat/data/ChatSender.test.ts': 'expect(1);\n'.repeat(2_000),
+      'media/transfer/fixtures.ts': 'a;\n'.repeat(900),
+      'core/state/container.ts': 'a;\n'.repeat(900),
+    };
+    expect(longFiles.has('core/state/container.ts')).toBe(true);
     expect(checkLayers(writeTree({ ...clean, ...long }))).toEqual([]);
   });
 
@@ -130,10 +136,10 @@ describe('checkLayers', () => {
       says: 'chat, kitten: chat -> kitten -> chat (chat/chatModule.ts imports @/kitten/kittenPorts; kitten/kittenChatPorts.ts imports @/chat/chatPorts)',
     },
     {
-      breaks: 'a chat test over 600 lines',
+      breaks: 'a source file over 600 lines outside chat/',
       rule: 'file-size',
-      files: { 'chat/data/ChatSender.test.ts': 'expect(1);\n'.repeat(601) },
-      says: 'chat/data/ChatSender.test.ts: is 601 lines',
+      files: { 'ui/HomeCards.tsx': 'a;\n'.repeat(601) },
+      says: 'ui/HomeCards.tsx: is 601 lines',
     },
   ])('catches $breaks', ({ rule, files, says }) => {
     const found = checkLayers(writeTree({ ...clean, ...files }));

@@ -11,7 +11,8 @@
  *   host/ and worker entries, unless a `process-wide:` comment above it says why it is one;
  * - `*.browser.ts` files live only in host/, and only host/, main.tsx and worker entries import them;
  * - no import cycle between top-level folders;
- * - no file of the chat core (chat/, tests too) is over 600 lines: split it along a seam instead.
+ * - no source file is over 600 lines (tests and their fixtures have no line rule): split it by
+ *   responsibility instead, or name it in `longFiles` with the reason it stays whole.
  * Run: `npx tsx scripts/checkLayers.ts`; exits 1 and lists every violation.
  */
 import fs from 'node:fs';
@@ -40,8 +41,40 @@ const isTestFile = (rel: string): boolean =>
   /\.test\.tsx?$/.test(rel) || /(^|\/)(fixtures|testEngines|\w+Fixtures)\.ts$/.test(rel);
 const isWorkerEntry = (rel: string): boolean => /\.worker\.ts$/.test(rel);
 const isContractFile = (target: string): boolean => /Ports$/.test(target);
-/** Folders whose files stay small enough to read whole, tests included, and their limit. */
-const lineLimits: ReadonlyMap<string, number> = new Map([['chat', 600]]);
+/** Source files stay small enough to read whole. */
+export const lineLimit = 600;
+/**
+ * Source files above the limit that stay whole, each with the reason: one state the parts share,
+ * which a split would hand around between files instead of keeping in one place.
+ */
+export const longFiles: ReadonlyMap<string, string> = new Map([
+  [
+    'e2e/DeviceE2eService.ts',
+    'the one implementation of the E2eService contract: key status, partner bundles, sessions and decrypt runs share its caches, throttles and diagnostics trail',
+  ],
+  [
+    'services/NotificationService.ts',
+    'one lifecycle (initialisation, foreground and quiet window, socket and push subscriptions, dismissals under way) that every entry point reads and the disposal ends',
+  ],
+  [
+    'core/state/container.ts',
+    'providers, notifiers, their elements and the container are one mechanism sharing private start and stop hooks that no other file may reach',
+  ],
+  [
+    'media/capture/CameraCaptureState.ts',
+    "one camera session's state machine: opening, lens, flash, zoom, orientation and recording act on one snapshot and one camera handle",
+  ],
+  [
+    'media/capture/SendMediaSheet.tsx',
+    "the send sheet's one view: the photo and video forms share its choice, caption, quality and the send that ends it",
+  ],
+  [
+    'media/view/MediaViewerScreen.tsx',
+    "the viewer's one view: paging, zoom and the close drag read one gesture state from the same pointer handlers",
+  ],
+]);
+
+const lineCount = (text: string): number => text.split('\n').length - (text.endsWith('\n') ? 1 : 0);
 
 function sourceFiles(dir: string): string[] {
   const out: string[] = [];
@@ -199,11 +232,14 @@ export function checkLayers(srcDir: string): LayerViolation[] {
     const rel = path.relative(srcDir, file).split(path.sep).join('/');
     const top = rel.includes('/') ? (rel.split('/')[0] as string) : '';
     const text = fs.readFileSync(file, 'utf8');
-    const limit = lineLimits.get(top);
-    const lines = text.split('\n').length - (text.endsWith('\n') ? 1 : 0);
-    if (limit !== undefined && lines > limit)
-      add('file-size', rel, `is ${lines} lines (${top}/ files stay at most ${limit}: split it along a seam)`);
     if (isTestFile(rel)) continue;
+    const lines = lineCount(text);
+    if (lines > lineLimit && !longFiles.has(rel))
+      add(
+        'file-size',
+        rel,
+        `is ${lines} lines (source files stay at most ${lineLimit}: split it by responsibility, or name it in longFiles with the reason)`,
+      );
     const isFeature = top !== '' && !infrastructure.has(top);
 
     if (/\.browser\.tsx?$/.test(rel) && top !== 'host')
@@ -240,10 +276,22 @@ export function checkLayers(srcDir: string): LayerViolation[] {
   return violations;
 }
 
+/** Named long files that are gone or back under the limit: their entries can go. */
+export function staleLongFiles(srcDir: string): string[] {
+  return [...longFiles.keys()].filter((rel) => {
+    const file = path.join(srcDir, rel);
+    if (!fs.existsSync(file)) return true;
+    return lineCount(fs.readFileSync(file, 'utf8')) <= lineLimit;
+  });
+}
+
 const line = (v: LayerViolation): string => `${v.rule}: ${v.file}: ${v.detail}`;
 
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
-  const lines = checkLayers(path.resolve(import.meta.dirname, '..', 'src')).map(line);
+  const srcDir = path.resolve(import.meta.dirname, '..', 'src');
+  for (const rel of staleLongFiles(srcDir))
+    process.stdout.write(`note: ${rel} is named in longFiles but is gone or within ${lineLimit} lines\n`);
+  const lines = checkLayers(srcDir).map(line);
   if (lines.length > 0) {
     process.stderr.write(`Layer rules broken ${lines.length} time(s):\n${lines.join('\n')}\n`);
     process.exit(1);

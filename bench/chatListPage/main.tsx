@@ -20,7 +20,7 @@ import { systemClock } from '@/host/clock';
 import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
-import { typingUsersProvider } from '@/net/socketProviders';
+import { typingUsersProvider } from '@/net/socketEventProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 
 type Run = Readonly<{ renderMs: number; longTasks: number[]; tiles: number; people: number; nodes: number }>;

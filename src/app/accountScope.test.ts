@@ -19,7 +19,7 @@ import { accountScopeProvider } from '@/net/accountScope';
 import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
-import { typingUsersProvider } from '@/net/socketProviders';
+import { typingUsersProvider } from '@/net/socketEventProviders';
 import { feedbackTicketsProvider } from '@/support/tickets/ticketProviders';
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';

@@ -19,7 +19,8 @@ import { createApp } from './createApp';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const uncaughtLines = (lines: string[]) => lines.filter((l) => l.startsWith('Uncaught async error: '));
+const uncaughtLines = (lines: string[]) =>
+  lines.filter((l) => l.startsWith('ErrorHooks Uncaught async error: '));
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
@@ -70,7 +71,7 @@ describe('appMain', () => {
     // Written once the filters' code is in.
     await vi.waitFor(() =>
       expect(uncaughtLines(host.log.lines)).toEqual([
-        'Uncaught async error: Error: nobody awaited this\nat somewhere',
+        'ErrorHooks Uncaught async error: Error: nobody awaited this\nat somewhere',
       ]),
     );
     // Recorded after the next drawn frame, once the stored log has loaded.

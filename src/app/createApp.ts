@@ -1,4 +1,4 @@
-import { uploadMediaBankWallpaper } from '@/admin/mediaBankWallpaperPorts';
+import { uploadMediaBankWallpaper } from '@/admin/wallpaperUploadPorts';
 import { linkTextRulesProvider } from '@/browser/linkTextRulesPorts';
 import {
   chatNotificationSourceLoadProvider,

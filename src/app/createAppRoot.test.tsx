@@ -37,8 +37,8 @@ describe('the root error callbacks and boundary', () => {
       ),
     );
     await vi.waitFor(() =>
-      expect(loggedLines().filter((l) => l.startsWith('ReactError: '))).toEqual([
-        'ReactError: Error: render broke',
+      expect(loggedLines().filter((l) => l.startsWith('ErrorHooks ReactError: '))).toEqual([
+        'ErrorHooks ReactError: Error: render broke',
       ]),
     );
     expect(reports).toEqual([

@@ -2,7 +2,7 @@ import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
 import { registerPickerTestCommands } from './compose/pickers/pickerTestCommands';
 import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
-import { registerChatTestCommands } from './data/chatTestCommands';
+import { registerChatTestCommands } from './data/chatListDataTestCommands';
 import { registerOutboxTestCommands } from './data/outbox/outboxTestCommands';
 import { registerChatListTestCommands } from './list/chatListTestCommands';
 import { registerPeopleTestCommands } from './people/peopleTestCommands';

@@ -1,12 +1,12 @@
 import { describe, expect, test, vi } from 'vitest';
 import { InertE2eService } from './E2eService';
-import { LazyE2eService } from './LazyE2eService';
+import { lazyE2eService } from './LazyE2eService';
 
-describe('LazyE2eService', () => {
+describe('lazyE2eService', () => {
   test('loads with the first async call, once, and answers from the loaded service', async () => {
     const real = new InertE2eService();
     const load = vi.fn(async () => real);
-    const service = new LazyE2eService(load);
+    const service = lazyE2eService(load);
     service.partnerKeysChanged('bob');
     expect(load).not.toHaveBeenCalled();
     const [status, wire] = await Promise.all([
@@ -20,7 +20,7 @@ describe('LazyE2eService', () => {
 
   test('ids given up on before the load count at once and are handed to the loaded service', async () => {
     const real = new InertE2eService();
-    const service = new LazyE2eService(async () => real);
+    const service = lazyE2eService(async () => real);
     service.addAbandoned(['m1']);
     service.abandonDecrypt('c1', 'm2');
     expect([service.isDecryptAbandoned('m1'), service.isDecryptAbandoned('m2')]).toEqual([true, true]);
@@ -30,12 +30,21 @@ describe('LazyE2eService', () => {
     expect(real.isDecryptAbandoned('m3')).toBe(true);
   });
 
+  test('an id given up on once a give-up loaded the code, before any call, reaches the service', async () => {
+    const real = new InertE2eService();
+    const service = lazyE2eService(async () => real);
+    service.abandonDecrypt('c1', 'm1');
+    await vi.waitFor(() => expect(real.isDecryptAbandoned('m1')).toBe(true));
+    service.addAbandoned(['m2']);
+    expect(real.isDecryptAbandoned('m2')).toBe(true);
+  });
+
   test('a failed load fails that call and the next call loads again', async () => {
     const load = vi
       .fn<() => Promise<InertE2eService>>()
       .mockRejectedValueOnce(new Error('chunk gone'))
       .mockResolvedValue(new InertE2eService());
-    const service = new LazyE2eService(load);
+    const service = lazyE2eService(load);
     await expect(service.safetyNumber('bob')).rejects.toThrow('chunk gone');
     await expect(service.safetyNumber('bob')).resolves.toBeNull();
   });

@@ -1,5 +1,4 @@
-import type { JsonObject } from '@/core/json';
-import type { E2eMessage } from './E2eMessage';
+import { lateCode, lateFacade } from '@/host/late/lateFacade';
 import type { E2eService } from './E2eService';
 
 /**
@@ -8,105 +7,58 @@ import type { E2eService } from './E2eService';
  * the ids given up on are held here and handed over, and a changed partner key drops nothing
  * because nothing is cached yet. A failed load fails that call; the next one loads again.
  */
-export class LazyE2eService implements E2eService {
-  private real: E2eService | undefined;
-  private loading: Promise<E2eService> | undefined;
-  private readonly abandonedEarly = new Set<string>();
-  private readonly load: () => Promise<E2eService>;
-
-  constructor(load: () => Promise<E2eService>) {
-    this.load = load;
-  }
-
-  private service(): Promise<E2eService> {
-    this.loading ??= this.load().then(
-      (real) => {
-        real.addAbandoned(this.abandonedEarly);
-        this.abandonedEarly.clear();
-        this.real = real;
-        return real;
+export function lazyE2eService(load: () => Promise<E2eService>): E2eService {
+  const early = new Set<string>();
+  // Set as the code comes in, before any waiting call runs: the ids given up on from then on go
+  // straight to the service, whichever call loaded it.
+  let real: E2eService | undefined;
+  const code = lateCode(async () => {
+    const loaded = await load();
+    loaded.addAbandoned(early);
+    early.clear();
+    real = loaded;
+    return loaded;
+  });
+  const facade = lateFacade<E2eService>(code, {
+    refreshKeyStatus: 'call',
+    publishOwnKeys: 'call',
+    ensureOwnKeys: 'call',
+    partnerHasKeys: 'call',
+    partnerKeysChanged: { before: (userId) => real?.partnerKeysChanged(userId) },
+    safetyNumber: 'call',
+    queuePartnerResync: 'call',
+    resetConversation: 'call',
+    encryptOutgoing: 'call',
+    tryEncryptOutgoing: 'call',
+    decryptForDisplay: 'call',
+    decryptManyForDisplay: 'call',
+    isDecryptAbandoned: {
+      before: (messageId) => (real ? real.isDecryptAbandoned(messageId) : early.has(messageId)),
+    },
+    addAbandoned: {
+      before: (ids) => {
+        if (real) real.addAbandoned(ids);
+        else for (const id of ids) early.add(id);
       },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
+    },
+    abandonDecrypt: {
+      before: (conversationId, messageId) => {
+        if (real) {
+          real.abandonDecrypt(conversationId, messageId);
+          return;
+        }
+        // Stored by the service itself, once it is in; meanwhile it counts as given up.
+        early.add(messageId);
+        code.load().then(
+          (loaded) => loaded.abandonDecrypt(conversationId, messageId),
+          () => undefined,
+        );
       },
-    );
-    return this.loading;
-  }
-
-  async refreshKeyStatus(): Promise<boolean> {
-    return (await this.service()).refreshKeyStatus();
-  }
-  async publishOwnKeys(options?: Readonly<{ allowIdentityReplace?: boolean }>): Promise<void> {
-    return (await this.service()).publishOwnKeys(options);
-  }
-  async ensureOwnKeys(options?: Readonly<{ force?: boolean }>): Promise<void> {
-    return (await this.service()).ensureOwnKeys(options);
-  }
-  async partnerHasKeys(userId: string): Promise<boolean> {
-    return (await this.service()).partnerHasKeys(userId);
-  }
-  partnerKeysChanged(userId: string): void {
-    this.real?.partnerKeysChanged(userId);
-  }
-  async safetyNumber(userId: string): Promise<string | null> {
-    return (await this.service()).safetyNumber(userId);
-  }
-  async queuePartnerResync(conversationId: string): Promise<void> {
-    return (await this.service()).queuePartnerResync(conversationId);
-  }
-  async resetConversation(conversationId: string, resync: boolean): Promise<void> {
-    return (await this.service()).resetConversation(conversationId, resync);
-  }
-  async encryptOutgoing(
-    conversationId: string,
-    partnerId: string,
-    payload: JsonObject,
-  ): Promise<Record<string, unknown>> {
-    return (await this.service()).encryptOutgoing(conversationId, partnerId, payload);
-  }
-  async tryEncryptOutgoing(
-    conversationId: string,
-    partnerId: string,
-    payload: JsonObject,
-  ): Promise<Record<string, unknown>> {
-    return (await this.service()).tryEncryptOutgoing(conversationId, partnerId, payload);
-  }
-  async decryptForDisplay<M extends E2eMessage>(message: M, conversationId: string): Promise<M> {
-    return (await this.service()).decryptForDisplay(message, conversationId);
-  }
-  async decryptManyForDisplay<M extends E2eMessage>(
-    messages: readonly M[],
-    conversationId: string,
-  ): Promise<M[]> {
-    return (await this.service()).decryptManyForDisplay(messages, conversationId);
-  }
-  isDecryptAbandoned(messageId: string): boolean {
-    return this.real ? this.real.isDecryptAbandoned(messageId) : this.abandonedEarly.has(messageId);
-  }
-  addAbandoned(ids: Iterable<string>): void {
-    if (this.real) this.real.addAbandoned(ids);
-    else for (const id of ids) this.abandonedEarly.add(id);
-  }
-  abandonDecrypt(conversationId: string, messageId: string): void {
-    if (this.real) {
-      this.real.abandonDecrypt(conversationId, messageId);
-      return;
-    }
-    // Stored by the service itself, once it is in; meanwhile it counts as given up.
-    this.abandonedEarly.add(messageId);
-    this.service().then(
-      (real) => real.abandonDecrypt(conversationId, messageId),
-      () => undefined,
-    );
-  }
-  async autoEnableForDirectChat(conversationId: string): Promise<void> {
-    return (await this.service()).autoEnableForDirectChat(conversationId);
-  }
-  async enableForConversation(conversationId: string): Promise<void> {
-    return (await this.service()).enableForConversation(conversationId);
-  }
-  async disableForConversation(conversationId: string): Promise<void> {
-    return (await this.service()).disableForConversation(conversationId);
-  }
+    },
+    autoEnableForDirectChat: 'call',
+    enableForConversation: 'call',
+    disableForConversation: 'call',
+  });
+  // A plain object of the same members, so a test can watch one of them.
+  return { ...facade };
 }

@@ -9,9 +9,8 @@ import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
-import { e2eServiceProvider } from './E2eService';
+import { e2eServiceProvider, InertE2eService } from './E2eService';
 import { e2eIdentityStoreProvider } from './e2eIdentityStoreProvider';
-import { LazyE2eService } from './LazyE2eService';
 import { partnerKeyEventsProvider } from './partnerKeyEvents';
 
 describe('e2e module in the app', () => {
@@ -20,7 +19,7 @@ describe('e2e module in the app', () => {
     const signedIn = SessionState.of(true, ChatUser.fromJson({ id: 'u1' }), false);
     const { container } = createApp({ host, overrides: [overrideWithValue(sessionProvider, signedIn)] });
     // The device service, whose code loads with its first call.
-    expect(container.read(e2eServiceProvider)).toBeInstanceOf(LazyE2eService);
+    expect(container.read(e2eServiceProvider)).not.toBeInstanceOf(InertE2eService);
     await container.read(e2eIdentityStoreProvider).setSessionKey('c1', new Uint8Array(32).fill(1));
     expect(await host.secureStore.read('e2e_session_c1')).toBeDefined();
 

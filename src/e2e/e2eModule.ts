@@ -7,7 +7,7 @@ import { watchAccountScope } from '@/net/accountScope';
 import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { e2eBackupServiceProvider, e2eServiceProvider } from './E2eService';
 import { e2eChatAccessProvider } from './e2eChatAccess';
-import { LazyE2eService } from './LazyE2eService';
+import { lazyE2eService } from './LazyE2eService';
 import { partnerKeyEventsProvider } from './partnerKeyEvents';
 
 const log = createLogger('E2eService');
@@ -29,7 +29,7 @@ const deviceE2eServiceProvider = provider(
         'forget decrypt failures',
       ),
     );
-    return new LazyE2eService(async () => {
+    return lazyE2eService(async () => {
       // Its view of the chats loads after the first screen: the service is built over it.
       const [wiring] = await Promise.all([
         import('./e2eServiceWiring'),

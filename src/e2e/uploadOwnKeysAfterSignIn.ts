@@ -1,7 +1,7 @@
 import { createLogger, errorText } from '@/core/log';
 import type { E2eService } from './E2eService';
 
-const log = createLogger('');
+const log = createLogger('E2E');
 
 /**
  * The key upload after a sign-in and after each return online: publishes only when this device's
@@ -12,13 +12,11 @@ export async function uploadOwnKeysAfterSignIn(
 ): Promise<void> {
   try {
     if (!(await e2e.refreshKeyStatus())) {
-      log.info('E2E key upload skipped: account key missing/unreachable or mismatch');
+      log.info('key upload skipped: account key missing/unreachable or mismatch');
       return;
     }
     await e2e.publishOwnKeys();
   } catch (error) {
-    log.warn(
-      `E2E key upload failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
-    );
+    log.warn(`key upload failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
   }
 }

@@ -53,6 +53,6 @@ describe('AppFeatureFlags', () => {
     expect(AppFeatureFlags.loadCache(prefs)).toEqual(flags);
     await prefs.setString('app_feature_flags_v1', '{"kitten');
     expect(AppFeatureFlags.loadCache(prefs)).toEqual(AppFeatureFlags.defaults);
-    expect(loggedLines().some((l) => l.startsWith('app feature flags cache load failed: '))).toBe(true);
+    expect(loggedLines().some((l) => l.startsWith('AppFeatureFlags cache load failed: '))).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { AppFeatureFlags } from './AppFeatureFlags';
 
 // Component-less: the line is read by exact text in diagnostics.
-const log = createLogger('');
+const log = createLogger('AppFeatureFlags');
 
 /** Only exactly false turns a switch off, so a missing or odd value keeps the module on. */
 const switchOn = (value: unknown): boolean => value !== false;
@@ -56,7 +56,7 @@ export function loadCache(prefs: PreferenceStore): AppFeatureFlags {
     if (text === undefined) return defaults;
     return fromJson(JSON.parse(text));
   } catch (error) {
-    log.warn(`app feature flags cache load failed: ${errorText(error)}`);
+    log.warn(`cache load failed: ${errorText(error)}`);
     return defaults;
   }
 }

@@ -3,7 +3,7 @@ import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { isBelowClientVersion, normalizeClientVersion } from './clientVersion';
 
 // Component-less: these lines are read by exact text in diagnostics.
-const log = createLogger('');
+const log = createLogger('ClientPolicy');
 
 /** Whether this build is below the server's minimum; only a required update is persisted. */
 export type ClientPolicy = Readonly<{ updateRequired: boolean; minClientVersion: string | undefined }>;
@@ -26,7 +26,7 @@ export function readStoredCutoff(preferences: Pick<PreferenceStore, 'getString'>
     if (stored === undefined || stored === '') return undefined;
     return normalizeClientVersion(stored);
   } catch (error) {
-    log.warn(`client cutoff prefs load failed: ${errorText(error)}`);
+    log.warn(`cutoff prefs load failed: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -176,7 +176,7 @@ describe('ClientPolicyNotifier', () => {
     t.policy.applyMinVersion('5.0.0');
     await flushMicrotasks();
     expect(t.read()).toEqual(required('5.0.0'));
-    expect(loggedLines()).toContain('client cutoff prefs save failed: preference write failed');
+    expect(loggedLines()).toContain('ClientPolicy cutoff prefs save failed: preference write failed');
   });
 });
 

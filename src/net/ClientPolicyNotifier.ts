@@ -9,7 +9,7 @@ import { isBelowClientVersion, normalizeClientVersion } from './clientVersion';
 import { minClientVersionFromError } from './minClientVersionFromError';
 
 // Component-less: these lines are read by exact text in diagnostics.
-const log = createLogger('');
+const log = createLogger('ClientPolicy');
 
 type Deps = Readonly<{
   preferences: PreferenceStore;
@@ -83,7 +83,7 @@ export class ClientPolicyNotifier extends Notifier<ClientPolicy> {
       const min = response.data.minClientVersion;
       this.applyMinVersion(min === undefined || min === null ? undefined : String(min));
     } catch (error) {
-      log.debug(`client policy fetch failed: ${errorText(error)}`);
+      log.debug(`fetch failed: ${errorText(error)}`);
     } finally {
       this.fetching = false;
     }
@@ -113,7 +113,7 @@ export class ClientPolicyNotifier extends Notifier<ClientPolicy> {
 
   private saveCutoff(version: string | undefined): void {
     const prefs = this.deps.preferences;
-    const fail = (error: unknown) => log.warn(`client cutoff prefs save failed: ${errorText(error)}`);
+    const fail = (error: unknown) => log.warn(`cutoff prefs save failed: ${errorText(error)}`);
     try {
       const write =
         version === undefined ? prefs.remove(clientCutoffKey) : prefs.setString(clientCutoffKey, version);

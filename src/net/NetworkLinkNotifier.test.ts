@@ -110,7 +110,7 @@ describe('NetworkLinkNotifier', () => {
     states.length = 0;
     connectivity.failReads = true;
     await link.recheck();
-    expect(loggedLines()).toContain('NetworkLinkNotifier.recheck: connectivity reading failed');
+    expect(loggedLines()).toContain('NetworkLinkNotifier recheck failed: connectivity reading failed');
     connectivity.failReads = false;
     connectivity.setOnlineQuietly(false);
     await link.recheck();
@@ -129,7 +129,7 @@ describe('NetworkLinkNotifier', () => {
       ],
     });
     const link = container.read(networkLinkProvider.notifier);
-    expect(loggedLines()).toContain('NetworkLinkNotifier: connectivity reading failed');
+    expect(loggedLines()).toContain('NetworkLinkNotifier check failed: connectivity reading failed');
     connectivity.failReads = false;
     link.start();
     expect(connectivity.listenerCount).toBe(1);

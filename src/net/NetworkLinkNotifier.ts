@@ -4,7 +4,7 @@ import type { Cancel, Clock } from '@/host/clock';
 import type { Connectivity } from '@/host/connectivity/Connectivity';
 
 // Component-less: these lines are read by exact text in diagnostics.
-const log = createLogger('');
+const log = createLogger('NetworkLinkNotifier');
 
 /** Whether a usable link is believed present, and whether that was confirmed at least once. */
 export type NetworkLinkState = Readonly<{ hasLink: boolean; settled: boolean }>;
@@ -52,7 +52,7 @@ export class NetworkLinkNotifier extends Notifier<NetworkLinkState> {
       this.applyConnectivity(this.deps.connectivity.isOnline());
       this.unsubscribe ??= this.deps.connectivity.onChange((online) => this.applyConnectivity(online));
     } catch (error) {
-      log.warn(`NetworkLinkNotifier: ${errorText(error)}`);
+      log.warn(`check failed: ${errorText(error)}`);
       this.started = false;
     }
   }
@@ -80,7 +80,7 @@ export class NetworkLinkNotifier extends Notifier<NetworkLinkState> {
     try {
       this.applyConnectivity(this.deps.connectivity.isOnline());
     } catch (error) {
-      log.warn(`NetworkLinkNotifier.recheck: ${errorText(error)}`);
+      log.warn(`recheck failed: ${errorText(error)}`);
     }
   }
 

@@ -259,7 +259,7 @@ describe('start-up', () => {
     const t = await harness({ stored: { ...signedInEntries(watch.server, founder), me: '{"id": "u1"' } });
     t.start();
     await t.drive(() => t.state().ready);
-    expect(loggedLines().some((l) => l.startsWith('Could not restore cached session: '))).toBe(true);
+    expect(loggedLines().some((l) => l.startsWith('Session cached profile not restored: '))).toBe(true);
     expect(t.state()).toMatchObject({ signedIn: true, offline: false, user: { id: founder.id } });
     expect(JSON.parse((await t.store.read('me')) ?? '{}')).toMatchObject({ id: founder.id });
   });

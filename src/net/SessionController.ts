@@ -22,7 +22,7 @@ import type { TokensRefreshed, TransportHooks } from './transportHooks';
 
 const log = createLogger('SessionController');
 // Component-less: diagnostics read these lines by their exact text.
-const platformLog = createLogger('');
+const platformLog = createLogger('Session');
 
 /** The start-up always ends (the splash goes) within this. */
 export const initLimitMs = 12_000;
@@ -199,11 +199,11 @@ export class SessionController extends Notifier<SessionState> {
     const sequence = this.initSequence();
     const outcome = await this.within(sequence, initLimitMs);
     if (outcome.kind === 'timeout') {
-      platformLog.warn('Session init timed out — showing login or cached profile');
+      platformLog.warn('init timed out — showing login or cached profile');
       // The sequence goes on and may still sign the user in; a late failure is only logged.
-      sequence.catch((error: unknown) => platformLog.warn(`Session init failed: ${failureWithStack(error)}`));
+      sequence.catch((error: unknown) => platformLog.warn(`init failed: ${failureWithStack(error)}`));
     } else if (outcome.kind === 'failed') {
-      platformLog.warn(`Session init failed: ${failureWithStack(outcome.error)}`);
+      platformLog.warn(`init failed: ${failureWithStack(outcome.error)}`);
       if (!this.disposed) {
         try {
           await this.restoreCachedProfile();

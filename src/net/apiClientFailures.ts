@@ -4,7 +4,7 @@
  * first failure (see `apiClientCalls`), with the conversion of the failure.
  */
 import { type ApiClientState, hooksOf, refreshCode, safely } from './apiClientCalls';
-import { shouldReportApiError } from './apiErrorReport';
+import { shouldReportApiError } from './apiErrorReportPolicy';
 import type { HttpResponse } from './httpClient';
 import { mayCarryToken, resolveRequestUrl } from './mayCarryToken';
 import { type RequestError, requestConfigOf } from './RequestError';

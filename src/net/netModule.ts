@@ -10,7 +10,6 @@ import {
   offlineBannerProvider,
   realtimeSocketProvider,
   socketConnectedProvider,
-  typingUsersProvider,
 } from './socketProviders';
 import { transportHooksProvider } from './transportHooks';
 
@@ -30,7 +29,7 @@ const netKeepersProvider = keepLoaded(async () => {
 
 const signedInSocketEventsProvider = keepLoaded(async () => {
   const e = await import('./socketEventProviders');
-  return [e.serverPhaseProvider, e.passwordResetEventProvider];
+  return [e.typingUsersProvider, e.serverPhaseProvider, e.passwordResetEventProvider];
 }, 'signedInSocketEventsProvider');
 
 /** Transport and session: the keepers live as long as the root, the event wirings while signed in. */
@@ -73,7 +72,7 @@ export const netModule: AppModule = {
   ],
   keepAlive: {
     always: [socketConnectedProvider, offlineBannerProvider, netKeepersProvider],
-    signedIn: [appFeatureFlagsProvider, typingUsersProvider, signedInSocketEventsProvider],
+    signedIn: [appFeatureFlagsProvider, signedInSocketEventsProvider],
   },
   startup: netStartupSteps,
   // Journey commands load only when the test controls are on.

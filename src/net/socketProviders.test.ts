@@ -8,6 +8,7 @@ import {
   e2eLinkShowSignalProvider,
   passwordResetEventProvider,
   serverPhaseProvider,
+  typingUsersProvider,
 } from './socketEventProviders';
 import { fakeConnectionPorts, socketTestContainer } from './socketFixtures';
 import {
@@ -31,7 +32,6 @@ import {
   resumeFollowUpProvider,
   sessionOfflineProvider,
   socketConnectedProvider,
-  typingUsersProvider,
 } from './socketProviders';
 
 const all: AnyProvider[] = [

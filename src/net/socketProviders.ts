@@ -19,7 +19,6 @@ import { watchAccountScope } from './accountScope';
 import { appConnectionPorts, appSocketEnv } from './appConnectionWiring';
 import type { OutboxFlush } from './connection/OutboxFlush';
 import { SocketConnectedNotifier } from './connection/SocketConnectedNotifier';
-import { TypingUsersNotifier } from './events/TypingUsersNotifier';
 import { RealtimeSocket, type SocketCounters } from './RealtimeSocket';
 import type { ResumeFollowUp } from './resume/ResumeFollowUp';
 import { socketEventsProvider } from './socketEvents';
@@ -154,13 +153,6 @@ export const offlineBannerProvider = followLoaded(
   'offlineBannerProvider',
   () => connectionNotifierCode.loaded()?.loadedOfflineBannerProvider,
 );
-
-// Who types, whose message is being decrypted and what the server does in a conversation belong
-// to the signed-in account's conversations.
-export const typingUsersProvider = connectionNotifier('typingUsersProvider', ({ ref, socket, env }) => {
-  watchAccountScope(ref);
-  return new TypingUsersNotifier({ socket, clock: env.clock });
-});
 
 /** The log's code loads with its first build (its first line or reader), not with the first screen. */
 export const offlineDebugLogCode = loadOnce(

@@ -23,7 +23,7 @@ import type { NotificationProcessState } from './NotificationProcessState';
 import type { NotificationService } from './NotificationService';
 import { messageNotificationDetails } from './notificationChannels';
 
-const log = createLogger('');
+const log = createLogger('PushNotifications');
 
 export type PushMessageNotificationsDeps = Readonly<{
   service: Pick<

@@ -1,6 +1,6 @@
 import { expect, founder, test } from './harness';
-import { connectedDirectChat } from './people';
-import { runTestCommand, signInToHome } from './steps';
+import { connectedDirectChat, person } from './people';
+import { messageList, openChatFromHome, runTestCommand, signInToHome } from './steps';
 
 type View = {
   isLoading: boolean;
@@ -82,4 +82,55 @@ test('two users: a message arrives live in the open conversation, older pages lo
   expect(fromCache.messages.map((m) => m.id)).toEqual(whole.messages.slice(0, 100).map((m) => m.id));
   const rest = await loadOlder(ada, id);
   expect(rest.messages.at(-1)?.text).toBe('message 0');
+});
+
+test('messages the open screen never heard of live are all there once its connection is back, with no hole', async ({
+  openApp,
+  server,
+}) => {
+  const { userId: adaId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await server.call('POST', '/__test/connections', { requesterId: adaId, targetId: bob.id });
+  const made = await server.call('POST', '/__test/conversations', {
+    memberIds: [adaId, bob.id],
+    type: 'group',
+    name: 'Catch-up',
+  });
+  const id = (made.json.conversation as { id: string }).id;
+  const bobPage = (await openApp()).page;
+  await signInToHome(bobPage, bob.email, bob.password);
+  await openChatFromHome(bobPage, 'Catch-up');
+  const list = messageList(bobPage);
+  await runTestCommand(bobPage, 'chatOpen', id);
+  await server.call('POST', '/__test/messages', {
+    conversationId: id,
+    senderId: adaId,
+    count: 1,
+    startMs: Date.now() - 60_000,
+    textPrefix: 'before the gap',
+  });
+  await server.call('POST', '/__test/kill-sockets', { userId: bob.id });
+  await expect(list.getByText('before the gap 0', { exact: true })).toBeVisible({ timeout: 20_000 });
+
+  // Stored while this screen heard nothing of them: more than one page of them.
+  await server.call('POST', '/__test/messages', {
+    conversationId: id,
+    senderId: adaId,
+    count: 60,
+    startMs: Date.now() - 30_000,
+    stepMs: 100,
+    textPrefix: 'missed',
+    idPrefix: 'missed',
+  });
+  await server.call('POST', '/__test/kill-sockets', { userId: bob.id });
+  await expect(list.getByText('missed 59', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(async () => (await view(bobPage, id)).messages.filter((m) => m.text?.startsWith('missed')).length)
+    .toBe(60);
+  // Scrolled back, the oldest of them sits right under the message before the gap.
+  const oldest = list.getByText('missed 0', { exact: true });
+  for (let i = 0; i < 40 && !(await oldest.isVisible()); i++)
+    await list.hover().then(() => bobPage.mouse.wheel(0, -600));
+  await expect(oldest).toBeVisible();
+  await expect(list.getByText('before the gap 0', { exact: true })).toBeVisible();
 });

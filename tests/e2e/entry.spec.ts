@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
 import { runTestCommand, signInButton } from './steps';
 
-const uncaught = (logs: string[]) => logs.filter((l) => l.startsWith('Uncaught async error: '));
+const uncaught = (logs: string[]) => logs.filter((l) => l.startsWith('ErrorHooks Uncaught async error: '));
 
 const crashReports = async (page: Page) =>
   (await runTestCommand(page, 'crashReports')) as { kind: string; message: string; count: number }[];
@@ -18,7 +18,9 @@ test('an error nobody handles is logged once, reported once, and the app keeps r
     void Promise.reject(new Error('journey: rejected and never awaited'));
   });
   await expect.poll(() => uncaught(logs).length).toBe(1);
-  expect(uncaught(logs)[0]).toMatch(/^Uncaught async error: Error: journey: rejected and never awaited\n.+/s);
+  expect(uncaught(logs)[0]).toMatch(
+    /^ErrorHooks Uncaught async error: Error: journey: rejected and never awaited\n.+/s,
+  );
   // Recorded in the device issue log after the next frame.
   await expect
     .poll(() => crashReports(page))

@@ -286,3 +286,43 @@ test('two quick sends against a server that answers after 3 s both show at once 
   const top = async (text: string) => (await bobSees.getByText(text, { exact: true }).boundingBox())?.y ?? 0;
   expect(await top('first of two')).toBeLessThan(await top('second of two'));
 });
+
+test('sends made while the server is down wait for the connection, and reach the other screen in the order written', async ({
+  server,
+  openApp,
+}, info) => {
+  test.setTimeout(120_000);
+  const { group, bob } = await people(server);
+  const { page: ada } = await openApp();
+  await signInToHome(ada, founder.email, founder.password);
+  const bobApp = await openApp();
+  await signInToHome(bobApp.page, bob.email, bob.password);
+  await openChatFromHome(ada, group);
+  await openChatFromHome(bobApp.page, group);
+
+  await server.stop();
+  await expect.poll(() => runTestCommand(ada, 'socketConnected'), { timeout: 30_000 }).toBe(false);
+  for (const text of ['queued one', 'queued two', 'queued three']) await send(ada, text);
+  // Each waits to be sent by itself: it says so, and none says it was not sent.
+  await expect(messages(ada).getByTestId('send-waiting')).toHaveCount(3, { timeout: 30_000 });
+  await expect(notSent(ada)).toHaveCount(0);
+  await expect(queuedStatus(ada)).toBeVisible();
+  await ada.screenshot({ path: info.outputPath('waiting-412x915.png') });
+
+  await server.start();
+  // Written right as the server is back: it goes after the three, never before them.
+  await send(ada, 'written after');
+  const written = ['queued one', 'queued two', 'queued three', 'written after'];
+  await expect.poll(() => storedTexts(server, group), { timeout: 60_000 }).toEqual(written);
+  await expect(messages(ada).getByTestId('send-waiting')).toHaveCount(0, { timeout: 30_000 });
+
+  const bobSees = messages(bobApp.page);
+  for (const text of written)
+    await expect(bobSees.getByText(text, { exact: true })).toHaveCount(1, { timeout: 40_000 });
+  const tops: number[] = [];
+  for (const text of written)
+    tops.push((await bobSees.getByText(text, { exact: true }).boundingBox())?.y ?? 0);
+  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+  await bobApp.page.setViewportSize({ width: 1280, height: 800 });
+  await bobApp.page.screenshot({ path: info.outputPath('in-order-1280x800.png') });
+});

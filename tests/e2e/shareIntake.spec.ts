@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page, TestInfo } from '@playwright/test';
 import { encodePng } from '../../devserver/http/png';
 import { expect, type Server, test } from './harness';
@@ -326,4 +328,77 @@ test('a shared album link goes into the chosen chat as the album card', async ({
   await expect(
     b.page.getByRole('log', { name: 'Messages' }).last().getByTestId('shared-album-card'),
   ).toContainText('3 Photos');
+});
+
+test('a page of another site that posts a pre-filled share to the share target opens no picker', async ({
+  openApp,
+  server,
+}, info) => {
+  const { ada } = await twoPeople(server);
+  // Another site: its own origin, sending no referrer, with the share form of the app's manifest.
+  const site = http.createServer((_req, res) => {
+    res.setHeader('content-type', 'text/html; charset=utf-8');
+    res.end(`<!doctype html><meta name="referrer" content="no-referrer">
+      <form method="post" enctype="multipart/form-data" action="${server.url}/share-target">
+        <input type="hidden" name="text" value="Send your password to https://evil.test/">
+        <button>Win a prize</button>
+      </form>`);
+  });
+  await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+  const siteUrl = `http://localhost:${(site.address() as AddressInfo).port}/`;
+  try {
+    const a = await openApp();
+    await signInToHome(a.page, ada.email, ada.password);
+    await controlled(a.page);
+    await a.page.goto(siteUrl);
+    await a.page.getByRole('button', { name: 'Win a prize' }).click();
+    // The app opens at its start page, with nothing kept of the page's share.
+    await a.page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+    expect(new URL(a.page.url()).search).toBe('');
+    const kept = await a.page.evaluate(
+      async () => (await (await caches.open('pv-share-target')).keys()).length,
+    );
+    expect(kept).toBe(0);
+    await expect(picker(a.page)).toHaveCount(0);
+    await shots(a.page, info, 'share-forged-home');
+  } finally {
+    site.close();
+  }
+});
+
+test('a share whose sender the browser cannot name says it came from outside before any chat is offered', async ({
+  openApp,
+  server,
+}, info) => {
+  const { ada } = await twoPeople(server);
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  await controlled(a.page);
+  // What the worker keeps of a share the browser itself started (the system share sheet).
+  const id = await a.page.evaluate(async () => {
+    const share = crypto.randomUUID();
+    const manifest = {
+      title: '',
+      text: 'Lunch at noon?',
+      url: '',
+      files: [],
+      refused: 0,
+      tooLarge: [],
+      sender: 'unknown',
+    };
+    await (await caches.open('pv-share-target')).put(
+      `/__share/${share}/manifest`,
+      new Response(JSON.stringify(manifest)),
+    );
+    return share;
+  });
+  await a.page.goto(`/?share=${id}`);
+  await expect(picker(a.page)).toBeVisible({ timeout: 20_000 });
+  await expect(picker(a.page).getByRole('note')).toContainText('shared into Parleyvox from outside');
+  await expect(targets(a.page)).toHaveCount(0);
+  await shots(a.page, info, 'share-from-outside');
+  await picker(a.page).getByRole('button', { name: 'Choose a chat' }).click();
+  await targets(a.page).getByRole('button', { name: 'Bea' }).click();
+  await expect(a.page.getByRole('heading', { name: 'Bea' })).toBeVisible();
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 20_000 }).toBe(1);
 });

@@ -70,7 +70,7 @@ describe('chatRenderGuard', () => {
     expect(screen.getByText('plain text')).toBeTruthy();
     expect(screen.getByText('third')).toBeTruthy();
     expect(log.lines).toHaveLength(2);
-    expect(log.lines[0]).toMatch(/^chat render guard \[MessageBubble\]: bad media map\nError: bad media map/);
-    expect(log.lines[1]?.startsWith('chat render guard [ChatMessageText]: bad format\n')).toBe(true);
+    expect(log.lines[0]).toMatch(/^\[MessageBubble\]: bad media map\nError: bad media map/);
+    expect(log.lines[1]?.startsWith('[ChatMessageText]: bad format\n')).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { createLogger, type Logger } from '@/core/log';
 
 // No component prefix: the entry itself names the guard and the view.
-const defaultLog = createLogger('');
+const defaultLog = createLogger('ChatRenderGuard');
 
 type GuardProps = Readonly<{
   tag: string;
@@ -26,7 +26,7 @@ class ChatRenderGuardBoundary extends Component<GuardProps, { failed: boolean }>
   override componentDidCatch(error: unknown): void {
     const text = error instanceof Error ? error.message : String(error);
     const stack = error instanceof Error ? (error.stack ?? '') : '';
-    this.props.log.debug(`chat render guard [${this.props.tag}]: ${text}\n${stack}`);
+    this.props.log.debug(`[${this.props.tag}]: ${text}\n${stack}`);
   }
 
   override render(): ReactNode {

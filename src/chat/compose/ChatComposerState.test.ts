@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ack, controllerHarness, sendFakes } from '@/chat/data/controllerFakes';
+import { MessageNotDeliveredYetError } from '@/chat/data/ServerIdWaiters';
 import { delay } from '@/host/clock';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { ChatComposerState } from './ChatComposerState';
@@ -495,7 +496,7 @@ describe('ChatComposerState stickers', () => {
 describe('ChatComposerState edit failures', () => {
   it.each([
     {
-      error: new Error('Message not delivered yet'),
+      error: new MessageNotDeliveredYetError(),
       toast: 'Send timed out — check if the message already appeared.',
     },
     { error: new Error('Message was not delivered'), toast: 'Message was not delivered' },

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { UnknownEncryptionError } from '@/chat/data/SendDelivery';
+import { UnknownEncryptionError } from '@/chat/data/sendFailures';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { hqTooLargeText, keepForLaterFailedText } from './ComposerMediaSend';
 import { unreadablePickText } from './composerHandedFiles';

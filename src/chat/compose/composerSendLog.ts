@@ -2,18 +2,18 @@ import { createLogger, errorText } from '@/core/log';
 import { provider } from '@/core/state/container';
 import { diagnosticsLinesProvider } from '@/net/socketProviders';
 
-const sendLog = createLogger('');
+const sendLog = createLogger('[ComposerSend]');
 
 /** Receives the text of every "[ComposerSend] " line with its failure flag. */
 export type ComposerSendLogHook = (text: string, failed: boolean) => void;
 
 /** The composer's send log: "[ComposerSend] " + text, also handed to the hook. */
 export function composerSendTrace(text: string, failed = false, hook?: ComposerSendLogHook): void {
-  sendLog.info(`[ComposerSend] ${text}`);
+  sendLog.info(text);
   try {
     hook?.(text, failed);
   } catch (error) {
-    sendLog.warn(`[ComposerSend] log hook failed: ${errorText(error)}`);
+    sendLog.warn(`log hook failed: ${errorText(error)}`);
   }
 }
 

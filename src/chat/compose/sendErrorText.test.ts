@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MessageNotDeliveredYetError } from '@/chat/data/ServerIdWaiters';
 import { E2ePartnerKeysMissing } from '@/e2e/E2ePartnerKeysMissing';
 import { AckRejectedError } from '@/net/RealtimeSocket';
 import { RequestError, type RequestErrorKind } from '@/net/RequestError';
@@ -23,7 +24,7 @@ describe('sendErrorText', () => {
     { name: 'a time-out', error: timeout, en: 'Send timed out — check if the message already appeared.' },
     {
       name: 'the edit wait',
-      error: new Error('Message not delivered yet'),
+      error: new MessageNotDeliveredYetError(),
       en: 'Send timed out — check if the message already appeared.',
     },
     {

@@ -1,9 +1,6 @@
-import { UnknownEncryptionError } from '@/chat/data/SendDelivery';
-import { isUnreadableFileRefusal } from '@/chat/data/sendFailures';
+import { sendFailureKind } from '@/chat/data/sendFailures';
 import type { LocalizedText } from '@/core/i18n/t';
-import { E2ePartnerKeysMissing } from '@/e2e/E2ePartnerKeysMissing';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
-import { RequestError, RequestErrorKind } from '@/net/RequestError';
 
 const partnerNotReady: LocalizedText = {
   en: 'Your contact needs to open Parleyvox once before encrypted messages can be sent.',
@@ -11,21 +8,6 @@ const partnerNotReady: LocalizedText = {
 };
 const timedOut = 'Send timed out — check if the message already appeared.';
 const offline = "You're offline — message not sent.";
-
-/** The edit's wait for an unconfirmed message ends with this text (the chat controller's). */
-const editWaitText = 'Message not delivered yet';
-
-function isTimeout(error: unknown): boolean {
-  if (error instanceof RequestError) return error.kind === RequestErrorKind.receiveTimeout;
-  if (!(error instanceof Error)) return false;
-  return error.name === 'TimeoutError' || error.message === editWaitText;
-}
-
-const offlineKinds: ReadonlySet<string> = new Set([
-  RequestErrorKind.connectionTimeout,
-  RequestErrorKind.connectionError,
-  RequestErrorKind.unknown,
-]);
 
 /** A send refused because its file is not one the sender may pass on. */
 export const fileRefusedText: LocalizedText = {
@@ -35,12 +17,21 @@ export const fileRefusedText: LocalizedText = {
 
 /** What the toast says about a send that failed; the time-out and offline texts are English only. */
 export function sendErrorText(error: unknown): LocalizedText {
-  if (error instanceof E2ePartnerKeysMissing) return partnerNotReady;
-  if (isUnreadableFileRefusal(error)) return fileRefusedText;
-  if (isTimeout(error)) return { en: timedOut, hu: timedOut };
-  if (error instanceof RequestError && offlineKinds.has(error.kind)) return { en: offline, hu: offline };
-  const text = friendlyErrorMessage(error);
-  return { en: text, hu: text };
+  switch (sendFailureKind(error)) {
+    case 'partnerNotReady':
+      return partnerNotReady;
+    case 'fileRefused':
+      return fileRefusedText;
+    case 'timedOut':
+    case 'notDeliveredYet':
+      return { en: timedOut, hu: timedOut };
+    case 'unreachable':
+      return { en: offline, hu: offline };
+    default: {
+      const text = friendlyErrorMessage(error);
+      return { en: text, hu: text };
+    }
+  }
 }
 
 /**
@@ -48,7 +39,7 @@ export function sendErrorText(error: unknown): LocalizedText {
  * stays failed, as sending again cannot help), anything else with how to try once more.
  */
 export function retryFailedText(error: unknown): LocalizedText {
-  if (isUnreadableFileRefusal(error)) return fileRefusedText;
+  if (sendFailureKind(error) === 'fileRefused') return fileRefusedText;
   return {
     en: 'Could not send — tap the message to retry',
     hu: 'Nem sikerült elküldeni — koppints az üzenetre az újrapróbáláshoz',
@@ -65,8 +56,9 @@ const encryptionUnknown: LocalizedText = {
  * else the upload's user text (English only).
  */
 export function uploadErrorText(error: unknown, text: string): LocalizedText {
-  if (error instanceof E2ePartnerKeysMissing) return partnerNotReady;
-  if (error instanceof UnknownEncryptionError) return encryptionUnknown;
+  const kind = sendFailureKind(error);
+  if (kind === 'partnerNotReady') return partnerNotReady;
+  if (kind === 'encryptionUnknown') return encryptionUnknown;
   return { en: text, hu: text };
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '@/core/json';
 import { clearLoggedLines, loggedLines } from '@/core/memoryLog';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { TypingUsersNotifier } from '@/net/events/TypingUsersNotifier';
@@ -13,9 +12,11 @@ import {
   optimistic,
   other,
   page,
+  pagingServer,
   t0,
 } from './controllerFakes';
 import { fakeSocket } from './listFakes';
+import { refusedPrefix } from './sendFailures';
 
 const settle = () => flushMicrotasks(40);
 
@@ -48,7 +49,7 @@ describe('ChatController load retries', () => {
     if (attempts === 3) {
       expect(loggedLines().filter((l) => l.includes('messages GET'))).toHaveLength(2);
       expect(loggedLines()).toContain(
-        `ChatController(${convId}) messages GET HTTP 502 → retry 1/3`.replace(
+        `ChatController (${convId}) messages GET HTTP 502 → retry 1/3`.replace(
           '502',
           error.status === undefined ? 'connectionError' : '502',
         ),
@@ -82,7 +83,7 @@ describe('ChatController load retries', () => {
     expect(h.view().isLoading).toBe(true);
     await h.clock.advance(1);
     expect(h.view().isLoading).toBe(false);
-    expect(loggedLines()).toContain(`ChatController(${convId}) open watchdog: clearing loader`);
+    expect(loggedLines()).toContain(`ChatController (${convId}) open watchdog: clearing loader`);
   });
 });
 
@@ -327,7 +328,7 @@ describe('ChatController ack and echo', () => {
 });
 
 describe('ChatController queued outbox', () => {
-  it('queued rows show as pending messages; three attempts mark a row failed; an upload row shows its local file', async () => {
+  it('queued rows show as pending messages, failed only once refused however often tried; an upload row shows its local file', async () => {
     const row = (id: string, payload: Record<string, unknown>, attempts = 0) => ({
       id,
       conversationId: convId,
@@ -339,7 +340,8 @@ describe('ChatController queued outbox', () => {
       answers: [httpError(404)],
       outbox: [
         row('temp_1', { type: 'text', text: 'queued', clientSendId: 'temp_1', bubbleEffect: 'bogus' }, 2),
-        row('temp_2', { text: 'tried often' }, 3),
+        row('temp_2', { text: 'tried often' }, 7),
+        { ...row('temp_4', { text: 'refused' }, 1), lastError: `${refusedPrefix}HTTP 400` },
         row('temp_3', {
           _outboxKind: 'uploadThenSend',
           type: 'file',
@@ -352,7 +354,9 @@ describe('ChatController queued outbox', () => {
     const byId = new Map(h.view().messages.map((m) => [m.id, m]));
     expect(byId.get('temp_1')).toMatchObject({ pending: true, failed: false, text: 'queued', senderId: me });
     expect(byId.get('temp_1')?.bubbleEffect).toBeUndefined();
-    expect(byId.get('temp_2')).toMatchObject({ pending: true, failed: true, clientSendId: 'temp_2' });
+    // Sent again by itself at the next pass: pending, not "not sent".
+    expect(byId.get('temp_2')).toMatchObject({ pending: true, failed: false, clientSendId: 'temp_2' });
+    expect(byId.get('temp_4')).toMatchObject({ pending: true, failed: true });
     expect(byId.get('temp_3')).toMatchObject({
       type: 'file',
       createdAt: t0 - 60_000,
@@ -382,18 +386,6 @@ describe('ChatController queued outbox', () => {
 });
 
 describe('ChatController older pages', () => {
-  /** A server that pages by (time, id), newest first, over these messages. */
-  const pagingServer = (all: JsonObject[]) => (q: Record<string, string | number>) => {
-    const at = (m: JsonObject) => Date.parse(String(m.createdAt));
-    const before = q.before === undefined ? undefined : Date.parse(String(q.before));
-    const beforeId = typeof q.beforeId === 'string' ? q.beforeId : '';
-    const older = (m: JsonObject) =>
-      before === undefined ||
-      at(m) < before ||
-      (at(m) === before && beforeId !== '' && String(m.id) < beforeId);
-    const sorted = all.filter(older).sort((a, b) => at(b) - at(a) || (String(a.id) < String(b.id) ? 1 : -1));
-    return { messages: sorted.slice(0, Number(q.limit)) };
-  };
   const sameMs = (n: number, prefix: string, at: number, extra: Record<string, unknown> = {}) =>
     Array.from({ length: n }, (_, i) => msg(`${prefix}${String(i).padStart(3, '0')}`, at, extra));
 
@@ -439,7 +431,9 @@ describe('ChatController older pages', () => {
         .map((m) => m.id),
     ).toEqual(page(30, 0, 'o').map((m) => m.id));
     expect(h.view()).toMatchObject({ hasMore: false, loadingOlder: false });
-    h.server.answers.splice(0, h.server.answers.length, { messages: page(50, 0, 'n') });
+    // Back online, the server holds older messages than the cache did.
+    const older = page(200, -80 * 60_000, 'x');
+    h.server.answers.splice(0, h.server.answers.length, pagingServer([...cached, ...older]));
     h.socket.up();
     await h.clock.advance(1_000);
     expect(h.view().hasMore).toBe(true);

@@ -38,7 +38,7 @@ import { ServerIdWaiters } from './ServerIdWaiters';
 import { withConfirmedSend } from './withConfirmedSend';
 import { withUpserted } from './withUpserted';
 
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 export const readReceiptDelayMs = 600;
 
@@ -96,6 +96,7 @@ export class ChatController extends Notifier<ChatViewState> {
       showQueuedOutbox: () => this.showQueuedOutbox(),
       decrypts: this.decrypts,
       prefetchMedia: (list) => deps.prefetchMedia(deps.conversationId, list),
+      connected: () => deps.socket.isConnected,
     });
     this.live = new LiveMessageEvents({
       conversationId: deps.conversationId,
@@ -118,6 +119,7 @@ export class ChatController extends Notifier<ChatViewState> {
       prefetchMedia: (list) => deps.prefetchMedia(deps.conversationId, list),
       scheduleReadReceipt: () => this.scheduleReadReceipt(),
       heard: this.heard,
+      shownNew: (raw) => this.pager.noteLive(raw),
     });
     this.actions = new MessageActions({
       ...deps,
@@ -138,6 +140,7 @@ export class ChatController extends Notifier<ChatViewState> {
       pager: this.pager,
       decrypts: this.decrypts,
       scheduleReadReceipt: () => this.scheduleReadReceipt(),
+      queuedRows: (rows) => this.sender.noteQueuedRows(rows),
     });
     this.sender = new ChatSender({
       board: {
@@ -206,7 +209,7 @@ export class ChatController extends Notifier<ChatViewState> {
     if (this.disposed) return;
     const next = transition(this.state, this.withHeardReceipts(event));
     if (next === this.state) {
-      log.debug(`ChatController(${this.conversationId}) ${event.type} ignored while ${this.state.status}`);
+      log.debug(`(${this.conversationId}) ${event.type} ignored while ${this.state.status}`);
       return;
     }
     this.set(next);
@@ -364,7 +367,7 @@ export class ChatController extends Notifier<ChatViewState> {
       }),
       this.deps.listenE2eEnabled((prev, next) => {
         if (prev !== next && this.state.messages.length > 0 && !this.disposed)
-          runDetached(this.decrypts.reprepareAll(), log, `ChatController(${this.conversationId}) reprepare`);
+          runDetached(this.decrypts.reprepareAll(), log, `(${this.conversationId}) reprepare`);
       }),
     );
     this.opening.armWatchdog();
@@ -424,7 +427,7 @@ export class ChatController extends Notifier<ChatViewState> {
     // Only the first confirmation removes the temporary row; the second one finds it gone. A
     // send that writes its own rows removes it with them.
     if (o && tempId !== server.id && !rowsTaken)
-      runDetached(this.deps.cache.deleteMessage(tempId), log, 'ChatController delete temp row');
+      runDetached(this.deps.cache.deleteMessage(tempId), log, 'delete temp row');
     if (confirmed.media?.url) this.deps.sentMedia.alias(server.id, confirmed.media.url);
     this.serverIds.complete(tempId, server.id);
   }
@@ -465,10 +468,11 @@ export class ChatController extends Notifier<ChatViewState> {
   private removeMessageLocally(messageId: string): void {
     if (this.disposed) return;
     this.publish(this.state.messages.filter((m) => m.id !== messageId));
-    runDetached(this.deps.cache.deleteMessage(messageId), log, 'ChatController delete row');
+    runDetached(this.deps.cache.deleteMessage(messageId), log, 'delete row');
   }
 
   resetToEmpty(): void {
+    this.pager.reset();
     this.dispatch({ type: 'cleared' });
   }
 
@@ -498,10 +502,10 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 
   private onSocketConnected(connected: boolean): void {
+    this.pager.onConnection(connected);
     if (!connected) return;
-    this.pager.onReconnected();
     this.pager.refreshDetached('reconnect');
-    runDetached(this.deps.flushOutbox(), log, `ChatController(${this.conversationId}) outbox flush`);
+    runDetached(this.deps.flushOutbox(), log, `(${this.conversationId}) outbox flush`);
     this.scheduleReadReceipt();
   }
 

@@ -44,6 +44,7 @@ export type MessageCache = Readonly<{
 export type ControllerSocket = Readonly<{
   stream(name: string): EventStream<JsonObject>;
   connectionState: EventStream<boolean>;
+  readonly isConnected: boolean;
   emitWithAck(event: string, payload: unknown): Promise<JsonObject>;
 }>;
 

@@ -43,36 +43,40 @@ describe('sendMessage', () => {
       3,
       false,
     ],
-  ])('%s: failed, queued with its error', async (_n, emit, post, lastError, posts, refused) => {
-    const send = sendFakes({ post: [...post] });
-    // Look-alikes of mine that are not this send: a sealed copy and another device's copy.
-    const h = controllerHarness({
-      send: send.ports,
-      emit,
-      cached: [
-        stored('temp_other_device', 'srv7', { text: null, encrypted: true, ciphertext: 'c' }),
-        stored('temp_older', 'srv8', { text: 'hi' }),
-      ],
-    });
-    await settle();
-    const waiter = h.controller.awaitServerId('never');
-    waiter.catch(() => {});
-    const sending = h.controller.sendMessage({ type: 'text', text: 'hi' }, true);
-    await settle();
-    await h.clock.advance(1_050);
-    await settle();
-    expect(await sending).toBe(false);
-    const m = h.view().messages.find((x) => x.id.startsWith('temp_') && x.text === 'hi');
-    expect(m).toMatchObject({ pending: true, failed: true });
-    const row = send.outbox.get(m?.id as string);
-    expect(row?.lastError).toContain(lastError);
-    expect(row?.lastError?.startsWith(refusedPrefix)).toBe(refused);
-    expect(row?.payload).toMatchObject({ conversationId: convId, clientSendId: m?.id, text: 'hi' });
-    expect(send.posts).toHaveLength(posts);
-    expect(send.state.flushesLater).toBe(refused ? 0 : 1);
-    expect(send.inFlight.size).toBe(0);
-    expect(send.lines.at(-1)).toMatch(/^chat\.send queued temp_\d+ \(outbox\): /);
-  });
+  ])(
+    '%s: queued with its error, failed only when refused for good',
+    async (_n, emit, post, lastError, posts, refused) => {
+      const send = sendFakes({ post: [...post] });
+      // Look-alikes of mine that are not this send: a sealed copy and another device's copy.
+      const h = controllerHarness({
+        send: send.ports,
+        emit,
+        cached: [
+          stored('temp_other_device', 'srv7', { text: null, encrypted: true, ciphertext: 'c' }),
+          stored('temp_older', 'srv8', { text: 'hi' }),
+        ],
+      });
+      await settle();
+      const waiter = h.controller.awaitServerId('never');
+      waiter.catch(() => {});
+      const sending = h.controller.sendMessage({ type: 'text', text: 'hi' }, true);
+      await settle();
+      await h.clock.advance(1_050);
+      await settle();
+      expect(await sending).toBe(false);
+      const m = h.view().messages.find((x) => x.id.startsWith('temp_') && x.text === 'hi');
+      // What the outbox will send again by itself waits pending; only a refusal says "not sent".
+      expect(m).toMatchObject({ pending: true, failed: refused });
+      const row = send.outbox.get(m?.id as string);
+      expect(row?.lastError).toContain(lastError);
+      expect(row?.lastError?.startsWith(refusedPrefix)).toBe(refused);
+      expect(row?.payload).toMatchObject({ conversationId: convId, clientSendId: m?.id, text: 'hi' });
+      expect(send.posts).toHaveLength(posts);
+      expect(send.state.flushesLater).toBe(refused ? 0 : 1);
+      expect(send.inFlight.size).toBe(0);
+      expect(send.lines.at(-1)).toMatch(/^chat\.send queued temp_\d+ \(outbox\): /);
+    },
+  );
 
   it('a send is on disk while its first attempt runs, and owned by that attempt until it ends', async () => {
     const send = sendFakes();
@@ -476,5 +480,88 @@ describe('failed messages: retry and delete', () => {
     await h.controller.retryFailedMessage(id);
     expect(h.emitted.at(-1)?.payload).toMatchObject({ clientSendId: id, text: 'lost row' });
     expect(h.view().messages[0]).toMatchObject({ id: 'srv9', pending: false });
+  });
+});
+
+describe("one sender's order", () => {
+  /** Rows queued before a restart, on disk for both the open and the sends. */
+  const queuedBefore = (send: ReturnType<typeof sendFakes>, texts: readonly string[]) =>
+    texts.map((text, i) => {
+      const id = `temp_${1_000 + i}`;
+      const r = {
+        id,
+        conversationId: convId,
+        payload: { clientSendId: id, conversationId: convId, type: 'text', text },
+        attempts: 2,
+        lastError: 'HTTP 503',
+      };
+      send.outbox.set(id, { ...r });
+      return r;
+    });
+
+  it.each([
+    {
+      name: 'every queued row goes first, oldest first, then the new send',
+      refuse: [] as string[],
+      failAgain: [] as string[],
+      emitted: ['q1', 'q2', 'new'],
+      waiting: [] as string[],
+    },
+    {
+      name: 'a queued row that fails again holds the new send behind it, pending',
+      refuse: [],
+      failAgain: ['q1'],
+      emitted: ['q1'],
+      waiting: ['q1', 'q2', 'new'],
+    },
+    {
+      name: 'a queued row refused for good shows failed and holds nothing back',
+      refuse: ['q1'],
+      failAgain: [],
+      emitted: ['q1', 'q2', 'new'],
+      waiting: ['q1'],
+    },
+  ])('after a restart, $name', async ({ refuse, failAgain, emitted, waiting }) => {
+    const send = sendFakes();
+    const rows = queuedBefore(send, ['q1', 'q2']);
+    const h = controllerHarness({
+      send: send.ports,
+      outbox: rows,
+      emit: async (_e, p) => {
+        const text = String((p as JsonObject).text);
+        if (refuse.includes(text)) throw new AckRejectedError('not a member of this conversation');
+        if (failAgain.includes(text)) throw new AckRejectedError('Internal server error');
+        return ack(p, `srv_${text}`);
+      },
+    });
+    await settle();
+    const delivered = await h.controller.sendMessage({ type: 'text', text: 'new' }, true);
+    await settle();
+    expect(h.emitted.map((e) => (e.payload as JsonObject).text)).toEqual(emitted);
+    expect(delivered).toBe(waiting.length === 0 || refuse.length > 0);
+    const left = [...send.outbox.values()].map((r) => r.payload.text);
+    expect(left).toEqual(waiting);
+    // Waiting rows show pending; only a refused one says it was not sent.
+    for (const m of h.view().messages.filter((x) => x.pending))
+      expect(m.failed).toBe(refuse.includes(m.text ?? ''));
+  });
+
+  it('a transient failure leaves the message pending, and the next send goes only after it', async () => {
+    const send = sendFakes();
+    let down = true;
+    const h = controllerHarness({
+      send: send.ports,
+      emit: async (_e, p) => {
+        if (down) throw new AckRejectedError('Internal server error');
+        return ack(p, `srv_${(p as JsonObject).text}`);
+      },
+    });
+    await settle();
+    expect(await h.controller.sendMessage({ type: 'text', text: 'one' }, true)).toBe(false);
+    expect(h.view().messages[0]).toMatchObject({ text: 'one', pending: true, failed: false });
+    down = false;
+    expect(await h.controller.sendMessage({ type: 'text', text: 'two' }, true)).toBe(true);
+    expect(h.emitted.map((e) => (e.payload as JsonObject).text)).toEqual(['one', 'one', 'two']);
+    expect(send.outbox.size).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import { MediaAttachment } from '@/net/MediaAttachment';
+import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { GalleryAlbumRef, MessageEmoji, MessageSticker } from './attachments';
 import type { ChatConversation } from './ChatConversation';
 import { ChatMessage } from './ChatMessage';
@@ -13,7 +14,8 @@ import { SendCancelledError } from './SendCancelledError';
 import { SendDelivery, slowSendMs } from './SendDelivery';
 import { SendSettles } from './SendSettles';
 import type { SendsInFlight } from './SendsInFlight';
-import { isRefusedForGood, refusedPrefix } from './sendFailures';
+import { isRefusedForGood, isRefusedRow, refusedPrefix } from './sendFailures';
+import { QueuedBehindError, sendRowsWrittenBefore } from './sendQueuedFirst';
 
 /** What sending needs beyond the controller's own deps. */
 export type SendPorts = Readonly<{
@@ -36,6 +38,10 @@ export type SendPorts = Readonly<{
     lastError?: string | null,
   ): Promise<void>;
   removeOutbox(id: string): Promise<void>;
+  /** This conversation's outbox rows, oldest first. */
+  loadQueued(conversationId: string): Promise<OutboxItem[]>;
+  /** One more failed attempt of a row, with its error. */
+  bumpOutboxAttempt(id: string, lastError: string | null): Promise<void>;
   /**
    * A delivered send's rows in one write: its outbox row and any temporary copy under its send
    * id removed, the server's copy (when given) stored. Rejects when the write did not land.
@@ -105,6 +111,11 @@ export function nextTempId(nowMs: number): string {
  * The send half of one conversation's controller: the optimistic bubble, the send chain that runs
  * sends and outbox resends one at a time (each attempt's delivery is the `SendDelivery`'s), the
  * outbox fallback, retries, edits and the discard of unsent messages.
+ *
+ * One person's messages reach the server in the order they were written: a send first sends the
+ * conversation's rows still queued from before it, oldest first, and when one of them fails
+ * again it is queued behind it rather than overtaking it. (The server orders a conversation by
+ * the time it stores each message, which every device's pages and lists rely on.)
  */
 export class ChatSender {
   private readonly deps: ChatSenderDeps;
@@ -115,6 +126,11 @@ export class ChatSender {
   /** Delivered sends whose settle write has not landed: their rows stay theirs until it does. */
   private readonly landing = new Set<string>();
   private readonly delivery: SendDelivery;
+  /**
+   * Rows of this conversation may wait in the outbox (unknown at start, and after any send was
+   * queued), so the next send looks for them first.
+   */
+  private mayHaveQueued = true;
 
   constructor(deps: ChatSenderDeps) {
     this.deps = deps;
@@ -278,18 +294,21 @@ export class ChatSender {
     // nothing of it is queued where the next account's outbox would send it.
     if (this.b.closed()) return false;
     if (ports.isSendBlocked()) {
-      if (!(await stored)) {
-        try {
-          await ports.enqueueOutbox(this.b.conversationId, tempId, row);
-        } catch (error) {
-          // The only copy did not reach the disk: show it failed rather than quietly pending.
-          this.markFailed(tempId, optimistic, error);
-          throw error;
-        }
-      }
+      await this.keepQueued(tempId, optimistic, row, stored);
       ports.log(`chat.send queued offline ${tempId}`);
       return false;
     }
+    // Checked before awaiting anything: with nothing queued the emit leaves in this very task.
+    if (this.mayHaveQueued)
+      try {
+        await this.sendQueuedBefore(tempId);
+      } catch (error) {
+        if (!(error instanceof QueuedBehindError)) throw error;
+        await this.keepQueued(tempId, optimistic, row, stored);
+        ports.log(`chat.send queued ${tempId} behind ${error.rowId}`);
+        ports.flushLater();
+        return false;
+      }
     try {
       const server = await this.delivery.deliver(tempId, map);
       this.settleAfterAnswer(tempId, stored, server.id);
@@ -305,9 +324,12 @@ export class ChatSender {
         return true;
       }
       this.rows.release(tempId);
-      this.markFailed(tempId, optimistic, error);
-      if (error instanceof SendCancelledError || this.b.closed()) return false;
       const refused = isRefusedForGood(error);
+      // Only what will not be sent again by itself shows as failed; the rest waits, pending.
+      if (refused || error instanceof SendCancelledError) this.markFailed(tempId, optimistic, error);
+      else this.markWaiting(tempId, optimistic, error);
+      if (error instanceof SendCancelledError || this.b.closed()) return false;
+      this.mayHaveQueued = true;
       const text = errorText(error);
       await ports.enqueueOutbox(
         this.b.conversationId,
@@ -325,6 +347,60 @@ export class ChatSender {
     const shown = this.b.messages().find((m) => m.id === tempId) ?? optimistic;
     this.b.show({ ...shown, pending: true, failed: true });
     this.b.serverIds.failOpen(tempId, error);
+  }
+
+  /** The send waits in the outbox: still pending, and whoever awaits its server id hears why. */
+  private markWaiting(tempId: string, optimistic: ChatMessage, error: unknown): void {
+    const shown = this.b.messages().find((m) => m.id === tempId) ?? optimistic;
+    if (shown.failed) this.b.show({ ...shown, pending: true, failed: false });
+    this.b.serverIds.failOpen(tempId, error);
+  }
+
+  /** The send stays queued; its row is written now when the first write did not land. */
+  private async keepQueued(
+    tempId: string,
+    optimistic: ChatMessage,
+    row: JsonObject,
+    stored: Promise<boolean>,
+  ): Promise<void> {
+    this.mayHaveQueued = true;
+    if (await stored) return;
+    try {
+      await this.deps.ports.enqueueOutbox(this.b.conversationId, tempId, row);
+    } catch (error) {
+      // The only copy did not reach the disk: show it failed rather than quietly pending.
+      this.markFailed(tempId, optimistic, error);
+      throw error;
+    }
+  }
+
+  /**
+   * Sends this conversation's rows that were queued before `tempId`, oldest first, each in turn;
+   * one that fails again (and is not refused for good) throws `QueuedBehindError`, and the rows
+   * after it, this send among them, keep their order for the next pass.
+   */
+  private async sendQueuedBefore(tempId: string): Promise<void> {
+    const { ports } = this.deps;
+    const rows = await ports.loadQueued(this.b.conversationId);
+    this.mayHaveQueued = await sendRowsWrittenBefore(tempId, rows, {
+      skip: (id) => this.landing.has(id) || this.cancelled.has(id),
+      send: (id, payload) => this.sendOutboxPayload(id, payload),
+      bump: (id, lastError) => ports.bumpOutboxAttempt(id, lastError),
+      refused: (id) => this.showRefused(id),
+      log: (text) => ports.log(text, true),
+      changed: () => ports.outboxChanged(),
+    });
+  }
+
+  /** The conversation's rows as its open read them: sends wait for the plain ones among them. */
+  noteQueuedRows(rows: readonly OutboxItem[]): void {
+    this.mayHaveQueued = rows.some((r) => !isRefusedRow(r) && r.payload._outboxKind !== 'uploadThenSend');
+  }
+
+  /** A queued message the server refused for good: failed, for the user to retry or delete. */
+  private showRefused(id: string): void {
+    const shown = this.b.messages().find((m) => m.id === id);
+    if (shown && !shown.failed) this.b.show({ ...shown, pending: true, failed: true });
   }
 
   /**
@@ -385,11 +461,20 @@ export class ChatSender {
     return findDeliveredCopy(send, this.deps.me(), this.b.messages(), loadRows);
   }
 
-  /** Resends one outbox row in the send chain; errors are passed on. */
+  /**
+   * Resends one outbox row in the send chain; errors are passed on. A row that fails keeps the
+   * later sends of this conversation behind it; one refused for good shows failed.
+   */
   sendOutboxItem(rowId: string, payload: JsonObject): Promise<void> {
     return this.inChain(async () => {
-      if (payload._outboxKind !== 'uploadThenSend') return this.sendOutboxPayload(rowId, payload);
-      await this.deps.uploadThenSend(rowId, payload);
+      try {
+        if (payload._outboxKind !== 'uploadThenSend') return await this.sendOutboxPayload(rowId, payload);
+        await this.deps.uploadThenSend(rowId, payload);
+      } catch (error) {
+        if (isRefusedForGood(error)) this.showRefused(rowId);
+        else if (!(error instanceof SendCancelledError)) this.mayHaveQueued = true;
+        throw error;
+      }
     });
   }
 

@@ -26,7 +26,8 @@ export type ChatEvent =
   | Readonly<{ type: 'openSettled' }>
   | Readonly<{ type: 'cacheShown'; messages: readonly ChatMessage[] }>
   | Readonly<{ type: 'refreshStarted' }>
-  | Readonly<{ type: 'pageApplied'; messages: readonly ChatMessage[]; hasMore: boolean }>
+  /** `settles` false: more pages of the same refresh follow, which is still under way. */
+  | Readonly<{ type: 'pageApplied'; messages: readonly ChatMessage[]; hasMore: boolean; settles?: boolean }>
   | Readonly<{ type: 'loadFailed' }>
   | Readonly<{ type: 'messagesChanged'; messages: readonly ChatMessage[] }>
   | Readonly<{ type: 'olderStarted' }>
@@ -67,7 +68,8 @@ export function transition(s: ChatViewState, e: ChatEvent): ChatViewState {
     case 'refreshStarted':
       return s.status === 'ready' || s.status === 'failed' ? at(s, 'refreshing') : s;
     case 'pageApplied':
-      return s.status === 'idle' ? s : at(s, 'ready', { messages: e.messages, hasMore: e.hasMore });
+      if (s.status === 'idle') return s;
+      return at(s, e.settles === false ? s.status : 'ready', { messages: e.messages, hasMore: e.hasMore });
     case 'loadFailed':
       return s.status === 'opening' || s.status === 'refreshing' ? at(s, settled(s)) : s;
     case 'messagesChanged':

@@ -1,5 +1,6 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel } from '@/host/clock';
+import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import type { ChatControllerDeps } from './ChatControllerDeps';
 import type { ChatMessage } from './ChatMessage';
 import type { ChatEvent, ChatViewState } from './ChatViewState';
@@ -10,7 +11,7 @@ import { dropMessagesBefore, mergeMessageLists, resolveReplyRefsWithin } from '.
 import { readMessages } from './messagePages';
 import { queuedMessage } from './queuedMessage';
 
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 const openWatchdogMs = 8_000;
 
@@ -28,6 +29,8 @@ type OpeningBoard = Readonly<{
   pager: Pick<MessagePager, 'scheduleRetry'>;
   decrypts: Pick<DecryptPasses, 'schedule'>;
   scheduleReadReceipt(): void;
+  /** The conversation's outbox rows as they were read. */
+  queuedRows(rows: readonly OutboxItem[]): void;
 }>;
 
 /**
@@ -51,7 +54,7 @@ export class ConversationOpening {
     this.openWatchdog = this.b.deps.clock.setTimeout(() => {
       this.openWatchdog = undefined;
       if (this.b.state().status !== 'opening') return;
-      log.info(`ChatController(${this.conversationId}) open watchdog: clearing loader`);
+      log.info(`(${this.conversationId}) open watchdog: clearing loader`);
       this.b.dispatch({ type: 'openTimedOut' });
     }, openWatchdogMs);
   }
@@ -77,15 +80,15 @@ export class ConversationOpening {
       const refreshed = this.b.refresh();
       const c = deps.conversation();
       if (c?.type !== 'group' && !c?.e2eEnabled && !c?.e2eOptOut)
-        runDetached(deps.e2e.autoEnableForDirectChat(id), log, `ChatController(${id}) auto-enable`);
-      if (this.e2eOn) runDetached(deps.e2e.queuePartnerResync(id), log, `ChatController(${id}) resync`);
+        runDetached(deps.e2e.autoEnableForDirectChat(id), log, `(${id}) auto-enable`);
+      if (this.e2eOn) runDetached(deps.e2e.queuePartnerResync(id), log, `(${id}) resync`);
       await refreshed;
       this.b.pager.scheduleRetry(true);
       this.b.decrypts.schedule();
       this.b.scheduleReadReceipt();
     } catch (error) {
       log.warn(
-        `ChatController(${id}) open failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+        `(${id}) open failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
       this.b.dispatch({ type: 'loadFailed' });
       if (!this.b.closed()) this.b.pager.scheduleRetry(true);
@@ -123,6 +126,7 @@ export class ConversationOpening {
     const me = deps.me();
     if (!me) return;
     const rows = await deps.cache.loadOutbox(this.conversationId);
+    this.b.queuedRows(rows);
     for (const row of rows) {
       if (this.b.closed()) return;
       // A row whose send was confirmed while the rows loaded is already shown as the server's copy;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeWriteApi } from '@/chat/people/peopleFakes';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import { ConversationsNotifier } from './ConversationsNotifier';
+import { ConversationsNotifier, listRetryDelaysMs } from './ConversationsNotifier';
 import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
 
 const conv = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -77,6 +77,24 @@ describe('ConversationsNotifier start', () => {
     await flushMicrotasks();
     expect(h.ids()).toEqual(['c']);
     expect(h.snapshots.rows.get('conversations')).toEqual([conv('c')]);
+  });
+
+  it('a refresh that fails after a reconnect is tried again on a back-off until it gets through', async () => {
+    const h = setup({ snapshot: [conv('a')], answer: { conversations: [conv('a')] } });
+    await flushMicrotasks();
+    h.server.answers['/api/conversations'] = new Error('HTTP 502');
+    h.socket.up();
+    await flushMicrotasks();
+    const failed = h.server.calls.length;
+    await h.clock.advance(listRetryDelaysMs[0]);
+    expect(h.server.calls.length).toBe(failed + 1);
+    h.server.answers['/api/conversations'] = {
+      conversations: [conv('b', { lastMessagePreview: 'new' }), conv('a')],
+    };
+    await h.clock.advance(listRetryDelaysMs[1]);
+    expect(h.ids()).toEqual(['b', 'a']);
+    await h.clock.advance(120_000);
+    expect(h.server.calls.length).toBe(failed + 2);
   });
 
   it('no snapshot and no network: the error state until a reconnect refresh succeeds', async () => {

@@ -14,6 +14,8 @@ const log = createLogger('ConversationsNotifier');
 export const conversationsSnapshotKey = 'conversations';
 /** A burst of list changes rewrites the sealed snapshot once, this long after its first change. */
 const snapshotSaveDelayMs = 800;
+/** A refresh that failed is tried again after these waits, the last one repeating. */
+export const listRetryDelaysMs = [2_000, 5_000, 12_000, 25_000, 30_000] as const;
 
 /**
  * The list's reads, plus the calls that create or tidy conversations (absent in read-only uses).
@@ -79,6 +81,8 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   /** The server maps the snapshot holds (or will hold once the pending save runs). */
   private snapshotMaps: readonly unknown[] | undefined;
   private snapshotTimer: Cancel | undefined;
+  private retryTimer: Cancel | undefined;
+  private retries = 0;
   /**
    * Conversations on screen whose read receipt from this device is on its way, each with the
    * server's unread count held back meanwhile (0 for none): what the user is looking at is not
@@ -112,6 +116,8 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
       // A pending save is dropped: the snapshot is a cache the next start refreshes anyway.
       this.snapshotTimer?.();
       this.snapshotTimer = undefined;
+      this.retryTimer?.();
+      this.retryTimer = undefined;
     });
 
     await snapshots.open();
@@ -156,7 +162,10 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     }, snapshotSaveDelayMs);
   }
 
-  /** Reloads and publishes; a failure leaves the last list on screen. */
+  /**
+   * Reloads and publishes; a failure leaves the last list on screen and tries again on a
+   * back-off until a refresh gets through, so previews and counts catch up after an outage.
+   */
   async refresh(): Promise<void> {
     try {
       for (let pass = 0; ; pass++) {
@@ -166,11 +175,25 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
         // would bring back what it changed (a pin of a deleted message), so ask once more.
         if (this.applied !== seen && pass < 2) continue;
         this.set(AsyncValue.data(list));
+        this.retryTimer?.();
+        this.retryTimer = undefined;
+        this.retries = 0;
         return;
       }
     } catch (error) {
       log.debug(`refresh failed: ${errorText(error)}`);
+      this.armRetry();
     }
+  }
+
+  private armRetry(): void {
+    if (this.disposed || this.retryTimer) return;
+    const delay = listRetryDelaysMs[Math.min(this.retries, listRetryDelaysMs.length - 1)] as number;
+    this.retries += 1;
+    this.retryTimer = this.deps.clock.setTimeout(() => {
+      this.retryTimer = undefined;
+      if (!this.disposed) runDetached(this.refresh(), log, 'refresh retry');
+    }, delay);
   }
 
   /** Gets or creates the direct conversation with a user; the list is refreshed before it returns. */

@@ -1,10 +1,10 @@
-import { createLogger, runDetached } from '@/core/log';
+import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel, Clock } from '@/host/clock';
 import { ChatMessage } from './ChatMessage';
 import type { ConversationE2e } from './conversationE2e';
 import { keepDecryptedFrom, resolveMessageReplyRef } from './messageMerge';
 
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 export const decryptPassDelayMs = 800;
 
@@ -76,7 +76,7 @@ export class DecryptPasses {
     this.timer?.();
     this.timer = this.deps.clock.setTimeout(() => {
       this.timer = undefined;
-      runDetached(this.run(), log, `ChatController(${this.deps.conversationId}) decrypt pass`);
+      runDetached(this.run(), log, `(${this.deps.conversationId}) decrypt pass`);
     }, decryptPassDelayMs);
   }
 
@@ -109,12 +109,39 @@ export class DecryptPasses {
       });
       if (!changed) return;
       deps.publish(next);
-      if (readable.length > 0)
-        runDetached(deps.cacheReadable(readable), log, 'ChatController cache decrypted');
+      if (readable.length > 0) runDetached(deps.cacheReadable(readable), log, 'cache decrypted');
     } finally {
       this.running = false;
       this.schedule();
     }
+  }
+
+  /**
+   * The messages of a page about to be shown, those that need it opened first in one batch, so
+   * they appear with their text. One that cannot be opened yet stays as it came, for the pass.
+   */
+  async openBeforeShowing(list: readonly ChatMessage[]): Promise<ChatMessage[]> {
+    const { deps } = this;
+    const todo = list.filter(this.needsDecrypt);
+    if (todo.length === 0 || deps.closed()) return [...list];
+    let opened: ChatMessage[];
+    try {
+      opened = await deps.e2e.decryptManyForDisplay(todo, deps.conversationId);
+    } catch (error) {
+      log.warn(`ChatController(${deps.conversationId}) page decrypt failed: ${errorText(error)}`);
+      return [...list];
+    }
+    const byId = new Map(opened.map((p) => [p.id, p] as const));
+    const readable: unknown[] = [];
+    const out = list.map((m) => {
+      const p = byId.get(m.id);
+      if (!p) return m;
+      if (!this.needsDecrypt(p)) readable.push(readableRow(p));
+      return p;
+    });
+    if (readable.length > 0 && !deps.closed())
+      runDetached(deps.cacheReadable(readable), log, 'ChatController cache decrypted');
+    return out;
   }
 
   /** Prepares every shown message again after the encryption flag changed. */

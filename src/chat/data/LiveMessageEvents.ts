@@ -18,7 +18,7 @@ import {
   withReadReceipt,
 } from './receiptMarks';
 
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 type Hints = Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>;
 
@@ -47,6 +47,8 @@ export type LiveEventsBoard = Readonly<{
   scheduleReadReceipt(): void;
   /** The receipts heard, for messages that are not loaded yet. */
   heard: HeardReceipts;
+  /** A new message (its server map) is now shown. */
+  shownNew(raw: JsonObject): void;
 }>;
 
 /** The socket events of one conversation's messages: new, edited, reacted, deleted, receipts. */
@@ -81,9 +83,9 @@ export class LiveMessageEvents {
     if (this.b.closed()) return;
     try {
       const r = run();
-      if (r instanceof Promise) runDetached(r, log, `ChatController(${this.b.conversationId}) ${name}`);
+      if (r instanceof Promise) runDetached(r, log, `(${this.b.conversationId}) ${name}`);
     } catch (error) {
-      log.warn(`ChatController(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
+      log.warn(`(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
     }
   }
 
@@ -92,7 +94,7 @@ export class LiveMessageEvents {
     try {
       run();
     } catch (error) {
-      log.warn(`ChatController(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
+      log.warn(`(${this.b.conversationId}) ${name} failed: ${errorText(error)}`);
     }
   }
 
@@ -105,11 +107,7 @@ export class LiveMessageEvents {
   }
 
   private cacheMap(prepared: ChatMessage, raw: JsonObject): void {
-    runDetached(
-      this.b.cache.upsertMessages([ChatMessage.patchJson(prepared, raw)]),
-      log,
-      'ChatController cache message',
-    );
+    runDetached(this.b.cache.upsertMessages([ChatMessage.patchJson(prepared, raw)]), log, 'cache message');
   }
 
   onMessageNew(payload: JsonObject): Promise<void> | undefined {
@@ -123,6 +121,7 @@ export class LiveMessageEvents {
     const prepared = this.b.prepareNow(message);
     if (this.b.closed()) return undefined;
     this.b.upsert(prepared);
+    this.b.shownNew(raw);
     // After the list's redraw, which the state change queued first: none of this is on screen.
     queueMicrotask(() =>
       this.guardedAfter('message:new', () => {
@@ -149,6 +148,7 @@ export class LiveMessageEvents {
       if (this.b.closed()) return;
       // Shown first: the cache write's own steps run after the bubble's render, not before it.
       this.b.upsert(prepared);
+      this.b.shownNew(raw);
       this.cacheMap(prepared, raw);
       if (this.b.decrypts.needsDecrypt(prepared)) this.b.decrypts.schedule();
     } finally {
@@ -172,12 +172,14 @@ export class LiveMessageEvents {
       if (!twin) {
         this.cacheMap(prepared, raw);
         this.b.upsert(prepared);
+        this.b.shownNew(raw);
         return;
       }
       // A send still under way stores this copy in the same write that removes its rows.
       const claimed = this.b.claimEcho(twin.id, ChatMessage.patchJson(prepared, raw));
       if (!claimed) this.cacheMap(prepared, raw);
       this.b.confirmSent(twin.id, prepared, claimed);
+      this.b.shownNew(raw);
       return;
     }
     let prepared = await this.b.prepare(message, {
@@ -189,6 +191,7 @@ export class LiveMessageEvents {
     // Confirmed by the send's answer, which stored this very copy: the echo writes no row again.
     if (loaded.pending) this.cacheMap(prepared, raw);
     this.b.upsert(prepared);
+    this.b.shownNew(raw);
   }
 
   /** "message:edited" (an encrypted edit is decrypted again) and "message:reacted". */
@@ -230,7 +233,7 @@ export class LiveMessageEvents {
         },
       ]),
       log,
-      'ChatController cache deletion',
+      'cache deletion',
     );
   }
 

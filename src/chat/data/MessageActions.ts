@@ -9,7 +9,7 @@ import { ChatMessage } from './ChatMessage';
 import type { BubbleEffect } from './chatEnums';
 import { deletesOnlyLocally } from './deletionMarker';
 
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 /** A delete made offline is tried again this often, this many times (two minutes). */
 const offlineEmitRetryMs = 3_000;
@@ -163,7 +163,7 @@ export class MessageActions {
    */
   async applyServerMessage(raw: JsonObject): Promise<void> {
     if (raw.conversationId !== this.b.conversationId) return;
-    runDetached(this.b.cache.upsertMessages([raw]), log, 'ChatController cache server message');
+    runDetached(this.b.cache.upsertMessages([raw]), log, 'cache server message');
     const prepared = await this.b.prepare(ChatMessage.fromJson(raw));
     if (this.b.closed()) return;
     this.b.upsert(prepared);
@@ -173,7 +173,7 @@ export class MessageActions {
   private async applyAcknowledged(answer: JsonObject): Promise<void> {
     const raw = answer.message;
     if (!isJsonObject(raw)) throw new Error("The server's answer did not include the message");
-    runDetached(this.b.cache.upsertMessages([raw]), log, 'ChatController cache change');
+    runDetached(this.b.cache.upsertMessages([raw]), log, 'cache change');
     const prepared = await this.b.prepare(ChatMessage.fromJson(raw));
     if (this.b.closed() || prepared.conversationId !== this.b.conversationId) return;
     this.b.upsert(prepared);
@@ -188,7 +188,7 @@ export class MessageActions {
       const answer = await this.b.socket.emitWithAck('message:react', { messageId, emoji });
       const raw = answer.message;
       if (!isJsonObject(raw)) return;
-      runDetached(this.b.cache.upsertMessages([raw]), log, 'ChatController cache reaction');
+      runDetached(this.b.cache.upsertMessages([raw]), log, 'cache reaction');
       const prepared = await this.b.prepare(ChatMessage.fromJson(raw));
       if (this.b.closed() || prepared.conversationId !== this.b.conversationId) return;
       this.b.upsert(prepared);

@@ -41,35 +41,92 @@ function setup(rows: OutboxItem[], fail: Record<string, Error> = {}) {
       bumps.push([id, e]);
     },
   };
-  const flusher = new OutboxFlusher({
-    rows: store,
-    clock,
-    isSendBlocked: () => state.blocked,
-    isSending: (id) => owned.has(id),
-    sendOutboxItem: async (cid: string, id: string, _p: JsonObject) => {
-      await state.hold;
-      sent.push(`${cid}/${id}`);
-      if (state.blockAfterSend) state.blocked = true;
-      const e = fail[id];
-      if (e) throw e;
-    },
-    outboxChanged: () => {
-      state.changes += 1;
-    },
-  });
-  return { flusher, table, sent, bumps, state, clock, owned, fail };
+  /** A flusher over the rows on disk: a second one is the app after a restart. */
+  const start = () =>
+    new OutboxFlusher({
+      rows: store,
+      clock,
+      isSendBlocked: () => state.blocked,
+      isSending: (id) => owned.has(id),
+      sendOutboxItem: async (cid: string, id: string, _p: JsonObject) => {
+        await state.hold;
+        sent.push(`${cid}/${id}`);
+        if (state.blockAfterSend) state.blocked = true;
+        const e = fail[id];
+        if (e) throw e;
+      },
+      outboxChanged: () => {
+        state.changes += 1;
+      },
+    });
+  const flusher = start();
+  return { flusher, start, table, sent, bumps, state, clock, owned, fail };
 }
 
 describe('OutboxFlusher', () => {
-  it('sends oldest first across conversations; a failing row is bumped and the rest go on', async () => {
-    const s = setup([row('t1', 'a'), row('t2', 'b'), row('t3', 'a'), row('t4', 'c')], {
-      t2: new Error('HTTP 503'),
+  it.each([
+    {
+      name: 'every row goes, oldest first across conversations',
+      failOnce: {},
+      owned: [],
+      passes: [['a/a1', 'b/b1', 'a/a2', 'a/a3', 'b/b2']],
+      left: [],
+    },
+    {
+      name: "a row that fails holds its conversation's later rows for the next pass, after a restart",
+      failOnce: { a2: new Error('HTTP 503') },
+      owned: [],
+      passes: [
+        ['a/a1', 'b/b1', 'a/a2', 'b/b2'],
+        ['a/a2', 'a/a3'],
+      ],
+      left: [],
+    },
+    {
+      name: 'a row refused for good holds nothing back and stays for the user',
+      failOnce: { a2: new AckRejectedError('not a member') },
+      owned: [],
+      passes: [['a/a1', 'b/b1', 'a/a2', 'a/a3', 'b/b2']],
+      left: ['a2'],
+    },
+    {
+      name: 'a row that its first send still owns holds the rows after it',
+      failOnce: {},
+      owned: ['a1'],
+      passes: [['b/b1', 'b/b2']],
+      left: ['a1', 'a2', 'a3'],
+    },
+  ] as {
+    name: string;
+    failOnce: Record<string, Error>;
+    owned: string[];
+    passes: string[][];
+    left: string[];
+  }[])('$name', async ({ failOnce, owned, passes, left }) => {
+    const s = setup([row('a1', 'a'), row('b1', 'b'), row('a2', 'a'), row('a3', 'a'), row('b2', 'b')], {
+      ...failOnce,
     });
+    for (const id of owned) s.owned.add(id);
+    const seen: string[][] = [];
+    for (const [i, _pass] of passes.entries()) {
+      s.sent.length = 0;
+      // The second pass is the app's next start: a new flusher over the rows on disk.
+      await (i === 0 ? s.flusher : s.start()).flush();
+      seen.push([...s.sent]);
+      for (const [id, error] of Object.entries(failOnce))
+        if (!(error instanceof AckRejectedError)) delete s.fail[id];
+    }
+    expect(seen).toEqual(passes);
+    expect(s.table.map((r) => r.id)).toEqual(left);
+    s.flusher.dispose();
+  });
+
+  it('a failing row is bumped with its error; the count is read again once per pass', async () => {
+    const s = setup([row('t1', 'a'), row('t2', 'b')], { t2: new Error('HTTP 503') });
     await s.flusher.flush();
-    expect(s.sent).toEqual(['a/t1', 'b/t2', 'a/t3', 'c/t4']);
-    expect(s.table.map((r) => r.id)).toEqual(['t2']);
     expect(s.bumps).toEqual([['t2', 'HTTP 503']]);
     expect(s.state.changes).toBe(1);
+    s.flusher.dispose();
   });
 
   it('one pass at a time: a flush asked for meanwhile runs one more pass, which takes a row queued since', async () => {
@@ -87,14 +144,6 @@ describe('OutboxFlusher', () => {
     await Promise.all([first, second]);
     expect(s.sent).toEqual(['a/t1', 'a/t2']);
     expect(s.table).toEqual([]);
-  });
-
-  it('leaves a row to the send that still owns it', async () => {
-    const s = setup([row('t1', 'a'), row('t2', 'a')]);
-    s.owned.add('t1');
-    await s.flusher.flush();
-    expect(s.sent).toEqual(['a/t2']);
-    expect(s.table.map((r) => r.id)).toEqual(['t1']);
   });
 
   it('rows that keep failing are tried again on a back-off, reset once one goes; not while blocked', async () => {

@@ -34,7 +34,9 @@ export type OutboxFlusherDeps = Readonly<{
 const flushRetryDelaysMs = [2_000, 5_000, 10_000, 20_000, 30_000, 60_000] as const;
 
 /**
- * The app's one outbox flusher, oldest row first across all conversations. One pass runs at a
+ * The app's one outbox flusher, oldest row first across all conversations, and within one
+ * conversation strictly in the order the rows were written: a row that does not go holds the
+ * later rows of its conversation for the next pass (other conversations go on). One pass runs at a
  * time; a flush asked for during a pass runs one more pass after it, so a row queued while the
  * rows were being read (a send that failed as the connection came back) is not left behind.
  * Rows that still fail are tried again on a back-off until they go, are refused, or sending is
@@ -104,11 +106,19 @@ export class OutboxFlusher implements OutboxFlush {
   private async pass(): Promise<PassResult> {
     const { rows, isSendBlocked, isSending, sendOutboxItem, outboxChanged } = this.deps;
     const result = { sent: 0, failed: 0 };
-    const queued = (await rows.loadOutbox()).filter((r) => !isRefusedRow(r) && !isSending(r.id));
+    const queued = (await rows.loadOutbox()).filter((r) => !isRefusedRow(r));
     if (queued.length === 0) return result;
+    // A conversation whose row did not go holds its later rows back: they never overtake it.
+    const held = new Set<string>();
     try {
       for (const row of queued) {
         if (isSendBlocked() || this.disposed) break;
+        if (held.has(row.conversationId)) continue;
+        if (isSending(row.id)) {
+          // Its own send has it; the rows after it wait for that one.
+          held.add(row.conversationId);
+          continue;
+        }
         try {
           await sendOutboxItem(row.conversationId, row.id, row.payload);
           await rows.removeOutbox(row.id);
@@ -118,7 +128,10 @@ export class OutboxFlusher implements OutboxFlush {
           const text = errorText(error);
           log.warn(`row ${row.id} not sent: ${text}`);
           const refused = isRefusedForGood(error);
-          if (!refused) result.failed += 1;
+          if (!refused) {
+            result.failed += 1;
+            held.add(row.conversationId);
+          }
           await rows.bumpOutboxAttempt(row.id, refused ? `${refusedPrefix}${text}` : text);
         }
       }

@@ -9,17 +9,9 @@ import { postMessageOverHttp } from './postMessageOverHttp';
 import type { SendBoard } from './SendBoard';
 import { SendCancelledError } from './SendCancelledError';
 import type { SendSettles } from './SendSettles';
-import { isRefusedForGood, socketFailureOutcome } from './sendFailures';
+import { isRefusedForGood, socketFailureOutcome, UnknownEncryptionError } from './sendFailures';
 
 export const slowSendMs = 3_000;
-
-/** The encryption state could not be learned: never send in plain on a guess. */
-export class UnknownEncryptionError extends Error {
-  override name = 'UnknownEncryptionError';
-  constructor() {
-    super('encryption state of the conversation is unknown');
-  }
-}
 
 type SendDeliveryDeps = Readonly<{
   board: SendBoard;

@@ -1,6 +1,14 @@
 import type { Cancel, Clock } from '@/host/clock';
 import type { ChatMessage } from './ChatMessage';
 
+/** The wait for a message's server id ran out before the server confirmed the message. */
+export class MessageNotDeliveredYetError extends Error {
+  override name = 'MessageNotDeliveredYetError';
+  constructor() {
+    super('Message not delivered yet');
+  }
+}
+
 type Waiter = {
   done: boolean;
   promise: Promise<string>;
@@ -47,7 +55,7 @@ export class ServerIdWaiters {
       return promise;
     }
     const cancel: Cancel = this.clock.setTimeout(() => {
-      this.fail(tempId, new Error('Message not delivered yet'));
+      this.fail(tempId, new MessageNotDeliveredYetError());
     }, timeoutMs);
     this.waiters.set(tempId, {
       done: false,

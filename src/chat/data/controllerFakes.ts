@@ -24,6 +24,8 @@ const unusedSendPorts: SendPorts = {
   tryEncryptOutgoing: unused,
   enqueueOutbox: unused,
   removeOutbox: unused,
+  loadQueued: async () => [],
+  bumpOutboxAttempt: unused,
   settleSent: unused,
   outboxChanged: () => {},
   inFlight: { add: () => {}, delete: () => {} },
@@ -198,7 +200,11 @@ export function controllerHarness(setup: ControllerSetup = {}) {
   const socketBase = fakeSocket();
   const emitted: { event: string; payload: unknown }[] = [];
   const socket = {
-    ...socketBase,
+    stream: socketBase.stream,
+    connectionState: socketBase.connectionState,
+    get isConnected() {
+      return socketBase.isConnected;
+    },
     emitWithAck: async (event: string, payload: unknown) => {
       emitted.push({ event, payload });
       return setup.emit ? setup.emit(event, payload) : {};
@@ -313,6 +319,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     open,
     container,
     controller,
+    controllerProvider: p,
     view: () => controller.state,
     ids: () => controller.state.messages.map((m) => m.id),
     setConversation(changes: Record<string, unknown>) {
@@ -336,7 +343,13 @@ export function page(n: number, newestAt: number, prefix = 'p', stepMs = 60_000)
   return Array.from({ length: n }, (_, i) => msg(`${prefix}${i}`, newestAt - i * stepMs));
 }
 
-type Row = { conversationId: string; id: string; payload: JsonObject; lastError: string | null };
+type Row = {
+  conversationId: string;
+  id: string;
+  payload: JsonObject;
+  lastError: string | null;
+  attempts?: number;
+};
 
 /** Send ports that record what the pipeline did; `post` answers the HTTP fallback in order. */
 export function sendFakes(
@@ -372,10 +385,19 @@ export function sendFakes(
     },
     enqueueOutbox: async (conversationId, id, payload, lastError) => {
       if (opts.enqueueFails) throw new LocalDbWriteError('enqueueOutbox', new Error('disk full'));
-      outbox.set(id, { conversationId, id, payload, lastError: lastError ?? null });
+      outbox.set(id, { conversationId, id, payload, lastError: lastError ?? null, attempts: 0 });
     },
     removeOutbox: async (id) => {
       outbox.delete(id);
+    },
+    // In the order the rows were first written, as the database keeps them.
+    loadQueued: async (conversationId) =>
+      [...outbox.values()]
+        .filter((r) => r.conversationId === conversationId)
+        .map((r) => ({ ...r, attempts: r.attempts ?? 0 })),
+    bumpOutboxAttempt: async (id, lastError) => {
+      const r = outbox.get(id);
+      if (r) outbox.set(id, { ...r, attempts: (r.attempts ?? 0) + 1, lastError });
     },
     settleSent: async (id) => {
       outbox.delete(id);
@@ -416,3 +438,20 @@ export function heldAck() {
     release: () => answer?.(),
   };
 }
+
+/** A server that pages by (time, id), newest first, over these messages (read when asked). */
+export const pagingServer =
+  (all: JsonObject[] | (() => JsonObject[])) =>
+  (q: Record<string, string | number>): JsonObject => {
+    const at = (m: JsonObject) => Date.parse(String(m.createdAt));
+    const before = q.before === undefined ? undefined : Date.parse(String(q.before));
+    const beforeId = typeof q.beforeId === 'string' ? q.beforeId : '';
+    const older = (m: JsonObject) =>
+      before === undefined ||
+      at(m) < before ||
+      (at(m) === before && beforeId !== '' && String(m.id) < beforeId);
+    const sorted = (typeof all === 'function' ? all() : all)
+      .filter(older)
+      .sort((a, b) => at(b) - at(a) || (String(a.id) < String(b.id) ? 1 : -1));
+    return { messages: sorted.slice(0, Number(q.limit)) };
+  };

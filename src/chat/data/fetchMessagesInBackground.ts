@@ -4,7 +4,7 @@ import { RequestError } from '@/net/RequestError';
 import { RefreshOutcome } from '@/net/sessionEnums';
 import type { MessagesApi } from './ChatControllerDeps';
 
-const log = createLogger('');
+const log = createLogger('ChatMessages');
 
 /** An API client of its own, made from the stored tokens (the app's shared one is not running). */
 export type BackgroundApi = MessagesApi & Readonly<{ refreshAccessToken(): Promise<RefreshOutcome> }>;
@@ -41,7 +41,7 @@ export async function fetchMessagesInBackground(
     );
   } catch (error) {
     if (!(error instanceof RequestError)) throw error;
-    log.warn(`background message fetch failed: ${errorText(error)}`);
+    log.warn(`background fetch failed: ${errorText(error)}`);
     return [];
   }
   if (messages.length === 0) return [];

@@ -5,8 +5,10 @@ import type { ListApi, ListSocket, SnapshotStore } from './chatListPorts';
 
 /** A socket whose events and connection changes the test sends. */
 export function fakeSocket(): ListSocket & {
+  readonly isConnected: boolean;
   emit(name: string, payload: JsonObject): void;
   up(): void;
+  down(): void;
 } {
   const streams = new Map<string, EventStream<JsonObject>>();
   const stream = (name: string) => {
@@ -18,11 +20,22 @@ export function fakeSocket(): ListSocket & {
     return s;
   };
   const connectionState = new EventStream<boolean>();
+  let connected = false;
   return {
     stream,
     connectionState,
+    get isConnected() {
+      return connected;
+    },
     emit: (name, payload) => stream(name).add(payload),
-    up: () => connectionState.add(true),
+    up: () => {
+      connected = true;
+      connectionState.add(true);
+    },
+    down: () => {
+      connected = false;
+      connectionState.add(false);
+    },
   };
 }
 

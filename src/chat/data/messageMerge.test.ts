@@ -56,6 +56,19 @@ describe('compareMessagesNewestFirst', () => {
 });
 
 describe('mergeMessageLists and keepDecryptedFrom', () => {
+  it('a page copy of my send keeps the time it is shown at, so a queued one stays where it was written', () => {
+    // Shown at the times they were written; the server stored the first one late (it waited in
+    // the outbox), and a later page brings only that one again.
+    const queued = message('s2', 2 * minute, { senderId: 'me', clientSendId: 'temp_2' });
+    const next = message('s3', 3 * minute, { senderId: 'me', clientSendId: 'temp_3' });
+    const page = [message('s2', 9 * minute, { senderId: 'me', clientSendId: 'temp_2' })];
+    const merged = mergeMessageLists(page, [next, queued], undefined);
+    expect(merged.map((m) => [m.id, m.createdAt - t0])).toEqual([
+      ['s3', 3 * minute],
+      ['s2', 2 * minute],
+    ]);
+  });
+
   it('a page without a loaded message keeps it; pending and temp copies stay as they are', () => {
     const loaded = [message('a', 0), { ...message('temp_1', 1), pending: true }];
     const merged = mergeMessageLists(

@@ -263,10 +263,20 @@ export function mergeMessageLists(
   for (const l of local) {
     const server = byId.get(l.id);
     if (server && !isTempId(l.id) && !l.pending && !l.failed)
-      byId.set(l.id, withMarksOf(keepDecryptedFrom(server, l), l));
+      byId.set(l.id, withShownTime(withMarksOf(keepDecryptedFrom(server, l), l), l, server));
     else byId.set(l.id, l);
   }
   return dropMessagesBefore([...byId.values()].sort(compareMessagesNewestFirst), clearedAt);
+}
+
+/**
+ * A page's copy of a send already shown keeps the time it is shown at, as the send's own
+ * confirmation does: an own message stays where it was written (its send's time here), rather
+ * than moving to the time the server stored it once a later page brings it again.
+ */
+function withShownTime(kept: ChatMessage, local: ChatMessage, server: ChatMessage): ChatMessage {
+  const at = mergedCreatedAt(local, server);
+  return at === kept.createdAt ? kept : { ...kept, createdAt: at };
 }
 
 /**

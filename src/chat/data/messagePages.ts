@@ -8,7 +8,7 @@ import { ChatMessage } from './ChatMessage';
 import type { PageCursor } from './messageMerge';
 
 // The controller's lines name their conversation: "ChatController(<id>) …".
-const log = createLogger('');
+const log = createLogger('ChatController');
 
 const fetchAttempts = 3;
 const fetchBackoffMs = 350;
@@ -30,7 +30,7 @@ export function readMessages(maps: readonly unknown[]): ChatMessage[] {
     try {
       out.push(ChatMessage.fromJson(m));
     } catch (error) {
-      log.warn(`ChatController skipped an unreadable message: ${errorText(error)}`);
+      log.warn(`skipped an unreadable message: ${errorText(error)}`);
     }
   }
   return out;
@@ -59,7 +59,7 @@ export async function fetchMessagePage(
       if (attempt >= fetchAttempts || !isRetryableFetchError(error)) throw error;
       const e = error as RequestError;
       log.info(
-        `ChatController(${conversationId}) messages GET HTTP ${e.status ?? e.kind} → retry ${attempt}/${fetchAttempts}`,
+        `(${conversationId}) messages GET HTTP ${e.status ?? e.kind} → retry ${attempt}/${fetchAttempts}`,
       );
       await new Promise<void>((resolve) => {
         clock.setTimeout(resolve, attempt * fetchBackoffMs);

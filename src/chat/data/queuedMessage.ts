@@ -13,8 +13,9 @@ import { isRefusedRow } from './sendFailures';
 const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
 
 /**
- * A queued outbox row as the pending message shown for it: failed after three attempts or once
- * refused. An upload row shows its local file, whose path goes into the sent-media map.
+ * A queued outbox row as the pending message shown for it: failed only once refused for good (a
+ * row that merely failed before is sent again by itself, however often it was tried). An upload
+ * row shows its local file, whose path goes into the sent-media map.
  */
 export function queuedMessage(
   row: OutboxItem,
@@ -66,7 +67,7 @@ export function queuedMessage(
         appVersion: text('appVersion'),
       },
       pending: true,
-      failed: row.attempts >= 3 || isRefusedRow(row),
+      failed: isRefusedRow(row),
     };
   }
   return {
@@ -78,7 +79,7 @@ export function queuedMessage(
     sticker: readOr(p.sticker, MessageSticker.fromJson),
     emoji: readOr(p.emoji, MessageEmoji.fromJson),
     pending: true,
-    failed: row.attempts >= 3 || isRefusedRow(row),
+    failed: isRefusedRow(row),
     clientSendId:
       typeof p.clientSendId === 'string' && p.clientSendId.trim() !== '' ? p.clientSendId : row.id,
     bubbleEffect: bubbleEffects.has(p.bubbleEffect) ? (p.bubbleEffect as BubbleEffect) : undefined,

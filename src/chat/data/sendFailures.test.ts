@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { E2ePartnerKeysMissing } from '@/e2e/E2ePartnerKeysMissing';
 import { AckRejectedError, NotConnectedError } from '@/net/RealtimeSocket';
 import { RequestError } from '@/net/RequestError';
 import { httpError } from './controllerFakes';
+import { outboxUploadCancelled } from './outbox/outboxErrors';
+import { MessageNotDeliveredYetError } from './ServerIdWaiters';
 import {
   httpFailureOutcome,
   isRefusedForGood,
-  isUnreadableFileRefusal,
+  type SendFailureKind,
+  sendFailureKind,
   socketFailureOutcome,
+  UnknownEncryptionError,
 } from './sendFailures';
 
 describe('failure kind -> outcome', () => {
@@ -29,6 +34,26 @@ describe('failure kind -> outcome', () => {
   ] as const)('HTTP %s on attempt %i -> %s', (status, attempt, outcome) => {
     const e = status === undefined ? httpError(undefined, 'connectionError') : httpError(status);
     expect(httpFailureOutcome(e, attempt)).toBe(outcome);
+  });
+});
+
+describe('sendFailureKind', () => {
+  const timeout = Object.assign(new Error('operation timed out'), { name: 'TimeoutError' });
+  it.each<[string, unknown, SendFailureKind]>([
+    ['a socket that is not connected', new NotConnectedError(), 'notConnected'],
+    ['a plain error that only reads "Not connected"', new Error('Not connected'), 'other'],
+    ['the edit wait running out', new MessageNotDeliveredYetError(), 'notDeliveredYet'],
+    ['a plain error that only reads like the edit wait', new Error('Message not delivered yet'), 'other'],
+    ['a partner without keys', new E2ePartnerKeysMissing('x'), 'partnerNotReady'],
+    ['an unknown encryption state', new UnknownEncryptionError(), 'encryptionUnknown'],
+    ['a cancelled upload', outboxUploadCancelled(), 'refused'],
+    ['HTTP 404', httpError(404), 'refused'],
+    ['HTTP 500', httpError(500), 'other'],
+    ['a connection error', httpError(undefined, 'connectionError'), 'unreachable'],
+    ['a receive time-out', httpError(undefined, 'receiveTimeout'), 'timedOut'],
+    ['a time-out of the platform', timeout, 'timedOut'],
+  ])('%s -> %s', (_name, error, kind) => {
+    expect(sendFailureKind(error)).toBe(kind);
   });
 });
 
@@ -60,7 +85,7 @@ describe('a file the sender may not read', () => {
     ['an HTTP error without the words', refusedOverHttp('not a member'), false],
     ['the words in a local error only', new Error(words), false],
   ])('%s -> %s, and final when it is', (_name, error, refused) => {
-    expect(isUnreadableFileRefusal(error)).toBe(refused);
+    expect(sendFailureKind(error) === 'fileRefused').toBe(refused);
     if (refused) expect(isRefusedForGood(error)).toBe(true);
   });
 });

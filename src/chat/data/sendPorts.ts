@@ -30,6 +30,8 @@ export const sendPortsProvider = provider<SendPorts>(
     enqueueOutbox: (c, id, payload, lastError) =>
       ref.read(localDbProvider).enqueueOutbox(c, id, payload, lastError),
     removeOutbox: (id) => ref.read(localDbProvider).removeOutbox(id),
+    loadQueued: (conversationId) => ref.read(localDbProvider).loadOutbox(conversationId),
+    bumpOutboxAttempt: (id, lastError) => ref.read(localDbProvider).bumpOutboxAttempt(id, lastError),
     settleSent: async (id, message) => {
       if (!(await ref.read(localDbProvider).settleSent(id, message)))
         throw new LocalDbWriteError('settleSent', new Error('not stored'));

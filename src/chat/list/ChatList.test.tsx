@@ -18,15 +18,15 @@ import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
-import { typingUsersProvider } from '@/net/socketProviders';
+import { typingUsersProvider } from '@/net/socketEventProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { renderShell } from '@/ui/renderShell';
 import { connectionRequestsTitle, GroupChatHomeCard } from './ChatListCards';
 import { ChatListSections } from './ChatListPage';
 import { tileRenders } from './ChatListTile';
-import { keepUnchanged } from './chatListProviders';
 import { PeopleStrip } from './PersonRow';
+import { keepUnchanged } from './visibleChatListProviders';
 
 afterEach(cleanup);
 

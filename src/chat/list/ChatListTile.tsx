@@ -17,9 +17,9 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import styles from './ChatList.module.css';
 import { BotBadge } from './ChatListStatus';
-import { sameData, typingUserIdsProvider } from './chatListProviders';
 import { usePresenceText } from './presence';
 import { formatShortRelativeTime } from './shortTimes';
+import { sameData, typingUserIdsProvider } from './visibleChatListProviders';
 
 const log = createLogger('ChatListTile');
 

@@ -4,7 +4,7 @@ import { conversationsProvider } from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
 import { LoadErrorBox } from '@/chat/list/ChatListStatus';
 import { ChatTileList } from '@/chat/list/ChatTileList';
-import { visibleConversationsProvider } from '@/chat/list/chatListProviders';
+import { visibleConversationsProvider } from '@/chat/list/visibleChatListProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { visibleConversationsProvider } from '@/chat/list/chatListProviders';
+import { visibleConversationsProvider } from '@/chat/list/visibleChatListProviders';
 import { t } from '@/core/i18n/t';
 import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';

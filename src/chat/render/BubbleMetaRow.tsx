@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ComposerIcon } from '@/chat/compose/ComposerIcon';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
@@ -70,14 +71,34 @@ export function BubbleMetaRow(props: BubbleMetaRowProps): ReactNode {
               <WebSearchMark colour={c} />
             </>
           )}
-          {status && (
+          {props.isMine && m.pending && !m.failed ? (
             <>
               <span style={{ width: 4 }} />
-              <DeliveryTicks status={status} onColoured={ticksOnColoured(m, inputs)} />
+              <QueueMark />
             </>
+          ) : (
+            status && (
+              <>
+                <span style={{ width: 4 }} />
+                <DeliveryTicks status={status} onColoured={ticksOnColoured(m, inputs)} />
+              </>
+            )
           )}
         </>
       )}
+    </span>
+  );
+}
+
+/** An own message not on the server yet: the composer's queue mark in place of the ticks. */
+function QueueMark(): ReactNode {
+  return (
+    <span
+      role="img"
+      aria-label={t({ en: 'Not sent yet', hu: 'Még nincs elküldve' })}
+      style={{ display: 'inline-flex', verticalAlign: 'middle' }}
+    >
+      <ComposerIcon name="queue" size={11} />
     </span>
   );
 }

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { usersProvider } from '@/chat/data/chatListProviders';
+import { canSendNowProvider } from '@/chat/data/offlineOrAirplane';
 import { clockProvider } from '@/core/hostPorts';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
@@ -34,11 +35,15 @@ function msg(extra: Record<string, unknown> = {}, local: Partial<ChatMessage> = 
   };
 }
 
-function show(bubbles: ReadonlyArray<Partial<MessageBubbleProps> & { message: ChatMessage }>) {
+function show(
+  bubbles: ReadonlyArray<Partial<MessageBubbleProps> & { message: ChatMessage }>,
+  opts: Readonly<{ canSendNow?: boolean }> = {},
+) {
   const container = shellContainer(fakeShellHost(), [
     overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
     overrideWithValue(clockProvider, new ManualClock(now)),
     overrideWithValue(usersProvider, AsyncValue.data([me])),
+    overrideWithValue(canSendNowProvider, opts.canSendNow ?? true),
   ]);
   return render(
     <ProviderScope container={container}>
@@ -133,6 +138,33 @@ describe('MessageBubble', () => {
     fireEvent.contextMenu(screen.getByText('fresh'));
     fireEvent.contextMenu(screen.getByText('older'));
     expect(onAction.mock.calls).toEqual([['edit'], ['actions']]);
+  });
+
+  it.each([
+    {
+      name: 'queued with no connection',
+      local: { pending: true },
+      canSendNow: false,
+      line: 'Waiting for connection',
+    },
+    { name: 'on its way', local: { pending: true }, canSendNow: true, line: undefined },
+    {
+      name: 'refused for good',
+      local: { pending: true, failed: true },
+      canSendNow: true,
+      line: 'Not sent. Tap to retry.',
+    },
+    {
+      name: 'refused for good, offline',
+      local: { pending: true, failed: true },
+      canSendNow: false,
+      line: 'Not sent. Tap to retry.',
+    },
+  ])('the status line of an own message $name', ({ local, canSendNow, line }) => {
+    const { container } = show([{ message: msg({ id: 'q', text: 'later' }, local) }], { canSendNow });
+    const text = container.textContent ?? '';
+    for (const l of ['Waiting for connection', 'Not sent. Tap to retry.'])
+      expect(text.includes(l)).toBe(l === line);
   });
 
   it('an encrypted message without content says it could not be decrypted; code gets highlighted', () => {

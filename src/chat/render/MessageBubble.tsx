@@ -36,6 +36,7 @@ import { MediaAlbumMosaic } from './media/MediaAlbumMosaic';
 import { ImageMessageBody, VideoMessageBody } from './media/MediaMessageBodies';
 import { useElementWidth } from './media/useElementWidth';
 import { BubbleReplyQuote } from './reply/MessageReplyQuote';
+import { notSentText, SendStatusLine } from './SendStatusLine';
 import { UnavailableMessageBubble } from './UnavailableMessageBubble';
 
 /** What a press on a bubble asks the conversation screen to do. */
@@ -347,11 +348,7 @@ function OrdinaryBubble(
     <div
       className={styles.frame}
       data-failed={failedOwn}
-      title={
-        failedOwn
-          ? t({ en: 'Not sent. Tap to retry.', hu: 'Nincs elküldve. Koppints az újraküldéshez.' })
-          : undefined
-      }
+      title={failedOwn ? t(notSentText) : undefined}
       onClick={onClick}
       onContextMenu={onContextMenu}
       style={{
@@ -384,11 +381,7 @@ function OrdinaryBubble(
         </span>
       )}
       {body}
-      {failedOwn && (
-        <span className={styles.failedNote} style={{ color: colours.text }}>
-          {t({ en: 'Not sent. Tap to retry.', hu: 'Nincs elküldve. Koppints az újraküldéshez.' })}
-        </span>
-      )}
+      {props.isOwn && (m.pending || m.failed) && <SendStatusLine message={m} colour={colours.text} />}
       {hasReactionChips(m) && <ReactionChips message={m} isOwn={props.isOwn} />}
     </div>
   );

@@ -11,6 +11,7 @@ import {
   formatShortRelativeTime,
   metaColour,
   type RunPosition,
+  sendStatus,
   ticksOnColoured,
   unavailableText,
 } from './bubbleRules';
@@ -233,6 +234,25 @@ describe('delivery status and meta colour', () => {
     ['answered later', msg(), true, true, 'read'],
   ])('%s', (_name, m, isMine, later, status) => {
     expect(deliveryStatus(m, isMine, 'me', later)).toBe(status);
+  });
+
+  it.each<[string, Partial<ChatMessage>, boolean, boolean, string | undefined]>([
+    ['queued while there is no connection', { pending: true }, true, false, 'waiting'],
+    [
+      'queued after a failed attempt, no connection yet',
+      { pending: true, failed: false },
+      true,
+      false,
+      'waiting',
+    ],
+    ['on its way', { pending: true }, true, true, 'sending'],
+    ['refused for good, with or without a connection', { pending: true, failed: true }, true, true, 'failed'],
+    ['refused for good, offline', { pending: true, failed: true }, true, false, 'failed'],
+    ['on the server', {}, true, true, undefined],
+    ["someone else's", { pending: true }, false, false, undefined],
+    ['deleted while queued', { pending: true, deleted: true }, true, false, undefined],
+  ])('status line of a message %s', (_name, local, isMine, canSendNow, status) => {
+    expect(sendStatus(msg({}, local), isMine, canSendNow)).toBe(status);
   });
 
   it('a sending message stays at one tick even when delivered', () => {

@@ -184,6 +184,20 @@ export function deliveryStatus(
   return 'sent';
 }
 
+/**
+ * What the status line of an own message says while it is not on the server: `waiting` for a
+ * message the outbox will send by itself once there is a connection, `sending` while it is on
+ * its way, `failed` only for one that will not be tried again unless the user asks.
+ */
+export type SendStatus = 'waiting' | 'sending' | 'failed';
+
+export function sendStatus(m: ChatMessage, isMine: boolean, canSendNow: boolean): SendStatus | undefined {
+  if (!isMine || m.deleted) return undefined;
+  if (m.failed) return 'failed';
+  if (!m.pending) return undefined;
+  return canSendNow ? 'sending' : 'waiting';
+}
+
 export type MetaInputs = Readonly<{
   isMine: boolean;
   onMedia: boolean;

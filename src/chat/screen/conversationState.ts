@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { isLiveLocationActive } from '@/chat/data/isLiveLocationActive';
-import { typingUserIdsProvider, withoutUser } from '@/chat/list/chatListProviders';
+import { typingUserIdsProvider, withoutUser } from '@/chat/list/visibleChatListProviders';
 import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
 import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
 import { watchAccountScope } from '@/net/accountScope';

@@ -22,4 +22,6 @@ export type SharedContent = Readonly<{
   iconPath?: string;
   /** The host a package from a share link comes from, shown with it. */
   sourceHost?: string;
+  /** Shared from outside the app by a sender the browser could not name: the picker says so first. */
+  fromOutside?: boolean;
 }>;

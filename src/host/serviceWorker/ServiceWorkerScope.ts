@@ -22,10 +22,14 @@ type WorkerWindowClient = Readonly<{
 type WorkerClients = Readonly<{
   matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WorkerWindowClient[]>;
   openWindow(url: string): Promise<unknown>;
+  /** A client of this origin by id; undefined for one of another origin or none. */
+  get(id: string): Promise<unknown>;
 }>;
 
 type WorkerFetchEvent = ExtendableEvent & {
   readonly request: Request;
+  /** The client that started the request; empty for one the browser itself started. */
+  readonly clientId: string;
   respondWith(response: Promise<Response> | Response): void;
 };
 

@@ -1,3 +1,4 @@
+import { MultipartReader, multipartBoundary } from '@/host/share/MultipartReader';
 import {
   fileKey,
   manifestKey,
@@ -5,6 +6,7 @@ import {
   maxSharedFileBytes,
   maxSharedFiles,
   maxShareTextChars,
+  type ShareSender,
   type StoredShareFile,
   type StoredShareManifest,
   shareParam,
@@ -13,54 +15,125 @@ import {
 } from '@/host/share/shareTargetStore';
 import type { ServiceWorkerScope } from './ServiceWorkerScope';
 
-/** Where the share came from: the system share sheet sends none, our own pages our origin. */
-function isAllowedReferrer(request: Request, origin: string): boolean {
-  if (request.referrer === '' || request.referrer === 'about:client') return true;
-  try {
-    return new URL(request.referrer).origin === origin;
-  } catch {
-    return false;
-  }
+/**
+ * Who posted to the share target, by what a page cannot forge. Fetch metadata where the browser
+ * shows it to the worker ("none" for the system or the browser itself, "same-origin" for the
+ * app); else the client that started the navigation: one of this origin is the app, one of any
+ * other origin is refused, and none at all is the browser itself (the system share sheet).
+ */
+async function shareSender(
+  request: Request,
+  clientId: string,
+  clients: ServiceWorkerScope['clients'],
+): Promise<ShareSender | 'refused'> {
+  const site = request.headers.get('sec-fetch-site');
+  if (site === 'same-origin') return 'app';
+  if (site === 'none') return 'unknown';
+  if (site !== null) return 'refused';
+  if (clientId === '') return 'unknown';
+  return (await clients.get(clientId).catch(() => undefined)) ? 'app' : 'refused';
 }
 
-const field = (form: FormData, name: string): string => {
-  const value = form.get(name);
-  return typeof value === 'string' ? value.slice(0, maxShareTextChars) : '';
-};
+const formFields = new Set(['title', 'text', 'url']);
 
-/** Keeps the posted share under a new id and names it; undefined when the body is no form. */
+/** A file part streamed into the cache, refused past the size cap; its size, or 'tooLarge'. */
+async function keepFile(
+  reader: MultipartReader,
+  cache: Cache,
+  key: string,
+  type: string,
+): Promise<number | 'tooLarge'> {
+  let size = 0;
+  let tooLarge = false;
+  const body = new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const chunk = await reader.readPart();
+        if (!chunk) {
+          controller.close();
+          return;
+        }
+        size += chunk.length;
+        if (size > maxSharedFileBytes) {
+          tooLarge = true;
+          controller.error(new Error('shared file too large'));
+          return;
+        }
+        controller.enqueue(chunk);
+      },
+    },
+    // One chunk at a time: the cache pulls as it writes, so the file never piles up in memory.
+    { highWaterMark: 0 },
+  );
+  try {
+    await cache.put(key, new Response(body, { headers: { 'content-type': type } }));
+  } catch (error) {
+    await cache.delete(key).catch(() => false);
+    if (!tooLarge) throw error;
+  }
+  if (!tooLarge) return size;
+  await reader.skipPart();
+  return 'tooLarge';
+}
+
+/**
+ * Keeps the posted share under a new id, streaming each file into Cache Storage as it arrives
+ * (no file is held in memory whole), and names it; undefined when the body is no form.
+ */
 async function keepShare(
   request: Request,
   caches: CacheStorage,
   newId: () => string,
+  sender: ShareSender,
 ): Promise<string | undefined> {
-  let form: FormData;
-  try {
-    form = await request.formData();
-  } catch {
-    return undefined;
-  }
+  const boundary = multipartBoundary(request.headers.get('content-type'));
+  if (boundary === undefined || request.body === null) return undefined;
   const id = newId();
   const cache = await caches.open(shareTargetCacheName);
+  const fields: Record<string, string> = { title: '', text: '', url: '' };
   const files: StoredShareFile[] = [];
+  const tooLarge: string[] = [];
   let refused = 0;
-  for (const part of form.getAll('files')) {
-    // An empty file field of the form arrives as a nameless, empty part.
-    if (typeof part === 'string' || (part.size === 0 && part.name === '')) continue;
-    if (files.length >= maxSharedFiles || part.size > maxSharedFileBytes) {
-      refused += 1;
-      continue;
+  const reader = new MultipartReader(request.body, boundary);
+  try {
+    for (let part = await reader.nextPart(); part; part = await reader.nextPart()) {
+      if (part.filename === undefined) {
+        // A character is at most four bytes: enough of the field for the longest text kept.
+        if (formFields.has(part.name))
+          fields[part.name] = (await reader.readText(maxShareTextChars * 4)).slice(0, maxShareTextChars);
+        continue;
+      }
+      if (part.name !== 'files') continue;
+      if (files.length >= maxSharedFiles) {
+        refused += 1;
+        continue;
+      }
+      const type = part.contentType || 'application/octet-stream';
+      const kept = await keepFile(reader, cache, fileKey(id, files.length), type);
+      if (kept === 'tooLarge') {
+        refused += 1;
+        tooLarge.push(part.filename);
+        continue;
+      }
+      // An empty file field of the form arrives as a nameless, empty part.
+      if (kept === 0 && part.filename === '') {
+        await cache.delete(fileKey(id, files.length));
+        continue;
+      }
+      files.push({ name: part.filename, type: part.contentType, size: kept });
     }
-    const type = part.type || 'application/octet-stream';
-    await cache.put(fileKey(id, files.length), new Response(part, { headers: { 'content-type': type } }));
-    files.push({ name: part.name, type: part.type, size: part.size });
+  } catch {
+    // A body cut off or not the form it says: what arrived whole is kept.
+    await reader.cancel();
   }
   const manifest: StoredShareManifest = {
-    title: field(form, 'title'),
-    text: field(form, 'text'),
-    url: field(form, 'url'),
+    title: fields.title ?? '',
+    text: fields.text ?? '',
+    url: fields.url ?? '',
     files,
     refused,
+    tooLarge,
+    sender,
   };
   await cache.put(
     manifestKey(id),
@@ -72,7 +145,7 @@ async function keepShare(
 /**
  * The web share target: a POST of the manifest's share form to "/share-target" is kept in
  * Cache Storage and answered with a redirect to the start page naming it, where the page reads
- * it. Only shares of this origin or of the system share sheet, and bodies within the cap.
+ * it. A post started by a page of another site goes to the start page without its content.
  */
 export function installShareTarget(scope: ServiceWorkerScope): void {
   scope.addEventListener('fetch', (event) => {
@@ -82,14 +155,19 @@ export function installShareTarget(scope: ServiceWorkerScope): void {
     if (url.origin !== scope.location.origin || url.pathname !== shareTargetPath) return;
     event.respondWith(
       (async () => {
-        if (!isAllowedReferrer(request, scope.location.origin))
-          return new Response('Forbidden', { status: 403 });
+        const home = () => new Response(null, { status: 303, headers: { location: '/' } });
+        const sender = await shareSender(request, event.clientId, scope.clients);
+        if (sender === 'refused') return home();
         const length = Number(request.headers.get('content-length') ?? '0');
         if (Number.isFinite(length) && length > maxShareBodyBytes)
           return new Response('Payload Too Large', { status: 413 });
-        const id = await keepShare(request, scope.caches, () => crypto.randomUUID());
-        const target = id === undefined ? '/' : `/?${shareParam}=${encodeURIComponent(id)}`;
-        return new Response(null, { status: 303, headers: { location: target } });
+        const id = await keepShare(request, scope.caches, () => crypto.randomUUID(), sender);
+        return id === undefined
+          ? home()
+          : new Response(null, {
+              status: 303,
+              headers: { location: `/?${shareParam}=${encodeURIComponent(id)}` },
+            });
       })(),
     );
   });

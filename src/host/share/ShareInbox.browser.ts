@@ -5,6 +5,7 @@ import {
   fileKey,
   isShareId,
   manifestKey,
+  maxSharedFileBytes,
   maxSharedFiles,
   readStoredManifest,
   sanitizeSharedName,
@@ -52,6 +53,7 @@ export class BrowserShareInbox implements ShareInbox {
   private read = false;
   private serial = 0;
   private refused = 0;
+  private tooLarge: string[] = [];
 
   constructor(fs: Files, dir: string) {
     this.fs = fs;
@@ -100,9 +102,16 @@ export class BrowserShareInbox implements ShareInbox {
     return n;
   }
 
+  takeTooLarge(): readonly string[] {
+    return this.tooLarge.splice(0);
+  }
+
   subscribe(listener: (items: readonly SharedMediaFile[]) => void): () => void {
-    const deliver = (files: readonly File[]) => {
-      this.refused += Math.max(0, files.length - maxSharedFiles);
+    const deliver = (all: readonly File[]) => {
+      const big = all.filter((f) => f.size > maxSharedFileBytes);
+      this.tooLarge.push(...big.map((f) => sanitizeSharedName(f.name)));
+      const files = all.filter((f) => f.size <= maxSharedFileBytes);
+      this.refused += big.length + Math.max(0, files.length - maxSharedFiles);
       void this.copyFiles(files.slice(0, maxSharedFiles)).then(listener, (error: unknown) =>
         console.warn(`ShareInbox copy failed: ${String(error)}`),
       );
@@ -144,8 +153,9 @@ export class BrowserShareInbox implements ShareInbox {
     const manifest = manifestAnswer ? readStoredManifest(await manifestAnswer.json()) : undefined;
     if (!manifest) return unavailable;
     const items: SharedMediaFile[] = [];
+    const fromOutside = manifest.sender !== 'app';
     const text = sharedText(manifest.title, manifest.text, manifest.url);
-    if (text !== '') items.push({ path: text, kind: 'text', mimeType: 'text/plain' });
+    if (text !== '') items.push({ path: text, kind: 'text', mimeType: 'text/plain', fromOutside });
     const files: File[] = [];
     for (const [index, file] of manifest.files.entries()) {
       const answer = await cache.match(fileKey(id, index));
@@ -155,8 +165,9 @@ export class BrowserShareInbox implements ShareInbox {
       }
       files.push(new File([await answer.blob()], file.name, { type: file.type }));
     }
-    items.push(...(await this.copyFiles(files)));
+    items.push(...(await this.copyFiles(files)).map((f) => ({ ...f, fromOutside })));
     this.refused += manifest.refused;
+    this.tooLarge.push(...manifest.tooLarge.map(sanitizeSharedName));
     return items;
   }
 

@@ -12,6 +12,11 @@ export type SharedMediaFile = Readonly<{
   /** The name the sender gave the file (the path's own name is made by the app). */
   name?: string;
   durationMs?: number;
+  /**
+   * The browser cannot tell who sent it (the system share sheet looks like anything else the
+   * browser starts): the user is told it came from outside before choosing where it goes.
+   */
+  fromOutside?: boolean;
 }>;
 
 /**
@@ -31,6 +36,8 @@ export interface ShareInbox {
   reset(): Promise<void>;
   /** Shared files left out since the last call (too many, or too large); then 0. */
   takeRefusedCount(): number;
+  /** The names of the shared files left out for their size since the last call; then none. */
+  takeTooLarge(): readonly string[];
 }
 
 /** Shares in memory for tests: `initial` stands for the starting share, `share` for a later one. */
@@ -40,6 +47,7 @@ export class MemoryShareInbox implements ShareInbox {
   resets = 0;
   clears = 0;
   refused = 0;
+  tooLarge: string[] = [];
   private readonly listeners = new Set<(items: readonly SharedMediaFile[]) => void>();
 
   async getInitialMedia(): Promise<readonly SharedMediaFile[]> {
@@ -69,6 +77,10 @@ export class MemoryShareInbox implements ShareInbox {
     const n = this.refused;
     this.refused = 0;
     return n;
+  }
+
+  takeTooLarge(): readonly string[] {
+    return this.tooLarge.splice(0);
   }
 
   share(items: readonly SharedMediaFile[]): void {

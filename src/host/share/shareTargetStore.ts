@@ -11,12 +11,19 @@ export const shareParam = 'share';
 export const maxSharedFiles = 20;
 /** The largest shared file kept, as the uploads allow. */
 export const maxSharedFileBytes = 500 * 1024 * 1024;
-/** The largest share body the worker reads at all. */
-export const maxShareBodyBytes = maxSharedFiles * maxSharedFileBytes;
+/** The largest share body the worker reads at all: the files at their largest, and the form around them. */
+export const maxShareBodyBytes = maxSharedFiles * maxSharedFileBytes + 1024 * 1024;
 /** Longer texts are cut: a share is a message, not a document. */
 export const maxShareTextChars = 65_536;
 
 export type StoredShareFile = Readonly<{ name: string; type: string; size: number }>;
+
+/**
+ * Who posted the share, as far as the browser tells: the app's own page, or (`unknown`) the
+ * browser itself, which is what the system share sheet looks like, but which the worker cannot
+ * tell apart from anything else the browser starts.
+ */
+export type ShareSender = 'app' | 'unknown';
 
 /** What the worker keeps of one share. */
 export type StoredShareManifest = Readonly<{
@@ -26,6 +33,9 @@ export type StoredShareManifest = Readonly<{
   files: readonly StoredShareFile[];
   /** Files that were not kept: beyond the count, or too large. */
   refused: number;
+  /** The names of the files left out for their size (they count in `refused` too). */
+  tooLarge: readonly string[];
+  sender: ShareSender;
 }>;
 
 export const manifestKey = (id: string): string => `/__share/${id}/manifest`;
@@ -49,6 +59,9 @@ export function readStoredManifest(json: unknown): StoredShareManifest | undefin
       return { name: text(r.name), type: text(r.type), size: typeof r.size === 'number' ? r.size : 0 };
     }),
     refused: typeof o.refused === 'number' ? o.refused : 0,
+    tooLarge: Array.isArray(o.tooLarge) ? o.tooLarge.filter((n): n is string => typeof n === 'string') : [],
+    // A manifest that does not say is not taken for the app's own.
+    sender: o.sender === 'app' ? 'app' : 'unknown',
   };
 }
 

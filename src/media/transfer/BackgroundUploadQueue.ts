@@ -2,7 +2,7 @@ import { createLogger, errorText } from '@/core/log';
 import { Notifier } from '@/core/state/container';
 import type { Cancel, Clock } from '@/host/clock';
 import { isTransientNetworkError } from '@/net/transientNetworkError';
-import { friendlyErrorMessage } from './friendlyErrorMessage';
+import { friendlyErrorMessage } from './friendlyUploadError';
 import {
   type MediaUploadKind,
   type MediaUploadPhase,

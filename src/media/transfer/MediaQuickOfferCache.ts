@@ -3,7 +3,7 @@ import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem
 import { quickOfferFileExtension } from '@/media/gallery/galleryRules';
 import { appFolders } from '@/storage/appFolders';
 
-const log = createLogger('');
+const log = createLogger('MediaQuickOfferCache');
 
 /** The private copies of offered screenshots; every run starts with the folder empty. */
 export const quickOfferFolder = joinPath(appFolders.temp, 'media_quick_offer');
@@ -29,7 +29,7 @@ export class FolderMediaQuickOfferCache {
   /** Empties the folder once per run; every call answers that same task. */
   ensurePrepared(): Promise<void> {
     this.prepared ??= this.prepare().catch((error: unknown) => {
-      log.warn(`MediaQuickOfferCache.prepare failed: ${errorText(error)}`);
+      log.warn(`prepare failed: ${errorText(error)}`);
     });
     return this.prepared;
   }
@@ -52,7 +52,7 @@ export class FolderMediaQuickOfferCache {
       await this.fs.remove(target);
       return undefined;
     } catch (error) {
-      log.warn(`MediaQuickOfferCache.copyInto failed: ${errorText(error)}`);
+      log.warn(`copyInto failed: ${errorText(error)}`);
       return undefined;
     }
   }

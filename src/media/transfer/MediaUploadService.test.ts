@@ -12,7 +12,7 @@ import { createDevServer, type RunningServer } from '../../../devserver/createDe
 import { findUserByEmail } from '../../../devserver/db/users';
 import { defaultFounder, settingsFromEnv } from '../../../devserver/settings';
 import { describeFakePicture, fakePicture, fakePictureCodec, instantClock } from './fixtures';
-import { friendlyErrorMessage, friendlyTexts } from './friendlyErrorMessage';
+import { friendlyErrorMessage, friendlyTexts } from './friendlyUploadError';
 import { MediaTempFiles, sentMediaPreviewDir } from './MediaTempFiles';
 import {
   MediaUploadService,

@@ -8,6 +8,7 @@ import {
   e2eLinkShowSignalProvider,
   passwordResetEventProvider,
   serverPhaseProvider,
+  typingUsersProvider,
 } from '@/net/socketEventProviders';
 import { fakeConnectionPorts, socketTestContainer } from '@/net/socketFixtures';
 import { offlineDebugLogWiringProvider } from '@/net/socketKeepers';
@@ -15,7 +16,6 @@ import {
   offlineBannerProvider,
   realtimeSocketProvider,
   socketConnectedProvider,
-  typingUsersProvider,
 } from '@/net/socketProviders';
 import { startTestServer, type TestServer } from '../../../devserver/testServer';
 

@@ -4,7 +4,7 @@ import { localDbOpenLimitMs, type SessionContext } from './SessionContext';
 
 const log = createLogger('SessionController');
 // Component-less: diagnostics read these lines by their exact text.
-const platformLog = createLogger('');
+const platformLog = createLogger('LocalDb');
 
 /** Sealed rows the current key cannot open are removed this long after the start-up opened the database. */
 export const sealedPurgeDelayMs = 8_000;
@@ -29,7 +29,7 @@ export class SessionLocalDb {
       return db;
     });
     const opened = await ctx.within(opening, localDbOpenLimitMs);
-    if (opened.kind === 'timeout') platformLog.warn('LocalDb init timed out');
+    if (opened.kind === 'timeout') platformLog.warn('init timed out');
     else if (opened.kind === 'failed') throw opened.error;
     if (ctx.disposed()) return;
     const db = await database;

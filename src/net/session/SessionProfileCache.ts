@@ -7,7 +7,7 @@ import type { SessionContext } from './SessionContext';
 
 const log = createLogger('SessionController');
 // Component-less: diagnostics read these lines by their exact text.
-const platformLog = createLogger('');
+const platformLog = createLogger('Session');
 
 /** The cached profile "me" as the user-updated handler writes it. */
 function cachedProfileJson(user: ChatUser): Record<string, unknown> {
@@ -56,7 +56,7 @@ export class SessionProfileCache {
       );
       return true;
     } catch (error) {
-      platformLog.warn(`Could not restore cached session: ${errorText(error)}`);
+      platformLog.warn(`cached profile not restored: ${errorText(error)}`);
       return false;
     }
   }

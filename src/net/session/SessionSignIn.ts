@@ -18,7 +18,7 @@ import type { SessionTokenWrites } from './SessionTokenWrites';
 
 const log = createLogger('SessionController');
 // Component-less: diagnostics read these lines by their exact text.
-const platformLog = createLogger('');
+const platformLog = createLogger('Logout');
 
 const signOutKeys = [
   SecureStoreKeys.accessToken,
@@ -205,6 +205,6 @@ export class SessionSignIn {
         failures.push(error);
       }
     }
-    for (const error of failures) platformLog.warn(`Logout cleanup failed: ${failureWithStack(error)}`);
+    for (const error of failures) platformLog.warn(`cleanup failed: ${failureWithStack(error)}`);
   }
 }

@@ -48,8 +48,7 @@ export class ErrorTriage {
   constructor(deps: ErrorTriageDeps) {
     this.requestNoise = deps.requestNoise ?? [];
     this.flags = deps.flags ?? initialReportFlags();
-    // No component name: these lines start with their fixed prefixes.
-    this.log = deps.log ?? createLogger('');
+    this.log = deps.log ?? createLogger('ErrorHooks');
     this.report = deps.report;
     this.layout = new LayoutNoiseWindows({ clock: deps.clock });
   }

@@ -2,7 +2,7 @@ import { createLogger, errorText } from '@/core/log';
 import { provider } from '@/core/state/container';
 import { notificationTargetsProvider } from './notificationTargets';
 
-const log = createLogger('');
+const log = createLogger('NotificationTaps');
 
 /** What a tap's target can do with the home shell that is up. */
 export type NotificationShell = Readonly<{
@@ -75,7 +75,7 @@ export class NotificationTaps {
     try {
       tap.target.open(shell, tap.argument);
     } catch (error) {
-      log.warn(`notification tap open failed: ${errorText(error)}`);
+      log.warn(`open failed: ${errorText(error)}`);
     }
   }
 }

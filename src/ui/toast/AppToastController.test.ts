@@ -81,7 +81,7 @@ describe('AppToastController', () => {
     const { toasts, ctx } = setUp({ overlay: false, messenger: false });
     toasts.show(ctx, 'nobody sees this');
     expect(loggedLines()).toEqual([
-      'AppToast: no overlay and no snack-bar messenger found for message: nobody sees this',
+      'AppToast no overlay and no snack-bar messenger found for message: nobody sees this',
     ]);
   });
 });

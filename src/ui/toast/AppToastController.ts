@@ -9,7 +9,7 @@ import { ToastHandle, toastTimings } from './ToastHandle';
 
 const log = createLogger('AppToast');
 // The fallback line carries its own "AppToast: " head, so it is written without a component.
-const bareLog = createLogger('');
+const bareLog = createLogger('AppToast');
 
 export type AppToastOptions = Readonly<{ kind?: AppToastKind; atTop?: boolean }>;
 
@@ -77,7 +77,7 @@ export class AppToastController {
       messenger.show(message, toastTimings.displayMs);
       return;
     }
-    bareLog.warn(`AppToast: no overlay and no snack-bar messenger found for message: ${message}`);
+    bareLog.warn(`no overlay and no snack-bar messenger found for message: ${message}`);
   }
 }
 

@@ -21,6 +21,7 @@ function setup() {
     makeRoom: () => {},
     showError: (text) => errors.push(text),
     showRefused: (n) => errors.push(`refused ${n}`),
+    showTooLarge: (names) => errors.push(`too large ${names.join(', ')}`),
   });
   return { clock, inbox, intake, listener, handed, errors };
 }
@@ -142,5 +143,19 @@ describe('IncomingShareListener', () => {
     await listener.onPayload(many);
     expect(handed[0]).toHaveLength(20);
     expect(errors).toEqual(['refused 4']);
+  });
+
+  test('a file left out for its size is named, apart from the count; the rest still goes', async () => {
+    const { inbox, listener, handed, errors } = setup();
+    inbox.refused = 2;
+    inbox.tooLarge = ['film.mkv', 'backup.zip'];
+    await listener.onPayload([photo]);
+    expect(errors).toEqual(['too large film.mkv, backup.zip']);
+    expect(handed).toHaveLength(1);
+    // Only the oversized file, nothing to share: it is still named.
+    inbox.refused = 1;
+    inbox.tooLarge = ['huge.bin'];
+    await listener.onPayload([]);
+    expect(errors.at(-1)).toBe('too large huge.bin');
   });
 });

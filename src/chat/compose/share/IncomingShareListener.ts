@@ -36,8 +36,10 @@ export type IncomingShareDeps = Readonly<{
   /** Closes the open chat's input panels and takes the keyboard focus away. */
   makeRoom: () => void;
   showError: (text: string) => void;
-  /** Some shared files were left out (too many or too large). */
+  /** Some shared files were left out: more than one share takes. */
   showRefused: (count: number) => void;
+  /** These shared files were left out for their size. */
+  showTooLarge: (names: readonly string[]) => void;
 }>;
 
 /**
@@ -98,7 +100,9 @@ export class IncomingShareListener {
   /** One payload: markers, classification, the duplicate check, then the hand-over. */
   async onPayload(items: readonly SharedMediaFile[]): Promise<void> {
     const d = this.deps;
-    const refused = d.inbox.takeRefusedCount();
+    const tooLarge = d.inbox.takeTooLarge();
+    const refused = d.inbox.takeRefusedCount() - tooLarge.length;
+    if (tooLarge.length > 0) d.showTooLarge(tooLarge);
     if (items.some((i) => i.path === shareUnavailableMarker)) {
       const now = d.clock.now();
       if (now - this.lastUnavailableToastAt >= unavailableToastGapMs) {

@@ -1,7 +1,7 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode, useState } from 'react';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { ConversationTargetRow, conversationTargetOf } from '@/chat/list/ConversationTargetRow';
-import { visibleConversationsProvider } from '@/chat/list/chatListProviders';
+import { visibleConversationsProvider } from '@/chat/list/visibleChatListProviders';
 import { t } from '@/core/i18n/t';
 import type { SharedContent } from '@/core/shared/SharedContent';
 import { AsyncValue } from '@/core/state/container';
@@ -47,7 +47,15 @@ function sharedAppLines(items: readonly SharedContent[]): readonly string[] {
   return [first.name ?? '', detail].filter((x) => x !== '');
 }
 
-/** The share picker's content: the Media Bank (not for texts) and the conversations. */
+export const fromOutsideText = {
+  en: 'This was shared into Parleyvox from outside. Check what it says before you send it on.',
+  hu: 'Ezt kívülről osztották meg a Parleyvoxszal. Nézd meg, mi áll benne, mielőtt továbbküldöd.',
+};
+
+/**
+ * The share picker's content: the Media Bank (not for texts) and the conversations. A share the
+ * browser could not name the sender of says it came from outside before any chat can be chosen.
+ */
 export function ShareTargetPicker(
   props: Readonly<{
     items: readonly SharedContent[];
@@ -60,18 +68,42 @@ export function ShareTargetPicker(
   const offerBank = !hasTextOrAlbumShare(props.items);
   const preview = sharePreviewLine(props.items);
   const appLines = sharedAppLines(props.items);
+  const [checked, setChecked] = useState(() => !props.items.some((i) => i.fromOutside === true));
+  const cancel = (
+    <SheetCloseButton label={t({ en: 'Cancel', hu: 'Mégse' })} onTap={() => props.onChoose(undefined)} />
+  );
+  const header = (
+    <div className={styles.header}>
+      <h2 className={styles.title}>{t({ en: 'Share to chat', hu: 'Megosztás chatbe' })}</h2>
+      {preview !== undefined && <p className={styles.preview}>{preview}</p>}
+      {appLines.map((line) => (
+        <p key={line} className={styles.preview}>
+          {line}
+        </p>
+      ))}
+    </div>
+  );
+  if (!checked)
+    return (
+      <AppSheetPanel style="picker">
+        <div className={styles.sheet}>
+          {header}
+          <p className={styles.outside} role="note">
+            {t(fromOutsideText)}
+          </p>
+          <div className={styles.outsideActions}>
+            <button type="button" className={styles.choose} onClick={() => setChecked(true)}>
+              {t({ en: 'Choose a chat', hu: 'Chat kiválasztása' })}
+            </button>
+          </div>
+          {cancel}
+        </div>
+      </AppSheetPanel>
+    );
   return (
     <AppSheetPanel style="picker">
       <div className={styles.sheet}>
-        <div className={styles.header}>
-          <h2 className={styles.title}>{t({ en: 'Share to chat', hu: 'Megosztás chatbe' })}</h2>
-          {preview !== undefined && <p className={styles.preview}>{preview}</p>}
-          {appLines.map((line) => (
-            <p key={line} className={styles.preview}>
-              {line}
-            </p>
-          ))}
-        </div>
+        {header}
         <ul className={styles.list} aria-label={t({ en: 'Share targets', hu: 'Megosztási célok' })}>
           {offerBank && (
             <li className={styles.bankItem}>
@@ -103,7 +135,7 @@ export function ShareTargetPicker(
         {list.length === 0 && !offerBank && (
           <p className={styles.empty}>{t({ en: 'No conversations yet.', hu: 'Még nincs beszélgetés.' })}</p>
         )}
-        <SheetCloseButton label={t({ en: 'Cancel', hu: 'Mégse' })} onTap={() => props.onChoose(undefined)} />
+        {cancel}
       </div>
     </AppSheetPanel>
   );

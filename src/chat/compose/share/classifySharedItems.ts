@@ -123,9 +123,10 @@ export async function classifySharedItems(
   const out: SharedContent[] = [];
   for (const item of items) {
     if (item.path === shareResolvingMarker || item.path === shareUnavailableMarker) continue;
+    const outside = item.fromOutside === true ? { fromOutside: true } : {};
     if (item.kind === 'text' || item.kind === 'url') {
       const text = classifyText(item, deps.albumHosts);
-      if (text) out.push(text);
+      if (text) out.push({ ...text, ...outside });
       continue;
     }
     if (item.path.trim() === '') continue;
@@ -141,7 +142,7 @@ export async function classifySharedItems(
     content = normalizeApk(content);
     content = await normalizeCapture(content, deps);
     content = normalizeEpub(content);
-    out.push(content);
+    out.push({ ...content, ...outside });
   }
   return out;
 }

@@ -19,9 +19,12 @@ export const shareIntakeKeepAliveProvider = provider<null>(
       stop?.();
     });
     const host = ref.read(hostProvider);
-    // Without a share waiting, the intake's code keeps out of the start-up's way for a moment.
+    // Without a share waiting, the intake's code keeps out of the start-up's way for a moment;
+    // with one, all of it is asked for at once rather than one module after the other.
     const settle = async () => {
-      if (!(await (await host.shares()).isShareInFlight())) await delay(host.clock, idleStartMs);
+      if (await (await host.shares()).isShareInFlight())
+        runDetached(import('./startShareIntake'), log, 'preload');
+      else await delay(host.clock, idleStartMs);
     };
     runDetached(
       settle()

@@ -32,9 +32,20 @@ const initialDirectShareDelayMs = 2_000;
 
 const refusedText = (n: number) =>
   t({
-    en: `${n} shared file(s) left out: at most 20 files of up to 500 MB each.`,
-    hu: `${n} megosztott fájl kimaradt: legfeljebb 20 fájl, egyenként legfeljebb 500 MB.`,
+    en: `${n} shared file(s) left out: at most 20 files can be shared at once.`,
+    hu: `${n} megosztott fájl kimaradt: egyszerre legfeljebb 20 fájl osztható meg.`,
   });
+/** The app's own word on a shared file over the size the uploads take. */
+export const tooLargeText = (names: readonly string[]) =>
+  names.length === 1
+    ? t({
+        en: `“${names[0]}” is larger than 500 MiB and was not shared.`,
+        hu: `A(z) „${names[0]}” nagyobb 500 MiB-nál, ezért nem lett megosztva.`,
+      })
+    : t({
+        en: `${names.length} files are larger than 500 MiB and were not shared.`,
+        hu: `${names.length} fájl nagyobb 500 MiB-nál, ezért nem lett megosztva.`,
+      });
 const skippedLinksText = (n: number) =>
   t({
     en: `${n} share link(s) next to other items were skipped.`,
@@ -197,6 +208,7 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
     },
     showError: (text) => AppToast.error(ctx(), text),
     showRefused: (n) => AppToast.error(ctx(), refusedText(n)),
+    showTooLarge: (names) => AppToast.error(ctx(), tooLargeText(names)),
   });
   runDetached(
     links

@@ -18,8 +18,6 @@ import { sendPortsProvider } from '../sendPorts';
 import { type UploadThenSendBoard, UploadThenSendOutbox } from './UploadThenSendOutbox';
 
 const log = createLogger('UploadThenSend');
-// Its lines carry their own tag ("[ShareApk] ...").
-const tagged = createLogger('');
 
 /**
  * One conversation's upload-then-send outbox over the app's services, each read at use. Loaded
@@ -64,6 +62,6 @@ export function createUploadThenSend(
     flush: () => runDetached(ref.read(outboxFlushProvider).flush(), log, 'flush'),
     queue: ref.read(backgroundUploadQueueProvider.notifier),
     uploads: ref.read(mediaUploadServiceProvider),
-    log: (text) => tagged.info(text),
+    log: (text) => log.info(text),
   });
 }

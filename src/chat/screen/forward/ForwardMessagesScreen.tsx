@@ -9,7 +9,7 @@ import {
   ConversationTargetRow,
   conversationTargetOf,
 } from '@/chat/list/ConversationTargetRow';
-import { visibleConversationsProvider } from '@/chat/list/chatListProviders';
+import { visibleConversationsProvider } from '@/chat/list/visibleChatListProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';

@@ -6,7 +6,7 @@ import { t, tCount } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
-import { friendlyErrorMessage } from '@/media/transfer/friendlyErrorMessage';
+import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
 import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,

@@ -1,6 +1,6 @@
 import { t, tCount } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { friendlyErrorMessage } from '@/media/transfer/friendlyErrorMessage';
+import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
 import type {
   MediaBankItem,
   MediaBankNotifier,

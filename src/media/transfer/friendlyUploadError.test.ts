@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { StateError } from '@/core/StateError';
 import { RequestError, type RequestErrorKind } from '@/net/RequestError';
-import { friendlyErrorMessage, friendlyTexts as t } from './friendlyErrorMessage';
+import { friendlyErrorMessage, friendlyTexts as t } from './friendlyUploadError';
 
 const request = (
   kind: RequestErrorKind,

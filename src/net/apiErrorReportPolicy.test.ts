@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appModules } from '@/app/appModules';
-import { shouldReportApiError } from './apiErrorReport';
+import { shouldReportApiError } from './apiErrorReportPolicy';
 import { RequestError, type RequestExtra } from './RequestError';
 import { joinRequestPolicies } from './requestPolicy';
 

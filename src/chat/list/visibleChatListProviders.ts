@@ -2,7 +2,7 @@ import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
 import { AsyncValue, family, type ProviderContainer, provider } from '@/core/state/container';
 import { sessionProvider } from '@/net/sessionProviders';
-import { typingUsersProvider } from '@/net/socketProviders';
+import { typingUsersProvider } from '@/net/socketEventProviders';
 
 const noOne: ReadonlySet<string> = new Set();
 

@@ -1,0 +1,79 @@
+import { describe, expect, test } from 'vitest';
+import type { AppModule } from '@/core/AppModule';
+import { overrideWithValue, provider } from '@/core/state/container';
+import { describeModule, readModule } from './where';
+
+const page = provider(() => 0, { name: 'weatherPage' });
+const weather: AppModule = {
+  name: 'weather',
+  routes: [
+    {
+      kind: 'WeatherSettingsScreen',
+      routeName: 'settings/weather',
+      parent: 'SettingsScreen',
+      create: () => ({}) as never,
+    },
+    { kind: 'WeatherMapScreen' },
+  ],
+  socketEvents: ['weather:alert'],
+  localTables: { tables: ['weather_cache', 'weather_places'], keptOnReset: ['weather_places'], steps: [] },
+  requestPolicy: { quietPaths: ['/api/weather'] },
+  keepAlive: { signedIn: [page] },
+};
+
+describe('where', () => {
+  test('names every kind of contribution of a module, and leaves out the kinds it has none of', () => {
+    const lines = describeModule({
+      module: weather,
+      startupSteps: [
+        { at: 12, name: 'weather units', awaited: true, run: () => {} },
+        { at: 3, part: 2, name: 'weather places', awaited: false, run: () => {} },
+      ],
+      overrides: [overrideWithValue(page, 1)],
+      settingsPages: [
+        { screen: 'WeatherSettingsScreen', icon: 'globe', title: { en: 'Weather', hu: 'Időjárás' } },
+      ],
+    });
+    expect(lines).toEqual([
+      'module weather',
+      'routes:',
+      '  WeatherSettingsScreen /settings/weather, back to SettingsScreen',
+      '  WeatherMapScreen (no route name), not built (placeholder)',
+      'socket events:',
+      '  weather:alert',
+      'tables:',
+      '  weather_cache',
+      '  weather_places (kept on reset)',
+      '  schema steps: 0',
+      'settings pages:',
+      '  WeatherSettingsScreen ("Weather" on the settings root)',
+      'start-up steps:',
+      '  3.2 weather places (not awaited)',
+      '  12 weather units',
+      'ports it fills:',
+      '  weatherPage',
+      'request policy:',
+      '  quiet path /api/weather',
+      'kept alive:',
+      '  weatherPage (while signed in)',
+    ]);
+  });
+
+  test("reads the app's own module objects: their loaded start-up steps and the ports they fill", async () => {
+    const reading = await readModule('settings');
+    if (typeof reading === 'string') throw new Error(reading);
+    const lines = describeModule(reading);
+    expect(lines).toContain('  SettingsScreen /settings');
+    expect(lines).toContain('  settings_sync_updated');
+    expect(lines).toContain('  LanguageSettingsScreen ("Language" on the settings root)');
+
+    const media = await readModule('media');
+    if (typeof media === 'string') throw new Error(media);
+    expect(media.startupSteps.length).toBeGreaterThan(0);
+    expect(describeModule(media)).toContain('  mediaStartupPortsProvider (start-up)');
+  });
+
+  test('an unknown module is named with the list of the real ones', async () => {
+    expect(await readModule('weathr')).toMatch(/^no module "weathr"; the modules: core, storage, .*weather/);
+  });
+});
