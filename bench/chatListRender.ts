@@ -84,9 +84,29 @@ const renders = (page: import('playwright-core').Page) =>
   page.evaluate(() =>
     (window as unknown as { __pvTest: { chatListTileRenders: () => number } }).__pvTest.chatListTileRenders(),
   );
-/** Notes when the first tile enters the page and when the frame after it is drawn. */
+/**
+ * Notes when the first tile enters the page and when the frame after it is drawn, and when each
+ * answer of the conversation list came in (the page's own marks: the browser's Resource Timing
+ * buffer is full of the app's chunks by then).
+ */
 const watchFirstTiles = () => {
-  const w = window as unknown as { __pvTilesAt?: number; __pvDrawnAt?: number };
+  const w = window as unknown as { __pvTilesAt?: number; __pvDrawnAt?: number; __pvListAnswers: number[] };
+  w.__pvListAnswers = [];
+  const isList = (url: string | URL | Request) =>
+    new URL(typeof url === 'string' || url instanceof URL ? url : url.url, location.href).pathname ===
+    '/api/conversations';
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...a: unknown[]) {
+    if (isList(a[1] as string))
+      this.addEventListener('load', () => w.__pvListAnswers.push(performance.now()));
+    return (open as (...x: unknown[]) => void).apply(this, a);
+  } as typeof open;
+  const fetchOf = window.fetch;
+  window.fetch = async (input, init) => {
+    const answer = await fetchOf(input, init);
+    if (isList(input)) w.__pvListAnswers.push(performance.now());
+    return answer;
+  };
   const seen = new MutationObserver(() => {
     if (w.__pvTilesAt !== undefined || !document.querySelector('[data-testid="chat-tile"]')) return;
     w.__pvTilesAt = performance.now();
@@ -121,12 +141,8 @@ try {
     const signInToList = Date.now() - start;
     // From the conversation list's answer to the first frame showing its tiles.
     const firstRender = await page.evaluate(() => {
-      const w = window as unknown as { __pvTilesAt: number; __pvDrawnAt: number };
-      const answers = performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname === '/api/conversations')
-        .map((e) => (e as PerformanceResourceTiming).responseEnd)
-        .filter((t) => t <= w.__pvTilesAt);
+      const w = window as unknown as { __pvTilesAt: number; __pvDrawnAt: number; __pvListAnswers: number[] };
+      const answers = w.__pvListAnswers.filter((t) => t <= w.__pvTilesAt);
       return w.__pvDrawnAt - Math.max(...answers);
     });
     const firstTileRenders = await renders(page);

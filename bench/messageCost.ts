@@ -23,7 +23,13 @@
  * With a second build (`beforeApp`, an older one say), each round runs both builds' texts too,
  * on two servers side by side, so the before and after figures come from the same run.
  *
- *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist] [rounds=5] [beforeApp] [--no-bare-build]
+ * Beside the plain group, in the same rounds, two other people in an end-to-end encrypted direct
+ * chat (both signed in, so both published their keys, before it was switched on) send theirs the
+ * same way; after each of their rounds the cipher's own time for such a text (sealing as a send
+ * does, opening as a receive does, nothing around them) is taken in the sending page, and the
+ * floor of that arm is the page relay plus both (`--plain-only` leaves the arm out).
+ *
+ *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist] [rounds=5] [beforeApp] [--no-bare-build] [--plain-only]
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -49,6 +55,8 @@ const builtApp = path.resolve(args[2] ?? 'dist');
 const rounds = Math.max(1, Math.min(count, Number(args[3] ?? 5)));
 const beforeApp = args[4] === undefined ? undefined : path.resolve(args[4]);
 const bareChatDir = path.resolve('dist-bare-chat');
+// The plain group alone, without the encrypted direct chat beside it.
+const plainOnly = process.argv.includes('--plain-only');
 
 const median = (xs: readonly number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
@@ -77,6 +85,7 @@ async function openSide(
   url: string,
   who: Readonly<{ email: string; password: string; name: string }>,
   partnerName: string,
+  conversationId?: string,
 ): Promise<Side> {
   const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
   await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
@@ -131,7 +140,11 @@ async function openSide(
   });
   await page.goto('/');
   await signInToHome(page, who.email, who.password);
-  await page.getByTestId('chat-tile').filter({ hasText: partnerName }).first().click();
+  const tiles = page.getByTestId('chat-tile');
+  await (conversationId === undefined
+    ? tiles.filter({ hasText: partnerName }).first()
+    : page.locator(`[data-testid="chat-tile"][data-conversation="${conversationId}"]`)
+  ).click();
   try {
     await page.getByPlaceholder('Message').waitFor({ timeout: 30_000 });
   } catch (error) {
@@ -406,7 +419,12 @@ async function bareChatPair(
     .readFileSync(path.join(bareChatDir, 'index.html'), 'utf8')
     .replaceAll('./assets/', `${prefix}assets/`);
   const open = async (token: string) => {
-    const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
+    // The document is set into a page of the server's, under its policy; the bare page is not the app.
+    const context = await browser.newContext({
+      baseURL: url,
+      viewport: { width: 412, height: 915 },
+      bypassCSP: true,
+    });
     await context.route(`**${prefix}assets/**`, (route) => {
       const name = new URL(route.request().url()).pathname.slice(prefix.length);
       const file = path.join(bareChatDir, path.normalize(name));
@@ -466,21 +484,10 @@ const founderWho = {
   name: defaultFounder.name,
 };
 
-/** One build of the app on a server of its own: the two people with their chat open, warmed up. */
-async function openApp(browser: Browser, label: string, staticDir: string) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-msgcost-'));
-  // Per-socket limits would refuse the raw relay's burst.
-  const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir });
-  const { founderId, conversationId } = await twoInAGroup(server, bobWho, chatName);
-  const a = await openSide(browser, server.url, founderWho, chatName);
-  const b = await openSide(browser, server.url, bobWho, chatName);
-  // A first message each way: whatever only the first one costs is not counted.
-  await warmUp(a, b, conversationId);
+/** Two of the app's pages with one chat open, and what their texts measured over the rounds. */
+function pairOf(label: string, a: Side, b: Side, conversationId: string) {
   return {
     label,
-    server,
-    dataDir,
-    founderId,
     a,
     b,
     conversationId,
@@ -493,7 +500,70 @@ async function openApp(browser: Browser, label: string, staticDir: string) {
     },
     times: [] as number[],
     perRound: [] as number[],
+    /** The cipher's own time per text in the same pages, sealing and opening (encrypted pairs). */
+    cipher: { seal: [] as number[], open: [] as number[] },
   };
+}
+type Pair = ReturnType<typeof pairOf>;
+/** The cipher's own time over every build's encrypted pages (it is the same cipher in each). */
+const cipherTimes = { seal: [] as number[], open: [] as number[] };
+
+const gusWho = { email: 'gus@parleyvox.local', password: 'gus-password-1', name: 'Gus' };
+const halWho = { email: 'hal@parleyvox.local', password: 'hal-password-1', name: 'Hal' };
+
+/**
+ * Two other people in a direct chat, end-to-end encrypted: both sign in (so both have published
+ * their keys) before the chat is switched on, then each opens it by its tile.
+ */
+async function openSealedPair(browser: Browser, server: App['server'], inviterId: string): Promise<Pair> {
+  const ids: string[] = [];
+  for (const who of [gusWho, halWho]) {
+    const made = await server.call('POST', '/__test/users', {
+      email: who.email,
+      password: who.password,
+      displayName: who.name,
+    });
+    const id = (made.json.user as { id: string }).id;
+    await server.call('POST', '/__test/connections', { requesterId: inviterId, targetId: id });
+    ids.push(id);
+  }
+  await server.call('POST', '/__test/connections', { requesterId: ids[0], targetId: ids[1] });
+  const made = await server.call('POST', '/__test/conversations', { memberIds: ids });
+  const conversationId = (made.json.conversation as { id: string }).id;
+  const a = await openSide(browser, server.url, gusWho, halWho.name, conversationId);
+  const b = await openSide(browser, server.url, halWho, gusWho.name, conversationId);
+  for (let i = 0; i < 200; i++) {
+    const rows = (await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[];
+    if (rows.length >= 2) break;
+    await sleep(50);
+  }
+  await command(a.page, 'e2eAutoEnable', conversationId);
+  await command(b.page, 'e2eAutoEnable', conversationId);
+  await warmUp(a, b, conversationId);
+  // The warm-up texts went sealed, or this arm measures the plain path.
+  const rows = (await server.call('GET', '/__test/rows/messages')).json.rows as {
+    conversationId: string;
+    contentJson: string;
+  }[];
+  const sent = rows.filter((r) => r.conversationId === conversationId);
+  if (sent.length === 0 || sent.some((r) => !r.contentJson.includes('ciphertext')))
+    throw new Error("the encrypted pair's texts did not go sealed");
+  return pairOf('encrypted direct chat', a, b, conversationId);
+}
+
+/** One build of the app on a server of its own: the two people with their chat open, warmed up. */
+async function openApp(browser: Browser, label: string, staticDir: string) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-msgcost-'));
+  // Per-socket limits would refuse the raw relay's burst.
+  const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir });
+  const { founderId, conversationId } = await twoInAGroup(server, bobWho, chatName);
+  const a = await openSide(browser, server.url, founderWho, chatName);
+  const b = await openSide(browser, server.url, bobWho, chatName);
+  // A first message each way: whatever only the first one costs is not counted.
+  await warmUp(a, b, conversationId);
+  const pairs = [pairOf('plain group', a, b, conversationId)];
+  if (!plainOnly) pairs.push(await openSealedPair(browser, server, founderId));
+  return { label, server, dataDir, founderId, pairs };
 }
 type App = Awaited<ReturnType<typeof openApp>>;
 
@@ -529,9 +599,9 @@ async function relayPair(
   };
 }
 
-/** One round of `n` texts each way for one build, counted into its windows. */
-async function appRound(app: App, round: number, n: number): Promise<number[]> {
-  const { a, b, conversationId, stats, windows } = app;
+/** One round of `n` texts each way for one pair, counted into its windows. */
+async function pairRound(pair: Pair, round: number, n: number): Promise<number[]> {
+  const { a, b, conversationId, stats, windows } = pair;
   await sleep(1_500);
   const a0 = await snapshot(a);
   const b0 = await snapshot(b);
@@ -548,26 +618,46 @@ async function appRound(app: App, round: number, n: number): Promise<number[]> {
   addUp(windows.bSends, b1, b2);
   addUp(windows.aReceives, a1, a2);
   const times = [...ab, ...ba];
-  app.times.push(...times);
-  app.perRound.push(median(times));
+  pair.times.push(...times);
+  pair.perRound.push(median(times));
+  if (pair.label.startsWith('encrypted')) {
+    // An older build may not have the command: the cipher's time is then the other build's.
+    const t = (await command(a.page, 'e2eCipherTime', `ab${round} 0 abcdef`, 200).catch(() => undefined)) as
+      | { sealMs: number; openMs: number }
+      | undefined;
+    if (t) {
+      pair.cipher.seal.push(t.sealMs);
+      pair.cipher.open.push(t.openMs);
+      cipherTimes.seal.push(t.sealMs);
+      cipherTimes.open.push(t.openMs);
+    }
+  }
   return times;
 }
 
-function reportApp(app: App, pageMedian: number, nodeMedian: number, bareChatMedian: number): void {
-  console.log(`${app.label}:`);
-  report('sender (A sending)', app.windows.aSends);
-  report('receiver (B receiving)', app.windows.bReceives);
-  report('sender (B sending)', app.windows.bSends);
-  report('receiver (A receiving)', app.windows.aReceives);
-  const { stats } = app;
-  const m = median(app.times);
+function reportPair(
+  app: App,
+  pair: Pair,
+  pageMedian: number,
+  nodeMedian: number,
+  bareChatMedian: number,
+): void {
+  console.log(`${app.label}, ${pair.label}:`);
+  report('sender (A sending)', pair.windows.aSends);
+  report('receiver (B receiving)', pair.windows.bReceives);
+  report('sender (B sending)', pair.windows.bSends);
+  report('receiver (A receiving)', pair.windows.aReceives);
+  const { stats } = pair;
+  const m = median(pair.times);
+  const emit = median(stats.emits);
+  const receive = median(stats.receives);
   console.log(
-    `  send to frame out: median ${median(stats.emits).toFixed(1)} ms; send to delivered (the sender's answer): median ${median(stats.acks).toFixed(1)} ms`,
+    `  send to frame out: median ${emit.toFixed(1)} ms; send to delivered (the sender's answer): median ${median(stats.acks).toFixed(1)} ms`,
   );
   const perText = (m: Stats['receiverTasks']) =>
     [...m.values()].map((x) => (x.ms / x.texts).toFixed(1)).join(' / ');
   console.log(
-    `  receiver: "message:new" frame in to shown median ${median(stats.receives).toFixed(1)} ms; main-thread task time per message (with the gap after it) ${perText(stats.receiverTasks)} ms`,
+    `  receiver: "message:new" frame in to shown median ${receive.toFixed(1)} ms; main-thread task time per message (with the gap after it) ${perText(stats.receiverTasks)} ms`,
   );
   console.log(
     `  sender: main-thread task time per message (with the gap after it) ${perText(stats.senderTasks)} ms`,
@@ -581,6 +671,14 @@ function reportApp(app: App, pageMedian: number, nodeMedian: number, bareChatMed
   console.log(
     `  send to shown: app median ${m.toFixed(1)} ms, bare React chat page median ${bareChatMedian.toFixed(2)} ms, ratio ${(m / bareChatMedian).toFixed(2)} (two minimal React chat pages in the app's browser, send call to the text in the other's list, page time)`,
   );
+  if (pair.label.startsWith('encrypted') && cipherTimes.seal.length > 0) {
+    const seal = median(cipherTimes.seal);
+    const open = median(cipherTimes.open);
+    const floor = pageMedian + seal + open;
+    console.log(
+      `  the cipher alone in the same page: seal ${seal.toFixed(2)} ms, open ${open.toFixed(2)} ms; floor (page relay + seal + open) ${floor.toFixed(2)} ms; send to shown ratio ${(m / floor).toFixed(2)}; send to frame out ${emit.toFixed(1)} ms beside seal ${seal.toFixed(2)} ms; frame in to shown ${receive.toFixed(1)} ms beside open ${open.toFixed(2)} ms`,
+    );
+  }
 }
 
 if (!process.argv.includes('--no-bare-build'))
@@ -610,7 +708,7 @@ try {
       const n = Math.floor(((round + 1) * count) / rounds) - Math.floor((round * count) / rounds);
       // Each build goes first in every other round.
       const order = round % 2 === 0 ? apps : [...apps].reverse();
-      for (const app of order) await appRound(app, round, n);
+      for (const app of order) for (const pair of app.pairs) await pairRound(pair, round, n);
       const r = await rawRelay(host.server.url, relay.tokens, relay.conversationId, n);
       const p = await pageRelay.run(n);
       const c = await bareChat.run(n);
@@ -618,13 +716,15 @@ try {
       pageRaw.push(...p);
       bareRaw.push(...c);
       const builds = apps
-        .map((app) => {
-          const t = app.perRound[round] as number;
-          return `${app.label.split(' ')[0]} ${t.toFixed(1)} ms (ratio ${(t / median(p)).toFixed(2)})`;
-        })
+        .flatMap((app) =>
+          app.pairs.map((pair) => {
+            const t = pair.perRound[round] as number;
+            return `${app.label.split(' ')[0]} ${pair.label} ${t.toFixed(1)} ms (ratio ${(t / median(p)).toFixed(2)})`;
+          }),
+        )
         .join(', ');
       perRound.push(
-        `    round ${round + 1}: ${builds}; page relay ${median(p).toFixed(2)} ms, Node relay ${median(r).toFixed(2)} ms; bare React chat ${median(c).toFixed(2)} ms (${apps.map((app) => `${app.label.split(' ')[0]} ratio ${((app.perRound[round] as number) / median(c)).toFixed(2)}`).join(', ')})`,
+        `    round ${round + 1}: ${builds}; page relay ${median(p).toFixed(2)} ms, Node relay ${median(r).toFixed(2)} ms; bare React chat ${median(c).toFixed(2)} ms`,
       );
     }
   } finally {
@@ -635,7 +735,7 @@ try {
   const p = median(pageRaw);
   const r = median(raw);
   const c = median(bareRaw);
-  for (const app of apps) reportApp(app, p, r, c);
+  for (const app of apps) for (const pair of app.pairs) reportPair(app, pair, p, r, c);
   console.log('send to shown, medians of each round:');
   for (const line of perRound) console.log(line);
 } finally {

@@ -12,7 +12,7 @@ import {
   newestBundlesPerDevice,
 } from './DeviceE2eService';
 import { E2ePartnerKeysMissing } from './E2ePartnerKeysMissing';
-import { aPair, aPublicKey, FakeHttpError, messageFromWire } from './fixtures';
+import { aPair, aParty, aPublicKey, FakeHttpError, messageFromWire } from './fixtures';
 import { identityKeyNickname } from './keyNickname';
 import { uploadOwnKeysAfterSignIn } from './uploadOwnKeysAfterSignIn';
 
@@ -127,14 +127,16 @@ describe('E2eService publishing', () => {
   });
 
   test('a repaired public key is published again on the next send', async () => {
-    const { alice, bob, server } = aPair();
+    const { alice, bob, server, clock } = aPair();
     await alice.service.publishOwnKeys();
     await bob.service.publishOwnKeys();
+    // A public key that is not the seed's, found when the app starts again.
     await alice.storage.write('e2e_identity_public', aPublicKey());
+    const restarted = aParty(server, clock, 'alice', { secure: alice.secure });
     server.requests.length = 0;
-    await alice.service.ensureOwnKeys({ force: true });
+    await restarted.service.ensureOwnKeys({ force: true });
     expect(server.requests).toEqual(['GET /api/e2e/keys/me', 'POST /api/e2e/keys']);
-    expect(await alice.storage.read('e2e_identity_public')).toBe(await alice.store.publicKeyText());
+    expect(await alice.storage.read('e2e_identity_public')).toBe(await restarted.store.publicKeyText());
   });
 });
 
@@ -239,6 +241,13 @@ describe('E2eService sessions', () => {
     await alice.service.ensureSession('c1', 'bob');
     expect(writes).toBe(0);
     const before = await alice.store.sessionKey('c1');
+    // Forced, it is derived again: the same bytes are not written again...
+    await alice.service.ensureSession('c1', 'bob', { force: true });
+    expect(writes).toBe(0);
+    expect(await alice.store.sessionKey('c1')).toEqual(before);
+    // ...but a stored key that is not the derived one is replaced.
+    await alice.store.setSessionKey('c1', new Uint8Array(32).fill(7));
+    writes = 0;
     await alice.service.ensureSession('c1', 'bob', { force: true });
     expect(writes).toBe(2);
     expect(await alice.store.sessionKey('c1')).toEqual(before);

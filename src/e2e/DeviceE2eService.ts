@@ -374,13 +374,11 @@ export class DeviceE2eService implements E2eService {
     const newest = normalizeBase64Key(newestText);
     const { store } = this.deps;
     const pinned = await store.partnerIdentity(conversationId);
-    if (
-      !options.force &&
-      pinned !== null &&
-      (await store.sessionKey(conversationId)) &&
-      sameKeyText(pinned, newest)
-    )
-      return;
+    if (pinned !== null && sameKeyText(pinned, newest)) {
+      const stored = await store.sessionKey(conversationId);
+      // Forced, it is derived again; the same keys give the same bytes, which need no rewrite.
+      if (stored && (!options.force || sameBytes(stored, await this.cipher.sharedKey(newest)))) return;
+    }
     const stillPublished = pinned !== null && bundles.some((b) => sameKeyText(b.identityPublicKey, pinned));
     if (pinned !== null && !sameKeyText(pinned, newest) && !stillPublished) {
       // The key this conversation pinned is no longer published: the partner's identity changed.
@@ -847,4 +845,8 @@ export function e2eMediaDiag(media: JsonObject | undefined): JsonObject {
 export function diagUrlTail(url: string | undefined): string | undefined {
   if (!url) return undefined;
   return url.length <= 96 ? url : url.slice(-96);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }

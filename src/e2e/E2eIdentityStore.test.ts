@@ -76,6 +76,33 @@ describe('E2eIdentityStore identity', () => {
     expect(await secure.read('e2e_identity_public')).toBe(publicText);
   });
 
+  test("the identity and the published mark are read once, then follow the store's own writes", async () => {
+    const { secure, store } = aStore({ e2e_identity_private: seedText, e2e_identity_public: publicText });
+    let reads = 0;
+    const read = secure.read.bind(secure);
+    secure.read = async (k) => {
+      reads += 1;
+      return read(k);
+    };
+    expect(await store.reconcileIdentityPublic()).toBe(false);
+    expect(await store.publicKeyText()).toBe(publicText);
+    expect(await store.lastUploadedIdentity()).toBeNull();
+    const once = reads;
+    for (let i = 0; i < 3; i++) {
+      expect(await store.reconcileIdentityPublic()).toBe(false);
+      expect(await store.publicKeyText()).toBe(publicText);
+      expect(await store.lastUploadedIdentity()).toBeNull();
+    }
+    expect(reads).toBe(once);
+    await store.setLastUploadedIdentity(publicText);
+    expect(await store.lastUploadedIdentity()).toBe(publicText);
+    // An adopted seed replaces the kept identity at once.
+    const other = new Uint8Array(32).fill(9);
+    await store.importSeed(other);
+    expect(await store.publicKeyText()).toBe(bytesToBase64(x25519.getPublicKey(other)));
+    expect(await secure.read('e2e_identity_public')).toBe(bytesToBase64(x25519.getPublicKey(other)));
+  });
+
   test('without a seed, reconciling creates nothing', async () => {
     const { secure, store } = aStore();
     expect(await store.reconcileIdentityPublic()).toBe(false);

@@ -78,8 +78,11 @@ const urlSafe = (b64: string): string => b64.replace(/\+/g, '-').replace(/\//g, 
 
 /**
  * One account's identity key pair and per-conversation session keys in the secure store, and the
- * device id. It keeps no copy of the identity: every call reads the store again, so a replaced
- * identity is seen at once. Session keys are cached, because they are read for every message.
+ * device id. The identity, its stored public key and the last published key are read once and
+ * then kept, like the session keys: every encrypted send and receive asks for them, and each read
+ * is a database round trip and a decryption. Only this store writes those entries (one store per
+ * account), so the copies follow its own writes; a store made again (a restart, the next sign-in)
+ * reads them afresh.
  *
  * The identity belongs to the account that made it. The device's first account keeps its
  * entries under the names every device uses ("e2e_identity_private", ...), marked as its own
@@ -92,6 +95,10 @@ export class E2eIdentityStore {
   private readonly sessionCache = new Map<string, Uint8Array>();
   private readonly partnerCache = new Map<string, string>();
   private resolving: Promise<KeyNames> | undefined;
+  /** The identity as last read or written, and the public key text the store holds beside it. */
+  private identity: { pair: E2eKeyPair; storedPublic: string | null } | undefined;
+  /** The last published key as last read or written; undefined until read. */
+  private uploaded: string | null | undefined;
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -146,6 +153,13 @@ export class E2eIdentityStore {
   async loadOrCreate(): Promise<E2eKeyPair> {
     const { storage } = this.deps;
     const names = await this.names();
+    const known = this.identity;
+    if (known) {
+      const computed = bytesToBase64(known.pair.publicKey);
+      if (!known.storedPublic || !sameNormal(known.storedPublic, computed))
+        if (await storage.write(names.identityPublic, computed)) known.storedPublic = computed;
+      return known.pair;
+    }
     let seedText = await storage.read(names.identityPrivate);
     let all: ReadonlyMap<string, string> | undefined;
     if (!seedText) {
@@ -162,13 +176,16 @@ export class E2eIdentityStore {
         throw new E2eIdentityStoreWriteFailed(`could not store ${names.identityPrivate}`);
       const pair = kept === madeText ? made : await this.keyPairFromSeed(base64ToBytes(kept));
       await this.mustWrite(names.identityPublic, bytesToBase64(pair.publicKey));
+      this.identity = { pair, storedPublic: bytesToBase64(pair.publicKey) };
       return pair;
     }
     const pair = await this.keyPairFromSeed(base64ToBytes(seedText));
     const computed = bytesToBase64(pair.publicKey);
-    const stored = await storage.read(names.identityPublic);
-    if (!stored || !sameNormal(stored, computed)) await storage.write(names.identityPublic, computed);
-    return pair;
+    let stored = await storage.read(names.identityPublic);
+    if (!stored || !sameNormal(stored, computed))
+      if (await storage.write(names.identityPublic, computed)) stored = computed;
+    this.identity ??= { pair, storedPublic: stored };
+    return this.identity.pair;
   }
 
   async privateKeyBytes(): Promise<Uint8Array> {
@@ -202,8 +219,11 @@ export class E2eIdentityStore {
     if (seed.length !== 32) throw new RangeError('Identity seed must be 32 bytes');
     const names = await this.names();
     const pair = await this.keyPairFromSeed(seed.slice());
+    // Read again from the store once these writes land, whichever of them fails.
+    this.identity = undefined;
     await this.mustWrite(names.identityPrivate, bytesToBase64(pair.privateKey));
     await this.mustWrite(names.identityPublic, bytesToBase64(pair.publicKey));
+    this.identity = { pair, storedPublic: bytesToBase64(pair.publicKey) };
     await this.forgetSessions();
   }
 
@@ -211,12 +231,18 @@ export class E2eIdentityStore {
   async reconcileIdentityPublic(): Promise<boolean> {
     const { storage } = this.deps;
     const names = await this.names();
-    const seedText = await storage.read(names.identityPrivate);
-    if (!seedText) return false;
-    const computed = bytesToBase64((await this.keyPairFromSeed(base64ToBytes(seedText))).publicKey);
-    const stored = await storage.read(names.identityPublic);
+    let known = this.identity;
+    if (!known) {
+      const seedText = await storage.read(names.identityPrivate);
+      if (!seedText) return false;
+      const pair = await this.keyPairFromSeed(base64ToBytes(seedText));
+      const storedPublic = await storage.read(names.identityPublic);
+      known = this.identity ??= { pair, storedPublic };
+    }
+    const computed = bytesToBase64(known.pair.publicKey);
+    const stored = known.storedPublic;
     if (stored && sameNormal(stored, computed)) return false;
-    await storage.write(names.identityPublic, computed);
+    if (await storage.write(names.identityPublic, computed)) known.storedPublic = computed;
     // Every session was derived from the old private key.
     await this.forgetSessions();
     return true;
@@ -233,11 +259,15 @@ export class E2eIdentityStore {
 
   /** The normal form of the identity key last published with success, or null. */
   async lastUploadedIdentity(): Promise<string | null> {
-    return this.deps.storage.read((await this.names()).lastUploaded);
+    if (this.uploaded !== undefined) return this.uploaded;
+    const text = await this.deps.storage.read((await this.names()).lastUploaded);
+    this.uploaded ??= text;
+    return this.uploaded;
   }
 
   async setLastUploadedIdentity(normalKey: string): Promise<void> {
-    await this.deps.storage.write((await this.names()).lastUploaded, normalKey);
+    if (await this.deps.storage.write((await this.names()).lastUploaded, normalKey))
+      this.uploaded = normalKey;
   }
 
   async buildOwnBundle(): Promise<OwnBundle> {

@@ -1,7 +1,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { x25519 } from '@noble/curves/ed25519.js';
 import { bytesToBase64 } from '@/core/base64';
-import type { E2eIdentityStore } from './E2eIdentityStore';
+import type { E2eIdentityStore, E2eKeyPair } from './E2eIdentityStore';
 import { decodeKeyText } from './keyText';
 
 export class NoE2eSession extends Error {
@@ -16,19 +16,40 @@ type Deps = Readonly<{
 /** Session derivation and sealing: the session key is the raw X25519 output of the two identities. */
 export class E2eSessionCipher {
   private readonly deps: Deps;
+  /** Derived session keys by identity (the store's kept pair) and partner key. */
+  private readonly derived = new WeakMap<E2eKeyPair, Map<string, Uint8Array>>();
 
   constructor(deps: Deps) {
     this.deps = deps;
   }
 
   async deriveSession(conversationId: string, partnerKeyText: string): Promise<void> {
+    await this.deps.store.setSessionKey(conversationId, await this.sharedKey(partnerKeyText));
+  }
+
+  /**
+   * The session key of this identity and the partner's: the curve multiplication is done once per
+   * pair of keys, as a send derives its session again each time.
+   */
+  async sharedKey(partnerKeyText: string): Promise<Uint8Array> {
     const pair = await this.deps.store.loadOrCreate();
     const partner = decodeKeyText(partnerKeyText);
     if (partner.length !== 32)
       throw new RangeError(`partner identity key must be 32 bytes, got ${partner.length}`);
-    // Throws for a low-order point (an all-zero secret), which no honest peer publishes.
-    const shared = x25519.getSharedSecret(pair.privateKey, partner);
-    await this.deps.store.setSessionKey(conversationId, shared);
+    let ofPair = this.derived.get(pair);
+    if (!ofPair) {
+      ofPair = new Map();
+      this.derived.set(pair, ofPair);
+    }
+    const id = bytesToBase64(partner);
+    let shared = ofPair.get(id);
+    if (!shared) {
+      // Throws for a low-order point (an all-zero secret), which no honest peer publishes.
+      shared = x25519.getSharedSecret(pair.privateKey, partner);
+      if (ofPair.size >= 64) ofPair.clear();
+      ofPair.set(id, shared);
+    }
+    return shared.slice();
   }
 
   async requireSessionKey(conversationId: string): Promise<Uint8Array> {

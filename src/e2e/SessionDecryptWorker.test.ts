@@ -2,7 +2,7 @@ import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { WorkerHandle } from '@/host/worker/WorkerPort';
 import { aPair, messageFromWire } from './fixtures';
-import { SessionDecryptWorker } from './SessionDecryptWorker';
+import { openHereChars, openHerePerTask, SessionDecryptWorker } from './SessionDecryptWorker';
 
 const workerEntry = new URL('./sessionDecrypt.worker.ts', import.meta.url).pathname;
 
@@ -45,6 +45,20 @@ afterEach(() => {
 });
 
 describe('session decrypt worker', () => {
+  /** A client over a real worker, counting the messages posted to that worker. */
+  const countingWorker = () => {
+    const handle = nodeWorker();
+    let posts = 0;
+    const post = handle.postMessage;
+    handle.postMessage = (m) => {
+      posts += 1;
+      post(m);
+    };
+    const worker = new SessionDecryptWorker({ worker: handle });
+    workers.push(worker);
+    return { worker, posted: () => posts };
+  };
+
   test('a message sealed on one device opens on the other through the worker thread', async () => {
     const worker = new SessionDecryptWorker({ worker: nodeWorker() });
     workers.push(worker);
@@ -63,26 +77,53 @@ describe('session decrypt worker', () => {
   }, 20_000);
 
   test('single requests of one turn travel as one batch', async () => {
-    const handle = nodeWorker();
-    let posts = 0;
-    const post = handle.postMessage;
-    handle.postMessage = (m) => {
-      posts += 1;
-      post(m);
-    };
-    const worker = new SessionDecryptWorker({ worker: handle });
-    workers.push(worker);
+    const { worker, posted } = countingWorker();
     const job = {
       key: new Uint8Array(32),
       ciphertext: 'AAAAAAAAAAAAAAAAAAAAAAAA',
       nonce: 'AAAAAAAAAAAAAAAA',
     };
     const results = await Promise.all([worker.decrypt(job), worker.decrypt(job), worker.decrypt(job)]);
-    expect(posts).toBe(1);
+    expect(posted()).toBe(1);
     expect(results.map((r) => r.error)).toEqual([
       'SecretBoxAuthenticationError: wrong message authentication code',
       'SecretBoxAuthenticationError: wrong message authentication code',
       'SecretBoxAuthenticationError: wrong message authentication code',
     ]);
+  }, 20_000);
+
+  test('once the cipher code is in, a short single payload opens here; a long one and batches go to the worker', async () => {
+    const { worker, posted } = countingWorker();
+    const { alice, bob } = aPair({ bob: { worker } });
+    await alice.service.publishOwnKeys();
+    await bob.service.publishOwnKeys();
+    const seal = async (text: string) =>
+      messageFromWire(await alice.service.encryptOutgoing('c1', 'bob', { type: 'text', text }), 'alice');
+    const short = await seal('hello');
+    const long = await seal('x'.repeat(openHereChars));
+    expect((await bob.service.decryptForDisplay(short, 'c1')).text).toBe('hello');
+    const first = posted();
+    expect(first).toBe(1);
+    const again = await seal('again');
+    expect((await bob.service.decryptForDisplay(again, 'c1')).text).toBe('again');
+    // A wrong tag reads as the worker's would.
+    const job = {
+      key: new Uint8Array(32),
+      ciphertext: 'AAAAAAAAAAAAAAAAAAAAAAAA',
+      nonce: 'AAAAAAAAAAAAAAAA',
+    };
+    expect((await worker.decrypt(job)).error).toBe(
+      'SecretBoxAuthenticationError: wrong message authentication code',
+    );
+    expect(posted()).toBe(first);
+    expect((await bob.service.decryptForDisplay(long, 'c1')).text).toBe('x'.repeat(openHereChars));
+    expect(posted()).toBe(first + 1);
+    await bob.service.decryptManyForDisplay([short, again], 'c1');
+    expect(posted()).toBe(first + 2);
+    // Many asked for in one task: a few open here, the rest go to the worker together.
+    await new Promise((r) => setTimeout(r, 0));
+    const many = await Promise.all(Array.from({ length: openHerePerTask + 3 }, () => worker.decrypt(job)));
+    expect(many.every((r) => r.error !== undefined)).toBe(true);
+    expect(posted()).toBe(first + 3);
   }, 20_000);
 });

@@ -12,17 +12,34 @@ type Deps = Readonly<{
   worker?: WorkerHandle;
 }>;
 
+/**
+ * A payload this short (Base64 characters: a text message is far below it) is opened on the
+ * page's own thread, in the task that asked: the library takes well under a millisecond for it,
+ * less than a trip to the worker and back, which is what a received message waits for.
+ */
+export const openHereChars = 8 * 1024;
+/**
+ * At most this many open here in one task: a caller walking many messages one by one (a links
+ * scan) sends the rest to the worker as a batch rather than holding the page's thread.
+ */
+export const openHerePerTask = 4;
+
 type Pending = { job: SessionDecryptJob; resolve: (result: SessionDecryptResult) => void };
 
 /**
  * The client of the session decrypt worker. Single payloads asked for in the same turn of the
  * event loop travel as one batch, so a decrypt pass over many messages costs a few round trips
- * rather than one per message.
+ * rather than one per message. A single short payload (a live message) is opened here once the
+ * cipher code is in.
  */
 export class SessionDecryptWorker {
   private readonly deps: Deps;
   // The cipher code loads only when payloads are opened here, so it stays out of the first screen.
   private inlineOpener: Promise<SessionPayloadOpener> | undefined;
+  private openerHere: SessionPayloadOpener | undefined;
+  private openedHere = 0;
+  /** A message to itself marks the end of the task that opened some here. */
+  private tick: MessageChannel | undefined;
   private readonly waiting = new Map<number, (results: readonly SessionDecryptResult[]) => void>();
   private queued: Pending[] = [];
   private nextId = 1;
@@ -48,6 +65,15 @@ export class SessionDecryptWorker {
   }
 
   decrypt(job: SessionDecryptJob): Promise<SessionDecryptResult> {
+    if (job.ciphertext.length <= openHereChars) {
+      if (this.openerHere && this.openedHere < openHerePerTask) {
+        if (this.openedHere++ === 0) this.nextTask();
+        return Promise.resolve(this.openerHere.openNow(job));
+      }
+      void this.opener().then((opener) => {
+        this.openerHere = opener;
+      });
+    }
     return new Promise((resolve) => {
       this.queued.push({ job, resolve });
       if (this.queued.length === 1) queueMicrotask(this.flush);
@@ -61,6 +87,7 @@ export class SessionDecryptWorker {
 
   dispose(): void {
     this.disposed = true;
+    this.tick?.port1.close();
     this.deps.worker?.removeEventListener('message', this.onMessage);
     this.deps.worker?.removeEventListener('error', this.onError);
     this.deps.worker?.terminate();
@@ -88,9 +115,25 @@ export class SessionDecryptWorker {
     });
   }
 
-  private async openInline(jobs: readonly SessionDecryptJob[]): Promise<readonly SessionDecryptResult[]> {
+  private nextTask(): void {
+    if (!this.tick) {
+      this.tick = new MessageChannel();
+      this.tick.port1.onmessage = () => {
+        this.openedHere = 0;
+      };
+      // Under Node a listening port would keep the process alive.
+      (this.tick.port1 as { unref?: () => void }).unref?.();
+    }
+    this.tick.port2.postMessage(undefined);
+  }
+
+  private opener(): Promise<SessionPayloadOpener> {
     this.inlineOpener ??= import('./decryptSessionPayloadJob').then((m) => new m.SessionPayloadOpener());
-    return (await this.inlineOpener).openMany(jobs);
+    return this.inlineOpener;
+  }
+
+  private async openInline(jobs: readonly SessionDecryptJob[]): Promise<readonly SessionDecryptResult[]> {
+    return (await this.opener()).openMany(jobs);
   }
 
   /** A worker that failed to start or crashed: its waiting batches fail, later ones open inline. */

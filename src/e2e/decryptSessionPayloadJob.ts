@@ -34,38 +34,28 @@ export class SessionPayloadOpener {
 
   /** Never throws: every failure is the result's error text. */
   async open(job: SessionDecryptJob): Promise<SessionDecryptResult> {
-    let sealed: Uint8Array<ArrayBuffer>;
-    let nonce: Uint8Array<ArrayBuffer>;
-    try {
-      sealed = base64ToBytes(job.ciphertext) as Uint8Array<ArrayBuffer>;
-      nonce = base64ToBytes(job.nonce) as Uint8Array<ArrayBuffer>;
-    } catch (error) {
-      return { error: textOf(error) };
-    }
-    if (sealed.length <= tagLength) return { error: 'ciphertext too short' };
-    if (job.key.length !== 32) return { error: `session key must be 32 bytes, got ${job.key.length}` };
-    if (nonce.length === 0) return { error: 'nonce is empty' };
+    const parsed = parseJob(job);
+    if ('error' in parsed) return parsed;
+    const { sealed, nonce } = parsed;
+    if (!this.subtle) return openWithLibrary(job.key, sealed, nonce);
     let plain: Uint8Array;
-    if (this.subtle) {
-      try {
-        const key = await this.cryptoKey(job.key);
-        plain = new Uint8Array(await this.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, sealed));
-      } catch (error) {
-        // With a valid key and nonce, AES-GCM's only failure is the tag check.
-        return { error: isOperationError(error) ? macFailureText : textOf(error) };
-      }
-    } else {
-      try {
-        plain = gcm(job.key, nonce).decrypt(sealed);
-      } catch (error) {
-        return { error: /invalid tag/.test(textOf(error)) ? macFailureText : textOf(error) };
-      }
-    }
     try {
-      return { plaintext: strictUtf8.decode(plain) };
+      const key = await this.cryptoKey(job.key);
+      plain = new Uint8Array(await this.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, sealed));
     } catch (error) {
-      return { error: textOf(error) };
+      // With a valid key and nonce, AES-GCM's only failure is the tag check.
+      return { error: isOperationError(error) ? macFailureText : textOf(error) };
     }
+    return utf8Of(plain);
+  }
+
+  /**
+   * Opens it in this task with the library: for one short payload that is quicker than a trip
+   * to WebCrypto's thread or to a worker. Never throws.
+   */
+  openNow(job: SessionDecryptJob): SessionDecryptResult {
+    const parsed = parseJob(job);
+    return 'error' in parsed ? parsed : openWithLibrary(job.key, parsed.sealed, parsed.nonce);
   }
 
   openMany(jobs: readonly SessionDecryptJob[]): Promise<SessionDecryptResult[]> {
@@ -92,6 +82,41 @@ const shared = new SessionPayloadOpener();
 /** The background job: opens one payload with the process's opener. */
 export function decryptSessionPayloadJob(job: SessionDecryptJob): Promise<SessionDecryptResult> {
   return shared.open(job);
+}
+
+function parseJob(
+  job: SessionDecryptJob,
+): Readonly<{ sealed: Uint8Array<ArrayBuffer>; nonce: Uint8Array<ArrayBuffer> }> | { error: string } {
+  let sealed: Uint8Array<ArrayBuffer>;
+  let nonce: Uint8Array<ArrayBuffer>;
+  try {
+    sealed = base64ToBytes(job.ciphertext) as Uint8Array<ArrayBuffer>;
+    nonce = base64ToBytes(job.nonce) as Uint8Array<ArrayBuffer>;
+  } catch (error) {
+    return { error: textOf(error) };
+  }
+  if (sealed.length <= tagLength) return { error: 'ciphertext too short' };
+  if (job.key.length !== 32) return { error: `session key must be 32 bytes, got ${job.key.length}` };
+  if (nonce.length === 0) return { error: 'nonce is empty' };
+  return { sealed, nonce };
+}
+
+function openWithLibrary(key: Uint8Array, sealed: Uint8Array, nonce: Uint8Array): SessionDecryptResult {
+  let plain: Uint8Array;
+  try {
+    plain = gcm(key, nonce).decrypt(sealed);
+  } catch (error) {
+    return { error: /invalid tag/.test(textOf(error)) ? macFailureText : textOf(error) };
+  }
+  return utf8Of(plain);
+}
+
+function utf8Of(plain: Uint8Array): SessionDecryptResult {
+  try {
+    return { plaintext: strictUtf8.decode(plain) };
+  } catch (error) {
+    return { error: textOf(error) };
+  }
 }
 
 function keyId(bytes: Uint8Array): string {

@@ -2,9 +2,12 @@ import { isJsonObject } from '@/core/json';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
 import { realtimeSocketProvider } from '@/net/socketProviders';
+import { SessionPayloadOpener } from './decryptSessionPayloadJob';
 import { e2eServiceProvider } from './E2eService';
+import { E2eSessionCipher } from './E2eSessionCipher';
 import { e2eMessageFromJson } from './e2eMessageFromJson';
 import { sessionDecryptWorkerProvider } from './e2eServiceWiring';
+import { encodeE2eInnerPayload } from './innerPayload';
 
 /**
  * Journey hooks until the chat screens exist: switch a conversation on, send an encrypted text
@@ -45,6 +48,32 @@ export function registerE2eTestCommands(container: ProviderContainer, controls: 
   controls.register('e2eDecryptWorker', () => {
     const worker = container.read(sessionDecryptWorkerProvider);
     return { mode: worker.mode, answeredBatches: worker.answeredBatches };
+  });
+  // The cipher's own time for one text, in this page: sealing as a send does (a session key at
+  // hand) and opening as a receive does, with nothing around them. The mean of `runs`, in ms (one
+  // is below the page clock's step).
+  controls.register('e2eCipherTime', async (text, runs) => {
+    const key = crypto.getRandomValues(new Uint8Array(32));
+    const store = { sessionKey: async () => key };
+    const cipher = new E2eSessionCipher({
+      store: store as never,
+      randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
+    });
+    const opener = new SessionPayloadOpener();
+    const payload = { type: 'text', text: String(text), clientSendId: 'cipher_time' };
+    const n = typeof runs === 'number' ? runs : 200;
+    let seal = 0;
+    let open = 0;
+    for (let i = 0; i < n; i++) {
+      const t0 = performance.now();
+      const inner = new TextDecoder().decode(encodeE2eInnerPayload(payload));
+      const sealed = await cipher.encrypt('c', inner);
+      const t1 = performance.now();
+      opener.openNow({ key, ciphertext: sealed.ciphertext, nonce: sealed.header.nonce });
+      seal += t1 - t0;
+      open += performance.now() - t1;
+    }
+    return { sealMs: seal / n, openMs: open / n };
   });
   controls.register('e2eSafetyNumber', (userId) => e2e().safetyNumber(String(userId)));
 }

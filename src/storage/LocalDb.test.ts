@@ -232,6 +232,55 @@ describe('LocalDb messages', () => {
     expect(loggedLines()).toEqual(['LocalDb upsertMessages: skipped 2 malformed message(s): bad, #2']);
   });
 
+  test('a page read ahead serves the first read of it, only while no write may have changed messages', async () => {
+    await db.upsertMessages([
+      aMessage({ id: 'm1', createdAt: at(1) }),
+      aMessage({ id: 'm2', createdAt: at(2) }),
+    ]);
+    await db.upsertMessages([aMessage({ id: 'm9', conversationId: 'c2', createdAt: at(9) })]);
+    const ids = async (conversationId: string, limit = 50) =>
+      (await db.loadMessages(conversationId, limit)).map((m) => m.id);
+    // A row put in behind the database's back shows which reads come from the page kept aside.
+    const sneakIn = (id: string, conversationId: string, minute: number) =>
+      connection.run('INSERT INTO messages VALUES (?, ?, ?, ?)', [
+        id,
+        conversationId,
+        Date.parse(at(minute)),
+        JSON.stringify(aMessage({ id, conversationId, createdAt: at(minute) })),
+      ]);
+
+    // A read asked for after it has reached the file when it answers: the connection keeps order.
+    const readAhead = async (conversationIds: string[], limit: number) => {
+      db.readNewestAhead(conversationIds, limit);
+      await db.hasMessageId('none');
+    };
+    await readAhead(['c1', 'c2'], 50);
+    await sneakIn('m3', 'c1', 3);
+    await sneakIn('m8', 'c2', 8);
+    expect(await ids('c1', 1)).toEqual(['m2']);
+    expect(await ids('c1')).toEqual(['m3', 'm2', 'm1']);
+    // The list's snapshot touches no message: the other page is still served.
+    await db.saveSnapshot('conversations', { list: [] });
+    expect(await ids('c2')).toEqual(['m9']);
+
+    // A message write drops the pages kept before it.
+    await readAhead(['c1'], 50);
+    await sneakIn('m4', 'c1', 4);
+    await db.upsertMessages([aMessage({ id: 'm7', conversationId: 'c2', createdAt: at(7) })]);
+    expect(await ids('c1')).toEqual(['m4', 'm3', 'm2', 'm1']);
+
+    // Read while a write is in flight, nothing is kept; nor does a smaller page serve a larger read.
+    const writing = db.upsertMessages([aMessage({ id: 'm6', conversationId: 'c2', createdAt: at(6) })]);
+    await readAhead(['c1'], 50);
+    await writing;
+    await sneakIn('m5', 'c1', 5);
+    expect(await ids('c1')).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
+    await readAhead(['c1'], 2);
+    await sneakIn('m0', 'c1', 0);
+    expect(await ids('c1', 3)).toEqual(['m5', 'm4', 'm3']);
+    expect(await ids('c1')).toHaveLength(6);
+  });
+
   test('existence, deletion and purging a conversation', async () => {
     await db.upsertMessages([aMessage({ id: 'm1' }), aMessage({ id: 'm2', conversationId: 'c2' })]);
     await db.enqueueOutbox('c1', 'o1', { text: 'a' });

@@ -186,15 +186,17 @@ export class LocalDb {
       // next start has nothing to find.
       const mark = purgeMark(key);
       if ((await readPurgeMark(db)) === mark) return 0;
-      const { keptOutbox } = await purgeUnreadableRows({
-        db,
-        key,
-        sealer: this.connection.bulkSealer,
-        pause: () => delay(this.connection.clock, 0),
-        onDeleted: (count) => {
-          deleted += count;
-        },
-      });
+      const { keptOutbox } = await this.connection.changingFile(() =>
+        purgeUnreadableRows({
+          db,
+          key,
+          sealer: this.connection.bulkSealer,
+          pause: () => delay(this.connection.clock, 0),
+          onDeleted: (count) => {
+            deleted += count;
+          },
+        }),
+      );
       if (deleted > 0) note.warn(`purged ${deleted} sealed row(s) unreadable with current vault key`);
       if (keptOutbox > 0)
         note.warn(`kept ${keptOutbox} unsent outbox row(s) unreadable with current vault key`);
@@ -227,6 +229,11 @@ export class LocalDb {
     beforeId?: string,
   ): Promise<JsonObject[]> {
     return this.chat.loadMessages(conversationId, limit, before, beforeId);
+  }
+
+  /** See `ChatCacheRepository.readNewestAhead`. */
+  readNewestAhead(conversationIds: readonly string[], limit: number): void {
+    this.chat.readNewestAhead(conversationIds, limit);
   }
 
   upsertMessages(messages: readonly unknown[]): Promise<void> {

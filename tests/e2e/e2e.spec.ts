@@ -71,7 +71,8 @@ test('two people exchange encrypted messages; the server holds only ciphertext',
     text: 'Hello Bob, the door code is 4711',
   });
 
-  // The payloads were opened in the page's decrypt worker, not on the page's own thread.
+  // Batches open in the page's decrypt worker (a single short payload opens on the page once the
+  // cipher code is in): the worker answered some.
   expect(await runTestCommand(bobApp.page, 'e2eDecryptWorker')).toMatchObject({ mode: 'worker' });
   expect(
     ((await runTestCommand(alice.page, 'e2eDecryptWorker')) as { answeredBatches: number }).answeredBatches,

@@ -271,7 +271,7 @@ test('the delete prompt tells the truth: read or delivered goes for everyone, no
   await expect(
     page
       .getByRole('dialog')
-      .getByText('Delete 1 messages? They were already received and will be deleted for everyone.'),
+      .getByText('Delete 1 message? It was already received and will be deleted for everyone.'),
   ).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
   await page.keyboard.press('Escape');

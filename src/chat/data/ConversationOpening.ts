@@ -1,3 +1,4 @@
+import type { JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel } from '@/host/clock';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
@@ -6,9 +7,9 @@ import type { ChatMessage } from './ChatMessage';
 import type { ChatEvent, ChatViewState } from './ChatViewState';
 import type { DecryptPasses } from './DecryptPasses';
 import type { MessagePager } from './MessagePager';
-import { newestPageSize } from './MessagePager';
 import { dropMessagesBefore, mergeMessageLists, resolveReplyRefsWithin } from './messageMerge';
 import { readMessages } from './messagePages';
+import { newestPageSize } from './newestPage';
 import { queuedMessage } from './queuedMessage';
 
 const log = createLogger('ChatController');
@@ -71,11 +72,15 @@ export class ConversationOpening {
     const id = this.conversationId;
     const { deps } = this.b;
     try {
-      if (this.e2eOn) {
-        const failures = await deps.e2e.loadFailures(id);
+      const failuresRead = this.e2eOn ? deps.e2e.loadFailures(id) : undefined;
+      // The cached page is read meanwhile: both wait on storage, neither on the other.
+      const rowsRead = deps.cache.loadMessages(id, newestPageSize);
+      rowsRead.catch(() => {});
+      if (failuresRead) {
+        const failures = await failuresRead;
         if (failures.size > 0) deps.e2e.addAbandoned(failures);
       }
-      await this.loadCached();
+      await this.loadCached(rowsRead);
       await this.showQueuedOutbox();
       const refreshed = this.b.refresh();
       const c = deps.conversation();
@@ -98,9 +103,9 @@ export class ConversationOpening {
     }
   }
 
-  private async loadCached(): Promise<void> {
+  private async loadCached(rowsRead: Promise<JsonObject[]>): Promise<void> {
     const { deps } = this.b;
-    const rows = await deps.cache.loadMessages(this.conversationId, newestPageSize);
+    const rows = await rowsRead;
     const cached = this.dropCleared(readMessages(rows));
     if (cached.length === 0 || this.b.closed()) return;
     const current = this.b.state().messages;

@@ -20,6 +20,7 @@ import {
   resolveReplyRefsWithin,
 } from './messageMerge';
 import { fetchMessagePage, readMessages } from './messagePages';
+import { newestPageSize } from './newestPage';
 import {
   compareCursors,
   cursorOfMap,
@@ -34,7 +35,6 @@ import {
 
 const log = createLogger('ChatController');
 
-export const newestPageSize = 50;
 export const gapPageSize = 100;
 export const maxGapPages = 48;
 export const retryDelaysMs = [2_000, 5_000, 12_000, 25_000] as const;

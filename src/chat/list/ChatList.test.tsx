@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, test } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
+import { newestPageSize } from '@/chat/data/newestPage';
+import { readAheadTiles, warmChatScreenAfterMs } from '@/chat/people/ChatListBody';
 import { LocalChatPrefs, localChatPrefsProvider } from '@/chat/people/LocalChatPrefs';
 import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
 import {
@@ -19,8 +21,10 @@ import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { typingUsersProvider } from '@/net/socketEventProviders';
+import { localDbProvider } from '@/storage/storageProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { chatScreenKind, screenRegistryProvider } from '@/ui/navigation/screenRegistry';
 import { renderShell } from '@/ui/renderShell';
 import { connectionRequestsTitle, GroupChatHomeCard } from './ChatListCards';
 import { ChatListSections } from './ChatListPage';
@@ -86,7 +90,7 @@ function setUp(
   const put = (next: ChatConversation[]) => act(() => container.read(convs.notifier).put(next));
   const setTyping = (next: ReadonlyMap<string, ReadonlySet<string>>) =>
     act(() => container.read(typing.notifier).put(next));
-  return { container, put, setTyping, cardCommits };
+  return { container, put, setTyping, cardCommits, clock: fake.clock };
 }
 
 const tiles = () => screen.queryAllByTestId('chat-tile');
@@ -101,6 +105,24 @@ describe('ChatListTile', () => {
   ])('%s', (_c, conversation, title) => {
     setUp([conversation], undefined, { bea: 'Bee' });
     expect(tiles()[0]?.textContent).toContain(title);
+  });
+
+  it("loads the chat screen's code and reads the first tiles' newest pages once the tiles have been up a moment", async () => {
+    const { container, clock } = setUp([chat('c1'), chat('c2'), chat('c3'), chat('c4')]);
+    const registry = container.read(screenRegistryProvider);
+    const asked: string[] = [];
+    registry.preload = async (kind) => {
+      asked.push(kind);
+    };
+    const db = container.read(localDbProvider);
+    db.readNewestAhead = (ids, limit) => {
+      asked.push(`${ids.join(',')} x${limit}`);
+    };
+    await act(() => clock.advance(warmChatScreenAfterMs - 1));
+    expect(asked).toEqual([]);
+    await act(() => clock.advance(1));
+    const shown = tiles().map((t) => t.dataset.conversation);
+    expect(asked).toEqual([chatScreenKind, `${shown.slice(0, readAheadTiles).join(',')} x${newestPageSize}`]);
   });
 
   it('hides chats hidden from the list and keeps the badge space at zero unread', () => {

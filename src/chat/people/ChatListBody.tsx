@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
+import { newestPageSize } from '@/chat/data/newestPage';
 import { LoadErrorBox } from '@/chat/list/ChatListStatus';
 import { ChatTileList } from '@/chat/list/ChatTileList';
 import { visibleConversationsProvider } from '@/chat/list/visibleChatListProviders';
@@ -10,12 +11,20 @@ import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
+import { localDbProvider } from '@/storage/storageProviders';
 import { ChatListEmptyState } from '@/ui/home/EmptyStateView';
+import { chatScreenKind, screenRegistryProvider } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { shellHostProvider } from '@/ui/shellHost';
 import { openPersonPicker } from './openPersonPicker';
 import styles from './People.module.css';
 
 const log = createLogger('ChatListBody');
+
+/** How long the list shows its tiles before the chat screen's code is fetched. */
+export const warmChatScreenAfterMs = 500;
+/** The first tiles whose newest cached page is read then, ahead of a tap. */
+export const readAheadTiles = 3;
 
 export type ChatListTileBuilder = (conversation: ChatConversation, myUserId: string) => ReactNode;
 
@@ -37,6 +46,22 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
   const placeholders = useWatch(homeChatCountProvider);
   const showPeoplePanel = !useWatch(appSettings.hidePeoplePanelOnHome.provider);
   const myId = useWatch(sessionProvider).user?.id ?? '';
+  const hasTiles = conversations.status === 'data' && conversations.value.length > 0;
+  // Once the tiles have been up a moment, the chat screen's code loads and the first tiles'
+  // newest cached pages are read: the first tap after a start then draws the chat from its cache
+  // at once, not after fetching and running that code and a trip to the database.
+  useEffect(() => {
+    if (!hasTiles) return;
+    return container.read(shellHostProvider).clock.setTimeout(() => {
+      runDetached(container.read(screenRegistryProvider).preload(chatScreenKind), log, 'chat screen code');
+      const shown = container.read(visibleConversationsProvider);
+      if (shown.status !== 'data') return;
+      container.read(localDbProvider).readNewestAhead(
+        shown.value.slice(0, readAheadTiles).map((c) => c.id),
+        newestPageSize,
+      );
+    }, warmChatScreenAfterMs);
+  }, [container, hasTiles]);
   if (conversations.status === 'loading')
     return (
       <div aria-busy="true">

@@ -27,7 +27,7 @@ import { buildViewerTitle } from './buildViewerTitle';
 import { FullscreenImageViewer, viewerPictureKey } from './FullscreenImageViewer';
 import { needsLoad, viewerDecodeWidth } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
-import { MediaViewerScreenState } from './MediaViewerScreenState';
+import { keptNear, MediaViewerScreenState, pageBuilt } from './MediaViewerScreenState';
 import { hasHqVariant } from './mediaAttachmentPorts';
 import { mediaPictureSourceProvider, videoPlaybackFilesProvider } from './mediaFilePorts';
 import type { MediaViewerItem, MediaViewerProps, PendingReplyRequest } from './mediaViewerPorts';
@@ -146,6 +146,11 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   const [dragY, setDragY] = useState(0);
   const [settling, setSettling] = useState(true);
   const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
+  // A page farther than this lets go of its picture (its decoded image and its address): paging
+  // through hundreds keeps only the few around the current one.
+  useEffect(() => {
+    setKept((s) => keptNear(s, index));
+  }, [index]);
   ahead.current = { decodeWidth: size.width > 0 ? viewerDecodeWidth(true, size.width, ratio) : 0, kept };
   const [pagingLocked, setPagingLocked] = useState(false);
   const [preparing, setPreparing] = useState(false);
@@ -489,7 +494,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
           }}
         >
           {props.items.map((it, i) => {
-            if (Math.abs(i - index) > 1 && !kept.has(i)) return null;
+            if (!pageBuilt(i, index, kept)) return null;
             const current = i === index;
             return (
               <div

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { chromeAutoHideMs, MediaViewerScreenState, neighbourPrefetchDelayMs } from './MediaViewerScreenState';
+import {
+  chromeAutoHideMs,
+  keptNear,
+  keptReach,
+  MediaViewerScreenState,
+  neighbourPrefetchDelayMs,
+  pageBuilt,
+} from './MediaViewerScreenState';
 import type { MediaViewerItem } from './mediaViewerPorts';
 
 const item = (id: string, type = 'image'): MediaViewerItem => ({
@@ -114,5 +121,22 @@ describe('MediaViewerScreenState', () => {
 
   it('an initial index outside the list is clamped to it', () => {
     expect(viewer(['image', 'image'], 7).state.getSnapshot().currentIndex).toBe(1);
+  });
+});
+
+describe('pages kept while paging', () => {
+  it('builds the current page, its neighbours and kept pages within reach, and lets the rest go', () => {
+    // Paged from 0 to 200, every page having shown its picture on the way.
+    let kept: ReadonlySet<number> = new Set();
+    for (let current = 0; current <= 200; current++) kept = keptNear(new Set([...kept, current]), current);
+    const built = Array.from({ length: 201 }, (_, i) => i).filter((i) => pageBuilt(i, 200, kept));
+    expect(built).toEqual([197, 198, 199, 200]);
+    expect(kept.size).toBe(keptReach + 1);
+    // A neighbour is built whether or not it was kept; a page out of reach is not, though kept.
+    expect(pageBuilt(201, 200, new Set())).toBe(true);
+    expect(pageBuilt(200 - keptReach - 1, 200, new Set([200 - keptReach - 1]))).toBe(false);
+    // Nothing left reach: the same set, so no re-render follows.
+    const same = new Set([5, 6]);
+    expect(keptNear(same, 6)).toBe(same);
   });
 });

@@ -6,6 +6,21 @@ export const neighbourPrefetchDelayMs = 350;
 /** The chrome hides by itself this long after it was shown (never on a video, never while zoomed). */
 export const chromeAutoHideMs = 2500;
 
+/** Pages that showed their picture stay built this far from the current one, no farther. */
+export const keptReach = 3;
+
+/** Whether page `i` is built: the current one, its neighbours, and kept pages within reach. */
+export function pageBuilt(i: number, current: number, kept: ReadonlySet<number>): boolean {
+  const away = Math.abs(i - current);
+  return away <= 1 || (kept.has(i) && away <= keptReach);
+}
+
+/** The kept pages still within reach of the current one; the same set when none left it. */
+export function keptNear(kept: ReadonlySet<number>, current: number): ReadonlySet<number> {
+  const near = [...kept].filter((i) => Math.abs(i - current) <= keptReach);
+  return near.length === kept.size ? kept : new Set(near);
+}
+
 type MediaViewerSnapshot = Readonly<{
   currentIndex: number;
   chromeVisible: boolean;

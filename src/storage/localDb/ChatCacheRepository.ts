@@ -28,6 +28,8 @@ function describeMessage(message: unknown, index: number): string {
 /** The chat's cache: list snapshots ("snapshots") and cached messages ("messages"), both sealed. */
 export class ChatCacheRepository {
   private readonly conn: LocalDbConnection;
+  /** Newest pages read before they were asked for, by conversation (`readNewestAhead`). */
+  private readonly ahead = new Map<string, { limit: number; mark: number; rows: Promise<JsonObject[]> }>();
   /**
    * Snapshot saves not landed yet, by key. The lists publish without waiting for their save,
    * which queues behind the database's start-up work; a list built again meanwhile (offline,
@@ -97,7 +99,52 @@ export class ChatCacheRepository {
    * Newest first by time, then id. With `before`, only older messages; with `beforeId` too, those
    * of that very millisecond whose id sorts before it, so a page boundary inside it skips none.
    */
-  async loadMessages(
+  loadMessages(
+    conversationId: string,
+    limit: number,
+    before?: number,
+    beforeId?: string,
+  ): Promise<JsonObject[]> {
+    if (before === undefined) {
+      const kept = this.takeAhead(conversationId, limit);
+      if (kept) return kept;
+    }
+    return this.readMessages(conversationId, limit, before, beforeId);
+  }
+
+  /**
+   * Reads the newest page of these conversations now, so the open that likely comes next (a tap
+   * on one of the first tiles) has its rows at once, not after a trip to the file. Each page
+   * kept aside serves the first read of it, and only while nothing was written since it was
+   * read; a new call drops the pages kept before.
+   */
+  readNewestAhead(conversationIds: readonly string[], limit: number): void {
+    this.ahead.clear();
+    const mark = this.conn.messagesMark;
+    // Before the file is open a read answers nothing, which is no page to keep.
+    if (mark === null || !this.conn.isOpen) return;
+    for (const id of conversationIds) {
+      const rows = this.readMessages(id, limit);
+      rows.catch(() => {});
+      this.ahead.set(id, { limit, mark, rows });
+    }
+  }
+
+  private takeAhead(conversationId: string, limit: number): Promise<JsonObject[]> | undefined {
+    if (this.ahead.size === 0) return undefined;
+    const kept = this.ahead.get(conversationId);
+    this.ahead.delete(conversationId);
+    const mark = this.conn.messagesMark;
+    // Once anything was written, every page kept aside may be out of date.
+    if (kept === undefined || kept.mark !== mark) {
+      if (kept !== undefined) this.ahead.clear();
+      return undefined;
+    }
+    if (kept.limit < limit) return undefined;
+    return kept.rows.then((rows) => rows.slice(0, limit));
+  }
+
+  private readMessages(
     conversationId: string,
     limit: number,
     before?: number,

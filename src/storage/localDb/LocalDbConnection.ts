@@ -51,6 +51,28 @@ export type LocalDbConnectionDeps = Readonly<{
 }>;
 
 /**
+ * Writes that never touch the messages table: they leave pages of messages read before them
+ * current. The list's snapshot is saved often while the list settles; any write not named here
+ * counts as one that may change messages.
+ */
+const writesBesideMessages: ReadonlySet<string> = new Set([
+  'saveSnapshot',
+  'loadSnapshot',
+  'saveDraft',
+  'clearDraft',
+  'bumpOutboxAttempt',
+  'savePreUpdateRelease',
+  'saveJournalProfile',
+  'saveJournalItem',
+  'saveJournalAttachment',
+  'saveJournalEntry',
+  'setJournalSyncMeta',
+  'upsertPersonalVaultItem',
+  'deletePersonalVaultItem',
+  'setPersonalVaultSyncMeta',
+]);
+
+/**
  * The one connection to "parleyvox.db" that every repository of the database shares, with its
  * sealing key. Reads get a query-only view; writes go through `write`/`writeOrReject`. The engine
  * gives every open object the same connection, whose requests run in order, so the writes of all
@@ -67,6 +89,9 @@ export class LocalDbConnection {
   private opening: Promise<void> | undefined;
   /** Writes that reached the file, by operation, plus message rows; read by the write-count benchmark. */
   private readonly writes = new Map<string, number>();
+  /** Moves when a write starts or ends and when the key changes. */
+  private changes = 0;
+  private changing = 0;
 
   constructor(deps: LocalDbConnectionDeps) {
     this.deps = deps;
@@ -97,6 +122,28 @@ export class LocalDbConnection {
   /** Gives the database its key holder once the key is loaded (sealing starts from then on). */
   attachKeyHolder(holder: SealingKeyHolder): void {
     this.holder = holder;
+    this.changes += 1;
+  }
+
+  /**
+   * A mark of the cached messages: it moves whenever a write that may touch them starts or ends
+   * (every write but those of `writesBesideMessages`), and is null while one is in flight. A read
+   * of messages taken while the mark held, read again while it still holds, gives the same rows.
+   */
+  get messagesMark(): number | null {
+    return this.changing > 0 ? null : this.changes;
+  }
+
+  /** Runs a change of the file outside `write` (the purge) under the messages mark. */
+  async changingFile<T>(body: () => Promise<T>): Promise<T> {
+    this.changing += 1;
+    this.changes += 1;
+    try {
+      return await body();
+    } finally {
+      this.changing -= 1;
+      this.changes += 1;
+    }
   }
 
   /** Opens the file once; never fails to its caller (a later call tries again). */
@@ -177,7 +224,15 @@ export class LocalDbConnection {
   }
 
   /** A write whose failure is logged; answers whether it reached the file. */
-  async write(operation: string, body: (db: SqliteConnection) => Promise<unknown>): Promise<boolean> {
+  write(operation: string, body: (db: SqliteConnection) => Promise<unknown>): Promise<boolean> {
+    if (writesBesideMessages.has(operation)) return this.writeNow(operation, body);
+    return this.changingFile(() => this.writeNow(operation, body));
+  }
+
+  private async writeNow(
+    operation: string,
+    body: (db: SqliteConnection) => Promise<unknown>,
+  ): Promise<boolean> {
     const db = await this.ready();
     if (!db) return false;
     try {
@@ -191,7 +246,15 @@ export class LocalDbConnection {
   }
 
   /** A write whose failure is logged and then rejects with `LocalDbWriteError`. */
-  async writeOrReject(operation: string, body: (db: SqliteConnection) => Promise<unknown>): Promise<void> {
+  writeOrReject(operation: string, body: (db: SqliteConnection) => Promise<unknown>): Promise<void> {
+    if (writesBesideMessages.has(operation)) return this.writeOrRejectNow(operation, body);
+    return this.changingFile(() => this.writeOrRejectNow(operation, body));
+  }
+
+  private async writeOrRejectNow(
+    operation: string,
+    body: (db: SqliteConnection) => Promise<unknown>,
+  ): Promise<void> {
     const db = await this.ready();
     if (!db) return;
     try {

@@ -1,0 +1,166 @@
+/**
+ * The chat list as it grows: three people with 100, 1,000 and 10,000 chats on one server. Each
+ * run signs one of them in, in a fresh phone-sized page, and times in page time from the tap on
+ * "Sign in" to the frame after the first chat tile is drawn; then reloads and times the start
+ * from the stored list to its first tile; then, the page left quiet, the JavaScript heap after a
+ * collection, beside the same page's heap on the sign-in screen. The people take turns run by
+ * run, every build (`--before <dir>` adds an older one, on a server of its own) in each round, so
+ * the machine's slow spells fall on all of them. Medians, the ratio of each size to 100 chats,
+ * and the heap each chat adds. Needs `npx vite build`.
+ *
+ *   npx tsx bench/chatListScale.ts [--runs 5] [--before <dir>] [--sizes 100,1000,10000]
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright';
+import { startTestServer } from '../devserver/testServer';
+import { chromiumPath } from '../scripts/chromiumPath';
+import { sleep } from './faultKit';
+
+const args = process.argv.slice(2);
+const runs = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) || 5 : 5;
+const beforeDir = args.includes('--before')
+  ? path.resolve(args[args.indexOf('--before') + 1] ?? '')
+  : undefined;
+const sizes = (args.includes('--sizes') ? (args[args.indexOf('--sizes') + 1] ?? '') : '100,1000,10000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+
+const median = (xs: readonly number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+const mib = (bytes: number) => bytes / 1024 / 1024;
+
+type Person = Readonly<{ size: number; email: string; password: string }>;
+type Figures = { signIn: number[]; reload: number[]; heap: number[] };
+
+/** One build's server, each person with `size` group chats (with one partner), newest last. */
+async function openBuild(label: string, staticDir: string) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-chatscale-'));
+  const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir });
+  const people: Person[] = [];
+  const made = await server.call('POST', '/__test/users', {
+    email: 'partner@parleyvox.local',
+    password: 'partner-password-1',
+    displayName: 'Partner',
+  });
+  const partner = (made.json.user as { id: string }).id;
+  for (const size of sizes) {
+    const email = `owner${size}@parleyvox.local`;
+    const password = `owner${size}-password-1`;
+    const user = await server.call('POST', '/__test/users', {
+      email,
+      password,
+      displayName: `Owner ${size}`,
+    });
+    const id = (user.json.user as { id: string }).id;
+    await server.call('POST', '/__test/connections', { requesterId: id, targetId: partner });
+    for (let i = 0; i < size; i++)
+      await server.call('POST', '/__test/conversations', {
+        memberIds: [id, partner],
+        type: 'group',
+        name: `Chat ${i} of ${size}`,
+      });
+    people.push({ size, email, password });
+  }
+  const figures = new Map<number, Figures>(sizes.map((s) => [s, { signIn: [], reload: [], heap: [] }]));
+  return { label, server, dataDir, people, figures };
+}
+type Build = Awaited<ReturnType<typeof openBuild>>;
+
+/** Resolves with the page time of the frame after the first chat tile exists; armed before the step. */
+const firstTileProbe = `(() => {
+  window.__pvFirstTile = new Promise((resolve) => {
+    const seen = () => document.querySelector('[data-testid="chat-tile"]');
+    const done = () => requestAnimationFrame(() => resolve(performance.now()));
+    if (seen()) return done();
+    const watch = new MutationObserver(() => { if (seen()) { watch.disconnect(); done(); } });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+})()`;
+
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
+  const context = await browser.newContext({ baseURL: b.server.url, viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  try {
+    await page.goto('/');
+    await page.getByLabel('Email').fill(who.email);
+    await page.getByLabel('Password').fill(who.password);
+    await sleep(500);
+    const heapBefore = await heapAfterCollection(page);
+    await page.evaluate(firstTileProbe);
+    const start = (await page.evaluate(`(() => {
+      const button = [...document.querySelectorAll('button')].find((x) => x.textContent.trim() === 'Sign in');
+      const at = performance.now();
+      button.click();
+      return at;
+    })()`)) as number;
+    const tile = (await page.evaluate('window.__pvFirstTile', undefined)) as number;
+    const f = b.figures.get(who.size) as Figures;
+    f.signIn.push(tile - start);
+    // The rest of the list and its stores settle before the heap is read.
+    await sleep(4_000);
+    f.heap.push((await heapAfterCollection(page)) - heapBefore);
+    await context.addInitScript(firstTileProbe);
+    await page.reload();
+    const reloaded = (await page.evaluate('window.__pvFirstTile')) as number;
+    // From the navigation's start: the page's own time origin.
+    f.reload.push(reloaded);
+  } finally {
+    await context.close();
+  }
+}
+
+const builds: Build[] = [];
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  if (beforeDir) builds.push(await openBuild(`before (${beforeDir})`, beforeDir));
+  builds.push(await openBuild(beforeDir ? 'after (dist)' : 'dist', path.resolve('dist')));
+  for (let run = 0; run < runs; run++) {
+    const order = run % 2 === 0 ? builds : [...builds].reverse();
+    for (const b of order)
+      for (let k = 0; k < sizes.length; k++) {
+        const who = b.people[(run + k) % sizes.length] as Person;
+        await oneRun(browser, b, who);
+      }
+    console.log(
+      `run ${run + 1}: ${builds
+        .map(
+          (b) =>
+            `${b.label.split(' ')[0]} ${sizes.map((s) => `${s}: ${b.figures.get(s)?.signIn.at(-1)?.toFixed(0)}/${b.figures.get(s)?.reload.at(-1)?.toFixed(0)} ms`).join(', ')}`,
+        )
+        .join('; ')}`,
+    );
+  }
+  console.log(`chat list by size, 412x915, ${runs} runs, medians (page time)`);
+  for (const b of builds) {
+    console.log(`  ${b.label}`);
+    const base = b.figures.get(sizes[0] as number) as Figures;
+    for (const s of sizes) {
+      const f = b.figures.get(s) as Figures;
+      const perChat =
+        s === sizes[0]
+          ? ''
+          : `, ${((median(f.heap) - median(base.heap)) / (s - (sizes[0] as number)) / 1024).toFixed(2)} KiB a chat more than ${sizes[0]}`;
+      console.log(
+        `    ${String(s).padStart(6)} chats: sign-in tap to first tile ${median(f.signIn).toFixed(0).padStart(6)} ms (ratio ${(median(f.signIn) / median(base.signIn)).toFixed(2)}), reload to first tile ${median(f.reload).toFixed(0).padStart(6)} ms (ratio ${(median(f.reload) / median(base.reload)).toFixed(2)}), heap +${mib(median(f.heap)).toFixed(1)} MiB${perChat}`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  for (const b of builds) {
+    await b.server.close();
+    fs.rmSync(b.dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,263 @@
+/**
+ * The first open of a conversation after a reload, from its cache: one person has a group chat of
+ * `messages` texts, an end-to-end encrypted direct chat of as many (sealed by the other person's
+ * device), both opened once, so the browser's database holds their newest page, and a chat with
+ * nothing in it. Each run reloads the page to the signed-in home and taps one of the two tiles:
+ * timed in page time from the tap to the frame after the newest cached text is on screen (the
+ * cached chat) or after the screen with its composer is drawn (the empty chat, the floor). While
+ * a run waits, the server's answer for the conversation's messages is held back (for up to
+ * `holdMs`), so a text that comes only with the network shows as "behind the network" rather than
+ * as a fast open. The arms alternate, each build (`--before <dir>` adds an older one, on a server
+ * of its own) in every round; medians and the ratio to the empty chat's open. Needs `npx vite build`.
+ *
+ * The tap comes `pause` ms after the tile shows, as a person's would.
+ *
+ *   npx tsx bench/firstOpen.ts [--runs 9] [--messages 200] [--hold 3000] [--pause 1500] [--cpu 1] [--before <dir>]
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium } from 'playwright';
+import { startTestServer } from '../devserver/testServer';
+import { chromiumPath } from '../scripts/chromiumPath';
+import { signInToHome } from '../tests/e2e/steps';
+import { command, sleep } from './faultKit';
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) =>
+  args.includes(name) ? Number(args[args.indexOf(name) + 1]) || fallback : fallback;
+const runs = option('--runs', 9);
+const messageCount = option('--messages', 200);
+const holdMs = option('--hold', 3_000);
+const cpuRate = option('--cpu', 1);
+const pauseMs = option('--pause', 1_500);
+const beforeDir = args.includes('--before')
+  ? path.resolve(args[args.indexOf('--before') + 1] ?? '')
+  : undefined;
+
+const median = (xs: readonly number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+
+const me = { email: 'reader@parleyvox.local', password: 'reader-password-1', name: 'Reader' };
+
+type Build = Awaited<ReturnType<typeof openBuild>>;
+
+/** One build on a server of its own: the reader signed in, with a full chat and an empty one. */
+async function openBuild(browser: Browser, label: string, staticDir: string) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-firstopen-'));
+  const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir });
+  const person = async (email: string, password: string, displayName: string) => {
+    const made = await server.call('POST', '/__test/users', { email, password, displayName });
+    return (made.json.user as { id: string }).id;
+  };
+  const meId = await person(me.email, me.password, me.name);
+  const friend = await person('talker@parleyvox.local', 'talker-password-1', 'Talker');
+  const quiet = await person('quiet@parleyvox.local', 'quiet-password-1', 'Quiet');
+  for (const id of [friend, quiet])
+    await server.call('POST', '/__test/connections', { requesterId: meId, targetId: id });
+  const group = async (members: string[], name: string) =>
+    (
+      (await server.call('POST', '/__test/conversations', { memberIds: members, type: 'group', name })).json
+        .conversation as { id: string }
+    ).id;
+  const full = await group([meId, friend], 'Full chat');
+  const empty = await group([meId, quiet], 'Empty chat');
+  const token = (
+    await server.call('POST', '/api/auth/login', {
+      email: 'talker@parleyvox.local',
+      password: 'talker-password-1',
+    })
+  ).json.accessToken as string;
+  for (let i = 0; i < messageCount; i++) {
+    const res = await fetch(`${server.url}/api/conversations/${full}/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        type: 'text',
+        text: `line ${i} ${'word '.repeat(8)}`,
+        clientSendId: `seed_${i}`,
+      }),
+    });
+    if (!res.ok) throw new Error(`seeding failed: ${res.status} ${await res.text()}`);
+  }
+  const newest = `line ${messageCount - 1} `;
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 } });
+  await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
+  const page = await context.newPage();
+  if (cpuRate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  await page.goto('/');
+  await signInToHome(page, me.email, me.password);
+  // An encrypted direct chat of as many texts, sealed by the other person's device to the reader's.
+  const sealer = await person('sealer@parleyvox.local', 'sealer-password-1', 'Sealer');
+  await server.call('POST', '/__test/connections', { requesterId: meId, targetId: sealer });
+  const sealed = (
+    (await server.call('POST', '/__test/conversations', { memberIds: [meId, sealer] })).json.conversation as {
+      id: string;
+    }
+  ).id;
+  for (let i = 0; i < 200; i++) {
+    const rows = (await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[];
+    if (rows.length >= 1) break;
+    await sleep(50);
+  }
+  const other = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 } });
+  await other.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
+  const sealerPage = await other.newPage();
+  await sealerPage.goto('/');
+  await signInToHome(sealerPage, 'sealer@parleyvox.local', 'sealer-password-1');
+  await command(sealerPage, 'chatUsers');
+  await command(sealerPage, 'chatConversations');
+  await command(sealerPage, 'e2eAutoEnable', sealed);
+  for (let i = 0; i < 200 && (await command(sealerPage, 'socketConnected')) !== true; i++) await sleep(50);
+  await sealerPage.evaluate(
+    async ([cid, partner, n]) => {
+      const c = (window as unknown as { __pvTest: Record<string, (...x: unknown[]) => Promise<unknown>> })
+        .__pvTest;
+      for (let i = 0; i < n; i++)
+        await c.e2eSendText?.(cid, partner, `sealed ${i} ${'word '.repeat(8)}`, `sealed_${i}`);
+    },
+    [sealed, meId, messageCount] as const,
+  );
+  await other.close();
+  const sealedNewest = `sealed ${messageCount - 1} `;
+  // Opened once, so the cache holds the newest page; then home again.
+  for (const [id, text] of [
+    [full, newest],
+    [empty, undefined],
+    [sealed, sealedNewest],
+  ] as const) {
+    await page.locator(`[data-testid="chat-tile"][data-conversation="${id}"]`).click();
+    await page.getByPlaceholder('Message').last().waitFor({ timeout: 60_000 });
+    if (text !== undefined)
+      await page
+        .getByRole('log', { name: 'Messages' })
+        .last()
+        .getByText(text)
+        .first()
+        .waitFor({ timeout: 60_000 });
+    await page.goBack();
+    await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+  }
+  await sleep(2_000);
+  return {
+    label,
+    server,
+    dataDir,
+    page,
+    full,
+    empty,
+    newest,
+    sealed,
+    sealedNewest,
+    times: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
+    behind: { full: 0, empty: 0, sealed: 0 },
+  };
+}
+
+/**
+ * Reloads to the home, holds the conversation's messages answer, taps the tile in the page and
+ * answers the time (page time) from the tap to the frame after what `done` waits for.
+ */
+async function openOnce(
+  b: Build,
+  conversationId: string,
+  doneText: string | undefined,
+): Promise<{ ms: number; behind: boolean }> {
+  const { page } = b;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let heldAt = 0;
+  const pattern = `**/api/conversations/${conversationId}/messages**`;
+  await page.route(pattern, async (route) => {
+    heldAt = Date.now();
+    await Promise.race([held, sleep(holdMs)]);
+    await route.continue().catch(() => {});
+  });
+  await page.reload();
+  await page
+    .locator(`[data-testid="chat-tile"][data-conversation="${conversationId}"]`)
+    .waitFor({ timeout: 60_000 });
+  // The tap comes as a person's would, a moment after the list shows.
+  await sleep(pauseMs);
+  const result = (await page.evaluate(
+    `new Promise((resolve) => {
+      const text = ${JSON.stringify(doneText ?? null)};
+      const tile = document.querySelector('[data-testid="chat-tile"][data-conversation="${conversationId}"]');
+      const done = () => {
+        if (text === null) return !!document.querySelector('textarea[placeholder="Message"], input[placeholder="Message"]');
+        const log = [...document.querySelectorAll('[role="log"]')].at(-1);
+        return !!log && log.textContent.includes(text);
+      };
+      let at;
+      const finish = () => requestAnimationFrame(() => resolve(performance.now() - at));
+      const watch = new MutationObserver(() => { if (done()) { watch.disconnect(); finish(); } });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      at = performance.now();
+      tile.click();
+      if (done()) { watch.disconnect(); finish(); }
+    })`,
+  )) as number;
+  // Held until now, or let go by the hold's end: the text came after the answer only in the latter case.
+  const behind = heldAt > 0 && Date.now() - heldAt >= holdMs && doneText !== undefined;
+  release();
+  await page.unroute(pattern);
+  await page.goBack();
+  await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+  return { ms: result, behind };
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const builds: Build[] = [];
+try {
+  if (beforeDir) builds.push(await openBuild(browser, `before (${beforeDir})`, beforeDir));
+  builds.push(await openBuild(browser, beforeDir ? 'after (dist)' : 'dist', path.resolve('dist')));
+  const arms = ['full', 'sealed', 'empty'] as const;
+  for (let run = 0; run < runs; run++) {
+    const order = run % 2 === 0 ? builds : [...builds].reverse();
+    for (const b of order) {
+      // The arms turn about, so none always comes first after the other build's.
+      for (let k = 0; k < arms.length; k++) {
+        const arm = arms[(run + k) % arms.length] as (typeof arms)[number];
+        const [id, text] =
+          arm === 'full'
+            ? [b.full, b.newest]
+            : arm === 'sealed'
+              ? [b.sealed, b.sealedNewest]
+              : [b.empty, undefined];
+        const r = await openOnce(b, id, text);
+        b.times[arm].push(r.ms);
+        if (r.behind) b.behind[arm] += 1;
+      }
+    }
+    console.log(
+      `run ${run + 1}: ${builds.map((b) => `${b.label.split(' ')[0]} ${arms.map((a) => `${a} ${b.times[a].at(-1)?.toFixed(0)} ms`).join(', ')}`).join('; ')}`,
+    );
+  }
+  console.log(
+    `first open after a reload, ${messageCount} cached texts, 412x915${cpuRate > 1 ? `, CPU ${cpuRate}x slower` : ''}, ${runs} runs, medians (page time, tap to the frame after)`,
+  );
+  for (const b of builds) {
+    const empty = median(b.times.empty);
+    console.log(`  ${b.label}: the empty chat's screen ${empty.toFixed(1)} ms (the floor)`);
+    for (const [arm, label] of [
+      ['full', "a plain chat's newest cached text"],
+      ['sealed', "an encrypted chat's newest cached text"],
+    ] as const) {
+      const m = median(b.times[arm]);
+      console.log(
+        `    ${label.padEnd(40)} ${m.toFixed(1).padStart(7)} ms, ratio ${(m / empty).toFixed(2)}; shown only after the held answer in ${b.behind[arm]} of ${runs} runs`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  for (const b of builds) {
+    await b.server.close();
+    fs.rmSync(b.dataDir, { recursive: true, force: true });
+  }
+}
