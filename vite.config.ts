@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -6,11 +8,22 @@ import { codebaseFactsPlugin } from './scripts/codebaseFacts';
 import { firstScreenLaterChunk, isFirstScreenLaterChunk } from './scripts/firstScreenLaterChunk';
 import { homeFrameGroup, isHomeFrameChunk } from './scripts/homeFrameChunk';
 
+const root = fileURLToPath(new URL('.', import.meta.url));
+const testFiles = ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'];
+/** Test files that replace a module with `vi.mock` / `vi.doMock`. */
+const mockingTestFiles = ['src', 'devserver', 'scripts'].flatMap((dir) =>
+  fs
+    .readdirSync(path.join(root, dir), { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.test\.tsx?$/.test(file))
+    .map((file) => `${dir}/${file}`)
+    .filter((file) => /\bvi\.(do)?mock\(/.test(fs.readFileSync(path.join(root, file), 'utf8'))),
+);
+
 export default defineConfig({
   plugins: [
     react(),
     // The fun facts page counts this repository at build time.
-    codebaseFactsPlugin(fileURLToPath(new URL('.', import.meta.url))),
+    codebaseFactsPlugin(root),
     // The deployed build is the release: the service worker keeps it for offline starts and
     // reports a newer one, which the update screen offers as a reload.
     VitePWA({
@@ -91,7 +104,7 @@ export default defineConfig({
             // small ones, which compress worse apiece and each carry their imports and exports.
             { name: 'shared', tags: ['$initial'], minShareCount: 2, priority: 1 },
             // The first screen's lazily loaded code, and what it imports beside the entry: one chunk.
-            firstScreenLaterChunk(fileURLToPath(new URL('.', import.meta.url))),
+            firstScreenLaterChunk(root),
             // The subsystems' rows of the settings root, loaded together when it first shows.
             {
               name: 'settingsPages',
@@ -105,16 +118,37 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             // The signed-in home's first frame: one chunk rather than some seventy (scripts/homeFrameChunk.ts).
-            homeFrameGroup(fileURLToPath(new URL('.', import.meta.url))),
+            homeFrameGroup(root),
           ],
         },
       },
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/core/testSetup.ts', 'src/net/testSetup.ts', 'src/ui/testSetup.ts'],
+    setupFiles: [
+      'scripts/vitestIsolation.ts',
+      'src/core/testSetup.ts',
+      'src/net/testSetup.ts',
+      'src/ui/testSetup.ts',
+    ],
     pool: 'threads',
+    // A test waits for the events it needs, never for the clock: these limits only end a hang, and
+    // are set for a busy machine, where everything takes several times as long. A hook imports
+    // large parts of the app's code for the first time (the home, the whole app): seconds on an
+    // idle machine, minutes on a busy one. Testing Library's waits are set in src/ui/testSetup.ts.
+    testTimeout: 120_000,
+    hookTimeout: 300_000,
+    expect: { poll: { timeout: 30_000 } },
+    projects: [
+      // A worker runs one file after another: the libraries load once per worker, the project's
+      // own modules afresh for each file (scripts/vitestIsolation.ts).
+      {
+        extends: true,
+        test: { name: 'unit', include: testFiles, exclude: mockingTestFiles, isolate: false },
+      },
+      // A module replaced with vi.mock stays replaced in its worker: such a file gets a worker of its own.
+      { extends: true, test: { name: 'mocking', include: mockingTestFiles, isolate: true } },
+    ],
   },
 });

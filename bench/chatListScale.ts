@@ -13,7 +13,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright';
+import { type Browser, chromium, type Page, type Request } from 'playwright';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { sleep } from './faultKit';
@@ -33,7 +33,8 @@ const median = (xs: readonly number[]) =>
 const mib = (bytes: number) => bytes / 1024 / 1024;
 
 type Person = Readonly<{ size: number; email: string; password: string }>;
-type Figures = { signIn: number[]; reload: number[]; heap: number[] };
+/** `overlap`: the most list requests (GET "/api/conversations") on their way at once after the tap. */
+type Figures = { signIn: number[]; reload: number[]; heap: number[]; overlap: number[] };
 
 /** One build's server, each person with `size` group chats (with one partner), newest last. */
 async function openBuild(label: string, staticDir: string) {
@@ -64,7 +65,9 @@ async function openBuild(label: string, staticDir: string) {
       });
     people.push({ size, email, password });
   }
-  const figures = new Map<number, Figures>(sizes.map((s) => [s, { signIn: [], reload: [], heap: [] }]));
+  const figures = new Map<number, Figures>(
+    sizes.map((s) => [s, { signIn: [], reload: [], heap: [], overlap: [] }]),
+  );
   return { label, server, dataDir, people, figures };
 }
 type Build = Awaited<ReturnType<typeof openBuild>>;
@@ -99,6 +102,20 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     await sleep(500);
     const heapBefore = await heapAfterCollection(page);
     await page.evaluate(firstTileProbe);
+    let open = 0;
+    let most = 0;
+    const isList = (r: Request) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/conversations';
+    const opened = (r: Request) => {
+      if (!isList(r)) return;
+      open += 1;
+      most = Math.max(most, open);
+    };
+    const closed = (r: Request) => {
+      if (isList(r)) open -= 1;
+    };
+    page.on('request', opened);
+    page.on('requestfinished', closed);
+    page.on('requestfailed', closed);
     const start = (await page.evaluate(`(() => {
       const button = [...document.querySelectorAll('button')].find((x) => x.textContent.trim() === 'Sign in');
       const at = performance.now();
@@ -110,6 +127,8 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     f.signIn.push(tile - start);
     // The rest of the list and its stores settle before the heap is read.
     await sleep(4_000);
+    page.off('request', opened);
+    f.overlap.push(most);
     f.heap.push((await heapAfterCollection(page)) - heapBefore);
     await context.addInitScript(firstTileProbe);
     await page.reload();
@@ -153,7 +172,7 @@ try {
           ? ''
           : `, ${((median(f.heap) - median(base.heap)) / (s - (sizes[0] as number)) / 1024).toFixed(2)} KiB a chat more than ${sizes[0]}`;
       console.log(
-        `    ${String(s).padStart(6)} chats: sign-in tap to first tile ${median(f.signIn).toFixed(0).padStart(6)} ms (ratio ${(median(f.signIn) / median(base.signIn)).toFixed(2)}), reload to first tile ${median(f.reload).toFixed(0).padStart(6)} ms (ratio ${(median(f.reload) / median(base.reload)).toFixed(2)}), heap +${mib(median(f.heap)).toFixed(1)} MiB${perChat}`,
+        `    ${String(s).padStart(6)} chats: sign-in tap to first tile ${median(f.signIn).toFixed(0).padStart(6)} ms (ratio ${(median(f.signIn) / median(base.signIn)).toFixed(2)}), reload to first tile ${median(f.reload).toFixed(0).padStart(6)} ms (ratio ${(median(f.reload) / median(base.reload)).toFixed(2)}), heap +${mib(median(f.heap)).toFixed(1)} MiB${perChat}, list requests at once ${Math.max(...f.overlap)}`,
       );
     }
   }

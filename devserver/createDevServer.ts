@@ -14,6 +14,7 @@ import { hostAllowed, securityHeaders } from './http/hostCheck';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
 import { PushHandoff } from './push/PushHandoff';
+import { type RunningPageRelay, startPageRelay } from './relay/pageRelay';
 import { registerAdminFeatureFlagRoutes } from './routes/adminFeatureFlags';
 import { refuseOutdatedClient, registerAppConfigRoutes } from './routes/appConfig';
 import { registerAuthRoutes } from './routes/auth';
@@ -36,6 +37,7 @@ import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
 import { registerImageShareRoutes } from './routes/imageShares';
 import { registerLinkPreviewRoutes } from './routes/linkPreviews';
+import { registerMapTileRoutes } from './routes/mapTiles';
 import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
 import { registerMediaBankRoutes, registerMediaBankTestControls } from './routes/mediaBank';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
@@ -62,6 +64,7 @@ import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
 import { registerUtDebugRoutes } from './routes/utDebug';
 import { registerWeatherRoutes } from './routes/weather';
+import { registerWebRelayRoutes, relaySignerFor } from './routes/webRelay';
 import type { ServerContext } from './ServerContext';
 import type { ServerSettings } from './settings';
 import { type RunningShareServer, startShareServer } from './shareServer';
@@ -86,6 +89,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerAdminFeatureFlagRoutes,
   registerDownloadRoutes,
   registerMusicStandInRoutes,
+  registerMapTileRoutes,
   registerGeocoderStandInRoutes,
   registerMfaRoutes,
   registerSessionRoutes,
@@ -121,6 +125,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerShareTestControls,
   registerPushRoutes,
   registerLinkPreviewRoutes,
+  registerWebRelayRoutes,
   registerImageShareRoutes,
   registerSharedGalleryRoutes,
   registerWhiteboardRoutes,
@@ -180,9 +185,13 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           return;
         }
         if (path.startsWith('/downloads/') && (await router.handle(req, res, url))) return;
-        // The stand-ins of the music and shared-gallery services: each on its own path, another
-        // host in production, so none of the app's API checks apply.
-        if (path.startsWith('/music/') || path.startsWith(`${sharedGalleryPrefix}/`)) {
+        // The stand-ins of the music, shared-gallery and map tile services: each on its own path,
+        // another host in production, so none of the app's API checks apply.
+        if (
+          path.startsWith('/music/') ||
+          path.startsWith(`${sharedGalleryPrefix}/`) ||
+          path.startsWith('/tiles/')
+        ) {
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;
         }
@@ -260,9 +269,10 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
         resolve();
       });
     });
-  // The share stand-in takes the port above the app's (the app's development list says so); with
-  // a free port asked for, a pair is looked for until both are free.
+  // The share stand-in takes the port above the app's (the app's development list says so) and the
+  // page relay the one above that; with a free port asked for, ports are looked for until all are free.
   let share: RunningShareServer | undefined;
+  let relay: RunningPageRelay | undefined;
   for (let attempt = 0; share === undefined; attempt++) {
     try {
       await listen(settings.port);
@@ -273,6 +283,13 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     const port = (server.address() as AddressInfo).port;
     try {
       share = await startShareServer(ctx, port + 1);
+      try {
+        relay = await startPageRelay({ settings, signer: relaySignerFor(settings), appPort: port }, port + 2);
+      } catch (error) {
+        await share.close();
+        share = undefined;
+        throw error;
+      }
     } catch (error) {
       if (settings.port !== 0 || attempt >= 20 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') {
         await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -283,6 +300,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     }
   }
   const shareServer = share;
+  const pageRelay = relay;
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`,
@@ -291,6 +309,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     ctx,
     close: async () => {
       await shareServer.close();
+      await pageRelay?.close();
       faults.clear();
       socketGate.refused = false;
       await ctx.push.settle();

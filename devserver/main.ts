@@ -1,13 +1,12 @@
+import { portInUseLine } from '../scripts/portInUse.mjs';
 import { createDevServer } from './createDevServer';
 import { defaultFounder, settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv();
-const running = await createDevServer(settings).catch((error: NodeJS.ErrnoException) => {
-  // Another process took the port after the start command checked it.
+const running = await createDevServer(settings).catch((error: NodeJS.ErrnoException & { port?: number }) => {
+  // Another process took a port after the start command checked it: its own or the next one.
   if (error.code !== 'EADDRINUSE') throw error;
-  process.stderr.write(
-    `Port ${settings.port} on ${settings.host} is already in use: stop the server using it or set PV_PORT to another port.\n`,
-  );
+  process.stderr.write(`${portInUseLine(settings.host, error.port ?? settings.port, settings.port)}\n`);
   process.exit(1);
 });
 const password =

@@ -28,6 +28,13 @@ export type ServerSettings = Readonly<{
    */
   pageFixtureOrigins: readonly string[];
   /**
+   * The page relay's base ("https://relay.example.org"): each site is served from a subdomain of
+   * its host. Unset, the relay is this server's next port but one on "localhost".
+   */
+  webRelayBase: string | undefined;
+  /** The key that signs relay tickets; unset, a fresh one per run (the relay runs in this process). */
+  webRelaySecret: string | undefined;
+  /**
    * The origin of the music service the app was built for (`VITE_MUSIC_SERVICE_URL`, the same
    * setting the build reads), which the app page's policy lets it reach; none while the app uses
    * this server's own stand-in.
@@ -90,6 +97,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== ''),
+    webRelayBase: originOf(env.PV_WEB_RELAY_BASE),
+    webRelaySecret: env.PV_WEB_RELAY_SECRET || undefined,
     musicServiceOrigin: originOf(env.VITE_MUSIC_SERVICE_URL),
     geocoderOrigins: [
       ...new Set(

@@ -70,3 +70,21 @@ export async function startTestServer(
   };
   return { ...running, call, signInFounder, upload };
 }
+
+/**
+ * Lets real I/O run (socket events, a real server's answers) until `check` holds, then returns; at
+ * most `limitMs`, which only ends a hang and is set for a busy machine: the caller's expectations
+ * then say what is missing.
+ */
+export async function until(check: () => boolean, limitMs = 30_000): Promise<void> {
+  for (const deadline = Date.now() + limitMs; !check() && Date.now() < deadline; )
+    await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+/**
+ * A round trip on each socket: the server answers a refused send after everything it sent that
+ * socket before, so what a case looks for on it has arrived by then, or never will.
+ */
+export function heardAll(...sockets: { emitWithAck(event: string, ...args: unknown[]): Promise<unknown> }[]) {
+  return Promise.all(sockets.map((socket) => socket.emitWithAck('message:send', 'a round trip')));
+}

@@ -9,7 +9,7 @@
  *
  * The goals are an entry of at most 100 KiB and at most 2x the bare page before the first screen.
  * Both are met: the entry ceiling holds today's figure with about 0.2 KiB of room, the first
- * screen's is the goal itself (today 1.97x: about 1.7 KiB of room). React (65.5 KiB) alone is
+ * screen's is the goal itself (today 1.97x: about 1.9 KiB of room). React (65.5 KiB) alone is
  * the bare page, so the app's own first screen has as much again: the session's facade, the API
  * client, the socket, the navigator, the toasts, the module declarations and the host services.
  * The first screen is four scripts beside React: the entry (what only the first screen uses),
@@ -56,17 +56,25 @@ export const bundleBudget = {
   // commands.
   // 32.2 KiB since the socket, its providers and the connection's wiring moved from the `shared`
   // chunk into it (no later chunk's own imports name them any more; the total did not grow).
-  entryKiB: 32.4,
+  // 30.6 KiB since the cuts listed at 132.1 KiB below left it.
+  entryKiB: 30.8,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
    * sign-in page of bench/bare/.
    */
-  // 130.3 KiB (1.97x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts below): the
+  // 130.2 KiB (1.97x the bare page's 66.0 KiB; 195.6 KiB, 2.96x, before the cuts below): the
   // entry, React (65.5 KiB), the `shared` chunk (the session's facade, the API client, the socket
   // with its connected flag and typing users, the screens' table), the chunk the entry asks for
   // at once (11.5 KiB: the session's parts and the sign-in) and the bundler's runtime. Of the
   // figures below, the first two count that chunk; the older ones were measured without it.
+  // Out of it since 132.1 KiB (2.00x): the subsystems' request policies with the request checks
+  // (they load with the first failed request or uncaught error, which wait for them), the chats'
+  // part of the last-session restore (in the home's first-frame chunk), the signed-in time-zone
+  // report, the signed-in encryption watches and kitten warm-ups (kept alive through loaders once
+  // signed in), the share intake's and the conversation mark's code (early readers ask a slot the
+  // state fills when it is made: before that there is none), the storage page's list reset, the
+  // stand-in address book and the kitten resume work (each loads with its first use).
   // Out of it since 134.1 KiB: the conversion of failed requests and what a failure sets off
   // (refresh and retry, notices, the report), the sign-in's failure texts and the fetch transport
   // (they load with the first failure or request); the socket's body (it loads with the socket

@@ -5,8 +5,8 @@
  * cached on its own, and each chunk with CSS waited for its stylesheet before its import began.
  * As one chunk it is one fetch, one stylesheet and one round.
  *
- * The chunk takes what the home's screen, the navigator view and the first tab's slot views
- * import, except what the first screen's script has and what a start without a session loads
+ * The chunk takes what the home's screen, the navigator view, the first tab's slot views and the
+ * chats' part of the last-session restore import, except what the first screen's script has and what a start without a session loads
  * for its sign-in screen (the sign-in view, the session, the start-up task with the settings
  * loader's step lists, which that start loads once the screen is up): that start must not fetch
  * the home's code with its own.
@@ -20,9 +20,13 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 /** The home's own frame around its slots: its screen and the navigator view. */
 const homeShellRoots = ['src/ui/home/HomeShell.tsx', 'src/ui/SignedInShell.tsx'];
 
-/** A module's slot view of the home's first frame: `homeFrameView(async () => (await import('./X')).X)`. */
+/**
+ * A module's slot view of the home's first frame, `homeFrameView(async () => (await import('./X')).X)`,
+ * or its part of the last-session restore, `restore: async () => (await import('./X')).X` (a
+ * restore slot's code always comes with the frame, see src/ui/home/homeSlots.ts).
+ */
 const frameViewDeclaration =
-  /\bhomeFrameView(?:<[^>]*>)?\(\s*async\s*\(\)\s*=>\s*\(\s*await\s+import\(\s*'([^']+)'\s*\)/g;
+  /(?:\bhomeFrameView(?:<[^>]*>)?\(|\brestore:)\s*async\s*\(\)\s*=>\s*\(\s*await\s+import\(\s*'([^']+)'\s*\)/g;
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -45,13 +49,14 @@ function resolveImport(root: string, from: string, spec: string): string {
 
 /**
  * The views the modules declare as part of the home's first frame (`homeFrameView`, see
- * src/ui/navigation/lazyScreen.tsx), found in the sources of `root`; each file once, sorted.
+ * src/ui/navigation/lazyScreen.tsx) and their restore slots' code, found in the sources of
+ * `root`; each file once, sorted.
  */
 export function declaredHomeFrameViews(root: string = repoRoot): string[] {
   const found = new Set<string>();
   for (const file of sourceFiles(path.join(root, 'src'))) {
     const text = fs.readFileSync(file, 'utf8');
-    if (!text.includes('homeFrameView')) continue;
+    if (!text.includes('homeFrameView') && !text.includes('restore:')) continue;
     for (const m of text.matchAll(frameViewDeclaration)) found.add(resolveImport(root, file, m[1] ?? ''));
   }
   return [...found].sort();
@@ -59,7 +64,7 @@ export function declaredHomeFrameViews(root: string = repoRoot): string[] {
 
 /**
  * The home's first frame, as `preloadHomeFrame` (src/ui/RootApp.tsx) loads it: the shell, and
- * the first tab's slot views as the modules declare them.
+ * the first tab's slot views and the restore's code as the modules declare them.
  */
 export const homeFrameRoots: readonly string[] = [...homeShellRoots, ...declaredHomeFrameViews()];
 

@@ -16,7 +16,7 @@ const weather: AppModule = {
     { kind: 'WeatherMapScreen' },
   ],
   socketEvents: ['weather:alert'],
-  requestPolicy: { quietPaths: ['/api/weather'] },
+  requestPolicy: async () => ({ quietPaths: ['/api/weather'] }),
   keepAlive: { signedIn: [page] },
 };
 
@@ -29,6 +29,7 @@ describe('where', () => {
         { name: 'playback and camera', awaited: false, run: () => {} },
       ],
       overrides: [overrideWithValue(page, 1)],
+      requestPolicy: { quietPaths: ['/api/weather'] },
       settingsPages: [
         {
           route: 'WeatherSettingsScreen',
@@ -77,6 +78,8 @@ describe('where', () => {
     if (typeof media === 'string') throw new Error(media);
     expect(media.startupSteps.length).toBeGreaterThan(0);
     expect(describeModule(media)).toContain('  mediaStartupPortsProvider (start-up)');
+    // The policy's code is loaded for the reading.
+    expect(describeModule(media)).toContain('  soft failure checks: 1');
   });
 
   test('an unknown module is named with the list of the real ones', async () => {

@@ -10,17 +10,20 @@ import { joinStartupSteps, startupStepLabel } from '@/core/startup/startupPlaces
 import type { StartupStep } from '@/core/startup/startupSteps';
 import type { Override } from '@/core/state/container';
 import type { Host } from '@/host/Host';
+import type { RequestPolicy } from '@/net/requestPolicy';
 import type { LocalTables } from '@/storage/localTables';
 import type { SettingsPageEntry } from '@/ui/settings/settingsPageEntries';
 
 /**
- * What is read of a module beyond its own members: its loaded start-up steps, settings rows and
- * tables, and its overrides.
+ * What is read of a module beyond its own members: its loaded start-up steps, request policy,
+ * settings rows and tables, and its overrides.
  */
 export type ModuleReading = Readonly<{
   module: AppModule;
   startupSteps: readonly StartupStep[];
   overrides: readonly Override[];
+  /** Its request policy, loaded. */
+  requestPolicy?: RequestPolicy;
   /** The rows it declares on the settings root. */
   settingsPages: readonly SettingsPageEntry[];
   tables?: LocalTables;
@@ -35,6 +38,7 @@ export function describeModule({
   module,
   startupSteps,
   overrides,
+  requestPolicy: policy,
   settingsPages,
   tables,
 }: ModuleReading): string[] {
@@ -85,7 +89,6 @@ export function describeModule({
     ...overrides.map((o) => `${o.provider.name}${'later' in o ? ' (with code loaded later)' : ''}`),
     ...(module.startupPorts ?? []).map((b) => `${b.override.provider.name} (start-up)`),
   ]);
-  const policy = module.requestPolicy;
   if (policy) {
     section('request policy', [
       ...(policy.quietPaths ?? []).map((p) => `quiet path ${p}`),
@@ -140,6 +143,7 @@ export async function readModule(name: string): Promise<ModuleReading | string> 
     module,
     startupSteps,
     overrides: module.overrides?.(unreadHost) ?? [],
+    requestPolicy: await module.requestPolicy?.(),
     settingsPages:
       settingsPages === undefined
         ? []

@@ -13,7 +13,7 @@ export type NewUser = Readonly<{
 }>;
 
 export async function createUser(db: Db, u: NewUser, nowMs = Date.now()): Promise<UserRow> {
-  return insertUser(db, u, await hashPassword(u.password), nowMs);
+  return insertUser(db, u, await hashPassword(db, u.password), nowMs);
 }
 
 /** Inserts a user whose password is already hashed; synchronous, so it fits in a transaction. */
@@ -50,7 +50,7 @@ export const countUsers = (db: Db): number =>
  * exactly one wins. Undefined when an account exists.
  */
 export async function insertFirstUser(db: Db, u: NewUser, nowMs = Date.now()): Promise<UserRow | undefined> {
-  const passwordHash = await hashPassword(u.password);
+  const passwordHash = await hashPassword(db, u.password);
   return db
     .transaction(() =>
       countUsers(db) > 0

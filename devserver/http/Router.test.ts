@@ -35,8 +35,11 @@ function startRequest(route: string, headers: Record<string, string>, declared: 
   return { answer, req };
 }
 
-/** The answer, or "no answer" when the server is still waiting for the body after a second. */
-const within = <T>(p: Promise<T>, ms = 1000) =>
+/**
+ * The answer, or "no answer" when the server is still waiting for the body (which these requests
+ * never send) after `ms`: the limit only names a hang, and is set for a busy machine.
+ */
+const within = <T>(p: Promise<T>, ms = 30_000) =>
   Promise.race([p, new Promise<'no answer'>((r) => setTimeout(() => r('no answer'), ms))]);
 
 const multipart = 'multipart/form-data; boundary=x';
@@ -93,7 +96,7 @@ describe('bodies are refused before they are read', () => {
     );
     req.on('error', () => {});
     for (let i = 0; i < 20; i++) req.write(Buffer.alloc(128 * 1024, 0x20));
-    expect(await within(answer, 3000)).toBe(413);
+    expect(await within(answer)).toBe(413);
     req.destroy();
   });
 });
@@ -102,14 +105,14 @@ describe('large bodies at the same time', () => {
   test('past the cap, another large body gets 503 with Retry-After; the server still answers', async () => {
     const headers = { 'content-type': multipart, authorization: `Bearer ${token}` };
     const slow = [0, 1, 2, 3].map(() => startRequest('/api/media/upload', headers, twelveMiB, 1024));
-    await new Promise((r) => setTimeout(r, 100));
+    await expect.poll(() => server.ctx.router.largeBodiesReading).toBe(4);
     const extra = startRequest('/api/media/upload', headers, twelveMiB, 1024);
     const answer = await within(extra.answer);
     expect(answer).toMatchObject({ status: 503, headers: { 'retry-after': '1' } });
     expect((await server.call('GET', '/api/health')).status).toBe(200);
     for (const s of [...slow, extra]) s.req.destroy();
     // The slots are given back when those uploads end.
-    await new Promise((r) => setTimeout(r, 100));
+    await expect.poll(() => server.ctx.router.largeBodiesReading).toBe(0);
     const after = startRequest('/api/media/upload', headers, 10, 0);
     after.req.end(Buffer.alloc(10));
     expect(await within(after.answer)).toMatchObject({ status: 400 });

@@ -72,6 +72,11 @@ export class Router {
     this.deps = deps;
   }
 
+  /** How many large bodies are being read now. */
+  get largeBodiesReading(): number {
+    return this.largeBodiesInFlight;
+  }
+
   add(method: Method, path: string, handler: Handler, options: RouteOptions = {}): void {
     const names: string[] = [];
     const source = path

@@ -39,9 +39,13 @@ export const securityHeaders: Readonly<Record<string, string>> = {
  * the socket) and to the share service's stand-in on another loopback port. A music service the
  * app was built for elsewhere is let in by its one origin, for its catalog and its audio, and the
  * geocoding services it was built for by theirs, for their JSON. No plugins, no framing, no
- * foreign base or form target.
+ * foreign base or form target; frames only from the page relay's site origins.
  */
-export function appPageCspFor(musicServiceOrigin?: string, geocoderOrigins: readonly string[] = []): string {
+export function appPageCspFor(
+  musicServiceOrigin?: string,
+  geocoderOrigins: readonly string[] = [],
+  relayFrames?: string,
+): string {
   const music = musicServiceOrigin ? ` ${musicServiceOrigin}` : '';
   const geocoders = geocoderOrigins.map((o) => ` ${o}`).join('');
   return [
@@ -53,6 +57,8 @@ export function appPageCspFor(musicServiceOrigin?: string, geocoderOrigins: read
     "font-src 'self' data:",
     `connect-src 'self' http://127.0.0.1:* http://localhost:*${music}${geocoders}`,
     "worker-src 'self' blob:",
+    // The in-app browser's pages, each site on its own origin under the page relay, and nothing else.
+    `frame-src ${relayFrames ?? "'none'"}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

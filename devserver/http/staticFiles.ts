@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { relayBaseFor, relayFrameSource } from '../relay/relayTickets';
 import type { ServerSettings } from '../settings';
 import { appPageCspFor } from './hostCheck';
 
@@ -27,7 +28,10 @@ const types: Record<string, string> = {
  * Source maps are served only when the settings ask for them.
  */
 export function serveStatic(
-  settings: Pick<ServerSettings, 'staticDir' | 'serveSourceMaps' | 'musicServiceOrigin' | 'geocoderOrigins'>,
+  settings: Pick<
+    ServerSettings,
+    'staticDir' | 'serveSourceMaps' | 'musicServiceOrigin' | 'geocoderOrigins' | 'webRelayBase'
+  >,
   req: IncomingMessage,
   res: ServerResponse,
   urlPath: string,
@@ -68,7 +72,15 @@ export function serveStatic(
     'content-type': types[path.extname(file)] ?? 'application/octet-stream',
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     ...(path.extname(file) === '.html'
-      ? { 'content-security-policy': appPageCspFor(settings.musicServiceOrigin, settings.geocoderOrigins) }
+      ? {
+          'content-security-policy': appPageCspFor(
+            settings.musicServiceOrigin,
+            settings.geocoderOrigins,
+            relayFrameSource(
+              relayBaseFor(settings.webRelayBase, Number(/:(\d+)$/.exec(req.headers.host ?? '')?.[1] ?? 80)),
+            ),
+          ),
+        }
       : {}),
   });
   if (req.method === 'HEAD') {

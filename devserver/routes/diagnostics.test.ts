@@ -103,8 +103,13 @@ describe('GET /api/admin/socket-stats', () => {
       socket.on('connect_error', reject);
     });
     socket.emit('presence:ping', {});
-    await new Promise((r) => setTimeout(r, 100));
-    const stats = await call('GET', '/api/admin/socket-stats', undefined, admin);
+    const statsNow = () => call('GET', '/api/admin/socket-stats', undefined, admin);
+    const pings = async () =>
+      ((await statsNow()).json.byEvent as { event: string; in: number }[] | undefined)?.find(
+        (r) => r.event === 'presence:ping',
+      )?.in;
+    await expect.poll(pings).toBe(1);
+    const stats = await statsNow();
     socket.disconnect();
     expect(stats.status).toBe(200);
     expect(stats.json).toMatchObject({ connected: 1, windowSec: 60 });

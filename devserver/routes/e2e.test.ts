@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { keyNickname } from '../db/keyNickname';
-import { startTestServer, type TestServer } from '../testServer';
+import { startTestServer, type TestServer, until } from '../testServer';
 
 let server: TestServer;
 let founder: { token: string; userId: string };
@@ -116,10 +116,6 @@ async function direct(a: string, b: string): Promise<string> {
   return (json.conversation as { id: string }).id;
 }
 
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-};
-
 describe('/api/e2e/conversations', () => {
   test('members turn encryption on and off; both hear "conversation:updated"', async () => {
     const c1 = await direct(founder.userId, bob.userId);
@@ -130,7 +126,7 @@ describe('/api/e2e/conversations', () => {
       e2eEnabled: true,
       members: [founder.userId, bob.userId],
     });
-    await waitFor(() => bobEvents.seen.length === 1);
+    await until(() => bobEvents.seen.length === 1);
     expect(bobEvents.seen[0]).toMatchObject({ conversation: { id: c1, e2eEnabled: true } });
     const listed = await server.call('GET', '/api/conversations', undefined, bob.token);
     expect(JSON.stringify(listed.json)).toContain('"e2eEnabled":true');
@@ -157,7 +153,7 @@ describe('/api/e2e/conversations', () => {
     await toggle('enable');
     await toggle('disable');
     await toggle('disable');
-    await waitFor(() => founderNew.seen.length >= 1 && bobNew.seen.length >= 1);
+    await until(() => founderNew.seen.length >= 1 && bobNew.seen.length >= 1);
     const texts = (seen: unknown[]) => seen.map((e) => (e as { message: { text: string } }).message.text);
     expect(texts(founderNew.seen)).toEqual([expect.stringContaining('turned off end-to-end encryption')]);
     expect(texts(bobNew.seen)).toEqual(texts(founderNew.seen));

@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startTestServer, type TestServer } from '../testServer';
+import { heardAll, startTestServer, type TestServer, until } from '../testServer';
 
 let server: TestServer;
 let founder: { token: string; userId: string };
@@ -30,7 +30,6 @@ async function connect(token: string, events: string[]) {
   return { socket, seen };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 80));
 const png = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(40, 1),
@@ -68,7 +67,8 @@ describe('link vault', () => {
       active: false,
     });
     expect(await upload(founder.token, png)).toBe(200);
-    await settle();
+    await until(() => mine.seen.length > 0);
+    await heardAll(other.socket);
     expect(mine.seen.map(([e]) => e)).toEqual(['e2e:link-vault:changed']);
     expect(other.seen).toEqual([]);
     const status = (await server.call('GET', '/api/e2e/link-vault', undefined, founder.token)).json;
@@ -110,7 +110,8 @@ describe('show-link-code requests', () => {
     const stranger = await connect(bob.token, ['e2e:link:show']);
     const ack = await asking.socket.emitWithAck('e2e:link:show-request', {});
     expect(ack).toEqual({ ok: true });
-    await settle();
+    await until(() => sibling.seen.length > 0);
+    await heardAll(asking.socket, stranger.socket);
     expect(sibling.seen.map(([e]) => e)).toEqual(['e2e:link:show']);
     expect(asking.seen).toEqual([]);
     expect(stranger.seen).toEqual([]);

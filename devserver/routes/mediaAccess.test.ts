@@ -113,7 +113,7 @@ async function ticketWithAttachment(w: World): Promise<string> {
   return shot.url;
 }
 
-describe('who may read a stored file: every way in', { timeout: 30_000 }, () => {
+describe('who may read a stored file: every way in', () => {
   test.each<Way>([
     { way: 'the owner', reader: (w) => w.ada, status: 200 },
     { way: 'a member of the chat it was sent to', reader: (w) => w.carol, status: 200 },
@@ -377,7 +377,7 @@ describe('who may read a stored file: every way in', { timeout: 30_000 }, () => 
   });
 });
 
-describe('sends that name files', { timeout: 30_000 }, () => {
+describe('sends that name files', () => {
   test.each([
     { name: 'a file of someone else', key: 'url', media: (w: World) => ({ url: w.photo }) },
     { name: 'a file nobody has', key: 'url', media: () => ({ url: '/api/media/file/no-such-file.jpg' }) },
@@ -429,7 +429,7 @@ describe('sends that name files', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the hostile sequence', { timeout: 30_000 }, () => {
+describe('the hostile sequence', () => {
   test('after the photo is sent, every step of the stranger and of a removed member answers 404 or is refused', async () => {
     const [ada, bob, carol, mallory, dave] = (await Promise.all(
       ['Ada', 'Bob', 'Carol', 'Mallory', 'Dave'].map((n) => person(n)),
@@ -486,7 +486,7 @@ describe('the hostile sequence', { timeout: 30_000 }, () => {
   });
 });
 
-describe('a data folder from before bindings', { timeout: 30_000 }, () => {
+describe('a data folder from before bindings', () => {
   let disk: TestServer;
   const diskKit = accessKit(() => disk);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-bindings-'));

@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { startTestServer, type TestServer } from '../testServer';
+import { startTestServer, type TestServer, until } from '../testServer';
 
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -58,10 +58,6 @@ const seed = (conversationId: string, senderId: string, count: number, startMs: 
 
 const pageOf = async (p: Person, id: string, query = '') =>
   server.call('GET', `/api/conversations/${id}/messages${query}`, undefined, p.token);
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-};
 
 describe('message pages', () => {
   test.each([

@@ -184,7 +184,7 @@ export function registerMfaRoutes(ctx: ServerContext): void {
     if (typeof password !== 'string' || password === '') throw badRequest('password is required');
     const code = requireString(req.body, 'code', 64).trim();
     if (user.mfaEnabled !== 1) throw badRequest('Multi-factor authentication is not on');
-    if (!(await verifyPassword(password, user.passwordHash))) throw forbidden('Incorrect password');
+    if (!(await verifyPassword(db, password, user.passwordHash))) throw forbidden('Incorrect password');
     // The password check awaited; read the row again so a parallel change is seen.
     const fresh = findUserById(db, user.id);
     if (fresh?.mfaEnabled !== 1) throw badRequest('Multi-factor authentication is not on');

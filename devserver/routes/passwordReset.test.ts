@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { defaultFounder } from '../settings';
-import { startTestServer, type TestServer } from '../testServer';
+import { startTestServer, type TestServer, until } from '../testServer';
 import { forgotPasswordLimits, forgotPasswordMessage, resetTokenTtlMs } from './passwordReset';
 
 let server: TestServer;
@@ -31,10 +31,6 @@ async function resetListener(token: string): Promise<Record<string, unknown>[]> 
     socket.on('connect_error', reject);
   });
   return events;
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 }
 
 async function requestToken(): Promise<{ events: Record<string, unknown>[]; resetToken: string }> {

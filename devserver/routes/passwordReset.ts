@@ -131,7 +131,7 @@ export function registerPasswordResetRoutes(ctx: ServerContext): void {
     }
     const claimed = db.prepare('DELETE FROM password_resets WHERE tokenHash = ?').run(sha256(token));
     if (claimed.changes !== 1) throw badRequest(invalidToken); // a concurrent use won
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(db, password);
     db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(passwordHash, user.id);
     // Whoever was signed in with the old password must sign in again, sockets included.
     const open = db

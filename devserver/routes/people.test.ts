@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { startTestServer, type TestServer } from '../testServer';
+import { heardAll, startTestServer, type TestServer } from '../testServer';
 
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -54,7 +54,8 @@ const statusOf = async (viewer: Person, other: Person) =>
 
 const makeBot = (p: Person) => server.ctx.db.prepare('UPDATE users SET isBot = 1 WHERE id = ?').run(p.id);
 
-const settle = () => new Promise((r) => setTimeout(r, 150));
+/** A round trip on each listener's socket (see `heardAll`). */
+const heardBy = (...listeners: { socket: Socket }[]) => heardAll(...listeners.map((l) => l.socket));
 
 describe('who may message whom', () => {
   test.each([
@@ -131,7 +132,7 @@ describe('connection requests', () => {
     expect(listed).toMatchObject([
       { id, status: 'accepted', direction: 'incoming', otherUser: { id: ada.id } },
     ]);
-    await settle();
+    await heardBy(a, b);
     expect(b.heard.map(([e]) => e)).toContain('connection:request');
     expect(a.heard.filter(([e]) => e === 'connection:updated').length).toBeGreaterThanOrEqual(2);
     // Once connected each side hears the other's unmasked record, online state included.
@@ -148,12 +149,12 @@ describe('connection requests', () => {
     const [ada, bob] = [await person('ada'), await person('bob')];
     const a = await listen(ada);
     const id = (await call(ada, 'POST', '/api/connections/request', { userId: bob.id })).json.id as string;
-    await settle();
+    await heardBy(a);
     a.heard.length = 0;
     expect((await call(bob, 'POST', `/api/connections/${id}/decline`, { silent })).status).toBe(200);
     expect((await statusOf(ada, bob)).status).toBe(askerSees);
     expect((await statusOf(bob, ada)).status).toBe('none');
-    await settle();
+    await heardBy(a);
     expect(a.heard.some(([e]) => e === 'connection:updated')).toBe(told);
     // An answered request cannot be answered again.
     expect((await call(bob, 'POST', `/api/connections/${id}/accept`)).status).toBe(409);
@@ -274,7 +275,7 @@ describe('groups', () => {
     expect((await call(ada, 'GET', '/api/conversations')).json.conversations).toMatchObject([
       { id, name: 'Crew 2' },
     ]);
-    await settle();
+    await heardBy(a, b, c);
     const events = (heard: [string, unknown][]) => heard.map(([e]) => e);
     expect(events(b.heard)).toContain('conversation:new');
     expect(events(c.heard)).toContain('conversation:new');
@@ -291,7 +292,7 @@ describe('groups', () => {
     ).id;
     const [a, c] = [await listen(ada), await listen(cy)];
     await call(ada, 'DELETE', `/api/conversations/${id}/members/${cy.id}`);
-    await settle();
+    await heardBy(c);
     c.heard.length = 0;
     await a.socket.emitWithAck('message:send', {
       conversationId: id,
@@ -306,7 +307,7 @@ describe('groups', () => {
       text: 'still here?',
     });
     expect(refused).toMatchObject({ error: expect.any(String) });
-    await settle();
+    await heardBy(c);
     expect(c.heard.filter(([e]) => e === 'message:new')).toEqual([]);
   });
 
@@ -457,7 +458,7 @@ describe('new members', () => {
     const a = await listen(ada);
     const carl = await person('carl');
     await person('dora', { isActive: false });
-    await settle();
+    await heardBy(a);
     const updates = a.heard.filter(([e]) => e === 'user:updated').map(([, p]) => p as { user: object });
     expect(updates).toHaveLength(1);
     expect(updates[0]?.user).toMatchObject({ id: carl.id, displayName: 'carl' });

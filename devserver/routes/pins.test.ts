@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startTestServer, type TestServer } from '../testServer';
+import { startTestServer, type TestServer, until } from '../testServer';
 
 let server: TestServer;
 let founder: { token: string; userId: string };
@@ -30,10 +30,6 @@ async function listen(token: string, event: string): Promise<unknown[]> {
   });
   return seen;
 }
-
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-};
 
 let conversationId = '';
 const firstMessage = () => `seed-${conversationId.slice(0, 8)}-00000`;
@@ -84,14 +80,14 @@ describe('/api/conversations/:id/pin', () => {
       pinnedThumbUrl: null,
       pinnedSenderId: bob.userId,
     });
-    await waitFor(() => bobHeard.length === 1);
+    await until(() => bobHeard.length === 1);
     expect(bobHeard[0]).toMatchObject({ conversation: { id: conversationId, pinnedPreview: 'hello' } });
     const listed = await server.call('GET', '/api/conversations', undefined, bob.token);
     expect(JSON.stringify(listed.json)).toContain(`"pinnedMessageId":"${firstMessage()}"`);
 
     const unpinned = await server.call('DELETE', pinPath(), undefined, bob.token);
     expect(unpinned.json.conversation).toMatchObject({ pinnedMessageId: null, pinnedPreview: null });
-    await waitFor(() => bobHeard.length === 2);
+    await until(() => bobHeard.length === 2);
     expect(carolHeard).toEqual([]);
   });
 

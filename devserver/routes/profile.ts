@@ -75,9 +75,12 @@ export function registerProfileRoutes(ctx: ServerContext): void {
         if (typeof current !== 'string' || current === '')
           throw badRequest('Enter your current password to change it');
         // 403, not 401: a wrong password must not look like an expired token to the client.
-        if (!(await verifyPassword(current, user.passwordHash)))
+        if (!(await verifyPassword(db, current, user.passwordHash)))
           throw forbidden('Current password is incorrect');
-        db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(await hashPassword(value), user.id);
+        db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(
+          await hashPassword(db, value),
+          user.id,
+        );
         // Devices signed in with the old password are signed out; this one stays.
         ctx.endSessions(
           (

@@ -148,9 +148,7 @@ describe('attempt limits', () => {
   const wrong = (email = defaultFounder.email) =>
     server.call('POST', '/api/auth/login', { email, password: 'wrong-password' });
 
-  test('100 wrong passwords: 401 up to the limit, then 429 with Retry-After, and the real password waits too', {
-    timeout: 20_000,
-  }, async () => {
+  test('100 wrong passwords: 401 up to the limit, then 429 with Retry-After, and the real password waits too', async () => {
     const statuses: number[] = [];
     let retryAfter: string | null = null;
     for (let i = 0; i < 100; i++) {
@@ -194,9 +192,7 @@ describe('attempt limits', () => {
     expect((await wrong('nobody@x.y')).status).toBe(429);
   });
 
-  test('one address guessing across many accounts is limited too, even in parallel', {
-    timeout: 20_000,
-  }, async () => {
+  test('one address guessing across many accounts is limited too, even in parallel', async () => {
     const answers = await Promise.all(
       Array.from({ length: signInLimits.perAddress.max + 5 }, (_, i) => wrong(`user${i}@x.y`)),
     );

@@ -120,7 +120,7 @@ export function registerSignInRoutes(ctx: ServerContext): void {
     const user = findUserByEmail(db, email);
     // Same answer and the same hashing work for an unknown email and a wrong password, so
     // accounts cannot be probed by the answer or its timing.
-    if (!(await verifyPasswordOf(password, user?.passwordHash)) || !user)
+    if (!(await verifyPasswordOf(db, password, user?.passwordHash)) || !user)
       throw unauthorized('Invalid email or password');
     undoAddress();
     login.account.forget(accountKey);

@@ -142,7 +142,7 @@ describe('PATCH /api/users/:id', () => {
     expect((await signIn(bea.email, bea.password)).status).toBe(401);
     expect((await signIn(bea.email, 'fresh-password-9')).status).toBe(200);
     const row = findUserByEmail(server.ctx.db, bea.email);
-    expect(await verifyPassword('fresh-password-9', row?.passwordHash ?? '')).toBe(true);
+    expect(await verifyPassword(server.ctx.db, 'fresh-password-9', row?.passwordHash ?? '')).toBe(true);
   });
 
   test('promoting and demoting change the role', async () => {

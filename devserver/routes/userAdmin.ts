@@ -99,7 +99,7 @@ export function registerUserAdminRoutes(ctx: ServerContext): void {
     if (!target) throw notFound('User not found');
     checkAllowed(caller, target, body);
 
-    const passwordHash = password === undefined ? undefined : await hashPassword(password);
+    const passwordHash = password === undefined ? undefined : await hashPassword(db, password);
     db.transaction(() => {
       if (typeof body.isActive === 'boolean')
         db.prepare('UPDATE users SET isActive = ? WHERE id = ?').run(body.isActive ? 1 : 0, target.id);

@@ -1,4 +1,4 @@
-import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
+import { isShareIntakeBusy } from '@/chat/compose/shareIntakeBusy';
 import { provider } from '@/core/state/container';
 import { appConnectionPorts } from '@/net/appConnectionWiring';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
@@ -18,7 +18,7 @@ export const appConnectionPortsProvider = provider<ConnectionPorts>(
       outbox: { flush: () => ref.read(outboxFlushProvider).flush() },
       signedInServices: {
         ...base.signedInServices,
-        isShareIntakeBusy: () => ref.read(shareIntakeProvider).isShareIntakeBusy(),
+        isShareIntakeBusy: () => isShareIntakeBusy(ref),
         registerPushToken: () => ref.read(lateNotificationServiceProvider).registerPushToken(),
       },
     };

@@ -30,17 +30,19 @@ describe('appMain', () => {
   // The app mounts once the journey commands are in; they load lazily, so they are fetched here
   // once instead of inside the first case's time.
   // The settings loader's code and its steps' lists too: a case that waits for the loader then
-  // waits for it, not for their first import.
+  // waits for it, not for their first import. And the uncaught errors' filters, which load with
+  // the first error: a case then waits for the error's handling, not for that import.
   beforeAll(async () => {
     const app = createApp({ host: createFakeHost() });
     await Promise.all([
       import('@/chat/chatTestCommands'),
       import('@/ui/testHooks'),
       import('@/core/startup/runStartupTask'),
+      import('@/support/reporting/errorTriage'),
       loadStartupSteps(app.container.read(startupStepsProvider)),
     ]);
     app.container.dispose();
-  }, 60_000);
+  });
 
   let host: FakeHost;
   let unmount: () => void = () => {};

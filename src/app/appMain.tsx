@@ -108,7 +108,7 @@ export async function appMain(deps: AppMainDeps): Promise<RunningApp> {
     clock: host.clock,
     flags: app.container.read(reportFlagsProvider),
     report: app.container.read(issueRouteProvider).report,
-    requestNoise: app.container.read(requestPolicyProvider).uncaughtNoise,
+    requestNoise: async () => (await app.container.read(requestPolicyProvider).load()).uncaughtNoise,
   });
   host.uncaughtErrors.setHandler(errorHooks.onUncaughtAsyncError);
   // Its own failure is logged inside; the entry does not wait for it.

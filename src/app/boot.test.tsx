@@ -50,7 +50,7 @@ beforeAll(async () => {
     socketConnections++;
     socket.on('presence:ping', (payload: unknown) => presencePings.push(payload));
   });
-}, 60_000);
+});
 afterAll(() => server.close());
 
 let running: RunningApp | undefined;
@@ -75,12 +75,15 @@ afterEach(async () => {
   }
 });
 
+/** How long `until` and `uploaded` wait at most: they only name what hung, on a busy machine too. */
+const hangMs = 60_000;
+
 /**
  * Lets real I/O, the manual clock's due timers and the page's frames (the start's later work
- * waits for the first screen's) settle until `done` holds (5 s of real time).
+ * waits for the first screen's) settle until `done` holds.
  */
 async function until(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 250; i++) {
+  for (const deadline = Date.now() + hangMs; Date.now() < deadline; ) {
     if (done()) return;
     await act(async () => {
       host.frames.drawFrame();
@@ -126,7 +129,7 @@ async function recorded(app: RunningApp, kind: string) {
 /** The flush timer fires 8 s after the last change; the upload then reaches the server. */
 async function uploaded(kind: string): Promise<void> {
   await act(() => host.clock.advance(8_000));
-  for (let i = 0; i < 250; i++) {
+  for (const deadline = Date.now() + hangMs; Date.now() < deadline; ) {
     if ((await uploadedKinds()).includes(kind)) return;
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   }
@@ -305,14 +308,10 @@ const rows: readonly Row[] = [
 ];
 
 describe('the app booted through its composition root', () => {
-  test.each(rows)(
-    '$name',
-    async (row) => {
-      await row.arrange?.();
-      const app = await boot();
-      await signIn(app);
-      await row.observe(app);
-    },
-    30_000,
-  );
+  test.each(rows)('$name', async (row) => {
+    await row.arrange?.();
+    const app = await boot();
+    await signIn(app);
+    await row.observe(app);
+  });
 });

@@ -20,10 +20,13 @@ let host: FakeHost;
 let unmount: () => void = () => {};
 let appContainer: ProviderContainer;
 
-/** Lets real I/O (the server, the socket) and the app's microtasks run, drawing frames as the browser would. */
-async function until(what: string, done: () => boolean, maxMs = 10_000): Promise<void> {
+/**
+ * Lets real I/O (the server, the socket) and the app's microtasks run, drawing frames as the
+ * browser would, until `done`. The limit only names what hung; it is set for a busy machine.
+ */
+async function until(what: string, done: () => boolean | Promise<boolean>, maxMs = 60_000): Promise<void> {
   const started = Date.now();
-  while (!done()) {
+  while (!(await done())) {
     if (Date.now() - started > maxMs) throw new Error(`timed out waiting for ${what}`);
     await act(async () => {
       await delay(systemClock, 5);
@@ -56,7 +59,7 @@ beforeAll(async () => {
   const app = await act(() => appMain({ host, rootElement: document.getElementById('root') as Element }));
   appContainer = app.container;
   unmount = () => app.root.unmount();
-}, 30_000);
+});
 
 afterAll(async () => {
   await act(() => unmount());
@@ -128,13 +131,10 @@ describe('crash reporting through the running app', () => {
     // The flush timer runs on the app's clock: 8 s after the last change the log is uploaded.
     await act(() => host.clock.advance(8_000));
     let stored: StoredReport[] = [];
-    const started = Date.now();
-    while (stored.length < 2 && Date.now() - started < 5_000) {
-      await act(async () => {
-        await delay(systemClock, 10);
-      });
+    await until('the uploaded log', async () => {
       stored = await serverReports();
-    }
+      return stored.length >= 2;
+    });
     expect(stored.map((r) => r.source).sort()).toEqual(['api_error', 'zone_error']);
     expect(JSON.stringify(stored)).not.toContain('not-for-the-log');
     expect(stored.find((r) => r.source === 'zone_error')).toMatchObject({

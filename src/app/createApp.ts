@@ -1,4 +1,3 @@
-import { uploadMediaBankWallpaper } from '@/admin/wallpaperUploadPorts';
 import { linkTextRulesProvider } from '@/browser/linkTextRulesPorts';
 import {
   chatNotificationSourceLoadProvider,
@@ -25,7 +24,7 @@ import { mediaPrefetcherProvider, mediaShareIntakeBusyProvider } from '@/media/t
 import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
 import { mediaIssueReporterProvider } from '@/media/view/mediaIssueReporter';
 import { accountScopeFollowsSessionProvider, followSessionAccount } from '@/net/accountScope';
-import { joinRequestPolicies, requestPolicyProvider } from '@/net/requestPolicy';
+import { lateRequestPolicy, requestPolicyProvider } from '@/net/requestPolicy';
 import { resumeWarmUpsProvider } from '@/net/resume/resumePorts';
 import { sessionPortsProvider } from '@/net/sessionProviders';
 import { socketEventsProvider } from '@/net/socketEvents';
@@ -99,7 +98,7 @@ function memberOverrides(modules: readonly AppModule[]): Override[] {
       list((m) => m.routes),
     ),
     overrideWithValue(socketEventsProvider, joinedSocketEvents(modules)),
-    overrideWithValue(requestPolicyProvider, joinRequestPolicies(modules.map((m) => m.requestPolicy))),
+    overrideWithValue(requestPolicyProvider, lateRequestPolicy(modules.map((m) => m.requestPolicy))),
     overrideWithValue(
       notificationTargetsProvider,
       list((m) => m.notificationTargets),
@@ -157,7 +156,15 @@ export function createApp(deps: CreateAppDeps): App {
         boardShareSourceProvider,
         loadOnce(async () => (await import('./appBoardShareSource')).appBoardShareSourceProvider),
       ),
-      overrideWithValue(mediaBankWallpaperUploadProvider, uploadMediaBankWallpaper),
+      // The admin subsystem's part of the Media Bank's item card: an admin's picture goes into the
+      // wallpaper store through a category chooser and a progress dialog. Loaded with the first use.
+      overrideWithValue(mediaBankWallpaperUploadProvider, async (ctx, item, isMounted) =>
+        (await import('@/admin/runMediaBankWallpaperUpload')).runMediaBankWallpaperUpload(
+          ctx,
+          item,
+          isMounted,
+        ),
+      ),
       // Only the browser's link opening reads it, and waits for it.
       overrideLater(
         linkTextRulesProvider,

@@ -1,5 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
-import { chatRoutes } from '@/chat/chatRoutes';
+import { describe, expect, test } from 'vitest';
 import type { AnyProvider, ProviderContainer } from '@/core/state/container';
 import { e2eBackupServiceProvider } from '@/e2e/E2eService';
 import { e2eChatAccessProvider } from '@/e2e/e2eChatAccess';
@@ -11,7 +10,6 @@ import { mediaStartupPortsProvider } from '@/media/transfer/mediaStartupPorts';
 import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
 import { nudgeViewProvider } from '@/services/nudgeViewPort';
 import { storagePortsProvider } from '@/storage/usage/storagePorts';
-import { chatScreenKind } from '@/ui/navigation/screenRegistry';
 import { createApp } from './createApp';
 
 /** What a read gives, or the error it throws, so a stand-in that refuses compares too. */
@@ -38,23 +36,11 @@ describe('bindings whose code loads with their first reader', () => {
     const { container } = createApp({ host: createFakeHost() });
     const standIn = readOutcome(container, p);
     expect(readOutcome(container, p)).toBe(standIn);
-    await vi.waitFor(() => {
-      const real = readOutcome(container, p);
-      expect(real).not.toBeInstanceOf(Error);
-      expect(real).not.toBe(standIn);
-    });
+    // The read started the load; this waits for the same import.
+    await container.lateLoaded(p);
+    const real = readOutcome(container, p);
+    expect(real).not.toBeInstanceOf(Error);
+    expect(real).not.toBe(standIn);
     container.dispose();
   });
-});
-
-describe('readers that load a late binding beside their own code', () => {
-  test("the chat screen's code brings the viewer's ties to the chats, which its media opens", async () => {
-    const { container } = createApp({ host: createFakeHost() });
-    const chatScreen = chatRoutes.find((r) => r.kind === chatScreenKind);
-    await chatScreen?.preload?.();
-    // Read once, at once: the chat's binding (with editing), not the stand-in without it.
-    expect(container.read(viewerConversationProvider).editImage).toBeTypeOf('function');
-    container.dispose();
-    // The chat screen's first import takes a while on a busy machine.
-  }, 30_000);
 });

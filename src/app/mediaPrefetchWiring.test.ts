@@ -35,8 +35,7 @@ describe('media prefetch through the composition root', () => {
     expect(late.loaded).toBeUndefined();
     await server.call('DELETE', '/__test/requests');
     late.enqueue('pending:1', 'c1');
-    // The first import of the media code takes a while on a busy machine.
-    await expect.poll(() => late.loaded, { timeout: 10_000 }).toBeInstanceOf(MediaPrefetchQueue);
+    await expect.poll(() => late.loaded).toBeInstanceOf(MediaPrefetchQueue);
     const queue = late.loaded as MediaPrefetchQueue;
     await queue.admit('https://elsewhere.example/api/media/file/a.jpg', 'c1');
     await queue.admit('pending:42', 'c1');

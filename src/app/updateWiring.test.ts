@@ -15,7 +15,7 @@ import { sharedItemsSinkProvider } from '@/support/update/updatePorts';
 import { homeUpdateReadyProvider } from '@/ui/home/homePorts';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { rootKeepAliveProvider } from '@/ui/rootPorts';
-import { startTestServer, type TestServer } from '../../devserver/testServer';
+import { startTestServer, type TestServer, until } from '../../devserver/testServer';
 import { createApp } from './createApp';
 
 let server: TestServer;
@@ -24,11 +24,6 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-
-/** Waits on real time: the check goes to a real server over the network. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-}
 
 describe('self-update through the composition root', () => {
   test('the kept-alive update check reads the server manifests and offers the newer release', async () => {

@@ -2,6 +2,7 @@ import type { AppModule } from '@/core/AppModule';
 import { overrideLater } from '@/core/state/container';
 import { loadOnce } from '@/core/state/loadedLater';
 import { browserDbProvider } from './browserDbPorts';
+import { browserRoutes } from './browserRoutes';
 
 /**
  * The in-app browser and its web-app catalogue, cached at start and pushed again when it
@@ -11,7 +12,10 @@ import { browserDbProvider } from './browserDbPorts';
 export const browserModule: AppModule = {
   name: 'browser',
   socketEvents: ['web_apps_updated'],
-  routes: [{ kind: 'AppMakerScreen', routeName: 'settings/app-maker', parent: 'SettingsScreen' }],
+  routes: [
+    ...browserRoutes,
+    { kind: 'AppMakerScreen', routeName: 'settings/app-maker', parent: 'SettingsScreen' },
+  ],
   settingsPages: () => import('./browserSettingsPages'),
   overrides: () => [
     overrideLater(

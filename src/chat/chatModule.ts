@@ -1,6 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideLater, overrideWith, provider } from '@/core/state/container';
-import { followLoaded, keepLoaded } from '@/core/state/loadedLater';
+import { followLoaded, keepLoaded, loadOnce } from '@/core/state/loadedLater';
 import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { conversationListResetProvider } from '@/storage/usage/storagePorts';
@@ -8,10 +8,8 @@ import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';
 import { defaultSeasonalSettings, seasonalSettingsProvider } from '@/ui/seasonal/seasonalSettingsPorts';
 import { chatRoutes } from './chatRoutes';
 import { chatSettingsCode } from './chatSettingsCode';
-import { activeConversationProvider } from './data/ActiveConversation';
+import { visibleConversationId } from './data/activeConversationMark';
 import { chatListCode } from './data/chatListLater';
-import { chatRequestPolicy } from './data/chatRequestPolicy';
-import { conversationListResetBinding } from './data/conversationListResetBinding';
 import { lateOutboxFlushProvider } from './data/lateOutboxFlush';
 import { userDirectoryOverrides } from './data/userDirectoryBinding';
 import { chatHomeSlots } from './list/chatHomeSlots';
@@ -36,6 +34,10 @@ const laterShareIntakeKeepAlive = keepLoaded(
   'shareIntakeKeepAlive',
 );
 
+const conversationListResetCode = loadOnce(
+  async () => (await import('./data/conversationListResetBinding')).conversationListResetBinding,
+);
+
 /** Chat data: the conversation list starts at sign-in and feeds the core; journeys read the lists. */
 export const chatModule: AppModule = {
   name: 'chat',
@@ -48,12 +50,13 @@ export const chatModule: AppModule = {
     overrideWith(outboxFlushProvider, lateOutboxFlushProvider),
     // The consoles and diagnostics show the chats' user list.
     ...userDirectoryOverrides(),
-    // A storage reset reloads or empties the conversation list.
-    overrideWith(conversationListResetProvider, conversationListResetBinding),
+    // A storage reset reloads or empties the conversation list; only the storage page's ports read
+    // it, and they load it beside their own code.
+    overrideLater(conversationListResetProvider, conversationListResetCode),
     // Crash reports name the conversation on screen.
     overrideWith(
       visibleChatIdProvider,
-      provider((ref) => ref.read(activeConversationProvider).current),
+      provider((ref) => () => visibleConversationId(ref)),
     ),
     // The viewer stores replies for the chat, names senders and shows the message's reactions.
     overrideLater(viewerConversationProvider, viewerConversationCode),
@@ -70,7 +73,7 @@ export const chatModule: AppModule = {
   ],
   routes: chatRoutes,
   homeSlots: chatHomeSlots,
-  requestPolicy: chatRequestPolicy,
+  requestPolicy: async () => (await import('./data/chatRequestPolicy')).chatRequestPolicy,
   // Any payload no other kind takes is a conversation id.
   notificationTargets: [
     { kind: 'chat', match: (payload) => payload, open: (shell, id) => shell.openChat(id), fallback: true },

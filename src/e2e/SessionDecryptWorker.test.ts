@@ -74,7 +74,7 @@ describe('session decrypt worker', () => {
     expect(first.text).toBe('hello');
     const all = await bob.service.decryptManyForDisplay(messages, 'c1');
     expect(all.map((m) => m.text)).toEqual(texts);
-  }, 20_000);
+  });
 
   test('single requests of one turn travel as one batch', async () => {
     const { worker, posted } = countingWorker();
@@ -90,7 +90,7 @@ describe('session decrypt worker', () => {
       'SecretBoxAuthenticationError: wrong message authentication code',
       'SecretBoxAuthenticationError: wrong message authentication code',
     ]);
-  }, 20_000);
+  });
 
   test('once the cipher code is in, a short single payload opens here; a long one and batches go to the worker', async () => {
     const { worker, posted } = countingWorker();
@@ -125,5 +125,5 @@ describe('session decrypt worker', () => {
     const many = await Promise.all(Array.from({ length: openHerePerTask + 3 }, () => worker.decrypt(job)));
     expect(many.every((r) => r.error !== undefined)).toBe(true);
     expect(posted()).toBe(first + 3);
-  }, 20_000);
+  });
 });

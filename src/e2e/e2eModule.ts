@@ -2,13 +2,11 @@ import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import { overrideLater, overrideWith, provider } from '@/core/state/container';
-import { loadOnce } from '@/core/state/loadedLater';
+import { keepLoaded, loadOnce } from '@/core/state/loadedLater';
 import { watchAccountScope } from '@/net/accountScope';
-import { conversationE2eWatchProvider } from './conversationE2eWatch';
 import { e2eBackupServiceProvider, e2eServiceProvider } from './E2eService';
 import { e2eChatAccessProvider } from './e2eChatAccess';
 import { lazyE2eService } from './LazyE2eService';
-import { partnerKeyEventsProvider } from './partnerKeyEvents';
 
 const log = createLogger('E2eService');
 
@@ -41,6 +39,13 @@ const deviceE2eServiceProvider = provider(
   { name: 'deviceE2eService' },
 );
 
+// The watches of the conversations' flags and of the partners' profile events, kept while signed
+// in: their code loads then, not with the first screen.
+const signedInE2eWatches = keepLoaded(async () => {
+  const [flags, keys] = await Promise.all([import('./conversationE2eWatch'), import('./partnerKeyEvents')]);
+  return [flags.conversationE2eWatchProvider, keys.partnerKeyEventsProvider];
+}, 'signedInE2eWatches');
+
 /** End-to-end encryption: the device's own service, following the conversations' flags while signed in. */
 export const e2eModule: AppModule = {
   name: 'e2e',
@@ -53,7 +58,7 @@ export const e2eModule: AppModule = {
       loadOnce(async () => (await import('./deviceE2eBackupService')).deviceE2eBackupServiceProvider),
     ),
   ],
-  keepAlive: { signedIn: [conversationE2eWatchProvider, partnerKeyEventsProvider] },
+  keepAlive: { signedIn: [signedInE2eWatches] },
   testCommands: async (container, controls) =>
     (await import('./e2eTestCommands')).registerE2eTestCommands(container, controls),
 };

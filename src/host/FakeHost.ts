@@ -47,6 +47,7 @@ import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
 import type { SystemBarStyle } from './systemBars/SystemBars';
 import { FakeTestControls } from './testControls/TestControls';
 import { FixedViewport } from './viewport/Viewport';
+import { RecordingWebViews } from './webview/RecordingWebView';
 
 /** A host made of in-memory fakes; each part is typed concretely so tests can drive it. */
 export type FakeHost = Host &
@@ -90,6 +91,7 @@ export type FakeHost = Host &
     gallery: GalleryLibrary;
     blobUrls: FakeBlobUrls;
     document: FakeDocumentChrome;
+    webViews: RecordingWebViews;
     bundle: NoBundleUpdates;
     notifications: RecordingNotificationHost;
     push: FakePushHost;
@@ -167,6 +169,7 @@ export function createFakeHost(
     blobUrls: new FakeBlobUrls(),
     cacheStores: new MemoryCacheStores(),
     document: new FakeDocumentChrome(),
+    webViews: new RecordingWebViews(),
     notifications: new RecordingNotificationHost(),
     push: new FakePushHost(),
     fileSystem,

@@ -47,6 +47,7 @@ import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { SystemBars } from './systemBars/SystemBars';
 import type { TestControls } from './testControls/TestControls';
 import type { Viewport } from './viewport/Viewport';
+import type { WebViewFactory } from './webview/WebView';
 
 /**
  * Everything the app needs from its platform, built once at start-up (`createBrowserHost` in the
@@ -135,6 +136,8 @@ export type Host = Readonly<{
   openFile: OpenReadableFile;
   /** The page's title, root attributes and system colour scheme. */
   document: DocumentChrome;
+  /** Web page views (the in-app browser's); their code loads with the first. */
+  webViews: WebViewFactory;
   /** The screen views draw on (device pixels per CSS pixel). */
   display: DisplayMetrics;
   /** The cameras (the device-link scanner). */

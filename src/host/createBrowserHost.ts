@@ -4,7 +4,6 @@ import { lateCacheStores } from './cache/lateCacheStores';
 import type { Clipboard } from './clipboard/Clipboard';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
-import { StandInContactPicker } from './contacts/ContactPicker';
 import { BrowserDeepLinks } from './deepLink/DeepLinks.browser';
 import { configuredInstalledApps } from './device/InstalledApps';
 import { deviceModelOf } from './deviceModel.browser';
@@ -166,14 +165,17 @@ export function createBrowserHost(): Host {
   const gallery = lazyHostGallery(async () =>
     (await import('./gallery/browserGallery.browser')).createBrowserGalleryLibrary(fileSystem, systemClock),
   );
-  const standInContacts = new StandInContactPicker();
+  // The stand-in address book (journeys seed it) loads with the first pick or the journey commands.
+  const standInContacts = lateCode(
+    async () => new (await import('./contacts/ContactPicker')).StandInContactPicker(),
+  );
   const locationHost = lazyLocationHost(async () =>
-    (await import('./location/locationHost.browser')).createBrowserLocationHost(standInContacts),
+    (await import('./location/locationHost.browser')).createBrowserLocationHost(await standInContacts.load()),
   );
   // Journeys wait for a command until its code is in.
   if (testControls.enabled)
     void import('./testControls/browserHostTestCommands')
-      .then(({ registerBrowserHostTestCommands }) =>
+      .then(async ({ registerBrowserHostTestCommands }) =>
         registerBrowserHostTestCommands(testControls, {
           viewport,
           connectivity,
@@ -184,7 +186,7 @@ export function createBrowserHost(): Host {
           notificationCode,
           directShare,
           galleryLibrary: gallery.library,
-          contacts: standInContacts,
+          contacts: await standInContacts.load(),
           saveDialog,
         }),
       )
@@ -293,6 +295,10 @@ export function createBrowserHost(): Host {
     // Its code loads with the first file opened.
     openFile: async (path) => (await import('./opfs/openOpfsFile.browser')).openOpfsFile(path),
     document: new BrowserDocumentChrome(),
+    webViews: {
+      create: async (frame, deps) =>
+        new (await import('./webview/WebView.browser')).IframeWebView(frame, deps),
+    },
     display: new BrowserDisplayMetrics(),
     camera: lateCamera(
       lateCode(async () => (await import('./camera/Camera.browser')).createBrowserCamera()),

@@ -3,7 +3,6 @@ import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
-import { journalRequestPolicy } from './journalRequestPolicy';
 import { inertJournalStartupPorts, journalStartupPortsProvider } from './journalStartupPorts';
 import { journalTicketTarget } from './journalTicketTarget';
 
@@ -23,7 +22,7 @@ export const journalModule: AppModule = {
   socketEvents: ['journal:changed'],
   // The tables' SQL loads with the database's code, not with the first screen.
   localTables: () => import('./journalLocalTables'),
-  requestPolicy: journalRequestPolicy,
+  requestPolicy: async () => (await import('./journalRequestPolicy')).journalRequestPolicy,
   notificationTargets: [journalTicketTarget],
   homeSlots: { notes: NotesHubScreen },
   routes: [

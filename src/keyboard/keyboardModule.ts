@@ -1,7 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideLater } from '@/core/state/container';
 import { loadOnce } from '@/core/state/loadedLater';
-import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { keyboardHeightTrackerProvider } from './imeHeightRecorder';
 import { keyboardStartupPortsProvider } from './keyboardStartupPorts';
@@ -25,13 +24,16 @@ const AppKeyboardRoot = lazyScreen(async () => (await import('./AppKeyboardRoot'
 export const keyboardModule: AppModule = {
   name: 'keyboard',
   // Accents are restored again on the next word when the server is away.
-  requestPolicy: {
-    softFailures: [
-      (e) =>
-        (e.request.path === '/api/text/restore-hu-accents' ||
-          e.request.path === '/api/text/restore-hu-accents/batch') &&
-        c.fiveXxOrNetwork(e),
-    ],
+  requestPolicy: async () => {
+    const { RequestErrorChecks: c } = await import('@/net/RequestErrorChecks');
+    return {
+      softFailures: [
+        (e) =>
+          (e.request.path === '/api/text/restore-hu-accents' ||
+            e.request.path === '/api/text/restore-hu-accents/batch') &&
+          c.fiveXxOrNetwork(e),
+      ],
+    };
   },
   startupPorts: [{ override: overrideLater(keyboardStartupPortsProvider, startupPortsCode) }],
   // Its settings' code loads with the settings loader, not with the first screen.

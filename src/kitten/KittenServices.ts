@@ -23,20 +23,12 @@ export const kittenServicesProvider = provider<KittenServices>(
   { name: 'kittenServicesProvider' },
 );
 
-/** After a signed-in resume: the kitten data at 800 ms, then the tracker and a forced pet refresh. */
-export const kittenResumeWarmUps: readonly ResumeWarmUp[] = [
-  {
-    name: 'kitten warm-up',
-    afterMs: 800,
-    run: (container) => container.read(kittenServicesProvider).ensureKittenDataLoaded(),
+/** The work of the kitten module's resume warm-ups (`kittenModule`): the kitten data, then the tracker and a forced pet refresh. */
+export const kittenResumeWork: Readonly<Record<'warmUp' | 'refresh', ResumeWarmUp['run']>> = {
+  warmUp: (container) => container.read(kittenServicesProvider).ensureKittenDataLoaded(),
+  refresh: async (container) => {
+    const services = container.read(kittenServicesProvider);
+    await services.ensureKittenTrackerLoaded();
+    await services.refreshKittenPets({ force: true });
   },
-  {
-    name: 'kitten refresh',
-    afterMs: 2_000,
-    run: async (container) => {
-      const services = container.read(kittenServicesProvider);
-      await services.ensureKittenTrackerLoaded();
-      await services.refreshKittenPets({ force: true });
-    },
-  },
-];
+};

@@ -1,11 +1,18 @@
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
+import { keepLoaded } from '@/core/state/loadedLater';
 import { curoHealthCacheProvider } from './CuroHealthCache';
-import { kittenResumeWarmUps } from './KittenServices';
-import { kittenRequestPolicy } from './kittenRequestPolicy';
 import { kittenRoutes } from './kittenRoutes';
 import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenStartupPorts';
-import { kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider } from './kittenTracker';
+
+// The resume warm-ups' work loads with the first of them.
+const resumeWork = async () => (await import('./KittenServices')).kittenResumeWork;
+
+// The health lists' warm-ups, kept while signed in: their code loads then.
+const signedInKittenWarmups = keepLoaded(async () => {
+  const tracker = await import('./kittenTracker');
+  return [tracker.kittenHealthWarmupProvider, tracker.kittenWeightDiffsWarmupProvider];
+}, 'signedInKittenWarmups');
 
 /**
  * Kitten Finder and health: their settings load at start, their lists are warmed while signed
@@ -16,7 +23,7 @@ export const kittenModule: AppModule = {
   settingsPages: () => import('./kittenSettingsPages'),
   routes: kittenRoutes,
   socketEvents: ['tractive:update', 'kitten:alert'],
-  requestPolicy: kittenRequestPolicy,
+  requestPolicy: async () => (await import('./kittenRequestPolicy')).kittenRequestPolicy,
   notificationTargets: [
     {
       kind: 'kitten',
@@ -34,8 +41,12 @@ export const kittenModule: AppModule = {
       curoHealthCache: ref.read(curoHealthCacheProvider),
     })),
   ],
-  resumeWarmUps: kittenResumeWarmUps,
-  keepAlive: { signedIn: [kittenHealthWarmupProvider, kittenWeightDiffsWarmupProvider] },
+  // After a signed-in resume: the kitten data at 800 ms, then the tracker and a forced pet refresh.
+  resumeWarmUps: [
+    { name: 'kitten warm-up', afterMs: 800, run: async (c) => (await resumeWork()).warmUp(c) },
+    { name: 'kitten refresh', afterMs: 2_000, run: async (c) => (await resumeWork()).refresh(c) },
+  ],
+  keepAlive: { signedIn: [signedInKittenWarmups] },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./kittenSettings')).kittenStartupSteps,
 };

@@ -5,7 +5,6 @@ import { fileVideoFramesProvider } from '@/ui/files/fileVideoFramePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { lazyRoute } from '@/ui/navigation/screenRegistry';
 import { mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
-import { mediaRequestPolicy } from './transfer/mediaRequestPolicy';
 import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 import { mediaFileVideoFramesProvider } from './view/mediaFileVideoFrames';
 
@@ -50,7 +49,7 @@ export const mediaModule: AppModule = {
   // The board in the tablet's side pane; the Media Bank as a tab and pane.
   // The running Media Bank uploads above the phone's tab bar.
   homeSlots: { boardPane: BoardPane, mediaBank: MediaBankScreen, uploadBanner: MediaBankUploadBanner },
-  requestPolicy: mediaRequestPolicy,
+  requestPolicy: async () => (await import('./transfer/mediaRequestPolicy')).mediaRequestPolicy,
   overrides: () => [overrideWith(fileVideoFramesProvider, mediaFileVideoFramesProvider)],
   startupPorts: [{ override: overrideLater(mediaStartupPortsProvider, startupPortsCode) }],
   // A memory trim empties the prefetch queues first.

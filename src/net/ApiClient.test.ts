@@ -19,7 +19,7 @@ import {
   reportClientCutoff,
 } from './providers';
 import { RequestError } from './RequestError';
-import { joinRequestPolicies } from './requestPolicy';
+import { lateRequestPolicy } from './requestPolicy';
 
 let server: RunningServer;
 let founderId: string;
@@ -100,7 +100,7 @@ function client(
       onAuthInvalid: hooks.invalid,
       onTokensRefreshed: hooks.refreshed,
     }),
-    policy: joinRequestPolicies(appModules.map((m) => m.requestPolicy)),
+    policy: lateRequestPolicy(appModules.map((m) => m.requestPolicy)),
     ...o.deps,
   });
   const session = o.tokens ? undefined : server.ctx.tokens.startSession(founderId, {});

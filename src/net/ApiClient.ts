@@ -18,7 +18,7 @@ import {
   isServerMediaReference,
 } from './mediaReferences';
 import { failedRequestOf, malformedAnswerError, RequestError, requestErrorOf } from './RequestError';
-import type { JoinedRequestPolicy } from './requestPolicy';
+import type { LateRequestPolicy } from './requestPolicy';
 import { apiTimeouts, type RequestTimeouts } from './requestTimeouts';
 import { RefreshOutcome } from './sessionEnums';
 import type { SignedMediaUrl } from './signServerMedia';
@@ -33,8 +33,8 @@ export type ApiClientDeps = Readonly<{
   apiErrors?: ApiErrorReporter;
   perfMonitor?: ApiLatencyRecorder;
   uploadFiles?: UploadFileSource;
-  /** How each subsystem's calls fail quietly (`requestPolicyProvider`); none by default. */
-  policy?: JoinedRequestPolicy;
+  /** How each subsystem's calls fail quietly (`requestPolicyProvider`), read on failures; none by default. */
+  policy?: LateRequestPolicy;
   /** Gets every 426 answer (the client policy). */
   onClientPolicyError?: (error: RequestError) => void;
   /** The session's hooks, read at every use; none until a session wired the client. */

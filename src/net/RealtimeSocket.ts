@@ -5,7 +5,6 @@ import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import { unsafeOriginLogLine } from './mayCarryToken';
 import type { RealtimeSocketBody } from './RealtimeSocketBody';
-import { isSocketClosedError } from './RequestErrorChecks';
 import type { TransportHooks } from './transportHooks';
 
 const log = createLogger('RealtimeSocket');
@@ -184,7 +183,6 @@ export class RealtimeSocket {
         line: (text) => this.line(text),
         connectFailed: (error) => this.connectFailed(error),
         onConnected: () => this.sendPresencePing(),
-        isClosedError: isSocketClosedError,
       },
       code.factory,
     );

@@ -3,6 +3,7 @@ import type { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import { LiveSocket } from './LiveSocket';
 import { NotConnectedError, type RealtimeSocketDeps, type SocketFactory } from './RealtimeSocket';
+import { isSocketClosedError } from './RequestErrorChecks';
 
 /** What the lasting connection keeps for every socket: its streams, its state and its listeners. */
 export type RealtimeSocketSide = Readonly<{
@@ -11,8 +12,6 @@ export type RealtimeSocketSide = Readonly<{
   line(text: string): void;
   connectFailed(error: unknown): void;
   onConnected(): void;
-  /** Whether a teardown failure only says the socket was already closed. */
-  isClosedError(error: unknown): boolean;
 }>;
 
 /**
@@ -58,7 +57,8 @@ export class RealtimeSocketBody {
       line: side.line,
       connectFailed: side.connectFailed,
       onConnected: side.onConnected,
-      isClosedError: side.isClosedError,
+      // A teardown failure that only says the socket was already closed is not worth a line.
+      isClosedError: isSocketClosedError,
     });
   }
 

@@ -4,7 +4,7 @@ import { aRequestError } from './fixtures';
 import { HttpFailure } from './httpClient';
 import type { RequestErrorKind } from './RequestError';
 import { isSocketClosedError, looksLikeNetworkErrorText, RequestErrorChecks } from './RequestErrorChecks';
-import { isSoftFailure, joinRequestPolicies } from './requestPolicy';
+import { isSoftFailure, lateRequestPolicy } from './requestPolicy';
 import { isTransientNetworkError } from './transientNetworkError';
 
 type Row = {
@@ -101,7 +101,7 @@ const rows: Row[] = [
 ];
 
 // The soft rules are the subsystems' own, as the app joins them.
-const appPolicy = joinRequestPolicies(appModules.map((m) => m.requestPolicy));
+const appPolicy = await lateRequestPolicy(appModules.map((m) => m.requestPolicy)).load();
 
 describe('request failure classification', () => {
   test.each(rows)(

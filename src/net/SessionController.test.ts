@@ -528,7 +528,7 @@ describe('socket authentication', () => {
     await expect.poll(() => t.socket().isConnected).toBe(true);
     watch.received.length = 0;
     t.socket().connect('refused-socket-token');
-    await expect.poll(() => t.socket().isConnected, { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => t.socket().isConnected).toBe(true);
     expect(watch.received.filter((r) => r === 'POST /api/auth/refresh')).toHaveLength(1);
     expect(sessionLines()).toContain('[Session] socket auth recovery: online');
     expect(

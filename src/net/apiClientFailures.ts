@@ -42,12 +42,15 @@ export async function onError(client: ApiClientState, thrown: unknown): Promise<
   } else if (!authPath && RequestErrorChecks.isNetworkFailure(error)) {
     safely('network trouble hook', () => hooksOf(client)?.onNetworkTrouble());
   }
-  if (extra.pausedReject !== true) reportApiError(client, error);
+  if (extra.pausedReject !== true) await reportApiError(client, error);
   throw error;
 }
 
-function reportApiError(client: ApiClientState, error: RequestError): void {
+/** Never rejects: the policies' code loads with the first report (their load never fails). */
+async function reportApiError(client: ApiClientState, error: RequestError): Promise<void> {
   const reporter = client.deps.apiErrors;
-  if (!reporter || !shouldReportApiError(error, client.deps.policy ?? noPolicy)) return;
+  if (!reporter) return;
+  const policy = client.deps.policy ? await client.deps.policy.load() : noPolicy;
+  if (!shouldReportApiError(error, policy)) return;
   safely('API error report', () => reporter.reportApiError(error));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appModules } from '@/app/appModules';
 import { shouldReportApiError } from './apiErrorReportPolicy';
 import { RequestError, type RequestExtra } from './RequestError';
-import { joinRequestPolicies } from './requestPolicy';
+import { lateRequestPolicy } from './requestPolicy';
 
 function failed(
   status: number | undefined,
@@ -18,7 +18,7 @@ function failed(
   });
 }
 
-const appPolicy = joinRequestPolicies(appModules.map((m) => m.requestPolicy));
+const appPolicy = await lateRequestPolicy(appModules.map((m) => m.requestPolicy)).load();
 
 describe('the API error gate', () => {
   it.each([

@@ -15,7 +15,6 @@ import {
 import { resumeWarmUpsProvider } from './resume/resumePorts';
 import { sessionProvider } from './sessionProviders';
 import type { ConnectionPorts, SocketEnv } from './socketProviders';
-import { syncTimezoneToServer } from './syncTimezoneToServer';
 import { refSource } from './valueSources';
 
 /** Version and device labels of this installation. */
@@ -102,7 +101,9 @@ export function appConnectionPorts(ref: Ref): ConnectionPorts {
     signedInServices: {
       isShareIntakeBusy: () => false,
       registerPushToken: async () => {},
-      syncTimezoneToServer: () => syncTimezoneToServer(api, host.clock),
+      // Its code loads with the first signed-in start, like the session's own report.
+      syncTimezoneToServer: async () =>
+        (await import('./syncTimezoneToServer')).syncTimezoneToServer(api, host.clock),
       warmUps: ref.read(resumeWarmUpsProvider).map((w) => ({ ...w, run: () => w.run(ref) })),
       notifyGalleryChanged: () => {},
     },

@@ -3,7 +3,6 @@ import { overrideWith, provider } from '@/core/state/container';
 import { keepLoaded } from '@/core/state/loadedLater';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
 import { localFeatureFlagsCodec, netStartupPortsProvider, netStartupSteps } from './netStartupPorts';
-import { RequestErrorChecks } from './RequestErrorChecks';
 import { sessionProvider } from './sessionProviders';
 import {
   connectionNotifierCode,
@@ -36,10 +35,10 @@ const signedInSocketEventsProvider = keepLoaded(async () => {
 export const netModule: AppModule = {
   name: 'net',
   // The session probe and refresh ride out gateway failures; the time zone sync is background work.
-  requestPolicy: {
-    softFailures: [RequestErrorChecks.isSoftAuthProbeFailure],
+  requestPolicy: async () => ({
+    softFailures: [(await import('./RequestErrorChecks')).RequestErrorChecks.isSoftAuthProbeFailure],
     quietPaths: ['/api/users/me/timezone'],
-  },
+  }),
   // The session's profile, the deploy phase, password-reset notices, the remote app config and
   // the conversation activity of the assistant.
   socketEvents: [

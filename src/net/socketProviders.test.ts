@@ -83,6 +83,8 @@ describe('socket providers', () => {
     const fakes = fakeConnectionPorts();
     fakes.session.state.set({ ready: true, signedIn: true, offline: true });
     const container = socketTestContainer(new ManualClock(), 'http://server.test', fakes.ports);
+    // The module is fetched first, so the wait below is for the provider's own load, not the import.
+    await import('./resumeFollowUpCode');
     container.read(resumeFollowUpProvider).run(() => true);
     expect(fakes.session.count('markConnectedNow')).toBe(0);
     await vi.waitFor(() => expect(fakes.session.count('ensureOnline')).toBe(1));

@@ -16,7 +16,9 @@ export const readAloudModule: AppModule = {
   settingsPages: () => import('./readAloudSettingsPages'),
   socketEvents: ['oru:location-peek'],
   // The assistant's background position and weather sync.
-  requestPolicy: { quietPaths: ['/api/users/me/oru-location/sync', '/api/users/me/oru-location/weather'] },
+  requestPolicy: async () => ({
+    quietPaths: ['/api/users/me/oru-location/sync', '/api/users/me/oru-location/weather'],
+  }),
   keepAlive: { signedIn: [signedInOruLocation] },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await settingsCode()).readAloudStartupSteps,

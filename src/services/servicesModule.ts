@@ -5,7 +5,6 @@ import { createLogger, runDetached } from '@/core/log';
 import { background } from '@/core/startup/startupSteps';
 import { overrideLater, overrideWith, provider } from '@/core/state/container';
 import { keepLoaded } from '@/core/state/loadedLater';
-import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
 import { homeFrameView } from '@/ui/navigation/lazyScreen';
 import { rootNotificationsProvider } from '@/ui/rootPorts';
 import { initFirebaseSafely } from './initFirebaseSafely';
@@ -59,7 +58,10 @@ export const servicesModule: AppModule = {
   // Message and reaction notices, kitten alerts and nudges.
   socketEvents: ['message:new', 'message:reacted', 'kitten:alert', 'nudge:received'],
   // The push token is registered again on the next start.
-  requestPolicy: { softFailures: [(e) => e.request.path === '/api/push/token' && c.fiveXxOrNetwork(e)] },
+  requestPolicy: async () => {
+    const { RequestErrorChecks: c } = await import('@/net/RequestErrorChecks');
+    return { softFailures: [(e) => e.request.path === '/api/push/token' && c.fiveXxOrNetwork(e)] };
+  },
   overrides: () => [
     // The root starts and stops the notification listeners with the signed-in session.
     overrideWith(

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { appSettings } from '@/core/settings/appSettings';
 import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
 import { overrideWithValue } from '@/core/state/container';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { FixedViewport } from '@/host/viewport/Viewport';
-import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { fakeShellHost, preloadScreen, shellContainer } from '@/ui/fixtures';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { renderShell } from '@/ui/renderShell';
@@ -29,13 +29,14 @@ async function openPage(size: { width: number; height: number }, prefs = new Mem
       void pushAppRoute(ctx, createScreen(ctx.container, 'AppStyleSettingsScreen'), { animate: false }),
   );
   await act(async () => {});
-  // The page's code loads with its first use.
-  await screen.findByRole('heading', { name: 'Look & behaviour' }, { timeout: 5_000 });
+  await screen.findByRole('heading', { name: 'Look & behaviour' });
   return { prefs, container };
 }
 
-// The page's code loads with its first use, slowly on a busy machine.
-describe('AppStyleSettingsScreen', { timeout: 20_000 }, () => {
+// The page's code loads with its first use; here it is in before the first case.
+beforeAll(() => preloadScreen('AppStyleSettingsScreen'));
+
+describe('AppStyleSettingsScreen', () => {
   test('"Open last tab on start" switches the setting and stores it at once', async () => {
     const { prefs, container } = await openPage({ width: 412, height: 915 });
     const restore = screen.getByRole('switch', { name: 'Open last tab on start' });

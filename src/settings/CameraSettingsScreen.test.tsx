@@ -27,7 +27,7 @@ async function openPage() {
     (ctx) => void pushAppRoute(ctx, createScreen(ctx.container, 'CameraSettingsScreen'), { animate: false }),
   );
   await act(async () => {});
-  await screen.findByRole('heading', { name: 'Camera' }, { timeout: 5_000 });
+  await screen.findByRole('heading', { name: 'Camera' });
   return { prefs };
 }
 

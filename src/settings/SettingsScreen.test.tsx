@@ -41,8 +41,7 @@ async function show(session: SessionState, prefs = new MemoryPreferenceStore()) 
 
 const pages = () => screen.getByRole('main', { name: 'Settings' });
 
-// The first render pays for loading the page's code, slowly on a busy machine.
-describe('SettingsScreen', { timeout: 20_000 }, () => {
+describe('SettingsScreen', () => {
   test.each([
     { name: 'signed out', session: SessionState.signedOut },
     { name: 'not started yet', session: SessionState.initial },

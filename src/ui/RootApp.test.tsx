@@ -16,7 +16,7 @@ import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
-import { fakeShellHost, preloadHome } from './fixtures';
+import { fakeShellHost, preloadHome, preloadScreen } from './fixtures';
 import { homeSlotsProvider, type JoinedHomeSlots, joinHomeSlots } from './home/homeSlots';
 import { lazyScreen } from './navigation/lazyScreen';
 import { homeShellKind } from './navigation/navigatorProviders';
@@ -30,8 +30,17 @@ import { shellHostProvider } from './shellHost';
 
 afterEach(cleanup);
 // The home's code loads lazily; here it is in before the cases, as the root preloads it in the app.
-// Its first import transforms the whole home; on a busy machine that alone can take half a minute.
-beforeAll(() => preloadHome(), 120_000);
+// So is the code of the signed-in shell and of the pages the cases open: the settings, their
+// language page, the update page.
+beforeAll(async () => {
+  await preloadHome();
+  await Promise.all([
+    preloadScreen('SettingsScreen'),
+    preloadScreen('LanguageSettingsScreen'),
+    import('@/support/update/AppUpdateScreen'),
+    import('./SignedInShell'),
+  ]);
+});
 
 /** The app's own home slots, as the composition root joins them. */
 const appHomeSlots = joinHomeSlots(appModules.map((m) => m.homeSlots));
@@ -149,7 +158,7 @@ describe('RootApp', () => {
     await signIn(advance);
     const { session } = mountedSession;
     // The home's code loads with its first showing.
-    const home = await screen.findByRole('main', { name: 'Parleyvox' }, { timeout: 5000 });
+    const home = await screen.findByRole('main', { name: 'Parleyvox' });
     expect(home.textContent).toContain('Founder');
     await act(() => session().signOut());
     await advance(0);
@@ -214,7 +223,7 @@ describe('RootApp', () => {
       screen.queryByRole('status', { name: 'Parleyvox' }) ??
       screen.queryByRole('main', { name: 'Parleyvox' });
     expect(shown()).not.toBeNull();
-    expect(await screen.findByRole('main', { name: 'Parleyvox' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('main', { name: 'Parleyvox' })).toBeTruthy();
   });
 
   test('the services kept alive from the start begin only once the sign-in screen has its form and a frame drew it', async () => {
@@ -278,7 +287,7 @@ describe('RootApp', () => {
     expect(screen.queryByRole('main', { name: 'Parleyvox' })).toBeNull();
     expect(screen.getByRole('status', { name: 'Parleyvox' })).toBeTruthy();
     await act(async () => arrive(() => <p>the chats</p>));
-    const home = await screen.findByRole('main', { name: 'Parleyvox' }, { timeout: 5000 });
+    const home = await screen.findByRole('main', { name: 'Parleyvox' });
     expect(home.textContent).toContain('the chats');
   });
 
@@ -287,16 +296,27 @@ describe('RootApp', () => {
     const code = new Promise<ComponentType>((resolve) => {
       arrive = resolve;
     });
+    let asked = false;
     const { advance, session } = mount(
       { hangStartUp: true, storedSession: true },
-      { homeSlots: (slots) => ({ ...slots, chats: lazyScreen(() => code) }) },
+      {
+        homeSlots: (slots) => ({
+          ...slots,
+          chats: lazyScreen(() => {
+            asked = true;
+            return code;
+          }),
+        }),
+      },
     );
     await advance(0);
     await act(() => session().login(founder.email, founder.password));
     await advance(0);
-    // The rest of the home's first frame (its screen, the navigator view) is in meanwhile; the
-    // chats' code comes last.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The rest of the home's first frame (its screen, the navigator view) is in (preloaded above),
+    // so once the app has asked for the chats' code, a task lets its own waits for the rest settle;
+    // the chats' code comes last.
+    while (!asked) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryByRole('main', { name: 'Parleyvox' })).toBeNull();
     // A task queued before the code comes: the home must not wait behind it.
     let queuedRan = false;
@@ -329,7 +349,7 @@ describe('RootApp', () => {
     expect(chats).toHaveBeenCalled();
     await act(() => session().login(founder.email, founder.password));
     await advance(0);
-    expect(await screen.findByRole('main', { name: 'Parleyvox' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('main', { name: 'Parleyvox' })).toBeTruthy();
     for (const preload of later) expect(preload).not.toHaveBeenCalled();
     act(() => pageFrames.drawFrame());
     for (const preload of later) expect(preload).toHaveBeenCalled();
@@ -354,8 +374,7 @@ describe('RootApp', () => {
     await act(() => session().login(founder.email, founder.password));
     await advance(0);
     expect(session().state.signedIn).toBe(true);
-    // The update screen's code loads when it is first needed.
-    expect(await screen.findByRole('main', { name: 'Update required' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('main', { name: 'Update required' })).toBeTruthy();
     expect(screen.queryByRole('main', { name: 'Parleyvox' })).toBeNull();
   });
 
@@ -364,11 +383,10 @@ describe('RootApp', () => {
     await advance(0);
     await signIn(advance);
     // The home's Settings shortcut opens the settings after the current frame.
-    fireEvent.click(await screen.findByRole('button', { name: 'Settings' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Settings' }));
     act(() => frames.drawFrame());
-    // The home's and the settings pages' code loads on first use.
-    fireEvent.click(await screen.findByRole('button', { name: /^Language/ }, { timeout: 5000 }));
-    fireEvent.click(await screen.findByRole('radio', { name: 'Hungarian' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Language/ }));
+    fireEvent.click(await screen.findByRole('radio', { name: 'Hungarian' }));
     expect(screen.getByRole('main', { name: 'Nyelv' })).toBeTruthy();
     expect((screen.getByRole('radio', { name: 'Magyar' }) as HTMLInputElement).checked).toBe(true);
     await advance(0);
@@ -377,7 +395,7 @@ describe('RootApp', () => {
     await act(() => session().signOut());
     await advance(0);
     expect(screen.getByRole('button', { name: 'Bejelentkezés' })).toBeTruthy();
-  }, 20_000); // the settings pages' code loads on first use, slowly on a busy machine
+  });
 
   test('with the system choice a Hungarian device gets the Hungarian sign-in', async () => {
     const { advance } = mount({}, { device: 'hu-HU' });

@@ -109,14 +109,14 @@ export const pageAnimationsProvider = provider<boolean>(
 );
 
 /** The app's name and icon pictures as shown on the splash and in the title. */
-export type AppIdentity = Readonly<{
+export type RootIdentity = Readonly<{
   displayName: string;
   lightIconAsset: string;
   darkIconAsset: string | undefined;
 }>;
 
 /** The chosen identity ("app_identity_index"): its label names the splash and the page. */
-export const rootIdentityProvider = provider<AppIdentity>(
+export const rootIdentityProvider = provider<RootIdentity>(
   (ref) => {
     const chosen = ref.watch(appIdentityProvider);
     return {

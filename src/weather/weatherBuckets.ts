@@ -35,7 +35,7 @@ export const weatherBucketLength = (ms: number, offsetAt: ZoneOffsetAt = deviceO
 /** The grid step that holds an instant: local date and hour, and the step's first minute. */
 export function weatherBucketKey(ms: number, offsetAt: ZoneOffsetAt = deviceOffset): string {
   const { date, hour, minute } = localFields(ms, offsetAt);
-  const length = lengthAtHour(hour);
+  const length = weatherBucketLength(ms, offsetAt);
   if (length === 60) return `${date} ${hour}`;
   return `${date} ${hour}:${Math.floor(minute / length) * length}`;
 }

@@ -1,6 +1,5 @@
 import type { AppModule } from '@/core/AppModule';
 import { keepLoaded } from '@/core/state/loadedLater';
-import { RequestErrorChecks as c } from '@/net/RequestErrorChecks';
 import { homeFrameView } from '@/ui/navigation/lazyScreen';
 import { lazyRoute } from '@/ui/navigation/screenRegistry';
 
@@ -21,10 +20,13 @@ const OruPeekChip = homeFrameView(async () => (await import('./OruPeekChip')).Or
  */
 export const weatherModule: AppModule = {
   name: 'weather',
-  requestPolicy: {
-    softFailures: [
-      (e) => e.request.path === '/api/weather/forecast' && (c.fiveXxOrNetwork(e) || e.status === 429),
-    ],
+  requestPolicy: async () => {
+    const { RequestErrorChecks: c } = await import('@/net/RequestErrorChecks');
+    return {
+      softFailures: [
+        (e) => e.request.path === '/api/weather/forecast' && (c.fiveXxOrNetwork(e) || e.status === 429),
+      ],
+    };
   },
   keepAlive: { signedIn: [signedInHomeWeather] },
   routes: [

@@ -2,19 +2,13 @@ import type { LaunchOptions, Page } from '@playwright/test';
 import { chromiumPath, journeyChromiumArgs } from '../../scripts/chromiumPath';
 import { type AppContext, expect, founder, type Server } from './harness';
 import { connectedDirectChat, type Person, person } from './people';
-import { openChatFromHome, signInToHome } from './steps';
+import { openChatFromList, signInToHome } from './steps';
 
 type Row = Record<string, unknown>;
 
 /** What the server stored in one of its tables. */
 export const rows = async (server: Server, table: string) =>
   (await server.call('GET', `/__test/rows/${table}`)).json.rows as Row[];
-
-/** From the home screen into the chat, by its tile or sidebar entry. */
-export async function openChat(page: Page, title: string): Promise<void> {
-  await openChatFromHome(page, title);
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-}
 
 /**
  * The founder (Alice) and Bob, connected, each signed in on a device of their own, Alice in
@@ -37,7 +31,7 @@ export async function encryptedChatOfTwo(
   await beforeSignIn(bobApp);
   await signInToHome(bobApp.page, bob.email, bob.password);
   await expect.poll(async () => (await rows(server, 'e2e_bundles')).length).toBe(2);
-  await openChat(alice.page, 'Bob');
+  await openChatFromList(alice.page, 'Bob');
   await expect.poll(async () => (await rows(server, 'e2e_conversation_flags'))[0]?.e2eEnabled).toBe(1);
   return { alice, bobApp, bob };
 }
@@ -107,7 +101,8 @@ export async function sendFromSheet(page: Page, caption?: string): Promise<void>
   await expect(sheet).toBeVisible();
   if (caption !== undefined) await sheet.getByRole('textbox', { name: 'Caption' }).fill(caption);
   await sheet.getByRole('button', { name: 'Send', exact: true }).click({ timeout: 30_000 });
-  await expect(sheet).toHaveCount(0);
+  // The sheet closes once the picks are handed to the send, which a busy machine takes a while for.
+  await expect(sheet).toHaveCount(0, { timeout: 60_000 });
 }
 
 /**

@@ -10,7 +10,8 @@ export async function runTestCommand(page: Page, name: string, ...args: unknown[
       // Modules register some commands once their code is in, which may be after the page loaded.
       const lookUp = () => (window as unknown as PvTestWindow).__pvTest?.[command as string];
       let fn = lookUp();
-      for (let waited = 0; !fn && waited < 10_000; waited += 50) {
+      // The limit only names a command that never comes; set for a busy machine.
+      for (let waited = 0; !fn && waited < 30_000; waited += 50) {
         await new Promise((resolve) => setTimeout(resolve, 50));
         fn = lookUp();
       }
@@ -76,6 +77,22 @@ export async function settled(page: Page): Promise<void> {
     .toBe(false);
 }
 
+/**
+ * Waits until the service worker keeps the build and controls the page, as for a user who had the
+ * app open before the connection went: the app's later code (screens, warm-ups) then loads with
+ * the server down. A journey that stops its server waits for this first; on a busy machine the
+ * app may still be fetching that code when the server goes.
+ */
+export async function buildKeptOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
 /** From the home (either layout): its Settings entry. */
 export async function openSettingsFromHome(page: Page): Promise<void> {
   await page
@@ -84,13 +101,18 @@ export async function openSettingsFromHome(page: Page): Promise<void> {
     .click();
 }
 
+/** From the home screen: Settings, then the row of that page (the start of its label). */
+export async function openSettingsPage(page: Page, row: string): Promise<void> {
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
+}
+
 /**
  * From the home screen: Settings, Storage, "Prefetch media" off, and back home. For journeys that
  * count the downloads a user asks for: prefetch (on by default) warms others' pictures unasked.
  */
 export async function turnMediaPrefetchOff(page: Page): Promise<void> {
-  await openSettingsFromHome(page);
-  await page.getByRole('button', { name: /^Storage/ }).click();
+  await openSettingsPage(page, 'Storage');
   const prefetch = page.getByRole('switch', { name: 'Prefetch media' });
   await prefetch.click();
   await expect(prefetch).toHaveAttribute('aria-checked', 'false');
@@ -113,6 +135,12 @@ export async function openChatFromHome(page: Page, title: string): Promise<void>
   else await page.getByTestId('chat-tile').filter({ hasText: title }).first().click();
 }
 
+/** From the home screen into the chat of that title (its tile or sidebar entry), once its header shows. */
+export async function openChatFromList(page: Page, title: string): Promise<void> {
+  await openChatFromHome(page, title);
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
 /** The message list of the conversation on screen. */
 export const messageList = (page: Page) => page.getByRole('log', { name: 'Messages' }).last();
 
@@ -121,8 +149,7 @@ export const screenshot = (page: Page, path: string) => page.screenshot({ path, 
 
 /** From the home: Settings, Look & behaviour, the switch on, and back to the home. */
 export async function turnOnOpenLastTab(page: Page, info: TestInfo, shotName?: string): Promise<void> {
-  await openSettingsFromHome(page);
-  await page.getByRole('button', { name: /^Look & behaviour/ }).click();
+  await openSettingsPage(page, 'Look & behaviour');
   const restore = page.getByRole('switch', { name: 'Open last tab on start' });
   await expect(restore).toHaveAttribute('aria-checked', 'false');
   await restore.click();
@@ -135,10 +162,10 @@ export async function turnOnOpenLastTab(page: Page, info: TestInfo, shotName?: s
 
 /** A picture at the phone size and one at 1280x800, back at the phone size afterwards. */
 export async function screenshotsAtBothSizes(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, info.outputPath(`${name}-412x915.png`));
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, info.outputPath(`${name}-1280x800.png`));
   await page.setViewportSize({ width: 412, height: 915 });
 }

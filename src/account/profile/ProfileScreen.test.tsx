@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { type AccountHost, accountHostProvider } from '@/account/accountHost';
 import {
   type AvatarFile,
@@ -18,12 +18,14 @@ import { FakeImageEncoder } from '@/host/image/ImageEncoder';
 import { ApiClient } from '@/net/ApiClient';
 import { recordingTransport } from '@/net/fixtures';
 import { apiClientProvider } from '@/net/providers';
-import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { fakeShellHost, preloadScreen, shellContainer } from '@/ui/fixtures';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { screenForRouteName } from '@/ui/navigation/screenRegistry';
 import { renderShell } from '@/ui/renderShell';
 
 afterEach(cleanup);
+// The page's code loads with its first use; here it is in before the first case.
+beforeAll(() => preloadScreen('ProfileScreen'));
 
 async function setUp() {
   const shell = fakeShellHost();
@@ -64,8 +66,7 @@ async function setUp() {
   view.run((ctx) => pushAppRoute(ctx, profile));
   const sent = () => seen.filter((c) => c.method !== 'get').map((c) => JSON.parse(String(c.data)) as unknown);
   const loads = () => seen.filter((c) => c.method === 'get');
-  // The page's code loads on first use.
-  await screen.findByRole('heading', { name: 'Anna' }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: 'Anna' });
   return { ...view, shell, files, images, session, biometric, uploads, sent, loads };
 }
 

@@ -13,12 +13,10 @@ import { rootUiContext, type UiContext } from '@/ui/navigation/UiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import type { BrowserDb } from '../browserDbPorts';
 import { LinkOpenMode, MapLinkApp, SocialLinkApp } from '../browserEnums';
+import { browserScreenKind } from '../browserScreenKind';
 import { browserDbOf } from '../data/browserDbOf';
 import { type LinkTextRules, linkTextRulesProvider } from '../linkTextRulesPorts';
 import { LinkOpenChoice, LinkOpenChoiceSheet, linkOpenTexts } from './LinkOpenChoiceSheet';
-
-/** The in-app browser's screen type, made with the address it opens. */
-export const browserScreenKind = 'BrowserScreen';
 
 /** The Android packages tried for each kind of link, in order. */
 export const linkAppPackages: Readonly<Record<MapLinkApp | SocialLinkApp, readonly string[]>> = {

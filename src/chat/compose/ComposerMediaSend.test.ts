@@ -194,6 +194,53 @@ describe('the attach panel entries', () => {
     expect([...h.removed].sort()).toEqual([...h.imported].sort());
   });
 
+  // A switch to the phone layout takes the tablet's chat pane, and its composer, away under the sheet.
+  describe('the composer gone while a sheet is up', () => {
+    const photos = [pick('a.jpg', 'image/jpeg'), pick('b.jpg', 'image/jpeg'), pick('c.jpg', 'image/jpeg')];
+    test.each([
+      {
+        name: 'what is sent from the sheets still goes, and the next sheets still come',
+        sheet: [{ caption: 'one' }, { caption: 'two' }, { caption: 'three' }],
+        signedIn: true,
+        sheets: 3,
+        captions: ['one', 'two', 'three'],
+      },
+      {
+        name: 'a sheet closed then (the chat was left) ends the picks',
+        sheet: [{ caption: 'one' }, undefined, { caption: 'three' }],
+        signedIn: true,
+        sheets: 2,
+        captions: ['one'],
+      },
+      {
+        name: 'after a sign-out nothing goes and no further sheet comes',
+        sheet: [{ caption: 'one' }, { caption: 'two' }],
+        signedIn: false,
+        sheets: 1,
+        captions: [],
+      },
+    ])('$name', async ({ sheet, signedIn, sheets, captions }) => {
+      let account = true;
+      const h = harness({
+        picks: photos,
+        sheet,
+        sameAccount: () => account,
+        whileSheetUp: async (n) => {
+          if (n !== 1) return;
+          await h.composer.dispose();
+          account = signedIn;
+        },
+      });
+      await h.composer.start();
+      await h.composer.pickAttachment('photos');
+      await h.settle();
+      expect(h.sheets).toHaveLength(sheets);
+      expect(h.sends.map((m) => m.message.text)).toEqual(captions);
+      // No copy is left behind, whichever way each pick went.
+      expect([...h.removed].sort()).toEqual([...h.imported].sort());
+    });
+  });
+
   test('"File": other files go as files at once, pictures through the sheet (which may save them)', async () => {
     const h = harness({
       picks: [pick('notes.pdf', 'application/pdf'), pick('shot.png', 'image/png')],

@@ -1,4 +1,4 @@
-import type { UploadThenSendRequest } from '@/chat/data/outbox/uploadThenSendPayload';
+import type { UploadThenSendRequest } from '@/chat/data/outbox/outboxJob';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
@@ -95,6 +95,12 @@ export type ComposerMediaDeps = Readonly<{
   ensureOnline(): Promise<void>;
   uploadVideoQuality(): 'sd' | 'hd' | 'twoK';
   isMounted(): boolean;
+  /**
+   * The account that opened this composer is still the one signed in. A photo or video the user
+   * sent from its sheet still goes, and the next pick's sheet still comes, once the composer is
+   * gone meanwhile (a switch to the phone layout takes the tablet's chat pane away under the sheet).
+   */
+  sameAccount(): boolean;
   /** The composer's reply target, read when a job is made. */
   replyToId(): string | undefined;
   /** The composer's after-send callback (the screen scrolls to the newest message). */
@@ -118,6 +124,11 @@ export class ComposerMediaSend {
 
   constructor(deps: ComposerMediaDeps) {
     this.deps = deps;
+  }
+
+  /** A send may still go: the composer is up, or the account that opened it is still signed in. */
+  maySend(): boolean {
+    return this.deps.isMounted() || this.deps.sameAccount();
   }
 
   /** The message's media map: plain, or encrypted when the conversation is (unknown counts as no send). */
@@ -169,9 +180,9 @@ export class ComposerMediaSend {
       await d.files.remove(path);
       if (o.iconPath) await d.files.remove(o.iconPath);
     };
-    if (!d.isMounted() || d.queue.hasActiveJobFor(path, d.conversationId)) return dropCopy();
+    if (!this.maySend() || d.queue.hasActiveJobFor(path, d.conversationId)) return dropCopy();
     const highQuality = kind === 'image' ? await this.resolveImageHq(path, o.highQuality === true) : false;
-    if (!d.isMounted()) return dropCopy();
+    if (!this.maySend()) return dropCopy();
     const replyToId = d.replyToId();
     if (d.isOffline() && d.chat.enqueueUploadThenSend) {
       // Offline the upload would only fail: the outbox keeps it and sends it once back online.
@@ -461,7 +472,8 @@ export class ComposerMediaSend {
       hideSaveToGallery: o.hideSaveToGallery === true,
       ...(o.position ? { position: o.position } : {}),
     });
-    if (!choice || !d.isMounted()) {
+    // What the user sent from the sheet goes even if the composer went meanwhile.
+    if (!choice || !this.maySend()) {
       if (o.workingCopy) await d.files.remove(path);
       if (choice && choice.path !== path) await d.files.remove(choice.path);
       return false;

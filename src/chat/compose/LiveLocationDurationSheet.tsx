@@ -19,6 +19,13 @@ export function LiveLocationDurationSheet(props: Readonly<{ onPick: (seconds: nu
         <LocationPin className={styles.pin} size={22} />
         {t({ en: 'Share live location', hu: 'Élő helyzet megosztása' })}
       </h2>
+      {/* Said before the start: the share runs only while the app is in front. */}
+      <p className={styles.note}>
+        {t({
+          en: 'Sharing stops when you leave the app',
+          hu: 'A megosztás leáll, ha elhagyod az alkalmazást',
+        })}
+      </p>
       <div className={styles.list}>
         {rows.map((r) => (
           <button

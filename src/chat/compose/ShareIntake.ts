@@ -3,6 +3,7 @@ import { createLogger, errorText } from '@/core/log';
 import { provider } from '@/core/state/container';
 import type { Clock } from '@/host/clock';
 import type { ShareInbox } from '@/host/share/ShareInbox';
+import { madeShareIntakeProvider } from './shareIntakeBusy';
 
 const log = createLogger('ShareIntake');
 
@@ -96,13 +97,20 @@ export class ShareIntakeState implements ShareIntake {
 export const shareIntakeProvider = provider<ShareIntakeState>(
   (ref) => {
     const host = ref.read(hostProvider);
-    return new ShareIntakeState({
+    const state = new ShareIntakeState({
       clock: host.clock,
       // Without a share in the start address nothing is in flight: the restore asks at once.
       inbox: {
         isShareInFlight: async () => host.startedWithShare && (await host.shares()).isShareInFlight(),
       },
     });
+    // The readers that run from the first screen on find it there.
+    const made = ref.read(madeShareIntakeProvider);
+    made.state = state;
+    ref.onDispose(() => {
+      if (made.state === state) made.state = undefined;
+    });
+    return state;
   },
   { name: 'shareIntakeProvider' },
 );

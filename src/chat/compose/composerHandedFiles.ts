@@ -13,6 +13,7 @@ const pickCopyFailedText: LocalizedText = {
 };
 
 type Deps = Pick<ComposerMediaDeps, 'isMounted' | 'showError' | 'files'>;
+type Send = Pick<ComposerMediaSend, 'sendPickedFile' | 'queueMediaSend' | 'maySend'>;
 
 /**
  * Files handed over at once (picked, dropped or pasted), in their order: each picture or video
@@ -22,7 +23,7 @@ type Deps = Pick<ComposerMediaDeps, 'isMounted' | 'showError' | 'files'>;
  */
 export async function sendHandedFiles(
   d: Deps,
-  send: Pick<ComposerMediaSend, 'sendPickedFile' | 'queueMediaSend'>,
+  send: Send,
   files: readonly PickedFile[],
   fromGallery: boolean,
 ): Promise<void> {
@@ -34,19 +35,23 @@ export async function sendHandedFiles(
   });
   const count = kinds.filter((k) => k === 'image' || k === 'video').length;
   let index = 0;
+  // Once the composer is gone (its pane went with a layout switch), the picks go on only while
+  // the user keeps sending from their sheets: a sheet closed by leaving the chat ends them.
+  let sentLast = false;
+  const goesOn = () => d.isMounted() || (sentLast && send.maySend());
   for (const [i, file] of files.entries()) {
-    if (!d.isMounted()) return;
+    if (!goesOn()) return;
     const kind = kinds[i];
     if (!kind) continue;
     const path = await importCopy(d, file);
     if (!path) continue;
-    if (!d.isMounted()) {
+    if (!goesOn()) {
       await d.files.remove(path);
       return;
     }
     if (kind === 'image' || kind === 'video') {
       index += 1;
-      await send.sendPickedFile(file.name, kind === 'video', path, {
+      sentLast = await send.sendPickedFile(file.name, kind === 'video', path, {
         hideSaveToGallery: fromGallery,
         workingCopy: true,
         ...(count > 1 ? { position: { index, count } } : {}),

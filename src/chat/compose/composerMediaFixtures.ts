@@ -1,4 +1,4 @@
-import type { UploadThenSendRequest } from '@/chat/data/outbox/uploadThenSendPayload';
+import type { UploadThenSendRequest } from '@/chat/data/outbox/outboxJob';
 import type { JsonObject } from '@/core/json';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
 import type { PickedFile, PickFilesOptions } from '@/host/files/FilePicker';
@@ -32,6 +32,10 @@ type MediaHarnessOptions = Readonly<{
   sealed?: boolean;
   /** Fetching a stored item's file fails with this. */
   storedCopyFails?: Error;
+  /** Runs while the n-th sheet (from 1) is up, before it answers. */
+  whileSheetUp?: (n: number) => void | Promise<void>;
+  /** Whether the account that opened the composer is still signed in; true unless told. */
+  sameAccount?: () => boolean;
 }>;
 
 export const transient = () =>
@@ -142,11 +146,13 @@ export function harness(o: MediaHarnessOptions = {}) {
       },
       openSheet: async (input) => {
         sheets.push(input);
+        await o.whileSheetUp?.(sheets.length);
         const a = answers.shift();
         return a && { path: input.sourcePath, isVideo: input.isVideo, fileName: input.fileName, ...a };
       },
       ensureOnline: async () => {},
       uploadVideoQuality: () => 'hd',
+      sameAccount: o.sameAccount ?? (() => true),
       showInfo: (text) => infos.push(text),
     };
   };

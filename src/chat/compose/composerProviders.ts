@@ -67,6 +67,7 @@ export function composerMediaPorts(
 ): ComposerMediaPorts {
   const chat = () => container.read(chatControllerProvider(conversationId).notifier);
   const temp = () => container.read(mediaTempFilesProvider);
+  const openedFor = container.read(accountScopeProvider);
   return {
     queue: container.read(backgroundUploadQueueProvider.notifier),
     uploads: container.read(mediaUploadServiceProvider),
@@ -97,6 +98,7 @@ export function composerMediaPorts(
     openSheet: sheet.openSheet ?? (async () => undefined),
     ensureOnline: () => container.read(sessionProvider.notifier).ensureOnline(),
     uploadVideoQuality: () => container.read(uploadVideoQualityProvider),
+    sameAccount: () => container.read(accountScopeProvider) === openedFor,
     showInfo,
   };
 }

@@ -1,5 +1,6 @@
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { provider, type Ref } from '@/core/state/container';
+import { madeActiveConversationProvider } from './activeConversationMark';
 
 /**
  * Which conversation is on screen. A conversation screen claims the mark when it opens, resumes
@@ -48,9 +49,19 @@ export class ActiveConversation {
 }
 
 /** The app's one mark of the conversation on screen. */
-export const activeConversationProvider = provider(() => new ActiveConversation(), {
-  name: 'activeConversation',
-});
+export const activeConversationProvider = provider(
+  (ref) => {
+    const mark = new ActiveConversation();
+    // The readers that run from the first screen on find it there.
+    const made = ref.read(madeActiveConversationProvider);
+    made.mark = mark;
+    ref.onDispose(() => {
+      if (made.mark === mark) made.mark = undefined;
+    });
+    return mark;
+  },
+  { name: 'activeConversation' },
+);
 
 /** This conversation is on screen and the app is not in the background. */
 export const isConversationInForeground = (ref: Pick<Ref, 'read'>, conversationId: string): boolean =>

@@ -29,8 +29,8 @@ import {
   resolveReplyRefsWithin,
 } from './messageMerge';
 import { fetchMessagePage } from './messagePages';
+import { type OutboxJob, outboxJobOf, type UploadThenSendRequest } from './outbox/outboxJob';
 import type { UploadThenSendOutbox } from './outbox/UploadThenSendOutbox';
-import type { UploadThenSendRequest } from './outbox/uploadThenSendPayload';
 import { withPlainPayload } from './plainPayload';
 import { HeardReceipts } from './receiptMarks';
 import { replyRefFor } from './replyRefFor';
@@ -164,7 +164,7 @@ export class ChatController extends Notifier<ChatViewState> {
       autoEnableForDirectChat: (id) => deps.e2e.autoEnableForDirectChat(id),
       loadMessages: (id, limit) => deps.cache.loadMessages(id, limit),
       upsertMessages: (m) => deps.cache.upsertMessages(m),
-      uploadThenSend: async (rowId, payload) => (await this.uploadThenSendOutbox()).send(rowId, payload),
+      uploadThenSend: async (rowId, job) => (await this.uploadThenSendOutbox()).send(rowId, job),
     });
   }
 
@@ -181,7 +181,7 @@ export class ChatController extends Notifier<ChatViewState> {
         applyUploadedMedia: (id, media) => this.applyUploadedMedia(id, media),
         isEncryptedForSend: () => this.isEncryptedForSend(),
         findDeliveredCopy: (send) => this.sender.findDeliveredCopy(send),
-        sendOutboxPayload: (rowId, payload) => this.sender.sendOutboxPayload(rowId, payload),
+        sendOutboxPayload: (rowId, job) => this.sender.sendOutboxPayload(rowId, job),
       })
       .catch((error: unknown) => {
         this.outbox = undefined;
@@ -280,14 +280,14 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 
   /** Resends one outbox row in the send chain; errors are passed on. */
-  sendOutboxItem(rowId: string, payload: JsonObject): Promise<void> {
-    return this.sender.sendOutboxItem(rowId, payload);
+  sendOutboxItem(rowId: string, job: OutboxJob): Promise<void> {
+    return this.sender.sendOutboxItem(rowId, job);
   }
 
   /** Sends a failed message of mine again now (its tap, or Retry on its action card). */
   async retryFailedMessage(messageId: string): Promise<void> {
     const row = (await this.deps.cache.loadOutbox(this.conversationId)).find((r) => r.id === messageId);
-    await this.sender.retryQueued(messageId, row?.payload);
+    await this.sender.retryQueued(messageId, row ? outboxJobOf(row.payload) : undefined);
   }
 
   /** Deletes an own unsent or failed message: its send is cancelled and its outbox row removed. */

@@ -13,6 +13,7 @@ import {
   sendFakes,
   stored,
 } from './controllerFakes';
+import { outboxJobOf } from './outbox/outboxJob';
 import { refusedPrefix } from './sendFailures';
 
 const settle = () => flushMicrotasks(60);
@@ -273,11 +274,10 @@ describe('the outbox count after a delivered send', () => {
     await settle();
     if (resend) {
       send.outbox.set('temp_1', { conversationId: convId, id: 'temp_1', payload: {}, lastError: null });
-      await h.controller.sendOutboxItem('temp_1', {
-        conversationId: convId,
-        clientSendId: 'temp_1',
-        text: 'hi',
-      });
+      await h.controller.sendOutboxItem(
+        'temp_1',
+        outboxJobOf({ conversationId: convId, clientSendId: 'temp_1', text: 'hi' }),
+      );
     } else {
       await h.controller.sendMessage({ text: 'hi' }, true);
     }
@@ -292,12 +292,10 @@ describe('outbox resend', () => {
     const h = controllerHarness({ send: send.ports, emit: async (_e, p) => ack(p) });
     await settle();
     send.outbox.set('temp_1', { conversationId: convId, id: 'temp_1', payload: {}, lastError: null });
-    await h.controller.sendOutboxItem('temp_1', {
-      conversationId: convId,
-      clientSendId: 'temp_1',
-      text: 'hi',
-      createdAtMs: 5,
-    });
+    await h.controller.sendOutboxItem(
+      'temp_1',
+      outboxJobOf({ conversationId: convId, clientSendId: 'temp_1', text: 'hi', createdAtMs: 5 }),
+    );
     expect(h.emitted[0]?.payload).toEqual({ conversationId: convId, clientSendId: 'temp_1', text: 'hi' });
     expect(send.outbox.size).toBe(0);
   });
@@ -332,7 +330,11 @@ describe('outbox resend', () => {
     });
     await settle();
     const first = h.controller.sendMessage({ text: 'before' }, true);
-    const row = { _outboxKind: 'uploadThenSend', type: 'image', localPath: '/outbox_media/temp_7.jpg' };
+    const row = outboxJobOf({
+      _outboxKind: 'uploadThenSend',
+      type: 'image',
+      localPath: '/outbox_media/temp_7.jpg',
+    });
     const upload = h.controller.sendOutboxItem('temp_7', row);
     const second = h.controller.sendMessage({ text: 'after' }, true);
     await settle();
@@ -407,7 +409,7 @@ describe('queued rows on screen', () => {
     };
     const h = controllerHarness({ send: send.ports, outbox: [row], emit: async (_e, p) => ack(p) });
     await settle();
-    await h.controller.sendOutboxItem('temp_5', row.payload);
+    await h.controller.sendOutboxItem('temp_5', outboxJobOf(row.payload));
     await h.controller.showQueuedOutbox();
     expect(h.view().messages.filter((m) => m.text === 'q')).toMatchObject([{ id: 'srv1', pending: false }]);
   });

@@ -9,6 +9,14 @@ import { ChatMessage } from './ChatMessage';
 import { BubbleEffect } from './chatEnums';
 import { editPayload } from './editPayload';
 import { findDeliveredCopy } from './findDeliveredCopy';
+import {
+  type OutboxJob,
+  outboxJobOf,
+  outboxRowOf,
+  type SendJob,
+  sendMapOf,
+  type UploadThenSendJob,
+} from './outbox/outboxJob';
 import type { SendBoard } from './SendBoard';
 import { SendCancelledError } from './SendCancelledError';
 import { SendDelivery, slowSendMs } from './SendDelivery';
@@ -59,18 +67,6 @@ export type SendPorts = Readonly<{
 
 export const deliveredCopyScanRows = 80;
 export const editServerIdWaitMs = 35_000;
-/** Local-only outbox key: the row was queued in an encrypted conversation. */
-export const needsE2eKey = '_needsE2e';
-
-const localOnlyKeys = [
-  needsE2eKey,
-  '_outboxKind',
-  'localPath',
-  'fileName',
-  'createdAtMs',
-  'durationMs',
-  'uploadImageHq',
-];
 
 const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
 
@@ -95,7 +91,7 @@ export type ChatSenderDeps = Readonly<{
   loadMessages(conversationId: string, limit: number): Promise<JsonObject[]>;
   upsertMessages(messages: readonly unknown[]): Promise<void>;
   /** Uploads an upload-then-send row's file, then sends it (in the send chain, already entered). */
-  uploadThenSend(rowId: string, payload: JsonObject): Promise<void>;
+  uploadThenSend(rowId: string, job: UploadThenSendJob): Promise<void>;
 }>;
 
 // process-wide: temporary ids rise across every sender of the page.
@@ -184,27 +180,32 @@ export class ChatSender {
     this.b.show(optimistic);
     // Stored while the first attempt runs: a reload or a crash while it is delivered loses nothing.
     this.deps.ports.inFlight.add(tempId);
-    const stored = this.storeRow(tempId, this.outboxRow(map));
+    const stored = this.storeRow(tempId, this.queuedJob(map));
     const run = this.enqueueSend(tempId, map, optimistic, stored);
     if (awaitDelivery) return run;
     run.catch(() => {});
     return true;
   }
 
-  /** The row of a send: the plain map, and the mark of an encrypted conversation. */
-  private outboxRow(map: JsonObject): JsonObject {
+  /** The queued form of a send: the plain map with its conversation, marked in an encrypted one. */
+  private queuedJob(map: JsonObject): SendJob {
     // A resend never goes out in plain where the message was written for an encrypted chat.
     return {
-      ...map,
-      conversationId: this.b.conversationId,
-      ...(this.deps.conversation()?.e2eEnabled ? { [needsE2eKey]: true } : {}),
+      kind: 'send',
+      message: { ...map, conversationId: this.b.conversationId },
+      needsE2e: this.deps.conversation()?.e2eEnabled === true,
     };
   }
 
+  /** Writes the job's outbox row; a failed write rejects. */
+  private enqueue(id: string, job: OutboxJob, lastError?: string | null): Promise<void> {
+    return this.deps.ports.enqueueOutbox(this.b.conversationId, id, outboxRowOf(job), lastError);
+  }
+
   /** Answers whether the row is on disk; a failed write is logged by the database. */
-  private async storeRow(tempId: string, row: JsonObject): Promise<boolean> {
+  private async storeRow(tempId: string, job: SendJob): Promise<boolean> {
     try {
-      await this.deps.ports.enqueueOutbox(this.b.conversationId, tempId, row);
+      await this.enqueue(tempId, job);
       return true;
     } catch {
       return false;
@@ -282,7 +283,7 @@ export class ChatSender {
   ): Promise<boolean> {
     const { ports, clock } = this.deps;
     const started = clock.now();
-    const row = this.outboxRow(map);
+    const row = this.queuedJob(map);
     // The row's write runs beside the first attempt rather than before it: until it lands a crash
     // loses the message either way, and once it is sent the server holds it. Every later write
     // of the row (its removal, its error) waits for it, so none of them is overtaken.
@@ -331,12 +332,7 @@ export class ChatSender {
       if (error instanceof SendCancelledError || this.b.closed()) return false;
       this.mayHaveQueued = true;
       const text = errorText(error);
-      await ports.enqueueOutbox(
-        this.b.conversationId,
-        tempId,
-        row,
-        refused ? `${refusedPrefix}${text}` : text,
-      );
+      await this.enqueue(tempId, row, refused ? `${refusedPrefix}${text}` : text);
       ports.log(`chat.send queued ${tempId} (outbox): ${text}`, true);
       if (!refused) ports.flushLater();
       return false;
@@ -360,13 +356,13 @@ export class ChatSender {
   private async keepQueued(
     tempId: string,
     optimistic: ChatMessage,
-    row: JsonObject,
+    row: SendJob,
     stored: Promise<boolean>,
   ): Promise<void> {
     this.mayHaveQueued = true;
     if (await stored) return;
     try {
-      await this.deps.ports.enqueueOutbox(this.b.conversationId, tempId, row);
+      await this.enqueue(tempId, row);
     } catch (error) {
       // The only copy did not reach the disk: show it failed rather than quietly pending.
       this.markFailed(tempId, optimistic, error);
@@ -384,7 +380,7 @@ export class ChatSender {
     const rows = await ports.loadQueued(this.b.conversationId);
     this.mayHaveQueued = await sendRowsWrittenBefore(tempId, rows, {
       skip: (id) => this.landing.has(id) || this.cancelled.has(id),
-      send: (id, payload) => this.sendOutboxPayload(id, payload),
+      send: (id, job) => this.sendOutboxPayload(id, job),
       bump: (id, lastError) => ports.bumpOutboxAttempt(id, lastError),
       refused: (id) => this.showRefused(id),
       log: (text) => ports.log(text, true),
@@ -394,7 +390,7 @@ export class ChatSender {
 
   /** The conversation's rows as its open read them: sends wait for the plain ones among them. */
   noteQueuedRows(rows: readonly OutboxItem[]): void {
-    this.mayHaveQueued = rows.some((r) => !isRefusedRow(r) && r.payload._outboxKind !== 'uploadThenSend');
+    this.mayHaveQueued = rows.some((r) => !isRefusedRow(r) && outboxJobOf(r.payload).kind === 'send');
   }
 
   /** A queued message the server refused for good: failed, for the user to retry or delete. */
@@ -465,11 +461,11 @@ export class ChatSender {
    * Resends one outbox row in the send chain; errors are passed on. A row that fails keeps the
    * later sends of this conversation behind it; one refused for good shows failed.
    */
-  sendOutboxItem(rowId: string, payload: JsonObject): Promise<void> {
+  sendOutboxItem(rowId: string, job: OutboxJob): Promise<void> {
     return this.inChain(async () => {
       try {
-        if (payload._outboxKind !== 'uploadThenSend') return await this.sendOutboxPayload(rowId, payload);
-        await this.deps.uploadThenSend(rowId, payload);
+        if (job.kind === 'send') return await this.sendOutboxPayload(rowId, job);
+        await this.deps.uploadThenSend(rowId, job);
       } catch (error) {
         if (isRefusedForGood(error)) this.showRefused(rowId);
         else if (!(error instanceof SendCancelledError)) this.mayHaveQueued = true;
@@ -478,16 +474,14 @@ export class ChatSender {
     });
   }
 
-  async sendOutboxPayload(rowId: string, payload: JsonObject): Promise<void> {
+  /** Delivers a queued send under its row's id (or confirms the copy the server holds already). */
+  async sendOutboxPayload(rowId: string, job: SendJob): Promise<void> {
     if (this.cancelled.has(rowId)) throw new SendCancelledError();
-    const requireE2e = payload[needsE2eKey] === true;
-    const map: Record<string, unknown> = { ...payload };
-    if (typeof map.clientSendId !== 'string' || map.clientSendId === '') map.clientSendId = rowId;
-    for (const key of localOnlyKeys) delete map[key];
+    const map = sendMapOf(rowId, job);
     try {
       const copy = await this.findDeliveredCopy(map);
       if (copy) this.b.confirmSent(rowId, copy, true);
-      const serverId = copy ? copy.id : (await this.delivery.deliver(rowId, map, requireE2e)).id;
+      const serverId = copy ? copy.id : (await this.delivery.deliver(rowId, map, job.needsE2e)).id;
       try {
         await this.settle(rowId, Promise.resolve(), serverId);
       } finally {
@@ -503,26 +497,26 @@ export class ChatSender {
    * resent now, its row put back on disk when it was lost; failed again on error, with the row
    * marked as refused or left for the next pass.
    */
-  async retryQueued(messageId: string, payload: JsonObject | undefined): Promise<void> {
+  async retryQueued(messageId: string, queued: OutboxJob | undefined): Promise<void> {
     const { ports } = this.deps;
     const shown = this.b.messages().find((m) => m.id === messageId);
     if (!shown) return;
-    const map = payload ?? this.resendMapOf(shown);
-    if (!map) return;
+    const job = queued ?? this.resendJobOf(shown);
+    if (!job) return;
     this.cancelled.delete(messageId);
     this.b.show({ ...shown, pending: true, failed: false });
     ports.inFlight.add(messageId);
     ports.outboxChanged();
     try {
-      if (!payload) await ports.enqueueOutbox(this.b.conversationId, messageId, map);
-      await this.sendOutboxItem(messageId, map);
+      if (!queued) await this.enqueue(messageId, job);
+      await this.sendOutboxItem(messageId, job);
     } catch (error) {
       const now = this.b.messages().find((m) => m.id === messageId);
       if (now) this.b.show({ ...now, pending: true, failed: true });
       if (!(error instanceof SendCancelledError)) {
         const refused = isRefusedForGood(error);
         const text = `${refused ? refusedPrefix : ''}${errorText(error)}`;
-        await ports.enqueueOutbox(this.b.conversationId, messageId, map, text).catch(() => {});
+        await this.enqueue(messageId, job, text).catch(() => {});
         if (!refused) ports.flushLater();
       }
       throw error;
@@ -532,10 +526,10 @@ export class ChatSender {
     }
   }
 
-  /** The send map of a failed text whose row never reached the disk. */
-  private resendMapOf(m: ChatMessage): JsonObject | undefined {
+  /** The send of a failed text whose row never reached the disk. */
+  private resendJobOf(m: ChatMessage): SendJob | undefined {
     if ((m.type !== 'text' && m.type !== 'code') || !m.text) return undefined;
-    return this.outboxRow({ type: m.type, text: m.text, clientSendId: m.clientSendId ?? m.id });
+    return this.queuedJob({ type: m.type, text: m.text, clientSendId: m.clientSendId ?? m.id });
   }
 
   /**

@@ -4,6 +4,7 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { AckRejectedError } from '@/net/RealtimeSocket';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import { ack, controllerHarness, sendFakes, stored } from './controllerFakes';
+import { outboxJobOf } from './outbox/outboxJob';
 import { refusedPrefix } from './sendFailures';
 
 describe('what one delivered send writes', () => {
@@ -208,7 +209,7 @@ describe("a send's outbox row, written beside its first attempt", () => {
     expect(send.state.flushesLater).toBe(1);
     expect(send.lines.at(-1)).toMatch(/^chat\.send settle temp_\d+ not stored: /);
     // The pass: the server answers a resend with the copy it holds; here the shown copy is found.
-    await h.controller.sendOutboxItem(row?.id as string, row?.payload as JsonObject);
+    await h.controller.sendOutboxItem(row?.id as string, outboxJobOf(row?.payload as JsonObject));
     expect(h.emitted.filter((e) => e.event === 'message:send')).toHaveLength(1);
     expect(send.outbox.size).toBe(0);
     expect(h.store.settles).toEqual([{ sendId: row?.id, stored: 'srv1' }]);

@@ -311,6 +311,99 @@ describe('ConversationsNotifier events', () => {
     expect(snapshots.rows.get('conversations')).toEqual([conv('a')]);
   });
 
+  /** A list whose requests wait for the test to answer them, each with the server's list as it is then. */
+  function heldList(opts: { snapshot?: unknown[] } = {}) {
+    const server = { list: [conv('a')] as unknown[] };
+    const pending: (() => void)[] = [];
+    const api = {
+      getJson<T>(_path: string, read: (json: unknown) => T): Promise<T> {
+        const answer = { conversations: structuredClone(server.list) };
+        return new Promise<T>((resolve) => pending.push(() => resolve(read(answer))));
+      },
+    };
+    let opened = () => {};
+    const storeOpen = new Promise<void>((resolve) => {
+      opened = resolve;
+    });
+    const snapshots = memorySnapshots(opts.snapshot ? { conversations: opts.snapshot } : {});
+    const socket = fakeSocket();
+    const handle = notifierProvider(
+      () =>
+        new ConversationsNotifier({
+          api,
+          snapshots: { ...snapshots.store, open: () => storeOpen },
+          socket,
+          clock: new ManualClock(),
+        }),
+    );
+    const container = new ProviderContainer();
+    container.read(handle);
+    const ids = () => AsyncValue.valueOf(container.read(handle))?.map((c) => c.id);
+    const answerNext = async () => {
+      pending.shift()?.();
+      await flushMicrotasks();
+    };
+    return {
+      server,
+      pending,
+      socket,
+      opened,
+      ids,
+      answerNext,
+      notifier: () => container.read(handle.notifier),
+    };
+  }
+
+  it('refreshes asked for while the first list is on its way wait for it, then share one request', async () => {
+    const h = heldList();
+    h.opened();
+    await flushMicrotasks();
+    expect(h.pending).toHaveLength(1);
+
+    // The socket connects (and a conversation arrives) before the sign-in list has answered.
+    h.socket.up();
+    h.server.list = [conv('b'), conv('a')];
+    h.socket.emit('conversation:new', {});
+    let awaited = false;
+    const asked = h
+      .notifier()
+      .refresh()
+      .then(() => {
+        awaited = true;
+      });
+    await flushMicrotasks();
+    expect(h.pending).toHaveLength(1);
+
+    await h.answerNext();
+    expect(h.ids()).toEqual(['a']);
+    expect(awaited).toBe(false);
+    // One request behind the first: its answer knows what the first one may have missed.
+    expect(h.pending).toHaveLength(1);
+    await h.answerNext();
+    await asked;
+    expect(h.ids()).toEqual(['b', 'a']);
+    expect(h.pending).toHaveLength(0);
+  });
+
+  it.each([
+    ['no snapshot', undefined],
+    ['a snapshot', [conv('old')]],
+  ])(
+    'the socket connecting while the store opens (%s) makes the one list request of the start',
+    async (_, snapshot) => {
+      const h = heldList(snapshot ? { snapshot } : {});
+      h.socket.up();
+      await flushMicrotasks();
+      expect(h.pending).toHaveLength(1);
+      h.opened();
+      await flushMicrotasks();
+      expect(h.pending).toHaveLength(1);
+      await h.answerNext();
+      expect(h.ids()).toEqual(['a']);
+      expect(h.pending).toHaveLength(0);
+    },
+  );
+
   it('stops listening when disposed', async () => {
     const h = await loaded();
     h.container.dispose();

@@ -83,6 +83,10 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   private snapshotTimer: Cancel | undefined;
   private retryTimer: Cancel | undefined;
   private retries = 0;
+  /** The list request on its way, if any. */
+  private listing: Promise<readonly ChatConversation[]> | undefined;
+  /** The one refresh queued behind it: every refresh asked for meanwhile shares it. */
+  private trailing: Promise<void> | undefined;
   /**
    * Conversations on screen whose read receipt from this device is on its way, each with the
    * server's unread count held back meanwhile (0 for none): what the user is looking at is not
@@ -122,8 +126,10 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
 
     await snapshots.open();
     const stored = await snapshots.load(conversationsSnapshotKey);
-    if (stored.status === 'absent') return this.fetch();
-    runDetached(this.refresh(), log, 'refresh');
+    // A list asked for meanwhile (the socket connected while the store opened) left after that
+    // connect, so it is as new as one asked for now: its answer is shared, not asked again.
+    if (stored.status === 'absent') return this.listing ?? this.fetch();
+    if (!this.listing) runDetached(this.refresh(), log, 'refresh');
     if (stored.status === 'unreadable') return [];
     this.snapshotMaps ??= stored.value;
     return readEntries(stored.value, ChatConversation.fromJson, log, 'stored conversation').records;
@@ -134,7 +140,17 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
    * waiting for the store, which queues behind the database's other work at start-up; the
    * stores of successive lists land in the order they were made.
    */
-  async fetch(): Promise<readonly ChatConversation[]> {
+  fetch(): Promise<readonly ChatConversation[]> {
+    const request = this.fetchNow();
+    this.listing = request;
+    const settled = () => {
+      if (this.listing === request) this.listing = undefined;
+    };
+    request.then(settled, settled);
+    return request;
+  }
+
+  private async fetchNow(): Promise<readonly ChatConversation[]> {
     const list = await this.deps.api.getJson('/api/conversations', (json) =>
       answerList(json, 'conversations'),
     );
@@ -165,8 +181,23 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   /**
    * Reloads and publishes; a failure leaves the last list on screen and tries again on a
    * back-off until a refresh gets through, so previews and counts catch up after an outage.
+   * With a list already on its way (the first one at sign-in, when the socket connects), the
+   * refresh waits for its answer and then asks once more, since that answer may predate what
+   * called for the refresh: two large lists never download and parse at the same time, and
+   * the refreshes asked for meanwhile share the one request behind it.
    */
-  async refresh(): Promise<void> {
+  refresh(): Promise<void> {
+    const ahead = this.listing;
+    if (!ahead) return this.refreshNow();
+    const queued = () => {
+      this.trailing = undefined;
+      return this.disposed ? undefined : this.refresh();
+    };
+    this.trailing ??= ahead.then(queued, queued);
+    return this.trailing;
+  }
+
+  private async refreshNow(): Promise<void> {
     try {
       for (let pass = 0; ; pass++) {
         const seen = this.applied;

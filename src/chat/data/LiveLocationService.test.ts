@@ -13,6 +13,7 @@ function harness(
   options: Readonly<{
     e2e?: boolean;
     known?: boolean;
+    members?: readonly string[];
     encrypt?: (payload: JsonObject) => Record<string, unknown>;
     answer?: (event: string) => JsonObject;
   }> = {},
@@ -43,7 +44,7 @@ function harness(
   const conversation = ChatConversation.fromJson({
     id: 'c1',
     type: 'direct',
-    members: ['me', 'bob'],
+    members: options.members ?? ['me', 'bob'],
     e2eEnabled: options.e2e ?? false,
   });
   const service = new LiveLocationService({
@@ -113,8 +114,11 @@ describe('LiveLocationService.start', () => {
   test.each([
     { name: 'encryption fails', e2e: true, known: true },
     { name: 'the conversation is not known', e2e: false, known: false },
-  ])('nothing goes out in plain when $name', async ({ e2e, known }) => {
-    const h = harness({ e2e, known, encrypt: () => ({ error: 'no keys' }) });
+    // Sealed for one reader only: the others could not read it, so it does not start.
+    { name: 'an encrypted chat has two other members', e2e: true, known: true, members: ['me', 'bob', 'cy'] },
+    { name: 'an encrypted chat holds only me', e2e: true, known: true, members: ['me'] },
+  ])('nothing goes out in plain when $name', async ({ e2e, known, members }) => {
+    const h = harness({ e2e, known, members, encrypt: members ? undefined : () => ({ error: 'no keys' }) });
     await expect(h.service.start('c1', 900)).rejects.toBeInstanceOf(LiveLocationStartError);
     expect(h.sent).toEqual([]);
     expect(h.service.isSharing('c1')).toBe(false);

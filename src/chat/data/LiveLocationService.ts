@@ -209,9 +209,10 @@ export class LiveLocationService {
     // Not known yet: it might encrypt, so nothing goes in the clear.
     if (c === undefined) throw new LiveLocationStartError('encryption');
     if (c.e2eEnabled !== true) return undefined;
-    const partner = c.members.find((id) => id !== me);
-    if (partner === undefined) throw new LiveLocationStartError('encryption');
-    return partner;
+    const others = c.members.filter((id) => id !== me);
+    // Each update is sealed for one reader: with more, the rest could not read the share.
+    if (others.length !== 1) throw new LiveLocationStartError('encryption');
+    return others[0];
   }
 
   private track(

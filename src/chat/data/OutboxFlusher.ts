@@ -1,4 +1,3 @@
-import type { JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier, notifierProvider } from '@/core/state/container';
 import type { Cancel, Clock } from '@/host/clock';
@@ -6,6 +5,7 @@ import { watchAccountScope } from '@/net/accountScope';
 import type { OutboxFlush } from '@/net/connection/OutboxFlush';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import { localDbProvider } from '@/storage/storageProviders';
+import { type OutboxJob, outboxJobOf } from './outbox/outboxJob';
 import { SendCancelledError } from './SendCancelledError';
 import { type SendsInFlight, sendsInFlightProvider } from './SendsInFlight';
 import { isRefusedForGood, isRefusedRow, refusedPrefix } from './sendFailures';
@@ -26,7 +26,7 @@ export type OutboxFlusherDeps = Readonly<{
   /** A send of this app run still owns the row: the pass leaves it to that send. */
   isSending(rowId: string): boolean;
   /** The conversation's controller resends one row in its send chain. */
-  sendOutboxItem(conversationId: string, rowId: string, payload: JsonObject): Promise<void>;
+  sendOutboxItem(conversationId: string, rowId: string, job: OutboxJob): Promise<void>;
   outboxChanged(): void;
 }>;
 
@@ -120,7 +120,7 @@ export class OutboxFlusher implements OutboxFlush {
           continue;
         }
         try {
-          await sendOutboxItem(row.conversationId, row.id, row.payload);
+          await sendOutboxItem(row.conversationId, row.id, outboxJobOf(row.payload));
           await rows.removeOutbox(row.id);
           result.sent += 1;
         } catch (error) {

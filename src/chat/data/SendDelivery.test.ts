@@ -3,6 +3,7 @@ import type { JsonObject } from '@/core/json';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { AckRejectedError, NotConnectedError } from '@/net/RealtimeSocket';
 import { ack, controllerHarness, convId, httpError, sendFakes, stored } from './controllerFakes';
+import { outboxJobOf } from './outbox/outboxJob';
 import { refusedPrefix } from './sendFailures';
 
 const settle = () => flushMicrotasks(60);
@@ -99,7 +100,12 @@ describe('delivery in an encrypted conversation, or one of unknown encryption', 
     const send = sendFakes();
     const h = controllerHarness({ send: send.ports, emit: async (_e, p) => ack(p) });
     await settle();
-    const payload = { conversationId: convId, clientSendId: 'temp_2', text: 'secret', _needsE2e: true };
+    const payload = outboxJobOf({
+      conversationId: convId,
+      clientSendId: 'temp_2',
+      text: 'secret',
+      _needsE2e: true,
+    });
     await expect(h.controller.sendOutboxItem('temp_2', payload)).rejects.toThrow(/not sent in plain/);
     expect(h.emitted).toEqual([]);
     h.setConversation({ e2eEnabled: true });
@@ -134,7 +140,7 @@ describe('delivery in an encrypted conversation, or one of unknown encryption', 
       },
     });
     await settle();
-    const payload = { conversationId: convId, clientSendId: 'temp_3', text: 'on the plane' };
+    const payload = outboxJobOf({ conversationId: convId, clientSendId: 'temp_3', text: 'on the plane' });
     const resend = h.controller.sendOutboxItem('temp_3', payload);
     if (sealed) await resend;
     else await expect(resend).rejects.toThrow(/without ciphertext/);

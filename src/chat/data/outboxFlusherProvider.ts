@@ -23,9 +23,9 @@ export const outboxFlusherProvider = provider<OutboxFlush>(
       clock: ref.read(clockProvider),
       isSendBlocked: () => ref.read(offlineOrAirplaneProvider),
       isSending: (id) => ref.read(sendsInFlightProvider).has(id),
-      sendOutboxItem: async (cid, id, payload) => {
+      sendOutboxItem: async (cid, id, job) => {
         const code = await ref.read(chatControllerCodeProvider).load();
-        return ref.read(code.chatControllerProvider(cid).notifier).sendOutboxItem(id, payload);
+        return ref.read(code.chatControllerProvider(cid).notifier).sendOutboxItem(id, job);
       },
       outboxChanged: () => runReload(ref.read(outboxCountsProvider.notifier)),
     });

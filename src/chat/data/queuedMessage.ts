@@ -8,7 +8,11 @@ import { readOr } from './ChatSender';
 import { BubbleEffect } from './chatEnums';
 import { deletionMarker } from './deletionMarker';
 import { outboxMimeType } from './messageMerge';
+import { outboxJobOf } from './outbox/outboxJob';
 import { isRefusedRow } from './sendFailures';
+
+/** A stored string that is not empty. */
+const text = (v: string | undefined): string | undefined => (v !== undefined && v !== '' ? v : undefined);
 
 const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
 
@@ -24,7 +28,7 @@ export function queuedMessage(
   now: number,
   sentMedia: SentMediaLocalPaths,
 ): ChatMessage {
-  const p = row.payload;
+  const job = outboxJobOf(row.payload);
   const base = deletionMarker({
     ...ChatMessage.fromJson({
       id: row.id,
@@ -34,42 +38,40 @@ export function queuedMessage(
       createdAt: new Date(now).toISOString(),
     }),
   });
-  const text = (key: string): string | undefined =>
-    typeof p[key] === 'string' && p[key] !== '' ? (p[key] as string) : undefined;
-  if (p._outboxKind === 'uploadThenSend') {
-    const type = text('type') ?? 'image';
-    const localPath = text('localPath');
-    const name = text('fileName') ?? localPath?.split('/').at(-1);
+  if (job.kind === 'uploadThenSend') {
+    const type = text(job.type) ?? 'image';
+    const localPath = text(job.localPath);
+    const name = text(job.fileName) ?? localPath?.split('/').at(-1);
     const pendingKey = pendingMediaKey(row.id);
     if (localPath) {
       sentMedia.byUrl.set(pendingKey, localPath);
       sentMedia.byAltKey.set(row.id, localPath);
     }
-    const thumbPath = text('thumbPath');
-    const thumbUrl = text('thumbUrl');
+    const thumbPath = text(job.thumbPath);
+    const thumbUrl = text(job.thumbUrl);
     if (thumbPath && thumbUrl) sentMedia.byUrl.set(thumbUrl, thumbPath);
-    const createdAtMs = p.createdAtMs;
+    const createdAtMs = job.createdAtMs;
     return {
       ...base,
       deleted: false,
       type,
-      text: typeof p.text === 'string' ? p.text : undefined,
-      createdAt:
-        typeof createdAtMs === 'number' && Number.isFinite(createdAtMs) ? createdAtMs : base.createdAt,
+      text: job.text,
+      createdAt: createdAtMs !== undefined && Number.isFinite(createdAtMs) ? createdAtMs : base.createdAt,
       clientSendId: row.id,
       media: {
         ...MediaAttachment.fromJson({ url: pendingKey }),
         thumbUrl,
-        mimeType: outboxMimeType(name, text('mimeType'), type),
+        mimeType: outboxMimeType(name, text(job.mimeType), type),
         name,
         encryptedFile: false,
-        appName: text('appName'),
-        appVersion: text('appVersion'),
+        appName: text(job.appName),
+        appVersion: text(job.appVersion),
       },
       pending: true,
       failed: isRefusedRow(row),
     };
   }
+  const p = job.message;
   return {
     ...base,
     deleted: false,

@@ -1,6 +1,6 @@
-import type { JsonObject } from '@/core/json';
 import { errorText } from '@/core/log';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
+import { outboxJobOf, type SendJob } from './outbox/outboxJob';
 import { SendCancelledError } from './SendCancelledError';
 import { isRefusedForGood, isRefusedRow, refusedPrefix } from './sendFailures';
 
@@ -28,7 +28,7 @@ export class QueuedBehindError extends Error {
 type QueuedRowSends = Readonly<{
   /** A row some send of this run still owns (or the user deleted): left alone. */
   skip(id: string): boolean;
-  send(id: string, payload: JsonObject): Promise<void>;
+  send(id: string, job: SendJob): Promise<void>;
   bump(id: string, lastError: string | null): Promise<void>;
   /** The row was refused for good: its message shows failed. */
   refused(id: string): void;
@@ -47,17 +47,16 @@ export async function sendRowsWrittenBefore(
   rows: readonly OutboxItem[],
   r: QueuedRowSends,
 ): Promise<boolean> {
-  const waiting = rows.filter(
-    (row) =>
-      row.id !== tempId &&
-      !isRefusedRow(row) &&
-      // A shared file's upload keeps its own pace, as a photo sent while online does.
-      row.payload._outboxKind !== 'uploadThenSend' &&
-      !r.skip(row.id),
-  );
+  const waiting: { id: string; job: SendJob }[] = [];
+  for (const row of rows) {
+    if (row.id === tempId || isRefusedRow(row) || r.skip(row.id)) continue;
+    const job = outboxJobOf(row.payload);
+    // A shared file's upload keeps its own pace, as a photo sent while online does.
+    if (job.kind === 'send') waiting.push({ id: row.id, job });
+  }
   for (const row of waiting.filter((w) => writtenBefore(w.id, tempId))) {
     try {
-      await r.send(row.id, row.payload);
+      await r.send(row.id, row.job);
     } catch (error) {
       if (error instanceof SendCancelledError) continue;
       const refused = isRefusedForGood(error);

@@ -39,7 +39,7 @@ function shell(overrides: Override[]) {
 
 describe('PeopleScreen', () => {
   // The page's code loads with its first showing; here it is in before the first case.
-  beforeAll(() => preloadScreen('PeopleScreen'), 20_000);
+  beforeAll(() => preloadScreen('PeopleScreen'));
 
   test.each<[string, ReturnType<typeof AsyncValue.data> | typeof AsyncValue.loading, string]>([
     ['loading', AsyncValue.loading, 'progress'],

@@ -10,6 +10,7 @@ import { cssOf } from './FormattedTextView';
 import { AudioBubble } from './files/AudioBubble';
 import { FileMessageBody } from './files/FileMessageBody';
 import { AssistantTextCleanup, type BubbleTextStyle, bubbleTextStyle } from './formattedText';
+import { LocationMessageBody } from './location/LocationMessageBody';
 import styles from './MessageBubble.module.css';
 import { ImageMessageBody, VideoMessageBody } from './media/MediaMessageBodies';
 import { shellTokenColour, tokenizeShellCode } from './shellCode';
@@ -397,6 +398,9 @@ export function BodyByType(props: Readonly<{ b: BodyInputs }>): ReactNode {
         maxWidth={Math.max(0, b.maxWidth - 24)}
       />
     );
+  // A location that answers a message: the picture above its label line.
+  else if (m.type === 'location' && m.location)
+    body = <LocationMessageBody message={m} overlayStyle={false} />;
   else if (m.type === 'file')
     body = (
       <FileMessageBody

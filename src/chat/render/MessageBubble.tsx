@@ -124,6 +124,7 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
   const openActions = useBubbleActions(m);
   const [measure, rowWidth] = useElementWidth();
   const picture = m.type === 'image' || m.type === 'video';
+  const liveShare = m.type === 'location' && m.location?.isLive === true;
   const meta = (onMedia: boolean) => (
     <BubbleMetaRow
       message={m}
@@ -182,12 +183,21 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
         ) : isEpubFile(m) && m.media ? (
           <EpubMessageCard media={m.media} />
         ) : m.type === 'location' ? (
-          <LocationMessageBody message={m} isOwn={props.isOwn} />
+          <LocationMessageBody
+            message={m}
+            overlayStyle
+            mine={props.isOwn}
+            cornerRadius={bodyProps.radius}
+            // A live share's bubble carries its time inside the picture.
+            liveLayout={liveShare}
+            showFooter={liveShare}
+            footer={meta(true)}
+          />
         ) : (
           <MediaPlaceholder kind="image" radius={14} />
         )}
         {hasReactionChips(m) && <ReactionChips message={m} isOwn={props.isOwn} bare />}
-        {!picture && meta(false)}
+        {!picture && !liveShare && meta(false)}
       </div>
     </div>
   );

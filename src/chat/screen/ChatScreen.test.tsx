@@ -465,7 +465,7 @@ describe('ChatScreen drawing what one incoming message brings', () => {
     }).toEqual(expected);
     expect(screen.getAllByText(step === arrives ? 'second' : 'first').length).toBeGreaterThan(0);
     const sharing = [...before, step].includes(sharesLive);
-    expect(screen.queryByRole('button', { name: 'Live location is being shared' }) !== null).toBe(sharing);
+    expect(screen.queryByTestId('live-location-card') !== null).toBe(sharing);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   usersProvider,
 } from '@/chat/data/chatListProviders';
 import { conversationNotificationsProvider } from '@/chat/data/chatNotificationPorts';
+import { LiveLocationMiniMapOverlay } from '@/chat/render/location/LiveLocationMiniMapOverlay';
 import { ChatWallpaperLayer } from '@/chat/wallpaper/ChatWallpaperLayer';
 import {
   useWallpaperOpacityGesture,
@@ -453,6 +454,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           </div>
         </WallpaperOpacityGesture>
         <TransferProgressOverlay conversationId={conversationId} topOffset={headerHeightPx + 56} />
+        <LiveLocationMiniMapOverlay conversationId={conversationId} />
         <ChatSeasonalTouches
           partnerId={
             conversation.type === 'group'

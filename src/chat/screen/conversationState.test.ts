@@ -21,9 +21,15 @@ describe('activeLiveLocations', () => {
       live('bob-old', 'bob', { updatedAt: new Date(now - 50_000).toISOString() }),
       live('ended', 'bob', { endedAt: new Date(now - 5_000).toISOString() }),
       live('expired', 'ann', { expiresAt: new Date(now - 1).toISOString() }),
+      // Its end is now: not before now, so still running.
+      live('ends-now', 'cy', {
+        expiresAt: new Date(now).toISOString(),
+        updatedAt: new Date(now - 2_000).toISOString(),
+      }),
       live('ann-by-created', 'ann', {}, now - 10_000),
     ];
     expect(activeLiveLocations(list, 'me', now).map((m) => m.id)).toEqual([
+      'ends-now',
       'ann-by-created',
       'bob-old',
       'mine-new',

@@ -45,6 +45,8 @@ class GeolocationError extends Error {
   }
 }
 
+type Listener = Readonly<{ onPosition: (p: DevicePosition) => void; onError?: (error: unknown) => void }>;
+
 /**
  * The Geolocation API, with the Permissions API for the state. The web has no separate request:
  * asking for a fix is what shows the browser's prompt, so a request takes one fix. Nor can a page
@@ -53,6 +55,10 @@ class GeolocationError extends Error {
  */
 export class BrowserDeviceLocation implements DeviceLocation {
   private readonly nav: Navigator;
+  private readonly listeners = new Set<Listener>();
+  private stopShared: (() => void) | undefined;
+  /** The newest fix the page had, handed to a stream that starts while another one runs. */
+  private last: DevicePosition | undefined;
 
   constructor(nav: Navigator = navigator) {
     this.nav = nav;
@@ -95,23 +101,54 @@ export class BrowserDeviceLocation implements DeviceLocation {
         return;
       }
       this.nav.geolocation.getCurrentPosition(
-        (p) => resolve(positionOf(p)),
+        (p) => resolve(this.keep(positionOf(p))),
         (e) => reject(new GeolocationError(e.code, e.message)),
         optionsFor(request),
       );
     });
   }
 
+  /**
+   * One watch for every stream of the page: a second watch of the same page may hear nothing
+   * until the device moves, so a stream that joins gets the newest fix at once instead.
+   */
   positionStream(onPosition: (p: DevicePosition) => void, onError?: (error: unknown) => void): () => void {
     if (!('geolocation' in this.nav)) return () => {};
+    const listener: Listener = { onPosition, onError };
+    this.listeners.add(listener);
+    const last = this.last;
+    if (this.stopShared) {
+      if (last) queueMicrotask(() => this.listeners.has(listener) && onPosition(last));
+    } else this.stopShared = this.watch();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.stopShared?.();
+      this.stopShared = undefined;
+    };
+  }
+
+  private keep(p: DevicePosition): DevicePosition {
+    this.last = p;
+    return p;
+  }
+
+  private watch(): () => void {
     const geo = this.nav.geolocation;
-    const fail = (e: GeolocationPositionError) => onError?.(new GeolocationError(e.code, e.message));
-    const watch = geo.watchPosition((p) => onPosition(positionOf(p)), fail, highAccuracy);
+    const each = (fn: (l: Listener) => void) => {
+      for (const l of [...this.listeners]) fn(l);
+    };
+    const got = (p: GeolocationPosition) => {
+      const fix = this.keep(positionOf(p));
+      each((l) => l.onPosition(fix));
+    };
+    const fail = (e: GeolocationPositionError) => {
+      const error = new GeolocationError(e.code, e.message);
+      each((l) => l.onError?.(error));
+    };
+    const watch = geo.watchPosition(got, fail, highAccuracy);
     // A watch reports only movement; the interval keeps a standing device's fixes coming too.
-    const poll = setInterval(
-      () => geo.getCurrentPosition((p) => onPosition(positionOf(p)), fail, highAccuracy),
-      positionStreamIntervalMs,
-    );
+    const poll = setInterval(() => geo.getCurrentPosition(got, fail, highAccuracy), positionStreamIntervalMs);
     return () => {
       geo.clearWatch(watch);
       clearInterval(poll);

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { formatShortRelativeTime } from '@/chat/list/shortTimePorts';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -18,6 +19,14 @@ import { JournalKind } from '../journalEnums';
 import { journalProvider } from '../journalProviders';
 import { QuickReferenceCard } from '../quickReferencePorts';
 import styles from './NotesHubScreen.module.css';
+import {
+  checklistProgress,
+  entriesOfKind,
+  noteCardPreview,
+  noteCardTitle,
+  noteGridColumns,
+  notePastel,
+} from './notePresentation';
 import { openJournalEntryEditor } from './openJournalEntryEditor';
 import { formatTicketDateTime, groupTickets, ticketCategoryLabels } from './ticketPresentation';
 
@@ -25,9 +34,38 @@ const log = createLogger('NotesHubScreen');
 
 const untitled = { en: 'Untitled', hu: 'Névtelen' };
 
+type HubTab = Readonly<{
+  kind: JournalKind;
+  label: Readonly<{ en: string; hu: string }>;
+  icon: 'note' | 'check' | 'tag';
+  add: Readonly<{ en: string; hu: string }>;
+}>;
+
+const hubTabs: readonly HubTab[] = [
+  {
+    kind: JournalKind.note,
+    label: { en: 'Notes', hu: 'Jegyzetek' },
+    icon: 'note',
+    add: { en: 'New note', hu: 'Új jegyzet' },
+  },
+  {
+    kind: JournalKind.checklist,
+    label: { en: 'Checklists', hu: 'Listák' },
+    icon: 'check',
+    add: { en: 'New checklist', hu: 'Új lista' },
+  },
+  {
+    kind: JournalKind.ticket,
+    label: { en: 'Tickets', hu: 'Jegyek' },
+    icon: 'tag',
+    add: { en: 'New ticket', hu: 'Új jegy' },
+  },
+];
+
 /**
- * The journal's home, "Notes and more": the travel tickets kept on this device, upcoming first,
- * and the + that starts a new one in its editor. A home tab on phones, the side pane on tablets.
+ * The journal's home, "Notes and more": notes, checklists and travel tickets in three tabs that
+ * stay mounted, and the + that starts an entry of the shown tab's kind in its editor. A home tab
+ * on phones, the side pane on tablets. Every new hub starts on Notes.
  */
 export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): ReactNode {
   const ctx = useUiContext();
@@ -35,14 +73,17 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
   const journal = useWatch(journalProvider);
   const metrics = useScreenMetrics();
   const preference = useWatch(appLayoutPreferenceProvider);
+  const [selected, setSelected] = useState(0);
+  const tab = hubTabs[selected] as HubTab;
   const bottom = props.onClose ? 16 : homeTabBarClearance(metrics, preference) + 12;
-  const addTicket = async () => {
-    const entry = await container.read(journalProvider.notifier).createEntry(JournalKind.ticket);
+  const addEntry = async () => {
+    const entry = await container.read(journalProvider.notifier).createEntry(tab.kind);
     if (ctx.isMounted()) await openJournalEntryEditor(ctx, entry);
   };
   const open = (entry: NoteRecord) => runDetached(openJournalEntryEditor(ctx, entry), log, 'open editor');
   const saveProfile = (profile: JournalProfileRow) =>
     runDetached(container.read(journalProvider.notifier).saveProfile(profile), log, 'save profile');
+  const padding = { paddingBottom: `${bottom + 64}px` } as CSSProperties;
   let body: ReactNode;
   if (journal.status === 'loading')
     body = (
@@ -51,38 +92,62 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
       </div>
     );
   else if (journal.status === 'error')
-    body = <p className={styles.centre}>{t({ en: 'Retry', hu: 'Újra' })}</p>;
+    body = (
+      <div className={styles.centre}>
+        <button type="button" className={styles.retry} onClick={() => container.invalidate(journalProvider)}>
+          {t({ en: 'Retry', hu: 'Újra' })}
+        </button>
+      </div>
+    );
   else {
-    const tickets = journal.value.entries.filter((e) => e.kind === JournalKind.ticket && !e.deleted);
-    const { upcoming, past } = groupTickets(tickets, container.read(clockProvider).now());
-    const list =
-      tickets.length === 0 ? (
-        <EmptyStateView
-          icon="notes"
-          title={t({
-            en: 'No tickets yet — save boarding passes and bookings here.',
-            hu: 'Még nincs jegy — mentsd ide a beszállókártyákat.',
-          })}
-        />
-      ) : (
-        <div className={styles.list} style={{ paddingBottom: `${bottom + 64}px` } as CSSProperties}>
-          {upcoming.length > 0 && past.length > 0 && (
-            <Subheader text={t({ en: 'Upcoming', hu: 'Közelgő' })} />
-          )}
-          {upcoming.map((e) => (
-            <TicketCard key={e.localId} entry={e} onTap={() => open(e)} />
-          ))}
-          {past.length > 0 && <Subheader text={t({ en: 'Past', hu: 'Korábbi' })} />}
-          {past.map((e) => (
-            <TicketCard key={e.localId} entry={e} onTap={() => open(e)} />
-          ))}
-        </div>
-      );
-    // The user's own phone number and address stand above everything, at hand when asked.
+    const entries = journal.value.entries;
+    const now = container.read(clockProvider).now();
     body = (
       <>
-        <QuickReferenceCard profile={journal.value.profile} onChanged={saveProfile} />
-        {list}
+        <div
+          className={styles.chips}
+          role="tablist"
+          aria-label={t({ en: 'Entry kinds', hu: 'Bejegyzésfajták' })}
+        >
+          {hubTabs.map((h, i) => (
+            <button
+              key={h.kind}
+              type="button"
+              role="tab"
+              aria-selected={i === selected}
+              className={styles.chip}
+              onClick={() => setSelected(i)}
+            >
+              <AppIcon name={h.icon} size={16} />
+              {t(h.label)}
+            </button>
+          ))}
+        </div>
+        {/* The user's own phone number and address stand above the notes, at hand when asked. */}
+        {selected === 0 && <QuickReferenceCard profile={journal.value.profile} onChanged={saveProfile} />}
+        <div hidden={selected !== 0} role="tabpanel" aria-label={t(hubTabs[0]!.label)}>
+          <NoteGrid
+            entries={entriesOfKind(entries, JournalKind.note)}
+            now={now}
+            padding={padding}
+            onTap={open}
+          />
+        </div>
+        <div hidden={selected !== 1} role="tabpanel" aria-label={t(hubTabs[1]!.label)}>
+          <ChecklistList
+            entries={entriesOfKind(entries, JournalKind.checklist)}
+            padding={padding}
+            onTap={open}
+          />
+        </div>
+        <div hidden={selected !== 2} role="tabpanel" aria-label={t(hubTabs[2]!.label)}>
+          <TicketList
+            entries={entries.filter((e) => e.kind === JournalKind.ticket && !e.deleted)}
+            now={now}
+            padding={padding}
+            onTap={open}
+          />
+        </div>
       </>
     );
   }
@@ -99,17 +164,133 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
       {journal.status === 'data' && (
         <span className={styles.add} style={{ bottom: `${bottom}px` }}>
           <GlowIconButton
-            tooltip={t({ en: 'New ticket', hu: 'Új jegy' })}
+            tooltip={t(tab.add)}
             glyph="add"
             diameter={52}
             elevation={6}
             glyphColor="#7C6FF0"
             backgroundColor="#FFFFFF"
             border="1px solid rgb(124 111 240 / 22%)"
-            onPressed={() => runDetached(addTicket(), log, 'add ticket')}
+            onPressed={() => runDetached(addEntry(), log, 'add entry')}
           />
         </span>
       )}
+    </div>
+  );
+}
+
+function NoteGrid(
+  props: Readonly<{
+    entries: readonly NoteRecord[];
+    now: number;
+    padding: CSSProperties;
+    onTap: (e: NoteRecord) => void;
+  }>,
+): ReactNode {
+  const metrics = useScreenMetrics();
+  if (props.entries.length === 0)
+    return (
+      <EmptyStateView
+        icon="notes"
+        title={t({
+          en: 'No notes yet — tap + to create one.',
+          hu: 'Még nincs jegyzet — koppints a + gombra.',
+        })}
+      />
+    );
+  const columns = noteGridColumns(metrics.width);
+  return (
+    <div
+      className={styles.grid}
+      data-columns={columns}
+      style={{ ...props.padding, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    >
+      {props.entries.map((e) => {
+        const title = noteCardTitle(e) ?? t(untitled);
+        const preview = noteCardPreview(e);
+        return (
+          <button
+            key={e.localId}
+            type="button"
+            className={styles.noteCard}
+            style={{ background: notePastel(title), aspectRatio: columns === 3 ? '0.88' : '1.02' }}
+            onClick={() => props.onTap(e)}
+          >
+            <span className={styles.noteTitle} style={{ WebkitLineClamp: preview === null ? 6 : 2 }}>
+              {title}
+            </span>
+            {preview !== null && <span className={styles.notePreview}>{preview}</span>}
+            <span className={styles.noteTime}>{formatShortRelativeTime(e.updatedAtMs, props.now)}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function ChecklistList(
+  props: Readonly<{ entries: readonly NoteRecord[]; padding: CSSProperties; onTap: (e: NoteRecord) => void }>,
+): ReactNode {
+  if (props.entries.length === 0)
+    return (
+      <EmptyStateView
+        icon="notes"
+        title={t({
+          en: 'No checklists yet — tap + for groceries or to-dos.',
+          hu: 'Még nincs lista — bevásárlólistákhoz koppints a + gombra.',
+        })}
+      />
+    );
+  return (
+    <ul className={styles.list} style={props.padding}>
+      {props.entries.map((e) => (
+        <li key={e.localId}>
+          <button type="button" className={styles.checklistCard} onClick={() => props.onTap(e)}>
+            <span className={styles.checklistIcon} aria-hidden="true">
+              <AppIcon name="check" size={20} />
+            </span>
+            <span className={styles.cardText}>
+              <span className={styles.cardTitle}>{e.title.trim() === '' ? t(untitled) : e.title}</span>
+              <span className={styles.checklistLine}>
+                {checklistProgress(e.checklistItems) ?? t({ en: 'No items yet', hu: 'Még nincs elem' })}
+              </span>
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function TicketList(
+  props: Readonly<{
+    entries: readonly NoteRecord[];
+    now: number;
+    padding: CSSProperties;
+    onTap: (e: NoteRecord) => void;
+  }>,
+): ReactNode {
+  if (props.entries.length === 0)
+    return (
+      <EmptyStateView
+        icon="notes"
+        title={t({
+          en: 'No tickets yet — save boarding passes and bookings here.',
+          hu: 'Még nincs jegy — mentsd ide a beszállókártyákat.',
+        })}
+      />
+    );
+  const { upcoming, past } = groupTickets(props.entries, props.now);
+  return (
+    <div className={styles.list} style={props.padding}>
+      {upcoming.length > 0 && past.length > 0 && <Subheader text={t({ en: 'Upcoming', hu: 'Közelgő' })} />}
+      {upcoming.map((e) => (
+        <TicketCard key={e.localId} entry={e} onTap={() => props.onTap(e)} />
+      ))}
+      {past.length > 0 && <Subheader text={t({ en: 'Past', hu: 'Korábbi' })} />}
+      {past.map((e) => (
+        <TicketCard key={e.localId} entry={e} onTap={() => props.onTap(e)} />
+      ))}
     </div>
   );
 }

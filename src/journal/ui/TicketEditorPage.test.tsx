@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWith, type ProviderContainer, provider } from '@/core/state/container';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
@@ -49,15 +49,18 @@ async function editorOfNewTicket() {
   const shell = renderShell(container);
   let closed = false;
   shell.run((ctx) => openJournalEntryEditor(ctx, ticket).then(() => (closed = true)));
-  const name = (await screen.findByRole(
-    'textbox',
-    { name: 'Ticket name' },
-    { timeout: 5_000 },
-  )) as HTMLInputElement;
+  const name = (await screen.findByRole('textbox', { name: 'Ticket name' })) as HTMLInputElement;
   const clock = container.read(hostProvider).clock as ManualClock;
   const storedTitle = async () => (await db.loadJournalItem(ticket.localId))?.title;
+  // A short real wait: the store's write runs on the database's own I/O.
   const settle = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
-  return { name, clock, storedTitle, settle, isClosed: () => closed };
+  /** Waits until `check` holds (vi.waitFor's limit is set for a busy machine). */
+  const eventually = (check: () => Promise<void> | void) =>
+    vi.waitFor(async () => {
+      await settle();
+      await check();
+    });
+  return { name, clock, storedTitle, settle, eventually, isClosed: () => closed };
 }
 
 describe('TicketEditorPage', () => {
@@ -77,8 +80,7 @@ describe('TicketEditorPage', () => {
     await e.settle();
     expect(await e.storedTitle()).toBe('');
     await act(() => e.clock.advance(1));
-    await e.settle();
-    expect(await e.storedTitle()).toBe('Ferry to Split');
+    await e.eventually(async () => expect(await e.storedTitle()).toBe('Ferry to Split'));
   });
 
   test('leaving 100 ms after typing still stores the name', async () => {
@@ -86,8 +88,7 @@ describe('TicketEditorPage', () => {
     fireEvent.change(e.name, { target: { value: 'Night train' } });
     await act(() => e.clock.advance(100));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await e.settle();
-    expect(e.isClosed()).toBe(true);
+    await e.eventually(() => expect(e.isClosed()).toBe(true));
     expect(await e.storedTitle()).toBe('Night train');
   });
 });

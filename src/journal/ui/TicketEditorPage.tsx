@@ -13,6 +13,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { JournalAttachment, NoteRecord } from '../data/NoteRecord';
 import { journalProvider } from '../journalProviders';
+import { confirmDeleteJournalEntry } from './confirmDeleteJournalEntry';
 import { openJournalAttachment } from './openJournalAttachment';
 import styles from './TicketEditorPage.module.css';
 
@@ -93,13 +94,8 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
   };
 
   const deleteTicket = async () => {
-    const yes = await showConfirmDialog(ctx, {
-      title: t({ en: 'Delete ticket?', hu: 'Jegy törlése?' }),
-      message: t({ en: 'This cannot be undone.', hu: 'Ez nem vonható vissza.' }),
-      confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
-      destructive: true,
-    });
-    if (yes !== true || !ctx.isMounted()) return;
+    const yes = await confirmDeleteJournalEntry(ctx, 'ticket');
+    if (!yes || !ctx.isMounted()) return;
     deleted.current = true;
     cancelTimer.current?.();
     await notifier.deleteEntry(props.entryId);

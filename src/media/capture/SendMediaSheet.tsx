@@ -199,6 +199,8 @@ function SendMediaSheet(props: SheetProps): ReactNode {
   const sheet = useRef<HTMLElement>(null);
   /** Files this sheet wrote; those that are not sent go when it closes. */
   const madeFiles = useRef(new Set<string>());
+  /** Files known upright (the upright pass's result, a crop): sent without strokes, they go as they are. */
+  const uprightFiles = useRef(new Set<string>());
   const sentPath = useRef<string | undefined>(undefined);
   const video = useSheetVideo(input, isVideo);
   const vs = video.state;
@@ -249,7 +251,9 @@ function SendMediaSheet(props: SheetProps): ReactNode {
       }
       if (props.captionOnly) return input.sourcePath;
       try {
-        return await imageDeps.temp.exportOrientedImage(input.sourcePath, imageDeps.workers);
+        const made = await imageDeps.temp.exportOrientedImage(input.sourcePath, imageDeps.workers);
+        uprightFiles.current.add(made);
+        return made;
       } catch (error) {
         log.warn(`upright copy failed: ${errorText(error)}`);
         return input.sourcePath;
@@ -320,6 +324,8 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     if (tooLargeMp !== undefined) throw new Error('picture too large');
     const path = imagePath ?? (await upright.current);
     if (!path) throw new Error('photo not ready');
+    // Turning it upright again would read and decode the whole photo for the same file.
+    if (strokes.length === 0 && uprightFiles.current.has(path)) return path;
     return exportDrawnImage(imageDeps, path, strokes);
   };
   // A video with nothing to play is refused here, before anything is prepared or uploaded; Send
@@ -399,6 +405,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     const cropped = await openCropEditor(ctx, exported, (p) => madeFiles.current.add(p));
     if (!cropped || !ctx.isMounted()) return;
     madeFiles.current.add(cropped);
+    uprightFiles.current.add(cropped);
     setStrokes([]);
     setImageSize(undefined);
     setImagePath(cropped);

@@ -456,7 +456,7 @@ describe('MediaUploadService.uploadMessageMedia', () => {
     expect(file.size).toBe(clear.length + 16);
     expect(file.sha256).toBe(createHash('sha256').update(expected).digest('hex'));
     expect(h.fs.filesUnder('/tmp')).toEqual([]);
-  }, 60_000);
+  });
 
   test('an encrypted video shows the server no frame: no thumbnail is made or uploaded', async () => {
     const thumbs = vi.fn(async () => '/tmp/pv_vthumb_1.jpg');

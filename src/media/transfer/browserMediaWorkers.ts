@@ -68,8 +68,10 @@ export function browserMediaWorkers(clock: Clock): MediaWorkers {
     transformImage: (file, transform) =>
       picture.run<EditedPicture | undefined>({ job: 'transform', file, transform }),
     cropImage: (file, crop) => picture.run<EditedPicture | undefined>({ job: 'crop', file, crop }),
+    // A size for a screen to lay out by decodes the whole photo: beside the send's jobs, not
+    // ahead of them in the picture worker's queue.
     uprightSize: (file) =>
-      picture.run<Readonly<{ width: number; height: number }> | undefined>({ job: 'uprightSize', file }),
+      previews<Readonly<{ width: number; height: number }> | undefined>({ job: 'uprightSize', file }),
     albumCover: (file) => picture.run<Blob | undefined>({ job: 'albumCover', picture: file }),
   };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
-import { type KittenServices, kittenResumeWarmUps, kittenServicesProvider } from '@/kitten/KittenServices';
+import { type KittenServices, kittenServicesProvider } from '@/kitten/KittenServices';
+import { kittenModule } from '@/kitten/kittenModule';
 import type { SessionSnapshot } from '@/net/connection/connectionPorts';
 import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
 import { FakeAppActive, FakeSession, onlineSession, signedOutSession } from '@/net/socketFixtures';
@@ -30,7 +31,7 @@ function rig(options: { session?: SessionSnapshot; shareBusy?: boolean; carAuto?
     syncTimezoneToServer: asyncAt('timezone'),
     notifyGalleryChanged: at('gallery'),
     // The kitten module's warm-ups, over a recording kitten service.
-    warmUps: kittenResumeWarmUps.map((w) => ({ ...w, run: () => w.run(kitten) })),
+    warmUps: (kittenModule.resumeWarmUps ?? []).map((w) => ({ ...w, run: () => w.run(kitten) })),
   };
   const extras: ResumeExtrasPort = {
     carBluetoothAuto: () => options.carAuto ?? false,

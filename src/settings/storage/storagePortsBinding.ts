@@ -1,5 +1,6 @@
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
+import { createLogger, runDetached } from '@/core/log';
 import { provider } from '@/core/state/container';
 import { apiClientProvider } from '@/net/providers';
 import { offlineDebugLogProvider } from '@/net/socketProviders';
@@ -9,9 +10,17 @@ import { laterLocalDb } from '@/storage/laterLocalDb';
 import { conversationListResetProvider, type StoragePorts } from '@/storage/usage/storagePorts';
 import { clearCrashReports } from '@/support/reporting/reportingPorts';
 
+const log = createLogger('StorageService');
+
 /** The storage service's links to the session, the chats, the keys and the logs. */
 export const appStoragePorts = provider<StoragePorts>(
   (ref) => {
+    // The chats' list reset loads beside this code: a reset reaches the list once it is in.
+    const listReset = async () => {
+      await ref.container.lateLoaded(conversationListResetProvider);
+      return ref.read(conversationListResetProvider);
+    };
+    listReset().catch(() => undefined);
     const fs = ref.read(hostProvider).fileSystem;
     const wallpaperCaches = async () =>
       (await import('@/chat/wallpaper/wallpaperPorts')).wallpaperOwnedCaches(ref.container);
@@ -38,8 +47,13 @@ export const appStoragePorts = provider<StoragePorts>(
       post: async (path) => {
         await ref.read(apiClientProvider).requestClient.post(path);
       },
-      refreshConversations: () => ref.read(conversationListResetProvider).refresh(),
-      showEmptyConversations: () => ref.read(conversationListResetProvider).showEmpty(),
+      refreshConversations: async () => (await listReset()).refresh(),
+      showEmptyConversations: () =>
+        runDetached(
+          listReset().then((reset) => reset.showEmpty()),
+          log,
+          'empty the conversation list',
+        ),
       // Both recents lists read their cleared preferences again, so they come back empty; their
       // code loads with the sticker panel, not with the first screen.
       invalidateHistories: () =>

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import type { Logger } from '@/core/log';
 import { ManualClock } from '@/host/ManualClock';
+import { aRequestError } from '@/net/fixtures';
+import type { RequestFailureCheck } from '@/net/requestPolicy';
 import { ErrorHooks } from './ErrorHooks';
 import { homeReportFlags } from './reportFlagsFixture';
 
@@ -9,7 +11,7 @@ type Reported = Readonly<{ context: JsonObject; message: unknown; kind: string }
 type TriageCode = typeof import('./errorTriage');
 
 /** Hooks whose filters' code loads only when the test says, failing first when asked to. */
-function harness() {
+function harness(requestNoise?: () => Promise<readonly RequestFailureCheck[]>) {
   const clock = new ManualClock();
   const reported: Reported[] = [];
   const lines: string[] = [];
@@ -17,7 +19,13 @@ function harness() {
   const { chat, flags } = homeReportFlags();
   const loads: { resolve: (code: TriageCode) => void; reject: (error: unknown) => void }[] = [];
   const hooks = new ErrorHooks(
-    { clock, flags, log, report: (context, message, kind) => reported.push({ context, message, kind }) },
+    {
+      clock,
+      flags,
+      log,
+      report: (context, message, kind) => reported.push({ context, message, kind }),
+      requestNoise,
+    },
     () => new Promise<TriageCode>((resolve, reject) => loads.push({ resolve, reject })),
   );
   const loadTriage = async (at = 0) => {
@@ -73,5 +81,30 @@ describe('errors raised before the filters are in', () => {
     h.hooks.onUncaughtAsyncError(new Error('second'), stack);
     await h.loadTriage(1);
     expect(h.reported.map((r) => r.message)).toEqual(['Error: crash at start', 'Error: second']);
+  });
+
+  it("are judged by the subsystems' request noise, which loads with the filters and again after a failure", async () => {
+    const noise: {
+      resolve: (checks: readonly RequestFailureCheck[]) => void;
+      reject: (e: unknown) => void;
+    }[] = [];
+    const h = harness(
+      () => new Promise<readonly RequestFailureCheck[]>((resolve, reject) => noise.push({ resolve, reject })),
+    );
+    const outage = aRequestError({ status: 503, path: '/api/conversations' });
+    const isListOutage: RequestFailureCheck = (e) => e.request.path === '/api/conversations';
+    h.hooks.onUncaughtAsyncError(outage, stack);
+    // The filters are in, the noise is not: nothing is judged yet.
+    await h.loadTriage();
+    expect(h.lines).toEqual([]);
+    noise[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.lines).toEqual([]);
+    h.hooks.onUncaughtAsyncError(new Error('real fault'), stack);
+    noise[1]?.resolve([isListOutage]);
+    await h.loadTriage(1);
+    // Both are logged; only the fault that is not the list's outage is reported.
+    expect(h.lines).toHaveLength(2);
+    expect(h.reported.map((r) => r.message)).toEqual(['Error: real fault']);
   });
 });

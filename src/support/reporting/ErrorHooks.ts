@@ -27,8 +27,8 @@ export type ErrorHooksDeps = Readonly<{
   log?: Logger;
   /** The app's issue route (`issueRouteProvider`). */
   report: IssueRoute['report'];
-  /** Request failures that are noise when they escape uncaught (`requestPolicy`). */
-  requestNoise?: readonly RequestFailureCheck[];
+  /** Request failures that are noise when they escape uncaught (`requestPolicy`), loaded with the filters. */
+  requestNoise?: () => Promise<readonly RequestFailureCheck[]>;
 }>;
 
 type Triage = (triage: ErrorTriage) => void;
@@ -83,10 +83,11 @@ export class ErrorHooks {
   }
 
   private loadTriage(): void {
-    this.loading ??= this.load().then(
-      ({ ErrorTriage }) => {
+    this.loading ??= Promise.all([this.load(), this.deps.requestNoise?.() ?? []]).then(
+      ([{ ErrorTriage }, requestNoise]) => {
         const triage = new ErrorTriage({
           ...this.deps,
+          requestNoise,
           clock: { now: () => this.raisedAt },
           flags: { visibleChatId: () => this.chatId },
         });

@@ -2,6 +2,7 @@ import type { JsonObject } from '@/core/json';
 import { createLogger, type Logger } from '@/core/log';
 import { RequestError } from '@/net/RequestError';
 import { RequestErrorChecks } from '@/net/RequestErrorChecks';
+import type { RequestFailureCheck } from '@/net/requestPolicy';
 import { clipStackText } from './clipStackText';
 import {
   type ErrorHooksDeps,
@@ -31,8 +32,12 @@ import {
 import { redactSecrets } from './redactSecrets';
 import { initialReportFlags, type ReportFlags } from './reportFlags';
 
-export type ErrorTriageDeps = Omit<ErrorHooksDeps, 'flags'> &
-  Readonly<{ flags?: Pick<ReportFlags, 'visibleChatId'> }>;
+export type ErrorTriageDeps = Omit<ErrorHooksDeps, 'flags' | 'requestNoise'> &
+  Readonly<{
+    flags?: Pick<ReportFlags, 'visibleChatId'>;
+    /** Request failures that are noise when they escape uncaught (`requestPolicy`). */
+    requestNoise?: readonly RequestFailureCheck[];
+  }>;
 
 /**
  * What the error hooks do with each error, once this code is in: one log line, the noise
@@ -43,7 +48,7 @@ export class ErrorTriage {
   private readonly log: Logger;
   private readonly report: ErrorHooksDeps['report'];
   private readonly layout: LayoutNoiseWindows;
-  private readonly requestNoise: NonNullable<ErrorHooksDeps['requestNoise']>;
+  private readonly requestNoise: readonly RequestFailureCheck[];
 
   constructor(deps: ErrorTriageDeps) {
     this.requestNoise = deps.requestNoise ?? [];

@@ -29,7 +29,7 @@ import { homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts
 
 afterEach(cleanup);
 // The home's code loads with its first showing; here it is in before the first case.
-beforeAll(() => preloadHome(), 20_000);
+beforeAll(() => preloadHome());
 
 const signedIn: SessionView = {
   ready: true,
@@ -177,8 +177,9 @@ describe('HomeShell', () => {
       ),
     ]);
     const row = within(screen.getByRole('toolbar', { name: 'Shortcuts' }));
-    // The Browser has no screen in this build: capture protection, Settings and the Board.
+    // The Browser, capture protection, Settings and the Board.
     expect(row.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Browser',
       'Allow one screenshot',
       'Settings',
       'Board',

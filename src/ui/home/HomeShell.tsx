@@ -37,7 +37,7 @@ import { HomeSidebar } from './HomeSidebar';
 import { HomeTabBar } from './HomeTabBar';
 import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
 import { homeIssueInputsProvider } from './homePorts';
-import { homeSlotsProvider } from './homeSlots';
+import { homeSlotsProvider, lateHomeRestore } from './homeSlots';
 import { homeTabsFor } from './homeTabs';
 import { notificationTapsProvider } from './notificationTaps';
 import { openDeviceIssueLog } from './openDeviceIssueLog';
@@ -228,18 +228,20 @@ function restorePorts(
   ctx: () => UiContext,
   isMounted: () => boolean,
 ): RestorePorts {
-  const chats = container.read(homeSlotsProvider).restore?.(container);
+  // The chats' part loads with the first question, which is always the share check.
+  const chats = lateHomeRestore(container, container.read(homeSlotsProvider).restore, log);
   return {
     clock,
     enabled: () => container.read(settingValuesProvider).get(appSettings.openLastTabOnStart),
     settingsLoaded: () => container.read(settingsLoadedProvider).whenLoaded(),
-    isShareIntakePending: async () => (await chats?.isShareIntakePending()) ?? false,
+    isShareIntakePending: async () => (await (await chats.load())?.isShareIntakePending()) ?? false,
     readSavedNavigation: async () => container.read(settingValuesProvider).get(startupValues.savedNavigation),
     readSavedRouteStack: async () =>
       container.read(preferenceStoreProvider).getStringList('last_route_stack') ?? [],
-    loadedConversationIds: () => chats?.loadedConversationIds(),
+    loadedConversationIds: () => chats.loaded()?.loadedConversationIds(),
     waitForConversationInList: async (id) => {
-      if (chats) await waitForConversationInList({ clock, isMounted, ...chats.conversationWait }, id);
+      const loaded = await chats.load();
+      if (loaded) await waitForConversationInList({ clock, isMounted, ...loaded.conversationWait }, id);
     },
     openChatRoute: async (id) => {
       // Counts as done once the conversation is on the navigator, not when it closes again.

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { ProviderContainer } from '@/core/state/container';
 import { joinRootSlots } from '@/ui/rootSlots';
-import { firstTabSlotViews, joinHomeSlots } from './homeSlots';
+import { firstTabSlotViews, type HomeRestore, joinHomeSlots, lateHomeRestore } from './homeSlots';
 
 const View = () => null;
 
@@ -105,4 +106,58 @@ describe('joinRootSlots', () => {
       );
     },
   );
+});
+
+describe('lateHomeRestore', () => {
+  const part: HomeRestore = {
+    isShareIntakePending: async () => false,
+    loadedConversationIds: () => new Set(['c1']),
+    conversationWait: {
+      firstLoad: async () => {},
+      touchChat: () => {},
+      isKnown: () => true,
+      isLoadingEmpty: () => false,
+    },
+  };
+
+  test('makes the part once, on the first load, over the container it was given', async () => {
+    const container = new ProviderContainer();
+    const made: ProviderContainer[] = [];
+    let loads = 0;
+    const late = lateHomeRestore(
+      container,
+      async () => {
+        loads += 1;
+        return (c) => {
+          made.push(c);
+          return part;
+        };
+      },
+      { warn: () => {} },
+    );
+    expect(late.loaded()).toBeUndefined();
+    const [first, second] = await Promise.all([late.load(), late.load()]);
+    expect([first, second, late.loaded()]).toEqual([part, part, part]);
+    expect([loads, made]).toEqual([1, [container]]);
+  });
+
+  test('answers no part without a slot, and after a failed load, which the next call tries again', async () => {
+    const warnings: string[] = [];
+    const log = { warn: (m: string) => warnings.push(m) };
+    expect(await lateHomeRestore(new ProviderContainer(), undefined, log).load()).toBeUndefined();
+    let fail = true;
+    const late = lateHomeRestore(
+      new ProviderContainer(),
+      async () => {
+        if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+        return () => part;
+      },
+      log,
+    );
+    expect(await late.load()).toBeUndefined();
+    expect(late.loaded()).toBeUndefined();
+    expect(warnings).toHaveLength(1);
+    fail = false;
+    expect(await late.load()).toBe(part);
+  });
 });

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { errorText, type Logger } from '@/core/log';
 import { type ProviderContainer, provider } from '@/core/state/container';
 import type { ConversationWaitDeps } from './sessionRestore';
 
@@ -68,8 +69,46 @@ export type HomeSlots = Readonly<{
   notes?: ComponentType<MediaBankPaneProps>;
   headerChip?: ComponentType<HeaderChipProps>;
   refresh?: (container: ProviderContainer) => Promise<void>;
-  restore?: (container: ProviderContainer) => HomeRestore;
+  restore?: HomeRestoreLoader;
 }>;
+
+/** The restore's code, loaded with the home (its frame's chunk holds it): only the home reads it. */
+export type HomeRestoreLoader = () => Promise<(container: ProviderContainer) => HomeRestore>;
+
+/** A restore slot's part, made once its code is in. */
+export type LateHomeRestore = Readonly<{
+  /** The part; undefined without a slot or when its code did not load (logged; the next call tries again). */
+  load(): Promise<HomeRestore | undefined>;
+  /** The part once a load has ended; undefined before. */
+  loaded(): HomeRestore | undefined;
+}>;
+
+export function lateHomeRestore(
+  container: ProviderContainer,
+  load: HomeRestoreLoader | undefined,
+  log: Pick<Logger, 'warn'>,
+): LateHomeRestore {
+  let part: HomeRestore | undefined;
+  let loading: Promise<HomeRestore | undefined> | undefined;
+  return {
+    loaded: () => part,
+    load: () => {
+      if (!load) return Promise.resolve(undefined);
+      loading ??= load().then(
+        (make) => {
+          part = make(container);
+          return part;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          log.warn(`the home's restore did not load: ${errorText(error)}`);
+          return undefined;
+        },
+      );
+      return loading;
+    },
+  };
+}
 
 declare module '@/core/AppModule' {
   interface AppModule {
@@ -98,7 +137,7 @@ export type JoinedHomeSlots = Readonly<{
   headerChip?: ComponentType<HeaderChipProps>;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
-  restore?: (container: ProviderContainer) => HomeRestore;
+  restore?: HomeRestoreLoader;
 }>;
 
 /** The places that hold one thing, in the order they are joined (and preloaded). */

@@ -131,9 +131,19 @@ export function lazyRoute(
   load: () => Promise<ComponentType>,
   place: Omit<AppRouteDef, 'kind' | 'create' | 'preload'> = {},
 ): AppRouteDef {
-  const view = lazyScreen(load);
-  return { ...screenRoute(kind, () => createElement(view), place), preload: view.preload };
+  const view = lazyScreen(load as () => Promise<ComponentType<ScreenArgument>>);
+  return {
+    kind,
+    // A screen made with an argument (an address, say) gets it as its `argument`.
+    create: (argument) =>
+      appScreen(kind, () => createElement(view, argument === undefined ? {} : { argument })),
+    ...place,
+    preload: view.preload,
+  };
 }
+
+/** The props of a lazily loaded screen: the one argument it was made with, if any. */
+export type ScreenArgument = Readonly<{ argument?: string }>;
 
 /** A route whose screen takes no argument: `render` draws a fresh instance. */
 export function screenRoute(

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppIdentityIconArt } from '@/ui/brand/AppIdentityIcon';
-import type { AppIdentity } from '@/ui/rootPorts';
+import type { RootIdentity } from '@/ui/rootPorts';
 import { BirdLoader } from '@/velto_ui/BirdLoader';
 import { ShineSweep } from '@/velto_ui/ShineSweep';
 import styles from './StartScreen.module.css';
@@ -11,7 +11,7 @@ import styles from './StartScreen.module.css';
  * It never leaves by itself: whoever shows it replaces it.
  */
 export function StartScreen(
-  props: Readonly<{ brand: AppIdentity; animate: boolean; dark: boolean }>,
+  props: Readonly<{ brand: RootIdentity; animate: boolean; dark: boolean }>,
 ): ReactNode {
   return (
     <div
@@ -32,7 +32,7 @@ export function StartScreen(
 }
 
 /** The chosen app identity's icon on a soft accent glow, with the shine passing over it. */
-export function AppLogoGlow(props: Readonly<{ brand: AppIdentity; dark: boolean }>): ReactNode {
+export function AppLogoGlow(props: Readonly<{ brand: RootIdentity; dark: boolean }>): ReactNode {
   return (
     <span className={styles.glow}>
       <span className={styles.logo}>

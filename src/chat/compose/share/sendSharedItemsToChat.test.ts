@@ -75,6 +75,7 @@ function harness(o: Options = {}) {
       },
       ensureOnline: async () => {},
       uploadVideoQuality: () => 'hd' as const,
+      sameAccount: () => true,
       showInfo: () => {},
     },
     sendMessage: async (message: Readonly<Record<string, unknown>>) => {

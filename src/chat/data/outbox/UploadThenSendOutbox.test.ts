@@ -13,9 +13,17 @@ import type { ChatMessage } from '../ChatMessage';
 import { isRefusedForGood } from '../sendFailures';
 import { outboxMediaDir } from './keepOutboxCopy';
 import { missingLocalPathText, OutboxRefusedError, outboxMediaFailedText } from './outboxErrors';
+import { outboxJobOf, outboxRowOf, type UploadThenSendJob } from './outboxJob';
 import { UploadThenSendOutbox } from './UploadThenSendOutbox';
 
 const cid = 'c1';
+
+/** A stored upload row as the flusher hands it over. */
+function uploadJob(row: JsonObject): UploadThenSendJob {
+  const job = outboxJobOf(row);
+  if (job.kind !== 'uploadThenSend') throw new Error('not an upload row');
+  return job;
+}
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
 /** The test's seal: the bytes reversed behind a marker, so a clear copy and a sealed one differ. */
 const seal = async (b: Blob) => new Uint8Array([0x5e, ...new Uint8Array(await b.arrayBuffer()).reverse()]);
@@ -80,8 +88,9 @@ function setup(o: Setup = {}) {
       },
       isEncryptedForSend: async () => o.encryptedNow ?? conversation.e2eEnabled,
       findDeliveredCopy: async () => (o.delivered ? shown[0] : undefined),
-      sendOutboxPayload: async (rowId, payload) => {
-        sends.push({ rowId, payload });
+      // Recorded as the stored form of the send, its local mark included.
+      sendOutboxPayload: async (rowId, job) => {
+        sends.push({ rowId, payload: outboxRowOf(job) });
       },
     },
     {
@@ -314,7 +323,7 @@ describe('sending an upload-then-send row', () => {
 
   test('uploads the copy as a queue job, shows the upload, sends under the temporary id and deletes the copy', async () => {
     const s = await queued();
-    await s.outbox.send(s.id, s.payload);
+    await s.outbox.send(s.id, uploadJob(s.payload));
     expect(s.jobs.map((j) => [j.target, j.kind, j.fileName, j.relatedItemId])).toEqual([
       [cid, 'image', 'pier.jpg', s.id],
     ]);
@@ -338,7 +347,7 @@ describe('sending an upload-then-send row', () => {
 
   test('an encrypted row uploads the clear bytes encrypted, even where the chat now reads plain, and keeps its mark', async () => {
     const s = await queued({ conversation: encrypted, encryptedNow: false });
-    await s.outbox.send(s.id, s.payload);
+    await s.outbox.send(s.id, uploadJob(s.payload));
     expect(s.uploads.map((u) => u.encrypted)).toEqual([true]);
     // Opened into a temporary file for the upload, which went after it.
     expect(s.uploadedBytes).toEqual([[...photo]]);
@@ -349,7 +358,7 @@ describe('sending an upload-then-send row', () => {
 
   test('a row sent before a crash took its removal is confirmed without a second upload', async () => {
     const s = await queued({ delivered: true });
-    await s.outbox.send(s.id, s.payload);
+    await s.outbox.send(s.id, uploadJob(s.payload));
     expect(s.jobs).toEqual([]);
     expect(s.sends).toEqual([{ rowId: s.id, payload: { type: 'image', clientSendId: s.id } }]);
     expect(await s.fs.list(outboxMediaDir)).toEqual([]);
@@ -363,7 +372,7 @@ describe('sending an upload-then-send row', () => {
     'an upload $outcome fails the row with "$error" and keeps the copy',
     async ({ outcome, keptError, error, refused }) => {
       const s = await queued({ outcome, ...(keptError ? { keptError } : {}) });
-      const failure = await s.outbox.send(s.id, s.payload).catch((e: unknown) => e);
+      const failure = await s.outbox.send(s.id, uploadJob(s.payload)).catch((e: unknown) => e);
       expect((failure as Error).message).toBe(error);
       // A cancel by the user is not undone by the next pass: the row waits for Retry.
       expect(isRefusedForGood(failure)).toBe(refused);
@@ -377,19 +386,22 @@ describe('sending an upload-then-send row', () => {
   test('a row without a file fails for good; a file queued outside the outbox folder is kept after sending', async () => {
     const s = setup();
     const failure = await s.outbox
-      .send('temp_1', { _outboxKind: 'uploadThenSend', type: 'image' })
+      .send('temp_1', uploadJob({ _outboxKind: 'uploadThenSend', type: 'image' }))
       .catch((e) => e);
     expect((failure as Error).message).toBe(missingLocalPathText);
     expect(isRefusedForGood(failure)).toBe(true);
 
     await s.fs.writeFile('/share/notes.txt', new Uint8Array([65]));
-    await s.outbox.send('temp_2', {
-      _outboxKind: 'uploadThenSend',
-      type: 'file',
-      localPath: '/share/notes.txt',
-      mimeType: 'text/plain',
-      appName: 'Notes',
-    });
+    await s.outbox.send(
+      'temp_2',
+      uploadJob({
+        _outboxKind: 'uploadThenSend',
+        type: 'file',
+        localPath: '/share/notes.txt',
+        mimeType: 'text/plain',
+        appName: 'Notes',
+      }),
+    );
     expect(s.uploads.map((u) => [u.kind, u.fileName, u.mimeType])).toEqual([
       ['file', 'notes.txt', 'text/plain'],
     ]);

@@ -8,7 +8,7 @@ import { MediaAttachment } from '@/net/MediaAttachment';
 import { pendingMediaKey } from '@/net/mediaReferences';
 import type { ChatConversation } from '../ChatConversation';
 import type { ChatMessage } from '../ChatMessage';
-import { needsE2eKey, nextTempId } from '../ChatSender';
+import { nextTempId } from '../ChatSender';
 import { queuedMessage } from '../queuedMessage';
 import { copyDisplayName, isOutboxCopy, keepOutboxCopy, sealedCopyEnding } from './keepOutboxCopy';
 import {
@@ -17,7 +17,7 @@ import {
   outboxMediaFailedText,
   outboxUploadCancelled,
 } from './outboxErrors';
-import { type UploadThenSendRequest, uploadThenSendPayload } from './uploadThenSendPayload';
+import { outboxRowOf, type SendJob, type UploadThenSendJob, type UploadThenSendRequest } from './outboxJob';
 
 /** What the outbox reaches of its conversation's controller. */
 export type UploadThenSendBoard = Readonly<{
@@ -33,8 +33,8 @@ export type UploadThenSendBoard = Readonly<{
   /** Throws when the conversation's encryption cannot be told. */
   isEncryptedForSend(): Promise<boolean>;
   findDeliveredCopy(send: Readonly<Record<string, unknown>>): Promise<ChatMessage | undefined>;
-  /** Delivers a send map (or confirms its delivered copy) and removes the row. */
-  sendOutboxPayload(rowId: string, payload: JsonObject): Promise<void>;
+  /** Delivers a send (or confirms its delivered copy) and removes the row. */
+  sendOutboxPayload(rowId: string, job: SendJob): Promise<void>;
 }>;
 
 /** The app's services the outbox works with. */
@@ -70,10 +70,10 @@ function pendingMediaJson(media: MediaAttachment): JsonObject {
   return { ...out, encryptedFile: false } as JsonObject;
 }
 
-const textOf = (p: Readonly<Record<string, unknown>>, key: string): string | undefined => {
-  const v = p[key];
-  return typeof v === 'string' && v.trim() !== '' ? v : undefined;
-};
+const textOf = (p: Readonly<Record<string, unknown>>, key: string): string | undefined => filled(p[key]);
+
+/** The value when it is a string with more than blanks in it. */
+const filled = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
 
 /**
  * Media that must reach a conversation even while it cannot be uploaded: the file is kept in the
@@ -104,7 +104,8 @@ export class UploadThenSendOutbox {
     const thumbPath = r.thumbPath?.trim() ? r.thumbPath : undefined;
     const thumbExists = thumbPath !== undefined && (await this.isFile(thumbPath));
     const fileName = r.name?.trim() ? r.name.trim() : copyDisplayName(localPath);
-    const payload = uploadThenSendPayload({
+    const job: UploadThenSendJob = {
+      kind: 'uploadThenSend',
       conversationId: board.conversationId,
       type: r.type,
       localPath,
@@ -121,7 +122,8 @@ export class UploadThenSendOutbox {
       text: r.caption?.trim(),
       uploadImageHq: r.highQuality === true,
       needsE2e: conv?.e2eEnabled === true,
-    });
+    };
+    const payload = outboxRowOf(job);
     const row = { id: tempId, conversationId: board.conversationId, payload, attempts: 0, lastError: null };
     // Remembers the copy (and the thumbnail) under the pending keys, so the bubble draws the local file.
     const message = queuedMessage(row, board.conversationId, me, now, ports.sentMedia);
@@ -156,16 +158,20 @@ export class UploadThenSendOutbox {
    * Uploads the row's file as a queue job and sends the message with the row id as its send id;
    * the outbox's own copy goes once it was delivered. Runs in the conversation's send chain.
    */
-  async send(rowId: string, payload: JsonObject): Promise<void> {
+  async send(rowId: string, job: UploadThenSendJob): Promise<void> {
     const { board, ports } = this;
-    const localPath = textOf(payload, 'localPath');
+    const localPath = filled(job.localPath);
     if (!localPath) throw new OutboxRefusedError(missingLocalPathText);
-    const type = textOf(payload, 'type') ?? 'image';
-    const fileName = textOf(payload, 'fileName') ?? copyDisplayName(localPath);
-    const clientSendId = textOf(payload, 'clientSendId') ?? rowId;
+    const type = filled(job.type) ?? 'image';
+    const fileName = filled(job.fileName) ?? copyDisplayName(localPath);
+    const clientSendId = filled(job.clientSendId) ?? rowId;
     // Sent before a crash took the row's removal with it: confirmed, never uploaded again.
     if (await board.findDeliveredCopy({ clientSendId })) {
-      await board.sendOutboxPayload(rowId, { type, clientSendId });
+      await board.sendOutboxPayload(rowId, {
+        kind: 'send',
+        message: { type, clientSendId },
+        needsE2e: false,
+      });
       await this.removeCopy(localPath);
       return;
     }
@@ -183,34 +189,36 @@ export class UploadThenSendOutbox {
         },
       },
       async (token, onProgress) => {
-        const requireE2e = payload[needsE2eKey] === true;
+        const requireE2e = job.needsE2e;
         const encrypted = requireE2e || (await board.isEncryptedForSend());
         const media = await this.withClearFile(localPath, async (path) => {
           const upload = { encrypted, path, kind, fileName, token, onProgress };
-          const durationMs =
-            typeof payload.durationMs === 'number' ? Math.trunc(payload.durationMs) : undefined;
+          const durationMs = job.durationMs !== undefined ? Math.trunc(job.durationMs) : undefined;
+          const mimeType = filled(job.mimeType);
+          const iconPath = kind === 'file' ? filled(job.thumbPath) : undefined;
           return kind === 'image'
-            ? ports.uploads.uploadImage({ ...upload, highQuality: payload.uploadImageHq === true })
+            ? ports.uploads.uploadImage({ ...upload, highQuality: job.uploadImageHq })
             : ports.uploads.uploadMessageMedia({
                 ...upload,
                 ...(durationMs !== undefined && durationMs > 0 ? { durationMs } : {}),
-                ...(textOf(payload, 'mimeType') ? { mimeType: textOf(payload, 'mimeType') } : {}),
-                ...(kind === 'file' && textOf(payload, 'thumbPath')
-                  ? { iconPath: textOf(payload, 'thumbPath') }
-                  : {}),
+                ...(mimeType ? { mimeType } : {}),
+                ...(iconPath ? { iconPath } : {}),
               });
         });
         const map: Record<string, unknown> = { ...media };
         // A package's label and version as its source named them, where the file itself told none.
-        for (const key of ['appName', 'appVersion'])
-          if (!textOf(map, key) && textOf(payload, key)) map[key] = payload[key];
+        if (!textOf(map, 'appName') && filled(job.appName)) map.appName = job.appName;
+        if (!textOf(map, 'appVersion') && filled(job.appVersion)) map.appVersion = job.appVersion;
         board.applyUploadedMedia(rowId, MediaAttachment.fromJson(map));
         const send: Record<string, unknown> = { conversationId: board.conversationId, type, media: map };
-        if (typeof payload.text === 'string') send.text = payload.text;
-        if (typeof payload.replyToId === 'string') send.replyToId = payload.replyToId;
+        if (job.text !== undefined) send.text = job.text;
+        if (job.replyToId !== undefined) send.replyToId = job.replyToId;
         send.clientSendId = clientSendId;
-        if (requireE2e) send[needsE2eKey] = true;
-        await board.sendOutboxPayload(rowId, send as JsonObject);
+        await board.sendOutboxPayload(rowId, {
+          kind: 'send',
+          message: send as JsonObject,
+          needsE2e: requireE2e,
+        });
       },
     );
     if (result === 'success') {

@@ -21,7 +21,7 @@ function mount(location: Record<string, unknown>, isOwn: boolean, startAt = t0) 
   const m = message('l1', 0, { type: 'location', text: undefined, senderId: isOwn ? 'me' : 'bob', location });
   const view = render(
     <ProviderScope container={container}>
-      <LocationMessageBody message={m} isOwn={isOwn} />
+      <LocationMessageBody message={m} overlayStyle mine={isOwn} />
     </ProviderScope>,
   );
   return { clock, view };
@@ -35,7 +35,7 @@ const live = (extra: Record<string, unknown> = {}) => ({
   expiresAt: iso(t0 + 15 * min),
   ...extra,
 });
-const stop = () => screen.queryByRole('button', { name: 'Stop sharing' });
+const stop = () => screen.queryByRole('button', { name: 'Stop' });
 
 describe('LocationMessageBody of a live share', () => {
   test('counts down by itself, no update needed, and ends on time: no Stop past the end', async () => {

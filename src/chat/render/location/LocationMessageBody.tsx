@@ -3,84 +3,161 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { liveLocationServiceProvider } from '@/chat/data/LiveLocationService';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { useContainer } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
+import { sessionProvider } from '@/net/sessionProviders';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { LiveLocationCountdown } from './LiveLocationCountdown';
 import styles from './LocationMessageBody.module.css';
 import { LocationPin } from './LocationPin';
-import { coordinatesText } from './liveLocationText';
-import { openLiveLocationFullScreen } from './openLiveLocationFullScreen';
+import { pointOf, shownLocation } from './locationPoint';
+import { locationStandardTiles } from './locationTileSources';
+import { MapIcon } from './mapIcons';
+import { openLiveLocationMap } from './openLiveLocationMap';
+import { StaticMapPreview } from './StaticMapPreview';
+import { previewKey } from './staticPreviewTiles';
+import { useTileGate } from './tileConsent';
 import { useLiveShareActive } from './useLiveShareActive';
 
 const log = createLogger('LocationMessageBody');
 
+export type LocationMessageBodyProps = Readonly<{
+  message: ChatMessage;
+  /** The picture fills the bubble and the texts lie over it; else a picture above a label line. */
+  overlayStyle: boolean;
+  /** Corners of the overlay picture (CSS radii); 14 px when not given. */
+  cornerRadius?: string;
+  /** The caller knows the message is the user's; else the signed-in user's id decides. */
+  mine?: boolean;
+  /** Puts the bubble's footer (`footer`) into the picture, for a bubble built for a live location. */
+  showFooter?: boolean;
+  footer?: ReactNode;
+  liveLayout?: boolean;
+}>;
+
+const overlaySize = { width: 182, height: 160 } as const;
+const plainSize = { width: 240, height: 140 } as const;
+
 /**
- * A shared place or live location until the maps land: its label, its coordinates and, for a
- * live share, the time left (counted down here, between updates too) and the way to its full
- * page. Only the sharer's own running share offers "Stop sharing".
+ * A location message: a still map of its point and its label; for a live share the live state,
+ * its countdown and, on the sharer's own running share, "Stop". A tap opens the map, when the
+ * point is known.
  */
-export function LocationMessageBody(props: Readonly<{ message: ChatMessage; isOwn: boolean }>): ReactNode {
+export function LocationMessageBody(props: LocationMessageBodyProps): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
+  const myId = useWatch(sessionProvider).user?.id;
   const m = props.message;
-  const l = m.location;
+  const l = shownLocation(m);
+  const point = pointOf(l);
   const live = l?.isLive === true;
   const active = useLiveShareActive(l);
-  const label =
-    l?.label ?? (live ? t({ en: 'Live location', hu: 'Élő helyzet' }) : t({ en: 'Location', hu: 'Hely' }));
-  // A live share that is sealed and not opened yet has no position to show.
-  const hasPosition = l !== undefined && (l.lat !== 0 || l.lng !== 0);
+  const mine = props.mine ?? (myId !== undefined && myId === m.senderId);
+  const gate = useTileGate(m.conversationId, m.encrypted, locationStandardTiles.key);
+  const size = props.overlayStyle ? overlaySize : plainSize;
+  const label = l?.label ?? t({ en: 'Location', hu: 'Hely' });
+  const open = () => {
+    if (!point || !l) return;
+    runDetached(
+      openLiveLocationMap(ctx, { conversationId: m.conversationId, messageId: m.id, location: l }),
+      log,
+      'open',
+    );
+  };
+  const picture = point ? (
+    <StaticMapPreview
+      key={previewKey(point.lat, point.lng)}
+      lat={point.lat}
+      lng={point.lng}
+      width={size.width}
+      height={size.height}
+      showPin
+      gate={gate}
+    />
+  ) : (
+    <StaticMapPreview lat={Number.NaN} lng={Number.NaN} width={size.width} height={size.height} showPin />
+  );
+  const openLabel = t({ en: 'Open map', hu: 'Térkép megnyitása' });
+  const tapArea = (
+    <button
+      type="button"
+      className={styles.tapArea}
+      aria-label={point ? openLabel : t({ en: 'Location unavailable', hu: 'A hely nem elérhető' })}
+      disabled={!point}
+      onClick={open}
+    />
+  );
+
+  if (!props.overlayStyle) {
+    return (
+      <div className={styles.plain} data-testid="location-message" data-style="plain">
+        <div className={styles.picture} style={{ ...size, borderRadius: 10 }}>
+          {picture}
+          {tapArea}
+          {point && !gate.blocked && <MapIcon name="open" size={16} className={styles.openIcon} />}
+        </div>
+        <span className={styles.labelLine}>
+          <LocationPin className={styles.labelPin} size={16} />
+          <span className={styles.labelText}>{label}</span>
+        </span>
+      </div>
+    );
+  }
+
+  const showsFooter = (props.liveLayout ?? false) && (props.showFooter ?? false);
+  const stop = mine && active && live;
   return (
-    <div className={styles.card} data-testid="location-message">
-      <span className={styles.head}>
-        <LocationPin className={styles.pin} size={20} />
-        {label}
-      </span>
-      {hasPosition && <span className={styles.line}>{coordinatesText(l.lat, l.lng)}</span>}
-      {live &&
-        (active && l.expiresAt !== undefined ? (
-          <LiveLocationCountdown expiresAt={l.expiresAt} />
-        ) : (
-          <span className={styles.line} data-testid="live-location-state">
-            {active
-              ? t({ en: 'Live location', hu: 'Élő helyzet' })
-              : t({ en: 'Live location ended', hu: 'Élő helyzet befejezve' })}
-          </span>
-        ))}
-      {live && l.sessionId !== undefined && (
-        <button
-          type="button"
-          className={styles.open}
-          onClick={() =>
-            runDetached(
-              openLiveLocationFullScreen(ctx, {
-                conversationId: m.conversationId,
-                sessionId: l.sessionId ?? '',
-                senderId: m.senderId,
-              }),
-              log,
-              'open',
-            )
-          }
-        >
-          {t({ en: 'View live location', hu: 'Élő helyzet megtekintése' })}
-        </button>
+    <div
+      className={styles.overlay}
+      style={{ ...size, borderRadius: props.cornerRadius ?? '14px' }}
+      data-testid="location-message"
+      data-style="overlay"
+    >
+      {picture}
+      {tapArea}
+      {live && !active && (
+        <span className={styles.endedBadge} data-testid="live-location-ended">
+          <span className={styles.endedDot} aria-hidden="true" />
+          {t({ en: 'ENDED', hu: 'VÉGE' })}
+        </span>
       )}
-      {live && props.isOwn && active && (
-        <button
-          type="button"
-          className={styles.stop}
-          onClick={() =>
-            runDetached(
-              container.read(liveLocationServiceProvider).stopSharing(m.conversationId, l.sessionId),
-              log,
-              'stop',
-            )
-          }
-        >
-          {t({ en: 'Stop sharing', hu: 'Megosztás leállítása' })}
-        </button>
-      )}
+      <div className={styles.strip}>
+        <MapIcon name={live ? 'live' : 'sharedLocation'} size={16} className={styles.stripIcon} />
+        <span className={styles.stripText}>
+          {live && active && l?.expiresAt !== undefined ? (
+            <LiveLocationCountdown expiresAt={l.expiresAt} />
+          ) : (
+            <span data-testid={live ? 'live-location-state' : undefined}>
+              {!live
+                ? label
+                : active
+                  ? t({ en: 'Live location', hu: 'Élő helyzet' })
+                  : t({ en: 'Live location ended', hu: 'Élő helyzet befejezve' })}
+            </span>
+          )}
+        </span>
+        <span className={styles.actions}>
+          {stop && (
+            <button
+              type="button"
+              className={styles.stopPill}
+              onClick={() =>
+                runDetached(
+                  container.read(liveLocationServiceProvider).stopSharing(m.conversationId, l?.sessionId),
+                  log,
+                  'stop',
+                )
+              }
+            >
+              {t({ en: 'Stop', hu: 'Leállítás' })}
+            </button>
+          )}
+          {showsFooter ? (
+            <span className={styles.footer}>{props.footer}</span>
+          ) : (
+            !stop && <MapIcon name="open" size={16} className={styles.stripOpen} />
+          )}
+        </span>
+      </div>
     </div>
   );
 }

@@ -1,13 +1,17 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
-/** The map pin of locations: cards, the live page and the duration sheet. */
-export function LocationPin(props: Readonly<{ size: number; className?: string }>): ReactNode {
+/** The map pin of locations: cards, maps, previews and the duration sheet. Its tip is its bottom centre. */
+export function LocationPin(
+  props: Readonly<{ size: number; className?: string; style?: CSSProperties }>,
+): ReactNode {
   return (
     <svg
       className={props.className}
+      style={props.style}
       width={props.size}
       height={props.size}
-      viewBox="0 0 24 24"
+      viewBox="5 2 14 20"
+      preserveAspectRatio="xMidYMax meet"
       fill="currentColor"
       aria-hidden="true"
     >

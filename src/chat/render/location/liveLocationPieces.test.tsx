@@ -43,6 +43,7 @@ describe('liveLocationCountdownText', () => {
     { left: 2 * min, period: 30 * s },
     { left: 119 * s, period: s },
     { left: 90 * s, period: s },
+    { left: 50 * s, period: s },
   ])('$left ms left ticks every $period ms', ({ left, period }) => {
     expect(liveLocationTickMs(now + left, now)).toBe(period);
   });

@@ -44,9 +44,9 @@ function nextExpiry(live: readonly ChatMessage[]): number | undefined {
   return soonest;
 }
 
-/** The bar shows how many shares run and opens the first: the same ids in order draw the same. */
+/** The cards show each share as it moves: the same messages in order draw the same. */
 const sameShares = (a: readonly ChatMessage[], b: readonly ChatMessage[]): boolean =>
-  a.length === b.length && a.every((m, i) => m.id === b[i]?.id);
+  a.length === b.length && a.every((m, i) => m === b[i]);
 
 /**
  * The conversation's floating views around its message list: the offline card above it, the
@@ -85,7 +85,7 @@ export function ChatChromeLayer(props: ChatChromeLayerProps): ReactNode {
     showPets: false,
     conversation: props.conversation,
     liveLocations: live,
-    onOpen: (m) => actions?.jumpToMessage(m.id),
+    onJump: (id) => actions?.jumpToMessage(id),
     pinnedBar: props.pinnedBar,
   };
   const deploy = props.deployWarning;

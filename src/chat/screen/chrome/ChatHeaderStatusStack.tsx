@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { t } from '@/core/i18n/t';
+import { LiveLocationCardList, liveCardListHeight } from '@/chat/render/location/LiveLocationCard';
 import styles from './Chrome.module.css';
 import {
   maxPetRows,
@@ -13,8 +13,9 @@ import {
   statusStackLayout,
 } from './statusStackLayout';
 
-/** Height of the bar of running live locations. */
-export const liveLocationBarHeight = 44;
+/** The live layer: one card per running share, plus room above and below. */
+const liveLayerHeight = (n: number): number => (n === 0 ? 0 : liveCardListHeight(n) + 2 * liveLayerPad);
+const liveLayerPad = 6;
 
 export type ChatHeaderStatusStackProps = Readonly<{
   /** Where the pet rows start, from the stack's top (the header's bottom edge). */
@@ -24,7 +25,8 @@ export type ChatHeaderStatusStackProps = Readonly<{
   conversation: ChatConversation;
   /** Running live shares as the screen lists them: others' first, each newest update first. */
   liveLocations: readonly ChatMessage[];
-  onOpen: (message: ChatMessage) => void;
+  /** A long press on a card: the list scrolls to the share's message. */
+  onJump: (messageId: string) => void;
   /** The pinned-message bar, shown while the conversation has a pin. */
   pinnedBar?: ReactNode;
   /** The Kitten Finder's tracker, and its rows view; neither is there without that feature. */
@@ -38,18 +40,25 @@ export function chatHeaderStatusStackHeight(props: ChatHeaderStatusStackProps): 
   const hasPinned = (props.conversation.pinnedMessageId ?? '') !== '' && props.pinnedBar !== undefined;
   const hasLive = props.liveLocations.length > 0;
   if (pets.height === 0 && !hasPinned && !hasLive) return 0;
-  return statusStackLayout(props.topOffset, pets.height, hasPinned, hasLive, liveLocationBarHeight).height;
+  return statusStackLayout(
+    props.topOffset,
+    pets.height,
+    hasPinned,
+    hasLive,
+    liveLayerHeight(props.liveLocations.length),
+  ).height;
 }
 
 /**
  * The layer under the conversation header: the Kitten Finder's pet rows, the pinned-message bar
- * 4 px below them and the live-location bar below that; each layer spans the full width.
+ * 4 px below them and the cards of the running live shares below that; each layer spans the full width.
  */
 export function ChatHeaderStatusStack(props: ChatHeaderStatusStackProps): ReactNode {
   const pets = petRowsOf(props.tracker, props.showPets, props.petsExpanded);
   const hasPinned = (props.conversation.pinnedMessageId ?? '') !== '' && props.pinnedBar !== undefined;
   const hasLive = props.liveLocations.length > 0;
-  const layout = statusStackLayout(props.topOffset, pets.height, hasPinned, hasLive, liveLocationBarHeight);
+  const liveHeight = liveLayerHeight(props.liveLocations.length);
+  const layout = statusStackLayout(props.topOffset, pets.height, hasPinned, hasLive, liveHeight);
   if (pets.height === 0 && !hasPinned && !hasLive) return null;
   return (
     <div
@@ -73,27 +82,18 @@ export function ChatHeaderStatusStack(props: ChatHeaderStatusStackProps): ReactN
         </div>
       )}
       {layout.liveTop !== undefined && (
-        <div className={styles.stackLayer} style={{ top: layout.liveTop, height: liveLocationBarHeight }}>
-          <LiveLocationBar messages={props.liveLocations} onOpen={props.onOpen} />
+        <div
+          className={styles.stackLayer}
+          style={{
+            top: layout.liveTop,
+            height: liveHeight,
+            paddingTop: liveLayerPad,
+            boxSizing: 'border-box',
+          }}
+        >
+          <LiveLocationCardList messages={props.liveLocations} onJump={props.onJump} />
         </div>
       )}
     </div>
-  );
-}
-
-/** The running live shares; a tap opens the newest one. */
-function LiveLocationBar(
-  props: Readonly<{ messages: readonly ChatMessage[]; onOpen: (message: ChatMessage) => void }>,
-): ReactNode {
-  const first = props.messages[0];
-  if (!first) return null;
-  const n = props.messages.length;
-  return (
-    <button type="button" className={styles.liveBar} onClick={() => props.onOpen(first)}>
-      <span className={styles.liveDot} aria-hidden="true" />
-      {n === 1
-        ? t({ en: 'Live location is being shared', hu: 'Élő helyzet megosztása folyamatban' })
-        : t({ en: `${n} live locations are being shared`, hu: `${n} élő helyzet megosztása folyamatban` })}
-    </button>
   );
 }

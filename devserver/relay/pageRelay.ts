@@ -1,0 +1,193 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { hostNameOf } from '../http/hostCheck';
+import { fetchPage, PageRefused } from '../preview/fetchPage';
+import type { ServerSettings } from '../settings';
+import { type RelayTicketSigner, relaySiteOrigin } from './relayTickets';
+
+const scriptsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/host/webview');
+
+/**
+ * The app's document-start scripts a ticket may name; the bridge always runs first. Each is a
+ * file of the app, read once.
+ */
+export const relayScriptNames: readonly string[] = ['bridge'];
+
+const scriptCache = new Map<string, string>();
+function scriptText(name: string): string {
+  let text = scriptCache.get(name);
+  if (text === undefined) {
+    text = fs.readFileSync(path.join(scriptsDir, `${name}.page.js`), 'utf8');
+    scriptCache.set(name, text);
+  }
+  return text;
+}
+
+/** JSON that cannot close the script element it sits in. */
+export const scriptJson = (value: unknown): string =>
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+
+const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The page with the relay's head first: the load's data, the bridge and the named scripts, then a
+ * base so the page's own addresses resolve against its site. The bytes around stay as they came
+ * (read as Latin-1 they survive untouched, whatever the page's charset).
+ */
+export function withRelayHead(body: Buffer, head: string): Buffer {
+  const page = body.toString('latin1');
+  const at = /<head\b[^>]*>/i.exec(page);
+  const insertAt = at ? at.index + at[0].length : 0;
+  const inserted = at ? head : `<head>${head}</head>`;
+  return Buffer.concat([
+    Buffer.from(page.slice(0, insertAt), 'latin1'),
+    Buffer.from(inserted, 'utf8'),
+    Buffer.from(page.slice(insertAt), 'latin1'),
+  ]);
+}
+
+export function relayHead(url: string, appOrigin: string, nonce: string, scripts: readonly string[]): string {
+  const data = scriptJson({ url, appOrigin, nonce });
+  const named = ['bridge', ...scripts.filter((s) => s !== 'bridge')];
+  return [
+    `<script>window.__pvRelayLoad=${data};</script>`,
+    ...named.map((name) => `<script>${scriptText(name).replace(/<\/script/gi, '<\\/script')}</script>`),
+    `<base href="${attr(url)}">`,
+  ].join('');
+}
+
+const isHtml = (type: string | undefined) => /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(type ?? '');
+
+type RelayDeps = Readonly<{
+  settings: ServerSettings;
+  signer: RelayTicketSigner;
+  relayBase: string;
+  /** The app server's own origins, which "self" in the fixture list names. */
+  appOrigins: readonly string[];
+  now?: () => number;
+}>;
+
+function sendText(res: http.ServerResponse, status: number, text: string): void {
+  res
+    .writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
+    .end(text);
+}
+
+/**
+ * One relay request. Only `GET /page` with a live ticket for exactly this address, asked on the
+ * site's own origin, fetches anything; nothing of the request (cookies, tokens, referrer) goes
+ * on, and nothing of the site's answer but its type and body comes back.
+ */
+export async function handleRelayRequest(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  deps: RelayDeps,
+): Promise<void> {
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://relay');
+  } catch {
+    sendText(res, 400, 'Bad request');
+    return;
+  }
+  if (req.method !== 'GET' || url.pathname !== '/page') {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+  const target = url.searchParams.get('u') ?? '';
+  const ticket = deps.signer.verify(url.searchParams.get('ticket') ?? '', (deps.now ?? Date.now)());
+  let site: URL;
+  try {
+    site = new URL(target);
+  } catch {
+    sendText(res, 400, 'Bad address');
+    return;
+  }
+  if (!ticket || ticket.u !== target) {
+    sendText(res, 403, 'This page needs a fresh ticket');
+    return;
+  }
+  const expected = new URL(relaySiteOrigin(deps.relayBase, site.origin));
+  const host = req.headers.host ?? '';
+  if (
+    hostNameOf(host) !== expected.hostname ||
+    (expected.port !== '' && !host.endsWith(`:${expected.port}`))
+  ) {
+    sendText(res, 421, 'Wrong site origin');
+    return;
+  }
+  const allowed = new Set(
+    deps.settings.pageFixtureOrigins.flatMap((o) =>
+      o === 'self' ? deps.appOrigins : [o.replace(/\/+$/, '')],
+    ),
+  );
+  try {
+    const page = await fetchPage(target, {
+      headers: {
+        'user-agent':
+          'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
+        accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5',
+        'accept-language': String(req.headers['accept-language'] ?? 'en').slice(0, 200),
+      },
+      allowedOrigins: allowed,
+    });
+    if (!isHtml(page.contentType)) {
+      sendText(res, 415, 'Only web pages open here');
+      return;
+    }
+    const body = withRelayHead(page.body, relayHead(target, ticket.o, ticket.n, ticket.s));
+    res.writeHead(page.status >= 200 && page.status < 600 ? page.status : 502, {
+      'content-type': (page.contentType ?? 'text/html').replace(/[\r\n]/g, '').slice(0, 200),
+      'cache-control': 'no-store',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      // Only the app that asked may frame it; the page gets no device permission.
+      'content-security-policy': `frame-ancestors ${ticket.o}`,
+      'permissions-policy':
+        'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), display-capture=()',
+    });
+    res.end(body);
+  } catch (error) {
+    sendText(res, error instanceof PageRefused ? 403 : 502, 'This page could not be loaded');
+  }
+}
+
+export type RunningPageRelay = Readonly<{ port: number; close(): Promise<void> }>;
+
+/** The relay on its own port: every site's pages on an origin of their own under it. */
+export async function startPageRelay(
+  deps: Omit<RelayDeps, 'relayBase' | 'appOrigins'> & { appPort: number },
+  port: number,
+): Promise<RunningPageRelay> {
+  const full: RelayDeps = {
+    ...deps,
+    relayBase: deps.settings.webRelayBase ?? `http://localhost:${port}`,
+    appOrigins: [`http://127.0.0.1:${deps.appPort}`, `http://localhost:${deps.appPort}`],
+  };
+  const server = http.createServer((req, res) => {
+    handleRelayRequest(req, res, full).catch(() => {
+      if (!res.headersSent) sendText(res, 500, 'Relay failure');
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, deps.settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

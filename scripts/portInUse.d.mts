@@ -1,0 +1,1 @@
+export function portInUseLine(host: string, port: number, appPort: number): string;

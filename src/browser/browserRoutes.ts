@@ -1,0 +1,10 @@
+import { lazyRouteGroup } from '@/ui/lazyRouteGroup';
+
+/**
+ * The in-app browser (made with the address it opens, or none from the home's shortcut) and its
+ * settings page. A rebuilt stack would lose the browser's address; its tabs keep the pages.
+ */
+export const browserRoutes = lazyRouteGroup(async () => (await import('./browserScreens')).browserScreens, {
+  BrowserScreen: { routeName: 'browser', restorable: false },
+  BrowserSettingsScreen: { routeName: 'settings/browser', parent: 'SettingsScreen' },
+});

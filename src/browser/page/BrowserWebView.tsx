@@ -1,0 +1,168 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { errorText } from '@/core/log';
+import { useContainer } from '@/core/state/react';
+import type { WebView, WebViewEvent, WebViewHistory } from '@/host/webview/WebView';
+import { apiClientProvider } from '@/net/providers';
+import { webViewRegistryProvider } from '../WebViewRegistry';
+import styles from './BrowserWebView.module.css';
+import { nextProgress, type PageProgress, ScrollBarsTracker, startedProgress } from './pageViewRules';
+import { relayTicket } from './relayTickets';
+
+export type BrowserWebViewHandle = Readonly<{
+  loadUrl(url: string): void;
+  goBack(): boolean;
+  goForward(): boolean;
+  reload(): void;
+}>;
+
+export type BrowserWebViewProps = Readonly<{
+  tabId: number;
+  url: string;
+  /** The tab's own back and forward list. */
+  history: WebViewHistory;
+  /** A sleeping tab gets no web view. */
+  active: boolean;
+  onReady(handle: BrowserWebViewHandle | undefined): void;
+  onUrlChanged(url: string): void;
+  onTitleChanged(title: string): void;
+  onPageFinished(url: string, title: string): void;
+  onNavState(canGoBack: boolean, canGoForward: boolean): void;
+  onBarsVisible(visible: boolean): void;
+  /** A pointer went down in the page. */
+  onPagePointerDown(): void;
+  /** The page asked to go to an address. */
+  onNavigationRequest(url: string): void;
+}>;
+
+/**
+ * The browser's one page view: a sandboxed frame whose pages come through the page relay (scripts
+ * and forms run, on the site's own relay origin; no popups, no top navigation, no permissions).
+ */
+export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
+  const container = useContainer();
+  const frame = useRef<HTMLIFrameElement>(null);
+  const view = useRef<WebView | undefined>(undefined);
+  const latest = useRef(props);
+  latest.current = props;
+  const [progress, setProgress] = useState<PageProgress>({ value: 1, loading: false });
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const bars = useRef(new ScrollBarsTracker());
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one web view per shown tab; its address changes go through the handle
+  useEffect(() => {
+    const element = frame.current;
+    if (!element || !props.active) return;
+    const api = container.read(apiClientProvider);
+    const clock = container.read(clockProvider);
+    let stop = (): void => undefined;
+    let gone = false;
+    container
+      .read(hostProvider)
+      .webViews.create(element, {
+        ticket: (url, nonce) => relayTicket(api, url, nonce),
+        history: latest.current.history,
+      })
+      .then((made) => {
+        if (gone) {
+          made.dispose();
+          return;
+        }
+        stop = attach(made);
+      })
+      .catch((error: unknown) => setFailed(`${errorText(error)}`));
+    const attach = (web: WebView): (() => void) => {
+      view.current = web;
+      const registry = container.read(webViewRegistryProvider);
+      registry.register(web);
+      const off = web.onEvent((event: WebViewEvent) => {
+        const p = latest.current;
+        switch (event.type) {
+          case 'pageStarted':
+            setFailed(undefined);
+            setProgress(startedProgress);
+            if (bars.current.reset()) p.onBarsVisible(true);
+            return;
+          case 'progress':
+            setProgress((current) => nextProgress(current, Math.round(event.value * 100)));
+            return;
+          case 'pageFinished':
+            setProgress({ value: 1, loading: false });
+            p.onUrlChanged(event.url);
+            if (event.title !== '') p.onTitleChanged(event.title);
+            p.onPageFinished(event.url, event.title);
+            return;
+          case 'mainFrameError':
+            setProgress({ value: 0, loading: false });
+            setFailed(event.url);
+            return;
+          case 'navigationRequest':
+            p.onNavigationRequest(event.url);
+            return;
+          case 'historyChanged':
+            p.onNavState(event.canGoBack, event.canGoForward);
+            return;
+          case 'scroll':
+            if (bars.current.track(event.y, clock.now())) p.onBarsVisible(bars.current.visible);
+            return;
+          case 'pointerDown': {
+            bars.current.touched(clock.now());
+            // The page has the touch now: the app's own fields let go of the keyboard.
+            p.onPagePointerDown();
+            return;
+          }
+        }
+      });
+      props.onReady({
+        loadUrl: (url) => web.loadUrl(url),
+        goBack: () => web.goBack(),
+        goForward: () => web.goForward(),
+        reload: () => web.reload(),
+      });
+      const h = latest.current.history;
+      if (h.entries[h.index] === latest.current.url) web.showHistory(h);
+      else web.loadUrl(latest.current.url);
+      return () => {
+        off();
+        registry.unregister(web);
+        web.dispose();
+        view.current = undefined;
+        latest.current.onReady(undefined);
+      };
+    };
+    return () => {
+      gone = true;
+      stop();
+    };
+  }, [container, props.active, props.tabId]);
+
+  if (!props.active) return <div className={styles.asleep} />;
+  return (
+    <div className={styles.root}>
+      {progress.loading && (
+        <div className={styles.progress} role="progressbar" aria-valuenow={Math.round(progress.value * 100)}>
+          <div className={styles.progressFill} style={{ width: `${Math.max(2, progress.value * 100)}%` }} />
+        </div>
+      )}
+      <iframe
+        ref={frame}
+        className={styles.frame}
+        title={t({ en: 'Web page', hu: 'Weboldal' })}
+        sandbox="allow-scripts allow-forms allow-same-origin"
+        referrerPolicy="no-referrer"
+      />
+      {failed !== undefined && (
+        <div className={styles.error} role="alert">
+          <p className={styles.errorTitle}>
+            {t({ en: 'This page could not be loaded', hu: 'Az oldal nem tölthető be' })}
+          </p>
+          <button type="button" className={styles.retry} onClick={() => view.current?.reload()}>
+            {t({ en: 'Try again', hu: 'Újra' })}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,357 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, errorText } from '@/core/log';
+import { useContainer, useListen, useWatch } from '@/core/state/react';
+import { emptyWebViewHistory, type WebViewHistory } from '@/host/webview/WebView';
+import { serverOriginProvider } from '@/net/providers';
+import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import type { ScreenArgument } from '@/ui/navigation/screenRegistry';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import { browserFavoritesProvider, browserHistoryProvider } from '../browserNotifiers';
+import { browserTabsProvider } from '../data/BrowserTabsNotifier';
+import { browserDbOf } from '../data/browserDbOf';
+import { type BrowserTab, homeTabUrl, isHomeTabUrl, isRecordableVisit } from '../data/browserRecords';
+import { BrowserWebView, type BrowserWebViewHandle } from '../page/BrowserWebView';
+import { addressBarInput, searchTemplateFor } from './addressBarInput';
+import styles from './BrowserScreen.module.css';
+import { BrowserStartPage } from './BrowserStartPage';
+import { BrowserTabsSheet } from './BrowserTabsSheet';
+import { BackGestureWindow } from './backGesture';
+
+const log = createLogger('BrowserScreen');
+
+export const browserTexts = {
+  title: { en: 'Browser', hu: 'Böngésző' },
+  hint: { en: 'Search or enter address', hu: 'Keresés vagy cím' },
+  swipeAgain: {
+    en: 'Swipe back again to close the browser',
+    hu: 'Húzd hátra még egyszer a böngésző bezárásához',
+  },
+} as const;
+
+const activeTabOf = (tabs: readonly BrowserTab[], id: number | undefined): BrowserTab | undefined =>
+  tabs.find((tab) => tab.id === id) ?? tabs[0];
+
+/**
+ * The in-app browser: a title bar, the active tab's page (or the start page) and the address and
+ * tool bar. Every navigation goes through the active tab; back walks the page's own history, then
+ * the start page, and a second gesture there within 2 s closes the browser.
+ */
+export function BrowserScreen(props: ScreenArgument): ReactNode {
+  const container = useContainer();
+  const ctx = useUiContext();
+  const latestCtx = useRef(ctx);
+  latestCtx.current = ctx;
+  const tabsState = useWatch(browserTabsProvider);
+  const favorites = useWatch(browserFavoritesProvider);
+  const tabs = useRef(container.read(browserTabsProvider.notifier)).current;
+  const initial = (props.argument ?? '').trim();
+  const [pending, setPending] = useState(initial !== '');
+  const [showingStart, setShowingStart] = useState(true);
+  const [address, setAddress] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [barsVisible, setBarsVisible] = useState(true);
+  const [nav, setNav] = useState({ back: false, forward: false });
+  const [tabsOpen, setTabsOpen] = useState(false);
+  const page = useRef<BrowserWebViewHandle | undefined>(undefined);
+  const histories = useRef(new Map<number, WebViewHistory>());
+  const backWindow = useRef(new BackGestureWindow());
+  const mounted = useRef(true);
+  const input = useRef<HTMLInputElement>(null);
+  const focusedRef = useRef(false);
+  focusedRef.current = focused;
+  const state = useRef({ tabsState, showingStart, pending });
+  state.current = { tabsState, showingStart, pending };
+
+  const active = activeTabOf(tabsState.tabs, tabsState.activeId);
+  const template = searchTemplateFor(
+    import.meta.env.VITE_BROWSER_SEARCH_URL,
+    container.read(serverOriginProvider),
+  );
+
+  const historyOf = (id: number): WebViewHistory => {
+    let h = histories.current.get(id);
+    if (!h) {
+      h = emptyWebViewHistory();
+      histories.current.set(id, h);
+    }
+    return h;
+  };
+
+  const syncWithActiveTab = useCallback(() => {
+    const { tabsState: s, pending: p } = state.current;
+    if (p) return;
+    const tab = activeTabOf(s.tabs, s.activeId);
+    if (!tab) return;
+    const home = isHomeTabUrl(tab.url);
+    setShowingStart(home);
+    setBarsVisible(true);
+    setAddress(home ? '' : tab.url);
+  }, []);
+
+  const goHome = useCallback(async () => {
+    await tabs.navigateActive(homeTabUrl, '');
+    if (!mounted.current) return;
+    setShowingStart(true);
+    setBarsVisible(true);
+    setAddress('');
+  }, [tabs]);
+
+  const openUrl = useCallback(
+    async (text: string) => {
+      input.current?.blur();
+      const url = addressBarInput(text, template);
+      if (url === homeTabUrl) {
+        await goHome();
+        return;
+      }
+      await tabs.navigateActive(url);
+      if (!mounted.current) return;
+      setPending(false);
+      state.current.pending = false;
+      setShowingStart(false);
+      setBarsVisible(true);
+      setAddress(url);
+      page.current?.loadUrl(url);
+    },
+    [goHome, tabs, template],
+  );
+
+  const close = useCallback(() => {
+    backWindow.current.forget();
+    AppToast.dismissCurrent(latestCtx.current);
+    if (!mounted.current) return;
+    const c = latestCtx.current;
+    if (c.navigator.canPop()) c.navigator.pop();
+    else appNavigateBack(c);
+  }, []);
+
+  const handleBack = useCallback((): void => {
+    if (focusedRef.current) {
+      input.current?.blur();
+      backWindow.current.forget();
+      return;
+    }
+    if (state.current.showingStart) {
+      const now = container.read(clockProvider).now();
+      if (backWindow.current.gesture(now) === 'close') close();
+      else AppToast.info(latestCtx.current, t(browserTexts.swipeAgain));
+      return;
+    }
+    backWindow.current.forget();
+    if (!page.current?.goBack()) void goHome();
+  }, [close, container, goHome]);
+
+  // Set-up: the tabs load, then the initial address opens (or the active tab shows).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once per screen
+  useEffect(() => {
+    mounted.current = true;
+    let opened = false;
+    void (async () => {
+      try {
+        await tabs.load();
+        if (!mounted.current) return;
+        if (initial !== '' && !opened) {
+          opened = true;
+          await openUrl(initial);
+        }
+      } catch (error) {
+        log.warn(`set-up failed: ${errorText(error)}`);
+      } finally {
+        if (mounted.current && state.current.pending) {
+          setPending(false);
+          state.current.pending = false;
+        }
+        if (mounted.current && !opened) syncWithActiveTab();
+      }
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Another tab shown (here or in the tabs sheet): the screen follows it.
+  useListen(browserTabsProvider, (prev, next) => {
+    if (prev?.activeId !== next.activeId)
+      requestAnimationFrame(() => {
+        if (mounted.current) syncWithActiveTab();
+      });
+  });
+
+  // The screen decides every back gesture; the route never pops by itself.
+  useEffect(
+    () =>
+      ctx.route?.setPopHandler(() => {
+        handleBack();
+        return true;
+      }),
+    [ctx.route, handleBack],
+  );
+
+  const pageShown = !pending && active !== undefined && !showingStart && !isHomeTabUrl(active.url);
+  const title = !showingStart && active && active.title.trim() !== '' ? active.title : t(browserTexts.title);
+  const barsShown = barsVisible || showingStart;
+
+  return (
+    <div className={styles.root}>
+      <header className={`${styles.titleBar} ${barsShown ? '' : styles.hiddenTop}`}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={t({ en: 'Close browser', hu: 'Böngésző bezárása' })}
+          onClick={close}
+        >
+          <AppIcon name="chevronLeft" />
+        </button>
+        <h1 className={styles.title}>{title}</h1>
+      </header>
+      <main className={styles.middle}>
+        {pending || !active ? null : showingStart ? (
+          <BrowserStartPage
+            tabCount={tabsState.tabs.length}
+            favorites={favorites}
+            onOpen={(url) => void openUrl(url)}
+            onTabs={() => setTabsOpen(true)}
+            onRemoveFavorite={(id) => void container.read(browserFavoritesProvider.notifier).remove(id)}
+          />
+        ) : pageShown ? (
+          <BrowserWebView
+            tabId={active.id}
+            url={active.url}
+            history={historyOf(active.id)}
+            active={!active.asleep}
+            onReady={(handle) => {
+              page.current = handle;
+            }}
+            onUrlChanged={(url) => {
+              if (focusedRef.current) return;
+              setAddress(url);
+              void tabs.navigateActive(url);
+            }}
+            onTitleChanged={(title) => {
+              // Only the title of the tab shown when it loaded; its address is the page's own report.
+              void (async () => {
+                await (await browserDbOf(container)).updateTab(active.id, { title });
+                await tabs.reload();
+              })().catch((error: unknown) => log.warn(`title not stored: ${errorText(error)}`));
+            }}
+            onPageFinished={(url, pageTitle) => {
+              if (isRecordableVisit(url))
+                void container
+                  .read(browserHistoryProvider.notifier)
+                  .recordVisit(pageTitle, url)
+                  .catch((error: unknown) => log.warn(`visit not stored: ${errorText(error)}`));
+            }}
+            onNavState={(back, forward) => setNav({ back, forward })}
+            onBarsVisible={setBarsVisible}
+            onNavigationRequest={(url) => void openUrl(url)}
+            onPagePointerDown={() => container.read(hostProvider).document.blurActiveElement()}
+          />
+        ) : null}
+      </main>
+      <footer className={`${styles.bottomBar} ${barsShown ? '' : styles.hiddenBottom}`}>
+        <form
+          className={styles.addressForm}
+          onSubmit={(event) => {
+            event.preventDefault();
+            void openUrl(address);
+          }}
+        >
+          <input
+            ref={input}
+            className={styles.address}
+            value={address}
+            placeholder={t(browserTexts.hint)}
+            aria-label={t(browserTexts.hint)}
+            inputMode="url"
+            enterKeyHint="go"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            onChange={(event) => setAddress(event.target.value)}
+            onFocus={(event) => {
+              setFocused(true);
+              backWindow.current.forget();
+              event.target.select();
+            }}
+            onBlur={() => setFocused(false)}
+          />
+        </form>
+        <div className={styles.toolbar}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t({ en: 'Back', hu: 'Vissza' })}
+            disabled={!(nav.back || !showingStart)}
+            onClick={() => {
+              backWindow.current.forget();
+              if (showingStart) return;
+              if (!page.current?.goBack()) void goHome();
+            }}
+          >
+            <AppIcon name="chevronLeft" />
+          </button>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t({ en: 'Forward', hu: 'Előre' })}
+            disabled={!nav.forward || showingStart}
+            onClick={() => page.current?.goForward()}
+          >
+            <AppIcon name="chevronRight" />
+          </button>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t({ en: 'Start page', hu: 'Kezdőlap' })}
+            onClick={() => void openUrl(homeTabUrl)}
+          >
+            <AppIcon name="home" />
+          </button>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t({ en: 'Reload', hu: 'Újratöltés' })}
+            disabled={!pageShown}
+            onClick={() => page.current?.reload()}
+          >
+            <AppIcon name="refresh" />
+          </button>
+          <button
+            type="button"
+            className={styles.tabCounter}
+            aria-label={t({ en: `Tabs: ${tabsState.tabs.length}`, hu: `Lapok: ${tabsState.tabs.length}` })}
+            onClick={() => setTabsOpen(true)}
+          >
+            {tabsState.tabs.length}
+          </button>
+        </div>
+      </footer>
+      {tabsOpen && (
+        <BrowserTabsSheet
+          state={tabsState}
+          onClose={() => {
+            setTabsOpen(false);
+            syncWithActiveTab();
+          }}
+          onActivate={(id) => {
+            setTabsOpen(false);
+            void tabs.activate(id);
+          }}
+          onCloseTab={(id) => {
+            histories.current.delete(id);
+            void tabs.closeTab(id);
+          }}
+          onNewTab={() => {
+            setTabsOpen(false);
+            void tabs.newTab();
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { t } from '@/core/i18n/t';
+import { useWatch } from '@/core/state/react';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import { browserHistoryProvider } from '../browserNotifiers';
+import type { BrowserFavorite } from '../data/browserRecords';
+import styles from './BrowserScreen.module.css';
+import { favoriteChipTitle } from './browserLabels';
+
+/** The start page: the favourites strip, the open tabs and the latest history. */
+export function BrowserStartPage(
+  props: Readonly<{
+    tabCount: number;
+    favorites: readonly BrowserFavorite[];
+    onOpen(url: string): void;
+    onTabs(): void;
+    onRemoveFavorite(id: number): void;
+  }>,
+): ReactNode {
+  const history = useWatch(browserHistoryProvider);
+  return (
+    <div className={styles.start}>
+      <div className={styles.startHero}>
+        <AppIcon name="globe" size={40} />
+        <p>{t({ en: 'Search or type an address below', hu: 'Keress vagy írj be egy címet lent' })}</p>
+      </div>
+      {props.favorites.length > 0 && (
+        <section className={styles.chips} aria-label={t({ en: 'Favourites', hu: 'Kedvencek' })}>
+          {props.favorites.map((f) => (
+            <button key={f.id} type="button" className={styles.chip} onClick={() => props.onOpen(f.url)}>
+              {favoriteChipTitle(f.title, f.url)}
+            </button>
+          ))}
+        </section>
+      )}
+      <button type="button" className={styles.card} onClick={props.onTabs}>
+        <span className={styles.cardTitle}>{t({ en: 'Tabs', hu: 'Lapok' })}</span>
+        <span className={styles.cardDetail}>
+          {t({ en: `${props.tabCount} open`, hu: `${props.tabCount} nyitva` })}
+        </span>
+      </button>
+      <section className={styles.card} aria-label={t({ en: 'History', hu: 'Előzmények' })}>
+        <span className={styles.cardTitle}>{t({ en: 'History', hu: 'Előzmények' })}</span>
+        {history.length === 0 ? (
+          <span className={styles.cardDetail}>
+            {t({ en: 'No history yet', hu: 'Még nincsenek előzmények' })}
+          </span>
+        ) : (
+          history.slice(0, 5).map((h) => (
+            <button
+              key={h.id}
+              type="button"
+              className={styles.historyRow}
+              onClick={() => props.onOpen(h.url)}
+            >
+              <span className={styles.historyTitle}>{h.title.trim() || h.url}</span>
+              <span className={styles.cardDetail}>{h.url}</span>
+            </button>
+          ))
+        )}
+      </section>
+    </div>
+  );
+}

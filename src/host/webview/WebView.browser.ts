@@ -1,0 +1,225 @@
+import {
+  pageTitleOf,
+  pageUrlOf,
+  type RelayTicketSource,
+  type WebView,
+  type WebViewEvent,
+  type WebViewHistory,
+} from './WebView';
+
+const randomNonce = (): string => {
+  const bytes = new Uint8Array(18);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+};
+
+type Load = { id: number; url: string; nonce: string; origin?: string; port?: MessagePort; done: boolean };
+
+/**
+ * The web realisation of a page view: an iframe whose pages come through the page relay. The
+ * bridge's first window message hands over a port with the load's nonce; it counts only from
+ * this frame, from the relay origin of the load and with that nonce, and window messages are
+ * ignored after it. What the page sends is untrusted: addresses must be http(s), lengths are capped.
+ */
+export class IframeWebView implements WebView {
+  private readonly frame: HTMLIFrameElement;
+  private readonly ticket: RelayTicketSource;
+  private history: WebViewHistory;
+  private readonly listeners = new Set<(event: WebViewEvent) => void>();
+  private load: Load | undefined;
+  private loads = 0;
+  private readonly win: Window;
+
+  constructor(
+    frame: HTMLIFrameElement,
+    deps: Readonly<{ ticket: RelayTicketSource; history: WebViewHistory; window?: Window }>,
+  ) {
+    this.frame = frame;
+    this.ticket = deps.ticket;
+    this.history = deps.history;
+    this.win = deps.window ?? window;
+    this.win.addEventListener('message', this.onWindowMessage);
+    frame.addEventListener('load', this.onFrameLoad);
+  }
+
+  showHistory(history: WebViewHistory): void {
+    this.history = history;
+    const url = history.entries[history.index];
+    if (url === undefined) this.blank();
+    else this.start(url);
+    this.emitHistory();
+  }
+
+  loadUrl(url: string): void {
+    if (url === 'about:blank') {
+      this.blank();
+      return;
+    }
+    const h = this.history;
+    if (h.entries[h.index] !== url) {
+      h.entries.splice(h.index + 1, h.entries.length, url);
+      h.index = h.entries.length - 1;
+    }
+    this.start(url);
+    this.emitHistory();
+  }
+
+  reload(): void {
+    const url = this.history.entries[this.history.index];
+    if (url !== undefined) this.start(url);
+  }
+
+  stopLoading(): void {
+    this.load = undefined;
+  }
+
+  goBack(): boolean {
+    return this.step(-1);
+  }
+
+  goForward(): boolean {
+    return this.step(1);
+  }
+
+  canGoBack(): boolean {
+    return this.history.index > 0;
+  }
+
+  canGoForward(): boolean {
+    return this.history.index < this.history.entries.length - 1;
+  }
+
+  runScript(name: string, args: unknown): void {
+    this.load?.port?.postMessage({ type: 'run', name, args: JSON.parse(JSON.stringify(args ?? null)) });
+  }
+
+  pause(): void {
+    this.load?.port?.postMessage({ type: 'pause' });
+  }
+
+  resume(): void {
+    this.load?.port?.postMessage({ type: 'resume' });
+  }
+
+  // An iframe's timers cannot be paused from outside; pause stops the page's media instead.
+  pauseTimers(): void {}
+  resumeTimers(): void {}
+
+  onEvent(listener: (event: WebViewEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.win.removeEventListener('message', this.onWindowMessage);
+    this.frame.removeEventListener('load', this.onFrameLoad);
+    this.load?.port?.close();
+    this.load = undefined;
+    this.listeners.clear();
+  }
+
+  private step(by: number): boolean {
+    const next = this.history.index + by;
+    const url = this.history.entries[next];
+    if (url === undefined) return false;
+    this.history.index = next;
+    this.start(url);
+    this.emitHistory();
+    return true;
+  }
+
+  private blank(): void {
+    this.load?.port?.close();
+    this.load = undefined;
+    this.navigateFrame('about:blank');
+  }
+
+  /**
+   * Replaces the frame's page rather than adding to the window's history: the app's back is the
+   * app's, and the tab keeps its own list.
+   */
+  private navigateFrame(url: string): void {
+    const inner = this.frame.contentWindow;
+    if (inner) inner.location.replace(url);
+    else this.frame.src = url;
+  }
+
+  private start(url: string): void {
+    this.load?.port?.close();
+    const load: Load = { id: ++this.loads, url, nonce: randomNonce(), done: false };
+    this.load = load;
+    this.emit({ type: 'pageStarted', url });
+    this.ticket(url, load.nonce).then(
+      (page) => {
+        if (this.load !== load) return;
+        load.origin = new URL(page.relayOrigin).origin;
+        this.navigateFrame(page.pageUrl);
+      },
+      () => {
+        if (this.load === load) this.fail(load);
+      },
+    );
+  }
+
+  private fail(load: Load): void {
+    load.done = true;
+    this.emit({ type: 'mainFrameError', url: load.url });
+  }
+
+  private readonly onWindowMessage = (event: MessageEvent): void => {
+    const load = this.load;
+    if (!load || load.port || load.origin === undefined) return;
+    if (event.source !== this.frame.contentWindow || event.origin !== load.origin) return;
+    const data = event.data as { pvBridge?: unknown; nonce?: unknown } | null;
+    const port = event.ports[0];
+    if (data?.pvBridge !== 1 || data.nonce !== load.nonce || !port) return;
+    load.port = port;
+    port.onmessage = (message) => {
+      if (this.load === load) this.onBridgeMessage(load, message.data);
+    };
+  };
+
+  /** A frame that finished loading without the bridge's hand-over is a relay refusal or failure. */
+  private readonly onFrameLoad = (): void => {
+    const load = this.load;
+    if (load && load.origin !== undefined && !load.port && !load.done) this.fail(load);
+  };
+
+  private onBridgeMessage(load: Load, data: unknown): void {
+    if (typeof data !== 'object' || data === null) return;
+    const m = data as Record<string, unknown>;
+    switch (m.type) {
+      case 'started':
+        this.emit({ type: 'progress', value: 0.3 });
+        return;
+      case 'loaded': {
+        load.done = true;
+        this.emit({ type: 'progress', value: 1 });
+        this.emit({ type: 'pageFinished', url: load.url, title: pageTitleOf(m.title) });
+        return;
+      }
+      case 'navigate': {
+        const url = pageUrlOf(m.url);
+        if (url) this.emit({ type: 'navigationRequest', url });
+        return;
+      }
+      case 'scroll':
+        if (typeof m.y === 'number' && Number.isFinite(m.y))
+          this.emit({ type: 'scroll', y: Math.round(m.y) });
+        return;
+      case 'pointerDown':
+        this.emit({ type: 'pointerDown' });
+        return;
+      default:
+        return;
+    }
+  }
+
+  private emitHistory(): void {
+    this.emit({ type: 'historyChanged', canGoBack: this.canGoBack(), canGoForward: this.canGoForward() });
+  }
+
+  private emit(event: WebViewEvent): void {
+    for (const listener of this.listeners) listener(event);
+  }
+}

@@ -1,0 +1,74 @@
+/** What a page view tells its owner; all page data is untrusted and already capped. */
+export type WebViewEvent =
+  | Readonly<{ type: 'pageStarted'; url: string }>
+  /** 0 to 1. */
+  | Readonly<{ type: 'progress'; value: number }>
+  | Readonly<{ type: 'pageFinished'; url: string; title: string }>
+  | Readonly<{ type: 'mainFrameError'; url: string }>
+  /** The page asked to go somewhere (a link, a form, a script); the owner decides and loads it. */
+  | Readonly<{ type: 'navigationRequest'; url: string }>
+  | Readonly<{ type: 'scroll'; y: number }>
+  | Readonly<{ type: 'pointerDown' }>
+  | Readonly<{ type: 'historyChanged'; canGoBack: boolean; canGoForward: boolean }>;
+
+/** A relay's answer for one load: the framed page's address on the site's own relay origin. */
+export type RelayPage = Readonly<{ pageUrl: string; relayOrigin: string }>;
+
+/** Asks the server for a ticket to load one address with one nonce. */
+export type RelayTicketSource = (url: string, nonce: string) => Promise<RelayPage>;
+
+/** One tab's back and forward list, kept by its owner so a tab keeps it while another shows. */
+export type WebViewHistory = { entries: string[]; index: number };
+
+export const emptyWebViewHistory = (): WebViewHistory => ({ entries: [], index: -1 });
+
+/** Makes the page view of a frame; its code loads with the first one. */
+export interface WebViewFactory {
+  create(
+    frame: HTMLIFrameElement,
+    deps: Readonly<{ ticket: RelayTicketSource; history: WebViewHistory }>,
+  ): Promise<WebView>;
+}
+
+/**
+ * A web page view: it loads addresses, keeps its own back and forward list, runs the app's
+ * page scripts by name with JSON arguments and reports what happens in the page.
+ */
+export interface WebView {
+  loadUrl(url: string): void;
+  /** Shows another tab's back and forward list; its current entry loads. */
+  showHistory(history: WebViewHistory): void;
+  reload(): void;
+  stopLoading(): void;
+  /** False when there is nothing to go back to. */
+  goBack(): boolean;
+  goForward(): boolean;
+  canGoBack(): boolean;
+  canGoForward(): boolean;
+  /** Runs one of the page scripts the view was given, by name. */
+  runScript(name: string, args: unknown): void;
+  pause(): void;
+  resume(): void;
+  pauseTimers(): void;
+  resumeTimers(): void;
+  onEvent(listener: (event: WebViewEvent) => void): () => void;
+  dispose(): void;
+}
+
+/** The longest address and title a page may report. */
+export const maxPageUrlLength = 4000;
+export const maxPageTitleLength = 300;
+
+/** A page's report of an address: only http(s), capped; anything else is none. */
+export function pageUrlOf(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.length > maxPageUrlLength) return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const pageTitleOf = (value: unknown): string =>
+  typeof value === 'string' ? value.replace(/\s+/g, ' ').trim().slice(0, maxPageTitleLength) : '';

@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { ManualClock } from '@/host/ManualClock';
+import { openTestDb } from '@/storage/fixtures';
+import type { LocalDb } from '@/storage/LocalDb';
+import type { NoteRecord } from '../data/NoteRecord';
+import { JournalKind } from '../journalEnums';
+import { journalEditorOf } from './journalEditorFixtures';
+
+// The editor's code loads lazily; fetched first, so a loaded machine does not outlast findBy's wait.
+beforeAll(async () => {
+  await import('./ChecklistEditorPage');
+});
+
+let db: LocalDb;
+let dbClock: ManualClock;
+let cleanupDb: () => Promise<void>;
+beforeEach(async () => {
+  ({ db, clock: dbClock, cleanup: cleanupDb } = await openTestDb());
+});
+afterEach(async () => {
+  cleanup();
+  await cleanupDb();
+});
+
+const editorOf = (fields?: Partial<NoteRecord>) =>
+  journalEditorOf(db, dbClock, JournalKind.checklist, fields);
+
+const nameField = () => screen.getByRole('textbox', { name: 'Checklist name' });
+const addField = () => screen.getByRole('textbox', { name: 'Add an item' }) as HTMLInputElement;
+const add = (text: string) => {
+  fireEvent.change(addField(), { target: { value: text } });
+  fireEvent.submit(addField());
+};
+const five = ['milk', 'eggs', 'bread', 'tea', 'jam'].map((text, i) => ({
+  id: `i${i}`,
+  text,
+  checked: false,
+}));
+
+describe('ChecklistEditorPage', () => {
+  test('three keys of the name 200 ms apart make one save, 400 ms after the last, trimmed', async () => {
+    const e = await editorOf();
+    for (const text of ['G', 'Gr', ' Groceries ']) {
+      fireEvent.change(nameField(), { target: { value: text } });
+      await act(() => e.clock.advance(200));
+    }
+    await act(() => e.clock.advance(199));
+    await e.settle();
+    expect(e.saves).not.toHaveBeenCalled();
+    await act(() => e.clock.advance(1));
+    await e.eventually(() => expect(e.saves).toHaveBeenCalledTimes(1));
+    expect((await e.stored())?.title).toBe('Groceries');
+  });
+
+  test('leaving 100 ms after a key still saves; opening and leaving unchanged writes nothing', async () => {
+    const e = await editorOf();
+    fireEvent.change(nameField(), { target: { value: 'Trip' } });
+    await act(() => e.clock.advance(100));
+    await e.leave();
+    await e.eventually(async () => expect((await e.stored())?.title).toBe('Trip'));
+    cleanup();
+    const unchanged = await editorOf({ title: 'Groceries', checklistItems: five });
+    await unchanged.leave();
+    expect(unchanged.saves).not.toHaveBeenCalled();
+  });
+
+  test('items go at the end trimmed, a blank one adds nothing, taps toggle and the count follows', async () => {
+    const e = await editorOf({ title: 'Groceries', checklistItems: five });
+    add('   ');
+    add('  honey ');
+    expect(addField().value).toBe('');
+    fireEvent.click(screen.getByRole('checkbox', { name: 'milk' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'tea' }));
+    expect(screen.getByTestId('checklist-progress').textContent).toBe('2 / 6');
+    const storedItems = async () =>
+      (
+        JSON.parse((await e.stored())?.checklistJson ?? '[]') as Array<{ text: string; checked: boolean }>
+      ).map((i) => `${i.checked ? '☑' : '☐'} ${i.text}`);
+    await e.eventually(async () =>
+      expect(await storedItems()).toEqual(['☑ milk', '☐ eggs', '☐ bread', '☑ tea', '☐ jam', '☐ honey']),
+    );
+    for (const box of screen.getAllByRole('checkbox'))
+      if (!(box as HTMLInputElement).checked) fireEvent.click(box);
+    expect(screen.getByText('All done!')).toBeTruthy();
+  });
+});

@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { ManualClock } from '@/host/ManualClock';
+import { openTestDb } from '@/storage/fixtures';
+import type { LocalDb } from '@/storage/LocalDb';
+import { JournalKind } from '../journalEnums';
+import { journalEditorOf } from './journalEditorFixtures';
+
+// The editor's code loads lazily; fetched first, so a loaded machine does not outlast findBy's wait.
+beforeAll(async () => {
+  await import('./NoteEditorPage');
+});
+
+let db: LocalDb;
+let dbClock: ManualClock;
+let cleanupDb: () => Promise<void>;
+beforeEach(async () => {
+  ({ db, clock: dbClock, cleanup: cleanupDb } = await openTestDb());
+});
+afterEach(async () => {
+  cleanup();
+  await cleanupDb();
+});
+
+const editorOf = (texts?: Readonly<{ title: string; body: string }>) =>
+  journalEditorOf(db, dbClock, JournalKind.note, texts);
+
+const bodyField = () => screen.getByRole('textbox', { name: 'Note' }) as HTMLTextAreaElement;
+
+describe('NoteEditorPage', () => {
+  test('an empty note opens to write, the body focused', async () => {
+    await editorOf();
+    expect(document.activeElement).toBe(bodyField());
+    expect(screen.getByRole('textbox', { name: 'Note title' })).toBeTruthy();
+  });
+
+  test('three keys 200 ms apart make one save, 500 ms after the last; the title trimmed, the body as typed', async () => {
+    const e = await editorOf();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Note title' }), { target: { value: '  Trip ' } });
+    for (const text of [' a', ' ab', ' ab\n']) {
+      await act(() => e.clock.advance(200));
+      fireEvent.change(bodyField(), { target: { value: text } });
+    }
+    await act(() => e.clock.advance(499));
+    await e.settle();
+    expect(e.saves).not.toHaveBeenCalled();
+    await act(() => e.clock.advance(1));
+    await e.eventually(() => expect(e.saves).toHaveBeenCalledTimes(1));
+    expect(await e.stored()).toMatchObject({ title: 'Trip', body: ' ab\n' });
+  });
+
+  test('leaving 100 ms after a key still saves', async () => {
+    const e = await editorOf();
+    fireEvent.change(bodyField(), { target: { value: 'milk' } });
+    await act(() => e.clock.advance(100));
+    await e.leave();
+    await e.eventually(async () => expect((await e.stored())?.body).toBe('milk'));
+    expect(e.saves).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['an empty note', undefined],
+    ['a note read and left', { title: 'Trip', body: 'See https://example.org/plan.' }],
+  ])('opening and leaving %s writes nothing', async (_, texts) => {
+    const e = await editorOf(texts);
+    await e.leave();
+    expect(e.saves).not.toHaveBeenCalled();
+  });
+
+  test('a note with content opens to read, its link tappable, and Edit turns to writing', async () => {
+    const e = await editorOf({ title: '', body: '\n Packing list \nSee HTTPS://example.org/plan.' });
+    expect(screen.getByRole('heading', { name: 'Packing list' })).toBeTruthy();
+    const link = screen.getByRole('link', { name: 'HTTPS://example.org/plan' });
+    expect(link.getAttribute('rel')).toContain('noopener');
+    expect(link.getAttribute('target')).toBe('_blank');
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.change(bodyField(), { target: { value: 'Packing list\nsocks' } });
+    await act(() => e.clock.advance(500));
+    await e.eventually(async () => expect((await e.stored())?.body).toBe('Packing list\nsocks'));
+  });
+
+  test('a deleted note is never written again, not by its pending save nor on leaving', async () => {
+    const e = await editorOf();
+    fireEvent.change(bodyField(), { target: { value: 'gone soon' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await e.eventually(async () => expect((await e.stored())?.deleted).toBe(true));
+    await act(() => e.clock.advance(1000));
+    await e.settle();
+    expect(e.saves).not.toHaveBeenCalled();
+    expect((await e.stored())?.body).toBe('');
+  });
+});

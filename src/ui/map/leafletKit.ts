@@ -1,0 +1,79 @@
+import type * as Leaflet from 'leaflet';
+import type { Cancel, Clock } from '@/host/clock';
+
+export type LeafletNs = typeof Leaflet;
+
+/** Options our tile layer adds to Leaflet's. */
+export type KitTileOptions = Leaflet.TileLayerOptions &
+  Readonly<{ kitBorderTiles: number; kitIdleMs: number; kitClock: Clock }>;
+
+/** Leaflet with the rotation add-on, and the tile layer class of the kit. */
+export type LeafletKit = Readonly<{
+  L: LeafletNs;
+  TileLayer: new (template: string, options: KitTileOptions) => Leaflet.TileLayer;
+}>;
+
+type GridInternals = {
+  _map: Leaflet.Map | null;
+  _getTiledPixelBounds(center: Leaflet.LatLng): Leaflet.Bounds;
+  _onMoveEnd(): void;
+  getTileSize(): Leaflet.Point;
+  options: KitTileOptions;
+};
+
+// process-wide: Leaflet and its add-on are one set of classes per page, loaded with the first map.
+let loading: Promise<LeafletKit> | undefined;
+
+/** Loads Leaflet, its rotation add-on and its styles once; a failed load is tried again next time. */
+export function loadLeafletKit(): Promise<LeafletKit> {
+  loading ??= load().catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+async function load(): Promise<LeafletKit> {
+  const mod = (await import('leaflet')) as LeafletNs & { default?: LeafletNs };
+  const L = mod.default ?? mod;
+  // The rotation add-on extends the Leaflet it finds as a global.
+  const global = globalThis as { L?: LeafletNs };
+  global.L ??= L;
+  await import('leaflet-rotate');
+  await import('leaflet/dist/leaflet.css');
+  const grid = L.GridLayer.prototype as unknown as GridInternals;
+  const baseBounds = grid._getTiledPixelBounds;
+  const baseMoveEnd = grid._onMoveEnd;
+  const idle = new WeakMap<object, Cancel>();
+  const TileLayer = L.TileLayer.extend({
+    // The visible tiles plus a border of extra rows and columns, loaded ahead of a pan.
+    _getTiledPixelBounds(this: GridInternals, center: Leaflet.LatLng): Leaflet.Bounds {
+      const b = baseBounds.call(this, center);
+      const pad = this.options.kitBorderTiles * this.getTileSize().x;
+      if (pad <= 0 || b.min === undefined || b.max === undefined) return b;
+      return L.bounds(b.min.subtract([pad, pad]), b.max.add([pad, pad]));
+    },
+    // Tiles load once the camera has rested, so a fling does not ask for every tile on its way.
+    _onMoveEnd(this: GridInternals): void {
+      const wait = this.options.kitIdleMs;
+      if (wait <= 0) {
+        baseMoveEnd.call(this);
+        return;
+      }
+      idle.get(this)?.();
+      idle.set(
+        this,
+        this.options.kitClock.setTimeout(() => {
+          idle.delete(this);
+          if (this._map) baseMoveEnd.call(this);
+        }, wait),
+      );
+    },
+    onRemove(this: GridInternals & Leaflet.TileLayer, map: Leaflet.Map) {
+      idle.get(this)?.();
+      idle.delete(this);
+      return L.TileLayer.prototype.onRemove.call(this, map);
+    },
+  }) as unknown as LeafletKit['TileLayer'];
+  return { L, TileLayer };
+}

@@ -1,0 +1,234 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, founder, test } from '../harness';
+import { person, socketPool } from '../people';
+import { settled, signInToHome } from '../steps';
+
+const wide = { width: 1280, height: 800 };
+const phone = { width: 412, height: 915 };
+
+/** A picture at the phone size and one at 1280x800, back at the size the page had. */
+async function shotBoth(page: Page, info: TestInfo, name: string): Promise<void> {
+  const before = page.viewportSize() ?? phone;
+  for (const size of [phone, wide]) {
+    await page.setViewportSize(size);
+    await settled(page);
+    await page.screenshot({
+      path: info.outputPath(`${name}-${size.width}x${size.height}.png`),
+      animations: 'disabled',
+    });
+  }
+  await page.setViewportSize(before);
+}
+
+// A 2x2 PNG: enough for the server to know it as a picture and for the browser to draw it.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGN4FqABRAwQCgApTgV55YHZGgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const ticketsPage = (page: Page) => page.getByRole('main', { name: 'Bugs & feature requests' });
+const tiles = (page: Page) => ticketsPage(page).getByTestId('ticket-tile');
+
+/** Settings, then its "Bugs & feature requests" row: the way to the tickets on a phone. */
+async function openTicketsFromSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: /^Bugs & feature requests/ }).click();
+  await expect(ticketsPage(page)).toBeVisible();
+}
+
+const sockets = socketPool();
+test.afterEach(() => sockets.closeAll());
+
+test('a bug with a picture reaches the founder live, is resolved there and moves to Resolved for its author', async ({
+  openApp,
+  server,
+}, info) => {
+  const ann = await person(server, 'Ann');
+  const carl = await person(server, 'Carl');
+  // A third user listens on the socket: nothing of Ann's ticket may reach him.
+  const carlSocket = await sockets.open(server, carl);
+  const carlHeard: unknown[] = [];
+  carlSocket.on('feedback:changed', (payload: unknown) => carlHeard.push(payload));
+
+  const boss = await openApp();
+  await boss.page.setViewportSize(wide);
+  await signInToHome(boss.page, founder.email, founder.password);
+  await boss.page
+    .getByRole('navigation', { name: 'Sidebar' })
+    .getByRole('button', { name: 'Bugs & feature requests' })
+    .click();
+  await expect(ticketsPage(boss.page)).toContainText('No tickets yet.');
+
+  const user = await openApp();
+  await signInToHome(user.page, ann.email, ann.password);
+  await openTicketsFromSettings(user.page);
+  await user.page.getByRole('button', { name: 'New ticket' }).click();
+  const form = user.page.getByRole('main', { name: 'New ticket' });
+  const submit = user.page.getByRole('button', { name: 'Submit' });
+  await expect(submit).toBeDisabled();
+  await form.getByLabel('Details').fill('   \n  ');
+  await expect(submit).toBeDisabled();
+  await form.getByLabel('Details').fill('  The header overlaps the list\nafter rotating the phone.  ');
+  await expect(form.getByRole('button', { name: 'Bug' })).toHaveAttribute('aria-pressed', 'true');
+  const attach = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const chooser = user.page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: /^Attach image or video/ }).click();
+    // Ann's gallery is empty: the device's chooser opens at once, no gallery page between.
+    await (await chooser).setFiles(file);
+    await expect(user.page.getByRole('main', { name: 'Attach image or video' })).toHaveCount(0);
+  };
+  // A document is no photo or video: refused with a line saying so, the form as it was.
+  await attach({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  await expect(user.page.getByRole('alert')).toContainText('Only a photo or a video can be attached');
+  await expect(form).toContainText('Optional image or video');
+  await expect(form).not.toContainText('report.pdf');
+  await expect(form.getByLabel('Details')).toHaveValue(/The header overlaps the list/);
+  await expect(form.getByRole('button', { name: 'Bug' })).toHaveAttribute('aria-pressed', 'true');
+  await attach({ name: 'header.png', mimeType: 'image/png', buffer: png });
+  await expect(form.getByRole('img', { name: 'header.png' })).toBeVisible();
+  await shotBoth(user.page, info, 'new-ticket');
+  // The server refuses the upload once (too large for it): no ticket, and the form keeps all.
+  await server.call('POST', '/__test/faults', {
+    kind: 'status',
+    pathPrefix: '/api/media/upload',
+    status: 413,
+    body: { error: 'File is too large' },
+    count: 1,
+  });
+  await submit.click();
+  await expect(user.page.getByRole('alert')).toContainText('Could not save ticket');
+  await expect(form.getByLabel('Details')).toHaveValue(/The header overlaps the list/);
+  await expect(form).toContainText('header.png');
+  await expect(submit).toBeEnabled();
+  expect((await server.call('GET', '/__test/feedback')).json.tickets).toEqual([]);
+  // The next try uploads the picture anew and files the ticket.
+  await submit.click();
+  await expect(user.page.getByRole('status').filter({ hasText: 'Ticket submitted' })).toBeVisible();
+  await expect(tiles(user.page)).toHaveCount(1);
+  await expect(tiles(user.page)).toContainText('The header overlaps the list after rotating the phone.');
+  await expect(tiles(user.page)).toContainText('Summarizing…');
+
+  // The founder's list takes it in from the socket, without a reload.
+  await expect(tiles(boss.page)).toHaveCount(1);
+  await expect(tiles(boss.page)).toContainText('Ann');
+  const stored = (await server.call('GET', '/__test/feedback')).json.tickets as {
+    id: string;
+    body: string;
+    media: { url: string; name: string };
+  }[];
+  expect(stored).toHaveLength(1);
+  expect(stored[0]?.body).toBe('The header overlaps the list\nafter rotating the phone.');
+  expect(stored[0]?.media.name).toBe('header.png');
+
+  // The summary comes later and replaces the body's line on both lists.
+  await server.call('POST', `/__test/feedback/${stored[0]?.id}/summary`, { summary: 'Header overlaps list' });
+  await expect(tiles(user.page)).toContainText('Header overlaps list');
+  await expect(tiles(user.page)).not.toContainText('Summarizing…');
+  await expect(tiles(boss.page)).toContainText('Header overlaps list');
+  await shotBoth(user.page, info, 'ticket-list');
+
+  await tiles(boss.page).click();
+  const card = boss.page.getByRole('article', { name: 'Ticket' });
+  await expect(card).toContainText('Header overlaps list');
+  const picture = card.getByRole('button', { name: 'Open picture' }).locator('img');
+  await expect(picture).toHaveAttribute('src', /^blob:/);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
+  const resolve = card.getByRole('button', { name: /^Mark resolved \(v3\.0\.5-\d{6}\)$/ });
+  await expect(resolve).toBeVisible();
+  await shotBoth(boss.page, info, 'ticket-page-founder');
+  await card.getByRole('button', { name: 'Open picture' }).click();
+  const viewer = boss.page.getByRole('dialog', { name: 'Picture' });
+  await expect(viewer.locator('img')).toHaveAttribute('src', /^blob:/);
+  await viewer.getByRole('button', { name: 'Close' }).click();
+
+  const label = ((await resolve.textContent()) ?? '').replace(/^Mark resolved \(|\)$/g, '');
+  await resolve.click();
+  const dialog = boss.page.getByRole('dialog');
+  await expect(dialog).toContainText(`This ticket will be marked resolved in version ${label}.`);
+  await dialog.getByRole('button', { name: `Mark resolved (${label})` }).click();
+  // The page closes; the list shows the ticket under the collapsed Resolved header.
+  await expect(ticketsPage(boss.page).getByRole('button', { name: 'RESOLVED (1)' })).toBeVisible();
+  await expect(tiles(boss.page)).toHaveCount(0);
+
+  // The author's list follows live: Resolved, with the version it was resolved in.
+  const resolvedHeader = ticketsPage(user.page).getByRole('button', { name: 'RESOLVED (1)' });
+  await expect(resolvedHeader).toBeVisible();
+  await resolvedHeader.click();
+  await expect(tiles(user.page)).toContainText(`Resolved in version: ${label}`);
+  await shotBoth(user.page, info, 'ticket-list-resolved');
+  expect(
+    ((await server.call('GET', '/__test/feedback')).json.tickets as { resolvedBuildVersion: string }[])[0],
+  ).toMatchObject({ resolvedBuildVersion: label });
+
+  // The author sees no founder actions on her own ticket.
+  await tiles(user.page).click();
+  const own = user.page.getByRole('article', { name: 'Ticket' });
+  await expect(own).toContainText(`Resolved in version: ${label}`);
+  await expect(own.getByRole('button', { name: /Reopen|Delete|Mark resolved/ })).toHaveCount(0);
+  await shotBoth(user.page, info, 'ticket-page-author');
+
+  expect(carlHeard).toEqual([]);
+});
+
+test('three recorded issues go to support as one ticket; a failed request leaves an issue unreported', async ({
+  openApp,
+  server,
+}, info) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  for (const n of [1, 2, 3])
+    await page.evaluate((i) => {
+      void Promise.reject(new Error(`journey issue ${i}`));
+    }, n);
+  await page.getByRole('button', { name: 'Discovered 3 issues' }).click();
+  const issueLog = page.getByRole('main', { name: 'Issue log' });
+  await expect(issueLog.getByTestId('issue-entry')).toHaveCount(3);
+  await expect(issueLog).toContainText('3 unreported');
+  await shotBoth(page, info, 'issue-log');
+
+  await issueLog.getByRole('button', { name: 'Report all' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(
+    'Submit one consolidated bug report with 3 unreported issues. Oru will format it for developer review.',
+  );
+  await dialog.getByRole('button', { name: 'Report all' }).click();
+  await expect(issueLog.getByText('Reported', { exact: true })).toHaveCount(3);
+  await expect(issueLog).not.toContainText('unreported');
+  await expect(issueLog.getByRole('button', { name: 'Report all' })).toHaveCount(0);
+  const tickets = (await server.call('GET', '/__test/feedback')).json.tickets as {
+    kind: string;
+    body: string;
+  }[];
+  expect(tickets).toHaveLength(1);
+  expect(tickets[0]?.kind).toBe('bug');
+  for (const n of [1, 2, 3]) expect(tickets[0]?.body).toContain(`journey issue ${n}`);
+  await issueLog.getByRole('button', { name: 'Error: journey issue 2' }).click();
+  await expect(
+    issueLog.getByTestId('issue-entry').filter({ hasText: 'journey issue 2' }).locator('pre'),
+  ).toContainText('journey issue 2');
+  await shotBoth(page, info, 'issue-log-reported');
+
+  // A fourth issue; its ticket request fails.
+  await page.evaluate(() => {
+    void Promise.reject(new Error('journey issue 4'));
+  });
+  const fourth = issueLog.getByTestId('issue-entry').filter({ hasText: 'journey issue 4' });
+  await expect(fourth).toBeVisible();
+  await server.call('POST', '/__test/faults', {
+    kind: 'status',
+    pathPrefix: '/api/feedback/from-debug',
+    status: 503,
+    count: 1,
+  });
+  await fourth.getByRole('button', { name: 'Report' }).click();
+  await expect(page.getByRole('alert')).toContainText('Could not create bug report');
+  await expect(fourth.getByRole('button', { name: 'Report' })).toBeEnabled();
+  await expect(fourth).not.toContainText('Reported');
+  expect((await server.call('GET', '/__test/feedback')).json.tickets).toHaveLength(1);
+
+  // The log is cleared after asking.
+  await page.getByRole('button', { name: 'Clear log' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Clear log' }).click();
+  await expect(issueLog).toContainText('No issues logged yet.');
+  await expect(page.getByRole('button', { name: 'Clear log' })).toHaveCount(0);
+});

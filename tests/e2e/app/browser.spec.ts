@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../harness';
+import { person } from '../people';
+import { openSettingsFromHome, screenshotsAtBothSizes, signInToHome } from '../steps';
+
+// The relay may fetch this server's own fixture pages; every other private address stays refused.
+test.use({ serverEnv: { PV_PAGE_FIXTURE_ORIGINS: 'self' } });
+
+const frame = (page: Page) => page.frameLocator('iframe[title="Web page"]');
+const address = (page: Page) => page.getByRole('textbox', { name: 'Search or enter address' });
+
+async function typeAddress(page: Page, text: string): Promise<void> {
+  await address(page).fill(text);
+  await address(page).press('Enter');
+}
+
+test('the Browser shortcut opens pages through the relay, with history, tabs of their own and back to close', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Browser', level: 1 })).toBeVisible();
+  await expect(page.getByText('No history yet')).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'browser-start');
+
+  // An address typed opens the page through the relay, its title in the bar.
+  const harbour = `${server.url}/__fixtures/pages/browser-a.html`;
+  await typeAddress(page, harbour);
+  await expect(frame(page).getByRole('heading', { name: 'Harbour walk' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible();
+  // Framed on an origin of the site's own, in a sandbox without popups or top navigation.
+  const iframe = page.locator('iframe[title="Web page"]');
+  await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
+  const framed = page.frames().map((f) => f.url());
+  expect(framed.some((u) => /^http:\/\/s[0-9a-f]{24}\.localhost:\d+\/page\?u=/.test(u))).toBe(true);
+  await screenshotsAtBothSizes(page, info, 'browser-page');
+
+  // A link in the page is held by the bridge and loaded through the relay; Back returns.
+  await frame(page)
+    .getByRole('link', { name: /The lighthouse/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'The lighthouse', level: 1 })).toBeVisible();
+  await expect(address(page)).toHaveValue(`${server.url}/__fixtures/pages/browser-b.html`);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible();
+
+  // A second tab from the tabs sheet, with a search; switching back keeps the first tab's Back list.
+  await page.getByRole('button', { name: 'Tabs: 1' }).click();
+  await expect(page.getByRole('dialog', { name: 'Tabs' })).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'browser-tabs');
+  await page.getByRole('button', { name: 'New tab' }).click();
+  await expect(page.getByRole('heading', { name: 'Browser', level: 1 })).toBeVisible();
+  await typeAddress(page, 'lighthouse keepers');
+  await expect(frame(page).getByText('Results for: lighthouse keepers')).toBeVisible();
+  await page.getByRole('button', { name: 'Tabs: 2' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Tabs' });
+  await sheet.getByRole('button', { name: /^Harbour walk/ }).click();
+  await expect(frame(page).getByRole('heading', { name: 'Harbour walk' })).toBeVisible();
+  await page.getByRole('button', { name: 'Forward', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'The lighthouse', level: 1 })).toBeVisible();
+
+  // The start page lists the visits.
+  await page.getByRole('button', { name: 'Start page' }).click();
+  const history = page.getByRole('region', { name: 'History' });
+  await expect(history.getByRole('button', { name: /^The lighthouse/ })).toBeVisible();
+  await expect(history.getByRole('button', { name: /^Harbour walk/ })).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'browser-history');
+
+  // Back on the start page asks once, and a second back closes the browser.
+  await page.goBack();
+  await expect(page.getByText('Swipe back again to close the browser')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Browser', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Browser', level: 1 })).toHaveCount(0);
+});
+
+test('Settings › Internal web browser: switches survive a reload, "Clear history" asks and empties', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  await typeAddress(page, `${server.url}/__fixtures/pages/browser-a.html`);
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Close browser' }).click();
+
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Internal web browser/ }).click();
+  await expect(page.getByRole('heading', { name: 'Internal web browser', level: 1 })).toBeVisible();
+  await expect(page.getByText('History is stored only on this device.')).toBeVisible();
+  const popups = page.getByRole('switch', { name: 'Block pop-ups' });
+  await expect(popups).toHaveAttribute('aria-checked', 'true');
+  await popups.click();
+  await expect(popups).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('button', { name: /Clear history\s*1 page$/ })).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'browser-settings');
+
+  // After a reload the app opens on the home screen; the switch kept its value.
+  await page.reload();
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Internal web browser/ }).click();
+  await expect(page.getByRole('switch', { name: 'Block pop-ups' })).toHaveAttribute('aria-checked', 'false');
+
+  await page.getByRole('button', { name: /Clear history/ }).click();
+  const confirm = page.getByRole('dialog', { name: 'Clear history?' });
+  await confirm.getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(page.getByText('History cleared')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Clear history\s*0 pages/ })).toBeVisible();
+});

@@ -1,0 +1,77 @@
+import { type AppContext, expect, founder, type Server, test } from '../harness';
+import { connectedDirectChat, person } from '../people';
+import { openChatFromHome, screenshotsAtBothSizes, sentTexts, signInToHome } from '../steps';
+
+async function chatWithBob(server: Server, openApp: () => Promise<AppContext>) {
+  const { userId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await connectedDirectChat(server, userId, bob.id);
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Bob');
+  return page;
+}
+
+test('the emoji panel types at the cursor, remembers its recents and deletes a family emoji whole', async ({
+  openApp,
+  server,
+}, info) => {
+  const page = await chatWithBob(server, openApp);
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.fill('hello');
+  await field.press('Home');
+  for (let i = 0; i < 3; i++) await field.press('ArrowRight');
+
+  await page.getByRole('button', { name: 'Emoji' }).click();
+  const panel = page.getByRole('region', { name: 'Emoji' });
+  await expect(panel.getByRole('heading', { name: 'Recent' })).toHaveCount(0);
+  await panel.locator('[data-emoji="heart-eyes"][data-section="all"]').click();
+  await expect(field).toHaveValue('hel:heart-eyes:lo');
+  // The picked one heads the panel now.
+  await expect(panel.getByRole('heading', { name: 'Recent' })).toBeVisible();
+  await expect(panel.locator('[data-section="recent"]')).toHaveCount(1);
+  await expect(panel.locator('[data-section="recent"]')).toHaveAttribute('data-emoji', 'heart-eyes');
+  await screenshotsAtBothSizes(page, info, 'emoji-panel');
+
+  // The panel's backspace takes a family of joined code points as one character.
+  await panel.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(panel).toHaveCount(0);
+  await field.fill('hi 👨‍👩‍👧');
+  await page.getByRole('button', { name: 'Emoji' }).click();
+  await panel.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(field).toHaveValue('hi ');
+  await panel.locator('[data-emoji="joy"][data-section="all"]').click();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => sentTexts(server)).toEqual(['hi :joy:']);
+  await expect(page.getByTestId('inline-animated-emoji').first()).toBeVisible();
+});
+
+test('in car mode a quick reply goes out with one tap and the typed draft stays', async ({
+  openApp,
+  server,
+}, info) => {
+  const page = await chatWithBob(server, openApp);
+  await expect(page.getByRole('navigation', { name: 'Quick replies' })).toHaveCount(0);
+  await page.getByRole('button', { name: /^Bob: profile$/ }).click();
+  await page.getByRole('main', { name: 'Bob' }).getByRole('switch', { name: 'Show car mode switch' }).click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Car mode' }).click();
+
+  const bar = page.getByRole('navigation', { name: 'Quick replies' });
+  await expect(bar.getByRole('button')).toHaveText([
+    'OK',
+    'On my way',
+    "Can't talk — driving",
+    'Call you later',
+  ]);
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.fill('see you at');
+  await bar.getByRole('button', { name: 'On my way' }).click();
+  await expect.poll(() => sentTexts(server)).toEqual(['On my way']);
+  await expect(page.getByTestId('chat-message-list').last().getByText('On my way')).toBeVisible();
+  await expect(field).toHaveValue('see you at');
+  await screenshotsAtBothSizes(page, info, 'car-quick-replies');
+
+  await page.getByRole('button', { name: 'Car mode' }).click();
+  await expect(bar).toHaveCount(0);
+});

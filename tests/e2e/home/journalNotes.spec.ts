@@ -1,0 +1,116 @@
+import { expect, test } from '../harness';
+import { hubChip, hubShots, notesTab, shots } from '../journalSteps';
+import { person } from '../people';
+import { signInToHome } from '../steps';
+
+test('a note from the Notes tab: written, shown as a card, read with its link, copied and deleted', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(120_000);
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp({ permissions: ['clipboard-read', 'clipboard-write'] });
+  await signInToHome(page, ada.email, ada.password);
+
+  await notesTab(page).click();
+  const hub = page.getByRole('region', { name: 'Notes and more' });
+  const chips = hub.getByRole('tablist', { name: 'Entry kinds' });
+  await expect(chips.getByRole('tab')).toHaveText(['Notes', 'Checklists', 'Tickets']);
+  await expect(chips.getByRole('tab', { name: 'Notes' })).toHaveAttribute('aria-selected', 'true');
+  await expect(hub.getByText('No notes yet — tap + to create one.')).toBeVisible();
+  await chips.getByRole('tab', { name: 'Checklists' }).click();
+  await expect(hub.getByText('No checklists yet — tap + for groceries or to-dos.')).toBeVisible();
+  await hubShots(page, info, 'notes-hub-checklists-empty', 'Checklists');
+  await hubChip(page, 'Tickets').click();
+  await expect(hub.getByText('No tickets yet — save boarding passes and bookings here.')).toBeVisible();
+  await chips.getByRole('tab', { name: 'Notes' }).click();
+  await hubShots(page, info, 'notes-hub-empty');
+
+  // + on Notes makes an empty note and opens it to write, the body focused.
+  await page.getByRole('button', { name: 'New note' }).click();
+  const body = page.getByRole('textbox', { name: 'Note', exact: true });
+  await expect(body).toBeFocused();
+  await body.fill('Shopping\nmilk\n\neggs\nRecipe: https://example.org/pancakes.');
+  await shots(page, info, 'note-editor-edit');
+  await page.getByRole('button', { name: 'Back' }).click();
+  // Resizing for the pictures leaves the home on another tab.
+  await notesTab(page).click();
+
+  // The card: the first line as its title, the other lines as its preview.
+  const card = hub.getByRole('button', { name: /^Shopping/ });
+  await expect(card).toContainText('milk');
+  await expect(card).toContainText('eggs');
+  await expect(card).toContainText('Now');
+  await hubShots(page, info, 'notes-hub-grid');
+
+  // Kept on the device: after a reload it opens to read, the link tappable.
+  await page.reload();
+  await notesTab(page).click();
+  await card.click();
+  const reader = page.getByRole('main', { name: 'Shopping' });
+  await expect(reader.getByRole('heading', { name: 'Shopping' })).toBeVisible();
+  const link = reader.getByRole('link', { name: 'https://example.org/pancakes' });
+  await expect(link).toHaveAttribute('href', 'https://example.org/pancakes');
+  await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+  await shots(page, info, 'note-editor-read');
+
+  // Edit, give it a title; Copy puts the exact text on the clipboard.
+  await reader.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('textbox', { name: 'Note title' }).fill('  Weekend  ');
+  await page.getByRole('button', { name: 'Copy to clipboard' }).click();
+  await expect(page.getByText('Copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'Weekend\n\nShopping\nmilk\n\neggs\nRecipe: https://example.org/pancakes.',
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await notesTab(page).click();
+  const titled = hub.getByRole('button', { name: /^Weekend/ });
+  await expect(titled).toBeVisible();
+
+  // Deleting asks first, closes the editor and empties the grid.
+  await titled.click();
+  await page.getByRole('main', { name: 'Weekend' }).getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('dialog').getByText('Delete note?')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(hub.getByText('No notes yet — tap + to create one.')).toBeVisible();
+  await page.reload();
+  await notesTab(page).click();
+  await expect(hub.getByText('No notes yet — tap + to create one.')).toBeVisible();
+});
+
+test('a checklist from the Notes tab: named, five items added, two checked, shown as 2 / 5', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(90_000);
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await notesTab(page).click();
+  const hub = page.getByRole('region', { name: 'Notes and more' });
+  await hub.getByRole('tablist', { name: 'Entry kinds' }).getByRole('tab', { name: 'Checklists' }).click();
+  await page.getByRole('button', { name: 'New checklist' }).click();
+  await page.getByRole('textbox', { name: 'Checklist name' }).fill('Groceries');
+  const field = page.getByRole('textbox', { name: 'Add an item' });
+  for (const item of ['milk', '  eggs ', '   ', 'bread', 'tea', 'jam']) {
+    await field.fill(item);
+    await field.press('Enter');
+    // The field keeps the focus for the next item.
+    await expect(field).toBeFocused();
+  }
+  const editor = page.getByRole('main', { name: 'Groceries' });
+  await expect(editor.getByRole('checkbox')).toHaveCount(5);
+  await editor.getByRole('checkbox', { name: 'milk' }).check();
+  await editor.getByRole('checkbox', { name: 'eggs' }).check();
+  await expect(editor.getByTestId('checklist-progress')).toHaveText('2 / 5');
+  await shots(page, info, 'checklist-editor');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await notesTab(page).click();
+  await hub.getByRole('tablist', { name: 'Entry kinds' }).getByRole('tab', { name: 'Checklists' }).click();
+  await expect(hub.getByRole('button', { name: /Groceries/ })).toContainText('2 / 5');
+  await page.reload();
+  await notesTab(page).click();
+  await hub.getByRole('tablist', { name: 'Entry kinds' }).getByRole('tab', { name: 'Checklists' }).click();
+  await expect(hub.getByRole('button', { name: /Groceries/ })).toContainText('2 / 5');
+  await hubShots(page, info, 'notes-hub-checklists', 'Checklists');
+});
