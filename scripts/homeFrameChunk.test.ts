@@ -133,7 +133,7 @@ describe('isHomeFrameChunk', () => {
 });
 
 describe('homeFrameRoots', () => {
-  test('the shell and the slot views the modules declare with homeFrameView: those of before', () => {
+  test('the shell, the slot views the modules declare with homeFrameView and the restore slot: those of before', () => {
     // The hand list this replaced, kept to show the declarations give the same chunk.
     const before = [
       'src/ui/home/HomeShell.tsx',
@@ -141,6 +141,7 @@ describe('homeFrameRoots', () => {
       'src/chat/list/ChatListPage.tsx',
       'src/chat/list/ChatListStatus.tsx',
       'src/chat/list/ChatListCards.tsx',
+      'src/chat/list/chatHomeRestore.ts',
       'src/chat/screen/banners/ScreenCaptureHints.tsx',
       'src/support/update/UpdateBanner.tsx',
       'src/admin/ActivityCard.tsx',
@@ -166,10 +167,12 @@ const A2 = homeFrameView(async () => (await import('./A')).Other);
 const B = homeFrameView<Props>(
   async () => (await import('@/b/B')).B,
 );
-const C = lazyScreen(async () => (await import('./C')).C);`,
+const C = lazyScreen(async () => (await import('./C')).C);
+export const aHomeSlots = { restore: async () => (await import('./aRestore')).aRestore };`,
     );
+    write('src/a/aRestore.ts');
     write('src/a/aModule.test.ts', `homeFrameView(async () => (await import('./Missing')).M);`);
-    expect(declaredHomeFrameViews(root)).toEqual(['src/a/A.tsx', 'src/b/B.tsx']);
+    expect(declaredHomeFrameViews(root)).toEqual(['src/a/A.tsx', 'src/a/aRestore.ts', 'src/b/B.tsx']);
     write('src/c/cModule.ts', `homeFrameView(async () => (await import('./Gone')).G);`);
     expect(() => declaredHomeFrameViews(root)).toThrow(
       'homeFrameChunk: ./Gone in src/c/cModule.ts is not a file',
