@@ -105,6 +105,18 @@ export default defineConfig({
             { name: 'shared', tags: ['$initial'], minShareCount: 2, priority: 1 },
             // The first screen's lazily loaded code, and what it imports beside the entry: one chunk.
             firstScreenLaterChunk(root),
+            // The subsystems' rows of the settings root, loaded together when it first shows.
+            {
+              name: 'settingsPages',
+              test: /[\\/]src[\\/].+SettingsPages\.ts$/,
+              includeDependenciesRecursively: false,
+            },
+            // The subsystems' tables in the app database, loaded together with its first open.
+            {
+              name: 'localTables',
+              test: /[\\/]src[\\/].+LocalTables\.ts$/,
+              includeDependenciesRecursively: false,
+            },
             // The signed-in home's first frame: one chunk rather than some seventy (scripts/homeFrameChunk.ts).
             homeFrameGroup(root),
           ],

@@ -1,7 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import {
   appEntry,
+  declaredHomeFrameViews,
   homeFrameGroup,
   homeFrameModules,
   homeFrameRoots,
@@ -126,5 +129,54 @@ describe('isHomeFrameChunk', () => {
     ['assets/chatHome-D1kT7_TT.js', false],
   ])('%s: %s', (file, home) => {
     expect(isHomeFrameChunk(file)).toBe(home);
+  });
+});
+
+describe('homeFrameRoots', () => {
+  test('the shell, the slot views the modules declare with homeFrameView and the restore slot: those of before', () => {
+    // The hand list this replaced, kept to show the declarations give the same chunk.
+    const before = [
+      'src/ui/home/HomeShell.tsx',
+      'src/ui/SignedInShell.tsx',
+      'src/chat/list/ChatListPage.tsx',
+      'src/chat/list/ChatListStatus.tsx',
+      'src/chat/list/ChatListCards.tsx',
+      'src/chat/list/chatHomeRestore.ts',
+      'src/chat/screen/banners/ScreenCaptureHints.tsx',
+      'src/support/update/UpdateBanner.tsx',
+      'src/admin/ActivityCard.tsx',
+      'src/services/NotificationPermissionCard.tsx',
+      'src/settings/screenSecurity/AllowScreenshotShortcut.tsx',
+      'src/weather/OruPeekChip.tsx',
+    ];
+    expect([...homeFrameRoots].sort()).toEqual([...before].sort());
+  });
+
+  test('a declaration is found through the alias and relative paths, each file once', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'home-frame-'));
+    const write = (file: string, text = '') => {
+      fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      fs.writeFileSync(path.join(root, file), text);
+    };
+    write('src/a/A.tsx');
+    write('src/b/B.tsx');
+    write(
+      'src/a/aModule.ts',
+      `const A = homeFrameView(async () => (await import('./A')).A);
+const A2 = homeFrameView(async () => (await import('./A')).Other);
+const B = homeFrameView<Props>(
+  async () => (await import('@/b/B')).B,
+);
+const C = lazyScreen(async () => (await import('./C')).C);
+export const aHomeSlots = { restore: async () => (await import('./aRestore')).aRestore };`,
+    );
+    write('src/a/aRestore.ts');
+    write('src/a/aModule.test.ts', `homeFrameView(async () => (await import('./Missing')).M);`);
+    expect(declaredHomeFrameViews(root)).toEqual(['src/a/A.tsx', 'src/a/aRestore.ts', 'src/b/B.tsx']);
+    write('src/c/cModule.ts', `homeFrameView(async () => (await import('./Gone')).G);`);
+    expect(() => declaredHomeFrameViews(root)).toThrow(
+      'homeFrameChunk: ./Gone in src/c/cModule.ts is not a file',
+    );
+    fs.rmSync(root, { recursive: true, force: true });
   });
 });

@@ -11,23 +11,62 @@
  * loader's step lists, which that start loads once the screen is up): that start must not fetch
  * the home's code with its own.
  */
+import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-/** The home's first frame, as `preloadHomeFrame` (src/ui/RootApp.tsx) loads it in either layout. */
-export const homeFrameRoots = [
-  'src/ui/home/HomeShell.tsx',
-  'src/ui/SignedInShell.tsx',
-  'src/chat/list/ChatListPage.tsx',
-  'src/chat/list/ChatListStatus.tsx',
-  'src/chat/list/ChatListCards.tsx',
-  'src/chat/list/chatHomeRestore.ts',
-  'src/chat/screen/banners/ScreenCaptureHints.tsx',
-  'src/support/update/UpdateBanner.tsx',
-  'src/admin/ActivityCard.tsx',
-  'src/services/NotificationPermissionCard.tsx',
-  'src/settings/screenSecurity/AllowScreenshotShortcut.tsx',
-  'src/weather/OruPeekChip.tsx',
-];
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** The home's own frame around its slots: its screen and the navigator view. */
+const homeShellRoots = ['src/ui/home/HomeShell.tsx', 'src/ui/SignedInShell.tsx'];
+
+/**
+ * A module's slot view of the home's first frame, `homeFrameView(async () => (await import('./X')).X)`,
+ * or its part of the last-session restore, `restore: async () => (await import('./X')).X` (a
+ * restore slot's code always comes with the frame, see src/ui/home/homeSlots.ts).
+ */
+const frameViewDeclaration =
+  /(?:\bhomeFrameView(?:<[^>]*>)?\(|\brestore:)\s*async\s*\(\)\s*=>\s*\(\s*await\s+import\(\s*'([^']+)'\s*\)/g;
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** Where an import in `from` leads, as a repository path with its extension. */
+function resolveImport(root: string, from: string, spec: string): string {
+  const base = spec.startsWith('@/')
+    ? path.join(root, 'src', spec.slice(2))
+    : path.resolve(path.dirname(from), spec);
+  const file = ['.tsx', '.ts'].map((ext) => base + ext).find((f) => fs.existsSync(f));
+  if (file === undefined)
+    throw new Error(`homeFrameChunk: ${spec} in ${path.relative(root, from)} is not a file`);
+  return path.relative(root, file).split(path.sep).join('/');
+}
+
+/**
+ * The views the modules declare as part of the home's first frame (`homeFrameView`, see
+ * src/ui/navigation/lazyScreen.tsx) and their restore slots' code, found in the sources of
+ * `root`; each file once, sorted.
+ */
+export function declaredHomeFrameViews(root: string = repoRoot): string[] {
+  const found = new Set<string>();
+  for (const file of sourceFiles(path.join(root, 'src'))) {
+    const text = fs.readFileSync(file, 'utf8');
+    if (!text.includes('homeFrameView') && !text.includes('restore:')) continue;
+    for (const m of text.matchAll(frameViewDeclaration)) found.add(resolveImport(root, file, m[1] ?? ''));
+  }
+  return [...found].sort();
+}
+
+/**
+ * The home's first frame, as `preloadHomeFrame` (src/ui/RootApp.tsx) loads it: the shell, and
+ * the first tab's slot views and the restore's code as the modules declare them.
+ */
+export const homeFrameRoots: readonly string[] = [...homeShellRoots, ...declaredHomeFrameViews()];
 
 /** What a start without a stored session loads for its sign-in screen; with all they load. */
 export const signedOutStartRoots = [

@@ -16,7 +16,6 @@ const weather: AppModule = {
     { kind: 'WeatherMapScreen' },
   ],
   socketEvents: ['weather:alert'],
-  localTables: { tables: ['weather_cache', 'weather_places'], keptOnReset: ['weather_places'], steps: [] },
   requestPolicy: async () => ({ quietPaths: ['/api/weather'] }),
   keepAlive: { signedIn: [page] },
 };
@@ -26,14 +25,20 @@ describe('where', () => {
     const lines = describeModule({
       module: weather,
       startupSteps: [
-        { at: 12, name: 'weather units', awaited: true, run: () => {} },
-        { at: 3, part: 2, name: 'weather places', awaited: false, run: () => {} },
+        { name: 'weather location', awaited: true, run: () => {} },
+        { name: 'playback and camera', awaited: false, run: () => {} },
       ],
       overrides: [overrideWithValue(page, 1)],
       requestPolicy: { quietPaths: ['/api/weather'] },
       settingsPages: [
-        { screen: 'WeatherSettingsScreen', icon: 'globe', title: { en: 'Weather', hu: 'Időjárás' } },
+        {
+          route: 'WeatherSettingsScreen',
+          icon: 'globe',
+          label: { en: 'Weather', hu: 'Időjárás' },
+          order: 'byLabel',
+        },
       ],
+      tables: { tables: ['weather_cache', 'weather_places'], keptOnReset: ['weather_places'], steps: [] },
     });
     expect(lines).toEqual([
       'module weather',
@@ -49,8 +54,9 @@ describe('where', () => {
       'settings pages:',
       '  WeatherSettingsScreen ("Weather" on the settings root)',
       'start-up steps:',
-      '  3.2 weather places (not awaited)',
-      '  12 weather units',
+      // In the loader's order, each at its place in the start-up list.
+      '  8.2 playback and camera (not awaited)',
+      '  25 weather location',
       'ports it fills:',
       '  weatherPage',
       'request policy:',

@@ -6,21 +6,27 @@
  */
 import path from 'node:path';
 import type { AppModule } from '@/core/AppModule';
+import { joinStartupSteps, startupStepLabel } from '@/core/startup/startupPlaces';
 import type { StartupStep } from '@/core/startup/startupSteps';
 import type { Override } from '@/core/state/container';
 import type { Host } from '@/host/Host';
 import type { RequestPolicy } from '@/net/requestPolicy';
-import type { SettingsPageEntry } from '@/settings/settingsPages';
+import type { LocalTables } from '@/storage/localTables';
+import type { SettingsPageEntry } from '@/ui/settings/settingsPageEntries';
 
-/** What is read of a module beyond its own members: the loaded start-up steps and its overrides. */
+/**
+ * What is read of a module beyond its own members: its loaded start-up steps, request policy,
+ * settings rows and tables, and its overrides.
+ */
 export type ModuleReading = Readonly<{
   module: AppModule;
   startupSteps: readonly StartupStep[];
   overrides: readonly Override[];
   /** Its request policy, loaded. */
   requestPolicy?: RequestPolicy;
-  /** The settings root's page rows, to find the ones that open this module's screens. */
+  /** The rows it declares on the settings root. */
   settingsPages: readonly SettingsPageEntry[];
+  tables?: LocalTables;
 }>;
 
 const settingsRoot = 'SettingsScreen';
@@ -34,6 +40,7 @@ export function describeModule({
   overrides,
   requestPolicy: policy,
   settingsPages,
+  tables,
 }: ModuleReading): string[] {
   const out: string[] = [`module ${module.name}`];
   const section = (title: string, entries: readonly string[]): void => {
@@ -51,7 +58,6 @@ export function describeModule({
     }),
   );
   section('socket events', module.socketEvents ?? []);
-  const tables = module.localTables;
   if (tables) {
     const kept = new Set(tables.keptOnReset ?? []);
     section('tables', [
@@ -60,25 +66,24 @@ export function describeModule({
     ]);
   }
   const kinds = new Set(routes.map((r) => r.kind));
-  const rows = settingsPages.filter((p) => kinds.has(p.screen));
-  const pages = routes.filter((r) => r.parent === settingsRoot || rows.some((p) => p.screen === r.kind));
+  const onRoot = (kind: string) => settingsPages.find((p) => p.route === kind);
+  const pages = [
+    ...routes.filter((r) => r.parent === settingsRoot || onRoot(r.kind)).map((r) => r.kind),
+    // A row may open a page another module routes (the settings folder shows some of them).
+    ...settingsPages.filter((p) => !kinds.has(p.route)).map((p) => p.route),
+  ];
   section(
     'settings pages',
-    pages.map((r) => {
-      const row = rows.find((p) => p.screen === r.kind);
-      return row
-        ? `${r.kind} ("${row.title.en}" on the settings root)`
-        : `${r.kind} (opened from another page)`;
+    pages.map((kind) => {
+      const row = onRoot(kind);
+      return row ? `${kind} ("${row.label.en}" on the settings root)` : `${kind} (opened from another page)`;
     }),
   );
   section(
     'start-up steps',
-    [...startupSteps]
-      .sort((a, b) => a.at - b.at || (a.part ?? 0) - (b.part ?? 0))
-      .map((s) => {
-        const place = s.part === undefined ? `${s.at}` : `${s.at}.${s.part}`;
-        return `${place} ${s.name}${s.awaited ? '' : ' (not awaited)'}`;
-      }),
+    joinStartupSteps([startupSteps]).map(
+      (s) => `${startupStepLabel(s)} ${s.name}${s.awaited ? '' : ' (not awaited)'}`,
+    ),
   );
   section('ports it fills', [
     ...overrides.map((o) => `${o.provider.name}${'later' in o ? ' (with code loaded later)' : ''}`),
@@ -130,15 +135,22 @@ export async function readModule(name: string): Promise<ModuleReading | string> 
   const { appModules } = await import('@/app/appModules');
   const module = appModules.find((m) => m.name === name);
   if (!module) return `no module "${name}"; the modules: ${names(appModules.map((m) => m.name))}`;
-  const { fixedSettingsPages, sortedSettingsPageEntries } = await import('@/settings/settingsPages');
-  const startup = module.startup;
+  const { startup, settingsPages, localTables } = module;
   const startupSteps = startup === undefined ? [] : typeof startup === 'function' ? await startup() : startup;
+  const tables =
+    typeof localTables === 'function' ? (await localTables()).localTables : (localTables ?? undefined);
   return {
     module,
     startupSteps,
     overrides: module.overrides?.(unreadHost) ?? [],
     requestPolicy: await module.requestPolicy?.(),
-    settingsPages: [...fixedSettingsPages, ...sortedSettingsPageEntries],
+    settingsPages:
+      settingsPages === undefined
+        ? []
+        : typeof settingsPages === 'function'
+          ? (await settingsPages()).settingsPages
+          : settingsPages,
+    ...(tables ? { tables } : {}),
   };
 }
 

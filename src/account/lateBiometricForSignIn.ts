@@ -1,6 +1,10 @@
+import { lazyCalls } from '@/core/lazyService';
+import { createLogger } from '@/core/log';
 import { firstScreenProvider } from '@/core/startup/firstScreen';
 import type { ProviderContainer } from '@/core/state/container';
 import type { BiometricForSignIn } from './SignInModel';
+
+const log = createLogger('BiometricLoginService');
 
 /**
  * The sign-in screen's biometric service, whose code loads once the first screen is up: the
@@ -13,10 +17,9 @@ export function lateBiometricForSignIn(container: ProviderContainer): BiometricF
     const { biometricLoginServiceProvider } = await import('./biometricLoginServiceProvider');
     return container.read(biometricLoginServiceProvider);
   };
-  return {
-    isSupported: async () => (await service()).isSupported(),
-    isEnabled: async () => (await service()).isEnabled(),
-    availableBiometrics: async () => (await service()).availableBiometrics(),
-    unlockSavedCredentials: async () => (await service()).unlockSavedCredentials(),
-  };
+  return lazyCalls(
+    service,
+    { isSupported: 'call', isEnabled: 'call', availableBiometrics: 'call', unlockSavedCredentials: 'call' },
+    log,
+  );
 }

@@ -1,9 +1,9 @@
 import type { AppModule } from '@/core/AppModule';
 import { lazyRouteGroup } from '@/ui/lazyRouteGroup';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { homeFrameView, lazyScreen } from '@/ui/navigation/lazyScreen';
 
 // The home's views load with the home, which preloads its slots.
-const ActivityCard = lazyScreen(async () => (await import('./ActivityCard')).ActivityCard);
+const ActivityCard = homeFrameView(async () => (await import('./ActivityCard')).ActivityCard);
 const ServerStatsEmbedded = lazyScreen(
   async () => (await import('./ServerStatsEmbedded')).ServerStatsEmbedded,
 );
@@ -30,6 +30,7 @@ const adminRoutes = lazyRouteGroup(async () => (await import('./adminScreens')).
 /** The admin hub with its consoles, and the server statistics (also the expanded shell's Server tab). */
 export const adminModule: AppModule = {
   name: 'admin',
+  settingsPages: () => import('./adminSettingsPages'),
   routes: adminRoutes,
   // The server's activity: a home card and the tablet's Server tab, reloaded by a pull on the home.
   homeSlots: {

@@ -5,8 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { lazySignInScreen } from '@/account/lazySignInScreen';
 import { sessionForSignInProvider } from '@/account/signInPorts';
 import { appImageCacheProvider } from '@/core/appImageCache';
+import { loadStartupSteps } from '@/core/startup/startupPlaces';
 import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
-import { loadStartupSteps, startupStepsProvider } from '@/core/startup/startupSteps';
+import { startupStepsProvider } from '@/core/startup/startupSteps';
 import { overrideWithValue } from '@/core/state/container';
 import { createFakeHost, type FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';

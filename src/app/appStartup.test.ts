@@ -16,9 +16,13 @@ import {
   allStartupValues as v,
 } from '@/core/startup/fixtures';
 import { runStartupTask } from '@/core/startup/runStartupTask';
-import type { Readable } from '@/core/state/container';
+import { loadStartupSteps, startupPlaceOrder } from '@/core/startup/startupPlaces';
+import { type StartupContext, startupStepsProvider } from '@/core/startup/startupSteps';
+import { overrideWithValue, type Readable } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { StoredPreference } from '@/host/preferences/PreferenceStore';
+import { appModules } from './appModules';
+import { startupReadsBefore } from './ordersBeforeFixtures';
 
 type Case = Readonly<{
   name: string;
@@ -419,166 +423,102 @@ describe('AppStartup parse rules', () => {
   });
 });
 
+const placeMark = '@';
+const warmUp = '(cache warm-up)';
+
+/** A trace's first reads, by the place whose step made them; those before the first step are the warm-up's. */
+function readsByPlace(trace: readonly string[]): ReadonlyMap<string, readonly string[]> {
+  const reads = new Map<string, string[]>([[warmUp, []]]);
+  const seen = new Set<string>();
+  let place = warmUp;
+  for (const entry of trace) {
+    if (entry.startsWith(placeMark)) {
+      place = entry.slice(placeMark.length);
+      reads.set(place, reads.get(place) ?? []);
+    } else if (!seen.has(entry)) {
+      seen.add(entry);
+      reads.get(place)?.push(entry);
+    }
+  }
+  return reads;
+}
+
 describe('AppStartup order', () => {
-  test('reads every key, car field and port in the order of its steps', async () => {
+  test('reads every key, car field and port at its place, the places in the loader order', async () => {
     const trace: string[] = [];
     const prefs = new RecordingPreferenceStore(trace);
     const port = (name: string) => async () => {
       trace.push(`port:${name}`);
     };
-    const { container, ports } = startupContainer({
-      prefs,
-      cacheVaultKey: { instance: async () => trace.push('port:CacheVaultKey.instance') },
-      mediaCacheFiles: {
-        readSupportFile: async () => undefined,
-        deleteSupportFile: async () => {},
-        deleteDatabaseFile: async () => {},
-        lookUpDownloadCache: port('lookUpDownloadCache'),
-      },
-      firebase: { initializeApp: port('initFirebase') },
-      systemChrome: { setSystemUiStyle: () => trace.push('port:systemBarStyle') },
-      galleryChangeHub: { ensureWatching: port('GalleryChangeHub.ensureWatching'), removeListener: () => {} },
-      mapTileCache: { initMapTileCache: port('initMapTileCache') },
-      kittenTrackerCache: {
-        load: async () => {
-          trace.push('port:KittenTrackerCache.load');
-          return undefined;
+    const { container, ports } = startupContainer(
+      {
+        prefs,
+        cacheVaultKey: { instance: async () => trace.push('port:CacheVaultKey.instance') },
+        mediaCacheFiles: {
+          readSupportFile: async () => undefined,
+          deleteSupportFile: async () => {},
+          deleteDatabaseFile: async () => {},
+          lookUpDownloadCache: port('lookUpDownloadCache'),
         },
-      },
-      mediaPrefetcher: { setEnabled: () => trace.push('port:MediaPrefetcher.setEnabled') },
-      carReadingPrefs: {
-        ...startupContainer().ports.carReadingPrefs,
-        load: async () => {
-          trace.push('port:CarReadingPrefs.load');
-          return recordingCarMap(trace, {});
+        firebase: { initializeApp: port('initFirebase') },
+        systemChrome: { setSystemUiStyle: () => trace.push('port:systemBarStyle') },
+        galleryChangeHub: {
+          ensureWatching: port('GalleryChangeHub.ensureWatching'),
+          removeListener: () => {},
         },
-      },
-      screenSecurity: { setSecure: port('setSecure') },
-      keyboardFlags: { setOwnKeyboardActive: () => trace.push('port:ownKeyboardActive') },
-      curoHealthCache: {
-        loadStatus: async () => {
-          trace.push('port:curo:status');
-          return undefined;
+        mapTileCache: { initMapTileCache: port('initMapTileCache') },
+        kittenTrackerCache: {
+          load: async () => {
+            trace.push('port:KittenTrackerCache.load');
+            return undefined;
+          },
         },
+        mediaPrefetcher: { setEnabled: () => trace.push('port:MediaPrefetcher.setEnabled') },
+        carReadingPrefs: {
+          ...startupContainer().ports.carReadingPrefs,
+          load: async () => {
+            trace.push('port:CarReadingPrefs.load');
+            return recordingCarMap(trace, {});
+          },
+        },
+        screenSecurity: { setSecure: port('setSecure') },
+        keyboardFlags: { setOwnKeyboardActive: () => trace.push('port:ownKeyboardActive') },
+        curoHealthCache: {
+          loadStatus: async () => {
+            trace.push('port:curo:status');
+            return undefined;
+          },
+        },
+        frames: { afterNextFrame: () => trace.push('port:afterNextFrame') },
       },
-      frames: { afterNextFrame: () => trace.push('port:afterNextFrame') },
-    });
+      // Each step notes its place before it runs, so every read is known by the place that made it.
+      [
+        overrideWithValue(startupStepsProvider, [
+          async () =>
+            (await loadStartupSteps(appModules.map((m) => m.startup ?? []))).map((s) => ({
+              ...s,
+              run: (ctx: StartupContext) => {
+                trace.push(`${placeMark}${s.name}`);
+                return s.run(ctx);
+              },
+            })),
+        ]),
+      ],
+    );
     expect(ports.prefs).toBe(prefs);
     await runStartupTask(container);
-    const firstReads = trace.filter((k, i) => trace.indexOf(k) === i);
-    expect(firstReads).toEqual([
-      'port:CacheVaultKey.instance',
-      'port:lookUpDownloadCache',
-      'port:initFirebase',
-      'port:systemBarStyle',
-      'port:GalleryChangeHub.ensureWatching',
-      'composer_ime_height_px_v3',
-      'port:initMapTileCache',
-      'app_identity_index',
-      'port:KittenTrackerCache.load',
-      'imdb_previews_enabled',
-      'youtube_previews_enabled',
-      'link_previews_enabled',
-      'instagram_previews_enabled',
-      'tiktok_previews_enabled',
-      'video_start_muted',
-      'camera_video_stabilization',
-      'camera_shutter_sound',
-      'chat_bubble_animations',
-      'page_animations_enabled',
-      'composer_format_button_enabled',
-      'composer_image_button_mode',
-      'upload_video_quality',
-      'upload_image_hq',
-      'upload_video_encoder',
-      'personal_vault_video_upload_mode',
-      'media_prefetch_enabled',
-      'port:MediaPrefetcher.setEnabled',
-      'compact_chat_media_thumbnails',
-      'group_consecutive_chat_images',
-      'chat_bubble_font_size',
-      'chat_bubble_font_weight',
-      'port:CarReadingPrefs.load',
-      'car:showChatIcon',
-      'car:mode',
-      'car:tts',
-      'read_aloud_enabled',
-      'read_aloud_language_mode',
-      'car_reading_tts_language_mode',
-      'read_aloud_slang_normalize',
-      'read_aloud_hu_accent_restore',
-      'read_aloud_introduce_sender',
-      'read_aloud_opponent_only',
-      'read_aloud_auto_enabled',
-      'read_aloud_show_chat_icon',
-      'read_aloud_show_speaking_highlight',
-      'read_aloud_voice_id',
-      'read_aloud_engine_mode',
-      'read_aloud_piper_gender',
-      'car:btAuto',
-      'car:btTriggerMode',
-      'car:btDeviceId',
-      'car:btDeviceName',
-      'car:ttsOutput',
-      'car:quickReplies',
-      'car:altitudeBubble',
-      'car:altitudeUnit',
-      'car:altitudeOffsetMeters',
-      'car:quickReplySize',
-      'screen_security_enabled',
-      'port:setSecure',
-      'hide_group_chat_card_on_home',
-      'hide_people_panel_on_home',
-      'compact_issues_on_home',
-      'show_web_apps_on_home_v1',
-      'home_ambient_decor_v1',
-      'home_greeting_mode',
-      'seasonal_touches_v1',
-      'seasonal_snooze_event_v1',
-      'weather_location_mode',
-      'weather_location_lat',
-      'weather_location_lon',
-      'weather_location_city',
-      'weather_location_country',
-      'home_last_visible_chat_count',
-      'oru_morning_routine_enabled',
-      'kitten_map_show_geofences',
-      'kitten_map_show_label_zones',
-      'journal_show_phone_quick_ref',
-      'journal_show_address_quick_ref',
-      'journal_ticket_reminders_enabled',
-      'kitten_danger_panel_enabled',
-      'kitten_home_classic_layout',
-      'web_apps_cache_v1',
-      'open_last_tab_on_start',
-      'last_home_tab',
-      'last_conversation_id',
-      'app_layout_preference_v1',
-      'in_app_keyboard_layout_v1',
-      'in_app_keyboard_source_v1',
-      'ubuntu_touch_keyboard_source_v1',
-      'port:ownKeyboardActive',
-      'in_app_keyboard_haptics_v1',
-      'in_app_keyboard_split_view_v1',
-      'in_app_keyboard_auto_capitalize_v1',
-      'in_app_keyboard_return_to_letters_after_symbol_v1',
-      'in_app_keyboard_response_speed_v1',
-      'in_app_keyboard_appearance_v1',
-      'in_app_keyboard_size_v1',
-      'in_app_keyboard_digit_hints_v1',
-      'in_app_keyboard_xd_key_v1',
-      'in_app_keyboard_border_enabled_v1',
-      'in_app_keyboard_border_width_v1',
-      'in_app_keyboard_border_color_v1',
-      'bubble_white_outline_enabled',
-      'bubble_outline_width',
-      'bubble_outline_color',
-      'chat_wallpaper_fit_below_header',
-      'app_feature_flags_v1',
-      'port:curo:status',
-      'app_locale',
-      'port:afterNextFrame',
-    ]);
+    const reads = readsByPlace(trace);
+    // Nothing is read between two places: the reads in the order they came are those of the
+    // places in the list's order.
+    const firstReads = trace.filter((k, i) => !k.startsWith(placeMark) && trace.indexOf(k) === i);
+    expect(firstReads).toEqual([warmUp, ...startupPlaceOrder].flatMap((place) => reads.get(place) ?? []));
+    // What was read before is still read at the same place and in the same order; a new key may
+    // come in anywhere.
+    const before = new Set(startupReadsBefore.flatMap(([, keys]) => keys));
+    expect(firstReads.filter((k) => before.has(k))).toEqual([...before]);
+    expect(
+      startupReadsBefore.map(([place]) => [place, (reads.get(place) ?? []).filter((k) => before.has(k))]),
+    ).toEqual(startupReadsBefore);
   });
 
   test('background steps are not awaited: hung push and gallery set-up leave the loader going', async () => {

@@ -3,11 +3,14 @@ import { startupContainer } from '@/core/startup/fixtures';
 import {
   joinStartupSteps,
   loadStartupSteps,
-  type StartupStep,
+  type StartupPlace,
+  startupPlaceOrder,
+  startupPosition,
   startupStepLabel,
-  startupStepsProvider,
-} from '@/core/startup/startupSteps';
+} from '@/core/startup/startupPlaces';
+import { type StartupStep, startupStepsProvider, step } from '@/core/startup/startupSteps';
 import { appModules } from './appModules';
+import { startupStepsBefore } from './ordersBeforeFixtures';
 
 let joined: readonly StartupStep[] = [];
 beforeAll(async () => {
@@ -15,21 +18,22 @@ beforeAll(async () => {
 });
 
 describe('the settings loader as the modules give it', () => {
-  test('every place from 1 to 38 is filled, in order, each step once', () => {
-    const places = [...new Set(joined.map((s) => s.at))];
-    expect(places).toEqual(Array.from({ length: 38 }, (_, i) => i + 1));
+  test('every place of the list is filled once, and the steps run in the list order', () => {
+    expect(joined.map((s) => s.name)).toEqual(startupPlaceOrder);
     expect(joined.map(startupStepLabel)).toEqual([...joined.map(startupStepLabel)].sort(byPlace));
   });
 
-  test('the eleven booleans and the map and journal flags are read in their documented order', () => {
-    expect(joined.filter((s) => s.at === 8).map((s) => s.name)).toEqual([
-      'link previews',
-      'playback and camera',
-      'bubble animations',
-      'page animations',
-      'composer format button',
-    ]);
-    expect(joined.filter((s) => s.at === 28).map((s) => s.name)).toEqual([
+  test('the steps that were there before keep their order and how they run', () => {
+    const before = startupStepsBefore.map((s) => s.split('|'));
+    const names = new Set(before.map(([, name]) => name));
+    expect(joined.filter((s) => names.has(s.name)).map((s) => [s.name, String(s.awaited)])).toEqual(
+      before.map(([, name, awaited]) => [name, awaited]),
+    );
+  });
+
+  test('a group is one place whose parts come in the list order', () => {
+    expect(joined.filter((s) => s.name === 'page animations').map(startupStepLabel)).toEqual(['8.4']);
+    expect(joined.filter((s) => startupPosition(s.name).at === 28).map((s) => s.name)).toEqual([
       'map flags',
       'journal flags',
       'kitten home flags',
@@ -37,7 +41,10 @@ describe('the settings loader as the modules give it', () => {
   });
 
   test('only the push set-up and the gallery watch run in the background', () => {
-    expect(joined.filter((s) => !s.awaited).map((s) => s.at)).toEqual([1, 3]);
+    expect(joined.filter((s) => !s.awaited).map((s) => s.name)).toEqual([
+      'initFirebaseSafely',
+      'GalleryChangeHub.ensureWatching',
+    ]);
   });
 
   test('the loader tests run the same steps as the app', async () => {
@@ -46,8 +53,8 @@ describe('the settings loader as the modules give it', () => {
   });
 
   test('a list whose code does not load is left out; the others still run', async () => {
-    const a: StartupStep = { at: 1, name: 'a', awaited: true, run: () => {} };
-    const b: StartupStep = { at: 2, name: 'b', awaited: true, run: () => {} };
+    const a = step('app identity', () => {});
+    const b = step('layout', () => {});
     const steps = await loadStartupSteps([
       [b],
       async () => {
@@ -55,15 +62,20 @@ describe('the settings loader as the modules give it', () => {
       },
       async () => [a],
     ]);
-    expect(steps.map((s) => s.name)).toEqual(['a', 'b']);
+    expect(steps.map((s) => s.name)).toEqual(['app identity', 'layout']);
   });
 
   test('two subsystems claiming one place is refused, a loaded list too', async () => {
-    const a: StartupStep = { at: 9, name: 'a', awaited: true, run: () => {} };
-    const b: StartupStep = { at: 9, name: 'b', awaited: true, run: () => {} };
-    expect(() => joinStartupSteps([[a], [b]])).toThrow('start-up steps "a" and "b" share place 9');
-    await expect(loadStartupSteps([[a], async () => [b]])).rejects.toThrow(
-      'start-up steps "a" and "b" share place 9',
+    const a = step('composer image button', () => {});
+    const b = step('composer image button', () => {});
+    const shared = 'start-up place "composer image button" (9) is taken by two steps';
+    expect(() => joinStartupSteps([[a], [b]])).toThrow(shared);
+    await expect(loadStartupSteps([[a], async () => [b]])).rejects.toThrow(shared);
+  });
+
+  test('a place the list does not name is refused when the steps are joined', () => {
+    expect(() => joinStartupSteps([[step('no such place' as StartupPlace, () => {})]])).toThrow(
+      '"no such place" is not a start-up place',
     );
   });
 });

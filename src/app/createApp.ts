@@ -5,6 +5,7 @@ import {
 } from '@/chat/data/chatNotificationPorts';
 import type { AppModule } from '@/core/AppModule';
 import { hostProvider } from '@/core/hostProvider';
+import { settingsListsProvider } from '@/core/settings/settingsLists';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { startupStepsProvider } from '@/core/startup/startupSteps';
 import {
@@ -28,7 +29,7 @@ import { resumeWarmUpsProvider } from '@/net/resume/resumePorts';
 import { sessionPortsProvider } from '@/net/sessionProviders';
 import { socketEventsProvider } from '@/net/socketEvents';
 import { connectionPortsProvider } from '@/net/socketProviders';
-import { type LocalTables, localTablesProvider } from '@/storage/localTables';
+import { type LocalTablesList, localTablesProvider } from '@/storage/localTables';
 import { reportErrorOfKind } from '@/support/reporting/reportingPorts';
 import { homeSlotsProvider, joinHomeSlots } from '@/ui/home/homeSlots';
 import { notificationTargetsProvider } from '@/ui/home/notificationTargets';
@@ -38,6 +39,7 @@ import {
   appLifecycleObserverProvider as rootLifecycleObserverProvider,
 } from '@/ui/rootPorts';
 import { joinRootSlots, rootSlotsProvider } from '@/ui/rootSlots';
+import { settingsPagesProvider } from '@/ui/settings/settingsPageEntries';
 import { appConnectionPortsProvider } from './appConnectionPorts';
 import { appLifecycleObserverProvider } from './appLifecycleObserver';
 import { appMediaShareIntakeBusyProvider } from './appMediaShareIntakeBusy';
@@ -65,7 +67,7 @@ export type App = Readonly<{
 }>;
 
 /** Every module's tables in the app's database. */
-export function appLocalTables(modules: readonly AppModule[] = appModules): readonly LocalTables[] {
+export function appLocalTables(modules: readonly AppModule[] = appModules): readonly LocalTablesList[] {
   return modules.flatMap((m) => (m.localTables ? [m.localTables] : []));
 }
 
@@ -82,6 +84,10 @@ function memberOverrides(modules: readonly AppModule[]): Override[] {
     overrideWithValue(
       startupStepsProvider,
       modules.map((m) => m.startup ?? []),
+    ),
+    overrideWithValue(
+      settingsListsProvider,
+      list((m) => (m.settings ? [m.settings] : [])),
     ),
     overrideWithValue(rootKeepAliveProvider, {
       always: list((m) => m.keepAlive?.always),
@@ -100,6 +106,10 @@ function memberOverrides(modules: readonly AppModule[]): Override[] {
     overrideWithValue(localTablesProvider, appLocalTables(modules)),
     overrideWithValue(homeSlotsProvider, joinHomeSlots(modules.map((m) => m.homeSlots))),
     overrideWithValue(rootSlotsProvider, joinRootSlots(modules.map((m) => m.rootSlots))),
+    overrideWithValue(
+      settingsPagesProvider,
+      list((m) => (m.settingsPages ? [m.settingsPages] : [])),
+    ),
     overrideWithValue(
       resumeWarmUpsProvider,
       list((m) => m.resumeWarmUps),

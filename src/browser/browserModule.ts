@@ -12,7 +12,11 @@ import { browserRoutes } from './browserRoutes';
 export const browserModule: AppModule = {
   name: 'browser',
   socketEvents: ['web_apps_updated'],
-  routes: browserRoutes,
+  routes: [
+    ...browserRoutes,
+    { kind: 'AppMakerScreen', routeName: 'settings/app-maker', parent: 'SettingsScreen' },
+  ],
+  settingsPages: () => import('./browserSettingsPages'),
   overrides: () => [
     overrideLater(
       browserDbProvider,

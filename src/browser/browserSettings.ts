@@ -97,4 +97,4 @@ export const webAppsCache = seededValue<WebAppCatalogCache | undefined>('webApps
 });
 
 /** The browser's place in the settings loader. */
-export const browserStartupSteps: readonly StartupStep[] = [step(29, 'web apps', loads(webAppsCache))];
+export const browserStartupSteps: readonly StartupStep[] = [step('web apps', loads(webAppsCache))];

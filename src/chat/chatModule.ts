@@ -44,6 +44,7 @@ export const chatModule: AppModule = {
   keepAlive: { signedIn: [laterConversationsPortFeed, laterViewerConversation, laterShareIntakeKeepAlive] },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await chatSettingsCode.load()).chatStartupSteps,
+  settings: async () => (await chatSettingsCode.load()).chatSettings,
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [
     overrideWith(outboxFlushProvider, lateOutboxFlushProvider),

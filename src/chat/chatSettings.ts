@@ -23,6 +23,15 @@ import {
   shallowEqual,
   trimmedOrNone,
 } from '@/core/settings/settingRules';
+import { syncedBorder, syncedNumber } from '@/core/settings/syncDeclarationKinds';
+import {
+  chatSyncDomain,
+  homeSyncDomain,
+  syncedFlag,
+  syncedStoredText,
+  syncObject,
+  syncValue,
+} from '@/core/settings/syncDeclarations';
 import { loads, type StartupStep, step } from '@/core/startup/startupSteps';
 import { provider } from '@/core/state/container';
 import { defaultSeasonalPets, type SeasonalSettings } from '@/ui/seasonal/seasonalSettingsPorts';
@@ -32,41 +41,64 @@ import { laterUsersProvider } from './data/chatListLater';
 
 export type { BubbleOutlineSettings };
 
+const bubbleOutlineSync = syncObject('bubbleOutline', 4);
+
 /** The chat's seeded settings: previews, bubbles, composer buttons, media layout and seasonal touches. */
 export const chatSettings = {
-  imdbPreviews: seededSetting('ImdbPreviewsNotifier', boolPref('imdb_previews_enabled', true)),
-  youtubePreviews: seededSetting('YoutubePreviewsNotifier', boolPref('youtube_previews_enabled', true)),
-  linkPreviews: seededSetting('LinkPreviewsNotifier', boolPref('link_previews_enabled', true)),
-  instagramPreviews: seededSetting('InstagramPreviewsNotifier', boolPref('instagram_previews_enabled', true)),
-  tiktokPreviews: seededSetting('TiktokPreviewsNotifier', boolPref('tiktok_previews_enabled', true)),
-  chatBubbleAnimations: seededSetting(
-    'ChatBubbleAnimationsNotifier',
-    boolPref('chat_bubble_animations', true),
-  ),
-  composerFormatButton: seededSetting(
-    'ComposerFormatButtonNotifier',
-    boolPref('composer_format_button_enabled', false),
-  ),
-  composerImageButtonMode: seededSetting(
-    'ComposerImageButtonModeNotifier',
-    textPref('composer_image_button_mode', parseComposerImageButtonMode, composerImageButtonModeStored),
-  ),
-  compactChatMediaThumbnails: seededSetting(
-    'CompactChatMediaThumbnailsNotifier',
-    boolPref('compact_chat_media_thumbnails', false),
-  ),
-  groupConsecutiveChatImages: seededSetting(
-    'GroupConsecutiveChatImagesNotifier',
-    boolPref('group_consecutive_chat_images', true),
-  ),
-  chatBubbleFontSize: seededSetting(
-    'ChatBubbleFontSizeNotifier',
-    doublePref('chat_bubble_font_size', 15, normalizeFontSize),
-  ),
-  chatBubbleFontWeight: seededSetting(
-    'ChatBubbleFontWeightNotifier',
-    intPref('chat_bubble_font_weight', 500, normalizeFontWeight),
-  ),
+  imdbPreviews: seededSetting('ImdbPreviewsNotifier', {
+    ...boolPref('imdb_previews_enabled', true),
+    sync: syncedFlag(chatSyncDomain, 1, 'imdbPreviews'),
+  }),
+  youtubePreviews: seededSetting('YoutubePreviewsNotifier', {
+    ...boolPref('youtube_previews_enabled', true),
+    sync: syncedFlag(chatSyncDomain, 2, 'youtubePreviews'),
+  }),
+  linkPreviews: seededSetting('LinkPreviewsNotifier', {
+    ...boolPref('link_previews_enabled', true),
+    sync: syncedFlag(chatSyncDomain, 3, 'linkPreviews'),
+  }),
+  instagramPreviews: seededSetting('InstagramPreviewsNotifier', {
+    ...boolPref('instagram_previews_enabled', true),
+    sync: syncedFlag(chatSyncDomain, 4, 'instagramPreviews'),
+  }),
+  tiktokPreviews: seededSetting('TiktokPreviewsNotifier', {
+    ...boolPref('tiktok_previews_enabled', true),
+    sync: syncedFlag(chatSyncDomain, 5, 'tiktokPreviews'),
+  }),
+  chatBubbleAnimations: seededSetting('ChatBubbleAnimationsNotifier', {
+    ...boolPref('chat_bubble_animations', true),
+    sync: syncedFlag(chatSyncDomain, 9, 'chatBubbleAnimations'),
+  }),
+  composerFormatButton: seededSetting('ComposerFormatButtonNotifier', {
+    ...boolPref('composer_format_button_enabled', false),
+    sync: syncedFlag(chatSyncDomain, 11, 'composerFormatButton'),
+  }),
+  composerImageButtonMode: seededSetting('ComposerImageButtonModeNotifier', {
+    ...textPref('composer_image_button_mode', parseComposerImageButtonMode, composerImageButtonModeStored),
+    sync: syncedStoredText(
+      chatSyncDomain,
+      12,
+      'composerImageButtonMode',
+      parseComposerImageButtonMode,
+      composerImageButtonModeStored,
+    ),
+  }),
+  compactChatMediaThumbnails: seededSetting('CompactChatMediaThumbnailsNotifier', {
+    ...boolPref('compact_chat_media_thumbnails', false),
+    sync: syncedFlag(chatSyncDomain, 17, 'compactChatMediaThumbnails'),
+  }),
+  groupConsecutiveChatImages: seededSetting('GroupConsecutiveChatImagesNotifier', {
+    ...boolPref('group_consecutive_chat_images', true),
+    sync: syncedFlag(chatSyncDomain, 18, 'groupConsecutiveChatImages'),
+  }),
+  chatBubbleFontSize: seededSetting('ChatBubbleFontSizeNotifier', {
+    ...doublePref('chat_bubble_font_size', 15, normalizeFontSize),
+    sync: syncedNumber(chatSyncDomain, 19, 'chatBubbleFontSize', normalizeFontSize),
+  }),
+  chatBubbleFontWeight: seededSetting('ChatBubbleFontWeightNotifier', {
+    ...intPref('chat_bubble_font_weight', 500, normalizeFontWeight),
+    sync: syncedNumber(chatSyncDomain, 20, 'chatBubbleFontWeight', (v) => normalizeFontWeight(Math.trunc(v))),
+  }),
   bubbleOutline: seededSetting<BubbleOutlineSettings, BubbleOutlineNotifier>(
     'BubbleOutlineNotifier',
     {
@@ -83,6 +115,13 @@ export const chatSettings = {
       },
       normalise: (v) => ({ ...v, width: bubbleOutlineWidth(v.width) }),
       equals: shallowEqual,
+      sync: syncedBorder<BubbleOutlineSettings, BubbleOutlineColor>(
+        bubbleOutlineSync,
+        1,
+        ['enabled', 'width', 'color'],
+        bubbleOutlineWidth,
+        parseBubbleOutlineColor,
+      ),
     },
     (setting, values) => new BubbleOutlineNotifier(setting, values),
   ),
@@ -90,8 +129,18 @@ export const chatSettings = {
     initial: WallpaperFitMode.edgeToEdge,
     load: ({ prefs }) => parseWallpaperFitMode(prefs.getBool('chat_wallpaper_fit_below_header')),
     save: ({ prefs }, v) => prefs.setBool('chat_wallpaper_fit_below_header', wallpaperFitModeStored(v)),
+    sync: syncedStoredText(
+      syncValue('wallpaperFit', 5),
+      1,
+      'wallpaperFit',
+      (text) => (text === 'belowHeader' ? WallpaperFitMode.belowHeader : WallpaperFitMode.edgeToEdge),
+      (v) => v,
+    ),
   }),
-  seasonalTouches: seededSetting('SeasonalTouchesNotifier', boolPref('seasonal_touches_v1', true)),
+  seasonalTouches: seededSetting('SeasonalTouchesNotifier', {
+    ...boolPref('seasonal_touches_v1', true),
+    sync: syncedFlag(homeSyncDomain, 7, 'seasonalTouches'),
+  }),
   seasonalSnooze: seededSetting(
     'SeasonalSnoozeNotifier',
     optionalTextPref('seasonal_snooze_event_v1', trimmedOrNone),
@@ -108,21 +157,19 @@ export const homeChatCount = seededValue<number>('homeChatCount', {
 });
 
 export const chatStartupSteps: readonly StartupStep[] = [
-  step(26, 'home chat count', loads(homeChatCount)),
+  step('home chat count', loads(homeChatCount)),
   step(
-    8,
     'link previews',
     loads(s.imdbPreviews, s.youtubePreviews, s.linkPreviews, s.instagramPreviews, s.tiktokPreviews),
-    1,
   ),
-  step(8, 'bubble animations', loads(s.chatBubbleAnimations), 3),
-  step(8, 'composer format button', loads(s.composerFormatButton), 5),
-  step(9, 'composer image button', loads(s.composerImageButtonMode)),
-  step(15, 'chat media layout', loads(s.compactChatMediaThumbnails, s.groupConsecutiveChatImages)),
-  step(16, 'bubble font', loads(s.chatBubbleFontSize, s.chatBubbleFontWeight)),
-  step(24, 'seasonal', loads(s.seasonalTouches, s.seasonalSnooze)),
-  step(33, 'bubble outline', loads(s.bubbleOutline)),
-  step(34, 'wallpaper fit', loads(s.wallpaperFit)),
+  step('bubble animations', loads(s.chatBubbleAnimations)),
+  step('composer format button', loads(s.composerFormatButton)),
+  step('composer image button', loads(s.composerImageButtonMode)),
+  step('chat media layout', loads(s.compactChatMediaThumbnails, s.groupConsecutiveChatImages)),
+  step('bubble font', loads(s.chatBubbleFontSize, s.chatBubbleFontWeight)),
+  step('seasonal', loads(s.seasonalTouches, s.seasonalSnooze)),
+  step('bubble outline', loads(s.bubbleOutline)),
+  step('wallpaper fit', loads(s.wallpaperFit)),
 ];
 
 /**

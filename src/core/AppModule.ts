@@ -1,3 +1,4 @@
+import type { SettingsList } from '@/core/settings/settingsLists';
 import type { StartupSteps } from '@/core/startup/startupSteps';
 import type { AnyProvider, Override, ProviderContainer } from '@/core/state/container';
 import type { Host } from '@/host/Host';
@@ -25,6 +26,12 @@ export interface AppModule {
    * a loader of them keeps their code out of the first screen.
    */
   readonly startup?: StartupSteps;
+  /**
+   * Its seeded settings that travel in the settings snapshot (those that declare a `sync`, each
+   * at its place): the snapshot is made from these, not from a list of its own. A loader of them
+   * keeps their code out of the first screen.
+   */
+  readonly settings?: SettingsList;
   /** The real services behind the ports its start-up steps read (inert until bound here). */
   readonly startupPorts?: readonly StartupPortsBinding[];
   /**

@@ -1,5 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
-import { lazyService } from './lazyService';
+import { lazyCalls, lazyService } from './lazyService';
+import { createLogger } from './log';
+import { loggedLines } from './memoryLog';
 
 type Counter = { add(n: number): Promise<number>; warm(): void };
 
@@ -44,5 +46,26 @@ describe('lazyService', () => {
   test('is not taken for a promise itself', async () => {
     const counter = lazyService(async () => realCounter());
     await expect(Promise.resolve(counter)).resolves.toBe(counter);
+  });
+});
+
+describe('lazyCalls', () => {
+  test('each call reaches the target of its moment, in the order made; a send logs its failure', async () => {
+    let current = realCounter();
+    const log = createLogger('Counter');
+    const counter = lazyCalls(async () => current, { add: 'call', warm: 'send' }, log);
+    expect(await counter.add(2)).toBe(2);
+    current = realCounter();
+    // A new account's counter: the facade kept nothing of the first one.
+    expect(await Promise.all([counter.add(1), counter.add(5)])).toEqual([1, 6]);
+
+    const broken = lazyCalls<Counter, 'warm'>(
+      async () => Promise.reject(new Error('chunk gone')),
+      { warm: 'send' },
+      log,
+    );
+    expect(broken.warm()).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loggedLines()).toContain('Counter warm failed: chunk gone');
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWithValue } from '@/core/state/container';
 import type { FakeClipboard } from '@/host/clipboard/Clipboard';
-import type { JournalProfileRow } from '@/storage/JournalProfileRow';
+import type { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import { renderShell } from '@/ui/renderShell';

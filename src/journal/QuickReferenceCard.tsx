@@ -6,7 +6,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { Cancel } from '@/host/clock';
-import type { JournalProfileRow } from '@/storage/JournalProfileRow';
+import type { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import { showAppDialog } from '@/ui/dialogs/showAppDialog';
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';

@@ -18,7 +18,10 @@ const JournalSettingsScreen = lazyScreen(
 /** Journal: its switches load at start; its hub is the home's Notes tab and pane. */
 export const journalModule: AppModule = {
   name: 'journal',
+  settingsPages: () => import('./journalSettingsPages'),
   socketEvents: ['journal:changed'],
+  // The tables' SQL loads with the database's code, not with the first screen.
+  localTables: () => import('./journalLocalTables'),
   requestPolicy: async () => (await import('./journalRequestPolicy')).journalRequestPolicy,
   notificationTargets: [journalTicketTarget],
   homeSlots: { notes: NotesHubScreen },

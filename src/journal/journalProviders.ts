@@ -9,6 +9,7 @@ import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
 import { JournalRepository } from './data/JournalRepository';
+import { JournalRowRepository } from './data/JournalRowRepository';
 import { type JournalSyncService, journalStartupPortsProvider } from './journalStartupPorts';
 import { JournalNotifier } from './state/JournalNotifier';
 
@@ -37,7 +38,7 @@ export const journalRepositoryProvider: Provider<JournalRepository> = provider(
   (ref) => {
     watchAccountScope(ref);
     return new JournalRepository({
-      db: ref.watch(localDbProvider),
+      db: new JournalRowRepository({ connection: ref.watch(localDbProvider).connection }),
       fs: ref.read(hostProvider).fileSystem,
       clock: ref.read(clockProvider),
     });

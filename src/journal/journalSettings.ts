@@ -25,10 +25,5 @@ const s = journalSettings;
  * Settings): its switches are then handed the stored values rather than left at their defaults.
  */
 export const journalStartupSteps: readonly StartupStep[] = [
-  step(
-    28,
-    'journal flags',
-    loads(s.journalPhoneQuickRef, s.journalAddressQuickRef, s.journalTicketReminders),
-    2,
-  ),
+  step('journal flags', loads(s.journalPhoneQuickRef, s.journalAddressQuickRef, s.journalTicketReminders)),
 ];

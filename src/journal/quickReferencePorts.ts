@@ -1,4 +1,4 @@
-import type { JournalProfileRow } from '@/storage/JournalProfileRow';
+import type { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 
 /** The journal's phone and address quick references; loaded with the first page that shows them. */

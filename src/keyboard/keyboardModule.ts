@@ -11,6 +11,9 @@ const startupPortsCode = loadOnce(
 );
 
 // Over every screen of the signed-in app; its code loads after the first screen.
+// Its settings' code: its start-up steps and its synced settings, both read by the settings loader.
+const settingsCode = () => import('./keyboardSettings');
+
 const AppKeyboardRoot = lazyScreen(async () => (await import('./AppKeyboardRoot')).AppKeyboardRoot);
 
 /**
@@ -34,8 +37,8 @@ export const keyboardModule: AppModule = {
   },
   startupPorts: [{ override: overrideLater(keyboardStartupPortsProvider, startupPortsCode) }],
   // Its settings' code loads with the settings loader, not with the first screen.
-  startup: async () =>
-    (await Promise.all([import('./keyboardSettings'), startupPortsCode.load()]))[0].keyboardStartupSteps,
+  startup: async () => (await Promise.all([settingsCode(), startupPortsCode.load()]))[0].keyboardStartupSteps,
+  settings: async () => (await settingsCode()).keyboardSettings,
   rootSlots: { signedInNotices: [AppKeyboardRoot] },
   keepAlive: { always: [keyboardHeightTrackerProvider] },
 };

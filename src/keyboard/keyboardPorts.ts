@@ -3,7 +3,6 @@ import { KeyboardHeightTracker as Tracker } from './KeyboardHeightTracker';
 import * as enums from './keyboardEnums';
 import { InAppKeyboardLayout as Layout, InAppKeyboardSource as Source } from './keyboardEnums';
 import { keyboardSettings } from './keyboardSettings';
-import { keyboardSyncDomain as syncDomain } from './keyboardSync';
 
 /** Whether the app's own keyboard is open (the quick media offer hides while it is). */
 export const inAppKeyboardOpenProvider = holder('inAppKeyboardOpenProvider', false);
@@ -17,8 +16,6 @@ export const InAppKeyboardSource = Source;
 export type InAppKeyboardSource = Source;
 export const InAppKeyboardLayout = Layout;
 export type InAppKeyboardLayout = Layout;
-/** How the keyboard's settings travel in a settings snapshot. */
-export const keyboardSyncDomain = syncDomain;
 
 /** The keyboard's settings, for the settings page that sets them. */
 export const keyboardSettingsForPages = keyboardSettings;

@@ -3,6 +3,9 @@ import { createLogger, runDetached } from '@/core/log';
 import { seededSetting } from '@/core/settings/seededSetting';
 import { boolPref, enumPref, readDouble } from '@/core/settings/settingKinds';
 import { shallowEqual } from '@/core/settings/settingRules';
+import { synced, syncedBorder } from '@/core/settings/syncDeclarationKinds';
+import { syncedFlag, syncedMember, syncObject } from '@/core/settings/syncDeclarations';
+import { syncMember } from '@/core/settings/syncFields';
 import { applyLoaded, hydrate, loadInto, type StartupStep, step } from '@/core/startup/startupSteps';
 import {
   InAppKeyboardAppearance,
@@ -46,6 +49,9 @@ const keyboardSizeKey = 'in_app_keyboard_size_v1';
 const parseAppearanceLoosely = enumParserIgnoringCase(InAppKeyboardAppearance);
 const parseSizeLoosely = enumParserIgnoringCase(InAppKeyboardSize);
 
+/** The keyboard's part of a settings snapshot; split view, digit hints and the xd key stay on the device. */
+const snapshot = syncObject('keyboard', 1);
+
 /** The in-app keyboard's twelve seeded settings, in the order the loader reads them. */
 export const keyboardSettings = {
   keyboardLayout: seededSetting<InAppKeyboardLayout>('KeyboardLayoutNotifier', {
@@ -56,6 +62,7 @@ export const keyboardSettings = {
         defaultKeyboardLayout(ports.deviceLocale.languageTag()),
       ),
     save: ({ prefs }, v) => prefs.setString('in_app_keyboard_layout_v1', v),
+    sync: syncedMember(snapshot, 1, 'layout', InAppKeyboardLayout),
   }),
   keyboardSource: seededSetting('KeyboardSourceNotifier', {
     ...enumPref(
@@ -68,28 +75,40 @@ export const keyboardSettings = {
       read(keyboardStartupPortsProvider).keyboardFlags.setOwnKeyboardActive(
         v === InAppKeyboardSource.parleyvox,
       ),
+    sync: synced<InAppKeyboardSource>(snapshot, 2, (setting) => {
+      const field = syncMember('source', setting, InAppKeyboardSource);
+      return {
+        ...field,
+        // A device whose user never chose sends no source: its system keyboard is no choice to
+        // copy, and applying it must not take another device off the keyboard its user picked.
+        build: (ctx) => (keyboardSourceChosen(ctx.hasStored) ? field.build(ctx) : undefined),
+      };
+    }),
   }),
-  keyboardHaptics: seededSetting('KeyboardHapticsNotifier', boolPref('in_app_keyboard_haptics_v1', true)),
+  keyboardHaptics: seededSetting('KeyboardHapticsNotifier', {
+    ...boolPref('in_app_keyboard_haptics_v1', true),
+    sync: syncedFlag(snapshot, 3, 'haptics'),
+  }),
   keyboardSplitView: seededSetting(
     'KeyboardSplitViewNotifier',
     boolPref('in_app_keyboard_split_view_v1', true),
   ),
-  keyboardAutoCapitalize: seededSetting(
-    'KeyboardAutoCapitalizeNotifier',
-    boolPref('in_app_keyboard_auto_capitalize_v1', true),
-  ),
-  keyboardReturnToLetters: seededSetting(
-    'KeyboardReturnToLettersNotifier',
-    boolPref('in_app_keyboard_return_to_letters_after_symbol_v1', true),
-  ),
-  keyboardResponseSpeed: seededSetting(
-    'KeyboardResponseSpeedNotifier',
-    enumPref(
+  keyboardAutoCapitalize: seededSetting('KeyboardAutoCapitalizeNotifier', {
+    ...boolPref('in_app_keyboard_auto_capitalize_v1', true),
+    sync: syncedFlag(snapshot, 4, 'autoCapitalize'),
+  }),
+  keyboardReturnToLetters: seededSetting('KeyboardReturnToLettersNotifier', {
+    ...boolPref('in_app_keyboard_return_to_letters_after_symbol_v1', true),
+    sync: syncedFlag(snapshot, 5, 'returnToLettersAfterSymbol'),
+  }),
+  keyboardResponseSpeed: seededSetting('KeyboardResponseSpeedNotifier', {
+    ...enumPref(
       'in_app_keyboard_response_speed_v1',
       parseInAppKeyboardResponseSpeed,
       InAppKeyboardResponseSpeed.normal,
     ),
-  ),
+    sync: syncedMember(snapshot, 6, 'responseSpeed', InAppKeyboardResponseSpeed),
+  }),
   keyboardAppearance: seededSetting<InAppKeyboardAppearance>('KeyboardAppearanceNotifier', {
     initial: InAppKeyboardAppearance.purple,
     load: async ({ prefs }) => {
@@ -103,6 +122,7 @@ export const keyboardSettings = {
       return parseAppearanceLoosely(stored, InAppKeyboardAppearance.purple);
     },
     save: ({ prefs }, v) => prefs.setString(keyboardAppearanceKey, v),
+    sync: syncedMember(snapshot, 7, 'appearance', InAppKeyboardAppearance),
   }),
   keyboardSize: seededSetting<InAppKeyboardSize>('KeyboardSizeNotifier', {
     initial: InAppKeyboardSize.normal,
@@ -114,6 +134,17 @@ export const keyboardSettings = {
         : parseSizeLoosely(stored, InAppKeyboardSize.normal);
     },
     save: ({ prefs }, v) => prefs.setString(keyboardSizeKey, v),
+    sync: synced(snapshot, 8, (setting) => {
+      const field = syncMember('size', setting, InAppKeyboardSize);
+      return {
+        ...field,
+        // Older devices send the round mini keyboard as an appearance name.
+        apply: (ctx, value) =>
+          typeof value === 'string' && isLegacyMiniRoundName(value)
+            ? ctx.change(setting, InAppKeyboardSize.miniRound).then(() => true)
+            : field.apply(ctx, value),
+      };
+    }),
   }),
   keyboardDigitHints: seededSetting(
     'KeyboardDigitHintsNotifier',
@@ -134,6 +165,13 @@ export const keyboardSettings = {
     },
     normalise: (v) => ({ ...v, width: keyboardBorderWidth(v.width) }),
     equals: shallowEqual,
+    sync: syncedBorder<KeyboardBorderSettings, InAppKeyboardBorderColor>(
+      snapshot,
+      9,
+      ['borderEnabled', 'borderWidth', 'borderColor'],
+      keyboardBorderWidth,
+      parseInAppKeyboardBorderColor,
+    ),
   }),
 } as const;
 
@@ -141,7 +179,7 @@ const s = keyboardSettings;
 const all = Object.values(keyboardSettings);
 
 export const keyboardStartupSteps: readonly StartupStep[] = [
-  step(32, 'in-app keyboard', async (ctx) => {
+  step('in-app keyboard', async (ctx) => {
     for (const setting of all) {
       await loadInto(ctx, setting);
       // The own-keyboard flag is set as soon as the source is known, before the later keys.
@@ -149,7 +187,7 @@ export const keyboardStartupSteps: readonly StartupStep[] = [
     }
     for (const setting of all) hydrate(ctx, setting);
   }),
-  step(38, 'emoji packs', ({ ports, container }) =>
+  step('emoji packs', ({ ports, container }) =>
     ports.frames.afterNextFrame(() =>
       runDetached(
         container.read(keyboardStartupPortsProvider).emojiPacks.loadEmojiPacks(),

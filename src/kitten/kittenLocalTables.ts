@@ -1,7 +1,7 @@
 import type { LocalTables } from '@/storage/localTables';
 
 /** The kitten subsystem's table in "parleyvox.db"; the storage reset keeps it. */
-export const kittenLocalTables: LocalTables = {
+export const localTables: LocalTables = {
   tables: ['curo_cache'],
   keptOnReset: ['curo_cache'],
   steps: [

@@ -2,7 +2,6 @@ import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { keepLoaded } from '@/core/state/loadedLater';
 import { curoHealthCacheProvider } from './CuroHealthCache';
-import { kittenLocalTables } from './kittenLocalTables';
 import { kittenRoutes } from './kittenRoutes';
 import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenStartupPorts';
 
@@ -21,6 +20,7 @@ const signedInKittenWarmups = keepLoaded(async () => {
  */
 export const kittenModule: AppModule = {
   name: 'kitten',
+  settingsPages: () => import('./kittenSettingsPages'),
   routes: kittenRoutes,
   socketEvents: ['tractive:update', 'kitten:alert'],
   requestPolicy: async () => (await import('./kittenRequestPolicy')).kittenRequestPolicy,
@@ -33,7 +33,8 @@ export const kittenModule: AppModule = {
       },
     },
   ],
-  localTables: kittenLocalTables,
+  // The tables' SQL loads with the database's code, not with the first screen.
+  localTables: () => import('./kittenLocalTables'),
   startupPorts: [
     bindStartupPorts(kittenStartupPortsProvider, (ref) => ({
       ...inertKittenStartupPorts,

@@ -48,11 +48,11 @@ const s = kittenSettings;
 
 /** The kitten subsystem's places in the settings loader. */
 export const kittenStartupSteps: readonly StartupStep[] = [
-  step(5, 'initMapTileCache', ({ container }) =>
+  step('initMapTileCache', ({ container }) =>
     container.read(kittenStartupPortsProvider).mapTileCache.initMapTileCache(mapTileCacheOptions),
   ),
-  step(7, 'KittenTrackerCache.load', loads(kittenTrackerCache)),
-  step(28, 'map flags', loads(s.showGeofences, s.showYardLabels), 1),
-  step(28, 'kitten home flags', loads(s.kittenDangerPanel, s.kittenHomeClassicLayout), 3),
-  step(36, 'kitten health status', once(kittenHealthStatus)),
+  step('KittenTrackerCache.load', loads(kittenTrackerCache)),
+  step('map flags', loads(s.showGeofences, s.showYardLabels)),
+  step('kitten home flags', loads(s.kittenDangerPanel, s.kittenHomeClassicLayout)),
+  step('kitten health status', once(kittenHealthStatus)),
 ];

@@ -20,6 +20,9 @@ const startupPortsCode = loadOnce(
   async () => (await import('./transfer/mediaStartupPortsBinding')).mediaStartupPortsBinding,
 );
 
+// Its settings' code: its start-up steps and its synced settings, both read by the settings loader.
+const settingsCode = () => import('./mediaSettings');
+
 const PipVideoPlayer = lazyScreen(async () => (await import('./view/PipVideoPlayer')).PipVideoPlayer);
 
 const BoardPane = lazyScreen(async () => (await import('./board/WhiteboardPane')).WhiteboardPane);
@@ -56,8 +59,8 @@ export const mediaModule: AppModule = {
     signedInNotices: [PipVideoPlayer],
   },
   // Its settings' code loads with the settings loader, not with the first screen.
-  startup: async () =>
-    (await Promise.all([import('./mediaSettings'), startupPortsCode.load()]))[0].mediaStartupSteps,
+  startup: async () => (await Promise.all([settingsCode(), startupPortsCode.load()]))[0].mediaStartupSteps,
+  settings: async () => (await settingsCode()).mediaSettings,
   testCommands: async (container, controls) =>
     (await import('./mediaTestCommands')).registerMediaTestCommands(container, controls),
 };

@@ -1,5 +1,4 @@
 import { mediaSettings } from './mediaSettings';
-import { mediaSyncFields as syncFields } from './mediaSync';
 import { playingMessageIdProvider as playingMessageId } from './view/playbackHolders';
 
 /** The "media_prefetch_enabled" setting, which the storage page shows and changes. */
@@ -19,8 +18,6 @@ export const cameraSettings = {
 } as const;
 /** "Start video playback muted", on the Look & behaviour page. */
 export const videoStartMutedSetting = mediaSettings.videoStartMuted;
-/** How the media settings travel in a settings snapshot. */
-export const mediaSyncFields = syncFields;
 
 /** The voice message that should play now (the next one after another ended); undefined for none. */
 export const playingMessageIdProvider = playingMessageId;

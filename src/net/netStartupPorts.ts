@@ -77,4 +77,4 @@ export const cachedFeatureFlags = seededValue<AppFeatureFlags | undefined>('appF
   },
 });
 
-export const netStartupSteps: readonly StartupStep[] = [step(35, 'feature flags', loads(cachedFeatureFlags))];
+export const netStartupSteps: readonly StartupStep[] = [step('feature flags', loads(cachedFeatureFlags))];

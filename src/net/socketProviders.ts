@@ -1,3 +1,4 @@
+import { lazyFacade } from '@/core/lazyService';
 import {
   type AnyNotifier,
   type NotifierProvider,
@@ -10,7 +11,6 @@ import { followLoaded, loadOnce } from '@/core/state/loadedLater';
 import type { ValueSource } from '@/core/ValueSource';
 import type { Clock } from '@/host/clock';
 import type { AfterFrame } from '@/host/frames/FrameScheduler';
-import { lateCode, lateFacade } from '@/host/late/lateFacade';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { AppActivePort, LinkPort, SessionPort } from '@/net/connection/connectionPorts';
 import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
@@ -188,10 +188,10 @@ export const diagnosticsLinesProvider = provider<DiagnosticsLines>(
 export const resumeFollowUpProvider = provider<ResumeFollowUp>(
   (ref) => {
     const { socket, env, ports } = contextOf(ref);
-    const code = lateCode(async () =>
+    const code = loadOnce(async () =>
       (await import('./resumeFollowUpCode')).resumeFollowUpOver(socket, env, ports),
     );
-    return lateFacade<ResumeFollowUp>(code, { run: 'send' });
+    return lazyFacade<ResumeFollowUp>(code, { run: 'send' });
   },
   { name: 'resumeFollowUpProvider' },
 );

@@ -7,9 +7,13 @@ const signedInOruLocation = keepLoaded(
   'signedInOruLocation',
 );
 
+// Its settings' code: its start-up steps and its synced settings, both read by the settings loader.
+const settingsCode = () => import('./readAloudSettings');
+
 /** Read-aloud, car mode and the morning routine: their settings load at start. */
 export const readAloudModule: AppModule = {
   name: 'readaloud',
+  settingsPages: () => import('./readAloudSettingsPages'),
   socketEvents: ['oru:location-peek'],
   // The assistant's background position and weather sync.
   requestPolicy: async () => ({
@@ -17,5 +21,6 @@ export const readAloudModule: AppModule = {
   }),
   keepAlive: { signedIn: [signedInOruLocation] },
   // Its settings' code loads with the settings loader, not with the first screen.
-  startup: async () => (await import('./readAloudSettings')).readAloudStartupSteps,
+  startup: async () => (await settingsCode()).readAloudStartupSteps,
+  settings: async () => (await settingsCode()).readAloudSettings,
 };

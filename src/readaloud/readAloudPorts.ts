@@ -5,7 +5,6 @@ import * as oruLocation from './OruLocationNotifier';
 import * as readAloudControl from './ReadAloudControl';
 import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
 import { readAloudSettings } from './readAloudSettings';
-import * as readAloudSync from './readAloudSync';
 
 export type VoicePackDownloadState = Readonly<{
   progress: number;
@@ -36,9 +35,6 @@ export const morningRoutineProvider = readAloudSettings.morningRoutine.provider;
 
 /** Whether the conversation header offers the car-mode switch; a contact profile sets it too. */
 export const carShowChatIconProvider = readAloudSettings.carShowChatIcon.provider;
-/** How the car and read-aloud settings travel in a settings snapshot. */
-export const carSyncDomain = readAloudSync.carSyncDomain;
-export const readAloudSyncDomain = readAloudSync.readAloudSyncDomain;
 
 /** Car mode: the conversation screen keeps still and plain while it is on. */
 export const carModeProvider = readAloudSettings.carMode.provider;

@@ -10,6 +10,10 @@ import {
   optionalTextPref,
   textList,
 } from '@/core/settings/settingKinds';
+import { synced, syncedNumber } from '@/core/settings/syncDeclarationKinds';
+import { syncedFlag, syncedMember, syncObject } from '@/core/settings/syncDeclarations';
+import type { SyncedSetting, SyncField } from '@/core/settings/syncFields';
+import { clamp } from '@/core/shared/clamp';
 import {
   type Hydratable,
   hydrate,
@@ -46,17 +50,52 @@ export const defaultQuickReplies: readonly string[] = [
   'Call you later',
 ];
 
+/** Car mode's part of a settings snapshot; the Bluetooth device and the manual switch-off stay here. */
+const car = syncObject('car', 2);
+/** Read-aloud's part of a settings snapshot. */
+const readAloud = syncObject('readAloud', 9);
+
+/** Texts only, trimmed, blanks dropped: the rule the stored list is read with. */
+const cleanQuickReplies = (list: readonly unknown[]): string[] =>
+  list.filter((t): t is string => typeof t === 'string' && t.trim() !== '').map((t) => t.trim());
+
+const quickRepliesField = (setting: SyncedSetting<readonly string[]>): SyncField => ({
+  key: 'quickReplies',
+  build: (ctx) => [...ctx.value(setting)],
+  apply: async (ctx, value) => {
+    if (!Array.isArray(value)) return false;
+    await ctx.change(setting, cleanQuickReplies(value));
+    return true;
+  },
+});
+
+const voiceIdField = (setting: SyncedSetting<string | undefined>): SyncField => ({
+  key: 'voiceId',
+  build: (ctx) => ctx.value(setting) ?? null,
+  // Present at all, it decides: a text names the voice, anything else clears it.
+  apply: async (ctx, value) => {
+    await ctx.change(setting, typeof value === 'string' && value !== '' ? value : undefined);
+    return true;
+  },
+});
+
 /** The seeded settings of read-aloud, car mode and the morning routine. */
 export const readAloudSettings = {
   // Car mode, from the car-reading preferences map.
-  carShowChatIcon: seededSetting('CarShowChatIconNotifier', carFlag('showChatIcon', false)),
-  carMode: seededSetting('CarModeNotifier', carFlag('mode', false)),
-  carTts: seededSetting('CarTtsNotifier', carFlag('tts', false)),
-  carBtAuto: seededSetting('CarBtAutoNotifier', carFlag('btAuto', false)),
-  carBtTriggerMode: seededSetting(
-    'CarBtTriggerModeNotifier',
-    carEnum('btTriggerMode', parseCarBluetoothTriggerMode, CarBluetoothTriggerMode.autoGuess),
-  ),
+  carShowChatIcon: seededSetting('CarShowChatIconNotifier', {
+    ...carFlag('showChatIcon', false),
+    sync: syncedFlag(car, 1, 'showChatIcon'),
+  }),
+  carMode: seededSetting('CarModeNotifier', { ...carFlag('mode', false), sync: syncedFlag(car, 2, 'mode') }),
+  carTts: seededSetting('CarTtsNotifier', { ...carFlag('tts', false), sync: syncedFlag(car, 3, 'tts') }),
+  carBtAuto: seededSetting('CarBtAutoNotifier', {
+    ...carFlag('btAuto', false),
+    sync: syncedFlag(car, 4, 'btAuto'),
+  }),
+  carBtTriggerMode: seededSetting('CarBtTriggerModeNotifier', {
+    ...carEnum('btTriggerMode', parseCarBluetoothTriggerMode, CarBluetoothTriggerMode.autoGuess),
+    sync: syncedMember(car, 5, 'btTriggerMode', CarBluetoothTriggerMode, CarBluetoothTriggerMode.autoGuess),
+  }),
   carBtDeviceId: seededSetting('CarBtDeviceIdNotifier', carText('btDeviceId')),
   carBtDeviceName: seededSetting('CarBtDeviceNameNotifier', carText('btDeviceName')),
   // Never stored: the manual switch-off of car mode lasts one run.
@@ -65,23 +104,28 @@ export const readAloudSettings = {
     load: () => false,
     save: async () => {},
   }),
-  carTtsOutput: seededSetting(
-    'CarTtsOutputNotifier',
-    carEnum('ttsOutput', parseCarReadingTtsOutput, CarReadingTtsOutput.bluetooth),
-  ),
-  carAltitudeBubble: seededSetting('CarAltitudeBubbleNotifier', carFlag('altitudeBubble', true)),
-  carAltitudeUnit: seededSetting(
-    'CarAltitudeUnitNotifier',
-    carEnum('altitudeUnit', parseCarAltitudeUnit, CarAltitudeUnit.meters),
-  ),
-  carAltitudeOffset: seededSetting('CarAltitudeOffsetNotifier', carInt('altitudeOffsetMeters', 0, -200, 200)),
-  carQuickReplySize: seededSetting(
-    'CarQuickReplySizeNotifier',
-    carEnum('quickReplySize', parseCarQuickReplySize, CarQuickReplySize.compact),
-  ),
-  carQuickReplies: seededSetting(
-    'CarQuickRepliesNotifier',
-    textList(
+  carTtsOutput: seededSetting('CarTtsOutputNotifier', {
+    ...carEnum('ttsOutput', parseCarReadingTtsOutput, CarReadingTtsOutput.bluetooth),
+    sync: syncedMember(car, 6, 'ttsOutput', CarReadingTtsOutput, CarReadingTtsOutput.bluetooth),
+  }),
+  carAltitudeBubble: seededSetting('CarAltitudeBubbleNotifier', {
+    ...carFlag('altitudeBubble', true),
+    sync: syncedFlag(car, 9, 'altitudeBubble'),
+  }),
+  carAltitudeUnit: seededSetting('CarAltitudeUnitNotifier', {
+    ...carEnum('altitudeUnit', parseCarAltitudeUnit, CarAltitudeUnit.meters),
+    sync: syncedMember(car, 10, 'altitudeUnit', CarAltitudeUnit, CarAltitudeUnit.meters),
+  }),
+  carAltitudeOffset: seededSetting('CarAltitudeOffsetNotifier', {
+    ...carInt('altitudeOffsetMeters', 0, -200, 200),
+    sync: syncedNumber(car, 11, 'altitudeOffsetMeters', (v) => clamp(Math.round(v), -200, 200)),
+  }),
+  carQuickReplySize: seededSetting('CarQuickReplySizeNotifier', {
+    ...carEnum('quickReplySize', parseCarQuickReplySize, CarQuickReplySize.compact),
+    sync: syncedMember(car, 8, 'quickReplySize', CarQuickReplySize, CarQuickReplySize.compact),
+  }),
+  carQuickReplies: seededSetting('CarQuickRepliesNotifier', {
+    ...textList(
       defaultQuickReplies,
       ({ carPrefs, ports }) =>
         'quickReplies' in carPrefs
@@ -89,45 +133,55 @@ export const readAloudSettings = {
           : defaultQuickReplies,
       ({ carPrefs }, v) => carPrefs.save('quickReplies', [...v]),
     ),
-  ),
+    sync: synced(car, 7, quickRepliesField),
+  }),
 
   // Read-aloud.
-  readAloudEnabled: seededSetting('ReadAloudEnabledNotifier', boolPref('read_aloud_enabled', false)),
-  readAloudLanguageMode: seededSetting(
-    'ReadAloudLanguageModeNotifier',
-    enumPref(
+  readAloudEnabled: seededSetting('ReadAloudEnabledNotifier', {
+    ...boolPref('read_aloud_enabled', false),
+    sync: syncedFlag(readAloud, 1, 'enabled'),
+  }),
+  readAloudLanguageMode: seededSetting('ReadAloudLanguageModeNotifier', {
+    ...enumPref(
       'read_aloud_language_mode',
       parseReadAloudLanguageMode,
       ReadAloudLanguageMode.appLocale,
       'car_reading_tts_language_mode',
     ),
-  ),
-  readAloudSlangNormalize: seededSetting(
-    'ReadAloudSlangNormalizeNotifier',
-    boolPref('read_aloud_slang_normalize', true),
-  ),
-  readAloudHuAccentRestore: seededSetting(
-    'ReadAloudHuAccentRestoreNotifier',
-    boolPref('read_aloud_hu_accent_restore', true),
-  ),
-  readAloudIntroduceSender: seededSetting(
-    'ReadAloudIntroduceSenderNotifier',
-    boolPref('read_aloud_introduce_sender', false),
-  ),
-  readAloudOpponentOnly: seededSetting(
-    'ReadAloudOpponentOnlyNotifier',
-    boolPref('read_aloud_opponent_only', false),
-  ),
-  readAloudAuto: seededSetting('ReadAloudAutoNotifier', boolPref('read_aloud_auto_enabled', false)),
-  readAloudShowChatIcon: seededSetting(
-    'ReadAloudShowChatIconNotifier',
-    boolPref('read_aloud_show_chat_icon', false),
-  ),
-  readAloudSpeakingHighlight: seededSetting(
-    'ReadAloudSpeakingHighlightNotifier',
-    boolPref('read_aloud_show_speaking_highlight', true),
-  ),
-  readAloudVoiceId: seededSetting('ReadAloudVoiceIdNotifier', optionalTextPref('read_aloud_voice_id')),
+    sync: syncedMember(readAloud, 2, 'language', ReadAloudLanguageMode, ReadAloudLanguageMode.appLocale),
+  }),
+  readAloudSlangNormalize: seededSetting('ReadAloudSlangNormalizeNotifier', {
+    ...boolPref('read_aloud_slang_normalize', true),
+    sync: syncedFlag(readAloud, 3, 'slangNormalize'),
+  }),
+  readAloudHuAccentRestore: seededSetting('ReadAloudHuAccentRestoreNotifier', {
+    ...boolPref('read_aloud_hu_accent_restore', true),
+    sync: syncedFlag(readAloud, 4, 'huAccentRestore'),
+  }),
+  readAloudIntroduceSender: seededSetting('ReadAloudIntroduceSenderNotifier', {
+    ...boolPref('read_aloud_introduce_sender', false),
+    sync: syncedFlag(readAloud, 5, 'introduceSender'),
+  }),
+  readAloudOpponentOnly: seededSetting('ReadAloudOpponentOnlyNotifier', {
+    ...boolPref('read_aloud_opponent_only', false),
+    sync: syncedFlag(readAloud, 6, 'opponentOnly'),
+  }),
+  readAloudAuto: seededSetting('ReadAloudAutoNotifier', {
+    ...boolPref('read_aloud_auto_enabled', false),
+    sync: syncedFlag(readAloud, 7, 'autoEnabled'),
+  }),
+  readAloudShowChatIcon: seededSetting('ReadAloudShowChatIconNotifier', {
+    ...boolPref('read_aloud_show_chat_icon', false),
+    sync: syncedFlag(readAloud, 8, 'showChatIcon'),
+  }),
+  readAloudSpeakingHighlight: seededSetting('ReadAloudSpeakingHighlightNotifier', {
+    ...boolPref('read_aloud_show_speaking_highlight', true),
+    sync: syncedFlag(readAloud, 9, 'showSpeakingHighlight'),
+  }),
+  readAloudVoiceId: seededSetting('ReadAloudVoiceIdNotifier', {
+    ...optionalTextPref('read_aloud_voice_id'),
+    sync: synced(readAloud, 10, voiceIdField),
+  }),
   readAloudEngineMode: seededSetting<ReadAloudEngineMode>('ReadAloudEngineModeNotifier', {
     initial: ReadAloudEngineMode.system,
     load: async ({ prefs }) => {
@@ -137,11 +191,12 @@ export const readAloudSettings = {
       return parseReadAloudEngineMode(stored, ReadAloudEngineMode.system);
     },
     save: ({ prefs }, v) => prefs.setString('read_aloud_engine_mode', v),
+    sync: syncedMember(readAloud, 11, 'engineMode', ReadAloudEngineMode, ReadAloudEngineMode.system),
   }),
-  readAloudPiperGender: seededSetting(
-    'ReadAloudPiperGenderNotifier',
-    enumPref('read_aloud_piper_gender', parseReadAloudPiperGender, ReadAloudPiperGender.female),
-  ),
+  readAloudPiperGender: seededSetting('ReadAloudPiperGenderNotifier', {
+    ...enumPref('read_aloud_piper_gender', parseReadAloudPiperGender, ReadAloudPiperGender.female),
+    sync: syncedMember(readAloud, 12, 'piperGender', ReadAloudPiperGender, ReadAloudPiperGender.female),
+  }),
 
   morningRoutine: seededSetting(
     'MorningRoutineNotifier',
@@ -178,12 +233,11 @@ const readsCar =
 
 /** Read-aloud's and car mode's places in the settings loader. */
 export const readAloudStartupSteps: readonly StartupStep[] = [
-  step(17, 'car reading flags', async (ctx) => {
+  step('car reading flags', async (ctx) => {
     ctx.values.setCarPrefs(await ctx.ports.carReadingPrefs.load());
     await readsCar(s.carShowChatIcon, s.carMode, s.carTts)(ctx);
   }),
   step(
-    18,
     'read-aloud',
     loads(
       s.readAloudEnabled,
@@ -201,7 +255,6 @@ export const readAloudStartupSteps: readonly StartupStep[] = [
     ),
   ),
   step(
-    19,
     'car Bluetooth',
     readsCar(
       s.carBtAuto,
@@ -212,11 +265,11 @@ export const readAloudStartupSteps: readonly StartupStep[] = [
       s.carTtsOutput,
     ),
   ),
-  step(20, 'quick replies', readsCar(s.carQuickReplies)),
-  step(21, 'car notifiers', async (ctx) => {
+  step('quick replies', readsCar(s.carQuickReplies)),
+  step('car notifiers', async (ctx) => {
     await readsCar(s.carAltitudeBubble, s.carAltitudeUnit, s.carAltitudeOffset, s.carQuickReplySize)(ctx);
     for (const setting of carSettings) hydrate(ctx, setting);
     carLog.info(`car prefs hydrated btAuto=${ctx.values.get(s.carBtAuto)} mode=${ctx.values.get(s.carMode)}`);
   }),
-  step(27, 'morning routine', loads(s.morningRoutine)),
+  step('morning routine', loads(s.morningRoutine)),
 ];

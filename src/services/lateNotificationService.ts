@@ -1,6 +1,7 @@
 import { chatNotificationSourceLoadProvider } from '@/chat/data/chatNotificationPorts';
 import { hostProvider } from '@/core/hostProvider';
-import { createLogger, runDetached } from '@/core/log';
+import { lazyCalls } from '@/core/lazyService';
+import { createLogger } from '@/core/log';
 import { provider } from '@/core/state/container';
 import { loadOnce } from '@/core/state/loadedLater';
 import type { NotificationService } from './NotificationService';
@@ -44,18 +45,21 @@ export const lateNotificationServiceProvider = provider<LateNotificationService>
       ]);
       return ref.read(loaded.notificationServiceProvider);
     };
-    const later = (what: string, run: (s: NotificationService) => void) =>
-      runDetached(service().then(run), log, what);
     return {
-      ensureInitialized: async () => (await service()).ensureInitialized(),
-      onAppLifecycle: (state) => later('onAppLifecycle', (s) => s.onAppLifecycle(state)),
-      startSocketListeners: () => later('startSocketListeners', (s) => s.startSocketListeners()),
-      stopPushListeners: () => later('stopPushListeners', (s) => s.stopPushListeners()),
-      registerPushToken: async () => (await service()).registerPushToken(),
-      unregisterPushToken: async () => (await service()).unregisterPushToken(),
-      dismissConversationNotifications: async (conversationId) =>
-        (await service()).dismissConversationNotifications(conversationId),
-      handleNudgePush: (payload) => later('handleNudgePush', (s) => s.handleNudgePush(payload)),
+      ...lazyCalls(
+        service,
+        {
+          ensureInitialized: 'call',
+          onAppLifecycle: 'send',
+          startSocketListeners: 'send',
+          stopPushListeners: 'send',
+          registerPushToken: 'call',
+          unregisterPushToken: 'call',
+          dismissConversationNotifications: 'call',
+          handleNudgePush: 'send',
+        },
+        log,
+      ),
       // In the service's own chunk, which the first call above has usually loaded by now.
       registerBackgroundPushHandler: async () =>
         (await import('./NotificationService')).registerBackgroundPushHandler(

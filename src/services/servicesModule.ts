@@ -5,7 +5,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { background } from '@/core/startup/startupSteps';
 import { overrideLater, overrideWith, provider } from '@/core/state/container';
 import { keepLoaded } from '@/core/state/loadedLater';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { homeFrameView } from '@/ui/navigation/lazyScreen';
 import { rootNotificationsProvider } from '@/ui/rootPorts';
 import { initFirebaseSafely } from './initFirebaseSafely';
 import { lateNotificationServiceProvider } from './lateNotificationService';
@@ -17,7 +17,7 @@ import { servicesStartupPortsProvider } from './servicesStartupPorts';
 const log = createLogger('NotificationService');
 
 // The home's card loads with the home, which preloads its slots.
-const NotificationPermissionCard = lazyScreen(
+const NotificationPermissionCard = homeFrameView(
   async () => (await import('./NotificationPermissionCard')).NotificationPermissionCard,
 );
 
@@ -77,7 +77,7 @@ export const servicesModule: AppModule = {
     overrideLater(nudgeViewProvider, nudgeViewCode),
   ],
   startup: [
-    background(1, 'initFirebaseSafely', ({ container }) =>
+    background('initFirebaseSafely', ({ container }) =>
       initFirebaseSafely(container.read(servicesStartupPortsProvider).firebase),
     ),
   ],

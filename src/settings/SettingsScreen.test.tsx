@@ -12,14 +12,16 @@ import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { settingsPagesProvider } from '@/ui/settings/settingsPageEntries';
 import { SettingsScreen } from './SettingsScreen';
+import { settingsPageEntriesProvider } from './settingsPages';
 
 afterEach(cleanup);
 
 const aUser = (role: string) =>
   ChatUser.fromJson({ id: 'u1', email: 'ada@parleyvox.local', displayName: 'Ada', role });
 
-function show(session: SessionState, prefs = new MemoryPreferenceStore()) {
+async function show(session: SessionState, prefs = new MemoryPreferenceStore()) {
   const container = shellContainer(fakeShellHost(), [
     overrideWithValue(hostProvider, createFakeHost()),
     overrideWithValue(sessionProvider, session),
@@ -30,6 +32,10 @@ function show(session: SessionState, prefs = new MemoryPreferenceStore()) {
       <SettingsScreen />
     </ProviderScope>,
   );
+  // The page shows its loader until the subsystems' rows are in.
+  await act(async () => {
+    await container.read(settingsPageEntriesProvider.notifier).future;
+  });
   return { container, prefs };
 }
 
@@ -39,19 +45,49 @@ describe('SettingsScreen', () => {
   test.each([
     { name: 'signed out', session: SessionState.signedOut },
     { name: 'not started yet', session: SessionState.initial },
-  ])('$name: only the loader', ({ session }) => {
-    show(session);
+  ])('$name: only the loader', async ({ session }) => {
+    await show(session);
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.queryByRole('main')).toBeNull();
     expect(screen.getByLabelText('Settings')).toBeTruthy();
+  });
+
+  test('signed in, it shows its loader until the rows of every subsystem are in', async () => {
+    let release: (() => void) | undefined;
+    const late = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const container = shellContainer(fakeShellHost(), [
+      overrideWithValue(hostProvider, createFakeHost()),
+      overrideWithValue(sessionProvider, SessionState.of(true, aUser('user'), false)),
+      overrideWithValue(settingsPagesProvider, [
+        async () => {
+          await late;
+          return { settingsPages: [] };
+        },
+      ]),
+    ]);
+    render(
+      <ProviderScope container={container}>
+        <SettingsScreen />
+      </ProviderScope>,
+    );
+    await act(async () => {});
+    expect(screen.queryByRole('main')).toBeNull();
+    expect(screen.getByLabelText('Settings')).toBeTruthy();
+    await act(async () => {
+      release?.();
+      await container.read(settingsPageEntriesProvider.notifier).future;
+    });
+    expect(pages()).toBeTruthy();
   });
 
   test.each([
     { role: 'admin', admin: true },
     { role: 'Admin', admin: false },
     { role: 'user', admin: false },
-  ])('role "$role": Administrator pill and row shown $admin', ({ role, admin }) => {
-    show(SessionState.of(true, aUser(role), false));
+  ])('role "$role": Administrator pill and row shown $admin', async ({ role, admin }) => {
+    await show(SessionState.of(true, aUser(role), false));
     const profile = within(pages()).getByRole('button', { name: /Tap to edit profile$/ });
     expect(profile.textContent).toContain('ada@parleyvox.local');
     expect(within(profile).queryByText('Administrator') !== null).toBe(admin);
@@ -59,7 +95,7 @@ describe('SettingsScreen', () => {
   });
 
   test('the People switch shows the People row at once and stores the choice', async () => {
-    const { container, prefs } = show(SessionState.of(true, aUser('user'), false));
+    const { container, prefs } = await show(SessionState.of(true, aUser('user'), false));
     const hide = screen.getByRole('switch', { name: 'Hide People on Home' });
     expect(screen.queryByRole('button', { name: /^People Browse contacts/ })).toBeNull();
     await act(async () => {
@@ -72,7 +108,7 @@ describe('SettingsScreen', () => {
   });
 
   test('"Start a group chat" only while the card is hidden on Home', async () => {
-    const { container } = show(SessionState.of(true, aUser('user'), false));
+    const { container } = await show(SessionState.of(true, aUser('user'), false));
     const start = () => screen.queryByRole('button', { name: /^Start a group chat/ });
     expect(start()).toBeNull();
     await act(async () => {
@@ -81,8 +117,8 @@ describe('SettingsScreen', () => {
     expect(start()).toBeTruthy();
   });
 
-  test('the App updates row says a newer build comes with a reload; the footer names the version', () => {
-    show(SessionState.of(true, aUser('user'), false));
+  test('the App updates row says a newer build comes with a reload; the footer names the version', async () => {
+    await show(SessionState.of(true, aUser('user'), false));
     expect(
       screen.getByRole('button', { name: /^App updates New versions arrive with a reload/ }),
     ).toBeTruthy();

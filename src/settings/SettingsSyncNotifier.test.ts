@@ -13,6 +13,7 @@ import {
   settingsSyncAppliedAtKey,
 } from './SettingsSyncNotifier';
 import { relativeSyncTime } from './sync/relativeSyncTime';
+import { appSyncDomains } from './sync/settingsSyncFixtures';
 
 const refused = (data: unknown, message = 'HTTP 400') =>
   new RequestError({
@@ -50,6 +51,7 @@ function setup(answers: { get?: () => unknown; put?: (body: JsonObject) => unkno
         api,
         prefs: h.prefs,
         clock: h.clock,
+        domains: appSyncDomains,
       }),
   );
   const sync = h.container.read(p.notifier);

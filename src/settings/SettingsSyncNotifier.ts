@@ -2,7 +2,9 @@ import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import type { SyncContext } from '@/core/settings/syncFields';
+import { settingsListsProvider } from '@/core/settings/settingsLists';
+import { loadSyncDomains } from '@/core/settings/syncDomains';
+import type { SyncContext, SyncDomain } from '@/core/settings/syncFields';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import {
   Notifier,
@@ -97,7 +99,13 @@ function failureText(error: unknown, fallback: string): string {
   return errorText(error);
 }
 
-type Deps = Readonly<{ api: ApiClient; prefs: PreferenceStore; clock: Clock }>;
+type Deps = Readonly<{
+  api: ApiClient;
+  prefs: PreferenceStore;
+  clock: Clock;
+  /** The snapshot's domains, as the subsystems' settings declare them. */
+  domains: () => Promise<readonly SyncDomain[]>;
+}>;
 
 /**
  * The user's one cloud settings snapshot: loads it, uploads this device's settings, applies the
@@ -119,6 +127,7 @@ export class SettingsSyncNotifier extends Notifier<SettingsSyncState> {
       api: ref.read(apiClientProvider),
       prefs: ref.read(hostProvider).preferences,
       clock: ref.read(clockProvider),
+      domains: () => loadSyncDomains(ref.read(settingsListsProvider)),
     };
   }
 
@@ -167,8 +176,8 @@ export class SettingsSyncNotifier extends Notifier<SettingsSyncState> {
     if (this.state.busy) return;
     this.set(copySyncState(this.state, { busy: true }));
     try {
-      const { api, prefs } = this.d;
-      const payload = buildSettingsSnapshot(sync);
+      const { api, prefs, domains } = this.d;
+      const payload = buildSettingsSnapshot(sync, await domains());
       const body = {
         schemaVersion: settingsSnapshotSchemaVersion,
         sourceDeviceLabel: deviceModelLabel,
@@ -199,8 +208,8 @@ export class SettingsSyncNotifier extends Notifier<SettingsSyncState> {
     if (!snapshot || this.state.busy) return;
     this.set(copySyncState(this.state, { busy: true }));
     try {
-      const { prefs } = this.d;
-      await applySettingsSnapshot(sync, snapshot.payload);
+      const { prefs, domains } = this.d;
+      await applySettingsSnapshot(sync, await domains(), snapshot.payload);
       await saveSettingsSyncAppliedAt(prefs, snapshot.updatedAt);
       this.set(copySyncState(this.state, { busy: false, lastAppliedAt: snapshot.updatedAt }));
     } catch (error) {

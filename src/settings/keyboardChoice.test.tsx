@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import type { JsonObject } from '@/core/json';
+import type { SyncDomain } from '@/core/settings/syncFields';
 import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
 import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
@@ -18,9 +19,16 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { KeyboardSettingsScreen } from './KeyboardSettingsScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { containerSyncContext } from './SettingsSyncNotifier';
+import { settingsPageEntriesProvider } from './settingsPages';
 import { applySettingsSnapshot, buildSettingsSnapshot } from './sync/settingsSnapshot';
+import { appSyncDomains } from './sync/settingsSyncFixtures';
 
 afterEach(cleanup);
+
+let domains: readonly SyncDomain[] = [];
+beforeAll(async () => {
+  domains = await appSyncDomains();
+});
 
 type Choice = 'never' | InAppKeyboardSource;
 
@@ -59,7 +67,8 @@ function pageChoice(d: Device): string {
 }
 
 /** The Keyboard row's subtitle on the settings root. */
-function rowSubtitle(d: Device): string {
+async function rowSubtitle(d: Device): Promise<string> {
+  await d.container.read(settingsPageEntriesProvider.notifier).future;
   show(d, <SettingsScreen />);
   const row = screen.getByRole('button', { name: /^Keyboard / });
   const text = row.textContent?.replace(/^Keyboard/, '').trim() ?? '';
@@ -73,7 +82,7 @@ const keyboardOf = (payload: JsonObject) =>
 /** Another device's source after it applied this payload: its stored choice, or "never". */
 async function appliedOn(choice: Choice, payload: JsonObject) {
   const other = await device(choice);
-  await applySettingsSnapshot(other.sync, JSON.parse(JSON.stringify(payload)));
+  await applySettingsSnapshot(other.sync, domains, JSON.parse(JSON.stringify(payload)));
   return {
     uses: appKeyboardInUse(other.container) ? 'app' : 'system',
     stored: other.prefs.getString('in_app_keyboard_source_v1') ?? 'never',
@@ -115,9 +124,9 @@ describe('the keyboard choice: one rule for the page, the row, the fields and th
   ])('chosen: $choice', async ({ choice, page, subtitle, field, uploaded, ...applied }) => {
     const d = await device(choice);
     expect(pageChoice(d)).toBe(page);
-    expect(rowSubtitle(d)).toBe(subtitle);
+    expect(await rowSubtitle(d)).toBe(subtitle);
     expect(appKeyboardInUse(d.container) ? 'app' : 'system').toBe(field);
-    const payload = buildSettingsSnapshot(d.sync);
+    const payload = buildSettingsSnapshot(d.sync, domains);
     expect(keyboardOf(payload).source).toBe(uploaded);
     // The other keyboard fields travel whatever the source.
     expect(keyboardOf(payload).layout).toBe('qwerty');
@@ -139,6 +148,6 @@ describe('the keyboard choice: one rule for the page, the row, the fields and th
     });
     expect(d.prefs.getString('in_app_keyboard_source_v1')).toBe('parleyvox');
     expect(appKeyboardInUse(d.container)).toBe(true);
-    expect(keyboardOf(buildSettingsSnapshot(d.sync)).source).toBe('parleyvox');
+    expect(keyboardOf(buildSettingsSnapshot(d.sync, domains)).source).toBe('parleyvox');
   });
 });

@@ -1,9 +1,9 @@
 import type { AppModule } from '@/core/AppModule';
 import { lazyRouteGroup } from '@/ui/lazyRouteGroup';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { homeFrameView } from '@/ui/navigation/lazyScreen';
 
 // The home's shortcut loads with the home, which preloads its slots.
-const AllowScreenshotShortcut = lazyScreen(
+const AllowScreenshotShortcut = homeFrameView(
   async () => (await import('./screenSecurity/AllowScreenshotShortcut')).AllowScreenshotShortcut,
 );
 
@@ -30,8 +30,8 @@ export const settingsModule: AppModule = {
       SettingsSyncScreen: {},
       KeyboardSettingsScreen: {},
     }),
-    { kind: 'AppMakerScreen', ...underSettings('settings/app-maker') },
   ],
+  settingsPages: () => import('./ownSettingsPages'),
   // While capture protection is on, the home offers one screenshot.
   homeSlots: { captureShortcut: AllowScreenshotShortcut },
   // Journey commands load only when the test controls are on.

@@ -1,10 +1,32 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { appModules } from '@/app/appModules';
+import { settingsPagesBefore } from '@/app/ordersBeforeFixtures';
 import { AppLanguage } from '@/core/enums/appShellEnums';
+import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
-import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { loggedLines } from '@/core/memoryLog';
+import { holder } from '@/core/notifiers/holderNotifiers';
+import { overrideWithValue, ProviderContainer, type Readable } from '@/core/state/container';
+import { createFakeHost } from '@/host/FakeHost';
 import { InAppKeyboardLayout, InAppKeyboardSource } from '@/keyboard/keyboardPorts';
-import { appLanguageLabel, keyboardSummary, settingsPageRows } from './settingsPages';
+import { kittenSettingsRowProvider } from '@/kitten/kittenSettingsPages';
+import { isAdminProvider } from '@/net/sessionViews';
+import { type SettingsPageEntry, settingsPagesProvider } from '@/ui/settings/settingsPageEntries';
+import {
+  appLanguageLabel,
+  clientLabelProvider,
+  keyboardSummary,
+  keyboardSummaryProvider,
+  languageLabelProvider,
+} from './ownSettingsPages';
+import {
+  joinSettingsPages,
+  loadSettingsPages,
+  settingsPageEntriesProvider,
+  settingsPageRows,
+  settingsPageRowsProvider,
+} from './settingsPages';
 
 let stop: (() => void) | undefined;
 const inLanguage = (locale: 'en' | 'hu') => {
@@ -18,85 +40,125 @@ afterEach(() => {
   stop?.();
 });
 
-const titles = (isAdmin: boolean, kittenVisible: boolean) =>
-  settingsPageRows({
-    isAdmin,
-    kittenVisible,
-    clientLabel: 'v3.0.4-web',
-    languageLabel: 'English',
-    keyboardSummary: 'System keyboard',
-  }).map((row) => row.title);
+let appPages: readonly SettingsPageEntry[] = [];
+beforeAll(async () => {
+  appPages = await loadSettingsPages(appModules.flatMap((m) => (m.settingsPages ? [m.settingsPages] : [])));
+});
 
-describe('settingsPageRows', () => {
-  test.each([
-    {
-      locale: 'en' as const,
-      order: [
-        'This device',
-        'Look & behaviour',
-        'Administrator',
-        'App Maker',
-        'Bugs & feature requests',
-        'Camera',
-        'Car',
-        'Internal web browser',
-        'Keyboard',
-        'Kitten Tracking & Health',
-        'Language',
-        'Notes and what not',
-        'Notifications',
-        'Privacy & account',
-        'Read aloud',
-        'Storage',
-        'Sync settings',
-      ],
-    },
-    {
-      // Hungarian order: "É" goes with "E", "Á" with "A", not after every unaccented letter.
-      locale: 'hu' as const,
-      order: [
-        'Ez az eszköz',
-        'Megjelenés és viselkedés',
-        'Adatvédelem és fiók',
-        'Adminisztrátor',
-        'Appkészítő',
-        'Autó',
-        'Beállítások szinkronizálása',
-        'Belső webböngésző',
-        'Billentyűzet',
-        'Értesítések',
-        'Felolvasás',
-        'Hibák és funkciókérések',
-        'Jegyzetek és több',
-        'Kamera',
-        'Macskakövetés és egészség',
-        'Nyelv',
-        'Tárhely',
-      ],
-    },
-  ])("$locale: fixed rows, then by label in the language's own order", ({ locale, order }) => {
-    inLanguage(locale);
-    expect(titles(true, true)).toEqual(order);
-    const admin = locale === 'hu' ? 'Adminisztrátor' : 'Administrator';
-    const kitten = locale === 'hu' ? 'Macskakövetés és egészség' : 'Kitten Tracking & Health';
-    expect(titles(false, false)).toEqual(order.filter((title) => title !== admin && title !== kitten));
+/** The live values as the golden rows were taken: c, l and k for the three live subtitles. */
+const reader =
+  (isAdmin: boolean, kittenVisible: boolean) =>
+  <T>(source: Readable<T>): T => {
+    const live = new Map<unknown, unknown>([
+      [clientLabelProvider, 'c'],
+      [languageLabelProvider, 'l'],
+      [keyboardSummaryProvider, 'k'],
+      [isAdminProvider, isAdmin],
+      [kittenSettingsRowProvider, kittenVisible],
+    ]);
+    if (!live.has(source as unknown)) throw new Error('a row reads a value the test does not know');
+    return live.get(source as unknown) as T;
+  };
+
+const shown = (rows: ReturnType<typeof settingsPageRows>) =>
+  rows.map((r) => `${r.screen}|${r.icon}|${r.title}|${r.subtitle ?? ''}`);
+
+describe('the pages card as the modules declare it', () => {
+  test.each(Object.keys(settingsPagesBefore))('%s: the rows of before, in the same order', (name) => {
+    const [locale, admin, kitten] = name.split(' ');
+    inLanguage(locale as 'en' | 'hu');
+    const rows = settingsPageRows(appPages, reader(admin === 'admin=true', kitten === 'kitten=true'));
+    // A page added since may stand anywhere; none of those before moves.
+    const before = new Set(
+      Object.values(settingsPagesBefore).flatMap((r) => r.map((row) => row.split('|')[0])),
+    );
+    expect(shown(rows.filter((r) => before.has(r.screen)))).toEqual(settingsPagesBefore[name]);
   });
 
-  test('live subtitles come from the inputs; fixed ones from the table; Privacy has none', () => {
-    const rows = settingsPageRows({
-      isAdmin: false,
-      kittenVisible: false,
-      clientLabel: 'v3.0.4-web · 412×915',
-      languageLabel: 'Magyar',
-      keyboardSummary: 'Parleyvox Keyboard · AZERTY',
+  test('the card follows a row that comes and goes, and a live subtitle', async () => {
+    const shownNow = holder('shownNow', false);
+    const live = holder('live', 'one');
+    const pages: readonly SettingsPageEntry[] = [
+      {
+        route: 'B',
+        icon: 'bell',
+        label: { en: 'Bravo', hu: 'Bravo' },
+        order: 'byLabel',
+        shownWhen: shownNow,
+      },
+      { route: 'A', icon: 'bell', label: { en: 'Alpha', hu: 'Alpha' }, order: 'byLabel', subtitle: live },
+      { route: 'Z', icon: 'bell', label: { en: 'Zulu', hu: 'Zulu' }, order: { first: 1 } },
+    ];
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(settingsPagesProvider, [pages]),
+        overrideWithValue(appLocaleProvider, 'en'),
+      ],
     });
-    const subtitle = (screen: string) => rows.find((r) => r.screen === screen)?.subtitle;
-    expect(subtitle('ThisDeviceScreen')).toBe('v3.0.4-web · 412×915');
-    expect(subtitle('LanguageSettingsScreen')).toBe('Magyar');
-    expect(subtitle('KeyboardSettingsScreen')).toBe('Parleyvox Keyboard · AZERTY');
-    expect(subtitle('SupportTicketsScreen')).toBe('Bugs & feature requests');
-    expect(subtitle('PrivacySettingsScreen')).toBeUndefined();
-    expect(subtitle('AppStyleSettingsScreen')).toBeUndefined();
+    await container.read(settingsPageEntriesProvider.notifier).future;
+    const rows = () => container.read(settingsPageRowsProvider).map((r) => `${r.title}|${r.subtitle ?? ''}`);
+    container.listen(settingsPageRowsProvider, () => {});
+    expect(rows()).toEqual(['Zulu|', 'Alpha|one']);
+    container.read(shownNow.notifier).put(true);
+    container.read(live.notifier).put('two');
+    expect(rows()).toEqual(['Zulu|', 'Alpha|two', 'Bravo|']);
+  });
+});
+
+describe('the settings root own rows', () => {
+  test("this device's row follows a resize, as the screen size it names does", () => {
+    const fake = createFakeHost();
+    let size = { width: 412, height: 915, pixelRatio: 1 };
+    const host = { ...fake, viewportSize: () => size };
+    const container = new ProviderContainer({ overrides: [overrideWithValue(hostProvider, host)] });
+    const seen: string[] = [];
+    container.listen(clientLabelProvider, (_prev, next) => seen.push(next), { fireImmediately: true });
+    size = { width: 1280, height: 800, pixelRatio: 1 };
+    fake.viewport.set({ width: 1280, height: 800 });
+    expect(seen.map((label) => label.split(' · ').at(-1))).toEqual(['412×915@1', '1280×800@1']);
+  });
+});
+
+describe('loadSettingsPages', () => {
+  test('a list whose code does not load is logged and left out; the others still show', async () => {
+    const page: SettingsPageEntry = {
+      route: 'A',
+      icon: 'bell',
+      label: { en: 'A', hu: 'A' },
+      order: 'byLabel',
+    };
+    const pages = await loadSettingsPages([
+      async () => {
+        throw new Error('chunk gone');
+      },
+      async () => ({ settingsPages: [page] }),
+    ]);
+    expect(pages).toEqual([page]);
+    expect(loggedLines()).toContain('SettingsScreen settings pages load failed: chunk gone');
+  });
+});
+
+describe('joinSettingsPages', () => {
+  const page = (route: string, order: SettingsPageEntry['order']): SettingsPageEntry => ({
+    route,
+    icon: 'bell',
+    label: { en: route, hu: route },
+    order,
+  });
+
+  test.each([
+    {
+      name: 'one page twice',
+      lists: [[page('A', 'byLabel')], [page('A', 'byLabel')]],
+      error: 'settings page A is listed twice',
+    },
+    {
+      name: 'two fixed rows at one place',
+      lists: [[page('A', { first: 1 })], [page('B', { first: 1 })]],
+      error: 'settings pages A and B share fixed place 1',
+    },
+  ])('refuses $name', ({ lists, error }) => {
+    expect(() => joinSettingsPages(lists)).toThrow(error);
   });
 });
 

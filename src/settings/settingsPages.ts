@@ -1,145 +1,69 @@
-import { AppLanguage } from '@/core/enums/appShellEnums';
-import type { AppLocale } from '@/core/i18n/resolveAppLocale';
-import { type LocalizedText, t } from '@/core/i18n/t';
-import { InAppKeyboardLayout, InAppKeyboardSource } from '@/keyboard/keyboardPorts';
+import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, errorText } from '@/core/log';
+import { AsyncNotifier, AsyncValue, notifierProvider, provider, type Readable } from '@/core/state/container';
+import {
+  type SettingsPageEntry,
+  type SettingsPages,
+  settingsPagesProvider,
+} from '@/ui/settings/settingsPageEntries';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 
-/** A row of the settings root's pages card: the page it opens and how it is shown. */
-export type SettingsPageEntry = Readonly<{
-  screen: string;
-  icon: AppIconName;
-  title: LocalizedText;
-  /** A fixed subtitle; rows whose subtitle is a live value get it from `SettingsPageInputs`. */
-  subtitle?: LocalizedText;
-  shownWhen?: 'admin' | 'kitten';
-}>;
+const log = createLogger('SettingsScreen');
 
-/** What the pages card shows besides its fixed texts. */
-export type SettingsPageInputs = Readonly<{
-  isAdmin: boolean;
-  /** The kitten module is on, its server runs and this user may see it. */
-  kittenVisible: boolean;
-  clientLabel: string;
-  languageLabel: string;
-  keyboardSummary: string;
-}>;
+/**
+ * The modules' rows in one. A page listed twice, or two fixed rows at one place, is a wiring
+ * fault, refused at once rather than shown twice or in a guessed order.
+ */
+export function joinSettingsPages(
+  lists: readonly (readonly SettingsPageEntry[])[],
+): readonly SettingsPageEntry[] {
+  const all = lists.flat();
+  const routes = new Set<string>();
+  const firsts = new Map<number, string>();
+  for (const entry of all) {
+    if (routes.has(entry.route)) throw new Error(`settings page ${entry.route} is listed twice`);
+    routes.add(entry.route);
+    if (entry.order === 'byLabel') continue;
+    const other = firsts.get(entry.order.first);
+    if (other !== undefined)
+      throw new Error(`settings pages ${other} and ${entry.route} share fixed place ${entry.order.first}`);
+    firsts.set(entry.order.first, entry.route);
+  }
+  return all;
+}
 
-/** The two rows that always come first, in this order. */
-export const fixedSettingsPages: readonly SettingsPageEntry[] = [
-  { screen: 'ThisDeviceScreen', icon: 'phone', title: { en: 'This device', hu: 'Ez az eszköz' } },
-  {
-    screen: 'AppStyleSettingsScreen',
-    icon: 'palette',
-    title: { en: 'Look & behaviour', hu: 'Megjelenés és viselkedés' },
-  },
-];
+/**
+ * Every subsystem's rows, the loaded ones fetched at once, joined. A list whose code does not
+ * load is logged and left out: the other pages are still there to open.
+ */
+export async function loadSettingsPages(
+  lists: readonly SettingsPages[],
+): Promise<readonly SettingsPageEntry[]> {
+  const loaded = await Promise.all(
+    lists.map(async (list) => {
+      if (typeof list !== 'function') return list;
+      try {
+        return (await list()).settingsPages;
+      } catch (error) {
+        log.error(`settings pages load failed: ${errorText(error)}`);
+        return [];
+      }
+    }),
+  );
+  return joinSettingsPages(loaded);
+}
 
-/** The rows sorted by their label in the language shown (see `sortedSettingsPages`). */
-export const sortedSettingsPageEntries: readonly SettingsPageEntry[] = [
-  {
-    screen: 'SettingsSyncScreen',
-    icon: 'cloudSync',
-    title: { en: 'Sync settings', hu: 'Beállítások szinkronizálása' },
-    subtitle: {
-      en: 'Upload this device or apply a cloud snapshot',
-      hu: 'Feltöltés erről az eszközről vagy felhőbeli mentés alkalmazása',
-    },
-  },
-  { screen: 'LanguageSettingsScreen', icon: 'translate', title: { en: 'Language', hu: 'Nyelv' } },
-  { screen: 'KeyboardSettingsScreen', icon: 'keyboard', title: { en: 'Keyboard', hu: 'Billentyűzet' } },
-  {
-    screen: 'BrowserSettingsScreen',
-    icon: 'globe',
-    title: { en: 'Internal web browser', hu: 'Belső webböngésző' },
-    subtitle: { en: 'History, ad block, and open browser', hu: 'Előzmények, hirdetésblokkoló és böngésző' },
-  },
-  {
-    screen: 'AppMakerScreen',
-    icon: 'appsAdd',
-    title: { en: 'App Maker', hu: 'Appkészítő' },
-    subtitle: {
-      en: 'Create and sync website shortcuts for Home',
-      hu: 'Weboldal-parancsikonok létrehozása és szinkronizálása',
-    },
-  },
-  {
-    screen: 'SupportTicketsScreen',
-    icon: 'bug',
-    title: { en: 'Bugs & feature requests', hu: 'Hibák és funkciókérések' },
-    subtitle: { en: 'Bugs & feature requests', hu: 'Hibák és funkciókérések' },
-  },
-  {
-    screen: 'KittenSettingsScreen',
-    icon: 'pets',
-    title: { en: 'Kitten Tracking & Health', hu: 'Macskakövetés és egészség' },
-    shownWhen: 'kitten',
-  },
-  {
-    screen: 'ReadAloudSettingsScreen',
-    icon: 'readAloud',
-    title: { en: 'Read aloud', hu: 'Felolvasás' },
-    subtitle: {
-      en: 'Off by default — per-person natural voices use Profile voice sex',
-      hu: 'Alapból ki — személyenkénti hang a Profil felolvasó hang beállításából',
-    },
-  },
-  {
-    screen: 'CarSettingsScreen',
-    icon: 'car',
-    title: { en: 'Car', hu: 'Autó' },
-    subtitle: {
-      en: 'Large bubbles, quick replies, auto read-aloud, chat icon, and Bluetooth',
-      hu: 'Nagy buborékok, gyors válaszok, automatikus felolvasás, ikon és Bluetooth',
-    },
-  },
-  {
-    screen: 'NotificationSettingsScreen',
-    icon: 'bell',
-    title: { en: 'Notifications', hu: 'Értesítések' },
-    subtitle: {
-      en: 'Message alerts, kitten sounds, and delivery',
-      hu: 'Üzenetek, cica riasztások és kézbesítés',
-    },
-  },
-  {
-    screen: 'CameraSettingsScreen',
-    icon: 'camera',
-    title: { en: 'Camera', hu: 'Kamera' },
-    subtitle: {
-      en: 'Composer button, in-app camera, and video uploads',
-      hu: 'Szerkesztő gomb, alkalmazáson belüli kamera és videó feltöltés',
-    },
-  },
-  {
-    screen: 'JournalSettingsScreen',
-    icon: 'note',
-    title: { en: 'Notes and what not', hu: 'Jegyzetek és több' },
-    subtitle: {
-      en: 'Phone, address, and quick reference on Notes',
-      hu: 'Telefon, cím és gyors hivatkozás a Jegyzetek fülön',
-    },
-  },
-  {
-    screen: 'PrivacySettingsScreen',
-    icon: 'shield',
-    title: { en: 'Privacy & account', hu: 'Adatvédelem és fiók' },
-  },
-  {
-    screen: 'StorageSettingsScreen',
-    icon: 'database',
-    title: { en: 'Storage', hu: 'Tárhely' },
-    subtitle: {
-      en: 'Cache, database, and downloaded files',
-      hu: 'Gyorsítótár, adatbázis és letöltött fájlok',
-    },
-  },
-  {
-    screen: 'AdminHubScreen',
-    icon: 'adminPanel',
-    title: { en: 'Administrator', hu: 'Adminisztrátor' },
-    shownWhen: 'admin',
-  },
-];
+class SettingsPageEntries extends AsyncNotifier<readonly SettingsPageEntry[]> {
+  protected build(): Promise<readonly SettingsPageEntry[]> {
+    return loadSettingsPages(this.ref.read(settingsPagesProvider));
+  }
+}
+
+/** The rows the subsystems declare, loaded with the settings root; it shows once they are in. */
+export const settingsPageEntriesProvider = notifierProvider(() => new SettingsPageEntries(), {
+  name: 'settingsPageEntries',
+});
 
 /** A row as the card draws it, with its texts in the language shown. */
 export type SettingsPageRow = Readonly<{
@@ -153,50 +77,42 @@ export type SettingsPageRow = Readonly<{
 const labelCollator = (): Intl.Collator =>
   new Intl.Collator(t({ en: 'en', hu: 'hu' }), { sensitivity: 'base' });
 
+const isProvider = (subtitle: SettingsPageEntry['subtitle']): subtitle is Readable<string> =>
+  subtitle !== undefined && !('en' in subtitle);
+
 /**
- * The pages card in order: the fixed rows, then the others sorted by their label with the
- * collation of the language shown. Admin and kitten rows only when they apply.
+ * The pages card in order, from the rows the subsystems declare: the fixed rows by their place,
+ * then the others sorted by their label with the collation of the language shown. A row with
+ * `shownWhen` only while that holds. `read` gives a row's live values.
  */
-export function settingsPageRows(inputs: SettingsPageInputs): readonly SettingsPageRow[] {
-  const liveSubtitle: Readonly<Record<string, string>> = {
-    ThisDeviceScreen: inputs.clientLabel,
-    LanguageSettingsScreen: inputs.languageLabel,
-    KeyboardSettingsScreen: inputs.keyboardSummary,
-  };
+export function settingsPageRows(
+  entries: readonly SettingsPageEntry[],
+  read: <T>(source: Readable<T>) => T,
+): readonly SettingsPageRow[] {
   const rowOf = (e: SettingsPageEntry): SettingsPageRow => {
-    const subtitle = liveSubtitle[e.screen] ?? (e.subtitle && t(e.subtitle));
-    const row = { screen: e.screen, icon: e.icon, title: t(e.title) };
+    const subtitle = isProvider(e.subtitle) ? read(e.subtitle) : e.subtitle && t(e.subtitle);
+    const row = { screen: e.route, icon: e.icon, title: t(e.label) };
     return subtitle === undefined ? row : { ...row, subtitle };
   };
-  const shown = sortedSettingsPageEntries.filter(
-    (e) =>
-      e.shownWhen === undefined ||
-      (e.shownWhen === 'admin' && inputs.isAdmin) ||
-      (e.shownWhen === 'kitten' && inputs.kittenVisible),
-  );
+  const shown = entries.filter((e) => e.shownWhen === undefined || read(e.shownWhen));
+  const fixed = shown
+    .flatMap((e) => (e.order === 'byLabel' ? [] : [{ e, first: e.order.first }]))
+    .sort((a, b) => a.first - b.first)
+    .map(({ e }) => rowOf(e));
   const collator = labelCollator();
-  const sorted = shown.map(rowOf).sort((a, b) => collator.compare(a.title, b.title));
-  return [...fixedSettingsPages.map(rowOf), ...sorted];
+  const sorted = shown
+    .filter((e) => e.order === 'byLabel')
+    .map(rowOf)
+    .sort((a, b) => collator.compare(a.title, b.title));
+  return [...fixed, ...sorted];
 }
 
-/** "System keyboard", or the app's own keyboard with its layout ("Parleyvox Keyboard · QWERTY"). */
-export function keyboardSummary(source: InAppKeyboardSource, layout: InAppKeyboardLayout): string {
-  if (source === InAppKeyboardSource.system) return t({ en: 'System keyboard', hu: 'Rendszerbillentyűzet' });
-  const own = t({ en: 'Parleyvox Keyboard', hu: 'Parleyvox-billentyűzet' });
-  return `${own} · ${layout === InAppKeyboardLayout.azerty ? 'AZERTY' : 'QWERTY'}`;
-}
-
-/**
- * The Language row's subtitle: the choice by its own name; with the device's language, "System
- * default" in the language that choice gives (Hungarian on a Hungarian device).
- */
-export function appLanguageLabel(choice: AppLanguage, shown: AppLocale): string {
-  switch (choice) {
-    case AppLanguage.hu:
-      return 'Magyar';
-    case AppLanguage.en:
-      return 'English';
-    case AppLanguage.system:
-      return shown === 'hu' ? 'Rendszer alapértelmezett' : 'System default';
-  }
-}
+/** The pages card as shown now: it follows the language and every row's live values. */
+export const settingsPageRowsProvider = provider(
+  (ref) => {
+    ref.watch(appLocaleProvider);
+    const entries = AsyncValue.valueOf(ref.watch(settingsPageEntriesProvider)) ?? [];
+    return settingsPageRows(entries, (source) => ref.watch(source));
+  },
+  { name: 'settingsPageRows' },
+);

@@ -5,17 +5,20 @@ import { ManualClock } from '@/host/ManualClock';
 import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
 import type { OpenOptions, SqliteConnection, SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
+import { aJournalItem, anAttachment, journalRowsOf } from '@/journal/data/journalFixtures';
 import { CuroCacheRepository } from '@/kitten/CuroCacheRepository';
+import { VaultRepository } from '@/vault/VaultRepository';
 import { AppSecureStorage } from './AppSecureStorage';
 import { CacheVaultKey } from './CacheVaultKey';
-import { aJournalItem, aMessage, anAttachment, holderWith, keyA, keyB, openTestDb } from './fixtures';
+import { aMessage, holderWith, keyA, keyB, openTestDb } from './fixtures';
 import { jsBulkSealer } from './jsBulkSealer';
 import { LocalDb, localDbFile, sqliteSidecarSize } from './LocalDb';
 import { enqueueOutboxWithMessage } from './localDb/enqueueOutboxWithMessage';
 import { LocalDbWriteError } from './localDb/LocalDbConnection';
 
-/** The kitten subsystem's repository over the database's one connection. */
+/** The repositories of the subsystems whose tables are in the file, over its one connection. */
 const curo = (db: LocalDb) => new CuroCacheRepository({ connection: db.connection });
+const vault = (db: LocalDb) => new VaultRepository({ connection: db.connection });
 
 let db: LocalDb;
 let connection: SqliteConnection;
@@ -62,8 +65,8 @@ describe('LocalDb while not open', () => {
     expect(await closed.outboxRowIds()).toBeUndefined();
     expect(await closed.loadDraft('c1')).toBeNull();
     expect(await closed.hasMessageId('m1')).toBe(false);
-    expect(await closed.loadJournalProfile()).toBeNull();
-    expect(await closed.loadPersonalVaultItems()).toEqual([]);
+    expect(await journalRowsOf(closed).loadJournalProfile()).toBeNull();
+    expect(await vault(closed).loadPersonalVaultItems()).toEqual([]);
     expect(await curo(closed).loadCuroCache('k')).toBeNull();
     expect(await closed.purgeUnreadableSealedRows()).toBe(0);
     expect(loggedLines()).toEqual([]);
@@ -666,11 +669,12 @@ describe('LocalDb.clear', () => {
     await db.enqueueOutbox('c1', 'o1', {});
     await db.saveDraft('c1', { text: 'd', replyToId: null, editingId: null });
     await db.savePreUpdateRelease(41, '3.0.3', 'android');
-    await db.saveJournalProfile({ phone: '1', address: 'a', updatedAtMs: 1, dirty: true });
-    await db.saveJournalEntry(aJournalItem(), [anAttachment()]);
-    await db.setJournalSyncMeta('cursor', '1');
-    await db.upsertPersonalVaultItem({ id: 'v1', createdAt: '2024-01-01T00:00:00Z' });
-    await db.setPersonalVaultSyncMeta('5');
+    const journal = journalRowsOf(db);
+    await journal.saveJournalProfile({ phone: '1', address: 'a', updatedAtMs: 1, dirty: true });
+    await journal.saveJournalEntry(aJournalItem(), [anAttachment()]);
+    await journal.setJournalSyncMeta('cursor', '1');
+    await vault(db).upsertPersonalVaultItem({ id: 'v1', createdAt: '2024-01-01T00:00:00Z' });
+    await vault(db).setPersonalVaultSyncMeta('5');
     await curo(db).saveCuroCache('curo:summaries:k', []);
   }
   const tables = [
@@ -705,178 +709,6 @@ describe('LocalDb.clear', () => {
     await db.clear();
     expect(await counts()).toEqual(tables.map(() => 1));
     expect(loggedLines()).toEqual(['LocalDb clear failed: SqliteError: blocked']);
-  });
-});
-
-describe('LocalDb journal', () => {
-  test('the profile is empty (not null) before one is saved', async () => {
-    expect(await db.loadJournalProfile()).toEqual({ phone: '', address: '', updatedAtMs: 0, dirty: false });
-    await db.saveJournalProfile({ phone: '+36', address: 'Pécs', updatedAtMs: 5, dirty: true });
-    await db.saveJournalProfile({ phone: '+36 2', address: 'Pécs', updatedAtMs: 6, dirty: false });
-    expect(await db.loadJournalProfile()).toEqual({
-      phone: '+36 2',
-      address: 'Pécs',
-      updatedAtMs: 6,
-      dirty: false,
-    });
-  });
-
-  test('items load newest first without deleted ones; a tombstone still loads by its id', async () => {
-    const ticket = aJournalItem({
-      localId: 'a',
-      updatedAtMs: 1,
-      kind: 'ticket',
-      ticketCategory: 'other',
-      ticketDateMs: 99,
-    });
-    await db.saveJournalItem(ticket);
-    await db.saveJournalItem(aJournalItem({ localId: 'b', updatedAtMs: 3 }));
-    await db.saveJournalItem(aJournalItem({ localId: 'gone', updatedAtMs: 2, deleted: true }));
-    const items = await db.loadJournalItems();
-    expect(items.map((i) => i.localId)).toEqual(['b', 'a']);
-    expect(items[1]).toEqual(ticket);
-    expect(await db.loadJournalItem('gone')).toEqual(
-      aJournalItem({ localId: 'gone', updatedAtMs: 2, deleted: true }),
-    );
-    expect(await db.loadJournalItem('none')).toBeNull();
-  });
-
-  test('what the user wrote is sealed at rest; kinds, dates and flags stay clear', async () => {
-    await db.saveJournalProfile({
-      phone: '+36 30 111',
-      address: 'Pécs, Fő utca 1',
-      updatedAtMs: 5,
-      dirty: true,
-    });
-    await db.saveJournalEntry(
-      aJournalItem({
-        title: 'Flight to Oslo',
-        body: 'Seat 12A',
-        checklistJson: '[{"id":"1","text":"passport"}]',
-      }),
-      [
-        anAttachment({
-          fileName: 'boarding pass.pdf',
-          localPath: '/data/app/support/journal_attachments/a1',
-        }),
-      ],
-    );
-    const [item] = await raw('SELECT * FROM journal_items');
-    const [attachment] = await raw('SELECT * FROM journal_attachments');
-    const [profile] = await raw('SELECT * FROM journal_profile');
-    for (const value of [
-      item?.title,
-      item?.body,
-      item?.checklistJson,
-      attachment?.fileName,
-      attachment?.localPath,
-      profile?.phone,
-      profile?.address,
-    ])
-      expect(String(value)).toMatch(/^pvenc1:/);
-    expect([item?.kind, item?.ticketCategory, attachment?.mimeType]).toEqual(['note', 'other', 'image/jpeg']);
-    expect((await db.loadJournalItems())[0]?.title).toBe('Flight to Oslo');
-    expect((await db.loadJournalAttachments())[0]?.fileName).toBe('boarding pass.pdf');
-    expect((await db.loadJournalProfile())?.address).toBe('Pécs, Fő utca 1');
-
-    // Under another key the rows cannot be opened: left out (logged), never shown sealed.
-    const stranger = await other(keyB);
-    expect(await stranger.loadJournalItems()).toEqual([]);
-    expect(await stranger.loadJournalAttachments()).toEqual([]);
-    expect(await stranger.loadJournalItem('j1')).toBeNull();
-    expect(loggedLines()).toContain('LocalDb loadJournalItems: skipped 1 sealed row(s) (vault key mismatch)');
-  });
-
-  test('saving an entry removes the attachment rows it no longer has, in the same transaction', async () => {
-    await db.saveJournalEntry(aJournalItem(), [
-      anAttachment({ localId: 'a1' }),
-      anAttachment({ localId: 'a2' }),
-    ]);
-    await db.saveJournalEntry(aJournalItem({ localId: 'j2' }), [
-      anAttachment({ localId: 'x1', itemLocalId: 'j2' }),
-    ]);
-    await db.saveJournalEntry(aJournalItem({ title: 'Edited' }), [
-      anAttachment({ localId: 'a2', updatedAtMs: 5 }),
-    ]);
-    const ids = async () =>
-      (await db.loadJournalAttachments()).map((a) => `${a.itemLocalId}/${a.localId}`).sort();
-    expect(await ids()).toEqual(['j1/a2', 'j2/x1']);
-
-    await db.saveJournalEntry(aJournalItem(), []);
-    expect(await ids()).toEqual(['j2/x1']);
-
-    // A failing item write stores none of the entry.
-    await connection.run(
-      "CREATE TRIGGER no_items BEFORE INSERT ON journal_items BEGIN SELECT RAISE(ABORT, 'no'); END",
-    );
-    await db.saveJournalEntry(aJournalItem({ localId: 'j3' }), [
-      anAttachment({ localId: 'z', itemLocalId: 'j3' }),
-    ]);
-    expect(await ids()).toEqual(['j2/x1']);
-    expect(loggedLines().at(-1)).toBe('LocalDb saveJournalEntry failed: SqliteError: no');
-  });
-});
-
-describe('LocalDb personal vault', () => {
-  test('rows are sealed; updatedAtMs defaults to createdAtMs; loaders include deleted and filter dirty', async () => {
-    await db.upsertPersonalVaultItem({ id: 'v1', createdAt: '2024-01-01T00:00:00Z', title: 'passport' });
-    await db.upsertPersonalVaultItem({
-      id: 'v2',
-      createdAt: '2024-02-01T00:00:00Z',
-      updatedAtMs: 1_800_000_000_000,
-      dirty: true,
-      deleted: true,
-    });
-    expect(
-      await raw('SELECT id, createdAtMs, updatedAtMs, dirty, deleted FROM personal_vault_items ORDER BY id'),
-    ).toEqual([
-      {
-        id: 'v1',
-        createdAtMs: Date.parse('2024-01-01T00:00:00Z'),
-        updatedAtMs: Date.parse('2024-01-01T00:00:00Z'),
-        dirty: 0,
-        deleted: 0,
-      },
-      {
-        id: 'v2',
-        createdAtMs: Date.parse('2024-02-01T00:00:00Z'),
-        updatedAtMs: 1_800_000_000_000,
-        dirty: 1,
-        deleted: 1,
-      },
-    ]);
-    expect(String((await raw('SELECT json FROM personal_vault_items'))[0]?.json)).toMatch(/^pvenc1:/);
-    expect((await db.loadPersonalVaultItems()).map((i) => i.id)).toEqual(['v2', 'v1']);
-    expect((await db.loadDirtyPersonalVaultItems()).map((i) => i.id)).toEqual(['v2']);
-    await db.deletePersonalVaultItem('v2');
-    expect(await db.loadPersonalVaultItems()).toEqual([
-      { id: 'v1', createdAt: '2024-01-01T00:00:00Z', title: 'passport' },
-    ]);
-  });
-
-  test('an item without a valid createdAt is refused with a log line', async () => {
-    await db.upsertPersonalVaultItem({ id: 'v1', createdAt: 'soon' });
-    expect(await db.loadPersonalVaultItems()).toEqual([]);
-    expect(loggedLines()).toEqual([
-      'LocalDb upsertPersonalVaultItem failed: LocalDbShapeError: vault item has no valid createdAt',
-    ]);
-  });
-
-  test('rows of another key are left out silently; a malformed row is skipped, not the whole list', async () => {
-    await db.upsertPersonalVaultItem({ id: 'good', createdAt: '2024-01-01T00:00:00Z' });
-    await (await other(keyB)).upsertPersonalVaultItem({ id: 'foreign', createdAt: '2024-01-02T00:00:00Z' });
-    await connection.run(
-      'INSERT INTO personal_vault_items (id, json, createdAtMs, updatedAtMs, dirty) VALUES (?, ?, ?, ?, 1)',
-      ['broken', await db.sealText('"just text"'), 1, 1],
-    );
-    expect((await db.loadPersonalVaultItems()).map((i) => i.id)).toEqual(['good']);
-    expect(loggedLines()).toEqual(['LocalDb loadPersonalVaultItems: skipped malformed row broken']);
-  });
-
-  test('keeps the time of the last sync', async () => {
-    expect(await db.personalVaultSyncMeta()).toBeNull();
-    await db.setPersonalVaultSyncMeta('1700000000000');
-    expect(await db.personalVaultSyncMeta()).toBe('1700000000000');
   });
 });
 

@@ -4,11 +4,7 @@ import { type Clock, delay } from '@/host/clock';
 import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import type { AppSecureStorage } from './AppSecureStorage';
 import { CacheVaultKey } from './CacheVaultKey';
-import type { JournalAttachmentRow } from './JournalAttachmentRow';
-import type { JournalItemRow } from './JournalItemRow';
-import type { JournalProfileRow } from './JournalProfileRow';
 import { ChatCacheRepository, type SnapshotRead } from './localDb/ChatCacheRepository';
-import { JournalRowRepository } from './localDb/JournalRowRepository';
 import {
   LocalDbConnection,
   type LocalDbConnectionDeps,
@@ -16,8 +12,7 @@ import {
 } from './localDb/LocalDbConnection';
 import { type OutboxItem, OutboxRepository, type StoredDraft } from './localDb/OutboxRepository';
 import { UpdateRepository } from './localDb/UpdateRepository';
-import { VaultRepository } from './localDb/VaultRepository';
-import type { LocalTables } from './localTables';
+import { type LocalTables, type LocalTablesList, loadLocalTables } from './localTables';
 import { localDbSchema, localDbStepsWith } from './migrations/localDbSchema';
 import type { PreUpdateRelease } from './PreUpdateRelease';
 
@@ -26,31 +21,20 @@ const log = createLogger('LocalDb');
 const note = createLogger('LocalDb:');
 
 /** The storage's own user-scoped tables, emptied by `clear` with those of the subsystems. */
-const ownTables = [
-  'snapshots',
-  'messages',
-  'outbox',
-  'drafts',
-  'app_update_previous',
-  'journal_profile',
-  'journal_items',
-  'journal_attachments',
-  'journal_sync_meta',
-  'personal_vault_items',
-  'personal_vault_sync_meta',
-] as const;
+const ownTables = ['snapshots', 'messages', 'outbox', 'drafts', 'app_update_previous'] as const;
 
 export type LocalDbDeps = Omit<LocalDbConnectionDeps, 'steps'> &
   Readonly<{
     /** The tables other subsystems keep in the file (`localTablesProvider`); none by default. */
-    tables?: readonly LocalTables[];
+    tables?: readonly LocalTablesList[];
   }>;
 
 /**
  * The app's SQLite cache of chats, drafts, the outbox and feature data ("parleyvox.db"): one
- * facade over one repository per kind of data (`chat`, `outbox`, `journal`, `vault`, `update`),
- * which all share one `LocalDbConnection` and so one write queue; subsystems that keep their own
- * tables in the file (`localTables`) bring their repository over the same `connection`. Callers
+ * facade over one repository per kind of data (`chat`, `outbox`, `update`), which all share one
+ * `LocalDbConnection` and so one write queue; subsystems that keep their own tables in the file
+ * (`localTables`: the journal, the vault, the kitten cache) bring their repository over the same
+ * `connection`. Callers
  * may use the facade's methods or a repository directly; the whole-database operations (open,
  * clear, the purge of unreadable sealed rows) live here.
  *
@@ -63,27 +47,29 @@ export type LocalDbDeps = Omit<LocalDbConnectionDeps, 'steps'> &
  */
 export class LocalDb {
   readonly connection: LocalDbConnection;
-  private readonly userTables: readonly string[];
-  private readonly keptOnReset: ReadonlySet<string>;
+  private readonly tables: () => Promise<readonly LocalTables[]>;
   readonly chat: ChatCacheRepository;
   readonly outbox: OutboxRepository;
-  readonly journal: JournalRowRepository;
-  readonly vault: VaultRepository;
   readonly update: UpdateRepository;
 
   constructor(deps: LocalDbDeps) {
     const { tables = [], ...rest } = deps;
+    // The subsystems' tables load with the first open; one that failed is tried again by the next.
+    let loading: Promise<readonly LocalTables[]> | undefined;
+    this.tables = () => {
+      loading ??= loadLocalTables(tables).catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      });
+      return loading;
+    };
     const connection = new LocalDbConnection({
       ...rest,
-      steps: localDbStepsWith(tables.flatMap((t) => t.steps)),
+      steps: async () => localDbStepsWith((await this.tables()).flatMap((t) => t.steps)),
     });
-    this.userTables = [...ownTables, ...tables.flatMap((t) => t.tables)];
-    this.keptOnReset = new Set(tables.flatMap((t) => t.keptOnReset ?? []));
     this.connection = connection;
     this.chat = new ChatCacheRepository({ connection });
     this.outbox = new OutboxRepository({ connection });
-    this.journal = new JournalRowRepository({ connection });
-    this.vault = new VaultRepository({ connection });
     this.update = new UpdateRepository({ connection });
   }
 
@@ -96,7 +82,7 @@ export class LocalDb {
       engine: SqliteEngine;
       clock: Clock;
       storage: AppSecureStorage;
-      tables: readonly LocalTables[];
+      tables: readonly LocalTablesList[];
     }>,
   ) {
     const keyHolder = await CacheVaultKey.instance({ storage: deps.storage });
@@ -131,8 +117,8 @@ export class LocalDb {
    * instead of half a previous user's data.
    */
   async clear(): Promise<void> {
-    await this.connection.write('clear', (db) =>
-      db.batch(this.userTables.map((t) => ({ sql: `DELETE FROM ${t}` }))),
+    await this.connection.write('clear', async (db) =>
+      db.batch((await this.userTables()).map((t) => ({ sql: `DELETE FROM ${t}` }))),
     );
   }
 
@@ -142,10 +128,16 @@ export class LocalDb {
    * file.
    */
   async clearForReset(): Promise<void> {
-    const tables = this.userTables.filter((t) => !this.keptOnReset.has(t));
-    await this.connection.writeOrReject('clearForReset', (db) =>
-      db.batch(tables.map((t) => ({ sql: `DELETE FROM ${t}` }))),
-    );
+    await this.connection.writeOrReject('clearForReset', async (db) => {
+      const kept = new Set((await this.tables()).flatMap((t) => t.keptOnReset ?? []));
+      const tables = (await this.userTables()).filter((t) => !kept.has(t));
+      await db.batch(tables.map((t) => ({ sql: `DELETE FROM ${t}` })));
+    });
+  }
+
+  /** Every user-scoped table: the storage's own and the subsystems'. */
+  private async userTables(): Promise<readonly string[]> {
+    return [...ownTables, ...(await this.tables()).flatMap((t) => t.tables)];
   }
 
   async vacuum(): Promise<void> {
@@ -298,74 +290,6 @@ export class LocalDb {
 
   clearDraft(conversationId: string): Promise<void> {
     return this.outbox.clearDraft(conversationId);
-  }
-
-  // ---- journal ----
-
-  loadJournalProfile(): Promise<JournalProfileRow | null> {
-    return this.journal.loadJournalProfile();
-  }
-
-  saveJournalProfile(profile: JournalProfileRow): Promise<void> {
-    return this.journal.saveJournalProfile(profile);
-  }
-
-  loadJournalItems(): Promise<JournalItemRow[]> {
-    return this.journal.loadJournalItems();
-  }
-
-  loadJournalItem(localId: string): Promise<JournalItemRow | null> {
-    return this.journal.loadJournalItem(localId);
-  }
-
-  loadJournalAttachmentIds(): Promise<string[]> {
-    return this.journal.loadJournalAttachmentIds();
-  }
-
-  loadJournalAttachments(): Promise<JournalAttachmentRow[]> {
-    return this.journal.loadJournalAttachments();
-  }
-
-  saveJournalItem(item: JournalItemRow): Promise<void> {
-    return this.journal.saveJournalItem(item);
-  }
-
-  saveJournalAttachment(attachment: JournalAttachmentRow): Promise<void> {
-    return this.journal.saveJournalAttachment(attachment);
-  }
-
-  saveJournalEntry(item: JournalItemRow, attachments: readonly JournalAttachmentRow[]): Promise<void> {
-    return this.journal.saveJournalEntry(item, attachments);
-  }
-
-  setJournalSyncMeta(key: string, value: string): Promise<void> {
-    return this.journal.setJournalSyncMeta(key, value);
-  }
-
-  // ---- personal vault ----
-
-  loadPersonalVaultItems(): Promise<JsonObject[]> {
-    return this.vault.loadPersonalVaultItems();
-  }
-
-  loadDirtyPersonalVaultItems(): Promise<JsonObject[]> {
-    return this.vault.loadDirtyPersonalVaultItems();
-  }
-
-  upsertPersonalVaultItem(item: JsonObject): Promise<void> {
-    return this.vault.upsertPersonalVaultItem(item);
-  }
-
-  deletePersonalVaultItem(id: string): Promise<void> {
-    return this.vault.deletePersonalVaultItem(id);
-  }
-
-  setPersonalVaultSyncMeta(value: string): Promise<void> {
-    return this.vault.setPersonalVaultSyncMeta(value);
-  }
-
-  personalVaultSyncMeta(): Promise<string | null> {
-    return this.vault.personalVaultSyncMeta();
   }
 
   // ---- release before a self-update ----

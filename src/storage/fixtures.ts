@@ -6,8 +6,6 @@ import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
 import { AppSecureStorage } from './AppSecureStorage';
 import { CacheVaultKey } from './CacheVaultKey';
-import type { JournalAttachmentRow } from './JournalAttachmentRow';
-import type { JournalItemRow } from './JournalItemRow';
 import { LocalDb } from './LocalDb';
 import { SecureStoreKeys } from './SecureStoreKeys';
 
@@ -29,37 +27,6 @@ export function aMessage(fields: Record<string, unknown> = {}): JsonObject {
     type: 'text',
     text: 'hello',
     createdAt: '2024-05-01T10:00:00.000Z',
-    ...fields,
-  };
-}
-
-export function aJournalItem(fields: Partial<JournalItemRow> = {}): JournalItemRow {
-  return {
-    localId: 'j1',
-    serverId: null,
-    kind: 'note',
-    title: 'Title',
-    body: 'Body',
-    checklistJson: '[]',
-    ticketCategory: 'other',
-    ticketDateMs: null,
-    updatedAtMs: 1000,
-    deleted: false,
-    dirty: true,
-    ...fields,
-  };
-}
-
-export function anAttachment(fields: Partial<JournalAttachmentRow> = {}): JournalAttachmentRow {
-  return {
-    localId: 'a1',
-    serverId: null,
-    itemLocalId: 'j1',
-    localPath: '/files/a1.jpg',
-    fileName: 'a1.jpg',
-    mimeType: 'image/jpeg',
-    updatedAtMs: 1000,
-    dirty: true,
     ...fields,
   };
 }

@@ -33,6 +33,7 @@ const crashReportingKeepAliveProvider = keepLoaded(
  */
 export const supportModule: AppModule = {
   name: 'support',
+  settingsPages: () => import('./supportSettingsPages'),
   socketEvents: ['feedback:changed'],
   // The issue log (home and diagnostics) and the ticket list (home sidebar and settings).
   routes: lazyRouteGroup(async () => (await import('./supportScreens')).supportScreens, {

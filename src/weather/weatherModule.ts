@@ -1,6 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { keepLoaded } from '@/core/state/loadedLater';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { homeFrameView } from '@/ui/navigation/lazyScreen';
 import { lazyRoute } from '@/ui/navigation/screenRegistry';
 
 // The home weather lives while signed in, so its grid and its cache run behind every screen;
@@ -11,7 +11,7 @@ const signedInHomeWeather = keepLoaded(
 );
 
 // Loads with the home's first frame (the greeting shows it).
-const OruPeekChip = lazyScreen(async () => (await import('./OruPeekChip')).OruPeekChip);
+const OruPeekChip = homeFrameView(async () => (await import('./OruPeekChip')).OruPeekChip);
 
 /**
  * Weather: the location setting loads at start; the home weather is fetched and kept while

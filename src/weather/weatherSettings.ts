@@ -86,5 +86,5 @@ export const weatherSettings = {
 export const weatherLocationProvider = weatherSettings.weatherLocation.provider;
 
 export const weatherStartupSteps: readonly StartupStep[] = [
-  step(25, 'weather location', loads(weatherSettings.weatherLocation)),
+  step('weather location', loads(weatherSettings.weatherLocation)),
 ];

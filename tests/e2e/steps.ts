@@ -35,6 +35,18 @@ export async function signInToHome(page: Page, email: string, password: string):
   await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
 }
 
+/**
+ * Signs in on another device of an account already signed in elsewhere and waits for the home,
+ * past the warning that its encryption keys are its own until it is linked ("Not now").
+ */
+export async function signInToHomeOnSecondDevice(page: Page, email: string, password: string): Promise<void> {
+  await signInToHome(page, email, password);
+  const keys = page.getByRole('dialog', { name: 'Encryption keys don’t match' });
+  await expect(keys).toBeVisible({ timeout: 20_000 });
+  await keys.getByRole('button', { name: 'Not now' }).click();
+  await expect(page.getByText(/^Good (morning|afternoon|evening|night),$/)).toBeVisible();
+}
+
 /** The sign-in screen of a fresh device (nothing stored yet). */
 export const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in' });
 

@@ -1,4 +1,5 @@
-import { createLogger, runDetached } from '@/core/log';
+import { lazyCalls } from '@/core/lazyService';
+import { createLogger } from '@/core/log';
 import { provider } from '@/core/state/container';
 import type { OutboxFlush } from '@/net/connection/OutboxFlush';
 
@@ -10,17 +11,11 @@ const log = createLogger('OutboxFlusher');
  * signed-in account's flusher of that moment.
  */
 export const lateOutboxFlushProvider = provider<OutboxFlush>(
-  (ref) => {
-    const flusher = async () => ref.read((await import('./outboxFlusherProvider')).outboxFlusherProvider);
-    return {
-      flush: async () => (await flusher()).flush(),
-      flushLater: () =>
-        runDetached(
-          flusher().then((f) => f.flushLater()),
-          log,
-          'flushLater',
-        ),
-    };
-  },
+  (ref) =>
+    lazyCalls(
+      async () => ref.read((await import('./outboxFlusherProvider')).outboxFlusherProvider),
+      { flush: 'call', flushLater: 'send' },
+      log,
+    ),
   { name: 'lateOutboxFlush' },
 );

@@ -1,17 +1,17 @@
 import type { HomeSlots } from '@/ui/home/homeSlots';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { homeFrameView, lazyScreen } from '@/ui/navigation/lazyScreen';
 
 // The views load with the home (which preloads its slots), not with the first screen.
-const ChatListSections = lazyScreen(async () => (await import('./ChatListPage')).ChatListSections);
-const AirplaneModeBanner = lazyScreen(async () => (await import('./ChatListStatus')).AirplaneModeBanner);
-const GroupChatHomeCard = lazyScreen(async () => (await import('./ChatListCards')).GroupChatHomeCard);
+const ChatListSections = homeFrameView(async () => (await import('./ChatListPage')).ChatListSections);
+const AirplaneModeBanner = homeFrameView(async () => (await import('./ChatListStatus')).AirplaneModeBanner);
+const GroupChatHomeCard = homeFrameView(async () => (await import('./ChatListCards')).GroupChatHomeCard);
 const ConnectionRequestsCard = lazyScreen(
   async () => (await import('./ChatListCards')).ConnectionRequestsCard,
 );
 const SidebarConversationList = lazyScreen(
   async () => (await import('./SidebarConversationList')).SidebarConversationList,
 );
-const ScreenCaptureHintChip = lazyScreen(
+const ScreenCaptureHintChip = homeFrameView(
   async () => (await import('@/chat/screen/banners/ScreenCaptureHints')).ScreenCaptureHintChip,
 );
 const PanePeopleRow = lazyScreen(async () => (await import('@/chat/people/PanePeopleRow')).PanePeopleRow);

@@ -7,6 +7,7 @@ import {
   type SettingValues,
   settingValuesProvider,
 } from './SettingValues';
+import type { DeclaredSync, SettingSync } from './syncDeclarations';
 
 /** How one setting is stored: read rule with its default, and its write. */
 export type SettingRow<T> = Readonly<{
@@ -33,6 +34,11 @@ export type SettingRow<T> = Readonly<{
    * that the first frame shows (the language) starts from the stored value, not the default.
    */
   early?: (source: SettingSource) => T;
+  /**
+   * Where the setting travels in a settings snapshot, if it does: its field or fields, each at
+   * its place in its domain (`syncDeclarations.ts`).
+   */
+  sync?: SettingSync<NoInfer<T>> | readonly SettingSync<NoInfer<T>>[];
 }>;
 
 /** How a seeded setting is read, normalised, stored and handed on: what its notifier runs. */
@@ -50,6 +56,8 @@ export type SeededSettingRules<T> = SeededValue<T> &
 export type SeededSetting<T, N extends SettingNotifier<T> = SettingNotifier<T>> = SeededSettingRules<T> &
   Readonly<{
     provider: NotifierProvider<N>;
+    /** Its fields in a settings snapshot; none for a setting that stays on the device. */
+    sync: readonly DeclaredSync[];
     /** Hands the process-wide value to the notifier when the container already built it. */
     adopt(container: ProviderContainer, values: SettingValues): void;
   }>;
@@ -89,8 +97,14 @@ export function seededSetting<T>(
     early: row.early,
   };
   // The notifier's slot is keyed by the setting object itself, so rules and setting are one.
+  const sync: readonly SettingSync<T>[] = Array.isArray(row.sync)
+    ? (row.sync as readonly SettingSync<T>[])
+    : row.sync === undefined
+      ? []
+      : [row.sync as SettingSync<T>];
   const setting: SeededSetting<T> = Object.assign(rules, {
     provider: notifierProvider((ref) => create(setting, ref.read(settingValuesProvider)), { name }),
+    sync,
     adopt(container: ProviderContainer, values: SettingValues) {
       if (!container.exists(setting.provider)) return;
       container.read(setting.provider.notifier).adopt(values.get(setting));

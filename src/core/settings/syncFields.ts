@@ -1,10 +1,14 @@
 import { type EnumObject, enumMembers, type MemberOf } from '@/core/enums/enumSupport';
 import type { SettingNotifier } from './SettingNotifier';
 import type { SeededSetting } from './seededSetting';
+import type { SyncSpec } from './syncDeclarations';
 
 // A setting of any notifier kind; the fields only read its state and call its `change`.
 // biome-ignore lint/suspicious/noExplicitAny: the notifier subclass does not matter here
-type AnySetting<T> = SeededSetting<T, SettingNotifier<T> & any>;
+export type AnySetting<T> = SeededSetting<T, SettingNotifier<T> & any>;
+
+/** A setting a snapshot field reads and changes, whatever its notifier. */
+export type SyncedSetting<T> = AnySetting<T>;
 
 /** How a settings snapshot reads and changes settings: the current values and their set operations. */
 export type SyncContext = Readonly<{
@@ -108,10 +112,30 @@ export type SyncDomain =
   | Readonly<{ kind: 'object'; name: string; fields: readonly SyncField[] }>
   | Readonly<{ kind: 'value'; name: string; field: SyncField }>;
 
-export const objectDomain = (name: string, fields: readonly SyncField[]): SyncDomain => ({
-  kind: 'object',
-  name,
-  fields,
-});
-
-export const valueDomain = (name: string, field: SyncField): SyncDomain => ({ kind: 'value', name, field });
+/** The field a declaration gives for its setting (`syncDeclarations.ts`), made when a snapshot is. */
+export function syncFieldOf<T>(spec: SyncSpec<T>, setting: AnySetting<T>): SyncField {
+  switch (spec.kind) {
+    case 'flag':
+      return syncFlag(spec.key, setting as unknown as AnySetting<boolean>);
+    case 'member':
+      return syncMember(
+        spec.key,
+        setting as unknown as AnySetting<MemberOf<EnumObject>>,
+        spec.members,
+        spec.fallback as MemberOf<EnumObject> | undefined,
+      );
+    case 'storedText':
+      return syncStoredText(spec.key, setting, spec.parse, spec.stored);
+    case 'number':
+      return syncNumber(spec.key, setting as unknown as AnySetting<number>, spec.normalise);
+    case 'part':
+      return syncPart(
+        spec.key,
+        setting as unknown as AnySetting<Record<string, unknown>>,
+        spec.part,
+        spec.read,
+      );
+    case 'custom':
+      return spec.make(setting);
+  }
+}

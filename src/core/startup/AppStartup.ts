@@ -1,5 +1,6 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { type StartupContext, type StartupStep, startupStepLabel } from './startupSteps';
+import { startupStepLabel } from './startupPlaces';
+import type { StartupContext, StartupStep } from './startupSteps';
 
 const log = createLogger('AppStartup');
 

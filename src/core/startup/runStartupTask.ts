@@ -3,8 +3,9 @@ import { settingValuesProvider } from '@/core/settings/SettingValues';
 import type { ProviderContainer } from '@/core/state/container';
 import { AppStartup } from './AppStartup';
 import { settingsLoadedProvider } from './settingsLoaded';
+import { loadStartupSteps } from './startupPlaces';
 import { type StartupPorts, startupPortsProvider } from './startupPorts';
-import { loadStartupSteps, startupStepsProvider } from './startupSteps';
+import { startupStepsProvider } from './startupSteps';
 import { warmCaches } from './warmCaches';
 
 const log = createLogger('AppStartup');

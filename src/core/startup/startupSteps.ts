@@ -2,6 +2,7 @@ import { createLogger, errorText } from '@/core/log';
 import type { SeededValue, SettingValues } from '@/core/settings/SettingValues';
 import type { SeededSetting } from '@/core/settings/seededSetting';
 import { type Provider, type ProviderContainer, provider } from '@/core/state/container';
+import type { StartupPlace } from './startupPlaces';
 import type { StartupPorts } from './startupPorts';
 
 const log = createLogger('AppStartup');
@@ -14,64 +15,20 @@ export type StartupContext = Readonly<{
 }>;
 
 /**
- * One step of the loader; `awaited: false` steps are started and left running. `at` is the
- * step's place in the loader's fixed order; a step that loads settings of several subsystems is
- * given by each of them as a `part` of the same place, in the order the values are read.
+ * One step of the loader; `awaited: false` steps are started and left running. `name` is its
+ * place in `startupPlaces`, which gives the loader's order (`joinStartupSteps`).
  */
 export type StartupStep = Readonly<{
-  at: number;
-  part?: number;
-  name: string;
+  name: StartupPlace;
   awaited: boolean;
   run(ctx: StartupContext): void | Promise<void>;
 }>;
-
-/** The step's label in the loader's log lines: "17", or "8.2" for a part. */
-export const startupStepLabel = (step: StartupStep): string =>
-  step.part === undefined ? `${step.at}` : `${step.at}.${step.part}`;
 
 /**
  * A subsystem's steps: listed, or loaded when the loader starts (`async () => (await
  * import('./xSettings')).xStartupSteps`), which keeps their settings' code out of the first screen.
  */
 export type StartupSteps = readonly StartupStep[] | (() => Promise<readonly StartupStep[]>);
-
-/**
- * Every subsystem's steps, the loaded ones fetched all at once, joined (`joinStartupSteps`). A
- * list whose code does not load is logged and left out, like a failing step: the other
- * subsystems' settings still load.
- */
-export async function loadStartupSteps(lists: readonly StartupSteps[]): Promise<readonly StartupStep[]> {
-  const loaded = await Promise.all(
-    lists.map(async (list) => {
-      if (typeof list !== 'function') return list;
-      try {
-        return await list();
-      } catch (error) {
-        log.error(`start-up steps load failed: ${errorText(error)}`);
-        return [];
-      }
-    }),
-  );
-  return joinStartupSteps(loaded);
-}
-
-/**
- * The loader's steps from every subsystem's list, in the fixed order of their places. Two steps
- * at one place and part are a wiring fault, reported at once rather than run in a guessed order.
- */
-export function joinStartupSteps(lists: readonly (readonly StartupStep[])[]): readonly StartupStep[] {
-  const all = lists.flat();
-  const seen = new Map<string, string>();
-  for (const step of all) {
-    const label = startupStepLabel(step);
-    const other = seen.get(label);
-    if (other !== undefined)
-      throw new Error(`start-up steps "${other}" and "${step.name}" share place ${label}`);
-    seen.set(label, step.name);
-  }
-  return [...all].sort((a, b) => a.at - b.at || (a.part ?? 0) - (b.part ?? 0));
-}
 
 /**
  * Reads one value into its process-wide slot. A failure is logged and leaves the slot as it
@@ -124,10 +81,15 @@ export const once =
   (ctx: StartupContext): Promise<void> | undefined =>
     ctx.values.has(value) ? undefined : loadInto(ctx, value);
 
-export const step = (at: number, name: string, run: StartupStep['run'], part?: number): StartupStep =>
-  part === undefined ? { at, name, awaited: true, run } : { at, part, name, awaited: true, run };
-export const background = (at: number, name: string, run: StartupStep['run']): StartupStep => ({
-  at,
+/** A step at its named place, awaited before the next one runs. */
+export const step = (name: StartupPlace, run: StartupStep['run']): StartupStep => ({
+  name,
+  awaited: true,
+  run,
+});
+
+/** A step at its named place that is started and left running. */
+export const background = (name: StartupPlace, run: StartupStep['run']): StartupStep => ({
   name,
   awaited: false,
   run,

@@ -1,4 +1,5 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
+import { type LateCode, lateCode } from '@/host/late/lateFacade';
 import {
   type AnyProvider,
   Notifier,
@@ -88,31 +89,11 @@ export function keepLoaded(load: () => Promise<readonly AnyProvider[]>, name: st
   );
 }
 
-/** Code loaded once on first need: what a provider keeps for the callers that reach it. */
-export type LoadOnce<T> = Readonly<{
-  /** The code once a load has ended; undefined before. */
-  loaded(): T | undefined;
-  /** Loads it once; a failed load is tried again by the next call. */
-  load(): Promise<T>;
-}>;
+/**
+ * Code loaded once on first need: what a provider keeps for the callers that reach it. A failed
+ * load is tried again by the next call; `loaded` gives the code at once once it is in. (The host's
+ * facades use the same helper, `lateCode`.)
+ */
+export type LoadOnce<T> = LateCode<T>;
 
-export function loadOnce<T>(load: () => Promise<T>): LoadOnce<T> {
-  let code: T | undefined;
-  let loading: Promise<T> | undefined;
-  return {
-    loaded: () => code,
-    load: () => {
-      loading ??= load().then(
-        (loadedCode) => {
-          code = loadedCode;
-          return loadedCode;
-        },
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
-    },
-  };
-}
+export const loadOnce: <T>(load: () => Promise<T>) => LoadOnce<T> = lateCode;

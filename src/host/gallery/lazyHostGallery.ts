@@ -1,38 +1,26 @@
+import { lateCode, lateFacade } from '../late/lateFacade';
 import type { GalleryLibrary } from './GalleryLibrary';
 import type { HostGallery } from './HostGallery';
 
 /**
  * The gallery behind a loader: its code and its database come with the first call, so the first
- * screen carries neither. Listeners and the watch flag wait here until then.
+ * screen carries neither. Listeners and the watch flag wait here until then; a load that failed
+ * is tried again by the next call.
  */
 export function lazyHostGallery(load: () => Promise<GalleryLibrary>): HostGallery & {
   library(): Promise<GalleryLibrary>;
 } {
-  let loaded: Promise<GalleryLibrary> | undefined;
-  const library = () => {
-    loaded ??= load();
-    return loaded;
-  };
-  return {
-    library,
-    permissionState: async () => (await library()).permissionState(),
-    requestPermission: async () => (await library()).requestPermission(),
-    count: async () => (await library()).count(),
-    assets: async (start, end) => (await library()).assets(start, end),
-    assetFile: async (id, original) => (await library()).assetFile(id, original),
-    thumbnail: async (id, size, quality) => (await library()).thumbnail(id, size, quality),
-    add: async (items) => (await library()).add(items),
-    startWatching: () => void library().then((l) => l.startWatching()),
-    onChange: (listener) => {
-      let off: (() => void) | undefined;
-      let gone = false;
-      void library().then((l) => {
-        if (!gone) off = l.onChange(listener);
-      });
-      return () => {
-        gone = true;
-        off?.();
-      };
-    },
-  };
+  const code = lateCode(load);
+  const gallery = lateFacade<HostGallery>(code, {
+    permissionState: 'call',
+    requestPermission: 'call',
+    count: 'call',
+    assets: 'call',
+    assetFile: 'call',
+    thumbnail: 'call',
+    add: 'call',
+    startWatching: 'send',
+    onChange: 'listen',
+  });
+  return Object.assign(gallery, { library: code.load });
 }

@@ -1,19 +1,33 @@
 /**
- * Code of a host service that loads after the first screen: one load at a time, and a load that
- * failed (offline before the first use) is tried again by the next caller.
+ * Code that loads later (with its first use, or when its caller loads it): one load at a time,
+ * and a load that failed (offline before the first use) is tried again by the next caller.
+ * `loaded` gives the code at once when a load has ended, for a caller that must not wait a turn.
+ * This is the app's one such helper: the layers above reach it as `loadOnce`
+ * (`core/state/loadedLater.ts`).
  */
-export type LateCode<T> = Readonly<{ load(): Promise<T> }>;
+export type LateCode<T> = Readonly<{
+  /** The code once a load has ended; undefined before. */
+  loaded(): T | undefined;
+  /** Loads it once; a failed load is tried again by the next call. */
+  load(): Promise<T>;
+}>;
 
 export function lateCode<T>(importer: () => Promise<T>): LateCode<T> {
+  let code: T | undefined;
   let loading: Promise<T> | undefined;
   return {
+    loaded: () => code,
     load: () => {
-      if (!loading) {
-        loading = importer();
-        loading.catch(() => {
+      loading ??= importer().then(
+        (loadedCode) => {
+          code = loadedCode;
+          return loadedCode;
+        },
+        (error: unknown) => {
           loading = undefined;
-        });
-      }
+          throw error;
+        },
+      );
       return loading;
     },
   };
@@ -54,7 +68,7 @@ type AnyMember =
  * straight to the real object, in the same turn: a user gesture the platform demands (a file
  * chooser, a permission prompt, starting sound) is then still on the stack.
  */
-export function lateFacade<T extends object>(code: LateCode<T>, members: LateMembers<T>): T {
+export function lateFacade<T extends object>(code: Pick<LateCode<T>, 'load'>, members: LateMembers<T>): T {
   let real: T | undefined;
   const waiting: Waiting<T>[] = [];
   const later = (w: Waiting<T>): void => {

@@ -10,7 +10,7 @@ import type { BrowserSecureStore } from './SecureStore.browser';
 type Deps = Readonly<{
   backend: SecureStoreBackend;
   /** The store that opens, seals and deletes entries, over the same backend. */
-  store: LateCode<BrowserSecureStore>;
+  store: Pick<LateCode<BrowserSecureStore>, 'load'>;
 }>;
 
 /**
@@ -20,7 +20,7 @@ type Deps = Readonly<{
  */
 export class FirstReadsSecureStore implements SecureStore {
   private readonly backend: SecureStoreBackend;
-  private readonly store: LateCode<BrowserSecureStore>;
+  private readonly store: Pick<LateCode<BrowserSecureStore>, 'load'>;
 
   constructor(deps: Deps) {
     this.backend = deps.backend;

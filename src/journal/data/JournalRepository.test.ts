@@ -3,20 +3,24 @@ import { loggedLines } from '@/core/memoryLog';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { ManualClock } from '@/host/ManualClock';
 import { keyB, openTestDb } from '@/storage/fixtures';
-import type { LocalDb } from '@/storage/LocalDb';
 import { JournalKind } from '../journalEnums';
 import { JournalRepository, journalAttachmentPath, journalAttachmentsDir } from './JournalRepository';
+import type { JournalRowRepository } from './JournalRowRepository';
+import { journalRowsOf } from './journalFixtures';
 import { newJournalClientId } from './NoteRecord';
 
-let db: LocalDb;
+let db: JournalRowRepository;
 let clock: ManualClock;
-let other: (key: Uint8Array | null) => Promise<LocalDb>;
+let other: (key: Uint8Array | null) => Promise<JournalRowRepository>;
 let cleanup: () => Promise<void>;
 let fs: MemoryFileSystem;
 let repo: JournalRepository;
 
 beforeEach(async () => {
-  ({ db, clock, other, cleanup } = await openTestDb());
+  const opened = await openTestDb();
+  ({ clock, cleanup } = opened);
+  db = journalRowsOf(opened.db);
+  other = async (key) => journalRowsOf(await opened.other(key));
   fs = new MemoryFileSystem();
   repo = new JournalRepository({ db, fs, clock });
 });

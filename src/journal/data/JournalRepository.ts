@@ -1,11 +1,11 @@
 import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import type { JournalAttachmentRow } from '@/journal/data/JournalAttachmentRow';
+import { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import { appFolders } from '@/storage/appFolders';
-import type { JournalAttachmentRow } from '@/storage/JournalAttachmentRow';
-import { JournalProfileRow } from '@/storage/JournalProfileRow';
-import type { LocalDb } from '@/storage/LocalDb';
 import { type JournalKind, TicketCategory } from '../journalEnums';
+import type { JournalRowRepository } from './JournalRowRepository';
 import {
   type FillRandomBytes,
   type JournalAttachment,
@@ -29,7 +29,7 @@ export const journalAttachmentPath = (localId: string): string => joinPath(journ
 export type JournalSnapshot = Readonly<{ profile: JournalProfileRow; entries: readonly NoteRecord[] }>;
 
 type JournalDb = Pick<
-  LocalDb,
+  JournalRowRepository,
   | 'open'
   | 'loadJournalProfile'
   | 'loadJournalItems'

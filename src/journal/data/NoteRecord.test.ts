@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { aJournalItem } from '@/storage/fixtures';
+import { aJournalItem } from './journalFixtures';
 import { NoteRecord } from './NoteRecord';
 
 describe('NoteRecord.fromRow', () => {

@@ -1,6 +1,6 @@
 import { bytesToBase64 } from '@/core/base64';
-import type { JournalAttachmentRow } from '@/storage/JournalAttachmentRow';
-import type { JournalItemRow } from '@/storage/JournalItemRow';
+import type { JournalAttachmentRow } from '@/journal/data/JournalAttachmentRow';
+import type { JournalItemRow } from '@/journal/data/JournalItemRow';
 import { JournalKind, parseJournalKind, parseTicketCategory, TicketCategory } from '../journalEnums';
 
 /** One file attached to an entry: a copy of its row (its local copy is named by `localId`). */

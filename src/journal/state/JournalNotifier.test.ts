@@ -3,18 +3,21 @@ import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/co
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { ManualClock } from '@/host/ManualClock';
 import { openTestDb } from '@/storage/fixtures';
-import type { LocalDb } from '@/storage/LocalDb';
 import { JournalRepository } from '../data/JournalRepository';
+import type { JournalRowRepository } from '../data/JournalRowRepository';
+import { journalRowsOf } from '../data/journalFixtures';
 import type { NoteRecord } from '../data/NoteRecord';
 import { JournalKind } from '../journalEnums';
 import { JournalNotifier } from './JournalNotifier';
 
-let db: LocalDb;
+let db: JournalRowRepository;
 let clock: ManualClock;
 let cleanup: () => Promise<void>;
 
 beforeEach(async () => {
-  ({ db, clock, cleanup } = await openTestDb());
+  const opened = await openTestDb();
+  ({ clock, cleanup } = opened);
+  db = journalRowsOf(opened.db);
 });
 afterEach(() => cleanup());
 
@@ -24,7 +27,6 @@ async function loadedJournal() {
   let gate: Promise<void> | undefined;
   let open = () => {};
   const held = {
-    ...db,
     open: () => db.open(),
     loadJournalProfile: () => db.loadJournalProfile(),
     loadJournalItems: () => db.loadJournalItems(),
@@ -34,7 +36,7 @@ async function loadedJournal() {
     saveJournalEntry: db.saveJournalEntry.bind(db),
     saveJournalAttachment: db.saveJournalAttachment.bind(db),
     saveJournalProfile: db.saveJournalProfile.bind(db),
-    saveJournalItem: async (row: Parameters<LocalDb['saveJournalItem']>[0]) => {
+    saveJournalItem: async (row: Parameters<JournalRowRepository['saveJournalItem']>[0]) => {
       if (gate) await gate;
       written.push(row.deleted ? '(tombstone)' : row.title);
       await db.saveJournalItem(row);

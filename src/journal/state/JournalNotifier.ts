@@ -1,6 +1,6 @@
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
-import type { JournalProfileRow } from '@/storage/JournalProfileRow';
+import type { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import type { JournalRepository, JournalSnapshot } from '../data/JournalRepository';
 import type { JournalAttachment, NoteRecord } from '../data/NoteRecord';
 import type { JournalKind } from '../journalEnums';

@@ -4,7 +4,7 @@ import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import type { JournalProfileRow } from '@/storage/JournalProfileRow';
+import type { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import { GlowIconButton } from '@/ui/controls/GlowIconButton';
 import { EmptyStateView } from '@/ui/home/EmptyStateView';
 import { FeaturePage } from '@/ui/home/FeaturePage';

@@ -6,10 +6,11 @@ import { overrideWith, type ProviderContainer, provider } from '@/core/state/con
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { ManualClock } from '@/host/ManualClock';
 import { openTestDb } from '@/storage/fixtures';
-import type { LocalDb } from '@/storage/LocalDb';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { JournalRepository } from '../data/JournalRepository';
+import type { JournalRowRepository } from '../data/JournalRowRepository';
+import { journalRowsOf } from '../data/journalFixtures';
 import type { NoteRecord } from '../data/NoteRecord';
 import { JournalKind } from '../journalEnums';
 import { journalProvider, journalRepositoryProvider } from '../journalProviders';
@@ -20,11 +21,13 @@ beforeAll(async () => {
   await import('./TicketEditorPage');
 });
 
-let db: LocalDb;
+let db: JournalRowRepository;
 let dbClock: ManualClock;
 let cleanupDb: () => Promise<void>;
 beforeEach(async () => {
-  ({ db, clock: dbClock, cleanup: cleanupDb } = await openTestDb());
+  const opened = await openTestDb();
+  ({ clock: dbClock, cleanup: cleanupDb } = opened);
+  db = journalRowsOf(opened.db);
 });
 afterEach(async () => {
   cleanup();

@@ -8,6 +8,7 @@ import type { LocalDb } from '@/storage/LocalDb';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { JournalRepository } from '../data/JournalRepository';
+import { journalRowsOf } from '../data/journalFixtures';
 import type { NoteRecord } from '../data/NoteRecord';
 import type { JournalKind } from '../journalEnums';
 import { journalProvider, journalRepositoryProvider } from '../journalProviders';
@@ -23,7 +24,8 @@ export async function journalEditorOf(
   kind: JournalKind,
   fields?: Partial<NoteRecord>,
 ) {
-  const repository = new JournalRepository({ db, fs: new MemoryFileSystem(), clock: dbClock });
+  const rows = journalRowsOf(db);
+  const repository = new JournalRepository({ db: rows, fs: new MemoryFileSystem(), clock: dbClock });
   const container: ProviderContainer = shellContainer(fakeShellHost(), [
     overrideWith(
       journalRepositoryProvider,
@@ -43,7 +45,7 @@ export async function journalEditorOf(
   shell.run((ctx) => openJournalEntryEditor(ctx, entry).then(() => (closed = true)));
   await screen.findByRole('main');
   const clock = container.read(hostProvider).clock as ManualClock;
-  const stored = async () => await db.loadJournalItem(entry.localId);
+  const stored = async () => await rows.loadJournalItem(entry.localId);
   // A short real wait: the store's write runs on the database's own I/O, outside the fake clock.
   // biome-ignore lint/style/noRestrictedGlobals: a test's wait for real I/O
   const settle = () => act(async () => await new Promise((r) => setTimeout(r, 20)));

@@ -1,6 +1,4 @@
-import type { JournalAttachmentRow } from '@/storage/JournalAttachmentRow';
-
-export type TicketFile = Pick<JournalAttachmentRow, 'localPath' | 'fileName' | 'mimeType'>;
+export type TicketFile = Readonly<{ localPath: string; fileName: string; mimeType: string }>;
 
 const pictureName = /\.(jpe?g|png|webp|heic|gif)$/i;
 

@@ -19,6 +19,7 @@ const StorageSettingsScreen = lazyScreen(
 /** The storage page and the storage service's links to the session, the chats and the keys. */
 export const storageSettingsModule: AppModule = {
   name: 'storageSettings',
+  settingsPages: () => import('./storageSettingsPages'),
   overrides: () => [overrideLater(storagePortsProvider, portsCode)],
   routes: [
     screenRoute('StorageSettingsScreen', () => createElement(StorageSettingsScreen), {

@@ -1,8 +1,10 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { snapshotDomainsBefore } from '@/app/ordersBeforeFixtures';
 import { chatSettings } from '@/chat/chatSettings';
 import type { JsonObject } from '@/core/json';
 import { notifierHarness } from '@/core/notifiers/fixtures';
 import { appSettings } from '@/core/settings/appSettings';
+import type { SyncDomain } from '@/core/settings/syncFields';
 import { keyboardSettings } from '@/keyboard/keyboardSettings';
 import { mediaSettings } from '@/media/mediaSettings';
 import { readAloudSettings } from '@/readaloud/readAloudSettings';
@@ -14,6 +16,7 @@ import {
   SettingsSyncSnapshot,
   snapshotDomains,
 } from './settingsSnapshot';
+import { appSyncDomains } from './settingsSyncFixtures';
 
 function device() {
   const h = notifierHarness();
@@ -37,71 +40,39 @@ async function seed(d: Device): Promise<void> {
   await change(readAloudSettings.readAloudVoiceId, 'anna');
 }
 
-const domains = (payload: JsonObject) => payload.domains as Record<string, Record<string, unknown>>;
+const domainsOf = (payload: JsonObject) => payload.domains as Record<string, Record<string, unknown>>;
+
+let domains: readonly SyncDomain[] = [];
+beforeAll(async () => {
+  domains = await appSyncDomains();
+});
+
+describe('the snapshot the settings declare', () => {
+  test('its domains and their fields are those of before, in the same order', () => {
+    // A domain or field added since may stand anywhere; none of those before moves.
+    const before = new Map(snapshotDomainsBefore.map(([name, fields]) => [name, new Set(fields)]));
+    const known = domains.flatMap((d) => {
+      const fields = before.get(d.name);
+      if (fields === undefined) return [];
+      const keys = d.kind === 'object' ? d.fields.map((f) => f.key) : [d.name];
+      return [[d.name, keys.filter((k) => fields.has(k))]];
+    });
+    expect(known).toEqual(snapshotDomainsBefore);
+  });
+});
 
 describe('buildSettingsSnapshot', () => {
-  test('ten domains and their fields in the fixed order, values in their sent forms, and a round trip', async () => {
+  test('every domain and field in the declared order, values in their sent forms, and a round trip', async () => {
     const a = device();
     await seed(a);
-    const payload = buildSettingsSnapshot(a.sync);
+    const payload = buildSettingsSnapshot(a.sync, domains);
     expect(payload.schemaVersion).toBe(1);
-    const d = domains(payload);
-    expect(Object.keys(d)).toEqual([
-      'keyboard',
-      'car',
-      'chat',
-      'bubbleOutline',
-      'wallpaperFit',
-      'layout',
-      'locale',
-      'home',
-      'readAloud',
-      'screenSecurity',
-    ]);
-    expect(Object.keys(d.keyboard ?? {})).toEqual([
-      'layout',
-      'source',
-      'haptics',
-      'autoCapitalize',
-      'returnToLettersAfterSymbol',
-      'responseSpeed',
-      'appearance',
-      'size',
-      'borderEnabled',
-      'borderWidth',
-      'borderColor',
-    ]);
-    expect(Object.keys(d.chat ?? {})).toEqual([
-      'imdbPreviews',
-      'youtubePreviews',
-      'linkPreviews',
-      'instagramPreviews',
-      'tiktokPreviews',
-      'videoStartMuted',
-      'cameraVideoStabilization',
-      'cameraShutterSound',
-      'chatBubbleAnimations',
-      'pageAnimations',
-      'composerFormatButton',
-      'composerImageButtonMode',
-      'uploadVideoQuality',
-      'uploadImageHq',
-      'uploadVideoEncoder',
-      'mediaPrefetch',
-      'compactChatMediaThumbnails',
-      'groupConsecutiveChatImages',
-      'chatBubbleFontSize',
-      'chatBubbleFontWeight',
-    ]);
-    expect(Object.keys(d.home ?? {})).toEqual([
-      'hideGroupChatCard',
-      'hidePeoplePanel',
-      'compactIssues',
-      'showWebApps',
-      'ambientDecor',
-      'greetingMode',
-      'seasonalTouches',
-    ]);
+    const d = domainsOf(payload);
+    // In the declared order (which the test above holds to that of before).
+    expect(Object.keys(d)).toEqual(domains.map((x) => x.name));
+    for (const domain of domains)
+      if (domain.kind === 'object')
+        expect(Object.keys(d[domain.name] ?? {})).toEqual(domain.fields.map((f) => f.key));
     expect(d.keyboard).toMatchObject({
       layout: 'azerty',
       borderEnabled: true,
@@ -121,8 +92,8 @@ describe('buildSettingsSnapshot', () => {
     expect(d.screenSecurity).toEqual({ enabled: true });
 
     const b = device();
-    await applySettingsSnapshot(b.sync, JSON.parse(JSON.stringify(payload)));
-    expect(JSON.stringify(buildSettingsSnapshot(b.sync))).toBe(JSON.stringify(payload));
+    await applySettingsSnapshot(b.sync, domains, JSON.parse(JSON.stringify(payload)));
+    expect(JSON.stringify(buildSettingsSnapshot(b.sync, domains))).toBe(JSON.stringify(payload));
     expect(b.prefs.getString('in_app_keyboard_layout_v1')).toBe('azerty');
     expect(b.prefs.getString('upload_video_quality')).toBe('two_k');
   });
@@ -172,17 +143,18 @@ describe('applySettingsSnapshot', () => {
     const d = device();
     await d.sync.change(readAloudSettings.readAloudVoiceId, 'anna');
     const before = read(d);
-    await applySettingsSnapshot(d.sync, payload as JsonObject);
+    await applySettingsSnapshot(d.sync, domains, payload as JsonObject);
     expect(read(d)).toEqual({ ...before, ...changes });
   });
 
   test('snapshotDomains keeps known domains with an object, text, bool or number value', () => {
     expect(
-      snapshotDomains({
-        domains: { keyboard: {}, layout: 'auto', locale: null, home: [1], car: 3, other: {} },
-      }),
+      snapshotDomains(
+        { domains: { keyboard: {}, layout: 'auto', locale: null, home: [1], car: 3, other: {} } },
+        domains,
+      ),
     ).toEqual({ keyboard: {}, layout: 'auto', car: 3 });
-    expect(snapshotDomains({ domains: 'x' })).toEqual({});
+    expect(snapshotDomains({ domains: 'x' }, domains)).toEqual({});
   });
 });
 

@@ -1,87 +1,15 @@
-import {
-  bubbleOutlineSyncDomain,
-  chatSyncFields,
-  wallpaperFitSyncDomain,
-} from '@/chat/composerSettingsPorts';
-import {
-  AppLanguage,
-  homeGreetingModeStored,
-  parseAppLayoutPreference,
-  parseHomeGreetingMode,
-} from '@/core/enums/appShellEnums';
 import { isJsonObject, type JsonObject } from '@/core/json';
-import { appSettings as app } from '@/core/settings/appSettings';
-import {
-  objectDomain,
-  type SyncContext,
-  type SyncDomain,
-  syncFlag,
-  syncMember,
-  syncStoredText,
-  valueDomain,
-} from '@/core/settings/syncFields';
-import { keyboardSyncDomain } from '@/keyboard/keyboardPorts';
-import { mediaSyncFields } from '@/media/mediaPorts';
-import { carSyncDomain, readAloudSyncDomain } from '@/readaloud/readAloudPorts';
-import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
-
-const chat = chatSyncFields;
-const media = mediaSyncFields;
-
-/** The ten domains a snapshot carries, in the order they are built and applied. */
-export const settingsSyncDomains: readonly SyncDomain[] = [
-  keyboardSyncDomain,
-  carSyncDomain,
-  objectDomain('chat', [
-    chat.imdbPreviews,
-    chat.youtubePreviews,
-    chat.linkPreviews,
-    chat.instagramPreviews,
-    chat.tiktokPreviews,
-    media.videoStartMuted,
-    media.cameraVideoStabilization,
-    media.cameraShutterSound,
-    chat.chatBubbleAnimations,
-    syncFlag('pageAnimations', app.pageAnimations),
-    chat.composerFormatButton,
-    chat.composerImageButtonMode,
-    media.uploadVideoQuality,
-    media.uploadImageHq,
-    media.uploadVideoEncoder,
-    media.mediaPrefetch,
-    chat.compactChatMediaThumbnails,
-    chat.groupConsecutiveChatImages,
-    chat.chatBubbleFontSize,
-    chat.chatBubbleFontWeight,
-  ]),
-  bubbleOutlineSyncDomain,
-  wallpaperFitSyncDomain,
-  valueDomain(
-    'layout',
-    syncStoredText('layout', app.appLayoutPreference, parseAppLayoutPreference, (v) => v),
-  ),
-  valueDomain('locale', syncMember('locale', app.appLocale, AppLanguage, AppLanguage.system)),
-  objectDomain('home', [
-    syncFlag('hideGroupChatCard', app.hideGroupChatCardOnHome),
-    syncFlag('hidePeoplePanel', app.hidePeoplePanelOnHome),
-    syncFlag('compactIssues', app.compactIssuesOnHome),
-    syncFlag('showWebApps', app.showWebAppsOnHome),
-    syncFlag('ambientDecor', app.homeAmbientDecor),
-    syncStoredText('greetingMode', app.homeGreetingMode, parseHomeGreetingMode, homeGreetingModeStored),
-    chat.seasonalTouches,
-  ]),
-  readAloudSyncDomain,
-  objectDomain('screenSecurity', [syncFlag('enabled', screenSecuritySettings.screenSecurity)]),
-];
-
-const domainNames: ReadonlySet<string> = new Set(settingsSyncDomains.map((d) => d.name));
+import type { SyncContext, SyncDomain } from '@/core/settings/syncFields';
 
 export const settingsSnapshotSchemaVersion = 1;
 
-/** This device's settings as a snapshot payload: every domain and field in its fixed order. */
-export function buildSettingsSnapshot(ctx: SyncContext): JsonObject {
+/**
+ * This device's settings as a snapshot payload: every domain and field in its fixed order. The
+ * domains are those the settings declare (`loadSyncDomains`), each at its place.
+ */
+export function buildSettingsSnapshot(ctx: SyncContext, syncDomains: readonly SyncDomain[]): JsonObject {
   const domains: Record<string, unknown> = {};
-  for (const domain of settingsSyncDomains) {
+  for (const domain of syncDomains) {
     if (domain.kind === 'value') {
       domains[domain.name] = domain.field.build(ctx);
       continue;
@@ -97,12 +25,16 @@ export function buildSettingsSnapshot(ctx: SyncContext): JsonObject {
 }
 
 /** The payload's known domains whose value is an object, a text, a bool or a number. */
-export function snapshotDomains(payload: JsonObject): Readonly<Record<string, unknown>> {
+export function snapshotDomains(
+  payload: JsonObject,
+  syncDomains: readonly SyncDomain[],
+): Readonly<Record<string, unknown>> {
   const domains = payload.domains;
   if (!isJsonObject(domains)) return {};
+  const known = new Set(syncDomains.map((d) => d.name));
   const kept: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(domains)) {
-    if (!domainNames.has(name)) continue;
+    if (!known.has(name)) continue;
     if (isJsonObject(value)) kept[name] = { ...value };
     else if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number')
       kept[name] = value;
@@ -115,9 +47,13 @@ export function snapshotDomains(payload: JsonObject): Readonly<Record<string, un
  * A missing or ill-typed field is skipped and the rest still apply; a failed write stops the
  * apply there (what went before stays).
  */
-export async function applySettingsSnapshot(ctx: SyncContext, payload: JsonObject): Promise<void> {
-  const domains = snapshotDomains(payload);
-  for (const domain of settingsSyncDomains) {
+export async function applySettingsSnapshot(
+  ctx: SyncContext,
+  syncDomains: readonly SyncDomain[],
+  payload: JsonObject,
+): Promise<void> {
+  const domains = snapshotDomains(payload, syncDomains);
+  for (const domain of syncDomains) {
     if (!(domain.name in domains)) continue;
     const value = domains[domain.name];
     if (domain.kind === 'value') {

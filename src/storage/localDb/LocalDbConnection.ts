@@ -43,8 +43,11 @@ export type LocalDbConnectionDeps = Readonly<{
   appVersion?: string;
   /** Seals and opens pages of rows; the shared default (a worker in the browser) when absent. */
   bulkSealer?: BulkSealer;
-  /** Every schema step of the file, the storage's own and the subsystems' (`localDbStepsWith`). */
-  steps: readonly SchemaStep[];
+  /**
+   * Every schema step of the file, the storage's own and the subsystems' (`localDbStepsFor`);
+   * loaded with the first open. A load that fails leaves the file closed until the next open.
+   */
+  steps: () => Promise<readonly SchemaStep[]>;
 }>;
 
 /**
@@ -266,7 +269,8 @@ export class LocalDbConnection {
   private async openOnce(): Promise<void> {
     try {
       const path = await this.path();
-      this.connection = await this.deps.engine.open(path, localDbOpenOptions(this.deps.steps));
+      const steps = await this.deps.steps();
+      this.connection = await this.deps.engine.open(path, localDbOpenOptions(steps));
     } catch (error) {
       localDbLog.warn(`unavailable: ${errorText(error)}`);
     }

@@ -41,7 +41,39 @@ const version7 = [
   `INSERT INTO curo_cache VALUES ('curo:summaries:k1', '[{"id":"s1"}]', 1700000007000)`,
 ];
 
-export const fixtureStatements = { 1: version1, 4: version4, 7: version7 } as const;
+/**
+ * A version-8 file as the app wrote it before the journal's and the vault's tables moved to their
+ * own folders: made by that build's `LocalDb` (through its own writes, sealed under `keyA` of
+ * `storage/fixtures.ts`), then dumped. Its rows must open unchanged.
+ */
+const version8 = [
+  'CREATE TABLE snapshots (key TEXT PRIMARY KEY, json TEXT NOT NULL)',
+  'CREATE TABLE messages (id TEXT PRIMARY KEY, conversationId TEXT NOT NULL, createdAtMs INTEGER NOT NULL, json TEXT NOT NULL)',
+  'CREATE INDEX idx_messages_conv ON messages (conversationId, createdAtMs DESC)',
+  'CREATE TABLE outbox (id TEXT PRIMARY KEY, conversationId TEXT NOT NULL, payloadJson TEXT NOT NULL, createdAtMs INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0, lastError TEXT)',
+  'CREATE INDEX idx_outbox_conv ON outbox (conversationId, createdAtMs ASC)',
+  "CREATE TABLE drafts (conversationId TEXT PRIMARY KEY, text TEXT NOT NULL DEFAULT '', replyToId TEXT, editingId TEXT, updatedAtMs INTEGER NOT NULL)",
+  'CREATE TABLE app_update_previous (platform TEXT PRIMARY KEY, version TEXT NOT NULL, buildNumber INTEGER NOT NULL, label TEXT NOT NULL, savedAtMs INTEGER NOT NULL)',
+  "CREATE TABLE journal_profile (id INTEGER PRIMARY KEY CHECK (id = 1), phone TEXT NOT NULL DEFAULT '', address TEXT NOT NULL DEFAULT '', updatedAtMs INTEGER NOT NULL DEFAULT 0, dirty INTEGER NOT NULL DEFAULT 0)",
+  "CREATE TABLE journal_items (localId TEXT PRIMARY KEY, serverId TEXT, kind TEXT NOT NULL, title TEXT NOT NULL DEFAULT '', body TEXT NOT NULL DEFAULT '', checklistJson TEXT NOT NULL DEFAULT '[]', ticketCategory TEXT NOT NULL DEFAULT 'other', updatedAtMs INTEGER NOT NULL, deleted INTEGER NOT NULL DEFAULT 0, dirty INTEGER NOT NULL DEFAULT 0, ticketDateMs INTEGER)",
+  'CREATE INDEX idx_journal_items_kind ON journal_items (kind, updatedAtMs DESC)',
+  'CREATE TABLE journal_attachments (localId TEXT PRIMARY KEY, serverId TEXT, itemLocalId TEXT NOT NULL, localPath TEXT NOT NULL, fileName TEXT NOT NULL, mimeType TEXT NOT NULL, updatedAtMs INTEGER NOT NULL, dirty INTEGER NOT NULL DEFAULT 0)',
+  'CREATE INDEX idx_journal_attach_item ON journal_attachments (itemLocalId)',
+  'CREATE TABLE journal_sync_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
+  'CREATE TABLE curo_cache (key TEXT PRIMARY KEY, json TEXT NOT NULL, updatedAtMs INTEGER NOT NULL)',
+  'CREATE TABLE personal_vault_items (id TEXT PRIMARY KEY, json TEXT NOT NULL, createdAtMs INTEGER NOT NULL, updatedAtMs INTEGER NOT NULL, dirty INTEGER NOT NULL DEFAULT 0, deleted INTEGER NOT NULL DEFAULT 0)',
+  'CREATE INDEX idx_personal_vault_updated ON personal_vault_items (updatedAtMs DESC)',
+  'CREATE TABLE personal_vault_sync_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
+  "INSERT INTO messages (id, conversationId, createdAtMs, json) VALUES ('m1', 'c1', 1714557600000, 'pvenc1:sl3ZXprZVn1iCB/m:N/EHveN8f/aC9zyMI3ISJoxaQFfEyJH881kzVjNwzgT5a2BqSVt4iiIX3CyNDJKhqjN0oWAQW44fmo5bW9SumJFLPhSKzeAc14vTOv1BDjveUfdGn2iKD2tsxuSx90fqGY7J7hnmIKGEUnCdBD99u2OjDpyhnQtusS86ujwy36hRyWN7OG76SAi2EWE=')",
+  "INSERT INTO journal_profile (id, phone, address, updatedAtMs, dirty) VALUES (1, 'pvenc1:oeSdzSfFUC0soCCg:hSwy4kRbczzX6b7bDysHzRk3W1fEvVsNx5xa53/y', 'pvenc1:bEcKxg19NR3IxAiM:9hyMW8DEiYkdi8eYoerbIwtoLech9fkTSL8M73575dbX', 1700000004000, 1)",
+  "INSERT INTO journal_items (localId, serverId, kind, title, body, checklistJson, ticketCategory, updatedAtMs, deleted, dirty, ticketDateMs) VALUES ('j1', NULL, 'ticket', 'pvenc1:9uSO3oFQvXWi12R0:qVLLXjmIzsgCJ308wU4knd83kWBUSSeTf/Wi5Fzt', 'pvenc1:DrrYPjQt1P7FXPQp:BUTRsntBuICMUPBm8KRHyeSW8YSftrlc', 'pvenc1:XITtRsJ9byvCFbSu:xndAmTb5ElWWNLohlFoP6syn', 'flight', 1700000005000, 0, 1, 1700100000000)",
+  "INSERT INTO journal_attachments (localId, serverId, itemLocalId, localPath, fileName, mimeType, updatedAtMs, dirty) VALUES ('a1', NULL, 'j1', 'pvenc1:9N8xLlXqG7eCAixL:+di8OJ/ww5Nbur/w13RnfUyF0DzUhMGGfcmFuK0=', 'pvenc1:Nmu4UlIudYdPKNDn:iYq8CvY46AOzG7IWhZA4vHsG5zuOr0FSB/yZuft34f0l', 'application/pdf', 1700000006000, 1)",
+  "INSERT INTO journal_sync_meta (key, value) VALUES ('cursor', '17')",
+  "INSERT INTO personal_vault_items (id, json, createdAtMs, updatedAtMs, dirty, deleted) VALUES ('v1', 'pvenc1:J2P/TzefWSdSsSNm:QK/46xEr+dKDHJ64GWsNEKIgU06vgU2A4rc+KydArDZTRYymvoZ1ZOrYaQzlSB0x1Nw8oeW7VHwO+/DJaJzkjH0qJuQujAMqbAIqqQmYWPqDayYzVJHo3Mvruxo2UrC3J+m9pD0E2q5Jsy0UCu+ooxOsGcPYdATsMz8+1IkbnJpeuDn3m/Sjca0=', 1704067200000, 1704067200000, 0, 0)",
+  "INSERT INTO personal_vault_sync_meta (key, value) VALUES ('lastSyncMs', '5')",
+];
+
+export const fixtureStatements = { 1: version1, 4: version4, 7: version7, 8: version8 } as const;
 export type FixtureVersion = keyof typeof fixtureStatements;
 
 /** Writes the fixture file at `path` with its version, then lets go of the engine's connection. */

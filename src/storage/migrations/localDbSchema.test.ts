@@ -1,14 +1,19 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { appLocalTables } from '@/app/createApp';
 import { loggedLines } from '@/core/memoryLog';
 import { ManualClock } from '@/host/ManualClock';
 import type { SqliteConnection, SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { type EngineKind, engineKinds } from '@/host/sqlite/testEngines';
+import { journalRowsOf } from '@/journal/data/journalFixtures';
+import { holderWith, keyA } from '@/storage/fixtures';
 import { LocalDb } from '@/storage/LocalDb';
+import { loadLocalTables } from '@/storage/localTables';
+import { VaultRepository } from '@/vault/VaultRepository';
 import { browserDbSchema, browserDbUpgradeSteps } from './browserDbSchema';
 import { type FixtureVersion, writeFixture } from './fixtures';
 import { huAccentLearnedSchema } from './huAccentLearnedSchema';
 import { localDbOpenOptions, localDbSchema, localDbStepsWith } from './localDbSchema';
+import type { SchemaStep } from './SchemaStep';
 
 /** Every table at version 8, column by column: name, type, NOT NULL, default, primary key. */
 const expectedTables: Record<string, string> = {
@@ -73,7 +78,10 @@ async function describeSchema(db: SqliteConnection) {
 }
 
 /** The file's steps as the app joins them: the storage's own and the subsystems'. */
-const appSteps = localDbStepsWith(appLocalTables().flatMap((t) => t.steps));
+let appSteps: readonly SchemaStep[] = [];
+beforeAll(async () => {
+  appSteps = localDbStepsWith((await loadLocalTables(appLocalTables())).flatMap((t) => t.steps));
+});
 
 describe('localDbUpgradeSteps', () => {
   test('are in strictly increasing version order and end at the schema version', () => {
@@ -162,6 +170,48 @@ describe.each(engineKinds)('parleyvox.db migrations ($name)', (kind: EngineKind)
     }
     expect(rowsAfter).toEqual(rowsBefore);
     expect(Object.values(rowsAfter).flat().length).toBeGreaterThan(0);
+  });
+
+  test('a version-8 file the app wrote before the journal and vault tables moved opens unchanged', async () => {
+    await writeFixture(engine, path, 8);
+    const before = await engine.open(path, { version: 8, onCreate: async () => {} });
+    const tables = Object.keys(expectedTables);
+    const rowsBefore = await dumpRows(before, tables);
+
+    const next = await reopen();
+    const db = new LocalDb({
+      engine: next,
+      clock: new ManualClock(),
+      tables: appLocalTables(),
+      keyHolder: holderWith(keyA),
+    });
+    await db.open();
+    const connection = await next.open(path, localDbOpenOptions(appSteps));
+    expect(await describeSchema(connection)).toEqual({ tables: expectedTables, indexes: expectedIndexes });
+    expect(await dumpRows(connection, tables)).toEqual(rowsBefore);
+
+    // Sealed as that build sealed them, they open through the repositories that now own them.
+    const journal = journalRowsOf(db);
+    expect(await journal.loadJournalProfile()).toMatchObject({
+      phone: '+36 1 234 5678',
+      address: 'Pécs, Fő utca 1',
+    });
+    expect(await journal.loadJournalItems()).toMatchObject([
+      {
+        localId: 'j1',
+        kind: 'ticket',
+        title: 'Flight to Oslo',
+        body: 'Gate B12',
+        ticketDateMs: 1700100000000,
+      },
+    ]);
+    expect(await journal.loadJournalAttachments()).toMatchObject([
+      { localId: 'a1', itemLocalId: 'j1', fileName: 'boarding pass.pdf', localPath: '/files/a1.pdf' },
+    ]);
+    const vault = new VaultRepository({ connection: db.connection });
+    expect(await vault.loadPersonalVaultItems()).toMatchObject([{ id: 'v1', title: 'Passport number' }]);
+    expect(await vault.personalVaultSyncMeta()).toBe('5');
+    expect(await db.loadMessages('c1', 50)).toMatchObject([{ id: 'm1', text: 'sealed hello' }]);
   });
 
   test('a failing upgrade step leaves the file at its old version and the database unavailable', async () => {

@@ -11,8 +11,10 @@ const createVersion1: readonly SchemaStatement[] = [
 ];
 
 /**
- * Upgrade steps in version order. Every statement tolerates a file that already has its table
- * or column, so creation runs them all after the first tables.
+ * The storage's own upgrade steps in version order; the subsystems that keep tables in the file
+ * bring theirs (`localTables`: the journal at 4 and 5, the kitten cache at 6, the vault at 8).
+ * Every statement tolerates a file that already has its table or column, so creation runs them
+ * all after the first tables.
  */
 export const localDbUpgradeSteps: readonly SchemaStep[] = [
   {
@@ -34,46 +36,6 @@ export const localDbUpgradeSteps: readonly SchemaStep[] = [
     statements: [
       {
         sql: 'CREATE TABLE IF NOT EXISTS app_update_previous (platform TEXT PRIMARY KEY, version TEXT NOT NULL, buildNumber INTEGER NOT NULL, label TEXT NOT NULL, savedAtMs INTEGER NOT NULL)',
-      },
-    ],
-  },
-  {
-    below: 4,
-    name: 'journal',
-    statements: [
-      {
-        sql: "CREATE TABLE IF NOT EXISTS journal_profile (id INTEGER PRIMARY KEY CHECK (id = 1), phone TEXT NOT NULL DEFAULT '', address TEXT NOT NULL DEFAULT '', updatedAtMs INTEGER NOT NULL DEFAULT 0, dirty INTEGER NOT NULL DEFAULT 0)",
-      },
-      {
-        sql: "CREATE TABLE IF NOT EXISTS journal_items (localId TEXT PRIMARY KEY, serverId TEXT, kind TEXT NOT NULL, title TEXT NOT NULL DEFAULT '', body TEXT NOT NULL DEFAULT '', checklistJson TEXT NOT NULL DEFAULT '[]', ticketCategory TEXT NOT NULL DEFAULT 'other', updatedAtMs INTEGER NOT NULL, deleted INTEGER NOT NULL DEFAULT 0, dirty INTEGER NOT NULL DEFAULT 0)",
-      },
-      { sql: 'CREATE INDEX IF NOT EXISTS idx_journal_items_kind ON journal_items (kind, updatedAtMs DESC)' },
-      {
-        sql: 'CREATE TABLE IF NOT EXISTS journal_attachments (localId TEXT PRIMARY KEY, serverId TEXT, itemLocalId TEXT NOT NULL, localPath TEXT NOT NULL, fileName TEXT NOT NULL, mimeType TEXT NOT NULL, updatedAtMs INTEGER NOT NULL, dirty INTEGER NOT NULL DEFAULT 0)',
-      },
-      { sql: 'CREATE INDEX IF NOT EXISTS idx_journal_attach_item ON journal_attachments (itemLocalId)' },
-      { sql: 'CREATE TABLE IF NOT EXISTS journal_sync_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
-    ],
-  },
-  {
-    below: 5,
-    name: 'ticket date',
-    // Fails harmlessly when the column exists already.
-    statements: [{ sql: 'ALTER TABLE journal_items ADD COLUMN ticketDateMs INTEGER', ignoreError: true }],
-  },
-  {
-    // Version 7 added nothing of its own, so files at 6 and 7 both take this step.
-    below: 8,
-    name: 'personal vault',
-    statements: [
-      {
-        sql: 'CREATE TABLE IF NOT EXISTS personal_vault_items (id TEXT PRIMARY KEY, json TEXT NOT NULL, createdAtMs INTEGER NOT NULL, updatedAtMs INTEGER NOT NULL, dirty INTEGER NOT NULL DEFAULT 0, deleted INTEGER NOT NULL DEFAULT 0)',
-      },
-      {
-        sql: 'CREATE INDEX IF NOT EXISTS idx_personal_vault_updated ON personal_vault_items (updatedAtMs DESC)',
-      },
-      {
-        sql: 'CREATE TABLE IF NOT EXISTS personal_vault_sync_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
       },
     ],
   },

@@ -1,6 +1,7 @@
 import { createLogger, errorText } from '@/core/log';
 import { seededSetting } from '@/core/settings/seededSetting';
 import { boolPref } from '@/core/settings/settingKinds';
+import { syncedFlag, syncObject } from '@/core/settings/syncDeclarations';
 import { loadsThenApplies, type StartupStep, step } from '@/core/startup/startupSteps';
 
 const log = createLogger('ScreenSecurityNotifier');
@@ -9,6 +10,7 @@ const log = createLogger('ScreenSecurityNotifier');
 export const screenSecuritySettings = {
   screenSecurity: seededSetting('ScreenSecurityNotifier', {
     ...boolPref('screen_security_enabled', true),
+    sync: syncedFlag(syncObject('screenSecurity', 10), 1, 'enabled'),
     apply: async ({ ports: { screenSecurity } }, enabled) => {
       try {
         await screenSecurity.setSecure({ enabled });
@@ -21,5 +23,5 @@ export const screenSecuritySettings = {
 } as const;
 
 export const screenSecurityStartupSteps: readonly StartupStep[] = [
-  step(22, 'screen security', loadsThenApplies(screenSecuritySettings.screenSecurity)),
+  step('screen security', loadsThenApplies(screenSecuritySettings.screenSecurity)),
 ];

@@ -3,7 +3,7 @@ import type { AppModule } from '@/core/AppModule';
 import { overrideWith } from '@/core/state/container';
 import { followLoaded, keepLoaded } from '@/core/state/loadedLater';
 import { homeUpdateReadyProvider } from '@/ui/home/homePorts';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { homeFrameView, lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { shareApkDeepLinksProvider } from './shareApkDeepLinks';
 
@@ -17,7 +17,7 @@ const updateChecksProvider = keepLoaded(async () => {
 }, 'updateChecks');
 
 // The banner shows on the home: not the first screen's code.
-const UpdateBanner = lazyScreen(async () => (await import('./UpdateBanner')).UpdateBanner);
+const UpdateBanner = homeFrameView(async () => (await import('./UpdateBanner')).UpdateBanner);
 
 // Loaded when first opened from settings.
 const AppUpdateScreen = lazyScreen(async () => (await import('./AppUpdateScreen')).AppUpdateScreen);

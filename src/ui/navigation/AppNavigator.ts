@@ -1,8 +1,8 @@
+import { lazyFacade } from '@/core/lazyService';
 import { createLogger, errorText } from '@/core/log';
 import { loadOnce } from '@/core/state/loadedLater';
 import type { Cancel, Clock } from '@/host/clock';
 import type { BrowserHistory } from '@/host/history/BrowserHistory';
-import { lateCode, lateFacade } from '@/host/late/lateFacade';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { type AppRoute, routeExitMs } from './AppRoute';
 import type { HistorySync } from './HistorySync';
@@ -29,8 +29,8 @@ export const preloadHistorySync = async (): Promise<void> => {
 function historySyncFor(deps: HistorySyncDeps): Pick<HistorySync, 'start' | 'dispose' | 'pushed' | 'popped'> {
   const Loaded = historySyncCode.loaded();
   if (Loaded) return new Loaded(deps);
-  const code = lateCode(async () => new (await historySyncCode.load())(deps));
-  return lateFacade(code, { start: 'send', dispose: 'send', pushed: 'send', popped: 'send' });
+  const code = loadOnce(async () => new (await historySyncCode.load())(deps));
+  return lazyFacade(code, { start: 'send', dispose: 'send', pushed: 'send', popped: 'send' });
 }
 
 export type NavigatorSnapshot = Readonly<{

@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
+import { loadOnce } from '@/core/state/loadedLater';
 
 /** A component whose code loads on first use; `preload` fetches it ahead (a warm-up, a test). */
 type LazyComponent<P extends object> = ((props: P) => ReactNode) & {
@@ -13,27 +14,14 @@ type LazyComponent<P extends object> = ((props: P) => ReactNode) & {
  * briefly); once loaded or preloaded it renders at once.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const start = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // A failed fetch (a new deployment, a lost connection) is tried again on the next use.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed fetch (a new deployment, a lost connection) is tried again on the next use.
+  const code = loadOnce(load);
+  const start = code.load;
   // Once the code is in (preloaded), the first render takes it at once: React's lazy reads a
   // thenable that answers synchronously without suspending. The tree is the same either way,
   // so a screen never remounts when its code arrives.
   const Lazy = lazy(() => {
-    const ready = loaded;
+    const ready = code.loaded();
     if (ready === undefined) return start().then((component) => ({ default: component }));
     const now = {
       // biome-ignore lint/suspicious/noThenProperty: a thenable that answers at once is the point
@@ -43,5 +31,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   });
   const view = (props: P): ReactNode =>
     createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<P>, props));
-  return Object.assign(view, { preload: start, isLoaded: () => loaded !== undefined });
+  return Object.assign(view, { preload: start, isLoaded: () => code.loaded() !== undefined });
+}
+
+/**
+ * A home slot view of the signed-in home's first frame (the first tab's): a `lazyScreen` whose
+ * code the build puts in the home's one chunk, which it finds by this call in the module's
+ * declaration (scripts/homeFrameChunk.ts). A view that leaves the first tab goes back to
+ * `lazyScreen`; `inHomeFrame` lets a test hold the two together.
+ */
+export function homeFrameView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> & Readonly<{ inHomeFrame: true }> {
+  return Object.assign(lazyScreen(load), { inHomeFrame: true as const });
 }

@@ -1,7 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
 import { provider } from '@/core/state/container';
-import { loadOnce } from '@/core/state/loadedLater';
-import { type LateCode, lateCode } from '@/host/late/lateFacade';
+import { type LoadOnce, loadOnce } from '@/core/state/loadedLater';
 import { accountScopeProvider } from '@/net/accountScope';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { shellHostProvider } from '@/ui/shellHost';
@@ -47,7 +46,7 @@ const noRoutes: NavigatorSnapshot = { routes: [], exiting: [] };
  * pop answers false meanwhile), the overlay is the one it is built with, and views that follow
  * the stack hear of it once it is in.
  */
-export function lateRootNavigator(code: LateCode<AppNavigator>, overlay: OverlayHost): RootNavigator {
+export function lateRootNavigator(code: LoadOnce<AppNavigator>, overlay: OverlayHost): RootNavigator {
   let real: AppNavigator | undefined;
   const waiting: ((navigator: AppNavigator) => void)[] = [];
   const followers: (() => void)[] = [];
@@ -152,7 +151,7 @@ export const rootNavigatorProvider = provider<StackNavigator>(
     let navigator: RootNavigator;
     if (loaded) navigator = build(loaded);
     else {
-      const code = lateCode(async () => build(await rootNavigatorCode.load()));
+      const code = loadOnce(async () => build(await rootNavigatorCode.load()));
       navigator = lateRootNavigator(code, overlay);
       code.load().catch((error: unknown) => log.warn(`root navigator code: ${errorText(error)}`));
     }

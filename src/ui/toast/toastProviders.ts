@@ -1,6 +1,6 @@
+import { lazyFacade } from '@/core/lazyService';
 import { provider } from '@/core/state/container';
 import { loadOnce } from '@/core/state/loadedLater';
-import { lateCode, lateFacade } from '@/host/late/lateFacade';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
 import { shellHostProvider } from '@/ui/shellHost';
 import type { AppToastController } from './AppToastController';
@@ -42,8 +42,8 @@ export const appToastProvider = provider<AppToasts>(
     };
     const loaded = toastCode.loaded();
     if (loaded) return new loaded.AppToastController(deps);
-    const code = lateCode(async () => new (await toastCode.load()).AppToastController(deps));
-    const late = lateFacade<AppToastController>(code, {
+    const code = loadOnce(async () => new (await toastCode.load()).AppToastController(deps));
+    const late = lazyFacade<AppToastController>(code, {
       show: 'send',
       dismissCurrent: 'send',
       currentToast: { value: () => undefined },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, test } from '../harness';
-import { openSettingsFromHome, signInToHome } from '../steps';
+import { openSettingsFromHome, signInToHome, signInToHomeOnSecondDevice } from '../steps';
 
 async function openSyncPage(page: Page): Promise<void> {
   await openSettingsFromHome(page);
@@ -16,12 +16,7 @@ test('settings uploaded on one device show live on another, which applies them a
   const { page: a } = await openApp();
   await signInToHome(a, founder.email, founder.password);
   const { page: b } = await openApp();
-  await signInToHome(b, founder.email, founder.password);
-  // A second device of the account has keys of its own until it is linked; that is not this test.
-  const keys = b.getByRole('dialog', { name: 'Encryption keys don’t match' });
-  await expect(keys).toBeVisible({ timeout: 20_000 });
-  await keys.getByRole('button', { name: 'Not now' }).click();
-  await expect(b.getByText(/^Good (morning|afternoon|evening|night),$/)).toBeVisible();
+  await signInToHomeOnSecondDevice(b, founder.email, founder.password);
 
   await openSyncPage(b);
   await expect(

@@ -1,9 +1,9 @@
 import type { SqlRow, SqlStatement, SqlValue } from '@/host/sqlite/SqliteEngine';
-import { JournalAttachmentRow } from '../JournalAttachmentRow';
-import { JournalItemRow } from '../JournalItemRow';
-import { JournalProfileRow } from '../JournalProfileRow';
-import { flagValue } from '../sqlRow';
-import { type LocalDbConnection, localDbLog as log } from './LocalDbConnection';
+import { type LocalDbConnection, localDbLog as log } from '@/storage/localDb/LocalDbConnection';
+import { flagValue } from '@/storage/sqlRow';
+import { JournalAttachmentRow } from './JournalAttachmentRow';
+import { JournalItemRow } from './JournalItemRow';
+import { JournalProfileRow } from './JournalProfileRow';
 
 const insertItem = `INSERT OR REPLACE INTO journal_items (${JournalItemRow.columns.join(', ')}) VALUES (${JournalItemRow.columns.map(() => '?').join(', ')})`;
 const insertAttachment = `INSERT OR REPLACE INTO journal_attachments (${JournalAttachmentRow.columns.join(', ')}) VALUES (${JournalAttachmentRow.columns.map(() => '?').join(', ')})`;
@@ -19,6 +19,11 @@ export class JournalRowRepository {
 
   constructor(deps: Readonly<{ connection: LocalDbConnection }>) {
     this.conn = deps.connection;
+  }
+
+  /** Opens the app database once (as `LocalDb.open`); never fails to its caller. */
+  open(): Promise<void> {
+    return this.conn.openFile();
   }
 
   /** The journal profile; the empty profile when none is stored, null only on an error. */

@@ -1,5 +1,5 @@
 import type { SqlRow } from '@/host/sqlite/SqliteEngine';
-import { columnFlag, columnInt, columnText } from './sqlRow';
+import { columnFlag, columnInt, columnText } from '@/storage/sqlRow';
 
 /** The one journal_profile row. */
 export type JournalProfileRow = Readonly<{

@@ -1,5 +1,12 @@
 import type { SqlRow, SqlValue } from '@/host/sqlite/SqliteEngine';
-import { columnFlag, columnInt, columnIntOrNull, columnText, columnTextOrNull, flagValue } from './sqlRow';
+import {
+  columnFlag,
+  columnInt,
+  columnIntOrNull,
+  columnText,
+  columnTextOrNull,
+  flagValue,
+} from '@/storage/sqlRow';
 
 /** A journal_items row: a note, checklist or ticket with its sync flags. */
 export type JournalItemRow = Readonly<{

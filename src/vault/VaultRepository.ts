@@ -1,13 +1,13 @@
 import { type JsonObject, readId, readInt } from '@/core/json';
-import { parseIsoMillis } from '../parseIsoMillis';
-import { columnText, columnTextOrNull, flagValue } from '../sqlRow';
 import {
   type LocalDbConnection,
   LocalDbShapeError,
   localDbLog as log,
   type SqliteReader,
   tryParseObject,
-} from './LocalDbConnection';
+} from '@/storage/localDb/LocalDbConnection';
+import { parseIsoMillis } from '@/storage/parseIsoMillis';
+import { columnText, columnTextOrNull, flagValue } from '@/storage/sqlRow';
 
 /** The personal vault's items (sealed) and its sync mark. */
 export class VaultRepository {

@@ -1,5 +1,5 @@
 import type { SqlRow, SqlValue } from '@/host/sqlite/SqliteEngine';
-import { columnFlag, columnInt, columnText, columnTextOrNull, flagValue } from './sqlRow';
+import { columnFlag, columnInt, columnText, columnTextOrNull, flagValue } from '@/storage/sqlRow';
 
 /** A journal_attachments row; itemLocalId names its journal item by convention (no foreign key). */
 export type JournalAttachmentRow = Readonly<{

@@ -1,0 +1,39 @@
+import type { LocalDb } from '@/storage/LocalDb';
+import type { JournalAttachmentRow } from './JournalAttachmentRow';
+import type { JournalItemRow } from './JournalItemRow';
+import { JournalRowRepository } from './JournalRowRepository';
+
+/** The journal's rows in a test database, as the app reaches them: over its one connection. */
+export const journalRowsOf = (db: LocalDb): JournalRowRepository =>
+  new JournalRowRepository({ connection: db.connection });
+
+export function aJournalItem(fields: Partial<JournalItemRow> = {}): JournalItemRow {
+  return {
+    localId: 'j1',
+    serverId: null,
+    kind: 'note',
+    title: 'Title',
+    body: 'Body',
+    checklistJson: '[]',
+    ticketCategory: 'other',
+    ticketDateMs: null,
+    updatedAtMs: 1000,
+    deleted: false,
+    dirty: true,
+    ...fields,
+  };
+}
+
+export function anAttachment(fields: Partial<JournalAttachmentRow> = {}): JournalAttachmentRow {
+  return {
+    localId: 'a1',
+    serverId: null,
+    itemLocalId: 'j1',
+    localPath: '/files/a1.jpg',
+    fileName: 'a1.jpg',
+    mimeType: 'image/jpeg',
+    updatedAtMs: 1000,
+    dirty: true,
+    ...fields,
+  };
+}
