@@ -30,7 +30,6 @@ const sampleRipples = (page: Page, ms: number) =>
     ms,
   );
 
-
 test('a slap picked on a long press of Send falls into Bob’s open chat, ripples its neighbours and replays on a tap; deletions morph and typing grows into the message', async ({
   openApp,
   server,
