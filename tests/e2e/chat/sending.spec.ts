@@ -119,6 +119,8 @@ test('a draft survives leaving the conversation and a reload, and goes with the 
   await openChatFromList(page, 'Bob');
   await expect(field).toHaveValue('half a thought');
   await page.getByRole('button', { name: 'Back' }).first().click();
+  // The back navigation ends before the reload, which would abort it otherwise.
+  await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
 
   await page.reload();
   await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
