@@ -86,7 +86,10 @@ test('Settings › Internal web browser: switches survive a reload, "Clear histo
   await signInToHome(page, ada.email, ada.password);
   await page.getByRole('button', { name: 'Browser', exact: true }).click();
   await typeAddress(page, `${server.url}/__fixtures/pages/browser-a.html`);
-  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible();
+  // The first page of a run brings the web view's code and the relay's first fetch.
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible({
+    timeout: 30_000,
+  });
   await page.getByRole('button', { name: 'Close browser' }).click();
 
   await openSettingsFromHome(page);
