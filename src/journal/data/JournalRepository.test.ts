@@ -102,7 +102,7 @@ describe('JournalRepository', () => {
     expect(await fs.stat(b.localPath)).toMatchObject({ kind: 'file' });
   });
 
-  test('a load deletes copies no row names (a signed-out account, a failed row write), keeps the rest', async () => {
+  test('the sweep deletes copies no row names (a signed-out account, a failed row write), keeps the rest', async () => {
     const ticket = await repo.createEntry(JournalKind.ticket);
     const kept = await repo.addAttachment('a.pdf', ticket.localId, 'application/pdf', pdf('a'));
     await fs.writeFile(journalAttachmentPath('left-by-someone'), pdf('x'));
@@ -110,6 +110,8 @@ describe('JournalRepository', () => {
     const stranger = new JournalRepository({ db: await other(keyB), fs, clock });
     const sealedAway = await stranger.addAttachment('b.pdf', ticket.localId, 'application/pdf', pdf('b'));
     await repo.loadLocal();
+    expect(await fs.list(journalAttachmentsDir)).toHaveLength(3);
+    await repo.sweepCopies();
     expect([...(await fs.list(journalAttachmentsDir))].sort()).toEqual(
       [kept.localId, sealedAway.localId].sort(),
     );

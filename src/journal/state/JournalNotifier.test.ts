@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { ManualClock } from '@/host/ManualClock';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { openTestDb } from '@/storage/fixtures';
 import { JournalRepository } from '../data/JournalRepository';
 import type { JournalRowRepository } from '../data/JournalRowRepository';
@@ -21,12 +22,23 @@ beforeEach(async () => {
 });
 afterEach(() => cleanup());
 
+/** Every method of the store, bound, so a test overrides only the ones it holds. */
+const pickAll = (rows: JournalRowRepository) => ({
+  loadDirtyJournalItems: rows.loadDirtyJournalItems.bind(rows),
+  loadDirtyJournalAttachments: rows.loadDirtyJournalAttachments.bind(rows),
+  loadJournalAttachment: rows.loadJournalAttachment.bind(rows),
+  deleteJournalAttachment: rows.deleteJournalAttachment.bind(rows),
+  journalSyncMeta: rows.journalSyncMeta.bind(rows),
+  setJournalSyncMeta: rows.setJournalSyncMeta.bind(rows),
+});
+
 /** The notifier over a real store whose item writes wait for `release` while `hold` is set. */
 async function loadedJournal() {
   const written: string[] = [];
   let gate: Promise<void> | undefined;
   let open = () => {};
   const held = {
+    ...pickAll(db),
     open: () => db.open(),
     loadJournalProfile: () => db.loadJournalProfile(),
     loadJournalItems: () => db.loadJournalItems(),
@@ -55,7 +67,11 @@ async function loadedJournal() {
   const container = new ProviderContainer();
   const notifier = container.read(journal.notifier);
   await notifier.future;
+  await flushMicrotasks();
+  // The load starts one unforced pass; the tests below count the passes their changes start.
+  const atLoad = syncs.splice(0);
   return {
+    atLoad,
     notifier,
     repository,
     written,
@@ -89,6 +105,7 @@ describe('JournalNotifier', () => {
 
   test('a new ticket is stored and listed, and starts an unforced sync', async () => {
     const j = await loadedJournal();
+    expect(j.atLoad).toEqual([false]);
     const ticket = await j.notifier.createEntry(JournalKind.ticket);
     expect(j.entries()).toEqual([ticket]);
     expect(j.syncs).toEqual([false]);
