@@ -161,3 +161,60 @@ describe('JournalNotifier', () => {
     expect((await db.loadJournalAttachments()).map((x) => x.localId)).toContain(orphan.localId);
   });
 });
+
+describe('JournalNotifier and the server', () => {
+  test('five change events 100 ms apart give one forced refresh, 400 ms after the last', async () => {
+    const listeners: (() => void)[] = [];
+    const syncs: boolean[] = [];
+    const journal = notifierProvider(
+      () =>
+        new JournalNotifier({
+          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock }),
+          sync: { sync: async ({ force }) => void syncs.push(force) },
+          now: () => clock.now(),
+          setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
+          onRemoteChange: (listener) => {
+            listeners.push(listener);
+            return () => listeners.splice(listeners.indexOf(listener), 1);
+          },
+          scheduleReminders: async () => {},
+        }),
+    );
+    const container = new ProviderContainer();
+    await container.read(journal.notifier).future;
+    await flushMicrotasks();
+    expect(syncs).toEqual([false]);
+    for (let i = 0; i < 5; i++) {
+      for (const l of listeners) l();
+      await clock.advance(100);
+    }
+    await clock.advance(299);
+    expect(syncs).toEqual([false]);
+    await clock.advance(1);
+    expect(syncs).toEqual([false, true]);
+    container.dispose();
+    expect(listeners).toEqual([]);
+  });
+
+  test('a failed write reaches the caller and is not published', async () => {
+    const j = await loadedJournal();
+    const ticket = await j.notifier.createEntry(JournalKind.ticket);
+    const failing = new JournalRepository({
+      db: Object.assign(Object.create(db) as JournalRowRepository, {
+        saveJournalItem: async () => Promise.reject(new Error('disk full')),
+      }),
+      fs: new MemoryFileSystem(),
+      clock,
+    });
+    const broken = new JournalNotifier({
+      repository: failing,
+      sync: { sync: async () => {} },
+      now: () => clock.now(),
+    });
+    const provider = notifierProvider(() => broken);
+    const container = new ProviderContainer();
+    await container.read(provider.notifier).future;
+    await expect(broken.save(titled(ticket, 'never'))).rejects.toThrow('disk full');
+    expect(AsyncValue.valueOf(broken.state)?.entries.map((e) => e.title)).toEqual(['']);
+  });
+});
