@@ -13,8 +13,8 @@ export function memorySecureStore(entries: Record<string, string> = {}) {
   return {
     map,
     read: async (key: string) => map.get(key) || null,
-    write: async (key: string, value: string) => void map.set(key, value),
-    delete: async (key: string) => void map.delete(key),
+    write: async (key: string, value: string) => Boolean(map.set(key, value)),
+    delete: async (key: string) => map.delete(key),
   };
 }
 
