@@ -1,4 +1,5 @@
 import { createLogger, errorText } from '@/core/log';
+import { SerialLock } from '@/e2e/SerialLock';
 import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { JournalAttachmentRow } from '@/journal/data/JournalAttachmentRow';
@@ -60,6 +61,11 @@ type JournalRepositoryDeps = Readonly<{
 /** The journal's store over the app database and its attachments folder. */
 export class JournalRepository {
   private readonly deps: JournalRepositoryDeps;
+  /**
+   * Every read-then-write of a row runs alone: a pulled version merged while an edit is being
+   * stored would otherwise write over the edit it read before (and mark the row clean).
+   */
+  private readonly rows = new SerialLock();
 
   constructor(deps: JournalRepositoryDeps) {
     this.deps = deps;
@@ -140,25 +146,29 @@ export class JournalRepository {
    * so an edit queued before an attachment arrived cannot drop it.
    */
   async saveEntry(entry: NoteRecord): Promise<void> {
-    const stored = await this.deps.db.loadJournalItem(entry.localId);
-    if (stored?.deleted && !entry.deleted) return;
-    await this.deps.db.saveJournalItem(
-      NoteRecord.toRow({ ...entry, updatedAtMs: this.deps.clock.now(), dirty: true }),
-    );
+    return this.rows.run(async () => {
+      const stored = await this.deps.db.loadJournalItem(entry.localId);
+      if (stored?.deleted && !entry.deleted) return;
+      await this.deps.db.saveJournalItem(
+        NoteRecord.toRow({ ...entry, updatedAtMs: this.deps.clock.now(), dirty: true }),
+      );
+    });
   }
 
   /** Stores the entry with one attachment fewer (its row goes), then deletes the file's copy. */
   async removeAttachment(entry: NoteRecord, attachment: JournalAttachment): Promise<NoteRecord> {
-    const next: NoteRecord = {
-      ...entry,
-      attachments: entry.attachments.filter((a) => a.localId !== attachment.localId),
-      updatedAtMs: this.deps.clock.now(),
-      dirty: true,
-    };
-    await this.saveLocal(next);
-    await this.deleteAttachmentFile(attachment);
-    if (attachment.serverId) await this.queueAttachmentDelete(attachment.serverId);
-    return next;
+    return this.rows.run(async () => {
+      const next: NoteRecord = {
+        ...entry,
+        attachments: entry.attachments.filter((a) => a.localId !== attachment.localId),
+        updatedAtMs: this.deps.clock.now(),
+        dirty: true,
+      };
+      await this.saveLocal(next);
+      await this.deleteAttachmentFile(attachment);
+      if (attachment.serverId) await this.queueAttachmentDelete(attachment.serverId);
+      return next;
+    });
   }
 
   /** Remembers a removed attachment's server id until the sync has deleted it there. */
@@ -171,18 +181,22 @@ export class JournalRepository {
 
   /** Stores the one profile row, dirty, with the profile's own time. */
   async saveProfile(profile: JournalProfileRow): Promise<void> {
-    await this.deps.db.saveJournalProfile({ ...profile, dirty: true });
+    return this.rows.run(async () => {
+      await this.deps.db.saveJournalProfile({ ...profile, dirty: true });
+    });
   }
 
   /** Leaves a dirty tombstone for the sync to push; a missing row changes nothing. */
   async markDeleted(localId: string): Promise<void> {
-    const stored = await this.deps.db.loadJournalItem(localId);
-    if (!stored) return;
-    await this.deps.db.saveJournalItem({
-      ...stored,
-      updatedAtMs: this.deps.clock.now(),
-      deleted: true,
-      dirty: true,
+    return this.rows.run(async () => {
+      const stored = await this.deps.db.loadJournalItem(localId);
+      if (!stored) return;
+      await this.deps.db.saveJournalItem({
+        ...stored,
+        updatedAtMs: this.deps.clock.now(),
+        deleted: true,
+        dirty: true,
+      });
     });
   }
 
@@ -236,37 +250,44 @@ export class JournalRepository {
       updatedAtMs: number;
     }>,
   ): Promise<void> {
-    const { db } = this.deps;
-    const stored = await db.loadJournalItem(pulled.localId);
-    const ticketDateMs = parseTicketDateMs(pulled.payload.ticketDateMs);
-    if (stored?.dirty && stored.updatedAtMs >= pulled.updatedAtMs) {
-      if (pulled.kind === JournalKind.ticket && stored.ticketDateMs === null && ticketDateMs !== null)
-        await db.saveJournalItem({ ...stored, ticketDateMs, serverId: pulled.serverId ?? stored.serverId });
-      return;
-    }
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    const checklist = pulled.payload.checklistItems;
-    const category = pulled.payload.ticketCategory;
-    await db.saveJournalItem({
-      localId: pulled.localId,
-      serverId: pulled.serverId,
-      kind: pulled.kind,
-      title: text(pulled.payload.title),
-      body: text(pulled.payload.body),
-      checklistJson: JSON.stringify(Array.isArray(checklist) ? checklist : []),
-      ticketCategory: parseTicketCategory(typeof category === 'string' ? category : '', TicketCategory.other),
-      ticketDateMs,
-      updatedAtMs: pulled.updatedAtMs,
-      deleted: pulled.deleted,
-      dirty: false,
+    return this.rows.run(async () => {
+      const { db } = this.deps;
+      const stored = await db.loadJournalItem(pulled.localId);
+      const ticketDateMs = parseTicketDateMs(pulled.payload.ticketDateMs);
+      if (stored?.dirty && stored.updatedAtMs >= pulled.updatedAtMs) {
+        if (pulled.kind === JournalKind.ticket && stored.ticketDateMs === null && ticketDateMs !== null)
+          await db.saveJournalItem({ ...stored, ticketDateMs, serverId: pulled.serverId ?? stored.serverId });
+        return;
+      }
+      const text = (v: unknown) => (typeof v === 'string' ? v : '');
+      const checklist = pulled.payload.checklistItems;
+      const category = pulled.payload.ticketCategory;
+      await db.saveJournalItem({
+        localId: pulled.localId,
+        serverId: pulled.serverId,
+        kind: pulled.kind,
+        title: text(pulled.payload.title),
+        body: text(pulled.payload.body),
+        checklistJson: JSON.stringify(Array.isArray(checklist) ? checklist : []),
+        ticketCategory: parseTicketCategory(
+          typeof category === 'string' ? category : '',
+          TicketCategory.other,
+        ),
+        ticketDateMs,
+        updatedAtMs: pulled.updatedAtMs,
+        deleted: pulled.deleted,
+        dirty: false,
+      });
     });
   }
 
   /** Merges the pulled profile: the local one stays only when dirty and strictly newer. */
   async applyRemoteProfile(phone: string, address: string, updatedAtMs: number): Promise<void> {
-    const stored = await this.deps.db.loadJournalProfile();
-    if (stored?.dirty && stored.updatedAtMs > updatedAtMs) return;
-    await this.deps.db.saveJournalProfile({ phone, address, updatedAtMs, dirty: false });
+    return this.rows.run(async () => {
+      const stored = await this.deps.db.loadJournalProfile();
+      if (stored?.dirty && stored.updatedAtMs > updatedAtMs) return;
+      await this.deps.db.saveJournalProfile({ phone, address, updatedAtMs, dirty: false });
+    });
   }
 
   /**
@@ -274,11 +295,13 @@ export class JournalRepository {
    * `updatedAtMs`); an edit made meanwhile keeps it dirty for the next push.
    */
   async markItemSynced(localId: string, serverId: string, pushedUpdatedAtMs: number): Promise<void> {
-    const stored = await this.deps.db.loadJournalItem(localId);
-    if (!stored) return;
-    if (stored.updatedAtMs === pushedUpdatedAtMs)
-      await this.deps.db.saveJournalItem({ ...stored, serverId, dirty: false });
-    else if (stored.serverId !== serverId) await this.deps.db.saveJournalItem({ ...stored, serverId });
+    return this.rows.run(async () => {
+      const stored = await this.deps.db.loadJournalItem(localId);
+      if (!stored) return;
+      if (stored.updatedAtMs === pushedUpdatedAtMs)
+        await this.deps.db.saveJournalItem({ ...stored, serverId, dirty: false });
+      else if (stored.serverId !== serverId) await this.deps.db.saveJournalItem({ ...stored, serverId });
+    });
   }
 
   /**
@@ -286,27 +309,33 @@ export class JournalRepository {
    * entry went meanwhile stays dirty.
    */
   async markAttachmentSynced(localId: string, serverId: string): Promise<void> {
-    const { db } = this.deps;
-    const row = await db.loadJournalAttachment(localId);
-    if (!row) return;
-    const owner = await db.loadJournalItem(row.itemLocalId);
-    if (!owner || owner.deleted) return;
-    await db.saveJournalAttachment({ ...row, serverId, dirty: false });
+    return this.rows.run(async () => {
+      const { db } = this.deps;
+      const row = await db.loadJournalAttachment(localId);
+      if (!row) return;
+      const owner = await db.loadJournalItem(row.itemLocalId);
+      if (!owner || owner.deleted) return;
+      await db.saveJournalAttachment({ ...row, serverId, dirty: false });
+    });
   }
 
   /** Records a pushed profile: clean only when it still has the pushed `updatedAtMs`. */
   async markProfileClean(pushedUpdatedAtMs?: number): Promise<void> {
-    const stored = await this.deps.db.loadJournalProfile();
-    if (!stored) return;
-    if (pushedUpdatedAtMs !== undefined && stored.updatedAtMs !== pushedUpdatedAtMs) return;
-    await this.deps.db.saveJournalProfile({ ...stored, dirty: false });
+    return this.rows.run(async () => {
+      const stored = await this.deps.db.loadJournalProfile();
+      if (!stored) return;
+      if (pushedUpdatedAtMs !== undefined && stored.updatedAtMs !== pushedUpdatedAtMs) return;
+      await this.deps.db.saveJournalProfile({ ...stored, dirty: false });
+    });
   }
 
   /** Marks an undeleted entry for the next push, so it is sealed under the key now in use. */
   async markItemForReseal(localId: string): Promise<void> {
-    const stored = await this.deps.db.loadJournalItem(localId);
-    if (!stored || stored.deleted) return;
-    await this.deps.db.saveJournalItem({ ...stored, dirty: true });
+    return this.rows.run(async () => {
+      const stored = await this.deps.db.loadJournalItem(localId);
+      if (!stored || stored.deleted) return;
+      await this.deps.db.saveJournalItem({ ...stored, dirty: true });
+    });
   }
 
   /** Stores a pulled attachment's copy and its clean row. */

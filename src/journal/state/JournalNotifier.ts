@@ -59,6 +59,8 @@ export class JournalNotifier extends AsyncNotifier<JournalState> {
     this.deps = deps;
   }
 
+  /** Counts local changes, so a reload that one overtook is not published. */
+  private localChanges = 0;
   private cancelRemoteTimer: (() => void) | undefined;
   private cancelReminderTimer: (() => void) | undefined;
 
@@ -99,11 +101,20 @@ export class JournalNotifier extends AsyncNotifier<JournalState> {
     return this.publishLocal();
   }
 
+  /**
+   * Publishes the journal as stored. A load that a local change overtook is read again, so a
+   * publish never puts back what the screens showed before an edit (or drops a new entry).
+   */
   private async publishLocal(): Promise<void> {
-    const loaded = await this.deps.repository.loadLocal();
-    if (this.disposed) return;
-    this.set(AsyncValue.data(loaded));
-    this.scheduleReminderSync();
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const changes = this.localChanges;
+      const loaded = await this.deps.repository.loadLocal();
+      if (this.disposed) return;
+      if (changes !== this.localChanges) continue;
+      this.set(AsyncValue.data(loaded));
+      this.scheduleReminderSync();
+      return;
+    }
   }
 
   /** A forced pass, then the journal as stored; a failed reload reaches the caller. */
@@ -136,6 +147,7 @@ export class JournalNotifier extends AsyncNotifier<JournalState> {
 
   /** Publishes a change of the loaded journal; before the first load it does nothing. */
   private updateState(transform: (state: JournalState) => JournalState): void {
+    this.localChanges += 1;
     if (this.disposed || this.state.status !== 'data') return;
     this.set(AsyncValue.data(transform(this.state.value)));
   }
