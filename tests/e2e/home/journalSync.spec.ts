@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { boxPdf } from '../documentFiles';
 import { expect, test } from '../harness';
-import { notesTab, openTickets, shots } from '../journalSteps';
+import { hubShots, openTickets } from '../journalSteps';
 import { codeAsLuma, enterPinAfterScan, openDevice, openPrivacyRow, writeY4m } from '../linkSteps';
 import { person } from '../people';
 import { signInToHome, signInToHomeOnSecondDevice, submitSignIn } from '../steps';
@@ -68,9 +68,6 @@ test('two devices of one account: a ticket with its PDF follows to the linked de
   } catch (error) {
     await b.page.screenshot({ path: info.outputPath('device-b.png') });
     fs.writeFileSync(info.outputPath('device-b.log'), bLogs.join('\n'));
-    fs.writeFileSync(info.outputPath('device-a.log'), a.logs.join('\n'));
-    fs.writeFileSync(info.outputPath('rows.json'), JSON.stringify(await rows('journal_items'), null, 1));
-    fs.writeFileSync(info.outputPath('requests.json'), JSON.stringify((await server.call('GET', '/__test/requests?prefix=/api/journal&list=1')).json, null, 1));
     throw error;
   } finally {
     await b.browser.close();
@@ -83,8 +80,7 @@ test('two devices of one account: a ticket with its PDF follows to the linked de
   await openTickets(a.page);
   const hubA = a.page.getByRole('region', { name: 'Notes and more' });
   await expect(hubA.getByText('Ferry to Split and Hvar')).toBeVisible({ timeout: 30_000 });
-  await shots(a.page, info, 'journal-synced-tickets');
-  await notesTab(a.page).click();
+  await hubShots(a.page, info, 'journal-synced-tickets', 'Tickets');
 
   // The server holds sealed rows only.
   for (const table of ['journal_items', 'journal_attachments'])
