@@ -138,7 +138,7 @@ describe('chatControllerProvider', () => {
     await h.container.read(conversationsProvider.notifier).future;
     const stop = await h.open();
     const first = h.controller();
-    await first.sendMessage({ type: 'text', text: 'on its way' });
+    await first.sendMessage({ kind: 'text', text: 'on its way' });
     stop();
     await h.clock.advance(3 * closedControllerGraceMs);
     await flushMicrotasks(20);
