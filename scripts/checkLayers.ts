@@ -6,6 +6,9 @@
  *   storage/, net/ and e2e/ no view (.tsx) and no UI kit;
  * - a feature (every other top-level folder but app/) imports another feature only through
  *   that owner's contract files: files named `*Ports.ts`;
+ * - a feature's contract file declares types only (imports, types, interfaces and re-exports): no
+ *   function body, no `new`, no value; those live in the owner's own files. Files named in
+ *   `portValuesToMove` still wait for theirs to move;
  * - only app/ (the composition root) imports app/;
  * - no top-level mutable singleton (`let`, or `new` of anything but a frozen built-in) outside
  *   host/ and worker entries, unless a `process-wide:` comment above it says why it is one;
@@ -17,6 +20,8 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
+import { portValuesToMove } from './portValuesToMove';
 
 export type LayerRule =
   | 'host'
@@ -27,7 +32,8 @@ export type LayerRule =
   | 'singleton'
   | 'browser-file'
   | 'folder-cycle'
-  | 'file-size';
+  | 'file-size'
+  | 'port-values';
 
 export type LayerViolation = Readonly<{ rule: LayerRule; file: string; detail: string }>;
 
@@ -122,6 +128,41 @@ function singletonsOf(text: string): string[] {
     if (!markedProcessWide(text, m.index)) found.push(`${name} = new ${ctor}`);
   }
   return found;
+}
+
+/** Statements a contract file may hold: none of them runs anything. */
+const typeOnlyStatements = new Set([
+  ts.SyntaxKind.ImportDeclaration,
+  ts.SyntaxKind.TypeAliasDeclaration,
+  ts.SyntaxKind.InterfaceDeclaration,
+  ts.SyntaxKind.ExportDeclaration,
+]);
+
+const isFunctionBody = (n: ts.Node): boolean =>
+  ts.isFunctionLike(n) && 'body' in n && (n as { body?: ts.Node }).body !== undefined;
+
+/** What a statement holds that a contract may not: a function body, a `new`, or else a value. */
+function codeIn(statement: ts.Statement): string {
+  let found: string | undefined;
+  const visit = (n: ts.Node): void => {
+    if (found === 'a function body') return;
+    if (isFunctionBody(n) || ts.isClassLike(n)) found = 'a function body';
+    else if (ts.isNewExpression(n)) found ??= 'a `new`';
+    ts.forEachChild(n, visit);
+  };
+  visit(statement);
+  return found ?? 'a value';
+}
+
+/** Each value statement of a contract file, by line: `line N: a function body` and the like. */
+export function portValuesOf(text: string): string[] {
+  const source = ts.createSourceFile('port.ts', text, ts.ScriptTarget.Latest, false);
+  return source.statements
+    .filter((st) => !typeOnlyStatements.has(st.kind))
+    .map((st) => {
+      const line = source.getLineAndCharacterOfPosition(st.getStart(source)).line + 1;
+      return `line ${line}: ${codeIn(st)}`;
+    });
 }
 
 type Edge = Readonly<{ from: string; to: string; file: string; spec: string }>;
@@ -241,6 +282,16 @@ export function checkLayers(srcDir: string): LayerViolation[] {
         `is ${lines} lines (source files stay at most ${lineLimit}: split it by responsibility, or name it in longFiles with the reason)`,
       );
     const isFeature = top !== '' && !infrastructure.has(top);
+    // Only a feature's contract files are reached from other features; elsewhere the name means nothing.
+    if (isFeature && isContractFile(rel.replace(/\.ts$/, '')) && !portValuesToMove.has(rel)) {
+      const values = portValuesOf(text);
+      if (values.length > 0)
+        add(
+          'port-values',
+          rel,
+          `holds ${values.join(', ')} (a contract declares types only: move it to the owner's own files, such as a *Providers.ts)`,
+        );
+    }
 
     if (/\.browser\.tsx?$/.test(rel) && top !== 'host')
       add('browser-file', rel, 'is a platform implementation outside host/');
@@ -276,6 +327,14 @@ export function checkLayers(srcDir: string): LayerViolation[] {
   return violations;
 }
 
+/** Contract files named as waiting whose values have moved (or that are gone): their entries can go. */
+export function stalePortValues(srcDir: string): string[] {
+  return [...portValuesToMove].filter((rel) => {
+    const file = path.join(srcDir, rel);
+    return !fs.existsSync(file) || portValuesOf(fs.readFileSync(file, 'utf8')).length === 0;
+  });
+}
+
 /** Named long files that are gone or back under the limit: their entries can go. */
 export function staleLongFiles(srcDir: string): string[] {
   return [...longFiles.keys()].filter((rel) => {
@@ -291,6 +350,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
   const srcDir = path.resolve(import.meta.dirname, '..', 'src');
   for (const rel of staleLongFiles(srcDir))
     process.stdout.write(`note: ${rel} is named in longFiles but is gone or within ${lineLimit} lines\n`);
+  for (const rel of stalePortValues(srcDir))
+    process.stdout.write(`note: ${rel} is named in portValuesToMove but holds types only now (or is gone)\n`);
   const lines = checkLayers(srcDir).map(line);
   if (lines.length > 0) {
     process.stderr.write(`Layer rules broken ${lines.length} time(s):\n${lines.join('\n')}\n`);

@@ -23,7 +23,7 @@ import {
   t0,
 } from './controllerFakes';
 import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
-import { sendPortsProvider } from './sendPorts';
+import { sendPortsProvider } from './sendPortsProvider';
 
 describe('chatControllerProvider', () => {
   it('keeps one controller per conversation while nobody watches it; a second open shows its messages at once', async () => {
