@@ -48,12 +48,16 @@ describe('checkLayers', () => {
     expect(checkLayers(writeTree(clean))).toEqual([]);
   });
 
-  test('a contract holds types, interfaces and re-exports; the name binds only in a feature', () => {
+  test('a contract holds types, interfaces and names of what its owner holds; the rule binds only in a feature', () => {
     const types = {
       'kitten/kittenPorts.ts': [
         "import type { Clock } from '@/host/clock';",
         "export type { ChatRow } from './chatRow';",
-        "export { kittenRowsProvider } from './kittenProviders';",
+        "import { kittenRowsProvider as rows } from './kittenProviders';",
+        "import * as rules from './kittenRules';",
+        '/** The rows, bound in the module. */',
+        'export const kittenRowsProvider = rows;',
+        'export const kittenLimits = { rows: rules.maxRows, parse: rules.parseRow } as const;',
         '/** A row. */',
         'export type KittenRow = Readonly<{ id: string; at(clock: Clock): number }>;',
         'export interface KittenSource {',
@@ -63,6 +67,7 @@ describe('checkLayers', () => {
       ].join('\n'),
       'kitten/chatRow.ts': 'export type ChatRow = Readonly<{ id: string }>;\n',
       'kitten/kittenProviders.ts': 'export const kittenRowsProvider = 1;\n',
+      'kitten/kittenRules.ts': 'export const maxRows = 8;\nexport const parseRow = (s: string) => s;\n',
       // Outside the features a file so named is no contract.
       'net/netPorts.ts':
         "import { createLogger } from '@/core/log';\nexport const log = createLogger('net');\n",
@@ -189,15 +194,6 @@ describe('checkLayers', () => {
           "export type KittenRow = Readonly<{ id: string }>;\n// process-wide: one list.\nexport const rows: ReadonlySet<string> = new Set(['a']);\n",
       },
       says: 'kitten/kittenPorts.ts: holds line 3: a `new`',
-    },
-    {
-      breaks: 'a contract file with a constant',
-      rule: 'port-values',
-      files: {
-        'kitten/kittenPorts.ts':
-          'export type KittenRow = Readonly<{ id: string }>;\nexport const maxRows = 8;\n',
-      },
-      says: 'kitten/kittenPorts.ts: holds line 2: a value',
     },
   ])('catches $breaks', ({ rule, files, says }) => {
     const found = checkLayers(writeTree({ ...clean, ...files }));

@@ -6,8 +6,8 @@
  *   storage/, net/ and e2e/ no view (.tsx) and no UI kit;
  * - a feature (every other top-level folder but app/) imports another feature only through
  *   that owner's contract files: files named `*Ports.ts`;
- * - a feature's contract file declares types only (imports, types, interfaces and re-exports): no
- *   function body, no `new`, no value; those live in the owner's own files. Files named in
+ * - a feature's contract file holds no code: no function body (nor class) and no `new`, only
+ *   types, interfaces and names of what the owner's own files hold. Files named in
  *   `portValuesToMove` still wait for theirs to move;
  * - only app/ (the composition root) imports app/;
  * - no top-level mutable singleton (`let`, or `new` of anything but a frozen built-in) outside
@@ -130,39 +130,31 @@ function singletonsOf(text: string): string[] {
   return found;
 }
 
-/** Statements a contract file may hold: none of them runs anything. */
-const typeOnlyStatements = new Set([
-  ts.SyntaxKind.ImportDeclaration,
-  ts.SyntaxKind.TypeAliasDeclaration,
-  ts.SyntaxKind.InterfaceDeclaration,
-  ts.SyntaxKind.ExportDeclaration,
-]);
-
 const isFunctionBody = (n: ts.Node): boolean =>
   ts.isFunctionLike(n) && 'body' in n && (n as { body?: ts.Node }).body !== undefined;
 
-/** What a statement holds that a contract may not: a function body, a `new`, or else a value. */
-function codeIn(statement: ts.Statement): string {
-  let found: string | undefined;
-  const visit = (n: ts.Node): void => {
-    if (found === 'a function body') return;
-    if (isFunctionBody(n) || ts.isClassLike(n)) found = 'a function body';
-    else if (ts.isNewExpression(n)) found ??= 'a `new`';
-    ts.forEachChild(n, visit);
-  };
-  visit(statement);
-  return found ?? 'a value';
-}
-
-/** Each value statement of a contract file, by line: `line N: a function body` and the like. */
+/**
+ * The code of a contract file, by line (`line N: a function body`, `line N: a \`new\``): what
+ * runs belongs to the owner's own files, and the contract names it (an alias of an import, a
+ * provider token) without holding it.
+ */
 export function portValuesOf(text: string): string[] {
   const source = ts.createSourceFile('port.ts', text, ts.ScriptTarget.Latest, false);
-  return source.statements
-    .filter((st) => !typeOnlyStatements.has(st.kind))
-    .map((st) => {
-      const line = source.getLineAndCharacterOfPosition(st.getStart(source)).line + 1;
-      return `line ${line}: ${codeIn(st)}`;
-    });
+  const found: string[] = [];
+  for (const statement of source.statements) {
+    let code: string | undefined;
+    const visit = (n: ts.Node): void => {
+      if (code === 'a function body') return;
+      if (isFunctionBody(n) || ts.isClassLike(n)) code = 'a function body';
+      else if (ts.isNewExpression(n)) code ??= 'a `new`';
+      ts.forEachChild(n, visit);
+    };
+    visit(statement);
+    if (code === undefined) continue;
+    const line = source.getLineAndCharacterOfPosition(statement.getStart(source)).line + 1;
+    found.push(`line ${line}: ${code}`);
+  }
+  return found;
 }
 
 type Edge = Readonly<{ from: string; to: string; file: string; spec: string }>;
@@ -289,7 +281,7 @@ export function checkLayers(srcDir: string): LayerViolation[] {
         add(
           'port-values',
           rel,
-          `holds ${values.join(', ')} (a contract declares types only: move it to the owner's own files, such as a *Providers.ts)`,
+          `holds ${values.join(', ')} (a contract holds no code: move it to the owner's own files, such as a *Providers.ts, and name it here)`,
         );
     }
 
@@ -327,7 +319,7 @@ export function checkLayers(srcDir: string): LayerViolation[] {
   return violations;
 }
 
-/** Contract files named as waiting whose values have moved (or that are gone): their entries can go. */
+/** Contract files named as waiting whose code has moved (or that are gone): their entries can go. */
 export function stalePortValues(srcDir: string): string[] {
   return [...portValuesToMove].filter((rel) => {
     const file = path.join(srcDir, rel);
@@ -351,7 +343,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
   for (const rel of staleLongFiles(srcDir))
     process.stdout.write(`note: ${rel} is named in longFiles but is gone or within ${lineLimit} lines\n`);
   for (const rel of stalePortValues(srcDir))
-    process.stdout.write(`note: ${rel} is named in portValuesToMove but holds types only now (or is gone)\n`);
+    process.stdout.write(`note: ${rel} is named in portValuesToMove but holds no code now (or is gone)\n`);
   const lines = checkLayers(srcDir).map(line);
   if (lines.length > 0) {
     process.stderr.write(`Layer rules broken ${lines.length} time(s):\n${lines.join('\n')}\n`);

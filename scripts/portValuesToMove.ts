@@ -1,6 +1,6 @@
 /**
- * Contract files (`*Ports.ts` of a feature) that still hold values: factories, providers with
- * their bodies, constants. Each waits for its values to move into the owner's own files (a
+ * Contract files (`*Ports.ts` of a feature) that still hold code: service factories, providers
+ * with their factories, helpers. Each waits for its code to move into the owner's own files (a
  * `*Providers.ts` bound in its module), after which its entry goes; none is added.
  */
 export const portValuesToMove: ReadonlySet<string> = new Set([
@@ -12,32 +12,18 @@ export const portValuesToMove: ReadonlySet<string> = new Set([
   'browser/linkOpenPorts.ts',
   'browser/linkTextRulesPorts.ts',
   'browser/webAppViewPorts.ts',
-  'chat/avatar/avatarPorts.ts',
-  'chat/compose/pickers/stickerPorts.ts',
-  'chat/composerSettingsPorts.ts',
-  'chat/data/chatActivityPorts.ts',
-  'chat/data/chatListPorts.ts',
-  'chat/data/chatNotificationPorts.ts',
-  'chat/list/shortTimePorts.ts',
-  'chat/wallpaper/wallpaperPorts.ts',
   'journal/journalStartupPorts.ts',
   'keyboard/appKeyboardFieldPorts.ts',
   'keyboard/emojiPackPorts.ts',
   'keyboard/inAppKeyboardPorts.ts',
-  'keyboard/keyboardPorts.ts',
   'keyboard/keyboardStartupPorts.ts',
-  'kitten/kittenAlertPorts.ts',
   'kitten/kittenStartupPorts.ts',
   'media/board/boardSharePorts.ts',
   'media/capture/capturePorts.ts',
-  'media/gallery/galleryPickerPagePorts.ts',
-  'media/gallery/galleryPickerPorts.ts',
-  'media/mediaPorts.ts',
   'media/transfer/galleryAssetPorts.ts',
   'media/transfer/mediaPrefetchPorts.ts',
   'media/transfer/mediaStartupPorts.ts',
   'media/transfer/mediaTransferPorts.ts',
-  'media/transfer/quickMediaOfferPorts.ts',
   'media/transfer/sentMediaPorts.ts',
   'media/transfer/specialFilePorts.ts',
   'media/transfer/uploadBadgePorts.ts',
@@ -48,7 +34,6 @@ export const portValuesToMove: ReadonlySet<string> = new Set([
   'media/view/documentViewerPorts.ts',
   'media/view/library/mediaLibraryPorts.ts',
   'media/view/mediaAttachmentPorts.ts',
-  'media/view/mediaBankPickerPorts.ts',
   'media/view/mediaBankWallpaperPorts.ts',
   'media/view/mediaFilePorts.ts',
   'media/view/mediaPicturePorts.ts',
@@ -64,7 +49,6 @@ export const portValuesToMove: ReadonlySet<string> = new Set([
   'readaloud/readAloudStartupPorts.ts',
   'services/notificationSettingsPorts.ts',
   'services/servicesStartupPorts.ts',
-  'support/diagnostics/diagnosticsPorts.ts',
   'support/reporting/reportingPorts.ts',
   'support/tickets/ticketPorts.ts',
   'support/update/updatePorts.ts',
@@ -72,5 +56,4 @@ export const portValuesToMove: ReadonlySet<string> = new Set([
   'vault/mediaBankPorts.ts',
   'vault/vaultMediaPorts.ts',
   'weather/homeWeatherCachePorts.ts',
-  'weather/weatherPorts.ts',
 ]);
