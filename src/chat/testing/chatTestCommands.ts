@@ -1,16 +1,16 @@
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
-import { registerPickerTestCommands } from './compose/pickers/pickerTestCommands';
-import { registerChatControllerTestCommands } from './data/chatControllerTestCommands';
-import { registerChatTestCommands } from './data/chatListDataTestCommands';
-import { registerOutboxTestCommands } from './data/outbox/outboxTestCommands';
-import { registerChatListTestCommands } from './list/chatListTestCommands';
-import { registerPeopleTestCommands } from './people/peopleTestCommands';
-import { registerRenderTestCommands } from './render/renderTestCommands';
-import { registerChatScreenTestCommands } from './screen/chatScreenTestCommands';
-import { registerChatChromeTestCommands } from './screen/chrome/chatChromeTestPage';
-import { registerMessageListTestCommands } from './screen/list/messageListTestPage';
-import { registerPinTestCommands } from './screen/pinned/pinTestCommands';
+import { registerPickerTestCommands } from '../compose/pickers/testing/pickerTestCommands';
+import { registerOutboxTestCommands } from '../data/outbox/testing/outboxTestCommands';
+import { registerChatControllerTestCommands } from '../data/testing/chatControllerTestCommands';
+import { registerChatTestCommands } from '../data/testing/chatListDataTestCommands';
+import { registerChatListTestCommands } from '../list/testing/chatListTestCommands';
+import { registerPeopleTestCommands } from '../people/testing/peopleTestCommands';
+import { registerRenderTestCommands } from '../render/testing/renderTestCommands';
+import { registerChatChromeTestCommands } from '../screen/chrome/testing/chatChromeTestPage';
+import { registerMessageListTestCommands } from '../screen/list/testing/messageListTestPage';
+import { registerPinTestCommands } from '../screen/pinned/testing/pinTestCommands';
+import { registerChatScreenTestCommands } from '../screen/testing/chatScreenTestCommands';
 
 /** Every journey command of the chat subsystem (loaded only when the test controls are on). */
 export function registerChatModuleTestCommands(container: ProviderContainer, controls: TestControls): void {

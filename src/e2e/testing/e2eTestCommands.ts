@@ -2,12 +2,12 @@ import { isJsonObject } from '@/core/json';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
 import { realtimeSocketProvider } from '@/net/socketProviders';
-import { SessionPayloadOpener } from './decryptSessionPayloadJob';
-import { e2eServiceProvider } from './E2eService';
-import { E2eSessionCipher } from './E2eSessionCipher';
-import { e2eMessageFromJson } from './e2eMessageFromJson';
-import { sessionDecryptWorkerProvider } from './e2eServiceWiring';
-import { encodeE2eInnerPayload } from './innerPayload';
+import { SessionPayloadOpener } from '../decryptSessionPayloadJob';
+import { e2eServiceProvider } from '../E2eService';
+import { E2eSessionCipher } from '../E2eSessionCipher';
+import { e2eMessageFromJson } from '../e2eMessageFromJson';
+import { sessionDecryptWorkerProvider } from '../e2eServiceWiring';
+import { encodeE2eInnerPayload } from '../innerPayload';
 
 /**
  * Journey hooks until the chat screens exist: switch a conversation on, send an encrypted text

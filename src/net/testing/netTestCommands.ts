@@ -1,6 +1,6 @@
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
-import { offlineDebugLogProvider, socketConnectedProvider } from './socketProviders';
+import { offlineDebugLogProvider, socketConnectedProvider } from '../socketProviders';
 
 /** Journey hooks into the connection code: the offline-states log and the socket flag. */
 export function registerNetTestCommands(container: ProviderContainer, controls: TestControls): void {

@@ -5,7 +5,7 @@ import type { TestControls } from '@/host/testControls/TestControls';
 export function registerServicesTestCommands(container: ProviderContainer, controls: TestControls): void {
   controls.register('notificationState', async () => {
     const service = container.read(
-      (await import('./notificationServiceProvider')).notificationServiceProvider,
+      (await import('../notificationServiceProvider')).notificationServiceProvider,
     );
     return { ready: service.ready, quiet: service.inQuietWindow(), foreground: service.appInForeground };
   });

@@ -1,9 +1,9 @@
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
-import { CacheVaultKey } from './CacheVaultKey';
-import { appSecureStorageProvider } from './hostStorageProviders';
-import { localDbProvider } from './storageProviders';
-import { storagePortsProvider } from './usage/storagePorts';
+import { CacheVaultKey } from '../CacheVaultKey';
+import { appSecureStorageProvider } from '../hostStorageProviders';
+import { localDbProvider } from '../storageProviders';
+import { storagePortsProvider } from '../usage/storagePorts';
 
 /** Journey hooks that reach the real browser database and file system. */
 export function registerStorageTestCommands(container: ProviderContainer, controls: TestControls): void {

@@ -5,10 +5,10 @@ import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
 import { accountScopeProvider } from '@/net/accountScope';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
-import { activeConversationProvider } from './ActiveConversation';
-import { chatControllerProvider } from './ChatController';
-import type { ChatViewState } from './ChatViewState';
-import { outboxCountProvider, outboxCountsProvider } from './OutboxFlusher';
+import { activeConversationProvider } from '../ActiveConversation';
+import { chatControllerProvider } from '../ChatController';
+import type { ChatViewState } from '../ChatViewState';
+import { outboxCountProvider, outboxCountsProvider } from '../OutboxFlusher';
 
 const log = createLogger('ChatTestCommands');
 

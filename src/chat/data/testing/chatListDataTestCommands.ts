@@ -1,7 +1,7 @@
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
-import { conversationsSnapshotKey } from './ConversationsNotifier';
-import { chatListDepsProvider, conversationsProvider, usersProvider } from './chatListProviders';
+import { conversationsSnapshotKey } from '../ConversationsNotifier';
+import { chatListDepsProvider, conversationsProvider, usersProvider } from '../chatListProviders';
 
 /** Journey hooks into the chat lists until the chat list screen shows them. */
 export function registerChatTestCommands(container: ProviderContainer, controls: TestControls): void {

@@ -2,8 +2,8 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
-import type { RunPosition } from './bubbleRules';
-import { MessageBubble } from './MessageBubble';
+import type { RunPosition } from '../bubbleRules';
+import { MessageBubble } from '../MessageBubble';
 
 /** One row of the preview page: a message and how the list would place it. */
 export type PreviewBubble = Readonly<{ message: ChatMessage; isOwn: boolean; runPosition: RunPosition }>;

@@ -9,10 +9,10 @@ import type { TestControls } from '@/host/testControls/TestControls';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { rootUiContext } from '@/ui/navigation/UiContext';
+import type { RunPosition } from '../bubbleRules';
+import { ChatPiecesPreviewScreen } from '../location/testing/ChatPiecesPreviewScreen';
 import { BubblePreviewScreen, type PreviewBubble, PreviewBubbles } from './BubblePreviewScreen';
-import type { RunPosition } from './bubbleRules';
-import { ChatPiecesPreviewScreen } from './location/ChatPiecesPreviewScreen';
-import { FeatureViewsPreviewScreen } from './preview/FeatureViewsPreviewScreen';
+import { FeatureViewsPreviewScreen } from './FeatureViewsPreviewScreen';
 
 const log = createLogger('BubblePreview');
 const positions: ReadonlySet<unknown> = new Set(['single', 'first', 'middle', 'last']);

@@ -1,7 +1,7 @@
 import { activeConversationProvider } from '@/chat/data/ActiveConversation';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
-import { chatScreenHandleProvider } from './chatScreenHandle';
+import { chatScreenHandleProvider } from '../chatScreenHandle';
 
 /** Journey hooks into the open conversation screen: select messages, read what is on screen. */
 export function registerChatScreenTestCommands(container: ProviderContainer, controls: TestControls): void {

@@ -1,7 +1,7 @@
-import type { TestControls } from '../testControls/TestControls';
-import type { GalleryLibrary } from './GalleryLibrary';
+import type { TestControls } from '../../testControls/TestControls';
+import type { GalleryLibrary } from '../GalleryLibrary';
 
-const runs = () => import('./galleryCommandRuns');
+const runs = () => import('../galleryCommandRuns');
 
 /** Journey commands that arrange the device gallery: its assets and its permission (their code loads with the first). */
 export function registerGalleryCommands(

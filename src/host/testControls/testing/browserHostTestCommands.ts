@@ -1,19 +1,19 @@
-import type { BrowserConnectivity } from '../connectivity/Connectivity.browser';
-import type { StandInContactPicker } from '../contacts/ContactPicker';
-import { registerContactCommands } from '../contacts/ContactPicker';
-import type { StandInSaveDialog } from '../files/StandInSaveDialog';
-import type { GalleryLibrary } from '../gallery/GalleryLibrary';
-import { registerGalleryCommands } from '../gallery/galleryTestCommands';
-import type { KeepScreenOn } from '../keepScreenOn/KeepScreenOn';
-import type { LateCode } from '../late/lateFacade';
-import { AppLifecycleState } from '../lifecycle/AppLifecycle';
-import type { BrowserAppLifecycle } from '../lifecycle/AppLifecycle.browser';
-import type { ManualMemoryPressure } from '../memoryPressure/MemoryPressure';
-import type { BrowserNotificationHost } from '../notifications/NotificationHost.browser';
-import type { BrowserScreenSecurity } from '../screenSecurity/ScreenSecurity.browser';
-import { type MemoryDirectShareChannel, registerDirectShareCommands } from '../share/DirectShareChannel';
-import type { WindowViewport } from '../viewport/Viewport.browser';
-import type { TestControls } from './TestControls';
+import type { BrowserConnectivity } from '../../connectivity/Connectivity.browser';
+import type { StandInContactPicker } from '../../contacts/ContactPicker';
+import { registerContactCommands } from '../../contacts/ContactPicker';
+import type { StandInSaveDialog } from '../../files/StandInSaveDialog';
+import type { GalleryLibrary } from '../../gallery/GalleryLibrary';
+import { registerGalleryCommands } from '../../gallery/testing/galleryTestCommands';
+import type { KeepScreenOn } from '../../keepScreenOn/KeepScreenOn';
+import type { LateCode } from '../../late/lateFacade';
+import { AppLifecycleState } from '../../lifecycle/AppLifecycle';
+import type { BrowserAppLifecycle } from '../../lifecycle/AppLifecycle.browser';
+import type { ManualMemoryPressure } from '../../memoryPressure/MemoryPressure';
+import type { BrowserNotificationHost } from '../../notifications/NotificationHost.browser';
+import type { BrowserScreenSecurity } from '../../screenSecurity/ScreenSecurity.browser';
+import { type MemoryDirectShareChannel, registerDirectShareCommands } from '../../share/DirectShareChannel';
+import type { WindowViewport } from '../../viewport/Viewport.browser';
+import type { TestControls } from '../TestControls';
 
 const lifecycleStates: ReadonlySet<unknown> = new Set(Object.values(AppLifecycleState));
 
@@ -56,7 +56,7 @@ export function registerBrowserHostTestCommands(controls: TestControls, parts: B
     controls.register(command, async (tag) => {
       const [host, { notificationMessageType: type }] = await Promise.all([
         parts.notificationCode.load(),
-        import('../notifications/notificationWorkerProtocol'),
+        import('../../notifications/notificationWorkerProtocol'),
       ]);
       await host.testWorker({ type, op, tag: String(tag) });
     });

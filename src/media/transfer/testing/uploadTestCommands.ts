@@ -1,8 +1,8 @@
 import { hostProvider } from '@/core/hostProvider';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
-import type { UploadQueue } from './mediaTransferPorts';
-import { uploadCancelledError } from './uploadCancelled';
+import type { UploadQueue } from '../mediaTransferPorts';
+import { uploadCancelledError } from '../uploadCancelled';
 
 type InjectedJob = Readonly<{
   fileName: string;
@@ -41,13 +41,13 @@ export function register(container: ProviderContainer, controls: TestControls): 
     const o = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
     const target = typeof o.target === 'string' ? o.target : '';
     // Loaded at the call: the upload code stays out of the start, which these commands join.
-    const { backgroundUploadQueueProvider } = await import('./mediaTransferPorts');
+    const { backgroundUploadQueueProvider } = await import('../mediaTransferPorts');
     const queue: UploadQueue = container.read(backgroundUploadQueueProvider.notifier);
     const fs = container.read(hostProvider).fileSystem;
     const jobs = readJobs(o.jobs).map((job, i) => ({ job, localPath: `/test/upload-${i}-${job.fileName}` }));
     for (const { job, localPath } of jobs) {
       if (job.fileBase64 === undefined) continue;
-      const { writeInjectedUploadFile } = await import('./uploadTestFiles');
+      const { writeInjectedUploadFile } = await import('../uploadTestFiles');
       await writeInjectedUploadFile(fs, localPath, job.fileBase64);
     }
     return jobs.map(({ job, localPath }) =>

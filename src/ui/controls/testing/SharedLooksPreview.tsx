@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
-import { CircleToggleButton } from './CircleToggleButton';
-import { FrostedCard } from './FrostedCard';
-import { FrostedCardPlain } from './FrostedCardPlain';
-import { FrostedPane } from './FrostedPane';
-import { MenuCloseScrim } from './MenuCloseScrim';
-import { WebAppIconTile } from './WebAppIconTile';
+import { CircleToggleButton } from '../CircleToggleButton';
+import { FrostedCard } from '../FrostedCard';
+import { FrostedCardPlain } from '../FrostedCardPlain';
+import { FrostedPane } from '../FrostedPane';
+import { MenuCloseScrim } from '../MenuCloseScrim';
+import { WebAppIconTile } from '../WebAppIconTile';
 
 const row = {
   display: 'flex',

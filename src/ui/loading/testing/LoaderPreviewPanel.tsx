@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KnockoutTextBadge } from '@/ui/painters/glyphViews';
-import { LoadingIndicator } from './LoadingIndicator';
-import { FadeInChild, LiveDot, PulsingNoticePill, PulsingRedDot } from './smallAnimatedViews';
+import { LoadingIndicator } from '../LoadingIndicator';
+import { FadeInChild, LiveDot, PulsingNoticePill, PulsingRedDot } from '../smallAnimatedViews';
 
 const cell = {
   display: 'flex',

@@ -1,17 +1,16 @@
 import { type ReactNode, useCallback } from 'react';
 import { t } from '@/core/i18n/t';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
-import { AnimatedPainterCanvas } from './AnimatedPainterCanvas';
-import { type JarShare, LayeredJarPainter, ResizeCornerPainter } from './decorPainters';
-import { AmbientBlobs } from './decorViews';
-import { FloatingControlMorphPainter } from './floatingControlMorph';
-import { BubbleEffectGlyphPainter, DownloadGlyphPainter, SoundWavesMarkPainter } from './glyphPainters';
-import { CatGlyph, DeliveryTicks, KnockoutTextBadge } from './glyphViews';
-import { type Painter, PaintRect } from './Painter';
-import { PainterCanvas } from './PainterCanvas';
-import styles from './PainterPreviewScreen.module.css';
-import { KittenActivityIconPainter } from './petMarkerPainters';
-import { HeadingArrow, KittenLiveTrail, PetMarkerPin } from './petMarkerViews';
+import { AnimatedPainterCanvas } from '../AnimatedPainterCanvas';
+import { type JarShare, LayeredJarPainter, ResizeCornerPainter } from '../decorPainters';
+import { AmbientBlobs } from '../decorViews';
+import { FloatingControlMorphPainter } from '../floatingControlMorph';
+import { BubbleEffectGlyphPainter, DownloadGlyphPainter, SoundWavesMarkPainter } from '../glyphPainters';
+import { CatGlyph, DeliveryTicks, KnockoutTextBadge } from '../glyphViews';
+import { type Painter, PaintRect } from '../Painter';
+import { PainterCanvas } from '../PainterCanvas';
+import { KittenActivityIconPainter } from '../petMarkerPainters';
+import { HeadingArrow, KittenLiveTrail, PetMarkerPin } from '../petMarkerViews';
 import {
   CircleOutlinePainter,
   LevelRingPainter,
@@ -21,22 +20,22 @@ import {
   ShimmerSweepPainter,
   SpinnerRingPainter,
   ThinProgressBarPainter,
-} from './ringPainters';
-import { ShimmerSweep, SpinnerRing, ThinProgressBar } from './ringViews';
+} from '../ringPainters';
+import { ShimmerSweep, SpinnerRing, ThinProgressBar } from '../ringViews';
 import {
   CropOverlayPainter,
   type PaintPoint,
   type PaintStroke,
   StrokesPainter,
   WhiteboardStrokesPainter,
-} from './strokePainters';
+} from '../strokePainters';
 import {
   FpsSparklinePainter,
   LevelBarsPainter,
   RecordingWaveformPainter,
   SeekWaveformPainter,
   VoiceWaveformPainter,
-} from './waveformPainters';
+} from '../waveformPainters';
 import {
   type HourlyChart,
   HourlyTemperatureChartPainter,
@@ -44,8 +43,9 @@ import {
   WeatherConditionIconPainter,
   type WeatherIconCondition,
   WeatherParticlesPainter,
-} from './weatherPainters';
-import { WeatherConditionIcon } from './weatherViews';
+} from '../weatherPainters';
+import { WeatherConditionIcon } from '../weatherViews';
+import styles from './PainterPreviewScreen.module.css';
 
 function Case(
   props: Readonly<{

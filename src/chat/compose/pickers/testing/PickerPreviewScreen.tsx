@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { SharedLooksPreview } from '@/ui/controls/SharedLooksPreview';
-import { LoaderPreviewPanel } from '@/ui/loading/LoaderPreviewPanel';
+import { SharedLooksPreview } from '@/ui/controls/testing/SharedLooksPreview';
+import { LoaderPreviewPanel } from '@/ui/loading/testing/LoaderPreviewPanel';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
-import { type AttachmentEntry, AttachmentMenu } from './AttachmentMenu';
-import { type PickedSticker, StickerPanel } from './StickerPanel';
+import { type AttachmentEntry, AttachmentMenu } from '../AttachmentMenu';
+import { type PickedSticker, StickerPanel } from '../StickerPanel';
 
 /** What a journey picked on the preview page, newest last. */
 export const pickerPreviewPicks: (AttachmentEntry | PickedSticker | 'closed' | string)[] = [];

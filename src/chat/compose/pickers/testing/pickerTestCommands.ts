@@ -5,7 +5,7 @@ import type { TestControls } from '@/host/testControls/TestControls';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { rootUiContext } from '@/ui/navigation/UiContext';
-import { pickBubbleEffect } from './bubbleEffectPicker';
+import { pickBubbleEffect } from '../bubbleEffectPicker';
 import { PickerPreviewScreen, pickerPreviewPicks } from './PickerPreviewScreen';
 
 const log = createLogger('PickerPreview');

@@ -2,7 +2,7 @@ import { hostProvider } from '@/core/hostProvider';
 import type { ProviderContainer } from '@/core/state/container';
 import { joinPath } from '@/host/files/VirtualFileSystem';
 import type { TestControls } from '@/host/testControls/TestControls';
-import { outboxMediaDir } from './keepOutboxCopy';
+import { outboxMediaDir } from '../keepOutboxCopy';
 
 /** Journeys read the outbox's private copies: their names and first bytes, never their content. */
 export function registerOutboxTestCommands(container: ProviderContainer, controls: TestControls): void {

@@ -8,9 +8,9 @@ import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { UploadProgressBar } from '@/ui/uploads/UploadProgressBar';
 import { UploadRingSummary } from '@/ui/uploads/UploadRingSummary';
 import { useRepeatingValue } from '@/ui/uploads/useRepeatingValue';
+import { LiveLocationCountdown } from '../LiveLocationCountdown';
+import { MiniMapResizeHandle } from '../MiniMapResizeHandle';
 import styles from './ChatPiecesPreview.module.css';
-import { LiveLocationCountdown } from './LiveLocationCountdown';
-import { MiniMapResizeHandle } from './MiniMapResizeHandle';
 
 const tileSizes = [40, 96, 200] as const;
 

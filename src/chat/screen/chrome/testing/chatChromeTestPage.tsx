@@ -7,13 +7,13 @@ import { DeployWarningPhase } from '@/net/sessionEnums';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { rootUiContext } from '@/ui/navigation/UiContext';
-import { DateSeparatorPill, FloatingDateHeader } from './DayPills';
-import { MediaSenderBadge } from './MediaSenderBadge';
-import { QuickMediaOfferChip } from './QuickMediaOfferChip';
-import { ScheduledDeployBanner } from './ScheduledDeployBanner';
-import { ServerWorkingBanner } from './ServerWorkingBanner';
-import { TypingIndicatorBubble } from './TypingIndicatorBubble';
-import { UnreadDivider } from './UnreadDivider';
+import { DateSeparatorPill, FloatingDateHeader } from '../DayPills';
+import { MediaSenderBadge } from '../MediaSenderBadge';
+import { QuickMediaOfferChip } from '../QuickMediaOfferChip';
+import { ScheduledDeployBanner } from '../ScheduledDeployBanner';
+import { ServerWorkingBanner } from '../ServerWorkingBanner';
+import { TypingIndicatorBubble } from '../TypingIndicatorBubble';
+import { UnreadDivider } from '../UnreadDivider';
 
 const log = createLogger('ChatChromeTestPage');
 

@@ -7,7 +7,7 @@ import type { TestControls } from '@/host/testControls/TestControls';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { rootUiContext } from '@/ui/navigation/UiContext';
-import { ChatMessageList } from './ChatMessageList';
+import { ChatMessageList } from '../ChatMessageList';
 
 const log = createLogger('MessageListTestPage');
 

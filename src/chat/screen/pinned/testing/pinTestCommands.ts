@@ -1,7 +1,7 @@
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ProviderContainer } from '@/core/state/container';
 import type { TestControls } from '@/host/testControls/TestControls';
-import { pinMessage, unpinMessage } from './pinActions';
+import { pinMessage, unpinMessage } from '../pinActions';
 
 /**
  * Journey hooks for pinning (until the message actions offer it) and replying (until the composer

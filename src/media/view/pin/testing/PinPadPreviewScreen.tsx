@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { t } from '@/core/i18n/t';
-import { PinDots } from './PinDots';
-import { PinKeypad } from './PinKeypad';
-import styles from './PinPad.module.css';
+import { PinDots } from '../PinDots';
+import { PinKeypad } from '../PinKeypad';
+import styles from '../PinPad.module.css';
 
 /**
  * A page for journeys to look at the PIN views until the vault's own pad shows them: it counts
