@@ -15,7 +15,6 @@ export const portValuesToMove: ReadonlySet<string> = new Set([
   'journal/journalStartupPorts.ts',
   'keyboard/appKeyboardFieldPorts.ts',
   'keyboard/emojiPackPorts.ts',
-  'keyboard/inAppKeyboardPorts.ts',
   'keyboard/keyboardStartupPorts.ts',
   'kitten/kittenStartupPorts.ts',
   'media/board/boardSharePorts.ts',
