@@ -17,7 +17,6 @@ export const portValuesToMove: ReadonlySet<string> = new Set([
   'keyboard/emojiPackPorts.ts',
   'keyboard/keyboardStartupPorts.ts',
   'kitten/kittenStartupPorts.ts',
-  'media/board/boardSharePorts.ts',
   'media/capture/capturePorts.ts',
   'media/transfer/galleryAssetPorts.ts',
   'media/transfer/mediaPrefetchPorts.ts',

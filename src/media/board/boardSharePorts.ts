@@ -1,5 +1,5 @@
-import { provider } from '@/core/state/container';
 import type { SharedFileMessage } from '@/media/transfer/sendSharedFileJobBody';
+import { boardShareSourceProvider as source } from './boardShareProviders';
 
 /** A conversation the board can be shared into, as the share list shows it. */
 export type ShareTarget = Readonly<{
@@ -27,15 +27,5 @@ export type BoardShareSource = Readonly<{
   chatFor(conversationId: string): ShareChat;
 }>;
 
-const noChat: ShareChat = {
-  isEncryptedForSend: async () => {
-    throw new Error('no chats in this build');
-  },
-  sendFile: async () => false,
-};
-
-/** Without the chats nothing can be picked. */
-export const boardShareSourceProvider = provider<BoardShareSource>(
-  () => ({ targets: [], userNames: new Map(), chatFor: () => noChat }),
-  { name: 'boardShareSource' },
-);
+/** Without the chats nothing can be picked; the composition root binds the chat list. */
+export const boardShareSourceProvider = source;
