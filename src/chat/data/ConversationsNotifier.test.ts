@@ -313,10 +313,11 @@ describe('ConversationsNotifier events', () => {
 
   /** A list whose requests wait for the test to answer them, each with the server's list as it is then. */
   function heldList(opts: { snapshot?: unknown[] } = {}) {
-    const server = { list: [conv('a')] as unknown[] };
+    const server = { list: [conv('a')] as unknown[], calls: 0 };
     const pending: (() => void)[] = [];
     const api = {
       getJson<T>(_path: string, read: (json: unknown) => T): Promise<T> {
+        server.calls += 1;
         const answer = { conversations: structuredClone(server.list) };
         return new Promise<T>((resolve) => pending.push(() => resolve(read(answer))));
       },
@@ -353,6 +354,25 @@ describe('ConversationsNotifier events', () => {
       notifier: () => container.read(handle.notifier),
     };
   }
+
+  it.each([
+    ['no snapshot', undefined],
+    ['a snapshot', [conv('old')]],
+  ])(
+    "the server's list shown while the store still opens (%s) stays, with no second request",
+    async (_, snapshot) => {
+      const h = heldList(snapshot ? { snapshot } : {});
+      h.socket.up();
+      await flushMicrotasks();
+      await h.answerNext();
+      expect(h.ids()).toEqual(['a']);
+      h.opened();
+      await flushMicrotasks();
+      expect(h.ids()).toEqual(['a']);
+      expect(h.pending).toHaveLength(0);
+      expect(h.server.calls).toBe(1);
+    },
+  );
 
   it('refreshes asked for while the first list is on its way wait for it, then share one request', async () => {
     const h = heldList();

@@ -126,6 +126,11 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
 
     await snapshots.open();
     const stored = await snapshots.load(conversationsSnapshotKey);
+    // The server's list, shown while the store opened and read (its open waits on the
+    // database's start, a large list's read on its size), is newer than anything stored: it
+    // stays on screen, and asks for no second copy of what just came.
+    const shown = AsyncValue.valueOf(this.state);
+    if (shown !== undefined) return shown;
     // A list asked for meanwhile (the socket connected while the store opened) left after that
     // connect, so it is as new as one asked for now: its answer is shared, not asked again.
     if (stored.status === 'absent') return this.listing ?? this.fetch();
