@@ -382,25 +382,6 @@ describe('ConversationsNotifier events', () => {
     };
   }
 
-  it.each([
-    ['no snapshot', undefined],
-    ['a snapshot', [conv('old')]],
-  ])(
-    "the server's list shown while the store still opens (%s) stays, with no second request",
-    async (_, snapshot) => {
-      const h = heldList(snapshot ? { snapshot } : {});
-      h.socket.up();
-      await flushMicrotasks();
-      await h.answerNext();
-      expect(h.ids()).toEqual(['a']);
-      h.opened();
-      await flushMicrotasks();
-      expect(h.ids()).toEqual(['a']);
-      expect(h.pending).toHaveLength(0);
-      expect(h.server.calls).toBe(1);
-    },
-  );
-
   it('refreshes asked for while the first list is on its way wait for it, then share one request', async () => {
     const h = heldList();
     h.opened();
@@ -433,21 +414,26 @@ describe('ConversationsNotifier events', () => {
   });
 
   it.each([
-    ['no snapshot', undefined],
-    ['a snapshot', [conv('old')]],
+    ['no snapshot', undefined, 'after'],
+    ['a snapshot', [conv('old')], 'after'],
+    ['no snapshot', undefined, 'before'],
+    ['a snapshot', [conv('old')], 'before'],
   ])(
-    'the socket connecting while the store opens (%s) makes the one list request of the start',
-    async (_, snapshot) => {
+    'the socket connecting while the store opens (%s, answered %s it opens) makes the one list request of the start',
+    async (_, snapshot, answered) => {
       const h = heldList(snapshot ? { snapshot } : {});
       h.socket.up();
       await flushMicrotasks();
       expect(h.pending).toHaveLength(1);
+      // An answer shown before the stored list is read stays: the older snapshot does not replace it.
+      if (answered === 'before') await h.answerNext();
       h.opened();
       await flushMicrotasks();
-      expect(h.pending).toHaveLength(1);
+      expect(h.pending).toHaveLength(answered === 'before' ? 0 : 1);
       await h.answerNext();
       expect(h.ids()).toEqual(['a']);
       expect(h.pending).toHaveLength(0);
+      expect(h.server.calls).toBe(1);
     },
   );
 
