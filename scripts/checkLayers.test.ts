@@ -38,7 +38,11 @@ const clean: Tree = {
     "import { ApiClient } from '@/net/ApiClient';\nconst kinds: ReadonlySet<string> = new Set(['a']);\nconst digits = new RegExp('[0-9]');\nconst dayStart = new Date(2025, 0, 1).getTime();\n",
   'kitten/kittenPorts.ts': 'export type KittenRow = Readonly<{ id: string }>;\n',
   'kitten/kittenModule.ts':
-    "import { ApiClient } from '@/net/ApiClient';\n// process-wide: the loaded map library, shared by every page.\nlet mapLibrary: unknown;\n",
+    "import { ApiClient } from '@/net/ApiClient';\n// process-wide: the loaded map library, shared by every page.\nlet mapLibrary: unknown;\nconst commands = async () => (await import('./testing/kittenTestCommands')).register;\n",
+  'kitten/testing/kittenTestCommands.ts':
+    "import { KittenPreviewScreen } from './KittenPreviewScreen';\nimport type { KittenRow } from '@/kitten/kittenPorts';\n",
+  'kitten/testing/KittenPreviewScreen.tsx': "import { HomeShell } from '@/ui/HomeShell';\n",
+  'admin/SeasonalPreviewScreen.tsx': "import { HomeShell } from '@/ui/HomeShell';\n",
   'kitten/tiles.worker.ts': "import { OpfsFiles } from '@/host/OpfsFiles.browser';\nlet cache = new Map();\n",
   'kitten/Kitten.test.ts': "import { HomeShell } from '@/chat/chatModule';\nlet x = 1;\n",
 };
@@ -46,6 +50,33 @@ const clean: Tree = {
 describe('checkLayers', () => {
   test('a tree that keeps every rule passes', () => {
     expect(checkLayers(writeTree(clean))).toEqual([]);
+  });
+
+  test('a contract holds types, interfaces and names of what its owner holds; the rule binds only in a feature', () => {
+    const types = {
+      'kitten/kittenPorts.ts': [
+        "import type { Clock } from '@/host/clock';",
+        "export type { ChatRow } from './chatRow';",
+        "import { kittenRowsProvider as rows } from './kittenProviders';",
+        "import * as rules from './kittenRules';",
+        '/** The rows, bound in the module. */',
+        'export const kittenRowsProvider = rows;',
+        'export const kittenLimits = { rows: rules.maxRows, parse: rules.parseRow } as const;',
+        '/** A row. */',
+        'export type KittenRow = Readonly<{ id: string; at(clock: Clock): number }>;',
+        'export interface KittenSource {',
+        '  rows(): readonly KittenRow[];',
+        '}',
+        '',
+      ].join('\n'),
+      'kitten/chatRow.ts': 'export type ChatRow = Readonly<{ id: string }>;\n',
+      'kitten/kittenProviders.ts': 'export const kittenRowsProvider = 1;\n',
+      'kitten/kittenRules.ts': 'export const maxRows = 8;\nexport const parseRow = (s: string) => s;\n',
+      // Outside the features a file so named is no contract.
+      'net/netPorts.ts':
+        "import { createLogger } from '@/core/log';\nexport const log = createLogger('net');\n",
+    };
+    expect(checkLayers(writeTree({ ...clean, ...types }))).toEqual([]);
   });
 
   test('a source file of exactly 600 lines, tests and fixtures of any length, and a named long file pass', () => {
@@ -136,10 +167,61 @@ describe('checkLayers', () => {
       says: 'chat, kitten: chat -> kitten -> chat (chat/chatModule.ts imports @/kitten/kittenPorts; kitten/kittenChatPorts.ts imports @/chat/chatPorts)',
     },
     {
+      breaks: 'journey commands outside a testing/ folder',
+      rule: 'test-support',
+      files: { 'kitten/kittenTestCommands.ts': "import { KittenRow } from '@/kitten/kittenPorts';\n" },
+      says: 'kitten/kittenTestCommands.ts: is journey code outside a testing/ folder',
+    },
+    {
+      breaks: 'a preview screen among production files',
+      rule: 'test-support',
+      files: { 'chat/render/BubblePreviewScreen.tsx': "import { HomeShell } from '@/ui/HomeShell';\n" },
+      says: 'chat/render/BubblePreviewScreen.tsx: is journey code outside a testing/ folder',
+    },
+    {
+      breaks: 'a test page in a folder merely named like testing',
+      rule: 'test-support',
+      files: { 'chat/screen/mytesting/chromeTestPage.tsx': '' },
+      says: 'chat/screen/mytesting/chromeTestPage.tsx: is journey code outside a testing/ folder',
+    },
+    {
+      breaks: 'production code importing journey code statically',
+      rule: 'test-support',
+      files: { 'kitten/kittenRows.ts': "import { register } from './testing/kittenTestCommands';\n" },
+      says: 'kitten/kittenRows.ts: imports ./testing/kittenTestCommands statically',
+    },
+    {
       breaks: 'a source file over 600 lines outside chat/',
       rule: 'file-size',
       files: { 'ui/HomeCards.tsx': 'a;\n'.repeat(601) },
       says: 'ui/HomeCards.tsx: is 601 lines',
+    },
+    {
+      breaks: 'a contract file with a function body',
+      rule: 'port-values',
+      files: {
+        'kitten/kittenPorts.ts':
+          'export type KittenRow = Readonly<{ id: string }>;\nexport function rowOf(id: string): KittenRow {\n  return { id };\n}\n',
+      },
+      says: 'kitten/kittenPorts.ts: holds line 2: a function body',
+    },
+    {
+      breaks: 'a contract file with a provider and its factory',
+      rule: 'port-values',
+      files: {
+        'kitten/kittenPorts.ts':
+          "import { provider } from '@/core/state/container';\nexport type KittenRow = Readonly<{ id: string }>;\nexport const rowsProvider = provider<KittenRow[]>(() => [], { name: 'rows' });\n",
+      },
+      says: 'kitten/kittenPorts.ts: holds line 3: a function body',
+    },
+    {
+      breaks: 'a contract file with a `new`',
+      rule: 'port-values',
+      files: {
+        'kitten/kittenPorts.ts':
+          "export type KittenRow = Readonly<{ id: string }>;\n// process-wide: one list.\nexport const rows: ReadonlySet<string> = new Set(['a']);\n",
+      },
+      says: 'kitten/kittenPorts.ts: holds line 3: a `new`',
     },
   ])('catches $breaks', ({ rule, files, says }) => {
     const found = checkLayers(writeTree({ ...clean, ...files }));

@@ -6,17 +6,25 @@
  *   storage/, net/ and e2e/ no view (.tsx) and no UI kit;
  * - a feature (every other top-level folder but app/) imports another feature only through
  *   that owner's contract files: files named `*Ports.ts`;
+ * - a feature's contract file holds no code: no function body (nor class) and no `new`, only
+ *   types, interfaces and names of what the owner's own files hold. Files named in
+ *   `portValuesToMove` still wait for theirs to move;
  * - only app/ (the composition root) imports app/;
  * - no top-level mutable singleton (`let`, or `new` of anything but a frozen built-in) outside
  *   host/ and worker entries, unless a `process-wide:` comment above it says why it is one;
  * - `*.browser.ts` files live only in host/, and only host/, main.tsx and worker entries import them;
  * - no import cycle between top-level folders;
  * - no source file is over 600 lines (tests and their fixtures have no line rule): split it by
- *   responsibility instead, or name it in `longFiles` with the reason it stays whole.
+ *   responsibility instead, or name it in `longFiles` with the reason it stays whole;
+ * - journey code (`*TestCommands.ts`, `*PreviewScreen.tsx`, `*TestPage.tsx`) lives in a `testing/`
+ *   folder of its feature, and code outside such a folder reaches it only through `import()`,
+ *   which runs when the host's test controls are on: the first screen's chunks never carry it.
  * Run: `npx tsx scripts/checkLayers.ts`; exits 1 and lists every violation.
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
+import { portValuesToMove } from './portValuesToMove';
 
 export type LayerRule =
   | 'host'
@@ -27,7 +35,9 @@ export type LayerRule =
   | 'singleton'
   | 'browser-file'
   | 'folder-cycle'
-  | 'file-size';
+  | 'file-size'
+  | 'port-values'
+  | 'test-support';
 
 export type LayerViolation = Readonly<{ rule: LayerRule; file: string; detail: string }>;
 
@@ -72,6 +82,14 @@ export const longFiles: ReadonlyMap<string, string> = new Map([
     'media/view/MediaViewerScreen.tsx',
     "the viewer's one view: paging, zoom and the close drag read one gesture state from the same pointer handlers",
   ],
+]);
+
+const isJourneyCode = (rel: string): boolean =>
+  /(TestCommands\.ts|PreviewScreen\.tsx|TestPage\.tsx)$/.test(rel);
+const inTestingFolder = (rel: string): boolean => /(^|\/)testing\//.test(rel);
+/** Screens whose names read like journey code but that a user opens, each with where. */
+export const productionPreviews: ReadonlyMap<string, string> = new Map([
+  ['admin/SeasonalPreviewScreen.tsx', "the admin hub's page that tries a holiday decoration for a minute"],
 ]);
 
 const lineCount = (text: string): number => text.split('\n').length - (text.endsWith('\n') ? 1 : 0);
@@ -120,6 +138,33 @@ function singletonsOf(text: string): string[] {
     if ((ctor === 'Set' || ctor === 'Map' || ctor === 'Array') && readonlyCollection.test(annotation))
       continue;
     if (!markedProcessWide(text, m.index)) found.push(`${name} = new ${ctor}`);
+  }
+  return found;
+}
+
+const isFunctionBody = (n: ts.Node): boolean =>
+  ts.isFunctionLike(n) && 'body' in n && (n as { body?: ts.Node }).body !== undefined;
+
+/**
+ * The code of a contract file, by line (`line N: a function body`, `line N: a \`new\``): what
+ * runs belongs to the owner's own files, and the contract names it (an alias of an import, a
+ * provider token) without holding it.
+ */
+export function portValuesOf(text: string): string[] {
+  const source = ts.createSourceFile('port.ts', text, ts.ScriptTarget.Latest, false);
+  const found: string[] = [];
+  for (const statement of source.statements) {
+    let code: string | undefined;
+    const visit = (n: ts.Node): void => {
+      if (code === 'a function body') return;
+      if (isFunctionBody(n) || ts.isClassLike(n)) code = 'a function body';
+      else if (ts.isNewExpression(n)) code ??= 'a `new`';
+      ts.forEachChild(n, visit);
+    };
+    visit(statement);
+    if (code === undefined) continue;
+    const line = source.getLineAndCharacterOfPosition(statement.getStart(source)).line + 1;
+    found.push(`line ${line}: ${code}`);
   }
   return found;
 }
@@ -241,6 +286,22 @@ export function checkLayers(srcDir: string): LayerViolation[] {
         `is ${lines} lines (source files stay at most ${lineLimit}: split it by responsibility, or name it in longFiles with the reason)`,
       );
     const isFeature = top !== '' && !infrastructure.has(top);
+    // Only a feature's contract files are reached from other features; elsewhere the name means nothing.
+    if (isFeature && isContractFile(rel.replace(/\.ts$/, '')) && !portValuesToMove.has(rel)) {
+      const values = portValuesOf(text);
+      if (values.length > 0)
+        add(
+          'port-values',
+          rel,
+          `holds ${values.join(', ')} (a contract holds no code: move it to the owner's own files, such as a *Providers.ts, and name it here)`,
+        );
+    }
+    if (isJourneyCode(rel) && !inTestingFolder(rel) && !productionPreviews.has(rel))
+      add(
+        'test-support',
+        rel,
+        'is journey code outside a testing/ folder (move it into testing/ beside its feature)',
+      );
 
     if (/\.browser\.tsx?$/.test(rel) && top !== 'host')
       add('browser-file', rel, 'is a platform implementation outside host/');
@@ -254,6 +315,8 @@ export function checkLayers(srcDir: string): LayerViolation[] {
       const target = targetOf(spec, file);
       if (target === undefined) continue;
       const targetTop = target.includes('/') ? (target.split('/')[0] as string) : '';
+      if (match[2] === undefined && inTestingFolder(target) && !inTestingFolder(rel))
+        add('test-support', rel, `imports ${spec} statically (journey code loads through import() only)`);
       if (/\.browser$/.test(target) && top !== 'host' && top !== '' && !isWorkerEntry(rel))
         add('browser-file', rel, `imports ${spec} (platform objects come from the Host)`);
       if (targetTop === top || targetTop === '') continue;
@@ -276,6 +339,14 @@ export function checkLayers(srcDir: string): LayerViolation[] {
   return violations;
 }
 
+/** Contract files named as waiting whose code has moved (or that are gone): their entries can go. */
+export function stalePortValues(srcDir: string): string[] {
+  return [...portValuesToMove].filter((rel) => {
+    const file = path.join(srcDir, rel);
+    return !fs.existsSync(file) || portValuesOf(fs.readFileSync(file, 'utf8')).length === 0;
+  });
+}
+
 /** Named long files that are gone or back under the limit: their entries can go. */
 export function staleLongFiles(srcDir: string): string[] {
   return [...longFiles.keys()].filter((rel) => {
@@ -291,6 +362,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
   const srcDir = path.resolve(import.meta.dirname, '..', 'src');
   for (const rel of staleLongFiles(srcDir))
     process.stdout.write(`note: ${rel} is named in longFiles but is gone or within ${lineLimit} lines\n`);
+  for (const rel of stalePortValues(srcDir))
+    process.stdout.write(`note: ${rel} is named in portValuesToMove but holds no code now (or is gone)\n`);
   const lines = checkLayers(srcDir).map(line);
   if (lines.length > 0) {
     process.stderr.write(`Layer rules broken ${lines.length} time(s):\n${lines.join('\n')}\n`);
