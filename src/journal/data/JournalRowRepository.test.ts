@@ -123,7 +123,9 @@ describe('JournalRowRepository', () => {
       "CREATE TRIGGER no_items BEFORE INSERT ON journal_items BEGIN SELECT RAISE(ABORT, 'no'); END",
     );
     await expect(
-      rows.saveJournalEntry(aJournalItem({ localId: 'j3' }), [anAttachment({ localId: 'z', itemLocalId: 'j3' })]),
+      rows.saveJournalEntry(aJournalItem({ localId: 'j3' }), [
+        anAttachment({ localId: 'z', itemLocalId: 'j3' }),
+      ]),
     ).rejects.toThrow('saveJournalEntry failed');
     expect(await ids()).toEqual(['j2/x1']);
     expect(loggedLines().at(-1)).toBe('LocalDb saveJournalEntry failed: SqliteError: no');

@@ -65,7 +65,7 @@ export function fakeJournalHttp(routes: Record<string, Route>) {
   ) => {
     const name = `${method} ${path}`;
     calls.push(name);
-    (bodies[name] ??= []).push(body);
+    bodies[name] = [...(bodies[name] ?? []), body];
     const route = routes[name];
     if (!route) throw aRequestError({ status: 404, path, method });
     const answer = route(body, params);
