@@ -35,6 +35,8 @@ export type BrowserWebViewProps = Readonly<{
   onPagePointerDown(): void;
   /** The page asked to go to an address. */
   onNavigationRequest(url: string): void;
+  /** The page tried to post a form, which is not sent. */
+  onFormRefused(): void;
 }>;
 
 /**
@@ -100,6 +102,9 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
             return;
           case 'navigationRequest':
             p.onNavigationRequest(event.url);
+            return;
+          case 'formRefused':
+            p.onFormRefused();
             return;
           case 'historyChanged':
             p.onNavState(event.canGoBack, event.canGoForward);

@@ -27,6 +27,10 @@ const log = createLogger('BrowserScreen');
 export const browserTexts = {
   title: { en: 'Browser', hu: 'Böngésző' },
   hint: { en: 'Search or enter address', hu: 'Keresés vagy cím' },
+  formRefused: {
+    en: 'This form sends data the in-app browser does not pass on',
+    hu: 'Ez az űrlap olyan adatot küld, amelyet az appon belüli böngésző nem továbbít',
+  },
   swipeAgain: {
     en: 'Swipe back again to close the browser',
     hu: 'Húzd hátra még egyszer a böngésző bezárásához',
@@ -249,6 +253,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
             onNavState={(back, forward) => setNav({ back, forward })}
             onBarsVisible={setBarsVisible}
             onNavigationRequest={(url) => void openUrl(url)}
+            onFormRefused={() => AppToast.info(latestCtx.current, t(browserTexts.formRefused))}
             onPagePointerDown={() => container.read(hostProvider).document.blurActiveElement()}
           />
         ) : null}
