@@ -7,8 +7,10 @@ import { useContainer, useListen, useWatch } from '@/core/state/react';
 import { emptyWebViewHistory, type WebViewHistory } from '@/host/webview/WebView';
 import { serverOriginProvider } from '@/net/providers';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
-import type { ScreenArgument } from '@/ui/navigation/screenRegistry';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { createScreen, type ScreenArgument } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { browserFavoritesProvider, browserHistoryProvider } from '../browserNotifiers';
@@ -17,6 +19,8 @@ import { browserDbOf } from '../data/browserDbOf';
 import { type BrowserTab, homeTabUrl, isHomeTabUrl, isRecordableVisit } from '../data/browserRecords';
 import { BrowserWebView, type BrowserWebViewHandle } from '../page/BrowserWebView';
 import { addressBarInput, searchTemplateFor } from './addressBarInput';
+import { addressSuggestions, sameSuggestionIds, suggestionHost } from './addressSuggestions';
+import { type BrowserOption, BrowserOptionsSheet, browserOptionsTitle } from './BrowserOptionsSheet';
 import styles from './BrowserScreen.module.css';
 import { BrowserStartPage } from './BrowserStartPage';
 import { BrowserTabsSheet } from './BrowserTabsSheet';
@@ -37,6 +41,9 @@ export const browserTexts = {
   },
 } as const;
 
+// The page tools (source, images, videos) are not part of this build yet.
+const availableOptions: ReadonlySet<BrowserOption> = new Set(['addFavorite', 'history', 'downloads']);
+
 const activeTabOf = (tabs: readonly BrowserTab[], id: number | undefined): BrowserTab | undefined =>
   tabs.find((tab) => tab.id === id) ?? tabs[0];
 
@@ -52,6 +59,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   latestCtx.current = ctx;
   const tabsState = useWatch(browserTabsProvider);
   const favorites = useWatch(browserFavoritesProvider);
+  const historyList = useWatch(browserHistoryProvider);
   const tabs = useRef(container.read(browserTabsProvider.notifier)).current;
   const initial = (props.argument ?? '').trim();
   const [pending, setPending] = useState(initial !== '');
@@ -150,6 +158,44 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     if (!page.current?.goBack()) void goHome();
   }, [close, container, goHome]);
 
+  /** The history page; the address picked there opens in the active tab. */
+  const showHistory = useCallback(async () => {
+    const url = await pushAppRoute<string>(
+      latestCtx.current,
+      createScreen(container, 'BrowserHistoryScreen'),
+    );
+    if (mounted.current && typeof url === 'string') await openUrl(url);
+  }, [container, openUrl]);
+
+  const showOptions = useCallback(async () => {
+    const c = latestCtx.current;
+    const { tabsState: s, showingStart: start } = state.current;
+    const tab = activeTabOf(s.tabs, s.activeId);
+    const pageOpen = !start && tab !== undefined && /^https?:\/\//.test(tab.url);
+    const picked = await showAppSheet<BrowserOption>(
+      c,
+      (done) => <BrowserOptionsSheet pageOpen={pageOpen} available={availableOptions} onPick={done} />,
+      { label: t(browserOptionsTitle), style: 'picker' },
+    );
+    if (!mounted.current || picked === undefined) return;
+    if (picked === 'addFavorite' && tab && pageOpen) {
+      try {
+        await container.read(browserFavoritesProvider.notifier).add(tab.title, tab.url);
+        AppToast.success(latestCtx.current, t({ en: 'Added to favorites', hu: 'Hozzáadva a kedvencekhez' }));
+      } catch (error) {
+        log.warn(`favorite not stored: ${errorText(error)}`);
+        AppToast.error(
+          latestCtx.current,
+          t({ en: 'Could not add to favorites', hu: 'Nem sikerült a kedvencekhez adni' }),
+        );
+      }
+    } else if (picked === 'history') {
+      await showHistory();
+    } else if (picked === 'downloads') {
+      await pushAppRoute(c, createScreen(container, 'BrowserDownloadsScreen'));
+    }
+  }, [container, openUrl, showHistory]);
+
   // Set-up: the tabs load, then the initial address opens (or the active tab shows).
   // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once per screen
   useEffect(() => {
@@ -196,6 +242,13 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     [ctx.route, handleBack],
   );
 
+  // Rebuilt only when other entries match, not on every keystroke that keeps the same ones.
+  const nextSuggestions = addressSuggestions(focused, historyList, address);
+  const shownSuggestions = useRef(nextSuggestions);
+  if (!sameSuggestionIds(shownSuggestions.current, nextSuggestions))
+    shownSuggestions.current = nextSuggestions;
+  const suggestions = shownSuggestions.current;
+
   const pageShown = !pending && active !== undefined && !showingStart && !isHomeTabUrl(active.url);
   const title = !showingStart && active && active.title.trim() !== '' ? active.title : t(browserTexts.title);
   const barsShown = barsVisible || showingStart;
@@ -220,6 +273,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
             favorites={favorites}
             onOpen={(url) => void openUrl(url)}
             onTabs={() => setTabsOpen(true)}
+            onHistory={() => void showHistory()}
             onRemoveFavorite={(id) => void container.read(browserFavoritesProvider.notifier).remove(id)}
           />
         ) : pageShown ? (
@@ -259,6 +313,30 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
         ) : null}
       </main>
       <footer className={`${styles.bottomBar} ${barsShown ? '' : styles.hiddenBottom}`}>
+        {suggestions.length > 0 && (
+          <ul className={styles.suggestions} aria-label={t({ en: 'Suggestions', hu: 'Javaslatok' })}>
+            {suggestions.map((entry) => (
+              <li key={entry.id}>
+                <button
+                  type="button"
+                  className={styles.suggestion}
+                  // Keeps the field focused until the tap lands, so the list stays under the finger.
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={() => {
+                    input.current?.blur();
+                    void openUrl(entry.url);
+                  }}
+                >
+                  <AppIcon name="clock" size={18} />
+                  <span className={styles.suggestionText}>
+                    <span className={styles.historyTitle}>{entry.title.trim() || entry.url}</span>
+                    <span className={styles.cardDetail}>{suggestionHost(entry.url)}</span>
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
         <form
           className={styles.addressForm}
           onSubmit={(event) => {
@@ -281,10 +359,22 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
             onFocus={(event) => {
               setFocused(true);
               backWindow.current.forget();
-              event.target.select();
+              // After the tap's own caret placement, so typing replaces the whole address.
+              const field = event.target;
+              requestAnimationFrame(() => {
+                if (document.activeElement === field) field.select();
+              });
             }}
             onBlur={() => setFocused(false)}
           />
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t(browserOptionsTitle)}
+            onClick={() => void showOptions()}
+          >
+            <AppIcon name="moreVert" />
+          </button>
         </form>
         <div className={styles.toolbar}>
           <button

@@ -14,6 +14,7 @@ export function BrowserStartPage(
     favorites: readonly BrowserFavorite[];
     onOpen(url: string): void;
     onTabs(): void;
+    onHistory(): void;
     onRemoveFavorite(id: number): void;
   }>,
 ): ReactNode {
@@ -40,7 +41,12 @@ export function BrowserStartPage(
         </span>
       </button>
       <section className={styles.card} aria-label={t({ en: 'History', hu: 'Előzmények' })}>
-        <span className={styles.cardTitle}>{t({ en: 'History', hu: 'Előzmények' })}</span>
+        <div className={styles.cardHead}>
+          <span className={styles.cardTitle}>{t({ en: 'History', hu: 'Előzmények' })}</span>
+          <button type="button" className={styles.cardAction} onClick={props.onHistory}>
+            {t({ en: 'All history', hu: 'Összes előzmény' })}
+          </button>
+        </div>
         {history.length === 0 ? (
           <span className={styles.cardDetail}>
             {t({ en: 'No history yet', hu: 'Még nincsenek előzmények' })}
