@@ -194,7 +194,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     } else if (picked === 'downloads') {
       await pushAppRoute(c, createScreen(container, 'BrowserDownloadsScreen'));
     }
-  }, [container, openUrl, showHistory]);
+  }, [container, showHistory]);
 
   // Set-up: the tabs load, then the initial address opens (or the active tab shows).
   // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once per screen
@@ -362,7 +362,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
               // After the tap's own caret placement, so typing replaces the whole address.
               const field = event.target;
               requestAnimationFrame(() => {
-                if (document.activeElement === field) field.select();
+                if (field.ownerDocument.activeElement === field) field.select();
               });
             }}
             onBlur={() => setFocused(false)}

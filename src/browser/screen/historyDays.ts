@@ -1,5 +1,6 @@
 import type { BrowserHistoryEntry } from '../data/browserRecords';
 
+// process-wide: a cache of formatters by time zone, the same for every container.
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** The calendar day of an instant as "yyyy-mm-dd", in `timeZone` or the device's own. */
