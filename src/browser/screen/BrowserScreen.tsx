@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -11,6 +11,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen, type ScreenArgument } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
+import { shellHostProvider } from '@/ui/shellHost';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { browserFavoritesProvider, browserHistoryProvider } from '../browserNotifiers';
@@ -25,6 +26,8 @@ import styles from './BrowserScreen.module.css';
 import { BrowserStartPage } from './BrowserStartPage';
 import { BrowserTabsSheet } from './BrowserTabsSheet';
 import { BackGestureWindow } from './backGesture';
+import { BottomBarPlacement, bottomBarMoveMs, bottomBarSettleMs } from './bottomBarPlacement';
+import { SlideAwayHeader } from './SlideAwayHeader';
 
 const log = createLogger('BrowserScreen');
 
@@ -249,23 +252,49 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     shownSuggestions.current = nextSuggestions;
   const suggestions = shownSuggestions.current;
 
+  // The system keyboard's inset; the app's own keyboard already shrinks the app above it.
+  const { viewport } = container.read(shellHostProvider);
+  const metrics = useSyncExternalStore(
+    useCallback((onChange: () => void) => viewport.subscribe(onChange), [viewport]),
+    () => viewport.metrics(),
+  );
+  const placement = useRef(new BottomBarPlacement()).current;
+  const [, settled] = useState(0);
+  const settleTimer = useRef<(() => void) | undefined>(undefined);
+  const clock = container.read(clockProvider);
+  const bottom = placement.place(focused, metrics.viewInsetBottom, metrics.safeArea.bottom, clock.now());
+  useEffect(() => {
+    if (!bottom.settle) {
+      settleTimer.current?.();
+      settleTimer.current = undefined;
+    } else if (!settleTimer.current) {
+      settleTimer.current = clock.setTimeout(() => {
+        settleTimer.current = undefined;
+        if (mounted.current) settled((n) => n + 1);
+      }, bottomBarSettleMs);
+    }
+  });
+  useEffect(() => () => settleTimer.current?.(), []);
+
   const pageShown = !pending && active !== undefined && !showingStart && !isHomeTabUrl(active.url);
   const title = !showingStart && active && active.title.trim() !== '' ? active.title : t(browserTexts.title);
   const barsShown = barsVisible || showingStart;
 
   return (
     <div className={styles.root}>
-      <header className={`${styles.titleBar} ${barsShown ? '' : styles.hiddenTop}`}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t({ en: 'Close browser', hu: 'Böngésző bezárása' })}
-          onClick={close}
-        >
-          <AppIcon name="chevronLeft" />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <SlideAwayHeader visible={barsShown} edge="top">
+        <header className={styles.titleBar}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t({ en: 'Close browser', hu: 'Böngésző bezárása' })}
+            onClick={close}
+          >
+            <AppIcon name="chevronLeft" />
+          </button>
+          <h1 className={styles.title}>{title}</h1>
+        </header>
+      </SlideAwayHeader>
       <main className={styles.middle}>
         {pending || !active ? null : showingStart ? (
           <BrowserStartPage
@@ -312,120 +341,133 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
           />
         ) : null}
       </main>
-      <footer className={`${styles.bottomBar} ${barsShown ? '' : styles.hiddenBottom}`}>
-        {suggestions.length > 0 && (
-          <ul className={styles.suggestions} aria-label={t({ en: 'Suggestions', hu: 'Javaslatok' })}>
-            {suggestions.map((entry) => (
-              <li key={entry.id}>
-                <button
-                  type="button"
-                  className={styles.suggestion}
-                  // Keeps the field focused until the tap lands, so the list stays under the finger.
-                  onMouseDown={(event) => event.preventDefault()}
-                  onClick={() => {
-                    input.current?.blur();
-                    void openUrl(entry.url);
-                  }}
-                >
-                  <AppIcon name="clock" size={18} />
-                  <span className={styles.suggestionText}>
-                    <span className={styles.historyTitle}>{entry.title.trim() || entry.url}</span>
-                    <span className={styles.cardDetail}>{suggestionHost(entry.url)}</span>
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-        <form
-          className={styles.addressForm}
-          onSubmit={(event) => {
-            event.preventDefault();
-            void openUrl(address);
-          }}
-        >
-          <input
-            ref={input}
-            className={styles.address}
-            value={address}
-            placeholder={t(browserTexts.hint)}
-            aria-label={t(browserTexts.hint)}
-            inputMode="url"
-            enterKeyHint="go"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            onChange={(event) => setAddress(event.target.value)}
-            onFocus={(event) => {
-              setFocused(true);
-              backWindow.current.forget();
-              // After the tap's own caret placement, so typing replaces the whole address.
-              const field = event.target;
-              requestAnimationFrame(() => {
-                if (field.ownerDocument.activeElement === field) field.select();
-              });
-            }}
-            onBlur={() => setFocused(false)}
-          />
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t(browserOptionsTitle)}
-            onClick={() => void showOptions()}
-          >
-            <AppIcon name="moreVert" />
-          </button>
-        </form>
-        <div className={styles.toolbar}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Back', hu: 'Vissza' })}
-            disabled={!(nav.back || !showingStart)}
-            onClick={() => {
-              backWindow.current.forget();
-              if (showingStart) return;
-              if (!page.current?.goBack()) void goHome();
-            }}
-          >
-            <AppIcon name="chevronLeft" />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Forward', hu: 'Előre' })}
-            disabled={!nav.forward || showingStart}
-            onClick={() => page.current?.goForward()}
-          >
-            <AppIcon name="chevronRight" />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Start page', hu: 'Kezdőlap' })}
-            onClick={() => void openUrl(homeTabUrl)}
-          >
-            <AppIcon name="home" />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Reload', hu: 'Újratöltés' })}
-            disabled={!pageShown}
-            onClick={() => page.current?.reload()}
-          >
-            <AppIcon name="refresh" />
-          </button>
-          <button
-            type="button"
-            className={styles.tabCounter}
-            aria-label={t({ en: `Tabs: ${tabsState.tabs.length}`, hu: `Lapok: ${tabsState.tabs.length}` })}
-            onClick={() => setTabsOpen(true)}
-          >
-            {tabsState.tabs.length}
-          </button>
-        </div>
-      </footer>
+      <div
+        className={styles.bottomArea}
+        style={{
+          paddingBottom: bottom.offset,
+          transitionDuration: `${bottom.keyboardUp ? 0 : bottomBarMoveMs}ms`,
+        }}
+      >
+        <SlideAwayHeader visible={barsShown} edge="bottom">
+          <footer className={styles.bottomBar}>
+            {suggestions.length > 0 && (
+              <ul className={styles.suggestions} aria-label={t({ en: 'Suggestions', hu: 'Javaslatok' })}>
+                {suggestions.map((entry) => (
+                  <li key={entry.id}>
+                    <button
+                      type="button"
+                      className={styles.suggestion}
+                      // Keeps the field focused until the tap lands, so the list stays under the finger.
+                      onMouseDown={(event) => event.preventDefault()}
+                      onClick={() => {
+                        input.current?.blur();
+                        void openUrl(entry.url);
+                      }}
+                    >
+                      <AppIcon name="clock" size={18} />
+                      <span className={styles.suggestionText}>
+                        <span className={styles.historyTitle}>{entry.title.trim() || entry.url}</span>
+                        <span className={styles.cardDetail}>{suggestionHost(entry.url)}</span>
+                      </span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+            <form
+              className={styles.addressForm}
+              onSubmit={(event) => {
+                event.preventDefault();
+                void openUrl(address);
+              }}
+            >
+              <input
+                ref={input}
+                className={styles.address}
+                value={address}
+                placeholder={t(browserTexts.hint)}
+                aria-label={t(browserTexts.hint)}
+                inputMode="url"
+                enterKeyHint="go"
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+                onChange={(event) => setAddress(event.target.value)}
+                onFocus={(event) => {
+                  setFocused(true);
+                  backWindow.current.forget();
+                  // After the tap's own caret placement, so typing replaces the whole address.
+                  const field = event.target;
+                  requestAnimationFrame(() => {
+                    if (field.ownerDocument.activeElement === field) field.select();
+                  });
+                }}
+                onBlur={() => setFocused(false)}
+              />
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t(browserOptionsTitle)}
+                onClick={() => void showOptions()}
+              >
+                <AppIcon name="moreVert" />
+              </button>
+            </form>
+            <div className={styles.toolbar}>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t({ en: 'Back', hu: 'Vissza' })}
+                disabled={!(nav.back || !showingStart)}
+                onClick={() => {
+                  backWindow.current.forget();
+                  if (showingStart) return;
+                  if (!page.current?.goBack()) void goHome();
+                }}
+              >
+                <AppIcon name="chevronLeft" />
+              </button>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t({ en: 'Forward', hu: 'Előre' })}
+                disabled={!nav.forward || showingStart}
+                onClick={() => page.current?.goForward()}
+              >
+                <AppIcon name="chevronRight" />
+              </button>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t({ en: 'Start page', hu: 'Kezdőlap' })}
+                onClick={() => void openUrl(homeTabUrl)}
+              >
+                <AppIcon name="home" />
+              </button>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t({ en: 'Reload', hu: 'Újratöltés' })}
+                disabled={!pageShown}
+                onClick={() => page.current?.reload()}
+              >
+                <AppIcon name="refresh" />
+              </button>
+              <button
+                type="button"
+                className={styles.tabCounter}
+                aria-label={t({
+                  en: `Tabs: ${tabsState.tabs.length}`,
+                  hu: `Lapok: ${tabsState.tabs.length}`,
+                })}
+                onClick={() => setTabsOpen(true)}
+              >
+                {tabsState.tabs.length}
+              </button>
+            </div>
+          </footer>
+        </SlideAwayHeader>
+      </div>
       {tabsOpen && (
         <BrowserTabsSheet
           state={tabsState}

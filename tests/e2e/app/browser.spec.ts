@@ -38,6 +38,18 @@ test('the Browser shortcut opens pages through the relay, with history, tabs of 
   expect(framed.some((u) => /^http:\/\/s[0-9a-f]{24}\.localhost:\d+\/page\?u=/.test(u))).toBe(true);
   await screenshotsAtBothSizes(page, info, 'browser-page');
 
+  // Scrolling down the page folds both bars away; back near the top they return.
+  const box = await iframe.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+  for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, 60);
+  // Folded bars are clipped away to nothing.
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).not.toBeInViewport();
+  await expect(address(page)).not.toBeInViewport();
+  await screenshotsAtBothSizes(page, info, 'browser-bars-hidden');
+  for (let i = 0; i < 12; i += 1) await page.mouse.wheel(0, -60);
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeInViewport();
+  await expect(address(page)).toBeInViewport();
+
   // A link in the page is held by the bridge and loaded through the relay; Back returns.
   await frame(page)
     .getByRole('link', { name: /The lighthouse/ })
