@@ -76,6 +76,9 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   const histories = useRef(new Map<number, WebViewHistory>());
   const backWindow = useRef(new BackGestureWindow());
   const mounted = useRef(true);
+  const tabsReady = useRef<Promise<void> | undefined>(undefined);
+  /** Whether the user opened something, which the set-up's late sync must not undo. */
+  const navigated = useRef(false);
   const input = useRef<HTMLInputElement>(null);
   const focusedRef = useRef(false);
   focusedRef.current = focused;
@@ -105,7 +108,8 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     const home = isHomeTabUrl(tab.url);
     setShowingStart(home);
     setBarsVisible(true);
-    setAddress(home ? '' : tab.url);
+    // What the user is typing stays.
+    if (!focusedRef.current) setAddress(home ? '' : tab.url);
   }, []);
 
   const goHome = useCallback(async () => {
@@ -119,6 +123,10 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   const openUrl = useCallback(
     async (text: string) => {
       input.current?.blur();
+      navigated.current = true;
+      // An address sent before the tabs came in goes to the active tab once they have.
+      await tabsReady.current?.catch(() => undefined);
+      if (!mounted.current) return;
       const url = addressBarInput(text, template);
       if (url === homeTabUrl) {
         await goHome();
@@ -206,7 +214,8 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     let opened = false;
     void (async () => {
       try {
-        await tabs.load();
+        tabsReady.current = tabs.load();
+        await tabsReady.current;
         if (!mounted.current) return;
         if (initial !== '' && !opened) {
           opened = true;
@@ -219,7 +228,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
           setPending(false);
           state.current.pending = false;
         }
-        if (mounted.current && !opened) syncWithActiveTab();
+        if (mounted.current && !opened && !navigated.current) syncWithActiveTab();
       }
     })();
     return () => {

@@ -13,8 +13,9 @@
     port.postMessage({ type: 'redirect', url: load.redirect });
     return;
   }
-  // Scripts of the app that ran before the page register here by name; the app runs them by name.
-  const named = window.__pvPageScripts || {};
+  // Scripts of the app that run before the page register here by name; the app runs them by name.
+  window.__pvPageScripts = window.__pvPageScripts || {};
+  const named = window.__pvPageScripts;
   port.onmessage = (event) => {
     const m = event.data || {};
     if (m.type === 'pause' || m.type === 'resume') {

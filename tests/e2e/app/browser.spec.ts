@@ -36,6 +36,9 @@ test('the Browser shortcut opens pages through the relay, with history, tabs of 
   await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
   const framed = page.frames().map((f) => f.url());
   expect(framed.some((u) => /^http:\/\/s[0-9a-f]{24}\.localhost:\d+\/page\?u=/.test(u))).toBe(true);
+  // The ad blocker, on by default, is our own script in the page: the ad slot is hidden.
+  await expect(frame(page).locator('style#parleyvox-adblock')).toHaveCount(1);
+  await expect(frame(page).getByText('Advertisement: a free cruise')).toBeHidden();
   await screenshotsAtBothSizes(page, info, 'browser-page');
 
   // Scrolling down the page folds both bars away; back near the top they return.
