@@ -9,6 +9,18 @@ test.use({ serverEnv: { PV_PAGE_FIXTURE_ORIGINS: 'self' } });
 const frame = (page: Page) => page.frameLocator('iframe[title="Web page"]');
 const address = (page: Page) => page.getByRole('textbox', { name: 'Search or enter address' });
 
+/** A new person signed in, on the browser reached by the home's shortcut. */
+async function browserFromHome(
+  openApp: () => Promise<{ page: Page }>,
+  server: Parameters<typeof person>[0],
+): Promise<Page> {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  return page;
+}
+
 async function typeAddress(page: Page, text: string): Promise<void> {
   await address(page).fill(text);
   await address(page).press('Enter');
@@ -18,10 +30,7 @@ test('the Browser shortcut opens pages through the relay, with history, tabs of 
   openApp,
   server,
 }, info) => {
-  const ada = await person(server, 'Ada');
-  const { page } = await openApp();
-  await signInToHome(page, ada.email, ada.password);
-  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  const page = await browserFromHome(openApp, server);
   await expect(page.getByRole('heading', { name: 'Browser', level: 1 })).toBeVisible();
   await expect(page.getByText('No history yet')).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'browser-start');
@@ -96,10 +105,7 @@ test('Settings › Internal web browser: switches survive a reload, "Clear histo
   openApp,
   server,
 }, info) => {
-  const ada = await person(server, 'Ada');
-  const { page } = await openApp();
-  await signInToHome(page, ada.email, ada.password);
-  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  const page = await browserFromHome(openApp, server);
   await typeAddress(page, `${server.url}/__fixtures/pages/browser-a.html`);
   // The first page of a run brings the web view's code and the relay's first fetch.
   await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible({
@@ -136,10 +142,7 @@ test('the options sheet, the history and downloads pages, address suggestions an
   openApp,
   server,
 }, info) => {
-  const ada = await person(server, 'Ada');
-  const { page } = await openApp();
-  await signInToHome(page, ada.email, ada.password);
-  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  const page = await browserFromHome(openApp, server);
 
   // Without a page, only History and Downloads act.
   await page.getByRole('button', { name: 'Browser options' }).click();
