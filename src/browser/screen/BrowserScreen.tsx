@@ -312,7 +312,18 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
             onOpen={(url) => void openUrl(url)}
             onTabs={() => setTabsOpen(true)}
             onHistory={() => void showHistory()}
-            onRemoveFavorite={(id) => void container.read(browserFavoritesProvider.notifier).remove(id)}
+            onRemoveFavorite={(f) =>
+              void container
+                .read(browserFavoritesProvider.notifier)
+                .remove(f.id)
+                .catch((error: unknown) => log.warn(`favorite not removed: ${errorText(error)}`))
+            }
+            onRestoreFavorite={(f) =>
+              void container
+                .read(browserFavoritesProvider.notifier)
+                .add(f.title, f.url)
+                .catch((error: unknown) => log.warn(`favorite not restored: ${errorText(error)}`))
+            }
           />
         ) : pageShown ? (
           <BrowserWebView

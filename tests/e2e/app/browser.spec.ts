@@ -175,9 +175,16 @@ test('the options sheet, the history and downloads pages, address suggestions an
   await options.getByRole('button', { name: 'Add to favorites' }).click();
   await expect(page.getByText('Added to favorites')).toBeVisible();
   await page.getByRole('button', { name: 'Start page' }).click();
-  await expect(
-    page.getByRole('region', { name: 'Favourites' }).getByRole('button', { name: 'The lighthouse' }),
-  ).toBeVisible();
+  const chip = page
+    .getByRole('region', { name: 'Favourites' })
+    .getByRole('button', { name: 'The lighthouse' });
+  await expect(chip).toBeVisible();
+  // A long press (a right click here) removes it, and "Undo" brings it back.
+  await chip.click({ button: 'right' });
+  await expect(page.getByRole('region', { name: 'Favourites' })).toHaveCount(0);
+  await expect(page.getByRole('status').getByText('Favorite removed')).toBeVisible();
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(chip).toBeVisible();
 
   // Typing part of a host suggests the visits; a tap opens one.
   await address(page).click();
