@@ -13,7 +13,7 @@ import { nextProgress, type PageProgress, ScrollBarsTracker, startedProgress } f
 import { relayTicket } from './relayTickets';
 
 /** The ad blocker's page script, bundled with the app and named in the load's ticket. */
-export const adBlockScriptName = 'adblock';
+const adBlockScriptName = 'adblock';
 
 export type BrowserWebViewHandle = Readonly<{
   loadUrl(url: string): void;

@@ -16,7 +16,7 @@ type Tile = Readonly<{
   needsPage: boolean;
 }>;
 
-export const browserOptionTiles: readonly Tile[] = [
+const browserOptionTiles: readonly Tile[] = [
   {
     option: 'addFavorite',
     icon: 'add',

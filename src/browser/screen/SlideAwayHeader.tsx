@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import styles from './SlideAwayHeader.module.css';
 
 /** How the bars get out of the page's way, and come back. */
-export const slideAwayTimings = { heightMs: 230, opacityMs: 150 } as const;
+const slideAwayTimings = { heightMs: 230, opacityMs: 150 } as const;
 
 /**
  * Folds its child away to no height (clipped, anchored to `edge`) and fades it, or brings it

@@ -1,6 +1,6 @@
 import type { BrowserHistoryEntry } from '../data/browserRecords';
 
-export const maxAddressSuggestions = 6;
+const maxAddressSuggestions = 6;
 
 const hostOf = (url: string): string => {
   try {

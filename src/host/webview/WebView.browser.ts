@@ -25,7 +25,7 @@ type Load = {
 };
 
 /** Redirects from site to site one navigation may take before it counts as failed. */
-export const maxSiteRedirects = 5;
+const maxSiteRedirects = 5;
 
 /**
  * The web realisation of a page view: an iframe whose pages come through the page relay. The
