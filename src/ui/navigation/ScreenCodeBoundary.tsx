@@ -3,11 +3,9 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { BasicIcon } from '@/velto_ui/BasicIcon';
-import { appNavigateBack } from './appNavigateBack';
 import { ScreenCodeUnavailableError } from './lazyScreen';
+import { NoticePage } from './NoticePage';
 import styles from './PlaceholderScreen.module.css';
-import { useUiContext } from './useUiContext';
 
 const log = createLogger('ScreenCode');
 
@@ -47,39 +45,25 @@ export class ScreenCodeBoundary extends Component<Props, State> {
 }
 
 /**
- * The notice of a page that needs its code: it opens by itself once the link is back. It is in
- * the first screen's code (a notice loaded later could not show offline), so it stays small.
+ * The notice of a page that needs its code: it opens by itself once the link is back. It comes
+ * with the code that opens pages, so it is there whenever a page is (a notice whose own code
+ * loaded later could not show offline).
  */
 function ScreenCodeUnavailable(props: Readonly<{ onRetry: () => void; onBack?: () => void }>): ReactNode {
   const { onRetry, onBack } = props;
-  const ctx = useUiContext();
   const connectivity = useContainer().read(hostProvider).connectivity;
   useEffect(() => connectivity.onChange((online) => online && onRetry()), [connectivity, onRetry]);
-  const title = t({ en: 'Not available offline', hu: 'Offline nem érhető el' });
   return (
-    <div className={styles.screen}>
-      <header className={styles.header}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={t({ en: 'Back', hu: 'Vissza' })}
-          onClick={() => (onBack ? onBack() : appNavigateBack(ctx))}
-        >
-          <BasicIcon name="arrowBack" />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
-      <main className={styles.body} aria-label={title}>
-        <p className={styles.note}>
-          {t({
-            en: 'This screen needs a connection the first time it opens on this device. It opens as soon as the connection is back.',
-            hu: 'Ez a képernyő első megnyitásához kapcsolat kell ezen az eszközön. Amint visszajön a kapcsolat, megnyílik.',
-          })}
-        </p>
-        <button type="button" className={styles.retry} onClick={onRetry}>
-          {t({ en: 'Try again', hu: 'Újra' })}
-        </button>
-      </main>
-    </div>
+    <NoticePage title={t({ en: 'Not available offline', hu: 'Offline nem érhető el' })} onBack={onBack}>
+      <p className={styles.note}>
+        {t({
+          en: 'This screen needs a connection the first time it opens on this device. It opens as soon as the connection is back.',
+          hu: 'Ez a képernyő első megnyitásához kapcsolat kell ezen az eszközön. Amint visszajön a kapcsolat, megnyílik.',
+        })}
+      </p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {t({ en: 'Try again', hu: 'Újra' })}
+      </button>
+    </NoticePage>
   );
 }
