@@ -44,14 +44,24 @@ test('an empty chat opened offline shows its empty state under the banner; back 
 });
 
 /**
- * The chat screen's code does not reach this device (its read-ahead after the list shows fails
- * too), as when the link went before it came. Returns what lets it come.
+ * The chat screen's code does not reach this device, as when the link went before it came.
+ * `readAheadRefused` settles once the list's read-ahead of that code has been turned away: the
+ * home's own later code came before it, so the link may go then. `release` lets the code come.
  */
-async function withoutChatScreenCode(page: Page): Promise<() => Promise<void>> {
+async function withoutChatScreenCode(
+  page: Page,
+): Promise<Readonly<{ readAheadRefused: Promise<void>; release: () => Promise<void> }>> {
   const files = '**/assets/ChatScreen-*';
-  const refuse = (route: Route) => route.abort('internetdisconnected');
+  let refused = () => {};
+  const readAheadRefused = new Promise<void>((resolve) => {
+    refused = resolve;
+  });
+  const refuse = async (route: Route) => {
+    await route.abort('internetdisconnected');
+    refused();
+  };
   await page.route(files, refuse);
-  return () => page.unroute(files, refuse);
+  return { readAheadRefused, release: () => page.unroute(files, refuse) };
 }
 
 test('a chat first opened without a connection, before its screen was kept offline, says so and opens once the link is back', async ({
@@ -71,10 +81,11 @@ test('a chat first opened without a connection, before its screen was kept offli
   });
   // No service worker: the chat screen's code is on the server only, as on a first visit.
   const { page, context } = await openApp({ serviceWorkers: 'block' });
-  const releaseCode = await withoutChatScreenCode(page);
+  const chatCode = await withoutChatScreenCode(page);
   await signInToHome(page, founder.email, founder.password);
   const tile = page.getByTestId('chat-tile').filter({ hasText: 'Bob' });
   await expect(tile).toBeVisible();
+  await chatCode.readAheadRefused;
 
   await context.setOffline(true);
   await tile.click();
@@ -86,7 +97,7 @@ test('a chat first opened without a connection, before its screen was kept offli
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(notice).toBeVisible();
 
-  await releaseCode();
+  await chatCode.release();
   await context.setOffline(false);
   // The chat opens by itself once the link is back.
   await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible({ timeout: 30_000 });
@@ -105,10 +116,11 @@ test('the notice of a chat whose screen could not be fetched leads back to the c
   const bob = await person(server, 'Bob');
   await connectedDirectChat(server, founderId, bob.id);
   const { page, context } = await openApp({ serviceWorkers: 'block' });
-  await withoutChatScreenCode(page);
+  const chatCode = await withoutChatScreenCode(page);
   await signInToHome(page, founder.email, founder.password);
   const tile = page.getByTestId('chat-tile').filter({ hasText: 'Bob' });
   await expect(tile).toBeVisible();
+  await chatCode.readAheadRefused;
   await context.setOffline(true);
   await tile.click();
   await expect(page.getByRole('heading', { name: 'Not available offline' })).toBeVisible();
