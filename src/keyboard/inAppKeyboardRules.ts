@@ -73,7 +73,7 @@ export const shownKeyboardHeight = (
 ): number =>
   wanted && !(inset > systemKeyboardInset) ? inAppKeyboardHeight(size, bottomInset, screenHeight) : 0;
 
-const blanks = new Set([' ', '\t', '\r']);
+const isBlank = (c: string) => c === ' ' || c === '\t' || c === '\r';
 
 /** A capital belongs here: the start, a new line, or a sentence's end followed by a blank. */
 export function startsSentenceAt(text: string, position: number): boolean {
@@ -82,7 +82,7 @@ export function startsSentenceAt(text: string, position: number): boolean {
   let blank = false;
   while (i > 0) {
     const c = text[--i] ?? '';
-    if (blanks.has(c)) {
+    if (isBlank(c)) {
       blank = true;
       continue;
     }

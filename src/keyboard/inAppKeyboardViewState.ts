@@ -93,11 +93,10 @@ export class InAppKeyboardViewState {
   private swipe: { id: number; x: number; y: number } | undefined;
   private disposed = false;
 
-  constructor(
-    private readonly deps: KeyboardViewDeps,
-    initialPage: ParleyvoxKeyboardPage,
-    splitView: boolean,
-  ) {
+  private readonly deps: KeyboardViewDeps;
+
+  constructor(deps: KeyboardViewDeps, initialPage: ParleyvoxKeyboardPage, splitView: boolean) {
+    this.deps = deps;
     this.page = initialPage;
     this.split = splitView;
   }
@@ -242,10 +241,10 @@ export class InAppKeyboardViewState {
     this.deps.rebuild();
   }
 
+  /** The field's own action, or a line break; a "done" that let go of the field is not undone. */
   pressEnter(): void {
     if (this.deps.onEnter) this.deps.onEnter();
     else this.insertText('\n');
-    this.deps.focusField();
   }
 
   toggleSplitView(): void {

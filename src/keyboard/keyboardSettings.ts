@@ -7,6 +7,7 @@ import { synced, syncedBorder } from '@/core/settings/syncDeclarationKinds';
 import { syncedFlag, syncedMember, syncObject } from '@/core/settings/syncDeclarations';
 import { syncMember } from '@/core/settings/syncFields';
 import { applyLoaded, hydrate, loadInto, type StartupStep, step } from '@/core/startup/startupSteps';
+import type { ProviderContainer } from '@/core/state/container';
 import {
   InAppKeyboardAppearance,
   InAppKeyboardBorderColor,
@@ -197,3 +198,9 @@ export const keyboardStartupSteps: readonly StartupStep[] = [
     ),
   ),
 ];
+
+/** The split letters page chosen on the keyboard itself (a long press on its page key), then stored. */
+export const saveKeyboardSplitView = (
+  container: Pick<ProviderContainer, 'read'>,
+  split: boolean,
+): Promise<void> => container.read(keyboardSettings.keyboardSplitView.provider.notifier).change(split);
