@@ -66,12 +66,16 @@ function keyboard(o: { text?: string; width?: number; speed?: InAppKeyboardRespo
     const k = key(name);
     fireEvent.pointerDown(k, { pointerId: 1 });
     fireEvent.pointerUp(k, { pointerId: 1 });
+    fireEvent.click(k, { detail: 1 });
   };
   const hold = async (name: string, ms = 500) => {
     fireEvent.pointerDown(key(name), { pointerId: 1 });
     await act(() => clock.advance(ms));
   };
-  const lift = (name: string) => fireEvent.pointerUp(key(name), { pointerId: 1 });
+  const lift = (name: string) => {
+    fireEvent.pointerUp(key(name), { pointerId: 1 });
+    fireEvent.click(key(name), { detail: 1 });
+  };
   const board = () => screen.getByTestId('in-app-keyboard');
   const draw = () => act(() => frames.drawFrame());
   return { text: () => text, tap, hold, lift, board, key, calls, draw };

@@ -277,6 +277,7 @@ export function InAppKeyboardView(props: InAppKeyboardViewProps): ReactNode {
       data-page={page}
       data-split={split ? 'true' : 'false'}
       data-shift={view.shift}
+      data-cursor-drag={view.dragging ? 'true' : 'false'}
       data-testid="in-app-keyboard"
       onPointerDownCapture={(e) => view.framePointerDown(e.pointerId, e.clientX, e.clientY)}
       onPointerMoveCapture={(e) => view.framePointerMove(e.pointerId, e.clientX, e.clientY)}

@@ -30,6 +30,9 @@ type KeyboardKeyProps = KeyFlags &
     onLongPressEnd?: (() => void) | undefined;
   }>;
 
+type Press =
+  { id: number; x: number; y: number; long: boolean; moved: boolean; timer: Cancel | undefined } | undefined;
+
 /** A press that moves further than this before the long press is a swipe, not a long press. */
 const slopPx = 12;
 
@@ -41,9 +44,10 @@ const slopPx = 12;
 export function KeyboardKey(props: KeyboardKeyProps): ReactNode {
   const look = keyLookOf(props.frame, props);
   const name = props.name ?? props.label;
-  const press = useRef<{ id: number; x: number; y: number; long: boolean; timer: Cancel | undefined }>(
-    undefined,
-  );
+  const press = useRef<Press>(undefined);
+  // A press that ended as a tap waits for its click: the action runs on the key that was pressed,
+  // and the click cannot land on whatever the action puts under the finger.
+  const tapping = useRef<Press>(undefined);
   const latest = useRef(props);
   latest.current = props;
   useEffect(() => () => press.current?.timer?.(), []);
@@ -57,7 +61,7 @@ export function KeyboardKey(props: KeyboardKeyProps): ReactNode {
     if (cancelled) l.onPointerCancel?.();
     else l.onPointerUp?.();
     if (p?.long) l.onLongPressEnd?.();
-    else if (p && !cancelled) l.onTap?.();
+    else if (p && !cancelled && !p.moved) tapping.current = p;
   };
 
   return (
@@ -91,13 +95,18 @@ export function KeyboardKey(props: KeyboardKeyProps): ReactNode {
         e.preventDefault();
         press.current?.timer?.();
         // The key keeps the finger's moves while it is down, also beyond its edges.
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        const p = {
+        try {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks: the moves then come only over the key.
+        }
+        const p: NonNullable<Press> = {
           id: e.pointerId,
           x: e.clientX,
           y: e.clientY,
           long: false,
-          timer: undefined as Cancel | undefined,
+          moved: false,
+          timer: undefined,
         };
         press.current = p;
         props.onPointerDown?.();
@@ -116,6 +125,8 @@ export function KeyboardKey(props: KeyboardKeyProps): ReactNode {
         const dy = e.clientY - p.y;
         if (p.long) latest.current.onLongPressMove?.(dx, dy);
         else if (Math.hypot(dx, dy) > slopPx) {
+          // A swipe: neither a tap nor a long press.
+          p.moved = true;
           p.timer?.();
           p.timer = undefined;
         }
@@ -127,8 +138,10 @@ export function KeyboardKey(props: KeyboardKeyProps): ReactNode {
         if (press.current?.id === e.pointerId) end(true);
       }}
       onClick={(e) => {
-        // A keyboard's click without a pointer (assistive technology) is a tap too.
-        if (e.detail === 0 && press.current === undefined) latest.current.onTap?.();
+        const tapped = tapping.current;
+        tapping.current = undefined;
+        // A click without a pointer (assistive technology) is a tap too.
+        if (tapped || (e.detail === 0 && press.current === undefined)) latest.current.onTap?.();
       }}
     >
       {props.hint !== undefined && (

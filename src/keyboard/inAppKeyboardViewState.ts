@@ -400,6 +400,12 @@ export class InAppKeyboardViewState {
     this.lineHeightPx = line > 0 ? line : 28;
     this.deps.haptic();
     this.deps.focusField();
+    this.deps.rebuild();
+  }
+
+  /** The space bar is moving the cursor. */
+  get dragging(): boolean {
+    return this.dragActive;
   }
 
   /** The finger moved dx, dy from where the long press began. */
@@ -426,6 +432,7 @@ export class InAppKeyboardViewState {
     this.spaceToUndo = false;
     this.dragColumns = 0;
     this.dragRows = 0;
+    this.deps.rebuild();
   }
 
   // ---- swipe down to close ----

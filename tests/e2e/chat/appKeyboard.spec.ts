@@ -43,10 +43,10 @@ test('the app keyboard, once chosen, types, deletes, switches pages, opens the e
   await expect(key(page, 'H')).toBeVisible();
   await typeKeys(page, ['H', 'i', 'x', 'Backspace', 'Space']);
   await expect(field).toHaveValue('Hi ');
-  await key(page, 'Numbers and symbols').tap();
-  await expect(keyboard).toHaveAttribute('data-page', 'numeric');
+  await key(page, '?123').tap();
+  await expect(keyboard).toHaveAttribute('data-page', 'symbols');
   await typeKeys(page, ['2', '!']);
-  await key(page, 'Letters').tap();
+  // "!" brings the letters back by itself.
   await expect(keyboard).toHaveAttribute('data-page', 'letters');
   await expect(field).toHaveValue('Hi 2!');
   await expect(field).toBeFocused();
