@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
-import {
-  messageList,
-  openChatFromHome,
-  openSettingsFromHome,
-  screenshot,
-  sentTexts,
-  signInToHome,
-} from '../steps';
+import { messageList, openChatFromHome, openSettingsFromHome, screenshot, signInToHome } from '../steps';
 
 const board = (page: Page) => page.getByTestId('in-app-keyboard');
 const key = (page: Page, name: string) => board(page).getByRole('button', { name, exact: true });
