@@ -10,7 +10,7 @@ export type FieldEdit = Readonly<{ text: string; caret: number }>;
 export type FieldSelection = Readonly<{ start: number; end: number }>;
 export const typeAtSelection = edits.typeAtSelection;
 export const backspaceAt = edits.backspaceAt;
-/** Whether the user chose the app's own keyboard (an unset choice stays with the system's). */
+/** Whether the app's own keyboard types (unchosen, it does on a touch screen). */
 export const appKeyboardInUse = inUse.appKeyboardInUse;
 
 /** A field that keeps its text in its own state rather than in the element. */
