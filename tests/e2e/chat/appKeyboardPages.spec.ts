@@ -142,3 +142,32 @@ test('a long press on xD in an empty composer sends "xD", and Bob receives it', 
   await expect(messageField(ada)).toHaveValue('');
   await expect(messageList(bobPage).getByText('xD', { exact: true })).toBeVisible();
 });
+
+test('the keyboard in each of its looks and the round mini size', async ({ openApp, server }, info) => {
+  test.setTimeout(120_000);
+  const { userId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await connectedDirectChat(server, userId, bob.id);
+  const { page } = await openApp({ hasTouch: true });
+  await signInToHome(page, founder.email, founder.password);
+  const looks = ['White', 'Gray', 'Transparent', 'Frosted white', 'Mini Round'] as const;
+  for (const look of looks) {
+    await openSettingsFromHome(page);
+    await page.getByRole('button', { name: /^Keyboard/ }).click();
+    // The look's tile comes before the border colours of the same names.
+    await page.getByRole('button', { name: look, exact: true }).first().click();
+    await page.goBack();
+    await page.goBack();
+    await openChatFromHome(page, 'Bob');
+    await messageField(page).tap();
+    await expect(board(page)).toBeVisible();
+    const name = look.toLowerCase().replace(' ', '-');
+    await screenshot(page, info.outputPath(`keyboard-${name}-412x915.png`));
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(board(page)).toHaveAttribute('data-split', 'true');
+    await screenshot(page, info.outputPath(`keyboard-${name}-1280x800.png`));
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.goBack();
+    await page.goBack();
+  }
+});
