@@ -167,7 +167,10 @@ test('the keyboard in each of its looks and the round mini size', async ({ openA
     await expect(board(page)).toHaveAttribute('data-split', 'true');
     await screenshot(page, info.outputPath(`keyboard-${name}-1280x800.png`));
     await page.setViewportSize({ width: 412, height: 915 });
+    // Back closes the keyboard first, then the chat.
     await page.goBack();
+    await expect(board(page)).toHaveCount(0);
     await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Bob' })).toHaveCount(0);
   }
 });
