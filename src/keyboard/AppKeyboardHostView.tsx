@@ -23,7 +23,6 @@ import { domFieldEditor } from './domFieldEditor';
 import { InAppKeyboardHost } from './InAppKeyboardHost';
 import { InAppKeyboardTextMenu } from './InAppKeyboardTextMenu';
 import { InAppKeyboardView } from './InAppKeyboardView';
-import { inAppKeyboardSlotsProvider } from './inAppKeyboardPorts';
 import {
   autoCapitaliseFor,
   inAppKeyboardKeyHeight,
@@ -33,6 +32,7 @@ import {
   returnActionFor,
   shownKeyboardHeight,
 } from './inAppKeyboardRules';
+import { inAppKeyboardSlotsProvider } from './inAppKeyboardSlots';
 import { borderToneOf } from './keyboardKeyLook';
 import { appKeyboardTheme, keyboardPaletteFor } from './keyboardPalette';
 import { inAppKeyboardOpenProvider } from './keyboardPorts';
