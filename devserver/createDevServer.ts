@@ -40,6 +40,7 @@ import { registerLinkPreviewRoutes } from './routes/linkPreviews';
 import { registerMapTileRoutes } from './routes/mapTiles';
 import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
 import { registerMediaBankRoutes, registerMediaBankTestControls } from './routes/mediaBank';
+import { registerPersonalVaultRoutes } from './routes/personalVault';
 import { registerMessageRoutes, registerMessageTestControls } from './routes/messages';
 import { registerMessageToolRoutes } from './routes/messageTools';
 import { registerMfaRoutes } from './routes/mfa';
@@ -97,6 +98,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerSettingsSyncRoutes,
   registerMediaRoutes,
   registerMediaBankRoutes,
+  registerPersonalVaultRoutes,
   registerUploadSessionRoutes,
   registerStickerRoutes,
   registerChatBackgroundRoutes,
