@@ -44,6 +44,27 @@ describe('the personal vault key record', () => {
     );
   });
 
+  test('a rewrite that names the verifier it replaces is taken; one naming another is a 409', async () => {
+    const carol = await login('carol@example.com');
+    await server.call('PUT', '/api/personal-vault/vault', record, carol);
+    const rewritten = { ...record, pinHash: Buffer.alloc(32, 5).toString('base64') };
+    const put = (ifMatch: string) =>
+      fetch(`${server.url}/api/personal-vault/vault`, {
+        method: 'PUT',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${carol}`,
+          'if-match': ifMatch,
+        },
+        body: JSON.stringify(rewritten),
+      });
+    expect((await put(rewritten.pinHash)).status).toBe(409);
+    expect((await put(record.pinHash)).status).toBe(200);
+    expect((await server.call('GET', '/api/personal-vault/vault', undefined, carol)).json.vault).toEqual(
+      rewritten,
+    );
+  });
+
   test.each([
     ['a missing field', { ...record, wrappedNonce: undefined }],
     ['an empty field', { ...record, wrappedCiphertext: '' }],

@@ -59,12 +59,24 @@ export function registerPersonalVaultRoutes(ctx: ServerContext): void {
   router.put('/api/personal-vault/vault', (req) => {
     const { user } = tokens.requireCaller(req);
     const record = keyRecordOf(req.body);
-    const inserted = db
-      .prepare(
-        'INSERT OR IGNORE INTO personal_vault_keys (ownerId, recordJson, updatedAtMs) VALUES (?, ?, ?)',
-      )
-      .run(user.id, JSON.stringify(record), tokens.nowMs());
-    if (inserted.changes === 0) throw new HttpError(409, 'A vault already exists for this account');
+    const json = JSON.stringify(record);
+    const now = tokens.nowMs();
+    // A record is replaced only by a client that names the verifier it replaces (a client
+    // rewriting the record it just opened); any other write over an existing vault is a 409.
+    const replacing = req.headers['if-match'];
+    const stored =
+      typeof replacing === 'string' && replacing !== ''
+        ? db
+            .prepare(
+              "UPDATE personal_vault_keys SET recordJson = ?, updatedAtMs = ? WHERE ownerId = ? AND json_extract(recordJson, '$.pinHash') = ?",
+            )
+            .run(json, now, user.id, replacing)
+        : db
+            .prepare(
+              'INSERT OR IGNORE INTO personal_vault_keys (ownerId, recordJson, updatedAtMs) VALUES (?, ?, ?)',
+            )
+            .run(user.id, json, now);
+    if (stored.changes === 0) throw new HttpError(409, 'A vault already exists for this account');
     ctx.emitToUser(user.id, 'personalvault:changed', { action: 'key' });
     return { body: { ok: true } };
   });

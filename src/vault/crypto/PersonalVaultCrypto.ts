@@ -74,9 +74,13 @@ export async function deriveKeyFromPin(pin: string, salt: Uint8Array): Promise<U
 }
 
 async function hmac(key: Uint8Array, label: Uint8Array): Promise<Uint8Array> {
-  const k = await crypto.subtle.importKey('raw', new Uint8Array(key), { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-  ]);
+  const k = await crypto.subtle.importKey(
+    'raw',
+    new Uint8Array(key),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
   return new Uint8Array(await crypto.subtle.sign('HMAC', k, new Uint8Array(label)));
 }
 

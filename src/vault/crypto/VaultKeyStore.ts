@@ -28,7 +28,12 @@ export class VaultKeyStore {
   private readonly userId: string | undefined;
   private names: Promise<EntryNames> | undefined;
 
-  constructor(deps: Readonly<{ storage: Pick<AppSecureStorage, 'readEntry' | 'write' | 'delete'>; userId: string | undefined }>) {
+  constructor(
+    deps: Readonly<{
+      storage: Pick<AppSecureStorage, 'readEntry' | 'write' | 'delete'>;
+      userId: string | undefined;
+    }>,
+  ) {
     this.storage = deps.storage;
     this.userId = deps.userId;
   }
@@ -79,7 +84,8 @@ export class VaultKeyStore {
   async storeRecord(record: VaultKeyRecord): Promise<void> {
     const n = await this.entryNames();
     for (const field of ['pinSalt', 'pinHash', 'wrappedCiphertext', 'wrappedNonce'] as const) {
-      if (!(await this.storage.write(n[field], record[field]))) throw new Error('Vault key could not be stored');
+      if (!(await this.storage.write(n[field], record[field])))
+        throw new Error('Vault key could not be stored');
     }
   }
 
