@@ -54,10 +54,11 @@ const safeName = (name: string | undefined, fallback: string): string =>
     .trim() || fallback;
 
 /**
- * The Media Bank tab: the user's photos and videos on the server by day, with selection, the
- * item card, deletes, the upload the screen started, and the full-screen viewer on a tap.
+ * The Media Bank's Shelf: the user's photos and videos on the server by day, with selection, the
+ * item card, deletes, the upload the screen started, and the full-screen viewer on a tap. It sits
+ * inside the vault home, whose header and title it shares; `onOpenVault` shows the vault side.
  */
-export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): ReactNode {
+export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
   const value = useWatch(mediaBankProvider);
@@ -90,16 +91,8 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
           dismiss: () => AppToast.dismissCurrent(ctx),
           success: (text) => AppToast.success(ctx, text),
           error: (text) => AppToast.error(ctx, text),
-          // The vault's own page is where it unlocks; until this device has it, the move waits
-          // and the user is told so rather than left on a button that does nothing.
-          openVault: () =>
-            AppToast.info(
-              ctx,
-              t({
-                en: "The Vault can't be opened on this device yet. Your selection stays ready.",
-                hu: 'A Széf ezen az eszközön még nem nyitható meg. A kijelölés megmarad.',
-              }),
-            ),
+          // The vault side is where it unlocks; the selection waits for it.
+          openVault: () => props.onOpenVault(),
           afterFrame: (fn) => container.read(hostProvider).frames.afterNextFrame(fn),
           isMounted: () => mounted.current,
           saveItem: (item) => saveItem(item),
@@ -321,11 +314,10 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
   };
 
   const count = screen.selectedIds.size;
-  const title = t({ en: 'Media Bank', hu: 'Média bank' });
   return (
-    <section
+    // biome-ignore lint/a11y/noStaticElementInteractions: a keyboard's back while selecting
+    <div
       className={styles.page}
-      aria-label={title}
       onKeyDown={(event) => {
         // A keyboard's back: the shared back action, which asks this screen first while it selects.
         if (event.key !== 'Escape' || !screen.selecting) return;
@@ -380,21 +372,7 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
             </>
           )}
         </div>
-      ) : (
-        <header className={styles.header}>
-          <h2 className={styles.title}>{title}</h2>
-          {props.onClose && (
-            <button
-              type="button"
-              className={styles.closeButton}
-              aria-label={t({ en: 'Close', hu: 'Bezárás' })}
-              onClick={props.onClose}
-            >
-              ×
-            </button>
-          )}
-        </header>
-      )}
+      ) : null}
       <div className={styles.body}>{content()}</div>
       {!screen.selecting && (
         <div className={styles.floating} style={{ bottom: clearance + 28 }}>
@@ -411,6 +389,6 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
           </button>
         </div>
       )}
-    </section>
+    </div>
   );
 }
