@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -22,6 +22,15 @@ export function MediaBankHomeScreen(props: Readonly<{ onClose?: () => void }>): 
   const [vaultShown, setVaultShown] = useState(false);
   const title = vaultShown ? t({ en: 'Vault', hu: 'Széf' }) : t({ en: 'Media Bank', hu: 'Média bank' });
   const openVault = () => setVaultShown(true);
+  const shownRef = useRef(vaultShown);
+  shownRef.current = vaultShown;
+  // Closing the tab or pane with the vault side shown leaves the vault, like the Shelf half does.
+  useEffect(
+    () => () => {
+      if (shownRef.current) container.read(vaultSessionProvider.notifier).lockNow();
+    },
+    [container],
+  );
   return (
     <section className={styles.home} aria-label={title}>
       <header className={styles.header}>

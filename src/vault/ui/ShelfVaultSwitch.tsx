@@ -46,7 +46,7 @@ export type ShelfVaultSwitchProps = Readonly<{
 /** The Media Bank tab's two-segment switch between the Shelf and the vault. */
 export function ShelfVaultSwitch(props: ShelfVaultSwitchProps): ReactNode {
   return (
-    <div className={styles.switch} role="group" aria-label={`${props.shelfLabel} / ${props.vaultLabel}`}>
+    <fieldset className={styles.switch} aria-label={`${props.shelfLabel} / ${props.vaultLabel}`}>
       <ShelfVaultSegment
         selected={!props.vaultShown}
         expanded={!props.vaultShown}
@@ -72,6 +72,6 @@ export function ShelfVaultSwitch(props: ShelfVaultSwitchProps): ReactNode {
         label={props.vaultLabel}
         glowing={!props.vaultShown}
       />
-    </div>
+    </fieldset>
   );
 }

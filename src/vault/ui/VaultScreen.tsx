@@ -2,8 +2,11 @@ import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react'
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
-import { useContainer } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
+import { homeTabBarClearance } from '@/ui/layout/shellLayout';
+import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
@@ -21,6 +24,7 @@ const snackMargins = { left: 16, top: 0, right: 16, bottom: 88 };
 export function VaultScreen(props: Readonly<{ shown: boolean }>): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
+  const clearance = homeTabBarClearance(useScreenMetrics(), useWatch(appLayoutPreferenceProvider));
   const model = useMemo(
     () =>
       new VaultScreenModel({
@@ -163,7 +167,12 @@ export function VaultScreen(props: Readonly<{ shown: boolean }>): ReactNode {
   };
 
   return (
-    <div className={styles.page} hidden={!props.shown} data-vault-mode={s.mode}>
+    <div
+      className={styles.page}
+      hidden={!props.shown}
+      data-vault-mode={s.mode}
+      style={{ paddingBottom: clearance }}
+    >
       {content()}
     </div>
   );

@@ -187,7 +187,8 @@ export class VaultScreenModel {
     try {
       const opened = await this.deps.keys.unlockWithPin(pin);
       if (opened) {
-        this.set({ busy: false, pinError: undefined, mode: 'unlocked' });
+        // The device holds the account's PIN verifier now: the note no longer applies.
+        this.set({ busy: false, pinError: undefined, mode: 'unlocked', serverVaultWithoutLocalPin: false });
         return;
       }
       this.set({ busy: false });

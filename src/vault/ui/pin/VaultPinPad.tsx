@@ -72,9 +72,10 @@ export function VaultPinPad(props: VaultPinPadProps): ReactNode {
         className={styles.padAction}
         disabled={props.busy || typed < 6}
         aria-busy={props.busy}
+        aria-label={props.actionLabel}
         onClick={pad.submit}
       >
-        {props.busy ? <span className={styles.padRing} aria-label={props.actionLabel} /> : props.actionLabel}
+        {props.busy ? <span className={styles.padRing} aria-hidden="true" /> : props.actionLabel}
       </button>
     </div>
   );
