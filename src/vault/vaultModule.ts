@@ -14,5 +14,5 @@ export const vaultModule: AppModule = {
   // The tables' SQL loads with the database's code, not with the first screen.
   localTables: () => import('./vaultLocalTables'),
   testCommands: async (container, controls) =>
-    (await import('./ui/pin/pinPadTestCommands')).register(container, controls),
+    (await import('./ui/pin/testing/pinPadTestCommands')).register(container, controls),
 };
