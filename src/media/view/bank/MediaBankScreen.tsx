@@ -32,6 +32,7 @@ import {
   mediaBankVaultMoverProvider,
   vaultSessionProvider,
 } from '@/vault/mediaBankPorts';
+import { SelectionMoveBar, VaultFloatingActions } from '@/vault/vaultGridControlsPorts';
 import { formatDaySeparatorLabel } from '../grid/formatDaySeparatorLabel';
 import { MediaGrid } from '../grid/MediaGrid';
 import { localDayKey } from '../grid/mediaGridLayout';
@@ -325,69 +326,27 @@ export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): R
         appNavigateBack(ctx);
       }}
     >
-      {screen.selecting ? (
-        <div
-          className={styles.selectionBar}
-          role="toolbar"
-          aria-label={t({ en: 'Selection', hu: 'Kijelölés' })}
-        >
-          <button
-            type="button"
-            className={styles.closeButton}
-            aria-label={t({ en: 'Cancel', hu: 'Mégse' })}
-            title={t({ en: 'Cancel', hu: 'Mégse' })}
-            onClick={model.clearSelection}
-          >
-            ×
-          </button>
-          <span className={styles.selectionCount}>
-            {t({ en: `${count} selected`, hu: `${count} kijelölve` })}
-          </span>
-          {count > 0 && (
-            <>
-              <button
-                type="button"
-                className={styles.barButton}
-                onClick={() => runDetached(model.saveSelection(), log, 'save')}
-              >
-                {t({ en: 'Save to device', hu: 'Mentés az eszközre' })}
-              </button>
-              {!screen.moving && (
-                <button
-                  type="button"
-                  className={styles.barButton}
-                  onClick={() => runDetached(model.moveSelectionToVault(model.selectedItems()), log, 'move')}
-                >
-                  {t({ en: 'Move to Vault', hu: 'Áthelyezés a Széfbe' })}
-                </button>
-              )}
-              <button
-                type="button"
-                className={styles.barButton}
-                data-destructive="true"
-                onClick={() => runDetached(model.deleteSelection(), log, 'delete')}
-              >
-                {t({ en: 'Delete', hu: 'Törlés' })}
-              </button>
-            </>
-          )}
-        </div>
-      ) : null}
+      {screen.selecting && (
+        <SelectionMoveBar
+          count={count}
+          onClear={model.clearSelection}
+          onSave={count > 0 ? () => runDetached(model.saveSelection(), log, 'save') : undefined}
+          onMove={
+            count > 0 && !screen.moving
+              ? () => runDetached(model.moveSelectionToVault(model.selectedItems()), log, 'move')
+              : undefined
+          }
+          onDelete={count > 0 ? () => runDetached(model.deleteSelection(), log, 'delete') : undefined}
+          moveLabel={t({ en: 'Move to Vault', hu: 'Áthelyezés a Széfbe' })}
+        />
+      )}
       <div className={styles.body}>{content()}</div>
       {!screen.selecting && (
-        <div className={styles.floating} style={{ bottom: clearance + 28 }}>
-          <button type="button" className={styles.pillButton} onClick={() => model.enterSelection()}>
-            {t({ en: 'Select', hu: 'Kijelölés' })}
-          </button>
-          <button
-            type="button"
-            className={styles.pillButton}
-            data-primary="true"
-            onClick={() => runDetached(addMedia(), log, 'add media')}
-          >
-            {t({ en: 'Add media', hu: 'Média hozzáadása' })}
-          </button>
-        </div>
+        <VaultFloatingActions
+          bottom={clearance + 28}
+          onSelect={() => model.enterSelection()}
+          onAddMedia={() => runDetached(addMedia(), log, 'add media')}
+        />
       )}
     </div>
   );
