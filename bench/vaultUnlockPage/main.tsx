@@ -48,6 +48,12 @@ async function bareDerivation(salt: Uint8Array): Promise<number> {
   return performance.now() - start;
 }
 
+/** The screen's mode as text, for the run to see when the unlocked view is drawn. */
+function ModeView(props: Readonly<{ model: VaultScreenModel }>) {
+  const s = useSyncExternalStore(props.model.subscribe, props.model.getSnapshot);
+  return <p id="mode">{s.mode}</p>;
+}
+
 /** One unlock on a device that holds the record, as the screen runs it. */
 async function unlockRun(record: VaultKeyRecord, root: ReturnType<typeof createRoot>): Promise<number> {
   let open = false;
@@ -59,7 +65,14 @@ async function unlockRun(record: VaultKeyRecord, root: ReturnType<typeof createR
       deleteItems: async () => undefined,
     },
     store: new VaultKeyStore({ storage: new AppSecureStorage({ store: memoryStore() }), userId: undefined }),
-    session: { unlock: () => void (open = true), lockNow: () => void (open = false) },
+    session: {
+      unlock: () => {
+        open = true;
+      },
+      lockNow: () => {
+        open = false;
+      },
+    },
     now: () => Date.now(),
     statusOf: () => undefined,
     isOffline: () => false,
@@ -74,11 +87,7 @@ async function unlockRun(record: VaultKeyRecord, root: ReturnType<typeof createR
     now: () => Date.now(),
     ui: { confirmReplace: async () => false, showPinError: () => {} },
   });
-  function View() {
-    const s = useSyncExternalStore(model.subscribe, model.getSnapshot);
-    return <p id="mode">{s.mode}</p>;
-  }
-  flushSync(() => root.render(<View />));
+  flushSync(() => root.render(<ModeView model={model} />));
   model.start();
   await new Promise<void>((resolve) => {
     const stop = model.subscribe(() => {
