@@ -11,6 +11,7 @@ export const vaultModule: AppModule = {
   name: 'vault',
   socketEvents: ['personalvault:changed'],
   homeSlots: { mediaBank: MediaBankHomeScreen },
+  requestPolicy: async () => (await import('./vaultRequestPolicy')).vaultRequestPolicy,
   // The tables' SQL loads with the database's code, not with the first screen.
   localTables: () => import('./vaultLocalTables'),
   testCommands: async (container, controls) =>
