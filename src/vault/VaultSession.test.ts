@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { notifierHarness } from '@/core/notifiers/fixtures';
+import { accountScopeProvider } from '@/net/accountScope';
 import { vaultSessionProvider } from './mediaBankPorts';
 import { vaultAutoLockMs, vaultOpen } from './VaultSession';
 
@@ -142,5 +143,14 @@ describe('VaultSession', () => {
       }),
     ).rejects.toThrow('upload failed');
     expect(h.session.holdCount).toBe(0);
+  });
+
+  test('another account (or a sign-out) drops the open session and its key', async () => {
+    const h = harness();
+    h.container.read(accountScopeProvider.notifier).put({ userId: 'u1', followsSession: true });
+    h.container.read(vaultSessionProvider.notifier).unlock(key);
+    expect(h.container.read(vaultSessionProvider).masterKey).toBe(key);
+    h.container.read(accountScopeProvider.notifier).put({ userId: 'u2', followsSession: true });
+    expect(h.container.read(vaultSessionProvider).masterKey).toBeUndefined();
   });
 });
