@@ -1,18 +1,14 @@
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { VaultFloatingActions as actions, SelectionMoveBar as bar } from './ui/grid/gridControlViews';
 import type { SelectionMoveBarProps } from './ui/grid/SelectionMoveBar';
 import type { VaultFloatingActionsProps } from './ui/grid/VaultFloatingActions';
 
 /*
  * The grid controls the Shelf and the vault's page share: the selection bar and the floating
- * actions. Their code comes with the first page that shows one.
+ * actions.
  */
 
 export type { SelectionMoveBarProps, VaultFloatingActionsProps };
 
-export const SelectionMoveBar = lazyScreen<SelectionMoveBarProps>(
-  async () => (await import('./ui/grid/SelectionMoveBar')).SelectionMoveBar,
-);
+export const SelectionMoveBar = bar;
 
-export const VaultFloatingActions = lazyScreen<VaultFloatingActionsProps>(
-  async () => (await import('./ui/grid/VaultFloatingActions')).VaultFloatingActions,
-);
+export const VaultFloatingActions = actions;

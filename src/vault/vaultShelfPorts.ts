@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import { provider } from '@/core/state/container';
+import { vaultShelfPageProvider as shelf } from './vaultShelfProviders';
 
 /*
  * The vault home's contract with the Media Bank page it shows beside the vault: the media
@@ -12,7 +11,4 @@ export type VaultShelfPageProps = Readonly<{
 }>;
 
 /** The Shelf page; none until the media subsystem gives it. */
-export const vaultShelfPageProvider = provider<ComponentType<VaultShelfPageProps> | undefined>(
-  () => undefined,
-  { name: 'vaultShelfPage' },
-);
+export const vaultShelfPageProvider = shelf;

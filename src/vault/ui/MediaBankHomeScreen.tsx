@@ -5,7 +5,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { vaultSessionProvider } from '../mediaBankPorts';
 import { vaultOpen } from '../VaultSession';
-import { vaultShelfPageProvider } from '../vaultShelfPorts';
+import { vaultShelfPageProvider } from '../vaultShelfProviders';
 import { ShelfVaultSwitch } from './ShelfVaultSwitch';
 import styles from './VaultHome.module.css';
 import { VaultScreen } from './VaultScreen';

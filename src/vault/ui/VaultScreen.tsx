@@ -13,7 +13,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
 import { vaultSessionProvider } from '../mediaBankPorts';
 import { vaultOpen } from '../VaultSession';
-import { vaultAfterUnlockProvider, vaultKeysProvider } from '../vaultKeyPorts';
+import { vaultAfterUnlockProvider, vaultKeysProvider } from '../vaultKeyProviders';
 import { VaultPinPad } from './pin/VaultPinPad';
 import styles from './VaultHome.module.css';
 import { VaultScreenModel } from './VaultScreenModel';
