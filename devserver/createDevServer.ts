@@ -36,6 +36,7 @@ import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
 import { registerImageShareRoutes } from './routes/imageShares';
+import { registerJournalRoutes, registerJournalTestControls } from './routes/journal';
 import { registerLinkPreviewRoutes } from './routes/linkPreviews';
 import { registerMapTileRoutes } from './routes/mapTiles';
 import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
@@ -99,6 +100,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerMediaRoutes,
   registerMediaBankRoutes,
   registerPersonalVaultRoutes,
+  registerJournalRoutes,
   registerUploadSessionRoutes,
   registerStickerRoutes,
   registerChatBackgroundRoutes,
@@ -259,6 +261,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerMessageTestControls(ctx);
     registerMediaTestControls(ctx);
     registerMediaBankTestControls(ctx);
+    registerJournalTestControls(ctx);
     registerDeployWarningTestControl(ctx);
     registerPushTestControls(ctx);
   }
