@@ -1,6 +1,6 @@
 import { expect, test } from '../harness';
 import { hubChip, hubShots, notesTab, shots } from '../journalSteps';
-import { person } from '../people';
+import { connectedDirectChat, person } from '../people';
 import { signInToHome } from '../steps';
 
 test('a note from the Notes tab: written, shown as a card, read with its link, copied and deleted', async ({
@@ -54,10 +54,20 @@ test('a note from the Notes tab: written, shown as a card, read with its link, c
   await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
   await shots(page, info, 'note-editor-read');
 
-  // Edit, give it a title; Copy puts the exact text on the clipboard.
+  // Edit, give it a title; Copy from the menu puts the exact text on the clipboard.
   await reader.getByRole('button', { name: 'Edit' }).click();
   await page.getByRole('textbox', { name: 'Note title' }).fill('  Weekend  ');
-  await page.getByRole('button', { name: 'Copy to clipboard' }).click();
+  await page.getByRole('button', { name: 'More actions' }).click();
+  const sheet = page.getByTestId('action-card');
+  await expect(sheet.getByRole('button')).toHaveText([
+    'Copy to clipboard',
+    'Share',
+    'Share to chat',
+    'Delete',
+    'Cancel',
+  ]);
+  await shots(page, info, 'note-editor-actions');
+  await sheet.getByRole('button', { name: 'Copy to clipboard' }).click();
   await expect(page.getByText('Copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     'Weekend\n\nShopping\nmilk\n\neggs\nRecipe: https://example.org/pancakes.',
@@ -67,9 +77,17 @@ test('a note from the Notes tab: written, shown as a card, read with its link, c
   const titled = hub.getByRole('button', { name: /^Weekend/ });
   await expect(titled).toBeVisible();
 
-  // Deleting asks first, closes the editor and empties the grid.
+  // Share: this browser has no share sheet, so the text is copied instead.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await titled.click({ button: 'right' });
+  await sheet.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect(page.getByText('Copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Weekend\n\nShopping/);
+
+  // Deleting from the editor's menu asks first, closes the editor and empties the grid.
   await titled.click();
-  await page.getByRole('main', { name: 'Weekend' }).getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('main', { name: 'Weekend' }).getByRole('button', { name: 'More actions' }).click();
+  await sheet.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('dialog').getByText('Delete note?')).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(hub.getByText('No notes yet — tap + to create one.')).toBeVisible();
@@ -100,17 +118,76 @@ test('a checklist from the Notes tab: named, five items added, two checked, show
   }
   const editor = page.getByRole('main', { name: 'Groceries' });
   await expect(editor.getByRole('checkbox')).toHaveCount(5);
-  await editor.getByRole('checkbox', { name: 'milk' }).check();
-  await editor.getByRole('checkbox', { name: 'eggs' }).check();
+  await editor.getByText('milk', { exact: true }).click();
+  await editor.getByText('eggs', { exact: true }).click();
   await expect(editor.getByTestId('checklist-progress')).toHaveText('2 / 5');
   await shots(page, info, 'checklist-editor');
+  // A swipe towards the start takes an item off; the count follows.
+  const jam = editor.getByText('jam', { exact: true });
+  const box = await jam.boundingBox();
+  if (!box) throw new Error('no row');
+  await page.mouse.move(box.x + box.width / 2 + 150, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x - 100, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(jam).toHaveCount(0);
+  await expect(editor.getByTestId('checklist-progress')).toHaveText('2 / 4');
   await page.getByRole('button', { name: 'Back' }).click();
   await notesTab(page).click();
   await hub.getByRole('tablist', { name: 'Entry kinds' }).getByRole('tab', { name: 'Checklists' }).click();
-  await expect(hub.getByRole('button', { name: /Groceries/ })).toContainText('2 / 5');
+  await expect(hub.getByRole('button', { name: /Groceries/ })).toContainText('2 / 4');
   await page.reload();
   await notesTab(page).click();
   await hub.getByRole('tablist', { name: 'Entry kinds' }).getByRole('tab', { name: 'Checklists' }).click();
-  await expect(hub.getByRole('button', { name: /Groceries/ })).toContainText('2 / 5');
+  await expect(hub.getByRole('button', { name: /Groceries/ })).toContainText('2 / 4');
   await hubShots(page, info, 'notes-hub-checklists', 'Checklists');
+});
+
+test('Share to chat from a card of the hub: the note goes sealed into the direct chat with Cleo, who reads it', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(150_000);
+  const ada = await person(server, 'Ada');
+  const cleo = await person(server, 'Cleo');
+  const chat = await connectedDirectChat(server, ada.id, cleo.id);
+  const cleos = await openApp();
+  await signInToHome(cleos.page, cleo.email, cleo.password);
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await expect
+    .poll(async () => ((await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[]).length)
+    .toBe(2);
+  // The first open of the direct chat turns it encrypted.
+  await page.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
+  await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  await notesTab(page).click();
+  await page.getByRole('button', { name: 'New note' }).click();
+  await page.getByRole('textbox', { name: 'Note title' }).fill('Door code');
+  await page.getByRole('textbox', { name: 'Note', exact: true }).fill('  amber 4711 falcon  ');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await notesTab(page).click();
+  const hub = page.getByRole('region', { name: 'Notes and more' });
+
+  // A secondary click on the card opens its actions; Share to chat lists the conversations.
+  await hub.getByRole('button', { name: /^Door code/ }).click({ button: 'right' });
+  await page.getByTestId('action-card').getByRole('button', { name: 'Share to chat' }).click();
+  const picker = page.getByRole('list', { name: 'Conversations' });
+  await expect(picker.getByRole('button', { name: 'Cleo' })).toBeVisible();
+  await shots(page, info, 'share-to-chat');
+  await picker.getByRole('button', { name: 'Cleo' }).click();
+  await expect(page.getByText('Shared with Cleo')).toBeVisible();
+  await expect(picker).toHaveCount(0);
+
+  // The server holds it sealed; Cleo's app opens it.
+  await expect
+    .poll(async () => ((await server.call('GET', '/__test/rows/messages')).json.rows as unknown[]).length)
+    .toBe(1);
+  expect(JSON.stringify((await server.call('GET', '/__test/rows/messages')).json.rows)).not.toContain('4711');
+  await cleos.page.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
+  await expect(
+    cleos.page.getByTestId('chat-message-list').last().getByText(/Door code\s+amber 4711 falcon/),
+  ).toBeVisible();
 });

@@ -1,0 +1,103 @@
+import { createElement } from 'react';
+import { actionAccent, actionIcons, showActionCard } from '@/chat/actions/actionCardPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { appScreen } from '@/ui/navigation/AppScreen';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import type { NoteRecord } from '../data/NoteRecord';
+import { journalProvider } from '../journalProviders';
+import { confirmDeleteJournalEntry } from './confirmDeleteJournalEntry';
+import { journalEntryText } from './notePresentation';
+
+const log = createLogger('JournalEntryActions');
+
+const ShareToChatPage = lazyScreen<{ text: string }>(
+  async () => (await import('./ShareToChatPage')).ShareToChatPage,
+);
+
+/** Where the sheet was opened: the hub's card, or an editor with its own entry and close. */
+export type JournalEntryActionsFrom = Readonly<{
+  /** The entry acted on, as it stands when read. */
+  entry: () => NoteRecord;
+  /**
+   * An editor's: the text is taken when the sheet opens, and a confirmed delete first stops the
+   * editor's own saves (`beforeDelete`), then closes it (`afterDelete`, when still shown).
+   */
+  editor?: Readonly<{ beforeDelete: () => void; afterDelete: () => void }>;
+}>;
+
+const copied = { en: 'Copied to clipboard', hu: 'Vágólapra másolva' };
+
+async function copyText(ctx: UiContext, text: string): Promise<void> {
+  const ok = await ctx.container.read(hostProvider).clipboard.writeText(text);
+  if (!ctx.isMounted()) return;
+  if (ok) AppToast.success(ctx, t(copied));
+  else AppToast.error(ctx, t({ en: "Couldn't copy", hu: 'Nem sikerült másolni' }));
+}
+
+/** The system share sheet with the text; where the platform has none, the text is copied. */
+async function shareText(ctx: UiContext, text: string): Promise<void> {
+  const answer = await ctx.container.read(hostProvider).handOff.shareText(text);
+  if (answer === 'unavailable') await copyText(ctx, text);
+}
+
+/** "Share to chat": the conversations to pick from; the entry's text goes to the one picked. */
+export function openShareToChat(ctx: UiContext, entry: NoteRecord): Promise<unknown> {
+  const text = journalEntryText(entry);
+  return pushAppRoute(
+    ctx,
+    appScreen('ShareToChatPage', () => createElement(ShareToChatPage, { text })),
+  );
+}
+
+/**
+ * An entry's actions: Copy to clipboard, Share, Share to chat and Delete (asked first). From the
+ * hub the text is made when an action runs; from an editor when the sheet opens, so it is what
+ * the editor shows even before its debounced save.
+ */
+export async function showJournalEntryActions(ctx: UiContext, from: JournalEntryActionsFrom): Promise<void> {
+  const prepared = from.editor ? journalEntryText(from.entry()) : undefined;
+  const text = () => prepared ?? journalEntryText(from.entry());
+  const remove = async () => {
+    const entry = from.entry();
+    if (!(await confirmDeleteJournalEntry(ctx, entry.kind)) || !ctx.isMounted()) return;
+    from.editor?.beforeDelete();
+    await ctx.container.read(journalProvider.notifier).deleteEntry(entry.localId);
+    if (from.editor && ctx.isMounted()) from.editor.afterDelete();
+  };
+  await showActionCard(
+    ctx,
+    [
+      {
+        icon: actionIcons.copy,
+        label: t({ en: 'Copy to clipboard', hu: 'Másolás a vágólapra' }),
+        colour: actionAccent.violet,
+        onTap: () => runDetached(copyText(ctx, text()), log, 'copy'),
+      },
+      {
+        icon: actionIcons.share,
+        label: t({ en: 'Share', hu: 'Megosztás' }),
+        colour: actionAccent.blue,
+        onTap: () => runDetached(shareText(ctx, text()), log, 'share'),
+      },
+      {
+        icon: actionIcons.sendToChat,
+        label: t({ en: 'Share to chat', hu: 'Megosztás chatbe' }),
+        colour: actionAccent.teal,
+        onTap: () => runDetached(openShareToChat(ctx, from.entry()), log, 'share to chat'),
+      },
+      {
+        icon: actionIcons.delete,
+        label: t({ en: 'Delete', hu: 'Törlés' }),
+        colour: actionAccent.red,
+        destructive: true,
+        onTap: () => runDetached(remove(), log, 'delete'),
+      },
+    ],
+    t({ en: 'Cancel', hu: 'Mégse' }),
+  );
+}
