@@ -38,7 +38,11 @@ const clean: Tree = {
     "import { ApiClient } from '@/net/ApiClient';\nconst kinds: ReadonlySet<string> = new Set(['a']);\nconst digits = new RegExp('[0-9]');\nconst dayStart = new Date(2025, 0, 1).getTime();\n",
   'kitten/kittenPorts.ts': 'export type KittenRow = Readonly<{ id: string }>;\n',
   'kitten/kittenModule.ts':
-    "import { ApiClient } from '@/net/ApiClient';\n// process-wide: the loaded map library, shared by every page.\nlet mapLibrary: unknown;\n",
+    "import { ApiClient } from '@/net/ApiClient';\n// process-wide: the loaded map library, shared by every page.\nlet mapLibrary: unknown;\nconst commands = async () => (await import('./testing/kittenTestCommands')).register;\n",
+  'kitten/testing/kittenTestCommands.ts':
+    "import { KittenPreviewScreen } from './KittenPreviewScreen';\nimport type { KittenRow } from '@/kitten/kittenPorts';\n",
+  'kitten/testing/KittenPreviewScreen.tsx': "import { HomeShell } from '@/ui/HomeShell';\n",
+  'admin/SeasonalPreviewScreen.tsx': "import { HomeShell } from '@/ui/HomeShell';\n",
   'kitten/tiles.worker.ts': "import { OpfsFiles } from '@/host/OpfsFiles.browser';\nlet cache = new Map();\n",
   'kitten/Kitten.test.ts': "import { HomeShell } from '@/chat/chatModule';\nlet x = 1;\n",
 };
@@ -134,6 +138,30 @@ describe('checkLayers', () => {
         'chat/chatPorts.ts': '',
       },
       says: 'chat, kitten: chat -> kitten -> chat (chat/chatModule.ts imports @/kitten/kittenPorts; kitten/kittenChatPorts.ts imports @/chat/chatPorts)',
+    },
+    {
+      breaks: 'journey commands outside a testing/ folder',
+      rule: 'test-support',
+      files: { 'kitten/kittenTestCommands.ts': "import { KittenRow } from '@/kitten/kittenPorts';\n" },
+      says: 'kitten/kittenTestCommands.ts: is journey code outside a testing/ folder',
+    },
+    {
+      breaks: 'a preview screen among production files',
+      rule: 'test-support',
+      files: { 'chat/render/BubblePreviewScreen.tsx': "import { HomeShell } from '@/ui/HomeShell';\n" },
+      says: 'chat/render/BubblePreviewScreen.tsx: is journey code outside a testing/ folder',
+    },
+    {
+      breaks: 'a test page in a folder merely named like testing',
+      rule: 'test-support',
+      files: { 'chat/screen/mytesting/chromeTestPage.tsx': '' },
+      says: 'chat/screen/mytesting/chromeTestPage.tsx: is journey code outside a testing/ folder',
+    },
+    {
+      breaks: 'production code importing journey code statically',
+      rule: 'test-support',
+      files: { 'kitten/kittenRows.ts': "import { register } from './testing/kittenTestCommands';\n" },
+      says: 'kitten/kittenRows.ts: imports ./testing/kittenTestCommands statically',
     },
     {
       breaks: 'a source file over 600 lines outside chat/',

@@ -12,7 +12,10 @@
  * - `*.browser.ts` files live only in host/, and only host/, main.tsx and worker entries import them;
  * - no import cycle between top-level folders;
  * - no source file is over 600 lines (tests and their fixtures have no line rule): split it by
- *   responsibility instead, or name it in `longFiles` with the reason it stays whole.
+ *   responsibility instead, or name it in `longFiles` with the reason it stays whole;
+ * - journey code (`*TestCommands.ts`, `*PreviewScreen.tsx`, `*TestPage.tsx`) lives in a `testing/`
+ *   folder of its feature, and code outside such a folder reaches it only through `import()`,
+ *   which runs when the host's test controls are on: the first screen's chunks never carry it.
  * Run: `npx tsx scripts/checkLayers.ts`; exits 1 and lists every violation.
  */
 import fs from 'node:fs';
@@ -27,7 +30,8 @@ export type LayerRule =
   | 'singleton'
   | 'browser-file'
   | 'folder-cycle'
-  | 'file-size';
+  | 'file-size'
+  | 'test-support';
 
 export type LayerViolation = Readonly<{ rule: LayerRule; file: string; detail: string }>;
 
@@ -72,6 +76,14 @@ export const longFiles: ReadonlyMap<string, string> = new Map([
     'media/view/MediaViewerScreen.tsx',
     "the viewer's one view: paging, zoom and the close drag read one gesture state from the same pointer handlers",
   ],
+]);
+
+const isJourneyCode = (rel: string): boolean =>
+  /(TestCommands\.ts|PreviewScreen\.tsx|TestPage\.tsx)$/.test(rel);
+const inTestingFolder = (rel: string): boolean => /(^|\/)testing\//.test(rel);
+/** Screens whose names read like journey code but that a user opens, each with where. */
+export const productionPreviews: ReadonlyMap<string, string> = new Map([
+  ['admin/SeasonalPreviewScreen.tsx', "the admin hub's page that tries a holiday decoration for a minute"],
 ]);
 
 const lineCount = (text: string): number => text.split('\n').length - (text.endsWith('\n') ? 1 : 0);
@@ -241,6 +253,12 @@ export function checkLayers(srcDir: string): LayerViolation[] {
         `is ${lines} lines (source files stay at most ${lineLimit}: split it by responsibility, or name it in longFiles with the reason)`,
       );
     const isFeature = top !== '' && !infrastructure.has(top);
+    if (isJourneyCode(rel) && !inTestingFolder(rel) && !productionPreviews.has(rel))
+      add(
+        'test-support',
+        rel,
+        'is journey code outside a testing/ folder (move it into testing/ beside its feature)',
+      );
 
     if (/\.browser\.tsx?$/.test(rel) && top !== 'host')
       add('browser-file', rel, 'is a platform implementation outside host/');
@@ -254,6 +272,8 @@ export function checkLayers(srcDir: string): LayerViolation[] {
       const target = targetOf(spec, file);
       if (target === undefined) continue;
       const targetTop = target.includes('/') ? (target.split('/')[0] as string) : '';
+      if (match[2] === undefined && inTestingFolder(target) && !inTestingFolder(rel))
+        add('test-support', rel, `imports ${spec} statically (journey code loads through import() only)`);
       if (/\.browser$/.test(target) && top !== 'host' && top !== '' && !isWorkerEntry(rel))
         add('browser-file', rel, `imports ${spec} (platform objects come from the Host)`);
       if (targetTop === top || targetTop === '') continue;

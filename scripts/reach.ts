@@ -14,6 +14,7 @@ const isTestSupport = (rel: string): boolean =>
   /\.test\.tsx?$/.test(rel) ||
   /(^|\/)fixtures\.ts$/.test(rel) ||
   /[Tt]estCommands/.test(rel) ||
+  /(^|\/)testing\//.test(rel) ||
   /[Pp]review/.test(rel) ||
   rel === 'core/testSetup.ts';
 

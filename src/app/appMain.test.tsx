@@ -35,8 +35,8 @@ describe('appMain', () => {
   beforeAll(async () => {
     const app = createApp({ host: createFakeHost() });
     await Promise.all([
-      import('@/chat/chatTestCommands'),
-      import('@/ui/testHooks'),
+      import('@/chat/testing/chatTestCommands'),
+      import('@/ui/testing/testHooks'),
       import('@/core/startup/runStartupTask'),
       import('@/support/reporting/errorTriage'),
       loadStartupSteps(app.container.read(startupStepsProvider)),

@@ -41,7 +41,11 @@ const presencePings: unknown[] = [];
 beforeAll(async () => {
   // The app mounts once the journey commands and the home's code are in; both load lazily, so
   // they are fetched here, once, instead of inside the first case's time.
-  await Promise.all([preloadHome(), import('@/chat/chatTestCommands'), import('@/ui/testHooks')]);
+  await Promise.all([
+    preloadHome(),
+    import('@/chat/testing/chatTestCommands'),
+    import('@/ui/testing/testHooks'),
+  ]);
   server = await startTestServer();
   server.ctx.io.httpServer.on('request', (req: IncomingMessage) => {
     if (!req.url?.startsWith('/__test/')) received.push(`${req.method} ${req.url}`);

@@ -95,5 +95,5 @@ export const chatModule: AppModule = {
   ],
   // Journey commands load only when the test controls are on.
   testCommands: async (container, controls) =>
-    (await import('./chatTestCommands')).registerChatModuleTestCommands(container, controls),
+    (await import('./testing/chatTestCommands')).registerChatModuleTestCommands(container, controls),
 };

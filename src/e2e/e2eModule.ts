@@ -60,5 +60,5 @@ export const e2eModule: AppModule = {
   ],
   keepAlive: { signedIn: [signedInE2eWatches] },
   testCommands: async (container, controls) =>
-    (await import('./e2eTestCommands')).registerE2eTestCommands(container, controls),
+    (await import('./testing/e2eTestCommands')).registerE2eTestCommands(container, controls),
 };

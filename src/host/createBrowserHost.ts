@@ -174,7 +174,7 @@ export function createBrowserHost(): Host {
   );
   // Journeys wait for a command until its code is in.
   if (testControls.enabled)
-    void import('./testControls/browserHostTestCommands')
+    void import('./testControls/testing/browserHostTestCommands')
       .then(async ({ registerBrowserHostTestCommands }) =>
         registerBrowserHostTestCommands(testControls, {
           viewport,

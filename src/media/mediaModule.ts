@@ -62,5 +62,5 @@ export const mediaModule: AppModule = {
   startup: async () => (await Promise.all([settingsCode(), startupPortsCode.load()]))[0].mediaStartupSteps,
   settings: async () => (await settingsCode()).mediaSettings,
   testCommands: async (container, controls) =>
-    (await import('./mediaTestCommands')).registerMediaTestCommands(container, controls),
+    (await import('./testing/mediaTestCommands')).registerMediaTestCommands(container, controls),
 };

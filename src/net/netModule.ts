@@ -76,5 +76,5 @@ export const netModule: AppModule = {
   startup: netStartupSteps,
   // Journey commands load only when the test controls are on.
   testCommands: async (container, controls) =>
-    (await import('./netTestCommands')).registerNetTestCommands(container, controls),
+    (await import('./testing/netTestCommands')).registerNetTestCommands(container, controls),
 };

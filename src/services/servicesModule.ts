@@ -86,5 +86,5 @@ export const servicesModule: AppModule = {
   keepAlive: { always: [notificationStartProvider], signedIn: [laterNudgeEventWiring] },
   // Journey commands load only when the test controls are on.
   testCommands: async (container, controls) =>
-    (await import('./servicesTestCommands')).registerServicesTestCommands(container, controls),
+    (await import('./testing/servicesTestCommands')).registerServicesTestCommands(container, controls),
 };

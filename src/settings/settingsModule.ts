@@ -36,5 +36,5 @@ export const settingsModule: AppModule = {
   homeSlots: { captureShortcut: AllowScreenshotShortcut },
   // Journey commands load only when the test controls are on.
   testCommands: async (container, controls) =>
-    (await import('./settingsTestCommands')).registerSettingsTestCommands(container, controls),
+    (await import('./testing/settingsTestCommands')).registerSettingsTestCommands(container, controls),
 };

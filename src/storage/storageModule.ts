@@ -8,5 +8,5 @@ export const storageModule: AppModule = {
   settings: screenSecuritySettings,
   // Journey commands load only when the test controls are on.
   testCommands: async (container, controls) =>
-    (await import('./storageTestCommands')).registerStorageTestCommands(container, controls),
+    (await import('./testing/storageTestCommands')).registerStorageTestCommands(container, controls),
 };

@@ -70,5 +70,8 @@ export const supportModule: AppModule = {
   ],
   keepAlive: { always: [crashReportingKeepAliveProvider] },
   testCommands: async (container, controls) =>
-    (await import('./reporting/reportingTestCommands')).registerReportingTestCommands(container, controls),
+    (await import('./reporting/testing/reportingTestCommands')).registerReportingTestCommands(
+      container,
+      controls,
+    ),
 };

@@ -23,8 +23,8 @@ export const uiModule: AppModule = {
   // Journey commands load only when the test controls are on.
   testCommands: async (container, controls) => {
     const [{ installShellTestHooks }, { registerPainterTestCommands }] = await Promise.all([
-      import('./testHooks'),
-      import('./painters/painterTestCommands'),
+      import('./testing/testHooks'),
+      import('./painters/testing/painterTestCommands'),
     ]);
     installShellTestHooks(container, controls);
     registerPainterTestCommands(container, controls);

@@ -15,5 +15,5 @@ export const diagnosticsModule: AppModule = {
   }),
   // Journey commands load only when the test controls are on.
   testCommands: async (container, controls) =>
-    (await import('./diagnosticsTestCommands')).registerDiagnosticsTestCommands(container, controls),
+    (await import('./testing/diagnosticsTestCommands')).registerDiagnosticsTestCommands(container, controls),
 };

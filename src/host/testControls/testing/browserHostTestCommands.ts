@@ -1,0 +1,75 @@
+import type { BrowserConnectivity } from '../../connectivity/Connectivity.browser';
+import type { StandInContactPicker } from '../../contacts/ContactPicker';
+import { registerContactCommands } from '../../contacts/ContactPicker';
+import type { StandInSaveDialog } from '../../files/StandInSaveDialog';
+import type { GalleryLibrary } from '../../gallery/GalleryLibrary';
+import { registerGalleryCommands } from '../../gallery/testing/galleryTestCommands';
+import type { KeepScreenOn } from '../../keepScreenOn/KeepScreenOn';
+import type { LateCode } from '../../late/lateFacade';
+import { AppLifecycleState } from '../../lifecycle/AppLifecycle';
+import type { BrowserAppLifecycle } from '../../lifecycle/AppLifecycle.browser';
+import type { ManualMemoryPressure } from '../../memoryPressure/MemoryPressure';
+import type { BrowserNotificationHost } from '../../notifications/NotificationHost.browser';
+import type { BrowserScreenSecurity } from '../../screenSecurity/ScreenSecurity.browser';
+import { type MemoryDirectShareChannel, registerDirectShareCommands } from '../../share/DirectShareChannel';
+import type { WindowViewport } from '../../viewport/Viewport.browser';
+import type { TestControls } from '../TestControls';
+
+const lifecycleStates: ReadonlySet<unknown> = new Set(Object.values(AppLifecycleState));
+
+/** The browser host's parts that journeys flip or read. */
+export type BrowserHostTestParts = Readonly<{
+  viewport: Pick<WindowViewport, 'simulateKeyboard'>;
+  connectivity: BrowserConnectivity;
+  memoryPressure: ManualMemoryPressure;
+  lifecycle: BrowserAppLifecycle;
+  screenSecurity: Pick<BrowserScreenSecurity, 'secure'>;
+  keepScreenOn: Pick<KeepScreenOn, 'enabled'>;
+  notificationCode: LateCode<BrowserNotificationHost>;
+  directShare: MemoryDirectShareChannel;
+  galleryLibrary: () => Promise<GalleryLibrary>;
+  contacts: StandInContactPicker;
+  saveDialog: StandInSaveDialog;
+}>;
+
+/** The host's journey commands; their code loads only when the test controls are on. */
+export function registerBrowserHostTestCommands(controls: TestControls, parts: BrowserHostTestParts): void {
+  const { viewport, connectivity, memoryPressure, lifecycle, screenSecurity, keepScreenOn } = parts;
+  controls.register('setKeyboardInset', (px) => viewport.simulateKeyboard(Number(px)));
+  controls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
+  controls.register('setOnline', (online) => connectivity.setOnline(online !== false));
+  // How the user answers the save dialogs from here on: "close" leaves them unsaved.
+  controls.register('saveDialog', (answer) => {
+    parts.saveDialog.answer = answer === 'close' ? 'close' : 'download';
+  });
+  controls.register('memoryPressure', (level) => {
+    if (typeof level === 'number' || typeof level === 'string') memoryPressure.emit(level);
+  });
+  controls.register('setLifecycle', (state) => {
+    if (lifecycleStates.has(state)) lifecycle.simulate(state as AppLifecycleState);
+  });
+  // The service worker's own tap and close paths, for the notification with this tag.
+  for (const [command, op] of [
+    ['notificationClick', 'testClick'],
+    ['notificationClose', 'testClose'],
+  ] as const) {
+    controls.register(command, async (tag) => {
+      const [host, { notificationMessageType: type }] = await Promise.all([
+        parts.notificationCode.load(),
+        import('../../notifications/notificationWorkerProtocol'),
+      ]);
+      await host.testWorker({ type, op, tag: String(tag) });
+    });
+  }
+  controls.register('hostState', async () => ({
+    lifecycle: lifecycle.state,
+    airplaneMode: connectivity.airplaneMode(),
+    online: connectivity.isOnline(),
+    screenSecure: screenSecurity.secure,
+    keepScreenOn: keepScreenOn.enabled,
+    saveDialogsClosed: parts.saveDialog.closed,
+  }));
+  registerDirectShareCommands(controls, parts.directShare);
+  registerGalleryCommands(controls, parts.galleryLibrary);
+  registerContactCommands(controls, parts.contacts);
+}
