@@ -137,7 +137,7 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
           className={styles.panel}
           hidden={selected !== 0}
           role="tabpanel"
-          aria-label={t(hubTabs[0]!.label)}
+          aria-label={t((hubTabs[0] as HubTab).label)}
         >
           <NoteGrid
             entries={entriesOfKind(entries, JournalKind.note)}
@@ -150,7 +150,7 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
           className={styles.panel}
           hidden={selected !== 1}
           role="tabpanel"
-          aria-label={t(hubTabs[1]!.label)}
+          aria-label={t((hubTabs[1] as HubTab).label)}
         >
           <ChecklistList
             entries={entriesOfKind(entries, JournalKind.checklist)}
@@ -162,7 +162,7 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
           className={styles.panel}
           hidden={selected !== 2}
           role="tabpanel"
-          aria-label={t(hubTabs[2]!.label)}
+          aria-label={t((hubTabs[2] as HubTab).label)}
         >
           <TicketList
             entries={entries.filter((e) => e.kind === JournalKind.ticket && !e.deleted)}

@@ -188,6 +188,9 @@ test('Share to chat from a card of the hub: the note goes sealed into the direct
   expect(JSON.stringify((await server.call('GET', '/__test/rows/messages')).json.rows)).not.toContain('4711');
   await cleos.page.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
   await expect(
-    cleos.page.getByTestId('chat-message-list').last().getByText(/Door code\s+amber 4711 falcon/),
+    cleos.page
+      .getByTestId('chat-message-list')
+      .last()
+      .getByText(/Door code\s+amber 4711 falcon/),
   ).toBeVisible();
 });
