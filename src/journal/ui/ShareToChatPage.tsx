@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import {
+  type SharedFile,
   type ShareTarget,
   ShareTargetRow,
+  sendFileToChat,
   sendTextToChat,
   shareTargetsProvider,
 } from '@/chat/compose/share/shareToChatPorts';
@@ -18,36 +20,45 @@ import styles from './ShareToChatPage.module.css';
 const log = createLogger('ShareToChatPage');
 
 /**
- * Sends the text into the picked conversation; the toast shows on whatever screen is current by
- * then. A blank text sends nothing.
+ * Sends the text into the picked conversation, then queues the file, if any; one toast says it
+ * went, after the text or, with a file, after its upload. The toasts show on whatever screen is
+ * current by then. A blank text with no file sends nothing.
  */
-export async function shareTextTo(
+export async function shareTo(
   container: ProviderContainer,
   target: ShareTarget,
   text: string,
+  file?: SharedFile,
 ): Promise<void> {
   const trimmed = text.trim();
-  if (trimmed === '') return;
   const toastCtx = rootUiContext(container);
-  try {
-    const taken = await sendTextToChat(container, target.conversation.id, trimmed);
-    if (!taken) throw new Error('not taken');
-  } catch (error) {
-    log.warn(`send failed: ${errorText(error)}`);
-    AppToast.error(toastCtx, t({ en: "Couldn't share", hu: 'Nem sikerült megosztani' }));
-    return;
+  const shared = () =>
+    AppToast.success(toastCtx, t({ en: `Shared with ${target.title}`, hu: `Megosztva: ${target.title}` }));
+  if (trimmed !== '') {
+    try {
+      if (!(await sendTextToChat(container, target.conversation.id, trimmed))) throw new Error('not taken');
+    } catch (error) {
+      log.warn(`send failed: ${errorText(error)}`);
+      AppToast.error(toastCtx, t({ en: "Couldn't share", hu: 'Nem sikerült megosztani' }));
+      return;
+    }
   }
-  AppToast.success(toastCtx, t({ en: `Shared with ${target.title}`, hu: `Megosztva: ${target.title}` }));
+  if (file)
+    sendFileToChat(container, target.conversation.id, file, {
+      onDone: shared,
+      onError: (message) => AppToast.error(toastCtx, message),
+    });
+  else if (trimmed !== '') shared();
 }
 
 /** "Share to chat": the conversations in the chat list's order; a tap closes the page, then sends. */
-export function ShareToChatPage(props: Readonly<{ text: string }>): ReactNode {
+export function ShareToChatPage(props: Readonly<{ text: string; file?: SharedFile }>): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
   const targets = useWatch(shareTargetsProvider);
   const pick = (target: ShareTarget) => {
     if (ctx.route) ctx.navigator.popRoute(ctx.route);
-    runDetached(shareTextTo(container, target, props.text), log, 'share');
+    runDetached(shareTo(container, target, props.text, props.file), log, 'share');
   };
   return (
     <RoutePageFrame title={t({ en: 'Share to chat', hu: 'Megosztás chatbe' })}>

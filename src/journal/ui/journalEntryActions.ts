@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { actionAccent, actionIcons, showActionCard } from '@/chat/actions/actionCardPorts';
+import type { SharedFile } from '@/chat/compose/share/shareToChatPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -15,7 +16,7 @@ import { journalEntryText } from './notePresentation';
 
 const log = createLogger('JournalEntryActions');
 
-const ShareToChatPage = lazyScreen<{ text: string }>(
+const ShareToChatPage = lazyScreen<{ text: string; file?: SharedFile }>(
   async () => (await import('./ShareToChatPage')).ShareToChatPage,
 );
 
@@ -45,13 +46,23 @@ async function shareText(ctx: UiContext, text: string): Promise<void> {
   if (answer === 'unavailable') await copyText(ctx, text);
 }
 
-/** "Share to chat": the conversations to pick from; the entry's text goes to the one picked. */
-export function openShareToChat(ctx: UiContext, entry: NoteRecord): Promise<unknown> {
+/**
+ * "Share to chat": the conversations to pick from; the entry's text, and the file when one is
+ * given, go to the one picked.
+ */
+export function openShareToChat(ctx: UiContext, entry: NoteRecord, file?: SharedFile): Promise<unknown> {
   const text = journalEntryText(entry);
   return pushAppRoute(
     ctx,
-    appScreen('ShareToChatPage', () => createElement(ShareToChatPage, { text })),
+    appScreen('ShareToChatPage', () => createElement(ShareToChatPage, file ? { text, file } : { text })),
   );
+}
+
+/** From the ticket editor a ticket's first attachment goes along to the chat. */
+function fileToChat(from: JournalEntryActionsFrom, entry: NoteRecord): SharedFile | undefined {
+  const first = entry.attachments[0];
+  if (!from.editor || entry.kind !== 'ticket' || !first) return undefined;
+  return { path: first.localPath, fileName: first.fileName || 'attachment', mimeType: first.mimeType };
 }
 
 /**
@@ -88,7 +99,10 @@ export async function showJournalEntryActions(ctx: UiContext, from: JournalEntry
         icon: actionIcons.sendToChat,
         label: t({ en: 'Share to chat', hu: 'Megosztás chatbe' }),
         colour: actionAccent.teal,
-        onTap: () => runDetached(openShareToChat(ctx, from.entry()), log, 'share to chat'),
+        onTap: () => {
+          const entry = from.entry();
+          runDetached(openShareToChat(ctx, entry, fileToChat(from, entry)), log, 'share to chat');
+        },
       },
       {
         icon: actionIcons.delete,

@@ -1,3 +1,4 @@
+import { boxPdf } from '../documentFiles';
 import { expect, test } from '../harness';
 import { hubChip, hubShots, notesTab, shots } from '../journalSteps';
 import { connectedDirectChat, person } from '../people';
@@ -193,4 +194,25 @@ test('Share to chat from a card of the hub: the note goes sealed into the direct
       .last()
       .getByText(/Door code\s+amber 4711 falcon/),
   ).toBeVisible();
+
+  // From the ticket editor the ticket's first attachment goes too, uploaded sealed.
+  await notesTab(page).click();
+  await hubChip(page, 'Tickets').click();
+  await page.getByRole('button', { name: 'New ticket' }).click();
+  await page.getByRole('textbox', { name: 'Ticket name' }).fill('Ferry');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await (await chooser).setFiles({ name: 'pass.pdf', mimeType: 'application/pdf', buffer: boxPdf(1) });
+  const ticket = page.getByRole('main', { name: 'Ferry' });
+  await expect(ticket.getByRole('button', { name: 'pass.pdf', exact: true })).toBeVisible();
+  await ticket.getByRole('button', { name: 'More actions' }).click();
+  await page.getByTestId('action-card').getByRole('button', { name: 'Share to chat' }).click();
+  await picker.getByRole('button', { name: 'Cleo' }).click();
+  await expect(page.getByText('Shared with Cleo')).toBeVisible({ timeout: 30_000 });
+  const cleoList = cleos.page.getByTestId('chat-message-list').last();
+  await expect(cleoList.getByText(/Ferry\s+Category: other\s+Attachments: pass\.pdf/)).toBeVisible();
+  await expect(cleoList.getByTestId('pdf-card').getByText('pass.pdf')).toBeVisible();
+  const stored = JSON.stringify((await server.call('GET', '/__test/rows/messages')).json.rows);
+  expect(stored).not.toContain('pass.pdf');
+  expect(stored).not.toContain('Ferry');
 });
