@@ -190,7 +190,11 @@ function QuickRefRow(
 ): ReactNode {
   const look = fields[props.field];
   const trimmed = props.value.trim();
-  const press = usePressAndHold(() => (trimmed === '' ? props.onEdit() : props.onOpen()), props.onEdit);
+  const press = usePressAndHold(
+    () => true,
+    () => (trimmed === '' ? props.onEdit() : props.onOpen()),
+    props.onEdit,
+  );
   return (
     <button
       type="button"

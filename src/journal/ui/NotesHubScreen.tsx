@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { formatShortRelativeTime } from '@/chat/list/shortTimePorts';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
@@ -86,7 +86,18 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
   // The entry as the hub shows it; a delete from here leaves the hub open.
   const actions = (entry: NoteRecord) =>
     runDetached(showJournalEntryActions(ctx, { entry: () => entry }), log, 'entry actions');
-  const press: CardPress = { onTap: open, onHold: actions };
+  // One set of handlers for every card of the three tabs: a long list binds nothing per card.
+  const shown = useRef(new Map<string, NoteRecord>());
+  shown.current = new Map(journal.status === 'data' ? journal.value.entries.map((e) => [e.localId, e]) : []);
+  const press = usePressAndHold(
+    (target) => {
+      const id =
+        target instanceof Element ? target.closest('[data-entry]')?.getAttribute('data-entry') : null;
+      return id ? shown.current.get(id) : undefined;
+    },
+    open,
+    actions,
+  );
   const saveProfile = (profile: JournalProfileRow) =>
     runDetached(container.read(journalProvider.notifier).saveProfile(profile), log, 'save profile');
   // The page below keeps the home's tab bar clear; the lists keep the + clear.
@@ -110,7 +121,7 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
     const entries = journal.value.entries;
     const now = container.read(clockProvider).now();
     body = (
-      <div className={styles.content}>
+      <div className={styles.content} {...press}>
         <div
           className={styles.chips}
           role="tablist"
@@ -139,12 +150,7 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
           role="tabpanel"
           aria-label={t((hubTabs[0] as HubTab).label)}
         >
-          <NoteGrid
-            entries={entriesOfKind(entries, JournalKind.note)}
-            now={now}
-            padding={padding}
-            press={press}
-          />
+          <NoteGrid entries={entriesOfKind(entries, JournalKind.note)} now={now} padding={padding} />
         </div>
         <div
           className={styles.panel}
@@ -152,11 +158,7 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
           role="tabpanel"
           aria-label={t((hubTabs[1] as HubTab).label)}
         >
-          <ChecklistList
-            entries={entriesOfKind(entries, JournalKind.checklist)}
-            padding={padding}
-            press={press}
-          />
+          <ChecklistList entries={entriesOfKind(entries, JournalKind.checklist)} padding={padding} />
         </div>
         <div
           className={styles.panel}
@@ -168,7 +170,6 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
             entries={entries.filter((e) => e.kind === JournalKind.ticket && !e.deleted)}
             now={now}
             padding={padding}
-            press={press}
           />
         </div>
       </div>
@@ -203,30 +204,24 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
   );
 }
 
-/** What a card does: a tap opens the entry, a long press or secondary click its actions. */
-type CardPress = Readonly<{ onTap: (e: NoteRecord) => void; onHold: (e: NoteRecord) => void }>;
-
+/** A card of an entry; the hub's handlers on the tabs find its entry by its id. */
 function EntryCard(
   props: Readonly<{
     entry: NoteRecord;
-    press: CardPress;
     className: string | undefined;
     style?: CSSProperties;
     children: ReactNode;
   }>,
 ): ReactNode {
-  const { entry, press } = props;
-  const handlers = usePressAndHold(
-    () => press.onTap(entry),
-    () => press.onHold(entry),
-  );
+  const { entry } = props;
   return (
     <button
       type="button"
+      data-card={entry.kind}
+      data-entry={entry.localId}
+      data-category={entry.kind === 'ticket' ? entry.ticketCategory : undefined}
       className={props.className}
       style={props.style}
-      data-category={entry.kind === 'ticket' ? entry.ticketCategory : undefined}
-      {...handlers}
     >
       {props.children}
     </button>
@@ -238,7 +233,6 @@ function NoteGrid(
     entries: readonly NoteRecord[];
     now: number;
     padding: CSSProperties;
-    press: CardPress;
   }>,
 ): ReactNode {
   const metrics = useScreenMetrics();
@@ -266,7 +260,6 @@ function NoteGrid(
           <EntryCard
             key={e.localId}
             entry={e}
-            press={props.press}
             className={styles.noteCard}
             style={{ background: notePastel(title), aspectRatio: columns === 3 ? '0.88' : '1.02' }}
           >
@@ -283,7 +276,7 @@ function NoteGrid(
 }
 
 function ChecklistList(
-  props: Readonly<{ entries: readonly NoteRecord[]; padding: CSSProperties; press: CardPress }>,
+  props: Readonly<{ entries: readonly NoteRecord[]; padding: CSSProperties }>,
 ): ReactNode {
   if (props.entries.length === 0)
     return (
@@ -299,7 +292,7 @@ function ChecklistList(
     <ul className={styles.list} style={props.padding}>
       {props.entries.map((e) => (
         <li key={e.localId}>
-          <EntryCard entry={e} press={props.press} className={styles.checklistCard}>
+          <EntryCard entry={e} className={styles.checklistCard}>
             <span className={styles.checklistIcon} aria-hidden="true">
               <AppIcon name="check" size={20} />
             </span>
@@ -321,7 +314,6 @@ function TicketList(
     entries: readonly NoteRecord[];
     now: number;
     padding: CSSProperties;
-    press: CardPress;
   }>,
 ): ReactNode {
   if (props.entries.length === 0)
@@ -339,11 +331,11 @@ function TicketList(
     <div className={styles.list} style={props.padding}>
       {upcoming.length > 0 && past.length > 0 && <Subheader text={t({ en: 'Upcoming', hu: 'Közelgő' })} />}
       {upcoming.map((e) => (
-        <TicketCard key={e.localId} entry={e} press={props.press} />
+        <TicketCard key={e.localId} entry={e} />
       ))}
       {past.length > 0 && <Subheader text={t({ en: 'Past', hu: 'Korábbi' })} />}
       {past.map((e) => (
-        <TicketCard key={e.localId} entry={e} press={props.press} />
+        <TicketCard key={e.localId} entry={e} />
       ))}
     </div>
   );
@@ -353,12 +345,12 @@ function Subheader(props: Readonly<{ text: string }>): ReactNode {
   return <h3 className={styles.subheader}>{props.text.toUpperCase()}</h3>;
 }
 
-function TicketCard(props: Readonly<{ entry: NoteRecord; press: CardPress }>): ReactNode {
+function TicketCard(props: Readonly<{ entry: NoteRecord }>): ReactNode {
   const e = props.entry;
   const title = e.title.trim() === '' ? t(untitled) : e.title;
   const when = e.ticketDateMs === null ? '' : ` · ${formatTicketDateTime(e.ticketDateMs)}`;
   return (
-    <EntryCard entry={e} press={props.press} className={styles.card}>
+    <EntryCard entry={e} className={styles.card}>
       <span className={styles.cardIcon} aria-hidden="true">
         <AppIcon name="tag" size={20} />
       </span>
