@@ -1,6 +1,6 @@
 /**
- * The Notes tab in headless Chromium: the hub with 2,000 notes opened (until its first cards are
- * drawn) and scrolled to the end 600 px a frame, beside a bare CSS grid of the same cards; long
+ * The Notes tab in headless Chromium: the hub with 2,000 notes opened (`openMs`: until its first
+ * cards are drawn) and scrolled to the end 600 px a frame, beside a bare CSS grid of the same cards; long
  * tasks (over 50 ms) and frame times, medians of 5 runs, with the ratio (goal within 1.5x).
  *
  *   npx tsx bench/notesHubBrowser.ts [--no-build]
@@ -23,7 +23,7 @@ const field = (name: string, key: string) =>
     ),
   );
 console.log('Notes tab, 2,000 notes, headless Chromium, medians of 5 runs (ratio = hub / bare):');
-for (const key of ['firstCardsMs', 'scrollMs', 'longTasks', 'frameMedianMs', 'frameP95Ms', 'frameMaxMs']) {
+for (const key of ['openMs', 'scrollMs', 'longTasks', 'frameMedianMs', 'frameP95Ms', 'frameMaxMs']) {
   const b = field(bare, key);
   const ratio = b === 0 ? '-' : (field(hub, key) / b).toFixed(2);
   console.log(`  ${key.padEnd(14)} hub: ${field(hub, key)}   bare: ${b}   ratio ${ratio}`);

@@ -4,7 +4,7 @@
  * tasks (over 50 ms) and frame times; beside it a bare CSS grid of the same 2,000 cards (title,
  * preview, time on their pastel). Driven by bench/notesHubBrowser.ts, which reads `window.__pvResult`.
  */
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { clockProvider } from '@/core/hostPorts';
 import { overrideWith, overrideWithValue, provider } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
@@ -16,7 +16,7 @@ import { journalRepositoryProvider } from '@/journal/journalProviders';
 import { NotesHubScreen } from '@/journal/ui/NotesHubScreen';
 import { noteCardPreview, noteCardTitle, notePastel } from '@/journal/ui/notePresentation';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
-import { frameTimeAt } from '../frameTimes';
+import { measureScrollRun, type ScrollRun } from '../frameTimes';
 
 const count = 2_000;
 const now = Date.now();
@@ -105,65 +105,30 @@ const notesPanel = () => {
   return panel;
 };
 
-type Run = Readonly<{
-  firstCardsMs: number;
-  scrollMs: number;
-  longTasks: number[];
-  frameMedianMs: number;
-  frameP95Ms: number;
-  frameMaxMs: number;
-}>;
-
 const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
-/**
- * Renders, waits for the first cards to be drawn (the hub loads its journal first), then scrolls
- * the cards' scroller 600 px a frame to its end.
- */
-async function measure(render: (root: Root) => void, find: () => HTMLElement): Promise<Run> {
-  await new Promise((r) => setTimeout(r, 1000));
-  const root = createRoot(host);
-  longTasks.length = 0;
-  const t0 = performance.now();
-  render(root);
+/** The hub loads its journal before it draws: the open lasts until the first cards are in. */
+async function firstCards(): Promise<void> {
   while (host.querySelectorAll('[data-card]').length === 0) await nextFrame();
-  await nextFrame();
-  const firstCardsMs = performance.now() - t0;
-  const el = find();
-  const times: number[] = [];
-  const s0 = performance.now();
-  let last = await nextFrame();
-  for (let guard = 0; guard < 5_000; guard++) {
-    el.scrollTop += 600;
-    const t = await nextFrame();
-    times.push(t - last);
-    last = t;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
-  }
-  const scrollMs = performance.now() - s0;
-  await new Promise((r) => setTimeout(r, 1000));
-  const tasks = [...longTasks];
-  root.unmount();
-  const at = frameTimeAt(times);
-  return {
-    firstCardsMs: Math.round(firstCardsMs),
-    scrollMs: Math.round(scrollMs),
-    longTasks: tasks,
-    frameMedianMs: at(0.5),
-    frameP95Ms: at(0.95),
-    frameMaxMs: at(1),
-  };
 }
 
 async function main(): Promise<void> {
-  const result: Record<string, Run[]> = { 'hub 2000': [], 'bare grid 2000': [] };
+  const result: Record<string, ScrollRun[]> = { 'hub 2000': [], 'bare grid 2000': [] };
   for (let r = 0; r < 5; r++) {
     // Interleaved, so both see the same machine.
     for (const [name, render, find] of [
       ['hub 2000', hub, notesPanel],
       ['bare grid 2000', bare, () => host.querySelector('#bare') as HTMLElement],
     ] as const) {
-      const run = await measure(render(), find);
+      const run = await measureScrollRun({
+        host,
+        longTasks,
+        render: render(),
+        find,
+        step: 600,
+        maxFrames: 5_000,
+        opened: firstCards,
+      });
       console.log(`${name} run ${r + 1}: ${JSON.stringify(run)}`);
       result[name]?.push(run);
     }

@@ -3,7 +3,6 @@ import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { SwipeToDeleteRow } from '@/ui/utilities/SwipeToDeleteRow';
@@ -11,8 +10,8 @@ import { AppIcon } from '@/velto_ui/AppIcon';
 import { type NoteRecord, newJournalClientId } from '../data/NoteRecord';
 import { journalProvider } from '../journalProviders';
 import styles from './ChecklistEditorPage.module.css';
-import { editorNameClass, JournalEditorFrame } from './JournalEditorFrame';
-import { showJournalEntryActions } from './journalEntryActions';
+import { EditorName, JournalEditorFrame } from './JournalEditorFrame';
+import { closingEditor, showJournalEntryActions } from './journalEntryActions';
 import { checklistProgress } from './notePresentation';
 
 const log = createLogger('ChecklistEditorPage');
@@ -149,14 +148,11 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
     runDetached(
       showJournalEntryActions(ctx, {
         entry: () => ({ ...(entry.current ?? base), checklistItems: latest.current.items }),
-        editor: {
-          beforeDelete: () => {
-            deleted.current = true;
-            cancelTimer.current?.();
-            cancelTimer.current = undefined;
-          },
-          afterDelete: () => appNavigateBack(ctx),
-        },
+        editor: closingEditor(ctx, () => {
+          deleted.current = true;
+          cancelTimer.current?.();
+          cancelTimer.current = undefined;
+        }),
       }),
       log,
       'actions',
@@ -174,18 +170,13 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
       className={styles.page}
       onMenu={showActions}
       title={
-        <>
-          <span className={styles.tile} aria-hidden="true">
-            <AppIcon name="check" size={18} />
-          </span>
-          <input
-            className={editorNameClass}
-            value={name}
-            placeholder={nameLabel}
-            aria-label={nameLabel}
-            onChange={(e) => onName(e.target.value)}
-          />
-        </>
+        <EditorName
+          tileClassName={styles.tile}
+          icon="check"
+          value={name}
+          label={nameLabel}
+          onChange={onName}
+        />
       }
     >
       {progress !== null && (

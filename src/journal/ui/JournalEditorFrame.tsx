@@ -64,5 +64,28 @@ export function EditorBarButton(
   );
 }
 
-/** The name field of a checklist or ticket in the top bar. */
-export const editorNameClass = styles.name;
+/** A checklist's or ticket's tile and name field in the top bar. */
+export function EditorName(
+  props: Readonly<{
+    tileClassName: string | undefined;
+    icon: 'check' | 'tag';
+    value: string;
+    label: string;
+    onChange: (text: string) => void;
+  }>,
+): ReactNode {
+  return (
+    <>
+      <span className={props.tileClassName} aria-hidden="true">
+        <AppIcon name={props.icon} size={18} />
+      </span>
+      <input
+        className={styles.name}
+        value={props.value}
+        placeholder={props.label}
+        aria-label={props.label}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </>
+  );
+}

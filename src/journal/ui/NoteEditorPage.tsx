@@ -3,13 +3,12 @@ import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import type { NoteRecord } from '../data/NoteRecord';
 import { journalProvider } from '../journalProviders';
 import { EditorBarButton, JournalEditorFrame } from './JournalEditorFrame';
-import { showJournalEntryActions } from './journalEntryActions';
+import { closingEditor, showJournalEntryActions } from './journalEntryActions';
 import styles from './NoteEditorPage.module.css';
 import { noteDisplayTitle, splitLinks } from './notePresentation';
 
@@ -107,13 +106,10 @@ export function NoteEditorPage(props: Readonly<{ entryId: string }>): ReactNode 
     runDetached(
       showJournalEntryActions(ctx, {
         entry: () => currentEntry(base),
-        editor: {
-          beforeDelete: () => {
-            deleted.current = true;
-            cancelTimer.current?.();
-          },
-          afterDelete: () => appNavigateBack(ctx),
-        },
+        editor: closingEditor(ctx, () => {
+          deleted.current = true;
+          cancelTimer.current?.();
+        }),
       }),
       log,
       'actions',

@@ -6,14 +6,13 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { TicketAttachmentThumb } from '@/media/view/documentViewerPorts';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
-import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { JournalAttachment, NoteRecord } from '../data/NoteRecord';
 import { journalProvider } from '../journalProviders';
-import { editorNameClass, JournalEditorFrame } from './JournalEditorFrame';
-import { showJournalEntryActions } from './journalEntryActions';
+import { EditorName, JournalEditorFrame } from './JournalEditorFrame';
+import { closingEditor, showJournalEntryActions } from './journalEntryActions';
 import { openJournalAttachment } from './openJournalAttachment';
 import styles from './TicketEditorPage.module.css';
 
@@ -101,13 +100,10 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
           const now = latest.current;
           return { ...(now.stored as NoteRecord), title: now.name.trim() };
         },
-        editor: {
-          beforeDelete: () => {
-            deleted.current = true;
-            cancelTimer.current?.();
-          },
-          afterDelete: () => appNavigateBack(ctx),
-        },
+        editor: closingEditor(ctx, () => {
+          deleted.current = true;
+          cancelTimer.current?.();
+        }),
       }),
       log,
       'actions',
@@ -124,18 +120,7 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
       category={category}
       onMenu={showActions}
       title={
-        <>
-          <span className={styles.tile} aria-hidden="true">
-            <AppIcon name="tag" size={18} />
-          </span>
-          <input
-            className={editorNameClass}
-            value={name}
-            placeholder={nameLabel}
-            aria-label={nameLabel}
-            onChange={(e) => onName(e.target.value)}
-          />
-        </>
+        <EditorName tileClassName={styles.tile} icon="tag" value={name} label={nameLabel} onChange={onName} />
       }
     >
       <div className={styles.scroll}>

@@ -5,6 +5,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { appScreen } from '@/ui/navigation/AppScreen';
+import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
@@ -30,6 +31,11 @@ export type JournalEntryActionsFrom = Readonly<{
    */
   editor?: Readonly<{ beforeDelete: () => void; afterDelete: () => void }>;
 }>;
+
+/** An editor's part in a delete: its own saves stop first, then it closes once the delete is stored. */
+export function closingEditor(ctx: UiContext, stopSaves: () => void): JournalEntryActionsFrom['editor'] {
+  return { beforeDelete: stopSaves, afterDelete: () => appNavigateBack(ctx) };
+}
 
 const copied = { en: 'Copied to clipboard', hu: 'Vágólapra másolva' };
 
