@@ -147,16 +147,25 @@ async function appPhoto(from: Side, to: Side, photo: Buffer, i: number, f: Figur
   painted.catch(() => {});
   await to.page.evaluate(() => 0);
   await pickPhoto(from.page, photo, i);
-  const shown = await Promise.race([
-    painted,
-    sleep(60_000).then(async () => {
-      await from.page.screenshot({ path: path.join(os.tmpdir(), 'pv-photosend-from.png') });
-      await to.page.screenshot({ path: path.join(os.tmpdir(), 'pv-photosend-to.png') });
-      throw new Error(
-        `photo ${i} was not drawn on the other page within a minute (screenshots in ${os.tmpdir()})`,
-      );
-    }),
-  ]);
+  // The minute's deadline ends with the photo: a timer left behind would keep the run alive
+  // and photograph pages of later runs, or closed ones.
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    deadline = setTimeout(() => {
+      const shots = Promise.all([
+        from.page.screenshot({ path: path.join(os.tmpdir(), 'pv-photosend-from.png') }),
+        to.page.screenshot({ path: path.join(os.tmpdir(), 'pv-photosend-to.png') }),
+      ]);
+      const fail = () =>
+        reject(
+          new Error(
+            `photo ${i} was not drawn on the other page within a minute (screenshots in ${os.tmpdir()})`,
+          ),
+        );
+      shots.then(fail, fail);
+    }, 60_000);
+  });
+  const shown = await Promise.race([painted, late]).finally(() => clearTimeout(deadline));
   await sleep(300);
   const s = (await from.page.evaluate('window.__pv')) as Record<string, number[]>;
   const r = (await to.page.evaluate('window.__pv')) as Record<string, number[]>;

@@ -81,5 +81,35 @@ export function openServerDb(dataDir: string): Db {
   db.exec('CREATE INDEX IF NOT EXISTS sessions_prev_refresh ON sessions(prevRefreshHash)');
   for (const sql of extraSchemas) db.exec(sql);
   for (const step of openSteps) step(db);
+  keepStatements(db);
   return db;
+}
+
+/**
+ * Statements are compiled once per SQL text and reused: the routes prepare theirs at each call,
+ * and a list of thousands of conversations runs a dozen small queries for each, which compiled
+ * afresh held the whole server (every other request with it) for seconds. Safe while no caller
+ * switches a statement's mode (pluck, raw, expand) or iterates one; the schema changes above
+ * ran before, and an `exec` that alters it later drops what was kept.
+ */
+const keptStatementsAtMost = 2_000;
+
+function keepStatements(db: Db): void {
+  const kept = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  const exec = db.exec.bind(db);
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      // Texts built per call (a list of placeholders) would grow the map without end.
+      if (kept.size >= keptStatementsAtMost) kept.clear();
+      statement = prepare(sql);
+      kept.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+  db.exec = ((sql: string) => {
+    kept.clear();
+    return exec(sql);
+  }) as Db['exec'];
 }

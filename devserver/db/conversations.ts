@@ -170,6 +170,12 @@ export function registerConversationListFilter(filter: ListFilter): void {
 
 /** The caller's conversations, newest activity first. */
 export function conversationsFor(db: Db, viewerId: string): Record<string, unknown>[] {
+  // One read of a consistent file: a dozen lookups a conversation, each outside a transaction,
+  // would take and drop the file's lock every time.
+  return db.transaction(() => listFor(db, viewerId))();
+}
+
+function listFor(db: Db, viewerId: string): Record<string, unknown>[] {
   const ids = db
     .prepare(
       `SELECT c.id FROM conversations c JOIN conversation_members m ON m.conversationId = c.id

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeWriteApi } from '@/chat/people/peopleFakes';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import { ConversationsNotifier, listRetryDelaysMs } from './ConversationsNotifier';
+import { ConversationsNotifier, listRetryDelaysMs, listSaveDelayMs } from './ConversationsNotifier';
 import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
 
 const conv = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -76,6 +76,7 @@ describe('ConversationsNotifier start', () => {
     h.socket.up();
     await flushMicrotasks();
     expect(h.ids()).toEqual(['c']);
+    await h.clock.advance(listSaveDelayMs);
     expect(h.snapshots.rows.get('conversations')).toEqual([conv('c')]);
   });
 
@@ -113,6 +114,7 @@ describe('ConversationsNotifier start', () => {
     });
     await flushMicrotasks();
     expect(h.ids()).toEqual(['a']);
+    await h.clock.advance(listSaveDelayMs);
     expect(h.snapshots.rows.get('conversations')).toEqual([conv('a')]);
   });
 
@@ -127,6 +129,7 @@ describe('ConversationsNotifier start', () => {
     expect(await h.container.read(h.p.notifier).future).toEqual(AsyncValue.data([]));
     await flushMicrotasks();
     expect(h.ids()).toEqual(['a']);
+    await h.clock.advance(listSaveDelayMs);
     expect(h.snapshots.rows.get('conversations')).toEqual([conv('a')]);
   });
 
@@ -138,9 +141,11 @@ describe('ConversationsNotifier start', () => {
 });
 
 describe('ConversationsNotifier events', () => {
+  /** The first list shown and stored. */
   async function loaded() {
     const h = setup({ answer: { conversations: [conv('a', { unreadCount: 3 }), conv('b')] } });
     await flushMicrotasks();
+    await h.clock.advance(listSaveDelayMs);
     return h;
   }
 
@@ -246,6 +251,26 @@ describe('ConversationsNotifier events', () => {
     expect(h.snapshots.rows.get('conversations')).toEqual([conv('a', { unreadCount: 9 })]);
   });
 
+  it("the server's list is stored after it is shown; of lists close together only the newest", async () => {
+    const h = setup({ answer: { conversations: [conv('a')] } });
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['a']);
+    expect(h.snapshots.rows.has('conversations')).toBe(false);
+    h.server.answers['/api/conversations'] = { conversations: [conv('b'), conv('a')] };
+    h.socket.emit('conversation:new', {});
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['b', 'a']);
+    await h.clock.advance(listSaveDelayMs);
+    expect(h.snapshots.rows.get('conversations')).toEqual([conv('b'), conv('a')]);
+    // A list dropped with its notifier (sign-out) is not stored after it.
+    h.server.answers['/api/conversations'] = { conversations: [conv('c')] };
+    h.socket.emit('conversation:new', {});
+    await flushMicrotasks();
+    h.container.dispose();
+    await h.clock.advance(listSaveDelayMs);
+    expect(h.snapshots.rows.get('conversations')).toEqual([conv('b'), conv('a')]);
+  });
+
   it('showRead zeroes the unread count of that conversation only, with no request', async () => {
     const h = await loaded();
     const before = h.server.calls.length;
@@ -282,8 +307,9 @@ describe('ConversationsNotifier events', () => {
     };
     const snapshots = memorySnapshots();
     const socket = fakeSocket();
+    const clock = new ManualClock();
     const p = notifierProvider(
-      () => new ConversationsNotifier({ api, snapshots: snapshots.store, socket, clock: new ManualClock() }),
+      () => new ConversationsNotifier({ api, snapshots: snapshots.store, socket, clock }),
     );
     const container = new ProviderContainer();
     container.read(p);
@@ -308,15 +334,17 @@ describe('ConversationsNotifier events', () => {
     await answerNext();
     expect(pinOfA()).toBeUndefined();
     expect(pending).toHaveLength(0);
+    await clock.advance(listSaveDelayMs);
     expect(snapshots.rows.get('conversations')).toEqual([conv('a')]);
   });
 
   /** A list whose requests wait for the test to answer them, each with the server's list as it is then. */
   function heldList(opts: { snapshot?: unknown[] } = {}) {
-    const server = { list: [conv('a')] as unknown[] };
+    const server = { list: [conv('a')] as unknown[], calls: 0 };
     const pending: (() => void)[] = [];
     const api = {
       getJson<T>(_path: string, read: (json: unknown) => T): Promise<T> {
+        server.calls += 1;
         const answer = { conversations: structuredClone(server.list) };
         return new Promise<T>((resolve) => pending.push(() => resolve(read(answer))));
       },
@@ -386,21 +414,26 @@ describe('ConversationsNotifier events', () => {
   });
 
   it.each([
-    ['no snapshot', undefined],
-    ['a snapshot', [conv('old')]],
+    ['no snapshot', undefined, 'after'],
+    ['a snapshot', [conv('old')], 'after'],
+    ['no snapshot', undefined, 'before'],
+    ['a snapshot', [conv('old')], 'before'],
   ])(
-    'the socket connecting while the store opens (%s) makes the one list request of the start',
-    async (_, snapshot) => {
+    'the socket connecting while the store opens (%s, answered %s it opens) makes the one list request of the start',
+    async (_, snapshot, answered) => {
       const h = heldList(snapshot ? { snapshot } : {});
       h.socket.up();
       await flushMicrotasks();
       expect(h.pending).toHaveLength(1);
+      // An answer shown before the stored list is read stays: the older snapshot does not replace it.
+      if (answered === 'before') await h.answerNext();
       h.opened();
       await flushMicrotasks();
-      expect(h.pending).toHaveLength(1);
+      expect(h.pending).toHaveLength(answered === 'before' ? 0 : 1);
       await h.answerNext();
       expect(h.ids()).toEqual(['a']);
       expect(h.pending).toHaveLength(0);
+      expect(h.server.calls).toBe(1);
     },
   );
 

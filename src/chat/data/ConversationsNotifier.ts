@@ -14,6 +14,12 @@ const log = createLogger('ConversationsNotifier');
 export const conversationsSnapshotKey = 'conversations';
 /** A burst of list changes rewrites the sealed snapshot once, this long after its first change. */
 const snapshotSaveDelayMs = 800;
+/**
+ * The server's whole list is stored this long after it is published: turning thousands of
+ * entries into the sealed text holds the page's thread for longer than a frame, which the
+ * first tiles do not wait for.
+ */
+export const listSaveDelayMs = 250;
 /** A refresh that failed is tried again after these waits, the last one repeating. */
 export const listRetryDelaysMs = [2_000, 5_000, 12_000, 25_000, 30_000] as const;
 
@@ -126,6 +132,11 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
 
     await snapshots.open();
     const stored = await snapshots.load(conversationsSnapshotKey);
+    // The server's list, shown while the store opened and read (its open waits on the
+    // database's start, a large list's read on its size), is newer than anything stored: it
+    // stays on screen, and asks for no second copy of what just came.
+    const shown = AsyncValue.valueOf(this.state);
+    if (shown !== undefined) return shown;
     // A list asked for meanwhile (the socket connected while the store opened) left after that
     // connect, so it is as new as one asked for now: its answer is shared, not asked again.
     if (stored.status === 'absent') return this.listing ?? this.fetch();
@@ -137,8 +148,8 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
 
   /**
    * The server's list; its good entries are stored as the snapshot. The list is shown without
-   * waiting for the store, which queues behind the database's other work at start-up; the
-   * stores of successive lists land in the order they were made.
+   * waiting for the store, which queues behind the database's other work at start-up, and is
+   * stored a moment later (`listSaveDelayMs`); of lists close together the newest is stored.
    */
   fetch(): Promise<readonly ChatConversation[]> {
     const request = this.fetchNow();
@@ -158,8 +169,7 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     // A whole list is newer than any patch still waiting to be stored.
     this.snapshotTimer?.();
     this.snapshotTimer = undefined;
-    this.snapshotMaps = maps;
-    runDetached(this.deps.snapshots.save(conversationsSnapshotKey, maps), log, 'store snapshot');
+    this.storeSnapshotSoon(maps, listSaveDelayMs);
     return records;
   }
 
@@ -168,6 +178,11 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
    * receipt, another device's read) is sealed and written once, the newest maps winning.
    */
   private storePatchedSnapshot(maps: readonly unknown[]): void {
+    this.storeSnapshotSoon(maps, snapshotSaveDelayMs);
+  }
+
+  /** Stores the newest maps once, `delayMs` after the first call that found no save pending. */
+  private storeSnapshotSoon(maps: readonly unknown[], delayMs: number): void {
     this.snapshotMaps = maps;
     if (this.snapshotTimer) return;
     this.snapshotTimer = this.deps.clock.setTimeout(() => {
@@ -175,7 +190,7 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
       const latest = this.snapshotMaps;
       if (latest)
         runDetached(this.deps.snapshots.save(conversationsSnapshotKey, latest), log, 'store snapshot');
-    }, snapshotSaveDelayMs);
+    }, delayMs);
   }
 
   /**

@@ -4,7 +4,7 @@ import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import type { SqliteConnection } from '@/host/sqlite/SqliteEngine';
 import { keyB, openTestDb } from '@/storage/fixtures';
 import type { LocalDb } from '@/storage/LocalDb';
-import { ConversationsNotifier } from './ConversationsNotifier';
+import { ConversationsNotifier, listSaveDelayMs } from './ConversationsNotifier';
 import { localDbSnapshots } from './chatListPorts';
 import { fakeApi, fakeSocket } from './listFakes';
 import { UsersNotifier } from './UsersNotifier';
@@ -28,17 +28,24 @@ const conv = (id: string) => ({ id, type: 'direct', members: ['u1', 'u2'] });
 
 function conversationsWith(answer: unknown) {
   const server = fakeApi({ '/api/conversations': answer });
+  const clock = new ManualClock();
   const p = notifierProvider(
     () =>
       new ConversationsNotifier({
         api: server.api,
         snapshots: localDbSnapshots(db),
         socket: fakeSocket(),
-        clock: new ManualClock(),
+        clock,
       }),
   );
   container.read(p);
-  return { server, read: () => container.read(p), first: () => container.read(p.notifier).future };
+  return {
+    server,
+    read: () => container.read(p),
+    first: () => container.read(p.notifier).future,
+    /** The server's list is stored a moment after it is shown. */
+    stored: () => clock.advance(listSaveDelayMs),
+  };
 }
 
 describe('the lists over the sealed database', () => {
@@ -48,6 +55,7 @@ describe('the lists over the sealed database', () => {
     expect(await lists.first()).toEqual(AsyncValue.data([]));
     await flushMicrotasks();
     expect(AsyncValue.valueOf(lists.read())?.map((c) => c.id)).toEqual(['a']);
+    await lists.stored();
     expect(await db.loadSnapshot('conversations')).toEqual([conv('a')]);
   });
 
@@ -80,7 +88,7 @@ describe('the lists over the sealed database', () => {
     const first = conversationsWith({ conversations: [conv('a'), { id: 'bad', type: 'direct' }] });
     await first.first();
     // The list is published first; its store lands after.
-    await flushMicrotasks();
+    await first.stored();
     expect(await db.loadSnapshot('conversations')).toEqual([conv('a')]);
     const next = conversationsWith(new Error('offline'));
     expect(await next.first()).toEqual(AsyncValue.data([expect.objectContaining({ id: 'a' })]));
