@@ -147,7 +147,7 @@ try {
 
   let n = 0;
   const viaPipeline = async () => {
-    if (!(await controller.sendMessage({ type: 'text', text: 'benchmark message' }, true)))
+    if (!(await controller.sendMessage({ kind: 'text', text: 'benchmark message' }, true)))
       throw new Error('pipeline send was not delivered');
   };
   const viaEmit = () =>

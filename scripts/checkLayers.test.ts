@@ -52,6 +52,33 @@ describe('checkLayers', () => {
     expect(checkLayers(writeTree(clean))).toEqual([]);
   });
 
+  test('a contract holds types, interfaces and names of what its owner holds; the rule binds only in a feature', () => {
+    const types = {
+      'kitten/kittenPorts.ts': [
+        "import type { Clock } from '@/host/clock';",
+        "export type { ChatRow } from './chatRow';",
+        "import { kittenRowsProvider as rows } from './kittenProviders';",
+        "import * as rules from './kittenRules';",
+        '/** The rows, bound in the module. */',
+        'export const kittenRowsProvider = rows;',
+        'export const kittenLimits = { rows: rules.maxRows, parse: rules.parseRow } as const;',
+        '/** A row. */',
+        'export type KittenRow = Readonly<{ id: string; at(clock: Clock): number }>;',
+        'export interface KittenSource {',
+        '  rows(): readonly KittenRow[];',
+        '}',
+        '',
+      ].join('\n'),
+      'kitten/chatRow.ts': 'export type ChatRow = Readonly<{ id: string }>;\n',
+      'kitten/kittenProviders.ts': 'export const kittenRowsProvider = 1;\n',
+      'kitten/kittenRules.ts': 'export const maxRows = 8;\nexport const parseRow = (s: string) => s;\n',
+      // Outside the features a file so named is no contract.
+      'net/netPorts.ts':
+        "import { createLogger } from '@/core/log';\nexport const log = createLogger('net');\n",
+    };
+    expect(checkLayers(writeTree({ ...clean, ...types }))).toEqual([]);
+  });
+
   test('a source file of exactly 600 lines, tests and fixtures of any length, and a named long file pass', () => {
     const long = {
       'chat/data/ChatSender.ts': 'a;\n'.repeat(600),
@@ -168,6 +195,33 @@ describe('checkLayers', () => {
       rule: 'file-size',
       files: { 'ui/HomeCards.tsx': 'a;\n'.repeat(601) },
       says: 'ui/HomeCards.tsx: is 601 lines',
+    },
+    {
+      breaks: 'a contract file with a function body',
+      rule: 'port-values',
+      files: {
+        'kitten/kittenPorts.ts':
+          'export type KittenRow = Readonly<{ id: string }>;\nexport function rowOf(id: string): KittenRow {\n  return { id };\n}\n',
+      },
+      says: 'kitten/kittenPorts.ts: holds line 2: a function body',
+    },
+    {
+      breaks: 'a contract file with a provider and its factory',
+      rule: 'port-values',
+      files: {
+        'kitten/kittenPorts.ts':
+          "import { provider } from '@/core/state/container';\nexport type KittenRow = Readonly<{ id: string }>;\nexport const rowsProvider = provider<KittenRow[]>(() => [], { name: 'rows' });\n",
+      },
+      says: 'kitten/kittenPorts.ts: holds line 3: a function body',
+    },
+    {
+      breaks: 'a contract file with a `new`',
+      rule: 'port-values',
+      files: {
+        'kitten/kittenPorts.ts':
+          "export type KittenRow = Readonly<{ id: string }>;\n// process-wide: one list.\nexport const rows: ReadonlySet<string> = new Set(['a']);\n",
+      },
+      says: 'kitten/kittenPorts.ts: holds line 3: a `new`',
     },
   ])('catches $breaks', ({ rule, files, says }) => {
     const found = checkLayers(writeTree({ ...clean, ...files }));

@@ -6,6 +6,9 @@
  *   storage/, net/ and e2e/ no view (.tsx) and no UI kit;
  * - a feature (every other top-level folder but app/) imports another feature only through
  *   that owner's contract files: files named `*Ports.ts`;
+ * - a feature's contract file holds no code: no function body (nor class) and no `new`, only
+ *   types, interfaces and names of what the owner's own files hold. Files named in
+ *   `portValuesToMove` still wait for theirs to move;
  * - only app/ (the composition root) imports app/;
  * - no top-level mutable singleton (`let`, or `new` of anything but a frozen built-in) outside
  *   host/ and worker entries, unless a `process-wide:` comment above it says why it is one;
@@ -20,6 +23,8 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
+import { portValuesToMove } from './portValuesToMove';
 
 export type LayerRule =
   | 'host'
@@ -31,6 +36,7 @@ export type LayerRule =
   | 'browser-file'
   | 'folder-cycle'
   | 'file-size'
+  | 'port-values'
   | 'test-support';
 
 export type LayerViolation = Readonly<{ rule: LayerRule; file: string; detail: string }>;
@@ -132,6 +138,33 @@ function singletonsOf(text: string): string[] {
     if ((ctor === 'Set' || ctor === 'Map' || ctor === 'Array') && readonlyCollection.test(annotation))
       continue;
     if (!markedProcessWide(text, m.index)) found.push(`${name} = new ${ctor}`);
+  }
+  return found;
+}
+
+const isFunctionBody = (n: ts.Node): boolean =>
+  ts.isFunctionLike(n) && 'body' in n && (n as { body?: ts.Node }).body !== undefined;
+
+/**
+ * The code of a contract file, by line (`line N: a function body`, `line N: a \`new\``): what
+ * runs belongs to the owner's own files, and the contract names it (an alias of an import, a
+ * provider token) without holding it.
+ */
+export function portValuesOf(text: string): string[] {
+  const source = ts.createSourceFile('port.ts', text, ts.ScriptTarget.Latest, false);
+  const found: string[] = [];
+  for (const statement of source.statements) {
+    let code: string | undefined;
+    const visit = (n: ts.Node): void => {
+      if (code === 'a function body') return;
+      if (isFunctionBody(n) || ts.isClassLike(n)) code = 'a function body';
+      else if (ts.isNewExpression(n)) code ??= 'a `new`';
+      ts.forEachChild(n, visit);
+    };
+    visit(statement);
+    if (code === undefined) continue;
+    const line = source.getLineAndCharacterOfPosition(statement.getStart(source)).line + 1;
+    found.push(`line ${line}: ${code}`);
   }
   return found;
 }
@@ -253,6 +286,16 @@ export function checkLayers(srcDir: string): LayerViolation[] {
         `is ${lines} lines (source files stay at most ${lineLimit}: split it by responsibility, or name it in longFiles with the reason)`,
       );
     const isFeature = top !== '' && !infrastructure.has(top);
+    // Only a feature's contract files are reached from other features; elsewhere the name means nothing.
+    if (isFeature && isContractFile(rel.replace(/\.ts$/, '')) && !portValuesToMove.has(rel)) {
+      const values = portValuesOf(text);
+      if (values.length > 0)
+        add(
+          'port-values',
+          rel,
+          `holds ${values.join(', ')} (a contract holds no code: move it to the owner's own files, such as a *Providers.ts, and name it here)`,
+        );
+    }
     if (isJourneyCode(rel) && !inTestingFolder(rel) && !productionPreviews.has(rel))
       add(
         'test-support',
@@ -296,6 +339,14 @@ export function checkLayers(srcDir: string): LayerViolation[] {
   return violations;
 }
 
+/** Contract files named as waiting whose code has moved (or that are gone): their entries can go. */
+export function stalePortValues(srcDir: string): string[] {
+  return [...portValuesToMove].filter((rel) => {
+    const file = path.join(srcDir, rel);
+    return !fs.existsSync(file) || portValuesOf(fs.readFileSync(file, 'utf8')).length === 0;
+  });
+}
+
 /** Named long files that are gone or back under the limit: their entries can go. */
 export function staleLongFiles(srcDir: string): string[] {
   return [...longFiles.keys()].filter((rel) => {
@@ -311,6 +362,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
   const srcDir = path.resolve(import.meta.dirname, '..', 'src');
   for (const rel of staleLongFiles(srcDir))
     process.stdout.write(`note: ${rel} is named in longFiles but is gone or within ${lineLimit} lines\n`);
+  for (const rel of stalePortValues(srcDir))
+    process.stdout.write(`note: ${rel} is named in portValuesToMove but holds no code now (or is gone)\n`);
   const lines = checkLayers(srcDir).map(line);
   if (lines.length > 0) {
     process.stderr.write(`Layer rules broken ${lines.length} time(s):\n${lines.join('\n')}\n`);

@@ -8,7 +8,7 @@ import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
-import { adminFlagsProvider, adminUpdateFlagsProvider } from './adminPorts';
+import { adminFlagsProvider, adminUpdateFlagsProvider } from './adminFlagsProviders';
 import { ClientCutoffModel, initialCutoffVersion } from './ClientCutoffModel';
 import { ClientCutoffView } from './ClientCutoffView';
 import type { VersionWheelPickerHandle } from './VersionWheelPicker';

@@ -5,7 +5,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { isAdminProvider } from '@/net/sessionViews';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
-import { adminFlagsProvider, adminUpdateFlagsProvider } from './adminPorts';
+import { adminFlagsProvider, adminUpdateFlagsProvider } from './adminFlagsProviders';
 import { FeatureFlagsModel } from './FeatureFlagsModel';
 import { FeatureFlagsView } from './FeatureFlagsView';
 

@@ -1,5 +1,6 @@
 import { chatControllerCodeProvider } from '@/chat/data/chatControllerCode';
 import { laterConversationsProvider, laterUsersProvider } from '@/chat/data/chatListLater';
+import { isMediaType } from '@/chat/data/messageDraft';
 import { AsyncValue, provider } from '@/core/state/container';
 import type { BoardShareSource } from '@/media/board/boardSharePorts';
 
@@ -24,7 +25,10 @@ export const appBoardShareSourceProvider = provider<BoardShareSource>(
         };
         return {
           isEncryptedForSend: async () => (await chat()).isEncryptedForSend(),
-          sendMessage: async (message) => (await chat()).sendMessage(message),
+          sendFile: async ({ kind, media, caption }) => {
+            if (!isMediaType(kind)) throw new Error(`cannot send a shared ${kind}`);
+            return (await chat()).sendMessage({ kind: 'media', type: kind, media, caption });
+          },
         };
       },
     };

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { ProviderScope } from '@/core/state/react';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { WebAppIcon } from './WebAppIcon';
-import { builtInWebAppIconFor, WebAppEntry } from './webAppEntryPorts';
+import { builtInWebAppIconFor, WebAppEntry } from './webAppEntry';
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { WebAppIconTile } from '@/ui/controls/WebAppIconTile';
 import { AuthImage } from '@/ui/loading/AuthImageTile';
 import styles from './WebAppIcon.module.css';
-import { builtInWebAppIconFor, WebAppEntry } from './webAppEntryPorts';
+import { builtInWebAppIconFor, WebAppEntry } from './webAppEntry';
 
 /** Letters on the shade, else the built-in pictogram (in its own colours unless a shade is set). */
 function WebAppIconFallback(props: Readonly<{ entry: WebAppEntry; size: number }>): ReactNode {

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import type { WebAppEntry } from './webAppEntryPorts';
+import type { WebAppEntry } from './webAppEntry';
 
 /** A web app's icon at a size (46, 86 or 92 where web apps are listed); loaded with its first use. */
 export const WebAppIcon = lazyScreen<Readonly<{ entry: WebAppEntry; size: number }>>(

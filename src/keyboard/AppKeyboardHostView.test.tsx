@@ -8,7 +8,7 @@ import { appKeyboardInsetProvider } from '@/ui/layout/appKeyboardInset';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
 import { AppKeyboardHostView } from './AppKeyboardHostView';
 import { type AppKeyboardFieldOptions, useAppKeyboardField } from './appKeyboardFieldPorts';
-import { inAppKeyboardSlotsProvider } from './inAppKeyboardPorts';
+import { inAppKeyboardSlotsProvider } from './inAppKeyboardSlots';
 import { inAppKeyboardOpenProvider } from './keyboardPorts';
 import { keyboardSettings } from './keyboardSettings';
 

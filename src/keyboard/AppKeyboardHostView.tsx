@@ -22,7 +22,6 @@ import { backspaceAt, typeAtSelection } from './fieldTextEdits';
 import { InAppKeyboard } from './InAppKeyboard';
 import { InAppKeyboardHost } from './InAppKeyboardHost';
 import { InAppKeyboardTextMenu } from './InAppKeyboardTextMenu';
-import { inAppKeyboardSlotsProvider } from './inAppKeyboardPorts';
 import {
   autoCapitaliseFor,
   keyboardFieldOf,
@@ -31,6 +30,7 @@ import {
   returnActionFor,
   shownKeyboardHeight,
 } from './inAppKeyboardRules';
+import { inAppKeyboardSlotsProvider } from './inAppKeyboardSlots';
 import { borderToneOf, keyboardPaletteOf } from './keyboardKeyLook';
 import { inAppKeyboardOpenProvider } from './keyboardPorts';
 import { keyboardSettings as kb } from './keyboardSettings';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppKeyboardHost } from './InAppKeyboardHost';
-import { InAppKeyboardSlots } from './inAppKeyboardPorts';
+import { InAppKeyboardSlots } from './inAppKeyboardSlots';
 
 let slots = new InAppKeyboardSlots();
 beforeEach(() => {

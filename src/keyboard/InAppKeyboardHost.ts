@@ -1,4 +1,4 @@
-import type { InAppKeyboardSlots } from './inAppKeyboardPorts';
+import type { InAppKeyboardSlots } from './inAppKeyboardSlots';
 
 export type InAppKeyboardHostDeps = Readonly<{
   /** Follows the focused element; answers the unsubscribe. */

@@ -1,7 +1,7 @@
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import { type AnyProvider, provider } from '@/core/state/container';
-import { galleryAlbumsCacheRoot } from './view/albums/albumCachePorts';
+import { galleryAlbumsCacheRoot } from './view/albums/albumCacheRoot';
 
 const log = createLogger('mediaModule');
 

@@ -1,6 +1,7 @@
 import type { MessageEmoji, MessageSticker } from '@/chat/data/attachments';
 import type { EmojiIndex } from '@/chat/data/EmojiPacks';
 import type { LiveLocationService } from '@/chat/data/LiveLocationService';
+import type { MessageDraft } from '@/chat/data/messageDraft';
 import type { Clock } from '@/host/clock';
 import type { ContactPicker } from '@/host/contacts/ContactPicker';
 import type { DeviceLocation } from '@/host/location/DeviceLocation';
@@ -69,7 +70,7 @@ export type ChatComposerDeps = Readonly<{
      * Shows the message and sends it in the conversation's send chain. With `awaitDelivery` it
      * resolves once the pipeline is done (true delivered, false queued); without, once it shows.
      */
-    sendMessage(send: Readonly<Record<string, unknown>>, awaitDelivery: boolean): Promise<boolean>;
+    sendMessage(draft: MessageDraft, awaitDelivery: boolean): Promise<boolean>;
     editMessage(messageId: string, text: string): Promise<void>;
   }>;
   drafts: Readonly<{

@@ -3,6 +3,7 @@ import {
   hasFiniteCoordinates,
   locationMessagePayload,
 } from '@/chat/data/locationPayloads';
+import type { MessageDraft } from '@/chat/data/messageDraft';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { isLocationGranted } from '@/host/location/DeviceLocation';
@@ -19,7 +20,7 @@ export type ComposerLocationSendDeps = Readonly<{
   showError(text: string): void;
   onSent(): void;
   /** Sends in the conversation's chain; resolves once the message shows. */
-  send(payload: Readonly<Record<string, unknown>>): Promise<unknown>;
+  send(draft: MessageDraft): Promise<unknown>;
   /** The composer's send wrapper: the after-send callback, or the send error. */
   runComposerSend(action: () => Promise<unknown>): Promise<void>;
 }>;
@@ -36,7 +37,7 @@ export class ComposerLocationSend {
   async shareCurrentLocation(): Promise<void> {
     const ports = this.deps.ports;
     if (!ports || !this.deps.isMounted()) return;
-    let payload: Readonly<Record<string, unknown>>;
+    let payload: MessageDraft;
     try {
       let permission = await ports.device.checkPermission();
       if (!isLocationGranted(permission)) permission = await ports.device.requestPermission();
@@ -103,7 +104,7 @@ export class ComposerLocationSend {
       ports.showInfo('Contact sharing is available on mobile only');
       return;
     }
-    let payload: Readonly<Record<string, unknown>>;
+    let payload: MessageDraft;
     try {
       const picked = await ports.contacts.pick();
       if (!picked.ok) throw new Error('no contact picker on this device');

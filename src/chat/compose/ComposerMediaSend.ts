@@ -1,3 +1,4 @@
+import type { MediaType, MessageDraft } from '@/chat/data/messageDraft';
 import type { UploadThenSendRequest } from '@/chat/data/outbox/outboxJob';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import type { JsonObject } from '@/core/json';
@@ -36,7 +37,7 @@ export const keepForLaterFailedText: LocalizedText = {
 };
 
 /** The media kinds a send carries as its message type. */
-export type MediaKind = 'image' | 'video' | 'audio' | 'file';
+export type MediaKind = MediaType;
 
 export type QueueMediaOptions = Readonly<{
   bubbleEffect?: string;
@@ -58,11 +59,7 @@ export type ComposerMediaDeps = Readonly<{
   chat: Readonly<{
     /** Throws when the conversation's encryption cannot be told. */
     isEncryptedForSend(): Promise<boolean>;
-    sendMessage(
-      message: Readonly<Record<string, unknown>>,
-      awaitDelivery: boolean,
-      placeholderId?: string,
-    ): Promise<boolean>;
+    sendMessage(draft: MessageDraft, awaitDelivery: boolean, placeholderId?: string): Promise<boolean>;
     /** The pending bubble of a photo or video while it uploads; its id, or none. */
     showUploading?(u: Readonly<{ type: string; fileName: string; localPath: string }>): string | undefined;
     dropUploading?(id: string): void;
@@ -216,12 +213,18 @@ export class ComposerMediaSend {
         token,
         onProgress,
       });
-      const caption = o.caption?.trim() ?? '';
-      const message: Record<string, unknown> = { type: kind, media };
-      if (caption !== '') message.text = caption;
-      if (replyToId) message.replyToId = replyToId;
-      if (o.bubbleEffect) message.bubbleEffect = o.bubbleEffect;
-      await d.chat.sendMessage(message, false, placeholder);
+      await d.chat.sendMessage(
+        {
+          kind: 'media',
+          type: kind,
+          media,
+          caption: o.caption?.trim(),
+          replyToId,
+          bubbleEffect: o.bubbleEffect,
+        },
+        false,
+        placeholder,
+      );
     };
     d.queue.enqueue(
       {
@@ -355,11 +358,9 @@ export class ComposerMediaSend {
         token,
         onProgress,
       });
-      const message: Record<string, unknown> = { type: r.kind, media };
-      if (replyToId) message.replyToId = replyToId;
       // A message kept in the outbox has been handed over: it goes out from there, so another
       // attempt would upload and send it a second time.
-      const delivered = await d.chat.sendMessage(message, true);
+      const delivered = await d.chat.sendMessage({ kind: 'media', type: r.kind, media, replyToId }, true);
       if (!delivered) log.info('quick send kept in the outbox');
     };
     const result = await d.queue.uploadAndWait(
@@ -399,9 +400,8 @@ export class ComposerMediaSend {
       fileName: v.fileName,
       durationMs: v.durationMs,
     });
-    const message: Record<string, unknown> = { type: 'audio', media: { ...media, durationMs: v.durationMs } };
-    if (v.replyToId) message.replyToId = v.replyToId;
-    await d.chat.sendMessage(message, false);
+    const voice = { ...media, durationMs: v.durationMs };
+    await d.chat.sendMessage({ kind: 'media', type: 'audio', media: voice, replyToId: v.replyToId }, false);
     if (d.isMounted()) d.onSent();
   }
 

@@ -1,4 +1,6 @@
+import { isMediaType } from '@/chat/data/messageDraft';
 import { type LocalizedText, t } from '@/core/i18n/t';
+import type { JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import type { Cancel } from '@/host/clock';
 import type { ChatComposerDeps, ComposerViewInputs } from './ChatComposerDeps';
@@ -124,17 +126,16 @@ export class ComposerSends {
     if (!editing && this.deps.keysMismatch() && !parseChatCommand(text)) return;
     const replyToId = this.view.replyTo?.id;
     const mentions = this.deps.isGroup() ? mentionedUserIds(text, this.deps.users()) : [];
-    const extras = (): Record<string, unknown> => ({
-      ...(replyToId ? { replyToId } : {}),
-      ...(mentions.length > 0 ? { mentions } : {}),
-    });
     if (!editing) {
       const command = parseChatCommand(text);
       if (command?.kind === 'code') {
         if (command.argument === '') return;
         this.b.closePanel();
         await this.runSend('code', text, async () => {
-          await this.deps.chat.sendMessage({ type: 'code', text: command.argument, ...extras() }, false);
+          await this.deps.chat.sendMessage(
+            { kind: 'code', text: command.argument, replyToId, mentions },
+            false,
+          );
         });
         this.b.requestFocus();
         return;
@@ -164,7 +165,7 @@ export class ComposerSends {
         // Released once the bubble shows: delivery goes on in the send chain, behind earlier sends,
         // and a failure shows on the bubble and in the outbox, not here.
         await this.deps.chat.sendMessage(
-          { type: 'text', text: body, ...extras(), ...(bubbleEffect ? { bubbleEffect } : {}) },
+          { kind: 'text', text: body, replyToId, mentions, bubbleEffect },
           false,
         );
       },
@@ -190,7 +191,7 @@ export class ComposerSends {
     await this.runComposerSend(() =>
       this.deps.chat.sendMessage(
         {
-          type: 'sticker',
+          kind: 'sticker',
           // The size chosen on the size sheet travels with the sticker, for every reader.
           sticker: {
             packId: sticker.packId,
@@ -198,7 +199,7 @@ export class ComposerSends {
             url: sticker.url,
             ...(sticker.size !== undefined ? { size: sticker.size } : {}),
           },
-          ...(bubbleEffect ? { bubbleEffect } : {}),
+          bubbleEffect,
         },
         false,
       ),
@@ -218,7 +219,7 @@ export class ComposerSends {
       await this.runComposerSend(async () => {
         await this.deps.emoji.ready();
         const body = encodePackEmojiShortcodes(reply, this.deps.emoji.index());
-        await this.deps.chat.sendMessage({ type: 'text', text: body }, false);
+        await this.deps.chat.sendMessage({ kind: 'text', text: body }, false);
       });
     } finally {
       if (!this.b.disposed()) this.b.set({ sending: false });
@@ -245,18 +246,16 @@ export class ComposerSends {
   }
 
   /** A Media Bank item picked in the attach panel's strip, sent with its stored media. */
-  async sendMediaBankItem(
-    item: Readonly<{ type: string; media: Readonly<Record<string, unknown>> }>,
-  ): Promise<void> {
+  async sendMediaBankItem(item: Readonly<{ type: string; media: JsonObject }>): Promise<void> {
     if (!this.isMounted) return;
     this.b.closePanel();
     const replyToId = this.view.replyTo?.id;
-    await this.runComposerSend(() =>
-      this.deps.chat.sendMessage(
-        { type: item.type, media: item.media, ...(replyToId ? { replyToId } : {}) },
-        false,
-      ),
-    );
+    const { type, media } = item;
+    await this.runComposerSend(async () => {
+      // The bank keeps files only; an item of any other type is not one this chat can send.
+      if (!isMediaType(type)) throw new Error(`a Media Bank item of type ${type}`);
+      await this.deps.chat.sendMessage({ kind: 'media', type, media, replyToId }, false);
+    });
   }
 
   /** An image short code becomes the host's link; in a sealed conversation the host is never asked. */

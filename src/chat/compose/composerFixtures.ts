@@ -1,4 +1,5 @@
 import type { EmojiIndex } from '@/chat/data/EmojiPacks';
+import { draftMapOf } from '@/chat/data/messageDraft';
 import { ManualClock } from '@/host/ManualClock';
 import type { StoredDraft } from '@/storage/localDb/OutboxRepository';
 import type {
@@ -61,7 +62,8 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
     clock,
     chat: opts.chat ?? {
       sendMessage: async (m, awaitDelivery) => {
-        sends.push({ ...m });
+        // Recorded as the send map the sender writes from it: the JSON peers receive.
+        sends.push({ ...draftMapOf(m) });
         awaited.push(awaitDelivery);
         if (opts.sendTakesMs) await new Promise<void>((r) => clock.setTimeout(r, opts.sendTakesMs ?? 0));
         const outcome = opts.send ?? 'delivered';

@@ -1,3 +1,4 @@
+import { draftMapOf } from '@/chat/data/messageDraft';
 import type { UploadThenSendRequest } from '@/chat/data/outbox/outboxJob';
 import type { JsonObject } from '@/core/json';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
@@ -99,7 +100,12 @@ export function harness(o: MediaHarnessOptions = {}) {
           return o.encrypted === true;
         },
         sendMessage: async (message, awaitDelivery, placeholderId) => {
-          sends.push({ message, awaitDelivery, ...(placeholderId ? { placeholderId } : {}) });
+          // Recorded as the send map the sender writes from it: the JSON peers receive.
+          sends.push({
+            message: draftMapOf(message),
+            awaitDelivery,
+            ...(placeholderId ? { placeholderId } : {}),
+          });
           return o.delivered ?? true;
         },
         showUploading: (u) => {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { draftMapOf } from '@/chat/data/messageDraft';
 import { composerFixture } from './composerFixtures';
 
 const picked = { packId: 'cats', id: 'a b.webp', url: '/api/stickers/file/a%20b.webp', size: 120 };
@@ -14,7 +15,7 @@ function aComposer(effect: string | undefined) {
     },
     chat: {
       sendMessage: async (m) => {
-        order.push(`send ${JSON.stringify(m)}`);
+        order.push(`send ${JSON.stringify(draftMapOf(m))}`);
         return true;
       },
       editMessage: async () => {},

@@ -22,6 +22,7 @@ import { DecryptPasses } from './DecryptPasses';
 import { LiveMessageEvents } from './LiveMessageEvents';
 import { MessageActions } from './MessageActions';
 import { MessagePager } from './MessagePager';
+import type { MessageDraft } from './messageDraft';
 import {
   mergeMediaAttachments,
   type PageCursor,
@@ -223,12 +224,8 @@ export class ChatController extends Notifier<ChatViewState> {
   // ---- sending ----
 
   /** Shows the message at once and sends it in this conversation's send chain. */
-  sendMessage(
-    send: Readonly<Record<string, unknown>>,
-    awaitDelivery = false,
-    placeholderId?: string,
-  ): Promise<boolean> {
-    return this.sender.sendMessage(send, awaitDelivery, placeholderId);
+  sendMessage(draft: MessageDraft, awaitDelivery = false, placeholderId?: string): Promise<boolean> {
+    return this.sender.sendMessage(draft, awaitDelivery, placeholderId);
   }
 
   /**

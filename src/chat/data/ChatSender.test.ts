@@ -60,7 +60,7 @@ describe('sendMessage', () => {
       await settle();
       const waiter = h.controller.awaitServerId('never');
       waiter.catch(() => {});
-      const sending = h.controller.sendMessage({ type: 'text', text: 'hi' }, true);
+      const sending = h.controller.sendMessage({ kind: 'text', text: 'hi' }, true);
       await settle();
       await h.clock.advance(1_050);
       await settle();
@@ -84,7 +84,7 @@ describe('sendMessage', () => {
     const held = heldAck();
     const h = controllerHarness({ send: send.ports, emit: held.emit });
     await settle();
-    const done = h.controller.sendMessage({ text: 'hi' }, true);
+    const done = h.controller.sendMessage({ kind: 'text', text: 'hi' }, true);
     await settle();
     const id = h.ids()[0] as string;
     expect(send.outbox.get(id)).toMatchObject({ lastError: null, payload: { text: 'hi', clientSendId: id } });
@@ -99,7 +99,7 @@ describe('sendMessage', () => {
     const send = sendFakes({ blocked: true });
     const h = controllerHarness({ send: send.ports });
     await settle();
-    expect(await h.controller.sendMessage({ text: 'later' })).toBe(true);
+    expect(await h.controller.sendMessage({ kind: 'text', text: 'later' })).toBe(true);
     await settle();
     const [m] = h.view().messages;
     expect(m).toMatchObject({ pending: true, failed: false });
@@ -113,7 +113,9 @@ describe('sendMessage', () => {
     const send = sendFakes({ blocked: true, enqueueFails: true });
     const h = controllerHarness({ send: send.ports });
     await settle();
-    await expect(h.controller.sendMessage({ text: 'x' }, true)).rejects.toBeInstanceOf(LocalDbWriteError);
+    await expect(h.controller.sendMessage({ kind: 'text', text: 'x' }, true)).rejects.toBeInstanceOf(
+      LocalDbWriteError,
+    );
     expect(h.view().messages[0]).toMatchObject({ pending: true, failed: true, text: 'x' });
   });
 
@@ -128,7 +130,7 @@ describe('sendMessage', () => {
       },
     });
     await settle();
-    expect(await h.controller.sendMessage({ text: 'hi' }, true)).toBe(true);
+    expect(await h.controller.sendMessage({ kind: 'text', text: 'hi' }, true)).toBe(true);
     expect(h.ids()).toEqual(['srv9']);
     expect(send.outbox.size).toBe(0);
   });
@@ -141,8 +143,8 @@ describe('sendMessage', () => {
       emit: (_e, p) => new Promise((resolve) => answers.push(() => resolve(ack(p, `srv${answers.length}`)))),
     });
     await settle();
-    const a = h.controller.sendMessage({ text: 'one' }, true);
-    const b = h.controller.sendMessage({ text: 'two' }, true);
+    const a = h.controller.sendMessage({ kind: 'text', text: 'one' }, true);
+    const b = h.controller.sendMessage({ kind: 'text', text: 'two' }, true);
     await settle();
     expect(h.view().messages.map((m) => m.text)).toEqual(['two', 'one']);
     expect(h.emitted.map((e) => (e.payload as JsonObject).text)).toEqual(['one']);
@@ -180,10 +182,10 @@ describe('sendMessage', () => {
       },
     });
     await settle();
-    if (!c.first) h.controller.sendMessage({ text: 'before' }, true);
+    if (!c.first) h.controller.sendMessage({ kind: 'text', text: 'before' }, true);
     await settle();
     atEmit.length = 0;
-    const done = h.controller.sendMessage({ text: 'hi' }, true);
+    const done = h.controller.sendMessage({ kind: 'text', text: 'hi' }, true);
     const id = h.ids()[0] as string;
     expect(atEmit).toEqual(c.atOnce ? [{ shown: [id], rows: [id] }] : []);
     await settle();
@@ -207,19 +209,19 @@ describe('sendMessage', () => {
     });
     await settle();
     const results = await Promise.all([
-      h.controller.sendMessage({ text: 'one' }, true),
-      h.controller.sendMessage({ text: 'two' }, true),
+      h.controller.sendMessage({ kind: 'text', text: 'one' }, true),
+      h.controller.sendMessage({ kind: 'text', text: 'two' }, true),
     ]);
     expect(results).toEqual([false, true]);
   });
 
-  it.each([[{ type: 'galleryAlbum', galleryAlbum: { count: 0.5 } }], [{ type: 'galleryAlbum' }]])(
+  it.each([[{ count: 0.5 }], [{}], [{ count: '3' }]])(
     'an empty album %j answers false and shows nothing',
-    async (map) => {
+    async (galleryAlbum) => {
       const send = sendFakes();
       const h = controllerHarness({ send: send.ports });
       await settle();
-      expect(await h.controller.sendMessage(map)).toBe(false);
+      expect(await h.controller.sendMessage({ kind: 'galleryAlbum', galleryAlbum })).toBe(false);
       expect(h.view().messages).toEqual([]);
     },
   );
@@ -236,7 +238,9 @@ describe('the bubble of an uploading photo', () => {
       { id, pending: true, failed: false, type: 'image', media: { url: `pending:${id}`, name: 'a.jpg' } },
     ]);
     expect(send.outbox.size).toBe(0);
-    expect(await h.controller.sendMessage({ type: 'image', media: { url: '/m/1' } }, true, id)).toBe(true);
+    expect(
+      await h.controller.sendMessage({ kind: 'media', type: 'image', media: { url: '/m/1' } }, true, id),
+    ).toBe(true);
     expect(send.posts).toEqual([]);
     expect(h.emitted[0]?.payload).toMatchObject({ clientSendId: id });
     expect(h.view().messages).toHaveLength(1);
@@ -279,7 +283,7 @@ describe('the outbox count after a delivered send', () => {
         outboxJobOf({ conversationId: convId, clientSendId: 'temp_1', text: 'hi' }),
       );
     } else {
-      await h.controller.sendMessage({ text: 'hi' }, true);
+      await h.controller.sendMessage({ kind: 'text', text: 'hi' }, true);
     }
     await settle();
     expect(seen).toEqual(['rows 0, owned 0']);
@@ -329,14 +333,14 @@ describe('outbox resend', () => {
       },
     });
     await settle();
-    const first = h.controller.sendMessage({ text: 'before' }, true);
+    const first = h.controller.sendMessage({ kind: 'text', text: 'before' }, true);
     const row = outboxJobOf({
       _outboxKind: 'uploadThenSend',
       type: 'image',
       localPath: '/outbox_media/temp_7.jpg',
     });
     const upload = h.controller.sendOutboxItem('temp_7', row);
-    const second = h.controller.sendMessage({ text: 'after' }, true);
+    const second = h.controller.sendMessage({ kind: 'text', text: 'after' }, true);
     await settle();
     expect(order).toEqual(['send before']);
     held.release();
@@ -356,8 +360,8 @@ describe('outbox resend', () => {
     const held = heldAck();
     const h = controllerHarness({ send: send.ports, emit: held.emit });
     await settle();
-    const first = h.controller.sendMessage({ text: 'one' }, true);
-    const second = h.controller.sendMessage({ text: 'two' }, true);
+    const first = h.controller.sendMessage({ kind: 'text', text: 'one' }, true);
+    const second = h.controller.sendMessage({ kind: 'text', text: 'two' }, true);
     await settle();
     const two = h.view().messages.find((m) => m.text === 'two')?.id as string;
     await h.controller.discardUnsent(two);
@@ -382,8 +386,8 @@ describe('a controller disposed when its account signs out', () => {
         }),
     });
     await settle();
-    const inFlight = h.controller.sendMessage({ text: 'from the old account' }, true);
-    const queuedBehind = h.controller.sendMessage({ text: 'queued behind it' }, true);
+    const inFlight = h.controller.sendMessage({ kind: 'text', text: 'from the old account' }, true);
+    const queuedBehind = h.controller.sendMessage({ kind: 'text', text: 'queued behind it' }, true);
     await settle();
     h.container.dispose();
     refuse?.(new AckRejectedError('Unauthorized: session revoked'));
@@ -537,7 +541,7 @@ describe("one sender's order", () => {
       },
     });
     await settle();
-    const delivered = await h.controller.sendMessage({ type: 'text', text: 'new' }, true);
+    const delivered = await h.controller.sendMessage({ kind: 'text', text: 'new' }, true);
     await settle();
     expect(h.emitted.map((e) => (e.payload as JsonObject).text)).toEqual(emitted);
     expect(delivered).toBe(waiting.length === 0 || refuse.length > 0);
@@ -559,10 +563,10 @@ describe("one sender's order", () => {
       },
     });
     await settle();
-    expect(await h.controller.sendMessage({ type: 'text', text: 'one' }, true)).toBe(false);
+    expect(await h.controller.sendMessage({ kind: 'text', text: 'one' }, true)).toBe(false);
     expect(h.view().messages[0]).toMatchObject({ text: 'one', pending: true, failed: false });
     down = false;
-    expect(await h.controller.sendMessage({ type: 'text', text: 'two' }, true)).toBe(true);
+    expect(await h.controller.sendMessage({ kind: 'text', text: 'two' }, true)).toBe(true);
     expect(h.emitted.map((e) => (e.payload as JsonObject).text)).toEqual(['one', 'one', 'two']);
     expect(send.outbox.size).toBe(0);
   });

@@ -9,6 +9,7 @@ import { ChatMessage } from './ChatMessage';
 import { BubbleEffect } from './chatEnums';
 import { editPayload } from './editPayload';
 import { findDeliveredCopy } from './findDeliveredCopy';
+import { draftMapOf, type MessageDraft } from './messageDraft';
 import {
   type OutboxJob,
   outboxJobOf,
@@ -158,24 +159,19 @@ export class ChatSender {
    * Shows the message at once and sends it; `placeholderId` names an uploading bubble the
    * message replaces in place (it keeps that id as its send id).
    */
-  async sendMessage(
-    send: Readonly<Record<string, unknown>>,
-    awaitDelivery = false,
-    placeholderId?: string,
-  ): Promise<boolean> {
+  async sendMessage(draft: MessageDraft, awaitDelivery = false, placeholderId?: string): Promise<boolean> {
     const me = this.deps.me();
     if (!me) return false;
-    if (send.type === 'galleryAlbum') {
-      const album = send.galleryAlbum;
-      const count = isJsonObject(album) && typeof album.count === 'number' ? Math.trunc(album.count) : 0;
-      if (count < 1) return false;
+    if (draft.kind === 'galleryAlbum') {
+      const count = draft.galleryAlbum.count;
+      if (typeof count !== 'number' || Math.trunc(count) < 1) return false;
     }
     const now = this.deps.clock.now();
     const tempId =
       placeholderId !== undefined && this.b.messages().some((m) => m.id === placeholderId)
         ? placeholderId
         : nextTempId(now);
-    const map: JsonObject = { ...send, clientSendId: tempId };
+    const map: JsonObject = { ...draftMapOf(draft), clientSendId: tempId };
     const optimistic = this.optimisticMessage(tempId, map, me, now);
     this.b.show(optimistic);
     // Stored while the first attempt runs: a reload or a crash while it is delivered loses nothing.

@@ -26,7 +26,7 @@ describe('what one delivered send writes', () => {
     await h.clock.advance(5_000);
     h.emitted.length = 0;
     h.store.written.length = 0;
-    expect(await h.controller.sendMessage({ type: 'text', text: 'hi' }, true)).toBe(true);
+    expect(await h.controller.sendMessage({ kind: 'text', text: 'hi' }, true)).toBe(true);
     if (!echoFirst) echo?.();
     await h.clock.advance(2_000);
     expect(h.store.written).toEqual(['srv1']);
@@ -50,7 +50,7 @@ describe('what one delivered send writes', () => {
     });
     await h.clock.advance(5_000);
     h.store.written.length = 0;
-    expect(await h.controller.sendMessage({ type: 'text', text: 'hi' }, true)).toBe(true);
+    expect(await h.controller.sendMessage({ kind: 'text', text: 'hi' }, true)).toBe(true);
     await h.clock.advance(2_000);
     expect(h.store.settles).toEqual([{ sendId: expect.stringMatching(/^temp_/), stored: 'srv1' }]);
     expect(h.store.written).toEqual(['srv1']);
@@ -81,7 +81,7 @@ describe('what one delivered send writes', () => {
       },
     });
     await h.clock.advance(5_000);
-    const sending = h.controller.sendMessage({ type: 'text', text: 'helo' }, true);
+    const sending = h.controller.sendMessage({ kind: 'text', text: 'helo' }, true);
     const edit = h.controller.editMessage(h.ids()[0] as string, 'hello');
     await flushMicrotasks(60);
     land?.();
@@ -119,7 +119,7 @@ describe("a send's outbox row, written beside its first attempt", () => {
     const w = heldWrite();
     const h = controllerHarness({ send: w.ports, emit: async (_event, payload) => ack(payload) });
     await h.clock.advance(5_000);
-    const done = h.controller.sendMessage({ type: 'text', text: 'hi' }, true);
+    const done = h.controller.sendMessage({ kind: 'text', text: 'hi' }, true);
     const id = h.ids()[0] as string;
     // Neither the answer nor the delivered state waits for the disk.
     expect(await done).toBe(true);
@@ -147,7 +147,7 @@ describe("a send's outbox row, written beside its first attempt", () => {
       },
     });
     await h.clock.advance(5_000);
-    const done = h.controller.sendMessage({ type: 'text', text: 'hi' }, true);
+    const done = h.controller.sendMessage({ kind: 'text', text: 'hi' }, true);
     await h.clock.advance(100);
     // Out before its row is on disk; the answer waits for the row.
     expect(h.emitted.map((e) => e.event)).toContain('message:send');
@@ -175,8 +175,8 @@ describe("a send's outbox row, written beside its first attempt", () => {
       emit: async (event, payload) => (event === 'message:send' ? ack(payload, `srv${++n}`) : {}),
     });
     await h.clock.advance(5_000);
-    const first = h.controller.sendMessage({ type: 'text', text: 'one' }, true);
-    const second = h.controller.sendMessage({ type: 'text', text: 'two' }, true);
+    const first = h.controller.sendMessage({ kind: 'text', text: 'one' }, true);
+    const second = h.controller.sendMessage({ kind: 'text', text: 'two' }, true);
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(h.emitted.filter((e) => e.event === 'message:send')).toHaveLength(2);
     expect(h.store.settles).toEqual([]);
@@ -198,7 +198,7 @@ describe("a send's outbox row, written beside its first attempt", () => {
     };
     const h = controllerHarness({ send: ports, emit: async (_event, payload) => ack(payload) });
     await h.clock.advance(5_000);
-    expect(await h.controller.sendMessage({ type: 'text', text: 'hi' }, true)).toBe(true);
+    expect(await h.controller.sendMessage({ kind: 'text', text: 'hi' }, true)).toBe(true);
     await flushMicrotasks(60);
     expect(h.view().messages.map((m) => [m.id, m.pending])).toEqual([['srv1', false]]);
     const [row] = [...send.outbox.values()];

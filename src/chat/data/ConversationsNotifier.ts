@@ -6,7 +6,7 @@ import { AsyncNotifier, AsyncValue } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import { asObject } from '@/net/readRules';
 import { ChatConversation } from './ChatConversation';
-import { type ChatListDeps, onReconnect } from './chatListPorts';
+import { type ChatListDeps, onReconnect } from './chatListDeps';
 import { answerList, readEntries } from './readEntries';
 
 const log = createLogger('ConversationsNotifier');

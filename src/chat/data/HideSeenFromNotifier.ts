@@ -3,7 +3,7 @@ import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
 import { textForm } from '@/net/readRules';
-import type { ListApi } from './chatListPorts';
+import type { ListApi } from './chatListDeps';
 
 const log = createLogger('HideSeenFromNotifier');
 

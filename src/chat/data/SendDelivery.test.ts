@@ -16,7 +16,7 @@ describe('delivery over the socket or HTTP', () => {
       emit: async () => Promise.reject(new NotConnectedError()),
     });
     await settle();
-    const done = h.controller.sendMessage({ type: 'text', text: 'hi' }, true);
+    const done = h.controller.sendMessage({ kind: 'text', text: 'hi' }, true);
     await settle();
     const shown = h.view().messages[0];
     expect(shown).toMatchObject({ pending: true, text: 'hi' });
@@ -49,7 +49,7 @@ describe('delivery in an encrypted conversation, or one of unknown encryption', 
     const send = sendFakes();
     const h = controllerHarness({ send: send.ports, conversation: null });
     await settle();
-    expect(await h.controller.sendMessage({ text: 'secret' }, true)).toBe(false);
+    expect(await h.controller.sendMessage({ kind: 'text', text: 'secret' }, true)).toBe(false);
     expect(h.state.conversationRefreshes).toBeGreaterThan(0);
     expect(h.emitted.filter((e) => e.event === 'message:send')).toEqual([]);
     expect([...send.outbox.values()][0]?.lastError).toMatch(/encryption state/);
@@ -63,12 +63,12 @@ describe('delivery in an encrypted conversation, or one of unknown encryption', 
       emit: async (_e, p) => ack(p),
     });
     await settle();
-    expect(await h.controller.sendMessage({ text: 'secret' }, true)).toBe(true);
+    expect(await h.controller.sendMessage({ kind: 'text', text: 'secret' }, true)).toBe(true);
     expect(h.emitted[0]?.payload).toMatchObject({ encrypted: true, ciphertext: 'x', conversationId: convId });
     expect(h.emitted[0]?.payload).not.toHaveProperty('text');
     expect(send.encrypted[0]).toMatchObject({ text: 'secret' });
     send.state.encryptResult = { error: 'partner has no keys' };
-    expect(await h.controller.sendMessage({ text: 'again' }, true)).toBe(false);
+    expect(await h.controller.sendMessage({ kind: 'text', text: 'again' }, true)).toBe(false);
     expect(h.emitted).toHaveLength(1);
     expect([...send.outbox.values()][0]?.lastError).toBe('partner has no keys');
     // The outbox keeps the plain map: it is encrypted again at the resend.
@@ -84,7 +84,7 @@ describe('delivery in an encrypted conversation, or one of unknown encryption', 
       emit: async (_e, p) => ack(p),
     });
     await settle();
-    expect(await h.controller.sendMessage({ text: 'secret' }, true)).toBe(false);
+    expect(await h.controller.sendMessage({ kind: 'text', text: 'secret' }, true)).toBe(false);
     expect(send.encrypted).toEqual([]);
     expect(h.emitted.filter((e) => e.event === 'message:send')).toEqual([]);
     const [row] = [...send.outbox.values()];

@@ -3,7 +3,7 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import { ChatUser } from '@/net/ChatUser';
-import { type ChatListDeps, onReconnect } from './chatListPorts';
+import { type ChatListDeps, onReconnect } from './chatListDeps';
 import { answerList, readEntries } from './readEntries';
 
 const log = createLogger('UsersNotifier');

@@ -1,15 +1,10 @@
-import { AsyncValue } from '@/core/state/container';
-import { laterConversationsProvider, laterUsersProvider } from './chatListLater';
+import {
+  activeMemberCountProvider as activeMembers,
+  chatActivityMarksProvider as marks,
+} from './chatActivity';
 
 /** The number of active members; changes when somebody joins or leaves. */
-export const activeMemberCountProvider = laterUsersProvider.select(
-  (v) => AsyncValue.valueOf(v)?.filter((u) => u.isActive).length,
-);
+export const activeMemberCountProvider = activeMembers;
 
 /** Each chat's id with its newest message's time: changes with every new chat or message. */
-export const chatActivityMarksProvider = laterConversationsProvider.select(
-  (v) =>
-    AsyncValue.valueOf(v)
-      ?.map((c) => `${c.id}@${c.lastMessageAt ?? ''}`)
-      .join(' ') ?? '',
-);
+export const chatActivityMarksProvider = marks;

@@ -23,7 +23,7 @@ import {
   t0,
 } from './controllerFakes';
 import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
-import { sendPortsProvider } from './sendPorts';
+import { sendPortsProvider } from './sendPortsProvider';
 
 describe('chatControllerProvider', () => {
   it('keeps one controller per conversation while nobody watches it; a second open shows its messages at once', async () => {
@@ -138,7 +138,7 @@ describe('chatControllerProvider', () => {
     await h.container.read(conversationsProvider.notifier).future;
     const stop = await h.open();
     const first = h.controller();
-    await first.sendMessage({ type: 'text', text: 'on its way' });
+    await first.sendMessage({ kind: 'text', text: 'on its way' });
     stop();
     await h.clock.advance(3 * closedControllerGraceMs);
     await flushMicrotasks(20);

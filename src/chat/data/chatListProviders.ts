@@ -19,7 +19,7 @@ import { realtimeSocketProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
 import { activeConversationProvider, isConversationInForeground } from './ActiveConversation';
 import { ConversationsNotifier } from './ConversationsNotifier';
-import { type ChatListDeps, localDbSnapshots } from './chatListPorts';
+import { type ChatListDeps, localDbSnapshots } from './chatListDeps';
 import { HideSeenFromNotifier } from './HideSeenFromNotifier';
 import { liveMessageHandoffProvider } from './liveMessageHandoff';
 import { findUserById, UsersNotifier } from './UsersNotifier';

@@ -7,7 +7,7 @@ import { ChatUser } from '@/net/ChatUser';
 import { RealtimeSocket } from '@/net/RealtimeSocket';
 import { startTestServer, type TestServer } from '../../../devserver/testServer';
 import { ConversationsNotifier } from './ConversationsNotifier';
-import type { ListApi } from './chatListPorts';
+import type { ListApi } from './chatListDeps';
 import { memorySnapshots } from './listFakes';
 import { UsersNotifier } from './UsersNotifier';
 

@@ -5,7 +5,7 @@ import type { SqliteConnection } from '@/host/sqlite/SqliteEngine';
 import { keyB, openTestDb } from '@/storage/fixtures';
 import type { LocalDb } from '@/storage/LocalDb';
 import { ConversationsNotifier, listSaveDelayMs } from './ConversationsNotifier';
-import { localDbSnapshots } from './chatListPorts';
+import { localDbSnapshots } from './chatListDeps';
 import { fakeApi, fakeSocket } from './listFakes';
 import { UsersNotifier } from './UsersNotifier';
 

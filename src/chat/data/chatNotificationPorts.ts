@@ -1,9 +1,9 @@
 import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import type { JsonObject } from '@/core/json';
-import { provider } from '@/core/state/container';
 import type { ChatUser } from '@/net/ChatUser';
 import type { ChatConversation } from './ChatConversation';
 import type { ChatMessage } from './ChatMessage';
+import * as providers from './chatNotificationProviders';
 
 /** A chat message, as the notifications read it. */
 export type NotifiedMessage = ChatMessage;
@@ -52,45 +52,20 @@ export type ChatNotificationSource = Readonly<{
   loadStoredMessages(conversationId: string, limit: number): Promise<readonly NotifiedMessage[]>;
 }>;
 
-/** Nobody signed in and nothing known: also what a context without the app's data sees. */
-export const noChatNotificationSource: ChatNotificationSource = {
-  ownUserId: () => undefined,
-  activeConversationId: () => undefined,
-  readMessage: () => undefined,
-  findUser: () => undefined,
-  findConversation: () => undefined,
-  storedUser: async () => undefined,
-  storedConversation: async () => undefined,
-  notificationBody: async () => '',
-  notificationEmojiId: () => undefined,
-  emojiStillUrl: () => undefined,
-  loadEmojiPacks: async () => {},
-  storeMessages: () => {},
-  prefetchIncomingMedia: () => {},
-  fetchMessagesInBackground: async () => [],
-  loadStoredMessages: async () => [],
-};
-
-export const chatNotificationSourceProvider = provider<ChatNotificationSource>(
-  () => noChatNotificationSource,
-  {
-    name: 'chatNotificationSource',
-  },
-);
-
-/** Loads the code behind the source, which the notification service waits for; none by default. */
-export const chatNotificationSourceLoadProvider = provider<() => Promise<void>>(() => async () => {}, {
-  name: 'chatNotificationSourceLoad',
-});
-
 /** What the conversation screen asks of the notifications while it is open. */
-type ConversationNotifications = Readonly<{
+export type ConversationNotifications = Readonly<{
   /** Removes every notification of the conversation; never fails. */
   dismiss(conversationId: string): void;
 }>;
 
+/** Nobody signed in and nothing known: also what a context without the app's data sees. */
+export const noChatNotificationSource = providers.noChatNotificationSource;
+
+/** What the chats give the notifications; the composition root binds it. */
+export const chatNotificationSourceProvider = providers.chatNotificationSourceProvider;
+
+/** Loads the code behind the source, which the notification service waits for; none by default. */
+export const chatNotificationSourceLoadProvider = providers.chatNotificationSourceLoadProvider;
+
 /** Nothing to remove until the notifications subsystem stands behind it. */
-export const conversationNotificationsProvider = provider<ConversationNotifications>(
-  () => ({ dismiss: () => {} }),
-  { name: 'conversationNotifications' },
-);
+export const conversationNotificationsProvider = providers.conversationNotificationsProvider;

@@ -14,7 +14,7 @@ import type { ConversationsNotifier } from './ConversationsNotifier';
 import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
 import { conversationE2e } from './conversationE2e';
 import { liveMessageDispatcherProvider } from './LiveMessageDispatcher';
-import { sendPortsProvider } from './sendPorts';
+import { sendPortsProvider } from './sendPortsProvider';
 
 /**
  * What one conversation's controller is built from: the account's server, cache, socket and

@@ -23,7 +23,7 @@ describe('editMessage', () => {
             }),
     });
     await settle();
-    const sending = h.controller.sendMessage({ text: 'helo' }, true);
+    const sending = h.controller.sendMessage({ kind: 'text', text: 'helo' }, true);
     await settle();
     const tempId = h.ids()[0] as string;
     const edit = h.controller.editMessage(tempId, 'hello');
@@ -37,7 +37,7 @@ describe('editMessage', () => {
     // A send that is never answered: the edit gives up after 35 s.
     const h2 = controllerHarness({ send: send.ports, emit: () => new Promise(() => {}) });
     await settle();
-    void h2.controller.sendMessage({ text: 'stuck' });
+    void h2.controller.sendMessage({ kind: 'text', text: 'stuck' });
     await settle();
     const late = h2.controller.editMessage(h2.ids()[0] as string, 'x');
     late.catch(() => {});

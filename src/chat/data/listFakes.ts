@@ -1,7 +1,7 @@
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import type { SnapshotRead } from '@/storage/localDb/ChatCacheRepository';
-import type { ListApi, ListSocket, SnapshotStore } from './chatListPorts';
+import type { ListApi, ListSocket, SnapshotStore } from './chatListDeps';
 
 /** A socket whose events and connection changes the test sends. */
 export function fakeSocket(): ListSocket & {

@@ -8,6 +8,7 @@ import {
   liveUpdatePlain,
   locationMessagePayload,
 } from './locationPayloads';
+import { draftMapOf } from './messageDraft';
 
 const fix = Date.UTC(2026, 0, 5, 10, 0, 0);
 
@@ -25,7 +26,7 @@ describe('locationMessagePayload', () => {
       readings: { accuracy: 5, altitude: 120, speed: 1.5, heading: 90 },
     },
   ])('$name', ({ over, readings }) => {
-    const payload = locationMessagePayload(aPosition({ ...over, timestamp: fix }), undefined);
+    const payload = draftMapOf(locationMessagePayload(aPosition({ ...over, timestamp: fix }), undefined));
     expect(payload).toEqual({
       type: 'location',
       location: {
@@ -46,8 +47,8 @@ describe('locationMessagePayload', () => {
   });
 
   test('the reply target goes along only when there is one', () => {
-    expect(locationMessagePayload(aPosition(), 'm7').replyToId).toBe('m7');
-    expect(locationMessagePayload(aPosition(), '')).not.toHaveProperty('replyToId');
+    expect(draftMapOf(locationMessagePayload(aPosition(), 'm7')).replyToId).toBe('m7');
+    expect(draftMapOf(locationMessagePayload(aPosition(), ''))).not.toHaveProperty('replyToId');
   });
 });
 
@@ -57,7 +58,7 @@ describe('contactMessagePayload', () => {
     { name: 'no name', picked: { name: undefined, phones: [], emails: [] }, name2: 'Contact' },
     { name: 'a blank name', picked: { name: '  ', phones: [], emails: [] }, name2: 'Contact' },
   ])('$name', ({ picked, name2 }) => {
-    expect(contactMessagePayload(picked)).toEqual({
+    expect(draftMapOf(contactMessagePayload(picked))).toEqual({
       type: 'contact',
       contact: { name: name2, phones: picked.phones, emails: picked.emails },
     });

@@ -1,5 +1,6 @@
 import type { PickedContact } from '@/host/contacts/ContactPicker';
 import type { DevicePosition } from '@/host/location/DeviceLocation';
+import type { ContactDraft, LocationDraft } from './messageDraft';
 
 type Json = Record<string, unknown>;
 
@@ -27,9 +28,9 @@ export const hasFiniteCoordinates = (p: DevicePosition): boolean =>
   Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
 
 /** The one-off "Location" message; the fix's time goes as UTC. */
-export function locationMessagePayload(p: DevicePosition, replyToId: string | undefined): Json {
+export function locationMessagePayload(p: DevicePosition, replyToId: string | undefined): LocationDraft {
   return {
-    type: 'location',
+    kind: 'location',
     location: {
       lat: p.latitude,
       lng: p.longitude,
@@ -37,15 +38,15 @@ export function locationMessagePayload(p: DevicePosition, replyToId: string | un
       ...readings(p, true),
       capturedAt: iso(p.timestamp),
     },
-    ...(replyToId ? { replyToId } : {}),
+    replyToId,
   };
 }
 
 /** A contact card; it never answers a message. */
-export function contactMessagePayload(c: PickedContact): Json {
+export function contactMessagePayload(c: PickedContact): ContactDraft {
   const name = c.name?.trim();
   return {
-    type: 'contact',
+    kind: 'contact',
     contact: { name: name ? name : 'Contact', phones: [...c.phones], emails: [...c.emails] },
   };
 }

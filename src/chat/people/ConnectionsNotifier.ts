@@ -1,4 +1,4 @@
-import { type ListApi, type ListSocket, onReconnect } from '@/chat/data/chatListPorts';
+import { type ListApi, type ListSocket, onReconnect } from '@/chat/data/chatListDeps';
 import { answerList } from '@/chat/data/readEntries';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';

@@ -17,7 +17,7 @@ import { AppIcon } from '@/velto_ui/AppIcon';
 import type { NoteRecord } from '../data/NoteRecord';
 import { JournalKind } from '../journalEnums';
 import { journalProvider } from '../journalProviders';
-import { QuickReferenceCard } from '../quickReferencePorts';
+import { QuickReferenceCard } from '../quickReference';
 import { showJournalEntryActions } from './journalEntryActions';
 import styles from './NotesHubScreen.module.css';
 import {

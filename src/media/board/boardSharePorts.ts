@@ -1,4 +1,5 @@
-import { provider } from '@/core/state/container';
+import type { SharedFileMessage } from '@/media/transfer/sendSharedFileJobBody';
+import { boardShareSourceProvider as source } from './boardShareProviders';
 
 /** A conversation the board can be shared into, as the share list shows it. */
 export type ShareTarget = Readonly<{
@@ -13,7 +14,8 @@ export type ShareTarget = Readonly<{
 export type ShareChat = Readonly<{
   /** Throws when the conversation's encryption cannot be told. */
   isEncryptedForSend(): Promise<boolean>;
-  sendMessage(message: Readonly<Record<string, unknown>>): Promise<boolean>;
+  /** Sends an uploaded file as a message; false when the chat could not take it. */
+  sendFile(file: SharedFileMessage): Promise<boolean>;
 }>;
 
 /** The chats as the board's share list sees them; the composition root joins them with the chat list. */
@@ -25,15 +27,5 @@ export type BoardShareSource = Readonly<{
   chatFor(conversationId: string): ShareChat;
 }>;
 
-const noChat: ShareChat = {
-  isEncryptedForSend: async () => {
-    throw new Error('no chats in this build');
-  },
-  sendMessage: async () => false,
-};
-
-/** Without the chats nothing can be picked. */
-export const boardShareSourceProvider = provider<BoardShareSource>(
-  () => ({ targets: [], userNames: new Map(), chatFor: () => noChat }),
-  { name: 'boardShareSource' },
-);
+/** Without the chats nothing can be picked; the composition root binds the chat list. */
+export const boardShareSourceProvider = source;

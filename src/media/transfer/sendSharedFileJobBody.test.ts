@@ -1,15 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import type { MessageMediaUpload } from './mediaTransferPorts';
 import { RequestCancelToken } from './RequestCancelToken';
-import { sendSharedFileJobBody } from './sendSharedFileJobBody';
+import { type SharedFileMessage, sendSharedFileJobBody } from './sendSharedFileJobBody';
 
 function harness(encrypted: boolean) {
   const uploads: MessageMediaUpload[] = [];
-  const sent: Readonly<Record<string, unknown>>[] = [];
+  const sent: SharedFileMessage[] = [];
   const body = sendSharedFileJobBody({
     chat: {
       isEncryptedForSend: async () => encrypted,
-      sendMessage: async (m) => {
+      sendFile: async (m) => {
         sent.push(m);
         return true;
       },
@@ -39,6 +39,6 @@ describe('sendSharedFileJobBody', () => {
     const h = harness(encrypted);
     await h.body(new RequestCancelToken(), () => {});
     expect(h.uploads).toMatchObject([{ encrypted, kind: 'file', mimeType: 'application/pdf' }]);
-    expect(h.sent).toEqual([{ type: 'file', media: { url: '/api/media/file/1' }, text: 'the numbers' }]);
+    expect(h.sent).toEqual([{ kind: 'file', media: { url: '/api/media/file/1' }, caption: 'the numbers' }]);
   });
 });

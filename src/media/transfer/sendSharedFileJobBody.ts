@@ -1,12 +1,23 @@
+import type { JsonObject } from '@/core/json';
 import type { UploadVideoQuality } from './mediaEnums';
 import type { MessageMediaUploads, UploadJobBody } from './mediaTransferPorts';
+
+/** An uploaded shared file as the chat sends it. */
+export type SharedFileMessage = Readonly<{
+  /** "image", "video", "audio" or "file". */
+  kind: string;
+  /** The upload's media map. */
+  media: JsonObject;
+  /** Trimmed; empty when there is none. */
+  caption: string;
+}>;
 
 /** One file shared into a chat, with what the share said of it. */
 export type SharedFileSend = Readonly<{
   chat: Readonly<{
     /** Throws when the conversation's encryption cannot be told. */
     isEncryptedForSend(): Promise<boolean>;
-    sendMessage(message: Readonly<Record<string, unknown>>): Promise<boolean>;
+    sendFile(file: SharedFileMessage): Promise<boolean>;
   }>;
   uploads: MessageMediaUploads;
   path: string;
@@ -37,7 +48,6 @@ export function sendSharedFileJobBody(s: SharedFileSend): UploadJobBody {
       token,
       onProgress,
     });
-    const caption = s.caption?.trim() ?? '';
-    await s.chat.sendMessage({ type: s.kind, media, ...(caption !== '' ? { text: caption } : {}) });
+    await s.chat.sendFile({ kind: s.kind, media, caption: s.caption?.trim() ?? '' });
   };
 }

@@ -129,3 +129,33 @@ test('an album whose link expired says so; a member that fails its check stays a
   await expect(page.getByRole('alert')).toHaveText('This album is gone or the link expired.');
   expect(asked).toEqual([]);
 });
+
+test('an album is not passed on: its Forward says so and sends nothing', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId: founderId } = await server.signInFounder();
+  const [bob, cleo] = [await person(server, 'Bob'), await person(server, 'Cleo')];
+  const chat = await connectedDirectChat(server, founderId, bob.id);
+  const withCleo = await connectedDirectChat(server, founderId, cleo.id);
+  const made = (await server.call('POST', '/__test/shared-gallery/albums', { title: 'Trip', pictures: 2 }))
+    .json as AlbumRef;
+  await sendAs(pool, server, bob, { conversationId: chat, type: 'galleryAlbum', galleryAlbum: made });
+
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Bob');
+  const card = messageList(page).getByTestId('shared-album-card');
+  await expect(card).toContainText('2 Photos');
+  await card.click({ button: 'right' });
+  await page.getByTestId('action-card').getByRole('button', { name: 'Forward' }).click();
+  await expect(page.getByText('Forward to...')).toBeVisible();
+  await page.getByRole('button', { name: 'Cleo' }).click();
+  await expect(page.getByText("This message can't be forwarded")).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'album-forward-refused');
+  // The list stays for another pick; nothing reached Cleo's chat.
+  await expect(page.getByText('Forward to...')).toBeVisible();
+  const { json } = await server.call('GET', '/__test/rows/messages');
+  const rows = json.rows as { conversationId: string }[];
+  expect(rows.filter((r) => r.conversationId === withCleo)).toEqual([]);
+});

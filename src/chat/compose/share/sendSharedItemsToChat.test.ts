@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { draftMapOf, type MessageDraft } from '@/chat/data/messageDraft';
 import type { SharedContent } from '@/core/shared/SharedContent';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
@@ -50,8 +51,8 @@ function harness(o: Options = {}) {
           encryptedAsked += 1;
           return true;
         },
-        sendMessage: async (message: Readonly<Record<string, unknown>>) => {
-          sent.push(message);
+        sendMessage: async (message: MessageDraft) => {
+          sent.push(draftMapOf(message));
           return true;
         },
       },
@@ -78,9 +79,9 @@ function harness(o: Options = {}) {
       sameAccount: () => true,
       showInfo: () => {},
     },
-    sendMessage: async (message: Readonly<Record<string, unknown>>) => {
+    sendMessage: async (message: MessageDraft) => {
       if (o.failText) throw new Error('boom');
-      sent.push(message);
+      sent.push(draftMapOf(message));
       return true;
     },
     showSuccess: (text: string) => toasts.push(`ok ${text}`),

@@ -1,3 +1,4 @@
+import type { AlbumDraft, MessageDraft } from '@/chat/data/messageDraft';
 import { isApkFileName } from '@/chat/data/messageMerge';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
@@ -24,9 +25,9 @@ export type SharedSendDeps = Readonly<{
   /** The media ports of the conversation, as the composer has them (sheet included). */
   ports: ComposerMediaPorts;
   /** Sends one message of the conversation; resolves when it was handed to the sender. */
-  sendMessage: (message: Readonly<Record<string, unknown>>) => Promise<boolean>;
+  sendMessage: (draft: MessageDraft) => Promise<boolean>;
   /** A shared album's message, once album manifests can be read; undefined until then. */
-  buildAlbumMessage?: (link: GalleryAlbumLink) => Promise<Readonly<Record<string, unknown>>>;
+  buildAlbumMessage?: (link: GalleryAlbumLink) => Promise<AlbumDraft>;
   /** A share link's package on disk, waiting for the download its preview started; rejects when it failed. */
   downloadSharedApp?: (token: string) => Promise<SharedContent>;
   showSuccess: (text: string) => void;
@@ -138,7 +139,7 @@ export async function sendSharedItemsToChat(
       continue;
     }
     if (item.type === 'text') {
-      void deps.sendMessage({ type: 'text', text: item.text ?? item.path }).then(
+      void deps.sendMessage({ kind: 'text', text: item.text ?? item.path }).then(
         () => done(true),
         (error: unknown) => {
           deps.showError(t(sendErrorText(error)));

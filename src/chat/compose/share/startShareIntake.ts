@@ -10,7 +10,7 @@ import type { SharedContent } from '@/core/shared/SharedContent';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import type { PickedFile } from '@/host/files/FilePicker';
 import { chooseMediaToSend } from '@/media/capture/capturePorts';
-import { buildSharedAlbumMessage } from '@/media/view/albums/sharedAlbumPorts';
+import { buildSharedAlbum } from '@/media/view/albums/sharedAlbumPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { loadShareLinkRules, sharedItemsSinkProvider } from '@/support/update/updatePorts';
 import { restoreCoordinationProvider } from '@/ui/home/sessionRestore';
@@ -163,7 +163,10 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
           }),
           sendMessage: (message) =>
             container.read(chatControllerProvider(conversationId).notifier).sendMessage(message, false),
-          buildAlbumMessage: (link) => buildSharedAlbumMessage(container, link),
+          buildAlbumMessage: async (link) => ({
+            kind: 'galleryAlbum',
+            galleryAlbum: await buildSharedAlbum(container, link),
+          }),
           downloadSharedApp,
           showSuccess: (text) => AppToast.success(ctx(), text),
           showError: (text) => AppToast.error(ctx(), text),

@@ -14,7 +14,7 @@ import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { enqueueOutboxWithMessage } from '@/storage/localDb/enqueueOutboxWithMessage';
 import { localDbProvider } from '@/storage/storageProviders';
-import { sendPortsProvider } from '../sendPorts';
+import { sendPortsProvider } from '../sendPortsProvider';
 import { type UploadThenSendBoard, UploadThenSendOutbox } from './UploadThenSendOutbox';
 
 const log = createLogger('UploadThenSend');

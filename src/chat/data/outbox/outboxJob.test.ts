@@ -4,6 +4,7 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { AckRejectedError } from '@/net/RealtimeSocket';
 import { ack, controllerHarness, sendFakes } from '../controllerFakes';
 import { contactMessagePayload, locationMessagePayload } from '../locationPayloads';
+import type { MessageDraft } from '../messageDraft';
 import { type OutboxJob, outboxJobOf, outboxRowOf, sendMapOf } from './outboxJob';
 
 const settle = () => flushMicrotasks(60);
@@ -15,15 +16,15 @@ const json = (value: unknown, id = '\u0000'): string => JSON.stringify(value).re
  * Each kind of message the app sends, and the JSON its outbox row and every delivery of it hold
  * (peers and rows already on disk read exactly these).
  */
-const sends: readonly (readonly [string, JsonObject, JsonObject])[] = [
+const sends: readonly (readonly [string, MessageDraft, JsonObject])[] = [
   [
     'text',
-    { type: 'text', text: 'hi' },
+    { kind: 'text', text: 'hi' },
     { type: 'text', text: 'hi', clientSendId: '<id>', conversationId: 'c1' },
   ],
   [
     'text answering, with mentions and an effect',
-    { type: 'text', text: 'hi @Bob', replyToId: 'm1', mentions: ['bob'], bubbleEffect: 'shake' },
+    { kind: 'text', text: 'hi @Bob', replyToId: 'm1', mentions: ['bob'], bubbleEffect: 'shake' },
     {
       type: 'text',
       text: 'hi @Bob',
@@ -36,12 +37,12 @@ const sends: readonly (readonly [string, JsonObject, JsonObject])[] = [
   ],
   [
     'code',
-    { type: 'code', text: 'x = 1' },
+    { kind: 'code', text: 'x = 1', mentions: [] },
     { type: 'code', text: 'x = 1', clientSendId: '<id>', conversationId: 'c1' },
   ],
   [
     'sticker at its size',
-    { type: 'sticker', sticker: { packId: 'cats', file: 'c1.webp', url: '/stickers/c1.webp', size: 160 } },
+    { kind: 'sticker', sticker: { packId: 'cats', file: 'c1.webp', url: '/stickers/c1.webp', size: 160 } },
     {
       type: 'sticker',
       sticker: { packId: 'cats', file: 'c1.webp', url: '/stickers/c1.webp', size: 160 },
@@ -52,9 +53,10 @@ const sends: readonly (readonly [string, JsonObject, JsonObject])[] = [
   [
     'photo with a caption',
     {
+      kind: 'media',
       type: 'image',
       media: { url: '/api/media/file/1', name: 'pier.jpg', mimeType: 'image/jpeg', width: 4, height: 3 },
-      text: 'at dusk',
+      caption: 'at dusk',
       replyToId: 'm1',
     },
     {
@@ -68,7 +70,7 @@ const sends: readonly (readonly [string, JsonObject, JsonObject])[] = [
   ],
   [
     'voice message',
-    { type: 'audio', media: { url: '/api/media/file/2', durationMs: 1200 } },
+    { kind: 'media', type: 'audio', media: { url: '/api/media/file/2', durationMs: 1200 }, caption: '' },
     {
       type: 'audio',
       media: { url: '/api/media/file/2', durationMs: 1200 },
@@ -78,7 +80,7 @@ const sends: readonly (readonly [string, JsonObject, JsonObject])[] = [
   ],
   [
     'gallery album',
-    { type: 'galleryAlbum', galleryAlbum: { id: 'a1', title: 'Trip', count: 2, coverUrl: '/g/1.jpg' } },
+    { kind: 'galleryAlbum', galleryAlbum: { id: 'a1', title: 'Trip', count: 2, coverUrl: '/g/1.jpg' } },
     {
       type: 'galleryAlbum',
       galleryAlbum: { id: 'a1', title: 'Trip', count: 2, coverUrl: '/g/1.jpg' },
@@ -124,10 +126,26 @@ const sends: readonly (readonly [string, JsonObject, JsonObject])[] = [
       conversationId: 'c1',
     },
   ],
+  [
+    'forwarded text',
+    { kind: 'text', text: 'hi', forwarded: true },
+    { type: 'text', forwarded: true, text: 'hi', clientSendId: '<id>', conversationId: 'c1' },
+  ],
+  [
+    'forwarded photo',
+    { kind: 'media', type: 'image', media: { url: '/api/media/file/1' }, forwarded: true },
+    {
+      type: 'image',
+      forwarded: true,
+      media: { url: '/api/media/file/1' },
+      clientSendId: '<id>',
+      conversationId: 'c1',
+    },
+  ],
 ];
 
 /** A controller whose first delivery is refused (so the row stays) and whose later ones go. */
-async function sentOnceThenResent(draft: JsonObject, conversation: Record<string, unknown> = {}) {
+async function sentOnceThenResent(draft: MessageDraft, conversation: Record<string, unknown> = {}) {
   const send = sendFakes();
   let refuse = true;
   const h = controllerHarness({
@@ -162,7 +180,7 @@ describe('a send through its outbox row and the wire', () => {
   );
 
   it('in an encrypted chat the row is marked, and every delivery seals the plain map without the mark', async () => {
-    const r = await sentOnceThenResent({ type: 'text', text: 'hi', replyToId: 'm1' }, { e2eEnabled: true });
+    const r = await sentOnceThenResent({ kind: 'text', text: 'hi', replyToId: 'm1' }, { e2eEnabled: true });
     const plain = { type: 'text', text: 'hi', replyToId: 'm1', clientSendId: '<id>', conversationId: 'c1' };
     expect(json(r.stored, r.id)).toBe(json({ ...plain, _needsE2e: true }));
     expect(r.sealed.map((p) => json(p, r.id))).toEqual([json(plain), json(plain)]);

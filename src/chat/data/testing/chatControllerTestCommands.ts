@@ -66,7 +66,7 @@ export function registerChatControllerTestCommands(
   controls.register('chatSendText', async (id, text) => {
     const c = controller(id);
     if (typeof text !== 'string') throw new Error('text required');
-    const delivered = await c.sendMessage({ type: 'text', text }, true);
+    const delivered = await c.sendMessage({ kind: 'text', text }, true);
     if (!delivered) return null;
     return c.state.messages.find((m) => !m.pending && m.text === text)?.id ?? null;
   });

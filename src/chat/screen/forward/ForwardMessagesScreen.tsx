@@ -3,7 +3,8 @@ import { copyOfStoredMedia } from '@/chat/compose/copyOfStoredMedia';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { usersProvider } from '@/chat/data/chatListProviders';
-import { forwardedToText, forwardFailedText, forwardMessages } from '@/chat/data/forwardMessages';
+import { forwardMessages } from '@/chat/data/forwardMessages';
+import type { MessageDraft } from '@/chat/data/messageDraft';
 import {
   type ConversationTarget,
   ConversationTargetRow,
@@ -82,14 +83,14 @@ export function ForwardMessagesScreen(props: Readonly<{ messages: readonly ChatM
       // Into an encrypted chat plain media goes as the chat's own sealed file.
       const prepare =
         target.conversation.e2eEnabled === true
-          ? (payload: Record<string, unknown>) => sealForwardedMedia(sealedCopyPorts(ctx), payload)
+          ? (draft: MessageDraft) => sealForwardedMedia(sealedCopyPorts(ctx), draft)
           : undefined;
       const result = await forwardMessages(controller, ordered, target.title, prepare);
       if (!ctx.isMounted()) return;
       if (result.ok) {
-        AppToast.success(ctx, t(forwardedToText(target.title)));
+        AppToast.success(ctx, t(result.toast));
         if (route) navigator.popRoute(route);
-      } else AppToast.error(ctx, t(forwardFailedText));
+      } else AppToast.error(ctx, t(result.toast));
     } finally {
       sending.current = false;
     }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { MessageDraft } from '@/chat/data/messageDraft';
 import type { JsonObject } from '@/core/json';
 import { needsSealedCopy, type SealedCopyPorts, sealForwardedMedia } from './sealForwardedMedia';
 
@@ -29,29 +30,38 @@ describe('a forwarded copy into an encrypted chat', () => {
   test.each([
     {
       name: 'a plain photo',
-      payload: { type: 'image', media: { url: '/api/media/file/a.jpg' } },
+      payload: { kind: 'media', type: 'image', media: { url: '/api/media/file/a.jpg' } },
       sealed: true,
     },
-    { name: 'a plain voice note', payload: { type: 'audio', media: { url: '/f/v.m4a' } }, sealed: true },
+    {
+      name: 'a plain voice note',
+      payload: { kind: 'media', type: 'audio', media: { url: '/f/v.m4a' } },
+      sealed: true,
+    },
     {
       name: 'a photo sealed already',
-      payload: { type: 'image', media: { url: '/f/a.enc', fileKey: 'k', fileNonce: 'n' } },
+      payload: { kind: 'media', type: 'image', media: { url: '/f/a.enc', fileKey: 'k', fileNonce: 'n' } },
       sealed: false,
     },
-    { name: 'a text', payload: { type: 'text', text: 'hi' }, sealed: false },
-    { name: 'a location', payload: { type: 'location', location: { lat: 1, lng: 2 } }, sealed: false },
-  ])('$name: sealed copy $sealed', ({ payload, sealed }) => {
-    expect(needsSealedCopy(payload)).toBe(sealed);
-  });
+    { name: 'a text', payload: { kind: 'text', text: 'hi' }, sealed: false },
+    { name: 'a location', payload: { kind: 'location', location: { lat: 1, lng: 2 } }, sealed: false },
+  ] satisfies readonly { name: string; payload: MessageDraft; sealed: boolean }[])(
+    '$name: sealed copy $sealed',
+    ({ payload, sealed }) => {
+      expect(needsSealedCopy(payload)).toBe(sealed);
+    },
+  );
 
   test("plain media goes as the chat's own sealed upload; the working copy goes whatever happens", async () => {
     const { p, calls } = ports();
     const out = await sealForwardedMedia(p, {
+      kind: 'media',
       type: 'video',
       forwarded: true,
       media: { url: '/api/media/file/a.mp4', durationMs: 4000 },
     });
     expect(out).toEqual({
+      kind: 'media',
       type: 'video',
       forwarded: true,
       media: expect.objectContaining({ url: '/api/media/file/new.enc' }),
@@ -63,9 +73,9 @@ describe('a forwarded copy into an encrypted chat', () => {
     ]);
     const failing = { ...p, upload: async () => Promise.reject(new Error('HTTP 500')) };
     calls.length = 0;
-    await expect(sealForwardedMedia(failing, { type: 'image', media: { url: '/x.jpg' } })).rejects.toThrow(
-      'HTTP 500',
-    );
+    await expect(
+      sealForwardedMedia(failing, { kind: 'media', type: 'image', media: { url: '/x.jpg' } }),
+    ).rejects.toThrow('HTTP 500');
     expect(calls).toEqual(['copy /x.jpg image', 'remove /tmp/pv_pick_1.jpg']);
   });
 });

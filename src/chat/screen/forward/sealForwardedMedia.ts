@@ -1,19 +1,13 @@
-import { isJsonObject, type JsonObject } from '@/core/json';
+import type { MessageDraft } from '@/chat/data/messageDraft';
+import type { JsonObject } from '@/core/json';
 import { MediaAttachment } from '@/net/MediaAttachment';
-
-const mediaTypes: ReadonlySet<unknown> = new Set(['image', 'video', 'audio', 'file']);
 
 /**
  * Whether a forwarded copy would carry a plain file into an encrypted chat: its address would
  * stand in the clear beside the ciphertext, and the server holds that file readable.
  */
-export function needsSealedCopy(payload: Readonly<Record<string, unknown>>): boolean {
-  const media = payload.media;
-  return (
-    mediaTypes.has(payload.type) &&
-    isJsonObject(media) &&
-    !MediaAttachment.hasFileKey(MediaAttachment.fromJson(media))
-  );
+export function needsSealedCopy(draft: MessageDraft): boolean {
+  return draft.kind === 'media' && !MediaAttachment.hasFileKey(MediaAttachment.fromJson(draft.media));
 }
 
 export type SealedCopyPorts = Readonly<{
@@ -30,13 +24,9 @@ export type SealedCopyPorts = Readonly<{
  * A forwarded copy for an encrypted chat: plain media is fetched and sent again as the chat's
  * own sealed file; a copy without media, or whose file is sealed already, goes as it is.
  */
-export async function sealForwardedMedia(
-  ports: SealedCopyPorts,
-  payload: Readonly<Record<string, unknown>>,
-): Promise<Record<string, unknown>> {
-  if (!needsSealedCopy(payload)) return { ...payload };
-  const media = payload.media as JsonObject;
-  const kind = String(payload.type);
+export async function sealForwardedMedia(ports: SealedCopyPorts, draft: MessageDraft): Promise<MessageDraft> {
+  if (draft.kind !== 'media' || !needsSealedCopy(draft)) return draft;
+  const { media, type: kind } = draft;
   const copy = await ports.copyOf(media, kind);
   try {
     const durationMs = typeof media.durationMs === 'number' ? media.durationMs : undefined;
@@ -46,7 +36,7 @@ export async function sealForwardedMedia(
       fileName: copy.name,
       ...(durationMs !== undefined ? { durationMs } : {}),
     });
-    return { ...payload, media: sealed };
+    return { ...draft, media: sealed };
   } finally {
     await ports.remove(copy.path);
   }

@@ -236,21 +236,18 @@ describe('GalleryAlbumClient', () => {
       }
       return { status: 200, body: seal(new Uint8Array([9])) };
     });
-    const payload = await client.buildGalleryAlbumMessage({ albumId: 'alb1', token: 't', keyB64 });
+    const album = await client.buildSharedAlbum({ albumId: 'alb1', token: 't', keyB64 });
     expect(sleeps).toEqual([500]);
-    expect(payload).toEqual({
-      type: 'galleryAlbum',
-      galleryAlbum: {
-        albumId: 'alb1',
-        token: 't',
-        keyB64,
-        title: 'Lake',
-        count: 2,
-        coverJpegs: [btoa('cover')],
-      },
+    expect(album).toEqual({
+      albumId: 'alb1',
+      token: 't',
+      keyB64,
+      title: 'Lake',
+      count: 2,
+      coverJpegs: [btoa('cover')],
     });
     const empty = setup(() => ({ status: 200, body: '{}' }));
-    await expect(empty.client.buildGalleryAlbumMessage({ albumId: 'a', token: 't', keyB64 })).rejects.toThrow(
+    await expect(empty.client.buildSharedAlbum({ albumId: 'a', token: 't', keyB64 })).rejects.toThrow(
       'This album has no photos',
     );
   });

@@ -1,4 +1,5 @@
 import { bytesToBase64 } from '@/core/base64';
+import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import { decodeAlbumKey, decryptGalleryBlob, isSafeAlbumId } from './galleryAlbumBlob';
@@ -207,7 +208,7 @@ export class GalleryAlbumClient {
   }
 
   /** The "galleryAlbum" message of a shared link: title and count from the service, three covers. */
-  async buildGalleryAlbumMessage(link: GalleryAlbumLink): Promise<Record<string, unknown>> {
+  async buildSharedAlbum(link: GalleryAlbumLink): Promise<JsonObject> {
     const first: GalleryAlbumRef = { ...link, title: 'Album', count: 0, coverJpegs: [] };
     let manifest = await this.fetchManifest(first);
     if (manifest.members.length === 0) {
@@ -218,15 +219,12 @@ export class GalleryAlbumClient {
     const album: GalleryAlbumRef = { ...first, title: manifest.title, count: manifest.members.length };
     const coverJpegs = await this.collectCoverJpegs(album, manifest.members);
     return {
-      type: 'galleryAlbum',
-      galleryAlbum: {
-        albumId: link.albumId,
-        token: link.token,
-        keyB64: link.keyB64,
-        title: album.title,
-        count: album.count,
-        coverJpegs,
-      },
+      albumId: link.albumId,
+      token: link.token,
+      keyB64: link.keyB64,
+      title: album.title,
+      count: album.count,
+      coverJpegs,
     };
   }
 

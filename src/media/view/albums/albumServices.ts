@@ -6,7 +6,7 @@ import { serverOriginProvider } from '@/net/providers';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { mediaFileFetcherProvider } from '../mediaFilePorts';
-import { galleryAlbumsCacheRoot } from './albumCachePorts';
+import { galleryAlbumsCacheRoot } from './albumCacheRoot';
 import { GalleryAlbumClient } from './GalleryAlbumClient';
 
 /** The shared-gallery service; this server's own stand-in path unless a build sets another. */

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import type { JsonObject } from '@/core/json';
 import type { ProviderContainer } from '@/core/state/container';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
@@ -31,15 +32,16 @@ export async function openSharedAlbum(
 }
 
 /**
- * The "galleryAlbum" message of a shared album link: the manifest's title and count (looked at
- * again after half a second while still empty) and up to three covers. Loads the album client.
+ * The album map a "galleryAlbum" message of a shared album link carries: the manifest's title
+ * and count (looked at again after half a second while still empty) and up to three covers.
+ * Loads the album client.
  */
-export async function buildSharedAlbumMessage(
+export async function buildSharedAlbum(
   container: Pick<ProviderContainer, 'read'>,
   link: Readonly<{ albumId: string; token: string; keyB64: string }>,
-): Promise<Record<string, unknown>> {
+): Promise<JsonObject> {
   const { galleryAlbumClientProvider } = await import('./albumServices');
-  return container.read(galleryAlbumClientProvider).buildGalleryAlbumMessage(link);
+  return container.read(galleryAlbumClientProvider).buildSharedAlbum(link);
 }
 
 /**

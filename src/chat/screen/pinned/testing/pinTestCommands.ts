@@ -24,7 +24,7 @@ export function registerPinTestCommands(container: ProviderContainer, controls: 
     if (typeof conversationId !== 'string' || typeof text !== 'string' || typeof replyToId !== 'string')
       throw new Error('a conversation id, a text and the answered message id are required');
     const c = container.read(chatControllerProvider(conversationId).notifier);
-    return c.sendMessage({ type: 'text', text, replyToId }, true);
+    return c.sendMessage({ kind: 'text', text, replyToId }, true);
   });
   controls.register('chatUnpin', async (conversationId) => {
     if (typeof conversationId !== 'string') throw new Error('a conversation id is required');

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { sharedFileKinds } from './shareToChatPorts';
+import { sharedFileKinds } from './shareToChat';
 
 describe('sharedFileKinds', () => {
   test.each([
