@@ -33,7 +33,7 @@ test('a note from the Notes tab: written, shown as a card, read with its link, c
   await expect(body).toBeFocused();
   await body.fill('Shopping\nmilk\n\neggs\nRecipe: https://example.org/pancakes.');
   await shots(page, info, 'note-editor-edit');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   // Resizing for the pictures leaves the home on another tab.
   await notesTab(page).click();
 
@@ -73,7 +73,7 @@ test('a note from the Notes tab: written, shown as a card, read with its link, c
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     'Weekend\n\nShopping\nmilk\n\neggs\nRecipe: https://example.org/pancakes.',
   );
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await notesTab(page).click();
   const titled = hub.getByRole('button', { name: /^Weekend/ });
   await expect(titled).toBeVisible();
@@ -133,7 +133,7 @@ test('a checklist from the Notes tab: named, five items added, two checked, show
   await page.mouse.up();
   await expect(jam).toHaveCount(0);
   await expect(editor.getByTestId('checklist-progress')).toHaveText('2 / 4');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await notesTab(page).click();
   await hub.getByRole('tablist', { name: 'Entry kinds' }).getByRole('tab', { name: 'Checklists' }).click();
   await expect(hub.getByRole('button', { name: /Groceries/ })).toContainText('2 / 4');
@@ -162,13 +162,13 @@ test('Share to chat from a card of the hub: the note goes sealed into the direct
   // The first open of the direct chat turns it encrypted.
   await page.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
   await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
   await notesTab(page).click();
   await page.getByRole('button', { name: 'New note' }).click();
   await page.getByRole('textbox', { name: 'Note title' }).fill('Door code');
   await page.getByRole('textbox', { name: 'Note', exact: true }).fill('  amber 4711 falcon  ');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await notesTab(page).click();
   const hub = page.getByRole('region', { name: 'Notes and more' });
 
