@@ -24,6 +24,8 @@ export type FileShareAnswer = 'shared' | 'dismissed' | 'unavailable';
 export interface FileHandOff {
   /** The system share sheet with the file and an accompanying text. */
   share(file: Blob, name: string, text: string): Promise<FileShareAnswer>;
+  /** The system share sheet with a text alone, no subject. */
+  shareText(text: string): Promise<FileShareAnswer>;
   /** Opens the bytes, typed as `type` whatever they claim, in a new tab; false when none opened. */
   viewInTab(file: Blob, type: ViewableType): Promise<boolean>;
 }
@@ -32,11 +34,17 @@ export interface FileHandOff {
 export class FakeFileHandOff implements FileHandOff {
   readonly shared: { file: Blob; name: string; text: string }[] = [];
   readonly viewed: { file: Blob; type: ViewableType }[] = [];
+  readonly sharedTexts: string[] = [];
   shareAnswer: FileShareAnswer = 'unavailable';
   tabs = true;
 
   async share(file: Blob, name: string, text: string): Promise<FileShareAnswer> {
     if (this.shareAnswer !== 'unavailable') this.shared.push({ file, name, text });
+    return this.shareAnswer;
+  }
+
+  async shareText(text: string): Promise<FileShareAnswer> {
+    if (this.shareAnswer !== 'unavailable') this.sharedTexts.push(text);
     return this.shareAnswer;
   }
 
@@ -56,6 +64,7 @@ export function lazyFileHandOff(load: () => Promise<FileHandOff>): FileHandOff {
   };
   return {
     share: async (file, name, text) => (await handOff()).share(file, name, text),
+    shareText: async (text) => (await handOff()).shareText(text),
     viewInTab: async (file, type) => (await handOff()).viewInTab(file, type),
   };
 }
