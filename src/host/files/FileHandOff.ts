@@ -54,17 +54,3 @@ export class FakeFileHandOff implements FileHandOff {
     return true;
   }
 }
-
-/** The browser's hand-off, loaded with its first use rather than with the first screen. */
-export function lazyFileHandOff(load: () => Promise<FileHandOff>): FileHandOff {
-  let loaded: Promise<FileHandOff> | undefined;
-  const handOff = () => {
-    loaded ??= load();
-    return loaded;
-  };
-  return {
-    share: async (file, name, text) => (await handOff()).share(file, name, text),
-    shareText: async (text) => (await handOff()).shareText(text),
-    viewInTab: async (file, type) => (await handOff()).viewInTab(file, type),
-  };
-}
