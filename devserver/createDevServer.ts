@@ -36,6 +36,7 @@ import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
 import { registerImageShareRoutes } from './routes/imageShares';
+import { registerJournalRoutes, registerJournalTestControls } from './routes/journal';
 import { registerLinkPreviewRoutes } from './routes/linkPreviews';
 import { registerMapTileRoutes } from './routes/mapTiles';
 import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
@@ -97,6 +98,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerSettingsSyncRoutes,
   registerMediaRoutes,
   registerMediaBankRoutes,
+  registerJournalRoutes,
   registerUploadSessionRoutes,
   registerStickerRoutes,
   registerChatBackgroundRoutes,
@@ -257,6 +259,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerMessageTestControls(ctx);
     registerMediaTestControls(ctx);
     registerMediaBankTestControls(ctx);
+    registerJournalTestControls(ctx);
     registerDeployWarningTestControl(ctx);
     registerPushTestControls(ctx);
   }

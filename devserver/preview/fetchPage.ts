@@ -8,7 +8,13 @@ export const maxPageBytes = 900_000;
 export const pageTimeoutMs = 12_000;
 export const maxRedirects = 5;
 
-export type PageAnswer = Readonly<{ status: number; contentType: string | undefined; body: Buffer }>;
+export type PageAnswer = Readonly<{
+  status: number;
+  contentType: string | undefined;
+  body: Buffer;
+  /** The address the answer came from, after any redirects. */
+  url: string;
+}>;
 
 export class PageRefused extends Error {
   override name = 'PageRefused';
@@ -59,7 +65,7 @@ function checkTarget(url: URL, allowedOrigins: ReadonlySet<string>): boolean {
   return false;
 }
 
-type Hop = PageAnswer & Readonly<{ location: string | undefined }>;
+type Hop = Omit<PageAnswer, 'url'> & Readonly<{ location: string | undefined }>;
 
 function requestOnce(
   url: URL,
@@ -130,7 +136,7 @@ export async function fetchPage(target: string, options: FetchPageOptions): Prom
     const allowPrivate = checkTarget(url, options.allowedOrigins);
     const answer = await requestOnce(url, options, allowPrivate, deadline);
     if (answer.status < 300 || answer.status >= 400 || !answer.location) {
-      return { status: answer.status, contentType: answer.contentType, body: answer.body };
+      return { status: answer.status, contentType: answer.contentType, body: answer.body, url: url.href };
     }
     if (hop >= maxRedirects) throw new PageRefused('too many redirects');
     url = new URL(answer.location, url);

@@ -150,3 +150,31 @@ describe('the page relay', () => {
     expect(withRelayHead(Buffer.from('<p>bare</p>'), 'H').toString()).toBe('<head>H</head><p>bare</p>');
   });
 });
+
+describe('redirects through the page relay', () => {
+  const redirect = (s: TestServer, to: string) => `${s.url}/__fixtures/redirect?to=${encodeURIComponent(to)}`;
+  const relayData = (body: string) =>
+    JSON.parse(/window\.__pvRelayLoad=(\{.*?\});<\/script>/.exec(body)?.[1] ?? 'null') as {
+      url: string;
+      redirect?: string;
+    };
+
+  test('within the site, the page is based on where it ended', async () => {
+    const start = redirect(server, '/__fixtures/pages/browser-b.html');
+    const res = await relayGet((await ticketFor(server, start)).json.pageUrl as string);
+    expect(res.status).toBe(200);
+    const final = fixture(server, 'browser-b.html');
+    expect(res.body).toContain(`<base href="${final}">`);
+    expect(relayData(res.body)).toEqual(expect.objectContaining({ url: final }));
+    expect(relayData(res.body).redirect).toBeUndefined();
+  });
+
+  test("to another site, none of its page is served on this site's origin; the app is told where", async () => {
+    const other = fixture(server, 'browser-b.html').replace('127.0.0.1', 'localhost');
+    expect(new URL(other).origin).not.toBe(new URL(server.url).origin);
+    const res = await relayGet((await ticketFor(server, redirect(server, other))).json.pageUrl as string);
+    expect(res.status).toBe(200);
+    expect(res.body).not.toContain('The lighthouse');
+    expect(relayData(res.body).redirect).toBe(other);
+  });
+});

@@ -14,7 +14,7 @@ const scriptsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
  * The app's document-start scripts a ticket may name; the bridge always runs first. Each is a
  * file of the app, read once.
  */
-export const relayScriptNames: readonly string[] = ['bridge'];
+export const relayScriptNames: readonly string[] = ['bridge', 'adblock'];
 
 const scriptCache = new Map<string, string>();
 function scriptText(name: string): string {
@@ -52,8 +52,21 @@ export function withRelayHead(body: Buffer, head: string): Buffer {
   ]);
 }
 
-export function relayHead(url: string, appOrigin: string, nonce: string, scripts: readonly string[]): string {
-  const data = scriptJson({ url, appOrigin, nonce });
+/**
+ * The relay's head for one page. `url` is where the page finally came from, so its own
+ * addresses resolve against it; `redirect` names a page of another site the app must load on
+ * that site's own origin instead.
+ */
+export function relayHead(
+  url: string,
+  appOrigin: string,
+  nonce: string,
+  scripts: readonly string[],
+  redirect?: string,
+): string {
+  const data = scriptJson(
+    redirect === undefined ? { url, appOrigin, nonce } : { url, appOrigin, nonce, redirect },
+  );
   const named = ['bridge', ...scripts.filter((s) => s !== 'bridge')];
   return [
     `<script>window.__pvRelayLoad=${data};</script>`,
@@ -137,13 +150,24 @@ export async function handleRelayRequest(
       },
       allowedOrigins: allowed,
     });
-    if (!isHtml(page.contentType)) {
+    // A redirect within the site is served here, based on where it ended; one to another site
+    // is handed back to the app, which loads it on that site's own origin.
+    const crossSite = new URL(page.url).origin !== site.origin;
+    if (!crossSite && !isHtml(page.contentType)) {
       sendText(res, 415, 'Only web pages open here');
       return;
     }
-    const body = withRelayHead(page.body, relayHead(target, ticket.o, ticket.n, ticket.s));
-    res.writeHead(page.status >= 200 && page.status < 600 ? page.status : 502, {
-      'content-type': (page.contentType ?? 'text/html').replace(/[\r\n]/g, '').slice(0, 200),
+    const body = crossSite
+      ? withRelayHead(
+          Buffer.from('<!doctype html><html><head></head><body></body></html>'),
+          relayHead(target, ticket.o, ticket.n, [], page.url),
+        )
+      : withRelayHead(page.body, relayHead(page.url, ticket.o, ticket.n, ticket.s));
+    const status = crossSite ? 200 : page.status >= 200 && page.status < 600 ? page.status : 502;
+    res.writeHead(status, {
+      'content-type': crossSite
+        ? 'text/html; charset=utf-8'
+        : (page.contentType ?? 'text/html').replace(/[\r\n]/g, '').slice(0, 200),
       'cache-control': 'no-store',
       'referrer-policy': 'no-referrer',
       'x-content-type-options': 'nosniff',

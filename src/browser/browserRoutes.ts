@@ -1,10 +1,13 @@
 import { lazyRouteGroup } from '@/ui/lazyRouteGroup';
 
 /**
- * The in-app browser (made with the address it opens, or none from the home's shortcut) and its
- * settings page. A rebuilt stack would lose the browser's address; its tabs keep the pages.
+ * The in-app browser (made with the address it opens, or none from the home's shortcut), the
+ * history and downloads pages it opens, and its settings page. A rebuilt stack would lose the
+ * browser's address; its tabs keep the pages.
  */
 export const browserRoutes = lazyRouteGroup(async () => (await import('./browserScreens')).browserScreens, {
   BrowserScreen: { routeName: 'browser', restorable: false },
+  BrowserHistoryScreen: { routeName: 'browser/history', restorable: false },
+  BrowserDownloadsScreen: { routeName: 'browser/downloads', restorable: false },
   BrowserSettingsScreen: { routeName: 'settings/browser', parent: 'SettingsScreen' },
 });

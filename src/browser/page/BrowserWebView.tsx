@@ -3,13 +3,17 @@ import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { errorText } from '@/core/log';
-import { useContainer } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
 import type { WebView, WebViewEvent, WebViewHistory } from '@/host/webview/WebView';
 import { apiClientProvider } from '@/net/providers';
+import { browserSettings } from '../browserSettings';
 import { webViewRegistryProvider } from '../WebViewRegistry';
 import styles from './BrowserWebView.module.css';
 import { nextProgress, type PageProgress, ScrollBarsTracker, startedProgress } from './pageViewRules';
 import { relayTicket } from './relayTickets';
+
+/** The ad blocker's page script, bundled with the app and named in the load's ticket. */
+const adBlockScriptName = 'adblock';
 
 export type BrowserWebViewHandle = Readonly<{
   loadUrl(url: string): void;
@@ -35,6 +39,8 @@ export type BrowserWebViewProps = Readonly<{
   onPagePointerDown(): void;
   /** The page asked to go to an address. */
   onNavigationRequest(url: string): void;
+  /** The page tried to post a form, which is not sent. */
+  onFormRefused(): void;
 }>;
 
 /**
@@ -50,6 +56,9 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
   const [progress, setProgress] = useState<PageProgress>({ value: 1, loading: false });
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const bars = useRef(new ScrollBarsTracker());
+  const adBlock = useWatch(browserSettings.adBlock);
+  const adBlockOn = useRef(adBlock);
+  adBlockOn.current = adBlock;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one web view per shown tab; its address changes go through the handle
   useEffect(() => {
@@ -62,7 +71,8 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
     container
       .read(hostProvider)
       .webViews.create(element, {
-        ticket: (url, nonce) => relayTicket(api, url, nonce),
+        // Each load carries the ad blocker when it is on as the load starts.
+        ticket: (url, nonce) => relayTicket(api, url, nonce, adBlockOn.current ? [adBlockScriptName] : []),
         history: latest.current.history,
       })
       .then((made) => {
@@ -93,6 +103,8 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
             p.onUrlChanged(event.url);
             if (event.title !== '') p.onTitleChanged(event.title);
             p.onPageFinished(event.url, event.title);
+            // Late content gets one more sweep; a page whose load lacked the blocker ignores it.
+            if (adBlockOn.current) web.runScript(adBlockScriptName, null);
             return;
           case 'mainFrameError':
             setProgress({ value: 0, loading: false });
@@ -100,6 +112,9 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
             return;
           case 'navigationRequest':
             p.onNavigationRequest(event.url);
+            return;
+          case 'formRefused':
+            p.onFormRefused();
             return;
           case 'historyChanged':
             p.onNavState(event.canGoBack, event.canGoForward);

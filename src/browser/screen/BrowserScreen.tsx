@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -7,8 +7,11 @@ import { useContainer, useListen, useWatch } from '@/core/state/react';
 import { emptyWebViewHistory, type WebViewHistory } from '@/host/webview/WebView';
 import { serverOriginProvider } from '@/net/providers';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
-import type { ScreenArgument } from '@/ui/navigation/screenRegistry';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { createScreen, type ScreenArgument } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { showAppSheet } from '@/ui/sheets/showAppSheet';
+import { shellHostProvider } from '@/ui/shellHost';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { browserFavoritesProvider, browserHistoryProvider } from '../browserNotifiers';
@@ -17,21 +20,32 @@ import { browserDbOf } from '../data/browserDbOf';
 import { type BrowserTab, homeTabUrl, isHomeTabUrl, isRecordableVisit } from '../data/browserRecords';
 import { BrowserWebView, type BrowserWebViewHandle } from '../page/BrowserWebView';
 import { addressBarInput, searchTemplateFor } from './addressBarInput';
+import { addressSuggestions, sameSuggestionIds, suggestionHost } from './addressSuggestions';
+import { type BrowserOption, BrowserOptionsSheet, browserOptionsTitle } from './BrowserOptionsSheet';
 import styles from './BrowserScreen.module.css';
 import { BrowserStartPage } from './BrowserStartPage';
 import { BrowserTabsSheet } from './BrowserTabsSheet';
 import { BackGestureWindow } from './backGesture';
+import { BottomBarPlacement, bottomBarMoveMs, bottomBarSettleMs } from './bottomBarPlacement';
+import { SlideAwayHeader } from './SlideAwayHeader';
 
 const log = createLogger('BrowserScreen');
 
 export const browserTexts = {
   title: { en: 'Browser', hu: 'Böngésző' },
   hint: { en: 'Search or enter address', hu: 'Keresés vagy cím' },
+  formRefused: {
+    en: 'This form sends data the in-app browser does not pass on',
+    hu: 'Ez az űrlap olyan adatot küld, amelyet az appon belüli böngésző nem továbbít',
+  },
   swipeAgain: {
     en: 'Swipe back again to close the browser',
     hu: 'Húzd hátra még egyszer a böngésző bezárásához',
   },
 } as const;
+
+// The page tools (source, images, videos) are not part of this build yet.
+const availableOptions: ReadonlySet<BrowserOption> = new Set(['addFavorite', 'history', 'downloads']);
 
 const activeTabOf = (tabs: readonly BrowserTab[], id: number | undefined): BrowserTab | undefined =>
   tabs.find((tab) => tab.id === id) ?? tabs[0];
@@ -48,6 +62,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   latestCtx.current = ctx;
   const tabsState = useWatch(browserTabsProvider);
   const favorites = useWatch(browserFavoritesProvider);
+  const historyList = useWatch(browserHistoryProvider);
   const tabs = useRef(container.read(browserTabsProvider.notifier)).current;
   const initial = (props.argument ?? '').trim();
   const [pending, setPending] = useState(initial !== '');
@@ -61,6 +76,9 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   const histories = useRef(new Map<number, WebViewHistory>());
   const backWindow = useRef(new BackGestureWindow());
   const mounted = useRef(true);
+  const tabsReady = useRef<Promise<void> | undefined>(undefined);
+  /** Whether the user opened something, which the set-up's late sync must not undo. */
+  const navigated = useRef(false);
   const input = useRef<HTMLInputElement>(null);
   const focusedRef = useRef(false);
   focusedRef.current = focused;
@@ -90,7 +108,8 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     const home = isHomeTabUrl(tab.url);
     setShowingStart(home);
     setBarsVisible(true);
-    setAddress(home ? '' : tab.url);
+    // What the user is typing stays.
+    if (!focusedRef.current) setAddress(home ? '' : tab.url);
   }, []);
 
   const goHome = useCallback(async () => {
@@ -104,6 +123,10 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   const openUrl = useCallback(
     async (text: string) => {
       input.current?.blur();
+      navigated.current = true;
+      // An address sent before the tabs came in goes to the active tab once they have.
+      await tabsReady.current?.catch(() => undefined);
+      if (!mounted.current) return;
       const url = addressBarInput(text, template);
       if (url === homeTabUrl) {
         await goHome();
@@ -146,6 +169,44 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     if (!page.current?.goBack()) void goHome();
   }, [close, container, goHome]);
 
+  /** The history page; the address picked there opens in the active tab. */
+  const showHistory = useCallback(async () => {
+    const url = await pushAppRoute<string>(
+      latestCtx.current,
+      createScreen(container, 'BrowserHistoryScreen'),
+    );
+    if (mounted.current && typeof url === 'string') await openUrl(url);
+  }, [container, openUrl]);
+
+  const showOptions = useCallback(async () => {
+    const c = latestCtx.current;
+    const { tabsState: s, showingStart: start } = state.current;
+    const tab = activeTabOf(s.tabs, s.activeId);
+    const pageOpen = !start && tab !== undefined && /^https?:\/\//.test(tab.url);
+    const picked = await showAppSheet<BrowserOption>(
+      c,
+      (done) => <BrowserOptionsSheet pageOpen={pageOpen} available={availableOptions} onPick={done} />,
+      { label: t(browserOptionsTitle), style: 'picker' },
+    );
+    if (!mounted.current || picked === undefined) return;
+    if (picked === 'addFavorite' && tab && pageOpen) {
+      try {
+        await container.read(browserFavoritesProvider.notifier).add(tab.title, tab.url);
+        AppToast.success(latestCtx.current, t({ en: 'Added to favorites', hu: 'Hozzáadva a kedvencekhez' }));
+      } catch (error) {
+        log.warn(`favorite not stored: ${errorText(error)}`);
+        AppToast.error(
+          latestCtx.current,
+          t({ en: 'Could not add to favorites', hu: 'Nem sikerült a kedvencekhez adni' }),
+        );
+      }
+    } else if (picked === 'history') {
+      await showHistory();
+    } else if (picked === 'downloads') {
+      await pushAppRoute(c, createScreen(container, 'BrowserDownloadsScreen'));
+    }
+  }, [container, showHistory]);
+
   // Set-up: the tabs load, then the initial address opens (or the active tab shows).
   // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once per screen
   useEffect(() => {
@@ -153,7 +214,8 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     let opened = false;
     void (async () => {
       try {
-        await tabs.load();
+        tabsReady.current = tabs.load();
+        await tabsReady.current;
         if (!mounted.current) return;
         if (initial !== '' && !opened) {
           opened = true;
@@ -166,7 +228,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
           setPending(false);
           state.current.pending = false;
         }
-        if (mounted.current && !opened) syncWithActiveTab();
+        if (mounted.current && !opened && !navigated.current) syncWithActiveTab();
       }
     })();
     return () => {
@@ -192,23 +254,56 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     [ctx.route, handleBack],
   );
 
+  // Rebuilt only when other entries match, not on every keystroke that keeps the same ones.
+  const nextSuggestions = addressSuggestions(focused, historyList, address);
+  const shownSuggestions = useRef(nextSuggestions);
+  if (!sameSuggestionIds(shownSuggestions.current, nextSuggestions))
+    shownSuggestions.current = nextSuggestions;
+  const suggestions = shownSuggestions.current;
+
+  // The system keyboard's inset; the app's own keyboard already shrinks the app above it.
+  const { viewport } = container.read(shellHostProvider);
+  const metrics = useSyncExternalStore(
+    useCallback((onChange: () => void) => viewport.subscribe(onChange), [viewport]),
+    () => viewport.metrics(),
+  );
+  const placement = useRef(new BottomBarPlacement()).current;
+  const [, settled] = useState(0);
+  const settleTimer = useRef<(() => void) | undefined>(undefined);
+  const clock = container.read(clockProvider);
+  const bottom = placement.place(focused, metrics.viewInsetBottom, metrics.safeArea.bottom, clock.now());
+  useEffect(() => {
+    if (!bottom.settle) {
+      settleTimer.current?.();
+      settleTimer.current = undefined;
+    } else if (!settleTimer.current) {
+      settleTimer.current = clock.setTimeout(() => {
+        settleTimer.current = undefined;
+        if (mounted.current) settled((n) => n + 1);
+      }, bottomBarSettleMs);
+    }
+  });
+  useEffect(() => () => settleTimer.current?.(), []);
+
   const pageShown = !pending && active !== undefined && !showingStart && !isHomeTabUrl(active.url);
   const title = !showingStart && active && active.title.trim() !== '' ? active.title : t(browserTexts.title);
   const barsShown = barsVisible || showingStart;
 
   return (
     <div className={styles.root}>
-      <header className={`${styles.titleBar} ${barsShown ? '' : styles.hiddenTop}`}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t({ en: 'Close browser', hu: 'Böngésző bezárása' })}
-          onClick={close}
-        >
-          <AppIcon name="chevronLeft" />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <SlideAwayHeader visible={barsShown} edge="top">
+        <header className={styles.titleBar}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t({ en: 'Close browser', hu: 'Böngésző bezárása' })}
+            onClick={close}
+          >
+            <AppIcon name="chevronLeft" />
+          </button>
+          <h1 className={styles.title}>{title}</h1>
+        </header>
+      </SlideAwayHeader>
       <main className={styles.middle}>
         {pending || !active ? null : showingStart ? (
           <BrowserStartPage
@@ -216,7 +311,19 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
             favorites={favorites}
             onOpen={(url) => void openUrl(url)}
             onTabs={() => setTabsOpen(true)}
-            onRemoveFavorite={(id) => void container.read(browserFavoritesProvider.notifier).remove(id)}
+            onHistory={() => void showHistory()}
+            onRemoveFavorite={(f) =>
+              void container
+                .read(browserFavoritesProvider.notifier)
+                .remove(f.id)
+                .catch((error: unknown) => log.warn(`favorite not removed: ${errorText(error)}`))
+            }
+            onRestoreFavorite={(f) =>
+              void container
+                .read(browserFavoritesProvider.notifier)
+                .add(f.title, f.url)
+                .catch((error: unknown) => log.warn(`favorite not restored: ${errorText(error)}`))
+            }
           />
         ) : pageShown ? (
           <BrowserWebView
@@ -249,88 +356,138 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
             onNavState={(back, forward) => setNav({ back, forward })}
             onBarsVisible={setBarsVisible}
             onNavigationRequest={(url) => void openUrl(url)}
+            onFormRefused={() => AppToast.info(latestCtx.current, t(browserTexts.formRefused))}
             onPagePointerDown={() => container.read(hostProvider).document.blurActiveElement()}
           />
         ) : null}
       </main>
-      <footer className={`${styles.bottomBar} ${barsShown ? '' : styles.hiddenBottom}`}>
-        <form
-          className={styles.addressForm}
-          onSubmit={(event) => {
-            event.preventDefault();
-            void openUrl(address);
-          }}
-        >
-          <input
-            ref={input}
-            className={styles.address}
-            value={address}
-            placeholder={t(browserTexts.hint)}
-            aria-label={t(browserTexts.hint)}
-            inputMode="url"
-            enterKeyHint="go"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            onChange={(event) => setAddress(event.target.value)}
-            onFocus={(event) => {
-              setFocused(true);
-              backWindow.current.forget();
-              event.target.select();
-            }}
-            onBlur={() => setFocused(false)}
-          />
-        </form>
-        <div className={styles.toolbar}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Back', hu: 'Vissza' })}
-            disabled={!(nav.back || !showingStart)}
-            onClick={() => {
-              backWindow.current.forget();
-              if (showingStart) return;
-              if (!page.current?.goBack()) void goHome();
-            }}
-          >
-            <AppIcon name="chevronLeft" />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Forward', hu: 'Előre' })}
-            disabled={!nav.forward || showingStart}
-            onClick={() => page.current?.goForward()}
-          >
-            <AppIcon name="chevronRight" />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Start page', hu: 'Kezdőlap' })}
-            onClick={() => void openUrl(homeTabUrl)}
-          >
-            <AppIcon name="home" />
-          </button>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Reload', hu: 'Újratöltés' })}
-            disabled={!pageShown}
-            onClick={() => page.current?.reload()}
-          >
-            <AppIcon name="refresh" />
-          </button>
-          <button
-            type="button"
-            className={styles.tabCounter}
-            aria-label={t({ en: `Tabs: ${tabsState.tabs.length}`, hu: `Lapok: ${tabsState.tabs.length}` })}
-            onClick={() => setTabsOpen(true)}
-          >
-            {tabsState.tabs.length}
-          </button>
-        </div>
-      </footer>
+      <div
+        className={styles.bottomArea}
+        style={{
+          paddingBottom: bottom.offset,
+          transitionDuration: `${bottom.keyboardUp ? 0 : bottomBarMoveMs}ms`,
+        }}
+      >
+        <SlideAwayHeader visible={barsShown} edge="bottom">
+          <footer className={styles.bottomBar}>
+            {suggestions.length > 0 && (
+              <ul className={styles.suggestions} aria-label={t({ en: 'Suggestions', hu: 'Javaslatok' })}>
+                {suggestions.map((entry) => (
+                  <li key={entry.id}>
+                    <button
+                      type="button"
+                      className={styles.suggestion}
+                      // Keeps the field focused until the tap lands, so the list stays under the finger.
+                      onMouseDown={(event) => event.preventDefault()}
+                      onClick={() => {
+                        input.current?.blur();
+                        void openUrl(entry.url);
+                      }}
+                    >
+                      <AppIcon name="clock" size={18} />
+                      <span className={styles.suggestionText}>
+                        <span className={styles.historyTitle}>{entry.title.trim() || entry.url}</span>
+                        <span className={styles.cardDetail}>{suggestionHost(entry.url)}</span>
+                      </span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+            <form
+              className={styles.addressForm}
+              onSubmit={(event) => {
+                event.preventDefault();
+                void openUrl(address);
+              }}
+            >
+              <input
+                ref={input}
+                className={styles.address}
+                value={address}
+                placeholder={t(browserTexts.hint)}
+                aria-label={t(browserTexts.hint)}
+                inputMode="url"
+                enterKeyHint="go"
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+                onChange={(event) => setAddress(event.target.value)}
+                onFocus={(event) => {
+                  setFocused(true);
+                  backWindow.current.forget();
+                  // After the tap's own caret placement, so typing replaces the whole address.
+                  const field = event.target;
+                  requestAnimationFrame(() => {
+                    if (field.ownerDocument.activeElement === field) field.select();
+                  });
+                }}
+                onBlur={() => setFocused(false)}
+              />
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t(browserOptionsTitle)}
+                onClick={() => void showOptions()}
+              >
+                <AppIcon name="moreVert" />
+              </button>
+            </form>
+            <div className={styles.toolbar}>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t({ en: 'Back', hu: 'Vissza' })}
+                disabled={!(nav.back || !showingStart)}
+                onClick={() => {
+                  backWindow.current.forget();
+                  if (showingStart) return;
+                  if (!page.current?.goBack()) void goHome();
+                }}
+              >
+                <AppIcon name="chevronLeft" />
+              </button>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t({ en: 'Forward', hu: 'Előre' })}
+                disabled={!nav.forward || showingStart}
+                onClick={() => page.current?.goForward()}
+              >
+                <AppIcon name="chevronRight" />
+              </button>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t({ en: 'Start page', hu: 'Kezdőlap' })}
+                onClick={() => void openUrl(homeTabUrl)}
+              >
+                <AppIcon name="home" />
+              </button>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t({ en: 'Reload', hu: 'Újratöltés' })}
+                disabled={!pageShown}
+                onClick={() => page.current?.reload()}
+              >
+                <AppIcon name="refresh" />
+              </button>
+              <button
+                type="button"
+                className={styles.tabCounter}
+                aria-label={t({
+                  en: `Tabs: ${tabsState.tabs.length}`,
+                  hu: `Lapok: ${tabsState.tabs.length}`,
+                })}
+                onClick={() => setTabsOpen(true)}
+              >
+                {tabsState.tabs.length}
+              </button>
+            </div>
+          </footer>
+        </SlideAwayHeader>
+      </div>
       {tabsOpen && (
         <BrowserTabsSheet
           state={tabsState}

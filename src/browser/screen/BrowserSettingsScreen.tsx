@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { SegmentedChoice } from '@/ui/settings/SegmentedChoice';
 import { SettingsCard } from '@/ui/settings/SettingsCard';
@@ -16,6 +15,7 @@ import { LinkOpenMode } from '../browserEnums';
 import { browserHistoryProvider } from '../browserNotifiers';
 import { browserSettings } from '../browserSettings';
 import styles from './BrowserScreen.module.css';
+import { confirmClearHistory, historyClearedText } from './clearHistory';
 
 const log = createLogger('BrowserSettings');
 
@@ -64,19 +64,10 @@ export function BrowserSettingsScreen(): ReactNode {
     mapAppsExternal: useWatch(browserSettings.mapAppsExternal),
   };
   const clear = async () => {
-    const yes = await showConfirmDialog(ctx, {
-      title: t({ en: 'Clear history?', hu: 'Törlöd az előzményeket?' }),
-      message: t({
-        en: 'Every visited page is removed from this device.',
-        hu: 'Minden meglátogatott oldal törlődik erről az eszközről.',
-      }),
-      confirmLabel: t({ en: 'Clear', hu: 'Törlés' }),
-      destructive: true,
-    });
-    if (yes !== true) return;
+    if (!(await confirmClearHistory(ctx))) return;
     try {
       await container.read(browserHistoryProvider.notifier).clear();
-      AppToast.success(ctx, t({ en: 'History cleared', hu: 'Előzmények törölve' }));
+      AppToast.info(ctx, t(historyClearedText));
     } catch (error) {
       log.warn(`clear failed: ${errorText(error)}`);
       AppToast.error(ctx, t({ en: 'History could not be cleared', hu: 'Az előzmények nem törölhetők' }));
@@ -121,12 +112,7 @@ export function BrowserSettingsScreen(): ReactNode {
         <SettingsCard>
           <button type="button" className={styles.settingsClear} onClick={() => void clear()}>
             <span>{t({ en: 'Clear history', hu: 'Előzmények törlése' })}</span>
-            <span className={styles.cardDetail}>
-              {t({
-                en: `${history.length} ${history.length === 1 ? 'page' : 'pages'}`,
-                hu: `${history.length} oldal`,
-              })}
-            </span>
+            {history.length > 0 && <span className={styles.countPill}>{history.length}</span>}
           </button>
         </SettingsCard>
       </SettingsSection>

@@ -1,11 +1,15 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
-import { useWatch } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { browserHistoryProvider } from '../browserNotifiers';
 import type { BrowserFavorite } from '../data/browserRecords';
 import styles from './BrowserScreen.module.css';
 import { favoriteChipTitle } from './browserLabels';
+
+/** How long a removed favourite can be brought back. */
+export const favoriteUndoMs = 4000;
 
 /** The start page: the favourites strip, the open tabs and the latest history. */
 export function BrowserStartPage(
@@ -14,10 +18,23 @@ export function BrowserStartPage(
     favorites: readonly BrowserFavorite[];
     onOpen(url: string): void;
     onTabs(): void;
-    onRemoveFavorite(id: number): void;
+    onHistory(): void;
+    onRemoveFavorite(favorite: BrowserFavorite): void;
+    onRestoreFavorite(favorite: BrowserFavorite): void;
   }>,
 ): ReactNode {
   const history = useWatch(browserHistoryProvider);
+  const clock = useContainer().read(clockProvider);
+  // The favourite a long press just removed, which "Undo" brings back for a few seconds.
+  const [removed, setRemoved] = useState<BrowserFavorite | undefined>(undefined);
+  const undoTimer = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => undoTimer.current?.(), []);
+  const remove = (favorite: BrowserFavorite) => {
+    props.onRemoveFavorite(favorite);
+    setRemoved(favorite);
+    undoTimer.current?.();
+    undoTimer.current = clock.setTimeout(() => setRemoved(undefined), favoriteUndoMs);
+  };
   return (
     <div className={styles.start}>
       <div className={styles.startHero}>
@@ -27,11 +44,38 @@ export function BrowserStartPage(
       {props.favorites.length > 0 && (
         <section className={styles.chips} aria-label={t({ en: 'Favourites', hu: 'Kedvencek' })}>
           {props.favorites.map((f) => (
-            <button key={f.id} type="button" className={styles.chip} onClick={() => props.onOpen(f.url)}>
+            <button
+              key={f.id}
+              type="button"
+              className={styles.chip}
+              onClick={() => props.onOpen(f.url)}
+              // A long press on a touch screen, a right click with a mouse.
+              onContextMenu={(event) => {
+                event.preventDefault();
+                remove(f);
+              }}
+            >
               {favoriteChipTitle(f.title, f.url)}
             </button>
           ))}
         </section>
+      )}
+      {removed && (
+        <div className={styles.undoBar} role="status">
+          <span>{t({ en: 'Favorite removed', hu: 'Kedvenc törölve' })}</span>
+          <button
+            type="button"
+            className={styles.cardAction}
+            onClick={() => {
+              undoTimer.current?.();
+              undoTimer.current = undefined;
+              setRemoved(undefined);
+              props.onRestoreFavorite(removed);
+            }}
+          >
+            {t({ en: 'Undo', hu: 'Visszavonás' })}
+          </button>
+        </div>
       )}
       <button type="button" className={styles.card} onClick={props.onTabs}>
         <span className={styles.cardTitle}>{t({ en: 'Tabs', hu: 'Lapok' })}</span>
@@ -40,7 +84,12 @@ export function BrowserStartPage(
         </span>
       </button>
       <section className={styles.card} aria-label={t({ en: 'History', hu: 'Előzmények' })}>
-        <span className={styles.cardTitle}>{t({ en: 'History', hu: 'Előzmények' })}</span>
+        <div className={styles.cardHead}>
+          <span className={styles.cardTitle}>{t({ en: 'History', hu: 'Előzmények' })}</span>
+          <button type="button" className={styles.cardAction} onClick={props.onHistory}>
+            {t({ en: 'All history', hu: 'Összes előzmény' })}
+          </button>
+        </div>
         {history.length === 0 ? (
           <span className={styles.cardDetail}>
             {t({ en: 'No history yet', hu: 'Még nincsenek előzmények' })}

@@ -13,7 +13,19 @@ const randomNonce = (): string => {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 };
 
-type Load = { id: number; url: string; nonce: string; origin?: string; port?: MessagePort; done: boolean };
+type Load = {
+  id: number;
+  url: string;
+  nonce: string;
+  /** Redirects to other sites followed since the user's navigation. */
+  hops: number;
+  origin?: string;
+  port?: MessagePort;
+  done: boolean;
+};
+
+/** Redirects from site to site one navigation may take before it counts as failed. */
+const maxSiteRedirects = 5;
 
 /**
  * The web realisation of a page view: an iframe whose pages come through the page relay. The
@@ -144,9 +156,9 @@ export class IframeWebView implements WebView {
     else this.frame.src = url;
   }
 
-  private start(url: string): void {
+  private start(url: string, hops = 0): void {
     this.load?.port?.close();
-    const load: Load = { id: ++this.loads, url, nonce: randomNonce(), done: false };
+    const load: Load = { id: ++this.loads, url, nonce: randomNonce(), hops, done: false };
     this.load = load;
     this.emit({ type: 'pageStarted', url });
     this.ticket(url, load.nonce).then(
@@ -194,10 +206,29 @@ export class IframeWebView implements WebView {
         return;
       case 'loaded': {
         load.done = true;
+        // Where a redirect within the site ended; a page cannot claim another site's address.
+        const reported = pageUrlOf(m.url);
+        if (reported && reported !== load.url && new URL(reported).origin === new URL(load.url).origin) {
+          this.replaceCurrent(load.url, reported);
+          load.url = reported;
+        }
         this.emit({ type: 'progress', value: 1 });
         this.emit({ type: 'pageFinished', url: load.url, title: pageTitleOf(m.title) });
         return;
       }
+      case 'redirect': {
+        const next = pageUrlOf(m.url);
+        if (!next || load.hops >= maxSiteRedirects) {
+          this.fail(load);
+          return;
+        }
+        this.replaceCurrent(load.url, next);
+        this.start(next, load.hops + 1);
+        return;
+      }
+      case 'formRefused':
+        this.emit({ type: 'formRefused' });
+        return;
       case 'navigate': {
         const url = pageUrlOf(m.url);
         if (url) this.emit({ type: 'navigationRequest', url });
@@ -213,6 +244,12 @@ export class IframeWebView implements WebView {
       default:
         return;
     }
+  }
+
+  /** The current entry is `from` no more but where it led. */
+  private replaceCurrent(from: string, to: string): void {
+    const h = this.history;
+    if (h.entries[h.index] === from) h.entries[h.index] = to;
   }
 
   private emitHistory(): void {

@@ -7,6 +7,8 @@ export type WebViewEvent =
   | Readonly<{ type: 'mainFrameError'; url: string }>
   /** The page asked to go somewhere (a link, a form, a script); the owner decides and loads it. */
   | Readonly<{ type: 'navigationRequest'; url: string }>
+  /** The page tried to post a form, which pages here cannot send. */
+  | Readonly<{ type: 'formRefused' }>
   | Readonly<{ type: 'scroll'; y: number }>
   | Readonly<{ type: 'pointerDown' }>
   | Readonly<{ type: 'historyChanged'; canGoBack: boolean; canGoForward: boolean }>;

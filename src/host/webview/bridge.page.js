@@ -8,8 +8,14 @@
   const channel = new MessageChannel();
   const port = channel.port1;
   window.parent.postMessage({ pvBridge: 1, nonce: load.nonce }, load.appOrigin, [channel.port2]);
-  // Scripts of the app that ran before the page register here by name; the app runs them by name.
-  const named = window.__pvPageScripts || {};
+  // The page moved to another site: the app loads it there, on that site's own origin.
+  if (load.redirect) {
+    port.postMessage({ type: 'redirect', url: load.redirect });
+    return;
+  }
+  // Scripts of the app that run before the page register here by name; the app runs them by name.
+  window.__pvPageScripts = window.__pvPageScripts || {};
+  const named = window.__pvPageScripts;
   port.onmessage = (event) => {
     const m = event.data || {};
     if (m.type === 'pause' || m.type === 'resume') {
@@ -56,18 +62,39 @@
     },
     true,
   );
+  // Forms are sent with GET only: the relay forwards no request bodies (no cookies either, so
+  // a posted login could not hold), and a form that posts says so instead of doing nothing.
+  const formRefused = (event) => {
+    event.preventDefault();
+    send({ type: 'formRefused' });
+  };
   document.addEventListener(
     'submit',
     (event) => {
       const form = event.target;
       if (!(form instanceof HTMLFormElement)) return;
-      const action = webAddress(form.getAttribute('action') || load.url);
-      if ((form.method || 'get').toLowerCase() !== 'get' || !action) {
-        event.preventDefault();
+      const submitter = event.submitter instanceof HTMLElement ? event.submitter : null;
+      const method = (
+        submitter?.getAttribute('formmethod') ||
+        form.getAttribute('method') ||
+        'get'
+      ).toLowerCase();
+      if (method === 'dialog') return;
+      const action = webAddress(
+        submitter?.getAttribute('formaction') || form.getAttribute('action') || load.url,
+      );
+      if (method !== 'get' || !action) {
+        formRefused(event);
         return;
       }
       const url = new URL(action);
-      url.search = new URLSearchParams(new FormData(form)).toString();
+      const fields = new URLSearchParams();
+      for (const [name, value] of new FormData(form, submitter)) {
+        // A file cannot travel in an address; its name is what a GET form sends.
+        fields.append(name, typeof value === 'string' ? value : value.name);
+      }
+      url.search = fields.toString();
+      url.hash = '';
       hold(event, url.href);
     },
     true,
@@ -75,6 +102,10 @@
   if (window.navigation) {
     window.navigation.addEventListener('navigate', (event) => {
       if (event.hashChange || !event.cancelable || event.destination.sameDocument) return;
+      if (event.formData) {
+        formRefused(event);
+        return;
+      }
       hold(event, webAddress(event.destination.url));
     });
   }

@@ -9,6 +9,18 @@ test.use({ serverEnv: { PV_PAGE_FIXTURE_ORIGINS: 'self' } });
 const frame = (page: Page) => page.frameLocator('iframe[title="Web page"]');
 const address = (page: Page) => page.getByRole('textbox', { name: 'Search or enter address' });
 
+/** A new person signed in, on the browser reached by the home's shortcut. */
+async function browserFromHome(
+  openApp: () => Promise<{ page: Page }>,
+  server: Parameters<typeof person>[0],
+): Promise<Page> {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  return page;
+}
+
 async function typeAddress(page: Page, text: string): Promise<void> {
   await address(page).fill(text);
   await address(page).press('Enter');
@@ -18,10 +30,7 @@ test('the Browser shortcut opens pages through the relay, with history, tabs of 
   openApp,
   server,
 }, info) => {
-  const ada = await person(server, 'Ada');
-  const { page } = await openApp();
-  await signInToHome(page, ada.email, ada.password);
-  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  const page = await browserFromHome(openApp, server);
   await expect(page.getByRole('heading', { name: 'Browser', level: 1 })).toBeVisible();
   await expect(page.getByText('No history yet')).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'browser-start');
@@ -36,7 +45,22 @@ test('the Browser shortcut opens pages through the relay, with history, tabs of 
   await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
   const framed = page.frames().map((f) => f.url());
   expect(framed.some((u) => /^http:\/\/s[0-9a-f]{24}\.localhost:\d+\/page\?u=/.test(u))).toBe(true);
+  // The ad blocker, on by default, is our own script in the page: the ad slot is hidden.
+  await expect(frame(page).locator('style#parleyvox-adblock')).toHaveCount(1);
+  await expect(frame(page).getByText('Advertisement: a free cruise')).toBeHidden();
   await screenshotsAtBothSizes(page, info, 'browser-page');
+
+  // Scrolling down the page folds both bars away; back near the top they return.
+  const box = await iframe.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+  for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, 60);
+  // Folded bars are clipped away to nothing.
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).not.toBeInViewport();
+  await expect(address(page)).not.toBeInViewport();
+  await screenshotsAtBothSizes(page, info, 'browser-bars-hidden');
+  for (let i = 0; i < 12; i += 1) await page.mouse.wheel(0, -60);
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeInViewport();
+  await expect(address(page)).toBeInViewport();
 
   // A link in the page is held by the bridge and loaded through the relay; Back returns.
   await frame(page)
@@ -81,10 +105,7 @@ test('Settings › Internal web browser: switches survive a reload, "Clear histo
   openApp,
   server,
 }, info) => {
-  const ada = await person(server, 'Ada');
-  const { page } = await openApp();
-  await signInToHome(page, ada.email, ada.password);
-  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  const page = await browserFromHome(openApp, server);
   await typeAddress(page, `${server.url}/__fixtures/pages/browser-a.html`);
   // The first page of a run brings the web view's code and the relay's first fetch.
   await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible({
@@ -100,7 +121,7 @@ test('Settings › Internal web browser: switches survive a reload, "Clear histo
   await expect(popups).toHaveAttribute('aria-checked', 'true');
   await popups.click();
   await expect(popups).toHaveAttribute('aria-checked', 'false');
-  await expect(page.getByRole('button', { name: /Clear history\s*1 page$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Clear history\s*1$/ })).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'browser-settings');
 
   // After a reload the app opens on the home screen; the switch kept its value.
@@ -110,8 +131,93 @@ test('Settings › Internal web browser: switches survive a reload, "Clear histo
   await expect(page.getByRole('switch', { name: 'Block pop-ups' })).toHaveAttribute('aria-checked', 'false');
 
   await page.getByRole('button', { name: /Clear history/ }).click();
-  const confirm = page.getByRole('dialog', { name: 'Clear history?' });
-  await confirm.getByRole('button', { name: 'Clear', exact: true }).click();
+  const confirm = page.getByRole('dialog', { name: 'Clear history' });
+  await expect(confirm.getByText('Delete all browsing history on this device?')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('History cleared')).toBeVisible();
-  await expect(page.getByRole('button', { name: /Clear history\s*0 pages/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Clear history', exact: true })).toBeVisible();
+});
+
+test('the options sheet, the history and downloads pages, address suggestions and forms', async ({
+  openApp,
+  server,
+}, info) => {
+  const page = await browserFromHome(openApp, server);
+
+  // Without a page, only History and Downloads act.
+  await page.getByRole('button', { name: 'Browser options' }).click();
+  const options = page.getByRole('dialog', { name: 'Browser options' });
+  await expect(options.getByRole('button', { name: 'Add to favorites' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  await expect(options.getByRole('button', { name: 'History' })).toHaveAttribute('aria-disabled', 'false');
+  await screenshotsAtBothSizes(page, info, 'browser-options-start');
+  await options.getByRole('button', { name: 'Downloads' }).click();
+  await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
+  await expect(page.getByText('No browser downloads yet')).toBeVisible();
+  await page.goBack();
+
+  // A GET form is sent as an address through the relay; a posting one says it is not sent.
+  await typeAddress(page, `${server.url}/__fixtures/pages/browser-a.html`);
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible({
+    timeout: 30_000,
+  });
+  await frame(page).getByRole('textbox', { name: 'Look up' }).fill('fog horn');
+  await frame(page).getByRole('button', { name: 'Look up' }).click();
+  await expect(frame(page).getByText('You looked up: fog horn')).toBeVisible();
+  await expect(address(page)).toHaveValue(`${server.url}/__fixtures/pages/browser-b.html?q=fog+horn`);
+  await frame(page).getByRole('button', { name: 'Send a postcard' }).click();
+  await expect(page.getByText('This form sends data the in-app browser does not pass on')).toBeVisible();
+
+  // On a page, its favourite is one tap away and shows on the start page.
+  await page.getByRole('button', { name: 'Browser options' }).click();
+  await options.getByRole('button', { name: 'Add to favorites' }).click();
+  await expect(page.getByText('Added to favorites')).toBeVisible();
+  await page.getByRole('button', { name: 'Start page' }).click();
+  const chip = page
+    .getByRole('region', { name: 'Favourites' })
+    .getByRole('button', { name: 'The lighthouse' });
+  await expect(chip).toBeVisible();
+  // A long press (a right click here) removes it, and "Undo" brings it back.
+  await chip.click({ button: 'right' });
+  await expect(page.getByRole('region', { name: 'Favourites' })).toHaveCount(0);
+  await expect(page.getByRole('status').getByText('Favorite removed')).toBeVisible();
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(chip).toBeVisible();
+
+  // Typing part of a host suggests the visits; a tap opens one.
+  await address(page).click();
+  await address(page).pressSequentially('harb');
+  const suggestions = page.getByRole('list', { name: 'Suggestions' });
+  await expect(suggestions.getByRole('button', { name: /^Harbour walk/ })).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'browser-suggestions');
+  await suggestions.getByRole('button', { name: /^Harbour walk/ }).click();
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible();
+
+  // The history page: today's visits under one heading; a row removed; a row opened.
+  await page.getByRole('button', { name: 'Browser options' }).click();
+  await options.getByRole('button', { name: 'History' }).click();
+  await expect(page.getByRole('heading', { name: 'History', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Today', level: 2 })).toHaveCount(1);
+  await screenshotsAtBothSizes(page, info, 'browser-history-page');
+  await page.getByRole('button', { name: 'Remove Harbour walk' }).click();
+  await expect(page.getByRole('button', { name: /^Harbour walk/ })).toHaveCount(0);
+  await page
+    .getByRole('button', { name: /^The lighthouse/ })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: 'The lighthouse', level: 1 })).toBeVisible();
+
+  // "Clear history" asks first; cancelling keeps the list, confirming empties it.
+  await page.getByRole('button', { name: 'Browser options' }).click();
+  await options.getByRole('button', { name: 'History' }).click();
+  await page.getByRole('button', { name: 'Clear history' }).click();
+  await page.getByRole('dialog', { name: 'Clear history' }).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('button', { name: /^The lighthouse/ }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Clear history' }).click();
+  await page.getByRole('dialog', { name: 'Clear history' }).getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('History cleared')).toBeVisible();
+  await expect(page.getByText('No history yet')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Clear history' })).toHaveCount(0);
 });
