@@ -32,14 +32,14 @@ describe('views and the container', () => {
   });
 });
 
+const numbers = provider(() => [1, 2, 3], { name: 'numbers' });
+
+function CountAbove(props: { min: number }) {
+  const above = useMemo(() => numbers.select((ns) => ns.filter((n) => n > props.min).length), [props.min]);
+  return <p>{`above ${props.min}: ${useWatch(above)}`}</p>;
+}
+
 describe('watching a selection', () => {
-  const numbers = provider(() => [1, 2, 3], { name: 'numbers' });
-
-  function CountAbove(props: { min: number }) {
-    const above = useMemo(() => numbers.select((ns) => ns.filter((n) => n > props.min).length), [props.min]);
-    return <p>{`above ${props.min}: ${useWatch(above)}`}</p>;
-  }
-
   test('a new selection over an unchanged value picks again', () => {
     const container = new ProviderContainer();
     const view = render(
