@@ -47,6 +47,7 @@ import { registerMfaRoutes } from './routes/mfa';
 import { registerMusicStandInRoutes } from './routes/musicStandIn';
 import { registerOruDebugRoutes } from './routes/oruDebug';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
+import { registerPersonalVaultRoutes } from './routes/personalVault';
 import { registerPinRoutes } from './routes/pins';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPushRoutes, registerPushTestControls } from './routes/push';
@@ -98,6 +99,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerSettingsSyncRoutes,
   registerMediaRoutes,
   registerMediaBankRoutes,
+  registerPersonalVaultRoutes,
   registerJournalRoutes,
   registerUploadSessionRoutes,
   registerStickerRoutes,
