@@ -154,10 +154,10 @@ test('Settings › Internal web browser: switches survive a reload, "Clear histo
   await expect(page.getByText('History cleared')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Clear history .*device$/ })).toBeVisible();
 
-  // The hero card opens the browser on its start page.
+  // The hero card opens the browser on the tab left open.
   await page.getByRole('button', { name: /^Browse the web/ }).click();
-  await expect(page.getByRole('heading', { name: 'Browser', level: 1 })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'History No history yet' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible();
+  await expect(address(page)).toBeVisible();
 });
 
 test('the options sheet, the history and downloads pages, address suggestions and forms', async ({
@@ -207,6 +207,8 @@ test('the options sheet, the history and downloads pages, address suggestions an
   await expect(page.getByRole('status').getByText('Favorite removed')).toBeVisible();
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect(chip).toBeVisible();
+  await expect(chip).toContainText('127.0.0.1');
+  await screenshotsAtBothSizes(page, info, 'browser-start-favorites');
 
   // Typing part of a host suggests the visits; a tap opens one.
   await address(page).click();
