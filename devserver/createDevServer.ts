@@ -36,6 +36,7 @@ import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
 import { registerImageShareRoutes } from './routes/imageShares';
+import { registerJournalRoutes, registerJournalTestControls } from './routes/journal';
 import { registerLinkPreviewRoutes } from './routes/linkPreviews';
 import { registerMapTileRoutes } from './routes/mapTiles';
 import { registerMediaRoutes, registerMediaTestControls } from './routes/media';
@@ -46,6 +47,7 @@ import { registerMfaRoutes } from './routes/mfa';
 import { registerMusicStandInRoutes } from './routes/musicStandIn';
 import { registerOruDebugRoutes } from './routes/oruDebug';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
+import { registerPersonalVaultRoutes } from './routes/personalVault';
 import { registerPinRoutes } from './routes/pins';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPushRoutes, registerPushTestControls } from './routes/push';
@@ -97,6 +99,8 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerSettingsSyncRoutes,
   registerMediaRoutes,
   registerMediaBankRoutes,
+  registerPersonalVaultRoutes,
+  registerJournalRoutes,
   registerUploadSessionRoutes,
   registerStickerRoutes,
   registerChatBackgroundRoutes,
@@ -257,6 +261,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerMessageTestControls(ctx);
     registerMediaTestControls(ctx);
     registerMediaBankTestControls(ctx);
+    registerJournalTestControls(ctx);
     registerDeployWarningTestControl(ctx);
     registerPushTestControls(ctx);
   }

@@ -692,6 +692,31 @@ describe('AppStartup and the setting notifiers', () => {
   });
 
   test.each([
+    { touch: true, stored: {}, source: 'parleyvox' },
+    { touch: false, stored: {}, source: 'system' },
+    { touch: true, stored: { in_app_keyboard_source_v1: text('system') }, source: 'system' },
+    { touch: false, stored: { in_app_keyboard_source_v1: text('parleyvox') }, source: 'parleyvox' },
+    { touch: true, stored: { ubuntu_touch_keyboard_source_v1: text('system') }, source: 'system' },
+    // An unreadable choice is no choice: the device's own default.
+    { touch: true, stored: { in_app_keyboard_source_v1: text('Parleyvox') }, source: 'parleyvox' },
+    { touch: false, stored: { in_app_keyboard_source_v1: text('Parleyvox') }, source: 'system' },
+  ] as { touch: boolean; stored: Case['stored']; source: string }[])(
+    'touch $touch with $stored types with $source',
+    async ({ touch, stored, source }) => {
+      const seen: boolean[] = [];
+      const { container } = await loadWith(
+        { stored },
+        {
+          keyboardFlags: { setOwnKeyboardActive: (a) => seen.push(a) },
+          keyboardDevice: { hasTouchInput: () => touch },
+        },
+      );
+      expect(container.read(s.keyboardSource.provider)).toBe(source);
+      expect(seen).toEqual([source === 'parleyvox']);
+    },
+  );
+
+  test.each([
     { source: 'parleyvox', active: true },
     { source: 'system', active: false },
   ])('the own-keyboard flag follows the keyboard source $source', async ({ source, active }) => {

@@ -1,6 +1,8 @@
 import type { ErrorInfo } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { RootErrorBoundary } from '@/core/RootErrorBoundary';
 import type { ErrorHooks } from '@/support/reporting/ErrorHooks';
+import { ScreenCodeUnavailableError } from '@/ui/navigation/lazyScreen';
 
 type Road = 'caught' | 'uncaught' | 'recoverable';
 
@@ -35,7 +37,13 @@ function report(
  */
 export function createAppRoot(element: Element, hooks: Pick<ErrorHooks, 'onToolkitError'>): Root {
   return createRoot(element, {
-    onCaughtError: (error, info) => report(hooks, 'caught', error, info),
+    onCaughtError: (error, info) => {
+      // A page opened offline before its code was kept says so on its own notice, which logs it:
+      // the device had no connection, nothing in the app failed. At the root it is reported.
+      if (error instanceof ScreenCodeUnavailableError && !(info.errorBoundary instanceof RootErrorBoundary))
+        return;
+      report(hooks, 'caught', error, info);
+    },
     onUncaughtError: (error, info) => report(hooks, 'uncaught', error, info),
     onRecoverableError: (error, info) => report(hooks, 'recoverable', error, info),
   });

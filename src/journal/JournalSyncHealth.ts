@@ -21,6 +21,16 @@ export const initialJournalSyncHealth: JournalSyncHealth = {
   serverCopyUsesOldKey: false,
 };
 
+export const JournalSyncHealth = {
+  /** The journal now seals under the identity's key: nothing waits to be sealed again. */
+  markAdopted: (h: JournalSyncHealth): JournalSyncHealth => ({
+    ...h,
+    usesIdentityKey: true,
+    resealPending: false,
+    serverCopyUsesOldKey: false,
+  }),
+};
+
 export class JournalSyncHealthNotifier extends Notifier<JournalSyncHealth> {
   protected build(): JournalSyncHealth {
     return initialJournalSyncHealth;

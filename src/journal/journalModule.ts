@@ -1,9 +1,10 @@
 import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
+import { loadOnce } from '@/core/state/loadedLater';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
-import { inertJournalStartupPorts, journalStartupPortsProvider } from './journalStartupPorts';
+import { journalStartupPortsProvider } from './journalStartupPorts';
 import { journalTicketTarget } from './journalTicketTarget';
 
 const NotesHubScreen = lazyScreen<{ onClose?: () => void }>(
@@ -31,13 +32,19 @@ export const journalModule: AppModule = {
       parent: 'SettingsScreen',
     }),
   ],
-  // The journal seals with the same identity store as messages; its code loads with the first use.
+  // The journal's key comes from the same identity as messages; its sync code loads with its first pass.
   startupPorts: [
-    bindStartupPorts(journalStartupPortsProvider, (ref) => ({
+    bindStartupPorts(journalStartupPortsProvider, () => ({
       journal: {
-        ...inertJournalStartupPorts.journal,
-        createE2eIdentityStore: async () =>
-          ref.read((await import('@/e2e/e2eIdentityStoreProvider')).e2eIdentityStoreProvider),
+        createJournalSyncService: (ref) => {
+          const code = loadOnce(async () =>
+            (await import('./sync/journalSyncWiring')).createJournalSync(ref),
+          );
+          return {
+            sync: async (options) => (await code.load()).sync(options),
+            resetKey: async () => (await code.load()).resetKey(),
+          };
+        },
       },
     })),
   ],

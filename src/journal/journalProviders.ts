@@ -4,12 +4,14 @@ import { createLogger, runDetached } from '@/core/log';
 import { TimerSlot } from '@/core/notifiers/TimerSlot';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { notifierProvider, type Provider, provider } from '@/core/state/container';
+import { identityImportFollowUpsProvider } from '@/e2e/link/linkProviders';
 import { watchAccountScope } from '@/net/accountScope';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
 import { JournalRepository } from './data/JournalRepository';
 import { JournalRowRepository } from './data/JournalRowRepository';
+import { initialJournalSyncHealth, journalSyncHealthProvider } from './JournalSyncHealth';
 import { type JournalSyncService, journalStartupPortsProvider } from './journalStartupPorts';
 import { JournalNotifier } from './state/JournalNotifier';
 
@@ -17,21 +19,6 @@ const log = createLogger('FeatureProviders');
 
 /** How long the journal sync waits after a reconnect, so a flapping socket syncs once. */
 export const journalReconnectDebounceMs = 2_000;
-
-/** The signed-in account's identity store, as the journal's crypto takes it (once its code is in). */
-export const e2eIdentityStoreProvider: Provider<Promise<unknown>> = provider(
-  (ref) => {
-    watchAccountScope(ref);
-    return ref.read(journalStartupPortsProvider).journal.createE2eIdentityStore();
-  },
-  { name: 'e2eIdentityStoreProvider' },
-);
-
-export const journalCryptoProvider: Provider<unknown> = provider(
-  (ref) =>
-    ref.read(journalStartupPortsProvider).journal.createJournalCrypto(ref.watch(e2eIdentityStoreProvider)),
-  { name: 'journalCryptoProvider' },
-);
 
 /** The journal's store over the signed-in account's database and the app's file area. */
 export const journalRepositoryProvider: Provider<JournalRepository> = provider(
@@ -52,9 +39,18 @@ export const journalRepositoryProvider: Provider<JournalRepository> = provider(
  */
 export const journalSyncServiceProvider: Provider<JournalSyncService> = provider(
   (ref) => {
+    watchAccountScope(ref);
     const ports = ref.read(startupPortsProvider);
     const { socket } = ref.read(netStartupPortsProvider);
-    const service = ref.read(journalStartupPortsProvider).journal.createJournalSyncService();
+    const service = ref.read(journalStartupPortsProvider).journal.createJournalSyncService(ref);
+    // A linked or restored identity: the key is found again under it, by a forced pass.
+    ref.onDispose(
+      ref.read(identityImportFollowUpsProvider).add(async () => {
+        await service.resetKey?.();
+        ref.read(journalSyncHealthProvider.notifier).setHealth(initialJournalSyncHealth);
+        await service.sync({ force: true });
+      }),
+    );
     const sync = (force: boolean) => runDetached(service.sync({ force }), log, 'journal sync');
     const debounce = new TimerSlot();
     ref.onDispose(socket.stream('journal:changed').listen(() => sync(true)));
@@ -78,11 +74,20 @@ export const journalSyncServiceProvider: Provider<JournalSyncService> = provider
 
 /** The journal as the screens see it: loading, then the local entries (or the load's error). */
 export const journalProvider = notifierProvider<JournalNotifier>(
-  (ref) =>
-    new JournalNotifier({
+  (ref) => {
+    const clock = ref.read(clockProvider);
+    const { socket } = ref.read(netStartupPortsProvider);
+    const notifier = new JournalNotifier({
       repository: ref.watch(journalRepositoryProvider),
       sync: ref.read(journalSyncServiceProvider),
-      now: () => ref.read(clockProvider).now(),
-    }),
+      now: () => clock.now(),
+      setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
+      onRemoteChange: (listener) => socket.stream('journal:changed').listen(listener),
+      scheduleReminders: async () => {},
+    });
+    // After the identity's follow-up pass above, the screens show what it pulled.
+    ref.onDispose(ref.read(identityImportFollowUpsProvider).add(() => notifier.reloadLocal()));
+    return notifier;
+  },
   { name: 'journalProvider' },
 );

@@ -1,15 +1,15 @@
-import { type Provider, provider } from '@/core/state/container';
+import { type Provider, provider, type Ref } from '@/core/state/container';
 
 export interface JournalSyncService {
   sync(options: Readonly<{ force: boolean }>): Promise<void>;
+  /** Forgets the journal key, so the next pass finds it again (after an identity import). */
+  resetKey?(): Promise<void>;
 }
 
-/** Constructors of the journal's services that stay stand-ins: its key, crypto and server sync. */
+/** Constructors of the journal's services that load with their first use: its key and server sync. */
 export interface JournalServices {
-  /** The identity store, once its code is in. */
-  createE2eIdentityStore(): Promise<unknown>;
-  createJournalCrypto(identityStore: unknown): unknown;
-  createJournalSyncService(): JournalSyncService;
+  /** The signed-in account's sync service; its code loads with its first pass. */
+  createJournalSyncService(ref: Ref): JournalSyncService;
 }
 
 /** What the journal's providers build from. */
@@ -17,13 +17,11 @@ export type JournalStartupPorts = Readonly<{ journal: JournalServices }>;
 
 export const inertJournalStartupPorts: JournalStartupPorts = {
   journal: {
-    createE2eIdentityStore: async () => undefined,
-    createJournalCrypto: () => undefined,
     createJournalSyncService: () => ({ sync: async () => {} }),
   },
 };
 
-/** Inert until the journal module binds the app's identity store. */
+/** Inert until the journal module binds the real sync. */
 export const journalStartupPortsProvider: Provider<JournalStartupPorts> = provider(
   () => inertJournalStartupPorts,
   { name: 'journalStartupPortsProvider' },

@@ -158,7 +158,7 @@ describe('the app keyboard host', () => {
     // The screen's own change handler saw every key.
     expect(screen.getByTestId('phone-state').textContent).toBe('15');
     // Done lets go of a single-line field; the field gets its own input mode back.
-    h.tap('Done');
+    h.tap('Enter');
     await h.settle();
     expect(h.keyboard()).toBeNull();
     expect(screen.getByLabelText('Phone').hasAttribute('inputmode')).toBe(false);
@@ -170,20 +170,20 @@ describe('the app keyboard host', () => {
     expect(h.keyboard()?.getAttribute('data-page')).toBe('letters');
     expect(screen.getByRole('button', { name: 'H' })).toBeTruthy();
     h.tap('H');
-    h.tap('New line');
+    h.tap('Enter');
     expect((screen.getByLabelText('Note') as HTMLTextAreaElement).value).toBe('H\n');
     h.focus('Site');
     expect(screen.getByRole('button', { name: 'h' })).toBeTruthy();
     // The field's own "go" submits its form.
-    h.tap('Go');
+    h.tap('Enter');
     expect(h.submits()).toBe(1);
   });
 
   it('makes the content see its height as a bottom inset and sets the open flag while shown', async () => {
     const h = host();
     h.focus('Phone');
-    expect(h.container.read(appKeyboardInsetProvider)).toBe(268);
-    expect(document.documentElement.style.getPropertyValue('--pv-app-keyboard-inset')).toBe('268px');
+    expect(h.container.read(appKeyboardInsetProvider)).toBe(253);
+    expect(document.documentElement.style.getPropertyValue('--pv-app-keyboard-inset')).toBe('253px');
     expect(h.container.read(inAppKeyboardOpenProvider)).toBe(true);
     // A send closes it from outside: the field lets go as well.
     act(() => h.container.read(inAppKeyboardSlotsProvider).hide());

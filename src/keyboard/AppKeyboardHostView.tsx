@@ -7,6 +7,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { hostProvider } from '@/core/hostProvider';
+import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { Cancel } from '@/host/clock';
 import { appKeyboardInsetProvider } from '@/ui/layout/appKeyboardInset';
@@ -18,12 +20,12 @@ import {
   type FieldTextEditor,
 } from './appKeyboardFieldPorts';
 import { domFieldEditor } from './domFieldEditor';
-import { backspaceAt, typeAtSelection } from './fieldTextEdits';
-import { InAppKeyboard } from './InAppKeyboard';
 import { InAppKeyboardHost } from './InAppKeyboardHost';
 import { InAppKeyboardTextMenu } from './InAppKeyboardTextMenu';
+import { InAppKeyboardView } from './InAppKeyboardView';
 import {
   autoCapitaliseFor,
+  inAppKeyboardKeyHeight,
   keyboardFieldOf,
   keyboardPageFor,
   type ReturnAction,
@@ -31,11 +33,13 @@ import {
   shownKeyboardHeight,
 } from './inAppKeyboardRules';
 import { inAppKeyboardSlotsProvider } from './inAppKeyboardSlots';
-import { borderToneOf, keyboardPaletteOf } from './keyboardKeyLook';
+import { borderToneOf } from './keyboardKeyLook';
+import { appKeyboardTheme, keyboardPaletteFor } from './keyboardPalette';
 import { inAppKeyboardOpenProvider } from './keyboardPorts';
-import { keyboardSettings as kb } from './keyboardSettings';
+import { keyboardSettings as kb, saveKeyboardSplitView } from './keyboardSettings';
 import { type TypingField, typingFieldOf } from './typingField';
 
+const log = createLogger('AppKeyboard');
 const insetProperty = '--pv-app-keyboard-inset';
 /** How long after a press that made no click the keyboard lets go of a field that lost the focus. */
 const pressSettleMs = 400;
@@ -71,19 +75,25 @@ function defaultReturn(field: TypingField, action: ReturnAction): void {
 export function AppKeyboardHostView(): ReactNode {
   const container = useContainer();
   const fields = container.read(appKeyboardFieldsProvider);
-  const { viewport, clock } = container.read(shellHostProvider);
+  const { viewport, clock, frames } = container.read(shellHostProvider);
+  const { haptics } = container.read(hostProvider);
   useSyncExternalStore(fields.subscribe, fields.getVersion, fields.getVersion);
-  const systemInset = useSyncExternalStore(
+  const screen = useSyncExternalStore(
     viewport.subscribe.bind(viewport),
-    () => viewport.metrics().viewInsetBottom,
-    () => viewport.metrics().viewInsetBottom,
+    () => viewport.metrics(),
+    () => viewport.metrics(),
   );
+  const systemInset = screen.viewInsetBottom;
   const appearance = useWatch(kb.keyboardAppearance.provider);
   const size = useWatch(kb.keyboardSize.provider);
   const layout = useWatch(kb.keyboardLayout.provider);
   const border = useWatch(kb.keyboardBorder.provider);
   const autoCap = useWatch(kb.keyboardAutoCapitalize.provider);
   const returnToLetters = useWatch(kb.keyboardReturnToLetters.provider);
+  const responseSpeed = useWatch(kb.keyboardResponseSpeed.provider);
+  const digitHints = useWatch(kb.keyboardDigitHints.provider);
+  const xdKey = useWatch(kb.keyboardXdKey.provider);
+  const splitView = useWatch(kb.keyboardSplitView.provider);
   const [field, setField] = useState<TypingField | undefined>(undefined);
   const [menu, setMenu] = useState(false);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
@@ -91,7 +101,7 @@ export function AppKeyboardHostView(): ReactNode {
 
   const options = fields.optionsOf(field);
   const wanted = field !== undefined && options?.covered !== true;
-  const height = shownKeyboardHeight(wanted, systemInset, size);
+  const height = shownKeyboardHeight(wanted, systemInset, size, screen.height, screen.safeArea.bottom);
   const shown = height > 0 && field !== undefined;
   const latest = useRef({ field, wanted });
   latest.current = { field, wanted };
@@ -261,6 +271,7 @@ export function AppKeyboardHostView(): ReactNode {
   const editor: FieldTextEditor = options?.editor ?? domFieldEditor(field);
   const described = describe(field, fields);
   const selection = editor.selection();
+  const returnAction = returnActionFor(described);
   return (
     <div ref={anchor}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the field's focus; the keys are buttons */}
@@ -293,35 +304,50 @@ export function AppKeyboardHostView(): ReactNode {
             }}
           />
         )}
-        <InAppKeyboard
+        <InAppKeyboardView
           frame={{
-            palette: keyboardPaletteOf(appearance),
+            palette: keyboardPaletteFor(appKeyboardTheme, appearance),
             bordered: border.enabled,
             borderWidth: border.width,
             borderTone: borderToneOf(border.color),
             miniRound: size === 'miniRound',
           }}
+          clock={clock}
+          frames={frames}
+          editor={editor}
           layout={layout}
-          height={height}
-          page={keyboardPageFor(described)}
-          autoCapitalise={autoCapitaliseFor(autoCap, described)}
+          keyHeight={inAppKeyboardKeyHeight(size, screen.height)}
+          bottomInset={screen.safeArea.bottom}
+          screenWidth={screen.width}
+          initialPage={keyboardPageFor(described) === 'numeric' ? 'numeric' : 'letters'}
+          autoCapitalize={autoCapitaliseFor(autoCap, described)}
           returnToLetters={returnToLetters}
-          returnAction={returnActionFor(described)}
-          textBefore={() => {
-            const text = editor.text();
-            const { end } = editor.selection();
-            return text.slice(0, end < 0 ? text.length : end);
+          responseSpeed={responseSpeed}
+          digitHints={digitHints}
+          xdKey={xdKey}
+          splitView={splitView}
+          haptic={() => {
+            if (container.read(kb.keyboardHaptics.provider)) haptics.impact('selection');
           }}
-          onText={(piece) => {
-            setMenu(false);
-            editor.apply(typeAtSelection(editor.text(), editor.selection(), piece));
+          onEnter={
+            returnAction === 'newline'
+              ? undefined
+              : () =>
+                  options?.onReturn ? options.onReturn(returnAction) : defaultReturn(field, returnAction)
+          }
+          onEmoji={options?.onEmoji}
+          onSend={options?.onSend}
+          onSplitViewChanged={(split) =>
+            runDetached(saveKeyboardSplitView(container, split), log, 'saveSplitView')
+          }
+          close={() => {
+            field.blur();
+            container.read(inAppKeyboardSlotsProvider).hide();
           }}
-          onBackspace={() => {
-            const edit = backspaceAt(editor.text(), editor.selection());
-            if (edit) editor.apply(edit);
+          focusField={() => {
+            if (field.ownerDocument.activeElement !== field) field.focus({ preventScroll: true });
           }}
-          onReturn={(action) => (options?.onReturn ? options.onReturn(action) : defaultReturn(field, action))}
-          {...(options?.onEmoji ? { onEmoji: options.onEmoji } : {})}
+          lineHeight={() => Number.parseFloat(getComputedStyle(field).lineHeight) || 0}
         />
       </div>
     </div>

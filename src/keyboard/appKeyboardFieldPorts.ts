@@ -10,7 +10,7 @@ export type FieldEdit = Readonly<{ text: string; caret: number }>;
 export type FieldSelection = Readonly<{ start: number; end: number }>;
 export const typeAtSelection = edits.typeAtSelection;
 export const backspaceAt = edits.backspaceAt;
-/** Whether the user chose the app's own keyboard (an unset choice stays with the system's). */
+/** Whether the app's own keyboard types (unchosen, it does on a touch screen). */
 export const appKeyboardInUse = inUse.appKeyboardInUse;
 
 /** A field that keeps its text in its own state rather than in the element. */
@@ -28,8 +28,10 @@ export type AppKeyboardFieldOptions = Readonly<{
   editor?: FieldTextEditor;
   /** Its return key; without one "done" lets go of the field and "go" submits its form. */
   onReturn?: (action: ReturnAction) => void;
-  /** The keyboard's emoji key; none leaves the key out. */
+  /** The keyboard's emoji key; without one the key does nothing. */
   onEmoji?: () => void;
+  /** Sends the field's text (a chat composer): the xD key's long press in an empty field sends "xD". */
+  onSend?: () => void;
   /** A panel stands in the keyboard's place: the keyboard hides and the content gets no inset. */
   covered?: boolean;
 }>;

@@ -1,13 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import {
-  atSentenceStart,
   autoCapitaliseFor,
   type FieldAttributes,
+  inAppKeyboardHeight,
+  inAppKeyboardKeyHeight,
   type KeyboardField,
   keyboardFieldOf,
   keyboardPageFor,
+  moveCursorByLines,
+  normalisedSelection,
   returnActionFor,
   shownKeyboardHeight,
+  startsSentenceAt,
+  xdKeyAction,
 } from './inAppKeyboardRules';
 
 const field = (f: Partial<KeyboardField>): KeyboardField => ({ type: 'text', multiline: false, ...f });
@@ -67,23 +72,77 @@ describe('the host rules of the app keyboard', () => {
   });
 
   test.each([
-    { wanted: true, inset: 0, height: 268 },
-    { wanted: true, inset: 80, height: 268 },
+    { wanted: true, inset: 0, height: 253 },
+    { wanted: true, inset: 80, height: 253 },
     { wanted: true, inset: 81, height: 0 },
     { wanted: true, inset: 300, height: 0 },
     { wanted: false, inset: 0, height: 0 },
   ])('wanted $wanted with a system inset of $inset takes $height px', ({ wanted, inset, height }) => {
-    expect(shownKeyboardHeight(wanted, inset, 'normal')).toBe(height);
+    expect(shownKeyboardHeight(wanted, inset, 'normal', 800)).toBe(height);
   });
 
   test.each([
-    ['', true],
-    ['Hi. ', true],
-    ['Hi.', false],
-    ['Hi ', false],
-    ['Really?  ', true],
-  ])('after %j a sentence starts: %s', (before, starts) => {
-    expect(atSentenceStart(before)).toBe(starts);
+    { size: 'normal', screen: 800, key: 56 },
+    { size: 'compact', screen: 800, key: 44.8 },
+    { size: 'mini', screen: 800, key: 33.6 },
+    { size: 'miniRound', screen: 800, key: 33.6 },
+    // A short screen keeps the key at 42 before the size, and never under 28 after it.
+    { size: 'normal', screen: 400, key: 42 },
+    { size: 'mini', screen: 400, key: 28 },
+    { size: 'normal', screen: 2000, key: 56 },
+  ] as const)('a $size key on a screen $screen high is $key', ({ size, screen, key }) => {
+    expect(inAppKeyboardKeyHeight(size, screen)).toBeCloseTo(key, 6);
+  });
+
+  test('the keyboard is four keys, its margins and gaps, over the bottom inset', () => {
+    expect(inAppKeyboardHeight('normal', 24, 800)).toBe(277);
+    expect(inAppKeyboardHeight('compact', 0, 800)).toBeCloseTo(4 * 44.8 + 29, 6);
+  });
+
+  test.each([
+    ['Hi.', 3, false],
+    ['Hi. ', 4, true],
+    ['Hi.\n', 4, true],
+    ['Hi', 0, true],
+    ['Hi ', 3, false],
+    ['', 0, true],
+    ['  ', 2, true],
+    ['Really?  ', 9, true],
+    ['Wow!\t', 5, true],
+    // Only the text before the cursor counts.
+    ['Hi. there', 4, true],
+  ])('in %j at %i a sentence starts: %s', (text, at, starts) => {
+    expect(startsSentenceAt(text, at)).toBe(starts);
+  });
+
+  test.each([
+    { text: '', at: 0, kind: 'send', typed: 'xD' },
+    { text: 'ha', at: 2, kind: 'insert', typed: ' xD' },
+    { text: 'ha ', at: 3, kind: 'insert', typed: 'xD' },
+    { text: 'ha\n', at: 3, kind: 'insert', typed: 'xD' },
+    { text: 'ha', at: 0, kind: 'insert', typed: 'xD' },
+  ])('xD in $text at $at: $kind $typed', ({ text, at, kind, typed }) => {
+    expect(xdKeyAction(text, at, at)).toEqual({ kind, text: typed });
+  });
+
+  test.each([
+    { text: 'abc\ndefgh', at: 7, n: -1, to: 3 },
+    { text: 'abcdef\ngh', at: 5, n: 1, to: 9 },
+    { text: 'abc\ndef\nghi', at: 1, n: 2, to: 9 },
+    { text: 'abc\ndef', at: 1, n: -1, to: 1 },
+    { text: 'abc\ndef', at: 5, n: 1, to: 5 },
+    { text: '\nabc', at: 3, n: -1, to: 0 },
+    { text: '\n\nab', at: 0, n: 1, to: 1 },
+  ])('$n lines from $at in $text lands on $to', ({ text, at, n, to }) => {
+    expect(moveCursorByLines(text, at, n)).toBe(to);
+  });
+
+  test.each([
+    { len: 5, base: 4, extent: 1, to: [1, 4] },
+    { len: 5, base: -1, extent: 2, to: [5, 5] },
+    { len: 5, base: 9, extent: 2, to: [2, 5] },
+  ])('the selection $base..$extent of $len is $to', ({ len, base, extent, to }) => {
+    expect(normalisedSelection(len, base, extent)).toEqual(to);
   });
 
   // What an element's attributes make of a field: the mode it declared, then its autocomplete.

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { type InAppKeyboardFrame, keyboardPaletteOf, keyLabelSize, keyLookOf } from './keyboardKeyLook';
+import { type InAppKeyboardFrame, keyLabelSize, keyLookOf } from './keyboardKeyLook';
+import { appKeyboardTheme, keyboardPaletteFor } from './keyboardPalette';
 
-const palette = keyboardPaletteOf('white');
+const palette = keyboardPaletteFor(appKeyboardTheme, 'white');
 const frame = (f: Partial<InAppKeyboardFrame> = {}): InAppKeyboardFrame => ({
   palette,
   bordered: false,
@@ -23,33 +24,33 @@ describe('a key of the app keyboard', () => {
   });
 
   test.each([
-    { name: 'a letter', flags: {}, fill: palette.keyFill, color: palette.text, elevation: 0.6 },
+    { name: 'a letter', flags: {}, fill: palette.key, color: palette.keyText, elevation: 0.6 },
     {
       name: 'a function key',
       flags: { functionKey: true },
-      fill: palette.functionFill,
-      color: palette.text,
+      fill: palette.functionKey,
+      color: palette.keyText,
       elevation: 0,
     },
     {
-      name: 'an accent key',
-      flags: { accent: true },
-      fill: palette.accentFill,
-      color: palette.accentText,
-      elevation: 0.6,
+      name: 'Shift while on',
+      flags: { highlighted: true, functionKey: true },
+      fill: palette.accentKey,
+      color: palette.accentKeyText,
+      elevation: 0,
     },
     {
-      name: 'a pressed key loses its shadow',
-      flags: { pressed: true, accent: true },
-      fill: palette.pressedFill,
-      color: palette.pressedText,
+      name: 'Enter',
+      flags: { primary: true },
+      fill: palette.primaryKey,
+      color: palette.primaryKeyText,
       elevation: 0,
     },
     {
       name: 'an elevation override',
       flags: { functionKey: true, elevation: 2 },
-      fill: palette.functionFill,
-      color: palette.text,
+      fill: palette.functionKey,
+      color: palette.keyText,
       elevation: 2,
     },
   ])('$name', ({ flags, fill, color, elevation }) => {
@@ -67,12 +68,16 @@ describe('a key of the app keyboard', () => {
       '1.5px solid #000000',
     );
     expect(keyLookOf(frame({ bordered: true, borderTone: 0 }), {}).border).toBe('1px solid #FFFFFF');
-    expect(keyLookOf(frame({ miniRound: true }), { wide: true }).radius).toBe(999);
+    expect(keyLookOf(frame({ miniRound: true }), { pill: true })).toMatchObject({
+      radius: 999,
+      circle: false,
+    });
+    expect(keyLookOf(frame({ miniRound: true }), {}).circle).toBe(true);
   });
 
   test('a see-through fill under an elevation override is laid over white first', () => {
-    const clear = { ...frame(), palette: keyboardPaletteOf('seeThrough') };
+    const clear = { ...frame(), palette: keyboardPaletteFor(appKeyboardTheme, 'seeThrough') };
     expect(keyLookOf(clear, { elevation: 1 }).fill).toContain('#FFFFFF');
-    expect(keyLookOf(clear, {}).fill).toBe(clear.palette.keyFill);
+    expect(keyLookOf(clear, {}).fill).toBe(clear.palette.key);
   });
 });

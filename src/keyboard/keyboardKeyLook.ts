@@ -1,82 +1,8 @@
-import type { InAppKeyboardAppearance } from './keyboardEnums';
-
-/** The colours a key draws itself with, one set for each appearance of the keyboard. */
-type InAppKeyboardPalette = Readonly<{
-  background: string;
-  keyFill: string;
-  functionFill: string;
-  accentFill: string;
-  pressedFill: string;
-  text: string;
-  accentText: string;
-  pressedText: string;
-  shadow: string;
-}>;
-
-const palettes: Readonly<Record<InAppKeyboardAppearance, InAppKeyboardPalette>> = {
-  purple: {
-    background: '#2A2540',
-    keyFill: '#4A4366',
-    functionFill: '#37314F',
-    accentFill: '#7C6FF0',
-    pressedFill: '#9D93F5',
-    text: '#FFFFFF',
-    accentText: '#FFFFFF',
-    pressedText: '#1A1430',
-    shadow: 'rgb(0 0 0 / 45%)',
-  },
-  white: {
-    background: '#ECECF1',
-    keyFill: '#FFFFFF',
-    functionFill: '#D5D5DD',
-    accentFill: '#7C6FF0',
-    pressedFill: '#BDBDC8',
-    text: '#1A1430',
-    accentText: '#FFFFFF',
-    pressedText: '#1A1430',
-    shadow: 'rgb(0 0 0 / 22%)',
-  },
-  gray: {
-    background: '#3A3A3F',
-    keyFill: '#5C5C63',
-    functionFill: '#47474D',
-    accentFill: '#7C6FF0',
-    pressedFill: '#8A8A92',
-    text: '#FFFFFF',
-    accentText: '#FFFFFF',
-    pressedText: '#FFFFFF',
-    shadow: 'rgb(0 0 0 / 40%)',
-  },
-  seeThrough: {
-    background: 'rgb(20 18 32 / 55%)',
-    keyFill: 'rgb(255 255 255 / 22%)',
-    functionFill: 'rgb(255 255 255 / 12%)',
-    accentFill: 'rgb(124 111 240 / 85%)',
-    pressedFill: 'rgb(255 255 255 / 45%)',
-    text: '#FFFFFF',
-    accentText: '#FFFFFF',
-    pressedText: '#FFFFFF',
-    shadow: 'rgb(0 0 0 / 25%)',
-  },
-  frostedWhite: {
-    background: 'rgb(246 245 251 / 80%)',
-    keyFill: 'rgb(255 255 255 / 85%)',
-    functionFill: 'rgb(213 213 221 / 85%)',
-    accentFill: '#7C6FF0',
-    pressedFill: 'rgb(189 189 200 / 90%)',
-    text: '#1A1430',
-    accentText: '#FFFFFF',
-    pressedText: '#1A1430',
-    shadow: 'rgb(0 0 0 / 18%)',
-  },
-};
-
-export const keyboardPaletteOf = (appearance: InAppKeyboardAppearance): InAppKeyboardPalette =>
-  palettes[appearance] ?? palettes.purple;
+import type { KeyboardPalette } from './keyboardPalette';
 
 /** What every key of a page shares: its palette, border and shape. */
 export type InAppKeyboardFrame = Readonly<{
-  palette: InAppKeyboardPalette;
+  palette: KeyboardPalette;
   bordered: boolean;
   borderWidth: number;
   /** 0 white, 1 grey, 2 black. */
@@ -85,10 +11,13 @@ export type InAppKeyboardFrame = Readonly<{
 }>;
 
 export type KeyFlags = Readonly<{
-  wide?: boolean;
+  /** Drawn as a pill on the round mini keyboard (the others are circles there). */
+  pill?: boolean;
   functionKey?: boolean;
-  accent?: boolean;
-  pressed?: boolean;
+  /** Shift while it is on. */
+  highlighted?: boolean;
+  /** Enter. */
+  primary?: boolean;
   elevation?: number;
 }>;
 
@@ -97,6 +26,7 @@ type KeyLook = Readonly<{
   color: string;
   border: string | undefined;
   radius: number;
+  circle: boolean;
   elevation: number;
   shadow: string;
 }>;
@@ -114,23 +44,25 @@ function isOpaque(color: string): boolean {
 /** How one key looks in its frame. */
 export function keyLookOf(frame: InAppKeyboardFrame, flags: KeyFlags): KeyLook {
   const p = frame.palette;
-  let fill = flags.pressed
-    ? p.pressedFill
-    : flags.accent
-      ? p.accentFill
+  let fill = flags.primary
+    ? p.primaryKey
+    : flags.highlighted
+      ? p.accentKey
       : flags.functionKey
-        ? p.functionFill
-        : p.keyFill;
+        ? p.functionKey
+        : p.key;
   // A raised key over a see-through fill would show its own shadow through it.
   if (flags.elevation !== undefined && !isOpaque(fill)) fill = `linear-gradient(${fill}, ${fill}), #FFFFFF`;
-  const color = flags.pressed ? p.pressedText : flags.accent ? p.accentText : p.text;
+  const color = flags.primary ? p.primaryKeyText : flags.highlighted ? p.accentKeyText : p.keyText;
   return {
     fill,
     color,
     border: frame.bordered ? `${frame.borderWidth}px solid ${borderTones[frame.borderTone]}` : undefined,
+    // On the round mini keyboard wide keys are pills and the rest circles; both round off fully.
     radius: frame.miniRound ? 999 : 10,
-    elevation: flags.elevation ?? (flags.pressed || flags.functionKey ? 0 : 0.6),
-    shadow: p.shadow,
+    circle: frame.miniRound && flags.pill !== true,
+    elevation: flags.elevation ?? (flags.primary || flags.functionKey ? 0 : 0.6),
+    shadow: p.keyShadow,
   };
 }
 

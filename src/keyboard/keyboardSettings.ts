@@ -7,6 +7,7 @@ import { synced, syncedBorder } from '@/core/settings/syncDeclarationKinds';
 import { syncedFlag, syncedMember, syncObject } from '@/core/settings/syncDeclarations';
 import { syncMember } from '@/core/settings/syncFields';
 import { applyLoaded, hydrate, loadInto, type StartupStep, step } from '@/core/startup/startupSteps';
+import type { ProviderContainer } from '@/core/state/container';
 import {
   InAppKeyboardAppearance,
   InAppKeyboardBorderColor,
@@ -34,11 +35,12 @@ export type KeyboardBorderSettings = Readonly<{
 export const keyboardSourceKeys = ['in_app_keyboard_source_v1', 'ubuntu_touch_keyboard_source_v1'] as const;
 
 /**
- * The keyboard of a device whose user never chose one: the system's, until the app's own has all
- * of its pages (symbols, languages, gestures). The source reads as it, so the settings page, the
- * row's subtitle, the fields and a settings upload all tell what the device really types with.
+ * The keyboard of a device whose user never chose one: the app's own on a touch screen; without
+ * touch input the system's, so a hardware keyboard types as before. The source reads as it, so
+ * the settings page, the row's subtitle and the fields all tell what the device really types with.
  */
-export const undecidedKeyboardSource: InAppKeyboardSource = InAppKeyboardSource.system;
+export const undecidedKeyboardSource = (touch: boolean): InAppKeyboardSource =>
+  touch ? InAppKeyboardSource.parleyvox : InAppKeyboardSource.system;
 
 /** Whether the user chose a keyboard on this device (either key holds a value). */
 export const keyboardSourceChosen = (stored: (key: string) => boolean): boolean =>
@@ -65,12 +67,18 @@ export const keyboardSettings = {
     sync: syncedMember(snapshot, 1, 'layout', InAppKeyboardLayout),
   }),
   keyboardSource: seededSetting('KeyboardSourceNotifier', {
+    // Until the loader ran, the system keyboard: no field goes without a keyboard meanwhile.
     ...enumPref(
       keyboardSourceKeys[0],
       parseInAppKeyboardSource,
-      undecidedKeyboardSource,
+      InAppKeyboardSource.system,
       keyboardSourceKeys[1],
     ),
+    load: ({ prefs, read }) =>
+      parseInAppKeyboardSource(
+        prefs.getString(keyboardSourceKeys[0]) ?? prefs.getString(keyboardSourceKeys[1]),
+        undecidedKeyboardSource(read(keyboardStartupPortsProvider).keyboardDevice.hasTouchInput()),
+      ),
     apply: ({ read }, v) =>
       read(keyboardStartupPortsProvider).keyboardFlags.setOwnKeyboardActive(
         v === InAppKeyboardSource.parleyvox,
@@ -197,3 +205,9 @@ export const keyboardStartupSteps: readonly StartupStep[] = [
     ),
   ),
 ];
+
+/** The split letters page chosen on the keyboard itself (a long press on its page key), then stored. */
+export const saveKeyboardSplitView = (
+  container: Pick<ProviderContainer, 'read'>,
+  split: boolean,
+): Promise<void> => container.read(keyboardSettings.keyboardSplitView.provider.notifier).change(split);

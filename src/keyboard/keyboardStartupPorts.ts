@@ -9,12 +9,22 @@ export interface EmojiPacks {
   loadEmojiPacks(): Promise<void>;
 }
 
+/** Whether the device has a touch screen (the keyboard of a user who never chose follows it). */
+export interface KeyboardDevice {
+  hasTouchInput(): boolean;
+}
+
 /** What the loader needs of the keyboard. */
-export type KeyboardStartupPorts = Readonly<{ keyboardFlags: InAppKeyboardFlags; emojiPacks: EmojiPacks }>;
+export type KeyboardStartupPorts = Readonly<{
+  keyboardFlags: InAppKeyboardFlags;
+  emojiPacks: EmojiPacks;
+  keyboardDevice: KeyboardDevice;
+}>;
 
 export const inertKeyboardStartupPorts: KeyboardStartupPorts = {
   keyboardFlags: { setOwnKeyboardActive: () => {} },
   emojiPacks: { loadEmojiPacks: async () => {} },
+  keyboardDevice: { hasTouchInput: () => false },
 };
 
 /** Inert until the keyboard module binds the real flag and packs. */

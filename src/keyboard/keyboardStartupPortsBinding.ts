@@ -1,3 +1,4 @@
+import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
 import { emojiPackLoaderProvider } from './emojiPackPorts';
 import type { KeyboardStartupPorts } from './keyboardStartupPorts';
@@ -10,6 +11,7 @@ export const keyboardStartupPortsBinding = provider<KeyboardStartupPorts>(
       setOwnKeyboardActive: (active) => ref.read(ownKeyboardActiveProvider.notifier).put(active),
     },
     emojiPacks: { loadEmojiPacks: () => ref.read(emojiPackLoaderProvider).load() },
+    keyboardDevice: { hasTouchInput: () => ref.read(hostProvider).display.hasTouchInput() },
   }),
   { name: 'keyboardStartupPortsProvider (bound)' },
 );

@@ -1,9 +1,10 @@
 import type { AppModule } from '@/core/AppModule';
-import { overrideLater, overrideWith } from '@/core/state/container';
+import { overrideLater, overrideWith, overrideWithValue } from '@/core/state/container';
 import { keepLoaded, loadOnce } from '@/core/state/loadedLater';
 import { fileVideoFramesProvider } from '@/ui/files/fileVideoFramePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { lazyRoute } from '@/ui/navigation/screenRegistry';
+import { type VaultShelfPageProps, vaultShelfPageProvider } from '@/vault/vaultShelfPorts';
 import { mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 import { mediaFileVideoFramesProvider } from './view/mediaFileVideoFrames';
@@ -30,7 +31,8 @@ const BoardPane = lazyScreen(async () => (await import('./board/WhiteboardPane')
 const MediaBankUploadBanner = lazyScreen(
   async () => (await import('./view/uploads/MediaBankUploadBanner')).MediaBankUploadBanner,
 );
-const MediaBankScreen = lazyScreen<{ onClose?: () => void }>(
+// The Shelf side of the vault's Media Bank tab.
+const MediaBankScreen = lazyScreen<VaultShelfPageProps>(
   async () => (await import('./view/bank/MediaBankScreen')).MediaBankScreen,
 );
 
@@ -46,11 +48,13 @@ export const mediaModule: AppModule = {
   socketEvents: ['mediabank:changed'],
   // The shared drawing board: pushed from the home's shortcut, or in the tablet's side pane.
   routes: [lazyRoute('BoardScreen', async () => (await import('./board/WhiteboardScreen')).WhiteboardScreen)],
-  // The board in the tablet's side pane; the Media Bank as a tab and pane.
-  // The running Media Bank uploads above the phone's tab bar.
-  homeSlots: { boardPane: BoardPane, mediaBank: MediaBankScreen, uploadBanner: MediaBankUploadBanner },
+  // The board in the tablet's side pane; the running Media Bank uploads above the phone's tab bar.
+  homeSlots: { boardPane: BoardPane, uploadBanner: MediaBankUploadBanner },
   requestPolicy: async () => (await import('./transfer/mediaRequestPolicy')).mediaRequestPolicy,
-  overrides: () => [overrideWith(fileVideoFramesProvider, mediaFileVideoFramesProvider)],
+  overrides: () => [
+    overrideWith(fileVideoFramesProvider, mediaFileVideoFramesProvider),
+    overrideWithValue(vaultShelfPageProvider, MediaBankScreen),
+  ],
   startupPorts: [{ override: overrideLater(mediaStartupPortsProvider, startupPortsCode) }],
   // A memory trim empties the prefetch queues first.
   rootSlots: {

@@ -10,8 +10,10 @@ export const SecureStoreKeys = {
   e2eLastUploadedIdentityPub: 'e2e_last_uploaded_identity_pub',
   /** The user id of the account whose identity the entries above hold (the device's first). */
   e2eIdentityAccount: 'e2e_identity_account',
-  /** The 32-byte cache vault key, also the journal's vault key (standard Base64). */
+  /** The 32-byte cache vault key (standard Base64): it seals the device's cached rows. */
   cacheVaultKey: 'udkahtx_ntvvy_sfv_x2',
+  /** One account's journal key (standard Base64), always under the account's scope. */
+  journalVaultKey: 'journal_vault_key_v1',
   /** Older home of the cache vault key: only read and copied, never written or deleted. */
   legacyCacheVaultKey: 'erlw_pxbis_zjxqu_tnk_q5',
   personalVaultPinSalt: 'personal_vault_pin_salt_v1',

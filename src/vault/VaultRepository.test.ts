@@ -23,6 +23,14 @@ afterEach(() => cleanup());
 const raw = async (sql: string) => connection.query(sql);
 
 describe('VaultRepository', () => {
+  test('clearing empties the items and the sync mark', async () => {
+    await vault.upsertPersonalVaultItem({ id: 'v1', createdAt: '2024-01-01T00:00:00Z' });
+    await vault.setPersonalVaultSyncMeta('5');
+    await vault.clearPersonalVault();
+    expect(await raw('SELECT id FROM personal_vault_items')).toEqual([]);
+    expect(await vault.personalVaultSyncMeta()).toBeNull();
+  });
+
   test('rows are sealed; updatedAtMs defaults to createdAtMs; loaders include deleted and filter dirty', async () => {
     await vault.upsertPersonalVaultItem({ id: 'v1', createdAt: '2024-01-01T00:00:00Z', title: 'passport' });
     await vault.upsertPersonalVaultItem({

@@ -65,6 +65,14 @@ export class VaultRepository {
     );
   }
 
+  /** Empties both vault tables (a replaced PIN erases the vault). */
+  async clearPersonalVault(): Promise<void> {
+    await this.conn.write('clearPersonalVault', async (db) => {
+      await db.run('DELETE FROM personal_vault_items');
+      await db.run('DELETE FROM personal_vault_sync_meta');
+    });
+  }
+
   /** Stores the time of the last vault sync (milliseconds as decimal text). */
   async setPersonalVaultSyncMeta(value: string): Promise<void> {
     await this.conn.write('setPersonalVaultSyncMeta', (db) =>

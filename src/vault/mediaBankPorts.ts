@@ -149,11 +149,13 @@ export const mediaBankProvider: NotifierProvider<MediaBankNotifier> = notifierPr
   { name: 'mediaBankProvider' },
 );
 
+/** The vault's lock state; a sign-out or another account drops the session and its key. */
 export const vaultSessionProvider: NotifierProvider<VaultSession> = notifierProvider(
-  () => new VaultSession(),
-  {
-    name: 'vaultSessionProvider',
+  (ref) => {
+    watchAccountScope(ref);
+    return new VaultSession();
   },
+  { name: 'vaultSessionProvider' },
 );
 
 /** Moves Media Bank items into the vault and answers how many moved and how many stayed. */

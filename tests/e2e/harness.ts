@@ -28,7 +28,13 @@ type Fixtures = {
   server: Server;
   /** `permissions` are the browser permissions the context starts with ("notifications"). */
   /** `hasTouch` makes a touch device (touch events, coarse pointer). */
-  openApp: (options?: { path?: string; permissions?: string[]; hasTouch?: boolean }) => Promise<AppContext>;
+  /** `serviceWorkers: 'block'` keeps the app's files from being kept offline (a first visit). */
+  openApp: (options?: {
+    path?: string;
+    permissions?: string[];
+    hasTouch?: boolean;
+    serviceWorkers?: 'block';
+  }) => Promise<AppContext>;
 };
 
 const distDir = path.resolve('dist');
@@ -78,12 +84,14 @@ async function newAppContext(
   pathName = '/',
   permissions?: string[],
   hasTouch?: boolean,
+  serviceWorkers?: 'block',
 ): Promise<AppContext> {
   // An empty list would deny every permission; without one the browser asks as it would.
   const context = await browser.newContext({
     baseURL: server.url,
     ...(permissions ? { permissions } : {}),
     ...(hasTouch ? { hasTouch } : {}),
+    ...(serviceWorkers ? { serviceWorkers } : {}),
   });
   // Test controls of the app (host flips, crash-report counter) exist only where a test asks for them.
   await context.addInitScript(() => {
@@ -113,6 +121,7 @@ export const test = base.extend<Fixtures>({
         options?.path,
         options?.permissions,
         options?.hasTouch,
+        options?.serviceWorkers,
       );
       opened.push(ctx);
       return ctx;

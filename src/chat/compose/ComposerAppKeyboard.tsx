@@ -41,6 +41,7 @@ export function useComposerAppKeyboardField(
       if (action === 'send') runDetached(state.submit(), log, 'submit');
       else field.current?.blur();
     },
+    onSend: () => runDetached(state.submit(), log, 'submit'),
     ...(o.compact ? { onEmoji: () => state.openEmojiFromKeyboard() } : {}),
     covered: o.panelOpen,
   });

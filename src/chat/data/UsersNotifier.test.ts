@@ -21,9 +21,13 @@ const bob = {
 };
 const eve = { id: 'eve', displayName: 'Eve', online: true, lastSeenAt: seen, batteryPercent: 90 };
 
-function setup(opts: { snapshot?: unknown[]; answer?: unknown; signedIn?: boolean } = {}) {
+function setup(
+  opts: { snapshot?: unknown[]; answer?: unknown; signedIn?: boolean; storeOpens?: Promise<void> } = {},
+) {
   const clock = new ManualClock(t0);
   const snapshots = memorySnapshots(opts.snapshot ? { users: opts.snapshot } : {});
+  const { storeOpens } = opts;
+  const store = storeOpens ? { ...snapshots.store, open: () => storeOpens } : snapshots.store;
   const server = fakeApi({ '/api/users': opts.answer });
   const socket = fakeSocket();
   const evicted: string[] = [];
@@ -32,7 +36,7 @@ function setup(opts: { snapshot?: unknown[]; answer?: unknown; signedIn?: boolea
     () =>
       new UsersNotifier({
         api: server.api,
-        snapshots: snapshots.store,
+        snapshots: store,
         socket,
         clock,
         me: () => (opts.signedIn === false ? undefined : me),
@@ -67,6 +71,46 @@ describe('UsersNotifier start and fetch', () => {
     const without = setup();
     await expect(without.container.read(without.p.notifier).fetch()).rejects.toThrow('Not connected');
     expect(without.container.read(without.p).status).toBe('error');
+  });
+
+  it.each([
+    { stored: 'a snapshot', snapshot: [bob] },
+    { stored: 'no snapshot', snapshot: undefined },
+  ])(
+    'with $stored, a list the server gave while the store opened stays, though the link is gone by then',
+    async ({ snapshot }) => {
+      let opened = () => {};
+      const storeOpens = new Promise<void>((resolve) => {
+        opened = resolve;
+      });
+      const h = setup({ snapshot, answer, storeOpens });
+      h.socket.up();
+      await flushMicrotasks();
+      expect(h.user('bob')).toMatchObject({ online: true, lastSeenAt: Date.parse(seen) });
+      delete h.server.answers['/api/users'];
+      opened();
+      await flushMicrotasks();
+      expect(h.container.read(h.p).status).toBe('data');
+      expect(h.user('bob')).toMatchObject({ online: true, lastSeenAt: Date.parse(seen), inCar: true });
+      expect(h.server.calls).toHaveLength(1);
+      // Live presence goes on from the server's list.
+      h.socket.emit('presence:update', { userId: 'bob', online: false });
+      await flushMicrotasks();
+      expect(h.user('bob')).toMatchObject({ online: false, lastSeenAt: t0 });
+    },
+  );
+
+  it('a refresh without an answer keeps the list shown; the next answer replaces it', async () => {
+    const h = setup({ answer });
+    await flushMicrotasks();
+    const notifier = h.container.read(h.p.notifier);
+    delete h.server.answers['/api/users'];
+    await notifier.refresh();
+    expect(h.user('bob')).toMatchObject({ online: true, lastSeenAt: Date.parse(seen), batteryPercent: 40 });
+    h.server.answers['/api/users'] = { users: [ada, { ...bob, online: false }] };
+    await notifier.refresh();
+    expect(h.user('bob')?.online).toBe(false);
+    expect(h.user('eve')).toBeUndefined();
   });
 
   it('a malformed user is skipped and left out of the stored snapshot', async () => {

@@ -61,6 +61,11 @@ export class UsersNotifier extends AsyncNotifier<readonly ChatUser[]> {
 
     await snapshots.open();
     const stored = await snapshots.load(usersSnapshotKey);
+    // The socket may have connected while the store opened: the list its refresh published is the
+    // server's, with live presence, and newer than any snapshot (which shows everyone offline).
+    // It stays, and is not asked for again.
+    const published = this.list;
+    if (published) return published;
     if (stored.status === 'absent') return this.fetch();
     runDetached(this.refresh(), log, 'refresh');
     return stored.status === 'present' ? this.fromSnapshot(stored.value) : [];
@@ -69,11 +74,7 @@ export class UsersNotifier extends AsyncNotifier<readonly ChatUser[]> {
   /** The server's list (stored as the snapshot); offline, the snapshot's; fails only without one. */
   async fetch(): Promise<readonly ChatUser[]> {
     try {
-      const list = await this.deps.api.getJson('/api/users', (json) => answerList(json, 'users'));
-      const { maps, records } = readEntries(list, ChatUser.fromJson, log, 'user');
-      // Shown without waiting for the store, which queues behind the database's start-up work.
-      runDetached(this.deps.snapshots.save(usersSnapshotKey, maps), log, 'store snapshot');
-      return records;
+      return await this.fetchFromServer();
     } catch (error) {
       const stored = await this.deps.snapshots.load(usersSnapshotKey);
       if (stored.status !== 'present') throw error;
@@ -81,12 +82,27 @@ export class UsersNotifier extends AsyncNotifier<readonly ChatUser[]> {
     }
   }
 
+  /**
+   * Publishes the server's list; without an answer the list shown stays. Its presence came from
+   * the server and the socket's events since, while the snapshot would show everyone offline
+   * until the next reconnect, which a link that comes back under a live socket never brings.
+   * Before the first value the start shows the snapshot itself.
+   */
   async refresh(): Promise<void> {
     try {
-      this.set(AsyncValue.data(await this.fetch()));
+      this.set(AsyncValue.data(await this.fetchFromServer()));
     } catch (error) {
       log.debug(`refresh failed: ${errorText(error)}`);
     }
+  }
+
+  /** The server's list, stored as the snapshot; fails with the request. */
+  private async fetchFromServer(): Promise<readonly ChatUser[]> {
+    const list = await this.deps.api.getJson('/api/users', (json) => answerList(json, 'users'));
+    const { maps, records } = readEntries(list, ChatUser.fromJson, log, 'user');
+    // Shown without waiting for the store, which queues behind the database's start-up work.
+    runDetached(this.deps.snapshots.save(usersSnapshotKey, maps), log, 'store snapshot');
+    return records;
   }
 
   private fromSnapshot(list: readonly unknown[]): ChatUser[] {

@@ -9,7 +9,13 @@ import { importIdentitySeed } from '@/e2e/keys/importIdentitySeed';
 import type { Camera } from '@/host/camera/Camera';
 import { apiClientProvider } from '@/net/providers';
 import { realtimeSocketProvider } from '@/net/socketProviders';
+import { IdentityImportFollowUps } from './IdentityImportFollowUps';
 import { LinkVaultService } from './LinkVaultService';
+
+/** Steps other subsystems add to run after every identity import (link or backup restore). */
+export const identityImportFollowUpsProvider = provider(() => new IdentityImportFollowUps(), {
+  name: 'identityImportFollowUpsProvider',
+});
 
 export const linkVaultServiceProvider = provider(
   (ref) =>
@@ -28,8 +34,8 @@ export const linkCameraProvider = provider<Camera>((ref) => ref.read(hostProvide
 
 /** Adopts a seed as this device's identity (transfer code and cloud restore). */
 export function importIdentitySeedWith(ref: Pick<Ref, 'read'>): (seed: Uint8Array) => Promise<void> {
-  return (seed) =>
-    importIdentitySeed(
+  return async (seed) => {
+    await importIdentitySeed(
       {
         store: ref.read(e2eIdentityStoreProvider),
         rearmWarning: () => ref.read(e2eKeyStatusProvider.notifier).resetWarning(),
@@ -37,6 +43,8 @@ export function importIdentitySeedWith(ref: Pick<Ref, 'read'>): (seed: Uint8Arra
       },
       seed,
     );
+    await ref.read(identityImportFollowUpsProvider).run();
+  };
 }
 
 export const keyBackupServiceProvider = provider(

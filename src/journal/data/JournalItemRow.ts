@@ -1,12 +1,17 @@
 import type { SqlRow, SqlValue } from '@/host/sqlite/SqliteEngine';
-import {
-  columnFlag,
-  columnInt,
-  columnIntOrNull,
-  columnText,
-  columnTextOrNull,
-  flagValue,
-} from '@/storage/sqlRow';
+import { columnFlag, columnInt, columnText, columnTextOrNull, flagValue } from '@/storage/sqlRow';
+
+/**
+ * A ticket date as stored or pulled: an integer as it is, another number cut to its integer
+ * part, a decimal text trimmed and parsed; anything else is no date.
+ */
+export function parseTicketDateMs(value: unknown): number | null {
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return /^-?\d+$/.test(text) ? Number(text) : null;
+}
 
 /** A journal_items row: a note, checklist or ticket with its sync flags. */
 export type JournalItemRow = Readonly<{
@@ -60,7 +65,7 @@ export const JournalItemRow = {
     body: columnText(row, 'body', ''),
     checklistJson: columnText(row, 'checklistJson', '[]'),
     ticketCategory: columnText(row, 'ticketCategory', 'other'),
-    ticketDateMs: columnIntOrNull(row, 'ticketDateMs'),
+    ticketDateMs: parseTicketDateMs(row.ticketDateMs),
     updatedAtMs: columnInt(row, 'updatedAtMs', 0),
     deleted: columnFlag(row, 'deleted'),
     dirty: columnFlag(row, 'dirty'),

@@ -11,6 +11,8 @@ export type JournalProfileRow = Readonly<{
 
 export const JournalProfileRow = {
   empty: { phone: '', address: '', updatedAtMs: 0, dirty: false } as JournalProfileRow,
+  /** Neither a phone number nor an address, blanks aside. */
+  isEmpty: (p: JournalProfileRow): boolean => p.phone.trim() === '' && p.address.trim() === '',
   fromRow: (row: SqlRow): JournalProfileRow => ({
     phone: columnText(row, 'phone', ''),
     address: columnText(row, 'address', ''),

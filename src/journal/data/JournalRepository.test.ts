@@ -102,7 +102,7 @@ describe('JournalRepository', () => {
     expect(await fs.stat(b.localPath)).toMatchObject({ kind: 'file' });
   });
 
-  test('a load deletes copies no row names (a signed-out account, a failed row write), keeps the rest', async () => {
+  test('the sweep deletes copies no row names (a signed-out account, a failed row write), keeps the rest', async () => {
     const ticket = await repo.createEntry(JournalKind.ticket);
     const kept = await repo.addAttachment('a.pdf', ticket.localId, 'application/pdf', pdf('a'));
     await fs.writeFile(journalAttachmentPath('left-by-someone'), pdf('x'));
@@ -110,6 +110,8 @@ describe('JournalRepository', () => {
     const stranger = new JournalRepository({ db: await other(keyB), fs, clock });
     const sealedAway = await stranger.addAttachment('b.pdf', ticket.localId, 'application/pdf', pdf('b'));
     await repo.loadLocal();
+    expect(await fs.list(journalAttachmentsDir)).toHaveLength(3);
+    await repo.sweepCopies();
     expect([...(await fs.list(journalAttachmentsDir))].sort()).toEqual(
       [kept.localId, sealedAway.localId].sort(),
     );
@@ -180,5 +182,136 @@ describe('newJournalClientId', () => {
   test('two fresh ids differ', () => {
     expect(newJournalClientId()).not.toBe(newJournalClientId());
     expect(newJournalClientId()).toMatch(/^[A-Za-z0-9_-]{22}==$/);
+  });
+});
+
+describe('JournalRepository merges and push results', () => {
+  const stored = (fields: Partial<Parameters<typeof db.saveJournalItem>[0]>) =>
+    db.saveJournalItem({
+      localId: 'j1',
+      serverId: null,
+      kind: 'ticket',
+      title: 'Local',
+      body: '',
+      checklistJson: '[]',
+      ticketCategory: 'ferry',
+      ticketDateMs: null,
+      updatedAtMs: 100,
+      deleted: false,
+      dirty: true,
+      ...fields,
+    });
+  const pulled = (updatedAtMs: number, payload: Record<string, unknown>) =>
+    repo.applyRemoteItem({
+      deleted: false,
+      kind: JournalKind.ticket,
+      localId: 'j1',
+      payload,
+      serverId: 's1',
+      updatedAtMs,
+    });
+
+  test.each([
+    {
+      name: 'dirty 100 vs pulled 100: the local edit stays',
+      local: { dirty: true },
+      at: 100,
+      title: 'Local',
+      dirty: true,
+    },
+    {
+      name: 'clean 500 vs pulled 100: the server copy replaces it',
+      local: { dirty: false, updatedAtMs: 500 },
+      at: 100,
+      title: 'Pulled',
+      dirty: false,
+    },
+    {
+      name: 'dirty 100 vs pulled 101: the newer pull wins',
+      local: { dirty: true },
+      at: 101,
+      title: 'Pulled',
+      dirty: false,
+    },
+  ])('$name', async ({ local, at, title, dirty }) => {
+    await stored(local);
+    await pulled(at, { title: 'Pulled', ticketCategory: 'train' });
+    expect(await db.loadJournalItem('j1')).toMatchObject({ title, dirty });
+  });
+
+  test('a dirty dateless ticket takes a pulled date (a decimal text too) but keeps its title and stays dirty', async () => {
+    await stored({ updatedAtMs: 900 });
+    await pulled(100, { title: 'Pulled', ticketDateMs: ' 1900000000000 ' });
+    expect(await db.loadJournalItem('j1')).toMatchObject({
+      title: 'Local',
+      ticketDateMs: 1_900_000_000_000,
+      serverId: 's1',
+      dirty: true,
+    });
+  });
+
+  test('a pulled payload without category or checklist stores "other" and "[]"', async () => {
+    await pulled(100, { title: 'Bare', checklistItems: 'not a list' });
+    expect(await db.loadJournalItem('j1')).toMatchObject({ ticketCategory: 'other', checklistJson: '[]' });
+  });
+
+  test.each([
+    {
+      name: 'equal stamps: the pulled profile wins, clean',
+      local: 100,
+      expected: { phone: 'pulled', dirty: false },
+    },
+    { name: 'a dirty profile strictly newer stays', local: 101, expected: { phone: 'local', dirty: true } },
+  ])('$name', async ({ local, expected }) => {
+    await db.saveJournalProfile({ phone: 'local', address: '', updatedAtMs: local, dirty: true });
+    await repo.applyRemoteProfile('pulled', 'addr', 100);
+    expect(await db.loadJournalProfile()).toMatchObject(expected);
+  });
+
+  test('markItemSynced after an edit during the push keeps the row dirty and stores the server id', async () => {
+    await stored({ updatedAtMs: 100 });
+    await stored({ updatedAtMs: 150, title: 'Edited while pushing' });
+    await repo.markItemSynced('j1', 's1', 100);
+    expect(await db.loadJournalItem('j1')).toMatchObject({ serverId: 's1', dirty: true });
+    await repo.markItemSynced('j1', 's1', 150);
+    expect(await db.loadJournalItem('j1')).toMatchObject({ serverId: 's1', dirty: false });
+  });
+
+  test('the profile is marked clean only when its stamp is the pushed one', async () => {
+    await db.saveJournalProfile({ phone: 'p', address: '', updatedAtMs: 200, dirty: true });
+    await repo.markProfileClean(100);
+    expect((await db.loadJournalProfile())?.dirty).toBe(true);
+    await repo.markProfileClean(200);
+    expect((await db.loadJournalProfile())?.dirty).toBe(false);
+  });
+
+  test('an attachment of a deleted entry stays dirty; one of a live entry is marked synced', async () => {
+    const ticket = await repo.createEntry(JournalKind.ticket);
+    const a = await repo.addAttachment('a.pdf', ticket.localId, 'application/pdf', pdf('a'));
+    await repo.markDeleted(ticket.localId);
+    await repo.markAttachmentSynced(a.localId, 'sa');
+    expect((await db.loadDirtyJournalAttachments()).map((x) => x.localId)).toEqual([a.localId]);
+    const live = await repo.createEntry(JournalKind.ticket);
+    const b = await repo.addAttachment('b.pdf', live.localId, 'application/pdf', pdf('b'));
+    await repo.markAttachmentSynced(b.localId, 'sb');
+    expect((await db.loadDirtyJournalAttachments()).map((x) => x.localId)).toEqual([a.localId]);
+  });
+
+  test('re-sealing marks an undeleted row dirty with its stamp unchanged; a tombstone is left alone', async () => {
+    await stored({ dirty: false, updatedAtMs: 300 });
+    await repo.markItemForReseal('j1');
+    expect(await db.loadJournalItem('j1')).toMatchObject({ dirty: true, updatedAtMs: 300 });
+    await stored({ localId: 'j2', dirty: false, deleted: true });
+    await repo.markItemForReseal('j2');
+    expect((await db.loadJournalItem('j2'))?.dirty).toBe(false);
+    expect((await db.loadDirtyJournalItems()).map((r) => r.localId)).toEqual(['j1']);
+  });
+
+  test('removing an uploaded attachment queues its deletion for the server', async () => {
+    const ticket = await repo.createEntry(JournalKind.ticket);
+    const a = await repo.addAttachment('a.pdf', ticket.localId, 'application/pdf', pdf('a'));
+    const entry = { ...ticket, attachments: [{ ...a, serverId: 'sa' }] };
+    await repo.removeAttachment(entry, { ...a, serverId: 'sa' });
+    expect(await db.journalSyncMeta('journal_pending_attachment_deletes')).toBe('["sa"]');
   });
 });

@@ -1,11 +1,14 @@
 import { createLogger, errorText } from '@/core/log';
+import { SerialLock } from '@/e2e/SerialLock';
 import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { JournalAttachmentRow } from '@/journal/data/JournalAttachmentRow';
+import { parseTicketDateMs } from '@/journal/data/JournalItemRow';
 import { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import { appFolders } from '@/storage/appFolders';
-import { type JournalKind, TicketCategory } from '../journalEnums';
+import { JournalKind, parseTicketCategory, TicketCategory } from '../journalEnums';
 import type { JournalRowRepository } from './JournalRowRepository';
+import { journalAttachmentDeletesKey, readIdList } from './journalSyncMeta';
 import {
   type FillRandomBytes,
   type JournalAttachment,
@@ -40,6 +43,12 @@ type JournalDb = Pick<
   | 'saveJournalItem'
   | 'saveJournalAttachment'
   | 'saveJournalProfile'
+  | 'loadDirtyJournalItems'
+  | 'loadDirtyJournalAttachments'
+  | 'loadJournalAttachment'
+  | 'deleteJournalAttachment'
+  | 'journalSyncMeta'
+  | 'setJournalSyncMeta'
 >;
 
 type JournalRepositoryDeps = Readonly<{
@@ -52,6 +61,11 @@ type JournalRepositoryDeps = Readonly<{
 /** The journal's store over the app database and its attachments folder. */
 export class JournalRepository {
   private readonly deps: JournalRepositoryDeps;
+  /**
+   * Every read-then-write of a row runs alone: a pulled version merged while an edit is being
+   * stored would otherwise write over the edit it read before (and mark the row clean).
+   */
+  private readonly rows = new SerialLock();
 
   constructor(deps: JournalRepositoryDeps) {
     this.deps = deps;
@@ -70,7 +84,6 @@ export class JournalRepository {
       db.loadJournalItems(),
       db.loadJournalAttachments(),
     ]);
-    await this.sweepCopies();
     const byItem = new Map<string, JournalAttachmentRow[]>();
     for (const a of attachments) byItem.set(a.itemLocalId, [...(byItem.get(a.itemLocalId) ?? []), a]);
     return {
@@ -87,10 +100,10 @@ export class JournalRepository {
 
   /**
    * Deletes copies no attachment row names: those of an account signed out on this device (its
-   * rows went with it) and those whose row write failed. Runs before the journal shows, so no
-   * attachment is being added meanwhile; a failure leaves the files for the next load.
+   * rows went with it) and those whose row write failed. Runs once, before the first sync pass,
+   * so no pull is writing a copy before its row; a failure leaves the files for the next start.
    */
-  private async sweepCopies(): Promise<void> {
+  async sweepCopies(): Promise<void> {
     const { db, fs } = this.deps;
     try {
       if ((await fs.stat(journalAttachmentsDir))?.kind !== 'directory') return;
@@ -133,40 +146,57 @@ export class JournalRepository {
    * so an edit queued before an attachment arrived cannot drop it.
    */
   async saveEntry(entry: NoteRecord): Promise<void> {
-    const stored = await this.deps.db.loadJournalItem(entry.localId);
-    if (stored?.deleted && !entry.deleted) return;
-    await this.deps.db.saveJournalItem(
-      NoteRecord.toRow({ ...entry, updatedAtMs: this.deps.clock.now(), dirty: true }),
-    );
+    return this.rows.run(async () => {
+      const stored = await this.deps.db.loadJournalItem(entry.localId);
+      if (stored?.deleted && !entry.deleted) return;
+      await this.deps.db.saveJournalItem(
+        NoteRecord.toRow({ ...entry, updatedAtMs: this.deps.clock.now(), dirty: true }),
+      );
+    });
   }
 
   /** Stores the entry with one attachment fewer (its row goes), then deletes the file's copy. */
   async removeAttachment(entry: NoteRecord, attachment: JournalAttachment): Promise<NoteRecord> {
-    const next: NoteRecord = {
-      ...entry,
-      attachments: entry.attachments.filter((a) => a.localId !== attachment.localId),
-      updatedAtMs: this.deps.clock.now(),
-      dirty: true,
-    };
-    await this.saveLocal(next);
-    await this.deleteAttachmentFile(attachment);
-    return next;
+    return this.rows.run(async () => {
+      const next: NoteRecord = {
+        ...entry,
+        attachments: entry.attachments.filter((a) => a.localId !== attachment.localId),
+        updatedAtMs: this.deps.clock.now(),
+        dirty: true,
+      };
+      await this.saveLocal(next);
+      await this.deleteAttachmentFile(attachment);
+      if (attachment.serverId) await this.queueAttachmentDelete(attachment.serverId);
+      return next;
+    });
+  }
+
+  /** Remembers a removed attachment's server id until the sync has deleted it there. */
+  private async queueAttachmentDelete(serverId: string): Promise<void> {
+    const { db } = this.deps;
+    const queued = await readIdList(db, journalAttachmentDeletesKey);
+    if (!queued.includes(serverId))
+      await db.setJournalSyncMeta(journalAttachmentDeletesKey, JSON.stringify([...queued, serverId]));
   }
 
   /** Stores the one profile row, dirty, with the profile's own time. */
   async saveProfile(profile: JournalProfileRow): Promise<void> {
-    await this.deps.db.saveJournalProfile({ ...profile, dirty: true });
+    return this.rows.run(async () => {
+      await this.deps.db.saveJournalProfile({ ...profile, dirty: true });
+    });
   }
 
   /** Leaves a dirty tombstone for the sync to push; a missing row changes nothing. */
   async markDeleted(localId: string): Promise<void> {
-    const stored = await this.deps.db.loadJournalItem(localId);
-    if (!stored) return;
-    await this.deps.db.saveJournalItem({
-      ...stored,
-      updatedAtMs: this.deps.clock.now(),
-      deleted: true,
-      dirty: true,
+    return this.rows.run(async () => {
+      const stored = await this.deps.db.loadJournalItem(localId);
+      if (!stored) return;
+      await this.deps.db.saveJournalItem({
+        ...stored,
+        updatedAtMs: this.deps.clock.now(),
+        deleted: true,
+        dirty: true,
+      });
     });
   }
 
@@ -203,5 +233,128 @@ export class JournalRepository {
     const path = journalAttachmentPath(attachment.localId);
     if (attachment.localPath !== path) return;
     if (await this.deps.fs.stat(path)) await this.deps.fs.remove(path);
+  }
+
+  /**
+   * Merges one pulled entry. A dirty local row at least as new as the pulled one wins (ties keep
+   * the local edit); it only takes a pulled ticket date it lacks. Otherwise the pulled version
+   * replaces the row, clean.
+   */
+  async applyRemoteItem(
+    pulled: Readonly<{
+      deleted: boolean;
+      kind: JournalKind;
+      localId: string;
+      payload: Readonly<Record<string, unknown>>;
+      serverId: string | null;
+      updatedAtMs: number;
+    }>,
+  ): Promise<void> {
+    return this.rows.run(async () => {
+      const { db } = this.deps;
+      const stored = await db.loadJournalItem(pulled.localId);
+      const ticketDateMs = parseTicketDateMs(pulled.payload.ticketDateMs);
+      if (stored?.dirty && stored.updatedAtMs >= pulled.updatedAtMs) {
+        if (pulled.kind === JournalKind.ticket && stored.ticketDateMs === null && ticketDateMs !== null)
+          await db.saveJournalItem({ ...stored, ticketDateMs, serverId: pulled.serverId ?? stored.serverId });
+        return;
+      }
+      const text = (v: unknown) => (typeof v === 'string' ? v : '');
+      const checklist = pulled.payload.checklistItems;
+      const category = pulled.payload.ticketCategory;
+      await db.saveJournalItem({
+        localId: pulled.localId,
+        serverId: pulled.serverId,
+        kind: pulled.kind,
+        title: text(pulled.payload.title),
+        body: text(pulled.payload.body),
+        checklistJson: JSON.stringify(Array.isArray(checklist) ? checklist : []),
+        ticketCategory: parseTicketCategory(
+          typeof category === 'string' ? category : '',
+          TicketCategory.other,
+        ),
+        ticketDateMs,
+        updatedAtMs: pulled.updatedAtMs,
+        deleted: pulled.deleted,
+        dirty: false,
+      });
+    });
+  }
+
+  /** Merges the pulled profile: the local one stays only when dirty and strictly newer. */
+  async applyRemoteProfile(phone: string, address: string, updatedAtMs: number): Promise<void> {
+    return this.rows.run(async () => {
+      const stored = await this.deps.db.loadJournalProfile();
+      if (stored?.dirty && stored.updatedAtMs > updatedAtMs) return;
+      await this.deps.db.saveJournalProfile({ phone, address, updatedAtMs, dirty: false });
+    });
+  }
+
+  /**
+   * Records a pushed entry: clean only when nothing changed it since the push (same
+   * `updatedAtMs`); an edit made meanwhile keeps it dirty for the next push.
+   */
+  async markItemSynced(localId: string, serverId: string, pushedUpdatedAtMs: number): Promise<void> {
+    return this.rows.run(async () => {
+      const stored = await this.deps.db.loadJournalItem(localId);
+      if (!stored) return;
+      if (stored.updatedAtMs === pushedUpdatedAtMs)
+        await this.deps.db.saveJournalItem({ ...stored, serverId, dirty: false });
+      else if (stored.serverId !== serverId) await this.deps.db.saveJournalItem({ ...stored, serverId });
+    });
+  }
+
+  /**
+   * Records an uploaded attachment. Only an attachment of an undeleted entry is found; one whose
+   * entry went meanwhile stays dirty.
+   */
+  async markAttachmentSynced(localId: string, serverId: string): Promise<void> {
+    return this.rows.run(async () => {
+      const { db } = this.deps;
+      const row = await db.loadJournalAttachment(localId);
+      if (!row) return;
+      const owner = await db.loadJournalItem(row.itemLocalId);
+      if (!owner || owner.deleted) return;
+      await db.saveJournalAttachment({ ...row, serverId, dirty: false });
+    });
+  }
+
+  /** Records a pushed profile: clean only when it still has the pushed `updatedAtMs`. */
+  async markProfileClean(pushedUpdatedAtMs?: number): Promise<void> {
+    return this.rows.run(async () => {
+      const stored = await this.deps.db.loadJournalProfile();
+      if (!stored) return;
+      if (pushedUpdatedAtMs !== undefined && stored.updatedAtMs !== pushedUpdatedAtMs) return;
+      await this.deps.db.saveJournalProfile({ ...stored, dirty: false });
+    });
+  }
+
+  /** Marks an undeleted entry for the next push, so it is sealed under the key now in use. */
+  async markItemForReseal(localId: string): Promise<void> {
+    return this.rows.run(async () => {
+      const stored = await this.deps.db.loadJournalItem(localId);
+      if (!stored || stored.deleted) return;
+      await this.deps.db.saveJournalItem({ ...stored, dirty: true });
+    });
+  }
+
+  /** Stores a pulled attachment's copy and its clean row. */
+  async storePulledAttachment(attachment: JournalAttachment, clear: Blob | null): Promise<void> {
+    if (clear) {
+      await this.deps.fs.makeDirectory(journalAttachmentsDir);
+      await this.deps.fs.writeFile(attachment.localPath, clear);
+    }
+    await this.deps.db.saveJournalAttachment(attachment);
+  }
+
+  /** Removes an attachment the server holds as deleted: its row, then its copy. */
+  async removePulledAttachment(localId: string): Promise<void> {
+    await this.deps.db.deleteJournalAttachment(localId);
+    await this.deleteAttachmentFile({ localId, localPath: journalAttachmentPath(localId) });
+  }
+
+  /** Whether the copy of an attachment is on the device. */
+  async hasAttachmentCopy(localId: string): Promise<boolean> {
+    return (await this.deps.fs.stat(journalAttachmentPath(localId)))?.kind === 'file';
   }
 }

@@ -118,13 +118,15 @@ describe('JournalRowRepository', () => {
     await rows.saveJournalEntry(aJournalItem(), []);
     expect(await ids()).toEqual(['j2/x1']);
 
-    // A failing item write stores none of the entry.
+    // A failing item write stores none of the entry, and its caller hears of it.
     await connection.run(
       "CREATE TRIGGER no_items BEFORE INSERT ON journal_items BEGIN SELECT RAISE(ABORT, 'no'); END",
     );
-    await rows.saveJournalEntry(aJournalItem({ localId: 'j3' }), [
-      anAttachment({ localId: 'z', itemLocalId: 'j3' }),
-    ]);
+    await expect(
+      rows.saveJournalEntry(aJournalItem({ localId: 'j3' }), [
+        anAttachment({ localId: 'z', itemLocalId: 'j3' }),
+      ]),
+    ).rejects.toThrow('saveJournalEntry failed');
     expect(await ids()).toEqual(['j2/x1']);
     expect(loggedLines().at(-1)).toBe('LocalDb saveJournalEntry failed: SqliteError: no');
   });

@@ -37,7 +37,7 @@ export class JournalRowRepository {
   }
 
   async saveJournalProfile(profile: JournalProfileRow): Promise<void> {
-    await this.conn.write('saveJournalProfile', async (db) =>
+    await this.conn.writeOrReject('saveJournalProfile', async (db) =>
       db.run(
         'INSERT OR REPLACE INTO journal_profile (id, phone, address, updatedAtMs, dirty) VALUES (1, ?, ?, ?, ?)',
         [
@@ -71,6 +71,69 @@ export class JournalRowRepository {
     });
   }
 
+  /** Every row still to be pushed, tombstones included. */
+  async loadDirtyJournalItems(): Promise<JournalItemRow[]> {
+    return this.conn.read('loadDirtyJournalItems', [], async (db) =>
+      this.openedAll(
+        'loadDirtyJournalItems',
+        await db.query('SELECT * FROM journal_items WHERE dirty = 1'),
+        itemSealed,
+        JournalItemRow.fromRow,
+      ),
+    );
+  }
+
+  /** The attachment rows of one entry, most recently updated first. */
+  async loadJournalAttachmentsOfItem(itemLocalId: string): Promise<JournalAttachmentRow[]> {
+    return this.conn.read('loadJournalAttachmentsOfItem', [], async (db) =>
+      this.openedAll(
+        'loadJournalAttachmentsOfItem',
+        await db.query('SELECT * FROM journal_attachments WHERE itemLocalId = ? ORDER BY updatedAtMs DESC', [
+          itemLocalId,
+        ]),
+        attachmentSealed,
+        JournalAttachmentRow.fromRow,
+      ),
+    );
+  }
+
+  /** Attachments still to be uploaded. */
+  async loadDirtyJournalAttachments(): Promise<JournalAttachmentRow[]> {
+    return this.conn.read('loadDirtyJournalAttachments', [], async (db) =>
+      this.openedAll(
+        'loadDirtyJournalAttachments',
+        await db.query('SELECT * FROM journal_attachments WHERE dirty = 1'),
+        attachmentSealed,
+        JournalAttachmentRow.fromRow,
+      ),
+    );
+  }
+
+  /** One attachment row by its id; null when there is none (or it cannot be opened). */
+  async loadJournalAttachment(localId: string): Promise<JournalAttachmentRow | null> {
+    return this.conn.read('loadJournalAttachment', null, async (db) => {
+      const row = (
+        await db.query('SELECT * FROM journal_attachments WHERE localId = ? LIMIT 1', [localId])
+      )[0];
+      const opened = row ? await this.opened(row, attachmentSealed) : null;
+      return opened ? JournalAttachmentRow.fromRow(opened) : null;
+    });
+  }
+
+  async deleteJournalAttachment(localId: string): Promise<void> {
+    await this.conn.writeOrReject('deleteJournalAttachment', (db) =>
+      db.run('DELETE FROM journal_attachments WHERE localId = ?', [localId]),
+    );
+  }
+
+  /** A sync mark's value; null when it is not stored. */
+  async journalSyncMeta(key: string): Promise<string | null> {
+    return this.conn.read('journalSyncMeta', null, async (db) => {
+      const row = (await db.query('SELECT value FROM journal_sync_meta WHERE key = ? LIMIT 1', [key]))[0];
+      return typeof row?.value === 'string' ? row.value : null;
+    });
+  }
+
   /** Every attachment row, most recently updated first. */
   async loadJournalAttachments(): Promise<JournalAttachmentRow[]> {
     return this.conn.read('loadJournalAttachments', [], async (db) =>
@@ -91,11 +154,13 @@ export class JournalRowRepository {
   }
 
   async saveJournalItem(item: JournalItemRow): Promise<void> {
-    await this.conn.write('saveJournalItem', async (db) => db.run(insertItem, await this.itemValues(item)));
+    await this.conn.writeOrReject('saveJournalItem', async (db) =>
+      db.run(insertItem, await this.itemValues(item)),
+    );
   }
 
   async saveJournalAttachment(attachment: JournalAttachmentRow): Promise<void> {
-    await this.conn.write('saveJournalAttachment', async (db) =>
+    await this.conn.writeOrReject('saveJournalAttachment', async (db) =>
       db.run(insertAttachment, await this.attachmentValues(attachment)),
     );
   }
@@ -105,7 +170,7 @@ export class JournalRowRepository {
    * of the entry that it no longer has are deleted, so removed attachments do not come back.
    */
   async saveJournalEntry(item: JournalItemRow, attachments: readonly JournalAttachmentRow[]): Promise<void> {
-    await this.conn.write('saveJournalEntry', async (db) => {
+    await this.conn.writeOrReject('saveJournalEntry', async (db) => {
       const keep = attachments.map((a) => a.localId);
       const stale: SqlStatement =
         keep.length === 0
@@ -125,7 +190,7 @@ export class JournalRowRepository {
   }
 
   async setJournalSyncMeta(key: string, value: string): Promise<void> {
-    await this.conn.write('setJournalSyncMeta', (db) =>
+    await this.conn.writeOrReject('setJournalSyncMeta', (db) =>
       db.run('INSERT OR REPLACE INTO journal_sync_meta (key, value) VALUES (?, ?)', [key, value]),
     );
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { ManualClock } from '@/host/ManualClock';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { openTestDb } from '@/storage/fixtures';
 import { JournalRepository } from '../data/JournalRepository';
 import type { JournalRowRepository } from '../data/JournalRowRepository';
@@ -21,12 +22,23 @@ beforeEach(async () => {
 });
 afterEach(() => cleanup());
 
+/** Every method of the store, bound, so a test overrides only the ones it holds. */
+const pickAll = (rows: JournalRowRepository) => ({
+  loadDirtyJournalItems: rows.loadDirtyJournalItems.bind(rows),
+  loadDirtyJournalAttachments: rows.loadDirtyJournalAttachments.bind(rows),
+  loadJournalAttachment: rows.loadJournalAttachment.bind(rows),
+  deleteJournalAttachment: rows.deleteJournalAttachment.bind(rows),
+  journalSyncMeta: rows.journalSyncMeta.bind(rows),
+  setJournalSyncMeta: rows.setJournalSyncMeta.bind(rows),
+});
+
 /** The notifier over a real store whose item writes wait for `release` while `hold` is set. */
 async function loadedJournal() {
   const written: string[] = [];
   let gate: Promise<void> | undefined;
   let open = () => {};
   const held = {
+    ...pickAll(db),
     open: () => db.open(),
     loadJournalProfile: () => db.loadJournalProfile(),
     loadJournalItems: () => db.loadJournalItems(),
@@ -55,7 +67,11 @@ async function loadedJournal() {
   const container = new ProviderContainer();
   const notifier = container.read(journal.notifier);
   await notifier.future;
+  await flushMicrotasks();
+  // The load starts one unforced pass; the tests below count the passes their changes start.
+  const atLoad = syncs.splice(0);
   return {
+    atLoad,
     notifier,
     repository,
     written,
@@ -89,6 +105,7 @@ describe('JournalNotifier', () => {
 
   test('a new ticket is stored and listed, and starts an unforced sync', async () => {
     const j = await loadedJournal();
+    expect(j.atLoad).toEqual([false]);
     const ticket = await j.notifier.createEntry(JournalKind.ticket);
     expect(j.entries()).toEqual([ticket]);
     expect(j.syncs).toEqual([false]);
@@ -142,5 +159,62 @@ describe('JournalNotifier', () => {
     const orphan = await j.notifier.addAttachment('c.pdf', 'gone', 'application/pdf', pdf);
     expect(j.entries().map((e) => e.localId)).toEqual([ticket.localId]);
     expect((await db.loadJournalAttachments()).map((x) => x.localId)).toContain(orphan.localId);
+  });
+});
+
+describe('JournalNotifier and the server', () => {
+  test('five change events 100 ms apart give one forced refresh, 400 ms after the last', async () => {
+    const listeners: (() => void)[] = [];
+    const syncs: boolean[] = [];
+    const journal = notifierProvider(
+      () =>
+        new JournalNotifier({
+          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock }),
+          sync: { sync: async ({ force }) => void syncs.push(force) },
+          now: () => clock.now(),
+          setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
+          onRemoteChange: (listener) => {
+            listeners.push(listener);
+            return () => listeners.splice(listeners.indexOf(listener), 1);
+          },
+          scheduleReminders: async () => {},
+        }),
+    );
+    const container = new ProviderContainer();
+    await container.read(journal.notifier).future;
+    await flushMicrotasks();
+    expect(syncs).toEqual([false]);
+    for (let i = 0; i < 5; i++) {
+      for (const l of listeners) l();
+      await clock.advance(100);
+    }
+    await clock.advance(299);
+    expect(syncs).toEqual([false]);
+    await clock.advance(1);
+    expect(syncs).toEqual([false, true]);
+    container.dispose();
+    expect(listeners).toEqual([]);
+  });
+
+  test('a failed write reaches the caller and is not published', async () => {
+    const j = await loadedJournal();
+    const ticket = await j.notifier.createEntry(JournalKind.ticket);
+    const failing = new JournalRepository({
+      db: Object.assign(Object.create(db) as JournalRowRepository, {
+        saveJournalItem: async () => Promise.reject(new Error('disk full')),
+      }),
+      fs: new MemoryFileSystem(),
+      clock,
+    });
+    const broken = new JournalNotifier({
+      repository: failing,
+      sync: { sync: async () => {} },
+      now: () => clock.now(),
+    });
+    const provider = notifierProvider(() => broken);
+    const container = new ProviderContainer();
+    await container.read(provider.notifier).future;
+    await expect(broken.save(titled(ticket, 'never'))).rejects.toThrow('disk full');
+    expect(AsyncValue.valueOf(broken.state)?.entries.map((e) => e.title)).toEqual(['']);
   });
 });

@@ -26,10 +26,21 @@ const JournalState = {
   }),
 };
 
+/** A burst of the server's change events ends in one refresh, this long after the last. */
+export const journalRemoteChangeDebounceMs = 400;
+/** Reminders are scheduled again this long after the last load or saved edit. */
+export const journalReminderDebounceMs = 350;
+
 type JournalNotifierDeps = Readonly<{
   repository: JournalRepository;
   sync: JournalSyncService;
   now: () => number;
+  /** The clock's timers, for the two debounces. */
+  setTimeout?: (fn: () => void, ms: number) => () => void;
+  /** Subscribes to the server's "journal:changed" events; answers the unsubscribe. */
+  onRemoteChange?: (listener: () => void) => () => void;
+  /** Schedules the reminders of the journal's tickets (a no-op until reminders are in). */
+  scheduleReminders?: (entries: readonly NoteRecord[]) => Promise<void>;
 }>;
 
 /**
@@ -48,8 +59,85 @@ export class JournalNotifier extends AsyncNotifier<JournalState> {
     this.deps = deps;
   }
 
-  protected build(): Promise<JournalState> {
-    return this.deps.repository.loadLocal();
+  /** Counts local changes, so a reload that one overtook is not published. */
+  private localChanges = 0;
+  private cancelRemoteTimer: (() => void) | undefined;
+  private cancelReminderTimer: (() => void) | undefined;
+
+  /**
+   * Shows the device's journal at once, starts a pass, and shows the synced journal when that
+   * pass is over. A burst of the server's change events ends in one refresh.
+   */
+  protected async build(): Promise<JournalState> {
+    const { onRemoteChange, setTimeout } = this.deps;
+    if (onRemoteChange && setTimeout) {
+      const unsubscribe = onRemoteChange(() => {
+        this.cancelRemoteTimer?.();
+        this.cancelRemoteTimer = setTimeout(() => {
+          this.cancelRemoteTimer = undefined;
+          runDetached(this.refresh(), log, 'refresh');
+        }, journalRemoteChangeDebounceMs);
+      });
+      this.onDispose(() => {
+        unsubscribe();
+        this.cancelRemoteTimer?.();
+        this.cancelReminderTimer?.();
+      });
+    }
+    runDetached(this.publishAfterFirstSync(), log, 'first sync');
+    const local = await this.deps.repository.loadLocal();
+    this.scheduleReminderSync();
+    return local;
+  }
+
+  private async publishAfterFirstSync(): Promise<void> {
+    await this.deps.sync.sync({ force: false });
+    if (this.disposed) return;
+    await this.publishLocal();
+  }
+
+  /** Shows the journal as stored now (after a pass started elsewhere). */
+  reloadLocal(): Promise<void> {
+    return this.publishLocal();
+  }
+
+  /**
+   * Publishes the journal as stored. A load that a local change overtook is read again, so a
+   * publish never puts back what the screens showed before an edit (or drops a new entry).
+   */
+  private async publishLocal(): Promise<void> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const changes = this.localChanges;
+      const loaded = await this.deps.repository.loadLocal();
+      if (this.disposed) return;
+      if (changes !== this.localChanges) continue;
+      this.set(AsyncValue.data(loaded));
+      this.scheduleReminderSync();
+      return;
+    }
+  }
+
+  /** A forced pass, then the journal as stored; a failed reload reaches the caller. */
+  async refresh(): Promise<void> {
+    await this.deps.sync.sync({ force: true });
+    await this.publishLocal();
+  }
+
+  /** Restarts the reminder debounce. */
+  scheduleReminderSync(): void {
+    const { setTimeout, scheduleReminders } = this.deps;
+    if (!setTimeout || !scheduleReminders) return;
+    this.cancelReminderTimer?.();
+    this.cancelReminderTimer = setTimeout(() => {
+      this.cancelReminderTimer = undefined;
+      if (this.disposed) return;
+      const entries = AsyncValue.valueOf(this.state)?.entries;
+      runDetached(
+        (async () => scheduleReminders(entries ?? (await this.deps.repository.loadLocal()).entries))(),
+        log,
+        'reminders',
+      );
+    }, journalReminderDebounceMs);
   }
 
   /** The entry of that id in the loaded journal. */
@@ -59,6 +147,7 @@ export class JournalNotifier extends AsyncNotifier<JournalState> {
 
   /** Publishes a change of the loaded journal; before the first load it does nothing. */
   private updateState(transform: (state: JournalState) => JournalState): void {
+    this.localChanges += 1;
     if (this.disposed || this.state.status !== 'data') return;
     this.set(AsyncValue.data(transform(this.state.value)));
   }
@@ -115,6 +204,7 @@ export class JournalNotifier extends AsyncNotifier<JournalState> {
         }),
       );
       this.startSync();
+      this.scheduleReminderSync();
     }
   }
 

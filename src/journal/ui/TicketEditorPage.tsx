@@ -44,6 +44,9 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
   latest.current = { stored, name };
   const cancelTimer = useRef<(() => void) | undefined>(undefined);
   const deleted = useRef(false);
+  // Only a name typed on this page is stored on leaving: a page shown again (after the picker)
+  // starts from the stored name and must not write back an older one.
+  const edited = useRef(false);
 
   const saveTitle = (entry: NoteRecord | undefined, text: string) => {
     if (!entry || deleted.current || text.trim() === entry.title) return;
@@ -54,11 +57,12 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
   useEffect(
     () => () => {
       cancelTimer.current?.();
-      saveTitle(latest.current.stored, latest.current.name);
+      if (edited.current) saveTitle(latest.current.stored, latest.current.name);
     },
     [],
   );
   const onName = (text: string) => {
+    edited.current = true;
     setName(text);
     cancelTimer.current?.();
     cancelTimer.current = container.read(clockProvider).setTimeout(() => {

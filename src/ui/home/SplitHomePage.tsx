@@ -1,8 +1,9 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { offlineBannerProvider } from '@/net/socketProviders';
+import { ScreenCodeBoundary } from '@/ui/navigation/ScreenCodeBoundary';
 import { createChatScreen } from '@/ui/navigation/screenRegistry';
 import { OfflineBanner } from '@/ui/notices/OfflineBanner';
 import { HomeGreetingHeader } from './HomeGreetingHeader';
@@ -37,7 +38,11 @@ export function splitPaneContentFor(
       return <BoardPane onClose={onClose} />;
     default:
       // Keyed by the id: another conversation gets a fresh screen.
-      return createElement(ChatPane, { key: selectedId, conversationId: selectedId });
+      return (
+        <ScreenCodeBoundary key={selectedId} onBack={onClose}>
+          <ChatPane conversationId={selectedId} />
+        </ScreenCodeBoundary>
+      );
   }
 }
 

@@ -3,6 +3,7 @@ import { AppPopGuard } from './AppPopGuard';
 import { AppRoute } from './AppRoute';
 import type { AppScreen } from './AppScreen';
 import { RouteBackTargetScope } from './RouteBackTargetScope';
+import { ScreenCodeBoundary } from './ScreenCodeBoundary';
 
 export type BuildAppRouteOptions = Readonly<{
   backTarget?: AppScreen;
@@ -12,7 +13,10 @@ export type BuildAppRouteOptions = Readonly<{
   routeName?: string;
 }>;
 
-/** A page route showing the builder's view inside the pop guard and back-target scope, unpushed. */
+/**
+ * A page route showing the builder's view inside the pop guard and back-target scope, unpushed; a
+ * page whose code cannot be fetched shows its own notice there.
+ */
 export function buildAppRoute<T = unknown>(
   builder: () => ReactNode,
   options: BuildAppRouteOptions = {},
@@ -25,7 +29,9 @@ export function buildAppRoute<T = unknown>(
     fullscreenDialog: options.fullscreenDialog ?? false,
     render: () => (
       <AppPopGuard>
-        <RouteBackTargetScope backTarget={options.backTarget}>{builder()}</RouteBackTargetScope>
+        <RouteBackTargetScope backTarget={options.backTarget}>
+          <ScreenCodeBoundary>{builder()}</ScreenCodeBoundary>
+        </RouteBackTargetScope>
       </AppPopGuard>
     ),
   });

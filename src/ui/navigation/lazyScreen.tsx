@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
+import { errorText } from '@/core/log';
 import { loadOnce } from '@/core/state/loadedLater';
 
 /** A component whose code loads on first use; `preload` fetches it ahead (a warm-up, a test). */
@@ -8,10 +9,19 @@ type LazyComponent<P extends object> = ((props: P) => ReactNode) & {
   isLoaded: () => boolean;
 };
 
+/** A view's code could not be fetched: no connection yet, or a build the server no longer has. */
+export class ScreenCodeUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`view code did not load: ${errorText(cause)}`, { cause });
+    this.name = 'ScreenCodeUnavailableError';
+  }
+}
+
 /**
  * A screen or slot component whose code loads when it is first shown, so the first screen does
  * not wait for the code of every later one. Nothing shows while it loads (a local chunk, so
- * briefly); once loaded or preloaded it renders at once.
+ * briefly); once loaded or preloaded it renders at once. A load that fails throws
+ * `ScreenCodeUnavailableError` to the nearest boundary; the next render asks again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   // A failed fetch (a new deployment, a lost connection) is tried again on the next use.
@@ -20,15 +30,25 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   // Once the code is in (preloaded), the first render takes it at once: React's lazy reads a
   // thenable that answers synchronously without suspending. The tree is the same either way,
   // so a screen never remounts when its code arrives.
-  const Lazy = lazy(() => {
-    const ready = code.loaded();
-    if (ready === undefined) return start().then((component) => ({ default: component }));
-    const now = {
-      // biome-ignore lint/suspicious/noThenProperty: a thenable that answers at once is the point
-      then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
-    };
-    return now as unknown as Promise<{ default: ComponentType<P> }>;
-  });
+  const makeLazy = () =>
+    lazy(() => {
+      const ready = code.loaded();
+      if (ready === undefined)
+        return start().then(
+          (component) => ({ default: component }),
+          (error: unknown) => {
+            // React keeps a failed lazy's error for good: the next render takes a new one.
+            Lazy = makeLazy();
+            throw new ScreenCodeUnavailableError(error);
+          },
+        );
+      const now = {
+        // biome-ignore lint/suspicious/noThenProperty: a thenable that answers at once is the point
+        then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
+      };
+      return now as unknown as Promise<{ default: ComponentType<P> }>;
+    });
+  let Lazy = makeLazy();
   const view = (props: P): ReactNode =>
     createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<P>, props));
   return Object.assign(view, { preload: start, isLoaded: () => code.loaded() !== undefined });

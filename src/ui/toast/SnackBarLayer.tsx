@@ -10,7 +10,16 @@ export function SnackBarLayer(props: Readonly<{ messenger: SnackBarMessenger }>)
   if (!bar) return null;
   return (
     <div className={styles.layer}>
-      <div key={bar.id} className={styles.bar} role="status">
+      <div
+        key={bar.id}
+        className={styles.bar}
+        role="status"
+        style={
+          bar.margins && {
+            margin: `${bar.margins.top}px ${bar.margins.right}px ${bar.margins.bottom}px ${bar.margins.left}px`,
+          }
+        }
+      >
         {bar.message}
       </div>
     </div>

@@ -1,6 +1,9 @@
 import type { Cancel, Clock } from '@/host/clock';
 
-export type SnackBar = Readonly<{ id: number; message: string }>;
+/** Space around a floating bar (px); the layer's default when none is given. */
+export type SnackBarMargins = Readonly<{ left: number; top: number; right: number; bottom: number }>;
+
+export type SnackBar = Readonly<{ id: number; message: string; margins?: SnackBarMargins }>;
 
 // process-wide: ids only need to differ within the page.
 let nextSnackBarId = 1;
@@ -25,9 +28,9 @@ export class SnackBarMessenger {
     return this.views > 0;
   }
 
-  show(message: string, durationMs: number): void {
+  show(message: string, durationMs: number, margins?: SnackBarMargins): void {
     this.hideCurrent();
-    const bar: SnackBar = { id: nextSnackBarId++, message };
+    const bar: SnackBar = { id: nextSnackBarId++, message, ...(margins ? { margins } : {}) };
     this.current = bar;
     this.cancelTimer = this.clock.setTimeout(() => {
       if (this.current === bar) this.hideCurrent();

@@ -20,15 +20,29 @@ test('the app keyboard, once chosen, types, deletes, switches pages, opens the e
   const { page } = await openApp({ hasTouch: true });
   await signInToHome(page, founder.email, founder.password);
 
-  // Unchosen, the field keeps the system keyboard.
+  // Unchosen, a touch screen types with the app keyboard, and the Settings row says so.
   await openChatFromHome(page, 'Bob');
   const field = page.getByRole('textbox', { name: 'Message' });
   await field.tap();
-  await expect(page.getByTestId('in-app-keyboard')).toHaveCount(0);
+  await expect(page.getByTestId('in-app-keyboard')).toBeVisible();
+  await page.goBack();
   await page.goBack();
 
+  // The system keyboard, once chosen, is obeyed; then the app keyboard is chosen again.
   await openSettingsFromHome(page);
-  await page.getByRole('button', { name: /^Keyboard/ }).click();
+  const row = page.getByRole('button', { name: /^Keyboard/ });
+  await expect(row).toContainText('Parleyvox Keyboard · QWERTY');
+  await row.click();
+  await page.getByRole('button', { name: 'System keyboard' }).click();
+  await page.goBack();
+  await expect(row).toContainText('System keyboard');
+  await page.goBack();
+  await openChatFromHome(page, 'Bob');
+  await field.tap();
+  await expect(page.getByTestId('in-app-keyboard')).toHaveCount(0);
+  await page.goBack();
+  await openSettingsFromHome(page);
+  await row.click();
   await page.getByRole('button', { name: 'Parleyvox Keyboard' }).click();
   await page.goBack();
   await page.goBack();
@@ -43,10 +57,10 @@ test('the app keyboard, once chosen, types, deletes, switches pages, opens the e
   await expect(key(page, 'H')).toBeVisible();
   await typeKeys(page, ['H', 'i', 'x', 'Backspace', 'Space']);
   await expect(field).toHaveValue('Hi ');
-  await key(page, 'Numbers and symbols').tap();
-  await expect(keyboard).toHaveAttribute('data-page', 'numeric');
+  await key(page, '?123').tap();
+  await expect(keyboard).toHaveAttribute('data-page', 'symbols');
   await typeKeys(page, ['2', '!']);
-  await key(page, 'Letters').tap();
+  // "!" brings the letters back by itself.
   await expect(keyboard).toHaveAttribute('data-page', 'letters');
   await expect(field).toHaveValue('Hi 2!');
   await expect(field).toBeFocused();

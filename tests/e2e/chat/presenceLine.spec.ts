@@ -1,6 +1,6 @@
 import { expect, founder, test } from '../harness';
 import { connectedDirectChat, person, seenOnline, socketPool } from '../people';
-import { openChatFromHome, runTestCommand, screenshot, signInToHome } from '../steps';
+import { buildKeptOffline, openChatFromHome, runTestCommand, screenshot, signInToHome } from '../steps';
 
 const sockets = socketPool();
 test.afterEach(() => sockets.closeAll());
@@ -26,9 +26,7 @@ test('a partner who drives shows presence, altitude and speed in turn under the 
   await expect(line).toHaveText('Driving', { timeout: 7_000 });
 });
 
-// Once the link is back, the partner's presence is at times not shown again within a minute: a
-// fault still open; the journey waits for its mend.
-test.fixme('without a link the header says nothing of the partner being online; after a reload offline the banner shows at once', async ({
+test('without a link the header says nothing of the partner being online; after a reload offline the banner shows at once', async ({
   openApp,
   server,
 }, info) => {
@@ -56,7 +54,7 @@ test.fixme('without a link the header says nothing of the partner being online; 
   await expect(online).toBeVisible({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Back' }).click();
   // The app's files are cached by now: it starts without the network.
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await buildKeptOffline(page);
 
   await context.setOffline(true);
   await page.reload();

@@ -95,7 +95,7 @@ describe('loading a vault tile', () => {
 
 class OpenVault extends VaultSession {
   protected override first(): VaultSessionState {
-    return { masterKey: key };
+    return { masterKey: key, lockPending: false };
   }
 }
 

@@ -32,6 +32,7 @@ import {
   mediaBankVaultMoverProvider,
   vaultSessionProvider,
 } from '@/vault/mediaBankPorts';
+import { SelectionMoveBar, VaultFloatingActions } from '@/vault/vaultGridControlsPorts';
 import { formatDaySeparatorLabel } from '../grid/formatDaySeparatorLabel';
 import { MediaGrid } from '../grid/MediaGrid';
 import { localDayKey } from '../grid/mediaGridLayout';
@@ -54,10 +55,11 @@ const safeName = (name: string | undefined, fallback: string): string =>
     .trim() || fallback;
 
 /**
- * The Media Bank tab: the user's photos and videos on the server by day, with selection, the
- * item card, deletes, the upload the screen started, and the full-screen viewer on a tap.
+ * The Media Bank's Shelf: the user's photos and videos on the server by day, with selection, the
+ * item card, deletes, the upload the screen started, and the full-screen viewer on a tap. It sits
+ * inside the vault home, whose header and title it shares; `onOpenVault` shows the vault side.
  */
-export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): ReactNode {
+export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
   const value = useWatch(mediaBankProvider);
@@ -90,16 +92,8 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
           dismiss: () => AppToast.dismissCurrent(ctx),
           success: (text) => AppToast.success(ctx, text),
           error: (text) => AppToast.error(ctx, text),
-          // The vault's own page is where it unlocks; until this device has it, the move waits
-          // and the user is told so rather than left on a button that does nothing.
-          openVault: () =>
-            AppToast.info(
-              ctx,
-              t({
-                en: "The Vault can't be opened on this device yet. Your selection stays ready.",
-                hu: 'A Széf ezen az eszközön még nem nyitható meg. A kijelölés megmarad.',
-              }),
-            ),
+          // The vault side is where it unlocks; the selection waits for it.
+          openVault: () => props.onOpenVault(),
           afterFrame: (fn) => container.read(hostProvider).frames.afterNextFrame(fn),
           isMounted: () => mounted.current,
           saveItem: (item) => saveItem(item),
@@ -321,11 +315,10 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
   };
 
   const count = screen.selectedIds.size;
-  const title = t({ en: 'Media Bank', hu: 'Média bank' });
   return (
-    <section
+    // biome-ignore lint/a11y/noStaticElementInteractions: a keyboard's back while selecting
+    <div
       className={styles.page}
-      aria-label={title}
       onKeyDown={(event) => {
         // A keyboard's back: the shared back action, which asks this screen first while it selects.
         if (event.key !== 'Escape' || !screen.selecting) return;
@@ -333,84 +326,28 @@ export function MediaBankScreen(props: Readonly<{ onClose?: () => void }>): Reac
         appNavigateBack(ctx);
       }}
     >
-      {screen.selecting ? (
-        <div
-          className={styles.selectionBar}
-          role="toolbar"
-          aria-label={t({ en: 'Selection', hu: 'Kijelölés' })}
-        >
-          <button
-            type="button"
-            className={styles.closeButton}
-            aria-label={t({ en: 'Cancel', hu: 'Mégse' })}
-            title={t({ en: 'Cancel', hu: 'Mégse' })}
-            onClick={model.clearSelection}
-          >
-            ×
-          </button>
-          <span className={styles.selectionCount}>
-            {t({ en: `${count} selected`, hu: `${count} kijelölve` })}
-          </span>
-          {count > 0 && (
-            <>
-              <button
-                type="button"
-                className={styles.barButton}
-                onClick={() => runDetached(model.saveSelection(), log, 'save')}
-              >
-                {t({ en: 'Save to device', hu: 'Mentés az eszközre' })}
-              </button>
-              {!screen.moving && (
-                <button
-                  type="button"
-                  className={styles.barButton}
-                  onClick={() => runDetached(model.moveSelectionToVault(model.selectedItems()), log, 'move')}
-                >
-                  {t({ en: 'Move to Vault', hu: 'Áthelyezés a Széfbe' })}
-                </button>
-              )}
-              <button
-                type="button"
-                className={styles.barButton}
-                data-destructive="true"
-                onClick={() => runDetached(model.deleteSelection(), log, 'delete')}
-              >
-                {t({ en: 'Delete', hu: 'Törlés' })}
-              </button>
-            </>
-          )}
-        </div>
-      ) : (
-        <header className={styles.header}>
-          <h2 className={styles.title}>{title}</h2>
-          {props.onClose && (
-            <button
-              type="button"
-              className={styles.closeButton}
-              aria-label={t({ en: 'Close', hu: 'Bezárás' })}
-              onClick={props.onClose}
-            >
-              ×
-            </button>
-          )}
-        </header>
+      {screen.selecting && (
+        <SelectionMoveBar
+          count={count}
+          onClear={model.clearSelection}
+          onSave={count > 0 ? () => runDetached(model.saveSelection(), log, 'save') : undefined}
+          onMove={
+            count > 0 && !screen.moving
+              ? () => runDetached(model.moveSelectionToVault(model.selectedItems()), log, 'move')
+              : undefined
+          }
+          onDelete={count > 0 ? () => runDetached(model.deleteSelection(), log, 'delete') : undefined}
+          moveLabel={t({ en: 'Move to Vault', hu: 'Áthelyezés a Széfbe' })}
+        />
       )}
       <div className={styles.body}>{content()}</div>
       {!screen.selecting && (
-        <div className={styles.floating} style={{ bottom: clearance + 28 }}>
-          <button type="button" className={styles.pillButton} onClick={() => model.enterSelection()}>
-            {t({ en: 'Select', hu: 'Kijelölés' })}
-          </button>
-          <button
-            type="button"
-            className={styles.pillButton}
-            data-primary="true"
-            onClick={() => runDetached(addMedia(), log, 'add media')}
-          >
-            {t({ en: 'Add media', hu: 'Média hozzáadása' })}
-          </button>
-        </div>
+        <VaultFloatingActions
+          bottom={clearance + 28}
+          onSelect={() => model.enterSelection()}
+          onAddMedia={() => runDetached(addMedia(), log, 'add media')}
+        />
       )}
-    </section>
+    </div>
   );
 }

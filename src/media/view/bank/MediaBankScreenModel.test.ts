@@ -4,8 +4,8 @@ import { MediaBankItem, type VaultSessionState } from '@/vault/mediaBankPorts';
 import { type ConfirmOptions, MediaBankScreenModel } from './MediaBankScreenModel';
 
 const item = (id: string) => MediaBankItem.tryFromJson(mediaBankItemJson(id)) as MediaBankItem;
-const locked: VaultSessionState = { masterKey: undefined };
-const unlocked: VaultSessionState = { masterKey: new Uint8Array(32) };
+const locked: VaultSessionState = { masterKey: undefined, lockPending: false };
+const unlocked: VaultSessionState = { masterKey: new Uint8Array(32), lockPending: false };
 
 function setup(options: Readonly<{ unlocked?: boolean; answers?: boolean[]; onServer?: number }> = {}) {
   let items = ['a', 'b', 'c', 'd'].map(item);
@@ -100,7 +100,7 @@ describe('MediaBankScreenModel move to the vault', () => {
     s.mover.moveItems.mockClear();
     await s.flushFrames();
     const s2 = setup({ unlocked: true });
-    s2.setVault({ masterKey: new Uint8Array(16) });
+    s2.setVault({ masterKey: new Uint8Array(16), lockPending: false });
     await s2.flushFrames();
     expect(s2.mover.moveItems).not.toHaveBeenCalled();
   });

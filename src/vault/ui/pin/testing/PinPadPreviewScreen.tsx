@@ -5,8 +5,8 @@ import { PinKeypad } from '../PinKeypad';
 import styles from '../PinPad.module.css';
 
 /**
- * A page for journeys to look at the PIN views until the vault's own pad shows them: it counts
- * typed digits only (the digits are dropped at once) and takes the key order it is given.
+ * A page for journeys to look at the PIN views on their own: it counts typed digits only (the
+ * digits are dropped at once) and takes the key order it is given.
  */
 export function PinPadPreviewScreen(props: Readonly<{ keys: readonly string[] }>): ReactNode {
   const [entered, setEntered] = useState(0);
