@@ -25,7 +25,10 @@ test('the keyboard page: the system keyboard disables the own keyboard rows, kee
     'aria-pressed',
     'true',
   );
-  await expect(page.getByRole('button', { name: 'System keyboard' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('button', { name: 'System keyboard' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
   await expect(page.getByRole('switch', { name: 'Key haptics' })).toBeEnabled();
   await page.screenshot({ path: info.outputPath('keyboard-undecided-412x915.png'), fullPage: true });
   await page.setViewportSize({ width: 1280, height: 800 });
