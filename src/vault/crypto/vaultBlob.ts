@@ -10,7 +10,8 @@ import { secureRandomBytes } from '@/e2e/keys/secureRandomBytes';
  * the base nonce's last four bytes (big-endian, wrapping), which binds each segment to its place.
  */
 
-export const pvl2Magic = new Uint8Array([0x50, 0x56, 0x4c, 0x32]);
+/** The ASCII letters "PVL2". */
+export const pvl2Magic: readonly number[] = [0x50, 0x56, 0x4c, 0x32];
 export const pvl2SegmentSize = 4_194_304;
 const nonceLength = 12;
 const tagLength = 16;
