@@ -35,6 +35,8 @@ export async function measureScrollRun(
     find: () => HTMLElement;
     step: number;
     maxFrames: number;
+    /** A page that draws its content later (after a load): the open lasts until this resolves. */
+    opened?: () => Promise<void>;
   }>,
 ): Promise<ScrollRun> {
   const { longTasks } = options;
@@ -43,6 +45,7 @@ export async function measureScrollRun(
   longTasks.length = 0;
   const t0 = performance.now();
   options.render(root);
+  await options.opened?.();
   await nextFrame();
   await nextFrame();
   const openMs = performance.now() - t0;

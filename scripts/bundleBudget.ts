@@ -56,8 +56,11 @@ export const bundleBudget = {
   // commands.
   // 32.2 KiB since the socket, its providers and the connection's wiring moved from the `shared`
   // chunk into it (no later chunk's own imports name them any more; the total did not grow).
-  // 30.6 KiB since the cuts listed at 132.1 KiB below left it.
-  entryKiB: 30.8,
+  // 30.6 KiB since the cuts listed at 132.1 KiB below left it. 30.8 KiB since the vault took
+  // over the Media Bank slot, the keyboard's source rule read the touch input, the journal's sync
+  // joined the start-up steps and the chats' selections re-pick when their pick changes; 31.0 KiB
+  // holds that with about 0.2 KiB of room, as before (the first screen's total is still under 2x).
+  entryKiB: 31.0,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React

@@ -13,7 +13,7 @@ import { BrowserUncaughtErrors } from './errors/UncaughtErrors.browser';
 import { BrowserExternalLauncher } from './external/ExternalLauncher.browser';
 import { browserBlobUrls } from './files/BlobUrls.browser';
 import { createAppFileSystem } from './files/createAppFileSystem';
-import { lazyFileHandOff } from './files/FileHandOff';
+import type { FileHandOff } from './files/FileHandOff';
 import { StandInSaveDialog } from './files/StandInSaveDialog';
 import { BrowserAnimationFrames } from './frames/AnimationFrames.browser';
 import { BrowserFrameScheduler } from './frames/FrameScheduler.browser';
@@ -282,8 +282,9 @@ export function createBrowserHost(): Host {
     // The deployment lists the apps its devices have; none by default.
     installedApps: configuredInstalledApps(import.meta.env.VITE_PV_INSTALLED_PACKAGES),
     files: lateFilePicker(filesCode),
-    handOff: lazyFileHandOff(
-      async () => new (await import('./files/FileHandOff.browser')).BrowserFileHandOff(),
+    handOff: lateFacade<FileHandOff>(
+      lateCode(async () => new (await import('./files/FileHandOff.browser')).BrowserFileHandOff()),
+      { share: 'call', shareText: 'call', viewInTab: 'call' },
     ),
     blobUrls: browserBlobUrls,
     cacheStores: lateCacheStores(

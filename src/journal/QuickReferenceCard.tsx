@@ -1,11 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppDialogActionStyle } from '@/core/enums/appShellEnums';
-import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import type { Cancel } from '@/host/clock';
 import type { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import { showAppDialog } from '@/ui/dialogs/showAppDialog';
 import { AppRoute } from '@/ui/navigation/AppRoute';
@@ -15,6 +13,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import { journalSettings } from './journalSettings';
 import styles from './QuickReferenceCard.module.css';
+import { usePressAndHold } from './ui/usePressAndHold';
 
 const log = createLogger('QuickReferenceCard');
 
@@ -189,42 +188,18 @@ function QuickRefRow(
   props: Readonly<{ field: QuickRefField; value: string; onOpen: () => void; onEdit: () => void }>,
 ): ReactNode {
   const look = fields[props.field];
-  const clock = useContainer().read(clockProvider);
-  const press = useRef<{ cancel: Cancel; fired: boolean } | undefined>(undefined);
-  useEffect(() => () => press.current?.cancel(), []);
   const trimmed = props.value.trim();
-  const end = () => press.current?.cancel();
+  const press = usePressAndHold(
+    () => true,
+    () => (trimmed === '' ? props.onEdit() : props.onOpen()),
+    props.onEdit,
+  );
   return (
     <button
       type="button"
       className={styles.row}
       aria-label={`${look.label()}: ${trimmed === '' ? look.empty() : trimmed}`}
-      onPointerDown={() => {
-        press.current?.cancel();
-        const current = { fired: false, cancel: () => {} };
-        current.cancel = clock.setTimeout(() => {
-          current.fired = true;
-          props.onEdit();
-        }, 500);
-        press.current = current;
-      }}
-      onPointerUp={end}
-      onPointerLeave={end}
-      onPointerCancel={end}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        if (press.current?.fired) return;
-        end();
-        props.onEdit();
-      }}
-      onClick={() => {
-        if (press.current?.fired) {
-          press.current = undefined;
-          return;
-        }
-        if (trimmed === '') props.onEdit();
-        else props.onOpen();
-      }}
+      {...press}
     >
       <span className={styles.rowIcon} style={{ color: look.colour }}>
         <AppIcon name={look.icon} size={18} />

@@ -389,6 +389,7 @@ const glyphs = {
   },
   videocam: { stroke: ['M3 6.5h12v11H3z', 'M15 10.5l6-3.5v10l-6-3.5'], fill: [] },
   videoEdit: { stroke: ['M3 6h12v12H3z', 'M15 10l6-3v10l-6-3', 'M6 15l5-5'], fill: [] },
+  star: { stroke: ['M12 3l2.8 5.7 6.2.9-4.5 4.4 1 6.2L12 17.3 6.5 20.2l1-6.2L3 9.6l6.2-.9z'], fill: [] },
 } as const;
 
 export type AppIconName = keyof typeof glyphs;

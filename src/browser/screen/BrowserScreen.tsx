@@ -309,7 +309,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
           <BrowserStartPage
             tabCount={tabsState.tabs.length}
             favorites={favorites}
-            onOpen={(url) => void openUrl(url)}
+            onOpenFavorite={(f) => void openUrl(f.url)}
             onTabs={() => setTabsOpen(true)}
             onHistory={() => void showHistory()}
             onRemoveFavorite={(f) =>

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import type { ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { FakeHost } from '@/host/FakeHost';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { browserHistoryProvider } from '../browserNotifiers';
 import type { BrowserFavorite } from '../data/browserRecords';
 import { BrowserStartPage, favoriteUndoMs } from './BrowserStartPage';
 
@@ -20,7 +21,7 @@ afterEach(async () => {
 
 const harbour: BrowserFavorite = { id: 4, url: 'https://www.harbour.example/', title: '' };
 
-function startPage() {
+function startPage(favorites: readonly BrowserFavorite[] = [harbour]) {
   container = shellContainer(fakeShellHost());
   const clock = (container.read(hostProvider) as FakeHost).clock;
   const calls: string[] = [];
@@ -28,17 +29,47 @@ function startPage() {
     <ProviderScope container={container}>
       <BrowserStartPage
         tabCount={1}
-        favorites={[harbour]}
-        onOpen={(url) => calls.push(`open ${url}`)}
-        onTabs={() => undefined}
-        onHistory={() => undefined}
+        favorites={favorites}
+        onOpenFavorite={(f) => calls.push(`open ${f.url}`)}
+        onTabs={() => calls.push('tabs')}
+        onHistory={() => calls.push('history')}
         onRemoveFavorite={(f) => calls.push(`remove ${f.id}`)}
         onRestoreFavorite={(f) => calls.push(`restore ${f.url}`)}
       />
     </ProviderScope>,
   );
-  return { clock, calls };
+  return { container, clock, calls };
 }
+
+describe('the start page', () => {
+  test('the History card says "No history yet" only while the history is empty', async () => {
+    const { container: c, calls } = startPage();
+    const card = () => screen.getByRole('button', { name: /^History/ });
+    await vi.waitFor(() => expect(card().textContent).toBe('HistoryNo history yet'));
+    await act(() =>
+      c.read(browserHistoryProvider.notifier).recordVisit('Harbour', 'https://harbour.example/'),
+    );
+    await vi.waitFor(() => expect(card().textContent).toBe('History1 page visited'));
+    fireEvent.click(card());
+    fireEvent.click(screen.getByRole('button', { name: /^Tabs/ }));
+    expect(screen.getByRole('button', { name: /^Tabs/ }).textContent).toBe('Tabs1');
+    expect(calls).toEqual(['history', 'tabs']);
+  });
+
+  test('a favourite without a title shows its host as title and second line; a tap opens it', () => {
+    const { calls } = startPage();
+    const chip = screen.getByRole('button', { name: 'harbour.example' });
+    expect(chip.textContent).toBe('harbour.exampleharbour.example');
+    fireEvent.click(chip);
+    expect(calls).toEqual(['open https://www.harbour.example/']);
+  });
+
+  test('without favourites there is no caption and no strip', () => {
+    startPage([]);
+    expect(screen.queryByRole('region', { name: 'Favorites' })).toBeNull();
+    expect(screen.queryByText('Favorites')).toBeNull();
+  });
+});
 
 describe('favourites on the start page', () => {
   test('a long press removes one; "Undo" within 4 s brings it back', async () => {

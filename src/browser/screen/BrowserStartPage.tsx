@@ -2,21 +2,66 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
-import { AppIcon } from '@/velto_ui/AppIcon';
+import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import { browserHistoryProvider } from '../browserNotifiers';
 import type { BrowserFavorite } from '../data/browserRecords';
-import styles from './BrowserScreen.module.css';
-import { favoriteChipTitle } from './browserLabels';
+import styles from './BrowserStartPage.module.css';
+import { favoriteChipHost, favoriteChipTitle } from './browserLabels';
 
 /** How long a removed favourite can be brought back. */
 export const favoriteUndoMs = 4000;
 
-/** The start page: the favourites strip, the open tabs and the latest history. */
+function StartPageShortcutCard(
+  props: Readonly<{
+    tone: 'lilac' | 'sky';
+    icon: AppIconName;
+    title: string;
+    subtitle: string;
+    onTap(): void;
+  }>,
+): ReactNode {
+  return (
+    <button type="button" className={styles.shortcut} data-tone={props.tone} onClick={props.onTap}>
+      <AppIcon name={props.icon} size={24} />
+      <span className={styles.shortcutTitle}>{props.title}</span>
+      <span className={styles.shortcutSubtitle}>{props.subtitle}</span>
+    </button>
+  );
+}
+
+function FavoriteChip(
+  props: Readonly<{ favorite: BrowserFavorite; onTap(): void; onLongPress(): void }>,
+): ReactNode {
+  const host = favoriteChipHost(props.favorite.url);
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      aria-label={favoriteChipTitle(props.favorite.title, props.favorite.url)}
+      onClick={props.onTap}
+      // A long press on a touch screen, a right click with a mouse.
+      onContextMenu={(event) => {
+        event.preventDefault();
+        props.onLongPress();
+      }}
+    >
+      <AppIcon name="star" size={18} className={styles.chipStar} />
+      <span className={styles.chipTexts}>
+        <span className={styles.chipTitle}>
+          {favoriteChipTitle(props.favorite.title, props.favorite.url)}
+        </span>
+        {host !== undefined && <span className={styles.chipHost}>{host}</span>}
+      </span>
+    </button>
+  );
+}
+
+/** The start page: a greeting, shortcuts to the history and the tabs, and the favourites. */
 export function BrowserStartPage(
   props: Readonly<{
     tabCount: number;
     favorites: readonly BrowserFavorite[];
-    onOpen(url: string): void;
+    onOpenFavorite(favorite: BrowserFavorite): void;
     onTabs(): void;
     onHistory(): void;
     onRemoveFavorite(favorite: BrowserFavorite): void;
@@ -35,79 +80,75 @@ export function BrowserStartPage(
     undoTimer.current?.();
     undoTimer.current = clock.setTimeout(() => setRemoved(undefined), favoriteUndoMs);
   };
+  const visits = history.length;
   return (
     <div className={styles.start}>
-      <div className={styles.startHero}>
-        <AppIcon name="globe" size={40} />
-        <p>{t({ en: 'Search or type an address below', hu: 'Keress vagy írj be egy címet lent' })}</p>
-      </div>
-      {props.favorites.length > 0 && (
-        <section className={styles.chips} aria-label={t({ en: 'Favourites', hu: 'Kedvencek' })}>
-          {props.favorites.map((f) => (
+      <span className={`${styles.glow} ${styles.glowTop}`} aria-hidden="true" />
+      <span className={`${styles.glow} ${styles.glowBottom}`} aria-hidden="true" />
+      <div className={styles.column}>
+        <span className={styles.logo} aria-hidden="true">
+          <AppIcon name="globe" size={38} />
+        </span>
+        <h2 className={styles.title}>{t({ en: 'Browser', hu: 'Böngésző' })}</h2>
+        <p className={styles.line}>
+          {t({ en: 'Search or enter a website', hu: 'Keresés vagy webhely megadása' })}
+        </p>
+        <div className={styles.shortcuts}>
+          <StartPageShortcutCard
+            tone="lilac"
+            icon="clock"
+            title={t({ en: 'History', hu: 'Előzmények' })}
+            subtitle={
+              visits === 0
+                ? t({ en: 'No history yet', hu: 'Még nincs előzmény' })
+                : t({
+                    en: visits === 1 ? '1 page visited' : `${visits} pages visited`,
+                    hu: `${visits} megnyitott oldal`,
+                  })
+            }
+            onTap={props.onHistory}
+          />
+          <StartPageShortcutCard
+            tone="sky"
+            icon="copy"
+            title={t({ en: 'Tabs', hu: 'Lapok' })}
+            subtitle={String(props.tabCount)}
+            onTap={props.onTabs}
+          />
+        </div>
+        {props.favorites.length > 0 && (
+          <section className={styles.favorites} aria-label={t({ en: 'Favorites', hu: 'Kedvencek' })}>
+            <h3 className={styles.caption}>{t({ en: 'Favorites', hu: 'Kedvencek' })}</h3>
+            <div className={styles.strip}>
+              {props.favorites.map((f) => (
+                <FavoriteChip
+                  key={f.id}
+                  favorite={f}
+                  onTap={() => props.onOpenFavorite(f)}
+                  onLongPress={() => remove(f)}
+                />
+              ))}
+            </div>
+          </section>
+        )}
+        {removed && (
+          <div className={styles.undoBar} role="status">
+            <span>{t({ en: 'Favorite removed', hu: 'Kedvenc törölve' })}</span>
             <button
-              key={f.id}
               type="button"
-              className={styles.chip}
-              onClick={() => props.onOpen(f.url)}
-              // A long press on a touch screen, a right click with a mouse.
-              onContextMenu={(event) => {
-                event.preventDefault();
-                remove(f);
+              className={styles.undo}
+              onClick={() => {
+                undoTimer.current?.();
+                undoTimer.current = undefined;
+                setRemoved(undefined);
+                props.onRestoreFavorite(removed);
               }}
             >
-              {favoriteChipTitle(f.title, f.url)}
+              {t({ en: 'Undo', hu: 'Visszavonás' })}
             </button>
-          ))}
-        </section>
-      )}
-      {removed && (
-        <div className={styles.undoBar} role="status">
-          <span>{t({ en: 'Favorite removed', hu: 'Kedvenc törölve' })}</span>
-          <button
-            type="button"
-            className={styles.cardAction}
-            onClick={() => {
-              undoTimer.current?.();
-              undoTimer.current = undefined;
-              setRemoved(undefined);
-              props.onRestoreFavorite(removed);
-            }}
-          >
-            {t({ en: 'Undo', hu: 'Visszavonás' })}
-          </button>
-        </div>
-      )}
-      <button type="button" className={styles.card} onClick={props.onTabs}>
-        <span className={styles.cardTitle}>{t({ en: 'Tabs', hu: 'Lapok' })}</span>
-        <span className={styles.cardDetail}>
-          {t({ en: `${props.tabCount} open`, hu: `${props.tabCount} nyitva` })}
-        </span>
-      </button>
-      <section className={styles.card} aria-label={t({ en: 'History', hu: 'Előzmények' })}>
-        <div className={styles.cardHead}>
-          <span className={styles.cardTitle}>{t({ en: 'History', hu: 'Előzmények' })}</span>
-          <button type="button" className={styles.cardAction} onClick={props.onHistory}>
-            {t({ en: 'All history', hu: 'Összes előzmény' })}
-          </button>
-        </div>
-        {history.length === 0 ? (
-          <span className={styles.cardDetail}>
-            {t({ en: 'No history yet', hu: 'Még nincsenek előzmények' })}
-          </span>
-        ) : (
-          history.slice(0, 5).map((h) => (
-            <button
-              key={h.id}
-              type="button"
-              className={styles.historyRow}
-              onClick={() => props.onOpen(h.url)}
-            >
-              <span className={styles.historyTitle}>{h.title.trim() || h.url}</span>
-              <span className={styles.cardDetail}>{h.url}</span>
-            </button>
-          ))
+          </div>
         )}
-      </section>
+      </div>
     </div>
   );
 }

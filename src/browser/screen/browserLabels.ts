@@ -10,11 +10,16 @@ const hostOf = (url: string): string | undefined => {
   }
 };
 
+/** A favourite's host without its first "www.", or nothing when its address has no host. */
+export function favoriteChipHost(url: string): string | undefined {
+  return hostOf(url)?.replace(/^www\./, '');
+}
+
 /** A favourite's chip: its trimmed title, else its host without "www.", else its address. */
 export function favoriteChipTitle(title: string, url: string): string {
   const trimmed = title.trim();
   if (trimmed !== '') return trimmed;
-  return hostOf(url)?.replace(/^www\./, '') ?? url;
+  return favoriteChipHost(url) ?? url;
 }
 
 /** A tab's row in the tabs sheet: its title (or "Home"), and under it the host, or "Sleeping". */

@@ -22,6 +22,16 @@ const paths: ReadonlyMap<number, readonly string[]> = new Map<number, readonly s
   [0xf581, ['M4 4h16v16H4z', 'M4 9h16', 'M9 4v16']],
   [0xf349, ['M6 3h8l4 4v14H6z', 'M14 3v4h4']],
   [0xf44a, ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M10 8.5v7l6-3.5z']],
+  [
+    0xf497,
+    [
+      'M18 3a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z',
+      'M6 9.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z',
+      'M18 16a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z',
+      'M8.2 10.8l7.6-4.1',
+      'M8.2 13.2l7.6 4.1',
+    ],
+  ],
   [0xf63a, ['M15 5l-7 7 7 7']],
   [0xf63b, ['M9 5l7 7-7 7']],
   // The detail rows: quality (a gauge), camera, taken (a calendar), exposure (plus and minus).

@@ -73,9 +73,9 @@ describe('message action card entries', () => {
       shown: ['Reply', 'Forward', 'Pin', 'Select', 'Copy text'],
     },
     {
-      case: 'a blank text: no translation',
+      case: 'a blank text: no translation, nothing to forward',
       m: theirs({ text: '   ' }),
-      shown: ['Reply', 'Forward', 'Pin', 'Select', 'Copy text'],
+      shown: ['Reply', 'Pin', 'Select', 'Copy text'],
     },
     {
       case: 'a photo passed explicitly: no Select, saved to the gallery',
@@ -85,7 +85,11 @@ describe('message action card entries', () => {
     },
     {
       case: 'a file: saved to the device',
-      m: theirs({ type: 'file', text: undefined, media }),
+      m: theirs({
+        type: 'file',
+        text: undefined,
+        media: { ...media, name: 'a.pdf' } as ChatMessage['media'],
+      }),
       shown: ['Reply', 'Forward', 'Pin', 'Select', 'Save to device'],
     },
     {
@@ -99,13 +103,33 @@ describe('message action card entries', () => {
       shown: ['Reply', 'Forward', 'Pin', 'Select', 'Save to device', 'Translate'],
     },
     {
-      case: 'an empty gallery album: nothing to save',
+      case: 'an empty gallery album: nothing to save, not forwarded',
       m: theirs({
         type: 'galleryAlbum',
         text: undefined,
         galleryAlbum: { count: 0, coverJpegs: [] } as never,
       }),
+      shown: ['Reply', 'Pin', 'Select'],
+    },
+    {
+      case: 'a shared album: saved, not forwarded (its link is the sharer’s)',
+      m: theirs({ type: 'galleryAlbum', text: undefined, galleryAlbum: { albumId: 'g', count: 3 } as never }),
+      shown: ['Reply', 'Pin', 'Select', 'Save to Gallery'],
+    },
+    {
+      case: 'a live location: not forwarded',
+      m: theirs({ type: 'location', text: undefined, location: { lat: 1, lng: 2, isLive: true } as never }),
+      shown: ['Reply', 'Pin', 'Select'],
+    },
+    {
+      case: 'a pinned place: forwarded',
+      m: theirs({ type: 'location', text: undefined, location: { lat: 1, lng: 2, isLive: false } as never }),
       shown: ['Reply', 'Forward', 'Pin', 'Select'],
+    },
+    {
+      case: 'a photo whose file is missing: not forwarded',
+      m: theirs({ type: 'image', text: undefined }),
+      shown: ['Reply', 'Pin', 'Select'],
     },
     {
       case: 'my sticker with an effect',
@@ -115,7 +139,7 @@ describe('message action card entries', () => {
     {
       case: 'a system line',
       m: theirs({ type: 'system', text: 'joined' }),
-      shown: ['Reply', 'Forward', 'Select', 'Translate'],
+      shown: ['Reply', 'Select', 'Translate'],
     },
     {
       case: 'signed out: nothing of mine',

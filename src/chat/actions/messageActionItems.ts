@@ -1,6 +1,7 @@
 import { GalleryAlbumRef } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { MessageAction } from '@/chat/data/chatEnums';
+import { forwardDraftOf } from '@/chat/data/forwardMessages';
 import { t } from '@/core/i18n/t';
 import { accent } from './actionCard';
 
@@ -61,7 +62,8 @@ export function messageActionEntries(m: ChatMessage, c: MessageActionContext): M
     colour: accent.violet,
     icon: 0xf6fb,
   });
-  add(!deleted, {
+  // Offered only where the forward path can build a copy (no album, live location or system line).
+  add(forwardDraftOf(m) !== undefined, {
     goesTo: 'forward',
     label: t({ en: 'Forward', hu: 'Továbbítás' }),
     colour: accent.blue,

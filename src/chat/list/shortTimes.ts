@@ -22,8 +22,26 @@ export function calendarDaysBetween(then: number, now: number): number {
   );
 }
 
-const pattern = (locale: string, options: Intl.DateTimeFormatOptions, ms: number): string =>
-  new Intl.DateTimeFormat(locale, options).format(new Date(ms));
+const patterns = {
+  time: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+  day: { month: 'short', day: 'numeric' },
+  weekday: { weekday: 'short' },
+  weekdayLong: { weekday: 'long' },
+} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+// process-wide: formatters depend only on their locale and pattern; making one is costly, and a
+// long list (2,000 note cards) would make one per row.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function pattern(locale: string, kind: keyof typeof patterns, ms: number): string {
+  const key = `${locale}|${kind}`;
+  let format = formatters.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, patterns[kind]);
+    formatters.set(key, format);
+  }
+  return format.format(new Date(ms));
+}
 
 /** "Now", minutes with "m", today's "HH:mm", a short weekday within six days, else month and day. */
 export function formatShortRelativeTime(time: number, now: number, locale = 'en'): string {
@@ -31,9 +49,9 @@ export function formatShortRelativeTime(time: number, now: number, locale = 'en'
   if (d >= 0 && d < minuteMs) return 'Now';
   if (d >= 0 && Math.floor(d / minuteMs) <= 59) return `${Math.floor(d / minuteMs)}m`;
   const days = calendarDaysBetween(time, now);
-  if (days === 0) return pattern(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, time);
-  if (days > 6) return pattern(locale, { month: 'short', day: 'numeric' }, time);
-  return pattern(locale, { weekday: 'short' }, time);
+  if (days === 0) return pattern(locale, 'time', time);
+  if (days > 6) return pattern(locale, 'day', time);
+  return pattern(locale, 'weekday', time);
 }
 
 export type LastSeenInput = Readonly<{
@@ -64,6 +82,6 @@ export function lastSeenText(input: LastSeenInput): string {
     return text({ en: `${h}h ago`, hu: `${h} órája` });
   }
   if (days === 1) return text({ en: 'Yesterday', hu: 'Tegnap' });
-  if (days > 6) return pattern(input.locale, { month: 'short', day: 'numeric' }, input.lastSeenAt);
-  return pattern(input.locale, { weekday: 'long' }, input.lastSeenAt);
+  if (days > 6) return pattern(input.locale, 'day', input.lastSeenAt);
+  return pattern(input.locale, 'weekdayLong', input.lastSeenAt);
 }

@@ -266,7 +266,7 @@ describe('ChatScreen', () => {
     expect(screen.getByRole('dialog', { name: 'Actions' })).toBeTruthy();
   });
 
-  test("selecting: rows toggle, a deleted row is inert; others' messages only clear, deleted ones forward nothing", async () => {
+  test("selecting: rows toggle, a deleted row is inert; others' messages only clear, deleted ones offer no Forward", async () => {
     const at = (ms: number) => new Date(1_700_000_000_000 + ms).toISOString();
     const view = open([
       { id: 'm3', conversationId: 'c-bob', senderId: 'bob', type: 'text', text: 'theirs', createdAt: at(0) },
@@ -288,6 +288,7 @@ describe('ChatScreen', () => {
     expect(screen.getByRole('heading', { name: '2 selected' })).toBeTruthy();
     fireEvent.click(toggles()[2] as HTMLElement);
     expect(handle()?.selection()).toEqual(['m3']);
+    expect(screen.getByRole('button', { name: 'Forward' })).toBeTruthy();
 
     // Only Bob's message: Delete clears without asking.
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
@@ -295,10 +296,10 @@ describe('ChatScreen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(handle()?.selection()).toEqual([]);
 
-    // Only a deleted one: Forward does nothing and the selection stays.
+    // Only a deleted one: nothing to forward, so no Forward is offered, and the selection stays.
     act(() => handle()?.select(['m2']));
-    fireEvent.click(screen.getByRole('button', { name: 'Forward' }));
     await act(() => flushMicrotasks(5));
+    expect(screen.queryByRole('button', { name: 'Forward' })).toBeNull();
     expect(handle()?.selection()).toEqual(['m2']);
     expect(screen.getByRole('heading', { name: '1 selected' })).toBeTruthy();
   });

@@ -69,7 +69,12 @@ import { openSharedMedia } from './media/openSharedMedia';
 import { PinnedMessageBar } from './pinned/PinnedMessageBar';
 import { sameScreenConversation } from './screenConversation';
 import { openChatSearch } from './search/openChatSearch';
-import { deleteSelected, forwardSelected, type SelectionScreen } from './selection/selectionFlows';
+import {
+  canForwardSelection,
+  deleteSelected,
+  forwardSelected,
+  type SelectionScreen,
+} from './selection/selectionFlows';
 import { TransferProgressOverlay } from './transfer/TransferProgressOverlay';
 import { usePullToRecord } from './usePullToRecord';
 
@@ -334,7 +339,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           conversationId={conversationId}
           conversation={conversation}
           me={me}
-          selectionSize={selection.size}
+          selection={selection}
           embedded={props.embedded ?? false}
           onClose={props.onClose}
           onBack={() => {
@@ -472,12 +477,27 @@ const keptUp = (): true => true;
 /** Whether the conversation list is still loading: the screen shows a spinner then, not its record. */
 const conversationsLoading = conversationsProvider.select((l) => l.status === 'loading');
 
-/** The header with who is typing: typing starting or stopping draws the header alone. */
+/**
+ * The header with who is typing and whether the selection can be forwarded: typing starting or
+ * stopping, or a selected message turning forwardable or not, draws the header alone.
+ */
 function TypingAwareHeader(
-  props: Omit<ChatHeaderProps, 'activeTyping'> & Readonly<{ conversationId: string }>,
+  props: Omit<ChatHeaderProps, 'activeTyping' | 'selectionSize' | 'selectionForwardable'> &
+    Readonly<{ conversationId: string; selection: ReadonlySet<string> }>,
 ): ReactNode {
-  const { conversationId, ...header } = props;
-  return <ChatHeader {...header} activeTyping={useWatch(activeTypingProvider(conversationId))} />;
+  const { conversationId, selection, ...header } = props;
+  const forwardable = useMemo(
+    () => chatControllerProvider(conversationId).select((s) => canForwardSelection(s.messages, selection)),
+    [conversationId, selection],
+  );
+  return (
+    <ChatHeader
+      {...header}
+      selectionSize={selection.size}
+      selectionForwardable={useWatch(forwardable)}
+      activeTyping={useWatch(activeTypingProvider(conversationId))}
+    />
+  );
 }
 
 /**

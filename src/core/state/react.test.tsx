@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
+import { useMemo } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { overrideWithValue, ProviderContainer, provider } from './container';
 import { NoProviderScopeError, ProviderScope, useWatch } from './react';
@@ -28,5 +29,30 @@ describe('views and the container', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Greeting />)).toThrow(NoProviderScopeError);
     quiet.mockRestore();
+  });
+});
+
+const numbers = provider(() => [1, 2, 3], { name: 'numbers' });
+
+function CountAbove(props: { min: number }) {
+  const above = useMemo(() => numbers.select((ns) => ns.filter((n) => n > props.min).length), [props.min]);
+  return <p>{`above ${props.min}: ${useWatch(above)}`}</p>;
+}
+
+describe('watching a selection', () => {
+  test('a new selection over an unchanged value picks again', () => {
+    const container = new ProviderContainer();
+    const view = render(
+      <ProviderScope container={container}>
+        <CountAbove min={0} />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('above 0: 3')).toBeTruthy();
+    view.rerender(
+      <ProviderScope container={container}>
+        <CountAbove min={2} />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('above 2: 1')).toBeTruthy();
   });
 });

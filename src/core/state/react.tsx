@@ -50,14 +50,19 @@ export function useWatch<T>(source: Readable<T>): T {
     [container, source],
   );
   // Selections derive a fresh value per read; keep the last one while its input is unchanged.
-  const memo = useRef<{ input: unknown; output: T } | undefined>(undefined);
+  // A new selection over the same input (its pick closes over other values) picks again.
+  const memo = useRef<{ source: Readable<T>; input: unknown; output: T } | undefined>(undefined);
   const getSnapshot = useCallback((): T => {
     if (source.kind === 'provider') return container.read(source);
     const input = container.read(source.source);
     const last = memo.current;
-    if (last && Object.is(last.input, input)) return last.output;
+    if (last && last.source === source && Object.is(last.input, input)) return last.output;
     const output = source.pick(input);
-    memo.current = { input, output: last && source.equals(last.output, output) ? last.output : output };
+    memo.current = {
+      source,
+      input,
+      output: last && source.equals(last.output, output) ? last.output : output,
+    };
     return memo.current.output;
   }, [container, source]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);

@@ -23,6 +23,18 @@ export class BrowserFileHandOff implements FileHandOff {
     }
   }
 
+  async shareText(text: string): Promise<FileShareAnswer> {
+    // Desktop browsers mostly have no share sheet; the caller's fallback runs.
+    if (typeof navigator.share !== 'function') return 'unavailable';
+    try {
+      await navigator.share({ text });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+      return 'unavailable';
+    }
+  }
+
   async viewInTab(file: Blob, type: ViewableType): Promise<boolean> {
     // Re-typed here, so a file claiming "text/html" is still shown as the sniffed type.
     const url = URL.createObjectURL(new Blob([file], { type }));

@@ -24,6 +24,8 @@ export type FileShareAnswer = 'shared' | 'dismissed' | 'unavailable';
 export interface FileHandOff {
   /** The system share sheet with the file and an accompanying text. */
   share(file: Blob, name: string, text: string): Promise<FileShareAnswer>;
+  /** The system share sheet with a text alone, no subject. */
+  shareText(text: string): Promise<FileShareAnswer>;
   /** Opens the bytes, typed as `type` whatever they claim, in a new tab; false when none opened. */
   viewInTab(file: Blob, type: ViewableType): Promise<boolean>;
 }
@@ -32,6 +34,7 @@ export interface FileHandOff {
 export class FakeFileHandOff implements FileHandOff {
   readonly shared: { file: Blob; name: string; text: string }[] = [];
   readonly viewed: { file: Blob; type: ViewableType }[] = [];
+  readonly sharedTexts: string[] = [];
   shareAnswer: FileShareAnswer = 'unavailable';
   tabs = true;
 
@@ -40,22 +43,14 @@ export class FakeFileHandOff implements FileHandOff {
     return this.shareAnswer;
   }
 
+  async shareText(text: string): Promise<FileShareAnswer> {
+    if (this.shareAnswer !== 'unavailable') this.sharedTexts.push(text);
+    return this.shareAnswer;
+  }
+
   async viewInTab(file: Blob, type: ViewableType): Promise<boolean> {
     if (!this.tabs) return false;
     this.viewed.push({ file, type });
     return true;
   }
-}
-
-/** The browser's hand-off, loaded with its first use rather than with the first screen. */
-export function lazyFileHandOff(load: () => Promise<FileHandOff>): FileHandOff {
-  let loaded: Promise<FileHandOff> | undefined;
-  const handOff = () => {
-    loaded ??= load();
-    return loaded;
-  };
-  return {
-    share: async (file, name, text) => (await handOff()).share(file, name, text),
-    viewInTab: async (file, type) => (await handOff()).viewInTab(file, type),
-  };
 }

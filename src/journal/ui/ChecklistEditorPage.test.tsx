@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { ManualClock } from '@/host/ManualClock';
 import { openTestDb } from '@/storage/fixtures';
 import type { LocalDb } from '@/storage/LocalDb';
@@ -84,5 +84,81 @@ describe('ChecklistEditorPage', () => {
     for (const box of screen.getAllByRole('checkbox'))
       if (!(box as HTMLInputElement).checked) fireEvent.click(box);
     expect(screen.getByText('All done!')).toBeTruthy();
+  });
+
+  test('a swipe towards the start removes an item and saves at once; a short one springs back', async () => {
+    const e = await editorOf({ title: 'Groceries', checklistItems: five });
+    const swipe = (text: string, distance: number) => {
+      const row = screen.getByText(text);
+      fireEvent.pointerDown(row, { pointerId: 1, clientX: 300 });
+      fireEvent.pointerMove(row, { pointerId: 1, clientX: 300 - distance });
+      fireEvent.pointerUp(row, { pointerId: 1, clientX: 300 - distance });
+    };
+    swipe('eggs', 20);
+    swipe('bread', 250);
+    await e.eventually(() => expect(screen.queryByText('bread')).toBeNull());
+    expect(screen.getByText('eggs')).toBeTruthy();
+    await e.eventually(async () =>
+      expect(
+        (JSON.parse((await e.stored())?.checklistJson ?? '[]') as Array<{ text: string }>).map((i) => i.text),
+      ).toEqual(['milk', 'eggs', 'tea', 'jam']),
+    );
+    expect(e.saves).toHaveBeenCalledTimes(1);
+  });
+
+  test('two toggles during a slow write both reach the store; leaving afterwards writes nothing more', async () => {
+    const e = await editorOf({ title: 'Groceries', checklistItems: five });
+    let release = () => {};
+    const slow = new Promise<void>((r) => (release = r));
+    const write = e.repository.saveEntry.bind(e.repository);
+    e.saves.mockImplementationOnce(async (record) => {
+      await slow;
+      return write(record);
+    });
+    fireEvent.click(screen.getByRole('checkbox', { name: 'milk' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'tea' }));
+    release();
+    await e.eventually(async () =>
+      expect(
+        (JSON.parse((await e.stored())?.checklistJson ?? '[]') as Array<{ checked: boolean }>).map(
+          (i) => i.checked,
+        ),
+      ).toEqual([true, false, false, true, false]),
+    );
+    const written = e.saves.mock.calls.length;
+    await e.leave();
+    expect(e.saves).toHaveBeenCalledTimes(written);
+  });
+
+  test('a newer stored version is taken over, but not while a name is waiting to be saved', async () => {
+    const e = await editorOf({ title: 'Groceries', checklistItems: five });
+    const current = () => e.notifier.entry(e.entryId) as NoteRecord;
+    const fromElsewhere = (title: string) =>
+      act(() =>
+        e.notifier.save({
+          ...current(),
+          title,
+          checklistItems: [{ id: 'b1', text: 'coffee', checked: true }],
+          updatedAtMs: current().updatedAtMs + 1000,
+        }),
+      );
+    await fromElsewhere('From B');
+    await e.eventually(() => expect((nameField() as HTMLInputElement).value).toBe('From B'));
+    expect(screen.getByRole('checkbox', { name: 'coffee' })).toBeTruthy();
+    fireEvent.change(nameField(), { target: { value: 'Mine' } });
+    await fromElsewhere('Later from B');
+    await e.settle();
+    expect((nameField() as HTMLInputElement).value).toBe('Mine');
+  });
+
+  test('deleting from the menu closes the editor and nothing of it is written again', async () => {
+    const e = await editorOf({ title: 'Groceries', checklistItems: five });
+    fireEvent.change(nameField(), { target: { value: 'Gone' } });
+    await e.deleteFromMenu();
+    await e.eventually(() => expect(e.closed()).toBe(true));
+    await act(() => e.clock.advance(1000));
+    await e.settle();
+    expect(e.saves).not.toHaveBeenCalled();
+    expect(await e.stored()).toMatchObject({ deleted: true, title: 'Groceries' });
   });
 });

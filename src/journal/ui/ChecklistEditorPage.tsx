@@ -3,15 +3,15 @@ import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { AppBackButton } from '@/ui/navigation/AppBackButton';
-import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
+import { SwipeToDeleteRow } from '@/ui/utilities/SwipeToDeleteRow';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { type NoteRecord, newJournalClientId } from '../data/NoteRecord';
 import { journalProvider } from '../journalProviders';
 import styles from './ChecklistEditorPage.module.css';
-import { confirmDeleteJournalEntry } from './confirmDeleteJournalEntry';
+import { EditorName, JournalEditorFrame } from './JournalEditorFrame';
+import { closingEditor, showJournalEntryActions } from './journalEntryActions';
 import { checklistProgress } from './notePresentation';
 
 const log = createLogger('ChecklistEditorPage');
@@ -27,9 +27,12 @@ const sameItems = (a: Items, b: Items) =>
 
 /**
  * One checklist: its name (stored 400 ms after the last key), its items in order, each toggled by
- * a tap and removed by its button, and a field that adds a trimmed item at the end with the focus
- * kept. Item changes are stored at once; leaving stores only what changed since the last save, so
- * merely opening a list never makes it newer than an edit from another device.
+ * a tap and removed by a swipe towards the start, and a field that adds a trimmed item at the end
+ * with the focus kept. Item changes are stored at once, every save after the one before. A newer
+ * stored version (another device's) is taken over while none of this page's saves is waiting or
+ * running, so a quick edit during a slow write is never replaced by that write's older copy.
+ * Leaving stores only what changed since the last save, so merely opening a list never makes it
+ * newer than an edit from another device.
  */
 export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): ReactNode {
   const ctx = useUiContext();
@@ -38,65 +41,122 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
   const journal = useWatch(journalProvider);
   const found =
     journal.status === 'data' ? journal.value.entries.find((e) => e.localId === props.entryId) : undefined;
-  const opened = useRef(found);
+  /** The entry the saves change: the opened one, then every newer stored version taken over. */
+  const entry = useRef(found);
   const [name, setName] = useState(found?.title ?? '');
   const [items, setItems] = useState<Items>(found?.checklistItems ?? []);
   const [draft, setDraft] = useState('');
-  /** What the last save carried: the close-time save compares with it. */
+  const addField = useRef<HTMLInputElement>(null);
+  /** What the last save carried (or the last version taken over): leaving compares with it. */
   const saved = useRef({ title: found?.title ?? '', items: found?.checklistItems ?? [] });
   const latest = useRef({ name, items });
   latest.current = { name, items };
   const cancelTimer = useRef<(() => void) | undefined>(undefined);
   const deleted = useRef(false);
+  const chain = useRef<Promise<void>>(Promise.resolve());
+  /** Saves scheduled and not finished. */
+  const pending = useRef(0);
+  const lastFound = useRef(found);
+  lastFound.current = found;
 
-  const write = (next: Readonly<{ name: string; items: Items }>) => {
-    const base = opened.current;
-    if (!base || deleted.current) return;
-    saved.current = { title: next.name.trim(), items: next.items };
-    notifier
-      .save({ ...base, title: next.name.trim(), checklistItems: next.items })
-      .catch((error: unknown) => {
+  const adopt = (stored: NoteRecord | undefined) => {
+    if (!stored || deleted.current || cancelTimer.current || pending.current > 0) return;
+    const mine = entry.current;
+    if (mine && stored.updatedAtMs <= mine.updatedAtMs) return;
+    entry.current = stored;
+    saved.current = { title: stored.title, items: stored.checklistItems };
+    latest.current = {
+      name: latest.current.name === stored.title ? latest.current.name : stored.title,
+      items: stored.checklistItems,
+    };
+    setItems(stored.checklistItems);
+    setName(latest.current.name);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the stored entry only
+  useEffect(() => adopt(found), [found]);
+
+  const scheduleSave = () => {
+    if (deleted.current) return;
+    cancelTimer.current?.();
+    cancelTimer.current = undefined;
+    pending.current += 1;
+    chain.current = chain.current.then(async () => {
+      try {
+        const base = entry.current;
+        if (!base || deleted.current) return;
+        const now = latest.current;
+        saved.current = { title: now.name.trim(), items: now.items };
+        await notifier.save({ ...base, title: now.name.trim(), checklistItems: now.items });
+      } catch (error) {
         log.warn(`save failed: ${errorText(error)}`);
         if (ctx.isMounted())
           AppToast.error(ctx, t({ en: "Couldn't save the checklist", hu: 'Nem sikerült menteni a listát' }));
-      });
+      } finally {
+        pending.current -= 1;
+        // The last of this page's saves is in: the stored copy (its own, or a newer one) is taken.
+        if (pending.current === 0 && ctx.isMounted()) adopt(lastFound.current);
+      }
+    });
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on leaving
   useEffect(
     () => () => {
       cancelTimer.current?.();
+      cancelTimer.current = undefined;
       const now = latest.current;
+      if (deleted.current) return;
       if (now.name.trim() === saved.current.title && sameItems(now.items, saved.current.items)) return;
-      write(now);
+      scheduleSave();
     },
     [],
   );
   const onName = (text: string) => {
     setName(text);
+    latest.current = { ...latest.current, name: text };
+    if (deleted.current) return;
     cancelTimer.current?.();
     cancelTimer.current = container.read(clockProvider).setTimeout(() => {
       cancelTimer.current = undefined;
-      if (ctx.isMounted()) write({ name: text, items: latest.current.items });
+      if (ctx.isMounted()) scheduleSave();
     }, checklistNameDebounceMs);
   };
   const changeItems = (next: Items) => {
+    if (deleted.current) return;
     setItems(next);
     latest.current = { ...latest.current, items: next };
-    write({ name: latest.current.name, items: next });
+    scheduleSave();
   };
   const addItem = () => {
     const text = draft.trim();
+    if (text === '' || deleted.current) return;
     setDraft('');
-    if (text === '') return;
     changeItems([...latest.current.items, { id: newJournalClientId(), text, checked: false }]);
+    addField.current?.focus();
   };
-  const deleteList = async () => {
-    const yes = await confirmDeleteJournalEntry(ctx, 'checklist');
-    if (!yes || !ctx.isMounted()) return;
-    deleted.current = true;
-    cancelTimer.current?.();
-    await notifier.deleteEntry(props.entryId);
-    if (ctx.isMounted()) appNavigateBack(ctx);
+  const toggle = (id: string) =>
+    changeItems(latest.current.items.map((i) => (i.id === id ? { ...i, checked: !i.checked } : i)));
+  /** False when the item is already gone: its row springs back. */
+  const removeItem = (id: string): boolean => {
+    const next = latest.current.items.filter((i) => i.id !== id);
+    if (deleted.current || next.length === latest.current.items.length) return false;
+    changeItems(next);
+    return true;
+  };
+  const showActions = () => {
+    const base = entry.current;
+    if (!base) return;
+    runDetached(
+      showJournalEntryActions(ctx, {
+        entry: () => ({ ...(entry.current ?? base), checklistItems: latest.current.items }),
+        editor: closingEditor(ctx, () => {
+          deleted.current = true;
+          cancelTimer.current?.();
+          cancelTimer.current = undefined;
+        }),
+      }),
+      log,
+      'actions',
+    );
   };
 
   const progress = checklistProgress(items);
@@ -105,84 +165,82 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
   const nameLabel = t({ en: 'Checklist name', hu: 'Lista neve' });
   const addLabel = t({ en: 'Add an item', hu: 'Új elem' });
   return (
-    <main className={styles.page} aria-label={name.trim() || nameLabel}>
-      <header className={styles.bar}>
-        <AppBackButton />
-        <input
-          className={styles.name}
+    <JournalEditorFrame
+      label={name.trim() || nameLabel}
+      className={styles.page}
+      onMenu={showActions}
+      title={
+        <EditorName
+          tileClassName={styles.tile}
+          icon="check"
           value={name}
-          placeholder={nameLabel}
-          aria-label={nameLabel}
-          onChange={(e) => onName(e.target.value)}
+          label={nameLabel}
+          onChange={onName}
         />
-        <button
-          type="button"
-          className={`${styles.barButton} ${styles.danger}`}
-          aria-label={t({ en: 'Delete', hu: 'Törlés' })}
-          title={t({ en: 'Delete', hu: 'Törlés' })}
-          onClick={() => runDetached(deleteList(), log, 'delete checklist')}
-        >
-          <AppIcon name="delete" size={20} />
-        </button>
-      </header>
+      }
+    >
+      {progress !== null && (
+        <div className={styles.progress}>
+          <span className={styles.pill} data-testid="checklist-progress">
+            {progress}
+          </span>
+          {done && <span className={styles.done}>{t({ en: 'All done!', hu: 'Kész is!' })}</span>}
+          <span className={styles.track} aria-hidden="true">
+            <span className={styles.fill} style={{ width: `${checkedShare * 100}%` }} />
+          </span>
+        </div>
+      )}
       <div className={styles.scroll}>
-        {progress !== null && (
-          <div className={styles.progress}>
-            <span className={styles.pill} data-testid="checklist-progress">
-              {progress}
+        {items.length === 0 ? (
+          <div className={styles.empty}>
+            <span className={styles.emptyBadge} aria-hidden="true">
+              <AppIcon name="check" size={30} />
             </span>
-            {done && <span className={styles.done}>{t({ en: 'All done!', hu: 'Minden kész!' })}</span>}
-            <span className={styles.track} aria-hidden="true">
-              <span className={styles.fill} style={{ width: `${checkedShare * 100}%` }} />
-            </span>
+            <p className={styles.emptyText}>{t({ en: 'No items yet', hu: 'Még nincs elem' })}</p>
           </div>
+        ) : (
+          <ul className={styles.items}>
+            {items.map((item) => (
+              <li key={item.id} className={styles.item} data-checked={item.checked}>
+                <SwipeToDeleteRow
+                  confirmDelete={async () => removeItem(item.id)}
+                  onDeleted={() => {}}
+                  deleteLabel={t({ en: `Remove ${item.text}`, hu: `${item.text} eltávolítása` })}
+                >
+                  <label className={styles.toggle}>
+                    <input type="checkbox" checked={item.checked} onChange={() => toggle(item.id)} />
+                    <span className={styles.box} aria-hidden="true">
+                      {item.checked && <AppIcon name="check" size={16} />}
+                    </span>
+                    <span className={styles.itemText}>{item.text}</span>
+                  </label>
+                </SwipeToDeleteRow>
+              </li>
+            ))}
+          </ul>
         )}
-        <ul className={styles.items}>
-          {items.map((item) => (
-            <li key={item.id} className={styles.item}>
-              <label className={styles.toggle} data-checked={item.checked}>
-                <input
-                  type="checkbox"
-                  checked={item.checked}
-                  onChange={() =>
-                    changeItems(
-                      latest.current.items.map((i) => (i.id === item.id ? { ...i, checked: !i.checked } : i)),
-                    )
-                  }
-                />
-                <span className={styles.itemText}>{item.text}</span>
-              </label>
-              <button
-                type="button"
-                className={styles.remove}
-                aria-label={t({ en: `Remove ${item.text}`, hu: `${item.text} eltávolítása` })}
-                onClick={() => changeItems(latest.current.items.filter((i) => i.id !== item.id))}
-              >
-                <AppIcon name="close" size={16} />
-              </button>
-            </li>
-          ))}
-        </ul>
-        <form
-          className={styles.add}
-          onSubmit={(e) => {
-            e.preventDefault();
-            addItem();
-          }}
-        >
-          <input
-            className={styles.addField}
-            value={draft}
-            placeholder={addLabel}
-            aria-label={addLabel}
-            enterKeyHint="done"
-            onChange={(e) => setDraft(e.target.value)}
-          />
-          <button type="submit" className={styles.addButton} aria-label={t({ en: 'Add', hu: 'Hozzáadás' })}>
-            <AppIcon name="add" size={20} />
-          </button>
-        </form>
       </div>
-    </main>
+      <form
+        className={styles.add}
+        onSubmit={(e) => {
+          e.preventDefault();
+          addItem();
+        }}
+      >
+        <AppIcon name="add" size={20} />
+        <input
+          ref={addField}
+          className={styles.addField}
+          value={draft}
+          placeholder={t({ en: 'Add item…', hu: 'Elem hozzáadása…' })}
+          aria-label={addLabel}
+          enterKeyHint="done"
+          onChange={(e) => setDraft(e.target.value)}
+        />
+        <button type="submit" className={styles.addButton} aria-label={t({ en: 'Add', hu: 'Hozzáadás' })}>
+          <AppIcon name="add" size={22} />
+        </button>
+      </form>
+    </JournalEditorFrame>
   );
 }

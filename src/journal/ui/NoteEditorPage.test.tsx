@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { ManualClock } from '@/host/ManualClock';
 import { openTestDb } from '@/storage/fixtures';
 import type { LocalDb } from '@/storage/LocalDb';
@@ -83,12 +83,34 @@ describe('NoteEditorPage', () => {
   test('a deleted note is never written again, not by its pending save nor on leaving', async () => {
     const e = await editorOf();
     fireEvent.change(bodyField(), { target: { value: 'gone soon' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await e.deleteFromMenu();
     await e.eventually(async () => expect((await e.stored())?.deleted).toBe(true));
+    await e.eventually(() => expect(e.closed()).toBe(true));
     await act(() => e.clock.advance(1000));
     await e.settle();
     expect(e.saves).not.toHaveBeenCalled();
     expect((await e.stored())?.body).toBe('');
+  });
+
+  test('Copy takes the texts as typed, before their save; Share falls back to copying without a share sheet', async () => {
+    const e = await editorOf();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Note title' }), { target: { value: ' Trip ' } });
+    fireEvent.change(bodyField(), { target: { value: '  Pack passports \n' } });
+    await e.pickAction('Copy to clipboard');
+    await screen.findByText('Copied to clipboard');
+    expect(e.clipboard.text).toBe('Trip\n\nPack passports');
+    expect(e.saves).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { answer: 'unavailable', shared: [], copied: ['Notes'] },
+    { answer: 'shared', shared: ['Notes'], copied: [] },
+    { answer: 'dismissed', shared: ['Notes'], copied: [] },
+  ] as const)('Share with the share sheet $answer: shared $shared, copied $copied', async (c) => {
+    const e = await editorOf({ title: '', body: 'Notes' });
+    e.handOff.shareAnswer = c.answer;
+    await e.pickAction('Share');
+    await e.eventually(() => expect(e.clipboard.writes).toEqual(c.copied));
+    expect(e.handOff.sharedTexts).toEqual(c.shared);
   });
 });

@@ -1,19 +1,16 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
-import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { AppBackButton } from '@/ui/navigation/AppBackButton';
-import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
-import { AppIcon } from '@/velto_ui/AppIcon';
 import type { NoteRecord } from '../data/NoteRecord';
 import { journalProvider } from '../journalProviders';
-import { confirmDeleteJournalEntry } from './confirmDeleteJournalEntry';
+import { EditorBarButton, JournalEditorFrame } from './JournalEditorFrame';
+import { closingEditor, showJournalEntryActions } from './journalEntryActions';
 import styles from './NoteEditorPage.module.css';
-import { journalEntryText, noteDisplayTitle, splitLinks } from './notePresentation';
+import { noteDisplayTitle, splitLinks } from './notePresentation';
 
 const log = createLogger('NoteEditorPage');
 
@@ -96,29 +93,37 @@ export function NoteEditorPage(props: Readonly<{ entryId: string }>): ReactNode 
 
   const shownTitle = editing ? title : (stored?.title ?? '');
   const shownBody = editing ? body : (stored?.body ?? '');
-  const copy = async () => {
-    const text = journalEntryText({ ...(stored as NoteRecord), title: shownTitle.trim(), body: shownBody });
-    const ok = await container.read(hostProvider).clipboard.writeText(text);
-    if (!ctx.isMounted()) return;
-    if (ok) AppToast.success(ctx, t({ en: 'Copied to clipboard', hu: 'Vágólapra másolva' }));
-    else AppToast.error(ctx, t({ en: "Couldn't copy", hu: 'Nem sikerült másolni' }));
+  /** The note as the page shows it, typed texts included even before their debounced save. */
+  const currentEntry = (base: NoteRecord): NoteRecord => {
+    const now = latest.current;
+    return now.editing
+      ? { ...base, title: now.title.trim(), body: now.body }
+      : { ...base, title: base.title.trim() };
   };
-  const deleteNote = async () => {
-    const yes = await confirmDeleteJournalEntry(ctx, 'note');
-    if (!yes || !ctx.isMounted()) return;
-    deleted.current = true;
-    cancelTimer.current?.();
-    await notifier.deleteEntry(props.entryId);
-    if (ctx.isMounted()) appNavigateBack(ctx);
+  const showActions = () => {
+    const base = (editing ? opened.current : stored) ?? stored;
+    if (!base) return;
+    runDetached(
+      showJournalEntryActions(ctx, {
+        entry: () => currentEntry(base),
+        editor: closingEditor(ctx, () => {
+          deleted.current = true;
+          cancelTimer.current?.();
+        }),
+      }),
+      log,
+      'actions',
+    );
   };
 
   const readTitle = noteDisplayTitle(shownTitle, shownBody) ?? t(untitled);
   const titleLabel = t({ en: 'Note title', hu: 'Jegyzet címe' });
   return (
-    <main className={styles.page} aria-label={readTitle}>
-      <header className={styles.bar}>
-        <AppBackButton />
-        {editing ? (
+    <JournalEditorFrame
+      label={readTitle}
+      onMenu={showActions}
+      title={
+        editing ? (
           <input
             className={styles.title}
             value={title}
@@ -128,37 +133,14 @@ export function NoteEditorPage(props: Readonly<{ entryId: string }>): ReactNode 
           />
         ) : (
           <h1 className={styles.readTitle}>{readTitle}</h1>
-        )}
-        {!editing && (
-          <button
-            type="button"
-            className={styles.barButton}
-            aria-label={t({ en: 'Edit', hu: 'Szerkesztés' })}
-            title={t({ en: 'Edit', hu: 'Szerkesztés' })}
-            onClick={startEditing}
-          >
-            <AppIcon name="edit" size={20} />
-          </button>
-        )}
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label={t({ en: 'Copy to clipboard', hu: 'Másolás a vágólapra' })}
-          title={t({ en: 'Copy to clipboard', hu: 'Másolás a vágólapra' })}
-          onClick={() => runDetached(copy(), log, 'copy')}
-        >
-          <AppIcon name="copy" size={20} />
-        </button>
-        <button
-          type="button"
-          className={`${styles.barButton} ${styles.danger}`}
-          aria-label={t({ en: 'Delete', hu: 'Törlés' })}
-          title={t({ en: 'Delete', hu: 'Törlés' })}
-          onClick={() => runDetached(deleteNote(), log, 'delete note')}
-        >
-          <AppIcon name="delete" size={20} />
-        </button>
-      </header>
+        )
+      }
+      actions={
+        !editing && (
+          <EditorBarButton label={t({ en: 'Edit', hu: 'Szerkesztés' })} icon="edit" onClick={startEditing} />
+        )
+      }
+    >
       <div className={styles.scroll}>
         {editing ? (
           <textarea
@@ -188,6 +170,6 @@ export function NoteEditorPage(props: Readonly<{ entryId: string }>): ReactNode 
           </p>
         )}
       </div>
-    </main>
+    </JournalEditorFrame>
   );
 }

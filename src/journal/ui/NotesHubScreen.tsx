@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { formatShortRelativeTime } from '@/chat/list/shortTimePorts';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
@@ -18,6 +18,7 @@ import type { NoteRecord } from '../data/NoteRecord';
 import { JournalKind } from '../journalEnums';
 import { journalProvider } from '../journalProviders';
 import { QuickReferenceCard } from '../quickReference';
+import { showJournalEntryActions } from './journalEntryActions';
 import styles from './NotesHubScreen.module.css';
 import {
   checklistProgress,
@@ -29,6 +30,7 @@ import {
 } from './notePresentation';
 import { openJournalEntryEditor } from './openJournalEntryEditor';
 import { formatTicketDateTime, groupTickets, ticketCategoryLabels } from './ticketPresentation';
+import { usePressAndHold } from './usePressAndHold';
 
 const log = createLogger('NotesHubScreen');
 
@@ -81,9 +83,25 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
     if (ctx.isMounted()) await openJournalEntryEditor(ctx, entry);
   };
   const open = (entry: NoteRecord) => runDetached(openJournalEntryEditor(ctx, entry), log, 'open editor');
+  // The entry as the hub shows it; a delete from here leaves the hub open.
+  const actions = (entry: NoteRecord) =>
+    runDetached(showJournalEntryActions(ctx, { entry: () => entry }), log, 'entry actions');
+  // One set of handlers for every card of the three tabs: a long list binds nothing per card.
+  const shown = useRef(new Map<string, NoteRecord>());
+  shown.current = new Map(journal.status === 'data' ? journal.value.entries.map((e) => [e.localId, e]) : []);
+  const press = usePressAndHold(
+    (target) => {
+      const id =
+        target instanceof Element ? target.closest('[data-entry]')?.getAttribute('data-entry') : null;
+      return id ? shown.current.get(id) : undefined;
+    },
+    open,
+    actions,
+  );
   const saveProfile = (profile: JournalProfileRow) =>
     runDetached(container.read(journalProvider.notifier).saveProfile(profile), log, 'save profile');
-  const padding = { paddingBottom: `${bottom + 64}px` } as CSSProperties;
+  // The page below keeps the home's tab bar clear; the lists keep the + clear.
+  const padding = { paddingBottom: `${props.onClose ? bottom + 64 : 76}px` } as CSSProperties;
   let body: ReactNode;
   if (journal.status === 'loading')
     body = (
@@ -103,7 +121,7 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
     const entries = journal.value.entries;
     const now = container.read(clockProvider).now();
     body = (
-      <>
+      <div className={styles.content} {...press}>
         <div
           className={styles.chips}
           role="tablist"
@@ -125,30 +143,36 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
         </div>
         {/* The user's own phone number and address stand above the notes, at hand when asked. */}
         {selected === 0 && <QuickReferenceCard profile={journal.value.profile} onChanged={saveProfile} />}
-        <div hidden={selected !== 0} role="tabpanel" aria-label={t(hubTabs[0]!.label)}>
-          <NoteGrid
-            entries={entriesOfKind(entries, JournalKind.note)}
-            now={now}
-            padding={padding}
-            onTap={open}
-          />
+        {/* Each tab scrolls in its own panel, so switching keeps every tab's place. */}
+        <div
+          className={styles.panel}
+          hidden={selected !== 0}
+          role="tabpanel"
+          aria-label={t((hubTabs[0] as HubTab).label)}
+        >
+          <NoteGrid entries={entriesOfKind(entries, JournalKind.note)} now={now} padding={padding} />
         </div>
-        <div hidden={selected !== 1} role="tabpanel" aria-label={t(hubTabs[1]!.label)}>
-          <ChecklistList
-            entries={entriesOfKind(entries, JournalKind.checklist)}
-            padding={padding}
-            onTap={open}
-          />
+        <div
+          className={styles.panel}
+          hidden={selected !== 1}
+          role="tabpanel"
+          aria-label={t((hubTabs[1] as HubTab).label)}
+        >
+          <ChecklistList entries={entriesOfKind(entries, JournalKind.checklist)} padding={padding} />
         </div>
-        <div hidden={selected !== 2} role="tabpanel" aria-label={t(hubTabs[2]!.label)}>
+        <div
+          className={styles.panel}
+          hidden={selected !== 2}
+          role="tabpanel"
+          aria-label={t((hubTabs[2] as HubTab).label)}
+        >
           <TicketList
             entries={entries.filter((e) => e.kind === JournalKind.ticket && !e.deleted)}
             now={now}
             padding={padding}
-            onTap={open}
           />
         </div>
-      </>
+      </div>
     );
   }
   return (
@@ -157,6 +181,7 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
         title={t({ en: 'Notes and more', hu: 'Jegyzetek és több' })}
         icon="notes"
         emptyTitle=""
+        fill
         onClose={props.onClose}
       >
         {body}
@@ -179,12 +204,35 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
   );
 }
 
+/** A card of an entry; the hub's handlers on the tabs find its entry by its id. */
+function EntryCard(
+  props: Readonly<{
+    entry: NoteRecord;
+    className: string | undefined;
+    style?: CSSProperties;
+    children: ReactNode;
+  }>,
+): ReactNode {
+  const { entry } = props;
+  return (
+    <button
+      type="button"
+      data-card={entry.kind}
+      data-entry={entry.localId}
+      data-category={entry.kind === 'ticket' ? entry.ticketCategory : undefined}
+      className={props.className}
+      style={props.style}
+    >
+      {props.children}
+    </button>
+  );
+}
+
 function NoteGrid(
   props: Readonly<{
     entries: readonly NoteRecord[];
     now: number;
     padding: CSSProperties;
-    onTap: (e: NoteRecord) => void;
   }>,
 ): ReactNode {
   const metrics = useScreenMetrics();
@@ -209,19 +257,18 @@ function NoteGrid(
         const title = noteCardTitle(e) ?? t(untitled);
         const preview = noteCardPreview(e);
         return (
-          <button
+          <EntryCard
             key={e.localId}
-            type="button"
+            entry={e}
             className={styles.noteCard}
             style={{ background: notePastel(title), aspectRatio: columns === 3 ? '0.88' : '1.02' }}
-            onClick={() => props.onTap(e)}
           >
             <span className={styles.noteTitle} style={{ WebkitLineClamp: preview === null ? 6 : 2 }}>
               {title}
             </span>
             {preview !== null && <span className={styles.notePreview}>{preview}</span>}
             <span className={styles.noteTime}>{formatShortRelativeTime(e.updatedAtMs, props.now)}</span>
-          </button>
+          </EntryCard>
         );
       })}
     </div>
@@ -229,7 +276,7 @@ function NoteGrid(
 }
 
 function ChecklistList(
-  props: Readonly<{ entries: readonly NoteRecord[]; padding: CSSProperties; onTap: (e: NoteRecord) => void }>,
+  props: Readonly<{ entries: readonly NoteRecord[]; padding: CSSProperties }>,
 ): ReactNode {
   if (props.entries.length === 0)
     return (
@@ -245,7 +292,7 @@ function ChecklistList(
     <ul className={styles.list} style={props.padding}>
       {props.entries.map((e) => (
         <li key={e.localId}>
-          <button type="button" className={styles.checklistCard} onClick={() => props.onTap(e)}>
+          <EntryCard entry={e} className={styles.checklistCard}>
             <span className={styles.checklistIcon} aria-hidden="true">
               <AppIcon name="check" size={20} />
             </span>
@@ -255,7 +302,7 @@ function ChecklistList(
                 {checklistProgress(e.checklistItems) ?? t({ en: 'No items yet', hu: 'Még nincs elem' })}
               </span>
             </span>
-          </button>
+          </EntryCard>
         </li>
       ))}
     </ul>
@@ -267,7 +314,6 @@ function TicketList(
     entries: readonly NoteRecord[];
     now: number;
     padding: CSSProperties;
-    onTap: (e: NoteRecord) => void;
   }>,
 ): ReactNode {
   if (props.entries.length === 0)
@@ -285,11 +331,11 @@ function TicketList(
     <div className={styles.list} style={props.padding}>
       {upcoming.length > 0 && past.length > 0 && <Subheader text={t({ en: 'Upcoming', hu: 'Közelgő' })} />}
       {upcoming.map((e) => (
-        <TicketCard key={e.localId} entry={e} onTap={() => props.onTap(e)} />
+        <TicketCard key={e.localId} entry={e} />
       ))}
       {past.length > 0 && <Subheader text={t({ en: 'Past', hu: 'Korábbi' })} />}
       {past.map((e) => (
-        <TicketCard key={e.localId} entry={e} onTap={() => props.onTap(e)} />
+        <TicketCard key={e.localId} entry={e} />
       ))}
     </div>
   );
@@ -299,12 +345,12 @@ function Subheader(props: Readonly<{ text: string }>): ReactNode {
   return <h3 className={styles.subheader}>{props.text.toUpperCase()}</h3>;
 }
 
-function TicketCard(props: Readonly<{ entry: NoteRecord; onTap: () => void }>): ReactNode {
+function TicketCard(props: Readonly<{ entry: NoteRecord }>): ReactNode {
   const e = props.entry;
   const title = e.title.trim() === '' ? t(untitled) : e.title;
   const when = e.ticketDateMs === null ? '' : ` · ${formatTicketDateTime(e.ticketDateMs)}`;
   return (
-    <button type="button" className={styles.card} data-category={e.ticketCategory} onClick={props.onTap}>
+    <EntryCard entry={e} className={styles.card}>
       <span className={styles.cardIcon} aria-hidden="true">
         <AppIcon name="tag" size={20} />
       </span>
@@ -315,6 +361,6 @@ function TicketCard(props: Readonly<{ entry: NoteRecord; onTap: () => void }>): 
           {when}
         </span>
       </span>
-    </button>
+    </EntryCard>
   );
 }

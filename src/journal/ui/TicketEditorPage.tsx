@@ -6,14 +6,13 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { TicketAttachmentThumb } from '@/media/view/documentViewerPorts';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
-import { AppBackButton } from '@/ui/navigation/AppBackButton';
-import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { JournalAttachment, NoteRecord } from '../data/NoteRecord';
 import { journalProvider } from '../journalProviders';
-import { confirmDeleteJournalEntry } from './confirmDeleteJournalEntry';
+import { EditorName, JournalEditorFrame } from './JournalEditorFrame';
+import { closingEditor, showJournalEntryActions } from './journalEntryActions';
 import { openJournalAttachment } from './openJournalAttachment';
 import styles from './TicketEditorPage.module.css';
 
@@ -97,41 +96,37 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
     if (yes === true && ctx.isMounted()) await notifier.removeAttachment(props.entryId, attachment);
   };
 
-  const deleteTicket = async () => {
-    const yes = await confirmDeleteJournalEntry(ctx, 'ticket');
-    if (!yes || !ctx.isMounted()) return;
-    deleted.current = true;
-    cancelTimer.current?.();
-    await notifier.deleteEntry(props.entryId);
-    if (ctx.isMounted()) appNavigateBack(ctx);
+  const showActions = () => {
+    if (!latest.current.stored) return;
+    runDetached(
+      showJournalEntryActions(ctx, {
+        entry: () => {
+          const now = latest.current;
+          return { ...(now.stored as NoteRecord), title: now.name.trim() };
+        },
+        editor: closingEditor(ctx, () => {
+          deleted.current = true;
+          cancelTimer.current?.();
+        }),
+      }),
+      log,
+      'actions',
+    );
   };
 
   const attachments = stored?.attachments ?? [];
   const category = stored?.ticketCategory ?? 'other';
   const nameLabel = t({ en: 'Ticket name', hu: 'Jegy neve' });
   return (
-    <main className={styles.page} data-category={category} aria-label={name.trim() || nameLabel}>
-      <header className={styles.bar}>
-        <AppBackButton />
-        <span className={styles.tile} aria-hidden="true">
-          <AppIcon name="tag" size={18} />
-        </span>
-        <input
-          className={styles.name}
-          value={name}
-          placeholder={nameLabel}
-          aria-label={nameLabel}
-          onChange={(e) => onName(e.target.value)}
-        />
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label={t({ en: 'Delete', hu: 'Törlés' })}
-          onClick={() => runDetached(deleteTicket(), log, 'delete ticket')}
-        >
-          <AppIcon name="delete" size={20} />
-        </button>
-      </header>
+    <JournalEditorFrame
+      label={name.trim() || nameLabel}
+      className={styles.page}
+      category={category}
+      onMenu={showActions}
+      title={
+        <EditorName tileClassName={styles.tile} icon="tag" value={name} label={nameLabel} onChange={onName} />
+      }
+    >
       <div className={styles.scroll}>
         <section className={styles.section} aria-labelledby="ticket-attachments">
           <div className={styles.sectionHead}>
@@ -185,6 +180,6 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
           <AppIcon name="add" size={22} />
         </span>
       </button>
-    </main>
+    </JournalEditorFrame>
   );
 }

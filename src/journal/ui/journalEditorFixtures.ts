@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWith, type ProviderContainer, provider } from '@/core/state/container';
+import type { FakeHost } from '@/host/FakeHost';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { ManualClock } from '@/host/ManualClock';
 import type { LocalDb } from '@/storage/LocalDb';
@@ -59,5 +60,34 @@ export async function journalEditorOf(
     await eventually(() => expect(closed).toBe(true));
     await settle();
   };
-  return { clock, saves, stored, settle, eventually, leave };
+  const host = container.read(hostProvider) as FakeHost;
+  /** Opens the editor's menu and taps one of its actions. */
+  const pickAction = async (label: string) => {
+    fireEvent.click(screen.getByRole('button', { name: 'More actions' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Actions' });
+    fireEvent.click(within(sheet).getByRole('button', { name: label }));
+  };
+  /** Deletes the entry through the menu, confirming. */
+  const deleteFromMenu = async () => {
+    await pickAction('Delete');
+    await vi.waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+    const confirm = await screen.findByRole('dialog');
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Delete' }));
+  };
+  return {
+    clock,
+    saves,
+    stored,
+    settle,
+    eventually,
+    leave,
+    pickAction,
+    deleteFromMenu,
+    repository,
+    notifier,
+    entryId: entry.localId,
+    clipboard: host.clipboard,
+    handOff: host.handOff,
+    closed: () => closed,
+  };
 }

@@ -168,6 +168,51 @@ describe('MediaUploadService.uploadImage', () => {
     expect(h.fs.filesUnder('/tmp')).toEqual([]);
   });
 
+  test('encrypted: the own copy is sealed from the bytes read for the encryption; a refused upload keeps none', async () => {
+    const fs = new MemoryFileSystem();
+    const reads: string[] = [];
+    const readFile = fs.readFile.bind(fs);
+    fs.readFile = (path: string) => {
+      reads.push(path);
+      return readFile(path);
+    };
+    const h = harness({ fs });
+    await h.fs.writeFile('/pick/IMG_3.jpg', photo());
+    const map = await h.service.uploadImage({
+      encrypted: true,
+      path: '/pick/IMG_3.jpg',
+      kind: 'image',
+      fileName: 'IMG_3.jpg',
+    });
+    // The 1280 px JPEG is read once: the encryption and the own copy share those bytes.
+    expect(reads.filter((p) => p.startsWith('/tmp/pv_e2e_'))).toHaveLength(1);
+    const copy = h.remembered.get(String(map.url)) ?? '';
+    const sealed = await bytesOf(await h.fs.readFile(copy));
+    const clear = await open(
+      base64ToBytes(String(map.fileKey)),
+      base64ToBytes(String(map.fileNonce)),
+      base64ToBytes((await stored(String(map.url))).base64 ?? ''),
+    );
+    expect(await open(cacheKey, sealed.subarray(0, 12), sealed.subarray(12))).toEqual(clear);
+
+    await fetch(`${server.url}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'status', status: 413, body: {}, pathPrefix: '/api/media/upload' }),
+    });
+    await h.fs.writeFile('/pick/IMG_4.jpg', photo());
+    const refused = h.service.uploadImage({
+      encrypted: true,
+      path: '/pick/IMG_4.jpg',
+      kind: 'image',
+      fileName: 'IMG_4.jpg',
+    });
+    await expect(refused).rejects.toBeDefined();
+    expect(h.fs.filesUnder(sentMediaPreviewDir)).toEqual([copy]);
+    expect(h.remembered.size).toBe(1);
+    expect(h.fs.filesUnder('/tmp')).toEqual([]);
+  });
+
   test('encrypted: a picture nothing decodes is refused before anything is sent', async () => {
     const h = harness();
     await h.fs.writeFile('/pick/a.heic', fakePicture({ format: 'heic', width: 10, height: 10 }));

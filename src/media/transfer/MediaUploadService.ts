@@ -245,13 +245,13 @@ export class MediaUploadService implements MessageMediaUploads {
    * Encrypts a file into a temporary ".bin" blob under a fresh key and nonce: in a worker, or
    * above 64 MiB piece by piece straight into the file, so it is never held whole.
    */
-  async encryptFileInBackground(path: string): Promise<Encrypted> {
-    const length = (await this.fileLength(path)) ?? 0;
+  async encryptFileInBackground(path: string, read?: Blob): Promise<Encrypted> {
+    const length = read?.size ?? (await this.fileLength(path)) ?? 0;
     if (length > streamedGcmThresholdBytes) {
       const { encryptFileStreamed } = await import('./streamedGcm');
       return encryptFileStreamed({ fs: this.deps.fs, temp: this.deps.temp }, path);
     }
-    const encrypted = await this.deps.workers.encryptFile(await this.deps.fs.readFile(path));
+    const encrypted = await this.deps.workers.encryptFile(read ?? (await this.deps.fs.readFile(path)));
     const blobPath = await this.deps.temp.write('pv_enc_', '.bin', encrypted.cipher);
     return { path: blobPath, key: encrypted.key, nonce: encrypted.nonce };
   }
@@ -261,22 +261,29 @@ export class MediaUploadService implements MessageMediaUploads {
    * encrypted file is sealed with the cache key (".pvvault"), so no clear bytes of an encrypted
    * chat stay on disk; without the key no copy is kept. A copy made earlier is reused.
    */
-  async copyToSentPreviewCache(path: string, url: string, sealed: boolean): Promise<string | undefined> {
-    if ((await this.fileLength(path)) === undefined) return undefined;
+  async copyToSentPreviewCache(
+    path: string,
+    url: string,
+    sealed: boolean,
+    made?: Promise<Blob | Uint8Array | undefined>,
+  ): Promise<string | undefined> {
+    if (made === undefined && (await this.fileLength(path)) === undefined) return undefined;
     const ext = safeExtensionOf(lastPathSegment(path)) || '.bin';
     const name = `${(await sha256Hex(url)).slice(0, 32)}${ext}${sealed ? '.pvvault' : ''}`;
     const target = joinPath(sentMediaPreviewDir, name);
     if ((await this.fileLength(target)) !== undefined) return target;
-    const clear = await this.deps.fs.readFile(path);
-    let content: Blob | Uint8Array = clear;
-    if (sealed) {
-      const key = await this.deps.cacheKey();
-      if (!key) return undefined;
-      content = await this.deps.workers.sealFile(clear, key);
-    }
+    const content = await (made ?? this.copyContent(await this.deps.fs.readFile(path), sealed));
+    if (content === undefined) return undefined;
     await this.deps.fs.makeDirectory(sentMediaPreviewDir);
     await this.deps.fs.writeFile(target, content);
     return target;
+  }
+
+  /** What the own copy holds: the clear bytes, or them sealed with the cache key (none without it). */
+  private async copyContent(clear: Blob, sealed: boolean): Promise<Blob | Uint8Array | undefined> {
+    if (!sealed) return clear;
+    const key = await this.deps.cacheKey();
+    return key ? this.deps.workers.sealFile(clear, key) : undefined;
   }
 
   /**
@@ -292,8 +299,13 @@ export class MediaUploadService implements MessageMediaUploads {
       : { fileName };
   }
 
-  private async keepSentCopy(path: string, url: string, sealed: boolean): Promise<void> {
-    const copy = await this.copyToSentPreviewCache(path, url, sealed);
+  private async keepSentCopy(
+    path: string,
+    url: string,
+    sealed: boolean,
+    made?: Promise<Blob | Uint8Array | undefined>,
+  ): Promise<void> {
+    const copy = await this.copyToSentPreviewCache(path, url, sealed, made);
     if (copy) this.deps.sentMedia.remember(url, copy);
   }
 
@@ -328,10 +340,17 @@ export class MediaUploadService implements MessageMediaUploads {
       throwIfUploadCancelled(token);
 
       let blob: Encrypted | undefined;
+      // The sealed own copy is made from the bytes read for the encryption while the upload
+      // runs; only its write waits for the upload's address, which names it.
+      let ownCopy: Promise<Blob | Uint8Array | undefined> | undefined;
       if (encrypted) {
         onProgress?.('preparing', 0.42);
-        blob = await this.encryptFileInBackground(prepared.path);
+        const clear = await this.deps.fs.readFile(prepared.path);
+        blob = await this.encryptFileInBackground(prepared.path, clear);
         temps.push(blob.path);
+        ownCopy = this.copyContent(clear, true);
+        // Awaited after the upload; a failed upload must not leave it unhandled.
+        ownCopy.catch(() => {});
         onProgress?.('preparing', 0.55);
       }
       const attachment = await this.uploadFile(blob?.path ?? prepared.path, {
@@ -341,7 +360,7 @@ export class MediaUploadService implements MessageMediaUploads {
         token,
         onProgress,
       });
-      await this.keepSentCopy(prepared.path, attachment.url, encrypted);
+      await this.keepSentCopy(prepared.path, attachment.url, encrypted, ownCopy);
 
       const map: Record<string, unknown> = { ...MediaAttachment.toJson(attachment) };
       if (blob) {

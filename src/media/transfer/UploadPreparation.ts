@@ -10,6 +10,7 @@ import {
   uploadVideoQualityShortSide,
 } from './mediaEnums';
 import { isUploadImagePath, isVideoPath } from './mediaFileKinds';
+import type { PreparedPhotos } from './PreparedPhotos';
 import type { PreparedUpload } from './PreparedUpload';
 import type { RequestCancelToken } from './RequestCancelToken';
 import { isCancelError, throwIfUploadCancelled } from './uploadCancelled';
@@ -60,6 +61,8 @@ export type UploadPreparationDeps = Readonly<{
   /** The app-wide choices, read at each preparation. */
   videoQuality(): UploadVideoQuality;
   videoEncoder(): UploadVideoEncoder;
+  /** Where the picture made of a photo is shared with the sender's bubble. */
+  photos?: PreparedPhotos;
 }>;
 
 /** A picture job's answer as the file to send. */
@@ -147,13 +150,14 @@ export class UploadPreparation {
   ): Promise<PreparedImage> {
     throwIfUploadCancelled(token);
     onProgress?.(0.05);
-    const file = await this.deps.fs.readFile(path);
-    const result = await this.deps.workers.compressImage({
-      file,
-      maxSide: uploadImageMaxSide,
-      quality: uploadJpegQuality,
-      keepBytes: uploadImageKeepBytes,
-    });
+    const result = await this.shared(path, async () =>
+      this.deps.workers.compressImage({
+        file: await this.deps.fs.readFile(path),
+        maxSide: uploadImageMaxSide,
+        quality: uploadJpegQuality,
+        keepBytes: uploadImageKeepBytes,
+      }),
+    );
     // Cancelled while the worker ran: its JPEG is never written.
     throwIfUploadCancelled(token);
     const prepared = await this.keep(path, result, 'pv_upload_');
@@ -163,17 +167,28 @@ export class UploadPreparation {
 
   /** The picture an encrypted send encrypts (the high-quality one keeps every pixel). */
   async prepareImageForEncryptedSend(path: string, preserveResolution = false): Promise<PreparedImage> {
-    let file: Blob;
-    try {
-      file = await this.deps.fs.readFile(path);
-    } catch {
-      return { path, converted: false };
-    }
-    return this.keep(
+    const job = async () => {
+      let file: Blob;
+      try {
+        file = await this.deps.fs.readFile(path);
+      } catch {
+        return undefined;
+      }
+      return this.deps.workers.prepareE2eImage({ file, path, preserveResolution });
+    };
+    // The full-resolution variant is no picture for a bubble: it is not shared.
+    const result = preserveResolution ? await job() : await this.shared(path, job);
+    return result ? this.keep(path, result, 'pv_e2e_') : { path, converted: false };
+  }
+
+  /** Runs a picture job of `path`, its JPEG shared from the moment it starts. */
+  private shared<T extends PreparedPicture | undefined>(path: string, job: () => Promise<T>): Promise<T> {
+    const running = job();
+    this.deps.photos?.share(
       path,
-      await this.deps.workers.prepareE2eImage({ file, path, preserveResolution }),
-      'pv_e2e_',
+      running.then((r) => r?.jpeg),
     );
+    return running;
   }
 
   private async keep(

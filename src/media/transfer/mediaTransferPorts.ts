@@ -19,6 +19,7 @@ import type {
   MediaUploadWaitResult,
   UploadVideoQuality,
 } from './mediaEnums';
+import { PreparedPhotos } from './PreparedPhotos';
 import type { RequestCancelToken } from './RequestCancelToken';
 import { sentMediaLocalPathsProvider } from './sentMediaPorts';
 import { UploadPreparation } from './UploadPreparation';
@@ -264,9 +265,13 @@ export const uploadPreparationProvider = provider<UploadPreparation>(
       video: ref.read(videoUploadToolingProvider),
       videoQuality: () => ref.read(mediaSettings.uploadVideoQuality.provider),
       videoEncoder: () => ref.read(mediaSettings.uploadVideoEncoder.provider),
+      photos: ref.read(preparedPhotosProvider),
     }),
   { name: 'uploadPreparation' },
 );
+
+/** The pictures sends make of photos, shared with the sender's bubbles. */
+export const preparedPhotosProvider = provider(() => new PreparedPhotos(), { name: 'preparedPhotos' });
 
 export const mediaUploadServiceProvider = provider<MediaUploadService>(
   (ref) =>

@@ -15,6 +15,7 @@ import { sentMediaPreviewDir } from '@/media/transfer/MediaTempFiles';
 import {
   mediaTempFilesProvider,
   mediaWorkersProvider,
+  preparedPhotosProvider,
   videoUploadToolingProvider,
 } from '@/media/transfer/mediaTransferPorts';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
@@ -250,6 +251,7 @@ export const mediaPictureSourceProvider = provider<MediaPictureSource>(
       workers: ref.read(mediaWorkersProvider),
       thumbs: ref.read(mediaPreviewCacheProvider),
       blobUrls: host.blobUrls,
+      preparedPhoto: (path) => ref.read(preparedPhotosProvider).of(path),
       videoStill: (file, width) => ref.read(videoUploadToolingProvider).videoStillOfFile(file, width),
     });
   },

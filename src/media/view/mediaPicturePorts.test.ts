@@ -1,5 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { FakeBlobUrls } from '@/host/files/BlobUrls';
+import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
+import type { PictureCodec } from '@/host/image/PictureCodec';
+import { ManualClock } from '@/host/ManualClock';
+import { fakePicture, fakePictureCodec } from '@/media/transfer/fixtures';
+import { MediaTempFiles } from '@/media/transfer/MediaTempFiles';
+import { inlineMediaWorkers } from '@/media/transfer/MediaWorkers';
+import { PreparedPhotos } from '@/media/transfer/PreparedPhotos';
+import { UploadPreparation } from '@/media/transfer/UploadPreparation';
+import { inertVideoUploadTooling } from '@/media/transfer/VideoUploadTooling';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { MediaPreviewCache } from './MediaPreviewCache';
 import { MediaPictureSource, NotAPictureError, pictureRoute, thumbDecodeWidth } from './mediaPicturePorts';
@@ -171,5 +180,68 @@ describe('MediaPictureSource', () => {
     // Bytes with no picture signature the browser draws as they are (an HEIC, say).
     await source.viewerPicture({ media }, 1622);
     expect(widths).toEqual([1622]);
+  });
+});
+
+describe("the sender's bubble of a photo still being sent", () => {
+  async function sending(o: Readonly<{ send?: 'small' | 'full' }>) {
+    const fs = new MemoryFileSystem();
+    const { codec } = fakePictureCodec();
+    const decoded: number[] = [];
+    const counting: PictureCodec = {
+      ...codec,
+      decode: async (file) => {
+        const picture = await codec.decode(file);
+        if (picture) decoded.push(picture.width);
+        return picture;
+      },
+    };
+    const workers = inlineMediaWorkers(counting);
+    const photos = new PreparedPhotos();
+    const prep = new UploadPreparation({
+      fs,
+      temp: new MediaTempFiles({ fs, clock: new ManualClock(), dir: '/tmp' }),
+      workers,
+      video: inertVideoUploadTooling,
+      videoQuality: () => 'hd',
+      videoEncoder: () => 'auto',
+      photos,
+    });
+    const path = '/pick/p.jpg';
+    await fs.writeFile(path, fakePicture({ format: 'jpeg', width: 4000, height: 3000, bytes: 2_000_000 }));
+    const source = new MediaPictureSource({
+      fetcher: {
+        fetchMediaFile: async () => Promise.reject(new Error('no download for an own photo')),
+        readLocalMediaFile: (p) => fs.readAsFile(p),
+      },
+      plain: { fetchPlainMediaFile: async () => Promise.reject(new Error('no download')) },
+      api: { resolvePlayableUrl: () => undefined, mayCarryTokenTo: () => false },
+      fs,
+      sentMediaLookup: async () => path,
+      workers,
+      thumbs: new MediaPreviewCache(),
+      blobUrls: new FakeBlobUrls(),
+      preparedPhoto: (p) => photos.of(p),
+      videoStill: async () => undefined,
+    });
+    const send = o.send && prep.prepareImageForEncryptedSend(path, o.send === 'full');
+    const shown = await source.ownCopy(MediaAttachment.plain('pending:1'), 'm1', 480);
+    await send;
+    return { shown, fullSizeDecodes: decoded.filter((w) => w === 4000).length };
+  }
+
+  test.each([
+    {
+      name: 'while its send resizes it, the bubble draws from that picture',
+      send: 'small',
+      decodes: 1,
+      width: 1280,
+    },
+    { name: 'with no send running, the photo itself', send: undefined, decodes: 1, width: 4000 },
+    { name: 'the full-resolution variant is not shared', send: 'full', decodes: 2, width: 4000 },
+  ] as const)('$name', async ({ send, decodes, width }) => {
+    const { shown, fullSizeDecodes } = await sending({ send });
+    expect(fullSizeDecodes).toBe(decodes);
+    expect(shown?.width).toBe(width);
   });
 });

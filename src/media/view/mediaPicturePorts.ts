@@ -85,6 +85,8 @@ type Deps = Readonly<{
   workers: Pick<MediaWorkers, 'previewPicture'>;
   thumbs: MediaPreviewCache;
   blobUrls: BlobUrls;
+  /** The picture a running send made of a local photo, to draw from instead of the photo itself. */
+  preparedPhoto?: (path: string) => Promise<Blob | undefined>;
   /** A JPEG still of a video in memory (the player's frames); undefined when it cannot. */
   videoStill: (file: Blob, width: number) => Promise<Uint8Array | undefined>;
 }>;
@@ -139,7 +141,8 @@ export class MediaPictureSource {
       this.deps.thumbs.put(media, still, videoThumbTag);
       return this.show(still);
     }
-    const file = await this.deps.fetcher.readLocalMediaFile(path);
+    const made = await this.deps.preparedPhoto?.(path);
+    const file = made ?? (await this.deps.fetcher.readLocalMediaFile(path));
     return this.show(await this.readPicture(file, decodeWidth));
   }
 

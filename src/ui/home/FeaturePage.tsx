@@ -17,6 +17,8 @@ export type FeaturePageProps = Readonly<{
   onClose?: () => void;
   /** The Server tab's back action. */
   onBack?: () => void;
+  /** The content fills the page below the header and scrolls in parts of its own (kept tabs). */
+  fill?: boolean;
   children?: ReactNode;
 }>;
 
@@ -26,7 +28,7 @@ export function FeaturePage(props: FeaturePageProps): ReactNode {
   const preference = useWatch(appLayoutPreferenceProvider);
   const clearance = { paddingBottom: `${homeTabBarClearance(metrics, preference)}px` } as CSSProperties;
   return (
-    <section className={styles.page} aria-label={props.title} style={clearance}>
+    <section className={styles.page} data-fill={props.fill} aria-label={props.title} style={clearance}>
       <header className={styles.header}>
         {props.onBack && (
           <button

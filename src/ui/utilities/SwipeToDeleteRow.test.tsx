@@ -55,4 +55,25 @@ describe('SwipeToDeleteRow', () => {
     await act(() => flushMicrotasks());
     expect(events).toEqual(['asked', 'deleted']);
   });
+
+  test('a tap reaches the content as a click; the click that ends a swipe does not', () => {
+    const clicks: string[] = [];
+    render(
+      <SwipeToDeleteRow confirmDelete={async () => false} onDeleted={() => {}}>
+        <button type="button" onClick={() => clicks.push('tap')}>
+          Ticket 7
+        </button>
+      </SwipeToDeleteRow>,
+    );
+    const row = screen.getByText('Ticket 7');
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 300 });
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 297 });
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 297 });
+    fireEvent.click(row);
+    fireEvent.pointerDown(row, { pointerId: 2, clientX: 300 });
+    fireEvent.pointerMove(row, { pointerId: 2, clientX: 250 });
+    fireEvent.pointerUp(row, { pointerId: 2, clientX: 250 });
+    fireEvent.click(row);
+    expect(clicks).toEqual(['tap']);
+  });
 });

@@ -32,7 +32,9 @@ test('the Browser shortcut opens pages through the relay, with history, tabs of 
 }, info) => {
   const page = await browserFromHome(openApp, server);
   await expect(page.getByRole('heading', { name: 'Browser', level: 1 })).toBeVisible();
-  await expect(page.getByText('No history yet')).toBeVisible();
+  await expect(page.getByText('Search or enter a website')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'History No history yet' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tabs 1' })).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'browser-start');
 
   // An address typed opens the page through the relay, its title in the bar.
@@ -86,12 +88,17 @@ test('the Browser shortcut opens pages through the relay, with history, tabs of 
   await page.getByRole('button', { name: 'Forward', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'The lighthouse', level: 1 })).toBeVisible();
 
-  // The start page lists the visits.
+  // The start page's History card counts the visits and opens the list of them.
   await page.getByRole('button', { name: 'Start page' }).click();
-  const history = page.getByRole('region', { name: 'History' });
-  await expect(history.getByRole('button', { name: /^The lighthouse/ })).toBeVisible();
-  await expect(history.getByRole('button', { name: /^Harbour walk/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^History \d+ pages visited$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tabs 2' })).toBeVisible();
+  await page.getByRole('button', { name: /^History \d+ pages visited$/ }).click();
+  await expect(page.getByRole('heading', { name: 'History', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^The lighthouse/ }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Harbour walk/ }).first()).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'browser-history');
+  await page.goBack();
+  await expect(page.getByText('Search or enter a website')).toBeVisible();
 
   // Back on the start page asks once, and a second back closes the browser.
   await page.goBack();
@@ -117,25 +124,40 @@ test('Settings › Internal web browser: switches survive a reload, "Clear histo
   await page.getByRole('button', { name: /^Internal web browser/ }).click();
   await expect(page.getByRole('heading', { name: 'Internal web browser', level: 1 })).toBeVisible();
   await expect(page.getByText('History is stored only on this device.')).toBeVisible();
-  const popups = page.getByRole('switch', { name: 'Block pop-ups' });
+  await expect(page.getByRole('button', { name: /^Browse the web/ })).toContainText('Open browser');
+  await expect(page.getByRole('group', { name: 'Opening links' })).toContainText(
+    /Ask every time.*In-app browser.*External browser/,
+  );
+  await expect(page.getByRole('switch')).toHaveText([
+    /^Open social apps externally/,
+    /^Open maps apps externally/,
+    /^Ad blocker/,
+    /^Popup blocker/,
+  ]);
+  const popups = page.getByRole('switch', { name: 'Popup blocker' });
   await expect(popups).toHaveAttribute('aria-checked', 'true');
   await popups.click();
   await expect(popups).toHaveAttribute('aria-checked', 'false');
-  await expect(page.getByRole('button', { name: /^Clear history\s*1$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Clear history .*device 1$/ })).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'browser-settings');
 
   // After a reload the app opens on the home screen; the switch kept its value.
   await page.reload();
   await openSettingsFromHome(page);
   await page.getByRole('button', { name: /^Internal web browser/ }).click();
-  await expect(page.getByRole('switch', { name: 'Block pop-ups' })).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('switch', { name: 'Popup blocker' })).toHaveAttribute('aria-checked', 'false');
 
   await page.getByRole('button', { name: /Clear history/ }).click();
   const confirm = page.getByRole('dialog', { name: 'Clear history' });
   await expect(confirm.getByText('Delete all browsing history on this device?')).toBeVisible();
   await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('History cleared')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Clear history', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Clear history .*device$/ })).toBeVisible();
+
+  // The hero card opens the browser on the tab left open.
+  await page.getByRole('button', { name: /^Browse the web/ }).click();
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible();
+  await expect(address(page)).toBeVisible();
 });
 
 test('the options sheet, the history and downloads pages, address suggestions and forms', async ({
@@ -176,15 +198,17 @@ test('the options sheet, the history and downloads pages, address suggestions an
   await expect(page.getByText('Added to favorites')).toBeVisible();
   await page.getByRole('button', { name: 'Start page' }).click();
   const chip = page
-    .getByRole('region', { name: 'Favourites' })
+    .getByRole('region', { name: 'Favorites' })
     .getByRole('button', { name: 'The lighthouse' });
   await expect(chip).toBeVisible();
   // A long press (a right click here) removes it, and "Undo" brings it back.
   await chip.click({ button: 'right' });
-  await expect(page.getByRole('region', { name: 'Favourites' })).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Favorites' })).toHaveCount(0);
   await expect(page.getByRole('status').getByText('Favorite removed')).toBeVisible();
   await page.getByRole('button', { name: 'Undo' }).click();
   await expect(chip).toBeVisible();
+  await expect(chip).toContainText('127.0.0.1');
+  await screenshotsAtBothSizes(page, info, 'browser-start-favorites');
 
   // Typing part of a host suggests the visits; a tap opens one.
   await address(page).click();

@@ -1,6 +1,7 @@
+import { boxPdf } from '../documentFiles';
 import { expect, test } from '../harness';
 import { hubChip, hubShots, notesTab, shots } from '../journalSteps';
-import { person } from '../people';
+import { connectedDirectChat, person } from '../people';
 import { signInToHome } from '../steps';
 
 test('a note from the Notes tab: written, shown as a card, read with its link, copied and deleted', async ({
@@ -32,7 +33,7 @@ test('a note from the Notes tab: written, shown as a card, read with its link, c
   await expect(body).toBeFocused();
   await body.fill('Shopping\nmilk\n\neggs\nRecipe: https://example.org/pancakes.');
   await shots(page, info, 'note-editor-edit');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   // Resizing for the pictures leaves the home on another tab.
   await notesTab(page).click();
 
@@ -54,22 +55,40 @@ test('a note from the Notes tab: written, shown as a card, read with its link, c
   await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
   await shots(page, info, 'note-editor-read');
 
-  // Edit, give it a title; Copy puts the exact text on the clipboard.
+  // Edit, give it a title; Copy from the menu puts the exact text on the clipboard.
   await reader.getByRole('button', { name: 'Edit' }).click();
   await page.getByRole('textbox', { name: 'Note title' }).fill('  Weekend  ');
-  await page.getByRole('button', { name: 'Copy to clipboard' }).click();
+  await page.getByRole('button', { name: 'More actions' }).click();
+  const sheet = page.getByTestId('action-card');
+  await expect(sheet.getByRole('button')).toHaveText([
+    'Copy to clipboard',
+    'Share',
+    'Share to chat',
+    'Delete',
+    'Cancel',
+  ]);
+  await shots(page, info, 'note-editor-actions');
+  await sheet.getByRole('button', { name: 'Copy to clipboard' }).click();
   await expect(page.getByText('Copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     'Weekend\n\nShopping\nmilk\n\neggs\nRecipe: https://example.org/pancakes.',
   );
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await notesTab(page).click();
   const titled = hub.getByRole('button', { name: /^Weekend/ });
   await expect(titled).toBeVisible();
 
-  // Deleting asks first, closes the editor and empties the grid.
+  // Share: this browser has no share sheet, so the text is copied instead.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await titled.click({ button: 'right' });
+  await sheet.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect(page.getByText('Copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Weekend\n\nShopping/);
+
+  // Deleting from the editor's menu asks first, closes the editor and empties the grid.
   await titled.click();
-  await page.getByRole('main', { name: 'Weekend' }).getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('main', { name: 'Weekend' }).getByRole('button', { name: 'More actions' }).click();
+  await sheet.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('dialog').getByText('Delete note?')).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(hub.getByText('No notes yet — tap + to create one.')).toBeVisible();
@@ -100,17 +119,100 @@ test('a checklist from the Notes tab: named, five items added, two checked, show
   }
   const editor = page.getByRole('main', { name: 'Groceries' });
   await expect(editor.getByRole('checkbox')).toHaveCount(5);
-  await editor.getByRole('checkbox', { name: 'milk' }).check();
-  await editor.getByRole('checkbox', { name: 'eggs' }).check();
+  await editor.getByText('milk', { exact: true }).click();
+  await editor.getByText('eggs', { exact: true }).click();
   await expect(editor.getByTestId('checklist-progress')).toHaveText('2 / 5');
   await shots(page, info, 'checklist-editor');
-  await page.getByRole('button', { name: 'Back' }).click();
+  // A swipe towards the start takes an item off; the count follows.
+  const jam = editor.getByText('jam', { exact: true });
+  const box = await jam.boundingBox();
+  if (!box) throw new Error('no row');
+  await page.mouse.move(box.x + box.width / 2 + 150, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x - 100, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(jam).toHaveCount(0);
+  await expect(editor.getByTestId('checklist-progress')).toHaveText('2 / 4');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await notesTab(page).click();
   await hub.getByRole('tablist', { name: 'Entry kinds' }).getByRole('tab', { name: 'Checklists' }).click();
-  await expect(hub.getByRole('button', { name: /Groceries/ })).toContainText('2 / 5');
+  await expect(hub.getByRole('button', { name: /Groceries/ })).toContainText('2 / 4');
   await page.reload();
   await notesTab(page).click();
   await hub.getByRole('tablist', { name: 'Entry kinds' }).getByRole('tab', { name: 'Checklists' }).click();
-  await expect(hub.getByRole('button', { name: /Groceries/ })).toContainText('2 / 5');
+  await expect(hub.getByRole('button', { name: /Groceries/ })).toContainText('2 / 4');
   await hubShots(page, info, 'notes-hub-checklists', 'Checklists');
+});
+
+test('Share to chat from a card of the hub: the note goes sealed into the direct chat with Cleo, who reads it', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(150_000);
+  const ada = await person(server, 'Ada');
+  const cleo = await person(server, 'Cleo');
+  const chat = await connectedDirectChat(server, ada.id, cleo.id);
+  const cleos = await openApp();
+  await signInToHome(cleos.page, cleo.email, cleo.password);
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await expect
+    .poll(async () => ((await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[]).length)
+    .toBe(2);
+  // The first open of the direct chat turns it encrypted.
+  await page.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
+  await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+
+  await notesTab(page).click();
+  await page.getByRole('button', { name: 'New note' }).click();
+  await page.getByRole('textbox', { name: 'Note title' }).fill('Door code');
+  await page.getByRole('textbox', { name: 'Note', exact: true }).fill('  amber 4711 falcon  ');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await notesTab(page).click();
+  const hub = page.getByRole('region', { name: 'Notes and more' });
+
+  // A secondary click on the card opens its actions; Share to chat lists the conversations.
+  await hub.getByRole('button', { name: /^Door code/ }).click({ button: 'right' });
+  await page.getByTestId('action-card').getByRole('button', { name: 'Share to chat' }).click();
+  const picker = page.getByRole('list', { name: 'Conversations' });
+  await expect(picker.getByRole('button', { name: 'Cleo' })).toBeVisible();
+  await shots(page, info, 'share-to-chat');
+  await picker.getByRole('button', { name: 'Cleo' }).click();
+  await expect(page.getByText('Shared with Cleo')).toBeVisible();
+  await expect(picker).toHaveCount(0);
+
+  // The server holds it sealed; Cleo's app opens it.
+  await expect
+    .poll(async () => ((await server.call('GET', '/__test/rows/messages')).json.rows as unknown[]).length)
+    .toBe(1);
+  expect(JSON.stringify((await server.call('GET', '/__test/rows/messages')).json.rows)).not.toContain('4711');
+  await cleos.page.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
+  await expect(
+    cleos.page
+      .getByTestId('chat-message-list')
+      .last()
+      .getByText(/Door code\s+amber 4711 falcon/),
+  ).toBeVisible();
+
+  // From the ticket editor the ticket's first attachment goes too, uploaded sealed.
+  await notesTab(page).click();
+  await hubChip(page, 'Tickets').click();
+  await page.getByRole('button', { name: 'New ticket' }).click();
+  await page.getByRole('textbox', { name: 'Ticket name' }).fill('Ferry');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await (await chooser).setFiles({ name: 'pass.pdf', mimeType: 'application/pdf', buffer: boxPdf(1) });
+  const ticket = page.getByRole('main', { name: 'Ferry' });
+  await expect(ticket.getByRole('button', { name: 'pass.pdf', exact: true })).toBeVisible();
+  await ticket.getByRole('button', { name: 'More actions' }).click();
+  await page.getByTestId('action-card').getByRole('button', { name: 'Share to chat' }).click();
+  await picker.getByRole('button', { name: 'Cleo' }).click();
+  await expect(page.getByText('Shared with Cleo')).toBeVisible({ timeout: 30_000 });
+  const cleoList = cleos.page.getByTestId('chat-message-list').last();
+  await expect(cleoList.getByText(/Ferry\s+Category: other\s+Attachments: pass\.pdf/)).toBeVisible();
+  await expect(cleoList.getByTestId('pdf-card').getByText('pass.pdf')).toBeVisible();
+  const stored = JSON.stringify((await server.call('GET', '/__test/rows/messages')).json.rows);
+  expect(stored).not.toContain('pass.pdf');
+  expect(stored).not.toContain('Ferry');
 });

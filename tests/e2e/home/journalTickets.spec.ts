@@ -99,7 +99,9 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
   );
 
   // Deleting the ticket asks first, closes the editor and empties the list.
-  await reopened.getByRole('button', { name: 'Delete' }).click();
+  await reopened.getByRole('button', { name: 'More actions' }).click();
+  await page.getByTestId('action-card').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('dialog').getByText('Delete ticket?')).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(hub.getByText('No tickets yet — save boarding passes and bookings here.')).toBeVisible();
 });

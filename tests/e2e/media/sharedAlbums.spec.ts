@@ -130,7 +130,7 @@ test('an album whose link expired says so; a member that fails its check stays a
   expect(asked).toEqual([]);
 });
 
-test('an album is not passed on: its Forward says so and sends nothing', async ({
+test('an album is not passed on: no Forward on it or on a selection holding it; a text beside it goes', async ({
   openApp,
   server,
 }, info) => {
@@ -140,22 +140,45 @@ test('an album is not passed on: its Forward says so and sends nothing', async (
   const withCleo = await connectedDirectChat(server, founderId, cleo.id);
   const made = (await server.call('POST', '/__test/shared-gallery/albums', { title: 'Trip', pictures: 2 }))
     .json as AlbumRef;
+  await sendAs(pool, server, bob, { conversationId: chat, type: 'text', text: 'Photos from the trip' });
   await sendAs(pool, server, bob, { conversationId: chat, type: 'galleryAlbum', galleryAlbum: made });
 
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await openChatFromHome(page, 'Bob');
-  const card = messageList(page).getByTestId('shared-album-card');
+  const list = messageList(page);
+  const card = list.getByTestId('shared-album-card');
   await expect(card).toContainText('2 Photos');
+  const actions = page.getByTestId('action-card');
   await card.click({ button: 'right' });
-  await page.getByTestId('action-card').getByRole('button', { name: 'Forward' }).click();
+  await expect(actions.getByRole('button', { name: 'Save to Gallery' })).toBeVisible();
+  await expect(actions.getByRole('button', { name: 'Forward' })).toHaveCount(0);
+  await screenshotsAtBothSizes(page, info, 'album-actions');
+  await page.keyboard.press('Escape');
+  await expect(actions).toHaveCount(0);
+
+  const text = list.getByText('Photos from the trip', { exact: true });
+  await text.click({ button: 'right' });
+  await expect(actions.getByRole('button', { name: 'Forward' })).toBeVisible();
+
+  // A selection holding the album offers no Forward; without it, Forward is back.
+  await actions.getByRole('button', { name: 'Select' }).click();
+  const albumRow = list.locator('[data-message-id]').filter({ has: page.getByTestId('shared-album-card') });
+  await albumRow.getByRole('button', { name: 'Select message' }).click();
+  await expect(page.getByRole('heading', { name: '2 selected' })).toBeVisible();
+  const forward = page.getByRole('button', { name: 'Forward', exact: true });
+  await expect(forward).toHaveCount(0);
+  await screenshotsAtBothSizes(page, info, 'album-selection');
+  await albumRow.getByRole('button', { name: 'Deselect message' }).click();
+  await expect(page.getByRole('heading', { name: '1 selected' })).toBeVisible();
+  await forward.click();
   await expect(page.getByText('Forward to...')).toBeVisible();
   await page.getByRole('button', { name: 'Cleo' }).click();
-  await expect(page.getByText("This message can't be forwarded")).toBeVisible();
-  await screenshotsAtBothSizes(page, info, 'album-forward-refused');
-  // The list stays for another pick; nothing reached Cleo's chat.
-  await expect(page.getByText('Forward to...')).toBeVisible();
-  const { json } = await server.call('GET', '/__test/rows/messages');
-  const rows = json.rows as { conversationId: string }[];
-  expect(rows.filter((r) => r.conversationId === withCleo)).toEqual([]);
+  await expect(page.getByText('Forwarded to Cleo')).toBeVisible();
+  // Only the text reaches Cleo's chat (the toast does not wait for the server).
+  const cleoRows = async () => {
+    const { json } = await server.call('GET', '/__test/rows/messages');
+    return (json.rows as { conversationId: string }[]).filter((r) => r.conversationId === withCleo).length;
+  };
+  await expect.poll(cleoRows).toBe(1);
 });

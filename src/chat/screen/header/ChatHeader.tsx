@@ -33,6 +33,8 @@ export type ChatHeaderProps = Readonly<{
   me: ChatUser | { id: string };
   activeTyping: ReadonlySet<string>;
   selectionSize: number;
+  /** Whether the selection can be passed on: the selection bar offers Forward only then. */
+  selectionForwardable: boolean;
   embedded: boolean;
   onClose: (() => void) | undefined;
   onBack: () => void;
@@ -154,15 +156,17 @@ function SelectionBar(props: ChatHeaderProps): ReactNode {
       <h1 className={styles.title}>
         {t({ en: `${props.selectionSize} selected`, hu: `${props.selectionSize} kijelölve` })}
       </h1>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label={forward}
-        title={forward}
-        onClick={props.onForwardSelected}
-      >
-        <ChatIcon name="forward" />
-      </button>
+      {props.selectionForwardable && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={forward}
+          title={forward}
+          onClick={props.onForwardSelected}
+        >
+          <ChatIcon name="forward" />
+        </button>
+      )}
       <button
         type="button"
         className={styles.iconButton}

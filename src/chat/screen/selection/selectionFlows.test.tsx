@@ -14,7 +14,12 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { NavigatorView } from '@/ui/navigation/NavigatorView';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
 import { rootUiContext } from '@/ui/navigation/UiContext';
-import { deleteConfirmText, deleteSelected, type SelectionScreen } from './selectionFlows';
+import {
+  canForwardSelection,
+  deleteConfirmText,
+  deleteSelected,
+  type SelectionScreen,
+} from './selectionFlows';
 
 afterEach(cleanup);
 
@@ -134,5 +139,34 @@ describe('deleteConfirmText', () => {
     },
   ] as const)('$scope, $n', ({ scope, n, en }) => {
     expect(deleteConfirmText(scope, n).en).toBe(en);
+  });
+});
+
+describe('canForwardSelection', () => {
+  const loaded = [
+    message('t1', 'bob'),
+    message('t2', 'me'),
+    message('album', 'bob', {
+      type: 'galleryAlbum',
+      text: undefined,
+      galleryAlbum: { albumId: 'g', count: 3 },
+    }),
+    message('live', 'bob', {
+      type: 'location',
+      text: undefined,
+      location: { lat: 47.5, lng: 19, isLive: true, sessionId: 's1' },
+    }),
+    message('gone', 'me', { deleted: true }),
+  ];
+  test.each([
+    { case: 'texts only', ids: ['t1', 't2'], offered: true },
+    { case: 'a text and an album', ids: ['t1', 'album'], offered: false },
+    { case: 'a live location alone', ids: ['live'], offered: false },
+    { case: 'a text and one deleted since (the deleted one drops out)', ids: ['t1', 'gone'], offered: true },
+    { case: 'only a deleted one: nothing left', ids: ['gone'], offered: false },
+    { case: 'a selected message no longer loaded', ids: ['elsewhere'], offered: false },
+    { case: 'nothing selected', ids: [], offered: false },
+  ])('$case', ({ ids, offered }) => {
+    expect(canForwardSelection(loaded, new Set(ids))).toBe(offered);
   });
 });

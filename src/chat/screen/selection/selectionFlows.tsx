@@ -5,6 +5,7 @@ import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { DeleteScope, deleteScopeOf } from '@/chat/data/deleteScope';
+import { forwardDraftOf } from '@/chat/data/forwardMessages';
 import { findUserById } from '@/chat/data/UsersNotifier';
 import { forwardMessagesScreen } from '@/chat/screen/forward/forwardMessagesRoute';
 import { type LocalizedText, t } from '@/core/i18n/t';
@@ -126,10 +127,20 @@ export async function confirmDelete(
   return confirmed === true;
 }
 
-const selectedOf = (screen: SelectionScreen): ChatMessage[] => {
-  const ids = screen.selectedIds();
-  return screen.loadedMessages().filter((m) => ids.has(m.id) && !m.deleted);
-};
+const selectedAmong = (messages: readonly ChatMessage[], ids: ReadonlySet<string>): ChatMessage[] =>
+  messages.filter((m) => ids.has(m.id) && !m.deleted);
+const selectedOf = (screen: SelectionScreen): ChatMessage[] =>
+  selectedAmong(screen.loadedMessages(), screen.selectedIds());
+
+/**
+ * Whether the selection bar offers Forward: something selected is left and every one of it has a
+ * forwarded copy (the forward path refuses the whole selection otherwise).
+ */
+export function canForwardSelection(messages: readonly ChatMessage[], ids: ReadonlySet<string>): boolean {
+  if (ids.size === 0) return false;
+  const selected = selectedAmong(messages, ids);
+  return selected.length > 0 && selected.every((m) => forwardDraftOf(m) !== undefined);
+}
 
 /** The selection bar's Forward: the picker with the selected messages; nothing when none is left. */
 export function forwardSelected(ctx: UiContext, screen: SelectionScreen): void {

@@ -1,0 +1,123 @@
+import { createElement } from 'react';
+import { actionAccent, actionIcons, showActionCard } from '@/chat/actions/actionCardPorts';
+import type { SharedFile } from '@/chat/compose/share/shareToChatPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { appScreen } from '@/ui/navigation/AppScreen';
+import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import type { UiContext } from '@/ui/navigation/UiContext';
+import { AppToast } from '@/ui/toast/AppToast';
+import type { NoteRecord } from '../data/NoteRecord';
+import { journalProvider } from '../journalProviders';
+import { confirmDeleteJournalEntry } from './confirmDeleteJournalEntry';
+import { journalEntryText } from './notePresentation';
+
+const log = createLogger('JournalEntryActions');
+
+const ShareToChatPage = lazyScreen<{ text: string; file?: SharedFile }>(
+  async () => (await import('./ShareToChatPage')).ShareToChatPage,
+);
+
+/** Where the sheet was opened: the hub's card, or an editor with its own entry and close. */
+export type JournalEntryActionsFrom = Readonly<{
+  /** The entry acted on, as it stands when read. */
+  entry: () => NoteRecord;
+  /**
+   * An editor's: the text is taken when the sheet opens, and a confirmed delete first stops the
+   * editor's own saves (`beforeDelete`), then closes it (`afterDelete`, when still shown).
+   */
+  editor?: Readonly<{ beforeDelete: () => void; afterDelete: () => void }>;
+}>;
+
+/** An editor's part in a delete: its own saves stop first, then it closes once the delete is stored. */
+export function closingEditor(ctx: UiContext, stopSaves: () => void): JournalEntryActionsFrom['editor'] {
+  return { beforeDelete: stopSaves, afterDelete: () => appNavigateBack(ctx) };
+}
+
+const copied = { en: 'Copied to clipboard', hu: 'Vágólapra másolva' };
+
+async function copyText(ctx: UiContext, text: string): Promise<void> {
+  const ok = await ctx.container.read(hostProvider).clipboard.writeText(text);
+  if (!ctx.isMounted()) return;
+  if (ok) AppToast.success(ctx, t(copied));
+  else AppToast.error(ctx, t({ en: "Couldn't copy", hu: 'Nem sikerült másolni' }));
+}
+
+/** The system share sheet with the text; where the platform has none, the text is copied. */
+async function shareText(ctx: UiContext, text: string): Promise<void> {
+  const answer = await ctx.container.read(hostProvider).handOff.shareText(text);
+  if (answer === 'unavailable') await copyText(ctx, text);
+}
+
+/**
+ * "Share to chat": the conversations to pick from; the entry's text, and the file when one is
+ * given, go to the one picked.
+ */
+export function openShareToChat(ctx: UiContext, entry: NoteRecord, file?: SharedFile): Promise<unknown> {
+  const text = journalEntryText(entry);
+  return pushAppRoute(
+    ctx,
+    appScreen('ShareToChatPage', () => createElement(ShareToChatPage, file ? { text, file } : { text })),
+  );
+}
+
+/** From the ticket editor a ticket's first attachment goes along to the chat. */
+function fileToChat(from: JournalEntryActionsFrom, entry: NoteRecord): SharedFile | undefined {
+  const first = entry.attachments[0];
+  if (!from.editor || entry.kind !== 'ticket' || !first) return undefined;
+  return { path: first.localPath, fileName: first.fileName || 'attachment', mimeType: first.mimeType };
+}
+
+/**
+ * An entry's actions: Copy to clipboard, Share, Share to chat and Delete (asked first). From the
+ * hub the text is made when an action runs; from an editor when the sheet opens, so it is what
+ * the editor shows even before its debounced save.
+ */
+export async function showJournalEntryActions(ctx: UiContext, from: JournalEntryActionsFrom): Promise<void> {
+  const prepared = from.editor ? journalEntryText(from.entry()) : undefined;
+  const text = () => prepared ?? journalEntryText(from.entry());
+  const remove = async () => {
+    const entry = from.entry();
+    if (!(await confirmDeleteJournalEntry(ctx, entry.kind)) || !ctx.isMounted()) return;
+    from.editor?.beforeDelete();
+    await ctx.container.read(journalProvider.notifier).deleteEntry(entry.localId);
+    if (from.editor && ctx.isMounted()) from.editor.afterDelete();
+  };
+  await showActionCard(
+    ctx,
+    [
+      {
+        icon: actionIcons.copy,
+        label: t({ en: 'Copy to clipboard', hu: 'Másolás a vágólapra' }),
+        colour: actionAccent.violet,
+        onTap: () => runDetached(copyText(ctx, text()), log, 'copy'),
+      },
+      {
+        icon: actionIcons.share,
+        label: t({ en: 'Share', hu: 'Megosztás' }),
+        colour: actionAccent.blue,
+        onTap: () => runDetached(shareText(ctx, text()), log, 'share'),
+      },
+      {
+        icon: actionIcons.sendToChat,
+        label: t({ en: 'Share to chat', hu: 'Megosztás chatbe' }),
+        colour: actionAccent.teal,
+        onTap: () => {
+          const entry = from.entry();
+          runDetached(openShareToChat(ctx, entry, fileToChat(from, entry)), log, 'share to chat');
+        },
+      },
+      {
+        icon: actionIcons.delete,
+        label: t({ en: 'Delete', hu: 'Törlés' }),
+        colour: actionAccent.red,
+        destructive: true,
+        onTap: () => runDetached(remove(), log, 'delete'),
+      },
+    ],
+    t({ en: 'Cancel', hu: 'Mégse' }),
+  );
+}
