@@ -5,8 +5,9 @@ import { openTestDb } from '@/storage/fixtures';
 import { PersonalVaultRepository } from '../items/PersonalVaultRepository';
 import type { PersonalVaultState, VaultItem } from '../items/vaultItem';
 import { VaultRepository } from '../VaultRepository';
+import { requireServerPath } from './requireServerPath';
 import { sealMeta } from './sealedMeta';
-import { requireServerPath, VaultSync } from './VaultSync';
+import { VaultSync } from './VaultSync';
 
 const key = new Uint8Array(32).fill(7);
 const otherKey = new Uint8Array(32).fill(8);

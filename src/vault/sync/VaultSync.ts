@@ -1,6 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import { StateError } from '@/core/StateError';
 import { parseIsoMillis } from '@/storage/parseIsoMillis';
 import type { PersonalVaultRepository } from '../items/PersonalVaultRepository';
 import {
@@ -12,6 +11,7 @@ import {
   vaultMetaFromJson,
   vaultMetaToJson,
 } from '../items/vaultItem';
+import { requireServerPath } from './requireServerPath';
 import { openMeta, sealMeta } from './sealedMeta';
 
 const log = createLogger('PersonalVault');
@@ -40,15 +40,6 @@ export type VaultSyncDeps = Readonly<{
   /** Removes an item's offline copies (nothing until copies are kept). */
   evictItem?: (id: string) => Promise<void>;
 }>;
-
-/**
- * Blob and thumbnail addresses must be paths on the app's own server, so a record can never
- * send the bearer token (or the app's reads) to another origin.
- */
-export function requireServerPath(url: string): string {
-  if (!url.startsWith('/api/') || url.startsWith('//')) throw new StateError('Vault blob outside the server');
-  return url;
-}
 
 function text(o: JsonObject, key: string): string {
   const v = o[key];
