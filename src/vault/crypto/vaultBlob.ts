@@ -1,4 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '@/core/base64';
+import { concatBytes } from '@/core/concatBytes';
 import { StateError } from '@/core/StateError';
 import { secureRandomBytes } from '@/e2e/keys/secureRandomBytes';
 
@@ -89,7 +90,7 @@ export async function openBytes(
   const parts: Uint8Array[] = [];
   const sink: BlobSink = { write: async (b) => void parts.push(b) };
   await readPvl2(blobNonce, bytesSource(blob), sink, masterKey, expectedSize);
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 /**
@@ -189,14 +190,4 @@ export function bytesSource(bytes: Uint8Array): BlobSource {
       return chunk;
     },
   };
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
