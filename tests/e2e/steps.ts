@@ -116,8 +116,8 @@ export async function turnMediaPrefetchOff(page: Page): Promise<void> {
   const prefetch = page.getByRole('switch', { name: 'Prefetch media' });
   await prefetch.click();
   await expect(prefetch).toHaveAttribute('aria-checked', 'false');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
 }
 
@@ -155,8 +155,8 @@ export async function turnOnOpenLastTab(page: Page, info: TestInfo, shotName?: s
   await restore.click();
   await expect(restore).toHaveAttribute('aria-checked', 'true');
   if (shotName) await page.screenshot({ path: info.outputPath(shotName), fullPage: true });
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
 }
 

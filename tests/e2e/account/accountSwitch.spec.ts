@@ -120,9 +120,9 @@ test('one tab, two accounts: nothing of the first reaches the second, which has 
     .click();
   await page.getByRole('textbox', { name: 'Display name for this chat' }).fill('Carolina Quill');
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Carolina Quill' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
   const sealedForAda = (await rows(server, 'messages')).find(
     (r) => r.senderId === bob.id && String(r.contentJson).includes('ciphertext'),
@@ -160,7 +160,7 @@ test('one tab, two accounts: nothing of the first reaches the second, which has 
   // Dana's chat with Carol names her as she is, not by Ada's nickname.
   await page.locator(`[data-testid="chat-tile"][data-conversation="${danasChat}"]`).click();
   await expect(page.getByRole('heading', { name: 'Carol', exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
   // Dana's device publishes a key of her own, and cannot open what was sealed for Ada.
   await expect.poll(() => keysOf(server, dana.id)).toHaveLength(1);
@@ -183,7 +183,7 @@ test('one tab, two accounts: nothing of the first reaches the second, which has 
   await expect(list.getByText('quartz harbor secret')).toBeVisible();
   await expect(list.getByText('velvet comet reply')).toBeVisible();
   expect(await keysOf(server, adaId)).toEqual([adaKey]);
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await page.locator(`[data-testid="chat-tile"][data-conversation="${plainChat}"]`).click();
   await expect(page.getByRole('heading', { name: 'Carolina Quill' })).toBeVisible();
   expect(await runTestCommand(page, 'e2eOpenMessage', asMessage(sealedForAda as Row))).toEqual({

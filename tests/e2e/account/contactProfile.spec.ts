@@ -77,9 +77,9 @@ test('a nickname given from the profile shows in the header and the list; the ot
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(adaPage.getByRole('heading', { name: 'Bobby', level: 1 })).toBeVisible();
 
-  await adaPage.getByRole('button', { name: 'Back' }).first().click();
+  await adaPage.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(adaPage.getByRole('button', { name: 'Bobby: profile' })).toBeVisible();
-  await adaPage.getByRole('button', { name: 'Back' }).first().click();
+  await adaPage.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(adaPage.getByTestId('chat-tile').filter({ hasText: 'Bobby' })).toBeVisible();
 
   // Bob's device knows nothing of it.
@@ -118,8 +118,8 @@ test("on the assistant's profile, Hide from Chats drops the chat from the list a
   await routine.click();
   await expect(routine).toHaveAttribute('aria-checked', 'false');
 
-  await adaPage.getByRole('button', { name: 'Back' }).first().click();
-  await adaPage.getByRole('button', { name: 'Back' }).first().click();
+  await adaPage.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await adaPage.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect.poll(() => routeNames(adaPage)).toEqual(home);
   await expect(adaPage.getByTestId('chat-tile').filter({ hasText: 'Oru' })).toHaveCount(0);
 });
@@ -209,7 +209,7 @@ test('the profile offers the car switch in the header; it turns car mode on and 
   const profile = page.getByRole('main', { name: 'Bob' });
   await profile.getByRole('switch', { name: 'Show car mode switch' }).click();
   await expect(profile.getByRole('switch', { name: 'Show car mode switch' })).toBeChecked();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
   const car = page.getByRole('button', { name: 'Car mode' });
   await expect(car).toHaveAttribute('aria-pressed', 'false');

@@ -29,9 +29,9 @@ test('with "Open last tab on start" on, a reload reopens the last tab and the se
   await expect(page.getByRole('heading', { name: 'Language', level: 1 })).toBeVisible();
   expect(await runTestCommand(page, 'routeNames')).toEqual(['settings', 'settings/language']);
   await page.screenshot({ path: testInfo.outputPath('restored-settings-page.png') });
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(tabs.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });
 

@@ -31,7 +31,7 @@ async function backHome(page: Page, depth: number): Promise<void> {
   for (let i = depth; i > 0; i--) {
     const heading = page.getByRole('heading', { level: 1 }).last();
     const before = await heading.textContent();
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     if (i > 1) await expect(heading).not.toHaveText(before ?? '');
   }
   await expect(
@@ -134,7 +134,7 @@ test('a person who loses the admin role sees "—" on the open users console', a
     .click();
   await expect(user.page.getByRole('button', { name: /^Server/ })).toBeVisible();
   await expect(user.page.getByRole('button', { name: /^Administrator/ })).toHaveCount(0);
-  await user.page.getByRole('button', { name: 'Back' }).click();
+  await user.page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await openUsersConsole(admin.page);
   await act(admin.page, bea.name, 'Make admin');
@@ -191,7 +191,7 @@ test('the Server page fills, keeps its last values through a fault, and the seas
     page.getByRole('region', { name: 'Server' }).getByRole('listitem', { name: 'Status' }),
   ).toContainText('Online');
   await shot(page, info, 'server-tab-1280x800');
-  await page.getByRole('region', { name: 'Server' }).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('region', { name: 'Server' }).getByRole('button', { name: 'Back', exact: true }).click();
   await page.setViewportSize(phone);
 
   // A forced decoration shows on Home and counts down; after a minute it is gone. (Christmas

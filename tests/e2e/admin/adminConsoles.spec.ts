@@ -11,7 +11,7 @@ async function openSettingsRow(page: Page, row: RegExp): Promise<void> {
   await page.getByRole('button', { name: row }).click();
 }
 
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).last().click();
 
 const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
 

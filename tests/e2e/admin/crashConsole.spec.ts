@@ -21,7 +21,7 @@ async function setRole(admin: Page, person: string, action: 'Make admin' | 'Remo
   await admin.getByRole('button', { name: /^Users/ }).click();
   await admin.getByRole('button', { name: `Actions for ${person}` }).click();
   await admin.getByRole('menuitem', { name: action }).click();
-  for (let i = 0; i < 3; i++) await admin.getByRole('button', { name: 'Back' }).last().click();
+  for (let i = 0; i < 3; i++) await admin.getByRole('button', { name: 'Back', exact: true }).last().click();
 }
 
 const bea = { name: 'Bea Kovács', email: 'bea@parleyvox.local', password: 'bea-password-1' };
@@ -123,7 +123,7 @@ test("an admin finds a user's error by search, files it as a bug and sees it fil
     status: 403,
     json: { error: 'Admin only' },
   });
-  for (let i = 0; i < 3; i++) await admin.page.getByRole('button', { name: 'Back' }).last().click();
+  for (let i = 0; i < 3; i++) await admin.page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await setRole(admin.page, bea.name, 'Make admin');
   await openCrashConsole(user.page);
   await expect(user.page.getByText(/^\d+ reports$/)).toBeVisible();

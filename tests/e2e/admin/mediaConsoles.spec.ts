@@ -78,7 +78,7 @@ test('the admin makes a sticker pack and labels a sticker; the other user’s pi
   await shot(a, info, 'sticker-console');
   await a.getByRole('button', { name: 'Cancel' }).click();
 
-  await a.getByRole('button', { name: 'Back' }).last().click();
+  await a.getByRole('button', { name: 'Back', exact: true }).last().click();
   await a.getByRole('button', { name: /^Sticker labels/ }).click();
   const rows = a.getByTestId('sticker-meaning-row');
   await expect(rows).toHaveCount(3);
@@ -123,7 +123,7 @@ test('the admin uploads two wallpapers into a new category; the other user’s s
   await openChatFromHome(b, founder.name);
   await b.getByRole('button', { name: 'Chat wallpaper' }).click();
   await expect(b.getByRole('heading', { name: 'City lights' })).toBeVisible();
-  await b.getByRole('button', { name: 'Back' }).first().click();
+  await b.getByRole('button', { name: 'Back', exact: true }).first().click();
 
   const { page: a } = await openApp();
   await signInToHome(a, founder.email, founder.password);

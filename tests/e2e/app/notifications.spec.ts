@@ -32,7 +32,7 @@ async function openFromList(page: Page, title: string): Promise<void> {
 }
 
 async function backToHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
 }
 
@@ -194,7 +194,7 @@ test('the notifications page plays a channel sound and resets the sounds after a
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot(page, info, 'channel-1280x800');
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
 
   // Cancelling the question changes nothing; confirming restores the sounds with a toast.
   const reset = page.getByRole('button', { name: /^Reset default sounds/ });

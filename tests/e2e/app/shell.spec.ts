@@ -55,7 +55,7 @@ test.describe('shell', () => {
     await expect(settings).toBeVisible();
     await page.getByRole('button', { name: /^Storage/ }).click();
     await expect.poll(() => runTestCommand(page, 'routeNames')).toEqual(['settings', 'settings/storage']);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => runTestCommand(page, 'routeNames')).toEqual(['settings']);
     await page.goBack();
     await expect(home).toBeVisible();

@@ -95,7 +95,7 @@ test('an admin turning "Issues" off hides the issues button on another signed-in
     .click();
   await expect(user.page.getByRole('button', { name: /^Server/ })).toBeVisible();
   await expect(user.page.getByRole('button', { name: /^Administrator/ })).toHaveCount(0);
-  await user.page.getByRole('button', { name: 'Back' }).click();
+  await user.page.getByRole('button', { name: 'Back', exact: true }).click();
 
   const admin = await openApp();
   await signInToHome(admin.page, founder.email, founder.password);

@@ -215,14 +215,14 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
   await expect.poll(bottomOfAbove).toBeLessThan(above.bottom - 3);
 
   // With the setting off, nothing moves: a new slap simply appears.
-  await bobPage.getByRole('button', { name: 'Back' }).first().click();
+  await bobPage.getByRole('button', { name: 'Back', exact: true }).first().click();
   await openSettingsFromHome(bobPage);
   await bobPage.getByRole('button', { name: /^Look & behaviour/ }).click();
   const animations = bobPage.getByRole('switch', { name: 'Bubble animations' });
   await animations.click();
   await expect(animations).not.toBeChecked();
-  await bobPage.getByRole('button', { name: 'Back' }).first().click();
-  await bobPage.getByRole('button', { name: 'Back' }).first().click();
+  await bobPage.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await bobPage.getByRole('button', { name: 'Back', exact: true }).first().click();
   await openChatFromHome(bobPage, founder.name);
   await ada.getByRole('textbox', { name: /Message/ }).fill('quiet slap');
   await ada.getByRole('button', { name: 'Send' }).click({ button: 'right' });

@@ -21,7 +21,7 @@ async function send(page: Page, text: string): Promise<void> {
 
 /** Back to the home screen, once the conversation screen has left the page (saving its draft). */
 async function leaveChat(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(page.locator('section[aria-label="Conversation"]')).toHaveCount(0);
 }
 

@@ -138,7 +138,7 @@ test('the typing row joins the typist run, and a long press on the chat offers t
     payload: { conversationId: id, userId: bobId, typing: false },
   });
   await expect(typing).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
 
   const tile = page.locator(`[data-testid="chat-tile"][data-conversation="${id}"]`);

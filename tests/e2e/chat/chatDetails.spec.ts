@@ -92,7 +92,7 @@ test('"Links in chat" from the profile lists both people\'s links, by day, and i
   await screenshot(adaPage, info.outputPath('links-nothing-matches-412.png'));
 
   // Emptying the chat on this device forgets its links too.
-  await adaPage.getByRole('button', { name: 'Back' }).first().click();
+  await adaPage.getByRole('button', { name: 'Back', exact: true }).first().click();
   await profileOf(adaPage, 'Bob')
     .getByRole('button', { name: /^Empty chat/ })
     .click();

@@ -62,7 +62,7 @@ test('two users: the tile follows typing and a new message live, the unread pill
   // Ada opens the chat from its tile: back on the list, the pill is gone.
   await openChatFromList(adaPage, 'Bob Stone');
   await expect(messageList(adaPage).getByText('second from Bob')).toBeVisible();
-  await adaPage.getByRole('button', { name: 'Back' }).first().click();
+  await adaPage.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(tile.getByTestId('unread-pill')).toHaveCount(0);
 
   await adaPage.setViewportSize({ width: 1280, height: 800 });
@@ -119,7 +119,7 @@ test('a circle of 300 chats: the list builds only the tiles near the screen, scr
   const chat = page.getByRole('region', { name: 'Conversation' }).last();
   await expect(chat.getByRole('heading', { name: 'Group 000', level: 1 })).toBeVisible();
   await expect(chat.getByRole('textbox', { name: 'Message' })).toBeVisible();
-  await chat.getByRole('button', { name: 'Back' }).click();
+  await chat.getByRole('button', { name: 'Back', exact: true }).click();
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(page.getByRole('navigation', { name: 'Sidebar' })).toBeVisible();
   await shot(page, info, 'chat-list-300-1280');

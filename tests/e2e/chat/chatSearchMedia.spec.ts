@@ -108,7 +108,7 @@ test('after "Empty chat" a search finds nothing of what was emptied', async ({ o
   await openChatFromHome(page, 'Bob');
   await searchFor(page, 'pelican');
   await expect(page.getByRole('list', { name: 'Results' }).getByRole('button')).toHaveCount(1);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('button', { name: 'Bob: profile' }).click();
   await page.getByRole('button', { name: /^Empty chat/ }).click();

@@ -63,7 +63,7 @@ test('a group chat names who wrote; answered messages show read; the plain messa
   await screenshot(page, info.outputPath('group-senders-412x915.png'));
 
   // My message that Bob answers reads as read, though no receipt came.
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await openChatFromHome(page, 'Bob');
   await page.getByRole('textbox', { name: 'Message' }).fill('are you there?');
   await page.keyboard.press('Enter');
@@ -128,7 +128,7 @@ test('the title opens the contact profile: nickname, encryption and the safety n
   await field.fill('  Bobby  ');
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('main', { name: 'Bobby' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Bobby' })).toBeVisible();
 
   // Bob's device gets a new identity; the next send here meets it.
@@ -154,7 +154,7 @@ test('the title opens the contact profile: nickname, encryption and the safety n
   const changed = page.getByRole('main', { name: 'Bobby' }).getByTestId('safety-number');
   await expect(changed).toHaveText(/^(\d{5} ){11}\d{5}$/);
   expect(await changed.textContent()).not.toBe(first);
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Bobby' })).toBeVisible();
   await expect(warning).toHaveCount(0);
 });
@@ -226,10 +226,10 @@ test('the conversation screen: taps and back close the composer panel, the pill 
   await expect(attach).toHaveCount(0);
   await page.getByRole('button', { name: 'Attach' }).click();
   await expect(attach).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(attach).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Carol' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Chats' })).toBeVisible();
 
   // Forty unread: reading up from the newest, the pill counts them and takes the user there.

@@ -22,7 +22,7 @@ test('the emoji panel types at the cursor, remembers its recents and deletes a f
   await field.press('Home');
   for (let i = 0; i < 3; i++) await field.press('ArrowRight');
 
-  await page.getByRole('button', { name: 'Emoji' }).click();
+  await page.getByRole('button', { name: 'Emoji' }).and(page.getByTitle('Emoji', { exact: true })).click();
   const panel = page.getByRole('region', { name: 'Emoji' });
   await expect(panel.getByRole('heading', { name: 'Recent' })).toHaveCount(0);
   await panel.locator('[data-emoji="heart-eyes"][data-section="all"]').click();
@@ -37,7 +37,7 @@ test('the emoji panel types at the cursor, remembers its recents and deletes a f
   await panel.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(panel).toHaveCount(0);
   await field.fill('hi 👨‍👩‍👧');
-  await page.getByRole('button', { name: 'Emoji' }).click();
+  await page.getByRole('button', { name: 'Emoji' }).and(page.getByTitle('Emoji', { exact: true })).click();
   await panel.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(field).toHaveValue('hi ');
   await panel.locator('[data-emoji="joy"][data-section="all"]').click();
@@ -54,7 +54,7 @@ test('in car mode a quick reply goes out with one tap and the typed draft stays'
   await expect(page.getByRole('navigation', { name: 'Quick replies' })).toHaveCount(0);
   await page.getByRole('button', { name: /^Bob: profile$/ }).click();
   await page.getByRole('main', { name: 'Bob' }).getByRole('switch', { name: 'Show car mode switch' }).click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await page.getByRole('button', { name: 'Car mode' }).click();
 
   const bar = page.getByRole('navigation', { name: 'Quick replies' });

@@ -86,7 +86,7 @@ test('a new group replaces its screen; the admin adds and removes a member, a me
   // Everyone may pick their own wallpaper for the group.
   await memberInfo.getByRole('button', { name: /^Wallpaper/ }).click();
   await expect(bobPage.getByRole('heading', { name: /wallpaper/i }).first()).toBeVisible();
-  await bobPage.getByRole('button', { name: 'Back' }).first().click();
+  await bobPage.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(memberInfo).toBeVisible();
 
   await members(adaPage).getByRole('button', { name: 'Remove from group: Cy' }).click();

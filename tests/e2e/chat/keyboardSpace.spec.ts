@@ -96,8 +96,8 @@ test('with the keyboard up a tap in the band just above it keeps the formatting 
   const formatSwitch = page.getByRole('switch', { name: /Text formatting button/ });
   await formatSwitch.click();
   await expect(formatSwitch).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openChatFromHome(page, 'Bob');
 
   const field = page.getByRole('textbox', { name: 'Message' });

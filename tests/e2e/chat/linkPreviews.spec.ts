@@ -102,7 +102,7 @@ test('a links-only message shows up to three cards, one per page, from the serve
   // Leaving the chat and coming back asks nothing again.
   await expect.poll(() => requests(server, '/api/link-preview')).toBe(4);
   const asked = await requests(server, '/api/link-preview');
-  await bobPage.getByRole('button', { name: 'Back' }).click();
+  await bobPage.getByRole('button', { name: 'Back', exact: true }).click();
   await openChatFromHome(bobPage, ada.name);
   await expect(cards(bobPage)).toHaveCount(4);
   expect(await requests(server, '/api/link-preview')).toBe(asked);
@@ -137,15 +137,15 @@ test('with link cards switched off only image-share cards remain', async ({ open
   await openChatFromHome(bobPage, ada.name);
   await expect(cards(bobPage)).toHaveCount(2);
   await expect(messageList(bobPage)).toContainText('Image deleted');
-  await bobPage.getByRole('button', { name: 'Back' }).click();
+  await bobPage.getByRole('button', { name: 'Back', exact: true }).click();
 
   await openSettingsFromHome(bobPage);
   await bobPage.getByRole('button', { name: /^Look & behaviour/ }).click();
   const master = bobPage.getByRole('switch', { name: 'Link preview cards' });
   await master.click();
   await expect(master).toHaveAttribute('aria-checked', 'false');
-  await bobPage.getByRole('button', { name: 'Back' }).click();
-  await bobPage.getByRole('button', { name: 'Back' }).click();
+  await bobPage.getByRole('button', { name: 'Back', exact: true }).click();
+  await bobPage.getByRole('button', { name: 'Back', exact: true }).click();
   await openChatFromHome(bobPage, ada.name);
 
   const shown = cards(bobPage);

@@ -104,7 +104,7 @@ test('a chat first opened without a connection, before its screen was kept offli
   await expect(messageList(page).getByText('harbour 0')).toBeVisible({ timeout: 30_000 });
   await expect(notice).toHaveCount(0);
   await screenshot(page, info.outputPath('chat-code-back-online-412x915.png'));
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(tile).toBeVisible();
 });
 
@@ -124,7 +124,7 @@ test('the notice of a chat whose screen could not be fetched leads back to the c
   await context.setOffline(true);
   await tile.click();
   await expect(page.getByRole('heading', { name: 'Not available offline' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Not available offline' })).toHaveCount(0);
 });

@@ -52,7 +52,7 @@ test('without a link the header says nothing of the partner being online; after 
   await seenOnline(server, { ...founder, id: userId, token }, bob);
   // The app's socket comes back on its own back-off, which a busy machine stretches.
   await expect(online).toBeVisible({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   // The app's files are cached by now: it starts without the network.
   await buildKeptOffline(page);
 

@@ -114,11 +114,11 @@ test('a draft survives leaving the conversation and a reload, and goes with the 
   await expect(field).toHaveValue('');
   await field.fill('half a thought');
   // Leaving right away: the disposal saves it, not the 400 ms timer.
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
   await openChatFromList(page, 'Bob');
   await expect(field).toHaveValue('half a thought');
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   // The back navigation ends before the reload, which would abort it otherwise.
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
 
@@ -133,7 +133,7 @@ test('a draft survives leaving the conversation and a reload, and goes with the 
     .toMatchObject([{ pending: false }]);
   await expect(field).toHaveValue('');
   // Sent, the draft is gone: coming back finds the field empty.
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await openChatFromList(page, 'Bob');
   await expect(field).toHaveValue('');
 });

@@ -154,7 +154,7 @@ test('an encrypted chat: photo, video, file, voice, Media Bank item, video link 
   expect(elsewhere).toEqual([]);
 
   // Signed out, Bob's device keeps no media of the account: no cache, no index, no own copies.
-  await bobApp.page.getByRole('button', { name: 'Back' }).first().click();
+  await bobApp.page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await signOutFromHome(bobApp.page);
   await expect(bobApp.page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   const listed = async (dir: string) =>
@@ -182,7 +182,7 @@ test('encryption turned off by a user stays off over three sends, for both sides
     .getByRole('button', { name: 'Turn off' })
     .click();
   await expect(e2e).toHaveAttribute('aria-checked', 'false');
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
   // Three sends, two of Alice's and one of Bob's: each goes plain and the chat stays plain.
   const flag = async () => (await rows(server, 'e2e_conversation_flags'))[0]?.e2eEnabled;
@@ -256,7 +256,7 @@ test('the delete prompt tells the truth: read or delivered goes for everyone, no
   await expect(messageList(bobApp.page).getByText('Message deleted')).toBeVisible();
 
   // Delivered, not read: Bob is on his home screen, his device online.
-  await bobApp.page.getByRole('button', { name: 'Back' }).first().click();
+  await bobApp.page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await send('on Bob’s phone');
   await expect(bubbleOf('on Bob’s phone').getByRole('img', { name: 'Delivered' })).toBeVisible();
   const delivered = await promptFor('on Bob’s phone');

@@ -197,7 +197,7 @@ test('the shared small views: selector, stats, health text and the web-app fan',
   expect(last).toBeLessThan(first - 0.3);
   await shared.getByRole('slider', { name: 'Fan progress' }).fill('100');
   for (let k = 0; k < 5; k++) expect(await opacity(k)).toBe(1);
-  await expect(shared.getByRole('button', { name: 'Back' })).toBeDisabled();
+  await expect(shared.getByRole('button', { name: 'Back', exact: true })).toBeDisabled();
   await shared.getByRole('button', { name: 'Home' }).click();
   await expect(shared.getByRole('status', { name: 'Last fan action' })).toHaveText('home');
   const popups = shared.getByRole('button', { name: 'Prevent popups' });

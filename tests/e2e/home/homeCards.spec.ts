@@ -60,7 +60,7 @@ test('the phone home: capture protection in the shortcuts, and a group started f
   expect(listed.json.conversations).toMatchObject([{ type: 'group', name: 'Night crew' }]);
 
   // Back from the chat lands on the home, not on the new-group page it replaced.
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'New group' })).toHaveCount(0);
   await page.setViewportSize({ width: 1280, height: 800 });

@@ -39,19 +39,19 @@ test('the home issues tile and card open the device issue log, counting no slow 
   await expect(issueLog.getByTestId('issue-entry')).toHaveCount(1);
   await expect(issueLog.getByTestId('issue-entry')).toContainText('journey: the list failed to draw');
   await shot(page, info, 'device-issue-log-412x915');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   // The full card instead of the tile, switched in Look & behaviour.
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: /^Look & behaviour/ }).click();
   await page.getByRole('switch', { name: 'Show compact card for discovered issues' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   const card = page.getByRole('button', { name: 'Discovered 1 issue' });
   await expect(card).toBeVisible();
   await shot(page, info, 'home-issue-card-412x915');
   await card.click();
   await expect(issueLog.getByTestId('issue-entry')).toHaveCount(1);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(card).toBeVisible();
 });

@@ -32,7 +32,7 @@ test('two devices of one account: a ticket with its PDF follows to the linked de
   await expect(a.page.getByRole('main', { name: 'Ferry to Split' }).getByText('1 file')).toBeVisible();
   await expect.poll(async () => (await rows('journal_attachments')).length, { timeout: 30_000 }).toBe(1);
   await expect.poll(async () => (await rows('journal_items')).length, { timeout: 30_000 }).toBe(1);
-  await a.page.getByRole('button', { name: 'Back' }).click();
+  await a.page.getByRole('button', { name: 'Back', exact: true }).click();
 
   // A shows its link code; B films it and takes the identity.
   await a.page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
@@ -64,7 +64,7 @@ test('two devices of one account: a ticket with its PDF follows to the linked de
     await expect
       .poll(async () => (await rows('journal_items'))[0]?.updatedAtMs, { timeout: 30_000 })
       .not.toBe(before);
-    await b.page.getByRole('button', { name: 'Back' }).click();
+    await b.page.getByRole('button', { name: 'Back', exact: true }).click();
   } catch (error) {
     await b.page.screenshot({ path: info.outputPath('device-b.png') });
     fs.writeFileSync(info.outputPath('device-b.log'), bLogs.join('\n'));
@@ -76,7 +76,7 @@ test('two devices of one account: a ticket with its PDF follows to the linked de
   // A shows the new name without a reload.
   // From the link screen back to the home, page by page.
   for (let i = 0; i < 4 && !(await a.page.getByRole('main', { name: 'Parleyvox' }).isVisible()); i++)
-    await a.page.getByRole('button', { name: 'Back' }).first().click();
+    await a.page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await openTickets(a.page);
   const hubA = a.page.getByRole('region', { name: 'Notes and more' });
   await expect(hubA.getByText('Ferry to Split and Hvar')).toBeVisible({ timeout: 30_000 });
@@ -96,7 +96,7 @@ test('two devices of one account: a ticket with its PDF follows to the linked de
     .getByRole('textbox', { name: 'Ticket name' })
     .fill('Bus to Zadar');
   await expect.poll(async () => (await rows('journal_items')).length, { timeout: 30_000 }).toBe(2);
-  await c.page.getByRole('button', { name: 'Back' }).click();
+  await c.page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect.poll(async () => (await rows('journal_items')).filter((r) => r.deleted === 1).length).toBe(0);
   await openTickets(a.page);
   await expect(hubA.getByText('Ferry to Split and Hvar')).toBeVisible();

@@ -84,7 +84,7 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
   await expect(ticket.getByText('1 file', { exact: true })).toBeVisible();
 
   // Back in the hub the ticket is listed under its name; after a reload it is still there.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openTickets(page);
   await expect(hub.getByRole('button', { name: /Ferry to Split/ })).toBeVisible();
   await hubShots(page, info, 'journal-hub-list', 'Tickets');
@@ -158,8 +158,8 @@ test('Notes shows the phone number card: added, shown large, copied, edited, kep
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: /^Notes and what not/ }).click();
   await page.getByRole('switch', { name: 'Show phone number' }).click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await notesTab(page).click();
   await expect(card.getByRole('button')).toHaveText(['Add address']);
 

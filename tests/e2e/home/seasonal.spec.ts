@@ -22,7 +22,7 @@ test('on Christmas Day the home and a conversation show the tree and the snowfla
   const inChat = page.getByRole('region', { name: 'Conversation' }).getByTestId('seasonal-touches');
   await expect(inChat).toHaveText('🎄❄️');
   // The touches let taps through: the header's back button under the tree still works.
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Bob' })).toHaveCount(0);
   await openChatFromHome(page, 'Bob');
   await screenshotsAtBothSizes(page, info, 'seasonal-chat');

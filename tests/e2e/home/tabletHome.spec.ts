@@ -59,12 +59,12 @@ test('the tablet home starts chats from its people row and its prompt, and answe
   await sheet.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByRole('heading', { name: 'Carol' })).toBeVisible();
   await expect(request).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
   // With the people row hidden the pane offers the picker; the chat picked there opens in the pane.
   await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('switch', { name: 'Hide People on Home' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Pick a chat on the left,')).toBeVisible();
   await shot(page, info, 'tablet-home-prompt-1280x800');
   await page.getByRole('button', { name: 'Start new chat' }).last().click();
@@ -89,8 +89,8 @@ test('the tablet issues card opens the issue log with the recorded issue', async
   await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: /^Look & behaviour/ }).click();
   await page.getByRole('switch', { name: 'Show compact card for discovered issues' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.evaluate(() => {
     void Promise.reject(new Error('journey: a broken step'));
   });
@@ -101,7 +101,7 @@ test('the tablet issues card opens the issue log with the recorded issue', async
   await expect(issueLog.getByTestId('issue-entry')).toContainText('journey: a broken step');
   await expect(page.getByText('IssueLogScreen')).toHaveCount(0);
   await shot(page, info, 'issue-log-1280x800');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(card).toBeVisible();
 });
 

@@ -50,8 +50,8 @@ async function inAppCameraOf(page: Page, chat: string) {
   await openSettingsFromHome(page);
   await page.getByRole('button', { name: /^Camera Composer button/ }).click();
   await page.getByRole('main', { name: 'Camera' }).getByText('In-app', { exact: true }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openChatFromHome(page, chat);
   await page.getByRole('button', { name: 'Camera', exact: true }).click();
   const camera = page.getByRole('main', { name: 'Camera' });
@@ -232,7 +232,7 @@ test('the in-app camera from the composer: a tap takes a photo, a hold records a
   const photoSheet = page.getByRole('main', { name: 'Send photo' });
   await expect(photoSheet.getByRole('img', { name: 'The photo to send' })).toBeVisible({ timeout: 15_000 });
   await shot(page, info, 'camera-photo-sheet-412x915');
-  await photoSheet.getByRole('button', { name: 'Back' }).click();
+  await photoSheet.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(shutter).toBeEnabled({ timeout: 15_000 });
   await expect.poll(() => previewDevice(page)).toBe(device);
 
@@ -287,8 +287,8 @@ test('with the app keyboard chosen, the "Send photo" screen lifts its caption an
   await openSettingsFromHome(page);
   await page.getByRole('button', { name: /^Keyboard/ }).click();
   await page.getByRole('button', { name: 'Parleyvox Keyboard' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   const { shutter } = await inAppCameraOf(page, 'Cara');
   await shutter.click();
@@ -342,7 +342,7 @@ test('the in-app camera zooms by chips and pinch, and a hold slid right locks th
   await expect
     .poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBe(Math.round(frameWidth / 2));
-  await photoSheet.getByRole('button', { name: 'Back' }).click();
+  await photoSheet.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(shutter).toBeEnabled({ timeout: 15_000 });
 
   // Two fingers spread on the preview zoom in further.

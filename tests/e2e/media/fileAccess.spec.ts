@@ -78,10 +78,10 @@ test('a forward passes a picture on to a chat whose members then see it; one of 
   await sendAs(pool, server, eve, { conversationId: club, text: 'lovely, thanks' });
 
   // The picture of Old news: the forward goes out, the server refuses it, and it stays failed.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openChatFromHome(page, 'Old news');
   await forwardPicture(page, 'Club');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openChatFromHome(page, 'Club');
   // Refused for good: its card offers Retry, and a retry is refused again, in words of its own.
   const refused = messageList(page)

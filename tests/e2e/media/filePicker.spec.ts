@@ -44,7 +44,7 @@ test('a saved file lands in a folder of the app files, is browsed from Storage a
   await page.getByRole('button', { name: 'Save here' }).click();
   await expect(page.getByText('Saved to guide.pdf')).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
   // Storage › App files lists it beside a video the device keeps there, each with its tile; a
   // video's tile shows a still of it once the media cache has made one; hidden files never show.
@@ -77,8 +77,8 @@ test('a saved file lands in a folder of the app files, is browsed from Storage a
   const tab = page.context().waitForEvent('page');
   await rows.first().click();
   await (await tab).close();
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
   // Attach › Folders sends the saved file back into the chat.
   await openChatFromList(page, 'Files');
@@ -137,8 +137,8 @@ test('a large folder builds its rows as they scroll into view and reaches the la
     })
     .toBe(true);
   // Back walks up to the root, then leaves the explorer for the Storage page.
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(page.getByRole('navigation', { name: 'Path' })).toHaveText('Phone storage');
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(page.getByRole('button', { name: /^App files/ })).toBeVisible();
 });

@@ -382,7 +382,7 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
   }).toPass({ timeout: 20_000 });
   await expect(bob.getByText('Forward to...')).toBeVisible();
   await shot(bob, info, 'viewer-forward-1280x800');
-  await bob.getByRole('button', { name: 'Back' }).first().click();
+  await bob.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(bob.getByText('Forward to...')).toHaveCount(0);
   await expect(title).toHaveText(/^2 \/ 4/);
 

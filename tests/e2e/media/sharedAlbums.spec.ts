@@ -111,13 +111,13 @@ test('an album whose link expired says so; a member that fails its check stays a
   await expect(page.locator('li[data-ready="false"]')).toHaveCount(1);
   // One member never arrives: the bar stays short of full.
   await expect(page.getByRole('progressbar', { name: 'Downloading the album' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await messageList(page).getByRole('button', { name: 'Gone, 3 Photos' }).click();
   await expect(page.getByRole('heading', { name: 'Gone' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveText('This album is gone or the link expired.');
   await expect(page.getByRole('button', { name: 'Download album' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   // An album id that names no album is never asked for.
   const asked: string[] = [];

@@ -85,7 +85,7 @@ test('seven photos: four on the profile with +3, all in shared media, newest fir
   const tiles = grid.getByRole('button', { name: 'Photo' });
   await cells.first().click();
   await expect(tiles).toHaveCount(7);
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(grid).toHaveCount(0);
   await strip.getByRole('button', { name: /See all/ }).click();
   await expect(tiles).toHaveCount(7);
@@ -115,7 +115,7 @@ test('seven photos: four on the profile with +3, all in shared media, newest fir
 
   // Back on the profile: the card tells what this device holds and drops it all.
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   const onDevice = page.getByRole('region', { name: 'Media on this device' });
   await expect(onDevice.getByTestId('cached-media-size')).toHaveText(/^\d+(\.\d)? (B|KB|MB)$/);
   await screenshotsAtBothSizes(page, info, 'cached-media-card');

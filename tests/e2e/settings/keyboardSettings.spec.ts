@@ -67,9 +67,9 @@ test('the keyboard page: the system keyboard disables the own keyboard rows, kee
   await page.screenshot({ path: info.outputPath('keyboard-1280x800.png'), fullPage: true });
   await page.setViewportSize({ width: 412, height: 915 });
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('button', { name: /^Keyboard System keyboard/ })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openChatFromHome(page, 'Bob');
   await expect(page.getByRole('textbox', { name: /Message/ })).toHaveAttribute('autocapitalize', 'off');
 });

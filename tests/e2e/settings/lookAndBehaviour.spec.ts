@@ -42,8 +42,8 @@ test('Look & behaviour: the bubble text size reaches the chat; the tablet layout
   await page.screenshot({ path: info.outputPath('look-1280x800.png') });
   await page.setViewportSize({ width: 412, height: 915 });
 
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openChatFromHome(page, 'Bob');
   const messages = page.getByRole('log', { name: 'Messages' });
   await expect(messages.getByText(/^big text/).first()).toHaveCSS('font-size', '21px');

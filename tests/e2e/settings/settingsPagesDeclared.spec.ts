@@ -46,7 +46,7 @@ async function uploadOrApply(page: Page, action: 'Upload settings' | 'Apply to t
     await expect(page.getByText('Settings applied')).toBeVisible();
   }
   await expect(cloud.getByText('Already applied on this device')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 test('the rows the subsystems declare stand in order, and a switch of a subsystem page travels to another device', async ({
@@ -73,13 +73,13 @@ test('the rows the subsystems declare stand in order, and a switch of a subsyste
   await expect(shutter(a)).toHaveAttribute('aria-checked', 'true');
   await shutter(a).click();
   await expect(shutter(a)).toHaveAttribute('aria-checked', 'false');
-  await a.getByRole('button', { name: 'Back' }).click();
+  await a.getByRole('button', { name: 'Back', exact: true }).click();
   await uploadOrApply(a, 'Upload settings');
 
   await openSettingsFromHome(b);
   await b.getByRole('button', { name: /^Camera/ }).click();
   await expect(shutter(b)).toHaveAttribute('aria-checked', 'true');
-  await b.getByRole('button', { name: 'Back' }).click();
+  await b.getByRole('button', { name: 'Back', exact: true }).click();
   await uploadOrApply(b, 'Apply to this device');
   await b.getByRole('button', { name: /^Camera/ }).click();
   await expect(shutter(b)).toHaveAttribute('aria-checked', 'false');

@@ -32,13 +32,13 @@ test('settings uploaded on one device show live on another, which applies them a
     'true',
   );
   await a.getByRole('slider', { name: /Font size/ }).fill('20');
-  await a.getByRole('button', { name: 'Back' }).click();
+  await a.getByRole('button', { name: 'Back', exact: true }).click();
   await a.getByRole('button', { name: /^Keyboard/ }).click();
   // A snapshot carries a keyboard only where its user chose one.
   await a.getByRole('button', { name: 'Parleyvox Keyboard' }).click();
   await a.getByRole('button', { name: 'AZERTY' }).click();
   await expect(a.getByRole('button', { name: 'AZERTY' })).toHaveAttribute('aria-pressed', 'true');
-  await a.getByRole('button', { name: 'Back' }).click();
+  await a.getByRole('button', { name: 'Back', exact: true }).click();
   await a.getByRole('button', { name: /^Sync settings/ }).click();
   await a.getByRole('button', { name: 'Upload settings' }).click();
   await expect(a.getByText('Settings uploaded')).toBeVisible();
@@ -67,12 +67,12 @@ test('settings uploaded on one device show live on another, which applies them a
   await b.setViewportSize({ width: 412, height: 915 });
 
   // The keyboard row and the bubble text follow at once.
-  await b.getByRole('button', { name: 'Back' }).click();
+  await b.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(b.getByRole('button', { name: /^Keyboard Parleyvox Keyboard · AZERTY/ })).toBeVisible();
   await b.getByRole('button', { name: /^Look & behaviour/ }).click();
   await expect(b.getByTestId('chat-font-preview').getByText('Looks great!')).toHaveCSS('font-size', '20px');
-  await b.getByRole('button', { name: 'Back' }).click();
-  await b.getByRole('button', { name: 'Back' }).click();
+  await b.getByRole('button', { name: 'Back', exact: true }).click();
+  await b.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(b.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
   await expect(b.getByText(/Good (morning|afternoon|evening),/)).toHaveCount(0);
 });

@@ -59,7 +59,7 @@ test('a picked photo shows at 30 % white, the dimmer follows on another device, 
   await expect(a.getByRole('button', { name: 'lake.png: Downloaded' })).toBeVisible();
   await expect(a.getByRole('region', { name: 'Current wallpaper' })).toBeVisible();
 
-  await a.getByRole('button', { name: 'Back' }).first().click();
+  await a.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(wallpaper(a)).toHaveAttribute('data-wallpaper-id', 'photo:nature/lake.png');
   await expect(wallpaper(a)).toHaveAttribute('data-opacity', '0.3');
   await expect(wallpaper(a)).toHaveAttribute('data-tint', 'white');
@@ -94,7 +94,7 @@ test('a picked photo shows at 30 % white, the dimmer follows on another device, 
   await expect(rotation.getByRole('button', { name: '30s' })).toHaveAttribute('aria-pressed', 'true');
   await shot(a, info, 'store-rotation');
 
-  await a.getByRole('button', { name: 'Back' }).first().click();
+  await a.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(wallpaper(a)).toHaveAttribute('data-wallpaper-id', 'photo:nature/lake.png');
   const seen = new Set<string>();
   for (let i = 0; i < 3; i++) {
@@ -159,7 +159,7 @@ test('the chat look card outlines the bubbles and starts the wallpaper below the
   await expect(belowHeader).toHaveAttribute('aria-checked', 'true');
   await shot(page, info, 'chat-look-card');
 
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   const frame = messageList(page).getByText('look at my bubble', { exact: true });
   await expect(frame).toBeVisible();
   const border = await frame.evaluate((el) => {
@@ -197,8 +197,8 @@ test('"Clear wallpapers" on the storage page empties the downloaded section', as
     .getByRole('button', { name: 'Add to rotation' })
     .click();
   await expect(page.getByRole('button', { name: 'mint.png: Downloaded' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
   await openSettingsFromHome(page);
   await page.getByRole('button', { name: /^Storage/ }).click();
@@ -246,7 +246,7 @@ test('two fingers swiping sideways fade the wallpaper, the value is saved, one f
     .getByRole('dialog', { name: 'Chat wallpaper' })
     .getByRole('button', { name: 'Use alone' })
     .click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(wallpaper(page)).toHaveAttribute('data-opacity', '0.3');
   await expect(messageList(page).getByText('line 40', { exact: true })).toBeVisible();
 
