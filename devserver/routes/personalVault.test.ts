@@ -92,3 +92,117 @@ describe('the personal vault key record', () => {
     expect((await server.call(method, path, method === 'PUT' ? record : undefined)).status).toBe(401);
   });
 });
+
+describe('the personal vault items and blobs', () => {
+  let dora: string;
+  let eve: string;
+  beforeAll(async () => {
+    dora = await login('dora@example.com');
+    eve = await login('eve@example.com');
+  });
+
+  async function uploadBlob(token: string | undefined, bytes: Uint8Array) {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)]), 'local1.enc');
+    return fetch(`${server.url}/api/personal-vault/upload`, {
+      method: 'POST',
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      body: form,
+    });
+  }
+
+  const register = (token: string, blobUrl: string, clientId = 'local-1') =>
+    server.call(
+      'POST',
+      '/api/personal-vault',
+      {
+        clientId,
+        type: 'video',
+        blobUrl,
+        blobNonce: 'AAAAAAAAAAAAAAAA',
+        metaCiphertext: 'c2VhbGVk',
+        metaNonce: 'BBBBBBBBBBBBBBBB',
+        size: 5,
+      },
+      token,
+    );
+
+  test('a blob reads back to its owner only; another account and a stranger get nothing', async () => {
+    const up = await uploadBlob(dora, new Uint8Array([1, 2, 3]));
+    expect(up.status).toBe(200);
+    const { url } = (await up.json()) as { url: string };
+    expect(url).toMatch(/^\/api\/personal-vault\/blob\//);
+    const read = (token?: string) =>
+      fetch(`${server.url}${url}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+    expect([...new Uint8Array(await (await read(dora)).arrayBuffer())]).toEqual([1, 2, 3]);
+    expect((await read(eve)).status).toBe(404);
+    expect((await read()).status).toBe(401);
+    expect((await uploadBlob(undefined, new Uint8Array([1]))).status).toBe(401);
+  });
+
+  test('register, re-register by client id, page by exclusive sinceMs, delete to a tombstone that frees the blob', async () => {
+    const { url } = (await (await uploadBlob(dora, new Uint8Array([9]))).json()) as { url: string };
+    const first = await register(dora, url);
+    expect(first.status).toBe(200);
+    const item = first.json.item as Record<string, unknown>;
+    expect(item.id).not.toBe('local-1');
+    expect(item).not.toHaveProperty('metaCiphertext');
+    const again = await register(dora, url);
+    expect((again.json.item as { id: string }).id).toBe(item.id);
+    expect((again.json.item as { updatedAtMs: number }).updatedAtMs).toBeGreaterThan(
+      item.updatedAtMs as number,
+    );
+
+    const page = await server.call('GET', '/api/personal-vault/sync?sinceMs=0', undefined, dora);
+    const items = page.json.items as { id: string; updatedAtMs: number; metaCiphertext: string }[];
+    expect(items.map((i) => i.id)).toEqual([item.id]);
+    expect(items[0]?.metaCiphertext).toBe('c2VhbGVk');
+    const last = items[0]?.updatedAtMs ?? 0;
+    expect(
+      (await server.call('GET', `/api/personal-vault/sync?sinceMs=${last}`, undefined, dora)).json.items,
+    ).toEqual([]);
+    expect(
+      (await server.call('GET', '/api/personal-vault/sync?sinceMs=0', undefined, eve)).json.items,
+    ).toEqual([]);
+
+    expect((await server.call('DELETE', `/api/personal-vault/${item.id}`, undefined, eve)).status).toBe(404);
+    expect((await server.call('DELETE', `/api/personal-vault/${item.id}`, undefined, dora)).status).toBe(200);
+    expect((await server.call('DELETE', `/api/personal-vault/${item.id}`, undefined, dora)).status).toBe(404);
+    const after = await server.call('GET', `/api/personal-vault/sync?sinceMs=${last}`, undefined, dora);
+    expect(after.json.items).toEqual([{ id: item.id, updatedAtMs: expect.any(Number), deleted: true }]);
+    const blob = await fetch(`${server.url}${url}`, { headers: { authorization: `Bearer ${dora}` } });
+    expect(blob.status).toBe(404);
+  });
+
+  test.each([
+    ['another account’s blob', async () => (await (await uploadBlob(eve, new Uint8Array([1]))).json()).url],
+    ['a URL outside the vault', async () => 'https://elsewhere.example/blob'],
+    ['no blob URL', async () => ''],
+  ])('registering %s is refused', async (_name, urlOf) => {
+    expect((await register(dora, (await urlOf()) as string, 'x')).status).toBe(400);
+  });
+
+  test('clearing the vault removes every item and blob of the account only', async () => {
+    const mine = (await (await uploadBlob(dora, new Uint8Array([4]))).json()) as { url: string };
+    await register(dora, mine.url, 'c1');
+    const theirs = (await (await uploadBlob(eve, new Uint8Array([5]))).json()) as { url: string };
+    await register(eve, theirs.url, 'c2');
+    expect((await server.call('DELETE', '/api/personal-vault/', undefined, dora)).status).toBe(200);
+    expect(
+      (await server.call('GET', '/api/personal-vault/sync?sinceMs=0', undefined, dora)).json.items,
+    ).toEqual([]);
+    const read = (token: string, url: string) =>
+      fetch(`${server.url}${url}`, { headers: { authorization: `Bearer ${token}` } });
+    expect((await read(dora, mine.url)).status).toBe(404);
+    expect((await read(eve, theirs.url)).status).toBe(200);
+    expect(
+      (await server.call('GET', '/api/personal-vault/sync?sinceMs=0', undefined, eve)).json.items,
+    ).toHaveLength(1);
+  });
+
+  test('a malformed sinceMs is a 400', async () => {
+    expect((await server.call('GET', '/api/personal-vault/sync?sinceMs=abc', undefined, dora)).status).toBe(
+      400,
+    );
+  });
+});

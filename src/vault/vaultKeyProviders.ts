@@ -11,10 +11,22 @@ import { vaultSessionProvider } from './mediaBankPorts';
 import { VaultKeyService } from './VaultKeyService';
 import { VaultRepository } from './VaultRepository';
 
-/** What follows an unlock: one sync pass, then the pending uploads resumed. Nothing yet. */
-export const vaultAfterUnlockProvider = provider<() => Promise<void>>(() => async () => undefined, {
-  name: 'vaultAfterUnlock',
-});
+/**
+ * What follows an unlock: one sync pass. Its code loads with the first unlock, which also keeps
+ * the vault's items alive from then on, so other devices' changes sync while it is open.
+ */
+export const vaultAfterUnlockProvider = provider<() => Promise<void>>(
+  (ref) => {
+    let kept: (() => void) | undefined;
+    ref.onDispose(() => kept?.());
+    return async () => {
+      const { personalVaultProvider } = await import('./sync/personalVaultProviders');
+      kept ??= ref.container.listen(personalVaultProvider, () => {});
+      await ref.read(personalVaultProvider.notifier).sync();
+    };
+  },
+  { name: 'vaultAfterUnlock' },
+);
 
 const vaultPath = '/api/personal-vault/vault';
 

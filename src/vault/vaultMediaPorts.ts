@@ -1,5 +1,7 @@
-import { StateError } from '@/core/StateError';
 import { provider } from '@/core/state/container';
+import { watchAccountScope } from '@/net/accountScope';
+import { apiClientProvider } from '@/net/providers';
+import { vaultSessionProvider } from './mediaBankPorts';
 
 /*
  * The vault's contract for showing its encrypted media: decrypting an item's thumbnail or full
@@ -33,12 +35,31 @@ export type VaultMediaFiles = Readonly<{
 export const vaultDecryptKey = (r: Pick<VaultDecryptRequest, 'itemId' | 'variant' | 'pinned'>): string =>
   `${r.itemId}|${r.variant}|${r.pinned ? 'pin' : 'tmp'}`;
 
-/** Until the vault stores media on this device there is nothing to decrypt. */
+/**
+ * The account's decrypted vault media, in memory only; every lock, sign-out or change of
+ * account releases them. The store's code loads with the first tile that asks.
+ */
 export const vaultMediaFilesProvider = provider<VaultMediaFiles>(
-  () => ({
-    decryptToFile: async () => {
-      throw new StateError('Vault media unavailable');
-    },
-  }),
+  (ref) => {
+    watchAccountScope(ref);
+    const api = ref.read(apiClientProvider);
+    const store = (async () => {
+      const { VaultMemoryFiles } = await import('./files/VaultMemoryFiles');
+      return new VaultMemoryFiles({
+        fetchBytes: async (url) =>
+          new Uint8Array(
+            (await api.requestClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer' })).data,
+          ),
+        createUrl: (bytes) => URL.createObjectURL(new Blob([bytes])),
+        revokeUrl: (src) => URL.revokeObjectURL(src),
+      });
+    })();
+    const clear = () => void store.then((s) => s.clear());
+    ref.listen(vaultSessionProvider, (_prev, next) => {
+      if (next.masterKey === undefined) clear();
+    });
+    ref.onDispose(clear);
+    return { decryptToFile: async (request) => (await store).decryptToFile(request) };
+  },
   { name: 'vaultMediaFiles' },
 );

@@ -1,4 +1,5 @@
 import { zlibSync } from 'fflate';
+import { concatBytes } from '@/core/concatBytes';
 import type { RgbaImage } from './RgbaImage';
 
 const crcTable = (() => {
@@ -72,11 +73,5 @@ export function encodeRgbaPng(image: RgbaImage, level: 0 | 1 | 2 | 3 | 4 | 5 | 6
     chunk('IDAT', zlibSync(paethFiltered(image), { level })),
     chunk('IEND', new Uint8Array(0)),
   ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }

@@ -176,6 +176,23 @@ describe('VaultScreenModel unlock and lock', () => {
     expect(h.s().mode).toBe('unlock');
   });
 
+  test('the app hidden while the unlock still syncs: the PIN pad stays', async () => {
+    const h = screen({
+      hasLocalPinVerifier: async () => true,
+      serverVaultStatus: async () => 'present',
+      unlockWithPin: async () => {
+        h.setOpen(true);
+        // The sync after the unlock is still running when the app is hidden.
+        h.lifecycle.moveTo('hidden');
+        return true;
+      },
+    });
+    await h.settled();
+    await h.model.onUnlockPin('246810');
+    expect(h.lockNow).toHaveBeenCalled();
+    expect(h.s()).toMatchObject({ mode: 'unlock', busy: false });
+  });
+
   test('the app hidden while open: locks and asks for the PIN, even when a hold keeps the key', async () => {
     const h = screen({}, { open: true });
     await h.settled();

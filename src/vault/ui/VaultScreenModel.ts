@@ -187,8 +187,10 @@ export class VaultScreenModel {
     try {
       const opened = await this.deps.keys.unlockWithPin(pin);
       if (opened) {
-        // The device holds the account's PIN verifier now: the note no longer applies.
-        this.set({ busy: false, pinError: undefined, mode: 'unlocked', serverVaultWithoutLocalPin: false });
+        // The device holds the account's PIN verifier now: the note no longer applies. The unlock
+        // waits for a sync pass; a lock while it ran (the app hidden) keeps the PIN pad up.
+        const mode = this.deps.session.isOpen() ? 'unlocked' : 'unlock';
+        this.set({ busy: false, pinError: undefined, mode, serverVaultWithoutLocalPin: false });
         return;
       }
       this.set({ busy: false });

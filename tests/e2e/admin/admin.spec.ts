@@ -191,7 +191,10 @@ test('the Server page fills, keeps its last values through a fault, and the seas
     page.getByRole('region', { name: 'Server' }).getByRole('listitem', { name: 'Status' }),
   ).toContainText('Online');
   await shot(page, info, 'server-tab-1280x800');
-  await page.getByRole('region', { name: 'Server' }).getByRole('button', { name: 'Back', exact: true }).click();
+  await page
+    .getByRole('region', { name: 'Server' })
+    .getByRole('button', { name: 'Back', exact: true })
+    .click();
   await page.setViewportSize(phone);
 
   // A forced decoration shows on Home and counts down; after a minute it is gone. (Christmas

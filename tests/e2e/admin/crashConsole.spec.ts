@@ -123,7 +123,8 @@ test("an admin finds a user's error by search, files it as a bug and sees it fil
     status: 403,
     json: { error: 'Admin only' },
   });
-  for (let i = 0; i < 3; i++) await admin.page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  for (let i = 0; i < 3; i++)
+    await admin.page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await setRole(admin.page, bea.name, 'Make admin');
   await openCrashConsole(user.page);
   await expect(user.page.getByText(/^\d+ reports$/)).toBeVisible();

@@ -1,0 +1,75 @@
+import { createLogger } from '@/core/log';
+import { StateError } from '@/core/StateError';
+import { openBytes } from '../crypto/vaultBlob';
+import { requireServerPath } from '../sync/requireServerPath';
+import {
+  type VaultDecryptedFile,
+  type VaultDecryptRequest,
+  type VaultMediaFiles,
+  vaultDecryptKey,
+} from '../vaultMediaPorts';
+
+const log = createLogger('VaultFileStore');
+
+/** From this size a blob is streamed to a file, never held whole in memory. */
+export const vaultInMemoryLimitBytes = 12_582_912;
+
+export type VaultMemoryFilesDeps = Readonly<{
+  /** The encrypted bytes at a server path, with the caller's sign-in. */
+  fetchBytes: (url: string) => Promise<Uint8Array>;
+  /** An address a picture can show for bytes in memory, and its release. */
+  createUrl: (bytes: Uint8Array<ArrayBuffer>) => string;
+  revokeUrl: (src: string) => void;
+}>;
+
+/**
+ * Decrypted thumbnails and small files, held only in memory as picture addresses: nothing
+ * decrypted is written to disk, and `clear` (on every lock) releases them all. Callers asking
+ * for the same item, variant and pinned choice at once share one download.
+ */
+export class VaultMemoryFiles implements VaultMediaFiles {
+  private readonly deps: VaultMemoryFilesDeps;
+  private readonly inFlight = new Map<string, Promise<VaultDecryptedFile>>();
+  private readonly opened = new Map<string, VaultDecryptedFile>();
+  /** Bumped by `clear`, so a download that ends after a lock keeps nothing. */
+  private generation = 0;
+
+  constructor(deps: VaultMemoryFilesDeps) {
+    this.deps = deps;
+  }
+
+  decryptToFile(request: VaultDecryptRequest): Promise<VaultDecryptedFile> {
+    const key = vaultDecryptKey(request);
+    const held = this.opened.get(key);
+    if (held) return Promise.resolve(held);
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const generation = this.generation;
+    const fetch = this.open(key, request, generation).finally(() => {
+      if (this.inFlight.get(key) === fetch) this.inFlight.delete(key);
+    });
+    this.inFlight.set(key, fetch);
+    return fetch;
+  }
+
+  private async open(key: string, r: VaultDecryptRequest, generation: number): Promise<VaultDecryptedFile> {
+    const url = requireServerPath(r.url);
+    const sealed = await this.deps.fetchBytes(url);
+    // Large blobs wait for the streamed decryption into a file.
+    if (sealed.length >= vaultInMemoryLimitBytes) throw new StateError('Vault media unavailable');
+    const plain = await openBytes(sealed, r.vaultKey, r.nonce);
+    if (generation !== this.generation) throw new StateError('Vault locked');
+    const file = { path: `memory:${key}`, src: this.deps.createUrl(plain) };
+    this.opened.set(key, file);
+    log.info(`opened ${r.itemId} ${r.variant}: ${plain.length} bytes`);
+    return file;
+  }
+
+  /** Releases every decrypted copy; downloads still running keep nothing. */
+  clear(): void {
+    this.generation++;
+    for (const file of this.opened.values()) this.deps.revokeUrl(file.src);
+    this.opened.clear();
+    this.inFlight.clear();
+  }
+}

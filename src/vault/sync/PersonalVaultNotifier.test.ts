@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import { EventStream } from '@/core/EventStream';
+import type { JsonObject } from '@/core/json';
+import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
+import { ManualClock } from '@/host/ManualClock';
+import { openTestDb } from '@/storage/fixtures';
+import { PersonalVaultRepository } from '../items/PersonalVaultRepository';
+import type { PersonalVaultState } from '../items/vaultItem';
+import { VaultRepository } from '../VaultRepository';
+import { PersonalVaultNotifier, vaultChangeDebounceMs } from './PersonalVaultNotifier';
+import { VaultSync } from './VaultSync';
+
+let cleanup: () => Promise<void>;
+let repo: PersonalVaultRepository;
+beforeEach(async () => {
+  const opened = await openTestDb();
+  cleanup = opened.cleanup;
+  repo = new PersonalVaultRepository(new VaultRepository({ connection: opened.db.connection }));
+});
+afterEach(() => cleanup());
+
+function setup(unlocked: { value: boolean }) {
+  const changes = new EventStream<JsonObject>();
+  const clock = new ManualClock();
+  const pages: number[] = [];
+  const p = notifierProvider(
+    () =>
+      new PersonalVaultNotifier({
+        repo,
+        events: { stream: () => changes },
+        clock,
+        isUnlocked: () => unlocked.value,
+        sync: (publish) =>
+          new VaultSync({
+            api: {
+              syncPage: async (sinceMs) => {
+                pages.push(sinceMs);
+                return { items: [] };
+              },
+              register: async () => ({}),
+              deleteItem: async () => undefined,
+            },
+            repo,
+            masterKey: () => (unlocked.value ? new Uint8Array(32) : undefined),
+            isOffline: () => false,
+            statusOf: () => undefined,
+            now: () => clock.now(),
+            friendlyError: String,
+            publish,
+          }),
+      }),
+  );
+  const container = new ProviderContainer();
+  const notifier = container.read(p.notifier);
+  const state = () => AsyncValue.valueOf(container.read(p)) as PersonalVaultState | undefined;
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  };
+  return { changes, clock, pages, notifier, state, settle, container };
+}
+
+test('a burst of change events is one pass, 400 ms after the last; none while locked', async () => {
+  const unlocked = { value: true };
+  const t = setup(unlocked);
+  await t.notifier.future;
+  for (let i = 0; i < 3; i++) {
+    t.changes.add({ action: 'added' });
+    await t.settle();
+    await t.clock.advance(vaultChangeDebounceMs - 1);
+  }
+  expect(t.pages).toEqual([]);
+  await t.clock.advance(1);
+  await t.settle();
+  expect(t.pages).toEqual([0]);
+  expect(t.state()).toMatchObject({ items: [], error: null });
+
+  unlocked.value = false;
+  t.changes.add({ action: 'added' });
+  await t.settle();
+  await t.clock.advance(vaultChangeDebounceMs);
+  await t.settle();
+  expect(t.pages).toEqual([0]);
+  t.container.dispose();
+});

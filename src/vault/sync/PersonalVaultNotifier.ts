@@ -1,0 +1,74 @@
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { TimerSlot } from '@/core/notifiers/TimerSlot';
+import { AsyncNotifier, AsyncValue } from '@/core/state/container';
+import type { Clock } from '@/host/clock';
+import type { RealtimeEvents } from '@/net/netStartupPorts';
+import type { PersonalVaultRepository } from '../items/PersonalVaultRepository';
+import { type PersonalVaultState, personalVaultState } from '../items/vaultItem';
+import type { VaultSync } from './VaultSync';
+
+const log = createLogger('PersonalVaultNotifier');
+
+/** A burst of change events from other devices is followed by one pass, this long after the last. */
+export const vaultChangeDebounceMs = 400;
+
+export type PersonalVaultNotifierDeps = Readonly<{
+  repo: PersonalVaultRepository;
+  /** Built with this notifier's `publish`, so every pass ends in the stored rows. */
+  sync: (publish: (state: PersonalVaultState) => void) => VaultSync;
+  events: Pick<RealtimeEvents, 'stream'>;
+  clock: Clock;
+  isUnlocked: () => boolean;
+}>;
+
+/** The vault's items as stored, for every vault screen; synced after unlock and on other devices' changes. */
+export class PersonalVaultNotifier extends AsyncNotifier<PersonalVaultState> {
+  private readonly deps: PersonalVaultNotifierDeps;
+  private readonly debounce = new TimerSlot();
+  readonly service: VaultSync;
+
+  constructor(deps: PersonalVaultNotifierDeps) {
+    super();
+    this.deps = deps;
+    this.service = deps.sync((state) => this.publish(state));
+  }
+
+  protected async build(): Promise<PersonalVaultState> {
+    const { events, clock } = this.deps;
+    this.onDispose(
+      events.stream('personalvault:changed').listen(() => {
+        this.debounce.replace(
+          clock.setTimeout(() => {
+            this.debounce.fired();
+            if (this.deps.isUnlocked()) runDetached(this.sync(), log, 'vault sync after change');
+          }, vaultChangeDebounceMs),
+        );
+      }),
+    );
+    this.onDispose(() => this.debounce.cancel());
+    return personalVaultState(await this.deps.repo.loadItems());
+  }
+
+  get held(): PersonalVaultState | undefined {
+    return AsyncValue.valueOf(this.state);
+  }
+
+  /** One pass; locked or offline it does nothing. */
+  sync(): Promise<void> {
+    return this.service.sync();
+  }
+
+  private publish(state: PersonalVaultState): void {
+    if (this.disposed) return;
+    this.set(AsyncValue.data(state));
+  }
+
+  /** The stored rows again, after a change made outside a pass. */
+  async reload(): Promise<void> {
+    try {
+      this.publish(personalVaultState(await this.deps.repo.loadItems()));
+    } catch (error) {
+      log.warn(`reload failed: ${errorText(error)}`);
+    }
+  }
+}
