@@ -108,6 +108,21 @@ export async function openSettingsPage(page: Page, row: string): Promise<void> {
 }
 
 /**
+ * From the home screen: Settings, Keyboard, "System keyboard", and back home. For journeys about
+ * the device's own keyboard: on a touch device an unset choice means the app's keyboard.
+ */
+export async function chooseSystemKeyboard(page: Page): Promise<void> {
+  await openSettingsPage(page, 'Keyboard');
+  const system = page.getByRole('button', { name: 'System keyboard' });
+  await system.click();
+  await expect(system).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Keyboard System keyboard/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+}
+
+/**
  * From the home screen: Settings, Storage, "Prefetch media" off, and back home. For journeys that
  * count the downloads a user asks for: prefetch (on by default) warms others' pictures unasked.
  */

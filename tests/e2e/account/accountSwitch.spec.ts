@@ -110,7 +110,7 @@ test('one tab, two accounts: nothing of the first reaches the second, which has 
   await expect(page.getByTestId('chat-message-list').last().getByText('velvet comet reply')).toBeVisible();
   // A draft left in the composer stays on this account's device.
   await page.getByRole('textbox', { name: 'Message' }).fill('unsent orchid draft');
-  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await sendInChat(page, plainChat, 'plain tulip words');
   // Ada's own nickname for Carol, kept on this device for Ada.
   await page.getByRole('heading', { name: 'Carol' }).click();

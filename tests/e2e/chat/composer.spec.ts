@@ -204,7 +204,7 @@ test('on a wide screen: an offline send queues with its counter, the draft comes
 
   // A draft survives leaving the conversation and coming back.
   await field.fill('half a thought');
-  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(field).toHaveCount(0);
   await openChatFromList(page, 'Bob');
   await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue('half a thought');

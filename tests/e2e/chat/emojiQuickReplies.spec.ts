@@ -22,10 +22,10 @@ test('the emoji panel types at the cursor, remembers its recents and deletes a f
   await field.press('Home');
   for (let i = 0; i < 3; i++) await field.press('ArrowRight');
 
-  await page
-    .getByRole('button', { name: 'Emoji' })
-    .and(page.getByTitle('Emoji', { exact: true }))
-    .click();
+  // On a phone the app's own keyboard is up: its emoji key opens the panel in its place.
+  const emojiKey = page.getByRole('region', { name: 'Keyboard' }).getByRole('button', { name: 'Emoji' });
+
+  await emojiKey.click();
   const panel = page.getByRole('region', { name: 'Emoji' });
   await expect(panel.getByRole('heading', { name: 'Recent' })).toHaveCount(0);
   await panel.locator('[data-emoji="heart-eyes"][data-section="all"]').click();
@@ -40,10 +40,7 @@ test('the emoji panel types at the cursor, remembers its recents and deletes a f
   await panel.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(panel).toHaveCount(0);
   await field.fill('hi 👨‍👩‍👧');
-  await page
-    .getByRole('button', { name: 'Emoji' })
-    .and(page.getByTitle('Emoji', { exact: true }))
-    .click();
+  await emojiKey.click();
   await panel.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(field).toHaveValue('hi ');
   await panel.locator('[data-emoji="joy"][data-section="all"]').click();

@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, founder, type Server, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
-import { openChatFromHome, openSettingsFromHome, runTestCommand, screenshot, signInToHome } from '../steps';
+import {
+  chooseSystemKeyboard,
+  openChatFromHome,
+  openSettingsFromHome,
+  runTestCommand,
+  screenshot,
+  signInToHome,
+} from '../steps';
 
 /** Where each of these bubbles is on the screen. */
 const rectsOf = async (list: Locator, texts: readonly string[]) =>
@@ -11,7 +18,7 @@ const routeNames = async (page: Page) => (await runTestCommand(page, 'routeNames
 
 /**
  * The founder signed in on a phone whose keyboard is 310 px high (it rises while a text field
- * has the focus), with Bob and his conversation holding a few of his messages.
+ * has the focus; the system keyboard is chosen), with Bob and his conversation holding a few of his messages.
  */
 async function signedInWithBob(
   openApp: (o?: object) => Promise<{ page: Page }>,
@@ -31,6 +38,7 @@ async function signedInWithBob(
   });
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
+  await chooseSystemKeyboard(page);
   await runTestCommand(page, 'setKeyboardInset', 310);
   return { page, id };
 }

@@ -17,23 +17,25 @@ test('the keyboard page: the system keyboard disables the own keyboard rows, kee
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await openSettingsFromHome(page);
-  // Nobody chose on this device: the row, the page and the fields all say the system keyboard.
-  await expect(page.getByRole('button', { name: /^Keyboard System keyboard/ })).toBeVisible();
+  // Nobody chose on this touch device: the row and the page both say the app's own keyboard.
+  await expect(page.getByRole('button', { name: /^Keyboard Parleyvox Keyboard/ })).toBeVisible();
   await page.getByRole('button', { name: /^Keyboard/ }).click();
   await expect(page.getByRole('heading', { name: 'Keyboard', level: 1 })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'System keyboard' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: 'Parleyvox Keyboard' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: 'System keyboard' })).toHaveAttribute(
     'aria-pressed',
     'false',
   );
-  await expect(page.getByRole('switch', { name: 'Key haptics' })).toBeDisabled();
+  await expect(page.getByRole('switch', { name: 'Key haptics' })).toBeEnabled();
   await page.screenshot({ path: info.outputPath('keyboard-undecided-412x915.png'), fullPage: true });
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.screenshot({ path: info.outputPath('keyboard-undecided-1280x800.png'), fullPage: true });
   await page.setViewportSize({ width: 412, height: 915 });
 
-  // The own keyboard, once chosen: its size can be chosen.
-  await page.getByRole('button', { name: 'Parleyvox Keyboard' }).click();
+  // The own keyboard: its size can be chosen.
   await page.getByRole('button', { name: 'Compact', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Compact', exact: true })).toHaveAttribute(
     'aria-pressed',
