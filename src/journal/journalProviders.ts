@@ -12,7 +12,7 @@ import { localDbProvider } from '@/storage/storageProviders';
 import { JournalRepository } from './data/JournalRepository';
 import { JournalRowRepository } from './data/JournalRowRepository';
 import { initialJournalSyncHealth, journalSyncHealthProvider } from './JournalSyncHealth';
-import { type JournalSyncService, journalStartupPortsProvider } from './journalStartupPorts';
+import { type JournalSyncPass, journalStartupPortsProvider } from './journalStartupPorts';
 import { JournalNotifier } from './state/JournalNotifier';
 
 const log = createLogger('FeatureProviders');
@@ -37,7 +37,7 @@ export const journalRepositoryProvider: Provider<JournalRepository> = provider(
  * The journal sync service, wired to what should make it sync: a "journal:changed" event (forced),
  * a reconnect (debounced, so several reconnects sync once) and the session coming back online.
  */
-export const journalSyncServiceProvider: Provider<JournalSyncService> = provider(
+export const journalSyncServiceProvider: Provider<JournalSyncPass> = provider(
   (ref) => {
     watchAccountScope(ref);
     const ports = ref.read(startupPortsProvider);

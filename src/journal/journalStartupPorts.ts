@@ -1,6 +1,7 @@
 import { type Provider, provider, type Ref } from '@/core/state/container';
 
-export interface JournalSyncService {
+/** One account's journal sync, as the notifier runs it. */
+export interface JournalSyncPass {
   sync(options: Readonly<{ force: boolean }>): Promise<void>;
   /** Forgets the journal key, so the next pass finds it again (after an identity import). */
   resetKey?(): Promise<void>;
@@ -9,7 +10,7 @@ export interface JournalSyncService {
 /** Constructors of the journal's services that load with their first use: its key and server sync. */
 export interface JournalServices {
   /** The signed-in account's sync service; its code loads with its first pass. */
-  createJournalSyncService(ref: Ref): JournalSyncService;
+  createJournalSyncService(ref: Ref): JournalSyncPass;
 }
 
 /** What the journal's providers build from. */

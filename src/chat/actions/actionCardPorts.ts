@@ -1,8 +1,8 @@
-import { accent, type ActionCardItem as Item } from './actionCard';
+import { accent } from './actionCard';
 import { showActionCard as show } from './showActionCard';
 
 /** The chats' action sheet (tiles, a closing button), for other features' actions. */
-export type ActionCardItem = Item;
+export type { ActionCardItem } from './actionCard';
 export const showActionCard: typeof show = show;
 export const actionAccent: typeof accent = accent;
 

@@ -4,7 +4,7 @@ import type { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import type { JournalRepository, JournalSnapshot } from '../data/JournalRepository';
 import type { JournalAttachment, NoteRecord } from '../data/NoteRecord';
 import type { JournalKind } from '../journalEnums';
-import type { JournalSyncService } from '../journalStartupPorts';
+import type { JournalSyncPass } from '../journalStartupPorts';
 
 const log = createLogger('JournalNotifier');
 
@@ -33,7 +33,7 @@ export const journalReminderDebounceMs = 350;
 
 type JournalNotifierDeps = Readonly<{
   repository: JournalRepository;
-  sync: JournalSyncService;
+  sync: JournalSyncPass;
   now: () => number;
   /** The clock's timers, for the two debounces. */
   setTimeout?: (fn: () => void, ms: number) => () => void;

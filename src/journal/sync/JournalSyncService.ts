@@ -9,7 +9,7 @@ import type { JournalRowRepository } from '../data/JournalRowRepository';
 import { journalAttachmentDeletesKey, readIdList } from '../data/journalSyncMeta';
 import { JournalSyncHealth } from '../JournalSyncHealth';
 import { JournalKind, parseJournalKind } from '../journalEnums';
-import type { JournalSyncService as JournalSyncPort } from '../journalStartupPorts';
+import type { JournalSyncPass } from '../journalStartupPorts';
 import { isAuthenticationFailure, type JournalCrypto, sameBytes } from './JournalCrypto';
 import type { JournalHttp } from './JournalHttp';
 import { ensureJournalVaultKey, journalSyncPath, publishJournalVaultWrap } from './journalVaultKey';
@@ -71,7 +71,7 @@ const text = (o: JsonObject, key: string): string => (typeof o[key] === 'string'
  * during a pass asks for one more), none offline, and after a failure only asked-for passes for
  * 45 s. Entries this device cannot open are counted, never deleted.
  */
-export class JournalSyncService implements JournalSyncPort {
+export class JournalSyncService implements JournalSyncPass {
   private readonly deps: JournalSyncDeps;
   private running = false;
   private rerunRequested = false;
