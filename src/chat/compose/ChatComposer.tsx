@@ -278,6 +278,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         onPick={(emoji, glyph) => state.insertAnimatedEmoji(emoji, glyph)}
         onBackspace={() => state.emojiPanelBackspace()}
         onBackspaceRepeat={() => state.emojiPanelBackspace()}
+        onKeyboard={() => space.closeAndFocusText()}
       />
     </div>
   ) : (

@@ -87,12 +87,31 @@ export function EmojiGrid(
 
 /** The app keyboard's backspace over the picker; holding it deletes again and again. */
 function EmojiPickerBackspaceKey(
-  props: Readonly<{ onTap?: () => void; onHoldStart?: () => void; onHoldEnd?: () => void; bottom: number }>,
+  props: Readonly<{
+    onTap?: () => void;
+    onHoldStart?: () => void;
+    onHoldEnd?: () => void;
+    onKeyboard?: () => void;
+    bottom: number;
+  }>,
 ): ReactNode {
   const held = useRef(false);
   const label = t({ en: 'Delete', hu: 'Törlés' });
+  const keyboardLabel = t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' });
   return (
     <div className={styles.backspaceBar} style={{ bottom: props.bottom }}>
+      {props.onKeyboard && (
+        <button
+          type="button"
+          className={styles.backspace}
+          aria-label={keyboardLabel}
+          title={keyboardLabel}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={props.onKeyboard}
+        >
+          ABC
+        </button>
+      )}
       <button
         type="button"
         className={styles.backspace}
@@ -142,6 +161,8 @@ export function EmojiPicker(
     expand: boolean;
     onBackspace?: () => void;
     onBackspaceRepeat?: () => void;
+    /** In the app keyboard's place: its key back to the letters. */
+    onKeyboard?: () => void;
   }>,
 ): ReactNode {
   const container = useContainer();
@@ -237,6 +258,7 @@ export function EmojiPicker(
       {backspace && (
         <EmojiPickerBackspaceKey
           bottom={bottomInset}
+          {...(props.onKeyboard ? { onKeyboard: props.onKeyboard } : {})}
           {...(props.onBackspace ? { onTap: props.onBackspace } : {})}
           {...(props.onBackspaceRepeat
             ? {
