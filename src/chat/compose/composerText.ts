@@ -1,5 +1,5 @@
 import { animatedEmojiNames, type EmojiIndex } from '@/chat/data/EmojiPacks';
-import { animatedEmojiNameForCode, containsEmoji, emojiMatches } from '@/chat/render/formattedText';
+import { animatedEmojiNameForCode, emojiMatches } from '@/chat/render/formattedText';
 
 /** Animated emoji are typed as private-use glyphs from here up; the offset is the name's position. */
 const glyphBase = 0xe100;
@@ -70,8 +70,10 @@ export const imageShortLink = (base: string, code: string): string => `${base.re
 const skinTones = /[\u{1F3FB}-\u{1F3FF}]/gu;
 
 function lookup(index: EmojiIndex, emoji: string): string | undefined {
+  const exact = index.idOfGlyph.get(emoji);
+  if (exact !== undefined) return exact;
   const bare = emoji.replaceAll('\uFE0F', '');
-  return index.idOfGlyph.get(emoji) ?? index.idOfGlyph.get(bare) ?? index.idOfGlyph.get(`${bare}\uFE0F`);
+  return (bare === emoji ? undefined : index.idOfGlyph.get(bare)) ?? index.idOfGlyph.get(`${bare}\uFE0F`);
 }
 
 /** The pack name that draws an emoji, trying the variation-selector forms, then without skin tone. */
@@ -79,13 +81,14 @@ export function packEmojiNameFor(emoji: string, index: EmojiIndex | undefined): 
   if (!index) return undefined;
   const found = lookup(index, emoji);
   if (found !== undefined) return found;
-  const toneless = emoji.replace(skinTones, '');
+  const toneless = /[\u{1F3FB}-\u{1F3FF}]/u.test(emoji) ? emoji.replace(skinTones, '') : emoji;
   return toneless !== emoji && toneless !== '' ? lookup(index, toneless) : undefined;
 }
 
 /** Each emoji that a loaded pack draws becomes ":" + its name + ":"; the rest is copied. */
 export function encodePackEmojiShortcodes(text: string, index: EmojiIndex | undefined): string {
-  if (!index || !containsEmoji(text)) return text;
+  // A text without emoji has no match: the walk itself returns it unchanged.
+  if (!index) return text;
   return text.replace(emojiMatches(), (emoji) => {
     const name = packEmojiNameFor(emoji, index);
     return name === undefined ? emoji : `:${name}:`;
