@@ -8,11 +8,33 @@ import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenSta
 // The resume warm-ups' work loads with the first of them.
 const resumeWork = async () => (await import('./KittenServices')).kittenResumeWork;
 
-// The health lists' warm-ups, kept while signed in: their code loads then.
+// The tracker, its pets refresh and daily walks, and the health lists' warm-ups, kept while
+// signed in: their code loads then.
 const signedInKittenWarmups = keepLoaded(async () => {
-  const tracker = await import('./kittenTracker');
-  return [tracker.kittenHealthWarmupProvider, tracker.kittenWeightDiffsWarmupProvider];
+  const [health, tracker, pets, walks] = await Promise.all([
+    import('./kittenTracker'),
+    import('./tracker/KittenTrackerNotifier'),
+    import('./tracker/KittenPetsRefreshNotifier'),
+    import('./KittenDailyWalkNotifier'),
+  ]);
+  return [
+    tracker.kittenTrackerProvider,
+    pets.kittenPetsRefreshProvider,
+    walks.kittenDailyWalkProvider,
+    health.kittenHealthWarmupProvider,
+    health.kittenWeightDiffsWarmupProvider,
+  ];
 }, 'signedInKittenWarmups');
+
+// The tracker's services load with their first use (the start-up cache read, the first fetch).
+const trackerCode = async () => {
+  const [deps, cache, walks] = await Promise.all([
+    import('./tracker/kittenTrackerDeps'),
+    import('./tracker/kittenTrackerCache'),
+    import('./tracker/kittenDailyWalkFetch'),
+  ]);
+  return { ...deps, ...cache, ...walks };
+};
 
 /**
  * Kitten Finder and health: their settings load at start, their lists are warmed while signed
@@ -39,6 +61,18 @@ export const kittenModule: AppModule = {
     bindStartupPorts(kittenStartupPortsProvider, (ref) => ({
       ...inertKittenStartupPorts,
       curoHealthCache: ref.read(curoHealthCacheProvider),
+      kittenTrackerCache: {
+        load: async () => {
+          const code = await trackerCode();
+          return code.loadKittenTrackerCache(code.trackerCacheDeps(ref));
+        },
+      },
+      dailyWalks: {
+        fetchDailyWalks: async (offset) => {
+          const code = await trackerCode();
+          return code.fetchDailyWalks(ref.read(code.kittenTrackerDepsProvider).api, offset);
+        },
+      },
     })),
   ],
   // After a signed-in resume: the kitten data at 800 ms, then the tracker and a forced pet refresh.
