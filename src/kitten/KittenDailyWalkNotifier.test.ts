@@ -4,8 +4,8 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { dailyWalkRefreshDelayMs, localDayKey, localHour } from './dailyWalkSchedule';
 import { initialDailyWalkState, kittenDailyWalkProvider } from './KittenDailyWalkNotifier';
 import { cat, deferred, trackerHarness } from './tracker/fixtures';
-import { fetchDailyWalks } from './tracker/kittenDailyWalkFetch';
 import { kittenTrackerProvider } from './tracker/KittenTrackerNotifier';
+import { fetchDailyWalks } from './tracker/kittenDailyWalkFetch';
 
 const minute = 60_000;
 const signedOut = { ...signedOutSession, ready: true };
@@ -38,7 +38,12 @@ describe('KittenDailyWalkNotifier', () => {
     h.walks();
     await flushMicrotasks();
     expect(h.fetches).toEqual([120]);
-    expect(h.walks()).toEqual({ distanceByPet: { cat: 500 }, loading: false, loaded: true, day: '2025-06-10' });
+    expect(h.walks()).toEqual({
+      distanceByPet: { cat: 500 },
+      loading: false,
+      loaded: true,
+      day: '2025-06-10',
+    });
     await h.clock.advance(10 * minute);
     expect(h.fetches.length).toBeGreaterThanOrEqual(2);
   });
@@ -120,12 +125,17 @@ describe('KittenDailyWalkNotifier', () => {
     const api = {
       get: async (path: string, options?: unknown) => {
         calls.push({ path, options });
-        return { day: '2025-06-10', pets: [{ petId: 'a', distanceMeters: 12.5 }, { petId: 3, distanceMeters: 1 }, { petId: 'b' }] };
+        return {
+          day: '2025-06-10',
+          pets: [{ petId: 'a', distanceMeters: 12.5 }, { petId: 3, distanceMeters: 1 }, { petId: 'b' }],
+        };
       },
       send: async () => ({}),
     };
     expect(await fetchDailyWalks(api, 90.6)).toEqual({ day: '2025-06-10', metersByPet: { a: 12.5 } });
-    expect(calls).toEqual([{ path: '/api/tractive/pets/daily-walk', options: { params: { offsetMinutes: 90 }, silent: true } }]);
+    expect(calls).toEqual([
+      { path: '/api/tractive/pets/daily-walk', options: { params: { offsetMinutes: 90 }, silent: true } },
+    ]);
     expect(await fetchDailyWalks({ ...api, get: () => Promise.reject(new Error('503')) }, 0)).toBeUndefined();
   });
 });

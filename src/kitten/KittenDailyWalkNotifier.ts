@@ -5,8 +5,8 @@ import type { Cancel } from '@/host/clock';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import { dailyWalkRefreshDelayMs, localDayKey, localHour } from './dailyWalkSchedule';
 import { kittenStartupPortsProvider } from './kittenStartupPorts';
-import { KittenTrackerState } from './tracker/kittenRecords';
 import { kittenTrackerProvider } from './tracker/KittenTrackerNotifier';
+import { KittenTrackerState } from './tracker/kittenRecords';
 
 const log = createLogger('KittenDailyWalkNotifier');
 

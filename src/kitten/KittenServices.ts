@@ -28,7 +28,8 @@ export const kittenServicesProvider = provider<KittenServices>(
     ensureKittenTrackerLoaded: () => ref.read(kittenTrackerProvider.notifier).ensureLoaded(),
     refreshKittenPets: (options) => ref.read(kittenPetsRefreshProvider.notifier).refresh(options),
     setWatchMode: async (mode) => {
-      if (watchModes.has(mode)) ref.read(kittenTrackerProvider.notifier).setWatchMode(mode as KittenWatchMode);
+      if (watchModes.has(mode))
+        ref.read(kittenTrackerProvider.notifier).setWatchMode(mode as KittenWatchMode);
     },
   }),
   { name: 'kittenServicesProvider' },

@@ -1,14 +1,20 @@
 import { isJsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
 import { TimerSlot } from '@/core/notifiers/TimerSlot';
-import { Notifier, type NotifierProvider, notifierProvider, type Provider, provider } from '@/core/state/container';
+import {
+  Notifier,
+  type NotifierProvider,
+  notifierProvider,
+  type Provider,
+  provider,
+} from '@/core/state/container';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
-import { curoVitalsKey } from '../CuroHealthCache';
 import { curoCacheRepositoryProvider } from '../CuroCacheRepository';
+import { curoVitalsKey } from '../CuroHealthCache';
 import { KittenVitalsDay } from '../kittenVitalsDay';
+import { kittenTrackerProvider } from './KittenTrackerNotifier';
 import { KittenTrackerState } from './kittenRecords';
 import { kittenTrackerDepsProvider } from './kittenTrackerDeps';
-import { kittenTrackerProvider } from './KittenTrackerNotifier';
 
 const log = createLogger('KittenPetsRefreshNotifier');
 
@@ -109,7 +115,8 @@ export class KittenPetsRefreshNotifier extends Notifier<KittenPetsRefreshState> 
         if (this.disposed) return;
         runDetached(
           this.refresh({ force: true }).then(() => {
-            if (!this.disposed && !this.timer.running && this.ref.read(sessionViewProvider).signedIn) this.startTimer();
+            if (!this.disposed && !this.timer.running && this.ref.read(sessionViewProvider).signedIn)
+              this.startTimer();
           }),
           log,
           'refresh',
@@ -181,7 +188,12 @@ export class KittenPetsRefreshNotifier extends Notifier<KittenPetsRefreshState> 
   }
 
   private putVitals(petId: string, days: readonly KittenVitalsDay[]): void {
-    this.set({ ...this.state, vitalsByPet: { ...this.state.vitalsByPet, [petId]: days }, loaded: true, loading: false });
+    this.set({
+      ...this.state,
+      vitalsByPet: { ...this.state.vitalsByPet, [petId]: days },
+      loaded: true,
+      loading: false,
+    });
   }
 }
 

@@ -4,8 +4,8 @@ import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { kittenTrackerCache } from '../kittenSettings';
 import { cat, deferred, receiveTimeout, trackerHarness } from './fixtures';
-import { initialKittenTrackerState, KittenPet, KittenTrackerState } from './kittenRecords';
 import { kittenTrackerProvider } from './KittenTrackerNotifier';
+import { initialKittenTrackerState, KittenPet, KittenTrackerState } from './kittenRecords';
 
 /** A sign-out after the session had started (the start's first value is not ready). */
 const signedOut = { ...signedOutSession, ready: true };
@@ -21,7 +21,13 @@ function started(opts: Parameters<typeof trackerHarness>[0] = {}) {
 
 describe('KittenTrackerNotifier: loading', () => {
   test('the start-up slot is taken once; built signed in it refreshes in a microtask and listens', async () => {
-    const cached = { ...initialKittenTrackerState, hasAccess: true, serverEnabled: true, loaded: true, pets: [KittenPet.fromJson(cat('old'))] };
+    const cached = {
+      ...initialKittenTrackerState,
+      hasAccess: true,
+      serverEnabled: true,
+      loaded: true,
+      pets: [KittenPet.fromJson(cat('old'))],
+    };
     const h = started();
     h.container.read(settingValuesProvider).put(kittenTrackerCache, cached);
     h.server.household([cat('a')], [yard]);
@@ -252,7 +258,10 @@ describe('KittenTrackerNotifier: watch mode and updates', () => {
   test.each([
     { what: 'an empty list', payload: { pets: [] } },
     { what: 'no "pets"', payload: {} },
-    { what: 'a pet that does not read', payload: { pets: [cat('a', { lat: 1 }), cat('b', { batteryPercent: 'x' })] } },
+    {
+      what: 'a pet that does not read',
+      payload: { pets: [cat('a', { lat: 1 }), cat('b', { batteryPercent: 'x' })] },
+    },
   ])('an update with $what changes nothing', async ({ payload }) => {
     const h = await live();
     const before = h.read();
@@ -288,9 +297,12 @@ describe('KittenTrackerNotifier: watch mode and updates', () => {
     h.read();
     await flushMicrotasks();
     let done = false;
-    const waiting = h.notifier().ensureLoaded().then(() => {
-      done = true;
-    });
+    const waiting = h
+      .notifier()
+      .ensureLoaded()
+      .then(() => {
+        done = true;
+      });
     await flushMicrotasks();
     expect(done).toBe(false);
     status.resolve({ enabled: true, access: true });

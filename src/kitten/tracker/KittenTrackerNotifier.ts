@@ -15,7 +15,11 @@ import {
   readList,
   readTrackerSettings,
 } from './kittenRecords';
-import { type KittenTrackerDeps, kittenModuleEnabledProvider, kittenTrackerDepsProvider } from './kittenTrackerDeps';
+import {
+  type KittenTrackerDeps,
+  kittenModuleEnabledProvider,
+  kittenTrackerDepsProvider,
+} from './kittenTrackerDeps';
 
 const log = createLogger('KittenTrackerNotifier');
 
@@ -29,7 +33,8 @@ export const kittenWatchRequestOptions = { receiveTimeoutMs: 10_000, connectTime
 
 export type KittenWatchMode = 'idle' | 'home' | 'map' | 'live';
 
-const isReceiveTimeout = (error: unknown): boolean => (error as { kind?: unknown } | null)?.kind === 'receiveTimeout';
+const isReceiveTimeout = (error: unknown): boolean =>
+  (error as { kind?: unknown } | null)?.kind === 'receiveTimeout';
 
 const disabledCopy = (s: KittenTrackerState): KittenTrackerState =>
   KittenTrackerState.copyWith(s, { serverEnabled: false, hasAccess: false, loaded: true, loading: false });
@@ -179,7 +184,13 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       if (!current()) return;
       const o = isJsonObject(status) ? status : {};
       if (o.enabled !== true || o.access !== true) {
-        this.change({ pets: [], serverEnabled: o.enabled === true, hasAccess: false, loaded: true, loading: false });
+        this.change({
+          pets: [],
+          serverEnabled: o.enabled === true,
+          hasAccess: false,
+          loaded: true,
+          loading: false,
+        });
         await this.clearCache();
         return;
       }
@@ -189,10 +200,19 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
         this.deps.api.get('/api/tractive/pets'),
       ]);
       if (!current()) return;
-      const fresh = readList(isJsonObject(petsAnswer) ? petsAnswer.pets : undefined, KittenPet.fromJson, 'pets');
+      const fresh = readList(
+        isJsonObject(petsAnswer) ? petsAnswer.pets : undefined,
+        KittenPet.fromJson,
+        'pets',
+      );
       const merged = mergeFreshPets(this.state.pets, fresh);
       const changes = readTrackerSettings(settings);
-      this.change({ ...changes, pets: merged.length > 0 ? merged : this.state.pets, loading: false, loaded: true });
+      this.change({
+        ...changes,
+        pets: merged.length > 0 ? merged : this.state.pets,
+        loading: false,
+        loaded: true,
+      });
       await this.saveCache();
       if (!current()) return;
       runDetached(this.loadGeofences(), log, 'loadGeofences');
@@ -334,7 +354,10 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
     this.watchTimer.cancel();
     if (mode !== 'idle')
       this.watchTimer.replace(
-        this.deps.clock.setInterval(() => runDetached(this.sendWatch(), log, 'sendWatch'), kittenWatchIntervalMs),
+        this.deps.clock.setInterval(
+          () => runDetached(this.sendWatch(), log, 'sendWatch'),
+          kittenWatchIntervalMs,
+        ),
       );
   }
 

@@ -1,14 +1,23 @@
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import { notifierHarness } from '@/core/notifiers/fixtures';
-import type { TestStartupPorts } from '@/core/startup/fixtures';
-import { notifierProvider, overrideWith, provider } from '@/core/state/container';
 import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
+import type { TestStartupPorts } from '@/core/startup/fixtures';
+import { notifierProvider, type Override, overrideWith, provider } from '@/core/state/container';
 import { RequestError } from '@/net/RequestError';
 import type { KittenTrackerState } from './kittenRecords';
-import { type KittenRequestOptions, kittenModuleEnabledProvider, kittenTrackerDepsProvider } from './kittenTrackerDeps';
+import {
+  type KittenRequestOptions,
+  kittenModuleEnabledProvider,
+  kittenTrackerDepsProvider,
+} from './kittenTrackerDeps';
 
-export type ApiCall = Readonly<{ method: string; path: string; body?: JsonObject; options?: KittenRequestOptions }>;
+export type ApiCall = Readonly<{
+  method: string;
+  path: string;
+  body?: JsonObject;
+  options?: KittenRequestOptions;
+}>;
 type Handler = (call: ApiCall) => unknown | Promise<unknown>;
 
 /** An answer that never comes until the test settles it. */
@@ -23,7 +32,11 @@ export function deferred<T = unknown>() {
 }
 
 export const receiveTimeout = (path: string) =>
-  new RequestError({ kind: 'receiveTimeout', message: 'receive time-out', request: { method: 'GET', path, extra: {} } });
+  new RequestError({
+    kind: 'receiveTimeout',
+    message: 'receive time-out',
+    request: { method: 'GET', path, extra: {} },
+  });
 
 export const serverError = (path: string) =>
   new RequestError({
@@ -66,7 +79,8 @@ export function fakeTrackerApi() {
     send: (method: string, path: string, body?: JsonObject, options?: KittenRequestOptions) =>
       run({ method, path, body, options }),
   };
-  const count = (path: string, method = 'GET') => calls.filter((c) => c.path === path && c.method === method).length;
+  const count = (path: string, method = 'GET') =>
+    calls.filter((c) => c.path === path && c.method === method).length;
   /** Status with access, the given pets, default settings and the given zones. */
   const household = (pets: JsonObject[], zones: JsonObject[] = []) => {
     on('/api/tractive/status', { enabled: true, access: true });
@@ -80,7 +94,11 @@ export function fakeTrackerApi() {
 
 /** A harness with the fake server, a fake socket stream, a memory cache and a module switch. */
 export function trackerHarness(
-  options: Readonly<{ cached?: KittenTrackerState; ports?: Partial<TestStartupPorts> }> = {},
+  options: Readonly<{
+    cached?: KittenTrackerState;
+    ports?: Partial<TestStartupPorts>;
+    more?: readonly Override[];
+  }> = {},
 ) {
   const server = fakeTrackerApi();
   const updates = new EventStream<JsonObject>();
@@ -115,9 +133,9 @@ export function trackerHarness(
       kittenModuleEnabledProvider,
       provider((ref) => ref.watch(moduleSwitch)),
     ),
+    ...(options.more ?? []),
   ]);
   clock = h.clock;
   const setModule = (on: boolean) => h.container.read(moduleSwitch.notifier).put(on);
   return { ...h, server, updates, stored, setModule };
 }
-

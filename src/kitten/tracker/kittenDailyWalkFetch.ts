@@ -7,7 +7,10 @@ import type { KittenTrackerApi } from './kittenTrackerDeps';
  * minutes): entries with a text `petId` and a number `distanceMeters`, a later one of a pet
  * winning. Undefined when the request or the answer fails; a failure is not an API error.
  */
-export async function fetchDailyWalks(api: KittenTrackerApi, utcOffsetMinutes: number): Promise<DailyWalks | undefined> {
+export async function fetchDailyWalks(
+  api: KittenTrackerApi,
+  utcOffsetMinutes: number,
+): Promise<DailyWalks | undefined> {
   try {
     const answer = await api.get('/api/tractive/pets/daily-walk', {
       params: { offsetMinutes: Math.trunc(utcOffsetMinutes) },

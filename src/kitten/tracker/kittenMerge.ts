@@ -83,7 +83,10 @@ export function petsChanged(old: readonly KittenPet[], next: readonly KittenPet[
  * The zones to keep after a zone load: the tracker service's zones (fresh ones first, then the
  * current ones the fresh list lacks) and the app server's zones of the fresh list.
  */
-export function mergeZones(fresh: readonly KittenZone[], current: readonly KittenZone[]): readonly KittenZone[] {
+export function mergeZones(
+  fresh: readonly KittenZone[],
+  current: readonly KittenZone[],
+): readonly KittenZone[] {
   if (fresh.length === 0) return current;
   const freshTracker = fresh.filter(KittenZone.isTrackerZone);
   const currentTracker = current.filter(KittenZone.isTrackerZone);

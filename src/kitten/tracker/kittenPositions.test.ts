@@ -44,17 +44,37 @@ describe('mapPosition', () => {
   });
 
   test.each([
-    { what: 'live 81 m: raw in default mode', p: { liveActive: true, rawLat: at81.lat, rawLng: at81.lng }, o: opts('defaultSnap'), raw: true },
-    { what: 'live 80 m: follows default mode', p: { liveActive: true, rawLat: at80.lat, rawLng: at80.lng }, o: opts('defaultSnap'), raw: false },
+    {
+      what: 'live 81 m: raw in default mode',
+      p: { liveActive: true, rawLat: at81.lat, rawLng: at81.lng },
+      o: opts('defaultSnap'),
+      raw: true,
+    },
+    {
+      what: 'live 80 m: follows default mode',
+      p: { liveActive: true, rawLat: at80.lat, rawLng: at80.lng },
+      o: opts('defaultSnap'),
+      raw: false,
+    },
     {
       what: 'resting 200 m, updated 4 min ago: raw',
-      p: { activityState: 'resting', rawLat: north(200).lat, rawLng: snapped.lng, lastUpdateAt: iso(now - 4 * minute) },
+      p: {
+        activityState: 'resting',
+        rawLat: north(200).lat,
+        rawLng: snapped.lng,
+        lastUpdateAt: iso(now - 4 * minute),
+      },
       o: opts('defaultSnap'),
       raw: true,
     },
     {
       what: 'resting 200 m, updated 6 min ago: follows the mode',
-      p: { activityState: 'resting', rawLat: north(200).lat, rawLng: snapped.lng, lastUpdateAt: iso(now - 6 * minute) },
+      p: {
+        activityState: 'resting',
+        rawLat: north(200).lat,
+        rawLng: snapped.lng,
+        lastUpdateAt: iso(now - 6 * minute),
+      },
       o: opts('defaultSnap'),
       raw: false,
     },
@@ -71,7 +91,12 @@ describe('mapPosition', () => {
       raw: false,
     },
     { what: 'off: raw', p: { rawLat: north(50).lat, rawLng: snapped.lng }, o: opts('off'), raw: true },
-    { what: 'useRawGps: raw', p: { rawLat: north(50).lat, rawLng: snapped.lng }, o: opts('defaultSnap', true), raw: true },
+    {
+      what: 'useRawGps: raw',
+      p: { rawLat: north(50).lat, rawLng: snapped.lng },
+      o: opts('defaultSnap', true),
+      raw: true,
+    },
   ])('$what', ({ p, o, raw }) => {
     const at = mapPosition(pet(p), o, now);
     expect(at).toEqual(raw ? { lat: p.rawLat, lng: p.rawLng } : snapped);
@@ -102,13 +127,34 @@ const square = (id: string, type: string, size: number, more: Record<string, unk
 
 describe('zones', () => {
   test.each([
-    { what: 'danger wins over the house', zones: [square('house:main', 'safe', 2), square('road', 'danger', 3)], id: 'road' },
-    { what: 'a house by name wins over a safe zone', zones: [square('yard', 'safe', 1), square('h', 'neutral', 3, { name: 'In House' })], id: 'h' },
-    { what: 'the smaller of two safe zones', zones: [square('big', 'safe', 3), square('small', 'safe', 1)], id: 'small' },
+    {
+      what: 'danger wins over the house',
+      zones: [square('house:main', 'safe', 2), square('road', 'danger', 3)],
+      id: 'road',
+    },
+    {
+      what: 'a house by name wins over a safe zone',
+      zones: [square('yard', 'safe', 1), square('h', 'neutral', 3, { name: 'In House' })],
+      id: 'h',
+    },
+    {
+      what: 'the smaller of two safe zones',
+      zones: [square('big', 'safe', 3), square('small', 'safe', 1)],
+      id: 'small',
+    },
     { what: 'a disabled zone never', zones: [square('off', 'safe', 1, { enabled: false })], id: undefined },
     {
       what: 'two vertices never',
-      zones: [KittenZone.fromJson({ id: 'line', name: 'line', polygon: [{ lat: 0, lng: 0 }, { lat: 1, lng: 1 }] })],
+      zones: [
+        KittenZone.fromJson({
+          id: 'line',
+          name: 'line',
+          polygon: [
+            { lat: 0, lng: 0 },
+            { lat: 1, lng: 1 },
+          ],
+        }),
+      ],
       id: undefined,
     },
   ])('containment: $what', ({ zones, id }) => {
@@ -130,7 +176,9 @@ describe('zones', () => {
   const o = opts('defaultSnap');
   test('by reference without a position: "Outside zones" is none, a zone id names its zone', () => {
     const zones = [square('yard', 'safe', 1)];
-    expect(zoneForPet(KittenPet.fromJson({ id: 'p', zoneName: 'Outside zones' }), zones, o, now)).toBeUndefined();
+    expect(
+      zoneForPet(KittenPet.fromJson({ id: 'p', zoneName: 'Outside zones' }), zones, o, now),
+    ).toBeUndefined();
     expect(zoneForPet(KittenPet.fromJson({ id: 'p', zoneId: 'yard' }), zones, o, now)?.id).toBe('yard');
   });
 

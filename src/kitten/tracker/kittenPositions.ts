@@ -97,7 +97,11 @@ export function prefersRawPosition(pet: KittenPet, now: number): boolean {
 }
 
 /** Where the pet is drawn on the map, or none. */
-export function mapPosition(pet: KittenPet, options: KittenMapPositionOptions, now: number): LatLng | undefined {
+export function mapPosition(
+  pet: KittenPet,
+  options: KittenMapPositionOptions,
+  now: number,
+): LatLng | undefined {
   const snapped = tryFiniteLatLng(pet.lat, pet.lng);
   const rawFix = tryFiniteLatLng(pet.rawLat, pet.rawLng);
   const raw = rawFix ?? snapped;
@@ -206,10 +210,15 @@ export function zoneListHash(zones: readonly KittenZone[]): number {
 export const zonePolygonMemoSize = 32;
 
 // process-wide: a memo of pure results (prepared polygons per zone list), bounded to the last lists.
-const zonePolygonCache = new Map<number, Readonly<{ zones: readonly KittenZone[]; polygons: PreparedPolygon[] }>>();
+const zonePolygonCache = new Map<
+  number,
+  Readonly<{ zones: readonly KittenZone[]; polygons: PreparedPolygon[] }>
+>();
 
 const sameZones = (a: readonly KittenZone[], b: readonly KittenZone[]): boolean =>
-  a === b || (a.length === b.length && a.every((z, i) => z === b[i] || zoneListHash([z]) === zoneListHash([b[i] as KittenZone])));
+  a === b ||
+  (a.length === b.length &&
+    a.every((z, i) => z === b[i] || zoneListHash([z]) === zoneListHash([b[i] as KittenZone])));
 
 /** The enabled zones with at least 3 finite vertices, prepared once per distinct zone list. */
 export function enabledZonePolygons(zones: readonly KittenZone[]): readonly PreparedPolygon[] {
@@ -239,7 +248,11 @@ export function enabledZonePolygons(zones: readonly KittenZone[]): readonly Prep
 export const zonePolygonMemoCount = (): number => zonePolygonCache.size;
 
 /** The best enabled zone containing the point, or none. */
-export function zoneContainingPoint(zones: readonly KittenZone[], lat: number, lng: number): KittenZone | undefined {
+export function zoneContainingPoint(
+  zones: readonly KittenZone[],
+  lat: number,
+  lng: number,
+): KittenZone | undefined {
   const point = tryFiniteLatLng(lat, lng);
   if (!point) return undefined;
   const hits = enabledZonePolygons(zones)

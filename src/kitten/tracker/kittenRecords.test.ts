@@ -29,8 +29,18 @@ describe('KittenPet.fromJson', () => {
     { what: 'an integer becomes a double', json: { lng: 19 }, key: 'lng', value: 19 },
     { what: 'heart 61.9 truncates to 61', json: { heartRateBpm: 61.9 }, key: 'heartRateBpm', value: 61 },
     { what: 'heart -1.5 truncates to -1', json: { heartRateBpm: -1.5 }, key: 'heartRateBpm', value: -1 },
-    { what: 'a vital as text is none', json: { respiratoryRangeUpper: '30' }, key: 'respiratoryRangeUpper', value: undefined },
-    { what: 'a date that is no date is none', json: { lastUpdateAt: 'yesterday' }, key: 'lastUpdateAt', value: undefined },
+    {
+      what: 'a vital as text is none',
+      json: { respiratoryRangeUpper: '30' },
+      key: 'respiratoryRangeUpper',
+      value: undefined,
+    },
+    {
+      what: 'a date that is no date is none',
+      json: { lastUpdateAt: 'yesterday' },
+      key: 'lastUpdateAt',
+      value: undefined,
+    },
     {
       what: 'an ISO date-time with a zone',
       json: { lastUpdateAt: '2025-06-10T12:00:00+02:00' },
@@ -118,7 +128,11 @@ describe('the tracker state', () => {
 
   test('the cache document keeps pets with id and tracker id and zones with id and name', () => {
     const doc = {
-      ...KittenTrackerState.toJson({ ...initialKittenTrackerState, hasAccess: true, mapHomeSnapMode: 'staleOnly' }),
+      ...KittenTrackerState.toJson({
+        ...initialKittenTrackerState,
+        hasAccess: true,
+        mapHomeSnapMode: 'staleOnly',
+      }),
       pets: [{ id: 'a', trackerId: 'T' }, { id: 'b' }, { trackerId: 'T2' }, {}],
       geofences: [{ id: 'z', name: 'Yard' }, { id: 'q' }, { name: '' }],
     };
@@ -132,7 +146,15 @@ describe('the tracker state', () => {
   test.each([
     { what: 'a flag as text', doc: { hasAccess: 'yes' } },
     { what: 'a snap mode as a number', doc: { mapHomeSnapMode: 1 } },
-    { what: 'one pet that does not read', doc: { pets: [{ id: 'a', trackerId: 'T' }, { id: 'b', batteryPercent: 1.5 }] } },
+    {
+      what: 'one pet that does not read',
+      doc: {
+        pets: [
+          { id: 'a', trackerId: 'T' },
+          { id: 'b', batteryPercent: 1.5 },
+        ],
+      },
+    },
   ])('$what makes the cache unreadable', ({ doc }) => {
     expect(() => KittenTrackerState.fromJson(doc)).toThrow(KittenRecordError);
   });
@@ -141,7 +163,8 @@ describe('the tracker state', () => {
     const snoozed = KittenTrackerState.copyWith(initialKittenTrackerState, { alertSnoozeUntil: 5 });
     expect(KittenTrackerState.copyWith(snoozed, {}).alertSnoozeUntil).toBe(5);
     expect(
-      KittenTrackerState.copyWith(snoozed, { alertSnoozeUntil: 9, clearAlertSnoozeUntil: true }).alertSnoozeUntil,
+      KittenTrackerState.copyWith(snoozed, { alertSnoozeUntil: 9, clearAlertSnoozeUntil: true })
+        .alertSnoozeUntil,
     ).toBeUndefined();
   });
 
@@ -191,7 +214,15 @@ describe('merging', () => {
   });
 
   test('a record without battery keeps battery and vitals and takes position, raw fix and activity', () => {
-    const fresh = KittenPet.fromJson({ id: 'a', trackerId: 'T', lat: 2, lng: 3, rawLat: 2.1, rawLng: 3.1, activityState: 'resting' });
+    const fresh = KittenPet.fromJson({
+      id: 'a',
+      trackerId: 'T',
+      lat: 2,
+      lng: 3,
+      rawLat: 2.1,
+      rawLng: 3.1,
+      activityState: 'resting',
+    });
     expect(mergePetWithPrevious(fresh, previous)).toMatchObject({
       lat: 2,
       lng: 3,
@@ -223,7 +254,12 @@ describe('merging', () => {
 
   const zone = (id: string) => KittenZone.fromJson({ id, name: id });
   test.each([
-    { what: 'empty fresh keeps the current', fresh: [], current: ['tractive:a', 'house:main'], out: ['tractive:a', 'house:main'] },
+    {
+      what: 'empty fresh keeps the current',
+      fresh: [],
+      current: ['tractive:a', 'house:main'],
+      out: ['tractive:a', 'house:main'],
+    },
     {
       what: 'app zones only keep the tracker zones in front',
       fresh: ['house:main', 'label:1'],

@@ -49,7 +49,8 @@ function integer(o: JsonObject, key: string): number | undefined {
   return typeof v === 'number' && Number.isInteger(v) ? v : fail(key, 'an integer');
 }
 
-const isoDateTime = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const isoDateTime =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** An ISO 8601 text as epoch milliseconds; undefined for a text that is no date-time. */
 export function parseIsoDateTime(value: string): number | undefined {
@@ -355,7 +356,8 @@ export const initialKittenTrackerState: KittenTrackerState = Object.freeze({
   pendingLivePetIds: new Set<string>(),
 });
 
-export type KittenTrackerStateChanges = Partial<KittenTrackerState> & Readonly<{ clearAlertSnoozeUntil?: boolean }>;
+export type KittenTrackerStateChanges = Partial<KittenTrackerState> &
+  Readonly<{ clearAlertSnoozeUntil?: boolean }>;
 
 /** The tracker settings a user can change, as the settings answer and the cache name them. */
 const settingFlags = [
@@ -396,7 +398,7 @@ export const KittenTrackerState = {
 
   /** Has pets: access, loaded and at least one pet. */
   hasPets: (s: KittenTrackerState | undefined): boolean =>
-    s !== undefined && s.hasAccess && s.loaded && s.pets.length > 0,
+    s?.hasAccess === true && s.loaded && s.pets.length > 0,
 
   /** The cache document (11 keys). */
   toJson(s: KittenTrackerState): JsonObject {
@@ -457,6 +459,10 @@ export function readTrackerSettings(json: unknown): KittenTrackerStateChanges {
   return {
     ...flags,
     mapHomeSnapMode: readHomeSnapMode(snap),
-    ...(snooze === undefined ? {} : until === undefined ? { clearAlertSnoozeUntil: true } : { alertSnoozeUntil: until }),
+    ...(snooze === undefined
+      ? {}
+      : until === undefined
+        ? { clearAlertSnoozeUntil: true }
+        : { alertSnoozeUntil: until }),
   };
 }

@@ -23,7 +23,9 @@ export type KittenTrackerCacheDeps = Readonly<{
  * outline, so it is kept sealed: a plain one (an older build's) is read once and rewritten
  * sealed, and one that will not open or read counts as no cache.
  */
-export async function loadKittenTrackerCache(deps: KittenTrackerCacheDeps): Promise<KittenTrackerState | undefined> {
+export async function loadKittenTrackerCache(
+  deps: KittenTrackerCacheDeps,
+): Promise<KittenTrackerState | undefined> {
   try {
     const stored = deps.prefs.getString(kittenTrackerCacheKey);
     if (stored === undefined || stored === '') return undefined;
@@ -33,7 +35,8 @@ export async function loadKittenTrackerCache(deps: KittenTrackerCacheDeps): Prom
       return undefined;
     }
     const state = KittenTrackerState.fromJson(JSON.parse(opened.text));
-    if (opened.kind === 'plain') await deps.prefs.setString(kittenTrackerCacheKey, await deps.seal.seal(opened.text));
+    if (opened.kind === 'plain')
+      await deps.prefs.setString(kittenTrackerCacheKey, await deps.seal.seal(opened.text));
     return state;
   } catch (error) {
     log.warn(`Kitten cache load failed: ${errorText(error)}`);
@@ -42,7 +45,10 @@ export async function loadKittenTrackerCache(deps: KittenTrackerCacheDeps): Prom
 }
 
 /** Writes the cache document sealed; failures are logged, never thrown. */
-export async function saveKittenTrackerCache(deps: KittenTrackerCacheDeps, state: KittenTrackerState): Promise<void> {
+export async function saveKittenTrackerCache(
+  deps: KittenTrackerCacheDeps,
+  state: KittenTrackerState,
+): Promise<void> {
   try {
     const text = JSON.stringify(KittenTrackerState.toJson(state));
     await deps.prefs.setString(kittenTrackerCacheKey, await deps.seal.seal(text));

@@ -79,7 +79,10 @@ export const kittenTrackerDepsProvider: Provider<KittenTrackerDeps> = provider(
       api: {
         get: (path, o) => api().getJson(path, (json) => json, { params: o?.params, extra: requestExtra(o) }),
         send: (method, path, body, o) =>
-          api().requestJson({ method, url: path, data: body, params: o?.params, extra: requestExtra(o) }, (j) => j),
+          api().requestJson(
+            { method, url: path, data: body, params: o?.params, extra: requestExtra(o) },
+            (j) => j,
+          ),
       },
       updates: ref.read(netStartupPortsProvider).socket.stream('tractive:update'),
       cache: {
