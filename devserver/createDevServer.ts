@@ -65,6 +65,7 @@ import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
 import { registerUtDebugRoutes } from './routes/utDebug';
+import { registerTractiveRoutes } from './routes/tractive';
 import { registerWeatherRoutes } from './routes/weather';
 import { registerWebRelayRoutes, relaySignerFor } from './routes/webRelay';
 import type { ServerContext } from './ServerContext';
@@ -122,6 +123,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerConversationLookupRoutes,
   registerDiagnosticsRoutes,
   registerWeatherRoutes,
+  registerTractiveRoutes,
   registerOruDebugRoutes,
   registerBackgroundJobRoutes,
   registerUtDebugRoutes,
