@@ -1,62 +1,52 @@
 import { KittenPet, KittenZone } from './kittenRecords';
 
-/** Fields a fresh record always gives: a cleared zone or requester name is news too. */
-const takenFromFresh = [
-  'id',
-  'trackerId',
-  'name',
-  'displayName',
-  'customAvatarUrl',
-  'tractiveProfilePictureId',
-  'lat',
-  'lng',
-  'rawLat',
-  'rawLng',
-  'lastUpdateAt',
-  'activityState',
-  'zoneId',
-  'zoneName',
-  'liveActive',
-  'liveRequestedByName',
-  'speed',
-] as const satisfies readonly (keyof KittenPet)[];
-
-/** Fields an update may leave out: the previous value stands until a fresh one comes. */
-const keptWhenMissing = [
-  'lastSyncedAt',
-  'batteryPercent',
-  'trackerOnline',
-  'trackerStatus',
-  'trackerState',
-  'trackerModelNumber',
-  'trackerHwEdition',
-  'trackerCharging',
-  'dailyWalkMeters',
-  'dailyWalkDay',
-  'heartRateBpm',
-  'respiratoryRateRpm',
-  'heartRateStatus',
-  'respiratoryRateStatus',
-  'heartRangeLower',
-  'heartRangeUpper',
-  'respiratoryRangeLower',
-  'respiratoryRangeUpper',
-  'vitalsFetchedAt',
-] as const satisfies readonly (keyof KittenPet)[];
-
 /**
  * A fresh pet record merged over the previous one of its id, field by field: a position update
- * that carries battery and walk but no vitals must not wipe the vitals.
+ * that carries battery and walk but no vitals must not wipe the vitals. Position, names, zone,
+ * activity, the live switch and speed always come from the fresh record (a cleared zone or
+ * requester name is news too); the rest keep the previous value until a fresh one comes.
  */
 export function mergePetWithPrevious(fresh: KittenPet, previous: KittenPet | undefined): KittenPet {
-  const out: Record<string, unknown> = {};
-  for (const key of takenFromFresh) if (fresh[key] !== undefined) out[key] = fresh[key];
-  for (const key of keptWhenMissing) {
-    const v = fresh[key] ?? previous?.[key];
-    if (v !== undefined) out[key] = v;
-  }
-  out.supportsVitals = fresh.supportsVitals || (previous?.supportsVitals ?? false);
-  return out as KittenPet;
+  const p = previous;
+  return {
+    id: fresh.id,
+    trackerId: fresh.trackerId,
+    name: fresh.name,
+    displayName: fresh.displayName,
+    customAvatarUrl: fresh.customAvatarUrl,
+    tractiveProfilePictureId: fresh.tractiveProfilePictureId,
+    lat: fresh.lat,
+    lng: fresh.lng,
+    rawLat: fresh.rawLat,
+    rawLng: fresh.rawLng,
+    lastUpdateAt: fresh.lastUpdateAt,
+    lastSyncedAt: fresh.lastSyncedAt ?? p?.lastSyncedAt,
+    activityState: fresh.activityState,
+    zoneId: fresh.zoneId,
+    zoneName: fresh.zoneName,
+    liveActive: fresh.liveActive,
+    liveRequestedByName: fresh.liveRequestedByName,
+    batteryPercent: fresh.batteryPercent ?? p?.batteryPercent,
+    speed: fresh.speed,
+    trackerOnline: fresh.trackerOnline ?? p?.trackerOnline,
+    trackerStatus: fresh.trackerStatus ?? p?.trackerStatus,
+    trackerState: fresh.trackerState ?? p?.trackerState,
+    trackerModelNumber: fresh.trackerModelNumber ?? p?.trackerModelNumber,
+    trackerHwEdition: fresh.trackerHwEdition ?? p?.trackerHwEdition,
+    trackerCharging: fresh.trackerCharging ?? p?.trackerCharging,
+    dailyWalkMeters: fresh.dailyWalkMeters ?? p?.dailyWalkMeters,
+    dailyWalkDay: fresh.dailyWalkDay ?? p?.dailyWalkDay,
+    supportsVitals: fresh.supportsVitals || (p?.supportsVitals ?? false),
+    heartRateBpm: fresh.heartRateBpm ?? p?.heartRateBpm,
+    respiratoryRateRpm: fresh.respiratoryRateRpm ?? p?.respiratoryRateRpm,
+    heartRateStatus: fresh.heartRateStatus ?? p?.heartRateStatus,
+    respiratoryRateStatus: fresh.respiratoryRateStatus ?? p?.respiratoryRateStatus,
+    heartRangeLower: fresh.heartRangeLower ?? p?.heartRangeLower,
+    heartRangeUpper: fresh.heartRangeUpper ?? p?.heartRangeUpper,
+    respiratoryRangeLower: fresh.respiratoryRangeLower ?? p?.respiratoryRangeLower,
+    respiratoryRangeUpper: fresh.respiratoryRangeUpper ?? p?.respiratoryRangeUpper,
+    vitalsFetchedAt: fresh.vitalsFetchedAt ?? p?.vitalsFetchedAt,
+  };
 }
 
 /** Each fresh pet merged with the current pet of its id, in the fresh order. */

@@ -203,8 +203,10 @@ describe('zones', () => {
     const first = [square('a', 'safe', 1)];
     const prepared = enabledZonePolygons(first);
     expect(enabledZonePolygons(first)).toBe(prepared);
+    // An equal list that is another array is found by its hash.
+    expect(enabledZonePolygons([...first])).toBe(prepared);
     for (let i = 0; i < 40; i++) enabledZonePolygons([square(`z${i}`, 'safe', 1 + i)]);
     expect(zonePolygonMemoCount()).toBe(zonePolygonMemoSize);
-    expect(enabledZonePolygons(first)).not.toBe(prepared);
+    expect(enabledZonePolygons([...first])).not.toBe(prepared);
   });
 });

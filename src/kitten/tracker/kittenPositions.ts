@@ -87,13 +87,32 @@ const ageMs = (pet: KittenPet, now: number): number =>
 export const updatedWithinFiveMinutes = (pet: KittenPet, now: number): boolean =>
   pet.lastUpdateAt !== undefined && now - pet.lastUpdateAt < fiveMinutesMs;
 
+/**
+ * A quick spherical estimate of a short distance in metres; within a few per cent of the
+ * ellipsoid's, so only estimates near the threshold need the exact formula.
+ */
+function roughMeters(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const x = (b.lng - a.lng) * rad * Math.cos(((a.lat + b.lat) / 2) * rad);
+  const y = (b.lat - a.lat) * rad;
+  return Math.sqrt(x * x + y * y) * 6_371_000;
+}
+
+/** Whether the two points lie more than `limit` metres apart, by the exact distance. */
+function fartherThan(a: LatLng, b: LatLng, limit: number): boolean {
+  const rough = roughMeters(a, b);
+  if (Number.isFinite(rough) && rough < limit * 0.8) return false;
+  if (Number.isFinite(rough) && rough > limit * 1.2 && rough < 100_000) return true;
+  return vincentyMeters(a, b) > limit;
+}
+
 /** The raw fix overrides the snapped position: far from it, and the pet live, moving or freshly seen. */
 export function prefersRawPosition(pet: KittenPet, now: number): boolean {
   const raw = tryFiniteLatLng(pet.rawLat, pet.rawLng);
   const snapped = tryFiniteLatLng(pet.lat, pet.lng);
   if (!raw || !snapped) return false;
-  if (vincentyMeters(raw, snapped) <= rawWinsBeyondM) return false;
-  return pet.liveActive || !isResting(pet) || updatedWithinFiveMinutes(pet, now);
+  if (!(pet.liveActive || !isResting(pet) || updatedWithinFiveMinutes(pet, now))) return false;
+  return fartherThan(raw, snapped, rawWinsBeyondM);
 }
 
 /** Where the pet is drawn on the map, or none. */
@@ -179,7 +198,26 @@ export function polygonArea(polygon: readonly KittenZonePoint[]): number {
 export const compareZonesForPoint = (a: KittenZone, b: KittenZone): number =>
   zonePriority(b) - zonePriority(a) || polygonArea(a.polygon) - polygonArea(b.polygon);
 
-type PreparedPolygon = Readonly<{ points: readonly LatLng[]; zone: KittenZone }>;
+type PreparedPolygon = Readonly<{
+  points: readonly LatLng[];
+  zone: KittenZone;
+  /** The bounding box, so most zones are ruled out without walking their edges. */
+  box: Readonly<{ minLat: number; maxLat: number; minLng: number; maxLng: number }>;
+}>;
+
+function boxOf(points: readonly LatLng[]): PreparedPolygon['box'] {
+  let minLat = Number.POSITIVE_INFINITY;
+  let maxLat = Number.NEGATIVE_INFINITY;
+  let minLng = Number.POSITIVE_INFINITY;
+  let maxLng = Number.NEGATIVE_INFINITY;
+  for (const p of points) {
+    if (p.lat < minLat) minLat = p.lat;
+    if (p.lat > maxLat) maxLat = p.lat;
+    if (p.lng < minLng) minLng = p.lng;
+    if (p.lng > maxLng) maxLng = p.lng;
+  }
+  return { minLat, maxLat, minLng, maxLng };
+}
 
 const mix = (h: number, v: number): number => Math.imul(h ^ v, 0x01000193) >>> 0;
 
@@ -220,8 +258,19 @@ const sameZones = (a: readonly KittenZone[], b: readonly KittenZone[]): boolean 
   (a.length === b.length &&
     a.every((z, i) => z === b[i] || zoneListHash([z]) === zoneListHash([b[i] as KittenZone])));
 
+// process-wide: the same memo by list identity, so a list seen before is found without hashing it.
+const preparedByList = new WeakMap<readonly KittenZone[], readonly PreparedPolygon[]>();
+
 /** The enabled zones with at least 3 finite vertices, prepared once per distinct zone list. */
 export function enabledZonePolygons(zones: readonly KittenZone[]): readonly PreparedPolygon[] {
+  const known = preparedByList.get(zones);
+  if (known) return known;
+  const polygons = preparedPolygons(zones);
+  preparedByList.set(zones, polygons);
+  return polygons;
+}
+
+function preparedPolygons(zones: readonly KittenZone[]): readonly PreparedPolygon[] {
   const key = zoneListHash(zones);
   const hit = zonePolygonCache.get(key);
   if (hit && sameZones(hit.zones, zones)) {
@@ -233,7 +282,7 @@ export function enabledZonePolygons(zones: readonly KittenZone[]): readonly Prep
   for (const zone of zones) {
     if (!zone.enabled) continue;
     const points = finitePolygonPoints(zone.polygon);
-    if (points.length >= 3) polygons.push({ points, zone });
+    if (points.length >= 3) polygons.push({ points, zone, box: boxOf(points) });
   }
   zonePolygonCache.delete(key);
   zonePolygonCache.set(key, { zones, polygons });
@@ -255,10 +304,14 @@ export function zoneContainingPoint(
 ): KittenZone | undefined {
   const point = tryFiniteLatLng(lat, lng);
   if (!point) return undefined;
-  const hits = enabledZonePolygons(zones)
-    .filter((p) => pointInPolygon(point, p.points))
-    .map((p) => p.zone);
-  if (hits.length === 0) return undefined;
+  const hits: KittenZone[] = [];
+  for (const p of enabledZonePolygons(zones)) {
+    const b = p.box;
+    if (point.lat < b.minLat || point.lat > b.maxLat || point.lng < b.minLng || point.lng > b.maxLng)
+      continue;
+    if (pointInPolygon(point, p.points)) hits.push(p.zone);
+  }
+  if (hits.length <= 1) return hits[0];
   return hits.sort(compareZonesForPoint)[0];
 }
 

@@ -179,10 +179,17 @@ export const kittenPetKeys = [
 
 const petDateKeys: ReadonlySet<string> = new Set(['lastUpdateAt', 'lastSyncedAt', 'vitalsFetchedAt']);
 
-/** Drops the keys whose value is undefined, so records compare and spread cleanly. */
+/**
+ * A record with only the keys whose value is set, so records compare and spread cleanly; built by
+ * adding keys, never deleting them, which keeps reading a busy update cheap.
+ */
 function compact<T extends object>(record: T): T {
-  for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === undefined) delete record[key];
-  return record;
+  const out: Record<string, unknown> = {};
+  for (const key in record) {
+    const v = record[key];
+    if (v !== undefined) out[key] = v;
+  }
+  return out as T;
 }
 
 export const KittenPet = {
@@ -190,7 +197,8 @@ export const KittenPet = {
   fromJson(json: unknown): KittenPet {
     if (!isJsonObject(json)) throw new KittenRecordError('a pet is not an object');
     const o = json;
-    return compact({
+    // Every key is present (unset ones undefined): one shape for all pets keeps updates cheap.
+    return {
       id: text(o, 'id') ?? text(o, 'petId') ?? '',
       trackerId: text(o, 'trackerId') ?? '',
       name: text(o, 'name') ?? 'Pet',
@@ -228,7 +236,7 @@ export const KittenPet = {
       respiratoryRangeLower: truncated(o, 'respiratoryRangeLower'),
       respiratoryRangeUpper: truncated(o, 'respiratoryRangeUpper'),
       vitalsFetchedAt: dateTime(o, 'vitalsFetchedAt'),
-    });
+    };
   },
 
   /** Always the six required keys; every other key only when set; date-times as ISO 8601. */
@@ -244,8 +252,46 @@ export const KittenPet = {
 
   /** Whether two pets hold the same values in every field. */
   equals(a: KittenPet, b: KittenPet): boolean {
-    for (const key of kittenPetKeys) if (!Object.is(a[key], b[key])) return false;
-    return true;
+    // Spelled out: a loop over the key names costs more than the whole update's reading.
+    return (
+      Object.is(a.id, b.id) &&
+      Object.is(a.trackerId, b.trackerId) &&
+      Object.is(a.name, b.name) &&
+      Object.is(a.displayName, b.displayName) &&
+      Object.is(a.customAvatarUrl, b.customAvatarUrl) &&
+      Object.is(a.tractiveProfilePictureId, b.tractiveProfilePictureId) &&
+      Object.is(a.lat, b.lat) &&
+      Object.is(a.lng, b.lng) &&
+      Object.is(a.rawLat, b.rawLat) &&
+      Object.is(a.rawLng, b.rawLng) &&
+      Object.is(a.lastUpdateAt, b.lastUpdateAt) &&
+      Object.is(a.lastSyncedAt, b.lastSyncedAt) &&
+      Object.is(a.activityState, b.activityState) &&
+      Object.is(a.zoneId, b.zoneId) &&
+      Object.is(a.zoneName, b.zoneName) &&
+      Object.is(a.liveActive, b.liveActive) &&
+      Object.is(a.liveRequestedByName, b.liveRequestedByName) &&
+      Object.is(a.batteryPercent, b.batteryPercent) &&
+      Object.is(a.speed, b.speed) &&
+      Object.is(a.trackerOnline, b.trackerOnline) &&
+      Object.is(a.trackerStatus, b.trackerStatus) &&
+      Object.is(a.trackerState, b.trackerState) &&
+      Object.is(a.trackerModelNumber, b.trackerModelNumber) &&
+      Object.is(a.trackerHwEdition, b.trackerHwEdition) &&
+      Object.is(a.trackerCharging, b.trackerCharging) &&
+      Object.is(a.dailyWalkMeters, b.dailyWalkMeters) &&
+      Object.is(a.dailyWalkDay, b.dailyWalkDay) &&
+      Object.is(a.supportsVitals, b.supportsVitals) &&
+      Object.is(a.heartRateBpm, b.heartRateBpm) &&
+      Object.is(a.respiratoryRateRpm, b.respiratoryRateRpm) &&
+      Object.is(a.heartRateStatus, b.heartRateStatus) &&
+      Object.is(a.respiratoryRateStatus, b.respiratoryRateStatus) &&
+      Object.is(a.heartRangeLower, b.heartRangeLower) &&
+      Object.is(a.heartRangeUpper, b.heartRangeUpper) &&
+      Object.is(a.respiratoryRangeLower, b.respiratoryRangeLower) &&
+      Object.is(a.respiratoryRangeUpper, b.respiratoryRangeUpper) &&
+      Object.is(a.vitalsFetchedAt, b.vitalsFetchedAt)
+    );
   },
 };
 
