@@ -8,33 +8,14 @@ import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenSta
 // The resume warm-ups' work loads with the first of them.
 const resumeWork = async () => (await import('./KittenServices')).kittenResumeWork;
 
+const signedIn = () => import('./kittenSignedIn');
+
 // The tracker, its pets refresh and daily walks, and the health lists' warm-ups, kept while
 // signed in: their code loads then.
-const signedInKittenWarmups = keepLoaded(async () => {
-  const [health, tracker, pets, walks] = await Promise.all([
-    import('./kittenTracker'),
-    import('./tracker/KittenTrackerNotifier'),
-    import('./tracker/KittenPetsRefreshNotifier'),
-    import('./KittenDailyWalkNotifier'),
-  ]);
-  return [
-    tracker.kittenTrackerProvider,
-    pets.kittenPetsRefreshProvider,
-    walks.kittenDailyWalkProvider,
-    health.kittenHealthWarmupProvider,
-    health.kittenWeightDiffsWarmupProvider,
-  ];
-}, 'signedInKittenWarmups');
-
-// The tracker's services load with their first use (the start-up cache read, the first fetch).
-const trackerCode = async () => {
-  const [deps, cache, walks] = await Promise.all([
-    import('./tracker/kittenTrackerDeps'),
-    import('./tracker/kittenTrackerCache'),
-    import('./tracker/kittenDailyWalkFetch'),
-  ]);
-  return { ...deps, ...cache, ...walks };
-};
+const signedInKittenWarmups = keepLoaded(
+  async () => (await signedIn()).kittenKeptSignedIn(),
+  'signedInKittenWarmups',
+);
 
 /**
  * Kitten Finder and health: their settings load at start, their lists are warmed while signed
@@ -61,18 +42,9 @@ export const kittenModule: AppModule = {
     bindStartupPorts(kittenStartupPortsProvider, (ref) => ({
       ...inertKittenStartupPorts,
       curoHealthCache: ref.read(curoHealthCacheProvider),
-      kittenTrackerCache: {
-        load: async () => {
-          const code = await trackerCode();
-          return code.loadKittenTrackerCache(code.trackerCacheDeps(ref));
-        },
-      },
-      dailyWalks: {
-        fetchDailyWalks: async (offset) => {
-          const code = await trackerCode();
-          return code.fetchDailyWalks(ref.read(code.kittenTrackerDepsProvider).api, offset);
-        },
-      },
+      // The tracker's services load with their first use (the start-up cache read, a fetch).
+      kittenTrackerCache: { load: async () => (await signedIn()).loadTrackerCache(ref) },
+      dailyWalks: { fetchDailyWalks: async (offset) => (await signedIn()).fetchWalks(ref, offset) },
     })),
   ],
   // After a signed-in resume: the kitten data at 800 ms, then the tracker and a forced pet refresh.
