@@ -72,6 +72,8 @@ test('Kitten Finder: the founder and a viewer follow a moved cat over the socket
   expect(await storedCache(b.page)).not.toBe(before.b);
   for (const { page } of [a, b]) expect(await allPreferences(page)).not.toContain('47.4973');
 
+  await screenshotsAtBothSizes(a.page, info, 'kitten-tracker-founder');
+
   // Someone outside the viewer list reads nothing.
   expect((await server.call('GET', '/api/tractive/pets', undefined, stranger.token)).status).toBe(403);
   expect((await server.call('GET', '/api/tractive/status', undefined, stranger.token)).json).toEqual({
