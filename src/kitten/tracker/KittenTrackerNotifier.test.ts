@@ -147,6 +147,19 @@ describe('KittenTrackerNotifier: retries', () => {
     expect(h.read().pets.map((p) => p.id)).toEqual(['a']);
   });
 
+  test('a failure with neither access nor pets retries at 8 s; with access and pets it waits', async () => {
+    const h = started();
+    h.server.on('/api/tractive/status', () => Promise.reject(new Error('HTTP 502')));
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    expect(h.read()).toMatchObject({ loaded: true, loading: false, hasAccess: false });
+    h.server.household([cat('a')]);
+    await h.clock.advance(8_000);
+    expect(h.server.count('/api/tractive/status')).toBe(2);
+    expect(h.read().pets).toHaveLength(1);
+  });
+
   test('a 5xx with access and pets keeps the state and waits for the next trigger', async () => {
     const h = started();
     h.server.household([cat('a')]);
