@@ -49,7 +49,9 @@ test('the emoji picker types at the cursor, shows its recents when opened again 
   await panel.locator('[data-section="yellow_heads"] [data-emoji="joy"]').click();
   await page.getByRole('button', { name: 'Send' }).click();
   await expect.poll(() => sentTexts(server)).toEqual(['hi :joy:']);
-  await expect(page.getByTestId('chat-message-list').last().getByTestId('inline-animated-emoji')).toBeVisible();
+  await expect(
+    page.getByTestId('chat-message-list').last().getByTestId('inline-animated-emoji'),
+  ).toBeVisible();
 });
 
 test('in car mode a quick reply goes out with one tap and the typed draft stays', async ({
