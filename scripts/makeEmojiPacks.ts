@@ -7,7 +7,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { encodePng } from '../devserver/http/png';
 import { stillFramePixelsUsable } from '../src/ui/emoji/isUsableStillFrame';
 
 type Rgb = readonly [number, number, number];
@@ -712,43 +712,6 @@ function rasterise(parts: readonly Part[], seed: number): Uint8ClampedArray {
   return rgba;
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, 'ascii'), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-function png(width: number, height: number, rgba: Uint8ClampedArray): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    Buffer.from(rgba.buffer, y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array()),
-  ]);
-}
-
 // Writing -----------------------------------------------------------------------------------
 
 const root = path.resolve(import.meta.dirname, '..', 'public', 'assets', 'emoji');
@@ -767,7 +730,10 @@ for (const [folder, name, entries] of packs) {
   for (const entry of entries) {
     fs.writeFileSync(path.join(dir, `${entry.id}.json`), JSON.stringify(lottieOf(entry, n)));
     const rgba = rasterise(entry.parts, n + 7);
-    const bytes = png(stillSide, stillSide, rgba);
+    const bytes = encodePng(stillSide, stillSide, (x, y) => {
+      const at = (y * stillSide + x) * 4;
+      return [rgba[at] ?? 0, rgba[at + 1] ?? 0, rgba[at + 2] ?? 0, rgba[at + 3] ?? 0];
+    });
     if (bytes.length < 4000 || !stillFramePixelsUsable(stillSide, stillSide, rgba))
       refused.push(`${folder}/${entry.id} (${bytes.length} bytes)`);
     fs.writeFileSync(path.join(dir, 'stills', `${entry.id}.png`), bytes);

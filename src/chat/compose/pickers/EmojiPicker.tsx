@@ -1,8 +1,9 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import type { MessageEmoji } from '@/chat/data/attachments';
 import { type EmojiPackItem, emojiFromCodeName } from '@/chat/data/EmojiPacks';
 import { emojiPackLoaderProvider } from '@/chat/data/emojiPackLoader';
 import { AnimatedEmoji } from '@/chat/render/emoji/AnimatedEmoji';
+import { useElementWidth } from '@/chat/render/media/useElementWidth';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -27,21 +28,6 @@ import {
 import { animatedEmojiHistoryProvider } from './RecentsNotifier';
 
 export type EmojiPick = (emoji: MessageEmoji, glyph: string | undefined) => void;
-
-/** The width of an element, followed as it changes (none where the browser cannot tell). */
-function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 /** One pack's cells: as many columns of 44-pixel emoji as the width holds (5 to 8). */
 export function EmojiGrid(
@@ -171,8 +157,8 @@ export function EmojiPicker(
   const appearance = useWatch(keyboardAppearanceProvider);
   const size = useWatch(keyboardSizeProvider);
   const metrics = useScreenMetrics();
-  const list = useRef<HTMLDivElement>(null);
-  const width = Math.max(0, useWidth(list) - 24);
+  const [list, listWidth] = useElementWidth();
+  const width = Math.max(0, listWidth - 24);
   const repeat = useMemo(() => new BackspaceRepeat(container.read(clockProvider)), [container]);
 
   // Opening the picker asks again for packs that failed to load; closing it shows the new recents.
