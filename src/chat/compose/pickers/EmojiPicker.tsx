@@ -46,7 +46,8 @@ export function EmojiGrid(
       data-testid="emoji-grid"
       data-section={props.section}
       data-columns={columns}
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      // Square cells share the width, up to 60 px each on a wide screen.
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 60px))` }}
     >
       {props.entries.map((entry) => (
         <button
