@@ -1,8 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
-import { emojiPackOrder, emojiPacksProvider } from './EmojiPacks';
+import { builtInEmojiNames, emojiPackOrder, emojiPacksProvider } from './EmojiPacks';
 import { parseEmojiPackManifest } from './emojiPackCatalog';
 import { emojiPackLoaderProvider } from './emojiPackLoader';
 
@@ -105,5 +107,29 @@ describe('EmojiPackLoader', () => {
     expect(c.read(emojiPackLoaderProvider).status).toBe('data');
     expect(assets.reads).toEqual([celebrations, 'assets/emoji/flags/manifest.json']);
     expect(c.read(emojiPacksProvider).packOf('celebrations-a')).toBe('celebrations');
+  });
+});
+
+describe('the app’s own packs', () => {
+  const root = path.resolve(import.meta.dirname, '../../../public/assets/emoji');
+  const packs = emojiPackOrder.map((folder) =>
+    parseEmojiPackManifest(folder, fs.readFileSync(path.join(root, folder, 'manifest.json'), 'utf8')),
+  );
+
+  it('start with the 24 built-in names in their order, so typed glyphs keep their emoji once loaded', () => {
+    expect(packs[0]?.items.slice(0, builtInEmojiNames.size).map((i) => i.id)).toEqual([...builtInEmojiNames]);
+  });
+
+  it('have an animation and a still of every entry, a toned entry, a joined one and flags as pairs', () => {
+    const all = packs.flatMap((p) => p.items);
+    for (const item of all) {
+      expect(fs.existsSync(path.join(root, item.pack, item.file))).toBe(true);
+      expect(fs.statSync(path.join(root, item.pack, 'stills', `${item.id}.png`)).size).toBeGreaterThan(4000);
+    }
+    const codes = all.map((i) => i.codepoint);
+    expect(codes).toContain('1f44d_1f3fd');
+    expect(codes).toContain('1f469_200d_1f4bb');
+    for (const flag of packs[5]?.items ?? [])
+      expect(flag.codepoint).toMatch(/^1f1[ef][0-9a-f]_1f1[ef][0-9a-f]$/);
   });
 });
