@@ -26,6 +26,18 @@ function scriptText(name: string): string {
   return text;
 }
 
+/** The data a script reads, from a file beside it (`adblock.lists.json`), when it has one. */
+const dataCache = new Map<string, string | null>();
+function scriptData(name: string): string | null {
+  let text = dataCache.get(name);
+  if (text === undefined) {
+    const file = path.join(scriptsDir, `${name}.lists.json`);
+    text = fs.existsSync(file) ? scriptJson(JSON.parse(fs.readFileSync(file, 'utf8'))) : null;
+    dataCache.set(name, text);
+  }
+  return text;
+}
+
 /** JSON that cannot close the script element it sits in. */
 export const scriptJson = (value: unknown): string =>
   JSON.stringify(value)
@@ -70,7 +82,12 @@ export function relayHead(
   const named = ['bridge', ...scripts.filter((s) => s !== 'bridge')];
   return [
     `<script>window.__pvRelayLoad=${data};</script>`,
-    ...named.map((name) => `<script>${scriptText(name).replace(/<\/script/gi, '<\\/script')}</script>`),
+    ...named.map((name) => {
+      const lists = scriptData(name);
+      const code = `<script>${scriptText(name).replace(/<\/script/gi, '<\\/script')}</script>`;
+      // The script takes its data from this global and deletes it before the page runs.
+      return lists === null ? code : `<script>window.__pvScriptData=${lists};</script>${code}`;
+    }),
     `<base href="${attr(url)}">`,
   ].join('');
 }
