@@ -20,6 +20,8 @@
     const m = event.data || {};
     if (m.type === 'pause' || m.type === 'resume') {
       for (const media of document.querySelectorAll('video, audio')) if (m.type === 'pause') media.pause();
+    } else if (m.type === 'selection') {
+      send({ type: 'selection', id: m.id, text: selectedText() });
     } else if (m.type === 'run' && typeof named[m.name] === 'function') {
       try {
         named[m.name](m.args);
@@ -33,6 +35,22 @@
       port.postMessage(message);
     } catch {
       // The app has gone; nothing to tell.
+    }
+  };
+  // What is selected: in a field its selected part, elsewhere the page's selection.
+  const selectedText = () => {
+    try {
+      const el = document.activeElement;
+      if (
+        (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) &&
+        typeof el.selectionStart === 'number' &&
+        typeof el.selectionEnd === 'number' &&
+        el.selectionEnd > el.selectionStart
+      )
+        return el.value.slice(el.selectionStart, el.selectionEnd);
+      return String(window.getSelection() || '');
+    } catch {
+      return '';
     }
   };
   const webAddress = (text) => {
@@ -110,6 +128,26 @@
     });
   }
   document.addEventListener('pointerdown', () => send({ type: 'pointerDown' }), true);
+  // A long press on text or a field opens the app's own text menu instead of the page's.
+  const editable = (el) =>
+    el instanceof HTMLElement &&
+    (el.isContentEditable || el instanceof HTMLTextAreaElement || el instanceof HTMLInputElement);
+  const onText = (el) => {
+    const selection = window.getSelection();
+    if (selection && !selection.isCollapsed && String(selection).trim() !== '') return true;
+    return el instanceof Element && (el.textContent || '').trim() !== '';
+  };
+  document.addEventListener(
+    'contextmenu',
+    (event) => {
+      const target = event.target;
+      if (!editable(target) && !onText(target)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      send({ type: 'contextMenu', x: event.clientX, y: event.clientY });
+    },
+    true,
+  );
   let lastY = -1;
   window.addEventListener(
     'scroll',
