@@ -140,12 +140,15 @@
     hideNode(target);
   };
 
+  // The page's own address: under the relay the frame's origin is the relay's, its base the site's.
+  const pageAddress = () => guard(() => document.baseURI) || location.href;
+
   const blockedByUserDomain = (source) => {
     const domains = window.__pvUserBlockedDomains;
     if (!source || !Array.isArray(domains) || domains.length === 0) return false;
     return (
       guard(() => {
-        const host = lower(new URL(source, location.href).hostname);
+        const host = lower(new URL(source, pageAddress()).hostname);
         return domains.some((d) => {
           const domain = lower(d);
           return domain !== '' && (host === domain || host.endsWith(`.${domain}`));
@@ -230,7 +233,7 @@
   };
 
   const hideOffsiteTiles = () => {
-    const pageHost = lower(location.hostname);
+    const pageHost = lower(guard(() => new URL(pageAddress()).hostname));
     const vh = window.innerHeight || 640;
     let examined = 0;
     for (const link of document.querySelectorAll('a[href]')) {
