@@ -201,7 +201,9 @@ export function registerLinkPreviewRoutes(ctx: ServerContext): void {
     if (name === 'ads.html') {
       const port = /:(\d{1,5})$/.exec(req.headers.host ?? '')?.[1] ?? String(settings.port);
       return {
-        body: Buffer.from(body.toString('utf8').replaceAll('__AD_ORIGIN__', `http://adserver.localhost:${port}`)),
+        body: Buffer.from(
+          body.toString('utf8').replaceAll('__AD_ORIGIN__', `http://adserver.localhost:${port}`),
+        ),
         headers: { 'content-type': type },
       };
     }
