@@ -55,8 +55,6 @@ export function PageTextMenu(
             type="button"
             role="menuitem"
             className={styles.item}
-            // The page keeps its focus and selection while a choice is made.
-            onMouseDown={(event) => event.preventDefault()}
             onClick={() => props.onChoose(item.command)}
           >
             {item.label}

@@ -130,8 +130,10 @@ export class IframeWebView implements WebView {
   }
 
   focus(): void {
-    this.frame.focus();
+    // The page's own focused field keeps its focus when the page gets it back.
+    if (this.frame.ownerDocument.activeElement !== this.frame) this.frame.focus();
     this.frame.contentWindow?.focus();
+    this.load?.port?.postMessage({ type: 'focus' });
   }
 
   pause(): void {

@@ -16,10 +16,15 @@
   // Scripts of the app that run before the page register here by name; the app runs them by name.
   window.__pvPageScripts = window.__pvPageScripts || {};
   const named = window.__pvPageScripts;
+  /** The field of the last long press, while the app's text menu works on it. */
+  let menuField = null;
   port.onmessage = (event) => {
     const m = event.data || {};
     if (m.type === 'pause' || m.type === 'resume') {
       for (const media of document.querySelectorAll('video, audio')) if (m.type === 'pause') media.pause();
+    } else if (m.type === 'focus') {
+      // The field the text menu was opened on gets the focus back (the page lost it to the menu).
+      if (menuField?.isConnected && document.activeElement !== menuField) menuField.focus();
     } else if (m.type === 'selection') {
       send({ type: 'selection', id: m.id, text: selectedText() });
     } else if (m.type === 'run' && typeof named[m.name] === 'function') {
@@ -144,6 +149,9 @@
       if (!editable(target) && !onText(target)) return;
       event.preventDefault();
       event.stopPropagation();
+      // A long press in a field puts the caret there, so Paste and Select all act on it.
+      menuField = editable(target) ? target : null;
+      if (menuField && document.activeElement !== menuField) menuField.focus();
       send({ type: 'contextMenu', x: event.clientX, y: event.clientY });
     },
     true,
