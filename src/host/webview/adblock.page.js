@@ -103,24 +103,33 @@
     guard(() => el.remove());
   };
 
+  // Hiding waits for the end of each step of a sweep: a style written between two measurements
+  // would make the page lay itself out again for the next one.
+  const queued = new Set();
+  const marked = (el) => queued.has(el) || el.getAttribute(mark) === '1';
   const hideNode = (el) => {
     if (!el || el.nodeType !== 1) return;
     if (isFrame(el)) {
       killFrame(el);
       return;
     }
-    if (el.getAttribute(mark) === '1') return;
-    setImportant(el, [
-      ['display', 'none'],
-      ['visibility', 'hidden'],
-      ['pointer-events', 'none'],
-      ['max-height', '0'],
-      ['overflow', 'hidden'],
-      ['animation', 'none'],
-      ['animation-iteration-count', '0'],
-      ['transition', 'none'],
-    ]);
-    guard(() => el.setAttribute(mark, '1'));
+    if (!marked(el)) queued.add(el);
+  };
+  const flush = () => {
+    for (const el of queued) {
+      setImportant(el, [
+        ['display', 'none'],
+        ['visibility', 'hidden'],
+        ['pointer-events', 'none'],
+        ['max-height', '0'],
+        ['overflow', 'hidden'],
+        ['animation', 'none'],
+        ['animation-iteration-count', '0'],
+        ['transition', 'none'],
+      ]);
+      guard(() => el.setAttribute(mark, '1'));
+    }
+    queued.clear();
   };
 
   const hideBannerCluster = (el) => {
@@ -212,7 +221,7 @@
     let examined = 0;
     for (const el of candidates) {
       if (examined >= 160) break;
-      if (el.getAttribute(mark) === '1' || /^(script|style|link|meta|html|body|head)$/i.test(el.tagName))
+      if (marked(el) || /^(script|style|link|meta|html|body|head)$/i.test(el.tagName))
         continue;
       const style = guard(() => getComputedStyle(el));
       if (!style) continue;
@@ -238,7 +247,7 @@
     let examined = 0;
     for (const link of document.querySelectorAll('a[href]')) {
       if (examined >= 80) break;
-      if (link.getAttribute(mark) === '1') continue;
+      if (marked(link)) continue;
       const href = link.href || '';
       if (!href.startsWith('http')) continue;
       const host = lower(guard(() => new URL(href).hostname));
@@ -280,7 +289,7 @@
         ? document.body.querySelectorAll('a, div, section, aside, header')
         : []) {
         if (examined >= 280) break;
-        if (el.getAttribute(mark) === '1') continue;
+        if (marked(el)) continue;
         const r = el.getBoundingClientRect();
         if (r.height < 40 || r.height > 720 || r.width < 120) continue;
         examined += 1;
@@ -296,6 +305,7 @@
     } catch {
       // A page that breaks one sweep gets the next one.
     }
+    flush();
   };
 
   const installHooks = () => {
