@@ -221,8 +221,7 @@
     let examined = 0;
     for (const el of candidates) {
       if (examined >= 160) break;
-      if (marked(el) || /^(script|style|link|meta|html|body|head)$/i.test(el.tagName))
-        continue;
+      if (marked(el) || /^(script|style|link|meta|html|body|head)$/i.test(el.tagName)) continue;
       const style = guard(() => getComputedStyle(el));
       if (!style) continue;
       examined += 1;
