@@ -1,25 +1,19 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { shellContainerTests } from '@/browser/shellFixtures';
 import { hostProvider } from '@/core/hostProvider';
-import { overrideWithValue, type ProviderContainer } from '@/core/state/container';
+import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { FakeHost } from '@/host/FakeHost';
 import { emptyWebViewHistory } from '@/host/webview/WebView';
 import type { ApiClient } from '@/net/ApiClient';
 import { apiClientProvider } from '@/net/providers';
-import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { browserSettings } from '../browserSettings';
 import { BrowserWebView } from './BrowserWebView';
 
-let container: ProviderContainer | undefined;
-afterEach(async () => {
-  cleanup();
-  const host = container?.read(hostProvider);
-  container?.dispose();
-  await host?.sqlite.dispose();
-  container = undefined;
-});
+const shellApp = shellContainerTests();
 
 /** The page view of one tab on the fake host; the tickets it asks for are recorded. */
 function pageView() {
@@ -30,8 +24,7 @@ function pageView() {
       return parse({ pageUrl: 'http://s1.localhost/page', relayOrigin: 'http://s1.localhost' });
     },
   } as unknown as ApiClient;
-  container = shellContainer(fakeShellHost(), [overrideWithValue(apiClientProvider, api)]);
-  const c = container;
+  const c = shellApp([overrideWithValue(apiClientProvider, api)]);
   const host = c.read(hostProvider) as FakeHost;
   const navigations: string[] = [];
   const view = (key: number) => (
