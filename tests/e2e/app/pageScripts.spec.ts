@@ -28,11 +28,12 @@ async function serveFixtures(page: Page): Promise<void> {
 }
 
 /** The ad page with the blocker at document start, as the relay puts it there; the page's clock is the test's. */
-async function adPage(page: Page, file = 'ads.html'): Promise<void> {
+async function adPage(page: Page, before?: string): Promise<void> {
   await page.clock.install({ time: 0 });
   await serveFixtures(page);
+  if (before) await page.addInitScript(before);
   await page.addInitScript(`window.__pvScriptData=${lists};\n${adblock}`);
-  await page.goto(`https://news.example/${file}`);
+  await page.goto('https://news.example/ads.html');
   // The sweeps after 120 and 400 ms, as a page shortly after its load.
   await page.clock.runFor(500);
 }
@@ -55,22 +56,31 @@ test.describe('the ad-block page script', () => {
   });
 
   test('run twice, the hooks go in once and one repeating sweep runs', async ({ page }) => {
-    await adPage(page);
-    const before = await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
-      (w as { __openSeen?: unknown }).__openSeen = window.open;
-      return w.__pvAdBlockInterval;
-    });
-    expect(before).toBeTruthy();
-    const after = await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown> & {
-        __pvPageScripts: Record<string, () => void>;
-      };
-      w.__pvPageScripts.adblock?.();
-      return { interval: w.__pvAdBlockInterval, sameOpen: w.__openSeen === window.open, styles: 0 };
-    });
-    expect(after.interval).toBe(before);
-    expect(after.sameOpen).toBe(true);
+    // Counts the repeating timers the page starts.
+    await adPage(
+      page,
+      `window.__repeating = 0;
+       const every = window.setInterval;
+       window.setInterval = (...args) => { window.__repeating += 1; return every(...args); };`,
+    );
+    const state = () =>
+      page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        // The window-opening hook seen first, to tell a second one from it.
+        w.__firstOpen ??= window.open;
+        return {
+          interval: w.__pvAdBlockInterval,
+          repeating: w.__repeating,
+          sameOpen: w.__firstOpen === window.open,
+        };
+      });
+    const before = await state();
+    expect(before.repeating).toBe(1);
+    await page.evaluate(() =>
+      (window as unknown as { __pvPageScripts: Record<string, () => void> }).__pvPageScripts.adblock?.(),
+    );
+    const after = await state();
+    expect(after).toEqual(before);
     await expect(page.locator('style#parleyvox-adblock')).toHaveCount(1);
   });
 
