@@ -1,0 +1,92 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { t } from '@/core/i18n/t';
+import { createLogger, runDetached } from '@/core/log';
+import { appSettings } from '@/core/settings/appSettings';
+import { AsyncValue } from '@/core/state/container';
+import { useWatch } from '@/core/state/react';
+import { HomeGreetingMetrics } from '@/ui/home/HomeGreetingMetrics';
+import type { WeatherLineProps } from '@/ui/home/homeSlots';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { createScreen } from '@/ui/navigation/screenRegistry';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { shellHostProvider } from '@/ui/shellHost';
+import styles from './HomeWeatherChip.module.css';
+import { homeWeatherProvider } from './HomeWeatherNotifier';
+import { WeatherGlyph } from './WeatherGlyph';
+import { degrees, feelsText, weatherChipGlyph, weatherConditionLabel } from './weatherConditions';
+import { hasWeather } from './weatherRecords';
+
+const log = createLogger('HomeWeatherChip');
+
+/** The chip's own inner margin: tighter in the smaller headers. */
+const chipPadding = (small: boolean): string => (small ? '0 2px' : '2px 4px');
+
+/** The chip's one accessible name: "72°, Sunny, Budapest" (the place only when known). */
+export function weatherChipLabel(temperature: string, condition: string, city: string | undefined): string {
+  return city ? `${temperature}, ${condition}, ${city}` : `${temperature}, ${condition}`;
+}
+
+/**
+ * The home header's weather read-out: the condition's glyph drifting gently, the temperature,
+ * the feels-like value (in the full-size header only), the place and the condition. Nothing,
+ * and no space, without weather or with the greeting hidden. A tap opens the Weather page.
+ */
+export function HomeWeatherChip(_props: WeatherLineProps): ReactNode {
+  const mode = useWatch(appSettings.homeGreetingMode.provider);
+  const state = useWatch(homeWeatherProvider);
+  const ctx = useUiContext();
+  const entry = AsyncValue.valueOf(state);
+  if (mode === 'hidden' || !hasWeather(entry)) return null;
+  const m = HomeGreetingMetrics.forMode(mode, false);
+  const small = mode !== 'defaultSize';
+  const now = ctx.container.read(shellHostProvider).clock.now();
+  const s = entry.snapshot;
+  const city = s.city !== undefined && s.city.trim() !== '' ? s.city : undefined;
+  const condition = t(weatherConditionLabel(s.weatherCode, now));
+  const temperature = degrees(s.temperatureF);
+  const glyph = weatherChipGlyph(s.weatherCode, now);
+  const open = () =>
+    runDetached(
+      pushAppRoute(ctx, createScreen(ctx.container, 'WeatherScreen')),
+      log,
+      'open the Weather page',
+    );
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      style={{ padding: chipPadding(small) }}
+      aria-label={weatherChipLabel(temperature, condition, city)}
+      data-testid="home-weather-chip"
+      onClick={open}
+    >
+      <span
+        className={styles.glyphBox}
+        style={{ width: m.weatherIconSize, height: m.weatherIconBoxHeight, marginRight: m.weatherGap }}
+        aria-hidden="true"
+      >
+        <span className={styles.glyph} style={{ '--drift': `${m.weatherBobAmplitude}px` } as CSSProperties}>
+          <WeatherGlyph glyph={glyph.glyph} colour={glyph.colour} size={m.weatherIconSize} />
+        </span>
+      </span>
+      <span className={styles.texts} aria-hidden="true">
+        <span className={styles.temperature} style={{ fontSize: m.temperatureFontSize }}>
+          {temperature}
+        </span>
+        {m.showFeelsLike && (
+          <span className={styles.feels} style={{ fontSize: m.feelsLikeFontSize }}>
+            {feelsText(s.feelsLikeF)}
+          </span>
+        )}
+        {city && (
+          <span className={styles.place} style={{ fontSize: m.placeFontSize }}>
+            {city}
+          </span>
+        )}
+        <span className={styles.condition} style={{ fontSize: m.conditionFontSize }}>
+          {condition}
+        </span>
+      </span>
+    </button>
+  );
+}
