@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { HomeGreetingMode } from '@/core/enums/appShellEnums';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
@@ -14,16 +15,34 @@ import styles from './HomeWeatherChip.module.css';
 import { homeWeatherProvider } from './HomeWeatherNotifier';
 import { WeatherGlyph } from './WeatherGlyph';
 import { degrees, feelsText, weatherChipGlyph, weatherConditionLabel } from './weatherConditions';
-import { hasWeather } from './weatherRecords';
+import { hasWeather, type WeatherCacheEntry } from './weatherRecords';
 
 const log = createLogger('HomeWeatherChip');
 
-/** The chip's own inner margin: tighter in the smaller headers. */
-const chipPadding = (small: boolean): string => (small ? '0 2px' : '2px 4px');
-
-/** The chip's one accessible name: "72°, Sunny, Budapest" (the place only when known). */
-export function weatherChipLabel(temperature: string, condition: string, city: string | undefined): string {
-  return city ? `${temperature}, ${condition}, ${city}` : `${temperature}, ${condition}`;
+/** What the chip shows for a greeting mode and the weather; undefined: nothing, no space. */
+export function homeWeatherChipModel(
+  mode: HomeGreetingMode,
+  entry: WeatherCacheEntry | undefined,
+  now: number,
+) {
+  if (mode === 'hidden' || !hasWeather(entry)) return undefined;
+  const metrics = HomeGreetingMetrics.forMode(mode, false);
+  const s = entry.snapshot;
+  const city = s.city !== undefined && s.city.trim() !== '' ? s.city : undefined;
+  const condition = t(weatherConditionLabel(s.weatherCode, now));
+  const temperature = degrees(s.temperatureF);
+  return {
+    metrics,
+    /** The chip's own inner margin: tighter in the smaller headers. */
+    padding: mode === 'defaultSize' ? '2px 4px' : '0 2px',
+    glyph: weatherChipGlyph(s.weatherCode, now),
+    temperature,
+    feels: metrics.showFeelsLike ? feelsText(s.feelsLikeF) : undefined,
+    city,
+    condition,
+    /** One accessible name: "72°, Sunny, Budapest" (the place only when known). */
+    label: city ? `${temperature}, ${condition}, ${city}` : `${temperature}, ${condition}`,
+  };
 }
 
 /**
@@ -35,16 +54,10 @@ export function HomeWeatherChip(_props: WeatherLineProps): ReactNode {
   const mode = useWatch(appSettings.homeGreetingMode.provider);
   const state = useWatch(homeWeatherProvider);
   const ctx = useUiContext();
-  const entry = AsyncValue.valueOf(state);
-  if (mode === 'hidden' || !hasWeather(entry)) return null;
-  const m = HomeGreetingMetrics.forMode(mode, false);
-  const small = mode !== 'defaultSize';
   const now = ctx.container.read(shellHostProvider).clock.now();
-  const s = entry.snapshot;
-  const city = s.city !== undefined && s.city.trim() !== '' ? s.city : undefined;
-  const condition = t(weatherConditionLabel(s.weatherCode, now));
-  const temperature = degrees(s.temperatureF);
-  const glyph = weatherChipGlyph(s.weatherCode, now);
+  const chip = homeWeatherChipModel(mode, AsyncValue.valueOf(state), now);
+  if (!chip) return null;
+  const m = chip.metrics;
   const open = () =>
     runDetached(
       pushAppRoute(ctx, createScreen(ctx.container, 'WeatherScreen')),
@@ -55,8 +68,8 @@ export function HomeWeatherChip(_props: WeatherLineProps): ReactNode {
     <button
       type="button"
       className={styles.chip}
-      style={{ padding: chipPadding(small) }}
-      aria-label={weatherChipLabel(temperature, condition, city)}
+      style={{ padding: chip.padding }}
+      aria-label={chip.label}
       data-testid="home-weather-chip"
       onClick={open}
     >
@@ -66,25 +79,25 @@ export function HomeWeatherChip(_props: WeatherLineProps): ReactNode {
         aria-hidden="true"
       >
         <span className={styles.glyph} style={{ '--drift': `${m.weatherBobAmplitude}px` } as CSSProperties}>
-          <WeatherGlyph glyph={glyph.glyph} colour={glyph.colour} size={m.weatherIconSize} />
+          <WeatherGlyph glyph={chip.glyph.glyph} colour={chip.glyph.colour} size={m.weatherIconSize} />
         </span>
       </span>
       <span className={styles.texts} aria-hidden="true">
         <span className={styles.temperature} style={{ fontSize: m.temperatureFontSize }}>
-          {temperature}
+          {chip.temperature}
         </span>
-        {m.showFeelsLike && (
+        {chip.feels && (
           <span className={styles.feels} style={{ fontSize: m.feelsLikeFontSize }}>
-            {feelsText(s.feelsLikeF)}
+            {chip.feels}
           </span>
         )}
-        {city && (
+        {chip.city && (
           <span className={styles.place} style={{ fontSize: m.placeFontSize }}>
-            {city}
+            {chip.city}
           </span>
         )}
         <span className={styles.condition} style={{ fontSize: m.conditionFontSize }}>
-          {condition}
+          {chip.condition}
         </span>
       </span>
     </button>
