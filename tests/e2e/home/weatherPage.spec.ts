@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from '../harness';
-import { screenshotsAtBothSizes, signInToHome, turnOnOpenLastTab } from '../steps';
+import { openSettingsPage, screenshotsAtBothSizes, signInToHome, turnOnOpenLastTab } from '../steps';
 
 type ForecastCall = { include15min: boolean; manual: boolean; status: number };
 
@@ -141,4 +141,65 @@ test('Weather page: location refused and a forecast outage say so apart; Retry b
   await message.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('region', { name: 'Current weather' })).toBeVisible();
   await expect(message).toHaveCount(0);
+});
+
+test('Weather page: each sky painted in its colours; the chip in the three greeting sizes', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(120_000);
+  await server.signInFounder();
+  // The first answer for the home, one for the page's first look, then one per pull.
+  const skies = [
+    { name: 'rain', code: 63, values: { windSpeed: 30 } },
+    { name: 'snow', code: 73 },
+    { name: 'fog', code: 45 },
+    { name: 'storm', code: 95 },
+    { name: 'clear-day', code: 0 },
+  ];
+  await nextAnswers(server, [{}, {}, ...skies.map((s) => ({ code: s.code, values: s.values }))]);
+  const { page, context } = await openApp({ permissions: ['geolocation'] });
+  await context.setGeolocation(budapest);
+  await signInToHome(page, founder.email, founder.password);
+  await page.getByTestId('home-weather-chip').click();
+  await expect(page.getByTestId('weather-scene')).toBeVisible();
+  await expect.poll(async () => (await forecastCalls(server)).length).toBe(2);
+
+  const particles = page.getByTestId('weather-particles');
+  for (const sky of skies) {
+    await pullDown(page);
+    await expect(page.getByTestId('weather-scene')).toHaveAttribute(
+      'data-condition',
+      { 63: 'rain', 73: 'snow', 45: 'fog', 95: 'thunderstorm', 0: 'clearSky' }[sky.code] ?? '',
+    );
+    if (sky.code !== 0) await expect(particles).toHaveAttribute('data-running', 'true');
+    else await expect(particles).toHaveCount(0);
+    await screenshotsAtBothSizes(page, info, `weather-page-${sky.name}`);
+  }
+
+  // Late at night a clear sky is the night sky.
+  await nextAnswers(server, [{ code: 0 }]);
+  const tonight = new Date();
+  tonight.setHours(23, 30, 0, 0);
+  await page.clock.setFixedTime(tonight);
+  await pullDown(page);
+  await expect(page.getByTestId('weather-scene')).toHaveAttribute('data-day', 'false');
+  await expect(page.getByRole('region', { name: 'Current weather' })).toContainText('Clear night');
+  await screenshotsAtBothSizes(page, info, 'weather-page-clear-night');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  const chip = page.getByTestId('home-weather-chip');
+  for (const size of ['Small', 'Compact', 'Default'] as const) {
+    await openSettingsPage(page, 'Look & behaviour');
+    await page
+      .getByRole('group', { name: 'Greeting and weather' })
+      .getByRole('button', { name: size, exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(chip).toBeVisible();
+    if (size === 'Default') await expect(chip).toContainText('Feels');
+    else await expect(chip).not.toContainText('Feels');
+    await screenshotsAtBothSizes(page, info, `weather-chip-${size.toLowerCase()}`);
+  }
 });
