@@ -7,7 +7,7 @@ import { useWatch } from '@/core/state/react';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppBackButton } from '@/ui/navigation/AppBackButton';
 import type { AppRoute } from '@/ui/navigation/AppRoute';
-import { usePageRouteSubscription } from '@/ui/navigation/usePageRoute';
+import { usePageCovered } from '@/ui/navigation/usePageRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { usePainterPlatform } from '@/ui/painters/PainterPlatform';
 import { shellHostProvider } from '@/ui/shellHost';
@@ -60,8 +60,7 @@ export function WeatherScreen(): ReactNode {
   const state = useWatch(homeWeatherProvider);
   const notifier = container.read(homeWeatherProvider.notifier);
   const foreground = useWatch(appInForegroundProvider);
-  const [covered, setCovered] = useState(false);
-  usePageRouteSubscription({ didPushNext: () => setCovered(true), didPopNext: () => setCovered(false) });
+  const covered = usePageCovered();
   const settled = useRouteSettled(ctx.route);
   const clock = container.read(shellHostProvider).clock;
   // The clock-based parts (day or night, "Today", the next-hour window) follow the time.

@@ -38,3 +38,10 @@ export function useRememberedPageRoute(aware: PageRouteAware): void {
   useEffect(() => subscription.update(route), [subscription, route]);
   useEffect(() => () => subscription.end(), [subscription]);
 }
+
+/** Whether another page lies over the view's page; a dialog or a sheet over it does not count. */
+export function usePageCovered(): boolean {
+  const [covered, setCovered] = useState(false);
+  usePageRouteSubscription({ didPushNext: () => setCovered(true), didPopNext: () => setCovered(false) });
+  return covered;
+}
