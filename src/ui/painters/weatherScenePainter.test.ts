@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { hillsStartY, landmarkCountry, landmarkFoot, scenePalette, skyStops } from './weatherScenePainter';
+import {
+  hillsStartY,
+  landmarkCountry,
+  landmarkFoot,
+  scenePalette,
+  skyStops,
+  WeatherScenePainter,
+} from './weatherScenePainter';
 
 describe('weather scene', () => {
   it.each([
@@ -36,5 +43,16 @@ describe('weather scene', () => {
     expect(scenePalette('mainlyClear', false)[0]).toBe('#0F172A');
     expect(scenePalette('thunderstorm', true)).toEqual(['#1A1D3A', '#2A3055', '#3F4570', '#515880']);
     expect(scenePalette('rainShowers', true)).toEqual(scenePalette('drizzle', false));
+  });
+});
+
+describe('scene repaints', () => {
+  it('paints again for new inputs or a band moved by half a pixel, not for every frame', () => {
+    const at = (phase: number, condition: 'rain' | 'snow' = 'rain') =>
+      new WeatherScenePainter('FR', condition, true, phase);
+    expect(at(0.0001).shouldRepaint(at(0))).toBe(false);
+    expect(at(0.002).shouldRepaint(at(0))).toBe(true);
+    expect(at(0, 'snow').shouldRepaint(at(0))).toBe(true);
+    expect(new WeatherScenePainter('JP', 'rain', true, 0).shouldRepaint(at(0))).toBe(true);
   });
 });

@@ -312,7 +312,18 @@ export class WeatherScenePainter implements Painter {
     for (const shape of landmark.shapes(landmark.unit * h)) traceShape(ctx, shape, foot.x, foot.y);
   }
 
-  shouldRepaint(_old: Painter): boolean {
-    return true;
+  /**
+   * Asked every frame: the sky's band moves about 15 px a second on a phone, so a frame whose
+   * band has moved less than half a pixel (of a screen up to 1000 px high) keeps the last picture.
+   */
+  shouldRepaint(old: Painter): boolean {
+    if (
+      !(old instanceof WeatherScenePainter) ||
+      old.countryCode !== this.countryCode ||
+      old.condition !== this.condition ||
+      old.isDay !== this.isDay
+    )
+      return true;
+    return Math.abs(skyStops(old.phase)[1] - skyStops(this.phase)[1]) >= 0.0005;
   }
 }
