@@ -1,7 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import { LineGlyph } from '@/velto_ui/LineGlyph';
 
-type Glyph = Readonly<{ stroke: readonly string[]; fill?: readonly string[] }>;
+/** A weather line glyph of its own, or one of the app's icons where the app has it already. */
+type Glyph =
+  Readonly<{ stroke: readonly string[]; fill?: readonly string[] }> | Readonly<{ icon: AppIconName }>;
 
 // The clouds the weather glyphs share: a full one, and one raised over rain, snow or fog.
 const cloud = 'M7.5 19h10a3.75 3.75 0 0 0 .5-7.47A5.5 5.5 0 0 0 7.4 12.1 3.45 3.45 0 0 0 7.5 19z';
@@ -19,16 +22,7 @@ const sunRays = [
 
 const sun: Glyph = { stroke: ['M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8z', ...sunRays] };
 const moon: Glyph = { stroke: ['M20 14.5A8 8 0 1 1 9.5 4a6.5 6.5 0 0 0 10.5 10.5z'] };
-const sunCloud: Glyph = {
-  stroke: [
-    'M8 4.5V3',
-    'M3.5 8H2',
-    'M4.8 4.8L3.8 3.8',
-    'M11.2 4.8l1-1',
-    'M5.3 10.3a3.5 3.5 0 1 1 5.9-3.4',
-    'M8 20h9.5a3.5 3.5 0 0 0 .4-7 5 5 0 0 0-9.6 1.2A2.9 2.9 0 0 0 8 20z',
-  ],
-};
+const sunCloud: Glyph = { icon: 'weather' };
 const plainCloud: Glyph = { stroke: [cloud] };
 const fog: Glyph = { stroke: [highCloud, 'M5 18h14', 'M7 21h10'] };
 const drizzle: Glyph = {
@@ -46,10 +40,7 @@ const snow: Glyph = {
 };
 const storm: Glyph = { stroke: [highCloud, 'M12.5 15.5l-2 3.5h3l-2 3.5'] };
 const drop: Glyph = { stroke: ['M12 3.5c3.5 4.2 5.5 7.3 5.5 10a5.5 5.5 0 0 1-11 0c0-2.7 2-5.8 5.5-10z'] };
-const unknown: Glyph = {
-  stroke: ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M9.4 9.3a2.7 2.7 0 1 1 3.9 2.4c-.8.4-1.3 1-1.3 1.9v.4'],
-  fill: ['M12 15.8a1.1 1.1 0 1 0 0 2.2 1.1 1.1 0 0 0 0-2.2z'],
-};
+const unknown: Glyph = { icon: 'help' };
 
 /** The weather views' glyphs by their Material code points, drawn in the app's own line style. */
 const glyphs: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
@@ -70,16 +61,7 @@ const glyphs: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xf0823, storm],
   [0xe293, storm],
   [0xe30b, unknown],
-  // location pin
-  [
-    0xe3ab,
-    {
-      stroke: [
-        'M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z',
-        'M12 7.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z',
-      ],
-    },
-  ],
+  [0xe3ab, { icon: 'location' }],
   // wind
   [0xe064, { stroke: ['M3 9h11a3 3 0 1 0-3-3', 'M3 13h15a3 3 0 1 1-3 3', 'M3 17h7'] }],
   // pressure gauge
@@ -89,8 +71,7 @@ const glyphs: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   ],
   // cloud crossed out
   [0xe173, { stroke: [cloud, 'M4 4l16 16'] }],
-  // refresh
-  [0xe514, { stroke: ['M19.5 12a7.5 7.5 0 1 1-2.2-5.3', 'M19.5 4.5v4h-4'] }],
+  [0xe514, { icon: 'refresh' }],
 ]);
 
 /** A weather glyph by its code point, in `colour` (the text colour when not given). */
@@ -106,7 +87,11 @@ export function WeatherGlyph(
   };
   return (
     <span className={props.className} style={style}>
-      <LineGlyph stroke={glyph.stroke} fill={glyph.fill} size={props.size} />
+      {'icon' in glyph ? (
+        <AppIcon name={glyph.icon} size={props.size} />
+      ) : (
+        <LineGlyph stroke={glyph.stroke} fill={glyph.fill} size={props.size} />
+      )}
     </span>
   );
 }
