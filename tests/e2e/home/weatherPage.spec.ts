@@ -120,7 +120,8 @@ test('Weather page: location refused and a forecast outage say so apart; Retry b
 
   // A fresh start on the Weather page with location access refused and no weather kept from before.
   await context.clearPermissions();
-  await page.evaluate(() => {
+  // Removed as the page starts, so no save of the page before can bring it back.
+  await page.addInitScript(() => {
     for (const key of Object.keys(localStorage))
       if (key.endsWith('home_weather_cache_v1')) localStorage.removeItem(key);
   });
