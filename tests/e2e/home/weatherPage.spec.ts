@@ -162,7 +162,35 @@ test('Weather page: each sky painted in its colours; the chip in the three greet
   const { page, context } = await openApp({ permissions: ['geolocation'] });
   await context.setGeolocation(budapest);
   await signInToHome(page, founder.email, founder.password);
+
+  // The waiting view, pictured with the slide held just before its end.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
   await page.getByTestId('home-weather-chip').click();
+  await expect(page.getByTestId('weather-waiting')).toBeVisible();
+  const holdSlide = (hold: boolean) =>
+    page.evaluate((pause) => {
+      for (const a of document.getAnimations())
+        if ((a as CSSAnimation).animationName?.includes('page-in')) {
+          if (pause) {
+            a.pause();
+            a.currentTime = 275;
+          } else a.play();
+        }
+    }, hold);
+  await holdSlide(true);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  for (const [width, height] of [
+    [412, 915],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: info.outputPath(`weather-waiting-${width}x${height}.png`) });
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect(page.getByTestId('weather-waiting')).toBeVisible();
+  await holdSlide(false);
   await expect(page.getByTestId('weather-scene')).toBeVisible();
   await expect.poll(async () => (await forecastCalls(server)).length).toBe(2);
 
