@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import type { HomeGreetingMode } from '@/core/enums/appShellEnums';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -8,7 +8,7 @@ import { useWatch } from '@/core/state/react';
 import { HomeGreetingMetrics } from '@/ui/home/HomeGreetingMetrics';
 import type { WeatherLineProps } from '@/ui/home/homeSlots';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
-import { createScreen } from '@/ui/navigation/screenRegistry';
+import { createScreen, screenRegistryProvider } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import styles from './HomeWeatherChip.module.css';
@@ -56,6 +56,16 @@ export function HomeWeatherChip(_props: WeatherLineProps): ReactNode {
   const ctx = useUiContext();
   const now = ctx.container.read(shellHostProvider).clock.now();
   const chip = homeWeatherChipModel(mode, AsyncValue.valueOf(state), now);
+  const shown = chip !== undefined;
+  // The page's code comes while the chip shows, so a tap slides in the page at once.
+  useEffect(() => {
+    if (!shown) return;
+    runDetached(
+      ctx.container.read(screenRegistryProvider).preload('WeatherScreen'),
+      log,
+      'preload the Weather page',
+    );
+  }, [shown, ctx.container]);
   if (!chip) return null;
   const m = chip.metrics;
   const open = () =>

@@ -85,6 +85,7 @@ export function WeatherScreen(): ReactNode {
         <WeatherMessageCard
           message={t(weatherMessages[choice.cause])}
           onRetry={() => runDetached(refresh(), log, 'retry')}
+          onRefresh={refresh}
         />
       )}
       {choice.kind === 'body' && (
@@ -262,19 +263,29 @@ function WeatherLoadingView(): ReactNode {
   );
 }
 
-/** No weather: why, and a Retry that asks again as a pull does. */
-function WeatherMessageCard(props: Readonly<{ message: string; onRetry: () => void }>): ReactNode {
+/** No weather: why, and a Retry that asks again as a pull (here too) does. */
+function WeatherMessageCard(
+  props: Readonly<{ message: string; onRetry: () => void; onRefresh: () => Promise<void> }>,
+): ReactNode {
   return (
     <div className={styles.gradient} data-testid="weather-message">
-      <div className={styles.message}>
-        <WeatherGlyph glyph={0xe173} size={72} colour="rgb(255 255 255 / 50%)" />
-        <p className={styles.messageText} role="status">
-          {props.message}
-        </p>
-        <button type="button" className={styles.retry} onClick={props.onRetry}>
-          <WeatherGlyph glyph={0xe514} size={20} />
-          {t({ en: 'Retry', hu: 'Újra' })}
-        </button>
+      <div className={styles.scrollArea}>
+        <PullToRefresh
+          onRefresh={props.onRefresh}
+          onFailure={(error) => log.warn(`refresh failed: ${errorText(error)}`)}
+          label={t({ en: 'Weather', hu: 'Időjárás' })}
+        >
+          <div className={styles.message}>
+            <WeatherGlyph glyph={0xe173} size={72} colour="rgb(255 255 255 / 50%)" />
+            <p className={styles.messageText} role="status">
+              {props.message}
+            </p>
+            <button type="button" className={styles.retry} onClick={props.onRetry}>
+              <WeatherGlyph glyph={0xe514} size={20} />
+              {t({ en: 'Retry', hu: 'Újra' })}
+            </button>
+          </div>
+        </PullToRefresh>
       </div>
     </div>
   );

@@ -67,7 +67,8 @@ test('Home: the weather chip shows the fixture weather and opens the Weather pag
   await expect(chip).toHaveAccessibleName(/^68°, Partly cloudy/);
   await screenshotsAtBothSizes(page, info, 'weather-chip-default');
 
-  // The waiting view shows while the page slides in; the scene comes once the slide has ended.
+  // The waiting view shows while the page slides in (its code came while the chip showed); the
+  // scene comes once the slide has ended.
   const arrivals = await watchWeatherPageArrive(page);
   await chip.click();
   const screen = page.getByTestId('weather-screen');
@@ -138,8 +139,8 @@ test('Weather page: location refused and a forecast outage say so apart; Retry b
   await expect.poll(async () => (await forecastCalls(server)).filter((c) => c.status === 503).length).toBe(2);
   await screenshotsAtBothSizes(page, info, 'weather-message-forecast');
 
-  // The service is back: Retry brings the body, its entrance played from the start.
-  await message.getByRole('button', { name: 'Retry' }).click();
+  // The service is back: a pull, as the message says, brings the body.
+  await pullDown(page);
   await expect(page.getByRole('region', { name: 'Current weather' })).toBeVisible();
   await expect(message).toHaveCount(0);
 });
