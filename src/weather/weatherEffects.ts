@@ -43,13 +43,6 @@ export function weatherParticleCount(condition: WeatherCondition, intensity: num
   return Math.max(0, roundHalfAway(intensity * per));
 }
 
-const rainLike: ReadonlySet<WeatherCondition> = new Set([
-  WeatherCondition.rain,
-  WeatherCondition.rainShowers,
-  WeatherCondition.thunderstorm,
-  WeatherCondition.drizzle,
-]);
-
 /** A particle the view moves in place, frame by frame. */
 export type MovingParticle = { -readonly [K in keyof WeatherParticle]: WeatherParticle[K] };
 
@@ -97,8 +90,6 @@ export function newWeatherParticle(
     angle: 0.15 + 0.1 * r(),
   };
 }
-
-export const isRainLike = (condition: WeatherCondition): boolean => rainLike.has(condition);
 
 /** The longest step a frame moves: after a pause (a hidden tab) the particles do not jump. */
 export const maxParticleStepSeconds = 0.05;

@@ -7,7 +7,6 @@ import {
   laterTodayGeometry,
   nextHourEntries,
   rangeBarWidth,
-  sectionEntrance,
   tileTimeLabel,
   type WeatherHourEntry,
 } from './weatherForecastModel';
@@ -162,11 +161,5 @@ describe('"Forecast" rows', () => {
     { p: 1, shown: 1 },
   ])('a chance of $p shows the drop with $shown', ({ p, shown }) => {
     expect(dropPercent(p)).toBe(shown);
-  });
-
-  it('waits for its share of the entrance, then eases in', () => {
-    expect(sectionEntrance(0.15, 0.15)).toBe(0);
-    expect(sectionEntrance(1, 0.2)).toBe(1);
-    expect(sectionEntrance(0.6, 0.2)).toBeGreaterThan(0.5);
   });
 });

@@ -161,9 +161,3 @@ export const dayEntriesOf = (entry: WeatherCacheEntry): WeatherDayEntry[] =>
 
 /** The ease-out cubic the entrances follow (0.215, 0.61, 0.355, 1), close enough as a polynomial. */
 export const easeOutCubic = (t: number): number => 1 - (1 - clamp(t, 0, 1)) ** 3;
-
-/** The share of the page's entrance a section waits for, then eases in over the rest. */
-export function sectionEntrance(entrance: number, from: number): number {
-  if (entrance <= from) return 0;
-  return easeOutCubic((entrance - from) / (1 - from));
-}

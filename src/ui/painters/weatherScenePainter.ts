@@ -217,8 +217,8 @@ export function landmarkCountry(countryCode: string): string | undefined {
 }
 
 function landmarkOf(countryCode: string): Landmark {
-  const code = countryCode.trim().toUpperCase();
-  return landmarks.find(([c]) => c === code)?.[1] ?? fallbackLandmark;
+  const country = landmarkCountry(countryCode);
+  return landmarks.find(([c]) => c === country)?.[1] ?? fallbackLandmark;
 }
 
 function traceShape(ctx: PaintContext, shape: Shape, fx: number, fy: number): void {
@@ -294,7 +294,7 @@ export class WeatherScenePainter implements Painter {
 
     const hill = 0.68 * h;
     ctx.beginPath();
-    ctx.moveTo(0, hill + 8);
+    ctx.moveTo(0, hillsStartY(h));
     ctx.quadraticCurveTo(0.3 * w, hill - 12, 0.5 * w, hill + 4);
     ctx.quadraticCurveTo(0.7 * w, hill + 20, w, hill - 4);
     ctx.lineTo(w, h);
