@@ -1,5 +1,6 @@
 import { holder } from '@/core/notifiers/holderNotifiers';
 import { KeyboardHeightTracker as Tracker } from './KeyboardHeightTracker';
+import * as insets from './keyboardInsets';
 import * as enums from './keyboardEnums';
 import { InAppKeyboardLayout as Layout, InAppKeyboardSource as Source } from './keyboardEnums';
 import { keyboardSettings } from './keyboardSettings';
@@ -31,3 +32,6 @@ export type InAppKeyboardBorderColor = enums.InAppKeyboardBorderColor;
 /** The space of the system keyboard under a composer, kept while a panel stands in for it. */
 export const KeyboardHeightTracker = Tracker;
 export type KeyboardHeightTracker = Tracker;
+/** The screen height last seen with no keyboard, shared by every composer of the run. */
+export type KeyboardFreeHeight = insets.KeyboardFreeHeight;
+export const keyboardFreeHeightProvider = insets.keyboardFreeHeightProvider;

@@ -120,17 +120,20 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const space = state.keyboard;
   useSyncExternalStore(space.subscribe, space.getVersion, space.getVersion);
   const metrics = useScreenMetrics();
+  const container = useContainer();
   // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the screen's metrics counts
-  useLayoutEffect(() => space.metricsChanged(), [space, metrics]);
+  useLayoutEffect(() => space.metricsChanged(isShareIntakeBusyNow(container)), [space, metrics, container]);
   const layout = useShellLayout();
   const compact = layout !== 'expanded';
   const airplane = useWatch(airplaneModeProvider) === true;
   const cannotSend = useWatch(offlineOrAirplaneProvider);
   const autoCapitalize = useWatch(keyboardAutoCapitalizeProvider);
+  // A keyboard restore that waited for the network runs once it is back.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the network counts
+  useEffect(() => space.networkChanged(), [space, cannotSend]);
   const keysMismatch = useWatch(encryptedSendBlockedProvider(props.conversationId));
   const queued = Math.max(0, useWatch(outboxCountProvider(props.conversationId)));
   const uploads = useWatch(backgroundUploadQueueProvider);
-  const container = useContainer();
   const touch = useMemo(() => container.read(hostProvider).display.hasTouchInput(), [container]);
   const isShareIntakeBusy = useCallback(() => isShareIntakeBusyNow(container), [container]);
   // Leaving and coming back: a keyboard that was up comes back after a real absence.
