@@ -32,9 +32,9 @@ import {
   shownKeyboardHeight,
 } from './inAppKeyboardRules';
 import { inAppKeyboardSlotsProvider } from './inAppKeyboardSlots';
+import { attachedFieldProvider, inAppKeyboardHostProvider } from './keyboardHostState';
 import { borderToneOf } from './keyboardKeyLook';
 import { appKeyboardTheme, keyboardPaletteFor } from './keyboardPalette';
-import { attachedFieldProvider, inAppKeyboardHostProvider } from './keyboardHostState';
 import { keyboardSettings as kb, saveKeyboardSplitView } from './keyboardSettings';
 import { type TypingField, typingFieldOf } from './typingField';
 

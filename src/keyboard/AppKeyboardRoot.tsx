@@ -1,52 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { hostProvider } from '@/core/hostProvider';
-import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { appKeyboardFieldsProvider } from './appKeyboardFieldPorts';
 import { appKeyboardInUse } from './appKeyboardInUse';
-import { InAppKeyboardHost } from './InAppKeyboardHost';
-import { inAppKeyboardSlotsProvider } from './inAppKeyboardSlots';
-import { attachedFieldProvider, inAppKeyboardHostProvider } from './keyboardHostState';
-import { inAppKeyboardOpenProvider } from './keyboardPorts';
+import { inAppKeyboardHostProvider } from './keyboardHostState';
 import { keyboardSettings } from './keyboardSettings';
+import { mountKeyboardHost } from './mountKeyboardHost';
 import { typingFieldOf } from './typingField';
-
-/** The keyboard host over the document: it follows the focus, the app's lifecycle and the source. */
-function createHost(container: ProviderContainer, doc: Document): InAppKeyboardHost {
-  const { clock, frames, lifecycle, textInput } = container.read(hostProvider);
-  return new InAppKeyboardHost({
-    focusedField: () => {
-      const field = typingFieldOf(doc.activeElement);
-      return field && { element: field, hasFocus: () => doc.activeElement === field };
-    },
-    usesSystemKeyboard: () => !appKeyboardInUse(container),
-    afterFrame: (fn) => frames.afterNextFrame(fn),
-    sendTextInput: (method) => textInput.send(method),
-    setOpenFlag: (open) => container.read(inAppKeyboardOpenProvider.notifier).put(open),
-    attachedChanged: (field) => container.read(attachedFieldProvider.notifier).put(field?.element),
-    followFocus: (onFocusChange) => {
-      // The field that takes the focus next is known only once the old one has lost it.
-      let pending: (() => void) | undefined;
-      const later = () => {
-        pending?.();
-        pending = clock.setTimeout(() => {
-          pending = undefined;
-          onFocusChange();
-        }, 0);
-      };
-      doc.addEventListener('focusin', later);
-      doc.addEventListener('focusout', later);
-      return () => {
-        pending?.();
-        doc.removeEventListener('focusin', later);
-        doc.removeEventListener('focusout', later);
-      };
-    },
-    observeLifecycle: (onChange) => lifecycle.onChange(onChange),
-    slots: container.read(inAppKeyboardSlotsProvider),
-  });
-}
 
 // The keyboard itself loads once the user chose it.
 const AppKeyboardHostView = lazyScreen(
@@ -95,15 +55,7 @@ export function AppKeyboardRoot(): ReactNode {
   useEffect(() => {
     const doc = anchor.current?.ownerDocument;
     if (!doc) return;
-    const host = createHost(container, doc);
-    host.create();
-    container.read(inAppKeyboardHostProvider.notifier).put(host);
-    host.onFocusChanged();
-    return () => {
-      container.read(inAppKeyboardHostProvider.notifier).put(undefined);
-      container.read(attachedFieldProvider.notifier).put(undefined);
-      host.dispose();
-    };
+    return mountKeyboardHost(container, doc);
   }, [container]);
 
   // A change of the source: the app's own keeps the system keyboard away; the system one shows

@@ -96,9 +96,9 @@ describe('keyboard insets', () => {
   });
 
   test('the larger of the view and the window inset counts', () => {
-    expect(effectiveKeyboardInset({ inset: 90, windowInset: 300, screenHeight: 800 }, { value: undefined })).toBe(
-      300,
-    );
+    expect(
+      effectiveKeyboardInset({ inset: 90, windowInset: 300, screenHeight: 800 }, { value: undefined }),
+    ).toBe(300);
   });
 
   test.each([

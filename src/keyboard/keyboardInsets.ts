@@ -67,7 +67,11 @@ export function snapToPanelHeight(inset: number, panelHeight: number): number {
 }
 
 /** A keyboard never counts as shorter than the one remembered. */
-export function keyboardHeightAtLeastStored(screenHeight: number, inset: number, stored: number | undefined): number {
+export function keyboardHeightAtLeastStored(
+  screenHeight: number,
+  inset: number,
+  stored: number | undefined,
+): number {
   if (inset < keyboardUpPx) return resolvePanelHeight(screenHeight, { stored });
   return Math.max(inset, stored ?? 0);
 }
@@ -79,7 +83,11 @@ export type ImeInsetVerdict = Readonly<{ store: boolean; settled: boolean }>;
  * A keyboard that reaches the expected height settles after 2 stable frames; one that stays
  * shorter for 6 stable frames is a smaller keyboard, remembered even over a taller stored one.
  */
-export function judgeImeProbe(stableFrames: number, inset: number, target: number): ImeInsetVerdict | undefined {
+export function judgeImeProbe(
+  stableFrames: number,
+  inset: number,
+  target: number,
+): ImeInsetVerdict | undefined {
   if (inset < keyboardUpPx) return undefined;
   if (inset >= target - snapPx) {
     return stableFrames >= 2 ? { store: inset > minRememberedPx, settled: true } : undefined;

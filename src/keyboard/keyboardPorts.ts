@@ -1,8 +1,8 @@
 import { holder } from '@/core/notifiers/holderNotifiers';
 import { KeyboardHeightTracker as Tracker } from './KeyboardHeightTracker';
-import * as insets from './keyboardInsets';
 import * as enums from './keyboardEnums';
 import { InAppKeyboardLayout as Layout, InAppKeyboardSource as Source } from './keyboardEnums';
+import * as insets from './keyboardInsets';
 import { keyboardSettings } from './keyboardSettings';
 
 /** Whether the app's own keyboard is open (the quick media offer hides while it is). */

@@ -205,7 +205,15 @@ describe('ComposerKeyboardSpace', () => {
     // A real absence: the field lets go and takes the focus again, and the keyboard is asked up.
     { name: '2 s away', awayMs: 2_000, paused: false, focused: true, shows: 1, online: 1, pending: false },
     // Airplane mode: no keyboard forced up over an offline composer; the restore waits.
-    { name: '2 s away in airplane mode', awayMs: 2_000, paused: true, focused: false, shows: 0, online: 1, pending: true },
+    {
+      name: '2 s away in airplane mode',
+      awayMs: 2_000,
+      paused: true,
+      focused: false,
+      shows: 0,
+      online: 1,
+      pending: true,
+    },
   ])('coming back $name', async (c) => {
     // A keyboard the browser does not report: "TextInput.show" is what brings it up.
     const { composer, space, setField, frame, clock, world } = await aPhoneComposer({ keyboardPx: 0 });

@@ -218,7 +218,8 @@ function composerKeyboardFacts(container: ProviderContainer): ComposerKeyboardFa
       runDetached(saveComposerImeHeight(values(), px, { force }), log, 'save ime height'),
     freeHeight: container.read(keyboardFreeHeightProvider),
     isCurrentScreen: () => true,
-    ensureOnline: () => runDetached(container.read(sessionProvider.notifier).ensureOnline(), log, 'ensureOnline'),
+    ensureOnline: () =>
+      runDetached(container.read(sessionProvider.notifier).ensureOnline(), log, 'ensureOnline'),
     showSystemKeyboard: () => container.read(hostProvider).textInput.send('TextInput.show'),
     refreshInAppKeyboard: () => container.read(inAppKeyboardSlotsProvider).refresh(),
   };

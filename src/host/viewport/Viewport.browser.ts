@@ -106,7 +106,9 @@ export class WindowViewport implements Viewport {
       (el instanceof HTMLElement && el.isContentEditable);
     if (!typing || el.getAttribute('inputmode') === 'none') return 0;
     const { frames, at } = this.slide;
-    return frames > 0 ? Math.round((this.simulatedKeyboardPx * Math.min(at, frames)) / frames) : this.simulatedKeyboardPx;
+    return frames > 0
+      ? Math.round((this.simulatedKeyboardPx * Math.min(at, frames)) / frames)
+      : this.simulatedKeyboardPx;
   }
 
   private measure(): ScreenMetrics {

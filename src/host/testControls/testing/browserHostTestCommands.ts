@@ -38,7 +38,9 @@ export type BrowserHostTestParts = Readonly<{
 export function registerBrowserHostTestCommands(controls: TestControls, parts: BrowserHostTestParts): void {
   const { viewport, connectivity, memoryPressure, lifecycle, screenSecurity, keepScreenOn } = parts;
   // A keyboard of this height that rises over the given number of frames (at once without one).
-  controls.register('setKeyboardInset', (px, frames) => viewport.simulateKeyboard(Number(px), Number(frames) || 0));
+  controls.register('setKeyboardInset', (px, frames) =>
+    viewport.simulateKeyboard(Number(px), Number(frames) || 0),
+  );
   controls.register('textInputCalls', () => [...parts.textInput.calls]);
   controls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
   controls.register('setOnline', (online) => connectivity.setOnline(online !== false));
