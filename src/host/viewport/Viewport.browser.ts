@@ -22,6 +22,8 @@ export class WindowViewport implements Viewport {
   private simulatedKeyboardPx = 0;
   /** A simulated keyboard slides: its full height, frames per slide, and the frame it is at. */
   private slide = { frames: 0, at: 0, rising: false };
+  /** The simulated keyboard went down with the app (it leaves the foreground) until the next focus change. */
+  private dropped = false;
   private readonly listeners = new Set<() => void>();
 
   /**
@@ -32,6 +34,13 @@ export class WindowViewport implements Viewport {
   simulateKeyboard(heightPx: number, frames = 0): void {
     this.simulatedKeyboardPx = Number.isFinite(heightPx) ? Math.max(0, heightPx) : 0;
     this.slide = { frames: Math.max(0, Math.floor(frames)), at: 0, rising: false };
+    this.changed();
+  }
+
+  /** The app left the foreground: as a phone's, the simulated keyboard goes down with it. */
+  dropSimulatedKeyboard(): void {
+    if (this.simulatedKeyboardPx <= 0 || this.dropped) return;
+    this.dropped = true;
     this.changed();
   }
 
@@ -82,6 +91,7 @@ export class WindowViewport implements Viewport {
     // The simulated keyboard follows the focus; the field that lost it is known a task later.
     const focusMoved = () => {
       if (this.simulatedKeyboardPx <= 0) return;
+      this.dropped = false;
       if (this.slide.frames > 0) {
         // The keyboard slides in anew after every focus change.
         this.slide.at = 0;
@@ -104,7 +114,7 @@ export class WindowViewport implements Viewport {
       (el instanceof HTMLInputElement &&
         !['button', 'checkbox', 'radio', 'range', 'file'].includes(el.type)) ||
       (el instanceof HTMLElement && el.isContentEditable);
-    if (!typing || el.getAttribute('inputmode') === 'none') return 0;
+    if (!typing || this.dropped || el.getAttribute('inputmode') === 'none') return 0;
     const { frames, at } = this.slide;
     return frames > 0
       ? Math.round((this.simulatedKeyboardPx * Math.min(at, frames)) / frames)

@@ -20,7 +20,7 @@ const lifecycleStates: ReadonlySet<unknown> = new Set(Object.values(AppLifecycle
 
 /** The browser host's parts that journeys flip or read. */
 export type BrowserHostTestParts = Readonly<{
-  viewport: Pick<WindowViewport, 'simulateKeyboard'>;
+  viewport: Pick<WindowViewport, 'simulateKeyboard' | 'dropSimulatedKeyboard'>;
   textInput: TextInputChannel;
   connectivity: BrowserConnectivity;
   memoryPressure: ManualMemoryPressure;
@@ -52,7 +52,9 @@ export function registerBrowserHostTestCommands(controls: TestControls, parts: B
     if (typeof level === 'number' || typeof level === 'string') memoryPressure.emit(level);
   });
   controls.register('setLifecycle', (state) => {
-    if (lifecycleStates.has(state)) lifecycle.simulate(state as AppLifecycleState);
+    if (!lifecycleStates.has(state)) return;
+    if (state !== 'resumed') viewport.dropSimulatedKeyboard();
+    lifecycle.simulate(state as AppLifecycleState);
   });
   // The service worker's own tap and close paths, for the notification with this tag.
   for (const [command, op] of [
