@@ -429,13 +429,14 @@ export class ComposerKeyboardSpace {
     this.frames.add(cancel);
   }
 
-  /** The screen's metrics changed: the keyboard is measured a frame later. */
+  /**
+   * The screen's metrics changed: the keyboard is measured a frame later. The composer draws
+   * itself for the new metrics already; only the measure's outcome asks for another drawing.
+   */
   metricsChanged(shareBusy = false): void {
-    if (this.system && !shareBusy) {
-      this.syncDeferral();
-      this.tracker.scheduleMeasure();
-    }
-    this.changed();
+    if (!this.system || shareBusy) return;
+    this.syncDeferral();
+    this.tracker.scheduleMeasure();
   }
 
   /** The app left the foreground. */
