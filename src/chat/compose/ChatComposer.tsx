@@ -43,6 +43,7 @@ import { useComposerAppKeyboard, useComposerAppKeyboardField } from './ComposerA
 import { ComposerIcon } from './ComposerIcon';
 import { ComposerPanel } from './ComposerSnapshot';
 import { handedFiles, runAttachEntry, sendFromCamera } from './composerEntryActions';
+import { isMultilineText, suffixReservePx, textWidthIn } from './composerInputBox';
 import { createChatComposerState } from './composerProviders';
 import { composerScreenPorts } from './composerScreenPorts';
 import { EditingBanner } from './EditingBanner';
@@ -224,6 +225,11 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
     const max = Math.ceil(lineHeight * maxLines) + 20;
     el.style.height = `${Math.min(el.scrollHeight, max)}px`;
     el.style.overflowY = el.scrollHeight > max ? 'auto' : 'hidden';
+    // One line sits in the middle of the box; more align to its foot, the text to the top.
+    const box = el.parentElement;
+    const widthOf = box && textWidthIn(getComputedStyle(el).font);
+    if (box && widthOf)
+      box.dataset.multiline = String(isMultilineText(snap.text, widthOf, box.clientWidth, suffixReservePx));
   }, [snap.text, lineHeight]);
 
   const hasText = snap.text.trim() !== '';
