@@ -57,7 +57,7 @@ import { MemoryDirectShareChannel } from './share/DirectShareChannel';
 import { lazyShareInbox } from './share/lazyShareInbox.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
-import { browserTextInput } from './textInput/TextInputChannel.browser';
+import type { TextInputChannel } from './textInput/TextInputChannel';
 import { WindowViewport } from './viewport/Viewport.browser';
 
 function openPreferences(): PreferenceStore {
@@ -107,7 +107,11 @@ export function createBrowserHost(): Host {
   void secureStoreCode.load().catch(() => undefined);
   const testControls = createBrowserTestControls();
   const viewport = new WindowViewport();
-  const textInput = browserTextInput();
+  // Its code comes with the first request to the system keyboard.
+  const textInput = lateFacade<TextInputChannel>(
+    lateCode(async () => (await import('./textInput/TextInputChannel.browser')).browserTextInput()),
+    { send: 'send', calls: { value: () => [] } },
+  );
   // Read at once, as the router reads the address before the notifications' code is in.
   const launchPayload = takeLaunchPayload();
   const notificationCode = lateCode(

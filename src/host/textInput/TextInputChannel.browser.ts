@@ -1,4 +1,4 @@
-import { TextInputChannel, type TextInputMethod } from './TextInputChannel';
+import { RecordingTextInput, type TextInputChannel, type TextInputMethod } from './TextInputChannel';
 
 type VirtualKeyboard = Readonly<{ show(): void; hide(): void }>;
 
@@ -8,7 +8,7 @@ type VirtualKeyboard = Readonly<{ show(): void; hide(): void }>;
  */
 export function browserTextInput(): TextInputChannel {
   const vk = (navigator as Navigator & { virtualKeyboard?: VirtualKeyboard }).virtualKeyboard;
-  return new TextInputChannel(
+  return new RecordingTextInput(
     vk && ((method: TextInputMethod) => (method === 'TextInput.show' ? vk.show() : vk.hide())),
   );
 }

@@ -4,11 +4,15 @@ export type TextInputMethod = 'TextInput.show' | 'TextInput.hide';
 /** How many calls the channel keeps for tests to read. */
 const keptCalls = 50;
 
-/**
- * Shows or hides the system keyboard on the focused field. Every call is kept (the latest
- * 50), so tests can tell which one decided.
- */
-export class TextInputChannel {
+/** Shows or hides the system keyboard on the focused field. */
+export interface TextInputChannel {
+  send(method: TextInputMethod): void;
+  /** The latest calls, oldest first, so tests can tell which one decided. */
+  readonly calls: readonly TextInputMethod[];
+}
+
+/** A channel that keeps its latest 50 calls and passes each to the platform, when there is one. */
+export class RecordingTextInput implements TextInputChannel {
   readonly calls: TextInputMethod[] = [];
   private readonly platform: ((method: TextInputMethod) => void) | undefined;
 

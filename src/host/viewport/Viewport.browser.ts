@@ -20,40 +20,16 @@ export class WindowViewport implements Viewport {
   private probe: HTMLElement | undefined;
   private watching = false;
   private simulatedKeyboardPx = 0;
-  /** A simulated keyboard slides: its full height, frames per slide, and the frame it is at. */
-  private slide = { frames: 0, at: 0, rising: false };
-  /** The simulated keyboard went down with the app (it leaves the foreground) until the next focus change. */
-  private dropped = false;
   private readonly listeners = new Set<() => void>();
 
   /**
    * A keyboard of this height that rises while a text field has the focus, for browsers that
-   * report none (desktop), over the given number of frames (at once with 0); 0 px ends it.
-   * Journeys set it through the host's test controls.
+   * report none (desktop); 0 ends it. Journeys set it through the host's test controls.
    */
-  simulateKeyboard(heightPx: number, frames = 0): void {
+  simulateKeyboard(heightPx: number): void {
     this.simulatedKeyboardPx = Number.isFinite(heightPx) ? Math.max(0, heightPx) : 0;
-    this.slide = { frames: Math.max(0, Math.floor(frames)), at: 0, rising: false };
     this.changed();
   }
-
-  /** The app left the foreground: as a phone's, the simulated keyboard goes down with it. */
-  dropSimulatedKeyboard(): void {
-    if (this.simulatedKeyboardPx <= 0 || this.dropped) return;
-    this.dropped = true;
-    this.changed();
-  }
-
-  /** One frame of a slide: each step is a change of the metrics, as a real keyboard's is. */
-  private readonly slideStep = (): void => {
-    if (this.slide.at >= this.slide.frames) {
-      this.slide.rising = false;
-      return;
-    }
-    this.slide.at += 1;
-    this.changed();
-    requestAnimationFrame(this.slideStep);
-  };
 
   private readonly changed = (): void => {
     this.cached = undefined;
@@ -90,17 +66,7 @@ export class WindowViewport implements Viewport {
     window.visualViewport?.addEventListener('resize', forget);
     // The simulated keyboard follows the focus; the field that lost it is known a task later.
     const focusMoved = () => {
-      if (this.simulatedKeyboardPx <= 0) return;
-      this.dropped = false;
-      if (this.slide.frames > 0) {
-        // The keyboard slides in anew after every focus change.
-        this.slide.at = 0;
-        if (!this.slide.rising) {
-          this.slide.rising = true;
-          requestAnimationFrame(this.slideStep);
-        }
-      }
-      setTimeout(this.changed, 0);
+      if (this.simulatedKeyboardPx > 0) setTimeout(this.changed, 0);
     };
     document.addEventListener('focusin', focusMoved);
     document.addEventListener('focusout', focusMoved);
@@ -114,11 +80,7 @@ export class WindowViewport implements Viewport {
       (el instanceof HTMLInputElement &&
         !['button', 'checkbox', 'radio', 'range', 'file'].includes(el.type)) ||
       (el instanceof HTMLElement && el.isContentEditable);
-    if (!typing || this.dropped || el.getAttribute('inputmode') === 'none') return 0;
-    const { frames, at } = this.slide;
-    return frames > 0
-      ? Math.round((this.simulatedKeyboardPx * Math.min(at, frames)) / frames)
-      : this.simulatedKeyboardPx;
+    return typing && el.getAttribute('inputmode') !== 'none' ? this.simulatedKeyboardPx : 0;
   }
 
   private measure(): ScreenMetrics {

@@ -15,12 +15,13 @@ import { type MemoryDirectShareChannel, registerDirectShareCommands } from '../.
 import type { TextInputChannel } from '../../textInput/TextInputChannel';
 import type { WindowViewport } from '../../viewport/Viewport.browser';
 import type { TestControls } from '../TestControls';
+import { SimulatedKeyboard } from './simulatedKeyboard';
 
 const lifecycleStates: ReadonlySet<unknown> = new Set(Object.values(AppLifecycleState));
 
 /** The browser host's parts that journeys flip or read. */
 export type BrowserHostTestParts = Readonly<{
-  viewport: Pick<WindowViewport, 'simulateKeyboard' | 'dropSimulatedKeyboard'>;
+  viewport: Pick<WindowViewport, 'simulateKeyboard'>;
   textInput: TextInputChannel;
   connectivity: BrowserConnectivity;
   memoryPressure: ManualMemoryPressure;
@@ -38,9 +39,8 @@ export type BrowserHostTestParts = Readonly<{
 export function registerBrowserHostTestCommands(controls: TestControls, parts: BrowserHostTestParts): void {
   const { viewport, connectivity, memoryPressure, lifecycle, screenSecurity, keepScreenOn } = parts;
   // A keyboard of this height that rises over the given number of frames (at once without one).
-  controls.register('setKeyboardInset', (px, frames) =>
-    viewport.simulateKeyboard(Number(px), Number(frames) || 0),
-  );
+  const keyboard = new SimulatedKeyboard(viewport);
+  controls.register('setKeyboardInset', (px, frames) => keyboard.set(Number(px), Number(frames) || 0));
   controls.register('textInputCalls', () => [...parts.textInput.calls]);
   controls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
   controls.register('setOnline', (online) => connectivity.setOnline(online !== false));
@@ -53,7 +53,7 @@ export function registerBrowserHostTestCommands(controls: TestControls, parts: B
   });
   controls.register('setLifecycle', (state) => {
     if (!lifecycleStates.has(state)) return;
-    if (state !== 'resumed') viewport.dropSimulatedKeyboard();
+    if (state !== 'resumed') keyboard.drop();
     lifecycle.simulate(state as AppLifecycleState);
   });
   // The service worker's own tap and close paths, for the notification with this tag.
