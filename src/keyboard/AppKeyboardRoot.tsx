@@ -14,10 +14,10 @@ const AppKeyboardHostView = lazyScreen(
 );
 
 /**
- * Over every screen: the app's own keyboard host while the user chose that keyboard. A choice
- * made in the settings counts from the next touch of a text field, which then asks for no system
- * keyboard before it takes the focus; going back to the system keyboard gives every field its
- * own input mode again.
+ * Over every screen: the keyboard host, which follows the focused field whichever keyboard
+ * types, and the app's own keyboard while the user chose that one. A choice made in the settings
+ * counts from the next touch of a text field, which then asks for no system keyboard before it
+ * takes the focus; going back to the system keyboard gives every field its own input mode again.
  */
 export function AppKeyboardRoot(): ReactNode {
   const container = useContainer();

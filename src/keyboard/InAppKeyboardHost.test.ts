@@ -162,6 +162,14 @@ describe('InAppKeyboardHost', () => {
     expect(world.sent).toEqual(['TextInput.hide', 'TextInput.hide', 'TextInput.hide']);
   });
 
+  test('dismissing every keyboard closes the app keyboard over the focused field', () => {
+    const { world, focus, slots, attachedName } = aHost();
+    focus('A');
+    slots.dismissAllKeyboards();
+    expect(attachedName()).toBeUndefined();
+    expect(world.open.at(-1)).toBe(false);
+  });
+
   test('requests go out after the frame in the order asked: the last one decides', () => {
     const { host, world, frames } = aHost();
     host.allowSystemKeyboard();

@@ -18,6 +18,12 @@ export class InAppKeyboardSlots {
   readonly hide = (): void => this.dismiss.current?.();
   /** `refreshInAppKeyboardFocus`. */
   readonly refresh = (): void => this.focus.current?.();
+  /** Before a panel that must have no keyboard: the focused field lets go and the app's keyboard closes. */
+  readonly dismissAllKeyboards = (): void => {
+    const focused = globalThis.document?.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    this.hide();
+  };
 }
 
 export const inAppKeyboardSlotsProvider = provider(() => new InAppKeyboardSlots(), {

@@ -21,6 +21,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import { keyboardAutoCapitalizeProvider } from '@/keyboard/keyboardPorts';
 import {
   ComposerGalleryPicker,
@@ -239,8 +240,14 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
     ? t({ en: 'Link this device to send', hu: 'Csatold az eszközt a küldéshez' })
     : t(composerHint(airplane, cannotSend));
   const buttonBox = compact ? 44 : 40;
+  // Picking several photos wants the whole screen: no keyboard of either kind stays up.
+  const dismissKeyboards = () => {
+    container.read(inAppKeyboardSlotsProvider).dismissAllKeyboards();
+    container.read(hostProvider).textInput.send('TextInput.hide');
+  };
   const recentPhotos = (
     <ComposerRecentPhotos
+      dismissKeyboards={dismissKeyboards}
       compact={compact}
       hasWallpaper={hasWallpaper}
       isShareIntakeBusy={isShareIntakeBusy}
@@ -528,6 +535,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         {snap.panel === ComposerPanel.recentGallery && !space.area && recentPhotos}
         {snap.panel === ComposerPanel.gallery && (
           <GalleryBrowser
+            dismissKeyboards={dismissKeyboards}
             fullPage={false}
             confirmLabel={t({ en: 'Send', hu: 'Küldés' })}
             isShareIntakeBusy={isShareIntakeBusy}
