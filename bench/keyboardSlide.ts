@@ -1,4 +1,5 @@
 import { performance } from 'node:perf_hooks';
+import { noKeyboard } from '@/chat/compose/ComposerSnapshot';
 import { composerFixture } from '@/chat/compose/composerFixtures';
 
 // Run with: npx tsx bench/keyboardSlide.ts
@@ -24,15 +25,11 @@ async function slide(tracked: boolean): Promise<Run> {
   const f = composerFixture({
     appKeyboard: !tracked,
     keyboard: {
+      ...noKeyboard,
       inset: () => world.inset,
       screenHeight: () => 915,
       storedHeight: () => keyboardPx,
-      saveHeight: () => {},
       freeHeight: { value: undefined },
-      isCurrentScreen: () => true,
-      ensureOnline: () => {},
-      showSystemKeyboard: () => {},
-      refreshInAppKeyboard: () => {},
     },
   });
   const { composer } = f;

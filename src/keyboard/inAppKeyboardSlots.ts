@@ -20,8 +20,7 @@ export class InAppKeyboardSlots {
   readonly refresh = (): void => this.focus.current?.();
   /** Before a panel that must have no keyboard: the focused field lets go and the app's keyboard closes. */
   readonly dismissAllKeyboards = (): void => {
-    const focused = globalThis.document?.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    (globalThis.document?.activeElement as { blur?: () => void } | null | undefined)?.blur?.();
     this.hide();
   };
 }

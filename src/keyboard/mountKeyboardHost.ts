@@ -12,6 +12,7 @@ import { typingFieldOf } from './typingField';
 function createHost(container: ProviderContainer, doc: Document): InAppKeyboardHost {
   const { lifecycle, textInput } = container.read(hostProvider);
   const { clock, frames } = container.read(shellHostProvider);
+  const slots = container.read(inAppKeyboardSlotsProvider);
   return new InAppKeyboardHost({
     focusedField: () => {
       const field = typingFieldOf(doc.activeElement);
@@ -29,7 +30,14 @@ function createHost(container: ProviderContainer, doc: Document): InAppKeyboardH
         pending?.();
         pending = clock.setTimeout(() => {
           pending = undefined;
-          onFocusChange();
+          // A web page's frame takes the input: its own fields get the system keyboard, and
+          // the app's never types into it; leaving it for anything but a field ends that.
+          const active = doc.activeElement;
+          if (active?.tagName === 'IFRAME') slots.closeForWebView.current?.();
+          else {
+            if (!typingFieldOf(active)) slots.endWebViewClose.current?.();
+            onFocusChange();
+          }
         }, 0);
       };
       doc.addEventListener('focusin', later);
@@ -41,7 +49,7 @@ function createHost(container: ProviderContainer, doc: Document): InAppKeyboardH
       };
     },
     observeLifecycle: (onChange) => lifecycle.onChange(onChange),
-    slots: container.read(inAppKeyboardSlotsProvider),
+    slots,
   });
 }
 
