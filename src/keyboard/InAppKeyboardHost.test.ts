@@ -109,7 +109,10 @@ describe('InAppKeyboardHost', () => {
     const { world, focus, frames, lifecycle, attachedName } = aHost('system');
     focus('A');
     frames.drawFrame();
+    // A blur of the window keeps the field; the background hides it.
     lifecycle('inactive');
+    expect(attachedName()).toBe('A');
+    lifecycle('hidden');
     expect(attachedName()).toBeUndefined();
     expect(world.open.at(-1)).toBe(false);
     frames.drawFrame();

@@ -167,7 +167,9 @@ export class InAppKeyboardHost {
       return;
     }
     this.suppressSystemKeyboard();
-    if (this.field) this.hide(false);
+    // In a browser "inactive" is any blur of the window (a dialog of the browser, another
+    // window): the app's own keyboard stays over its field until the app really leaves.
+    if (this.field && state !== 'inactive') this.hide(false);
   };
 
   private detach(): void {
