@@ -273,7 +273,8 @@ export function AppKeyboardHostView(): ReactNode {
     () =>
       container.read(rootNavigatorProvider).setBackInterceptor(() => {
         const { field: attached, wanted: isWanted } = latest.current;
-        if (!attached || !isWanted) return false;
+        // A field that already let go (the keyboard is on its way out) leaves back to the screen.
+        if (!attached || !isWanted || attached.ownerDocument.activeElement !== attached) return false;
         attached.blur();
         return true;
       }),
