@@ -4,7 +4,11 @@ import { keepLoaded, loadOnce } from '@/core/state/loadedLater';
 import { fileVideoFramesProvider } from '@/ui/files/fileVideoFramePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { lazyRoute } from '@/ui/navigation/screenRegistry';
-import { type VaultShelfPageProps, vaultShelfPageProvider } from '@/vault/vaultShelfPorts';
+import {
+  type VaultShelfPageProps,
+  vaultMediaPageProvider,
+  vaultShelfPageProvider,
+} from '@/vault/vaultShelfPorts';
 import { mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 import { mediaFileVideoFramesProvider } from './view/mediaFileVideoFrames';
@@ -31,6 +35,8 @@ const BoardPane = lazyScreen(async () => (await import('./board/WhiteboardPane')
 const MediaBankUploadBanner = lazyScreen(
   async () => (await import('./view/uploads/MediaBankUploadBanner')).MediaBankUploadBanner,
 );
+// The open vault's page of media, in place of the unlock view.
+const VaultMediaPage = lazyScreen(async () => (await import('./view/bank/VaultMediaPage')).VaultMediaPage);
 // The Shelf side of the vault's Media Bank tab.
 const MediaBankScreen = lazyScreen<VaultShelfPageProps>(
   async () => (await import('./view/bank/MediaBankScreen')).MediaBankScreen,
@@ -54,6 +60,7 @@ export const mediaModule: AppModule = {
   overrides: () => [
     overrideWith(fileVideoFramesProvider, mediaFileVideoFramesProvider),
     overrideWithValue(vaultShelfPageProvider, MediaBankScreen),
+    overrideWithValue(vaultMediaPageProvider, VaultMediaPage),
   ],
   startupPorts: [{ override: overrideLater(mediaStartupPortsProvider, startupPortsCode) }],
   // A memory trim empties the prefetch queues first.
