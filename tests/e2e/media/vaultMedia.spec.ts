@@ -115,11 +115,9 @@ test('photos added to the vault show under Today, open in the viewer, delete aft
   });
   await tiles(vaultB).last().click();
   await expect(
-    b.page
-      .getByRole('alert')
-      .filter({
-        hasText: 'Could not open this item — wait for the upload to finish or check your connection.',
-      }),
+    b.page.getByRole('alert').filter({
+      hasText: 'Could not open this item — wait for the upload to finish or check your connection.',
+    }),
   ).toBeVisible();
   await expect(b.page.getByRole('dialog', { name: 'Picture' })).toHaveCount(0);
 
