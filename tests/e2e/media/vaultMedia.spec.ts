@@ -176,4 +176,25 @@ test('photos added to the vault show under Today, open in the viewer, delete aft
   await runTestCommand(a.page, 'setLifecycle', 'resumed');
   await expect(viewer).toBeHidden();
   await expect(vault.getByRole('heading', { name: 'Enter vault PIN' })).toBeVisible();
+
+  // A page hidden while an upload runs asks for the PIN on return; the upload still completes.
+  await tapPin(vault);
+  await expect(tiles(vault)).toHaveCount(3);
+  await server.call('POST', '/__test/faults', {
+    kind: 'delay',
+    delayMs: 2_500,
+    pathPrefix: '/api/personal-vault/upload',
+    method: 'POST',
+  });
+  const again = a.page.waitForEvent('filechooser');
+  await vault.getByRole('button', { name: 'Add media' }).click();
+  await (await again).setFiles([{ name: 'late.png', mimeType: 'image/png', buffer: png(60) }]);
+  await expect(vault.getByRole('region', { name: 'Uploading…' })).toBeVisible();
+  await shot(a.page, info, 'vault-uploading-412x915');
+  await runTestCommand(a.page, 'setLifecycle', 'hidden');
+  await runTestCommand(a.page, 'setLifecycle', 'resumed');
+  await expect(vault.getByRole('heading', { name: 'Enter vault PIN' })).toBeVisible();
+  await expect.poll(async () => (await stored()).length, { timeout: 20_000 }).toBe(4);
+  await tapPin(vault);
+  await expect(tiles(vault).locator('img')).toHaveCount(4);
 });
