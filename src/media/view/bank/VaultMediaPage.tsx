@@ -11,6 +11,7 @@ import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,
   uploadPreparationProvider,
+  videoUploadToolingProvider,
 } from '@/media/transfer/mediaTransferPorts';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
@@ -156,6 +157,7 @@ export function VaultMediaPage(): ReactNode {
       if (files.length === 0 || !mounted.current) return;
       s.restartAutoLockTimer();
       const preparation = container.read(uploadPreparationProvider);
+      const video = container.read(videoUploadToolingProvider);
       await enqueueVaultUploads(
         {
           queue: container.read(backgroundUploadQueueProvider.notifier),
@@ -163,6 +165,7 @@ export function VaultMediaPage(): ReactNode {
           uploads: container.read(vaultUploadsProvider),
           mode: () => container.read(mediaSettings.vaultVideoUploadMode.provider),
           compress: (path, token, onProgress) => preparation.prepareMediaForUpload(path, token, onProgress),
+          remux: (path, token, onProgress) => video.remuxForVault(path, token, onProgress),
           newLocalId: () => crypto.randomUUID(),
           error: (text) => {
             if (mounted.current) AppToast.error(ctx, text);

@@ -18,6 +18,7 @@ function setup(mode: 'original' | 'compressed' = 'original') {
   const uploads: VaultUploadRequest[] = [];
   const errors: string[] = [];
   const compressed: string[] = [];
+  const remuxed: string[] = [];
   let n = 0;
   const deps = {
     queue: {
@@ -48,10 +49,16 @@ function setup(mode: 'original' | 'compressed' = 'original') {
       compressed.push(path);
       return { path: '/tmp/xfm_1.mp4', converted: true, mimeType: 'video/mp4' };
     },
+    remux: async (path: string) => {
+      remuxed.push(path);
+      return path.endsWith('.mkv')
+        ? { path: '/tmp/vault_remux_1.mp4', converted: true, mimeType: 'video/mp4' }
+        : { path, converted: false };
+    },
     newLocalId: () => `local${n}`,
     error: (text: string) => void errors.push(text),
   };
-  return { deps, jobs, written, removed, uploads, errors, compressed };
+  return { deps, jobs, written, removed, uploads, errors, compressed, remuxed };
 }
 
 describe('enqueueVaultUploads', () => {
@@ -110,5 +117,25 @@ describe('enqueueVaultUploads', () => {
       ['/tmp/vault_stage_2.jpg', 'image/jpeg'],
     ]);
     expect(s.removed[0]).toEqual(['/tmp/vault_stage_1.mkv', '/tmp/xfm_1.mp4']);
+    expect(s.remuxed).toEqual([]);
+  });
+
+  test('the original mode copies a video into an MP4 inside its job; an unchanged one goes as it is', async () => {
+    const s = setup('original');
+    await enqueueVaultUploads(s.deps, [
+      picked('clip.mkv', 'video/x-matroska', 2_000),
+      picked('clip.mov', 'video/quicktime', 2_000),
+    ]);
+    for (const job of s.jobs) await job.body(new RequestCancelToken(), () => {});
+    expect(s.remuxed).toEqual(['/tmp/vault_stage_1.mkv', '/tmp/vault_stage_2.mov']);
+    expect(s.uploads.map((u) => [u.sourcePath, u.mimeType])).toEqual([
+      ['/tmp/vault_remux_1.mp4', 'video/mp4'],
+      ['/tmp/vault_stage_2.mov', 'video/quicktime'],
+    ]);
+    expect(s.removed).toEqual([
+      ['/tmp/vault_stage_1.mkv', '/tmp/vault_remux_1.mp4'],
+      ['/tmp/vault_stage_2.mov', undefined],
+    ]);
+    expect(s.compressed).toEqual([]);
   });
 });

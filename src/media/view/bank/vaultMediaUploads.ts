@@ -25,14 +25,18 @@ export type VaultMediaUploadDeps = Readonly<{
   uploads: Pick<VaultUploads, 'uploadFile'>;
   mode: () => VaultVideoUploadMode;
   /** The app's compression with the user's upload settings (keeps the file when it cannot). */
-  compress: (
-    path: string,
-    token: RequestCancelToken,
-    onProgress: (f: number) => void,
-  ) => Promise<PreparedUpload>;
+  compress: VideoTransform;
+  /** An MP4 copy of a video whose container asks for one (keeps the file when it needs none or fails). */
+  remux: VideoTransform;
   newLocalId: () => string;
   error: (text: string) => void;
 }>;
+
+type VideoTransform = (
+  path: string,
+  token: RequestCancelToken,
+  onProgress: (f: number) => void,
+) => Promise<PreparedUpload>;
 
 const typeOf = (file: PickedFile): 'image' | 'video' =>
   file.type.startsWith('video/') || /\.(mp4|mov|m4v|webm|mkv|avi)$/i.test(file.name) ? 'video' : 'image';
@@ -41,7 +45,8 @@ const typeOf = (file: PickedFile): 'image' | 'video' =>
  * Queues each picked file as a "personal-vault" job, in the picked order: a copy under an
  * app-made name (a picked name never shapes a path), sealed and sent by the job, the copy gone
  * when the job ends on any path. An empty or unreadable pick, or one too large, is refused with
- * a toast; the others go on. A video in the compressed mode is compressed inside its job.
+ * a toast; the others go on. A video under 100 MiB is compressed (compressed mode) or copied
+ * into an MP4 where its container asks for it (original mode) inside its job.
  */
 export async function enqueueVaultUploads(
   d: VaultMediaUploadDeps,
@@ -50,8 +55,9 @@ export async function enqueueVaultUploads(
   let queued = 0;
   for (const file of files) {
     const type = typeOf(file);
-    const compressing =
-      type === 'video' && d.mode() === 'compressed' && file.blob.size < vaultVideoProcessingLimitBytes;
+    const processed = type === 'video' && file.blob.size < vaultVideoProcessingLimitBytes;
+    const compressing = processed && d.mode() === 'compressed';
+    const transform = processed ? (compressing ? d.compress : d.remux) : undefined;
     if (file.blob.size <= 0) {
       d.error(t(unreadablePickText));
       continue;
@@ -85,9 +91,10 @@ export async function enqueueVaultUploads(
       async (token, onProgress) => {
         let prepared: PreparedUpload = { path: staged, converted: false };
         try {
-          if (compressing) {
+          // Inside the job, so a retry runs it again; a failed one keeps the file, a cancel rejects.
+          if (transform) {
             onProgress('preparing', 0);
-            prepared = await d.compress(staged, token, (f) => onProgress('preparing', f));
+            prepared = await transform(staged, token, (f) => onProgress('preparing', f));
           }
           return await d.uploads.uploadFile({
             sourcePath: prepared.path,
