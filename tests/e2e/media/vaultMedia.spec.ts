@@ -3,6 +3,7 @@ import { encodePng } from '../../../devserver/http/png';
 import { expect, test } from '../harness';
 import { person } from '../people';
 import { runTestCommand, screenshot, signInToHome, signInToHomeOnSecondDevice } from '../steps';
+import { h264Clip } from './h264Clip';
 
 const pin = '246801';
 
@@ -197,4 +198,77 @@ test('photos added to the vault show under Today, open in the viewer, delete aft
   await expect.poll(async () => (await stored()).length, { timeout: 20_000 }).toBe(4);
   await tapPin(vault);
   await expect(tiles(vault).locator('img')).toHaveCount(4);
+});
+
+test('an H.264 MKV goes into the vault as an MP4 and plays on another device; with Photos the viewer pages photos only', async ({
+  openApp,
+  server,
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const ada = await person(server, 'Ada');
+  const clip = await h264Clip(browser, { width: 160, height: 120, frames: 60, fps: 30, container: 'mkv' });
+  expect(clip.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+  const a = await openApp();
+  const toolLoads: string[] = [];
+  a.page.on('request', (r) => {
+    if (/ffmpeg-core|core.*\.wasm/.test(r.url())) toolLoads.push(r.url());
+  });
+  await signInToHome(a.page, ada.email, ada.password);
+  const vault = await openVault(a.page);
+  await tapPin(vault);
+  await tapPin(vault);
+  const png = (r: number) => encodePng(64, 64, () => [r, 120, 200, 255]);
+  const chooser = a.page.waitForEvent('filechooser');
+  await vault.getByRole('button', { name: 'Add media' }).click();
+  await (await chooser).setFiles([
+    { name: 'first.png', mimeType: 'image/png', buffer: png(40) },
+    { name: 'clip.mkv', mimeType: 'video/x-matroska', buffer: clip },
+    { name: 'last.png', mimeType: 'image/png', buffer: png(200) },
+  ]);
+  await expect(tiles(vault)).toHaveCount(3, { timeout: 60_000 });
+  expect(toolLoads.length).toBeGreaterThan(0);
+
+  const b = await openApp();
+  await signInToHomeOnSecondDevice(b.page, ada.email, ada.password);
+  const vaultB = await openVault(b.page);
+  await tapPin(vaultB);
+  await expect(tiles(vaultB)).toHaveCount(3);
+  await vaultB.locator('[data-item-id]').nth(1).click();
+  const player = b.page.getByRole('dialog', { name: 'Video' });
+  await expect(player.getByTestId('viewer-title')).toHaveText(/^2 \/ 3/);
+  await expect
+    .poll(
+      () =>
+        player.locator('video').evaluate((e) => {
+          const v = e as HTMLVideoElement;
+          return v.readyState >= 2 && v.duration > 1.5 && v.duration < 2.5;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  // What plays is the MP4 copy: B's decrypted file starts with an "ftyp" box, not Matroska's mark.
+  const heads = await b.page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['vfs', 'data', 'app', 'cache', 'personal_vault_view'])
+      dir = await dir.getDirectoryHandle(name);
+    const out: string[] = [];
+    for await (const [, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      out.push(String.fromCharCode(...bytes.subarray(4, 8)));
+    }
+    return out;
+  });
+  expect(heads).toEqual(['ftyp']);
+  await b.page.keyboard.press('Escape');
+  await expect(player).toBeHidden();
+
+  // Photos only: the viewer pages the two photos, from the tapped one.
+  await vaultB.getByRole('button', { name: 'Photos' }).click();
+  await expect(tiles(vaultB)).toHaveCount(2);
+  await tiles(vaultB).last().click();
+  const viewer = b.page.getByRole('dialog', { name: 'Picture' });
+  await expect(viewer.getByTestId('viewer-title')).toHaveText(/^2 \/ 2/);
 });
