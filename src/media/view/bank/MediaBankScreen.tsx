@@ -6,6 +6,7 @@ import { t, tCount } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import { unloadableMediaMessage } from '@/media/gallery/unloadableMediaMessage';
 import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
 import {
   backgroundUploadQueueProvider,
@@ -131,7 +132,12 @@ export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): R
     // The gallery's page loads with its first use.
     const { pickMediaThroughGallery } = await import('@/media/gallery/GalleryPickerPage');
     const label = t({ en: 'Add media', hu: 'Média hozzáadása' });
-    const files = await pickMediaThroughGallery(ctx, { title: label, confirmLabel: label, multiple: true });
+    const files = await pickMediaThroughGallery(ctx, {
+      title: label,
+      confirmLabel: label,
+      multiple: true,
+      unreadableMessage: unloadableMediaMessage,
+    });
     if (files.length === 0 || !mounted.current) return;
     const queue = container.read(backgroundUploadQueueProvider.notifier);
     await enqueueMediaBankUploads(

@@ -5,6 +5,7 @@ import { t, tCount } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import { unloadableMediaMessage } from '@/media/gallery/unloadableMediaMessage';
 import { mediaSettings } from '@/media/mediaSettings';
 import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
 import {
@@ -153,7 +154,12 @@ export function VaultMediaPage(): ReactNode {
     try {
       const { pickMediaThroughGallery } = await import('@/media/gallery/GalleryPickerPage');
       const label = t({ en: 'Add to vault', hu: 'Hozzáadás a széfhez' });
-      const files = await pickMediaThroughGallery(ctx, { title: label, confirmLabel: label, multiple: true });
+      const files = await pickMediaThroughGallery(ctx, {
+        title: label,
+        confirmLabel: label,
+        multiple: true,
+        unreadableMessage: unloadableMediaMessage,
+      });
       if (files.length === 0 || !mounted.current) return;
       s.restartAutoLockTimer();
       const preparation = container.read(uploadPreparationProvider);
