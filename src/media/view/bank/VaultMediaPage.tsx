@@ -1,7 +1,5 @@
-import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { clockProvider } from '@/core/hostPorts';
-import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
-import { t, tCount } from '@/core/i18n/t';
+import { type ReactNode, useMemo, useRef } from 'react';
+import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -20,7 +18,6 @@ import { homeTabBarClearance } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
-import { backOverrideProvider } from '@/ui/navigation/BackOverrideNotifier';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { vaultSessionProvider } from '@/vault/mediaBankPorts';
@@ -33,11 +30,10 @@ import {
   vaultViewFilesProvider,
 } from '@/vault/vaultPagePorts';
 import { vaultGridTileProvider } from '@/vault/vaultShelfPorts';
-import { formatDaySeparatorLabel } from '../grid/formatDaySeparatorLabel';
 import { MediaGrid } from '../grid/MediaGrid';
-import { localDayKey } from '../grid/mediaGridLayout';
 import { openMediaViewer } from '../mediaViewerPorts';
 import { BackgroundUploadsPanel } from '../uploads/BackgroundUploadsPanel';
+import { useGridPageModel, useMediaGridTexts } from './gridPageParts';
 import styles from './MediaBank.module.css';
 import pageStyles from './VaultMediaPage.module.css';
 import { VaultMediaPageModel } from './VaultMediaPageModel';
@@ -79,7 +75,6 @@ export function VaultMediaPage(): ReactNode {
   const container = useContainer();
   const value = useWatch(personalVaultProvider);
   const vault = container.read(personalVaultProvider.notifier);
-  const locale = useWatch(appLocaleProvider);
   const videoMode = useWatch(mediaSettings.vaultVideoUploadMode.provider);
   const Tile = useWatch(vaultGridTileProvider);
   const clearance = homeTabBarClearance(useScreenMetrics(), useWatch(appLayoutPreferenceProvider));
@@ -131,20 +126,8 @@ export function VaultMediaPage(): ReactNode {
       }),
     [container],
   );
-  useEffect(() => {
-    mounted.current = true;
-    model.start();
-    return () => {
-      mounted.current = false;
-      model.dispose();
-    };
-  }, [model]);
-  const page = useSyncExternalStore(model.subscribe, model.getSnapshot);
   // The home route's back belongs to the shell; while selecting, this page is asked first.
-  useEffect(() => {
-    if (!page.selecting) return;
-    return container.read(backOverrideProvider.notifier).register(model.handleBack);
-  }, [page.selecting, container, model]);
+  const page = useGridPageModel(model, mounted);
 
   const addMedia = async (): Promise<void> => {
     const s = session();
@@ -194,15 +177,7 @@ export function VaultMediaPage(): ReactNode {
     );
   };
 
-  const today = localDayKey(container.read(clockProvider).now());
-  const dayLabel = (day: string) =>
-    formatDaySeparatorLabel(
-      day,
-      today,
-      locale,
-      t({ en: 'Today', hu: 'Ma' }),
-      t({ en: 'Yesterday', hu: 'Tegnap' }),
-    );
+  const gridTexts = useMediaGridTexts();
   const panel = <BackgroundUploadsPanel scope="personalVault" />;
 
   const content = (): ReactNode => {
@@ -291,13 +266,7 @@ export function VaultMediaPage(): ReactNode {
           isSelected={(id) => page.selectedIds.has(id)}
           onToggle={model.toggleSelection}
           onSelectDay={model.selectMany}
-          dayLabel={dayLabel}
-          allLabel={t({ en: 'All', hu: 'Mind' })}
-          photosLabel={t({ en: 'Photos', hu: 'Fotók' })}
-          videosLabel={t({ en: 'Videos', hu: 'Videók' })}
-          latestLabel={t({ en: 'Latest', hu: 'Legújabb' })}
-          itemsLabel={t({ en: 'items', hu: 'elem' })}
-          countLabel={(n) => tCount(n, { en: { one: '# item', other: '# items' }, hu: '# elem' })}
+          {...gridTexts}
           bottomGap={clearance + 28 + 52 + 12}
           loadingMore={false}
         />
