@@ -35,12 +35,10 @@ const BoardPane = lazyScreen(async () => (await import('./board/WhiteboardPane')
 const MediaBankUploadBanner = lazyScreen(
   async () => (await import('./view/uploads/MediaBankUploadBanner')).MediaBankUploadBanner,
 );
-// The open vault's page of media, in place of the unlock view.
-const VaultMediaPage = lazyScreen(async () => (await import('./view/bank/VaultMediaPage')).VaultMediaPage);
-// The Shelf side of the vault's Media Bank tab.
-const MediaBankScreen = lazyScreen<VaultShelfPageProps>(
-  async () => (await import('./view/bank/MediaBankScreen')).MediaBankScreen,
-);
+// The Shelf side of the vault's Media Bank tab, and the open vault's page in place of its unlock view.
+const bankPages = async () => (await import('./view/bank/bankPages')).bankPages;
+const MediaBankScreen = lazyScreen<VaultShelfPageProps>(async () => (await bankPages()).MediaBankScreen);
+const VaultMediaPage = lazyScreen(async () => (await bankPages()).VaultMediaPage);
 
 /**
  * Media transfer: its upload and playback settings load at start; the loader reaches its hub and
