@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWith, type ProviderContainer, provider } from '@/core/state/container';
@@ -15,6 +15,7 @@ import type { NoteRecord } from '../data/NoteRecord';
 import { JournalKind } from '../journalEnums';
 import { journalProvider, journalRepositoryProvider } from '../journalProviders';
 import { openJournalEntryEditor } from './openJournalEntryEditor';
+import { formatTicketDateTime } from './ticketPresentation';
 
 // The editor's code loads lazily; fetched first, so a loaded machine does not outlast findBy's wait.
 beforeAll(async () => {
@@ -52,6 +53,7 @@ async function editorOfNewTicket() {
   const name = (await screen.findByRole('textbox', { name: 'Ticket name' })) as HTMLInputElement;
   const clock = container.read(hostProvider).clock as ManualClock;
   const storedTitle = async () => (await db.loadJournalItem(ticket.localId))?.title;
+  const stored = async () => db.loadJournalItem(ticket.localId);
   // A short real wait: the store's write runs on the database's own I/O.
   const settle = () => act(async () => await new Promise((r) => setTimeout(r, 20)));
   /** Waits until `check` holds (vi.waitFor's limit is set for a busy machine). */
@@ -60,7 +62,7 @@ async function editorOfNewTicket() {
       await settle();
       await check();
     });
-  return { name, clock, storedTitle, settle, eventually, isClosed: () => closed };
+  return { name, clock, stored, storedTitle, settle, eventually, isClosed: () => closed };
 }
 
 describe('TicketEditorPage', () => {
@@ -90,5 +92,67 @@ describe('TicketEditorPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await e.eventually(() => expect(e.isClosed()).toBe(true));
     expect(await e.storedTitle()).toBe('Night train');
+  });
+
+  test('a category is stored at once; choosing the selected one again stores nothing', async () => {
+    const e = await editorOfNewTicket();
+    const chip = (name: string) => screen.getByRole('radio', { name });
+    expect(chip('Other').getAttribute('aria-checked')).toBe('true');
+    const before = await e.stored();
+    fireEvent.click(chip('Other'));
+    await e.settle();
+    expect(await e.stored()).toEqual(before);
+    fireEvent.click(chip('Train'));
+    expect(chip('Train').getAttribute('aria-checked')).toBe('true');
+    await e.eventually(async () => expect((await e.stored())?.ticketCategory).toBe('train'));
+  });
+
+  test('the departure: a cancelled date changes nothing, a cancelled time stores 00:00, Clear removes it', async () => {
+    const e = await editorOfNewTicket();
+    const year = new Date(e.clock.now()).getFullYear() + 1;
+    // Each picker's route is gone once its closing animation has run on the test clock.
+    const ok = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await act(() => e.clock.advance(1_000));
+    };
+    const cancel = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      await act(() => e.clock.advance(1_000));
+    };
+    const openPicker = async () => {
+      fireEvent.click(screen.getByRole('button', { name: /No date set|·/ }));
+      await screen.findByRole('dialog', { name: 'Departure date' });
+      return within(screen.getByRole('dialog')).getByLabelText('Departure date', { selector: 'input' });
+    };
+    await openPicker();
+    await cancel();
+    await e.settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect((await e.stored())?.ticketDateMs).toBeNull();
+
+    fireEvent.change(await openPicker(), { target: { value: `${year}-03-01` } });
+    await ok();
+    await screen.findByRole('dialog', { name: 'Departure time' });
+    await cancel();
+    const midnight = new Date(year, 2, 1).getTime();
+    await e.eventually(async () => expect((await e.stored())?.ticketDateMs).toBe(midnight));
+    expect(screen.getByText(formatTicketDateTime(midnight))).toBeTruthy();
+
+    // A date and a time; then Clear.
+    fireEvent.change(await openPicker(), { target: { value: `${year}-03-02` } });
+    await ok();
+    await screen.findByRole('dialog', { name: 'Departure time' });
+    fireEvent.change(
+      within(screen.getByRole('dialog')).getByLabelText('Departure time', { selector: 'input' }),
+      {
+        target: { value: '08:05' },
+      },
+    );
+    await ok();
+    const morning = new Date(year, 2, 2, 8, 5).getTime();
+    await e.eventually(async () => expect((await e.stored())?.ticketDateMs).toBe(morning));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    await e.eventually(async () => expect((await e.stored())?.ticketDateMs).toBeNull());
+    expect(screen.getByText('No date set')).toBeTruthy();
   });
 });

@@ -85,3 +85,4 @@ export const epubMetadataReaderProvider = provider<EpubMetadataReader>(
 
 export type { EpubMetadata } from './epub/epubMetadata';
 export type { TicketFile } from './ticketAttachmentKinds';
+export { isTicketImage, isTicketPdf } from './ticketAttachmentKinds';
