@@ -96,14 +96,14 @@ describe('TicketEditorPage', () => {
 
   test('a category is stored at once; choosing the selected one again stores nothing', async () => {
     const e = await editorOfNewTicket();
-    const chip = (name: string) => screen.getByRole('radio', { name });
-    expect(chip('Other').getAttribute('aria-checked')).toBe('true');
+    const chip = (name: string) => screen.getByRole('button', { name, pressed: undefined });
+    expect(chip('Other').getAttribute('aria-pressed')).toBe('true');
     const before = await e.stored();
     fireEvent.click(chip('Other'));
     await e.settle();
     expect(await e.stored()).toEqual(before);
     fireEvent.click(chip('Train'));
-    expect(chip('Train').getAttribute('aria-checked')).toBe('true');
+    expect(chip('Train').getAttribute('aria-pressed')).toBe('true');
     await e.eventually(async () => expect((await e.stored())?.ticketCategory).toBe('train'));
   });
 

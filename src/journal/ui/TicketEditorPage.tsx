@@ -202,7 +202,7 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
           <h3 id="ticket-category" className={styles.label}>
             {t({ en: 'Category', hu: 'Kategória' })}
           </h3>
-          <div className={styles.chips} role="radiogroup" aria-labelledby="ticket-category">
+          <div className={styles.chips}>
             {Object.values(TicketCategory).map((c) => (
               <TicketCategoryChip
                 key={c}

@@ -13,8 +13,7 @@ export function TicketCategoryChip(
   return (
     <button
       type="button"
-      role="radio"
-      aria-checked={props.selected}
+      aria-pressed={props.selected}
       className={styles.chip}
       data-category={props.category}
       data-selected={props.selected}
