@@ -39,8 +39,10 @@ type JournalNotifierDeps = Readonly<{
   setTimeout?: (fn: () => void, ms: number) => () => void;
   /** Subscribes to the server's "journal:changed" events; answers the unsubscribe. */
   onRemoteChange?: (listener: () => void) => () => void;
-  /** Schedules the reminders of the journal's tickets (a no-op until reminders are in). */
+  /** Schedules the reminders of the journal's tickets afresh (a full run). */
   scheduleReminders?: (entries: readonly NoteRecord[]) => Promise<void>;
+  /** Cancels the reminders of one entry, whether or not reminders are on. */
+  cancelReminders?: (localId: string) => Promise<void>;
 }>;
 
 /**
@@ -140,6 +142,14 @@ export class JournalNotifier extends AsyncNotifier<JournalState> {
     }, journalReminderDebounceMs);
   }
 
+  /** A full reminder run at once (the reminder switch was flipped). */
+  async rescheduleRemindersNow(): Promise<void> {
+    const { scheduleReminders } = this.deps;
+    if (!scheduleReminders || this.disposed) return;
+    const entries = AsyncValue.valueOf(this.state)?.entries;
+    await scheduleReminders(entries ?? (await this.deps.repository.loadLocal()).entries);
+  }
+
   /** The entry of that id in the loaded journal. */
   entry(localId: string): NoteRecord | undefined {
     return AsyncValue.valueOf(this.state)?.entries.find((e) => e.localId === localId);
@@ -215,6 +225,7 @@ export class JournalNotifier extends AsyncNotifier<JournalState> {
     await this.deps.repository.markDeleted(localId);
     this.updateState((s) => JournalState.remove(s, localId));
     this.startSync();
+    if (this.deps.cancelReminders) runDetached(this.deps.cancelReminders(localId), log, 'cancel reminders');
   }
 
   /** Copies a picked file into the journal and appends it to its entry (when the entry is still there). */
