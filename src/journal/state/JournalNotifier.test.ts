@@ -228,6 +228,40 @@ describe('JournalNotifier and the server', () => {
     container.dispose();
   });
 
+  test('reminder runs go one after another, each over the entries as they are when it starts', async () => {
+    const steps: string[] = [];
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const journal = notifierProvider(
+      () =>
+        new JournalNotifier({
+          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock }),
+          sync: { sync: async () => {} },
+          now: () => clock.now(),
+          scheduleReminders: async (entries) => {
+            steps.push(`start ${entries.map((e) => e.title).join(',')}`);
+            if (steps.length === 1) await gate;
+            steps.push('end');
+          },
+        }),
+    );
+    const container = new ProviderContainer();
+    const notifier = container.read(journal.notifier);
+    await notifier.future;
+    const first = notifier.rescheduleRemindersNow();
+    const ticket = await notifier.createEntry(JournalKind.ticket);
+    await notifier.save({ ...ticket, title: 'Ferry' });
+    const second = notifier.rescheduleRemindersNow();
+    await flushMicrotasks();
+    expect(steps).toEqual(['start ']);
+    release();
+    await Promise.all([first, second]);
+    expect(steps).toEqual(['start ', 'end', 'start Ferry', 'end']);
+    container.dispose();
+  });
+
   test('a failed write reaches the caller and is not published', async () => {
     const j = await loadedJournal();
     const ticket = await j.notifier.createEntry(JournalKind.ticket);

@@ -132,22 +132,27 @@ export class JournalNotifier extends AsyncNotifier<JournalState> {
     this.cancelReminderTimer?.();
     this.cancelReminderTimer = setTimeout(() => {
       this.cancelReminderTimer = undefined;
-      if (this.disposed) return;
-      const entries = AsyncValue.valueOf(this.state)?.entries;
-      runDetached(
-        (async () => scheduleReminders(entries ?? (await this.deps.repository.loadLocal()).entries))(),
-        log,
-        'reminders',
-      );
+      runDetached(this.rescheduleRemindersNow(), log, 'reminders');
     }, journalReminderDebounceMs);
   }
 
-  /** A full reminder run at once (the reminder switch was flipped). */
-  async rescheduleRemindersNow(): Promise<void> {
+  private reminderRun: Promise<void> = Promise.resolve();
+
+  /**
+   * A full reminder run (also at once, for the reminder switch). Runs go one after another, each
+   * over the entries as they are when it starts: an older run finishing late would otherwise
+   * cancel what a newer one scheduled.
+   */
+  rescheduleRemindersNow(): Promise<void> {
     const { scheduleReminders } = this.deps;
-    if (!scheduleReminders || this.disposed) return;
-    const entries = AsyncValue.valueOf(this.state)?.entries;
-    await scheduleReminders(entries ?? (await this.deps.repository.loadLocal()).entries);
+    if (!scheduleReminders) return Promise.resolve();
+    const run = this.reminderRun.then(async () => {
+      if (this.disposed) return;
+      const entries = AsyncValue.valueOf(this.state)?.entries;
+      await scheduleReminders(entries ?? (await this.deps.repository.loadLocal()).entries);
+    });
+    this.reminderRun = run.catch(() => undefined);
+    return run;
   }
 
   /** The entry of that id in the loaded journal. */

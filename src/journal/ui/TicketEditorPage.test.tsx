@@ -107,6 +107,25 @@ describe('TicketEditorPage', () => {
     await e.eventually(async () => expect((await e.stored())?.ticketCategory).toBe('train'));
   });
 
+  test('a category chosen right after the name was saved keeps the name; one within 400 ms keeps the older one', async () => {
+    const e = await editorOfNewTicket();
+    fireEvent.change(e.name, { target: { value: 'Ferry' } });
+    await act(() => e.clock.advance(400));
+    // The name's write is not published yet when the category is saved.
+    fireEvent.click(screen.getByRole('button', { name: 'Train' }));
+    await e.eventually(async () => {
+      const row = await e.stored();
+      expect([row?.title, row?.ticketCategory]).toEqual(['Ferry', 'train']);
+    });
+    fireEvent.change(e.name, { target: { value: 'Ferry to Split' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Flight' }));
+    await e.eventually(async () => expect((await e.stored())?.ticketCategory).toBe('flight'));
+    expect(await e.storedTitle()).toBe('Ferry');
+    await act(() => e.clock.advance(400));
+    await e.eventually(async () => expect(await e.storedTitle()).toBe('Ferry to Split'));
+    expect((await e.stored())?.ticketCategory).toBe('flight');
+  });
+
   test('the departure: a cancelled date changes nothing, a cancelled time stores 00:00, Clear removes it', async () => {
     const e = await editorOfNewTicket();
     const year = new Date(e.clock.now()).getFullYear() + 1;

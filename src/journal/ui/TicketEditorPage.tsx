@@ -57,10 +57,16 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
   }));
   const latest = useRef({ stored, name, fields });
   latest.current = { stored, name, fields };
-  /** The entry as this page holds it: the stored one with the page's category and departure. */
+  /**
+   * The name this page last saved: the journal publishes a save only once it is written, and a
+   * category or date saved meanwhile must not carry the older name back.
+   */
+  const savedTitle = useRef<string | undefined>(undefined);
+  /** The entry as this page holds it: the stored one with the page's name, category and departure. */
   const current = (): NoteRecord | undefined => {
     const now = latest.current;
-    return now.stored ? { ...now.stored, ...now.fields } : undefined;
+    if (!now.stored) return undefined;
+    return { ...now.stored, ...now.fields, title: savedTitle.current ?? now.stored.title };
   };
   const cancelTimer = useRef<(() => void) | undefined>(undefined);
   const deleted = useRef(false);
@@ -70,6 +76,7 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
 
   const saveTitle = (entry: NoteRecord | undefined, text: string) => {
     if (!entry || deleted.current || text.trim() === entry.title) return;
+    savedTitle.current = text.trim();
     runDetached(notifier.save({ ...entry, title: text.trim() }), log, 'save title');
   };
   // Leaving the page stores a name typed within the last 400 ms.
