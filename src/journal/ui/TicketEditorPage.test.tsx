@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWith, type ProviderContainer, provider } from '@/core/state/container';
+import type { FakeHost } from '@/host/FakeHost';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { ManualClock } from '@/host/ManualClock';
 import { openTestDb } from '@/storage/fixtures';
@@ -36,12 +37,18 @@ afterEach(async () => {
 });
 
 /** The editor of a new ticket, pushed over an empty page, its store over a real database. */
-async function editorOfNewTicket() {
-  const repository = new JournalRepository({ db, fs: new MemoryFileSystem(), clock: dbClock });
+async function editorOfNewTicket(options: Readonly<{ hostFiles?: boolean }> = {}) {
   const container: ProviderContainer = shellContainer(fakeShellHost(), [
     overrideWith(
       journalRepositoryProvider,
-      provider(() => repository),
+      provider(
+        (ref) =>
+          new JournalRepository({
+            db,
+            fs: options.hostFiles ? ref.read(hostProvider).fileSystem : new MemoryFileSystem(),
+            clock: dbClock,
+          }),
+      ),
     ),
   ]);
   const notifier = container.read(journalProvider.notifier);
@@ -62,7 +69,7 @@ async function editorOfNewTicket() {
       await settle();
       await check();
     });
-  return { name, clock, stored, storedTitle, settle, eventually, isClosed: () => closed };
+  return { name, clock, stored, storedTitle, settle, eventually, isClosed: () => closed, container };
 }
 
 describe('TicketEditorPage', () => {
@@ -173,5 +180,40 @@ describe('TicketEditorPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     await e.eventually(async () => expect((await e.stored())?.ticketDateMs).toBeNull());
     expect(screen.getByText('No date set')).toBeTruthy();
+  });
+
+  test('attach takes the type from the name and refuses other files; Share offers every attachment', async () => {
+    const e = await editorOfNewTicket({ hostFiles: true });
+    const host = e.container.read(hostProvider) as FakeHost;
+    const attach = async (name: string, type: string) => {
+      host.files.queue([{ name, type, blob: new Blob([name], { type }) }]);
+      fireEvent.click(screen.getByRole('button', { name: 'Attach' }));
+      await e.settle();
+    };
+    await attach('IMG_1.JPG', '');
+    await attach('scan.PDF', 'application/octet-stream');
+    await attach('notes.txt', 'text/plain');
+    await e.eventually(() => expect(screen.getByText('2 files')).toBeTruthy());
+    expect(screen.getByText('Could not attach the file')).toBeTruthy();
+    const rows = await db.loadJournalAttachments();
+    expect(rows.map((r) => [r.fileName, r.mimeType])).toEqual([
+      ['IMG_1.JPG', 'image/jpeg'],
+      ['scan.PDF', 'application/pdf'],
+    ]);
+    // Each copy is named by its attachment's id alone.
+    expect(rows.every((r) => r.localPath.endsWith(`/${r.localId}`) && r.localId.length === 24)).toBe(true);
+
+    host.handOff.shareAnswer = 'shared';
+    fireEvent.change(e.name, { target: { value: 'Ferry to Split' } });
+    fireEvent.click(screen.getByRole('button', { name: 'More actions' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
+    await e.eventually(() => expect(host.handOff.sharedFileLists).toHaveLength(1));
+    const [shared] = host.handOff.sharedFileLists;
+    expect(shared?.files.map((f) => [f.name, f.file.type])).toEqual([
+      ['IMG_1.JPG', 'image/jpeg'],
+      ['scan.PDF', 'application/pdf'],
+    ]);
+    expect(await shared?.files[1]?.file.text()).toBe('scan.PDF');
+    expect(shared?.text).toContain('Ferry to Split');
   });
 });
