@@ -1,44 +1,12 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from '../harness';
-import { openTickets, shots } from '../journalSteps';
+import { openTickets, setDeparture, shots } from '../journalSteps';
 import { person } from '../people';
 import { openSettingsFromHome, runTestCommand, screenshot, settled, signInToHome } from '../steps';
 
 const minute = 60_000;
 
 type Scheduled = { id: number; at: number; title: string; body: string; payload: string; tag: string };
-
-/** The departure's picker values and its text, in the page's own local time. */
-const localParts = (page: Page, at: number) =>
-  page.evaluate((ms) => {
-    const d = new Date(ms);
-    const two = (n: number) => String(n).padStart(2, '0');
-    const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-    return {
-      day: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
-      time: `${two(d.getHours())}:${two(d.getMinutes())}`,
-      text: `${days[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()} · ${two(d.getHours())}:${two(d.getMinutes())}`,
-    };
-  }, at);
-
-/** In the open ticket's editor: the date picker, then the time picker. */
-async function setDeparture(page: Page, at: number): Promise<string> {
-  const parts = await localParts(page, at);
-  await page
-    .getByRole('main')
-    .last()
-    .getByRole('button', { name: /No date set|·/ })
-    .click();
-  const date = page.getByRole('dialog', { name: 'Departure date' });
-  await date.getByLabel('Departure date', { exact: true }).last().fill(parts.day);
-  await date.getByRole('button', { name: 'OK' }).click();
-  const time = page.getByRole('dialog', { name: 'Departure time' });
-  await time.getByLabel('Departure time', { exact: true }).last().fill(parts.time);
-  await time.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: parts.text })).toBeVisible();
-  return parts.text;
-}
 
 /** The home card at the phone's size (scrolled clear of the tab bar) and at 1280x800. */
 async function cardShots(page: Page, info: TestInfo, name: string, kicker: string): Promise<void> {
