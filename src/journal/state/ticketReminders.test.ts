@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsHu } from '@/core/i18n/AppLocalizations';
 import { RecordingNotificationHost } from '@/host/notifications/RecordingNotificationHost';
+import { aTicket } from '../data/journalFixtures';
 import type { NoteRecord } from '../data/NoteRecord';
 import { formatTicketDateTime } from '../ui/ticketPresentation';
 import {
@@ -12,25 +13,7 @@ import {
 const minute = 60_000;
 const now = new Date(2026, 5, 15, 9, 0).getTime();
 
-const ticket = (
-  localId: string,
-  ticketDateMs: number | null,
-  more: Partial<NoteRecord> = {},
-): NoteRecord => ({
-  localId,
-  serverId: null,
-  kind: 'ticket',
-  title: 'Night train',
-  body: '',
-  checklistItems: [],
-  ticketCategory: 'train',
-  ticketDateMs,
-  attachments: [],
-  updatedAtMs: 0,
-  deleted: false,
-  dirty: false,
-  ...more,
-});
+const ticket = aTicket;
 
 async function run(
   entries: readonly NoteRecord[],

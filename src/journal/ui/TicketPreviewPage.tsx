@@ -8,6 +8,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { NoteRecord } from '../data/NoteRecord';
 import { journalProvider } from '../journalProviders';
+import frame from './JournalEditorFrame.module.css';
 import { openJournalAttachment } from './openJournalAttachment';
 import { openJournalEntryEditor } from './openJournalEntryEditor';
 import editor from './TicketEditorPage.module.css';
@@ -41,7 +42,7 @@ export function TicketPreviewPage(props: Readonly<{ entryId: string }>): ReactNo
       <header className={styles.bar}>
         <button
           type="button"
-          className={styles.close}
+          className={frame.barButton}
           aria-label={close}
           title={close}
           onClick={() => appNavigateBack(ctx)}

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { aTicket } from '../data/journalFixtures';
 import type { NoteRecord } from '../data/NoteRecord';
 import { dismissedTicketKey, formatTicketRelativeTime, pickHomeTicket } from './homeTicketPick';
 
@@ -9,20 +10,7 @@ const entry = (
   localId: string,
   ticketDateMs: number | null,
   kind: NoteRecord['kind'] = 'ticket',
-): NoteRecord => ({
-  localId,
-  serverId: null,
-  kind,
-  title: localId,
-  body: '',
-  checklistItems: [],
-  ticketCategory: 'train',
-  ticketDateMs,
-  attachments: [],
-  updatedAtMs: 0,
-  deleted: false,
-  dirty: false,
-});
+): NoteRecord => aTicket(localId, ticketDateMs, { kind, title: localId });
 
 describe('pickHomeTicket', () => {
   test.each([
