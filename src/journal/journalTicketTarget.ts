@@ -1,7 +1,4 @@
-import { createLogger, runDetached } from '@/core/log';
 import type { NotificationTarget } from '@/ui/home/notificationTaps';
-
-const log = createLogger('HomeShell');
 
 const prefix = 'journal_ticket:';
 
@@ -13,13 +10,7 @@ export const journalTicketTarget: NotificationTarget = {
   kind: 'ticket',
   match: (payload) => (payload.startsWith(prefix) ? payload.slice(prefix.length) || false : undefined),
   open: (shell, ticketId) => {
-    if (!shell.showHome()) return;
-    const ctx = shell.context?.();
-    if (!ctx) return;
-    runDetached(
-      (async () => (await import('./ui/openTicketFromReminder')).openTicketFromReminder(ctx, ticketId))(),
-      log,
-      'open ticket',
-    );
+    if (shell.showHome())
+      void import('./ui/openTicketFromReminder').then((m) => m.openTicketFromReminder(shell, ticketId));
   },
 };

@@ -51,7 +51,7 @@ async function homeWithTicket() {
 describe('a tapped ticket reminder', () => {
   test('opens the preview: name, category, date, the empty box; "Open ticket" opens the editor', async () => {
     const { shell, ticket, departure } = await homeWithTicket();
-    shell.run((ctx) => openTicketFromReminder(ctx, ticket.localId));
+    shell.run((ctx) => openTicketFromReminder({ context: () => ctx }, ticket.localId));
     const preview = await screen.findByRole('main', { name: 'Ticket preview' });
     expect(preview.textContent).toContain('Night train');
     expect(preview.textContent).toContain('Train');
@@ -65,7 +65,9 @@ describe('a tapped ticket reminder', () => {
   test('an id the journal does not hold opens nothing', async () => {
     const { shell } = await homeWithTicket();
     let done = false;
-    shell.run((ctx) => openTicketFromReminder(ctx, 'no-such-ticket').then(() => (done = true)));
+    shell.run((ctx) =>
+      openTicketFromReminder({ context: () => ctx }, 'no-such-ticket').then(() => (done = true)),
+    );
     await vi.waitFor(() => expect(done).toBe(true));
     await act(async () => {});
     expect(screen.queryByRole('main', { name: 'Ticket preview' })).toBeNull();

@@ -1,4 +1,5 @@
 import { createLogger, errorText } from '@/core/log';
+import type { NotificationShell } from '@/ui/home/notificationTaps';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { journalProvider } from '../journalProviders';
 import { openTravelTicketScreen } from './openTravelTicketScreen';
@@ -10,7 +11,20 @@ const log = createLogger('HomeShell');
  * device), then the ticket's preview. A ticket that is gone leaves the user on the home screen.
  * The id is only ever looked up among the journal's own entries.
  */
-export async function openTicketFromReminder(ctx: UiContext, localId: string): Promise<void> {
+export async function openTicketFromReminder(
+  shell: Pick<NotificationShell, 'context'>,
+  localId: string,
+): Promise<void> {
+  const ctx = shell.context?.();
+  if (!ctx) return;
+  try {
+    await openTicket(ctx, localId);
+  } catch (error) {
+    log.warn(`open ticket failed: ${errorText(error)}`);
+  }
+}
+
+async function openTicket(ctx: UiContext, localId: string): Promise<void> {
   const notifier = ctx.container.read(journalProvider.notifier);
   try {
     await notifier.refresh();
