@@ -292,7 +292,7 @@ export function createBrowserHost(): Host {
     files: lateFilePicker(filesCode),
     handOff: lateFacade<FileHandOff>(
       lateCode(async () => new (await import('./files/FileHandOff.browser')).BrowserFileHandOff()),
-      { share: 'call', shareText: 'call', viewInTab: 'call' },
+      { share: 'call', shareFiles: 'call', shareText: 'call', viewInTab: 'call' },
     ),
     blobUrls: browserBlobUrls,
     cacheStores: lateCacheStores(

@@ -69,6 +69,21 @@ export function registerBrowserHostTestCommands(controls: TestControls, parts: B
       await host.testWorker({ type, op, tag: String(tag) });
     });
   }
+  // The kept schedule of later notifications, and its clock: shows what is due at the given time.
+  controls.register('scheduledNotifications', async () =>
+    (await (await parts.notificationCode.load()).scheduled()).map((s) => ({
+      id: s.post.id,
+      at: s.at,
+      title: s.post.title,
+      body: s.post.body,
+      payload: s.post.payload,
+      tag: s.post.details.tag,
+      channelId: s.post.details.channelId,
+    })),
+  );
+  controls.register('fireScheduledNotifications', async (now) =>
+    (await parts.notificationCode.load()).testFireScheduled(Number(now)),
+  );
   controls.register('hostState', async () => ({
     lifecycle: lifecycle.state,
     airplaneMode: connectivity.airplaneMode(),
