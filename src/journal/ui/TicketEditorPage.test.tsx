@@ -195,7 +195,8 @@ describe('TicketEditorPage', () => {
     await attach('notes.txt', 'text/plain');
     await e.eventually(() => expect(screen.getByText('2 files')).toBeTruthy());
     expect(screen.getByText('Could not attach the file')).toBeTruthy();
-    const rows = await db.loadJournalAttachments();
+    // In the order attached (the store itself keeps no order).
+    const rows = [...(await db.loadJournalAttachments())].sort((a, b) => a.updatedAtMs - b.updatedAtMs);
     expect(rows.map((r) => [r.fileName, r.mimeType])).toEqual([
       ['IMG_1.JPG', 'image/jpeg'],
       ['scan.PDF', 'application/pdf'],
