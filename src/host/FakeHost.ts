@@ -47,6 +47,7 @@ import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
 import type { SystemBarStyle } from './systemBars/SystemBars';
 import { FakeTestControls } from './testControls/TestControls';
 import { FixedViewport } from './viewport/Viewport';
+import { StandInSystemSpeech } from './speech/SystemSpeech';
 import { RecordingWebViews } from './webview/RecordingWebView';
 
 /** A host made of in-memory fakes; each part is typed concretely so tests can drive it. */
@@ -95,6 +96,7 @@ export type FakeHost = Host &
     bundle: NoBundleUpdates;
     notifications: RecordingNotificationHost;
     push: FakePushHost;
+    speechService: StandInSystemSpeech;
   }>;
 
 const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -118,6 +120,7 @@ export function createFakeHost(
   const clock = new ManualClock(options.now);
   const fileSystem = new MemoryFileSystem();
   const shareInbox = new MemoryShareInbox();
+  const speechService = new StandInSystemSpeech(fileSystem);
   return {
     clock,
     log,
@@ -187,5 +190,7 @@ export function createFakeHost(
     camera: noCamera,
     capture: fakeCaptureDevices(),
     bundle: new NoBundleUpdates(),
+    speechService,
+    speech: async () => speechService,
   };
 }

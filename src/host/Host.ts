@@ -40,6 +40,7 @@ import type { PreferenceStore } from './preferences/PreferenceStore';
 import type { PushHost } from './push/PushHost';
 import type { ScreenSecurity } from './screenSecurity/ScreenSecurity';
 import type { SecureStore } from './secureStore/SecureStore';
+import type { SystemSpeech } from './speech/SystemSpeech';
 import type { BundleUpdates } from './serviceWorker/BundleUpdates';
 import type { DirectShareChannel } from './share/DirectShareChannel';
 import type { ShareInbox } from './share/ShareInbox';
@@ -154,4 +155,6 @@ export type Host = Readonly<{
   location: DeviceLocation;
   /** The system contact picker. */
   contacts: ContactPicker;
+  /** The platform's text-to-speech; its code loads with the first use. */
+  speech: () => Promise<SystemSpeech>;
 }>;

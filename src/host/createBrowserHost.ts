@@ -172,6 +172,13 @@ export function createBrowserHost(): Host {
   const locationHost = lazyLocationHost(async () =>
     (await import('./location/locationHost.browser')).createBrowserLocationHost(await standInContacts.load()),
   );
+  // Journeys hear the stand-in: it records what it says, in order; a page has voices or none.
+  const speechCode = lateCode(async () => {
+    const { StandInSystemSpeech, noSystemSpeech } = await import('./speech/SystemSpeech');
+    if (testControls.enabled) return new StandInSystemSpeech(fileSystem);
+    if (typeof window.speechSynthesis === 'undefined') return noSystemSpeech;
+    return new (await import('./speech/SystemSpeech.browser')).WebSpeechSystemSpeech(window.speechSynthesis);
+  });
   // Journeys wait for a command until its code is in.
   if (testControls.enabled)
     void import('./testControls/testing/browserHostTestCommands')
@@ -188,6 +195,7 @@ export function createBrowserHost(): Host {
           galleryLibrary: gallery.library,
           contacts: await standInContacts.load(),
           saveDialog,
+          speech: speechCode.load,
         }),
       )
       .catch((error: unknown) => console.warn(`host test commands failed to load: ${String(error)}`));
@@ -257,6 +265,7 @@ export function createBrowserHost(): Host {
     history: new WindowBrowserHistory(),
     deepLinks: new BrowserDeepLinks(),
     shares,
+    speech: speechCode.load,
     startedWithShare,
     directShare,
     viewport,
