@@ -42,12 +42,12 @@ import { NodeSecureStore } from './secureStore/SecureStore.node';
 import { NoBundleUpdates } from './serviceWorker/BundleUpdates';
 import { MemoryDirectShareChannel } from './share/DirectShareChannel';
 import { MemoryShareInbox } from './share/ShareInbox';
+import { StandInSystemSpeech } from './speech/SystemSpeech';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
 import type { SystemBarStyle } from './systemBars/SystemBars';
 import { FakeTestControls } from './testControls/TestControls';
 import { FixedViewport } from './viewport/Viewport';
-import { StandInSystemSpeech } from './speech/SystemSpeech';
 import { RecordingWebViews } from './webview/RecordingWebView';
 
 /** A host made of in-memory fakes; each part is typed concretely so tests can drive it. */

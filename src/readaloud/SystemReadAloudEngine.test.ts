@@ -218,7 +218,12 @@ describe('SystemReadAloudEngine', () => {
 
   it('lists the voices by name', async () => {
     const r = rig((h) => ({
-      getVoices: async () => [{ name: 'Zoe', locale: 'en-GB' }, { name: '' }, 'x', { name: 'Anna', locale: 7 }],
+      getVoices: async () => [
+        { name: 'Zoe', locale: 'en-GB' },
+        { name: '' },
+        'x',
+        { name: 'Anna', locale: 7 },
+      ],
       getLanguages: h.getLanguages,
     }));
     expect(await r.engine.listVoices()).toEqual([

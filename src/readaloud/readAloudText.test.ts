@@ -169,8 +169,15 @@ describe('buildUtterances', () => {
       '3__intro:Béla says:',
       '3:three',
     ]);
-    const next = [msg({ id: '4', senderId: 'b', text: 'four' }), msg({ id: '5', senderId: 'me', text: 'five' })];
-    expect(said(input({ messages: next, lastSpeakerId: 'b' }))).toEqual(['4:four', '5__intro:You said:', '5:five']);
+    const next = [
+      msg({ id: '4', senderId: 'b', text: 'four' }),
+      msg({ id: '5', senderId: 'me', text: 'five' }),
+    ];
+    expect(said(input({ messages: next, lastSpeakerId: 'b' }))).toEqual([
+      '4:four',
+      '5__intro:You said:',
+      '5:five',
+    ]);
     const intro = buildUtterances(input({ messages: next }))[0];
     expect(intro).toMatchObject({ isIntro: true, speakerId: 'b', languageTag: 'en-US' });
   });
@@ -179,7 +186,10 @@ describe('buildUtterances', () => {
     [true, 'c', ['1:Anna says: hi', '2:Béla says: yo']],
     [false, 'c', ['1:hi', '2:yo']],
   ])('group %s without introductions names the speaker inline', (isGroup, _x, expected) => {
-    const messages = [msg({ id: '1', senderId: 'a', text: 'hi' }), msg({ id: '2', senderId: 'b', text: 'yo' })];
+    const messages = [
+      msg({ id: '1', senderId: 'a', text: 'hi' }),
+      msg({ id: '2', senderId: 'b', text: 'yo' }),
+    ];
     expect(said(input({ messages, isGroup, introduceSender: false }))).toEqual(expected);
   });
 
@@ -190,7 +200,9 @@ describe('buildUtterances', () => {
       msg({ id: '3', senderId: 'a', type: 'image' }),
       msg({ id: '4', senderId: 'a', text: ':ok:' }),
     ];
-    expect(said(input({ messages, isGroup: true, introduceSender: false, opponentOnly: true }))).toEqual(['1:hi']);
+    expect(said(input({ messages, isGroup: true, introduceSender: false, opponentOnly: true }))).toEqual([
+      '1:hi',
+    ]);
   });
 
   it('asks the restorer where restoration applies for the mode; a restored text is final', () => {
@@ -200,9 +212,9 @@ describe('buildUtterances', () => {
     expect(said(input({ ...base, appLanguage: 'hu' }))).toEqual(['1:köszi']);
     expect(said(input({ ...base, appLanguage: 'en' }))).toEqual(['1:koszi']);
     expect(said(input({ ...base, languageMode: ReadAloudLanguageMode.hungarian }))).toEqual(['1:köszi']);
-    expect(said(input({ ...base, accentRestore: false, languageMode: ReadAloudLanguageMode.hungarian }))).toEqual([
-      '1:koszi',
-    ]);
+    expect(
+      said(input({ ...base, accentRestore: false, languageMode: ReadAloudLanguageMode.hungarian })),
+    ).toEqual(['1:koszi']);
     const restoredTexts = new Map([['1', 'kószi']]);
     expect(said(input({ ...base, appLanguage: 'hu', restoredTexts }))).toEqual(['1:kószi']);
   });

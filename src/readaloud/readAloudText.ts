@@ -253,7 +253,8 @@ export function messageText(m: ReadAloudMessage, o: MessageTextOptions): string 
   if (m.deleted) return undefined;
   const body = bodyFor(m, o);
   if (body === undefined || body.trim() === '') return undefined;
-  if (o.inlineName && o.name !== '') return `${o.phrases.speakerTemplate.replaceAll('{name}', o.name)} ${body}`;
+  if (o.inlineName && o.name !== '')
+    return `${o.phrases.speakerTemplate.replaceAll('{name}', o.name)} ${body}`;
   return body;
 }
 
@@ -349,7 +350,11 @@ export function buildUtterances(i: BuildInput): ReadAloudUtterance[] {
     });
     if (text === undefined || text === '') continue;
     if (i.introduceSender && m.senderId !== lastSpeaker) {
-      const intro = own ? i.introPhrases.own : i.isGroup ? i.introPhrases.group(name) : i.introPhrases.direct(name);
+      const intro = own
+        ? i.introPhrases.own
+        : i.isGroup
+          ? i.introPhrases.group(name)
+          : i.introPhrases.direct(name);
       out.push({
         id: `${m.id}__intro`,
         text: intro,

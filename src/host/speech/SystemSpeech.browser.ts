@@ -3,7 +3,8 @@ import type { SpeechHandle, SpeechVoiceEntry, SystemSpeech } from './SystemSpeec
 const engineName = 'web-speech';
 
 const primary = (tag: string) => tag.replace('_', '-').split('-')[0]?.toLowerCase() ?? '';
-const sameTag = (a: string, b: string) => a.replace('_', '-').toLowerCase() === b.replace('_', '-').toLowerCase();
+const sameTag = (a: string, b: string) =>
+  a.replace('_', '-').toLowerCase() === b.replace('_', '-').toLowerCase();
 
 /**
  * The browser's speech synthesis (the Web Speech API). It speaks live only: a synthesis to a
@@ -26,7 +27,8 @@ export class WebSpeechSystemSpeech implements SystemSpeech {
     let pitch = 1;
     let volume = 1;
     const voices = () => synth.getVoices();
-    const available = (tag: string) => voices().some((v) => sameTag(v.lang, tag) || primary(v.lang) === primary(tag));
+    const available = (tag: string) =>
+      voices().some((v) => sameTag(v.lang, tag) || primary(v.lang) === primary(tag));
     return {
       getDefaultEngine: async () => engineName,
       getEngines: async () => [engineName],

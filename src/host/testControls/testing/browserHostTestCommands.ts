@@ -11,9 +11,9 @@ import type { BrowserAppLifecycle } from '../../lifecycle/AppLifecycle.browser';
 import type { ManualMemoryPressure } from '../../memoryPressure/MemoryPressure';
 import type { BrowserNotificationHost } from '../../notifications/NotificationHost.browser';
 import type { BrowserScreenSecurity } from '../../screenSecurity/ScreenSecurity.browser';
+import { type MemoryDirectShareChannel, registerDirectShareCommands } from '../../share/DirectShareChannel';
 import type { SystemSpeech } from '../../speech/SystemSpeech';
 import { StandInSystemSpeech } from '../../speech/SystemSpeech';
-import { type MemoryDirectShareChannel, registerDirectShareCommands } from '../../share/DirectShareChannel';
 import type { WindowViewport } from '../../viewport/Viewport.browser';
 import type { TestControls } from '../TestControls';
 
