@@ -202,7 +202,7 @@ export class SystemReadAloudEngine implements ReadAloudEngine {
     try {
       const force = route === CarReadingTtsOutput.speaker;
       await service.setForceSpeaker(force);
-      if (force) await handle.useNavigationGuidanceAudio();
+      if (force) await handle.applyNavigationGuidanceAudio();
     } catch (error) {
       failure(routeLog, 'applySystemTtsRoute', error);
     }

@@ -88,8 +88,8 @@ const starred = /\*([^*]+)\*/g;
 const laughter = /^x+d+$/i;
 const trailingPunctuation = /[.,;:!?)\]}>]$/;
 
-const huAccented = new Set('áéíóöőúüűÁÉÍÓÖŐÚÜŰ');
-const huWords = new Set([
+const huAccented: ReadonlySet<string> = new Set('áéíóöőúüűÁÉÍÓÖŐÚÜŰ');
+const huWords: ReadonlySet<string> = new Set([
   'és',
   'hogy',
   'nem',
@@ -109,7 +109,7 @@ const huWords = new Set([
   'hol',
   'miért',
 ]);
-const enWords = new Set([
+const enWords: ReadonlySet<string> = new Set([
   'the',
   'and',
   'is',
@@ -376,7 +376,7 @@ export function buildUtterances(i: BuildInput): ReadAloudUtterance[] {
 }
 
 const chunkLimit = 280;
-const sentenceEnds = new Set(['.', '!', '?', '\n', '…']);
+const sentenceEnds: ReadonlySet<string> = new Set(['.', '!', '?', '\n', '…']);
 
 /** Slices of at most `limit` UTF-16 units that never cut a surrogate pair in two. */
 function slices(text: string, limit: number): string[] {

@@ -76,7 +76,7 @@ export class WebSpeechSystemSpeech implements SystemSpeech {
           synth.speak(u);
         }),
       stop: async () => synth.cancel(),
-      useNavigationGuidanceAudio: async () => {},
+      applyNavigationGuidanceAudio: async () => {},
       onError: (listener) => {
         errorListeners.add(listener);
       },

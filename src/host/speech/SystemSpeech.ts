@@ -30,7 +30,7 @@ export interface SpeechHandle {
   speak(text: string): Promise<unknown>;
   stop(): Promise<void>;
   /** Navigation-guidance audio attributes (the loudspeaker route). */
-  useNavigationGuidanceAudio(): Promise<void>;
+  applyNavigationGuidanceAudio(): Promise<void>;
   onError(listener: (message: string) => void): void;
 }
 
@@ -147,7 +147,7 @@ export class StandInSystemSpeech implements SystemSpeech {
         return 1;
       },
       stop: async () => {},
-      useNavigationGuidanceAudio: async () => {},
+      applyNavigationGuidanceAudio: async () => {},
       onError: () => {},
     };
   }
@@ -181,7 +181,7 @@ export const noSystemSpeech: SystemSpeech = {
     synthesizeToFile: noService,
     speak: noService,
     stop: async () => {},
-    useNavigationGuidanceAudio: noService,
+    applyNavigationGuidanceAudio: noService,
     onError: () => {},
   }),
   setForceSpeaker: async () => {},
