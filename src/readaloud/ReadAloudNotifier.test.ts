@@ -2,53 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { clearLoggedLines, loggedLines, routeLogToMemory } from '@/core/memoryLog';
 import { notifierHarness } from '@/core/notifiers/fixtures';
-import { overrideWithValue } from '@/core/state/container';
 import type { FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
-import type { AppToastService } from '@/ui/toast/AppToastService';
-import { appToastServiceProvider } from '@/ui/toast/AppToastService';
+import { scriptedReadAloud } from './fixtures';
 import { type ReadAloudNotifier, readAloudNotifierProvider } from './ReadAloudNotifier';
-import {
-  type NeuralReadAloudEngine,
-  packlessNeuralEngine,
-  readAloudEngineMakersProvider,
-} from './readAloudEngines';
 import { ReadAloudEngineMode } from './readAloudEnums';
 import { readAloudSpeakingProvider } from './readAloudPorts';
 import { readAloudSettings } from './readAloudSettings';
 import type { ReadAloudUtterance } from './readAloudText';
-import type { ReadAloudEngine } from './SystemReadAloudEngine';
-
-/** An engine whose speeches end when the test says so; a stop ends them as not spoken. */
-class ScriptedEngine implements ReadAloudEngine {
-  readonly said: string[] = [];
-  readonly calls: string[] = [];
-  ready = true;
-  private waiting: ((ok: boolean) => void)[] = [];
-
-  speak(text: string, tag: string): Promise<boolean> {
-    this.said.push(`${text}|${tag}`);
-    return new Promise((resolve) => this.waiting.push(resolve));
-  }
-
-  stop(): void {
-    this.calls.push('stop');
-    for (const w of this.waiting.splice(0)) w(false);
-  }
-
-  async ensureReady(): Promise<boolean> {
-    return this.ready;
-  }
-
-  dispose(): void {
-    this.calls.push('dispose');
-  }
-
-  async finish(ok = true): Promise<void> {
-    this.waiting.shift()?.(ok);
-    await flushMicrotasks();
-  }
-}
 
 const u = (id: string, text = id, speakerId = 'a', isIntro = false): ReadAloudUtterance => ({
   id,
@@ -59,24 +20,8 @@ const u = (id: string, text = id, speakerId = 'a', isIntro = false): ReadAloudUt
 });
 
 function rig() {
-  const engine = new ScriptedEngine();
-  const neural: NeuralReadAloudEngine & { unloads: number } = {
-    ...packlessNeuralEngine(),
-    unloads: 0,
-    unload() {
-      neural.unloads += 1;
-    },
-  };
-  const notices: string[] = [];
-  const toasts: AppToastService = { error: (t) => notices.push(t), info: () => {}, success: () => {} };
-  const h = notifierHarness({}, [
-    overrideWithValue(readAloudEngineMakersProvider, {
-      system: () => engine,
-      neural: () => neural,
-      pickInstalledVoice: () => undefined,
-    }),
-    overrideWithValue(appToastServiceProvider, toasts),
-  ]);
+  const { engine, neural, notices, overrides } = scriptedReadAloud();
+  const h = notifierHarness({}, overrides);
   const host = h.container.read(hostProvider) as FakeHost;
   const notifier: ReadAloudNotifier = h.container.read(readAloudNotifierProvider.notifier);
   const state = () => h.container.read(readAloudNotifierProvider);

@@ -20,7 +20,12 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
 import type { ChatUser } from '@/net/ChatUser';
 import { sessionProvider } from '@/net/sessionProviders';
-import { carModeProvider, carShowChatIconProvider } from '@/readaloud/readAloudPorts';
+import {
+  carModeProvider,
+  carShowChatIconProvider,
+  readAloudHeaderSwitchProvider,
+  readAloudStateProvider,
+} from '@/readaloud/readAloudPorts';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -45,6 +50,9 @@ export type ChatHeaderProps = Readonly<{
   onOpenSharedMedia: () => void;
   /** The car switch, shown when the car settings ask for it in conversations. */
   onToggleCarMode: () => void;
+  /** The switch for reading new messages aloud, and the stop of what is being read. */
+  onToggleAutoReadAloud: () => void;
+  onStopReadAloud: () => void;
   /** A reply chosen on a page the header opened (the profile's media). */
   onReplyRequest: (reply: PendingReplyRequest) => void;
 }>;
@@ -87,6 +95,7 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
           icon="image"
           onClick={props.onOpenSharedMedia}
         />
+        <ReadAloudControls onToggle={props.onToggleAutoReadAloud} onStop={props.onStopReadAloud} />
         <CarModeButton onToggle={props.onToggleCarMode} />
         <button
           type="button"
@@ -99,6 +108,42 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
         </button>
       </div>
     </header>
+  );
+}
+
+/** Stop, while something is read or waits; the switch for reading new messages as they arrive. */
+function ReadAloudControls(props: Readonly<{ onToggle: () => void; onStop: () => void }>): ReactNode {
+  const reading = useWatch(readAloudStateProvider);
+  const toggle = useWatch(readAloudHeaderSwitchProvider);
+  const stopLabel = t({ en: 'Stop reading aloud', hu: 'Felolvasás leállítása' });
+  const toggleLabel = t({ en: 'Read new messages aloud', hu: 'Új üzenetek felolvasása' });
+  return (
+    <>
+      {(reading.speaking || reading.queued > 0) && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={stopLabel}
+          title={stopLabel}
+          onClick={props.onStop}
+        >
+          <AppIcon name="stop" size={22} />
+        </button>
+      )}
+      {toggle.shown && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={toggleLabel}
+          aria-pressed={toggle.on}
+          title={toggleLabel}
+          onClick={props.onToggle}
+          style={toggle.on ? { color: 'var(--pv-accent)' } : undefined}
+        >
+          <AppIcon name="readAloud" size={22} />
+        </button>
+      )}
+    </>
   );
 }
 

@@ -7,7 +7,8 @@ import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { DateSeparatorPill } from '@/chat/screen/chrome/DayPills';
 import { TypingIndicatorBubble } from '@/chat/screen/chrome/TypingIndicatorBubble';
 import { UnreadDivider } from '@/chat/screen/chrome/UnreadDivider';
-import { useContainer } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
+import { autoReadAloudActiveProvider, readAloudIsSpeakingProvider } from '@/readaloud/readAloudPorts';
 import { type BubbleWrapperInputs, bubbleWrappers } from './BubbleWrappers';
 import styles from './ChatMessageList.module.css';
 import { drawsAlike } from './drawnAlike';
@@ -70,6 +71,8 @@ export const MessageListItemView = memo(function MessageListItemView({
     fontSize: useBubbleLook().fontSize,
   };
   const animated = useRef<ChatMessage | undefined>(undefined);
+  // Offered only while new messages are read aloud as they arrive.
+  const readFrom = useWatch(autoReadAloudActiveProvider) ? wrappers.actions?.readAloudFrom : undefined;
   switch (item.kind) {
     case 'typing':
       if (!item.visible) return null;
@@ -90,7 +93,7 @@ export const MessageListItemView = memo(function MessageListItemView({
       const meId = item.mine ? item.message.senderId : undefined;
       const rowMessage = last !== undefined && drawsAlike(last, item.message, meId) ? last : item.message;
       animated.current = rowMessage;
-      const bubble = messageRow({ item, rowMessage, e2eConversation, wrappers });
+      const bubble = messageRow({ item, rowMessage, e2eConversation, wrappers, readFrom });
       const id = item.message.id;
       return (
         <div data-message-id={id} data-highlighted={highlighted === true}>
@@ -121,6 +124,7 @@ type RowBubbleInputs = Readonly<{
   rowMessage: ChatMessage;
   e2eConversation: boolean;
   wrappers: BubbleWrapperInputs;
+  readFrom: ((message: ChatMessage) => void) | undefined;
 }>;
 
 /**
@@ -134,6 +138,7 @@ function RowBubble(props: Readonly<{ message: ChatMessage }>): ReactNode {
   // The bubble gets the newest version (its actions show the receipts); a deleted message's
   // old version, which the animation morphs from, as it is.
   const message = props.message === rowMessage ? item.message : props.message;
+  const isSpeaking = useWatch(readAloudIsSpeakingProvider(message.id));
   return bubbleWrappers(
     wrappers,
     message,
@@ -148,6 +153,7 @@ function RowBubble(props: Readonly<{ message: ChatMessage }>): ReactNode {
       // A long press on the user's own newest message right after sending edits it at once.
       isMyLatest={item.newest && item.mine}
       groupedMessages={item.members}
+      isSpeaking={isSpeaking}
     />,
   );
 }
@@ -165,6 +171,7 @@ function messageRow(row: RowBubbleInputs): ReactNode {
         mine={item.mine}
         animateEntry={item.fresh}
         startExtent={item.typingStartHeight}
+        doubleTapAction={row.readFrom ? () => row.readFrom?.(item.message) : undefined}
         bubble={rowBubble}
       />
     </RowBubbleContext.Provider>
