@@ -38,12 +38,10 @@ export const initialReadAloudState: ReadAloudState = {
 /** At most one read-aloud notice in this long. */
 export const noticeIntervalMs = 8000;
 
-type Read = Pick<ProviderContainer, 'read'>['read'];
-
 /** Car mode reads with its own flag; otherwise read-aloud and its automatic switch must both be on. */
-export function isAutoReadAloudActive(read: Read): boolean {
-  if (read(s.carMode.provider)) return read(s.carTts.provider);
-  return read(s.readAloudEnabled.provider) && read(s.readAloudAuto.provider);
+export function isAutoReadAloudActive(c: Pick<ProviderContainer, 'read'>): boolean {
+  if (c.read(s.carMode.provider)) return c.read(s.carTts.provider);
+  return c.read(s.readAloudEnabled.provider) && c.read(s.readAloudAuto.provider);
 }
 
 /**

@@ -77,12 +77,11 @@ async function accentRestoration(
  */
 export async function readAloudMessages(container: Container, b: ReadAloudBatch): Promise<void> {
   if (!b.isMounted()) return;
-  const read = container.read;
-  const appLanguage = read(appLocaleProvider);
+  const appLanguage = container.read(appLocaleProvider);
   const hungarianUi = appLanguage === 'hu';
-  const languageMode = read(s.readAloudLanguageMode.provider);
-  const slangNormalize = read(s.readAloudSlangNormalize.provider);
-  const accentRestore = read(s.readAloudHuAccentRestore.provider);
+  const languageMode = container.read(s.readAloudLanguageMode.provider);
+  const slangNormalize = container.read(s.readAloudSlangNormalize.provider);
+  const accentRestore = container.read(s.readAloudHuAccentRestore.provider);
   const names = new Map<string, string>();
   for (const m of b.messages) if (!names.has(m.senderId)) names.set(m.senderId, b.nameOf(m.senderId));
   const phrases = phrasesFor(appLanguage, languageMode, hungarianUi);
@@ -91,7 +90,7 @@ export async function readAloudMessages(container: Container, b: ReadAloudBatch)
     restoration = await accentRestoration(b, { restorationApplies: false, phrases, slangNormalize });
     if (restoration === undefined) return;
   }
-  const notifier = read(readAloudNotifierProvider.notifier);
+  const notifier = container.read(readAloudNotifierProvider.notifier);
   const utterances = buildUtterances({
     restorer: restoration?.restorer,
     restoredTexts: restoration?.restored ?? new Map(),
@@ -99,13 +98,13 @@ export async function readAloudMessages(container: Container, b: ReadAloudBatch)
     lastSpeakerId: b.replace ? undefined : notifier.lastSpeakerId,
     accentRestore,
     introPhrases: introPhrasesFor(languageMode, hungarianUi),
-    introduceSender: read(s.readAloudIntroduceSender.provider),
+    introduceSender: container.read(s.readAloudIntroduceSender.provider),
     isGroup: b.isGroup,
     phrases,
     languageMode,
     messages: b.messages,
     ownUserId: b.ownUserId,
-    opponentOnly: read(s.readAloudOpponentOnly.provider),
+    opponentOnly: container.read(s.readAloudOpponentOnly.provider),
     nameOf: (id) => names.get(id) ?? '',
     slangNormalize,
   });
@@ -120,13 +119,13 @@ export function wantsAutoReading(
   message: ReadAloudMessage,
   ownUserId: string,
 ): boolean {
-  if (!isAutoReadAloudActive(container.read) || isSkippable(message)) return false;
+  if (!isAutoReadAloudActive(container) || isSkippable(message)) return false;
   return !(container.read(s.readAloudOpponentOnly.provider) && message.senderId === ownUserId);
 }
 
 /** Whether a chosen message can be read from (double tap). */
 export const canReadFrom = (container: Container, message: ReadAloudMessage): boolean =>
-  isAutoReadAloudActive(container.read) && !isSkippable(message);
+  isAutoReadAloudActive(container) && !isSkippable(message);
 
 /** The header's switch: car mode's read-aloud flag, else read-aloud's automatic switch. */
 export async function toggleAutoReadAloud(container: Container): Promise<void> {
