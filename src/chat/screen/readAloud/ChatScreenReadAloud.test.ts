@@ -57,6 +57,13 @@ describe('ChatScreenReadAloud', () => {
     expect(r.engine.said).toEqual(['second|en-US']);
   });
 
+  it('an empty conversation reads its first message', async () => {
+    const r = await screen();
+    await r.show();
+    await r.show(msg('1', { text: 'hello there' }));
+    expect(r.engine.said).toEqual(['hello there|en-US']);
+  });
+
   it.each([
     [false, ['from my laptop|en-US']],
     [true, []],

@@ -57,15 +57,15 @@ export class ChatScreenReadAloud {
   onMessagesChanged(messages: readonly ChatMessage[], isLoading: boolean, isGroup: boolean): void {
     if (isLoading && messages.length === 0) return;
     const newest = messages[0];
-    if (!newest) return;
-    const key = newest.clientSendId ?? newest.id;
+    const key = newest ? (newest.clientSendId ?? newest.id) : undefined;
     const before = this.seenNewest;
     this.seenNewest = key;
+    // An empty conversation's loaded list is a first list too: its first message is new.
     if (!this.started) {
       this.started = true;
       return;
     }
-    if (before === key) return;
+    if (!newest || before === key) return;
     const me = this.deps.meId();
     if (me === undefined) return;
     if (newest.senderId === me && sentHere(newest)) return;
