@@ -51,6 +51,8 @@ export type SpokenRecord = Readonly<{
   pitch: number;
   /** "file" for a synthesis to a file, "live" for live speech. */
   via: 'file' | 'live';
+  /** When it was asked, in the page's time (`performance.now()`). */
+  atMs: number;
 }>;
 
 const sampleRate = 8000;
@@ -111,8 +113,8 @@ export class StandInSystemSpeech implements SystemSpeech {
     let voice: string | undefined;
     let rate = 0.5;
     let pitch = 1;
-    const record = (text: string, via: SpokenRecord['via']) =>
-      spoken.push({ text, languageTag: language, voice, rate, pitch, via });
+    const record = (text: string, via: SpokenRecord['via'], atMs: number) =>
+      spoken.push({ text, languageTag: language, voice, rate, pitch, via, atMs });
     return {
       getDefaultEngine: async () => 'stand-in',
       getEngines: async () => ['stand-in'],
@@ -138,12 +140,13 @@ export class StandInSystemSpeech implements SystemSpeech {
         language = tag;
       },
       synthesizeToFile: async (text, path) => {
+        const atMs = performance.now();
         await files.writeFile(path, standInSpeechWav(text));
-        record(text, 'file');
+        record(text, 'file', atMs);
         return 1;
       },
       speak: async (text) => {
-        record(text, 'live');
+        record(text, 'live', performance.now());
         return 1;
       },
       stop: async () => {},
