@@ -1,5 +1,5 @@
 import { hostProvider } from '@/core/hostProvider';
-import { t } from '@/core/i18n/t';
+import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import {
   Notifier,
@@ -244,31 +244,26 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
     return this.activeEngine().ensureReady();
   }
 
-  private noticeAllowed(): boolean {
+  /** One notice in 8 s at most, of either kind; the time counts from when one is decided. */
+  private notice(text: LocalizedText): void {
     const now = this.ref.read(hostProvider).clock.now();
-    if (this.lastNoticeAt !== undefined && now - this.lastNoticeAt < noticeIntervalMs) return false;
+    if (this.lastNoticeAt !== undefined && now - this.lastNoticeAt < noticeIntervalMs) return;
     this.lastNoticeAt = now;
-    return !this.disposed;
+    if (!this.disposed) this.ref.read(appToastServiceProvider).error(t(text));
   }
 
   private showUnavailableToast(): void {
-    if (!this.noticeAllowed()) return;
-    this.ref.read(appToastServiceProvider).error(
-      t({
-        en: 'Read-aloud unavailable — check Text-to-speech in Android settings',
-        hu: 'Felolvasás nem elérhető — ellenőrizd a Szövegfelolvasást az Android beállításokban',
-      }),
-    );
+    this.notice({
+      en: 'Read-aloud unavailable — check Text-to-speech in Android settings',
+      hu: 'Felolvasás nem elérhető — ellenőrizd a Szövegfelolvasást az Android beállításokban',
+    });
   }
 
   private showNaturalVoiceMissingToast(): void {
-    if (!this.noticeAllowed()) return;
-    this.ref.read(appToastServiceProvider).error(
-      t({
-        en: 'Natural voice not downloaded — using system voice. Open Settings → Read aloud to download.',
-        hu: 'A természetes hang nincs letöltve — rendszerhangot használunk. Beállítások → Felolvasás.',
-      }),
-    );
+    this.notice({
+      en: 'Natural voice not downloaded — using system voice. Open Settings → Read aloud to download.',
+      hu: 'A természetes hang nincs letöltve — rendszerhangot használunk. Beállítások → Felolvasás.',
+    });
   }
 }
 

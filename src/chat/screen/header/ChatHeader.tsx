@@ -28,7 +28,7 @@ import {
 } from '@/readaloud/readAloudPorts';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { AppIcon } from '@/velto_ui/AppIcon';
+import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import { ChatHeaderPresenceLine } from './ChatHeaderPresenceLine';
 import { chatHeaderPresenceText } from './chatHeaderPresenceText';
 import { offerNudge } from './offerNudge';
@@ -115,33 +115,22 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
 function ReadAloudControls(props: Readonly<{ onToggle: () => void; onStop: () => void }>): ReactNode {
   const reading = useWatch(readAloudStateProvider);
   const toggle = useWatch(readAloudHeaderSwitchProvider);
-  const stopLabel = t({ en: 'Stop reading aloud', hu: 'Felolvasás leállítása' });
-  const toggleLabel = t({ en: 'Read new messages aloud', hu: 'Új üzenetek felolvasása' });
   return (
     <>
       {(reading.speaking || reading.queued > 0) && (
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={stopLabel}
-          title={stopLabel}
+        <HeaderAction
+          label={t({ en: 'Stop reading aloud', hu: 'Felolvasás leállítása' })}
+          icon="stop"
           onClick={props.onStop}
-        >
-          <AppIcon name="stop" size={22} />
-        </button>
+        />
       )}
       {toggle.shown && (
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={toggleLabel}
-          aria-pressed={toggle.on}
-          title={toggleLabel}
+        <HeaderAction
+          label={t({ en: 'Read new messages aloud', hu: 'Új üzenetek felolvasása' })}
+          icon="readAloud"
+          pressed={toggle.on}
           onClick={props.onToggle}
-          style={toggle.on ? { color: 'var(--pv-accent)' } : undefined}
-        >
-          <AppIcon name="readAloud" size={22} />
-        </button>
+        />
       )}
     </>
   );
@@ -151,32 +140,29 @@ function CarModeButton(props: Readonly<{ onToggle: () => void }>): ReactNode {
   const shown = useWatch(carShowChatIconProvider);
   const on = useWatch(carModeProvider);
   if (!shown) return null;
-  const label = t({ en: 'Car mode', hu: 'Autós mód' });
   return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      aria-label={label}
-      aria-pressed={on}
-      title={label}
+    <HeaderAction
+      label={t({ en: 'Car mode', hu: 'Autós mód' })}
+      icon="car"
+      pressed={on}
       onClick={props.onToggle}
-      style={on ? { color: 'var(--pv-accent)' } : undefined}
-    >
-      <AppIcon name="car" size={22} />
-    </button>
+    />
   );
 }
 
+/** A header button; a switch when `pressed` is given, drawn in the accent colour while on. */
 function HeaderAction(
-  props: Readonly<{ label: string; icon: 'search' | 'image'; onClick: () => void }>,
+  props: Readonly<{ label: string; icon: AppIconName; pressed?: boolean; onClick: () => void }>,
 ): ReactNode {
   return (
     <button
       type="button"
       className={styles.iconButton}
       aria-label={props.label}
+      aria-pressed={props.pressed}
       title={props.label}
       onClick={props.onClick}
+      style={props.pressed === true ? { color: 'var(--pv-accent)' } : undefined}
     >
       <AppIcon name={props.icon} size={22} />
     </button>
