@@ -60,6 +60,7 @@ import { registerSignInRoutes } from './routes/signIn';
 import { registerStatsRoutes } from './routes/stats';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerTestControls } from './routes/testControls';
+import { registerTractiveRoutes } from './routes/tractive';
 import { registerUploadSessionRoutes } from './routes/uploadSessions';
 import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
@@ -122,6 +123,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerConversationLookupRoutes,
   registerDiagnosticsRoutes,
   registerWeatherRoutes,
+  registerTractiveRoutes,
   registerOruDebugRoutes,
   registerBackgroundJobRoutes,
   registerUtDebugRoutes,

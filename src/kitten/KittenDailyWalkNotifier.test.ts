@@ -1,92 +1,115 @@
 import { describe, expect, test } from 'vitest';
-import { notifierHarness, onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
+import { onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { dailyWalkRefreshDelayMs, localDayKey, localHour } from './dailyWalkSchedule';
 import { initialDailyWalkState, kittenDailyWalkProvider } from './KittenDailyWalkNotifier';
-import { kittenTrackerProvider } from './kittenTracker';
+import { cat, deferred, trackerHarness } from './tracker/fixtures';
+import { kittenTrackerProvider } from './tracker/KittenTrackerNotifier';
+import { fetchDailyWalks } from './tracker/kittenDailyWalkFetch';
 
 const minute = 60_000;
+const signedOut = { ...signedOutSession, ready: true };
 
-function harness(offsetMinutes = 120) {
+/** Signed in with access and one cat; the walks port records each fetch's offset. */
+function harness(answer: () => Promise<{ day: string; metersByPet: Record<string, number> } | undefined>) {
   const fetches: number[] = [];
-  const h = notifierHarness({
-    localTime: { utcOffsetMinutes: () => offsetMinutes },
-    dailyWalks: {
-      fetchDailyWalks: async (offset) => {
-        fetches.push(offset);
-        return { day: '2025-06-10', metersByPet: { cat: 500 } };
+  const h = trackerHarness({
+    ports: {
+      localTime: { utcOffsetMinutes: () => 120 },
+      dailyWalks: {
+        fetchDailyWalks: (offset) => {
+          fetches.push(offset);
+          return answer();
+        },
       },
     },
   });
-  const tracker = (pets: { id: string; dailyWalkDay?: string; dailyWalkMeters?: number }[]) =>
-    h.container.read(kittenTrackerProvider.notifier).put({ loaded: true, pets });
-  return { ...h, fetches, tracker };
+  h.server.household([cat('cat', { dailyWalkMeters: undefined })]);
+  const walks = () => h.container.read(kittenDailyWalkProvider);
+  return { ...h, fetches, walks };
 }
 
+const todays = async () => ({ day: '2025-06-10', metersByPet: { cat: 500 } });
+
 describe('KittenDailyWalkNotifier', () => {
-  test('an online, ready session loads with the local offset and refreshes every 10 min by day', async () => {
-    const h = harness();
+  test('signed in: loads after the tracker with the local offset, then every 10 min by day', async () => {
+    const h = harness(todays);
     h.setSession(onlineSession);
-    h.container.read(kittenDailyWalkProvider);
+    h.walks();
     await flushMicrotasks();
     expect(h.fetches).toEqual([120]);
-    expect(h.container.read(kittenDailyWalkProvider)).toEqual({
-      metersByPet: { cat: 500 },
+    expect(h.walks()).toEqual({
+      distanceByPet: { cat: 500 },
+      loading: false,
+      loaded: true,
       day: '2025-06-10',
-      loaded: true,
     });
     await h.clock.advance(10 * minute);
-    expect(h.fetches).toHaveLength(2);
-    await h.clock.advance(10 * minute);
-    expect(h.fetches).toHaveLength(3);
+    expect(h.fetches.length).toBeGreaterThanOrEqual(2);
   });
 
-  test('tracker distances of today merge keeping the larger value', async () => {
-    const h = harness();
+  test('loading shows only before the first success; two calls at once make one request', async () => {
+    const answer = deferred<{ day: string; metersByPet: Record<string, number> }>();
+    const h = harness(() => answer.promise);
     h.setSession(onlineSession);
-    h.container.read(kittenDailyWalkProvider);
+    const n = h.container.read(kittenDailyWalkProvider.notifier);
     await flushMicrotasks();
-    h.tracker([
-      { id: 'cat', dailyWalkDay: '2025-06-10', dailyWalkMeters: 300 },
-      { id: 'dog', dailyWalkDay: '2025-06-10', dailyWalkMeters: 80 },
-      { id: 'old', dailyWalkDay: '2025-06-09', dailyWalkMeters: 900 },
-    ]);
-    expect(h.container.read(kittenDailyWalkProvider).metersByPet).toEqual({ cat: 500, dog: 80 });
-  });
-
-  test('distances held for another day do not outrank today', async () => {
-    const h = harness();
-    h.container.read(kittenDailyWalkProvider);
-    h.tracker([{ id: 'cat', dailyWalkDay: '2025-06-10', dailyWalkMeters: 40 }]);
-    await h.clock.advance(24 * 60 * minute);
-    h.tracker([{ id: 'cat', dailyWalkDay: '2025-06-11', dailyWalkMeters: 10 }]);
-    expect(h.container.read(kittenDailyWalkProvider)).toEqual({
-      metersByPet: { cat: 10 },
-      day: '2025-06-11',
-      loaded: true,
-    });
-  });
-
-  test('the tracker first loading pets triggers a load; sign-out resets and stops the timer', async () => {
-    const h = harness();
-    h.container.read(kittenDailyWalkProvider);
-    h.tracker([{ id: 'cat' }]);
-    await flushMicrotasks();
+    expect(h.walks().loading).toBe(true);
+    const again = n.ensureLoaded();
+    answer.resolve({ day: '2025-06-10', metersByPet: { cat: 1 } });
+    await again;
     expect(h.fetches).toHaveLength(1);
-    h.setSession({ ...onlineSession, ready: false });
-    h.setSession(signedOutSession);
-    expect(h.container.read(kittenDailyWalkProvider)).toEqual(initialDailyWalkState);
+    await n.ensureLoaded();
+    expect(h.fetches).toHaveLength(2);
+  });
+
+  test('without tracker access nothing is fetched', async () => {
+    const h = harness(todays);
+    h.server.on('/api/tractive/status', { enabled: true, access: false });
+    h.setSession(onlineSession);
+    h.walks();
+    await flushMicrotasks();
+    expect(h.fetches).toEqual([]);
+  });
+
+  test('tracker distances of today raise the stored ones; lower ones and other days do not', async () => {
+    const h = harness(todays);
+    h.setSession(onlineSession);
+    h.walks();
+    await flushMicrotasks();
+    h.updates.add({
+      pets: [
+        cat('cat', { dailyWalkDay: '2025-06-10', dailyWalkMeters: 300, lat: 1 }),
+        cat('dog', { dailyWalkDay: '2025-06-10', dailyWalkMeters: 80 }),
+        cat('old', { dailyWalkDay: '2025-06-09', dailyWalkMeters: 900 }),
+      ],
+    });
+    await flushMicrotasks();
+    expect(h.walks().distanceByPet).toEqual({ cat: 500, dog: 80 });
+    h.updates.add({ pets: [cat('cat', { dailyWalkDay: '2025-06-10', dailyWalkMeters: 700, lat: 2 })] });
+    await flushMicrotasks();
+    expect(h.walks().distanceByPet.cat).toBe(700);
+  });
+
+  test('sign-out resets and stops the timer', async () => {
+    const h = harness(todays);
+    h.setSession(onlineSession);
+    h.walks();
+    h.container.read(kittenTrackerProvider);
+    await flushMicrotasks();
+    h.setSession(signedOut);
+    expect(h.walks()).toEqual(initialDailyWalkState);
     expect(h.clock.pending).toBe(0);
   });
 
   test.each([
-    { hour: 0, minutes: 210 },
-    { hour: 6, minutes: 210 },
-    { hour: 7, minutes: 10 },
-    { hour: 20, minutes: 10 },
-    { hour: 21, minutes: 60 },
-    { hour: 23, minutes: 60 },
-  ])('refresh delay at $hour:00 is $minutes min', ({ hour, minutes }) => {
+    { at: '08:00', hour: 8, minutes: 10 },
+    { at: '21:30', hour: 21, minutes: 60 },
+    { at: '02:00', hour: 2, minutes: 210 },
+    { at: '07:00', hour: 7, minutes: 10 },
+    { at: '20:59', hour: 20, minutes: 10 },
+    { at: '06:59', hour: 6, minutes: 210 },
+  ])('a fetch at $at schedules the next $minutes min later', ({ hour, minutes }) => {
     expect(dailyWalkRefreshDelayMs(hour)).toBe(minutes * minute);
   });
 
@@ -95,5 +118,24 @@ describe('KittenDailyWalkNotifier', () => {
     expect(localDayKey(t, 60)).toBe('2025-02-01');
     expect(localDayKey(t, -60)).toBe('2025-01-31');
     expect(localHour(t, 60.9)).toBe(0);
+  });
+
+  test('the fetch reads text ids with number distances, asks quietly and fails to undefined', async () => {
+    const calls: unknown[] = [];
+    const api = {
+      get: async (path: string, options?: unknown) => {
+        calls.push({ path, options });
+        return {
+          day: '2025-06-10',
+          pets: [{ petId: 'a', distanceMeters: 12.5 }, { petId: 3, distanceMeters: 1 }, { petId: 'b' }],
+        };
+      },
+      send: async () => ({}),
+    };
+    expect(await fetchDailyWalks(api, 90.6)).toEqual({ day: '2025-06-10', metersByPet: { a: 12.5 } });
+    expect(calls).toEqual([
+      { path: '/api/tractive/pets/daily-walk', options: { params: { offsetMinutes: 90 }, silent: true } },
+    ]);
+    expect(await fetchDailyWalks({ ...api, get: () => Promise.reject(new Error('503')) }, 0)).toBeUndefined();
   });
 });

@@ -1,25 +1,31 @@
-import { createLogger, errorText, runDetached } from '@/core/log';
+import { createLogger, runDetached } from '@/core/log';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import { dailyWalkRefreshDelayMs, localDayKey, localHour } from './dailyWalkSchedule';
 import { kittenStartupPortsProvider } from './kittenStartupPorts';
-import { type KittenTrackerView, kittenTrackerProvider } from './kittenTracker';
+import { kittenTrackerProvider } from './tracker/KittenTrackerNotifier';
+import { KittenTrackerState } from './tracker/kittenRecords';
 
 const log = createLogger('KittenDailyWalkNotifier');
 
 export type KittenDailyWalkState = Readonly<{
-  /** Metres walked today, per pet id. */
-  metersByPet: Readonly<Record<string, number>>;
+  /** Metres walked on `day`, per pet id. */
+  distanceByPet: Readonly<Record<string, number>>;
+  /** A fetch runs and nothing was loaded before. */
+  loading: boolean;
+  loaded: boolean;
   /** The local day ("YYYY-MM-DD") the distances belong to. */
   day: string | undefined;
-  loaded: boolean;
 }>;
 
-export const initialDailyWalkState: KittenDailyWalkState = { metersByPet: {}, day: undefined, loaded: false };
-
-const hasPets = (t: KittenTrackerView | undefined): boolean => t?.loaded === true && t.pets.length > 0;
+export const initialDailyWalkState: KittenDailyWalkState = {
+  distanceByPet: {},
+  loading: false,
+  loaded: false,
+  day: undefined,
+};
 
 /** The pets' walked distance of the current local day, refreshed on a timer while online. */
 export class KittenDailyWalkNotifier extends Notifier<KittenDailyWalkState> {
@@ -36,7 +42,10 @@ export class KittenDailyWalkNotifier extends Notifier<KittenDailyWalkState> {
     this.ref.listen(kittenTrackerProvider, (prev, next) => this.followTracker(prev, next));
     this.onDispose(() => this.cancelTimer?.());
     const session = this.ref.read(sessionViewProvider);
-    if (isOnlineSession(session) && session.ready) this.afterBuild(() => this.loadAndSchedule());
+    if (isOnlineSession(session) && session.ready)
+      queueMicrotask(() => {
+        if (!this.disposed) this.loadAndSchedule();
+      });
     return initialDailyWalkState;
   }
 
@@ -49,18 +58,18 @@ export class KittenDailyWalkNotifier extends Notifier<KittenDailyWalkState> {
     }
   }
 
-  private followTracker(prev: KittenTrackerView | undefined, next: KittenTrackerView): void {
+  private followTracker(prev: KittenTrackerState | undefined, next: KittenTrackerState): void {
     if (this.disposed) return;
-    if (hasPets(next) && !hasPets(prev)) this.loadAndSchedule();
+    if (KittenTrackerState.hasPets(next) && !KittenTrackerState.hasPets(prev)) this.loadAndSchedule();
     const { clock, localTime } = this.ports;
     const now = clock.now();
     const today = localDayKey(now, localTime.utcOffsetMinutes(now));
     const walked = next.pets.filter((p) => p.dailyWalkDay === today && p.dailyWalkMeters !== undefined);
     if (walked.length === 0) return;
     // Distances of another day must not outrank today's.
-    const merged: Record<string, number> = this.state.day === today ? { ...this.state.metersByPet } : {};
+    const merged: Record<string, number> = this.state.day === today ? { ...this.state.distanceByPet } : {};
     for (const p of walked) merged[p.id] = Math.max(merged[p.id] ?? 0, p.dailyWalkMeters ?? 0);
-    this.set({ metersByPet: merged, day: today, loaded: true });
+    this.set({ ...this.state, distanceByPet: merged, loaded: true, day: today });
   }
 
   private loadAndSchedule(): void {
@@ -86,23 +95,31 @@ export class KittenDailyWalkNotifier extends Notifier<KittenDailyWalkState> {
     }, delay);
   }
 
-  /** Loads today's walks; overlapping callers share one request. */
+  /** Loads today's walks; overlapping callers share one request, a later call fetches again. */
   ensureLoaded(): Promise<void> {
-    this.inFlight ??= this.fetch().finally(() => {
-      this.inFlight = undefined;
+    if (this.inFlight) return this.inFlight;
+    const run = this.fetch().finally(() => {
+      if (this.inFlight === run) this.inFlight = undefined;
     });
-    return this.inFlight;
+    this.inFlight = run;
+    return run;
   }
 
+  /** Signed in and online, once the tracker is loaded with access: the server's distances of today. */
   private async fetch(): Promise<void> {
+    if (!isOnlineSession(this.ref.read(sessionViewProvider))) return;
+    const tracker = this.ref.read(kittenTrackerProvider.notifier);
+    await tracker.ensureLoaded();
+    if (this.disposed || !tracker.state.hasAccess) return;
+    this.set({ ...this.state, loading: !this.state.loaded });
     const { clock, localTime, dailyWalks } = this.ports;
-    try {
-      const result = await dailyWalks.fetchDailyWalks(localTime.utcOffsetMinutes(clock.now()));
-      if (this.disposed || !result) return;
-      this.set({ metersByPet: { ...result.metersByPet }, day: result.day, loaded: true });
-    } catch (error) {
-      log.debug(`fetch failed: ${errorText(error)}`);
+    const result = await dailyWalks.fetchDailyWalks(Math.trunc(localTime.utcOffsetMinutes(clock.now())));
+    if (this.disposed) return;
+    if (!result) {
+      this.set({ ...this.state, loading: false });
+      return;
     }
+    this.set({ distanceByPet: { ...result.metersByPet }, loading: false, loaded: true, day: result.day });
   }
 }
 

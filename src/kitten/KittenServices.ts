@@ -1,5 +1,8 @@
 import { provider } from '@/core/state/container';
 import type { ResumeWarmUp } from '@/net/resume/resumePorts';
+import { kittenDailyWalkProvider } from './KittenDailyWalkNotifier';
+import { kittenPetsRefreshProvider } from './tracker/KittenPetsRefreshNotifier';
+import { type KittenWatchMode, kittenTrackerProvider } from './tracker/KittenTrackerNotifier';
 
 /** Kitten Finder work that the app starts. */
 export interface KittenServices {
@@ -13,12 +16,21 @@ export interface KittenServices {
   setWatchMode(mode: string): Promise<void>;
 }
 
+const watchModes: ReadonlySet<string> = new Set(['idle', 'home', 'map', 'live']);
+
+/** The tracker, the pets refresh and the daily walks of the running app. */
 export const kittenServicesProvider = provider<KittenServices>(
-  () => ({
-    ensureKittenDataLoaded: async () => {},
-    ensureKittenTrackerLoaded: async () => {},
-    refreshKittenPets: async () => {},
-    setWatchMode: async () => {},
+  (ref) => ({
+    ensureKittenDataLoaded: async () => {
+      await ref.read(kittenTrackerProvider.notifier).ensureLoaded();
+      await ref.read(kittenDailyWalkProvider.notifier).ensureLoaded();
+    },
+    ensureKittenTrackerLoaded: () => ref.read(kittenTrackerProvider.notifier).ensureLoaded(),
+    refreshKittenPets: (options) => ref.read(kittenPetsRefreshProvider.notifier).refresh(options),
+    setWatchMode: async (mode) => {
+      if (watchModes.has(mode))
+        ref.read(kittenTrackerProvider.notifier).setWatchMode(mode as KittenWatchMode);
+    },
   }),
   { name: 'kittenServicesProvider' },
 );

@@ -8,11 +8,14 @@ import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenSta
 // The resume warm-ups' work loads with the first of them.
 const resumeWork = async () => (await import('./KittenServices')).kittenResumeWork;
 
-// The health lists' warm-ups, kept while signed in: their code loads then.
-const signedInKittenWarmups = keepLoaded(async () => {
-  const tracker = await import('./kittenTracker');
-  return [tracker.kittenHealthWarmupProvider, tracker.kittenWeightDiffsWarmupProvider];
-}, 'signedInKittenWarmups');
+const signedIn = () => import('./kittenSignedIn');
+
+// The tracker, its pets refresh and daily walks, and the health lists' warm-ups, kept while
+// signed in: their code loads then.
+const signedInKittenWarmups = keepLoaded(
+  async () => (await signedIn()).kittenKeptSignedIn(),
+  'signedInKittenWarmups',
+);
 
 /**
  * Kitten Finder and health: their settings load at start, their lists are warmed while signed
@@ -39,6 +42,9 @@ export const kittenModule: AppModule = {
     bindStartupPorts(kittenStartupPortsProvider, (ref) => ({
       ...inertKittenStartupPorts,
       curoHealthCache: ref.read(curoHealthCacheProvider),
+      // The tracker's services load with their first use (the start-up cache read, a fetch).
+      kittenTrackerCache: { load: async () => (await signedIn()).loadTrackerCache(ref) },
+      dailyWalks: { fetchDailyWalks: async (offset) => (await signedIn()).fetchWalks(ref, offset) },
     })),
   ],
   // After a signed-in resume: the kitten data at 800 ms, then the tracker and a forced pet refresh.

@@ -1,9 +1,8 @@
-import type { JsonObject } from '@/core/json';
 import { type Provider, provider } from '@/core/state/container';
 import type { CuroHealthCache } from './CuroHealthCache';
+import type { KittenTrackerState } from './tracker/kittenRecords';
 
-/** `KittenTrackerState` as cached; its shape arrives with the tracker. */
-export type KittenTrackerState = JsonObject;
+export type { KittenTrackerState };
 
 export interface KittenTrackerCache {
   load(): Promise<KittenTrackerState | undefined>;
@@ -23,7 +22,7 @@ export const mapTileCacheOptions: MapTileCacheOptions = {
   maxAgeDays: 90,
 };
 
-export type DailyWalks = Readonly<{ day: string; metersByPet: Readonly<Record<string, number>> }>;
+export type DailyWalks = Readonly<{ day: string | undefined; metersByPet: Readonly<Record<string, number>> }>;
 
 export interface KittenDailyWalkService {
   /** GET "/api/tractive/pets/daily-walk" with the local UTC offset; undefined when it failed. */

@@ -34,6 +34,8 @@ export type RequestExtra = {
   uploadFileName?: string;
   /** This request's own wait for its answer, in place of the client's (long uploads). */
   receiveTimeoutMs?: number;
+  /** This request's own limit for sending its body to start, in place of the client's. */
+  connectTimeoutMs?: number;
   [key: string]: unknown;
 };
 

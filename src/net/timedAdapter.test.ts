@@ -66,6 +66,14 @@ describe('timedAdapter', () => {
     expect(outcome()).toEqual({ ok: false, code: connectTimeoutCode });
   });
 
+  test("a request's own connect time-out replaces the client's (the tracker's watch waits 10 s)", async () => {
+    const { clock, outcome } = await start('{"tier":"map"}', { connectTimeoutMs: 10_000 });
+    await clock.advance(9_999);
+    expect(outcome()).toBeUndefined();
+    await clock.advance(1);
+    expect(outcome()).toEqual({ ok: false, code: connectTimeoutCode });
+  });
+
   test('a slow upload has no time limit; the answer then has 30 s', async () => {
     const { clock, t, outcome } = await start('x'.repeat(1000));
     t.progress('upload', 10, 1000);

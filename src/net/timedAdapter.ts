@@ -54,12 +54,14 @@ export function timedAdapter(
       const own = config.extra?.receiveTimeoutMs;
       const receiveMs = typeof own === 'number' && own > 0 ? own : timeouts.receiveMs;
       const armReceive = () => arm(receiveMs, receiveTimeoutCode, 'receive time-out');
+      const ownConnect = config.extra?.connectTimeoutMs;
+      const connectMs = typeof ownConnect === 'number' && ownConnect > 0 ? ownConnect : timeouts.connectMs;
 
       if (callerSignal?.aborted) controller.abort();
       else callerSignal?.addEventListener?.('abort', onCallerAbort);
 
       const withBody = hasBody(config.data);
-      if (withBody) arm(timeouts.connectMs, connectTimeoutCode, 'connection time-out');
+      if (withBody) arm(connectMs, connectTimeoutCode, 'connection time-out');
       else armReceive();
 
       const onUploadProgress = (event: HttpProgressEvent) => {

@@ -8,8 +8,9 @@ import { SettingsSection } from '@/ui/settings/SettingsSection';
 import { settingsRowMinHeight } from '@/ui/settings/settingsRowMinHeight';
 import { settingsRowSubtitle } from '@/ui/settings/settingsRowSubtitle';
 import { useSettingsTextScale } from '@/ui/settings/useSettingsTextScale';
-import { pastelIconTile } from '@/velto_ui/PastelIconTile';
+import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './LanguageSettingsView.module.css';
+import { LanguageToggle } from './LanguageToggle';
 
 type Option = Readonly<{ title: { en: string; hu: string }; subtitle: { en: string; hu: string } }>;
 
@@ -31,7 +32,7 @@ export type LanguageSettingsViewProps = Readonly<{
   onChoose: (language: AppLanguage) => void;
 }>;
 
-/** Three rows (device language, English, Hungarian); the current choice is marked. */
+/** Three rows (device language, English, Hungarian); the current choice is tinted and checked. */
 export function LanguageSettingsView(props: LanguageSettingsViewProps): ReactNode {
   const { l10n } = props;
   const ids = useId();
@@ -56,6 +57,7 @@ export function LanguageSettingsView(props: LanguageSettingsViewProps): ReactNod
                 <label
                   key={language}
                   className={styles.row}
+                  data-selected={selected}
                   style={{ minHeight: settingsRowMinHeight(scale, subtitle) }}
                 >
                   <input
@@ -67,14 +69,19 @@ export function LanguageSettingsView(props: LanguageSettingsViewProps): ReactNod
                     aria-labelledby={`${ids}-${language}-title`}
                     aria-describedby={`${ids}-${language}-subtitle`}
                   />
-                  {pastelIconTile('translate', `Language-${language}`)}
+                  <LanguageToggle language={language} selected={selected} />
                   <span className={styles.texts}>
-                    <span id={`${ids}-${language}-title`} className={styles.rowTitle}>
+                    <span
+                      id={`${ids}-${language}-title`}
+                      className={selected ? styles.rowTitleOn : styles.rowTitle}
+                    >
                       {textFor(l10n, option.title)}
                     </span>
                     {settingsRowSubtitle(scale, subtitle, `${ids}-${language}-subtitle`)}
                   </span>
-                  <span className={selected ? styles.markOn : styles.mark} aria-hidden="true" />
+                  <span className={selected ? styles.markOn : styles.mark} aria-hidden="true">
+                    {selected && <AppIcon name="check" size={14} />}
+                  </span>
                 </label>
               );
             })}

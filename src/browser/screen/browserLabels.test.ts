@@ -21,10 +21,19 @@ describe('tabLabels', () => {
     isActive: false,
     ...over,
   });
+  const home = { en: 'Home', hu: 'Kezdőlap' };
   test.each([
     ['a page', tab({}), 'News', 'news.example'],
-    ['a page without title', tab({ title: ' ' }), 'news.example', 'news.example'],
-    ['the start page', tab({ url: 'about:home', title: '' }), { en: 'Home', hu: 'Kezdőlap' }, ''],
-    ['a sleeping tab', tab({ asleep: true }), 'News', { en: 'Sleeping', hu: 'Alszik' }],
+    ['a page without title', tab({ title: ' ' }), 'https://news.example/x', 'news.example'],
+    [
+      'an address without host',
+      tab({ url: 'data:text/plain,hi', title: '' }),
+      'data:text/plain,hi',
+      'data:text/plain,hi',
+    ],
+    ['the start page', tab({ url: 'about:home', title: '' }), home, home],
+    ['the start page with a title', tab({ url: 'about:home', title: 'Start' }), 'Start', home],
+    ['a sleeping start page', tab({ url: 'about:home', title: '', asleep: true }), home, home],
+    ['a sleeping tab', tab({ asleep: true }), 'News', { en: 'Sleeping', hu: 'Alvó' }],
   ])('%s', (_, t, title, detail) => expect(tabLabels(t)).toEqual({ title, detail }));
 });

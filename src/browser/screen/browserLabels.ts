@@ -22,12 +22,18 @@ export function favoriteChipTitle(title: string, url: string): string {
   return favoriteChipHost(url) ?? url;
 }
 
-/** A tab's row in the tabs sheet: its title (or "Home"), and under it the host, or "Sleeping". */
+/**
+ * A tab's row in the tabs sheet: its title, else "Home" for the start page, else its address;
+ * under it "Home", "Sleeping", or the host (the address when it has none).
+ */
 export function tabLabels(
   tab: BrowserTab,
 ): Readonly<{ title: LocalizedText | string; detail: LocalizedText | string }> {
   const home = isHomeTabUrl(tab.url);
-  const title = home ? { en: 'Home', hu: 'Kezdőlap' } : tab.title.trim() || (hostOf(tab.url) ?? tab.url);
-  if (tab.asleep) return { title, detail: { en: 'Sleeping', hu: 'Alszik' } };
-  return { title, detail: home ? '' : (hostOf(tab.url) ?? tab.url) };
+  const homeText = { en: 'Home', hu: 'Kezdőlap' };
+  const named = tab.title.trim();
+  const title = named !== '' ? named : home ? homeText : tab.url;
+  if (home) return { title, detail: homeText };
+  if (tab.asleep) return { title, detail: { en: 'Sleeping', hu: 'Alvó' } };
+  return { title, detail: hostOf(tab.url) ?? tab.url };
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
-import { conversationsProvider } from '@/chat/data/chatListProviders';
+import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
 import { newestPageSize } from '@/chat/data/newestPage';
 import { LoadErrorBox } from '@/chat/list/ChatListStatus';
@@ -18,6 +18,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
 import { openPersonPicker } from './openPersonPicker';
 import styles from './People.module.css';
+import { sortedPeople } from './peopleRules';
 
 const log = createLogger('ChatListBody');
 
@@ -46,6 +47,9 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
   const placeholders = useWatch(homeChatCountProvider);
   const showPeoplePanel = !useWatch(appSettings.hidePeoplePanelOnHome.provider);
   const myId = useWatch(sessionProvider).user?.id ?? '';
+  // The panel above hides itself while nobody else is there; the text must not point at it then.
+  const users = useWatch(usersProvider);
+  const anyoneAbove = users.status === 'data' && sortedPeople(users.value, myId).length > 0;
   const hasTiles = conversations.status === 'data' && conversations.value.length > 0;
   // Once the tiles have been up a moment, the chat screen's code loads and the first tiles'
   // newest cached pages are read: the first tap after a start then draws the chat from its cache
@@ -80,7 +84,7 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
   if (conversations.value.length === 0)
     return (
       <ChatListEmptyState
-        message={t(showPeoplePanel ? emptyWithPanel : emptyWithoutPanel)}
+        message={t(showPeoplePanel && anyoneAbove ? emptyWithPanel : emptyWithoutPanel)}
         onStart={() => openPersonPicker(ctx)}
       />
     );

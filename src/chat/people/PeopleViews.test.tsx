@@ -101,6 +101,23 @@ describe('ChatListBody', () => {
     expect(screen.getByRole('dialog', { name: 'People' }).textContent).toContain('amy');
   });
 
+  test('with nobody else in the circle the text points at itself, not at an empty panel', () => {
+    const view = shell([
+      overrideWithValue(conversationsProvider, AsyncValue.data([])),
+      overrideWithValue(usersProvider, AsyncValue.data([me, user('gone', { isActive: false })])),
+      overrideWithValue(appSettings.hidePeoplePanelOnHome.provider, false),
+    ]);
+    view.run(
+      (ctx) =>
+        void pushAppRoute(
+          ctx,
+          { kind: 'ChatListTest', render: () => <ChatListBody tile={() => null} /> },
+          { animate: false },
+        ),
+    );
+    expect(screen.getByText(/^No chats yet\./).textContent).toBe('No chats yet.\nTap here to pick someone.');
+  });
+
   test('loading draws the remembered number of placeholder rows', () => {
     const view = shell([
       overrideWithValue(conversationsProvider, AsyncValue.loading),

@@ -121,6 +121,43 @@ describe('LinkPreviewListState', () => {
     expect(state.getSnapshot().map((c) => c.title)).toEqual(['Stored B', '']);
   });
 
+  test.each([
+    {
+      what: 'a richer stored preview of the text\'s page, written with "www.", makes its one card',
+      text: 'https://harbour.example/walk',
+      stored: [
+        {
+          ...titled('https://www.harbour.example/walk', 'Harbour walk'),
+          imageUrl: 'https://img.example/h.jpg',
+        },
+      ],
+      switches: on,
+      cards: [['Harbour walk', 'https://img.example/h.jpg']],
+    },
+    {
+      what: "a stored preview of a hidden kind adds nothing; the text's link keeps its bare card",
+      text: 'https://harbour.example/walk',
+      stored: [titled('https://www.instagram.com/p/abc', 'A post', 'instagram')],
+      switches: { ...on, showInstagram: false },
+      // The bare card names the page by its last path segment.
+      cards: [['walk', undefined]],
+    },
+    {
+      what: 'three links give three cards, the stored ones first',
+      text: 'https://a.ex/1 https://b.ex/2 https://c.ex/3',
+      stored: [titled('https://b.ex/2', 'B')],
+      switches: on,
+      cards: [
+        ['B', undefined],
+        ['', undefined],
+        ['', undefined],
+      ],
+    },
+  ])('$what', ({ text, stored, switches, cards }) => {
+    const state = new LinkPreviewListState(heldServer().source, inputs(text, stored, { switches }));
+    expect(state.getSnapshot().map((c) => [c.title, c.imageUrl])).toEqual(cards);
+  });
+
   test('four links show three cards; two spellings of a page one', () => {
     const { source } = heldServer();
     const four = new LinkPreviewListState(

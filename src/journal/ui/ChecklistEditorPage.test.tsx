@@ -54,9 +54,9 @@ describe('ChecklistEditorPage', () => {
     expect((await e.stored())?.title).toBe('Groceries');
   });
 
-  test('leaving 100 ms after a key still saves; opening and leaving unchanged writes nothing', async () => {
+  test('leaving 100 ms after a key still saves the trimmed name; opening and leaving unchanged writes nothing', async () => {
     const e = await editorOf();
-    fireEvent.change(nameField(), { target: { value: 'Trip' } });
+    fireEvent.change(nameField(), { target: { value: '  Trip ' } });
     await act(() => e.clock.advance(100));
     await e.leave();
     await e.eventually(async () => expect((await e.stored())?.title).toBe('Trip'));

@@ -59,6 +59,16 @@ describe('NoteEditorPage', () => {
     expect(e.saves).toHaveBeenCalledTimes(1);
   });
 
+  test('typing and taking it back before the pause ends writes nothing on leaving', async () => {
+    const e = await editorOf();
+    fireEvent.change(bodyField(), { target: { value: 'milk' } });
+    fireEvent.change(bodyField(), { target: { value: '' } });
+    await act(() => e.clock.advance(100));
+    await e.leave();
+    await act(() => e.clock.advance(1000));
+    expect(e.saves).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['an empty note', undefined],
     ['a note read and left', { title: 'Trip', body: 'See https://example.org/plan.' }],

@@ -20,6 +20,7 @@ import { journalProvider } from '../journalProviders';
 import { QuickReferenceCard } from '../quickReference';
 import { showJournalEntryActions } from './journalEntryActions';
 import styles from './NotesHubScreen.module.css';
+import { NotesOutOfSyncBanner } from './NotesOutOfSyncBanner';
 import {
   checklistProgress,
   entriesOfKind,
@@ -141,6 +142,7 @@ export function NotesHubScreen(props: Readonly<{ onClose?: () => void }>): React
             </button>
           ))}
         </div>
+        <NotesOutOfSyncBanner />
         {/* The user's own phone number and address stand above the notes, at hand when asked. */}
         {selected === 0 && <QuickReferenceCard profile={journal.value.profile} onChanged={saveProfile} />}
         {/* Each tab scrolls in its own panel, so switching keeps every tab's place. */}

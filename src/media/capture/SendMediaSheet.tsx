@@ -19,6 +19,7 @@ import { saveFileToGallery } from '@/media/view/savePorts';
 import { MediaTrimBar } from '@/media/view/trim/MediaTrimBar';
 import { videoTrimStyle } from '@/media/view/trim/MediaTrimBarStyle';
 import { createVideoSurface } from '@/media/view/videoSurface';
+import { FrostedBar, RoundIconButton, SaveAndSendButton, SendRoundButton } from '@/ui/controls/RoundButtons';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
@@ -537,83 +538,66 @@ function SendMediaSheet(props: SheetProps): ReactNode {
           />
         </div>
       )}
-      <div className={styles.bar}>
-        <textarea
-          className={styles.caption}
-          rows={1}
-          value={caption}
-          placeholder={t({ en: 'Add Message', hu: 'Üzenet hozzáadása' })}
-          aria-label={t({ en: 'Caption', hu: 'Képaláírás' })}
-          onChange={(e) => setCaption(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
-            e.preventDefault();
-            void send();
-          }}
-        />
-        <button
-          type="button"
-          className={styles.send}
-          aria-label={sendLabel}
-          disabled={busy || refused || settling}
-          onClick={() => void send()}
-          // A long press (a right click on a desktop) picks a bubble effect first.
-          onContextMenu={(e) => {
-            e.preventDefault();
-            void sendWithEffect();
-          }}
-        >
-          <AppIcon name="send" size={20} />
-        </button>
-      </div>
-      {showTools && (
-        <div className={styles.actions}>
-          {!isVideo && (
-            <>
-              <button
-                type="button"
-                className={styles.tool}
-                aria-label={t({ en: 'Draw', hu: 'Rajzolás' })}
-                disabled={busy || !imagePath}
-                onClick={() => void draw()}
-              >
-                <AppIcon name="brush" size={22} />
-              </button>
-              <button
-                type="button"
-                className={styles.tool}
-                aria-label={t({ en: 'Crop and rotate', hu: 'Vágás és forgatás' })}
-                disabled={busy || !imagePath}
-                onClick={() => void crop()}
-              >
-                <AppIcon name="crop" size={22} />
-              </button>
-            </>
-          )}
-          {isVideo && canEditVideo && vs && (
-            <button
-              type="button"
-              className={styles.tool}
-              aria-label={t({ en: 'Edit video', hu: 'Videó szerkesztése' })}
-              disabled={busy}
-              onClick={() => void editVideo(vs)}
-            >
-              <AppIcon name="videoEdit" size={22} />
-            </button>
-          )}
-          <span className={styles.gap} />
-          {!input.hideSaveToGallery && (
-            <button
-              type="button"
-              className={styles.save}
-              disabled={busy || refused || settling}
-              onClick={() => void saveAndSend()}
-            >
-              {t({ en: 'Save to Gallery and send', hu: 'Mentés a galériába és küldés' })}
-            </button>
-          )}
+      <FrostedBar>
+        <div className={styles.bar}>
+          <textarea
+            className={styles.caption}
+            rows={1}
+            value={caption}
+            placeholder={t({ en: 'Add Message', hu: 'Üzenet hozzáadása' })}
+            aria-label={t({ en: 'Caption', hu: 'Képaláírás' })}
+            onChange={(e) => setCaption(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              void send();
+            }}
+          />
+          <SendRoundButton
+            label={sendLabel}
+            // A long press (a secondary click on a desktop) picks a bubble effect first.
+            onTap={() => void send()}
+            onLongPress={() => void sendWithEffect()}
+            disabled={busy || refused || settling}
+          />
         </div>
-      )}
+        {showTools && (
+          <div className={styles.actions}>
+            {!isVideo && (
+              <>
+                <RoundIconButton
+                  light
+                  icon="brush"
+                  label={t({ en: 'Draw', hu: 'Rajzolás' })}
+                  onTap={busy || !imagePath ? undefined : () => void draw()}
+                />
+                <RoundIconButton
+                  light
+                  icon="crop"
+                  label={t({ en: 'Crop and rotate', hu: 'Vágás és forgatás' })}
+                  onTap={busy || !imagePath ? undefined : () => void crop()}
+                />
+              </>
+            )}
+            {isVideo && canEditVideo && vs && (
+              <RoundIconButton
+                light
+                icon="videoEdit"
+                label={t({ en: 'Edit video', hu: 'Videó szerkesztése' })}
+                onTap={busy ? undefined : () => void editVideo(vs)}
+              />
+            )}
+            <span className={styles.gap} />
+            {!input.hideSaveToGallery && (
+              <SaveAndSendButton
+                label={t({ en: 'Save to Gallery and send', hu: 'Mentés a galériába és küldés' })}
+                onTap={() => void saveAndSend()}
+                disabled={busy || refused || settling}
+              />
+            )}
+          </div>
+        )}
+      </FrostedBar>
       {busy && (
         <div className={styles.busy}>
           <LoadingIndicator size={36} color="#ffffff" label={t({ en: 'Preparing', hu: 'Előkészítés' })} />

@@ -21,7 +21,7 @@ export function StartScreen(
       aria-label={props.brand.displayName}
     >
       <div className={styles.center}>
-        <AppLogoGlow brand={props.brand} dark={props.dark} />
+        <SplashLogo brand={props.brand} dark={props.dark} />
         <p className={styles.name}>{props.brand.displayName}</p>
       </div>
       <div className={styles.loader}>
@@ -32,7 +32,7 @@ export function StartScreen(
 }
 
 /** The chosen app identity's icon on a soft accent glow, with the shine passing over it. */
-export function AppLogoGlow(props: Readonly<{ brand: RootIdentity; dark: boolean }>): ReactNode {
+export function SplashLogo(props: Readonly<{ brand: RootIdentity; dark: boolean }>): ReactNode {
   return (
     <span className={styles.glow}>
       <span className={styles.logo}>

@@ -37,9 +37,11 @@ async function backToHome(page: Page): Promise<void> {
 }
 
 /**
- * The app's service worker, which shows the notifications, is active, and the quiet window after
- * sign-in is over: socket messages raise notifications again. A first start caches the whole
- * build before the worker takes over, which a loaded machine can stretch past the app's wait.
+ * The app's service worker, which shows the notifications, is active, the page counts as in the
+ * foreground (a page that lost focus is "inactive" and leaves messages to push), and the quiet
+ * window after sign-in or a resume is over: socket messages raise notifications again. A first
+ * start caches the whole build before the worker takes over, which a loaded machine can stretch
+ * past the app's wait.
  */
 async function notificationsAwake(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -47,7 +49,7 @@ async function notificationsAwake(page: Page): Promise<void> {
   });
   await expect
     .poll(() => runTestCommand(page, 'notificationState'), { timeout: 15_000 })
-    .toMatchObject({ ready: true, quiet: false });
+    .toMatchObject({ ready: true, quiet: false, foreground: true });
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -91,9 +93,9 @@ test('a message in another chat becomes one quiet notification that grows, takes
   await signIn(b, bea);
   await openFromList(b, 'Carl');
   await openFromList(annaApp.page, 'Bea');
-  await notificationsAwake(b);
   // Live messages reach Bea's page only once its socket is up (slow to come on a loaded machine).
   await seenOnline(server, anna, bea);
+  await notificationsAwake(b);
 
   // One message: one quiet notification titled with the sender, her text as its body.
   await send(annaApp.page, 'Hello from Anna');
@@ -145,9 +147,9 @@ test('a chat on screen raises nothing, one the user closed stays quiet, and a ta
   await signIn(b, bea);
   await openFromList(b, 'Anna');
   await openFromList(annaApp.page, 'Bea');
-  await notificationsAwake(b);
   // Live messages reach Bea's page only once its socket is up (slow to come on a loaded machine).
   await seenOnline(server, anna, bea);
+  await notificationsAwake(b);
 
   // Bea reads the chat as Anna writes: no notification.
   await send(annaApp.page, 'You see this live');

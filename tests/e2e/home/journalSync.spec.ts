@@ -90,6 +90,12 @@ test('two devices of one account: a ticket with its PDF follows to the linked de
   const c = await openApp();
   await signInToHomeOnSecondDevice(c.page, ada.email, ada.password);
   await openTickets(c.page);
+  // C cannot open what A sealed: the hub says so and offers a retry or linking this device.
+  const banner = c.page.getByRole('region', { name: 'Notes out of sync' });
+  await expect(banner).toContainText('This device cannot decrypt Notes on the server', { timeout: 30_000 });
+  await c.page.screenshot({ path: info.outputPath('journal-out-of-sync-412x915.png') });
+  await banner.getByRole('button', { name: 'Retry sync' }).click();
+  await expect(c.page.getByText('Still out of sync', { exact: false })).toBeVisible({ timeout: 30_000 });
   await c.page.getByRole('button', { name: 'New ticket' }).click();
   await c.page
     .getByRole('main', { name: 'Ticket name' })

@@ -74,7 +74,27 @@ test('Settings from the home shortcut: the pages card in both languages, the Peo
 
   // In Hungarian the card sorts by the Hungarian labels, in the Hungarian alphabet's order.
   await page.getByRole('button', { name: /^Language/ }).click();
-  await page.getByRole('radio', { name: 'Hungarian' }).check();
+  // One row is tinted and checked at a time: the saved choice, then each one tapped.
+  const tinted = page.locator('label[data-selected="true"]');
+  for (const [radio, title] of [
+    ['English', 'English'],
+    ['System default', 'System default'],
+    ['Hungarian', 'Magyar'],
+  ] as const) {
+    await page.getByRole('radio', { name: radio }).check();
+    await expect(tinted).toHaveCount(1);
+    await expect(tinted.getByRole('radio')).toHaveAccessibleName(title);
+    for (const [size, label] of [
+      [phone, '412x915'],
+      [wide, '1280x800'],
+    ] as const) {
+      await page.setViewportSize(size);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`language-${radio.replace(' ', '-')}-${label}.png`) });
+    }
+  }
+  // The page itself has turned Hungarian.
+  await expect(page.getByRole('heading', { name: 'Nyelv', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Vissza', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Beállítások', level: 1 })).toBeVisible();
   const hungarian = await pageTitles(page);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
-import { AppIcon } from '@/velto_ui/AppIcon';
+import { RoundIconButton } from '@/ui/controls/RoundButtons';
 import styles from './EditorPage.module.css';
 
 /** An editor page's top row: Close at the start, Done at the end; both wait while it works. */
@@ -9,25 +9,17 @@ export function EditorTopBar(
 ): ReactNode {
   return (
     <div className={styles.top}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label={t({ en: 'Close', hu: 'Bezárás' })}
-        disabled={props.busy}
-        onClick={props.onClose}
-      >
-        <AppIcon name="close" size={22} />
-      </button>
+      <RoundIconButton
+        icon="close"
+        label={t({ en: 'Close', hu: 'Bezárás' })}
+        onTap={props.busy ? undefined : props.onClose}
+      />
       <span className={styles.gap} />
-      <button
-        type="button"
-        className={styles.doneButton}
-        aria-label={t({ en: 'Done', hu: 'Kész' })}
-        disabled={props.busy || !props.canFinish}
-        onClick={props.onDone}
-      >
-        <AppIcon name="check" size={22} />
-      </button>
+      <RoundIconButton
+        icon="check"
+        label={t({ en: 'Done', hu: 'Kész' })}
+        onTap={props.busy || !props.canFinish ? undefined : props.onDone}
+      />
     </div>
   );
 }
@@ -51,18 +43,13 @@ export function TurnButtons(
   return (
     <div className={styles.tools}>
       {(['rotateLeft', 'flipHorizontal', 'flipVertical'] as const).map((action) => (
-        <button
+        <RoundIconButton
           key={action}
-          type="button"
-          className={styles.iconButton}
-          aria-label={t(turnLabels[action])}
-          title={t(turnLabels[action])}
-          aria-pressed={props.pressed?.[action]}
-          disabled={props.busy}
-          onClick={() => props.onTurn(action)}
-        >
-          <AppIcon name={action} size={22} />
-        </button>
+          icon={action}
+          label={t(turnLabels[action])}
+          pressed={props.pressed?.[action]}
+          onTap={props.busy ? undefined : () => props.onTurn(action)}
+        />
       ))}
     </div>
   );

@@ -40,7 +40,7 @@ function useThumbUrl(url: string | undefined): Readonly<{ url?: string; failed: 
 }
 
 /** A catalog photo: from disk when downloaded (falling back to the network thumbnail), else the thumbnail. */
-export function WallpaperTile(
+export function WallpaperThumbnail(
   props: Readonly<{ image: ChatWallpaperImage; downloaded: boolean }>,
 ): ReactNode {
   const container = useContainer();

@@ -1,0 +1,175 @@
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { createUser, findUserByEmail } from '../db/users';
+import { defaultFounder } from '../settings';
+import { startTestServer, type TestServer } from '../testServer';
+
+let server: TestServer;
+const tokens: Record<'founder' | 'viewer' | 'other', string> = { founder: '', viewer: '', other: '' };
+let viewerId = '';
+const sockets: Socket[] = [];
+const call: TestServer['call'] = (...args) => server.call(...args);
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+});
+beforeEach(async () => {
+  await call('POST', '/__test/reset');
+  const db = server.ctx.db;
+  const founder = findUserByEmail(db, defaultFounder.email) as { id: string };
+  const viewer = await createUser(db, {
+    email: `viewer-${Date.now()}@x.local`,
+    password: 'pw-viewer-1',
+    displayName: 'Viewer',
+  });
+  const other = await createUser(db, {
+    email: `other-${Date.now()}@x.local`,
+    password: 'pw-other-1',
+    displayName: 'Other',
+  });
+  viewerId = viewer.id;
+  tokens.founder = server.ctx.tokens.startSession(founder.id, {}).accessToken;
+  tokens.viewer = server.ctx.tokens.startSession(viewer.id, {}).accessToken;
+  tokens.other = server.ctx.tokens.startSession(other.id, {}).accessToken;
+  await call('POST', '/__test/tractive/status', { viewerUserIds: [viewerId] });
+});
+
+async function connect(token: string): Promise<Socket> {
+  const s = io(server.url, { transports: ['websocket'], auth: { token }, reconnection: false });
+  sockets.push(s);
+  await new Promise<void>((resolve, reject) => {
+    s.on('connect', () => resolve());
+    s.on('connect_error', reject);
+  });
+  return s;
+}
+
+describe('/api/tractive', () => {
+  test('the founder and a viewer read the household; anyone else gets 403 and status says no access', async () => {
+    for (const who of ['founder', 'viewer'] as const) {
+      expect((await call('GET', '/api/tractive/status', undefined, tokens[who])).json).toEqual({
+        enabled: true,
+        access: true,
+      });
+      const pets = await call('GET', '/api/tractive/pets', undefined, tokens[who]);
+      expect((pets.json.pets as { name: string }[]).map((p) => p.name)).toEqual(['Mici', 'Cirmi', 'Bogyó']);
+    }
+    expect((await call('GET', '/api/tractive/status', undefined, tokens.other)).json).toEqual({
+      enabled: true,
+      access: false,
+    });
+    for (const path of [
+      '/api/tractive/pets',
+      '/api/tractive/me/settings',
+      '/api/tractive/geofences',
+      '/api/tractive/pets/daily-walk',
+      '/api/tractive/pets/pet-mici/vitals/history',
+      '/api/tractive/pets/pet-mici/avatar',
+    ])
+      expect((await call('GET', path, undefined, tokens.other)).status, path).toBe(403);
+    expect((await call('GET', '/api/tractive/pets')).status).toBe(401);
+  });
+
+  test('zones, walks of the local day, vitals of the cat that has them and a generated portrait', async () => {
+    const t = tokens.founder;
+    const zones = (await call('GET', '/api/tractive/geofences?refresh=1', undefined, t)).json.zones as {
+      _id: string;
+    }[];
+    expect(zones.map((z) => z._id)).toEqual([
+      'tractive:yard',
+      'tractive:road',
+      'house:main',
+      'label:tree',
+      'label:patio',
+    ]);
+    expect((await call('GET', '/__test/tractive/geofence-calls')).json.calls).toMatchObject([
+      { refresh: true },
+    ]);
+    const walk = await call('GET', '/api/tractive/pets/daily-walk?offsetMinutes=120', undefined, t);
+    expect(walk.json.day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(walk.json.pets).toContainEqual({ petId: 'pet-cirmi', distanceMeters: 1210 });
+    expect((await call('GET', '/api/tractive/pets/daily-walk?offsetMinutes=9999', undefined, t)).status).toBe(
+      400,
+    );
+    const vitals = await call('GET', '/api/tractive/pets/pet-mici/vitals/history?days=7', undefined, t);
+    expect((vitals.json.days as unknown[]).length).toBe(3);
+    expect(
+      (await call('GET', '/api/tractive/pets/pet-bogyo/vitals/history', undefined, t)).json.days,
+    ).toEqual([]);
+    expect((await call('GET', '/api/tractive/pets/nobody/vitals/history', undefined, t)).status).toBe(404);
+    const avatar = await fetch(`${server.url}/api/tractive/pets/pet-mici/avatar`, {
+      headers: { authorization: `Bearer ${t}` },
+    });
+    expect(avatar.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await avatar.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  });
+
+  test('watch notices are checked and recorded per user', async () => {
+    const founderId = (findUserByEmail(server.ctx.db, defaultFounder.email) as { id: string }).id;
+    expect(
+      (await call('POST', '/api/tractive/watch', { tier: 'map', liveTrackerIds: [] }, tokens.founder)).status,
+    ).toBe(200);
+    expect(
+      (
+        await call(
+          'POST',
+          '/api/tractive/watch',
+          { tier: 'live', liveTrackerIds: ['TRK-MICI'] },
+          tokens.founder,
+        )
+      ).status,
+    ).toBe(200);
+    expect((await call('POST', '/api/tractive/watch', { tier: 'stare' }, tokens.founder)).status).toBe(400);
+    expect(
+      (await call('POST', '/api/tractive/watch', { tier: 'map', liveTrackerIds: [1] }, tokens.founder))
+        .status,
+    ).toBe(400);
+    expect((await call('POST', '/api/tractive/watch', { tier: 'map' }, tokens.other)).status).toBe(403);
+    const recorded = await call('GET', `/__test/tractive/watch?userId=${founderId}`);
+    expect(recorded.json.watches).toMatchObject([
+      { tier: 'map', liveTrackerIds: [] },
+      { tier: 'live', liveTrackerIds: ['TRK-MICI'] },
+    ]);
+  });
+
+  test('a moved cat reaches the founder and the viewers, not anyone else', async () => {
+    const [founder, viewer, other] = await Promise.all([
+      connect(tokens.founder),
+      connect(tokens.viewer),
+      connect(tokens.other),
+    ]);
+    const got: Record<string, unknown[]> = { founder: [], viewer: [], other: [] };
+    founder.on('tractive:update', (p) => got.founder?.push(p));
+    viewer.on('tractive:update', (p) => got.viewer?.push(p));
+    other.on('tractive:update', (p) => got.other?.push(p));
+    const viewerGot = new Promise((resolve) => viewer.once('tractive:update', resolve));
+    const founderGot = new Promise((resolve) => founder.once('tractive:update', resolve));
+    const moved = await call('POST', '/__test/tractive/pet', {
+      id: 'pet-cirmi',
+      fields: { lat: 47.4973, lng: 19.04 },
+    });
+    expect(moved.json.notified).toContain(viewerId);
+    await Promise.all([viewerGot, founderGot]);
+    // A round trip on the other socket after the emit: anything sent to it would have come first.
+    await call('GET', '/api/tractive/status', undefined, tokens.other);
+    expect(got.other).toEqual([]);
+    expect(got.viewer).toMatchObject([{ pets: [{ id: 'pet-cirmi', lat: 47.4973 }] }]);
+    const pets = await call('GET', '/api/tractive/pets', undefined, tokens.viewer);
+    expect((pets.json.pets as { id: string; lat: number }[]).find((p) => p.id === 'pet-cirmi')?.lat).toBe(
+      47.4973,
+    );
+  });
+
+  test('the feature off: status says so and reads are refused', async () => {
+    await call('POST', '/__test/tractive/status', { enabled: false });
+    expect((await call('GET', '/api/tractive/status', undefined, tokens.founder)).json).toEqual({
+      enabled: false,
+      access: false,
+    });
+    expect((await call('GET', '/api/tractive/pets', undefined, tokens.founder)).status).toBe(403);
+  });
+});

@@ -1,0 +1,41 @@
+import type { AnyProvider, Ref } from '@/core/state/container';
+import type { DailyWalks } from './kittenStartupPorts';
+import type { KittenTrackerState } from './tracker/kittenRecords';
+
+/** The providers the kitten module keeps alive while signed in. */
+export async function kittenKeptSignedIn(): Promise<readonly AnyProvider[]> {
+  const [health, tracker, pets, walks] = await Promise.all([
+    import('./kittenTracker'),
+    import('./tracker/KittenTrackerNotifier'),
+    import('./tracker/KittenPetsRefreshNotifier'),
+    import('./KittenDailyWalkNotifier'),
+  ]);
+  return [
+    tracker.kittenTrackerProvider,
+    pets.kittenPetsRefreshProvider,
+    walks.kittenDailyWalkProvider,
+    health.kittenHealthWarmupProvider,
+    health.kittenWeightDiffsWarmupProvider,
+  ];
+}
+
+/** The start-up slot's read of the sealed tracker cache. */
+export async function loadTrackerCache(ref: Pick<Ref, 'read'>): Promise<KittenTrackerState | undefined> {
+  const [deps, cache] = await Promise.all([
+    import('./tracker/kittenTrackerDeps'),
+    import('./tracker/kittenTrackerCache'),
+  ]);
+  return cache.loadKittenTrackerCache(deps.trackerCacheDeps(ref));
+}
+
+/** Today's walks from the server. */
+export async function fetchWalks(
+  ref: Pick<Ref, 'read'>,
+  offsetMinutes: number,
+): Promise<DailyWalks | undefined> {
+  const [deps, walks] = await Promise.all([
+    import('./tracker/kittenTrackerDeps'),
+    import('./tracker/kittenDailyWalkFetch'),
+  ]);
+  return walks.fetchDailyWalks(ref.read(deps.kittenTrackerDepsProvider).api, offsetMinutes);
+}

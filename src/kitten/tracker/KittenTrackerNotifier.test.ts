@@ -1,0 +1,327 @@
+import { describe, expect, test } from 'vitest';
+import { offlineSession, onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
+import { settingValuesProvider } from '@/core/settings/SettingValues';
+import { flushMicrotasks } from '@/host/ManualClock';
+import { kittenTrackerCache } from '../kittenSettings';
+import { cat, deferred, receiveTimeout, trackerHarness } from './fixtures';
+import { kittenTrackerProvider } from './KittenTrackerNotifier';
+import { initialKittenTrackerState, KittenPet, KittenTrackerState } from './kittenRecords';
+
+/** A sign-out after the session had started (the start's first value is not ready). */
+const signedOut = { ...signedOutSession, ready: true };
+const yard = { id: 'tractive:yard', name: 'Yard', type: 'safe', polygon: [] };
+
+function started(opts: Parameters<typeof trackerHarness>[0] = {}) {
+  const h = trackerHarness(opts);
+  const read = () => h.container.read(kittenTrackerProvider);
+  const notifier = () => h.container.read(kittenTrackerProvider.notifier);
+  const watches = () => h.server.calls.filter((c) => c.path === '/api/tractive/watch').map((c) => c.body);
+  return { ...h, read, notifier, watches };
+}
+
+describe('KittenTrackerNotifier: loading', () => {
+  test('the start-up slot is taken once; built signed in it refreshes in a microtask and listens', async () => {
+    const cached = {
+      ...initialKittenTrackerState,
+      hasAccess: true,
+      serverEnabled: true,
+      loaded: true,
+      pets: [KittenPet.fromJson(cat('old'))],
+    };
+    const h = started();
+    h.container.read(settingValuesProvider).put(kittenTrackerCache, cached);
+    h.server.household([cat('a')], [yard]);
+    h.setSession(onlineSession);
+    expect(h.read().pets.map((p) => p.id)).toEqual(['old']);
+    expect(h.container.read(settingValuesProvider).get(kittenTrackerCache)).toBeUndefined();
+    await flushMicrotasks();
+    expect(h.read()).toMatchObject({ loaded: true, loading: false, hasAccess: true });
+    expect(h.read().pets.map((p) => p.id)).toEqual(['a']);
+    expect(h.read().geofences.map((z) => z.id)).toEqual(['tractive:yard']);
+    expect(h.updates.hasListeners).toBe(true);
+    expect(h.stored.state?.pets.map((p) => p.id)).toEqual(['a']);
+  });
+
+  test('without a slot the deferred cache is used only while nothing is loaded', async () => {
+    const cached = KittenTrackerState.fromJson({ hasAccess: true, pets: [cat('c')] });
+    const h = started({ cached });
+    h.read();
+    await flushMicrotasks();
+    expect(h.read().pets.map((p) => p.id)).toEqual(['c']);
+  });
+
+  test('offline → online refreshes; staying online does not', async () => {
+    const h = started();
+    h.server.household([cat('a')]);
+    h.setSession(offlineSession);
+    h.read();
+    await flushMicrotasks();
+    expect(h.server.count('/api/tractive/status')).toBe(0);
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    expect(h.server.count('/api/tractive/status')).toBe(1);
+    h.setSession({ ...onlineSession, user: { id: 'u1', displayName: 'New name' } });
+    await flushMicrotasks();
+    expect(h.server.count('/api/tractive/status')).toBe(1);
+  });
+
+  test('sign-out resets the state, removes the cache and stops the timers; sign-in refreshes again', async () => {
+    const h = started();
+    h.server.household([cat('a')], [yard]);
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    h.notifier().setWatchMode('map');
+    expect(h.clock.pending).toBeGreaterThan(0);
+    h.setSession(signedOut);
+    await flushMicrotasks();
+    expect(h.read()).toEqual(initialKittenTrackerState);
+    expect(h.stored).toMatchObject({ state: undefined, clears: 1 });
+    expect(h.clock.pending).toBe(0);
+    expect(h.updates.hasListeners).toBe(false);
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    expect(h.server.count('/api/tractive/status')).toBe(2);
+  });
+
+  test('a refresh still running at sign-out does not write into the next state', async () => {
+    const h = started();
+    const status = deferred();
+    h.server.household([cat('a')]);
+    h.server.on('/api/tractive/status', () => status.promise);
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    h.setSession(signedOut);
+    status.resolve({ enabled: true, access: true });
+    await flushMicrotasks();
+    expect(h.read()).toEqual(initialKittenTrackerState);
+  });
+
+  test('no access: no pets, no access, loaded, and the cache cleared', async () => {
+    const h = started();
+    h.server.on('/api/tractive/status', { enabled: true, access: false });
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    expect(h.read()).toMatchObject({ serverEnabled: true, hasAccess: false, loaded: true, loading: false });
+    expect(h.stored.clears).toBe(1);
+  });
+
+  test('the module off disables and stops the timers; on again it refreshes', async () => {
+    const h = started();
+    h.server.household([cat('a')]);
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    h.notifier().setWatchMode('home');
+    h.setModule(false);
+    expect(h.read()).toMatchObject({ serverEnabled: false, hasAccess: false, loaded: true });
+    expect(h.read().pets).toHaveLength(1);
+    expect(h.notifier().watchMode).toBe('idle');
+    expect(h.clock.pending).toBe(0);
+    h.setModule(true);
+    await flushMicrotasks();
+    expect(h.server.count('/api/tractive/status')).toBe(2);
+    expect(h.read().hasAccess).toBe(true);
+  });
+});
+
+describe('KittenTrackerNotifier: retries', () => {
+  test('a time-out keeps the cached pets and retries at 8 s', async () => {
+    const cached = KittenTrackerState.fromJson({ serverEnabled: true, hasAccess: true, pets: [cat('c')] });
+    const h = started();
+    h.container.read(settingValuesProvider).put(kittenTrackerCache, cached);
+    h.server.household([cat('a')]);
+    h.server.on('/api/tractive/pets', () => Promise.reject(receiveTimeout('/api/tractive/pets')));
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    expect(h.read()).toMatchObject({ loading: false, loaded: true });
+    expect(h.read().pets.map((p) => p.id)).toEqual(['c']);
+    h.server.on('/api/tractive/pets', { pets: [cat('a')] });
+    await h.clock.advance(7_999);
+    expect(h.server.count('/api/tractive/status')).toBe(1);
+    await h.clock.advance(1);
+    expect(h.server.count('/api/tractive/status')).toBe(2);
+    expect(h.read().pets.map((p) => p.id)).toEqual(['a']);
+  });
+
+  test('a failure with neither access nor pets retries at 8 s; with access and pets it waits', async () => {
+    const h = started();
+    h.server.on('/api/tractive/status', () => Promise.reject(new Error('HTTP 502')));
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    expect(h.read()).toMatchObject({ loaded: true, loading: false, hasAccess: false });
+    h.server.household([cat('a')]);
+    await h.clock.advance(8_000);
+    expect(h.server.count('/api/tractive/status')).toBe(2);
+    expect(h.read().pets).toHaveLength(1);
+  });
+
+  test('a 5xx with access and pets keeps the state and waits for the next trigger', async () => {
+    const h = started();
+    h.server.household([cat('a')]);
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    h.server.on('/api/tractive/status', () => Promise.reject(new Error('HTTP 503')));
+    h.notifier().refreshOnce();
+    await h.clock.advance(60_000);
+    expect(h.server.count('/api/tractive/status')).toBe(2);
+    expect(h.read().pets.map((p) => p.id)).toEqual(['a']);
+  });
+
+  test('no zones: a zone load again every 20 s until one comes; forced loads ask the service again', async () => {
+    const h = started();
+    h.server.household([cat('a')], []);
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    expect(h.server.count('/api/tractive/geofences')).toBe(1);
+    await h.clock.advance(20_000);
+    expect(h.server.count('/api/tractive/geofences')).toBe(2);
+    h.server.on('/api/tractive/geofences', { zones: [yard] });
+    await h.clock.advance(20_000);
+    expect(h.read().geofences).toHaveLength(1);
+    await h.clock.advance(60_000);
+    expect(h.server.count('/api/tractive/geofences')).toBe(3);
+    expect(await h.notifier().loadGeofences({ forceRefresh: true })).toBe(1);
+    const forced = h.server.calls.filter((c) => c.path === '/api/tractive/geofences').at(-1);
+    expect(forced?.options).toEqual({ params: { refresh: '1' }, receiveTimeoutMs: 90_000 });
+  });
+
+  test('zone loads are single-flight unless forced', async () => {
+    const h = started();
+    h.server.household([cat('a')], [yard]);
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    const answer = deferred();
+    h.server.on('/api/tractive/geofences', () => answer.promise);
+    const a = h.notifier().loadGeofences();
+    const b = h.notifier().loadGeofences();
+    expect(a).toBe(b);
+    answer.resolve({ zones: [yard, { id: 'house:main', name: 'House' }] });
+    expect(await a).toBe(2);
+  });
+});
+
+describe('KittenTrackerNotifier: watch mode and updates', () => {
+  async function live() {
+    const h = started();
+    h.server.household([cat('a'), cat('b')]);
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    return h;
+  }
+
+  test('"map" is sent at once and every 45 s; "idle" once, and the timer stops', async () => {
+    const h = await live();
+    h.notifier().setWatchMode('map');
+    await flushMicrotasks();
+    expect(h.watches()).toEqual([{ tier: 'map', liveTrackerIds: [] }]);
+    await h.clock.advance(90_000);
+    expect(h.watches()).toHaveLength(3);
+    const last = h.server.calls.at(-1);
+    expect(last?.options).toEqual({ receiveTimeoutMs: 10_000, connectTimeoutMs: 10_000 });
+    h.notifier().setWatchMode('idle');
+    await h.clock.advance(200_000);
+    expect(h.watches().at(-1)).toEqual({ tier: 'idle', liveTrackerIds: [] });
+    expect(h.watches()).toHaveLength(4);
+  });
+
+  test('one watch request at a time; none without access or signed out', async () => {
+    const h = await live();
+    const answer = deferred();
+    h.server.on('POST /api/tractive/watch', () => answer.promise);
+    h.notifier().setWatchMode('map');
+    h.notifier().setWatchMode('live', ['T-a']);
+    expect(h.watches()).toHaveLength(1);
+    answer.resolve({});
+    await flushMicrotasks();
+    h.server.on('/api/tractive/status', { enabled: true, access: false });
+    await h.notifier().refresh();
+    h.notifier().setWatchMode('map');
+    expect(h.watches()).toHaveLength(1);
+  });
+
+  test('a pet going live moves "map" to "live" with its tracker id; the last one off goes back to "map"', async () => {
+    const h = await live();
+    h.notifier().setWatchMode('map');
+    h.updates.add({ pets: [cat('a', { liveActive: true }), cat('b')] });
+    await flushMicrotasks();
+    expect(h.notifier().watchMode).toBe('live');
+    expect(h.watches().at(-1)).toEqual({ tier: 'live', liveTrackerIds: ['T-a'] });
+    h.updates.add({ pets: [cat('a'), cat('b')] });
+    await flushMicrotasks();
+    expect(h.notifier().watchMode).toBe('map');
+  });
+
+  test('with "idle" a live pet sends nothing', async () => {
+    const h = await live();
+    h.updates.add({ pets: [cat('a', { liveActive: true }), cat('b')] });
+    await flushMicrotasks();
+    expect(h.read().pets[0]?.liveActive).toBe(true);
+    expect(h.watches()).toHaveLength(0);
+  });
+
+  test.each([
+    { what: 'an empty list', payload: { pets: [] } },
+    { what: 'no "pets"', payload: {} },
+    {
+      what: 'a pet that does not read',
+      payload: { pets: [cat('a', { lat: 1 }), cat('b', { batteryPercent: 'x' })] },
+    },
+  ])('an update with $what changes nothing', async ({ payload }) => {
+    const h = await live();
+    const before = h.read();
+    const saves = h.stored.saves;
+    h.updates.add(payload);
+    await flushMicrotasks();
+    expect(h.read()).toBe(before);
+    expect(h.stored.saves).toBe(saves);
+  });
+
+  test('a rename and a move both apply and save; a repeat does not', async () => {
+    const h = await live();
+    const saves = h.stored.saves;
+    h.updates.add({ pets: [cat('a', { name: 'Cirmi' }), cat('b')] });
+    await flushMicrotasks();
+    expect(h.read().pets[0]?.name).toBe('Cirmi');
+    h.updates.add({ pets: [cat('a', { name: 'Cirmi', lat: 47.6 }), cat('b')] });
+    await flushMicrotasks();
+    expect(h.read().pets[0]?.lat).toBe(47.6);
+    const state = h.read();
+    h.updates.add({ pets: [cat('a', { name: 'Cirmi', lat: 47.6 }), cat('b')] });
+    await flushMicrotasks();
+    expect(h.read()).toBe(state);
+    expect(h.stored.saves).toBe(saves + 2);
+  });
+
+  test('ensureLoaded waits for the refresh in flight and returns at once when loaded', async () => {
+    const h = started();
+    h.server.household([cat('a')]);
+    const status = deferred();
+    h.server.on('/api/tractive/status', () => status.promise);
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    let done = false;
+    const waiting = h
+      .notifier()
+      .ensureLoaded()
+      .then(() => {
+        done = true;
+      });
+    await flushMicrotasks();
+    expect(done).toBe(false);
+    status.resolve({ enabled: true, access: true });
+    await waiting;
+    expect(h.read().pets).toHaveLength(1);
+    await h.notifier().ensureLoaded();
+    expect(h.server.count('/api/tractive/status')).toBe(1);
+  });
+});

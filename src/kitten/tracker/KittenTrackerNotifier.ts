@@ -1,0 +1,407 @@
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { createLogger, errorText, runDetached } from '@/core/log';
+import { TimerSlot } from '@/core/notifiers/TimerSlot';
+import { settingValuesProvider } from '@/core/settings/SettingValues';
+import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
+import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
+import { kittenTrackerCache } from '../kittenSettings';
+import { mergeFreshPets, mergeZones, petsChanged } from './kittenMerge';
+import {
+  initialKittenTrackerState,
+  KittenPet,
+  KittenTrackerState,
+  type KittenTrackerStateChanges,
+  KittenZone,
+  readList,
+  readTrackerSettings,
+} from './kittenRecords';
+import {
+  type KittenTrackerDeps,
+  kittenModuleEnabledProvider,
+  kittenTrackerDepsProvider,
+} from './kittenTrackerDeps';
+
+const log = createLogger('KittenTrackerNotifier');
+
+export const kittenRefreshRetryMs = 8_000;
+export const kittenZoneRetryMs = 20_000;
+export const kittenWatchIntervalMs = 45_000;
+export const kittenZoneTimeoutMs = 12_000;
+export const kittenForcedZoneTimeoutMs = 90_000;
+/** The watch request's limits: 10 s to send, 10 s for the answer. */
+export const kittenWatchRequestOptions = { receiveTimeoutMs: 10_000, connectTimeoutMs: 10_000 } as const;
+
+export type KittenWatchMode = 'idle' | 'home' | 'map' | 'live';
+
+const isReceiveTimeout = (error: unknown): boolean =>
+  (error as { kind?: unknown } | null)?.kind === 'receiveTimeout';
+
+const disabledCopy = (s: KittenTrackerState): KittenTrackerState =>
+  KittenTrackerState.copyWith(s, { serverEnabled: false, hasAccess: false, loaded: true, loading: false });
+
+/**
+ * The one tracker state of the app: loaded on sign-in (the start-up cache first), kept fresh by
+ * "tractive:update" and retry timers, merged with what is known, and telling the server how
+ * closely the user watches (the watch mode, resent every 45 s while it is not "idle").
+ */
+export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
+  private deps!: KittenTrackerDeps;
+  private watchModeValue: KittenWatchMode = 'idle';
+  private watchIds: readonly string[] = [];
+  private readonly watchTimer = new TimerSlot();
+  private readonly refreshRetry = new TimerSlot();
+  private readonly zoneRetry = new TimerSlot();
+  private unsubscribe: (() => void) | undefined;
+  private refreshInFlight: Promise<void> | undefined;
+  private zoneLoad: Promise<number | undefined> | undefined;
+  private watchSend: Promise<void> | undefined;
+  /** Bumped at sign-out: work of the account before must not write into the next one's state. */
+  private generation = 0;
+  private badUpdateLogged = false;
+
+  get watchMode(): KittenWatchMode {
+    return this.watchModeValue;
+  }
+
+  get watchTrackerIds(): readonly string[] {
+    return this.watchIds;
+  }
+
+  protected build(): KittenTrackerState {
+    this.deps = this.ref.read(kittenTrackerDepsProvider);
+    this.onDispose(() => {
+      this.watchTimer.cancel();
+      this.refreshRetry.cancel();
+      this.zoneRetry.cancel();
+      this.unsubscribe?.();
+      this.unsubscribe = undefined;
+    });
+    this.ref.listen(sessionViewProvider, (prev, next) => this.onSession(prev, next));
+    this.ref.listen(kittenModuleEnabledProvider, (prev, next) => this.onModule(prev, next));
+
+    const values = this.ref.read(settingValuesProvider);
+    const preloaded = values.get(kittenTrackerCache);
+    values.put(kittenTrackerCache, undefined);
+
+    const session = this.ref.read(sessionViewProvider);
+    if (session.ready && isOnlineSession(session)) {
+      // Built after sign-in: the sign-in handler will not fire for this session, so listen now.
+      this.subscribeUpdates();
+      queueMicrotask(() => {
+        if (!this.disposed) this.refreshOnce();
+      });
+    }
+    if (!preloaded) queueMicrotask(() => runDetached(this.loadDeferredCache(), log, 'cache load'));
+
+    const first = preloaded ?? initialKittenTrackerState;
+    return this.ref.read(kittenModuleEnabledProvider) ? first : disabledCopy(first);
+  }
+
+  private async loadDeferredCache(): Promise<void> {
+    const generation = this.generation;
+    const cached = await this.deps.cache.load();
+    if (this.disposed || generation !== this.generation || !cached) return;
+    if (this.state.pets.length === 0 && !this.state.loaded) this.set(cached);
+  }
+
+  private change(changes: KittenTrackerStateChanges): void {
+    this.set(KittenTrackerState.copyWith(this.state, changes));
+  }
+
+  // ---- session and module -------------------------------------------------------------------
+
+  private onSession(prev: SessionView | undefined, next: SessionView): void {
+    if (!next.ready) return;
+    if (isOnlineSession(next)) {
+      this.subscribeUpdates();
+      if (!(prev?.ready && isOnlineSession(prev))) this.refreshOnce();
+      return;
+    }
+    if (!next.signedIn) {
+      this.generation += 1;
+      this.watchTimer.cancel();
+      this.refreshRetry.cancel();
+      this.zoneRetry.cancel();
+      this.unsubscribe?.();
+      this.unsubscribe = undefined;
+      this.refreshInFlight = undefined;
+      this.zoneLoad = undefined;
+      this.set(initialKittenTrackerState);
+      runDetached(this.clearCache(), log, 'clearCache');
+    }
+  }
+
+  private onModule(prev: boolean | undefined, next: boolean): void {
+    if (!next) this.disable();
+    else if (prev === false) this.refreshOnce();
+  }
+
+  private subscribeUpdates(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = this.deps.updates.listen((payload) => this.onPetUpdate(payload));
+  }
+
+  private session(): SessionView {
+    return this.ref.read(sessionViewProvider);
+  }
+
+  /** Stops the timers and the watch (silently) and marks the state disabled. */
+  disable(): void {
+    this.watchTimer.cancel();
+    this.refreshRetry.cancel();
+    this.zoneRetry.cancel();
+    this.watchModeValue = 'idle';
+    this.watchIds = [];
+    const s = this.state;
+    if (!s.serverEnabled && !s.hasAccess && s.loaded) return;
+    this.set(disabledCopy(s));
+  }
+
+  // ---- refresh ------------------------------------------------------------------------------
+
+  /** Starts a refresh unless one is running. */
+  refreshOnce(): void {
+    if (this.refreshInFlight) return;
+    const run = this.refresh().finally(() => {
+      if (this.refreshInFlight === run) this.refreshInFlight = undefined;
+    });
+    this.refreshInFlight = run;
+  }
+
+  /** Status, then settings and pets together; zones load after it. Failures keep what is known. */
+  async refresh(): Promise<void> {
+    if (!isOnlineSession(this.session())) return;
+    if (!this.ref.read(kittenModuleEnabledProvider)) {
+      this.disable();
+      return;
+    }
+    const generation = this.generation;
+    const current = () => !this.disposed && generation === this.generation;
+    this.refreshRetry.cancel();
+    this.change({ loading: true });
+    try {
+      const status = await this.deps.api.get('/api/tractive/status');
+      if (!current()) return;
+      const o = isJsonObject(status) ? status : {};
+      if (o.enabled !== true || o.access !== true) {
+        this.change({
+          pets: [],
+          serverEnabled: o.enabled === true,
+          hasAccess: false,
+          loaded: true,
+          loading: false,
+        });
+        await this.clearCache();
+        return;
+      }
+      this.change({ serverEnabled: true, hasAccess: true });
+      const [settings, petsAnswer] = await Promise.all([
+        this.deps.api.get('/api/tractive/me/settings'),
+        this.deps.api.get('/api/tractive/pets'),
+      ]);
+      if (!current()) return;
+      const fresh = readList(
+        isJsonObject(petsAnswer) ? petsAnswer.pets : undefined,
+        KittenPet.fromJson,
+        'pets',
+      );
+      const merged = mergeFreshPets(this.state.pets, fresh);
+      const changes = readTrackerSettings(settings);
+      this.change({
+        ...changes,
+        pets: merged.length > 0 ? merged : this.state.pets,
+        loading: false,
+        loaded: true,
+      });
+      await this.saveCache();
+      if (!current()) return;
+      runDetached(this.loadGeofences(), log, 'loadGeofences');
+    } catch (error) {
+      if (!current()) return;
+      const timedOut = isReceiveTimeout(error);
+      if (timedOut) log.warn('Kitten tracking refresh timed out; using cached data');
+      else log.warn(`Kitten tracking refresh failed: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
+      this.change({ loading: false, loaded: true });
+      if (timedOut || (!this.state.hasAccess && this.state.pets.length === 0)) this.scheduleRefreshRetry();
+    }
+  }
+
+  /** A refresh again in 8 s, while signed in and online then. */
+  scheduleRefreshRetry(): void {
+    this.refreshRetry.replace(
+      this.deps.clock.setTimeout(() => {
+        this.refreshRetry.fired();
+        if (!this.disposed && isOnlineSession(this.session())) this.refreshOnce();
+      }, kittenRefreshRetryMs),
+    );
+  }
+
+  /** Settles once a loaded state can be read: the refresh in flight, or one of its own when needed. */
+  async ensureLoaded(): Promise<void> {
+    if (this.refreshInFlight) {
+      await this.refreshInFlight;
+      return;
+    }
+    const s = this.state;
+    if (s.loaded && ((s.hasAccess && s.pets.length > 0) || !s.hasAccess)) return;
+    await this.refresh();
+  }
+
+  /** The pets again; a change is applied and cached. Failures change nothing. */
+  async fetchPets(): Promise<void> {
+    if (!this.state.hasAccess) return;
+    const generation = this.generation;
+    try {
+      const answer = await this.deps.api.get('/api/tractive/pets');
+      if (this.disposed || generation !== this.generation) return;
+      const fresh = readList(isJsonObject(answer) ? answer.pets : undefined, KittenPet.fromJson, 'pets');
+      if (fresh.length === 0) return;
+      const merged = mergeFreshPets(this.state.pets, fresh);
+      if (!petsChanged(this.state.pets, merged)) return;
+      this.change({ pets: merged });
+      runDetached(this.saveCache(), log, 'saveCache');
+    } catch {
+      // The next timer or event tries again.
+    }
+  }
+
+  // ---- zones --------------------------------------------------------------------------------
+
+  /** The zones (forced: the server asks the tracker service again); the number known after, or none. */
+  loadGeofences(options: Readonly<{ forceRefresh?: boolean }> = {}): Promise<number | undefined> {
+    if (!this.state.hasAccess) return Promise.resolve(undefined);
+    const force = options.forceRefresh === true;
+    if (this.zoneLoad && !force) return this.zoneLoad;
+    const run = this.runZoneLoad(force).finally(() => {
+      if (this.zoneLoad === run) this.zoneLoad = undefined;
+    });
+    this.zoneLoad = run;
+    return run;
+  }
+
+  private async runZoneLoad(force: boolean): Promise<number | undefined> {
+    const generation = this.generation;
+    try {
+      const answer = await this.deps.api.get('/api/tractive/geofences', {
+        ...(force ? { params: { refresh: '1' } } : {}),
+        receiveTimeoutMs: force ? kittenForcedZoneTimeoutMs : kittenZoneTimeoutMs,
+      });
+      if (this.disposed || generation !== this.generation) return undefined;
+      const fresh = readList(isJsonObject(answer) ? answer.zones : undefined, KittenZone.fromJson, 'zones');
+      const merged = mergeZones(fresh, this.state.geofences);
+      if (merged.length > 0 && merged !== this.state.geofences) this.change({ geofences: merged });
+      if (this.state.geofences.length === 0) this.scheduleGeofenceRetry();
+      else this.zoneRetry.cancel();
+      runDetached(this.saveCache(), log, 'saveCache');
+      return this.state.geofences.length;
+    } catch (error) {
+      if (this.disposed || generation !== this.generation) return undefined;
+      if (isReceiveTimeout(error)) log.info('Geofence load timed out; using cached zones');
+      const known = this.state.geofences.length;
+      if (known > 0) return known;
+      this.scheduleGeofenceRetry();
+      return undefined;
+    }
+  }
+
+  /** A zone load again in 20 s while none is known. */
+  scheduleGeofenceRetry(): void {
+    this.zoneRetry.replace(
+      this.deps.clock.setTimeout(() => {
+        this.zoneRetry.fired();
+        if (this.disposed || !isOnlineSession(this.session())) return;
+        if (this.state.hasAccess && this.state.geofences.length === 0)
+          runDetached(this.loadGeofences(), log, 'loadGeofences');
+      }, kittenZoneRetryMs),
+    );
+  }
+
+  // ---- pet updates --------------------------------------------------------------------------
+
+  private onPetUpdate(payload: JsonObject): void {
+    let fresh: KittenPet[];
+    try {
+      fresh = readList(payload.pets, KittenPet.fromJson, 'pets');
+    } catch (error) {
+      if (!this.badUpdateLogged) log.warn(`tractive:update dropped: ${errorText(error)}`);
+      this.badUpdateLogged = true;
+      return;
+    }
+    if (fresh.length === 0) return;
+    const before = this.state.pets;
+    const merged = mergeFreshPets(before, fresh);
+    if (!petsChanged(before, merged)) return;
+    const hadLive = before.some((p) => p.liveActive);
+    const liveIds = merged.filter((p) => p.liveActive).map((p) => p.trackerId);
+    queueMicrotask(() => {
+      if (this.disposed) return;
+      this.change({ pets: merged });
+      if (this.watchModeValue !== 'idle') {
+        if (liveIds.length > 0) this.setWatchMode('live', liveIds);
+        else if (hadLive && this.watchModeValue === 'live') this.setWatchMode('map');
+      }
+      runDetached(this.saveCache(), log, 'saveCache');
+    });
+  }
+
+  // ---- watch mode ---------------------------------------------------------------------------
+
+  /** Tells the server at once, then every 45 s unless the mode is "idle". */
+  setWatchMode(mode: KittenWatchMode, trackerIds: readonly string[] = []): void {
+    this.watchModeValue = mode;
+    this.watchIds = [...trackerIds];
+    runDetached(this.sendWatch(), log, 'sendWatch');
+    this.watchTimer.cancel();
+    if (mode !== 'idle')
+      this.watchTimer.replace(
+        this.deps.clock.setInterval(
+          () => runDetached(this.sendWatch(), log, 'sendWatch'),
+          kittenWatchIntervalMs,
+        ),
+      );
+  }
+
+  /** One watch request at a time, with access and signed in; failures wait for the next tick. */
+  sendWatch(): Promise<void> {
+    if (this.disposed || !this.state.hasAccess || !this.session().signedIn || this.watchSend)
+      return Promise.resolve();
+    const run = this.deps.api
+      .send(
+        'POST',
+        '/api/tractive/watch',
+        { tier: this.watchModeValue, liveTrackerIds: [...this.watchIds] },
+        kittenWatchRequestOptions,
+      )
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => {
+        if (this.watchSend === run) this.watchSend = undefined;
+      });
+    this.watchSend = run;
+    return run;
+  }
+
+  // ---- cache --------------------------------------------------------------------------------
+
+  /** Writes the cache with access and at least one pet or zone. */
+  async saveCache(): Promise<void> {
+    const s = this.state;
+    if (!s.hasAccess || (s.pets.length === 0 && s.geofences.length === 0)) return;
+    await this.deps.cache.save(s);
+  }
+
+  async clearCache(): Promise<void> {
+    try {
+      await this.deps.cache.clear();
+    } catch {
+      // Ignored: the next save replaces it.
+    }
+  }
+}
+
+export const kittenTrackerProvider: NotifierProvider<KittenTrackerNotifier> = notifierProvider(
+  () => new KittenTrackerNotifier(),
+  { name: 'kittenTrackerProvider' },
+);
