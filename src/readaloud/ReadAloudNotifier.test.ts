@@ -2,8 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { clearLoggedLines, loggedLines, routeLogToMemory } from '@/core/memoryLog';
 import { notifierHarness } from '@/core/notifiers/fixtures';
+import { type Override, overrideWithValue } from '@/core/state/container';
 import type { FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { ChatUser } from '@/net/ChatUser';
+import { userListProvider } from '@/net/userDirectory';
 import { scriptedReadAloud } from './fixtures';
 import { type ReadAloudNotifier, readAloudNotifierProvider } from './ReadAloudNotifier';
 import { ReadAloudEngineMode } from './readAloudEnums';
@@ -19,9 +22,9 @@ const u = (id: string, text = id, speakerId = 'a', isIntro = false): ReadAloudUt
   speakerId,
 });
 
-function rig() {
-  const { engine, neural, notices, overrides } = scriptedReadAloud();
-  const h = notifierHarness({}, overrides);
+function rig(packs?: Parameters<typeof scriptedReadAloud>[0], more: readonly Override[] = []) {
+  const { engine, neural, notices, overrides } = scriptedReadAloud(packs);
+  const h = notifierHarness({}, [...overrides, ...more]);
   const host = h.container.read(hostProvider) as FakeHost;
   const notifier: ReadAloudNotifier = h.container.read(readAloudNotifierProvider.notifier);
   const state = () => h.container.read(readAloudNotifierProvider);
@@ -132,6 +135,29 @@ describe('ReadAloudNotifier', () => {
     await r.engine.finish();
     // The neural synthesiser is freed after each drain.
     expect(r.neural.unloads).toBeGreaterThanOrEqual(2);
+  });
+
+  it('asks for a pack in the sender’s own voice, else the set one', async () => {
+    const asked: string[] = [];
+    const r = rig(
+      (tag, gender) => {
+        asked.push(`${tag} ${gender}`);
+        return undefined;
+      },
+      [
+        overrideWithValue(userListProvider, [
+          ChatUser.fromJson({ id: 'b', displayName: 'B', voiceSex: 'male' }),
+        ]),
+      ],
+    );
+    await r.h.container
+      .read(readAloudSettings.readAloudEngineMode.provider.notifier)
+      .change(ReadAloudEngineMode.piper);
+    void r.notifier.enqueue([u('1', 'one', 'b'), u('2', 'two', 'c')]);
+    await flushMicrotasks();
+    await r.engine.finish();
+    await r.engine.finish();
+    expect(asked).toEqual(['en-US male', 'en-US female']);
   });
 
   it('a teardown stops at once and shows idle on the next frame, with the highlight cleared', async () => {

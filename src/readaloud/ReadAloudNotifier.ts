@@ -7,6 +7,8 @@ import {
   notifierProvider,
   type ProviderContainer,
 } from '@/core/state/container';
+import { sessionProvider } from '@/net/sessionProviders';
+import { userListProvider } from '@/net/userDirectory';
 import { appToastServiceProvider } from '@/ui/toast/AppToastService';
 import {
   type NeuralReadAloudEngine,
@@ -14,7 +16,7 @@ import {
   readAloudEngineMakersProvider,
 } from './readAloudEngines';
 import { ReadAloudEngineMode, ReadAloudPiperGender } from './readAloudEnums';
-import { readAloudSpeakingProvider, readAloudVoiceSexProvider } from './readAloudPorts';
+import { readAloudSpeakingProvider } from './readAloudPorts';
 import { readAloudSettings } from './readAloudSettings';
 import type { ReadAloudUtterance } from './readAloudText';
 import type { ReadAloudEngine } from './SystemReadAloudEngine';
@@ -189,7 +191,12 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
   }
 
   private voiceGenderFor(speakerId: string): ReadAloudPiperGender {
-    const sex = this.ref.read(readAloudVoiceSexProvider)(speakerId);
+    // Each person's profile says which voice reads their messages.
+    const me = this.ref.read(sessionProvider).user;
+    const sex =
+      me !== undefined && me.id === speakerId
+        ? me.voiceSex
+        : this.ref.read(userListProvider).find((u) => u.id === speakerId)?.voiceSex;
     if (sex === 'male') return ReadAloudPiperGender.male;
     if (sex === 'female') return ReadAloudPiperGender.female;
     return this.ref.read(s.readAloudPiperGender.provider);

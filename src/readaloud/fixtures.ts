@@ -3,10 +3,12 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import type { AppToastService } from '@/ui/toast/AppToastService';
 import { appToastServiceProvider } from '@/ui/toast/AppToastService';
 import {
+  type InstalledVoice,
   type NeuralReadAloudEngine,
   packlessNeuralEngine,
   readAloudEngineMakersProvider,
 } from './readAloudEngines';
+import type { ReadAloudPiperGender } from './readAloudEnums';
 import type { ReadAloudEngine } from './SystemReadAloudEngine';
 
 /** An engine whose speeches end when the test says so; a stop ends them as not spoken. */
@@ -42,7 +44,9 @@ export class ScriptedEngine implements ReadAloudEngine {
 }
 
 /** The queue over a scripted system engine and a packless neural one, its notices recorded. */
-export function scriptedReadAloud() {
+export function scriptedReadAloud(
+  packs: (languageTag: string, gender: ReadAloudPiperGender) => InstalledVoice | undefined = () => undefined,
+) {
   const engine = new ScriptedEngine();
   const neural: NeuralReadAloudEngine & { unloads: number } = {
     ...packlessNeuralEngine(),
@@ -57,7 +61,7 @@ export function scriptedReadAloud() {
     overrideWithValue(readAloudEngineMakersProvider, {
       system: () => engine,
       neural: () => neural,
-      pickInstalledVoice: () => undefined,
+      pickInstalledVoice: packs,
     }),
     overrideWithValue(appToastServiceProvider, toasts),
   ];

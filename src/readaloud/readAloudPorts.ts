@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import { holder } from '@/core/notifiers/holderNotifiers';
-import { family, type ProviderContainer, provider } from '@/core/state/container';
+import { type ProviderContainer, provider } from '@/core/state/container';
 import { followLoaded } from '@/core/state/loadedLater';
 import * as oruLocation from './OruLocationNotifier';
 import * as readAloudControl from './ReadAloudControl';
@@ -46,14 +46,6 @@ export const oruLocationProvider = oruLocation.oruLocationProvider;
 /** The user's own switch-off of car mode this run (automatic starts stay away while it is set). */
 export const carManualOffProvider = readAloudSettings.carManualOff.provider;
 
-/** The voice sex ("male", "female") a user chose for reading their messages aloud, if any. */
-export const readAloudVoiceSexProvider = provider<(userId: string) => string | undefined>(
-  () => () => undefined,
-  {
-    name: 'readAloudVoiceSexProvider',
-  },
-);
-
 export const readAloudChatCode = readAloudControl.readAloudChatCode;
 
 /** What the read-aloud queue shows: speaking, the message being spoken, how many wait. */
@@ -90,15 +82,6 @@ export const readAloudHeaderSwitchProvider = provider<Readonly<{ shown: boolean;
     return { shown, on: car ? ref.watch(s.carTts.provider) : ref.watch(s.readAloudAuto.provider) };
   },
   { name: 'readAloudHeaderSwitchProvider' },
-);
-
-/** Whether this message's bubble shows as the one being read aloud. */
-export const readAloudIsSpeakingProvider = family((messageId: string) =>
-  provider(
-    (ref) =>
-      ref.watch(readAloudSpeakingProvider) === messageId && ref.watch(readAloudSpeakingHighlightProvider),
-    { name: `readAloudIsSpeakingProvider(${messageId})` },
-  ),
 );
 
 /** Stops whatever is being read aloud (car mode switched off). */

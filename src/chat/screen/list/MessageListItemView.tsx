@@ -7,8 +7,7 @@ import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { DateSeparatorPill } from '@/chat/screen/chrome/DayPills';
 import { TypingIndicatorBubble } from '@/chat/screen/chrome/TypingIndicatorBubble';
 import { UnreadDivider } from '@/chat/screen/chrome/UnreadDivider';
-import { useContainer, useWatch } from '@/core/state/react';
-import { autoReadAloudActiveProvider, readAloudIsSpeakingProvider } from '@/readaloud/readAloudPorts';
+import { useContainer } from '@/core/state/react';
 import { type BubbleWrapperInputs, bubbleWrappers } from './BubbleWrappers';
 import styles from './ChatMessageList.module.css';
 import { drawsAlike } from './drawnAlike';
@@ -40,6 +39,10 @@ type ItemViewProps = Readonly<{
   animate: boolean;
   fontSize: number;
   highlighted?: boolean;
+  /** Being read aloud. */
+  speaking?: boolean;
+  /** Reads this message and the newer ones aloud (a double tap). */
+  onReadFrom?: ((message: ChatMessage) => void) | undefined;
   e2eConversation: boolean;
   /** Undefined while nothing is selected. */
   selected: boolean | undefined;
@@ -51,6 +54,8 @@ const sameItemView = (a: ItemViewProps, b: ItemViewProps): boolean =>
   a.animate === b.animate &&
   a.fontSize === b.fontSize &&
   a.highlighted === b.highlighted &&
+  a.speaking === b.speaking &&
+  a.onReadFrom === b.onReadFrom &&
   a.e2eConversation === b.e2eConversation &&
   a.selected === b.selected &&
   a.onToggleSelected === b.onToggleSelected;
@@ -60,6 +65,8 @@ export const MessageListItemView = memo(function MessageListItemView({
   animate,
   fontSize,
   highlighted,
+  speaking,
+  onReadFrom,
   e2eConversation,
   selected,
   onToggleSelected,
@@ -71,8 +78,6 @@ export const MessageListItemView = memo(function MessageListItemView({
     fontSize: useBubbleLook().fontSize,
   };
   const animated = useRef<ChatMessage | undefined>(undefined);
-  // Offered only while new messages are read aloud as they arrive.
-  const readFrom = useWatch(autoReadAloudActiveProvider) ? wrappers.actions?.readAloudFrom : undefined;
   switch (item.kind) {
     case 'typing':
       if (!item.visible) return null;
@@ -93,7 +98,14 @@ export const MessageListItemView = memo(function MessageListItemView({
       const meId = item.mine ? item.message.senderId : undefined;
       const rowMessage = last !== undefined && drawsAlike(last, item.message, meId) ? last : item.message;
       animated.current = rowMessage;
-      const bubble = messageRow({ item, rowMessage, e2eConversation, wrappers, readFrom });
+      const bubble = messageRow({
+        item,
+        rowMessage,
+        e2eConversation,
+        wrappers,
+        readFrom: onReadFrom,
+        speaking: speaking === true,
+      });
       const id = item.message.id;
       return (
         <div data-message-id={id} data-highlighted={highlighted === true}>
@@ -125,6 +137,7 @@ type RowBubbleInputs = Readonly<{
   e2eConversation: boolean;
   wrappers: BubbleWrapperInputs;
   readFrom: ((message: ChatMessage) => void) | undefined;
+  speaking: boolean;
 }>;
 
 /**
@@ -134,11 +147,12 @@ type RowBubbleInputs = Readonly<{
 const RowBubbleContext = createContext<RowBubbleInputs | undefined>(undefined);
 
 function RowBubble(props: Readonly<{ message: ChatMessage }>): ReactNode {
-  const { item, rowMessage, e2eConversation, wrappers } = useContext(RowBubbleContext) as RowBubbleInputs;
+  const { item, rowMessage, e2eConversation, wrappers, speaking } = useContext(
+    RowBubbleContext,
+  ) as RowBubbleInputs;
   // The bubble gets the newest version (its actions show the receipts); a deleted message's
   // old version, which the animation morphs from, as it is.
   const message = props.message === rowMessage ? item.message : props.message;
-  const isSpeaking = useWatch(readAloudIsSpeakingProvider(message.id));
   return bubbleWrappers(
     wrappers,
     message,
@@ -153,7 +167,7 @@ function RowBubble(props: Readonly<{ message: ChatMessage }>): ReactNode {
       // A long press on the user's own newest message right after sending edits it at once.
       isMyLatest={item.newest && item.mine}
       groupedMessages={item.members}
-      isSpeaking={isSpeaking}
+      isSpeaking={speaking}
     />,
   );
 }
