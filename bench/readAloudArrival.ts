@@ -150,12 +150,10 @@ try {
       async () => delayOf(bare, await bareSpoken(bare), text),
       `the bare page to speak ${text}`,
     );
-    // The next text comes once this one has been said to its end.
+    // The next text comes once this one has been said to its end: the stop control goes.
     await until(
       async () =>
-        ((await app.evaluate('window.__pvTest.readAloudState()')) as { speaking: boolean }).speaking
-          ? undefined
-          : true,
+        (await app.getByRole('button', { name: 'Stop reading aloud' }).count()) === 0 ? true : undefined,
       'the app to finish speaking',
     );
     if (i < 0) continue;

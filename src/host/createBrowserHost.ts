@@ -172,13 +172,9 @@ export function createBrowserHost(): Host {
   const locationHost = lazyLocationHost(async () =>
     (await import('./location/locationHost.browser')).createBrowserLocationHost(await standInContacts.load()),
   );
-  // Journeys hear the stand-in: it records what it says, in order; a page has voices or none.
-  const speechCode = lateCode(async () => {
-    const { StandInSystemSpeech, noSystemSpeech } = await import('./speech/SystemSpeech');
-    if (testControls.enabled) return new StandInSystemSpeech(fileSystem);
-    if (typeof window.speechSynthesis === 'undefined') return noSystemSpeech;
-    return new (await import('./speech/SystemSpeech.browser')).WebSpeechSystemSpeech(window.speechSynthesis);
-  });
+  const speechCode = lateCode(async () =>
+    (await import('./speech/systemSpeechFor.browser')).systemSpeechFor(testControls.enabled, fileSystem),
+  );
   // Journeys wait for a command until its code is in.
   if (testControls.enabled)
     void import('./testControls/testing/browserHostTestCommands')

@@ -23,6 +23,4 @@ export const readAloudModule: AppModule = {
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await settingsCode()).readAloudStartupSteps,
   settings: async () => (await settingsCode()).readAloudSettings,
-  testCommands: async (container, controls) =>
-    (await import('./testing/readAloudTestCommands')).registerReadAloudTestCommands(container, controls),
 };

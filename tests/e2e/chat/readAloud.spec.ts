@@ -14,7 +14,6 @@ type Spoken = Readonly<{ text: string; languageTag: string; via: string }>;
 /** What the listener's page was asked to say, in order (the host's stand-in voice records it). */
 const spoken = async (page: Page) =>
   ((await runTestCommand(page, 'spokenTexts')) as Spoken[]).map((s) => s.text);
-const queueState = (page: Page) => runTestCommand(page, 'readAloudState');
 
 const first = 'Leaving the office now, the traffic looks fine so far on the ring road.';
 const second =
@@ -68,7 +67,6 @@ test('in car mode a peer’s new messages are read aloud in order; stop, a doubl
   await stop.click();
   await expect(stop).toHaveCount(0);
   await expect(highlighted).toHaveCount(0);
-  await expect.poll(() => queueState(page)).toMatchObject({ speaking: false, queued: 0 });
 
   // A double tap on the older message reads it and the newer one again, in order.
   await messageList(page).getByText(first).dblclick();
@@ -76,8 +74,12 @@ test('in car mode a peer’s new messages are read aloud in order; stop, a doubl
   await expect(highlighted).toContainText('traffic looks fine');
   await expect(stop).toBeVisible();
 
-  // Leaving the conversation silences it: the newer message is never started.
+  // Leaving the conversation silences it: back in it, nothing is read or waits, and the newer
+  // message was never started.
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await expect.poll(() => queueState(page)).toMatchObject({ speaking: false, queued: 0 });
+  await openChatFromHome(page, 'Bob');
+  await expect(messageList(page).getByText(second)).toBeVisible();
+  await expect(stop).toHaveCount(0);
+  await expect(highlighted).toHaveCount(0);
   expect(await spoken(page)).toEqual([first, second, first]);
 });
