@@ -1,6 +1,3 @@
-import { isTicketImage, isTicketPdf } from '@/media/view/documentViewerPorts';
-import type { JournalAttachment } from '../data/NoteRecord';
-
 /** The type of each file the ticket's attach bar offers, by extension. */
 const offeredTypes: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -21,10 +18,3 @@ export function ticketAttachmentType(fileName: string): string | undefined {
   const extension = fileName.slice(dot + 1).toLowerCase();
   return Object.hasOwn(offeredTypes, extension) ? offeredTypes[extension] : undefined;
 }
-
-/** A picture by its type ("image/…") or, else, by its name (jpg, jpeg, png, webp, heic, gif; any case). */
-export const isJournalImageAttachment = (a: Pick<JournalAttachment, 'fileName' | 'mimeType'>): boolean =>
-  isTicketImage(a);
-
-/** A PDF by its type or, else, by a name ending ".pdf" in any case. */
-export const isPdf = (a: Pick<JournalAttachment, 'fileName' | 'mimeType'>): boolean => isTicketPdf(a);

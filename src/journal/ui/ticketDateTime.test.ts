@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { isJournalImageAttachment, isPdf, ticketAttachmentType } from './ticketAttachments';
+import { isTicketImage, isTicketPdf } from '@/media/view/documentViewerPorts';
+import { ticketAttachmentType } from './ticketAttachments';
 import { parseDayInput, ticketDateOf, ticketDatePickerSpan } from './ticketDateTime';
 
 describe('the departure pickers', () => {
@@ -50,8 +51,8 @@ describe('ticket attachments', () => {
     { fileName: 'ticket', mimeType: 'application/pdf', image: false, pdf: true },
     { fileName: 'notes.txt', mimeType: 'text/plain', image: false, pdf: false },
   ])('$fileName ($mimeType)', ({ fileName, mimeType, image, pdf }) => {
-    expect(isJournalImageAttachment({ fileName, mimeType })).toBe(image);
-    expect(isPdf({ fileName, mimeType })).toBe(pdf);
+    expect(isTicketImage({ fileName, mimeType })).toBe(image);
+    expect(isTicketPdf({ fileName, mimeType })).toBe(pdf);
   });
 
   test.each([
