@@ -14,7 +14,7 @@ const scriptsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
  * The app's document-start scripts a ticket may name; the bridge always runs first. Each is a
  * file of the app, read once.
  */
-export const relayScriptNames: readonly string[] = ['bridge', 'textmenu', 'adblock'];
+export const relayScriptNames: readonly string[] = ['bridge', 'textmenu', 'adblock', 'pagemedia'];
 
 const scriptCache = new Map<string, string>();
 function scriptText(name: string): string {
