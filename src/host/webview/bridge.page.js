@@ -30,7 +30,10 @@
     } else if (m.type === 'html') {
       let html = null;
       try {
-        html = document.documentElement ? document.documentElement.outerHTML : null;
+        // The page as it is now, without what the relay put in front of it.
+        const copy = document.documentElement ? document.documentElement.cloneNode(true) : null;
+        for (const added of copy ? copy.querySelectorAll('[data-pv-relay]') : []) added.remove();
+        html = copy ? copy.outerHTML : null;
       } catch {
         // No markup to give.
       }
