@@ -35,9 +35,9 @@ test('a source beyond 5 MB is cut with a note; a smaller one stays as it came', 
 });
 
 test.each([
-  [0, 900, 50_000, 0, 70],
-  [18 * 10_000, 900, 50_000, 9980, 10_070],
-  [18 * 49_990, 900, 50_000, 49_970, 50_000],
+  [0, 900, 50_000, 0, 52],
+  [18 * 10_000, 900, 50_000, 9998, 10_052],
+  [18 * 49_990, 900, 50_000, 49_988, 50_000],
   [0, 900, 3, 0, 3],
 ])('rows near scroll %i in a view of %i over %i lines', (top, height, count, first, end) => {
   expect(visibleSourceRows(top, height, count)).toEqual({ first, end });

@@ -1,7 +1,7 @@
 /** One row of the source viewer: 11.5 px text at line height 1.55, rounded to whole pixels. */
 export const sourceRowHeight = 18;
-/** Rows built beyond each edge of the view, so a fling does not show empty space. */
-const overscanRows = 20;
+/** Rows built beyond each edge of the view, so a slow scroll never shows an empty edge. */
+const overscanRows = 2;
 
 /** The rows to build for a scroll position: only those near the view, never all of them. */
 export function visibleSourceRows(
