@@ -46,6 +46,7 @@ import type { SqliteEngine } from './sqlite/SqliteEngine';
 import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
 import type { SystemBarStyle } from './systemBars/SystemBars';
 import { FakeTestControls } from './testControls/TestControls';
+import { RecordingTextInput } from './textInput/TextInputChannel';
 import { FixedViewport } from './viewport/Viewport';
 import { RecordingWebViews } from './webview/RecordingWebView';
 
@@ -70,6 +71,7 @@ export type FakeHost = Host &
     frameTimings: FakeFrameTimingSource;
     haptics: FakeHaptics;
     testControls: FakeTestControls;
+    textInput: RecordingTextInput;
     secureStore: NodeSecureStore;
     nativeIssueLog: NodeNativeIssueLog;
     history: MemoryBrowserHistory;
@@ -139,6 +141,7 @@ export function createFakeHost(
     haptics: new FakeHaptics(),
     assetUrl: (path) => new URL(path, 'http://localhost/').href,
     testControls: new FakeTestControls(options.testCommands ?? false),
+    textInput: new RecordingTextInput(),
     // Databases on temp files, created only when a test opens one.
     sqlite: options.sqlite ?? new NodeSqliteEngine(),
     secureStore: new NodeSecureStore(),

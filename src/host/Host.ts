@@ -46,6 +46,7 @@ import type { ShareInbox } from './share/ShareInbox';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { SystemBars } from './systemBars/SystemBars';
 import type { TestControls } from './testControls/TestControls';
+import type { TextInputChannel } from './textInput/TextInputChannel';
 import type { Viewport } from './viewport/Viewport';
 import type { WebViewFactory } from './webview/WebView';
 
@@ -76,6 +77,8 @@ export type Host = Readonly<{
   /** The absolute address of a file shipped with the app ("assets/emoji/..."). */
   assetUrl(path: string): string;
   testControls: TestControls;
+  /** "TextInput.show" and "TextInput.hide": the system keyboard on the focused field. */
+  textInput: TextInputChannel;
   /** The SQLite engine for the app's databases. */
   sqlite: SqliteEngine;
   /** The secure key store (tokens, keys). */

@@ -57,6 +57,7 @@ import { MemoryDirectShareChannel } from './share/DirectShareChannel';
 import { lazyShareInbox } from './share/lazyShareInbox.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
+import type { TextInputChannel } from './textInput/TextInputChannel';
 import { WindowViewport } from './viewport/Viewport.browser';
 
 function openPreferences(): PreferenceStore {
@@ -106,6 +107,11 @@ export function createBrowserHost(): Host {
   void secureStoreCode.load().catch(() => undefined);
   const testControls = createBrowserTestControls();
   const viewport = new WindowViewport();
+  // Its code comes with the first request to the system keyboard.
+  const textInput = lateFacade<TextInputChannel>(
+    lateCode(async () => (await import('./textInput/TextInputChannel.browser')).browserTextInput()),
+    { send: 'send', calls: { value: () => [] } },
+  );
   // Read at once, as the router reads the address before the notifications' code is in.
   const launchPayload = takeLaunchPayload();
   const notificationCode = lateCode(
@@ -178,6 +184,7 @@ export function createBrowserHost(): Host {
       .then(async ({ registerBrowserHostTestCommands }) =>
         registerBrowserHostTestCommands(testControls, {
           viewport,
+          textInput,
           connectivity,
           memoryPressure,
           lifecycle,
@@ -224,6 +231,7 @@ export function createBrowserHost(): Host {
     ),
     assetUrl: (path) => new URL(path, document.baseURI).href,
     testControls,
+    textInput,
     sqlite: lateSqliteEngine(
       lateCode(async () => {
         // Both at once: the first statement needs the client and then its worker.

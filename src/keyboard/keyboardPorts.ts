@@ -1,7 +1,10 @@
 import { holder } from '@/core/notifiers/holderNotifiers';
+import * as rules from './inAppKeyboardRules';
 import { KeyboardHeightTracker as Tracker } from './KeyboardHeightTracker';
 import * as enums from './keyboardEnums';
 import { InAppKeyboardLayout as Layout, InAppKeyboardSource as Source } from './keyboardEnums';
+import * as insets from './keyboardInsets';
+import * as palette from './keyboardPalette';
 import { keyboardSettings } from './keyboardSettings';
 
 /** Whether the app's own keyboard is open (the quick media offer hides while it is). */
@@ -31,3 +34,14 @@ export type InAppKeyboardBorderColor = enums.InAppKeyboardBorderColor;
 /** The space of the system keyboard under a composer, kept while a panel stands in for it. */
 export const KeyboardHeightTracker = Tracker;
 export type KeyboardHeightTracker = Tracker;
+/** The screen height last seen with no keyboard, shared by every composer of the run. */
+export type KeyboardFreeHeight = insets.KeyboardFreeHeight;
+export const keyboardFreeHeightProvider = insets.keyboardFreeHeightProvider;
+
+/** What the emoji picker takes of the keyboard: its look, its size and the height it keeps. */
+export const keyboardAppearanceProvider = keyboardSettings.keyboardAppearance.provider;
+export const keyboardSizeProvider = keyboardSettings.keyboardSize.provider;
+export const emojiPanelBackground = palette.emojiPanelBackground;
+export const appKeyboardTheme = palette.appKeyboardTheme;
+export const inAppKeyboardKeyHeight = rules.inAppKeyboardKeyHeight;
+export const inAppKeyboardHeight = rules.inAppKeyboardHeight;

@@ -2,6 +2,7 @@ import { chatControllerProvider } from '@/chat/data/ChatController';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
+import { emojiPackLoaderProvider } from '@/chat/data/emojiPackLoader';
 import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
 import { liveLocationServiceProvider } from '@/chat/data/LiveLocationService';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
@@ -13,8 +14,8 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { composerImeHeight, saveComposerImeHeight } from '@/core/settings/composerImeHeight';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { AsyncValue, type ProviderContainer, provider } from '@/core/state/container';
-import { emojiPackLoaderProvider } from '@/keyboard/emojiPackPorts';
 import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
+import { keyboardFreeHeightProvider } from '@/keyboard/keyboardPorts';
 import { uploadVideoQualityProvider } from '@/media/mediaPorts';
 import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
 import {
@@ -183,7 +184,7 @@ export function createChatComposerState(
     cannotSend: () => container.read(offlineOrAirplaneProvider),
     keysMismatch: () => container.read(encryptedSendBlockedProvider(conversationId)),
     emoji: {
-      ready: container.read(emojiPackLoaderProvider).load,
+      ready: () => container.read(emojiPackLoaderProvider.notifier).load(),
       index: () => emoji().index,
       isKnownName: (name) => emoji().isKnownName(name),
     },
@@ -213,9 +214,14 @@ function composerKeyboardFacts(container: ProviderContainer): ComposerKeyboardFa
     inset: () => viewport().metrics().viewInsetBottom,
     screenHeight: () => viewport().metrics().height,
     storedHeight: () => values().get(composerImeHeight),
-    saveHeight: (px) =>
-      runDetached(saveComposerImeHeight(values(), px, { force: true }), log, 'save ime height'),
+    saveHeight: (px, force) =>
+      runDetached(saveComposerImeHeight(values(), px, { force }), log, 'save ime height'),
+    freeHeight: container.read(keyboardFreeHeightProvider),
     isCurrentScreen: () => true,
+    ensureOnline: () =>
+      runDetached(container.read(sessionProvider.notifier).ensureOnline(), log, 'ensureOnline'),
+    showSystemKeyboard: () => container.read(hostProvider).textInput.send('TextInput.show'),
+    refreshInAppKeyboard: () => container.read(inAppKeyboardSlotsProvider).refresh(),
   };
 }
 

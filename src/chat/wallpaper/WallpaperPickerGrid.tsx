@@ -123,7 +123,7 @@ function WallpaperTile(
       <span className={styles.itemTile} data-selected={props.selected}>
         <WallpaperThumbnail image={props.image} downloaded={props.downloaded} />
         {props.downloading && (
-          <span className={styles.veil}>
+          <span className={styles.veil} data-badge="busy">
             <span className={styles.smallSpinner} />
             <span className={styles.veilBar}>
               <ChatWallpaperDownloadView progress={props.downloadProgress} />
@@ -131,22 +131,22 @@ function WallpaperTile(
           </span>
         )}
         {props.selecting || props.selected ? (
-          <span className={styles.checkBox} data-checked={props.selected}>
+          <span className={styles.checkBox} data-badge="selection" data-checked={props.selected}>
             {props.selected && <AppIcon name="check" size={14} />}
           </span>
         ) : props.current ? (
-          <span className={styles.badge}>
+          <span className={styles.badge} data-badge="current">
             <AppIcon name="checkCircle" size={16} />
           </span>
         ) : (
           props.inRotation && (
-            <span className={styles.badge}>
+            <span className={styles.badge} data-badge="rotation">
               <AppIcon name="refresh" size={16} />
             </span>
           )
         )}
         {props.downloaded && (
-          <span className={styles.downloadedBadge}>
+          <span className={styles.downloadedBadge} data-badge="downloaded">
             <AppIcon name="check" size={12} />
           </span>
         )}

@@ -12,14 +12,17 @@ import type { ManualMemoryPressure } from '../../memoryPressure/MemoryPressure';
 import type { BrowserNotificationHost } from '../../notifications/NotificationHost.browser';
 import type { BrowserScreenSecurity } from '../../screenSecurity/ScreenSecurity.browser';
 import { type MemoryDirectShareChannel, registerDirectShareCommands } from '../../share/DirectShareChannel';
+import type { TextInputChannel } from '../../textInput/TextInputChannel';
 import type { WindowViewport } from '../../viewport/Viewport.browser';
 import type { TestControls } from '../TestControls';
+import { SimulatedKeyboard } from './simulatedKeyboard';
 
 const lifecycleStates: ReadonlySet<unknown> = new Set(Object.values(AppLifecycleState));
 
 /** The browser host's parts that journeys flip or read. */
 export type BrowserHostTestParts = Readonly<{
   viewport: Pick<WindowViewport, 'simulateKeyboard'>;
+  textInput: TextInputChannel;
   connectivity: BrowserConnectivity;
   memoryPressure: ManualMemoryPressure;
   lifecycle: BrowserAppLifecycle;
@@ -35,7 +38,10 @@ export type BrowserHostTestParts = Readonly<{
 /** The host's journey commands; their code loads only when the test controls are on. */
 export function registerBrowserHostTestCommands(controls: TestControls, parts: BrowserHostTestParts): void {
   const { viewport, connectivity, memoryPressure, lifecycle, screenSecurity, keepScreenOn } = parts;
-  controls.register('setKeyboardInset', (px) => viewport.simulateKeyboard(Number(px)));
+  // A keyboard of this height that rises over the given number of frames (at once without one).
+  const keyboard = new SimulatedKeyboard(viewport);
+  controls.register('setKeyboardInset', (px, frames) => keyboard.set(Number(px), Number(frames) || 0));
+  controls.register('textInputCalls', () => [...parts.textInput.calls]);
   controls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
   controls.register('setOnline', (online) => connectivity.setOnline(online !== false));
   // How the user answers the save dialogs from here on: "close" leaves them unsaved.
@@ -46,7 +52,9 @@ export function registerBrowserHostTestCommands(controls: TestControls, parts: B
     if (typeof level === 'number' || typeof level === 'string') memoryPressure.emit(level);
   });
   controls.register('setLifecycle', (state) => {
-    if (lifecycleStates.has(state)) lifecycle.simulate(state as AppLifecycleState);
+    if (!lifecycleStates.has(state)) return;
+    if (state !== 'resumed') keyboard.drop();
+    lifecycle.simulate(state as AppLifecycleState);
   });
   // The service worker's own tap and close paths, for the notification with this tag.
   for (const [command, op] of [
