@@ -89,7 +89,9 @@ test('page tools on a gallery: its images with the HQ filter, its videos, its so
   await expect(lines.getByRole('listitem').filter({ hasText: '<title>Coast gallery</title>' })).toHaveCount(
     1,
   );
-  await expect(page.getByRole('main', { name: 'Page source' }).getByText('Coast gallery', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('main', { name: 'Page source' }).getByText('Coast gallery', { exact: true }),
+  ).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'page-source');
   await line.click({ button: 'right' });
   await expect(page.getByText('Page source copied')).toBeVisible();
