@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
-import { screenshotsAtBothSizes, signInToHome } from '../steps';
+import { screenshotsAtBothSizes, signInToHome, twoSignedInWithSealedChat } from '../steps';
 
 // The relay may fetch this server's own fixture pages.
 test.use({ serverEnv: { PV_PAGE_FIXTURE_ORIGINS: 'self' } });
@@ -128,17 +128,7 @@ test('the share button sends the page title and address into a chat, sealed; the
   const ada = await person(server, 'Ada');
   const bea = await person(server, 'Bea');
   const chat = await connectedDirectChat(server, ada.id, bea.id);
-  const beas = await openApp();
-  await signInToHome(beas.page, bea.email, bea.password);
-  const { page } = await openApp();
-  await signInToHome(page, ada.email, ada.password);
-  await expect
-    .poll(async () => ((await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[]).length)
-    .toBe(2);
-  // The first open of the direct chat turns it encrypted.
-  await page.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
-  await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  const { readerPage: beasPage, page } = await twoSignedInWithSealedChat(openApp, server, bea, ada, chat);
 
   // On the start page there is nothing to share yet.
   await page.getByRole('button', { name: 'Browser', exact: true }).click();
@@ -162,8 +152,8 @@ test('the share button sends the page title and address into a chat, sealed; the
   expect(JSON.stringify((await server.call('GET', '/__test/rows/messages')).json.rows)).not.toContain(
     'Harbour',
   );
-  await beas.page.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
+  await beasPage.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
   await expect(
-    beas.page.getByTestId('chat-message-list').last().getByText(`Harbour walk ${harbour}`, { exact: false }),
+    beasPage.getByTestId('chat-message-list').last().getByText(`Harbour walk ${harbour}`, { exact: false }),
   ).toBeVisible();
 });
