@@ -42,6 +42,7 @@ import { NodeSecureStore } from './secureStore/SecureStore.node';
 import { NoBundleUpdates } from './serviceWorker/BundleUpdates';
 import { MemoryDirectShareChannel } from './share/DirectShareChannel';
 import { MemoryShareInbox } from './share/ShareInbox';
+import { StandInSystemSpeech } from './speech/SystemSpeech';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
 import type { SystemBarStyle } from './systemBars/SystemBars';
@@ -97,6 +98,7 @@ export type FakeHost = Host &
     bundle: NoBundleUpdates;
     notifications: RecordingNotificationHost;
     push: FakePushHost;
+    speechService: StandInSystemSpeech;
   }>;
 
 const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -120,6 +122,7 @@ export function createFakeHost(
   const clock = new ManualClock(options.now);
   const fileSystem = new MemoryFileSystem();
   const shareInbox = new MemoryShareInbox();
+  const speechService = new StandInSystemSpeech(fileSystem);
   return {
     clock,
     log,
@@ -190,5 +193,7 @@ export function createFakeHost(
     camera: noCamera,
     capture: fakeCaptureDevices(),
     bundle: new NoBundleUpdates(),
+    speechService,
+    speech: async () => speechService,
   };
 }

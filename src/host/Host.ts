@@ -43,6 +43,7 @@ import type { SecureStore } from './secureStore/SecureStore';
 import type { BundleUpdates } from './serviceWorker/BundleUpdates';
 import type { DirectShareChannel } from './share/DirectShareChannel';
 import type { ShareInbox } from './share/ShareInbox';
+import type { SystemSpeech } from './speech/SystemSpeech';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { SystemBars } from './systemBars/SystemBars';
 import type { TestControls } from './testControls/TestControls';
@@ -157,4 +158,6 @@ export type Host = Readonly<{
   location: DeviceLocation;
   /** The system contact picker. */
   contacts: ContactPicker;
+  /** The platform's text-to-speech; its code loads with the first use. */
+  speech: () => Promise<SystemSpeech>;
 }>;

@@ -178,6 +178,9 @@ export function createBrowserHost(): Host {
   const locationHost = lazyLocationHost(async () =>
     (await import('./location/locationHost.browser')).createBrowserLocationHost(await standInContacts.load()),
   );
+  const speechCode = lateCode(async () =>
+    (await import('./speech/systemSpeechFor.browser')).systemSpeechFor(testControls.enabled, fileSystem),
+  );
   // Journeys wait for a command until its code is in.
   if (testControls.enabled)
     void import('./testControls/testing/browserHostTestCommands')
@@ -195,6 +198,7 @@ export function createBrowserHost(): Host {
           galleryLibrary: gallery.library,
           contacts: await standInContacts.load(),
           saveDialog,
+          speech: speechCode.load,
         }),
       )
       .catch((error: unknown) => console.warn(`host test commands failed to load: ${String(error)}`));
@@ -265,6 +269,7 @@ export function createBrowserHost(): Host {
     history: new WindowBrowserHistory(),
     deepLinks: new BrowserDeepLinks(),
     shares,
+    speech: speechCode.load,
     startedWithShare,
     directShare,
     viewport,
@@ -292,7 +297,7 @@ export function createBrowserHost(): Host {
     files: lateFilePicker(filesCode),
     handOff: lateFacade<FileHandOff>(
       lateCode(async () => new (await import('./files/FileHandOff.browser')).BrowserFileHandOff()),
-      { share: 'call', shareText: 'call', viewInTab: 'call' },
+      { share: 'call', shareFiles: 'call', shareText: 'call', viewInTab: 'call' },
     ),
     blobUrls: browserBlobUrls,
     cacheStores: lateCacheStores(

@@ -98,3 +98,5 @@ export const epubMetadataReaderProvider = provider<EpubMetadataReader>(
 
 export type { EpubMetadata } from './epub/epubMetadata';
 export type { TicketFile } from './ticketAttachmentKinds';
+/** The attachment kinds' rules, for the journal's own names of them. */
+export { isTicketImage, isTicketPdf };

@@ -12,6 +12,8 @@ import type { ManualMemoryPressure } from '../../memoryPressure/MemoryPressure';
 import type { BrowserNotificationHost } from '../../notifications/NotificationHost.browser';
 import type { BrowserScreenSecurity } from '../../screenSecurity/ScreenSecurity.browser';
 import { type MemoryDirectShareChannel, registerDirectShareCommands } from '../../share/DirectShareChannel';
+import type { SystemSpeech } from '../../speech/SystemSpeech';
+import { StandInSystemSpeech } from '../../speech/SystemSpeech';
 import type { TextInputChannel } from '../../textInput/TextInputChannel';
 import type { WindowViewport } from '../../viewport/Viewport.browser';
 import type { TestControls } from '../TestControls';
@@ -33,6 +35,7 @@ export type BrowserHostTestParts = Readonly<{
   galleryLibrary: () => Promise<GalleryLibrary>;
   contacts: StandInContactPicker;
   saveDialog: StandInSaveDialog;
+  speech: () => Promise<SystemSpeech>;
 }>;
 
 /** The host's journey commands; their code loads only when the test controls are on. */
@@ -69,6 +72,21 @@ export function registerBrowserHostTestCommands(controls: TestControls, parts: B
       await host.testWorker({ type, op, tag: String(tag) });
     });
   }
+  // The kept schedule of later notifications, and its clock: shows what is due at the given time.
+  controls.register('scheduledNotifications', async () =>
+    (await (await parts.notificationCode.load()).scheduled()).map((s) => ({
+      id: s.post.id,
+      at: s.at,
+      title: s.post.title,
+      body: s.post.body,
+      payload: s.post.payload,
+      tag: s.post.details.tag,
+      channelId: s.post.details.channelId,
+    })),
+  );
+  controls.register('fireScheduledNotifications', async (now) =>
+    (await parts.notificationCode.load()).testFireScheduled(Number(now)),
+  );
   controls.register('hostState', async () => ({
     lifecycle: lifecycle.state,
     airplaneMode: connectivity.airplaneMode(),
@@ -77,6 +95,11 @@ export function registerBrowserHostTestCommands(controls: TestControls, parts: B
     keepScreenOn: keepScreenOn.enabled,
     saveDialogsClosed: parts.saveDialog.closed,
   }));
+  // What the stand-in speech service was asked to say, in order.
+  controls.register('spokenTexts', async () => {
+    const speech = await parts.speech();
+    return speech instanceof StandInSystemSpeech ? [...speech.spoken] : [];
+  });
   registerDirectShareCommands(controls, parts.directShare);
   registerGalleryCommands(controls, parts.galleryLibrary);
   registerContactCommands(controls, parts.contacts);
