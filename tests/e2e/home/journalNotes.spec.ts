@@ -213,5 +213,5 @@ test('Share to chat from a card of the hub: the note goes sealed into the direct
     expect(head.startsWith(Buffer.from('%PDF').toString('hex'))).toBe(false);
   }
   await cleoList.getByTestId('pdf-card').click();
-  await expect(cleos.page.getByTestId('viewer-subtitle')).toHaveText('1 / 1', { timeout: 20_000 });
+  await expect(cleosPage.getByTestId('viewer-subtitle')).toHaveText('1 / 1', { timeout: 20_000 });
 });
