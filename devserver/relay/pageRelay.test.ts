@@ -103,9 +103,9 @@ describe('the page relay', () => {
     expect(res.headers['content-security-policy']).toBe(`frame-ancestors ${server.url}`);
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     const head = res.body.slice(res.body.indexOf('<head>') + 6);
-    expect(head.startsWith('<script>window.__pvRelayLoad=')).toBe(true);
-    expect(head.indexOf('MessageChannel')).toBeLessThan(head.indexOf('<base href='));
-    expect(head.indexOf('<base href=')).toBeLessThan(head.indexOf('<meta charset'));
+    expect(head.startsWith('<script data-pv-relay>window.__pvRelayLoad=')).toBe(true);
+    expect(head.indexOf('MessageChannel')).toBeLessThan(head.indexOf('<base data-pv-relay href='));
+    expect(head.indexOf('<base data-pv-relay href=')).toBeLessThan(head.indexOf('<meta charset'));
     expect(res.body).toContain('<title>Harbour walk</title>');
   });
 
@@ -118,7 +118,7 @@ describe('the page relay', () => {
       token,
     );
     const head = (await relayGet(blocked.json.pageUrl as string)).body;
-    const data = head.indexOf('<script>window.__pvScriptData={');
+    const data = head.indexOf('<script data-pv-relay>window.__pvScriptData={');
     expect(data).toBeGreaterThan(head.indexOf('MessageChannel'));
     expect(head.indexOf('parleyvox-adblock')).toBeGreaterThan(data);
     expect(head).toContain('"adHosts":[');
@@ -182,7 +182,7 @@ describe('redirects through the page relay', () => {
     const res = await relayGet((await ticketFor(server, start)).json.pageUrl as string);
     expect(res.status).toBe(200);
     const final = fixture(server, 'browser-b.html');
-    expect(res.body).toContain(`<base href="${final}">`);
+    expect(res.body).toContain(`<base data-pv-relay href="${final}">`);
     expect(relayData(res.body)).toEqual(expect.objectContaining({ url: final }));
     expect(relayData(res.body).redirect).toBeUndefined();
   });

@@ -14,7 +14,7 @@ const scriptsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
  * The app's document-start scripts a ticket may name; the bridge always runs first. Each is a
  * file of the app, read once.
  */
-export const relayScriptNames: readonly string[] = ['bridge', 'textmenu', 'adblock'];
+export const relayScriptNames: readonly string[] = ['bridge', 'textmenu', 'adblock', 'pagemedia'];
 
 const scriptCache = new Map<string, string>();
 function scriptText(name: string): string {
@@ -65,7 +65,7 @@ export function withRelayHead(body: Buffer, head: string): Buffer {
 }
 
 /**
- * The relay's head for one page. `url` is where the page finally came from, so its own
+ * The relay's head for one page; its elements are marked, so the page's source leaves them out. `url` is where the page finally came from, so its own
  * addresses resolve against it; `redirect` names a page of another site the app must load on
  * that site's own origin instead.
  */
@@ -81,14 +81,14 @@ export function relayHead(
   );
   const named = ['bridge', ...scripts.filter((s) => s !== 'bridge')];
   return [
-    `<script>window.__pvRelayLoad=${data};</script>`,
+    `<script data-pv-relay>window.__pvRelayLoad=${data};</script>`,
     ...named.map((name) => {
       const lists = scriptData(name);
-      const code = `<script>${scriptText(name).replace(/<\/script/gi, '<\\/script')}</script>`;
+      const code = `<script data-pv-relay>${scriptText(name).replace(/<\/script/gi, '<\\/script')}</script>`;
       // The script takes its data from this global and deletes it before the page runs.
-      return lists === null ? code : `<script>window.__pvScriptData=${lists};</script>${code}`;
+      return lists === null ? code : `<script data-pv-relay>window.__pvScriptData=${lists};</script>${code}`;
     }),
-    `<base href="${attr(url)}">`,
+    `<base data-pv-relay href="${attr(url)}">`,
   ].join('');
 }
 

@@ -1,4 +1,5 @@
 import { linkTextRulesProvider } from '@/browser/linkTextRulesPorts';
+import { pageShareToChatProvider } from '@/browser/pageShareProviders';
 import {
   chatNotificationSourceLoadProvider,
   chatNotificationSourceProvider,
@@ -165,6 +166,10 @@ export function createApp(deps: CreateAppDeps): App {
           item,
           isMounted,
         ),
+      ),
+      // The browser's shared page goes to a chat through the journal's chat chooser.
+      overrideWithValue(pageShareToChatProvider, async (ctx, text) =>
+        (await import('@/journal/journalSharePorts')).pushShareToChatPage(ctx, text),
       ),
       // The keyboard's preload after the first frame is the chats' one catalog load, code and all.
       overrideWith(

@@ -5,6 +5,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { JournalProfileRow } from '@/journal/data/JournalProfileRow';
+import { usePressAndHold } from '@/ui/controls/usePressAndHold';
 import { showAppDialog } from '@/ui/dialogs/showAppDialog';
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
@@ -13,7 +14,6 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import { journalSettings } from './journalSettings';
 import styles from './QuickReferenceCard.module.css';
-import { usePressAndHold } from './ui/usePressAndHold';
 
 const log = createLogger('QuickReferenceCard');
 

@@ -192,3 +192,27 @@ export async function sentTexts(server: Pick<Server, 'call'>): Promise<string[]>
     .filter((r) => r.type === 'text')
     .map((r) => (JSON.parse(r.contentJson) as { text: string }).text);
 }
+
+/**
+ * Both people signed in on devices of their own (the second named is the one acting, opened
+ * last), their keys on the server, and the direct chat turned encrypted by its first open.
+ */
+export async function twoSignedInWithSealedChat(
+  openApp: () => Promise<{ page: Page }>,
+  server: Server,
+  reader: Readonly<{ email: string; password: string }>,
+  sender: Readonly<{ email: string; password: string }>,
+  chat: string,
+): Promise<{ readerPage: Page; page: Page }> {
+  const readerPage = (await openApp()).page;
+  await signInToHome(readerPage, reader.email, reader.password);
+  const { page } = await openApp();
+  await signInToHome(page, sender.email, sender.password);
+  await expect
+    .poll(async () => ((await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[]).length)
+    .toBe(2);
+  await page.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
+  await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  return { readerPage, page };
+}

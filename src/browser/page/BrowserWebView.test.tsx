@@ -61,7 +61,7 @@ describe('the page view', () => {
     const p = pageView();
     const first = await p.made(1);
     await first.ticket('https://news.example/', 'n0nce-n0nce-n0nce-1');
-    expect(p.tickets.at(-1)).toMatchObject({ scripts: ['textmenu', 'adblock'] });
+    expect(p.tickets.at(-1)).toMatchObject({ scripts: ['textmenu', 'pagemedia', 'adblock'] });
     const finished = () => first.view.emit({ type: 'pageFinished', url: 'https://news.example/', title: '' });
     act(finished);
     expect(first.view.calls).toContain('runScript adblock null');
@@ -71,11 +71,11 @@ describe('the page view', () => {
     expect(first.view.calls).not.toContain('runScript adblock null');
     // The same view keeps what it was made with; the next one is made without the blocker.
     await first.ticket('https://news.example/b', 'n0nce-n0nce-n0nce-2');
-    expect(p.tickets.at(-1)).toMatchObject({ scripts: ['textmenu', 'adblock'] });
+    expect(p.tickets.at(-1)).toMatchObject({ scripts: ['textmenu', 'pagemedia', 'adblock'] });
     p.remount(2);
     const second = await p.made(2);
     await second.ticket('https://news.example/', 'n0nce-n0nce-n0nce-3');
-    expect(p.tickets.at(-1)).toMatchObject({ scripts: ['textmenu'] });
+    expect(p.tickets.at(-1)).toMatchObject({ scripts: ['textmenu', 'pagemedia'] });
   });
 
   test('a page sending the user to an ad goes nowhere while the blocker is on', async () => {

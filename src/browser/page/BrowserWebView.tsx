@@ -12,6 +12,7 @@ import { webViewRegistryProvider } from '../WebViewRegistry';
 import { isAdRequest } from './adRequests';
 import styles from './BrowserWebView.module.css';
 import { PageTextMenu } from './PageTextMenu';
+import { type PageMedia, readPageMediaAnswer } from './pageMedia';
 import { type PageTextCommand, runPageTextCommand } from './pageTextCommands';
 import { nextProgress, type PageProgress, ScrollBarsTracker, startedProgress } from './pageViewRules';
 import { relayTicket } from './relayTickets';
@@ -20,12 +21,18 @@ import { relayTicket } from './relayTickets';
 const adBlockScriptName = 'adblock';
 /** The page side of the text menu (Paste, Select all), in every page. */
 const textMenuScriptName = 'textmenu';
+/** The scan of the page's images and videos, run when the user asks for them. */
+const pageMediaScriptName = 'pagemedia';
 
 export type BrowserWebViewHandle = Readonly<{
   loadUrl(url: string): void;
   goBack(): boolean;
   goForward(): boolean;
   reload(): void;
+  /** The page's images and videos; none when the page does not answer. */
+  collectPageMedia(): Promise<PageMedia>;
+  /** The page's markup as it is now; none without a page. */
+  pageHtml(): Promise<string | undefined>;
 }>;
 
 export type BrowserWebViewProps = Readonly<{
@@ -82,7 +89,8 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
     let gone = false;
     // The blocker goes in at document start when the switch is on as this view is made; the
     // load-end sweep follows the switch at once.
-    const scripts = adBlockOn.current ? [textMenuScriptName, adBlockScriptName] : [textMenuScriptName];
+    const always = [textMenuScriptName, pageMediaScriptName];
+    const scripts = adBlockOn.current ? [...always, adBlockScriptName] : always;
     container
       .read(hostProvider)
       .webViews.create(element, {
@@ -160,6 +168,8 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
         goBack: () => web.goBack(),
         goForward: () => web.goForward(),
         reload: () => web.reload(),
+        collectPageMedia: async () => readPageMediaAnswer(await web.evaluate(pageMediaScriptName, null)),
+        pageHtml: () => web.pageHtml(),
       });
       const h = latest.current.history;
       if (h.entries[h.index] === latest.current.url) web.showHistory(h);

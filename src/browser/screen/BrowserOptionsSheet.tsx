@@ -63,15 +63,10 @@ const browserOptionTiles: readonly Tile[] = [
 
 export const browserOptionsTitle: LocalizedText = { en: 'Browser options', hu: 'Böngészőbeállítások' };
 
-/**
- * The browser's options in a two-column grid. Tiles that work on the shown page are dimmed and
- * do nothing without one, and so are those whose tools this build does not have.
- */
+/** The browser's options in a two-column grid; tiles that work on the shown page are dimmed without one. */
 export function BrowserOptionsSheet(
   props: Readonly<{
     pageOpen: boolean;
-    /** The options this build carries out. */
-    available: ReadonlySet<BrowserOption>;
     onPick(option: BrowserOption): void;
   }>,
 ): ReactNode {
@@ -80,7 +75,7 @@ export function BrowserOptionsSheet(
       <h2 className={styles.title}>{t(browserOptionsTitle)}</h2>
       <div className={styles.grid}>
         {browserOptionTiles.map((tile) => {
-          const enabled = props.available.has(tile.option) && (props.pageOpen || !tile.needsPage);
+          const enabled = props.pageOpen || !tile.needsPage;
           return (
             <button
               key={tile.option}

@@ -27,6 +27,7 @@ import { BrowserStartPage } from './BrowserStartPage';
 import { BrowserTabsSheet } from './BrowserTabsSheet';
 import { BackGestureWindow } from './backGesture';
 import { BottomBarPlacement, bottomBarMoveMs, bottomBarSettleMs } from './bottomBarPlacement';
+import { askFavorite, openPageMedia, openPageSource, pageActionTexts, sharePage } from './browserPageActions';
 import { SlideAwayHeader } from './SlideAwayHeader';
 
 const log = createLogger('BrowserScreen');
@@ -44,11 +45,17 @@ export const browserTexts = {
   },
 } as const;
 
-// The page tools (source, images, videos) are not part of this build yet.
-const availableOptions: ReadonlySet<BrowserOption> = new Set(['addFavorite', 'history', 'downloads']);
-
 const activeTabOf = (tabs: readonly BrowserTab[], id: number | undefined): BrowserTab | undefined =>
   tabs.find((tab) => tab.id === id) ?? tabs[0];
+
+/** The tab of the web page that shows (not the start page), if one does. */
+function shownPageTab(
+  s: Readonly<{ tabs: readonly BrowserTab[]; activeId?: number }>,
+  showingStart: boolean,
+): BrowserTab | undefined {
+  const tab = activeTabOf(s.tabs, s.activeId);
+  return !showingStart && tab !== undefined && /^https?:\/\//i.test(tab.url) ? tab : undefined;
+}
 
 /**
  * The in-app browser: a title bar, the active tab's page (or the start page) and the address and
@@ -68,6 +75,8 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   const [pending, setPending] = useState(initial !== '');
   const [showingStart, setShowingStart] = useState(true);
   const [address, setAddress] = useState('');
+  const addressRef = useRef(address);
+  addressRef.current = address;
   const [focused, setFocused] = useState(false);
   const [barsVisible, setBarsVisible] = useState(true);
   const [nav, setNav] = useState({ back: false, forward: false });
@@ -178,34 +187,71 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     if (mounted.current && typeof url === 'string') await openUrl(url);
   }, [container, openUrl]);
 
-  const showOptions = useCallback(async () => {
-    const c = latestCtx.current;
-    const { tabsState: s, showingStart: start } = state.current;
+  const addCurrentPageToFavorites = useCallback(async () => {
+    const tab = shownPageTab(state.current.tabsState, state.current.showingStart);
+    if (!tab) {
+      AppToast.info(latestCtx.current, t(pageActionTexts.openFirst));
+      return;
+    }
+    const favorite = await askFavorite(latestCtx.current, tab, (text) => addressBarInput(text, template));
+    if (!favorite || !mounted.current) return;
+    try {
+      await container.read(browserFavoritesProvider.notifier).add(favorite.title, favorite.url);
+      if (mounted.current) AppToast.info(latestCtx.current, t(pageActionTexts.added));
+    } catch (error) {
+      log.warn(`favorite not stored: ${errorText(error)}`);
+      AppToast.error(
+        latestCtx.current,
+        t({ en: 'Could not add to favorites', hu: 'Nem sikerült a kedvencekhez adni' }),
+      );
+    }
+  }, [container, template]);
+
+  const shareCurrentPage = useCallback(() => {
+    const { tabsState: s } = state.current;
     const tab = activeTabOf(s.tabs, s.activeId);
-    const pageOpen = !start && tab !== undefined && /^https?:\/\//.test(tab.url);
+    sharePage(latestCtx.current, tab?.title ?? '', tab ? tab.url : addressRef.current);
+  }, []);
+
+  const showOptions = useCallback(async () => {
+    setBarsVisible(true);
+    const c = latestCtx.current;
+    const tab = shownPageTab(state.current.tabsState, state.current.showingStart);
     const picked = await showAppSheet<BrowserOption>(
       c,
-      (done) => <BrowserOptionsSheet pageOpen={pageOpen} available={availableOptions} onPick={done} />,
+      (done) => <BrowserOptionsSheet pageOpen={tab !== undefined} onPick={done} />,
       { label: t(browserOptionsTitle), style: 'picker' },
     );
     if (!mounted.current || picked === undefined) return;
-    if (picked === 'addFavorite' && tab && pageOpen) {
-      try {
-        await container.read(browserFavoritesProvider.notifier).add(tab.title, tab.url);
-        AppToast.success(latestCtx.current, t({ en: 'Added to favorites', hu: 'Hozzáadva a kedvencekhez' }));
-      } catch (error) {
-        log.warn(`favorite not stored: ${errorText(error)}`);
-        AppToast.error(
-          latestCtx.current,
-          t({ en: 'Could not add to favorites', hu: 'Nem sikerült a kedvencekhez adni' }),
+    const view = page.current;
+    switch (picked) {
+      case 'addFavorite':
+        return addCurrentPageToFavorites();
+      case 'pageSource':
+        if (!shownPageTab(state.current.tabsState, state.current.showingStart))
+          return AppToast.info(c, t(pageActionTexts.openFirst));
+        return openPageSource(
+          c,
+          view?.pageHtml,
+          shownPageTab(state.current.tabsState, state.current.showingStart)?.title ?? '',
         );
-      }
-    } else if (picked === 'history') {
-      await showHistory();
-    } else if (picked === 'downloads') {
-      await pushAppRoute(c, createScreen(container, 'BrowserDownloadsScreen'));
+      case 'pageImages':
+      case 'pageVideos':
+        if (!shownPageTab(state.current.tabsState, state.current.showingStart))
+          return AppToast.info(c, t(pageActionTexts.openFirst));
+        return openPageMedia(
+          c,
+          picked === 'pageImages' ? 'image' : 'video',
+          addressRef.current,
+          view?.collectPageMedia,
+        );
+      case 'history':
+        return showHistory();
+      case 'downloads':
+        await pushAppRoute(c, createScreen(container, 'BrowserDownloadsScreen'));
+        return;
     }
-  }, [container, showHistory]);
+  }, [addCurrentPageToFavorites, container, showHistory]);
 
   // Set-up: the tabs load, then the initial address opens (or the active tab shows).
   // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once per screen
@@ -424,6 +470,14 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
                 }}
                 onBlur={() => setFocused(false)}
               />
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={t({ en: 'Share', hu: 'Megosztás' })}
+                onClick={shareCurrentPage}
+              >
+                <AppIcon name="forward" />
+              </button>
               <button
                 type="button"
                 className={styles.iconButton}

@@ -7,6 +7,10 @@ export class RecordingWebView implements WebView {
   back = false;
   /** What the page answers when asked for its selection. */
   selection: string | undefined;
+  /** What the page's scripts answer, by name. */
+  readonly answers = new Map<string, unknown>();
+  /** The page's markup. */
+  html: string | undefined;
   forward = false;
 
   loadUrl(url: string): void {
@@ -41,6 +45,14 @@ export class RecordingWebView implements WebView {
   async selectedText(): Promise<string | undefined> {
     this.calls.push('selectedText');
     return this.selection;
+  }
+  async evaluate(name: string, args: unknown): Promise<unknown> {
+    this.calls.push(`evaluate ${name} ${JSON.stringify(args)}`);
+    return this.answers.get(name);
+  }
+  async pageHtml(): Promise<string | undefined> {
+    this.calls.push('pageHtml');
+    return this.html;
   }
   focus(): void {
     this.calls.push('focus');

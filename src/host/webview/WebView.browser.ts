@@ -1,4 +1,5 @@
 import {
+  maxPageHtmlLength,
   maxSelectedTextLength,
   pageTitleOf,
   pageUrlOf,
@@ -23,12 +24,14 @@ type Load = {
   origin?: string;
   port?: MessagePort;
   done: boolean;
-  /** Selection questions waiting for the page's answer, by id. */
-  asked: Map<number, (text: string | undefined) => void>;
+  /** Questions waiting for the page's answer, by id. */
+  asked: Map<number, (value: unknown) => void>;
 };
 
 /** How long a page may take to say what is selected before the answer counts as none. */
 const selectionWaitMs = 1500;
+/** A page scan or the page's markup may take longer on a large page. */
+const pageAnswerWaitMs = 10_000;
 
 /** Redirects from site to site one navigation may take before it counts as failed. */
 const maxSiteRedirects = 5;
@@ -112,20 +115,39 @@ export class IframeWebView implements WebView {
     this.load?.port?.postMessage({ type: 'run', name, args: JSON.parse(JSON.stringify(args ?? null)) });
   }
 
-  selectedText(): Promise<string | undefined> {
+  async selectedText(): Promise<string | undefined> {
+    const text = await this.ask({ type: 'selection' }, selectionWaitMs);
+    // Only text, and no more of it than a selection may hold.
+    return typeof text === 'string' ? text.slice(0, maxSelectedTextLength) : undefined;
+  }
+
+  evaluate(name: string, args: unknown): Promise<unknown> {
+    return this.ask(
+      { type: 'evaluate', name, args: JSON.parse(JSON.stringify(args ?? null)) },
+      pageAnswerWaitMs,
+    );
+  }
+
+  async pageHtml(): Promise<string | undefined> {
+    const html = await this.ask({ type: 'html' }, pageAnswerWaitMs);
+    return typeof html === 'string' ? html.slice(0, maxPageHtmlLength) : undefined;
+  }
+
+  /** One question to the page's bridge; its answer, or undefined without a page or in time. */
+  private ask(question: Readonly<Record<string, unknown>>, waitMs: number): Promise<unknown> {
     const load = this.load;
     const port = load?.port;
     if (!load || !port) return Promise.resolve(undefined);
     const id = ++this.questions;
     return new Promise((resolve) => {
-      const timer = setTimeout(() => answer(undefined), selectionWaitMs);
-      const answer = (text: string | undefined) => {
+      const timer = setTimeout(() => answer(undefined), waitMs);
+      const answer = (value: unknown) => {
         clearTimeout(timer);
         load.asked.delete(id);
-        resolve(text);
+        resolve(value);
       };
       load.asked.set(id, answer);
-      port.postMessage({ type: 'selection', id });
+      port.postMessage({ ...question, id });
     });
   }
 
@@ -281,11 +303,10 @@ export class IframeWebView implements WebView {
         )
           this.emit({ type: 'contextMenu', x: Math.round(m.x), y: Math.round(m.y) });
         return;
-      case 'selection': {
+      case 'selection':
+      case 'answer': {
         const answer = typeof m.id === 'number' ? load.asked.get(m.id) : undefined;
-        if (!answer) return;
-        // Only text, and no more of it than a selection may hold.
-        answer(typeof m.text === 'string' ? m.text.slice(0, maxSelectedTextLength) : undefined);
+        answer?.(m.type === 'selection' ? m.text : m.value);
         return;
       }
       default:

@@ -53,6 +53,13 @@ export interface WebView {
   runScript(name: string, args: unknown): void;
   /** The page's selected text (capped); undefined when there is no page or it does not answer. */
   selectedText(): Promise<string | undefined>;
+  /**
+   * Runs one of the page scripts by name and hands back what it returned (JSON values only);
+   * undefined when there is no page or it does not answer in time.
+   */
+  evaluate(name: string, args: unknown): Promise<unknown>;
+  /** The markup of the page as it is now (capped); undefined when there is no page. */
+  pageHtml(): Promise<string | undefined>;
   /** Gives the page the input focus, so a following command acts on its focused field. */
   focus(): void;
   pause(): void;
@@ -68,6 +75,8 @@ export const maxPageUrlLength = 4000;
 export const maxPageTitleLength = 300;
 /** The longest selection a page may hand over. */
 export const maxSelectedTextLength = 100_000;
+/** The most markup a page may hand over; the source viewer cuts a longer page with a note. */
+export const maxPageHtmlLength = 8_000_000;
 
 /** A page's report of an address: only http(s), capped; anything else is none. */
 export function pageUrlOf(value: unknown): string | undefined {

@@ -27,6 +27,25 @@
       if (menuField?.isConnected && document.activeElement !== menuField) menuField.focus();
     } else if (m.type === 'selection') {
       send({ type: 'selection', id: m.id, text: selectedText() });
+    } else if (m.type === 'html') {
+      let html = null;
+      try {
+        // The page as it is now, without what the relay put in front of it.
+        const copy = document.documentElement ? document.documentElement.cloneNode(true) : null;
+        for (const added of copy ? copy.querySelectorAll('[data-pv-relay]') : []) added.remove();
+        html = copy ? copy.outerHTML : null;
+      } catch {
+        // No markup to give.
+      }
+      send({ type: 'answer', id: m.id, value: html });
+    } else if (m.type === 'evaluate') {
+      let value = null;
+      try {
+        if (typeof named[m.name] === 'function') value = named[m.name](m.args);
+      } catch {
+        // A failing script answers nothing.
+      }
+      send({ type: 'answer', id: m.id, value: value === undefined ? null : value });
     } else if (m.type === 'run' && typeof named[m.name] === 'function') {
       try {
         named[m.name](m.args);

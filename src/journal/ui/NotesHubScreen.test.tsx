@@ -8,6 +8,7 @@ import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { ManualClock } from '@/host/ManualClock';
 import { openTestDb } from '@/storage/fixtures';
 import type { LocalDb } from '@/storage/LocalDb';
+import { longPressMs } from '@/ui/controls/usePressAndHold';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
@@ -17,7 +18,6 @@ import { journalRowsOf } from '../data/journalFixtures';
 import { JournalKind } from '../journalEnums';
 import { journalProvider, journalRepositoryProvider } from '../journalProviders';
 import { NotesHubScreen } from './NotesHubScreen';
-import { longPressMs } from './usePressAndHold';
 
 beforeAll(async () => {
   await import('./NoteEditorPage');

@@ -6,6 +6,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import { GlowIconButton } from '@/ui/controls/GlowIconButton';
+import { usePressAndHold } from '@/ui/controls/usePressAndHold';
 import { EmptyStateView } from '@/ui/home/EmptyStateView';
 import { FeaturePage } from '@/ui/home/FeaturePage';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
@@ -31,7 +32,6 @@ import {
 } from './notePresentation';
 import { openJournalEntryEditor } from './openJournalEntryEditor';
 import { formatTicketDateTime, groupTickets, ticketCategoryLabels } from './ticketPresentation';
-import { usePressAndHold } from './usePressAndHold';
 
 const log = createLogger('NotesHubScreen');
 

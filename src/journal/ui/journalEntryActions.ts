@@ -1,25 +1,18 @@
-import { createElement } from 'react';
 import { actionAccent, actionIcons, showActionCard } from '@/chat/actions/actionCardPorts';
 import type { SharedFile } from '@/chat/compose/share/shareToChatPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { appScreen } from '@/ui/navigation/AppScreen';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import type { NoteRecord } from '../data/NoteRecord';
 import { journalProvider } from '../journalProviders';
 import { confirmDeleteJournalEntry } from './confirmDeleteJournalEntry';
 import { journalEntryText } from './notePresentation';
+import { pushShareToChatPage } from './shareToChatRoute';
 
 const log = createLogger('JournalEntryActions');
-
-const ShareToChatPage = lazyScreen<{ text: string; file?: SharedFile }>(
-  async () => (await import('./ShareToChatPage')).ShareToChatPage,
-);
 
 /** Where the sheet was opened: the hub's card, or an editor with its own entry and close. */
 export type JournalEntryActionsFrom = Readonly<{
@@ -85,11 +78,7 @@ async function shareEntry(ctx: UiContext, text: string, entry: NoteRecord | unde
  * given, go to the one picked.
  */
 export function openShareToChat(ctx: UiContext, entry: NoteRecord, file?: SharedFile): Promise<unknown> {
-  const text = journalEntryText(entry);
-  return pushAppRoute(
-    ctx,
-    appScreen('ShareToChatPage', () => createElement(ShareToChatPage, file ? { text, file } : { text })),
-  );
+  return pushShareToChatPage(ctx, journalEntryText(entry), file);
 }
 
 /** From the ticket editor a ticket's first attachment goes along to the chat. */

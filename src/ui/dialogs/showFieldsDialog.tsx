@@ -12,6 +12,8 @@ export type DialogField = Readonly<{
   hidden?: boolean;
   /** An e-mail address: the keyboard with "@" and no autocorrection. */
   email?: boolean;
+  /** A web address: the address keyboard, no autocorrection. */
+  url?: boolean;
   initial?: string;
   autoComplete?: string;
 }>;
@@ -36,7 +38,9 @@ function FieldsDialogContent(
           key={f.key}
           className={styles.input}
           type={f.hidden ? 'password' : f.email ? 'email' : 'text'}
-          inputMode={f.email ? 'email' : undefined}
+          inputMode={f.email ? 'email' : f.url ? 'url' : undefined}
+          autoCapitalize={f.url ? 'off' : undefined}
+          spellCheck={f.url ? false : undefined}
           aria-label={f.hint}
           placeholder={f.hint}
           autoComplete={f.autoComplete ?? (f.hidden ? 'off' : undefined)}

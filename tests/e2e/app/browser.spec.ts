@@ -198,9 +198,12 @@ test('the options sheet, the history and downloads pages, address suggestions an
   await frame(page).getByRole('button', { name: 'Send a postcard' }).click();
   await expect(page.getByText('This form sends data the in-app browser does not pass on')).toBeVisible();
 
-  // On a page, its favourite is one tap away and shows on the start page.
+  // On a page, its favourite is asked for with the page's title and address, then shows on the start page.
   await page.getByRole('button', { name: 'Browser options' }).click();
   await options.getByRole('button', { name: 'Add to favorites' }).click();
+  const favorite = page.getByRole('dialog', { name: 'Add to favorites' });
+  await expect(favorite.getByRole('textbox', { name: 'Title' })).toHaveValue('The lighthouse');
+  await favorite.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Added to favorites')).toBeVisible();
   await page.getByRole('button', { name: 'Start page' }).click();
   const chip = page

@@ -2,7 +2,7 @@ import { boxPdf } from '../documentFiles';
 import { expect, test } from '../harness';
 import { hubChip, hubShots, notesTab, shots } from '../journalSteps';
 import { connectedDirectChat, person } from '../people';
-import { signInToHome } from '../steps';
+import { signInToHome, twoSignedInWithSealedChat } from '../steps';
 
 test('a note from the Notes tab: written, shown as a card, read with its link, copied and deleted', async ({
   openApp,
@@ -152,17 +152,7 @@ test('Share to chat from a card of the hub: the note goes sealed into the direct
   const ada = await person(server, 'Ada');
   const cleo = await person(server, 'Cleo');
   const chat = await connectedDirectChat(server, ada.id, cleo.id);
-  const cleos = await openApp();
-  await signInToHome(cleos.page, cleo.email, cleo.password);
-  const { page } = await openApp();
-  await signInToHome(page, ada.email, ada.password);
-  await expect
-    .poll(async () => ((await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[]).length)
-    .toBe(2);
-  // The first open of the direct chat turns it encrypted.
-  await page.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
-  await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  const { readerPage: cleosPage, page } = await twoSignedInWithSealedChat(openApp, server, cleo, ada, chat);
 
   await notesTab(page).click();
   await page.getByRole('button', { name: 'New note' }).click();
@@ -187,9 +177,9 @@ test('Share to chat from a card of the hub: the note goes sealed into the direct
     .poll(async () => ((await server.call('GET', '/__test/rows/messages')).json.rows as unknown[]).length)
     .toBe(1);
   expect(JSON.stringify((await server.call('GET', '/__test/rows/messages')).json.rows)).not.toContain('4711');
-  await cleos.page.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
+  await cleosPage.locator(`[data-testid="chat-tile"][data-conversation="${chat}"]`).click();
   await expect(
-    cleos.page
+    cleosPage
       .getByTestId('chat-message-list')
       .last()
       .getByText(/Door code\s+amber 4711 falcon/),
@@ -209,7 +199,7 @@ test('Share to chat from a card of the hub: the note goes sealed into the direct
   await page.getByTestId('action-card').getByRole('button', { name: 'Share to chat' }).click();
   await picker.getByRole('button', { name: 'Cleo' }).click();
   await expect(page.getByText('Shared with Cleo')).toBeVisible({ timeout: 30_000 });
-  const cleoList = cleos.page.getByTestId('chat-message-list').last();
+  const cleoList = cleosPage.getByTestId('chat-message-list').last();
   await expect(cleoList.getByText(/Ferry\s+Category: other\s+Attachments: pass\.pdf/)).toBeVisible();
   await expect(cleoList.getByTestId('pdf-card').getByText('pass.pdf')).toBeVisible();
   const stored = JSON.stringify((await server.call('GET', '/__test/rows/messages')).json.rows);
@@ -223,5 +213,5 @@ test('Share to chat from a card of the hub: the note goes sealed into the direct
     expect(head.startsWith(Buffer.from('%PDF').toString('hex'))).toBe(false);
   }
   await cleoList.getByTestId('pdf-card').click();
-  await expect(cleos.page.getByTestId('viewer-subtitle')).toHaveText('1 / 1', { timeout: 20_000 });
+  await expect(cleosPage.getByTestId('viewer-subtitle')).toHaveText('1 / 1', { timeout: 20_000 });
 });
