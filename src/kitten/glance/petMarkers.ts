@@ -100,8 +100,36 @@ export function buildPetMarkers(
   return markers.sort((a, b) => a.z - b.z);
 }
 
-/** The memo of one map screen: the last list and its key. */
-export type PetMarkerMemo = { key: number | undefined; markers: PetMapMarker[] | undefined };
+/** The memo of one map screen: the last list, its key and what it was built from. */
+export type PetMarkerMemo = {
+  key: number | undefined;
+  markers: PetMapMarker[] | undefined;
+  inputs?: Readonly<{
+    pets: readonly KittenPet[];
+    selectedPetId: string | undefined;
+    options: KittenMapPositionOptions;
+  }>;
+};
+
+/** The key's inputs compared field by field: the common case (a battery moved) without hashing. */
+function sameKeyInputs(
+  last: PetMarkerMemo['inputs'],
+  options: KittenMapPositionOptions,
+  pets: readonly KittenPet[],
+  selectedPetId: string | undefined,
+): boolean {
+  if (!last || last.selectedPetId !== selectedPetId || last.pets.length !== pets.length) return false;
+  if (last.options.useRawGps !== options.useRawGps || last.options.homeSnapMode !== options.homeSnapMode)
+    return false;
+  for (let i = 0; i < pets.length; i += 1) {
+    const a = last.pets[i] as KittenPet;
+    const b = pets[i] as KittenPet;
+    if (a === b) continue;
+    if (a.id !== b.id || a.lat !== b.lat || a.lng !== b.lng || a.liveActive !== b.liveActive) return false;
+    if (a.zoneName !== b.zoneName) return false;
+  }
+  return true;
+}
 
 export function cachedPetMarkers(
   memo: PetMarkerMemo,
@@ -110,6 +138,9 @@ export function cachedPetMarkers(
   selectedPetId: string | undefined,
   now: number,
 ): PetMapMarker[] {
+  if (memo.markers !== undefined && sameKeyInputs(memo.inputs, options, pets, selectedPetId))
+    return memo.markers;
+  memo.inputs = { pets, selectedPetId, options };
   const key = petMarkersKey(options, pets, selectedPetId);
   if (memo.markers !== undefined && memo.key === key) return memo.markers;
   memo.key = key;
