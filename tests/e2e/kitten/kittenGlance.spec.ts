@@ -12,8 +12,26 @@ test("Kittens on Home: the founder's card lists the three cats with today's walk
   server,
 }, info) => {
   const { userId } = await server.signInFounder();
+  // Mici has a tracker picture: the card asks for it through the signed-in loader.
+  await server.call('POST', '/__test/tractive/pet', {
+    id: 'pet-mici',
+    fields: { tractiveProfilePictureId: 'pic-1' },
+    emit: false,
+  });
   const { page } = await openApp();
+  // The pets are held back a moment: the card waits for them with its placeholder.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/tractive/pets', async (route) => {
+    await held;
+    await route.continue();
+  });
   await signInToHome(page, founder.email, founder.password);
+  await expect(page.getByTestId('kittens-home-skeleton')).toBeVisible({ timeout: 20_000 });
+  await screenshotsAtBothSizes(page, info, 'kittens-home-skeleton');
+  release();
 
   const card = page.getByTestId('kittens-home-card');
   await expect(card).toBeVisible({ timeout: 20_000 });
@@ -29,6 +47,8 @@ test("Kittens on Home: the founder's card lists the three cats with today's walk
   );
   await expect(rows.filter({ hasText: 'Mici' }).getByTestId('pet-vitals')).toContainText('142 bpm');
   await expect(card.getByTestId('kittens-live')).toHaveCount(0);
+  await expect(rows.filter({ hasText: 'Mici' }).locator('img')).toBeVisible();
+  await expect(rows.filter({ hasText: 'Cirmi' }).getByTestId('pet-initial')).toHaveText('C');
   await expect.poll(() => watchTiers(server, userId)).toContain('home');
   await screenshotsAtBothSizes(page, info, 'kittens-home-card');
 
