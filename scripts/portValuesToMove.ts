@@ -14,7 +14,6 @@ export const portValuesToMove: ReadonlySet<string> = new Set([
   'browser/webAppViewPorts.ts',
   'journal/journalStartupPorts.ts',
   'keyboard/appKeyboardFieldPorts.ts',
-  'keyboard/emojiPackPorts.ts',
   'keyboard/keyboardStartupPorts.ts',
   'kitten/kittenStartupPorts.ts',
   'media/capture/capturePorts.ts',

@@ -109,6 +109,24 @@ describe('the page relay', () => {
     expect(res.body).toContain('<title>Harbour walk</title>');
   });
 
+  test('a named script comes after the bridge, its lists just before it; without the name neither', async () => {
+    const url = fixture(server, 'browser-a.html');
+    const blocked = await server.call(
+      'POST',
+      '/api/web-relay/ticket',
+      { url, nonce, scripts: ['adblock'] },
+      token,
+    );
+    const head = (await relayGet(blocked.json.pageUrl as string)).body;
+    const data = head.indexOf('<script>window.__pvScriptData={');
+    expect(data).toBeGreaterThan(head.indexOf('MessageChannel'));
+    expect(head.indexOf('parleyvox-adblock')).toBeGreaterThan(data);
+    expect(head).toContain('"adHosts":[');
+    const plain = (await relayGet((await ticketFor(server, url)).json.pageUrl as string)).body;
+    expect(plain).not.toContain('__pvScriptData=');
+    expect(plain).not.toContain('parleyvox-adblock');
+  });
+
   test('a ticket of another address is refused', async () => {
     const url = fixture(server, 'browser-a.html');
     const other = (await ticketFor(server, fixture(server, 'browser-b.html'))).json.pageUrl as string;

@@ -14,7 +14,7 @@ const scriptsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
  * The app's document-start scripts a ticket may name; the bridge always runs first. Each is a
  * file of the app, read once.
  */
-export const relayScriptNames: readonly string[] = ['bridge', 'adblock'];
+export const relayScriptNames: readonly string[] = ['bridge', 'textmenu', 'adblock'];
 
 const scriptCache = new Map<string, string>();
 function scriptText(name: string): string {
@@ -22,6 +22,18 @@ function scriptText(name: string): string {
   if (text === undefined) {
     text = fs.readFileSync(path.join(scriptsDir, `${name}.page.js`), 'utf8');
     scriptCache.set(name, text);
+  }
+  return text;
+}
+
+/** The data a script reads, from a file beside it (`adblock.lists.json`), when it has one. */
+const dataCache = new Map<string, string | null>();
+function scriptData(name: string): string | null {
+  let text = dataCache.get(name);
+  if (text === undefined) {
+    const file = path.join(scriptsDir, `${name}.lists.json`);
+    text = fs.existsSync(file) ? scriptJson(JSON.parse(fs.readFileSync(file, 'utf8'))) : null;
+    dataCache.set(name, text);
   }
   return text;
 }
@@ -70,7 +82,12 @@ export function relayHead(
   const named = ['bridge', ...scripts.filter((s) => s !== 'bridge')];
   return [
     `<script>window.__pvRelayLoad=${data};</script>`,
-    ...named.map((name) => `<script>${scriptText(name).replace(/<\/script/gi, '<\\/script')}</script>`),
+    ...named.map((name) => {
+      const lists = scriptData(name);
+      const code = `<script>${scriptText(name).replace(/<\/script/gi, '<\\/script')}</script>`;
+      // The script takes its data from this global and deletes it before the page runs.
+      return lists === null ? code : `<script>window.__pvScriptData=${lists};</script>${code}`;
+    }),
     `<base href="${attr(url)}">`,
   ].join('');
 }

@@ -80,6 +80,7 @@ const pictures: Readonly<Record<string, readonly [number, number, number]>> = {
   'rooftop.png': [60, 60, 90],
   'harbour.png': [40, 110, 170],
   'poster.png': [200, 170, 40],
+  'ad-banner.png': [233, 30, 99],
 };
 const pictureCache = new Map<string, Buffer>();
 function picture(name: string): Buffer | undefined {
@@ -195,6 +196,17 @@ export function registerLinkPreviewRoutes(ctx: ServerContext): void {
     if (!fs.existsSync(file)) throw notFound('no such page');
     // The Latin-1 page names its charset only in the page, as old sites do.
     const type = name === 'latin1.html' ? 'text/html' : 'text/html; charset=utf-8';
-    return { body: fs.readFileSync(file), headers: { 'content-type': type } };
+    const body = fs.readFileSync(file);
+    // The ad page's ads come from an ad host of their own: this server under another loopback name.
+    if (name === 'ads.html') {
+      const port = /:(\d{1,5})$/.exec(req.headers.host ?? '')?.[1] ?? String(settings.port);
+      return {
+        body: Buffer.from(
+          body.toString('utf8').replaceAll('__AD_ORIGIN__', `http://adserver.localhost:${port}`),
+        ),
+        headers: { 'content-type': type },
+      };
+    }
+    return { body, headers: { 'content-type': type } };
   });
 }

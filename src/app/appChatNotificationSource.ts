@@ -7,6 +7,7 @@ import { conversationsSnapshotKey } from '@/chat/data/ConversationsNotifier';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
 import type { ChatNotificationSource, NotifiedMessage } from '@/chat/data/chatNotificationPorts';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
+import { emojiPackLoaderProvider } from '@/chat/data/emojiPackLoader';
 import { isEncryptedPreviewLabel } from '@/chat/data/messageMerge';
 import { notificationEmojiId, notificationText } from '@/chat/data/notificationText';
 import { fromE2eMessage, toE2eMessage } from '@/chat/data/plainPayload';
@@ -19,7 +20,6 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { emojiStillAssetPath } from '@/core/shared/assetPaths';
 import { AsyncValue, provider } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
-import { emojiPackLoaderProvider } from '@/keyboard/emojiPackPorts';
 import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { ChatUser } from '@/net/ChatUser';
 import { apiClientProvider } from '@/net/providers';
@@ -95,7 +95,7 @@ export const appChatNotificationSourceProvider = provider<ChatNotificationSource
         const pack = emoji().packOf(id);
         return pack === null ? undefined : ref.read(hostProvider).assetUrl(emojiStillAssetPath(pack, id));
       },
-      loadEmojiPacks: () => ref.read(emojiPackLoaderProvider).load(),
+      loadEmojiPacks: () => ref.read(emojiPackLoaderProvider.notifier).load(),
       storeMessages,
       prefetchIncomingMedia: (message) =>
         prefetchIncomingPreview(

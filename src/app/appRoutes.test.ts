@@ -15,11 +15,11 @@ const { container } = createApp({ host: createFakeHost() });
 const named = appModules.flatMap((m) => m.routes ?? []).filter((r) => r.routeName !== undefined);
 
 describe('the route table as the modules give it', () => {
-  test('holds 32 settings screens, one settings root and every other name below "settings/"', () => {
+  test('holds 32 settings screens, one settings root, the Weather page and every other name below "settings/"', () => {
     const names = named.filter((r) => r.restorable !== false).map((r) => r.routeName ?? '');
-    expect(names).toHaveLength(32);
-    expect(new Set(names).size).toBe(32);
-    expect(names.filter((n) => !n.startsWith('settings/'))).toEqual(['settings']);
+    expect(names).toHaveLength(33);
+    expect(new Set(names).size).toBe(33);
+    expect(names.filter((n) => !n.startsWith('settings/')).sort()).toEqual(['settings', 'weather']);
   });
 
   test.each([

@@ -19,6 +19,7 @@ import {
 import { loadOnce } from '@/core/state/loadedLater';
 import { e2eChatAccessProvider } from '@/e2e/e2eChatAccess';
 import type { Host } from '@/host/Host';
+import { keyboardEmojiPackLoadProvider } from '@/keyboard/keyboardStartupPorts';
 import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
 import { mediaPrefetcherProvider, mediaShareIntakeBusyProvider } from '@/media/transfer/mediaPrefetchPorts';
 import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
@@ -163,6 +164,17 @@ export function createApp(deps: CreateAppDeps): App {
           ctx,
           item,
           isMounted,
+        ),
+      ),
+      // The keyboard's preload after the first frame is the chats' one catalog load, code and all.
+      overrideWith(
+        keyboardEmojiPackLoadProvider,
+        provider(
+          (ref) => ({
+            loadEmojiPacks: async () =>
+              ref.read((await import('@/chat/data/emojiPackLoader')).emojiPackLoaderProvider.notifier).load(),
+          }),
+          { name: 'appEmojiPackLoad' },
         ),
       ),
       // Only the browser's link opening reads it, and waits for it.

@@ -1,7 +1,9 @@
 import { holder } from '@/core/notifiers/holderNotifiers';
+import * as rules from './inAppKeyboardRules';
 import { KeyboardHeightTracker as Tracker } from './KeyboardHeightTracker';
 import * as enums from './keyboardEnums';
 import { InAppKeyboardLayout as Layout, InAppKeyboardSource as Source } from './keyboardEnums';
+import * as palette from './keyboardPalette';
 import { keyboardSettings } from './keyboardSettings';
 
 /** Whether the app's own keyboard is open (the quick media offer hides while it is). */
@@ -31,3 +33,11 @@ export type InAppKeyboardBorderColor = enums.InAppKeyboardBorderColor;
 /** The space of the system keyboard under a composer, kept while a panel stands in for it. */
 export const KeyboardHeightTracker = Tracker;
 export type KeyboardHeightTracker = Tracker;
+
+/** What the emoji picker takes of the keyboard: its look, its size and the height it keeps. */
+export const keyboardAppearanceProvider = keyboardSettings.keyboardAppearance.provider;
+export const keyboardSizeProvider = keyboardSettings.keyboardSize.provider;
+export const emojiPanelBackground = palette.emojiPanelBackground;
+export const appKeyboardTheme = palette.appKeyboardTheme;
+export const inAppKeyboardKeyHeight = rules.inAppKeyboardKeyHeight;
+export const inAppKeyboardHeight = rules.inAppKeyboardHeight;

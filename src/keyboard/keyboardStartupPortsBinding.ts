@@ -1,7 +1,6 @@
 import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
-import { emojiPackLoaderProvider } from './emojiPackPorts';
-import type { KeyboardStartupPorts } from './keyboardStartupPorts';
+import { type KeyboardStartupPorts, keyboardEmojiPackLoadProvider } from './keyboardStartupPorts';
 import { ownKeyboardActiveProvider } from './ownKeyboardActive';
 
 /** The loader's keyboard steps set the app's own keyboard flag and load its emoji packs. */
@@ -10,7 +9,7 @@ export const keyboardStartupPortsBinding = provider<KeyboardStartupPorts>(
     keyboardFlags: {
       setOwnKeyboardActive: (active) => ref.read(ownKeyboardActiveProvider.notifier).put(active),
     },
-    emojiPacks: { loadEmojiPacks: () => ref.read(emojiPackLoaderProvider).load() },
+    emojiPacks: { loadEmojiPacks: () => ref.read(keyboardEmojiPackLoadProvider).loadEmojiPacks() },
     keyboardDevice: { hasTouchInput: () => ref.read(hostProvider).display.hasTouchInput() },
   }),
   { name: 'keyboardStartupPortsProvider (bound)' },

@@ -33,13 +33,16 @@ export type SettingsScreenViewProps = Readonly<{
 
 const title = { en: 'Settings', hu: 'Beállítások' };
 
-/** "Settings" beside the app's bird, which is decoration only. */
-function SettingsScreenTitle(): ReactNode {
+/**
+ * The page title beside the app's bird, which is decoration only: the text keeps one line and
+ * gives way first; the bird takes the title's font size (20 when the style names none).
+ */
+function SettingsTileLabel(props: Readonly<{ text: string; fontSize?: number }>): ReactNode {
   return (
     <>
-      <span className={styles.titleText}>{t(title)}</span>
+      <span className={styles.titleText}>{props.text}</span>
       <span className={styles.titleMark} aria-hidden="true">
-        <BirdLoader size={20} semanticsLabel="" />
+        <BirdLoader size={props.fontSize ?? 20} semanticsLabel="" />
       </span>
     </>
   );
@@ -56,7 +59,7 @@ export function SettingsScreenView(props: SettingsScreenViewProps): ReactNode {
     );
   const open = props.onOpen;
   return (
-    <SettingsPageScaffold title={t(title)} titleView={<SettingsScreenTitle />}>
+    <SettingsPageScaffold title={t(title)} titleView={<SettingsTileLabel text={t(title)} />}>
       <SettingsProfileCard user={user} isAdmin={props.isAdmin} onTap={() => open('ProfileScreen')} />
       <SettingsCard>
         {props.pages.map((row) => (

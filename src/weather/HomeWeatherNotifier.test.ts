@@ -197,13 +197,31 @@ describe('HomeWeatherNotifier start', () => {
         l.position = new Error('no fix');
       },
     },
-  ])('$name gives the placeholder and stores nothing', async ({ arrange }) => {
+  ])('$name gives the placeholder, blamed on the location, and stores nothing', async ({ arrange }) => {
     const h = harness();
     arrange(h.location);
     h.notifier();
     await h.settle();
     expect(h.value()?.unavailable).toBe(true);
+    expect(h.notifier().unavailableCause).toBe('location');
     expect(h.saved).toHaveLength(0);
+    h.dispose();
+  });
+
+  test('a forecast that fails twice gives the placeholder blamed on the forecast; a later one on the location again', async () => {
+    const h = harness();
+    h.answers.push(aRequestError({ status: 503 }), aRequestError({ status: 503 }));
+    h.notifier();
+    await h.settle();
+    await h.clock.advance(800);
+    await h.settle();
+    expect(h.requests).toHaveLength(2);
+    expect(h.value()?.unavailable).toBe(true);
+    expect(h.notifier().unavailableCause).toBe('forecast');
+    h.location.permission = LocationPermission.deniedForever;
+    await h.notifier().manualRefresh();
+    expect(h.value()?.unavailable).toBe(true);
+    expect(h.notifier().unavailableCause).toBe('location');
     h.dispose();
   });
 });

@@ -56,6 +56,12 @@ export type HomeWeatherDeps = Readonly<{
   upload(entry: WeatherCacheEntry): Promise<void>;
 }>;
 
+/**
+ * Why the last fetch gave no weather: the device's location (refused, switched off, no fix) or
+ * the forecast (the server or the network). Kept in memory only.
+ */
+export type WeatherUnavailableCause = 'location' | 'forecast';
+
 export type RefreshFlags = Readonly<{ include15min?: boolean; manual?: boolean }>;
 type FetchFlags = Readonly<{ forceLocation: boolean; include15min: boolean; manual: boolean }>;
 
@@ -151,6 +157,12 @@ export class HomeWeatherNotifier extends AsyncNotifier<WeatherCacheEntry> {
   private inert = false;
   private deps!: HomeWeatherDeps;
   private memory!: WeatherMemory;
+  private cause: WeatherUnavailableCause = 'location';
+
+  /** Why the placeholder shows, when it does: the last fetch that gave none says. */
+  get unavailableCause(): WeatherUnavailableCause {
+    return this.cause;
+  }
 
   protected async build(): Promise<WeatherCacheEntry> {
     const scope = watchAccountScope(this.ref);
@@ -232,8 +244,9 @@ export class HomeWeatherNotifier extends AsyncNotifier<WeatherCacheEntry> {
         await this.saveCache(entry);
         runDetached(this.deps.upload(entry), log, 'upload');
       } else if (!previous?.snapshot) {
-        // A failure keeps weather that is shown; only with none does the placeholder come.
-        this.show(placeholderWeather);
+        // A failure keeps weather that is shown; only with none does the placeholder come (a
+        // copy, so a view of the cause hears of a new one).
+        this.show({ ...placeholderWeather });
       }
     } finally {
       this.refreshing = false;
@@ -298,6 +311,8 @@ export class HomeWeatherNotifier extends AsyncNotifier<WeatherCacheEntry> {
   private async fetchOnce(flags: FetchFlags): Promise<WeatherCacheEntry> {
     const { forceLocation: force } = flags;
     const { deps } = this;
+    // A fix that cannot be taken is the location's fault; once there is a place, the forecast's.
+    this.cause = 'location';
     try {
       const setting = this.ref.read(weatherLocationProvider);
       const chosen =
@@ -313,6 +328,7 @@ export class HomeWeatherNotifier extends AsyncNotifier<WeatherCacheEntry> {
       }
       const { lat, lon } = this;
       if (lat === undefined || lon === undefined || this.disposed) return placeholderWeather;
+      this.cause = 'forecast';
       const language = deps.language();
       const plausible = chosen || (this.accuracyM > 0 && this.accuracyM <= placeAccuracyM);
       const quietly = (lookup: Promise<string | undefined>) => lookup.catch(() => undefined);

@@ -1,6 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { keepLoaded } from '@/core/state/loadedLater';
-import { homeFrameView } from '@/ui/navigation/lazyScreen';
+import { homeFrameView, lazyScreen } from '@/ui/navigation/lazyScreen';
 import { lazyRoute } from '@/ui/navigation/screenRegistry';
 
 // The home weather lives while signed in, so its grid and its cache run behind every screen;
@@ -13,9 +13,13 @@ const signedInHomeWeather = keepLoaded(
 // Loads with the home's first frame (the greeting shows it).
 const OruPeekChip = homeFrameView(async () => (await import('./OruPeekChip')).OruPeekChip);
 
+// Comes after the home's first frame: the greeting row shows first and the chip joins it.
+const HomeWeatherChip = lazyScreen(async () => (await import('./HomeWeatherChip')).HomeWeatherChip);
+
 /**
  * Weather: the location setting loads at start; the home weather is fetched and kept while
- * signed in and refreshed by a pull on the home; the assistant's location peeks show as a chip
+ * signed in and refreshed by a pull on the home; it shows as a chip at the end of the greeting,
+ * whose tap opens the Weather page; the assistant's location peeks show as a chip
  * in the home's headers and as a history under Privacy.
  */
 export const weatherModule: AppModule = {
@@ -30,6 +34,9 @@ export const weatherModule: AppModule = {
   },
   keepAlive: { signedIn: [signedInHomeWeather] },
   routes: [
+    lazyRoute('WeatherScreen', async () => (await import('./WeatherScreen')).WeatherScreen, {
+      routeName: 'weather',
+    }),
     lazyRoute('OruPeeksScreen', async () => (await import('./OruPeeksScreen')).OruPeeksScreen, {
       routeName: 'settings/privacy/oru-peeks',
       parent: 'PrivacySettingsScreen',
@@ -37,6 +44,7 @@ export const weatherModule: AppModule = {
   ],
   homeSlots: {
     headerChip: OruPeekChip,
+    weatherLine: HomeWeatherChip,
     // The weather's code is in by then (it loads at sign-in); a pull refetches only stale weather.
     refresh: async (container) => {
       const { homeWeatherProvider } = await import('./HomeWeatherNotifier');

@@ -1,30 +1,22 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { shellContainerTests } from '@/browser/shellFixtures';
 import { hostProvider } from '@/core/hostProvider';
-import type { ProviderContainer } from '@/core/state/container';
 import type { FakeHost } from '@/host/FakeHost';
-import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { browserSettings } from '../browserSettings';
 import { browserDbOf } from '../data/browserDbOf';
 import { linkOpenerProvider } from '../linkOpenPorts';
 import { linkOpenHostLabel } from './linkOpenHostLabel';
 
-let container: ProviderContainer | undefined;
-afterEach(async () => {
-  cleanup();
-  const host = container?.read(hostProvider);
-  container?.dispose();
-  await host?.sqlite.dispose();
-  container = undefined;
-});
+const shellApp = shellContainerTests();
 
 /** The app with its shell on screen; links go through the app's own opening, database and rules. */
 function app() {
-  container = shellContainer(fakeShellHost());
-  renderShell(container);
-  const c = container;
+  const c = shellApp();
+  renderShell(c);
   const host = c.read(hostProvider) as FakeHost;
   const tap = (text: string) => c.read(linkOpenerProvider).openLink(text);
   const db = () => browserDbOf(c);

@@ -1,19 +1,25 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { WebView, WebViewEvent, WebViewHistory } from '@/host/webview/WebView';
+import { keyboardClipboardProvider } from '@/keyboard/keyboardClipboardPorts';
 import { apiClientProvider } from '@/net/providers';
 import { browserSettings } from '../browserSettings';
 import { webViewRegistryProvider } from '../WebViewRegistry';
+import { isAdRequest } from './adRequests';
 import styles from './BrowserWebView.module.css';
+import { PageTextMenu } from './PageTextMenu';
+import { type PageTextCommand, runPageTextCommand } from './pageTextCommands';
 import { nextProgress, type PageProgress, ScrollBarsTracker, startedProgress } from './pageViewRules';
 import { relayTicket } from './relayTickets';
 
 /** The ad blocker's page script, bundled with the app and named in the load's ticket. */
 const adBlockScriptName = 'adblock';
+/** The page side of the text menu (Paste, Select all), in every page. */
+const textMenuScriptName = 'textmenu';
 
 export type BrowserWebViewHandle = Readonly<{
   loadUrl(url: string): void;
@@ -59,6 +65,12 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
   const adBlock = useWatch(browserSettings.adBlock);
   const adBlockOn = useRef(adBlock);
   adBlockOn.current = adBlock;
+  const [textMenu, setTextMenu] = useState<{ x: number; y: number } | undefined>(undefined);
+  const closeTextMenu = useCallback(() => setTextMenu(undefined), []);
+  const chooseText = (command: PageTextCommand) => {
+    setTextMenu(undefined);
+    void runPageTextCommand(command, view.current, container.read(keyboardClipboardProvider));
+  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one web view per shown tab; its address changes go through the handle
   useEffect(() => {
@@ -68,11 +80,13 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
     const clock = container.read(clockProvider);
     let stop = (): void => undefined;
     let gone = false;
+    // The blocker goes in at document start when the switch is on as this view is made; the
+    // load-end sweep follows the switch at once.
+    const scripts = adBlockOn.current ? [textMenuScriptName, adBlockScriptName] : [textMenuScriptName];
     container
       .read(hostProvider)
       .webViews.create(element, {
-        // Each load carries the ad blocker when it is on as the load starts.
-        ticket: (url, nonce) => relayTicket(api, url, nonce, adBlockOn.current ? [adBlockScriptName] : []),
+        ticket: (url, nonce) => relayTicket(api, url, nonce, scripts),
         history: latest.current.history,
       })
       .then((made) => {
@@ -92,6 +106,7 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
         switch (event.type) {
           case 'pageStarted':
             setFailed(undefined);
+            setTextMenu(undefined);
             setProgress(startedProgress);
             if (bars.current.reset()) p.onBarsVisible(true);
             return;
@@ -111,6 +126,8 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
             setFailed(event.url);
             return;
           case 'navigationRequest':
+            // A page sending the user to an ad (a pop-under's click-through) goes nowhere.
+            if (adBlockOn.current && isAdRequest(new URL(event.url))) return;
             p.onNavigationRequest(event.url);
             return;
           case 'formRefused':
@@ -120,8 +137,16 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
             p.onNavState(event.canGoBack, event.canGoForward);
             return;
           case 'scroll':
+            setTextMenu(undefined);
             if (bars.current.track(event.y, clock.now())) p.onBarsVisible(bars.current.visible);
             return;
+          case 'contextMenu': {
+            const f = frame.current;
+            // In the page view's coordinates: the frame may sit below the progress bar.
+            setTextMenu({ x: event.x + (f?.offsetLeft ?? 0), y: event.y + (f?.offsetTop ?? 0) });
+            web.focus();
+            return;
+          }
           case 'pointerDown': {
             bars.current.touched(clock.now());
             // The page has the touch now: the app's own fields let go of the keyboard.
@@ -168,6 +193,16 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
         sandbox="allow-scripts allow-forms allow-same-origin"
         referrerPolicy="no-referrer"
       />
+      {textMenu && (
+        <PageTextMenu
+          x={textMenu.x}
+          y={textMenu.y}
+          width={frame.current?.clientWidth ?? 360}
+          height={frame.current?.clientHeight ?? 640}
+          onChoose={chooseText}
+          onClose={closeTextMenu}
+        />
+      )}
       {failed !== undefined && (
         <div className={styles.error} role="alert">
           <p className={styles.errorTitle}>

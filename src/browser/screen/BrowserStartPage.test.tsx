@@ -1,28 +1,21 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { shellContainerTests } from '@/browser/shellFixtures';
 import { hostProvider } from '@/core/hostProvider';
-import type { ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { FakeHost } from '@/host/FakeHost';
-import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { browserHistoryProvider } from '../browserNotifiers';
 import type { BrowserFavorite } from '../data/browserRecords';
 import { BrowserStartPage, favoriteUndoMs } from './BrowserStartPage';
 
-let container: ProviderContainer | undefined;
-afterEach(async () => {
-  cleanup();
-  const host = container?.read(hostProvider);
-  container?.dispose();
-  await host?.sqlite.dispose();
-  container = undefined;
-});
+const shellApp = shellContainerTests();
 
 const harbour: BrowserFavorite = { id: 4, url: 'https://www.harbour.example/', title: '' };
 
 function startPage(favorites: readonly BrowserFavorite[] = [harbour]) {
-  container = shellContainer(fakeShellHost());
+  const container = shellApp();
   const clock = (container.read(hostProvider) as FakeHost).clock;
   const calls: string[] = [];
   render(

@@ -21,7 +21,11 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
-import { keyboardAutoCapitalizeProvider } from '@/keyboard/keyboardPorts';
+import {
+  inAppKeyboardHeight,
+  keyboardAutoCapitalizeProvider,
+  keyboardSizeProvider,
+} from '@/keyboard/keyboardPorts';
 import {
   ComposerGalleryPicker,
   ComposerRecentPhotos,
@@ -53,7 +57,7 @@ import { KeysMismatchNotice } from './KeysMismatchNotice';
 import { MentionSuggestions } from './MentionSuggestions';
 import { MicButton } from './MicButton';
 import { AttachmentMenu } from './pickers/AttachmentMenu';
-import { EmojiPanel } from './pickers/EmojiPanel';
+import { EmojiPicker } from './pickers/EmojiPicker';
 import { StickerPanel } from './pickers/StickerPanel';
 import { ReplyComposeHeader } from './ReplyComposeHeader';
 import { shareIntakeProvider } from './ShareIntake';
@@ -157,6 +161,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const refreshClipboardOffer = useClipboardOfferRefresh();
   const valueBeforeInput = useValueBeforeInput(field);
   const ownKeyboard = useComposerAppKeyboard();
+  const keyboardSize = useWatch(keyboardSizeProvider);
   const hasWallpaper = useChatHasWallpaper(props.conversationId);
 
   // The screen's targets and callbacks, handed over before the first paint of every change.
@@ -265,13 +270,21 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
       )}
     </button>
   );
-  const emojiPanel = snap.panel === ComposerPanel.emoji && (
-    <EmojiPanel
-      onPick={(emoji, glyph) => state.insertAnimatedEmoji(emoji, glyph)}
-      onBackspace={() => state.emojiPanelBackspace()}
-      onClose={() => space.closeAndFocusText()}
-    />
+  // With the app's own keyboard the picker takes the keyboard's place and keeps its backspace.
+  const emojiPicker = ownKeyboard ? (
+    <div style={{ height: inAppKeyboardHeight(keyboardSize, metrics.safeArea.bottom, metrics.height) }}>
+      <EmojiPicker
+        expand
+        onPick={(emoji, glyph) => state.insertAnimatedEmoji(emoji, glyph)}
+        onBackspace={() => state.emojiPanelBackspace()}
+        onBackspaceRepeat={() => state.emojiPanelBackspace()}
+        onKeyboard={() => space.closeAndFocusText()}
+      />
+    </div>
+  ) : (
+    <EmojiPicker expand={false} onPick={(emoji, glyph) => state.insertAnimatedEmoji(emoji, glyph)} />
   );
+  const emojiPanel = snap.panel === ComposerPanel.emoji && emojiPicker;
 
   return (
     <ComposerBarSurface dimForWallpaper={hasWallpaper}>

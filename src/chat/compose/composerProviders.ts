@@ -2,6 +2,7 @@ import { chatControllerProvider } from '@/chat/data/ChatController';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
+import { emojiPackLoaderProvider } from '@/chat/data/emojiPackLoader';
 import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
 import { liveLocationServiceProvider } from '@/chat/data/LiveLocationService';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
@@ -13,7 +14,6 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { composerImeHeight, saveComposerImeHeight } from '@/core/settings/composerImeHeight';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { AsyncValue, type ProviderContainer, provider } from '@/core/state/container';
-import { emojiPackLoaderProvider } from '@/keyboard/emojiPackPorts';
 import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import { uploadVideoQualityProvider } from '@/media/mediaPorts';
 import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
@@ -183,7 +183,7 @@ export function createChatComposerState(
     cannotSend: () => container.read(offlineOrAirplaneProvider),
     keysMismatch: () => container.read(encryptedSendBlockedProvider(conversationId)),
     emoji: {
-      ready: container.read(emojiPackLoaderProvider).load,
+      ready: () => container.read(emojiPackLoaderProvider.notifier).load(),
       index: () => emoji().index,
       isKnownName: (name) => emoji().isKnownName(name),
     },

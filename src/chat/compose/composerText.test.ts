@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { buildEmojiIndex, type EmojiPack } from '@/chat/data/EmojiPacks';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildEmojiIndex, builtInEmojiNames, type EmojiPack, EmojiPacks } from '@/chat/data/EmojiPacks';
 import {
   confirmedMessageIdFor,
   encodeAnimatedEmojiGlyphs,
@@ -50,6 +50,18 @@ describe('image short codes', () => {
 });
 
 describe('animated emoji glyphs', () => {
+  // The glyph list is process-wide: put the built-in names back in their order.
+  afterEach(() =>
+    new EmojiPacks().setPacks(
+      new Map([
+        [
+          'yellow_heads',
+          { packId: 'yellow_heads', name: 'y', items: [...builtInEmojiNames].map((id) => item(id)) },
+        ],
+      ]),
+    ),
+  );
+
   it('become shortcodes and come back, unknown names staying as typed', () => {
     expect(encodeAnimatedEmojiGlyphs('a\uE100b\uE101')).toBe('a:smile:b:smile-with-big-eyes:');
     const known = (n: string) => n === 'smile' || n === 'not-in-list';
@@ -57,6 +69,27 @@ describe('animated emoji glyphs', () => {
       '\uE100 :grin: :not-in-list:',
     );
   });
+
+  it('count over the whole loaded list; glyphs past its end stay as they are', () => {
+    // Before the catalog loads, the 24 built-in names are the list: U+E118 lies past its end.
+    expect(encodeAnimatedEmojiGlyphs('\uE117\uE118')).toBe(':blush:\uE118');
+    const ids = Array.from({ length: 130 }, (_, i) => `e${i}`);
+    new EmojiPacks().setPacks(
+      new Map([['yellow_heads', { packId: 'yellow_heads', name: 'y', items: ids.map((id) => item(id)) }]]),
+    );
+    expect(encodeAnimatedEmojiGlyphs('\uE100\uE17F\uE181\uE182')).toBe(':e0::e127::e129:\uE182');
+    // Glyphs are made only for the first 128 names; later ones keep their shortcode.
+    const known = (n: string) => ids.includes(n);
+    expect(restoreAnimatedEmojiGlyphs(':e0: :e127: :e128:', known)).toBe('\uE100 \uE17F :e128:');
+  });
+});
+
+const item = (id: string, codepoint = '1f600', pack = 'yellow_heads') => ({
+  pack,
+  id,
+  codepoint,
+  file: `${id}.json`,
+  label: id,
 });
 
 const pack: EmojiPack = {
@@ -86,6 +119,43 @@ describe('pack emoji', () => {
   });
   it('rewrites each drawn emoji as its shortcode', () => {
     expect(encodePackEmojiShortcodes('ok 👍 ❤️ 🐱!', index)).toBe('ok :thumbs-up: :red-heart: 🐱!');
+  });
+
+  const catalog = buildEmojiIndex(
+    new Map([
+      [
+        'smileys_extra',
+        {
+          packId: 'smileys_extra',
+          name: 's',
+          items: [
+            item('thumbs-up', '1f44d', 'smileys_extra'),
+            item('red-heart', '2764_fe0f', 'smileys_extra'),
+            item('woman-technologist', '1f469_200d_1f4bb', 'smileys_extra'),
+          ],
+        },
+      ],
+      ['flags', { packId: 'flags', name: 'f', items: [item('flag-hungary', '1f1ed_1f1fa', 'flags')] }],
+    ]),
+  );
+  it.each([
+    { case: 'catalog not loaded', text: 'hi 👍 🇭🇺', index: undefined, out: 'hi 👍 🇭🇺' },
+    { case: 'a flag pair is one emoji', text: 'go 🇭🇺!', index: catalog, out: 'go :flag-hungary:!' },
+    { case: 'a flag no pack draws', text: '🇩🇪', index: catalog, out: '🇩🇪' },
+    { case: 'an unregistered tone', text: '👍🏿', index: catalog, out: ':thumbs-up:' },
+    { case: 'with U+FE0F', text: 'a❤️b', index: catalog, out: 'a:red-heart:b' },
+    { case: 'without U+FE0F', text: '❤', index: catalog, out: ':red-heart:' },
+    { case: 'text style U+FE0E stays text', text: '❤\uFE0E', index: catalog, out: '❤\uFE0E' },
+    {
+      case: 'a joined sequence',
+      text: '👩\u200D💻 codes',
+      index: catalog,
+      out: ':woman-technologist: codes',
+    },
+    { case: 'a lone skin tone', text: 'x🏽', index: catalog, out: 'x🏽' },
+    { case: 'text without emoji', text: 'plain :smile:', index: catalog, out: 'plain :smile:' },
+  ])('$case', ({ text, index, out }) => {
+    expect(encodePackEmojiShortcodes(text, index)).toBe(out);
   });
 });
 

@@ -1,5 +1,5 @@
-import type { EmojiIndex } from '@/chat/data/EmojiPacks';
-import { animatedEmojiNameForCode, animatedEmojiNames } from '@/chat/render/formattedText';
+import { animatedEmojiNames, type EmojiIndex } from '@/chat/data/EmojiPacks';
+import { animatedEmojiNameForCode, emojiMatches } from '@/chat/render/formattedText';
 
 /** Animated emoji are typed as private-use glyphs from here up; the offset is the name's position. */
 const glyphBase = 0xe100;
@@ -22,7 +22,7 @@ export function encodeAnimatedEmojiGlyphs(text: string): string {
 export function restoreAnimatedEmojiGlyphs(text: string, isKnownName: (name: string) => boolean): string {
   return text.replace(/:([a-z][a-z0-9-]*):/g, (whole, name: string) => {
     if (!isKnownName(name)) return whole;
-    const n = animatedEmojiNames.indexOf(name);
+    const n = animatedEmojiNames().indexOf(name);
     return n >= 0 && n < maxGlyphs ? String.fromCodePoint(glyphBase + n) : whole;
   });
 }
@@ -70,10 +70,10 @@ export const imageShortLink = (base: string, code: string): string => `${base.re
 const skinTones = /[\u{1F3FB}-\u{1F3FF}]/gu;
 
 function lookup(index: EmojiIndex, emoji: string): string | undefined {
-  const direct = index.idOfGlyph.get(emoji);
-  if (direct !== undefined || !emoji.includes('\uFE0F')) return direct;
+  const exact = index.idOfGlyph.get(emoji);
+  if (exact !== undefined) return exact;
   const bare = emoji.replaceAll('\uFE0F', '');
-  return index.idOfGlyph.get(bare) ?? index.idOfGlyph.get(`${bare}\uFE0F`);
+  return (bare === emoji ? undefined : index.idOfGlyph.get(bare)) ?? index.idOfGlyph.get(`${bare}\uFE0F`);
 }
 
 /** The pack name that draws an emoji, trying the variation-selector forms, then without skin tone. */
@@ -81,23 +81,18 @@ export function packEmojiNameFor(emoji: string, index: EmojiIndex | undefined): 
   if (!index) return undefined;
   const found = lookup(index, emoji);
   if (found !== undefined) return found;
-  const toneless = emoji.replace(skinTones, '');
+  const toneless = /[\u{1F3FB}-\u{1F3FF}]/u.test(emoji) ? emoji.replace(skinTones, '') : emoji;
   return toneless !== emoji && toneless !== '' ? lookup(index, toneless) : undefined;
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const maybeEmoji =
-  /[\u{1F000}-\u{1FAFF}\u{2600}-\u{27BF}\u{2B00}-\u{2BFF}\u{00A9}\u{00AE}]|\u{FE0F}|\u{200D}/u;
-
-/** Each emoji that a loaded pack draws becomes ":" + its name + ":". */
+/** Each emoji that a loaded pack draws becomes ":" + its name + ":"; the rest is copied. */
 export function encodePackEmojiShortcodes(text: string, index: EmojiIndex | undefined): string {
-  if (!index || !maybeEmoji.test(text)) return text;
-  let out = '';
-  for (const { segment } of graphemes.segment(text)) {
-    const name = maybeEmoji.test(segment) ? packEmojiNameFor(segment, index) : undefined;
-    out += name === undefined ? segment : `:${name}:`;
-  }
-  return out;
+  // A text without emoji has no match: the walk itself returns it unchanged.
+  if (!index) return text;
+  return text.replace(emojiMatches(), (emoji) => {
+    const name = packEmojiNameFor(emoji, index);
+    return name === undefined ? emoji : `:${name}:`;
+  });
 }
 
 /** Optimistic messages carry a local id until the server confirms them. */

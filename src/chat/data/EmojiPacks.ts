@@ -31,6 +31,13 @@ export const builtInEmojiNames: ReadonlySet<string> = new Set([
   'blush',
 ]);
 
+// process-wide: the ordered names that the composer's private-use glyphs count from; the loaded
+// catalog's list replaces the built-in one (it starts with the same 24, so their glyphs stay).
+const glyphNames: { list: readonly string[] } = { list: [...builtInEmojiNames] };
+
+/** The names in glyph order: the built-in ones, or every id of the loaded packs. */
+export const animatedEmojiNames = (): readonly string[] => glyphNames.list;
+
 export const emojiPackOrder = [
   'yellow_heads',
   'smileys_extra',
@@ -60,8 +67,8 @@ export type EmojiIndex = Readonly<{
   orderedIds: readonly string[];
 }>;
 
-/** The characters of "_"-joined hexadecimal code points, or null for anything malformed. */
-export function codepointToText(codepoint: string): string | null {
+/** The emoji text of a code name ("_"-joined hexadecimal code points), or null for anything malformed. */
+export function emojiFromCodeName(codepoint: string): string | null {
   const parts = codepoint.split('_');
   if (parts.length === 0) return null;
   const points: number[] = [];
@@ -83,14 +90,14 @@ function indexGlyphs(item: EmojiPackItem, idOfGlyph: Map<string, string>): void 
     const bare = glyph.replaceAll('\uFE0F', '');
     if (bare !== '' && !idOfGlyph.has(bare)) idOfGlyph.set(bare, item.id);
   };
-  add(codepointToText(item.codepoint));
+  add(emojiFromCodeName(item.codepoint));
   const parts = item.codepoint.split('_');
   const toneAt = parts.findIndex((p) => (skinTones as readonly string[]).includes(p.toLowerCase()));
   if (toneAt < 0) return;
   const base = parts.slice(0, toneAt);
   if (base.length === 0) return;
-  add(codepointToText(base.join('_')));
-  for (const tone of skinTones) add(codepointToText([...base, tone].join('_')));
+  add(emojiFromCodeName(base.join('_')));
+  for (const tone of skinTones) add(emojiFromCodeName([...base, tone].join('_')));
 }
 
 /** Builds the tables from the loaded packs, in pack order then manifest order. */
@@ -137,6 +144,12 @@ export class EmojiPacks {
 
   rebuildIndex(): void {
     this.tables = buildEmojiIndex(this.packs);
+    glyphNames.list = this.tables.orderedIds;
+  }
+
+  /** The loaded packs by folder name, in the fixed order; empty before the catalog loaded. */
+  get loadedPacks(): ReadonlyMap<string, EmojiPack> {
+    return this.packs;
   }
 
   isKnownName(name: string): boolean {
@@ -155,7 +168,7 @@ export class EmojiPacks {
   glyphOf(id: string): string | null {
     const pack = this.packOf(id);
     const item = pack === null ? null : this.findItem(pack, id);
-    return item ? codepointToText(item.codepoint) : null;
+    return item ? emojiFromCodeName(item.codepoint) : null;
   }
 
   labelOf(id: string): string {

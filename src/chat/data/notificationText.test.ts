@@ -1,7 +1,7 @@
 import { describe, expect, it, test } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsHu } from '@/core/i18n/AppLocalizations';
 import { ChatMessage } from './ChatMessage';
-import { buildEmojiIndex, codepointToText, type EmojiPack, EmojiPacks } from './EmojiPacks';
+import { buildEmojiIndex, type EmojiPack, EmojiPacks, emojiFromCodeName } from './EmojiPacks';
 import { notificationEmojiId, notificationText, replaceEmojiShortcodes } from './notificationText';
 
 const pack = (folder: string, items: [string, string][]): [string, EmojiPack] => [
@@ -96,7 +96,7 @@ describe('emoji index', () => {
         ]),
       ]),
     );
-    const glyph = (cp: string) => codepointToText(cp) ?? '';
+    const glyph = (cp: string) => emojiFromCodeName(cp) ?? '';
     for (const cp of ['1f44d_1f3fd', '1f44d', '1f44d_1f3fb', '1f44d_1f3ff']) {
       expect(index.idOfGlyph.get(glyph(cp))).toBe('thumb-medium');
     }
@@ -107,13 +107,15 @@ describe('emoji index', () => {
   });
 
   test.each([
-    { cp: '1f44d__1f3fd', expected: null },
+    { cp: '1f469_200d_1f4bb', expected: '\u{1F469}\u200D\u{1F4BB}' },
+    { cp: '1f600__1f3fb', expected: null },
+    { cp: 'zz', expected: null },
     { cp: '1f44g', expected: null },
     { cp: '', expected: null },
     { cp: 'd800', expected: null },
     { cp: '41_42', expected: 'AB' },
-  ])('codepointToText($cp)', ({ cp, expected }) => {
-    expect(codepointToText(cp)).toBe(expected);
+  ])('emojiFromCodeName($cp)', ({ cp, expected }) => {
+    expect(emojiFromCodeName(cp)).toBe(expected);
   });
 
   it('labels unknown ids by their words and skips packs that did not load', () => {

@@ -1,4 +1,4 @@
-import { builtInEmojiNames } from '@/chat/data/EmojiPacks';
+import { animatedEmojiNames, builtInEmojiNames } from '@/chat/data/EmojiPacks';
 
 /** One run of message text with its inline formatting. */
 export type FormattedSpan = Readonly<{
@@ -129,14 +129,13 @@ const skinTone = /^[\u{1F3FB}-\u{1F3FF}]/u;
 const shortcodeAt = /^:([a-z][a-z0-9-]*):/;
 const shortcodes = /:([a-z][a-z0-9-]*):/g;
 
-/** The built-in animated emoji; a name's position is its private-use code offset. */
-export const animatedEmojiNames: readonly string[] = [...builtInEmojiNames];
-
 export type KnownName = (name: string) => boolean;
 const builtInKnown: KnownName = (name) => builtInEmojiNames.has(name);
 
 export const containsWebLink = (text: string): boolean => text !== '' && webLink.test(text);
 export const containsEmoji = (text: string): boolean => unicodeEmoji.test(text);
+/** A fresh global pattern of the same emoji, for walking every match of a text. */
+export const emojiMatches = (): RegExp => new RegExp(unicodeEmoji.source, 'gu');
 
 export function containsAnimatedEmojiShortcode(text: string, known: KnownName = builtInKnown): boolean {
   for (const m of text.matchAll(shortcodes)) if (known(m[1] ?? '')) return true;
@@ -147,7 +146,8 @@ export function animatedEmojiNameForCode(char: string): string | undefined {
   const point = char.codePointAt(0);
   if (point === undefined || [...char].length !== 1) return undefined;
   const i = point - 0xe100;
-  return i >= 0 && i < animatedEmojiNames.length ? animatedEmojiNames[i] : undefined;
+  const names = animatedEmojiNames();
+  return i >= 0 && i < names.length ? names[i] : undefined;
 }
 
 export const containsAnimatedEmojiCode = (text: string): boolean =>

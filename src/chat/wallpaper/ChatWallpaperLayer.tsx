@@ -6,8 +6,7 @@ import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
-import { appRouteAwareObserverProvider } from '@/ui/navigation/navigatorProviders';
-import { useUiContext } from '@/ui/navigation/useUiContext';
+import { useRememberedPageRoute } from '@/ui/navigation/usePageRoute';
 import styles from './ChatWallpaperLayer.module.css';
 import { ChatWallpaperLayerState } from './ChatWallpaperLayerState';
 import { chatWallpaperViewOf } from './chatWallpaperState';
@@ -78,7 +77,6 @@ type ChatWallpaperLayerProps = Readonly<{
 export function ChatWallpaperLayer(props: ChatWallpaperLayerProps): ReactNode {
   const { conversationId } = props;
   const container = useContainer();
-  const ctx = useUiContext();
   const meState = useWatch(conversationMeStateProvider(conversationId));
   const view = chatWallpaperViewOf(AsyncValue.valueOf(meState));
   const singlePath = AsyncValue.valueOf(useWatch(chatWallpaperLocalPathProvider(conversationId)));
@@ -102,14 +100,11 @@ export function ChatWallpaperLayer(props: ChatWallpaperLayerProps): ReactNode {
     layer.onLifecycle(lifecycle.state);
     return lifecycle.onChange((state) => layer.onLifecycle(state));
   }, [container, layer]);
-  const route = ctx.route;
-  useEffect(() => {
-    if (!route) return;
-    return container.read(appRouteAwareObserverProvider).subscribe(route, {
-      didPushNext: () => layer.didPushNext(),
-      didPopNext: () => layer.didPopNext(),
-    });
-  }, [container, layer, route]);
+  // Another page over the chat pauses the rotation; a dialog or a sheet over it does not.
+  useRememberedPageRoute({
+    didPushNext: () => layer.didPushNext(),
+    didPopNext: () => layer.didPopNext(),
+  });
   const listKey = view.rotationIds.join('\n');
   const inputs = useRef(view);
   inputs.current = view;

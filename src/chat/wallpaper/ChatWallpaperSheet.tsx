@@ -11,7 +11,7 @@ import { dimmedWallpaperPreview } from './ChatWallpaperLayer';
 import { useBusyAction } from './useBusyAction';
 import { WallpaperDimTintChooser, WallpaperOpacitySlider, WallpaperSheetLabel } from './WallpaperControls';
 import styles from './WallpaperStore.module.css';
-import { WallpaperTile } from './WallpaperTile';
+import { WallpaperThumbnail } from './WallpaperThumbnail';
 import { wallpaperOpacityPercent } from './wallpaperIds';
 import { chatWallpaperFilesProvider, chatWallpaperWritesProvider } from './wallpaperProviders';
 import { wallpaperTexts } from './wallpaperTexts';
@@ -59,7 +59,7 @@ export function ChatWallpaperSheet(props: ChatWallpaperSheetProps): ReactNode {
           data-opacity={opacity}
           data-tint={tint}
         >
-          {dimmedWallpaperPreview(tint, <WallpaperTile image={image} downloaded />, opacity)}
+          {dimmedWallpaperPreview(tint, <WallpaperThumbnail image={image} downloaded />, opacity)}
         </div>
         <WallpaperSheetLabel icon="palette" text={t(wallpaperTexts.dimColor)} />
         <p className={styles.caption}>{t(wallpaperTexts.dimColorHint)}</p>

@@ -9,7 +9,7 @@ import { dimmedWallpaperPreview } from './ChatWallpaperLayer';
 import { useBusyAction } from './useBusyAction';
 import { ChoicePill, WallpaperDimTintChooser, WallpaperOpacitySlider } from './WallpaperControls';
 import styles from './WallpaperStore.module.css';
-import { WallpaperTile } from './WallpaperTile';
+import { WallpaperThumbnail } from './WallpaperThumbnail';
 import { wallpaperOpacityPercent } from './wallpaperIds';
 import { chatWallpaperWritesProvider } from './wallpaperProviders';
 import { periodPills, wallpaperTexts } from './wallpaperTexts';
@@ -82,7 +82,7 @@ export function CurrentWallpaperCard(
         >
           {dimmedWallpaperPreview(
             local.tint,
-            <WallpaperTile image={props.image} downloaded />,
+            <WallpaperThumbnail image={props.image} downloaded />,
             local.opacity,
           )}
         </button>
@@ -153,7 +153,7 @@ export function WallpaperRotationCard(
                 >
                   {dimmedWallpaperPreview(
                     local.tint,
-                    <WallpaperTile image={image} downloaded={props.downloaded.has(photoId)} />,
+                    <WallpaperThumbnail image={image} downloaded={props.downloaded.has(photoId)} />,
                     local.opacity,
                   )}
                 </button>

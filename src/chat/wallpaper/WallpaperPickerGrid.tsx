@@ -6,7 +6,7 @@ import { AppIcon } from '@/velto_ui/AppIcon';
 import type { ChatWallpaperImage } from './ChatWallpaperCatalog';
 import { ChatWallpaperDownloadView } from './ChatWallpaperDownloadView';
 import styles from './WallpaperStore.module.css';
-import { WallpaperTile } from './WallpaperTile';
+import { WallpaperThumbnail } from './WallpaperThumbnail';
 import { wallpaperTexts } from './wallpaperTexts';
 
 const longPressMs = 500;
@@ -47,7 +47,7 @@ export function WallpaperPickerGrid(props: WallpaperPickerGridProps): ReactNode 
       <ul ref={strip} className={styles.strip} aria-label={props.title}>
         {props.images.map((image) => (
           <li key={image.id}>
-            <WallpaperPickerItem
+            <WallpaperTile
               image={image}
               downloaded={props.downloaded.has(image.id)}
               downloading={props.downloading.has(image.id)}
@@ -66,7 +66,7 @@ export function WallpaperPickerGrid(props: WallpaperPickerGridProps): ReactNode 
   );
 }
 
-function WallpaperPickerItem(
+function WallpaperTile(
   props: Readonly<{
     image: ChatWallpaperImage;
     downloaded: boolean;
@@ -121,32 +121,32 @@ function WallpaperPickerItem(
       onPointerLeave={stopTimer}
     >
       <span className={styles.itemTile} data-selected={props.selected}>
-        <WallpaperTile image={props.image} downloaded={props.downloaded} />
+        <WallpaperThumbnail image={props.image} downloaded={props.downloaded} />
         {props.downloading && (
-          <span className={styles.veil}>
+          <span className={styles.veil} data-badge="busy">
             <span className={styles.smallSpinner} />
             <span className={styles.veilBar}>
               <ChatWallpaperDownloadView progress={props.downloadProgress} />
             </span>
           </span>
         )}
-        {props.selecting ? (
-          <span className={styles.checkBox} data-checked={props.selected}>
+        {props.selecting || props.selected ? (
+          <span className={styles.checkBox} data-badge="selection" data-checked={props.selected}>
             {props.selected && <AppIcon name="check" size={14} />}
           </span>
         ) : props.current ? (
-          <span className={styles.badge}>
+          <span className={styles.badge} data-badge="current">
             <AppIcon name="checkCircle" size={16} />
           </span>
         ) : (
           props.inRotation && (
-            <span className={styles.badge}>
+            <span className={styles.badge} data-badge="rotation">
               <AppIcon name="refresh" size={16} />
             </span>
           )
         )}
         {props.downloaded && (
-          <span className={styles.downloadedBadge}>
+          <span className={styles.downloadedBadge} data-badge="downloaded">
             <AppIcon name="check" size={12} />
           </span>
         )}

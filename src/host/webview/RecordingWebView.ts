@@ -5,6 +5,8 @@ export class RecordingWebView implements WebView {
   readonly calls: string[] = [];
   private readonly listeners = new Set<(event: WebViewEvent) => void>();
   back = false;
+  /** What the page answers when asked for its selection. */
+  selection: string | undefined;
   forward = false;
 
   loadUrl(url: string): void {
@@ -35,6 +37,13 @@ export class RecordingWebView implements WebView {
   }
   runScript(name: string, args: unknown): void {
     this.calls.push(`runScript ${name} ${JSON.stringify(args)}`);
+  }
+  async selectedText(): Promise<string | undefined> {
+    this.calls.push('selectedText');
+    return this.selection;
+  }
+  focus(): void {
+    this.calls.push('focus');
   }
   pause(): void {
     this.calls.push('pause');

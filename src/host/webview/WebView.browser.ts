@@ -1,4 +1,5 @@
 import {
+  maxSelectedTextLength,
   pageTitleOf,
   pageUrlOf,
   type RelayTicketSource,
@@ -22,7 +23,12 @@ type Load = {
   origin?: string;
   port?: MessagePort;
   done: boolean;
+  /** Selection questions waiting for the page's answer, by id. */
+  asked: Map<number, (text: string | undefined) => void>;
 };
+
+/** How long a page may take to say what is selected before the answer counts as none. */
+const selectionWaitMs = 1500;
 
 /** Redirects from site to site one navigation may take before it counts as failed. */
 const maxSiteRedirects = 5;
@@ -40,6 +46,7 @@ export class IframeWebView implements WebView {
   private readonly listeners = new Set<(event: WebViewEvent) => void>();
   private load: Load | undefined;
   private loads = 0;
+  private questions = 0;
   private readonly win: Window;
 
   constructor(
@@ -105,6 +112,30 @@ export class IframeWebView implements WebView {
     this.load?.port?.postMessage({ type: 'run', name, args: JSON.parse(JSON.stringify(args ?? null)) });
   }
 
+  selectedText(): Promise<string | undefined> {
+    const load = this.load;
+    const port = load?.port;
+    if (!load || !port) return Promise.resolve(undefined);
+    const id = ++this.questions;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => answer(undefined), selectionWaitMs);
+      const answer = (text: string | undefined) => {
+        clearTimeout(timer);
+        load.asked.delete(id);
+        resolve(text);
+      };
+      load.asked.set(id, answer);
+      port.postMessage({ type: 'selection', id });
+    });
+  }
+
+  focus(): void {
+    // The page's own focused field keeps its focus when the page gets it back.
+    if (this.frame.ownerDocument.activeElement !== this.frame) this.frame.focus();
+    this.frame.contentWindow?.focus();
+    this.load?.port?.postMessage({ type: 'focus' });
+  }
+
   pause(): void {
     this.load?.port?.postMessage({ type: 'pause' });
   }
@@ -158,7 +189,7 @@ export class IframeWebView implements WebView {
 
   private start(url: string, hops = 0): void {
     this.load?.port?.close();
-    const load: Load = { id: ++this.loads, url, nonce: randomNonce(), hops, done: false };
+    const load: Load = { id: ++this.loads, url, nonce: randomNonce(), hops, done: false, asked: new Map() };
     this.load = load;
     this.emit({ type: 'pageStarted', url });
     this.ticket(url, load.nonce).then(
@@ -241,6 +272,22 @@ export class IframeWebView implements WebView {
       case 'pointerDown':
         this.emit({ type: 'pointerDown' });
         return;
+      case 'contextMenu':
+        if (
+          typeof m.x === 'number' &&
+          typeof m.y === 'number' &&
+          Number.isFinite(m.x) &&
+          Number.isFinite(m.y)
+        )
+          this.emit({ type: 'contextMenu', x: Math.round(m.x), y: Math.round(m.y) });
+        return;
+      case 'selection': {
+        const answer = typeof m.id === 'number' ? load.asked.get(m.id) : undefined;
+        if (!answer) return;
+        // Only text, and no more of it than a selection may hold.
+        answer(typeof m.text === 'string' ? m.text.slice(0, maxSelectedTextLength) : undefined);
+        return;
+      }
       default:
         return;
     }

@@ -11,6 +11,8 @@ export type WebViewEvent =
   | Readonly<{ type: 'formRefused' }>
   | Readonly<{ type: 'scroll'; y: number }>
   | Readonly<{ type: 'pointerDown' }>
+  /** A long press (a right click) on text or a field; where, in the frame's own coordinates. */
+  | Readonly<{ type: 'contextMenu'; x: number; y: number }>
   | Readonly<{ type: 'historyChanged'; canGoBack: boolean; canGoForward: boolean }>;
 
 /** A relay's answer for one load: the framed page's address on the site's own relay origin. */
@@ -49,6 +51,10 @@ export interface WebView {
   canGoForward(): boolean;
   /** Runs one of the page scripts the view was given, by name. */
   runScript(name: string, args: unknown): void;
+  /** The page's selected text (capped); undefined when there is no page or it does not answer. */
+  selectedText(): Promise<string | undefined>;
+  /** Gives the page the input focus, so a following command acts on its focused field. */
+  focus(): void;
   pause(): void;
   resume(): void;
   pauseTimers(): void;
@@ -60,6 +66,8 @@ export interface WebView {
 /** The longest address and title a page may report. */
 export const maxPageUrlLength = 4000;
 export const maxPageTitleLength = 300;
+/** The longest selection a page may hand over. */
+export const maxSelectedTextLength = 100_000;
 
 /** A page's report of an address: only http(s), capped; anything else is none. */
 export function pageUrlOf(value: unknown): string | undefined {

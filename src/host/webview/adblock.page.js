@@ -3,42 +3,52 @@
 // banners, sticky overlays and off-site promotion tiles for the first 90 s. It registers its
 // sweep by name, so the app runs it again after every finished load.
 (() => {
+  // The lists come as data beside the script (the relay puts them in the page just before it).
+  const lists = window.__pvScriptData || {};
+  delete window.__pvScriptData;
+  const words = (v) => (Array.isArray(v) ? v.filter((w) => typeof w === 'string' && w !== '') : []);
+  // Names that go into selectors are plain words; anything else in the data is left out.
+  const plain = (v) => words(v).filter((w) => /^[\w.-]+$/.test(w));
+  // An empty list matches nothing, never everything.
+  const anyOf = (parts, flags) => new RegExp(parts.length > 0 ? parts.join('|') : '(?!)', flags);
+  const camBrand = plain([lists.camBrand]);
   const styleId = 'parleyvox-adblock';
   const mark = 'data-pv-adblocked';
-  const adSource =
-    /doubleclick|googlesyndication|googleadservices|adservice|pagead|adsbygoogle|adnxs|adsrvr|adform|advertising\.com|amazon-adsystem|criteo|taboola|outbrain|revcontent|mgid|zergnet|popads|popcash|popunder|clickunder|propellerads|adsterra|exoclick|exosrv|juicyads|trafficjunky|trafficstars|hilltopads|adcash|adskeeper|onclickads|clickadu|admaven|pushground|richpush|yllix|adxpansion|plugrush|ero-advertising|adserver|adtech|moatads|scorecardresearch|quantserve|smartadserver|pubmatic|openx|rubiconproject|casalemedia|yieldmo|sharethrough|teads|spotxchange|bidswitch|contextweb|33across|media\.net|zedo|bannersnack|buysellads|carbonads|chaturbate|stripchat|bongacams|livejasmin|camsoda|myfreecams|cam4|flirt4free|imlive|xlovecam/;
-  const adText =
-    /she.?s live|talk to her|create your own ai|close\s*ad|view more|cam girl|live now|waiting for you|claim your|visit sponsor|advertisement|sponsored|click here to|download now|congratulations|you.?ve won|verify your age|continue to video|watch her live|join her|free tokens|stripchat|ai girlfriend/i;
-  const adName =
-    /(^|[_-])ads?($|[_-])|google_ads|gpt-ad|adsbygoogle|sponsored|advert|popunder|banner.?ad|ad.?banner|leaderboard|close.?ad|taboola|outbrain|mgid|stripchat/;
+  const adSource = anyOf(words(lists.adSourceFragments));
+  const adText = anyOf(words(lists.adTextPhrases), 'i');
+  const adName = anyOf([
+    '(^|[_-])ads?($|[_-])',
+    'google_ads',
+    'gpt-ad',
+    'adsbygoogle',
+    'sponsored',
+    'advert',
+    'popunder',
+    'banner.?ad',
+    'ad.?banner',
+    'leaderboard',
+    'close.?ad',
+    ...plain(lists.adNameNetworks),
+    ...camBrand,
+  ]);
+  const overlayLabel = anyOf(['close\\s*ad', 'create your own', ...camBrand], 'i');
   const blinky = /blink|flash|flicker|neon|pulsat|glow|shake|bounce/;
-  const popupListener = /window\.open|popunder|clickunder|popads|propeller|adsterra|exoclick|stripchat/i;
+  const popupListener = anyOf(
+    ['window\\.open', 'popunder', 'clickunder', ...plain(lists.popupListenerNetworks), ...camBrand],
+    'i',
+  );
   const hide = 'display:none!important;visibility:hidden!important;pointer-events:none!important;';
   const collapse = `${hide}max-height:0!important;overflow:hidden!important;`;
-  const adLinks = [
-    'doubleclick',
-    'googleadservices',
-    'popads',
-    'popcash',
-    'propellerads',
-    'adsterra',
-    'exoclick',
-    'juicyads',
-    'trafficjunky',
-    'clickadu',
-    'onclickads',
-    'adcash',
-    'hilltopads',
-    'stripchat',
-    'chaturbate',
-    'bongacams',
-  ];
+  const containing = (names) => names.flatMap((n) => [`[class*="${n}"]`, `[id*="${n}"]`]);
+  const adLinks = plain(lists.adLinkFragments);
   const sheet = [
     `iframe,frame,frameset,object[type*="flash"],embed[type*="flash"]{${hide}width:0!important;height:0!important;max-height:0!important;max-width:0!important;opacity:0!important;position:absolute!important;left:-99999px!important}`,
     `.adsbygoogle,[id*="google_ads"],[id*="div-gpt-ad"],[id^="google_ads_"],[id^="ad-"],[id$="-ad"],[id*="_ad_"],[id*="-ad-"],[class*="ad-banner"],[class*="adbanner"],[class*="adsbox"],[class*="ad-container"],[class*="adcontainer"],[class*="ad-wrapper"],[class*="adwrapper"],[class*="advertisement"],[class*="sponsored-content"],[id*="ad-container"],[id*="adcontainer"],[data-ad],[data-ads],[data-ad-client],[data-ad-slot],[data-google-query-id],ins.adsbygoogle,aside[class*="ad"],div[aria-label*="Advert"],div[aria-label*="advert"]{${collapse}}`,
-    `[class*="popunder"],[id*="popunder"],[class*="floating-ad"],[id*="floating-ad"],[class*="sticky-ad"],[id*="sticky-ad"],[class*="ad-overlay"],[id*="ad-overlay"],[class*="ads-overlay"],.fc-ab-root,.fc-dialog-overlay,[id*="sp_message_container"],[class*="fc-consent"],[class*="interstitial"],[id*="interstitial"],[class*="overlay-ad"],[id*="overlay-ad"],[class*="close-ad"],[id*="close-ad"],[class*="closead"],[id*="closead"],[class*="video-ad"],[id*="video-ad"],[class*="cam-ad"],[id*="cam-ad"],[class*="stripchat"],[id*="stripchat"]{${hide}}`,
-    `${adLinks.map((f) => `a[href*="${f}"]`).join(',')}{display:none!important;pointer-events:none!important}`,
-    `[id*="banner"][id*="ad"],[class*="banner"][class*="ad"],[id*="top-banner"],[class*="top-banner"],[id*="header-ad"],[class*="header-ad"],[id*="leaderboard"],[class*="leaderboard"],[class*="cam-ad"],[class*="sponsor-banner"],[id*="sponsor"],[class*="native-ad"],[id*="native-ad"],[class*="sidebar-ad"],[id*="sidebar-ad"],[class*="trc_rbox"],[class*="OUTBRAIN"]{${collapse}}`,
+    `${['[class*="popunder"],[id*="popunder"],[class*="floating-ad"],[id*="floating-ad"],[class*="sticky-ad"],[id*="sticky-ad"],[class*="ad-overlay"],[id*="ad-overlay"],[class*="ads-overlay"],.fc-ab-root,.fc-dialog-overlay,[id*="sp_message_container"],[class*="fc-consent"],[class*="interstitial"],[id*="interstitial"],[class*="overlay-ad"],[id*="overlay-ad"],[class*="close-ad"],[id*="close-ad"],[class*="closead"],[id*="closead"],[class*="video-ad"],[id*="video-ad"],[class*="cam-ad"],[id*="cam-ad"]', ...containing(camBrand)].join(',')}{${hide}}`,
+    adLinks.length > 0
+      ? `${adLinks.map((f) => `a[href*="${f}"]`).join(',')}{display:none!important;pointer-events:none!important}`
+      : '',
+    `${['[id*="banner"][id*="ad"],[class*="banner"][class*="ad"],[id*="top-banner"],[class*="top-banner"],[id*="header-ad"],[class*="header-ad"],[id*="leaderboard"],[class*="leaderboard"],[class*="cam-ad"],[class*="sponsor-banner"],[id*="sponsor"],[class*="native-ad"],[id*="native-ad"],[class*="sidebar-ad"],[id*="sidebar-ad"]', ...plain(lists.nativeAdClasses).map((c) => `[class*="${c}"]`)].join(',')}{${collapse}}`,
     'blink,marquee,[class*="blink"],[id*="blink"],[class*="flash"],[id*="flash"],[class*="flicker"],[class*="neon"],[class*="pulsat"],[style*="animation"][class*="ad"],[style*="animation"][id*="ad"],[style*="blink"]{animation:none!important;animation-iteration-count:0!important;transition:none!important;-webkit-animation:none!important}',
     `[${mark}="1"],[${mark}="1"] *{animation:none!important;animation-play-state:paused!important;transition:none!important;filter:none!important}`,
   ].join('\n');
@@ -93,24 +103,33 @@
     guard(() => el.remove());
   };
 
+  // Hiding waits for the end of each step of a sweep: a style written between two measurements
+  // would make the page lay itself out again for the next one.
+  const queued = new Set();
+  const marked = (el) => queued.has(el) || el.getAttribute(mark) === '1';
   const hideNode = (el) => {
     if (!el || el.nodeType !== 1) return;
     if (isFrame(el)) {
       killFrame(el);
       return;
     }
-    if (el.getAttribute(mark) === '1') return;
-    setImportant(el, [
-      ['display', 'none'],
-      ['visibility', 'hidden'],
-      ['pointer-events', 'none'],
-      ['max-height', '0'],
-      ['overflow', 'hidden'],
-      ['animation', 'none'],
-      ['animation-iteration-count', '0'],
-      ['transition', 'none'],
-    ]);
-    guard(() => el.setAttribute(mark, '1'));
+    if (!marked(el)) queued.add(el);
+  };
+  const flush = () => {
+    for (const el of queued) {
+      setImportant(el, [
+        ['display', 'none'],
+        ['visibility', 'hidden'],
+        ['pointer-events', 'none'],
+        ['max-height', '0'],
+        ['overflow', 'hidden'],
+        ['animation', 'none'],
+        ['animation-iteration-count', '0'],
+        ['transition', 'none'],
+      ]);
+      guard(() => el.setAttribute(mark, '1'));
+    }
+    queued.clear();
   };
 
   const hideBannerCluster = (el) => {
@@ -130,12 +149,15 @@
     hideNode(target);
   };
 
+  // The page's own address: under the relay the frame's origin is the relay's, its base the site's.
+  const pageAddress = () => guard(() => document.baseURI) || location.href;
+
   const blockedByUserDomain = (source) => {
     const domains = window.__pvUserBlockedDomains;
     if (!source || !Array.isArray(domains) || domains.length === 0) return false;
     return (
       guard(() => {
-        const host = lower(new URL(source, location.href).hostname);
+        const host = lower(new URL(source, pageAddress()).hostname);
         return domains.some((d) => {
           const domain = lower(d);
           return domain !== '' && (host === domain || host.endsWith(`.${domain}`));
@@ -190,14 +212,16 @@
         ? document.body.querySelectorAll(':scope > div, :scope > aside, :scope > section, :scope > iframe')
         : []),
       ...document.querySelectorAll(
-        'iframe, video, [style*="fixed"], [style*="sticky"], [class*="fixed"], [class*="sticky"], [class*="overlay"], [id*="overlay"], [id*="sticky"], [class*="float"], [id*="float"], [class*="close-ad"], [id*="close"], [class*="stripchat"], [id*="stripchat"]',
+        [
+          'iframe, video, [style*="fixed"], [style*="sticky"], [class*="fixed"], [class*="sticky"], [class*="overlay"], [id*="overlay"], [id*="sticky"], [class*="float"], [id*="float"], [class*="close-ad"], [id*="close"]',
+          ...containing(camBrand),
+        ].join(', '),
       ),
     ]);
     let examined = 0;
     for (const el of candidates) {
       if (examined >= 160) break;
-      if (el.getAttribute(mark) === '1' || /^(script|style|link|meta|html|body|head)$/i.test(el.tagName))
-        continue;
+      if (marked(el) || /^(script|style|link|meta|html|body|head)$/i.test(el.tagName)) continue;
       const style = guard(() => getComputedStyle(el));
       if (!style) continue;
       examined += 1;
@@ -210,19 +234,19 @@
       const bottomSticky = r.bottom >= vh - 8 && r.height >= Math.min(160, vh * 0.18);
       const topSticky = r.top <= 8 && r.height >= 120 && r.width >= vw / 2;
       const covering = r.width >= vw * 0.55 && r.height >= vh * 0.22;
-      const labeled = adText.test(text) || /close\s*ad|create your own|stripchat/i.test(text);
+      const labeled = adText.test(text) || overlayLabel.test(text);
       const linked = adSource.test(sources);
       if (bottomSticky || (z >= 10 && (topSticky || covering) && (labeled || linked))) hideNode(el);
     }
   };
 
   const hideOffsiteTiles = () => {
-    const pageHost = lower(location.hostname);
+    const pageHost = lower(guard(() => new URL(pageAddress()).hostname));
     const vh = window.innerHeight || 640;
     let examined = 0;
     for (const link of document.querySelectorAll('a[href]')) {
       if (examined >= 80) break;
-      if (link.getAttribute(mark) === '1') continue;
+      if (marked(link)) continue;
       const href = link.href || '';
       if (!href.startsWith('http')) continue;
       const host = lower(guard(() => new URL(href).hostname));
@@ -264,7 +288,7 @@
         ? document.body.querySelectorAll('a, div, section, aside, header')
         : []) {
         if (examined >= 280) break;
-        if (el.getAttribute(mark) === '1') continue;
+        if (marked(el)) continue;
         const r = el.getBoundingClientRect();
         if (r.height < 40 || r.height > 720 || r.width < 120) continue;
         examined += 1;
@@ -280,6 +304,7 @@
     } catch {
       // A page that breaks one sweep gets the next one.
     }
+    flush();
   };
 
   const installHooks = () => {

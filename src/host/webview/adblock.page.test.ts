@@ -4,6 +4,7 @@ import { Window } from 'happy-dom';
 import { describe, expect, test } from 'vitest';
 
 const scriptText = fs.readFileSync(path.join(import.meta.dirname, 'adblock.page.js'), 'utf8');
+const lists = JSON.parse(fs.readFileSync(path.join(import.meta.dirname, 'adblock.lists.json'), 'utf8'));
 
 /** A page of its own, with timers that run only when the test moves its clock. */
 function pageWith(body: string) {
@@ -34,8 +35,10 @@ function pageWith(body: string) {
     }
     now = end;
   };
-  const run = () =>
-    new Function(
+  const run = () => {
+    // As the relay does: the lists just before the script.
+    (window as unknown as Record<string, unknown>).__pvScriptData = lists;
+    return new Function(
       'window',
       'document',
       'location',
@@ -59,6 +62,7 @@ function pageWith(body: string) {
       setInterval,
       clearInterval,
     );
+  };
   return { window, document: window.document, run, advance, pending: () => timers.size };
 }
 
@@ -87,7 +91,9 @@ describe('the ad-block page script', () => {
     ['a blank page', 'about:blank', undefined],
     ['an ad network', 'https://popads.net/go', undefined],
     ['a tiny window', 'https://news.example/more', 'width=200,height=200'],
-    ['a window placed off screen', 'https://news.example/more', 'left=-1000,top=0'],
+    ['a window 300 wide', 'https://news.example/more', 'width=300,height=900,left=10,top=10'],
+    ['a window placed off screen', 'https://news.example/more', 'left=-5,top=0'],
+    ['a window placed above the screen', 'https://news.example/more', 'width=1200, top=-20'],
   ])('refuses to open %s', (_name, url, features) => {
     const p = pageWith('');
     const opened: unknown[] = [];
@@ -97,7 +103,9 @@ describe('the ad-block page script', () => {
     }) as never;
     p.run();
     expect(globals(p).open(url, '_blank', features)).toBeNull();
-    expect(globals(p).open('https://news.example/more', '_blank')).not.toBeNull();
+    expect(
+      globals(p).open('https://news.example/more', '_blank', 'width=1200,left=10,top=10'),
+    ).not.toBeNull();
     expect(opened).toHaveLength(1);
   });
 

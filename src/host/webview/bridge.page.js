@@ -16,10 +16,17 @@
   // Scripts of the app that run before the page register here by name; the app runs them by name.
   window.__pvPageScripts = window.__pvPageScripts || {};
   const named = window.__pvPageScripts;
+  /** The field of the last long press, while the app's text menu works on it. */
+  let menuField = null;
   port.onmessage = (event) => {
     const m = event.data || {};
     if (m.type === 'pause' || m.type === 'resume') {
       for (const media of document.querySelectorAll('video, audio')) if (m.type === 'pause') media.pause();
+    } else if (m.type === 'focus') {
+      // The field the text menu was opened on gets the focus back (the page lost it to the menu).
+      if (menuField?.isConnected && document.activeElement !== menuField) menuField.focus();
+    } else if (m.type === 'selection') {
+      send({ type: 'selection', id: m.id, text: selectedText() });
     } else if (m.type === 'run' && typeof named[m.name] === 'function') {
       try {
         named[m.name](m.args);
@@ -33,6 +40,22 @@
       port.postMessage(message);
     } catch {
       // The app has gone; nothing to tell.
+    }
+  };
+  // What is selected: in a field its selected part, elsewhere the page's selection.
+  const selectedText = () => {
+    try {
+      const el = document.activeElement;
+      if (
+        (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) &&
+        typeof el.selectionStart === 'number' &&
+        typeof el.selectionEnd === 'number' &&
+        el.selectionEnd > el.selectionStart
+      )
+        return el.value.slice(el.selectionStart, el.selectionEnd);
+      return String(window.getSelection() || '');
+    } catch {
+      return '';
     }
   };
   const webAddress = (text) => {
@@ -110,6 +133,29 @@
     });
   }
   document.addEventListener('pointerdown', () => send({ type: 'pointerDown' }), true);
+  // A long press on text or a field opens the app's own text menu instead of the page's.
+  const editable = (el) =>
+    el instanceof HTMLElement &&
+    (el.isContentEditable || el instanceof HTMLTextAreaElement || el instanceof HTMLInputElement);
+  const onText = (el) => {
+    const selection = window.getSelection();
+    if (selection && !selection.isCollapsed && String(selection).trim() !== '') return true;
+    return el instanceof Element && (el.textContent || '').trim() !== '';
+  };
+  document.addEventListener(
+    'contextmenu',
+    (event) => {
+      const target = event.target;
+      if (!editable(target) && !onText(target)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      // A long press in a field puts the caret there, so Paste and Select all act on it.
+      menuField = editable(target) ? target : null;
+      if (menuField && document.activeElement !== menuField) menuField.focus();
+      send({ type: 'contextMenu', x: event.clientX, y: event.clientY });
+    },
+    true,
+  );
   let lastY = -1;
   window.addEventListener(
     'scroll',

@@ -11,7 +11,9 @@ import type { TempFileEntry } from '@/storage/usage/StorageService';
 import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';
 import { storageServiceProvider, storageUsageProvider } from '@/storage/usage/storageUsageProviders';
 import { reportCaughtError } from '@/support/reporting/reportingPorts';
+import { RingChart } from '@/ui/charts/RingChart';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { GlassCard } from '@/ui/settings/GlassCard';
@@ -52,6 +54,7 @@ export function StorageSettingsScreen(): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const usage = useWatch(storageUsageProvider);
+  const metrics = useScreenMetrics();
   const prefetch = useWatch(mediaPrefetchSettingProvider);
   const change = useChangeSetting();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -185,18 +188,20 @@ export function StorageSettingsScreen(): ReactNode {
           </SettingsCard>
         </SettingsSection>
         <SettingsSection title={t({ en: 'Breakdown', hu: 'Bontás' })}>
-          {total > 0 && (
-            <div className={styles.chart} aria-hidden="true">
-              {value.entries
+          <SettingsCard>
+            <RingChart
+              screenHeight={metrics.height}
+              label={t({ en: 'Space used by kind', hu: 'Felhasznált hely fajtánként' })}
+              slices={value.entries
                 .filter((e) => e.bytes >= 1)
-                .map((e) => (
-                  <span
-                    key={e.category}
-                    style={{ flexGrow: e.bytes, background: categoryPresentation[e.category].color }}
-                  />
-                ))}
-            </div>
-          )}
+                .map((e) => ({
+                  colour: categoryPresentation[e.category].color,
+                  value: e.bytes,
+                  label: t(categoryPresentation[e.category].title),
+                  valueText: formatStorageBytes(e.bytes),
+                }))}
+            />
+          </SettingsCard>
           <SettingsCard>
             <ul className={styles.list} aria-label={t({ en: 'Breakdown', hu: 'Bontás' })}>
               {shown.map((e) =>

@@ -1,10 +1,18 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
+import { useWatch } from '@/core/state/react';
 import type { HomeGreetingMetrics } from './HomeGreetingMetrics';
+import { homeSlotsProvider } from './homeSlots';
 
 /**
- * The end of the greeting row, where the weather line floats its glyph. The weather feature is
- * not part of this build, so there is no forecast to show and the slot stays empty (zero size).
+ * The end of the greeting row, where the weather line floats its glyph. Its code comes after
+ * the row's: until then, and while there is no weather, it takes no space.
  */
-export function HomeWeatherLineHost(_props: Readonly<{ metrics: HomeGreetingMetrics }>): ReactNode {
-  return null;
+export function HomeWeatherLineHost(props: Readonly<{ metrics: HomeGreetingMetrics }>): ReactNode {
+  const { weatherLine: Line } = useWatch(homeSlotsProvider);
+  if (!Line) return null;
+  return (
+    <Suspense fallback={null}>
+      <Line metrics={props.metrics} />
+    </Suspense>
+  );
 }

@@ -53,6 +53,7 @@ describe('firstTabSlotViews', () => {
     'uploadBanner',
     'notes',
     'headerChip',
+    'weatherLine',
   ] as const;
   const views = new Map(keys.map((key) => [key, Object.assign(() => null, { key })]));
   const card = Object.assign(() => null, { key: 'card' });

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { errorText, type Logger } from '@/core/log';
 import { type ProviderContainer, provider } from '@/core/state/container';
+import type { HomeGreetingMetrics } from './HomeGreetingMetrics';
 import type { ConversationWaitDeps } from './sessionRestore';
 
 /** A card of the home cards column. */
@@ -47,9 +48,14 @@ export type HomeRestore = Readonly<{
  * `uploadBanner` floats above the phone's tab bar on every tab but the Media Bank's; `notes` is the
  * Notes tab and pane. `headerChip` is a small status chip in the greeting header and, compact, at
  * the top of the tablet rail's conversations; it takes no space while it has nothing to say.
+ * `weatherLine` ends the greeting row with the home weather; its code comes after the home's
+ * first frame, so the row shows without it first.
  */
 /** The header chip's place: `compact` in the narrow tablet rail, where only its icon fits. */
 export type HeaderChipProps = Readonly<{ compact?: boolean }>;
+
+/** The weather read-out at the end of the greeting row, in the header's sizes. */
+export type WeatherLineProps = Readonly<{ metrics: HomeGreetingMetrics }>;
 
 export type HomeSlots = Readonly<{
   chats?: ComponentType;
@@ -68,6 +74,7 @@ export type HomeSlots = Readonly<{
   uploadBanner?: ComponentType;
   notes?: ComponentType<MediaBankPaneProps>;
   headerChip?: ComponentType<HeaderChipProps>;
+  weatherLine?: ComponentType<WeatherLineProps>;
   refresh?: (container: ProviderContainer) => Promise<void>;
   restore?: HomeRestoreLoader;
 }>;
@@ -135,6 +142,7 @@ export type JoinedHomeSlots = Readonly<{
   uploadBanner?: ComponentType;
   notes?: ComponentType<MediaBankPaneProps>;
   headerChip?: ComponentType<HeaderChipProps>;
+  weatherLine?: ComponentType<WeatherLineProps>;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
   restore?: HomeRestoreLoader;
@@ -157,6 +165,7 @@ const singlePlaces = [
   'uploadBanner',
   'notes',
   'headerChip',
+  'weatherLine',
   'restore',
 ] as const satisfies readonly (keyof HomeSlots & keyof JoinedHomeSlots)[];
 

@@ -50,6 +50,8 @@ export class AppRoute<T = unknown> {
   readonly result: Promise<T | undefined>;
   private settle: (value: T | undefined) => void = () => {};
   private settled = false;
+  private enteredFlag = false;
+  private readonly enteredListeners = new Set<() => void>();
   private popHandler: (() => boolean) | undefined;
   private fallbackPopHandler: (() => boolean) | undefined;
 
@@ -71,6 +73,32 @@ export class AppRoute<T = unknown> {
 
   get isModal(): boolean {
     return this.kind !== 'page';
+  }
+
+  /** Whether the route's enter transition has ended (a route shown without one: once drawn). */
+  get entered(): boolean {
+    return this.enteredFlag;
+  }
+
+  /** Calls `listener` once the enter transition has ended; at once when it has. Returns the removal. */
+  whenEntered(listener: () => void): () => void {
+    if (this.enteredFlag) {
+      listener();
+      return () => {};
+    }
+    this.enteredListeners.add(listener);
+    return () => {
+      this.enteredListeners.delete(listener);
+    };
+  }
+
+  /** @internal The navigator's view: the enter transition ended, or there was none. */
+  markEntered(): void {
+    if (this.enteredFlag) return;
+    this.enteredFlag = true;
+    const listeners = [...this.enteredListeners];
+    this.enteredListeners.clear();
+    for (const l of listeners) l();
   }
 
   /**

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ProviderScope } from '@/core/state/react';
@@ -38,6 +38,25 @@ describe('NavigatorView', () => {
     run((c) => pushAppRoute(c, titled('Instant'), { animate: false }));
     run(() => ctx.navigator.pop());
     expect(screen.queryByText('Instant')).toBeNull();
+  });
+});
+
+describe('a page’s enter transition', () => {
+  test('an animated page has entered once its own slide ends; an unanimated one once drawn', () => {
+    const { run, ctx } = renderShell(shellContainer(fakeShellHost()));
+    run((c) => pushAppRoute(c, titled('Sliding')));
+    const sliding = ctx.navigator.top;
+    expect(sliding?.entered).toBe(false);
+    const layer = screen.getByText('Sliding').closest('[data-phase]');
+    if (!layer) throw new Error('no page layer');
+    // An animation of something inside the page is not the page's own.
+    fireEvent.animationEnd(screen.getByText('Sliding'));
+    expect(sliding?.entered).toBe(false);
+    fireEvent.animationEnd(layer);
+    expect(sliding?.entered).toBe(true);
+
+    run((c) => pushAppRoute(c, titled('Instant'), { animate: false }));
+    expect(ctx.navigator.top?.entered).toBe(true);
   });
 });
 

@@ -1,4 +1,12 @@
-import { memo, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type AnimationEvent,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { t } from '@/core/i18n/t';
 import { OverlayView } from '@/ui/overlay/OverlayView';
 import type { StackNavigator } from './AppNavigator';
@@ -66,9 +74,17 @@ export function NavigatorView(props: Readonly<{ navigator: StackNavigator }>): R
 const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
   const { route } = props;
   const content = <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>;
+  // A page without a transition has entered once drawn; the others when their own animation ends.
+  useLayoutEffect(() => {
+    if (!route.animate || route.kind !== 'page') route.markEntered();
+  }, [route]);
+  const entered = (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget && props.phase === 'active') route.markEntered();
+  };
   if (route.kind === 'page') {
     return (
       <div
+        onAnimationEnd={entered}
         className={styles.page}
         data-phase={props.phase}
         data-animate={route.animate}

@@ -5,6 +5,7 @@ import { accountScopeProvider } from '@/net/accountScope';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { shellHostProvider } from '@/ui/shellHost';
 import type { AppNavigator, NavigatorSnapshot, StackNavigator } from './AppNavigator';
+import { PageRouteObserver } from './PageRouteObserver';
 import { RouteAwareObserver } from './RouteAwareObserver';
 import { RouteStackTracker } from './RouteStackTracker';
 import { screenRegistryProvider } from './screenRegistry';
@@ -20,6 +21,11 @@ export const routeStackTrackerProvider = provider(() => new RouteStackTracker(),
 /** Screens subscribe here to hear of routes pushed over or popped off theirs. */
 export const appRouteAwareObserverProvider = provider(() => new RouteAwareObserver(), {
   name: 'appRouteAwareObserver',
+});
+
+/** Screens subscribe here with their page to hear of pages pushed over or popped off it. */
+export const pageRouteObserverProvider = provider(() => new PageRouteObserver(), {
+  name: 'pageRouteObserver',
 });
 
 const log = createLogger('RootNavigator');
@@ -139,7 +145,11 @@ export const rootNavigatorProvider = provider<StackNavigator>(
       clock: host.clock,
       history: host.history,
       overlay,
-      observers: [ref.read(appRouteAwareObserverProvider), ref.read(routeStackTrackerProvider)],
+      observers: [
+        ref.read(appRouteAwareObserverProvider),
+        ref.read(pageRouteObserverProvider),
+        ref.read(routeStackTrackerProvider),
+      ],
     };
     const home = ref.read(screenRegistryProvider).create(homeShellKind);
     let built: AppNavigator | undefined;

@@ -305,3 +305,63 @@ export class CircleOutlinePainter implements Painter {
     return !(old instanceof CircleOutlinePainter);
   }
 }
+
+/** One share of a ring chart. */
+export type RingChartSlice = Readonly<{ colour: string; value: number; label: string; valueText: string }>;
+
+/** A value a chart can draw: negative, NaN or infinite counts as nothing. */
+export const ringChartValue = (value: number): number => (Number.isFinite(value) && value > 0 ? value : 0);
+
+const ringChartStroke = 14;
+const ringChartEmpty = '#ECE8F4';
+/** The gap between neighbouring slices, as an angle. */
+const ringChartGap = 0.035;
+
+/** The arcs of the slices, clockwise from twelve o'clock; slices of nothing get none. */
+export function ringChartArcs(
+  slices: readonly RingChartSlice[],
+  total: number,
+): Readonly<{ colour: string; start: number; sweep: number }>[] {
+  const sum = ringChartValue(total);
+  if (sum <= 0) return [];
+  const drawn = slices.filter((s) => ringChartValue(s.value) > 0);
+  const gap = drawn.length > 1 ? ringChartGap : 0;
+  let at = top;
+  return drawn.map((s) => {
+    const share = (ringChartValue(s.value) / sum) * turn;
+    const arc = { colour: s.colour, start: at + gap / 2, sweep: Math.max(0.001, share - gap) };
+    at += share;
+    return arc;
+  });
+}
+
+/** The ring of a ring chart: each slice's share in its colour, or the empty ring for nothing. */
+export class RingChartPainter implements Painter {
+  readonly slices: readonly RingChartSlice[];
+  readonly total: number;
+
+  constructor(slices: readonly RingChartSlice[], total: number) {
+    this.slices = slices;
+    this.total = total;
+  }
+
+  paint(ctx: PaintContext, size: PaintSize): void {
+    const g = ringGeometry(size, ringChartStroke);
+    if (!g) return;
+    const arcs = ringChartArcs(this.slices, this.total);
+    if (arcs.length === 0) {
+      strokeCircle(ctx, g, ringChartStroke, ringChartEmpty, 'butt');
+      return;
+    }
+    for (const arc of arcs) strokeArc(ctx, g, arc.start, arc.sweep, ringChartStroke, arc.colour, 'butt');
+  }
+
+  shouldRepaint(old: Painter): boolean {
+    if (!(old instanceof RingChartPainter) || old.total !== this.total) return true;
+    if (old.slices.length !== this.slices.length) return true;
+    return this.slices.some((s, i) => {
+      const o = old.slices[i];
+      return !o || o.colour !== s.colour || o.value !== s.value;
+    });
+  }
+}

@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../harness';
-import { person } from '../people';
-import { openSettingsFromHome, screenshotsAtBothSizes, signInToHome } from '../steps';
+import { connectedDirectChat, person } from '../people';
+import {
+  messageList,
+  openChatFromList,
+  openSettingsFromHome,
+  screenshotsAtBothSizes,
+  signInToHome,
+} from '../steps';
 
 // The relay may fetch this server's own fixture pages; every other private address stays refused.
 test.use({ serverEnv: { PV_PAGE_FIXTURE_ORIGINS: 'self' } });
@@ -244,4 +250,100 @@ test('the options sheet, the history and downloads pages, address suggestions an
   await expect(page.getByText('History cleared')).toBeVisible();
   await expect(page.getByText('No history yet')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Clear history' })).toHaveCount(0);
+});
+
+test('an ad page shows its ads with the blocker off and none with it on; page text goes through the app clipboard', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const bob = await person(server, 'Bob');
+  const chat = await connectedDirectChat(server, ada.id, bob.id);
+  await server.call('POST', '/__test/messages', {
+    conversationId: chat,
+    senderId: bob.id,
+    count: 1,
+    startMs: Date.now() - 60_000,
+    textPrefix: 'Ferry at nine, pier two',
+  });
+  const { page, context } = await openApp();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signInToHome(page, ada.email, ada.password);
+  const adPage = `${server.url}/__fixtures/pages/ads.html`;
+  // On the browser's settings page: the switch, then the page's way into the browser.
+  const switchAdBlock = async (on: boolean) => {
+    const blocker = page.getByRole('switch', { name: 'Ad blocker' });
+    await blocker.click();
+    await expect(blocker).toHaveAttribute('aria-checked', String(on));
+    await page.getByRole('button', { name: /^Browse the web/ }).click();
+  };
+
+  // With the blocker off, the page's ads are all there: its banner from the ad host, its framed
+  // offer, its overlays.
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Internal web browser/ }).click();
+  await switchAdBlock(false);
+  await typeAddress(page, adPage);
+  await expect(page.getByRole('heading', { name: 'Lighthouse news', level: 1 })).toBeVisible({
+    timeout: 30_000,
+  });
+  const inPage = frame(page);
+  await expect(inPage.getByRole('img', { name: 'Ferry tickets banner' })).toBeVisible();
+  await expect(inPage.frameLocator('#ferry-frame').getByText('Ferry offer: two for one')).toBeVisible();
+  await expect(inPage.getByText("She's live: talk to her")).toBeVisible();
+  await expect(inPage.getByText('Ferry app: get it on your phone')).toBeVisible();
+  await expect(inPage.locator('style#parleyvox-adblock')).toHaveCount(0);
+  await screenshotsAtBothSizes(page, info, 'browser-ads-off');
+
+  // Switched on, the next page view loads it with the blocker: the ads are gone, the story stays.
+  await page.getByRole('button', { name: 'Close browser' }).click();
+  await switchAdBlock(true);
+  await expect(inPage.getByText('The keeper lit the lamp at dusk')).toBeVisible({ timeout: 30_000 });
+  await expect(inPage.locator('style#parleyvox-adblock')).toHaveCount(1);
+  await expect(inPage.getByRole('img', { name: 'Ferry tickets banner' })).toBeHidden();
+  await expect(inPage.locator('#ferry-frame')).toHaveCount(0);
+  await expect(inPage.getByText("She's live: talk to her")).toBeHidden();
+  await expect(inPage.getByText('Ferry app: get it on your phone')).toBeHidden();
+  await expect(inPage.getByText('Sponsored: claim your ferry voucher today')).toBeHidden();
+  await expect(inPage.getByRole('img', { name: 'The lighthouse at dusk' })).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'browser-ads-on');
+
+  // A chat message copied, then pasted into the page's field from the app's text menu.
+  await page.getByRole('button', { name: 'Close browser' }).click();
+  await expect(page.getByRole('heading', { name: 'Internal web browser', level: 1 })).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await openChatFromList(page, 'Bob');
+  await messageList(page).getByText('Ferry at nine, pier two 0', { exact: true }).click({ button: 'right' });
+  await page.getByTestId('action-card').getByRole('button', { name: 'Copy text' }).click();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  const note = inPage.getByRole('textbox', { name: 'Note to the keeper' });
+  await expect(note).toBeVisible({ timeout: 30_000 });
+  await note.click({ button: 'right' });
+  const menu = page.getByRole('menu', { name: 'Page text' });
+  await expect(menu.getByRole('menuitem')).toHaveText(['Copy', 'Paste', 'Select all']);
+  await screenshotsAtBothSizes(page, info, 'browser-text-menu');
+  // A tap beside the menu closes it; the long press again, and Paste.
+  await page.mouse.click(300, 700);
+  await expect(menu).toBeHidden();
+  await note.click({ button: 'right' });
+  await menu.getByRole('menuitem', { name: 'Paste' }).click();
+  await expect(menu).toBeHidden();
+  await expect(note).toHaveValue('Ferry at nine, pier two 0');
+
+  // A word of the page selected and copied; in the field, Select all and Paste put it alone there.
+  const lede = inPage.getByText('The keeper lit the lamp at dusk');
+  await lede
+    .getByText('keeper', { exact: false })
+    .first()
+    .dblclick({ position: { x: 40, y: 8 } });
+  await lede.click({ button: 'right', position: { x: 40, y: 8 } });
+  await menu.getByRole('menuitem', { name: 'Copy' }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('keeper');
+  await note.click({ button: 'right' });
+  await menu.getByRole('menuitem', { name: 'Select all' }).click();
+  await note.click({ button: 'right' });
+  await menu.getByRole('menuitem', { name: 'Paste' }).click();
+  await expect(note).toHaveValue('keeper');
 });

@@ -72,7 +72,7 @@ test('the app keyboard, once chosen, types, deletes, switches pages, opens the e
   const panel = page.getByRole('region', { name: 'Emoji' });
   await panel.getByRole('button', { name: 'Delete', exact: true }).tap();
   await expect(field).toHaveValue('Hi 2');
-  await panel.getByRole('button', { name: 'Close', exact: true }).tap();
+  await panel.getByRole('button', { name: 'Show keyboard', exact: true }).tap();
   await expect(keyboard).toBeVisible();
 
   await page.getByRole('button', { name: 'Send', exact: true }).tap();

@@ -12,7 +12,7 @@ async function chatWithBob(server: Server, openApp: () => Promise<AppContext>) {
   return page;
 }
 
-test('the emoji panel types at the cursor, remembers its recents and deletes a family emoji whole', async ({
+test('the emoji picker types at the cursor, shows its recents when opened again and deletes a family emoji whole', async ({
   openApp,
   server,
 }, info) => {
@@ -22,31 +22,36 @@ test('the emoji panel types at the cursor, remembers its recents and deletes a f
   await field.press('Home');
   for (let i = 0; i < 3; i++) await field.press('ArrowRight');
 
-  // On a phone the app's own keyboard is up: its emoji key opens the panel in its place.
+  // On a phone the app's own keyboard is up: its emoji key opens the picker in its place.
   const emojiKey = page.getByRole('region', { name: 'Keyboard' }).getByRole('button', { name: 'Emoji' });
 
   await emojiKey.click();
   const panel = page.getByRole('region', { name: 'Emoji' });
-  await expect(panel.getByRole('heading', { name: 'Recent' })).toHaveCount(0);
-  await panel.locator('[data-emoji="heart-eyes"][data-section="all"]').click();
-  await expect(field).toHaveValue('hel:heart-eyes:lo');
-  // The picked one heads the panel now.
-  await expect(panel.getByRole('heading', { name: 'Recent' })).toBeVisible();
-  await expect(panel.locator('[data-section="recent"]')).toHaveCount(1);
-  await expect(panel.locator('[data-section="recent"]')).toHaveAttribute('data-emoji', 'heart-eyes');
+  const recents = panel.getByRole('heading', { name: 'Recently used emojis' });
+  await expect(recents).toHaveCount(0);
+  await panel.locator('[data-section="yellow_heads"] [data-emoji="heart-eyes"]').click();
+  await expect(field).toHaveValue('hel😍lo');
   await screenshotsAtBothSizes(page, info, 'emoji-panel');
 
-  // The panel's backspace takes a family of joined code points as one character.
-  await panel.getByRole('button', { name: 'Close', exact: true }).click();
+  // The picker's backspace takes a family of joined code points as one character.
+  await panel.getByRole('button', { name: 'Show keyboard', exact: true }).click();
   await expect(panel).toHaveCount(0);
   await field.fill('hi 👨‍👩‍👧');
   await emojiKey.click();
+  // Opened again, the picked one heads the picker.
+  await expect(recents).toBeVisible();
+  await expect(panel.locator('[data-section="recent"] [data-emoji]')).toHaveAttribute(
+    'data-emoji',
+    'heart-eyes',
+  );
   await panel.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(field).toHaveValue('hi ');
-  await panel.locator('[data-emoji="joy"][data-section="all"]').click();
+  await panel.locator('[data-section="yellow_heads"] [data-emoji="joy"]').click();
   await page.getByRole('button', { name: 'Send' }).click();
   await expect.poll(() => sentTexts(server)).toEqual(['hi :joy:']);
-  await expect(page.getByTestId('inline-animated-emoji').first()).toBeVisible();
+  await expect(
+    page.getByTestId('chat-message-list').last().getByTestId('inline-animated-emoji'),
+  ).toBeVisible();
 });
 
 test('in car mode a quick reply goes out with one tap and the typed draft stays', async ({

@@ -100,6 +100,18 @@ test('received files open by kind: text, binary log, PDF, HTML, a book and a pac
   await page.setViewportSize({ width: 412, height: 915 });
   await page.getByRole('button', { name: 'Close' }).click();
 
+  // A finger held on the card shows the file's first 8192 bytes over the chat, until it lifts.
+  const box = await card(page, 'big.txt').boundingBox();
+  if (!box) throw new Error('no card');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const peek = page.getByTestId('text-preview');
+  await expect(peek).toContainText('line 1: the quick brown fox', { timeout: 20_000 });
+  expect(await peek.evaluate((e) => e.textContent?.length ?? 0)).toBe(8192);
+  await shot(page, info, 'text-peek-412x915');
+  await page.mouse.up();
+  await expect(page.getByTestId('text-preview-layer')).toHaveCount(0);
+
   // The log with NULs is not shown; "Open with another app" downloads it.
   await card(page, 'device.log').click();
   const logViewer = page.getByRole('main', { name: 'device.log' });

@@ -137,7 +137,7 @@ test('the app keyboard emoji key opens the panel whose backspace takes a family 
   await expect(field).toHaveValue('Hi ');
 
   // The keyboard's own backspace, back in its place, takes it whole too.
-  await panel.getByRole('button', { name: 'Close', exact: true }).tap();
+  await panel.getByRole('button', { name: 'Show keyboard', exact: true }).tap();
   await expect(keyboard(page)).toBeVisible();
   await field.click({ button: 'right' });
   await menu.getByRole('menuitem', { name: 'Paste' }).tap();

@@ -33,6 +33,10 @@ test('the storage page shows the categories and the total; a full reset keeps th
   await expect(breakdown.locator('[data-category="tempFiles"]')).toContainText('5 KB');
   await expect(breakdown.locator('[data-category="mediaCache"]')).toContainText('2 KB');
   await expect(page.getByTestId('storage-total')).toHaveText(/^\d+(\.\d+)? (KB|MB) total$/);
+  // The ring shares the space out by kind; its legend names each with its size.
+  const legend = page.getByTestId('ring-chart').getByRole('listitem');
+  await expect(legend.filter({ hasText: 'Temporary files' })).toContainText('5 KB');
+  await expect(legend.filter({ hasText: 'Media cache' })).toContainText('2 KB');
   await page.getByRole('button', { name: /^Temporary files/ }).click();
   await expect(page.getByText('capture-1.tmp')).toBeVisible();
   // An open row only closes; opening it again shows the same listing.

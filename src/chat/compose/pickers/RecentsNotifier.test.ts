@@ -59,19 +59,37 @@ describe('RecentsNotifier', () => {
     expect(r.stickers()).toHaveLength(count);
   });
 
-  test('animated emoji keep 20, matched by pack and id', async () => {
-    const r = recents();
+  test('animated emoji keep 20, matched by pack and id; the shown list follows only on publish', async () => {
+    const r = recents({ animated_emoji_history: JSON.stringify([{ packId: 'p', id: 'old' }]) });
     const emoji = r.container.read(animatedEmojiHistoryProvider.notifier);
+    const shown = () => r.container.read(animatedEmojiHistoryProvider).map((e) => e.id);
     for (let i = 0; i < 21; i++) await emoji.add({ packId: 'p', id: `e${i}`, label: undefined });
     await emoji.add({ packId: 'p', id: 'e5', label: 'five' });
+    // While the panel is open its recents keep their places.
+    expect(shown()).toEqual(['old']);
+    const stored = JSON.parse(r.prefs.getString('animated_emoji_history') ?? '[]');
+    expect(stored).toHaveLength(20);
+    expect(stored[0]).toEqual({ packId: 'p', id: 'e5', label: 'five' });
+    // The 21st distinct emoji dropped the oldest two ("old", then e0).
+    expect(stored.map((e: { id: string }) => e.id)).not.toContain('old');
+    expect(stored.map((e: { id: string }) => e.id)).not.toContain('e0');
+    emoji.publish();
     const list = r.container.read(animatedEmojiHistoryProvider);
     expect(list).toHaveLength(20);
     expect(list[0]).toEqual({ packId: 'p', id: 'e5', label: 'five' });
     expect(list.filter((e) => e.id === 'e5')).toHaveLength(1);
-    expect(JSON.parse(r.prefs.getString('animated_emoji_history') ?? '[]')[0]).toEqual({
-      packId: 'p',
-      id: 'e5',
-      label: 'five',
-    });
+    // Publishing the same list again changes nothing.
+    emoji.publish();
+    expect(r.container.read(animatedEmojiHistoryProvider)).toBe(list);
+  });
+
+  test('a corrupt emoji history reads empty and the next pick overwrites it', async () => {
+    const r = recents({ animated_emoji_history: '{oops' });
+    const emoji = r.container.read(animatedEmojiHistoryProvider.notifier);
+    expect(r.container.read(animatedEmojiHistoryProvider)).toEqual([]);
+    await emoji.add({ packId: 'flags', id: 'flag-hungary', label: undefined });
+    expect(JSON.parse(r.prefs.getString('animated_emoji_history') ?? '')).toEqual([
+      { packId: 'flags', id: 'flag-hungary' },
+    ]);
   });
 });

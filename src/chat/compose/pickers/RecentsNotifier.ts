@@ -12,6 +12,11 @@ type RecentsKind<T> = Readonly<{
   same: (a: T, b: T) => boolean;
   fromJson: (json: unknown) => T;
   toJson: (value: T) => JsonObject;
+  /**
+   * Picks change the stored (working) list at once but the shown one only on `publish`: a panel
+   * that stays open keeps its cells where they are.
+   */
+  publishLater?: boolean;
 }>;
 
 /**
@@ -20,6 +25,7 @@ type RecentsKind<T> = Readonly<{
  */
 export class RecentsNotifier<T> extends Notifier<readonly T[]> {
   private readonly kind: RecentsKind<T>;
+  private working: readonly T[] | undefined;
 
   constructor(kind: RecentsKind<T>) {
     super();
@@ -48,14 +54,25 @@ export class RecentsNotifier<T> extends Notifier<readonly T[]> {
 
   /** Moves the item to the front (no duplicate), keeps the newest ones, stores the list. */
   async add(item: T): Promise<void> {
-    const next = [item, ...this.state.filter((e) => !this.kind.same(e, item))].slice(0, this.kind.limit);
-    this.set(next);
+    const from = this.working ?? this.state;
+    const next = [item, ...from.filter((e) => !this.kind.same(e, item))].slice(0, this.kind.limit);
+    this.working = next;
+    if (!this.kind.publishLater) this.set(next);
     const json = JSON.stringify(next.map((e) => this.kind.toJson(e)));
     try {
       await this.ref.read(preferenceStoreProvider).setString(this.kind.key, json);
     } catch (error) {
       log.warn(`store ${this.kind.key} failed: ${errorText(error)}`);
     }
+  }
+
+  /** Shows the stored list (a panel closed); nothing changes when it already shows it. */
+  publish(): void {
+    const next = this.working;
+    if (next === undefined) return;
+    const shown = this.state;
+    if (shown.length === next.length && shown.every((e, i) => this.kind.same(e, next[i] as T))) return;
+    this.set([...next]);
   }
 
   /** For callers that do not wait for the write. */
@@ -78,6 +95,7 @@ const animatedEmojiHistoryKind: RecentsKind<MessageEmoji> = {
   same: (a, b) => a.packId === b.packId && a.id === b.id,
   fromJson: MessageEmoji.fromJson,
   toJson: MessageEmoji.toJson,
+  publishLater: true,
 };
 
 /** The recently sent stickers, which the sticker panel shows first and the storage reset clears. */

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { initialStickerSize } from '@/chat/compose/pickers/stickerSize';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { useWatch } from '@/core/state/react';
+import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
+import { useContainer, useWatch } from '@/core/state/react';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
-import { emojiOnlyItems } from '../formattedText';
+import { TapToPlayEmoji } from '../emoji/AnimatedEmoji';
+import { animatedEmojiAssetOf } from '../emoji/EmojiRows';
+import { animatedEmojiAssetPath, emojiOnlyItems } from '../formattedText';
 import { MediaPlaceholder } from '../MessageBodies';
 import styles from './MediaMessageBodies.module.css';
 import { PictureView, usePicture } from './MediaThumbnail';
@@ -48,26 +51,42 @@ export function StickerMessageBody(props: Readonly<{ message: ChatMessage }>): R
 
 /** An emoji-only text: each emoji large in a 51 px box, 6 px apart. */
 export function EmojiOnlyBody(props: Readonly<{ message: ChatMessage }>): ReactNode {
-  const items = emojiOnlyItems(props.message.text);
+  const packs = useContainer().read(emojiPacksProvider);
+  const known = (name: string) => packs.isKnownName(name);
+  const items = emojiOnlyItems(props.message.text, known);
   return (
     <span className={styles.emojiRow} data-testid="emoji-only">
-      {items.map((item) => (
-        <span key={`${props.message.id}-${item.offset}`} className={styles.emojiItem}>
-          {/* Animated shortcodes show as their text until the emoji player exists. */}
-          {item.text}
-        </span>
-      ))}
+      {items.map((item) => {
+        const name = /^:([a-z][a-z0-9-]*):$/.exec(item.text)?.[1];
+        return (
+          <span key={`${props.message.id}-${item.offset}`} className={styles.emojiItem}>
+            {name !== undefined && known(name) ? (
+              <TapToPlayEmoji
+                animationPath={animatedEmojiAssetOf(packs, name)}
+                size={51}
+                label={packs.labelOf(name)}
+              />
+            ) : (
+              item.text
+            )}
+          </span>
+        );
+      })}
     </span>
   );
 }
 
-/** An animated emoji message: its box (the player draws into it when it exists); none without a record. */
+/** An animated emoji message, played from its pack; none without a record. */
 export function EmojiMessageBody(props: Readonly<{ message: ChatMessage }>): ReactNode {
   const emoji = props.message.emoji;
-  if (!emoji) return <span style={{ display: 'block', width: 0, height: 0 }} />;
+  if (!emoji || emoji.id === '') return <span style={{ display: 'block', width: 0, height: 0 }} />;
   return (
-    <span role="img" aria-label={emoji.label ?? emoji.id} data-testid="emoji-body">
-      <MediaPlaceholder kind="sticker" width={51} height={51} />
+    <span data-testid="emoji-body" className={styles.emojiItem}>
+      <TapToPlayEmoji
+        animationPath={animatedEmojiAssetPath(emoji.packId || 'yellow_heads', emoji.id)}
+        size={51}
+        label={emoji.label ?? emoji.id}
+      />
     </span>
   );
 }

@@ -6,11 +6,10 @@ import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
 import { musicShareCodesIn } from '@/chat/data/messageMerge';
 import { CompactSongCard } from '@/chat/previews/CompactSongCard';
+import { InlineEmojiPreviewText } from '@/chat/render/emoji/EmojiRows';
 import { needsInlineEmojiPreview, needsRichText } from '@/chat/render/formattedText';
 import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
 import { hasMediaPreview, mediaFromUrl } from '@/chat/render/media/mediaPreview';
-import { ChatSpanView } from '@/chat/render/text/ChatSpanView';
-import { buildChatMessageSpans } from '@/chat/render/text/chatMessageSpans';
 import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -49,20 +48,7 @@ function Excerpt(props: Readonly<{ text: string; colour: string }>): ReactNode {
   const rich = needsInlineEmojiPreview(props.text, known) || needsRichText(props.text, known);
   return (
     <span className={styles.quoteExcerpt} style={{ color: props.colour }} data-testid="reply-quote-excerpt">
-      {rich ? (
-        <ChatSpanView
-          spans={buildChatMessageSpans(props.text, {
-            isKnownName: known,
-            packOf: (name) => packs.packOf(name),
-            linkMaxWidth: 0,
-            linesOf: () => 1,
-          })}
-          linkColor={props.colour}
-          linksAsText
-        />
-      ) : (
-        props.text
-      )}
+      {rich ? <InlineEmojiPreviewText text={props.text} style={{ display: 'inline' }} /> : props.text}
     </span>
   );
 }

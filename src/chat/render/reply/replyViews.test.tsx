@@ -94,7 +94,7 @@ describe('MessageReplyQuote', () => {
       />,
     );
     expect(screen.getByText('Message')).toBeTruthy();
-    expect(screen.getByTestId('inline-animated-emoji').dataset.emoji).toBe('smile');
+    expect(screen.getByTestId('animated-emoji').dataset.asset).toBe('assets/emoji/yellow_heads/smile.json');
     const quote = screen.getByTestId('reply-quote');
     fireEvent.pointerDown(quote, { clientX: 1, clientY: 1 });
     fireEvent.pointerUp(quote);

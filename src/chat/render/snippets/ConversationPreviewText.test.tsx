@@ -4,10 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { decryptedPreviewLookupProvider } from '@/chat/data/decryptedPreview';
 import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
+import { createFakeHost } from '@/host/FakeHost';
 import { ManualClock } from '@/host/ManualClock';
 import { ConversationPreviewText, previewRetryDelaysMs } from './ConversationPreviewText';
 
@@ -40,6 +42,7 @@ function mount(c: ChatConversation, lookup: (id: string) => Promise<string | und
     overrides: [
       overrideWithValue(decryptedPreviewLookupProvider, lookup),
       overrideWithValue(clockProvider, clock),
+      overrideWithValue(hostProvider, createFakeHost()),
     ],
   });
   const view = (x: ChatConversation) => (
@@ -124,20 +127,21 @@ describe('ConversationPreviewText', () => {
     mount(conv('2026-12-26T12:00:00Z'), s.lookup);
     await act(async () => s.asked[0]?.answer(':smile:  :joy:'));
     const row = screen.getByTestId('animated-emoji-row');
-    expect([...row.querySelectorAll('[data-emoji]')].map((e) => e.getAttribute('data-emoji'))).toEqual([
-      'smile',
-      'joy',
+    expect([...row.querySelectorAll('[data-asset]')].map((e) => e.getAttribute('data-asset'))).toEqual([
+      'assets/emoji/yellow_heads/smile.json',
+      'assets/emoji/yellow_heads/joy.json',
     ]);
   });
 
-  it('a shortcode beside text shows its emoji label in the line', () => {
+  it('a shortcode beside text draws its emoji inline in the line', () => {
     const s = scriptedLookup();
     const m = mount(
       conv('2026-12-26T12:00:00Z', { e2eEnabled: false, lastMessagePreview: ':smile: hi' }),
       s.lookup,
     );
     expect(m.line()?.getAttribute('data-preview')).toBe('text');
-    expect(m.line()?.textContent).toBe('Smile hi');
+    expect(m.line()?.querySelector('[data-emoji]')?.getAttribute('data-emoji')).toBe('smile');
+    expect(m.line()?.textContent).toBe(' hi');
   });
 
   it('the unreadable label follows the app language', async () => {

@@ -1,13 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { decryptedPreviewLookupProvider } from '@/chat/data/decryptedPreview';
-import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
-import { replaceEmojiShortcodes } from '@/chat/data/notificationText';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { AnimatedEmojiPreviewRow } from './AnimatedEmojiPreviewRow';
+import { AnimatedEmojiRow, InlineEmojiPreviewText } from '../emoji/EmojiRows';
 import { linePreview, type PreviewLine, previewLineOf } from './previewLine';
 
 const log = createLogger('ConversationPreviewText');
@@ -35,20 +33,19 @@ const oneLine = {
 function Line(
   props: Readonly<{ line: PreviewLine; fallback: string; className: string | undefined; state?: string }>,
 ): ReactNode {
-  const packs = useContainer().read(emojiPacksProvider);
   const { line } = props;
   const common = { className: props.className, 'data-preview': line.kind, 'data-state': props.state };
   switch (line.kind) {
     case 'emojiRow':
       return (
         <span {...common} style={oneLine}>
-          <AnimatedEmojiPreviewRow names={line.names} packId={line.packId} />
+          <AnimatedEmojiRow ids={line.names} defaultPack={line.packId} />
         </span>
       );
     case 'text':
       return (
         <span {...common} style={oneLine}>
-          {replaceEmojiShortcodes(line.text, packs)}
+          <InlineEmojiPreviewText text={line.text} />
         </span>
       );
     case 'override':

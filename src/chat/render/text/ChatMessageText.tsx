@@ -36,7 +36,7 @@ function RichText(props: ChatMessageTextProps): ReactNode {
       data-testid="chat-message-text"
       style={{ ...cssOf(props.style), textAlign: 'left', direction: 'ltr' }}
     >
-      <ChatSpanView spans={spans} linkColor={props.linkColor} />
+      <ChatSpanView spans={spans} linkColor={props.linkColor} emoji="play" />
       {props.trailing}
     </p>
   );

@@ -3,6 +3,7 @@ import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
 import { withAlpha } from '@/chat/render/BubbleMetaRow';
 import { animatedEmojiAssetPath } from '@/chat/render/formattedText';
 import { useContainer } from '@/core/state/react';
+import { AnimatedEmoji, TapToPlayEmoji } from '../emoji/AnimatedEmoji';
 import { animatedEmojiSize, type ChatSpan, emojiGlyphSize, type SpanFormat } from './chatMessageSpans';
 import { linkClick } from './linkTap';
 
@@ -17,28 +18,22 @@ export function formatCss(f: SpanFormat): CSSProperties {
 
 const middle: CSSProperties = { display: 'inline-block', verticalAlign: 'middle' };
 
-/** An animated emoji of the catalog, drawn in its square; its still glyph until animations exist. */
-function InlineAnimatedEmoji(props: Readonly<{ name: string; pack: string }>): ReactNode {
-  const glyph = useContainer().read(emojiPacksProvider).glyphOf(props.name);
+/** An animated emoji of the catalog in its square: playing in a message, at rest in previews. */
+function InlineAnimatedEmoji(props: Readonly<{ name: string; pack: string; play: boolean }>): ReactNode {
+  const label = useContainer().read(emojiPacksProvider).labelOf(props.name);
+  const path = animatedEmojiAssetPath(props.pack, props.name);
   return (
     <span
       data-testid="inline-animated-emoji"
       data-emoji={props.name}
-      data-asset={animatedEmojiAssetPath(props.pack, props.name)}
-      role="img"
-      aria-label={props.name}
       title={`:${props.name}:`}
-      style={{
-        ...middle,
-        width: animatedEmojiSize,
-        height: animatedEmojiSize,
-        fontSize: animatedEmojiSize * 0.85,
-        lineHeight: `${animatedEmojiSize}px`,
-        textAlign: 'center',
-        overflow: 'hidden',
-      }}
+      style={middle}
     >
-      {glyph ?? '🙂'}
+      {props.play ? (
+        <TapToPlayEmoji animationPath={path} size={animatedEmojiSize} label={label} />
+      ) : (
+        <AnimatedEmoji animationPath={path} size={animatedEmojiSize} label={label} />
+      )}
     </span>
   );
 }
@@ -49,6 +44,8 @@ export function ChatSpanView(
     spans: readonly ChatSpan[];
     linkColor: string /** Quotes show links as their text. */;
     linksAsText?: boolean;
+    /** Pack emoji play in messages and rest in quotes and previews (the default). */
+    emoji?: 'play' | 'rest';
   }>,
 ): ReactNode {
   const container = useContainer();
@@ -73,7 +70,7 @@ export function ChatSpanView(
           </span>
         );
       case 'animated':
-        return <InlineAnimatedEmoji key={s.key} name={s.name} pack={s.pack} />;
+        return <InlineAnimatedEmoji key={s.key} name={s.name} pack={s.pack} play={props.emoji === 'play'} />;
       default:
         if (props.linksAsText) {
           // biome-ignore lint/suspicious/noArrayIndexKey: spans of one fixed text, in order

@@ -72,7 +72,8 @@ describe('ChatMessageText', () => {
 
   it('shows a known shortcode as a 20 px animated emoji and an unknown one as text', () => {
     show(<ChatMessageText text=":smile: and :nope:" style={style} linkColor="#000000" />);
-    const emoji = screen.getByTestId('inline-animated-emoji');
+    expect(screen.getByTestId('inline-animated-emoji').dataset.emoji).toBe('smile');
+    const emoji = screen.getByTestId('tap-to-play-emoji');
     expect(emoji.style.width).toBe('20px');
     expect(emoji.dataset.asset).toBe('assets/emoji/yellow_heads/smile.json');
     expect(screen.getByText(':nope:', { exact: false })).toBeTruthy();
