@@ -1,8 +1,6 @@
-import { chatPetPanelPetsProvider, noChatPetPanel } from '@/chat/screen/chrome/chatPetPanelPorts';
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
-import { overrideWith } from '@/core/state/container';
-import { followLoaded, keepLoaded } from '@/core/state/loadedLater';
+import { keepLoaded } from '@/core/state/loadedLater';
 import { homeFrameView } from '@/ui/navigation/lazyScreen';
 import { curoHealthCacheProvider } from './CuroHealthCache';
 import { kittenRoutes } from './kittenRoutes';
@@ -12,18 +10,6 @@ import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenSta
 const resumeWork = async () => (await import('./KittenServices')).kittenResumeWork;
 
 const signedIn = () => import('./kittenSignedIn');
-
-// The conversation's pet panel follows the tracker once that code (with the panel's view) is in.
-const panelPets = followLoaded(
-  async () => (await import('./glance/kittenChatPanel')).kittenChatPanelPetsProvider,
-  noChatPetPanel,
-  'kittenPanelPets',
-);
-
-// A small place in the home's first frame; the card itself loads after it.
-const KittenHomeCardSlot = homeFrameView(
-  async () => (await import('./glance/KittenHomeCardSlot')).KittenHomeCardSlot,
-);
 
 // The tracker, its pets refresh and daily walks, and the health lists' warm-ups, kept while
 // signed in: their code loads then.
@@ -39,7 +25,6 @@ const signedInKittenWarmups = keepLoaded(
 export const kittenModule: AppModule = {
   name: 'kitten',
   settingsPages: () => import('./kittenSettingsPages'),
-  overrides: () => [overrideWith(chatPetPanelPetsProvider, panelPets)],
   routes: kittenRoutes,
   socketEvents: ['tractive:update', 'kitten:alert'],
   requestPolicy: async () => (await import('./kittenRequestPolicy')).kittenRequestPolicy,
@@ -69,8 +54,11 @@ export const kittenModule: AppModule = {
     { name: 'kitten refresh', afterMs: 2_000, run: async (c) => (await resumeWork()).refresh(c) },
   ],
   keepAlive: { signedIn: [signedInKittenWarmups] },
-  // The kittens card goes after the server's activity card.
-  homeSlots: { cards: [{ order: 1, view: KittenHomeCardSlot }] },
+  // The kittens card goes after the server's activity card: a small place in the home's first
+  // frame, the card itself loads after it.
+  homeSlots: {
+    cards: [{ order: 1, view: homeFrameView(async () => (await import('./glance/HomeCard')).HomeCard) }],
+  },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./kittenSettings')).kittenStartupSteps,
 };

@@ -1,5 +1,8 @@
-import type { ChatPetPanelPets } from '@/chat/screen/chrome/chatPetPanelPorts';
-import { noChatPetPanel } from '@/chat/screen/chrome/chatPetPanelPorts';
+import {
+  type ChatPetPanelPets,
+  chatPetPanelPetsProvider,
+  noChatPetPanel,
+} from '@/chat/screen/chrome/chatPetPanelPorts';
 import { clockProvider } from '@/core/hostPorts';
 import { type Provider, provider } from '@/core/state/container';
 import { kittenSettings } from '../kittenSettings';
@@ -31,4 +34,17 @@ export const kittenChatPanelPetsProvider: Provider<ChatPetPanelPets> = provider(
       ref.read(clockProvider).now(),
     ),
   { name: 'kittenChatPanelPets' },
+);
+
+/**
+ * Kept alive while signed in: puts the panel's pets into the conversation's slot as they change,
+ * and empties it when the session ends.
+ */
+export const kittenChatPanelFeedProvider: Provider<void> = provider(
+  (ref) => {
+    const slot = ref.read(chatPetPanelPetsProvider.notifier);
+    ref.listen(kittenChatPanelPetsProvider, (_prev, next) => slot.put(next), { fireImmediately: true });
+    ref.onDispose(() => slot.put(noChatPetPanel));
+  },
+  { name: 'kittenChatPanelFeed' },
 );

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { type Provider, provider } from '@/core/state/container';
+import { holder } from '@/core/notifiers/holderNotifiers';
 
 /** The panel's view: the given pets, sliding in while `visible`. */
 export type ChatPetPanelViewProps = Readonly<{ visible: boolean; petIds: readonly string[] }>;
@@ -16,7 +16,5 @@ export type ChatPetPanelPets = Readonly<{
 
 export const noChatPetPanel: ChatPetPanelPets = { enabled: false, outsideIds: [], allIds: [] };
 
-/** No Kitten Finder: no panel. Its module points this at the tracker. */
-export const chatPetPanelPetsProvider: Provider<ChatPetPanelPets> = provider(() => noChatPetPanel, {
-  name: 'chatPetPanelPets',
-});
+/** No Kitten Finder, or signed out: no panel. The Kitten Finder puts its pets in while signed in. */
+export const chatPetPanelPetsProvider = holder<ChatPetPanelPets>('chatPetPanelPets', noChatPetPanel);

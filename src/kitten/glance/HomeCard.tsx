@@ -5,7 +5,7 @@ import { lazyScreen } from '@/ui/navigation/lazyScreen';
 const Card = lazyScreen(async () => (await import('./KittensHomeCard')).KittensHomeCard);
 
 /** The kittens card's place among the home cards; empty until its code is in. */
-export function KittenHomeCardSlot(): ReactNode {
+export function HomeCard(): ReactNode {
   return (
     <Suspense fallback={null}>
       <Card />
