@@ -60,7 +60,12 @@ export const bundleBudget = {
   // over the Media Bank slot, the keyboard's source rule read the touch input, the journal's sync
   // joined the start-up steps and the chats' selections re-pick when their pick changes; 31.0 KiB
   // holds that with about 0.2 KiB of room, as before (the first screen's total is still under 2x).
-  entryKiB: 31.0,
+  // 31.3 KiB since the home's weather chip took a slot of its own and the Weather page a route
+  // (the chip's and the page's code load after the home's first frame; only their places and
+  // names are here), and the emoji packs' start-up step joined the keyboard's. 31.5 KiB since the
+  // journal declares the home's ticket card and its reminder taps, and the host's facades name the
+  // notification schedule and sharing several files (the code behind each loads later).
+  entryKiB: 31.5,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React

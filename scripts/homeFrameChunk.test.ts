@@ -149,6 +149,7 @@ describe('homeFrameRoots', () => {
       'src/services/NotificationPermissionCard.tsx',
       'src/settings/screenSecurity/AllowScreenshotShortcut.tsx',
       'src/weather/OruPeekChip.tsx',
+      'src/journal/ui/HomeTicketCard.tsx',
     ];
     expect([...homeFrameRoots].sort()).toEqual([...before].sort());
   });

@@ -228,6 +228,13 @@ describe('AppStartup parse rules', () => {
       written: { read_aloud_engine_mode: text('piper') },
     },
     {
+      name: 'engine mode naming no member loads as "system" and stays as stored',
+      value: s.readAloudEngineMode,
+      stored: { read_aloud_engine_mode: text('espeak') },
+      expected: 'system',
+      written: { read_aloud_engine_mode: text('espeak') },
+    },
+    {
       name: 'greeting "default" is defaultSize',
       value: s.homeGreetingMode,
       stored: { home_greeting_mode: text('default') },

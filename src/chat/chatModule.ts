@@ -1,11 +1,13 @@
 import type { AppModule } from '@/core/AppModule';
-import { overrideLater, overrideWith, provider } from '@/core/state/container';
+import { overrideLater, overrideWith, overrideWithValue, provider } from '@/core/state/container';
 import { followLoaded, keepLoaded, loadOnce } from '@/core/state/loadedLater';
 import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { conversationListResetProvider } from '@/storage/usage/storagePorts';
 import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { defaultSeasonalSettings, seasonalSettingsProvider } from '@/ui/seasonal/seasonalSettingsPorts';
+import { type VaultTileProps, vaultGridTileProvider } from '@/vault/vaultShelfPorts';
 import { chatRoutes } from './chatRoutes';
 import { chatSettingsCode } from './chatSettingsCode';
 import { visibleConversationId } from './data/activeConversationMark';
@@ -34,6 +36,11 @@ const laterShareIntakeKeepAlive = keepLoaded(
   'shareIntakeKeepAlive',
 );
 
+// The vault grid's decrypted tile, loaded with the first grid that shows one.
+const VaultGridTile = lazyScreen<VaultTileProps>(
+  async () => (await import('./render/vault/VaultGridTile')).VaultGridTile,
+);
+
 const conversationListResetCode = loadOnce(
   async () => (await import('./data/conversationListResetBinding')).conversationListResetBinding,
 );
@@ -48,6 +55,7 @@ export const chatModule: AppModule = {
   // Every outbox flush trigger (keepers, session, encryption switch) reaches the one flusher.
   overrides: () => [
     overrideWith(outboxFlushProvider, lateOutboxFlushProvider),
+    overrideWithValue(vaultGridTileProvider, VaultGridTile),
     // The consoles and diagnostics show the chats' user list.
     ...userDirectoryOverrides(),
     // A storage reset reloads or empties the conversation list; only the storage page's ports read

@@ -42,10 +42,12 @@ import { NodeSecureStore } from './secureStore/SecureStore.node';
 import { NoBundleUpdates } from './serviceWorker/BundleUpdates';
 import { MemoryDirectShareChannel } from './share/DirectShareChannel';
 import { MemoryShareInbox } from './share/ShareInbox';
+import { StandInSystemSpeech } from './speech/SystemSpeech';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import { NodeSqliteEngine } from './sqlite/SqliteEngine.node';
 import type { SystemBarStyle } from './systemBars/SystemBars';
 import { FakeTestControls } from './testControls/TestControls';
+import { RecordingTextInput } from './textInput/TextInputChannel';
 import { FixedViewport } from './viewport/Viewport';
 import { RecordingWebViews } from './webview/RecordingWebView';
 
@@ -70,6 +72,7 @@ export type FakeHost = Host &
     frameTimings: FakeFrameTimingSource;
     haptics: FakeHaptics;
     testControls: FakeTestControls;
+    textInput: RecordingTextInput;
     secureStore: NodeSecureStore;
     nativeIssueLog: NodeNativeIssueLog;
     history: MemoryBrowserHistory;
@@ -95,6 +98,7 @@ export type FakeHost = Host &
     bundle: NoBundleUpdates;
     notifications: RecordingNotificationHost;
     push: FakePushHost;
+    speechService: StandInSystemSpeech;
   }>;
 
 const noAssets: AssetLoader = { load: async (path) => Promise.reject(new Error(`no asset ${path}`)) };
@@ -118,6 +122,7 @@ export function createFakeHost(
   const clock = new ManualClock(options.now);
   const fileSystem = new MemoryFileSystem();
   const shareInbox = new MemoryShareInbox();
+  const speechService = new StandInSystemSpeech(fileSystem);
   return {
     clock,
     log,
@@ -139,6 +144,7 @@ export function createFakeHost(
     haptics: new FakeHaptics(),
     assetUrl: (path) => new URL(path, 'http://localhost/').href,
     testControls: new FakeTestControls(options.testCommands ?? false),
+    textInput: new RecordingTextInput(),
     // Databases on temp files, created only when a test opens one.
     sqlite: options.sqlite ?? new NodeSqliteEngine(),
     secureStore: new NodeSecureStore(),
@@ -187,5 +193,7 @@ export function createFakeHost(
     camera: noCamera,
     capture: fakeCaptureDevices(),
     bundle: new NoBundleUpdates(),
+    speechService,
+    speech: async () => speechService,
   };
 }

@@ -43,9 +43,11 @@ import type { SecureStore } from './secureStore/SecureStore';
 import type { BundleUpdates } from './serviceWorker/BundleUpdates';
 import type { DirectShareChannel } from './share/DirectShareChannel';
 import type { ShareInbox } from './share/ShareInbox';
+import type { SystemSpeech } from './speech/SystemSpeech';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { SystemBars } from './systemBars/SystemBars';
 import type { TestControls } from './testControls/TestControls';
+import type { TextInputChannel } from './textInput/TextInputChannel';
 import type { Viewport } from './viewport/Viewport';
 import type { WebViewFactory } from './webview/WebView';
 
@@ -76,6 +78,8 @@ export type Host = Readonly<{
   /** The absolute address of a file shipped with the app ("assets/emoji/..."). */
   assetUrl(path: string): string;
   testControls: TestControls;
+  /** "TextInput.show" and "TextInput.hide": the system keyboard on the focused field. */
+  textInput: TextInputChannel;
   /** The SQLite engine for the app's databases. */
   sqlite: SqliteEngine;
   /** The secure key store (tokens, keys). */
@@ -154,4 +158,6 @@ export type Host = Readonly<{
   location: DeviceLocation;
   /** The system contact picker. */
   contacts: ContactPicker;
+  /** The platform's text-to-speech; its code loads with the first use. */
+  speech: () => Promise<SystemSpeech>;
 }>;

@@ -57,6 +57,7 @@ import { MemoryDirectShareChannel } from './share/DirectShareChannel';
 import { lazyShareInbox } from './share/lazyShareInbox.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
+import type { TextInputChannel } from './textInput/TextInputChannel';
 import { WindowViewport } from './viewport/Viewport.browser';
 
 function openPreferences(): PreferenceStore {
@@ -106,6 +107,11 @@ export function createBrowserHost(): Host {
   void secureStoreCode.load().catch(() => undefined);
   const testControls = createBrowserTestControls();
   const viewport = new WindowViewport();
+  // Its code comes with the first request to the system keyboard.
+  const textInput = lateFacade<TextInputChannel>(
+    lateCode(async () => (await import('./textInput/TextInputChannel.browser')).browserTextInput()),
+    { send: 'send', calls: { value: () => [] } },
+  );
   // Read at once, as the router reads the address before the notifications' code is in.
   const launchPayload = takeLaunchPayload();
   const notificationCode = lateCode(
@@ -172,12 +178,16 @@ export function createBrowserHost(): Host {
   const locationHost = lazyLocationHost(async () =>
     (await import('./location/locationHost.browser')).createBrowserLocationHost(await standInContacts.load()),
   );
+  const speechCode = lateCode(async () =>
+    (await import('./speech/systemSpeechFor.browser')).systemSpeechFor(testControls.enabled, fileSystem),
+  );
   // Journeys wait for a command until its code is in.
   if (testControls.enabled)
     void import('./testControls/testing/browserHostTestCommands')
       .then(async ({ registerBrowserHostTestCommands }) =>
         registerBrowserHostTestCommands(testControls, {
           viewport,
+          textInput,
           connectivity,
           memoryPressure,
           lifecycle,
@@ -188,6 +198,7 @@ export function createBrowserHost(): Host {
           galleryLibrary: gallery.library,
           contacts: await standInContacts.load(),
           saveDialog,
+          speech: speechCode.load,
         }),
       )
       .catch((error: unknown) => console.warn(`host test commands failed to load: ${String(error)}`));
@@ -224,6 +235,7 @@ export function createBrowserHost(): Host {
     ),
     assetUrl: (path) => new URL(path, document.baseURI).href,
     testControls,
+    textInput,
     sqlite: lateSqliteEngine(
       lateCode(async () => {
         // Both at once: the first statement needs the client and then its worker.
@@ -257,6 +269,7 @@ export function createBrowserHost(): Host {
     history: new WindowBrowserHistory(),
     deepLinks: new BrowserDeepLinks(),
     shares,
+    speech: speechCode.load,
     startedWithShare,
     directShare,
     viewport,
@@ -284,7 +297,7 @@ export function createBrowserHost(): Host {
     files: lateFilePicker(filesCode),
     handOff: lateFacade<FileHandOff>(
       lateCode(async () => new (await import('./files/FileHandOff.browser')).BrowserFileHandOff()),
-      { share: 'call', shareText: 'call', viewInTab: 'call' },
+      { share: 'call', shareFiles: 'call', shareText: 'call', viewInTab: 'call' },
     ),
     blobUrls: browserBlobUrls,
     cacheStores: lateCacheStores(

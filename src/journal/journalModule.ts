@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { loadOnce } from '@/core/state/loadedLater';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { homeFrameView, lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
 import { journalStartupPortsProvider } from './journalStartupPorts';
 import { journalTicketTarget } from './journalTicketTarget';
@@ -10,6 +10,9 @@ import { journalTicketTarget } from './journalTicketTarget';
 const NotesHubScreen = lazyScreen<{ onClose?: () => void }>(
   async () => (await import('./ui/NotesHubScreen')).NotesHubScreen,
 );
+
+// The home's travel card: on the first tab, so it comes with the home's first frame.
+const HomeTicketCard = homeFrameView(async () => (await import('./ui/HomeTicketCard')).HomeTicketCard);
 
 // Opened from Settings only.
 const JournalSettingsScreen = lazyScreen(
@@ -25,7 +28,7 @@ export const journalModule: AppModule = {
   localTables: () => import('./journalLocalTables'),
   requestPolicy: async () => (await import('./journalRequestPolicy')).journalRequestPolicy,
   notificationTargets: [journalTicketTarget],
-  homeSlots: { notes: NotesHubScreen },
+  homeSlots: { notes: NotesHubScreen, cards: [{ order: 1, view: HomeTicketCard }] },
   routes: [
     screenRoute('JournalSettingsScreen', () => createElement(JournalSettingsScreen), {
       routeName: 'settings/journal',

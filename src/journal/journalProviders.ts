@@ -1,5 +1,6 @@
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
+import { loadAppLocalizations } from '@/core/i18n/loadAppLocalizations';
 import { createLogger, runDetached } from '@/core/log';
 import { TimerSlot } from '@/core/notifiers/TimerSlot';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
@@ -8,10 +9,12 @@ import { identityImportFollowUpsProvider } from '@/e2e/link/linkProviders';
 import { watchAccountScope } from '@/net/accountScope';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
+import { ticketReminderPlatformProvider } from '@/services/ticketReminderPorts';
 import { localDbProvider } from '@/storage/storageProviders';
 import { JournalRepository } from './data/JournalRepository';
 import { JournalRowRepository } from './data/JournalRowRepository';
 import { initialJournalSyncHealth, journalSyncHealthProvider } from './JournalSyncHealth';
+import { journalSettings } from './journalSettings';
 import { type JournalSyncPass, journalStartupPortsProvider } from './journalStartupPorts';
 import { JournalNotifier } from './state/JournalNotifier';
 
@@ -76,14 +79,30 @@ export const journalSyncServiceProvider: Provider<JournalSyncPass> = provider(
 export const journalProvider = notifierProvider<JournalNotifier>(
   (ref) => {
     const clock = ref.read(clockProvider);
+    const host = ref.read(hostProvider);
     const { socket } = ref.read(netStartupPortsProvider);
+    const reminders = () => import('./state/ticketReminders');
+    const platform = () => ref.read(ticketReminderPlatformProvider);
     const notifier = new JournalNotifier({
       repository: ref.watch(journalRepositoryProvider),
       sync: ref.read(journalSyncServiceProvider),
       now: () => clock.now(),
       setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
       onRemoteChange: (listener) => socket.stream('journal:changed').listen(listener),
-      scheduleReminders: async () => {},
+      scheduleReminders: async (entries) =>
+        (await reminders()).scheduleTicketReminders({
+          enabled: ref.read(journalSettings.journalTicketReminders.provider),
+          platform: platform(),
+          entries,
+          now: () => clock.now(),
+          localizations: () => loadAppLocalizations({ prefs: host.preferences, locale: host.locale }),
+        }),
+      cancelReminders: async (localId) =>
+        (await reminders()).cancelTicketReminders(platform().notifications, localId),
+    });
+    // The reminder switch: every reminder is scheduled again (or cancelled) at once.
+    ref.listen(journalSettings.journalTicketReminders.provider, (prev, next) => {
+      if (prev !== next) runDetached(notifier.rescheduleRemindersNow(), log, 'reminder switch');
     });
     // After the identity's follow-up pass above, the screens show what it pulled.
     ref.onDispose(ref.read(identityImportFollowUpsProvider).add(() => notifier.reloadLocal()));

@@ -11,8 +11,13 @@ import { type AppKeyboardFieldOptions, useAppKeyboardField } from './appKeyboard
 import { inAppKeyboardSlotsProvider } from './inAppKeyboardSlots';
 import { inAppKeyboardOpenProvider } from './keyboardPorts';
 import { keyboardSettings } from './keyboardSettings';
+import { mountKeyboardHost } from './mountKeyboardHost';
 
-afterEach(cleanup);
+const unmounts: (() => void)[] = [];
+afterEach(() => {
+  cleanup();
+  for (const unmount of unmounts.splice(0)) unmount();
+});
 
 function Fields(
   props: Readonly<{ covered?: boolean; submitted?: () => void; pressed?: () => void }>,
@@ -48,6 +53,7 @@ function host(o: { chosen?: boolean; covered?: boolean } = {}) {
     void container.read(keyboardSettings.keyboardSource.provider.notifier).change('parleyvox');
   let submits = 0;
   const pressedWithKeyboard: boolean[] = [];
+  unmounts.push(mountKeyboardHost(container, document));
   render(
     <ProviderScope container={container}>
       <Fields
@@ -182,16 +188,22 @@ describe('the app keyboard host', () => {
   it('makes the content see its height as a bottom inset and sets the open flag while shown', async () => {
     const h = host();
     h.focus('Phone');
+    await h.settle();
     expect(h.container.read(appKeyboardInsetProvider)).toBe(253);
     expect(document.documentElement.style.getPropertyValue('--pv-app-keyboard-inset')).toBe('253px');
     expect(h.container.read(inAppKeyboardOpenProvider)).toBe(true);
-    // A send closes it from outside: the field lets go as well.
+    // Closed from outside: the keyboard goes and the field keeps the focus.
     act(() => h.container.read(inAppKeyboardSlotsProvider).hide());
     await h.settle();
     expect(h.keyboard()).toBeNull();
-    expect(document.activeElement).not.toBe(screen.getByLabelText('Phone'));
+    expect(h.container.read(inAppKeyboardOpenProvider)).toBe(false);
+    expect(document.activeElement).toBe(screen.getByLabelText('Phone'));
     expect(h.container.read(appKeyboardInsetProvider)).toBe(0);
     expect(document.documentElement.style.getPropertyValue('--pv-app-keyboard-inset')).toBe('');
+    // A touch brings it back over the same field, a frame later.
+    fireEvent.pointerDown(screen.getByLabelText('Phone'));
+    act(() => h.fake.frames.drawFrame());
+    expect(h.keyboard()).not.toBeNull();
   });
 
   it.each([

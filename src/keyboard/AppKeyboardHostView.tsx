@@ -20,7 +20,6 @@ import {
   type FieldTextEditor,
 } from './appKeyboardFieldPorts';
 import { domFieldEditor } from './domFieldEditor';
-import { InAppKeyboardHost } from './InAppKeyboardHost';
 import { InAppKeyboardTextMenu } from './InAppKeyboardTextMenu';
 import { InAppKeyboardView } from './InAppKeyboardView';
 import {
@@ -33,9 +32,9 @@ import {
   shownKeyboardHeight,
 } from './inAppKeyboardRules';
 import { inAppKeyboardSlotsProvider } from './inAppKeyboardSlots';
+import { attachedFieldProvider, inAppKeyboardHostProvider } from './keyboardHostState';
 import { borderToneOf } from './keyboardKeyLook';
 import { appKeyboardTheme, keyboardPaletteFor } from './keyboardPalette';
-import { inAppKeyboardOpenProvider } from './keyboardPorts';
 import { keyboardSettings as kb, saveKeyboardSplitView } from './keyboardSettings';
 import { type TypingField, typingFieldOf } from './typingField';
 
@@ -65,6 +64,15 @@ function defaultReturn(field: TypingField, action: ReturnAction): void {
   if (submits && field.form) field.form.requestSubmit();
   else field.blur();
 }
+
+/** The finger left the keys: a field that lost the focus meanwhile lets the keyboard go. */
+function releaseKeyboard(host: InAppKeyboardHostLike | undefined, field: TypingField): void {
+  if (!host) return;
+  host.setTouchingKeyboard(false);
+  if (field.ownerDocument.activeElement !== field) host.dismiss();
+}
+
+type InAppKeyboardHostLike = Readonly<{ setTouchingKeyboard(touching: boolean): void; dismiss(): void }>;
 
 /**
  * The app's own keyboard for every text field of the app, once the user chose it: it follows the
@@ -96,11 +104,16 @@ export function AppKeyboardHostView(): ReactNode {
   const splitView = useWatch(kb.keyboardSplitView.provider);
   const [field, setField] = useState<TypingField | undefined>(undefined);
   const [menu, setMenu] = useState(false);
+  const attached = useWatch(attachedFieldProvider);
+  const keyboardHost = useWatch(inAppKeyboardHostProvider);
+  // The field the host let go of while it kept the focus (closed from outside): no keyboard over it
+  // until the host attaches it again.
+  const [letGo, setLetGo] = useState<TypingField | undefined>(undefined);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const anchor = useRef<HTMLDivElement>(null);
 
   const options = fields.optionsOf(field);
-  const wanted = field !== undefined && options?.covered !== true;
+  const wanted = field !== undefined && options?.covered !== true && letGo !== field;
   const height = shownKeyboardHeight(wanted, systemInset, size, screen.height, screen.safeArea.bottom);
   const shown = height > 0 && field !== undefined;
   const latest = useRef({ field, wanted });
@@ -230,37 +243,38 @@ export function AppKeyboardHostView(): ReactNode {
     };
   }, [container, shown, height, field]);
 
-  // While shown: the open flag, and the slots through which the app closes it (a send, a tap on a list).
+  // The host let go of a field that kept the focus (a send, leaving the app): the keyboard goes
+  // until the host attaches the field again.
   useEffect(() => {
-    if (!shown) return;
-    const flag = container.read(inAppKeyboardOpenProvider.notifier);
-    let up = false;
-    const host = new InAppKeyboardHost({
-      followFocus: () => () => {},
-      observeLifecycle: () => () => {},
-      setOpenFlag: (open) => {
-        flag.put(open);
-        // Closed from outside: the field lets go as well.
-        if (up && !open) latest.current.field?.blur();
-        up = open;
-      },
-      hideSystemKeyboard: () => {},
-      slots: container.read(inAppKeyboardSlotsProvider),
-    });
-    host.start();
-    host.show();
-    return () => {
-      up = false;
-      host.dispose();
+    if (attached !== undefined) {
+      setLetGo(undefined);
+      return;
+    }
+    const { field: current } = latest.current;
+    if (current && current.ownerDocument.activeElement === current) setLetGo(current);
+  }, [attached]);
+
+  // A touch anywhere while nothing is attached: the host looks at the focused field again a frame later.
+  useEffect(() => {
+    const doc = anchor.current?.ownerDocument;
+    if (!doc || !keyboardHost) return;
+    const onDown = () => {
+      if (keyboardHost.attached) return;
+      frames.afterNextFrame(() => {
+        if (!keyboardHost.attached) keyboardHost.onFocusChanged();
+      });
     };
-  }, [shown, container]);
+    doc.addEventListener('pointerdown', onDown, true);
+    return () => doc.removeEventListener('pointerdown', onDown, true);
+  }, [keyboardHost, frames]);
 
   // Back closes the keyboard and keeps the screen, while it is wanted.
   useEffect(
     () =>
       container.read(rootNavigatorProvider).setBackInterceptor(() => {
         const { field: attached, wanted: isWanted } = latest.current;
-        if (!attached || !isWanted) return false;
+        // A field that already let go (the keyboard is on its way out) leaves back to the screen.
+        if (!attached || !isWanted || attached.ownerDocument.activeElement !== attached) return false;
         attached.blur();
         return true;
       }),
@@ -279,6 +293,9 @@ export function AppKeyboardHostView(): ReactNode {
         data-testid="app-keyboard-dock"
         // A tap between the keys is no tap outside the field: it keeps the focus.
         onMouseDown={(e) => e.preventDefault()}
+        onPointerDown={() => keyboardHost?.setTouchingKeyboard(true)}
+        onPointerUp={() => releaseKeyboard(keyboardHost, field)}
+        onPointerCancel={() => releaseKeyboard(keyboardHost, field)}
         style={{
           position: 'fixed',
           left: 0,

@@ -3,7 +3,9 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { appKeyboardFieldsProvider } from './appKeyboardFieldPorts';
 import { appKeyboardInUse } from './appKeyboardInUse';
+import { inAppKeyboardHostProvider } from './keyboardHostState';
 import { keyboardSettings } from './keyboardSettings';
+import { mountKeyboardHost } from './mountKeyboardHost';
 import { typingFieldOf } from './typingField';
 
 // The keyboard itself loads once the user chose it.
@@ -12,10 +14,10 @@ const AppKeyboardHostView = lazyScreen(
 );
 
 /**
- * Over every screen: the app's own keyboard host while the user chose that keyboard. A choice
- * made in the settings counts from the next touch of a text field, which then asks for no system
- * keyboard before it takes the focus; going back to the system keyboard gives every field its
- * own input mode again.
+ * Over every screen: the keyboard host, which follows the focused field whichever keyboard
+ * types, and the app's own keyboard while the user chose that one. A choice made in the settings
+ * counts from the next touch of a text field, which then asks for no system keyboard before it
+ * takes the focus; going back to the system keyboard gives every field its own input mode again.
  */
 export function AppKeyboardRoot(): ReactNode {
   const container = useContainer();
@@ -48,6 +50,23 @@ export function AppKeyboardRoot(): ReactNode {
   useEffect(() => {
     if (!inUse) container.read(appKeyboardFieldsProvider).restoreAll();
   }, [container, inUse]);
+
+  // One host for the signed-in app, whichever keyboard types.
+  useEffect(() => {
+    const doc = anchor.current?.ownerDocument;
+    if (!doc) return;
+    return mountKeyboardHost(container, doc);
+  }, [container]);
+
+  // A change of the source: the app's own keeps the system keyboard away; the system one shows
+  // on a field that has the focus.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the source counts
+  useEffect(() => {
+    const host = container.read(inAppKeyboardHostProvider);
+    if (!host) return;
+    if (appKeyboardInUse(container)) host.suppressSystemKeyboard();
+    else if (host.attached?.hasFocus()) host.allowSystemKeyboard();
+  }, [container, source]);
 
   return (
     <>

@@ -3,6 +3,7 @@ import * as rules from './inAppKeyboardRules';
 import { KeyboardHeightTracker as Tracker } from './KeyboardHeightTracker';
 import * as enums from './keyboardEnums';
 import { InAppKeyboardLayout as Layout, InAppKeyboardSource as Source } from './keyboardEnums';
+import * as insets from './keyboardInsets';
 import * as palette from './keyboardPalette';
 import { keyboardSettings } from './keyboardSettings';
 
@@ -33,6 +34,9 @@ export type InAppKeyboardBorderColor = enums.InAppKeyboardBorderColor;
 /** The space of the system keyboard under a composer, kept while a panel stands in for it. */
 export const KeyboardHeightTracker = Tracker;
 export type KeyboardHeightTracker = Tracker;
+/** The screen height last seen with no keyboard, shared by every composer of the run. */
+export type KeyboardFreeHeight = insets.KeyboardFreeHeight;
+export const keyboardFreeHeightProvider = insets.keyboardFreeHeightProvider;
 
 /** What the emoji picker takes of the keyboard: its look, its size and the height it keeps. */
 export const keyboardAppearanceProvider = keyboardSettings.keyboardAppearance.provider;

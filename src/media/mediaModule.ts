@@ -4,7 +4,11 @@ import { keepLoaded, loadOnce } from '@/core/state/loadedLater';
 import { fileVideoFramesProvider } from '@/ui/files/fileVideoFramePorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { lazyRoute } from '@/ui/navigation/screenRegistry';
-import { type VaultShelfPageProps, vaultShelfPageProvider } from '@/vault/vaultShelfPorts';
+import {
+  type VaultShelfPageProps,
+  vaultMediaPageProvider,
+  vaultShelfPageProvider,
+} from '@/vault/vaultShelfPorts';
 import { mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
 import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
 import { mediaFileVideoFramesProvider } from './view/mediaFileVideoFrames';
@@ -31,10 +35,10 @@ const BoardPane = lazyScreen(async () => (await import('./board/WhiteboardPane')
 const MediaBankUploadBanner = lazyScreen(
   async () => (await import('./view/uploads/MediaBankUploadBanner')).MediaBankUploadBanner,
 );
-// The Shelf side of the vault's Media Bank tab.
-const MediaBankScreen = lazyScreen<VaultShelfPageProps>(
-  async () => (await import('./view/bank/MediaBankScreen')).MediaBankScreen,
-);
+// The Shelf side of the vault's Media Bank tab, and the open vault's page in place of its unlock view.
+const bankPages = async () => (await import('./view/bank/bankPages')).bankPages;
+const MediaBankScreen = lazyScreen<VaultShelfPageProps>(async () => (await bankPages()).MediaBankScreen);
+const VaultMediaPage = lazyScreen(async () => (await bankPages()).VaultMediaPage);
 
 /**
  * Media transfer: its upload and playback settings load at start; the loader reaches its hub and
@@ -54,6 +58,7 @@ export const mediaModule: AppModule = {
   overrides: () => [
     overrideWith(fileVideoFramesProvider, mediaFileVideoFramesProvider),
     overrideWithValue(vaultShelfPageProvider, MediaBankScreen),
+    overrideWithValue(vaultMediaPageProvider, VaultMediaPage),
   ],
   startupPorts: [{ override: overrideLater(mediaStartupPortsProvider, startupPortsCode) }],
   // A memory trim empties the prefetch queues first.

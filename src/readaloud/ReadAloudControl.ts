@@ -1,4 +1,5 @@
 import { provider } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 
 /** Watches for the car's Bluetooth audio to start car mode. */
 export interface CarBluetoothMonitor {
@@ -19,6 +20,16 @@ export interface ReadAloudControl {
   stopAll(options?: Readonly<{ fromDispose?: boolean }>): Promise<void>;
 }
 
-export const readAloudControlProvider = provider<ReadAloudControl>(() => ({ stopAll: async () => {} }), {
-  name: 'readAloudControlProvider',
-});
+/** The read-aloud queue and the conversation's reading; the code loads with the first conversation. */
+export const readAloudChatCode = loadOnce(() => import('./readAloudChat'));
+
+/** Nothing speaks before the queue's code is in, so there is nothing to stop until then. */
+export const readAloudControlProvider = provider<ReadAloudControl>(
+  (ref) => ({
+    stopAll: async (options) => {
+      const code = readAloudChatCode.loaded();
+      if (code) ref.read(code.readAloudNotifierProvider.notifier).stopAll(options);
+    },
+  }),
+  { name: 'readAloudControlProvider' },
+);

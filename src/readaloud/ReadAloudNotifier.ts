@@ -1,47 +1,280 @@
-import type { JsonObject } from '@/core/json';
+import { hostProvider } from '@/core/hostProvider';
+import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
-import { readAloudStartupPortsProvider } from './readAloudStartupPorts';
+import {
+  Notifier,
+  type NotifierProvider,
+  notifierProvider,
+  type ProviderContainer,
+} from '@/core/state/container';
+import { sessionProvider } from '@/net/sessionProviders';
+import { userListProvider } from '@/net/userDirectory';
+import { appToastServiceProvider } from '@/ui/toast/AppToastService';
+import {
+  type NeuralReadAloudEngine,
+  type ReadAloudEngineMakers,
+  readAloudEngineMakersProvider,
+} from './readAloudEngines';
+import { ReadAloudEngineMode, ReadAloudPiperGender } from './readAloudEnums';
+import { readAloudSpeakingProvider } from './readAloudPorts';
+import { readAloudSettings } from './readAloudSettings';
+import type { ReadAloudUtterance } from './readAloudText';
+import type { ReadAloudEngine } from './SystemReadAloudEngine';
 
-const log = createLogger('ParleyvoxReadAloudPiper');
+const log = createLogger('ParleyvoxReadAloud');
+const s = readAloudSettings;
 
+/** What the queue shows: whether it speaks, the message being spoken, how many utterances wait. */
 export type ReadAloudState = Readonly<{
-  active: boolean;
-  currentItem: JsonObject | undefined;
-  counter: number;
+  speaking: boolean;
+  currentMessageId: string | undefined;
+  queued: number;
 }>;
 
-export const initialReadAloudState: ReadAloudState = { active: false, currentItem: undefined, counter: 0 };
+export const initialReadAloudState: ReadAloudState = {
+  speaking: false,
+  currentMessageId: undefined,
+  queued: 0,
+};
 
-/** Read-aloud of messages; disposing it stops speaking and releases both speech engines. */
+/** At most one read-aloud notice in this long. */
+export const noticeIntervalMs = 8000;
+
+/** Car mode reads with its own flag; otherwise read-aloud and its automatic switch must both be on. */
+export function isAutoReadAloudActive(c: Pick<ProviderContainer, 'read'>): boolean {
+  if (c.read(s.carMode.provider)) return c.read(s.carTts.provider);
+  return c.read(s.readAloudEnabled.provider) && c.read(s.readAloudAuto.provider);
+}
+
+/**
+ * The one read-aloud queue of the app: utterances are spoken one after another through the engine
+ * the settings choose. Every stop and every drain raises the generation, so a drain that was
+ * overtaken ends after its current utterance without touching the state.
+ */
 export class ReadAloudNotifier extends Notifier<ReadAloudState> {
+  private queue: ReadAloudUtterance[] = [];
+  private generation = 0;
+  private draining = false;
+  private rerunRequested = false;
+  private lastNoticeAt: number | undefined;
+  private system: ReadAloudEngine | undefined;
+  private piper: NeuralReadAloudEngine | undefined;
+  /** The sender of the last message spoken to its end; the next batch skips their introduction. */
+  lastSpeakerId: string | undefined;
+
   protected build(): ReadAloudState {
-    const engines = this.ref.read(readAloudStartupPortsProvider).readAloudEngines;
     this.onDispose(() => {
-      engines.stopQueue();
-      const system = engines.systemEngine;
-      const neural = engines.neuralEngine;
-      if (system) {
-        system.stop();
-        system.dispose();
-      }
-      if (neural) {
-        // The neural engine stops asynchronously; it is released once it has stopped (or failed to).
-        neural
-          .stop()
-          .catch((error: unknown) => {
-            const stack = error instanceof Error ? (error.stack ?? '') : '';
-            log.warn(`stop failed: ${errorText(error)}\n${stack}`);
-          })
-          .finally(() => neural.dispose());
-      }
-      engines.forgetEngines();
+      this.abortSession();
+      this.system?.dispose();
+      this.piper?.dispose();
+      this.system = undefined;
+      this.piper = undefined;
     });
     return initialReadAloudState;
   }
+
+  private makers(): ReadAloudEngineMakers {
+    return this.ref.read(readAloudEngineMakersProvider);
+  }
+
+  systemEngine(): ReadAloudEngine {
+    this.system ??= this.makers().system({
+      voiceId: () => this.ref.read(s.readAloudVoiceId.provider),
+      mode: () => this.ref.read(s.readAloudEngineMode.provider),
+      route: () => this.ref.read(s.carTtsOutput.provider),
+    });
+    return this.system;
+  }
+
+  piperEngine(): NeuralReadAloudEngine {
+    this.piper ??= this.makers().neural();
+    return this.piper;
+  }
+
+  private mode(): ReadAloudEngineMode {
+    return this.ref.read(s.readAloudEngineMode.provider);
+  }
+
+  private activeEngine(): ReadAloudEngine {
+    return this.mode() === ReadAloudEngineMode.piper ? this.piperEngine() : this.systemEngine();
+  }
+
+  private applyState(next: ReadAloudState): void {
+    if (!this.disposed) this.set(next);
+  }
+
+  private setSpeakingMessage(id: string | undefined): void {
+    if (!this.disposed) this.ref.read(readAloudSpeakingProvider.notifier).put(id);
+  }
+
+  /** Adds the utterances not queued or spoken already; completes when the drain it started ends. */
+  async enqueue(utterances: readonly ReadAloudUtterance[]): Promise<void> {
+    if (utterances.length === 0 || this.addNew(utterances) === 0) return;
+    this.applyState({ ...this.state, queued: this.queue.length });
+    if (this.draining) return;
+    if (!this.state.speaking) this.applyState({ ...this.state, speaking: true });
+    await this.drain();
+  }
+
+  private addNew(utterances: readonly ReadAloudUtterance[]): number {
+    let added = 0;
+    for (const u of utterances) {
+      if (u.id === this.state.currentMessageId || this.queue.some((q) => q.id === u.id)) continue;
+      this.queue.push(u);
+      added += 1;
+    }
+    return added;
+  }
+
+  /** Drops what was queued and speaks these instead, from a fresh sender introduction. */
+  async replaceQueue(utterances: readonly ReadAloudUtterance[]): Promise<void> {
+    if (utterances.length === 0) return;
+    this.lastSpeakerId = undefined;
+    this.stop(false);
+    this.queue.push(...utterances);
+    this.applyState({ ...this.state, queued: this.queue.length });
+    await this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    if (this.draining) {
+      this.rerunRequested = true;
+      return;
+    }
+    this.draining = true;
+    this.rerunRequested = false;
+    this.generation += 1;
+    const generation = this.generation;
+    try {
+      const mode = this.mode();
+      const ready = await this.activeEngine().ensureReady();
+      if (!ready && mode !== ReadAloudEngineMode.piper) {
+        log.warn('speak aborted — system engine unavailable');
+        this.showUnavailableToast();
+        return;
+      }
+      while (this.queue.length > 0 && generation === this.generation) {
+        const u = this.queue.shift() as ReadAloudUtterance;
+        const queued = this.queue.length;
+        this.applyState({ ...this.state, queued });
+        if (!u.isIntro) this.setSpeakingMessage(u.id);
+        this.applyState({
+          speaking: true,
+          currentMessageId: u.isIntro ? this.state.currentMessageId : u.id,
+          queued,
+        });
+        // Messages are private: the line names the utterance, never its words.
+        log.info(`speak lang=${u.languageTag} id=${u.id} length=${u.text.length}`);
+        const spoken = await this.speakOne(u);
+        if (generation !== this.generation) break;
+        if (!spoken) {
+          log.warn(`speak failed for ${u.id}`);
+          this.showUnavailableToast();
+          break;
+        }
+        if (!u.isIntro) this.lastSpeakerId = u.speakerId;
+      }
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      log.warn(`drain failed: ${errorText(error)}\n${stack}`);
+      if (generation === this.generation) this.showUnavailableToast();
+    } finally {
+      this.draining = false;
+      if (generation === this.generation) {
+        this.resetState(true);
+        this.piper?.unload();
+      }
+      if (this.rerunRequested || (this.queue.length > 0 && generation !== this.generation)) {
+        void this.drain();
+      }
+    }
+  }
+
+  private voiceGenderFor(speakerId: string): ReadAloudPiperGender {
+    // Each person's profile says which voice reads their messages.
+    const me = this.ref.read(sessionProvider).user;
+    const sex =
+      me !== undefined && me.id === speakerId
+        ? me.voiceSex
+        : this.ref.read(userListProvider).find((u) => u.id === speakerId)?.voiceSex;
+    if (sex === 'male') return ReadAloudPiperGender.male;
+    if (sex === 'female') return ReadAloudPiperGender.female;
+    return this.ref.read(s.readAloudPiperGender.provider);
+  }
+
+  private async speakOne(u: ReadAloudUtterance): Promise<boolean> {
+    if (this.mode() !== ReadAloudEngineMode.piper) return this.systemEngine().speak(u.text, u.languageTag);
+    const gender = this.voiceGenderFor(u.speakerId);
+    const pack = this.makers().pickInstalledVoice(u.languageTag, gender);
+    if (!pack) {
+      this.showNaturalVoiceMissingToast();
+      return this.systemEngine().speak(u.text, u.languageTag);
+    }
+    return this.piperEngine().speak(u.text, u.languageTag, pack.gender);
+  }
+
+  /** Raises the generation, empties the queue and silences the engine, without waiting for it. */
+  abortSession(): void {
+    this.generation += 1;
+    this.queue = [];
+    this.lastSpeakerId = undefined;
+    const engine = this.mode() === ReadAloudEngineMode.piper ? this.piper : this.system;
+    engine?.stop();
+  }
+
+  private resetState(clearHighlight: boolean): void {
+    if (clearHighlight) this.setSpeakingMessage(undefined);
+    // Utterances left after a failure stay counted, so the stop control still offers itself.
+    this.applyState({ speaking: false, currentMessageId: undefined, queued: this.queue.length });
+  }
+
+  /** Stops at once; from a screen's teardown the idle state follows on the next frame. */
+  stop(clearHighlight: boolean, options: Readonly<{ fromDispose?: boolean }> = {}): void {
+    this.abortSession();
+    if (options.fromDispose !== true) {
+      this.resetState(clearHighlight);
+      return;
+    }
+    this.ref.read(hostProvider).frames.afterNextFrame(() => {
+      if (this.disposed) return;
+      this.resetState(true);
+      this.piper?.unload();
+    });
+  }
+
+  stopAll(options: Readonly<{ fromDispose?: boolean }> = {}): void {
+    this.stop(true, options);
+  }
+
+  /** Prepares the engine of the current mode so the first message starts without delay. */
+  async ensureEngineReady(): Promise<boolean> {
+    return this.activeEngine().ensureReady();
+  }
+
+  /** One notice in 8 s at most, of either kind; the time counts from when one is decided. */
+  private notice(text: LocalizedText): void {
+    const now = this.ref.read(hostProvider).clock.now();
+    if (this.lastNoticeAt !== undefined && now - this.lastNoticeAt < noticeIntervalMs) return;
+    this.lastNoticeAt = now;
+    if (!this.disposed) this.ref.read(appToastServiceProvider).error(t(text));
+  }
+
+  private showUnavailableToast(): void {
+    this.notice({
+      en: 'Read-aloud unavailable — check Text-to-speech in Android settings',
+      hu: 'Felolvasás nem elérhető — ellenőrizd a Szövegfelolvasást az Android beállításokban',
+    });
+  }
+
+  private showNaturalVoiceMissingToast(): void {
+    this.notice({
+      en: 'Natural voice not downloaded — using system voice. Open Settings → Read aloud to download.',
+      hu: 'A természetes hang nincs letöltve — rendszerhangot használunk. Beállítások → Felolvasás.',
+    });
+  }
 }
 
-export const readAloudProvider: NotifierProvider<ReadAloudNotifier> = notifierProvider(
+export const readAloudNotifierProvider: NotifierProvider<ReadAloudNotifier> = notifierProvider(
   () => new ReadAloudNotifier(),
-  { name: 'readAloudProvider' },
+  { name: 'readAloudNotifierProvider' },
 );

@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { holder } from '@/core/notifiers/holderNotifiers';
-import type { ProviderContainer } from '@/core/state/container';
+import { type ProviderContainer, provider } from '@/core/state/container';
+import { followLoaded } from '@/core/state/loadedLater';
 import * as oruLocation from './OruLocationNotifier';
 import * as readAloudControl from './ReadAloudControl';
 import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
@@ -44,6 +45,44 @@ export const oruLocationProvider = oruLocation.oruLocationProvider;
 
 /** The user's own switch-off of car mode this run (automatic starts stay away while it is set). */
 export const carManualOffProvider = readAloudSettings.carManualOff.provider;
+
+export const readAloudChatCode = readAloudControl.readAloudChatCode;
+
+/** What the read-aloud queue shows: speaking, the message being spoken, how many wait. */
+export type ReadAloudStateView = Readonly<{
+  speaking: boolean;
+  currentMessageId: string | undefined;
+  queued: number;
+}>;
+
+export const readAloudStateProvider = followLoaded<ReadAloudStateView>(
+  async () => (await readAloudChatCode.load()).readAloudNotifierProvider,
+  { speaking: false, currentMessageId: undefined, queued: 0 },
+  'readAloudStateProvider',
+  () => readAloudChatCode.loaded()?.readAloudNotifierProvider,
+);
+
+const s = readAloudSettings;
+
+/** Whether new messages are read as they arrive: car mode's flag, or read-aloud's automatic switch. */
+export const autoReadAloudActiveProvider = provider<boolean>(
+  (ref) =>
+    ref.watch(s.carMode.provider)
+      ? ref.watch(s.carTts.provider)
+      : ref.watch(s.readAloudEnabled.provider) && ref.watch(s.readAloudAuto.provider),
+  { name: 'autoReadAloudActiveProvider' },
+);
+
+/** The header's read-aloud switch: shown in car mode, or when read-aloud asks for it in chats. */
+export const readAloudHeaderSwitchProvider = provider<Readonly<{ shown: boolean; on: boolean }>>(
+  (ref) => {
+    const car = ref.watch(s.carMode.provider);
+    const shown =
+      car || (ref.watch(s.readAloudShowChatIcon.provider) && ref.watch(s.readAloudEnabled.provider));
+    return { shown, on: car ? ref.watch(s.carTts.provider) : ref.watch(s.readAloudAuto.provider) };
+  },
+  { name: 'readAloudHeaderSwitchProvider' },
+);
 
 /** Stops whatever is being read aloud (car mode switched off). */
 export const stopReadingAloud = (container: Pick<ProviderContainer, 'read'>): Promise<void> =>

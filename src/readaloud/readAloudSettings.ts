@@ -79,6 +79,8 @@ const voiceIdField = (setting: SyncedSetting<string | undefined>): SyncField => 
   },
 });
 
+const blankToUndefined = (v: string | undefined): string | undefined => (v === '' ? undefined : v);
+
 /** The seeded settings of read-aloud, car mode and the morning routine. */
 export const readAloudSettings = {
   // Car mode, from the car-reading preferences map.
@@ -170,7 +172,7 @@ export const readAloudSettings = {
     ...boolPref('read_aloud_auto_enabled', false),
     sync: syncedFlag(readAloud, 7, 'autoEnabled'),
   }),
-  readAloudShowChatIcon: seededSetting('ReadAloudShowChatIconNotifier', {
+  readAloudShowChatIcon: seededSetting('ReadAloudChatIconNotifier', {
     ...boolPref('read_aloud_show_chat_icon', false),
     sync: syncedFlag(readAloud, 8, 'showChatIcon'),
   }),
@@ -179,7 +181,9 @@ export const readAloudSettings = {
     sync: syncedFlag(readAloud, 9, 'showSpeakingHighlight'),
   }),
   readAloudVoiceId: seededSetting('ReadAloudVoiceIdNotifier', {
-    ...optionalTextPref('read_aloud_voice_id'),
+    // An empty id means the system's default voice, as no id does: the key goes.
+    ...optionalTextPref('read_aloud_voice_id', blankToUndefined),
+    normalise: blankToUndefined,
     sync: synced(readAloud, 10, voiceIdField),
   }),
   readAloudEngineMode: seededSetting<ReadAloudEngineMode>('ReadAloudEngineModeNotifier', {

@@ -25,20 +25,10 @@ export interface MorningRoutineService {
   sync(enabled: boolean): Promise<boolean | undefined>;
 }
 
-/** The speech engines of read-aloud; both are created lazily by the feature. */
-export interface ReadAloudEngines {
-  /** Bumps the queue generation, empties the queue, forgets the current item, stops speaking. */
-  stopQueue(): void;
-  readonly systemEngine: Readonly<{ stop(): void; dispose(): void }> | undefined;
-  readonly neuralEngine: Readonly<{ stop(): Promise<void>; dispose(): void }> | undefined;
-  forgetEngines(): void;
-}
-
 /** What the read-aloud and assistant notifiers need of their services. */
 export type ReadAloudStartupPorts = Readonly<{
   oruLocation: OruLocationService;
   morningRoutine: MorningRoutineService;
-  readAloudEngines: ReadAloudEngines;
 }>;
 
 export const inertReadAloudStartupPorts: ReadAloudStartupPorts = {
@@ -53,18 +43,9 @@ export const inertReadAloudStartupPorts: ReadAloudStartupPorts = {
     startSync: () => () => {},
   },
   morningRoutine: { sync: async () => undefined },
-  readAloudEngines: {
-    stopQueue: () => {},
-    systemEngine: undefined,
-    neuralEngine: undefined,
-    forgetEngines: () => {},
-  },
 };
 
-/**
- * The assistant location setting talks to the server; nothing is spoken or synced by position
- * until read-aloud and the location sync are built.
- */
+/** The assistant location setting talks to the server; nothing is synced by position yet. */
 export const readAloudStartupPortsProvider: Provider<ReadAloudStartupPorts> = provider(
   (ref) => ({
     ...inertReadAloudStartupPorts,

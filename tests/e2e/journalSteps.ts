@@ -43,3 +43,35 @@ export async function openTickets(page: Page): Promise<void> {
   await notesTab(page).click();
   await hubChip(page, 'Tickets').click();
 }
+
+/** The departure's picker values and its text, in the page's own local time. */
+const localParts = (page: Page, at: number) =>
+  page.evaluate((ms) => {
+    const d = new Date(ms);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    return {
+      day: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+      time: `${two(d.getHours())}:${two(d.getMinutes())}`,
+      text: `${days[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()} · ${two(d.getHours())}:${two(d.getMinutes())}`,
+    };
+  }, at);
+
+/** In the open ticket's editor: the date picker, then the time picker. */
+export async function setDeparture(page: Page, at: number): Promise<string> {
+  const parts = await localParts(page, at);
+  await page
+    .getByRole('main')
+    .last()
+    .getByRole('button', { name: /No date set|·/ })
+    .click();
+  const date = page.getByRole('dialog', { name: 'Departure date' });
+  await date.getByLabel('Departure date', { exact: true }).last().fill(parts.day);
+  await date.getByRole('button', { name: 'OK' }).click();
+  const time = page.getByRole('dialog', { name: 'Departure time' });
+  await time.getByLabel('Departure time', { exact: true }).last().fill(parts.time);
+  await time.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: parts.text })).toBeVisible();
+  return parts.text;
+}

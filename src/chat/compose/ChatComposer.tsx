@@ -21,6 +21,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import {
   inAppKeyboardHeight,
   keyboardAutoCapitalizeProvider,
@@ -47,6 +48,7 @@ import { useComposerAppKeyboard, useComposerAppKeyboardField } from './ComposerA
 import { ComposerIcon } from './ComposerIcon';
 import { ComposerPanel } from './ComposerSnapshot';
 import { handedFiles, runAttachEntry, sendFromCamera } from './composerEntryActions';
+import { isMultilineText, suffixReservePx, textWidthIn } from './composerInputBox';
 import { createChatComposerState } from './composerProviders';
 import { composerScreenPorts } from './composerScreenPorts';
 import { EditingBanner } from './EditingBanner';
@@ -124,17 +126,20 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const space = state.keyboard;
   useSyncExternalStore(space.subscribe, space.getVersion, space.getVersion);
   const metrics = useScreenMetrics();
+  const container = useContainer();
   // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the screen's metrics counts
-  useLayoutEffect(() => space.metricsChanged(), [space, metrics]);
+  useLayoutEffect(() => space.metricsChanged(isShareIntakeBusyNow(container)), [space, metrics, container]);
   const layout = useShellLayout();
   const compact = layout !== 'expanded';
   const airplane = useWatch(airplaneModeProvider) === true;
   const cannotSend = useWatch(offlineOrAirplaneProvider);
   const autoCapitalize = useWatch(keyboardAutoCapitalizeProvider);
+  // A keyboard restore that waited for the network runs once it is back.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the network counts
+  useEffect(() => space.networkChanged(), [space, cannotSend]);
   const keysMismatch = useWatch(encryptedSendBlockedProvider(props.conversationId));
   const queued = Math.max(0, useWatch(outboxCountProvider(props.conversationId)));
   const uploads = useWatch(backgroundUploadQueueProvider);
-  const container = useContainer();
   const touch = useMemo(() => container.read(hostProvider).display.hasTouchInput(), [container]);
   const isShareIntakeBusy = useCallback(() => isShareIntakeBusyNow(container), [container]);
   // Leaving and coming back: a keyboard that was up comes back after a real absence.
@@ -226,6 +231,11 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
     const max = Math.ceil(lineHeight * maxLines) + 20;
     el.style.height = `${Math.min(el.scrollHeight, max)}px`;
     el.style.overflowY = el.scrollHeight > max ? 'auto' : 'hidden';
+    // One line sits in the middle of the box; more align to its foot, the text to the top.
+    const box = el.parentElement;
+    const widthOf = box && textWidthIn(getComputedStyle(el).font);
+    if (box && widthOf)
+      box.dataset.multiline = String(isMultilineText(snap.text, widthOf, box.clientWidth, suffixReservePx));
   }, [snap.text, lineHeight]);
 
   const hasText = snap.text.trim() !== '';
@@ -235,8 +245,14 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
     ? t({ en: 'Link this device to send', hu: 'Csatold az eszközt a küldéshez' })
     : t(composerHint(airplane, cannotSend));
   const buttonBox = compact ? 44 : 40;
+  // Picking several photos wants the whole screen: no keyboard of either kind stays up.
+  const dismissKeyboards = () => {
+    container.read(inAppKeyboardSlotsProvider).dismissAllKeyboards();
+    container.read(hostProvider).textInput.send('TextInput.hide');
+  };
   const recentPhotos = (
     <ComposerRecentPhotos
+      dismissKeyboards={dismissKeyboards}
       compact={compact}
       hasWallpaper={hasWallpaper}
       isShareIntakeBusy={isShareIntakeBusy}
@@ -532,6 +548,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         {snap.panel === ComposerPanel.recentGallery && !space.area && recentPhotos}
         {snap.panel === ComposerPanel.gallery && (
           <GalleryBrowser
+            dismissKeyboards={dismissKeyboards}
             fullPage={false}
             confirmLabel={t({ en: 'Send', hu: 'Küldés' })}
             isShareIntakeBusy={isShareIntakeBusy}

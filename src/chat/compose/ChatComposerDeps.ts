@@ -140,7 +140,15 @@ export type ChatComposerDeps = Readonly<{
 /** What the keyboard space under the input row reads of the screen. */
 export type ComposerKeyboardFacts = Pick<
   ComposerKeyboardSpaceDeps,
-  'inset' | 'screenHeight' | 'storedHeight' | 'saveHeight' | 'isCurrentScreen'
+  | 'inset'
+  | 'screenHeight'
+  | 'storedHeight'
+  | 'saveHeight'
+  | 'freeHeight'
+  | 'isCurrentScreen'
+  | 'ensureOnline'
+  | 'showSystemKeyboard'
+  | 'refreshInAppKeyboard'
 >;
 
 /** What the conversation screen hands the composer on every render. */

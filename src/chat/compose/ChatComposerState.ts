@@ -68,6 +68,7 @@ export class ChatComposerState {
       isExpanded: () => deps.isExpanded(),
       setPanelOpen: (open) => deps.setPanelOpen(open),
       hideInAppKeyboard: () => deps.hideInAppKeyboard(),
+      networkPaused: () => deps.cannotSend(),
       composer: {
         panel: () => this.s.panel,
         setPanel: (panel) => {

@@ -12,16 +12,27 @@ import { type ComposerFixtureOptions, composerFixture } from './composerFixtures
  * the focus, as a phone's does; the field follows the composer's focus and blur requests.
  */
 async function aPhoneComposer(opts: ComposerFixtureOptions & { keyboardPx?: number; stored?: number } = {}) {
-  const world = { inset: 0, focused: false };
+  const world = { inset: 0, focused: false, paused: false, shows: 0, onlineAsks: 0, refreshes: 0 };
   const keyboardPx = opts.keyboardPx ?? 310;
   const f = composerFixture({
     ...opts,
+    networkPaused: () => world.paused,
     keyboard: {
       inset: () => world.inset,
       screenHeight: () => 915,
       storedHeight: () => opts.stored,
       saveHeight: () => {},
+      freeHeight: { value: undefined },
       isCurrentScreen: () => true,
+      ensureOnline: () => {
+        world.onlineAsks += 1;
+      },
+      showSystemKeyboard: () => {
+        world.shows += 1;
+      },
+      refreshInAppKeyboard: () => {
+        world.refreshes += 1;
+      },
     },
   });
   const { composer } = f;
@@ -118,7 +129,10 @@ describe('ComposerKeyboardSpace', () => {
     await frame();
     expect(world.focused).toBe(true);
     expect(space.reservedBottomSpace).toBe(310);
-    expect(space.tracker.pending).toBe(false);
+    // The probe ends once the risen keyboard held still for two frames.
+    for (let i = 0; i < 3; i++) await frame();
+    expect(space.tracker.probing).toBe(false);
+    expect(space.reservedBottomSpace).toBe(310);
   });
 
   test('with the keyboard down the panel is as high as the estimate', async () => {
@@ -185,6 +199,83 @@ describe('ComposerKeyboardSpace', () => {
     expect(world.focused).toBe(refocused);
   });
 
+  test.each([
+    // Away for a moment: the keyboard is simply still there.
+    { name: '0.5 s away', awayMs: 500, paused: false, focused: false, shows: 0, online: 0, pending: false },
+    // A real absence: the field lets go and takes the focus again, and the keyboard is asked up.
+    { name: '2 s away', awayMs: 2_000, paused: false, focused: true, shows: 1, online: 1, pending: false },
+    // Airplane mode: no keyboard forced up over an offline composer; the restore waits.
+    {
+      name: '2 s away in airplane mode',
+      awayMs: 2_000,
+      paused: true,
+      focused: false,
+      shows: 0,
+      online: 1,
+      pending: true,
+    },
+  ])('coming back $name', async (c) => {
+    // A keyboard the browser does not report: "TextInput.show" is what brings it up.
+    const { composer, space, setField, frame, clock, world } = await aPhoneComposer({ keyboardPx: 0 });
+    setField(true);
+    space.appLeft(false);
+    setField(false);
+    world.paused = c.paused;
+    await clock.advance(c.awayMs);
+    space.appResumed(false);
+    for (let i = 0; i < 3; i++) await frame();
+    expect(composer.snapshot.panel).toBe('none');
+    expect({
+      focused: world.focused,
+      shows: world.shows,
+      online: world.onlineAsks,
+      pending: space.restorePending,
+    }).toEqual({ focused: c.focused, shows: c.shows, online: c.online, pending: c.pending });
+  });
+
+  test('a restore that waited for airplane mode runs a frame after it is off', async () => {
+    const { space, setField, frame, clock, world } = await aPhoneComposer({ keyboardPx: 0 });
+    setField(true);
+    space.appLeft(false);
+    setField(false);
+    world.paused = true;
+    await clock.advance(2_000);
+    space.appResumed(false);
+    await frame();
+    // Another look while still paused changes nothing.
+    space.networkChanged();
+    for (let i = 0; i < 3; i++) await frame();
+    expect(world.focused).toBe(false);
+    world.paused = false;
+    space.networkChanged();
+    for (let i = 0; i < 3; i++) await frame();
+    expect({ focused: world.focused, shows: world.shows, pending: space.restorePending }).toEqual({
+      focused: true,
+      shows: 1,
+      pending: false,
+    });
+  });
+
+  test.each([
+    // The full gallery covers the keyboard's space itself: nothing changes.
+    { panel: 'gallery', focused: false, after: 'gallery', refreshes: 0, focusedAfter: false },
+    // Stickers, emoji and the recent gallery close and the field takes the focus.
+    { panel: 'stickers', focused: false, after: 'none', refreshes: 0, focusedAfter: true },
+    // The field kept the focus: the host attaches the app's keyboard again, without a focus change.
+    { panel: 'none', focused: true, after: 'none', refreshes: 1, focusedAfter: true },
+  ] as const)('with the app’s own keyboard, closing or refocusing with $panel open', async (c) => {
+    const { composer, space, setField, world } = await aPhoneComposer({ appKeyboard: true });
+    if (c.panel === 'gallery') space.openGalleryPanel();
+    else if (c.panel !== 'none') composer.openPanel(c.panel);
+    setField(c.focused);
+    space.closePanelOrRefocus();
+    expect({ panel: composer.snapshot.panel, refreshes: world.refreshes, focused: world.focused }).toEqual({
+      panel: c.after,
+      refreshes: c.refreshes,
+      focused: c.focusedAfter,
+    });
+  });
+
   test('with the app’s own keyboard nothing is reserved and the sticker toggle opens and closes', async () => {
     const { composer, space, setField } = await aPhoneComposer({ appKeyboard: true });
     setField(true);
@@ -217,9 +308,9 @@ describe('ComposerKeyboardSpace', () => {
     expect(world.focused).toBe(true);
     expect(space.reservedBottomSpace).toBeGreaterThan(0);
     await clock.advance(999);
-    expect(space.tracker.pending).toBe(true);
+    expect(space.tracker.probing).toBe(true);
     await clock.advance(1);
-    expect(space.tracker.pending).toBe(false);
+    expect(space.tracker.probing).toBe(false);
     expect(space.reservedBottomSpace).toBe(0);
   });
 
@@ -228,7 +319,7 @@ describe('ComposerKeyboardSpace', () => {
     space.run('sticker');
     setField(true);
     expect(composer.snapshot.panel).toBe('none');
-    expect(space.tracker.pending).toBe(true);
+    expect(space.tracker.probing).toBe(true);
     await frame();
     expect(world.focused).toBe(true);
   });

@@ -1,5 +1,5 @@
 import type { Cancel, Clock } from '@/host/clock';
-import { KeyboardHeightTracker } from '@/keyboard/keyboardPorts';
+import { type KeyboardFreeHeight, KeyboardHeightTracker } from '@/keyboard/keyboardPorts';
 import type { ComposerPanel } from './ComposerSnapshot';
 import {
   type ComposerControl,
@@ -36,9 +36,20 @@ export type ComposerKeyboardSpaceDeps = Readonly<{
   hideInAppKeyboard(): void;
   inset(): number;
   screenHeight(): number;
-  storedHeight(): number | undefined;
-  saveHeight(px: number): void;
+  /** The remembered keyboard height, unchecked (it comes from storage). */
+  storedHeight(): unknown;
+  saveHeight(px: number, force: boolean): void;
+  /** The keyboard-free screen height every composer of the run shares. */
+  freeHeight: KeyboardFreeHeight;
   isCurrentScreen(): boolean;
+  /** Airplane mode or an offline session: the keyboard is not forced up over an offline composer. */
+  networkPaused(): boolean;
+  /** Asks the server connection back after the app returned. */
+  ensureOnline(): void;
+  /** "TextInput.show": the system keyboard on the focused field. */
+  showSystemKeyboard(): void;
+  /** The keyboard host looks at the focused field again (the app's own keyboard re-attaches). */
+  refreshInAppKeyboard(): void;
 }>;
 
 /** The panel area under the input row: a panel, or an empty box that keeps the keyboard's space. */
@@ -57,19 +68,21 @@ export class ComposerKeyboardSpace {
   private version = 0;
   private leftAt: number | undefined;
   private keyboardWasUp = false;
+  /** A keyboard restore waits for the network. */
+  restorePending = false;
   private frames = new Set<Cancel>();
 
   constructor(deps: ComposerKeyboardSpaceDeps) {
     this.deps = deps;
     const c = deps.composer;
     this.tracker = new KeyboardHeightTracker({
-      inset: deps.inset,
-      screenHeight: deps.screenHeight,
+      view: () => ({ inset: deps.inset(), screenHeight: deps.screenHeight() }),
+      freeHeight: deps.freeHeight,
       storedHeight: deps.storedHeight,
       saveHeight: deps.saveHeight,
       field: { focus: () => c.focus(), blur: () => c.blur(), hasFocus: () => c.hasFocus() },
-      refocus: () => this.changed(),
-      guard: () => c.isShown(),
+      changed: () => this.changed(),
+      isActive: () => c.isShown(),
       isCurrentScreen: deps.isCurrentScreen,
       afterFrame: (fn) => this.afterFrame(fn),
     });
@@ -184,7 +197,7 @@ export class ComposerKeyboardSpace {
       this.changed();
       return;
     }
-    this.tracker.preparePanelHeight();
+    this.tracker.holdForPanel();
     if (panel === 'recentGallery') {
       c.blur();
       this.deps.hideInAppKeyboard();
@@ -197,7 +210,7 @@ export class ComposerKeyboardSpace {
 
   /** The keyboard comes back into the space the panel kept. */
   switchPanelToKeyboard(): void {
-    if (this.tracker.pending) {
+    if (this.tracker.probing) {
       this.showKeyboard();
       return;
     }
@@ -207,7 +220,7 @@ export class ComposerKeyboardSpace {
 
   private requestKeyboard(): void {
     const c = this.deps.composer;
-    this.tracker.requestKeyboard(() => {
+    this.tracker.startProbe(() => {
       this.deps.setPanelOpen(false);
       c.setPanel('none');
     });
@@ -220,16 +233,11 @@ export class ComposerKeyboardSpace {
    */
   showKeyboard(): void {
     const c = this.deps.composer;
-    const panel = c.panel();
     if (!this.system) {
-      if (panel === 'stickers' || panel === 'emoji' || panel === 'recentGallery') this.closeAndFocusText();
-      else if (panel !== 'gallery') {
-        this.deps.setPanelOpen(false);
-        c.focus();
-      }
+      this.closePanelOrRefocus();
       return;
     }
-    if (this.tracker.pending) {
+    if (this.tracker.probing) {
       this.tracker.flushIncludingDeferred();
       c.setPanel('none');
     }
@@ -238,20 +246,71 @@ export class ComposerKeyboardSpace {
     this.changed();
   }
 
-  /** The field lets go and takes the focus again a frame later, which raises the keyboard. */
+  /**
+   * With the app's own keyboard: a panel in the keyboard's place closes and the field takes the
+   * focus; the full gallery stays; otherwise the host attaches its keyboard to the field again.
+   */
+  closePanelOrRefocus(): void {
+    const c = this.deps.composer;
+    const panel = c.panel();
+    if (panel === 'stickers' || panel === 'emoji' || panel === 'recentGallery') {
+      this.closeAndFocusText();
+      return;
+    }
+    if (panel === 'gallery') return;
+    this.deps.setPanelOpen(false);
+    if (c.hasFocus()) this.deps.refreshInAppKeyboard();
+    else c.focus();
+  }
+
+  /**
+   * The keyboard comes back: the app's own re-attaches; the system keyboard by the field letting
+   * go and taking the focus again a frame later, unless the network is paused (the restore then
+   * waits for it).
+   */
   restoreKeyboard(): void {
     const c = this.deps.composer;
     if (!this.system) {
-      this.showKeyboard();
+      this.restorePending = false;
+      this.closePanelOrRefocus();
       return;
     }
+    if (this.deps.networkPaused()) {
+      this.restorePending = true;
+      return;
+    }
+    this.restorePending = false;
     this.tracker.flushIncludingDeferred();
     c.blur();
+    this.afterFrame(() => this.refocusAfterFrame());
+  }
+
+  private refocusAfterFrame(): void {
+    const c = this.deps.composer;
+    if (!c.isShown() || this.deps.networkPaused()) return;
+    c.focus();
+    this.tracker.scheduleMeasure();
+    this.showSystemKeyboardIfHidden();
+  }
+
+  private showSystemKeyboardIfHidden(): void {
+    const c = this.deps.composer;
+    if (!c.isShown() || !c.hasFocus() || c.panel() !== 'none' || this.deps.networkPaused()) return;
+    if (this.deps.inset() <= 0) this.deps.showSystemKeyboard();
+  }
+
+  /** A restore waits for a frame; it runs then only when still wanted and the network is back. */
+  scheduleRestoreKeyboard(): void {
+    this.restorePending = true;
     this.afterFrame(() => {
-      if (!c.isShown()) return;
-      c.focus();
-      this.tracker.noteMetrics();
+      if (this.deps.composer.isShown() && this.restorePending && !this.deps.networkPaused())
+        this.restoreKeyboard();
     });
+  }
+
+  /** Airplane mode or the session changed: a restore that waited for the network runs now. */
+  networkChanged(): void {
+    if (this.restorePending && !this.deps.networkPaused()) this.scheduleRestoreKeyboard();
   }
 
   /** The full gallery: it covers the keyboard's space itself. */
@@ -269,7 +328,10 @@ export class ComposerKeyboardSpace {
   get reservedBottomSpace(): number {
     if (!this.system) return 0;
     this.syncDeferral();
-    return Math.max(0, Math.round(this.tracker.reservedSpace(this.standsIn(this.deps.composer.panel()))));
+    const inset = this.tracker.effectiveInset;
+    const held = this.standsIn(this.deps.composer.panel()) || this.tracker.probing;
+    if (!held && inset < 80) return 0;
+    return Math.max(0, Math.round(this.tracker.reservedHeight(inset)));
   }
 
   /** What the box under the input row holds with the system keyboard; undefined when there is none. */
@@ -277,14 +339,14 @@ export class ComposerKeyboardSpace {
     const height = this.reservedBottomSpace;
     if (height <= 0) return undefined;
     const panel = this.deps.composer.panel();
-    const showsPanel = this.tracker.deferred && !this.tracker.pending && this.standsIn(panel);
+    const showsPanel = this.tracker.deferred && !this.tracker.probing && this.standsIn(panel);
     return { height, content: showsPanel ? (panel as 'stickers' | 'recentGallery') : 'empty' };
   }
 
   get hasOpenPanel(): boolean {
     if (this.deps.composer.panel() !== 'none') return true;
     if (!this.system) return false;
-    return this.tracker.deferred && !this.tracker.pending;
+    return this.tracker.deferred && !this.tracker.probing;
   }
 
   /** Back with no panel open and the app's own keyboard up: the keyboard goes; true when it did. */
@@ -303,7 +365,7 @@ export class ComposerKeyboardSpace {
       this.changed();
       return true;
     }
-    if (!this.system || !this.tracker.deferred || this.tracker.pending) return false;
+    if (!this.system || !this.tracker.deferred || this.tracker.probing) return false;
     this.syncDeferral();
     this.tracker.flushIncludingDeferred();
     if (c.isShown()) c.setPanel('none');
@@ -351,29 +413,30 @@ export class ComposerKeyboardSpace {
   focusChanged(focused: boolean): void {
     if (!this.system) return;
     this.syncDeferral();
-    if (!focused) this.tracker.noteMetrics();
-    else if (this.tracker.deferred && !this.tracker.pending) this.requestKeyboard();
-    else if (this.tracker.pending) this.awaitKeyboard();
+    // A tap into the field while a panel holds the space asks the keyboard back (the panel goes).
+    if (focused && this.tracker.deferred && !this.tracker.probing) this.requestKeyboard();
+    else this.tracker.onFocusChange(focused);
+    if (focused && this.tracker.probing) this.awaitKeyboard();
   }
 
-  /** The space kept for a keyboard that never rises is given back. */
+  /** A keyboard asked back that has not settled by then is not coming: its space is given back. */
   private awaitKeyboard(): void {
     const generation = this.tracker.generation;
     const cancel = this.deps.clock.setTimeout(() => {
       this.frames.delete(cancel);
-      if (!this.tracker.pending || generation !== this.tracker.generation) return;
-      if (this.tracker.effectiveInset > 0) this.tracker.keyboardArrived();
-      else this.tracker.flush();
-      this.changed();
+      if (this.tracker.probing && generation === this.tracker.generation) this.tracker.flush();
     }, keyboardArrivalMs);
     this.frames.add(cancel);
   }
 
-  /** The screen's metrics changed: a keyboard that rose into the kept space ends the request. */
-  metricsChanged(): void {
-    this.tracker.noteMetrics();
-    this.tracker.keyboardArrived();
-    this.changed();
+  /**
+   * The screen's metrics changed: the keyboard is measured a frame later. The composer draws
+   * itself for the new metrics already; only the measure's outcome asks for another drawing.
+   */
+  metricsChanged(shareBusy = false): void {
+    if (!this.system || shareBusy) return;
+    this.syncDeferral();
+    this.tracker.scheduleMeasure();
   }
 
   /** The app left the foreground. */
@@ -382,11 +445,11 @@ export class ComposerKeyboardSpace {
     this.leftAt ??= this.deps.clock.now();
     const c = this.deps.composer;
     if (c.hasFocus() || this.tracker.effectiveInset > 0) this.keyboardWasUp = true;
-    if (this.tracker.pending) {
+    if (this.tracker.probing) {
       this.tracker.flushIncludingDeferred();
       c.setPanel('none');
     }
-    if (!shareBusy) this.tracker.noteMetrics();
+    if (!shareBusy) this.tracker.scheduleMeasure();
   }
 
   /** The app is back: after a real absence the keyboard that was up comes back. */
@@ -396,19 +459,23 @@ export class ComposerKeyboardSpace {
     const leftAt = this.leftAt;
     this.leftAt = undefined;
     if (shareBusy) {
-      this.keyboardWasUp = false;
       c.setPanel('none');
+      this.keyboardWasUp = false;
+      this.restorePending = false;
       this.tracker.flushIncludingDeferred();
       return;
     }
+    const away = leftAt === undefined ? 0 : this.deps.clock.now() - leftAt;
     if (!this.keyboardWasUp) return;
     this.keyboardWasUp = false;
-    if (leftAt !== undefined && this.deps.clock.now() - leftAt < quickReturnMs) {
-      this.tracker.noteMetrics();
+    if (away < quickReturnMs) {
+      this.tracker.scheduleMeasure();
       return;
     }
     c.setPanel('none');
-    this.restoreKeyboard();
+    this.deps.ensureOnline();
+    if (this.deps.networkPaused()) this.scheduleRestoreKeyboard();
+    else this.restoreKeyboard();
   }
 
   dispose(): void {

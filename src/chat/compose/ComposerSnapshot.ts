@@ -55,5 +55,9 @@ export const noKeyboard: ComposerKeyboardFacts = {
   screenHeight: () => 800,
   storedHeight: () => undefined,
   saveHeight: () => {},
+  freeHeight: { value: undefined },
   isCurrentScreen: () => true,
+  ensureOnline: () => {},
+  showSystemKeyboard: () => {},
+  refreshInAppKeyboard: () => {},
 };

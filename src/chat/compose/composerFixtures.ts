@@ -16,6 +16,8 @@ export type ComposerFixtureOptions = Partial<{
   group: boolean;
   expanded: boolean;
   cannotSend: boolean;
+  /** Asked anew on every read, for tests that turn airplane mode on and off. */
+  networkPaused: () => boolean;
   keysMismatch: boolean;
   users: readonly MentionableUser[];
   draft: StoredDraft;
@@ -95,7 +97,7 @@ export function composerFixture(opts: ComposerFixtureOptions = {}) {
         { id: 'u1', displayName: 'Bob Builder', isBot: false },
         { id: 'u2', displayName: 'Ann', isBot: false },
       ],
-    cannotSend: () => opts.cannotSend ?? false,
+    cannotSend: () => opts.networkPaused?.() ?? opts.cannotSend ?? false,
     keysMismatch: () => opts.keysMismatch ?? false,
     isExpanded: () => opts.expanded ?? false,
     usesAppKeyboard: () => opts.appKeyboard ?? false,

@@ -15,6 +15,7 @@ import { composerImeHeight, saveComposerImeHeight } from '@/core/settings/compos
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { AsyncValue, type ProviderContainer, provider } from '@/core/state/container';
 import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
+import { keyboardFreeHeightProvider } from '@/keyboard/keyboardPorts';
 import { uploadVideoQualityProvider } from '@/media/mediaPorts';
 import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
 import {
@@ -213,9 +214,14 @@ function composerKeyboardFacts(container: ProviderContainer): ComposerKeyboardFa
     inset: () => viewport().metrics().viewInsetBottom,
     screenHeight: () => viewport().metrics().height,
     storedHeight: () => values().get(composerImeHeight),
-    saveHeight: (px) =>
-      runDetached(saveComposerImeHeight(values(), px, { force: true }), log, 'save ime height'),
+    saveHeight: (px, force) =>
+      runDetached(saveComposerImeHeight(values(), px, { force }), log, 'save ime height'),
+    freeHeight: container.read(keyboardFreeHeightProvider),
     isCurrentScreen: () => true,
+    ensureOnline: () =>
+      runDetached(container.read(sessionProvider.notifier).ensureOnline(), log, 'ensureOnline'),
+    showSystemKeyboard: () => container.read(hostProvider).textInput.send('TextInput.show'),
+    refreshInAppKeyboard: () => container.read(inAppKeyboardSlotsProvider).refresh(),
   };
 }
 

@@ -153,6 +153,7 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
       className={`${styles.row} ${props.isOwn ? styles.mine : styles.others}`}
       data-testid="message-bubble"
       data-own={props.isOwn}
+      data-speaking={props.isSpeaking === true ? true : undefined}
       data-run={props.runPosition}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the long press is the pointer's way to the message actions */}
@@ -219,6 +220,7 @@ function StickerReplyLayout(props: MessageBubbleProps): ReactNode {
       className={`${styles.row} ${props.isOwn ? styles.mine : styles.others}`}
       data-testid="message-bubble"
       data-own={props.isOwn}
+      data-speaking={props.isSpeaking === true ? true : undefined}
       data-run={props.runPosition}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the long press is the pointer's way to the message actions */}
@@ -264,6 +266,7 @@ function AlbumLayout(props: MessageBubbleProps): ReactNode {
       className={`${styles.row} ${props.isOwn ? styles.mine : styles.others}`}
       data-testid="message-bubble"
       data-own={props.isOwn}
+      data-speaking={props.isSpeaking === true ? true : undefined}
       data-run={props.runPosition}
     >
       <div style={{ margin: marginCss(margins), flex: 1, minWidth: 0 }}>
@@ -401,6 +404,7 @@ function OrdinaryBubble(
       className={`${styles.row} ${centred ? styles.centred : props.isOwn ? styles.mine : styles.others}`}
       data-testid="message-bubble"
       data-own={props.isOwn}
+      data-speaking={props.isSpeaking === true ? true : undefined}
       data-run={props.runPosition}
     >
       {frame}

@@ -67,6 +67,7 @@ import { chatDrawsAlike } from './list/drawnAlike';
 import { useMessageJump } from './list/useMessageJump';
 import { openSharedMedia } from './media/openSharedMedia';
 import { PinnedMessageBar } from './pinned/PinnedMessageBar';
+import { ChatScreenReadAloud } from './readAloud/ChatScreenReadAloud';
 import { sameScreenConversation } from './screenConversation';
 import { openChatSearch } from './search/openChatSearch';
 import {
@@ -152,6 +153,17 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       }),
     [],
   );
+  // Reading aloud follows the screen: it starts with its list and stops when the screen goes.
+  const [readAloud] = useState(
+    () =>
+      new ChatScreenReadAloud({
+        container,
+        isMounted: () => latest.current.ctx.isMounted(),
+        meId: () => container.read(sessionProvider).user?.id,
+        messages: loadedMessages,
+        closeComposerPanel: () => composerRef.current?.closePanel(),
+      }),
+  );
   const screenActions = useMemo<ChatScreenActions>(
     () => ({
       conversationId,
@@ -160,12 +172,19 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       setEditing,
       loadedMessages,
       select: (id) => setSelection((s) => (s.has(id) ? s : new Set([...s, id]))),
+      readAloudFrom: (message) =>
+        runDetached(
+          readAloud.readAloudFromMessage(message, latest.current.isGroup),
+          log,
+          'read aloud from message',
+        ),
     }),
-    [conversationId, jump.jumper, loadedMessages],
+    [conversationId, jump.jumper, loadedMessages, readAloud],
   );
   const composerRef = useRef<ChatComposerState | undefined>(undefined);
-  const latest = useRef({ ctx, selection, onClose: props.onClose, replyTo });
-  latest.current = { ctx, selection, onClose: props.onClose, replyTo };
+  const isGroup = conversation?.type === 'group';
+  const latest = useRef({ ctx, selection, onClose: props.onClose, replyTo, isGroup });
+  latest.current = { ctx, selection, onClose: props.onClose, replyTo, isGroup };
   const selectionScreen = useMemo<SelectionScreen>(
     () => ({
       conversationId,
@@ -225,6 +244,18 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       session.dispose();
     };
   }, [container, conversationId]);
+
+  useEffect(() => {
+    const off = container.listen(
+      chatControllerProvider(conversationId),
+      (_prev, chat) => readAloud.onMessagesChanged(chat.messages, chat.isLoading, latest.current.isGroup),
+      { fireImmediately: true },
+    );
+    return () => {
+      off();
+      readAloud.dispose();
+    };
+  }, [container, conversationId, readAloud]);
 
   useEffect(() => {
     const slot = container.read(chatScreenHandleProvider);
@@ -369,6 +400,8 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
               'car mode',
             )
           }
+          onToggleAutoReadAloud={() => readAloud.toggleAutoReadAloud()}
+          onStopReadAloud={() => readAloud.stopReadAloud()}
           onReplyRequest={(reply) =>
             runDetached(jump.jumper.openRepliedMessage(reply), log, 'reply from media')
           }

@@ -17,6 +17,8 @@ export type ChatScreenActions = Readonly<{
   loadedMessages?: () => readonly ChatMessage[];
   /** Adds a message to the selection, which starts selecting. */
   select?: (messageId: string) => void;
+  /** Reads this message and every newer one aloud (a double tap while automatic reading is on). */
+  readAloudFrom?: (message: ChatMessage) => void;
 }>;
 
 export const ChatScreenActionsContext = createContext<ChatScreenActions | undefined>(undefined);

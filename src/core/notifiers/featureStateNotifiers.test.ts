@@ -10,7 +10,6 @@ import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
 import { quickMediaOfferProvider } from '@/media/transfer/QuickMediaOfferNotifier';
 import { inlineVideoProvider } from '@/media/view/InlineVideoNotifier';
 import type { VideoSurface } from '@/media/view/videoSurface';
-import { readAloudProvider } from '@/readaloud/ReadAloudNotifier';
 import { screenshotWindowTickProvider } from '@/settings/ScreenshotWindowTickNotifier';
 import { screenshotWindowProvider } from '@/storage/screenSecurity/screenshotWindow';
 import { seasonalPreviewMs, seasonalPreviewProvider } from '@/ui/seasonal/SeasonalPreviewNotifier';
@@ -117,28 +116,6 @@ describe('disposal of feature-state notifiers', () => {
         height: 1,
       });
     expect(released).toEqual(['player', 'file']);
-  });
-
-  test('read-aloud stops speaking, then releases both engines, logging a failed neural stop', async () => {
-    const calls: string[] = [];
-    const h = notifierHarness({
-      readAloudEngines: {
-        stopQueue: () => calls.push('queue'),
-        systemEngine: { stop: () => calls.push('system stop'), dispose: () => calls.push('system dispose') },
-        neuralEngine: {
-          stop: async () => Promise.reject(new Error('piper busy')),
-          dispose: () => calls.push('neural dispose'),
-        },
-        forgetEngines: () => calls.push('forget'),
-      },
-    });
-    h.container.read(readAloudProvider);
-    h.container.dispose();
-    await flushMicrotasks();
-    expect(calls).toEqual(['queue', 'system stop', 'system dispose', 'forget', 'neural dispose']);
-    expect(loggedLines().some((l) => l.startsWith('ParleyvoxReadAloudPiper stop failed: piper busy\n'))).toBe(
-      true,
-    );
   });
 
   test('browser downloads still running are cancelled', () => {

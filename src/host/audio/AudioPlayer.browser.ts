@@ -9,6 +9,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private element: HTMLAudioElement | undefined;
   private source: AudioSource | undefined;
   private url: string | undefined;
+  private rate = 1;
   private readonly stateListeners = new Set<(s: AudioPlayerState) => void>();
   private readonly positionListeners = new Set<(ms: number) => void>();
   private readonly durationListeners = new Set<(ms: number) => void>();
@@ -50,6 +51,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const url = typeof source === 'string' ? undefined : URL.createObjectURL(source);
     const element = new Audio(url ?? (source as string));
     element.preload = 'auto';
+    element.playbackRate = this.rate;
     element.ontimeupdate = () => {
       for (const l of [...this.positionListeners]) l(Math.round(element.currentTime * 1000));
     };
@@ -88,6 +90,11 @@ export class BrowserAudioPlayer implements AudioPlayer {
     // The pause event comes later and finds the player stopped already.
     this.set('stopped');
     this.element?.pause();
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.rate = rate;
+    if (this.element) this.element.playbackRate = rate;
   }
 
   onState(listener: (state: AudioPlayerState) => void): () => void {

@@ -16,6 +16,8 @@ export interface AudioPlayer {
   resume(): Promise<void>;
   seek(ms: number): Promise<void>;
   stop(): Promise<void>;
+  /** The speed of this and later sources (1 is normal). */
+  setPlaybackRate(rate: number): void;
   /** State changes and position updates; each returns the removal. */
   onState(listener: (state: AudioPlayerState) => void): () => void;
   onPosition(listener: (ms: number) => void): () => void;
@@ -80,6 +82,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     this.calls.push('stop');
     this.set('stopped');
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.calls.push(`rate ${rate}`);
   }
 
   /** The take plays on to `ms`. */

@@ -5,9 +5,18 @@ const tabUrlLifeMs = 60_000;
 
 /** The Web Share API where the browser offers files to share, and blob tabs typed by the caller. */
 export class BrowserFileHandOff implements FileHandOff {
-  async share(file: Blob, name: string, text: string): Promise<FileShareAnswer> {
+  share(file: Blob, name: string, text: string): Promise<FileShareAnswer> {
+    return this.shareFiles([{ file, name }], text);
+  }
+
+  async shareFiles(
+    files: readonly Readonly<{ file: Blob; name: string }>[],
+    text: string,
+  ): Promise<FileShareAnswer> {
     const data: ShareData = {
-      files: [new File([file], name, { type: file.type || 'application/octet-stream' })],
+      files: files.map(
+        (f) => new File([f.file], f.name, { type: f.file.type || 'application/octet-stream' }),
+      ),
       text,
     };
     if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function')

@@ -24,6 +24,11 @@ export type FileShareAnswer = 'shared' | 'dismissed' | 'unavailable';
 export interface FileHandOff {
   /** The system share sheet with the file and an accompanying text. */
   share(file: Blob, name: string, text: string): Promise<FileShareAnswer>;
+  /** The system share sheet with several files, each under its name and type, and a text. */
+  shareFiles(
+    files: readonly Readonly<{ file: Blob; name: string }>[],
+    text: string,
+  ): Promise<FileShareAnswer>;
   /** The system share sheet with a text alone, no subject. */
   shareText(text: string): Promise<FileShareAnswer>;
   /** Opens the bytes, typed as `type` whatever they claim, in a new tab; false when none opened. */
@@ -35,11 +40,17 @@ export class FakeFileHandOff implements FileHandOff {
   readonly shared: { file: Blob; name: string; text: string }[] = [];
   readonly viewed: { file: Blob; type: ViewableType }[] = [];
   readonly sharedTexts: string[] = [];
+  readonly sharedFileLists: { files: readonly { file: Blob; name: string }[]; text: string }[] = [];
   shareAnswer: FileShareAnswer = 'unavailable';
   tabs = true;
 
   async share(file: Blob, name: string, text: string): Promise<FileShareAnswer> {
     if (this.shareAnswer !== 'unavailable') this.shared.push({ file, name, text });
+    return this.shareAnswer;
+  }
+
+  async shareFiles(files: readonly { file: Blob; name: string }[], text: string): Promise<FileShareAnswer> {
+    if (this.shareAnswer !== 'unavailable') this.sharedFileLists.push({ files, text });
     return this.shareAnswer;
   }
 

@@ -43,6 +43,8 @@ export function lateNotificationHost(
     channels: { before: () => [] },
     show: 'call',
     cancel: 'call',
+    schedule: 'call',
+    scheduled: 'call',
     active: 'call',
     playSound: 'call',
     markProgrammaticDismiss: 'call',

@@ -46,6 +46,7 @@ export function lateBrowserPlayer(
     resume: 'call',
     seek: 'call',
     stop: 'call',
+    setPlaybackRate: 'send',
     onState: 'listen',
     onPosition: 'listen',
     onDuration: 'listen',

@@ -1,3 +1,4 @@
+import { systemClock } from '../clock';
 import {
   type ActiveNotification,
   type NotificationChannel,
@@ -5,7 +6,9 @@ import {
   type NotificationPermissionState,
   type NotificationPost,
   notificationBodyText,
+  type ScheduledNotification,
 } from './NotificationHost';
+import { NotificationSchedule, type ScheduleStore } from './NotificationSchedule';
 import { pageNotificationsAvailable, takeLaunchPayload } from './notificationLaunch.browser';
 import { scheduleTone, toneFor } from './notificationTones';
 import {
@@ -16,6 +19,7 @@ import {
   readNotificationData,
   readWorkerMessage,
 } from './notificationWorkerProtocol';
+import { IndexedDbScheduleStore } from './ScheduleStore.browser';
 
 /** How long an operation waits for the service worker before it does without. */
 const workerWaitMs = 10_000;
@@ -41,15 +45,31 @@ export class BrowserNotificationHost implements NotificationHost {
   private readonly pageShown = new Map<string, Notification>();
   /** Commands of journeys, given by the test controls. */
   readonly testWorker = (message: PageToWorkerMessage): Promise<void> => this.tell(message);
+  /** Later notifications, shown by the page while it is open (a worker has no timers to keep). */
+  private readonly later: NotificationSchedule | undefined;
+  /** Journeys' clock of the schedule: shows what is due at `now`. */
+  readonly testFireScheduled = async (now: number): Promise<void> => this.later?.fireDue(now);
 
   /**
    * `launchPayload` is the payload already taken out of the page address (a page whose host
    * was made before this code loaded); without it the address is read here.
    */
   constructor(
-    options: Readonly<{ workerRegistration?: ServiceWorkerRegistration; launchPayload?: string }> = {},
+    options: Readonly<{
+      workerRegistration?: ServiceWorkerRegistration;
+      launchPayload?: string;
+      scheduleStore?: ScheduleStore;
+    }> = {},
   ) {
     this.worker = options.workerRegistration;
+    this.later = this.worker
+      ? undefined
+      : new NotificationSchedule({
+          store: options.scheduleStore ?? new IndexedDbScheduleStore(),
+          clock: systemClock,
+          show: (post) => this.show(post),
+          onError: (error) => console.warn('notification schedule failed:', error),
+        });
     this.launch = this.worker
       ? undefined
       : 'launchPayload' in options
@@ -64,6 +84,7 @@ export class BrowserNotificationHost implements NotificationHost {
   async initialize(onTap: (payload: string) => void): Promise<void> {
     // The worker hands its taps to a window itself (or opens one).
     if (this.worker || !this.available() || this.listening) return;
+    void this.later?.start();
     this.onTap = onTap;
     this.listening = true;
     navigator.serviceWorker.addEventListener('message', (event) => {
@@ -156,7 +177,17 @@ export class BrowserNotificationHost implements NotificationHost {
     return true;
   }
 
+  async schedule(post: NotificationPost, at: number): Promise<void> {
+    if (!this.later) throw new Error('no schedule in the service worker');
+    await this.later.add(post, at);
+  }
+
+  async scheduled(): Promise<readonly ScheduledNotification[]> {
+    return this.later ? this.later.list() : [];
+  }
+
   async cancel(id: number, tag?: string): Promise<void> {
+    await this.later?.cancel(id);
     const browserTag = browserTagOf(id, tag);
     this.pageShown.get(browserTag)?.close();
     this.pageShown.delete(browserTag);

@@ -52,6 +52,9 @@ export type NotificationPost = Readonly<{
   payload: string;
 }>;
 
+/** A notification kept to be shown at a later time (epoch milliseconds). */
+export type ScheduledNotification = Readonly<{ post: NotificationPost; at: number }>;
+
 export type ActiveNotification = Readonly<{
   id: number;
   tag: string | undefined;
@@ -80,8 +83,18 @@ export interface NotificationHost {
   channels(): readonly NotificationChannel[];
   /** Shows a notification; one that is not quiet plays its channel's sound. */
   show(post: NotificationPost): Promise<void>;
-  /** Removes the notification with this id and tag (no tag: the one without a tag). */
+  /**
+   * Removes the notification with this id and tag (no tag: the one without a tag), and the one
+   * scheduled under this id, whatever its tag.
+   */
   cancel(id: number, tag?: string): Promise<void>;
+  /**
+   * Shows `post` at `at`; a later schedule under the same id replaces it. A browser cannot wake
+   * the app for it: one that comes due while the app is closed is dropped at the next start.
+   */
+  schedule(post: NotificationPost, at: number): Promise<void>;
+  /** The notifications scheduled and not yet shown, soonest first. */
+  scheduled(): Promise<readonly ScheduledNotification[]>;
   /** The notifications the app posted that are still shown. */
   active(): Promise<readonly ActiveNotification[]>;
   /** Plays a channel sound by its name; undefined plays the default sound. */

@@ -4,6 +4,7 @@ import type {
   NotificationHost,
   NotificationPermissionState,
   NotificationPost,
+  ScheduledNotification,
 } from './NotificationHost';
 
 type Operation =
@@ -13,6 +14,7 @@ type Operation =
   | 'deleteChannel'
   | 'show'
   | 'cancel'
+  | 'schedule'
   | 'active'
   | 'markProgrammaticDismiss'
   | 'notePosted';
@@ -39,6 +41,7 @@ export class RecordingNotificationHost implements NotificationHost {
   private readonly failing = new Map<Operation, (argument: string) => boolean>();
   private onTap: ((payload: string) => void) | undefined;
   private launch: string | undefined;
+  private readonly later = new Map<number, ScheduledNotification>();
 
   constructor(options: Readonly<{ channels?: readonly NotificationChannel[]; launchPayload?: string }> = {}) {
     for (const c of options.channels ?? []) this.channelMap.set(c.id, c);
@@ -138,6 +141,16 @@ export class RecordingNotificationHost implements NotificationHost {
   async cancel(id: number, tag?: string): Promise<void> {
     this.record('cancel', `${id} ${tag ?? ''}`.trim());
     this.shown.delete(keyOf(id, tag));
+    this.later.delete(id);
+  }
+
+  async schedule(post: NotificationPost, at: number): Promise<void> {
+    this.record('schedule', `${post.id} ${at}`);
+    this.later.set(post.id, { post, at });
+  }
+
+  async scheduled(): Promise<readonly ScheduledNotification[]> {
+    return [...this.later.values()].sort((a, b) => a.at - b.at);
   }
 
   async active(): Promise<readonly ActiveNotification[]> {

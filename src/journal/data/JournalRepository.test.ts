@@ -46,7 +46,8 @@ describe('JournalRepository', () => {
         ...ticket,
         title: 'Oslo',
         ticketDateMs: 1_900_000_000_000,
-        updatedAtMs: t0 + 10,
+        // The second attachment took the stamp of this millisecond; the edit gets the next one.
+        updatedAtMs: t0 + 11,
         attachments: [first, second],
       },
     ]);
@@ -266,6 +267,20 @@ describe('JournalRepository merges and push results', () => {
     await db.saveJournalProfile({ phone: 'local', address: '', updatedAtMs: local, dirty: true });
     await repo.applyRemoteProfile('pulled', 'addr', 100);
     expect(await db.loadJournalProfile()).toMatchObject(expected);
+  });
+
+  test('an edit in the same millisecond as the pushed one stays dirty after the push is marked', async () => {
+    const entry = await repo.createEntry(JournalKind.ticket);
+    await repo.saveEntry({ ...entry, title: 'Night train' });
+    const pushed = (await db.loadJournalItem(entry.localId))?.updatedAtMs ?? 0;
+    // The clock stands still while the push is on its way and the departure is set.
+    await repo.saveEntry({ ...entry, title: 'Night train', ticketDateMs: 1_900_000_000_000 });
+    await repo.markItemSynced(entry.localId, 's1', pushed);
+    expect(await db.loadJournalItem(entry.localId)).toMatchObject({
+      dirty: true,
+      serverId: 's1',
+      ticketDateMs: 1_900_000_000_000,
+    });
   });
 
   test('markItemSynced after an edit during the push keeps the row dirty and stores the server id', async () => {

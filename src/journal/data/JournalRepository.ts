@@ -66,9 +66,20 @@ export class JournalRepository {
    * stored would otherwise write over the edit it read before (and mark the row clean).
    */
   private readonly rows = new SerialLock();
+  private lastStamp = 0;
 
   constructor(deps: JournalRepositoryDeps) {
     this.deps = deps;
+  }
+
+  /**
+   * A change time later than every one this repository gave before: a push is marked clean only
+   * when the row still has the time it was pushed with, so two edits in one millisecond (or a
+   * clock that stands still) must not share one, or the second would be taken as pushed.
+   */
+  private stamp(): number {
+    this.lastStamp = Math.max(this.deps.clock.now(), this.lastStamp + 1);
+    return this.lastStamp;
   }
 
   private newId(): string {
@@ -127,7 +138,7 @@ export class JournalRepository {
       ticketCategory: TicketCategory.other,
       ticketDateMs: null,
       attachments: [],
-      updatedAtMs: this.deps.clock.now(),
+      updatedAtMs: this.stamp(),
       deleted: false,
       dirty: true,
     };
@@ -150,7 +161,7 @@ export class JournalRepository {
       const stored = await this.deps.db.loadJournalItem(entry.localId);
       if (stored?.deleted && !entry.deleted) return;
       await this.deps.db.saveJournalItem(
-        NoteRecord.toRow({ ...entry, updatedAtMs: this.deps.clock.now(), dirty: true }),
+        NoteRecord.toRow({ ...entry, updatedAtMs: this.stamp(), dirty: true }),
       );
     });
   }
@@ -161,7 +172,7 @@ export class JournalRepository {
       const next: NoteRecord = {
         ...entry,
         attachments: entry.attachments.filter((a) => a.localId !== attachment.localId),
-        updatedAtMs: this.deps.clock.now(),
+        updatedAtMs: this.stamp(),
         dirty: true,
       };
       await this.saveLocal(next);
@@ -193,7 +204,7 @@ export class JournalRepository {
       if (!stored) return;
       await this.deps.db.saveJournalItem({
         ...stored,
-        updatedAtMs: this.deps.clock.now(),
+        updatedAtMs: this.stamp(),
         deleted: true,
         dirty: true,
       });
@@ -221,7 +232,7 @@ export class JournalRepository {
       localPath,
       fileName,
       mimeType,
-      updatedAtMs: this.deps.clock.now(),
+      updatedAtMs: this.stamp(),
       dirty: true,
     };
     await this.deps.db.saveJournalAttachment(attachment);

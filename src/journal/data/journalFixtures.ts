@@ -2,6 +2,7 @@ import type { LocalDb } from '@/storage/LocalDb';
 import type { JournalAttachmentRow } from './JournalAttachmentRow';
 import type { JournalItemRow } from './JournalItemRow';
 import { JournalRowRepository } from './JournalRowRepository';
+import type { NoteRecord } from './NoteRecord';
 
 /** The journal's rows in a test database, as the app reaches them: over its one connection. */
 export const journalRowsOf = (db: LocalDb): JournalRowRepository =>
@@ -34,6 +35,29 @@ export function anAttachment(fields: Partial<JournalAttachmentRow> = {}): Journa
     mimeType: 'image/jpeg',
     updatedAtMs: 1000,
     dirty: true,
+    ...fields,
+  };
+}
+
+/** A travel ticket as the journal state holds it: "Night train", a train, no attachments. */
+export function aTicket(
+  localId: string,
+  ticketDateMs: number | null,
+  fields: Partial<NoteRecord> = {},
+): NoteRecord {
+  return {
+    localId,
+    serverId: null,
+    kind: 'ticket',
+    title: 'Night train',
+    body: '',
+    checklistItems: [],
+    ticketCategory: 'train',
+    ticketDateMs,
+    attachments: [],
+    updatedAtMs: 0,
+    deleted: false,
+    dirty: false,
     ...fields,
   };
 }

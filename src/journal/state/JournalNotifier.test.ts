@@ -196,6 +196,72 @@ describe('JournalNotifier and the server', () => {
     expect(listeners).toEqual([]);
   });
 
+  test('reminders run 350 ms after the load and after a saved edit; a delete cancels its ids', async () => {
+    const runs: string[][] = [];
+    const cancelled: string[] = [];
+    const journal = notifierProvider(
+      () =>
+        new JournalNotifier({
+          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock }),
+          sync: { sync: async () => {} },
+          now: () => clock.now(),
+          setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
+          scheduleReminders: async (entries) => void runs.push(entries.map((e) => e.title)),
+          cancelReminders: async (localId) => void cancelled.push(localId),
+        }),
+    );
+    const container = new ProviderContainer();
+    const notifier = container.read(journal.notifier);
+    await notifier.future;
+    await clock.advance(349);
+    expect(runs).toEqual([]);
+    await clock.advance(1);
+    expect(runs).toEqual([[]]);
+    const ticket = await notifier.createEntry(JournalKind.ticket);
+    await notifier.save({ ...ticket, title: 'Ferry', ticketDateMs: clock.now() + 3_600_000 });
+    await notifier.save({ ...ticket, title: 'Ferry to Split', ticketDateMs: clock.now() + 3_600_000 });
+    await clock.advance(350);
+    expect(runs).toEqual([[], ['Ferry to Split']]);
+    await notifier.deleteEntry(ticket.localId);
+    await flushMicrotasks();
+    expect(cancelled).toEqual([ticket.localId]);
+    container.dispose();
+  });
+
+  test('reminder runs go one after another, each over the entries as they are when it starts', async () => {
+    const steps: string[] = [];
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const journal = notifierProvider(
+      () =>
+        new JournalNotifier({
+          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock }),
+          sync: { sync: async () => {} },
+          now: () => clock.now(),
+          scheduleReminders: async (entries) => {
+            steps.push(`start ${entries.map((e) => e.title).join(',')}`);
+            if (steps.length === 1) await gate;
+            steps.push('end');
+          },
+        }),
+    );
+    const container = new ProviderContainer();
+    const notifier = container.read(journal.notifier);
+    await notifier.future;
+    const first = notifier.rescheduleRemindersNow();
+    const ticket = await notifier.createEntry(JournalKind.ticket);
+    await notifier.save({ ...ticket, title: 'Ferry' });
+    const second = notifier.rescheduleRemindersNow();
+    await flushMicrotasks();
+    expect(steps).toEqual(['start ']);
+    release();
+    await Promise.all([first, second]);
+    expect(steps).toEqual(['start ', 'end', 'start Ferry', 'end']);
+    container.dispose();
+  });
+
   test('a failed write reaches the caller and is not published', async () => {
     const j = await loadedJournal();
     const ticket = await j.notifier.createEntry(JournalKind.ticket);

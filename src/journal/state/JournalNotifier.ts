@@ -39,8 +39,10 @@ type JournalNotifierDeps = Readonly<{
   setTimeout?: (fn: () => void, ms: number) => () => void;
   /** Subscribes to the server's "journal:changed" events; answers the unsubscribe. */
   onRemoteChange?: (listener: () => void) => () => void;
-  /** Schedules the reminders of the journal's tickets (a no-op until reminders are in). */
+  /** Schedules the reminders of the journal's tickets afresh (a full run). */
   scheduleReminders?: (entries: readonly NoteRecord[]) => Promise<void>;
+  /** Cancels the reminders of one entry, whether or not reminders are on. */
+  cancelReminders?: (localId: string) => Promise<void>;
 }>;
 
 /**
@@ -130,14 +132,27 @@ export class JournalNotifier extends AsyncNotifier<JournalState> {
     this.cancelReminderTimer?.();
     this.cancelReminderTimer = setTimeout(() => {
       this.cancelReminderTimer = undefined;
+      runDetached(this.rescheduleRemindersNow(), log, 'reminders');
+    }, journalReminderDebounceMs);
+  }
+
+  private reminderRun: Promise<void> = Promise.resolve();
+
+  /**
+   * A full reminder run (also at once, for the reminder switch). Runs go one after another, each
+   * over the entries as they are when it starts: an older run finishing late would otherwise
+   * cancel what a newer one scheduled.
+   */
+  rescheduleRemindersNow(): Promise<void> {
+    const { scheduleReminders } = this.deps;
+    if (!scheduleReminders) return Promise.resolve();
+    const run = this.reminderRun.then(async () => {
       if (this.disposed) return;
       const entries = AsyncValue.valueOf(this.state)?.entries;
-      runDetached(
-        (async () => scheduleReminders(entries ?? (await this.deps.repository.loadLocal()).entries))(),
-        log,
-        'reminders',
-      );
-    }, journalReminderDebounceMs);
+      await scheduleReminders(entries ?? (await this.deps.repository.loadLocal()).entries);
+    });
+    this.reminderRun = run.catch(() => undefined);
+    return run;
   }
 
   /** The entry of that id in the loaded journal. */
@@ -215,6 +230,7 @@ export class JournalNotifier extends AsyncNotifier<JournalState> {
     await this.deps.repository.markDeleted(localId);
     this.updateState((s) => JournalState.remove(s, localId));
     this.startSync();
+    if (this.deps.cancelReminders) runDetached(this.deps.cancelReminders(localId), log, 'cancel reminders');
   }
 
   /** Copies a picked file into the journal and appends it to its entry (when the entry is still there). */

@@ -112,7 +112,10 @@ export class JournalSyncService implements JournalSyncPass {
       this.running = false;
       if (this.rerunRequested) {
         this.rerunRequested = false;
-        void this.sync({ force: false });
+        // Nobody awaits the rerun: a failure before its pass (the app closing) is only logged.
+        this.sync({ force: false }).catch((error: unknown) =>
+          log.warn(`JournalSyncService failed: ${errorText(error)}`),
+        );
       }
     }
   }

@@ -69,6 +69,8 @@ export function EditorName(
   props: Readonly<{
     tileClassName: string | undefined;
     icon: 'check' | 'tag';
+    /** The tile's own icon in place of `icon`. */
+    tile?: ReactNode;
     value: string;
     label: string;
     onChange: (text: string) => void;
@@ -77,7 +79,7 @@ export function EditorName(
   return (
     <>
       <span className={props.tileClassName} aria-hidden="true">
-        <AppIcon name={props.icon} size={18} />
+        {props.tile ?? <AppIcon name={props.icon} size={18} />}
       </span>
       <input
         className={styles.name}

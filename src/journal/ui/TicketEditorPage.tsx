@@ -10,11 +10,18 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { JournalAttachment, NoteRecord } from '../data/NoteRecord';
+import { TicketCategory } from '../journalEnums';
 import { journalProvider } from '../journalProviders';
 import { EditorName, JournalEditorFrame } from './JournalEditorFrame';
 import { closingEditor, showJournalEntryActions } from './journalEntryActions';
 import { openJournalAttachment } from './openJournalAttachment';
 import styles from './TicketEditorPage.module.css';
+import { TicketCategoryChip, TicketDateTimeField } from './TicketFields';
+import { ticketAttachmentType } from './ticketAttachments';
+import { pickTicketDay, pickTicketTime } from './ticketDatePickers';
+import { ticketDateOf, ticketDatePickerSpan } from './ticketDateTime';
+import { TicketGlyph } from './ticketGlyphs';
+import { ticketCategoryLabels } from './ticketPresentation';
 
 const log = createLogger('TicketEditorPage');
 
@@ -25,11 +32,16 @@ const ticketNameDebounceMs = 400;
 const ticketAttachAccept =
   '.jpg,.jpeg,.png,.webp,.pdf,.heic,image/jpeg,image/png,image/webp,image/heic,application/pdf';
 
+/** The category and departure as this page shows them: stored at once, before the store answers. */
+type TicketFields = Readonly<Pick<NoteRecord, 'ticketCategory' | 'ticketDateMs'>>;
+
 /**
- * One travel ticket: its name, stored 400 ms after the last keystroke (and on leaving), and its
- * attachments in two columns, each opening in its viewer; the bar at the bottom attaches a photo
- * or a PDF, and each tile's remove button takes its file off the ticket after asking. Deleting the
- * ticket asks first and closes the page; nothing of it is stored afterwards.
+ * One travel ticket: its name, stored 400 ms after the last keystroke (and on leaving), its
+ * category and departure, stored at once, and its attachments in two columns, each opening in
+ * its viewer; the bar at the bottom attaches a photo or a PDF, and each tile's remove button takes
+ * its file off the ticket after asking. Deleting the ticket asks first and closes the page;
+ * nothing of it is stored afterwards. After the first frame a forced sync may bring a departure
+ * changed on another device, which the page then shows.
  */
 export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNode {
   const ctx = useUiContext();
@@ -39,8 +51,23 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
   const stored =
     journal.status === 'data' ? journal.value.entries.find((e) => e.localId === props.entryId) : undefined;
   const [name, setName] = useState(() => stored?.title ?? '');
-  const latest = useRef({ stored, name });
-  latest.current = { stored, name };
+  const [fields, setFields] = useState<TicketFields>(() => ({
+    ticketCategory: stored?.ticketCategory ?? TicketCategory.other,
+    ticketDateMs: stored?.ticketDateMs ?? null,
+  }));
+  const latest = useRef({ stored, name, fields });
+  latest.current = { stored, name, fields };
+  /**
+   * The name this page last saved: the journal publishes a save only once it is written, and a
+   * category or date saved meanwhile must not carry the older name back.
+   */
+  const savedTitle = useRef<string | undefined>(undefined);
+  /** The entry as this page holds it: the stored one with the page's name, category and departure. */
+  const current = (): NoteRecord | undefined => {
+    const now = latest.current;
+    if (!now.stored) return undefined;
+    return { ...now.stored, ...now.fields, title: savedTitle.current ?? now.stored.title };
+  };
   const cancelTimer = useRef<(() => void) | undefined>(undefined);
   const deleted = useRef(false);
   // Only a name typed on this page is stored on leaving: a page shown again (after the picker)
@@ -49,6 +76,7 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
 
   const saveTitle = (entry: NoteRecord | undefined, text: string) => {
     if (!entry || deleted.current || text.trim() === entry.title) return;
+    savedTitle.current = text.trim();
     runDetached(notifier.save({ ...entry, title: text.trim() }), log, 'save title');
   };
   // Leaving the page stores a name typed within the last 400 ms.
@@ -56,34 +84,79 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
   useEffect(
     () => () => {
       cancelTimer.current?.();
-      if (edited.current) saveTitle(latest.current.stored, latest.current.name);
+      if (edited.current) saveTitle(current(), latest.current.name);
     },
     [],
   );
+  // After the first frame: a forced sync, then a departure changed elsewhere is taken over
+  // (one the store lost is never cleared here).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page opens
+  useEffect(
+    () =>
+      container.read(hostProvider).frames.afterNextFrame(() => {
+        runDetached(
+          (async () => {
+            await notifier.refresh();
+            const date = notifier.entry(props.entryId)?.ticketDateMs ?? null;
+            if (!ctx.isMounted() || date === null || date === latest.current.fields.ticketDateMs) return;
+            setFields((f) => ({ ...f, ticketDateMs: date }));
+          })(),
+          log,
+          'refresh',
+        );
+      }),
+    [],
+  );
+  /** Shows a category or departure change at once and stores it (with the latest saved name). */
+  const saveFields = async (change: Partial<TicketFields>) => {
+    const next = { ...latest.current.fields, ...change };
+    latest.current = { ...latest.current, fields: next };
+    setFields(next);
+    const entry = current();
+    if (entry) await notifier.save(entry);
+  };
+  const selectCategory = (category: TicketCategory) => {
+    if (category === latest.current.fields.ticketCategory) return;
+    runDetached(saveFields({ ticketCategory: category }), log, 'save category');
+  };
+  const pickDateTime = async () => {
+    const span = ticketDatePickerSpan(
+      container.read(clockProvider).now(),
+      latest.current.fields.ticketDateMs,
+    );
+    const day = await pickTicketDay(ctx, span);
+    if (!day || !ctx.isMounted()) return;
+    const time = await pickTicketTime(ctx, span.initialTime);
+    if (!ctx.isMounted()) return;
+    await saveFields({ ticketDateMs: ticketDateOf(day, time) });
+  };
   const onName = (text: string) => {
     edited.current = true;
     setName(text);
     cancelTimer.current?.();
     cancelTimer.current = container.read(clockProvider).setTimeout(() => {
       cancelTimer.current = undefined;
-      if (ctx.isMounted()) saveTitle(latest.current.stored, text);
+      if (ctx.isMounted()) saveTitle(current(), text);
     }, ticketNameDebounceMs);
   };
 
   const attach = async () => {
     const [picked] = await container.read(hostProvider).files.pickFiles({ accept: ticketAttachAccept });
     if (!picked || !ctx.isMounted()) return;
+    const failed = () =>
+      AppToast.error(ctx, t({ en: 'Could not attach the file', hu: 'Nem sikerült csatolni a fájlt' }));
+    // The type comes from the name's extension; a file the bar does not offer is refused.
+    const mimeType = ticketAttachmentType(picked.name);
+    if (mimeType === undefined) {
+      log.info('attach refused: not a photo or PDF');
+      failed();
+      return;
+    }
     try {
-      await notifier.addAttachment(
-        picked.name,
-        props.entryId,
-        picked.type || 'application/octet-stream',
-        picked.blob,
-      );
+      await notifier.addAttachment(picked.name, props.entryId, mimeType, picked.blob);
     } catch (error) {
       log.warn(`attach failed: ${errorText(error)}`);
-      if (ctx.isMounted())
-        AppToast.error(ctx, t({ en: 'Could not attach the file', hu: 'Nem sikerült csatolni a fájlt' }));
+      if (ctx.isMounted()) failed();
     }
   };
   const remove = async (attachment: JournalAttachment) => {
@@ -100,10 +173,7 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
     if (!latest.current.stored) return;
     runDetached(
       showJournalEntryActions(ctx, {
-        entry: () => {
-          const now = latest.current;
-          return { ...(now.stored as NoteRecord), title: now.name.trim() };
-        },
+        entry: () => ({ ...(current() as NoteRecord), title: latest.current.name.trim() }),
         editor: closingEditor(ctx, () => {
           deleted.current = true;
           cancelTimer.current?.();
@@ -115,7 +185,7 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
   };
 
   const attachments = stored?.attachments ?? [];
-  const category = stored?.ticketCategory ?? 'other';
+  const category = fields.ticketCategory;
   const nameLabel = t({ en: 'Ticket name', hu: 'Jegy neve' });
   return (
     <JournalEditorFrame
@@ -124,10 +194,43 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
       category={category}
       onMenu={showActions}
       title={
-        <EditorName tileClassName={styles.tile} icon="tag" value={name} label={nameLabel} onChange={onName} />
+        <EditorName
+          tileClassName={styles.tile}
+          tile={<TicketGlyph name={category} size={18} />}
+          icon="tag"
+          value={name}
+          label={nameLabel}
+          onChange={onName}
+        />
       }
     >
       <div className={styles.scroll}>
+        <section className={styles.section} aria-labelledby="ticket-category">
+          <h3 id="ticket-category" className={styles.label}>
+            {t({ en: 'Category', hu: 'Kategória' })}
+          </h3>
+          <div className={styles.chips}>
+            {Object.values(TicketCategory).map((c) => (
+              <TicketCategoryChip
+                key={c}
+                category={c}
+                label={t(ticketCategoryLabels[c])}
+                selected={c === category}
+                onTap={() => selectCategory(c)}
+              />
+            ))}
+          </div>
+        </section>
+        <section className={styles.section} aria-labelledby="ticket-date">
+          <h3 id="ticket-date" className={styles.label}>
+            {t({ en: 'Date & time', hu: 'Dátum és idő' })}
+          </h3>
+          <TicketDateTimeField
+            ticketDateMs={fields.ticketDateMs}
+            onTap={() => runDetached(pickDateTime(), log, 'pick date')}
+            onClear={() => runDetached(saveFields({ ticketDateMs: null }), log, 'clear date')}
+          />
+        </section>
         <section className={styles.section} aria-labelledby="ticket-attachments">
           <div className={styles.sectionHead}>
             <h3 id="ticket-attachments" className={styles.label}>
@@ -140,7 +243,7 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
           {attachments.length === 0 ? (
             <div className={styles.empty}>
               <span className={styles.emptyBadge} aria-hidden="true">
-                <AppIcon name="tag" size={28} />
+                <TicketGlyph name={category} size={28} />
               </span>
               <p className={styles.emptyText}>
                 {t({

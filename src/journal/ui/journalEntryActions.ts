@@ -3,7 +3,7 @@ import { actionAccent, actionIcons, showActionCard } from '@/chat/actions/action
 import type { SharedFile } from '@/chat/compose/share/shareToChatPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
-import { createLogger, runDetached } from '@/core/log';
+import { createLogger, errorText, runDetached } from '@/core/log';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
@@ -46,9 +46,37 @@ async function copyText(ctx: UiContext, text: string): Promise<void> {
   else AppToast.error(ctx, t({ en: "Couldn't copy", hu: 'Nem sikerült másolni' }));
 }
 
-/** The system share sheet with the text; where the platform has none, the text is copied. */
-async function shareText(ctx: UiContext, text: string): Promise<void> {
-  const answer = await ctx.container.read(hostProvider).handOff.shareText(text);
+/**
+ * The system share sheet with the text and, for an entry with attachments, every attachment's
+ * copy under its own name and type; where the platform shares no files, the text alone, and where
+ * it shares nothing, the text is copied.
+ */
+async function shareEntry(ctx: UiContext, text: string, entry: NoteRecord | undefined): Promise<void> {
+  const host = ctx.container.read(hostProvider);
+  if (entry && entry.attachments.length > 0) {
+    // A copy that is gone (not downloaded yet) is left out.
+    const files = (
+      await Promise.all(
+        entry.attachments.map(async (a) => {
+          try {
+            const copy = await host.fileSystem.readFile(a.localPath);
+            return [
+              {
+                file: new Blob([copy], { type: a.mimeType || 'application/octet-stream' }),
+                name: a.fileName,
+              },
+            ];
+          } catch (error) {
+            log.warn(`share: attachment copy unreadable: ${errorText(error)}`);
+            return [];
+          }
+        }),
+      )
+    ).flat();
+    if (!ctx.isMounted()) return;
+    if (files.length > 0 && (await host.handOff.shareFiles(files, text)) !== 'unavailable') return;
+  }
+  const answer = await host.handOff.shareText(text);
   if (answer === 'unavailable') await copyText(ctx, text);
 }
 
@@ -99,7 +127,7 @@ export async function showJournalEntryActions(ctx: UiContext, from: JournalEntry
         icon: actionIcons.share,
         label: t({ en: 'Share', hu: 'Megosztás' }),
         colour: actionAccent.blue,
-        onTap: () => runDetached(shareText(ctx, text()), log, 'share'),
+        onTap: () => runDetached(shareEntry(ctx, text(), from.entry()), log, 'share'),
       },
       {
         icon: actionIcons.sendToChat,

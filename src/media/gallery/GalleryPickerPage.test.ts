@@ -11,16 +11,19 @@ const asset = (id: string, type: GalleryAsset['type'], title?: string): GalleryA
 /** Paths are the ids; `unreadable` ids have no file, `broken` ones fail to read. */
 function reader(unreadable: readonly string[] = [], broken: readonly string[] = []) {
   let told = 0;
+  let count = 0;
   return {
     told: () => told,
+    count: () => count,
     deps: {
       localPath: async (a: GalleryAsset) => (unreadable.includes(a.id) ? undefined : a.id),
       readFile: async (path: string) => {
         if (broken.includes(path)) throw new Error('disk');
         return new Blob([path]);
       },
-      onUnreadable: () => {
+      onUnreadable: (n: number) => {
         told += 1;
+        count = n;
       },
     },
   };
@@ -38,7 +41,7 @@ describe('galleryPicksAsFiles', () => {
     expect(file).toMatchObject({ name, type });
   });
 
-  test('unreadable picks are told once and the others keep their order', async () => {
+  test('unreadable picks are told once, with their number, and the others keep their order', async () => {
     const r = reader(['b'], ['d']);
     const files = await galleryPicksAsFiles(
       { kind: 'assets', assets: ['a', 'b', 'c', 'd'].map((id) => asset(id, 'image', `${id}.jpg`)) },
@@ -46,6 +49,7 @@ describe('galleryPicksAsFiles', () => {
     );
     expect(files.map((f) => f.name)).toEqual(['a.jpg', 'c.jpg']);
     expect(r.told()).toBe(1);
+    expect(r.count()).toBe(2);
   });
 
   test('files from the system picker pass through as they are', async () => {

@@ -66,12 +66,13 @@ export async function galleryPicksAsFiles(
   d: Readonly<{
     localPath: (asset: GalleryAsset) => Promise<string | undefined>;
     readFile: (path: string) => Promise<Blob>;
-    onUnreadable: () => void;
+    /** Once, with how many picks could not be read. */
+    onUnreadable: (count: number) => void;
   }>,
 ): Promise<readonly PickedFile[]> {
   if (picked.kind === 'files') return picked.files;
   const out: PickedFile[] = [];
-  let told = false;
+  let unreadable = 0;
   for (const [i, asset] of picked.assets.entries()) {
     let blob: Blob | undefined;
     try {
@@ -82,14 +83,14 @@ export async function galleryPicksAsFiles(
       blob = undefined;
     }
     if (!blob) {
-      if (!told) d.onUnreadable();
-      told = true;
+      unreadable += 1;
       continue;
     }
     const type = pickedTypeOf(asset, blob);
     const fallback = `${asset.type === 'video' ? 'video' : 'photo'}_${i + 1}.${type.endsWith('png') ? 'png' : asset.type === 'video' ? 'mp4' : 'jpg'}`;
     out.push({ name: asset.title || fallback, type, blob });
   }
+  if (unreadable > 0) d.onUnreadable(unreadable);
   return out;
 }
 
@@ -117,11 +118,18 @@ function openGalleryPicker(
 
 /**
  * Photos and videos picked on the gallery's page (or through the system's picker from it), as
- * files in the order picked; none when the page is left. Unreadable gallery items are told once.
+ * files in the order picked; none when the page is left. Unreadable gallery items are told once,
+ * with their number.
  */
 export async function pickMediaThroughGallery(
   ctx: UiContext,
-  options: Readonly<{ title: string; confirmLabel: string; multiple: boolean }>,
+  options: Readonly<{
+    title: string;
+    confirmLabel: string;
+    multiple: boolean;
+    /** The toast's text for picks that could not be read, by their number. */
+    unreadableMessage?: (count: number) => string;
+  }>,
 ): Promise<readonly PickedFile[]> {
   const host = ctx.container.read(hostProvider);
   const reader = ctx.container.read(galleryAssetReaderProvider);
@@ -134,8 +142,8 @@ export async function pickMediaThroughGallery(
   return galleryPicksAsFiles(picked, {
     localPath: (asset) => reader.localPath(asset),
     readFile: (path) => host.fileSystem.readFile(path),
-    onUnreadable: () => {
-      if (ctx.isMounted()) AppToast.error(ctx, t(unreadableText));
+    onUnreadable: (count) => {
+      if (ctx.isMounted()) AppToast.error(ctx, options.unreadableMessage?.(count) ?? t(unreadableText));
     },
   });
 }

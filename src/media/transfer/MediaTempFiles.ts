@@ -23,6 +23,9 @@ const mediaTempPrefixes = [
   'xfm_',
   'crop_',
   'avatar_crop_',
+  // Picks on their way into the vault: plaintext, so a crash's leftovers go at the next start.
+  'vault_stage_',
+  'vault_remux_',
 ] as const;
 export type MediaTempPrefix = (typeof mediaTempPrefixes)[number];
 /** The camera's and voice recorder's takes of an earlier run go with them. */

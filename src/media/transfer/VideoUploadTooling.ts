@@ -73,6 +73,15 @@ export interface VideoUploadTooling {
   ): Promise<Uint8Array | undefined>;
   /** The video to send for a kept range: a trimmed copy, or `path` itself when no trim is needed or none worked. */
   trimVideoForSend(path: string, range: TrimRange): Promise<string>;
+  /**
+   * A vault video as a playable MP4 copy when its container asks for one (streams copied, not
+   * re-encoded); the file itself when it needs none or the copy fails. A cancel rejects.
+   */
+  remuxForVault(
+    path: string,
+    token: RequestCancelToken | undefined,
+    onProgress?: (fraction: number) => void,
+  ): Promise<PreparedUpload>;
 }
 
 /** No video tools on this platform: nothing is learned, every video goes as it is, no frames. */
@@ -88,6 +97,7 @@ export const inertVideoUploadTooling: VideoUploadTooling = {
   videoFrameAt: async () => undefined,
   videoStillOfFile: async () => undefined,
   writeVideoThumbnailTemp: async () => undefined,
+  remuxForVault: async (path) => ({ path, converted: false }),
   stopVideoPreparation: () => {},
   ensureFfmpegReady: async () => Promise.reject(new Error('no media tool')),
   grabVideoFrame: async () => undefined,

@@ -234,6 +234,7 @@ export const videoUploadToolingProvider = provider<VideoUploadTooling>(
       ensureFfmpegReady: async () => (await load()).ensureFfmpegReady(),
       grabVideoFrame: async (path, ms, exact, w) => (await load()).grabVideoFrame(path, ms, exact, w),
       trimVideoForSend: async (path, range) => (await load()).trimVideoForSend(path, range),
+      remuxForVault: async (path, token, onProgress) => (await load()).remuxForVault(path, token, onProgress),
     };
   },
   { name: 'videoUploadTooling' },

@@ -8,6 +8,7 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import { EpubMetadataReader } from './epub/EpubMetadataReader';
 import { mediaFileFetcherProvider } from './mediaFilePorts';
 import { viewerConversationReady } from './mediaViewerPorts';
+import { PdfPreviewCache, pdfCardPreviewSize, pdfPreviewKey } from './pdf/PdfPreviewCache';
 import { isTicketImage, isTicketPdf, type TicketFile } from './ticketAttachmentKinds';
 
 const TextFileViewerScreen = lazyScreen<{ media: MediaAttachment }>(
@@ -68,10 +69,22 @@ export async function openLocalFileWithAnotherApp(ctx: UiContext, path: string, 
   await (await import('./localFileActions')).openLocalFileExternally(ctx, path, name);
 }
 
-/** The first page of a PDF as a 320 x 240 PNG; undefined when it cannot be drawn. */
-export async function renderPdfFirstPage(file: Blob): Promise<Uint8Array | undefined> {
-  return (await import('./pdf/pdfLibrary')).renderPdfFirstPage(file);
+/** The first page of a PDF as a PNG (320 x 240 unless sized); undefined when it cannot be drawn. */
+export async function renderPdfFirstPage(
+  file: Blob,
+  size?: Readonly<{ width: number; height: number }>,
+): Promise<Uint8Array | undefined> {
+  return (await import('./pdf/pdfLibrary')).renderPdfFirstPage(file, size);
 }
+
+/** The PDF cards' first pages, kept while the app runs (the newest 32). */
+export const pdfPreviewCacheProvider = provider(() => new PdfPreviewCache(), { name: 'pdfPreviewCache' });
+
+/** The PDF card's first page: A4 portrait at twice the card's tile. */
+export const pdfCardPageSize = pdfCardPreviewSize;
+
+/** A card's key in the first-page cache. */
+export const pdfCardPageKey = pdfPreviewKey;
 
 /** Title and author of book attachments, read once per file. */
 export const epubMetadataReaderProvider = provider<EpubMetadataReader>(
@@ -85,3 +98,5 @@ export const epubMetadataReaderProvider = provider<EpubMetadataReader>(
 
 export type { EpubMetadata } from './epub/epubMetadata';
 export type { TicketFile } from './ticketAttachmentKinds';
+/** The attachment kinds' rules, for the journal's own names of them. */
+export { isTicketImage, isTicketPdf };

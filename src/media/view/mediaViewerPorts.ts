@@ -1,8 +1,10 @@
 import { createElement } from 'react';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { type AppScreen, appScreen } from '@/ui/navigation/AppScreen';
+import { buildAppRoute } from '@/ui/navigation/buildAppRoute';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { screenRegistryProvider } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { viewerConversationProvider } from './viewerConversationPorts';
 
@@ -55,23 +57,46 @@ export const viewerConversationReady = (ctx: UiContext): Promise<void> =>
 
 /**
  * Opens the viewer over `items` at `index` (clamped); resolves with the reply chosen in it, or
- * with nothing when it was left any other way. An empty list opens nothing.
+ * with nothing when it was left any other way. An empty list opens nothing. When `closeSignal`
+ * aborts, the viewer closes with whatever it opened above itself (a vault that locks).
  */
 export async function openMediaViewer(
   ctx: UiContext,
   index: number,
   items: readonly MediaViewerItem[],
   conversationId?: string,
+  closeSignal?: AbortSignal,
 ): Promise<PendingReplyRequest | undefined> {
   if (items.length === 0) return undefined;
   await viewerConversationReady(ctx);
+  if (closeSignal?.aborted) return undefined;
   const screen = mediaViewerScreen({
     items,
     initialIndex: clampViewerIndex(index, items.length),
     conversationId,
     returnsResult: true,
   });
-  const result = await pushAppRoute<PendingReplyRequest>(ctx, screen);
+  let result: PendingReplyRequest | undefined;
+  if (closeSignal === undefined) result = await pushAppRoute<PendingReplyRequest>(ctx, screen);
+  else {
+    const registry = ctx.container.read(screenRegistryProvider);
+    const below = ctx.navigator.top;
+    const route = buildAppRoute(() => screen.render(), {
+      backTarget: registry.backTargetFor(screen),
+      animate: true,
+      fullscreenDialog: false,
+      routeName: registry.routeNameFor(screen),
+    });
+    const close = () => {
+      if (ctx.navigator.routes.includes(route)) ctx.navigator.popUntil((r) => r === below);
+    };
+    closeSignal.addEventListener('abort', close, { once: true });
+    try {
+      result = (await ctx.navigator.push(route)) as PendingReplyRequest | undefined;
+    } finally {
+      closeSignal.removeEventListener('abort', close);
+    }
+  }
   return result && typeof result.messageId === 'string' ? result : undefined;
 }
 

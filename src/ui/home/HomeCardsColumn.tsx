@@ -13,7 +13,7 @@ export function useIsOffline(): boolean {
 }
 
 /**
- * The home cards the subsystems give, in their order. The ticket card, web-app row and kitten
+ * The home cards the subsystems give, in their order. The web-app row and the kitten
  * cards belong to features this build does not carry yet.
  */
 export function HomeCardsColumn(props: Readonly<{ before?: ReactNode }>): ReactNode {

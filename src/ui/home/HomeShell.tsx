@@ -122,6 +122,7 @@ export function HomeShell(): ReactNode {
         showHome: model.showHomeForNotification,
         openChat: model.openChatFromNotification,
         openRoute: model.openRouteFromNotification,
+        context: () => (model.isMounted ? latest.current.ctx : undefined),
       },
       {
         // The reset runs a microtask after teardown, when the container may be gone too.

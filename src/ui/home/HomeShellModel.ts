@@ -167,11 +167,11 @@ export class HomeShellModel {
     runDetached(this.deps.openChatRoute(conversationId), log, 'openChatRoute');
   };
 
-  /** Under a tapped notification's page: the home screen, its first tab on a tablet. */
+  /** Under a tapped notification's page: the home screen, its first tab with no chat on a tablet. */
   showHomeForNotification = (): boolean => {
     if (!this.mounted) return false;
     this.deps.popToRoot();
-    if (this.deps.isExpanded()) this.setState({ tab: 0 });
+    if (this.deps.isExpanded()) this.setState({ tab: 0, selectedId: undefined });
     return true;
   };
 

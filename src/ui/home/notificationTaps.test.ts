@@ -31,11 +31,13 @@ describe('notification taps', () => {
     expect(seen).toEqual(opened);
   });
 
-  test('a ticket has no journal to open it in yet, and says so', () => {
+  test('a ticket tap without a home to open it over stops at the home screen', () => {
     const t = taps();
-    t.attach(shell([]));
+    const seen: string[] = [];
+    t.attach({ ...shell(seen), context: () => undefined });
     t.handle('journal_ticket:t-7');
-    expect(loggedLines()).toContain('HomeShell travel ticket tap: no journal to open it in');
+    expect(seen).toEqual(['home']);
+    expect(loggedLines().filter((l) => l.includes('open ticket'))).toEqual([]);
   });
 
   test('a tap before the home shell is up is delivered once when the shell attaches', () => {

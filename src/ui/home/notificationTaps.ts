@@ -1,5 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
 import { provider } from '@/core/state/container';
+import type { UiContext } from '@/ui/navigation/UiContext';
 import { notificationTargetsProvider } from './notificationTargets';
 
 const log = createLogger('NotificationTaps');
@@ -12,6 +13,8 @@ export type NotificationShell = Readonly<{
   openChat: (conversationId: string) => void;
   /** Opens a screen by its route name. */
   openRoute: (routeName: string) => void;
+  /** The home's view context, for a target that opens a screen of its own; undefined once it is gone. */
+  context?: () => UiContext | undefined;
 }>;
 
 /**

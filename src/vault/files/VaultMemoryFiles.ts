@@ -61,7 +61,8 @@ export class VaultMemoryFiles implements VaultMediaFiles {
     if (generation !== this.generation) throw new StateError('Vault locked');
     const file = { path: `memory:${key}`, src: this.deps.createUrl(plain) };
     this.opened.set(key, file);
-    log.info(`opened ${r.itemId} ${r.variant}: ${plain.length} bytes`);
+    // A grid opens a picture per tile: a line each only when debugging.
+    log.debug(`opened ${r.itemId} ${r.variant}: ${plain.length} bytes`);
     return file;
   }
 

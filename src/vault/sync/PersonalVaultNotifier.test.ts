@@ -23,6 +23,7 @@ function setup(unlocked: { value: boolean }) {
   const changes = new EventStream<JsonObject>();
   const clock = new ManualClock();
   const pages: number[] = [];
+  const deletes: string[] = [];
   const p = notifierProvider(
     () =>
       new PersonalVaultNotifier({
@@ -38,7 +39,7 @@ function setup(unlocked: { value: boolean }) {
                 return { items: [] };
               },
               register: async () => ({}),
-              deleteItem: async () => undefined,
+              deleteItem: async (id) => void deletes.push(id),
             },
             repo,
             masterKey: () => (unlocked.value ? new Uint8Array(32) : undefined),
@@ -56,7 +57,7 @@ function setup(unlocked: { value: boolean }) {
   const settle = async () => {
     for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
   };
-  return { changes, clock, pages, notifier, state, settle, container };
+  return { changes, clock, pages, deletes, notifier, state, settle, container };
 }
 
 test('a burst of change events is one pass, 400 ms after the last; none while locked', async () => {
@@ -80,5 +81,38 @@ test('a burst of change events is one pass, 400 ms after the last; none while lo
   await t.clock.advance(vaultChangeDebounceMs);
   await t.settle();
   expect(t.pages).toEqual([0]);
+  t.container.dispose();
+});
+
+test('deleting an item hides it at once and removes it on the server; locked, the tombstone waits', async () => {
+  const unlocked = { value: true };
+  const t = setup(unlocked);
+  await t.notifier.future;
+  const row = (id: string) => ({
+    id,
+    type: 'image',
+    blobUrl: `/api/personal-vault/blob/${id}`,
+    blobNonce: 'bm9uY2U=',
+    meta: { keepOffline: false },
+    createdAt: '2026-03-01T12:00:00.000Z',
+    updatedAtMs: 5,
+    dirty: false,
+    deleted: false,
+  });
+  await repo.saveItem(row('a'));
+  await repo.saveItem(row('b'));
+  await t.notifier.reload();
+  await t.notifier.deleteItem('a');
+  expect(t.deletes).toEqual(['a']);
+  expect(t.state()?.visibleItems.map((i) => i.id)).toEqual(['b']);
+  expect((await repo.loadItems()).map((i) => i.id)).toEqual(['b']);
+
+  unlocked.value = false;
+  await t.notifier.deleteItem('b');
+  expect(t.deletes).toEqual(['a']);
+  expect(t.state()?.visibleItems).toEqual([]);
+  expect(await repo.loadItems()).toMatchObject([{ id: 'b', deleted: true, dirty: true }]);
+  // An unknown id changes nothing.
+  await t.notifier.deleteItem('nope');
   t.container.dispose();
 });

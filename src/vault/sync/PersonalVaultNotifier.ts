@@ -4,7 +4,7 @@ import { AsyncNotifier, AsyncValue } from '@/core/state/container';
 import type { Clock } from '@/host/clock';
 import type { RealtimeEvents } from '@/net/netStartupPorts';
 import type { PersonalVaultRepository } from '../items/PersonalVaultRepository';
-import { type PersonalVaultState, personalVaultState } from '../items/vaultItem';
+import { type PersonalVaultState, personalVaultState, touched } from '../items/vaultItem';
 import type { VaultSync } from './VaultSync';
 
 const log = createLogger('PersonalVaultNotifier');
@@ -47,6 +47,22 @@ export class PersonalVaultNotifier extends AsyncNotifier<PersonalVaultState> {
     );
     this.onDispose(() => this.debounce.cancel());
     return personalVaultState(await this.deps.repo.loadItems());
+  }
+
+  get repo(): PersonalVaultRepository {
+    return this.deps.repo;
+  }
+
+  /**
+   * Removes an item here at once (a tombstone, shown as gone) and on the server with the next
+   * push, which this starts; locked or offline the tombstone waits for a later pass.
+   */
+  async deleteItem(id: string): Promise<void> {
+    const item = (await this.deps.repo.loadItems()).find((i) => i.id === id);
+    if (item === undefined || item.deleted) return;
+    await this.deps.repo.saveItem(touched(item, Math.trunc(this.deps.clock.now()), { deleted: true }));
+    await this.reload();
+    await this.sync();
   }
 
   get held(): PersonalVaultState | undefined {

@@ -14,6 +14,7 @@ import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
 import { vaultSessionProvider } from '../mediaBankPorts';
 import { vaultOpen } from '../VaultSession';
 import { vaultAfterUnlockProvider, vaultKeysProvider } from '../vaultKeyProviders';
+import { vaultMediaPageProvider } from '../vaultShelfPorts';
 import { VaultPinPad } from './pin/VaultPinPad';
 import styles from './VaultHome.module.css';
 import { VaultScreenModel } from './VaultScreenModel';
@@ -25,6 +26,7 @@ export function VaultScreen(props: Readonly<{ shown: boolean }>): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const clearance = homeTabBarClearance(useScreenMetrics(), useWatch(appLayoutPreferenceProvider));
+  const MediaPage = useWatch(vaultMediaPageProvider);
   const model = useMemo(
     () =>
       new VaultScreenModel({
@@ -153,6 +155,7 @@ export function VaultScreen(props: Readonly<{ shown: boolean }>): ReactNode {
           </>
         );
       case 'unlocked':
+        if (MediaPage) return <MediaPage />;
         return (
           <div className={styles.center}>
             <p>
@@ -171,7 +174,8 @@ export function VaultScreen(props: Readonly<{ shown: boolean }>): ReactNode {
       className={styles.page}
       hidden={!props.shown}
       data-vault-mode={s.mode}
-      style={{ paddingBottom: clearance }}
+      // The media page keeps its own room above the tab bar, under its floating actions.
+      style={s.mode === 'unlocked' && MediaPage ? undefined : { paddingBottom: clearance }}
     >
       {content()}
     </div>

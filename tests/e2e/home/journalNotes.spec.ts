@@ -215,4 +215,13 @@ test('Share to chat from a card of the hub: the note goes sealed into the direct
   const stored = JSON.stringify((await server.call('GET', '/__test/rows/messages')).json.rows);
   expect(stored).not.toContain('pass.pdf');
   expect(stored).not.toContain('Ferry');
+  // The server's copy of the file is sealed (no "%PDF" at its start); Cleo's app opens the PDF.
+  const files = (await server.call('GET', '/__test/media')).json.files as { id: string }[];
+  expect(files.length).toBeGreaterThan(0);
+  for (const f of files) {
+    const head = (await server.call('GET', `/__test/media/${f.id}`)).json.head as string;
+    expect(head.startsWith(Buffer.from('%PDF').toString('hex'))).toBe(false);
+  }
+  await cleoList.getByTestId('pdf-card').click();
+  await expect(cleos.page.getByTestId('viewer-subtitle')).toHaveText('1 / 1', { timeout: 20_000 });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { boxPdf } from '../documentFiles';
 import { expect, test } from '../harness';
-import { hubShots, openTickets } from '../journalSteps';
+import { hubShots, openTickets, setDeparture } from '../journalSteps';
 import { codeAsLuma, enterPinAfterScan, openDevice, openPrivacyRow, writeY4m } from '../linkSteps';
 import { person } from '../people';
 import { signInToHome, signInToHomeOnSecondDevice, submitSignIn } from '../steps';
@@ -40,6 +40,8 @@ test('two devices of one account: a ticket with its PDF follows to the linked de
   await expect(a.page.getByTestId('link-code').locator('img')).toBeVisible();
   const pin = (await a.page.getByTestId('link-pin').getAttribute('data-pin')) ?? '';
   const b = await openDevice(server, writeY4m(await codeAsLuma(a.page)));
+  let departure = 0;
+  let departureText = '';
   const bLogs: string[] = [];
   b.page.on('console', (m) => bLogs.push(m.text()));
   try {
@@ -64,6 +66,13 @@ test('two devices of one account: a ticket with its PDF follows to the linked de
     await expect
       .poll(async () => (await rows('journal_items'))[0]?.updatedAtMs, { timeout: 30_000 })
       .not.toBe(before);
+    // B gives it a departure, which also reaches the server.
+    const renamed = (await rows('journal_items'))[0]?.updatedAtMs;
+    departure = new Date(Date.now() + 86_400_000).setHours(9, 30, 0, 0);
+    departureText = await setDeparture(b.page, departure);
+    await expect
+      .poll(async () => (await rows('journal_items'))[0]?.updatedAtMs, { timeout: 30_000 })
+      .not.toBe(renamed);
     await b.page.getByRole('button', { name: 'Back', exact: true }).click();
   } catch (error) {
     await b.page.screenshot({ path: info.outputPath('device-b.png') });
@@ -81,6 +90,13 @@ test('two devices of one account: a ticket with its PDF follows to the linked de
   const hubA = a.page.getByRole('region', { name: 'Notes and more' });
   await expect(hubA.getByText('Ferry to Split and Hvar')).toBeVisible({ timeout: 30_000 });
   await hubShots(a.page, info, 'journal-synced-tickets', 'Tickets');
+  // A's editor, opened after the change, shows B's departure once its forced sync is in.
+  await hubA.getByText('Ferry to Split and Hvar').click();
+  const ticketA = a.page.getByRole('main', { name: 'Ferry to Split and Hvar' });
+  await expect(ticketA.getByRole('button', { name: departureText })).toBeVisible({ timeout: 30_000 });
+  expect(departure).toBeGreaterThan(0);
+  await a.page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openTickets(a.page);
 
   // The server holds sealed rows only.
   for (const table of ['journal_items', 'journal_attachments'])

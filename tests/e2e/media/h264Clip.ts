@@ -8,7 +8,7 @@ const bundle = () =>
 
 type Bunny = Readonly<
   Record<
-    'BufferTarget' | 'Output' | 'Mp4OutputFormat' | 'CanvasSource',
+    'BufferTarget' | 'Output' | 'Mp4OutputFormat' | 'MkvOutputFormat' | 'CanvasSource',
     new (
       ...args: unknown[]
     ) => Record<string, unknown>
@@ -16,13 +16,13 @@ type Bunny = Readonly<
 >;
 
 /**
- * An H.264 MP4 drawn frame by frame (coloured squares moving over blue) and encoded by the
+ * An H.264 MP4 (or Matroska) drawn frame by frame (coloured squares moving over blue) and encoded by the
  * browser's WebCodecs through mediabunny, in a blank secure page of its own (the app's page
  * allows no inline script): no downloaded sample.
  */
 export async function h264Clip(
   browser: Browser,
-  o: Readonly<{ width: number; height: number; frames: number; fps: number }>,
+  o: Readonly<{ width: number; height: number; frames: number; fps: number; container?: 'mp4' | 'mkv' }>,
 ): Promise<Buffer> {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -39,7 +39,9 @@ export async function h264Clip(
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2d context');
     const target = new M.BufferTarget();
-    const output = new M.Output({ format: new M.Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+    const format =
+      o.container === 'mkv' ? new M.MkvOutputFormat() : new M.Mp4OutputFormat({ fastStart: 'in-memory' });
+    const output = new M.Output({ format, target });
     const source = new M.CanvasSource(canvas, { codec: 'avc', bitrate: 4_000_000 });
     (output.addVideoTrack as (s: unknown, o: unknown) => void)(source, { frameRate: o.fps });
     await (output.start as () => Promise<void>)();

@@ -128,7 +128,7 @@ test('received files open by kind: text, binary log, PDF, HTML, a book and a pac
   expect((await logDownload).suggestedFilename()).toBe('device.log');
   await page.getByRole('button', { name: 'Close' }).click();
 
-  // The PDF card shows its first page as a 320 x 240 picture; the viewer draws page 1.
+  // The PDF card shows its first page as an A4 portrait picture, 296 x 419; the viewer draws page 1.
   const pdfCard = messageList(page).getByTestId('pdf-card');
   await pdfCard.scrollIntoViewIfNeeded();
   const firstPage = pdfCard.getByTestId('pdf-first-page');
@@ -138,7 +138,7 @@ test('received files open by kind: text, binary log, PDF, HTML, a book and a pac
       (e as HTMLImageElement).naturalWidth,
       (e as HTMLImageElement).naturalHeight,
     ]),
-  ).toEqual([320, 240]);
+  ).toEqual([296, 419]);
   await pdfCard.click();
   const pdfViewer = page.getByRole('main', { name: 'guide.pdf' });
   await expect(page.getByTestId('viewer-subtitle')).toHaveText('1 / 2', { timeout: 20_000 });

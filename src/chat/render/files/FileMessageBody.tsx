@@ -4,7 +4,13 @@ import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { renderPdfFirstPage, TextPreviewCard } from '@/media/view/documentViewerPorts';
+import {
+  pdfCardPageKey,
+  pdfCardPageSize,
+  pdfPreviewCacheProvider,
+  renderPdfFirstPage,
+  TextPreviewCard,
+} from '@/media/view/documentViewerPorts';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { PdfBadge } from '@/ui/files/PdfBadge';
@@ -61,7 +67,8 @@ function GenericFileButton(props: FileCardProps & Readonly<{ onPress?: () => voi
 
 /**
  * The first page of a PDF as a picture address, freed with the card; undefined while it loads or
- * when it cannot be drawn (the card keeps its glyph).
+ * when it cannot be drawn (the card keeps its glyph). Drawn pages are kept by address, so a card
+ * shown again neither fetches nor draws its document twice.
  */
 function usePdfFirstPage(media: MediaAttachment): string | undefined {
   const container = useContainer();
@@ -70,11 +77,18 @@ function usePdfFirstPage(media: MediaAttachment): string | undefined {
     let live = true;
     let url: string | undefined;
     const blobUrls = container.read(hostProvider).blobUrls;
+    const cache = container.read(pdfPreviewCacheProvider);
+    const key = pdfCardPageKey(media.url);
     const load = async () => {
-      const file = await container.read(mediaFileFetcherProvider).fetchMediaFile(media);
+      let png = cache.get(key);
+      if (png === undefined) {
+        const file = await container.read(mediaFileFetcherProvider).fetchMediaFile(media);
+        if (!live) return;
+        png = await renderPdfFirstPage(file, pdfCardPageSize);
+        if (png === undefined) return;
+        cache.put(key, png);
+      }
       if (!live) return;
-      const png = await renderPdfFirstPage(file);
-      if (!live || png === undefined) return;
       url = blobUrls.create(new Blob([png as BlobPart], { type: 'image/png' }));
       setSrc(url);
     };

@@ -22,10 +22,15 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
 import type { ChatUser } from '@/net/ChatUser';
 import { sessionProvider } from '@/net/sessionProviders';
-import { carModeProvider, carShowChatIconProvider } from '@/readaloud/readAloudPorts';
+import {
+  carModeProvider,
+  carShowChatIconProvider,
+  readAloudHeaderSwitchProvider,
+  readAloudStateProvider,
+} from '@/readaloud/readAloudPorts';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { AppIcon } from '@/velto_ui/AppIcon';
+import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import { ChatHeaderPresenceLine } from './ChatHeaderPresenceLine';
 import { chatHeaderPresenceText } from './chatHeaderPresenceText';
 import { offerNudge } from './offerNudge';
@@ -47,6 +52,9 @@ export type ChatHeaderProps = Readonly<{
   onOpenSharedMedia: () => void;
   /** The car switch, shown when the car settings ask for it in conversations. */
   onToggleCarMode: () => void;
+  /** The switch for reading new messages aloud, and the stop of what is being read. */
+  onToggleAutoReadAloud: () => void;
+  onStopReadAloud: () => void;
   /** A reply chosen on a page the header opened (the profile's media). */
   onReplyRequest: (reply: PendingReplyRequest) => void;
 }>;
@@ -89,6 +97,7 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
           icon="image"
           onClick={props.onOpenSharedMedia}
         />
+        <ReadAloudControls onToggle={props.onToggleAutoReadAloud} onStop={props.onStopReadAloud} />
         <CarModeButton onToggle={props.onToggleCarMode} />
         <PetPeekButton />
         <button
@@ -127,36 +136,58 @@ function PetPeekButton(): ReactNode {
   );
 }
 
+/** Stop, while something is read or waits; the switch for reading new messages as they arrive. */
+function ReadAloudControls(props: Readonly<{ onToggle: () => void; onStop: () => void }>): ReactNode {
+  const reading = useWatch(readAloudStateProvider);
+  const toggle = useWatch(readAloudHeaderSwitchProvider);
+  return (
+    <>
+      {(reading.speaking || reading.queued > 0) && (
+        <HeaderAction
+          label={t({ en: 'Stop reading aloud', hu: 'Felolvasás leállítása' })}
+          icon="stop"
+          onClick={props.onStop}
+        />
+      )}
+      {toggle.shown && (
+        <HeaderAction
+          label={t({ en: 'Read new messages aloud', hu: 'Új üzenetek felolvasása' })}
+          icon="readAloud"
+          pressed={toggle.on}
+          onClick={props.onToggle}
+        />
+      )}
+    </>
+  );
+}
+
 function CarModeButton(props: Readonly<{ onToggle: () => void }>): ReactNode {
   const shown = useWatch(carShowChatIconProvider);
   const on = useWatch(carModeProvider);
   if (!shown) return null;
-  const label = t({ en: 'Car mode', hu: 'Autós mód' });
   return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      aria-label={label}
-      aria-pressed={on}
-      title={label}
+    <HeaderAction
+      label={t({ en: 'Car mode', hu: 'Autós mód' })}
+      icon="car"
+      pressed={on}
       onClick={props.onToggle}
-      style={on ? { color: 'var(--pv-accent)' } : undefined}
-    >
-      <AppIcon name="car" size={22} />
-    </button>
+    />
   );
 }
 
+/** A header button; a switch when `pressed` is given, drawn in the accent colour while on. */
 function HeaderAction(
-  props: Readonly<{ label: string; icon: 'search' | 'image'; onClick: () => void }>,
+  props: Readonly<{ label: string; icon: AppIconName; pressed?: boolean; onClick: () => void }>,
 ): ReactNode {
   return (
     <button
       type="button"
       className={styles.iconButton}
       aria-label={props.label}
+      aria-pressed={props.pressed}
       title={props.label}
       onClick={props.onClick}
+      style={props.pressed === true ? { color: 'var(--pv-accent)' } : undefined}
     >
       <AppIcon name={props.icon} size={22} />
     </button>

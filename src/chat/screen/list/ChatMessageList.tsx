@@ -4,12 +4,18 @@ import { isConversationInForeground } from '@/chat/data/ChatController';
 import type { ChatViewState } from '@/chat/data/ChatViewState';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
 import { clampFontSize } from '@/chat/render/formattedText';
+import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { activeTypingProvider } from '@/chat/screen/conversationState';
 import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
-import { carModeProvider } from '@/readaloud/readAloudPorts';
+import {
+  autoReadAloudActiveProvider,
+  carModeProvider,
+  readAloudSpeakingHighlightProvider,
+  readAloudSpeakingProvider,
+} from '@/readaloud/readAloudPorts';
 import { chatImpactEffectProvider } from '@/ui/effects/ChatImpactEffectNotifier';
 import { ChatMessageListView } from './ChatMessageListView';
 import type { JumpViewport } from './messageJump';
@@ -90,6 +96,11 @@ export function ChatMessageList({
   const fontSize = clampFontSize(useWatch(chatSettings.chatBubbleFontSize.provider));
   const animations = useWatch(chatSettings.chatBubbleAnimations.provider);
   const carMode = useWatch(carModeProvider);
+  // Read aloud: the list follows the spoken message once for all its rows.
+  const speaking = useWatch(readAloudSpeakingProvider);
+  const speakingShown = useWatch(readAloudSpeakingHighlightProvider);
+  const readFrom = useChatScreenActions()?.readAloudFrom;
+  const readFromOffered = useWatch(autoReadAloudActiveProvider);
   const impact = container.read(chatImpactEffectProvider.notifier);
   // The screen hands new handlers on every render; the list gets lasting ones that call the
   // latest, so a screen render for something else does not draw the list again.
@@ -122,6 +133,8 @@ export function ChatMessageList({
       e2eConversation={e2eConversation}
       effectsEnabled={animations && !carMode && !host.haptics.prefersReducedMotion()}
       impact={impact}
+      speakingId={speakingShown ? speaking : undefined}
+      onReadFrom={readFromOffered ? readFrom : undefined}
     />
   );
 }

@@ -77,6 +77,8 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   onToggleSelected,
   effectsEnabled = false,
   impact,
+  speakingId,
+  onReadFrom,
 }: ChatMessageListViewProps): ReactNode {
   const host = useMemo(() => ({ clock, frames }), [clock, frames]);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -509,6 +511,8 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     fontSize,
     e2eConversation,
     highlightedId,
+    speakingId,
+    onReadFrom,
     selection,
     onToggleSelected,
     rowRef,

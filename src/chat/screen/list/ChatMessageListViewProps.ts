@@ -1,3 +1,4 @@
+import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { Clock } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import type { ChatImpactEffectNotifier } from '@/ui/effects/ChatImpactEffectNotifier';
@@ -24,6 +25,10 @@ export type ChatMessageListViewProps = ChatMessageListProps &
     effectsEnabled?: boolean;
     /** The app's running impact; rows of this conversation move with it. */
     impact?: ChatImpactEffectNotifier;
+    /** The message being read aloud, shown highlighted. */
+    speakingId?: string;
+    /** Reads a message and the newer ones aloud (its double tap); absent while not offered. */
+    onReadFrom?: (message: ChatMessage) => void;
   }>;
 
 /**

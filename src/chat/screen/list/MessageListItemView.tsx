@@ -39,6 +39,10 @@ type ItemViewProps = Readonly<{
   animate: boolean;
   fontSize: number;
   highlighted?: boolean;
+  /** Being read aloud. */
+  speaking?: boolean;
+  /** Reads this message and the newer ones aloud (a double tap). */
+  onReadFrom?: ((message: ChatMessage) => void) | undefined;
   e2eConversation: boolean;
   /** Undefined while nothing is selected. */
   selected: boolean | undefined;
@@ -50,6 +54,8 @@ const sameItemView = (a: ItemViewProps, b: ItemViewProps): boolean =>
   a.animate === b.animate &&
   a.fontSize === b.fontSize &&
   a.highlighted === b.highlighted &&
+  a.speaking === b.speaking &&
+  a.onReadFrom === b.onReadFrom &&
   a.e2eConversation === b.e2eConversation &&
   a.selected === b.selected &&
   a.onToggleSelected === b.onToggleSelected;
@@ -59,6 +65,8 @@ export const MessageListItemView = memo(function MessageListItemView({
   animate,
   fontSize,
   highlighted,
+  speaking,
+  onReadFrom,
   e2eConversation,
   selected,
   onToggleSelected,
@@ -90,7 +98,14 @@ export const MessageListItemView = memo(function MessageListItemView({
       const meId = item.mine ? item.message.senderId : undefined;
       const rowMessage = last !== undefined && drawsAlike(last, item.message, meId) ? last : item.message;
       animated.current = rowMessage;
-      const bubble = messageRow({ item, rowMessage, e2eConversation, wrappers });
+      const bubble = messageRow({
+        item,
+        rowMessage,
+        e2eConversation,
+        wrappers,
+        readFrom: onReadFrom,
+        speaking: speaking === true,
+      });
       const id = item.message.id;
       return (
         <div data-message-id={id} data-highlighted={highlighted === true}>
@@ -121,6 +136,8 @@ type RowBubbleInputs = Readonly<{
   rowMessage: ChatMessage;
   e2eConversation: boolean;
   wrappers: BubbleWrapperInputs;
+  readFrom: ((message: ChatMessage) => void) | undefined;
+  speaking: boolean;
 }>;
 
 /**
@@ -130,7 +147,9 @@ type RowBubbleInputs = Readonly<{
 const RowBubbleContext = createContext<RowBubbleInputs | undefined>(undefined);
 
 function RowBubble(props: Readonly<{ message: ChatMessage }>): ReactNode {
-  const { item, rowMessage, e2eConversation, wrappers } = useContext(RowBubbleContext) as RowBubbleInputs;
+  const { item, rowMessage, e2eConversation, wrappers, speaking } = useContext(
+    RowBubbleContext,
+  ) as RowBubbleInputs;
   // The bubble gets the newest version (its actions show the receipts); a deleted message's
   // old version, which the animation morphs from, as it is.
   const message = props.message === rowMessage ? item.message : props.message;
@@ -148,6 +167,7 @@ function RowBubble(props: Readonly<{ message: ChatMessage }>): ReactNode {
       // A long press on the user's own newest message right after sending edits it at once.
       isMyLatest={item.newest && item.mine}
       groupedMessages={item.members}
+      isSpeaking={speaking}
     />,
   );
 }
@@ -165,6 +185,7 @@ function messageRow(row: RowBubbleInputs): ReactNode {
         mine={item.mine}
         animateEntry={item.fresh}
         startExtent={item.typingStartHeight}
+        doubleTapAction={row.readFrom ? () => row.readFrom?.(item.message) : undefined}
         bubble={rowBubble}
       />
     </RowBubbleContext.Provider>

@@ -11,11 +11,13 @@ type RowLook = Readonly<{
   e2e: boolean;
   toggle: ((messageId: string) => void) | undefined;
   ref: (node: HTMLElement | null) => (() => void) | undefined;
+  readFrom: ((message: ChatMessage) => void) | undefined;
 }>;
 
 type BuiltRow = Readonly<{
   item: ListItem;
   highlighted: boolean;
+  speaking: boolean;
   selected: boolean | undefined;
   look: RowLook;
   element: ReactNode;
@@ -45,6 +47,8 @@ type RowBuild = Readonly<{
   fontSize: number;
   e2eConversation: boolean;
   highlightedId: string | undefined;
+  speakingId: string | undefined;
+  onReadFrom: RowLook['readFrom'];
   selection: ReadonlySet<string> | undefined;
   onToggleSelected: ((messageId: string) => void) | undefined;
   rowRef: RowLook['ref'];
@@ -64,10 +68,19 @@ export function useRowElements(): (build: RowBuild) => ReactNode[] {
     e2e: boolean,
     toggle: ((id: string) => void) | undefined,
     ref: RowLook['ref'],
+    readFrom: RowLook['readFrom'],
   ): RowLook => {
     const l = lookRef.current;
-    if (l && l.fontSize === fontSizeNow && l.e2e === e2e && l.toggle === toggle && l.ref === ref) return l;
-    lookRef.current = { fontSize: fontSizeNow, e2e, toggle, ref };
+    if (
+      l &&
+      l.fontSize === fontSizeNow &&
+      l.e2e === e2e &&
+      l.toggle === toggle &&
+      l.ref === ref &&
+      l.readFrom === readFrom
+    )
+      return l;
+    lookRef.current = { fontSize: fontSizeNow, e2e, toggle, ref, readFrom };
     return lookRef.current;
   };
 
@@ -85,13 +98,15 @@ export function useRowElements(): (build: RowBuild) => ReactNode[] {
     fontSize,
     e2eConversation,
     highlightedId,
+    speakingId,
+    onReadFrom,
     selection,
     onToggleSelected,
     rowRef,
   }) => {
     const rows: ReactNode[] = [];
     // What every row draws the same way; a change of any of it builds each row anew.
-    const look = rowLook(fontSize, e2eConversation, onToggleSelected, rowRef);
+    const look = rowLook(fontSize, e2eConversation, onToggleSelected, rowRef, onReadFrom);
     const nextBuilt = new Map<string, BuiltRow>();
     for (let i = from; i <= to; i++) {
       if (i < realFrom || i > realTo) {
@@ -113,6 +128,8 @@ export function useRowElements(): (build: RowBuild) => ReactNode[] {
       const item = buildMessageListItem(snapshot, i);
       const isHighlighted =
         item.kind === 'message' && highlightedId !== undefined && item.message.id === highlightedId;
+      const isSpeaking =
+        item.kind === 'message' && speakingId !== undefined && item.message.id === speakingId;
       const isSelected =
         selection === undefined || selection.size === 0 || item.kind !== 'message'
           ? undefined
@@ -121,6 +138,7 @@ export function useRowElements(): (build: RowBuild) => ReactNode[] {
       if (
         kept !== undefined &&
         kept.highlighted === isHighlighted &&
+        kept.speaking === isSpeaking &&
         kept.selected === isSelected &&
         kept.look === look &&
         sameFields(kept.item, item)
@@ -136,6 +154,8 @@ export function useRowElements(): (build: RowBuild) => ReactNode[] {
             animate
             fontSize={fontSize}
             highlighted={isHighlighted}
+            speaking={isSpeaking}
+            onReadFrom={onReadFrom}
             e2eConversation={e2eConversation}
             selected={isSelected}
             onToggleSelected={onToggleSelected}
@@ -145,6 +165,7 @@ export function useRowElements(): (build: RowBuild) => ReactNode[] {
       nextBuilt.set(item.key, {
         item,
         highlighted: isHighlighted,
+        speaking: isSpeaking,
         selected: isSelected,
         look,
         element,

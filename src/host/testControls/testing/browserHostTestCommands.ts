@@ -12,14 +12,19 @@ import type { ManualMemoryPressure } from '../../memoryPressure/MemoryPressure';
 import type { BrowserNotificationHost } from '../../notifications/NotificationHost.browser';
 import type { BrowserScreenSecurity } from '../../screenSecurity/ScreenSecurity.browser';
 import { type MemoryDirectShareChannel, registerDirectShareCommands } from '../../share/DirectShareChannel';
+import type { SystemSpeech } from '../../speech/SystemSpeech';
+import { StandInSystemSpeech } from '../../speech/SystemSpeech';
+import type { TextInputChannel } from '../../textInput/TextInputChannel';
 import type { WindowViewport } from '../../viewport/Viewport.browser';
 import type { TestControls } from '../TestControls';
+import { SimulatedKeyboard } from './simulatedKeyboard';
 
 const lifecycleStates: ReadonlySet<unknown> = new Set(Object.values(AppLifecycleState));
 
 /** The browser host's parts that journeys flip or read. */
 export type BrowserHostTestParts = Readonly<{
   viewport: Pick<WindowViewport, 'simulateKeyboard'>;
+  textInput: TextInputChannel;
   connectivity: BrowserConnectivity;
   memoryPressure: ManualMemoryPressure;
   lifecycle: BrowserAppLifecycle;
@@ -30,12 +35,16 @@ export type BrowserHostTestParts = Readonly<{
   galleryLibrary: () => Promise<GalleryLibrary>;
   contacts: StandInContactPicker;
   saveDialog: StandInSaveDialog;
+  speech: () => Promise<SystemSpeech>;
 }>;
 
 /** The host's journey commands; their code loads only when the test controls are on. */
 export function registerBrowserHostTestCommands(controls: TestControls, parts: BrowserHostTestParts): void {
   const { viewport, connectivity, memoryPressure, lifecycle, screenSecurity, keepScreenOn } = parts;
-  controls.register('setKeyboardInset', (px) => viewport.simulateKeyboard(Number(px)));
+  // A keyboard of this height that rises over the given number of frames (at once without one).
+  const keyboard = new SimulatedKeyboard(viewport);
+  controls.register('setKeyboardInset', (px, frames) => keyboard.set(Number(px), Number(frames) || 0));
+  controls.register('textInputCalls', () => [...parts.textInput.calls]);
   controls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
   controls.register('setOnline', (online) => connectivity.setOnline(online !== false));
   // How the user answers the save dialogs from here on: "close" leaves them unsaved.
@@ -46,7 +55,9 @@ export function registerBrowserHostTestCommands(controls: TestControls, parts: B
     if (typeof level === 'number' || typeof level === 'string') memoryPressure.emit(level);
   });
   controls.register('setLifecycle', (state) => {
-    if (lifecycleStates.has(state)) lifecycle.simulate(state as AppLifecycleState);
+    if (!lifecycleStates.has(state)) return;
+    if (state !== 'resumed') keyboard.drop();
+    lifecycle.simulate(state as AppLifecycleState);
   });
   // The service worker's own tap and close paths, for the notification with this tag.
   for (const [command, op] of [
@@ -61,6 +72,21 @@ export function registerBrowserHostTestCommands(controls: TestControls, parts: B
       await host.testWorker({ type, op, tag: String(tag) });
     });
   }
+  // The kept schedule of later notifications, and its clock: shows what is due at the given time.
+  controls.register('scheduledNotifications', async () =>
+    (await (await parts.notificationCode.load()).scheduled()).map((s) => ({
+      id: s.post.id,
+      at: s.at,
+      title: s.post.title,
+      body: s.post.body,
+      payload: s.post.payload,
+      tag: s.post.details.tag,
+      channelId: s.post.details.channelId,
+    })),
+  );
+  controls.register('fireScheduledNotifications', async (now) =>
+    (await parts.notificationCode.load()).testFireScheduled(Number(now)),
+  );
   controls.register('hostState', async () => ({
     lifecycle: lifecycle.state,
     airplaneMode: connectivity.airplaneMode(),
@@ -69,6 +95,11 @@ export function registerBrowserHostTestCommands(controls: TestControls, parts: B
     keepScreenOn: keepScreenOn.enabled,
     saveDialogsClosed: parts.saveDialog.closed,
   }));
+  // What the stand-in speech service was asked to say, in order.
+  controls.register('spokenTexts', async () => {
+    const speech = await parts.speech();
+    return speech instanceof StandInSystemSpeech ? [...speech.spoken] : [];
+  });
   registerDirectShareCommands(controls, parts.directShare);
   registerGalleryCommands(controls, parts.galleryLibrary);
   registerContactCommands(controls, parts.contacts);

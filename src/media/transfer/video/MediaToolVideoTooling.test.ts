@@ -376,3 +376,58 @@ describe('isMostlyBlackImage', () => {
     expect(await isMostlyBlackImage(frameDecoder, new Uint8Array(bytes))).toBe(black);
   });
 });
+
+describe('remuxForVault', () => {
+  const h264 = {
+    streams: [{ codec_type: 'video', codec_name: 'h264', width: 64, height: 64 }],
+    format: { duration: '2' },
+  };
+
+  test('an H.264 MKV becomes an MP4 copy of its streams; MP4 and MOV never reach the tool', async () => {
+    const s = setUp();
+    await s.fs.writeFile('/tmp/vault_stage_1.mkv', new Uint8Array(30_000));
+    s.tool.probes.set('/tmp/vault_stage_1.mkv', h264);
+    const made = await s.tooling.remuxForVault('/tmp/vault_stage_1.mkv', new RequestCancelToken());
+    expect(made).toMatchObject({ converted: true, mimeType: 'video/mp4' });
+    expect(made.path).toMatch(/^\/tmp\/vault_remux_\d+\.mp4$/);
+    expect(s.tool.runs).toEqual([
+      ['-y', '-i', '/tmp/vault_stage_1.mkv', '-map', '0', '-c', 'copy', '-movflags', '+faststart', made.path],
+    ]);
+    for (const path of ['/tmp/a.mp4', '/tmp/b.MOV']) {
+      await s.fs.writeFile(path, new Uint8Array(30_000));
+      expect(await s.tooling.remuxForVault(path, undefined)).toEqual({ path, converted: false });
+    }
+    expect(s.tool.runs).toHaveLength(1);
+  });
+
+  test('a VP9 WebM stays; an unplayable copy or a failed run keeps the original and leaves no copy', async () => {
+    const s = setUp({ outputBytes: 100 });
+    await s.fs.writeFile('/tmp/v.webm', new Uint8Array(30_000));
+    s.tool.probes.set('/tmp/v.webm', { ...h264, streams: [{ codec_type: 'video', codec_name: 'vp9' }] });
+    expect(await s.tooling.remuxForVault('/tmp/v.webm', undefined)).toEqual({
+      path: '/tmp/v.webm',
+      converted: false,
+    });
+    expect(s.tool.runs).toEqual([]);
+    await s.fs.writeFile('/tmp/v.avi', new Uint8Array(30_000));
+    s.tool.probes.set('/tmp/v.avi', h264);
+    expect(await s.tooling.remuxForVault('/tmp/v.avi', undefined)).toEqual({
+      path: '/tmp/v.avi',
+      converted: false,
+    });
+    s.tool.codes.push(1);
+    expect(await s.tooling.remuxForVault('/tmp/v.avi', undefined)).toEqual({
+      path: '/tmp/v.avi',
+      converted: false,
+    });
+    expect((await s.fs.list('/tmp')).filter((n) => n.startsWith('vault_remux_'))).toEqual([]);
+  });
+
+  test('a cancelled job rejects', async () => {
+    const s = setUp();
+    await s.fs.writeFile('/tmp/v.mkv', new Uint8Array(30_000));
+    const token = new RequestCancelToken();
+    token.cancel();
+    await expect(s.tooling.remuxForVault('/tmp/v.mkv', token)).rejects.toThrow();
+  });
+});

@@ -23,6 +23,7 @@ import { buildTranscodeCommands } from './buildTranscodeCommands';
 import { isMostlyBlackImage } from './isMostlyBlackImage';
 import { frameGrabCommands, needsVideoTrim, type TrimRange, trimCommands } from './mediaToolCommands';
 import { TranscodeProgress } from './TranscodeProgress';
+import { needsLosslessRemux, remuxCommandArgs } from './vaultRemux';
 import { probeDetails, videoInfoFromPlatform, videoInfoFromProbe } from './videoProbeFacts';
 
 const log = createLogger('VideoTooling');
@@ -329,6 +330,53 @@ export class MediaToolVideoTooling implements VideoUploadTooling {
       log.warn(`trim failed, sending untrimmed: ${errorText(error)}`);
     }
     return path;
+  }
+
+  async remuxForVault(
+    path: string,
+    token: RequestCancelToken | undefined,
+    onProgress?: (fraction: number) => void,
+  ): Promise<PreparedUpload> {
+    const unchanged: PreparedUpload = { path, converted: false };
+    throwIfUploadCancelled(token);
+    const lower = path.toLowerCase();
+    const st = await this.deps.fs.stat(path).catch(() => undefined);
+    if (st?.kind !== 'file' || !isVideoPath(path) || lower.endsWith('.mp4') || lower.endsWith('.mov')) {
+      onProgress?.(1);
+      return unchanged;
+    }
+    throwIfUploadCancelled(token);
+    let facts: FfprobeVideoInfo;
+    try {
+      facts = await this.probeUploadVideo(path);
+    } catch (error) {
+      log.warn(`vault remux probe failed, kept as it is: ${errorText(error)}`);
+      onProgress?.(1);
+      return unchanged;
+    }
+    throwIfUploadCancelled(token);
+    if (needsLosslessRemux(facts, path) && st.size <= maxToolInputBytes) {
+      const output = this.deps.temp.newPath('vault_remux_', '.mp4');
+      try {
+        await this.ensureFfmpegReady();
+        throwIfUploadCancelled(token);
+        onProgress?.(0.02);
+        const args = remuxCommandArgs(forwardSlashes(path), forwardSlashes(output));
+        const ok = await this.runTranscode(args, token, facts.durationMs ?? 0, onProgress);
+        throwIfUploadCancelled(token);
+        if (ok && (await this.isValidTranscodeOutput(output)))
+          return { path: output, converted: true, mimeType: 'video/mp4' };
+      } catch (error) {
+        if (token?.isCancelled) {
+          await this.deps.temp.remove(output);
+          throw error;
+        }
+        log.warn(`vault remux failed, kept as it is: ${errorText(error)}`);
+      }
+      await this.deps.temp.remove(output);
+    }
+    onProgress?.(1);
+    return unchanged;
   }
 
   /** The file's bytes when it is a file; undefined when it is missing or unreadable. */

@@ -1,11 +1,10 @@
-import { type ReactNode, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
-import { clockProvider } from '@/core/hostPorts';
+import { type ReactNode, useMemo, useReducer, useRef } from 'react';
 import { hostProvider } from '@/core/hostProvider';
-import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
-import { t, tCount } from '@/core/i18n/t';
+import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import { unloadableMediaMessage } from '@/media/gallery/unloadableMediaMessage';
 import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
 import {
   backgroundUploadQueueProvider,
@@ -22,7 +21,6 @@ import { homeTabBarClearance } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
-import { backOverrideProvider } from '@/ui/navigation/BackOverrideNotifier';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppToast } from '@/ui/toast/AppToast';
@@ -33,11 +31,10 @@ import {
   vaultSessionProvider,
 } from '@/vault/mediaBankPorts';
 import { SelectionMoveBar, VaultFloatingActions } from '@/vault/vaultGridControlsPorts';
-import { formatDaySeparatorLabel } from '../grid/formatDaySeparatorLabel';
 import { MediaGrid } from '../grid/MediaGrid';
-import { localDayKey } from '../grid/mediaGridLayout';
 import { MediaThumbCell } from '../MediaThumbCell';
 import { BackgroundUploadsPanel } from '../uploads/BackgroundUploadsPanel';
+import { useGridPageModel, useMediaGridTexts } from './gridPageParts';
 import styles from './MediaBank.module.css';
 import { type MediaBankItemAction, MediaBankItemActions, mediaBankItemActions } from './MediaBankItemActions';
 import { MediaBankScreenModel } from './MediaBankScreenModel';
@@ -65,7 +62,6 @@ export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): R
   const value = useWatch(mediaBankProvider);
   const bank = container.read(mediaBankProvider.notifier);
   const jobs = useWatch(backgroundUploadQueueProvider);
-  const locale = useWatch(appLocaleProvider);
   const isAdmin = useWatch(sessionProvider).user?.role === 'admin';
   const clearance = homeTabBarClearance(useScreenMetrics(), useWatch(appLayoutPreferenceProvider));
   const batch = container.read(mediaBankUploadBatchProvider);
@@ -101,20 +97,8 @@ export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): R
       }),
     [bank, container],
   );
-  useEffect(() => {
-    mounted.current = true;
-    model.start();
-    return () => {
-      mounted.current = false;
-      model.dispose();
-    };
-  }, [model]);
-  const screen = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  // The home route's back belongs to the shell; while selecting, this screen is asked first.
-  useEffect(() => {
-    if (!screen.selecting) return;
-    return container.read(backOverrideProvider.notifier).register(model.handleBack);
-  }, [screen.selecting, container, model]);
+  // The home route's back belongs to the shell; while selecting, this page is asked first.
+  const screen = useGridPageModel(model, mounted);
 
   const saveItem = async (item: MediaBankItem): Promise<void> => {
     try {
@@ -131,7 +115,12 @@ export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): R
     // The gallery's page loads with its first use.
     const { pickMediaThroughGallery } = await import('@/media/gallery/GalleryPickerPage');
     const label = t({ en: 'Add media', hu: 'Média hozzáadása' });
-    const files = await pickMediaThroughGallery(ctx, { title: label, confirmLabel: label, multiple: true });
+    const files = await pickMediaThroughGallery(ctx, {
+      title: label,
+      confirmLabel: label,
+      multiple: true,
+      unreadableMessage: unloadableMediaMessage,
+    });
     if (files.length === 0 || !mounted.current) return;
     const queue = container.read(backgroundUploadQueueProvider.notifier);
     await enqueueMediaBankUploads(
@@ -209,15 +198,7 @@ export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): R
     }
   };
 
-  const today = localDayKey(container.read(clockProvider).now());
-  const dayLabel = (day: string) =>
-    formatDaySeparatorLabel(
-      day,
-      today,
-      locale,
-      t({ en: 'Today', hu: 'Ma' }),
-      t({ en: 'Yesterday', hu: 'Tegnap' }),
-    );
+  const gridTexts = useMediaGridTexts();
   const retry = () => runDetached(bank.refresh(), log, 'retry');
   const retryLabel = t({ en: 'Retry', hu: 'Újra' });
 
@@ -299,13 +280,7 @@ export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): R
           isSelected={(id) => screen.selectedIds.has(id)}
           onToggle={model.toggleSelected}
           onSelectDay={model.selectMany}
-          dayLabel={dayLabel}
-          allLabel={t({ en: 'All', hu: 'Mind' })}
-          photosLabel={t({ en: 'Photos', hu: 'Fotók' })}
-          videosLabel={t({ en: 'Videos', hu: 'Videók' })}
-          latestLabel={t({ en: 'Latest', hu: 'Legújabb' })}
-          itemsLabel={t({ en: 'items', hu: 'elem' })}
-          countLabel={(n) => tCount(n, { en: { one: '# item', other: '# items' }, hu: '# elem' })}
+          {...gridTexts}
           bottomGap={clearance + 92}
           onLoadMore={state.hasMore ? () => runDetached(bank.loadMore(), log, 'next page') : undefined}
           loadingMore={state.loadingMore}

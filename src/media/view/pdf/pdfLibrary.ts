@@ -74,10 +74,15 @@ const pdfThumbWidth = 320;
 const pdfThumbHeight = 240;
 
 /**
- * The first page as a 320 x 240 PNG: the page fitted and centred on white. Page and document are
+ * The first page as a PNG, 320 x 240 unless sized: the page fitted and centred on white. Page and document are
  * closed in every case; any failure gives undefined.
  */
-export async function renderPdfFirstPage(file: Blob): Promise<Uint8Array | undefined> {
+export async function renderPdfFirstPage(
+  file: Blob,
+  size: Readonly<{ width: number; height: number }> = { width: pdfThumbWidth, height: pdfThumbHeight },
+): Promise<Uint8Array | undefined> {
+  const width = Math.round(size.width);
+  const height = Math.round(size.height);
   let doc: PDFDocumentProxy | undefined;
   try {
     const data = new Uint8Array(await file.arrayBuffer());
@@ -85,17 +90,17 @@ export async function renderPdfFirstPage(file: Blob): Promise<Uint8Array | undef
     const page = await doc.getPage(1);
     try {
       const base = page.getViewport({ scale: 1 });
-      const scale = Math.min(pdfThumbWidth / base.width, pdfThumbHeight / base.height);
+      const scale = Math.min(width / base.width, height / base.height);
       const viewport = page.getViewport({
         scale,
-        offsetX: (pdfThumbWidth - base.width * scale) / 2,
-        offsetY: (pdfThumbHeight - base.height * scale) / 2,
+        offsetX: (width - base.width * scale) / 2,
+        offsetY: (height - base.height * scale) / 2,
       });
-      const canvas = new OffscreenCanvas(pdfThumbWidth, pdfThumbHeight);
+      const canvas = new OffscreenCanvas(width, height);
       const context = canvas.getContext('2d');
       if (!context) return undefined;
       context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, pdfThumbWidth, pdfThumbHeight);
+      context.fillRect(0, 0, width, height);
       await page.render({
         canvas: canvas as unknown as HTMLCanvasElement,
         canvasContext: context as unknown as CanvasRenderingContext2D,

@@ -1,0 +1,218 @@
+import { describe, expect, test } from 'vitest';
+import type { VaultItem } from '@/vault/vaultPagePorts';
+import type { MediaViewerItem } from '../mediaViewerPorts';
+import { VaultMediaPageModel } from './VaultMediaPageModel';
+
+const item = (id: string, type = 'image'): VaultItem => ({
+  id,
+  type,
+  blobUrl: `/api/personal-vault/blob/${id}`,
+  blobNonce: 'bm9uY2U=',
+  meta: { mimeType: type === 'video' ? 'video/mp4' : 'image/png', name: `${id}.bin`, keepOffline: false },
+  createdAt: '2026-03-01T12:00:00.000Z',
+  updatedAtMs: 1,
+  dirty: false,
+  deleted: false,
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(list: VaultItem[] = [item('a'), item('b', 'video'), item('c')]) {
+  let key: Uint8Array | undefined = new Uint8Array(32);
+  const sessionListeners = new Set<() => void>();
+  const fetches = new Map<string, ReturnType<typeof deferred<string>>>();
+  const viewers: {
+    index: number;
+    items: readonly MediaViewerItem[];
+    close: AbortSignal;
+    closed: () => void;
+  }[] = [];
+  const deleted: string[] = [];
+  const confirms: number[] = [];
+  let confirmAnswer = true;
+  const log: string[] = [];
+  let mounted = true;
+  const model = new VaultMediaPageModel({
+    vault: {
+      deleteItem: async (id) => {
+        deleted.push(id);
+      },
+    },
+    visibleItems: () => list,
+    session: {
+      masterKey: () => key,
+      restartAutoLockTimer: () => log.push('timer'),
+      listen: (l) => {
+        sessionListeners.add(l);
+        return () => sessionListeners.delete(l);
+      },
+    },
+    files: {
+      fullFile: (it, _k, onProgress) => {
+        onProgress?.(0.25);
+        const d = deferred<string>();
+        fetches.set(it.id, d);
+        return d.promise;
+      },
+    },
+    ui: {
+      confirmDelete: async (n) => {
+        confirms.push(n);
+        return confirmAnswer;
+      },
+      openFailed: () => log.push('openFailed'),
+      deleteFailed: () => log.push('deleteFailed'),
+      openViewer: (index, items, close) =>
+        new Promise<void>((resolve) => {
+          viewers.push({ index, items, close, closed: resolve });
+          close.addEventListener('abort', () => resolve());
+        }),
+      isMounted: () => mounted,
+    },
+  });
+  model.start();
+  const lock = () => {
+    key = undefined;
+    for (const l of sessionListeners) l();
+  };
+  return {
+    model,
+    list,
+    fetches,
+    viewers,
+    deleted,
+    confirms,
+    log,
+    lock,
+    setConfirm: (v: boolean) => {
+      confirmAnswer = v;
+    },
+    unmount: () => {
+      mounted = false;
+    },
+  };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('opening an item', () => {
+  test('the tapped item decrypts first with its progress; a second tap meanwhile does nothing', async () => {
+    const s = setup();
+    const opened = s.model.openItem(s.list[1] as VaultItem, s.list);
+    expect(s.model.getSnapshot()).toMatchObject({ opening: true, openingId: 'b', openProgress: 0.25 });
+    await s.model.openItem(s.list[2] as VaultItem, s.list);
+    expect([...s.fetches.keys()]).toEqual(['b']);
+    s.fetches.get('b')?.resolve('/view/b.mp4');
+    await tick();
+    expect(s.model.getSnapshot()).toMatchObject({ opening: true, openingId: undefined });
+    const viewer = s.viewers[0];
+    expect(viewer?.index).toBe(1);
+    expect(viewer?.items.map((i) => [i.id, i.type, i.localCopyPath])).toEqual([
+      ['a', 'image', undefined],
+      ['b', 'video', '/view/b.mp4'],
+      ['c', 'image', undefined],
+    ]);
+    expect(viewer?.items[1]?.media).toMatchObject({ url: '', mimeType: 'video/mp4', name: 'b.bin' });
+    // The others decrypt when the viewer reaches them.
+    const other = viewer?.items[2]?.resolveLocalPath?.();
+    s.fetches.get('c')?.resolve('/view/c.png');
+    expect(await other).toBe('/view/c.png');
+    viewer?.closed();
+    await opened;
+    expect(s.model.getSnapshot().opening).toBe(false);
+  });
+
+  test('the viewer gets the list the grid shows, at the tapped one', async () => {
+    const s = setup();
+    const photos = [s.list[0], s.list[2]] as VaultItem[];
+    void s.model.openItem(s.list[2] as VaultItem, photos);
+    s.fetches.get('c')?.resolve('/view/c.png');
+    await tick();
+    expect(s.viewers[0]?.index).toBe(1);
+    expect(s.viewers[0]?.items.map((i) => i.id)).toEqual(['a', 'c']);
+  });
+
+  test('a failed decrypt shows the toast and leaves the page as it was', async () => {
+    const s = setup();
+    const opened = s.model.openItem(s.list[0] as VaultItem, s.list);
+    s.fetches.get('a')?.reject(new Error('HTTP 503'));
+    await opened;
+    expect(s.log).toContain('openFailed');
+    expect(s.viewers).toHaveLength(0);
+    expect(s.model.getSnapshot()).toMatchObject({ opening: false, openingId: undefined });
+  });
+
+  test('a lock closes the viewer, and later pages give no file', async () => {
+    const s = setup();
+    const opened = s.model.openItem(s.list[0] as VaultItem, s.list);
+    s.fetches.get('a')?.resolve('/view/a.png');
+    await tick();
+    s.lock();
+    await opened;
+    expect(s.viewers[0]?.close.aborted).toBe(true);
+    expect(await s.viewers[0]?.items[2]?.resolveLocalPath?.()).toBe('');
+  });
+
+  test('locked, or gone before the decrypt ends: no viewer', async () => {
+    const s = setup();
+    s.lock();
+    await s.model.openItem(s.list[0] as VaultItem, s.list);
+    expect(s.fetches.size).toBe(0);
+    const t = setup();
+    const opened = t.model.openItem(t.list[0] as VaultItem, t.list);
+    t.unmount();
+    t.fetches.get('a')?.resolve('/view/a.png');
+    await opened;
+    expect(t.viewers).toHaveLength(0);
+    expect(t.log).not.toContain('openFailed');
+  });
+});
+
+describe('selection and delete', () => {
+  test('delete asks first; Cancel keeps the items and the selection', async () => {
+    const s = setup();
+    s.model.enterSelection('a');
+    s.model.toggleSelection('c');
+    s.model.toggleSelection('gone');
+    s.setConfirm(false);
+    await s.model.deleteSelected();
+    expect(s.confirms).toEqual([2]);
+    expect(s.deleted).toEqual([]);
+    expect(s.model.getSnapshot().selecting).toBe(true);
+    s.setConfirm(true);
+    await s.model.deleteSelected();
+    // Only listed items, in list order, one after the other; then selection ends.
+    expect(s.deleted).toEqual(['a', 'c']);
+    expect(s.model.getSnapshot()).toMatchObject({ selecting: false });
+    expect(s.model.getSnapshot().selectedIds.size).toBe(0);
+  });
+
+  test('nothing listed selected only leaves selection; back leaves it first', async () => {
+    const s = setup();
+    s.model.enterSelection('gone');
+    await s.model.deleteSelected();
+    expect(s.confirms).toEqual([]);
+    expect(s.model.getSnapshot().selecting).toBe(false);
+    expect(s.model.handleBack()).toBe(false);
+    s.model.selectMany(['a', 'b']);
+    expect(s.model.handleBack()).toBe(true);
+    expect(s.model.getSnapshot().selecting).toBe(false);
+  });
+
+  test('toggling restarts the auto-lock timer', () => {
+    const s = setup();
+    s.model.enterSelection();
+    s.model.toggleSelection('a');
+    s.model.toggleSelection('a');
+    expect(s.log).toEqual(['timer', 'timer']);
+    expect(s.model.getSnapshot().selectedIds.size).toBe(0);
+  });
+});

@@ -1,0 +1,69 @@
+import { overrideWithValue } from '@/core/state/container';
+import { flushMicrotasks } from '@/host/ManualClock';
+import type { AppToastService } from '@/ui/toast/AppToastService';
+import { appToastServiceProvider } from '@/ui/toast/AppToastService';
+import {
+  type InstalledVoice,
+  type NeuralReadAloudEngine,
+  packlessNeuralEngine,
+  readAloudEngineMakersProvider,
+} from './readAloudEngines';
+import type { ReadAloudPiperGender } from './readAloudEnums';
+import type { ReadAloudEngine } from './SystemReadAloudEngine';
+
+/** An engine whose speeches end when the test says so; a stop ends them as not spoken. */
+export class ScriptedEngine implements ReadAloudEngine {
+  readonly said: string[] = [];
+  readonly calls: string[] = [];
+  ready = true;
+  private waiting: ((ok: boolean) => void)[] = [];
+
+  speak(text: string, tag: string): Promise<boolean> {
+    this.said.push(`${text}|${tag}`);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  stop(): void {
+    this.calls.push('stop');
+    for (const w of this.waiting.splice(0)) w(false);
+  }
+
+  async ensureReady(): Promise<boolean> {
+    return this.ready;
+  }
+
+  dispose(): void {
+    this.calls.push('dispose');
+  }
+
+  /** Ends the oldest speech in progress. */
+  async finish(ok = true): Promise<void> {
+    this.waiting.shift()?.(ok);
+    await flushMicrotasks();
+  }
+}
+
+/** The queue over a scripted system engine and a packless neural one, its notices recorded. */
+export function scriptedReadAloud(
+  packs: (languageTag: string, gender: ReadAloudPiperGender) => InstalledVoice | undefined = () => undefined,
+) {
+  const engine = new ScriptedEngine();
+  const neural: NeuralReadAloudEngine & { unloads: number } = {
+    ...packlessNeuralEngine(),
+    unloads: 0,
+    unload() {
+      neural.unloads += 1;
+    },
+  };
+  const notices: string[] = [];
+  const toasts: AppToastService = { error: (t) => notices.push(t), info: () => {}, success: () => {} };
+  const overrides = [
+    overrideWithValue(readAloudEngineMakersProvider, {
+      system: () => engine,
+      neural: () => neural,
+      pickInstalledVoice: packs,
+    }),
+    overrideWithValue(appToastServiceProvider, toasts),
+  ];
+  return { engine, neural, notices, overrides };
+}

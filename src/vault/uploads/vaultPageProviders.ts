@@ -1,0 +1,85 @@
+import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
+import { createLogger, runDetached } from '@/core/log';
+import { provider } from '@/core/state/container';
+import { joinPath } from '@/host/files/VirtualFileSystem';
+import { watchAccountScope } from '@/net/accountScope';
+import { apiClientProvider } from '@/net/providers';
+import { appFolders } from '@/storage/appFolders';
+import { VaultViewFiles } from '../files/VaultViewFiles';
+import { vaultSessionProvider } from '../mediaBankPorts';
+import { personalVaultProvider } from '../sync/personalVaultProviders';
+import { VaultUploads } from './VaultUploads';
+
+const log = createLogger('VaultPage');
+
+/** Where decrypted copies for the viewer live; nothing in it outlives an unlock. */
+export const vaultViewDir = joinPath(appFolders.temp, 'personal_vault_view');
+
+/** Files into the vault, for the jobs of the upload queue. */
+export const vaultUploadsProvider = provider<VaultUploads>(
+  (ref) => {
+    watchAccountScope(ref);
+    const api = ref.read(apiClientProvider);
+    const session = () => ref.read(vaultSessionProvider.notifier);
+    const vault = () => ref.read(personalVaultProvider.notifier);
+    return new VaultUploads({
+      fs: ref.read(hostProvider).fileSystem,
+      post: async (partName, box, signal, onSent) => {
+        const form = new FormData();
+        form.append('file', new File([box], partName, { type: 'application/octet-stream' }));
+        const answer = await api.requestClient.post('/api/personal-vault/upload', form, {
+          signal,
+          extra: { allowWhenPaused: true },
+          onUploadProgress: (e) => {
+            const total = e.total ?? box.length;
+            if (total > 0) onSent(Math.min(1, e.loaded / total));
+          },
+        });
+        return answer.data;
+      },
+      repo: { saveItem: (item) => vault().repo.saveItem(item) },
+      session: {
+        masterKey: () => session().state.masterKey,
+        acquireHold: () => session().acquireHold(),
+        releaseHold: () => session().releaseHold(),
+      },
+      push: (key) => vault().service.push(key),
+      sync: () => vault().sync(),
+      reload: () => vault().reload(),
+      now: () => ref.read(clockProvider).now(),
+    });
+  },
+  { name: 'vaultUploads' },
+);
+
+/** The viewer's decrypted copies: emptied at start, on every lock and at sign-out. */
+export const vaultViewFilesProvider = provider<VaultViewFiles>(
+  (ref) => {
+    watchAccountScope(ref);
+    const api = ref.read(apiClientProvider);
+    const files = new VaultViewFiles({
+      fs: ref.read(hostProvider).fileSystem,
+      dir: vaultViewDir,
+      fetchBytes: async (url, onProgress) =>
+        new Uint8Array(
+          (
+            await api.requestClient.get<ArrayBuffer>(url, {
+              responseType: 'arraybuffer',
+              onDownloadProgress: (e) => {
+                if (e.total !== undefined && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
+              },
+            })
+          ).data,
+        ),
+    });
+    const clear = () => runDetached(files.clear(), log, 'clear view copies');
+    clear();
+    ref.listen(vaultSessionProvider, (_prev, next) => {
+      if (next.masterKey === undefined) clear();
+    });
+    ref.onDispose(clear);
+    return files;
+  },
+  { name: 'vaultViewFiles' },
+);
