@@ -145,6 +145,7 @@ describe('homeFrameRoots', () => {
       'src/chat/screen/banners/ScreenCaptureHints.tsx',
       'src/support/update/UpdateBanner.tsx',
       'src/admin/ActivityCard.tsx',
+      'src/kitten/glance/HomeCard.tsx',
       'src/services/NotificationPermissionCard.tsx',
       'src/settings/screenSecurity/AllowScreenshotShortcut.tsx',
       'src/weather/OruPeekChip.tsx',

@@ -157,7 +157,10 @@ describe('/api/tractive', () => {
     // A round trip on the other socket after the emit: anything sent to it would have come first.
     await call('GET', '/api/tractive/status', undefined, tokens.other);
     expect(got.other).toEqual([]);
-    expect(got.viewer).toMatchObject([{ pets: [{ id: 'pet-cirmi', lat: 47.4973 }] }]);
+    // The whole household comes, the moved cat among the others.
+    expect(got.viewer).toMatchObject([
+      { pets: [{ id: 'pet-mici' }, { id: 'pet-cirmi', lat: 47.4973 }, { id: 'pet-bogyo' }] },
+    ]);
     const pets = await call('GET', '/api/tractive/pets', undefined, tokens.viewer);
     expect((pets.json.pets as { id: string; lat: number }[]).find((p) => p.id === 'pet-cirmi')?.lat).toBe(
       47.4973,

@@ -215,7 +215,7 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
 
   if (!ctx.settings.testControls) return;
 
-  /** Changes a pet's fields (the tracker service reporting) and tells the founder and the viewers. */
+  /** Changes a pet's fields (the tracker service reporting) and sends the founder and the viewers every pet. */
   router.post('/__test/tractive/pet', ({ body }) => {
     const { id, fields } = body;
     if (typeof id !== 'string') throw badRequest('id must be a pet id');
@@ -226,8 +226,10 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
     s.pets.set(id, pet);
     const founders = ctx.db.prepare('SELECT id FROM users WHERE isFounder = 1').all() as { id: string }[];
     const audience = new Set([...founders.map((f) => f.id), ...viewerIds(ctx)]);
+    // The tracker service relays the household as a whole: the app takes the list it is sent.
+    const pets = [...s.pets.values()];
     if (body.emit !== false)
-      for (const userId of audience) ctx.emitToUser(userId, 'tractive:update', { pets: [pet] });
+      for (const userId of audience) ctx.emitToUser(userId, 'tractive:update', { pets });
     return { body: { pet, notified: [...audience] } };
   });
 

@@ -1,11 +1,5 @@
 import { provider } from '@/core/state/container';
 
-/** Cache keys of the kitten-health cache table. */
-export const curoSummariesKey = (kittenId: string): string => `curo:summaries:${kittenId}`;
-/** The tracked pet's vitals days (the pet id of the tracker, not a health-service id). */
-export const curoVitalsKey = (petId: string): string => `curo:vitals:${petId}`;
-export const curoBloodKey = (kittenId: string, testId: string): string => `curo:blood:${kittenId}:${testId}`;
-
 /** The kitten-health cache. */
 /** The "curo:status" row of the kitten health cache. */
 export type CuroStatus = Readonly<{ enabled: boolean; access: boolean }>;

@@ -1,6 +1,7 @@
 import type { AppModule } from '@/core/AppModule';
 import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { keepLoaded } from '@/core/state/loadedLater';
+import { homeFrameView } from '@/ui/navigation/lazyScreen';
 import { curoHealthCacheProvider } from './CuroHealthCache';
 import { kittenRoutes } from './kittenRoutes';
 import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenStartupPorts';
@@ -53,6 +54,11 @@ export const kittenModule: AppModule = {
     { name: 'kitten refresh', afterMs: 2_000, run: async (c) => (await resumeWork()).refresh(c) },
   ],
   keepAlive: { signedIn: [signedInKittenWarmups] },
+  // The kittens card goes after the server's activity card: a small place in the home's first
+  // frame, the card itself loads after it.
+  homeSlots: {
+    cards: [{ order: 1, view: homeFrameView(async () => (await import('./glance/HomeCard')).HomeCard) }],
+  },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./kittenSettings')).kittenStartupSteps,
 };

@@ -6,10 +6,17 @@ import type { CuroStatus } from './CuroHealthCache';
 import {
   type KittenTrackerState,
   kittenStartupPortsProvider,
-  mapTileCacheOptions,
+  type MapTileCacheOptions,
 } from './kittenStartupPorts';
 
 const log = createLogger('AppStartup');
+
+/** The map's tile store: 1.5 GB kept for 90 days (only the settings loader's step opens it). */
+export const mapTileCacheOptions: MapTileCacheOptions = {
+  directory: 'kitten_map_tiles',
+  maxBytes: 1_572_864_000,
+  maxAgeDays: 90,
+};
 
 /** The map's and the kitten home's seeded switches. */
 export const kittenSettings = {

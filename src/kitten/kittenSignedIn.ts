@@ -2,13 +2,14 @@ import type { AnyProvider, Ref } from '@/core/state/container';
 import type { DailyWalks } from './kittenStartupPorts';
 import type { KittenTrackerState } from './tracker/kittenRecords';
 
-/** The providers the kitten module keeps alive while signed in. */
+/** The providers the kitten module keeps alive while signed in (the conversations' pet panel too). */
 export async function kittenKeptSignedIn(): Promise<readonly AnyProvider[]> {
-  const [health, tracker, pets, walks] = await Promise.all([
+  const [health, tracker, pets, walks, panel] = await Promise.all([
     import('./kittenTracker'),
     import('./tracker/KittenTrackerNotifier'),
     import('./tracker/KittenPetsRefreshNotifier'),
     import('./KittenDailyWalkNotifier'),
+    import('./glance/kittenChatPanel'),
   ]);
   return [
     tracker.kittenTrackerProvider,
@@ -16,6 +17,8 @@ export async function kittenKeptSignedIn(): Promise<readonly AnyProvider[]> {
     walks.kittenDailyWalkProvider,
     health.kittenHealthWarmupProvider,
     health.kittenWeightDiffsWarmupProvider,
+    // The conversations' pet panel follows the tracker while signed in.
+    panel.kittenChatPanelFeedProvider,
   ];
 }
 

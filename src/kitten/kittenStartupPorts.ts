@@ -15,13 +15,6 @@ export interface MapTileCache {
   initMapTileCache(options: MapTileCacheOptions): Promise<void>;
 }
 
-/** The map's tile store: 1.5 GB kept for 90 days. */
-export const mapTileCacheOptions: MapTileCacheOptions = {
-  directory: 'kitten_map_tiles',
-  maxBytes: 1_572_864_000,
-  maxAgeDays: 90,
-};
-
 export type DailyWalks = Readonly<{ day: string | undefined; metersByPet: Readonly<Record<string, number>> }>;
 
 export interface KittenDailyWalkService {

@@ -10,7 +10,7 @@ import {
 } from '@/core/state/container';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import { curoCacheRepositoryProvider } from '../CuroCacheRepository';
-import { curoVitalsKey } from '../CuroHealthCache';
+import { curoVitalsKey } from '../curoCacheKeys';
 import { KittenVitalsDay } from '../kittenVitalsDay';
 import { kittenTrackerProvider } from './KittenTrackerNotifier';
 import { KittenTrackerState } from './kittenRecords';

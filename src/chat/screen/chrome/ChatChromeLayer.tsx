@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
@@ -14,8 +14,11 @@ import {
   chatHeaderStatusStackHeight,
 } from './ChatHeaderStatusStack';
 import { ChatOfflineBanner } from './ChatOfflineBanner';
+import { chatPetPanelPetsProvider } from './chatPetPanelProviders';
+import { chatPetPeekProvider, samePanelPets } from './petPeek';
 import { ScheduledDeployBanner } from './ScheduledDeployBanner';
 import { ServerWorkingBanner } from './ServerWorkingBanner';
+import { panelHeight, petRowsOf } from './statusStackLayout';
 
 export type ChatChromeLayerProps = Readonly<{
   conversationId: string;
@@ -79,10 +82,11 @@ export function ChatChromeLayer(props: ChatChromeLayerProps): ReactNode {
     if (nextEnd === undefined) return;
     return clock.setTimeout(() => setNow(clock.now()), Math.max(0, nextEnd - clock.now()) + 1);
   }, [clock, nextEnd]);
+  const petPanel = usePetPanel();
   const stack: ChatHeaderStatusStackProps = {
     topOffset: 0,
-    petsExpanded: false,
-    showPets: false,
+    pets: petPanel.rows,
+    petPanel: petPanel.panel,
     conversation: props.conversation,
     liveLocations: live,
     onJump: (id) => actions?.jumpToMessage(id),
@@ -104,4 +108,29 @@ export function ChatChromeLayer(props: ChatChromeLayerProps): ReactNode {
       </div>
     </>
   );
+}
+
+/**
+ * The Kitten Finder's panel: its rows by the tracker and the paw's peek; while hidden it keeps
+ * the pets it last showed, so it slides out with them.
+ */
+function usePetPanel() {
+  const container = useContainer();
+  // A pet's battery or a step inside its zone moves nothing here.
+  const pets = useWatch(useMemo(() => chatPetPanelPetsProvider.select((p) => p, samePanelPets), []));
+  const peeking = useWatch(chatPetPeekProvider);
+  // A peek lasts while the conversation is on screen.
+  useEffect(() => () => container.read(chatPetPeekProvider.notifier).reset(), [container]);
+  const rows = useMemo(() => petRowsOf(pets, peeking), [pets, peeking]);
+  const shown = useRef<readonly string[]>([]);
+  if (rows.visible && rows.rows.length > 0) shown.current = rows.rows;
+  const View = pets.view;
+  const panel =
+    View === undefined || !pets.enabled || shown.current.length === 0
+      ? undefined
+      : {
+          height: panelHeight(shown.current.length),
+          view: <View visible={rows.visible} petIds={shown.current} />,
+        };
+  return { rows, panel };
 }

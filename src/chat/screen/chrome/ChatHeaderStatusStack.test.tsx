@@ -10,6 +10,7 @@ import {
   type ChatHeaderStatusStackProps,
   chatHeaderStatusStackHeight,
 } from './ChatHeaderStatusStack';
+import { petRowsOf } from './statusStackLayout';
 
 afterEach(cleanup);
 
@@ -24,12 +25,10 @@ const draw = (p: ChatHeaderStatusStackProps) =>
       <ChatHeaderStatusStack {...p} />
     </ProviderScope>,
   );
-const pets = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'].map((trackerId) => ({ trackerId }));
+const pets = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'];
 
 const props = (over: Partial<ChatHeaderStatusStackProps>): ChatHeaderStatusStackProps => ({
   topOffset: 0,
-  petsExpanded: false,
-  showPets: false,
   conversation: conversation(),
   liveLocations: [],
   onJump: () => {},
@@ -55,17 +54,37 @@ it.each([
     142,
   ],
   [
-    'six pets expanded: four rows, the pin 116 px down',
+    'six pets peeked: four rows, the pin 116 px down',
     props({
       conversation: conversation('m9'),
       pinnedBar: <b>pin</b>,
-      showPets: true,
-      petsExpanded: true,
-      tracker: { pets, zones: [{ type: 'danger' }], zoneOf: () => undefined },
-      renderPetRows: (_shown, rows) => <i>{rows.length} pets</i>,
+      pets: petRowsOf({ enabled: true, outsideIds: ['p2'], allIds: pets }, true),
+      petPanel: { height: 112, view: <i>pets</i> },
     }),
     ['0px', '116px'],
     180,
+  ],
+  [
+    'one pet outside: the pin 28 px lower than without it',
+    props({
+      conversation: conversation('m9'),
+      pinnedBar: <b>pin</b>,
+      pets: petRowsOf({ enabled: true, outsideIds: ['p2'], allIds: pets }, false),
+      petPanel: { height: 28, view: <i>pets</i> },
+    }),
+    ['0px', '32px'],
+    96,
+  ],
+  [
+    'a hidden panel stays in place to slide, reserving nothing',
+    props({
+      conversation: conversation('m9'),
+      pinnedBar: <b>pin</b>,
+      pets: petRowsOf({ enabled: true, outsideIds: [], allIds: pets }, false),
+      petPanel: { height: 28, view: <i>pets</i> },
+    }),
+    ['0px', '4px'],
+    68,
   ],
 ])('%s', (_name, p, tops, height) => {
   draw(p);

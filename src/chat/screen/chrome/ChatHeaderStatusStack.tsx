@@ -5,11 +5,9 @@ import { LiveLocationCardList, liveCardListHeight } from '@/chat/render/location
 import styles from './Chrome.module.css';
 import {
   maxPetRows,
+  type PetRows,
   petRowHeight,
-  petRowsOf,
   pinnedBarHeight,
-  type StackPet,
-  type StackTracker,
   statusStackLayout,
 } from './statusStackLayout';
 
@@ -20,8 +18,8 @@ const liveLayerPad = 6;
 export type ChatHeaderStatusStackProps = Readonly<{
   /** Where the pet rows start, from the stack's top (the header's bottom edge). */
   topOffset: number;
-  petsExpanded: boolean;
-  showPets: boolean;
+  /** The pet panel's rows (`petRowsOf`); its height is reserved only while it is visible. */
+  pets?: PetRows;
   conversation: ChatConversation;
   /** Running live shares as the screen lists them: others' first, each newest update first. */
   liveLocations: readonly ChatMessage[];
@@ -29,14 +27,18 @@ export type ChatHeaderStatusStackProps = Readonly<{
   onJump: (messageId: string) => void;
   /** The pinned-message bar, shown while the conversation has a pin. */
   pinnedBar?: ReactNode;
-  /** The Kitten Finder's tracker, and its rows view; neither is there without that feature. */
-  tracker?: StackTracker;
-  renderPetRows?: (shown: boolean, rows: readonly StackPet[]) => ReactNode;
+  /**
+   * The Kitten Finder's panel, kept in place while hidden so it can slide out and back: its own
+   * height, and the view. Neither is there without that feature.
+   */
+  petPanel?: Readonly<{ height: number; view: ReactNode }>;
 }>;
+
+const noPets: PetRows = { rows: [], visible: false, height: 0 };
 
 /** The stack's height for the given inputs, so the list can leave room above its oldest row. */
 export function chatHeaderStatusStackHeight(props: ChatHeaderStatusStackProps): number {
-  const pets = petRowsOf(props.tracker, props.showPets, props.petsExpanded);
+  const pets = props.pets ?? noPets;
   const hasPinned = (props.conversation.pinnedMessageId ?? '') !== '' && props.pinnedBar !== undefined;
   const hasLive = props.liveLocations.length > 0;
   if (pets.height === 0 && !hasPinned && !hasLive) return 0;
@@ -54,26 +56,30 @@ export function chatHeaderStatusStackHeight(props: ChatHeaderStatusStackProps): 
  * 4 px below them and the cards of the running live shares below that; each layer spans the full width.
  */
 export function ChatHeaderStatusStack(props: ChatHeaderStatusStackProps): ReactNode {
-  const pets = petRowsOf(props.tracker, props.showPets, props.petsExpanded);
+  const pets = props.pets ?? noPets;
   const hasPinned = (props.conversation.pinnedMessageId ?? '') !== '' && props.pinnedBar !== undefined;
   const hasLive = props.liveLocations.length > 0;
   const liveHeight = liveLayerHeight(props.liveLocations.length);
   const layout = statusStackLayout(props.topOffset, pets.height, hasPinned, hasLive, liveHeight);
-  if (pets.height === 0 && !hasPinned && !hasLive) return null;
+  const panel = props.petPanel;
+  if (panel === undefined && pets.height === 0 && !hasPinned && !hasLive) return null;
+  // The stack clips to its height: a hidden panel still needs its own to slide out of sight.
+  const height = Math.max(layout.height, panel ? layout.petsTop + panel.height : 0);
   return (
     <div
       className={styles.stack}
       data-testid="chat-status-stack"
-      style={{ height: layout.height }}
-      data-pet-rows={Math.min(pets.rows.length, maxPetRows)}
+      style={{ height }}
+      data-pet-rows={pets.visible ? Math.min(pets.rows.length, maxPetRows) : 0}
     >
-      {pets.height > 0 && (
+      {panel !== undefined && (
         <div
           className={styles.stackLayer}
-          style={{ top: layout.petsTop, height: pets.height }}
+          style={{ top: layout.petsTop, height: panel.height, overflow: 'hidden', pointerEvents: 'none' }}
           data-row-height={petRowHeight}
+          data-testid="chat-pet-layer"
         >
-          {props.renderPetRows?.(pets.shown, pets.rows)}
+          {panel.view}
         </div>
       )}
       {layout.pinnedTop !== undefined && (

@@ -5,7 +5,7 @@ import { DeployWarningPhase } from '@/net/sessionEnums';
 import { cubicBezier } from '@/ui/utilities/cubicBezier';
 import { DeployCollapse, deployBannerLayout, deployCardLook } from './deployBanner';
 import { offerDragEnd } from './offerSwipe';
-import { alertingPets, petRowsOf, type StackTracker, statusStackLayout } from './statusStackLayout';
+import { petRowsOf, statusStackLayout } from './statusStackLayout';
 import { Tween } from './tween';
 import { typingRowExtent } from './typingRow';
 
@@ -133,39 +133,23 @@ describe('offer swipe', () => {
 });
 
 describe('header status stack', () => {
-  type Pet = Readonly<{ trackerId: string; zone: string | undefined }>;
-  const zones = [{ type: 'safe' }, { type: 'label' }, { type: 'danger' }];
-  const tracker = (pets: Pet[], withZones = zones): StackTracker<Pet> => ({
-    pets,
-    zones: withZones,
-    zoneOf: (p) => withZones.find((z) => z.type === p.zone),
-  });
-  const pet = (trackerId: string, zone: string | undefined): Pet => ({ trackerId, zone });
-  const mixed = tracker([pet('a', 'safe'), pet('b', 'danger'), pet('c', undefined), pet('d', 'label')]);
-
+  const pets = (outsideIds: string[], allIds: string[], enabled = true) => ({ enabled, outsideIds, allIds });
+  const mixed = pets(['b', 'c'], ['a', 'b', 'c', 'd']);
+  const six = pets(['b', 'd', 'f'], ['a', 'b', 'c', 'd', 'e', 'f']);
+  const five = pets(['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e']);
+  const calm = pets([], ['a', 'b']);
   it.each([
-    ['pets in safe and label zones are calm; danger and no zone alert', mixed, true, ['b', 'c']],
-    ['pets hidden', mixed, false, []],
-    ['no zones at all: nobody alerts', tracker([pet('a', undefined)], []), true, []],
-    ['no tracker', undefined, true, []],
-  ])('%s', (_name, t, show, ids) => {
-    expect(alertingPets(t, show).map((p) => p.trackerId)).toEqual(ids);
-  });
-
-  const six = tracker(['a', 'b', 'c', 'd', 'e', 'f'].map((id, i) => pet(id, i % 2 ? 'danger' : 'safe')));
-  const calm = tracker([pet('a', 'safe'), pet('b', 'label')]);
-  it.each([
-    // name, tracker, show, expanded, rows, shown, height
-    ['expanded: alerting first, then the others', mixed, true, true, ['b', 'c', 'a', 'd'], true, 112],
-    ['six expanded: four rows', six, true, true, ['b', 'd', 'f', 'a', 'c', 'e'], true, 112],
-    ['folded with alerts: every pet, but not shown', mixed, true, false, ['a', 'b', 'c', 'd'], false, 0],
-    ['folded and calm: no rows, shown empty', calm, true, false, [], true, 0],
-    ['expanded and calm: every pet', calm, true, true, ['a', 'b'], true, 56],
-    ['pets off', mixed, false, true, ['a', 'b', 'c', 'd'], false, 0],
-  ])('%s', (_name, t, show, expanded, ids, shown, height) => {
-    const r = petRowsOf(t, show, expanded);
-    expect(r.rows.map((p) => p.trackerId)).toEqual(ids);
-    expect([r.shown, r.height]).toEqual([shown, height]);
+    // name, pets, peeking, rows, visible, height
+    ['outside pets alone, shown without a peek', mixed, false, ['b', 'c'], true, 56],
+    ['peeking: the outside first, then the others', mixed, true, ['b', 'c', 'a', 'd'], true, 112],
+    ['six peeked: four rows', six, true, ['b', 'd', 'f', 'a', 'c', 'e'], true, 112],
+    ['five outside: four rows, 112 px', five, false, ['a', 'b', 'c', 'd', 'e'], true, 112],
+    ['calm and no peek: hidden, nothing reserved', calm, false, [], false, 0],
+    ['calm and peeking: every pet', calm, true, ['a', 'b'], true, 56],
+    ['panel off (setting, tracker or access)', pets(['b'], ['a', 'b'], false), true, [], false, 0],
+  ])('%s', (_name, p, peeking, ids, visible, height) => {
+    const r = petRowsOf(p, peeking);
+    expect([r.rows, r.visible, r.height]).toEqual([ids, visible, height]);
   });
 
   it.each([

@@ -1,57 +1,29 @@
-/** One pet of the Kitten Finder's tracker, as the header rows need it. */
-export type StackPet = Readonly<{ trackerId: string }>;
-/** A zone of the Kitten Finder's map; "safe" and "label" zones are calm places. */
-export type StackZone = Readonly<{ type: string }>;
-
-/** The tracker as the header stack reads it; `zoneOf` is the Kitten Finder's own matching. */
-export type StackTracker<P extends StackPet = StackPet, Z extends StackZone = StackZone> = Readonly<{
-  pets: readonly P[];
-  zones: readonly Z[];
-  zoneOf: (pet: P) => Z | undefined;
-}>;
+import type { ChatPetPanelPets } from './chatPetPanelProviders';
 
 export const petRowHeight = 28;
 export const maxPetRows = 4;
 export const pinnedBarHeight = 64;
 const layerGap = 4;
 
-/** Pets outside every calm zone (a pet in no known zone too); with no zones at all, none. */
-export function alertingPets<P extends StackPet, Z extends StackZone>(
-  tracker: StackTracker<P, Z> | undefined,
-  showPets: boolean,
-): P[] {
-  if (!showPets || !tracker || tracker.zones.length === 0) return [];
-  return tracker.pets.filter((p) => {
-    const type = tracker.zoneOf(p)?.type;
-    return type !== 'safe' && type !== 'label';
-  });
-}
-
-export type PetRows<P> = Readonly<{ rows: readonly P[]; shown: boolean; height: number }>;
+export type PetRows = Readonly<{ rows: readonly string[]; visible: boolean; height: number }>;
 
 /**
- * The pet rows under the header: expanded, the alerting pets first and then the others; folded,
- * every pet while one is alerting, else none. Shown when pets are on and either expanded or
- * calm; 28 px a row for at most four rows.
+ * The pet panel under the header: the pets outside their zones, and while the user peeks every
+ * other pet after them. Visible while one is outside or the user peeks; 28 px a row for at most
+ * four rows, reserved only while visible.
  */
-export function petRowsOf<P extends StackPet, Z extends StackZone>(
-  tracker: StackTracker<P, Z> | undefined,
-  showPets: boolean,
-  expanded: boolean,
-): PetRows<P> {
-  const alerting = alertingPets(tracker, showPets);
-  const pets = tracker?.pets ?? [];
-  let rows: readonly P[];
-  if (expanded) {
-    const ids = new Set(alerting.map((p) => p.trackerId));
-    rows = [...alerting, ...pets.filter((p) => !ids.has(p.trackerId))];
-  } else {
-    rows = alerting.length > 0 ? pets : [];
-  }
-  const shown = showPets && (expanded || alerting.length === 0);
-  const height = shown ? Math.min(rows.length, maxPetRows) * petRowHeight : 0;
-  return { rows, shown, height };
+export function petRowsOf(pets: ChatPetPanelPets, peeking: boolean): PetRows {
+  if (!pets.enabled) return { rows: [], visible: false, height: 0 };
+  const outside = new Set(pets.outsideIds);
+  const rows = peeking
+    ? [...pets.outsideIds, ...pets.allIds.filter((id) => !outside.has(id))]
+    : pets.outsideIds;
+  const visible = pets.outsideIds.length > 0 || peeking;
+  return { rows, visible, height: visible ? panelHeight(rows.length) : 0 };
 }
+
+/** The panel's own height for a number of pets. */
+export const panelHeight = (pets: number): number => Math.min(pets, maxPetRows) * petRowHeight;
 
 export type StatusStackLayout = Readonly<{
   /** Tops of the layers, from the stack's own top. */

@@ -10,6 +10,8 @@ import { noInternetProvider } from '@/chat/screen/banners/noInternet';
 import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
 import { ChatIcon } from '@/chat/screen/ChatIcons';
 import styles from '@/chat/screen/ChatScreen.module.css';
+import { chatPetPanelPetsProvider } from '@/chat/screen/chrome/chatPetPanelProviders';
+import { chatPetPeekProvider } from '@/chat/screen/chrome/petPeek';
 import { isReplyRequest } from '@/chat/screen/media/sharedMediaActions';
 import { openWallpaperStore } from '@/chat/wallpaper/WallpaperStoreScreen';
 import { clockProvider } from '@/core/hostPorts';
@@ -97,6 +99,7 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
         />
         <ReadAloudControls onToggle={props.onToggleAutoReadAloud} onStop={props.onStopReadAloud} />
         <CarModeButton onToggle={props.onToggleCarMode} />
+        <PetPeekButton />
         <button
           type="button"
           className={styles.iconButton}
@@ -108,6 +111,28 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
         </button>
       </div>
     </header>
+  );
+}
+
+/** The paw: a peek at every tracked pet under the header, also while all are in their zones. */
+function PetPeekButton(): ReactNode {
+  const container = useContainer();
+  const pets = useWatch(chatPetPanelPetsProvider);
+  const peeking = useWatch(chatPetPeekProvider);
+  if (!pets.enabled || pets.allIds.length === 0) return null;
+  const label = t({ en: 'Kittens in their zones', hu: 'Macskák a zónáikban' });
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={label}
+      aria-pressed={peeking}
+      title={label}
+      onClick={() => container.read(chatPetPeekProvider.notifier).toggle()}
+      style={peeking ? { color: 'var(--pv-accent)' } : undefined}
+    >
+      <AppIcon name="pets" size={22} />
+    </button>
   );
 }
 
