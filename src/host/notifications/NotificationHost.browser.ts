@@ -8,7 +8,7 @@ import {
   notificationBodyText,
   type ScheduledNotification,
 } from './NotificationHost';
-import { NotificationSchedule, type ScheduleStore } from './NotificationSchedule';
+import { MemoryScheduleStore, NotificationSchedule, type ScheduleStore } from './NotificationSchedule';
 import { pageNotificationsAvailable, takeLaunchPayload } from './notificationLaunch.browser';
 import { scheduleTone, toneFor } from './notificationTones';
 import {
@@ -65,7 +65,10 @@ export class BrowserNotificationHost implements NotificationHost {
     this.later = this.worker
       ? undefined
       : new NotificationSchedule({
-          store: options.scheduleStore ?? new IndexedDbScheduleStore(),
+          // Without IndexedDB (some private windows) the schedule lasts for this run only.
+          store:
+            options.scheduleStore ??
+            (typeof indexedDB === 'undefined' ? new MemoryScheduleStore() : new IndexedDbScheduleStore()),
           clock: systemClock,
           show: (post) => this.show(post),
           onError: (error) => console.warn('notification schedule failed:', error),
