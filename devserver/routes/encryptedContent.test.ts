@@ -85,6 +85,7 @@ async function sealedMessage(socket: Socket): Promise<string> {
   return (answer.message as { id: string }).id;
 }
 
+// The plain text the server must never keep: letters outside hex, so no id or time can hold them.
 describe('plain content in an encrypted conversation', () => {
   test.each([
     { path: 'socket message:send', via: 'socket' },
@@ -93,7 +94,7 @@ describe('plain content in an encrypted conversation', () => {
     await enableE2e();
     const { socket } = await connect(ada);
     const { heard } = await connect(bob);
-    const send = { conversationId, clientSendId: 'temp_2', type: 'text', text: 'the door code is 4711' };
+    const send = { conversationId, clientSendId: 'temp_2', type: 'text', text: 'the door code is xyzzy' };
     if (via === 'socket') {
       expect(await emit(socket, 'message:send', send)).toEqual({ ok: false, error: plainIntoEncryptedError });
     } else {
@@ -114,7 +115,7 @@ describe('plain content in an encrypted conversation', () => {
     const { socket } = await connect(ada);
     const id = await sealedMessage(socket);
     if (!e2eOn) await server.call('POST', `/api/e2e/conversations/${conversationId}/disable`, {}, ada.token);
-    const edit = { messageId: id, text: 'now in plain: 4711' };
+    const edit = { messageId: id, text: 'now in plain: xyzzy' };
     if (via === 'socket') {
       expect(await emit(socket, 'message:edit', edit)).toEqual({
         ok: false,
@@ -129,7 +130,7 @@ describe('plain content in an encrypted conversation', () => {
       );
       expect(answer).toMatchObject({ status: 400, json: { error: plainEditOfEncryptedError } });
     }
-    expect(JSON.stringify(await rows())).not.toContain('4711');
+    expect(JSON.stringify(await rows())).not.toContain('xyzzy');
   });
 
   test('sealed sends and sealed edits are stored; the edit replaces ciphertext and header and members hear it', async () => {
@@ -185,8 +186,8 @@ describe('pins', () => {
       {
         messageId: id,
         messageType: 'text',
-        preview: 'the door code is 4711',
-        thumbUrl: 'https://x/4711.jpg',
+        preview: 'the door code is xyzzy',
+        thumbUrl: 'https://x/xyzzy.jpg',
       },
       ada.token,
     );
@@ -197,7 +198,7 @@ describe('pins', () => {
       pinnedThumbUrl: null,
     });
     const pins = (await server.call('GET', '/__test/rows/conversation_pins')).json.rows;
-    expect(JSON.stringify(pins)).not.toContain('4711');
+    expect(JSON.stringify(pins)).not.toContain('xyzzy');
   });
 
   test('a plain conversation keeps the preview; deleting the pinned message clears the pin for every member', async () => {
