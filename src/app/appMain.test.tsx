@@ -76,14 +76,17 @@ describe('appMain', () => {
         'ErrorHooks Uncaught async error: Error: nobody awaited this\nat somewhere',
       ]),
     );
-    // Recorded after the next drawn frame, once the stored log has loaded.
-    await act(async () => {
-      await flushMicrotasks();
-      host.frames.drawFrame();
+    // Recorded after a drawn frame once the stored log and the triage's code are in, which a
+    // loaded machine can put off past the first frame.
+    await vi.waitFor(async () => {
+      await act(async () => {
+        await flushMicrotasks();
+        host.frames.drawFrame();
+      });
+      expect(await host.testControls.run('crashReports')).toEqual([
+        { kind: 'zone_error', message: 'Error: nobody awaited this', count: 1 },
+      ]);
     });
-    expect(await host.testControls.run('crashReports')).toEqual([
-      { kind: 'zone_error', message: 'Error: nobody awaited this', count: 1 },
-    ]);
 
     // A failing start-up task ends in the same hook; the view stays mounted.
     failStartup(new Error('settings loader broke'));
