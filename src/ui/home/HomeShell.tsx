@@ -93,6 +93,7 @@ export function HomeShell(): ReactNode {
         if (active && 'blur' in active && typeof active.blur === 'function') active.blur();
       },
       backOverride: () => container.read(backOverrideProvider.notifier).handle(),
+      rootBackWanted: (wanted) => latest.current.ctx.navigator.setRootBackWanted(wanted),
       later: (fn) => host.clock.setTimeout(fn, 0),
       savedSession: () => {
         const values = container.read(settingValuesProvider);

@@ -35,6 +35,8 @@ export type HomeShellDeps = Readonly<{
   restore?: RestorePorts;
   /** The restore runs once per page life and gives way to shares. */
   coordination: RestoreCoordination;
+  /** Told whether a back press has something to close here (another tab, a chat in the pane). */
+  rootBackWanted?: (wanted: boolean) => void;
 }>;
 
 export type SavedSession = Readonly<{ enabled: boolean; conversationId: string | undefined }>;
@@ -74,6 +76,7 @@ export class HomeShellModel {
 
   mount(): void {
     this.mounted = true;
+    this.announceBackWanted();
     // Shares that arrive while the start screen is held wait for it (and the latest one wins).
     if (this.current.splashHold) this.deps.coordination.holdSplash(true);
   }
@@ -91,6 +94,7 @@ export class HomeShellModel {
 
   unmount(): void {
     this.mounted = false;
+    this.deps.rootBackWanted?.(false);
     this.deps.coordination.holdSplash(false);
   }
 
@@ -225,5 +229,13 @@ export class HomeShellModel {
       return;
     this.current = next;
     for (const l of [...this.listeners]) l();
+    this.announceBackWanted();
+  }
+
+  /** What `handleShellBack` would close, told as it changes, so the browser's back comes here. */
+  private announceBackWanted(): void {
+    if (!this.mounted) return;
+    const s = this.current;
+    this.deps.rootBackWanted?.(s.tab !== 0 || (this.deps.isExpanded() && s.selectedId !== undefined));
   }
 }

@@ -258,3 +258,100 @@ describe('AppNavigator back interceptor', () => {
     expect(history.currentIndex).toBe(1);
   });
 });
+
+describe('AppNavigator while the bottom screen has something a back closes', () => {
+  /** A bottom screen with one tab open besides home: a back request switches to home. */
+  function withTabs() {
+    const clock = new ManualClock();
+    const history = new MemoryBrowserHistory();
+    const nav = new AppNavigator({ clock, history });
+    const home = page(undefined, false);
+    let tab = 2;
+    const backs: number[] = [];
+    home.setPopHandler(() => {
+      backs.push(tab);
+      tab = 0;
+      nav.setRootBackWanted(false);
+      return true;
+    });
+    nav.start(home);
+    const leaves = vi.spyOn(history, 'go');
+    return { history, nav, backs, leaves, openTab: () => nav.setRootBackWanted(true) };
+  }
+
+  test('the browser back closes the tab instead of leaving, and the next back leaves', async () => {
+    const { history, nav, backs, leaves, openTab } = withTabs();
+    openTab();
+    expect(history.allStates).toHaveLength(2);
+    history.userBack();
+    expect(backs).toEqual([2]);
+    expect(leaves).not.toHaveBeenCalled();
+    expect(nav.routes).toHaveLength(1);
+    // Nothing is left to close: no new guard, so the next browser back leaves the app.
+    expect(history.currentIndex).toBe(0);
+  });
+
+  test('a screen that closes its tab in a later task: the new guard lets the next back leave', async () => {
+    const clock = new ManualClock();
+    const history = new MemoryBrowserHistory();
+    const nav = new AppNavigator({ clock, history });
+    const home = page(undefined, false);
+    let closes = 0;
+    home.setPopHandler(() => {
+      clock.setTimeout(() => {
+        closes++;
+        nav.setRootBackWanted(false);
+      }, 0);
+      return true;
+    });
+    nav.start(home);
+    nav.setRootBackWanted(true);
+    history.userBack();
+    await clock.advance(0);
+    expect(closes).toBe(1);
+    const leaves = vi.spyOn(history, 'go');
+    history.userBack();
+    expect(closes).toBe(1);
+    expect(leaves).toHaveBeenCalledWith(-1);
+  });
+
+  test('a guard left over once nothing is open lets that back go on leaving', async () => {
+    const { history, backs, leaves, openTab, nav } = withTabs();
+    openTab();
+    nav.setRootBackWanted(false);
+    history.userBack();
+    expect(backs).toEqual([]);
+    expect(leaves).toHaveBeenCalledWith(-1);
+  });
+
+  test('a page pushed over the tab pops first; the guard under it then closes the tab', async () => {
+    const { history, nav, backs, openTab } = withTabs();
+    openTab();
+    nav.push(page('settings'));
+    expect(history.allStates).toHaveLength(3);
+    history.userBack();
+    expect(names(nav)).toEqual(['-']);
+    expect(backs).toEqual([]);
+    history.userBack();
+    expect(backs).toEqual([2]);
+  });
+
+  test('an app pop of a page over the tab lands on the guard, which still answers the next back', async () => {
+    const { history, nav, backs, openTab } = withTabs();
+    openTab();
+    nav.push(page('settings'));
+    nav.pop();
+    await flushMicrotasks();
+    expect(history.currentIndex).toBe(1);
+    history.userBack();
+    expect(backs).toEqual([2]);
+  });
+
+  test('nothing is guarded while nothing is open, and the guard is not added twice', () => {
+    const { history, openTab } = withTabs();
+    expect(history.allStates).toHaveLength(1);
+    openTab();
+    openTab();
+    expect(history.allStates).toHaveLength(2);
+  });
+});

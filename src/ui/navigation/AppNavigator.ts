@@ -26,11 +26,19 @@ export const preloadHistorySync = async (): Promise<void> => {
  * The mirror of a navigator's stack in the history. Before its code is in, the entry changes
  * wait and then go out in order, so the history ends up as if it had been there from the start.
  */
-function historySyncFor(deps: HistorySyncDeps): Pick<HistorySync, 'start' | 'dispose' | 'pushed' | 'popped'> {
+type HistoryMirror = Pick<HistorySync, 'start' | 'dispose' | 'pushed' | 'popped' | 'setRootBackWanted'>;
+
+function historySyncFor(deps: HistorySyncDeps): HistoryMirror {
   const Loaded = historySyncCode.loaded();
   if (Loaded) return new Loaded(deps);
   const code = loadOnce(async () => new (await historySyncCode.load())(deps));
-  return lazyFacade(code, { start: 'send', dispose: 'send', pushed: 'send', popped: 'send' });
+  return lazyFacade(code, {
+    start: 'send',
+    dispose: 'send',
+    pushed: 'send',
+    popped: 'send',
+    setRootBackWanted: 'send',
+  });
 }
 
 export type NavigatorSnapshot = Readonly<{
@@ -57,6 +65,7 @@ export type StackNavigator = Pick<
   | 'top'
   | 'canPop'
   | 'setBackInterceptor'
+  | 'setRootBackWanted'
   | 'push'
   | 'pop'
   | 'maybePop'
@@ -75,7 +84,7 @@ export type StackNavigator = Pick<
 export class AppNavigator {
   readonly overlay: OverlayHost;
   private readonly deps: Deps;
-  private readonly sync: Pick<HistorySync, 'start' | 'dispose' | 'pushed' | 'popped'> | undefined;
+  private readonly sync: HistoryMirror | undefined;
   private snapshot: NavigatorSnapshot = { routes: [], exiting: [] };
   private readonly listeners = new Set<() => void>();
   private readonly exitTimers = new Map<AppRoute, Cancel>();
@@ -92,6 +101,10 @@ export class AppNavigator {
           clock: deps.clock,
           onUserMove: (depth) => this.popFromBrowser(depth),
           currentDepth: () => this.snapshot.routes.length - 1,
+          onRootBack: () => {
+            const top = this.top;
+            if (top && !this.canPop()) this.keeps(top);
+          },
         })
       : undefined;
   }
@@ -134,6 +147,14 @@ export class AppNavigator {
     return () => {
       if (this.backInterceptor === handler) this.backInterceptor = undefined;
     };
+  }
+
+  /**
+   * The bottom screen has (or no longer has) something a back closes, such as another tab: while
+   * it has, the browser's back button comes to it as a back request instead of leaving the app.
+   */
+  setRootBackWanted(wanted: boolean): void {
+    this.sync?.setRootBackWanted(wanted);
   }
 
   push<T>(route: AppRoute<T>): Promise<T | undefined> {

@@ -5,8 +5,13 @@ import type { BrowserHistory } from '@/host/history/BrowserHistory';
 
 const log = createLogger('HistorySync');
 
-/** What each history entry of the app holds: whose it is and the stack index it stands for. */
-type EntryState = Readonly<{ pvNav: string; depth: number }>;
+/**
+ * What each history entry of the app holds: whose it is and the stack index it stands for. A
+ * guard entry stands above the bottom route's own entry while the bottom screen has something
+ * a back closes (another tab, a chat in the side pane), so the browser's back comes to the app
+ * instead of leaving it.
+ */
+type EntryState = Readonly<{ pvNav: string; depth: number; guard?: true }>;
 
 type Op = { kind: 'push'; depth: number } | { kind: 'go'; delta: number };
 
@@ -17,6 +22,8 @@ type Deps = Readonly<{
   onUserMove: (depth: number) => void;
   /** The stack index the navigator shows now. */
   currentDepth: () => number;
+  /** The user went back from the guard entry while only the bottom route is shown. */
+  onRootBack?: () => void;
 }>;
 
 /** A browser that never reports a move (a move past the ends) must not block later entries. */
@@ -33,6 +40,10 @@ export class HistorySync {
   private queue: Op[] = [];
   private waiting: { cancelTimeout: Cancel } | undefined;
   private unsubscribe: (() => void) | undefined;
+  /** Whether the bottom screen has something a back closes. */
+  private rootBackWanted = false;
+  /** Whether a guard entry stands above the bottom route's entry. */
+  private guarded = false;
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -63,6 +74,23 @@ export class HistorySync {
     if (count > 0) this.enqueue({ kind: 'go', delta: -count });
   }
 
+  /**
+   * The bottom screen has (or no longer has) something a back closes. A guard entry is added
+   * while it has and only it is shown; one left over once it has not costs nothing, because a
+   * back from it then leaves the app at once.
+   */
+  setRootBackWanted(wanted: boolean): void {
+    this.rootBackWanted = wanted;
+    this.guardIfWanted();
+  }
+
+  private guardIfWanted(): void {
+    if (!this.unsubscribe || !this.rootBackWanted || this.guarded) return;
+    if (this.waiting || this.queue.length > 0 || this.deps.currentDepth() !== 0) return;
+    this.deps.history.push({ ...this.stateFor(0), guard: true });
+    this.guarded = true;
+  }
+
   private stateFor(depth: number): EntryState {
     return { pvNav: this.key, depth };
   }
@@ -82,7 +110,10 @@ export class HistorySync {
   private flush(): void {
     while (!this.waiting) {
       const op = this.queue.shift();
-      if (!op) return;
+      if (!op) {
+        this.guardIfWanted();
+        return;
+      }
       if (op.kind === 'push') {
         this.deps.history.push(this.stateFor(op.depth));
         continue;
@@ -116,11 +147,36 @@ export class HistorySync {
       return;
     }
     const current = this.deps.currentDepth();
-    if (depth < current) {
+    const toGuard = isJsonObject(state) && state.guard === true;
+    if (depth === 0 && current === 0) {
+      this.movedOnBottom(toGuard);
+    } else if (depth < current) {
+      // A jump of several entries may land below the guard, which is then a forward entry.
+      if (depth === 0) this.guarded = toGuard;
       this.deps.onUserMove(depth);
     } else if (depth > current) {
       // Forward to a route that is gone: its screen cannot come back, so step back again.
       this.enqueue({ kind: 'go', delta: current - depth });
     }
+    this.guardIfWanted();
   };
+
+  /** A move between the bottom route's entry and its guard while only the bottom route shows. */
+  private movedOnBottom(toGuard: boolean): void {
+    if (toGuard) {
+      // Forward onto the guard again.
+      this.guarded = true;
+      return;
+    }
+    if (!this.guarded) return;
+    this.guarded = false;
+    if (this.rootBackWanted) {
+      // The bottom screen closes what it shows; until it says it has nothing left, a new guard
+      // stands, and one left over then only lets the next back leave.
+      this.deps.onRootBack?.();
+      return;
+    }
+    // Nothing to close any more: this back meant to leave, so it goes on leaving.
+    this.deps.history.go(-1);
+  }
 }

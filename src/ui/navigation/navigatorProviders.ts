@@ -42,7 +42,7 @@ export const preloadRootNavigator = async (): Promise<void> => {
 type RootNavigator = StackNavigator & Pick<AppNavigator, 'dispose'>;
 
 /** The calls that change the stack and may wait for the navigator's code. */
-type Changes = 'pop' | 'maybePop' | 'popRoute' | 'popUntil' | 'replace' | 'dispose';
+type Changes = 'pop' | 'maybePop' | 'popRoute' | 'popUntil' | 'replace' | 'setRootBackWanted' | 'dispose';
 
 const noRoutes: NavigatorSnapshot = { routes: [], exiting: [] };
 
@@ -115,6 +115,7 @@ export function lateRootNavigator(code: LoadOnce<AppNavigator>, overlay: Overlay
     popRoute: change('popRoute', false),
     popUntil: change('popUntil'),
     replace: change('replace'),
+    setRootBackWanted: change('setRootBackWanted'),
     dispose: change('dispose'),
     subscribe: (listener) => {
       if (real) return real.subscribe(listener);

@@ -80,4 +80,32 @@ test.describe('shell', () => {
     await expect(home).toBeVisible();
     await expect(settings).toHaveCount(0);
   });
+  test('browser back closes another tab first, then leaves the app', async ({ openApp }) => {
+    const { page } = await openApp();
+    await signInToHome(page, founder.email, founder.password);
+    const appUrl = page.url();
+    const tabs = page.getByRole('navigation', { name: 'Main sections' });
+    const bankText = page.getByText('Add photos or videos here — they sync to all your devices.');
+    await tabs.getByRole('tab', { name: 'Media Bank' }).click();
+    await expect(bankText).toBeVisible();
+    await page.goBack();
+    await expect(tabs.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(bankText).toHaveCount(0);
+    expect(page.url()).toBe(appUrl);
+
+    // On a tablet the side bar's sections answer the browser's back the same way.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page
+      .getByRole('navigation', { name: 'Sidebar' })
+      .getByRole('button', { name: 'Media Bank' })
+      .click();
+    await expect(bankText).toBeVisible();
+    await page.goBack();
+    await expect(bankText).toHaveCount(0);
+    await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
+
+    // With nothing left to close, back leaves as in any page.
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toBe(appUrl);
+  });
 });
