@@ -5,6 +5,7 @@ import {
   messageList,
   openChatFromList,
   openSettingsFromHome,
+  screenshot,
   screenshotsAtBothSizes,
   signInToHome,
 } from '../steps';
@@ -112,6 +113,38 @@ test('the Browser shortcut opens pages through the relay, with history, tabs of 
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Browser', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Browser', level: 1 })).toHaveCount(0);
+});
+
+test('with the app keyboard on the address field, a tap into the page closes it and the page field types', async ({
+  openApp,
+  server,
+}, info) => {
+  // On a touch phone the app's own keyboard types unless the settings say otherwise.
+  const page = await browserFromHome(openApp, server);
+  await typeAddress(page, `${server.url}/__fixtures/pages/browser-a.html`);
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible({
+    timeout: 30_000,
+  });
+  const board = page.getByTestId('in-app-keyboard');
+  await address(page).tap();
+  await expect(board).toBeVisible();
+  await screenshot(page, info.outputPath('browser-app-keyboard-412x915.png'));
+
+  // The page takes the input: the app keyboard goes, and the page's own field keeps the focus.
+  const lookUp = frame(page).getByRole('textbox', { name: 'Look up' });
+  await lookUp.tap();
+  await expect(board).toBeHidden();
+  await expect(lookUp).toBeFocused();
+  await page.keyboard.type('fog');
+  await expect(lookUp).toHaveValue('fog');
+  await screenshot(page, info.outputPath('browser-page-field-412x915.png'));
+
+  // Back in the app's own field, the app keyboard is there again and types into it.
+  await address(page).tap();
+  await expect(board).toBeVisible();
+  await address(page).fill('');
+  await board.getByRole('button', { name: 'h', exact: true }).tap();
+  await expect(address(page)).toHaveValue('h');
 });
 
 test('Settings › Internal web browser: switches survive a reload, "Clear history" asks and empties', async ({
