@@ -2,9 +2,11 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
 import {
+  chooseSystemKeyboard,
   messageList,
   openChatFromList,
   openSettingsFromHome,
+  runTestCommand,
   screenshot,
   screenshotsAtBothSizes,
   signInToHome,
@@ -145,6 +147,44 @@ test('with the app keyboard on the address field, a tap into the page closes it 
   await address(page).fill('');
   await board.getByRole('button', { name: 'h', exact: true }).tap();
   await expect(address(page)).toHaveValue('h');
+});
+
+test('with the system keyboard, a page field keeps it: the tap into the page sends no hide', async ({
+  openApp,
+  server,
+}) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await chooseSystemKeyboard(page);
+  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  await typeAddress(page, `${server.url}/__fixtures/pages/browser-a.html`);
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible({
+    timeout: 30_000,
+  });
+  const calls = async () => (await runTestCommand(page, 'textInputCalls')) as string[];
+  const twoFrames = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+  await address(page).tap();
+  await expect.poll(async () => (await calls()).at(-1)).toBe('TextInput.show');
+  await twoFrames();
+  const before = (await calls()).length;
+  const lookUp = frame(page).getByRole('textbox', { name: 'Look up' });
+  await lookUp.tap();
+  await expect(lookUp).toBeFocused();
+  await twoFrames();
+  // The app steps aside without hiding the keyboard the page's field now uses.
+  expect((await calls()).slice(before)).toEqual([]);
+  await page.keyboard.type('fog');
+  await expect(lookUp).toHaveValue('fog');
+
+  // Back in the address field the app asks for the keyboard again, last.
+  await address(page).tap();
+  await expect(address(page)).toBeFocused();
+  await twoFrames();
+  expect((await calls()).at(-1)).toBe('TextInput.show');
+  await expect(page.getByTestId('in-app-keyboard')).toHaveCount(0);
 });
 
 test('Settings › Internal web browser: switches survive a reload, "Clear history" asks and empties', async ({
