@@ -19,6 +19,7 @@ import {
   appKeyboardFieldsProvider,
   type FieldTextEditor,
 } from './appKeyboardFieldPorts';
+import { caretStopsOf } from './caretLines';
 import { domFieldEditor } from './domFieldEditor';
 import { InAppKeyboardTextMenu } from './InAppKeyboardTextMenu';
 import { InAppKeyboardView } from './InAppKeyboardView';
@@ -365,6 +366,7 @@ export function AppKeyboardHostView(): ReactNode {
             if (field.ownerDocument.activeElement !== field) field.focus({ preventScroll: true });
           }}
           lineHeight={() => Number.parseFloat(getComputedStyle(field).lineHeight) || 0}
+          caretStops={() => caretStopsOf(field)}
         />
       </div>
     </div>

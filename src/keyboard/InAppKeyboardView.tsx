@@ -3,6 +3,7 @@ import { t } from '@/core/i18n/t';
 import type { Clock } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import type { FieldTextEditor } from './appKeyboardFieldPorts';
+import type { CaretStop } from './caretLines';
 import { InAppKeyboardViewState, keyLongPressMs, type TimedKey } from './inAppKeyboardViewState';
 import { KeyboardKey } from './KeyboardKey';
 import type { InAppKeyboardLayout, InAppKeyboardResponseSpeed } from './keyboardEnums';
@@ -48,6 +49,8 @@ export type InAppKeyboardViewProps = Readonly<{
   close: () => void;
   focusField: () => void;
   lineHeight: () => number;
+  /** The caret's places in the field's own layout (vertical cursor moves over wrapped lines). */
+  caretStops?: (() => readonly CaretStop[] | undefined) | undefined;
 }>;
 
 const icon = (d: string) => (
@@ -107,6 +110,7 @@ export function InAppKeyboardView(props: InAppKeyboardViewProps): ReactNode {
           close: () => latest.current.close(),
           focusField: () => latest.current.focusField(),
           lineHeight: () => latest.current.lineHeight(),
+          caretStops: () => latest.current.caretStops?.(),
         },
         props.initialPage,
         props.splitView,

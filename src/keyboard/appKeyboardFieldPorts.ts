@@ -12,6 +12,8 @@ export const typeAtSelection = edits.typeAtSelection;
 export const backspaceAt = edits.backspaceAt;
 /** Whether the app's own keyboard types (unchosen, it does on a touch screen). */
 export const appKeyboardInUse = inUse.appKeyboardInUse;
+/** The input mode every field the app keyboard may edit passes its own through. */
+export const inAppKeyboardInputType = inUse.inAppKeyboardInputType;
 
 /** A field that keeps its text in its own state rather than in the element. */
 export type FieldTextEditor = Readonly<{
@@ -68,7 +70,8 @@ export class AppKeyboardFields {
     if (this.ownModes.has(el)) return;
     const mode = el.getAttribute('inputmode');
     this.ownModes.set(el, mode);
-    if (mode !== 'none') el.setAttribute('inputmode', 'none');
+    const asked = inUse.inAppKeyboardInputType(true, mode);
+    if (asked !== null && asked !== mode) el.setAttribute('inputmode', asked);
   }
 
   /** The field's own input mode, also while the host has replaced it. */

@@ -10,3 +10,14 @@ import { keyboardSettings } from './keyboardSettings';
 export function appKeyboardInUse(container: Pick<ProviderContainer, 'read'>): boolean {
   return container.read(keyboardSettings.keyboardSource.provider) === InAppKeyboardSource.parleyvox;
 }
+
+/**
+ * The input mode a field the app keyboard may edit asks for: "none" (the system keyboard stays
+ * away) while the app's own keyboard types, else the field's own (none given: the default).
+ */
+export function inAppKeyboardInputType<T extends string | null | undefined>(
+  active: boolean,
+  type: T,
+): T | 'none' {
+  return active ? 'none' : type;
+}

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { ManualClock } from '@/host/ManualClock';
 import type { FieldTextEditor } from './appKeyboardFieldPorts';
+import type { CaretStop } from './caretLines';
 import { InAppKeyboardViewState, type TimedKey } from './inAppKeyboardViewState';
 import type { InAppKeyboardResponseSpeed } from './keyboardEnums';
 import type { ParleyvoxKeyboardPage } from './keyboardLayouts';
@@ -15,6 +16,7 @@ function keyboard(
     wide?: boolean;
     send?: boolean;
     autoCapitalize?: boolean;
+    caretStops?: () => readonly CaretStop[] | undefined;
   } = {},
 ) {
   const clock = new ManualClock(0);
@@ -54,6 +56,7 @@ function keyboard(
       close: () => calls.push('close'),
       focusField: () => {},
       lineHeight: () => 20,
+      caretStops: o.caretStops,
     },
     o.page ?? 'letters',
     true,
@@ -210,6 +213,35 @@ describe('the app keyboard at work', () => {
     k.view.spaceLongPressMove(0, -20);
     expect(k.text()).toBe('abc\ndef');
     expect(k.caret()).toBe(3);
+  });
+
+  test('rows follow the lines the field shows: a wrapped line counts, and without a layout the line breaks do', () => {
+    // "hello world again" shown as "hello " / "world " / "again" (10 px a character, 20 px a line).
+    const text = 'hello world again';
+    const stops = [...text, ''].map((_c, i) => {
+      const line = Math.min(Math.floor(i / 6), 2);
+      return { left: (i - line * 6) * 10, top: line * 20 };
+    });
+    const shown = keyboard({ text, caret: 16, caretStops: () => stops });
+    shown.view.moveCursorVertically(-1);
+    expect(shown.caret()).toBe(10);
+    shown.view.moveCursorVertically(-1);
+    expect(shown.caret()).toBe(4);
+    // No layout (or one that fails): one line of text has nowhere to go.
+    for (const caretStops of [
+      () => undefined,
+      () => {
+        throw new Error('no layout');
+      },
+    ]) {
+      const plain = keyboard({ text, caret: 16, caretStops });
+      plain.view.moveCursorVertically(-1);
+      expect(plain.caret()).toBe(16);
+    }
+    // A layout that is not this text's (the field changed meanwhile) is not used.
+    const stale = keyboard({ text: 'ab\ncd', caret: 5, caretStops: () => stops });
+    stale.view.moveCursorVertically(-1);
+    expect(stale.caret()).toBe(2);
   });
 
   test('fast: a space not yet typed is never typed when the drag starts', async () => {

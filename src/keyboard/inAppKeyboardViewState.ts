@@ -1,6 +1,7 @@
 import type { Cancel, Clock } from '@/host/clock';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import type { FieldTextEditor } from './appKeyboardFieldPorts';
+import { type CaretStop, offsetAcrossLines } from './caretLines';
 import { backspaceAt, typeAtSelection } from './fieldTextEdits';
 import { moveCursorByLines, normalisedSelection, startsSentenceAt, xdKeyAction } from './inAppKeyboardRules';
 import type { InAppKeyboardResponseSpeed } from './keyboardEnums';
@@ -56,6 +57,8 @@ export type KeyboardViewDeps = Readonly<{
   focusField: () => void;
   /** The field's line height (px), 0 when not known. */
   lineHeight: () => number;
+  /** Where the caret stands before each offset as the field lays its text out; none when unknown. */
+  caretStops?: (() => readonly CaretStop[] | undefined) | undefined;
 }>;
 
 /** A key that goes through the response speeds: its action, and its long-press action if it has one. */
@@ -159,12 +162,23 @@ export class InAppKeyboardViewState {
     if (to !== from) this.write(text, to);
   }
 
-  /** Lines of the text (its line breaks); a wrapped line moves as one. */
+  /**
+   * Lines as the field shows them (a wrapped line counts), at the caret's x; where the layout
+   * cannot be read or gives no move, the text's line breaks decide.
+   */
   moveCursorVertically(n: number): void {
     if (n === 0) return;
     const text = this.deps.editor().text();
     const from = this.cursor();
-    const to = moveCursorByLines(text, from, n);
+    let across: number | undefined;
+    try {
+      const stops = this.deps.caretStops?.();
+      if (stops && stops.length === text.length + 1)
+        across = offsetAcrossLines(stops, from, n, this.deps.lineHeight() || this.lineHeightPx);
+    } catch {
+      across = undefined;
+    }
+    const to = across !== undefined && across !== from ? across : moveCursorByLines(text, from, n);
     if (to !== from) this.write(text, to);
   }
 

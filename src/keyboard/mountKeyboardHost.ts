@@ -30,14 +30,7 @@ function createHost(container: ProviderContainer, doc: Document): InAppKeyboardH
         pending?.();
         pending = clock.setTimeout(() => {
           pending = undefined;
-          // A web page's frame takes the input: its own fields get the system keyboard, and
-          // the app's never types into it; leaving it for anything but a field ends that.
-          const active = doc.activeElement;
-          if (active?.tagName === 'IFRAME') slots.closeForWebView.current?.();
-          else {
-            if (!typingFieldOf(active)) slots.endWebViewClose.current?.();
-            onFocusChange();
-          }
+          onFocusChange();
         }, 0);
       };
       doc.addEventListener('focusin', later);

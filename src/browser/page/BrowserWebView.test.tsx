@@ -8,6 +8,7 @@ import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { FakeHost } from '@/host/FakeHost';
 import { emptyWebViewHistory } from '@/host/webview/WebView';
+import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import type { ApiClient } from '@/net/ApiClient';
 import { apiClientProvider } from '@/net/providers';
 import { browserSettings } from '../browserSettings';
@@ -27,6 +28,7 @@ function pageView() {
   const c = shellApp([overrideWithValue(apiClientProvider, api)]);
   const host = c.read(hostProvider) as FakeHost;
   const navigations: string[] = [];
+  let pagePointerDowns = 0;
   const view = (key: number) => (
     <ProviderScope container={c}>
       <BrowserWebView
@@ -41,7 +43,9 @@ function pageView() {
         onPageFinished={() => {}}
         onNavState={() => {}}
         onBarsVisible={() => {}}
-        onPagePointerDown={() => {}}
+        onPagePointerDown={() => {
+          pagePointerDowns += 1;
+        }}
         onNavigationRequest={(url) => navigations.push(url)}
         onFormRefused={() => {}}
       />
@@ -53,7 +57,16 @@ function pageView() {
     return host.webViews.made[n - 1] as (typeof host.webViews.made)[number];
   };
   const setAdBlock = (on: boolean) => act(() => c.read(browserSettings.adBlock.notifier).change(on));
-  return { c, tickets, navigations, made, setAdBlock, remount: (key: number) => shown.rerender(view(key)) };
+  return {
+    c,
+    tickets,
+    navigations,
+    made,
+    setAdBlock,
+    pagePointerDowns: () => pagePointerDowns,
+    remount: (key: number) => shown.rerender(view(key)),
+    unmount: () => shown.unmount(),
+  };
 }
 
 describe('the page view', () => {
@@ -111,5 +124,48 @@ describe('the page view', () => {
     act(() => view.emit({ type: 'contextMenu', x: 40, y: 200 }));
     act(() => view.emit({ type: 'pageStarted', url: 'https://news.example/b' }));
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  test('the page taking the input closes the app keyboard for it; the app taking it back, or the view going, ends that', async () => {
+    const p = pageView();
+    const { view } = await p.made(1);
+    const slots = p.c.read(inAppKeyboardSlotsProvider);
+    const calls: string[] = [];
+    const close = () => calls.push('close');
+    const end = () => calls.push('end');
+    slots.closeForWebView.set(close);
+    slots.endWebViewClose.set(end);
+    const frame = screen.getByTitle('Web page');
+    const field = document.createElement('input');
+    document.body.append(field);
+    try {
+      // A tap into the page while the app's own field has the focus: the keyboard steps aside
+      // and the field lets go.
+      field.focus();
+      act(() => view.emit({ type: 'pointerDown' }));
+      expect(calls).toEqual(['close']);
+      expect(p.pagePointerDowns()).toBe(1);
+      // The frame holds the focus (a page field types): a tap keeps it there.
+      frame.focus();
+      act(() => view.emit({ type: 'pointerDown' }));
+      expect(p.pagePointerDowns()).toBe(1);
+      // Focus moving into the frame closes it too; the window's focus coming back ends it once.
+      calls.length = 0;
+      window.dispatchEvent(new Event('blur'));
+      expect(calls).toEqual(['close']);
+      field.focus();
+      window.dispatchEvent(new Event('focus'));
+      window.dispatchEvent(new Event('focus'));
+      expect(calls).toEqual(['close', 'end']);
+      // A blur of the window while the app's field has the focus (another window) is not the page's.
+      window.dispatchEvent(new Event('blur'));
+      expect(calls).toEqual(['close', 'end']);
+      p.unmount();
+      expect(calls).toEqual(['close', 'end', 'end']);
+    } finally {
+      field.remove();
+      slots.closeForWebView.release(close);
+      slots.endWebViewClose.release(end);
+    }
   });
 });

@@ -5,6 +5,7 @@ import { t } from '@/core/i18n/t';
 import { errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { WebView, WebViewEvent, WebViewHistory } from '@/host/webview/WebView';
+import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import { keyboardClipboardProvider } from '@/keyboard/keyboardClipboardPorts';
 import { apiClientProvider } from '@/net/providers';
 import { browserSettings } from '../browserSettings';
@@ -48,7 +49,7 @@ export type BrowserWebViewProps = Readonly<{
   onPageFinished(url: string, title: string): void;
   onNavState(canGoBack: boolean, canGoForward: boolean): void;
   onBarsVisible(visible: boolean): void;
-  /** A pointer went down in the page. */
+  /** A pointer went down in the page while the app's own focus was outside it: that focus goes. */
   onPagePointerDown(): void;
   /** The page asked to go to an address. */
   onNavigationRequest(url: string): void;
@@ -157,8 +158,10 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
           }
           case 'pointerDown': {
             bars.current.touched(clock.now());
-            // The page has the touch now: the app's own fields let go of the keyboard.
-            p.onPagePointerDown();
+            // The page has the touch now: the app's own keyboard steps aside and an app field
+            // lets go. A frame that already has the focus keeps it (its page field is typing).
+            container.read(inAppKeyboardSlotsProvider).closeForWebView.current?.();
+            if (element.ownerDocument.activeElement !== element) p.onPagePointerDown();
             return;
           }
         }
@@ -187,6 +190,35 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
       stop();
     };
   }, [container, props.active, props.tabId]);
+
+  // A page that takes the input (a tap, a tab into the frame) gets the system keyboard, and the
+  // app's own never types into it; when the app has the focus again, or this view goes, the host
+  // ends that. The window's blur comes before the host looks at the focus that moved.
+  useEffect(() => {
+    const element = frame.current;
+    const win = element?.ownerDocument.defaultView;
+    if (!element || !win || !props.active) return;
+    const slots = container.read(inAppKeyboardSlotsProvider);
+    let inFrame = false;
+    // Blur and focus of the elements do not bubble: these are the window's own.
+    const onWindowBlur = () => {
+      if (element.ownerDocument.activeElement !== element) return;
+      inFrame = true;
+      slots.closeForWebView.current?.();
+    };
+    const onWindowFocus = () => {
+      if (!inFrame) return;
+      inFrame = false;
+      slots.endWebViewClose.current?.();
+    };
+    win.addEventListener('blur', onWindowBlur);
+    win.addEventListener('focus', onWindowFocus);
+    return () => {
+      win.removeEventListener('blur', onWindowBlur);
+      win.removeEventListener('focus', onWindowFocus);
+      slots.endWebViewClose.current?.();
+    };
+  }, [container, props.active]);
 
   if (!props.active) return <div className={styles.asleep} />;
   return (

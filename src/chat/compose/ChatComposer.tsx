@@ -21,6 +21,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
+import { inAppKeyboardInputType } from '@/keyboard/appKeyboardFieldPorts';
 import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import {
   inAppKeyboardHeight,
@@ -417,7 +418,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               aria-label={hint}
               enterKeyHint="enter"
               // The app's own keyboard types here: the system's stays away.
-              inputMode={ownKeyboard ? 'none' : undefined}
+              inputMode={inAppKeyboardInputType(ownKeyboard, undefined)}
               autoCapitalize={autoCapitalize ? 'sentences' : 'off'}
               style={{ lineHeight: `${lineHeight}px` }}
               onChange={(e) => {

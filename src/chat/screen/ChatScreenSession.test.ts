@@ -26,6 +26,7 @@ function session(id: string, busy = false, leaving = false) {
     dismissNotifications: () => calls.push('dismiss'),
     ensureOnline: () => calls.push('online'),
     isShareIntakeBusy: () => busy,
+    refreshQuickOffers: () => calls.push('offers'),
     saveLastOpenConversation: (c) => calls.push(`save:${c ?? '-'}`),
     lifecycleState: () => state,
     isLeaving: () => leavingNow,
@@ -59,7 +60,12 @@ describe('ChatScreenSession', () => {
       expect(calls).toEqual(['save:c2']);
       s.onAppLifecycleChanged('resumed');
       expect(currentActiveConversation()).toBe('c2');
-      expect(calls.slice(1)).toEqual(['dismiss', 'receipt', 'online', ...(busy ? [] : ['refresh'])]);
+      expect(calls.slice(1)).toEqual([
+        'dismiss',
+        'receipt',
+        'online',
+        ...(busy ? [] : ['refresh', 'offers']),
+      ]);
       s.dispose();
     }
   });

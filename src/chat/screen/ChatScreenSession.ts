@@ -11,6 +11,8 @@ export type ChatScreenSessionDeps = Readonly<{
   dismissNotifications: (conversationId: string) => void;
   ensureOnline: () => void;
   isShareIntakeBusy: () => boolean;
+  /** The clipboard chip and the screenshot offer look again (what was copied or shot while away). */
+  refreshQuickOffers: () => void;
   saveLastOpenConversation: (conversationId: string | undefined) => void;
   lifecycleState: () => AppLifecycleState;
   /** True while the screen's route plays its exit: the navigator may mount the screen again then. */
@@ -57,7 +59,10 @@ export class ChatScreenSession {
       this.deps.dismissNotifications(conversationId);
       this.deps.chat.scheduleReadReceipt();
       this.deps.ensureOnline();
-      if (!this.deps.isShareIntakeBusy()) void this.deps.chat.refresh().catch(() => undefined);
+      if (!this.deps.isShareIntakeBusy()) {
+        void this.deps.chat.refresh().catch(() => undefined);
+        this.deps.refreshQuickOffers();
+      }
     } else if (state === 'paused' || state === 'hidden') {
       this.deps.saveLastOpenConversation(conversationId);
       this.deps.active.release(this.token, conversationId);

@@ -9,7 +9,7 @@ type Deps = Readonly<{ window: Window; document: Document }>;
 
 /**
  * Page visibility, focus and the page lifecycle events mapped to app states: a visible page with
- * focus is resumed, a visible page without focus inactive, a hidden page hidden, and a page being
+ * focus (also in one of its frames) is resumed, a visible page without focus inactive, a hidden page hidden, and a page being
  * frozen or put away (pagehide) paused.
  */
 export class BrowserAppLifecycle implements AppLifecycle {
@@ -41,7 +41,9 @@ export class BrowserAppLifecycle implements AppLifecycle {
       this.follow();
     });
     this.on(w, 'blur', () => {
-      this.focused = false;
+      // The focus moving into a frame of the app's own (a web page it shows) leaves the app in
+      // front: its page is what the user types into now, not another window.
+      this.focused = d.activeElement?.tagName === 'IFRAME';
       this.follow();
     });
     this.on(w, 'pagehide', () => {

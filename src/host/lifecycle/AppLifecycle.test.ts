@@ -61,4 +61,22 @@ describe('BrowserAppLifecycle', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     expect(lifecycle.state).toBe('resumed');
   });
+
+  test("the focus going into one of the page's frames keeps it resumed; leaving for another window does not", () => {
+    const { lifecycle, seen } = started();
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    try {
+      frame.focus();
+      window.dispatchEvent(new Event('blur'));
+      expect(lifecycle.state).toBe('resumed');
+      window.dispatchEvent(new Event('focus'));
+      (document.activeElement as HTMLElement | null)?.blur();
+      frame.blur();
+      window.dispatchEvent(new Event('blur'));
+      expect(seen).toEqual(['inactive']);
+    } finally {
+      frame.remove();
+    }
+  });
 });

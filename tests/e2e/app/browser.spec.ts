@@ -2,9 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
 import {
+  chooseSystemKeyboard,
   messageList,
   openChatFromList,
   openSettingsFromHome,
+  runTestCommand,
+  screenshot,
   screenshotsAtBothSizes,
   signInToHome,
 } from '../steps';
@@ -112,6 +115,76 @@ test('the Browser shortcut opens pages through the relay, with history, tabs of 
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Browser', exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Browser', level: 1 })).toHaveCount(0);
+});
+
+test('with the app keyboard on the address field, a tap into the page closes it and the page field types', async ({
+  openApp,
+  server,
+}, info) => {
+  // On a touch phone the app's own keyboard types unless the settings say otherwise.
+  const page = await browserFromHome(openApp, server);
+  await typeAddress(page, `${server.url}/__fixtures/pages/browser-a.html`);
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible({
+    timeout: 30_000,
+  });
+  const board = page.getByTestId('in-app-keyboard');
+  await address(page).tap();
+  await expect(board).toBeVisible();
+  await screenshot(page, info.outputPath('browser-app-keyboard-412x915.png'));
+
+  // The page takes the input: the app keyboard goes, and the page's own field keeps the focus.
+  const lookUp = frame(page).getByRole('textbox', { name: 'Look up' });
+  await lookUp.tap();
+  await expect(board).toBeHidden();
+  await expect(lookUp).toBeFocused();
+  await page.keyboard.type('fog');
+  await expect(lookUp).toHaveValue('fog');
+  await screenshot(page, info.outputPath('browser-page-field-412x915.png'));
+
+  // Back in the app's own field, the app keyboard is there again and types into it.
+  await address(page).tap();
+  await expect(board).toBeVisible();
+  await address(page).fill('');
+  await board.getByRole('button', { name: 'h', exact: true }).tap();
+  await expect(address(page)).toHaveValue('h');
+});
+
+test('with the system keyboard, a page field keeps it: the tap into the page sends no hide', async ({
+  openApp,
+  server,
+}) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await chooseSystemKeyboard(page);
+  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  await typeAddress(page, `${server.url}/__fixtures/pages/browser-a.html`);
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible({
+    timeout: 30_000,
+  });
+  const calls = async () => (await runTestCommand(page, 'textInputCalls')) as string[];
+  const twoFrames = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+  await address(page).tap();
+  await expect.poll(async () => (await calls()).at(-1)).toBe('TextInput.show');
+  await twoFrames();
+  const before = (await calls()).length;
+  const lookUp = frame(page).getByRole('textbox', { name: 'Look up' });
+  await lookUp.tap();
+  await expect(lookUp).toBeFocused();
+  await twoFrames();
+  // The app steps aside without hiding the keyboard the page's field now uses.
+  expect((await calls()).slice(before)).toEqual([]);
+  await page.keyboard.type('fog');
+  await expect(lookUp).toHaveValue('fog');
+
+  // Back in the address field the app asks for the keyboard again, last.
+  await address(page).tap();
+  await expect(address(page)).toBeFocused();
+  await twoFrames();
+  expect((await calls()).at(-1)).toBe('TextInput.show');
+  await expect(page.getByTestId('in-app-keyboard')).toHaveCount(0);
 });
 
 test('Settings › Internal web browser: switches survive a reload, "Clear history" asks and empties', async ({

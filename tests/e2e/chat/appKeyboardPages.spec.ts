@@ -174,3 +174,46 @@ test('the keyboard in each of its looks and the round mini size', async ({ openA
     await expect(page.getByRole('heading', { name: 'Bob' })).toHaveCount(0);
   }
 });
+
+test('the space-bar drag moves the caret up a line the composer wrapped, not only across line breaks', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await connectedDirectChat(server, userId, bob.id);
+  const { page } = await openApp({ hasTouch: true });
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Bob');
+  const field = messageField(page);
+  await field.tap();
+  await expect(board(page)).toBeVisible();
+  // One paragraph, no line break, long enough to wrap in the phone's composer.
+  const text = 'the harbour lights came on one by one as the ferry turned for home';
+  await field.fill(text);
+  await expect(field).toHaveValue(text);
+  const shownLines = await field.evaluate((el: HTMLTextAreaElement) =>
+    Math.round(el.scrollHeight / Number.parseFloat(getComputedStyle(el).lineHeight)),
+  );
+  expect(shownLines).toBeGreaterThanOrEqual(2);
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(el.value.length, el.value.length));
+  const lineHeight = await field.evaluate((el: HTMLTextAreaElement) =>
+    Number.parseFloat(getComputedStyle(el).lineHeight),
+  );
+
+  const space = await key(page, 'Space').boundingBox();
+  if (!space) throw new Error('no space bar');
+  const x = space.x + space.width / 2;
+  const y = space.y + space.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(board(page)).toHaveAttribute('data-cursor-drag', 'true');
+  await page.mouse.move(x, y - lineHeight - 4, { steps: 4 });
+  await page.mouse.up();
+  const caret = await field.evaluate((el: HTMLTextAreaElement) => el.selectionEnd);
+  // A line up in the middle of the paragraph: the line breaks alone would not have moved it.
+  expect(caret).toBeGreaterThan(0);
+  expect(caret).toBeLessThan(text.length - 10);
+  await expect(field).toHaveValue(text);
+  await screenshot(page, info.outputPath('keyboard-caret-wrapped-line-412x915.png'));
+});
