@@ -7,7 +7,7 @@ import styles from './StickerPicker.module.css';
  * message may name anything; another scheme (data:, blob:, file:, javascript:) shows the
  * placeholder instead.
  */
-export function isLoadableStickerUrl(url: string): boolean {
+function isLoadableStickerUrl(url: string): boolean {
   const u = url.trim();
   if (u === '') return false;
   if (/^https?:\/\//i.test(u)) return true;

@@ -51,7 +51,7 @@ function open(setup: Setup = {}) {
   const clock = new ManualClock();
   const prefs = new MemoryPreferenceStore();
   if (setup.history !== undefined) void prefs.setString('sticker_history', setup.history);
-  const { transport } = recordingTransport(() => ({
+  const { transport, seen } = recordingTransport(() => ({
     status: 200,
     data: new ArrayBuffer(4),
     headers: { 'content-type': 'image/png' },
@@ -83,7 +83,7 @@ function open(setup: Setup = {}) {
   );
   const panel = () => screen.getByTestId('sticker-picker');
   const cells = () => within(panel()).queryAllByTestId('sticker-cell');
-  return { container, clock, prefs, sent, withEffect, panel, cells, close: () => act(() => close()) };
+  return { container, clock, prefs, seen, sent, withEffect, panel, cells, close: () => act(() => close()) };
 }
 
 const recentOne = JSON.stringify([{ packId: 'cats', file: 'a.png', size: 200 }]);
@@ -153,6 +153,34 @@ describe('StickerPicker states', () => {
     ).toEqual(['a.png', 'sleepy', 'S2.png', 's10.png']);
     // The meaning is the cell's title.
     expect(within(all).getAllByTestId('sticker-cell')[1]?.getAttribute('title')).toBe('sleepy');
+  });
+
+  test('pictures: API files with the bearer header, other origins without it, other schemes not at all', async () => {
+    const odd = (file: string, url: string): MessageSticker => ({ ...sticker('x', file), url });
+    const p = open({
+      packs: AsyncValue.data([
+        {
+          id: 'x',
+          name: 'X',
+          stickers: [
+            odd('a', '/api/stickers/file/x/a'),
+            odd('b', 'https://cdn.example/b.png'),
+            odd('c', 'javascript:alert(1)'),
+            odd('d', 'data:image/png;base64,AAAA'),
+            odd('e', 'file:///etc/passwd'),
+          ],
+        },
+      ]),
+    });
+    await act(async () => {});
+    expect(p.seen.map((c) => c.url)).toEqual(['http://127.0.0.1:1/api/stickers/file/x/a']);
+    expect(String(p.seen[0]?.headers?.get('Authorization'))).toBe('Bearer token');
+    const img = (i: number) => p.cells()[i]?.querySelector('img')?.getAttribute('src');
+    expect(img(1)).toBe('https://cdn.example/b.png');
+    for (const i of [2, 3, 4]) {
+      expect(img(i)).toBeUndefined();
+      expect(p.cells()[i]?.querySelector('[data-testid="broken-image"]')).toBeTruthy();
+    }
   });
 
   test.each([

@@ -44,7 +44,7 @@ const log = createLogger('StickerPacks');
 const stickerPacksSnapshotKey = 'sticker_packs';
 
 /** Reads the answer of GET /api/stickers/packs: its required `packs` list, each pack read strictly. */
-export function readStickerPacks(json: unknown): StickerPack[] {
+function readStickerPacks(json: unknown): StickerPack[] {
   if (!isJsonObject(json)) throw new Error('sticker pack list must be an object');
   const raw = json.packs;
   if (!Array.isArray(raw)) throw new Error('"packs" must be a list');
