@@ -6,7 +6,6 @@ import {
   flag,
   isoOrNull,
   optionalDate,
-  optionalReal,
   optionalText,
   recordList,
   requiredDate,
