@@ -68,7 +68,12 @@ export function StickerMeaningRow(
       onClick={() => runDetached(editStickerMeaning(ctx, props.sticker, props.onSave), log, 'edit meaning')}
     >
       <span className={styles.meaningImage}>
-        <StickerImage url={props.sticker.url} brokenSize={28} brokenColor="var(--pv-text-muted)" />
+        <StickerImage
+          url={props.sticker.url}
+          brokenSize={28}
+          brokenColor="var(--pv-text-muted)"
+          decodeWidth={48}
+        />
       </span>
       {meaning !== undefined ? (
         <span className={styles.meaningText}>{meaning}</span>

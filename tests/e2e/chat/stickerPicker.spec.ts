@@ -156,6 +156,10 @@ test('Ada taps a sticker, drags one larger and sends one with a bubble effect; B
   await expect(panel.getByRole('heading')).toHaveText(['Recently used', 'All stickers']);
   await expect(panel.getByTestId('sticker-grid-recent').getByTestId('sticker-cell')).toHaveCount(3);
   await expect(all.getByTestId('sticker-cell')).toHaveCount(3);
+  // The pictures come from the media cache.
+  await expect(panel.getByTestId('sticker-image')).toHaveCount(6);
+  await expect(panel.getByTestId('broken-image')).toHaveCount(0);
+  await expect(a.getByTestId('bubble-effect-lift')).toHaveCount(0);
   await screenshotsAtBothSizes(a, info, 'sticker-panel-offline');
   expect(packRequests).toEqual([]);
   await runTestCommand(a, 'setAirplaneMode', false);

@@ -1,5 +1,9 @@
-import type { ReactNode } from 'react';
-import { AuthImage, BrokenImage } from '@/ui/loading/AuthImageTile';
+import { type ReactNode, useState } from 'react';
+import { usePicture } from '@/chat/render/media/MediaThumbnail';
+import { useWatch } from '@/core/state/react';
+import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
+import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
+import { BrokenImage } from '@/ui/loading/AuthImageTile';
 import styles from './StickerPicker.module.css';
 
 /**
@@ -16,20 +20,34 @@ function isLoadableStickerUrl(url: string): boolean {
 }
 
 /**
- * A sticker's picture fitted inside its box, never cropped: the API's own files come with the
- * bearer header, other origins without it; a picture that fails shows the placeholder icon.
+ * A sticker's picture fitted inside its box, never cropped. It comes through the app's media
+ * cache (so stickers seen once still show offline), with the bearer header only for the API's
+ * own files, decoded at `decodeWidth` CSS px in device pixels; nothing while it loads, the
+ * placeholder icon when it fails.
  */
 export function StickerImage(
-  props: Readonly<{ url: string; brokenSize: number; brokenColor?: string }>,
+  props: Readonly<{ url: string; brokenSize: number; brokenColor?: string; decodeWidth?: number }>,
 ): ReactNode {
-  if (!isLoadableStickerUrl(props.url))
-    return <BrokenImage size={props.brokenSize} color={props.brokenColor ?? '#8E8E93'} />;
+  const url = props.url.trim();
+  const loadable = isLoadableStickerUrl(url);
+  const generation = useWatch(tokenGenerationProvider);
+  const decode = Math.round((props.decodeWidth ?? 256) * useDevicePixelRatio());
+  const state = usePicture(
+    `sticker|${url}|${decode}|${generation}`,
+    loadable ? (source) => source.remote(url, decode) : undefined,
+  );
+  const [broken, setBroken] = useState(false);
+  const brokenView = <BrokenImage size={props.brokenSize} color={props.brokenColor ?? '#8E8E93'} />;
+  if (!loadable || broken || state.state === 'failed') return brokenView;
+  if (state.state === 'loading') return null;
   return (
-    <AuthImage
-      path={props.url.trim()}
+    <img
       className={styles.image}
-      brokenSize={props.brokenSize}
-      brokenColor={props.brokenColor ?? '#8E8E93'}
+      src={state.picture.src}
+      alt=""
+      draggable={false}
+      data-testid="sticker-image"
+      onError={() => setBroken(true)}
     />
   );
 }

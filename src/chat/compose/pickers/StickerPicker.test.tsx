@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MessageSticker } from '@/chat/data/attachments';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { clockProvider, preferenceStoreProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
-import { ApiClient } from '@/net/ApiClient';
-import { recordingTransport } from '@/net/fixtures';
-import { apiClientProvider } from '@/net/providers';
+import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
+import type { MediaPictureSource } from '@/media/view/mediaPicturePorts';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
@@ -51,15 +51,15 @@ function open(setup: Setup = {}) {
   const clock = new ManualClock();
   const prefs = new MemoryPreferenceStore();
   if (setup.history !== undefined) void prefs.setString('sticker_history', setup.history);
-  const { transport, seen } = recordingTransport(() => ({
-    status: 200,
-    data: new ArrayBuffer(4),
-    headers: { 'content-type': 'image/png' },
-  }));
-  const api = new ApiClient({ clock: fake.clock, serverOrigin: 'http://127.0.0.1:1', transport });
-  api.configure('token', undefined);
+  const pictures: string[] = [];
+  const source = {
+    remote: async (reference: string, decodeWidth: number) => {
+      pictures.push(`${reference}@${decodeWidth}`);
+      return { src: `pic:${reference}`, revoke: () => {} };
+    },
+  } as unknown as MediaPictureSource;
   const container = shellContainer(fake, [
-    overrideWithValue(apiClientProvider, api),
+    overrideWithValue(mediaPictureSourceProvider, source),
     overrideWithValue(clockProvider, clock),
     overrideWithValue(preferenceStoreProvider, prefs),
     overrideWithValue(stickerPacksProvider, setup.packs ?? AsyncValue.data(packs)),
@@ -83,7 +83,19 @@ function open(setup: Setup = {}) {
   );
   const panel = () => screen.getByTestId('sticker-picker');
   const cells = () => within(panel()).queryAllByTestId('sticker-cell');
-  return { container, clock, prefs, seen, sent, withEffect, panel, cells, close: () => act(() => close()) };
+  const ratio = container.read(hostProvider).display.devicePixelRatio();
+  return {
+    container,
+    clock,
+    prefs,
+    pictures,
+    ratio,
+    sent,
+    withEffect,
+    panel,
+    cells,
+    close: () => act(() => close()),
+  };
 }
 
 const recentOne = JSON.stringify([{ packId: 'cats', file: 'a.png', size: 200 }]);
@@ -155,7 +167,7 @@ describe('StickerPicker states', () => {
     expect(within(all).getAllByTestId('sticker-cell')[1]?.getAttribute('title')).toBe('sleepy');
   });
 
-  test('pictures: API files with the bearer header, other origins without it, other schemes not at all', async () => {
+  test('pictures come through the media cache at 84 px in device pixels; other schemes not at all', async () => {
     const odd = (file: string, url: string): MessageSticker => ({ ...sticker('x', file), url });
     const p = open({
       packs: AsyncValue.data([
@@ -173,10 +185,10 @@ describe('StickerPicker states', () => {
       ]),
     });
     await act(async () => {});
-    expect(p.seen.map((c) => c.url)).toEqual(['http://127.0.0.1:1/api/stickers/file/x/a']);
-    expect(String(p.seen[0]?.headers?.get('Authorization'))).toBe('Bearer token');
+    const decode = Math.round(84 * p.ratio);
+    expect(p.pictures).toEqual([`/api/stickers/file/x/a@${decode}`, `https://cdn.example/b.png@${decode}`]);
     const img = (i: number) => p.cells()[i]?.querySelector('img')?.getAttribute('src');
-    expect(img(1)).toBe('https://cdn.example/b.png');
+    expect(img(0)).toBe(`pic:/api/stickers/file/x/a`);
     for (const i of [2, 3, 4]) {
       expect(img(i)).toBeUndefined();
       expect(p.cells()[i]?.querySelector('[data-testid="broken-image"]')).toBeTruthy();

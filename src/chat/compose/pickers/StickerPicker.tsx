@@ -374,7 +374,7 @@ function StickerCell(
         if (e.detail === 0) props.onTap(s);
       }}
     >
-      <StickerImage url={s.url} brokenSize={28} />
+      <StickerImage url={s.url} brokenSize={28} decodeWidth={cellHeight} />
     </button>
   );
 }

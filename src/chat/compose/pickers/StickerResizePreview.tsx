@@ -16,7 +16,12 @@ export function StickerResizePreview(props: Readonly<{ sticker: MessageSticker; 
         <p className={styles.resizeTitle}>{t({ en: 'Resize sticker', hu: 'Matrica méretezése' })}</p>
         <div className={styles.resizeStage}>
           <div className={styles.resizeBox} style={{ width: props.size, height: props.size }}>
-            <StickerImage url={props.sticker.url} brokenSize={48} brokenColor="rgb(255 255 255 / 70%)" />
+            <StickerImage
+              url={props.sticker.url}
+              brokenSize={48}
+              brokenColor="rgb(255 255 255 / 70%)"
+              decodeWidth={240}
+            />
           </div>
         </div>
         <p className={styles.resizeSize} data-testid="sticker-resize-size">

@@ -37,7 +37,7 @@ export function StickerSizePicker(
           style={{ width: size, height: size }}
           data-testid="sticker-size-box"
         >
-          <StickerImage url={props.sticker.url} brokenSize={48} brokenColor="#9a9aae" />
+          <StickerImage url={props.sticker.url} brokenSize={48} brokenColor="#9a9aae" decodeWidth={240} />
         </div>
         <span className={styles.pill}>{stickerSizeLabel(size)}</span>
       </div>
