@@ -102,6 +102,7 @@ test('Ada taps a sticker, drags one larger and sends one with a bubble effect; B
   const all = panel.getByTestId('sticker-grid-all');
   await expect(all.getByTestId('sticker-cell')).toHaveCount(3);
   await expect(panel.getByRole('heading')).toHaveText(['All stickers']);
+  await expect(panel.getByTestId('sticker-image')).toHaveCount(3);
   await screenshotsAtBothSizes(a, info, 'sticker-panel');
 
   // A tap sends at the default size.
@@ -179,6 +180,7 @@ test('with the system keyboard the panel stands in for it and a tap sends the st
   await openChatFromHome(page, 'Bob');
   const panel = await openStickers(page);
   await expect(panel.getByTestId('sticker-cell')).toHaveCount(3);
+  await expect(panel.getByTestId('sticker-image')).toHaveCount(3);
   await screenshotsAtBothSizes(page, info, 'sticker-panel-system-keyboard');
   await panel.getByRole('button', { name: 'tabby.png' }).click();
   await expect(messageList(page).getByTestId('sticker-body')).toHaveCount(1);
