@@ -292,7 +292,7 @@ type GridProps = Readonly<{
  * Sticker cells, `columns` to a row, 84 px high. Only the blocks of rows near the view are built
  * (and so load their pictures); the others keep their exact height, so nothing moves.
  */
-export function StickerGrid(props: GridProps): ReactNode {
+function StickerGrid(props: GridProps): ReactNode {
   const perBlock = rowsPerBlock * props.columns;
   const blocks: MessageSticker[][] = [];
   for (let i = 0; i < props.stickers.length; i += perBlock)

@@ -51,7 +51,7 @@ function readStickerPacks(json: unknown): StickerPack[] {
   return raw.map((p: unknown) => StickerPack.fromJson(p));
 }
 
-export type StickerPacksFetchDeps = Readonly<{
+type StickerPacksFetchDeps = Readonly<{
   /** The answer of GET /api/stickers/packs, as JSON. */
   get: () => Promise<unknown>;
   /** Read once, at the start: no request is made while it holds. */

@@ -7,9 +7,9 @@ export type Point = Readonly<{ x: number; y: number }>;
 /** The horizontal travel that reaches the largest (right) or smallest (left) size. */
 const fullDragPx = 140;
 /** Vertical travel that ends a resize for the rest of the press: the finger went elsewhere. */
-export const resizeCancelTravelPx = 56;
+const resizeCancelTravelPx = 56;
 /** How long a still press takes to become a resize. */
-export const stickerLongPressMs = 500;
+const stickerLongPressMs = 500;
 /** Movement before that which makes the press a scroll instead. */
 const pressSlopPx = 10;
 
