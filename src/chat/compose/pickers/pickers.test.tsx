@@ -7,6 +7,8 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { type Override, overrideWithValue } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
+import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
+import type { MediaPictureSource } from '@/media/view/mediaPicturePorts';
 import { ApiClient } from '@/net/ApiClient';
 import { recordingTransport } from '@/net/fixtures';
 import type { HttpResponse } from '@/net/httpClient';
@@ -37,6 +39,10 @@ function shell(overrides: readonly Override[] = [], packList?: PackList) {
   const container = shellContainer(fake, [
     overrideWithValue(apiClientProvider, api),
     overrideWithValue(hostProvider, createFakeHost()),
+    // Sticker pictures come from the media cache; here every one is a small inline picture.
+    overrideWithValue(mediaPictureSourceProvider, {
+      remote: async () => ({ src: 'data:image/png;base64,', revoke: () => {} }),
+    } as unknown as MediaPictureSource),
     ...overrides,
   ]);
   return { ...renderShell(container), seen };
