@@ -120,6 +120,7 @@ describe('sticker packs', () => {
       ['DELETE', `/api/stickers/packs/${id}`, undefined],
       ['POST', `/api/stickers/packs/${id}/stickers/delete`, { files: ['a.gif'] }],
       ['POST', `/api/stickers/packs/${id}/sticker`, { file: 'a.gif', label: 'x' }],
+      ['PATCH', `/api/stickers/packs/${id}/sticker`, { file: 'a.gif', label: 'x' }],
     ] as const)
       expect((await send(method, path, body, other)).status, `${method} ${path}`).toBe(403);
     expect((await packs()).find((p) => p.id === id)?.stickers).toHaveLength(3);
@@ -156,5 +157,59 @@ describe('sticker packs', () => {
     { path: '/api/stickers/packs/p_0000000000000000', status: 404 },
   ])('PATCH $path -> $status', async ({ path, status }) => {
     expect((await send('PATCH', path, { name: 'X' })).status).toBe(status);
+  });
+
+  test.each([
+    {
+      what: 'PATCH, a meaning',
+      method: 'PATCH',
+      body: { file: 'a.png', label: ' wave ' },
+      status: 200,
+      label: 'wave',
+    },
+    {
+      what: 'POST, a meaning',
+      method: 'POST',
+      body: { file: 'a.png', label: 'hi, hello' },
+      status: 200,
+      label: 'hi, hello',
+    },
+    {
+      what: 'the empty text clears',
+      method: 'PATCH',
+      body: { file: 'a.png', label: '' },
+      status: 200,
+      label: null,
+    },
+    {
+      what: 'a label over 200 characters',
+      method: 'PATCH',
+      body: { file: 'a.png', label: 'x'.repeat(201) },
+      status: 400,
+      label: 'old',
+    },
+    {
+      what: 'a file name with a slash',
+      method: 'PATCH',
+      body: { file: '../a.png', label: 'x' },
+      status: 400,
+      label: 'old',
+    },
+    { what: 'no label', method: 'PATCH', body: { file: 'a.png' }, status: 400, label: 'old' },
+    {
+      what: 'a file not in the pack',
+      method: 'PATCH',
+      body: { file: 'b.png', label: 'x' },
+      status: 404,
+      label: 'old',
+    },
+  ])('a label save, $what -> $status', async ({ method, body, status, label }) => {
+    const made = await send('POST', '/api/stickers/packs', form([['a.png', png]], 'Labels'));
+    const id = (made.json.pack as { id: string }).id;
+    await send('POST', `/api/stickers/packs/${id}/sticker`, { file: 'a.png', label: 'old' });
+    const res = await send(method, `/api/stickers/packs/${id}/sticker`, body);
+    expect(res.status).toBe(status);
+    if (status !== 200) expect(typeof res.json.error).toBe('string');
+    expect((await packs()).find((p) => p.id === id)?.stickers[0]?.label).toBe(label);
   });
 });

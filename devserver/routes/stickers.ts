@@ -196,7 +196,9 @@ export function registerStickerRoutes(ctx: ServerContext): void {
     return { body: { deleted } };
   });
 
-  router.post('/api/stickers/packs/:id/sticker', (req) => {
+  // A sticker's label (its meaning). Clients have sent it both as POST and as PATCH; one
+  // admin-only handler answers both.
+  const saveLabel = (req: RequestContext) => {
     requireAdmin(ctx, req);
     const pack = packOf(req);
     const { file, label } = req.body;
@@ -210,7 +212,9 @@ export function registerStickerRoutes(ctx: ServerContext): void {
       .run(trimmed === '' ? null : trimmed, pack.id, file).changes;
     if (changed === 0) throw notFound('No such sticker');
     return { body: { ok: true } };
-  });
+  };
+  router.post('/api/stickers/packs/:id/sticker', saveLabel);
+  router.patch('/api/stickers/packs/:id/sticker', saveLabel);
 
   // Stickers load in picture views with the bearer header.
   router.get(

@@ -2,6 +2,7 @@ import { type ReactNode, useMemo } from 'react';
 import {
   type MessageSticker,
   refreshStickerPacks,
+  StickerImage,
   sortStickers,
   stickerPacksProvider,
 } from '@/chat/compose/pickers/stickerPorts';
@@ -9,7 +10,6 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
 import { apiClientProvider } from '@/net/providers';
-import { AuthImage } from '@/ui/loading/AuthImageTile';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
@@ -29,6 +29,9 @@ const log = createLogger('AdminStickerLabelsScreen');
 
 const title = () => t({ en: 'Sticker labels', hu: 'Matrica címkék' });
 
+/** A sticker has a meaning when its label is not empty; blanks count (the row shows them). */
+const hasMeaning = (sticker: MessageSticker): boolean => sticker.label !== undefined && sticker.label !== '';
+
 /** Opens the meaning dialog; a changed text goes to `onSave`. Clear is offered only with a meaning. */
 export async function editStickerMeaning(
   ctx: UiContext,
@@ -45,7 +48,8 @@ export async function editStickerMeaning(
       hu: 'Vesszővel elválasztott jelentések ugyanahhoz a matricához',
     }),
     start: current,
-    clearable: current.trim() !== '',
+    // A label of blanks is still a meaning, which Clear removes.
+    clearable: hasMeaning(sticker),
   });
   const text = meaningToSave(current, answer);
   if (text !== undefined) await onSave(text);
@@ -55,7 +59,7 @@ export function StickerMeaningRow(
   props: Readonly<{ sticker: MessageSticker; onSave: (meaning: string) => Promise<void> }>,
 ): ReactNode {
   const ctx = useUiContext();
-  const meaning = props.sticker.label?.trim() ? props.sticker.label : undefined;
+  const meaning = hasMeaning(props.sticker) ? props.sticker.label : undefined;
   return (
     <button
       type="button"
@@ -64,9 +68,14 @@ export function StickerMeaningRow(
       onClick={() => runDetached(editStickerMeaning(ctx, props.sticker, props.onSave), log, 'edit meaning')}
     >
       <span className={styles.meaningImage}>
-        <AuthImage path={props.sticker.url} brokenSize={28} brokenColor="var(--pv-text-muted)" />
+        <StickerImage
+          url={props.sticker.url}
+          brokenSize={28}
+          brokenColor="var(--pv-text-muted)"
+          decodeWidth={48}
+        />
       </span>
-      {meaning ? (
+      {meaning !== undefined ? (
         <span className={styles.meaningText}>{meaning}</span>
       ) : (
         <span className={styles.meaningMissing}>
@@ -74,7 +83,7 @@ export function StickerMeaningRow(
         </span>
       )}
       <span className={styles.meaningIcon}>
-        <AppIcon name={meaning ? 'edit' : 'add'} size={20} />
+        <AppIcon name={meaning !== undefined ? 'edit' : 'add'} size={20} />
       </span>
     </button>
   );

@@ -35,6 +35,7 @@ export async function saveStickerMeaning(
   meaning: string,
 ): Promise<void> {
   try {
+    // Sent as POST, which the server has always taken; it answers PATCH on the same path too.
     await d.api.requestJson(
       { method: 'POST', url: `${packPath(packId)}/sticker`, data: { file, label: meaning } },
       (json) => json,

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
+import type { MessageSticker } from '@/chat/data/attachments';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
@@ -46,7 +47,7 @@ import styles from './ChatComposer.module.css';
 import type { ChatComposerState } from './ChatComposerState';
 import { ClipboardOfferChip, useClipboardOfferRefresh } from './ClipboardOfferChip';
 import { useComposerAppKeyboard, useComposerAppKeyboardField } from './ComposerAppKeyboard';
-import { ComposerIcon } from './ComposerIcon';
+import { ComposerIcon, PanelToggleIcon } from './ComposerIcon';
 import { ComposerPanel } from './ComposerSnapshot';
 import { handedFiles, runAttachEntry, sendFromCamera } from './composerEntryActions';
 import { isMultilineText, suffixReservePx, textWidthIn } from './composerInputBox';
@@ -61,7 +62,7 @@ import { MentionSuggestions } from './MentionSuggestions';
 import { MicButton } from './MicButton';
 import { AttachmentMenu } from './pickers/AttachmentMenu';
 import { EmojiPicker } from './pickers/EmojiPicker';
-import { StickerPanel } from './pickers/StickerPanel';
+import { StickerPicker } from './pickers/StickerPicker';
 import { ReplyComposeHeader } from './ReplyComposeHeader';
 import { shareIntakeProvider } from './ShareIntake';
 import { composerHint, queuedCountText } from './sendErrorText';
@@ -302,6 +303,17 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
     <EmojiPicker expand={false} onPick={(emoji, glyph) => state.insertAnimatedEmoji(emoji, glyph)} />
   );
   const emojiPanel = snap.panel === ComposerPanel.emoji && emojiPicker;
+  // The same words in both languages: the keyboard's glyph says it.
+  const stickerToggleLabel =
+    snap.panel === ComposerPanel.stickers
+      ? t({ en: 'Show keyboard', hu: 'Show keyboard' })
+      : t({ en: 'Stickers', hu: 'Matricák' });
+  const picked = (s: MessageSticker) => ({ packId: s.packId, id: s.file, url: s.url, size: s.size });
+  const stickerSends = {
+    onSelected: (s: MessageSticker) => runDetached(state.sendSticker(picked(s)), log, 'sendSticker'),
+    onSelectedWithEffect: (s: MessageSticker) =>
+      runDetached(state.sendStickerWithEffect(picked(s)), log, 'sendStickerWithEffect'),
+  };
 
   return (
     <ComposerBarSurface dimForWallpaper={hasWallpaper}>
@@ -321,13 +333,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
         }}
       >
         {!compact && snap.panel === ComposerPanel.stickers && (
-          <StickerPanel
-            onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
-            onPickWithEffect={(sticker) =>
-              runDetached(state.sendStickerWithEffect(sticker), log, 'sendStickerWithEffect')
-            }
-            onClose={() => state.closePanel()}
-          />
+          <StickerPicker fill={false} {...stickerSends} />
         )}
         {!compact && emojiPanel}
         {snap.panel === ComposerPanel.format && formatting && (
@@ -497,15 +503,11 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               <ComposerIconButton
                 className={styles.suffixButton}
                 data-active={snap.panel === ComposerPanel.stickers}
-                tooltip={
-                  snap.panel === ComposerPanel.stickers
-                    ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
-                    : t({ en: 'Stickers', hu: 'Matricák' })
-                }
+                tooltip={stickerToggleLabel}
                 // The field keeps the focus, so the keyboard's height is known when the panel opens.
                 onMouseDown={(e) => e.preventDefault()}
                 onPressed={() => space.run('sticker')}
-                icon={<ComposerIcon name="sticker" size={22} />}
+                icon={<PanelToggleIcon showKeyboard={snap.panel === ComposerPanel.stickers} size={22} />}
               />
             )}
           </div>
@@ -515,20 +517,12 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               type="button"
               className={styles.iconButton}
               data-active={snap.panel === ComposerPanel.stickers}
-              aria-label={
-                snap.panel === ComposerPanel.stickers
-                  ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
-                  : t({ en: 'Stickers', hu: 'Matricák' })
-              }
-              title={
-                snap.panel === ComposerPanel.stickers
-                  ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
-                  : t({ en: 'Stickers', hu: 'Matricák' })
-              }
+              aria-label={stickerToggleLabel}
+              title={stickerToggleLabel}
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => space.run('sticker')}
             >
-              <ComposerIcon name="sticker" size={24} />
+              <PanelToggleIcon showKeyboard={snap.panel === ComposerPanel.stickers} size={24} />
             </button>
           )}
           {compact &&
@@ -559,26 +553,12 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
           />
         )}
         {compact && snap.panel === ComposerPanel.stickers && !space.area && (
-          <StickerPanel
-            onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
-            onPickWithEffect={(sticker) =>
-              runDetached(state.sendStickerWithEffect(sticker), log, 'sendStickerWithEffect')
-            }
-            onClose={() => state.closePanel()}
-          />
+          <StickerPicker fill={false} {...stickerSends} />
         )}
         <KeyboardSpaceBox
           area={space.area}
           recent={recentPhotos}
-          stickers={
-            <StickerPanel
-              onPick={(sticker) => runDetached(state.sendSticker(sticker), log, 'sendSticker')}
-              onPickWithEffect={(sticker) =>
-                runDetached(state.sendStickerWithEffect(sticker), log, 'sendStickerWithEffect')
-              }
-              onClose={() => state.closePanel()}
-            />
-          }
+          stickers={<StickerPicker fill {...stickerSends} />}
         />
       </div>
     </ComposerBarSurface>

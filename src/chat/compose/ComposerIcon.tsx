@@ -10,6 +10,7 @@ const paths = {
     'M15 4v5h5',
     'M9 14c1.5 1.5 4.5 1.5 6 0',
   ],
+  keyboard: ['M3 6.5h18v11H3z', 'M7 10h.01', 'M10.3 10h.01', 'M13.7 10h.01', 'M17 10h.01', 'M8 14h8'],
   mic: ['M12 3a3 3 0 00-3 3v6a3 3 0 006 0V6a3 3 0 00-3-3z', 'M5.5 11a6.5 6.5 0 0013 0', 'M12 17.5V21'],
   image: ['M4 5h16v14H4z', 'M4 16l5-5 4 4 3-3 4 4', 'M15.5 9.5h.01'],
   camera: ['M4 8h3l2-3h6l2 3h3v11H4z', 'M12 10.5a3.5 3.5 0 100 7 3.5 3.5 0 000-7z'],
@@ -41,4 +42,37 @@ export type ComposerIconName = keyof typeof paths;
 export function ComposerIcon(props: Readonly<{ name: ComposerIconName; size?: number }>): ReactNode {
   const size = props.size ?? 24;
   return <LineGlyph stroke={paths[props.name]} size={size} />;
+}
+
+/** The accent colour of a toggle whose panel is open. */
+const openColour = 'var(--pv-color-primary, #7c6ff0)';
+/** The sticker glyph's dark grey while its panel is closed. */
+const closedColour = '#3a3a3c';
+
+/** The keyboard glyph of a button that brings the keyboard back, 22 px in the given colour. */
+export function KeyboardToggleIcon(props: Readonly<{ color?: string }>): ReactNode {
+  return (
+    <span style={{ display: 'inline-flex', color: props.color ?? openColour }}>
+      <ComposerIcon name="keyboard" size={22} />
+    </span>
+  );
+}
+
+/**
+ * The sticker button's glyph: the keyboard (accent colour) while the sticker panel is open, the
+ * sticker (dark grey) otherwise.
+ */
+export function PanelToggleIcon(
+  props: Readonly<{ showKeyboard: boolean; size: number; color?: string }>,
+): ReactNode {
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        color: props.color ?? (props.showKeyboard ? openColour : closedColour),
+      }}
+    >
+      <ComposerIcon name={props.showKeyboard ? 'keyboard' : 'sticker'} size={props.size} />
+    </span>
+  );
 }

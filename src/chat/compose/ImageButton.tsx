@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { ComposerIconButton } from '@/ui/controls/ComposerIconButton';
 import styles from './ChatComposer.module.css';
-import { ComposerIcon } from './ComposerIcon';
+import { ComposerIcon, KeyboardToggleIcon } from './ComposerIcon';
 
 /** The field's image button: the recent photos, the in-app camera or the device's camera. */
 export function ImageButton(
@@ -14,7 +14,7 @@ export function ImageButton(
   }>,
 ): ReactNode {
   const label = props.recentOpen
-    ? t({ en: 'Show keyboard', hu: 'Billentyűzet megjelenítése' })
+    ? t({ en: 'Show keyboard', hu: 'Show keyboard' })
     : props.mode !== 'recentGallery'
       ? t({ en: 'Camera', hu: 'Kamera' })
       : props.compact
@@ -28,7 +28,13 @@ export function ImageButton(
       tooltip={label}
       onMouseDown={(e) => e.preventDefault()}
       onPressed={props.onPress}
-      icon={<ComposerIcon name={props.mode === 'recentGallery' ? 'image' : 'camera'} size={22} />}
+      icon={
+        props.recentOpen ? (
+          <KeyboardToggleIcon />
+        ) : (
+          <ComposerIcon name={props.mode === 'recentGallery' ? 'image' : 'camera'} size={22} />
+        )
+      }
     />
   );
 }

@@ -6,7 +6,6 @@ import {
   flag,
   isoOrNull,
   optionalDate,
-  optionalReal,
   optionalText,
   recordList,
   requiredDate,
@@ -167,7 +166,9 @@ export const ChatMessage = {
       e2eDeliveries: readDeliveries(o.e2eDeliveries),
       clientSendId: optionalText(o, 'clientSendId'),
       bubbleEffect: bubbleEffects.has(o.bubbleEffect) ? (o.bubbleEffect as BubbleEffect) : undefined,
-      stickerSize: optionalReal(o, 'stickerSize'),
+      // A sticker's size of another kind is ignored: the sticker shows at its default size.
+      stickerSize:
+        typeof o.stickerSize === 'number' && Number.isFinite(o.stickerSize) ? o.stickerSize : undefined,
     };
   },
 

@@ -143,6 +143,9 @@ export type MessageSticker = Readonly<{
   label: string | undefined;
 }>;
 
+const sizeOrNone = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+
 export const MessageSticker = {
   fromJson(json: unknown): MessageSticker {
     const o = asObject(json, 'sticker');
@@ -152,7 +155,8 @@ export const MessageSticker = {
       file,
       // The name goes into an authenticated path: "../" or "?" in it must stay part of the name.
       url: optionalText(o, 'url') ?? `/api/stickers/file/${encodeURIComponent(file)}`,
-      size: optionalReal(o, 'size'),
+      // A size of another kind is left out (the default applies) rather than losing the message.
+      size: sizeOrNone(o.size),
       label: optionalText(o, 'label'),
     };
   },

@@ -202,6 +202,9 @@ describe('MessageBubble', () => {
     [{ packId: 'p', file: 's.webp', size: 500 }, undefined, 240],
     [{ packId: 'p', file: 's.webp', size: 10 }, undefined, 80],
     [{ packId: 'p', file: 's.webp' }, undefined, 150],
+    [{ packId: 'p', file: 's.webp', size: 'big' }, undefined, 150],
+    [{ packId: 'p', file: 's.webp' }, '200', 150],
+    [{ packId: 'p', file: 's.webp' }, 1000, 240],
   ])('a sticker %j with a chosen size of %s is drawn at %i px', (sticker, stickerSize, px) => {
     show([{ message: msg({ id: 's', type: 'sticker', text: undefined, sticker, stickerSize }) }]);
     const box = screen.getByTestId('media-placeholder');

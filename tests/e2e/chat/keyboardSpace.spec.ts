@@ -89,7 +89,7 @@ test('with the keyboard up the sticker panel takes its place and no bubble moves
   await page.setViewportSize({ width: 1280, height: 800 });
   await openChatFromHome(page, 'Bob');
   await page.getByRole('button', { name: 'Stickers' }).click();
-  await expect(page.getByText('No stickers available').or(page.getByTestId('sticker-grid'))).toBeVisible();
+  await expect(page.getByTestId('sticker-picker')).toBeVisible();
   await screenshot(page, info.outputPath('sticker-panel-1280x800.png'));
 });
 

@@ -61,7 +61,7 @@ test('the bubble effect sheet answers the chosen effect; the attach panel and st
     'Contact',
   ]);
   await expect(page.locator('[data-strip="recentPhotos"]')).toBeVisible();
-  await expect(page.getByText('No stickers available')).toBeVisible();
+  await expect(page.getByText('No sticker packs yet')).toBeVisible();
   await shot(page, info, 'pickers-phone-412');
   await entries.filter({ hasText: 'Media Bank' }).click();
   await expect(page.getByText('No items in your media bank yet.')).toBeVisible();

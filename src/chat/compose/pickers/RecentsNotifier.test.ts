@@ -17,7 +17,11 @@ function recents(stored: Record<string, string> = {}) {
   const prefs = new MemoryPreferenceStore();
   for (const [k, v] of Object.entries(stored)) void prefs.setString(k, v);
   const container = new ProviderContainer({ overrides: [overrideWithValue(preferenceStoreProvider, prefs)] });
-  const stickers = () => container.read(stickerHistoryProvider).map((s) => `${s.packId}/${s.file}`);
+  // What the next sticker panel shows: the stored list once published.
+  const stickers = () => {
+    container.read(stickerHistoryProvider.notifier).publish();
+    return container.read(stickerHistoryProvider).map((s) => `${s.packId}/${s.file}`);
+  };
   return {
     prefs,
     container,
@@ -41,6 +45,42 @@ describe('RecentsNotifier', () => {
     ]);
   });
 
+  test('a resend moves to the front with its new size; a restored recent has the default url and no label', async () => {
+    const r = recents();
+    await r.add({
+      ...sticker('cats', 'a.webp'),
+      url: 'https://cdn.example/a.webp',
+      label: 'wave',
+      size: 150,
+    });
+    await r.add(sticker('cats', 'b.webp'));
+    await r.add({ ...sticker('cats', 'a.webp'), size: 212.5 });
+    expect(JSON.parse(r.prefs.getString('sticker_history') ?? '[]')).toEqual([
+      { packId: 'cats', file: 'a.webp', size: 212.5 },
+      { packId: 'cats', file: 'b.webp' },
+    ]);
+    const restarted = recents({ sticker_history: r.prefs.getString('sticker_history') ?? '' });
+    expect(restarted.container.read(stickerHistoryProvider)[0]).toEqual({
+      packId: 'cats',
+      file: 'a.webp',
+      url: '/api/stickers/file/a.webp',
+      size: 212.5,
+      label: undefined,
+    });
+  });
+
+  test('a recorded sticker changes the shown list only on publish, and only when it differs', async () => {
+    const r = recents({ sticker_history: JSON.stringify([{ packId: 'p', file: 'old.webp' }]) });
+    const shown = () => r.container.read(stickerHistoryProvider).map((s) => s.file);
+    await r.add(sticker('p', 'new.webp'));
+    expect(shown()).toEqual(['old.webp']);
+    r.container.read(stickerHistoryProvider.notifier).publish();
+    expect(shown()).toEqual(['new.webp', 'old.webp']);
+    const before = r.container.read(stickerHistoryProvider);
+    r.container.read(stickerHistoryProvider.notifier).publish();
+    expect(r.container.read(stickerHistoryProvider)).toBe(before);
+  });
+
   test('the 49th sticker drops the oldest', async () => {
     const r = recents();
     for (let i = 0; i < 49; i++) await r.add(sticker('p', `${i}.webp`));
@@ -53,8 +93,10 @@ describe('RecentsNotifier', () => {
   test.each([
     { stored: 'not json', count: 0 },
     { stored: '{"packId":"p"}', count: 0 },
-    { stored: '[{"packId":"p","file":"x.webp"},7]', count: 1 },
-  ])('a stored list $stored reads as $count entries', ({ stored, count }) => {
+    { stored: '[{"packId":"p","file":"x.webp"},7]', count: 0 },
+    { stored: '[{"packId":"p","file":"x.webp"},[]]', count: 0 },
+    { stored: '[{"packId":"p","file":"x.webp"},{"file":"y.webp"}]', count: 2 },
+  ])('a stored sticker list $stored reads as $count entries', ({ stored, count }) => {
     const r = recents({ sticker_history: stored });
     expect(r.stickers()).toHaveLength(count);
   });

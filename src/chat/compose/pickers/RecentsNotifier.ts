@@ -17,6 +17,8 @@ type RecentsKind<T> = Readonly<{
    * that stays open keeps its cells where they are.
    */
   publishLater?: boolean;
+  /** One entry of another shape makes the whole stored list unreadable (it reads as empty). */
+  strict?: boolean;
 }>;
 
 /**
@@ -40,9 +42,12 @@ export class RecentsNotifier<T> extends Notifier<readonly T[]> {
       if (!Array.isArray(parsed)) return [];
       const items: T[] = [];
       for (const entry of parsed) {
+        if (this.kind.strict && (typeof entry !== 'object' || entry === null || Array.isArray(entry)))
+          return [];
         try {
           items.push(this.kind.fromJson(entry));
         } catch {
+          if (this.kind.strict) return [];
           // an entry of another shape is left out; the others stay
         }
       }
@@ -87,6 +92,9 @@ const stickerHistoryKind: RecentsKind<MessageSticker> = {
   same: (a, b) => a.packId === b.packId && a.file === b.file,
   fromJson: MessageSticker.fromJson,
   toJson: MessageSticker.toJson,
+  // An open sticker panel keeps its recents in place; the next one shows them.
+  publishLater: true,
+  strict: true,
 };
 
 const animatedEmojiHistoryKind: RecentsKind<MessageEmoji> = {
@@ -98,7 +106,10 @@ const animatedEmojiHistoryKind: RecentsKind<MessageEmoji> = {
   publishLater: true,
 };
 
-/** The recently sent stickers, which the sticker panel shows first and the storage reset clears. */
+/**
+ * The recently sent stickers, which the sticker panel shows first (as they were when it opened)
+ * and the storage reset clears.
+ */
 export const stickerHistoryProvider = notifierProvider(() => new RecentsNotifier(stickerHistoryKind), {
   name: 'stickerHistoryProvider',
 });

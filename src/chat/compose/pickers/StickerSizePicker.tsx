@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
 import type { MessageSticker } from '@/chat/data/attachments';
 import { t } from '@/core/i18n/t';
-import { AuthImage } from '@/ui/loading/AuthImageTile';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppSheetPanel } from '@/velto_ui/AppSheetPanel';
+import { StickerImage } from './StickerImage';
 import styles from './StickerSizePicker.module.css';
 import {
   initialStickerSize,
@@ -17,7 +17,7 @@ import {
 
 const title = () => t({ en: 'Resize sticker', hu: 'Matrica méretezése' });
 
-/** The sheet's body: a live preview, a slider from 80 to 240 px, Cancel and Apply (or Send). */
+/** The sheet's body: a live preview, a slider from 80 to 240 px, Cancel and Apply. */
 export function StickerSizePicker(
   props: Readonly<{
     sticker: MessageSticker;
@@ -27,8 +27,7 @@ export function StickerSizePicker(
   }>,
 ): ReactNode {
   const [size, setSize] = useState(() => initialStickerSize(props.sticker, props.initialSize));
-  const confirm =
-    props.mode === 'send' ? t({ en: 'Send', hu: 'Küldés' }) : t({ en: 'Apply', hu: 'Alkalmaz' });
+  const confirm = t({ en: 'Apply', hu: 'Alkalmaz' });
   return (
     <div className={styles.sheet}>
       <h2 className={styles.title}>{title()}</h2>
@@ -38,12 +37,7 @@ export function StickerSizePicker(
           style={{ width: size, height: size }}
           data-testid="sticker-size-box"
         >
-          <AuthImage
-            path={props.sticker.url}
-            className={styles.stickerImage}
-            brokenSize={48}
-            brokenColor="#9a9aae"
-          />
+          <StickerImage url={props.sticker.url} brokenSize={48} brokenColor="#9a9aae" decodeWidth={240} />
         </div>
         <span className={styles.pill}>{stickerSizeLabel(size)}</span>
       </div>

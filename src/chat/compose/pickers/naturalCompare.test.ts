@@ -47,6 +47,11 @@ describe('naturalCompare', () => {
     ['007', '7', 1],
     ['01x', '1xy', -1],
     ['s01.png', 's1.png', 1],
+    ['a-1', 'a_1', -1],
+    // 40-digit runs, past any machine integer: by value, then on past them.
+    [`s${'9'.repeat(40)}`, `s1${'0'.repeat(40)}`, -1],
+    [`s${'7'.repeat(40)}b`, `s${'7'.repeat(40)}a`, 1],
+    [`s${'3'.repeat(39)}4`, `s${'3'.repeat(40)}`, 1],
   ])('%j vs %j', (a, b, expected) => {
     expect(naturalCompare(a, b)).toBe(expected);
     expect(naturalCompare(b, a)).toBe(-expected || 0);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, test } from 'vitest';
 import { MessageSticker } from '@/chat/data/attachments';
 import { hostProvider } from '@/core/hostProvider';
@@ -7,6 +7,8 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { type Override, overrideWithValue } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
+import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
+import type { MediaPictureSource } from '@/media/view/mediaPicturePorts';
 import { ApiClient } from '@/net/ApiClient';
 import { recordingTransport } from '@/net/fixtures';
 import type { HttpResponse } from '@/net/httpClient';
@@ -17,7 +19,6 @@ import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AttachmentMenu } from './AttachmentMenu';
 import { attachmentEntriesFor } from './attachmentEntries';
 import { pickBubbleEffect } from './bubbleEffectPicker';
-import { StickerPanel } from './StickerPanel';
 import { showStickerSizePicker } from './StickerSizePicker';
 
 import { withSize } from './stickerSize';
@@ -38,6 +39,10 @@ function shell(overrides: readonly Override[] = [], packList?: PackList) {
   const container = shellContainer(fake, [
     overrideWithValue(apiClientProvider, api),
     overrideWithValue(hostProvider, createFakeHost()),
+    // Sticker pictures come from the media cache; here every one is a small inline picture.
+    overrideWithValue(mediaPictureSourceProvider, {
+      remote: async () => ({ src: 'data:image/png;base64,', revoke: () => {} }),
+    } as unknown as MediaPictureSource),
     ...overrides,
   ]);
   return { ...renderShell(container), seen };
@@ -155,87 +160,6 @@ describe('attachment menu', () => {
     expect(m.picked).toEqual(['file', 'location']);
     fireEvent.click(screen.getByRole('button', { name: 'Media Bank' }));
     expect(m.strip()).toBe('mediaBank');
-  });
-});
-
-const packs = [
-  {
-    id: 'p1',
-    name: 'Cats',
-    stickers: [
-      { file: 's10.png', url: '/api/stickers/file/s10.png', label: 'ten' },
-      { file: 'S1.png', url: '/api/stickers/file/S1.png' },
-    ],
-  },
-  { id: 'p2', name: 'Dogs', stickers: [{ file: 's2.png', url: '/api/stickers/file/s2.png' }] },
-];
-
-describe('sticker panel', () => {
-  const answer =
-    (packs: readonly unknown[]): PackList =>
-    async () => ({
-      status: 200,
-      data: JSON.stringify({ packs }),
-      headers: { 'content-type': 'application/json' },
-    });
-  const open = (packList: PackList) => {
-    const picked: unknown[] = [];
-    const s = shell([], packList);
-    s.run((ctx) =>
-      showAppSheet(ctx, () => <StickerPanel onPick={(x) => picked.push(x)} onClose={() => {}} />),
-    );
-    return { ...s, picked };
-  };
-
-  it.each<[string, PackList, string]>([
-    ['no packs', answer([]), 'No stickers available'],
-    ['packs without stickers', answer([{ id: 'p', name: 'Empty' }]), 'No stickers available'],
-    [
-      'a failed load with nothing saved',
-      async () => ({ status: 500, data: '{}' }),
-      'Could not load stickers',
-    ],
-    ['an answer of the wrong shape', answer([{ id: 'p' }]), 'Could not load stickers'],
-  ])('%s', async (_name, packList, text) => {
-    open(packList);
-    expect(await screen.findByText(text)).toBeTruthy();
-  });
-
-  test('shows a white loader while the packs load', () => {
-    open(() => new Promise(() => {}));
-    expect(document.querySelector('[data-loader="dots"]')).toBeTruthy();
-  });
-
-  test('lists every pack’s stickers in natural order; a tap goes through the size sheet to onPick', async () => {
-    const s = open(answer(packs));
-    const cells = await screen.findAllByTestId('sticker-cell');
-    expect(cells.map((c) => c.getAttribute('aria-label'))).toEqual(['S1.png', 's2.png', 'ten']);
-    // The grid's pictures come from the API's own origin, with the bearer header.
-    await waitFor(() => expect(s.seen.filter((c) => c.url?.includes('/api/stickers/file/')).length).toBe(3));
-    expect(String(s.seen[0]?.headers?.get('Authorization'))).toBe('Bearer token');
-    fireEvent.click(cells[1] as HTMLElement);
-    const sheet = await screen.findByRole('dialog', { name: 'Resize sticker' });
-    fireEvent.change(within(sheet).getByRole('slider', { name: 'Sticker size' }), {
-      target: { value: '173.5' },
-    });
-    expect(within(sheet).getByText('174 px')).toBeTruthy();
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Send' }));
-    await waitFor(() => expect(s.picked).toHaveLength(1));
-    expect(s.picked[0]).toEqual({
-      packId: 'p2',
-      id: 's2.png',
-      url: '/api/stickers/file/s2.png',
-      size: 173.5,
-    });
-  });
-
-  test('dismissing the size sheet sends nothing', async () => {
-    const s = open(answer(packs));
-    fireEvent.click((await screen.findAllByTestId('sticker-cell'))[0] as HTMLElement);
-    const sheet = await screen.findByRole('dialog', { name: 'Resize sticker' });
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
-    await act(async () => {});
-    expect(s.picked).toEqual([]);
   });
 });
 

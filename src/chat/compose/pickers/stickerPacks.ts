@@ -1,4 +1,5 @@
 import { MessageSticker } from '@/chat/data/attachments';
+import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
 import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { AsyncNotifier, notifierProvider, type ProviderContainer } from '@/core/state/container';
@@ -42,38 +43,69 @@ const log = createLogger('StickerPacks');
 /** The local snapshot the last good pack list is kept under, for use without a connection. */
 const stickerPacksSnapshotKey = 'sticker_packs';
 
-/** Reads the answer of GET /api/stickers/packs: its `packs` list, each pack read strictly. */
+/** Reads the answer of GET /api/stickers/packs: its required `packs` list, each pack read strictly. */
 function readStickerPacks(json: unknown): StickerPack[] {
   if (!isJsonObject(json)) throw new Error('sticker pack list must be an object');
-  const raw = json.packs ?? [];
+  const raw = json.packs;
   if (!Array.isArray(raw)) throw new Error('"packs" must be a list');
   return raw.map((p: unknown) => StickerPack.fromJson(p));
 }
 
+type StickerPacksFetchDeps = Readonly<{
+  /** The answer of GET /api/stickers/packs, as JSON. */
+  get: () => Promise<unknown>;
+  /** Read once, at the start: no request is made while it holds. */
+  offline: boolean;
+  db: Readonly<{
+    saveSnapshot(key: string, value: unknown): Promise<void>;
+    loadSnapshot(key: string): Promise<readonly unknown[] | null>;
+  }>;
+}>;
+
+/**
+ * The pack list: from the server when online, else (and after any failure) the list last saved
+ * on this device. Only an answer that reads whole is saved, so one malformed answer never
+ * replaces the good offline copy. Offline with nothing saved is an empty list, not an error.
+ */
+export async function fetchStickerPacks(d: StickerPacksFetchDeps): Promise<StickerPack[]> {
+  let failure: unknown;
+  if (!d.offline) {
+    try {
+      const json = await d.get();
+      const packs = readStickerPacks(json);
+      d.db
+        .saveSnapshot(stickerPacksSnapshotKey, (json as { packs: unknown[] }).packs)
+        .catch((error: unknown) => log.warn(`snapshot save failed: ${errorText(error)}`));
+      return packs;
+    } catch (error) {
+      failure = error;
+    }
+  }
+  const saved = await d.db.loadSnapshot(stickerPacksSnapshotKey).catch((error: unknown) => {
+    log.warn(`snapshot load failed: ${errorText(error)}`);
+    return null;
+  });
+  if (saved !== null) {
+    if (failure !== undefined) log.warn(`fetch failed, using the saved list: ${errorText(failure)}`);
+    return readStickerPacks({ packs: saved });
+  }
+  if (d.offline) return [];
+  throw failure;
+}
+
 /**
  * The server's sticker packs, kept for the life of the app and fetched again only when a writer
- * (a label save, the admin console) invalidates it. A failed fetch falls back to the last good
- * list saved on this device.
+ * (a label save, the admin console) invalidates it, or another account signs in.
  */
 class StickerPacksNotifier extends AsyncNotifier<readonly StickerPack[]> {
-  protected async build(): Promise<readonly StickerPack[]> {
+  protected build(): Promise<readonly StickerPack[]> {
     this.ref.watch(sessionProvider.select((s) => s.user?.id));
-    const db = this.ref.read(localDbProvider);
-    try {
-      const raw = await this.ref.read(apiClientProvider).getJson('/api/stickers/packs', (json) => {
-        readStickerPacks(json);
-        return (json as { packs?: unknown[] }).packs ?? [];
-      });
-      db.saveSnapshot(stickerPacksSnapshotKey, raw).catch((error: unknown) =>
-        log.warn(`snapshot save failed: ${errorText(error)}`),
-      );
-      return readStickerPacks({ packs: raw });
-    } catch (error) {
-      const saved = await db.loadSnapshot(stickerPacksSnapshotKey).catch(() => null);
-      if (saved === null) throw error;
-      log.warn(`fetch failed, using the saved list: ${errorText(error)}`);
-      return readStickerPacks({ packs: saved });
-    }
+    const api = this.ref.read(apiClientProvider);
+    return fetchStickerPacks({
+      get: () => api.getJson('/api/stickers/packs', (json) => json),
+      offline: this.ref.read(offlineOrAirplaneProvider),
+      db: this.ref.read(localDbProvider),
+    });
   }
 }
 

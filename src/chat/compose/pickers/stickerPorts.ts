@@ -4,6 +4,7 @@ import {
   animatedEmojiHistoryProvider as emojiHistory,
   stickerHistoryProvider as stickerHistory,
 } from './RecentsNotifier';
+import { StickerImage as Image } from './StickerImage';
 import {
   type StickerPack as Pack,
   stickerPacksProvider as packsProvider,
@@ -16,6 +17,8 @@ export type StickerPack = Pack;
 export const stickerPacksProvider = packsProvider;
 export const sortStickers = sortInListOrder;
 export const refreshStickerPacks = refreshPacks;
+/** How every sticker picture loads: fitted, API files with the bearer header, a placeholder on failure. */
+export const StickerImage = Image;
 
 /** The sticker and animated-emoji recents, which the storage reset clears. */
 export const stickerHistoryProvider = stickerHistory;

@@ -4,8 +4,8 @@ export const stickerSizeDefault = 150;
 export const stickerSizeMin = 80;
 export const stickerSizeMax = 240;
 
-/** Apply changes a sent sticker; send sends a new one. */
-export type StickerSizeMode = 'apply' | 'send';
+/** The sheet changes the size of a sticker already sent. */
+export type StickerSizeMode = 'apply';
 
 export const clampStickerSize = (size: number): number =>
   Number.isFinite(size) ? Math.min(stickerSizeMax, Math.max(stickerSizeMin, size)) : stickerSizeDefault;
