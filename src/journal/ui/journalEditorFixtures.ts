@@ -86,6 +86,7 @@ export async function journalEditorOf(
     repository,
     notifier,
     entryId: entry.localId,
+    host,
     clipboard: host.clipboard,
     handOff: host.handOff,
     closed: () => closed,
