@@ -7,6 +7,7 @@ import { parseTicketDateMs } from '@/journal/data/JournalItemRow';
 import { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import { appFolders } from '@/storage/appFolders';
 import { JournalKind, parseTicketCategory, TicketCategory } from '../journalEnums';
+import { type AttachmentCopySeal, isPlainAttachmentFile, journalOpenedCopiesDir } from './attachmentCopies';
 import type { JournalRowRepository } from './JournalRowRepository';
 import { journalAttachmentDeletesKey, readIdList } from './journalSyncMeta';
 import {
@@ -53,8 +54,10 @@ type JournalDb = Pick<
 
 type JournalRepositoryDeps = Readonly<{
   db: JournalDb;
-  fs: Pick<VirtualFileSystem, 'makeDirectory' | 'writeFile' | 'remove' | 'stat' | 'list'>;
+  fs: Pick<VirtualFileSystem, 'makeDirectory' | 'writeFile' | 'readFile' | 'remove' | 'stat' | 'list'>;
   clock: Pick<Clock, 'now'>;
+  /** Seals the copies of attached files on the device (under the cache key). */
+  copies: AttachmentCopySeal;
   random?: FillRandomBytes;
 }>;
 
@@ -67,6 +70,8 @@ export class JournalRepository {
    */
   private readonly rows = new SerialLock();
   private lastStamp = 0;
+  /** Plain copies handed out and not given back yet, by path, with how many hold each. */
+  private readonly inUse = new Map<string, number>();
 
   constructor(deps: JournalRepositoryDeps) {
     this.deps = deps;
@@ -116,6 +121,7 @@ export class JournalRepository {
    */
   async sweepCopies(): Promise<void> {
     const { db, fs } = this.deps;
+    await this.forgetOpenedCopies();
     try {
       if ((await fs.stat(journalAttachmentsDir))?.kind !== 'directory') return;
       const named = new Set(await db.loadJournalAttachmentIds());
@@ -224,7 +230,7 @@ export class JournalRepository {
     await this.deps.fs.makeDirectory(journalAttachmentsDir);
     const localId = this.newId();
     const localPath = journalAttachmentPath(localId);
-    await this.deps.fs.writeFile(localPath, source);
+    await this.deps.fs.writeFile(localPath, await this.deps.copies.seal(source));
     const attachment: JournalAttachment = {
       localId,
       serverId: null,
@@ -353,7 +359,7 @@ export class JournalRepository {
   async storePulledAttachment(attachment: JournalAttachment, clear: Blob | null): Promise<void> {
     if (clear) {
       await this.deps.fs.makeDirectory(journalAttachmentsDir);
-      await this.deps.fs.writeFile(attachment.localPath, clear);
+      await this.deps.fs.writeFile(attachment.localPath, await this.deps.copies.seal(clear));
     }
     await this.deps.db.saveJournalAttachment(attachment);
   }
@@ -362,6 +368,73 @@ export class JournalRepository {
   async removePulledAttachment(localId: string): Promise<void> {
     await this.deps.db.deleteJournalAttachment(localId);
     await this.deleteAttachmentFile({ localId, localPath: journalAttachmentPath(localId) });
+  }
+
+  /**
+   * The clear bytes of an attachment's copy, opened in memory; undefined when there is none or it
+   * does not open. A plain copy from before copies were sealed is sealed in its place first.
+   */
+  async readAttachmentCopy(localId: string): Promise<Blob | undefined> {
+    const { fs, copies } = this.deps;
+    const path = journalAttachmentPath(localId);
+    if ((await fs.stat(path))?.kind !== 'file') return undefined;
+    const stored = await fs.readFile(path);
+    const clear = await copies.open(stored);
+    if (clear) return clear;
+    if (!isPlainAttachmentFile(new Uint8Array(await stored.slice(0, 16).arrayBuffer()))) {
+      log.warn(`attachment ${localId}: the copy does not open`);
+      return undefined;
+    }
+    await fs.writeFile(path, await copies.seal(stored));
+    return stored;
+  }
+
+  /**
+   * A plain copy of an attachment for what needs a file by path (a viewer, another app, an
+   * upload), named by its id in a folder of its own; undefined when the copy does not open. The
+   * caller gives it back with `releaseOpenedCopy` once done.
+   */
+  async openedCopy(localId: string): Promise<string | undefined> {
+    const clear = await this.readAttachmentCopy(localId);
+    if (!clear) return undefined;
+    const { fs } = this.deps;
+    await fs.makeDirectory(journalOpenedCopiesDir);
+    const path = joinPath(journalOpenedCopiesDir, localId);
+    await fs.writeFile(path, clear);
+    this.inUse.set(path, (this.inUse.get(path) ?? 0) + 1);
+    return path;
+  }
+
+  /** Removes a plain copy made by `openedCopy`; a path outside its folder is never touched. */
+  async releaseOpenedCopy(path: string): Promise<void> {
+    const name = path.slice(journalOpenedCopiesDir.length + 1);
+    if (!path.startsWith(`${journalOpenedCopiesDir}/`) || name.includes('/')) return;
+    const users = (this.inUse.get(path) ?? 1) - 1;
+    if (users > 0) {
+      // The same file is still open elsewhere (the viewer and an upload of one attachment).
+      this.inUse.set(path, users);
+      return;
+    }
+    this.inUse.delete(path);
+    try {
+      if (await this.deps.fs.stat(path)) await this.deps.fs.remove(path);
+    } catch (error) {
+      log.warn(`release of an opened copy failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Removes the plain copies left from an earlier run (none still in use): before the first sync. */
+  async forgetOpenedCopies(): Promise<void> {
+    const { fs } = this.deps;
+    try {
+      if ((await fs.stat(journalOpenedCopiesDir))?.kind !== 'directory') return;
+      for (const name of await fs.list(journalOpenedCopiesDir)) {
+        const path = joinPath(journalOpenedCopiesDir, name);
+        if (!this.inUse.has(path)) await fs.remove(path, { recursive: true });
+      }
+    } catch (error) {
+      log.warn(`removing the opened copies failed: ${errorText(error)}`);
+    }
   }
 
   /** Whether the copy of an attachment is on the device. */

@@ -6,7 +6,7 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { openTestDb } from '@/storage/fixtures';
 import { JournalRepository } from '../data/JournalRepository';
 import type { JournalRowRepository } from '../data/JournalRowRepository';
-import { journalRowsOf } from '../data/journalFixtures';
+import { journalRowsOf, testCopySeal } from '../data/journalFixtures';
 import type { NoteRecord } from '../data/NoteRecord';
 import { JournalKind } from '../journalEnums';
 import { JournalNotifier } from './JournalNotifier';
@@ -54,7 +54,12 @@ async function loadedJournal() {
       await db.saveJournalItem(row);
     },
   };
-  const repository = new JournalRepository({ db: held, fs: new MemoryFileSystem(), clock });
+  const repository = new JournalRepository({
+    db: held,
+    fs: new MemoryFileSystem(),
+    clock,
+    copies: testCopySeal,
+  });
   const syncs: boolean[] = [];
   const journal = notifierProvider(
     () =>
@@ -169,7 +174,7 @@ describe('JournalNotifier and the server', () => {
     const journal = notifierProvider(
       () =>
         new JournalNotifier({
-          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock }),
+          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock, copies: testCopySeal }),
           sync: { sync: async ({ force }) => void syncs.push(force) },
           now: () => clock.now(),
           setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
@@ -202,7 +207,7 @@ describe('JournalNotifier and the server', () => {
     const journal = notifierProvider(
       () =>
         new JournalNotifier({
-          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock }),
+          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock, copies: testCopySeal }),
           sync: { sync: async () => {} },
           now: () => clock.now(),
           setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
@@ -237,7 +242,7 @@ describe('JournalNotifier and the server', () => {
     const journal = notifierProvider(
       () =>
         new JournalNotifier({
-          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock }),
+          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock, copies: testCopySeal }),
           sync: { sync: async () => {} },
           now: () => clock.now(),
           scheduleReminders: async (entries) => {
@@ -271,6 +276,7 @@ describe('JournalNotifier and the server', () => {
       }),
       fs: new MemoryFileSystem(),
       clock,
+      copies: testCopySeal,
     });
     const broken = new JournalNotifier({
       repository: failing,

@@ -1,7 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
-import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { JournalItemRow } from '../data/JournalItemRow';
 import { type JournalRepository, journalAttachmentPath } from '../data/JournalRepository';
@@ -48,7 +47,6 @@ export type JournalSyncDeps = Readonly<{
   repository: JournalRepository;
   db: Db;
   crypto: JournalCrypto;
-  fs: Pick<VirtualFileSystem, 'readFile' | 'stat'>;
   prefs: Pick<PreferenceStore, 'getBool' | 'setBool'>;
   health: Readonly<{ get(): JournalSyncHealth; set(health: JournalSyncHealth): void }>;
   /** Signed in but offline, with the socket down: no pass runs. */
@@ -385,11 +383,10 @@ export class JournalSyncService implements JournalSyncPass {
 
     for (const a of await db.loadDirtyJournalAttachments()) {
       if (!isJournalClientId(a.localId) || !isJournalClientId(a.itemLocalId)) continue;
-      const path = journalAttachmentPath(a.localId);
-      if ((await this.deps.fs.stat(path))?.kind !== 'file') continue;
-      // The sealed copy is built in memory: nothing is written beside the clear file.
-      const clear = new Uint8Array(await (await this.deps.fs.readFile(path)).arrayBuffer());
-      const sealed = await crypto.encryptBytes(clear);
+      // Opened and sealed again in memory: nothing plain is written for the upload.
+      const copy = await repository.readAttachmentCopy(a.localId);
+      if (!copy) continue;
+      const sealed = await crypto.encryptBytes(new Uint8Array(await copy.arrayBuffer()));
       const name = await this.encryptField(a.fileName);
       const mime = await this.encryptField(a.mimeType);
       const form = new FormData();
