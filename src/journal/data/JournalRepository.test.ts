@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { loggedLines } from '@/core/memoryLog';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { ManualClock } from '@/host/ManualClock';
@@ -259,6 +259,38 @@ describe('JournalRepository merges and push results', () => {
       serverId: 's1',
       dirty: true,
     });
+  });
+
+  test('a pull of many entries merges each as alone would, in order, written in one transaction', async () => {
+    await stored({ localId: 'keep', dirty: true, updatedAtMs: 900 });
+    await stored({ localId: 'old', dirty: false, updatedAtMs: 50 });
+    const one = (localId: string, updatedAtMs: number, title: string, deleted = false) => ({
+      deleted,
+      kind: JournalKind.note,
+      localId,
+      payload: { title },
+      serverId: `s-${localId}`,
+      updatedAtMs,
+    });
+    const batches = vi.spyOn(db, 'saveJournalItems');
+    await repo.applyRemoteItems([
+      one('keep', 900, 'Lost tie'),
+      one('old', 60, 'Replaced'),
+      one('twice', 70, 'First'),
+      one('twice', 80, 'Second'),
+      one('gone', 90, '', true),
+      ...Array.from({ length: 600 }, (_, i) => one(`n${i}`, 1_000 + i, `Note ${i}`)),
+    ]);
+    expect(batches).toHaveBeenCalledTimes(1);
+    const read = async (id: string) => {
+      const r = await db.loadJournalItem(id);
+      return r && [r.title, r.dirty, r.deleted];
+    };
+    expect(await read('keep')).toEqual(['Local', true, false]);
+    expect(await read('old')).toEqual(['Replaced', false, false]);
+    expect(await read('twice')).toEqual(['Second', false, false]);
+    expect(await read('gone')).toEqual(['', false, true]);
+    expect((await db.loadJournalItems()).length).toBe(603);
   });
 
   test('a pulled payload without category or checklist stores "other" and "[]"', async () => {

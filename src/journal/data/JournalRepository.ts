@@ -3,7 +3,7 @@ import { SerialLock } from '@/e2e/SerialLock';
 import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { JournalAttachmentRow } from '@/journal/data/JournalAttachmentRow';
-import { parseTicketDateMs } from '@/journal/data/JournalItemRow';
+import { type JournalItemRow, parseTicketDateMs } from '@/journal/data/JournalItemRow';
 import { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import { appFolders } from '@/storage/appFolders';
 import { JournalKind, parseTicketCategory, TicketCategory } from '../journalEnums';
@@ -38,6 +38,8 @@ type JournalDb = Pick<
   | 'loadJournalProfile'
   | 'loadJournalItems'
   | 'loadJournalItem'
+  | 'loadJournalItemsById'
+  | 'saveJournalItems'
   | 'loadJournalAttachments'
   | 'loadJournalAttachmentIds'
   | 'saveJournalEntry'
@@ -257,44 +259,28 @@ export class JournalRepository {
    * the local edit); it only takes a pulled ticket date it lacks. Otherwise the pulled version
    * replaces the row, clean.
    */
-  async applyRemoteItem(
-    pulled: Readonly<{
-      deleted: boolean;
-      kind: JournalKind;
-      localId: string;
-      payload: Readonly<Record<string, unknown>>;
-      serverId: string | null;
-      updatedAtMs: number;
-    }>,
-  ): Promise<void> {
+  async applyRemoteItem(pulled: PulledItem): Promise<void> {
+    await this.applyRemoteItems([pulled]);
+  }
+
+  /**
+   * Merges a pull's entries, in order, as `applyRemoteItem` does one: the stored rows are read in
+   * pages and the changed ones written in one transaction, so a first pull of many entries costs
+   * a few round trips to the database rather than two per entry.
+   */
+  async applyRemoteItems(pulled: readonly PulledItem[]): Promise<void> {
+    if (pulled.length === 0) return;
     return this.rows.run(async () => {
       const { db } = this.deps;
-      const stored = await db.loadJournalItem(pulled.localId);
-      const ticketDateMs = parseTicketDateMs(pulled.payload.ticketDateMs);
-      if (stored?.dirty && stored.updatedAtMs >= pulled.updatedAtMs) {
-        if (pulled.kind === JournalKind.ticket && stored.ticketDateMs === null && ticketDateMs !== null)
-          await db.saveJournalItem({ ...stored, ticketDateMs, serverId: pulled.serverId ?? stored.serverId });
-        return;
+      const stored = await db.loadJournalItemsById([...new Set(pulled.map((p) => p.localId))]);
+      const written = new Map<string, JournalItemRow>();
+      for (const p of pulled) {
+        const next = mergePulledItem(stored.get(p.localId), p);
+        if (!next) continue;
+        stored.set(p.localId, next);
+        written.set(p.localId, next);
       }
-      const text = (v: unknown) => (typeof v === 'string' ? v : '');
-      const checklist = pulled.payload.checklistItems;
-      const category = pulled.payload.ticketCategory;
-      await db.saveJournalItem({
-        localId: pulled.localId,
-        serverId: pulled.serverId,
-        kind: pulled.kind,
-        title: text(pulled.payload.title),
-        body: text(pulled.payload.body),
-        checklistJson: JSON.stringify(Array.isArray(checklist) ? checklist : []),
-        ticketCategory: parseTicketCategory(
-          typeof category === 'string' ? category : '',
-          TicketCategory.other,
-        ),
-        ticketDateMs,
-        updatedAtMs: pulled.updatedAtMs,
-        deleted: pulled.deleted,
-        dirty: false,
-      });
+      await db.saveJournalItems([...written.values()]);
     });
   }
 
@@ -441,4 +427,43 @@ export class JournalRepository {
   async hasAttachmentCopy(localId: string): Promise<boolean> {
     return (await this.deps.fs.stat(journalAttachmentPath(localId)))?.kind === 'file';
   }
+}
+
+/** One entry of a pull, its payload opened. */
+export type PulledItem = Readonly<{
+  deleted: boolean;
+  kind: JournalKind;
+  localId: string;
+  payload: Readonly<Record<string, unknown>>;
+  serverId: string | null;
+  updatedAtMs: number;
+}>;
+
+/** The row a pulled entry leaves, or null when the stored row stays as it is. */
+export function mergePulledItem(
+  stored: JournalItemRow | undefined,
+  pulled: PulledItem,
+): JournalItemRow | null {
+  const ticketDateMs = parseTicketDateMs(pulled.payload.ticketDateMs);
+  if (stored?.dirty && stored.updatedAtMs >= pulled.updatedAtMs) {
+    if (pulled.kind === JournalKind.ticket && stored.ticketDateMs === null && ticketDateMs !== null)
+      return { ...stored, ticketDateMs, serverId: pulled.serverId ?? stored.serverId };
+    return null;
+  }
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const checklist = pulled.payload.checklistItems;
+  const category = pulled.payload.ticketCategory;
+  return {
+    localId: pulled.localId,
+    serverId: pulled.serverId,
+    kind: pulled.kind,
+    title: text(pulled.payload.title),
+    body: text(pulled.payload.body),
+    checklistJson: JSON.stringify(Array.isArray(checklist) ? checklist : []),
+    ticketCategory: parseTicketCategory(typeof category === 'string' ? category : '', TicketCategory.other),
+    ticketDateMs,
+    updatedAtMs: pulled.updatedAtMs,
+    deleted: pulled.deleted,
+    dirty: false,
+  };
 }

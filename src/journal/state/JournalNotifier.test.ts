@@ -27,6 +27,8 @@ const pickAll = (rows: JournalRowRepository) => ({
   loadDirtyJournalItems: rows.loadDirtyJournalItems.bind(rows),
   loadDirtyJournalAttachments: rows.loadDirtyJournalAttachments.bind(rows),
   loadJournalAttachment: rows.loadJournalAttachment.bind(rows),
+  loadJournalItemsById: rows.loadJournalItemsById.bind(rows),
+  saveJournalItems: rows.saveJournalItems.bind(rows),
   deleteJournalAttachment: rows.deleteJournalAttachment.bind(rows),
   journalSyncMeta: rows.journalSyncMeta.bind(rows),
   setJournalSyncMeta: rows.setJournalSyncMeta.bind(rows),

@@ -3,7 +3,7 @@ import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { JournalItemRow } from '../data/JournalItemRow';
-import { type JournalRepository, journalAttachmentPath } from '../data/JournalRepository';
+import { type JournalRepository, journalAttachmentPath, type PulledItem } from '../data/JournalRepository';
 import type { JournalRowRepository } from '../data/JournalRowRepository';
 import { journalAttachmentDeletesKey, readIdList } from '../data/journalSyncMeta';
 import { JournalSyncHealth } from '../JournalSyncHealth';
@@ -200,50 +200,38 @@ export class JournalSyncService implements JournalSyncPass {
     }
 
     let tried = 0;
-    let decrypted = 0;
     let undecryptable = 0;
     let skipped = 0;
-    for (const item of Array.isArray(answer.items) ? answer.items : []) {
-      if (!isJsonObject(item)) throw new JournalSyncAnswerError('sync item is not an object');
-      const at = int(item, 'updatedAtMs');
-      newCursor = Math.max(newCursor, at);
-      const clientId = item.clientId;
-      if (!isJournalClientId(clientId)) {
-        skipped += 1;
-        continue;
-      }
-      const kind = parseJournalKind(text(item, 'kind'), JournalKind.note);
-      const serverId = typeof item.id === 'string' ? item.id : null;
-      if (item.deleted === true) {
-        await repository.applyRemoteItem({
-          deleted: true,
-          kind,
-          localId: clientId,
-          payload: {},
-          serverId,
-          updatedAtMs: at,
-        });
-        continue;
-      }
-      tried += 1;
-      let payload: Record<string, unknown>;
-      try {
-        payload = await crypto.decryptJson(text(item, 'ciphertext'), text(item, 'nonce'));
-      } catch (error) {
-        if (!isAuthenticationFailure(error)) throw error;
-        undecryptable += 1;
-        continue;
-      }
-      await repository.applyRemoteItem({
-        deleted: false,
-        kind,
-        localId: clientId,
-        payload,
-        serverId,
-        updatedAtMs: at,
-      });
-      decrypted += 1;
-    }
+    // Opened side by side, then merged in one go: a first pull of many entries does not pay a
+    // database round trip per entry.
+    const opened = await Promise.all(
+      (Array.isArray(answer.items) ? answer.items : []).map(async (item): Promise<PulledItem | null> => {
+        if (!isJsonObject(item)) throw new JournalSyncAnswerError('sync item is not an object');
+        const at = int(item, 'updatedAtMs');
+        newCursor = Math.max(newCursor, at);
+        const clientId = item.clientId;
+        if (!isJournalClientId(clientId)) {
+          skipped += 1;
+          return null;
+        }
+        const kind = parseJournalKind(text(item, 'kind'), JournalKind.note);
+        const serverId = typeof item.id === 'string' ? item.id : null;
+        if (item.deleted === true)
+          return { deleted: true, kind, localId: clientId, payload: {}, serverId, updatedAtMs: at };
+        tried += 1;
+        try {
+          const payload = await crypto.decryptJson(text(item, 'ciphertext'), text(item, 'nonce'));
+          return { deleted: false, kind, localId: clientId, payload, serverId, updatedAtMs: at };
+        } catch (error) {
+          if (!isAuthenticationFailure(error)) throw error;
+          undecryptable += 1;
+          return null;
+        }
+      }),
+    );
+    const pulled = opened.filter((p): p is PulledItem => p !== null);
+    await repository.applyRemoteItems(pulled);
+    const decrypted = pulled.filter((p) => !p.deleted).length;
     if (skipped > 0) log.warn(`pull skipped ${skipped} item(s) with a malformed client id`);
 
     newCursor = Math.max(newCursor, await this.pullAttachments(answer.attachments));
