@@ -440,10 +440,7 @@ export type PulledItem = Readonly<{
 }>;
 
 /** The row a pulled entry leaves, or null when the stored row stays as it is. */
-export function mergePulledItem(
-  stored: JournalItemRow | undefined,
-  pulled: PulledItem,
-): JournalItemRow | null {
+function mergePulledItem(stored: JournalItemRow | undefined, pulled: PulledItem): JournalItemRow | null {
   const ticketDateMs = parseTicketDateMs(pulled.payload.ticketDateMs);
   if (stored?.dirty && stored.updatedAtMs >= pulled.updatedAtMs) {
     if (pulled.kind === JournalKind.ticket && stored.ticketDateMs === null && ticketDateMs !== null)

@@ -15,7 +15,7 @@ export type LeavingRow<T extends Keyed> = Readonly<{
 }>;
 
 /** One row as shown: a live item, or a removed one folding away. */
-export type ShownRow<T extends Keyed> =
+type ShownRow<T extends Keyed> =
   Readonly<{ kind: 'live'; item: T }> | Readonly<{ kind: 'leaving'; row: LeavingRow<T> }>;
 
 const idOf = <T extends Keyed>(r: ShownRow<T>): string => (r.kind === 'live' ? r.item.id : r.row.item.id);
