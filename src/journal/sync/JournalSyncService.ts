@@ -319,11 +319,13 @@ export class JournalSyncService implements JournalSyncPass {
    */
   async resealIfNeeded(): Promise<boolean> {
     const { crypto, db, health } = this.deps;
-    const n = (await db.loadJournalItems()).length;
-    if (n === 0 || !this.keyProven || !crypto.needsReseal) return false;
-    log.info(`Journal vault: adopting identity key (${n} local Notes)`);
+    // The flags first: reading every entry only to count them cost a first pull a tenth of its time.
+    if (!this.keyProven || !crypto.needsReseal) return false;
+    const rows = await db.loadJournalItems();
+    if (rows.length === 0) return false;
+    log.info(`Journal vault: adopting identity key (${rows.length} local Notes)`);
     // Every entry and the profile go out again, sealed under the identity's key.
-    for (const row of await db.loadJournalItems()) await this.deps.repository.markItemForReseal(row.localId);
+    for (const row of rows) await this.deps.repository.markItemForReseal(row.localId);
     const profile = await db.loadJournalProfile();
     if (profile && profile.updatedAtMs > 0) await this.deps.repository.saveProfile(profile);
     await crypto.adoptIdentityKey();
