@@ -36,6 +36,10 @@ export const appSessionPortsProvider = provider<SessionPorts>(
           import('@/weather/homeWeatherCachePorts').then((w) =>
             w.forgetHomeWeather(ref.read(hostProvider).preferences),
           ),
+          // Plain copies of journal attachments made for a viewer or an upload.
+          import('@/journal/data/attachmentCopies').then((j) =>
+            j.forgetOpenedJournalCopies(ref.read(hostProvider).fileSystem),
+          ),
         ]);
         for (const d of done) if (d.status === 'rejected') throw d.reason;
       },

@@ -10,7 +10,10 @@ import { watchAccountScope } from '@/net/accountScope';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
 import { ticketReminderPlatformProvider } from '@/services/ticketReminderPorts';
+import { CacheVaultKey } from '@/storage/CacheVaultKey';
+import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { localDbProvider } from '@/storage/storageProviders';
+import { cacheKeyCopySeal } from './data/attachmentCopies';
 import { JournalRepository } from './data/JournalRepository';
 import { JournalRowRepository } from './data/JournalRowRepository';
 import { initialJournalSyncHealth, journalSyncHealthProvider } from './JournalSyncHealth';
@@ -31,6 +34,10 @@ export const journalRepositoryProvider: Provider<JournalRepository> = provider(
       db: new JournalRowRepository({ connection: ref.watch(localDbProvider).connection }),
       fs: ref.read(hostProvider).fileSystem,
       clock: ref.read(clockProvider),
+      // Copies of attached files are sealed under the device's cache key, as outbox copies are.
+      copies: cacheKeyCopySeal(async () =>
+        (await CacheVaultKey.instance({ storage: ref.read(appSecureStorageProvider) })).bytes(),
+      ),
     });
   },
   { name: 'journalRepositoryProvider' },

@@ -1,12 +1,18 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { loggedLines } from '@/core/memoryLog';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { ManualClock } from '@/host/ManualClock';
 import { keyB, openTestDb } from '@/storage/fixtures';
 import { JournalKind } from '../journalEnums';
+import {
+  cacheKeyCopySeal,
+  forgetOpenedJournalCopies,
+  isPlainAttachmentFile,
+  journalOpenedCopiesDir,
+} from './attachmentCopies';
 import { JournalRepository, journalAttachmentPath, journalAttachmentsDir } from './JournalRepository';
 import type { JournalRowRepository } from './JournalRowRepository';
-import { journalRowsOf } from './journalFixtures';
+import { journalRowsOf, testCopySeal } from './journalFixtures';
 import { newJournalClientId } from './NoteRecord';
 
 let db: JournalRowRepository;
@@ -22,7 +28,7 @@ beforeEach(async () => {
   db = journalRowsOf(opened.db);
   other = async (key) => journalRowsOf(await opened.other(key));
   fs = new MemoryFileSystem();
-  repo = new JournalRepository({ db, fs, clock });
+  repo = new JournalRepository({ db, fs, clock, copies: testCopySeal });
 });
 afterEach(() => cleanup());
 
@@ -38,7 +44,7 @@ describe('JournalRepository', () => {
     const second = await repo.addAttachment('seat.jpg', ticket.localId, 'image/jpeg', new Blob(['jpg']));
     await repo.saveEntry({ ...ticket, title: 'Oslo', ticketDateMs: 1_900_000_000_000 });
 
-    const fresh = new JournalRepository({ db, fs, clock });
+    const fresh = new JournalRepository({ db, fs, clock, copies: testCopySeal });
     const { entries, profile } = await fresh.loadLocal();
     expect(profile).toEqual({ phone: '', address: '', updatedAtMs: 0, dirty: false });
     expect(entries).toEqual([
@@ -57,13 +63,15 @@ describe('JournalRepository', () => {
       dirty: true,
       updatedAtMs: t0 + 5,
     });
-    expect(await (await fs.readFile(first.localPath)).text()).toBe('%PDF-1');
+    // Kept sealed on the device, opened in memory.
+    expect(await (await fs.readFile(first.localPath)).text()).not.toContain('%PDF');
+    expect(await (await fresh.readAttachmentCopy(first.localId))?.text()).toBe('%PDF-1');
   });
 
   test('the rows cannot be read under another device key', async () => {
     const ticket = await repo.createEntry(JournalKind.ticket, 'Ferry to Split');
     await repo.addAttachment('ticket.pdf', ticket.localId, 'application/pdf', pdf('x'));
-    const stranger = new JournalRepository({ db: await other(keyB), fs, clock });
+    const stranger = new JournalRepository({ db: await other(keyB), fs, clock, copies: testCopySeal });
     expect((await stranger.loadLocal()).entries).toEqual([]);
     expect(loggedLines()).toContain('LocalDb loadJournalItems: skipped 1 sealed row(s) (vault key mismatch)');
   });
@@ -108,7 +116,7 @@ describe('JournalRepository', () => {
     const kept = await repo.addAttachment('a.pdf', ticket.localId, 'application/pdf', pdf('a'));
     await fs.writeFile(journalAttachmentPath('left-by-someone'), pdf('x'));
     // A row this key cannot open still names its copy.
-    const stranger = new JournalRepository({ db: await other(keyB), fs, clock });
+    const stranger = new JournalRepository({ db: await other(keyB), fs, clock, copies: testCopySeal });
     const sealedAway = await stranger.addAttachment('b.pdf', ticket.localId, 'application/pdf', pdf('b'));
     await repo.loadLocal();
     expect(await fs.list(journalAttachmentsDir)).toHaveLength(3);
@@ -128,8 +136,10 @@ describe('JournalRepository', () => {
         stat: (p) => fs.stat(p),
         list: (p) => fs.list(p),
         remove: (p) => fs.remove(p),
+        readFile: (p) => fs.readFile(p),
         writeFile: async () => Promise.reject(new Error('disk full')),
       },
+      copies: testCopySeal,
     });
     await expect(broken.addAttachment('a.pdf', ticket.localId, 'application/pdf', pdf('a'))).rejects.toThrow(
       'disk full',
@@ -159,8 +169,8 @@ describe('the copy of a picked file', () => {
     const one = await repo.addAttachment('ticket.pdf', ticket.localId, 'application/pdf', pdf('one'));
     const two = await repo.addAttachment('ticket.pdf', ticket.localId, 'application/pdf', pdf('two'));
     expect(one.localPath).not.toBe(two.localPath);
-    expect(await (await fs.readFile(one.localPath)).text()).toBe('one');
-    expect(await (await fs.readFile(two.localPath)).text()).toBe('two');
+    expect(await (await repo.readAttachmentCopy(one.localId))?.text()).toBe('one');
+    expect(await (await repo.readAttachmentCopy(two.localId))?.text()).toBe('two');
     expect([...(await fs.list(journalAttachmentsDir))].sort()).toEqual([one.localId, two.localId].sort());
   });
 
@@ -251,6 +261,38 @@ describe('JournalRepository merges and push results', () => {
     });
   });
 
+  test('a pull of many entries merges each as alone would, in order, written in one transaction', async () => {
+    await stored({ localId: 'keep', dirty: true, updatedAtMs: 900 });
+    await stored({ localId: 'old', dirty: false, updatedAtMs: 50 });
+    const one = (localId: string, updatedAtMs: number, title: string, deleted = false) => ({
+      deleted,
+      kind: JournalKind.note,
+      localId,
+      payload: { title },
+      serverId: `s-${localId}`,
+      updatedAtMs,
+    });
+    const batches = vi.spyOn(db, 'saveJournalItems');
+    await repo.applyRemoteItems([
+      one('keep', 900, 'Lost tie'),
+      one('old', 60, 'Replaced'),
+      one('twice', 70, 'First'),
+      one('twice', 80, 'Second'),
+      one('gone', 90, '', true),
+      ...Array.from({ length: 600 }, (_, i) => one(`n${i}`, 1_000 + i, `Note ${i}`)),
+    ]);
+    expect(batches).toHaveBeenCalledTimes(1);
+    const read = async (id: string) => {
+      const r = await db.loadJournalItem(id);
+      return r && [r.title, r.dirty, r.deleted];
+    };
+    expect(await read('keep')).toEqual(['Local', true, false]);
+    expect(await read('old')).toEqual(['Replaced', false, false]);
+    expect(await read('twice')).toEqual(['Second', false, false]);
+    expect(await read('gone')).toEqual(['', false, true]);
+    expect((await db.loadJournalItems()).length).toBe(603);
+  });
+
   test('a pulled payload without category or checklist stores "other" and "[]"', async () => {
     await pulled(100, { title: 'Bare', checklistItems: 'not a list' });
     expect(await db.loadJournalItem('j1')).toMatchObject({ ticketCategory: 'other', checklistJson: '[]' });
@@ -328,5 +370,82 @@ describe('JournalRepository merges and push results', () => {
     const entry = { ...ticket, attachments: [{ ...a, serverId: 'sa' }] };
     await repo.removeAttachment(entry, { ...a, serverId: 'sa' });
     expect(await db.journalSyncMeta('journal_pending_attachment_deletes')).toBe('["sa"]');
+  });
+});
+
+describe('attachment copies on the device', () => {
+  const text = async (path: string) => (await fs.readFile(path)).text();
+
+  test('a pulled copy is kept sealed and opens in memory; one under another key opens to nothing', async () => {
+    const ticket = await repo.createEntry(JournalKind.ticket);
+    const localId = newJournalClientId();
+    const pulled = {
+      localId,
+      serverId: 's1',
+      itemLocalId: ticket.localId,
+      localPath: journalAttachmentPath(localId),
+      fileName: 'pass.pdf',
+      mimeType: 'application/pdf',
+      updatedAtMs: 5,
+      dirty: false,
+    };
+    await repo.storePulledAttachment(pulled, pdf('%PDF-1.7 pass'));
+    expect(await text(pulled.localPath)).not.toContain('PDF');
+    expect(await (await repo.readAttachmentCopy(localId))?.text()).toBe('%PDF-1.7 pass');
+    const otherKey = cacheKeyCopySeal(async () => new Uint8Array(32).fill(1));
+    await fs.writeFile(pulled.localPath, await otherKey.seal(pdf('%PDF-1.7 pass')));
+    expect(await repo.readAttachmentCopy(localId)).toBeUndefined();
+  });
+
+  test('a plain copy for a viewer is clear, named by its id, and goes once every holder gave it back', async () => {
+    const ticket = await repo.createEntry(JournalKind.ticket);
+    const a = await repo.addAttachment(
+      'Boarding pass.pdf',
+      ticket.localId,
+      'application/pdf',
+      pdf('%PDF-1 a'),
+    );
+    const path = await repo.openedCopy(a.localId);
+    expect(path).toBe(`${journalOpenedCopiesDir}/${a.localId}`);
+    const again = await repo.openedCopy(a.localId);
+    expect(await text(path as string)).toBe('%PDF-1 a');
+    await repo.releaseOpenedCopy(path as string);
+    expect(await fs.stat(path as string)).toBeTruthy();
+    await repo.releaseOpenedCopy(again as string);
+    expect(await fs.stat(path as string)).toBeFalsy();
+    // Nothing outside the folder is ever removed through it.
+    await repo.releaseOpenedCopy(a.localPath);
+    expect(await fs.stat(a.localPath)).toBeTruthy();
+    expect(await repo.openedCopy(newJournalClientId())).toBeUndefined();
+  });
+
+  test('left-over plain copies go before the first sync (not one still open) and all at sign-out', async () => {
+    const ticket = await repo.createEntry(JournalKind.ticket);
+    const a = await repo.addAttachment('a.pdf', ticket.localId, 'application/pdf', pdf('%PDF-1 a'));
+    const b = await repo.addAttachment('b.pdf', ticket.localId, 'application/pdf', pdf('%PDF-1 b'));
+    const stillOpen = await repo.openedCopy(a.localId);
+    // A copy left by an earlier run that ended before it was given back.
+    await fs.writeFile(`${journalOpenedCopiesDir}/${b.localId}`, pdf('%PDF-1 b'));
+    await repo.sweepCopies();
+    expect(await fs.list(journalOpenedCopiesDir)).toEqual([a.localId]);
+    expect(await fs.stat(a.localPath)).toBeTruthy();
+    await forgetOpenedJournalCopies(fs);
+    expect(await fs.stat(stillOpen as string)).toBeFalsy();
+  });
+});
+
+describe('isPlainAttachmentFile', () => {
+  const bytes = (...parts: Array<string | number[]>) =>
+    new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? Array.from(p, (c) => c.charCodeAt(0)) : p)));
+  test.each([
+    { kind: 'PDF', head: bytes('%PDF-1.4'), plain: true },
+    { kind: 'JPEG', head: bytes([0xff, 0xd8, 0xff, 0xe0]), plain: true },
+    { kind: 'PNG', head: bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a]), plain: true },
+    { kind: 'WebP', head: bytes('RIFF', [1, 2, 3, 4], 'WEBP'), plain: true },
+    { kind: 'HEIC', head: bytes([0, 0, 0, 24], 'ftypheic'), plain: true },
+    { kind: 'RIFF but not WebP', head: bytes('RIFF', [1, 2, 3, 4], 'WAVE'), plain: false },
+    { kind: 'a nonce', head: bytes([0x13, 0x77, 0x02, 0x9a, 0x44, 0x10, 0x00, 0xfe]), plain: false },
+  ])('$kind -> plain $plain', ({ head, plain }) => {
+    expect(isPlainAttachmentFile(head)).toBe(plain);
   });
 });

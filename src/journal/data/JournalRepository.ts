@@ -3,10 +3,11 @@ import { SerialLock } from '@/e2e/SerialLock';
 import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { JournalAttachmentRow } from '@/journal/data/JournalAttachmentRow';
-import { parseTicketDateMs } from '@/journal/data/JournalItemRow';
+import { type JournalItemRow, parseTicketDateMs } from '@/journal/data/JournalItemRow';
 import { JournalProfileRow } from '@/journal/data/JournalProfileRow';
 import { appFolders } from '@/storage/appFolders';
 import { JournalKind, parseTicketCategory, TicketCategory } from '../journalEnums';
+import { type AttachmentCopySeal, isPlainAttachmentFile, journalOpenedCopiesDir } from './attachmentCopies';
 import type { JournalRowRepository } from './JournalRowRepository';
 import { journalAttachmentDeletesKey, readIdList } from './journalSyncMeta';
 import {
@@ -37,6 +38,8 @@ type JournalDb = Pick<
   | 'loadJournalProfile'
   | 'loadJournalItems'
   | 'loadJournalItem'
+  | 'loadJournalItemsById'
+  | 'saveJournalItems'
   | 'loadJournalAttachments'
   | 'loadJournalAttachmentIds'
   | 'saveJournalEntry'
@@ -53,8 +56,10 @@ type JournalDb = Pick<
 
 type JournalRepositoryDeps = Readonly<{
   db: JournalDb;
-  fs: Pick<VirtualFileSystem, 'makeDirectory' | 'writeFile' | 'remove' | 'stat' | 'list'>;
+  fs: Pick<VirtualFileSystem, 'makeDirectory' | 'writeFile' | 'readFile' | 'remove' | 'stat' | 'list'>;
   clock: Pick<Clock, 'now'>;
+  /** Seals the copies of attached files on the device (under the cache key). */
+  copies: AttachmentCopySeal;
   random?: FillRandomBytes;
 }>;
 
@@ -67,6 +72,8 @@ export class JournalRepository {
    */
   private readonly rows = new SerialLock();
   private lastStamp = 0;
+  /** Plain copies handed out and not given back yet, by path, with how many hold each. */
+  private readonly inUse = new Map<string, number>();
 
   constructor(deps: JournalRepositoryDeps) {
     this.deps = deps;
@@ -116,6 +123,7 @@ export class JournalRepository {
    */
   async sweepCopies(): Promise<void> {
     const { db, fs } = this.deps;
+    await this.forgetOpenedCopies();
     try {
       if ((await fs.stat(journalAttachmentsDir))?.kind !== 'directory') return;
       const named = new Set(await db.loadJournalAttachmentIds());
@@ -224,7 +232,7 @@ export class JournalRepository {
     await this.deps.fs.makeDirectory(journalAttachmentsDir);
     const localId = this.newId();
     const localPath = journalAttachmentPath(localId);
-    await this.deps.fs.writeFile(localPath, source);
+    await this.deps.fs.writeFile(localPath, await this.deps.copies.seal(source));
     const attachment: JournalAttachment = {
       localId,
       serverId: null,
@@ -251,44 +259,28 @@ export class JournalRepository {
    * the local edit); it only takes a pulled ticket date it lacks. Otherwise the pulled version
    * replaces the row, clean.
    */
-  async applyRemoteItem(
-    pulled: Readonly<{
-      deleted: boolean;
-      kind: JournalKind;
-      localId: string;
-      payload: Readonly<Record<string, unknown>>;
-      serverId: string | null;
-      updatedAtMs: number;
-    }>,
-  ): Promise<void> {
+  async applyRemoteItem(pulled: PulledItem): Promise<void> {
+    await this.applyRemoteItems([pulled]);
+  }
+
+  /**
+   * Merges a pull's entries, in order, as `applyRemoteItem` does one: the stored rows are read in
+   * pages and the changed ones written in one transaction, so a first pull of many entries costs
+   * a few round trips to the database rather than two per entry.
+   */
+  async applyRemoteItems(pulled: readonly PulledItem[]): Promise<void> {
+    if (pulled.length === 0) return;
     return this.rows.run(async () => {
       const { db } = this.deps;
-      const stored = await db.loadJournalItem(pulled.localId);
-      const ticketDateMs = parseTicketDateMs(pulled.payload.ticketDateMs);
-      if (stored?.dirty && stored.updatedAtMs >= pulled.updatedAtMs) {
-        if (pulled.kind === JournalKind.ticket && stored.ticketDateMs === null && ticketDateMs !== null)
-          await db.saveJournalItem({ ...stored, ticketDateMs, serverId: pulled.serverId ?? stored.serverId });
-        return;
+      const stored = await db.loadJournalItemsById([...new Set(pulled.map((p) => p.localId))]);
+      const written = new Map<string, JournalItemRow>();
+      for (const p of pulled) {
+        const next = mergePulledItem(stored.get(p.localId), p);
+        if (!next) continue;
+        stored.set(p.localId, next);
+        written.set(p.localId, next);
       }
-      const text = (v: unknown) => (typeof v === 'string' ? v : '');
-      const checklist = pulled.payload.checklistItems;
-      const category = pulled.payload.ticketCategory;
-      await db.saveJournalItem({
-        localId: pulled.localId,
-        serverId: pulled.serverId,
-        kind: pulled.kind,
-        title: text(pulled.payload.title),
-        body: text(pulled.payload.body),
-        checklistJson: JSON.stringify(Array.isArray(checklist) ? checklist : []),
-        ticketCategory: parseTicketCategory(
-          typeof category === 'string' ? category : '',
-          TicketCategory.other,
-        ),
-        ticketDateMs,
-        updatedAtMs: pulled.updatedAtMs,
-        deleted: pulled.deleted,
-        dirty: false,
-      });
+      await db.saveJournalItems([...written.values()]);
     });
   }
 
@@ -353,7 +345,7 @@ export class JournalRepository {
   async storePulledAttachment(attachment: JournalAttachment, clear: Blob | null): Promise<void> {
     if (clear) {
       await this.deps.fs.makeDirectory(journalAttachmentsDir);
-      await this.deps.fs.writeFile(attachment.localPath, clear);
+      await this.deps.fs.writeFile(attachment.localPath, await this.deps.copies.seal(clear));
     }
     await this.deps.db.saveJournalAttachment(attachment);
   }
@@ -364,8 +356,111 @@ export class JournalRepository {
     await this.deleteAttachmentFile({ localId, localPath: journalAttachmentPath(localId) });
   }
 
+  /**
+   * The clear bytes of an attachment's copy, opened in memory; undefined when there is none or it
+   * does not open. A plain copy from before copies were sealed is sealed in its place first.
+   */
+  async readAttachmentCopy(localId: string): Promise<Blob | undefined> {
+    const { fs, copies } = this.deps;
+    const path = journalAttachmentPath(localId);
+    if ((await fs.stat(path))?.kind !== 'file') return undefined;
+    const stored = await fs.readFile(path);
+    const clear = await copies.open(stored);
+    if (clear) return clear;
+    if (!isPlainAttachmentFile(new Uint8Array(await stored.slice(0, 16).arrayBuffer()))) {
+      log.warn(`attachment ${localId}: the copy does not open`);
+      return undefined;
+    }
+    await fs.writeFile(path, await copies.seal(stored));
+    return stored;
+  }
+
+  /**
+   * A plain copy of an attachment for what needs a file by path (a viewer, another app, an
+   * upload), named by its id in a folder of its own; undefined when the copy does not open. The
+   * caller gives it back with `releaseOpenedCopy` once done.
+   */
+  async openedCopy(localId: string): Promise<string | undefined> {
+    const clear = await this.readAttachmentCopy(localId);
+    if (!clear) return undefined;
+    const { fs } = this.deps;
+    await fs.makeDirectory(journalOpenedCopiesDir);
+    const path = joinPath(journalOpenedCopiesDir, localId);
+    await fs.writeFile(path, clear);
+    this.inUse.set(path, (this.inUse.get(path) ?? 0) + 1);
+    return path;
+  }
+
+  /** Removes a plain copy made by `openedCopy`; a path outside its folder is never touched. */
+  async releaseOpenedCopy(path: string): Promise<void> {
+    const name = path.slice(journalOpenedCopiesDir.length + 1);
+    if (!path.startsWith(`${journalOpenedCopiesDir}/`) || name.includes('/')) return;
+    const users = (this.inUse.get(path) ?? 1) - 1;
+    if (users > 0) {
+      // The same file is still open elsewhere (the viewer and an upload of one attachment).
+      this.inUse.set(path, users);
+      return;
+    }
+    this.inUse.delete(path);
+    try {
+      if (await this.deps.fs.stat(path)) await this.deps.fs.remove(path);
+    } catch (error) {
+      log.warn(`release of an opened copy failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Removes the plain copies left from an earlier run (none still in use): before the first sync. */
+  async forgetOpenedCopies(): Promise<void> {
+    const { fs } = this.deps;
+    try {
+      if ((await fs.stat(journalOpenedCopiesDir))?.kind !== 'directory') return;
+      for (const name of await fs.list(journalOpenedCopiesDir)) {
+        const path = joinPath(journalOpenedCopiesDir, name);
+        if (!this.inUse.has(path)) await fs.remove(path, { recursive: true });
+      }
+    } catch (error) {
+      log.warn(`removing the opened copies failed: ${errorText(error)}`);
+    }
+  }
+
   /** Whether the copy of an attachment is on the device. */
   async hasAttachmentCopy(localId: string): Promise<boolean> {
     return (await this.deps.fs.stat(journalAttachmentPath(localId)))?.kind === 'file';
   }
+}
+
+/** One entry of a pull, its payload opened. */
+export type PulledItem = Readonly<{
+  deleted: boolean;
+  kind: JournalKind;
+  localId: string;
+  payload: Readonly<Record<string, unknown>>;
+  serverId: string | null;
+  updatedAtMs: number;
+}>;
+
+/** The row a pulled entry leaves, or null when the stored row stays as it is. */
+function mergePulledItem(stored: JournalItemRow | undefined, pulled: PulledItem): JournalItemRow | null {
+  const ticketDateMs = parseTicketDateMs(pulled.payload.ticketDateMs);
+  if (stored?.dirty && stored.updatedAtMs >= pulled.updatedAtMs) {
+    if (pulled.kind === JournalKind.ticket && stored.ticketDateMs === null && ticketDateMs !== null)
+      return { ...stored, ticketDateMs, serverId: pulled.serverId ?? stored.serverId };
+    return null;
+  }
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const checklist = pulled.payload.checklistItems;
+  const category = pulled.payload.ticketCategory;
+  return {
+    localId: pulled.localId,
+    serverId: pulled.serverId,
+    kind: pulled.kind,
+    title: text(pulled.payload.title),
+    body: text(pulled.payload.body),
+    checklistJson: JSON.stringify(Array.isArray(checklist) ? checklist : []),
+    ticketCategory: parseTicketCategory(typeof category === 'string' ? category : '', TicketCategory.other),
+    ticketDateMs,
+    updatedAtMs: pulled.updatedAtMs,
+    deleted: pulled.deleted,
+    dirty: false,
+  };
 }

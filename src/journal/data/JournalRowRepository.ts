@@ -71,6 +71,28 @@ export class JournalRowRepository {
     });
   }
 
+  /** The stored items of these ids, tombstones included (those not opened left out), read in pages. */
+  async loadJournalItemsById(ids: readonly string[]): Promise<Map<string, JournalItemRow>> {
+    return this.conn.read('loadJournalItemsById', new Map(), async (db) => {
+      const found = new Map<string, JournalItemRow>();
+      for (let at = 0; at < ids.length; at += idsPerQuery) {
+        const page = ids.slice(at, at + idsPerQuery);
+        const rows = await db.query(
+          `SELECT * FROM journal_items WHERE localId IN (${page.map(() => '?').join(', ')})`,
+          page,
+        );
+        for (const row of await this.openedAll(
+          'loadJournalItemsById',
+          rows,
+          itemSealed,
+          JournalItemRow.fromRow,
+        ))
+          found.set(row.localId, row);
+      }
+      return found;
+    });
+  }
+
   /** Every row still to be pushed, tombstones included. */
   async loadDirtyJournalItems(): Promise<JournalItemRow[]> {
     return this.conn.read('loadDirtyJournalItems', [], async (db) =>
@@ -157,6 +179,25 @@ export class JournalRowRepository {
     await this.conn.writeOrReject('saveJournalItem', async (db) =>
       db.run(insertItem, await this.itemValues(item)),
     );
+  }
+
+  /** Many items in one transaction, their texts sealed in one batch: a pull's rows. */
+  async saveJournalItems(items: readonly JournalItemRow[]): Promise<void> {
+    if (items.length === 0) return;
+    await this.conn.writeOrReject('saveJournalItems', async (db) => {
+      const sealed = await this.conn.sealTexts(items.flatMap((i) => [i.title, i.body, i.checklistJson]));
+      return db.batch(
+        items.map((item, i) => ({
+          sql: insertItem,
+          args: JournalItemRow.toValues({
+            ...item,
+            title: sealed[3 * i] ?? '',
+            body: sealed[3 * i + 1] ?? '',
+            checklistJson: sealed[3 * i + 2] ?? '',
+          }),
+        })),
+      );
+    });
   }
 
   async saveJournalAttachment(attachment: JournalAttachmentRow): Promise<void> {
@@ -246,4 +287,6 @@ export class JournalRowRepository {
 }
 
 const itemSealed = ['title', 'body', 'checklistJson'] as const;
+/** Below SQLite's smallest limit of bound values in one statement (999). */
+const idsPerQuery = 500;
 const attachmentSealed = ['localPath', 'fileName'] as const;

@@ -1,4 +1,5 @@
 import type { LocalDb } from '@/storage/LocalDb';
+import { cacheKeyCopySeal } from './attachmentCopies';
 import type { JournalAttachmentRow } from './JournalAttachmentRow';
 import type { JournalItemRow } from './JournalItemRow';
 import { JournalRowRepository } from './JournalRowRepository';
@@ -61,3 +62,6 @@ export function aTicket(
     ...fields,
   };
 }
+
+/** Copies sealed under a fixed cache key, as the app seals them. */
+export const testCopySeal = cacheKeyCopySeal(async () => Uint8Array.from({ length: 32 }, (_, i) => 7 * i));

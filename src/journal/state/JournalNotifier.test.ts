@@ -6,7 +6,7 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { openTestDb } from '@/storage/fixtures';
 import { JournalRepository } from '../data/JournalRepository';
 import type { JournalRowRepository } from '../data/JournalRowRepository';
-import { journalRowsOf } from '../data/journalFixtures';
+import { journalRowsOf, testCopySeal } from '../data/journalFixtures';
 import type { NoteRecord } from '../data/NoteRecord';
 import { JournalKind } from '../journalEnums';
 import { JournalNotifier } from './JournalNotifier';
@@ -27,6 +27,8 @@ const pickAll = (rows: JournalRowRepository) => ({
   loadDirtyJournalItems: rows.loadDirtyJournalItems.bind(rows),
   loadDirtyJournalAttachments: rows.loadDirtyJournalAttachments.bind(rows),
   loadJournalAttachment: rows.loadJournalAttachment.bind(rows),
+  loadJournalItemsById: rows.loadJournalItemsById.bind(rows),
+  saveJournalItems: rows.saveJournalItems.bind(rows),
   deleteJournalAttachment: rows.deleteJournalAttachment.bind(rows),
   journalSyncMeta: rows.journalSyncMeta.bind(rows),
   setJournalSyncMeta: rows.setJournalSyncMeta.bind(rows),
@@ -54,7 +56,12 @@ async function loadedJournal() {
       await db.saveJournalItem(row);
     },
   };
-  const repository = new JournalRepository({ db: held, fs: new MemoryFileSystem(), clock });
+  const repository = new JournalRepository({
+    db: held,
+    fs: new MemoryFileSystem(),
+    clock,
+    copies: testCopySeal,
+  });
   const syncs: boolean[] = [];
   const journal = notifierProvider(
     () =>
@@ -169,7 +176,7 @@ describe('JournalNotifier and the server', () => {
     const journal = notifierProvider(
       () =>
         new JournalNotifier({
-          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock }),
+          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock, copies: testCopySeal }),
           sync: { sync: async ({ force }) => void syncs.push(force) },
           now: () => clock.now(),
           setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
@@ -202,7 +209,7 @@ describe('JournalNotifier and the server', () => {
     const journal = notifierProvider(
       () =>
         new JournalNotifier({
-          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock }),
+          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock, copies: testCopySeal }),
           sync: { sync: async () => {} },
           now: () => clock.now(),
           setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
@@ -237,7 +244,7 @@ describe('JournalNotifier and the server', () => {
     const journal = notifierProvider(
       () =>
         new JournalNotifier({
-          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock }),
+          repository: new JournalRepository({ db, fs: new MemoryFileSystem(), clock, copies: testCopySeal }),
           sync: { sync: async () => {} },
           now: () => clock.now(),
           scheduleReminders: async (entries) => {
@@ -271,6 +278,7 @@ describe('JournalNotifier and the server', () => {
       }),
       fs: new MemoryFileSystem(),
       clock,
+      copies: testCopySeal,
     });
     const broken = new JournalNotifier({
       repository: failing,

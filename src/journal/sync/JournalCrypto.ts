@@ -31,9 +31,27 @@ export async function hmacSha256(key: Uint8Array, label: string): Promise<Uint8A
   return new Uint8Array(await subtle().sign('HMAC', k, new TextEncoder().encode(label)));
 }
 
-async function aesKey(key: Uint8Array, use: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
-  if (key.length !== 32) throw new JournalCryptoError('Vault key must be 32 bytes');
-  return subtle().importKey('raw', buffer(key), { name: 'AES-GCM' }, false, [use]);
+/**
+ * Imported keys by the byte array they came from: a pull opens every entry with the same key, and
+ * an import per entry cost as much as the opening. Key arrays are never changed once made.
+ */
+const importedKeys = new WeakMap<Uint8Array, Partial<Record<'encrypt' | 'decrypt', Promise<CryptoKey>>>>();
+
+function aesKey(key: Uint8Array, use: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
+  if (key.length !== 32) return Promise.reject(new JournalCryptoError('Vault key must be 32 bytes'));
+  const uses = importedKeys.get(key) ?? {};
+  importedKeys.set(key, uses);
+  const kept = uses[use];
+  if (kept) return kept;
+  const imported = subtle()
+    .importKey('raw', buffer(key), { name: 'AES-GCM' }, false, [use])
+    .catch((error: unknown) => {
+      // A failed import is not kept: the next call tries again.
+      delete uses[use];
+      throw error;
+    });
+  uses[use] = imported;
+  return imported;
 }
 
 /** AES-256-GCM, no associated data: the ciphertext with its 16-byte tag appended. */

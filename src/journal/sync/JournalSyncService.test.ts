@@ -5,9 +5,9 @@ import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { openTestDb } from '@/storage/fixtures';
-import { JournalRepository } from '../data/JournalRepository';
+import { JournalRepository, journalAttachmentPath } from '../data/JournalRepository';
 import type { JournalRowRepository } from '../data/JournalRowRepository';
-import { journalRowsOf } from '../data/journalFixtures';
+import { journalRowsOf, testCopySeal } from '../data/journalFixtures';
 import { initialJournalSyncHealth, type JournalSyncHealth } from '../JournalSyncHealth';
 import { JournalKind } from '../journalEnums';
 import { journalContentLabel } from './JournalCrypto';
@@ -43,7 +43,7 @@ afterEach(() => cleanup());
 function serviceWith(routes: Record<string, Route>, options: { offline?: boolean } = {}) {
   const server = fakeJournalHttp(routes);
   const fs = new MemoryFileSystem();
-  const repository = new JournalRepository({ db, fs, clock });
+  const repository = new JournalRepository({ db, fs, clock, copies: testCopySeal });
   let health: JournalSyncHealth = initialJournalSyncHealth;
   const prefs = new MemoryPreferenceStore();
   const offline = { value: options.offline ?? false };
@@ -53,7 +53,6 @@ function serviceWith(routes: Record<string, Route>, options: { offline?: boolean
     repository,
     db,
     crypto: cryptoOf(identityA),
-    fs,
     prefs,
     health: {
       get: () => health,
@@ -63,7 +62,7 @@ function serviceWith(routes: Record<string, Route>, options: { offline?: boolean
     },
     isOffline: () => offline.value,
   });
-  return { service, server, repository, prefs, offline, health: () => health };
+  return { service, server, repository, fs, prefs, offline, health: () => health };
 }
 
 const emptyServer = (): Record<string, Route> => ({
@@ -208,6 +207,52 @@ describe('JournalSyncService pull and push', () => {
     });
     expect(await db.loadDirtyJournalItems()).toEqual([]);
     expect((await db.loadJournalProfile())?.dirty).toBe(false);
+  });
+
+  test('an attachment kept sealed on the device goes up sealed under the journal key; a pulled one is kept sealed', async () => {
+    const s = serviceWith(emptyServer());
+    const ticket = await s.repository.createEntry(JournalKind.ticket);
+    s.server.routes[`PUT /api/journal/items/${ticket.localId}`] = () => ({ item: { id: 'srv-t' } });
+    s.server.routes['POST /api/journal/attachments'] = () => ({ attachment: { id: 'srv-a' } });
+    const a = await s.repository.addAttachment(
+      'a.pdf',
+      ticket.localId,
+      'application/pdf',
+      new Blob(['%PDF-1 a']),
+    );
+    await s.service.ensureVaultKey();
+    await s.service.push();
+    const form = s.server.bodies['POST /api/journal/attachments']?.[0] as FormData;
+    const sent = new Uint8Array(await (form.get('file') as Blob).arrayBuffer());
+    const crypto = cryptoOf(identityA);
+    expect(new TextDecoder().decode(await crypto.decryptBytes(sent))).toBe('%PDF-1 a');
+    expect(await db.loadDirtyJournalAttachments()).toEqual([]);
+
+    // The same bytes pulled on another device: downloaded once, kept sealed under its cache key.
+    const pulledId = clientId(9);
+    const name = await crypto.encryptJson({ v: 'b.pdf' });
+    const mime = await crypto.encryptJson({ v: 'application/pdf' });
+    s.server.routes['GET /api/journal/sync'] = () => ({
+      items: [],
+      attachments: [
+        {
+          id: 'srv-b',
+          attachmentClientId: pulledId,
+          itemClientId: ticket.localId,
+          fileNameCiphertext: name.ciphertext,
+          fileNameNonce: name.nonce,
+          mimeCiphertext: mime.ciphertext,
+          mimeNonce: mime.nonce,
+          updatedAtMs: 900,
+          deleted: false,
+        },
+      ],
+    });
+    s.server.routes['GET /api/journal/attachments/srv-b/file'] = () => sent;
+    await s.service.pull();
+    expect(await (await s.repository.readAttachmentCopy(pulledId))?.text()).toBe('%PDF-1 a');
+    expect(await (await s.fs.readFile(journalAttachmentPath(pulledId))).text()).not.toContain('%PDF');
+    expect(a.localId).not.toBe(pulledId);
   });
 
   test('an attachment whose copy is gone stays dirty and is tried again next push', async () => {

@@ -1,10 +1,9 @@
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
-import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { JournalItemRow } from '../data/JournalItemRow';
-import { type JournalRepository, journalAttachmentPath } from '../data/JournalRepository';
+import { type JournalRepository, journalAttachmentPath, type PulledItem } from '../data/JournalRepository';
 import type { JournalRowRepository } from '../data/JournalRowRepository';
 import { journalAttachmentDeletesKey, readIdList } from '../data/journalSyncMeta';
 import { JournalSyncHealth } from '../JournalSyncHealth';
@@ -48,7 +47,6 @@ export type JournalSyncDeps = Readonly<{
   repository: JournalRepository;
   db: Db;
   crypto: JournalCrypto;
-  fs: Pick<VirtualFileSystem, 'readFile' | 'stat'>;
   prefs: Pick<PreferenceStore, 'getBool' | 'setBool'>;
   health: Readonly<{ get(): JournalSyncHealth; set(health: JournalSyncHealth): void }>;
   /** Signed in but offline, with the socket down: no pass runs. */
@@ -202,50 +200,38 @@ export class JournalSyncService implements JournalSyncPass {
     }
 
     let tried = 0;
-    let decrypted = 0;
     let undecryptable = 0;
     let skipped = 0;
-    for (const item of Array.isArray(answer.items) ? answer.items : []) {
-      if (!isJsonObject(item)) throw new JournalSyncAnswerError('sync item is not an object');
-      const at = int(item, 'updatedAtMs');
-      newCursor = Math.max(newCursor, at);
-      const clientId = item.clientId;
-      if (!isJournalClientId(clientId)) {
-        skipped += 1;
-        continue;
-      }
-      const kind = parseJournalKind(text(item, 'kind'), JournalKind.note);
-      const serverId = typeof item.id === 'string' ? item.id : null;
-      if (item.deleted === true) {
-        await repository.applyRemoteItem({
-          deleted: true,
-          kind,
-          localId: clientId,
-          payload: {},
-          serverId,
-          updatedAtMs: at,
-        });
-        continue;
-      }
-      tried += 1;
-      let payload: Record<string, unknown>;
-      try {
-        payload = await crypto.decryptJson(text(item, 'ciphertext'), text(item, 'nonce'));
-      } catch (error) {
-        if (!isAuthenticationFailure(error)) throw error;
-        undecryptable += 1;
-        continue;
-      }
-      await repository.applyRemoteItem({
-        deleted: false,
-        kind,
-        localId: clientId,
-        payload,
-        serverId,
-        updatedAtMs: at,
-      });
-      decrypted += 1;
-    }
+    // Opened side by side, then merged in one go: a first pull of many entries does not pay a
+    // database round trip per entry.
+    const opened = await Promise.all(
+      (Array.isArray(answer.items) ? answer.items : []).map(async (item): Promise<PulledItem | null> => {
+        if (!isJsonObject(item)) throw new JournalSyncAnswerError('sync item is not an object');
+        const at = int(item, 'updatedAtMs');
+        newCursor = Math.max(newCursor, at);
+        const clientId = item.clientId;
+        if (!isJournalClientId(clientId)) {
+          skipped += 1;
+          return null;
+        }
+        const kind = parseJournalKind(text(item, 'kind'), JournalKind.note);
+        const serverId = typeof item.id === 'string' ? item.id : null;
+        if (item.deleted === true)
+          return { deleted: true, kind, localId: clientId, payload: {}, serverId, updatedAtMs: at };
+        tried += 1;
+        try {
+          const payload = await crypto.decryptJson(text(item, 'ciphertext'), text(item, 'nonce'));
+          return { deleted: false, kind, localId: clientId, payload, serverId, updatedAtMs: at };
+        } catch (error) {
+          if (!isAuthenticationFailure(error)) throw error;
+          undecryptable += 1;
+          return null;
+        }
+      }),
+    );
+    const pulled = opened.filter((p): p is PulledItem => p !== null);
+    await repository.applyRemoteItems(pulled);
+    const decrypted = pulled.filter((p) => !p.deleted).length;
     if (skipped > 0) log.warn(`pull skipped ${skipped} item(s) with a malformed client id`);
 
     newCursor = Math.max(newCursor, await this.pullAttachments(answer.attachments));
@@ -333,11 +319,13 @@ export class JournalSyncService implements JournalSyncPass {
    */
   async resealIfNeeded(): Promise<boolean> {
     const { crypto, db, health } = this.deps;
-    const n = (await db.loadJournalItems()).length;
-    if (n === 0 || !this.keyProven || !crypto.needsReseal) return false;
-    log.info(`Journal vault: adopting identity key (${n} local Notes)`);
+    // The flags first: reading every entry only to count them cost a first pull a tenth of its time.
+    if (!this.keyProven || !crypto.needsReseal) return false;
+    const rows = await db.loadJournalItems();
+    if (rows.length === 0) return false;
+    log.info(`Journal vault: adopting identity key (${rows.length} local Notes)`);
     // Every entry and the profile go out again, sealed under the identity's key.
-    for (const row of await db.loadJournalItems()) await this.deps.repository.markItemForReseal(row.localId);
+    for (const row of rows) await this.deps.repository.markItemForReseal(row.localId);
     const profile = await db.loadJournalProfile();
     if (profile && profile.updatedAtMs > 0) await this.deps.repository.saveProfile(profile);
     await crypto.adoptIdentityKey();
@@ -385,11 +373,10 @@ export class JournalSyncService implements JournalSyncPass {
 
     for (const a of await db.loadDirtyJournalAttachments()) {
       if (!isJournalClientId(a.localId) || !isJournalClientId(a.itemLocalId)) continue;
-      const path = journalAttachmentPath(a.localId);
-      if ((await this.deps.fs.stat(path))?.kind !== 'file') continue;
-      // The sealed copy is built in memory: nothing is written beside the clear file.
-      const clear = new Uint8Array(await (await this.deps.fs.readFile(path)).arrayBuffer());
-      const sealed = await crypto.encryptBytes(clear);
+      // Opened and sealed again in memory: nothing plain is written for the upload.
+      const copy = await repository.readAttachmentCopy(a.localId);
+      if (!copy) continue;
+      const sealed = await crypto.encryptBytes(new Uint8Array(await copy.arrayBuffer()));
       const name = await this.encryptField(a.fileName);
       const mime = await this.encryptField(a.mimeType);
       const form = new FormData();

@@ -1,5 +1,4 @@
 import { clockProvider, preferenceStoreProvider } from '@/core/hostPorts';
-import { hostProvider } from '@/core/hostProvider';
 import type { Ref } from '@/core/state/container';
 import { e2eIdentityStoreProvider } from '@/e2e/e2eIdentityStoreProvider';
 import { accountScopeProvider } from '@/net/accountScope';
@@ -34,7 +33,6 @@ export function createJournalSync(ref: Pick<Ref, 'read'>): JournalSyncService {
     repository,
     db: new JournalRowRepository({ connection: ref.read(localDbProvider).connection }),
     crypto,
-    fs: ref.read(hostProvider).fileSystem,
     prefs: ref.read(preferenceStoreProvider),
     health: { get: () => health().state, set: (h) => health().setHealth(h) },
     isOffline: () => ref.read(sessionOfflineProvider) && !ref.read(socketConnectedProvider),

@@ -106,6 +106,48 @@ describe('ChecklistEditorPage', () => {
     expect(e.saves).toHaveBeenCalledTimes(1);
   });
 
+  test('a removed row folds for 300 ms where it stood, then leaves; under reduced motion at once', async () => {
+    const e = await editorOf({ title: 'Groceries', checklistItems: five });
+    const rows = () =>
+      Array.from(screen.getByRole('list').children).map((li) =>
+        li.getAttribute('data-testid') === 'checklist-row-leaving'
+          ? '(leaving)'
+          : li.querySelector('label')?.textContent,
+      );
+    fireEvent.click(screen.getByRole('button', { name: 'Remove bread' }));
+    await e.eventually(() => expect(rows()).toEqual(['milk', 'eggs', '(leaving)', 'tea', 'jam']));
+    // Saved at once, while the row still folds.
+    await e.eventually(async () =>
+      expect(
+        (JSON.parse((await e.stored())?.checklistJson ?? '[]') as Array<{ text: string }>).map((i) => i.text),
+      ).toEqual(['milk', 'eggs', 'tea', 'jam']),
+    );
+    expect(screen.getByTestId('checklist-progress').textContent).toBe('0 / 4');
+    // A second removal beside it, 150 ms later, folds in its own place.
+    await act(() => e.clock.advance(150));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove eggs' }));
+    expect(rows()).toEqual(['milk', '(leaving)', '(leaving)', 'tea', 'jam']);
+    await act(() => e.clock.advance(149));
+    expect(rows()).toEqual(['milk', '(leaving)', '(leaving)', 'tea', 'jam']);
+    await act(() => e.clock.advance(1));
+    expect(rows()).toEqual(['milk', '(leaving)', 'tea', 'jam']);
+    await act(() => e.clock.advance(150));
+    expect(rows()).toEqual(['milk', 'tea', 'jam']);
+
+    e.host.haptics.reducedMotion = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Remove tea' }));
+    await e.eventually(() => expect(rows()).toEqual(['milk', 'jam']));
+  });
+
+  test('the last row folds away before the empty state shows', async () => {
+    const e = await editorOf({ title: 'Groceries', checklistItems: five.slice(0, 1) });
+    fireEvent.click(screen.getByRole('button', { name: 'Remove milk' }));
+    await e.eventually(() => expect(screen.getByTestId('checklist-row-leaving')).toBeTruthy());
+    expect(screen.queryByText('No items yet')).toBeNull();
+    await act(() => e.clock.advance(300));
+    expect(screen.getByText('No items yet')).toBeTruthy();
+  });
+
   test('two toggles during a slow write both reach the store; leaving afterwards writes nothing more', async () => {
     const e = await editorOf({ title: 'Groceries', checklistItems: five });
     let release = () => {};

@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -12,6 +13,7 @@ import { journalProvider } from '../journalProviders';
 import styles from './ChecklistEditorPage.module.css';
 import { EditorName, JournalEditorFrame } from './JournalEditorFrame';
 import { closingEditor, showJournalEntryActions } from './journalEntryActions';
+import { type LeavingRow, leavingRowOf, rowLeaveMs, withLeavingRows } from './leavingRows';
 import { checklistProgress } from './notePresentation';
 
 const log = createLogger('ChecklistEditorPage');
@@ -20,6 +22,7 @@ const log = createLogger('ChecklistEditorPage');
 export const checklistNameDebounceMs = 400;
 
 type Items = NoteRecord['checklistItems'];
+type Item = Items[number];
 
 const sameItems = (a: Items, b: Items) =>
   a.length === b.length &&
@@ -58,6 +61,19 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
   const pending = useRef(0);
   const lastFound = useRef(found);
   lastFound.current = found;
+  /** Removed rows still folding their height away; the item itself is already gone and saved. */
+  const [leaving, setLeaving] = useState<readonly LeavingRow<Item>[]>([]);
+  const leavingNow = useRef(leaving);
+  leavingNow.current = leaving;
+  const rowElements = useRef(new Map<string, HTMLLIElement>());
+  const leaveTimers = useRef(new Set<() => void>());
+  useEffect(() => {
+    const timers = leaveTimers.current;
+    return () => {
+      for (const cancel of timers) cancel();
+      timers.clear();
+    };
+  }, []);
 
   const adopt = (stored: NoteRecord | undefined) => {
     if (!stored || deleted.current || cancelTimer.current || pending.current > 0) return;
@@ -135,10 +151,30 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
   };
   const toggle = (id: string) =>
     changeItems(latest.current.items.map((i) => (i.id === id ? { ...i, checked: !i.checked } : i)));
+  /** Keeps a removed row on screen while it folds (at once under reduced motion). */
+  const foldAway = (item: Item) => {
+    const element = rowElements.current.get(item.id);
+    if (!element || container.read(hostProvider).haptics.prefersReducedMotion()) return;
+    const row = leavingRowOf(
+      withLeavingRows(latest.current.items, leavingNow.current),
+      item,
+      element.offsetHeight,
+    );
+    leavingNow.current = [...leavingNow.current, row];
+    setLeaving(leavingNow.current);
+    const cancel = container.read(clockProvider).setTimeout(() => {
+      leaveTimers.current.delete(cancel);
+      leavingNow.current = leavingNow.current.filter((r) => r !== row);
+      setLeaving(leavingNow.current);
+    }, rowLeaveMs);
+    leaveTimers.current.add(cancel);
+  };
   /** False when the item is already gone: its row springs back. */
   const removeItem = (id: string): boolean => {
     const next = latest.current.items.filter((i) => i.id !== id);
-    if (deleted.current || next.length === latest.current.items.length) return false;
+    const gone = latest.current.items.find((i) => i.id === id);
+    if (deleted.current || !gone) return false;
+    foldAway(gone);
     changeItems(next);
     return true;
   };
@@ -159,6 +195,7 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
     );
   };
 
+  const shown = withLeavingRows(items, leaving);
   const progress = checklistProgress(items);
   const done = items.length > 0 && items.every((i) => i.checked);
   const checkedShare = items.length === 0 ? 0 : items.filter((i) => i.checked).length / items.length;
@@ -191,7 +228,7 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
         </div>
       )}
       <div className={styles.scroll}>
-        {items.length === 0 ? (
+        {shown.length === 0 ? (
           <div className={styles.empty}>
             <span className={styles.emptyBadge} aria-hidden="true">
               <AppIcon name="check" size={30} />
@@ -200,23 +237,48 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
           </div>
         ) : (
           <ul className={styles.items}>
-            {items.map((item) => (
-              <li key={item.id} className={styles.item} data-checked={item.checked}>
-                <SwipeToDeleteRow
-                  confirmDelete={async () => removeItem(item.id)}
-                  onDeleted={() => {}}
-                  deleteLabel={t({ en: `Remove ${item.text}`, hu: `${item.text} eltávolítása` })}
+            {shown.map((shownRow) => {
+              if (shownRow.kind === 'leaving') {
+                const { item, heightPx } = shownRow.row;
+                return (
+                  <li
+                    key={`leaving:${item.id}`}
+                    className={`${styles.item} ${styles.leaving}`}
+                    style={{ '--leave-from': `${heightPx}px` } as CSSProperties}
+                    aria-hidden="true"
+                    data-testid="checklist-row-leaving"
+                  >
+                    <AppIcon name="delete" />
+                  </li>
+                );
+              }
+              const item = shownRow.item;
+              return (
+                <li
+                  key={item.id}
+                  ref={(element) => {
+                    if (element) rowElements.current.set(item.id, element);
+                    else rowElements.current.delete(item.id);
+                  }}
+                  className={styles.item}
+                  data-checked={item.checked}
                 >
-                  <label className={styles.toggle}>
-                    <input type="checkbox" checked={item.checked} onChange={() => toggle(item.id)} />
-                    <span className={styles.box} aria-hidden="true">
-                      {item.checked && <AppIcon name="check" size={16} />}
-                    </span>
-                    <span className={styles.itemText}>{item.text}</span>
-                  </label>
-                </SwipeToDeleteRow>
-              </li>
-            ))}
+                  <SwipeToDeleteRow
+                    confirmDelete={async () => removeItem(item.id)}
+                    onDeleted={() => {}}
+                    deleteLabel={t({ en: `Remove ${item.text}`, hu: `${item.text} eltávolítása` })}
+                  >
+                    <label className={styles.toggle}>
+                      <input type="checkbox" checked={item.checked} onChange={() => toggle(item.id)} />
+                      <span className={styles.box} aria-hidden="true">
+                        {item.checked && <AppIcon name="check" size={16} />}
+                      </span>
+                      <span className={styles.itemText}>{item.text}</span>
+                    </label>
+                  </SwipeToDeleteRow>
+                </li>
+              );
+            })}
           </ul>
         )}
       </div>

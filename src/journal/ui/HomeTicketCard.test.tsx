@@ -14,7 +14,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { renderShell } from '@/ui/renderShell';
 import { JournalRepository } from '../data/JournalRepository';
 import type { JournalRowRepository } from '../data/JournalRowRepository';
-import { journalRowsOf } from '../data/journalFixtures';
+import { journalRowsOf, testCopySeal } from '../data/journalFixtures';
 import { JournalKind } from '../journalEnums';
 import { journalProvider, journalRepositoryProvider } from '../journalProviders';
 import { HomeTicketCard } from './HomeTicketCard';
@@ -43,7 +43,9 @@ async function cardWithTicket(inMs: number) {
   const container = shellContainer(fakeShellHost(), [
     overrideWith(
       journalRepositoryProvider,
-      provider(() => new JournalRepository({ db, fs: new MemoryFileSystem(), clock: dbClock })),
+      provider(
+        () => new JournalRepository({ db, fs: new MemoryFileSystem(), clock: dbClock, copies: testCopySeal }),
+      ),
     ),
   ]);
   const clock = container.read(hostProvider).clock as ManualClock;

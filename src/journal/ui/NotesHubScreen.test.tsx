@@ -14,7 +14,7 @@ import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { renderShell } from '@/ui/renderShell';
 import { JournalRepository } from '../data/JournalRepository';
-import { journalRowsOf } from '../data/journalFixtures';
+import { journalRowsOf, testCopySeal } from '../data/journalFixtures';
 import { JournalKind } from '../journalEnums';
 import { journalProvider, journalRepositoryProvider } from '../journalProviders';
 import { NotesHubScreen } from './NotesHubScreen';
@@ -40,6 +40,7 @@ async function hubWithNote() {
     db: journalRowsOf(db),
     fs: new MemoryFileSystem(),
     clock: dbClock,
+    copies: testCopySeal,
   });
   const container = shellContainer(fakeShellHost(), [
     overrideWith(

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import {
   type SharedFile,
   type ShareTarget,
@@ -29,6 +29,7 @@ export async function shareTo(
   target: ShareTarget,
   text: string,
   file?: SharedFile,
+  onFileDone: () => void = () => {},
 ): Promise<void> {
   const trimmed = text.trim();
   const toastCtx = rootUiContext(container);
@@ -40,25 +41,48 @@ export async function shareTo(
     } catch (error) {
       log.warn(`send failed: ${errorText(error)}`);
       AppToast.error(toastCtx, t({ en: "Couldn't share", hu: 'Nem sikerült megosztani' }));
+      if (file) onFileDone();
       return;
     }
   }
   if (file)
     sendFileToChat(container, target.conversation.id, file, {
-      onDone: shared,
-      onError: (message) => AppToast.error(toastCtx, message),
+      onDone: () => {
+        onFileDone();
+        shared();
+      },
+      onError: (message) => {
+        onFileDone();
+        AppToast.error(toastCtx, message);
+      },
     });
   else if (trimmed !== '') shared();
 }
 
-/** "Share to chat": the conversations in the chat list's order; a tap closes the page, then sends. */
-export function ShareToChatPage(props: Readonly<{ text: string; file?: SharedFile }>): ReactNode {
+/**
+ * "Share to chat": the conversations in the chat list's order; a tap closes the page, then sends.
+ * `onFileDone` runs once the file is no longer needed: after its upload ends, or when the page
+ * closes without a pick.
+ */
+export function ShareToChatPage(
+  props: Readonly<{ text: string; file?: SharedFile; onFileDone?: () => void }>,
+): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
   const targets = useWatch(shareTargetsProvider);
+  const picked = useRef(false);
+  const fileDone = useRef(props.onFileDone);
+  useEffect(
+    () => () => {
+      if (!picked.current) fileDone.current?.();
+    },
+    [],
+  );
   const pick = (target: ShareTarget) => {
+    if (picked.current) return;
+    picked.current = true;
     if (ctx.route) ctx.navigator.popRoute(ctx.route);
-    runDetached(shareTo(container, target, props.text, props.file), log, 'share');
+    runDetached(shareTo(container, target, props.text, props.file, fileDone.current), log, 'share');
   };
   return (
     <RoutePageFrame title={t({ en: 'Share to chat', hu: 'Megosztás chatbe' })}>

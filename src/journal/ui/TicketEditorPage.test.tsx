@@ -11,7 +11,7 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { JournalRepository } from '../data/JournalRepository';
 import type { JournalRowRepository } from '../data/JournalRowRepository';
-import { journalRowsOf } from '../data/journalFixtures';
+import { journalRowsOf, testCopySeal } from '../data/journalFixtures';
 import type { NoteRecord } from '../data/NoteRecord';
 import { JournalKind } from '../journalEnums';
 import { journalProvider, journalRepositoryProvider } from '../journalProviders';
@@ -47,6 +47,7 @@ async function editorOfNewTicket(options: Readonly<{ hostFiles?: boolean }> = {}
             db,
             fs: options.hostFiles ? ref.read(hostProvider).fileSystem : new MemoryFileSystem(),
             clock: dbClock,
+            copies: testCopySeal,
           }),
       ),
     ),

@@ -11,7 +11,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { JournalAttachment, NoteRecord } from '../data/NoteRecord';
 import { TicketCategory } from '../journalEnums';
-import { journalProvider } from '../journalProviders';
+import { journalProvider, journalRepositoryProvider } from '../journalProviders';
 import { EditorName, JournalEditorFrame } from './JournalEditorFrame';
 import { closingEditor, showJournalEntryActions } from './journalEntryActions';
 import { openJournalAttachment } from './openJournalAttachment';
@@ -258,6 +258,7 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
                 <li key={a.localId} className={styles.tile2}>
                   <TicketAttachmentThumb
                     attachment={a}
+                    open={() => ctx.container.read(journalRepositoryProvider).readAttachmentCopy(a.localId)}
                     onTap={() =>
                       runDetached(openJournalAttachment(ctx, attachments, a), log, 'open attachment')
                     }

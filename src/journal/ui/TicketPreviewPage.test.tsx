@@ -9,7 +9,7 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { JournalRepository } from '../data/JournalRepository';
 import type { JournalRowRepository } from '../data/JournalRowRepository';
-import { journalRowsOf } from '../data/journalFixtures';
+import { journalRowsOf, testCopySeal } from '../data/journalFixtures';
 import { JournalKind } from '../journalEnums';
 import { journalProvider, journalRepositoryProvider } from '../journalProviders';
 import { openTicketFromReminder } from './openTicketFromReminder';
@@ -33,7 +33,12 @@ afterEach(async () => {
 });
 
 async function homeWithTicket() {
-  const repository = new JournalRepository({ db, fs: new MemoryFileSystem(), clock: dbClock });
+  const repository = new JournalRepository({
+    db,
+    fs: new MemoryFileSystem(),
+    clock: dbClock,
+    copies: testCopySeal,
+  });
   const container = shellContainer(fakeShellHost(), [
     overrideWith(
       journalRepositoryProvider,

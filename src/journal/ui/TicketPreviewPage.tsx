@@ -7,7 +7,7 @@ import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { NoteRecord } from '../data/NoteRecord';
-import { journalProvider } from '../journalProviders';
+import { journalProvider, journalRepositoryProvider } from '../journalProviders';
 import frame from './JournalEditorFrame.module.css';
 import { openJournalAttachment } from './openJournalAttachment';
 import { openJournalEntryEditor } from './openJournalEntryEditor';
@@ -96,6 +96,7 @@ export function TicketPreviewPage(props: Readonly<{ entryId: string }>): ReactNo
                   <li key={a.localId} className={editor.tile2}>
                     <TicketAttachmentThumb
                       attachment={a}
+                      open={() => ctx.container.read(journalRepositoryProvider).readAttachmentCopy(a.localId)}
                       onTap={() =>
                         runDetached(openJournalAttachment(ctx, attachments, a), log, 'open attachment')
                       }

@@ -9,7 +9,7 @@ import type { LocalDb } from '@/storage/LocalDb';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { JournalRepository } from '../data/JournalRepository';
-import { journalRowsOf } from '../data/journalFixtures';
+import { journalRowsOf, testCopySeal } from '../data/journalFixtures';
 import type { NoteRecord } from '../data/NoteRecord';
 import type { JournalKind } from '../journalEnums';
 import { journalProvider, journalRepositoryProvider } from '../journalProviders';
@@ -26,7 +26,12 @@ export async function journalEditorOf(
   fields?: Partial<NoteRecord>,
 ) {
   const rows = journalRowsOf(db);
-  const repository = new JournalRepository({ db: rows, fs: new MemoryFileSystem(), clock: dbClock });
+  const repository = new JournalRepository({
+    db: rows,
+    fs: new MemoryFileSystem(),
+    clock: dbClock,
+    copies: testCopySeal,
+  });
   const container: ProviderContainer = shellContainer(fakeShellHost(), [
     overrideWith(
       journalRepositoryProvider,
@@ -86,6 +91,7 @@ export async function journalEditorOf(
     repository,
     notifier,
     entryId: entry.localId,
+    host,
     clipboard: host.clipboard,
     handOff: host.handOff,
     closed: () => closed,

@@ -6,8 +6,8 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
-import type { NoteRecord } from '../data/NoteRecord';
-import { journalProvider } from '../journalProviders';
+import type { JournalAttachment, NoteRecord } from '../data/NoteRecord';
+import { journalProvider, journalRepositoryProvider } from '../journalProviders';
 import { confirmDeleteJournalEntry } from './confirmDeleteJournalEntry';
 import { journalEntryText } from './notePresentation';
 import { pushShareToChatPage } from './shareToChatRoute';
@@ -47,12 +47,14 @@ async function copyText(ctx: UiContext, text: string): Promise<void> {
 async function shareEntry(ctx: UiContext, text: string, entry: NoteRecord | undefined): Promise<void> {
   const host = ctx.container.read(hostProvider);
   if (entry && entry.attachments.length > 0) {
-    // A copy that is gone (not downloaded yet) is left out.
+    const repository = ctx.container.read(journalRepositoryProvider);
+    // Each copy is opened in memory; one that is gone (not downloaded yet) is left out.
     const files = (
       await Promise.all(
         entry.attachments.map(async (a) => {
           try {
-            const copy = await host.fileSystem.readFile(a.localPath);
+            const copy = await repository.readAttachmentCopy(a.localId);
+            if (!copy) return [];
             return [
               {
                 file: new Blob([copy], { type: a.mimeType || 'application/octet-stream' }),
@@ -74,18 +76,37 @@ async function shareEntry(ctx: UiContext, text: string, entry: NoteRecord | unde
 }
 
 /**
- * "Share to chat": the conversations to pick from; the entry's text, and the file when one is
- * given, go to the one picked.
+ * "Share to chat": the conversations to pick from; the entry's text, and the attachment when one
+ * is given, go to the one picked. The attachment goes from a plain copy made for the upload,
+ * removed once the upload ends or the page closes without a pick.
  */
-export function openShareToChat(ctx: UiContext, entry: NoteRecord, file?: SharedFile): Promise<unknown> {
-  return pushShareToChatPage(ctx, journalEntryText(entry), file);
+export async function openShareToChat(
+  ctx: UiContext,
+  entry: NoteRecord,
+  attachment?: JournalAttachment,
+): Promise<unknown> {
+  const text = journalEntryText(entry);
+  const repository = ctx.container.read(journalRepositoryProvider);
+  const path = attachment ? await repository.openedCopy(attachment.localId) : undefined;
+  if (!attachment || path === undefined) return pushShareToChatPage(ctx, text);
+  if (!ctx.isMounted()) {
+    await repository.releaseOpenedCopy(path);
+    return undefined;
+  }
+  const file: SharedFile = {
+    path,
+    fileName: attachment.fileName || 'attachment',
+    mimeType: attachment.mimeType,
+  };
+  return pushShareToChatPage(ctx, text, file, () =>
+    runDetached(repository.releaseOpenedCopy(path), log, 'release copy'),
+  );
 }
 
 /** From the ticket editor a ticket's first attachment goes along to the chat. */
-function fileToChat(from: JournalEntryActionsFrom, entry: NoteRecord): SharedFile | undefined {
+function attachmentToChat(from: JournalEntryActionsFrom, entry: NoteRecord): JournalAttachment | undefined {
   const first = entry.attachments[0];
-  if (!from.editor || entry.kind !== 'ticket' || !first) return undefined;
-  return { path: first.localPath, fileName: first.fileName || 'attachment', mimeType: first.mimeType };
+  return from.editor && entry.kind === 'ticket' ? first : undefined;
 }
 
 /**
@@ -124,7 +145,7 @@ export async function showJournalEntryActions(ctx: UiContext, from: JournalEntry
         colour: actionAccent.teal,
         onTap: () => {
           const entry = from.entry();
-          runDetached(openShareToChat(ctx, entry, fileToChat(from, entry)), log, 'share to chat');
+          runDetached(openShareToChat(ctx, entry, attachmentToChat(from, entry)), log, 'share to chat');
         },
       },
       {

@@ -1,4 +1,3 @@
-import { hostProvider } from '@/core/hostProvider';
 import {
   openLocalFileWithAnotherApp,
   openTicketPdfViewer,
@@ -8,44 +7,59 @@ import { type MediaViewerItem, openMediaViewer } from '@/media/view/mediaViewerP
 import { MediaAttachment } from '@/net/MediaAttachment';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import type { JournalAttachment } from '../data/NoteRecord';
+import { journalRepositoryProvider } from '../journalProviders';
 
-/** The entry's pictures as pages of the image viewer, each shown from its copy on the device. */
-function journalImageViewerItems(attachments: readonly JournalAttachment[]): MediaViewerItem[] {
-  return attachments
-    .filter((a) => ticketFileKind(a) === 'image')
-    .map((a) => ({
-      id: '',
-      type: 'image',
-      media: { ...MediaAttachment.plain('', { mimeType: a.mimeType }), name: a.fileName },
-      localCopyPath: a.localPath,
-      reactions: [],
-    }));
-}
+/** A page of the image viewer shown from a plain copy (or the sealed copy's place when none opened). */
+const imageViewerItem = (a: JournalAttachment, path: string | undefined): MediaViewerItem => ({
+  id: '',
+  type: 'image',
+  media: { ...MediaAttachment.plain('', { mimeType: a.mimeType }), name: a.fileName },
+  localCopyPath: path ?? a.localPath,
+  reactions: [],
+});
 
 /**
  * Opens a tapped attachment: a picture in the image viewer among the entry's pictures, a PDF in
- * the ticket viewer (nothing when its copy is gone), anything else in another app. Resolves when
- * what it opened is closed.
+ * the ticket viewer (nothing when its copy is gone), anything else in another app. What is shown
+ * comes from plain copies made for the viewer and removed when it closes (the copies the journal
+ * keeps are sealed). Resolves when what it opened is closed.
  */
 export async function openJournalAttachment(
   ctx: UiContext,
   attachments: readonly JournalAttachment[],
   tapped: JournalAttachment,
 ): Promise<void> {
-  switch (ticketFileKind(tapped)) {
-    case 'image': {
-      const images = attachments.filter((a) => ticketFileKind(a) === 'image');
-      const at = images.findIndex((a) => a.localId === tapped.localId);
-      await openMediaViewer(ctx, Math.max(0, at), journalImageViewerItems(images));
-      return;
+  const repository = ctx.container.read(journalRepositoryProvider);
+  const opened: string[] = [];
+  const open = async (a: JournalAttachment) => {
+    const path = await repository.openedCopy(a.localId);
+    if (path !== undefined) opened.push(path);
+    return path;
+  };
+  try {
+    switch (ticketFileKind(tapped)) {
+      case 'image': {
+        const images = attachments.filter((a) => ticketFileKind(a) === 'image');
+        const at = images.findIndex((a) => a.localId === tapped.localId);
+        const items: MediaViewerItem[] = [];
+        for (const a of images) items.push(imageViewerItem(a, await open(a)));
+        if (!ctx.isMounted()) return;
+        await openMediaViewer(ctx, Math.max(0, at), items);
+        return;
+      }
+      case 'pdf': {
+        const path = await open(tapped);
+        if (path === undefined || !ctx.isMounted()) return;
+        await openTicketPdfViewer(ctx, path, tapped.fileName);
+        return;
+      }
+      case 'other': {
+        const path = await open(tapped);
+        if (path === undefined || !ctx.isMounted()) return;
+        await openLocalFileWithAnotherApp(ctx, path, tapped.fileName);
+      }
     }
-    case 'pdf': {
-      const stat = await ctx.container.read(hostProvider).fileSystem.stat(tapped.localPath);
-      if (stat?.kind !== 'file' || !ctx.isMounted()) return;
-      await openTicketPdfViewer(ctx, tapped.localPath, tapped.fileName);
-      return;
-    }
-    case 'other':
-      await openLocalFileWithAnotherApp(ctx, tapped.localPath, tapped.fileName);
+  } finally {
+    for (const path of opened) await repository.releaseOpenedCopy(path);
   }
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
@@ -43,9 +43,11 @@ function useFileUrl(read: (() => Promise<Blob | undefined>) | undefined, key: st
 /**
  * The card of a ticket's attachment: the picture of an image on the device, the drawn first page
  * of a PDF with its badge, else the kind's icon, over the file's name. The whole card is the tap.
+ * `open` gives the file's clear bytes (undefined when there is none) where the copy on the device
+ * is sealed; without it the file at the attachment's path is read as it is.
  */
 export function TicketAttachmentThumb(
-  props: Readonly<{ attachment: TicketFile; onTap: () => void }>,
+  props: Readonly<{ attachment: TicketFile; onTap: () => void; open?: () => Promise<Blob | undefined> }>,
 ): ReactNode {
   const host = useContainer().read(hostProvider);
   const a = props.attachment;
@@ -54,13 +56,27 @@ export function TicketAttachmentThumb(
   const [fileExists, setFileExists] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
   const [firstPageDone, setFirstPageDone] = useState(false);
+  const open = props.open;
+  // One read of the file per path, shared by the existence test, the picture and the first page.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the reader belongs to its path
+  const copy = useMemo(() => {
+    let read: Promise<Blob | undefined> | undefined;
+    return () => {
+      read ??= open
+        ? open()
+        : host.fileSystem
+            .stat(a.localPath)
+            .then((stat) => (stat?.kind === 'file' ? host.fileSystem.readFile(a.localPath) : undefined));
+      return read;
+    };
+  }, [host, a.localPath]);
   useEffect(() => {
     let live = true;
     setFileExists(false);
     setPictureFailed(false);
     setFirstPageDone(false);
     const look = async () => {
-      const exists = (await host.fileSystem.stat(a.localPath))?.kind === 'file';
+      const exists = (await copy()) !== undefined;
       if (live) setFileExists(exists);
     };
     runDetached(
@@ -71,16 +87,14 @@ export function TicketAttachmentThumb(
     return () => {
       live = false;
     };
-  }, [host, a.localPath]);
-  const picture = useFileUrl(
-    image && fileExists ? () => host.fileSystem.readFile(a.localPath) : undefined,
-    a.localPath,
-  );
+  }, [copy]);
+  const picture = useFileUrl(image && fileExists ? copy : undefined, a.localPath);
   const firstPage = useFileUrl(
     pdf
       ? async () => {
           try {
-            const png = await renderPdfFirstPage(await host.fileSystem.readFile(a.localPath));
+            const file = await copy();
+            const png = file === undefined ? undefined : await renderPdfFirstPage(file);
             return png === undefined
               ? undefined
               : new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' });

@@ -23,9 +23,11 @@ const TicketPdfViewerScreen = lazyScreen<{ path: string; name: string }>(
 );
 
 /** The card of a ticket's or journal entry's attachment: picture, first page or icon. */
-export const TicketAttachmentThumb = lazyScreen<{ attachment: TicketFile; onTap: () => void }>(
-  async () => (await import('./TicketAttachmentThumb')).TicketAttachmentThumb,
-);
+export const TicketAttachmentThumb = lazyScreen<{
+  attachment: TicketFile;
+  onTap: () => void;
+  open?: () => Promise<Blob | undefined>;
+}>(async () => (await import('./TicketAttachmentThumb')).TicketAttachmentThumb);
 
 /** The floating start of a text file, shown while a finger rests on its card. */
 export const TextPreviewCard = lazyScreen<{ media: MediaAttachment }>(

@@ -75,6 +75,13 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
   await shots(page, info, 'journal-ticket-photo');
   await page.getByRole('button', { name: 'Close' }).click();
 
+  // On the device both copies are sealed (no PDF or PNG signature); the plain ones the viewers
+  // read are gone once they closed.
+  const heads = await folderHeads(page, ['data', 'app', 'support', 'journal_attachments']);
+  expect(heads).toHaveLength(2);
+  for (const head of heads) expect(head).not.toMatch(/^(%PDF|\x89PNG)/);
+  await expect.poll(() => folderHeads(page, ['data', 'app', 'cache', 'journal_opened'])).toEqual([]);
+
   // Removing the photo asks first; the PDF stays.
   await ticket.getByRole('button', { name: 'Remove seat.png' }).click();
   await expect(page.getByRole('dialog').getByText('Remove attachment?')).toBeVisible();
@@ -178,3 +185,23 @@ test('Notes shows the phone number card: added, shown large, copied, edited, kep
   await settled(page);
   await screenshot(page, info.outputPath('quick-reference-view-1280x800.png'));
 });
+
+/** The first bytes (as text) of each file in a folder of the app's file tree; none when it is missing. */
+function folderHeads(page: Page, folder: readonly string[]): Promise<string[]> {
+  return page.evaluate(async (names) => {
+    try {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('vfs');
+      for (const name of names) dir = await dir.getDirectoryHandle(name);
+      const heads: string[] = [];
+      for await (const handle of (
+        dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+      ).values()) {
+        const bytes = new Uint8Array(await (await handle.getFile()).slice(0, 4).arrayBuffer());
+        heads.push(String.fromCharCode(...bytes));
+      }
+      return heads;
+    } catch {
+      return [];
+    }
+  }, folder);
+}
