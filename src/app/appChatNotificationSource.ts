@@ -8,8 +8,8 @@ import { conversationsProvider, usersProvider } from '@/chat/data/chatListProvid
 import type { ChatNotificationSource, NotifiedMessage } from '@/chat/data/chatNotificationPorts';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
 import { emojiPackLoaderProvider } from '@/chat/data/emojiPackLoader';
-import { isEncryptedPreviewLabel } from '@/chat/data/messageMerge';
 import { loadEmojiStill } from '@/chat/data/loadEmojiStill';
+import { isEncryptedPreviewLabel } from '@/chat/data/messageMerge';
 import { notificationEmojiId, notificationText } from '@/chat/data/notificationText';
 import { fromE2eMessage, toE2eMessage } from '@/chat/data/plainPayload';
 import { prefetchIncomingPreview } from '@/chat/data/prefetchIncomingPreview';

@@ -14,7 +14,10 @@ export function kittenCatEmojiOf(
   kittenId: string,
 ): string {
   const sorted = [...kittens].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-  const at = Math.max(0, sorted.findIndex((k) => k.id === kittenId));
+  const at = Math.max(
+    0,
+    sorted.findIndex((k) => k.id === kittenId),
+  );
   return at % 2 === 0 ? blackCat : cat;
 }
 

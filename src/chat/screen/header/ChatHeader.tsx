@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
-import { E2eBadge } from '@/chat/render/emoji/E2eBadge';
 import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProviders';
 import { contactProfileScreen } from '@/chat/people/ContactProfileScreen';
 import { groupInfoScreen } from '@/chat/people/GroupInfoScreen';
 import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
+import { E2eBadge } from '@/chat/render/emoji/E2eBadge';
 import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
 import { noInternetProvider } from '@/chat/screen/banners/noInternet';
 import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
