@@ -1,6 +1,6 @@
 import { expect, founder, type Server, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
-import { openChatFromList, runTestCommand, signInToHome } from '../steps';
+import { openChatFromList, runTestCommand, screenshotsAtBothSizes, signInToHome } from '../steps';
 
 /** A direct conversation between the founder and Bob with three messages from Bob. */
 async function chatWithBob(server: Server) {
@@ -43,7 +43,7 @@ test('a 30-line message folds to 12 lines with "Read more" and opens fully', asy
   expect(folded).toBeCloseTo(lineHeight * 12, 0);
   // The new row's entry has played out before the picture is taken.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: info.outputPath('read-more-folded-412x915.png') });
+  await screenshotsAtBothSizes(page, info, 'read-more-folded');
 
   // The text opens without a jump: its height grows over several frames, never shrinking, from
   // the fold to the whole text.
@@ -64,7 +64,7 @@ test('a 30-line message folds to 12 lines with "Read more" and opens fully', asy
   expect(heights.filter((h) => h > folded + 1 && h < open - 1).length).toBeGreaterThan(1);
   expect(heights.every((h, i) => i === 0 || h >= (heights[i - 1] ?? 0))).toBe(true);
   await bubble.getByText('line 30').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: info.outputPath('read-more-open-412x915.png') });
+  await screenshotsAtBothSizes(page, info, 'read-more-open');
 
   // A short text with a link: no fold; the link leaves the full stop out.
   await runTestCommand(page, 'chatSendText', id, 'see https://x.org.');

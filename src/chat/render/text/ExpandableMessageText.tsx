@@ -7,6 +7,8 @@ export type ExpandableMessageTextProps = Readonly<{
   readMoreLabel: string;
   showLessLabel: string;
   linkColor: string;
+  /** Room kept after the link, so the bubble's time in the corner never touches it. */
+  trailing?: ReactNode;
   children: ReactNode;
 }>;
 
@@ -27,29 +29,32 @@ export function ExpandableMessageText(props: ExpandableMessageTextProps): ReactN
         revealMs={revealMs}
         footer={(folds) =>
           folds && (
-            <button
-              type="button"
-              data-testid="read-more"
-              aria-expanded={expanded}
-              onClick={(e) => {
-                e.stopPropagation();
-                setExpanded((v) => !v);
-              }}
-              style={{
-                marginTop: 4,
-                padding: 0,
-                border: 0,
-                background: 'none',
-                font: 'inherit',
-                fontSize: 13,
-                fontWeight: 700,
-                lineHeight: 1.2,
-                color: props.linkColor,
-                cursor: 'pointer',
-              }}
-            >
-              {expanded ? props.showLessLabel : props.readMoreLabel}
-            </button>
+            <span>
+              <button
+                type="button"
+                data-testid="read-more"
+                aria-expanded={expanded}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  setExpanded((v) => !v);
+                }}
+                style={{
+                  marginTop: 4,
+                  padding: 0,
+                  border: 0,
+                  background: 'none',
+                  font: 'inherit',
+                  fontSize: 13,
+                  fontWeight: 700,
+                  lineHeight: 1.2,
+                  color: props.linkColor,
+                  cursor: 'pointer',
+                }}
+              >
+                {expanded ? props.showLessLabel : props.readMoreLabel}
+              </button>
+              {props.trailing}
+            </span>
           )
         }
       >
