@@ -5,7 +5,8 @@
  * (goal: none, they come from the thumbnail cache), and the longest main-thread task while the
  * store opens and scrolls (goal: none over 50 ms); then, in the chat behind it, the longest task
  * while a rotation of three photos changes the photo three times (goal: none over 50 ms).
- * Medians over the runs.
+ * Beside it the scroll frame times of the store and of a bare CSS grid of the same 300
+ * thumbnails (goal: within 1.5x). Medians over the runs.
  *
  *   npx tsx bench/wallpapers.ts [--runs 5] [--no-build]
  */
@@ -47,6 +48,47 @@ const longTaskProbe = () => {
   }).observe({ type: 'longtask', buffered: true });
 };
 
+/**
+ * Scrolls the page's tallest vertical scroller from the top to its end, `step` px a frame, and
+ * answers the median and 95th percentile frame times.
+ */
+async function scrollFrames(page: Page, step: number): Promise<Readonly<{ median: number; p95: number }>> {
+  return page.evaluate(async (px) => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => el.scrollHeight > el.clientHeight + 4 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+    );
+    const el = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (!el) return { median: 0, p95: 0 };
+    el.scrollTop = 0;
+    // No named helpers in here: the page gets this function's text, without the bundler's.
+    const times: number[] = [];
+    let last = await new Promise<number>((r) => requestAnimationFrame(r));
+    for (let i = 0; i < 2000 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
+      el.scrollTop += px;
+      const t = await new Promise<number>((r) => requestAnimationFrame(r));
+      times.push(t - last);
+      last = t;
+    }
+    times.sort((a, b) => a - b);
+    const n = times.length;
+    return {
+      median: Math.round((times[Math.min(n - 1, Math.floor(n * 0.5))] ?? 0) * 10) / 10,
+      p95: Math.round((times[Math.min(n - 1, Math.floor(n * 0.95))] ?? 0) * 10) / 10,
+    };
+  }, step);
+}
+
+/** The same 300 thumbnails as a bare CSS grid of `<img>`, in the store's 96 x 160 tiles. */
+const bareGridHtml = `<!doctype html><html><body style="margin:0"><div id="s" style="height:915px;overflow-y:auto">
+<div style="display:grid;grid-template-columns:repeat(auto-fill,96px);gap:12px;padding:16px">${catalog.categories
+  .flatMap((c) =>
+    c.images.map(
+      (i) =>
+        `<img src="${i.url}" width="96" height="160" style="object-fit:cover;border-radius:14px" alt="">`,
+    ),
+  )
+  .join('')}</div></div></body></html>`;
+
 async function openStore(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Bob/ }).first().click();
   await page.getByRole('button', { name: 'Chat wallpaper' }).click();
@@ -55,6 +97,10 @@ async function openStore(page: Page): Promise<void> {
 }
 
 type Run = {
+  storeFrameMedian: number;
+  storeFrameP95: number;
+  gridFrameMedian: number;
+  gridFrameP95: number;
   firstOpen: number;
   afterScroll: number;
   secondOpen: number;
@@ -87,6 +133,8 @@ async function oneRun(url: string, email: string, password: string): Promise<Run
     await openStore(page);
     await page.waitForTimeout(1500);
     const firstOpen = fetched;
+    // A first pass down the store at 300 px a frame, for its frame times.
+    const storeFrames = await scrollFrames(page, 300);
     // Down the page a screen at a time, each strip in view scrolled to its end.
     for (let step = 0; step < 40; step++) {
       const more = await page.evaluate(() => {
@@ -138,7 +186,23 @@ async function oneRun(url: string, email: string, password: string): Promise<Run
     const longestOnChange = await page.evaluate(() =>
       Math.max(0, ...(window as unknown as { __pvLongTasks: number[] }).__pvLongTasks),
     );
-    return { firstOpen, afterScroll, secondOpen, longestTask, longestOnChange };
+    // The bare grid of the same thumbnails, served the same way, scrolled the same way.
+    await page.setContent(bareGridHtml);
+    await page.waitForFunction(
+      () => document.images.length > 0 && [...document.images].slice(0, 12).every((i) => i.complete),
+    );
+    const gridFrames = await scrollFrames(page, 300);
+    return {
+      storeFrameMedian: storeFrames.median,
+      storeFrameP95: storeFrames.p95,
+      gridFrameMedian: gridFrames.median,
+      gridFrameP95: gridFrames.p95,
+      firstOpen,
+      afterScroll,
+      secondOpen,
+      longestTask,
+      longestOnChange,
+    };
   } finally {
     await browser.close();
   }
@@ -206,6 +270,10 @@ async function main(): Promise<void> {
   }
   const m = (k: keyof Run) => median(done.map((r) => r[k]));
   console.log(`Wallpaper store, ${categories * perCategory} catalog photos, 412x915, medians of ${runs}:`);
+  const ratio = (a: number, b: number) => (b === 0 ? '-' : (a / b).toFixed(3));
+  console.log(
+    `  scroll frame times, 300 px a frame (median / p95): store ${m('storeFrameMedian')} / ${m('storeFrameP95')} ms, bare grid ${m('gridFrameMedian')} / ${m('gridFrameP95')} ms, ratio ${ratio(m('storeFrameMedian'), m('gridFrameMedian'))} / ${ratio(m('storeFrameP95'), m('gridFrameP95'))} (goal 1.5x)`,
+  );
   console.log(`  thumbnails fetched on the first opening: ${m('firstOpen')}`);
   console.log(`  after scrolling down, each strip to its end: ${m('afterScroll')}`);
   console.log(`  fetched by a second opening:             ${m('secondOpen')}`);

@@ -8,6 +8,7 @@ import { conversationsProvider, usersProvider } from '@/chat/data/chatListProvid
 import type { ChatNotificationSource, NotifiedMessage } from '@/chat/data/chatNotificationPorts';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
 import { emojiPackLoaderProvider } from '@/chat/data/emojiPackLoader';
+import { loadEmojiStill } from '@/chat/data/loadEmojiStill';
 import { isEncryptedPreviewLabel } from '@/chat/data/messageMerge';
 import { notificationEmojiId, notificationText } from '@/chat/data/notificationText';
 import { fromE2eMessage, toE2eMessage } from '@/chat/data/plainPayload';
@@ -91,9 +92,13 @@ export const appChatNotificationSourceProvider = provider<ChatNotificationSource
         return isEncryptedPreviewLabel(text) ? unreadable : text;
       },
       notificationEmojiId: (m) => notificationEmojiId(m.emoji?.id, m.text, m.type, emoji()) ?? undefined,
-      emojiStillUrl: (id) => {
-        const pack = emoji().packOf(id);
-        return pack === null ? undefined : ref.read(hostProvider).assetUrl(emojiStillAssetPath(pack, id));
+      emojiStillUrl: async (id) => {
+        const host = ref.read(hostProvider);
+        const packs = emoji();
+        // The still is read first: an emoji whose still is missing gets no picture at all.
+        if ((await loadEmojiStill({ packs, assets: host.assets }, id)) === undefined) return undefined;
+        const pack = packs.packOf(id);
+        return pack === null ? undefined : host.assetUrl(emojiStillAssetPath(pack, id));
       },
       loadEmojiPacks: () => ref.read(emojiPackLoaderProvider.notifier).load(),
       storeMessages,

@@ -470,7 +470,7 @@ export class NotificationService {
     }
     if (!this.ready) return;
     const quiet = request.forcedQuiet || !this.allowNotificationAlert(request.throttleKey ?? conversationId);
-    const icon = request.emojiId ? chat.emojiStillUrl(request.emojiId) : undefined;
+    const icon = request.emojiId ? await chat.emojiStillUrl(request.emojiId) : undefined;
     const style = buildChatMessagingStyle(process.history, clock.now(), {
       ...request,
       ...(icon === undefined ? {} : { icon }),

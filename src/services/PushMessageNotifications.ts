@@ -95,7 +95,7 @@ export class PushMessageNotifications {
     const names = await this.resolveChatNames(conversationId, found, l10n);
     const body = plainNotificationText(await chat.notificationBody(found, l10n), notificationLineMaxChars);
     const emojiId = chat.notificationEmojiId(found);
-    const icon = emojiId ? chat.emojiStillUrl(emojiId) : undefined;
+    const icon = emojiId ? await chat.emojiStillUrl(emojiId) : undefined;
     const style = buildChatMessagingStyle(process.history, this.deps.clock.now(), {
       body,
       conversationId,

@@ -71,7 +71,7 @@ export function fakeChatSource(): { chats: FakeChats; source: ChatNotificationSo
     storedConversation: async (id) => chats.storedConversations.get(id),
     notificationBody: async (m) => m.text ?? 'New message',
     notificationEmojiId: (m) => (m.type === 'emoji' ? m.emoji?.id : undefined),
-    emojiStillUrl: (id) => `https://pv.test/assets/emoji/yellow_heads/stills/${id}.png`,
+    emojiStillUrl: async (id) => `https://pv.test/assets/emoji/yellow_heads/stills/${id}.png`,
     loadEmojiPacks: async () => {},
     storeMessages: (list) => chats.storedMessages.push(...list),
     prefetchIncomingMedia: () => {},

@@ -38,8 +38,11 @@ export type ChatNotificationSource = Readonly<{
   notificationBody(message: NotifiedMessage, l10n: AppLocalizations): Promise<string>;
   /** The emoji to show as the sender's picture, by the chats' rule. */
   notificationEmojiId(message: NotifiedMessage): string | undefined;
-  /** The address of an emoji's still picture; undefined when the emoji is in no pack. */
-  emojiStillUrl(emojiId: string): string | undefined;
+  /**
+   * The address of an emoji's still picture, once its pack's still has been read; undefined when
+   * the emoji is in no pack or the still cannot be read, so no notification shows a broken picture.
+   */
+  emojiStillUrl(emojiId: string): Promise<string | undefined>;
   /** Loads the emoji packs once, so emoji ids resolve outside the views. */
   loadEmojiPacks(): Promise<void>;
   /** Stores messages in the device's cache; failures are the cache's to log. */

@@ -33,9 +33,13 @@ export function parseEmojiPackManifest(folder: string, text: string): EmojiPack 
 
 /** Every pack in the fixed order; the first manifest that fails fails the whole load. */
 export async function loadEmojiPackManifests(read: AssetTextReader): Promise<ReadonlyMap<string, EmojiPack>> {
+  // The six reads go out together; they are parsed in the fixed order, and any failure still
+  // fails the whole load.
+  const texts = emojiPackOrder.map((folder) => read(emojiManifestPath(folder)));
+  for (const text of texts) text.catch(() => undefined);
   const packs = new Map<string, EmojiPack>();
-  for (const folder of emojiPackOrder) {
-    packs.set(folder, parseEmojiPackManifest(folder, await read(emojiManifestPath(folder))));
+  for (const [i, folder] of emojiPackOrder.entries()) {
+    packs.set(folder, parseEmojiPackManifest(folder, await (texts[i] as Promise<string>)));
   }
   return packs;
 }

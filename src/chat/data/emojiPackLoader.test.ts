@@ -98,6 +98,8 @@ describe('EmojiPackLoader', () => {
     const loader = c.read(emojiPackLoaderProvider.notifier);
     await loader.load();
     expect(c.read(emojiPackLoaderProvider).status).toBe('error');
+    // The six reads went out together, the flags' one too.
+    expect(assets.reads).toHaveLength(6);
 
     files.set(celebrations, text);
     assets.reads.length = 0;
@@ -105,7 +107,7 @@ describe('EmojiPackLoader', () => {
     expect(c.read(emojiPackLoaderProvider).status).toBe('loading');
     await again;
     expect(c.read(emojiPackLoaderProvider).status).toBe('data');
-    expect(assets.reads).toEqual([celebrations, 'assets/emoji/flags/manifest.json']);
+    expect(assets.reads).toEqual([celebrations]);
     expect(c.read(emojiPacksProvider).packOf('celebrations-a')).toBe('celebrations');
   });
 });

@@ -8,12 +8,14 @@ import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { ManualClock } from '@/host/ManualClock';
 import { chatImpactEffectProvider } from '@/ui/effects/ChatImpactEffectNotifier';
 import { AnimatedMessageBubble, type AnimatedMessageBubbleProps } from './AnimatedMessageBubble';
-import { morphBox, morphHeightShare, morphOpacities } from './BubbleMorphTransition';
 import { RowMotionContext } from './effects/rowMotion';
+import { HandObserver } from './fixtures';
+import { morphBox, morphHeightShare, morphOpacities } from './TwoPartBubbleReveal';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 /** A message as the server sends it. */
@@ -297,11 +299,22 @@ describe('AnimatedMessageBubble entry and deletion', () => {
   });
 
   test('a message deleted on screen morphs to the placeholder, then shows it plainly', async () => {
+    vi.stubGlobal('ResizeObserver', HandObserver);
     const row = showRow(msg('m1'));
     row.update(msg('m1', { deleted: true }));
-    expect(document.body.querySelector('[data-morph]')).not.toBeNull();
+    const morph = document.body.querySelector('[data-morph]') as HTMLElement;
+    expect(morph).not.toBeNull();
     expect(screen.getAllByTestId('bubble').map((b) => b.textContent)).toEqual(['text m1', 'deleted']);
-    await row.frame(); // measured: the morph runs
+    const [first, second] = [...morph.children];
+    const observer = HandObserver.made.at(-1) as HandObserver;
+    // The placeholder is laid out a frame after the old bubble: nothing moves until it is.
+    observer.resize([[first as Element, 44]]);
+    await row.tick(400);
+    expect(document.body.querySelector('[data-morph]')).not.toBeNull();
+    expect(morph.style.height).toBe('');
+    observer.resize([[second as Element, 30]]);
+    expect(observer.observed.size).toBe(0);
+    expect(morph.style.height).toBe('44px');
     await row.tick(400);
     await row.frame();
     expect(document.body.querySelector('[data-morph]')).toBeNull();

@@ -4,7 +4,6 @@ import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { Tween } from '@/chat/screen/chrome/tween';
 import styles from './AnimatedMessageBubble.module.css';
-import { BubbleMorphTransition } from './BubbleMorphTransition';
 import { BubbleEffectPlayer } from './effects/BubbleEffectPlayer';
 import { bubbleEffectDurationMs } from './effects/bubbleEffectTable';
 import { bubbleEffectTransform, effectTransformOrigin, matrix3dCss } from './effects/bubbleEffectTransform';
@@ -13,6 +12,7 @@ import { impactOffsetFor } from './effects/impactRippleOffset';
 import { isAttachmentMessageType, type RowMotion, RowMotionContext } from './effects/rowMotion';
 import { entryMs } from './entrySlide';
 import { isEmojiOnlyText } from './formattedText';
+import { TwoPartBubbleReveal } from './TwoPartBubbleReveal';
 import { UnavailableMessageBubble } from './UnavailableMessageBubble';
 
 export type AnimatedMessageBubbleProps = Readonly<{
@@ -291,12 +291,11 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
   if (held !== undefined) {
     return (
       <div ref={outer}>
-        <BubbleMorphTransition
-          oldChild={props.bubble(held)}
-          newChild={props.bubble(m)}
-          value={deletion}
-          frames={motion.frames}
-          onReady={fadeToDeleted}
+        <TwoPartBubbleReveal
+          first={props.bubble(held)}
+          second={props.bubble(m)}
+          reveal={deletion}
+          onMeasured={fadeToDeleted}
         />
       </div>
     );

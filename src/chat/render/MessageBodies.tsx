@@ -111,6 +111,7 @@ const FoldedText = memo(function FoldedText(props: FoldedTextProps): ReactNode {
   return foldedMessageBody({
     style: props.style,
     linkColour: props.linkColour,
+    trailing: <TrailingMeta lead={props.lead} />,
     children: (
       <MessageTextView
         className={styles.textView}

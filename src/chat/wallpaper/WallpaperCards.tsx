@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { WallpaperDimTint } from '@/chat/data/chatEnums';
 import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
@@ -6,6 +6,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { type ChatWallpaperCatalog, type ChatWallpaperImage, findCatalogImage } from './ChatWallpaperCatalog';
 import { dimmedWallpaperPreview } from './ChatWallpaperLayer';
+import { editCardLook, followStoreLook, initialCardLook } from './storeCardLook';
 import { useBusyAction } from './useBusyAction';
 import { ChoicePill, WallpaperDimTintChooser, WallpaperOpacitySlider } from './WallpaperControls';
 import styles from './WallpaperStore.module.css';
@@ -14,14 +15,22 @@ import { wallpaperOpacityPercent } from './wallpaperIds';
 import { chatWallpaperWritesProvider } from './wallpaperProviders';
 import { periodPills, wallpaperTexts } from './wallpaperTexts';
 
-/** The local look of a card: starts from the stored one and takes new stored values when not busy. */
-function useLocalLook(opacity: number, tint: WallpaperDimTint, busy: boolean, key?: string) {
-  const [local, setLocal] = useState({ opacity, tint });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: key is the current image, a reason to start over
-  useEffect(() => {
-    if (!busy) setLocal({ opacity, tint });
-  }, [opacity, tint, busy, key]);
-  return [local, setLocal] as const;
+/**
+ * The local look of a card: it follows what the store gives it until the user changes the
+ * dimmer or the dim colour here, then keeps its own.
+ */
+function useLocalLook(opacity: number, tint: WallpaperDimTint, imageId?: string) {
+  const given = { opacity, tint, imageId };
+  const [card, setCard] = useState(() => initialCardLook(given));
+  const next = followStoreLook(card, given);
+  // Taken during the render that brought the new values, so no frame shows the old ones.
+  if (next !== card) setCard(next);
+  const change = (
+    f: (
+      l: Readonly<{ opacity: number; tint: WallpaperDimTint }>,
+    ) => Partial<Readonly<{ opacity: number; tint: WallpaperDimTint }>>,
+  ) => setCard((c) => editCardLook(c, f(c)));
+  return [{ opacity: next.opacity, tint: next.tint }, change] as const;
 }
 
 function DimControls(
@@ -68,7 +77,7 @@ export function CurrentWallpaperCard(
   const container = useContainer();
   const ctx = useUiContext();
   const { busy, run } = useBusyAction(ctx);
-  const [local, setLocal] = useLocalLook(props.opacity, props.tint, busy, props.image.id);
+  const [local, setLocal] = useLocalLook(props.opacity, props.tint, props.image.id);
   const writes = () => container.read(chatWallpaperWritesProvider);
   return (
     <section className={styles.card} aria-label={t(wallpaperTexts.currentWallpaper)}>
@@ -134,7 +143,7 @@ export function WallpaperRotationCard(
   const container = useContainer();
   const ctx = useUiContext();
   const { busy, run } = useBusyAction(ctx);
-  const [local, setLocal] = useLocalLook(props.opacity, props.tint, busy);
+  const [local, setLocal] = useLocalLook(props.opacity, props.tint);
   const writes = () => container.read(chatWallpaperWritesProvider);
   const id = props.conversationId;
   return (

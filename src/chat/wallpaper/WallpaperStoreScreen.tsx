@@ -126,6 +126,8 @@ export function WallpaperStoreScreen(props: Readonly<{ conversationId: string }>
       await files().downloadCatalogWallpaper(image, progressOf(image.id));
       await files().markDownloaded(image.id);
       if (!alive()) return;
+      // Downloaded: the tile is no longer busy while its sheet is open over the store.
+      setDownloadingId(image.id, undefined);
       await openWallpaperSheet(image);
     } catch (error) {
       log.warn(`download failed: ${errorText(error)}`);

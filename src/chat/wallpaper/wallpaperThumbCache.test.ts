@@ -18,7 +18,7 @@ function setup(rules = { maxAgeMs: 90 * day, maxFiles: 3, downloadsAtOnce: 2 }) 
     index,
     clock,
     rules,
-    resolve: (url) => `https://pv.test${url}`,
+    resolve: (url) => (url.startsWith('/') ? `https://pv.test${url}` : url),
     download: async (url) => {
       downloads.push(url);
       running++;
@@ -44,6 +44,15 @@ function setup(rules = { maxAgeMs: 90 * day, maxFiles: 3, downloadsAtOnce: 2 }) 
 }
 
 describe('ThumbFileCache', () => {
+  test.each(['file:///etc/passwd', 'javascript:alert(1)', 'ftp://pv.test/a.jpg'])(
+    'an address of another scheme is not fetched: %s',
+    async (url) => {
+      const t = setup();
+      await expect(t.cache.get(url)).rejects.toThrow('not a web address');
+      expect(t.downloads).toEqual([]);
+    },
+  );
+
   test('a second opening takes the thumbnail from the cache without a request', async () => {
     const s = setup();
     expect(await (await s.cache.get('/t/a.png')).text()).toBe('https://pv.test/t/a.png');

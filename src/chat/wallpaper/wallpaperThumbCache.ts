@@ -22,6 +22,14 @@ const wallpaperThumbRules: ThumbCacheRules = {
   downloadsAtOnce: 10,
 };
 
+/** A thumbnail address that is not http(s). */
+class NotWebAddressError extends Error {
+  override name = 'NotWebAddressError';
+  constructor() {
+    super('not a web address');
+  }
+}
+
 /** When a thumbnail was stored and last used, epoch ms. */
 export type ThumbEntry = Readonly<{ savedAt: number; usedAt: number }>;
 
@@ -71,6 +79,8 @@ export class ThumbFileCache implements WallpaperThumbCache {
 
   get(url: string): Promise<Blob> {
     const key = this.deps.resolve(url);
+    // A catalog entry pointing at another scheme (file:, javascript:, ftp:) is never fetched.
+    if (!/^https?:\/\//i.test(key)) return Promise.reject(new NotWebAddressError());
     let running = this.inFlight.get(key);
     if (!running) {
       running = this.load(key).finally(() => this.inFlight.delete(key));

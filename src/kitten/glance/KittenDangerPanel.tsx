@@ -11,6 +11,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { type KittenPet, KittenTrackerState, type KittenZone } from '../tracker/kittenRecords';
 import styles from './dangerPanel.module.css';
+import { KittenCatEmoji } from './KittenCatEmoji';
 import { kittenMapKind } from './kittenRoutesKinds';
 import { PetAvatar, panelRowAvatar, ringColorOf } from './PetViews';
 import { describePetZone, petActivityLabel, petMutedLilac, petSafeGreen } from './petDisplay';
@@ -22,7 +23,13 @@ export const dangerPanelRows = 4;
 
 /** One pet under the chat header: a ringed picture and "name · zone · activity". */
 export function KittenDangerPanelRow(
-  props: Readonly<{ pet: KittenPet; zones: readonly KittenZone[]; now: number }>,
+  props: Readonly<{
+    pet: KittenPet;
+    /** Every pet of the household: which cat stands for this one depends on the others. */
+    pets: readonly KittenPet[];
+    zones: readonly KittenZone[];
+    now: number;
+  }>,
 ): ReactNode {
   const options = useWatch(
     useMemo(
@@ -45,7 +52,8 @@ export function KittenDangerPanelRow(
         pastel={false}
       />
       <span className={styles.text}>
-        <span className={styles.name}>{pet.name}</span>
+        <span className={styles.name}>{pet.name}</span>{' '}
+        <KittenCatEmoji kittens={props.pets} kittenId={pet.id} size={12} />
         <span className={styles.dot}>{'  ·  '}</span>
         <span style={{ color: status.color, fontWeight: status.alert || status.safe ? 600 : 500 }}>
           {t(status.label)}
@@ -87,7 +95,7 @@ export function KittenDangerPanel(props: ChatPetPanelViewProps): ReactNode {
       onClick={open}
     >
       {pets.map((pet) => (
-        <KittenDangerPanelRow key={pet.id} pet={pet} zones={state.geofences} now={now} />
+        <KittenDangerPanelRow key={pet.id} pet={pet} pets={state.pets} zones={state.geofences} now={now} />
       ))}
     </button>
   );

@@ -129,3 +129,43 @@ describe('StillFrameCache', () => {
     expect(loads).toEqual(['e/stills/ok.png', 'e/stills/missing.png']);
   });
 });
+
+describe('StillFrameCache slices', () => {
+  test('stills decoded together are read back in tasks of their own once a slice is used up', async () => {
+    let now = 0;
+    const tasks: (() => void)[] = [];
+    const clock = {
+      now: () => now,
+      setTimeout: (fn: () => void) => {
+        tasks.push(fn);
+        return () => {};
+      },
+    };
+    const rgba = drawing(120, 140, { x: 10, y: 30, w: 100, h: 100 });
+    // Reading one still's pixels takes 10 ms, more than a slice.
+    const slow: DecodedImage = {
+      width: 120,
+      height: 140,
+      readRgba: async () => {
+        now += 10;
+        return rgba;
+      },
+    };
+    const assets: AssetLoader = { load: async () => new Uint8Array(4500) };
+    const cache = new StillFrameCache({ assets, images: decoderOf(slow), clock });
+    const all = Promise.all(['a', 'b', 'c'].map((id) => cache.resolve(`e/stills/${id}.png`)));
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    const tested = () => ['a', 'b', 'c'].filter((id) => cache.peek(`e/stills/${id}.png`) !== 'unknown');
+    await settle();
+    expect(tested()).toEqual(['a']);
+    // The next task: the slice is over, the next still goes on.
+    while (tasks.length > 0) {
+      (tasks.shift() as () => void)();
+      await settle();
+    }
+    expect(tested()).toEqual(['a', 'b', 'c']);
+    expect((await all).every((b) => b?.length === 4500)).toBe(true);
+  });
+});

@@ -105,9 +105,11 @@ test('bubbles of both sides, code, a deleted message and a folded long text; a b
   await shot(page, info, 'bubbles-long-folded');
   await list.getByRole('button', { name: 'Read more' }).click();
   await expect(list.getByRole('button', { name: 'Show less' })).toBeVisible();
-  expect((await fold.boundingBox())?.height ?? 0).toBeGreaterThan(folded * 1.5);
+  // It opens, and folds again, over a few frames.
+  await expect.poll(async () => (await fold.boundingBox())?.height ?? 0).toBeGreaterThan(folded * 1.5);
   await list.getByRole('button', { name: 'Show less' }).click();
   await expect(list.getByRole('button', { name: 'Read more' })).toBeVisible();
+  await expect.poll(async () => (await fold.boundingBox())?.height ?? 0).toBeLessThan(folded + 1);
 
   // A message whose bubble throws: its row says so, and the list keeps taking messages.
   await runTestCommand(page, 'bubblePreviewAdd', [

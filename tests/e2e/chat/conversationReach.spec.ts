@@ -80,7 +80,12 @@ test('a group chat names who wrote; answered messages show read; the plain messa
   await expect(list.getByText('sent in the clear')).toBeVisible();
   await publishKey(server, bob, key());
   await server.call('POST', `/api/e2e/conversations/${direct}/enable`, undefined, bob.token);
-  await expect(page.getByRole('img', { name: 'End-to-end encrypted' })).toBeVisible();
+  const badge = page.getByRole('img', { name: 'End-to-end encrypted' });
+  await expect(badge).toBeVisible();
+  // The lock sits 6 px after the title, 16 px square, with its name as the tooltip.
+  await expect(badge).toHaveAttribute('title', 'End-to-end encrypted');
+  expect((await badge.boundingBox())?.width).toBe(16);
+  await screenshot(page, info.outputPath('encrypted-chat-header-412x915.png'));
   expect(
     await sendAs(pool, server, bob, { conversationId: direct, text: 'refused in the clear' }),
   ).toMatchObject({

@@ -1,6 +1,6 @@
 import { expect, founder, type Server, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
-import { openChatFromList, runTestCommand, signInToHome } from '../steps';
+import { openChatFromList, runTestCommand, screenshotsAtBothSizes, signInToHome } from '../steps';
 
 /** A direct conversation between the founder and Bob with three messages from Bob. */
 async function chatWithBob(server: Server) {
@@ -41,14 +41,30 @@ test('a 30-line message folds to 12 lines with "Read more" and opens fully', asy
     .evaluate((p) => Number.parseFloat(getComputedStyle(p).lineHeight));
   const folded = (await box.boundingBox())?.height ?? 0;
   expect(folded).toBeCloseTo(lineHeight * 12, 0);
-  await page.screenshot({ path: info.outputPath('read-more-folded-412x915.png') });
+  // The new row's entry has played out before the picture is taken.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await screenshotsAtBothSizes(page, info, 'read-more-folded');
 
-  await readMore.click();
+  // The text opens without a jump: its height grows over several frames, never shrinking, from
+  // the fold to the whole text.
+  await readMore.tap();
+  const heights = await box.evaluate(async (el) => {
+    const seen: number[] = [];
+    for (let stable = 0; stable < 5 && seen.length < 300; ) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const h = el.getBoundingClientRect().height;
+      stable = seen.length > 0 && h === seen[seen.length - 1] ? stable + 1 : 0;
+      seen.push(h);
+    }
+    return seen;
+  });
   await expect(bubble.getByRole('button', { name: 'Show less' })).toBeVisible();
   const open = (await box.boundingBox())?.height ?? 0;
   expect(open).toBeGreaterThanOrEqual(lineHeight * 30 - 1);
+  expect(heights.filter((h) => h > folded + 1 && h < open - 1).length).toBeGreaterThan(1);
+  expect(heights.every((h, i) => i === 0 || h >= (heights[i - 1] ?? 0))).toBe(true);
   await bubble.getByText('line 30').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: info.outputPath('read-more-open-412x915.png') });
+  await screenshotsAtBothSizes(page, info, 'read-more-open');
 
   // A short text with a link: no fold; the link leaves the full stop out.
   await runTestCommand(page, 'chatSendText', id, 'see https://x.org.');

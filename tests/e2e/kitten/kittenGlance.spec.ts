@@ -99,6 +99,8 @@ test('Kittens in a chat: a cat on the road slides the panel down with a red ring
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('Cirmi');
   await expect(row).toContainText('Road');
+  // Cirmi comes second of the three by name: the plain cat (Bogyó and Mici are black ones).
+  await expect(row.getByTestId('kitten-cat-emoji')).toHaveText('\u{1F408}');
   await expect(row.getByTestId('pet-avatar')).toHaveAttribute('data-ring', '#D32F2F');
   await expect.poll(async () => Math.round(((await bar.boundingBox())?.y ?? 0) - calmTop)).toBe(28);
   await screenshotsAtBothSizes(page, info, 'kitten-danger-panel');
@@ -108,6 +110,9 @@ test('Kittens in a chat: a cat on the road slides the panel down with a red ring
   await expect(row).toHaveCount(3);
   await expect(row.first()).toContainText('Cirmi');
   await expect(row.nth(1).getByTestId('pet-avatar')).toHaveAttribute('data-ring', '#2E7D32');
+  await expect(row.filter({ hasText: 'Bogyó' }).getByTestId('kitten-cat-emoji')).toHaveText(
+    '\u{1F408}\u200D\u2B1B',
+  );
   await expect.poll(async () => Math.round(((await bar.boundingBox())?.y ?? 0) - calmTop)).toBe(84);
   await screenshotsAtBothSizes(page, info, 'kitten-danger-panel-peek');
 

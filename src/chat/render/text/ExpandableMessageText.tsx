@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { ClampedExpandableBox } from './ClampedExpandableBox';
+import { CollapsibleBubbleBody } from './CollapsibleBubbleBody';
 
 export type ExpandableMessageTextProps = Readonly<{
   /** The folded height: twelve lines of the bubble's text. */
@@ -7,49 +7,59 @@ export type ExpandableMessageTextProps = Readonly<{
   readMoreLabel: string;
   showLessLabel: string;
   linkColor: string;
+  /** Room kept after the link, so the bubble's time in the corner never touches it. */
+  trailing?: ReactNode;
   children: ReactNode;
 }>;
 
 /** Lines a long message text folds to. */
 export const foldedLines = 12;
 
+/** How long the text takes to open or fold again. */
+const revealMs = 260;
+
 /** A long message text cut after `maxHeight`, with "Read more" under it and "Show less" when open. */
 export function ExpandableMessageText(props: ExpandableMessageTextProps): ReactNode {
   const [expanded, setExpanded] = useState(false);
-  const [overflowing, setOverflowing] = useState(false);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <ClampedExpandableBox
-        maxHeight={props.maxHeight}
-        clipHeight={expanded ? undefined : props.maxHeight}
-        onOverflowChanged={(value) => setOverflowing((current) => (current === value ? current : value))}
+      <CollapsibleBubbleBody
+        collapsedHeight={props.maxHeight}
+        reveal={expanded ? 1 : 0}
+        revealMs={revealMs}
+        footer={(folds) =>
+          folds && (
+            <span>
+              <button
+                type="button"
+                data-testid="read-more"
+                aria-expanded={expanded}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  setExpanded((v) => !v);
+                }}
+                style={{
+                  marginTop: 4,
+                  padding: 0,
+                  border: 0,
+                  background: 'none',
+                  font: 'inherit',
+                  fontSize: 13,
+                  fontWeight: 700,
+                  lineHeight: 1.2,
+                  color: props.linkColor,
+                  cursor: 'pointer',
+                }}
+              >
+                {expanded ? props.showLessLabel : props.readMoreLabel}
+              </button>
+              {props.trailing}
+            </span>
+          )
+        }
       >
         {props.children}
-      </ClampedExpandableBox>
-      {overflowing && (
-        <button
-          type="button"
-          data-testid="read-more"
-          onClick={(e) => {
-            e.stopPropagation();
-            setExpanded((v) => !v);
-          }}
-          style={{
-            marginTop: 4,
-            padding: 0,
-            border: 0,
-            background: 'none',
-            font: 'inherit',
-            fontSize: 13,
-            fontWeight: 700,
-            lineHeight: 1.2,
-            color: props.linkColor,
-            cursor: 'pointer',
-          }}
-        >
-          {expanded ? props.showLessLabel : props.readMoreLabel}
-        </button>
-      )}
+      </CollapsibleBubbleBody>
     </div>
   );
 }

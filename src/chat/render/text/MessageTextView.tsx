@@ -47,7 +47,7 @@ export function MessageTextView(props: MessageTextViewProps): ReactNode {
  * function by the text body: the fold itself is the only view it adds.
  */
 export function foldedMessageBody(
-  props: Readonly<{ style: BubbleTextStyle; linkColour: string; children: ReactNode }>,
+  props: Readonly<{ style: BubbleTextStyle; linkColour: string; trailing?: ReactNode; children: ReactNode }>,
 ): ReactNode {
   return (
     <ExpandableMessageText
@@ -55,6 +55,7 @@ export function foldedMessageBody(
       readMoreLabel={t({ en: 'Read more', hu: 'Tovább' })}
       showLessLabel={t({ en: 'Show less', hu: 'Kevesebb' })}
       linkColor={props.linkColour}
+      trailing={props.trailing}
     >
       {props.children}
     </ExpandableMessageText>

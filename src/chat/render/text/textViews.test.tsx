@@ -8,7 +8,6 @@ import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { ChatMessageText } from './ChatMessageText';
-import { clampLayout, OverflowReporter } from './clampLayout';
 import { ExpandableMessageText } from './ExpandableMessageText';
 import { LinkifiedSpanCache } from './LinkifiedText';
 
@@ -101,48 +100,6 @@ describe('LinkifiedSpanCache', () => {
   });
 });
 
-describe('clamped box layout', () => {
-  it.each([
-    [
-      '0.5 px taller does not overflow',
-      100.5,
-      100,
-      100,
-      { height: 100.5, overflowing: false, clipped: false },
-    ],
-    [
-      '0.6 px taller overflows and is cut',
-      100.6,
-      100,
-      100,
-      { height: 100, overflowing: true, clipped: true },
-    ],
-    [
-      'expanded: full height, still overflowing',
-      400,
-      100,
-      undefined,
-      { height: 400, overflowing: true, clipped: false },
-    ],
-    ['a short child', 40, 100, 100, { height: 40, overflowing: false, clipped: false }],
-  ])('%s', (_name, child, max, clip, want) => {
-    expect(clampLayout(child, max, clip)).toEqual(want);
-  });
-
-  it('reports only changes, after the layout, in order', () => {
-    const queued: (() => void)[] = [];
-    const heard: boolean[] = [];
-    const reporter = new OverflowReporter({ schedule: (r) => queued.push(r), report: (v) => heard.push(v) });
-    reporter.laidOut(false);
-    reporter.laidOut(true);
-    reporter.laidOut(true);
-    reporter.laidOut(false);
-    expect(heard).toEqual([]);
-    for (const r of queued) r();
-    expect(heard).toEqual([true, false]);
-  });
-});
-
 describe('ExpandableMessageText', () => {
   it('shows no link while the text fits', () => {
     show(
@@ -177,7 +134,7 @@ describe('ExpandableMessageText', () => {
       expect(screen.getByTestId('read-more-fold').style.height).toBe('216px');
       fireEvent.click(more);
       expect(await screen.findByText('Show less')).toBeTruthy();
-      expect(screen.getByTestId('read-more-fold').style.height).toBe('');
+      expect(screen.getByTestId('read-more-fold').style.height).toBe('540px');
     } finally {
       if (original) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', original);
     }

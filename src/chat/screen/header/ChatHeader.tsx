@@ -5,6 +5,7 @@ import { canMessageProvider, userByIdProvider } from '@/chat/data/chatListProvid
 import { contactProfileScreen } from '@/chat/people/ContactProfileScreen';
 import { groupInfoScreen } from '@/chat/people/GroupInfoScreen';
 import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
+import { E2eBadge } from '@/chat/render/emoji/E2eBadge';
 import { NoInternetIndicator } from '@/chat/screen/banners/Banners';
 import { noInternetProvider } from '@/chat/screen/banners/noInternet';
 import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
@@ -242,11 +243,7 @@ function TitleLine(props: Readonly<{ title: string; e2e: boolean }>): ReactNode 
     <span className={styles.titleLine}>
       <h1 className={styles.title}>{props.title}</h1>
       <ScreenCaptureHintIcon />
-      {props.e2e && (
-        <span className={styles.e2eBadge} role="img" aria-label={e2eLabel} title={e2eLabel}>
-          <ChatIcon name="lock" size={16} />
-        </span>
-      )}
+      {props.e2e && <E2eBadge text={e2eLabel} />}
       <NoInternetIndicator />
     </span>
   );

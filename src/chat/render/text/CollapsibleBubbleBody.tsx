@@ -1,0 +1,76 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import styles from './CollapsibleBubbleBody.module.css';
+import { lastFrameHeights } from './lastFrameHeights';
+
+export type CollapsibleBubbleBodyProps = Readonly<{
+  /** The height the content is cut to while folded. */
+  collapsedHeight: number;
+  /** 0 folded, 1 open: the visible height moves between the two over `revealMs`. */
+  reveal: number;
+  /** The opacity of a content that fits, for a bubble that fades it in; 1 otherwise. */
+  fade?: number;
+  revealMs?: number;
+  /** Drawn under the content once it is measured, told whether the content folds. */
+  footer?: (folds: boolean) => ReactNode;
+  children: ReactNode;
+}>;
+
+/** A content counts as fitting up to 2 px above the fold: a rounding step never folds a text. */
+export const fitsCollapsed = (height: number, collapsedHeight: number): boolean =>
+  height <= collapsedHeight + 2;
+
+/** The visible height of a content of `height` that folds, at reveal value `reveal`. */
+export const revealedHeight = (height: number, collapsedHeight: number, reveal: number): number =>
+  collapsedHeight + (height - collapsedHeight) * Math.min(1, Math.max(0, reveal));
+
+/**
+ * A bubble part that grows from a collapsed height to its content's full height. Until the
+ * content has been laid out it is shown in a box at most the collapsed height tall; a content
+ * that fits is then shown as it is, a taller one is cut and grows with `reveal`. Its height is
+ * taken from the frame's own layout (the shared observer), never read back from the page, and
+ * taken again whenever it changes (the window narrows, the text is edited), so an open text is
+ * never cut by a stale height.
+ */
+export function CollapsibleBubbleBody(props: CollapsibleBubbleBodyProps): ReactNode {
+  const content = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!el) return;
+    // A view that goes stops being observed, laid out or not.
+    return lastFrameHeights.observe(el, (h) => setHeight((was) => (was === h ? was : h)));
+  }, []);
+
+  const { collapsedHeight } = props;
+  // Where nothing reports sizes the text is shown whole rather than cut with no way to open it.
+  const measured = height ?? (lastFrameHeights.available ? undefined : 0);
+  const folds = measured !== undefined && !fitsCollapsed(measured, collapsedHeight);
+  let className: string | undefined;
+  let style: CSSProperties | undefined;
+  if (measured === undefined) {
+    className = styles.measuring;
+    style = { maxHeight: collapsedHeight };
+  } else if (folds) {
+    className = styles.folding;
+    style = {
+      height: revealedHeight(measured, collapsedHeight, props.reveal),
+      ...(props.revealMs === undefined ? {} : { ['--reveal-ms' as string]: `${props.revealMs}ms` }),
+    };
+  } else if (props.fade !== undefined && props.fade < 1) {
+    style = { opacity: props.fade };
+  }
+  return (
+    <>
+      <div
+        className={className}
+        style={style}
+        data-testid="read-more-fold"
+        data-folds={measured === undefined ? undefined : String(folds)}
+      >
+        <div ref={content}>{props.children}</div>
+      </div>
+      {measured !== undefined && props.footer?.(folds)}
+    </>
+  );
+}
