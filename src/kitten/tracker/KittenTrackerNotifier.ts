@@ -30,6 +30,8 @@ export const kittenZoneTimeoutMs = 12_000;
 export const kittenForcedZoneTimeoutMs = 90_000;
 /** The watch request's limits: 10 s to send, 10 s for the answer. */
 export const kittenWatchRequestOptions = { receiveTimeoutMs: 10_000, connectTimeoutMs: 10_000 } as const;
+/** The live switch waits 45 s for the server to reach the tracker. */
+export const liveSwitchRequestOptions = { receiveTimeoutMs: 45_000 } as const;
 
 export type KittenWatchMode = 'idle' | 'home' | 'map' | 'live';
 
@@ -342,6 +344,52 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       }
       runDetached(this.saveCache(), log, 'saveCache');
     });
+  }
+
+  // ---- live tracking ------------------------------------------------------------------------
+
+  /**
+   * Switches a pet's live tracking: shown at once, one request per pet, the answer's pet taking
+   * its place; the pet as it was comes back when the request fails. True on success.
+   */
+  async setPetLive(petId: string, enabled: boolean): Promise<boolean> {
+    const before = this.state.pets.find((p) => p.id === petId);
+    if (!before || this.state.pendingLivePetIds.has(petId)) return false;
+    const generation = this.generation;
+    const replacePet = (pet: KittenPet) => this.state.pets.map((p) => (p.id === petId ? pet : p));
+    const { liveRequestedByName: _who, ...withoutRequester } = before;
+    const shown: KittenPet = enabled
+      ? { ...before, liveActive: true }
+      : { ...withoutRequester, liveActive: false };
+    this.change({
+      pets: replacePet(shown),
+      pendingLivePetIds: new Set([...this.state.pendingLivePetIds, petId]),
+    });
+    runDetached(this.saveCache(), log, 'saveCache');
+    const settle = (pet: KittenPet | undefined) => {
+      const pending = new Set(this.state.pendingLivePetIds);
+      pending.delete(petId);
+      this.change({ ...(pet ? { pets: replacePet(pet) } : {}), pendingLivePetIds: pending });
+      runDetached(this.saveCache(), log, 'saveCache');
+    };
+    try {
+      const answer = await this.deps.api.send(
+        'POST',
+        `/api/tractive/pets/${encodeURIComponent(petId)}/live`,
+        { enabled },
+        liveSwitchRequestOptions,
+      );
+      if (this.disposed || generation !== this.generation) return false;
+      const o = isJsonObject(answer) ? answer : {};
+      const pet = isJsonObject(o.pet) ? KittenPet.fromJson(o.pet) : undefined;
+      settle(pet && pet.id === petId ? pet : undefined);
+      return true;
+    } catch (error) {
+      if (this.disposed || generation !== this.generation) return false;
+      log.warn(`Live switch failed: ${errorText(error)}`);
+      settle(before);
+      return false;
+    }
   }
 
   // ---- watch mode ---------------------------------------------------------------------------
