@@ -116,6 +116,7 @@ export class KittenMapController {
 
   private tracker: KittenMapTracker | undefined;
   private mounted = true;
+  private left = false;
   private initialFitDone = false;
   private fittedWithZones = false;
   private positionStop: Cancel | undefined;
@@ -431,13 +432,19 @@ export class KittenMapController {
     this.tracker?.setWatchMode('idle');
   }
 
+  /** The back button: stop for good; a late "revealed" of the page above (its exit) changes nothing. */
+  leave(): void {
+    this.left = true;
+    this.stopLive();
+  }
+
   onCovered(): void {
     this.stopLive();
     this.rebuild();
   }
 
   onRevealed(): void {
-    if (!this.mounted || this.active) return;
+    if (!this.mounted || this.active || this.left) return;
     this.active = true;
     this.tracker?.setWatchMode('map');
     this.syncWatchMode();

@@ -174,7 +174,12 @@ export function KittenMapScreen(): ReactNode {
       setPetLive: (id, enabled) => notifier.setPetLive(id, enabled),
       ensureKittenDataLoaded: () => container.read(kittenServicesProvider).ensureKittenDataLoaded(),
     };
-    const cancel = host.frames.afterNextFrame(() => controller.start(tracker));
+    const cancel = host.frames.afterNextFrame(() => {
+      // A page drawn again on its way out (the exit of a pop) starts nothing.
+      const { route, navigator } = latestCtx.current;
+      if (route && !navigator.routes.includes(route)) return;
+      controller.start(tracker);
+    });
     const stopLifecycle = host.lifecycle.onChange((s) => {
       if (s === 'resumed') controller.onResumed();
     });
@@ -195,7 +200,7 @@ export function KittenMapScreen(): ReactNode {
   });
 
   const leave = () => {
-    controller.stopLive();
+    controller.leave();
     host.frames.afterNextFrame(() => appNavigateBack(latestCtx.current));
   };
   const openEntry = (kind: string) =>
@@ -268,7 +273,12 @@ export function KittenMapScreen(): ReactNode {
   const open = opening.current;
 
   return (
-    <div className={styles.screen} data-testid="kitten-map-screen" data-active={controller.active}>
+    <div
+      className={styles.screen}
+      data-testid="kitten-map-screen"
+      data-active={controller.active}
+      data-trail-points={[...controller.liveTrails.values()].reduce((n, trail) => n + trail.length, 0)}
+    >
       <header className={styles.header}>
         <button
           type="button"

@@ -329,6 +329,18 @@ describe('KittenMapController: polling and watching', () => {
     expect(h.watches.filter((w) => w.mode === 'idle')).toHaveLength(2);
   });
 
+  test('after the back button a late "revealed" (the page above still leaving) starts nothing', () => {
+    const h = mapHarness();
+    h.controller.start(h.tracker);
+    h.controller.onCovered();
+    h.controller.onRevealed();
+    h.controller.leave();
+    h.controller.onRevealed();
+    expect(h.watches.at(-1)?.mode).toBe('idle');
+    expect(h.controller.active).toBe(false);
+    expect(h.clock.pending).toBe(0);
+  });
+
   test('the first placed pets fit once, the first zones once more, later moves never', () => {
     const h = mapHarness([]);
     h.controller.start(h.tracker);

@@ -233,19 +233,24 @@ describe('KittenTrackerNotifier: watch mode and updates', () => {
     expect(h.watches()).toHaveLength(4);
   });
 
-  test('one watch request at a time; none without access or signed out', async () => {
+  test('one watch request at a time, the mode set meanwhile sent after it; none without access or signed out', async () => {
     const h = await live();
     const answer = deferred();
     h.server.on('POST /api/tractive/watch', () => answer.promise);
     h.notifier().setWatchMode('map');
     h.notifier().setWatchMode('live', ['T-a']);
+    h.notifier().setWatchMode('idle');
     expect(h.watches()).toHaveLength(1);
     answer.resolve({});
     await flushMicrotasks();
+    expect(h.watches()).toEqual([
+      { tier: 'map', liveTrackerIds: [] },
+      { tier: 'idle', liveTrackerIds: [] },
+    ]);
     h.server.on('/api/tractive/status', { enabled: true, access: false });
     await h.notifier().refresh();
     h.notifier().setWatchMode('map');
-    expect(h.watches()).toHaveLength(1);
+    expect(h.watches()).toHaveLength(2);
   });
 
   test('a pet going live moves "map" to "live" with its tracker id; the last one off goes back to "map"', async () => {

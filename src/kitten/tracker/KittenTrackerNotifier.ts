@@ -57,6 +57,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
   private refreshInFlight: Promise<void> | undefined;
   private zoneLoad: Promise<number | undefined> | undefined;
   private watchSend: Promise<void> | undefined;
+  private watchResend = false;
   /** Bumped at sign-out: work of the account before must not write into the next one's state. */
   private generation = 0;
   private badUpdateLogged = false;
@@ -409,23 +410,33 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       );
   }
 
-  /** One watch request at a time, with access and signed in; failures wait for the next tick. */
+  /**
+   * One watch request at a time, with access and signed in; failures wait for the next tick. A
+   * mode set while one is in flight is sent after it, so the server never keeps an old mode (a
+   * screen left during a "live" request would otherwise stay "live" there).
+   */
   sendWatch(): Promise<void> {
-    if (this.disposed || !this.state.hasAccess || !this.session().signedIn || this.watchSend)
-      return Promise.resolve();
+    if (this.disposed || !this.state.hasAccess || !this.session().signedIn) return Promise.resolve();
+    if (this.watchSend) {
+      this.watchResend = true;
+      return this.watchSend;
+    }
+    const tier = this.watchModeValue;
+    const ids = [...this.watchIds];
     const run = this.deps.api
-      .send(
-        'POST',
-        '/api/tractive/watch',
-        { tier: this.watchModeValue, liveTrackerIds: [...this.watchIds] },
-        kittenWatchRequestOptions,
-      )
+      .send('POST', '/api/tractive/watch', { tier, liveTrackerIds: ids }, kittenWatchRequestOptions)
       .then(
         () => undefined,
         () => undefined,
       )
       .finally(() => {
         if (this.watchSend === run) this.watchSend = undefined;
+        const changed =
+          tier !== this.watchModeValue ||
+          ids.length !== this.watchIds.length ||
+          ids.some((id, i) => id !== this.watchIds[i]);
+        if (this.watchResend && changed) runDetached(this.sendWatch(), log, 'sendWatch');
+        this.watchResend = false;
       });
     this.watchSend = run;
     return run;
