@@ -20,7 +20,13 @@ const petFetches = async (server: Server, userId: string): Promise<number> => {
 const tileRequests = async (server: Server, source: string) => {
   const { json } = await server.call('GET', '/__test/tiles/requests');
   return (
-    json.requests as { source: string; withToken: boolean; withCookie: boolean; referer?: string }[]
+    json.requests as {
+      source: string;
+      z: number;
+      withToken: boolean;
+      withCookie: boolean;
+      referer?: string;
+    }[]
   ).filter((r) => r.source === source);
 };
 
@@ -82,11 +88,18 @@ test('Kitten Finder: three cats on satellite and garden tiles with the legend an
   await expect(cards.filter({ hasText: 'Mici' })).toHaveAttribute('data-selected', 'true');
   await screenshotsAtBothSizes(page, info, 'kitten-map-satellite');
 
-  // "Map" gives the street tiles.
+  // "Map" gives the street tiles, seen around the garden once zoomed out.
   await page.getByRole('button', { name: 'Map', exact: true }).click();
   await expect
     .poll(async () => (await tileRequests(server, 'kitten-map-standard')).length)
     .toBeGreaterThan(0);
+  const map = page.getByRole('region', { name: 'Kitten map' });
+  const box = await map.boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  for (let i = 0; i < 3; i += 1) await page.mouse.wheel(0, 400);
+  await expect
+    .poll(async () => (await tileRequests(server, 'kitten-map-standard')).some((r) => r.z <= 17))
+    .toBe(true);
   await expect(page.getByRole('button', { name: 'Satellite', exact: true })).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'kitten-map-street');
   await page.getByRole('button', { name: 'Satellite', exact: true }).click();
