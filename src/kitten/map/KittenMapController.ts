@@ -36,7 +36,7 @@ export type KittenMapTracker = Readonly<{
   ensureKittenDataLoaded(): Promise<void>;
 }>;
 
-export type KittenMapControllerDeps = Readonly<{
+type KittenMapControllerDeps = Readonly<{
   clock: Clock;
   location: DeviceLocation;
   camera: KittenCamera;
@@ -45,11 +45,11 @@ export type KittenMapControllerDeps = Readonly<{
   afterFrame(fn: () => void): void;
 }>;
 
-export const kittenMapRefreshMs = { idle: 14_000, live: 3_000 } as const;
-export const liveWaitTimeoutMs = 90_000;
-export const liveWaitPollMs = 3_000;
+const kittenMapRefreshMs = { idle: 14_000, live: 3_000 } as const;
+const liveWaitTimeoutMs = 90_000;
+const liveWaitPollMs = 3_000;
 /** A fix at most this old needs no wait after switching live. */
-export const recentFixMs = 600_000;
+const recentFixMs = 600_000;
 
 export const kittenMapTexts = {
   locationOff: {
@@ -67,7 +67,7 @@ export const kittenMapTexts = {
 const finiteOrNone = (v: number): number | undefined => (Number.isFinite(v) ? v : undefined);
 
 /** The own fix of a device reading, or none when its point is not finite. */
-export function ownFixOf(
+function ownFixOf(
   p: Pick<DevicePosition, 'latitude' | 'longitude' | 'accuracy' | 'heading'>,
 ): OwnPositionFix | undefined {
   if (!Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return undefined;
@@ -81,7 +81,7 @@ export function ownFixOf(
 }
 
 /** Whether a new fix is only jitter: under 2 m, accuracy within 3 m and heading within 8°. */
-export function isJitter(old: OwnPositionFix | undefined, next: OwnPositionFix): boolean {
+function isJitter(old: OwnPositionFix | undefined, next: OwnPositionFix): boolean {
   if (!old) return false;
   const d = vincentyMeters(old.point, next.point);
   const accuracyChange = Math.abs((old.accuracy ?? 0) - (next.accuracy ?? 0));

@@ -49,7 +49,7 @@ import { gardenTileBase, kittenTileLoaders } from './kittenTiles';
 const log = createLogger('KittenMapScreen');
 
 /** The menu's entries, in order: the screen each opens. */
-export const kittenMapMenu: readonly Readonly<{ kind: string; icon: AppIconName; label: LocalizedText }>[] = [
+const kittenMapMenu: readonly Readonly<{ kind: string; icon: AppIconName; label: LocalizedText }>[] = [
   {
     kind: 'KittenTrackHistoryScreen',
     icon: 'clock',

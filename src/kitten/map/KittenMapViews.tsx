@@ -40,7 +40,7 @@ function PinFace(props: Readonly<{ pet: KittenPet; size: number }>): ReactNode {
 }
 
 /** The pulse lapping a live pet's pin, 1.5 s a lap. */
-export function LivePulse(): ReactNode {
+function LivePulse(): ReactNode {
   return (
     <span className={styles.pulse} data-testid="live-pulse" aria-hidden="true">
       <KittenLiveTrail />
@@ -152,7 +152,7 @@ export function KittenMapMenuRow(props: Readonly<{ icon: AppIconName; label: str
 }
 
 /** "Live · Mici - battery 82% - 5 minutes ago": rebuilt every 30 s. */
-export function PetCardNameLine(props: Readonly<{ pet: KittenPet }>): ReactNode {
+function PetCardNameLine(props: Readonly<{ pet: KittenPet }>): ReactNode {
   const now = useThirtySecondTick();
   const { pet } = props;
   return (
@@ -166,7 +166,7 @@ export function PetCardNameLine(props: Readonly<{ pet: KittenPet }>): ReactNode 
   );
 }
 
-export type KittenTrackerCardProps = Readonly<{
+type KittenTrackerCardProps = Readonly<{
   pet: KittenPet;
   zones: readonly KittenZone[];
   options: KittenMapPositionOptions;
@@ -177,7 +177,7 @@ export type KittenTrackerCardProps = Readonly<{
 }>;
 
 /** A pet's card in the panel: its name line and zone line; a tap selects it; its live switch. */
-export function KittenTrackerCard(props: KittenTrackerCardProps): ReactNode {
+function KittenTrackerCard(props: KittenTrackerCardProps): ReactNode {
   const now = useThirtySecondTick();
   const { pet } = props;
   const status = describePetZone(pet, props.zones, petMutedLilac, props.options, now);
@@ -215,7 +215,7 @@ export function KittenTrackerCard(props: KittenTrackerCardProps): ReactNode {
   );
 }
 
-export type KittenPetsPanelProps = Readonly<{
+type KittenPetsPanelProps = Readonly<{
   pets: readonly KittenPet[];
   zones: readonly KittenZone[];
   options: KittenMapPositionOptions;

@@ -11,7 +11,7 @@ const indexFile = 'index.json';
 const indexWriteDelayMs = 1_000;
 
 /** One cached tile: its address (no credentials), its file, size and times. */
-export type TileCacheEntry = Readonly<{
+type TileCacheEntry = Readonly<{
   key: string;
   file: string;
   bytes: number;
@@ -20,9 +20,9 @@ export type TileCacheEntry = Readonly<{
   lastUsedAt: number;
 }>;
 
-export type TileCacheOptions = Readonly<{ directory: string; maxBytes: number; maxAgeDays: number }>;
+type TileCacheOptions = Readonly<{ directory: string; maxBytes: number; maxAgeDays: number }>;
 
-export type TileCacheDeps = Readonly<{
+type TileCacheDeps = Readonly<{
   fs: VirtualFileSystem;
   clock: Clock;
   /** Asks the browser to keep the app's storage; answers whether it will and the quota. */

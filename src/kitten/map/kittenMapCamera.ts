@@ -38,7 +38,7 @@ export function fitMapToPoints(
 }
 
 /** The home zone: the first enabled safe zone of at least three corners, and those corners. */
-export function homeZonePoints(zones: readonly KittenZone[]): LatLng[] | undefined {
+function homeZonePoints(zones: readonly KittenZone[]): LatLng[] | undefined {
   const zone = zones.find((z) => z.enabled && z.type === 'safe' && z.polygon.length >= 3);
   if (!zone) return undefined;
   const points = finitePolygonPoints(zone.polygon);

@@ -11,7 +11,7 @@ export const MapStyle = { standard: 'standard', satellite: 'satellite' } as cons
 export type MapStyle = (typeof MapStyle)[keyof typeof MapStyle];
 
 /** Imagery: the service puts the row before the column and draws down to zoom 18. */
-export const kittenSatelliteTiles: TileSource = {
+const kittenSatelliteTiles: TileSource = {
   key: 'kitten-map-satellite',
   path: '/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
   maxNativeZoom: 18,
@@ -21,7 +21,7 @@ export const kittenSatelliteTiles: TileSource = {
 };
 
 /** The street map over four subdomains; `{r}` is "@2x" on dense screens. */
-export const kittenStandardTiles: TileSource = {
+const kittenStandardTiles: TileSource = {
   key: 'kitten-map-standard',
   path: '/rastertiles/voyager/{z}/{x}/{y}{r}.png',
   maxNativeZoom: 20,
@@ -34,7 +34,7 @@ export const kittenStandardTiles: TileSource = {
 type Bounds = readonly [LatLng, LatLng];
 
 /** The rectangle of two corners, whichever way round they are given: south-west, north-east. */
-export function boundsOf(a: LatLng, b: LatLng): Bounds {
+function boundsOf(a: LatLng, b: LatLng): Bounds {
   return [
     { lat: Math.min(a.lat, b.lat), lng: Math.min(a.lng, b.lng) },
     { lat: Math.max(a.lat, b.lat), lng: Math.max(a.lng, b.lng) },
@@ -45,7 +45,7 @@ export function boundsOf(a: LatLng, b: LatLng): Bounds {
  * "lat,lng,lat,lng" of two corners from the build, or the fallback when it does not read as four
  * finite numbers.
  */
-export function parseGardenCorners(text: string | undefined, fallback: Bounds): Bounds {
+function parseGardenCorners(text: string | undefined, fallback: Bounds): Bounds {
   const parts = (text ?? '').split(',').map((p) => Number(p.trim()));
   if (parts.length !== 4 || !parts.every(Number.isFinite)) return fallback;
   const [a, b, c, d] = parts as [number, number, number, number];
@@ -53,7 +53,7 @@ export function parseGardenCorners(text: string | undefined, fallback: Bounds): 
 }
 
 /** "lat,lng" from the build, or the fallback. */
-export function parseMapPoint(text: string | undefined, fallback: LatLng): LatLng {
+function parseMapPoint(text: string | undefined, fallback: LatLng): LatLng {
   const parts = (text ?? '').split(',').map((p) => Number(p.trim()));
   if (parts.length !== 2 || !parts.every(Number.isFinite)) return fallback;
   return { lat: parts[0] as number, lng: parts[1] as number };
@@ -72,7 +72,7 @@ export const kittenMapDefaultCenter: LatLng = parseMapPoint(import.meta.env.VITE
 });
 
 /** The garden's own aerial tiles on the product server, asked for only inside the garden. */
-export const kittenGardenTiles: TileSource = {
+const kittenGardenTiles: TileSource = {
   key: 'kitten-garden-drone-30m-orig',
   path: '/garden_tiles/{z}/{x}/{y}.png?v=30m-orig',
   minZoom: 15,
@@ -90,7 +90,7 @@ export const baseSourceOf = (style: MapStyle): TileSource =>
   style === MapStyle.standard ? kittenStandardTiles : kittenSatelliteTiles;
 
 /** High-density tiles above one device pixel per pixel. */
-export const useRetinaTiles = (pixelRatio: number): boolean => pixelRatio > 1;
+const useRetinaTiles = (pixelRatio: number): boolean => pixelRatio > 1;
 
 /** The template with its high-density suffix filled: "@2x" on dense screens, else nothing. */
 export const withRetinaSuffix = (template: string, pixelRatio: number): string =>
@@ -173,9 +173,9 @@ export function zonePolygonLayer(zones: readonly KittenZone[], labelsOnly = fals
   return layers;
 }
 
-export const maxTrailPoints = 600;
+const maxTrailPoints = 600;
 /** Moves of this many whole metres or less do not grow a trail. */
-export const trailStepMeters = 2;
+const trailStepMeters = 2;
 
 /** Recent positions of the live pets, by pet id. */
 export type LiveTrails = Map<string, LatLng[]>;

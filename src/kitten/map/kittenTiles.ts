@@ -13,7 +13,7 @@ import { KittenTileCache } from './KittenTileCache';
 const log = createLogger('KittenTiles');
 
 /** The one tile cache of the app: the start-up step's opening fixes its settings. */
-export const kittenTileCacheProvider: Provider<KittenTileCache> = provider(
+const kittenTileCacheProvider: Provider<KittenTileCache> = provider(
   (ref) => {
     const host = ref.read(hostProvider);
     return new KittenTileCache({
@@ -37,7 +37,7 @@ export function initKittenTileCache(ref: Pick<Ref, 'read'>, options: MapTileCach
  * An outside tile: a plain anonymous request (no cookie, no referrer, no token) through the
  * cache, whose key holds no credential.
  */
-export function outsideTileLoader(cache: KittenTileCache): TileLoader {
+function outsideTileLoader(cache: KittenTileCache): TileLoader {
   return (url, signal) =>
     cache.get(url, async () => {
       const response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer', signal });
@@ -50,7 +50,7 @@ export function outsideTileLoader(cache: KittenTileCache): TileLoader {
  * A garden tile: the household's own aerial picture, asked for with the bearer header and only
  * from the API's own origin (never a token in the address), through the cache.
  */
-export function gardenTileLoader(cache: KittenTileCache, api: ApiClient): TileLoader {
+function gardenTileLoader(cache: KittenTileCache, api: ApiClient): TileLoader {
   return (url) => {
     if (!api.mayCarryTokenTo(url)) return Promise.reject(new Error('garden tiles come only from the API'));
     return cache.get(url, async () => {

@@ -31,7 +31,7 @@ export const kittenForcedZoneTimeoutMs = 90_000;
 /** The watch request's limits: 10 s to send, 10 s for the answer. */
 export const kittenWatchRequestOptions = { receiveTimeoutMs: 10_000, connectTimeoutMs: 10_000 } as const;
 /** The live switch waits 45 s for the server to reach the tracker. */
-export const liveSwitchRequestOptions = { receiveTimeoutMs: 45_000 } as const;
+const liveSwitchRequestOptions = { receiveTimeoutMs: 45_000 } as const;
 
 export type KittenWatchMode = 'idle' | 'home' | 'map' | 'live';
 
