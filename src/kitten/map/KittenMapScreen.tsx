@@ -234,15 +234,15 @@ export function KittenMapScreen(): ReactNode {
       layers.push({
         ...base,
         key: `kitten-pet-markers:${m.first.id}+${m.second.id}`,
-        label: `${m.first.name}, ${m.second.name}`,
-        view: <PetPairMarker first={m.first} second={m.second} />,
+        view: <PetPairMarker first={m.first} second={m.second} onSelect={(id) => controller.selectPet(id)} />,
       });
     else
       layers.push({
         ...base,
         key: `kitten-pet-markers:${m.pet.id}`,
-        label: m.pet.name,
-        view: <PetMarker pet={m.pet} withLabel={m.withLabel} />,
+        view: (
+          <PetMarker pet={m.pet} withLabel={m.withLabel} onSelect={() => controller.selectPet(m.pet.id)} />
+        ),
       });
   }
   const own = controller.ownFix;

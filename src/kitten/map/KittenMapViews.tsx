@@ -49,10 +49,20 @@ function LivePulse(): ReactNode {
 }
 
 /** A pet's 76 × 92 map pin: its picture on the white pin, its name under the tip, the pulse while live. */
-export function PetMarker(props: Readonly<{ pet: KittenPet; withLabel: boolean }>): ReactNode {
+export function PetMarker(
+  props: Readonly<{ pet: KittenPet; withLabel: boolean; onSelect?: () => void }>,
+): ReactNode {
   const { pet } = props;
   return (
-    <span className={styles.marker} data-testid="pet-marker" data-pet={pet.id} data-live={pet.liveActive}>
+    <button
+      type="button"
+      className={styles.marker}
+      data-testid="pet-marker"
+      data-pet={pet.id}
+      data-live={pet.liveActive}
+      aria-label={pet.name}
+      onClick={props.onSelect}
+    >
       {pet.liveActive && <LivePulse />}
       <span className={styles.pinBody}>
         <PetMarkerPin />
@@ -61,16 +71,25 @@ export function PetMarker(props: Readonly<{ pet: KittenPet; withLabel: boolean }
         <PinFace pet={pet} size={56} />
       </span>
       {props.withLabel && <span className={styles.pinLabel}>{pet.name}</span>}
-    </span>
+    </button>
   );
 }
 
 /** Two pets at one spot on one pin, side by side. */
-export function PetPairMarker(props: Readonly<{ first: KittenPet; second: KittenPet }>): ReactNode {
+export function PetPairMarker(
+  props: Readonly<{ first: KittenPet; second: KittenPet; onSelect?: (petId: string) => void }>,
+): ReactNode {
   const { first, second } = props;
   const live = first.liveActive || second.liveActive;
   return (
-    <span className={styles.marker} data-testid="pet-pair-marker" data-pets={`${first.id} ${second.id}`}>
+    <button
+      type="button"
+      className={styles.marker}
+      data-testid="pet-pair-marker"
+      data-pets={`${first.id} ${second.id}`}
+      aria-label={`${first.name}, ${second.name}`}
+      onClick={() => props.onSelect?.(first.id)}
+    >
       {live && <LivePulse />}
       <span className={styles.pinBody}>
         <PetMarkerPin />
@@ -79,7 +98,7 @@ export function PetPairMarker(props: Readonly<{ first: KittenPet; second: Kitten
         <PinFace pet={first} size={32} />
         <PinFace pet={second} size={32} />
       </span>
-    </span>
+    </button>
   );
 }
 

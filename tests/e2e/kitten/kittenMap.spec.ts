@@ -83,9 +83,12 @@ test('Kitten Finder: three cats on satellite and garden tiles with the legend an
   expect(gardenAsked.every((g) => g.auth && !g.url.includes('token'))).toBe(true);
   await expect.poll(() => lastTier(server, userId)).toBe('map');
 
-  // A tap on a pet's card marks it.
+  // A tap on a pet on the map marks its card; a tap on a card does the same.
+  await markers.and(page.locator('[data-pet="pet-bogyo"]')).click();
+  await expect(cards.filter({ hasText: 'Bogyó' })).toHaveAttribute('data-selected', 'true');
   await cards.filter({ hasText: 'Mici' }).getByRole('button', { pressed: false }).first().click();
   await expect(cards.filter({ hasText: 'Mici' })).toHaveAttribute('data-selected', 'true');
+  await expect(cards.filter({ hasText: 'Bogyó' })).toHaveAttribute('data-selected', 'false');
   await screenshotsAtBothSizes(page, info, 'kitten-map-satellite');
 
   // "Map" gives the street tiles, seen around the garden once zoomed out.
