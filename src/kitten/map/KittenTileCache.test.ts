@@ -77,6 +77,18 @@ describe('KittenTileCache', () => {
     expect(h.cache.size).toBe(1);
   });
 
+  test('clearing deletes every tile and the index; the cache goes on', async () => {
+    const h = harness();
+    await h.cache.open(options);
+    await h.cache.get('https://t/1', h.fetcher('https://t/1'));
+    await h.cache.flush();
+    await h.cache.clear();
+    expect(h.fs.filesUnder(dir)).toEqual([]);
+    expect(h.cache.bytes).toBe(0);
+    await h.cache.get('https://t/1', h.fetcher('https://t/1'));
+    expect(h.fetched).toHaveLength(2);
+  });
+
   test.each([
     ['https://user:pw@t.example/1/2/3.png', 'https://t.example/1/2/3.png'],
     ['https://t.example/1/2/3.png?access_token=abc&v=2', 'https://t.example/1/2/3.png?v=2'],

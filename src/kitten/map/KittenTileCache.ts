@@ -249,6 +249,20 @@ export class KittenTileCache {
     }, indexWriteDelayMs);
   }
 
+  /** Empties the store: every tile and the index deleted, the directory made again, the cache still open. */
+  async clear(): Promise<void> {
+    const options = this.options;
+    if (!options) return;
+    await this.ready?.catch(() => undefined);
+    this.writeTimer?.();
+    this.writeTimer = undefined;
+    await this.writing;
+    this.entries.clear();
+    this.total = 0;
+    await this.deps.fs.remove(options.directory, { recursive: true });
+    await this.deps.fs.makeDirectory(options.directory);
+  }
+
   /** Writes the index now (after any write in progress). */
   flush(): Promise<void> {
     const options = this.options;

@@ -33,6 +33,11 @@ export function initKittenTileCache(ref: Pick<Ref, 'read'>, options: MapTileCach
     .catch((error: unknown) => log.warn(`tile cache not opened: ${errorText(error)}`));
 }
 
+/** The storage page's clean-up: the tiles and their index deleted; the cache stays open. */
+export async function clearKittenTileStore(ref: Pick<Ref, 'read'>): Promise<void> {
+  await ref.read(kittenTileCacheProvider).clear();
+}
+
 /**
  * An outside tile: a plain anonymous request (no cookie, no referrer, no token) through the
  * cache, whose key holds no credential.
