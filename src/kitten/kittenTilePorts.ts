@@ -1,2 +1,4 @@
-/** The map tile store as the storage page empties it (its code loads with the first use). */
-export { clearKittenTileStore } from './map/kittenTiles';
+import { clearKittenTileStore as clearTiles } from './map/kittenTiles';
+
+/** The storage page's clean-up of the map tiles: the tiles and their index deleted, the store still open. */
+export const clearKittenTileStore = clearTiles;
