@@ -191,6 +191,12 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           return;
         }
         if (path.startsWith('/downloads/') && (await router.handle(req, res, url))) return;
+        // The product's own garden tiles: this server's, behind its sign-in and tracker access.
+        if (path.startsWith('/garden_tiles/')) {
+          if (await faults.apply(req, res, path)) return;
+          if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
+          return;
+        }
         // The stand-ins of the music, shared-gallery and map tile services: each on its own path,
         // another host in production, so none of the app's API checks apply.
         if (

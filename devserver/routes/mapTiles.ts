@@ -10,11 +10,11 @@ import { onTestReset } from './testControls';
  * the internet. A deployment points the app at the real services instead. They are another
  * host in production, so they take no account token; tests read which requests came in.
  */
-type Look = 'street' | 'satellite';
+export type Look = 'street' | 'satellite' | 'garden';
 
 /**
  * Each source: its path (`:z`, `:x`, `:y` where the real service has them; `:yPng` is the row
- * followed by ".png") and its look.
+ * followed by ".png", or by "@2x.png" where the service has high-density tiles) and its look.
  */
 const sources: readonly Readonly<{ key: string; path: string; look: Look; maxZoom: number }>[] = [
   { key: 'location-standard', path: '/:z/:x/:yPng', look: 'street', maxZoom: 19 },
@@ -24,6 +24,14 @@ const sources: readonly Readonly<{ key: string; path: string; look: Look; maxZoo
     look: 'satellite',
     maxZoom: 18,
   },
+  // The Kitten Finder's imagery (row before column) and its street map (high-density "@2x").
+  {
+    key: 'kitten-map-satellite',
+    path: '/ArcGIS/rest/services/World_Imagery/MapServer/tile/:z/:y/:x',
+    look: 'satellite',
+    maxZoom: 18,
+  },
+  { key: 'kitten-map-standard', path: '/rastertiles/voyager/:z/:x/:yPng', look: 'street', maxZoom: 20 },
 ];
 
 type Rgba = readonly [number, number, number, number];
@@ -54,6 +62,11 @@ export function tilePng(look: Look, z: number, x: number, y: number): Buffer {
       return on ? [40, 40, 60, 255] : [250, 250, 250, 255];
     }
     if (px === 0 || py === 0) return look === 'street' ? [215, 210, 200, 255] : [30, 45, 30, 255];
+    if (look === 'garden') {
+      // Mown stripes and a bed of flowers: the household's own aerial picture.
+      if ((px + py) % 64 < 3) return [240, 200, 60, 255];
+      return Math.floor(px / 16) % 2 === 0 ? [96, 168, 72, 255] : [110, 180, 84, 255];
+    }
     if (look === 'street') {
       if (Math.abs(px - roadA) < 4 || Math.abs(py - roadB) < 4) return [255, 255, 255, 255];
       if (park && px > 150 && py > 150) return [200, 230, 190, 255];
@@ -81,6 +94,8 @@ export type TileRequest = Readonly<{
   withToken: boolean;
   withCookie: boolean;
   referer: string | undefined;
+  /** The high-density form ("@2x") was asked for. */
+  retina: boolean;
 }>;
 
 const requestsOf = new WeakMap<ServerContext, TileRequest[]>();
@@ -95,7 +110,8 @@ export function registerMapTileRoutes(ctx: ServerContext): void {
       const z = coordinate(params.z, 'z', s.maxZoom);
       const side = 2 ** z - 1;
       const x = coordinate(params.x, 'x', side);
-      const y = coordinate(params.y ?? /^(\d+)\.png$/.exec(params.yPng ?? '')?.[1], 'y', side);
+      const named = /^(\d+)(@2x)?\.png$/.exec(params.yPng ?? '');
+      const y = coordinate(params.y ?? named?.[1], 'y', side);
       requests.push({
         source: s.key,
         z,
@@ -104,6 +120,7 @@ export function registerMapTileRoutes(ctx: ServerContext): void {
         withToken: headers.authorization !== undefined,
         withCookie: headers.cookie !== undefined,
         referer: typeof headers.referer === 'string' ? headers.referer : undefined,
+        retina: named?.[2] !== undefined,
       });
       const id = `${s.key}/${z}/${x}/${y}`;
       let png = drawn.get(id);

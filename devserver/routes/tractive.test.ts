@@ -176,3 +176,54 @@ describe('/api/tractive', () => {
     expect((await call('GET', '/api/tractive/pets', undefined, tokens.founder)).status).toBe(403);
   });
 });
+
+describe('/api/tractive live tracking and garden tiles', () => {
+  const pets = async (token: string) =>
+    (await call('GET', '/api/tractive/pets', undefined, token)).json.pets as Record<string, unknown>[];
+
+  test('a live switch answers the pet with who asked; the live pet then reports a new fix; off stops it', async () => {
+    await call('POST', '/__test/tractive/live-fix-delay', { ms: 50 });
+    const before = (await pets(tokens.viewer)).find((p) => p.id === 'pet-cirmi') as Record<string, unknown>;
+    const on = await call('POST', '/api/tractive/pets/pet-cirmi/live', { enabled: true }, tokens.viewer);
+    expect(on.status).toBe(200);
+    expect(on.json.pet).toMatchObject({ id: 'pet-cirmi', liveActive: true, liveRequestedByName: 'Viewer' });
+    await expect
+      .poll(async () => (await pets(tokens.founder)).find((p) => p.id === 'pet-cirmi')?.lat)
+      .toBeGreaterThan(before.lat as number);
+    const moved = (await pets(tokens.founder)).find((p) => p.id === 'pet-cirmi') as Record<string, unknown>;
+    expect(Date.parse(moved.lastUpdateAt as string)).toBeGreaterThanOrEqual(
+      Date.parse(before.lastUpdateAt as string),
+    );
+    const off = await call('POST', '/api/tractive/pets/pet-cirmi/live', { enabled: false }, tokens.founder);
+    expect(off.json.pet).toMatchObject({ liveActive: false });
+    expect((off.json.pet as Record<string, unknown>).liveRequestedByName).toBeUndefined();
+  });
+
+  test('the live switch checks access, the pet and its input', async () => {
+    expect(
+      (await call('POST', '/api/tractive/pets/pet-cirmi/live', { enabled: true }, tokens.other)).status,
+    ).toBe(403);
+    expect((await call('POST', '/api/tractive/pets/pet-cirmi/live', { enabled: true })).status).toBe(401);
+    expect(
+      (await call('POST', '/api/tractive/pets/nobody/live', { enabled: true }, tokens.founder)).status,
+    ).toBe(404);
+    expect(
+      (await call('POST', '/api/tractive/pets/pet-cirmi/live', { enabled: 'yes' }, tokens.founder)).status,
+    ).toBe(400);
+  });
+
+  test.each([
+    ['a garden tile for the founder', 'founder', '/garden_tiles/18/144936/91668.png?v=30m-orig', 200],
+    ['the same for a user without access', 'other', '/garden_tiles/18/144936/91668.png?v=30m-orig', 403],
+    ['outside the garden', 'founder', '/garden_tiles/18/144000/91668.png', 404],
+    ['below the garden zooms', 'founder', '/garden_tiles/14/9058/5729.png', 404],
+  ] as const)('%s', async (_name, who, path, status) => {
+    const r = await fetch(`${server.url}${path}`, { headers: { authorization: `Bearer ${tokens[who]}` } });
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.headers.get('content-type')).toBe('image/png');
+  });
+
+  test('garden tiles need a sign-in', async () => {
+    expect((await fetch(`${server.url}/garden_tiles/18/144936/91668.png`)).status).toBe(401);
+  });
+});

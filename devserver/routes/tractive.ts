@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Caller } from '../auth/tokens';
-import { badRequest, forbidden, HttpError } from '../http/HttpError';
+import { badRequest, forbidden, HttpError, notFound } from '../http/HttpError';
 import { encodePng } from '../http/png';
 import type { ServerContext } from '../ServerContext';
+import { tilePng } from './mapTiles';
 import { onTestReset } from './testControls';
 
 const fixturesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../fixtures');
@@ -31,7 +32,41 @@ type TrackerState = {
   pets: Map<string, Json>;
   watches: Map<string, WatchCall[]>;
   geofenceCalls: { userId: string; refresh: boolean }[];
+  /** GET "/api/tractive/pets" calls by user, so tests can count the polls. */
+  petFetches: Map<string, number>;
+  /** The tracker's reporting of live pets: every 3 s, the first fix after `firstFixDelayMs`. */
+  liveTimers: Map<string, NodeJS.Timeout>;
+  firstFixDelayMs: number;
 };
+
+/** A live tracker reports every 3 s; its first fix takes as long unless a test says otherwise. */
+const liveStepMs = 3_000;
+/** Each report moves the pet about 4 m north-east, so a trail grows visibly. */
+const liveStepDegrees = 0.00003;
+
+/**
+ * The household's garden, whose aerial tiles this server keeps (about 300 m by 320 m around the
+ * house): south-west and north-east corners.
+ */
+export const gardenBounds = { south: 47.4964, west: 19.0382, north: 47.4991, east: 19.04245 } as const;
+const gardenZooms = { min: 15, max: 23 } as const;
+
+/** Whether tile z/x/y of the Web Mercator grid overlaps the garden. */
+export function gardenHasTile(z: number, x: number, y: number): boolean {
+  const n = 2 ** z;
+  const lngOf = (tx: number) => (tx / n) * 360 - 180;
+  const latOf = (ty: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * ty) / n))) * 180) / Math.PI;
+  const west = lngOf(x);
+  const east = lngOf(x + 1);
+  const north = latOf(y);
+  const south = latOf(y + 1);
+  return (
+    east > gardenBounds.west &&
+    west < gardenBounds.east &&
+    north > gardenBounds.south &&
+    south < gardenBounds.north
+  );
+}
 
 const states = new WeakMap<ServerContext, TrackerState>();
 function fresh(): TrackerState {
@@ -43,7 +78,15 @@ function fresh(): TrackerState {
     ),
     watches: new Map(),
     geofenceCalls: [],
+    petFetches: new Map(),
+    liveTimers: new Map(),
+    firstFixDelayMs: liveStepMs,
   };
+}
+
+function stopLiveTimers(s: TrackerState): void {
+  for (const timer of s.liveTimers.values()) clearTimeout(timer);
+  s.liveTimers.clear();
 }
 function stateOf(ctx: ServerContext): TrackerState {
   let s = states.get(ctx);
@@ -55,6 +98,8 @@ function stateOf(ctx: ServerContext): TrackerState {
 }
 
 onTestReset((ctx) => {
+  const old = states.get(ctx);
+  if (old) stopLiveTimers(old);
   states.set(ctx, fresh());
   ctx.db.prepare('DELETE FROM kv WHERE key = ?').run(viewersKey);
 });
@@ -154,8 +199,70 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
   });
 
   router.get('/api/tractive/pets', (req) => {
+    const caller = requireAccess(req);
+    const s = stateOf(ctx);
+    s.petFetches.set(caller.user.id, (s.petFetches.get(caller.user.id) ?? 0) + 1);
+    return { body: { pets: [...s.pets.values()] } };
+  });
+
+  // The tracker service's reports of a live pet: a fresh fix every 3 s, relayed to the household.
+  const audience = (): Set<string> => {
+    const founders = ctx.db.prepare('SELECT id FROM users WHERE isFounder = 1').all() as { id: string }[];
+    return new Set([...founders.map((f) => f.id), ...viewerIds(ctx)]);
+  };
+  const relay = () => {
+    const pets = [...stateOf(ctx).pets.values()];
+    for (const userId of audience()) ctx.emitToUser(userId, 'tractive:update', { pets });
+  };
+  const reportLive = (id: string, delayMs: number) => {
+    const s = stateOf(ctx);
+    const timer = setTimeout(() => {
+      const now = stateOf(ctx);
+      const pet = now.pets.get(id);
+      if (now !== s || pet?.liveActive !== true) return;
+      const lat = typeof pet.lat === 'number' ? pet.lat + liveStepDegrees : gardenBounds.south;
+      const lng = typeof pet.lng === 'number' ? pet.lng + liveStepDegrees : gardenBounds.west;
+      const at = new Date().toISOString();
+      now.pets.set(id, { ...pet, lat, lng, lastUpdateAt: at, lastSyncedAt: at });
+      relay();
+      reportLive(id, liveStepMs);
+    }, delayMs);
+    timer.unref();
+    s.liveTimers.set(id, timer);
+  };
+
+  router.post('/api/tractive/pets/:id/live', (req) => {
+    const caller = requireAccess(req);
+    const id = req.params.id ?? '';
+    const pet = petOf(id);
+    const { enabled } = req.body;
+    if (typeof enabled !== 'boolean') throw badRequest('enabled must be a bool');
+    const s = stateOf(ctx);
+    clearTimeout(s.liveTimers.get(id));
+    s.liveTimers.delete(id);
+    const { liveRequestedByName: _was, ...rest } = pet;
+    const next: Json = enabled
+      ? { ...rest, liveActive: true, liveRequestedByName: caller.user.displayName }
+      : { ...rest, liveActive: false };
+    s.pets.set(id, next);
+    if (enabled) reportLive(id, s.firstFixDelayMs);
+    return { body: { pet: next } };
+  });
+
+  // The garden's own aerial pictures: the household's, so only for users who may see the tracking.
+  router.get('/garden_tiles/:z/:x/:yPng', (req) => {
     requireAccess(req);
-    return { body: { pets: [...stateOf(ctx).pets.values()] } };
+    const text = (v: string | undefined) => (v !== undefined && /^\d{1,8}$/.test(v) ? Number(v) : Number.NaN);
+    const z = text(req.params.z);
+    const x = text(req.params.x);
+    const y = text(/^(\d+)\.png$/.exec(req.params.yPng ?? '')?.[1]);
+    if (![z, x, y].every(Number.isInteger)) throw badRequest('z, x and y must be whole numbers');
+    if (z < gardenZooms.min || z > gardenZooms.max || !gardenHasTile(z, x, y))
+      throw notFound('No garden tile there');
+    return {
+      body: tilePng('garden', z, x, y),
+      headers: { 'content-type': 'image/png', 'cache-control': 'private, max-age=86400' },
+    };
   });
 
   router.get('/api/tractive/geofences', (req) => {
@@ -222,7 +329,8 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
     if (typeof fields !== 'object' || fields === null || Array.isArray(fields))
       throw badRequest('fields must be an object');
     const s = stateOf(ctx);
-    const pet = { ...petOf(id), ...(fields as Json), lastUpdateAt: new Date().toISOString() };
+    // A given "lastUpdateAt" stands (an old fix); else the report is now.
+    const pet = { ...petOf(id), lastUpdateAt: new Date().toISOString(), ...(fields as Json) };
     s.pets.set(id, pet);
     const founders = ctx.db.prepare('SELECT id FROM users WHERE isFounder = 1').all() as { id: string }[];
     const audience = new Set([...founders.map((f) => f.id), ...viewerIds(ctx)]);
@@ -251,6 +359,19 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
 
   router.get('/__test/tractive/watch', ({ query }) => ({
     body: { watches: stateOf(ctx).watches.get(query.get('userId') ?? '') ?? [] },
+  }));
+
+  /** How long a pet switched live waits for its first fix (milliseconds). */
+  router.post('/__test/tractive/live-fix-delay', ({ body }) => {
+    const ms = body.ms;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000)
+      throw badRequest('ms must be a whole number of milliseconds up to 600000');
+    stateOf(ctx).firstFixDelayMs = ms;
+    return { body: { ms } };
+  });
+
+  router.get('/__test/tractive/pet-fetches', ({ query }) => ({
+    body: { count: stateOf(ctx).petFetches.get(query.get('userId') ?? '') ?? 0 },
   }));
 
   router.get('/__test/tractive/geofence-calls', () => ({ body: { calls: stateOf(ctx).geofenceCalls } }));

@@ -179,6 +179,7 @@ export function createFakeHost(
     notifications: new RecordingNotificationHost(),
     push: new FakePushHost(),
     fileSystem,
+    storagePersistence: async () => ({ persist: async () => ({ persisted: false, quotaBytes: undefined }) }),
     outlivingWrites: directOutlivingWrites(fileSystem),
     gallery: new GalleryLibrary({
       records: new MemoryGalleryRecords(),

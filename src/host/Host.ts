@@ -16,6 +16,7 @@ import type { BlobUrls } from './files/BlobUrls';
 import type { FileHandOff } from './files/FileHandOff';
 import type { FilePicker } from './files/FilePicker';
 import type { OutlivingWrites } from './files/OutlivingWrites';
+import type { StoragePersistence } from './files/StoragePersistence';
 import type { VirtualFileSystem } from './files/VirtualFileSystem';
 import type { AnimationFrames } from './frames/AnimationFrames';
 import type { FrameScheduler } from './frames/FrameScheduler';
@@ -99,6 +100,8 @@ export type Host = Readonly<{
   sdkInt(): Promise<number>;
   /** The app's memory in use in bytes, where the platform tells it (Chromium's heap size). */
   memoryInUse(): number | undefined;
+  /** Asks the browser to keep the app's files; its code loads with the first use. */
+  storagePersistence: () => Promise<StoragePersistence>;
   /** Origin of the Parleyvox server (the page's own origin in the web app). */
   serverOrigin: string;
   /** The session history the root navigator mirrors. */

@@ -304,6 +304,8 @@ export function createBrowserHost(): Host {
       async () => new (await import('./cache/CacheStores.browser')).BrowserCacheStores(),
     ),
     fileSystem,
+    storagePersistence: async () =>
+      (await import('./files/StoragePersistence.browser')).browserStoragePersistence,
     outlivingWrites,
     gallery,
     // Its code loads with the first file opened.

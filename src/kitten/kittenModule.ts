@@ -33,7 +33,15 @@ export const kittenModule: AppModule = {
       kind: 'kitten',
       match: (payload) => (payload === 'kitten_tracking' ? '' : undefined),
       open: (shell) => {
-        if (shell.showHome()) shell.openRoute('settings/kitten/tracking');
+        if (!shell.showHome()) return;
+        // The tracker is asked again; its code loads with the tap.
+        const container = shell.context?.()?.container;
+        if (container)
+          resumeWork().then(
+            (w) => w.tap(container),
+            () => undefined,
+          );
+        shell.openRoute('settings/kitten/tracking');
       },
     },
   ],
@@ -43,6 +51,11 @@ export const kittenModule: AppModule = {
     bindStartupPorts(kittenStartupPortsProvider, (ref) => ({
       ...inertKittenStartupPorts,
       curoHealthCache: ref.read(curoHealthCacheProvider),
+      // The map's tile store; its code loads with the start-up step.
+      mapTileCache: {
+        initMapTileCache: async (options) =>
+          (await import('./map/kittenTiles')).initKittenTileCache(ref, options),
+      },
       // The tracker's services load with their first use (the start-up cache read, a fetch).
       kittenTrackerCache: { load: async () => (await signedIn()).loadTrackerCache(ref) },
       dailyWalks: { fetchDailyWalks: async (offset) => (await signedIn()).fetchWalks(ref, offset) },

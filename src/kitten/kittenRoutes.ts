@@ -1,4 +1,4 @@
-import type { AppRouteDef } from '@/ui/navigation/screenRegistry';
+import { type AppRouteDef, lazyRoute } from '@/ui/navigation/screenRegistry';
 
 const underKitten = (kind: string, routeName: string): AppRouteDef => ({
   kind,
@@ -6,12 +6,23 @@ const underKitten = (kind: string, routeName: string): AppRouteDef => ({
   parent: 'KittenSettingsScreen',
 });
 
-/** The Kitten Finder's settings pages; each shows a placeholder until the feature is built. */
+/** The Kitten Finder's pages; those not built yet show a placeholder. */
 export const kittenRoutes: readonly AppRouteDef[] = [
   { kind: 'KittenSettingsScreen', routeName: 'settings/kitten', parent: 'SettingsScreen' },
   underKitten('KittenHealthListScreen', 'settings/kitten/health-list'),
-  underKitten('KittenTrackingSettingsScreen', 'settings/kitten/tracking'),
+  // The Kitten Finder map, loaded when first opened.
+  lazyRoute(
+    'KittenTrackingSettingsScreen',
+    async () => (await import('./map/KittenMapScreen')).KittenMapScreen,
+    {
+      routeName: 'settings/kitten/tracking',
+      parent: 'KittenSettingsScreen',
+    },
+  ),
   underKitten('LabelZonesScreen', 'settings/kitten/label-zones'),
   underKitten('HouseGeofenceScreen', 'settings/kitten/house-geofence'),
   underKitten('KittenViewersScreen', 'settings/kitten/viewers'),
+  // The map menu's track history and geofences pages, opened over the map.
+  { kind: 'KittenTrackHistoryScreen', parent: 'KittenTrackingSettingsScreen' },
+  { kind: 'KittenGeofencesScreen', parent: 'KittenTrackingSettingsScreen' },
 ];

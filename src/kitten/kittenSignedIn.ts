@@ -1,5 +1,5 @@
 import type { AnyProvider, Ref } from '@/core/state/container';
-import type { DailyWalks } from './kittenStartupPorts';
+import type { DailyWalks, MapTileCacheOptions } from './kittenStartupPorts';
 import type { KittenTrackerState } from './tracker/kittenRecords';
 
 /** The providers the kitten module keeps alive while signed in (the conversations' pet panel too). */
@@ -41,4 +41,9 @@ export async function fetchWalks(
     import('./tracker/kittenDailyWalkFetch'),
   ]);
   return walks.fetchDailyWalks(ref.read(deps.kittenTrackerDepsProvider).api, offsetMinutes);
+}
+
+/** Opens the map's tile store (the start-up step). */
+export async function initTileCache(ref: Pick<Ref, 'read'>, options: MapTileCacheOptions): Promise<void> {
+  (await import('./map/kittenTiles')).initKittenTileCache(ref, options);
 }

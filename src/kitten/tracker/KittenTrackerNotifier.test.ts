@@ -233,19 +233,24 @@ describe('KittenTrackerNotifier: watch mode and updates', () => {
     expect(h.watches()).toHaveLength(4);
   });
 
-  test('one watch request at a time; none without access or signed out', async () => {
+  test('one watch request at a time, the mode set meanwhile sent after it; none without access or signed out', async () => {
     const h = await live();
     const answer = deferred();
     h.server.on('POST /api/tractive/watch', () => answer.promise);
     h.notifier().setWatchMode('map');
     h.notifier().setWatchMode('live', ['T-a']);
+    h.notifier().setWatchMode('idle');
     expect(h.watches()).toHaveLength(1);
     answer.resolve({});
     await flushMicrotasks();
+    expect(h.watches()).toEqual([
+      { tier: 'map', liveTrackerIds: [] },
+      { tier: 'idle', liveTrackerIds: [] },
+    ]);
     h.server.on('/api/tractive/status', { enabled: true, access: false });
     await h.notifier().refresh();
     h.notifier().setWatchMode('map');
-    expect(h.watches()).toHaveLength(1);
+    expect(h.watches()).toHaveLength(2);
   });
 
   test('a pet going live moves "map" to "live" with its tracker id; the last one off goes back to "map"', async () => {
@@ -323,5 +328,57 @@ describe('KittenTrackerNotifier: watch mode and updates', () => {
     expect(h.read().pets).toHaveLength(1);
     await h.notifier().ensureLoaded();
     expect(h.server.count('/api/tractive/status')).toBe(1);
+  });
+});
+
+describe('KittenTrackerNotifier: live switch', () => {
+  async function household() {
+    const h = started();
+    h.server.household([cat('a', { liveRequestedByName: 'Anna' }), cat('b')]);
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    return h;
+  }
+  const pet = (h: Awaited<ReturnType<typeof household>>, id: string) =>
+    h.read().pets.find((p) => p.id === id);
+
+  test("shown at once and pending; the answer's pet replaces it; a second switch while pending is refused", async () => {
+    const h = await household();
+    const answer = deferred();
+    h.server.on('POST /api/tractive/pets/b/live', () => answer.promise);
+    const run = h.notifier().setPetLive('b', true);
+    expect(pet(h, 'b')?.liveActive).toBe(true);
+    expect([...h.read().pendingLivePetIds]).toEqual(['b']);
+    expect(await h.notifier().setPetLive('b', false)).toBe(false);
+    expect(h.server.count('/api/tractive/pets/b/live', 'POST')).toBe(1);
+    const call = h.server.calls.find((c) => c.path === '/api/tractive/pets/b/live');
+    expect(call?.body).toEqual({ enabled: true });
+    expect(call?.options).toEqual({ receiveTimeoutMs: 45_000 });
+    answer.resolve({ pet: cat('b', { liveActive: true, batteryPercent: 12 }) });
+    expect(await run).toBe(true);
+    expect(pet(h, 'b')).toMatchObject({ liveActive: true, batteryPercent: 12 });
+    expect(h.read().pendingLivePetIds.size).toBe(0);
+    expect(h.stored.state?.pets.find((p) => p.id === 'b')?.liveActive).toBe(true);
+  });
+
+  test.each([
+    ['a failed request', () => Promise.reject(new Error('down'))],
+    ['a time-out', () => Promise.reject(receiveTimeout('/api/tractive/pets/a/live'))],
+  ])('%s brings the pet back as it was and answers false', async (_name, fail) => {
+    const h = await household();
+    h.server.on('POST /api/tractive/pets/a/live', fail);
+    const run = h.notifier().setPetLive('a', false);
+    expect(pet(h, 'a')).toMatchObject({ liveActive: false });
+    expect(pet(h, 'a')?.liveRequestedByName).toBeUndefined();
+    expect(await run).toBe(false);
+    expect(pet(h, 'a')).toMatchObject({ liveActive: false, liveRequestedByName: 'Anna' });
+    expect(h.read().pendingLivePetIds.size).toBe(0);
+  });
+
+  test('an unknown pet asks nothing', async () => {
+    const h = await household();
+    expect(await h.notifier().setPetLive('nobody', true)).toBe(false);
+    expect(h.server.calls.some((c) => c.path.endsWith('/live'))).toBe(false);
   });
 });

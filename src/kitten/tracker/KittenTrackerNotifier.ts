@@ -30,6 +30,8 @@ export const kittenZoneTimeoutMs = 12_000;
 export const kittenForcedZoneTimeoutMs = 90_000;
 /** The watch request's limits: 10 s to send, 10 s for the answer. */
 export const kittenWatchRequestOptions = { receiveTimeoutMs: 10_000, connectTimeoutMs: 10_000 } as const;
+/** The live switch waits 45 s for the server to reach the tracker. */
+const liveSwitchRequestOptions = { receiveTimeoutMs: 45_000 } as const;
 
 export type KittenWatchMode = 'idle' | 'home' | 'map' | 'live';
 
@@ -55,6 +57,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
   private refreshInFlight: Promise<void> | undefined;
   private zoneLoad: Promise<number | undefined> | undefined;
   private watchSend: Promise<void> | undefined;
+  private watchResend = false;
   /** Bumped at sign-out: work of the account before must not write into the next one's state. */
   private generation = 0;
   private badUpdateLogged = false;
@@ -344,6 +347,52 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
     });
   }
 
+  // ---- live tracking ------------------------------------------------------------------------
+
+  /**
+   * Switches a pet's live tracking: shown at once, one request per pet, the answer's pet taking
+   * its place; the pet as it was comes back when the request fails. True on success.
+   */
+  async setPetLive(petId: string, enabled: boolean): Promise<boolean> {
+    const before = this.state.pets.find((p) => p.id === petId);
+    if (!before || this.state.pendingLivePetIds.has(petId)) return false;
+    const generation = this.generation;
+    const replacePet = (pet: KittenPet) => this.state.pets.map((p) => (p.id === petId ? pet : p));
+    const { liveRequestedByName: _who, ...withoutRequester } = before;
+    const shown: KittenPet = enabled
+      ? { ...before, liveActive: true }
+      : { ...withoutRequester, liveActive: false };
+    this.change({
+      pets: replacePet(shown),
+      pendingLivePetIds: new Set([...this.state.pendingLivePetIds, petId]),
+    });
+    runDetached(this.saveCache(), log, 'saveCache');
+    const settle = (pet: KittenPet | undefined) => {
+      const pending = new Set(this.state.pendingLivePetIds);
+      pending.delete(petId);
+      this.change({ ...(pet ? { pets: replacePet(pet) } : {}), pendingLivePetIds: pending });
+      runDetached(this.saveCache(), log, 'saveCache');
+    };
+    try {
+      const answer = await this.deps.api.send(
+        'POST',
+        `/api/tractive/pets/${encodeURIComponent(petId)}/live`,
+        { enabled },
+        liveSwitchRequestOptions,
+      );
+      if (this.disposed || generation !== this.generation) return false;
+      const o = isJsonObject(answer) ? answer : {};
+      const pet = isJsonObject(o.pet) ? KittenPet.fromJson(o.pet) : undefined;
+      settle(pet && pet.id === petId ? pet : undefined);
+      return true;
+    } catch (error) {
+      if (this.disposed || generation !== this.generation) return false;
+      log.warn(`Live switch failed: ${errorText(error)}`);
+      settle(before);
+      return false;
+    }
+  }
+
   // ---- watch mode ---------------------------------------------------------------------------
 
   /** Tells the server at once, then every 45 s unless the mode is "idle". */
@@ -361,23 +410,33 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       );
   }
 
-  /** One watch request at a time, with access and signed in; failures wait for the next tick. */
+  /**
+   * One watch request at a time, with access and signed in; failures wait for the next tick. A
+   * mode set while one is in flight is sent after it, so the server never keeps an old mode (a
+   * screen left during a "live" request would otherwise stay "live" there).
+   */
   sendWatch(): Promise<void> {
-    if (this.disposed || !this.state.hasAccess || !this.session().signedIn || this.watchSend)
-      return Promise.resolve();
+    if (this.disposed || !this.state.hasAccess || !this.session().signedIn) return Promise.resolve();
+    if (this.watchSend) {
+      this.watchResend = true;
+      return this.watchSend;
+    }
+    const tier = this.watchModeValue;
+    const ids = [...this.watchIds];
     const run = this.deps.api
-      .send(
-        'POST',
-        '/api/tractive/watch',
-        { tier: this.watchModeValue, liveTrackerIds: [...this.watchIds] },
-        kittenWatchRequestOptions,
-      )
+      .send('POST', '/api/tractive/watch', { tier, liveTrackerIds: ids }, kittenWatchRequestOptions)
       .then(
         () => undefined,
         () => undefined,
       )
       .finally(() => {
         if (this.watchSend === run) this.watchSend = undefined;
+        const changed =
+          tier !== this.watchModeValue ||
+          ids.length !== this.watchIds.length ||
+          ids.some((id, i) => id !== this.watchIds[i]);
+        if (this.watchResend && changed) runDetached(this.sendWatch(), log, 'sendWatch');
+        this.watchResend = false;
       });
     this.watchSend = run;
     return run;

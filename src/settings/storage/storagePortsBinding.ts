@@ -72,6 +72,8 @@ export const appStoragePorts = provider<StoragePorts>(
       caches: {
         // The media cache's code loads with the first clean-up, not with the first screen.
         closeMediaCache: async () => (await import('@/media/view/mediaFilePorts')).closeMediaCache(ref),
+        // The map tiles go through their store, so its index forgets them too.
+        closeMapTileStore: async () => (await import('@/kitten/kittenTilePorts')).clearKittenTileStore(ref),
         // The wallpaper code loads with the first clean-up that needs it, not with the first screen.
         chatWallpapersDir: async () => (await wallpaperCaches()).chatWallpapersDir(),
         emptyWallpaperThumbCache: () => {

@@ -15,6 +15,9 @@ export type ShapeStyle = Readonly<{
   dashArray?: string;
 }>;
 
+/** The picture of one tile address; `signal` aborts when the tile is no longer wanted. */
+export type TileLoader = (url: string, signal: AbortSignal) => Promise<Blob>;
+
 /**
  * What a map draws, bottom to top in list order (markers above shapes above tiles, as map
  * panes do). Each layer has a key that stays the same while it is the same thing: a layer
@@ -27,6 +30,11 @@ export type MapLayer =
       source: TileSource;
       /** The source's full template (base and path), see `tileTemplate`. */
       template: string;
+      /**
+       * Fetches a tile's picture in place of a plain image request (a cache, a signed-in
+       * request); a failure shows no tile. Without it the browser loads the address itself.
+       */
+      load?: TileLoader;
     }>
   | Readonly<{
       kind: 'marker';

@@ -1,9 +1,11 @@
 import type * as Leaflet from 'leaflet';
-import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { hostProvider } from '@/core/hostProvider';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import type { Clock } from '@/host/clock';
+import type { BlobUrls } from '@/host/files/BlobUrls';
 import { shellHostProvider } from '@/ui/shellHost';
 import { type LeafletKit, loadLeafletKit } from './leafletKit';
 import type { MapCamera, MapEngine } from './MapCamera';
@@ -47,7 +49,9 @@ type Drawn = {
  */
 export function MapView(props: MapViewProps): ReactNode {
   const container = useContainer();
-  const host = container.read(shellHostProvider);
+  const shell = container.read(shellHostProvider);
+  const blobUrls = container.read(hostProvider).blobUrls;
+  const host = useMemo(() => ({ ...shell, blobUrls }), [shell, blobUrls]);
   const element = useRef<HTMLDivElement | null>(null);
   const map = useRef<{ kit: LeafletKit; map: Leaflet.Map; own: () => number } | undefined>(undefined);
   const drawn = useRef(new Map<string, Drawn>());
@@ -141,7 +145,7 @@ export function MapView(props: MapViewProps): ReactNode {
   useEffect(() => {
     const current = map.current;
     if (!current) return;
-    if (syncLayers(current.kit, current.map, drawn.current, props, host.clock)) redraw();
+    if (syncLayers(current.kit, current.map, drawn.current, props, host)) redraw();
   });
 
   const markers = props.layers.filter((l) => l.kind === 'marker');
@@ -161,6 +165,8 @@ export function MapView(props: MapViewProps): ReactNode {
     </div>
   );
 }
+
+type TileHost = Readonly<{ clock: Clock; blobUrls: BlobUrls }>;
 
 const latLng = (p: MapPoint): [number, number] => [p.lat, p.lng];
 
@@ -189,7 +195,7 @@ function syncLayers(
   m: Leaflet.Map,
   drawn: Map<string, Drawn>,
   props: MapViewProps,
-  clock: Clock,
+  host: TileHost,
 ): boolean {
   const { L } = kit;
   let newBox = false;
@@ -212,7 +218,7 @@ function syncLayers(
           t.setZIndex(index);
         } else {
           had?.layer.remove();
-          const t = makeTiles(kit, l, index, clock);
+          const t = makeTiles(kit, l, index, host);
           if (firstTiles) t.once('load', () => props.onTilesDrawn?.());
           t.addTo(m);
           const box = t.getContainer();
@@ -305,7 +311,7 @@ function makeTiles(
   kit: LeafletKit,
   l: Extract<MapLayer, { kind: 'tiles' }>,
   index: number,
-  clock: Clock,
+  host: TileHost,
 ): Leaflet.TileLayer {
   const s = l.source;
   const bounds = s.bounds ? kit.L.latLngBounds(latLng(s.bounds[0]), latLng(s.bounds[1])) : undefined;
@@ -324,6 +330,8 @@ function makeTiles(
     keepBuffer: Math.max(2, s.borderTiles ?? 0),
     kitBorderTiles: s.borderTiles ?? 0,
     kitIdleMs: s.idleMs ?? 0,
-    kitClock: clock,
+    kitClock: host.clock,
+    kitLoad: l.load,
+    kitBlobUrls: host.blobUrls,
   });
 }

@@ -1,17 +1,28 @@
 import type * as Leaflet from 'leaflet';
 import type { Cancel, Clock } from '@/host/clock';
+import type { BlobUrls } from '@/host/files/BlobUrls';
+import type { TileLoader } from './MapLayer';
 
 export type LeafletNs = typeof Leaflet;
 
 /** Options our tile layer adds to Leaflet's. */
 export type KitTileOptions = Leaflet.TileLayerOptions &
-  Readonly<{ kitBorderTiles: number; kitIdleMs: number; kitClock: Clock }>;
+  Readonly<{
+    kitBorderTiles: number;
+    kitIdleMs: number;
+    kitClock: Clock;
+    /** Fetches the pictures itself (see `MapLayer`); they show through blob addresses. */
+    kitLoad?: TileLoader;
+    kitBlobUrls: BlobUrls;
+  }>;
 
 /** Leaflet with the rotation add-on, and the tile layer class of the kit. */
 export type LeafletKit = Readonly<{
   L: LeafletNs;
   TileLayer: new (template: string, options: KitTileOptions) => Leaflet.TileLayer;
 }>;
+
+type LoadedTile = HTMLImageElement & { kitAbort?: AbortController };
 
 type GridInternals = {
   _map: Leaflet.Map | null;
@@ -44,6 +55,11 @@ async function load(): Promise<LeafletKit> {
   const grid = L.GridLayer.prototype as unknown as GridInternals;
   const baseBounds = grid._getTiledPixelBounds;
   const baseMoveEnd = grid._onMoveEnd;
+  const baseCreateTile = (
+    L.TileLayer.prototype as unknown as {
+      createTile(coords: Leaflet.Coords, done: Leaflet.DoneCallback): HTMLElement;
+    }
+  ).createTile;
   const idle = new WeakMap<object, Cancel>();
   const TileLayer = L.TileLayer.extend({
     // The visible tiles plus a border of extra rows and columns, loaded ahead of a pan.
@@ -68,6 +84,45 @@ async function load(): Promise<LeafletKit> {
           if (this._map) baseMoveEnd.call(this);
         }, wait),
       );
+    },
+    // A layer with its own loader fetches each picture and shows it through a blob address.
+    createTile(
+      this: GridInternals & Leaflet.TileLayer,
+      coords: Leaflet.Coords,
+      done: Leaflet.DoneCallback,
+    ): HTMLElement {
+      const load = this.options.kitLoad;
+      if (!load) return baseCreateTile.call(this, coords, done);
+      const img = L.DomUtil.create('img') as LoadedTile;
+      img.alt = '';
+      img.setAttribute('role', 'presentation');
+      const abort = new AbortController();
+      img.kitAbort = abort;
+      const blobs = this.options.kitBlobUrls;
+      load(this.getTileUrl(coords), abort.signal).then(
+        (blob) => {
+          if (abort.signal.aborted) return;
+          const src = blobs.create(blob);
+          img.onload = () => {
+            blobs.revoke(src);
+            done(undefined, img);
+          };
+          img.onerror = () => {
+            blobs.revoke(src);
+            done(new Error('tile picture unreadable'), img);
+          };
+          img.src = src;
+        },
+        (error: unknown) => {
+          if (!abort.signal.aborted) done(error instanceof Error ? error : new Error(String(error)), img);
+        },
+      );
+      return img;
+    },
+    onAdd(this: GridInternals & Leaflet.TileLayer, map: Leaflet.Map) {
+      // A tile taken off the map before its picture came stops its request.
+      this.on('tileunload', (e: Leaflet.TileEvent) => (e.tile as LoadedTile).kitAbort?.abort());
+      return L.TileLayer.prototype.onAdd.call(this, map);
     },
     onRemove(this: GridInternals & Leaflet.TileLayer, map: Leaflet.Map) {
       idle.get(this)?.();
