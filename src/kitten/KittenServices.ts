@@ -37,16 +37,13 @@ export const kittenServicesProvider = provider<KittenServices>(
 
 /**
  * The work of the kitten module's resume warm-ups (`kittenModule`): the kitten data, then the
- * tracker and a forced pet refresh; and the tracker asked again for a tracking notification's tap.
+ * tracker and a forced pet refresh.
  */
-export const kittenResumeWork: Readonly<Record<'warmUp' | 'refresh' | 'tap', ResumeWarmUp['run']>> = {
+export const kittenResumeWork: Readonly<Record<'warmUp' | 'refresh', ResumeWarmUp['run']>> = {
   warmUp: (container) => container.read(kittenServicesProvider).ensureKittenDataLoaded(),
   refresh: async (container) => {
     const services = container.read(kittenServicesProvider);
     await services.ensureKittenTrackerLoaded();
     await services.refreshKittenPets({ force: true });
-  },
-  tap: async (container) => {
-    container.read(kittenTrackerProvider.notifier).refreshOnce();
   },
 };

@@ -32,16 +32,9 @@ export const kittenModule: AppModule = {
     {
       kind: 'kitten',
       match: (payload) => (payload === 'kitten_tracking' ? '' : undefined),
+      // The map asks the tracker for the pets as it opens, so the state is fresh after the tap.
       open: (shell) => {
-        if (!shell.showHome()) return;
-        // The tracker is asked again; its code loads with the tap.
-        const container = shell.context?.()?.container;
-        if (container)
-          resumeWork().then(
-            (w) => w.tap(container),
-            () => undefined,
-          );
-        shell.openRoute('settings/kitten/tracking');
+        if (shell.showHome()) shell.openRoute('settings/kitten/tracking');
       },
     },
   ],
@@ -53,8 +46,7 @@ export const kittenModule: AppModule = {
       curoHealthCache: ref.read(curoHealthCacheProvider),
       // The map's tile store; its code loads with the start-up step.
       mapTileCache: {
-        initMapTileCache: async (options) =>
-          (await import('./map/kittenTiles')).initKittenTileCache(ref, options),
+        initMapTileCache: async (options) => (await signedIn()).initTileCache(ref, options),
       },
       // The tracker's services load with their first use (the start-up cache read, a fetch).
       kittenTrackerCache: { load: async () => (await signedIn()).loadTrackerCache(ref) },
