@@ -9,6 +9,19 @@ import { firstScreenLaterChunk, isFirstScreenLaterChunk } from './scripts/firstS
 import { homeFrameGroup, isHomeFrameChunk } from './scripts/homeFrameChunk';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+// Chunks that keep their name in their file name: the groups below, the largest library, and the
+// two that journeys hold back by name (offlineEmptyChat.spec.ts, privacy.spec.ts).
+const namedChunks = new Set([
+  'react',
+  'shared',
+  'firstScreenLater',
+  'settingsPages',
+  'localTables',
+  'home',
+  'pdfLibrary',
+  'ChatScreen',
+  'carReadingPrefsFile',
+]);
 const testFiles = ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'];
 /** Test files that replace a module with `vi.mock` / `vi.doMock`. */
 const mockingTestFiles = ['src', 'devserver', 'scripts'].flatMap((dir) =>
@@ -92,6 +105,12 @@ export default defineConfig({
       output: {
         // The entry names the stylesheet of every lazy chunk, to load it beside the chunk's code:
         // a stylesheet named by its hash alone keeps that list short.
+        // Lazy chunks are named by their hash alone too: the entry and the shared chunk hold the
+        // address of every chunk they may load, so a name costs first-screen bytes. The named groups
+        // below keep their names (the budget and the preload rules find them by it), as do the
+        // chunks journeys hold back by name.
+        chunkFileNames: (chunk) =>
+          namedChunks.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
         assetFileNames: (asset) =>
           asset.names.some((name) => name.endsWith('.css'))
             ? 'assets/[hash].css'
