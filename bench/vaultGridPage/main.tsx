@@ -106,7 +106,11 @@ async function main(): Promise<void> {
   }));
   const newStore = () =>
     new VaultMemoryFiles({
-      fetchBytes: async (url) => sealed[Number(url.slice(url.lastIndexOf('/') + 1))] as Uint8Array,
+      fetchBlob: async (url) =>
+        new Blob([sealed[Number(url.slice(url.lastIndexOf('/') + 1))] as Uint8Array<ArrayBuffer>]),
+      openLarge: async () => {
+        throw new Error('no large tiles here');
+      },
       createUrl: (bytes) => URL.createObjectURL(new Blob([bytes])),
       revokeUrl: (src) => URL.revokeObjectURL(src),
     });

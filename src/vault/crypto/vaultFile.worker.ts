@@ -1,0 +1,18 @@
+import { OpfsFileSystem } from '@/host/files/OpfsFileSystem.browser';
+import { serveWorkerJob } from '@/host/worker/serveWorkerJob';
+import { type DecryptFileJob, decryptFileOn, type EncryptFileJob, encryptFileOn } from './vaultFileCrypto';
+
+type Request =
+  (EncryptFileJob & Readonly<{ job: 'encrypt' }>) | (DecryptFileJob & Readonly<{ job: 'decrypt' }>);
+
+// The app's own file tree, opened here: the files never cross into the page.
+const fs = new OpfsFileSystem();
+
+serveWorkerJob(async (request, note) => {
+  const r = request as Request;
+  // At most a note per segment: the page keeps only the latest length.
+  const onWritten = (bytes: number) => note(bytes);
+  if (r.job === 'encrypt') return { value: await encryptFileOn(fs, r, onWritten) };
+  await decryptFileOn(fs, r, onWritten);
+  return { value: null };
+});
