@@ -19,6 +19,9 @@ export type DecryptFileJob = Readonly<{
 }>;
 export type EncryptedFileResult = Readonly<{ blobNonce: string; path: string }>;
 
+/** A worker's failure when it cannot see the source: the page's files are not the private storage. */
+export const filesUnreachableName = 'VaultFilesUnreachable';
+
 /** Runs one file job, telling the bytes written so far as they grow. */
 export type VaultFileJobs = Readonly<{
   encrypt(job: EncryptFileJob, onWritten: (bytes: number) => void): Promise<EncryptedFileResult>;

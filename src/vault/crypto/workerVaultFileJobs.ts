@@ -1,5 +1,5 @@
-import { type JobWorker, runWorkerJob } from '@/host/worker/runWorkerJob';
-import type { VaultFileJobs } from './vaultFileCrypto';
+import { type JobWorker, runWorkerJob, WorkerJobError } from '@/host/worker/runWorkerJob';
+import { filesUnreachableName, type VaultFileJobs } from './vaultFileCrypto';
 
 const spawn = (): JobWorker =>
   new Worker(new URL('./vaultFile.worker.ts', import.meta.url), { type: 'module', name: 'vault-file' });
@@ -8,10 +8,30 @@ const onBytes = (onWritten: (bytes: number) => void) => (note: unknown) => {
   if (typeof note === 'number') onWritten(note);
 };
 
-/** Each encryption or decryption in a fresh worker, ended with its job; the key is copied in. */
-export const workerVaultFileJobs: VaultFileJobs = {
-  encrypt: (job, onWritten) => runWorkerJob(spawn(), { job: 'encrypt', ...job }, [], onBytes(onWritten)),
-  decrypt: async (job, onWritten) => {
-    await runWorkerJob(spawn(), { job: 'decrypt', ...job }, [], onBytes(onWritten));
-  },
-};
+const unreachable = (error: unknown) =>
+  error instanceof WorkerJobError && error.name === filesUnreachableName;
+
+/**
+ * Each encryption or decryption in a fresh worker, ended with its job; the key is copied in.
+ * Where a worker cannot reach the app's files (they live in memory), the job runs here.
+ */
+export function workerVaultFileJobs(here: VaultFileJobs): VaultFileJobs {
+  return {
+    encrypt: async (job, onWritten) => {
+      try {
+        return await runWorkerJob(spawn(), { job: 'encrypt', ...job }, [], onBytes(onWritten));
+      } catch (error) {
+        if (unreachable(error)) return here.encrypt(job, onWritten);
+        throw error;
+      }
+    },
+    decrypt: async (job, onWritten) => {
+      try {
+        await runWorkerJob(spawn(), { job: 'decrypt', ...job }, [], onBytes(onWritten));
+      } catch (error) {
+        if (unreachable(error)) return here.decrypt(job, onWritten);
+        throw error;
+      }
+    },
+  };
+}

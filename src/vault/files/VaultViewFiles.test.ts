@@ -112,7 +112,7 @@ describe('VaultViewFiles', () => {
   test('a wrong nonce text fails the PVL2 tag check and keeps neither the download nor a part', async () => {
     const s = await setup(new Uint8Array(50).fill(4), { segmented: true });
     await expect(s.files.fullFile({ ...s.item, blobNonce: 'AAAAAAAAAAAAAAAA' }, key)).rejects.toThrow();
-    await expect(s.files.fullFile({ ...s.item, blobNonce: undefined }, key)).rejects.toThrow(
+    await expect(s.files.fullFile({ ...s.item, blobNonce: '' }, key)).rejects.toThrow(
       'PVL2 blob requires blobNonce metadata',
     );
     expect(await s.fs.list(dir)).toEqual([]);
