@@ -1,6 +1,12 @@
 import { OpfsFileSystem } from '@/host/files/OpfsFileSystem.browser';
 import { serveWorkerJob } from '@/host/worker/serveWorkerJob';
-import { type DecryptFileJob, decryptFileOn, type EncryptFileJob, encryptFileOn } from './vaultFileCrypto';
+import {
+  type DecryptFileJob,
+  decryptFileOn,
+  type EncryptFileJob,
+  encryptFileOn,
+  filesUnreachableName,
+} from './vaultFileCrypto';
 
 type Request =
   (EncryptFileJob & Readonly<{ job: 'encrypt' }>) | (DecryptFileJob & Readonly<{ job: 'decrypt' }>);
