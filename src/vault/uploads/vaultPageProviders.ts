@@ -10,6 +10,7 @@ import { vaultFileCryptoProvider } from '../crypto/vaultFileCryptoProvider';
 import { VaultViewFiles } from '../files/VaultViewFiles';
 import { vaultSessionProvider } from '../mediaBankPorts';
 import { personalVaultProvider } from '../sync/personalVaultProviders';
+import { PendingVaultUploads, pendingVaultUploadsFileName } from './pendingVaultUploads';
 import { VaultUploads } from './VaultUploads';
 
 const log = createLogger('VaultPage');
@@ -24,8 +25,13 @@ export const vaultUploadsProvider = provider<VaultUploads>(
     const api = ref.read(apiClientProvider);
     const session = () => ref.read(vaultSessionProvider.notifier);
     const vault = () => ref.read(personalVaultProvider.notifier);
+    const fs = ref.read(hostProvider).fileSystem;
     return new VaultUploads({
-      fs: ref.read(hostProvider).fileSystem,
+      fs,
+      crypto: ref.read(vaultFileCryptoProvider),
+      pending: new PendingVaultUploads(fs, joinPath(appFolders.documents, pendingVaultUploadsFileName)),
+      tempDir: appFolders.temp,
+      newLocalId: () => crypto.randomUUID(),
       post: async (partName, box, signal, onSent) => {
         const form = new FormData();
         form.append('file', new File([box], partName, { type: 'application/octet-stream' }));
