@@ -31,7 +31,7 @@ describe('the pending-upload file', () => {
     [
       'nulls for the optional values',
       JSON.stringify([{ ...full, encPath: null, blobNonce: null, mimeTypeOverride: null }]),
-      [{ localId: 'a', encPath: undefined, blobNonce: undefined, mimeTypeOverride: undefined }],
+      [{ localId: 'a', phase: 'uploading' }],
     ],
     // One damaged element is skipped alone; the others' uploads still resume.
     [
@@ -49,6 +49,20 @@ describe('the pending-upload file', () => {
     const read = parsePendingVaultUploads(text);
     expect(read).toHaveLength(expected.length);
     read.forEach((r, i) => expect(r).toMatchObject(expected[i] as object));
+  });
+
+  test('nulls read as absent values', () => {
+    const [r] = parsePendingVaultUploads(
+      JSON.stringify([{ ...full, encPath: null, blobNonce: null, mimeTypeOverride: null }]),
+    );
+    expect(Object.keys(r ?? {})).toEqual([
+      'localId',
+      'sourcePath',
+      'type',
+      'fileName',
+      'phase',
+      'createdAtMs',
+    ]);
   });
 
   test('writes all nine keys in order with nulls, replaces by local id, and deletes the file when empty', async () => {
