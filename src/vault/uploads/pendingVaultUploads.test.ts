@@ -48,7 +48,7 @@ describe('the pending-upload file', () => {
   ])('%s', (_name, text, expected) => {
     const read = parsePendingVaultUploads(text);
     expect(read).toHaveLength(expected.length);
-    read.forEach((r, i) => expect(r).toMatchObject(expected[i] as object));
+    for (const [i, r] of read.entries()) expect(r).toMatchObject(expected[i] as object);
   });
 
   test('nulls read as absent values', () => {
