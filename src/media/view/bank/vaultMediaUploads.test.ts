@@ -173,6 +173,7 @@ describe('enqueueVaultUploads', () => {
       ['old-1', '/tmp/vault_pending_9.mp4', 'Trip.mp4', 'video', 'video/mp4'],
     ]);
     expect(s.compressed).toEqual([]);
+    expect(s.removed).toEqual([['/tmp/vault_pending_9.mp4', undefined]]);
   });
 
   test('the compressed mode compresses a video inside its job and removes both files', async () => {
@@ -208,5 +209,22 @@ describe('enqueueVaultUploads', () => {
       ['/tmp/vault_pending_2.mov', undefined],
     ]);
     expect(s.compressed).toEqual([]);
+  });
+
+  test('a resumed upload that fails again ends with its record and files', async () => {
+    const s = setup();
+    s.left.push({
+      localId: 'old-2',
+      sourcePath: '/tmp/vault_pending_8.jpg',
+      type: 'image',
+      fileName: 'fails.jpg',
+      phase: 'encrypting',
+      createdAtMs: 1,
+    });
+    s.pending.set('old-2', '/tmp/vault_pending_8.jpg');
+    await resumeVaultUploads(s.deps);
+    await expect(s.jobs[0]?.body(new RequestCancelToken(), () => {})).rejects.toThrow('HTTP 503');
+    expect(s.discarded).toEqual(['old-2']);
+    expect(s.removed).toEqual([['/tmp/vault_pending_8.jpg', undefined]]);
   });
 });

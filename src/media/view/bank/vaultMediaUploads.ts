@@ -52,12 +52,15 @@ type VaultJob = Readonly<{
   type: 'image' | 'video';
   mimeType?: string;
   transform?: VideoTransform;
+  /** A resumed upload is tried once more only: its failure ends it with its files. */
+  resumed?: boolean;
   onError?: (error: unknown, text: string) => void;
 }>;
 
 /**
  * One "personal-vault" job. The working copy goes when the upload ends, unless it failed and
- * its pending record still names it for the next unlock; a cancel drops the record too.
+ * its pending record still names it for the next unlock; a cancel, or the failure of a resumed
+ * upload, drops the record and the encrypted file too, so no plaintext copy waits forever.
  */
 function queueVaultJob(d: VaultMediaUploadDeps, job: VaultJob): void {
   d.queue.enqueue(
@@ -90,10 +93,9 @@ function queueVaultJob(d: VaultMediaUploadDeps, job: VaultJob): void {
         await d.temp.remove(...copies());
         return item;
       } catch (error) {
-        if (token.isCancelled) await d.uploads.discard(job.localId).catch(() => undefined);
-        const kept = token.isCancelled
-          ? undefined
-          : await d.uploads.pendingSource(job.localId).catch(() => undefined);
+        const ends = token.isCancelled || job.resumed === true;
+        if (ends) await d.uploads.discard(job.localId).catch(() => undefined);
+        const kept = ends ? undefined : await d.uploads.pendingSource(job.localId).catch(() => undefined);
         await d.temp.remove(...copies().filter((p) => p !== kept));
         throw error;
       }
@@ -158,6 +160,7 @@ export function resumeVaultUploads(d: VaultMediaUploadDeps): Promise<number> {
       fileName: record.fileName,
       type: record.type,
       ...(record.mimeTypeOverride ? { mimeType: record.mimeTypeOverride } : {}),
+      resumed: true,
       onError: (_error, text) => d.error(text),
     }),
   );
