@@ -225,6 +225,6 @@ describe('enqueueVaultUploads', () => {
     await resumeVaultUploads(s.deps);
     await expect(s.jobs[0]?.body(new RequestCancelToken(), () => {})).rejects.toThrow('HTTP 503');
     expect(s.discarded).toEqual(['old-2']);
-    expect(s.removed).toEqual([['/tmp/vault_pending_8.jpg', undefined]]);
+    expect(s.removed).toEqual([['/tmp/vault_pending_8.jpg']]);
   });
 });
