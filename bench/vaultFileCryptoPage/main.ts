@@ -15,9 +15,10 @@ const chunk = 4 * 1024 * 1024;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const round = (n: number) => Math.round(n * 10) / 10;
 
-const longTasks: number[] = [];
+/** Main-thread tasks over 50 ms, with when they started (entries arrive a little later). */
+const longTasks: { start: number; duration: number }[] = [];
 new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) longTasks.push(round(e.duration));
+  for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: round(e.duration) });
 }).observe({ type: 'longtask', buffered: false });
 
 const key = crypto.getRandomValues(new Uint8Array(32));
@@ -66,18 +67,26 @@ async function main(): Promise<void> {
   };
   await bare(plain);
   await vault();
-  longTasks.length = 0;
   const bareRuns: number[] = [];
   const vaultRuns: number[] = [];
+  // The vault's runs first, alone: the baseline works on this page's thread and its garbage
+  // (64 MiB a run) would be collected inside the vault's windows.
+  const windows: [number, number][] = [];
   for (let i = 0; i < runs; i++) {
-    bareRuns.push(await bare(plain));
+    const from = performance.now();
     vaultRuns.push(await vault());
+    windows.push([from, performance.now()]);
   }
+  for (let i = 0; i < runs; i++) bareRuns.push(await bare(plain));
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const vaultLongTasks = longTasks
+    .filter((t) => windows.some(([a, b]) => t.start >= a && t.start <= b))
+    .map((t) => t.duration);
   await fs.remove('/bench', { recursive: true });
   (window as unknown as { __pvResult: unknown }).__pvResult = {
     bare: round(median(bareRuns)),
     vault: round(median(vaultRuns)),
-    longTasks,
+    longTasks: vaultLongTasks,
   };
 }
 

@@ -1,4 +1,4 @@
-import { OpfsFileSystem } from '@/host/files/OpfsFileSystem.browser';
+import { openSyncReader, openSyncWriter } from '@/host/opfs/syncAccessFiles.browser';
 import { serveWorkerJob } from '@/host/worker/serveWorkerJob';
 import {
   type DecryptFileJob,
@@ -6,13 +6,35 @@ import {
   type EncryptFileJob,
   encryptFileOn,
   filesUnreachableName,
+  type VaultFileIo,
 } from './vaultFileCrypto';
 
 type Request =
   (EncryptFileJob & Readonly<{ job: 'encrypt' }>) | (DecryptFileJob & Readonly<{ job: 'decrypt' }>);
 
-// The app's own file tree, opened here: the files never cross into the page.
-const fs = new OpfsFileSystem();
+/**
+ * The app's own file tree through synchronous handles, which read into and write from buffers
+ * directly: the files never cross into the page.
+ */
+const io: VaultFileIo = {
+  openSource: async (path) => {
+    let reader: Awaited<ReturnType<typeof openSyncReader>>;
+    try {
+      reader = await openSyncReader(path);
+    } catch {
+      return undefined;
+    }
+    return { size: reader.size, read: async (n) => reader.read(n), close: async () => reader.close() };
+  },
+  openSink: async (path) => {
+    const writer = await openSyncWriter(path);
+    return {
+      write: async (bytes) => writer.write(bytes),
+      close: async () => writer.close(),
+      abort: () => writer.abort(),
+    };
+  },
+};
 
 class FilesUnreachable extends Error {
   override name = filesUnreachableName;
@@ -21,11 +43,12 @@ class FilesUnreachable extends Error {
 serveWorkerJob(async (request, note) => {
   const r = request as Request;
   // The page then runs the job itself: its files are not in the private storage seen here.
-  const seen = await fs.stat(r.source).catch(() => undefined);
+  const seen = await io.openSource(r.source);
   if (seen === undefined) throw new FilesUnreachable('source not in the private storage');
+  await seen.close();
   // At most a note per segment: the page keeps only the latest length.
   const onWritten = (bytes: number) => note(bytes);
-  if (r.job === 'encrypt') return { value: await encryptFileOn(fs, r, onWritten) };
-  await decryptFileOn(fs, r, onWritten);
+  if (r.job === 'encrypt') return { value: await encryptFileOn(io, r, onWritten) };
+  await decryptFileOn(io, r, onWritten);
   return { value: null };
 });

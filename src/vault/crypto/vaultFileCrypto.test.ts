@@ -6,6 +6,7 @@ import { sealBytes } from './vaultBlob';
 import {
   decryptFileOn,
   encryptFileOn,
+  fsFileIo,
   inProcessVaultFileJobs,
   VaultFileCrypto,
   type VaultFileJobs,
@@ -36,7 +37,7 @@ describe('encryptFileOn / decryptFileOn', () => {
     const fs = new MemoryFileSystem();
     const plain = seeded(size);
     await fs.writeFile('/c/src.bin', plain);
-    const { blobNonce, path } = await encryptFileOn(fs, {
+    const { blobNonce, path } = await encryptFileOn(fsFileIo(fs), {
       source: '/c/src.bin',
       destination: '/c/x.enc',
       key,
@@ -44,14 +45,25 @@ describe('encryptFileOn / decryptFileOn', () => {
     const sealed = await bytesOf(fs, path);
     expect([...sealed.subarray(0, 4)]).toEqual([0x50, 0x56, 0x4c, 0x32]);
     expect(sealed.length).toBe(8 + size + Math.ceil(size / 4_194_304) * 20);
-    await decryptFileOn(fs, { blobNonce, source: path, destination: '/c/out.bin', key, expectedSize: size });
+    await decryptFileOn(fsFileIo(fs), {
+      blobNonce,
+      source: path,
+      destination: '/c/out.bin',
+      key,
+      expectedSize: size,
+    });
     expect(sha(await bytesOf(fs, '/c/out.bin'))).toBe(sha(plain));
   });
 
   test('a single-form blob decrypts too, whatever its nonce text says', async () => {
     const fs = new MemoryFileSystem();
     await fs.writeFile('/c/x.enc', await sealBytes(seeded(100), key));
-    await decryptFileOn(fs, { blobNonce: 'AAAAAAAAAAAAAAAA', source: '/c/x.enc', destination: '/c/o', key });
+    await decryptFileOn(fsFileIo(fs), {
+      blobNonce: 'AAAAAAAAAAAAAAAA',
+      source: '/c/x.enc',
+      destination: '/c/o',
+      key,
+    });
     expect(await bytesOf(fs, '/c/o')).toEqual(seeded(100));
   });
 
@@ -68,10 +80,14 @@ describe('encryptFileOn / decryptFileOn', () => {
     const fs = new MemoryFileSystem();
     const plain = seeded(4_194_305);
     await fs.writeFile('/c/src', plain);
-    const { blobNonce } = await encryptFileOn(fs, { source: '/c/src', destination: '/c/x.enc', key });
+    const { blobNonce } = await encryptFileOn(fsFileIo(fs), {
+      source: '/c/src',
+      destination: '/c/x.enc',
+      key,
+    });
     await fs.writeFile('/c/x.enc', damage(await bytesOf(fs, '/c/x.enc')));
     await expect(
-      decryptFileOn(fs, {
+      decryptFileOn(fsFileIo(fs), {
         blobNonce,
         source: '/c/x.enc',
         destination: '/c/o',
@@ -84,12 +100,12 @@ describe('encryptFileOn / decryptFileOn', () => {
 
   test('a missing source fails before anything is written; a failed encryption removes the destination', async () => {
     const fs = new MemoryFileSystem();
-    await expect(encryptFileOn(fs, { source: '/c/none', destination: '/c/x.enc', key })).rejects.toThrow(
-      'Vault source missing before encrypt',
-    );
+    await expect(
+      encryptFileOn(fsFileIo(fs), { source: '/c/none', destination: '/c/x.enc', key }),
+    ).rejects.toThrow('Vault source missing before encrypt');
     await fs.writeFile('/c/src', seeded(10));
     await expect(
-      encryptFileOn(fs, { source: '/c/src', destination: '/c/x.enc', key: new Uint8Array(5) }),
+      encryptFileOn(fsFileIo(fs), { source: '/c/src', destination: '/c/x.enc', key: new Uint8Array(5) }),
     ).rejects.toThrow();
     expect(await fs.stat('/c/x.enc')).toBeUndefined();
   });

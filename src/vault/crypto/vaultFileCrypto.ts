@@ -1,6 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
-import type { FileWriter, VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import { type BlobSink, type BlobSource, isPvl2Header, openBytes, readPvl2, writePvl2 } from './vaultBlob';
 
 const log = createLogger('PersonalVaultCrypto');
@@ -28,6 +28,18 @@ export type VaultFileJobs = Readonly<{
   decrypt(job: DecryptFileJob, onWritten: (bytes: number) => void): Promise<void>;
 }>;
 
+/** A file opened for reading in order. */
+export type VaultFileSource = BlobSource & Readonly<{ size: number; close(): Promise<void> }>;
+/** A file being written in order; `abort` leaves nothing at its path. */
+export type VaultFileSink = BlobSink & Readonly<{ close(): Promise<void>; abort(): Promise<void> }>;
+
+/** How the jobs reach files: the app's file system, or a worker's synchronous handles. */
+export type VaultFileIo = Readonly<{
+  /** Undefined when no file is there. */
+  openSource(path: string): Promise<VaultFileSource | undefined>;
+  openSink(path: string): Promise<VaultFileSink>;
+}>;
+
 /** A source over a file read piece by piece: only the piece asked for is in memory. */
 export function fileSource(file: Blob): BlobSource {
   let at = 0;
@@ -40,88 +52,133 @@ export function fileSource(file: Blob): BlobSource {
   };
 }
 
-function writerSink(writer: FileWriter, onWritten: (bytes: number) => void): BlobSink {
+/** Files through the app's file system (a writer's content shows only when it closes). */
+export function fsFileIo(fs: VaultFileFs): VaultFileIo {
+  return {
+    openSource: async (path) => {
+      const st = await fs.stat(path);
+      if (st?.kind !== 'file') return undefined;
+      const file = await fs.readFile(path);
+      return { ...fileSource(file), size: file.size, close: async () => {} };
+    },
+    openSink: async (path) => {
+      if (await fs.stat(path)) await fs.remove(path);
+      const writer = await fs.openWriter(path);
+      return {
+        write: (bytes) => writer.write(bytes),
+        close: () => writer.close(),
+        abort: async () => {
+          await writer.abort();
+          await fs.remove(path).catch(() => undefined);
+        },
+      };
+    },
+  };
+}
+
+function prepended(head: Uint8Array, source: BlobSource): BlobSource {
+  let first: Uint8Array | undefined = head;
+  return {
+    read: async (n) => {
+      if (first === undefined) return source.read(n);
+      const front: Uint8Array = first.subarray(0, n);
+      const left = first.subarray(front.length);
+      first = left.length > 0 ? left : undefined;
+      if (front.length === n) return front;
+      const more = await source.read(n - front.length);
+      const out = new Uint8Array(front.length + more.length);
+      out.set(front);
+      out.set(more, front.length);
+      return out;
+    },
+  };
+}
+
+function counting(sink: VaultFileSink, onWritten: (bytes: number) => void): BlobSink {
   let written = 0;
   return {
     write: async (bytes) => {
-      await writer.write(bytes);
+      await sink.write(bytes);
       written += bytes.length;
       onWritten(written);
     },
   };
 }
 
-const removeQuietly = (fs: VaultFileFs, path: string) => fs.remove(path).catch(() => undefined);
-
 /**
  * Encrypts a file into a PVL2 file, one segment in memory at a time. On any failure the
  * destination is gone.
  */
 export async function encryptFileOn(
-  fs: VaultFileFs,
+  io: VaultFileIo,
   job: EncryptFileJob,
   onWritten: (bytes: number) => void = () => {},
 ): Promise<EncryptedFileResult> {
-  const st = await fs.stat(job.source);
-  if (st?.kind !== 'file') throw new Error('Vault source missing before encrypt');
-  // The length is taken once: a file that changes meanwhile fails the short-read check.
-  const total = st.size;
-  const source = fileSource(await fs.readFile(job.source));
-  if (await fs.stat(job.destination)) await fs.remove(job.destination);
-  const writer = await fs.openWriter(job.destination);
+  const source = await io.openSource(job.source);
+  if (!source) throw new Error('Vault source missing before encrypt');
   try {
-    const blobNonce = await writePvl2(source, total, writerSink(writer, onWritten), job.key);
-    await writer.close();
-    return { blobNonce, path: job.destination };
-  } catch (error) {
-    await writer.abort();
-    await removeQuietly(fs, job.destination);
-    throw error;
+    const sink = await io.openSink(job.destination);
+    try {
+      // The length is taken once: a file that changes meanwhile fails the short-read check.
+      const blobNonce = await writePvl2(source, source.size, counting(sink, onWritten), job.key);
+      await sink.close();
+      return { blobNonce, path: job.destination };
+    } catch (error) {
+      await sink.abort();
+      throw error;
+    }
+  } finally {
+    await source.close();
   }
 }
 
 /**
  * Decrypts either form into a file: PVL2 segment by segment, the single form (never above the
- * in-memory size) whole. The destination shows only when every byte authenticated; callers
- * still write to a temporary name.
+ * in-memory size) whole. On any failure nothing stays at the destination; callers still write
+ * to a temporary name.
  */
 export async function decryptFileOn(
-  fs: VaultFileFs,
+  io: VaultFileIo,
   job: DecryptFileJob,
   onWritten: (bytes: number) => void = () => {},
 ): Promise<void> {
-  const file = await fs.readFile(job.source);
-  const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
-  const writer = await fs.openWriter(job.destination);
+  const source = await io.openSource(job.source);
+  if (!source) throw new Error('Vault blob missing');
   try {
-    if (isPvl2Header(head)) {
-      await readPvl2(
-        job.blobNonce,
-        fileSource(file),
-        writerSink(writer, onWritten),
-        job.key,
-        job.expectedSize,
-      );
-    } else {
-      const plain = await openBytes(
-        new Uint8Array(await file.arrayBuffer()),
-        job.key,
-        job.blobNonce,
-        job.expectedSize,
-      );
-      await writerSink(writer, onWritten).write(plain);
+    const head = await source.read(4);
+    const sink = await io.openSink(job.destination);
+    try {
+      if (isPvl2Header(head)) {
+        // The magic is read already: the reader gets it back in front of the rest.
+        await readPvl2(
+          job.blobNonce,
+          prepended(head, source),
+          counting(sink, onWritten),
+          job.key,
+          job.expectedSize,
+        );
+      } else {
+        const tail = await source.read(Math.max(0, source.size - head.length));
+        const whole = new Uint8Array(head.length + tail.length);
+        whole.set(head);
+        whole.set(tail, head.length);
+        const plain = await openBytes(whole, job.key, job.blobNonce, job.expectedSize);
+        await counting(sink, onWritten).write(plain);
+      }
+      await sink.close();
+    } catch (error) {
+      await sink.abort();
+      throw error;
     }
-    await writer.close();
-  } catch (error) {
-    await writer.abort();
-    throw error;
+  } finally {
+    await source.close();
   }
 }
 
 /** The jobs run right here, on the given file system (tests, and pages without workers). */
 export const inProcessVaultFileJobs = (fs: VaultFileFs): VaultFileJobs => ({
-  encrypt: (job, onWritten) => encryptFileOn(fs, job, onWritten),
-  decrypt: (job, onWritten) => decryptFileOn(fs, job, onWritten),
+  encrypt: (job, onWritten) => encryptFileOn(fsFileIo(fs), job, onWritten),
+  decrypt: (job, onWritten) => decryptFileOn(fsFileIo(fs), job, onWritten),
 });
 
 export const progressIntervalMs = 250;

@@ -4,7 +4,7 @@ import { bytesToBase64 } from '@/core/base64';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import { ManualClock } from '@/host/ManualClock';
 import { sealBytes } from '../crypto/vaultBlob';
-import { encryptFileOn, inProcessVaultFileJobs, VaultFileCrypto } from '../crypto/vaultFileCrypto';
+import { encryptFileOn, fsFileIo, inProcessVaultFileJobs, VaultFileCrypto } from '../crypto/vaultFileCrypto';
 import type { VaultItem } from '../items/vaultItem';
 import { VaultViewFiles } from './VaultViewFiles';
 
@@ -17,7 +17,7 @@ async function setup(plain: Uint8Array, options: { size?: number; segmented?: bo
   let blobNonce: string;
   if (options.segmented) {
     await fs.writeFile('/src', plain);
-    blobNonce = (await encryptFileOn(fs, { source: '/src', destination: '/blob', key })).blobNonce;
+    blobNonce = (await encryptFileOn(fsFileIo(fs), { source: '/src', destination: '/blob', key })).blobNonce;
     blob = new Uint8Array(await (await fs.readFile('/blob')).arrayBuffer());
     await fs.remove('/src');
     await fs.remove('/blob');

@@ -3,7 +3,7 @@ import { base64ToBytes } from '@/core/base64';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import { ManualClock } from '@/host/ManualClock';
 import { openBytes } from '../crypto/vaultBlob';
-import { decryptFileOn, inProcessVaultFileJobs, VaultFileCrypto } from '../crypto/vaultFileCrypto';
+import { decryptFileOn, fsFileIo, inProcessVaultFileJobs, VaultFileCrypto } from '../crypto/vaultFileCrypto';
 import type { VaultItem } from '../items/vaultItem';
 import { type PendingVaultUpload, PendingVaultUploads } from './pendingVaultUploads';
 import {
@@ -203,7 +203,7 @@ describe('VaultUploads.uploadFile', () => {
     expect([...(sent?.bytes.subarray(0, 4) ?? [])]).toEqual([0x50, 0x56, 0x4c, 0x32]);
     // The row's nonce opens what was sent; the working file and the record are gone.
     await s.fs.writeFile('/check.enc', sent?.bytes as Uint8Array);
-    await decryptFileOn(s.fs, {
+    await decryptFileOn(fsFileIo(s.fs), {
       blobNonce: item.blobNonce,
       source: '/check.enc',
       destination: '/check',
