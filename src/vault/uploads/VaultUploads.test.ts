@@ -28,6 +28,7 @@ async function setup(
   } = {},
 ) {
   const fs = options.fs ?? new MemoryFileSystem();
+  const clock = new ManualClock();
   const sessions: { path: string; name: string; bytes: Uint8Array }[] = [];
   let encryptions = 0;
   const fileCrypto = new VaultFileCrypto({ clock: new ManualClock(), jobs: inProcessVaultFileJobs(fs), fs });
@@ -72,6 +73,7 @@ async function setup(
     sync: async () => void calls.push('sync'),
     reload: async () => void calls.push('reload'),
     now: () => Date.parse('2026-03-01T12:00:00Z'),
+    clock,
   });
   const uploadSession: VaultUploadRequest['uploadSession'] = async (path, name, _signal, onFraction) => {
     sessions.push({ path, name, bytes: new Uint8Array(await (await fs.readFile(path)).arrayBuffer()) });
@@ -90,6 +92,7 @@ async function setup(
     pending,
     uploadSession,
     encryptions: () => encryptions,
+    clock,
   };
 }
 
@@ -281,6 +284,49 @@ describe('VaultUploads.uploadFile', () => {
     });
     expect(s.encryptions()).toBe(1);
     expect(item.blobNonce).not.toBe('AAAAAAAAAAAAAAAA');
+  });
+});
+
+describe('video thumbnails', () => {
+  const video = '/data/app/cache/vault_pending_1.mp4';
+
+  test.each<[string, 'video' | 'image', 'jpeg' | 'fails' | 'slow', boolean]>([
+    ['a video with its frame', 'video', 'jpeg', true],
+    ['an image, never', 'image', 'jpeg', false],
+    ['a video whose frame fails', 'video', 'fails', false],
+    ['a video whose frame takes over 12 s', 'video', 'slow', false],
+  ])('%s', async (_name, type, frame, expected) => {
+    const s = await setup();
+    await s.fs.writeFile(video, new Uint8Array([1, 2, 3]));
+    const asked: string[] = [];
+    const done = s.uploads.uploadFile({
+      sourcePath: video,
+      localId: 'v1',
+      type,
+      uploadSession: s.uploadSession,
+      videoThumbnail: async (path) => {
+        asked.push(path);
+        if (frame === 'fails') throw new Error('no decoder');
+        if (frame === 'slow') return new Promise(() => {});
+        return new Uint8Array([0xff, 0xd8, 0xff, 9]);
+      },
+    });
+    if (frame === 'slow') {
+      await expect.poll(() => asked.length).toBe(1);
+      await s.clock.advance(12_000);
+    }
+    const item = await done;
+    expect(asked).toEqual(type === 'video' ? [video] : []);
+    expect(s.posts.map((p) => p.name)).toEqual(expected ? ['v1.enc', 'v1_t.enc'] : ['v1.enc']);
+    if (expected) {
+      const box = s.posts[1]?.box as Uint8Array;
+      expect(await openBytes(box, key)).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 9]));
+      expect(base64ToBytes(item.thumbNonce ?? '')).toEqual(box.subarray(0, 12));
+      expect(item.thumbUrl).toBe('/api/personal-vault/blob/b1');
+    } else {
+      expect(item.thumbUrl).toBeUndefined();
+      expect(item.thumbNonce).toBeUndefined();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { bytesToBase64 } from '@/core/base64';
 import { createLogger, errorText } from '@/core/log';
 import { StateError } from '@/core/StateError';
+import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import { isPvl2Header, sealBytes } from '../crypto/vaultBlob';
 import type { VaultFileCrypto } from '../crypto/vaultFileCrypto';
@@ -37,7 +38,12 @@ export type VaultUploadRequest = Readonly<{
    * final JSON; the upload queue's owner gives it, as it owns the sessions.
    */
   uploadSession: VaultUploadSession;
+  /** A 720 px JPEG of a video's frame, or undefined; the media tools' owner gives it. */
+  videoThumbnail?: (path: string) => Promise<Uint8Array | undefined>;
 }>;
+
+/** A video's thumbnail that takes longer than this is not waited for. */
+export const vaultThumbnailWaitMs = 12_000;
 
 export type VaultUploadSession = (
   path: string,
@@ -71,6 +77,7 @@ export type VaultUploadsDeps = Readonly<{
   /** Publishes the stored rows. */
   reload: () => Promise<void>;
   now: () => number;
+  clock: Pick<Clock, 'setTimeout'>;
 }>;
 
 const mimeByExtension: Readonly<Record<string, string>> = {
@@ -217,6 +224,7 @@ export class VaultUploads {
       size >= vaultLargeUploadBytes
         ? await this.sendLarge(r, name, size, key, report)
         : await this.sendSmall(r, key, report);
+    const thumb = await this.sendThumbnail(r, key);
     report(0.9);
     const now = this.deps.now();
     const item: VaultItem = {
@@ -224,6 +232,7 @@ export class VaultUploads {
       type: r.type,
       blobUrl: sent.blobUrl,
       blobNonce: sent.blobNonce,
+      ...(thumb ?? {}),
       meta: {
         mimeType: vaultUploadMimeType(r.mimeType, name, r.type),
         name,
@@ -255,6 +264,34 @@ export class VaultUploads {
     await this.deps.reload();
     report(1);
     return item;
+  }
+
+  /**
+   * A video's thumbnail, sealed and sent on its own; a failure or a wait over 12 s leaves the
+   * item without one.
+   */
+  private async sendThumbnail(
+    r: VaultUploadRequest,
+    key: Uint8Array,
+  ): Promise<{ thumbUrl: string; thumbNonce: string } | undefined> {
+    if (r.type !== 'video' || !r.videoThumbnail) return undefined;
+    let stop = () => {};
+    try {
+      const late = new Promise<undefined>((resolve) => {
+        stop = this.deps.clock.setTimeout(() => resolve(undefined), vaultThumbnailWaitMs);
+      });
+      const jpeg = await Promise.race([r.videoThumbnail(r.sourcePath), late]);
+      stop();
+      if (!jpeg || jpeg.length === 0) return undefined;
+      const box = await sealBytes(jpeg, key);
+      const answer = await this.deps.post(`${r.localId}_t.enc`, box, r.signal, () => {});
+      return { thumbUrl: blobUrlOf(answer), thumbNonce: bytesToBase64(box.subarray(0, 12)) };
+    } catch (error) {
+      log.warn(`PersonalVault video thumb upload skipped: ${errorText(error)}`);
+      return undefined;
+    } finally {
+      stop();
+    }
   }
 
   /** Under 12 MiB: read, sealed whole and sent in one request. */

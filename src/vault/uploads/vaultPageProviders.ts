@@ -55,6 +55,7 @@ export const vaultUploadsProvider = provider<VaultUploads>(
       sync: () => vault().sync(),
       reload: () => vault().reload(),
       now: () => ref.read(clockProvider).now(),
+      clock: ref.read(clockProvider),
     });
   },
   { name: 'vaultUploads' },

@@ -153,6 +153,7 @@ test('a 20 MiB video goes into the vault in segments, plays byte-identical on a 
 
   // A 14 MiB photo whose first chunk never gets an answer; the page reloads meanwhile.
   const photo = paddedPng(14 * mib);
+  await server.call('DELETE', '/__test/requests');
   await server.call('POST', '/__test/faults', {
     kind: 'hang',
     pathPrefix: '/api/media/upload-sessions/',
@@ -161,10 +162,17 @@ test('a 20 MiB video goes into the vault in segments, plays byte-identical on a 
   const again = a.page.waitForEvent('filechooser');
   await vault.getByRole('button', { name: 'Add media' }).click();
   await (await again).setFiles([{ name: 'Poster.png', mimeType: 'image/png', buffer: photo }]);
+  // Reloaded only once the chunk is held: the encryption is done and recorded.
   await expect
-    .poll(async () => (await pendingUploads(a.page)).map((r) => r.phase), { timeout: 60_000 })
-    .toEqual(['uploading']);
+    .poll(
+      async () =>
+        (await server.call('GET', '/__test/requests?prefix=/api/media/upload-sessions/&method=PUT')).json
+          .count,
+      { timeout: 60_000 },
+    )
+    .toBe(1);
   const [before] = await pendingUploads(a.page);
+  expect(before?.phase).toBe('uploading');
   await a.page.reload();
   const reopened = await openVault(a.page);
   await tapPin(reopened);
@@ -174,7 +182,8 @@ test('a 20 MiB video goes into the vault in segments, plays byte-identical on a 
   const resumed = (await stored()).find((i) => i.id !== item?.id);
   expect(resumed?.blobNonce).toBe(before?.blobNonce);
   expect(await pendingUploads(a.page)).toEqual([]);
-  await expect(tiles(reopened).locator('img')).toHaveCount(1, { timeout: 60_000 });
+  // The photo's tile shows it, decrypted through a file (too large for memory).
+  await expect(tiles(reopened).first().locator('img')).toBeVisible({ timeout: 60_000 });
   await shot(a.page, info, 'vault-large-resumed-412x915');
   await expect(tiles(vaultB)).toHaveCount(2);
 });

@@ -148,6 +148,7 @@ export function VaultMediaPage(): ReactNode {
           purpose: 'personal-vault',
           onFraction,
         }),
+      videoThumbnail: (path) => video.generateVideoThumbnail(path, 720),
       mode: () => container.read(mediaSettings.vaultVideoUploadMode.provider),
       compress: (path, token, onProgress) => preparation.prepareMediaForUpload(path, token, onProgress),
       remux: (path, token, onProgress) => video.remuxForVault(path, token, onProgress),

@@ -70,6 +70,7 @@ function setup(mode: 'original' | 'compressed' = 'original') {
       },
     },
     uploadSession: () => async () => ({ url: '/api/personal-vault/blob/x' }),
+    videoThumbnail: async () => undefined,
     mode: () => mode,
     compress: async (path: string) => {
       compressed.push(path);

@@ -28,6 +28,8 @@ export type VaultMediaUploadDeps = Readonly<{
   >;
   /** The "personal-vault" upload session of a large file, sent under the job's token. */
   uploadSession: (token: RequestCancelToken) => VaultUploadSession;
+  /** A 720 px JPEG of a video, or undefined when it cannot be made. */
+  videoThumbnail: (path: string) => Promise<Uint8Array | undefined>;
   mode: () => VaultVideoUploadMode;
   /** The app's compression with the user's upload settings (keeps the file when it cannot). */
   compress: VideoTransform;
@@ -89,6 +91,7 @@ function queueVaultJob(d: VaultMediaUploadDeps, job: VaultJob): void {
           signal: token.signal,
           onProgress: (f) => onProgress(f >= 1 ? 'finalizing' : 'uploading', f),
           uploadSession: d.uploadSession(token),
+          videoThumbnail: d.videoThumbnail,
         });
         await d.temp.remove(...copies());
         return item;
