@@ -85,7 +85,7 @@ async function pendingUploads(
 
 const shot = (page: Page, info: TestInfo, name: string) => screenshot(page, info.outputPath(`${name}.png`));
 
-type StoredItem = { id: string; blobUrl: string; blobNonce: string; deleted?: boolean };
+type StoredItem = { id: string; blobUrl: string; blobNonce: string; thumbUrl?: string; deleted?: boolean };
 
 test('a 20 MiB video goes into the vault in segments, plays byte-identical on a second device, and an upload cut by a reload resumes without encrypting again', async ({
   openApp,
@@ -124,6 +124,8 @@ test('a 20 MiB video goes into the vault in segments, plays byte-identical on a 
   await expect(tiles(vault)).toHaveCount(1, { timeout: 90_000 });
   const [item] = await stored();
   expect(item).toBeDefined();
+  // Its thumbnail is a blob of its own.
+  expect(item?.thumbUrl).toMatch(/^\/api\/personal-vault\/blob\//);
   // The server holds a PVL2 blob, never the MP4's own bytes.
   const blob = Buffer.from(
     await (
