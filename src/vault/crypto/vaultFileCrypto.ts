@@ -41,7 +41,7 @@ export type VaultFileIo = Readonly<{
 }>;
 
 /** A source over a file read piece by piece: only the piece asked for is in memory. */
-export function fileSource(file: Blob): BlobSource {
+function fileSource(file: Blob): BlobSource {
   let at = 0;
   return {
     read: async (n) => {
@@ -181,7 +181,7 @@ export const inProcessVaultFileJobs = (fs: VaultFileFs): VaultFileJobs => ({
   decrypt: (job, onWritten) => decryptFileOn(fsFileIo(fs), job, onWritten),
 });
 
-export const progressIntervalMs = 250;
+const progressIntervalMs = 250;
 
 /**
  * Runs a job while a timer tells, every 250 ms, the output's length over the expected total,

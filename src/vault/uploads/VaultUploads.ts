@@ -43,7 +43,7 @@ export type VaultUploadRequest = Readonly<{
 }>;
 
 /** A video's thumbnail that takes longer than this is not waited for. */
-export const vaultThumbnailWaitMs = 12_000;
+const vaultThumbnailWaitMs = 12_000;
 
 export type VaultUploadSession = (
   path: string,

@@ -3,7 +3,7 @@ import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 
 const log = createLogger('PersonalVault');
 
-export const vaultUploadPhases = ['encrypting', 'uploading', 'registering'] as const;
+const vaultUploadPhases = ['encrypting', 'uploading', 'registering'] as const;
 export type VaultUploadPhase = (typeof vaultUploadPhases)[number];
 
 /** One upload that was started and has not finished; kept so an interrupted one continues. */
@@ -24,7 +24,7 @@ export type PendingVaultUpload = Readonly<{
 export const pendingVaultUploadsFileName = 'vault_upload_pending.json';
 
 /** All nine keys in their order, absent values as null. */
-export const pendingVaultUploadJson = (r: PendingVaultUpload) => ({
+const pendingVaultUploadJson = (r: PendingVaultUpload) => ({
   localId: r.localId,
   sourcePath: r.sourcePath,
   encPath: r.encPath ?? null,
@@ -39,7 +39,7 @@ export const pendingVaultUploadJson = (r: PendingVaultUpload) => ({
 const optionalText = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 /** One element of the file, or undefined when it lacks what an upload needs. */
-export function pendingVaultUploadOf(value: unknown): PendingVaultUpload | undefined {
+function pendingVaultUploadOf(value: unknown): PendingVaultUpload | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const o = value as Record<string, unknown>;
   const { localId, sourcePath, type, fileName, createdAtMs } = o;
