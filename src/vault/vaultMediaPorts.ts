@@ -46,7 +46,10 @@ export const vaultMediaFilesProvider = provider<VaultMediaFiles>(
     const api = ref.read(apiClientProvider);
     const store = (async () => {
       const { VaultMemoryFiles } = await import('./files/VaultMemoryFiles');
+      const { vaultFileCryptoProvider } = await import('./crypto/vaultFileCryptoProvider');
+      const fileCrypto = ref.read(vaultFileCryptoProvider);
       return new VaultMemoryFiles({
+        openBytes: (blob, key, nonce) => fileCrypto.openBytes(blob, key, nonce),
         fetchBlob: async (url) => {
           const body: unknown = (await api.requestClient.get<Blob>(url, { responseType: 'blob' })).data;
           return body instanceof Blob ? body : new Blob([body as ArrayBuffer]);

@@ -1,16 +1,22 @@
 import { openSyncReader, openSyncWriter } from '@/host/opfs/syncAccessFiles.browser';
 import { serveWorkerJob } from '@/host/worker/serveWorkerJob';
+import { openBytes, sealBytes } from './vaultBlob';
 import {
   type DecryptFileJob,
   decryptFileOn,
   type EncryptFileJob,
   encryptFileOn,
   filesUnreachableName,
+  type OpenBytesJob,
+  type SealBytesJob,
   type VaultFileIo,
 } from './vaultFileCrypto';
 
 type Request =
-  (EncryptFileJob & Readonly<{ job: 'encrypt' }>) | (DecryptFileJob & Readonly<{ job: 'decrypt' }>);
+  | (EncryptFileJob & Readonly<{ job: 'encrypt' }>)
+  | (DecryptFileJob & Readonly<{ job: 'decrypt' }>)
+  | (SealBytesJob & Readonly<{ job: 'seal' }>)
+  | (OpenBytesJob & Readonly<{ job: 'open' }>);
 
 /**
  * The app's own file tree through synchronous handles, which read into and write from buffers
@@ -42,6 +48,14 @@ class FilesUnreachable extends Error {
 
 serveWorkerJob(async (request, note) => {
   const r = request as Request;
+  if (r.job === 'seal') {
+    const value = await sealBytes(r.plain, r.key);
+    return { value, transfer: [value.buffer] };
+  }
+  if (r.job === 'open') {
+    const value = await openBytes(r.blob, r.key, r.blobNonce, r.expectedSize);
+    return { value, transfer: [value.buffer] };
+  }
   // The page then runs the job itself: its files are not in the private storage seen here.
   const seen = await io.openSource(r.source);
   if (seen === undefined) throw new FilesUnreachable('source not in the private storage');

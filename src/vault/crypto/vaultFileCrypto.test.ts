@@ -127,6 +127,8 @@ describe('VaultFileCrypto progress', () => {
         return { blobNonce: 'n', path: job.destination };
       },
       decrypt: (_job, onWritten) => run(onWritten),
+      seal: async () => new Uint8Array(0),
+      open: async () => new Uint8Array(0),
     };
     return { jobs, tell: (b: number) => tell(b), finish: (e?: Error) => finish(e) };
   }
@@ -175,6 +177,15 @@ describe('VaultFileCrypto progress', () => {
     await expect(done).rejects.toThrow('tag mismatch');
     expect(seen).toEqual([0]);
     expect(clock.pending).toBe(0);
+  });
+
+  test('bytes in memory seal and open through the jobs; a wrong size fails', async () => {
+    const fs = new MemoryFileSystem();
+    const crypto = new VaultFileCrypto({ clock: new ManualClock(), jobs: inProcessVaultFileJobs(fs), fs });
+    const box = await crypto.sealBytes(seeded(40), key);
+    expect(box.length).toBe(68);
+    expect(await crypto.openBytes(box, key, undefined, 40)).toEqual(seeded(40));
+    await expect(crypto.openBytes(box, key, undefined, 41)).rejects.toThrow('Vault blob truncated');
   });
 
   test('the in-process jobs keep the files they were given', async () => {

@@ -1,7 +1,15 @@
 import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
-import { type BlobSink, type BlobSource, isPvl2Header, openBytes, readPvl2, writePvl2 } from './vaultBlob';
+import {
+  type BlobSink,
+  type BlobSource,
+  isPvl2Header,
+  openBytes,
+  readPvl2,
+  sealBytes,
+  writePvl2,
+} from './vaultBlob';
 
 const log = createLogger('PersonalVaultCrypto');
 
@@ -17,6 +25,13 @@ export type DecryptFileJob = Readonly<{
   /** The plaintext length the item's record gives; another length fails. */
   expectedSize?: number;
 }>;
+export type SealBytesJob = Readonly<{ plain: Uint8Array; key: Uint8Array }>;
+export type OpenBytesJob = Readonly<{
+  blob: Uint8Array;
+  key: Uint8Array;
+  blobNonce?: string;
+  expectedSize?: number;
+}>;
 export type EncryptedFileResult = Readonly<{ blobNonce: string; path: string }>;
 
 /** A worker's failure when it cannot see the source: the page's files are not the private storage. */
@@ -26,6 +41,9 @@ export const filesUnreachableName = 'VaultFilesUnreachable';
 export type VaultFileJobs = Readonly<{
   encrypt(job: EncryptFileJob, onWritten: (bytes: number) => void): Promise<EncryptedFileResult>;
   decrypt(job: DecryptFileJob, onWritten: (bytes: number) => void): Promise<void>;
+  /** The single form of bytes in memory; their copy is handed to the job. */
+  seal(job: SealBytesJob): Promise<Uint8Array<ArrayBuffer>>;
+  open(job: OpenBytesJob): Promise<Uint8Array<ArrayBuffer>>;
 }>;
 
 /** A file opened for reading in order. */
@@ -179,6 +197,8 @@ export async function decryptFileOn(
 export const inProcessVaultFileJobs = (fs: VaultFileFs): VaultFileJobs => ({
   encrypt: (job, onWritten) => encryptFileOn(fsFileIo(fs), job, onWritten),
   decrypt: (job, onWritten) => decryptFileOn(fsFileIo(fs), job, onWritten),
+  seal: (job) => sealBytes(job.plain, job.key),
+  open: (job) => openBytes(job.blob, job.key, job.blobNonce, job.expectedSize),
 });
 
 const progressIntervalMs = 250;
@@ -242,6 +262,26 @@ export class VaultFileCrypto {
       log.warn(`encryptFile failed size=${size}: ${errorText(error)}`);
       throw error;
     }
+  }
+
+  /** The single form of bytes in memory, sealed in a worker: nonce, ciphertext, tag. */
+  sealBytes(plain: Uint8Array, key: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
+    return this.jobs.seal({ plain, key });
+  }
+
+  /** Either form of a blob in memory, opened in a worker. */
+  openBytes(
+    blob: Uint8Array,
+    key: Uint8Array,
+    blobNonce?: string,
+    expectedSize?: number,
+  ): Promise<Uint8Array<ArrayBuffer>> {
+    return this.jobs.open({
+      blob,
+      key,
+      ...(blobNonce === undefined ? {} : { blobNonce }),
+      ...(expectedSize === undefined ? {} : { expectedSize }),
+    });
   }
 
   /** Decrypts `source` (either form) into `destination`. */

@@ -25,6 +25,9 @@ export function workerVaultFileJobs(here: VaultFileJobs): VaultFileJobs {
         throw error;
       }
     },
+    // The bytes are the caller's: the worker gets a copy, its answer's buffer is handed over.
+    seal: (job) => runWorkerJob(spawn(), { job: 'seal', ...job }),
+    open: (job) => runWorkerJob(spawn(), { job: 'open', ...job }),
     decrypt: async (job, onWritten) => {
       try {
         await runWorkerJob(spawn(), { job: 'decrypt', ...job }, [], onBytes(onWritten));

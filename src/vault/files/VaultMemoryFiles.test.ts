@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { sealBytes } from '../crypto/vaultBlob';
+import { openBytes, sealBytes } from '../crypto/vaultBlob';
 import type { VaultDecryptRequest } from '../vaultMediaPorts';
 import { VaultMemoryFiles, vaultInMemoryLimitBytes } from './VaultMemoryFiles';
 
@@ -12,6 +12,7 @@ function setup(blobs: Map<string, Uint8Array>) {
   let gate: Promise<void> = Promise.resolve();
   let n = 0;
   const files = new VaultMemoryFiles({
+    openBytes: (blob, k, nonce) => openBytes(blob, k, nonce),
     fetchBlob: async (url) => {
       fetched.push(url);
       await gate;

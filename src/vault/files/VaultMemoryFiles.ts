@@ -1,6 +1,5 @@
 import { createLogger } from '@/core/log';
 import { StateError } from '@/core/StateError';
-import { openBytes } from '../crypto/vaultBlob';
 import { requireServerPath } from '../sync/requireServerPath';
 import {
   type VaultDecryptedFile,
@@ -15,6 +14,8 @@ const log = createLogger('VaultFileStore');
 export const vaultInMemoryLimitBytes = 12_582_912;
 
 export type VaultMemoryFilesDeps = Readonly<{
+  /** Opens a blob in memory (in a worker where the page has them). */
+  openBytes: (blob: Uint8Array, key: Uint8Array, blobNonce?: string) => Promise<Uint8Array<ArrayBuffer>>;
   /** The encrypted bytes at a server path, with the caller's sign-in. */
   fetchBlob: (url: string) => Promise<Blob>;
   /**
@@ -64,7 +65,11 @@ export class VaultMemoryFiles implements VaultMediaFiles {
     if (sealed.size >= vaultInMemoryLimitBytes) {
       src = await this.deps.openLarge({ ...r, url }, sealed);
     } else {
-      const plain = await openBytes(new Uint8Array(await sealed.arrayBuffer()), r.vaultKey, r.nonce);
+      const plain = await this.deps.openBytes(
+        new Uint8Array(await sealed.arrayBuffer()),
+        r.vaultKey,
+        r.nonce,
+      );
       if (generation !== this.generation) throw new StateError('Vault locked');
       src = this.deps.createUrl(plain);
     }

@@ -41,6 +41,7 @@ async function setup(
   const uploads = new VaultUploads({
     fs,
     crypto: {
+      sealBytes: (plain, k) => fileCrypto.sealBytes(plain, k),
       encryptFile: (...args) => {
         encryptions += 1;
         return fileCrypto.encryptFile(...args);

@@ -3,7 +3,7 @@ import { createLogger, errorText } from '@/core/log';
 import { StateError } from '@/core/StateError';
 import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
-import { isPvl2Header, sealBytes } from '../crypto/vaultBlob';
+import { isPvl2Header } from '../crypto/vaultBlob';
 import type { VaultFileCrypto } from '../crypto/vaultFileCrypto';
 import type { PersonalVaultRepository } from '../items/PersonalVaultRepository';
 import type { VaultItem } from '../items/vaultItem';
@@ -54,7 +54,7 @@ export type VaultUploadSession = (
 
 export type VaultUploadsDeps = Readonly<{
   fs: Pick<VirtualFileSystem, 'stat' | 'readFile' | 'remove'>;
-  crypto: Pick<VaultFileCrypto, 'encryptFile'>;
+  crypto: Pick<VaultFileCrypto, 'encryptFile' | 'sealBytes'>;
   pending: PendingVaultUploads;
   /** Where large uploads keep their encrypted working file. */
   tempDir: string;
@@ -283,7 +283,7 @@ export class VaultUploads {
       const jpeg = await Promise.race([r.videoThumbnail(r.sourcePath), late]);
       stop();
       if (!jpeg || jpeg.length === 0) return undefined;
-      const box = await sealBytes(jpeg, key);
+      const box = await this.deps.crypto.sealBytes(jpeg, key);
       const answer = await this.deps.post(`${r.localId}_t.enc`, box, r.signal, () => {});
       return { thumbUrl: blobUrlOf(answer), thumbNonce: bytesToBase64(box.subarray(0, 12)) };
     } catch (error) {
@@ -298,7 +298,7 @@ export class VaultUploads {
   private async sendSmall(r: VaultUploadRequest, key: Uint8Array, report: (f: number) => void) {
     const plain = new Uint8Array(await (await this.deps.fs.readFile(r.sourcePath)).arrayBuffer());
     report(0.05);
-    const box = await sealBytes(plain, key);
+    const box = await this.deps.crypto.sealBytes(plain, key);
     const answer = await this.deps.post(`${r.localId}.enc`, box, r.signal, (sent) =>
       report(0.05 + 0.55 * sent),
     );
