@@ -83,7 +83,8 @@ export class VaultViewFiles {
     /** The ciphertext when the caller downloaded it already. */
     fetched?: Blob,
   ): Promise<string> {
-    const shareKey = `${source.itemId}|${source.variant}`;
+    // The extension too: callers asking for another name get a file of that name.
+    const shareKey = `${source.itemId}|${source.variant}|${source.extension}`;
     const running = this.inFlight.get(shareKey);
     if (running) return running;
     const generation = this.generation;
