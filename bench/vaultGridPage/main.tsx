@@ -14,7 +14,7 @@ import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
 import { MediaGrid } from '@/media/view/grid/MediaGrid';
 import type { MediaGridEntry } from '@/media/view/grid/mediaGridLayout';
-import { sealBytes } from '@/vault/crypto/vaultBlob';
+import { openBytes, sealBytes } from '@/vault/crypto/vaultBlob';
 import { VaultMemoryFiles } from '@/vault/files/VaultMemoryFiles';
 import { measureScrollRun, type ScrollRun } from '../frameTimes';
 
@@ -106,7 +106,12 @@ async function main(): Promise<void> {
   }));
   const newStore = () =>
     new VaultMemoryFiles({
-      fetchBytes: async (url) => sealed[Number(url.slice(url.lastIndexOf('/') + 1))] as Uint8Array,
+      openBytes: (blob, key, nonce) => openBytes(blob, key, nonce),
+      fetchBlob: async (url) =>
+        new Blob([sealed[Number(url.slice(url.lastIndexOf('/') + 1))] as Uint8Array<ArrayBuffer>]),
+      openLarge: async () => {
+        throw new Error('no large tiles here');
+      },
       createUrl: (bytes) => URL.createObjectURL(new Blob([bytes])),
       revokeUrl: (src) => URL.revokeObjectURL(src),
     });

@@ -34,6 +34,16 @@ onTestReset(({ db }) => {
 });
 
 const blobPathPrefix = '/api/personal-vault/blob/';
+
+/** The address of a stored vault blob. */
+export const personalVaultBlobUrl = (id: string): string => `${blobPathPrefix}${id}`;
+
+/** Keeps a blob of ciphertext for its owner, the only account that may read it. */
+export function storePersonalVaultBlob(ctx: ServerContext, id: string, ownerId: string, data: Buffer): void {
+  ctx.db
+    .prepare('INSERT INTO personal_vault_blobs (id, ownerId, data) VALUES (?, ?, ?)')
+    .run(id, ownerId, data);
+}
 const syncPageSize = 500;
 
 /** The texts a record keeps besides its sealed metadata; the server reads none of them. */
@@ -219,12 +229,8 @@ export function registerPersonalVaultRoutes(ctx: ServerContext): void {
       const { user } = tokens.requireCaller(req);
       const file = requireUploadedFile(req);
       const id = randomUUID();
-      db.prepare('INSERT INTO personal_vault_blobs (id, ownerId, data) VALUES (?, ?, ?)').run(
-        id,
-        user.id,
-        file.data,
-      );
-      return { body: { url: `${blobPathPrefix}${id}` } };
+      storePersonalVaultBlob(ctx, id, user.id, file.data);
+      return { body: { url: personalVaultBlobUrl(id) } };
     },
     { auth: true, bodyType: 'multipart', maxBodyBytes: 12 * 1024 * 1024 + 64 * 1024 },
   );

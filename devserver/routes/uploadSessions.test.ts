@@ -226,3 +226,64 @@ describe('upload sessions', () => {
     expect((await create({ fileSize: 10 })).status).toBe(429);
   });
 });
+
+describe('vault upload sessions', () => {
+  test("complete stores the owner's blob and answers its address; nobody else reaches the session or the blob", async () => {
+    const other = await stranger();
+    const size = uploadChunkBytes + 3;
+    const file = Buffer.alloc(size, 0x5a);
+    const created = await create({ purpose: 'personal-vault', fileName: 'local-1.enc', fileSize: size });
+    expect(created.status).toBe(201);
+    const id = String(created.json.sessionId);
+    expect(
+      (
+        await put(id, {
+          start: 0,
+          end: uploadChunkBytes - 1,
+          total: size,
+          body: file.subarray(0, uploadChunkBytes),
+          as: other,
+        })
+      ).status,
+    ).toBe(404);
+    expect(
+      (
+        await put(id, {
+          start: 0,
+          end: uploadChunkBytes - 1,
+          total: size,
+          body: file.subarray(0, uploadChunkBytes),
+        })
+      ).status,
+    ).toBe(200);
+    // Not whole yet: no blob.
+    expect((await server.call('POST', `${sessions}/${id}/complete`, undefined, token)).status).toBe(400);
+    expect(
+      (
+        await put(id, {
+          start: uploadChunkBytes,
+          end: size - 1,
+          total: size,
+          body: file.subarray(uploadChunkBytes),
+        })
+      ).status,
+    ).toBe(200);
+    expect((await server.call('POST', `${sessions}/${id}/complete`, undefined, other)).status).toBe(404);
+    const done = await server.call('POST', `${sessions}/${id}/complete`, undefined, token);
+    expect(done.status).toBe(201);
+    const url = String(done.json.url);
+    expect(url).toMatch(/^\/api\/personal-vault\/blob\/[0-9a-f-]{36}$/);
+    // A repeated completion (its answer lost) names the same blob; no media file was made.
+    expect((await server.call('POST', `${sessions}/${id}/complete`, undefined, token)).json.url).toBe(url);
+    expect(await storedFiles()).toEqual([]);
+    const read = (as: string) => fetch(`${server.url}${url}`, { headers: { authorization: `Bearer ${as}` } });
+    const mine = await read(token);
+    expect(
+      createHash('sha256')
+        .update(Buffer.from(await mine.arrayBuffer()))
+        .digest('hex'),
+    ).toBe(createHash('sha256').update(file).digest('hex'));
+    expect((await read(other)).status).toBe(404);
+    expect((await fetch(`${server.url}${url}`)).status).toBe(401);
+  });
+});

@@ -15,6 +15,7 @@ import {
   storeMediaFile,
 } from './media';
 import { insertMediaBankItem, mediaBankItemOfMedia } from './mediaBank';
+import { personalVaultBlobUrl, storePersonalVaultBlob } from './personalVault';
 import { onTestReset } from './testControls';
 
 registerSchema(`
@@ -52,10 +53,11 @@ export const uploadSessionIdleMs = 24 * 60 * 60_000;
 /** Open sessions one user may hold, so unfinished uploads cannot fill the disk. */
 const maxOpenSessionsPerUser = 8;
 /**
- * The purposes of upload sessions this server stores: chat media, and Media Bank files, which
- * become an item of the session owner's Media Bank when complete.
+ * The purposes of upload sessions this server stores: chat media, Media Bank files, which
+ * become an item of the session owner's Media Bank when complete, and vault blobs (ciphertext
+ * only the owner may read), whose completion answers the blob's address.
  */
-const purposes: ReadonlySet<string> = new Set(['media', 'media-bank']);
+const purposes: ReadonlySet<string> = new Set(['media', 'media-bank', 'personal-vault']);
 
 type SessionRow = Readonly<{
   id: string;
@@ -131,7 +133,7 @@ export function registerUploadSessionRoutes(ctx: ServerContext): void {
       clientUploadIdOf(optionalString(req.body, 'clientUploadId', 500)) ??
       clientUploadIdOf(req.headers['x-client-upload-id']);
     sweepIdle();
-    if (uploadId) {
+    if (uploadId && purpose !== 'personal-vault') {
       // The file of a finished upload is not sent again; an open session for it continues.
       const done = earlierUpload(ctx, user.id, uploadId);
       if (done && purpose === 'media') {
@@ -229,9 +231,33 @@ export function registerUploadSessionRoutes(ctx: ServerContext): void {
     { auth: true, bodyType: 'octets', maxBodyBytes: uploadChunkBytes },
   );
 
+  /** The parts become one blob of the session's owner; a repeated completion gets the same address. */
+  const completeVaultBlob = (s: SessionRow) => {
+    if (s.mediaId) return { url: personalVaultBlobUrl(s.mediaId) };
+    if (s.receivedBytes !== s.fileSize)
+      throw new HttpError(400, 'Upload incomplete', { receivedBytes: s.receivedBytes });
+    const parts = db
+      .prepare('SELECT data FROM media_upload_parts WHERE sessionId = ? ORDER BY start')
+      .all(s.id) as { data: Buffer }[];
+    const data = Buffer.concat(parts.map((p) => p.data));
+    if (data.length !== s.fileSize) throw new HttpError(500, 'Upload parts are inconsistent');
+    const id = randomUUID();
+    db.transaction(() => {
+      storePersonalVaultBlob(ctx, id, s.ownerId, data);
+      db.prepare('DELETE FROM media_upload_parts WHERE sessionId = ?').run(s.id);
+      db.prepare('UPDATE media_upload_sessions SET mediaId = ?, updatedAtMs = ? WHERE id = ?').run(
+        id,
+        tokens.nowMs(),
+        s.id,
+      );
+    })();
+    return { url: personalVaultBlobUrl(id) };
+  };
+
   router.post('/api/media/upload-sessions/:id/complete', (req) => {
     const { user } = tokens.requireCaller(req);
     const s = ownSession(req, user);
+    if (s.purpose === 'personal-vault') return { status: 201, body: completeVaultBlob(s) };
     const mediaRow = (id: string) =>
       db
         .prepare('SELECT id, ownerId, fileName, mimeType, length(data) AS size FROM media_files WHERE id = ?')

@@ -1,3 +1,4 @@
+import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
 import { watchAccountScope } from '@/net/accountScope';
 import { apiClientProvider } from '@/net/providers';
@@ -36,7 +37,7 @@ export const vaultDecryptKey = (r: Pick<VaultDecryptRequest, 'itemId' | 'variant
   `${r.itemId}|${r.variant}|${r.pinned ? 'pin' : 'tmp'}`;
 
 /**
- * The account's decrypted vault media, in memory only; every lock, sign-out or change of
+ * The account's decrypted vault media, in memory (large files in the view folder); every lock, sign-out or change of
  * account releases them. The store's code loads with the first tile that asks.
  */
 export const vaultMediaFilesProvider = provider<VaultMediaFiles>(
@@ -45,11 +46,30 @@ export const vaultMediaFilesProvider = provider<VaultMediaFiles>(
     const api = ref.read(apiClientProvider);
     const store = (async () => {
       const { VaultMemoryFiles } = await import('./files/VaultMemoryFiles');
+      const { vaultFileCryptoProvider } = await import('./crypto/vaultFileCryptoProvider');
+      const fileCrypto = ref.read(vaultFileCryptoProvider);
       return new VaultMemoryFiles({
-        fetchBytes: async (url) =>
-          new Uint8Array(
-            (await api.requestClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer' })).data,
-          ),
+        openBytes: (blob, key, nonce) => fileCrypto.openBytes(blob, key, nonce),
+        fetchBlob: async (url) => {
+          const body: unknown = (await api.requestClient.get<Blob>(url, { responseType: 'blob' })).data;
+          return body instanceof Blob ? body : new Blob([body as ArrayBuffer]);
+        },
+        openLarge: async (r, sealed) => {
+          const { vaultViewFilesProvider } = await import('./uploads/vaultPageProviders');
+          const path = await ref.read(vaultViewFilesProvider).copyOf(
+            {
+              itemId: r.itemId,
+              variant: r.variant,
+              url: r.url,
+              ...(r.nonce === undefined ? {} : { blobNonce: r.nonce }),
+              extension: r.extension ?? '.view',
+            },
+            r.vaultKey,
+            undefined,
+            sealed,
+          );
+          return URL.createObjectURL(await ref.read(hostProvider).fileSystem.readFile(path));
+        },
         createUrl: (bytes) => URL.createObjectURL(new Blob([bytes])),
         revokeUrl: (src) => URL.revokeObjectURL(src),
       });

@@ -1,6 +1,5 @@
 import { vaultItemCreatedAtMs as createdAtMs } from './items/vaultItem';
 import { personalVaultProvider as items } from './sync/personalVaultProviders';
-import { vaultLargeUploadBytes as largeUpload } from './uploads/VaultUploads';
 import {
   vaultUploadsProvider as uploads,
   vaultViewFilesProvider as viewFiles,
@@ -14,7 +13,8 @@ import {
 export type { VaultViewFiles } from './files/VaultViewFiles';
 export type { PersonalVaultState, VaultItem } from './items/vaultItem';
 export type { PersonalVaultNotifier } from './sync/PersonalVaultNotifier';
-export type { VaultUploadRequest, VaultUploads } from './uploads/VaultUploads';
+export type { PendingVaultUpload } from './uploads/pendingVaultUploads';
+export type { VaultUploadRequest, VaultUploadSession, VaultUploads } from './uploads/VaultUploads';
 
 /** The signed-in account's vault items, tombstones apart in `visibleItems`, with the last sync error. */
 export const personalVaultProvider = items;
@@ -27,6 +27,3 @@ export const vaultViewFilesProvider = viewFiles;
 
 /** An item's creation time in epoch milliseconds (0 when unreadable). */
 export const vaultItemCreatedAtMs = createdAtMs;
-
-/** From this size a file cannot go into the vault from this device yet. */
-export const vaultLargeUploadBytes = largeUpload;

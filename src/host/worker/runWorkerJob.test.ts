@@ -12,6 +12,18 @@ describe('runWorkerJob', () => {
     expect(worker.terminated).toBe(true);
   });
 
+  test('notes sent while the job runs reach the caller and do not settle it', async () => {
+    const worker = new FakeWorker();
+    const notes: unknown[] = [];
+    const result = runWorkerJob<string>(worker, {}, [], (n) => notes.push(n));
+    worker.answer({ note: 10 });
+    worker.answer({ note: 20 });
+    expect(worker.terminated).toBe(false);
+    worker.answer({ ok: true, value: 'done' });
+    await expect(result).resolves.toBe('done');
+    expect(notes).toEqual([10, 20]);
+  });
+
   test('a failure inside the worker rejects with its name and message', async () => {
     const worker = new FakeWorker();
     const result = runWorkerJob(worker, {});

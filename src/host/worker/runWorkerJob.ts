@@ -2,6 +2,9 @@
 export type WorkerJobAnswer<T> =
   Readonly<{ ok: true; value: T }> | Readonly<{ ok: false; name: string; message: string }>;
 
+/** A message a job sends while it runs (progress), never its answer. */
+export type WorkerJobNote = Readonly<{ note: unknown }>;
+
 /** The part of a dedicated worker that one job needs. */
 export type JobWorker = {
   onmessage: ((event: MessageEvent) => unknown) | null;
@@ -28,6 +31,8 @@ export function runWorkerJob<T>(
   worker: JobWorker,
   request: unknown,
   transfer: Transferable[] = [],
+  /** Receives what the job tells while it runs (`note` of `serveWorkerJob`), before its answer. */
+  onNote?: (note: unknown) => void,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const finish = () => {
@@ -37,8 +42,13 @@ export function runWorkerJob<T>(
       worker.terminate();
     };
     worker.onmessage = (event) => {
+      const data = event.data as WorkerJobAnswer<T> | WorkerJobNote | undefined;
+      if (data !== undefined && data !== null && 'note' in data) {
+        onNote?.(data.note);
+        return;
+      }
       finish();
-      const answer = event.data as WorkerJobAnswer<T>;
+      const answer = data as WorkerJobAnswer<T>;
       if (answer?.ok === true) resolve(answer.value);
       else reject(new WorkerJobError(answer?.name ?? '', answer?.message ?? 'worker job failed'));
     };

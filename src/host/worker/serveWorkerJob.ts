@@ -10,14 +10,14 @@ type WorkerScope = {
 
 /** Inside a worker: answers every request with the handler's value or its failure. */
 export function serveWorkerJob(
-  handle: (request: unknown) => WorkerJobResult | Promise<WorkerJobResult>,
+  handle: (request: unknown, note: (value: unknown) => void) => WorkerJobResult | Promise<WorkerJobResult>,
 ): void {
   const scope = self as unknown as WorkerScope;
   scope.onmessage = async (event) => {
     let answer: WorkerJobAnswer<unknown>;
     let transfer: Transferable[] = [];
     try {
-      const result = await handle(event.data);
+      const result = await handle(event.data, (note) => scope.postMessage({ note }, []));
       answer = { ok: true, value: result.value };
       transfer = result.transfer ?? [];
     } catch (error) {

@@ -27,7 +27,12 @@ const mediaTempPrefixes = [
   'vault_stage_',
   'vault_remux_',
 ] as const;
-export type MediaTempPrefix = (typeof mediaTempPrefixes)[number];
+/**
+ * Working copies the sweep leaves: vault picks whose upload is recorded as pending, so an upload
+ * cut by a reload continues after the next unlock; the vault's resume removes them.
+ */
+const keptTempPrefixes = ['vault_pending_'] as const;
+export type MediaTempPrefix = (typeof mediaTempPrefixes)[number] | (typeof keptTempPrefixes)[number];
 /** The camera's and voice recorder's takes of an earlier run go with them. */
 const sweptPrefixes: readonly string[] = [...mediaTempPrefixes, ...captureFilePrefixes];
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { sealBytes } from '../crypto/vaultBlob';
+import { openBytes, sealBytes } from '../crypto/vaultBlob';
 import type { VaultDecryptRequest } from '../vaultMediaPorts';
 import { VaultMemoryFiles, vaultInMemoryLimitBytes } from './VaultMemoryFiles';
 
@@ -8,15 +8,21 @@ const key = new Uint8Array(32).fill(3);
 function setup(blobs: Map<string, Uint8Array>) {
   const fetched: string[] = [];
   const revoked: string[] = [];
+  const large: string[] = [];
   let gate: Promise<void> = Promise.resolve();
   let n = 0;
   const files = new VaultMemoryFiles({
-    fetchBytes: async (url) => {
+    openBytes: (blob, k, nonce) => openBytes(blob, k, nonce),
+    fetchBlob: async (url) => {
       fetched.push(url);
       await gate;
       const b = blobs.get(url);
       if (!b) throw new Error('HTTP 404');
-      return b;
+      return new Blob([b as Uint8Array<ArrayBuffer>]);
+    },
+    openLarge: async (r, sealed) => {
+      large.push(`${r.itemId}:${sealed.size}`);
+      return `file:${r.itemId}`;
     },
     createUrl: (bytes) => `blob:${++n}:${bytes.length}`,
     revokeUrl: (src) => revoked.push(src),
@@ -25,6 +31,7 @@ function setup(blobs: Map<string, Uint8Array>) {
     files,
     fetched,
     revoked,
+    large,
     hold: () => {
       let release = () => {};
       gate = new Promise((r) => {
@@ -71,13 +78,23 @@ describe('VaultMemoryFiles', () => {
       'Vault blob outside the server',
     ],
     ['a blob that fails authentication', new Uint8Array(40).fill(9), {}, /./],
-    ['a blob too large for memory', new Uint8Array(vaultInMemoryLimitBytes), {}, 'Vault media unavailable'],
   ])('%s is refused and nothing is held', async (_name, blob, over, error) => {
     const t = setup(new Map(blob ? [['/api/personal-vault/blob/a', blob]] : []));
     await expect(t.files.decryptToFile(request(over))).rejects.toThrow(error);
     if (!blob) expect(t.fetched).toEqual([]);
     // A failure is not remembered: the next call tries again.
     await expect(t.files.decryptToFile(request(over))).rejects.toThrow(error);
+  });
+
+  test.each([
+    [vaultInMemoryLimitBytes - 1, false],
+    [vaultInMemoryLimitBytes, true],
+  ])('a blob of %i bytes goes through the file copy: %s', async (size, large) => {
+    const t = setup(new Map([['/api/personal-vault/blob/a', new Uint8Array(size).fill(1)]]));
+    const opened = t.files.decryptToFile(request({ variant: 'full' }));
+    if (large) expect((await opened).src).toBe('file:a');
+    else await expect(opened).rejects.toThrow();
+    expect(t.large).toEqual(large ? [`a:${size}`] : []);
   });
 
   test('a lock releases every copy, and a download that ends after it keeps nothing', async () => {

@@ -1,6 +1,5 @@
 import { createLogger } from '@/core/log';
 import { StateError } from '@/core/StateError';
-import { openBytes } from '../crypto/vaultBlob';
 import { requireServerPath } from '../sync/requireServerPath';
 import {
   type VaultDecryptedFile,
@@ -11,20 +10,27 @@ import {
 
 const log = createLogger('VaultFileStore');
 
-/** From this size a blob is streamed to a file, never held whole in memory. */
+/** From this size a blob is decrypted into a file segment by segment, never whole in memory. */
 export const vaultInMemoryLimitBytes = 12_582_912;
 
 export type VaultMemoryFilesDeps = Readonly<{
+  /** Opens a blob in memory (in a worker where the page has them). */
+  openBytes: (blob: Uint8Array, key: Uint8Array, blobNonce?: string) => Promise<Uint8Array<ArrayBuffer>>;
   /** The encrypted bytes at a server path, with the caller's sign-in. */
-  fetchBytes: (url: string) => Promise<Uint8Array>;
+  fetchBlob: (url: string) => Promise<Blob>;
+  /**
+   * A picture address for a blob too large for memory: decrypted segment by segment into the
+   * view folder (emptied on every lock), the address reading that file.
+   */
+  openLarge: (request: VaultDecryptRequest, sealed: Blob) => Promise<string>;
   /** An address a picture can show for bytes in memory, and its release. */
   createUrl: (bytes: Uint8Array<ArrayBuffer>) => string;
   revokeUrl: (src: string) => void;
 }>;
 
 /**
- * Decrypted thumbnails and small files, held only in memory as picture addresses: nothing
- * decrypted is written to disk, and `clear` (on every lock) releases them all. Callers asking
+ * Decrypted thumbnails and small files, held only in memory as picture addresses (larger ones
+ * go through the view folder's files), and `clear` (on every lock) releases them all. Callers asking
  * for the same item, variant and pinned choice at once share one download.
  */
 export class VaultMemoryFiles implements VaultMediaFiles {
@@ -54,15 +60,27 @@ export class VaultMemoryFiles implements VaultMediaFiles {
 
   private async open(key: string, r: VaultDecryptRequest, generation: number): Promise<VaultDecryptedFile> {
     const url = requireServerPath(r.url);
-    const sealed = await this.deps.fetchBytes(url);
-    // Large blobs wait for the streamed decryption into a file.
-    if (sealed.length >= vaultInMemoryLimitBytes) throw new StateError('Vault media unavailable');
-    const plain = await openBytes(sealed, r.vaultKey, r.nonce);
-    if (generation !== this.generation) throw new StateError('Vault locked');
-    const file = { path: `memory:${key}`, src: this.deps.createUrl(plain) };
+    const sealed = await this.deps.fetchBlob(url);
+    let src: string;
+    if (sealed.size >= vaultInMemoryLimitBytes) {
+      src = await this.deps.openLarge({ ...r, url }, sealed);
+    } else {
+      const plain = await this.deps.openBytes(
+        new Uint8Array(await sealed.arrayBuffer()),
+        r.vaultKey,
+        r.nonce,
+      );
+      if (generation !== this.generation) throw new StateError('Vault locked');
+      src = this.deps.createUrl(plain);
+    }
+    if (generation !== this.generation) {
+      this.deps.revokeUrl(src);
+      throw new StateError('Vault locked');
+    }
+    const file = { path: `memory:${key}`, src };
     this.opened.set(key, file);
     // A grid opens a picture per tile: a line each only when debugging.
-    log.debug(`opened ${r.itemId} ${r.variant}: ${plain.length} bytes`);
+    log.debug(`opened ${r.itemId} ${r.variant}: ${sealed.size} encrypted bytes`);
     return file;
   }
 

@@ -6,9 +6,11 @@ import { joinPath } from '@/host/files/VirtualFileSystem';
 import { watchAccountScope } from '@/net/accountScope';
 import { apiClientProvider } from '@/net/providers';
 import { appFolders } from '@/storage/appFolders';
+import { vaultFileCryptoProvider } from '../crypto/vaultFileCryptoProvider';
 import { VaultViewFiles } from '../files/VaultViewFiles';
 import { vaultSessionProvider } from '../mediaBankPorts';
 import { personalVaultProvider } from '../sync/personalVaultProviders';
+import { PendingVaultUploads, pendingVaultUploadsFileName } from './pendingVaultUploads';
 import { VaultUploads } from './VaultUploads';
 
 const log = createLogger('VaultPage');
@@ -23,8 +25,13 @@ export const vaultUploadsProvider = provider<VaultUploads>(
     const api = ref.read(apiClientProvider);
     const session = () => ref.read(vaultSessionProvider.notifier);
     const vault = () => ref.read(personalVaultProvider.notifier);
+    const fs = ref.read(hostProvider).fileSystem;
     return new VaultUploads({
-      fs: ref.read(hostProvider).fileSystem,
+      fs,
+      crypto: ref.read(vaultFileCryptoProvider),
+      pending: new PendingVaultUploads(fs, joinPath(appFolders.documents, pendingVaultUploadsFileName)),
+      tempDir: appFolders.temp,
+      newLocalId: () => crypto.randomUUID(),
       post: async (partName, box, signal, onSent) => {
         const form = new FormData();
         form.append('file', new File([box], partName, { type: 'application/octet-stream' }));
@@ -48,6 +55,7 @@ export const vaultUploadsProvider = provider<VaultUploads>(
       sync: () => vault().sync(),
       reload: () => vault().reload(),
       now: () => ref.read(clockProvider).now(),
+      clock: ref.read(clockProvider),
     });
   },
   { name: 'vaultUploads' },
@@ -58,20 +66,23 @@ export const vaultViewFilesProvider = provider<VaultViewFiles>(
   (ref) => {
     watchAccountScope(ref);
     const api = ref.read(apiClientProvider);
+    const fs = ref.read(hostProvider).fileSystem;
     const files = new VaultViewFiles({
-      fs: ref.read(hostProvider).fileSystem,
+      fs,
       dir: vaultViewDir,
-      fetchBytes: async (url, onProgress) =>
-        new Uint8Array(
-          (
-            await api.requestClient.get<ArrayBuffer>(url, {
-              responseType: 'arraybuffer',
-              onDownloadProgress: (e) => {
-                if (e.total !== undefined && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
-              },
-            })
-          ).data,
-        ),
+      crypto: ref.read(vaultFileCryptoProvider),
+      download: async (url, destination, onProgress) => {
+        // A blob answer stays on disk in the browser, so a large ciphertext never fills memory.
+        const answer = await api.requestClient.get<Blob>(url, {
+          responseType: 'blob',
+          extra: { receiveTimeoutMs: 120_000 },
+          onDownloadProgress: (e) => {
+            if (e.total !== undefined && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
+          },
+        });
+        const body: unknown = answer.data;
+        await fs.writeFile(destination, body instanceof Blob ? body : new Blob([body as ArrayBuffer]));
+      },
     });
     const clear = () => runDetached(files.clear(), log, 'clear view copies');
     clear();

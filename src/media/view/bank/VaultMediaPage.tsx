@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
@@ -9,6 +9,7 @@ import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
 import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,
+  mediaUploadServiceProvider,
   uploadPreparationProvider,
   videoUploadToolingProvider,
 } from '@/media/transfer/mediaTransferPorts';
@@ -37,7 +38,7 @@ import { useGridPageModel, useMediaGridTexts } from './gridPageParts';
 import styles from './MediaBank.module.css';
 import pageStyles from './VaultMediaPage.module.css';
 import { VaultMediaPageModel } from './VaultMediaPageModel';
-import { enqueueVaultUploads } from './vaultMediaUploads';
+import { enqueueVaultUploads, resumeVaultUploads, type VaultMediaUploadDeps } from './vaultMediaUploads';
 
 const log = createLogger('VaultMediaPage');
 
@@ -129,6 +130,47 @@ export function VaultMediaPage(): ReactNode {
   // The home route's back belongs to the shell; while selecting, this page is asked first.
   const page = useGridPageModel(model, mounted);
 
+  /** The jobs' services; large files go through the upload queue's sessions. */
+  const uploadDeps = (): VaultMediaUploadDeps => {
+    const preparation = container.read(uploadPreparationProvider);
+    const video = container.read(videoUploadToolingProvider);
+    const service = container.read(mediaUploadServiceProvider);
+    return {
+      queue: container.read(backgroundUploadQueueProvider.notifier),
+      temp: container.read(mediaTempFilesProvider),
+      uploads: container.read(vaultUploadsProvider),
+      uploadSession: (token) => (path, fileName, _signal, onFraction) =>
+        service.uploadChunked({
+          token,
+          fileName,
+          path,
+          mimeType: 'application/octet-stream',
+          purpose: 'personal-vault',
+          onFraction,
+        }),
+      videoThumbnail: (path) => video.generateVideoThumbnail(path, 720),
+      mode: () => container.read(mediaSettings.vaultVideoUploadMode.provider),
+      compress: (path, token, onProgress) => preparation.prepareMediaForUpload(path, token, onProgress),
+      remux: (path, token, onProgress) => video.remuxForVault(path, token, onProgress),
+      error: (text) => {
+        if (mounted.current) AppToast.error(ctx, text);
+      },
+    };
+  };
+
+  // Uploads an earlier run left go on whenever the vault opens (at once when it already is).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once for the page's life
+  useEffect(() => {
+    const resume = () => {
+      const d = uploadDeps();
+      runDetached(resumeVaultUploads(d), log, 'resume uploads');
+    };
+    if (container.read(vaultSessionProvider).masterKey !== undefined) resume();
+    return container.listen(vaultSessionProvider, (prev, next) => {
+      if (prev?.masterKey === undefined && next.masterKey !== undefined) resume();
+    });
+  }, [container]);
+
   const addMedia = async (): Promise<void> => {
     const s = session();
     s.restartAutoLockTimer();
@@ -145,23 +187,7 @@ export function VaultMediaPage(): ReactNode {
       });
       if (files.length === 0 || !mounted.current) return;
       s.restartAutoLockTimer();
-      const preparation = container.read(uploadPreparationProvider);
-      const video = container.read(videoUploadToolingProvider);
-      await enqueueVaultUploads(
-        {
-          queue: container.read(backgroundUploadQueueProvider.notifier),
-          temp: container.read(mediaTempFilesProvider),
-          uploads: container.read(vaultUploadsProvider),
-          mode: () => container.read(mediaSettings.vaultVideoUploadMode.provider),
-          compress: (path, token, onProgress) => preparation.prepareMediaForUpload(path, token, onProgress),
-          remux: (path, token, onProgress) => video.remuxForVault(path, token, onProgress),
-          newLocalId: () => crypto.randomUUID(),
-          error: (text) => {
-            if (mounted.current) AppToast.error(ctx, text);
-          },
-        },
-        files,
-      );
+      await enqueueVaultUploads(uploadDeps(), files);
     } finally {
       s.releaseHold();
     }

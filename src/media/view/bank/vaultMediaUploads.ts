@@ -7,7 +7,7 @@ import type { VaultVideoUploadMode } from '@/media/transfer/mediaEnums';
 import type { UploadQueue } from '@/media/transfer/mediaTransferPorts';
 import type { PreparedUpload } from '@/media/transfer/PreparedUpload';
 import type { RequestCancelToken } from '@/media/transfer/RequestCancelToken';
-import { type VaultUploads, vaultLargeUploadBytes } from '@/vault/vaultPagePorts';
+import type { VaultUploadSession, VaultUploads } from '@/vault/vaultPagePorts';
 
 const log = createLogger('VaultAddMedia');
 
@@ -22,13 +22,19 @@ export const unreadablePickText = {
 export type VaultMediaUploadDeps = Readonly<{
   queue: Pick<UploadQueue, 'enqueue'>;
   temp: Pick<MediaTempFiles, 'write' | 'remove'>;
-  uploads: Pick<VaultUploads, 'uploadFile'>;
+  uploads: Pick<
+    VaultUploads,
+    'uploadFile' | 'track' | 'forget' | 'pendingSource' | 'discard' | 'resumePendingUploads'
+  >;
+  /** The "personal-vault" upload session of a large file, sent under the job's token. */
+  uploadSession: (token: RequestCancelToken) => VaultUploadSession;
+  /** A 720 px JPEG of a video, or undefined when it cannot be made. */
+  videoThumbnail: (path: string) => Promise<Uint8Array | undefined>;
   mode: () => VaultVideoUploadMode;
   /** The app's compression with the user's upload settings (keeps the file when it cannot). */
   compress: VideoTransform;
   /** An MP4 copy of a video whose container asks for one (keeps the file when it needs none or fails). */
   remux: VideoTransform;
-  newLocalId: () => string;
   error: (text: string) => void;
 }>;
 
@@ -41,12 +47,72 @@ type VideoTransform = (
 const typeOf = (file: PickedFile): 'image' | 'video' =>
   file.type.startsWith('video/') || /\.(mp4|mov|m4v|webm|mkv|avi)$/i.test(file.name) ? 'video' : 'image';
 
+type VaultJob = Readonly<{
+  localId: string;
+  sourcePath: string;
+  fileName: string;
+  type: 'image' | 'video';
+  mimeType?: string;
+  transform?: VideoTransform;
+  /** A resumed upload is tried once more only: its failure ends it with its files. */
+  resumed?: boolean;
+  onError?: (error: unknown, text: string) => void;
+}>;
+
+/**
+ * One "personal-vault" job. The working copy goes when the upload ends, unless it failed and
+ * its pending record still names it for the next unlock; a cancel, or the failure of a resumed
+ * upload, drops the record and the encrypted file too, so no plaintext copy waits forever.
+ */
+function queueVaultJob(d: VaultMediaUploadDeps, job: VaultJob): void {
+  d.queue.enqueue(
+    {
+      target: 'personal-vault',
+      kind: job.type,
+      fileName: job.fileName,
+      localPath: job.sourcePath,
+      ...(job.onError ? { onError: job.onError } : {}),
+    },
+    async (token, onProgress) => {
+      let prepared: PreparedUpload = { path: job.sourcePath, converted: false };
+      const copies = () => [job.sourcePath, prepared.converted ? prepared.path : undefined];
+      try {
+        // Inside the job, so a retry runs it again; a failed one keeps the file, a cancel rejects.
+        if (job.transform) {
+          onProgress('preparing', 0);
+          prepared = await job.transform(job.sourcePath, token, (f) => onProgress('preparing', f));
+        }
+        const item = await d.uploads.uploadFile({
+          sourcePath: prepared.path,
+          fileName: job.fileName,
+          localId: job.localId,
+          type: job.type,
+          mimeType: prepared.converted ? prepared.mimeType : job.mimeType,
+          signal: token.signal,
+          onProgress: (f) => onProgress(f >= 1 ? 'finalizing' : 'uploading', f),
+          uploadSession: d.uploadSession(token),
+          videoThumbnail: d.videoThumbnail,
+        });
+        await d.temp.remove(...copies());
+        return item;
+      } catch (error) {
+        const ends = token.isCancelled || job.resumed === true;
+        if (ends) await d.uploads.discard(job.localId).catch(() => undefined);
+        const kept = ends ? undefined : await d.uploads.pendingSource(job.localId).catch(() => undefined);
+        await d.temp.remove(...copies().filter((p) => p !== kept));
+        throw error;
+      }
+    },
+  );
+}
+
 /**
  * Queues each picked file as a "personal-vault" job, in the picked order: a copy under an
- * app-made name (a picked name never shapes a path), sealed and sent by the job, the copy gone
- * when the job ends on any path. An empty or unreadable pick, or one too large, is refused with
- * a toast; the others go on. A video under 100 MiB is compressed (compressed mode) or copied
- * into an MP4 where its container asks for it (original mode) inside its job.
+ * app-made name (a picked name never shapes a path), encrypted and sent by the job, the copy
+ * gone when the job ends (or, after a failure, when the next unlock's resume ends it). An empty
+ * or unreadable pick is refused with a toast; the others go on. A video under 100 MiB is
+ * compressed (compressed mode) or copied into an MP4 where its container asks for it (original
+ * mode) inside its job.
  */
 export async function enqueueVaultUploads(
   d: VaultMediaUploadDeps,
@@ -56,61 +122,49 @@ export async function enqueueVaultUploads(
   for (const file of files) {
     const type = typeOf(file);
     const processed = type === 'video' && file.blob.size < vaultVideoProcessingLimitBytes;
-    const compressing = processed && d.mode() === 'compressed';
-    const transform = processed ? (compressing ? d.compress : d.remux) : undefined;
+    const transform = processed ? (d.mode() === 'compressed' ? d.compress : d.remux) : undefined;
     if (file.blob.size <= 0) {
       d.error(t(unreadablePickText));
       continue;
     }
-    if (file.blob.size >= vaultLargeUploadBytes && !compressing) {
-      d.error(
-        t({
-          en: "Files of 12 MB or more can't go into the vault yet.",
-          hu: '12 MB-os vagy nagyobb fájl még nem tehető a széfbe.',
-        }),
-      );
-      continue;
-    }
     let staged: string;
     try {
-      staged = await d.temp.write('vault_stage_', safeExtensionOf(file.name), file.blob);
+      staged = await d.temp.write('vault_pending_', safeExtensionOf(file.name), file.blob);
     } catch (error) {
       log.warn(`staging failed: ${errorText(error)}`);
       d.error(t(unreadablePickText));
       continue;
     }
-    const localId = d.newLocalId();
-    d.queue.enqueue(
-      {
-        target: 'personal-vault',
-        kind: type,
-        fileName: file.name,
-        localPath: staged,
-        onError: (_error, text) => d.error(text),
+    const mimeType = file.type || undefined;
+    const localId = d.uploads.track(file.name, staged, type, mimeType);
+    queueVaultJob(d, {
+      localId,
+      sourcePath: staged,
+      fileName: file.name,
+      type,
+      ...(mimeType ? { mimeType } : {}),
+      ...(transform ? { transform } : {}),
+      onError: (_error, text) => {
+        d.uploads.forget(localId);
+        d.error(text);
       },
-      async (token, onProgress) => {
-        let prepared: PreparedUpload = { path: staged, converted: false };
-        try {
-          // Inside the job, so a retry runs it again; a failed one keeps the file, a cancel rejects.
-          if (transform) {
-            onProgress('preparing', 0);
-            prepared = await transform(staged, token, (f) => onProgress('preparing', f));
-          }
-          return await d.uploads.uploadFile({
-            sourcePath: prepared.path,
-            fileName: file.name,
-            localId,
-            type,
-            mimeType: prepared.converted ? prepared.mimeType : file.type || undefined,
-            signal: token.signal,
-            onProgress: (f) => onProgress(f >= 1 ? 'finalizing' : 'uploading', f),
-          });
-        } finally {
-          await d.temp.remove(staged, prepared.converted ? prepared.path : undefined);
-        }
-      },
-    );
+    });
     queued += 1;
   }
   return queued;
+}
+
+/** Queues again the uploads an earlier run left, as they were recorded. */
+export function resumeVaultUploads(d: VaultMediaUploadDeps): Promise<number> {
+  return d.uploads.resumePendingUploads((record) =>
+    queueVaultJob(d, {
+      localId: record.localId,
+      sourcePath: record.sourcePath,
+      fileName: record.fileName,
+      type: record.type,
+      ...(record.mimeTypeOverride ? { mimeType: record.mimeTypeOverride } : {}),
+      resumed: true,
+      onError: (_error, text) => d.error(text),
+    }),
+  );
 }
