@@ -2,6 +2,7 @@ import type { AssetLoader } from './assets/AssetLoader';
 import { FakeBattery } from './battery/Battery';
 import { MemoryCacheStores } from './cache/CacheStores';
 import { noCamera } from './camera/Camera';
+import { FakeCarAudioDevices } from './carAudio/CarAudioDevices';
 import { FakeClipboard } from './clipboard/Clipboard';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
 import { StandInContactPicker } from './contacts/ContactPicker';
@@ -64,6 +65,7 @@ export type FakeHost = Host &
     connectivity: FakeConnectivity;
     battery: FakeBattery;
     location: FakeDeviceLocation;
+    carAudio: FakeCarAudioDevices;
     contacts: StandInContactPicker;
     keepScreenOn: FakeKeepScreenOn;
     uncaughtErrors: FakeUncaughtErrors;
@@ -135,6 +137,7 @@ export function createFakeHost(
     connectivity: new FakeConnectivity(),
     battery: new FakeBattery(),
     location: new FakeDeviceLocation(),
+    carAudio: new FakeCarAudioDevices(),
     contacts: new StandInContactPicker(),
     keepScreenOn: new FakeKeepScreenOn(),
     uncaughtErrors: new FakeUncaughtErrors(),

@@ -1,6 +1,7 @@
 import { FetchAssetLoader } from './assets/AssetLoader.browser';
 import type { Battery } from './battery/Battery';
 import { lateCacheStores } from './cache/lateCacheStores';
+import type { CarAudioDevices } from './carAudio/CarAudioDevices';
 import type { Clipboard } from './clipboard/Clipboard';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
@@ -175,8 +176,12 @@ export function createBrowserHost(): Host {
   const standInContacts = lateCode(
     async () => new (await import('./contacts/ContactPicker')).StandInContactPicker(),
   );
-  const locationHost = lazyLocationHost(async () =>
+  const locationCode = lateCode(async () =>
     (await import('./location/locationHost.browser')).createBrowserLocationHost(await standInContacts.load()),
+  );
+  const locationHost = lazyLocationHost(locationCode.load);
+  const carAudioCode = lateCode(
+    async () => new (await import('./carAudio/CarAudioDevices.browser')).BrowserCarAudioDevices(),
   );
   const speechCode = lateCode(async () =>
     (await import('./speech/systemSpeechFor.browser')).systemSpeechFor(testControls.enabled, fileSystem),
@@ -199,6 +204,8 @@ export function createBrowserHost(): Host {
           contacts: await standInContacts.load(),
           saveDialog,
           speech: speechCode.load,
+          location: locationCode.load,
+          carAudio: carAudioCode.load,
         }),
       )
       .catch((error: unknown) => console.warn(`host test commands failed to load: ${String(error)}`));
@@ -224,6 +231,12 @@ export function createBrowserHost(): Host {
     ),
     location: locationHost.location,
     contacts: locationHost.contacts,
+    carAudio: lateFacade<CarAudioDevices>(carAudioCode, {
+      checkPermission: 'call',
+      requestPermission: 'call',
+      connectedDevices: 'call',
+      onDeviceChanged: 'listen',
+    }),
     keepScreenOn,
     uncaughtErrors: new BrowserUncaughtErrors(),
     frames: new BrowserFrameScheduler(),
