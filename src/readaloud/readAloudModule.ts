@@ -10,6 +10,12 @@ const signedInOruLocation = keepLoaded(
 // Its settings' code: its start-up steps and its synced settings, both read by the settings loader.
 const settingsCode = () => import('./readAloudSettings');
 
+// Car mode follows the car's Bluetooth for the app's life once auto-enable is on.
+const carBluetooth = keepLoaded(
+  async () => [(await import('./car/carBluetoothProviders')).carBluetoothWiringProvider],
+  'carBluetooth',
+);
+
 /** Read-aloud, car mode and the morning routine: their settings load at start. */
 export const readAloudModule: AppModule = {
   name: 'readaloud',
@@ -19,7 +25,7 @@ export const readAloudModule: AppModule = {
   requestPolicy: async () => ({
     quietPaths: ['/api/users/me/oru-location/sync', '/api/users/me/oru-location/weather'],
   }),
-  keepAlive: { signedIn: [signedInOruLocation] },
+  keepAlive: { always: [carBluetooth], signedIn: [signedInOruLocation] },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await settingsCode()).readAloudStartupSteps,
   settings: async () => (await settingsCode()).readAloudSettings,

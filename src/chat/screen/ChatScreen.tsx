@@ -34,6 +34,7 @@ import {
 import { sessionProvider } from '@/net/sessionProviders';
 import { serverPhaseProvider } from '@/net/socketEventProviders';
 import { connectionPortsProvider } from '@/net/socketProviders';
+import { startCarBluetoothMonitor } from '@/readaloud/readAloudPorts';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
 import { isCompactLayoutOf, screenMetricsOf } from '@/ui/layout/layoutOf';
 import { nudgeShakeProvider } from '@/ui/NudgeShakeNotifier';
@@ -50,6 +51,7 @@ import { CarQuickReplySlot } from './CarQuickReplyBar';
 import styles from './ChatScreen.module.css';
 import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenActions';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
+import { CarSpeedAltitudeBubble } from './car/CarSpeedAltitudeBubble';
 import { chatScreenHandleProvider } from './chatScreenHandle';
 import { ChatChromeLayer } from './chrome/ChatChromeLayer';
 import { QuickMediaOfferSlot } from './chrome/QuickMediaOfferSlot';
@@ -256,6 +258,17 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       readAloud.dispose();
     };
   }, [container, conversationId, readAloud]);
+
+  // The car may have connected while the app was elsewhere: opening a conversation looks again.
+  useEffect(() => {
+    const cancel = container
+      .read(shellHostProvider)
+      .clock.setTimeout(
+        () => runDetached(startCarBluetoothMonitor(container), log, `car Bluetooth in ${conversationId}`),
+        0,
+      );
+    return cancel;
+  }, [container, conversationId]);
 
   useEffect(() => {
     const slot = container.read(chatScreenHandleProvider);
@@ -493,6 +506,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         </WallpaperOpacityGesture>
         <TransferProgressOverlay conversationId={conversationId} topOffset={headerHeightPx + 56} />
         <LiveLocationMiniMapOverlay conversationId={conversationId} />
+        <CarSpeedAltitudeBubble />
         <ChatSeasonalTouches
           partnerId={
             conversation.type === 'group'
