@@ -2,7 +2,7 @@
  * The connection's keepers and status senders, kept alive for the root's life through the net
  * module's loader: they start a moment after the first screen, which needs none of them.
  */
-import { notifierProvider, provider } from '@/core/state/container';
+import { provider } from '@/core/state/container';
 import { AutoReconnectKeeper } from './connection/AutoReconnectKeeper';
 import { isEffectivelyOffline } from './connection/connectionFlags';
 import { DerivedFlagNotifier } from './connection/DerivedFlagNotifier';

@@ -1,5 +1,6 @@
 import type { AppModule } from '@/core/AppModule';
 import { keepLoaded } from '@/core/state/loadedLater';
+import { lazyRoute } from '@/ui/navigation/screenRegistry';
 
 // The assistant's location setting lives while signed in, so a peek event is heard on any screen.
 const signedInOruLocation = keepLoaded(
@@ -20,6 +21,12 @@ const carBluetooth = keepLoaded(
 export const readAloudModule: AppModule = {
   name: 'readaloud',
   settingsPages: () => import('./readAloudSettingsPages'),
+  routes: [
+    // Opened from its settings row, with no route name of its own.
+    lazyRoute('CarSettingsScreen', async () => (await import('./car/CarSettingsScreen')).CarSettingsScreen, {
+      parent: 'SettingsScreen',
+    }),
+  ],
   socketEvents: ['oru:location-peek'],
   // The assistant's background position and weather sync.
   requestPolicy: async () => ({

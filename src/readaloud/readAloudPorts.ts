@@ -1,4 +1,3 @@
-import type { JsonObject } from '@/core/json';
 import { holder } from '@/core/notifiers/holderNotifiers';
 import { type ProviderContainer, provider } from '@/core/state/container';
 import { followLoaded, loadOnce } from '@/core/state/loadedLater';

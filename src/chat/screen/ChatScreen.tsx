@@ -34,7 +34,6 @@ import {
 import { sessionProvider } from '@/net/sessionProviders';
 import { serverPhaseProvider } from '@/net/socketEventProviders';
 import { connectionPortsProvider } from '@/net/socketProviders';
-import { startCarBluetoothMonitor } from '@/readaloud/readAloudPorts';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
 import { isCompactLayoutOf, screenMetricsOf } from '@/ui/layout/layoutOf';
 import { nudgeShakeProvider } from '@/ui/NudgeShakeNotifier';
@@ -258,17 +257,6 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       readAloud.dispose();
     };
   }, [container, conversationId, readAloud]);
-
-  // The car may have connected while the app was elsewhere: opening a conversation looks again.
-  useEffect(() => {
-    const cancel = container
-      .read(shellHostProvider)
-      .clock.setTimeout(
-        () => runDetached(startCarBluetoothMonitor(container), log, `car Bluetooth in ${conversationId}`),
-        0,
-      );
-    return cancel;
-  }, [container, conversationId]);
 
   useEffect(() => {
     const slot = container.read(chatScreenHandleProvider);

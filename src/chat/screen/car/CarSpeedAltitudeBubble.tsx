@@ -9,6 +9,7 @@ import {
 import { formatCarAltitude, formatCarSpeed } from '@/chat/screen/header/PresenceLineRotation';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
+import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { carAltitudeProvider, carSpeedProvider } from '@/net/status/carStatusProviders';
 import {
@@ -18,6 +19,7 @@ import {
   carBubbleFxProvider,
   carBubbleFyProvider,
   carModeProvider,
+  startCarBluetoothMonitor,
 } from '@/readaloud/readAloudPorts';
 import { CarAltitudeCard } from '@/ui/controls/CarAltitudeCard';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
@@ -26,13 +28,16 @@ import { CarBubbleTracker } from './CarBubbleTracker';
 import styles from './CarSpeedAltitudeBubble.module.css';
 import { carBubbleLayout, carBubbleWidth, draggedCarBubble } from './carBubbleGeometry';
 
+const log = createLogger('CarSpeedAltitudeBubble');
+
 /** Below this a car stands or crawls: its speed gets no line. */
 const minShownSpeedKmh = 10;
 
 /**
  * The floating car card over a conversation while car mode and the altitude bubble are on: the
  * calibrated altitude and, from 10 km/h, the speed. It can be dragged anywhere below the header;
- * the place is kept for the next conversation.
+ * the place is kept for the next conversation. Its opening also has the car monitor look for the
+ * car, which may have connected while the app was elsewhere.
  */
 export function CarSpeedAltitudeBubble(): ReactNode {
   const container = useContainer();
@@ -68,6 +73,11 @@ export function CarSpeedAltitudeBubble(): ReactNode {
   const shown = carMode && bubbleOn;
 
   useEffect(() => () => tracker.dispose(), [tracker]);
+  // The car may have connected while the app was elsewhere: opening a conversation looks again.
+  useEffect(() => {
+    const clock = container.read(clockProvider);
+    return clock.setTimeout(() => runDetached(startCarBluetoothMonitor(container), log, 'car Bluetooth'), 0);
+  }, [container]);
   // A change of the switches may have been the user granting what a failed start lacked.
   useEffect(() => {
     tracker.allowRetry();
