@@ -10,7 +10,7 @@ import { lateNotificationServiceProvider } from '@/services/lateNotificationServ
 // Car mode's settings come with the settings loader, not with the first screen; until they are
 // in, car mode is off and so is its Bluetooth switch, as their defaults are.
 const carCode = loadOnce(() => import('@/readaloud/readAloudPorts'));
-const carModeNow = followLoaded(async () => (await carCode.load()).carModeProvider, false, 'carModeNow');
+const carModeNow = followLoaded(async () => (await carCode.load()).carModeProvider, false, 'inCar');
 const carBtAutoNow = followLoaded(
   async () => (await carCode.load()).carBtAutoProvider,
   false,
@@ -32,7 +32,8 @@ export const appConnectionPortsProvider = provider<ConnectionPorts>(
       car: { carMode: refSource(ref, carModeNow) },
       resumeExtras: {
         ...base.resumeExtras,
-        carBluetoothAuto: () => ref.read(carBtAutoNow),
+        // The start looks at the auto-enable switch itself, once car mode's code is in.
+        carBluetoothAuto: () => true,
         startCarBluetoothMonitor: async () => (await carCode.load()).startCarBluetoothMonitor(ref.container),
       },
       signedInServices: {

@@ -65,7 +65,7 @@ export type FakeHost = Host &
     connectivity: FakeConnectivity;
     battery: FakeBattery;
     location: FakeDeviceLocation;
-    carAudio: FakeCarAudioDevices;
+    carAudioDevices: FakeCarAudioDevices;
     contacts: StandInContactPicker;
     keepScreenOn: FakeKeepScreenOn;
     uncaughtErrors: FakeUncaughtErrors;
@@ -125,6 +125,7 @@ export function createFakeHost(
   const fileSystem = new MemoryFileSystem();
   const shareInbox = new MemoryShareInbox();
   const speechService = new StandInSystemSpeech(fileSystem);
+  const carAudioDevices = new FakeCarAudioDevices();
   return {
     clock,
     log,
@@ -137,7 +138,8 @@ export function createFakeHost(
     connectivity: new FakeConnectivity(),
     battery: new FakeBattery(),
     location: new FakeDeviceLocation(),
-    carAudio: new FakeCarAudioDevices(),
+    carAudioDevices,
+    carAudio: async () => carAudioDevices,
     contacts: new StandInContactPicker(),
     keepScreenOn: new FakeKeepScreenOn(),
     uncaughtErrors: new FakeUncaughtErrors(),

@@ -158,7 +158,7 @@ export type Host = Readonly<{
   /** The device position: permission, one fix, a stream. */
   location: DeviceLocation;
   /** The connected audio outputs (the car's Bluetooth); its code loads with the first use. */
-  carAudio: CarAudioDevices;
+  carAudio: () => Promise<CarAudioDevices>;
   /** The system contact picker. */
   contacts: ContactPicker;
   /** The platform's text-to-speech; its code loads with the first use. */

@@ -1,7 +1,6 @@
 import { FetchAssetLoader } from './assets/AssetLoader.browser';
 import type { Battery } from './battery/Battery';
 import { lateCacheStores } from './cache/lateCacheStores';
-import type { CarAudioDevices } from './carAudio/CarAudioDevices';
 import type { Clipboard } from './clipboard/Clipboard';
 import { systemClock } from './clock';
 import { BrowserConnectivity } from './connectivity/Connectivity.browser';
@@ -231,12 +230,7 @@ export function createBrowserHost(): Host {
     ),
     location: locationHost.location,
     contacts: locationHost.contacts,
-    carAudio: lateFacade<CarAudioDevices>(carAudioCode, {
-      checkPermission: 'call',
-      requestPermission: 'call',
-      connectedDevices: 'call',
-      onDeviceChanged: 'listen',
-    }),
+    carAudio: carAudioCode.load,
     keepScreenOn,
     uncaughtErrors: new BrowserUncaughtErrors(),
     frames: new BrowserFrameScheduler(),

@@ -32,19 +32,15 @@ export class BrowserCarAudioDevices implements CarAudioDevices {
     this.media = media;
   }
 
-  async checkPermission(): Promise<boolean> {
+  async permission(): Promise<boolean> {
     return true;
   }
 
-  async requestPermission(): Promise<boolean> {
-    return true;
-  }
-
-  async connectedDevices(): Promise<readonly AudioOutputDevice[]> {
+  async devices(): Promise<readonly AudioOutputDevice[]> {
     return [...(await this.realOutputs()), ...this.simulated.values()];
   }
 
-  onDeviceChanged(listener: (d: AudioOutputDevice) => void): () => void {
+  onChange(listener: (d: AudioOutputDevice) => void): () => void {
     this.listeners.add(listener);
     this.watch();
     return () => this.listeners.delete(listener);

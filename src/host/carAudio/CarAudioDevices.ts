@@ -26,46 +26,44 @@ export type AudioOutputDevice = Readonly<{
  * disconnects; with the permission a phone asks before it lists Bluetooth devices.
  */
 export interface CarAudioDevices {
-  /** Whether the app may list Bluetooth devices now. */
-  checkPermission(): Promise<boolean>;
-  /** Asks the user where the platform asks; answers whether it is granted afterwards. */
-  requestPermission(): Promise<boolean>;
-  connectedDevices(): Promise<readonly AudioOutputDevice[]>;
+  /**
+   * Whether the app may list Bluetooth devices; with `ask`, the user is asked first where the
+   * platform asks, and the answer is the permission afterwards.
+   */
+  permission(ask: boolean): Promise<boolean>;
+  devices(): Promise<readonly AudioOutputDevice[]>;
   /** Returns the removal. */
-  onDeviceChanged(listener: (device: AudioOutputDevice) => void): () => void;
+  onChange(listener: (device: AudioOutputDevice) => void): () => void;
 }
 
 /** Audio devices a test connects and disconnects by hand. */
 export class FakeCarAudioDevices implements CarAudioDevices {
   granted = true;
-  /** What `requestPermission` turns the permission into. */
+  /** What asking turns the permission into. */
   grantOnRequest = true;
   permissionRequests = 0;
   queries = 0;
   /** A query that fails, once. */
   failNextQuery: Error | undefined;
-  devices: AudioOutputDevice[] = [];
+  outputs: AudioOutputDevice[] = [];
   private readonly listeners = new Set<(d: AudioOutputDevice) => void>();
 
-  async checkPermission(): Promise<boolean> {
-    return this.granted;
-  }
-
-  async requestPermission(): Promise<boolean> {
+  async permission(ask: boolean): Promise<boolean> {
+    if (!ask) return this.granted;
     this.permissionRequests += 1;
     this.granted = this.grantOnRequest;
     return this.granted;
   }
 
-  async connectedDevices(): Promise<readonly AudioOutputDevice[]> {
+  async devices(): Promise<readonly AudioOutputDevice[]> {
     this.queries += 1;
     const failure = this.failNextQuery;
     this.failNextQuery = undefined;
     if (failure) throw failure;
-    return [...this.devices];
+    return [...this.outputs];
   }
 
-  onDeviceChanged(listener: (d: AudioOutputDevice) => void): () => void {
+  onChange(listener: (d: AudioOutputDevice) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -73,14 +71,14 @@ export class FakeCarAudioDevices implements CarAudioDevices {
   /** Connects a device and tells the listeners. */
   connect(device: Omit<AudioOutputDevice, 'connected'>): void {
     const d = { ...device, connected: true };
-    this.devices = [...this.devices.filter((x) => x.name !== d.name), d];
+    this.outputs = [...this.outputs.filter((x) => x.name !== d.name), d];
     for (const l of [...this.listeners]) l(d);
   }
 
   /** Disconnects the device of that name and tells the listeners. */
   disconnect(name: string): void {
-    const gone = this.devices.find((d) => d.name === name);
-    this.devices = this.devices.filter((d) => d.name !== name);
+    const gone = this.outputs.find((d) => d.name === name);
+    this.outputs = this.outputs.filter((d) => d.name !== name);
     if (gone) for (const l of [...this.listeners]) l({ ...gone, connected: false });
   }
 

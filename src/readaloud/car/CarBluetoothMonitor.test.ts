@@ -110,8 +110,8 @@ describe('CarBluetoothMonitor', () => {
     expect(audio.queries).toBe(1);
     expect(audio.listening).toBe(1);
     const at: number[] = [];
-    const counted = audio.connectedDevices.bind(audio);
-    audio.connectedDevices = async () => {
+    const counted = audio.devices.bind(audio);
+    audio.devices = async () => {
       at.push(clock.now());
       return counted();
     };
@@ -126,8 +126,8 @@ describe('CarBluetoothMonitor', () => {
     expect(state.mode).toBe(true);
     await clock.advance(8_000); // the start-up refreshes
     const at: number[] = [];
-    const counted = audio.connectedDevices.bind(audio);
-    audio.connectedDevices = async () => {
+    const counted = audio.devices.bind(audio);
+    audio.devices = async () => {
       at.push(clock.now());
       return counted();
     };
@@ -189,8 +189,8 @@ describe('CarBluetoothMonitor', () => {
     await monitor.ensureStarted();
     let inFlight = 0;
     let most = 0;
-    const counted = audio.connectedDevices.bind(audio);
-    audio.connectedDevices = async () => {
+    const counted = audio.devices.bind(audio);
+    audio.devices = async () => {
       inFlight += 1;
       most = Math.max(most, inFlight);
       await flushMicrotasks(2);

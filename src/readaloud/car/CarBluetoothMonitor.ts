@@ -105,7 +105,7 @@ export class CarBluetoothMonitor {
     try {
       do {
         this.refreshAgain = false;
-        const all = await this.deps.audio.connectedDevices();
+        const all = await this.deps.audio.devices();
         const list = all.filter(isBluetoothAudio).map(carAudioDeviceOf);
         this.deps.devices.put(list);
         this.applyConnectedDevices(list.filter((d) => d.connected));
@@ -179,7 +179,7 @@ export class CarBluetoothMonitor {
     if (!(await this.permissionGranted()) || this.runningFlag) return;
     this.runningFlag = true;
     await this.refresh();
-    this.unsubscribe ??= this.deps.audio.onDeviceChanged((d) => this.onDevice(d));
+    this.unsubscribe ??= this.deps.audio.onChange((d) => this.onDevice(d));
     this.schedulePoll();
     for (const cancel of this.startUpTimers) cancel();
     this.startUpTimers = startUpRefreshesMs.map((ms) =>
@@ -192,8 +192,8 @@ export class CarBluetoothMonitor {
 
   private async permissionGranted(): Promise<boolean> {
     try {
-      if (await this.deps.audio.checkPermission()) return true;
-      return await this.deps.audio.requestPermission();
+      if (await this.deps.audio.permission(false)) return true;
+      return await this.deps.audio.permission(true);
     } catch (error) {
       log.warn(`permission request failed: ${errorText(error)}`);
       return false;

@@ -1,6 +1,6 @@
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
-import { createLogger, runDetached } from '@/core/log';
+import { createLogger, errorText, runDetached } from '@/core/log';
 import { provider } from '@/core/state/container';
 import { readAloudSettings } from '@/readaloud/readAloudSettings';
 import { CarBluetoothMonitor } from './CarBluetoothMonitor';
@@ -13,9 +13,28 @@ const s = readAloudSettings;
 export const carBluetoothMonitorProvider = provider<CarBluetoothMonitor>(
   (ref) => {
     const c = ref.container;
+    const load = ref.read(hostProvider).carAudio;
     const monitor = new CarBluetoothMonitor({
       clock: ref.read(clockProvider),
-      audio: ref.read(hostProvider).carAudio,
+      // The host's code for them loads with the monitor's first look.
+      audio: {
+        permission: async (ask) => (await load()).permission(ask),
+        devices: async () => (await load()).devices(),
+        onChange: (listener) => {
+          let off: (() => void) | undefined;
+          let gone = false;
+          load().then(
+            (audio) => {
+              if (!gone) off = audio.onChange(listener);
+            },
+            (error: unknown) => log.warn(`device events failed: ${errorText(error)}`),
+          );
+          return () => {
+            gone = true;
+            off?.();
+          };
+        },
+      },
       settings: {
         btAuto: () => c.read(s.carBtAuto.provider),
         mode: () => c.read(s.carMode.provider),
