@@ -1,8 +1,9 @@
 import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChatComposerState } from '@/chat/compose/ChatComposerState';
+import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger } from '@/core/log';
-import { useWatch } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
 import type { VoiceRecorderController } from '@/media/capture/capturePorts';
 import {
   carModeProvider,
@@ -14,6 +15,9 @@ import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './ChatScreen.module.css';
 
 const log = createLogger('CarQuickReplies');
+
+/** A second tap this soon after a reply went is the same tap twice, not a second reply. */
+const doubleTapMs = 1_000;
 
 /** A quick reply's glyph: a speech bubble with a flash. */
 function QuickReplyGlyph(props: Readonly<{ size: number }>): ReactNode {
@@ -34,14 +38,19 @@ export function CarQuickReplyBar(props: Readonly<{ onSend: (text: string) => Pro
   const large = useWatch(carQuickReplySizeProvider) === 'large';
   const [busy, setBusy] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
-  // Taps within one frame see the same state: the ref keeps a second tap from sending again.
+  const clock = useContainer().read(clockProvider);
+  // Taps within one frame see the same state: the refs keep a second tap from sending again,
+  // also one that comes just after a quick send went (a double tap while driving).
   const sending = useRef(false);
+  const lastSentAt = useRef(Number.NEGATIVE_INFINITY);
   if (replies.length === 0) return null;
   const scale = large ? 1.1 : 1;
   const textFactor = large ? 1.7 : 1;
   const send = (text: string) => {
-    if (sending.current) return;
+    const now = clock.now();
+    if (sending.current || now - lastSentAt.current < doubleTapMs) return;
     sending.current = true;
+    lastSentAt.current = now;
     setBusy(true);
     props
       .onSend(text)

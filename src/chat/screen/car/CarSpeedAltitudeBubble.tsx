@@ -47,10 +47,12 @@ export function CarSpeedAltitudeBubble(): ReactNode {
   const offset = useWatch(carAltitudeOffsetProvider);
   const metrics = useScreenMetrics();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [place, setPlace] = useState(() => ({
-    fx: container.read(carBubbleFxProvider),
-    fy: container.read(carBubbleFyProvider),
-  }));
+  // The stored place (which the settings loader may hand over after this opened), or the
+  // place of a drag of this opening.
+  const storedFx = useWatch(carBubbleFxProvider);
+  const storedFy = useWatch(carBubbleFyProvider);
+  const [dragged, setPlace] = useState<Readonly<{ fx: number; fy: number }>>();
+  const place = dragged ?? { fx: storedFx, fy: storedFy };
   const [tracker] = useState(
     () =>
       new CarBubbleTracker({
