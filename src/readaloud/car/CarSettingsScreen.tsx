@@ -32,6 +32,7 @@ import { carBluetoothMonitorProvider } from './carBluetoothProviders';
 import { calibrationFromGps, offsetText, stepperEnabled } from './carCalibration';
 import { carDeviceLabel, showCarDevicePicker } from './carDevicePicker';
 import { defaultQuickReplies, maxQuickReplies } from './carPrefsRecord';
+import { addQuickReply, moveQuickReply, removeQuickReplyAt, replaceQuickReplyAt } from './quickReplyEdits';
 import { showQuickReplyEditor } from './showQuickReplyEditor';
 
 const log = createLogger('CarSettingsPage');
@@ -206,7 +207,6 @@ export function CarSettingsScreen(): ReactNode {
     const list = container.read(s.carQuickReplies.provider);
     const text = await showQuickReplyEditor(ctx, index === undefined ? undefined : list[index]);
     if (text === undefined || text.trim() === '') return;
-    const { addQuickReply, replaceQuickReplyAt } = await import('./quickReplyEdits');
     const now = container.read(s.carQuickReplies.provider);
     const next = index === undefined ? addQuickReply(now, text) : replaceQuickReplyAt(now, index, text);
     if (next) await change(s.carQuickReplies.provider, next);
@@ -341,8 +341,8 @@ export function CarSettingsScreen(): ReactNode {
               type="button"
               className={styles.stepButton}
               disabled={!step.minus}
-              aria-label="\u22121 m"
-              title="\u22121 m"
+              aria-label={'\u22121 m'}
+              title={'\u22121 m'}
               onClick={() => stepper(-1)}
             >
               {'\u22121'}
@@ -351,8 +351,8 @@ export function CarSettingsScreen(): ReactNode {
               type="button"
               className={styles.stepButton}
               disabled={!step.minus}
-              aria-label="\u22125 m"
-              title="\u22125 m"
+              aria-label={'\u22125 m'}
+              title={'\u22125 m'}
               onClick={() => stepper(-5)}
             >
               {'\u22125'}
@@ -496,19 +496,13 @@ export function CarSettingsScreen(): ReactNode {
               onEdit={(i) => detached(editReply(i), 'edit reply')}
               onDelete={(i) =>
                 detached(
-                  import('./quickReplyEdits').then(async ({ removeQuickReplyAt }) => {
-                    const next = removeQuickReplyAt(container.read(s.carQuickReplies.provider), i);
-                    if (next) await change(s.carQuickReplies.provider, next);
-                  }),
+                  change(s.carQuickReplies.provider, removeQuickReplyAt(replies, i) ?? replies),
                   'delete reply',
                 )
               }
               onMove={(from, to) =>
                 detached(
-                  import('./quickReplyEdits').then(async ({ moveQuickReply }) => {
-                    const next = moveQuickReply(container.read(s.carQuickReplies.provider), from, to);
-                    if (next) await change(s.carQuickReplies.provider, next);
-                  }),
+                  change(s.carQuickReplies.provider, moveQuickReply(replies, from, to) ?? replies),
                   'move reply',
                 )
               }
