@@ -11,13 +11,18 @@ type Props = Readonly<{
   onMove: (from: number, to: number) => void;
 }>;
 
-/** Where a drop at `y` lands: the number of entries whose middle is above it. */
-function dropIndex(list: HTMLElement | null, y: number): number {
+/**
+ * Where a drop of entry `from` at `y` lands, as a place in the list before the move: after every
+ * other entry whose middle is above it (the dragged one itself follows the pointer).
+ */
+function dropIndex(list: HTMLElement | null, from: number, y: number): number {
   const rows = list ? [...list.querySelectorAll<HTMLElement>('[data-reply-row]')] : [];
-  return rows.filter((r) => {
+  const above = rows.filter((r, i) => {
+    if (i === from) return false;
     const box = r.getBoundingClientRect();
     return box.top + box.height / 2 < y;
   }).length;
+  return above >= from ? above + 1 : above;
 }
 
 /**
@@ -40,7 +45,7 @@ export function CarQuickReplyList(props: Props): ReactNode {
       handle.removeEventListener('pointercancel', end);
       setDrag(undefined);
       if (u.type !== 'pointerup') return;
-      const to = dropIndex(list.current, u.clientY);
+      const to = dropIndex(list.current, index, u.clientY);
       if (to !== index && to !== index + 1) props.onMove(index, to);
     };
     handle.addEventListener('pointermove', move);

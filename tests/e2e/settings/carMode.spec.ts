@@ -54,10 +54,32 @@ test('Settings › Car: car reading on, a reply added and moved, GPS calibration
     'Parking now',
     'Call you later',
   ]);
+  // And by dragging its handle: the first one below the last.
+  const handle = await page.getByRole('button', { name: 'Reorder OK' }).boundingBox();
+  const last = await replies.last().boundingBox();
+  if (!handle || !last) throw new Error('no reply list');
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, last.y + last.height + 10, { steps: 6 });
+  await page.mouse.up();
+  await expect(replies).toHaveText([
+    'On my way',
+    "Can't talk — driving",
+    'Parking now',
+    'Call you later',
+    'OK',
+  ]);
 
   await page.getByRole('button', { name: 'Set current GPS as 0 m (sea level)' }).click();
   await expect(page.getByText('Calibration updated from GPS')).toBeVisible();
   await expect(page.getByRole('status', { name: 'Altitude offset' })).toHaveText('\u2212124 m');
+  await expect(replies).toHaveText([
+    'On my way',
+    "Can't talk — driving",
+    'Parking now',
+    'Call you later',
+    'OK',
+  ]);
   await screenshotsAtBothSizes(page, info, 'car-settings');
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
