@@ -63,7 +63,7 @@ const sizeChoices: readonly Choice<CarQuickReplySize>[] = [
   { value: CarQuickReplySize.large, label: { en: 'Large', hu: 'Nagy' } },
 ];
 
-export const gpsFailedText: LocalizedText = {
+const gpsFailedText: LocalizedText = {
   en: 'Could not read GPS altitude',
   hu: 'Nem sikerült GPS-magasságot olvasni',
 };

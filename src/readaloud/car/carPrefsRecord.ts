@@ -42,7 +42,7 @@ export const defaultQuickReplies: readonly string[] = [
 export const maxQuickReplies = 8;
 export const maxQuickReplyLength = 60;
 export const maxAltitudeOffset = 200;
-export const minBubbleFy = -0.35;
+const minBubbleFy = -0.35;
 
 /** What a first start with neither the file nor any older key keeps. */
 export const initialCarPrefs: CarPrefsRecord = {
@@ -106,7 +106,7 @@ function member<N extends string>(map: JsonObject, key: string, parse: (v: unkno
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
-export class CarPrefsShapeError extends Error {
+class CarPrefsShapeError extends Error {
   override name = 'CarPrefsShapeError';
 }
 

@@ -18,7 +18,7 @@ const log = createLogger('CarReadingPrefs');
 export const carReadingPrefsFileName = 'car_reading_prefs_v1.json';
 
 /** The external copy's folder on a phone; a browser never has it, so the copy is skipped there. */
-export const carPrefsMirrorFolder = '/sdcard/Android/data/velto.parleyvox/files';
+const carPrefsMirrorFolder = '/sdcard/Android/data/velto.parleyvox/files';
 
 export type CarReadingPrefsFileDeps = Readonly<{
   fs: Pick<VirtualFileSystem, 'readFile' | 'stat' | 'remove'>;
