@@ -22,22 +22,20 @@ const cacheVaultKey = async (ref: Ref) =>
 export function appStartupPorts(ref: Ref): StartupPorts {
   const host = ref.read(hostProvider);
   const api = ref.read(apiClientProvider);
-  const { normalizeQuickReplies } = noopStartupPorts().carReadingPrefs;
   // The file's code loads with its first read or write, not with the first screen; one file for
   // all, so its queue keeps the writes in order.
   const carPrefs = loadOnce(async () =>
-    (await import('@/readaloud/carReadingPrefsFile')).fileCarReadingPrefs(
-      host.fileSystem,
-      host.outlivingWrites,
-      appFolders.documents,
-      normalizeQuickReplies,
-    ),
+    (await import('@/readaloud/car/carReadingPrefsFile')).fileCarReadingPrefs({
+      fs: host.fileSystem,
+      writes: host.outlivingWrites,
+      prefs: host.preferences,
+      folder: appFolders.documents,
+    }),
   );
   return noopStartupPorts({
     carReadingPrefs: {
       load: async () => (await carPrefs.load()).load(),
       save: async (field, value) => (await carPrefs.load()).save(field, value),
-      normalizeQuickReplies,
     },
     prefs: host.preferences,
     clock: host.clock,

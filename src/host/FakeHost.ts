@@ -2,6 +2,7 @@ import type { AssetLoader } from './assets/AssetLoader';
 import { FakeBattery } from './battery/Battery';
 import { MemoryCacheStores } from './cache/CacheStores';
 import { noCamera } from './camera/Camera';
+import { FakeCarAudioDevices } from './carAudio/CarAudioDevices';
 import { FakeClipboard } from './clipboard/Clipboard';
 import { FakeConnectivity } from './connectivity/FakeConnectivity';
 import { StandInContactPicker } from './contacts/ContactPicker';
@@ -64,6 +65,7 @@ export type FakeHost = Host &
     connectivity: FakeConnectivity;
     battery: FakeBattery;
     location: FakeDeviceLocation;
+    carAudioDevices: FakeCarAudioDevices;
     contacts: StandInContactPicker;
     keepScreenOn: FakeKeepScreenOn;
     uncaughtErrors: FakeUncaughtErrors;
@@ -123,6 +125,7 @@ export function createFakeHost(
   const fileSystem = new MemoryFileSystem();
   const shareInbox = new MemoryShareInbox();
   const speechService = new StandInSystemSpeech(fileSystem);
+  const carAudioDevices = new FakeCarAudioDevices();
   return {
     clock,
     log,
@@ -135,6 +138,8 @@ export function createFakeHost(
     connectivity: new FakeConnectivity(),
     battery: new FakeBattery(),
     location: new FakeDeviceLocation(),
+    carAudioDevices,
+    carAudio: async () => carAudioDevices,
     contacts: new StandInContactPicker(),
     keepScreenOn: new FakeKeepScreenOn(),
     uncaughtErrors: new FakeUncaughtErrors(),

@@ -2,6 +2,7 @@ import type { AssetLoader } from './assets/AssetLoader';
 import type { Battery } from './battery/Battery';
 import type { CacheStores } from './cache/CacheStores';
 import type { Camera } from './camera/Camera';
+import type { CarAudioDevices } from './carAudio/CarAudioDevices';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity/Connectivity';
@@ -159,6 +160,8 @@ export type Host = Readonly<{
   push: PushHost;
   /** The device position: permission, one fix, a stream. */
   location: DeviceLocation;
+  /** The connected audio outputs (the car's Bluetooth); its code loads with the first use. */
+  carAudio: () => Promise<CarAudioDevices>;
   /** The system contact picker. */
   contacts: ContactPicker;
   /** The platform's text-to-speech; its code loads with the first use. */

@@ -175,8 +175,12 @@ export function createBrowserHost(): Host {
   const standInContacts = lateCode(
     async () => new (await import('./contacts/ContactPicker')).StandInContactPicker(),
   );
-  const locationHost = lazyLocationHost(async () =>
+  const locationCode = lateCode(async () =>
     (await import('./location/locationHost.browser')).createBrowserLocationHost(await standInContacts.load()),
+  );
+  const locationHost = lazyLocationHost(locationCode.load);
+  const carAudioCode = lateCode(
+    async () => new (await import('./carAudio/CarAudioDevices.browser')).BrowserCarAudioDevices(),
   );
   const speechCode = lateCode(async () =>
     (await import('./speech/systemSpeechFor.browser')).systemSpeechFor(testControls.enabled, fileSystem),
@@ -199,6 +203,8 @@ export function createBrowserHost(): Host {
           contacts: await standInContacts.load(),
           saveDialog,
           speech: speechCode.load,
+          location: locationCode.load,
+          carAudio: carAudioCode.load,
         }),
       )
       .catch((error: unknown) => console.warn(`host test commands failed to load: ${String(error)}`));
@@ -224,6 +230,7 @@ export function createBrowserHost(): Host {
     ),
     location: locationHost.location,
     contacts: locationHost.contacts,
+    carAudio: carAudioCode.load,
     keepScreenOn,
     uncaughtErrors: new BrowserUncaughtErrors(),
     frames: new BrowserFrameScheduler(),

@@ -2,7 +2,7 @@
  * The connection's keepers and status senders, kept alive for the root's life through the net
  * module's loader: they start a moment after the first screen, which needs none of them.
  */
-import { notifierProvider, provider } from '@/core/state/container';
+import { provider } from '@/core/state/container';
 import { AutoReconnectKeeper } from './connection/AutoReconnectKeeper';
 import { isEffectivelyOffline } from './connection/connectionFlags';
 import { DerivedFlagNotifier } from './connection/DerivedFlagNotifier';
@@ -18,8 +18,7 @@ import {
   startedService,
 } from './socketProviders';
 import { BatteryMonitor } from './status/BatteryMonitor';
-import { CarAltitudeNotifier } from './status/CarAltitudeNotifier';
-import { CarSpeedNotifier } from './status/CarSpeedNotifier';
+import { carAltitudeProvider, carSpeedProvider } from './status/carStatusProviders';
 import { OfflineDebugLogWiring } from './status/OfflineDebugLogWiring';
 import { PresenceStatusSender } from './status/PresenceStatusSender';
 import { refSource } from './valueSources';
@@ -39,12 +38,6 @@ export const offlineDebugLogWiringProvider = startedService(
   ({ ref, socket }) =>
     new OfflineDebugLogWiring({ log: ref.watch(offlineDebugLogProvider.notifier), socket }),
 );
-
-export const carSpeedProvider = notifierProvider(() => new CarSpeedNotifier(), { name: 'carSpeedProvider' });
-
-export const carAltitudeProvider = notifierProvider(() => new CarAltitudeNotifier(), {
-  name: 'carAltitudeProvider',
-});
 
 export const batteryMonitorProvider = provider(
   (ref) => {

@@ -14,8 +14,6 @@ import { fakeConnectionPorts, socketTestContainer } from './socketFixtures';
 import {
   autoReconnectProvider,
   batteryMonitorProvider,
-  carAltitudeProvider,
-  carSpeedProvider,
   effectivelyOfflineProvider,
   networkLinkWatchProvider,
   offlineDebugLogWiringProvider,
@@ -33,6 +31,7 @@ import {
   sessionOfflineProvider,
   socketConnectedProvider,
 } from './socketProviders';
+import { carAltitudeProvider, carSpeedProvider } from './status/carStatusProviders';
 
 const all: AnyProvider[] = [
   realtimeSocketProvider,

@@ -1,9 +1,14 @@
 import type { AppModule } from '@/core/AppModule';
 import { keepLoaded } from '@/core/state/loadedLater';
+import { lazyRoute } from '@/ui/navigation/screenRegistry';
 
-// The assistant's location setting lives while signed in, so a peek event is heard on any screen.
+// While signed in: the assistant's location setting, so a peek event is heard on any screen, and
+// car mode following the car's Bluetooth once auto-enable is on.
 const signedInOruLocation = keepLoaded(
-  async () => [(await import('./OruLocationNotifier')).oruLocationProvider],
+  async () => [
+    (await import('./OruLocationNotifier')).oruLocationProvider,
+    (await import('./car/carBluetoothProviders')).carBluetoothWiringProvider,
+  ],
   'signedInOruLocation',
 );
 
@@ -14,6 +19,10 @@ const settingsCode = () => import('./readAloudSettings');
 export const readAloudModule: AppModule = {
   name: 'readaloud',
   settingsPages: () => import('./readAloudSettingsPages'),
+  routes: [
+    // Opened from its settings row, with no route name of its own (so never rebuilt by a restore).
+    lazyRoute('CarSettingsScreen', async () => (await import('./car/CarSettingsScreen')).CarSettingsScreen),
+  ],
   socketEvents: ['oru:location-peek'],
   // The assistant's background position and weather sync.
   requestPolicy: async () => ({

@@ -1,7 +1,6 @@
-import type { JsonObject } from '@/core/json';
 import { holder } from '@/core/notifiers/holderNotifiers';
 import { type ProviderContainer, provider } from '@/core/state/container';
-import { followLoaded } from '@/core/state/loadedLater';
+import { followLoaded, loadOnce } from '@/core/state/loadedLater';
 import * as oruLocation from './OruLocationNotifier';
 import * as readAloudControl from './ReadAloudControl';
 import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
@@ -15,7 +14,6 @@ export type VoicePackDownloadState = Readonly<{
 
 export type OruSettingsState = Readonly<{ loaded: boolean; loading: boolean; weeklyHealthSummary: boolean }>;
 
-export const carBluetoothDevicesProvider = holder<readonly JsonObject[]>('carBluetoothDevicesProvider', []);
 export const readAloudSpeakingProvider = holder<string | undefined>('readAloudSpeakingProvider', undefined);
 export const voicePackDownloadProvider = holder<VoicePackDownloadState>('voicePackDownloadProvider', {
   progress: 0,
@@ -90,6 +88,24 @@ export const stopReadingAloud = (container: Pick<ProviderContainer, 'read'>): Pr
 
 /** The unit the car shows altitudes in; the conversation header's presence line follows it. */
 export const carAltitudeUnitProvider = readAloudSettings.carAltitudeUnit.provider;
+
+/** The car bubble: shown at all, its calibration, and where it was dragged to. */
+export const carAltitudeBubbleProvider = readAloudSettings.carAltitudeBubble.provider;
+export const carAltitudeOffsetProvider = readAloudSettings.carAltitudeOffset.provider;
+export const carBubbleFxProvider = readAloudSettings.carBubbleFx.provider;
+export const carBubbleFyProvider = readAloudSettings.carBubbleFy.provider;
+
+/** Car mode's Bluetooth switch ("auto-enable on car Bluetooth"). */
+export const carBtAutoProvider = readAloudSettings.carBtAuto.provider;
+
+const carBluetoothCode = loadOnce(() => import('./car/carBluetoothProviders'));
+
+/** Starts the car Bluetooth monitor (when auto-enable is on) and re-reads the devices. */
+export async function startCarBluetoothMonitor(container: Pick<ProviderContainer, 'read'>): Promise<void> {
+  if (!container.read(readAloudSettings.carBtAuto.provider)) return;
+  const code = await carBluetoothCode.load();
+  await container.read(code.carBluetoothMonitorProvider).startOrRefresh();
+}
 
 /** The car-mode quick replies under a conversation, and whether their chips are drawn large. */
 export const carQuickRepliesProvider = readAloudSettings.carQuickReplies.provider;

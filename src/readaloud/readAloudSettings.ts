@@ -1,5 +1,5 @@
 import { createLogger } from '@/core/log';
-import { seededSetting } from '@/core/settings/seededSetting';
+import { type SettingRow, seededSetting } from '@/core/settings/seededSetting';
 import {
   boolPref,
   carEnum,
@@ -23,6 +23,13 @@ import {
   type StartupStep,
   step,
 } from '@/core/startup/startupSteps';
+import {
+  clampAltitudeOffset,
+  clampBubbleFx,
+  clampBubbleFy,
+  defaultQuickReplies,
+  normalizeQuickReplies,
+} from './car/carPrefsRecord';
 import { MorningRoutineNotifier } from './MorningRoutineNotifier';
 import {
   CarAltitudeUnit,
@@ -43,28 +50,17 @@ import {
 
 const carLog = createLogger('CarReadingPrefs');
 
-export const defaultQuickReplies: readonly string[] = [
-  'OK',
-  'On my way',
-  "Can't talk — driving",
-  'Call you later',
-];
-
 /** Car mode's part of a settings snapshot; the Bluetooth device and the manual switch-off stay here. */
 const car = syncObject('car', 2);
 /** Read-aloud's part of a settings snapshot. */
 const readAloud = syncObject('readAloud', 9);
-
-/** Texts only, trimmed, blanks dropped: the rule the stored list is read with. */
-const cleanQuickReplies = (list: readonly unknown[]): string[] =>
-  list.filter((t): t is string => typeof t === 'string' && t.trim() !== '').map((t) => t.trim());
 
 const quickRepliesField = (setting: SyncedSetting<readonly string[]>): SyncField => ({
   key: 'quickReplies',
   build: (ctx) => [...ctx.value(setting)],
   apply: async (ctx, value) => {
     if (!Array.isArray(value)) return false;
-    await ctx.change(setting, cleanQuickReplies(value));
+    await ctx.change(setting, normalizeQuickReplies(value));
     return true;
   },
 });
@@ -81,6 +77,21 @@ const voiceIdField = (setting: SyncedSetting<string | undefined>): SyncField => 
 
 const blankToUndefined = (v: string | undefined): string | undefined => (v === '' ? undefined : v);
 
+/** A bubble coordinate of the car-reading map, kept within its range. */
+const carCoordinate = (field: string, rule: (v: unknown) => number): SettingRow<number> => ({
+  initial: rule(undefined),
+  load: ({ carPrefs }) => rule(carPrefs[field]),
+  save: ({ carPrefs }, v) => carPrefs.save(field, rule(v)),
+  normalise: rule,
+});
+
+// Never stored: the manual switch-off of car mode lasts one run.
+const carManualOff = seededSetting<boolean>('CarManualOffNotifier', {
+  initial: false,
+  load: () => false,
+  save: async () => {},
+});
+
 /** The seeded settings of read-aloud, car mode and the morning routine. */
 export const readAloudSettings = {
   // Car mode, from the car-reading preferences map.
@@ -88,7 +99,15 @@ export const readAloudSettings = {
     ...carFlag('showChatIcon', false),
     sync: syncedFlag(car, 1, 'showChatIcon'),
   }),
-  carMode: seededSetting('CarModeNotifier', { ...carFlag('mode', false), sync: syncedFlag(car, 2, 'mode') }),
+  carMode: seededSetting('CarModeNotifier', {
+    ...carFlag('mode', false),
+    // Switching car mode on, by anyone, ends this run's switch-off by hand.
+    apply: async (source, on) => {
+      if (on && source.read(carManualOff.provider))
+        await source.read(carManualOff.provider.notifier).change(false);
+    },
+    sync: syncedFlag(car, 2, 'mode'),
+  }),
   carTts: seededSetting('CarTtsNotifier', { ...carFlag('tts', false), sync: syncedFlag(car, 3, 'tts') }),
   carBtAuto: seededSetting('CarBtAutoNotifier', {
     ...carFlag('btAuto', false),
@@ -100,12 +119,7 @@ export const readAloudSettings = {
   }),
   carBtDeviceId: seededSetting('CarBtDeviceIdNotifier', carText('btDeviceId')),
   carBtDeviceName: seededSetting('CarBtDeviceNameNotifier', carText('btDeviceName')),
-  // Never stored: the manual switch-off of car mode lasts one run.
-  carManualOff: seededSetting<boolean>('CarManualOffNotifier', {
-    initial: false,
-    load: () => false,
-    save: async () => {},
-  }),
+  carManualOff,
   carTtsOutput: seededSetting('CarTtsOutputNotifier', {
     ...carEnum('ttsOutput', parseCarReadingTtsOutput, CarReadingTtsOutput.bluetooth),
     sync: syncedMember(car, 6, 'ttsOutput', CarReadingTtsOutput, CarReadingTtsOutput.bluetooth),
@@ -120,6 +134,7 @@ export const readAloudSettings = {
   }),
   carAltitudeOffset: seededSetting('CarAltitudeOffsetNotifier', {
     ...carInt('altitudeOffsetMeters', 0, -200, 200),
+    normalise: (v) => clampAltitudeOffset(Math.round(v)),
     sync: syncedNumber(car, 11, 'altitudeOffsetMeters', (v) => clamp(Math.round(v), -200, 200)),
   }),
   carQuickReplySize: seededSetting('CarQuickReplySizeNotifier', {
@@ -129,14 +144,19 @@ export const readAloudSettings = {
   carQuickReplies: seededSetting('CarQuickRepliesNotifier', {
     ...textList(
       defaultQuickReplies,
-      ({ carPrefs, ports }) =>
-        'quickReplies' in carPrefs
-          ? ports.carReadingPrefs.normalizeQuickReplies(carPrefs.quickReplies)
-          : defaultQuickReplies,
+      ({ carPrefs }) => {
+        const stored = carPrefs.quickReplies;
+        if (!('quickReplies' in carPrefs)) return defaultQuickReplies;
+        return normalizeQuickReplies(Array.isArray(stored) ? stored : []);
+      },
       ({ carPrefs }, v) => carPrefs.save('quickReplies', [...v]),
     ),
+    normalise: normalizeQuickReplies,
     sync: synced(car, 7, quickRepliesField),
   }),
+  // Where the car bubble was dragged to; no screen but the bubble shows them.
+  carBubbleFx: seededSetting('CarBubbleFxNotifier', carCoordinate('altitudeBubbleFx', clampBubbleFx)),
+  carBubbleFy: seededSetting('CarBubbleFyNotifier', carCoordinate('altitudeBubbleFy', clampBubbleFy)),
 
   // Read-aloud.
   readAloudEnabled: seededSetting('ReadAloudEnabledNotifier', {
@@ -226,6 +246,8 @@ const carSettings = [
   s.carAltitudeUnit,
   s.carAltitudeOffset,
   s.carQuickReplySize,
+  s.carBubbleFx,
+  s.carBubbleFy,
 ] as const satisfies readonly Hydratable[];
 
 /** Car values are read into their slots only: step 21 hands them to their notifiers together. */
@@ -271,7 +293,14 @@ export const readAloudStartupSteps: readonly StartupStep[] = [
   ),
   step('quick replies', readsCar(s.carQuickReplies)),
   step('car notifiers', async (ctx) => {
-    await readsCar(s.carAltitudeBubble, s.carAltitudeUnit, s.carAltitudeOffset, s.carQuickReplySize)(ctx);
+    await readsCar(
+      s.carAltitudeBubble,
+      s.carAltitudeUnit,
+      s.carAltitudeOffset,
+      s.carQuickReplySize,
+      s.carBubbleFx,
+      s.carBubbleFy,
+    )(ctx);
     for (const setting of carSettings) hydrate(ctx, setting);
     carLog.info(`car prefs hydrated btAuto=${ctx.values.get(s.carBtAuto)} mode=${ctx.values.get(s.carMode)}`);
   }),

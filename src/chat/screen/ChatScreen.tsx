@@ -53,6 +53,7 @@ import { CarQuickReplySlot } from './CarQuickReplyBar';
 import styles from './ChatScreen.module.css';
 import { type ChatScreenActions, ChatScreenActionsContext } from './ChatScreenActions';
 import { ChatScreenSession, handleChatBack } from './ChatScreenSession';
+import { CarSpeedAltitudeBubble } from './car/CarSpeedAltitudeBubble';
 import { chatScreenHandleProvider } from './chatScreenHandle';
 import { ChatChromeLayer } from './chrome/ChatChromeLayer';
 import { QuickMediaOfferSlot } from './chrome/QuickMediaOfferSlot';
@@ -502,6 +503,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         </WallpaperOpacityGesture>
         <TransferProgressOverlay conversationId={conversationId} topOffset={headerHeightPx + 56} />
         <LiveLocationMiniMapOverlay conversationId={conversationId} />
+        <CarSpeedAltitudeBubble />
         <ChatSeasonalTouches
           partnerId={
             conversation.type === 'group'

@@ -51,9 +51,8 @@ export interface SystemChrome {
 export interface CarReadingPrefs {
   /** The stored map, migrated once from older preferences; empty when nothing is stored. */
   load(): Promise<JsonObject>;
+  /** Stores one field; the whole record is written, and the promise settles once it is on disk. */
   save(field: string, value: unknown): Promise<void>;
-  /** The quick replies cleaned as the car mode keeps them. */
-  normalizeQuickReplies(list: unknown): readonly string[];
 }
 
 /** The host channel "velto.parleyvox/screen_security". */
@@ -128,14 +127,7 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
       lookUpDownloadCache: async () => {},
     },
     systemChrome: { setSystemUiStyle: () => {} },
-    carReadingPrefs: {
-      load: async () => ({}),
-      save: async () => {},
-      normalizeQuickReplies: (list) =>
-        Array.isArray(list)
-          ? list.filter((t): t is string => typeof t === 'string' && t.trim() !== '').map((t) => t.trim())
-          : [],
-    },
+    carReadingPrefs: { load: async () => ({}), save: async () => {} },
     screenSecurity: { setSecure: async () => {} },
     deviceLocale: { languageTag: () => 'en' },
     frames: { afterNextFrame: (fn) => queueMicrotask(fn) },

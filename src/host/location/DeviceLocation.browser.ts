@@ -5,6 +5,7 @@ import {
   LocationPermission,
   PositionAccuracy,
   type PositionRequest,
+  type PositionStreamOptions,
   positionStreamIntervalMs,
 } from './DeviceLocation';
 
@@ -45,7 +46,12 @@ class GeolocationError extends Error {
   }
 }
 
-type Listener = Readonly<{ onPosition: (p: DevicePosition) => void; onError?: (error: unknown) => void }>;
+type Listener = Readonly<{
+  onPosition: (p: DevicePosition) => void;
+  onError?: (error: unknown) => void;
+  intervalMs: number;
+  high: boolean;
+}>;
 
 /**
  * The Geolocation API, with the Permissions API for the state. The web has no separate request:
@@ -59,12 +65,23 @@ export class BrowserDeviceLocation implements DeviceLocation {
   private stopShared: (() => void) | undefined;
   /** The newest fix the page had, handed to a stream that starts while another one runs. */
   private last: DevicePosition | undefined;
+  /** The interval and tier the shared watch runs with: the shortest and hardest any stream wants. */
+  private watching: Readonly<{ intervalMs: number; high: boolean }> | undefined;
+  /** A journey's position, answered in place of the device's. */
+  private simulated: DevicePosition | undefined;
 
   constructor(nav: Navigator = navigator) {
     this.nav = nav;
   }
 
+  /** Journeys only: every fix answers this position (none: the device's again), streams at once. */
+  simulate(position: DevicePosition | undefined): void {
+    this.simulated = position;
+    if (position) for (const l of [...this.listeners]) l.onPosition(this.keep(position));
+  }
+
   async checkPermission(): Promise<LocationPermission> {
+    if (this.simulated) return LocationPermission.whileInUse;
     if (!('geolocation' in this.nav)) return LocationPermission.deniedForever;
     try {
       const status = await this.nav.permissions.query({ name: 'geolocation' });
@@ -77,6 +94,7 @@ export class BrowserDeviceLocation implements DeviceLocation {
   }
 
   async requestPermission(): Promise<LocationPermission> {
+    if (this.simulated) return LocationPermission.whileInUse;
     if (!('geolocation' in this.nav)) return LocationPermission.deniedForever;
     try {
       await this.getCurrentPosition();
@@ -91,10 +109,12 @@ export class BrowserDeviceLocation implements DeviceLocation {
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
-    return 'geolocation' in this.nav;
+    return this.simulated !== undefined || 'geolocation' in this.nav;
   }
 
   getCurrentPosition(request: PositionRequest = defaultPositionRequest): Promise<DevicePosition> {
+    const simulated = this.simulated;
+    if (simulated) return Promise.resolve(this.keep(simulated));
     return new Promise((resolve, reject) => {
       if (!('geolocation' in this.nav)) {
         reject(new GeolocationError(2, 'no geolocation on this device'));
@@ -112,20 +132,46 @@ export class BrowserDeviceLocation implements DeviceLocation {
    * One watch for every stream of the page: a second watch of the same page may hear nothing
    * until the device moves, so a stream that joins gets the newest fix at once instead.
    */
-  positionStream(onPosition: (p: DevicePosition) => void, onError?: (error: unknown) => void): () => void {
-    if (!('geolocation' in this.nav)) return () => {};
-    const listener: Listener = { onPosition, onError };
+  positionStream(
+    onPosition: (p: DevicePosition) => void,
+    onError?: (error: unknown) => void,
+    options: PositionStreamOptions = {},
+  ): () => void {
+    const listener: Listener = {
+      onPosition,
+      onError,
+      intervalMs: options.intervalMs ?? positionStreamIntervalMs,
+      high: options.accuracy !== PositionAccuracy.low,
+    };
     this.listeners.add(listener);
-    const last = this.last;
-    if (this.stopShared) {
+    const last = this.simulated ?? this.last;
+    if (!('geolocation' in this.nav)) {
       if (last) queueMicrotask(() => this.listeners.has(listener) && onPosition(last));
-    } else this.stopShared = this.watch();
+      return () => this.listeners.delete(listener);
+    }
+    if (this.stopShared && last) queueMicrotask(() => this.listeners.has(listener) && onPosition(last));
+    this.rewatch();
     return () => {
       this.listeners.delete(listener);
-      if (this.listeners.size > 0) return;
+      this.rewatch();
+    };
+  }
+
+  /** Starts, re-arms or stops the shared watch for what the streams now want. */
+  private rewatch(): void {
+    if (this.listeners.size === 0) {
       this.stopShared?.();
       this.stopShared = undefined;
-    };
+      this.watching = undefined;
+      return;
+    }
+    const all = [...this.listeners];
+    const want = { intervalMs: Math.min(...all.map((l) => l.intervalMs)), high: all.some((l) => l.high) };
+    if (this.stopShared && this.watching?.intervalMs === want.intervalMs && this.watching.high === want.high)
+      return;
+    this.stopShared?.();
+    this.watching = want;
+    this.stopShared = this.watch(want.intervalMs, want.high);
   }
 
   private keep(p: DevicePosition): DevicePosition {
@@ -133,12 +179,14 @@ export class BrowserDeviceLocation implements DeviceLocation {
     return p;
   }
 
-  private watch(): () => void {
+  private watch(intervalMs: number, high: boolean): () => void {
     const geo = this.nav.geolocation;
+    const options: PositionOptions = { ...highAccuracy, enableHighAccuracy: high };
     const each = (fn: (l: Listener) => void) => {
       for (const l of [...this.listeners]) fn(l);
     };
     const got = (p: GeolocationPosition) => {
+      if (this.simulated) return;
       const fix = this.keep(positionOf(p));
       each((l) => l.onPosition(fix));
     };
@@ -146,9 +194,13 @@ export class BrowserDeviceLocation implements DeviceLocation {
       const error = new GeolocationError(e.code, e.message);
       each((l) => l.onError?.(error));
     };
-    const watch = geo.watchPosition(got, fail, highAccuracy);
+    const watch = geo.watchPosition(got, fail, options);
     // A watch reports only movement; the interval keeps a standing device's fixes coming too.
-    const poll = setInterval(() => geo.getCurrentPosition(got, fail, highAccuracy), positionStreamIntervalMs);
+    const poll = setInterval(() => {
+      const simulated = this.simulated;
+      if (simulated) each((l) => l.onPosition(simulated));
+      else geo.getCurrentPosition(got, fail, options);
+    }, intervalMs);
     return () => {
       geo.clearWatch(watch);
       clearInterval(poll);

@@ -44,6 +44,9 @@ export const defaultPositionRequest: PositionRequest = {
   timeLimitMs: 20_000,
 };
 
+/** How often a stream wants a fix and how hard each tries; the platform's defaults when absent. */
+export type PositionStreamOptions = Readonly<{ intervalMs?: number; accuracy?: PositionAccuracy }>;
+
 /** The device's position service: permission, its on/off switch, one fix, and a stream of fixes. */
 export interface DeviceLocation {
   checkPermission(): Promise<LocationPermission>;
@@ -53,8 +56,15 @@ export interface DeviceLocation {
   isLocationServiceEnabled(): Promise<boolean>;
   /** One fix (high accuracy within 20 s unless asked otherwise); throws when none can be had. */
   getCurrentPosition(request?: PositionRequest): Promise<DevicePosition>;
-  /** Fixes about every 4 s and on movement; returns the cancel. Errors go to `onError` and the stream goes on. */
-  positionStream(onPosition: (p: DevicePosition) => void, onError?: (error: unknown) => void): () => void;
+  /**
+   * Fixes about every 4 s (or the stream's own interval) and on movement; returns the cancel.
+   * Errors go to `onError` and the stream goes on.
+   */
+  positionStream(
+    onPosition: (p: DevicePosition) => void,
+    onError?: (error: unknown) => void,
+    options?: PositionStreamOptions,
+  ): () => void;
 }
 
 /** A device location tests drive by hand: the permission answers, the next fix, and pushed stream fixes. */
@@ -70,6 +80,8 @@ export class FakeDeviceLocation implements DeviceLocation {
   /** What every fix asked for, in order. */
   readonly fixRequests: PositionRequest[] = [];
   private readonly streams = new Set<(p: DevicePosition) => void>();
+  /** What every stream asked for, in order. */
+  readonly streamOptions: (PositionStreamOptions | undefined)[] = [];
 
   async checkPermission(): Promise<LocationPermission> {
     return this.permission;
@@ -92,7 +104,12 @@ export class FakeDeviceLocation implements DeviceLocation {
     return answer;
   }
 
-  positionStream(onPosition: (p: DevicePosition) => void): () => void {
+  positionStream(
+    onPosition: (p: DevicePosition) => void,
+    _onError?: (error: unknown) => void,
+    options?: PositionStreamOptions,
+  ): () => void {
+    this.streamOptions.push(options);
     this.streams.add(onPosition);
     return () => this.streams.delete(onPosition);
   }

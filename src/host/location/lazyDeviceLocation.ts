@@ -1,8 +1,13 @@
 import type { ContactPicker } from '../contacts/ContactPicker';
-import type { DeviceLocation } from './DeviceLocation';
+import type { DeviceLocation, DevicePosition } from './DeviceLocation';
 
 /** What the location wrapper module gives: the platform's position service and contact picker. */
-export type LocationHost = Readonly<{ location: DeviceLocation; contacts: ContactPicker }>;
+export type LocationHost = Readonly<{
+  location: DeviceLocation;
+  contacts: ContactPicker;
+  /** Journeys only: every fix answers this position from now on (none: the device's again). */
+  simulate?: (position: DevicePosition | undefined) => void;
+}>;
 
 /**
  * The device location and the contact picker behind a loader: their code comes with the first
@@ -20,12 +25,12 @@ export function lazyLocationHost(load: () => Promise<LocationHost>): LocationHos
       requestPermission: async () => (await host()).location.requestPermission(),
       isLocationServiceEnabled: async () => (await host()).location.isLocationServiceEnabled(),
       getCurrentPosition: async (request) => (await host()).location.getCurrentPosition(request),
-      positionStream: (onPosition, onError) => {
+      positionStream: (onPosition, onError, options) => {
         let off: (() => void) | undefined;
         let gone = false;
         host().then(
           (h) => {
-            if (!gone) off = h.location.positionStream(onPosition, onError);
+            if (!gone) off = h.location.positionStream(onPosition, onError, options);
           },
           (error: unknown) => onError?.(error),
         );

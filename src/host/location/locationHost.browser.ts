@@ -5,5 +5,10 @@ import type { LocationHost } from './lazyDeviceLocation';
 
 /** The Geolocation and Contact Picker APIs, loaded on first use. */
 export function createBrowserLocationHost(standInContacts: ContactPicker): LocationHost {
-  return { location: new BrowserDeviceLocation(), contacts: new BrowserContactPicker(standInContacts) };
+  const location = new BrowserDeviceLocation();
+  return {
+    location,
+    contacts: new BrowserContactPicker(standInContacts),
+    simulate: (position) => location.simulate(position),
+  };
 }

@@ -9,12 +9,12 @@ afterEach(cleanup);
 
 describe('car quick-reply chip', () => {
   test.each([
-    { scale: 1, textScale: 1, maxWidth: 140, fontSize: 14, radius: 18, paddingX: 14, minHeight: 28 },
-    { scale: 1.7, textScale: 1, maxWidth: 210, fontSize: 23.8, radius: 19.8, paddingX: 14, minHeight: 28 },
-    { scale: 1.2, textScale: 1.5, maxWidth: 168, fontSize: 16.8, radius: 19.8, paddingX: 21, minHeight: 42 },
-    { scale: 0.8, textScale: 1, maxWidth: 140, fontSize: 11.2, radius: 18, paddingX: 14, minHeight: 28 },
-  ])('scale $scale, text scale $textScale: at most $maxWidth px wide, $fontSize px text', (c) => {
-    const m = quickReplyChipMetrics(c.scale, c.textScale);
+    { textFactor: 1, scale: 1, maxWidth: 140, fontSize: 14, radius: 18, paddingX: 14, minHeight: 28 },
+    { textFactor: 1.7, scale: 1, maxWidth: 210, fontSize: 23.8, radius: 19.8, paddingX: 14, minHeight: 28 },
+    { textFactor: 1.2, scale: 1.5, maxWidth: 168, fontSize: 16.8, radius: 19.8, paddingX: 21, minHeight: 42 },
+    { textFactor: 0.8, scale: 1, maxWidth: 140, fontSize: 11.2, radius: 18, paddingX: 14, minHeight: 28 },
+  ])('text factor $textFactor, scale $scale: at most $maxWidth px wide, $fontSize px text', (c) => {
+    const m = quickReplyChipMetrics(c.textFactor, c.scale);
     expect(m.maxWidth).toBeCloseTo(c.maxWidth);
     expect(m.fontSize).toBeCloseTo(c.fontSize);
     expect(m.radius).toBeCloseTo(c.radius);
@@ -26,8 +26,8 @@ describe('car quick-reply chip', () => {
     const onTap = vi.fn();
     render(
       <>
-        <CarQuickReplyChip label="On my way" enabled scale={1} textScale={1} onTap={onTap} />
-        <CarQuickReplyChip label="Later" enabled={false} scale={1} textScale={1} onTap={onTap} />
+        <CarQuickReplyChip label="On my way" enabled textFactor={1} scale={1} onTap={onTap} />
+        <CarQuickReplyChip label="Later" enabled={false} textFactor={1} scale={1} onTap={onTap} />
       </>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));

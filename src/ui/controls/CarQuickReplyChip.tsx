@@ -4,9 +4,9 @@ import { quickReplyChipMetrics } from './carCardMetrics';
 
 /** One quick reply of the car screen's row; larger in its large mode, greyed and inert when disabled. */
 export function CarQuickReplyChip(
-  props: Readonly<{ label: string; enabled: boolean; scale: number; textScale: number; onTap: () => void }>,
+  props: Readonly<{ label: string; enabled: boolean; textFactor: number; scale: number; onTap: () => void }>,
 ): ReactNode {
-  const m = quickReplyChipMetrics(props.scale, props.textScale);
+  const m = quickReplyChipMetrics(props.textFactor, props.scale);
   return (
     <button
       type="button"

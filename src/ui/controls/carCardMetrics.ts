@@ -10,10 +10,13 @@ export type QuickReplyChipMetrics = Readonly<{
   fontSize: number;
 }>;
 
-/** A quick-reply chip's sizes for the car screen's scale (1 or 1.7) and the user's text scale. */
-export function quickReplyChipMetrics(scale: number, textScale: number): QuickReplyChipMetrics {
-  const s = Number.isFinite(scale) && scale > 0 ? scale : 1;
-  const f = Number.isFinite(textScale) && textScale > 0 ? textScale : 1;
+/**
+ * A quick-reply chip's sizes for its text factor (1, or 1.7 for large chips: the text and the
+ * widest chip grow with it) and the bar's scale (1, or 1.1: padding and least height).
+ */
+export function quickReplyChipMetrics(textFactor: number, scale: number): QuickReplyChipMetrics {
+  const s = Number.isFinite(textFactor) && textFactor > 0 ? textFactor : 1;
+  const f = Number.isFinite(scale) && scale > 0 ? scale : 1;
   return {
     radius: 18 * (s > 1 ? 1.1 : 1),
     paddingX: 14 * f,

@@ -71,7 +71,13 @@ test('in car mode a quick reply goes out with one tap and the typed draft stays'
     'On my way',
     "Can't talk — driving",
     'Call you later',
+    // The bar's own button that folds it away; it has a name but no text.
+    '',
   ]);
+  await bar.getByRole('button', { name: 'Hide quick replies' }).click();
+  await expect(bar).toHaveCount(0);
+  await page.getByRole('button', { name: 'Quick replies' }).click();
+  await expect(bar.getByRole('button', { name: 'OK' })).toBeVisible();
   const field = page.getByRole('textbox', { name: 'Message' });
   await field.fill('see you at');
   await bar.getByRole('button', { name: 'On my way' }).click();

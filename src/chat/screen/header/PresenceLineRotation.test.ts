@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
 import {
-  formatAltitude,
-  formatSpeedKmh,
+  formatCarAltitude,
+  formatCarSpeed,
   type PresenceLineInputs,
   PresenceLineRotation,
   presenceLineKinds,
@@ -29,11 +29,13 @@ describe('presence line', () => {
 
   test.each([
     { altitude: 120, unit: 'feet', text: '394 ft' },
+    { altitude: 100 - 20, unit: 'meters', text: '80 m' },
+    { altitude: 100 - 20, unit: 'feet', text: '262 ft' },
     { altitude: 120.4, unit: 'meters', text: '120 m' },
     { altitude: undefined, unit: 'feet', text: '— ft' },
     { altitude: undefined, unit: 'meters', text: '— m' },
   ] as const)('altitude $altitude in $unit reads $text', ({ altitude, unit, text }) => {
-    expect(formatAltitude(altitude, unit)).toBe(text);
+    expect(formatCarAltitude(unit, altitude)).toBe(text);
   });
 
   test.each([
@@ -42,7 +44,7 @@ describe('presence line', () => {
     { speed: 9.9, text: '— km/h' },
     { speed: undefined, text: '— km/h' },
   ])('speed $speed reads $text', ({ speed, text }) => {
-    expect(formatSpeedKmh(speed)).toBe(text);
+    expect(formatCarSpeed(speed)).toBe(text);
   });
 
   test('the lines carry their bilingual labels; the presence text stays as it is', () => {

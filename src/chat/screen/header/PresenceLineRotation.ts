@@ -24,12 +24,12 @@ export function presenceLineKinds(i: PresenceLineInputs): PresenceLineKind[] {
   return kinds;
 }
 
-export const formatSpeedKmh = (speed: number | undefined): string =>
+export const formatCarSpeed = (speed: number | undefined): string =>
   speed !== undefined && Number.isFinite(speed) && speed >= minShownSpeedKmh
     ? `${Math.round(speed)} km/h`
     : '— km/h';
 
-export function formatAltitude(altitude: number | undefined, unit: 'meters' | 'feet'): string {
+export function formatCarAltitude(unit: 'meters' | 'feet', altitude: number | undefined): string {
   const suffix = unit === 'feet' ? 'ft' : 'm';
   if (altitude === undefined || !Number.isFinite(altitude)) return `— ${suffix}`;
   return `${Math.round(unit === 'feet' ? altitude * feetPerMetre : altitude)} ${suffix}`;
@@ -43,9 +43,9 @@ export function presenceLineText(
 ): string | LocalizedText {
   switch (kind) {
     case 'speed':
-      return { en: `Speed: ${formatSpeedKmh(i.speedKmh)}`, hu: `Sebesség: ${formatSpeedKmh(i.speedKmh)}` };
+      return { en: `Speed: ${formatCarSpeed(i.speedKmh)}`, hu: `Sebesség: ${formatCarSpeed(i.speedKmh)}` };
     case 'altitude': {
-      const a = formatAltitude(i.altitudeMeters, unit);
+      const a = formatCarAltitude(unit, i.altitudeMeters);
       return { en: `Altitude: ${a}`, hu: `Magasság: ${a}` };
     }
     case 'presence':

@@ -1,3 +1,4 @@
+import type { BrowserCarAudioDevices } from '../../carAudio/CarAudioDevices.browser';
 import type { BrowserConnectivity } from '../../connectivity/Connectivity.browser';
 import type { StandInContactPicker } from '../../contacts/ContactPicker';
 import { registerContactCommands } from '../../contacts/ContactPicker';
@@ -8,6 +9,7 @@ import type { KeepScreenOn } from '../../keepScreenOn/KeepScreenOn';
 import type { LateCode } from '../../late/lateFacade';
 import { AppLifecycleState } from '../../lifecycle/AppLifecycle';
 import type { BrowserAppLifecycle } from '../../lifecycle/AppLifecycle.browser';
+import type { LocationHost } from '../../location/lazyDeviceLocation';
 import type { ManualMemoryPressure } from '../../memoryPressure/MemoryPressure';
 import type { BrowserNotificationHost } from '../../notifications/NotificationHost.browser';
 import type { BrowserScreenSecurity } from '../../screenSecurity/ScreenSecurity.browser';
@@ -36,7 +38,12 @@ export type BrowserHostTestParts = Readonly<{
   contacts: StandInContactPicker;
   saveDialog: StandInSaveDialog;
   speech: () => Promise<SystemSpeech>;
+  location: () => Promise<LocationHost>;
+  carAudio: () => Promise<BrowserCarAudioDevices>;
 }>;
+
+const finiteOr = (v: unknown, fallback: number) =>
+  typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 
 /** The host's journey commands; their code loads only when the test controls are on. */
 export function registerBrowserHostTestCommands(controls: TestControls, parts: BrowserHostTestParts): void {
@@ -45,6 +52,30 @@ export function registerBrowserHostTestCommands(controls: TestControls, parts: B
   const keyboard = new SimulatedKeyboard(viewport);
   controls.register('setKeyboardInset', (px, frames) => keyboard.set(Number(px), Number(frames) || 0));
   controls.register('textInputCalls', () => [...parts.textInput.calls]);
+  // A car's Bluetooth audio coming and going ({ name, address }).
+  controls.register('connectCarAudio', async (name, address) => {
+    (await parts.carAudio()).simulateConnect(String(name), typeof address === 'string' ? address : null);
+  });
+  controls.register('disconnectCarAudio', async (name) =>
+    (await parts.carAudio()).simulateDisconnect(String(name)),
+  );
+  // The device's position from now on ({ altitude, speed in m/s, ... }); none gives the device's own.
+  controls.register('setDevicePosition', async (fix) => {
+    const o = typeof fix === 'object' && fix !== null ? (fix as Record<string, unknown>) : undefined;
+    (await parts.location()).simulate?.(
+      o === undefined
+        ? undefined
+        : {
+            latitude: finiteOr(o.latitude, 47.5),
+            longitude: finiteOr(o.longitude, 19.04),
+            accuracy: finiteOr(o.accuracy, 5),
+            altitude: finiteOr(o.altitude, Number.NaN),
+            speed: finiteOr(o.speed, Number.NaN),
+            heading: Number.NaN,
+            timestamp: Date.now(),
+          },
+    );
+  });
   controls.register('setAirplaneMode', (on) => connectivity.setAirplaneMode(on === true));
   controls.register('setOnline', (online) => connectivity.setOnline(online !== false));
   // How the user answers the save dialogs from here on: "close" leaves them unsaved.

@@ -1,0 +1,138 @@
+import { describe, expect, it, test } from 'vitest';
+import { FakeDeviceLocation, LocationPermission } from '@/host/location/DeviceLocation';
+import { aPosition } from '@/host/location/fixtures';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
+import { CarBubbleTracker } from './CarBubbleTracker';
+import { carBubbleLayout, draggedCarBubble } from './carBubbleGeometry';
+
+describe('the car bubble place', () => {
+  test.each([
+    { width: 171, shown: false },
+    { width: 172, shown: true },
+  ])('a conversation $width wide shows it: $shown', ({ width, shown }) => {
+    const layout = carBubbleLayout({ width, height: 800, topInset: 0, fx: 0.5, fy: 0, withSpeed: false });
+    expect(layout !== undefined).toBe(shown);
+  });
+
+  it('stands at the given place, within the free width and below the header', () => {
+    const at = (fx: number, fy: number, withSpeed = false) =>
+      carBubbleLayout({ width: 412, height: 800, topInset: 24, fx, fy, withSpeed });
+    expect(at(0, 0)).toMatchObject({ left: 8, top: 94, height: 72, rangeX: 240 });
+    expect(at(1, 1)).toMatchObject({ left: 248, top: 800 - 72 - 8 });
+    expect(at(0, -0.35)?.top).toBeGreaterThanOrEqual(28);
+    expect(at(0.5, 0, true)?.height).toBe(94);
+  });
+
+  it('a room too low for the header clearance puts it at the lowest top', () => {
+    expect(
+      carBubbleLayout({ width: 400, height: 90, topInset: 24, fx: 0, fy: 0, withSpeed: false })?.top,
+    ).toBe(10);
+    expect(
+      carBubbleLayout({ width: 400, height: 70, topInset: 0, fx: 0, fy: 0, withSpeed: false }),
+    ).toBeUndefined();
+  });
+
+  it('a drag to the top-left corner keeps fx 0 and fy -0.35', () => {
+    expect(draggedCarBubble({ fx: 0.5, fy: 0 }, { dx: -5000, dy: -5000, rangeX: 240, rangeY: 500 })).toEqual({
+      fx: 0,
+      fy: -0.35,
+    });
+  });
+});
+
+function setUp(offset = -20) {
+  const clock = new ManualClock(0);
+  const location = new FakeDeviceLocation();
+  const published = { altitude: [] as (number | undefined)[], speed: [] as (number | undefined)[] };
+  const saved: [number, number][] = [];
+  let currentOffset = offset;
+  const tracker = new CarBubbleTracker({
+    clock,
+    location,
+    offset: () => currentOffset,
+    publishAltitude: (v) => published.altitude.push(v),
+    publishSpeed: (v) => published.speed.push(v),
+    savePosition: async (fx, fy) => void saved.push([fx, fy]),
+    onChange: () => {},
+  });
+  return { clock, location, published, saved, tracker, setOffset: (v: number) => (currentOffset = v) };
+}
+
+describe('CarBubbleTracker', () => {
+  it('reads a high-accuracy fix, then a 1.5 s stream, and publishes the calibrated altitude', async () => {
+    const { location, published, tracker } = setUp();
+    location.position = aPosition({ altitude: 100, speed: 0 });
+    await tracker.start();
+    expect(location.fixRequests[0]?.accuracy).toBe('high');
+    expect(location.streamOptions[0]).toEqual({ intervalMs: 1_500, accuracy: 'high' });
+    expect(published.altitude).toEqual([80]);
+    expect(published.speed).toEqual([0]);
+  });
+
+  test.each([
+    { mps: 9.9 / 3.6, kmh: 9.9 },
+    { mps: 10 / 3.6, kmh: 10 },
+  ])('a speed of $kmh km/h is published as it is', async ({ mps, kmh }) => {
+    const { location, published, tracker } = setUp();
+    await tracker.start();
+    location.move(aPosition({ speed: mps }));
+    expect(published.speed.at(-1)).toBeCloseTo(kmh);
+    expect(tracker.reading.speed).toBeCloseTo(kmh);
+  });
+
+  it('a change under half a km/h and the same altitude publish nothing new', async () => {
+    const { location, published, tracker } = setUp();
+    location.position = aPosition({ altitude: 50, speed: 10 });
+    await tracker.start();
+    location.move(aPosition({ altitude: 50, speed: 10.05 }));
+    expect(published.speed).toHaveLength(1);
+    expect(published.altitude).toHaveLength(1);
+  });
+
+  it('a new calibration republishes the altitude at once', async () => {
+    const { location, published, tracker, setOffset } = setUp();
+    location.position = aPosition({ altitude: 100 });
+    await tracker.start();
+    setOffset(5);
+    tracker.republishAltitude();
+    expect(published.altitude).toEqual([80, 105]);
+  });
+
+  it('stopping ends the stream and publishes none', async () => {
+    const { location, published, tracker } = setUp();
+    location.position = aPosition({ altitude: 100, speed: 20 });
+    await tracker.start();
+    tracker.stop();
+    expect(location.openStreams).toBe(0);
+    expect(published.altitude.at(-1)).toBeUndefined();
+    expect(published.speed.at(-1)).toBeUndefined();
+  });
+
+  it('a refused permission is asked once, and again only after the settings change', async () => {
+    const { location, published, tracker } = setUp();
+    location.permission = LocationPermission.denied;
+    location.afterRequest = LocationPermission.denied;
+    await tracker.start();
+    await tracker.start();
+    expect(location.requests).toBe(1);
+    expect(published.altitude).toEqual([undefined]);
+    tracker.allowRetry();
+    await tracker.start();
+    expect(location.requests).toBe(2);
+  });
+
+  it('stores the dragged place 350 ms after the drag; a close before then keeps the old one', async () => {
+    const { clock, saved, tracker } = setUp();
+    tracker.dragEnded(0.2, 0.4);
+    await clock.advance(349);
+    tracker.dragEnded(0, -0.35);
+    await clock.advance(350);
+    expect(saved).toEqual([[0, -0.35]]);
+    tracker.dragEnded(1, 1);
+    await clock.advance(200);
+    tracker.dispose();
+    await clock.advance(1_000);
+    await flushMicrotasks();
+    expect(saved).toEqual([[0, -0.35]]);
+  });
+});

@@ -1,0 +1,58 @@
+export const carBubbleWidth = 156;
+const margin = 8;
+/** Below the status bar the bubble keeps clear of the conversation's header. */
+const headerClearance = 70;
+
+/** A clamp whose lower bound wins when the bounds cross; a bound that is no number gives the lower one. */
+function clampLow(x: number, lo: number, hi: number): number {
+  const low = Number.isFinite(lo) ? lo : 0;
+  if (!Number.isFinite(hi) || !Number.isFinite(x)) return low;
+  return Math.max(low, Math.min(x, hi));
+}
+
+export type CarBubbleLayout = Readonly<{
+  left: number;
+  top: number;
+  /** The card's height plus its margin. */
+  height: number;
+  rangeX: number;
+  rangeY: number;
+}>;
+
+/**
+ * Where the bubble stands in a space of `width` × `height` below a status bar of `topInset`:
+ * fx and fy are its place along the free width and height; undefined when it does not fit.
+ */
+export function carBubbleLayout(
+  i: Readonly<{
+    width: number;
+    height: number;
+    topInset: number;
+    fx: number;
+    fy: number;
+    withSpeed: boolean;
+  }>,
+): CarBubbleLayout | undefined {
+  const card = i.withSpeed ? 86 : 64;
+  const boxHeight = card + margin;
+  const { width: W, height: H, topInset: T } = i;
+  if (W - carBubbleWidth - margin < margin || H - boxHeight - margin < 0) return undefined;
+  const rangeX = Math.max(1, W - carBubbleWidth - 2 * margin);
+  const rangeY = Math.max(1, H - boxHeight - (T + headerClearance) - margin);
+  const left = clampLow(margin + i.fx * rangeX, margin, W - carBubbleWidth - margin);
+  const lowestTop = H - boxHeight - margin;
+  const top =
+    lowestTop >= T + 4 ? clampLow(T + headerClearance + i.fy * rangeY, T + 4, lowestTop) : lowestTop;
+  return { left, top, height: boxHeight, rangeX, rangeY };
+}
+
+/** A drag of (dx, dy) pixels moves fx along rangeX and fy along rangeY, each within its range. */
+export function draggedCarBubble(
+  p: Readonly<{ fx: number; fy: number }>,
+  d: Readonly<{ dx: number; dy: number; rangeX: number; rangeY: number }>,
+): Readonly<{ fx: number; fy: number }> {
+  return {
+    fx: Math.min(1, Math.max(0, p.fx + d.dx / d.rangeX)),
+    fy: Math.min(1, Math.max(-0.35, p.fy + d.dy / d.rangeY)),
+  };
+}

@@ -1,0 +1,181 @@
+import { expect, founder, test } from '../harness';
+import { connectedDirectChat, person } from '../people';
+import {
+  chooseSystemKeyboard,
+  messageList,
+  openChatFromList,
+  openSettingsPage,
+  runTestCommand,
+  screenshotsAtBothSizes,
+  sentTexts,
+  settled,
+  signInToHome,
+} from '../steps';
+
+test('Settings › Car: car reading on, a reply added and moved, GPS calibration; its chip in a chat sends once', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId: founderId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await connectedDirectChat(server, founderId, bob.id);
+
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await chooseSystemKeyboard(page);
+  // The phone stands at 123.6 m above sea level.
+  await runTestCommand(page, 'setDevicePosition', { altitude: 123.6, speed: 0 });
+
+  await openSettingsPage(page, 'Car');
+  const carMode = page.getByRole('switch', { name: 'Car reading mode' });
+  await carMode.click();
+  await expect(carMode).toHaveAttribute('aria-checked', 'true');
+
+  await page.getByRole('button', { name: 'Add reply' }).click();
+  const editor = page.getByRole('dialog', { name: 'Add reply' });
+  await editor.getByLabel('Short message').fill('Parking now');
+  await expect(editor.getByText('11/60')).toBeVisible();
+  await editor.getByRole('button', { name: 'Save' }).click();
+  const replies = page.getByRole('list', { name: 'Quick replies' }).getByRole('listitem');
+  await expect(replies).toHaveText([
+    'OK',
+    'On my way',
+    "Can't talk — driving",
+    'Call you later',
+    'Parking now',
+  ]);
+  // One place up with the keyboard on its handle.
+  await page.getByRole('button', { name: 'Reorder Parking now' }).focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(replies).toHaveText([
+    'OK',
+    'On my way',
+    "Can't talk — driving",
+    'Parking now',
+    'Call you later',
+  ]);
+  // And by dragging its handle: the first one below the last.
+  const handle = await page.getByRole('button', { name: 'Reorder OK' }).boundingBox();
+  const last = await replies.last().boundingBox();
+  if (!handle || !last) throw new Error('no reply list');
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, last.y + last.height + 10, { steps: 6 });
+  await page.mouse.up();
+  await expect(replies).toHaveText([
+    'On my way',
+    "Can't talk — driving",
+    'Parking now',
+    'Call you later',
+    'OK',
+  ]);
+
+  await page.getByRole('button', { name: 'Set current GPS as 0 m (sea level)' }).click();
+  await expect(page.getByText('Calibration updated from GPS')).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Altitude offset' })).toHaveText('\u2212124 m');
+  await expect(replies).toHaveText([
+    'On my way',
+    "Can't talk — driving",
+    'Parking now',
+    'Call you later',
+    'OK',
+  ]);
+  await screenshotsAtBothSizes(page, info, 'car-settings');
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+  await openChatFromList(page, 'Bob');
+  // 123.6 m with the −124 m calibration reads 0 m.
+  await expect(page.getByTestId('car-bubble')).toContainText('0 m');
+  const chip = page
+    .getByRole('navigation', { name: 'Quick replies' })
+    .getByRole('button', { name: 'Parking now' });
+  await chip.dblclick();
+  await expect(messageList(page).getByText('Parking now')).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'car-chat');
+
+  // Bob's device shows it once.
+  const { page: bobPage } = await openApp();
+  await signInToHome(bobPage, bob.email, bob.password);
+  await openChatFromList(bobPage, founder.name);
+  await expect(messageList(bobPage).getByText('Parking now')).toHaveCount(1);
+  await settled(page);
+  expect((await sentTexts(server)).filter((text) => text === 'Parking now')).toHaveLength(1);
+});
+
+test('with auto-enable on, a car device connecting turns car mode on and disconnecting turns it off', async ({
+  openApp,
+}, info) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openSettingsPage(page, 'Car');
+  const carMode = page.getByRole('switch', { name: 'Car reading mode' });
+  const auto = page.getByRole('switch', { name: 'Auto-enable on car Bluetooth' });
+  await auto.click();
+  await expect(auto).toHaveAttribute('aria-checked', 'true');
+  await expect(carMode).toHaveAttribute('aria-checked', 'false');
+
+  await runTestCommand(page, 'connectCarAudio', 'Car Audio 5', '00:11:22:33:44:55');
+  await expect(carMode).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText(/^On for this drive/)).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'car-auto-on');
+
+  await runTestCommand(page, 'disconnectCarAudio', 'Car Audio 5');
+  await expect(carMode).toHaveAttribute('aria-checked', 'false');
+  await expect(auto).toHaveAttribute('aria-checked', 'true');
+
+  // The chosen device: the picker lists what the monitor saw.
+  await runTestCommand(page, 'connectCarAudio', 'Car Audio 5', '00:11:22:33:44:55');
+  await expect(carMode).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Choose device' }).click();
+  await page.getByRole('button', { name: /^Car Bluetooth device/ }).click();
+  await page.getByRole('button', { name: /^Car Audio 5/ }).click();
+  await expect(page.getByRole('button', { name: /^Car Bluetooth device Car Audio 5/ })).toBeVisible();
+});
+
+test('the car bubble keeps its dragged place after a reload', async ({ openApp, server }) => {
+  const { userId: founderId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await connectedDirectChat(server, founderId, bob.id);
+  const { page, logs } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await runTestCommand(page, 'setDevicePosition', { altitude: 250, speed: 0 });
+  await openSettingsPage(page, 'Car');
+  await page.getByRole('switch', { name: 'Car reading mode' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openChatFromList(page, 'Bob');
+
+  const bubble = page.getByTestId('car-bubble');
+  const leftIn = async () => {
+    const box = await bubble.boundingBox();
+    const room = await page.getByTestId('car-bubble-area').boundingBox();
+    return Math.round((box?.x ?? 0) - (room?.x ?? 0));
+  };
+  await expect(bubble).toContainText('250 m');
+  const before = await bubble.boundingBox();
+  if (!before) throw new Error('no bubble');
+  const saves = () => logs.filter((l) => l.includes('car prefs saved')).length;
+  const savedBefore = saves();
+  await page.mouse.move(before.x + 40, before.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(before.x - 400, before.y + 200, { steps: 8 });
+  await page.mouse.up();
+  expect(await leftIn()).toBe(8);
+  const top = (await bubble.boundingBox())?.y ?? 0;
+  // The place is written a moment after the drag ends.
+  await expect.poll(saves).toBeGreaterThan(savedBefore);
+
+  await page.reload();
+  const chatHeading = page.getByRole('heading', { name: 'Bob' });
+  await chatHeading
+    .or(page.getByRole('main', { name: 'Parleyvox' }))
+    .first()
+    .waitFor();
+  if (await chatHeading.isHidden()) await openChatFromList(page, 'Bob');
+  // A fresh page has no position yet: the bubble says so until one comes.
+  await expect(bubble).toContainText('— m');
+  await expect.poll(leftIn).toBe(8);
+  expect((await bubble.boundingBox())?.y).toBeCloseTo(top, 0);
+});
