@@ -74,7 +74,11 @@ function fresh(): TrackerState {
   return {
     enabled: true,
     pets: new Map(
-      household().pets.map((p) => [p.id as string, { ...p, lastUpdateAt: now, lastSyncedAt: now }]),
+      household().pets.map((p) => [
+        p.id as string,
+        // A pet with resting vitals read them at the start, as the tracker service reports.
+        { ...p, lastUpdateAt: now, lastSyncedAt: now, ...(p.supportsVitals ? { vitalsFetchedAt: now } : {}) },
+      ]),
     ),
     watches: new Map(),
     geofenceCalls: [],

@@ -16,7 +16,7 @@ import {
   petMutedLilac,
   petSafeGreen,
 } from './petDisplay';
-import { pinAgeText } from './petStatusTexts';
+import { pinAgeText, vitalsAgeText } from './petStatusTexts';
 
 /** The pet's portrait on the server; the id is one path segment. */
 export const petAvatarPath = (petId: string): string =>
@@ -31,6 +31,16 @@ export function useThirtySecondTick(): number {
   const [, tick] = useReducer((n: number) => n + 1, 0);
   useEffect(() => clock.setInterval(tick, 30_000), [clock]);
   return clock.now();
+}
+
+/** How old the resting vitals are ("Age: 45m"), in a corner of their tile; rebuilt every 30 s. */
+export function VitalsAgeBadge(props: Readonly<{ at: number }>): ReactNode {
+  const now = useThirtySecondTick();
+  return (
+    <span className={styles.vitalsAge} data-testid="vitals-age">
+      {vitalsAgeText(props.at, now)}
+    </span>
+  );
 }
 
 export type PetAvatarSize = Readonly<{ box: number; picture: number; ring: number; initial: number }>;

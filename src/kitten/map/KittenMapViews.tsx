@@ -5,11 +5,13 @@ import { HeadingArrow, KittenLiveTrail, PetMarkerPin } from '@/ui/painters/petMa
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import {
   PetNameBatteryLine,
+  PetRestingVitalsLine,
   PetZoneStatusLine,
   petAvatarPath,
   useThirtySecondTick,
+  VitalsAgeBadge,
 } from '../glance/PetViews';
-import { describePetZone, petActivityLabel, petMutedLilac } from '../glance/petDisplay';
+import { describePetZone, hasRestingVitals, petActivityLabel, petMutedLilac } from '../glance/petDisplay';
 import { petCardTitle, updatedAgoShort } from '../glance/petStatusTexts';
 import type { KittenMapPositionOptions, KittenPet, KittenZone } from '../tracker/kittenRecords';
 import styles from './kittenMap.module.css';
@@ -218,6 +220,12 @@ function KittenTrackerCard(props: KittenTrackerCardProps): ReactNode {
           emphasis={status.alert || status.safe}
         />
       </button>
+      {hasRestingVitals(pet) && (
+        <span className={styles.vitalsTile} data-testid="resting-vitals-tile">
+          <PetRestingVitalsLine pet={pet} />
+          {pet.vitalsFetchedAt !== undefined && <VitalsAgeBadge at={pet.vitalsFetchedAt} />}
+        </span>
+      )}
       <button
         type="button"
         role="switch"

@@ -72,6 +72,10 @@ test('Kitten Finder: three cats on satellite and garden tiles with the legend an
   await expect(page.getByTestId('pet-legend-chip').first()).toContainText('Bogyó');
   const cards = page.getByTestId('kitten-tracker-card');
   await expect(cards).toHaveCount(3);
+  // Mici's resting vitals, read at the tracker's last sync, show their age in the tile's corner.
+  const vitals = cards.filter({ hasText: 'Mici' }).getByTestId('resting-vitals-tile');
+  await expect(vitals).toContainText('142 bpm');
+  await expect(vitals.getByTestId('vitals-age')).toHaveText(/^Age: \d+m$/);
   await expect(page.getByTestId('own-position')).toBeVisible();
   await expect
     .poll(async () => (await tileRequests(server, 'kitten-map-satellite')).length)
