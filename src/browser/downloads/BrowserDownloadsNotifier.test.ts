@@ -351,15 +351,17 @@ describe('BrowserDownloadsNotifier', () => {
   });
 
   test('disposing the engine ends a running transfer', async () => {
-    const h = harness(
-      (_url, signal) =>
-        new Promise((_resolve, reject) =>
-          signal.addEventListener('abort', () => reject(new Error('aborted'))),
-        ),
-    );
+    const signals: AbortSignal[] = [];
+    const h = harness((_url, signal) => {
+      signals.push(signal);
+      return new Promise((_resolve, reject) =>
+        signal.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    });
     const run = h.notifier.start({ url: 'https://a.example/x.zip' });
-    await expect.poll(() => h.requests.length).toBe(1);
+    await expect.poll(() => signals.length).toBe(1);
     h.container.dispose();
-    expect((await run)?.state).toBe('failed');
+    await run;
+    expect(signals[0]?.aborted).toBe(true);
   });
 });
