@@ -6,10 +6,10 @@ import type { UploadJobBody, UploadJobRequest } from '@/media/transfer/mediaTran
 import { browserDownloadsProvider } from '../browserNotifiers';
 import {
   type BrowserDownloadsDeps,
-  browserDownloadsDepsProvider,
   type DownloadResponse,
   downloadPublishIntervalMs,
 } from './BrowserDownloadsNotifier';
+import { browserDownloadsDepsProvider } from './browserDownloadsDeps';
 import { uniqueFileIn } from './uniqueFileIn';
 
 const downloads = '/storage/emulated/0/Download';

@@ -1,6 +1,6 @@
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import { Notifier, provider } from '@/core/state/container';
+import { Notifier } from '@/core/state/container';
 import type { Clock } from '@/host/clock';
 import { baseName, type FileWriter, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { UploadJobBody, UploadQueue } from '@/media/transfer/mediaTransferPorts';
@@ -13,6 +13,7 @@ import {
   ImageDownloadDestination,
   savedToTexts,
 } from './browserDownload';
+import { browserDownloadsDepsProvider } from './browserDownloadsDeps';
 import {
   downloadKindForFileName,
   downloadKindForResponse,
@@ -49,6 +50,7 @@ export type DownloadTransport = (
 
 type UploadBody = (...args: Parameters<UploadJobBody>) => Promise<void>;
 
+/** The engine's platform and neighbours; the app fills them, tests give fakes. */
 export type BrowserDownloadsDeps = Readonly<{
   clock: Pick<Clock, 'now'>;
   fs: Pick<VirtualFileSystem, 'stat' | 'openWriter' | 'remove' | 'makeDirectory'>;
@@ -71,14 +73,6 @@ export type BrowserDownloadsDeps = Readonly<{
   uploadToVault(path: string, fileName: string): UploadBody;
   toast: AppToastService;
 }>;
-
-/** The engine's platform and neighbours; the app fills it, tests give fakes. */
-export const browserDownloadsDepsProvider = provider<BrowserDownloadsDeps>(
-  () => {
-    throw new Error('browserDownloadsDepsProvider is given by the app');
-  },
-  { name: 'browserDownloadsDeps' },
-);
 
 export type StartDownload = Readonly<{
   destination?: ImageDownloadDestination;

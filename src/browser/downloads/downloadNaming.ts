@@ -89,8 +89,8 @@ export function withExtensionForMime(name: string, contentType: string | undefin
   return hit ? `${name}${hit[1]}` : name;
 }
 
-const imageExtensions = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif', '.avif', '.bmp', '.heic']);
-const videoExtensions = new Set(['.mp4', '.webm', '.mov', '.m4v', '.mkv', '.3gp']);
+const imageExtensions: ReadonlySet<string> = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif', '.avif', '.bmp', '.heic']);
+const videoExtensions: ReadonlySet<string> = new Set(['.mp4', '.webm', '.mov', '.m4v', '.mkv', '.3gp']);
 
 export function downloadKindForFileName(name: string): BrowserDownloadKind {
   const ext = extensionOf(name).toLowerCase();
@@ -120,11 +120,11 @@ export function uploadKindForFileName(nameOrPath: string): UploadJobKind {
   return 'file';
 }
 
-const inBrowserSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
+const inBrowserSchemes: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob']);
 
 export const isInBrowserScheme = (scheme: string): boolean => inBrowserSchemes.has(scheme.toLowerCase());
 
-const downloadExtensions = new Set([
+const downloadExtensions: ReadonlySet<string> = new Set([
   '.apk',
   '.aab',
   '.xapk',
@@ -169,7 +169,7 @@ export function schemeOf(url: string): string {
   }
 }
 
-const neverHandedOver = new Set(['javascript', 'file', 'content']);
+const neverHandedOver: ReadonlySet<string> = new Set(['javascript', 'file', 'content']);
 
 /** A main-frame link to another app's scheme (mail, intents); never script, files or content. */
 export function shouldOpenExternally(url: string, mainFrame: boolean): boolean {
