@@ -89,7 +89,16 @@ export function withExtensionForMime(name: string, contentType: string | undefin
   return hit ? `${name}${hit[1]}` : name;
 }
 
-const imageExtensions: ReadonlySet<string> = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif', '.avif', '.bmp', '.heic']);
+const imageExtensions: ReadonlySet<string> = new Set([
+  '.jpg',
+  '.jpeg',
+  '.png',
+  '.webp',
+  '.gif',
+  '.avif',
+  '.bmp',
+  '.heic',
+]);
 const videoExtensions: ReadonlySet<string> = new Set(['.mp4', '.webm', '.mov', '.m4v', '.mkv', '.3gp']);
 
 export function downloadKindForFileName(name: string): BrowserDownloadKind {

@@ -44,6 +44,9 @@ function pageView() {
         onPagePointerDown={() => {}}
         onNavigationRequest={(url) => navigations.push(url)}
         onFormRefused={() => {}}
+        onNewWindow={() => {}}
+        onOtherScheme={() => {}}
+        onDownloadRequest={() => {}}
       />
     </ProviderScope>
   );

@@ -54,6 +54,14 @@ export type BrowserWebViewProps = Readonly<{
   onNavigationRequest(url: string): void;
   /** The page tried to post a form, which is not sent. */
   onFormRefused(): void;
+  /** The page asked for a new window ('' when it named no address). */
+  onNewWindow(url: string): void;
+  /** A link to an address outside the web (mail, another app, script). */
+  onOtherScheme(url: string): void;
+  /** The address answered a file; the page view has gone back from the blank page it left. */
+  onDownloadRequest(
+    request: Readonly<{ url: string; contentDisposition: string; contentType: string }>,
+  ): void;
 }>;
 
 /**
@@ -140,6 +148,17 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
             return;
           case 'formRefused':
             p.onFormRefused();
+            return;
+          case 'newWindow':
+            p.onNewWindow(event.url);
+            return;
+          case 'otherSchemeRequest':
+            p.onOtherScheme(event.url);
+            return;
+          case 'downloadRequest':
+            p.onDownloadRequest(event);
+            // The file left a blank page behind: back to the page the link was on.
+            if (web.canGoBack()) web.goBack();
             return;
           case 'historyChanged':
             p.onNavState(event.canGoBack, event.canGoForward);
