@@ -312,7 +312,7 @@ export class IframeWebView implements WebView {
           type: 'downloadRequest',
           url,
           contentDisposition: pageHeaderTextOf(m.disposition),
-          contentType: pageHeaderTextOf(m.type),
+          contentType: pageHeaderTextOf(m.contentType),
         });
         return;
       }

@@ -15,7 +15,13 @@
   }
   // The address answered a file, not a page: the app downloads it.
   if (load.download) {
-    port.postMessage({ type: 'download', ...load.download });
+    const file = load.download;
+    port.postMessage({
+      type: 'download',
+      url: file.url,
+      disposition: file.disposition,
+      contentType: file.type,
+    });
     return;
   }
   // Scripts of the app that run before the page register here by name; the app runs them by name.
