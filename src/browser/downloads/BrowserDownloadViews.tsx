@@ -65,7 +65,7 @@ export function downloadStatusText(d: BrowserDownload): string {
 }
 
 /** Which button a tile ends with. */
-export type DownloadTileAction = 'cancel' | 'openGallery' | 'openFile' | undefined;
+type DownloadTileAction = 'cancel' | 'openGallery' | 'openFile' | undefined;
 
 export function downloadTileAction(d: BrowserDownload): DownloadTileAction {
   if (BrowserDownload.isRunning(d)) return 'cancel';

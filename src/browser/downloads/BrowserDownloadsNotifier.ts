@@ -30,10 +30,6 @@ const log = createLogger('BrowserDownloads');
 /** Progress is published at most this often per download: each publication rebuilds the screens. */
 export const downloadPublishIntervalMs = 120;
 
-/** The fixed mobile browser identity the relay sends with every download. */
-export const downloadUserAgent =
-  'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Chrome/120.0.0.0 Mobile Safari/537.36';
-
 /** One answer of the download relay: a status, its headers and the body as it arrives. */
 export type DownloadResponse = Readonly<{
   status: number;

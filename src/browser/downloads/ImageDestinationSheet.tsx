@@ -23,7 +23,7 @@ const log = createLogger('ImageDestinationSheet');
 export const destinationSheetHeight = (screen: number, insets: number): number =>
   Math.min(720, Math.max(280, screen - insets - 96));
 
-export const destinationTexts = {
+const destinationTexts = {
   title: { en: 'Save image', hu: 'Kép mentése' },
   line: { en: 'Choose where to save this download', hu: 'Válaszd ki, hová mentse a letöltést' },
   wrongPin: { en: 'Wrong PIN', hu: 'Hibás PIN' },

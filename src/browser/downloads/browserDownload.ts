@@ -15,7 +15,7 @@ export const ImageDownloadDestination = {
 } as const satisfies Record<string, BrowserImageSaveDestination>;
 
 /** A finished download's upload into the Media Bank or the vault, which the tile follows. */
-export type BrowserDownloadUpload = 'running' | 'done' | 'failed';
+type BrowserDownloadUpload = 'running' | 'done' | 'failed';
 
 /** One browser download of the running app; never stored. */
 export type BrowserDownload = Readonly<{

@@ -17,9 +17,9 @@ import { vaultUploadsProvider } from '@/vault/vaultPagePorts';
 import type { BrowserDownloadsDeps, DownloadTransport } from './BrowserDownloadsNotifier';
 
 /** The phone's Downloads folder in the app's file tree. */
-export const browserDownloadsFolder = '/storage/emulated/0/Download';
+const browserDownloadsFolder = '/storage/emulated/0/Download';
 /** The album downloaded pictures and videos join. */
-export const downloadsAlbumFolder = 'Pictures/Parleyvox/';
+const downloadsAlbumFolder = 'Pictures/Parleyvox/';
 
 /**
  * Downloads go through the server's relay, never straight from the app: the relay applies the
@@ -27,7 +27,7 @@ export const downloadsAlbumFolder = 'Pictures/Parleyvox/';
  * the app reaches the site. The relay hides the file's type from its own origin; it comes back
  * from its own header.
  */
-export function relayDownloadTransport(api: Pick<ApiClient, 'requestJson'>): DownloadTransport {
+function relayDownloadTransport(api: Pick<ApiClient, 'requestJson'>): DownloadTransport {
   return async (url, referer, signal) => {
     const downloadUrl = await api.requestJson(
       { method: 'POST', url: '/api/web-relay/download-ticket', data: { url, referer: referer ?? '' } },

@@ -6,7 +6,6 @@ import {
   fileNameFromUrl,
   isDownloadFileUrl,
   isInBrowserScheme,
-  MalformedFileNameError,
   sanitizeDownloadFileName,
   shouldOpenExternally,
   uploadKindForFileName,
@@ -62,9 +61,7 @@ describe('fileNameFromContentDisposition', () => {
   });
 
   test('a malformed escape is an error the download fails with', () => {
-    expect(() => fileNameFromContentDisposition('attachment; filename=%E0%A4%A.pdf')).toThrow(
-      MalformedFileNameError,
-    );
+    expect(() => fileNameFromContentDisposition('attachment; filename=%E0%A4%A.pdf')).toThrow();
   });
 });
 

@@ -1,10 +1,10 @@
 import { BrowserDownloadKind } from '../browserEnums';
 
 /** The kind of an upload job, as the upload queue takes it. */
-export type UploadJobKind = 'image' | 'video' | 'audio' | 'file';
+type UploadJobKind = 'image' | 'video' | 'audio' | 'file';
 
 /** The longest file name kept; a longer one is cut before its extension. */
-export const maxDownloadFileNameLength = 200;
+const maxDownloadFileNameLength = 200;
 
 /** The last path segment of an address, trailing slashes dropped; "download" when there is none. */
 export function fileNameFromUrl(url: string): string {
@@ -44,7 +44,7 @@ export function sanitizeDownloadFileName(name: string): string {
 }
 
 /** A percent escape that does not decode as UTF-8: the download fails with it. */
-export class MalformedFileNameError extends Error {
+class MalformedFileNameError extends Error {
   override name = 'MalformedFileNameError';
 }
 

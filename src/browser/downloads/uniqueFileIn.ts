@@ -2,7 +2,7 @@ import { joinPath, normalizePath, type VirtualFileSystem } from '@/host/files/Vi
 import { extensionOf } from './downloadNaming';
 
 /** A name that would leave its folder: the download fails rather than write elsewhere. */
-export class UnsafeFilePathError extends Error {
+class UnsafeFilePathError extends Error {
   override name = 'UnsafeFilePathError';
 }
 

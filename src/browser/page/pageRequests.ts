@@ -8,7 +8,7 @@ import {
 import { isAdRequest } from './adRequests';
 
 /** What becomes of a page's request for a new window. */
-export type NewWindowDecision = 'ignore' | 'ask' | 'open';
+type NewWindowDecision = 'ignore' | 'ask' | 'open';
 
 /**
  * A popup never becomes a window: with ad blocking, ad addresses and "about:blank" go without a
@@ -31,7 +31,7 @@ export function decideNewWindow(
   return switches.popupBlock ? 'ask' : 'open';
 }
 
-export type NavigationDecision =
+type NavigationDecision =
   | Readonly<{ kind: 'allow' }>
   | Readonly<{ kind: 'download'; suggestedName: string | undefined }>
   | Readonly<{ kind: 'external' }>

@@ -22,7 +22,7 @@ import { decideNavigation, decideNewWindow } from '../page/pageRequests';
 const log = createLogger('BrowserPageRequests');
 
 /** "Open popup?" with the address: true only for "Allow". */
-export async function confirmPopup(ctx: UiContext, url: string): Promise<boolean> {
+async function confirmPopup(ctx: UiContext, url: string): Promise<boolean> {
   const answer = await showAppDialog<boolean>(ctx, {
     title: t({ en: 'Open popup?', hu: 'Felugró ablak megnyitása?' }),
     icon: 'popOut',
@@ -40,7 +40,7 @@ export async function confirmPopup(ctx: UiContext, url: string): Promise<boolean
 }
 
 /** What an app link names, for the question: its scheme and its host or address. */
-export function externalLinkLabel(url: string): string {
+function externalLinkLabel(url: string): string {
   const scheme = schemeOf(url);
   let rest = '';
   try {
@@ -56,7 +56,7 @@ export function externalLinkLabel(url: string): string {
  * A page's link to another app is handed over only after the user says so: a page must not
  * start another app, a call or a mail by itself.
  */
-export async function openInAnotherApp(ctx: UiContext, url: string): Promise<void> {
+async function openInAnotherApp(ctx: UiContext, url: string): Promise<void> {
   const answer = await showAppDialog<boolean>(ctx, {
     title: t({ en: 'Open in another app?', hu: 'Megnyitás másik appban?' }),
     icon: 'popOut',
@@ -75,7 +75,7 @@ export async function openInAnotherApp(ctx: UiContext, url: string): Promise<voi
 }
 
 /** Hands a download to the engine; it runs on, with its own notices, after the browser closes. */
-export function startDownload(ctx: UiContext, request: StartDownload): void {
+function startDownload(ctx: UiContext, request: StartDownload): void {
   runDetached(ctx.container.read(browserDownloadsProvider.notifier).start(request), log, 'download');
 }
 
@@ -83,7 +83,7 @@ export function startDownload(ctx: UiContext, request: StartDownload): void {
  * A file the page's address answered: an image asks where it goes first (nothing starts when
  * the question is left), anything else starts at once.
  */
-export async function downloadRequested(
+async function downloadRequested(
   ctx: UiContext,
   request: Readonly<{ url: string; contentDisposition: string; contentType: string }>,
   referer: string | undefined,
