@@ -17,6 +17,8 @@ import {
   schemeOf,
 } from '../downloads/downloadNaming';
 import type { BrowserWebViewProps } from '../page/BrowserWebView';
+import type { PageMediaItem, PageMediaKind } from '../page/pageMedia';
+import { runDownloadBatch } from '../page/pageMediaSelection';
 import { decideNavigation, decideNewWindow } from '../page/pageRequests';
 
 const log = createLogger('BrowserPageRequests');
@@ -79,6 +81,46 @@ function startDownload(ctx: UiContext, request: StartDownload): void {
   runDetached(ctx.container.read(browserDownloadsProvider.notifier).start(request), log, 'download');
 }
 
+/** Whether the vault is set up on this device and open now, for the destination sheet. */
+async function vaultFlags(ctx: UiContext): Promise<{ setUp: boolean; unlocked: boolean }> {
+  let setUp = false;
+  try {
+    setUp = await ctx.container.read(vaultKeysProvider).hasLocalPinVerifier();
+  } catch (error) {
+    log.warn(`vault check failed: ${errorText(error)}`);
+  }
+  return { setUp, unlocked: ctx.container.read(vaultSessionProvider.notifier).isUnlocked };
+}
+
+/**
+ * "Download selected" of the page's media: images ask once where the batch goes, videos go to
+ * the gallery; three run at a time, in the picker's order, with the page as referrer.
+ */
+export async function downloadPageMedia(
+  ctx: UiContext,
+  kind: PageMediaKind,
+  items: readonly PageMediaItem[],
+  pageUrl: string,
+): Promise<void> {
+  let destination: StartDownload['destination'];
+  if (kind === 'image') {
+    const flags = await vaultFlags(ctx);
+    if (!ctx.isMounted()) return;
+    const { showImageDestinationSheet } = await import('../downloads/ImageDestinationSheet');
+    destination = await showImageDestinationSheet(ctx, flags.setUp, flags.unlocked);
+    if (destination === undefined) return;
+  }
+  const engine = ctx.container.read(browserDownloadsProvider.notifier);
+  await runDownloadBatch(items, (item) =>
+    engine.start({
+      url: item.url,
+      referer: pageUrl,
+      kind: kind === 'image' ? BrowserDownloadKind.image : BrowserDownloadKind.video,
+      destination,
+    }),
+  );
+}
+
 /**
  * A file the page's address answered: an image asks where it goes first (nothing starts when
  * the question is left), anything else starts at once.
@@ -105,13 +147,7 @@ async function downloadRequested(
     });
     return;
   }
-  let setUp = false;
-  try {
-    setUp = await ctx.container.read(vaultKeysProvider).hasLocalPinVerifier();
-  } catch (error) {
-    log.warn(`vault check failed: ${errorText(error)}`);
-  }
-  const unlocked = ctx.container.read(vaultSessionProvider.notifier).isUnlocked;
+  const { setUp, unlocked } = await vaultFlags(ctx);
   if (!ctx.isMounted()) return;
   const { showImageDestinationSheet } = await import('../downloads/ImageDestinationSheet');
   const destination = await showImageDestinationSheet(ctx, setUp, unlocked);
