@@ -46,7 +46,7 @@ async function main(): Promise<void> {
           const root = await navigator.storage.getDirectory();
           const handle = await root.getFileHandle(relayed ? 'relayed.bin' : 'bare.bin', { create: true });
           const writable = await handle.createWritable();
-          const reader = (answer.body as ReadableStream<Uint8Array>).getReader();
+          const reader = (answer.body as ReadableStream<Uint8Array<ArrayBuffer>>).getReader();
           let bytes = 0;
           for (;;) {
             const { done, value } = await reader.read();
