@@ -21,7 +21,7 @@ async function openFilesPage(page: Page, url: string): Promise<void> {
 const tile = (page: Page, name: string) =>
   page.getByRole('list', { name: 'Downloads' }).getByRole('listitem', { name, exact: true });
 
-test('downloads from a page: a PDF twice, an installer, a slow archive cancelled, an image to the Media Bank', async ({
+test('downloads from a page: a PDF twice, an installer, a slow archive cancelled, images to the gallery and the Media Bank', async ({
   openApp,
   server,
 }, info) => {
@@ -77,9 +77,29 @@ test('downloads from a page: a PDF twice, an installer, a slow archive cancelled
   expect(stored.some((p) => p.endsWith('Download/report (1).pdf'))).toBe(true);
   expect(stored.some((p) => p.endsWith('slow.zip'))).toBe(false);
 
-  // An image asks where to go; the Media Bank gets it.
+  // An image named only by its header asks where to go; the gallery gets it under that name.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(filesPage(page)).toBeVisible({ timeout: 30_000 });
+  await frame(page).getByRole('link', { name: 'Flood map' }).click();
+  const saveSheet = page.getByRole('dialog', { name: 'Save image' });
+  await saveSheet.getByRole('button', { name: /Phone gallery/ }).click({ timeout: 30_000 });
+  await expect(page.getByText('árvíz.png — Saved to Gallery')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Browser options' }).click();
+  await page
+    .getByRole('dialog', { name: 'Browser options' })
+    .getByRole('button', { name: 'Downloads' })
+    .click();
+  await tile(page, 'árvíz.png').getByRole('button', { name: 'Open Gallery' }).click();
+  await expect(page.getByRole('heading', { name: 'Gallery', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: /árvíz|Photo|photo/ }).first()).toBeVisible({
+    timeout: 30_000,
+  });
+  await page.screenshot({ path: info.outputPath('gallery-after-download.png') });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(filesPage(page)).toBeVisible({ timeout: 30_000 });
+
+  // An image asks where to go; the Media Bank gets it.
   await frame(page).getByRole('link', { name: 'Harbour photo' }).click();
   const sheet = page.getByRole('dialog', { name: 'Save image' });
   await expect(sheet.getByText('Choose where to save this download')).toBeVisible({ timeout: 30_000 });
