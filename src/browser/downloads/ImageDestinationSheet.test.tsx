@@ -20,7 +20,7 @@ function setup(unlock: (pin: string) => Promise<boolean>) {
 }
 
 const typePin = (pin: string) => {
-  for (const d of pin) fireEvent.click(screen.getByRole('button', { name: d, exact: true }));
+  for (const d of pin) fireEvent.click(screen.getByRole('button', { name: d }));
 };
 
 describe('ImageDestinationSheet', () => {
