@@ -46,7 +46,7 @@ function pageView() {
         onFormRefused={() => {}}
         onNewWindow={() => {}}
         onOtherScheme={() => {}}
-        onDownloadRequest={() => {}}
+        onDownloadRequest={async () => {}}
       />
     </ProviderScope>
   );

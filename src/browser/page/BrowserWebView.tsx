@@ -58,10 +58,13 @@ export type BrowserWebViewProps = Readonly<{
   onNewWindow(url: string): void;
   /** A link to an address outside the web (mail, another app, script). */
   onOtherScheme(url: string): void;
-  /** The address answered a file; the page view has gone back from the blank page it left. */
+  /**
+   * The address answered a file; settles once any question about it is answered, and the page
+   * view then goes back from the blank page the file left.
+   */
   onDownloadRequest(
     request: Readonly<{ url: string; contentDisposition: string; contentType: string }>,
-  ): void;
+  ): Promise<void>;
 }>;
 
 /**
@@ -156,9 +159,14 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
             p.onOtherScheme(event.url);
             return;
           case 'downloadRequest':
-            p.onDownloadRequest(event);
-            // The file left a blank page behind: back to the page the link was on.
-            if (web.canGoBack()) web.goBack();
+            // The file left a blank page behind: once the question about it is settled, back
+            // to the page the link was on, unless the tab has moved on meanwhile.
+            void p.onDownloadRequest(event).finally(() =>
+              requestAnimationFrame(() => {
+                const h = latest.current.history;
+                if (view.current === web && h.entries[h.index] === event.url && web.canGoBack()) web.goBack();
+              }),
+            );
             return;
           case 'historyChanged':
             p.onNavState(event.canGoBack, event.canGoForward);

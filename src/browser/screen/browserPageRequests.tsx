@@ -208,11 +208,10 @@ export function usePageRequests(d: PageRequestDeps): Readonly<{
         await deps.newTab(url);
       })().catch((error: unknown) => log.warn(`popup not opened: ${errorText(error)}`));
     },
-    onDownloadRequest: (request) => {
-      void downloadRequested(latest.current.d.ctx.current, request, lastPage.current).catch(
-        (error: unknown) => log.warn(`download not started: ${errorText(error)}`),
-      );
-    },
+    onDownloadRequest: (request) =>
+      downloadRequested(latest.current.d.ctx.current, request, lastPage.current).catch((error: unknown) =>
+        log.warn(`download not started: ${errorText(error)}`),
+      ),
   };
   return {
     pageFinished: (url) => {

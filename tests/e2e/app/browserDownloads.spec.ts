@@ -77,25 +77,6 @@ test('downloads from a page: a PDF twice, an installer, a slow archive cancelled
   expect(stored.some((p) => p.endsWith('Download/report (1).pdf'))).toBe(true);
   expect(stored.some((p) => p.endsWith('slow.zip'))).toBe(false);
 
-  // An image named only by its header asks where to go; the gallery gets it under that name.
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(filesPage(page)).toBeVisible({ timeout: 30_000 });
-  await frame(page).getByRole('link', { name: 'Flood map' }).click();
-  const saveSheet = page.getByRole('dialog', { name: 'Save image' });
-  await saveSheet.getByRole('button', { name: /Phone gallery/ }).click({ timeout: 30_000 });
-  await expect(page.getByText('árvíz.png — Saved to Gallery')).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Browser options' }).click();
-  await page
-    .getByRole('dialog', { name: 'Browser options' })
-    .getByRole('button', { name: 'Downloads' })
-    .click();
-  await tile(page, 'árvíz.png').getByRole('button', { name: 'Open Gallery' }).click();
-  await expect(page.getByRole('heading', { name: 'Gallery', level: 1 })).toBeVisible();
-  await expect(page.getByRole('button', { name: /árvíz|Photo|photo/ }).first()).toBeVisible({
-    timeout: 30_000,
-  });
-  await page.screenshot({ path: info.outputPath('gallery-after-download.png') });
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(filesPage(page)).toBeVisible({ timeout: 30_000 });
 
@@ -113,6 +94,24 @@ test('downloads from a page: a PDF twice, an installer, a slow archive cancelled
         ((await server.call('GET', `/__test/media-bank?userId=${ada.id}`)).json.items as unknown[]).length,
     )
     .toBe(1);
+
+  // An image named only by its header asks where to go; the gallery gets it under that name.
+  await expect(filesPage(page)).toBeVisible({ timeout: 30_000 });
+  await frame(page).getByRole('link', { name: 'Flood map' }).click();
+  const saveSheet = page.getByRole('dialog', { name: 'Save image' });
+  await saveSheet.getByRole('button', { name: /Phone gallery/ }).click({ timeout: 30_000 });
+  await expect(page.getByText('árvíz.png — Saved to Gallery')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Browser options' }).click();
+  await page
+    .getByRole('dialog', { name: 'Browser options' })
+    .getByRole('button', { name: 'Downloads' })
+    .click();
+  await tile(page, 'árvíz.png').getByRole('button', { name: 'Open Gallery' }).click();
+  await expect(page.getByRole('heading', { name: 'Gallery', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: /árvíz|Photo|photo/ }).first()).toBeVisible({
+    timeout: 30_000,
+  });
+  await page.screenshot({ path: info.outputPath('gallery-after-download.png') });
 });
 
 test('popups become tabs when allowed, ad popups vanish, a mail link asks first', async ({
