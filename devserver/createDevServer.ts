@@ -26,6 +26,7 @@ import { registerConversationLookupRoutes } from './routes/conversationLookups';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerCrashReportRoutes } from './routes/crashReports';
 import { registerDiagnosticsRoutes } from './routes/diagnostics';
+import { registerDownloadFixtureRoutes } from './routes/downloadFixtures';
 import { registerDownloadRoutes } from './routes/downloads';
 import { registerE2eRoutes } from './routes/e2e';
 import { registerE2eBackupRoutes } from './routes/e2eBackup';
@@ -131,6 +132,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerShareTestControls,
   registerPushRoutes,
   registerLinkPreviewRoutes,
+  registerDownloadFixtureRoutes,
   registerWebRelayRoutes,
   registerImageShareRoutes,
   registerSharedGalleryRoutes,

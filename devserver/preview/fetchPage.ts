@@ -14,6 +14,8 @@ export type PageAnswer = Readonly<{
   body: Buffer;
   /** The address the answer came from, after any redirects. */
   url: string;
+  /** The answer's Content-Disposition, when it has one. */
+  disposition?: string | undefined;
 }>;
 
 export class PageRefused extends Error {
@@ -25,7 +27,12 @@ export type FetchPageOptions = Readonly<{
   /** Origins on private addresses that may be fetched all the same (the fixture pages). */
   allowedOrigins: ReadonlySet<string>;
   timeoutMs?: number;
+  /** An answer that is not a web page is not read: only its status and headers come back. */
+  htmlOnly?: boolean;
 }>;
+
+const isHtmlType = (type: string | undefined) =>
+  /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(type ?? '');
 
 type LookupAll = (error: NodeJS.ErrnoException | null, addresses: dns.LookupAddress[]) => void;
 
@@ -33,7 +40,7 @@ type LookupAll = (error: NodeJS.ErrnoException | null, addresses: dns.LookupAddr
  * Resolves the name, refuses it when any address is not public, then connects to exactly the
  * address that was checked: a name cannot pass the check on one address and connect to another.
  */
-function guardedLookup(allowPrivate: boolean): LookupFunction {
+export function guardedLookup(allowPrivate: boolean): LookupFunction {
   return (hostname, options, callback) => {
     dns.lookup(hostname, { all: true }, (error, addresses) => {
       const first = addresses?.[0];
@@ -53,7 +60,7 @@ function guardedLookup(allowPrivate: boolean): LookupFunction {
 }
 
 /** Refuses a URL this server must not fetch; answers whether it may reach a private address. */
-function checkTarget(url: URL, allowedOrigins: ReadonlySet<string>): boolean {
+export function checkTarget(url: URL, allowedOrigins: ReadonlySet<string>): boolean {
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     throw new PageRefused('only http and https pages');
   if (allowedOrigins.has(url.origin)) return true;
@@ -95,6 +102,7 @@ function requestOnce(
             status,
             contentType: res.headers['content-type'],
             location: res.headers.location,
+            disposition: res.headers['content-disposition'],
             body: Buffer.concat(chunks).subarray(0, maxPageBytes),
           });
         };
@@ -105,6 +113,12 @@ function requestOnce(
         if (status >= 300 && status < 400) {
           res.resume();
           finish();
+          return;
+        }
+        // A file is the download relay's to fetch; its bytes are not read here at all.
+        if (options.htmlOnly && !isHtmlType(res.headers['content-type'])) {
+          finish();
+          res.destroy();
           return;
         }
         res.on('data', (chunk: Buffer) => {
@@ -136,7 +150,13 @@ export async function fetchPage(target: string, options: FetchPageOptions): Prom
     const allowPrivate = checkTarget(url, options.allowedOrigins);
     const answer = await requestOnce(url, options, allowPrivate, deadline);
     if (answer.status < 300 || answer.status >= 400 || !answer.location) {
-      return { status: answer.status, contentType: answer.contentType, body: answer.body, url: url.href };
+      return {
+        status: answer.status,
+        contentType: answer.contentType,
+        body: answer.body,
+        url: url.href,
+        disposition: answer.disposition,
+      };
     }
     if (hop >= maxRedirects) throw new PageRefused('too many redirects');
     url = new URL(answer.location, url);

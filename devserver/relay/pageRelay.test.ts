@@ -148,7 +148,10 @@ describe('the page relay', () => {
     bare.searchParams.delete('ticket');
     expect((await relayGet(bare.href)).status).toBe(403);
     const png = (await ticketFor(server, fixture(server, 'lighthouse.png'))).json.pageUrl as string;
-    expect((await relayGet(png)).status).toBe(415);
+    // A file is no page: the app is told to download it instead.
+    const file = await relayGet(png);
+    expect(file.status).toBe(200);
+    expect(file.body).toContain('"download":{');
     // Without the fixture origins, this machine's pages are private addresses.
     const guardedToken = (await guarded.signInFounder()).token;
     const privatePage = (await ticketFor(guarded, fixture(guarded, 'browser-a.html'), guardedToken)).json

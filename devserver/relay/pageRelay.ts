@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { hostNameOf } from '../http/hostCheck';
 import { fetchPage, PageRefused } from '../preview/fetchPage';
 import type { ServerSettings } from '../settings';
+import { fetchDownload, maxDownloadBytes } from './fetchDownload';
 import { type RelayTicketSigner, relaySiteOrigin } from './relayTickets';
 
 const scriptsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/host/webview');
@@ -75,10 +76,15 @@ export function relayHead(
   nonce: string,
   scripts: readonly string[],
   redirect?: string,
+  download?: Readonly<{ url: string; disposition: string; type: string }>,
 ): string {
-  const data = scriptJson(
-    redirect === undefined ? { url, appOrigin, nonce } : { url, appOrigin, nonce, redirect },
-  );
+  const data = scriptJson({
+    url,
+    appOrigin,
+    nonce,
+    ...(redirect === undefined ? {} : { redirect }),
+    ...(download === undefined ? {} : { download }),
+  });
   const named = ['bridge', ...scripts.filter((s) => s !== 'bridge')];
   return [
     `<script data-pv-relay>window.__pvRelayLoad=${data};</script>`,
@@ -126,6 +132,10 @@ export async function handleRelayRequest(
     sendText(res, 400, 'Bad request');
     return;
   }
+  if (req.method === 'GET' && url.pathname === '/download') {
+    await handleDownload(res, url, deps);
+    return;
+  }
   if (req.method !== 'GET' || url.pathname !== '/page') {
     sendText(res, 404, 'Not found');
     return;
@@ -139,7 +149,7 @@ export async function handleRelayRequest(
     sendText(res, 400, 'Bad address');
     return;
   }
-  if (!ticket || ticket.u !== target) {
+  if (!ticket || ticket.u !== target || ticket.d !== undefined) {
     sendText(res, 403, 'This page needs a fresh ticket');
     return;
   }
@@ -152,13 +162,10 @@ export async function handleRelayRequest(
     sendText(res, 421, 'Wrong site origin');
     return;
   }
-  const allowed = new Set(
-    deps.settings.pageFixtureOrigins.flatMap((o) =>
-      o === 'self' ? deps.appOrigins : [o.replace(/\/+$/, '')],
-    ),
-  );
+  const allowed = allowedOrigins(deps);
   try {
     const page = await fetchPage(target, {
+      htmlOnly: true,
       headers: {
         'user-agent':
           'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36',
@@ -170,21 +177,36 @@ export async function handleRelayRequest(
     // A redirect within the site is served here, based on where it ended; one to another site
     // is handed back to the app, which loads it on that site's own origin.
     const crossSite = new URL(page.url).origin !== site.origin;
-    if (!crossSite && !isHtml(page.contentType)) {
+    // A file, not a page: the app is told, and fetches it through the download route.
+    const file =
+      !crossSite && !isHtml(page.contentType) && page.status >= 200 && page.status < 300
+        ? {
+            url: page.url,
+            disposition: (page.disposition ?? '').slice(0, 1000),
+            type: (page.contentType ?? '').slice(0, 200),
+          }
+        : undefined;
+    if (!crossSite && !file && !isHtml(page.contentType)) {
       sendText(res, 415, 'Only web pages open here');
       return;
     }
-    const body = crossSite
+    const body = file
       ? withRelayHead(
           Buffer.from('<!doctype html><html><head></head><body></body></html>'),
-          relayHead(target, ticket.o, ticket.n, [], page.url),
+          relayHead(target, ticket.o, ticket.n, [], undefined, file),
         )
-      : withRelayHead(page.body, relayHead(page.url, ticket.o, ticket.n, ticket.s));
-    const status = crossSite ? 200 : page.status >= 200 && page.status < 600 ? page.status : 502;
+      : crossSite
+        ? withRelayHead(
+            Buffer.from('<!doctype html><html><head></head><body></body></html>'),
+            relayHead(target, ticket.o, ticket.n, [], page.url),
+          )
+        : withRelayHead(page.body, relayHead(page.url, ticket.o, ticket.n, ticket.s));
+    const status = crossSite || file ? 200 : page.status >= 200 && page.status < 600 ? page.status : 502;
     res.writeHead(status, {
-      'content-type': crossSite
-        ? 'text/html; charset=utf-8'
-        : (page.contentType ?? 'text/html').replace(/[\r\n]/g, '').slice(0, 200),
+      'content-type':
+        crossSite || file
+          ? 'text/html; charset=utf-8'
+          : (page.contentType ?? 'text/html').replace(/[\r\n]/g, '').slice(0, 200),
       'cache-control': 'no-store',
       'referrer-policy': 'no-referrer',
       'x-content-type-options': 'nosniff',
@@ -198,6 +220,80 @@ export async function handleRelayRequest(
     sendText(res, error instanceof PageRefused ? 403 : 502, 'This page could not be loaded');
   }
 }
+
+function allowedOrigins(deps: RelayDeps): Set<string> {
+  return new Set(
+    deps.settings.pageFixtureOrigins.flatMap((o) =>
+      o === 'self' ? deps.appOrigins : [o.replace(/\/+$/, '')],
+    ),
+  );
+}
+
+/**
+ * `GET /download`: one file for a signed-in user's download ticket, streamed as it arrives, with
+ * the fixed mobile identity and the page as referrer; nothing of the app's request goes on.
+ * Only the app's origin may read the answer, and only the headers a download needs show.
+ */
+async function handleDownload(res: http.ServerResponse, url: URL, deps: RelayDeps): Promise<void> {
+  const target = url.searchParams.get('u') ?? '';
+  const ticket = deps.signer.verify(url.searchParams.get('ticket') ?? '', (deps.now ?? Date.now)());
+  if (!ticket || ticket.d !== 1 || ticket.u !== target) {
+    sendText(res, 403, 'This download needs a fresh ticket');
+    return;
+  }
+  const cors = {
+    'access-control-allow-origin': ticket.o,
+    'access-control-expose-headers': 'content-disposition, content-length, x-file-content-type',
+    vary: 'origin',
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  };
+  const headers: Record<string, string> = { 'user-agent': downloadUserAgent, accept: '*/*' };
+  const referer = url.searchParams.get('referer') ?? '';
+  if (referer !== '' && referer === ticket.r) headers.referer = referer;
+  let answer: Awaited<ReturnType<typeof fetchDownload>>;
+  try {
+    answer = await fetchDownload(target, { headers, allowedOrigins: allowedOrigins(deps) });
+  } catch (error) {
+    res.writeHead(error instanceof PageRefused ? 403 : 502, { ...cors, 'content-type': 'text/plain' });
+    res.end('This file could not be fetched');
+    return;
+  }
+  const length = Number(answer.headers['content-length'] ?? Number.NaN);
+  if (Number.isFinite(length) && length > maxDownloadBytes) {
+    answer.body.destroy();
+    res.writeHead(413, { ...cors, 'content-type': 'text/plain' });
+    res.end('This file is too large');
+    return;
+  }
+  const pass = (name: string) => {
+    const value = answer.headers[name];
+    return typeof value === 'string' ? { [name]: value.replace(/[\r\n]/g, '').slice(0, 1000) } : {};
+  };
+  res.writeHead(answer.status >= 100 && answer.status < 600 ? answer.status : 502, {
+    ...cors,
+    // The file is never shown on this origin: its type travels as a header only.
+    'content-type': 'application/octet-stream',
+    ...pass('content-length'),
+    ...pass('content-disposition'),
+    'x-file-content-type': String(answer.headers['content-type'] ?? '').slice(0, 200),
+  });
+  let sent = 0;
+  answer.body.on('data', (chunk: Buffer) => {
+    sent += chunk.length;
+    if (sent > maxDownloadBytes) {
+      answer.body.destroy();
+      res.destroy();
+    }
+  });
+  answer.body.on('error', () => res.destroy());
+  res.on('close', () => answer.body.destroy());
+  answer.body.pipe(res);
+}
+
+/** The mobile browser a download says it comes from. */
+export const downloadUserAgent =
+  'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Chrome/120.0.0.0 Mobile Safari/537.36';
 
 export type RunningPageRelay = Readonly<{ port: number; close(): Promise<void> }>;
 

@@ -17,6 +17,10 @@ export type RelayTicket = Readonly<{
   s: readonly string[];
   /** Expiry, epoch ms. */
   exp: number;
+  /** Set on a download's ticket, which opens no page. */
+  d?: 1;
+  /** The page a download was started from, sent on as its referrer. */
+  r?: string;
 }>;
 
 const b64 = (bytes: Buffer) => bytes.toString('base64url');

@@ -198,7 +198,7 @@ export function registerLinkPreviewRoutes(ctx: ServerContext): void {
     const type = name === 'latin1.html' ? 'text/html' : 'text/html; charset=utf-8';
     const body = fs.readFileSync(file);
     // The ad page's ads come from an ad host of their own: this server under another loopback name.
-    if (name === 'ads.html') {
+    if (name === 'ads.html' || name === 'downloads.html') {
       const port = /:(\d{1,5})$/.exec(req.headers.host ?? '')?.[1] ?? String(settings.port);
       return {
         body: Buffer.from(

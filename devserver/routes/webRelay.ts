@@ -58,4 +58,43 @@ export function registerWebRelayRoutes(ctx: ServerContext): void {
     const page = `${site}/page?u=${encodeURIComponent(target.href)}&ticket=${encodeURIComponent(ticket)}`;
     return { body: { pageUrl: page, relayOrigin: site } };
   });
+
+  // A download's ticket: one address for a minute, with the page it came from as its referrer.
+  router.post('/api/web-relay/download-ticket', (req) => {
+    const { user } = tokens.requireCaller(req);
+    const url = requireString(req.body, 'url', 4000);
+    const target = webAddress(url, 'url');
+    const refererText = req.body.referer;
+    let referer: string | undefined;
+    if (typeof refererText === 'string' && refererText !== '') {
+      if (refererText.length > 4000) throw badRequest('referer is too long');
+      referer = webAddress(refererText, 'referer').href;
+    }
+    const host = req.headers.host ?? '127.0.0.1';
+    const base = relayBaseFor(settings.webRelayBase, portOf(host));
+    const ticket = relaySignerFor(settings).sign({
+      sub: user.id,
+      u: target.href,
+      o: `http://${host}`,
+      n: '',
+      s: [],
+      exp: Date.now() + relayTicketTtlMs,
+      d: 1,
+      ...(referer === undefined ? {} : { r: referer }),
+    });
+    const query = new URLSearchParams({ u: target.href, referer: referer ?? '', ticket });
+    return { body: { downloadUrl: `${new URL(base).origin}/download?${query}` } };
+  });
+}
+
+function webAddress(text: string, field: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw badRequest(`${field} is not a URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw badRequest(`${field} must be http or https`);
+  return url;
 }

@@ -1,9 +1,8 @@
-import type { JsonObject } from '@/core/json';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
-import type { Cancel } from '@/host/clock';
 import type { BrowserDb } from './browserDbPorts';
 import { browserDbOf } from './data/browserDbOf';
 import type { BrowserFavorite, BrowserHistoryEntry } from './data/browserRecords';
+import { BrowserDownloadsNotifier } from './downloads/BrowserDownloadsNotifier';
 
 /** The browser's history, newest first (at most 500), read right after the build. */
 export class BrowserHistoryNotifier extends Notifier<readonly BrowserHistoryEntry[]> {
@@ -69,28 +68,6 @@ export class BrowserFavoritesNotifier extends Notifier<readonly BrowserFavorite[
   }
 }
 
-/** The browser's downloads; disposing it cancels every download still running. */
-export class BrowserDownloadsNotifier extends Notifier<readonly JsonObject[]> {
-  private readonly running = new Map<string, Cancel>();
-
-  protected build(): readonly JsonObject[] {
-    this.onDispose(() => {
-      for (const cancel of this.running.values()) cancel();
-      this.running.clear();
-    });
-    return [];
-  }
-
-  /** Keeps the cancel handle of a running download until it ends. */
-  track(id: string, cancel: Cancel): void {
-    this.running.set(id, cancel);
-  }
-
-  finished(id: string): void {
-    this.running.delete(id);
-  }
-}
-
 export const browserHistoryProvider: NotifierProvider<BrowserHistoryNotifier> = notifierProvider(
   () => new BrowserHistoryNotifier(),
   { name: 'browserHistoryProvider' },
@@ -99,6 +76,7 @@ export const browserFavoritesProvider: NotifierProvider<BrowserFavoritesNotifier
   () => new BrowserFavoritesNotifier(),
   { name: 'browserFavoritesProvider' },
 );
+/** The downloads of this run; it lives for the process, as downloads run on after the browser closes. */
 export const browserDownloadsProvider: NotifierProvider<BrowserDownloadsNotifier> = notifierProvider(
   () => new BrowserDownloadsNotifier(),
   { name: 'browserDownloadsProvider' },

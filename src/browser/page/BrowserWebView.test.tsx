@@ -48,6 +48,9 @@ function pageView() {
         }}
         onNavigationRequest={(url) => navigations.push(url)}
         onFormRefused={() => {}}
+        onNewWindow={() => {}}
+        onOtherScheme={() => {}}
+        onDownloadRequest={async () => {}}
       />
     </ProviderScope>
   );

@@ -55,6 +55,17 @@ export type BrowserWebViewProps = Readonly<{
   onNavigationRequest(url: string): void;
   /** The page tried to post a form, which is not sent. */
   onFormRefused(): void;
+  /** The page asked for a new window ('' when it named no address). */
+  onNewWindow(url: string): void;
+  /** A link to an address outside the web (mail, another app, script). */
+  onOtherScheme(url: string): void;
+  /**
+   * The address answered a file; settles once any question about it is answered, and the page
+   * view then goes back from the blank page the file left.
+   */
+  onDownloadRequest(
+    request: Readonly<{ url: string; contentDisposition: string; contentType: string }>,
+  ): Promise<void>;
 }>;
 
 /**
@@ -141,6 +152,22 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
             return;
           case 'formRefused':
             p.onFormRefused();
+            return;
+          case 'newWindow':
+            p.onNewWindow(event.url);
+            return;
+          case 'otherSchemeRequest':
+            p.onOtherScheme(event.url);
+            return;
+          case 'downloadRequest':
+            // The file left a blank page behind: once the question about it is settled, back
+            // to the page the link was on, unless the tab has moved on meanwhile.
+            void p.onDownloadRequest(event).finally(() =>
+              requestAnimationFrame(() => {
+                const h = latest.current.history;
+                if (view.current === web && h.entries[h.index] === event.url && web.canGoBack()) web.goBack();
+              }),
+            );
             return;
           case 'historyChanged':
             p.onNavState(event.canGoBack, event.canGoForward);

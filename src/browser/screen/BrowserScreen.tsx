@@ -14,10 +14,16 @@ import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { shellHostProvider } from '@/ui/shellHost';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { browserFavoritesProvider, browserHistoryProvider } from '../browserNotifiers';
+import {
+  browserDownloadsProvider,
+  browserFavoritesProvider,
+  browserHistoryProvider,
+} from '../browserNotifiers';
 import { browserTabsProvider } from '../data/BrowserTabsNotifier';
 import { browserDbOf } from '../data/browserDbOf';
 import { type BrowserTab, homeTabUrl, isHomeTabUrl, isRecordableVisit } from '../data/browserRecords';
+import { BrowserDownloadNotice } from '../downloads/BrowserDownloadViews';
+import { BrowserDownload } from '../downloads/browserDownload';
 import { BrowserWebView, type BrowserWebViewHandle } from '../page/BrowserWebView';
 import { addressBarInput, searchTemplateFor } from './addressBarInput';
 import { addressSuggestions, sameSuggestionIds, suggestionHost } from './addressSuggestions';
@@ -28,6 +34,7 @@ import { BrowserTabsSheet } from './BrowserTabsSheet';
 import { BackGestureWindow } from './backGesture';
 import { BottomBarPlacement, bottomBarMoveMs, bottomBarSettleMs } from './bottomBarPlacement';
 import { askFavorite, openPageMedia, openPageSource, pageActionTexts, sharePage } from './browserPageActions';
+import { usePageRequests } from './browserPageRequests';
 import { SlideAwayHeader } from './SlideAwayHeader';
 
 const log = createLogger('BrowserScreen');
@@ -71,6 +78,8 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
   const favorites = useWatch(browserFavoritesProvider);
   const historyList = useWatch(browserHistoryProvider);
   const tabs = useRef(container.read(browserTabsProvider.notifier)).current;
+  const downloads = useWatch(browserDownloadsProvider);
+  const runningDownload = downloads.find(BrowserDownload.isRunning);
   const initial = (props.argument ?? '').trim();
   const [pending, setPending] = useState(initial !== '');
   const [showingStart, setShowingStart] = useState(true);
@@ -253,6 +262,16 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
     }
   }, [addCurrentPageToFavorites, container, showHistory]);
 
+  const requests = usePageRequests({
+    ctx: latestCtx,
+    openUrl,
+    newTab: async (url) => {
+      if (!mounted.current) return;
+      navigated.current = true;
+      await tabs.newTab(url);
+    },
+  });
+
   // Set-up: the tabs load, then the initial address opens (or the active tab shows).
   // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once per screen
   useEffect(() => {
@@ -393,6 +412,7 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
               })().catch((error: unknown) => log.warn(`title not stored: ${errorText(error)}`));
             }}
             onPageFinished={(url, pageTitle) => {
+              requests.pageFinished(url);
               if (isRecordableVisit(url))
                 void container
                   .read(browserHistoryProvider.notifier)
@@ -401,11 +421,21 @@ export function BrowserScreen(props: ScreenArgument): ReactNode {
             }}
             onNavState={(back, forward) => setNav({ back, forward })}
             onBarsVisible={setBarsVisible}
-            onNavigationRequest={(url) => void openUrl(url)}
+            {...requests.viewProps}
             onFormRefused={() => AppToast.info(latestCtx.current, t(browserTexts.formRefused))}
             onPagePointerDown={() => container.read(hostProvider).document.blurActiveElement()}
           />
         ) : null}
+        {runningDownload && (
+          <div className={styles.noticeSlot}>
+            <BrowserDownloadNotice
+              download={runningDownload}
+              onTap={() =>
+                void pushAppRoute(latestCtx.current, createScreen(container, 'BrowserDownloadsScreen'))
+              }
+            />
+          </div>
+        )}
       </main>
       <div
         className={styles.bottomArea}

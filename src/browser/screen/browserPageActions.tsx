@@ -13,6 +13,7 @@ import type { PageMediaPickerProps } from '../page/PageMediaPicker';
 import type { PageMedia, PageMediaKind } from '../page/pageMedia';
 import { cutPageSource } from '../page/prettifyHtmlSource';
 import { pageShareToChatProvider } from '../pageShareProviders';
+import { downloadPageMedia } from './browserPageRequests';
 
 const PageSourceViewer = lazyScreen<{ source: string; subtitle: string }>(
   async () => (await import('../page/PageSourceViewer')).PageSourceViewer,
@@ -134,7 +135,14 @@ export async function openPageMedia(
   const items = !media ? [] : kind === 'image' ? media.images : media.videos;
   await pushAppRoute(
     ctx,
-    appScreen('PageMediaPicker', () => createElement(PageMediaPicker, { kind, items, pageUrl })),
+    appScreen('PageMediaPicker', () =>
+      createElement(PageMediaPicker, {
+        kind,
+        items,
+        pageUrl,
+        download: (chosen, page) => downloadPageMedia(ctx, kind, chosen, page),
+      }),
+    ),
   );
 }
 

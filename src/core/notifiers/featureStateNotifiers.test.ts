@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { browserDbProvider } from '@/browser/browserDbPorts';
-import { browserDownloadsProvider, browserFavoritesProvider } from '@/browser/browserNotifiers';
+import { browserFavoritesProvider } from '@/browser/browserNotifiers';
 import { browserDbWith } from '@/browser/fixtures';
 import { loggedLines } from '@/core/memoryLog';
 import { overrideWithValue } from '@/core/state/container';
@@ -116,17 +116,6 @@ describe('disposal of feature-state notifiers', () => {
         height: 1,
       });
     expect(released).toEqual(['player', 'file']);
-  });
-
-  test('browser downloads still running are cancelled', () => {
-    const h = notifierHarness();
-    let cancelled = 0;
-    const downloads = h.container.read(browserDownloadsProvider.notifier);
-    downloads.track('a', () => cancelled++);
-    downloads.track('b', () => cancelled++);
-    downloads.finished('b');
-    h.container.dispose();
-    expect(cancelled).toBe(1);
   });
 
   test('timers owned by feature notifiers are cancelled on dispose', async () => {

@@ -1,6 +1,8 @@
 import {
+  anyPageAddressOf,
   maxPageHtmlLength,
   maxSelectedTextLength,
+  pageHeaderTextOf,
   pageTitleOf,
   pageUrlOf,
   type RelayTicketSource,
@@ -285,6 +287,33 @@ export class IframeWebView implements WebView {
       case 'navigate': {
         const url = pageUrlOf(m.url);
         if (url) this.emit({ type: 'navigationRequest', url });
+        return;
+      }
+      case 'newWindow': {
+        const url = m.url === '' ? '' : anyPageAddressOf(m.url);
+        if (url !== undefined) this.emit({ type: 'newWindow', url });
+        return;
+      }
+      case 'otherScheme': {
+        const url = anyPageAddressOf(m.url);
+        if (url) this.emit({ type: 'otherSchemeRequest', url });
+        return;
+      }
+      case 'download': {
+        load.done = true;
+        // Only the relay says a load was a file, and only for the address this load asked for.
+        const url = pageUrlOf(m.url);
+        if (!url || new URL(url).origin !== new URL(load.url).origin) {
+          this.fail(load);
+          return;
+        }
+        this.emit({ type: 'progress', value: 1 });
+        this.emit({
+          type: 'downloadRequest',
+          url,
+          contentDisposition: pageHeaderTextOf(m.disposition),
+          contentType: pageHeaderTextOf(m.contentType),
+        });
         return;
       }
       case 'scroll':

@@ -7,6 +7,12 @@ export type WebViewEvent =
   | Readonly<{ type: 'mainFrameError'; url: string }>
   /** The page asked to go somewhere (a link, a form, a script); the owner decides and loads it. */
   | Readonly<{ type: 'navigationRequest'; url: string }>
+  /** The page asked for a new window (a popup, a link with a target); '' when it named none. */
+  | Readonly<{ type: 'newWindow'; url: string }>
+  /** A link to an address outside the web (mail, another app, script); the owner decides. */
+  | Readonly<{ type: 'otherSchemeRequest'; url: string }>
+  /** The address answered a file, not a page: the owner may download it. */
+  | Readonly<{ type: 'downloadRequest'; url: string; contentDisposition: string; contentType: string }>
   /** The page tried to post a form, which pages here cannot send. */
   | Readonly<{ type: 'formRefused' }>
   | Readonly<{ type: 'scroll'; y: number }>
@@ -88,6 +94,21 @@ export function pageUrlOf(value: unknown): string | undefined {
     return undefined;
   }
 }
+
+/** Any address a page reports, capped; its scheme is for the owner to judge. */
+export function anyPageAddressOf(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.length > maxPageUrlLength) return undefined;
+  try {
+    return new URL(value).href;
+  } catch {
+    return undefined;
+  }
+}
+
+const headerText = (value: unknown): string =>
+  typeof value === 'string' ? value.replace(/[\r\n]/g, '').slice(0, 1000) : '';
+
+export { headerText as pageHeaderTextOf };
 
 export const pageTitleOf = (value: unknown): string =>
   typeof value === 'string' ? value.replace(/\s+/g, ' ').trim().slice(0, maxPageTitleLength) : '';

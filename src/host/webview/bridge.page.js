@@ -13,6 +13,17 @@
     port.postMessage({ type: 'redirect', url: load.redirect });
     return;
   }
+  // The address answered a file, not a page: the app downloads it.
+  if (load.download) {
+    const file = load.download;
+    port.postMessage({
+      type: 'download',
+      url: file.url,
+      disposition: file.disposition,
+      contentType: file.type,
+    });
+    return;
+  }
   // Scripts of the app that run before the page register here by name; the app runs them by name.
   window.__pvPageScripts = window.__pvPageScripts || {};
   const named = window.__pvPageScripts;
@@ -85,6 +96,26 @@
       return undefined;
     }
   };
+  /** Any address a link names, resolved; the app decides what other schemes may do. */
+  const anyAddress = (text) => {
+    try {
+      return new URL(text, document.baseURI).href;
+    } catch {
+      return undefined;
+    }
+  };
+  /** A link that names another window opens as a tab of the app, if the app lets it. */
+  const opensWindow = (link) => {
+    const target = (link.getAttribute('target') || '').trim().toLowerCase();
+    return target !== '' && target !== '_self' && target !== '_top' && target !== '_parent';
+  };
+  // A page cannot open windows here; what it asks for is handed to the app as a new tab.
+  window.open = (url) => {
+    const text = url === undefined || url === null ? '' : String(url);
+    const address = text === '' ? '' : anyAddress(text);
+    send({ type: 'newWindow', url: address === undefined ? '' : address });
+    return null;
+  };
   const samePageJump = (url) => {
     const here = load.url.split('#')[0];
     return url.includes('#') && url.split('#')[0] === here;
@@ -98,8 +129,21 @@
     (event) => {
       const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
       if (!link || event.defaultPrevented) return;
-      const url = webAddress(link.getAttribute('href') || '');
+      const href = link.getAttribute('href') || '';
+      const url = webAddress(href);
       if (url && samePageJump(url)) return;
+      if (!url) {
+        // Mail, another app's link, script: the app decides, the frame never goes there.
+        event.preventDefault();
+        const other = anyAddress(href);
+        if (other) send({ type: 'otherScheme', url: other });
+        return;
+      }
+      if (opensWindow(link)) {
+        event.preventDefault();
+        send({ type: 'newWindow', url });
+        return;
+      }
       hold(event, url);
     },
     true,

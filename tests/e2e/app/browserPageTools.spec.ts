@@ -67,8 +67,12 @@ test('page tools on a gallery: its images with the HQ filter, its videos, its so
     .or(page.getByRole('button', { name: 'All', exact: true }))
     .click();
   await expect(page.getByRole('button', { name: 'Download selected (5)' })).toBeEnabled();
+  // The batch asks once where its pictures go; the gallery gets them.
   await page.getByRole('button', { name: 'Download selected (5)' }).click();
-  await expect(page.getByText('Downloading is not available yet')).toBeVisible();
+  const sheet = page.getByRole('dialog', { name: 'Save image' });
+  await sheet.getByRole('button', { name: /Phone gallery/ }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText(/ — Saved to Gallery$/).first()).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   // The video's MP4 source comes first, then the linked trailer.
