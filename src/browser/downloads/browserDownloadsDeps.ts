@@ -98,6 +98,7 @@ export const browserDownloadsDepsProvider = provider<BrowserDownloadsDeps>(
         if (item) ref.read(mediaBankProvider.notifier).insertItem(item);
       },
       uploadToVault: (path, fileName) => async (token, onProgress) => {
+        const service = ref.read(mediaUploadServiceProvider);
         await ref.read(vaultUploadsProvider).uploadFile({
           sourcePath: path,
           fileName,
@@ -105,6 +106,16 @@ export const browserDownloadsDepsProvider = provider<BrowserDownloadsDeps>(
           type: 'image',
           signal: token.signal,
           onProgress: (fraction) => onProgress('uploading', fraction),
+          // A large picture goes up in parts, sealed first, as the vault page sends one.
+          uploadSession: (encPath, name, _signal, onFraction) =>
+            service.uploadChunked({
+              token,
+              fileName: name,
+              path: encPath,
+              mimeType: 'application/octet-stream',
+              purpose: 'personal-vault',
+              onFraction,
+            }),
         });
       },
       toast: ref.read(appToastServiceProvider),
