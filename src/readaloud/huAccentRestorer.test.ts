@@ -62,7 +62,12 @@ describe('restoring', () => {
   ])('%s', (_, text, expected) => expect(restorer.restoreText(text)).toBe(expected));
 
   test('learned knowledge restores two-letter words and wins over the asset', () => {
-    const r = restorer.withLearned(new Map([['ut', 'út'], ['kesz', 'kéz']]));
+    const r = restorer.withLearned(
+      new Map([
+        ['ut', 'út'],
+        ['kesz', 'kéz'],
+      ]),
+    );
     expect(r.restoreText('ut kesz')).toBe('út kéz');
   });
 

@@ -62,7 +62,18 @@ export function isAccentProtectedToken(word: string): boolean {
 
 const letterOrMark = /[\p{L}\p{M}]/u;
 const letterRuns = /[\p{L}\p{M}]+/gu;
-const slang: ReadonlySet<string> = new Set(['ok', 'lol', 'xd', 'wtf', 'omg', 'btw', 'imo', 'idk', 'gg', 'afk']);
+const slang: ReadonlySet<string> = new Set([
+  'ok',
+  'lol',
+  'xd',
+  'wtf',
+  'omg',
+  'btw',
+  'imo',
+  'idk',
+  'gg',
+  'afk',
+]);
 
 const isUpperChar = (ch: string) => ch === ch.toUpperCase() && ch !== ch.toLowerCase();
 
