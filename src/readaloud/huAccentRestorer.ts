@@ -77,14 +77,12 @@ const slang: ReadonlySet<string> = new Set([
 
 const isUpperChar = (ch: string) => ch === ch.toUpperCase() && ch !== ch.toLowerCase();
 
-const empty: AccentMap = new Map();
-
 /** Restores words from learned knowledge first, then from the asset map. Immutable. */
 export class HuAccentRestorer {
   readonly asset: AccentMap;
   readonly learned: AccentMap;
 
-  constructor(asset: AccentMap = empty, learned: AccentMap = empty) {
+  constructor(asset: AccentMap = new Map(), learned: AccentMap = new Map()) {
     this.asset = asset;
     this.learned = learned;
   }

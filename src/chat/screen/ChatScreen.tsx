@@ -165,6 +165,8 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         meId: () => container.read(sessionProvider).user?.id,
         messages: loadedMessages,
         closeComposerPanel: () => composerRef.current?.closePanel(),
+        isEncrypted: () =>
+          container.read(chatControllerProvider(conversationId).notifier).isEncryptedForSend(),
       }),
   );
   const screenActions = useMemo<ChatScreenActions>(

@@ -18,6 +18,8 @@ export type ChatScreenReadAloudDeps = Readonly<{
   /** The open conversation's messages, newest first. */
   messages: () => readonly ChatMessage[];
   closeComposerPanel: () => void;
+  /** Whether the conversation is end-to-end encrypted (its texts stay on the device). */
+  isEncrypted: () => Promise<boolean>;
 }>;
 
 /** A message this device is sending: it is the user's own send, never read. */
@@ -115,6 +117,7 @@ export class ChatScreenReadAloud {
       conversationTexts: () => this.deps.messages().map((m) => m.text ?? ''),
       nameOf: (id) => this.speakerNameFor(id),
       isMounted: this.deps.isMounted,
+      isEncrypted: this.deps.isEncrypted,
     });
   }
 
