@@ -17,8 +17,6 @@ import { readAloudSettings } from './readAloudSettings';
  * cannot help.
  */
 
-export { type AccentMap, learnAccentsFromTexts } from './huAccentRestorer';
-
 const log = createLogger('ParleyvoxReadAloud');
 
 /** Where the app's accent map ships. */
@@ -279,6 +277,7 @@ export const huAccentRestoreCoordinatorProvider = provider<HuAccentRestoreCoordi
           {
             method: 'POST',
             url: '/api/text/restore-hu-accents/batch',
+            responseType: 'json',
             data: { texts },
             extra: {
               silentApiError: true,

@@ -1,12 +1,8 @@
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
-import {
-  HuAccentMap,
-  huAccentLearnedCacheProvider,
-  huAccentRestoreCoordinatorProvider,
-  learnAccentsFromTexts,
-} from './huAccent';
+import { HuAccentMap, huAccentLearnedCacheProvider, huAccentRestoreCoordinatorProvider } from './huAccent';
+import { learnAccentsFromTexts } from './huAccentRestorer';
 import { isAutoReadAloudActive, readAloudNotifierProvider } from './ReadAloudNotifier';
 import { readAloudSettings } from './readAloudSettings';
 import {
