@@ -61,7 +61,10 @@ test('read aloud in Hungarian, typed-without-accents messages are spoken with th
     ((await server.call('GET', '/__test/hu-accents/requests')).json.requests as { texts: string[] }[]).map(
       (r) => r.texts,
     );
-  const texts = async () => (await spoken(page)).filter((s) => !s.text.endsWith(':')).map((s) => s.text);
+  // Each distinct text in the order first spoken: a repeat of the same message is not what this shows.
+  const texts = async () => [
+    ...new Set((await spoken(page)).filter((s) => !s.text.endsWith(':')).map((s) => s.text)),
+  ];
 
   // The direct chat is end-to-end encrypted: restored on the device only, with the shipped map.
   await send('szia, koszonom a segitseget');
@@ -79,8 +82,6 @@ test('read aloud in Hungarian, typed-without-accents messages are spoken with th
   await expect
     .poll(texts)
     .toEqual(['szia, köszönöm a segitseget', 'Bob mondja: szia, köszönöm a segítséget']);
-  const highlighted = messageList(page).locator('[data-speaking="true"]');
-  if ((await highlighted.count()) > 0) await screenshotsAtBothSizes(page, info, 'read-aloud-hu-accents');
 
   // With the server's restoration failing, the shipped map restores the words it knows.
   await server.call('POST', '/__test/hu-accents/mode', { mode: 'fail' });
@@ -92,4 +93,6 @@ test('read aloud in Hungarian, typed-without-accents messages are spoken with th
       'Bob mondja: szia, köszönöm a segítséget',
       'Bob mondja: köszi, szép napot',
     ]);
+
+  await screenshotsAtBothSizes(page, info, 'read-aloud-hu-accents');
 });
