@@ -20,7 +20,7 @@ import { readAloudSettings } from './readAloudSettings';
 const log = createLogger('ParleyvoxReadAloud');
 
 /** Where the app's accent map ships. */
-export const huAccentMapAssetPath = 'assets/read_aloud/hu_accent_map.bin';
+const huAccentMapAssetPath = 'assets/read_aloud/hu_accent_map.bin';
 
 /** The asset's one load of the run, shared by every caller. */
 const huAccentMapLoadProvider = provider<{ restorer: () => Promise<HuAccentRestorer> }>(
@@ -42,7 +42,7 @@ const huAccentMapLoadProvider = provider<{ restorer: () => Promise<HuAccentResto
   { name: 'huAccentMapLoad' },
 );
 
-export const HuAccentMap = {
+const HuAccentMap = {
   parse: parseHuAccentMap,
   /**
    * The restorer of the asset map, loaded once per run; callers during the load share it. A
@@ -59,7 +59,7 @@ const maxMappingLength = 64;
  * A mapping the server reported is kept only as data about a word: two texts of at most 64
  * characters that differ, where the accented form folds back to the folded one.
  */
-export function acceptedMapping(item: unknown): [string, string] | undefined {
+function acceptedMapping(item: unknown): [string, string] | undefined {
   if (item === null || typeof item !== 'object') return undefined;
   const { folded, accented } = item as Record<string, unknown>;
   if (typeof folded !== 'string' || typeof accented !== 'string') return undefined;
@@ -175,7 +175,7 @@ export class HuAccentLearnedCache {
  * The app's one learned cache. It is tied to the account: when the account changes (sign-out or
  * another account) the old instance empties the database as it goes.
  */
-export const huAccentLearnedCacheProvider = provider<HuAccentLearnedCache>(
+const huAccentLearnedCacheProvider = provider<HuAccentLearnedCache>(
   (ref) => {
     const scope = watchAccountScope(ref);
     const cache = new HuAccentLearnedCache(ref.read(sqliteEngineProvider));
@@ -199,7 +199,7 @@ export type HuAccentRestoreDeps = Readonly<{
 }>;
 
 /** Bounds of one request body: longer texts are restored here only, more texts go in further batches. */
-export const huAccentBatchLimits = { texts: 50, chars: 4000 } as const;
+const huAccentBatchLimits = { texts: 50, chars: 4000 } as const;
 
 const isCancellation = (error: unknown) => error instanceof RequestError && error.kind === 'cancel';
 
@@ -237,6 +237,12 @@ export class HuAccentRestoreCoordinator {
     if (out.every((t) => t !== undefined)) return out as string[];
     const restorer = (await this.deps.restorer()).withLearned(learned);
     return texts.map((t, i) => out[i] ?? restorer.restoreText(t));
+  }
+
+  /** The local restorer with the learned cache overlaid by the conversation's own accents. */
+  async localRestorer(conversationMap: AccentMap): Promise<HuAccentRestorer> {
+    const learned = await this.deps.learned.loadAll();
+    return (await this.deps.restorer()).withLearned(new Map([...learned, ...conversationMap]));
   }
 
   private async askServer(sent: readonly string[]): Promise<string[] | undefined> {

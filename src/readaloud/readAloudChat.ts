@@ -1,7 +1,7 @@
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
-import { HuAccentMap, huAccentLearnedCacheProvider, huAccentRestoreCoordinatorProvider } from './huAccent';
+import { huAccentRestoreCoordinatorProvider } from './huAccent';
 import { learnAccentsFromTexts } from './huAccentRestorer';
 import { isAutoReadAloudActive, readAloudNotifierProvider } from './ReadAloudNotifier';
 import { readAloudSettings } from './readAloudSettings';
@@ -55,6 +55,7 @@ async function accentRestoration(
   b: ReadAloudBatch,
   cleanOptions: Parameters<typeof cleanText>[1],
 ): Promise<{ restorer: HuAccentRestorer; restored: Map<string, string> } | undefined> {
+  const coordinator = container.read(huAccentRestoreCoordinatorProvider);
   const conversationMap = learnAccentsFromTexts(b.conversationTexts().filter((t) => t.trim() !== ''));
   const kept: [string, string][] = [];
   for (const m of b.messages) {
@@ -66,7 +67,7 @@ async function accentRestoration(
   if (kept.length > 0) {
     const localOnly = await staysOnDevice(b);
     if (!b.isMounted()) return undefined;
-    const answer = await container.read(huAccentRestoreCoordinatorProvider).restoreBatch(
+    const answer = await coordinator.restoreBatch(
       kept.map(([, text]) => text),
       conversationMap,
       { localOnly },
@@ -76,11 +77,9 @@ async function accentRestoration(
       restored.set((kept[i] as [string, string])[0], answer[i] as string);
     }
   }
-  const learned = await container.read(huAccentLearnedCacheProvider).loadAll();
+  const restorer = await coordinator.localRestorer(conversationMap);
   if (!b.isMounted()) return undefined;
-  const base = await HuAccentMap.ensureLoaded(container);
-  if (!b.isMounted()) return undefined;
-  return { restorer: base.withLearned(new Map([...learned, ...conversationMap])), restored };
+  return { restorer, restored };
 }
 
 /**

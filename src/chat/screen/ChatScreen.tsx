@@ -165,8 +165,6 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         meId: () => container.read(sessionProvider).user?.id,
         messages: loadedMessages,
         closeComposerPanel: () => composerRef.current?.closePanel(),
-        isEncrypted: () =>
-          container.read(chatControllerProvider(conversationId).notifier).isEncryptedForSend(),
       }),
   );
   const screenActions = useMemo<ChatScreenActions>(
