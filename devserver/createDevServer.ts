@@ -36,6 +36,7 @@ import { registerGeocoderStandInRoutes } from './routes/geocoderStandIn';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHealthRoutes } from './routes/health';
 import { registerHousekeepingRoutes } from './routes/housekeeping';
+import { registerHuAccentRoutes } from './routes/huAccents';
 import { registerImageShareRoutes } from './routes/imageShares';
 import { registerJournalRoutes, registerJournalTestControls } from './routes/journal';
 import { registerLinkPreviewRoutes } from './routes/linkPreviews';
@@ -124,6 +125,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerConversationLookupRoutes,
   registerDiagnosticsRoutes,
   registerWeatherRoutes,
+  registerHuAccentRoutes,
   registerTractiveRoutes,
   registerOruDebugRoutes,
   registerBackgroundJobRoutes,

@@ -2,6 +2,8 @@ import { overrideWithValue } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { AppToastService } from '@/ui/toast/AppToastService';
 import { appToastServiceProvider } from '@/ui/toast/AppToastService';
+import { HuAccentRestoreCoordinator, huAccentRestoreCoordinatorProvider } from './huAccent';
+import { HuAccentRestorer } from './huAccentRestorer';
 import {
   type InstalledVoice,
   type NeuralReadAloudEngine,
@@ -64,6 +66,17 @@ export function scriptedReadAloud(
       pickInstalledVoice: packs,
     }),
     overrideWithValue(appToastServiceProvider, toasts),
+    // Offline with empty maps: texts are read as written, without the server or the asset.
+    overrideWithValue(
+      huAccentRestoreCoordinatorProvider,
+      new HuAccentRestoreCoordinator({
+        enabled: () => true,
+        online: () => false,
+        post: async () => ({}),
+        learned: { loadAll: async () => new Map(), upsertMappings: async () => {} },
+        restorer: async () => new HuAccentRestorer(),
+      }),
+    ),
   ];
   return { engine, neural, notices, overrides };
 }

@@ -1,12 +1,8 @@
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
-import {
-  HuAccentLearnedCache,
-  HuAccentMap,
-  HuAccentRestoreCoordinator,
-  learnAccentsFromTexts,
-} from './huAccent';
+import { huAccentRestoreCoordinatorProvider } from './huAccent';
+import { learnAccentsFromTexts } from './huAccentRestorer';
 import { isAutoReadAloudActive, readAloudNotifierProvider } from './ReadAloudNotifier';
 import { readAloudSettings } from './readAloudSettings';
 import {
@@ -40,12 +36,26 @@ export type ReadAloudBatch = Readonly<{
   nameOf: (userId: string) => string;
   /** False once the conversation screen has gone: the preparation then stops. */
   isMounted: () => boolean;
+  /** Whether the conversation is end-to-end encrypted: its texts then never go to the server. */
+  isEncrypted: () => Promise<boolean>;
 }>;
 
+/** A conversation whose encryption cannot be told counts as encrypted. */
+async function staysOnDevice(b: ReadAloudBatch): Promise<boolean> {
+  if (b.messages.some((m) => m.encrypted === true)) return true;
+  try {
+    return await b.isEncrypted();
+  } catch {
+    return true;
+  }
+}
+
 async function accentRestoration(
+  container: Container,
   b: ReadAloudBatch,
   cleanOptions: Parameters<typeof cleanText>[1],
 ): Promise<{ restorer: HuAccentRestorer; restored: Map<string, string> } | undefined> {
+  const coordinator = container.read(huAccentRestoreCoordinatorProvider);
   const conversationMap = learnAccentsFromTexts(b.conversationTexts().filter((t) => t.trim() !== ''));
   const kept: [string, string][] = [];
   for (const m of b.messages) {
@@ -55,20 +65,21 @@ async function accentRestoration(
   }
   const restored = new Map<string, string>();
   if (kept.length > 0) {
-    const answer = await HuAccentRestoreCoordinator.restoreBatch(
+    const localOnly = await staysOnDevice(b);
+    if (!b.isMounted()) return undefined;
+    const answer = await coordinator.restoreBatch(
       kept.map(([, text]) => text),
       conversationMap,
+      { localOnly },
     );
     if (!b.isMounted()) return undefined;
     for (let i = 0; i < Math.min(kept.length, answer.length); i++) {
       restored.set((kept[i] as [string, string])[0], answer[i] as string);
     }
   }
-  const learned = await HuAccentLearnedCache.loadAll();
+  const restorer = await coordinator.localRestorer(conversationMap);
   if (!b.isMounted()) return undefined;
-  const base = await HuAccentMap.ensureLoaded();
-  if (!b.isMounted()) return undefined;
-  return { restorer: base.withLearned(new Map([...learned, ...conversationMap])), restored };
+  return { restorer, restored };
 }
 
 /**
@@ -87,7 +98,11 @@ export async function readAloudMessages(container: Container, b: ReadAloudBatch)
   const phrases = phrasesFor(appLanguage, languageMode, hungarianUi);
   let restoration: Awaited<ReturnType<typeof accentRestoration>>;
   if (accentRestore) {
-    restoration = await accentRestoration(b, { restorationApplies: false, phrases, slangNormalize });
+    restoration = await accentRestoration(container, b, {
+      restorationApplies: false,
+      phrases,
+      slangNormalize,
+    });
     if (restoration === undefined) return;
   }
   const notifier = container.read(readAloudNotifierProvider.notifier);

@@ -17,6 +17,8 @@ export type ReadAloudMessage = Readonly<{
   text: string | undefined;
   transcript: string | undefined;
   deleted: boolean;
+  /** Sent end-to-end encrypted. */
+  encrypted?: boolean;
 }>;
 
 /** Puts Hungarian accents back into a text typed without them. */

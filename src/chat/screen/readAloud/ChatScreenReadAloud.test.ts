@@ -32,6 +32,7 @@ async function screen(auto = true) {
     meId: () => 'me',
     messages: () => list,
     closeComposerPanel: () => closed.push('panel'),
+    isEncrypted: async () => false,
   });
   /** The list changes to these, newest first. */
   const show = async (...messages: ChatMessage[]) => {

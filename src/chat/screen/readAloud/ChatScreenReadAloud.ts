@@ -1,3 +1,4 @@
+import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { findUserById } from '@/chat/data/UsersNotifier';
@@ -18,6 +19,8 @@ export type ChatScreenReadAloudDeps = Readonly<{
   /** The open conversation's messages, newest first. */
   messages: () => readonly ChatMessage[];
   closeComposerPanel: () => void;
+  /** Whether the conversation is end-to-end encrypted (its texts then stay on the device). */
+  isEncrypted?: (conversationId: string) => Promise<boolean>;
 }>;
 
 /** A message this device is sending: it is the user's own send, never read. */
@@ -115,7 +118,15 @@ export class ChatScreenReadAloud {
       conversationTexts: () => this.deps.messages().map((m) => m.text ?? ''),
       nameOf: (id) => this.speakerNameFor(id),
       isMounted: this.deps.isMounted,
+      isEncrypted: () => this.isEncrypted(messages[0]?.conversationId),
     });
+  }
+
+  private isEncrypted(conversationId: string | undefined): Promise<boolean> {
+    // Unknown counts as encrypted: read-aloud then restores on the device only.
+    if (conversationId === undefined) return Promise.resolve(true);
+    if (this.deps.isEncrypted) return this.deps.isEncrypted(conversationId);
+    return this.deps.container.read(chatControllerProvider(conversationId).notifier).isEncryptedForSend();
   }
 
   toggleAutoReadAloud(): void {
