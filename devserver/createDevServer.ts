@@ -67,6 +67,7 @@ import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
 import { registerUtDebugRoutes } from './routes/utDebug';
 import { registerWeatherRoutes } from './routes/weather';
+import { registerWebAppRoutes } from './routes/webApps';
 import { registerWebRelayRoutes, relaySignerFor } from './routes/webRelay';
 import type { ServerContext } from './ServerContext';
 import type { ServerSettings } from './settings';
@@ -98,6 +99,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerSessionRoutes,
   registerProfileRoutes,
   registerSettingsSyncRoutes,
+  registerWebAppRoutes,
   registerMediaRoutes,
   registerMediaBankRoutes,
   registerPersonalVaultRoutes,
