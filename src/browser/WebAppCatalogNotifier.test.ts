@@ -107,7 +107,7 @@ describe('WebAppCatalogNotifier', () => {
     await h.clock.advance(0);
     // One more pass pushes the newest catalog.
     expect(h.puts).toHaveLength(3);
-    expect((h.puts[2]?.body.entries as JsonObject[]).map((e) => e.name)).toEqual(['a', 'b']);
+    expect(((h.puts[2]?.body.entries ?? []) as JsonObject[]).map((e) => e.name)).toEqual(['a', 'b']);
     h.puts[1]?.resolve({ catalog: catalogJson('a', 'b') });
     await second;
     h.puts[2]?.resolve({ catalog: catalogJson('a', 'b') });

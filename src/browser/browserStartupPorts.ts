@@ -8,8 +8,6 @@ import {
   webAppCatalogFromJson,
 } from './webAppCatalog';
 
-export { emptyWebAppCatalog, type WebAppCatalog, type WebAppCatalogCache } from './webAppCatalog';
-
 const catalogPath = '/api/users/me/web-apps';
 
 export interface WebAppCatalogService {
