@@ -47,7 +47,9 @@ test('a web app made in App Maker shows on the home grid of both devices of the 
   await screenshotsAtBothSizes(a, info, 'home-grid');
 
   // The other device hears of it without a reload.
-  await expect(b.getByRole('region', { name: 'Web Apps' }).getByRole('button', { name: 'Docs' })).toBeVisible();
+  await expect(
+    b.getByRole('region', { name: 'Web Apps' }).getByRole('button', { name: 'Docs' }),
+  ).toBeVisible();
 
   // A tile opens its address in the in-app browser.
   await gridA.getByRole('button', { name: 'Docs' }).click();
