@@ -9,7 +9,7 @@ CREATE TABLE IF NOT EXISTS web_app_catalogs (
 );
 `);
 
-export const maxWebAppEntries = 50;
+const maxWebAppEntries = 50;
 
 const textKeys = ['builtInIconId', 'galleryIconUrl', 'letterIconText', 'iconShade', 'letterIconShade'];
 const requiredKeys = ['id', 'name', 'url'];

@@ -189,4 +189,21 @@ describe('WebAppCatalogNotifier', () => {
     expect(plain.letterIconText).toBeUndefined();
     expect(h.state().catalog.entries).toHaveLength(1);
   });
+
+  test('a new user rebuilds it; each reconnect runs a new pass', async () => {
+    const h = harness();
+    await h.signIn();
+    const first = h.notifier();
+    h.gets[0]?.resolve({ catalog: catalogJson('Mine') });
+    await flushMicrotasks();
+    h.setSession({ ...onlineSession, user: { id: 'u2' } });
+    expect(first.disposed).toBe(true);
+    expect(h.state()).toMatchObject({ catalog: emptyWebAppCatalog, loaded: false });
+    await flushMicrotasks();
+    h.gets[1]?.resolve({ catalog: catalogJson() });
+    await flushMicrotasks();
+    h.events.connectionState.add(true);
+    await flushMicrotasks();
+    expect(h.gets).toHaveLength(3);
+  });
 });

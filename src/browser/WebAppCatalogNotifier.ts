@@ -43,7 +43,7 @@ export type SaveWebAppInput = Readonly<{
 }>;
 
 /** Whether a failure is the server refusing the request (4xx), not an unreachable one. */
-export function isRefusal(error: unknown): boolean {
+function isRefusal(error: unknown): boolean {
   const status = (error as { status?: unknown } | undefined)?.status;
   return typeof status === 'number' && status >= 400 && status < 500;
 }

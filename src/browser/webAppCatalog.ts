@@ -90,7 +90,7 @@ export function webAppEntryFromJson(o: JsonObject, now: Date = new Date()): WebA
   };
 }
 
-export const isValidWebAppEntry = (e: WebAppEntry): boolean => e.id !== '' && e.name !== '' && e.url !== '';
+const isValidWebAppEntry = (e: WebAppEntry): boolean => e.id !== '' && e.name !== '' && e.url !== '';
 
 export function webAppEntryToJson(e: WebAppEntry): Record<string, unknown> {
   const json: Record<string, unknown> = { id: e.id, name: e.name, url: e.url };
@@ -127,7 +127,7 @@ export function webAppCatalogFromJson(o: JsonObject, now: Date = new Date()): We
   };
 }
 
-export function webAppCatalogToJson(c: WebAppCatalog): Record<string, unknown> {
+function webAppCatalogToJson(c: WebAppCatalog): Record<string, unknown> {
   return {
     entries: c.entries.map(webAppEntryToJson),
     iconsPerRow: c.iconsPerRow,

@@ -23,7 +23,7 @@ import styles from './webApps.module.css';
 
 const log = createLogger('AppMaker');
 
-export const webAppEditorKind = 'WebAppEditorScreen';
+const webAppEditorKind = 'WebAppEditorScreen';
 
 const perRowChoices = [3, 4, 5] as const;
 
@@ -36,7 +36,7 @@ function useOpenEditor(): (entry: WebAppEntry | undefined) => void {
 }
 
 /** One web app of the list: its icon, name and address; a tap edits it. */
-export function AppMakerWebAppRow(props: Readonly<{ entry: WebAppEntry; onOpen: () => void }>): ReactNode {
+function AppMakerWebAppRow(props: Readonly<{ entry: WebAppEntry; onOpen: () => void }>): ReactNode {
   const { entry } = props;
   return (
     <button type="button" className={styles.row} onClick={props.onOpen}>

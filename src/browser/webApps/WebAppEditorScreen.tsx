@@ -243,7 +243,7 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
 }
 
 /** A shade to pick: a 48 px chip in its colours, checked when chosen. */
-export function WebAppShadeChip(
+function WebAppShadeChip(
   props: Readonly<{ shade: string; selected: boolean; onTap: () => void }>,
 ): ReactNode {
   const { accent, tint } = webAppAccentFor(props.shade);
@@ -271,7 +271,7 @@ export function WebAppShadeChip(
 }
 
 /** A pictogram to pick, drawn in the chosen shade. */
-export function WebAppPictogramTile(
+function WebAppPictogramTile(
   props: Readonly<{
     id: string;
     label: string;

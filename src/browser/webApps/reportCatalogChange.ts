@@ -4,7 +4,7 @@ import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import type { WebAppCatalogNotifier } from '../WebAppCatalogNotifier';
 
-export const savedOfflineText = {
+const savedOfflineText = {
   en: 'Saved on this device. It will sync when you’re back online.',
   hu: 'Mentve ezen az eszközön. Újra online állapotban szinkronizálódik.',
 };

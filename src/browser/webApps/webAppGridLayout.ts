@@ -1,5 +1,5 @@
 /** One row of the home grid: its entries' positions and the spacing between them. */
-export type WebAppGridRow<T> = Readonly<{ items: readonly T[]; spacing: number }>;
+type WebAppGridRow<T> = Readonly<{ items: readonly T[]; spacing: number }>;
 
 export type WebAppGridLayout<T> = Readonly<{
   perRow: number;
