@@ -69,6 +69,7 @@ import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
 import { registerUtDebugRoutes } from './routes/utDebug';
 import { registerWeatherRoutes } from './routes/weather';
+import { registerWebAppRoutes } from './routes/webApps';
 import { registerWebRelayRoutes, relaySignerFor } from './routes/webRelay';
 import type { ServerContext } from './ServerContext';
 import type { ServerSettings } from './settings';
@@ -100,6 +101,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerSessionRoutes,
   registerProfileRoutes,
   registerSettingsSyncRoutes,
+  registerWebAppRoutes,
   registerMediaRoutes,
   registerMediaBankRoutes,
   registerPersonalVaultRoutes,

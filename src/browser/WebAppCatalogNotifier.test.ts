@@ -1,131 +1,209 @@
 import { describe, expect, test } from 'vitest';
-import { isJsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/json';
 import { notifierHarness, onlineSession } from '@/core/notifiers/fixtures';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { text } from '@/core/startup/fixtures';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { webAppsCache } from './browserSettings';
-import { emptyWebAppCatalog, type WebAppCatalogService } from './browserStartupPorts';
+import { inertBrowserStartupPorts, type WebAppCatalogService } from './browserStartupPorts';
 import { webAppCatalogProvider } from './WebAppCatalogNotifier';
+import { emptyWebAppCatalog, webAppCatalogFromJson } from './webAppCatalog';
 
-const catalog = (name: string) => ({ entries: [{ name }], iconsPerRow: 4 });
+const entry = (id: string, name = id) => ({ id, name, url: `https://${id}.example` });
+const catalogJson = (...names: string[]) => ({ entries: names.map((n) => entry(n)), iconsPerRow: 4 });
+const names = (h: ReturnType<typeof harness>) =>
+  h.container.read(webAppCatalogProvider).catalog.entries.map((e) => e.name);
 
-/** `null`: the server gives nothing usable. */
-function harness(fetched: ReturnType<typeof catalog> | null = catalog('fetched')) {
-  let fetches = 0;
+type Deferred = { body: JsonObject; resolve: (a: JsonObject) => void; reject: (e: unknown) => void };
+
+/** A server whose answers the test hands out one by one. */
+function harness() {
+  const gets: Deferred[] = [];
+  const puts: Deferred[] = [];
+  const waiting = (list: Deferred[], body: JsonObject) =>
+    new Promise<JsonObject>((resolve, reject) => list.push({ body, resolve, reject }));
   const service: WebAppCatalogService = {
-    cacheFromJson: (json) => {
-      if (!isJsonObject(json) || typeof json.ownerId !== 'string') throw new Error('bad cache');
-      return { ownerId: json.ownerId, catalog: catalog(String(json.name)), pending: json.pending === true };
-    },
-    catalogFromJson: (map) => catalog(String(map.name)),
-    fetchCatalog: async () => {
-      fetches++;
-      return fetched ? { catalog: fetched, pending: false } : undefined;
-    },
+    ...inertBrowserStartupPorts.webAppCatalog,
+    fetchCatalog: () => waiting(gets, {}),
+    pushCatalog: (body) => waiting(puts, body),
   };
   const h = notifierHarness({ webAppCatalog: service });
-  return { ...h, fetches: () => fetches };
+  const notifier = () => h.container.read(webAppCatalogProvider.notifier);
+  const state = () => h.container.read(webAppCatalogProvider);
+  const signIn = async () => {
+    h.setSession(onlineSession);
+    h.container.listen(webAppCatalogProvider, () => {});
+    await flushMicrotasks();
+  };
+  return { ...h, gets, puts, notifier, state, signIn };
 }
 
+const save = (name: string) => ({
+  pictogramId: 'globe',
+  existing: undefined,
+  galleryIconUrl: undefined,
+  shade: 'mint',
+  letters: undefined,
+  name,
+  url: `https://${name}.example/`,
+});
+
 describe('WebAppCatalogNotifier', () => {
-  test('without a user it is an empty, loaded catalogue', () => {
+  test('without a user it is an empty, loaded catalog', () => {
     const h = harness();
-    expect(h.container.read(webAppCatalogProvider)).toEqual({
-      catalog: emptyWebAppCatalog,
-      loaded: true,
-      loading: false,
+    expect(h.state()).toEqual({ catalog: emptyWebAppCatalog, loaded: true, loading: false, pending: false });
+  });
+
+  test("the user's own cache shows at once; another user's is ignored", () => {
+    const own = harness();
+    own.container.read(settingValuesProvider).put(webAppsCache, {
+      ownerId: 'u1',
+      catalog: webAppCatalogFromJson(catalogJson('Docs')),
       pending: false,
     });
-  });
+    own.setSession(onlineSession);
+    expect(own.state()).toMatchObject({ loaded: true });
+    expect(names(own)).toEqual(['Docs']);
 
-  test('a user starts from their start-up cache and fetches once', async () => {
-    const h = harness(null);
-    h.container
-      .read(settingValuesProvider)
-      .put(webAppsCache, { ownerId: 'u1', catalog: catalog('start'), pending: false });
-    h.setSession(onlineSession);
-    expect(h.container.read(webAppCatalogProvider)).toMatchObject({
-      catalog: catalog('start'),
-      loaded: true,
+    const other = harness();
+    other.container.read(settingValuesProvider).put(webAppsCache, {
+      ownerId: 'someone',
+      catalog: webAppCatalogFromJson(catalogJson('Theirs')),
+      pending: false,
     });
-    await flushMicrotasks();
-    expect(h.container.read(webAppCatalogProvider).catalog).toEqual(catalog('start'));
-    expect(h.fetches()).toBe(1);
+    other.setSession(onlineSession);
+    expect(other.state()).toMatchObject({ catalog: emptyWebAppCatalog, loaded: false });
   });
 
-  test('a newer cache written since start-up replaces the start-up copy, then the fetch wins', async () => {
+  test('a pending cache pushes on the first pass instead of fetching', async () => {
     const h = harness();
-    await h.prefs.seed({ web_apps_cache_v1: text('{"ownerId":"u1","name":"newer"}') });
-    h.setSession(onlineSession);
-    const seen: string[] = [];
-    h.container.listen(
-      webAppCatalogProvider,
-      (_p, next) => {
-        const name = next.catalog.entries[0]?.name;
-        if (typeof name === 'string' && seen.at(-1) !== name) seen.push(name);
-      },
-      { fireImmediately: true },
-    );
+    await h.prefs.seed({
+      web_apps_cache_v1: text(
+        JSON.stringify({ ownerId: 'u1', catalog: catalogJson('Local'), pending: true }),
+      ),
+    });
+    await h.signIn();
+    expect(h.gets).toHaveLength(0);
+    expect(h.puts).toHaveLength(1);
+    h.puts[0]?.resolve({ catalog: catalogJson('Local') });
     await flushMicrotasks();
-    expect(seen).toEqual(['newer', 'fetched']);
+    expect(h.state()).toMatchObject({ pending: false, loading: false });
   });
 
-  test("another user's cache is not shown", () => {
+  test('a save during a push pushes again and ends not pending', async () => {
     const h = harness();
-    h.container
-      .read(settingValuesProvider)
-      .put(webAppsCache, { ownerId: 'someone', catalog: catalog('theirs'), pending: false });
-    h.setSession(onlineSession);
-    expect(h.container.read(webAppCatalogProvider)).toMatchObject({
-      catalog: emptyWebAppCatalog,
-      loaded: false,
-    });
+    await h.signIn();
+    h.gets[0]?.resolve({ catalog: catalogJson() });
+    await flushMicrotasks();
+    const first = h.notifier().saveEntry(save('a'));
+    await flushMicrotasks();
+    const second = h.notifier().saveEntry(save('b'));
+    await flushMicrotasks();
+    expect(names(h)).toEqual(['a', 'b']);
+    // The first push comes back after the second change: it leaves the state pending.
+    h.puts[0]?.resolve({ catalog: catalogJson('a') });
+    await first;
+    expect(h.state().pending).toBe(true);
+    await h.clock.advance(0);
+    // One more pass pushes the newest catalog.
+    expect(h.puts).toHaveLength(3);
+    expect(((h.puts[2]?.body.entries ?? []) as JsonObject[]).map((e) => e.name)).toEqual(['a', 'b']);
+    h.puts[1]?.resolve({ catalog: catalogJson('a', 'b') });
+    await second;
+    h.puts[2]?.resolve({ catalog: catalogJson('a', 'b') });
+    await flushMicrotasks();
+    expect(h.state()).toMatchObject({ pending: false });
+    expect(names(h)).toEqual(['a', 'b']);
+    expect(JSON.parse(h.prefs.getString('web_apps_cache_v1') ?? '{}')).toMatchObject({ pending: false });
   });
 
-  test('an unreadable cache only ends the wait', async () => {
-    const h = harness(null);
-    await h.prefs.seed({ web_apps_cache_v1: text('{broken') });
-    h.setSession(onlineSession);
-    h.container.read(webAppCatalogProvider);
+  test('a server event while pending changes nothing; otherwise it replaces the catalog', async () => {
+    const h = harness();
+    await h.signIn();
+    h.gets[0]?.resolve({ catalog: catalogJson() });
     await flushMicrotasks();
-    expect(h.container.read(webAppCatalogProvider)).toMatchObject({
-      catalog: emptyWebAppCatalog,
-      loaded: true,
-    });
+    h.events.stream('web_apps_updated').add({ catalog: catalogJson('Pushed') });
+    await flushMicrotasks();
+    expect(names(h)).toEqual(['Pushed']);
+    void h.notifier().saveEntry(save('mine'));
+    await flushMicrotasks();
+    h.events.stream('web_apps_updated').add({ catalog: catalogJson('Other') });
+    await flushMicrotasks();
+    expect(names(h)).toEqual(['Pushed', 'mine']);
   });
 
-  test('a pushed catalogue replaces the current one unless the server marked it pending', async () => {
-    const h = harness(null);
-    await h.prefs.seed({ web_apps_cache_v1: text('{"ownerId":"u1","name":"c","pending":true}') });
-    h.setSession(onlineSession);
-    h.container.read(webAppCatalogProvider);
+  test('a fetch answer that arrives after a local change is discarded and the change pushed', async () => {
+    const h = harness();
+    await h.signIn();
+    void h.notifier().setIconsPerRow(5);
     await flushMicrotasks();
-    h.events.stream('web_apps_updated').add({ catalog: { name: 'pushed' } });
+    h.gets[0]?.resolve({ catalog: catalogJson('Server') });
     await flushMicrotasks();
-    expect(h.container.read(webAppCatalogProvider).catalog).toEqual(catalog('c'));
-
-    const h2 = harness(null);
-    h2.setSession(onlineSession);
-    h2.container.read(webAppCatalogProvider);
-    h2.events.stream('web_apps_updated').add({ catalog: { name: 'pushed' } });
-    h2.events.stream('web_apps_updated').add({ catalog: 'not a map' });
-    await flushMicrotasks();
-    expect(h2.container.read(webAppCatalogProvider).catalog).toEqual(catalog('pushed'));
+    expect(h.state().catalog.iconsPerRow).toBe(5);
+    expect(names(h)).toEqual([]);
   });
 
-  test('a new user rebuilds it; a reconnect loads what is missing', async () => {
-    const h = harness(null);
-    h.setSession(onlineSession);
-    const first = h.container.read(webAppCatalogProvider.notifier);
-    h.container.listen(webAppCatalogProvider, () => {});
+  test.each([
+    ['unreachable', new Error('offline'), false],
+    [
+      'refused',
+      Object.assign(new Error('HTTP 400'), {
+        status: 400,
+        response: { status: 400, data: { error: 'bad' } },
+      }),
+      true,
+    ],
+  ])('a %s push keeps the change pending and tells a refusal apart', async (_label, failure, refused) => {
+    const h = harness();
+    await h.signIn();
+    h.gets[0]?.resolve({ catalog: catalogJson() });
+    await flushMicrotasks();
+    const saving = h.notifier().saveEntry(save('kept'));
+    await flushMicrotasks();
+    h.puts[0]?.reject(failure);
+    await saving;
+    expect(h.state()).toMatchObject({ pending: true, loading: false });
+    expect(h.state().error).toBeDefined();
+    expect(h.notifier().refusal() !== undefined).toBe(refused);
+    expect(JSON.parse(h.prefs.getString('web_apps_cache_v1') ?? '{}')).toMatchObject({ pending: true });
+  });
+
+  test('saving with a photo drops letters and shade; again without keeps the shade', async () => {
+    const h = harness();
+    await h.signIn();
+    h.gets[0]?.resolve({ catalog: catalogJson() });
+    await flushMicrotasks();
+    const withPhoto = h.notifier().saveEntry({ ...save('p'), galleryIconUrl: '/icon.png', letters: 'AB' });
+    await flushMicrotasks();
+    h.puts[0]?.reject(new Error('offline'));
+    const photo = await withPhoto;
+    expect(photo).toMatchObject({ galleryIconUrl: '/icon.png' });
+    expect(photo.letterIconText).toBeUndefined();
+    expect(photo.iconShade).toBeUndefined();
+    const again = h.notifier().saveEntry({ ...save('p'), existing: photo, shade: 'pink', letters: '' });
+    await flushMicrotasks();
+    h.puts[1]?.reject(new Error('offline'));
+    const plain = await again;
+    expect(plain).toMatchObject({ id: photo.id, iconShade: 'pink', createdAt: photo.createdAt });
+    expect(plain.galleryIconUrl).toBeUndefined();
+    expect(plain.letterIconText).toBeUndefined();
+    expect(h.state().catalog.entries).toHaveLength(1);
+  });
+
+  test('a new user rebuilds it; each reconnect runs a new pass', async () => {
+    const h = harness();
+    await h.signIn();
+    const first = h.notifier();
+    h.gets[0]?.resolve({ catalog: catalogJson('Mine') });
     await flushMicrotasks();
     h.setSession({ ...onlineSession, user: { id: 'u2' } });
     expect(first.disposed).toBe(true);
+    expect(h.state()).toMatchObject({ catalog: emptyWebAppCatalog, loaded: false });
     await flushMicrotasks();
-    const before = h.fetches();
+    h.gets[1]?.resolve({ catalog: catalogJson() });
+    await flushMicrotasks();
     h.events.connectionState.add(true);
     await flushMicrotasks();
-    expect(h.fetches()).toBe(before + 1);
+    expect(h.gets).toHaveLength(3);
   });
 });

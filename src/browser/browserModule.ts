@@ -1,8 +1,12 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideLater } from '@/core/state/container';
 import { loadOnce } from '@/core/state/loadedLater';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { browserDbProvider } from './browserDbPorts';
 import { browserRoutes } from './browserRoutes';
+
+// After the home's first frame: the home shows first and the grid joins it.
+const WebAppsGrid = lazyScreen(async () => (await import('./webApps/WebAppsGrid')).WebAppsGrid);
 
 /**
  * The in-app browser and its web-app catalogue, cached at start and pushed again when it
@@ -12,10 +16,8 @@ import { browserRoutes } from './browserRoutes';
 export const browserModule: AppModule = {
   name: 'browser',
   socketEvents: ['web_apps_updated'],
-  routes: [
-    ...browserRoutes,
-    { kind: 'AppMakerScreen', routeName: 'settings/app-maker', parent: 'SettingsScreen' },
-  ],
+  routes: browserRoutes,
+  homeSlots: { webApps: WebAppsGrid },
   settingsPages: () => import('./browserSettingsPages'),
   overrides: () => [
     overrideLater(

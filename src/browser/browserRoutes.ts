@@ -10,4 +10,7 @@ export const browserRoutes = lazyRouteGroup(async () => (await import('./browser
   BrowserHistoryScreen: { routeName: 'browser/history', restorable: false },
   BrowserDownloadsScreen: { routeName: 'browser/downloads', restorable: false },
   BrowserSettingsScreen: { routeName: 'settings/browser', parent: 'SettingsScreen' },
+  AppMakerScreen: { routeName: 'settings/app-maker', parent: 'SettingsScreen' },
+  // The editor's entry comes from the catalog by id; a rebuilt stack reopens the list instead.
+  WebAppEditorScreen: { routeName: 'settings/app-maker/edit', parent: 'AppMakerScreen', restorable: false },
 });

@@ -5,4 +5,6 @@ export const browserScreens = {
   BrowserDownloadsScreen: async () =>
     (await import('./screen/BrowserDownloadsScreen')).BrowserDownloadsScreen,
   BrowserSettingsScreen: async () => (await import('./screen/BrowserSettingsScreen')).BrowserSettingsScreen,
+  AppMakerScreen: async () => (await import('./webApps/AppMakerScreen')).AppMakerScreen,
+  WebAppEditorScreen: async () => (await import('./webApps/WebAppEditorScreen')).WebAppEditorScreen,
 };

@@ -3,9 +3,10 @@ import { seededValue } from '@/core/settings/seededSetting';
 import { loads, type StartupStep, step } from '@/core/startup/startupSteps';
 import { Notifier, notifierProvider } from '@/core/state/container';
 import { LinkOpenMode, parseLinkOpenMode } from './browserEnums';
-import { browserStartupPortsProvider, type WebAppCatalogCache } from './browserStartupPorts';
+import { browserStartupPortsProvider } from './browserStartupPorts';
 import { browserDbOf } from './data/browserDbOf';
 import { browserSettingKeys, parseBrowserFlag } from './data/browserRecords';
+import type { WebAppCatalogCache } from './webAppCatalog';
 
 /**
  * One of the browser's switches: its first value at once, then what its database holds. `change`

@@ -1,38 +1,55 @@
-import { isJsonObject, type JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/json';
 import { type Provider, provider } from '@/core/state/container';
+import { apiClientProvider } from '@/net/providers';
+import {
+  type WebAppCatalog,
+  type WebAppCatalogCache,
+  webAppCacheFromJson,
+  webAppCatalogFromJson,
+} from './webAppCatalog';
 
-/** A web-app catalogue: the apps of the home row. */
-export type WebAppCatalog = Readonly<{ entries: readonly JsonObject[]; iconsPerRow: number }>;
-
-export const emptyWebAppCatalog: WebAppCatalog = { entries: [], iconsPerRow: 4 };
-
-export type WebAppCatalogCache = Readonly<{ ownerId: string; catalog: WebAppCatalog; pending: boolean }>;
+const catalogPath = '/api/users/me/web-apps';
 
 export interface WebAppCatalogService {
   /** `WebAppCatalogCache.fromJson`; throws on a wrong shape. */
   cacheFromJson(json: unknown): WebAppCatalogCache;
-  /** Reads a pushed "catalog" map. */
+  /** Reads a "catalog" map; throws on a wrong shape. */
   catalogFromJson(map: JsonObject): WebAppCatalog;
-  /** GET "/api/users/me/web-apps"; undefined when nothing usable came back. */
-  fetchCatalog(): Promise<Readonly<{ catalog: WebAppCatalog; pending: boolean }> | undefined>;
+  /** GET the catalog: the answer object. */
+  fetchCatalog(): Promise<JsonObject>;
+  /** PUT the entries and icons per row: the answer object. */
+  pushCatalog(body: JsonObject): Promise<JsonObject>;
 }
 
-/** What the loader needs of the browser's services. */
+/** What the loader and the catalog need of the browser's services. */
 export type BrowserStartupPorts = Readonly<{ webAppCatalog: WebAppCatalogService }>;
 
-export const inertBrowserStartupPorts: BrowserStartupPorts = {
-  webAppCatalog: {
-    cacheFromJson: (json) => {
-      if (!isJsonObject(json) || typeof json.ownerId !== 'string') throw new Error('bad web-app cache');
-      return { ownerId: json.ownerId, catalog: emptyWebAppCatalog, pending: json.pending === true };
-    },
-    catalogFromJson: () => emptyWebAppCatalog,
-    fetchCatalog: async () => undefined,
-  },
+const answerObject = (json: unknown): JsonObject => {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('not a JSON object');
+  return json as JsonObject;
 };
 
-/** An empty catalogue until the browser's catalogue is built. */
 export const browserStartupPortsProvider: Provider<BrowserStartupPorts> = provider(
-  () => inertBrowserStartupPorts,
+  (ref) => ({
+    webAppCatalog: {
+      cacheFromJson: webAppCacheFromJson,
+      catalogFromJson: (map) => webAppCatalogFromJson(map),
+      fetchCatalog: () => ref.read(apiClientProvider).getJson(catalogPath, answerObject),
+      pushCatalog: (body) =>
+        ref
+          .read(apiClientProvider)
+          .requestJson({ method: 'PUT', url: catalogPath, data: body }, answerObject),
+    },
+  }),
   { name: 'browserStartupPortsProvider' },
 );
+
+/** For tests: real readers, a server that answers nothing. */
+export const inertBrowserStartupPorts: BrowserStartupPorts = {
+  webAppCatalog: {
+    cacheFromJson: webAppCacheFromJson,
+    catalogFromJson: (map) => webAppCatalogFromJson(map),
+    fetchCatalog: () => Promise.reject(new Error('no server')),
+    pushCatalog: () => Promise.reject(new Error('no server')),
+  },
+};

@@ -52,7 +52,7 @@ describe('WebAppIconTile', () => {
     const tile = container.firstElementChild as HTMLElement;
     expect(tile.dataset.accent).toBe('#22AA66');
     expect(tile.textContent).toBe('Tv');
-    expect(tile.getAttribute('style')).toContain('#F3F0FF');
+    expect(tile.getAttribute('style')).toContain('#EDE9FF');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, Suspense } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -49,6 +49,7 @@ export function CompactHomePage(): ReactNode {
     airplaneNotice: AirplaneNotice,
     captureHint: CaptureHint,
     captureShortcut: CaptureShortcut,
+    webApps: WebApps,
   } = slots;
   const captureProtected = useWatch(screenSecuritySettings.screenSecurity.provider);
   const open = (kind: string, fullscreenDialog = false) =>
@@ -87,6 +88,11 @@ export function CompactHomePage(): ReactNode {
             />
           )}
       {Chats && <Chats />}
+      {WebApps && (
+        <Suspense fallback={null}>
+          <WebApps />
+        </Suspense>
+      )}
       <HomeCardsColumn />
       <DiscoveredIssuesCard {...issues} onOpen={() => openDeviceIssueLog(ctx)} />
       <HomeShortcutsRow

@@ -54,6 +54,7 @@ describe('firstTabSlotViews', () => {
     'notes',
     'headerChip',
     'weatherLine',
+    'webApps',
   ] as const;
   const views = new Map(keys.map((key) => [key, Object.assign(() => null, { key })]));
   const card = Object.assign(() => null, { key: 'card' });

@@ -75,6 +75,8 @@ export type HomeSlots = Readonly<{
   notes?: ComponentType<MediaBankPaneProps>;
   headerChip?: ComponentType<HeaderChipProps>;
   weatherLine?: ComponentType<WeatherLineProps>;
+  /** The phone home's row of the user's own web apps, under the chats; its code comes late. */
+  webApps?: ComponentType;
   refresh?: (container: ProviderContainer) => Promise<void>;
   restore?: HomeRestoreLoader;
 }>;
@@ -143,6 +145,7 @@ export type JoinedHomeSlots = Readonly<{
   notes?: ComponentType<MediaBankPaneProps>;
   headerChip?: ComponentType<HeaderChipProps>;
   weatherLine?: ComponentType<WeatherLineProps>;
+  webApps?: ComponentType;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
   restore?: HomeRestoreLoader;
@@ -166,6 +169,7 @@ const singlePlaces = [
   'notes',
   'headerChip',
   'weatherLine',
+  'webApps',
   'restore',
 ] as const satisfies readonly (keyof HomeSlots & keyof JoinedHomeSlots)[];
 

@@ -66,9 +66,9 @@ test('Settings from the home shortcut: the pages card in both languages, the Peo
   expect(await runTestCommand(page, 'routeNames')).toEqual(['settings']);
   await shotSettings(page, info, 'settings-en');
 
-  // A page not built yet opens the placeholder, and back returns to Settings.
+  // A page row opens its page, and back returns to Settings.
   await page.getByRole('button', { name: /^App Maker/ }).click();
-  await expect(page.getByRole('heading', { name: 'Not available yet', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'App Maker', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
 

@@ -1,0 +1,306 @@
+import { type ReactNode, useState } from 'react';
+import { t } from '@/core/i18n/t';
+import { useContainer } from '@/core/state/react';
+import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import { webAppAccentFor, webAppAccents } from '@/ui/controls/webAppAccents';
+import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import type { ScreenArgument } from '@/ui/navigation/screenRegistry';
+import { useUiContext } from '@/ui/navigation/useUiContext';
+import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
+import { AppToast } from '@/ui/toast/AppToast';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import { webAppCatalogProvider } from '../WebAppCatalogNotifier';
+import { WebAppIcon } from '../WebAppIcon';
+import { maxWebApps, normalizeHttpsAddress, normalizeIconLetters } from '../webAppCatalog';
+import { builtInWebAppIcons } from '../webAppEntry';
+import { reportCatalogChange } from './reportCatalogChange';
+import styles from './webApps.module.css';
+
+const defaultShadeFor = (pictogramId: string): string => {
+  const pictogram = builtInWebAppIcons.find((p) => p.id === pictogramId);
+  return webAppAccents.find((a) => a.accent === pictogram?.foreground)?.name ?? 'violet';
+};
+
+/** Makes a web app (no argument) or edits the one whose id it is given. */
+export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
+  const container = useContainer();
+  const ctx = useUiContext();
+  const notifier = () => container.read(webAppCatalogProvider.notifier);
+  // The entry as it was when the page opened; the form edits a copy.
+  const [entry] = useState(() => notifier().state.catalog.entries.find((e) => e.id === props.argument));
+  const [name, setName] = useState(entry?.name ?? '');
+  const [address, setAddress] = useState(entry?.url ?? '');
+  const [letters, setLetters] = useState(entry?.letterIconText ?? '');
+  const [pictogram, setPictogram] = useState(entry?.builtInIconId ?? 'globe');
+  const [shade, setShade] = useState(() =>
+    entry?.iconShade?.trim() ? entry.iconShade.trim() : defaultShadeFor(entry?.builtInIconId ?? 'globe'),
+  );
+  const [photo, setPhoto] = useState(entry?.galleryIconUrl);
+  const [busy, setBusy] = useState(false);
+  const shownLetters = normalizeIconLetters(letters);
+  const previewKey = [pictogram, photo ?? '', shownLetters ?? '', shade].join('-');
+
+  const finish = async (change: () => Promise<unknown>) => {
+    setBusy(true);
+    try {
+      await change();
+      reportCatalogChange(ctx, notifier());
+      if (ctx.isMounted()) appNavigateBack(ctx);
+    } catch (error) {
+      if (ctx.isMounted()) AppToast.error(ctx, friendlyErrorMessage(error));
+    } finally {
+      if (ctx.isMounted()) setBusy(false);
+    }
+  };
+
+  const save = () => {
+    if (busy) return;
+    const url = normalizeHttpsAddress(address);
+    const trimmed = name.trim();
+    if (trimmed === '' || url === undefined) {
+      AppToast.error(
+        ctx,
+        t({
+          en: 'Enter an app name and a valid HTTPS address',
+          hu: 'Adj meg egy appnevet és egy érvényes HTTPS-címet',
+        }),
+      );
+      return;
+    }
+    // Every reader keeps the first 50 only: a 51st would vanish at the next read.
+    if (entry === undefined && notifier().state.catalog.entries.length >= maxWebApps) {
+      AppToast.error(
+        ctx,
+        t({ en: 'You can keep up to 50 Web Apps', hu: 'Legfeljebb 50 webappot tarthatsz meg' }),
+      );
+      return;
+    }
+    const hasPhoto = (photo ?? '').trim() !== '';
+    void finish(() =>
+      notifier().saveEntry({
+        pictogramId: pictogram,
+        existing: entry,
+        galleryIconUrl: photo,
+        shade: hasPhoto ? undefined : shade,
+        letters: hasPhoto ? undefined : shownLetters,
+        name: trimmed,
+        url,
+      }),
+    );
+  };
+
+  const confirmDelete = async () => {
+    if (busy || entry === undefined) return;
+    const label = t({ en: 'Delete Web App', hu: 'Webapp törlése' });
+    const yes = await showConfirmDialog(ctx, {
+      title: label,
+      message: t({
+        en: `Delete ${entry.name} from every synced device?`,
+        hu: `Törlöd a(z) ${entry.name} appot minden szinkronizált eszközről?`,
+      }),
+      confirmLabel: label,
+      destructive: true,
+    });
+    if (yes !== true || !ctx.isMounted()) return;
+    await finish(() => notifier().deleteEntry(entry.id));
+  };
+
+  const preview = {
+    id: entry?.id ?? 'preview',
+    name: name.trim() || t({ en: 'My Web App', hu: 'Saját webapp' }),
+    url: address,
+    builtInIconId: pictogram,
+    ...(photo !== undefined ? { galleryIconUrl: photo } : {}),
+    ...(shownLetters !== undefined ? { letterIconText: shownLetters } : {}),
+    iconShade: shade,
+  };
+  const nameLabel = t({ en: 'App name', hu: 'App neve' });
+  const addressLabel = t({ en: 'HTTPS address', hu: 'HTTPS-cím' });
+  const lettersLabel = t({ en: 'Letters', hu: 'Betűk' });
+  const saveLabel = t({ en: 'Save Web App', hu: 'Webapp mentése' });
+  return (
+    <SettingsPageScaffold
+      title={
+        entry
+          ? t({ en: 'Edit Web App', hu: 'Webapp szerkesztése' })
+          : t({ en: 'Create app', hu: 'App létrehozása' })
+      }
+    >
+      <div className={styles.preview} data-testid="web-app-preview">
+        <span key={previewKey} className={styles.fade}>
+          <WebAppIcon entry={preview} size={92} />
+        </span>
+      </div>
+      <section className={styles.section}>
+        <SettingsCard>
+          <label className={styles.field}>
+            {nameLabel}
+            <input value={name} maxLength={80} onChange={(e) => setName(e.target.value)} />
+          </label>
+          <label className={styles.field}>
+            {addressLabel}
+            <input
+              value={address}
+              type="url"
+              inputMode="url"
+              autoCorrect="off"
+              autoCapitalize="off"
+              placeholder="https://example.com"
+              onChange={(e) => setAddress(e.target.value)}
+            />
+          </label>
+        </SettingsCard>
+      </section>
+      <section className={styles.section} aria-label={t({ en: 'App icon', hu: 'App ikonja' })}>
+        <h2 className={styles.sectionTitle}>{t({ en: 'App icon', hu: 'App ikonja' })}</h2>
+        <SettingsCard>
+          <div className={styles.iconCard}>
+            <h3>{t({ en: 'Pick a color', hu: 'Válassz színt' })}</h3>
+            <span className={styles.caption}>
+              {t({
+                en: 'Color plus a pictogram or short letters makes the icon',
+                hu: 'Szín plusz piktogram vagy rövid betűk = ikon',
+              })}
+            </span>
+            <div
+              className={styles.chips}
+              role="radiogroup"
+              aria-label={t({ en: 'Pick a color', hu: 'Válassz színt' })}
+            >
+              {webAppAccents.map((a) => (
+                <WebAppShadeChip
+                  key={a.name}
+                  shade={a.name}
+                  selected={a.name === shade}
+                  onTap={() => {
+                    setShade(a.name);
+                    setPhoto(undefined);
+                  }}
+                />
+              ))}
+            </div>
+            <h3>{t({ en: 'Pick a pictogram', hu: 'Válassz piktogramot' })}</h3>
+            <div className={styles.pictograms}>
+              {builtInWebAppIcons.map((p) => (
+                <WebAppPictogramTile
+                  key={p.id}
+                  id={p.id}
+                  label={p.label}
+                  glyph={p.glyph}
+                  shade={shade}
+                  selected={photo === undefined && shownLetters === undefined && p.id === pictogram}
+                  onTap={() => {
+                    setPictogram(p.id);
+                    setLetters('');
+                    setPhoto(undefined);
+                  }}
+                />
+              ))}
+            </div>
+            <h3>{t({ en: 'Or type letters', hu: 'Vagy írj betűket' })}</h3>
+            <span className={styles.caption}>
+              {t({ en: '1–4 letters instead of a pictogram', hu: '1–4 betű a piktogram helyett' })}
+            </span>
+            <label className={styles.field}>
+              {lettersLabel}
+              <input
+                value={letters}
+                maxLength={4}
+                autoCapitalize="characters"
+                autoCorrect="off"
+                spellCheck={false}
+                placeholder="ABC"
+                onChange={(e) => {
+                  setLetters(e.target.value.toUpperCase());
+                  setPhoto(undefined);
+                }}
+              />
+            </label>
+          </div>
+        </SettingsCard>
+      </section>
+      <div className={styles.actions}>
+        <button type="button" className={styles.button} disabled={busy} aria-busy={busy} onClick={save}>
+          <AppIcon name={busy ? 'refresh' : 'check'} size={18} />
+          {saveLabel}
+        </button>
+        {entry !== undefined && (
+          <button
+            type="button"
+            className={styles.dangerButton}
+            disabled={busy}
+            onClick={() => void confirmDelete()}
+          >
+            <AppIcon name="delete" size={18} />
+            {t({ en: 'Delete Web App', hu: 'Webapp törlése' })}
+          </button>
+        )}
+      </div>
+    </SettingsPageScaffold>
+  );
+}
+
+/** A shade to pick: a 48 px chip in its colours, checked when chosen. */
+function WebAppShadeChip(
+  props: Readonly<{ shade: string; selected: boolean; onTap: () => void }>,
+): ReactNode {
+  const { accent, tint } = webAppAccentFor(props.shade);
+  return (
+    <button
+      type="button"
+      aria-pressed={props.selected}
+      aria-label={props.shade}
+      className={styles.chip}
+      style={{
+        background: `linear-gradient(to bottom right, #FFFFFF, ${tint})`,
+        border: props.selected
+          ? `2.5px solid ${accent}`
+          : `1px solid color-mix(in srgb, ${accent} 22%, transparent)`,
+        boxShadow: props.selected
+          ? `0 3px 10px color-mix(in srgb, ${accent} 28%, transparent)`
+          : `0 3px 6px color-mix(in srgb, ${accent} 12%, transparent)`,
+        color: accent,
+      }}
+      onClick={props.onTap}
+    >
+      {props.selected && <AppIcon name="check" size={22} />}
+    </button>
+  );
+}
+
+/** A pictogram to pick, drawn in the chosen shade. */
+function WebAppPictogramTile(
+  props: Readonly<{
+    id: string;
+    label: string;
+    glyph: Parameters<typeof AppIcon>[0]['name'];
+    shade: string;
+    selected: boolean;
+    onTap: () => void;
+  }>,
+): ReactNode {
+  const { accent, tint } = webAppAccentFor(props.shade);
+  return (
+    <button
+      type="button"
+      aria-pressed={props.selected}
+      aria-label={props.label}
+      className={styles.pictogram}
+      style={{
+        background: `linear-gradient(to bottom right, #FFFFFF, ${tint})`,
+        border: props.selected
+          ? `2px solid ${accent}`
+          : `1px solid color-mix(in srgb, ${accent} 16%, transparent)`,
+        color: accent,
+      }}
+      onClick={props.onTap}
+    >
+      <AppIcon name={props.glyph} size={26} />
+      <span className={styles.pictogramLabel} style={{ opacity: 0.9 }}>
+        {props.label}
+      </span>
+    </button>
+  );
+}
