@@ -64,8 +64,11 @@ export const bundleBudget = {
   // (the chip's and the page's code load after the home's first frame; only their places and
   // names are here), and the emoji packs' start-up step joined the keyboard's. 31.5 KiB since the
   // journal declares the home's ticket card and its reminder taps, and the host's facades name the
-  // notification schedule and sharing several files (the code behind each loads later).
-  entryKiB: 31.5,
+  // notification schedule and sharing several files (the code behind each loads later). 31.3 KiB
+  // since lazy chunks are named by their hash alone (about 0.6 KiB of chunk names left it), while
+  // the Kitten Finder map's route, the car's audio devices, the web apps' home slot, the page
+  // downloads and the journal's sweep of opened copies came in (their code loads later).
+  entryKiB: 31.3,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React

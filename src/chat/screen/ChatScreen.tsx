@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ChatComposer } from '@/chat/compose/ChatComposer';
 import type { ChatComposerState } from '@/chat/compose/ChatComposerState';
-import { clipboardQuickOfferProvider } from '@/chat/compose/ClipboardQuickOfferNotifier';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { activeConversationProvider } from '@/chat/data/ActiveConversation';
 import { chatControllerProvider } from '@/chat/data/ChatController';
@@ -27,13 +26,11 @@ import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { AsyncValue, provider } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { AppLifecycle } from '@/host/lifecycle/AppLifecycle';
-import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
 import {
   newVoiceRecorderController,
   VoiceRecorderOverlay,
   type VoiceSend,
 } from '@/media/capture/capturePorts';
-import { quickMediaOfferProvider } from '@/media/transfer/quickMediaOfferPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { serverPhaseProvider } from '@/net/socketEventProviders';
 import { connectionPortsProvider } from '@/net/socketProviders';
@@ -72,6 +69,7 @@ import { useMessageJump } from './list/useMessageJump';
 import { openSharedMedia } from './media/openSharedMedia';
 import { PinnedMessageBar } from './pinned/PinnedMessageBar';
 import { ChatScreenReadAloud } from './readAloud/ChatScreenReadAloud';
+import { refreshQuickOffers } from './refreshQuickOffers';
 import { sameScreenConversation } from './screenConversation';
 import { openChatSearch } from './search/openChatSearch';
 import {
@@ -224,12 +222,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
       ensureOnline: () =>
         runDetached(container.read(connectionPortsProvider).session.ensureOnline(), log, 'ensureOnline'),
       isShareIntakeBusy: () => container.read(shareIntakeProvider).isShareIntakeBusy(),
-      // While the app's own keyboard is open the offers keep still (they would jump over it).
-      refreshQuickOffers: () => {
-        if (container.read(inAppKeyboardOpenProvider)) return;
-        runDetached(container.read(clipboardQuickOfferProvider.notifier).refresh(), log, 'clipboard offer');
-        runDetached(container.read(quickMediaOfferProvider.notifier).refresh(), log, 'quick media offer');
-      },
+      refreshQuickOffers: () => refreshQuickOffers(container),
       saveLastOpenConversation: (id) =>
         runDetached(
           saveLastOpenConversation(
