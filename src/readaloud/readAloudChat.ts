@@ -2,13 +2,12 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { huAccentRestoreCoordinatorProvider } from './huAccent';
-import { learnAccentsFromTexts } from './huAccentRestorer';
+import { type HuAccentRestorer, learnAccentsFromTexts } from './huAccentRestorer';
 import { isAutoReadAloudActive, readAloudNotifierProvider } from './ReadAloudNotifier';
 import { readAloudSettings } from './readAloudSettings';
 import {
   buildUtterances,
   cleanText,
-  type HuAccentRestorer,
   introPhrasesFor,
   isSkippable,
   phrasesFor,

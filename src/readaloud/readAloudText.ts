@@ -1,3 +1,8 @@
+import type { HuAccentRestorer } from './huAccentRestorer';
+
+/** What the texts need of the accent restorer. */
+type TextRestorer = Pick<HuAccentRestorer, 'restoreText'>;
+
 import { ReadAloudLanguageMode } from './readAloudEnums';
 
 /** One piece of text to speak: a message, or the introduction of its sender ("<id>__intro"). */
@@ -20,11 +25,6 @@ export type ReadAloudMessage = Readonly<{
   /** Sent end-to-end encrypted. */
   encrypted?: boolean;
 }>;
-
-/** Puts Hungarian accents back into a text typed without them. */
-export interface HuAccentRestorer {
-  restoreText(text: string): string;
-}
 
 /** The labels and phrases of one language. */
 export type ReadAloudPhrases = Readonly<{
@@ -185,7 +185,7 @@ export type CleanTextOptions = Readonly<{
   restorationApplies: boolean;
   phrases: ReadAloudPhrases;
   slangNormalize: boolean;
-  restorer?: HuAccentRestorer | undefined;
+  restorer?: TextRestorer | undefined;
   restoredText?: string | undefined;
 }>;
 
@@ -212,7 +212,7 @@ export function cleanText(text: string | undefined, o: CleanTextOptions): string
 type BodyOptions = Readonly<{
   phrases: ReadAloudPhrases;
   slangNormalize: boolean;
-  restorer: HuAccentRestorer | undefined;
+  restorer: TextRestorer | undefined;
   restoredText: string | undefined;
   restorationApplies: boolean;
 }>;
@@ -301,7 +301,7 @@ export function introPhrasesFor(mode: ReadAloudLanguageMode, hungarianUi: boolea
 }
 
 export type BuildInput = Readonly<{
-  restorer: HuAccentRestorer | undefined;
+  restorer: TextRestorer | undefined;
   restoredTexts: ReadonlyMap<string, string>;
   appLanguage: string;
   lastSpeakerId: string | undefined;
