@@ -92,11 +92,22 @@ describe('fileCarReadingPrefs', () => {
     expect(prefs.getBool('car_reading_tts_enabled')).toBe(true);
   });
 
-  it('a load that finds only a complete ".tmp" (a page gone mid-save) uses it', async () => {
+  it.each([
+    ['only a complete ".tmp"', undefined, '{"mode":true,"quickReplies":[]}', true],
+    // The page went away after the ".tmp" landed and before the file took its place.
+    [
+      'a complete ".tmp" beside the older file',
+      '{"mode":false,"quickReplies":[]}',
+      '{"mode":true,"quickReplies":[]}',
+      true,
+    ],
+    ['a broken ".tmp" beside the file', '{"mode":false,"quickReplies":[]}', '{"mode":tr', false],
+  ])('a load that finds %s after a page gone mid-save', async (_, stored, tmp, mode) => {
     const fs = new MemoryFileSystem();
-    await put(fs, `${path}.tmp`, '{"mode":true,"quickReplies":[]}');
+    if (stored !== undefined) await put(fs, path, stored);
+    await put(fs, `${path}.tmp`, tmp);
     const { file } = setUp({ fs });
-    expect(await file.load()).toMatchObject({ mode: true, quickReplies: [] });
+    expect(await file.load()).toMatchObject({ mode, quickReplies: [] });
   });
 
   it('two saves back to back write twice in order; when the first fails the second still runs', async () => {

@@ -72,8 +72,9 @@ export function fileCarReadingPrefs(deps: CarReadingPrefsFileDeps): CarReadingPr
 
   const readFile = async (): Promise<boolean> => {
     try {
-      // A page that went away mid-save left at most a complete ".tmp" beside an older file.
-      const map = (await readObjectAt(path)) ?? (await readObjectAt(`${path}.tmp`).catch(() => undefined));
+      // A ".tmp" outlives its save only when the page went away before the file took its place,
+      // so a whole one is the newer record; a broken one leaves the file as it was.
+      const map = (await readObjectAt(`${path}.tmp`).catch(() => undefined)) ?? (await readObjectAt(path));
       if (map === undefined) return false;
       apply(map);
       log.info(`car prefs loaded file btAuto=${record.btAuto}`);
