@@ -40,14 +40,15 @@ type Fixtures = {
 const distDir = path.resolve('dist');
 
 /**
- * The server's port pair (the app's and the share stand-in's above it), below the range the system
- * hands out for "any free port": a server stopped and started again by a journey gets its port
- * back, where one picked from that range could meanwhile go to another worker's server or to a
- * connection. Chromium refuses none of these ports.
+ * The server's ports (the app's, the share stand-in's above it and the page relay's above that),
+ * below the range the system hands out for "any free port": a server stopped and started again by
+ * a journey gets its ports back, where one picked from that range could meanwhile go to another
+ * worker's server or to a connection. Ports are picked in steps of four, so no other server's
+ * three can overlap them while they are free. Chromium refuses none of these ports.
  */
 async function startOnOwnPorts(env: NodeJS.ProcessEnv, dataDir: string): Promise<TestServer> {
   for (let attempt = 0; ; attempt++) {
-    const port = 2 * crypto.randomInt(5_500, 16_000);
+    const port = 4 * crypto.randomInt(2_750, 8_000);
     try {
       return await startTestServer(env, { dataDir, staticDir: distDir, port });
     } catch (error) {
