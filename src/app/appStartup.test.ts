@@ -404,6 +404,13 @@ describe('AppStartup parse rules', () => {
       written: { app_identity_index: int(1) },
     },
     {
+      name: 'identity -2 is rewritten as 0',
+      value: v.appIdentityIndex,
+      stored: { app_identity_index: int(-2) },
+      expected: 0,
+      written: { app_identity_index: int(0) },
+    },
+    {
       name: 'identity absent is written as 0',
       value: v.appIdentityIndex,
       expected: 0,

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
@@ -31,17 +31,37 @@ export const linkOpenTexts = {
 
 const log = createLogger('LinkOpenChoiceSheet');
 
+/** An accent and a tint as "r g b" channels, for the tile's border, shadow, badge and chevron. */
+type TileColours = Readonly<{ accent: string; tint: string }>;
+
+const inAppColours: TileColours = { accent: '124 111 240', tint: '237 233 255' };
+const externalColours: TileColours = { accent: '59 130 246', tint: '227 238 255' };
+
+/** One choice of the sheet; the haptic goes first, unawaited, then the choice. */
 function LinkOpenOptionTile(
   props: Readonly<{
     icon: AppIconName;
     title: string;
     subtitle: string;
+    colours: TileColours;
     highlighted: boolean;
     onTap: () => void;
   }>,
 ): ReactNode {
+  const container = useContainer();
+  const style = { '--tile-accent': props.colours.accent, '--tile-tint': props.colours.tint } as CSSProperties;
+  const tap = () => {
+    container.read(hostProvider).haptics.impact('medium');
+    props.onTap();
+  };
   return (
-    <button type="button" className={styles.tile} data-highlighted={props.highlighted} onClick={props.onTap}>
+    <button
+      type="button"
+      className={styles.tile}
+      style={style}
+      data-highlighted={props.highlighted}
+      onClick={tap}
+    >
       <span className={styles.badge} aria-hidden="true">
         <AppIcon name={props.icon} size={24} />
       </span>
@@ -71,7 +91,6 @@ export function LinkOpenChoiceSheet(
     setAlways((v) => !v);
   };
   const choose = (choice: LinkOpenChoice) => {
-    haptics.impact('medium');
     if (always) {
       const mode = choice === LinkOpenChoice.inApp ? LinkOpenMode.inApp : LinkOpenMode.external;
       try {
@@ -99,6 +118,7 @@ export function LinkOpenChoiceSheet(
             icon="globe"
             title={t(linkOpenTexts.inApp)}
             subtitle={t(linkOpenTexts.inAppHint)}
+            colours={inAppColours}
             highlighted
             onTap={() => choose(LinkOpenChoice.inApp)}
           />
@@ -106,6 +126,7 @@ export function LinkOpenChoiceSheet(
             icon="popOut"
             title={t(linkOpenTexts.external)}
             subtitle={t(linkOpenTexts.externalHint)}
+            colours={externalColours}
             highlighted={false}
             onTap={() => choose(LinkOpenChoice.external)}
           />

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { canSendNowProvider } from '@/chat/data/offlineOrAirplane';
@@ -210,6 +210,32 @@ describe('MessageBubble', () => {
     const box = screen.getByTestId('media-placeholder');
     expect([box.style.width, box.style.height]).toEqual([`${px}px`, `${px}px`]);
   });
+
+  it.each([
+    {
+      name: 'neither address nor still',
+      extra: { type: 'video', text: undefined, media: { url: '', mimeType: 'video/mp4' } },
+      busy: undefined,
+    },
+    {
+      name: 'sealed and not yet opened',
+      extra: { type: 'video', text: undefined, encrypted: true, ciphertext: 'c', iv: 'i' },
+      busy: 'true',
+    },
+  ])(
+    'a video message with $name shows a placeholder without play mark or length',
+    async ({ extra, busy }) => {
+      // Media bubbles are laid out by their row's width, which happy-dom reports as 0.
+      const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+      onTestFinished(() => width.mockRestore());
+      show([{ message: msg({ id: 'v', ...extra }) }]);
+      // Media bodies load with the first media message.
+      const box = await screen.findByTestId('media-placeholder', undefined, { timeout: 10_000 });
+      expect([box.dataset.kind, box.dataset.busy]).toEqual(['video', busy]);
+      expect(screen.queryByTestId('video-play-mark')).toBeNull();
+      expect(screen.queryByTestId('video-duration-chip')).toBeNull();
+    },
+  );
 
   it('a long text folds only its words: the time and ticks stay outside the fold', () => {
     const { container } = show([{ message: msg({ text: 'line\n'.repeat(40) }) }]);

@@ -17,9 +17,9 @@ export const normalizeFontSize = (size: number): number => clamp(size, 12, 22);
 export const bubbleOutlineWidth = (stored: number | undefined): number =>
   stored !== undefined && stored <= 0.75 ? 0.5 : 1.0;
 
-/** Only two identities exist: a stored value other than 0 selects the second. */
+/** Only two identities exist: the stored index is held to them, so 5 is the second and −2 the first. */
 export const normalizeAppIdentityIndex = (stored: number | undefined): 0 | 1 =>
-  stored !== undefined && stored !== 0 ? 1 : 0;
+  stored !== undefined && stored >= 1 ? 1 : 0;
 
 /** Trimmed text, or undefined when nothing is left. */
 export const trimmedOrNone = (value: string | undefined): string | undefined => {

@@ -509,3 +509,45 @@ test('a refused microphone says so and records nothing', async ({ openApp, serve
   await expect(panel.getByRole('button', { name: 'Stop' })).toHaveCount(0);
   expect(await rows(server, 'messages')).toHaveLength(0);
 });
+
+test('leaving the app with the in-app camera open lets the camera go and coming back reopens the same lens; a take in progress is kept', async ({
+  openApp,
+  server,
+}) => {
+  const cara = await person(server, 'Cara');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  await server.call('POST', '/__test/conversations', {
+    memberIds: [aliceId, cara.id],
+    type: 'group',
+    name: 'Walks',
+  });
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  const { camera, shutter } = await inAppCameraOf(page, 'Walks');
+  await expect.poll(() => previewDevice(page)).not.toBe('');
+  const device = await previewDevice(page);
+  const away = () => page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
+  const back = () => page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow')));
+
+  // Put away: the preview's stream goes; shown again: the same camera comes back.
+  await away();
+  await expect.poll(() => previewDevice(page)).toBe('');
+  await back();
+  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  await expect.poll(() => previewDevice(page)).toBe(device);
+
+  // Put away while recording: the take stops and waits in the send sheet rather than being lost.
+  await shutter.hover();
+  await page.mouse.down();
+  await expect(camera.getByRole('timer')).toHaveText('0:01', { timeout: 10_000 });
+  await away();
+  await page.mouse.up();
+  const videoSheet = page.getByRole('main', { name: 'Send video' });
+  await expect(videoSheet.getByTestId('send-preview-video')).toBeVisible({ timeout: 60_000 });
+  await back();
+  await videoSheet.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(shutter).toBeEnabled({ timeout: 15_000 });
+  await expect.poll(() => previewDevice(page)).toBe(device);
+  expect(await rows(server, 'messages')).toHaveLength(0);
+});

@@ -195,3 +195,27 @@ test('an encrypted audio file plays from its decrypted copy on the receiving sid
   await expect(bubble).toHaveAttribute('data-state', 'completed', { timeout: 10_000 });
   await shot(alice.page, info, 'own-audio-file-e2e-412x915');
 });
+
+test('a file named "Voice.OPUS" with no type comes as a voice bubble and plays', async ({
+  openApp,
+  server,
+}, info) => {
+  const { bob, alicePerson, chatId } = await groupWithBob(server, 'Field team');
+  // The server keeps whatever type the upload names; the message itself carries none.
+  const media = await uploadAs(server, alicePerson, 'Voice.OPUS', 'application/octet-stream', toneWav(1.5));
+  const { mimeType: _dropped, ...untyped } = media;
+  await sendAs(pool, server, alicePerson, {
+    conversationId: chatId,
+    type: 'file',
+    media: { ...untyped, name: 'Voice.OPUS' },
+  });
+  const { page } = await openApp();
+  await signInToHome(page, bob.email, bob.password);
+  await openChatFromList(page, 'Field team');
+  const bubble = messageList(page).getByTestId('audio-bubble');
+  await expect(bubble.getByText('Voice.OPUS')).toBeVisible({ timeout: 20_000 });
+  await shot(page, info, 'voice-opus-412x915');
+  await bubble.getByRole('button', { name: 'Play' }).click();
+  await expect(bubble).toHaveAttribute('data-state', 'playing', { timeout: 10_000 });
+  await expect(bubble).toHaveAttribute('data-state', 'completed', { timeout: 10_000 });
+});

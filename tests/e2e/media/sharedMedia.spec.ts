@@ -3,7 +3,7 @@ import { jpegWithExif } from '../../../src/media/view/exif/exifFixtures';
 import { expect, founder, test } from '../harness';
 import { uploadAs } from '../mediaSteps';
 import { connectedDirectChat, person, sendAs, socketPool } from '../people';
-import { openChatFromHome, screenshotsAtBothSizes, signInToHome } from '../steps';
+import { messageList, openChatFromHome, screenshotsAtBothSizes, signInToHome } from '../steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -133,4 +133,14 @@ test('seven photos: four on the profile with +3, all in shared media, newest fir
   await expect(strip.getByText('No photos or videos in this chat yet.')).toBeVisible();
   await expect(strip.getByRole('button')).toHaveCount(0);
   await expect(onDevice).toHaveCount(0);
+
+  // Hidden on this device for good: after a reload the chat and its profile still leave them out.
+  await sendAs(pool, server, ada, { conversationId: chat, type: 'text', text: 'still here' });
+  await page.reload();
+  await openChatFromHome(page, 'Ada');
+  await expect(messageList(page).getByText('still here')).toBeVisible();
+  await expect(messageList(page).getByTestId('message-bubble')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Ada: profile' }).click();
+  await expect(strip.getByText('No photos or videos in this chat yet.')).toBeVisible();
+  await expect(strip.getByRole('button', { name: /^Photo/ })).toHaveCount(0);
 });

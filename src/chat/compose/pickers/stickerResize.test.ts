@@ -2,9 +2,20 @@ import { describe, expect, test } from 'vitest';
 import type { MessageSticker } from '@/chat/data/attachments';
 import { ManualClock } from '@/host/ManualClock';
 import { LongPressTracker, resizeSizeForDrag, StickerResizeSession } from './stickerResize';
-import { stickerSizeLabel } from './stickerSize';
+import { stickerDecodeWidth, stickerSizeLabel } from './stickerSize';
 
 const sticker: MessageSticker = { packId: 'p', file: 'a.png', url: '/a.png', size: undefined, label: 'hi' };
+
+describe('stickerDecodeWidth', () => {
+  test.each([
+    [240, 3, 512],
+    [80, 0.5, 64],
+    [150, 2, 300],
+    [150, 1.337, 201],
+  ])('a %i px sticker at pixel ratio %d is decoded %i wide', (side, ratio, width) => {
+    expect(stickerDecodeWidth(side, ratio)).toBe(width);
+  });
+});
 
 describe('resizeSizeForDrag', () => {
   test.each([

@@ -20,3 +20,7 @@ export const withSize = (sticker: MessageSticker, size: number): MessageSticker 
 /** The label of a size: whole pixels, halves away from zero. */
 export const stickerSizeLabel = (size: number): string =>
   `${Math.sign(size) * Math.round(Math.abs(size))} px`;
+
+/** Stickers are decoded at their side in device pixels, whole, kept between 64 and 512. */
+export const stickerDecodeWidth = (side: number, devicePixelRatio: number): number =>
+  Math.min(512, Math.max(64, Math.round(side * devicePixelRatio)));

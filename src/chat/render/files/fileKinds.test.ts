@@ -16,6 +16,8 @@ describe('fileBodyKind', () => {
     { name: 'x', mimeType: 'application/xml', expected: 'text' },
     { name: 'Track.MP3', mimeType: 'application/octet-stream', expected: 'audio' },
     { name: 'memo', mimeType: 'audio/wav', expected: 'audio' },
+    { name: 'Voice.OPUS', mimeType: undefined, expected: 'audio' },
+    { name: 'voice.opus.pdf', mimeType: undefined, expected: 'pdf' },
     { name: 'Shop_20240501_3.mdx', mimeType: undefined, expected: 'capture' },
     { name: 'bundle', mimeType: 'application/x-velto-mdxd', expected: 'capture' },
     { name: 'Blue Moon.pvsong', mimeType: undefined, expected: 'song' },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { initialStickerSize } from '@/chat/compose/pickers/stickerSize';
+import { initialStickerSize, stickerDecodeWidth } from '@/chat/compose/pickers/stickerSize';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { emojiPacksProvider } from '@/chat/data/EmojiPacks';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -15,10 +15,6 @@ import { PictureView, usePicture } from './MediaThumbnail';
 /** A sticker's side: the message's size, else the sticker's, else 150; always 80 to 240. */
 const stickerSide = (m: Pick<ChatMessage, 'sticker' | 'stickerSize'>): number =>
   m.sticker && m.sticker.url !== '' ? initialStickerSize(m.sticker, m.stickerSize) : 140;
-
-/** Stickers are decoded at their side in device pixels, kept between 64 and 512. */
-const stickerDecodeWidth = (side: number, devicePixelRatio: number): number =>
-  Math.min(512, Math.max(64, Math.round(side * devicePixelRatio)));
 
 /** A sticker at its size, from the server through the media cache with the API's headers. */
 export function StickerMessageBody(props: Readonly<{ message: ChatMessage }>): ReactNode {

@@ -3,6 +3,7 @@ import { chatSettings } from '@/chat/chatSettings';
 import { isConversationInForeground } from '@/chat/data/ChatController';
 import type { ChatViewState } from '@/chat/data/ChatViewState';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
+import { hiddenMediaIdsProvider } from '@/chat/people/LocalChatPrefs';
 import { clampFontSize } from '@/chat/render/formattedText';
 import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { activeTypingProvider } from '@/chat/screen/conversationState';
@@ -102,6 +103,7 @@ export function ChatMessageList({
   const readFrom = useChatScreenActions()?.readAloudFrom;
   const readFromOffered = useWatch(autoReadAloudActiveProvider);
   const impact = container.read(chatImpactEffectProvider.notifier);
+  const hiddenIds = useWatch(hiddenMediaIdsProvider(conversationId));
   // The screen hands new handlers on every render; the list gets lasting ones that call the
   // latest, so a screen render for something else does not draw the list again.
   const handlers = useRef({ onLoadOlder, onJumpTo, onToggleSelected });
@@ -135,6 +137,7 @@ export function ChatMessageList({
       impact={impact}
       speakingId={speakingShown ? speaking : undefined}
       onReadFrom={readFromOffered ? readFrom : undefined}
+      hiddenIds={hiddenIds}
     />
   );
 }

@@ -78,6 +78,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   effectsEnabled = false,
   impact,
   speakingId,
+  hiddenIds = noHidden,
   onReadFrom,
 }: ChatMessageListViewProps): ReactNode {
   const host = useMemo(() => ({ clock, frames }), [clock, frames]);
@@ -297,12 +298,12 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     [clock, frames, impact, conversationId, effectsEnabled],
   );
 
-  const groups = useMemo(() => MediaGroupIndex.build(true, noHidden, messages), [messages]);
+  const groups = useMemo(() => MediaGroupIndex.build(true, hiddenIds, messages), [hiddenIds, messages]);
   const viewerItems = useChatViewerItems(messages, conversationId);
   const incomingAt = useMemo(() => newestIncomingAt(messages, meId), [messages, meId]);
   const snapshot: ListSnapshot = {
     messages,
-    hiddenIds: noHidden,
+    hiddenIds,
     typingUserIds: typingOthers,
     loadingOlder: state.loadingOlder,
     groups,

@@ -25,6 +25,8 @@ export type ChatMessageListViewProps = ChatMessageListProps &
     effectsEnabled?: boolean;
     /** The app's running impact; rows of this conversation move with it. */
     impact?: ChatImpactEffectNotifier;
+    /** Messages hidden on this device: they keep no row and join no album. */
+    hiddenIds?: ReadonlySet<string>;
     /** The message being read aloud, shown highlighted. */
     speakingId?: string;
     /** Reads a message and the newer ones aloud (its double tap); absent while not offered. */
