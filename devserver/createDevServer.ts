@@ -47,6 +47,7 @@ import { registerMessageRoutes, registerMessageTestControls } from './routes/mes
 import { registerMessageToolRoutes } from './routes/messageTools';
 import { registerMfaRoutes } from './routes/mfa';
 import { registerMusicStandInRoutes } from './routes/musicStandIn';
+import { registerOruAssistantRoutes } from './routes/oruAssistant';
 import { registerOruDebugRoutes } from './routes/oruDebug';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPersonalVaultRoutes } from './routes/personalVault';
@@ -130,6 +131,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerHuAccentRoutes,
   registerTractiveRoutes,
   registerOruDebugRoutes,
+  registerOruAssistantRoutes,
   registerBackgroundJobRoutes,
   registerUtDebugRoutes,
   registerFeedbackRoutes,

@@ -6,23 +6,11 @@ import {
   mayMessage,
   setHiddenSeenFrom,
 } from '../db/conversations';
-import { registerSchema } from '../db/ServerDb';
 import { findUserById, publicUser } from '../db/users';
 import { isOnline } from '../events/presenceUpdates';
 import { badRequest, notFound } from '../http/HttpError';
 import { requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
-
-registerSchema(`
-CREATE TABLE IF NOT EXISTS oru_morning_routine (
-  userId TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  enabled INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS oru_location (
-  userId TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  enabled INTEGER NOT NULL
-);
-`);
 
 type PresenceRow = Readonly<{
   batteryLevel: number | null;
@@ -82,39 +70,6 @@ export function registerUserListRoutes(ctx: ServerContext): void {
     // The other side's view of me changes at once: hidden, or my real state again.
     ctx.emitToUser(otherId, 'user:updated', { user: userJsonFor(ctx, other, user) });
     return { body: { hideSeenFrom: hiddenSeenFrom(db, user.id) } };
-  });
-
-  router.patch('/api/users/me/oru-morning-routine', (req) => {
-    const { user } = tokens.requireCaller(req);
-    const enabled = req.body.enabled;
-    if (typeof enabled !== 'boolean') throw badRequest('enabled must be true or false');
-    db.prepare(
-      `INSERT INTO oru_morning_routine (userId, enabled) VALUES (?, ?)
-       ON CONFLICT (userId) DO UPDATE SET enabled = excluded.enabled`,
-    ).run(user.id, enabled ? 1 : 0);
-    return { body: { enabled } };
-  });
-
-  // The assistant's use of the caller's coarse location: on until the user turns it off. No
-  // position is synced by this server, so there is no place label or sync time to give.
-  const oruLocation = (userId: string) => {
-    const row = db.prepare('SELECT enabled FROM oru_location WHERE userId = ?').get(userId) as
-      | { enabled: number }
-      | undefined;
-    return { enabled: row ? row.enabled === 1 : true, placeLabel: null, lastSyncedAt: null };
-  };
-  router.get('/api/users/me/oru-location', (req) => ({
-    body: oruLocation(tokens.requireCaller(req).user.id),
-  }));
-  router.patch('/api/users/me/oru-location', (req) => {
-    const { user } = tokens.requireCaller(req);
-    const enabled = req.body.enabled;
-    if (typeof enabled !== 'boolean') throw badRequest('enabled must be true or false');
-    db.prepare(
-      `INSERT INTO oru_location (userId, enabled) VALUES (?, ?)
-       ON CONFLICT (userId) DO UPDATE SET enabled = excluded.enabled`,
-    ).run(user.id, enabled ? 1 : 0);
-    return { body: oruLocation(user.id) };
   });
 
   router.get('/api/connections', (req) => {

@@ -1,12 +1,19 @@
 import { createLogger, runDetached } from '@/core/log';
 import { SettingNotifier } from '@/core/settings/SettingNotifier';
+import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { isOnlineSession, sessionViewProvider } from '@/net/sessionViews';
+import { hasMorningRoutineSetting, loadMorningRoutineEnabled } from './morningRoutine';
 import { readAloudStartupPortsProvider } from './readAloudStartupPorts';
 
 const log = createLogger('MorningRoutineNotifier');
 
-/** The assistant's morning routine switch: a seeded setting that also syncs with the server. */
+const isObject = (json: unknown): json is Record<string, unknown> =>
+  json !== null && typeof json === 'object' && !Array.isArray(json);
+
+/** The assistant's morning routine switch: a seeded setting reconciled with the server's. */
 export class MorningRoutineNotifier extends SettingNotifier<boolean> {
+  private syncing = false;
+
   protected override build(): boolean {
     this.ref.listen(sessionViewProvider, (_prev, next) => {
       if (isOnlineSession(next)) runDetached(this.sync(), log, 'sync');
@@ -15,10 +22,30 @@ export class MorningRoutineNotifier extends SettingNotifier<boolean> {
     return super.build();
   }
 
-  /** Reconciles the switch with the server; the server's answer wins when it differs. */
+  /**
+   * One reconciliation at a time. A server that holds no value gets the device's stored choice;
+   * one that holds a value wins over the device's. Failures are ignored: the next sign-in tries again.
+   */
   async sync(): Promise<void> {
-    const answer = await this.ref.read(readAloudStartupPortsProvider).morningRoutine.sync(this.state);
-    if (this.disposed || answer === undefined || answer === this.state) return;
-    await this.change(answer);
+    if (this.syncing || !isOnlineSession(this.ref.read(sessionViewProvider))) return;
+    this.syncing = true;
+    try {
+      const service = this.ref.read(readAloudStartupPortsProvider).morningRoutine;
+      const answer = await service.fetch();
+      if (!isObject(answer) || this.disposed) return;
+      const configured = answer.configured === true;
+      const serverEnabled = answer.enabled !== false;
+      const prefs = this.ref.read(startupPortsProvider).prefs;
+      const local = loadMorningRoutineEnabled(prefs);
+      if (!configured) {
+        if (hasMorningRoutineSetting(prefs)) await service.send(local);
+        return;
+      }
+      if (serverEnabled !== this.state || serverEnabled !== local) await this.change(serverEnabled);
+    } catch {
+      // Quiet: the switch keeps what the device holds.
+    } finally {
+      this.syncing = false;
+    }
   }
 }

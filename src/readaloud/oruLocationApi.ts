@@ -1,7 +1,7 @@
 import { createLogger } from '@/core/log';
 import type { ApiClient } from '@/net/ApiClient';
 import { parseDateTolerant } from './oruLocationDates';
-import type { OruLocationSetting } from './readAloudStartupPorts';
+import type { OruLocationSetting, OruLocationSyncAnswer } from './readAloudStartupPorts';
 
 const log = createLogger('OruLocationNotifier');
 const path = '/api/users/me/oru-location';
@@ -58,6 +58,15 @@ export function readOruLocationSetting(json: unknown): OruLocationSetting {
   };
 }
 
+/** A sync answer: a label that is text (an empty one is none) and a time that parses. */
+export function readOruLocationSyncAnswer(json: unknown): OruLocationSyncAnswer {
+  const o = json !== null && typeof json === 'object' ? (json as Record<string, unknown>) : {};
+  return {
+    label: typeof o.label === 'string' && o.label.trim() !== '' ? o.label : undefined,
+    syncedAt: parseDateTolerant(o.syncedAt),
+  };
+}
+
 /** Load and change the assistant location setting through the API client. */
 export function apiOruLocationService(api: () => ApiClient) {
   return {
@@ -71,5 +80,28 @@ export function apiOruLocationService(api: () => ApiClient) {
     setEnabled: (enabled: boolean): Promise<OruLocationSetting> =>
       api().requestJson({ method: 'PATCH', url: path, data: { enabled } }, readOruLocationSetting),
     fetchPeeks: (): Promise<OruLocationPeek[]> => api().getJson(`${path}/peeks`, readOruLocationPeeks),
+    sync: (lat: number, lng: number): Promise<OruLocationSyncAnswer> =>
+      api().requestJson(
+        { method: 'POST', url: `${path}/sync`, data: { lat, lng } },
+        readOruLocationSyncAnswer,
+      ),
+  };
+}
+
+const routinePath = '/api/users/me/oru-morning-routine';
+
+/** The morning routine's switch on the server and the routine's run request. */
+export function apiMorningRoutineService(api: () => ApiClient) {
+  return {
+    fetch: (): Promise<unknown> => api().getJson(routinePath, (json) => json),
+    send: async (enabled: boolean): Promise<void> => {
+      await api().requestJson({ method: 'PATCH', url: routinePath, data: { enabled } }, () => undefined);
+    },
+    run: async (localDate: string, localHour: number): Promise<void> => {
+      await api().requestJson(
+        { method: 'POST', url: '/api/oru/routines/morning', data: { localDate, localHour } },
+        () => undefined,
+      );
+    },
   };
 }

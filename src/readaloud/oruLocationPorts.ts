@@ -1,6 +1,7 @@
 import { followLoaded } from '@/core/state/loadedLater';
 import { initialOruLocationState, type OruLocationState } from './oruLocationState';
 
+export { morningRoutineWeatherProvider } from './morningRoutineWeather';
 export type { OruLocationPeek } from './oruLocationApi';
 export type { OruLocationState } from './oruLocationState';
 

@@ -29,6 +29,11 @@ export const readAloudModule: AppModule = {
     quietPaths: ['/api/users/me/oru-location/sync', '/api/users/me/oru-location/weather'],
   }),
   keepAlive: { signedIn: [signedInOruLocation] },
+  // The assistant's morning routine waits behind the signed-in home's first frames.
+  homeSlots: {
+    deferredStart: async (container) =>
+      (await import('./runOruMorningRoutine')).runOruMorningRoutine(container),
+  },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await settingsCode()).readAloudStartupSteps,
   settings: async () => (await settingsCode()).readAloudSettings,

@@ -1,7 +1,6 @@
 import { type Provider, provider } from '@/core/state/container';
-import type { Cancel } from '@/host/clock';
 import { apiClientProvider } from '@/net/providers';
-import { apiOruLocationService, type OruLocationPeek } from './oruLocationApi';
+import { apiMorningRoutineService, apiOruLocationService, type OruLocationPeek } from './oruLocationApi';
 
 export type OruLocationSetting = Readonly<{
   enabled: boolean;
@@ -16,13 +15,20 @@ export interface OruLocationService {
   setEnabled(enabled: boolean): Promise<OruLocationSetting>;
   /** GET "/api/users/me/oru-location/peeks": the peek history, newest as the server orders it. */
   fetchPeeks(): Promise<OruLocationPeek[]>;
-  /** Starts the periodic position sync; the returned function stops it. */
-  startSync(): Cancel;
+  /** POST "/api/users/me/oru-location/sync" {"lat", "lng"}: the place the server names; throws a `RequestError`. */
+  sync(lat: number, lng: number): Promise<OruLocationSyncAnswer>;
 }
 
+/** The server's answer to a position sync; fields absent when it gave none of their type. */
+export type OruLocationSyncAnswer = Readonly<{ label: string | undefined; syncedAt: number | undefined }>;
+
 export interface MorningRoutineService {
-  /** Talks to "/api/users/me/oru-morning-routine"; answers the server's switch, if any. */
-  sync(enabled: boolean): Promise<boolean | undefined>;
+  /** GET "/api/users/me/oru-morning-routine": the answer as it came. */
+  fetch(): Promise<unknown>;
+  /** PATCH "/api/users/me/oru-morning-routine" {"enabled"}. */
+  send(enabled: boolean): Promise<void>;
+  /** POST "/api/oru/routines/morning" {"localDate", "localHour"}; the answer's shape is not read. */
+  run(localDate: string, localHour: number): Promise<void>;
 }
 
 /** What the read-aloud and assistant notifiers need of their services. */
@@ -40,16 +46,22 @@ export const inertReadAloudStartupPorts: ReadAloudStartupPorts = {
     fetchPeeks: async () => {
       throw new Error('the assistant location is not reachable');
     },
-    startSync: () => () => {},
+    sync: async () => {
+      throw new Error('the assistant location is not reachable');
+    },
   },
-  morningRoutine: { sync: async () => undefined },
+  morningRoutine: {
+    fetch: async () => undefined,
+    send: async () => {},
+    run: async () => {},
+  },
 };
 
-/** The assistant location setting talks to the server; nothing is synced by position yet. */
+/** The assistant's location setting, position sync and morning routine talk to the server. */
 export const readAloudStartupPortsProvider: Provider<ReadAloudStartupPorts> = provider(
   (ref) => ({
-    ...inertReadAloudStartupPorts,
-    oruLocation: { ...apiOruLocationService(() => ref.read(apiClientProvider)), startSync: () => () => {} },
+    oruLocation: apiOruLocationService(() => ref.read(apiClientProvider)),
+    morningRoutine: apiMorningRoutineService(() => ref.read(apiClientProvider)),
   }),
   { name: 'readAloudStartupPortsProvider' },
 );

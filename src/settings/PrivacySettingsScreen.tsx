@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { e2eLinkDeviceScreenKind } from '@/account/link/linkDevicePorts';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
+import type { OruLocationState } from '@/readaloud/oruLocationPorts';
 import { oruLocationProvider } from '@/readaloud/readAloudPorts';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
@@ -17,6 +19,7 @@ import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import { captureBlockingAvailableProvider, capturePausedProvider } from './screenSecurity/capturePause';
 import { allowOneScreenshot, allowOneScreenshotText, captureOffText } from './screenSecurity/screenshotOffer';
 import { screenshotWindowControlProvider } from './screenSecurity/screenshotWindowControlProvider';
+import { relativeSyncTime } from './sync/relativeSyncTime';
 
 const log = createLogger('PrivacySettingsScreen');
 
@@ -93,6 +96,19 @@ function captureSubtitle(enabled: boolean, canBlock: boolean): string {
       });
 }
 
+/** The assistant's switch: what it may do, and once a position went, where and when. */
+function oruLocationSubtitle(oru: OruLocationState, now: number): string {
+  if (!oru.enabled)
+    return t({ en: 'Oru cannot peek at your location', hu: 'Oru nem nézheti meg a helyedet' });
+  if (oru.placeLabel === undefined)
+    return t({
+      en: 'Oru may use your coarse location for weather and nearby context',
+      hu: 'Oru használhatja a hozzávetőleges helyedet időjáráshoz és közeli helyekhez',
+    });
+  const when = oru.lastSyncedAt === undefined ? '' : ` · ${relativeSyncTime(oru.lastSyncedAt, now)}`;
+  return `${t({ en: 'Near ', hu: 'Hely: ' })}${oru.placeLabel}${when}`;
+}
+
 /** "settings/privacy", Privacy & account: sign-in, capture protection, keys, the assistant's location. */
 export function PrivacySettingsScreen(): ReactNode {
   const ctx = useUiContext();
@@ -144,14 +160,7 @@ export function PrivacySettingsScreen(): ReactNode {
         <SettingsSwitchRow
           leading={pastelIconTile('globe', 'OruPeek')}
           title={t({ en: 'Oru location peek', hu: 'Oru helymeghatározás' })}
-          subtitle={t(
-            oru.enabled
-              ? {
-                  en: 'Oru may use your coarse location for weather and nearby context',
-                  hu: 'Oru használhatja a hozzávetőleges helyedet időjáráshoz és közeli helyekhez',
-                }
-              : { en: 'Oru cannot peek at your location', hu: 'Oru nem nézheti meg a helyedet' },
-          )}
+          subtitle={oruLocationSubtitle(oru, ctx.container.read(hostProvider).clock.now())}
           value={oru.enabled}
           onChanged={(on) =>
             runDetached(

@@ -266,6 +266,17 @@ export class HomeWeatherNotifier extends AsyncNotifier<WeatherCacheEntry> {
     await this.refresh(false);
   }
 
+  /**
+   * The morning routine's weather: weather on show goes to the assistant; without it (or while a
+   * fetch runs) a refresh fetches it, and a fetched snapshot is sent as every one is.
+   */
+  async sendForMorningRoutine(): Promise<void> {
+    if (this.inert || this.disposed) return;
+    const shown = AsyncValue.valueOf(this.state);
+    if (hasWeather(shown) && !this.refreshing) await this.deps.upload(shown);
+    else await this.refresh(false);
+  }
+
   /** The user asked: a new fix, the 15-minute rows, and "manual" to the server. */
   manualRefresh(): Promise<void> {
     return this.refresh(true, { include15min: true, manual: true });

@@ -1,5 +1,7 @@
 import type { AppModule } from '@/core/AppModule';
+import { overrideWith, provider } from '@/core/state/container';
 import { keepLoaded } from '@/core/state/loadedLater';
+import { morningRoutineWeatherProvider } from '@/readaloud/oruLocationPorts';
 import { homeFrameView, lazyScreen } from '@/ui/navigation/lazyScreen';
 import { lazyRoute } from '@/ui/navigation/screenRegistry';
 
@@ -33,6 +35,19 @@ export const weatherModule: AppModule = {
     };
   },
   keepAlive: { signedIn: [signedInHomeWeather] },
+  // The assistant's morning routine takes the home weather along.
+  overrides: () => [
+    overrideWith(
+      morningRoutineWeatherProvider,
+      provider(
+        (ref) => async () => {
+          const { homeWeatherProvider } = await import('./HomeWeatherNotifier');
+          await ref.read(homeWeatherProvider.notifier).sendForMorningRoutine();
+        },
+        { name: 'homeWeatherForMorningRoutine' },
+      ),
+    ),
+  ],
   routes: [
     lazyRoute('WeatherScreen', async () => (await import('./WeatherScreen')).WeatherScreen, {
       routeName: 'weather',

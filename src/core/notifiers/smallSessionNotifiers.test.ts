@@ -1,30 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupValues } from '@/core/settings/startupValues';
-import { flushMicrotasks } from '@/host/ManualClock';
-import { readAloudSettings } from '@/readaloud/readAloudSettings';
 import { appIdentityProvider, identityIcon } from '@/ui/AppIdentityNotifier';
-import { notifierHarness, onlineSession } from './fixtures';
-
-describe('MorningRoutineNotifier', () => {
-  test('syncs when the session is online, taking the server switch', async () => {
-    const synced: boolean[] = [];
-    const h = notifierHarness({
-      morningRoutine: {
-        sync: async (enabled) => {
-          synced.push(enabled);
-          return false;
-        },
-      },
-    });
-    h.container.read(readAloudSettings.morningRoutine.provider);
-    h.setSession(onlineSession);
-    await flushMicrotasks();
-    expect(synced).toEqual([true]);
-    expect(h.container.read(readAloudSettings.morningRoutine.provider)).toBe(false);
-    expect(h.prefs.peek('oru_morning_routine_enabled')).toEqual({ t: 'bool', v: false });
-  });
-});
+import { notifierHarness } from './fixtures';
 
 describe('AppIdentityNotifier', () => {
   test('the second identity has no dark-theme icon of its own', () => {

@@ -48,6 +48,9 @@ import { registerShellSlots } from './shellSlots';
 
 const log = createLogger('HomeShell');
 
+/** The home's background work waits this long after the shell is set up, behind its first frames. */
+const homeDeferredStartMs = 2_000;
+
 /** How long the outgoing page stays while the new one fades in. */
 export const homeTabFadeMs = 280;
 
@@ -140,12 +143,18 @@ export function HomeShell(): ReactNode {
       runDetached(model.restoreLastSession(), log, 'restore');
     });
     const cancelHold = clock.setTimeout(() => model.releaseSplashHold(true), splashHoldTimeoutMs);
+    const cancelDeferred = clock.setTimeout(() => {
+      if (!model.isMounted || !container.read(sessionProvider).signedIn) return;
+      for (const start of container.read(homeSlotsProvider).deferredStart)
+        runDetached(start(container), log, 'deferred start');
+    }, homeDeferredStartMs);
     const coordination = container.read(restoreCoordinationProvider);
     const restoreAfterShare = () => model.restoreLastSession(true);
     coordination.restoreAfterShare = restoreAfterShare;
     return () => {
       if (coordination.restoreAfterShare === restoreAfterShare) coordination.restoreAfterShare = undefined;
       cancelHold();
+      cancelDeferred();
       cancelRestore();
       model.unmount();
       releaseSlots();

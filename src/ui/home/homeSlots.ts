@@ -78,6 +78,8 @@ export type HomeSlots = Readonly<{
   /** The phone home's row of the user's own web apps, under the chats; its code comes late. */
   webApps?: ComponentType;
   refresh?: (container: ProviderContainer) => Promise<void>;
+  /** Background work 2 s after the signed-in home is set up, off the first screen's path. */
+  deferredStart?: (container: ProviderContainer) => Promise<void>;
   restore?: HomeRestoreLoader;
 }>;
 
@@ -148,6 +150,8 @@ export type JoinedHomeSlots = Readonly<{
   webApps?: ComponentType;
   /** In module order. */
   refresh: readonly ((container: ProviderContainer) => Promise<void>)[];
+  /** In module order. */
+  deferredStart: readonly ((container: ProviderContainer) => Promise<void>)[];
   restore?: HomeRestoreLoader;
 }>;
 
@@ -179,6 +183,7 @@ export function joinHomeSlots(slots: readonly (HomeSlots | undefined)[]): Joined
   const joined: Record<string, unknown> = {
     cards: given.flatMap((s) => s.cards ?? []).sort((a, b) => a.order - b.order),
     refresh: given.flatMap((s) => (s.refresh ? [s.refresh] : [])),
+    deferredStart: given.flatMap((s) => (s.deferredStart ? [s.deferredStart] : [])),
   };
   for (const key of singlePlaces) {
     const all = given.filter((s) => s[key] !== undefined);
