@@ -1,7 +1,7 @@
 import { followLoaded } from '@/core/state/loadedLater';
+import * as routineWeather from './morningRoutineWeather';
 import { initialOruLocationState, type OruLocationState } from './oruLocationState';
 
-export { morningRoutineWeatherProvider } from './morningRoutineWeather';
 export type { OruLocationPeek } from './oruLocationApi';
 export type { OruLocationState } from './oruLocationState';
 
@@ -23,3 +23,6 @@ export const oruLocationShownProvider = followLoaded<OruLocationState>(
  * screen; it loads the notifier's code with its own.
  */
 export const loadOruLocation = notifierCode;
+
+/** The morning routine's weather step, bound by the weather feature. */
+export const morningRoutineWeatherProvider = routineWeather.morningRoutineWeatherProvider;
