@@ -44,7 +44,10 @@ describe('zone edits', () => {
     );
     expect(made.status).toBe(201);
     const id = (made.json.zone as Zone)._id;
-    expect((await zones(tokens.viewer)).find((z) => z._id === id)).toMatchObject({ name: 'Shed', polygon: square });
+    expect((await zones(tokens.viewer)).find((z) => z._id === id)).toMatchObject({
+      name: 'Shed',
+      polygon: square,
+    });
     const path = `/api/tractive/geofences/${encodeURIComponent(id)}`;
     expect((await call('PATCH', path, { name: 'Barn' }, tokens.founder)).status).toBe(200);
     expect((await call('PATCH', path, { polygon: [...square, square[0]] }, tokens.founder)).status).toBe(200);

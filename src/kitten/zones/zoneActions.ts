@@ -1,15 +1,8 @@
 import type { LocalizedText } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import type { KittenTrackerApi } from '../tracker/kittenTrackerDeps';
 import { houseZoneId, type KittenZone, type KittenZonePoint } from '../tracker/kittenRecords';
-import {
-  missingName,
-  newGeofenceBody,
-  newLabelBody,
-  polygonJson,
-  zonePath,
-  zoneProblem,
-} from './zoneRules';
+import type { KittenTrackerApi } from '../tracker/kittenTrackerDeps';
+import { missingName, newGeofenceBody, newLabelBody, polygonJson, zonePath, zoneProblem } from './zoneRules';
 
 const log = createLogger('zoneActions');
 

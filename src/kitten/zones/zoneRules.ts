@@ -1,6 +1,6 @@
 import type { LocalizedText } from '@/core/i18n/t';
-import type { MapLayer } from '@/ui/map/MapLayer';
 import type { ChatUser } from '@/net/ChatUser';
+import type { MapLayer } from '@/ui/map/MapLayer';
 import { kittenZoneColor } from '../kittenZoneColor';
 import { fitMapToPoints, type KittenCamera } from '../map/kittenMapCamera';
 import type { LatLng } from '../tracker/kittenPositions';
