@@ -29,7 +29,7 @@ onTestReset((ctx) => {
 });
 
 /** Three to 200 corners of finite latitude and longitude, as `{lat, lng}` only. */
-export function readPolygon(value: unknown): { lat: number; lng: number }[] {
+function readPolygon(value: unknown): { lat: number; lng: number }[] {
   if (!Array.isArray(value) || value.length < 3 || value.length > maxCorners)
     throw badRequest(`polygon must have 3 to ${maxCorners} corners`);
   return value.map((p) => {
@@ -42,7 +42,7 @@ export function readPolygon(value: unknown): { lat: number; lng: number }[] {
   });
 }
 
-export function readZoneName(value: unknown): string {
+function readZoneName(value: unknown): string {
   const name = typeof value === 'string' ? value.trim() : '';
   if (name.length < 1 || name.length > maxName) throw badRequest(`name must be 1 to ${maxName} characters`);
   return name;

@@ -5,7 +5,14 @@ import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { MapStyle, zonePolygonLayer } from '../map/kittenMapLayers';
 import type { KittenZonePoint } from '../tracker/kittenRecords';
 import { saveHouse, zoneTexts } from './zoneActions';
-import { allZonePoints, drawingLine, houseOutline, zoneDrawColor, zoneMapZoom } from './zoneRules';
+import {
+  allZonePoints,
+  drawingLine,
+  hasHouseZone,
+  houseOutline,
+  zoneDrawColor,
+  zoneMapZoom,
+} from './zoneRules';
 import {
   drawingDots,
   HeaderIconButton,
@@ -33,7 +40,7 @@ export function HouseGeofenceScreen(): ReactNode {
   const [points, setPoints] = useState<readonly KittenZonePoint[]>([]);
   const [busy, setBusy] = useState(false);
   const outline = houseOutline(state.geofences);
-  const hasHouse = outline.length >= 3;
+  const hasHouse = hasHouseZone(state.geofences);
 
   const toggle = () => {
     if (drawing) {

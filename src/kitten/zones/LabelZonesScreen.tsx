@@ -10,22 +10,13 @@ import { AppIcon } from '@/velto_ui/AppIcon';
 import { kittenZoneColor } from '../kittenZoneColor';
 import { MapControlButton } from '../map/KittenMapViews';
 import { zoomHome } from '../map/kittenMapCamera';
-import { MapStyle, zonePolygonLayer } from '../map/kittenMapLayers';
+import { MapStyle } from '../map/kittenMapLayers';
 import type { KittenZone, KittenZonePoint } from '../tracker/kittenRecords';
 import { confirmZoneDelete } from './GeofencesScreen';
+import { yardLabelsMapLayers } from './yardLabelLayers';
 import { deleteZone, renameLabel, saveNewLabel, saveShape } from './zoneActions';
+import { isLabelZone, labelColor, labelFitPoints, labelSubtitle, zoneMapZoom, zoneTitle } from './zoneRules';
 import {
-  cornerAverage,
-  drawingLine,
-  isLabelZone,
-  labelColor,
-  labelFitPoints,
-  labelSubtitle,
-  zoneMapZoom,
-  zoneTitle,
-} from './zoneRules';
-import {
-  drawingDots,
   HeaderIconButton,
   PointsRow,
   styleButtonLabel,
@@ -38,55 +29,6 @@ import styles from './zones.module.css';
 
 const log = createLogger('LabelZonesScreen');
 const labelHint = { en: 'e.g. Back yard, Tree, Patio', hu: 'pl. Hátsó kert, Fa, Terasz' } as const;
-
-/** A label's name on the map: at most two lines on the label's yellow. */
-export function YardLabelNameTag(props: Readonly<{ name: string }>): ReactNode {
-  return (
-    <div className={styles.nameTag} data-testid="yard-label-tag">
-      <span>{props.name}</span>
-    </div>
-  );
-}
-
-/**
- * The yard label editor's map layers: the tiles, the other zones while shown, the labels, the
- * drawing line (closed from three corners) and its dots, and a name tag on every enabled label.
- */
-export function yardLabelsMapLayers(
-  input: Readonly<{
-    tiles: readonly MapLayer[];
-    labels: readonly KittenZone[];
-    drawingPoints: readonly KittenZonePoint[];
-    showNameTags: boolean;
-    otherZones: readonly KittenZone[];
-    showOtherZones: boolean;
-  }>,
-): MapLayer[] {
-  const tags: MapLayer[] = [];
-  if (input.showNameTags)
-    for (const label of input.labels) {
-      const at = label.enabled ? cornerAverage(label.polygon) : undefined;
-      if (!at) continue;
-      tags.push({
-        kind: 'marker',
-        key: `yard-label-tag:${label.id}`,
-        point: at,
-        width: 140,
-        height: 36,
-        anchor: { x: 70, y: 18 },
-        zIndex: 5,
-        view: <YardLabelNameTag name={label.name} />,
-      });
-    }
-  return [
-    ...input.tiles,
-    ...(input.showOtherZones ? zonePolygonLayer(input.otherZones) : []),
-    ...zonePolygonLayer(input.labels, true),
-    ...drawingLine(input.drawingPoints, labelColor, true),
-    ...tags,
-    ...drawingDots(input.drawingPoints, labelColor),
-  ];
-}
 
 /** A corner that a finger drags: each move shifts its screen position by the move and reads it back. */
 function DraggableZonePoint(

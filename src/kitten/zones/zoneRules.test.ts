@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { KittenCamera } from '../map/kittenMapCamera';
 import type { LatLng } from '../tracker/kittenPositions';
 import { KittenZone } from '../tracker/kittenRecords';
-import { yardLabelsMapLayers } from './LabelZonesScreen';
+import { yardLabelsMapLayers } from './yardLabelLayers';
 import {
   allZonePoints,
   canDeleteGeofence,

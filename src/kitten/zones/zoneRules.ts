@@ -41,8 +41,8 @@ export const canDeleteGeofence = (founder: boolean, zone: KittenZone): boolean =
 export const opensHouseEditor = (founder: boolean, zone: KittenZone): boolean =>
   founder && zone.id === houseZoneId;
 
-export type ZoneProblem = LocalizedText;
-export const tooFewPoints: ZoneProblem = { en: 'Add at least 3 points', hu: 'Legalább 3 pont kell' };
+type ZoneProblem = LocalizedText;
+const tooFewPoints: ZoneProblem = { en: 'Add at least 3 points', hu: 'Legalább 3 pont kell' };
 export const missingName: ZoneProblem = { en: 'Enter a zone name', hu: 'Add meg a zóna nevét' };
 
 /** What keeps a zone from being sent, checked before any request; undefined when it may go. */

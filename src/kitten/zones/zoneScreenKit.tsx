@@ -275,7 +275,7 @@ export const styleButtonLabel = (style: MapStyle): LocalizedText =>
   style === MapStyle.standard ? { en: 'Satellite', hu: 'Műhold' } : { en: 'Map', hu: 'Térkép' };
 
 /** The round button that switches street map and imagery; its icon shows the current style. */
-export function StyleButton(props: Readonly<{ style: MapStyle; onSwitch: () => void }>): ReactNode {
+function StyleButton(props: Readonly<{ style: MapStyle; onSwitch: () => void }>): ReactNode {
   const label = t(styleButtonLabel(props.style));
   return (
     <button
