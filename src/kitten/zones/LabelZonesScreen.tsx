@@ -3,7 +3,6 @@ import { AppDialogActionStyle } from '@/core/enums/appShellEnums';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { showAppDialog } from '@/ui/dialogs/showAppDialog';
-import type { MapCamera } from '@/ui/map/MapCamera';
 import type { MapLayer } from '@/ui/map/MapLayer';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -13,7 +12,7 @@ import { zoomHome } from '../map/kittenMapCamera';
 import { MapStyle } from '../map/kittenMapLayers';
 import type { KittenZone, KittenZonePoint } from '../tracker/kittenRecords';
 import { confirmZoneDelete } from './GeofencesScreen';
-import { yardLabelsMapLayers } from './yardLabelLayers';
+import { DraggableZonePoint, yardLabelsMapLayers } from './yardLabelLayers';
 import { deleteZone, renameLabel, saveNewLabel, saveShape } from './zoneActions';
 import { isLabelZone, labelColor, labelFitPoints, labelSubtitle, zoneMapZoom, zoneTitle } from './zoneRules';
 import {
@@ -29,69 +28,6 @@ import styles from './zones.module.css';
 
 const log = createLogger('LabelZonesScreen');
 const labelHint = { en: 'e.g. Back yard, Tree, Patio', hu: 'pl. Hátsó kert, Fa, Terasz' } as const;
-
-/** A corner that a finger drags: each move shifts its screen position by the move and reads it back. */
-function DraggableZonePoint(
-  props: Readonly<{
-    camera: MapCamera;
-    point: KittenZonePoint;
-    label: string;
-    onMoved: (p: KittenZonePoint) => void;
-  }>,
-): ReactNode {
-  const last = useRef<{ x: number; y: number; id: number } | undefined>(undefined);
-  const latest = useRef(props);
-  latest.current = props;
-  // Moves the corner by a distance on the screen, read back through the camera.
-  const shift = (dx: number, dy: number) => {
-    const { camera, point, onMoved } = latest.current;
-    const at = camera.screenPointOf(point);
-    const moved = at ? camera.pointAtScreen(at.x + dx, at.y + dy) : undefined;
-    if (moved) onMoved(moved);
-  };
-  const keySteps: Readonly<Record<string, readonly [number, number]>> = {
-    ArrowLeft: [-4, 0],
-    ArrowRight: [4, 0],
-    ArrowUp: [0, -4],
-    ArrowDown: [0, 4],
-  };
-  return (
-    <button
-      type="button"
-      className={styles.handle}
-      aria-label={props.label}
-      data-testid="zone-corner-handle"
-      onPointerDown={(e) => {
-        e.stopPropagation();
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        last.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-      }}
-      onPointerMove={(e) => {
-        const from = last.current;
-        if (!from || from.id !== e.pointerId) return;
-        e.stopPropagation();
-        last.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-        shift(e.clientX - from.x, e.clientY - from.y);
-      }}
-      onPointerUp={(e) => {
-        e.stopPropagation();
-        last.current = undefined;
-      }}
-      onPointerCancel={() => {
-        last.current = undefined;
-      }}
-      onClick={(e) => e.stopPropagation()}
-      onKeyDown={(e) => {
-        const step = keySteps[e.key];
-        if (!step) return;
-        e.preventDefault();
-        shift(step[0], step[1]);
-      }}
-    >
-      <span />
-    </button>
-  );
-}
 
 function RenameField(props: Readonly<{ ctx: UiContext; values: { name: string } }>): ReactNode {
   const [value, setValue] = useState(props.values.name);
