@@ -64,6 +64,19 @@ test('Geofences: the founder draws and names a zone that a viewer sees read-only
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Enter a zone name')).toBeVisible();
   await page.getByPlaceholder('e.g. Yard').fill('Shed');
+  // Drawing off and on again starts with no corners but keeps the typed name.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('zone-drawing-dot')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add zone' }).click();
+  await expect(page.getByTestId('zone-points-count')).toHaveText('0 points');
+  await expect(page.getByPlaceholder('e.g. Yard')).toHaveValue('Shed');
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
+  await tapMap(map, [
+    [0.3, 0.3],
+    [0.6, 0.3],
+    [0.6, 0.6],
+    [0.3, 0.6],
+  ]);
   await screenshotsAtBothSizes(page, info, 'geofences-drawing');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
 
@@ -145,7 +158,7 @@ test('Yard labels: the founder draws a label, drags a corner while the map stays
 
   await page.getByRole('button', { name: 'Add yard label' }).click();
   await page.getByPlaceholder('e.g. Back yard, Tree, Patio').fill('Pond');
-  await tapMap(page.getByTestId('map-view'), [
+  await tapMap(page.getByTestId('label-zones-screen').getByTestId('map-view'), [
     [0.35, 0.35],
     [0.65, 0.35],
     [0.5, 0.65],
@@ -156,8 +169,15 @@ test('Yard labels: the founder draws a label, drags a corner while the map stays
   await expect(pond).toContainText('3 points · safe label', { timeout: 20_000 });
   await expect(page.getByTestId('yard-label-tag')).toHaveCount(3);
 
+  // Edit shape while drawing drops the drawing, its corners and name.
+  await page.getByRole('button', { name: 'Add yard label' }).click();
+  await page.getByPlaceholder('e.g. Back yard, Tree, Patio').fill('Dropped');
+  await tapMap(page.getByTestId('label-zones-screen').getByTestId('map-view'), [[0.2, 0.2]]);
+  await expect(page.getByTestId('zone-drawing-dot')).toHaveCount(1);
   // Reshaping: one handle per corner, the tags hidden; a drag moves the corner, not the map.
   await pond.getByRole('button', { name: 'Edit shape' }).click();
+  await expect(page.getByTestId('zone-drawing-dot')).toHaveCount(0);
+  await expect(page.getByPlaceholder('e.g. Back yard, Tree, Patio')).toHaveCount(0);
   const handles = page.getByTestId('zone-corner-handle');
   await expect(handles).toHaveCount(3);
   await expect(page.getByTestId('yard-label-tag')).toHaveCount(0);
@@ -171,7 +191,7 @@ test('Yard labels: the founder draws a label, drags a corner while the map stays
   const moved = await handles.nth(0).boundingBox();
   expect(moved?.x).toBeCloseTo(first.x - 30, -1);
   // A drag on empty map does not pan while reshaping.
-  const map = page.getByTestId('map-view');
+  const map = page.getByTestId('label-zones-screen').getByTestId('map-view');
   const box = await map.boundingBox();
   if (!box) throw new Error('no map');
   await page.mouse.move(box.x + box.width * 0.15, box.y + box.height * 0.8);
@@ -204,8 +224,14 @@ test('Yard labels: the founder draws a label, drags a corner while the map stays
   await expect(fishPond).toBeVisible({ timeout: 20_000 });
   await screenshotsAtBothSizes(page, info, 'labels-list');
 
+  // Deleting the label being reshaped ends the reshape.
+  await fishPond.getByRole('button', { name: 'Edit shape' }).click();
+  await expect(handles).toHaveCount(3);
   await fishPond.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Delete zone?')).toBeVisible();
   await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
   await expect(fishPond).toHaveCount(0, { timeout: 20_000 });
+  await expect(handles).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Add yard label' })).toBeVisible();
   expect(await served()).toBeUndefined();
 });
