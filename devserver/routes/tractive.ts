@@ -7,6 +7,7 @@ import { encodePng } from '../http/png';
 import type { ServerContext } from '../ServerContext';
 import { tilePng } from './mapTiles';
 import { onTestReset } from './testControls';
+import { registerTractiveZoneRoutes, serverZones } from './tractiveZones';
 
 const fixturesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../fixtures');
 
@@ -20,6 +21,8 @@ const household = (): Household => {
   ) as Household;
   return loaded;
 };
+
+const householdZones = (): readonly Json[] => household().zones;
 
 const watchTiers: ReadonlySet<string> = new Set(['idle', 'home', 'map', 'live']);
 const viewersKey = 'tractive:viewers';
@@ -168,6 +171,7 @@ function avatarPng(id: string): Buffer {
  */
 export function registerTractiveRoutes(ctx: ServerContext): void {
   const { router, tokens } = ctx;
+  registerTractiveZoneRoutes(ctx, householdZones);
 
   const requireAccess = (req: Parameters<typeof tokens.requireCaller>[0]): Caller => {
     const caller = tokens.requireCaller(req);
@@ -272,7 +276,7 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
   router.get('/api/tractive/geofences', (req) => {
     const caller = requireAccess(req);
     stateOf(ctx).geofenceCalls.push({ userId: caller.user.id, refresh: req.query.get('refresh') === '1' });
-    return { body: { zones: household().zones } };
+    return { body: { zones: serverZones(ctx, householdZones) } };
   });
 
   router.get('/api/tractive/pets/daily-walk', (req) => {

@@ -19,10 +19,20 @@ export const kittenRoutes: readonly AppRouteDef[] = [
       parent: 'KittenSettingsScreen',
     },
   ),
-  underKitten('LabelZonesScreen', 'settings/kitten/label-zones'),
-  underKitten('HouseGeofenceScreen', 'settings/kitten/house-geofence'),
+  // The zone editors, loaded when first opened.
+  lazyRoute('LabelZonesScreen', async () => (await import('./zones/LabelZonesScreen')).LabelZonesScreen, {
+    routeName: 'settings/kitten/label-zones',
+    parent: 'KittenSettingsScreen',
+  }),
+  lazyRoute(
+    'HouseGeofenceScreen',
+    async () => (await import('./zones/HouseGeofenceScreen')).HouseGeofenceScreen,
+    { routeName: 'settings/kitten/house-geofence', parent: 'KittenSettingsScreen' },
+  ),
   underKitten('KittenViewersScreen', 'settings/kitten/viewers'),
   // The map menu's track history and geofences pages, opened over the map.
   { kind: 'KittenTrackHistoryScreen', parent: 'KittenTrackingSettingsScreen' },
-  { kind: 'KittenGeofencesScreen', parent: 'KittenTrackingSettingsScreen' },
+  lazyRoute('KittenGeofencesScreen', async () => (await import('./zones/GeofencesScreen')).GeofencesScreen, {
+    parent: 'KittenTrackingSettingsScreen',
+  }),
 ];

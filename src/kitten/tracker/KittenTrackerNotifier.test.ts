@@ -382,3 +382,69 @@ describe('KittenTrackerNotifier: live switch', () => {
     expect(h.server.calls.some((c) => c.path.endsWith('/live'))).toBe(false);
   });
 });
+
+describe('KittenTrackerNotifier: the house zone', () => {
+  const corners = [
+    { lat: 47.4979, lng: 19.0403 },
+    { lat: 47.498, lng: 19.0403 },
+    { lat: 47.498, lng: 19.0404 },
+  ];
+  const house = { _id: 'house:main', name: 'House', type: 'safe', polygon: corners };
+  async function withHouse() {
+    const h = started();
+    h.server.household([cat('a')], [yard, house]);
+    h.read();
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    expect(h.read().geofences.map((z) => z.id)).toEqual(['tractive:yard', 'house:main']);
+    return h;
+  }
+  const ids = (h: Awaited<ReturnType<typeof withHouse>>) => h.read().geofences.map((z) => z.id);
+
+  test('a saved outline that the reply returns replaces the house at once, the zones reload after', async () => {
+    const h = await withHouse();
+    const moved = corners.map((c) => ({ lat: c.lat + 0.001, lng: c.lng }));
+    h.server.on('PUT /api/tractive/house-geofence', { zone: { ...house, polygon: moved } });
+    const reload = deferred();
+    h.server.on('/api/tractive/geofences', () => reload.promise);
+    expect(await h.notifier().saveHouseGeofence(moved)).toBe(true);
+    expect(h.server.calls.find((c) => c.method === 'PUT')?.body).toEqual({ polygon: moved });
+    expect(h.read().geofences.find((z) => z.id === 'house:main')?.polygon).toEqual(moved);
+    expect(h.server.count('/api/tractive/geofences')).toBe(2);
+  });
+
+  test('a reply without "zone" leaves the state until the reload brings the new house', async () => {
+    const h = await withHouse();
+    const moved = corners.map((c) => ({ lat: c.lat, lng: c.lng + 0.001 }));
+    h.server.on('PUT /api/tractive/house-geofence', { ok: true });
+    const reload = deferred<unknown>();
+    h.server.on('/api/tractive/geofences', () => reload.promise);
+    expect(await h.notifier().saveHouseGeofence(moved)).toBe(true);
+    expect(h.read().geofences.find((z) => z.id === 'house:main')?.polygon).toEqual(corners);
+    reload.resolve({ zones: [yard, { ...house, polygon: moved }] });
+    await flushMicrotasks();
+    expect(h.read().geofences.find((z) => z.id === 'house:main')?.polygon).toEqual(moved);
+  });
+
+  test.each([
+    { what: 'two corners', points: corners.slice(0, 2), handler: { ok: true }, saved: false },
+    { what: 'a server failure', points: corners, handler: undefined, saved: false },
+  ])('$what: false and nothing changes', async ({ points, handler, saved }) => {
+    const h = await withHouse();
+    if (handler) h.server.on('PUT /api/tractive/house-geofence', handler);
+    expect(await h.notifier().saveHouseGeofence(points)).toBe(saved);
+    expect(ids(h)).toEqual(['tractive:yard', 'house:main']);
+  });
+
+  test('a clear removes the house here only when the server took it', async () => {
+    const h = await withHouse();
+    expect(await h.notifier().clearHouseGeofence()).toBe(false);
+    expect(ids(h)).toEqual(['tractive:yard', 'house:main']);
+    h.server.on('DELETE /api/tractive/house-geofence', { ok: true });
+    h.server.on('/api/tractive/geofences', { zones: [yard] });
+    expect(await h.notifier().clearHouseGeofence()).toBe(true);
+    expect(ids(h)).toEqual(['tractive:yard']);
+    await flushMicrotasks();
+    expect(ids(h)).toEqual(['tractive:yard']);
+  });
+});

@@ -5,13 +5,14 @@ import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import { kittenTrackerCache } from '../kittenSettings';
-import { mergeFreshPets, mergeZones, petsChanged } from './kittenMerge';
+import { mergeFreshPets, mergeZones, petsChanged, withHouseZone } from './kittenMerge';
 import {
   initialKittenTrackerState,
   KittenPet,
   KittenTrackerState,
   type KittenTrackerStateChanges,
   KittenZone,
+  type KittenZonePoint,
   readList,
   readTrackerSettings,
 } from './kittenRecords';
@@ -304,6 +305,46 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       if (known > 0) return known;
       this.scheduleGeofenceRetry();
       return undefined;
+    }
+  }
+
+  /**
+   * Saves the house outline (three corners or more): a returned zone takes the house's place at
+   * once, the zones reload after. True on success.
+   */
+  async saveHouseGeofence(points: readonly KittenZonePoint[]): Promise<boolean> {
+    if (points.length < 3) return false;
+    const generation = this.generation;
+    try {
+      const answer = await this.deps.api.send('PUT', '/api/tractive/house-geofence', {
+        polygon: points.map((p) => ({ lat: p.lat, lng: p.lng })),
+      });
+      if (this.disposed || generation !== this.generation) return false;
+      if (isJsonObject(answer) && isJsonObject(answer.zone)) {
+        this.change({ geofences: withHouseZone(this.state.geofences, KittenZone.fromJson(answer.zone)) });
+        runDetached(this.saveCache(), log, 'saveCache');
+      }
+      runDetached(this.loadGeofences(), log, 'loadGeofences');
+      return true;
+    } catch (error) {
+      log.warn(`House geofence save failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Removes the house zone on the server, then here; true on success. */
+  async clearHouseGeofence(): Promise<boolean> {
+    const generation = this.generation;
+    try {
+      await this.deps.api.send('DELETE', '/api/tractive/house-geofence');
+      if (this.disposed || generation !== this.generation) return false;
+      this.change({ geofences: withHouseZone(this.state.geofences, undefined) });
+      runDetached(this.saveCache(), log, 'saveCache');
+      runDetached(this.loadGeofences(), log, 'loadGeofences');
+      return true;
+    } catch (error) {
+      log.warn(`House geofence clear failed: ${errorText(error)}`);
+      return false;
     }
   }
 

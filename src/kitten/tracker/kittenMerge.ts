@@ -1,4 +1,4 @@
-import { KittenPet, KittenZone } from './kittenRecords';
+import { houseZoneId, KittenPet, KittenZone } from './kittenRecords';
 
 /**
  * A fresh pet record merged over the previous one of its id, field by field: a position update
@@ -87,4 +87,10 @@ export function mergeZones(
   }
   for (const z of fresh) if (!KittenZone.isTrackerZone(z)) out.push(z);
   return out;
+}
+
+/** The zones with the house zone replaced (or removed, given none), the house last. */
+export function withHouseZone(zones: readonly KittenZone[], house: KittenZone | undefined): KittenZone[] {
+  const rest = zones.filter((z) => z.id !== houseZoneId);
+  return house ? [...rest, house] : rest;
 }

@@ -9,6 +9,9 @@ export interface MapEngine {
   setView(center: MapPoint, zoom: number): void;
   fitBounds(points: readonly MapPoint[], marginPx: number, maxZoom: number | undefined): void;
   setBearing(degrees: number): void;
+  /** The pixel of a point in the map's box, and back. */
+  toScreen(point: MapPoint): Readonly<{ x: number; y: number }>;
+  fromScreen(x: number, y: number): MapPoint;
 }
 
 export type FitOptions = Readonly<{ marginPx: number; maxZoom?: number }>;
@@ -59,6 +62,16 @@ export class MapCamera {
   /** Turns the map; two fingers do the same on a touch screen. */
   rotateTo(degrees: number): void {
     this.engine?.setBearing(degrees);
+  }
+
+  /** The pixel of a point in the map's box, once the map is drawn. */
+  screenPointOf(point: MapPoint): Readonly<{ x: number; y: number }> | undefined {
+    return this.engine?.toScreen(point);
+  }
+
+  /** The point under a pixel of the map's box, once the map is drawn. */
+  pointAtScreen(x: number, y: number): MapPoint | undefined {
+    return this.engine?.fromScreen(x, y);
   }
 
   /** Calls back whenever the user moves, zooms or turns the map (never for the camera's own moves). */

@@ -25,6 +25,8 @@ export type MapViewProps = Readonly<{
   /** Two fingers (or Shift and the wheel) turn the map. */
   rotate?: boolean;
   layers: readonly MapLayer[];
+  /** One finger (or the mouse) pans the map, with a fling; on unless false. Zooming stays on. */
+  dragging?: boolean;
   /** A tap on the map, not a drag. */
   onTap?: (point: MapPoint) => void;
   /** The first time every visible tile of the bottom tile layer has loaded. */
@@ -123,6 +125,14 @@ export function MapView(props: MapViewProps): ReactNode {
               }),
             ),
           setBearing: (deg) => mine(() => rotating.setBearing?.(deg)),
+          toScreen: (q) => {
+            const px = m.latLngToContainerPoint([q.lat, q.lng]);
+            return { x: px.x, y: px.y };
+          },
+          fromScreen: (x, y) => {
+            const at = m.containerPointToLatLng([x, y]);
+            return { lat: at.lat, lng: at.lng };
+          },
         };
         camera.attach(engine);
         stopSize = host.sizes.observe(el, () => mine(() => m.invalidateSize({ animate: false, pan: true })));
@@ -145,6 +155,12 @@ export function MapView(props: MapViewProps): ReactNode {
   useEffect(() => {
     const current = map.current;
     if (!current) return;
+    const drag = current.map.dragging;
+    const wantDrag = props.dragging !== false;
+    if (drag.enabled() !== wantDrag) {
+      if (wantDrag) drag.enable();
+      else drag.disable();
+    }
     if (syncLayers(current.kit, current.map, drawn.current, props, host)) redraw();
   });
 
