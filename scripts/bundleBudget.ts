@@ -67,8 +67,11 @@ export const bundleBudget = {
   // notification schedule and sharing several files (the code behind each loads later). 31.3 KiB
   // since lazy chunks are named by their hash alone (about 0.6 KiB of chunk names left it), while
   // the Kitten Finder map's route, the car's audio devices, the web apps' home slot, the page
-  // downloads and the journal's sweep of opened copies came in (their code loads later).
-  entryKiB: 31.3,
+  // downloads and the journal's sweep of opened copies came in (their code loads later). 31.5 KiB
+  // since the home names its deferred start (the assistant's morning routine, whose code loads
+  // later), the weather binds the routine's weather step, and the Kitten Finder's three zone
+  // editors got their routes (their screens load later).
+  entryKiB: 31.5,
   /**
    * Everything the browser may fetch before the sign-in screen shows (the entry, its static
    * imports, and the workers and wasm those name), as a multiple of the same for the bare React
