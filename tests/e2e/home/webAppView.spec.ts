@@ -122,6 +122,10 @@ test('a web app tile opens the page full screen in its top colour; popups, other
   await hide(page).click();
   await expect(control(page)).toHaveAttribute('data-state', 'tab');
   await screenshotsAtBothSizes(page, info, 'web-app-tab');
+  // Folded from the bar's first place at the bottom left of the 915 px phone: its centre stays.
+  await expect
+    .poll(async () => Math.round((await control(page).boundingBox())?.y ?? 0))
+    .toBe(915 - 70 + 26 - 42);
   const before = await control(page).boundingBox();
   expect(before?.x).toBe(0);
   expect(Math.round(before?.width ?? 0)).toBe(36);
