@@ -110,10 +110,22 @@ describe('pulling the page down at its top', () => {
 });
 
 test.each([
-  [{ pull: 0, refreshing: false }, { opacity: 0.35, scale: 0.7, size: 36, top: 30 }],
-  [{ pull: 36, refreshing: false }, { opacity: 0.675, scale: 0.85, size: 40, top: 44.4 }],
-  [{ pull: 120, refreshing: false }, { opacity: 1, scale: 1, size: 44, top: 78 }],
-  [{ pull: 48, refreshing: true }, { opacity: 1, scale: 1, size: 44, top: 46.8 }],
+  [
+    { pull: 0, refreshing: false },
+    { opacity: 0.35, scale: 0.7, size: 36, top: 30 },
+  ],
+  [
+    { pull: 36, refreshing: false },
+    { opacity: 0.675, scale: 0.85, size: 40, top: 44.4 },
+  ],
+  [
+    { pull: 120, refreshing: false },
+    { opacity: 1, scale: 1, size: 44, top: 78 },
+  ],
+  [
+    { pull: 48, refreshing: true },
+    { opacity: 1, scale: 1, size: 44, top: 46.8 },
+  ],
 ])('the spinner at %j', (state, look) => {
   const got = pullSpinnerLook(state, 24);
   for (const [k, v] of Object.entries(look)) expect(got[k as keyof typeof got]).toBeCloseTo(v);

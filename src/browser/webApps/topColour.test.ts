@@ -85,7 +85,11 @@ describe('the samples after a load', () => {
     const samples = new TopColourSamples<string>(clock);
     const taken: string[] = [];
     const current = { web: 'first' as string | undefined };
-    samples.schedule('first', () => current.web, (web) => taken.push(web));
+    samples.schedule(
+      'first',
+      () => current.web,
+      (web) => taken.push(web),
+    );
     await clock.advance(200);
     current.web = 'second';
     await clock.advance(1000);

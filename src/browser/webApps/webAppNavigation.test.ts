@@ -1,7 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { decideNavigation, isExternalScheme, newWindowTarget, type WebAppGuards } from './webAppNavigation';
 
-const guards = (popupProtection: boolean, adBlocking: boolean): WebAppGuards => ({ popupProtection, adBlocking });
+const guards = (popupProtection: boolean, adBlocking: boolean): WebAppGuards => ({
+  popupProtection,
+  adBlocking,
+});
 const ad = 'https://adserver.example.com/click?id=1';
 const page = 'https://garden.example/notes';
 
