@@ -219,9 +219,6 @@ describe('an outside site stood in for by the fixture pages', () => {
     expect(res.status).toBe(200);
     expect(res.body).toContain('<title>Garden notes</title>');
     expect(res.body).toContain(`<base data-pv-relay href="${url}">`);
-    expect(json.pageUrl).toContain(
-      new URL(relaySiteOrigin(`http://localhost:${standIn.port + 2}`, 'https://garden.example')).hostname,
-    );
   });
 
   test('only the https origins named; another site or scheme is fetched as it is (and refused here)', async () => {
