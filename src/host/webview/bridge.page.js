@@ -24,6 +24,13 @@
     });
     return;
   }
+  // Pages get no device permission here: a notification request is refused at once.
+  try {
+    if (window.Notification && typeof window.Notification.requestPermission === 'function')
+      window.Notification.requestPermission = () => Promise.resolve('denied');
+  } catch {
+    // Nothing to refuse.
+  }
   // Scripts of the app that run before the page register here by name; the app runs them by name.
   window.__pvPageScripts = window.__pvPageScripts || {};
   const named = window.__pvPageScripts;
