@@ -25,7 +25,7 @@ import {
 } from './floatingControlGeometry';
 import styles from './WebAppView.module.css';
 
-export type WebAppFloatingControlProps = Readonly<{
+type WebAppFloatingControlProps = Readonly<{
   screen: ScreenBox;
   canGoBack: boolean;
   onBack: () => void;
@@ -171,6 +171,7 @@ export function WebAppFloatingControl(props: WebAppFloatingControlProps): ReactN
       axis: 'none' as 'none' | 'vertical' | 'horizontal',
       cancelHold: (() => undefined) as Cancel,
     };
+    const element = e.currentTarget;
     if (!tucked && !ownHold)
       g.cancelHold = clock.setTimeout(() => {
         if (fold.animating()) return;
@@ -178,7 +179,7 @@ export function WebAppFloatingControl(props: WebAppFloatingControlProps): ReactN
         g.origin = state.current.position ?? firstBarPosition(screen);
         setDragging(true);
         try {
-          e.currentTarget?.setPointerCapture?.(g.id);
+          element.setPointerCapture?.(g.id);
         } catch {
           // The pointer has already gone.
         }
@@ -230,6 +231,7 @@ export function WebAppFloatingControl(props: WebAppFloatingControlProps): ReactN
     <div
       className={styles.control}
       data-testid="web-app-control"
+      data-dragging={dragging}
       data-state={tucked ? (v >= 1 ? 'tab' : 'folding') : v <= 0 ? 'bar' : 'unfolding'}
       style={{
         left: frame.left,

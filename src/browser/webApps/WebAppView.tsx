@@ -40,7 +40,7 @@ const adBlockScript = 'adblock';
 const popupScript = 'popupprotect';
 const topColourScript = 'topcolour';
 
-export const webAppTexts = {
+const webAppTexts = {
   back: { en: 'Back', hu: 'Vissza' },
   home: { en: 'Home', hu: 'Kezdőlap' },
   hide: { en: 'Hide controls', hu: 'Vezérlők elrejtése' },
@@ -61,7 +61,7 @@ export const webAppTexts = {
 } as const;
 
 /** The document-start scripts of a new web view for these switches, in order. */
-export function webAppPageScripts(guards: WebAppGuards): string[] {
+function webAppPageScripts(guards: WebAppGuards): string[] {
   const scripts = [topColourScript];
   if (guards.adBlocking) scripts.push(adBlockScript);
   else if (guards.popupProtection) scripts.push(popupScript);

@@ -2,10 +2,10 @@ import { clamp, lerp } from '@/ui/painters/Painter';
 import { easeInOutCubic, easeOutCubic } from '@/ui/utilities/cubicBezier';
 
 export const barWidth = 256;
-export const barHeight = 52;
-export const circleSize = 58;
-export const tabWidth = 36;
-export const tabHeight = 84;
+const barHeight = 52;
+const circleSize = 58;
+const tabWidth = 36;
+const tabHeight = 84;
 /** The fold and the unfold. */
 export const foldMs = 720;
 /** A moved bar glides to its new place. */
@@ -106,7 +106,7 @@ export function controlFrame(
 }
 
 /** The four progress values the body is painted from. */
-export function bodyProgress(v: number): Readonly<{ a: number; p1: number; p2: number; p3: number }> {
+function bodyProgress(v: number): Readonly<{ a: number; p1: number; p2: number; p3: number }> {
   const a = 1 - v;
   return {
     a,

@@ -1,8 +1,8 @@
 import type { HapticKind } from '@/host/haptics/Haptics';
 
-export const pullTrigger = 72;
-export const pullMax = 120;
-export const pullRest = 48;
+const pullTrigger = 72;
+const pullMax = 120;
+const pullRest = 48;
 /** The spinner shows beyond this pull. */
 export const pullShownAfter = 6;
 

@@ -7,7 +7,7 @@ export type Argb = Readonly<{ a: number; r: number; g: number; b: number }>;
 export const defaultTopColour: Argb = { a: 255, r: 0xf7, g: 0xf4, b: 0xf8 };
 
 /** The longest colour answer a page may give; anything longer is not a colour. */
-export const maxColourAnswerLength = 200;
+const maxColourAnswerLength = 200;
 
 export const sameArgb = (x: Argb, y: Argb): boolean =>
   x.a === y.a && x.r === y.r && x.g === y.g && x.b === y.b;
@@ -61,7 +61,7 @@ const linear = (c: number): number => {
 };
 
 /** The sRGB relative luminance, 0 (black) to 1 (white). */
-export const relativeLuminance = (c: Argb): number =>
+const relativeLuminance = (c: Argb): number =>
   0.2126 * linear(c.r) + 0.7152 * linear(c.g) + 0.0722 * linear(c.b);
 
 /** Whether dark status icons read on this colour. */

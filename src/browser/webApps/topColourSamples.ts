@@ -1,7 +1,7 @@
 import type { Cancel, Clock } from '@/host/clock';
 
 /** When, after a page has loaded, its top colour is read again: late headers and themes follow. */
-export const topColourSampleDelaysMs: readonly number[] = [0, 180, 600, 1400, 2800];
+const topColourSampleDelaysMs: readonly number[] = [0, 180, 600, 1400, 2800];
 
 /**
  * The series of colour samples after each load. A new load, a new series or the view's closing

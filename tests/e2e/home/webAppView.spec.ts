@@ -146,6 +146,22 @@ test('a web app tile opens the page full screen in its top colour; popups, other
     })
     .toEqual([12, Math.round(box.y - 200 + 42)]);
 
+  // A long press on the bar moves it, never past the screen's edges, and the press is no tap.
+  const home = (await page.getByRole('button', { name: 'Home', exact: true }).boundingBox()) ?? box;
+  await page.mouse.move(home.x + 22, home.y + 22);
+  await page.mouse.down();
+  await expect(control(page)).toHaveAttribute('data-dragging', 'true');
+  for (let d = 20; d <= 600; d += 20) await page.mouse.move(home.x + 22 + d, home.y + 22 + d);
+  await page.mouse.up();
+  await expect(control(page)).toHaveAttribute('data-dragging', 'false');
+  await expect
+    .poll(async () => {
+      const moved = await control(page).boundingBox();
+      return [Math.round(moved?.x ?? 0), Math.round(moved?.y ?? 0)];
+    })
+    .toEqual([412 - 256, 915 - 52]);
+  await expect(frame(page).getByRole('heading', { name: 'The greenhouse' })).toBeVisible();
+
   // Pulling down at the top of the page reloads it.
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(frame(page).getByText(/^Load \w+$/)).toBeVisible();
