@@ -7,6 +7,7 @@ import { overrideWithValue, type ProviderContainer } from '@/core/state/containe
 import { ProviderScope } from '@/core/state/react';
 import type { FakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import type { ApiClient } from '@/net/ApiClient';
 import { apiClientProvider } from '@/net/providers';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
@@ -48,6 +49,10 @@ async function opened() {
   const fake = fakeShellHost();
   container = shellContainer(fake, [overrideWithValue(apiClientProvider, api)]);
   const c = container;
+  const keyboard: string[] = [];
+  const slots = c.read(inAppKeyboardSlotsProvider);
+  slots.closeForWebView.set(() => keyboard.push('close'));
+  slots.endWebViewClose.set(() => keyboard.push('end'));
   const host = c.read(hostProvider) as FakeHost;
   const shown = render(
     <ProviderScope container={c}>
@@ -62,7 +67,15 @@ async function opened() {
     await m.ticket('https://garden.example/', 'n0nce-n0nce-n0nce-1');
     return { view: m.view, scripts: tickets.at(-1)?.scripts };
   };
-  return { c, host, fake, made, registry: c.read(webViewRegistryProvider), unmount: () => shown.unmount() };
+  return {
+    c,
+    host,
+    fake,
+    made,
+    keyboard,
+    registry: c.read(webViewRegistryProvider),
+    unmount: () => shown.unmount(),
+  };
 }
 
 describe('the web app view', () => {
@@ -135,5 +148,15 @@ describe('the web app view', () => {
     await v.host.clock.advance(3000);
     await flushMicrotasks();
     expect(v.fake.barStyles.length).toBe(closed);
+  });
+
+  test("the app's keyboard steps aside while the view is open and on each touch of the page; closing ends that", async () => {
+    const v = await opened();
+    const { view } = await v.made(1);
+    expect(v.keyboard).toEqual(['close']);
+    act(() => view.emit({ type: 'pointerDown' }));
+    expect(v.keyboard).toEqual(['close', 'close']);
+    v.unmount();
+    expect(v.keyboard.at(-1)).toBe('end');
   });
 });

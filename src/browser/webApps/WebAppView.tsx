@@ -223,6 +223,9 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per view
   useEffect(() => {
     mounted.current = true;
+    // The page covers the whole screen: the app's own keyboard steps aside until the view goes.
+    const keyboard = container.read(inAppKeyboardSlotsProvider);
+    keyboard.closeForWebView.current?.();
     void (async () => {
       try {
         await bars.enableEdgeToEdge();
@@ -240,6 +243,7 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
       samples.current?.cancel();
       if (controller.current) registry.unregister(controller.current);
       controller.current = undefined;
+      keyboard.endWebViewClose.current?.();
       void applyDefaultSystemBars(bars);
     };
   }, []);
