@@ -28,6 +28,12 @@ export type ServerSettings = Readonly<{
    */
   pageFixtureOrigins: readonly string[];
   /**
+   * Outside sites whose pages this server's own fixture pages stand in for (an https origin each:
+   * "https://notes.example" answers with this server's "/__fixtures/…" pages). Empty unless a
+   * test names them.
+   */
+  pageStandInOrigins: readonly string[];
+  /**
    * The page relay's base ("https://relay.example.org"): each site is served from a subdomain of
    * its host. Unset, the relay is this server's next port but one on "localhost".
    */
@@ -97,6 +103,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== ''),
+    pageStandInOrigins: (env.PV_PAGE_STANDIN_ORIGINS ?? '')
+      .split(',')
+      .map((o) => originOf(o.trim()))
+      .filter((o): o is string => o !== undefined && o.startsWith('https://')),
     webRelayBase: originOf(env.PV_WEB_RELAY_BASE),
     webRelaySecret: env.PV_WEB_RELAY_SECRET || undefined,
     musicServiceOrigin: originOf(env.VITE_MUSIC_SERVICE_URL),

@@ -199,3 +199,34 @@ describe('redirects through the page relay', () => {
     expect(relayData(res.body).redirect).toBe(other);
   });
 });
+
+describe('an outside site stood in for by the fixture pages', () => {
+  let standIn: TestServer;
+  beforeAll(async () => {
+    standIn = await startTestServer({
+      PV_PAGE_STANDIN_ORIGINS: 'https://garden.example, http://plain.example',
+    });
+  });
+  afterAll(async () => {
+    await standIn.close();
+  });
+
+  test("serves this server's page under the site's own https address and origin", async () => {
+    const { token: t } = await standIn.signInFounder();
+    const url = 'https://garden.example/__fixtures/pages/webapp.html';
+    const { json } = await ticketFor(standIn, url, t);
+    const res = await relayGet(json.pageUrl as string);
+    expect(res.status).toBe(200);
+    expect(res.body).toContain('<title>Garden notes</title>');
+    expect(res.body).toContain(`<base data-pv-relay href="${url}">`);
+  });
+
+  test('only the https origins named; another site or scheme is fetched as it is (and refused here)', async () => {
+    const { token: t } = await standIn.signInFounder();
+    for (const url of ['http://plain.example/__fixtures/pages/webapp.html', 'https://127.0.0.1:9/']) {
+      const { json } = await ticketFor(standIn, url, t);
+      const res = await relayGet(json.pageUrl as string);
+      expect(res.status, url).not.toBe(200);
+    }
+  });
+});

@@ -15,7 +15,14 @@ const scriptsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
  * The app's document-start scripts a ticket may name; the bridge always runs first. Each is a
  * file of the app, read once.
  */
-export const relayScriptNames: readonly string[] = ['bridge', 'textmenu', 'adblock', 'pagemedia'];
+export const relayScriptNames: readonly string[] = [
+  'bridge',
+  'textmenu',
+  'adblock',
+  'pagemedia',
+  'popupprotect',
+  'topcolour',
+];
 
 const scriptCache = new Map<string, string>();
 function scriptText(name: string): string {
@@ -163,8 +170,12 @@ export async function handleRelayRequest(
     return;
   }
   const allowed = allowedOrigins(deps);
+  // A stood-in outside site answers with this server's own pages, under the site's address.
+  const standIn = deps.settings.pageStandInOrigins.includes(site.origin) ? deps.appOrigins[0] : undefined;
+  if (standIn !== undefined) allowed.add(standIn);
+  const fetched = standIn === undefined ? target : `${standIn}${site.pathname}${site.search}`;
   try {
-    const page = await fetchPage(target, {
+    const answer = await fetchPage(fetched, {
       htmlOnly: true,
       headers: {
         'user-agent':
@@ -174,6 +185,10 @@ export async function handleRelayRequest(
       },
       allowedOrigins: allowed,
     });
+    const page =
+      standIn !== undefined && answer.url.startsWith(`${standIn}/`)
+        ? { ...answer, url: `${site.origin}${answer.url.slice(standIn.length)}` }
+        : answer;
     // A redirect within the site is served here, based on where it ended; one to another site
     // is handed back to the app, which loads it on that site's own origin.
     const crossSite = new URL(page.url).origin !== site.origin;

@@ -13,4 +13,6 @@ export const browserRoutes = lazyRouteGroup(async () => (await import('./browser
   AppMakerScreen: { routeName: 'settings/app-maker', parent: 'SettingsScreen' },
   // The editor's entry comes from the catalog by id; a rebuilt stack reopens the list instead.
   WebAppEditorScreen: { routeName: 'settings/app-maker/edit', parent: 'AppMakerScreen', restorable: false },
+  // A web app full screen, by its catalog id; a rebuilt stack starts at the home instead.
+  WebAppScreen: { routeName: 'web-app', restorable: false },
 });

@@ -7,4 +7,5 @@ export const browserScreens = {
   BrowserSettingsScreen: async () => (await import('./screen/BrowserSettingsScreen')).BrowserSettingsScreen,
   AppMakerScreen: async () => (await import('./webApps/AppMakerScreen')).AppMakerScreen,
   WebAppEditorScreen: async () => (await import('./webApps/WebAppEditorScreen')).WebAppEditorScreen,
+  WebAppScreen: async () => (await import('./webApps/WebAppView')).WebAppScreen,
 };

@@ -6,7 +6,6 @@ import { useWatch } from '@/core/state/react';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { browserScreenKind } from '../browserScreenKind';
 import { webAppCatalogProvider } from '../WebAppCatalogNotifier';
 import { WebAppIcon } from '../WebAppIcon';
 import { normalizeHttpsAddress } from '../webAppCatalog';
@@ -39,8 +38,8 @@ export function WebAppsGrid(): ReactNode {
   const entries = catalog.entries.filter((e) => normalizeHttpsAddress(e.url) !== undefined);
   if (!shown || entries.length === 0) return null;
   const layout = webAppGridLayout(width, catalog.iconsPerRow, entries);
-  const open = (url: string) =>
-    pushAppRoute(ctx, createScreen(ctx.container, browserScreenKind, url)).catch((error: unknown) =>
+  const open = (id: string) =>
+    pushAppRoute(ctx, createScreen(ctx.container, 'WebAppScreen', id)).catch((error: unknown) =>
       log.warn(`web app failed to open: ${errorText(error)}`),
     );
   return (
@@ -57,7 +56,7 @@ export function WebAppsGrid(): ReactNode {
                   className={styles.tile}
                   style={{ width: layout.tile }}
                   aria-label={entry.name}
-                  onClick={() => open(entry.url)}
+                  onClick={() => open(entry.id)}
                 >
                   <WebAppIcon entry={entry} size={layout.tile} />
                   <span className={styles.name} aria-hidden="true">

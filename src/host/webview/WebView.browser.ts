@@ -323,6 +323,15 @@ export class IframeWebView implements WebView {
       case 'pointerDown':
         this.emit({ type: 'pointerDown' });
         return;
+      case 'pointer':
+        if (
+          (m.phase === 'down' || m.phase === 'move' || m.phase === 'up') &&
+          typeof m.y === 'number' &&
+          Number.isFinite(m.y) &&
+          Math.abs(m.y) < 100_000
+        )
+          this.emit({ type: 'pointer', phase: m.phase, y: m.y });
+        return;
       case 'contextMenu':
         if (
           typeof m.x === 'number' &&

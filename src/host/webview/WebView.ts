@@ -17,6 +17,8 @@ export type WebViewEvent =
   | Readonly<{ type: 'formRefused' }>
   | Readonly<{ type: 'scroll'; y: number }>
   | Readonly<{ type: 'pointerDown' }>
+  /** Where a finger (or a pressed mouse) is over the page, in the frame's own coordinates. */
+  | Readonly<{ type: 'pointer'; phase: 'down' | 'move' | 'up'; y: number }>
   /** A long press (a right click) on text or a field; where, in the frame's own coordinates. */
   | Readonly<{ type: 'contextMenu'; x: number; y: number }>
   | Readonly<{ type: 'historyChanged'; canGoBack: boolean; canGoForward: boolean }>;

@@ -24,6 +24,13 @@
     });
     return;
   }
+  // Pages get no device permission here: a notification request is refused at once.
+  try {
+    if (window.Notification && typeof window.Notification.requestPermission === 'function')
+      window.Notification.requestPermission = () => Promise.resolve('denied');
+  } catch {
+    // Nothing to refuse.
+  }
   // Scripts of the app that run before the page register here by name; the app runs them by name.
   window.__pvPageScripts = window.__pvPageScripts || {};
   const named = window.__pvPageScripts;
@@ -196,6 +203,34 @@
     });
   }
   document.addEventListener('pointerdown', () => send({ type: 'pointerDown' }), true);
+  // The finger's path over the page, for the app's own gestures over it (pull to refresh): the
+  // page keeps every touch, these only report where it went.
+  const track = (phase, y) => send({ type: 'pointer', phase, y });
+  const touchY = (event) => (event.touches[0] || event.changedTouches[0] || { clientY: 0 }).clientY;
+  document.addEventListener('touchstart', (e) => track('down', touchY(e)), { capture: true, passive: true });
+  document.addEventListener('touchmove', (e) => track('move', touchY(e)), { capture: true, passive: true });
+  document.addEventListener('touchend', () => track('up', 0), { capture: true, passive: true });
+  document.addEventListener('touchcancel', () => track('up', 0), { capture: true, passive: true });
+  let mouseDown = false;
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.pointerType !== 'mouse') return;
+      mouseDown = true;
+      track('down', e.clientY);
+    },
+    true,
+  );
+  document.addEventListener('pointermove', (e) => mouseDown && track('move', e.clientY), true);
+  document.addEventListener(
+    'pointerup',
+    (e) => {
+      if (e.pointerType !== 'mouse' || !mouseDown) return;
+      mouseDown = false;
+      track('up', e.clientY);
+    },
+    true,
+  );
   // A long press on text or a field opens the app's own text menu instead of the page's.
   const editable = (el) =>
     el instanceof HTMLElement &&

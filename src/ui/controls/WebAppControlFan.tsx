@@ -85,7 +85,7 @@ function FanPressButton(
   );
 }
 
-/** An on / off action of the fan; on shows the accent on a soft disc. */
+/** An on / off action of the fan; on shows a dark amber glyph on a soft amber disc. */
 export function WebAppFanToggle(
   props: Readonly<{
     tooltip: string;
@@ -95,7 +95,7 @@ export function WebAppFanToggle(
     onLongPress?: () => void;
   }>,
 ): ReactNode {
-  return <FanPressButton {...props} colour={props.on ? '#7C6FF0' : '#9E9EA3'} />;
+  return <FanPressButton {...props} colour={props.on ? '#9A6500' : '#9E9EA3'} />;
 }
 
 export type WebAppControlFanProps = Readonly<{

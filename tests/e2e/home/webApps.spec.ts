@@ -51,9 +51,8 @@ test('a web app made in App Maker shows on the home grid of both devices of the 
     b.getByRole('region', { name: 'Web Apps' }).getByRole('button', { name: 'Docs' }),
   ).toBeVisible();
 
-  // A tile opens its address in the in-app browser.
+  // A tile opens the web app full screen, with its floating control.
   await gridA.getByRole('button', { name: 'Docs' }).click();
-  await expect(a.getByRole('textbox', { name: 'Search or enter address' })).toHaveValue(
-    'https://docs.example.com/',
-  );
+  await expect(a.getByTestId('web-app-view')).toBeVisible();
+  await expect(a.getByRole('button', { name: 'Hide controls · Hold to exit' })).toBeVisible();
 });
