@@ -192,7 +192,7 @@ export function shouldOpenExternally(url: string, mainFrame: boolean): boolean {
 export const pictureHeadBytes = 16;
 
 /** ISO media brands of AVIF and HEIF stills. */
-const pictureBrands = new Set([
+const pictureBrands: ReadonlySet<string> = new Set([
   'avif',
   'avis',
   'heic',
