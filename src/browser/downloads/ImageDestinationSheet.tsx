@@ -143,7 +143,6 @@ export function ImageDestinationSheet(props: Props): ReactNode {
               />
             ) : (
               <>
-                <span className={styles.handle} aria-hidden="true" />
                 <h2 className={styles.sheetTitle}>{t(destinationTexts.title)}</h2>
                 <p className={styles.sheetLine}>{t(destinationTexts.line)}</p>
                 <div className={styles.options}>

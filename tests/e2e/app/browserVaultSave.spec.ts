@@ -38,6 +38,11 @@ async function openPage(page: Page, url: string, heading: string): Promise<void>
   await expect(frame(page).getByRole('heading', { name: heading })).toBeVisible({ timeout: 30_000 });
 }
 
+async function closeBrowser(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Close browser' }).click();
+  await expect(page.locator('iframe[title="Web page"]')).toHaveCount(0);
+}
+
 async function pickOption(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Browser options' }).click();
   await page.getByRole('dialog', { name: 'Browser options' }).getByRole('button', { name }).click();
@@ -107,7 +112,7 @@ test('seven web pictures into the vault through the sheet’s PIN step; a second
   // Videos go to the gallery without a question.
   await back(page).click();
   await back(page).click();
-  await page.getByRole('button', { name: 'Close browser' }).click();
+  await closeBrowser(page);
   await openPage(page, `${server.url}/__fixtures/pages/gallery.html`, 'Coast gallery');
   await pickOption(page, 'Page videos');
   await page.getByRole('button', { name: 'Select all' }).click();
@@ -119,7 +124,7 @@ test('seven web pictures into the vault through the sheet’s PIN step; a second
   // The vault on this device shows the seven pictures, and a second device after its unlock.
   await back(page).click();
   await back(page).click();
-  await page.getByRole('button', { name: 'Close browser' }).click();
+  await closeBrowser(page);
   const again = await openVault(page);
   const keypad = again.getByRole('group', { name: 'PIN keypad' });
   if (await keypad.isVisible()) await tapPin(again);
