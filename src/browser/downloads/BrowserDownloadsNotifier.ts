@@ -142,7 +142,7 @@ export class BrowserDownloadsNotifier extends Notifier<readonly BrowserDownload[
   async start(r: StartDownload): Promise<BrowserDownload | undefined> {
     const d = this.deps;
     const now = d.clock.now();
-    const id = `${now * 1000}-${this.state.length}`;
+    const id = `${Math.trunc(now * 1000)}-${this.state.length}`;
     const rawName = r.suggestedName ?? fileNameFromUrl(r.url);
     const record: BrowserDownload = {
       id,
