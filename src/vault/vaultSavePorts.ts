@@ -9,9 +9,6 @@ import { vaultErrorText as errorTextOf } from './ui/vaultErrorText';
  * (vaultKeyPorts); the files go in through `vaultUploadsProvider` (vaultPagePorts).
  */
 
-export type { VaultUnlockPanelProps } from './ui/pin/VaultUnlockPanel';
-export type { SaveTargetOptionProps } from './ui/SaveTargetOption';
-
 /** One destination of a save sheet: a tinted icon tile, a title over a subtitle, a chevron. */
 export const SaveTargetOption = targetOption;
 /** The "Media Bank Vault" PIN panel: a back button, the title and a fresh pad per generation. */

@@ -152,3 +152,15 @@ describe('ImageDestinationSheet', () => {
     expect(h.done).not.toHaveBeenCalled();
   });
 });
+
+test('a sheet dismissed while its unlock runs shows no answer and closes nothing', async () => {
+  let answer!: (ok: boolean) => void;
+  const h = setup(() => new Promise<boolean>((resolve) => (answer = resolve)));
+  const view = h.open(true, false);
+  fireEvent.click(vaultTile());
+  typePin('111111');
+  view.unmount();
+  await act(async () => answer(false));
+  expect(h.toasts).toEqual([]);
+  expect(h.done).not.toHaveBeenCalled();
+});

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -65,6 +65,13 @@ export function ImageDestinationSheet(props: Props): ReactNode {
   const [padGeneration, setPadGeneration] = useState(0);
   const shown = useRef(true);
   const busyNow = useRef(false);
+  // A sheet dismissed while its unlock runs neither closes again nor shows the answer.
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
   const haptic = () => container.read(hostProvider).haptics.impact('medium');
   const unlocked = session.masterKey !== undefined || props.vaultUnlocked;
   const metrics = container.read(hostProvider).viewport.metrics();
