@@ -17,6 +17,8 @@ import { VaultSession } from './VaultSession';
 
 export type { MediaBankNotifier } from './MediaBankNotifier';
 export type { VaultSession, VaultSessionState } from './VaultSession';
+/** Whether the user sees the vault open: its key, and no lock waiting for held work to end. */
+export { vaultOpen } from './VaultSession';
 
 /** One photo or video of the Media Bank, as the server lists it. */
 export type MediaBankItem = Readonly<{

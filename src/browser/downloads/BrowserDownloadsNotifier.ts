@@ -72,6 +72,7 @@ export type BrowserDownloadsDeps = Readonly<{
     add(path: string, kind: 'image' | 'video', fileName: string): Promise<void>;
   }>;
   vault: Readonly<{
+    /** Open for new work: a key, and no lock waiting for held work to end. */
     isUnlocked(): boolean;
     acquireHold(): void;
     releaseHold(): void;

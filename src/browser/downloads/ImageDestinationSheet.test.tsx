@@ -93,6 +93,22 @@ describe('ImageDestinationSheet', () => {
       toasts: [],
     },
     {
+      // The key stays only for the work that holds the vault: a new save asks for the PIN.
+      name: 'a lock waiting for running work: the PIN view',
+      setUp: true,
+      unlockedAtOpen: false,
+      before: (h: Setup) =>
+        act(() => {
+          h.session.unlock(key);
+          h.session.acquireHold();
+          h.session.lockNow();
+        }),
+      subtitle: 'Tap to unlock with your vault PIN',
+      opacity: '1',
+      result: 'pin',
+      toasts: [],
+    },
+    {
       // The downloads then fail with "Vault locked" (the engine's tests).
       name: 'unlocked at opening, locked by the time of the tap: closes with vault',
       setUp: true,

@@ -9,7 +9,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { SheetCloseButton } from '@/ui/sheets/SheetCloseButton';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppToast } from '@/ui/toast/AppToast';
-import { vaultSessionProvider } from '@/vault/mediaBankPorts';
+import { vaultOpen, vaultSessionProvider } from '@/vault/mediaBankPorts';
 import { vaultKeysProvider } from '@/vault/vaultKeyPorts';
 import { SaveTargetOption, VaultUnlockPanel, vaultErrorText } from '@/vault/vaultSavePorts';
 import { AppSheetPanel } from '@/velto_ui/AppSheetPanel';
@@ -73,7 +73,8 @@ export function ImageDestinationSheet(props: Props): ReactNode {
     [],
   );
   const haptic = () => container.read(hostProvider).haptics.impact('medium');
-  const unlocked = session.masterKey !== undefined || props.vaultUnlocked;
+  // A lock waiting for running work counts as locked: new saves ask for the PIN.
+  const unlocked = vaultOpen(session) || props.vaultUnlocked;
   const metrics = container.read(hostProvider).viewport.metrics();
   const insets = metrics.safeArea.top + metrics.safeArea.bottom;
   const close = (d: ImageDownloadDestination | undefined) => {
@@ -86,7 +87,7 @@ export function ImageDestinationSheet(props: Props): ReactNode {
       AppToast.info(ctx, t(destinationTexts.setUpFirst));
       return;
     }
-    if (container.read(vaultSessionProvider.notifier).isUnlocked || props.vaultUnlocked) {
+    if (vaultOpen(container.read(vaultSessionProvider)) || props.vaultUnlocked) {
       close(ImageDownloadDestination.vault);
       return;
     }

@@ -10,7 +10,7 @@ import {
 import type { ApiClient } from '@/net/ApiClient';
 import { apiClientProvider } from '@/net/providers';
 import { appToastServiceProvider } from '@/ui/toast/AppToastService';
-import { MediaBankItem, mediaBankProvider, vaultSessionProvider } from '@/vault/mediaBankPorts';
+import { MediaBankItem, mediaBankProvider, vaultOpen, vaultSessionProvider } from '@/vault/mediaBankPorts';
 import { vaultUploadsProvider } from '@/vault/vaultPagePorts';
 import type { BrowserDownloadsDeps, DownloadTransport } from './BrowserDownloadsNotifier';
 import { extensionOf } from './downloadNaming';
@@ -83,7 +83,8 @@ export const browserDownloadsDepsProvider = provider<BrowserDownloadsDeps>(
         },
       },
       vault: {
-        isUnlocked: () => ref.read(vaultSessionProvider.notifier).isUnlocked,
+        // A lock that waits for running work keeps the key for that work only, not for new saves.
+        isUnlocked: () => vaultOpen(ref.read(vaultSessionProvider)),
         acquireHold: () => ref.read(vaultSessionProvider.notifier).acquireHold(),
         releaseHold: () => ref.read(vaultSessionProvider.notifier).releaseHold(),
         track: (fileName, path) => ref.read(vaultUploadsProvider).track(fileName, path, 'image'),

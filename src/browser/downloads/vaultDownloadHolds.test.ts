@@ -3,7 +3,7 @@ import { notifierHarness } from '@/core/notifiers/fixtures';
 import { overrideWith, provider } from '@/core/state/container';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { UploadJobBody, UploadJobRequest } from '@/media/transfer/mediaTransferPorts';
-import { vaultSessionProvider } from '@/vault/mediaBankPorts';
+import { vaultOpen, vaultSessionProvider } from '@/vault/mediaBankPorts';
 import { browserDownloadsProvider } from '../browserNotifiers';
 import { runDownloadBatch } from '../page/pageMediaSelection';
 import type { BrowserDownloadsDeps, DownloadResponse } from './BrowserDownloadsNotifier';
@@ -35,7 +35,7 @@ function harness() {
           stagePath: async () => `/tmp/browser_dl_${++staged}.png`,
           gallery: { ensureAccess: async () => undefined, add: async () => undefined },
           vault: {
-            isUnlocked: () => session().isUnlocked,
+            isUnlocked: () => vaultOpen(ref.read(vaultSessionProvider)),
             acquireHold: () => session().acquireHold(),
             releaseHold: () => session().releaseHold(),
             track: (name) => `pending-${name}`,
@@ -148,6 +148,32 @@ describe('seven pictures into the vault', () => {
       error: 'Download failed (404)',
     });
     expect(h.toasts.filter((t) => t === 'Saved to Media Bank Vault')).toHaveLength(6);
+  });
+
+  test('a lock asked for while pictures download: the running ones go in, the rest fail "Vault locked", then it locks', async () => {
+    const h = harness();
+    h.session.unlock(new Uint8Array(32).fill(1));
+    const urls = [1, 2, 3, 4, 5].map((n) => `https://shore.example/shore-${n}.png`);
+    const batch = runDownloadBatch(urls, (url) =>
+      h.engine.start({ url, destination: 'vault', kind: 'image' }),
+    );
+    await h.settle();
+    h.session.lockNow();
+    expect(h.session.isUnlocked).toBe(true);
+    for (const n of [1, 2, 3]) await h.answer(n);
+    await batch;
+    const state = (name: string) =>
+      h.container.read(browserDownloadsProvider).find((d) => d.fileName === name);
+    expect([4, 5].map((n) => state(`shore-${n}.png`)?.error)).toEqual(['Vault locked', 'Vault locked']);
+    expect(h.toasts.filter((t) => t === 'Unlock Media Bank Vault first')).toHaveLength(2);
+    expect({ jobs: h.jobs.length, holds: h.session.holdCount }).toEqual({ jobs: 3, holds: 3 });
+    for (const i of [0, 1]) await h.runJob(i);
+    expect(h.session.isUnlocked).toBe(true);
+    await h.runJob(2);
+    expect({ holds: h.session.holdCount, unlocked: h.session.isUnlocked }).toEqual({
+      holds: 0,
+      unlocked: false,
+    });
   });
 
   test('two downloads started in the same microsecond get different ids', async () => {

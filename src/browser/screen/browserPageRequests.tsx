@@ -7,7 +7,7 @@ import { showAppDialog } from '@/ui/dialogs/showAppDialog';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
-import { vaultSessionProvider } from '@/vault/mediaBankPorts';
+import { vaultOpen, vaultSessionProvider } from '@/vault/mediaBankPorts';
 import { vaultKeysProvider } from '@/vault/vaultKeyPorts';
 import { BrowserDownloadKind } from '../browserEnums';
 import { browserDownloadsProvider } from '../browserNotifiers';
@@ -91,7 +91,7 @@ async function vaultFlags(ctx: UiContext): Promise<{ setUp: boolean; unlocked: b
   } catch (error) {
     log.warn(`vault check failed: ${errorText(error)}`);
   }
-  return { setUp, unlocked: ctx.container.read(vaultSessionProvider.notifier).isUnlocked };
+  return { setUp, unlocked: vaultOpen(ctx.container.read(vaultSessionProvider)) };
 }
 
 /**
