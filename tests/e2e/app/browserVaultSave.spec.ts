@@ -135,4 +135,38 @@ test('seven web pictures into the vault through the sheet’s PIN step; a second
   const vaultB = await openVault(b.page);
   await tapPin(vaultB);
   await expect(vaultB.getByTestId('vault-tile').locator('img')).toHaveCount(7, { timeout: 30_000 });
+
+  // A lock while pictures are still on their way: the site hangs, so the batch is still running
+  // when the vault is locked; the four not started then fail "Vault locked".
+  await goHome(page);
+  await server.call('POST', '/__test/faults', {
+    kind: 'hang',
+    pathPrefix: '/__fixtures/pages/shore-',
+    method: 'GET',
+    count: -1,
+  });
+  await openPage(page, `${server.url}/__fixtures/pages/shore.html`, 'Shore walk');
+  await pickOption(page, 'Page images');
+  await page.getByRole('button', { name: 'Select all' }).click();
+  await page.getByRole('button', { name: 'Download selected (7)' }).click();
+  await vaultTile.click();
+  await tapPin(sheet);
+  await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
+  await expect(rows.filter({ hasText: /^shore-\d\.pngDownloading$/ })).toHaveCount(3);
+  await back(page).click();
+  await back(page).click();
+  await closeBrowser(page);
+  const locking = await openVault(page);
+  await page.getByRole('button', { name: 'Lock vault' }).click();
+  await expect(locking.getByRole('group', { name: 'PIN keypad' })).toBeVisible();
+  // The three that were running end with the site's failure, the four not started at once.
+  await server.call('DELETE', '/__test/faults');
+  await goHome(page);
+  await page.getByRole('button', { name: 'Browser', exact: true }).click();
+  await pickOption(page, 'Downloads');
+  await expect(rows).toHaveCount(16);
+  const pictures = rows.filter({ hasText: /shore-\d\.png/ });
+  await expect(pictures.filter({ hasText: 'Download failed' })).toHaveCount(7, { timeout: 60_000 });
+  await screenshotsAtBothSizes(page, info, 'downloads-vault-locked');
+  expect(await stored()).toHaveLength(7);
 });
