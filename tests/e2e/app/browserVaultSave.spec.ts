@@ -50,7 +50,7 @@ async function pickOption(page: Page, name: string): Promise<void> {
 
 type StoredItem = { id: string; blobUrl: string; deleted?: boolean };
 
-test('seven web pictures into the vault through the sheet’s PIN step; a second device lists them; videos ask nothing', async ({
+test('seven web pictures into the vault through the sheet’s PIN step; a second device lists them; videos ask nothing; a lock stops the rest', async ({
   openApp,
   server,
 }, info) => {
