@@ -221,7 +221,11 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;
         }
-        if (path.startsWith('/__fixtures/') && (await router.handle(req, res, url))) return;
+        // The fixture sites, which a test can make as slow or as broken as a real site.
+        if (path.startsWith('/__fixtures/')) {
+          if (await faults.apply(req, res, path)) return;
+          if (await router.handle(req, res, url)) return;
+        }
         serveStatic(settings, req, res, path);
       } catch (error) {
         sendError(res, error);

@@ -81,6 +81,14 @@ const pictures: Readonly<Record<string, readonly [number, number, number]>> = {
   'harbour.png': [40, 110, 170],
   'poster.png': [200, 170, 40],
   'ad-banner.png': [233, 30, 99],
+  // The shore walk's seven pictures, one colour each.
+  'shore-1.png': [230, 90, 70],
+  'shore-2.png': [240, 170, 60],
+  'shore-3.png': [120, 180, 80],
+  'shore-4.png': [60, 160, 170],
+  'shore-5.png': [70, 100, 200],
+  'shore-6.png': [150, 90, 190],
+  'shore-7.png': [200, 80, 140],
 };
 const pictureCache = new Map<string, Buffer>();
 function picture(name: string): Buffer | undefined {

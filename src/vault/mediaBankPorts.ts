@@ -8,7 +8,7 @@ import { MediaAttachment } from '@/net/MediaAttachment';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { apiClientProvider } from '@/net/providers';
 import { MediaBankNotifier } from './MediaBankNotifier';
-import { VaultSession } from './VaultSession';
+import { vaultOpen as isVaultOpen, VaultSession } from './VaultSession';
 
 /*
  * The vault subsystem's contract with the screens that show the Media Bank: its items and the
@@ -17,6 +17,8 @@ import { VaultSession } from './VaultSession';
 
 export type { MediaBankNotifier } from './MediaBankNotifier';
 export type { VaultSession, VaultSessionState } from './VaultSession';
+/** Whether the user sees the vault open: its key, and no lock waiting for held work to end. */
+export const vaultOpen = isVaultOpen;
 
 /** One photo or video of the Media Bank, as the server lists it. */
 export type MediaBankItem = Readonly<{

@@ -49,6 +49,7 @@ const glyphs = {
   batteryLow: { stroke: ['M8 5h8v16H8z', 'M10.5 3h3'], fill: ['M9.5 17h5v2.5h-5z'] },
   batteryCharging: { stroke: ['M8 5h8v16H8z', 'M10.5 3h3', 'M12.8 8.5l-2.3 4h3l-2.3 4'], fill: [] },
   lock: { stroke: ['M6 11h12v9H6z', 'M8.5 11V8a3.5 3.5 0 0 1 7 0v3'], fill: [] },
+  lockOpen: { stroke: ['M6 11h12v9H6z', 'M8.5 11V8a3.5 3.5 0 0 1 6.9-.8'], fill: [] },
   phone: {
     stroke: [
       'M8 3h8a1.5 1.5 0 0 1 1.5 1.5v15A1.5 1.5 0 0 1 16 21H8a1.5 1.5 0 0 1-1.5-1.5v-15A1.5 1.5 0 0 1 8 3z',

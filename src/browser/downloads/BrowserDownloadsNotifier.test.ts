@@ -46,13 +46,17 @@ const answer = (
   body: ReadableStream<Uint8Array> | null,
 ): DownloadResponse => ({ status, header: (name) => headers[name.toLowerCase()], body });
 
-const bytes = (n: number) =>
+const streamOf = (data: Uint8Array) =>
   new ReadableStream<Uint8Array>({
     start: (c) => {
-      c.enqueue(new Uint8Array(n));
+      c.enqueue(data);
       c.close();
     },
   });
+const bytes = (n: number) => streamOf(new Uint8Array(n));
+/** The first bytes of a JPEG and of a PNG: enough for the engine to take them as pictures. */
+const jpegHead = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
+const pngHead = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
 type Job = { request: UploadJobRequest; body: UploadJobBody };
 
@@ -65,7 +69,15 @@ function harness(
   const requests: { url: string; referer: string | undefined }[] = [];
   const gallery: { path: string; kind: string; name: string }[] = [];
   const jobs: Job[] = [];
-  const vault = { unlocked: true, holds: 0, releases: 0 };
+  const vault = {
+    unlocked: true,
+    holds: 0,
+    releases: 0,
+    tracked: [] as string[],
+    discarded: [] as string[],
+    uploads: [] as string[],
+  };
+  let staged = 0;
   const deps: BrowserDownloadsDeps = {
     clock,
     fs,
@@ -74,7 +86,7 @@ function harness(
       return respond(url, signal);
     },
     downloadsDir: downloads,
-    tempDir: temp,
+    stagePath: async (name) => `${temp}/browser_dl_${++staged}${name.slice(name.lastIndexOf('.'))}`,
     gallery: {
       ensureAccess: async () => undefined,
       add: async (path, kind, name) => void gallery.push({ path, kind, name }),
@@ -88,6 +100,11 @@ function harness(
         vault.holds -= 1;
         vault.releases += 1;
       },
+      track: (fileName, path) => {
+        vault.tracked.push(`${fileName} ${path}`);
+        return `t${vault.tracked.length}`;
+      },
+      discard: (localId) => void vault.discarded.push(localId),
     },
     queue: {
       enqueue: (request, body) => {
@@ -96,7 +113,7 @@ function harness(
       },
     },
     uploadToMediaBank: () => async () => undefined,
-    uploadToVault: () => async () => undefined,
+    uploadToVault: (_path, _name, localId) => async () => void vault.uploads.push(localId),
     toast: {
       info: (text) => void toasts.push(`info: ${text}`),
       success: (text) => void toasts.push(`success: ${text}`),
@@ -195,8 +212,8 @@ describe('BrowserDownloadsNotifier', () => {
     );
     const done = await h.notifier.start({ url: 'https://a.example/get?id=1' });
     expect(done).toMatchObject({ fileName: 'árvíz.png', kind: 'image', savedTo: 'gallery', localPath: '' });
-    expect(h.gallery).toEqual([{ path: `${temp}/árvíz.png`, kind: 'image', name: 'árvíz.png' }]);
-    expect(await h.fs.stat(`${temp}/árvíz.png`)).toBeUndefined();
+    expect(h.gallery).toEqual([{ path: `${temp}/browser_dl_1.png`, kind: 'image', name: 'árvíz.png' }]);
+    expect(await h.fs.stat(`${temp}/browser_dl_1.png`)).toBeUndefined();
   });
 
   test('without a length the size reads 0 while running and the received count once done', async () => {
@@ -277,12 +294,24 @@ describe('BrowserDownloadsNotifier', () => {
   });
 
   test.each([
-    { ending: 'success', fails: undefined, toast: 'success: Saved to Media Bank Vault', upload: 'done' },
-    { ending: 'failure', fails: 'Server said no', toast: 'error: Server said no', upload: 'failed' },
+    {
+      ending: 'success',
+      fails: undefined,
+      toast: 'success: Saved to Media Bank Vault',
+      upload: 'done',
+      discarded: [],
+    },
+    {
+      ending: 'failure',
+      fails: 'Server said no',
+      toast: 'error: Server said no',
+      upload: 'failed',
+      discarded: ['t1'],
+    },
   ])(
-    'a vault image hands its hold to the job, released once on $ending',
-    async ({ fails, toast, upload }) => {
-      const h = harness(() => answer(200, { 'content-type': 'image/jpeg' }, bytes(4)));
+    'a vault image is tracked, hands its hold to the job, released once on $ending',
+    async ({ fails, toast, upload, discarded }) => {
+      const h = harness(() => answer(200, { 'content-type': 'image/jpeg' }, streamOf(jpegHead)));
       const done = await h.notifier.start({ url: 'https://a.example/p', destination: 'vault' });
       expect(done).toMatchObject({
         state: 'completed',
@@ -295,13 +324,15 @@ describe('BrowserDownloadsNotifier', () => {
       expect(job?.request).toMatchObject({
         target: 'personal-vault',
         kind: 'image',
-        localPath: `${temp}/p.jpg`,
+        localPath: `${temp}/browser_dl_1.jpg`,
+        fileName: 'p.jpg',
       });
+      expect(h.vault.tracked).toEqual([`p.jpg ${temp}/browser_dl_1.jpg`]);
       if (job) await h.runJob(job, fails);
-      expect(h.vault).toMatchObject({ holds: 0, releases: 2 });
+      expect(h.vault).toMatchObject({ holds: 0, releases: 2, uploads: ['t1'], discarded });
       expect(h.toasts.at(-1)).toBe(toast);
       expect(h.list()[0]?.upload).toBe(upload);
-      await expect.poll(() => h.fs.stat(`${temp}/p.jpg`)).toBeUndefined();
+      await expect.poll(() => h.fs.stat(`${temp}/browser_dl_1.jpg`)).toBeUndefined();
     },
   );
 
@@ -324,7 +355,7 @@ describe('BrowserDownloadsNotifier', () => {
   });
 
   test('a Media Bank image is queued with its upload kind and reads as uploading until the job ends', async () => {
-    const h = harness(() => answer(200, { 'content-type': 'image/webp' }, bytes(4)));
+    const h = harness(() => answer(200, { 'content-type': 'image/webp' }, streamOf(pngHead)));
     await h.notifier.start({ url: 'https://a.example/pic.webp', destination: 'mediaBank' });
     expect(h.jobs[0]?.request).toMatchObject({ target: 'media-bank', kind: 'image', fileName: 'pic.webp' });
     expect(h.list()[0]).toMatchObject({ savedTo: 'mediaBank', upload: 'running' });
@@ -333,6 +364,20 @@ describe('BrowserDownloadsNotifier', () => {
     expect(h.list()[0]?.upload).toBe('done');
     expect(h.toasts.at(-1)).toBe('success: Saved to Media Bank');
   });
+
+  test.each(['vault', 'mediaBank'] as const)(
+    'a "picture" that is not one fails and stays out of the %s, its hold given back',
+    async (destination) => {
+      const page = new TextEncoder().encode('<!doctype html><p>Not found</p>');
+      const h = harness(() => answer(200, { 'content-type': 'image/png' }, streamOf(page)));
+      const done = await h.notifier.start({ url: 'https://a.example/cat.png', destination });
+      expect(done).toMatchObject({ state: 'failed', error: 'Download failed', localPath: '' });
+      expect(h.jobs).toEqual([]);
+      expect(h.vault).toMatchObject({ holds: 0, tracked: [] });
+      expect(await h.fs.stat(`${temp}/browser_dl_1.png`)).toBeUndefined();
+      expect(h.toasts.at(-1)).toBe('error: cat.png — Download failed');
+    },
+  );
 
   test('a video always goes to the gallery; clearing keeps exactly the running downloads', async () => {
     const gate = gatedBody();

@@ -2,7 +2,12 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { Notifier } from '@/core/state/container';
 import type { Clock } from '@/host/clock';
-import { baseName, type FileWriter, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import {
+  baseName,
+  type FileWriter,
+  parentPath,
+  type VirtualFileSystem,
+} from '@/host/files/VirtualFileSystem';
 import type { UploadJobBody, UploadQueue } from '@/media/transfer/mediaTransferPorts';
 import type { AppToastService } from '@/ui/toast/AppToastService';
 import { BrowserDownloadKind, BrowserDownloadState, BrowserSaveTarget } from '../browserEnums';
@@ -19,6 +24,8 @@ import {
   downloadKindForResponse,
   fileNameFromContentDisposition,
   fileNameFromUrl,
+  isPictureBytes,
+  pictureHeadBytes,
   sanitizeDownloadFileName,
   uploadKindForFileName,
   withExtensionForMime,
@@ -53,20 +60,32 @@ export type BrowserDownloadsDeps = Readonly<{
   transport: DownloadTransport;
   /** The device's Downloads folder. */
   downloadsDir: string;
-  /** Where files bound for the gallery or an upload wait. */
-  tempDir: string;
+  /**
+   * A fresh working path for a file bound for the gallery or an upload: plain copies of the
+   * user's pictures, so whatever a run leaves of them is swept at the next start.
+   */
+  stagePath(name: string): Promise<string>;
   gallery: Readonly<{
     /** Rejects with "Gallery access denied" when access stays refused. */
     ensureAccess(): Promise<void>;
     /** Adds the file to the album "Parleyvox". */
     add(path: string, kind: 'image' | 'video', fileName: string): Promise<void>;
   }>;
-  vault: Readonly<{ isUnlocked(): boolean; acquireHold(): void; releaseHold(): void }>;
+  vault: Readonly<{
+    /** Open for new work: a key, and no lock waiting for held work to end. */
+    isUnlocked(): boolean;
+    acquireHold(): void;
+    releaseHold(): void;
+    /** Records the upload as pending (type image) and answers its local id. */
+    track(fileName: string, path: string): string;
+    /** Drops a pending upload that will not finish. */
+    discard(localId: string): void;
+  }>;
   queue: Pick<UploadQueue, 'enqueue'>;
   /** The queued job's work for a Media Bank upload of the file. */
   uploadToMediaBank(path: string, fileName: string): UploadBody;
-  /** The queued job's work for a vault upload of the image. */
-  uploadToVault(path: string, fileName: string): UploadBody;
+  /** The queued job's work for a vault upload of the image, under the tracked local id. */
+  uploadToVault(path: string, fileName: string, localId: string): UploadBody;
   toast: AppToastService;
 }>;
 
@@ -124,7 +143,7 @@ export class BrowserDownloadsNotifier extends Notifier<readonly BrowserDownload[
   async start(r: StartDownload): Promise<BrowserDownload | undefined> {
     const d = this.deps;
     const now = d.clock.now();
-    const id = `${now * 1000}-${this.state.length}`;
+    const id = `${Math.trunc(now * 1000)}-${this.state.length}`;
     const rawName = r.suggestedName ?? fileNameFromUrl(r.url);
     const record: BrowserDownload = {
       id,
@@ -192,16 +211,23 @@ export class BrowserDownloadsNotifier extends Notifier<readonly BrowserDownload[
           : destination !== undefined
             ? 'upload'
             : 'downloads';
-      const folder = place === 'downloads' ? d.downloadsDir : d.tempDir;
-      await d.fs.makeDirectory(folder);
-      path = await uniqueFileIn(d.fs, folder, name, (p) => this.reserved.has(p));
+      if (place === 'downloads') {
+        await d.fs.makeDirectory(d.downloadsDir);
+        path = await uniqueFileIn(d.fs, d.downloadsDir, name, (p) => this.reserved.has(p));
+      } else {
+        path = await d.stagePath(name);
+        await d.fs.makeDirectory(parentPath(path));
+      }
       this.reserved.add(path);
       writer = await d.fs.openWriter(path);
+      // A staged file keeps the name the answer gave; its working path is the app's own.
+      const finalName = place === 'downloads' ? baseName(path) : name;
       const length = Number.parseInt(res.header('content-length') ?? '', 10);
       const total = Number.isFinite(length) && length > 0 ? length : 0;
-      this.patch(id, { fileName: baseName(path), localPath: path, totalBytes: total, kind });
+      this.patch(id, { fileName: finalName, localPath: path, totalBytes: total, kind });
       let received = 0;
       let published = 0;
+      let head = new Uint8Array(0);
       if (res.body) {
         const reader = res.body.getReader();
         try {
@@ -210,6 +236,13 @@ export class BrowserDownloadsNotifier extends Notifier<readonly BrowserDownload[
             const { done, value } = await reader.read();
             if (done) break;
             await writer.write(value);
+            if (head.length < pictureHeadBytes) {
+              const more = value.subarray(0, pictureHeadBytes - head.length);
+              const next = new Uint8Array(head.length + more.length);
+              next.set(head);
+              next.set(more, head.length);
+              head = next;
+            }
             received += value.length;
             const now = d.clock.now();
             if (now - published >= downloadPublishIntervalMs) {
@@ -231,7 +264,8 @@ export class BrowserDownloadsNotifier extends Notifier<readonly BrowserDownload[
       await writer.close();
       writer = undefined;
       this.reserved.delete(path);
-      const finalName = baseName(path);
+      // Only a real picture goes on into the vault or the Media Bank.
+      if (place === 'upload' && !isPictureBytes(head)) throw new Error(downloadTexts.failed.en);
       const done: BrowserDownloadChange = {
         state: BrowserDownloadState.completed,
         receivedBytes: received,
@@ -326,8 +360,10 @@ export class BrowserDownloadsNotifier extends Notifier<readonly BrowserDownload[
       ended(false, t(downloadTexts.vaultLocked));
       return false;
     }
+    // Recorded as pending first: an upload cut short is found again at the next unlock.
+    const localId = d.vault.track(fileName, path);
     if (tookHold) this.handedOver.add(id);
-    const body = d.uploadToVault(path, fileName);
+    const body = d.uploadToVault(path, fileName, localId);
     d.queue.enqueue(
       {
         target: 'personal-vault',
@@ -336,6 +372,7 @@ export class BrowserDownloadsNotifier extends Notifier<readonly BrowserDownload[
         localPath: path,
         onDone: () => ended(true, t(savedToTexts.vault)),
         onError: (_error, text) => {
+          d.vault.discard(localId);
           this.releaseHandedOver(id);
           ended(false, text);
         },

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -9,10 +9,9 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { SheetCloseButton } from '@/ui/sheets/SheetCloseButton';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppToast } from '@/ui/toast/AppToast';
-import { vaultSessionProvider } from '@/vault/mediaBankPorts';
+import { vaultOpen, vaultSessionProvider } from '@/vault/mediaBankPorts';
 import { vaultKeysProvider } from '@/vault/vaultKeyPorts';
-import { VaultPinPad, vaultErrorText } from '@/vault/vaultPinPadPorts';
-import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
+import { SaveTargetOption, VaultUnlockPanel, vaultErrorText } from '@/vault/vaultSavePorts';
 import { AppSheetPanel } from '@/velto_ui/AppSheetPanel';
 import { ImageDownloadDestination } from './browserDownload';
 import styles from './DownloadViews.module.css';
@@ -44,35 +43,12 @@ type Props = Readonly<{
   onDone(destination: ImageDownloadDestination | undefined): void;
 }>;
 
-function OptionCard(
-  props: Readonly<{
-    icon: AppIconName;
-    title: string;
-    subtitle: string;
-    highlighted?: boolean;
-    disabled?: boolean;
-    onTap(): void;
-  }>,
-): ReactNode {
-  return (
-    <button
-      type="button"
-      className={styles.card}
-      data-highlighted={props.highlighted ? '' : undefined}
-      data-disabled={props.disabled ? '' : undefined}
-      onClick={props.onTap}
-    >
-      <span className={styles.cardBadge} aria-hidden="true">
-        <AppIcon name={props.icon} size={22} />
-      </span>
-      <span className={styles.cardText}>
-        <span className={styles.cardTitle}>{props.title}</span>
-        <span className={styles.cardSubtitle}>{props.subtitle}</span>
-      </span>
-      <AppIcon name="chevronRight" size={20} />
-    </button>
-  );
-}
+/** The tiles' accent and tile colours: the gallery blue, the Media Bank teal, the vault violet. */
+const tileColours = {
+  gallery: { accent: '#2f6fd6', tile: '#dce8ff' },
+  mediaBank: { accent: '#0e8a7a', tile: '#d2f3ec' },
+  vault: { accent: '#6a45d8', tile: '#e9e2ff' },
+} as const;
 
 /**
  * Where an image download goes: the gallery, the Media Bank or the vault, which a locked vault
@@ -81,141 +57,143 @@ function OptionCard(
 export function ImageDestinationSheet(props: Props): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
+  // Watched, so a vault unlocked elsewhere while the sheet is open changes its tile at once.
   const session = useWatch(vaultSessionProvider);
-  const [pinMode, setPinMode] = useState(false);
+  const [pinStepShown, setPinStepShown] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [attempt, setAttempt] = useState(0);
+  const [pinError, setPinError] = useState<string | undefined>(undefined);
+  const [padGeneration, setPadGeneration] = useState(0);
   const shown = useRef(true);
+  const busyNow = useRef(false);
+  // A sheet dismissed while its unlock runs neither closes again nor shows the answer.
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
   const haptic = () => container.read(hostProvider).haptics.impact('medium');
-  const unlocked = session.masterKey !== undefined || props.vaultUnlocked;
+  // A lock waiting for running work counts as locked: new saves ask for the PIN.
+  const unlocked = vaultOpen(session) || props.vaultUnlocked;
   const metrics = container.read(hostProvider).viewport.metrics();
-  const height = metrics.height;
   const insets = metrics.safeArea.top + metrics.safeArea.bottom;
   const close = (d: ImageDownloadDestination | undefined) => {
     shown.current = false;
     props.onDone(d);
   };
 
-  const tapVault = () => {
-    haptic();
+  const onVaultTap = () => {
     if (!props.vaultSetUp) {
       AppToast.info(ctx, t(destinationTexts.setUpFirst));
       return;
     }
-    if (container.read(vaultSessionProvider.notifier).isUnlocked || props.vaultUnlocked) {
+    if (vaultOpen(container.read(vaultSessionProvider)) || props.vaultUnlocked) {
       close(ImageDownloadDestination.vault);
       return;
     }
-    setError(undefined);
+    setPinError(undefined);
     setBusy(false);
-    setAttempt((n) => n + 1);
-    setPinMode(true);
+    setPadGeneration((n) => n + 1);
+    setPinStepShown(true);
   };
 
-  const submit = async (pin: string) => {
-    if (busy) return;
+  const submitPin = async (pin: string) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
     setBusy(true);
-    setError(undefined);
+    setPinError(undefined);
+    let message: string;
     try {
       const opened = await container.read(vaultKeysProvider).unlockWithPin(pin);
       if (!shown.current) return;
       if (opened) {
+        // The session is open now; the sheet stays busy until it is gone.
         close(ImageDownloadDestination.vault);
         return;
       }
-      AppToast.error(ctx, t(destinationTexts.wrongPin));
-      setError(t(destinationTexts.wrongPin));
+      message = t(destinationTexts.wrongPin);
     } catch (failure) {
       log.warn(`unlock failed: ${errorText(failure)}`);
       if (!shown.current) return;
-      const text = vaultErrorText(failure, container.read(clockProvider).now());
-      AppToast.error(ctx, text);
-      setError(text);
+      message = vaultErrorText(failure, container.read(clockProvider).now());
     }
+    AppToast.error(ctx, message);
+    busyNow.current = false;
     setBusy(false);
-    setAttempt((n) => n + 1);
+    setPinError(message);
+    setPadGeneration((n) => n + 1);
   };
 
-  const back = () => {
-    if (busy) return;
-    setPinMode(false);
-    setError(undefined);
+  const backToChoice = () => {
+    if (busyNow.current) return;
+    setPinStepShown(false);
+    setPinError(undefined);
   };
 
   return (
     <div className={styles.sheetColumn}>
       <AppSheetPanel>
-        <div className={styles.sheetBody} style={{ maxHeight: destinationSheetHeight(height, insets) }}>
-          {pinMode ? (
-            <>
-              <div className={styles.pinHeader}>
-                <button
-                  type="button"
-                  className={styles.iconButton}
-                  aria-label={t({ en: 'Back', hu: 'Vissza' })}
-                  title={t({ en: 'Back', hu: 'Vissza' })}
-                  onClick={back}
-                >
-                  <AppIcon name="chevronLeft" />
-                </button>
-                <h2 className={styles.pinTitle}>{t({ en: 'Media Bank Vault', hu: 'Médiatár széf' })}</h2>
-              </div>
-              <VaultPinPad
-                key={attempt}
-                title={t({ en: 'Enter vault PIN', hu: 'Széf PIN' })}
-                subtitle={t({
-                  en: 'Your media is encrypted. Enter your 6-digit vault PIN.',
-                  hu: 'A média titkosított. Add meg a 6 számjegyű széf PIN-t.',
-                })}
-                actionLabel={t({ en: 'Unlock', hu: 'Feloldás' })}
-                errorText={error}
+        <div
+          className={styles.sheetBody}
+          style={{ maxHeight: destinationSheetHeight(metrics.height, insets) }}
+        >
+          <div key={pinStepShown ? 'pin' : 'choice'} className={styles.sheetView}>
+            {pinStepShown ? (
+              <VaultUnlockPanel
+                padGeneration={padGeneration}
                 busy={busy}
-                onCompleted={(pin) => void submit(pin)}
+                errorText={pinError}
+                onBack={backToChoice}
+                onSubmit={(pin) => void submitPin(pin)}
                 onChanged={() => {
-                  if (error !== undefined) setError(undefined);
+                  if (pinError !== undefined) setPinError(undefined);
                 }}
               />
-            </>
-          ) : (
-            <>
-              <span className={styles.handle} aria-hidden="true" />
-              <h2 className={styles.sheetTitle}>{t(destinationTexts.title)}</h2>
-              <p className={styles.sheetLine}>{t(destinationTexts.line)}</p>
-              <OptionCard
-                icon="image"
-                title={t({ en: 'Phone gallery', hu: 'Telefon galériája' })}
-                subtitle={t({ en: 'Save to your device photos', hu: 'Mentés a készülék fotói közé' })}
-                highlighted
-                onTap={() => {
-                  haptic();
-                  close(ImageDownloadDestination.gallery);
-                }}
-              />
-              <OptionCard
-                icon="cloudSync"
-                title={t({ en: 'Media Bank', hu: 'Médiatár' })}
-                subtitle={t({ en: 'Upload to your Media Bank', hu: 'Feltöltés a Médiatárba' })}
-                onTap={() => {
-                  haptic();
-                  close(ImageDownloadDestination.mediaBank);
-                }}
-              />
-              <OptionCard
-                icon={props.vaultSetUp && !unlocked ? 'lock' : 'shield'}
-                title={t({ en: 'Media Bank Vault', hu: 'Médiatár széf' })}
-                subtitle={vaultCardSubtitle(props.vaultSetUp, unlocked)}
-                disabled={!props.vaultSetUp}
-                onTap={tapVault}
-              />
-            </>
-          )}
+            ) : (
+              <>
+                <h2 className={styles.sheetTitle}>{t(destinationTexts.title)}</h2>
+                <p className={styles.sheetLine}>{t(destinationTexts.line)}</p>
+                <div className={styles.options}>
+                  <SaveTargetOption
+                    icon="image"
+                    title={t({ en: 'Phone gallery', hu: 'Telefon galériája' })}
+                    subtitle={t({ en: 'Save to your device photos', hu: 'Mentés a készülék fotói közé' })}
+                    {...tileColours.gallery}
+                    highlighted
+                    enabled
+                    haptic={haptic}
+                    onTap={() => close(ImageDownloadDestination.gallery)}
+                  />
+                  <SaveTargetOption
+                    icon="cloudSync"
+                    title={t({ en: 'Media Bank', hu: 'Médiatár' })}
+                    subtitle={t({ en: 'Upload to your Media Bank', hu: 'Feltöltés a Médiatárba' })}
+                    {...tileColours.mediaBank}
+                    highlighted={false}
+                    enabled
+                    haptic={haptic}
+                    onTap={() => close(ImageDownloadDestination.mediaBank)}
+                  />
+                  <SaveTargetOption
+                    icon={props.vaultSetUp && !unlocked ? 'lock' : 'lockOpen'}
+                    title={t({ en: 'Media Bank Vault', hu: 'Médiatár széf' })}
+                    subtitle={vaultCardSubtitle(props.vaultSetUp, unlocked)}
+                    {...tileColours.vault}
+                    highlighted={false}
+                    enabled={props.vaultSetUp}
+                    haptic={haptic}
+                    onTap={onVaultTap}
+                  />
+                </div>
+              </>
+            )}
+          </div>
         </div>
       </AppSheetPanel>
       <SheetCloseButton
-        label={pinMode ? t({ en: 'Back', hu: 'Vissza' }) : t({ en: 'Cancel', hu: 'Mégse' })}
+        label={pinStepShown ? t({ en: 'Back', hu: 'Vissza' }) : t({ en: 'Cancel', hu: 'Mégse' })}
         enabled={!busy}
-        onTap={pinMode ? back : () => close(undefined)}
+        onTap={pinStepShown ? backToChoice : () => close(undefined)}
       />
     </div>
   );

@@ -1,20 +1,19 @@
-import { bytesToBase64 } from '@/core/base64';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
-import { randomBytes } from '@/core/randomBytes';
 import { provider } from '@/core/state/container';
 import { hasGalleryAccess } from '@/host/gallery/HostGallery';
 import {
   backgroundUploadQueueProvider,
+  mediaTempFilesProvider,
   mediaUploadServiceProvider,
 } from '@/media/transfer/mediaTransferPorts';
 import type { ApiClient } from '@/net/ApiClient';
 import { apiClientProvider } from '@/net/providers';
-import { appFolders } from '@/storage/appFolders';
 import { appToastServiceProvider } from '@/ui/toast/AppToastService';
-import { MediaBankItem, mediaBankProvider, vaultSessionProvider } from '@/vault/mediaBankPorts';
+import { MediaBankItem, mediaBankProvider, vaultOpen, vaultSessionProvider } from '@/vault/mediaBankPorts';
 import { vaultUploadsProvider } from '@/vault/vaultPagePorts';
 import type { BrowserDownloadsDeps, DownloadTransport } from './BrowserDownloadsNotifier';
+import { extensionOf } from './downloadNaming';
 
 /** The phone's Downloads folder in the app's file tree. */
 const browserDownloadsFolder = '/storage/emulated/0/Download';
@@ -55,10 +54,6 @@ function relayDownloadTransport(api: Pick<ApiClient, 'requestJson'>): DownloadTr
   };
 }
 
-/** 16 secure random bytes, URL-safe Base64 without padding. */
-const randomId = (): string =>
-  bytesToBase64(randomBytes(16)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-
 /** What the download engine works with in the running app. */
 export const browserDownloadsDepsProvider = provider<BrowserDownloadsDeps>(
   (ref) => {
@@ -69,7 +64,13 @@ export const browserDownloadsDepsProvider = provider<BrowserDownloadsDeps>(
       fs,
       transport: relayDownloadTransport(ref.read(apiClientProvider)),
       downloadsDir: browserDownloadsFolder,
-      tempDir: appFolders.temp,
+      stagePath: async (name) => {
+        const temp = ref.read(mediaTempFilesProvider);
+        // After the sweep of an earlier run's leftovers, so it never takes this file.
+        await temp.sweep();
+        const ext = extensionOf(name).toLowerCase();
+        return temp.newPath('browser_dl_', /^\.[a-z0-9]{1,10}$/.test(ext) ? ext : '');
+      },
       gallery: {
         ensureAccess: async () => {
           if (hasGalleryAccess(await host.gallery.permissionState())) return;
@@ -82,9 +83,17 @@ export const browserDownloadsDepsProvider = provider<BrowserDownloadsDeps>(
         },
       },
       vault: {
-        isUnlocked: () => ref.read(vaultSessionProvider.notifier).isUnlocked,
+        // A lock that waits for running work keeps the key for that work only, not for new saves.
+        isUnlocked: () => vaultOpen(ref.read(vaultSessionProvider)),
         acquireHold: () => ref.read(vaultSessionProvider.notifier).acquireHold(),
         releaseHold: () => ref.read(vaultSessionProvider.notifier).releaseHold(),
+        track: (fileName, path) => ref.read(vaultUploadsProvider).track(fileName, path, 'image'),
+        discard: (localId) => {
+          ref
+            .read(vaultUploadsProvider)
+            .discard(localId)
+            .catch(() => undefined);
+        },
       },
       queue: ref.read(backgroundUploadQueueProvider.notifier),
       uploadToMediaBank: (path, fileName) => async (token, onProgress) => {
@@ -97,12 +106,12 @@ export const browserDownloadsDepsProvider = provider<BrowserDownloadsDeps>(
         const item = MediaBankItem.tryFromJson(json);
         if (item) ref.read(mediaBankProvider.notifier).insertItem(item);
       },
-      uploadToVault: (path, fileName) => async (token, onProgress) => {
+      uploadToVault: (path, fileName, localId) => async (token, onProgress) => {
         const service = ref.read(mediaUploadServiceProvider);
         await ref.read(vaultUploadsProvider).uploadFile({
           sourcePath: path,
           fileName,
-          localId: `local_${randomId()}`,
+          localId,
           type: 'image',
           signal: token.signal,
           onProgress: (fraction) => onProgress('uploading', fraction),

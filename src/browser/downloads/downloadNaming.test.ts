@@ -6,6 +6,7 @@ import {
   fileNameFromUrl,
   isDownloadFileUrl,
   isInBrowserScheme,
+  isPictureBytes,
   sanitizeDownloadFileName,
   shouldOpenExternally,
   uploadKindForFileName,
@@ -147,5 +148,26 @@ describe('link rules', () => {
     ['not a url', true, false],
   ])('shouldOpenExternally %s (main frame %s) -> %s', (url, mainFrame, yes) => {
     expect(shouldOpenExternally(url, mainFrame)).toBe(yes);
+  });
+});
+
+describe('isPictureBytes', () => {
+  const of = (...parts: (string | number[])[]) =>
+    Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+  test.each([
+    ['a JPEG', of([0xff, 0xd8, 0xff, 0xdb]), true],
+    ['a PNG', of([0x89], 'PNG\r\n\x1a\n'), true],
+    ['a GIF', of('GIF89a'), true],
+    ['a WebP', of('RIFF', [1, 2, 3, 4], 'WEBPVP8 '), true],
+    ['a BMP', of('BM', Array(12).fill(0)), true],
+    ['an AVIF', of([0, 0, 0, 0x1c], 'ftypavif'), true],
+    ['a HEIC', of([0, 0, 0, 0x18], 'ftypheic'), true],
+    ['an MP4', of([0, 0, 0, 0x18], 'ftypisom'), false],
+    ['a web page', of('<!doctype html>'), false],
+    ['a WAV', of('RIFF', [1, 2, 3, 4], 'WAVEfmt '), false],
+    ['a cut-off PNG', of([0x89], 'PN'), false],
+    ['nothing', of(), false],
+  ])('%s', (_name, head, picture) => {
+    expect(isPictureBytes(head)).toBe(picture);
   });
 });

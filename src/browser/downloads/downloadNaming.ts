@@ -187,3 +187,36 @@ export function shouldOpenExternally(url: string, mainFrame: boolean): boolean {
   if (scheme === '' || isInBrowserScheme(scheme)) return false;
   return /^[a-z][a-z0-9+.-]*$/.test(scheme) && !neverHandedOver.has(scheme);
 }
+
+/** How many first bytes `isPictureBytes` looks at. */
+export const pictureHeadBytes = 16;
+
+/** ISO media brands of AVIF and HEIF stills. */
+const pictureBrands: ReadonlySet<string> = new Set([
+  'avif',
+  'avis',
+  'heic',
+  'heix',
+  'heim',
+  'heis',
+  'hevc',
+  'hevx',
+  'mif1',
+  'msf1',
+]);
+
+const ascii = (head: Uint8Array, from: number, to: number): string =>
+  String.fromCharCode(...head.subarray(from, to));
+
+/**
+ * Whether a file's first bytes are those of a picture (JPEG, PNG, GIF, WebP, BMP, AVIF, HEIC):
+ * a page's "picture" can be anything, and only a real one may go into the vault or the Media Bank.
+ */
+export function isPictureBytes(head: Uint8Array): boolean {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return true;
+  if (head.length >= 8 && ascii(head, 0, 8) === '\x89PNG\r\n\x1a\n') return true;
+  if (head.length >= 6 && /^GIF8[79]a$/.test(ascii(head, 0, 6))) return true;
+  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return true;
+  if (head.length >= 14 && ascii(head, 0, 2) === 'BM') return true;
+  return head.length >= 12 && ascii(head, 4, 8) === 'ftyp' && pictureBrands.has(ascii(head, 8, 12));
+}

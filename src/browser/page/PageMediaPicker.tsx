@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
+import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { SegmentedChoice } from '@/ui/settings/SegmentedChoice';
 import { shellHostProvider } from '@/ui/shellHost';
@@ -20,8 +21,11 @@ export type PageMediaPickerProps = Readonly<{
   kind: PageMediaKind;
   items: readonly PageMediaItem[];
   pageUrl: string;
-  /** Starts the chosen items' downloads; where this build has no downloads, absent. */
-  download?: (items: readonly PageMediaItem[], pageUrl: string) => Promise<void>;
+  /**
+   * Starts the chosen items' downloads from the picker (`ctx` is the picker's own, so a picker
+   * closed meanwhile starts nothing); where this build has no downloads, absent.
+   */
+  download?: (items: readonly PageMediaItem[], pageUrl: string, ctx: UiContext) => Promise<void>;
 }>;
 
 /** A 72 px rounded box with the icon and a bold line under it; also the downloads page's empty look. */
@@ -119,7 +123,7 @@ export function PageMediaPicker(props: PageMediaPickerProps): ReactNode {
       AppToast.info(ctx, t({ en: 'Downloading is not available yet', hu: 'A letöltés még nem érhető el' }));
       return;
     }
-    void props.download(chosen, props.pageUrl);
+    void props.download(chosen, props.pageUrl, ctx);
   };
 
   return (

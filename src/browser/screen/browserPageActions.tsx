@@ -140,7 +140,7 @@ export async function openPageMedia(
         kind,
         items,
         pageUrl,
-        download: (chosen, page) => downloadPageMedia(ctx, kind, chosen, page),
+        download: (chosen, page, pickerCtx) => downloadPageMedia(pickerCtx, kind, chosen, page),
       }),
     ),
   );

@@ -4,8 +4,10 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
 import { showAppDialog } from '@/ui/dialogs/showAppDialog';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { createScreen } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
-import { vaultSessionProvider } from '@/vault/mediaBankPorts';
+import { vaultOpen, vaultSessionProvider } from '@/vault/mediaBankPorts';
 import { vaultKeysProvider } from '@/vault/vaultKeyPorts';
 import { BrowserDownloadKind } from '../browserEnums';
 import { browserDownloadsProvider } from '../browserNotifiers';
@@ -89,12 +91,14 @@ async function vaultFlags(ctx: UiContext): Promise<{ setUp: boolean; unlocked: b
   } catch (error) {
     log.warn(`vault check failed: ${errorText(error)}`);
   }
-  return { setUp, unlocked: ctx.container.read(vaultSessionProvider.notifier).isUnlocked };
+  return { setUp, unlocked: vaultOpen(ctx.container.read(vaultSessionProvider)) };
 }
 
 /**
- * "Download selected" of the page's media: images ask once where the batch goes, videos go to
- * the gallery; three run at a time, in the picker's order, with the page as referrer.
+ * "Download selected" of the page's media, from the picker: images ask once where the batch goes
+ * (the vault's set-up and lock read then), videos go to the gallery; three run at a time, in the
+ * picker's order, with the page as referrer, and the downloads screen opens at once above the
+ * picker while they run.
  */
 export async function downloadPageMedia(
   ctx: UiContext,
@@ -102,23 +106,29 @@ export async function downloadPageMedia(
   items: readonly PageMediaItem[],
   pageUrl: string,
 ): Promise<void> {
+  if (items.length === 0) return;
   let destination: StartDownload['destination'];
   if (kind === 'image') {
     const flags = await vaultFlags(ctx);
     if (!ctx.isMounted()) return;
     const { showImageDestinationSheet } = await import('../downloads/ImageDestinationSheet');
     destination = await showImageDestinationSheet(ctx, flags.setUp, flags.unlocked);
-    if (destination === undefined) return;
+    if (destination === undefined || !ctx.isMounted()) return;
   }
   const engine = ctx.container.read(browserDownloadsProvider.notifier);
-  await runDownloadBatch(items, (item) =>
-    engine.start({
-      url: item.url,
-      referer: pageUrl,
-      kind: kind === 'image' ? BrowserDownloadKind.image : BrowserDownloadKind.video,
-      destination,
-    }),
+  runDetached(
+    runDownloadBatch(items, (item) =>
+      engine.start({
+        url: item.url,
+        referer: pageUrl,
+        kind: kind === 'image' ? BrowserDownloadKind.image : BrowserDownloadKind.video,
+        destination,
+      }),
+    ),
+    log,
+    'page media downloads',
   );
+  await pushAppRoute(ctx, createScreen(ctx.container, 'BrowserDownloadsScreen'));
 }
 
 /**

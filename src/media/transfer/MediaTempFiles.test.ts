@@ -6,7 +6,15 @@ import { MediaTempFiles, safeExtensionOf } from './MediaTempFiles';
 describe('MediaTempFiles', () => {
   test('the first write sweeps what an earlier run left of uploads, captures and old video parts, and nothing else', async () => {
     const fs = new MemoryFileSystem();
-    const left = ['pv_upload_1.jpg', 'pv_enc_2.bin', 'pv_pick_3.png', 'pv_e2e_4.jpg', 'notes.txt'];
+    const left = [
+      'pv_upload_1.jpg',
+      'pv_enc_2.bin',
+      'pv_pick_3.png',
+      'pv_e2e_4.jpg',
+      // A browser download's plain copy on its way to the vault.
+      'browser_dl_10.png',
+      'notes.txt',
+    ];
     const takes = [
       'capture_5.jpg',
       'oriented_6.mp4',

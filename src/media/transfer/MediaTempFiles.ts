@@ -26,6 +26,8 @@ const mediaTempPrefixes = [
   // Picks on their way into the vault: plaintext, so a crash's leftovers go at the next start.
   'vault_stage_',
   'vault_remux_',
+  // Browser downloads on their way to the gallery, the Media Bank or the vault.
+  'browser_dl_',
 ] as const;
 /**
  * Working copies the sweep leaves: vault picks whose upload is recorded as pending, so an upload

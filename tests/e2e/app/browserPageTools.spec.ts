@@ -72,7 +72,11 @@ test('page tools on a gallery: its images with the HQ filter, its videos, its so
   const sheet = page.getByRole('dialog', { name: 'Save image' });
   await sheet.getByRole('button', { name: /Phone gallery/ }).click();
   await expect(sheet).toHaveCount(0);
+  // The downloads screen opens above the picker while they run.
+  await expect(page.getByRole('heading', { name: 'Downloads', level: 1 })).toBeVisible();
   await expect(page.getByText(/ — Saved to Gallery$/).first()).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Page images (6)', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   // The video's MP4 source comes first, then the linked trailer.
