@@ -63,6 +63,7 @@ import { registerStatsRoutes } from './routes/stats';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerTestControls } from './routes/testControls';
 import { registerTractiveRoutes } from './routes/tractive';
+import { registerTractiveSettingsRoutes } from './routes/tractiveSettings';
 import { registerUploadSessionRoutes } from './routes/uploadSessions';
 import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
@@ -129,6 +130,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerWeatherRoutes,
   registerHuAccentRoutes,
   registerTractiveRoutes,
+  registerTractiveSettingsRoutes,
   registerOruDebugRoutes,
   registerBackgroundJobRoutes,
   registerUtDebugRoutes,

@@ -205,7 +205,8 @@ describe('TrackHistoryModel', () => {
     h.requests.length = 0;
     await h.model.chooseRange(6);
     expect(h.requests.map((r) => r.id)).toEqual(['a']);
-    expect(h.requests[0]!.to - h.requests[0]!.from).toBe(6 * 3_600_000);
+    const [r] = h.requests;
+    expect(r && r.to - r.from).toBe(6 * 3_600_000);
     await h.model.tapPet('c');
     expect(h.requests.map((r) => r.id)).toEqual(['a', 'c']);
   });
