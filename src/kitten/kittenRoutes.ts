@@ -22,7 +22,12 @@ export const kittenRoutes: readonly AppRouteDef[] = [
   underKitten('LabelZonesScreen', 'settings/kitten/label-zones'),
   underKitten('HouseGeofenceScreen', 'settings/kitten/house-geofence'),
   underKitten('KittenViewersScreen', 'settings/kitten/viewers'),
-  // The map menu's track history and geofences pages, opened over the map.
-  { kind: 'KittenTrackHistoryScreen', parent: 'KittenTrackingSettingsScreen' },
+  // The map menu's track history, opened over the map and loaded when first opened.
+  lazyRoute(
+    'KittenTrackHistoryScreen',
+    async () => (await import('./history/TrackHistoryScreen')).TrackHistoryScreen,
+    { parent: 'KittenTrackingSettingsScreen' },
+  ),
+  // The map menu's geofences page, opened over the map.
   { kind: 'KittenGeofencesScreen', parent: 'KittenTrackingSettingsScreen' },
 ];
