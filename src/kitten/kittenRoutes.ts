@@ -8,7 +8,12 @@ const underKitten = (kind: string, routeName: string): AppRouteDef => ({
 
 /** The Kitten Finder's pages; those not built yet show a placeholder. */
 export const kittenRoutes: readonly AppRouteDef[] = [
-  { kind: 'KittenSettingsScreen', routeName: 'settings/kitten', parent: 'SettingsScreen' },
+  // "Kitten Tracking & Health", loaded when first opened.
+  lazyRoute(
+    'KittenSettingsScreen',
+    async () => (await import('./settings/KittenSettingsSection')).KittenSettingsSection,
+    { routeName: 'settings/kitten', parent: 'SettingsScreen' },
+  ),
   underKitten('KittenHealthListScreen', 'settings/kitten/health-list'),
   // The Kitten Finder map, loaded when first opened.
   lazyRoute(
@@ -21,7 +26,11 @@ export const kittenRoutes: readonly AppRouteDef[] = [
   ),
   underKitten('LabelZonesScreen', 'settings/kitten/label-zones'),
   underKitten('HouseGeofenceScreen', 'settings/kitten/house-geofence'),
-  underKitten('KittenViewersScreen', 'settings/kitten/viewers'),
+  lazyRoute(
+    'KittenViewersScreen',
+    async () => (await import('./settings/KittenViewersScreen')).KittenViewersScreen,
+    { routeName: 'settings/kitten/viewers', parent: 'KittenSettingsScreen' },
+  ),
   // The map menu's track history, opened over the map and loaded when first opened.
   lazyRoute(
     'KittenTrackHistoryScreen',
