@@ -27,6 +27,7 @@ import {
 } from '../map/kittenMapLayers';
 import { gardenTileBase, kittenTileLoaders } from '../map/kittenTiles';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
+import type { LatLng } from '../tracker/kittenPositions';
 import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
 import { fetchPetHistory } from './fetchPetHistory';
 import { smoothTrack, trackHistoryColor } from './smoothTrack';
@@ -79,6 +80,17 @@ export function TrackHistoryScreen(): ReactNode {
   });
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const [layerCache] = useState(() => new KittenMapLayerCache());
+  // A fetched track's curve, kept while the track is: builds that change no track (the loading
+  // flag, a legend update) neither smooth nor draw the lines again.
+  const [curves] = useState(() => new WeakMap<readonly LatLng[], readonly LatLng[]>());
+  const curveOf = (points: readonly LatLng[]): readonly LatLng[] => {
+    let curve = curves.get(points);
+    if (!curve) {
+      curve = smoothTrack(points);
+      curves.set(points, curve);
+    }
+    return curve;
+  };
   const loaders = useMemo(() => kittenTileLoaders(container), [container]);
   const latestCtx = useRef(ctx);
   latestCtx.current = ctx;
@@ -112,8 +124,7 @@ export function TrackHistoryScreen(): ReactNode {
   ];
   let drawnPoints = 0;
   for (const [id, points] of model.visibleTracks) {
-    // Smoothed at every build: a range holds a few hundred fixes per pet.
-    const line = smoothTrack(points);
+    const line = curveOf(points);
     drawnPoints += points.length;
     layers.push({
       kind: 'line',
