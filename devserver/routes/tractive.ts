@@ -215,6 +215,8 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
   const reportLive = (id: string, delayMs: number) => {
     const s = stateOf(ctx);
     const timer = setTimeout(() => {
+      // A server closed meanwhile (a test's) has no database and no one to tell.
+      if (!ctx.db.open) return;
       const now = stateOf(ctx);
       const pet = now.pets.get(id);
       if (now !== s || pet?.liveActive !== true) return;
