@@ -67,6 +67,28 @@ test('Kitten settings: snoozes show their end, "Until end of today" the serverâ€
   await expect(snap).toHaveValue('stale_only');
   await screenshotsAtBothSizes(page, info, 'kitten-settings');
 
+  // "Update geofences" tapped twice quickly asks the tracker service once.
+  const refreshes = async () => {
+    const { json } = await server.call('GET', '/__test/tractive/geofence-calls');
+    return (json.calls as { refresh: boolean }[]).filter((c) => c.refresh).length;
+  };
+  await page.getByRole('button', { name: /^Update geofences/ }).dblclick();
+  await expect(page.getByText('5 zones updated')).toBeVisible();
+  expect(await refreshes()).toBe(1);
+
+  // The founder's weekly report model: the switch moves and the server keeps the choice.
+  const weekly = page.getByRole('switch', { name: 'DeepSeek Pro for weekly health reports' });
+  await expect(weekly).toHaveAttribute('aria-checked', 'true');
+  await weekly.click();
+  await expect(page.getByText('Off â€” Flash (faster, cheaper).')).toBeVisible();
+  const { token } = await server.signInFounder();
+  await expect
+    .poll(
+      async () =>
+        (await server.call('GET', '/api/oru/settings', undefined, token)).json.weeklyHealthSummaryPro,
+    )
+    .toBe(false);
+
   // The viewer list: Bea ticked and saved gets the tracking.
   await page.getByRole('button', { name: 'User access to tracking' }).click();
   await expect(page.getByRole('heading', { name: 'Tracking viewers' })).toBeVisible();
