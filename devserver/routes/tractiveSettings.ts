@@ -132,7 +132,7 @@ function seedOf(id: string): number {
  * The fixture's walk of a pet: a fix every five minutes, on a loop of some 30 to 60 m around the
  * pet's spot, the same for the same instant in every request.
  */
-export function fixtureWalk(
+function fixtureWalk(
   pet: Readonly<Json>,
   from: number,
   to: number,

@@ -5,10 +5,10 @@ import type { KittenPet } from '../tracker/kittenRecords';
 export const trackHistoryRanges = [6, 12, 24, 48] as const;
 export type TrackHistoryRange = (typeof trackHistoryRanges)[number];
 
-export type TrackHistoryMapStyle = 'standard' | 'satellite';
+type TrackHistoryMapStyle = 'standard' | 'satellite';
 
 /** What the history asks of the tracker, the server, the clock and the map. */
-export type TrackHistoryDeps = Readonly<{
+type TrackHistoryDeps = Readonly<{
   pets(): readonly KittenPet[];
   fetchPets(): Promise<void>;
   loadGeofences(): Promise<unknown>;

@@ -4,9 +4,9 @@ import type { LatLng } from '../tracker/kittenPositions';
 import type { KittenTrackerApi } from '../tracker/kittenTrackerDeps';
 
 /** The server relays the tracker service's history, which can take long. */
-export const historyReceiveTimeoutMs = 90_000;
+const historyReceiveTimeoutMs = 90_000;
 /** A timed-out fetch is tried once more after this wait. */
-export const historyRetryDelayMs = 2_000;
+const historyRetryDelayMs = 2_000;
 const attempts = 2;
 
 const timeoutKinds: ReadonlySet<unknown> = new Set(['connectionTimeout', 'receiveTimeout']);
@@ -18,7 +18,7 @@ class BadTrackPoint extends Error {
 }
 
 /** The reply's "points" (none: empty), each with numbers "lat" and "lng"; any other item fails all. */
-export function readTrackPoints(reply: unknown): LatLng[] {
+function readTrackPoints(reply: unknown): LatLng[] {
   const list = isJsonObject(reply) ? reply.points : undefined;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new BadTrackPoint('points is not a list');

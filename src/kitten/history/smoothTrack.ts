@@ -40,7 +40,7 @@ export function smoothTrack(points: readonly LatLng[]): readonly LatLng[] {
 }
 
 /** The history's four track colours, by the pet's place in the list. */
-export const trackHistoryPalette = ['#7C4DFF', '#26A69A', '#FF7043', '#42A5F5'] as const;
+const trackHistoryPalette = ['#7C4DFF', '#26A69A', '#FF7043', '#42A5F5'] as const;
 
 /** A pet's track colour: its list position modulo 4 (the first colour when it is not listed). */
 export function trackHistoryColor(petIds: readonly string[], petId: string): string {

@@ -3,7 +3,7 @@ import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { deferred, fakeTrackerApi, receiveTimeout, serverError } from '../tracker/fixtures';
 import type { LatLng } from '../tracker/kittenPositions';
 import { KittenPet } from '../tracker/kittenRecords';
-import { fetchPetHistory, historyReceiveTimeoutMs } from './fetchPetHistory';
+import { fetchPetHistory } from './fetchPetHistory';
 import { smoothTrack, trackHistoryColor } from './smoothTrack';
 import { TrackHistoryModel } from './TrackHistoryModel';
 
@@ -65,7 +65,7 @@ describe('fetchPetHistory', () => {
     expect(await run(server)).toEqual([p(47.5, 19), p(47.6, 19.1)]);
     expect(server.calls[0]?.options).toEqual({
       params: { from: '2025-03-08T10:00:00.000Z', to: '2025-03-09T10:00:00.000Z' },
-      receiveTimeoutMs: historyReceiveTimeoutMs,
+      receiveTimeoutMs: 90_000,
     });
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { kittenSettingsLayout, localDateTimeText, snoozeCaption } from './kittenSettingsLayout';
+import { kittenSettingsLayout, snoozeCaption } from './kittenSettingsLayout';
 
 const base = {
   serverEnabled: true,
@@ -68,6 +68,6 @@ describe('snooze caption', () => {
       en: 'Until 2025-03-08 23:59:59.000',
       hu: 'Eddig: 2025-03-08 23:59:59.000',
     });
-    expect(localDateTimeText(new Date(2025, 0, 2, 3, 4, 5, 67).getTime())).toBe('2025-01-02 03:04:05.067');
+    expect(snoozeCaption(new Date(2025, 0, 2, 3, 4, 5, 67).getTime()).en).toBe('Until 2025-01-02 03:04:05.067');
   });
 });

@@ -19,7 +19,7 @@ export type KittenSettingsRowKey =
   | 'KittenSnoozeAlerts'
   | 'OruWeeklyPro';
 
-export type KittenSettingsLayoutInput = Readonly<{
+type KittenSettingsLayoutInput = Readonly<{
   serverEnabled: boolean;
   hasAccess: boolean;
   trackingEnabled: boolean;
@@ -28,7 +28,7 @@ export type KittenSettingsLayoutInput = Readonly<{
   healthAvailable: boolean;
 }>;
 
-export type KittenSettingsLayout = Readonly<{
+type KittenSettingsLayout = Readonly<{
   health: readonly KittenSettingsRowKey[];
   tracking: readonly KittenSettingsRowKey[];
   /** Empty for anyone but the founder: the group is not shown. */
@@ -67,7 +67,7 @@ export function kittenSettingsLayout(s: KittenSettingsLayoutInput): KittenSettin
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** A local date-time as "2025-03-08 23:59:59.000". */
-export function localDateTimeText(ms: number): string {
+function localDateTimeText(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(
     d.getMinutes(),
