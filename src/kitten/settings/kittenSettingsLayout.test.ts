@@ -68,6 +68,8 @@ describe('snooze caption', () => {
       en: 'Until 2025-03-08 23:59:59.000',
       hu: 'Eddig: 2025-03-08 23:59:59.000',
     });
-    expect(snoozeCaption(new Date(2025, 0, 2, 3, 4, 5, 67).getTime()).en).toBe('Until 2025-01-02 03:04:05.067');
+    expect(snoozeCaption(new Date(2025, 0, 2, 3, 4, 5, 67).getTime()).en).toBe(
+      'Until 2025-01-02 03:04:05.067',
+    );
   });
 });
