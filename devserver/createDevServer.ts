@@ -64,6 +64,7 @@ import { registerStatsRoutes } from './routes/stats';
 import { registerStickerRoutes } from './routes/stickers';
 import { registerTestControls } from './routes/testControls';
 import { registerTractiveRoutes } from './routes/tractive';
+import { registerTractiveSettingsRoutes } from './routes/tractiveSettings';
 import { registerUploadSessionRoutes } from './routes/uploadSessions';
 import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
@@ -130,6 +131,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerWeatherRoutes,
   registerHuAccentRoutes,
   registerTractiveRoutes,
+  registerTractiveSettingsRoutes,
   registerOruDebugRoutes,
   registerOruAssistantRoutes,
   registerBackgroundJobRoutes,

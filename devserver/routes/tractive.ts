@@ -136,6 +136,22 @@ export function setTrackerViewers(ctx: ServerContext, ids: readonly string[]): v
 const hasAccess = (ctx: ServerContext, caller: Caller): boolean =>
   caller.user.isFounder === 1 || viewerIds(ctx).includes(caller.user.id);
 
+type RequestOf = Parameters<ServerContext['tokens']['requireCaller']>[0];
+
+/** The signed-in caller, when the tracking is on and they may see it (403 otherwise). */
+export function requireTrackerAccess(ctx: ServerContext, req: RequestOf): Caller {
+  const caller = ctx.tokens.requireCaller(req);
+  if (!stateOf(ctx).enabled || !hasAccess(ctx, caller)) throw forbidden('No access to tracking');
+  return caller;
+}
+
+/** One of the household's pets as the tracker reports it now (404 for an unknown id). */
+export function trackerPet(ctx: ServerContext, id: string): Readonly<Json> {
+  const pet = stateOf(ctx).pets.get(id);
+  if (!pet) throw new HttpError(404, 'No such pet');
+  return pet;
+}
+
 /** The local day ("YYYY-MM-DD") at an offset from UTC in minutes. */
 function localDay(now: number, offsetMinutes: number): string {
   const d = new Date(now + offsetMinutes * 60_000);
@@ -173,16 +189,8 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
   const { router, tokens } = ctx;
   registerTractiveZoneRoutes(ctx, householdZones);
 
-  const requireAccess = (req: Parameters<typeof tokens.requireCaller>[0]): Caller => {
-    const caller = tokens.requireCaller(req);
-    if (!stateOf(ctx).enabled || !hasAccess(ctx, caller)) throw forbidden('No access to tracking');
-    return caller;
-  };
-  const petOf = (id: string): Json => {
-    const pet = stateOf(ctx).pets.get(id);
-    if (!pet) throw new HttpError(404, 'No such pet');
-    return pet;
-  };
+  const requireAccess = (req: RequestOf): Caller => requireTrackerAccess(ctx, req);
+  const petOf = (id: string): Json => trackerPet(ctx, id);
 
   router.get('/api/tractive/status', (req) => {
     const caller = tokens.requireCaller(req);
@@ -190,21 +198,7 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
     return { body: { enabled, access: enabled && hasAccess(ctx, caller) } };
   });
 
-  router.get('/api/tractive/me/settings', (req) => {
-    requireAccess(req);
-    return {
-      body: {
-        trackingEnabled: true,
-        homeCardEnabled: true,
-        geofenceAlertsEnabled: true,
-        geofenceAlertsLiveOnly: false,
-        hideActivityCard: false,
-        mapUseRawGps: false,
-        mapHomeSnapMode: 'default',
-        alertSnoozeUntil: null,
-      },
-    };
-  });
+  // The caller's settings, the snooze, the history and the viewer list: `tractiveSettings.ts`.
 
   router.get('/api/tractive/pets', (req) => {
     const caller = requireAccess(req);
@@ -225,6 +219,8 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
   const reportLive = (id: string, delayMs: number) => {
     const s = stateOf(ctx);
     const timer = setTimeout(() => {
+      // A server closed meanwhile (a test's) has no database and no one to tell.
+      if (!ctx.db.open) return;
       const now = stateOf(ctx);
       const pet = now.pets.get(id);
       if (now !== s || pet?.liveActive !== true) return;

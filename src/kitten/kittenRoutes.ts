@@ -8,7 +8,12 @@ const underKitten = (kind: string, routeName: string): AppRouteDef => ({
 
 /** The Kitten Finder's pages; those not built yet show a placeholder. */
 export const kittenRoutes: readonly AppRouteDef[] = [
-  { kind: 'KittenSettingsScreen', routeName: 'settings/kitten', parent: 'SettingsScreen' },
+  // "Kitten Tracking & Health", loaded when first opened.
+  lazyRoute(
+    'KittenSettingsScreen',
+    async () => (await import('./settings/KittenSettingsSection')).KittenSettingsSection,
+    { routeName: 'settings/kitten', parent: 'SettingsScreen' },
+  ),
   underKitten('KittenHealthListScreen', 'settings/kitten/health-list'),
   // The Kitten Finder map, loaded when first opened.
   lazyRoute(
@@ -29,9 +34,17 @@ export const kittenRoutes: readonly AppRouteDef[] = [
     async () => (await import('./zones/HouseGeofenceScreen')).HouseGeofenceScreen,
     { routeName: 'settings/kitten/house-geofence', parent: 'KittenSettingsScreen' },
   ),
-  underKitten('KittenViewersScreen', 'settings/kitten/viewers'),
-  // The map menu's track history and geofences pages, opened over the map.
-  { kind: 'KittenTrackHistoryScreen', parent: 'KittenTrackingSettingsScreen' },
+  lazyRoute(
+    'KittenViewersScreen',
+    async () => (await import('./settings/KittenViewersScreen')).KittenViewersScreen,
+    { routeName: 'settings/kitten/viewers', parent: 'KittenSettingsScreen' },
+  ),
+  // The map menu's track history and geofences pages, opened over the map and loaded when first opened.
+  lazyRoute(
+    'KittenTrackHistoryScreen',
+    async () => (await import('./history/TrackHistoryScreen')).TrackHistoryScreen,
+    { parent: 'KittenTrackingSettingsScreen' },
+  ),
   lazyRoute('KittenGeofencesScreen', async () => (await import('./zones/GeofencesScreen')).GeofencesScreen, {
     parent: 'KittenTrackingSettingsScreen',
   }),

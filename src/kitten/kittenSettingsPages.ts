@@ -1,14 +1,18 @@
 import { provider } from '@/core/state/container';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import type { SettingsPageEntry } from '@/ui/settings/settingsPageEntries';
+import { kittenTrackerProvider } from './tracker/KittenTrackerNotifier';
 
 /**
  * Whether the Kitten row of the settings root shows: the module is on, and the server runs the
- * tracker for this user. The tracker does not publish that access yet, so the row stays away
- * until it does.
+ * tracker for this user and lets them see it.
  */
 export const kittenSettingsRowProvider = provider<boolean>(
-  (ref) => ref.watch(appFeatureFlagsProvider).kittenModuleEnabled && false,
+  (ref) => {
+    if (!ref.watch(appFeatureFlagsProvider).kittenModuleEnabled) return false;
+    const tracker = ref.watch(kittenTrackerProvider);
+    return tracker.serverEnabled && tracker.hasAccess;
+  },
   { name: 'settingsKittenRowProvider' },
 );
 

@@ -2,6 +2,7 @@ import { holder } from '@/core/notifiers/holderNotifiers';
 import { type ProviderContainer, provider } from '@/core/state/container';
 import { followLoaded, loadOnce } from '@/core/state/loadedLater';
 import * as oruLocation from './OruLocationNotifier';
+import * as oruSettings from './OruSettingsNotifier';
 import * as readAloudControl from './ReadAloudControl';
 import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
 import { readAloudSettings } from './readAloudSettings';
@@ -12,7 +13,7 @@ export type VoicePackDownloadState = Readonly<{
   phase: ReadAloudVoicePackDownloadPhase;
 }>;
 
-export type OruSettingsState = Readonly<{ loaded: boolean; loading: boolean; weeklyHealthSummary: boolean }>;
+export type OruSettingsState = oruSettings.OruSettingsState;
 
 export const readAloudSpeakingProvider = holder<string | undefined>('readAloudSpeakingProvider', undefined);
 export const voicePackDownloadProvider = holder<VoicePackDownloadState>('voicePackDownloadProvider', {
@@ -20,11 +21,8 @@ export const voicePackDownloadProvider = holder<VoicePackDownloadState>('voicePa
   active: false,
   phase: ReadAloudVoicePackDownloadPhase.idle,
 });
-export const oruSettingsProvider = holder<OruSettingsState>('oruSettingsProvider', {
-  loaded: false,
-  loading: false,
-  weeklyHealthSummary: true,
-});
+/** The assistant's settings: `load` once for the founder, the weekly report's model switch. */
+export const oruSettingsProvider = oruSettings.oruSettingsNotifierProvider;
 
 /** Whether the message being read aloud is kept on screen and highlighted ("speaking highlight"). */
 export const readAloudSpeakingHighlightProvider = readAloudSettings.readAloudSpeakingHighlight.provider;

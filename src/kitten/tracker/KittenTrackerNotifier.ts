@@ -13,6 +13,8 @@ import {
   type KittenTrackerStateChanges,
   KittenZone,
   type KittenZonePoint,
+  parseIsoDateTime,
+  readHomeSnapMode,
   readList,
   readTrackerSettings,
 } from './kittenRecords';
@@ -33,6 +35,16 @@ export const kittenForcedZoneTimeoutMs = 90_000;
 export const kittenWatchRequestOptions = { receiveTimeoutMs: 10_000, connectTimeoutMs: 10_000 } as const;
 /** The live switch waits 45 s for the server to reach the tracker. */
 const liveSwitchRequestOptions = { receiveTimeoutMs: 45_000 } as const;
+
+/** The switches of the tracker settings, as the server names them. */
+const trackerSettingKeys = [
+  'trackingEnabled',
+  'homeCardEnabled',
+  'geofenceAlertsEnabled',
+  'geofenceAlertsLiveOnly',
+  'hideActivityCard',
+  'mapUseRawGps',
+] as const;
 
 export type KittenWatchMode = 'idle' | 'home' | 'map' | 'live';
 
@@ -266,6 +278,63 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       runDetached(this.saveCache(), log, 'saveCache');
     } catch {
       // The next timer or event tries again.
+    }
+  }
+
+  // ---- settings -----------------------------------------------------------------------------
+
+  /**
+   * Sends setting changes (PATCH); the state takes them only once the server accepted them, and
+   * a refused change reloads the whole state so the page shows the server's values. True when
+   * accepted.
+   */
+  async updateSettings(changes: Readonly<Record<string, boolean | string>>): Promise<boolean> {
+    const generation = this.generation;
+    try {
+      await this.deps.api.send('PATCH', '/api/tractive/me/settings', { ...changes });
+      if (this.disposed || generation !== this.generation) return false;
+      const accepted: Partial<Record<string, unknown>> = {};
+      for (const key of trackerSettingKeys)
+        if (typeof changes[key] === 'boolean') accepted[key] = changes[key];
+      this.change({
+        ...(accepted as KittenTrackerStateChanges),
+        ...('mapHomeSnapMode' in changes
+          ? { mapHomeSnapMode: readHomeSnapMode(changes.mapHomeSnapMode) }
+          : {}),
+      });
+      runDetached(this.saveCache(), log, 'saveCache');
+      return true;
+    } catch (error) {
+      if (this.disposed || generation !== this.generation) return false;
+      log.warn(`settings update failed: ${errorText(error)}`);
+      await this.refresh();
+      return false;
+    }
+  }
+
+  /**
+   * Snoozes the alerts for some minutes or until the end of today, which the server works out;
+   * its answer is the new snooze time. A refused snooze reloads the state. True when accepted.
+   */
+  async snoozeAlerts(options: Readonly<{ minutes?: number; untilEndOfDay?: boolean }>): Promise<boolean> {
+    const generation = this.generation;
+    const body: JsonObject = {
+      ...(options.untilEndOfDay ? { until: 'today' } : {}),
+      ...(options.minutes === undefined ? {} : { minutes: options.minutes }),
+    };
+    try {
+      const answer = await this.deps.api.send('POST', '/api/tractive/me/alerts/snooze', body);
+      if (this.disposed || generation !== this.generation) return false;
+      const until = isJsonObject(answer) ? answer.alertSnoozeUntil : undefined;
+      const at = typeof until === 'string' ? parseIsoDateTime(until) : undefined;
+      this.change(at === undefined ? { clearAlertSnoozeUntil: true } : { alertSnoozeUntil: at });
+      runDetached(this.saveCache(), log, 'saveCache');
+      return true;
+    } catch (error) {
+      if (this.disposed || generation !== this.generation) return false;
+      log.warn(`snooze failed: ${errorText(error)}`);
+      await this.refresh();
+      return false;
     }
   }
 

@@ -41,6 +41,8 @@ type Drawn = {
   /** The marker's DOM box, where its view is rendered. */
   readonly box?: HTMLElement;
   sig: string;
+  /** A shape's last points: the same list again is not projected and drawn again. */
+  points?: readonly MapPoint[];
 };
 
 /**
@@ -296,16 +298,19 @@ function syncLayers(
       case 'polygon':
       case 'line': {
         const sig = JSON.stringify(l.style);
+        if (had && had.sig === sig && had.points === l.points) break;
         const points = l.points.map(latLng);
-        if (had && had.sig === sig) (had.layer as Leaflet.Polyline).setLatLngs(points);
-        else {
+        if (had && had.sig === sig) {
+          (had.layer as Leaflet.Polyline).setLatLngs(points);
+          had.points = l.points;
+        } else {
           had?.layer.remove();
           const shape =
             l.kind === 'polygon'
               ? L.polygon(points, pathOptions(l.style))
               : L.polyline(points, { ...pathOptions(l.style), fill: false });
           shape.addTo(m);
-          drawn.set(l.key, { kind: l.kind, layer: shape, sig });
+          drawn.set(l.key, { kind: l.kind, layer: shape, sig, points: l.points });
         }
         break;
       }
