@@ -4,6 +4,7 @@ import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
+import { airplaneModeProvider } from '@/net/providers';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { webAppsCache } from './browserSettings';
 import { browserStartupPortsProvider } from './browserStartupPorts';
@@ -74,6 +75,11 @@ export class WebAppCatalogNotifier extends Notifier<WebAppCatalogState> {
         if (connected && this.ownerId !== undefined) runDetached(this.ensureLoaded(), log, 'ensureLoaded');
       }),
     );
+    // Leaving airplane mode need not drop and reconnect the socket: changes made meanwhile go out then.
+    this.ref.listen(airplaneModeProvider, (was, on) => {
+      if (was === true && !on && this.ownerId !== undefined && this.state.pending)
+        runDetached(this.ensureLoaded(), log, 'ensureLoaded');
+    });
     if (userId === undefined)
       return { catalog: emptyWebAppCatalog, loaded: true, loading: false, pending: false };
     this.afterBuild(() => this.reloadCache(userId));

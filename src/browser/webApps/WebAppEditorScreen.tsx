@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
-import { webAppAccentFor, webAppAccents } from '@/ui/controls/webAppAccents';
+import { WebAppTileGlyphView } from '@/ui/controls/WebAppIconTile';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import type { ScreenArgument } from '@/ui/navigation/screenRegistry';
@@ -14,14 +14,16 @@ import { AppIcon } from '@/velto_ui/AppIcon';
 import { webAppCatalogProvider } from '../WebAppCatalogNotifier';
 import { WebAppIcon } from '../WebAppIcon';
 import { maxWebApps, normalizeHttpsAddress, normalizeIconLetters } from '../webAppCatalog';
-import { builtInWebAppIcons } from '../webAppEntry';
 import { reportCatalogChange } from './reportCatalogChange';
+import {
+  defaultShadeForPictogram,
+  shadeById,
+  type WebAppIconShade,
+  type WebAppPictogram,
+  webAppIconShades,
+  webAppPictograms,
+} from './webAppIcons';
 import styles from './webApps.module.css';
-
-const defaultShadeFor = (pictogramId: string): string => {
-  const pictogram = builtInWebAppIcons.find((p) => p.id === pictogramId);
-  return webAppAccents.find((a) => a.accent === pictogram?.foreground)?.name ?? 'violet';
-};
 
 /** Makes a web app (no argument) or edits the one whose id it is given. */
 export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
@@ -35,7 +37,9 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
   const [letters, setLetters] = useState(entry?.letterIconText ?? '');
   const [pictogram, setPictogram] = useState(entry?.builtInIconId ?? 'globe');
   const [shade, setShade] = useState(() =>
-    entry?.iconShade?.trim() ? entry.iconShade.trim() : defaultShadeFor(entry?.builtInIconId ?? 'globe'),
+    entry?.iconShade?.trim()
+      ? entry.iconShade.trim()
+      : defaultShadeForPictogram(entry?.builtInIconId ?? 'globe'),
   );
   const [photo, setPhoto] = useState(entry?.galleryIconUrl);
   const [busy, setBusy] = useState(false);
@@ -169,13 +173,13 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
               role="radiogroup"
               aria-label={t({ en: 'Pick a color', hu: 'Válassz színt' })}
             >
-              {webAppAccents.map((a) => (
+              {webAppIconShades.map((s) => (
                 <WebAppShadeChip
-                  key={a.name}
-                  shade={a.name}
-                  selected={a.name === shade}
+                  key={s.id}
+                  shade={s}
+                  selected={s.id === shade}
                   onTap={() => {
-                    setShade(a.name);
+                    setShade(s.id);
                     setPhoto(undefined);
                   }}
                 />
@@ -183,13 +187,11 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
             </div>
             <h3>{t({ en: 'Pick a pictogram', hu: 'Válassz piktogramot' })}</h3>
             <div className={styles.pictograms}>
-              {builtInWebAppIcons.map((p) => (
+              {webAppPictograms.map((p) => (
                 <WebAppPictogramTile
                   key={p.id}
-                  id={p.id}
-                  label={p.label}
-                  glyph={p.glyph}
-                  shade={shade}
+                  pictogram={p}
+                  shade={shadeById(shade)}
                   selected={photo === undefined && shownLetters === undefined && p.id === pictogram}
                   onTap={() => {
                     setPictogram(p.id);
@@ -244,14 +246,14 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
 
 /** A shade to pick: a 48 px chip in its colours, checked when chosen. */
 function WebAppShadeChip(
-  props: Readonly<{ shade: string; selected: boolean; onTap: () => void }>,
+  props: Readonly<{ shade: WebAppIconShade; selected: boolean; onTap: () => void }>,
 ): ReactNode {
-  const { accent, tint } = webAppAccentFor(props.shade);
+  const { accent, tint, id } = props.shade;
   return (
     <button
       type="button"
       aria-pressed={props.selected}
-      aria-label={props.shade}
+      aria-label={id}
       className={styles.chip}
       style={{
         background: `linear-gradient(to bottom right, #FFFFFF, ${tint})`,
@@ -273,20 +275,18 @@ function WebAppShadeChip(
 /** A pictogram to pick, drawn in the chosen shade. */
 function WebAppPictogramTile(
   props: Readonly<{
-    id: string;
-    label: string;
-    glyph: Parameters<typeof AppIcon>[0]['name'];
-    shade: string;
+    pictogram: WebAppPictogram;
+    shade: WebAppIconShade;
     selected: boolean;
     onTap: () => void;
   }>,
 ): ReactNode {
-  const { accent, tint } = webAppAccentFor(props.shade);
+  const { accent, tint } = props.shade;
   return (
     <button
       type="button"
       aria-pressed={props.selected}
-      aria-label={props.label}
+      aria-label={props.pictogram.label}
       className={styles.pictogram}
       style={{
         background: `linear-gradient(to bottom right, #FFFFFF, ${tint})`,
@@ -297,9 +297,9 @@ function WebAppPictogramTile(
       }}
       onClick={props.onTap}
     >
-      <AppIcon name={props.glyph} size={26} />
+      <WebAppTileGlyphView icon={props.pictogram.glyph} size={26} />
       <span className={styles.pictogramLabel} style={{ opacity: 0.9 }}>
-        {props.label}
+        {props.pictogram.label}
       </span>
     </button>
   );
