@@ -1,3 +1,4 @@
+import { hostProvider } from '@/core/hostProvider';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
@@ -19,6 +20,7 @@ import {
   webAppCacheToJson,
   webAppEntryToJson,
 } from './webAppCatalog';
+import { WebAppIconError } from './webApps/webAppIconError';
 
 const log = createLogger('WebAppCatalogNotifier');
 
@@ -241,6 +243,19 @@ export class WebAppCatalogNotifier extends Notifier<WebAppCatalogState> {
     else entries[at] = entry;
     await this.localChange({ ...this.state.catalog, entries }, true);
     return entry;
+  }
+
+  /**
+   * Makes the picture at `path` an icon (its centred square as a 256 × 256 PNG, in a worker) and
+   * uploads it: the address the server answered. Throws a `WebAppIconError` or the request's failure.
+   */
+  async uploadIcon(path: string): Promise<string> {
+    const file = await this.ref.read(hostProvider).fileSystem.readFile(path);
+    const png = await this.ports.service.prepareIconPng(file);
+    const answer = await this.ports.service.uploadIconPng(png);
+    const url = answer.url;
+    if (typeof url !== 'string' || url.trim() === '') throw new WebAppIconError('uploadFailed');
+    return url;
   }
 
   async deleteEntry(id: string): Promise<void> {

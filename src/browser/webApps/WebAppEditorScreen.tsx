@@ -1,5 +1,7 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
+import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { WebAppTileGlyphView } from '@/ui/controls/WebAppIconTile';
@@ -8,13 +10,16 @@ import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import type { ScreenArgument } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsNavRow } from '@/ui/settings/SettingsNavRow';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { webAppCatalogProvider } from '../WebAppCatalogNotifier';
 import { WebAppIcon } from '../WebAppIcon';
 import { maxWebApps, normalizeHttpsAddress, normalizeIconLetters } from '../webAppCatalog';
+import { pickIconPhoto } from './pickIconPhoto';
 import { reportCatalogChange } from './reportCatalogChange';
+import { WebAppIconError } from './webAppIconError';
 import {
   defaultShadeForPictogram,
   shadeById,
@@ -24,6 +29,51 @@ import {
   webAppPictograms,
 } from './webAppIcons';
 import styles from './webApps.module.css';
+
+const log = createLogger('WebAppEditor');
+
+/** A failure as the user reads it: the icon's own words in both languages, else the usual text. */
+function failureText(error: unknown): string {
+  switch (WebAppIconError.kindOf(error)) {
+    case 'invalidImage':
+      return t({ en: 'Invalid icon image', hu: 'Érvénytelen ikonkép' });
+    case 'tooLarge':
+      return t({
+        en: 'This photo is over 40 megapixels: pick a smaller one',
+        hu: 'Ez a fotó 40 megapixelnél nagyobb: válassz kisebbet',
+      });
+    case 'uploadFailed':
+      return t({ en: 'Icon upload failed', hu: 'Nem sikerült feltölteni az ikont' });
+    case undefined:
+      return friendlyErrorMessage(error);
+  }
+}
+
+/** A picked photo's file shown through a blob address while the page shows it. */
+function usePhotoUrl(path: string | undefined): string | undefined {
+  const container = useContainer();
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    setUrl(undefined);
+    if (path === undefined) return;
+    const host = container.read(hostProvider);
+    let live = true;
+    let made: string | undefined;
+    host.fileSystem.readFile(path).then(
+      (blob) => {
+        if (!live) return;
+        made = host.blobUrls.create(blob);
+        setUrl(made);
+      },
+      (error: unknown) => log.warn(`photo preview failed: ${errorText(error)}`),
+    );
+    return () => {
+      live = false;
+      if (made) host.blobUrls.revoke(made);
+    };
+  }, [container, path]);
+  return url;
+}
 
 /** Makes a web app (no argument) or edits the one whose id it is given. */
 export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
@@ -42,9 +92,17 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
       : defaultShadeForPictogram(entry?.builtInIconId ?? 'globe'),
   );
   const [photo, setPhoto] = useState(entry?.galleryIconUrl);
+  // A photo picked and cropped in this visit, uploaded only when the app is saved.
+  const [newPhoto, setNewPhoto] = useState<string>();
+  const newPhotoUrl = usePhotoUrl(newPhoto);
   const [busy, setBusy] = useState(false);
   const shownLetters = normalizeIconLetters(letters);
-  const previewKey = [pictogram, photo ?? '', shownLetters ?? '', shade].join('-');
+  const previewKey = newPhoto ?? [pictogram, photo ?? '', shownLetters ?? '', shade].join('-');
+  /** A composed icon's choice drops any photo, new or stored. */
+  const dropPhotos = () => {
+    setPhoto(undefined);
+    setNewPhoto(undefined);
+  };
 
   const finish = async (change: () => Promise<unknown>) => {
     setBusy(true);
@@ -53,9 +111,22 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
       reportCatalogChange(ctx, notifier());
       if (ctx.isMounted()) appNavigateBack(ctx);
     } catch (error) {
-      if (ctx.isMounted()) AppToast.error(ctx, friendlyErrorMessage(error));
+      if (ctx.isMounted()) AppToast.error(ctx, failureText(error));
     } finally {
       if (ctx.isMounted()) setBusy(false);
+    }
+  };
+
+  const pickGalleryIcon = async () => {
+    if (busy) return;
+    try {
+      const cropped = await pickIconPhoto(ctx, container);
+      if (cropped === undefined || !ctx.isMounted()) return;
+      setNewPhoto(cropped);
+      setPhoto(undefined);
+    } catch (error) {
+      log.warn(`gallery icon failed: ${errorText(error)}`);
+      if (ctx.isMounted()) AppToast.error(ctx, failureText(error));
     }
   };
 
@@ -81,18 +152,19 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
       );
       return;
     }
-    const hasPhoto = (photo ?? '').trim() !== '';
-    void finish(() =>
-      notifier().saveEntry({
+    void finish(async () => {
+      const address = newPhoto !== undefined ? await notifier().uploadIcon(newPhoto) : photo;
+      const hasPhoto = (address ?? '').trim() !== '';
+      return notifier().saveEntry({
         pictogramId: pictogram,
         existing: entry,
-        galleryIconUrl: photo,
+        galleryIconUrl: address,
         shade: hasPhoto ? undefined : shade,
         letters: hasPhoto ? undefined : shownLetters,
         name: trimmed,
         url,
-      }),
-    );
+      });
+    });
   };
 
   const confirmDelete = async () => {
@@ -134,7 +206,17 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
     >
       <div className={styles.preview} data-testid="web-app-preview">
         <span key={previewKey} className={styles.fade}>
-          <WebAppIcon entry={preview} size={92} />
+          {newPhoto !== undefined ? (
+            newPhotoUrl && (
+              <img
+                className={styles.previewPhoto}
+                src={newPhotoUrl}
+                alt={t({ en: 'The chosen photo', hu: 'A választott fotó' })}
+              />
+            )
+          ) : (
+            <WebAppIcon entry={preview} size={92} />
+          )}
         </span>
       </div>
       <section className={styles.section}>
@@ -180,7 +262,7 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
                   selected={s.id === shade}
                   onTap={() => {
                     setShade(s.id);
-                    setPhoto(undefined);
+                    dropPhotos();
                   }}
                 />
               ))}
@@ -192,11 +274,16 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
                   key={p.id}
                   pictogram={p}
                   shade={shadeById(shade)}
-                  selected={photo === undefined && shownLetters === undefined && p.id === pictogram}
+                  selected={
+                    photo === undefined &&
+                    newPhoto === undefined &&
+                    shownLetters === undefined &&
+                    p.id === pictogram
+                  }
                   onTap={() => {
                     setPictogram(p.id);
                     setLetters('');
-                    setPhoto(undefined);
+                    dropPhotos();
                   }}
                 />
               ))}
@@ -216,11 +303,22 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
                 placeholder="ABC"
                 onChange={(e) => {
                   setLetters(e.target.value.toUpperCase());
-                  setPhoto(undefined);
+                  dropPhotos();
                 }}
               />
             </label>
           </div>
+          <div className={styles.divider} />
+          <SettingsNavRow
+            icon="image"
+            title={t({ en: 'Choose from gallery', hu: 'Választás a galériából' })}
+            subtitle={t({
+              en: 'Optional photo instead of a composed icon',
+              hu: 'Opcionális fotó az összerakott ikon helyett',
+            })}
+            showChevron={false}
+            onTap={busy ? undefined : () => void pickGalleryIcon()}
+          />
         </SettingsCard>
       </section>
       <div className={styles.actions}>

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { encodePng } from '../../../devserver/http/png';
 import { expect, founder, test } from '../harness';
 import {
   chooseSystemKeyboard,
@@ -114,6 +115,35 @@ test('web apps made in App Maker show on the home grid of both devices of the ac
   await expect(tile(b, 'Mail')).toBeVisible();
   await runTestCommand(a, 'setAirplaneMode', false);
   await expect(tile(b, 'Post')).toBeVisible();
+
+  // A gallery photo, cropped on the crop page, becomes Shop's icon on both devices.
+  await openSettingsPage(a, 'App Maker');
+  await a.getByRole('button', { name: /^Shop https:/ }).click();
+  const chooser = a.waitForEvent('filechooser');
+  await a.getByRole('button', { name: /^Choose from gallery/ }).click();
+  await (await chooser).setFiles({
+    name: 'shop-front.png',
+    mimeType: 'image/png',
+    buffer: encodePng(600, 400, (x, y) => (x < 300 === y < 200 ? [246, 185, 100, 255] : [92, 203, 180, 255])),
+  });
+  await expect(a.getByRole('main', { name: 'Crop and rotate' })).toBeVisible();
+  await a.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(a.getByTestId('web-app-preview').getByRole('img', { name: 'The chosen photo' })).toBeVisible();
+  await expect(a.getByRole('button', { name: 'Shop', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await screenshotsAtBothSizes(a, info, 'web-app-editor-photo');
+  await a.getByRole('button', { name: 'Save Web App' }).click();
+  await expect(
+    a
+      .getByRole('button', { name: /^Shop https:/ })
+      .getByTestId('web-app-gallery-icon')
+      .locator('img'),
+  ).toBeVisible();
+  await back(a);
+  await back(a);
+  const photoOf = (page: Page) => tile(page, 'Shop').getByTestId('web-app-gallery-icon').locator('img');
+  await expect(photoOf(a)).toBeVisible();
+  await expect(photoOf(b)).toBeVisible();
+  await screenshotsAtBothSizes(b, info, 'home-grid-photo');
 
   // A tile opens its address in the in-app browser.
   await tile(a, 'Docs').click();
