@@ -101,8 +101,7 @@ export function registerWebAppRoutes(ctx: ServerContext): void {
       const data = (files[0] as { data: Buffer }).data;
       if (data.length > maxIconBytes) throw new HttpError(413, 'the icon is larger than 512 KB');
       const size = decodablePngSize(data);
-      if (size?.width !== 256 || size.height !== 256)
-        throw badRequest('the icon must be a 256 × 256 PNG');
+      if (size?.width !== 256 || size.height !== 256) throw badRequest('the icon must be a 256 × 256 PNG');
       const id = randomBytes(16).toString('hex');
       const referenced = JSON.stringify(read(user.id));
       db.transaction(() => {
