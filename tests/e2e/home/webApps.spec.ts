@@ -88,6 +88,10 @@ test('web apps made in App Maker show on the home grid of both devices of the ac
   await expect(tile(a, 'Docs').getByText('DO', { exact: true })).toBeVisible();
   expect(await tileTop(a, 'Shop')).toBeGreaterThan(await tileTop(a, 'Docs'));
   await screenshotsAtBothSizes(a, info, 'home-grid');
+  // The tablet's home shows the grid too.
+  await a.setViewportSize({ width: 1280, height: 800 });
+  await expect(tile(a, 'Docs')).toBeVisible();
+  await a.setViewportSize({ width: 412, height: 915 });
 
   // The other device hears of them without a reload.
   await expect(tile(b, 'Shop')).toBeVisible();
