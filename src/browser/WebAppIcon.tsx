@@ -6,7 +6,7 @@ import type { WebAppIconFields } from './webAppCatalog';
 import { type ComposedWebAppIcon, composedIconColours, composedWebAppIcon } from './webApps/webAppIcons';
 
 /** Draws a composed icon: its letters, else its glyph, in its colours. */
-export function ComposedWebAppIconView(props: Readonly<{ icon: ComposedWebAppIcon }>): ReactNode {
+function ComposedWebAppIconView(props: Readonly<{ icon: ComposedWebAppIcon }>): ReactNode {
   const { icon } = props;
   const { accent, tint } = composedIconColours(icon);
   return (
