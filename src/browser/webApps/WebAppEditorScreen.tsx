@@ -6,6 +6,7 @@ import { useContainer } from '@/core/state/react';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { WebAppTileGlyphView } from '@/ui/controls/WebAppIconTile';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import type { ScreenArgument } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -323,7 +324,7 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
       </section>
       <div className={styles.actions}>
         <button type="button" className={styles.button} disabled={busy} aria-busy={busy} onClick={save}>
-          <AppIcon name={busy ? 'refresh' : 'check'} size={18} />
+          {busy ? <LoadingIndicator size={18} /> : <AppIcon name="check" size={18} />}
           {saveLabel}
         </button>
         {entry !== undefined && (
