@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { encodePng } from '../http/png';
 import { defaultFounder } from '../settings';
 import { startTestServer, type TestServer, until } from '../testServer';
 
@@ -84,5 +85,64 @@ describe('web apps', () => {
   test('needs a signed-in caller', async () => {
     expect((await server.call('GET', path)).status).toBe(401);
     expect((await server.call('PUT', path, { entries: [], iconsPerRow: 4 })).status).toBe(401);
+  });
+});
+
+describe('web app icons', () => {
+  const iconRoute = '/api/users/me/web-apps/icon';
+  const square = (side: number) => encodePng(side, side, (x, y) => [x % 256, y % 256, 120, 255]);
+  const upload = async (token: string | undefined, bytes: Buffer, field = 'file') => {
+    const form = new FormData();
+    form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'web-app-icon.png');
+    const res = await fetch(`${server.url}${iconRoute}`, {
+      method: 'POST',
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      body: form,
+    });
+    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+  };
+  const fetchIcon = (url: string, token?: string) =>
+    fetch(`${server.url}${url}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+
+  test('a 256 × 256 PNG is kept and read back by its own account only, with the header', async () => {
+    await server.call('POST', '/__test/users', { email: 'other@example.com', password: 'other-password-1' });
+    const mine = await signIn();
+    const sameAccount = await signIn();
+    const theirs = await signIn('other@example.com', 'other-password-1');
+    const bytes = square(256);
+    const res = await upload(mine, bytes);
+    expect(res.status).toBe(201);
+    const url = String(res.json.url);
+    expect(url).toMatch(/^\/api\/users\/me\/web-apps\/icons\/[0-9a-f]{32}\.png$/);
+    const read = await fetchIcon(url, sameAccount);
+    expect(read.status).toBe(200);
+    expect(read.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await read.arrayBuffer()).equals(bytes)).toBe(true);
+    expect((await fetchIcon(url, theirs)).status).toBe(404);
+    expect((await fetchIcon(url)).status).toBe(401);
+    expect((await fetchIcon(`${url}?access_token=${mine}`)).status).toBe(401);
+  });
+
+  test.each([
+    ['a PNG of 255 × 255', () => square(255)],
+    ['a cut-off PNG', () => square(256).subarray(0, 400)],
+    [
+      'a PNG with a damaged checksum',
+      () => {
+        const b = Buffer.from(square(256));
+        b[b.length - 20] = (b[b.length - 20] ?? 0) ^ 0xff;
+        return b;
+      },
+    ],
+    ['a JPEG header', () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0, 0])],
+  ])('%s is refused with 400', async (_name, bytes) => {
+    const res = await upload(await signIn(), bytes());
+    expect(res.status).toBe(400);
+    expect(typeof res.json.error).toBe('string');
+  });
+
+  test('the part must be named "file", and the caller signed in', async () => {
+    expect((await upload(await signIn(), square(256), 'files')).status).toBe(400);
+    expect((await upload(undefined, square(256))).status).toBe(401);
   });
 });

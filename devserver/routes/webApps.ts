@@ -1,5 +1,9 @@
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import { registerSchema } from '../db/ServerDb';
-import { badRequest } from '../http/HttpError';
+import { badRequest, HttpError, notFound } from '../http/HttpError';
+import { parseMultipart } from '../http/multipart';
+import { decodablePngSize } from '../http/pngCheck';
 import type { ServerContext } from '../ServerContext';
 
 registerSchema(`
@@ -7,7 +11,20 @@ CREATE TABLE IF NOT EXISTS web_app_catalogs (
   userId TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   catalogJson TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS web_app_icons (
+  id TEXT PRIMARY KEY,
+  userId TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  data BLOB NOT NULL,
+  createdAt TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS web_app_icons_by_user ON web_app_icons (userId, createdAt);
 `);
+
+/** The app sends a 256 × 256 PNG; its compressed bytes stay far below this. */
+const maxIconBytes = 512 * 1024;
+/** Icons kept per account: past it the oldest that no entry names go. */
+const maxIconsPerUser = 200;
+const iconPath = '/api/users/me/web-apps/icons/';
 
 const maxWebAppEntries = 50;
 
@@ -73,4 +90,62 @@ export function registerWebAppRoutes(ctx: ServerContext): void {
         socket.emit('web_apps_updated', { catalog });
     return { body: { catalog } };
   });
+
+  // One "file" part: a PNG of 256 × 256 that decodes. Answers the address its owner reads it at.
+  router.post(
+    '/api/users/me/web-apps/icon',
+    (req) => {
+      const { user } = tokens.requireCaller(req);
+      const files = parseMultipart(req.headers['content-type'], req.rawBody).filter((p) => p.name === 'file');
+      if (files.length !== 1) throw badRequest('one "file" is required');
+      const data = (files[0] as { data: Buffer }).data;
+      if (data.length > maxIconBytes) throw new HttpError(413, 'the icon is larger than 512 KB');
+      const size = decodablePngSize(data);
+      if (size?.width !== 256 || size.height !== 256) throw badRequest('the icon must be a 256 × 256 PNG');
+      const id = randomBytes(16).toString('hex');
+      const referenced = JSON.stringify(read(user.id));
+      db.transaction(() => {
+        db.prepare('INSERT INTO web_app_icons (id, userId, data, createdAt) VALUES (?, ?, ?, ?)').run(
+          id,
+          user.id,
+          data,
+          new Date(tokens.nowMs()).toISOString(),
+        );
+        const ids = db
+          .prepare('SELECT id FROM web_app_icons WHERE userId = ? ORDER BY createdAt DESC, rowid DESC')
+          .all(user.id) as { id: string }[];
+        for (const old of ids.slice(maxIconsPerUser))
+          if (!referenced.includes(old.id)) db.prepare('DELETE FROM web_app_icons WHERE id = ?').run(old.id);
+      })();
+      return { status: 201, body: { url: `${iconPath}${id}.png` } };
+    },
+    { auth: true, bodyType: 'multipart', maxBodyBytes: maxIconBytes + 64 * 1024 },
+  );
+
+  // Only the account that uploaded an icon reads it, with its bearer header; others get a 404.
+  router.get(
+    '/api/users/me/web-apps/icons/:file',
+    (req) => {
+      const { user } = tokens.requireCaller(req);
+      const m = /^([0-9a-f]{32})\.png$/.exec(req.params.file ?? '');
+      const row = m
+        ? (db.prepare('SELECT data FROM web_app_icons WHERE id = ? AND userId = ?').get(m[1], user.id) as
+            | { data: Buffer }
+            | undefined)
+        : undefined;
+      if (!row) throw notFound();
+      return {
+        send: (res: ServerResponse) => {
+          res.writeHead(200, {
+            'content-type': 'image/png',
+            'content-length': String(row.data.length),
+            'x-content-type-options': 'nosniff',
+            'cache-control': 'private, max-age=3600',
+          });
+          res.end(row.data);
+        },
+      };
+    },
+    { auth: true },
+  );
 }

@@ -1,13 +1,16 @@
 import { describe, expect, test } from 'vitest';
+import { hostProvider } from '@/core/hostProvider';
 import type { JsonObject } from '@/core/json';
 import { notifierHarness, onlineSession } from '@/core/notifiers/fixtures';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { text } from '@/core/startup/fixtures';
+import type { FakeConnectivity } from '@/host/connectivity/FakeConnectivity';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { webAppsCache } from './browserSettings';
 import { inertBrowserStartupPorts, type WebAppCatalogService } from './browserStartupPorts';
 import { webAppCatalogProvider } from './WebAppCatalogNotifier';
 import { emptyWebAppCatalog, webAppCatalogFromJson } from './webAppCatalog';
+import { WebAppIconError } from './webApps/webAppIconError';
 
 const entry = (id: string, name = id) => ({ id, name, url: `https://${id}.example` });
 const catalogJson = (...names: string[]) => ({ entries: names.map((n) => entry(n)), iconsPerRow: 4 });
@@ -17,15 +20,22 @@ const names = (h: ReturnType<typeof harness>) =>
 type Deferred = { body: JsonObject; resolve: (a: JsonObject) => void; reject: (e: unknown) => void };
 
 /** A server whose answers the test hands out one by one. */
-function harness() {
+function harness(icon: Partial<Pick<WebAppCatalogService, 'prepareIconPng' | 'uploadIconPng'>> = {}) {
   const gets: Deferred[] = [];
   const puts: Deferred[] = [];
+  const uploads: Uint8Array[] = [];
   const waiting = (list: Deferred[], body: JsonObject) =>
     new Promise<JsonObject>((resolve, reject) => list.push({ body, resolve, reject }));
   const service: WebAppCatalogService = {
     ...inertBrowserStartupPorts.webAppCatalog,
     fetchCatalog: () => waiting(gets, {}),
     pushCatalog: (body) => waiting(puts, body),
+    prepareIconPng: async () => new Uint8Array([1, 2, 3]),
+    uploadIconPng: async (png) => {
+      uploads.push(png);
+      return { url: '/api/users/me/web-apps/icons/a.png' };
+    },
+    ...icon,
   };
   const h = notifierHarness({ webAppCatalog: service });
   const notifier = () => h.container.read(webAppCatalogProvider.notifier);
@@ -35,7 +45,8 @@ function harness() {
     h.container.listen(webAppCatalogProvider, () => {});
     await flushMicrotasks();
   };
-  return { ...h, gets, puts, notifier, state, signIn };
+  const host = () => h.container.read(hostProvider);
+  return { ...h, gets, puts, uploads, notifier, state, signIn, host };
 }
 
 const save = (name: string) => ({
@@ -205,5 +216,52 @@ describe('WebAppCatalogNotifier', () => {
     h.events.connectionState.add(true);
     await flushMicrotasks();
     expect(h.gets).toHaveLength(3);
+  });
+
+  test('leaving airplane mode with unsent changes pushes them, with the socket up all along', async () => {
+    const h = harness();
+    await h.signIn();
+    h.gets[0]?.resolve({ catalog: catalogJson() });
+    await flushMicrotasks();
+    const airplane = h.host().connectivity as FakeConnectivity;
+    airplane.setAirplaneMode(true);
+    const saving = h.notifier().saveEntry(save('offline'));
+    await flushMicrotasks();
+    h.puts[0]?.reject(new Error('network paused'));
+    await saving;
+    expect(h.state().pending).toBe(true);
+    airplane.setAirplaneMode(false);
+    await flushMicrotasks();
+    expect(h.puts).toHaveLength(2);
+    h.puts[1]?.resolve({ catalog: catalogJson('offline') });
+    await flushMicrotasks();
+    expect(h.state()).toMatchObject({ pending: false });
+  });
+
+  describe('uploadIcon', () => {
+    const photoAt = async (h: ReturnType<typeof harness>) => {
+      await h.host().fileSystem.writeFile('/tmp/crop_1.jpg', new Blob(['photo']));
+      return '/tmp/crop_1.jpg';
+    };
+
+    test('the prepared PNG is sent and the answered address returned', async () => {
+      const h = harness();
+      expect(await h.notifier().uploadIcon(await photoAt(h))).toBe('/api/users/me/web-apps/icons/a.png');
+      expect(h.uploads).toEqual([new Uint8Array([1, 2, 3])]);
+    });
+
+    test('a file that is no picture fails before any request', async () => {
+      const h = harness({ prepareIconPng: () => Promise.reject(new WebAppIconError('invalidImage')) });
+      await expect(h.notifier().uploadIcon(await photoAt(h))).rejects.toThrow('Invalid icon image');
+      expect(h.uploads).toEqual([]);
+    });
+
+    test.each([[{}], [{ url: '  ' }], [{ url: 7 }]])(
+      'an answer %j fails with "Icon upload failed"',
+      async (answer) => {
+        const h = harness({ uploadIconPng: async () => answer });
+        await expect(h.notifier().uploadIcon(await photoAt(h))).rejects.toThrow('Icon upload failed');
+      },
+    );
   });
 });

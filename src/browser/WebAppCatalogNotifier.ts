@@ -1,9 +1,11 @@
+import { hostProvider } from '@/core/hostProvider';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
+import { airplaneModeProvider } from '@/net/providers';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { webAppsCache } from './browserSettings';
 import { browserStartupPortsProvider } from './browserStartupPorts';
@@ -18,6 +20,7 @@ import {
   webAppCacheToJson,
   webAppEntryToJson,
 } from './webAppCatalog';
+import { WebAppIconError } from './webApps/webAppIconError';
 
 const log = createLogger('WebAppCatalogNotifier');
 
@@ -74,6 +77,11 @@ export class WebAppCatalogNotifier extends Notifier<WebAppCatalogState> {
         if (connected && this.ownerId !== undefined) runDetached(this.ensureLoaded(), log, 'ensureLoaded');
       }),
     );
+    // Leaving airplane mode need not drop and reconnect the socket: changes made meanwhile go out then.
+    this.ref.listen(airplaneModeProvider, (was, on) => {
+      if (was === true && !on && this.ownerId !== undefined && this.state.pending)
+        runDetached(this.ensureLoaded(), log, 'ensureLoaded');
+    });
     if (userId === undefined)
       return { catalog: emptyWebAppCatalog, loaded: true, loading: false, pending: false };
     this.afterBuild(() => this.reloadCache(userId));
@@ -235,6 +243,19 @@ export class WebAppCatalogNotifier extends Notifier<WebAppCatalogState> {
     else entries[at] = entry;
     await this.localChange({ ...this.state.catalog, entries }, true);
     return entry;
+  }
+
+  /**
+   * Makes the picture at `path` an icon (its centred square as a 256 × 256 PNG, in a worker) and
+   * uploads it: the address the server answered. Throws a `WebAppIconError` or the request's failure.
+   */
+  async uploadIcon(path: string): Promise<string> {
+    const file = await this.ref.read(hostProvider).fileSystem.readFile(path);
+    const png = await this.ports.service.prepareIconPng(file);
+    const answer = await this.ports.service.uploadIconPng(png);
+    const url = answer.url;
+    if (typeof url !== 'string' || url.trim() === '') throw new WebAppIconError('uploadFailed');
+    return url;
   }
 
   async deleteEntry(id: string): Promise<void> {

@@ -4,56 +4,36 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { ProviderScope } from '@/core/state/react';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { WebAppIcon } from './WebAppIcon';
-import { builtInWebAppIconFor, WebAppEntry } from './webAppEntry';
+import type { WebAppIconFields } from './webAppCatalog';
 
 afterEach(cleanup);
 
-describe('web-app entry icon fields', () => {
-  test.each([
-    { shade: undefined, out: 'violet' },
-    { shade: '   ', out: 'violet' },
-    { shade: ' mint ', out: 'mint' },
-  ])('shade $shade reads $out', ({ shade, out }) => {
-    expect(WebAppEntry.shadeOrDefault({ iconShade: shade })).toBe(out);
-  });
-
-  test.each([
-    { id: 'chat', out: 'chat' },
-    { id: 'no-such-icon', out: 'globe' },
-    { id: undefined, out: 'globe' },
-  ])('built-in id $id gives $out', ({ id, out }) => {
-    expect(builtInWebAppIconFor(id).id).toBe(out);
-  });
-});
-
-function show(entry: WebAppEntry) {
-  render(
+function show(...entries: WebAppIconFields[]) {
+  return render(
     <ProviderScope container={shellContainer(fakeShellHost())}>
-      <WebAppIcon entry={entry} size={46} />
+      {entries.map((entry, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+        <WebAppIcon key={i} entry={entry} size={46} />
+      ))}
     </ProviderScope>,
   );
 }
 
-describe('web-app icon', () => {
-  test('lower-case letters without a shade are drawn upper-cased on violet', () => {
-    show({ letterIconText: ' ab ' });
-    expect(screen.getByText('AB').closest('[data-accent]')?.getAttribute('data-accent')).toBe('#7C6FF0');
+const accents = (root: HTMLElement) =>
+  [...root.querySelectorAll('[data-accent]')].map((e) => e.getAttribute('data-accent'));
+
+describe('WebAppIcon', () => {
+  test('letters are drawn upper-cased on violet; a pictogram in its shade or its own colours', () => {
+    const { container } = show(
+      { letterIconText: ' ab ' },
+      { builtInIconId: 'kitten' },
+      { builtInIconId: 'kitten', iconShade: 'pink' },
+    );
+    expect(screen.getByText('AB')).toBeTruthy();
+    expect(accents(container)).toEqual(['#7C6FF0', '#F6B964', '#F38FB6']);
   });
 
-  test('letters win over a pictogram; an unknown pictogram draws the globe in its own colours', () => {
-    const { container } = render(
-      <ProviderScope container={shellContainer(fakeShellHost())}>
-        <WebAppIcon entry={{ builtInIconId: 'nope' }} size={46} />
-        <WebAppIcon entry={{ builtInIconId: 'chat', iconShade: 'pink' }} size={46} />
-      </ProviderScope>,
-    );
-    const accents = [...container.querySelectorAll('[data-accent]')].map((e) =>
-      e.getAttribute('data-accent'),
-    );
-    expect(accents).toEqual([builtInWebAppIconFor('globe').foreground, '#F38FB6']);
-  });
-
-  test('a gallery address of spaces is tried and falls back to the letters', async () => {
+  test('a photo that cannot be loaded falls back to the composed icon of the entry', async () => {
     show({ galleryIconUrl: '   ', letterIconText: 'pv' });
     expect(screen.getByTestId('web-app-gallery-icon')).toBeTruthy();
     await act(async () => {});

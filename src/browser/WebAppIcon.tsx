@@ -2,38 +2,30 @@ import type { ReactNode } from 'react';
 import { WebAppIconTile } from '@/ui/controls/WebAppIconTile';
 import { AuthImage } from '@/ui/loading/AuthImageTile';
 import styles from './WebAppIcon.module.css';
-import { builtInWebAppIconFor, WebAppEntry } from './webAppEntry';
+import type { WebAppIconFields } from './webAppCatalog';
+import { type ComposedWebAppIcon, composedIconColours, composedWebAppIcon } from './webApps/webAppIcons';
 
-/** Letters on the shade, else the built-in pictogram (in its own colours unless a shade is set). */
-function WebAppIconFallback(props: Readonly<{ entry: WebAppEntry; size: number }>): ReactNode {
-  const { entry, size } = props;
-  if (WebAppEntry.hasLetterIcon(entry))
-    return (
-      <WebAppIconTile
-        size={size}
-        accentKey={WebAppEntry.shadeOrDefault(entry)}
-        letters={(entry.letterIconText ?? '').trim().toUpperCase()}
-      />
-    );
-  const builtIn = builtInWebAppIconFor(entry.builtInIconId);
-  const shaded = (entry.iconShade ?? '') !== '';
+/** Draws a composed icon: its letters, else its glyph, in its colours. */
+function ComposedWebAppIconView(props: Readonly<{ icon: ComposedWebAppIcon }>): ReactNode {
+  const { icon } = props;
+  const { accent, tint } = composedIconColours(icon);
   return (
     <WebAppIconTile
-      size={size}
-      icon={builtIn.glyph}
-      accentKey={shaded ? WebAppEntry.shadeOrDefault(entry) : undefined}
-      color={builtIn.foreground}
-      tint={builtIn.background}
+      size={icon.size}
+      color={accent}
+      tint={tint}
+      {...(icon.letters !== undefined ? { letters: icon.letters } : {})}
+      {...(icon.glyph !== undefined ? { icon: icon.glyph } : {})}
     />
   );
 }
 
-/** A web app's icon: its gallery picture (falling back on error), its letters or its pictogram. */
-export function WebAppIcon(props: Readonly<{ entry: WebAppEntry; size: number }>): ReactNode {
+/** A web app's icon: its photo (the composed icon when that fails), else the composed icon. */
+export function WebAppIcon(props: Readonly<{ entry: WebAppIconFields; size: number }>): ReactNode {
   const { entry, size } = props;
-  const fallback = <WebAppIconFallback entry={entry} size={size} />;
+  const fallback = <ComposedWebAppIconView icon={composedWebAppIcon(entry, size)} />;
   const url = entry.galleryIconUrl ?? '';
-  // Only an empty address skips the picture: one of spaces is still tried, then falls back.
+  // Only an empty address skips the photo: one of spaces is still tried, then falls back.
   if (url === '') return fallback;
   return (
     <span

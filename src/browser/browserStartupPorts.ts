@@ -9,6 +9,13 @@ import {
 } from './webAppCatalog';
 
 const catalogPath = '/api/users/me/web-apps';
+const iconPath = '/api/users/me/web-apps/icon';
+
+function iconForm(png: Uint8Array): FormData {
+  const form = new FormData();
+  form.append('file', new Blob([png.slice()], { type: 'image/png' }), 'web-app-icon.png');
+  return form;
+}
 
 export interface WebAppCatalogService {
   /** `WebAppCatalogCache.fromJson`; throws on a wrong shape. */
@@ -19,6 +26,10 @@ export interface WebAppCatalogService {
   fetchCatalog(): Promise<JsonObject>;
   /** PUT the entries and icons per row: the answer object. */
   pushCatalog(body: JsonObject): Promise<JsonObject>;
+  /** The icon photo's 256 × 256 PNG, made away from the page; fails with a `WebAppIconError`. */
+  prepareIconPng(file: Blob): Promise<Uint8Array>;
+  /** POST the PNG as the form's "file": the answer object. */
+  uploadIconPng(png: Uint8Array): Promise<JsonObject>;
 }
 
 /** What the loader and the catalog need of the browser's services. */
@@ -39,6 +50,13 @@ export const browserStartupPortsProvider: Provider<BrowserStartupPorts> = provid
         ref
           .read(apiClientProvider)
           .requestJson({ method: 'PUT', url: catalogPath, data: body }, answerObject),
+      // The worker's code loads with the first icon photo.
+      prepareIconPng: async (file) =>
+        (await import('./webApps/prepareIconInWorker')).prepareWebAppIconInWorker(file),
+      uploadIconPng: (png) =>
+        ref
+          .read(apiClientProvider)
+          .requestJson({ method: 'POST', url: iconPath, data: iconForm(png) }, answerObject),
     },
   }),
   { name: 'browserStartupPortsProvider' },
@@ -51,5 +69,7 @@ export const inertBrowserStartupPorts: BrowserStartupPorts = {
     catalogFromJson: (map) => webAppCatalogFromJson(map),
     fetchCatalog: () => Promise.reject(new Error('no server')),
     pushCatalog: () => Promise.reject(new Error('no server')),
+    prepareIconPng: () => Promise.reject(new Error('no worker')),
+    uploadIconPng: () => Promise.reject(new Error('no server')),
   },
 };

@@ -1,9 +1,39 @@
 import { isJsonObject, type JsonObject } from '@/core/json';
-import type { WebAppEntry as WebAppIconFields } from './webAppEntry';
 
-/** One web app of the synced catalog; its icon fields are those `WebAppIcon` draws. */
-export type WebAppEntry = WebAppIconFields &
-  Readonly<{ id: string; name: string; url: string; createdAt: Date; updatedAt: Date }>;
+/** One web app of the synced catalog: a name, an https address and its icon. */
+export type WebAppEntry = Readonly<{
+  /** Stable across devices; an edit never changes it. */
+  id: string;
+  name: string;
+  url: string;
+  /** A built-in pictogram's id. */
+  builtInIconId?: string;
+  /** The uploaded icon photo's address; it wins over the composed icon. */
+  galleryIconUrl?: string;
+  /** One to four of A-Z and 0-9, drawn instead of the pictogram. */
+  letterIconText?: string;
+  /** A shade's id; without one letters are violet and a pictogram keeps its own colours. */
+  iconShade?: string;
+  createdAt: Date;
+  updatedAt: Date;
+}>;
+
+/** The fields an icon is drawn from. */
+export type WebAppIconFields = Pick<
+  WebAppEntry,
+  'builtInIconId' | 'galleryIconUrl' | 'letterIconText' | 'iconShade'
+>;
+
+export const WebAppEntry = {
+  /** The shade trimmed, "violet" when empty or missing. */
+  shade(entry: WebAppIconFields): string {
+    const shade = entry.iconShade?.trim() ?? '';
+    return shade === '' ? 'violet' : shade;
+  },
+  hasLetters(entry: WebAppIconFields): boolean {
+    return (entry.letterIconText?.trim() ?? '') !== '';
+  },
+};
 
 export type WebAppCatalog = Readonly<{
   entries: readonly WebAppEntry[];

@@ -4,6 +4,7 @@ import { createLogger, errorText } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
 import { useContainer, useWatch } from '@/core/state/react';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -83,7 +84,7 @@ export function AppMakerScreen(): ReactNode {
           aria-busy={state.loading}
           onClick={() => void notifier().ensureLoaded()}
         >
-          <AppIcon name={state.loading ? 'refresh' : 'sync'} size={state.loading ? 18 : 22} />
+          {state.loading ? <LoadingIndicator size={18} /> : <AppIcon name="sync" size={22} />}
         </button>
       }
       floatingButton={

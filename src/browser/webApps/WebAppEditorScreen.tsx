@@ -1,27 +1,80 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
+import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
-import { webAppAccentFor, webAppAccents } from '@/ui/controls/webAppAccents';
+import { WebAppTileGlyphView } from '@/ui/controls/WebAppIconTile';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import type { ScreenArgument } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { SettingsCard } from '@/ui/settings/SettingsCard';
+import { SettingsNavRow } from '@/ui/settings/SettingsNavRow';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { webAppCatalogProvider } from '../WebAppCatalogNotifier';
 import { WebAppIcon } from '../WebAppIcon';
 import { maxWebApps, normalizeHttpsAddress, normalizeIconLetters } from '../webAppCatalog';
-import { builtInWebAppIcons } from '../webAppEntry';
+import { pickIconPhoto } from './pickIconPhoto';
 import { reportCatalogChange } from './reportCatalogChange';
+import { WebAppIconError } from './webAppIconError';
+import {
+  defaultShadeForPictogram,
+  shadeById,
+  type WebAppIconShade,
+  type WebAppPictogram,
+  webAppIconShades,
+  webAppPictograms,
+} from './webAppIcons';
 import styles from './webApps.module.css';
 
-const defaultShadeFor = (pictogramId: string): string => {
-  const pictogram = builtInWebAppIcons.find((p) => p.id === pictogramId);
-  return webAppAccents.find((a) => a.accent === pictogram?.foreground)?.name ?? 'violet';
-};
+const log = createLogger('WebAppEditor');
+
+/** A failure as the user reads it: the icon's own words in both languages, else the usual text. */
+function failureText(error: unknown): string {
+  switch (WebAppIconError.kindOf(error)) {
+    case 'invalidImage':
+      return t({ en: 'Invalid icon image', hu: 'Érvénytelen ikonkép' });
+    case 'tooLarge':
+      return t({
+        en: 'This photo is over 40 megapixels: pick a smaller one',
+        hu: 'Ez a fotó 40 megapixelnél nagyobb: válassz kisebbet',
+      });
+    case 'uploadFailed':
+      return t({ en: 'Icon upload failed', hu: 'Nem sikerült feltölteni az ikont' });
+    case undefined:
+      return friendlyErrorMessage(error);
+  }
+}
+
+/** A picked photo's file shown through a blob address while the page shows it. */
+function usePhotoUrl(path: string | undefined): string | undefined {
+  const container = useContainer();
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    setUrl(undefined);
+    if (path === undefined) return;
+    const host = container.read(hostProvider);
+    let live = true;
+    let made: string | undefined;
+    host.fileSystem.readFile(path).then(
+      (blob) => {
+        if (!live) return;
+        made = host.blobUrls.create(blob);
+        setUrl(made);
+      },
+      (error: unknown) => log.warn(`photo preview failed: ${errorText(error)}`),
+    );
+    return () => {
+      live = false;
+      if (made) host.blobUrls.revoke(made);
+    };
+  }, [container, path]);
+  return url;
+}
 
 /** Makes a web app (no argument) or edits the one whose id it is given. */
 export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
@@ -35,12 +88,22 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
   const [letters, setLetters] = useState(entry?.letterIconText ?? '');
   const [pictogram, setPictogram] = useState(entry?.builtInIconId ?? 'globe');
   const [shade, setShade] = useState(() =>
-    entry?.iconShade?.trim() ? entry.iconShade.trim() : defaultShadeFor(entry?.builtInIconId ?? 'globe'),
+    entry?.iconShade?.trim()
+      ? entry.iconShade.trim()
+      : defaultShadeForPictogram(entry?.builtInIconId ?? 'globe'),
   );
   const [photo, setPhoto] = useState(entry?.galleryIconUrl);
+  // A photo picked and cropped in this visit, uploaded only when the app is saved.
+  const [newPhoto, setNewPhoto] = useState<string>();
+  const newPhotoUrl = usePhotoUrl(newPhoto);
   const [busy, setBusy] = useState(false);
   const shownLetters = normalizeIconLetters(letters);
-  const previewKey = [pictogram, photo ?? '', shownLetters ?? '', shade].join('-');
+  const previewKey = newPhoto ?? [pictogram, photo ?? '', shownLetters ?? '', shade].join('-');
+  /** A composed icon's choice drops any photo, new or stored. */
+  const dropPhotos = () => {
+    setPhoto(undefined);
+    setNewPhoto(undefined);
+  };
 
   const finish = async (change: () => Promise<unknown>) => {
     setBusy(true);
@@ -49,9 +112,22 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
       reportCatalogChange(ctx, notifier());
       if (ctx.isMounted()) appNavigateBack(ctx);
     } catch (error) {
-      if (ctx.isMounted()) AppToast.error(ctx, friendlyErrorMessage(error));
+      if (ctx.isMounted()) AppToast.error(ctx, failureText(error));
     } finally {
       if (ctx.isMounted()) setBusy(false);
+    }
+  };
+
+  const pickGalleryIcon = async () => {
+    if (busy) return;
+    try {
+      const cropped = await pickIconPhoto(ctx, container);
+      if (cropped === undefined || !ctx.isMounted()) return;
+      setNewPhoto(cropped);
+      setPhoto(undefined);
+    } catch (error) {
+      log.warn(`gallery icon failed: ${errorText(error)}`);
+      if (ctx.isMounted()) AppToast.error(ctx, failureText(error));
     }
   };
 
@@ -77,18 +153,19 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
       );
       return;
     }
-    const hasPhoto = (photo ?? '').trim() !== '';
-    void finish(() =>
-      notifier().saveEntry({
+    void finish(async () => {
+      const address = newPhoto !== undefined ? await notifier().uploadIcon(newPhoto) : photo;
+      const hasPhoto = (address ?? '').trim() !== '';
+      return notifier().saveEntry({
         pictogramId: pictogram,
         existing: entry,
-        galleryIconUrl: photo,
+        galleryIconUrl: address,
         shade: hasPhoto ? undefined : shade,
         letters: hasPhoto ? undefined : shownLetters,
         name: trimmed,
         url,
-      }),
-    );
+      });
+    });
   };
 
   const confirmDelete = async () => {
@@ -130,7 +207,17 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
     >
       <div className={styles.preview} data-testid="web-app-preview">
         <span key={previewKey} className={styles.fade}>
-          <WebAppIcon entry={preview} size={92} />
+          {newPhoto !== undefined ? (
+            newPhotoUrl && (
+              <img
+                className={styles.previewPhoto}
+                src={newPhotoUrl}
+                alt={t({ en: 'The chosen photo', hu: 'A választott fotó' })}
+              />
+            )
+          ) : (
+            <WebAppIcon entry={preview} size={92} />
+          )}
         </span>
       </div>
       <section className={styles.section}>
@@ -169,32 +256,35 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
               role="radiogroup"
               aria-label={t({ en: 'Pick a color', hu: 'Válassz színt' })}
             >
-              {webAppAccents.map((a) => (
+              {webAppIconShades.map((s) => (
                 <WebAppShadeChip
-                  key={a.name}
-                  shade={a.name}
-                  selected={a.name === shade}
+                  key={s.id}
+                  shade={s}
+                  selected={s.id === shade}
                   onTap={() => {
-                    setShade(a.name);
-                    setPhoto(undefined);
+                    setShade(s.id);
+                    dropPhotos();
                   }}
                 />
               ))}
             </div>
             <h3>{t({ en: 'Pick a pictogram', hu: 'Válassz piktogramot' })}</h3>
             <div className={styles.pictograms}>
-              {builtInWebAppIcons.map((p) => (
+              {webAppPictograms.map((p) => (
                 <WebAppPictogramTile
                   key={p.id}
-                  id={p.id}
-                  label={p.label}
-                  glyph={p.glyph}
-                  shade={shade}
-                  selected={photo === undefined && shownLetters === undefined && p.id === pictogram}
+                  pictogram={p}
+                  shade={shadeById(shade)}
+                  selected={
+                    photo === undefined &&
+                    newPhoto === undefined &&
+                    shownLetters === undefined &&
+                    p.id === pictogram
+                  }
                   onTap={() => {
                     setPictogram(p.id);
                     setLetters('');
-                    setPhoto(undefined);
+                    dropPhotos();
                   }}
                 />
               ))}
@@ -214,16 +304,27 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
                 placeholder="ABC"
                 onChange={(e) => {
                   setLetters(e.target.value.toUpperCase());
-                  setPhoto(undefined);
+                  dropPhotos();
                 }}
               />
             </label>
           </div>
+          <div className={styles.divider} />
+          <SettingsNavRow
+            icon="image"
+            title={t({ en: 'Choose from gallery', hu: 'Választás a galériából' })}
+            subtitle={t({
+              en: 'Optional photo instead of a composed icon',
+              hu: 'Opcionális fotó az összerakott ikon helyett',
+            })}
+            showChevron={false}
+            onTap={busy ? undefined : () => void pickGalleryIcon()}
+          />
         </SettingsCard>
       </section>
       <div className={styles.actions}>
         <button type="button" className={styles.button} disabled={busy} aria-busy={busy} onClick={save}>
-          <AppIcon name={busy ? 'refresh' : 'check'} size={18} />
+          {busy ? <LoadingIndicator size={18} /> : <AppIcon name="check" size={18} />}
           {saveLabel}
         </button>
         {entry !== undefined && (
@@ -244,14 +345,14 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
 
 /** A shade to pick: a 48 px chip in its colours, checked when chosen. */
 function WebAppShadeChip(
-  props: Readonly<{ shade: string; selected: boolean; onTap: () => void }>,
+  props: Readonly<{ shade: WebAppIconShade; selected: boolean; onTap: () => void }>,
 ): ReactNode {
-  const { accent, tint } = webAppAccentFor(props.shade);
+  const { accent, tint, id } = props.shade;
   return (
     <button
       type="button"
       aria-pressed={props.selected}
-      aria-label={props.shade}
+      aria-label={id}
       className={styles.chip}
       style={{
         background: `linear-gradient(to bottom right, #FFFFFF, ${tint})`,
@@ -273,20 +374,18 @@ function WebAppShadeChip(
 /** A pictogram to pick, drawn in the chosen shade. */
 function WebAppPictogramTile(
   props: Readonly<{
-    id: string;
-    label: string;
-    glyph: Parameters<typeof AppIcon>[0]['name'];
-    shade: string;
+    pictogram: WebAppPictogram;
+    shade: WebAppIconShade;
     selected: boolean;
     onTap: () => void;
   }>,
 ): ReactNode {
-  const { accent, tint } = webAppAccentFor(props.shade);
+  const { accent, tint } = props.shade;
   return (
     <button
       type="button"
       aria-pressed={props.selected}
-      aria-label={props.label}
+      aria-label={props.pictogram.label}
       className={styles.pictogram}
       style={{
         background: `linear-gradient(to bottom right, #FFFFFF, ${tint})`,
@@ -297,9 +396,9 @@ function WebAppPictogramTile(
       }}
       onClick={props.onTap}
     >
-      <AppIcon name={props.glyph} size={26} />
+      <WebAppTileGlyphView icon={props.pictogram.glyph} size={26} />
       <span className={styles.pictogramLabel} style={{ opacity: 0.9 }}>
-        {props.label}
+        {props.pictogram.label}
       </span>
     </button>
   );

@@ -1,4 +1,5 @@
 import { type DecodedImage, type ImageDecoder, sniffImageType } from './ImageDecoder';
+import { pictureDimensions, prescaledDecodeWidth } from './pictureDimensions';
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -17,11 +18,29 @@ function canvasContext(width: number, height: number): Canvas2D | null {
  * the pixels are read once; later reads share that one result.
  */
 export class BrowserImageDecoder implements ImageDecoder {
+  private readonly minShortSide: number | undefined;
+
+  /**
+   * With `minShortSide`, a picture whose shorter side is at least twice that is decoded scaled
+   * down (high quality) to about that shorter side: a caller that shrinks it anyway saves most of
+   * the decode and of the pixels it reads.
+   */
+  constructor(options: Readonly<{ minShortSide?: number }> = {}) {
+    this.minShortSide = options.minShortSide;
+  }
+
   async decode(bytes: Uint8Array): Promise<DecodedImage> {
     const type = sniffImageType(bytes);
     // Untyped when the signature is unknown: the browser may still recognise the format.
     const blob = new Blob([bytes.slice()], type ? { type } : {});
-    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    const resizeWidth =
+      this.minShortSide === undefined
+        ? undefined
+        : prescaledDecodeWidth(pictureDimensions(bytes), this.minShortSide);
+    const bitmap = await createImageBitmap(blob, {
+      imageOrientation: 'from-image',
+      ...(resizeWidth !== undefined ? { resizeWidth, resizeQuality: 'high' as const } : {}),
+    });
     const { width, height } = bitmap;
     let pixels: Promise<Uint8ClampedArray> | undefined;
     const read = async (): Promise<Uint8ClampedArray> => {

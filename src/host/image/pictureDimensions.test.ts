@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { boundedDecodeScale, isAbsurdPicture, pictureDimensions } from './pictureDimensions';
+import {
+  boundedDecodeScale,
+  isAbsurdPicture,
+  pictureDimensions,
+  prescaledDecodeWidth,
+} from './pictureDimensions';
 
 const bytes = (...parts: (number[] | string)[]) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
@@ -73,5 +78,18 @@ describe('the decode bounds', () => {
     { d: undefined, refused: false },
   ])('$d refused: $refused', ({ d, refused }) => {
     expect(isAbsurdPicture(d)).toBe(refused);
+  });
+});
+
+describe('prescaledDecodeWidth', () => {
+  test.each([
+    { name: 'a wide photo', d: { width: 4000, height: 3000 }, want: 1366 },
+    // Stored wide but shown tall: the width is its share of 1366, the height larger still.
+    { name: 'a tall photo', d: { width: 3000, height: 4000 }, want: 1366 },
+    { name: 'a square one', d: { width: 2048, height: 2048 }, want: 1024 },
+    { name: 'one under twice the side', d: { width: 3000, height: 2047 }, want: undefined },
+    { name: 'no size', d: undefined, want: undefined },
+  ])('$name -> $want', ({ d, want }) => {
+    expect(prescaledDecodeWidth(d, 1024)).toBe(want);
   });
 });

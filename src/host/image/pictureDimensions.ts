@@ -77,3 +77,21 @@ export function boundedDecodeScale(d: PixelDimensions): number {
 /** Whether a picture of this size is refused before anything decodes it. */
 export const isAbsurdPicture = (d: PixelDimensions | undefined): boolean =>
   d !== undefined && (d.width * d.height > maxPicturePixels || d.width <= 0 || d.height <= 0);
+
+/**
+ * The width to decode a picture of this stored size at so that its shorter side, however the
+ * picture is turned, stays at least `minShortSide`: undefined when it is not even twice that (a
+ * full decode then costs little more). Only the width is given, so the height follows the
+ * picture's upright aspect.
+ */
+export function prescaledDecodeWidth(
+  d: PixelDimensions | undefined,
+  minShortSide: number,
+): number | undefined {
+  if (!d || d.width <= 0 || d.height <= 0) return undefined;
+  const short = Math.min(d.width, d.height);
+  if (short < 2 * minShortSide) return undefined;
+  // Wide when upright: the height comes out at minShortSide. Tall: the width is the longer side's
+  // share and the height larger still; either way the shorter side is no less than asked.
+  return Math.ceil((minShortSide * Math.max(d.width, d.height)) / short);
+}

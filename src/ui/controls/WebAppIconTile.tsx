@@ -1,14 +1,19 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
+import { LineGlyph } from '@/velto_ui/LineGlyph';
 import { webAppIconLetters } from './controlLooks';
 import styles from './SharedControls.module.css';
 import { webAppAccentFor } from './webAppAccents';
+
+/** A glyph of the feature's own on the line icons' 24-unit grid: stroked paths, filled paths. */
+export type WebAppTileGlyph = Readonly<{ stroke: readonly string[]; fill?: readonly string[] }>;
 
 export type WebAppIconTileProps = Readonly<{
   size: number;
   /** An accent's name; an unknown one takes the first accent. */
   accentKey?: string;
-  icon?: AppIconName;
+  /** One of the app's icons, or a glyph of the feature's own; the globe when none. */
+  icon?: AppIconName | WebAppTileGlyph;
   letters?: string;
   color?: string;
   tint?: string;
@@ -40,8 +45,17 @@ export function WebAppIconTile(props: WebAppIconTileProps): ReactNode {
           {letters.text}
         </span>
       ) : (
-        <AppIcon name={props.icon ?? 'globe'} size={0.52 * s} />
+        <WebAppTileGlyphView icon={props.icon ?? 'globe'} size={0.52 * s} />
       )}
     </span>
   );
+}
+
+/** One of the app's icons by name, or a glyph of the feature's own. */
+export function WebAppTileGlyphView(
+  props: Readonly<{ icon: AppIconName | WebAppTileGlyph; size: number }>,
+): ReactNode {
+  const { icon, size } = props;
+  if (typeof icon === 'string') return <AppIcon name={icon} size={size} />;
+  return <LineGlyph stroke={icon.stroke} fill={icon.fill} size={size} />;
 }

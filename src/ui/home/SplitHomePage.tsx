@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionViewProvider } from '@/net/sessionViews';
@@ -92,8 +92,9 @@ export function SplitHomePage(props: SplitHomePageProps): ReactNode {
 }
 
 /**
- * Nothing selected: the greeting, then the people with the cards at the bottom, or, without the
- * people row, the prompt that starts a chat; the chat picked there opens in the pane.
+ * Nothing selected: the greeting, then the people and the web apps with the cards at the bottom,
+ * or, without the people row, the prompt that starts a chat above the web apps; the chat picked
+ * there opens in the pane.
  */
 function NoConversationPane(
   props: Readonly<{ showPeople: boolean; cards?: ReactNode; onSelect: (id: string) => void }>,
@@ -103,7 +104,16 @@ function NoConversationPane(
     peopleRow: PeopleRow,
     startChat: StartChat,
     captureHint: CaptureHint,
+    webApps: WebApps,
   } = useWatch(homeSlotsProvider);
+  // The user's web apps come after the page's first frame; the page shows without them first.
+  const webApps = WebApps && (
+    <div className={styles.webApps}>
+      <Suspense fallback={null}>
+        <WebApps />
+      </Suspense>
+    </div>
+  );
   return (
     <div className={styles.empty}>
       <HomeGreetingHeader displayName={session.user?.displayName} large />
@@ -115,6 +125,7 @@ function NoConversationPane(
       {props.showPeople && PeopleRow ? (
         <>
           <PeopleRow onSelect={props.onSelect} />
+          {webApps}
           <div className={styles.bottomCards}>
             <div className={styles.cards}>{props.cards}</div>
           </div>
@@ -122,6 +133,7 @@ function NoConversationPane(
       ) : (
         <div className={styles.prompt}>
           {StartChat && <StartChat onSelect={props.onSelect} />}
+          {webApps}
           <div className={styles.cards}>{props.cards}</div>
         </div>
       )}

@@ -75,7 +75,7 @@ export type HomeSlots = Readonly<{
   notes?: ComponentType<MediaBankPaneProps>;
   headerChip?: ComponentType<HeaderChipProps>;
   weatherLine?: ComponentType<WeatherLineProps>;
-  /** The phone home's row of the user's own web apps, under the chats; its code comes late. */
+  /** The user's own web apps: under the chats on the phone, in the tablet's empty pane; its code comes late. */
   webApps?: ComponentType;
   refresh?: (container: ProviderContainer) => Promise<void>;
   /** Background work 2 s after the signed-in home is set up, off the first screen's path. */
