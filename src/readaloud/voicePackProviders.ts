@@ -1,0 +1,82 @@
+import { hostProvider } from '@/core/hostProvider';
+import { Notifier, type NotifierProvider, notifierProvider, provider } from '@/core/state/container';
+import { runWorkerJob } from '@/host/worker/runWorkerJob';
+import { serverOriginProvider } from '@/net/providers';
+import { appFolders } from '@/storage/appFolders';
+import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
+import { idleVoicePackDownload, type VoicePackDownloadState, VoicePackManager } from './VoicePackManager';
+import { voicePackReleaseBase } from './voicePackCatalogue';
+import type { UnpackedEntry, VoicePackUnpackJob } from './voicePackUnpack';
+
+/** The voice pack download that the settings page shows. */
+export class VoicePackDownloadNotifier extends Notifier<VoicePackDownloadState> {
+  protected build(): VoicePackDownloadState {
+    return idleVoicePackDownload;
+  }
+
+  setProgress(
+    packId: string,
+    progress: number,
+    phase: ReadAloudVoicePackDownloadPhase = ReadAloudVoicePackDownloadPhase.downloading,
+  ): void {
+    this.put({ packId, progress, failed: false, phase });
+  }
+
+  setFailed(packId: string): void {
+    this.put({ packId, progress: 0, failed: true, phase: ReadAloudVoicePackDownloadPhase.idle });
+  }
+
+  reset(): void {
+    this.put(idleVoicePackDownload);
+  }
+
+  /** Writes after the container is gone are dropped. */
+  put(next: VoicePackDownloadState): void {
+    if (!this.disposed) this.set(next);
+  }
+}
+
+export const voicePackDownloadProvider: NotifierProvider<VoicePackDownloadNotifier> = notifierProvider(
+  () => new VoicePackDownloadNotifier(),
+  { name: 'voicePackDownloadProvider' },
+);
+
+/** Each archive in a fresh worker, ended with its job. */
+const unpackInWorker = (job: VoicePackUnpackJob): Promise<UnpackedEntry[]> =>
+  runWorkerJob<UnpackedEntry[]>(
+    new Worker(new URL('./voicePackUnpack.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'voice-pack-unpack',
+    }),
+    job,
+  );
+
+const freeBytes = async (): Promise<number | undefined> => {
+  try {
+    const estimate = await navigator.storage?.estimate?.();
+    if (estimate?.quota === undefined || estimate.usage === undefined) return undefined;
+    return Math.max(0, estimate.quota - estimate.usage);
+  } catch {
+    return undefined;
+  }
+};
+
+export const voicePackManagerProvider = provider<VoicePackManager>(
+  (ref) => {
+    const host = ref.read(hostProvider);
+    const notifier = ref.read(voicePackDownloadProvider.notifier);
+    return new VoicePackManager({
+      files: host.fileSystem,
+      documentsDir: appFolders.documents,
+      tempDir: appFolders.temp,
+      clock: host.clock,
+      fetch: (url, init) => fetch(url, init),
+      releaseBase: () =>
+        voicePackReleaseBase(import.meta.env.VITE_VOICE_PACK_RELEASE_URL, ref.read(serverOriginProvider)),
+      state: { read: () => notifier.state, write: (next) => notifier.put(next) },
+      unpack: unpackInWorker,
+      freeBytes,
+    });
+  },
+  { name: 'voicePackManagerProvider' },
+);

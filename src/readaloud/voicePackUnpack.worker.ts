@@ -1,0 +1,8 @@
+import { serveWorkerJob } from '@/host/worker/serveWorkerJob';
+import { unpackVoicePackArchive, type VoicePackUnpackJob } from './voicePackUnpack';
+
+// One archive per worker: checked, decompressed and read here, its files handed back.
+serveWorkerJob(async (request) => {
+  const entries = await unpackVoicePackArchive(request as VoicePackUnpackJob);
+  return { value: entries, transfer: entries.map((e) => e.data.buffer as ArrayBuffer) };
+});
