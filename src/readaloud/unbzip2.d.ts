@@ -1,5 +1,6 @@
 declare module 'unbzip2-stream/lib/bzip2.js' {
   type Bits = (n: number | null) => number;
+  // Its methods keep tables on the object itself: they are called on it, never detached.
   const bzip2: {
     /** A bit reader over the whole compressed input. */
     array(bytes: Uint8Array): Bits;
@@ -14,5 +15,5 @@ declare module 'unbzip2-stream/lib/bzip2.js' {
       streamCRC: number,
     ): number | null;
   };
-  export default bzip2;
+  export = bzip2;
 }

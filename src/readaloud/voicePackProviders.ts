@@ -51,16 +51,6 @@ const unpackInWorker = (job: VoicePackUnpackJob): Promise<UnpackedEntry[]> =>
     job,
   );
 
-const freeBytes = async (): Promise<number | undefined> => {
-  try {
-    const estimate = await navigator.storage?.estimate?.();
-    if (estimate?.quota === undefined || estimate.usage === undefined) return undefined;
-    return Math.max(0, estimate.quota - estimate.usage);
-  } catch {
-    return undefined;
-  }
-};
-
 export const voicePackManagerProvider = provider<VoicePackManager>(
   (ref) => {
     const host = ref.read(hostProvider);
@@ -75,7 +65,7 @@ export const voicePackManagerProvider = provider<VoicePackManager>(
         voicePackReleaseBase(import.meta.env.VITE_VOICE_PACK_RELEASE_URL, ref.read(serverOriginProvider)),
       state: { read: () => notifier.state, write: (next) => notifier.put(next) },
       unpack: unpackInWorker,
-      freeBytes,
+      freeBytes: async () => (await host.storagePersistence()).freeBytes(),
     });
   },
   { name: 'voicePackManagerProvider' },
