@@ -30,7 +30,7 @@ export const neuralVoiceCatalogue: readonly NeuralVoicePack[] = [
     archive: 'vits-piper-hu_HU-berta-medium.tar.bz2',
     sizeMb: 65,
     label: { en: 'Berta (Hungarian, female)', hu: 'Berta (magyar, női)' },
-    sha256: 'BERTA_SHA',
+    sha256: '403cabf9b6e6432449f7dc46f351422c3c83c48cd628d228598ae98d546a0c29',
   },
   {
     id: 'vits-piper-hu_HU-imre-medium',
@@ -39,7 +39,7 @@ export const neuralVoiceCatalogue: readonly NeuralVoicePack[] = [
     archive: 'vits-piper-hu_HU-imre-medium.tar.bz2',
     sizeMb: 65,
     label: { en: 'Imre (Hungarian, male)', hu: 'Imre (magyar, férfi)' },
-    sha256: 'IMRE_SHA',
+    sha256: 'ee995a5ab4433197bd8098a4b297cd51e1337dd8e28169b2f486948e75c4b815',
   },
   {
     id: 'vits-piper-en_US-amy-medium',
@@ -48,7 +48,7 @@ export const neuralVoiceCatalogue: readonly NeuralVoicePack[] = [
     archive: 'vits-piper-en_US-amy-medium.tar.bz2',
     sizeMb: 65,
     label: { en: 'Amy (English, female)', hu: 'Amy (angol, női)' },
-    sha256: 'AMY_SHA',
+    sha256: 'cc9248a5df1f0636bdc2bb1b7a5af1d1bffe9c88a87f385ce4b66109cd5805cd',
   },
   {
     id: 'vits-piper-en_US-lessac-medium',
@@ -57,7 +57,7 @@ export const neuralVoiceCatalogue: readonly NeuralVoicePack[] = [
     archive: 'vits-piper-en_US-lessac-medium.tar.bz2',
     sizeMb: 65,
     label: { en: 'Lessac (English, male)', hu: 'Lessac (angol, férfi)' },
-    sha256: 'LESSAC_SHA',
+    sha256: '101deb42d36ea56ec2b8c216ddb98383a52c50dd29797d1db2d0a685f65a12e0',
   },
 ];
 
