@@ -63,7 +63,7 @@ export function scriptedReadAloud(
     overrideWithValue(readAloudEngineMakersProvider, {
       system: () => engine,
       neural: () => neural,
-      pickInstalledVoice: packs,
+      pickInstalledVoice: async (tag: string, gender: ReadAloudPiperGender) => packs(tag, gender),
     }),
     overrideWithValue(appToastServiceProvider, toasts),
     // Offline with empty maps: texts are read as written, without the server or the asset.

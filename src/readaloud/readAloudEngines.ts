@@ -11,9 +11,11 @@ export type ReadAloudEngineReaders = Readonly<{
   route: () => CarReadingTtsOutput;
 }>;
 
-/** The on-device neural voice; it frees its loaded synthesiser after every drain. */
+/** The on-device neural voice; its loaded model is kept between speeches until `unload`. */
 export interface NeuralReadAloudEngine extends ReadAloudEngine {
   speak(text: string, languageTag: string, gender?: ReadAloudPiperGender): Promise<boolean>;
+  /** Loads the installed pack (kept when it is the loaded one); false when it cannot be loaded. */
+  loadVoice(packId: string): Promise<boolean>;
   unload(): void;
 }
 
@@ -25,17 +27,23 @@ export type ReadAloudEngineMakers = Readonly<{
   system(readers: ReadAloudEngineReaders): ReadAloudEngine;
   neural(): NeuralReadAloudEngine;
   /** The installed pack of the language and gender, else of the language, else none. */
-  pickInstalledVoice(languageTag: string, gender: ReadAloudPiperGender): InstalledVoice | undefined;
+  pickInstalledVoice(languageTag: string, gender: ReadAloudPiperGender): Promise<InstalledVoice | undefined>;
 }>;
 
-/** No packs are installed yet: the neural engine is never ready and speaks nothing. */
+/**
+ * This build has no neural synthesiser: every pack answers "not loaded", so reading takes the
+ * system voice with the natural-voice notice instead of going silent.
+ */
 export const packlessNeuralEngine = (): NeuralReadAloudEngine => ({
   speak: async () => false,
+  loadVoice: async () => false,
   stop: () => {},
   ensureReady: async () => false,
   unload: () => {},
   dispose: () => {},
 });
+
+const voicePackCode = () => import('./voicePackProviders');
 
 export const readAloudEngineMakersProvider = provider<ReadAloudEngineMakers>(
   (ref) => {
@@ -51,7 +59,10 @@ export const readAloudEngineMakersProvider = provider<ReadAloudEngineMakers>(
           tempDir: appFolders.temp,
         }),
       neural: packlessNeuralEngine,
-      pickInstalledVoice: () => undefined,
+      pickInstalledVoice: async (tag, gender) => {
+        const manager = ref.read((await voicePackCode()).voicePackManagerProvider);
+        return manager.pickInstalledVoice(tag, gender);
+      },
     };
   },
   { name: 'readAloudEngineMakersProvider' },

@@ -3,23 +3,11 @@ import { type ProviderContainer, provider } from '@/core/state/container';
 import { followLoaded, loadOnce } from '@/core/state/loadedLater';
 import * as oruLocation from './OruLocationNotifier';
 import * as readAloudControl from './ReadAloudControl';
-import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
 import { readAloudSettings } from './readAloudSettings';
-
-export type VoicePackDownloadState = Readonly<{
-  progress: number;
-  active: boolean;
-  phase: ReadAloudVoicePackDownloadPhase;
-}>;
 
 export type OruSettingsState = Readonly<{ loaded: boolean; loading: boolean; weeklyHealthSummary: boolean }>;
 
 export const readAloudSpeakingProvider = holder<string | undefined>('readAloudSpeakingProvider', undefined);
-export const voicePackDownloadProvider = holder<VoicePackDownloadState>('voicePackDownloadProvider', {
-  progress: 0,
-  active: false,
-  phase: ReadAloudVoicePackDownloadPhase.idle,
-});
 export const oruSettingsProvider = holder<OruSettingsState>('oruSettingsProvider', {
   loaded: false,
   loading: false,
