@@ -15,6 +15,7 @@ import {
   type NeuralReadAloudEngine,
   type ReadAloudEngineMakers,
   readAloudEngineMakersProvider,
+  type SystemVoiceEngine,
 } from './readAloudEngines';
 import { ReadAloudEngineMode, ReadAloudPiperGender } from './readAloudEnums';
 import { readAloudSpeakingProvider } from './readAloudPorts';
@@ -61,7 +62,7 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
   private draining = false;
   private rerunRequested = false;
   private lastNoticeAt: number | undefined;
-  private system: ReadAloudEngine | undefined;
+  private system: SystemVoiceEngine | undefined;
   private piper: NeuralReadAloudEngine | undefined;
   private cancelIdleUnload: (() => void) | undefined;
   /** The sender of the last message spoken to its end; the next batch skips their introduction. */
@@ -83,7 +84,7 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
     return this.ref.read(readAloudEngineMakersProvider);
   }
 
-  systemEngine(): ReadAloudEngine {
+  systemEngine(): SystemVoiceEngine {
     this.system ??= this.makers().system({
       voiceId: () => this.ref.read(s.readAloudVoiceId.provider),
       mode: () => this.ref.read(s.readAloudEngineMode.provider),

@@ -34,6 +34,12 @@ export class ScriptedEngine implements ReadAloudEngine {
     return this.ready;
   }
 
+  voices: { id: string; name: string; locale: string | undefined }[] = [];
+
+  async listVoices() {
+    return this.voices;
+  }
+
   dispose(): void {
     this.calls.push('dispose');
   }

@@ -2,7 +2,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
 import { appFolders } from '@/storage/appFolders';
 import type { CarReadingTtsOutput, ReadAloudEngineMode, ReadAloudPiperGender } from './readAloudEnums';
-import { type ReadAloudEngine, SystemReadAloudEngine } from './SystemReadAloudEngine';
+import { type ReadAloudEngine, SystemReadAloudEngine, type SystemTtsVoice } from './SystemReadAloudEngine';
 
 /** The settings an engine reads at every use. */
 export type ReadAloudEngineReaders = Readonly<{
@@ -19,12 +19,17 @@ export interface NeuralReadAloudEngine extends ReadAloudEngine {
   unload(): void;
 }
 
+/** The platform's engine, which also lists its voices for the settings page. */
+export interface SystemVoiceEngine extends ReadAloudEngine {
+  listVoices(): Promise<SystemTtsVoice[]>;
+}
+
 /** An installed voice pack. */
 export type InstalledVoice = Readonly<{ id: string; gender: ReadAloudPiperGender }>;
 
 /** How the queue makes its engines and finds voice packs. */
 export type ReadAloudEngineMakers = Readonly<{
-  system(readers: ReadAloudEngineReaders): ReadAloudEngine;
+  system(readers: ReadAloudEngineReaders): SystemVoiceEngine;
   neural(): NeuralReadAloudEngine;
   /** The installed pack of the language and gender, else of the language, else none. */
   pickInstalledVoice(languageTag: string, gender: ReadAloudPiperGender): Promise<InstalledVoice | undefined>;
