@@ -61,6 +61,7 @@ function setup(
   serve: Served,
   options: { digest?: string; unpack?: (j: VoicePackUnpackJob) => Promise<never> } = {},
 ) {
+  let answer: ((signal: AbortSignal) => Promise<Response>) | undefined;
   const files = new MemoryFileSystem();
   const clock = new ManualClock();
   let state: VoicePackDownloadState = idleVoicePackDownload;
@@ -74,8 +75,9 @@ function setup(
     tempDir: temp,
     clock,
     catalogue: [pack, ...neuralVoiceCatalogue.slice(1)],
-    fetch: async (url) => {
+    fetch: async (url, init) => {
       urls.push(url);
+      if (answer) return answer(init.signal);
       const stream = new ReadableStream<Uint8Array>({
         start(c) {
           for (let at = 0; at < body.length; at += 1 << 20) c.enqueue(body.slice(at, at + (1 << 20)));
@@ -97,7 +99,10 @@ function setup(
     unpack: options.unpack ?? unpackVoicePackArchive,
     freeBytes: async () => undefined,
   });
-  return { files, clock, manager, pack, states, urls, state: () => state };
+  const answerWith = (next: (signal: AbortSignal) => Promise<Response>) => {
+    answer = next;
+  };
+  return { files, clock, manager, pack, states, urls, answerWith, state: () => state };
 }
 
 describe('choosing a pack', () => {
@@ -282,6 +287,40 @@ describe('download', () => {
     t.files.stat = async (p) => (p.endsWith('.part') ? undefined : stat(p));
     expect(await t.manager.download(t.pack)).toBe(false);
     expect(t.state().failed).toBe(true);
+  });
+
+  it('an answer that never comes fails after 30 s; a stall of the body after 15 minutes', async () => {
+    const t = setup({ body: fullArchive });
+    const hanging = (signal: AbortSignal) =>
+      new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+    (t.manager as unknown as { deps: { fetch: unknown } }).deps.fetch = (
+      _u: string,
+      i: { signal: AbortSignal },
+    ) => hanging(i.signal);
+    const first = t.manager.download(t.pack);
+    await t.clock.advance(29_999);
+    expect(t.state().failed).toBe(false);
+    await t.clock.advance(1);
+    expect(await first).toBe(false);
+    await t.clock.advance(2000);
+
+    t.answerWith(
+      async (signal) =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(c) {
+              c.enqueue(new Uint8Array(10));
+              signal.addEventListener('abort', () => c.error(signal.reason));
+            },
+          }),
+        ),
+    );
+    const second = t.manager.download(t.pack);
+    await t.clock.advance(15 * 60_000 - 1);
+    expect(t.state().failed).toBe(false);
+    await t.clock.advance(1);
+    expect(await second).toBe(false);
+    expect(await t.files.stat(`${temp}/${berta.id}.tar.bz2.part`)).toBeUndefined();
   });
 
   it('refuses a second download while one runs, without touching it', async () => {

@@ -6,7 +6,11 @@ import { type NeuralVoicePack, neuralVoiceCatalogue } from './voicePackCatalogue
 
 const [berta, imre] = neuralVoiceCatalogue as [NeuralVoicePack, NeuralVoicePack];
 const { downloading, extracting, idle } = ReadAloudVoicePackDownloadPhase;
-const at = (progress: number, phase = downloading, failed = false): VoicePackDownloadState => ({
+const at = (
+  progress: number,
+  phase: ReadAloudVoicePackDownloadPhase = downloading,
+  failed = false,
+): VoicePackDownloadState => ({
   packId: berta.id,
   progress,
   failed,
