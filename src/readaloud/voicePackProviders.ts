@@ -1,12 +1,11 @@
 import { hostProvider } from '@/core/hostProvider';
 import { Notifier, type NotifierProvider, notifierProvider, provider } from '@/core/state/container';
-import { runWorkerJob } from '@/host/worker/runWorkerJob';
 import { serverOriginProvider } from '@/net/providers';
 import { appFolders } from '@/storage/appFolders';
 import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
 import { idleVoicePackDownload, type VoicePackDownloadState, VoicePackManager } from './VoicePackManager';
 import { voicePackReleaseBase } from './voicePackCatalogue';
-import type { UnpackedEntry, VoicePackUnpackJob } from './voicePackUnpack';
+import { unpackInWorker } from './voicePackUnpackInWorker';
 
 /** The voice pack download that the settings page shows. */
 export class VoicePackDownloadNotifier extends Notifier<VoicePackDownloadState> {
@@ -40,16 +39,6 @@ export const voicePackDownloadProvider: NotifierProvider<VoicePackDownloadNotifi
   () => new VoicePackDownloadNotifier(),
   { name: 'voicePackDownloadProvider' },
 );
-
-/** Each archive in a fresh worker, ended with its job. */
-const unpackInWorker = (job: VoicePackUnpackJob): Promise<UnpackedEntry[]> =>
-  runWorkerJob<UnpackedEntry[]>(
-    new Worker(new URL('./voicePackUnpack.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'voice-pack-unpack',
-    }),
-    job,
-  );
 
 export const voicePackManagerProvider = provider<VoicePackManager>(
   (ref) => {
