@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -350,7 +350,7 @@ export function ReadAloudSettingsScreen(): ReactNode {
                 onChoose={(v) => detached(change(s.readAloudPiperGender.provider, v), 'gender')}
               />
               {neuralVoiceCatalogue.map((pack) => (
-                <div key={pack.id}>
+                <Fragment key={pack.id}>
                   <Divider />
                   <VoicePackRow
                     pack={pack}
@@ -360,7 +360,7 @@ export function ReadAloudSettingsScreen(): ReactNode {
                     disabled={anyDownloading}
                     onTap={() => detached(downloadPack(pack), 'download')}
                   />
-                </div>
+                </Fragment>
               ))}
             </>
           )}

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, founder, test } from '../harness';
 import { openSettingsPage, runTestCommand, settled, signInToHome } from '../steps';
 
@@ -7,11 +7,14 @@ type Spoken = { text: string; languageTag: string; voice: string | undefined };
 const spoken = async (page: Page) => (await runTestCommand(page, 'spokenTexts')) as Spoken[];
 
 const shots = '/tmp/voices';
-async function bothSizes(page: Page, name: string): Promise<void> {
+/** Both sizes, with `shown` scrolled into view (the page scrolls inside its own list). */
+async function bothSizes(page: Page, name: string, shown?: Locator): Promise<void> {
   mkdirSync(shots, { recursive: true });
+  await shown?.scrollIntoViewIfNeeded();
   await settled(page);
   await page.screenshot({ path: `${shots}/${name}-412x915.png`, fullPage: true });
   await page.setViewportSize({ width: 1280, height: 800 });
+  await shown?.scrollIntoViewIfNeeded();
   await settled(page);
   await page.screenshot({ path: `${shots}/${name}-1280x800.png`, fullPage: true });
   await page.setViewportSize({ width: 412, height: 915 });
@@ -59,7 +62,7 @@ test('Settings › Read aloud: switches, a natural voice downloaded and kept, th
   await expect(bertaRow).toContainText(/Downloading… \d+%|Unpacking voice — almost ready…/);
   // While Berta downloads the other packs take no taps.
   await expect(page.getByRole('button', { name: /^Imre/ })).toHaveCount(0);
-  await bothSizes(page, 'read-aloud-natural-downloading');
+  await bothSizes(page, 'read-aloud-natural-downloading', bertaRow);
   await expect(bertaRow).toContainText('Downloaded — ready offline', { timeout: 60_000 });
   await expect(page.getByRole('button', { name: /^Imre/ })).toBeVisible();
   expect((await server.call('GET', '/__test/voice-packs/requests')).json.requests).toEqual([
@@ -78,7 +81,7 @@ test('Settings › Read aloud: switches, a natural voice downloaded and kept, th
   await expect(page.getByText('Berta (Hungarian, female)').locator('..')).toContainText(
     'Downloaded — ready offline',
   );
-  await bothSizes(page, 'read-aloud-natural');
+  await bothSizes(page, 'read-aloud-natural', page.getByText('Lessac (English, male)'));
 
   // This build's neural engine loads no pack: the sample is read by the system voice after the
   // notice, and preparing the engine says it could not.
@@ -96,6 +99,8 @@ test('Settings › Read aloud: switches, a natural voice downloaded and kept, th
   await expect(voiceRow).toContainText('System default');
   await voiceRow.click();
   const sheet = page.getByRole('dialog', { name: 'Voice' });
+  await expect(sheet.getByRole('button', { name: 'System default' })).toHaveAttribute('aria-pressed', 'true');
+  await bothSizes(page, 'read-aloud-voice-picker');
   await sheet.getByRole('button', { name: /Stand-in Hungarian/ }).click();
   await expect(voiceRow).toContainText('Stand-in Hungarian');
   const before = (await spoken(page)).length;
