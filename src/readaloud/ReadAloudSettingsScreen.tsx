@@ -20,7 +20,7 @@ import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import { readAloudChatCode } from './ReadAloudControl';
 import styles from './ReadAloudSettings.module.css';
 import { ReadAloudEngineMode, ReadAloudLanguageMode, ReadAloudPiperGender } from './readAloudEnums';
-import { readAloudPreviewLanguageTag, readAloudSampleText } from './readAloudPreview';
+import { readAloudPreviewLanguageTag, readAloudSampleText } from './readAloudSample';
 import { readAloudSettings } from './readAloudSettings';
 import type { SystemTtsVoice } from './SystemReadAloudEngine';
 import { showReadAloudVoicePicker } from './showReadAloudVoicePicker';

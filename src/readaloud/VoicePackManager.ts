@@ -33,7 +33,7 @@ export const downloadInProgress = (s: VoicePackDownloadState): boolean =>
   s.packId !== undefined && !s.failed && s.progress < 1;
 
 /** Where the state lives; every write is dropped once its container is gone. */
-export type VoicePackDownloadSink = Readonly<{
+type VoicePackDownloadSink = Readonly<{
   read(): VoicePackDownloadState;
   write(next: VoicePackDownloadState): void;
 }>;
@@ -41,12 +41,12 @@ export type VoicePackDownloadSink = Readonly<{
 export type NeuralVoiceModelPaths = Readonly<{ model: string; tokens: string; dataFolder: string }>;
 
 /** Answers of the release server, as the manager reads them. */
-export type VoicePackFetch = (
+type VoicePackFetch = (
   url: string,
   init: Readonly<{ signal: AbortSignal; headers: Record<string, string> }>,
 ) => Promise<Response>;
 
-export type VoicePackManagerDeps = Readonly<{
+type VoicePackManagerDeps = Readonly<{
   files: VirtualFileSystem;
   documentsDir: string;
   tempDir: string;
@@ -61,13 +61,13 @@ export type VoicePackManagerDeps = Readonly<{
   catalogue?: readonly NeuralVoicePack[];
 }>;
 
-export const voicesFolderName = 'read_aloud_voices';
+const voicesFolderName = 'read_aloud_voices';
 /** A smaller file is an error page or a cut connection, never a voice. */
 export const minArchiveBytes = 5_242_880;
-export const connectTimeoutMs = 30_000;
+const connectTimeoutMs = 30_000;
 /** The longest wait for the next piece of the archive. */
-export const receiveTimeoutMs = 15 * 60_000;
-export const resetDelayMs = 2000;
+const receiveTimeoutMs = 15 * 60_000;
+const resetDelayMs = 2000;
 /** Room asked for beyond the archive: the unpacked pack is larger than its archive. */
 const roomFactor = 3;
 

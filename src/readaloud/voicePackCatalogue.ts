@@ -62,7 +62,7 @@ export const neuralVoiceCatalogue: readonly NeuralVoicePack[] = [
 ];
 
 /** The tag's primary subtag, lower-cased ("hu-HU" gives "hu"). */
-export const primaryLanguage = (tag: string): string => (tag.split('-')[0] ?? '').toLowerCase();
+const primaryLanguage = (tag: string): string => (tag.split('-')[0] ?? '').toLowerCase();
 
 /** Hungarian tags take Berta or Imre; every other language Amy or Lessac. */
 export function packForLanguageAndGender(

@@ -2,31 +2,17 @@ import { hostProvider } from '@/core/hostProvider';
 import { Notifier, type NotifierProvider, notifierProvider, provider } from '@/core/state/container';
 import { serverOriginProvider } from '@/net/providers';
 import { appFolders } from '@/storage/appFolders';
-import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
 import { idleVoicePackDownload, type VoicePackDownloadState, VoicePackManager } from './VoicePackManager';
 import { voicePackReleaseBase } from './voicePackCatalogue';
 import { unpackInWorker } from './voicePackUnpackInWorker';
 
-/** The voice pack download that the settings page shows. */
+/**
+ * The voice pack download that the settings page shows; the manager's steps (progress, failure,
+ * reset) write it whole.
+ */
 export class VoicePackDownloadNotifier extends Notifier<VoicePackDownloadState> {
   protected build(): VoicePackDownloadState {
     return idleVoicePackDownload;
-  }
-
-  setProgress(
-    packId: string,
-    progress: number,
-    phase: ReadAloudVoicePackDownloadPhase = ReadAloudVoicePackDownloadPhase.downloading,
-  ): void {
-    this.put({ packId, progress, failed: false, phase });
-  }
-
-  setFailed(packId: string): void {
-    this.put({ packId, progress: 0, failed: true, phase: ReadAloudVoicePackDownloadPhase.idle });
-  }
-
-  reset(): void {
-    this.put(idleVoicePackDownload);
   }
 
   /** Writes after the container is gone are dropped. */

@@ -3,7 +3,7 @@ import bzip2 from 'unbzip2-stream/lib/bzip2.js';
 import { errorText } from '@/core/log';
 
 /** Past these an archive is refused whole: no voice is this large. */
-export const unpackLimits = { bytes: 400 * 1024 * 1024, entries: 10_000 } as const;
+const unpackLimits = { bytes: 400 * 1024 * 1024, entries: 10_000 } as const;
 
 /** One entry to create below the pack's folder, by its path relative to it. */
 export type UnpackedEntry = Readonly<{ path: string; kind: 'directory' | 'file'; data: Uint8Array }>;
@@ -11,7 +11,7 @@ export type UnpackedEntry = Readonly<{ path: string; kind: 'directory' | 'file';
 /** What the unpacking worker is given: the archive itself and the digest it must have. */
 export type VoicePackUnpackJob = Readonly<{ archive: Blob; sha256: string }>;
 
-export class VoicePackArchiveError extends Error {
+class VoicePackArchiveError extends Error {
   override name = 'VoicePackArchiveError';
 }
 
@@ -19,7 +19,7 @@ export class VoicePackArchiveError extends Error {
  * The entry's name as a path inside the pack's folder, or undefined when it would leave it: an
  * absolute name, a ".." segment or an empty name. "./a//b" gives "a/b".
  */
-export function safeEntryPath(name: string): string | undefined {
+function safeEntryPath(name: string): string | undefined {
   if (name.startsWith('/') || name.includes('\\') || name.includes('\0')) return undefined;
   const parts: string[] = [];
   for (const part of name.split('/')) {

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { ReadAloudLanguageMode } from './readAloudEnums';
-import { readAloudPreviewLanguageTag, readAloudSampleText } from './readAloudPreview';
+import { readAloudPreviewLanguageTag, readAloudSampleText } from './readAloudSample';
 
 const { appLocale, hungarian, english, detectPerMessage } = ReadAloudLanguageMode;
 const hu = 'Szia! Ez egy rövid minta a felolvasó hanghoz.';
