@@ -70,6 +70,7 @@ import { registerUserAdminRoutes } from './routes/userAdmin';
 import { registerUserListRoutes } from './routes/users';
 import { registerUsersMeRoutes } from './routes/usersMe';
 import { registerUtDebugRoutes } from './routes/utDebug';
+import { registerVoicePackReleaseRoutes } from './routes/voicePackReleases';
 import { registerWeatherRoutes } from './routes/weather';
 import { registerWebAppRoutes } from './routes/webApps';
 import { registerWebRelayRoutes, relaySignerFor } from './routes/webRelay';
@@ -145,6 +146,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerImageShareRoutes,
   registerSharedGalleryRoutes,
   registerWhiteboardRoutes,
+  registerVoicePackReleaseRoutes,
 ];
 
 /** The request target as a URL; undefined for a target no URL can be made of. */
@@ -212,7 +214,8 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
         if (
           path.startsWith('/music/') ||
           path.startsWith(`${sharedGalleryPrefix}/`) ||
-          path.startsWith('/tiles/')
+          path.startsWith('/tiles/') ||
+          path.startsWith('/voices/')
         ) {
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;

@@ -59,6 +59,8 @@ if [ "${1:-}" = "--browser" ]; then
   packages=()
   if [ -z "${PV_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then packages+=(chromium); fi
   if ! dpkg -s fonts-noto-color-emoji >/dev/null 2>&1; then packages+=(fonts-noto-color-emoji); fi
+  # The development server packs its voice-pack fixtures with bzip2.
+  if ! command -v bzip2 >/dev/null 2>&1; then packages+=(bzip2); fi
   if [ "${#packages[@]}" -gt 0 ]; then
     echo "Installing Debian's ${packages[*]} for the journeys..."
     if [ "$(id -u)" = 0 ]; then SUDO=""; else SUDO="sudo"; fi

@@ -184,7 +184,10 @@ export function createFakeHost(
     notifications: new RecordingNotificationHost(),
     push: new FakePushHost(),
     fileSystem,
-    storagePersistence: async () => ({ persist: async () => ({ persisted: false, quotaBytes: undefined }) }),
+    storagePersistence: async () => ({
+      persist: async () => ({ persisted: false, quotaBytes: undefined }),
+      freeBytes: async () => undefined,
+    }),
     outlivingWrites: directOutlivingWrites(fileSystem),
     gallery: new GalleryLibrary({
       records: new MemoryGalleryRecords(),

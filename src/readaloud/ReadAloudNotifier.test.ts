@@ -8,8 +8,8 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { ChatUser } from '@/net/ChatUser';
 import { userListProvider } from '@/net/userDirectory';
 import { scriptedReadAloud } from './fixtures';
-import { type ReadAloudNotifier, readAloudNotifierProvider } from './ReadAloudNotifier';
-import { ReadAloudEngineMode } from './readAloudEnums';
+import { neuralIdleUnloadMs, type ReadAloudNotifier, readAloudNotifierProvider } from './ReadAloudNotifier';
+import { ReadAloudEngineMode, ReadAloudPiperGender } from './readAloudEnums';
 import { readAloudSpeakingProvider } from './readAloudPorts';
 import { readAloudSettings } from './readAloudSettings';
 import type { ReadAloudUtterance } from './readAloudText';
@@ -133,8 +133,41 @@ describe('ReadAloudNotifier', () => {
     await flushMicrotasks();
     expect(r.notices).toEqual([missing, missing]);
     await r.engine.finish();
-    // The neural synthesiser is freed after each drain.
-    expect(r.neural.unloads).toBeGreaterThanOrEqual(2);
+    // The neural model stays loaded between drains, and goes after 5 idle minutes.
+    expect(r.neural.unloads).toBe(0);
+    await r.host.clock.advance(neuralIdleUnloadMs);
+    expect(r.neural.unloads).toBe(1);
+  });
+
+  it('an installed pack that does not load reads with the system voice after the notice, not silence', async () => {
+    const berta = { id: 'vits-piper-hu_HU-berta-medium', gender: ReadAloudPiperGender.female };
+    const r = rig((tag) => (tag.startsWith('hu') ? berta : undefined));
+    const loads: string[] = [];
+    const spoken: string[] = [];
+    r.neural.loadVoice = async (id) => {
+      loads.push(id);
+      return id !== berta.id;
+    };
+    r.neural.speak = async (text) => {
+      spoken.push(text);
+      return true;
+    };
+    await r.h.container
+      .read(readAloudSettings.readAloudEngineMode.provider.notifier)
+      .change(ReadAloudEngineMode.piper);
+    void r.notifier.enqueue([{ ...u('1'), languageTag: 'hu-HU' }]);
+    await flushMicrotasks();
+    await r.engine.finish();
+    expect(loads).toEqual([berta.id]);
+    expect(spoken).toEqual([]);
+    expect(r.engine.said).toEqual(['1|hu-HU']);
+    expect(r.notices).toEqual([
+      'Natural voice not downloaded — using system voice. Open Settings → Read aloud to download.',
+    ]);
+    // Preparing the engine fails for it too; a pack that loads, of any language, makes it ready.
+    expect(await r.notifier.ensureEngineReady()).toBe(false);
+    r.neural.loadVoice = async () => true;
+    expect(await r.notifier.ensureEngineReady()).toBe(true);
   });
 
   it('asks for a pack in the sender’s own voice, else the set one', async () => {

@@ -1,4 +1,5 @@
 import { hostProvider } from '@/core/hostProvider';
+import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import {
@@ -14,6 +15,7 @@ import {
   type NeuralReadAloudEngine,
   type ReadAloudEngineMakers,
   readAloudEngineMakersProvider,
+  type SystemVoiceEngine,
 } from './readAloudEngines';
 import { ReadAloudEngineMode, ReadAloudPiperGender } from './readAloudEnums';
 import { readAloudSpeakingProvider } from './readAloudPorts';
@@ -40,6 +42,9 @@ export const initialReadAloudState: ReadAloudState = {
 /** At most one read-aloud notice in this long. */
 export const noticeIntervalMs = 8000;
 
+/** The neural model is freed after this long without reading. */
+export const neuralIdleUnloadMs = 5 * 60_000;
+
 /** Car mode reads with its own flag; otherwise read-aloud and its automatic switch must both be on. */
 export function isAutoReadAloudActive(c: Pick<ProviderContainer, 'read'>): boolean {
   if (c.read(s.carMode.provider)) return c.read(s.carTts.provider);
@@ -57,13 +62,15 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
   private draining = false;
   private rerunRequested = false;
   private lastNoticeAt: number | undefined;
-  private system: ReadAloudEngine | undefined;
+  private system: SystemVoiceEngine | undefined;
   private piper: NeuralReadAloudEngine | undefined;
+  private cancelIdleUnload: (() => void) | undefined;
   /** The sender of the last message spoken to its end; the next batch skips their introduction. */
   lastSpeakerId: string | undefined;
 
   protected build(): ReadAloudState {
     this.onDispose(() => {
+      this.cancelIdleUnload?.();
       this.abortSession();
       this.system?.dispose();
       this.piper?.dispose();
@@ -77,7 +84,7 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
     return this.ref.read(readAloudEngineMakersProvider);
   }
 
-  systemEngine(): ReadAloudEngine {
+  systemEngine(): SystemVoiceEngine {
     this.system ??= this.makers().system({
       voiceId: () => this.ref.read(s.readAloudVoiceId.provider),
       mode: () => this.ref.read(s.readAloudEngineMode.provider),
@@ -95,7 +102,8 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
     return this.ref.read(s.readAloudEngineMode.provider);
   }
 
-  private activeEngine(): ReadAloudEngine {
+  /** The engine of the current mode: the neural one in `piper`, the system one otherwise. */
+  activeEngine(): ReadAloudEngine {
     return this.mode() === ReadAloudEngineMode.piper ? this.piperEngine() : this.systemEngine();
   }
 
@@ -143,6 +151,8 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
     }
     this.draining = true;
     this.rerunRequested = false;
+    this.cancelIdleUnload?.();
+    this.cancelIdleUnload = undefined;
     this.generation += 1;
     const generation = this.generation;
     try {
@@ -182,7 +192,7 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
       this.draining = false;
       if (generation === this.generation) {
         this.resetState(true);
-        this.piper?.unload();
+        this.armIdleUnload();
       }
       if (this.rerunRequested || (this.queue.length > 0 && generation !== this.generation)) {
         void this.drain();
@@ -202,15 +212,38 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
     return this.ref.read(s.readAloudPiperGender.provider);
   }
 
+  /** The model stays loaded across drains (a reload per message would delay each one). */
+  private armIdleUnload(): void {
+    if (!this.piper || this.disposed) return;
+    this.cancelIdleUnload?.();
+    this.cancelIdleUnload = this.ref.read(hostProvider).clock.setTimeout(() => {
+      this.cancelIdleUnload = undefined;
+      if (!this.draining) this.piper?.unload();
+    }, neuralIdleUnloadMs);
+  }
+
   private async speakOne(u: ReadAloudUtterance): Promise<boolean> {
     if (this.mode() !== ReadAloudEngineMode.piper) return this.systemEngine().speak(u.text, u.languageTag);
-    const gender = this.voiceGenderFor(u.speakerId);
-    const pack = this.makers().pickInstalledVoice(u.languageTag, gender);
-    if (!pack) {
+    return this.speakNatural(u.text, u.languageTag, this.voiceGenderFor(u.speakerId));
+  }
+
+  /**
+   * The neural voice with an installed pack that loads; without one (none installed, or a pack
+   * that cannot load) the system voice reads it after the natural-voice notice, never silence.
+   */
+  private async speakNatural(text: string, tag: string, gender: ReadAloudPiperGender): Promise<boolean> {
+    const pack = await this.makers().pickInstalledVoice(tag, gender);
+    if (!pack || !(await this.piperEngine().loadVoice(pack.id))) {
       this.showNaturalVoiceMissingToast();
-      return this.systemEngine().speak(u.text, u.languageTag);
+      return this.systemEngine().speak(text, tag);
     }
-    return this.piperEngine().speak(u.text, u.languageTag, pack.gender);
+    return this.piperEngine().speak(text, tag, pack.gender);
+  }
+
+  /** The settings page's sample: the engine of the current mode directly, without the queue. */
+  async preview(text: string, tag: string): Promise<boolean> {
+    if (this.mode() !== ReadAloudEngineMode.piper) return this.systemEngine().speak(text, tag);
+    return this.speakNatural(text, tag, this.ref.read(s.readAloudPiperGender.provider));
   }
 
   /** Raises the generation, empties the queue and silences the engine, without waiting for it. */
@@ -246,9 +279,20 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
     this.stop(true, options);
   }
 
-  /** Prepares the engine of the current mode so the first message starts without delay. */
+  /**
+   * Prepares the engine of the current mode so the first message starts without delay. The
+   * neural one is ready when the pack of the app language and preferred gender, else any
+   * installed one, loads.
+   */
   async ensureEngineReady(): Promise<boolean> {
-    return this.activeEngine().ensureReady();
+    if (this.mode() !== ReadAloudEngineMode.piper) return this.systemEngine().ensureReady();
+    const gender = this.ref.read(s.readAloudPiperGender.provider);
+    const appTag = this.ref.read(appLocaleProvider) === 'hu' ? 'hu-HU' : 'en-US';
+    const otherTag = appTag === 'hu-HU' ? 'en-US' : 'hu-HU';
+    const pack =
+      (await this.makers().pickInstalledVoice(appTag, gender)) ??
+      (await this.makers().pickInstalledVoice(otherTag, gender));
+    return pack !== undefined && (await this.piperEngine().loadVoice(pack.id));
   }
 
   /** One notice in 8 s at most, of either kind; the time counts from when one is decided. */

@@ -34,6 +34,12 @@ export class ScriptedEngine implements ReadAloudEngine {
     return this.ready;
   }
 
+  voices: { id: string; name: string; locale: string | undefined }[] = [];
+
+  async listVoices() {
+    return this.voices;
+  }
+
   dispose(): void {
     this.calls.push('dispose');
   }
@@ -63,7 +69,7 @@ export function scriptedReadAloud(
     overrideWithValue(readAloudEngineMakersProvider, {
       system: () => engine,
       neural: () => neural,
-      pickInstalledVoice: packs,
+      pickInstalledVoice: async (tag: string, gender: ReadAloudPiperGender) => packs(tag, gender),
     }),
     overrideWithValue(appToastServiceProvider, toasts),
     // Offline with empty maps: texts are read as written, without the server or the asset.

@@ -22,6 +22,10 @@ export const readAloudModule: AppModule = {
   routes: [
     // Opened from its settings row, with no route name of its own (so never rebuilt by a restore).
     lazyRoute('CarSettingsScreen', async () => (await import('./car/CarSettingsScreen')).CarSettingsScreen),
+    lazyRoute(
+      'ReadAloudSettingsScreen',
+      async () => (await import('./ReadAloudSettingsScreen')).ReadAloudSettingsScreen,
+    ),
   ],
   socketEvents: ['oru:location-peek'],
   // The assistant's background position and weather sync.

@@ -4,23 +4,11 @@ import { followLoaded, loadOnce } from '@/core/state/loadedLater';
 import * as oruLocation from './OruLocationNotifier';
 import * as oruSettings from './OruSettingsNotifier';
 import * as readAloudControl from './ReadAloudControl';
-import { ReadAloudVoicePackDownloadPhase } from './readAloudEnums';
 import { readAloudSettings } from './readAloudSettings';
-
-export type VoicePackDownloadState = Readonly<{
-  progress: number;
-  active: boolean;
-  phase: ReadAloudVoicePackDownloadPhase;
-}>;
 
 export type OruSettingsState = oruSettings.OruSettingsState;
 
 export const readAloudSpeakingProvider = holder<string | undefined>('readAloudSpeakingProvider', undefined);
-export const voicePackDownloadProvider = holder<VoicePackDownloadState>('voicePackDownloadProvider', {
-  progress: 0,
-  active: false,
-  phase: ReadAloudVoicePackDownloadPhase.idle,
-});
 /** The assistant's settings: `load` once for the founder, the weekly report's model switch. */
 export const oruSettingsProvider = oruSettings.oruSettingsNotifierProvider;
 

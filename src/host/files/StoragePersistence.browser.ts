@@ -8,4 +8,10 @@ export const browserStoragePersistence: StoragePersistence = {
     const estimate = await storage?.estimate?.().catch(() => undefined);
     return { persisted, quotaBytes: estimate?.quota };
   },
+  async freeBytes(): Promise<number | undefined> {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    const estimate = await storage?.estimate?.().catch(() => undefined);
+    if (estimate?.quota === undefined || estimate.usage === undefined) return undefined;
+    return Math.max(0, estimate.quota - estimate.usage);
+  },
 };

@@ -5,4 +5,6 @@ export type StorageKeep = Readonly<{ persisted: boolean; quotaBytes: number | un
 export interface StoragePersistence {
   /** Asks once per call; answers whether the storage is kept and the quota the platform gives. */
   persist(): Promise<StorageKeep>;
+  /** The bytes the app may still store, when the platform tells (quota less usage). */
+  freeBytes(): Promise<number | undefined>;
 }

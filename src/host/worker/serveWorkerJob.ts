@@ -24,6 +24,13 @@ export function serveWorkerJob(
       const e = error instanceof Error ? error : new Error(String(error));
       answer = { ok: false, name: e.name, message: e.message };
     }
-    scope.postMessage(answer, transfer);
+    try {
+      scope.postMessage(answer, transfer);
+    } catch (error) {
+      // An answer that cannot be sent (a buffer listed twice, a value that cannot be copied)
+      // must still end the caller's wait.
+      const e = error instanceof Error ? error : new Error(String(error));
+      scope.postMessage({ ok: false, name: e.name, message: e.message }, []);
+    }
   };
 }
