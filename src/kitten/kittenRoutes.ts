@@ -9,7 +9,12 @@ const underKitten = (kind: string, routeName: string): AppRouteDef => ({
 /** The Kitten Finder's pages; those not built yet show a placeholder. */
 export const kittenRoutes: readonly AppRouteDef[] = [
   { kind: 'KittenSettingsScreen', routeName: 'settings/kitten', parent: 'SettingsScreen' },
-  underKitten('KittenHealthListScreen', 'settings/kitten/health-list'),
+  // The health list; a kitten's records open from it in place.
+  lazyRoute(
+    'KittenHealthListScreen',
+    async () => (await import('./health/KittenHealthScreens')).KittenHealthListScreen,
+    { routeName: 'settings/kitten/health-list', parent: 'KittenSettingsScreen' },
+  ),
   // The Kitten Finder map, loaded when first opened.
   lazyRoute(
     'KittenTrackingSettingsScreen',
