@@ -1,6 +1,12 @@
 import { forbidden, HttpError } from '../http/HttpError';
 import type { ServerContext } from '../ServerContext';
+import { onTestReset } from './testControls';
 import { hasTrackerAccess } from './tractive';
+
+// Whether this server relays a health-record service; off until a deployment (or a test) turns it on.
+const enabledBy = new WeakMap<ServerContext, boolean>();
+onTestReset((ctx) => enabledBy.set(ctx, false));
+const healthEnabled = (ctx: ServerContext): boolean => enabledBy.get(ctx) ?? false;
 
 type Json = Record<string, unknown>;
 
@@ -107,13 +113,19 @@ export function registerCuroRoutes(ctx: ServerContext): void {
   const { router, tokens } = ctx;
   const requireAccess = (req: Parameters<typeof tokens.requireCaller>[0]) => {
     const caller = tokens.requireCaller(req);
-    if (!hasTrackerAccess(ctx, caller)) throw forbidden('No access to kitten health');
+    if (!healthEnabled(ctx) || !hasTrackerAccess(ctx, caller)) throw forbidden('No access to kitten health');
     return caller;
   };
 
   router.get('/api/curo/status', (req) => {
     const caller = tokens.requireCaller(req);
-    return { body: { enabled: true, access: hasTrackerAccess(ctx, caller) } };
+    const enabled = healthEnabled(ctx);
+    return { body: { enabled, access: enabled && hasTrackerAccess(ctx, caller) } };
+  });
+
+  router.post('/__test/curo/status', ({ body }) => {
+    enabledBy.set(ctx, (body as Json | undefined)?.enabled === true);
+    return { body: { ok: true } };
   });
 
   router.get('/api/curo/kittens', (req) => {
