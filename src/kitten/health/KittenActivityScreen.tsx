@@ -149,7 +149,7 @@ export function KittenActivityStats(
         <hr className={styles.divider} />
         {days.map((p, i) => (
           <KittenActivityDayRow
-            key={`${p.time.getTime()}-${i}`}
+            key={`${p.time.getTime()}-${p.caption}`}
             point={p}
             accentColor={accent}
             maxValue={max}
@@ -185,11 +185,7 @@ export function KittenActivityDayRow(
           <div
             className={styles.barTrack}
             style={{ background: `color-mix(in srgb, ${accent} 8%, transparent)` }}
-            role="meter"
-            aria-valuenow={Math.round(fill * 100)}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-label={point.valueLabel}
+            aria-hidden="true"
           >
             <div
               className={styles.bar}

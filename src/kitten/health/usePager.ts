@@ -22,27 +22,26 @@ export function usePager(
   const [animating, setAnimating] = useState(false);
   const frame = useRef<number | undefined>(undefined);
 
+  // Only the first layout places the row; later pages come by swipes and `goTo`.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start page is read once
   useLayoutEffect(() => {
     const el = ref.current;
     if (el) el.scrollLeft = initial * el.clientWidth;
-    // Only the first layout places the row; later pages come by swipes and `goTo`.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the start page is read once
   }, []);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let settle: ReturnType<typeof setTimeout> | undefined;
+    // Settled when the row rests on a page edge (the snap brings it there after a swipe).
     const onScroll = () => {
       if (frame.current !== undefined) return;
-      if (settle !== undefined) clearTimeout(settle);
-      // Settled once the scrolling pauses; browsers without "scrollend" get the pause.
-      settle = setTimeout(() => setPageIndex(Math.round(el.scrollLeft / Math.max(1, el.clientWidth))), 120);
+      const width = Math.max(1, el.clientWidth);
+      const page = Math.round(el.scrollLeft / width);
+      if (Math.abs(el.scrollLeft - page * width) < 1) setPageIndex(page);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
-      if (settle !== undefined) clearTimeout(settle);
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     };
   }, []);
