@@ -183,24 +183,37 @@ export class TimeSeriesPainter implements Painter {
     const gradient = ctx.createLinearGradient(0, box.top, 0, bottom);
     gradient.addColorStop(0, withOpacity(color, 0.35));
     gradient.addColorStop(1, withOpacity(color, 0.04));
-    ctx.beginPath();
-    smoothPath(ctx, xy);
-    const last = xy[xy.length - 1];
+    // The curve is traced once: the stroke and the area under it share it.
+    const line = typeof Path2D === 'undefined' ? undefined : new Path2D();
     const first = xy[0];
-    if (last && first) {
-      ctx.lineTo(last[0], bottom);
-      ctx.lineTo(first[0], bottom);
-      ctx.closePath();
+    const last = xy[xy.length - 1];
+    if (line && first && last) {
+      smoothPath(line, xy);
+      const area = new Path2D(line);
+      area.lineTo(last[0], bottom);
+      area.lineTo(first[0], bottom);
+      area.closePath();
+      ctx.fillStyle = gradient;
+      ctx.fill(area);
+    } else {
+      ctx.beginPath();
+      smoothPath(ctx, xy);
+      if (last && first) {
+        ctx.lineTo(last[0], bottom);
+        ctx.lineTo(first[0], bottom);
+        ctx.closePath();
+      }
+      ctx.fillStyle = gradient;
+      ctx.fill();
+      ctx.beginPath();
+      smoothPath(ctx, xy);
     }
-    ctx.fillStyle = gradient;
-    ctx.fill();
-    ctx.beginPath();
-    smoothPath(ctx, xy);
     ctx.strokeStyle = color;
     ctx.lineWidth = 2.5;
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
-    ctx.stroke();
+    if (line) ctx.stroke(line);
+    else ctx.stroke();
     const r = dotRadius(n);
     ctx.fillStyle = color;
     if (r > 0)
