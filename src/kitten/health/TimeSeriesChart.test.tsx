@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ProviderContainer } from '@/core/state/container';
@@ -23,13 +23,14 @@ const pts = (values: number[], detail?: string): ChartPoint[] =>
     detail,
   }));
 
+let frames = new ManualAnimationFrames();
 const wrap = (children: ReactNode) => (
   <ProviderScope container={new ProviderContainer()}>
     <PainterPlatformContext.Provider
       value={{
         pixelRatio: () => 1,
         sizes: new ManualElementSizeObserver({ width: 400, height: 220 }),
-        frames: new ManualAnimationFrames(),
+        frames,
       }}
     >
       {children}
@@ -88,6 +89,19 @@ describe('TimeSeriesChart', () => {
     fireEvent.pointerDown(plot, { clientX: x, clientY: yOf(2.5, range, box), pointerId: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'Area chart' }));
     expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  test('a kind switch animates on the frame loop for 250 ms, then rests', () => {
+    frames = new ManualAnimationFrames();
+    render(wrap(<TimeSeriesChart {...base} points={pts([1, 2, 3])} />));
+    expect(frames.subscriberCount).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Bar chart' }));
+    expect(frames.subscriberCount).toBe(1);
+    act(() => frames.drawFrame(1000));
+    act(() => frames.drawFrame(1200));
+    expect(frames.subscriberCount).toBe(1);
+    act(() => frames.drawFrame(1250));
+    expect(frames.subscriberCount).toBe(0);
   });
 
   test('without an open action the button unfolds the points oldest first; with one it runs it', () => {

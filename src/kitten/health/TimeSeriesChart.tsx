@@ -1,5 +1,6 @@
-import { type PointerEvent, type ReactNode, useMemo, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { PainterCanvas } from '@/ui/painters/PainterCanvas';
+import { usePainterPlatform } from '@/ui/painters/PainterPlatform';
 import { ChartKindToggle } from '@/ui/stats/ChartKindToggle';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './health.module.css';
@@ -8,8 +9,11 @@ import {
   type ChartPoint,
   type ChartRanges,
   type ChartValueFormat,
+  chartChangeMs,
   hitTest,
   sortedPoints,
+  valueRange,
+  valuesBetween,
   xOf,
   yOf,
 } from './timeSeriesLayout';
@@ -46,6 +50,7 @@ export function TimeSeriesChart(props: TimeSeriesChartProps): ReactNode {
     () => ({ bandLow, bandHigh, normalRangeLow, normalRangeHigh }),
     [bandLow, bandHigh, normalRangeLow, normalRangeHigh],
   );
+  const shownValues = useChangeAnimation(points, ranges, showArea);
   const painter = useMemo(
     () =>
       new TimeSeriesPainter({
@@ -56,8 +61,9 @@ export function TimeSeriesChart(props: TimeSeriesChartProps): ReactNode {
         color: props.color,
         showArea,
         selectedIndex,
+        shownValues,
       }),
-    [points, ranges, props.unit, props.valueAxisLabel, props.color, showArea, selectedIndex],
+    [points, ranges, props.unit, props.valueAxisLabel, props.color, showArea, selectedIndex, shownValues],
   );
   if (points.length === 0) return null;
 
@@ -167,4 +173,47 @@ export function TimeSeriesChart(props: TimeSeriesChartProps): ReactNode {
       )}
     </div>
   );
+}
+
+/**
+ * The values to draw while a change shows: new values move from the old ones, and a switch of
+ * chart kind rises from the axis floor, linearly over `chartChangeMs`; undefined at rest.
+ */
+function useChangeAnimation(
+  points: readonly ChartPoint[],
+  ranges: ChartRanges,
+  showArea: boolean,
+): readonly number[] | undefined {
+  const { frames } = usePainterPlatform();
+  const [shown, setShown] = useState<readonly number[] | undefined>(undefined);
+  const last = useRef<{ values: readonly number[]; showArea: boolean } | undefined>(undefined);
+  const drawn = useRef<readonly number[] | undefined>(undefined);
+  drawn.current = shown;
+  useEffect(() => {
+    const to = points.map((p) => p.value);
+    const before = last.current;
+    last.current = { values: to, showArea };
+    if (before === undefined) return;
+    const same =
+      before.showArea === showArea &&
+      before.values.length === to.length &&
+      before.values.every((v, i) => v === to[i]);
+    if (same) return;
+    const floor = valueRange(points, ranges).minY;
+    const from = before.showArea !== showArea ? undefined : (drawn.current ?? before.values);
+    let start: number | undefined;
+    const cancel = frames.subscribe((time) => {
+      start ??= time;
+      const phase = (time - start) / chartChangeMs;
+      if (phase >= 1) {
+        cancel();
+        setShown(undefined);
+        return;
+      }
+      setShown(valuesBetween(from, to, phase, floor));
+    });
+    setShown(valuesBetween(from, to, 0, floor));
+    return cancel;
+  }, [points, ranges, showArea, frames]);
+  return shown;
 }

@@ -8,6 +8,7 @@ import {
   formatKmValue,
   valueAxisTicks,
   valueRange,
+  valuesBetween,
 } from './timeSeriesLayout';
 
 const pts = (...values: number[]): ChartPoint[] =>
@@ -94,5 +95,16 @@ describe('chart value texts', () => {
   test('formatKmValue rounds halves away from zero', () => {
     expect(formatKmValue(1.005)).toBe('1.0 km');
     expect(formatKmValue(0.125)).toBe('0.13 km');
+  });
+});
+
+describe('changes in 250 ms', () => {
+  test.each([
+    ['halfway from the old values', [1, 3], [3, 1], 0.5, 0, [2, 2]],
+    ['a kind switch rises from the floor', undefined, [4, 8], 0.25, 2, [2.5, 3.5]],
+    ['a new point rises from the floor', [1], [3, 5], 0.5, 1, [2, 3]],
+    ['past the end it rests on the new values', [0], [5], 3, 0, [5]],
+  ])('%s', (_name, from, to, phase, floor, values) => {
+    expect(valuesBetween(from, to, phase, floor)).toEqual(values);
   });
 });

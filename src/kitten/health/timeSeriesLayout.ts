@@ -170,3 +170,23 @@ export function hitTest(
   }
   return best;
 }
+
+/** How long a change of the series or of the chart kind takes to show. */
+export const chartChangeMs = 250;
+
+/**
+ * The values drawn `phase` (0..1, linear) of the way from `from` to `to`; a point without a
+ * value before rises from `floor`.
+ */
+export function valuesBetween(
+  from: readonly number[] | undefined,
+  to: readonly number[],
+  phase: number,
+  floor: number,
+): number[] {
+  const k = Math.min(1, Math.max(0, phase));
+  return to.map((v, i) => {
+    const a = from?.[i] ?? floor;
+    return a + (v - a) * k;
+  });
+}

@@ -35,6 +35,8 @@ export type TimeSeriesPaintInput = Readonly<{
   color: string;
   showArea: boolean;
   selectedIndex: number | undefined;
+  /** The values as drawn while a change animates (one per point); the points' own otherwise. */
+  shownValues?: readonly number[] | undefined;
   /** The day axis' locale; the device's when none. */
   locale?: string | undefined;
 }>;
@@ -178,7 +180,9 @@ export class TimeSeriesPainter implements Painter {
   private paintArea(ctx: PaintContext, box: PlotBox): void {
     const { points, color, selectedIndex } = this.input;
     const n = points.length;
-    const xy = points.map((p, i) => [xOf(i, n, box, false), yOf(p.value, this.range, box)] as const);
+    const xy = points.map(
+      (p, i) => [xOf(i, n, box, false), yOf(this.valueAt(i, p), this.range, box)] as const,
+    );
     const bottom = box.top + box.height;
     const gradient = ctx.createLinearGradient(0, box.top, 0, bottom);
     gradient.addColorStop(0, withOpacity(color, 0.35));
@@ -241,7 +245,7 @@ export class TimeSeriesPainter implements Painter {
     const base = yOf(this.range.minY, this.range, box);
     points.forEach((p, i) => {
       const x = xOf(i, n, box, true) - w / 2;
-      const top = yOf(p.value, this.range, box);
+      const top = yOf(this.valueAt(i, p), this.range, box);
       const h = base - top;
       if (h <= 0) return;
       ctx.fillStyle = i === selectedIndex ? color : withOpacity(color, 0.75);
@@ -251,6 +255,10 @@ export class TimeSeriesPainter implements Painter {
     });
   }
 
+  private valueAt(i: number, p: ChartPoint): number {
+    return this.input.shownValues?.[i] ?? p.value;
+  }
+
   shouldRepaint(old: Painter): boolean {
     if (!(old instanceof TimeSeriesPainter)) return true;
     const a = old.input;
@@ -258,6 +266,7 @@ export class TimeSeriesPainter implements Painter {
     return (
       a.points !== b.points ||
       a.showArea !== b.showArea ||
+      a.shownValues !== b.shownValues ||
       a.selectedIndex !== b.selectedIndex ||
       a.color !== b.color ||
       a.unit !== b.unit ||
