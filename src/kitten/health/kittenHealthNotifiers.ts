@@ -26,7 +26,7 @@ const minute = 60_000;
  * The health service's status for this user: the stored one at first, then the server's each
  * time the user is online with tracker access.
  */
-export class CuroStatusNotifier extends Notifier<CuroStatus | undefined> {
+class CuroStatusNotifier extends Notifier<CuroStatus | undefined> {
   private asked = false;
 
   protected build(): CuroStatus | undefined {
@@ -91,7 +91,7 @@ export const kittenHealthAvailableProvider: Provider<boolean> = provider(
  * foreground when stale. Sign-out empties it and forgets when it last loaded; the health feature
  * going away empties it and keeps that time.
  */
-export abstract class HealthListNotifier<T> extends Notifier<readonly T[]> {
+abstract class HealthListNotifier<T> extends Notifier<readonly T[]> {
   protected abstract readonly periodMs: number;
   private cancelTimer: Cancel | undefined;
   private inFlight: Promise<void> | undefined;

@@ -108,12 +108,12 @@ const object = (v: unknown): JsonObject => {
   return v;
 };
 
-export const readKittenWeight = (v: unknown): KittenWeight => {
+const readKittenWeight = (v: unknown): KittenWeight => {
   const o = object(v);
   return { id: reqText(o, 'id'), date: reqText(o, 'date'), weightGrams: reqInt(o, 'weightGrams') };
 };
 
-export const readKittenVaccination = (v: unknown): KittenVaccination => {
+const readKittenVaccination = (v: unknown): KittenVaccination => {
   const o = object(v);
   return {
     id: anyText(o, 'id') ?? '',
@@ -124,12 +124,12 @@ export const readKittenVaccination = (v: unknown): KittenVaccination => {
   };
 };
 
-export const readKittenHealthNote = (v: unknown): KittenHealthNote => {
+const readKittenHealthNote = (v: unknown): KittenHealthNote => {
   const o = object(v);
   return { id: reqText(o, 'id'), title: optText(o, 'title') ?? '', content: optText(o, 'content') };
 };
 
-export const readKittenHealthEvent = (v: unknown): KittenHealthEvent => {
+const readKittenHealthEvent = (v: unknown): KittenHealthEvent => {
   const o = object(v);
   return {
     id: reqText(o, 'id'),
@@ -139,7 +139,7 @@ export const readKittenHealthEvent = (v: unknown): KittenHealthEvent => {
   };
 };
 
-export const readKittenActivity = (v: unknown): KittenActivity => {
+const readKittenActivity = (v: unknown): KittenActivity => {
   const o = object(v);
   return {
     id: reqText(o, 'id'),
@@ -153,7 +153,7 @@ export const readKittenActivity = (v: unknown): KittenActivity => {
   };
 };
 
-export const readKittenBloodTest = (v: unknown): KittenBloodTest => {
+const readKittenBloodTest = (v: unknown): KittenBloodTest => {
   const o = object(v);
   const count = present(o, '_count') ? object(o._count) : undefined;
   return {
@@ -192,7 +192,7 @@ export function readVaccinationList(v: unknown): KittenVaccination[] {
 }
 
 /** An address from the health service made absolute against `base`; one with a scheme stays. */
-export function absoluteHealthUrl(address: string, base: string): string {
+function absoluteHealthUrl(address: string, base: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
   const root = base.replace(/\/+$/, '');
   return `${root}${address.startsWith('/') ? '' : '/'}${address}`;

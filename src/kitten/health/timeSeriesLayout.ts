@@ -69,7 +69,7 @@ export function valueAxisTicks(range: ValueRange): number[] {
 }
 
 /** Every how many points the day axis writes a date. */
-export function dayLabelStep(n: number): number {
+function dayLabelStep(n: number): number {
   if (n <= 4) return 1;
   if (n <= 10) return 2;
   if (n <= 24) return 4;

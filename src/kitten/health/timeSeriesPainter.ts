@@ -42,7 +42,7 @@ export type TimeSeriesPaintInput = Readonly<{
 }>;
 
 /** The smooth line through the spots: cubic pieces whose handles follow the neighbours (0.22). */
-export function smoothPath(
+function smoothPath(
   ctx: Pick<PaintContext, 'moveTo' | 'bezierCurveTo' | 'lineTo'>,
   xy: readonly (readonly [number, number])[],
 ) {
