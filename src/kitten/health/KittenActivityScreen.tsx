@@ -10,7 +10,7 @@ import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
 import styles from './activity.module.css';
 import { activityPeriods } from './activityPeriods';
 import { KittenHealthPage } from './BackAndHomeButtons';
-import { formatWeekday } from './healthFormat';
+import { weekdayFormat } from './healthFormat';
 import {
   activityChartPoints,
   activityTotals,
@@ -101,6 +101,7 @@ export function KittenActivityStats(
   const today = todayDistanceOf(merged, now) ?? props.todayKm;
   const max = Math.max(...merged.map((p) => p.value));
   const days = [...merged].reverse();
+  const weekday = weekdayFormat();
   return (
     <div className={styles.statsColumn}>
       <KittenStatsCard
@@ -154,6 +155,7 @@ export function KittenActivityStats(
             accentColor={accent}
             maxValue={max}
             showDivider={i < days.length - 1}
+            weekday={weekday}
           />
         ))}
       </div>
@@ -163,9 +165,17 @@ export function KittenActivityStats(
 
 /** One day: its distance and weekday, the caption, and a bar against the page's longest walk. */
 export function KittenActivityDayRow(
-  props: Readonly<{ point: ChartPoint; accentColor: string; maxValue: number; showDivider: boolean }>,
+  props: Readonly<{
+    point: ChartPoint;
+    accentColor: string;
+    maxValue: number;
+    showDivider: boolean;
+    /** The list's "E" formatter, made once for all its rows. */
+    weekday?: Intl.DateTimeFormat;
+  }>,
 ): ReactNode {
   const { point, accentColor: accent } = props;
+  const weekday = props.weekday ?? weekdayFormat();
   const fill = dayBarFill(point.value, props.maxValue);
   return (
     <div data-testid="activity-day-row">
@@ -179,7 +189,7 @@ export function KittenActivityDayRow(
         <div className={styles.dayColumn}>
           <div className={styles.dayTop}>
             <strong>{point.valueLabel}</strong>
-            <span style={{ color: accent }}>{formatWeekday(point.time)}</span>
+            <span style={{ color: accent }}>{weekday.format(point.time)}</span>
           </div>
           <div className={styles.grey}>{point.caption}</div>
           <div

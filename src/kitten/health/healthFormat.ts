@@ -75,29 +75,20 @@ export function sortByDateText<T>(items: readonly T[], dateOf: (item: T) => stri
   return keyed.map((k) => k.item);
 }
 
-// Formatters are costly to make and charts write many dates a frame: one per pattern and locale.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-function formatter(pattern: string, locale: string | undefined, options: Intl.DateTimeFormatOptions) {
-  const key = `${pattern}|${locale ?? ''}`;
-  let f = formatters.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat(locale, options);
-    formatters.set(key, f);
-  }
-  return f;
-}
+// A formatter is costly to make: lists and charts make one for all their dates.
+export const mediumDateFormat = (locale?: string): Intl.DateTimeFormat =>
+  new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' });
+export const monthDayFormat = (locale?: string): Intl.DateTimeFormat =>
+  new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' });
+export const weekdayFormat = (locale?: string): Intl.DateTimeFormat =>
+  new Intl.DateTimeFormat(locale, { weekday: 'short' });
 
 /** "yMMMd" in the given (else the device's) locale. */
 export const formatMediumDate = (date: Date, locale?: string): string =>
-  formatter('yMMMd', locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
+  mediumDateFormat(locale).format(date);
 
 /** "MMMd" in the given (else the device's) locale. */
-export const formatMonthDay = (date: Date, locale?: string): string =>
-  formatter('MMMd', locale, { month: 'short', day: 'numeric' }).format(date);
-
-/** "E": the short weekday in the given (else the device's) locale. */
-export const formatWeekday = (date: Date, locale?: string): string =>
-  formatter('E', locale, { weekday: 'short' }).format(date);
+export const formatMonthDay = (date: Date, locale?: string): string => monthDayFormat(locale).format(date);
 
 /** A date text as "yMMMd" when it parses, else the text as it came. */
 export const formatDateText = (text: string, locale?: string): string => {

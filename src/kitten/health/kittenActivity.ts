@@ -1,5 +1,5 @@
 import { t } from '@/core/i18n/t';
-import { fixed, formatMediumDate, parseHealthDate, roundHalfAway, sortByDateText } from './healthFormat';
+import { fixed, mediumDateFormat, parseHealthDate, roundHalfAway, sortByDateText } from './healthFormat';
 import type { KittenActivity } from './kittenHealthRecords';
 import type { ChartPoint } from './timeSeriesLayout';
 
@@ -21,14 +21,19 @@ export function activitiesInPeriod(
 }
 
 /** "Today", "Yesterday", else the date as "yMMMd" in the device's locale. */
-export function relativeDayLabel(date: Date, now: Date, locale?: string): string {
+export function relativeDayLabel(
+  date: Date,
+  now: Date,
+  locale?: string,
+  format: Intl.DateTimeFormat = mediumDateFormat(locale),
+): string {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const d = new Date(date.getFullYear(), date.getMonth(), date.getDate());
   if (d.getTime() === today.getTime()) return t({ en: 'Today', hu: 'Ma' });
   const yesterday = new Date(today);
   yesterday.setDate(today.getDate() - 1);
   if (d.getTime() === yesterday.getTime()) return t({ en: 'Yesterday', hu: 'Tegnap' });
-  return formatMediumDate(date, locale);
+  return format.format(date);
 }
 
 /** The day's weather in one line: "55–70°F · wind 12 mph · gust 20 mph · 2.3 mm rain". */
@@ -45,11 +50,12 @@ export function activityWeatherSummary(r: KittenActivity): string | undefined {
 
 /** One point a day in kilometres, oldest first; a day without a distance counts as 0 km. */
 export function activityChartPoints(records: readonly KittenActivity[], now: Date): ChartPoint[] {
+  const format = mediumDateFormat();
   return sortByDateText(records, (r) => r.activityDate).map((r) => {
     const km = (r.distanceMeters ?? 0) / 1000;
     const time = parseHealthDate(r.activityDate) ?? now;
     const weather = activityWeatherSummary(r);
-    const day = relativeDayLabel(time, now);
+    const day = relativeDayLabel(time, now, undefined, format);
     return {
       time,
       value: km,

@@ -1,6 +1,6 @@
 import type { PaintContext, Painter, PaintSize } from '@/ui/painters/Painter';
 import { withOpacity } from '@/ui/painters/paintColour';
-import { formatMonthDay } from './healthFormat';
+import { monthDayFormat } from './healthFormat';
 import {
   barWidth,
   type ChartPoint,
@@ -166,14 +166,11 @@ export class TimeSeriesPainter implements Painter {
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
     const n = points.length;
+    const days = monthDayFormat(locale);
     for (const i of dayLabelIndices(n)) {
       const p = points[i];
       if (p)
-        ctx.fillText(
-          formatMonthDay(p.time, locale),
-          xOf(i, n, box, !this.input.showArea),
-          box.top + box.height + 6,
-        );
+        ctx.fillText(days.format(p.time), xOf(i, n, box, !this.input.showArea), box.top + box.height + 6);
     }
   }
 
