@@ -49,6 +49,12 @@ describe('kitten health routes', () => {
     expect(kittens.map((k) => k.name)).toEqual(['Mici', 'Cirmi']);
     expect(kittens[0]?.dailyActivities).toHaveLength(365);
     expect(JSON.stringify(json)).not.toContain('900115000123456');
+    expect(kittens[1]?.vaccinations).toEqual([]);
+    const own = await call('GET', '/api/curo/kittens/kitten-cirmi/vaccinations', undefined, tokens.viewer);
+    expect((own.json.vaccinations as unknown[]).length).toBe(2);
+    expect(
+      (await call('GET', '/api/curo/kittens/kitten-cirmi/vaccinations', undefined, tokens.other)).status,
+    ).toBe(403);
     expect((await call('GET', '/api/curo/status')).status).toBe(401);
   });
 

@@ -130,7 +130,18 @@ export function registerCuroRoutes(ctx: ServerContext): void {
 
   router.get('/api/curo/kittens', (req) => {
     requireAccess(req);
-    return { body: { kittens: kittensOf(new Date()).map(({ sensitive: _hidden, ...k }) => k) } };
+    // Cirmi's vaccinations come only from its own path, as the service sends some kittens.
+    const kittens = kittensOf(new Date()).map(({ sensitive: _hidden, ...k }) =>
+      k.id === 'kitten-cirmi' ? { ...k, vaccinations: [] } : k,
+    );
+    return { body: { kittens } };
+  });
+
+  router.get('/api/curo/kittens/:id/vaccinations', (req) => {
+    requireAccess(req);
+    const kitten = kittensOf(new Date()).find((k) => k.id === req.params.id);
+    if (!kitten) throw new HttpError(404, 'No such kitten');
+    return { body: { vaccinations: kitten.vaccinations } };
   });
 
   router.get('/api/curo/weight-diffs', (req) => {

@@ -96,6 +96,27 @@ describe('kitten health lists', () => {
     },
   );
 
+  test('kittens listed without vaccinations get them from their own path, in order; a failure keeps none', async () => {
+    const h = harness();
+    h.server.on('/api/curo/kittens', {
+      kittens: [
+        { id: 'k1', name: 'Mici', vaccinations: [{ id: 'v0', vaccineName: 'FeLV' }] },
+        { id: 'k 2', name: 'Cirmi', healthSummary: { text: 'ok' } },
+        { id: 'k3', name: 'Bogyó' },
+      ],
+    });
+    h.server.on('/api/curo/kittens/k%202/vaccinations', { vaccinations: [{ id: 7, vaccineName: 'Rabies' }] });
+    await h.start();
+    const list = h.container.read(kittenHealthListNotifierProvider);
+    expect(list.map((k) => [k.name, k.vaccinations.map((v) => v.id)])).toEqual([
+      ['Mici', ['v0']],
+      ['Cirmi', ['7']],
+      ['Bogyó', []],
+    ]);
+    expect(list[1]?.healthSummary).toEqual({ text: 'ok' });
+    expect(h.server.count('/api/curo/kittens/k1/vaccinations')).toBe(0);
+  });
+
   test('sign-out empties both and forgets the last refresh; signing in refreshes both at once', async () => {
     const h = harness();
     await h.start();

@@ -16,7 +16,12 @@ import type { CuroStatus } from '../CuroHealthCache';
 import { kittenHealthStatus } from '../kittenSettings';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
-import { type KittenHealthProfile, readKittenHealthList } from './kittenHealthRecords';
+import {
+  type KittenHealthProfile,
+  readKittenHealthList,
+  readVaccinationList,
+  withVaccinations,
+} from './kittenHealthRecords';
 
 const log = createLogger('KittenHealth');
 
@@ -200,10 +205,26 @@ export class KittenHealthListNotifier extends HealthListNotifier<KittenHealthPro
   protected readonly periodMs = 15 * minute;
 
   protected async fetch(): Promise<readonly KittenHealthProfile[]> {
-    const json = await this.ref
-      .read(kittenTrackerDepsProvider)
-      .api.get('/api/curo/kittens', { silent: true });
-    return readKittenHealthList(json, this.ref.read(kittenHealthMediaBaseProvider));
+    const { api } = this.ref.read(kittenTrackerDepsProvider);
+    const json = await api.get('/api/curo/kittens', { silent: true });
+    const kittens = readKittenHealthList(json, this.ref.read(kittenHealthMediaBaseProvider));
+    // Kittens listed without vaccinations have them asked for on their own, all at once; one
+    // that fails keeps its empty list.
+    return Promise.all(
+      kittens.map(async (k) => {
+        if (k.vaccinations.length > 0) return k;
+        try {
+          const path = `/api/curo/kittens/${encodeURIComponent(k.id)}/vaccinations`;
+          const answer = await api.get(path, { silent: true });
+          return withVaccinations(
+            k,
+            readVaccinationList(isJsonObject(answer) ? answer.vaccinations : answer),
+          );
+        } catch {
+          return k;
+        }
+      }),
+    );
   }
 }
 
