@@ -38,12 +38,17 @@ export function KittenHealthListScreen(): ReactNode {
   const ctx = useUiContext();
   const kittens = useWatch(kittenHealthListNotifierProvider);
   const [loading, setLoading] = useState(kittens.length === 0);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     const n = container.read(kittenHealthListNotifierProvider.notifier);
+    setLoading(true);
     runDetached(
-      (n.isStale ? n.refresh() : Promise.resolve()).finally(() => {
-        if (live) setLoading(false);
+      (attempt > 0 || n.isStale ? n.refresh() : Promise.resolve()).finally(() => {
+        if (!live) return;
+        setLoading(false);
+        setFailed(n.lastFailed);
       }),
       log,
       'list refresh',
@@ -51,7 +56,7 @@ export function KittenHealthListScreen(): ReactNode {
     return () => {
       live = false;
     };
-  }, [container]);
+  }, [container, attempt]);
   const open = (k: KittenHealthProfile) =>
     runDetached(
       pushAppRoute(
@@ -65,11 +70,21 @@ export function KittenHealthListScreen(): ReactNode {
     <KittenHealthPage title={t({ en: 'Kittens Health', hu: 'Macskák egészsége' })}>
       <div className={styles.column}>
         {kittens.length === 0 && (
-          <p className={styles.quiet}>
+          <p className={styles.quiet} role="status">
             {loading
               ? t({ en: 'Loading health records…', hu: 'Egészségügyi adatok betöltése…' })
-              : t({ en: 'No health records yet', hu: 'Még nincsenek egészségügyi adatok' })}
+              : failed
+                ? t({
+                    en: 'Could not load the health records',
+                    hu: 'Nem sikerült betölteni az egészségügyi adatokat',
+                  })
+                : t({ en: 'No health records yet', hu: 'Még nincsenek egészségügyi adatok' })}
           </p>
+        )}
+        {kittens.length === 0 && !loading && failed && (
+          <button type="button" className={styles.retryButton} onClick={() => setAttempt((a) => a + 1)}>
+            {t({ en: 'Try again', hu: 'Újra' })}
+          </button>
         )}
         {kittens.map((k) => (
           <button

@@ -152,5 +152,6 @@ describe('kitten health lists', () => {
     await notifier.refresh();
     expect(h.container.read(kittenHealthListNotifierProvider)).toHaveLength(1);
     expect(notifier.lastRefreshAt).toBe(before);
+    expect(notifier.lastFailed).toBe(true);
   });
 });

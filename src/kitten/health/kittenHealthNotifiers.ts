@@ -101,6 +101,8 @@ abstract class HealthListNotifier<T> extends Notifier<readonly T[]> {
   private cancelTimer: Cancel | undefined;
   private inFlight: Promise<void> | undefined;
   lastRefreshAt: number | undefined;
+  /** Whether the last refresh that reached the server failed. */
+  lastFailed = false;
 
   /** The list from the server; throws on failure. */
   protected abstract fetch(): Promise<readonly T[]>;
@@ -172,8 +174,10 @@ abstract class HealthListNotifier<T> extends Notifier<readonly T[]> {
       const list = await this.fetch();
       if (this.disposed || !this.ref.read(sessionViewProvider).signedIn) return;
       this.lastRefreshAt = this.clock.now();
+      this.lastFailed = false;
       this.set(list);
     } catch (e) {
+      this.lastFailed = true;
       log.info(`health list refresh failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   }

@@ -93,3 +93,28 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   await screenshotsAtBothSizes(page, info, 'kitten-health-sections');
   await page.screenshot({ path: '/tmp/kittenhealth/sections.png' });
 });
+
+test('Kitten health list: a failed load says so and "Try again" brings the kittens', async ({
+  openApp,
+  server,
+}, info) => {
+  await server.signInFounder();
+  await server.call('POST', '/__test/curo/status', { enabled: true });
+  const { page } = await openApp();
+  let failing = true;
+  await page.route('**/api/curo/kittens', async (route) => {
+    if (failing) await route.fulfill({ status: 503, body: '{}', contentType: 'application/json' });
+    else await route.continue();
+  });
+  await signInToHome(page, founder.email, founder.password);
+  const homeCard = page.getByTestId('kittens-home-card');
+  await expect(homeCard).toBeVisible({ timeout: 20_000 });
+  await homeCard.click();
+  await expect(page.getByText('Could not load the health records')).toBeVisible({ timeout: 20_000 });
+  await screenshotsAtBothSizes(page, info, 'kitten-health-list-failed');
+  failing = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('kitten-health-tile')).toHaveCount(2);
+  await screenshotsAtBothSizes(page, info, 'kitten-health-list');
+  await page.screenshot({ path: '/tmp/kittenhealth/list.png' });
+});
