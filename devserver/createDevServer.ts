@@ -25,6 +25,7 @@ import { registerConnectionRoutes } from './routes/connections';
 import { registerConversationLookupRoutes } from './routes/conversationLookups';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerCrashReportRoutes } from './routes/crashReports';
+import { registerCuroRoutes } from './routes/curo';
 import { registerDiagnosticsRoutes } from './routes/diagnostics';
 import { registerDownloadFixtureRoutes } from './routes/downloadFixtures';
 import { registerDownloadRoutes } from './routes/downloads';
@@ -133,6 +134,7 @@ const routeFamilies: ((ctx: ServerContext) => void)[] = [
   registerHuAccentRoutes,
   registerTractiveRoutes,
   registerTractiveSettingsRoutes,
+  registerCuroRoutes,
   registerOruDebugRoutes,
   registerOruAssistantRoutes,
   registerBackgroundJobRoutes,

@@ -152,6 +152,10 @@ export function trackerPet(ctx: ServerContext, id: string): Readonly<Json> {
   return pet;
 }
 
+/** Whether the caller may see the household's tracking: the tracker is on and they are its founder or a viewer. */
+export const hasTrackerAccess = (ctx: ServerContext, caller: Caller): boolean =>
+  stateOf(ctx).enabled && hasAccess(ctx, caller);
+
 /** The local day ("YYYY-MM-DD") at an offset from UTC in minutes. */
 function localDay(now: number, offsetMinutes: number): string {
   const d = new Date(now + offsetMinutes * 60_000);

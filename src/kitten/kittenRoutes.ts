@@ -3,15 +3,12 @@ import type { AppRouteDef } from '@/ui/navigation/screenRegistry';
 
 /** The Kitten Finder's pages; those not built yet show a placeholder. */
 export const kittenRoutes: readonly AppRouteDef[] = [
-  {
-    kind: 'KittenHealthListScreen',
-    routeName: 'settings/kitten/health-list',
-    parent: 'KittenSettingsScreen',
-  },
   // Only their types and places are here: one loader of their loaders comes with the first opened.
   ...lazyRouteGroup(async () => (await import('./kittenScreens')).kittenScreens, {
     // "Kitten Tracking & Health".
     KittenSettingsScreen: { routeName: 'settings/kitten', parent: 'SettingsScreen' },
+    // The health list; a kitten's records open from it in place.
+    KittenHealthListScreen: { routeName: 'settings/kitten/health-list', parent: 'KittenSettingsScreen' },
     // The Kitten Finder map.
     KittenTrackingSettingsScreen: { routeName: 'settings/kitten/tracking', parent: 'KittenSettingsScreen' },
     // The zone editors.

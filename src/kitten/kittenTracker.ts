@@ -1,12 +1,11 @@
 import { type Provider, provider } from '@/core/state/container';
+import {
+  kittenHealthListNotifierProvider as kittenHealthListProvider,
+  kittenWeightDiffsNotifierProvider as kittenWeightDiffsProvider,
+} from './health/kittenHealthNotifiers';
 
-/** The health lists the signed-in keep-alives watch; the health feature points them at its notifiers. */
-export const kittenHealthListProvider: Provider<unknown> = provider(() => undefined, {
-  name: 'kittenHealthListPort',
-});
-export const kittenWeightDiffsProvider: Provider<unknown> = provider(() => undefined, {
-  name: 'kittenWeightDiffsPort',
-});
+/** The health lists the signed-in keep-alives watch: the health feature's notifiers. */
+export { kittenHealthListProvider, kittenWeightDiffsProvider };
 
 export const kittenHealthWarmupProvider: Provider<void> = provider(
   (ref) => {

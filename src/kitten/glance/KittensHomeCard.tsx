@@ -7,6 +7,7 @@ import { homeShellKind } from '@/ui/navigation/navigatorProviders';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { kittenHealthAvailableProvider } from '../health/kittenHealthNotifiers';
 import { kittenHealthStatus, kittenSettings } from '../kittenSettings';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { KittenTrackerState } from '../tracker/kittenRecords';
@@ -16,14 +17,6 @@ import { KittensHomeCardSkeleton } from './KittensHomeCardSkeleton';
 import { kittenHealthListKind, kittenMapKind } from './kittenRoutesKinds';
 
 const log = createLogger('KittensHomeCard');
-
-/** Kitten health is on for the user: the tracker's access, and the health service enabled with access. */
-export function kittenHealthAvailable(
-  tracker: KittenTrackerState,
-  health: { enabled: boolean; access: boolean } | undefined,
-) {
-  return tracker.hasAccess && health?.enabled === true && health.access;
-}
 
 /** What the card shows: the placeholder, nothing, or the live card (joined to the health card below or not). */
 export type KittensHomeCardView = 'setup' | 'none' | 'live';
@@ -42,6 +35,8 @@ export function KittensHomeCard(): ReactNode {
   const state = useWatch(kittenTrackerProvider);
   const classic = useWatch(kittenSettings.kittenHomeClassicLayout.provider);
   const health = container.read(settingValuesProvider).get(kittenHealthStatus);
+  // Watched so the server's health status is asked while the card shows.
+  const healthAvailable = useWatch(kittenHealthAvailableProvider);
   const view = kittensHomeCardView(state);
   const healthFlag = health?.enabled === true && health.access;
   const joined = healthFlag && classic;
@@ -60,11 +55,7 @@ export function KittensHomeCard(): ReactNode {
   if (view === 'setup') return <KittensHomeCardSkeleton joined={joined} />;
   if (view === 'none') return null;
   const open = () => {
-    const available = kittenHealthAvailable(
-      container.read(kittenTrackerProvider),
-      container.read(settingValuesProvider).get(kittenHealthStatus),
-    );
-    const kind = available ? kittenHealthListKind : kittenMapKind;
+    const kind = healthAvailable ? kittenHealthListKind : kittenMapKind;
     runDetached(
       pushAppRoute(ctx, createScreen(container, kind), {
         backTarget: createScreen(container, homeShellKind),

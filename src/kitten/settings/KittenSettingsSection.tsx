@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
 import { oruSettingsProvider } from '@/readaloud/readAloudPorts';
@@ -16,9 +15,9 @@ import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
 import { useChangeSetting } from '@/ui/settings/useChangeSetting';
 import { AppToast } from '@/ui/toast/AppToast';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
-import { kittenHealthAvailable } from '../glance/KittensHomeCard';
 import { kittenHealthListKind, kittenMapKind } from '../glance/kittenRoutesKinds';
-import { kittenHealthStatus, kittenSettings } from '../kittenSettings';
+import { kittenHealthAvailableProvider } from '../health/kittenHealthNotifiers';
+import { kittenSettings } from '../kittenSettings';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { HomeSnapModeTile, KittenMenuRow, KittenNavRow } from './KittenSettingsRows';
 import styles from './kittenSettings.module.css';
@@ -108,14 +107,14 @@ export function KittenSettingsSection(): ReactNode {
       AppToast.success(latestCtx.current, t({ en: `${count} zones updated`, hu: `${count} zóna frissítve` }));
   };
 
+  const healthAvailable = useWatch(kittenHealthAvailableProvider);
   const layout = kittenSettingsLayout({
     serverEnabled: state.serverEnabled,
     hasAccess: state.hasAccess,
     trackingEnabled: state.trackingEnabled,
     mapUseRawGps: state.mapUseRawGps,
     founder,
-    healthAvailable:
-      kittenHealthAvailable(state, container.read(settingValuesProvider).get(kittenHealthStatus)) === true,
+    healthAvailable,
   });
 
   const row = (key: KittenSettingsRowKey): ReactNode => {

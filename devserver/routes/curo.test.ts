@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { createUser, findUserByEmail } from '../db/users';
+import { defaultFounder } from '../settings';
+import { startTestServer, type TestServer } from '../testServer';
+
+let server: TestServer;
+const tokens = { founder: '', viewer: '', other: '' };
+const call: TestServer['call'] = (...args) => server.call(...args);
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await call('POST', '/__test/reset');
+  const db = server.ctx.db;
+  const founder = findUserByEmail(db, defaultFounder.email) as { id: string };
+  const stamp = Date.now();
+  const viewer = await createUser(db, {
+    email: `v-${stamp}@x.local`,
+    password: 'pw-viewer-1',
+    displayName: 'V',
+  });
+  const other = await createUser(db, {
+    email: `o-${stamp}@x.local`,
+    password: 'pw-other-1',
+    displayName: 'O',
+  });
+  tokens.founder = server.ctx.tokens.startSession(founder.id, {}).accessToken;
+  tokens.viewer = server.ctx.tokens.startSession(viewer.id, {}).accessToken;
+  tokens.other = server.ctx.tokens.startSession(other.id, {}).accessToken;
+  await call('POST', '/__test/tractive/status', { viewerUserIds: [viewer.id] });
+  await call('POST', '/__test/curo/status', { enabled: true });
+});
+
+describe('kitten health routes', () => {
+  test('status and kittens follow tracker access; the list carries no identifiers', async () => {
+    expect((await call('GET', '/api/curo/status', undefined, tokens.other)).json).toEqual({
+      enabled: true,
+      access: false,
+    });
+    expect((await call('GET', '/api/curo/kittens', undefined, tokens.other)).status).toBe(403);
+    expect((await call('GET', '/api/curo/status', undefined, tokens.viewer)).json).toEqual({
+      enabled: true,
+      access: true,
+    });
+    const { json } = await call('GET', '/api/curo/kittens', undefined, tokens.viewer);
+    const kittens = json.kittens as Record<string, unknown>[];
+    expect(kittens.map((k) => k.name)).toEqual(['Mici', 'Cirmi']);
+    expect(kittens[0]?.dailyActivities).toHaveLength(365);
+    expect(JSON.stringify(json)).not.toContain('900115000123456');
+    expect(kittens[1]?.vaccinations).toEqual([]);
+    const own = await call('GET', '/api/curo/kittens/kitten-cirmi/vaccinations', undefined, tokens.viewer);
+    expect((own.json.vaccinations as unknown[]).length).toBe(2);
+    expect(
+      (await call('GET', '/api/curo/kittens/kitten-cirmi/vaccinations', undefined, tokens.other)).status,
+    ).toBe(403);
+    expect((await call('GET', '/api/curo/status')).status).toBe(401);
+  });
+
+  test('a server without the health service answers no access', async () => {
+    await call('POST', '/__test/curo/status', { enabled: false });
+    expect((await call('GET', '/api/curo/status', undefined, tokens.founder)).json).toEqual({
+      enabled: false,
+      access: false,
+    });
+    expect((await call('GET', '/api/curo/kittens', undefined, tokens.founder)).status).toBe(403);
+  });
+
+  test('sensitive identifiers go to admins only', async () => {
+    const path = '/api/curo/kittens/kitten-mici/sensitive';
+    expect((await call('GET', path, undefined, tokens.viewer)).status).toBe(403);
+    const admin = await call('GET', path, undefined, tokens.founder);
+    expect(admin.json).toEqual({ microchipNumber: '900115000123456', passportNumber: 'HU-PET-0042' });
+    expect((await call('GET', '/api/curo/kittens/nope/sensitive', undefined, tokens.founder)).status).toBe(
+      404,
+    );
+  });
+});

@@ -1,0 +1,171 @@
+import { forbidden, HttpError } from '../http/HttpError';
+import type { ServerContext } from '../ServerContext';
+import { onTestReset } from './testControls';
+import { hasTrackerAccess } from './tractive';
+
+// Whether this server relays a health-record service; off until a deployment (or a test) turns it on.
+const enabledBy = new WeakMap<ServerContext, boolean>();
+onTestReset((ctx) => enabledBy.set(ctx, false));
+const healthEnabled = (ctx: ServerContext): boolean => enabledBy.get(ctx) ?? false;
+
+type Json = Record<string, unknown>;
+
+const dayMs = 86_400_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+/** The server's local calendar day of `at`, as the health service writes walk dates. */
+const localDay = (at: Date) => `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+
+/** A repeatable sequence in 0..1 for a kitten's fixture values. */
+function wave(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1_664_525 + 1_013_904_223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/**
+ * A kitten named like one of the tracked cats: weekly weigh-ins and daily walks with the day's
+ * weather for the year up to yesterday, with its vaccinations, events and notes.
+ */
+function fixtureKitten(
+  id: string,
+  name: string,
+  sex: string,
+  seed: number,
+  now: Date,
+  sensitive: Readonly<{ microchipNumber: string; passportNumber: string }>,
+): Json & { sensitive: typeof sensitive } {
+  const next = wave(seed);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+  const walks: Json[] = [];
+  for (let back = 365; back >= 1; back--) {
+    const day = new Date(today.getTime() - back * dayMs);
+    const season = Math.cos(((day.getMonth() - 6) / 12) * 2 * Math.PI);
+    const high = 58 + season * 22 + next() * 8;
+    walks.push({
+      id: `${id}-walk-${back}`,
+      activityDate: localDay(day),
+      distanceMeters: Math.round(300 + next() * 1900),
+      tempHighF: Math.round(high * 10) / 10,
+      tempLowF: Math.round((high - 10 - next() * 8) * 10) / 10,
+      windMaxMph: Math.round(next() * 18),
+      windGustMph: Math.round(8 + next() * 20),
+      rainMm: next() < 0.7 ? 0 : Math.round(next() * 140) / 10,
+    });
+  }
+  const weights: Json[] = [];
+  for (let week = 52; week >= 1; week--) {
+    const day = new Date(today.getTime() - week * 7 * dayMs);
+    weights.push({
+      id: `${id}-w-${week}`,
+      date: localDay(day),
+      weightGrams: Math.round(3000 + (52 - week) * 8 + next() * 60),
+    });
+  }
+  const ago = (days: number) => localDay(new Date(today.getTime() - days * dayMs));
+  return {
+    id,
+    name,
+    species: 'Cat',
+    breed: 'European Shorthair',
+    sex,
+    birthDate: ago(2 * 365 + 40),
+    adoptionDate: ago(2 * 365 - 30),
+    microchipLocation: 'Left shoulder',
+    profileImagePath: `/api/curo/media/${id}.png`,
+    bloodTestCount: 1,
+    weightRecords: weights,
+    dailyActivities: walks,
+    vaccinations: [
+      { id: `${id}-v1`, vaccineName: 'Rabies', vaccinationDate: ago(200), validUntil: ago(-165) },
+      { id: `${id}-v2`, vaccineName: 'Feline panleukopenia', vaccinationDate: ago(90) },
+    ],
+    events: [
+      { id: `${id}-e1`, title: 'Yearly check-up', eventAt: `${ago(60)}T10:30:00Z`, description: 'All good' },
+      { id: `${id}-e2`, title: 'Dental cleaning', eventAt: `${ago(20)}T09:00:00Z` },
+    ],
+    noteItems: [
+      { id: `${id}-n1`, title: 'Diet', content: 'Wet food twice a day, no fish on Fridays.' },
+      { id: `${id}-n2`, title: 'Loves the garden', content: '' },
+    ],
+    sensitive,
+  };
+}
+
+const kittensOf = (now: Date) => [
+  fixtureKitten('kitten-mici', 'Mici', 'FEMALE', 7, now, {
+    microchipNumber: '900115000123456',
+    passportNumber: 'HU-PET-0042',
+  }),
+  fixtureKitten('kitten-cirmi', 'Cirmi', 'MALE', 11, now, {
+    microchipNumber: '900115000654321',
+    passportNumber: '',
+  }),
+];
+
+/**
+ * The health-record service the server relays under "/api/curo": its status for the caller and
+ * the household's kittens for users with tracker access; the kittens' sensitive identifiers
+ * only for admins among them. Identifiers never travel in the list.
+ */
+export function registerCuroRoutes(ctx: ServerContext): void {
+  const { router, tokens } = ctx;
+  const requireAccess = (req: Parameters<typeof tokens.requireCaller>[0]) => {
+    const caller = tokens.requireCaller(req);
+    if (!healthEnabled(ctx) || !hasTrackerAccess(ctx, caller)) throw forbidden('No access to kitten health');
+    return caller;
+  };
+
+  router.get('/api/curo/status', (req) => {
+    const caller = tokens.requireCaller(req);
+    const enabled = healthEnabled(ctx);
+    return { body: { enabled, access: enabled && hasTrackerAccess(ctx, caller) } };
+  });
+
+  router.post('/__test/curo/status', ({ body }) => {
+    enabledBy.set(ctx, (body as Json | undefined)?.enabled === true);
+    return { body: { ok: true } };
+  });
+
+  router.get('/api/curo/kittens', (req) => {
+    requireAccess(req);
+    // Cirmi's vaccinations come only from its own path, as the service sends some kittens.
+    const kittens = kittensOf(new Date()).map(({ sensitive: _hidden, ...k }) =>
+      k.id === 'kitten-cirmi' ? { ...k, vaccinations: [] } : k,
+    );
+    return { body: { kittens } };
+  });
+
+  router.get('/api/curo/kittens/:id/vaccinations', (req) => {
+    requireAccess(req);
+    const kitten = kittensOf(new Date()).find((k) => k.id === req.params.id);
+    if (!kitten) throw new HttpError(404, 'No such kitten');
+    return { body: { vaccinations: kitten.vaccinations } };
+  });
+
+  router.get('/api/curo/weight-diffs', (req) => {
+    requireAccess(req);
+    const diffs = kittensOf(new Date()).map((k) => {
+      const w = k.weightRecords as { weightGrams: number }[];
+      const last = w[w.length - 1]?.weightGrams ?? 0;
+      const before = w[w.length - 2]?.weightGrams ?? last;
+      return {
+        kittenId: k.id,
+        name: k.name,
+        currentGrams: last,
+        previousGrams: before,
+        diffGrams: last - before,
+      };
+    });
+    return { body: { diffs } };
+  });
+
+  router.get('/api/curo/kittens/:id/sensitive', (req) => {
+    const caller = requireAccess(req);
+    if (caller.user.role !== 'admin') throw forbidden('Admin only');
+    const kitten = kittensOf(new Date()).find((k) => k.id === req.params.id);
+    if (!kitten) throw new HttpError(404, 'No such kitten');
+    return { body: kitten.sensitive };
+  });
+}
