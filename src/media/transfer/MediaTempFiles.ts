@@ -26,6 +26,8 @@ const mediaTempPrefixes = [
   // Picks on their way into the vault: plaintext, so a crash's leftovers go at the next start.
   'vault_stage_',
   'vault_remux_',
+  // Shelf items on their way into the vault; the Shelf keeps its own until the vault has them.
+  'media_realm_move_',
 ] as const;
 /**
  * Working copies the sweep leaves: vault picks whose upload is recorded as pending, so an upload

@@ -24,12 +24,7 @@ import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppToast } from '@/ui/toast/AppToast';
-import {
-  type MediaBankItem,
-  mediaBankProvider,
-  mediaBankVaultMoverProvider,
-  vaultSessionProvider,
-} from '@/vault/mediaBankPorts';
+import { type MediaBankItem, mediaBankProvider, vaultSessionProvider } from '@/vault/mediaBankPorts';
 import { SelectionMoveBar, VaultFloatingActions } from '@/vault/vaultGridControlsPorts';
 import { MediaGrid } from '../grid/MediaGrid';
 import { MediaThumbCell } from '../MediaThumbCell';
@@ -41,6 +36,7 @@ import { MediaBankScreenModel } from './MediaBankScreenModel';
 import { MediaBankUploadTile } from './MediaBankUploadTile';
 import { enqueueMediaBankUploads, mediaBankUploadBatchProvider } from './mediaBankUploads';
 import { followedUpload, mediaBankUploadText, uploadTileProgress } from './mediaBankUploadTile';
+import { vaultShelfMoverProvider } from './vaultShelfMoverProvider';
 
 const log = createLogger('MediaBankScreen');
 
@@ -81,7 +77,7 @@ export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): R
           isUnlocked: () => container.read(vaultSessionProvider).masterKey !== undefined,
           listen: (l) => container.listen(vaultSessionProvider, l),
         },
-        mover: container.read(mediaBankVaultMoverProvider),
+        mover: container.read(vaultShelfMoverProvider),
         ui: {
           confirm: async (o) => (await showConfirmDialog(ctx, o)) === true,
           info: (text) => AppToast.info(ctx, text),

@@ -1,12 +1,8 @@
 import { t, tCount } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
-import type {
-  MediaBankItem,
-  MediaBankNotifier,
-  MediaBankVaultMover,
-  VaultSessionState,
-} from '@/vault/mediaBankPorts';
+import type { MediaBankItem, MediaBankNotifier, VaultSessionState } from '@/vault/mediaBankPorts';
+import type { VaultShelfMover } from './VaultShelfMover';
 
 const log = createLogger('MediaBankScreen');
 
@@ -36,7 +32,7 @@ export type MediaBankScreenDeps = Readonly<{
     /** Every change of the vault's lock state, with the one before it. */
     listen(listener: (prev: VaultSessionState | undefined, next: VaultSessionState) => void): () => void;
   }>;
-  mover: MediaBankVaultMover;
+  mover: Pick<VaultShelfMover, 'moveToVault'>;
   ui: Readonly<{
     confirm(options: ConfirmOptions): Promise<boolean>;
     /** A short wait the user should know of; `dismiss` takes it away. */
@@ -154,10 +150,10 @@ export class MediaBankScreenModel {
     }
     const n = items.length;
     const yes = await this.deps.ui.confirm({
-      title: tCount(n, { en: { one: 'Delete # item?', other: 'Delete # items?' }, hu: 'Törölsz # elemet?' }),
+      title: t({ en: 'Delete selected?', hu: 'Kijelöltek törlése?' }),
       message: t({
-        en: 'They will be deleted from the Media Bank on all devices.',
-        hu: 'Minden eszközön törlődnek a média bankból.',
+        en: `Delete ${n} items from Media Bank?`,
+        hu: `Törlöd a(z) ${n} elemet a média bankból?`,
       }),
       confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
       cancelLabel: t(cancelText),
@@ -166,7 +162,9 @@ export class MediaBankScreenModel {
     if (!yes || !this.deps.ui.isMounted()) return;
     try {
       await this.deps.bank.deleteItems(new Set(items.map((i) => i.id)));
-      if (this.deps.ui.isMounted()) this.clearSelection();
+      if (!this.deps.ui.isMounted()) return;
+      this.clearSelection();
+      this.deps.ui.success(t({ en: `Deleted ${n} items`, hu: `${n} elem törölve` }));
     } catch (error) {
       // The list stays as it was and the selection with it, so the user can try again.
       this.fail('delete selection', error);
@@ -260,7 +258,7 @@ export class MediaBankScreenModel {
     if (this.current.moving) return;
     this.set({ moving: true });
     try {
-      const { moved, kept } = await this.deps.mover.moveItems(items);
+      const { moved, kept } = await this.deps.mover.moveToVault(items);
       if (!this.deps.ui.isMounted()) return;
       this.clearSelection();
       if (kept > 0)

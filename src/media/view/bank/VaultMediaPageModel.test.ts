@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { VaultItem } from '@/vault/vaultPagePorts';
 import type { MediaViewerItem } from '../mediaViewerPorts';
+import type { VaultItemAction } from './VaultItemSheet';
 import { VaultMediaPageModel } from './VaultMediaPageModel';
+import type { VaultMoveResult } from './VaultShelfMover';
 
 const item = (id: string, type = 'image'): VaultItem => ({
   id,
@@ -40,10 +42,20 @@ function setup(list: VaultItem[] = [item('a'), item('b', 'video'), item('c')]) {
   let confirmAnswer = true;
   const log: string[] = [];
   let mounted = true;
+  let action: VaultItemAction | undefined;
+  let moveAnswer = true;
+  let moveOutcome: () => Promise<VaultMoveResult> = async () => ({ moved: 1, kept: 0 });
+  const moves: string[][] = [];
   const model = new VaultMediaPageModel({
     vault: {
       deleteItem: async (id) => {
         deleted.push(id);
+      },
+    },
+    mover: {
+      moveToShelf: (items) => {
+        moves.push(items.map((i) => i.id));
+        return moveOutcome();
       },
     },
     visibleItems: () => list,
@@ -68,6 +80,17 @@ function setup(list: VaultItem[] = [item('a'), item('b', 'video'), item('c')]) {
         confirms.push(n);
         return confirmAnswer;
       },
+      confirmDeleteOne: async () => {
+        log.push('confirm delete one');
+        return confirmAnswer;
+      },
+      confirmMoveToShelf: async () => {
+        log.push('confirm move');
+        return moveAnswer;
+      },
+      pickItemAction: async () => action,
+      success: (text) => log.push(`success: ${text}`),
+      error: (text) => log.push(`error: ${text}`),
       openFailed: () => log.push('openFailed'),
       deleteFailed: () => log.push('deleteFailed'),
       openViewer: (index, items, close) =>
@@ -92,8 +115,18 @@ function setup(list: VaultItem[] = [item('a'), item('b', 'video'), item('c')]) {
     confirms,
     log,
     lock,
+    moves,
     setConfirm: (v: boolean) => {
       confirmAnswer = v;
+    },
+    pick: (a: VaultItemAction | undefined) => {
+      action = a;
+    },
+    answerMove: (v: boolean) => {
+      moveAnswer = v;
+    },
+    moveResult: (fn: () => Promise<VaultMoveResult>) => {
+      moveOutcome = fn;
     },
     unmount: () => {
       mounted = false;

@@ -1,0 +1,154 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, type Server, test } from '../harness';
+import { type Person, person } from '../people';
+import { screenshot, signInToHome, signInToHomeOnSecondDevice } from '../steps';
+
+const pin = '246801';
+
+async function tapPin(vault: Locator): Promise<void> {
+  const keypad = vault.getByRole('group', { name: 'PIN keypad' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** The phone's Media Bank tab from the home, on its Shelf. */
+async function openMediaBank(page: Page): Promise<Locator> {
+  await page
+    .getByRole('navigation', { name: 'Main sections' })
+    .getByRole('tab', { name: 'Media Bank' })
+    .click();
+  return page.getByRole('region', { name: 'Media Bank' });
+}
+
+/** The wide layout's Media Bank pane, opened from the home's rail. */
+async function openMediaBankPane(page: Page): Promise<Locator> {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const tabs = page.getByRole('navigation', { name: 'Main sections' });
+  await expect(tabs.getByRole('tab', { name: 'Server' })).toBeVisible();
+  await tabs.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
+  return page.getByRole('region', { name: 'Media Bank' });
+}
+
+const switchTo = (page: Page, side: 'Shelf' | 'Vault') =>
+  page.getByRole('button', { name: side, exact: true }).first().click();
+
+const shelfTile = (page: Page, id: string) => page.locator(`[data-item-id="${id}"]`);
+const vaultTiles = (vault: Locator) => vault.getByTestId('vault-tile');
+const shot = (page: Page, info: TestInfo, name: string) => screenshot(page, info.outputPath(`${name}.png`));
+
+async function shelfIds(server: Server, ada: Person): Promise<string[]> {
+  const items = (await server.call('GET', `/__test/media-bank?userId=${ada.id}`)).json.items as {
+    id: string;
+  }[];
+  return items.map((i) => i.id);
+}
+
+async function vaultCount(server: Server, ada: Person): Promise<number> {
+  const items = (await server.call('GET', '/api/personal-vault/sync?sinceMs=0', undefined, ada.token)).json
+    .items as { deleted?: boolean }[];
+  return items.filter((i) => i.deleted !== true).length;
+}
+
+test('Shelf photos move into a locked vault after its PIN, and a vault photo moves back to the Shelf, on both devices', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(180_000);
+  const ada = await person(server, 'Ada');
+  const ids = (
+    await server.call('POST', '/__test/media-bank', {
+      userId: ada.id,
+      count: 3,
+      startMs: Date.now() - 3_600_000,
+      stepMs: -60_000,
+    })
+  ).json.ids as string[];
+
+  // A makes the vault's PIN, then locks it and goes back to the Shelf.
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  const bank = await openMediaBank(a.page);
+  await switchTo(a.page, 'Vault');
+  const vault = a.page.getByRole('region', { name: 'Vault' });
+  await tapPin(vault);
+  await tapPin(vault);
+  await expect(vault.getByRole('button', { name: 'Add media' })).toBeVisible();
+  await vault.getByRole('button', { name: 'Lock vault' }).click();
+  await switchTo(a.page, 'Shelf');
+  for (const id of ids) await expect(shelfTile(a.page, id).locator('img')).toBeVisible();
+
+  // B, the same account in the wide layout, shows the same Shelf.
+  const b = await openApp();
+  await signInToHomeOnSecondDevice(b.page, ada.email, ada.password);
+  await openMediaBankPane(b.page);
+  for (const id of ids) await expect(shelfTile(b.page, id)).toBeVisible();
+
+  // Select the three, Move to Vault: the locked vault asks first; Cancel changes nothing.
+  await bank.getByRole('button', { name: 'Select', exact: true }).click();
+  for (const id of ids) await shelfTile(a.page, id).click();
+  const bar = bank.getByRole('toolbar', { name: 'Selection' });
+  await expect(bar.getByText('3 selected')).toBeVisible();
+  await bar.getByRole('button', { name: 'Move to Vault' }).click();
+  const unlock = a.page.getByRole('dialog', { name: 'Unlock Vault to continue' });
+  await expect(unlock).toContainText('Your selection will stay ready while you unlock the Vault.');
+  await shot(a.page, info, 'unlock-prompt-412x915');
+  await unlock.getByRole('button', { name: 'Cancel' }).click();
+  await expect(bar.getByText('3 selected')).toBeVisible();
+  await bar.getByRole('button', { name: 'Move to Vault' }).click();
+  await unlock.getByRole('button', { name: 'Open Vault' }).click();
+
+  // The vault side asks for the PIN; once in, the move starts by itself.
+  await tapPin(vault);
+  await expect(a.page.getByText('Moved 3 items')).toBeVisible({ timeout: 60_000 });
+  await shot(a.page, info, 'moved-to-vault-412x915');
+  await expect(vaultTiles(vault).locator('img')).toHaveCount(3);
+  expect(await shelfIds(server, ada)).toEqual([]);
+  expect(await vaultCount(server, ada)).toBe(3);
+  for (const id of ids) await expect(shelfTile(b.page, id)).toHaveCount(0);
+
+  // B unlocks its vault and lists the three.
+  await switchTo(b.page, 'Vault');
+  const vaultB = b.page.getByRole('region', { name: 'Vault' });
+  await tapPin(vaultB);
+  await expect(vaultTiles(vaultB).locator('img')).toHaveCount(3);
+
+  // A long press opens the item's sheet; Delete asks first and Cancel keeps the item.
+  const sheet = a.page.getByRole('dialog', { name: 'Item actions' });
+  await vaultTiles(vault).first().click({ delay: 700 });
+  await expect(sheet.getByRole('button')).toHaveText(['Select', 'Move to Shelf', 'Delete']);
+  await shot(a.page, info, 'vault-item-sheet-412x915');
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+  const deleteQuestion = a.page.getByRole('dialog', { name: 'Delete from Vault?' });
+  await deleteQuestion.getByRole('button', { name: 'Cancel' }).click();
+  await expect(vaultTiles(vault)).toHaveCount(3);
+
+  // Move to Shelf: the question, then the item leaves the vault and lands on both Shelves.
+  await vaultTiles(vault).first().click({ delay: 700 });
+  await sheet.getByRole('button', { name: 'Move to Shelf' }).click();
+  const moveQuestion = a.page.getByRole('dialog', { name: 'Move out of Vault?' });
+  await expect(moveQuestion).toContainText(
+    'The encrypted Vault source is removed only after the Shelf upload succeeds.',
+  );
+  await shot(a.page, info, 'move-out-question-412x915');
+  await moveQuestion.getByRole('button', { name: 'Move to Shelf' }).click();
+  await expect(a.page.getByText('Moved 1 items')).toBeVisible({ timeout: 60_000 });
+  await shot(a.page, info, 'moved-to-shelf-412x915');
+  await expect(vaultTiles(vault)).toHaveCount(2);
+  await expect.poll(() => vaultCount(server, ada)).toBe(2);
+  await expect.poll(async () => (await shelfIds(server, ada)).length).toBe(1);
+  const [back] = await shelfIds(server, ada);
+  await expect(vaultTiles(vaultB)).toHaveCount(2);
+  await switchTo(b.page, 'Shelf');
+  await expect(shelfTile(b.page, back as string).locator('img')).toBeVisible();
+  await shot(b.page, info, 'shelf-after-move-1280x800');
+  await switchTo(a.page, 'Shelf');
+  await expect(shelfTile(a.page, back as string).locator('img')).toBeVisible();
+
+  // Back in the vault, Delete from the sheet removes an item after the question.
+  await switchTo(a.page, 'Vault');
+  await vaultTiles(vault).first().click({ delay: 700 });
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+  await deleteQuestion.getByRole('button', { name: 'Delete' }).click();
+  await expect(vaultTiles(vault)).toHaveCount(1);
+  await expect.poll(() => vaultCount(server, ada)).toBe(1);
+});
