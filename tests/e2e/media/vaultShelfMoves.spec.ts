@@ -144,8 +144,9 @@ test('Shelf photos move into a locked vault after its PIN, and a vault photo mov
   await switchTo(a.page, 'Shelf');
   await expect(shelfTile(a.page, back as string).locator('img')).toBeVisible();
 
-  // Back in the vault, Delete from the sheet removes an item after the question.
+  // Back in the vault (leaving it locked it), Delete from the sheet removes an item after the question.
   await switchTo(a.page, 'Vault');
+  await tapPin(vault);
   await vaultTiles(vault).first().click({ delay: 700 });
   await sheet.getByRole('button', { name: 'Delete' }).click();
   await deleteQuestion.getByRole('button', { name: 'Delete' }).click();

@@ -43,7 +43,7 @@ function setup(options: Readonly<{ unlocked?: boolean; answers?: boolean[]; onSe
     openVault: vi.fn(),
     afterFrame: (fn: () => void) => frames.push(fn),
     isMounted: () => true,
-    saveItem: vi.fn(async () => undefined),
+    saveItems: vi.fn(async (list: readonly MediaBankItem[]) => list.length),
   };
   const model = new MediaBankScreenModel({
     bank,
@@ -139,6 +139,15 @@ describe('MediaBankScreenModel deletes', () => {
     expect(s.model.getSnapshot().selecting).toBe(false);
   });
 
+  test('selected items of which one was deleted elsewhere: the question and the toast both count 2', async () => {
+    const s = setup();
+    s.model.selectMany(['a', 'b', 'x']);
+    await s.model.deleteSelection();
+    expect(s.asked[0]).toMatchObject({ title: 'Delete selected?', message: 'Delete 2 items from Media Bank?' });
+    expect(s.ui.success).toHaveBeenCalledWith('Deleted 2 items');
+    expect(s.ids()).toEqual(['c', 'd']);
+  });
+
   test.each([
     { answers: [false], removed: false },
     { answers: [true, false], removed: false },
@@ -194,5 +203,21 @@ describe('MediaBankScreenModel deletes', () => {
     const s = setup({ answers: [false] });
     await s.model.confirmDeleteItem(item('a'));
     expect(s.bank.removeItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('MediaBankScreenModel saves', () => {
+  test.each([
+    { selected: ['a', 'b'], saved: 2, toast: 'Saved 2 files' },
+    // One file reports itself through the single save.
+    { selected: ['a'], saved: 1, toast: undefined },
+    { selected: ['a', 'x'], saved: 1, toast: undefined },
+  ])('saving $selected', async ({ selected, toast }) => {
+    const s = setup();
+    s.model.selectMany(selected);
+    await s.model.saveSelection();
+    expect(s.model.getSnapshot().selecting).toBe(false);
+    if (toast) expect(s.ui.success).toHaveBeenCalledWith(toast);
+    else expect(s.ui.success).not.toHaveBeenCalled();
   });
 });

@@ -44,7 +44,8 @@ export type MediaBankScreenDeps = Readonly<{
     openVault(): void;
     afterFrame(fn: () => void): void;
     isMounted(): boolean;
-    saveItem(item: MediaBankItem): Promise<void>;
+    /** Saves the items to the device; answers how many were saved (one reports itself). */
+    saveItems(items: readonly MediaBankItem[]): Promise<number>;
   }>;
 }>;
 
@@ -230,10 +231,10 @@ export class MediaBankScreenModel {
   async saveSelection(): Promise<void> {
     const items = this.selectedItems();
     this.clearSelection();
-    for (const item of items) {
-      if (!this.deps.ui.isMounted()) return;
-      await this.deps.ui.saveItem(item);
-    }
+    if (items.length === 0) return;
+    const n = await this.deps.ui.saveItems(items);
+    if (n > 1 && this.deps.ui.isMounted())
+      this.deps.ui.success(t({ en: `Saved ${n} files`, hu: `${n} fájl mentve` }));
   }
 
   /** With the vault locked, asks to unlock it and keeps the items for when it is. */
