@@ -1,4 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { encodePng } from '../../../devserver/http/png';
 import { expect, type Server, test } from '../harness';
 import { type Person, person } from '../people';
 import { screenshot, signInToHome, signInToHomeOnSecondDevice } from '../steps';
@@ -115,7 +116,12 @@ test('Shelf photos move into a locked vault after its PIN, and a vault photo mov
   // A long press opens the item's sheet; Delete asks first and Cancel keeps the item.
   const sheet = a.page.getByRole('dialog', { name: 'Item actions' });
   await vaultTiles(vault).first().click({ delay: 700 });
-  await expect(sheet.getByRole('button')).toHaveText(['Select', 'Move to Shelf', 'Delete']);
+  await expect(sheet.getByRole('button')).toHaveText([
+    /^Keep on this device/,
+    'Select',
+    'Move to Shelf',
+    'Delete',
+  ]);
   await shot(a.page, info, 'vault-item-sheet-412x915');
   await sheet.getByRole('button', { name: 'Delete' }).click();
   const deleteQuestion = a.page.getByRole('dialog', { name: 'Delete from Vault?' });
@@ -152,4 +158,72 @@ test('Shelf photos move into a locked vault after its PIN, and a vault photo mov
   await deleteQuestion.getByRole('button', { name: 'Delete' }).click();
   await expect(vaultTiles(vault)).toHaveCount(1);
   await expect.poll(() => vaultCount(server, ada)).toBe(1);
+});
+
+test('an item kept on this device opens with the server stopped, and its sheet then offers Online only', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(150_000);
+  const ada = await person(server, 'Ada');
+  const stored = async () =>
+    (
+      (await server.call('GET', '/api/personal-vault/sync?sinceMs=0', undefined, ada.token)).json.items as {
+        updatedAtMs: number;
+      }[]
+    )[0];
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  await openMediaBank(a.page);
+  await switchTo(a.page, 'Vault');
+  const vault = a.page.getByRole('region', { name: 'Vault' });
+  await tapPin(vault);
+  await tapPin(vault);
+  const chooser = a.page.waitForEvent('filechooser');
+  await vault.getByRole('button', { name: 'Add media' }).click();
+  await (await chooser).setFiles([
+    { name: 'kept.png', mimeType: 'image/png', buffer: encodePng(64, 64, () => [200, 90, 40, 255]) },
+  ]);
+  await expect(vaultTiles(vault).locator('img')).toHaveCount(1);
+  await expect.poll(stored).toBeDefined();
+  const before = (await stored())?.updatedAtMs ?? 0;
+
+  const sheet = a.page.getByRole('dialog', { name: 'Item actions' });
+  await vaultTiles(vault).first().click({ delay: 700 });
+  await expect(sheet.getByRole('button')).toHaveText([
+    /^Keep on this device/,
+    'Select',
+    'Move to Shelf',
+    'Delete',
+  ]);
+  await expect(sheet).toContainText(
+    'Encrypted copy stays on this device after cache clears — re-downloads on other devices when opened.',
+  );
+  await shot(a.page, info, 'vault-item-sheet-keep-412x915');
+  await sheet.getByRole('button', { name: /^Keep on this device/ }).click();
+  // The flag reaches the server once the copy is in.
+  await expect.poll(async () => (await stored())?.updatedAtMs ?? 0).toBeGreaterThan(before);
+
+  // The viewer once, so its code is in; locked and unlocked again, no decrypted copy is left,
+  // and with the server gone the item still opens.
+  const viewer = a.page.getByRole('dialog', { name: 'Picture' });
+  await vaultTiles(vault).first().click();
+  await expect(viewer.locator('img').first()).toBeVisible();
+  await a.page.keyboard.press('Escape');
+  await expect(viewer).toBeHidden();
+  await vault.getByRole('button', { name: 'Lock vault' }).click();
+  await tapPin(vault);
+  await expect(vaultTiles(vault).locator('img')).toHaveCount(1);
+  await server.stop();
+  await vaultTiles(vault).first().click();
+  await expect(viewer.locator('img').first()).toBeVisible();
+  await a.page.keyboard.press('Escape');
+  await expect(viewer).toBeHidden();
+  await vaultTiles(vault).first().click({ delay: 700 });
+  await expect(sheet.getByRole('button').first()).toHaveText(/^Online only/);
+  await expect(sheet).toContainText(
+    'Downloads when you open it; gone from this device when cache is cleared.',
+  );
+  await shot(a.page, info, 'vault-item-sheet-online-412x915');
+  await server.start();
 });

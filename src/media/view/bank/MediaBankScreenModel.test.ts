@@ -143,7 +143,10 @@ describe('MediaBankScreenModel deletes', () => {
     const s = setup();
     s.model.selectMany(['a', 'b', 'x']);
     await s.model.deleteSelection();
-    expect(s.asked[0]).toMatchObject({ title: 'Delete selected?', message: 'Delete 2 items from Media Bank?' });
+    expect(s.asked[0]).toMatchObject({
+      title: 'Delete selected?',
+      message: 'Delete 2 items from Media Bank?',
+    });
     expect(s.ui.success).toHaveBeenCalledWith('Deleted 2 items');
     expect(s.ids()).toEqual(['c', 'd']);
   });

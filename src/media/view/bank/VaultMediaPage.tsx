@@ -137,7 +137,7 @@ export function VaultMediaPage(): ReactNode {
                 <VaultItemSheet
                   rows={vaultItemSheetRows({
                     keepOffline: item.meta.keepOffline,
-                    offlineRows: false,
+                    offlineRows: true,
                   })}
                   onPick={close}
                 />

@@ -36,7 +36,10 @@ const isVisual = (c: Collected): c is Collected & { kind: 'image' | 'video' } =>
  * one access check, and other files into one folder the user picks, each under a name no file
  * there has. Answers how many were saved; never throws.
  */
-export async function saveMediaItemsToDevice(ctx: UiContext, records: readonly SaveRecord[]): Promise<number> {
+export async function saveMediaItemsToDevice(
+  ctx: UiContext,
+  records: readonly SaveRecord[],
+): Promise<number> {
   const [only] = records;
   if (only === undefined) return 0;
   if (records.length === 1) {
@@ -67,7 +70,8 @@ export async function saveMediaItemsToDevice(ctx: UiContext, records: readonly S
         hasGalleryAccess(await host.gallery.permissionState()) ||
         hasGalleryAccess(await host.gallery.requestPermission());
       if (!access) {
-        if (ctx.isMounted()) AppToast.error(ctx, t({ en: 'Gallery access denied', hu: 'Gallery access denied' }));
+        if (ctx.isMounted())
+          AppToast.error(ctx, t({ en: 'Gallery access denied', hu: 'Gallery access denied' }));
         return 0;
       }
     }
