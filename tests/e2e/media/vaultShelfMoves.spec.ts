@@ -112,6 +112,12 @@ test('Shelf photos move into a locked vault after its PIN, and a vault photo mov
   const vaultB = b.page.getByRole('region', { name: 'Vault' });
   await tapPin(vaultB);
   await expect(vaultTiles(vaultB).locator('img')).toHaveCount(3);
+  await vaultTiles(vaultB).first().click({ delay: 700 });
+  const sheetB = b.page.getByRole('dialog', { name: 'Item actions' });
+  await expect(sheetB.getByRole('button', { name: 'Move to Shelf' })).toBeVisible();
+  await shot(b.page, info, 'vault-item-sheet-1280x800');
+  await b.page.keyboard.press('Escape');
+  await expect(sheetB).toBeHidden();
 
   // A long press opens the item's sheet; Delete asks first and Cancel keeps the item.
   const sheet = a.page.getByRole('dialog', { name: 'Item actions' });

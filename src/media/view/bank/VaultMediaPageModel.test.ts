@@ -249,3 +249,65 @@ describe('selection and delete', () => {
     expect(s.model.getSnapshot().selectedIds.size).toBe(0);
   });
 });
+
+describe('the item sheet and moves to the Shelf', () => {
+  test.each<{ action: VaultItemAction | undefined; confirm: boolean; deleted: string[]; selecting: boolean }>(
+    [
+      { action: 'delete', confirm: true, deleted: ['a'], selecting: false },
+      // The sheet's Delete asks first; No keeps the item.
+      { action: 'delete', confirm: false, deleted: [], selecting: false },
+      { action: 'select', confirm: true, deleted: [], selecting: true },
+      { action: undefined, confirm: true, deleted: [], selecting: false },
+    ],
+  )('$action (confirmed: $confirm)', async ({ action, confirm, deleted, selecting }) => {
+    const s = setup();
+    s.pick(action);
+    s.setConfirm(confirm);
+    await s.model.showItemSheet(s.list[0] as VaultItem);
+    expect(s.deleted).toEqual(deleted);
+    expect(s.model.getSnapshot().selecting).toBe(selecting);
+    if (selecting) expect(s.model.getSnapshot().selectedIds).toEqual(new Set(['a']));
+  });
+
+  test.each([
+    { result: { moved: 1, kept: 0 }, toast: 'success: Moved 1 items' },
+    { result: { moved: 2, kept: 1 }, toast: 'error: Moved 2; kept 1 safely in the source' },
+    { result: { moved: 0, kept: 1 }, toast: 'error: Moved 0; kept 1 safely in the source' },
+  ])('a move reports $toast and leaves selection', async ({ result, toast }) => {
+    const s = setup();
+    s.model.selectMany(['a', 'b']);
+    s.moveResult(async () => result);
+    await s.model.moveToShelf(s.model.selectedItems());
+    expect(s.moves).toEqual([['a', 'b']]);
+    expect(s.log).toContain(toast);
+    expect(s.model.getSnapshot()).toMatchObject({ selecting: false, moving: false });
+  });
+
+  test('a locked vault: the friendly text, and the selection stays', async () => {
+    const s = setup();
+    s.model.selectMany(['a']);
+    s.moveResult(async () => {
+      throw Object.assign(new Error('Vault locked'), { name: 'StateError' });
+    });
+    await s.model.moveToShelf(s.model.selectedItems());
+    expect(s.log).toContain('error: Personal Vault locked — unlock and try again.');
+    expect(s.model.getSnapshot()).toMatchObject({ selecting: true, moving: false });
+  });
+
+  test('a declined question moves nothing; a second move while one runs is ignored', async () => {
+    const s = setup();
+    s.answerMove(false);
+    await s.model.moveToShelf([s.list[0] as VaultItem]);
+    expect(s.moves).toEqual([]);
+    s.answerMove(true);
+    const running = deferred<VaultMoveResult>();
+    s.moveResult(() => running.promise);
+    const first = s.model.moveToShelf([s.list[0] as VaultItem]);
+    await tick();
+    expect(s.model.getSnapshot().moving).toBe(true);
+    await s.model.moveToShelf([s.list[1] as VaultItem]);
+    running.resolve({ moved: 1, kept: 0 });
+    await first;
+    expect(s.moves).toEqual([['a']]);
+  });
+});
