@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo, useReducer, useRef } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
-import { createLogger, errorText, runDetached } from '@/core/log';
+import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { unloadableMediaMessage } from '@/media/gallery/unloadableMediaMessage';
