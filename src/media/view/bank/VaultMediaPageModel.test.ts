@@ -44,12 +44,17 @@ function setup(list: VaultItem[] = [item('a'), item('b', 'video'), item('c')]) {
   let mounted = true;
   let action: VaultItemAction | undefined;
   let moveAnswer = true;
+  let keepFails = false;
   let moveOutcome: () => Promise<VaultMoveResult> = async () => ({ moved: 1, kept: 0 });
   const moves: string[][] = [];
   const model = new VaultMediaPageModel({
     vault: {
       deleteItem: async (id) => {
         deleted.push(id);
+      },
+      setKeepOffline: async (id, keep) => {
+        if (keepFails) throw new Error('HTTP 503');
+        log.push(`keep ${id} ${keep}`);
       },
     },
     mover: {
@@ -121,6 +126,9 @@ function setup(list: VaultItem[] = [item('a'), item('b', 'video'), item('c')]) {
     },
     pick: (a: VaultItemAction | undefined) => {
       action = a;
+    },
+    failKeeping: () => {
+      keepFails = true;
     },
     answerMove: (v: boolean) => {
       moveAnswer = v;
@@ -267,6 +275,19 @@ describe('the item sheet and moves to the Shelf', () => {
     expect(s.deleted).toEqual(deleted);
     expect(s.model.getSnapshot().selecting).toBe(selecting);
     if (selecting) expect(s.model.getSnapshot().selectedIds).toEqual(new Set(['a']));
+  });
+
+  test('keep and online only reach the vault; a failed download says so', async () => {
+    const s = setup();
+    s.pick('offline');
+    await s.model.showItemSheet(s.list[0] as VaultItem);
+    s.pick('online');
+    await s.model.showItemSheet(s.list[0] as VaultItem);
+    expect(s.log).toEqual(['timer', 'keep a true', 'timer', 'keep a false']);
+    s.failKeeping();
+    s.pick('offline');
+    await s.model.showItemSheet(s.list[0] as VaultItem);
+    expect(s.log).toContain("error: Couldn't keep a copy on this device");
   });
 
   test.each([
