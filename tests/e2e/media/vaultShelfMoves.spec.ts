@@ -3,6 +3,7 @@ import { encodePng } from '../../../devserver/http/png';
 import { expect, type Server, test } from '../harness';
 import { type Person, person } from '../people';
 import { screenshot, signInToHome, signInToHomeOnSecondDevice } from '../steps';
+import { h264Clip } from './h264Clip';
 
 const pin = '246801';
 
@@ -232,4 +233,51 @@ test('an item kept on this device opens with the server stopped, and its sheet t
   );
   await shot(a.page, info, 'vault-item-sheet-online-412x915');
   await server.start();
+});
+
+test("a vault video moves to the Shelf and shows on the other device's Shelf as a video", async ({
+  openApp,
+  server,
+  browser,
+}, info) => {
+  test.setTimeout(180_000);
+  const ada = await person(server, 'Ada');
+  const clip = await h264Clip(browser, { width: 160, height: 120, frames: 45, fps: 30, container: 'mp4' });
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  await openMediaBank(a.page);
+  await switchTo(a.page, 'Vault');
+  const vault = a.page.getByRole('region', { name: 'Vault' });
+  await tapPin(vault);
+  await tapPin(vault);
+  const chooser = a.page.waitForEvent('filechooser');
+  await vault.getByRole('button', { name: 'Add media' }).click();
+  await (await chooser).setFiles([{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip }]);
+  await expect(vaultTiles(vault)).toHaveCount(1, { timeout: 60_000 });
+  await expect.poll(() => vaultCount(server, ada), { timeout: 30_000 }).toBe(1);
+
+  const b = await openApp();
+  await signInToHomeOnSecondDevice(b.page, ada.email, ada.password);
+  const bankB = await openMediaBankPane(b.page);
+  await expect(bankB.getByText('Add photos or videos here — they sync to all your devices.')).toBeVisible();
+
+  await vaultTiles(vault).first().click({ delay: 700 });
+  await a.page
+    .getByRole('dialog', { name: 'Item actions' })
+    .getByRole('button', { name: 'Move to Shelf' })
+    .click();
+  await a.page
+    .getByRole('dialog', { name: 'Move out of Vault?' })
+    .getByRole('button', { name: 'Move to Shelf' })
+    .click();
+  await expect(a.page.getByText('Moved 1 items')).toBeVisible({ timeout: 90_000 });
+  await expect(vaultTiles(vault)).toHaveCount(0);
+  await expect.poll(() => vaultCount(server, ada)).toBe(0);
+  const onShelf = (await server.call('GET', `/__test/media-bank?userId=${ada.id}`)).json.items as {
+    id: string;
+    type: string;
+  }[];
+  expect(onShelf.map((i) => i.type)).toEqual(['video']);
+  await expect(shelfTile(b.page, onShelf[0]?.id as string)).toBeVisible();
+  await shot(b.page, info, 'shelf-video-1280x800');
 });
