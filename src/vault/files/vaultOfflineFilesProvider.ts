@@ -7,7 +7,7 @@ import { appFolders } from '@/storage/appFolders';
 import { VaultOfflineFiles } from './VaultOfflineFiles';
 
 /** Where kept items' encrypted blobs live: outside the cache, so a cache clear keeps them. */
-export const vaultOfflineDir = joinPath(appFolders.support, 'personal_vault_offline');
+const vaultOfflineDir = joinPath(appFolders.support, 'personal_vault_offline');
 
 /** The encrypted copies of the items the user keeps on this device. */
 export const vaultOfflineFilesProvider = provider<VaultOfflineFiles>(

@@ -13,7 +13,7 @@ const log = createLogger('VaultShelfMover');
 /** How a move went: `moved` items now live only on the other side, `kept` stayed where they were. */
 export type VaultMoveResult = Readonly<{ moved: number; kept: number }>;
 
-export type ShelfUploadRequest = Readonly<{
+type ShelfUploadRequest = Readonly<{
   token: RequestCancelToken;
   onProgress: UploadProgressCallback;
   clientUploadId: string;

@@ -14,7 +14,7 @@ import { mediaFileFetcherProvider } from '../mediaFilePorts';
 import { VaultShelfMover } from './VaultShelfMover';
 
 /** 16 secure-random bytes in URL-safe Base64 without padding: 22 characters. */
-export function newClientUploadId(): string {
+function newClientUploadId(): string {
   return bytesToBase64(crypto.getRandomValues(new Uint8Array(16)))
     .replace(/\+/g, '-')
     .replace(/\//g, '_')

@@ -1,8 +1,8 @@
 import type { Clock } from '@/host/clock';
 
 /** How often the share road looks again, and how long it waits at most. */
-export const onlineCheckMs = 250;
-export const onlineWaitLimitMs = 8000;
+const onlineCheckMs = 250;
+const onlineWaitLimitMs = 8000;
 
 /**
  * Waits until `isOnline` holds, looking every 250 ms for at most 8 s; answers whether it did.

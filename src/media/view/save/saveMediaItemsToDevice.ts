@@ -23,7 +23,7 @@ import {
 
 const log = createLogger('SaveToDevice');
 
-export type SaveRecord = Readonly<{ media: MediaAttachment; kind: SaveKind }>;
+type SaveRecord = Readonly<{ media: MediaAttachment; kind: SaveKind }>;
 
 type Collected = Readonly<{ file: Blob; name: string; kind: SaveKind }>;
 
