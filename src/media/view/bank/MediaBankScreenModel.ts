@@ -2,6 +2,7 @@ import { t, tCount } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
 import type { MediaBankItem, MediaBankNotifier, VaultSessionState } from '@/vault/mediaBankPorts';
+import type { AppIconName } from '@/velto_ui/AppIcon';
 import type { VaultShelfMover } from './VaultShelfMover';
 
 const log = createLogger('MediaBankScreen');
@@ -17,6 +18,7 @@ export type MediaBankScreenState = Readonly<{
 
 export type ConfirmOptions = Readonly<{
   title: string;
+  icon?: AppIconName;
   message?: string;
   confirmLabel: string;
   cancelLabel?: string;
@@ -130,6 +132,7 @@ export class MediaBankScreenModel {
   async confirmDeleteItem(item: MediaBankItem): Promise<void> {
     const yes = await this.deps.ui.confirm({
       title: t({ en: 'Delete from Media Bank?', hu: 'Törlöd a média bankból?' }),
+      icon: 'delete',
       confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
       cancelLabel: t(cancelText),
       destructive: true,
@@ -152,6 +155,7 @@ export class MediaBankScreenModel {
     const n = items.length;
     const yes = await this.deps.ui.confirm({
       title: t({ en: 'Delete selected?', hu: 'Kijelöltek törlése?' }),
+      icon: 'delete',
       message: t({
         en: `Delete ${n} items from Media Bank?`,
         hu: `Törlöd a(z) ${n} elemet a média bankból?`,
@@ -243,6 +247,7 @@ export class MediaBankScreenModel {
     if (this.deps.vault.isUnlocked()) return this.moveItemsToVault(items);
     const open = await this.deps.ui.confirm({
       title: t({ en: 'Unlock Vault to continue', hu: 'Nyisd fel a Széfet' }),
+      icon: 'lock',
       message: t({
         en: 'Your selection will stay ready while you unlock the Vault.',
         hu: 'A kijelölés megmarad, amíg feloldod a Széfet.',

@@ -116,6 +116,7 @@ export function VaultMediaPage(): ReactNode {
           confirmDeleteOne: async () =>
             (await showConfirmDialog(ctx, {
               title: t({ en: 'Delete from Vault?', hu: 'Törlöd a széfből?' }),
+              icon: 'delete',
               cancelLabel: t({ en: 'Cancel', hu: 'Mégse' }),
               confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
               destructive: true,
@@ -123,6 +124,7 @@ export function VaultMediaPage(): ReactNode {
           confirmMoveToShelf: async () =>
             (await showConfirmDialog(ctx, {
               title: t({ en: 'Move out of Vault?', hu: 'Áthelyezed a Széfből?' }),
+              icon: 'forward',
               message: t({
                 en: 'Shelf media is stored without Vault encryption and syncs to your devices. The encrypted Vault source is removed only after the Shelf upload succeeds.',
                 hu: 'A Polc médiái Széf-titkosítás nélkül tárolódnak és szinkronizálódnak az eszközeidre. A titkosított Széf-forrás csak a sikeres Polc-feltöltés után törlődik.',
