@@ -1,7 +1,6 @@
 import { clockProvider } from '@/core/hostPorts';
 import { isJsonObject, type JsonObject, JsonShapeError } from '@/core/json';
-import { StateError } from '@/core/StateError';
-import { type NotifierProvider, notifierProvider, provider } from '@/core/state/container';
+import { type NotifierProvider, notifierProvider } from '@/core/state/container';
 import { watchAccountScope } from '@/net/accountScope';
 import { apiPath } from '@/net/apiPath';
 import { MediaAttachment } from '@/net/MediaAttachment';
@@ -158,22 +157,4 @@ export const vaultSessionProvider: NotifierProvider<VaultSession> = notifierProv
     return new VaultSession();
   },
   { name: 'vaultSessionProvider' },
-);
-
-/** Moves Media Bank items into the vault and answers how many moved and how many stayed. */
-export type MediaBankVaultMover = Readonly<{
-  moveItems(items: readonly MediaBankItem[]): Promise<Readonly<{ moved: number; kept: number }>>;
-}>;
-
-/**
- * The vault's mover; until the vault can be unlocked on this device there is nothing to move
- * into, which is what a locked vault answers too.
- */
-export const mediaBankVaultMoverProvider = provider<MediaBankVaultMover>(
-  () => ({
-    moveItems: async () => {
-      throw new StateError('Vault locked');
-    },
-  }),
-  { name: 'mediaBankVaultMover' },
 );

@@ -47,10 +47,14 @@ export const vaultMediaFilesProvider = provider<VaultMediaFiles>(
     const store = (async () => {
       const { VaultMemoryFiles } = await import('./files/VaultMemoryFiles');
       const { vaultFileCryptoProvider } = await import('./crypto/vaultFileCryptoProvider');
+      const { vaultOfflineFilesProvider } = await import('./files/vaultOfflineFilesProvider');
       const fileCrypto = ref.read(vaultFileCryptoProvider);
+      const offline = ref.read(vaultOfflineFilesProvider);
       return new VaultMemoryFiles({
         openBytes: (blob, key, nonce) => fileCrypto.openBytes(blob, key, nonce),
         fetchBlob: async (url) => {
+          const kept = await offline.read(url);
+          if (kept) return kept;
           const body: unknown = (await api.requestClient.get<Blob>(url, { responseType: 'blob' })).data;
           return body instanceof Blob ? body : new Blob([body as ArrayBuffer]);
         },

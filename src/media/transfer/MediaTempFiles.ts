@@ -28,6 +28,8 @@ const mediaTempPrefixes = [
   'vault_remux_',
   // Browser downloads on their way to the gallery, the Media Bank or the vault.
   'browser_dl_',
+  // Shelf items on their way into the vault; the Shelf keeps its own until the vault has them.
+  'media_realm_move_',
 ] as const;
 /**
  * Working copies the sweep leaves: vault picks whose upload is recorded as pending, so an upload

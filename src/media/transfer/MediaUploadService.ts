@@ -48,6 +48,8 @@ export type UploadFileOptions = Readonly<{
   videoQuality?: UploadVideoQuality;
   onProgress?: UploadProgressCallback;
   mimeType?: string;
+  /** The upload's id for the server, kept by a caller that may send the same file again. */
+  clientUploadId?: string;
 }>;
 
 /** `finalizing` once the fraction reaches 1, `uploading` before; the fraction clamped to 0..1. */
@@ -192,12 +194,12 @@ export class MediaUploadService implements MessageMediaUploads {
           path: prepared.path,
           mimeType,
           purpose,
-          clientUploadId: this.deps.newUploadId(),
+          clientUploadId: options.clientUploadId ?? this.deps.newUploadId(),
           preserveOriginal: options.preserveOriginal,
           onFraction: (f) => reportUploadProgress(onProgress, f, length),
         });
       }
-      const uploadId = this.deps.newUploadId();
+      const uploadId = options.clientUploadId ?? this.deps.newUploadId();
       const response = await withUploadRetry(this.deps.clock, async () => {
         throwIfUploadCancelled(token);
         // Each attempt builds its body afresh: one that started to go out is never sent again.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
@@ -24,6 +24,8 @@ function setup(unlocked: { value: boolean }) {
   const clock = new ManualClock();
   const pages: number[] = [];
   const deletes: string[] = [];
+  const kept = new Set<string>();
+  let keepFails = false;
   const p = notifierProvider(
     () =>
       new PersonalVaultNotifier({
@@ -31,6 +33,13 @@ function setup(unlocked: { value: boolean }) {
         events: { stream: () => changes },
         clock,
         isUnlocked: () => unlocked.value,
+        offline: {
+          keep: async (item) => {
+            if (keepFails) throw new Error('HTTP 503');
+            kept.add(item.id);
+          },
+          drop: async (item) => void kept.delete(item.id),
+        },
         sync: (publish) =>
           new VaultSync({
             api: {
@@ -57,7 +66,20 @@ function setup(unlocked: { value: boolean }) {
   const settle = async () => {
     for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
   };
-  return { changes, clock, pages, deletes, notifier, state, settle, container };
+  return {
+    changes,
+    clock,
+    pages,
+    deletes,
+    notifier,
+    state,
+    settle,
+    container,
+    kept,
+    failKeeping: () => {
+      keepFails = true;
+    },
+  };
 }
 
 test('a burst of change events is one pass, 400 ms after the last; none while locked', async () => {
@@ -115,4 +137,64 @@ test('deleting an item hides it at once and removes it on the server; locked, th
   // An unknown id changes nothing.
   await t.notifier.deleteItem('nope');
   t.container.dispose();
+});
+
+describe('keeping an item on this device', () => {
+  const row = (id: string, keepOffline = false) => ({
+    id,
+    type: 'image',
+    blobUrl: `/api/personal-vault/blob/${id}`,
+    blobNonce: 'bm9uY2U=',
+    meta: { keepOffline },
+    createdAt: '2026-03-01T12:00:00.000Z',
+    updatedAtMs: 5,
+    dirty: false,
+    deleted: false,
+  });
+
+  test('keep, then online only: the flag changes as a local edit and the copy comes and goes', async () => {
+    const t = setup({ value: true });
+    await t.notifier.future;
+    await repo.saveItem(row('a'));
+    await t.notifier.setKeepOffline('a', true);
+    expect(t.kept).toEqual(new Set(['a']));
+    expect(t.state()?.visibleItems[0]?.meta.keepOffline).toBe(true);
+    await t.notifier.setKeepOffline('a', false);
+    expect(t.kept).toEqual(new Set());
+    expect(t.state()?.visibleItems[0]?.meta.keepOffline).toBe(false);
+    t.container.dispose();
+  });
+
+  test.each([
+    { name: 'an item that keeps its copy already', keepOffline: true, unlocked: true },
+    { name: 'a locked vault', keepOffline: false, unlocked: false },
+  ])('keep does nothing for $name', async ({ keepOffline, unlocked }) => {
+    const t = setup({ value: unlocked });
+    await t.notifier.future;
+    await repo.saveItem(row('a', keepOffline));
+    await t.notifier.setKeepOffline('a', true);
+    expect(t.kept).toEqual(new Set());
+    expect(await repo.loadItems()).toMatchObject([{ id: 'a', dirty: false }]);
+    t.container.dispose();
+  });
+
+  test('a failed download throws; the flag stays saved for the next sync', async () => {
+    const t = setup({ value: true });
+    await t.notifier.future;
+    await repo.saveItem(row('a'));
+    t.failKeeping();
+    await expect(t.notifier.setKeepOffline('a', true)).rejects.toThrow('HTTP 503');
+    expect(await repo.loadItems()).toMatchObject([{ id: 'a', dirty: true, meta: { keepOffline: true } }]);
+    t.container.dispose();
+  });
+
+  test('deleting a kept item removes its copy', async () => {
+    const t = setup({ value: true });
+    await t.notifier.future;
+    await repo.saveItem(row('a'));
+    await t.notifier.setKeepOffline('a', true);
+    await t.notifier.deleteItem('a');
+    expect(t.kept).toEqual(new Set());
+    t.container.dispose();
+  });
 });

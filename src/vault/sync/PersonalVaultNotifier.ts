@@ -3,8 +3,9 @@ import { TimerSlot } from '@/core/notifiers/TimerSlot';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
 import type { Clock } from '@/host/clock';
 import type { RealtimeEvents } from '@/net/netStartupPorts';
+import type { VaultOfflineFiles } from '../files/VaultOfflineFiles';
 import type { PersonalVaultRepository } from '../items/PersonalVaultRepository';
-import { type PersonalVaultState, personalVaultState, touched } from '../items/vaultItem';
+import { type PersonalVaultState, personalVaultState, touched, withKeepOffline } from '../items/vaultItem';
 import type { VaultSync } from './VaultSync';
 
 const log = createLogger('PersonalVaultNotifier');
@@ -19,6 +20,8 @@ export type PersonalVaultNotifierDeps = Readonly<{
   events: Pick<RealtimeEvents, 'stream'>;
   clock: Clock;
   isUnlocked: () => boolean;
+  /** The encrypted copies of items kept on this device. */
+  offline: Pick<VaultOfflineFiles, 'keep' | 'drop'>;
 }>;
 
 /** The vault's items as stored, for every vault screen; synced after unlock and on other devices' changes. */
@@ -60,8 +63,29 @@ export class PersonalVaultNotifier extends AsyncNotifier<PersonalVaultState> {
   async deleteItem(id: string): Promise<void> {
     const item = (await this.deps.repo.loadItems()).find((i) => i.id === id);
     if (item === undefined || item.deleted) return;
+    await this.deps.offline.drop(item).catch((error: unknown) => {
+      log.warn(`offline copy of ${id} not removed: ${errorText(error)}`);
+    });
     await this.deps.repo.saveItem(touched(item, Math.trunc(this.deps.clock.now()), { deleted: true }));
     await this.reload();
+    await this.sync();
+  }
+
+  /**
+   * Keeps the item's encrypted copy on this device (downloaded now), or lets it go; the flag
+   * travels with the item's metadata. Nothing while locked or when the flag is as asked. A
+   * download that fails throws, after the flag was saved: the next sync carries it.
+   */
+  async setKeepOffline(id: string, keep: boolean): Promise<void> {
+    if (!this.deps.isUnlocked()) return;
+    const item = (await this.deps.repo.loadItems()).find((i) => i.id === id);
+    if (item === undefined || item.deleted || item.meta.keepOffline === keep) return;
+    await this.deps.repo.saveItem(
+      touched(item, Math.trunc(this.deps.clock.now()), { meta: withKeepOffline(item.meta, keep) }),
+    );
+    await this.reload();
+    if (keep) await this.deps.offline.keep(item);
+    else await this.deps.offline.drop(item);
     await this.sync();
   }
 

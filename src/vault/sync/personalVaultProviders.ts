@@ -8,6 +8,7 @@ import { apiClientProvider } from '@/net/providers';
 import { RequestError } from '@/net/RequestError';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { laterLocalDb } from '@/storage/laterLocalDb';
+import { vaultOfflineFilesProvider } from '../files/vaultOfflineFilesProvider';
 import { PersonalVaultRepository } from '../items/PersonalVaultRepository';
 import { vaultSessionProvider } from '../mediaBankPorts';
 import { VaultRepository } from '../VaultRepository';
@@ -37,6 +38,7 @@ export const personalVaultProvider: NotifierProvider<PersonalVaultNotifier> = no
       events: ref.read(netStartupPortsProvider).socket,
       clock: ref.read(clockProvider),
       isUnlocked: () => session().state.masterKey !== undefined,
+      offline: ref.read(vaultOfflineFilesProvider),
       sync: (publish) =>
         new VaultSync({
           api: {

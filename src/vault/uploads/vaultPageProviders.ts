@@ -8,6 +8,7 @@ import { apiClientProvider } from '@/net/providers';
 import { appFolders } from '@/storage/appFolders';
 import { vaultFileCryptoProvider } from '../crypto/vaultFileCryptoProvider';
 import { VaultViewFiles } from '../files/VaultViewFiles';
+import { vaultOfflineFilesProvider } from '../files/vaultOfflineFilesProvider';
 import { vaultSessionProvider } from '../mediaBankPorts';
 import { personalVaultProvider } from '../sync/personalVaultProviders';
 import { PendingVaultUploads, pendingVaultUploadsFileName } from './pendingVaultUploads';
@@ -72,6 +73,13 @@ export const vaultViewFilesProvider = provider<VaultViewFiles>(
       dir: vaultViewDir,
       crypto: ref.read(vaultFileCryptoProvider),
       download: async (url, destination, onProgress) => {
+        // An item kept on this device opens from its own encrypted copy, also without a connection.
+        const kept = await ref.read(vaultOfflineFilesProvider).read(url);
+        if (kept) {
+          await fs.writeFile(destination, kept);
+          onProgress(1);
+          return;
+        }
         // A blob answer stays on disk in the browser, so a large ciphertext never fills memory.
         const answer = await api.requestClient.get<Blob>(url, {
           responseType: 'blob',

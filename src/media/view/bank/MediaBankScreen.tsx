@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo, useReducer, useRef } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
-import { createLogger, errorText, runDetached } from '@/core/log';
+import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { unloadableMediaMessage } from '@/media/gallery/unloadableMediaMessage';
@@ -14,6 +14,7 @@ import {
 import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
 import { openMediaViewer } from '@/media/view/mediaViewerPorts';
+import { type SaveKind, saveMediaToDevice } from '@/media/view/savePorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
@@ -24,12 +25,7 @@ import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppToast } from '@/ui/toast/AppToast';
-import {
-  type MediaBankItem,
-  mediaBankProvider,
-  mediaBankVaultMoverProvider,
-  vaultSessionProvider,
-} from '@/vault/mediaBankPorts';
+import { type MediaBankItem, mediaBankProvider, vaultSessionProvider } from '@/vault/mediaBankPorts';
 import { SelectionMoveBar, VaultFloatingActions } from '@/vault/vaultGridControlsPorts';
 import { MediaGrid } from '../grid/MediaGrid';
 import { MediaThumbCell } from '../MediaThumbCell';
@@ -41,6 +37,7 @@ import { MediaBankScreenModel } from './MediaBankScreenModel';
 import { MediaBankUploadTile } from './MediaBankUploadTile';
 import { enqueueMediaBankUploads, mediaBankUploadBatchProvider } from './mediaBankUploads';
 import { followedUpload, mediaBankUploadText, uploadTileProgress } from './mediaBankUploadTile';
+import { vaultShelfMoverProvider } from './vaultShelfMoverProvider';
 
 const log = createLogger('MediaBankScreen');
 
@@ -50,6 +47,9 @@ const safeName = (name: string | undefined, fallback: string): string =>
     .map((c) => (c.charCodeAt(0) < 32 || '\\/:*?"<>|'.includes(c) ? '_' : c))
     .join('')
     .trim() || fallback;
+
+const saveKindOf = (type: string): SaveKind =>
+  type === 'video' || type === 'audio' || type === 'file' ? type : 'image';
 
 /**
  * The Media Bank's Shelf: the user's photos and videos on the server by day, with selection, the
@@ -81,7 +81,7 @@ export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): R
           isUnlocked: () => container.read(vaultSessionProvider).masterKey !== undefined,
           listen: (l) => container.listen(vaultSessionProvider, l),
         },
-        mover: container.read(mediaBankVaultMoverProvider),
+        mover: container.read(vaultShelfMoverProvider),
         ui: {
           confirm: async (o) => (await showConfirmDialog(ctx, o)) === true,
           info: (text) => AppToast.info(ctx, text),
@@ -92,7 +92,11 @@ export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): R
           openVault: () => props.onOpenVault(),
           afterFrame: (fn) => container.read(hostProvider).frames.afterNextFrame(fn),
           isMounted: () => mounted.current,
-          saveItem: (item) => saveItem(item),
+          saveItems: async (list) =>
+            (await import('@/media/view/save/saveMediaItemsToDevice')).saveMediaItemsToDevice(
+              { ...ctx, isMounted: () => mounted.current },
+              list.map((i) => ({ media: i.media, kind: saveKindOf(i.type) })),
+            ),
         },
       }),
     [bank, container],
@@ -100,16 +104,8 @@ export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): R
   // The home route's back belongs to the shell; while selecting, this page is asked first.
   const screen = useGridPageModel(model, mounted);
 
-  const saveItem = async (item: MediaBankItem): Promise<void> => {
-    try {
-      const file = await container.read(mediaFileFetcherProvider).fetchMediaFile(item.media);
-      const fallback = item.type === 'video' ? 'video.mp4' : 'image.jpg';
-      await container.read(hostProvider).files.saveFile(safeName(item.media.name, fallback), file);
-    } catch (error) {
-      log.warn(`save failed: ${errorText(error)}`);
-      if (mounted.current) AppToast.error(ctx, friendlyErrorMessage(error));
-    }
-  };
+  const saveItem = (item: MediaBankItem): Promise<void> =>
+    saveMediaToDevice({ ...ctx, isMounted: () => mounted.current }, item.media, saveKindOf(item.type));
 
   const addMedia = async (): Promise<void> => {
     // The gallery's page loads with its first use.

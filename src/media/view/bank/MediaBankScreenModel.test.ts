@@ -29,7 +29,7 @@ function setup(options: Readonly<{ unlocked?: boolean; answers?: boolean[]; onSe
     refresh: vi.fn(async () => undefined),
   };
   const mover = {
-    moveItems: vi.fn(async (list: readonly MediaBankItem[]) => ({ moved: list.length, kept: 0 })),
+    moveToVault: vi.fn(async (list: readonly MediaBankItem[]) => ({ moved: list.length, kept: 0 })),
   };
   const ui = {
     confirm: vi.fn(async (o: ConfirmOptions) => {
@@ -43,7 +43,7 @@ function setup(options: Readonly<{ unlocked?: boolean; answers?: boolean[]; onSe
     openVault: vi.fn(),
     afterFrame: (fn: () => void) => frames.push(fn),
     isMounted: () => true,
-    saveItem: vi.fn(async () => undefined),
+    saveItems: vi.fn(async (list: readonly MediaBankItem[]) => list.length),
   };
   const model = new MediaBankScreenModel({
     bank,
@@ -80,34 +80,34 @@ describe('MediaBankScreenModel move to the vault', () => {
     await s.model.moveSelectionToVault(s.model.selectedItems());
     expect(s.asked[0]?.title).toBe('Unlock Vault to continue');
     expect(s.ui.openVault).toHaveBeenCalledTimes(1);
-    expect(s.mover.moveItems).not.toHaveBeenCalled();
+    expect(s.mover.moveToVault).not.toHaveBeenCalled();
     s.setVault(unlocked);
     await s.flushFrames();
-    expect(s.mover.moveItems).toHaveBeenCalledTimes(1);
-    expect(s.mover.moveItems.mock.calls[0]?.[0].map((i) => i.id)).toEqual(['b', 'd']);
+    expect(s.mover.moveToVault).toHaveBeenCalledTimes(1);
+    expect(s.mover.moveToVault.mock.calls[0]?.[0].map((i) => i.id)).toEqual(['b', 'd']);
     expect(s.model.getSnapshot()).toMatchObject({ selecting: false, moving: false });
     expect(s.ui.success).toHaveBeenCalledWith('Moved 2 items');
     s.setVault(locked);
     s.setVault(unlocked);
     await s.flushFrames();
-    expect(s.mover.moveItems).toHaveBeenCalledTimes(1);
+    expect(s.mover.moveToVault).toHaveBeenCalledTimes(1);
   });
 
   test('a change between two unlocked states starts no pending move', async () => {
     const s = setup({ answers: [true] });
     await s.model.moveSelectionToVault([item('a')]);
     s.setVault(unlocked);
-    s.mover.moveItems.mockClear();
+    s.mover.moveToVault.mockClear();
     await s.flushFrames();
     const s2 = setup({ unlocked: true });
     s2.setVault({ masterKey: new Uint8Array(16), lockPending: false });
     await s2.flushFrames();
-    expect(s2.mover.moveItems).not.toHaveBeenCalled();
+    expect(s2.mover.moveToVault).not.toHaveBeenCalled();
   });
 
   test('an unlocked vault moves at once; kept items are reported', async () => {
     const s = setup({ unlocked: true });
-    s.mover.moveItems.mockResolvedValueOnce({ moved: 1, kept: 1 });
+    s.mover.moveToVault.mockResolvedValueOnce({ moved: 1, kept: 1 });
     await s.model.moveSelectionToVault([item('a'), item('b')]);
     expect(s.asked).toEqual([]);
     expect(s.ui.error).toHaveBeenCalledWith('Moved 1; kept 1 safely in the source');
@@ -119,7 +119,7 @@ describe('MediaBankScreenModel move to the vault', () => {
     await s.bank.removeItem('a');
     s.setVault(unlocked);
     await s.flushFrames();
-    expect(s.mover.moveItems.mock.calls[0]?.[0].map((i) => i.id)).toEqual(['c']);
+    expect(s.mover.moveToVault.mock.calls[0]?.[0].map((i) => i.id)).toEqual(['c']);
   });
 });
 
@@ -137,6 +137,18 @@ describe('MediaBankScreenModel deletes', () => {
     await s.model.deleteSelection();
     expect(s.ids()).toEqual(['c', 'd']);
     expect(s.model.getSnapshot().selecting).toBe(false);
+  });
+
+  test('selected items of which one was deleted elsewhere: the question and the toast both count 2', async () => {
+    const s = setup();
+    s.model.selectMany(['a', 'b', 'x']);
+    await s.model.deleteSelection();
+    expect(s.asked[0]).toMatchObject({
+      title: 'Delete selected?',
+      message: 'Delete 2 items from Media Bank?',
+    });
+    expect(s.ui.success).toHaveBeenCalledWith('Deleted 2 items');
+    expect(s.ids()).toEqual(['c', 'd']);
   });
 
   test.each([
@@ -194,5 +206,21 @@ describe('MediaBankScreenModel deletes', () => {
     const s = setup({ answers: [false] });
     await s.model.confirmDeleteItem(item('a'));
     expect(s.bank.removeItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('MediaBankScreenModel saves', () => {
+  test.each([
+    { selected: ['a', 'b'], saved: 2, toast: 'Saved 2 files' },
+    // One file reports itself through the single save.
+    { selected: ['a'], saved: 1, toast: undefined },
+    { selected: ['a', 'x'], saved: 1, toast: undefined },
+  ])('saving $selected', async ({ selected, toast }) => {
+    const s = setup();
+    s.model.selectMany(selected);
+    await s.model.saveSelection();
+    expect(s.model.getSnapshot().selecting).toBe(false);
+    if (toast) expect(s.ui.success).toHaveBeenCalledWith(toast);
+    else expect(s.ui.success).not.toHaveBeenCalled();
   });
 });

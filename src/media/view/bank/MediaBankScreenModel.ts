@@ -1,12 +1,9 @@
 import { t, tCount } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
-import type {
-  MediaBankItem,
-  MediaBankNotifier,
-  MediaBankVaultMover,
-  VaultSessionState,
-} from '@/vault/mediaBankPorts';
+import type { MediaBankItem, MediaBankNotifier, VaultSessionState } from '@/vault/mediaBankPorts';
+import type { AppIconName } from '@/velto_ui/AppIcon';
+import type { VaultShelfMover } from './VaultShelfMover';
 
 const log = createLogger('MediaBankScreen');
 
@@ -21,6 +18,7 @@ export type MediaBankScreenState = Readonly<{
 
 export type ConfirmOptions = Readonly<{
   title: string;
+  icon?: AppIconName;
   message?: string;
   confirmLabel: string;
   cancelLabel?: string;
@@ -36,7 +34,7 @@ export type MediaBankScreenDeps = Readonly<{
     /** Every change of the vault's lock state, with the one before it. */
     listen(listener: (prev: VaultSessionState | undefined, next: VaultSessionState) => void): () => void;
   }>;
-  mover: MediaBankVaultMover;
+  mover: Pick<VaultShelfMover, 'moveToVault'>;
   ui: Readonly<{
     confirm(options: ConfirmOptions): Promise<boolean>;
     /** A short wait the user should know of; `dismiss` takes it away. */
@@ -48,7 +46,8 @@ export type MediaBankScreenDeps = Readonly<{
     openVault(): void;
     afterFrame(fn: () => void): void;
     isMounted(): boolean;
-    saveItem(item: MediaBankItem): Promise<void>;
+    /** Saves the items to the device; answers how many were saved (one reports itself). */
+    saveItems(items: readonly MediaBankItem[]): Promise<number>;
   }>;
 }>;
 
@@ -133,6 +132,7 @@ export class MediaBankScreenModel {
   async confirmDeleteItem(item: MediaBankItem): Promise<void> {
     const yes = await this.deps.ui.confirm({
       title: t({ en: 'Delete from Media Bank?', hu: 'Törlöd a média bankból?' }),
+      icon: 'delete',
       confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
       cancelLabel: t(cancelText),
       destructive: true,
@@ -154,10 +154,11 @@ export class MediaBankScreenModel {
     }
     const n = items.length;
     const yes = await this.deps.ui.confirm({
-      title: tCount(n, { en: { one: 'Delete # item?', other: 'Delete # items?' }, hu: 'Törölsz # elemet?' }),
+      title: t({ en: 'Delete selected?', hu: 'Kijelöltek törlése?' }),
+      icon: 'delete',
       message: t({
-        en: 'They will be deleted from the Media Bank on all devices.',
-        hu: 'Minden eszközön törlődnek a média bankból.',
+        en: `Delete ${n} items from Media Bank?`,
+        hu: `Törlöd a(z) ${n} elemet a média bankból?`,
       }),
       confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
       cancelLabel: t(cancelText),
@@ -166,7 +167,9 @@ export class MediaBankScreenModel {
     if (!yes || !this.deps.ui.isMounted()) return;
     try {
       await this.deps.bank.deleteItems(new Set(items.map((i) => i.id)));
-      if (this.deps.ui.isMounted()) this.clearSelection();
+      if (!this.deps.ui.isMounted()) return;
+      this.clearSelection();
+      this.deps.ui.success(t({ en: `Deleted ${n} items`, hu: `${n} elem törölve` }));
     } catch (error) {
       // The list stays as it was and the selection with it, so the user can try again.
       this.fail('delete selection', error);
@@ -232,10 +235,10 @@ export class MediaBankScreenModel {
   async saveSelection(): Promise<void> {
     const items = this.selectedItems();
     this.clearSelection();
-    for (const item of items) {
-      if (!this.deps.ui.isMounted()) return;
-      await this.deps.ui.saveItem(item);
-    }
+    if (items.length === 0) return;
+    const n = await this.deps.ui.saveItems(items);
+    if (n > 1 && this.deps.ui.isMounted())
+      this.deps.ui.success(t({ en: `Saved ${n} files`, hu: `${n} fájl mentve` }));
   }
 
   /** With the vault locked, asks to unlock it and keeps the items for when it is. */
@@ -244,6 +247,7 @@ export class MediaBankScreenModel {
     if (this.deps.vault.isUnlocked()) return this.moveItemsToVault(items);
     const open = await this.deps.ui.confirm({
       title: t({ en: 'Unlock Vault to continue', hu: 'Nyisd fel a Széfet' }),
+      icon: 'lock',
       message: t({
         en: 'Your selection will stay ready while you unlock the Vault.',
         hu: 'A kijelölés megmarad, amíg feloldod a Széfet.',
@@ -260,7 +264,7 @@ export class MediaBankScreenModel {
     if (this.current.moving) return;
     this.set({ moving: true });
     try {
-      const { moved, kept } = await this.deps.mover.moveItems(items);
+      const { moved, kept } = await this.deps.mover.moveToVault(items);
       if (!this.deps.ui.isMounted()) return;
       this.clearSelection();
       if (kept > 0)

@@ -20,6 +20,7 @@ import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppToast } from '@/ui/toast/AppToast';
 import { vaultSessionProvider } from '@/vault/mediaBankPorts';
 import { SelectionMoveBar, VaultFloatingActions } from '@/vault/vaultGridControlsPorts';
@@ -36,9 +37,11 @@ import { openMediaViewer } from '../mediaViewerPorts';
 import { BackgroundUploadsPanel } from '../uploads/BackgroundUploadsPanel';
 import { useGridPageModel, useMediaGridTexts } from './gridPageParts';
 import styles from './MediaBank.module.css';
+import { type VaultItemAction, VaultItemSheet, vaultItemSheetRows } from './VaultItemSheet';
 import pageStyles from './VaultMediaPage.module.css';
 import { VaultMediaPageModel } from './VaultMediaPageModel';
 import { enqueueVaultUploads, resumeVaultUploads, type VaultMediaUploadDeps } from './vaultMediaUploads';
+import { vaultShelfMoverProvider } from './vaultShelfMoverProvider';
 
 const log = createLogger('VaultMediaPage');
 
@@ -90,6 +93,7 @@ export function VaultMediaPage(): ReactNode {
     () =>
       new VaultMediaPageModel({
         vault,
+        mover: container.read(vaultShelfMoverProvider),
         visibleItems: () => itemsRef.current,
         session: {
           masterKey: () => container.read(vaultSessionProvider).masterKey,
@@ -109,6 +113,41 @@ export function VaultMediaPage(): ReactNode {
               confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
               destructive: true,
             })) === true,
+          confirmDeleteOne: async () =>
+            (await showConfirmDialog(ctx, {
+              title: t({ en: 'Delete from Vault?', hu: 'Törlöd a széfből?' }),
+              icon: 'delete',
+              cancelLabel: t({ en: 'Cancel', hu: 'Mégse' }),
+              confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
+              destructive: true,
+            })) === true,
+          confirmMoveToShelf: async () =>
+            (await showConfirmDialog(ctx, {
+              title: t({ en: 'Move out of Vault?', hu: 'Áthelyezed a Széfből?' }),
+              icon: 'forward',
+              message: t({
+                en: 'Shelf media is stored without Vault encryption and syncs to your devices. The encrypted Vault source is removed only after the Shelf upload succeeds.',
+                hu: 'A Polc médiái Széf-titkosítás nélkül tárolódnak és szinkronizálódnak az eszközeidre. A titkosított Széf-forrás csak a sikeres Polc-feltöltés után törlődik.',
+              }),
+              cancelLabel: t({ en: 'Cancel', hu: 'Mégse' }),
+              confirmLabel: t({ en: 'Move to Shelf', hu: 'Áthelyezés a Polcra' }),
+            })) === true,
+          pickItemAction: (item) =>
+            showAppSheet<VaultItemAction>(
+              ctx,
+              (close) => (
+                <VaultItemSheet
+                  rows={vaultItemSheetRows({
+                    keepOffline: item.meta.keepOffline,
+                    offlineRows: true,
+                  })}
+                  onPick={close}
+                />
+              ),
+              { label: t({ en: 'Item actions', hu: 'Elem műveletei' }) },
+            ),
+          success: (text) => AppToast.success(ctx, text),
+          error: (text) => AppToast.error(ctx, text),
           openFailed: () =>
             AppToast.error(
               ctx,
@@ -286,8 +325,7 @@ export function VaultMediaPage(): ReactNode {
               'open',
             )
           }
-          // The item sheet comes with the moves between Shelf and Vault; until then a long press selects.
-          onMenu={(entry) => model.enterSelection(entry.id)}
+          onMenu={(entry) => runDetached(model.showItemSheet(entry.item), log, 'item sheet')}
           selecting={page.selecting}
           isSelected={(id) => page.selectedIds.has(id)}
           onToggle={model.toggleSelection}
@@ -316,6 +354,11 @@ export function VaultMediaPage(): ReactNode {
         <SelectionMoveBar
           count={count}
           onClear={model.exitSelection}
+          onMove={
+            count > 0 && !page.moving
+              ? () => runDetached(model.moveToShelf(model.selectedItems()), log, 'move')
+              : undefined
+          }
           onDelete={count > 0 ? () => runDetached(model.deleteSelected(), log, 'delete') : undefined}
           moveLabel={t({ en: 'Move to Shelf', hu: 'Áthelyezés a Polcra' })}
         />

@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { VaultItem } from '@/vault/vaultPagePorts';
 import type { MediaViewerItem } from '../mediaViewerPorts';
+import type { VaultItemAction } from './VaultItemSheet';
 import { VaultMediaPageModel } from './VaultMediaPageModel';
+import type { VaultMoveResult } from './VaultShelfMover';
 
 const item = (id: string, type = 'image'): VaultItem => ({
   id,
@@ -40,10 +42,25 @@ function setup(list: VaultItem[] = [item('a'), item('b', 'video'), item('c')]) {
   let confirmAnswer = true;
   const log: string[] = [];
   let mounted = true;
+  let action: VaultItemAction | undefined;
+  let moveAnswer = true;
+  let keepFails = false;
+  let moveOutcome: () => Promise<VaultMoveResult> = async () => ({ moved: 1, kept: 0 });
+  const moves: string[][] = [];
   const model = new VaultMediaPageModel({
     vault: {
       deleteItem: async (id) => {
         deleted.push(id);
+      },
+      setKeepOffline: async (id, keep) => {
+        if (keepFails) throw new Error('HTTP 503');
+        log.push(`keep ${id} ${keep}`);
+      },
+    },
+    mover: {
+      moveToShelf: (items) => {
+        moves.push(items.map((i) => i.id));
+        return moveOutcome();
       },
     },
     visibleItems: () => list,
@@ -68,6 +85,17 @@ function setup(list: VaultItem[] = [item('a'), item('b', 'video'), item('c')]) {
         confirms.push(n);
         return confirmAnswer;
       },
+      confirmDeleteOne: async () => {
+        log.push('confirm delete one');
+        return confirmAnswer;
+      },
+      confirmMoveToShelf: async () => {
+        log.push('confirm move');
+        return moveAnswer;
+      },
+      pickItemAction: async () => action,
+      success: (text) => log.push(`success: ${text}`),
+      error: (text) => log.push(`error: ${text}`),
       openFailed: () => log.push('openFailed'),
       deleteFailed: () => log.push('deleteFailed'),
       openViewer: (index, items, close) =>
@@ -92,8 +120,21 @@ function setup(list: VaultItem[] = [item('a'), item('b', 'video'), item('c')]) {
     confirms,
     log,
     lock,
+    moves,
     setConfirm: (v: boolean) => {
       confirmAnswer = v;
+    },
+    pick: (a: VaultItemAction | undefined) => {
+      action = a;
+    },
+    failKeeping: () => {
+      keepFails = true;
+    },
+    answerMove: (v: boolean) => {
+      moveAnswer = v;
+    },
+    moveResult: (fn: () => Promise<VaultMoveResult>) => {
+      moveOutcome = fn;
     },
     unmount: () => {
       mounted = false;
@@ -214,5 +255,80 @@ describe('selection and delete', () => {
     s.model.toggleSelection('a');
     expect(s.log).toEqual(['timer', 'timer']);
     expect(s.model.getSnapshot().selectedIds.size).toBe(0);
+  });
+});
+
+describe('the item sheet and moves to the Shelf', () => {
+  test.each<{ action: VaultItemAction | undefined; confirm: boolean; deleted: string[]; selecting: boolean }>(
+    [
+      { action: 'delete', confirm: true, deleted: ['a'], selecting: false },
+      // The sheet's Delete asks first; No keeps the item.
+      { action: 'delete', confirm: false, deleted: [], selecting: false },
+      { action: 'select', confirm: true, deleted: [], selecting: true },
+      { action: undefined, confirm: true, deleted: [], selecting: false },
+    ],
+  )('$action (confirmed: $confirm)', async ({ action, confirm, deleted, selecting }) => {
+    const s = setup();
+    s.pick(action);
+    s.setConfirm(confirm);
+    await s.model.showItemSheet(s.list[0] as VaultItem);
+    expect(s.deleted).toEqual(deleted);
+    expect(s.model.getSnapshot().selecting).toBe(selecting);
+    if (selecting) expect(s.model.getSnapshot().selectedIds).toEqual(new Set(['a']));
+  });
+
+  test('keep and online only reach the vault; a failed download says so', async () => {
+    const s = setup();
+    s.pick('offline');
+    await s.model.showItemSheet(s.list[0] as VaultItem);
+    s.pick('online');
+    await s.model.showItemSheet(s.list[0] as VaultItem);
+    expect(s.log).toEqual(['timer', 'keep a true', 'timer', 'keep a false']);
+    s.failKeeping();
+    s.pick('offline');
+    await s.model.showItemSheet(s.list[0] as VaultItem);
+    expect(s.log).toContain("error: Couldn't keep a copy on this device");
+  });
+
+  test.each([
+    { result: { moved: 1, kept: 0 }, toast: 'success: Moved 1 items' },
+    { result: { moved: 2, kept: 1 }, toast: 'error: Moved 2; kept 1 safely in the source' },
+    { result: { moved: 0, kept: 1 }, toast: 'error: Moved 0; kept 1 safely in the source' },
+  ])('a move reports $toast and leaves selection', async ({ result, toast }) => {
+    const s = setup();
+    s.model.selectMany(['a', 'b']);
+    s.moveResult(async () => result);
+    await s.model.moveToShelf(s.model.selectedItems());
+    expect(s.moves).toEqual([['a', 'b']]);
+    expect(s.log).toContain(toast);
+    expect(s.model.getSnapshot()).toMatchObject({ selecting: false, moving: false });
+  });
+
+  test('a locked vault: the friendly text, and the selection stays', async () => {
+    const s = setup();
+    s.model.selectMany(['a']);
+    s.moveResult(async () => {
+      throw Object.assign(new Error('Vault locked'), { name: 'StateError' });
+    });
+    await s.model.moveToShelf(s.model.selectedItems());
+    expect(s.log).toContain('error: Personal Vault locked — unlock and try again.');
+    expect(s.model.getSnapshot()).toMatchObject({ selecting: true, moving: false });
+  });
+
+  test('a declined question moves nothing; a second move while one runs is ignored', async () => {
+    const s = setup();
+    s.answerMove(false);
+    await s.model.moveToShelf([s.list[0] as VaultItem]);
+    expect(s.moves).toEqual([]);
+    s.answerMove(true);
+    const running = deferred<VaultMoveResult>();
+    s.moveResult(() => running.promise);
+    const first = s.model.moveToShelf([s.list[0] as VaultItem]);
+    await tick();
+    expect(s.model.getSnapshot().moving).toBe(true);
+    await s.model.moveToShelf([s.list[1] as VaultItem]);
+    running.resolve({ moved: 1, kept: 0 });
+    await first;
+    expect(s.moves).toEqual([['a']]);
   });
 });

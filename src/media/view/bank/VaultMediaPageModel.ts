@@ -1,4 +1,6 @@
+import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
+import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import {
   type PersonalVaultNotifier,
@@ -7,6 +9,8 @@ import {
   vaultItemCreatedAtMs,
 } from '@/vault/vaultPagePorts';
 import type { MediaViewerItem } from '../mediaViewerPorts';
+import type { VaultItemAction } from './VaultItemSheet';
+import type { VaultShelfMover } from './VaultShelfMover';
 
 const log = createLogger('VaultMediaPage');
 
@@ -19,10 +23,17 @@ export type VaultMediaPageState = Readonly<{
   openingId: string | undefined;
   /** 0..1, none while the download has not said how far it is. */
   openProgress: number | undefined;
+  /** A move to the Shelf runs: the selection bar offers no second one. */
+  moving: boolean;
 }>;
 
 export type VaultMediaPageDeps = Readonly<{
-  vault: Pick<PersonalVaultNotifier, 'deleteItem'>;
+  vault: Pick<PersonalVaultNotifier, 'deleteItem'> &
+    Readonly<{
+      /** Keeps the item's encrypted copy on this device, or lets it go; undefined where it cannot. */
+      setKeepOffline?: (id: string, keep: boolean) => Promise<void>;
+    }>;
+  mover: Pick<VaultShelfMover, 'moveToShelf'>;
   /** The items the page lists now, newest first. */
   visibleItems: () => readonly VaultItem[];
   session: Readonly<{
@@ -33,6 +44,13 @@ export type VaultMediaPageDeps = Readonly<{
   files: Pick<VaultViewFiles, 'fullFile'>;
   ui: Readonly<{
     confirmDelete(count: number): Promise<boolean>;
+    /** The one item's question of the sheet's Delete. */
+    confirmDeleteOne(): Promise<boolean>;
+    confirmMoveToShelf(): Promise<boolean>;
+    /** The item's sheet; undefined when it was dismissed. */
+    pickItemAction(item: VaultItem): Promise<VaultItemAction | undefined>;
+    success(text: string): void;
+    error(text: string): void;
     openFailed(): void;
     deleteFailed(error: unknown): void;
     /** Resolves when the viewer closes; the signal closes it. */
@@ -47,6 +65,7 @@ const initial: VaultMediaPageState = {
   opening: false,
   openingId: undefined,
   openProgress: undefined,
+  moving: false,
 };
 
 /** A vault item as a viewer page: its type and name, no address (its file comes decrypted). */
@@ -188,5 +207,80 @@ export class VaultMediaPageModel {
       this.deps.ui.deleteFailed(error);
     }
     if (this.deps.ui.isMounted()) this.exitSelection();
+  };
+
+  /** The long-press sheet of one item and what its row asks for. */
+  showItemSheet = async (item: VaultItem): Promise<void> => {
+    const { session, ui, vault } = this.deps;
+    session.restartAutoLockTimer();
+    const action = await ui.pickItemAction(item);
+    if (action === undefined || !ui.isMounted()) return;
+    switch (action) {
+      case 'offline':
+      case 'online':
+        if (!vault.setKeepOffline) return;
+        try {
+          await vault.setKeepOffline(item.id, action === 'offline');
+        } catch (error) {
+          log.warn(`keep offline ${item.id} failed: ${errorText(error)}`);
+          if (ui.isMounted())
+            ui.error(
+              t({
+                en: "Couldn't keep a copy on this device",
+                hu: 'Nem sikerült megtartani egy másolatot ezen az eszközön',
+              }),
+            );
+        }
+        return;
+      case 'select':
+        return this.enterSelection(item.id);
+      case 'move-shelf':
+        return this.moveToShelf([item]);
+      case 'delete': {
+        if (!(await ui.confirmDeleteOne()) || !ui.isMounted()) return;
+        try {
+          await vault.deleteItem(item.id);
+        } catch (error) {
+          log.warn(`delete failed: ${errorText(error)}`);
+          if (ui.isMounted()) ui.deleteFailed(error);
+        }
+        return;
+      }
+    }
+  };
+
+  /** The selected items still listed, in the grid's order. */
+  selectedItems = (): readonly VaultItem[] => {
+    const selected = this.current.selectedIds;
+    return this.deps.visibleItems().filter((i) => selected.has(i.id));
+  };
+
+  /**
+   * After the question, moves the items to the Shelf one after the other and reports how many
+   * moved and how many stayed in the vault. A failure to start (a locked vault) keeps the selection.
+   */
+  moveToShelf = async (items: readonly VaultItem[]): Promise<void> => {
+    const { ui, mover } = this.deps;
+    if (this.current.moving || items.length === 0) return;
+    if (!(await ui.confirmMoveToShelf()) || !ui.isMounted() || this.current.moving) return;
+    this.set({ moving: true });
+    try {
+      const { moved, kept } = await mover.moveToShelf(items);
+      if (!ui.isMounted()) return;
+      this.exitSelection();
+      if (kept > 0)
+        ui.error(
+          t({
+            en: `Moved ${moved}; kept ${kept} safely in the source`,
+            hu: `${moved} áthelyezve; ${kept} biztonságosan megmaradt a forrásban`,
+          }),
+        );
+      else ui.success(t({ en: `Moved ${moved} items`, hu: `${moved} elem áthelyezve` }));
+    } catch (error) {
+      log.warn(`move to the Shelf failed: ${errorText(error)}`);
+      if (ui.isMounted()) ui.error(friendlyErrorMessage(error));
+    } finally {
+      if (ui.isMounted()) this.set({ moving: false });
+    }
   };
 }

@@ -36,6 +36,8 @@ export type MediaBankUploadDeps = Readonly<{
   batch: MediaBankUploadBatch;
   success: (text: string) => void;
   error: (text: string) => void;
+  /** Told of each upload that failed for good, by its place in `files`. */
+  failed?: (index: number, error: unknown) => void;
 }>;
 
 /**
@@ -51,7 +53,7 @@ export async function enqueueMediaBankUploads(
   const ids: string[] = [];
   let left = files.length;
   let failed = false;
-  for (const file of files) {
+  for (const [index, file] of files.entries()) {
     let path: string;
     try {
       path = await d.temp.importPicked(file);
@@ -76,7 +78,8 @@ export async function enqueueMediaBankUploads(
         localPath: path,
         spotlightKey: ids.length === 0 ? mediaBankSpotlightKey : undefined,
         onDone: finish,
-        onError: (_error, text) => {
+        onError: (error, text) => {
+          d.failed?.(index, error);
           failed = true;
           finish();
           d.error(text);
