@@ -1,11 +1,8 @@
 import { appModules } from '@/app/appModules';
 import { createApp } from '@/app/createApp';
 import { webAppsCache } from '@/browser/browserSettings';
-import {
-  type BrowserStartupPorts,
-  browserStartupPortsProvider,
-  inertBrowserStartupPorts,
-} from '@/browser/browserStartupPorts';
+import { inertBrowserStartupPorts } from '@/browser/browserStartupFixtures';
+import { type BrowserStartupPorts, browserStartupPortsProvider } from '@/browser/browserStartupPorts';
 import { chatSettings, homeChatCount } from '@/chat/chatSettings';
 import type { JsonObject } from '@/core/json';
 import { appSettings } from '@/core/settings/appSettings';
