@@ -1,19 +1,30 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { clockProvider } from '@/core/hostPorts';
+import { clockProvider, preferenceStoreProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { emptyWebViewHistory, pageUrlOf, type WebView, type WebViewEvent } from '@/host/webview/WebView';
+import {
+  emptyWebViewHistory,
+  pageUrlOf,
+  type StartScript,
+  type WebView,
+  type WebViewEvent,
+} from '@/host/webview/WebView';
 import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import { apiClientProvider } from '@/net/providers';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
+import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { ScreenArgument } from '@/ui/navigation/screenRegistry';
+import { createScreen, hasScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { shellHostProvider } from '@/ui/shellHost';
 import { AppToast } from '@/ui/toast/AppToast';
+import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
 import { applyDefaultSystemBars } from '@/ui/utilities/applyDefaultSystemBars';
+import { browserScreenKind } from '../browserScreenKind';
 import { relayTicket } from '../page/relayTickets';
 import { webAppCatalogProvider } from '../WebAppCatalogNotifier';
 import { webViewRegistryProvider } from '../WebViewRegistry';
@@ -29,9 +40,22 @@ import {
   topColourOverlayStyle,
 } from './topColour';
 import { TopColourSamples } from './topColourSamples';
+import { BlockedItemsSheet, blockTexts, LongPressMenu } from './WebAppBlockSheets';
 import { WebAppErrorPage } from './WebAppErrorPage';
 import { WebAppFloatingControl } from './WebAppFloatingControl';
 import styles from './WebAppView.module.css';
+import { userBlockData, type WebAppBlockRule, WebAppBlockRules } from './webAppBlockRules';
+import {
+  browserUrlOf,
+  isAdMenu,
+  type LongPressAction,
+  LongPressGate,
+  type LongPressPayload,
+  longPressHandlerName,
+  menuSubtitle,
+  parseLongPressMessage,
+  pickMenuUrl,
+} from './webAppLongPress';
 import { decideNavigation, newWindowTarget, type WebAppGuards } from './webAppNavigation';
 
 const log = createLogger('WebApp');
@@ -39,6 +63,8 @@ const log = createLogger('WebApp');
 const adBlockScript = 'adblock';
 const popupScript = 'popupprotect';
 const topColourScript = 'topcolour';
+const userBlockScript = 'userblock';
+const longPressScript = 'longpress';
 
 const webAppTexts = {
   back: { en: 'Back', hu: 'Vissza' },
@@ -54,15 +80,16 @@ const webAppTexts = {
     hu: 'Ellenőrizd a kapcsolatot, majd próbáld újra.',
   },
   retry: { en: 'Try again', hu: 'Újrapróbálás' },
-  noBlockedItems: {
-    en: 'No blocked items for this Web App yet',
-    hu: 'Ennek a webappnak még nincsenek blokkolt elemei',
-  },
+  adBlocked: { en: 'Ad blocked', hu: 'Hirdetés blokkolva' },
+  domainBlocked: { en: 'Domain blocked', hu: 'Domain blokkolva' },
+  blockFailed: { en: 'Couldn’t block that item', hu: 'Ezt az elemet nem sikerült blokkolni' },
+  blockLimit: { en: 'Limit of 100 blocked items reached', hu: 'Elérted a 100 blokkolt elem korlátját' },
+  rulesFailed: { en: 'Couldn’t save the blocked items', hu: 'A blokkolt elemeket nem sikerült menteni' },
 } as const;
 
 /** The document-start scripts of a new web view for these switches, in order. */
 function webAppPageScripts(guards: WebAppGuards): string[] {
-  const scripts = [topColourScript];
+  const scripts = [topColourScript, longPressScript, userBlockScript];
   if (guards.adBlocking) scripts.push(adBlockScript);
   else if (guards.popupProtection) scripts.push(popupScript);
   return scripts;
@@ -77,7 +104,13 @@ type PageHandlers = Readonly<{
 
 /** One web view of the web app: a relay frame with the scripts of the switches it was made with. */
 function WebAppPage(
-  props: Readonly<{ url: string; guards: WebAppGuards; handlers: PageHandlers }>,
+  props: Readonly<{
+    url: string;
+    guards: WebAppGuards;
+    /** The block rules the pages of this web view get at their start, fixed at its making. */
+    startScripts: readonly StartScript[];
+    handlers: PageHandlers;
+  }>,
 ): ReactNode {
   const container = useContainer();
   const frame = useRef<HTMLIFrameElement>(null);
@@ -88,14 +121,15 @@ function WebAppPage(
     const element = frame.current;
     if (!element) return;
     const api = container.read(apiClientProvider);
-    const scripts = webAppPageScripts(props.guards);
     let gone = false;
     let stop = (): void => undefined;
     container
       .read(hostProvider)
       .webViews.create(element, {
-        ticket: (url, nonce) => relayTicket(api, url, nonce, scripts),
+        // The switches as they are at each load: blocking switched on from the menu acts from the next.
+        ticket: (url, nonce) => relayTicket(api, url, nonce, webAppPageScripts(latest.current.guards)),
         history: emptyWebViewHistory(),
+        startScripts: props.startScripts,
       })
       .then((web) => {
         if (gone) {
@@ -211,11 +245,21 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
   const [error, setError] = useState<string | undefined>(undefined);
   const [topColour, setTopColour] = useState<Argb>(defaultTopColour);
   const [measure, screen, topPadding] = useScreenBox();
+  const [rules, setRules] = useState<readonly WebAppBlockRule[]>([]);
 
   const mounted = useRef(true);
   const controller = useRef<WebView | undefined>(undefined);
-  const live = useRef({ guards, currentUrl, topColour, closing });
-  live.current = { guards, currentUrl, topColour, closing };
+  const live = useRef({ guards, currentUrl, topColour, closing, rules, screenHeight: screen.height });
+  live.current = { guards, currentUrl, topColour, closing, rules, screenHeight: screen.height };
+  const blockRules = useRef<WebAppBlockRules | undefined>(undefined);
+  blockRules.current ??= new WebAppBlockRules(
+    container.read(preferenceStoreProvider),
+    container.read(clockProvider),
+  );
+  const store = blockRules.current;
+  const gate = useRef<LongPressGate | undefined>(undefined);
+  gate.current ??= new LongPressGate(container.read(clockProvider));
+  const longPressGate = gate.current;
   const samples = useRef<TopColourSamples<WebView> | undefined>(undefined);
   samples.current ??= new TopColourSamples<WebView>(container.read(clockProvider));
 
@@ -234,10 +278,19 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
       }
       if (mounted.current) bars.setStyle(topColourOverlayStyle(live.current.topColour));
     })();
-    // This web app's block rules are not kept yet: the page opens once the (empty) list is read.
-    void Promise.resolve([]).then(() => {
-      if (mounted.current) setRulesLoaded(true);
-    });
+    // The page opens once this web app's block rules are read, so its first page gets them.
+    store
+      .forApp(entry.id)
+      .catch((e: unknown) => {
+        log.debug(`[WebApp] block rules unreadable: ${errorText(e)}`);
+        return [];
+      })
+      .then((list) => {
+        if (!mounted.current) return;
+        live.current = { ...live.current, rules: list };
+        setRules(list);
+        setRulesLoaded(true);
+      });
     return () => {
       mounted.current = false;
       samples.current?.cancel();
@@ -280,6 +333,162 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
     }
   };
 
+  /** The user's rules into the page, as data; they act only while ad blocking is on. */
+  const applyUserBlockRules = (web: WebView | undefined = controller.current) => {
+    if (!web || !live.current.guards.adBlocking) return;
+    try {
+      web.runScript(userBlockScript, userBlockData(live.current.rules));
+    } catch (e) {
+      log.debug(`[WebApp] user block rules failed: ${errorText(e)}`);
+    }
+  };
+
+  const rearmLongPress = (web: WebView | undefined = controller.current) => {
+    try {
+      web?.runScript(longPressScript, null);
+    } catch (e) {
+      log.debug(`[WebApp] long-press rearm failed: ${errorText(e)}`);
+    }
+  };
+
+  const changeRules = (list: readonly WebAppBlockRule[]) => {
+    live.current = { ...live.current, rules: list };
+    setRules(list);
+  };
+
+  const openInBrowser = (url: string) => {
+    const address = browserUrlOf(url);
+    if (address === undefined || !hasScreen(container, browserScreenKind)) return;
+    pushAppRoute(ctxRef.current, createScreen(container, browserScreenKind, address)).catch((e: unknown) =>
+      log.debug(`[WebApp] browser failed: ${errorText(e)}`),
+    );
+  };
+
+  // A removal shows at the reload that follows it; the page's start keeps the rules it was made with.
+  const afterUnblock = (list: readonly WebAppBlockRule[]) => {
+    if (!mounted.current) return;
+    changeRules(list);
+    const web = controller.current;
+    if (!web) return;
+    setLoading(true);
+    setError(undefined);
+    web.reload();
+  };
+
+  const openBlockedItems = async () => {
+    const c = ctxRef.current;
+    const maxHeight = Math.round((live.current.screenHeight || 600) * 0.68);
+    try {
+      await showAppSheet(
+        c,
+        () => (
+          <BlockedItemsSheet
+            appName={entry.name}
+            rules={live.current.rules}
+            maxHeight={maxHeight}
+            onUnblock={async (rule) => {
+              const left = await store.remove(rule.id, entry.id);
+              afterUnblock(left);
+              return left;
+            }}
+            onClearAll={async () => {
+              await store.clear(entry.id);
+              afterUnblock([]);
+              return [];
+            }}
+          />
+        ),
+        { style: 'picker', label: t(blockTexts.blockedItems) },
+      );
+    } catch (e) {
+      log.debug(`[WebApp] blocked items failed: ${errorText(e)}`);
+    }
+  };
+
+  const blockFromMenu = async (action: 'element' | 'domain', payload: LongPressPayload) => {
+    const value = action === 'domain' ? payload.domain : payload.selector;
+    if (value === '') return;
+    const label = action === 'domain' ? payload.domain : payload.label || t(blockTexts.blockedElement);
+    const c = ctxRef.current;
+    let added: Awaited<ReturnType<WebAppBlockRules['add']>>;
+    try {
+      added = await store.add(label, action === 'domain' ? 'domain' : 'selector', value, entry.id);
+    } catch (e) {
+      log.debug(`[WebApp] block rule not stored: ${errorText(e)}`);
+      AppToast.error(c, t(webAppTexts.rulesFailed));
+      return;
+    }
+    if (!mounted.current) return;
+    // Nothing stored, nothing changes: the switches stay as they were.
+    if (added.refused) {
+      AppToast.error(c, t(added.refused === 'full' ? webAppTexts.blockLimit : webAppTexts.blockFailed));
+      return;
+    }
+    changeRules(added.rules);
+    if (!live.current.guards.adBlocking) {
+      // The web view stays; the next load brings the full ad blocking.
+      const next = { ...live.current.guards, adBlocking: true };
+      live.current = { ...live.current, guards: next };
+      setGuards(next);
+    }
+    applyUserBlockRules();
+    container
+      .read(snackBarMessengerProvider)
+      .show(t(action === 'domain' ? webAppTexts.domainBlocked : webAppTexts.adBlocked), 4000);
+  };
+
+  const showLongPressMenu = async (payload: LongPressPayload) => {
+    if (!mounted.current || !longPressGate.accept()) return;
+    longPressGate.opened();
+    log.debug(`[WebApp] long-press menu ad=${payload.isAd} sel=${payload.selector} domain=${payload.domain}`);
+    const menuUrl = pickMenuUrl(payload, live.current.currentUrl);
+    const model = {
+      adMenu: isAdMenu(payload),
+      subtitle: menuSubtitle(payload, menuUrl),
+      selector: payload.selector,
+      domain: payload.domain,
+    };
+    let toBlockedItems = false;
+    let result: LongPressAction | undefined;
+    try {
+      result = await showAppSheet<LongPressAction>(
+        ctxRef.current,
+        (close) => (
+          <LongPressMenu
+            model={model}
+            close={close}
+            onBlockedItems={() => {
+              toBlockedItems = true;
+              close();
+            }}
+          />
+        ),
+        { style: 'actionCard', label: t(model.adMenu ? blockTexts.adTitle : blockTexts.pageTitle) },
+      );
+    } finally {
+      longPressGate.closed();
+      rearmLongPress();
+    }
+    if (!mounted.current) return;
+    if (toBlockedItems) await openBlockedItems();
+    else if (result === 'openInBrowser') openInBrowser(menuUrl);
+    else if (result === 'element' || result === 'domain') await blockFromMenu(result, payload);
+  };
+
+  const onLongPressMessage = (args: readonly unknown[]) => {
+    try {
+      const payload = parseLongPressMessage(args, live.current.currentUrl);
+      if (payload)
+        showLongPressMenu(payload).catch((e: unknown) =>
+          log.debug(
+            `[WebApp] long-press handler error: ${errorText(e)}\n${e instanceof Error ? e.stack : ''}`,
+          ),
+        );
+    } catch (e) {
+      log.debug(`[WebApp] long-press handler error: ${errorText(e)}\n${e instanceof Error ? e.stack : ''}`);
+    }
+  };
+
   const handlers: PageHandlers = {
     created: (web) => {
       if (controller.current && controller.current !== web) registry.unregister(controller.current);
@@ -308,6 +517,8 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
           setCurrentUrl(event.url);
           if (g.adBlocking) runGuardScript(web, adBlockScript);
           else if (g.popupProtection) runGuardScript(web, popupScript);
+          applyUserBlockRules(web);
+          rearmLongPress(web);
           samples.current?.schedule(web, () => controller.current, sampleTopColour);
           refreshCanGoBack();
           return;
@@ -336,6 +547,9 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
           return;
         case 'navigationRequest':
           if (decideNavigation(event.url, true, g) === 'allow') web.loadUrl(event.url);
+          return;
+        case 'handlerMessage':
+          if (event.name === longPressHandlerName) onLongPressMessage(event.args);
           return;
         case 'otherSchemeRequest':
           // Telephone, mail, store and other apps' links go nowhere: nothing leaves the app.
@@ -440,7 +654,17 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
           <PullToRefresh onRefresh={reload} topPadding={topPadding}>
             {(input) => {
               pullInput.current = input;
-              return <WebAppPage key={generation} url={currentUrl} guards={guards} handlers={handlers} />;
+              return (
+                <WebAppPage
+                  key={generation}
+                  url={currentUrl}
+                  guards={guards}
+                  startScripts={
+                    guards.adBlocking ? [{ name: userBlockScript, args: userBlockData(rules) }] : []
+                  }
+                  handlers={handlers}
+                />
+              );
             }}
           </PullToRefresh>
         )}
@@ -472,7 +696,7 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
           adsOn={guards.adBlocking}
           onTogglePopups={() => toggle('popupProtection')}
           onToggleAds={() => toggle('adBlocking')}
-          onBlockedItems={() => AppToast.info(ctx, t(webAppTexts.noBlockedItems))}
+          onBlockedItems={() => void openBlockedItems()}
           labels={{
             back: t(webAppTexts.back),
             home: t(webAppTexts.home),
