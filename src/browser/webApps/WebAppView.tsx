@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { clockProvider, preferenceStoreProvider } from '@/core/hostPorts';
+import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
@@ -15,16 +15,10 @@ import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import { apiClientProvider } from '@/net/providers';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
-import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { ScreenArgument } from '@/ui/navigation/screenRegistry';
-import { createScreen, hasScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { shellHostProvider } from '@/ui/shellHost';
-import { AppToast } from '@/ui/toast/AppToast';
-import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
 import { applyDefaultSystemBars } from '@/ui/utilities/applyDefaultSystemBars';
-import { browserScreenKind } from '../browserScreenKind';
 import { relayTicket } from '../page/relayTickets';
 import { webAppCatalogProvider } from '../WebAppCatalogNotifier';
 import { webViewRegistryProvider } from '../WebViewRegistry';
@@ -40,22 +34,10 @@ import {
   topColourOverlayStyle,
 } from './topColour';
 import { TopColourSamples } from './topColourSamples';
-import { BlockedItemsSheet, blockTexts, LongPressMenu } from './WebAppBlockSheets';
+import { longPressScript, userBlockScript, useWebAppBlocking } from './useWebAppBlocking';
 import { WebAppErrorPage } from './WebAppErrorPage';
 import { WebAppFloatingControl } from './WebAppFloatingControl';
 import styles from './WebAppView.module.css';
-import { userBlockData, type WebAppBlockRule, WebAppBlockRules } from './webAppBlockRules';
-import {
-  browserUrlOf,
-  isAdMenu,
-  type LongPressAction,
-  LongPressGate,
-  type LongPressPayload,
-  longPressHandlerName,
-  menuSubtitle,
-  parseLongPressMessage,
-  pickMenuUrl,
-} from './webAppLongPress';
 import { decideNavigation, newWindowTarget, type WebAppGuards } from './webAppNavigation';
 
 const log = createLogger('WebApp');
@@ -63,8 +45,6 @@ const log = createLogger('WebApp');
 const adBlockScript = 'adblock';
 const popupScript = 'popupprotect';
 const topColourScript = 'topcolour';
-const userBlockScript = 'userblock';
-const longPressScript = 'longpress';
 
 const webAppTexts = {
   back: { en: 'Back', hu: 'Vissza' },
@@ -80,11 +60,6 @@ const webAppTexts = {
     hu: 'Ellenőrizd a kapcsolatot, majd próbáld újra.',
   },
   retry: { en: 'Try again', hu: 'Újrapróbálás' },
-  adBlocked: { en: 'Ad blocked', hu: 'Hirdetés blokkolva' },
-  domainBlocked: { en: 'Domain blocked', hu: 'Domain blokkolva' },
-  blockFailed: { en: 'Couldn’t block that item', hu: 'Ezt az elemet nem sikerült blokkolni' },
-  blockLimit: { en: 'Limit of 100 blocked items reached', hu: 'Elérted a 100 blokkolt elem korlátját' },
-  rulesFailed: { en: 'Couldn’t save the blocked items', hu: 'A blokkolt elemeket nem sikerült menteni' },
 } as const;
 
 /** The document-start scripts of a new web view for these switches, in order. */
@@ -239,27 +214,32 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
   const [loading, setLoading] = useState(true);
   const [closing, setClosing] = useState(false);
   const [guards, setGuards] = useState<WebAppGuards>({ popupProtection: true, adBlocking: true });
-  const [rulesLoaded, setRulesLoaded] = useState(false);
   const [generation, setGeneration] = useState(0);
   const [currentUrl, setCurrentUrl] = useState(entry.url);
   const [error, setError] = useState<string | undefined>(undefined);
   const [topColour, setTopColour] = useState<Argb>(defaultTopColour);
   const [measure, screen, topPadding] = useScreenBox();
-  const [rules, setRules] = useState<readonly WebAppBlockRule[]>([]);
 
   const mounted = useRef(true);
   const controller = useRef<WebView | undefined>(undefined);
-  const live = useRef({ guards, currentUrl, topColour, closing, rules, screenHeight: screen.height });
-  live.current = { guards, currentUrl, topColour, closing, rules, screenHeight: screen.height };
-  const blockRules = useRef<WebAppBlockRules | undefined>(undefined);
-  blockRules.current ??= new WebAppBlockRules(
-    container.read(preferenceStoreProvider),
-    container.read(clockProvider),
-  );
-  const store = blockRules.current;
-  const gate = useRef<LongPressGate | undefined>(undefined);
-  gate.current ??= new LongPressGate(container.read(clockProvider));
-  const longPressGate = gate.current;
+  const live = useRef({ guards, currentUrl, topColour, closing, screenHeight: screen.height });
+  live.current = { guards, currentUrl, topColour, closing, screenHeight: screen.height };
+  const blocking = useWebAppBlocking(container, {
+    entry,
+    mounted,
+    controller,
+    ctx: ctxRef,
+    live,
+    adBlockingOn: () => {
+      const next = { ...live.current.guards, adBlocking: true };
+      live.current = { ...live.current, guards: next };
+      setGuards(next);
+    },
+    reloading: () => {
+      setLoading(true);
+      setError(undefined);
+    },
+  });
   const samples = useRef<TopColourSamples<WebView> | undefined>(undefined);
   samples.current ??= new TopColourSamples<WebView>(container.read(clockProvider));
 
@@ -278,19 +258,6 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
       }
       if (mounted.current) bars.setStyle(topColourOverlayStyle(live.current.topColour));
     })();
-    // The page opens once this web app's block rules are read, so its first page gets them.
-    store
-      .forApp(entry.id)
-      .catch((e: unknown) => {
-        log.debug(`[WebApp] block rules unreadable: ${errorText(e)}`);
-        return [];
-      })
-      .then((list) => {
-        if (!mounted.current) return;
-        live.current = { ...live.current, rules: list };
-        setRules(list);
-        setRulesLoaded(true);
-      });
     return () => {
       mounted.current = false;
       samples.current?.cancel();
@@ -333,162 +300,6 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
     }
   };
 
-  /** The user's rules into the page, as data; they act only while ad blocking is on. */
-  const applyUserBlockRules = (web: WebView | undefined = controller.current) => {
-    if (!web || !live.current.guards.adBlocking) return;
-    try {
-      web.runScript(userBlockScript, userBlockData(live.current.rules));
-    } catch (e) {
-      log.debug(`[WebApp] user block rules failed: ${errorText(e)}`);
-    }
-  };
-
-  const rearmLongPress = (web: WebView | undefined = controller.current) => {
-    try {
-      web?.runScript(longPressScript, null);
-    } catch (e) {
-      log.debug(`[WebApp] long-press rearm failed: ${errorText(e)}`);
-    }
-  };
-
-  const changeRules = (list: readonly WebAppBlockRule[]) => {
-    live.current = { ...live.current, rules: list };
-    setRules(list);
-  };
-
-  const openInBrowser = (url: string) => {
-    const address = browserUrlOf(url);
-    if (address === undefined || !hasScreen(container, browserScreenKind)) return;
-    pushAppRoute(ctxRef.current, createScreen(container, browserScreenKind, address)).catch((e: unknown) =>
-      log.debug(`[WebApp] browser failed: ${errorText(e)}`),
-    );
-  };
-
-  // A removal shows at the reload that follows it; the page's start keeps the rules it was made with.
-  const afterUnblock = (list: readonly WebAppBlockRule[]) => {
-    if (!mounted.current) return;
-    changeRules(list);
-    const web = controller.current;
-    if (!web) return;
-    setLoading(true);
-    setError(undefined);
-    web.reload();
-  };
-
-  const openBlockedItems = async () => {
-    const c = ctxRef.current;
-    const maxHeight = Math.round((live.current.screenHeight || 600) * 0.68);
-    try {
-      await showAppSheet(
-        c,
-        () => (
-          <BlockedItemsSheet
-            appName={entry.name}
-            rules={live.current.rules}
-            maxHeight={maxHeight}
-            onUnblock={async (rule) => {
-              const left = await store.remove(rule.id, entry.id);
-              afterUnblock(left);
-              return left;
-            }}
-            onClearAll={async () => {
-              await store.clear(entry.id);
-              afterUnblock([]);
-              return [];
-            }}
-          />
-        ),
-        { style: 'picker', label: t(blockTexts.blockedItems) },
-      );
-    } catch (e) {
-      log.debug(`[WebApp] blocked items failed: ${errorText(e)}`);
-    }
-  };
-
-  const blockFromMenu = async (action: 'element' | 'domain', payload: LongPressPayload) => {
-    const value = action === 'domain' ? payload.domain : payload.selector;
-    if (value === '') return;
-    const label = action === 'domain' ? payload.domain : payload.label || t(blockTexts.blockedElement);
-    const c = ctxRef.current;
-    let added: Awaited<ReturnType<WebAppBlockRules['add']>>;
-    try {
-      added = await store.add(label, action === 'domain' ? 'domain' : 'selector', value, entry.id);
-    } catch (e) {
-      log.debug(`[WebApp] block rule not stored: ${errorText(e)}`);
-      AppToast.error(c, t(webAppTexts.rulesFailed));
-      return;
-    }
-    if (!mounted.current) return;
-    // Nothing stored, nothing changes: the switches stay as they were.
-    if (added.refused) {
-      AppToast.error(c, t(added.refused === 'full' ? webAppTexts.blockLimit : webAppTexts.blockFailed));
-      return;
-    }
-    changeRules(added.rules);
-    if (!live.current.guards.adBlocking) {
-      // The web view stays; the next load brings the full ad blocking.
-      const next = { ...live.current.guards, adBlocking: true };
-      live.current = { ...live.current, guards: next };
-      setGuards(next);
-    }
-    applyUserBlockRules();
-    container
-      .read(snackBarMessengerProvider)
-      .show(t(action === 'domain' ? webAppTexts.domainBlocked : webAppTexts.adBlocked), 4000);
-  };
-
-  const showLongPressMenu = async (payload: LongPressPayload) => {
-    if (!mounted.current || !longPressGate.accept()) return;
-    longPressGate.opened();
-    log.debug(`[WebApp] long-press menu ad=${payload.isAd} sel=${payload.selector} domain=${payload.domain}`);
-    const menuUrl = pickMenuUrl(payload, live.current.currentUrl);
-    const model = {
-      adMenu: isAdMenu(payload),
-      subtitle: menuSubtitle(payload, menuUrl),
-      selector: payload.selector,
-      domain: payload.domain,
-    };
-    let toBlockedItems = false;
-    let result: LongPressAction | undefined;
-    try {
-      result = await showAppSheet<LongPressAction>(
-        ctxRef.current,
-        (close) => (
-          <LongPressMenu
-            model={model}
-            close={close}
-            onBlockedItems={() => {
-              toBlockedItems = true;
-              close();
-            }}
-          />
-        ),
-        { style: 'actionCard', label: t(model.adMenu ? blockTexts.adTitle : blockTexts.pageTitle) },
-      );
-    } finally {
-      longPressGate.closed();
-      rearmLongPress();
-    }
-    if (!mounted.current) return;
-    if (toBlockedItems) await openBlockedItems();
-    else if (result === 'openInBrowser') openInBrowser(menuUrl);
-    else if (result === 'element' || result === 'domain') await blockFromMenu(result, payload);
-  };
-
-  const onLongPressMessage = (args: readonly unknown[]) => {
-    try {
-      const payload = parseLongPressMessage(args, live.current.currentUrl);
-      if (payload)
-        showLongPressMenu(payload).catch((e: unknown) =>
-          log.debug(
-            `[WebApp] long-press handler error: ${errorText(e)}\n${e instanceof Error ? e.stack : ''}`,
-          ),
-        );
-    } catch (e) {
-      log.debug(`[WebApp] long-press handler error: ${errorText(e)}\n${e instanceof Error ? e.stack : ''}`);
-    }
-  };
-
   const handlers: PageHandlers = {
     created: (web) => {
       if (controller.current && controller.current !== web) registry.unregister(controller.current);
@@ -517,8 +328,8 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
           setCurrentUrl(event.url);
           if (g.adBlocking) runGuardScript(web, adBlockScript);
           else if (g.popupProtection) runGuardScript(web, popupScript);
-          applyUserBlockRules(web);
-          rearmLongPress(web);
+          blocking.applyUserBlockRules(web);
+          blocking.rearmLongPress(web);
           samples.current?.schedule(web, () => controller.current, sampleTopColour);
           refreshCanGoBack();
           return;
@@ -549,7 +360,7 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
           if (decideNavigation(event.url, true, g) === 'allow') web.loadUrl(event.url);
           return;
         case 'handlerMessage':
-          if (event.name === longPressHandlerName) onLongPressMessage(event.args);
+          blocking.onHandlerMessage(event.name, event.args);
           return;
         case 'otherSchemeRequest':
           // Telephone, mail, store and other apps' links go nowhere: nothing leaves the app.
@@ -646,7 +457,7 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
     >
       <div className={styles.statusStrip} style={{ background: colour }} data-testid="web-app-status-strip" />
       <div className={styles.pageArea}>
-        {!rulesLoaded ? (
+        {!blocking.rulesLoaded ? (
           <div className={styles.rulesWait}>
             <LoadingIndicator size={28} label={t({ en: 'Loading', hu: 'Betöltés' })} />
           </div>
@@ -659,9 +470,7 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
                   key={generation}
                   url={currentUrl}
                   guards={guards}
-                  startScripts={
-                    guards.adBlocking ? [{ name: userBlockScript, args: userBlockData(rules) }] : []
-                  }
+                  startScripts={blocking.startScripts(guards)}
                   handlers={handlers}
                 />
               );
@@ -696,7 +505,7 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
           adsOn={guards.adBlocking}
           onTogglePopups={() => toggle('popupProtection')}
           onToggleAds={() => toggle('adBlocking')}
-          onBlockedItems={() => void openBlockedItems()}
+          onBlockedItems={() => void blocking.openBlockedItems()}
           labels={{
             back: t(webAppTexts.back),
             home: t(webAppTexts.home),

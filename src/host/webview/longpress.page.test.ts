@@ -58,7 +58,7 @@ function page(body: string) {
   const el = (selector: string) => doc.querySelector(selector) as unknown as Element;
   const contextMenu = (target: Element) => {
     const event = new window.MouseEvent('contextmenu', { bubbles: true, cancelable: true });
-    target.dispatchEvent(event);
+    target.dispatchEvent(event as never);
     return event;
   };
   return { window, sent, fire, touch, el, contextMenu, load, timers };
