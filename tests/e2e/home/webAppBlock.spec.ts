@@ -141,3 +141,36 @@ test('a long press blocks a banner for good; the blocked items sheet lists it an
   await openMarket(page);
   await expect(poster(page)).toBeVisible();
 });
+
+test('blocking a picture host hides every picture from it; "Open in In-app browser" opens the page in the browser', async ({
+  openApp,
+  server,
+}) => {
+  const page = await homeWithMarket(server, openApp);
+  await openMarket(page);
+  await holdOn(page, tulips(page), page.getByRole('heading', { name: 'Block this ad?' }));
+  await page.getByRole('button', { name: /^Block ads from seedshop\.localhost/ }).click();
+  await expect(page.getByText('Domain blocked')).toBeVisible();
+  await expect(tulips(page)).toBeHidden();
+  await expect(poster(page)).toBeHidden();
+  await expect(frame(page).getByText('Fresh seedlings every Saturday')).toBeVisible();
+
+  // The rule is this web app's: listed under the host's name, as a domain (once the snack bar,
+  // which lies over the control, has gone).
+  await expect(page.getByText('Domain blocked')).toBeHidden();
+  const ads = page.getByRole('button', { name: 'Block ads · Blocked items' });
+  const box = await ads.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('heading', { name: 'Blocked items' })).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByText('Blocked domain')).toBeVisible();
+  await expect(page.getByText('seedshop.localhost', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await holdOn(page, frame(page).locator('#intro'), page.getByRole('heading', { name: 'Page actions' }));
+  await page.getByRole('button', { name: /^Open in In-app browser/ }).click();
+  await expect(
+    page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'Garden market' }),
+  ).toBeVisible({ timeout: 30_000 });
+});
