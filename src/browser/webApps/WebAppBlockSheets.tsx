@@ -7,9 +7,9 @@ import styles from './WebAppBlockSheets.module.css';
 import type { WebAppBlockRule } from './webAppBlockRules';
 import type { LongPressAction } from './webAppLongPress';
 
-export const menuViolet = '#7C6FF0';
-export const menuPink = '#F38FB6';
-export const menuBlue = '#6FB1F0';
+const menuViolet = '#7C6FF0';
+const menuPink = '#F38FB6';
+const menuBlue = '#6FB1F0';
 
 const tint = (hex: string, alpha: number): string => {
   const a = Math.round(alpha * 255)
@@ -47,11 +47,11 @@ export const blockTexts = {
   },
 } as const;
 
-export const blockDomainTitle = (domain: string): string =>
+const blockDomainTitle = (domain: string): string =>
   t({ en: `Block ads from ${domain}`, hu: `Hirdetések blokkolása innen: ${domain}` });
 
 /** The square badge of the web app's menus: the icon on a light fill of its colour. */
-export function WebAppMenuBadge(props: Readonly<{ icon: AppIconName; colour: string }>): ReactNode {
+function WebAppMenuBadge(props: Readonly<{ icon: AppIconName; colour: string }>): ReactNode {
   const look: CSSProperties = {
     background: tint(props.colour, 0.13),
     border: `1px solid ${tint(props.colour, 0.22)}`,
@@ -84,7 +84,7 @@ function WebAppMenuAction(
 }
 
 /** What the long-press menu offers; the caller decides it from the press. */
-export type LongPressMenuModel = Readonly<{
+type LongPressMenuModel = Readonly<{
   adMenu: boolean;
   subtitle: string;
   selector: string;

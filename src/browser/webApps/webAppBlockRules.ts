@@ -16,9 +16,9 @@ export type WebAppBlockRule = Readonly<{
 
 export const webAppBlockRulesKey = 'web_app_block_rules_v1';
 /** The most rules one web app keeps, and the most of each kind a page gets. */
-export const maxBlockRulesPerApp = 100;
-export const maxBlockedDomainLength = 253;
-export const maxBlockedSelectorLength = 512;
+const maxBlockRulesPerApp = 100;
+const maxBlockedDomainLength = 253;
+const maxBlockedSelectorLength = 512;
 
 type RawMap = Record<string, unknown>;
 
@@ -41,7 +41,7 @@ const textField = (value: unknown): string | undefined =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value.trim() : undefined;
 
 /** One stored rule object as a rule; undefined when invalid (a field that is not text skips it). */
-export function readBlockRule(raw: unknown): WebAppBlockRule | undefined {
+function readBlockRule(raw: unknown): WebAppBlockRule | undefined {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
   const o = raw as Record<string, unknown>;
   const id = textField(o.id);
@@ -61,7 +61,7 @@ function isoTime(text: string): number | undefined {
   return Number.isFinite(ms) ? ms : undefined;
 }
 
-export const writeBlockRule = (rule: WebAppBlockRule): Record<string, string> => ({
+const writeBlockRule = (rule: WebAppBlockRule): Record<string, string> => ({
   id: rule.id,
   type: rule.type,
   value: rule.value,

@@ -16,7 +16,7 @@ export type LongPressAction = 'domain' | 'element' | 'openInBrowser';
 /** The page script's handler name. */
 export const longPressHandlerName = 'pvAdLongPress';
 /** A second report within this long of an accepted one belongs to the same gesture. */
-export const longPressDebounceMs = 450;
+const longPressDebounceMs = 450;
 
 const caps = { pageUrl: 2048, linkUrl: 2048, selector: 512, source: 2048, domain: 253, label: 100 } as const;
 
@@ -129,9 +129,5 @@ export class LongPressGate {
   closed(): void {
     this.open = false;
     this.lastAccepted = undefined;
-  }
-
-  get isOpen(): boolean {
-    return this.open;
   }
 }
