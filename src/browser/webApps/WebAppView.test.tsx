@@ -205,4 +205,24 @@ describe('the web app view', () => {
       JSON.parse(v.host.preferences.getString('web_app_block_rules_v1') ?? '{}').app_garden,
     ).toHaveLength(1);
   });
+
+  test("a native hit test on a link opens the page menu for it; the page's report of the same gesture is ignored", async () => {
+    const v = await opened({ navigator: true });
+    const { view } = await v.made(1);
+    act(() => view.emit({ type: 'pageFinished', url: 'https://garden.example/', title: 'Garden' }));
+    act(() => view.emit({ type: 'longPressHitTest', hit: 'link', extra: ' https://Shop.Example/beds ' }));
+    expect(await screen.findByRole('heading', { name: 'Page actions' })).toBeTruthy();
+    expect(screen.getByText('shop.example')).toBeTruthy();
+    act(() =>
+      view.emit({ type: 'handlerMessage', name: 'pvAdLongPress', args: ['{"selector":"#x","isAd":true}'] }),
+    );
+    expect(screen.queryByRole('heading', { name: 'Block this ad?' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'Page actions' })).toBeNull());
+    // Closed: a new press is taken at once.
+    act(() =>
+      view.emit({ type: 'handlerMessage', name: 'pvAdLongPress', args: ['{"selector":"#x","isAd":true}'] }),
+    );
+    expect(await screen.findByRole('heading', { name: 'Block this ad?' })).toBeTruthy();
+  });
 });

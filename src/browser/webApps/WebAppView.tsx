@@ -362,6 +362,9 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
         case 'handlerMessage':
           blocking.onHandlerMessage(event.name, event.args);
           return;
+        case 'longPressHitTest':
+          blocking.onLongPressHitTest(event.hit, event.extra);
+          return;
         case 'otherSchemeRequest':
           // Telephone, mail, store and other apps' links go nowhere: nothing leaves the app.
           return;

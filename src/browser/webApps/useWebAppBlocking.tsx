@@ -16,6 +16,7 @@ import { BlockedItemsSheet, blockTexts, LongPressMenu } from './WebAppBlockSheet
 import { userBlockData, type WebAppBlockRule, WebAppBlockRules } from './webAppBlockRules';
 import {
   browserUrlOf,
+  hitTestPayload,
   isAdMenu,
   type LongPressAction,
   LongPressGate,
@@ -133,8 +134,12 @@ export function useWebAppBlocking(container: ProviderContainer, view: BlockingVi
     web.reload();
   };
 
+  // A notice of the last block lies over the foot of a sheet: a new sheet takes its place.
+  const hideNotice = () => container.read(snackBarMessengerProvider).hideCurrent();
+
   const openBlockedItems = async () => {
     const c = view.ctx.current;
+    hideNotice();
     const maxHeight = Math.round((view.live.current.screenHeight || 600) * 0.68);
     try {
       await showAppSheet(
@@ -194,6 +199,7 @@ export function useWebAppBlocking(container: ProviderContainer, view: BlockingVi
   const showLongPressMenu = async (payload: LongPressPayload) => {
     if (!view.mounted.current || !longPressGate.accept()) return;
     longPressGate.opened();
+    hideNotice();
     log.debug(`[WebApp] long-press menu ad=${payload.isAd} sel=${payload.selector} domain=${payload.domain}`);
     const menuUrl = pickMenuUrl(payload, view.live.current.currentUrl);
     const model = {
@@ -251,12 +257,19 @@ export function useWebAppBlocking(container: ProviderContainer, view: BlockingVi
     if (name === longPressHandlerName) onLongPressMessage(args);
   };
 
+  const onLongPressHitTest = (hit: string, extra: string) => {
+    showLongPressMenu(hitTestPayload(hit, extra, view.live.current.currentUrl)).catch((e: unknown) =>
+      log.debug(`[WebApp] long-press hit test failed: ${errorText(e)}`),
+    );
+  };
+
   return {
     rulesLoaded,
     startScripts,
     applyUserBlockRules,
     rearmLongPress,
     onHandlerMessage,
+    onLongPressHitTest,
     openBlockedItems,
   };
 }

@@ -131,3 +131,24 @@ export class LongPressGate {
     this.lastAccepted = undefined;
   }
 }
+
+/** A native hit test's press: only links and images, by their address. */
+export function hitTestPayload(hit: string, extra: string, currentUrl: string): LongPressPayload {
+  const address = extra.trim();
+  const linked = hit === 'link' || hit === 'imageLink' || hit === 'image';
+  let domain = '';
+  try {
+    domain = new URL(address).hostname.toLowerCase();
+  } catch {
+    domain = '';
+  }
+  return {
+    pageUrl: currentUrl,
+    linkUrl: linked ? address : '',
+    selector: '',
+    source: hit === 'image' ? address : '',
+    domain,
+    label: '',
+    isAd: false,
+  };
+}

@@ -26,7 +26,12 @@ export type WebViewEvent =
    * A page script called one of the app's named handlers; any script of the page can, so the
    * owner reads the argument as untrusted text.
    */
-  | Readonly<{ type: 'handlerMessage'; name: string; args: readonly string[] }>;
+  | Readonly<{ type: 'handlerMessage'; name: string; args: readonly string[] }>
+  /**
+   * A native web view's own long-press hit test: a link or image under the finger and its
+   * address. The frame-based view has none; its pages report long presses through a script.
+   */
+  | Readonly<{ type: 'longPressHitTest'; hit: 'link' | 'imageLink' | 'image' | 'other'; extra: string }>;
 
 /** A relay's answer for one load: the framed page's address on the site's own relay origin. */
 export type RelayPage = Readonly<{ pageUrl: string; relayOrigin: string }>;
