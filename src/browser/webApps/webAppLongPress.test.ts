@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
 import {
+  hitTestPayload,
   LongPressGate,
   type LongPressPayload,
   menuSubtitle,
@@ -128,5 +129,29 @@ describe('pickMenuUrl and the subtitle', () => {
     expect(menuSubtitle(press({ label: 'Deal' }), page)).toBe('Deal');
     expect(menuSubtitle(press({}), 'https://market.example:8443/x')).toBe('market.example:8443');
     expect(menuSubtitle(press({}), 'about:blank')).toBe('about:blank');
+  });
+});
+
+describe('hitTestPayload', () => {
+  test.each([
+    [
+      'image',
+      'https://Pics.Example/a.png',
+      { linkUrl: 'https://Pics.Example/a.png', source: 'https://Pics.Example/a.png', domain: 'pics.example' },
+    ],
+    [
+      'imageLink',
+      'https://x.example/go',
+      { linkUrl: 'https://x.example/go', source: '', domain: 'x.example' },
+    ],
+    ['other', 'not an address', { linkUrl: '', source: '', domain: '' }],
+  ])('%s', (hit, extra, expected) => {
+    expect(hitTestPayload(hit, extra, page)).toEqual({
+      pageUrl: page,
+      selector: '',
+      label: '',
+      isAd: false,
+      ...expected,
+    });
   });
 });
