@@ -22,6 +22,8 @@ export const relayScriptNames: readonly string[] = [
   'pagemedia',
   'popupprotect',
   'topcolour',
+  'userblock',
+  'longpress',
 ];
 
 const scriptCache = new Map<string, string>();

@@ -215,6 +215,16 @@ export function registerLinkPreviewRoutes(ctx: ServerContext): void {
         headers: { 'content-type': type },
       };
     }
+    // The garden market's pictures come from a picture host of its own, under another loopback name.
+    if (name === 'webapp-banners.html') {
+      const port = /:(\d{1,5})$/.exec(req.headers.host ?? '')?.[1] ?? String(settings.port);
+      return {
+        body: Buffer.from(
+          body.toString('utf8').replaceAll('__PICTURE_ORIGIN__', `http://seedshop.localhost:${port}`),
+        ),
+        headers: { 'content-type': type },
+      };
+    }
     return { body, headers: { 'content-type': type } };
   });
 }

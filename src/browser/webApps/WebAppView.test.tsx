@@ -11,6 +11,8 @@ import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import type { ApiClient } from '@/net/ApiClient';
 import { apiClientProvider } from '@/net/providers';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { AppRoute } from '@/ui/navigation/AppRoute';
+import { renderShell } from '@/ui/renderShell';
 import { webViewRegistryProvider } from '../WebViewRegistry';
 import type { WebAppEntry } from '../webAppCatalog';
 import { WebAppView } from './WebAppView';
@@ -37,7 +39,7 @@ afterEach(async () => {
 });
 
 /** The web app view on fakes: the web views it makes, the scripts each asked for, the bar styles. */
-async function opened() {
+async function opened(options: Readonly<{ navigator?: boolean }> = {}) {
   const tickets: { scripts: string[] }[] = [];
   const api = {
     requestJson: async (request: { data: { scripts: string[] } }, parse: (json: unknown) => unknown) => {
@@ -54,11 +56,20 @@ async function opened() {
   slots.closeForWebView.set(() => keyboard.push('close'));
   slots.endWebViewClose.set(() => keyboard.push('end'));
   const host = c.read(hostProvider) as FakeHost;
-  const shown = render(
-    <ProviderScope container={c}>
-      <WebAppView entry={entry} />
-    </ProviderScope>,
-  );
+  // With a navigator, the view's sheets open on it.
+  const shown = options.navigator
+    ? (() => {
+        const shell = renderShell(c);
+        void shell.run((ctx) =>
+          ctx.navigator.push(new AppRoute({ render: () => <WebAppView entry={entry} /> })),
+        );
+        return shell;
+      })()
+    : render(
+        <ProviderScope container={c}>
+          <WebAppView entry={entry} />
+        </ProviderScope>,
+      );
   /** The n-th web view made (from 1), once its page has asked for its ticket. */
   const made = async (n: number) => {
     await vi.waitFor(() => expect(host.webViews.made.length).toBeGreaterThanOrEqual(n));
@@ -82,23 +93,23 @@ describe('the web app view', () => {
   test('opens at the entry with the ad blocker; the ad switch remakes the view at the current page with the popup filter', async () => {
     const v = await opened();
     const first = await v.made(1);
-    expect(first.scripts).toEqual(['topcolour', 'adblock']);
+    expect(first.scripts).toEqual(['topcolour', 'longpress', 'userblock', 'adblock']);
     expect(first.view.calls).toContain('loadUrl https://garden.example/');
     expect(v.registry.size).toBe(1);
     act(() => first.view.emit({ type: 'pageStarted', url: 'https://garden.example/beds' }));
 
     fireEvent.click(screen.getByRole('button', { name: 'Block ads · Blocked items' }));
     const second = await v.made(2);
-    expect(second.scripts).toEqual(['topcolour', 'popupprotect']);
+    expect(second.scripts).toEqual(['topcolour', 'longpress', 'userblock', 'popupprotect']);
     expect(second.view.calls).toContain('loadUrl https://garden.example/beds');
     expect(first.view.calls).toContain('dispose');
     expect(v.registry.size).toBe(1);
 
     // Both off: no guard script; on again: one controller of this view stays registered.
     fireEvent.click(screen.getByRole('button', { name: 'Prevent popups' }));
-    expect((await v.made(3)).scripts).toEqual(['topcolour']);
+    expect((await v.made(3)).scripts).toEqual(['topcolour', 'longpress', 'userblock']);
     fireEvent.click(screen.getByRole('button', { name: 'Block ads · Blocked items' }));
-    expect((await v.made(4)).scripts).toEqual(['topcolour', 'adblock']);
+    expect((await v.made(4)).scripts).toEqual(['topcolour', 'longpress', 'userblock', 'adblock']);
     expect(v.registry.size).toBe(1);
     v.unmount();
     expect(v.registry.size).toBe(0);
@@ -158,5 +169,60 @@ describe('the web app view', () => {
     expect(v.keyboard).toEqual(['close', 'close']);
     v.unmount();
     expect(v.keyboard.at(-1)).toBe('end');
+  });
+
+  test("the page's long press blocks an element: stored, handed to the page as data; a rejected value stores nothing", async () => {
+    const v = await opened({ navigator: true });
+    const { view } = await v.made(1);
+    const press = (message: Record<string, unknown>) =>
+      act(() =>
+        view.emit({
+          type: 'handlerMessage',
+          name: 'pvAdLongPress',
+          args: [JSON.stringify({ pageUrl: 'https://garden.example/', isAd: true, ...message })],
+        }),
+      );
+    press({ selector: '#deal > img', domain: 'pics.example', label: 'Seed sale' });
+    fireEvent.click(await screen.findByRole('button', { name: /^Block this ad/ }));
+    await vi.waitFor(() =>
+      expect(view.calls).toContain('runScript userblock {"domains":[],"selectors":["#deal > img"]}'),
+    );
+    const stored = JSON.parse(v.host.preferences.getString('web_app_block_rules_v1') ?? '{}');
+    expect(stored.app_garden).toMatchObject([{ type: 'selector', value: '#deal > img', label: 'Seed sale' }]);
+    // After the menu the page's script is armed again.
+    expect(view.calls).toContain('runScript longpress null');
+
+    // Another handler's name, or text that is no message, opens nothing.
+    act(() => view.emit({ type: 'handlerMessage', name: 'other', args: ['{"selector":"#x"}'] }));
+    act(() => view.emit({ type: 'handlerMessage', name: 'pvAdLongPress', args: ['not json'] }));
+    expect(screen.queryByRole('heading', { name: 'Block this ad?' })).toBeNull();
+
+    // A one-label domain is refused: nothing stored, a plain message instead of the snack bar.
+    press({ selector: '', domain: 'localhost', label: '' });
+    fireEvent.click(await screen.findByRole('button', { name: /^Block ads from localhost/ }));
+    expect(await screen.findByText('Couldn’t block that item')).toBeTruthy();
+    expect(
+      JSON.parse(v.host.preferences.getString('web_app_block_rules_v1') ?? '{}').app_garden,
+    ).toHaveLength(1);
+  });
+
+  test("a native hit test on a link opens the page menu for it; the page's report of the same gesture is ignored", async () => {
+    const v = await opened({ navigator: true });
+    const { view } = await v.made(1);
+    act(() => view.emit({ type: 'pageFinished', url: 'https://garden.example/', title: 'Garden' }));
+    act(() => view.emit({ type: 'longPressHitTest', hit: 'link', extra: ' https://Shop.Example/beds ' }));
+    expect(await screen.findByRole('heading', { name: 'Page actions' })).toBeTruthy();
+    expect(screen.getByText('shop.example')).toBeTruthy();
+    act(() =>
+      view.emit({ type: 'handlerMessage', name: 'pvAdLongPress', args: ['{"selector":"#x","isAd":true}'] }),
+    );
+    expect(screen.queryByRole('heading', { name: 'Block this ad?' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'Page actions' })).toBeNull());
+    // Closed: a new press is taken at once.
+    act(() =>
+      view.emit({ type: 'handlerMessage', name: 'pvAdLongPress', args: ['{"selector":"#x","isAd":true}'] }),
+    );
+    expect(await screen.findByRole('heading', { name: 'Block this ad?' })).toBeTruthy();
   });
 });

@@ -4,7 +4,13 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { emptyWebViewHistory, pageUrlOf, type WebView, type WebViewEvent } from '@/host/webview/WebView';
+import {
+  emptyWebViewHistory,
+  pageUrlOf,
+  type StartScript,
+  type WebView,
+  type WebViewEvent,
+} from '@/host/webview/WebView';
 import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import { apiClientProvider } from '@/net/providers';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
@@ -12,7 +18,6 @@ import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import type { ScreenArgument } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
-import { AppToast } from '@/ui/toast/AppToast';
 import { applyDefaultSystemBars } from '@/ui/utilities/applyDefaultSystemBars';
 import { relayTicket } from '../page/relayTickets';
 import { webAppCatalogProvider } from '../WebAppCatalogNotifier';
@@ -29,6 +34,7 @@ import {
   topColourOverlayStyle,
 } from './topColour';
 import { TopColourSamples } from './topColourSamples';
+import { longPressScript, userBlockScript, useWebAppBlocking } from './useWebAppBlocking';
 import { WebAppErrorPage } from './WebAppErrorPage';
 import { WebAppFloatingControl } from './WebAppFloatingControl';
 import styles from './WebAppView.module.css';
@@ -54,15 +60,11 @@ const webAppTexts = {
     hu: 'Ellenőrizd a kapcsolatot, majd próbáld újra.',
   },
   retry: { en: 'Try again', hu: 'Újrapróbálás' },
-  noBlockedItems: {
-    en: 'No blocked items for this Web App yet',
-    hu: 'Ennek a webappnak még nincsenek blokkolt elemei',
-  },
 } as const;
 
 /** The document-start scripts of a new web view for these switches, in order. */
 function webAppPageScripts(guards: WebAppGuards): string[] {
-  const scripts = [topColourScript];
+  const scripts = [topColourScript, longPressScript, userBlockScript];
   if (guards.adBlocking) scripts.push(adBlockScript);
   else if (guards.popupProtection) scripts.push(popupScript);
   return scripts;
@@ -77,7 +79,13 @@ type PageHandlers = Readonly<{
 
 /** One web view of the web app: a relay frame with the scripts of the switches it was made with. */
 function WebAppPage(
-  props: Readonly<{ url: string; guards: WebAppGuards; handlers: PageHandlers }>,
+  props: Readonly<{
+    url: string;
+    guards: WebAppGuards;
+    /** The block rules the pages of this web view get at their start, fixed at its making. */
+    startScripts: readonly StartScript[];
+    handlers: PageHandlers;
+  }>,
 ): ReactNode {
   const container = useContainer();
   const frame = useRef<HTMLIFrameElement>(null);
@@ -88,14 +96,15 @@ function WebAppPage(
     const element = frame.current;
     if (!element) return;
     const api = container.read(apiClientProvider);
-    const scripts = webAppPageScripts(props.guards);
     let gone = false;
     let stop = (): void => undefined;
     container
       .read(hostProvider)
       .webViews.create(element, {
-        ticket: (url, nonce) => relayTicket(api, url, nonce, scripts),
+        // The switches as they are at each load: blocking switched on from the menu acts from the next.
+        ticket: (url, nonce) => relayTicket(api, url, nonce, webAppPageScripts(latest.current.guards)),
         history: emptyWebViewHistory(),
+        startScripts: props.startScripts,
       })
       .then((web) => {
         if (gone) {
@@ -205,7 +214,6 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
   const [loading, setLoading] = useState(true);
   const [closing, setClosing] = useState(false);
   const [guards, setGuards] = useState<WebAppGuards>({ popupProtection: true, adBlocking: true });
-  const [rulesLoaded, setRulesLoaded] = useState(false);
   const [generation, setGeneration] = useState(0);
   const [currentUrl, setCurrentUrl] = useState(entry.url);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -214,8 +222,24 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
 
   const mounted = useRef(true);
   const controller = useRef<WebView | undefined>(undefined);
-  const live = useRef({ guards, currentUrl, topColour, closing });
-  live.current = { guards, currentUrl, topColour, closing };
+  const live = useRef({ guards, currentUrl, topColour, closing, screenHeight: screen.height });
+  live.current = { guards, currentUrl, topColour, closing, screenHeight: screen.height };
+  const blocking = useWebAppBlocking(container, {
+    entry,
+    mounted,
+    controller,
+    ctx: ctxRef,
+    live,
+    adBlockingOn: () => {
+      const next = { ...live.current.guards, adBlocking: true };
+      live.current = { ...live.current, guards: next };
+      setGuards(next);
+    },
+    reloading: () => {
+      setLoading(true);
+      setError(undefined);
+    },
+  });
   const samples = useRef<TopColourSamples<WebView> | undefined>(undefined);
   samples.current ??= new TopColourSamples<WebView>(container.read(clockProvider));
 
@@ -234,10 +258,6 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
       }
       if (mounted.current) bars.setStyle(topColourOverlayStyle(live.current.topColour));
     })();
-    // This web app's block rules are not kept yet: the page opens once the (empty) list is read.
-    void Promise.resolve([]).then(() => {
-      if (mounted.current) setRulesLoaded(true);
-    });
     return () => {
       mounted.current = false;
       samples.current?.cancel();
@@ -308,6 +328,8 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
           setCurrentUrl(event.url);
           if (g.adBlocking) runGuardScript(web, adBlockScript);
           else if (g.popupProtection) runGuardScript(web, popupScript);
+          blocking.applyUserBlockRules(web);
+          blocking.rearmLongPress(web);
           samples.current?.schedule(web, () => controller.current, sampleTopColour);
           refreshCanGoBack();
           return;
@@ -336,6 +358,12 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
           return;
         case 'navigationRequest':
           if (decideNavigation(event.url, true, g) === 'allow') web.loadUrl(event.url);
+          return;
+        case 'handlerMessage':
+          blocking.onHandlerMessage(event.name, event.args);
+          return;
+        case 'longPressHitTest':
+          blocking.onLongPressHitTest(event.hit, event.extra);
           return;
         case 'otherSchemeRequest':
           // Telephone, mail, store and other apps' links go nowhere: nothing leaves the app.
@@ -432,7 +460,7 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
     >
       <div className={styles.statusStrip} style={{ background: colour }} data-testid="web-app-status-strip" />
       <div className={styles.pageArea}>
-        {!rulesLoaded ? (
+        {!blocking.rulesLoaded ? (
           <div className={styles.rulesWait}>
             <LoadingIndicator size={28} label={t({ en: 'Loading', hu: 'Betöltés' })} />
           </div>
@@ -440,7 +468,15 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
           <PullToRefresh onRefresh={reload} topPadding={topPadding}>
             {(input) => {
               pullInput.current = input;
-              return <WebAppPage key={generation} url={currentUrl} guards={guards} handlers={handlers} />;
+              return (
+                <WebAppPage
+                  key={generation}
+                  url={currentUrl}
+                  guards={guards}
+                  startScripts={blocking.startScripts(guards)}
+                  handlers={handlers}
+                />
+              );
             }}
           </PullToRefresh>
         )}
@@ -472,7 +508,7 @@ export function WebAppView(props: Readonly<{ entry: WebAppEntry }>): ReactNode {
           adsOn={guards.adBlocking}
           onTogglePopups={() => toggle('popupProtection')}
           onToggleAds={() => toggle('adBlocking')}
-          onBlockedItems={() => AppToast.info(ctx, t(webAppTexts.noBlockedItems))}
+          onBlockedItems={() => void blocking.openBlockedItems()}
           labels={{
             back: t(webAppTexts.back),
             home: t(webAppTexts.home),

@@ -1,4 +1,11 @@
-import type { RelayTicketSource, WebView, WebViewEvent, WebViewFactory, WebViewHistory } from './WebView';
+import type {
+  RelayTicketSource,
+  StartScript,
+  WebView,
+  WebViewEvent,
+  WebViewFactory,
+  WebViewHistory,
+} from './WebView';
 
 /** A page view for tests: it records every call and lets the test play the page's events. */
 export class RecordingWebView implements WebView {
@@ -85,11 +92,20 @@ export class RecordingWebView implements WebView {
 
 /** The fake factory: every view it made, with the tickets it was given. */
 export class RecordingWebViews implements WebViewFactory {
-  readonly made: { view: RecordingWebView; ticket: RelayTicketSource; history: WebViewHistory }[] = [];
+  readonly made: {
+    view: RecordingWebView;
+    ticket: RelayTicketSource;
+    history: WebViewHistory;
+    startScripts?: readonly StartScript[];
+  }[] = [];
 
   async create(
     _frame: HTMLIFrameElement,
-    deps: Readonly<{ ticket: RelayTicketSource; history: WebViewHistory }>,
+    deps: Readonly<{
+      ticket: RelayTicketSource;
+      history: WebViewHistory;
+      startScripts?: readonly StartScript[];
+    }>,
   ): Promise<RecordingWebView> {
     const view = new RecordingWebView();
     this.made.push({ view, ...deps });

@@ -1,11 +1,14 @@
 import {
   anyPageAddressOf,
+  maxHandlerArgLength,
+  maxHandlerNameLength,
   maxPageHtmlLength,
   maxSelectedTextLength,
   pageHeaderTextOf,
   pageTitleOf,
   pageUrlOf,
   type RelayTicketSource,
+  type StartScript,
   type WebView,
   type WebViewEvent,
   type WebViewHistory,
@@ -53,12 +56,22 @@ export class IframeWebView implements WebView {
   private loads = 0;
   private questions = 0;
   private readonly win: Window;
+  private readonly startScripts: readonly StartScript[];
 
   constructor(
     frame: HTMLIFrameElement,
-    deps: Readonly<{ ticket: RelayTicketSource; history: WebViewHistory; window?: Window }>,
+    deps: Readonly<{
+      ticket: RelayTicketSource;
+      history: WebViewHistory;
+      startScripts?: readonly StartScript[];
+      window?: Window;
+    }>,
   ) {
     this.frame = frame;
+    this.startScripts = (deps.startScripts ?? []).map((s) => ({
+      name: s.name,
+      args: JSON.parse(JSON.stringify(s.args ?? null)),
+    }));
     this.ticket = deps.ticket;
     this.history = deps.history;
     this.win = deps.window ?? window;
@@ -244,6 +257,8 @@ export class IframeWebView implements WebView {
     port.onmessage = (message) => {
       if (this.load === load) this.onBridgeMessage(load, message.data);
     };
+    // The page's bridge holds these until its own scripts are in; they run before the page's load ends.
+    for (const s of this.startScripts) port.postMessage({ type: 'run', name: s.name, args: s.args });
   };
 
   /** A frame that finished loading without the bridge's hand-over is a relay refusal or failure. */
@@ -340,6 +355,15 @@ export class IframeWebView implements WebView {
           Number.isFinite(m.y)
         )
           this.emit({ type: 'contextMenu', x: Math.round(m.x), y: Math.round(m.y) });
+        return;
+      case 'handler':
+        if (
+          typeof m.name === 'string' &&
+          m.name.length <= maxHandlerNameLength &&
+          typeof m.arg === 'string' &&
+          m.arg.length <= maxHandlerArgLength
+        )
+          this.emit({ type: 'handlerMessage', name: m.name, args: [m.arg] });
         return;
       case 'selection':
       case 'answer': {

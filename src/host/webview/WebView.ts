@@ -21,7 +21,17 @@ export type WebViewEvent =
   | Readonly<{ type: 'pointer'; phase: 'down' | 'move' | 'up'; y: number }>
   /** A long press (a right click) on text or a field; where, in the frame's own coordinates. */
   | Readonly<{ type: 'contextMenu'; x: number; y: number }>
-  | Readonly<{ type: 'historyChanged'; canGoBack: boolean; canGoForward: boolean }>;
+  | Readonly<{ type: 'historyChanged'; canGoBack: boolean; canGoForward: boolean }>
+  /**
+   * A page script called one of the app's named handlers; any script of the page can, so the
+   * owner reads the argument as untrusted text.
+   */
+  | Readonly<{ type: 'handlerMessage'; name: string; args: readonly string[] }>
+  /**
+   * A native web view's own long-press hit test: a link or image under the finger and its
+   * address. The frame-based view has none; its pages report long presses through a script.
+   */
+  | Readonly<{ type: 'longPressHitTest'; hit: 'link' | 'imageLink' | 'image' | 'other'; extra: string }>;
 
 /** A relay's answer for one load: the framed page's address on the site's own relay origin. */
 export type RelayPage = Readonly<{ pageUrl: string; relayOrigin: string }>;
@@ -34,11 +44,19 @@ export type WebViewHistory = { entries: string[]; index: number };
 
 export const emptyWebViewHistory = (): WebViewHistory => ({ entries: [], index: -1 });
 
+/** A page script the view runs with its data at the start of every page. */
+export type StartScript = Readonly<{ name: string; args: unknown }>;
+
 /** Makes the page view of a frame; its code loads with the first one. */
 export interface WebViewFactory {
   create(
     frame: HTMLIFrameElement,
-    deps: Readonly<{ ticket: RelayTicketSource; history: WebViewHistory }>,
+    deps: Readonly<{
+      ticket: RelayTicketSource;
+      history: WebViewHistory;
+      /** Named scripts run with their data as each page's bridge connects, before its load ends. */
+      startScripts?: readonly StartScript[];
+    }>,
   ): Promise<WebView>;
 }
 
@@ -77,6 +95,10 @@ export interface WebView {
   onEvent(listener: (event: WebViewEvent) => void): () => void;
   dispose(): void;
 }
+
+/** The longest handler name and argument a page may send. */
+export const maxHandlerNameLength = 64;
+export const maxHandlerArgLength = 16_384;
 
 /** The longest address and title a page may report. */
 export const maxPageUrlLength = 4000;

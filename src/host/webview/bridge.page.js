@@ -79,6 +79,10 @@
       // The app has gone; nothing to tell.
     }
   };
+  // The app's page scripts call the app's named handlers through here, with one text argument.
+  window.__pvCallHandler = (name, arg) => {
+    if (typeof name === 'string' && typeof arg === 'string') send({ type: 'handler', name, arg });
+  };
   // What is selected: in a field its selected part, elsewhere the page's selection.
   const selectedText = () => {
     try {
