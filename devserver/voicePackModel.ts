@@ -70,7 +70,7 @@ export const fixtureSymbols: readonly string[] = [
 ];
 
 /** "tokens.txt": one "symbol id" a line, as the real packs carry it. */
-export const fixtureTokensText = (): string => fixtureSymbols.map((s, i) => `${s} ${i}`).join('\n') + '\n';
+export const fixtureTokensText = (): string => `${fixtureSymbols.map((s, i) => `${s} ${i}`).join('\n')}\n`;
 
 const dims = (...shape: Array<number | string>) => ({
   dim: shape.map((d) => (typeof d === 'number' ? { dim_value: d } : { dim_param: d })),

@@ -63,7 +63,7 @@ describe('voice pack release fixtures', () => {
     );
   }, 60_000);
 
-  test('the app catalogue carries each fixture archive\'s digest', async () => {
+  test("the app catalogue carries each fixture archive's digest", async () => {
     for (const pack of neuralVoiceCatalogue) {
       const { json } = await server.call('GET', `/__test/voice-packs/digest/${pack.id}`);
       expect(json.sha256, pack.id).toBe(pack.sha256);

@@ -55,7 +55,10 @@ function rig(options: { packs?: InstalledVoice[] } = {}) {
   const calls: string[] = [];
   const packs = options.packs ?? [berta, broken];
   // 100 samples per character at 1,000 Hz.
-  const speechOf = (text: string) => ({ samples: new Float32Array(text.length * 100).fill(0.25), sampleRate: 1000 });
+  const speechOf = (text: string) => ({
+    samples: new Float32Array(text.length * 100).fill(0.25),
+    sampleRate: 1000,
+  });
   const runtime: NeuralSpeechRuntime = {
     async load(paths) {
       calls.push(`load ${paths.model}`);
@@ -79,7 +82,11 @@ function rig(options: { packs?: InstalledVoice[] } = {}) {
       packs.find(() => tag.startsWith('hu')),
     modelPaths: async (id) =>
       packs.some((p) => p.id === id)
-        ? { model: `/voices/${id}/m.onnx`, tokens: `/voices/${id}/tokens.txt`, dataFolder: `/voices/${id}/espeak-ng-data` }
+        ? {
+            model: `/voices/${id}/m.onnx`,
+            tokens: `/voices/${id}/tokens.txt`,
+            dataFolder: `/voices/${id}/espeak-ng-data`,
+          }
         : undefined,
     gender: () => ReadAloudPiperGender.female,
     route: () => CarReadingTtsOutput.speaker,

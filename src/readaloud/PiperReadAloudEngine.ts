@@ -27,7 +27,11 @@ export type LoadedNeuralVoice = Readonly<{
 export interface NeuralSpeechRuntime {
   /** Rejects when the model does not load. */
   load(paths: NeuralVoiceModelPaths): Promise<LoadedNeuralVoice>;
-  synthesizeInWorker(paths: NeuralVoiceModelPaths, chunks: readonly string[], speed: number): Promise<GeneratedSpeech>;
+  synthesizeInWorker(
+    paths: NeuralVoiceModelPaths,
+    chunks: readonly string[],
+    speed: number,
+  ): Promise<GeneratedSpeech>;
 }
 
 export type PiperEngineDeps = Readonly<{

@@ -8,11 +8,17 @@ type Answer = Readonly<{ seq: number; ok: boolean; value?: unknown; name?: strin
 
 async function readVoice(files: Pick<VirtualFileSystem, 'readFile'>, paths: NeuralVoiceModelPaths) {
   const [model, tokens] = await Promise.all([files.readFile(paths.model), files.readFile(paths.tokens)]);
-  return { model: new Uint8Array(await model.arrayBuffer()), tokensText: await tokens.text() } satisfies VoiceFiles;
+  return {
+    model: new Uint8Array(await model.arrayBuffer()),
+    tokensText: await tokens.text(),
+  } satisfies VoiceFiles;
 }
 
 /** A loaded voice lives in a worker of its own; freeing it ends the worker and its memory. */
-function voiceInWorker(): Readonly<{ call(message: object, transfer?: Transferable[]): Promise<unknown>; end(): void }> {
+function voiceInWorker(): Readonly<{
+  call(message: object, transfer?: Transferable[]): Promise<unknown>;
+  end(): void;
+}> {
   const worker = new Worker(new URL('./piperRuntime.worker.ts', import.meta.url), {
     type: 'module',
     name: 'read-aloud-voice',
@@ -71,7 +77,8 @@ export function workerSpeechRuntime(files: Pick<VirtualFileSystem, 'readFile'>):
         throw error;
       }
       return {
-        generate: async (text, speed) => (await worker.call({ op: 'generate', text, speed })) as GeneratedSpeech,
+        generate: async (text, speed) =>
+          (await worker.call({ op: 'generate', text, speed })) as GeneratedSpeech,
         free: () => worker.end(),
       };
     },
