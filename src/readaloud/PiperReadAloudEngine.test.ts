@@ -59,11 +59,14 @@ function rig(options: { packs?: InstalledVoice[] } = {}) {
     samples: new Float32Array(text.length * 100).fill(0.25),
     sampleRate: 1000,
   });
+  const voices = { alive: true };
   const runtime: NeuralSpeechRuntime = {
     async load(paths) {
       calls.push(`load ${paths.model}`);
       if (paths.model.includes('broken')) throw new Error('Protobuf parsing failed');
+      voices.alive = true;
       return {
+        alive: () => voices.alive,
         generate: async (text, speed) => {
           calls.push(`ui ${text.length} ${speed}`);
           return speechOf(text);
@@ -99,7 +102,7 @@ function rig(options: { packs?: InstalledVoice[] } = {}) {
   const playing = async () => {
     for (let i = 0; i < 50 && player.state !== 'playing'; i++) await flushMicrotasks();
   };
-  return { engine, clock, files, player, calls, playing };
+  return { engine, clock, files, player, calls, playing, voices };
 }
 
 describe('PiperReadAloudEngine', () => {
@@ -183,5 +186,13 @@ describe('PiperReadAloudEngine', () => {
     engine.unload();
     expect(engine.loadedPack).toBeUndefined();
     expect(calls).toEqual(['load /voices/berta/m.onnx', 'free', 'load /voices/imre/m.onnx', 'free']);
+  });
+
+  it('loads the voice again when the runtime behind it has gone', async () => {
+    const { engine, calls, voices } = rig();
+    expect(await engine.loadVoice('berta')).toBe(true);
+    voices.alive = false;
+    expect(await engine.loadVoice('berta')).toBe(true);
+    expect(calls).toEqual(['load /voices/berta/m.onnx', 'free', 'load /voices/berta/m.onnx']);
   });
 });

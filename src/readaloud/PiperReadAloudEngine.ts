@@ -21,6 +21,8 @@ const failure = (logger: Logger, what: string, error: unknown) => {
 export type LoadedNeuralVoice = Readonly<{
   generate(text: string, speed: number): Promise<GeneratedSpeech>;
   free(): void;
+  /** False once the runtime behind it has gone (its worker crashed): it is loaded again. */
+  alive(): boolean;
 }>;
 
 /** The speech runtime: a voice that stays loaded, or one long text in a short-lived worker. */
@@ -97,8 +99,12 @@ export class PiperReadAloudEngine implements NeuralReadAloudEngine {
     return this.voice ? this.loadedId : undefined;
   }
 
+  private holds(packId: string): boolean {
+    return packId === this.loadedId && this.voice !== undefined && this.voice.alive();
+  }
+
   loadVoice(packId: string): Promise<boolean> {
-    if (packId === this.loadedId && this.voice) return Promise.resolve(true);
+    if (this.holds(packId)) return Promise.resolve(true);
     // One load at a time: a second caller waits for it, then asks again.
     const previous = this.loading ?? Promise.resolve(true);
     const next = previous.then(() => this.loadNow(packId));
@@ -110,7 +116,7 @@ export class PiperReadAloudEngine implements NeuralReadAloudEngine {
   }
 
   private async loadNow(packId: string): Promise<boolean> {
-    if (packId === this.loadedId && this.voice) return true;
+    if (this.holds(packId)) return true;
     try {
       const paths = await this.deps.modelPaths(packId);
       if (!paths) return false;
@@ -214,7 +220,7 @@ export class PiperReadAloudEngine implements NeuralReadAloudEngine {
 
   /** Ready when the preferred pack of any installed language loads. */
   async ensureReady(): Promise<boolean> {
-    if (this.voice) return true;
+    if (this.voice?.alive()) return true;
     const gender = this.deps.gender();
     for (const tag of ['hu-HU', 'en-US']) {
       const pack = await this.deps.pickInstalledVoice(tag, gender);

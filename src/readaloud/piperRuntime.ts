@@ -18,6 +18,7 @@ async function readVoice(files: Pick<VirtualFileSystem, 'readFile'>, paths: Neur
 function voiceInWorker(): Readonly<{
   call(message: object, transfer?: Transferable[]): Promise<unknown>;
   end(): void;
+  ended(): boolean;
 }> {
   const worker = new Worker(new URL('./piperRuntime.worker.ts', import.meta.url), {
     type: 'module',
@@ -61,6 +62,7 @@ function voiceInWorker(): Readonly<{
         worker.postMessage({ ...message, seq }, transfer);
       }),
     end,
+    ended: () => ended,
   };
 }
 
@@ -80,6 +82,7 @@ export function workerSpeechRuntime(files: Pick<VirtualFileSystem, 'readFile'>):
         generate: async (text, speed) =>
           (await worker.call({ op: 'generate', text, speed })) as GeneratedSpeech,
         free: () => worker.end(),
+        alive: () => !worker.ended(),
       };
     },
     async synthesizeInWorker(paths, chunks, speed) {
