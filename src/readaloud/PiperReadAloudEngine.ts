@@ -68,7 +68,7 @@ export function padSpeechWithSilence(samples: Float32Array, sampleRate: number):
 }
 
 /** Texts this long, or of several chunks, are synthesised off the UI thread. */
-export const offThreadChars = 80;
+const offThreadChars = 80;
 
 /** The longest a playback of this many samples is waited for. */
 export const neuralPlaybackWaitMs = (samples: number, sampleRate: number): number =>

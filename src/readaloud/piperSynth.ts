@@ -7,7 +7,7 @@ export type GeneratedSpeech = Readonly<{ samples: Float32Array; sampleRate: numb
 export type VoiceFiles = Readonly<{ model: Uint8Array; tokensText: string }>;
 
 /** The configuration every synthesiser of a voice pack runs with. */
-export const piperSynthConfig = {
+const piperSynthConfig = {
   noiseScale: 0.667,
   noiseScaleW: 0.8,
   lengthScale: 1.0,
