@@ -98,6 +98,11 @@ test('Settings › Read aloud: switches, a natural voice downloaded and kept, th
   expect(logs.join('\n')).toMatch(/ParleyvoxReadAloudPiper +loaded vits-piper-hu_HU-berta-medium/);
   await page.getByRole('button', { name: /^Prepare voice engine/ }).click();
   await expect(page.getByText('Voice engine ready')).toBeVisible();
+  await bothSizes(
+    page,
+    'read-aloud-natural-ready',
+    page.getByRole('button', { name: /^Prepare voice engine/ }),
+  );
   expect((await spoken(page)).slice(spokenBefore)).toEqual([]);
   await expect(page.getByText(/^Natural voice not downloaded/)).toHaveCount(0);
 
