@@ -73,8 +73,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,wasm,woff2,woff,png,json}'],
         // sqlite's wasm and the emoji sheets are larger than workbox's 2 MiB default.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        // FFmpeg's 32 MB core loads with the first camera or voice edit, not with the app.
-        globIgnores: ['**/ffmpeg-core-*'],
+        // FFmpeg's 32 MB core loads with the first camera or voice edit, not with the app; the
+        // 15 MB speech runtime with the first natural voice.
+        globIgnores: ['**/ffmpeg-core-*', '**/ort-wasm-*'],
         rollupFormat: 'iife',
       },
     }),

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { neuralVoiceCatalogue } from '../../src/readaloud/voicePackCatalogue';
 import { startTestServer, type TestServer } from '../testServer';
 import { sha256Of, voicePackIds } from './voicePackReleases';
 
@@ -61,6 +62,13 @@ describe('voice pack release fixtures', () => {
       (await server.call('GET', `/__test/voice-packs/digest/${berta}`)).json.sha256,
     );
   }, 60_000);
+
+  test("the app catalogue carries each fixture archive's digest", async () => {
+    for (const pack of neuralVoiceCatalogue) {
+      const { json } = await server.call('GET', `/__test/voice-packs/digest/${pack.id}`);
+      expect(json.sha256, pack.id).toBe(pack.sha256);
+    }
+  }, 120_000);
 
   test.each([
     ['missing', (r: Awaited<ReturnType<typeof fetchArchive>>) => expect(r.status).toBe(404)],

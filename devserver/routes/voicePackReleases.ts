@@ -5,6 +5,7 @@ import path from 'node:path';
 import { badRequest, notFound } from '../http/HttpError';
 import type { RouteResult } from '../http/Router';
 import type { ServerContext } from '../ServerContext';
+import { fixtureTokensText, fixtureVoiceModel } from '../voicePackModel';
 import { onTestReset } from './testControls';
 
 /**
@@ -12,7 +13,8 @@ import { onTestReset } from './testControls';
  * from: one ".tar.bz2" per catalogue voice under "/voices/tts-models/". Another host in
  * production, so it takes no account token. Each archive holds the pack's folder with a model,
  * "tokens.txt" and "espeak-ng-data", padded past the app's 5 MiB floor with bytes that do not
- * compress; they are the same bytes on every start, so their digests stay known.
+ * compress; they are the same bytes on every start, so their digests stay known. The model is a
+ * generated tone-per-token voice (`fixtureVoiceModel`), except Imre's, which does not load.
  */
 export const voicePackIds = [
   'vits-piper-hu_HU-berta-medium',
@@ -23,7 +25,9 @@ export const voicePackIds = [
 
 export const releasePrefix = '/voices/tts-models';
 const paddingBytes = 5 * 1024 * 1024 + 200 * 1024;
-const fixtureVersion = 1;
+const fixtureVersion = 2;
+/** The pack whose model is not a model: the app must fall back to the system voice for it. */
+export const brokenModelPack = 'vits-piper-hu_HU-imre-medium';
 
 /** What the next downloads get: the real fixture, or one of the faults a release can show. */
 export type VoicePackMode = 'normal' | 'missing' | 'short' | 'noModel' | 'dotdot' | 'link' | 'unsized';
@@ -85,10 +89,14 @@ function noise(seedText: string, length: number): Buffer {
 
 function entriesFor(id: string, mode: VoicePackMode): Entry[] {
   const voice = id.replace(/^vits-piper-/, '');
-  const model: Entry = { name: `${id}/${voice}.onnx`, type: 'file', data: noise(`${id}:model`, 4096) };
+  const model: Entry = {
+    name: `${id}/${voice}.onnx`,
+    type: 'file',
+    data: id === brokenModelPack ? noise(`${id}:model`, 4096) : fixtureVoiceModel(voice),
+  };
   const base: Entry[] = [
     { name: `${id}/`, type: 'directory' },
-    { name: `${id}/tokens.txt`, type: 'file', data: Buffer.from('_ 0\n^ 1\n$ 2\n  3\na 14\n') },
+    { name: `${id}/tokens.txt`, type: 'file', data: Buffer.from(fixtureTokensText()) },
     { name: `${id}/espeak-ng-data/`, type: 'directory' },
     { name: `${id}/espeak-ng-data/phontab`, type: 'file', data: noise(id, paddingBytes) },
     { name: `${id}/MODEL_CARD`, type: 'file', data: Buffer.from(`${voice}: a development fixture voice\n`) },

@@ -59,7 +59,7 @@ export const playbackWaitMs = (text: string): number => (Math.floor(text.length 
 type Outcome = 'played' | 'superseded' | 'failed';
 
 /** A one-shot signal: the first completion wins; a time-out ends the wait without one. */
-class Completion {
+export class Completion {
   private resolve: (() => void) | undefined;
   private readonly done: Promise<void>;
 

@@ -7,7 +7,6 @@ import { HuAccentRestorer } from './huAccentRestorer';
 import {
   type InstalledVoice,
   type NeuralReadAloudEngine,
-  packlessNeuralEngine,
   readAloudEngineMakersProvider,
 } from './readAloudEngines';
 import type { ReadAloudPiperGender } from './readAloudEnums';
@@ -57,7 +56,12 @@ export function scriptedReadAloud(
 ) {
   const engine = new ScriptedEngine();
   const neural: NeuralReadAloudEngine & { unloads: number } = {
-    ...packlessNeuralEngine(),
+    // A neural engine that loads no pack: every road falls back to the system voice.
+    speak: async () => false,
+    loadVoice: async () => false,
+    stop: () => {},
+    ensureReady: async () => false,
+    dispose: () => {},
     unloads: 0,
     unload() {
       neural.unloads += 1;

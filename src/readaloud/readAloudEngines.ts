@@ -36,17 +36,45 @@ export type ReadAloudEngineMakers = Readonly<{
 }>;
 
 /**
- * This build has no neural synthesiser: every pack answers "not loaded", so reading takes the
- * system voice with the natural-voice notice instead of going silent.
+ * The neural engine, whose code (onnxruntime among it) loads with its first use, so only the
+ * `piper` mode pays for it. Stop, unload and disposal before then have nothing to end.
  */
-export const packlessNeuralEngine = (): NeuralReadAloudEngine => ({
-  speak: async () => false,
-  loadVoice: async () => false,
-  stop: () => {},
-  ensureReady: async () => false,
-  unload: () => {},
-  dispose: () => {},
-});
+export function lazyNeuralEngine(load: () => Promise<NeuralReadAloudEngine>): NeuralReadAloudEngine {
+  let engine: NeuralReadAloudEngine | undefined;
+  let loading: Promise<NeuralReadAloudEngine> | undefined;
+  let disposed = false;
+  const ready = async (): Promise<NeuralReadAloudEngine | undefined> => {
+    if (disposed) return undefined;
+    if (engine) return engine;
+    loading ??= load().then((e) => {
+      if (disposed) e.dispose();
+      else engine = e;
+      return e;
+    });
+    loading.catch(() => {
+      loading = undefined;
+    });
+    await loading;
+    return disposed ? undefined : engine;
+  };
+  const failing = <T>(fallback: T, run: (e: NeuralReadAloudEngine) => Promise<T>) =>
+    ready().then(
+      (e) => (e ? run(e) : fallback),
+      () => fallback,
+    );
+  return {
+    speak: (text, tag, gender) => failing(false, (e) => e.speak(text, tag, gender)),
+    loadVoice: (id) => failing(false, (e) => e.loadVoice(id)),
+    ensureReady: () => failing(false, (e) => e.ensureReady()),
+    stop: () => engine?.stop(),
+    unload: () => engine?.unload(),
+    dispose: () => {
+      disposed = true;
+      engine?.dispose();
+      engine = undefined;
+    },
+  };
+}
 
 const voicePackCode = () => import('./voicePackProviders');
 
@@ -63,7 +91,7 @@ export const readAloudEngineMakersProvider = provider<ReadAloudEngineMakers>(
           clock: host.clock,
           tempDir: appFolders.temp,
         }),
-      neural: packlessNeuralEngine,
+      neural: () => lazyNeuralEngine(async () => (await import('./piperEngineMaker')).makePiperEngine(ref)),
       pickInstalledVoice: async (tag, gender) => {
         const manager = ref.read((await voicePackCode()).voicePackManagerProvider);
         return manager.pickInstalledVoice(tag, gender);

@@ -30,7 +30,7 @@ export const neuralVoiceCatalogue: readonly NeuralVoicePack[] = [
     archive: 'vits-piper-hu_HU-berta-medium.tar.bz2',
     sizeMb: 65,
     label: { en: 'Berta (Hungarian, female)', hu: 'Berta (magyar, női)' },
-    sha256: '403cabf9b6e6432449f7dc46f351422c3c83c48cd628d228598ae98d546a0c29',
+    sha256: '95da8366a7f75223acdce4d30f0002d18fc10d9f466be746bea1aef18da5d078',
   },
   {
     id: 'vits-piper-hu_HU-imre-medium',
@@ -39,7 +39,7 @@ export const neuralVoiceCatalogue: readonly NeuralVoicePack[] = [
     archive: 'vits-piper-hu_HU-imre-medium.tar.bz2',
     sizeMb: 65,
     label: { en: 'Imre (Hungarian, male)', hu: 'Imre (magyar, férfi)' },
-    sha256: 'ee995a5ab4433197bd8098a4b297cd51e1337dd8e28169b2f486948e75c4b815',
+    sha256: '1e2e8c34a0ccde8db0bba5ff03cd0eb2356524500bb3ad18717eeeee8f81d8ba',
   },
   {
     id: 'vits-piper-en_US-amy-medium',
@@ -48,7 +48,7 @@ export const neuralVoiceCatalogue: readonly NeuralVoicePack[] = [
     archive: 'vits-piper-en_US-amy-medium.tar.bz2',
     sizeMb: 65,
     label: { en: 'Amy (English, female)', hu: 'Amy (angol, női)' },
-    sha256: 'cc9248a5df1f0636bdc2bb1b7a5af1d1bffe9c88a87f385ce4b66109cd5805cd',
+    sha256: '8d51c93dd2421ea658f314f33dcd6a3a16562c27588dbfd04fc533ea7f69091f',
   },
   {
     id: 'vits-piper-en_US-lessac-medium',
@@ -57,7 +57,7 @@ export const neuralVoiceCatalogue: readonly NeuralVoicePack[] = [
     archive: 'vits-piper-en_US-lessac-medium.tar.bz2',
     sizeMb: 65,
     label: { en: 'Lessac (English, male)', hu: 'Lessac (angol, férfi)' },
-    sha256: '101deb42d36ea56ec2b8c216ddb98383a52c50dd29797d1db2d0a685f65a12e0',
+    sha256: '04d6e5ce15ea46842081c5b2719c06b2698d64d1140435bc470b2b3fca931b40',
   },
 ];
 

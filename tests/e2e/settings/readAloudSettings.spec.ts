@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { fixtureSampleRate, fixtureSamplesPerToken } from '../../../devserver/voicePackModel';
 import { expect, founder, test } from '../harness';
 import { openSettingsPage, runTestCommand, settled, signInToHome } from '../steps';
 
@@ -25,7 +26,7 @@ test('Settings › Read aloud: switches, a natural voice downloaded and kept, th
   server,
 }) => {
   await server.signInFounder();
-  const { page } = await openApp();
+  const { page, logs } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await openSettingsPage(page, 'Read aloud');
 
@@ -83,15 +84,44 @@ test('Settings › Read aloud: switches, a natural voice downloaded and kept, th
   );
   await bothSizes(page, 'read-aloud-natural', page.getByText('Lessac (English, male)'));
 
-  // This build's neural engine loads no pack: the sample is read by the system voice after the
-  // notice, and preparing the engine says it could not.
+  // Berta's generated model reads the Hungarian sample through the neural engine: the played
+  // WAV holds its tones (one per token, start, pads and end included) and the silence around them.
+  await page.getByRole('button', { name: 'Always Hungarian' }).click();
+  const sample = 'Szia! Ez egy rövid minta a felolvasó hanghoz.';
+  const tokens = 2 + 2 * [...sample].length + 1;
+  const played = `playing samples=${tokens * fixtureSamplesPerToken + 2 * 3087} rate=${fixtureSampleRate}`;
+  const spokenBefore = (await spoken(page)).length;
+  await page.getByRole('button', { name: /^Preview voice/ }).click();
+  await expect
+    .poll(() => logs.filter((l) => l.includes('ParleyvoxReadAloudPiper')).join('\n'), { timeout: 30_000 })
+    .toContain(played);
+  expect(logs.join('\n')).toMatch(/ParleyvoxReadAloudPiper +loaded vits-piper-hu_HU-berta-medium/);
+  await page.getByRole('button', { name: /^Prepare voice engine/ }).click();
+  await expect(page.getByText('Voice engine ready')).toBeVisible();
+  await bothSizes(
+    page,
+    'read-aloud-natural-ready',
+    page.getByRole('button', { name: /^Prepare voice engine/ }),
+  );
+  expect((await spoken(page)).slice(spokenBefore)).toEqual([]);
+  await expect(page.getByText(/^Natural voice not downloaded/)).toHaveCount(0);
+
+  // Imre's model does not load: the sample is read by the system voice after the notice, and
+  // preparing the engine for the male voice says it could not.
+  await server.call('POST', '/__test/voice-packs/mode', { mode: 'normal' });
+  await page.getByRole('button', { name: 'Male', exact: true }).click();
+  const imreRow = page.getByText('Imre (Hungarian, male)').locator('..');
+  await page.getByRole('button', { name: /^Imre/ }).click();
+  await expect(imreRow).toContainText('Downloaded — ready offline', { timeout: 60_000 });
   await page.getByRole('button', { name: /^Preview voice/ }).click();
   await expect(page.getByText(/^Natural voice not downloaded — using system voice/)).toBeVisible();
   await expect
     .poll(async () => (await spoken(page)).map((s) => `${s.text}|${s.languageTag}`))
-    .toContain('Hi! This is a short sample of the read-aloud voice.|en-US');
+    .toContain(`${sample}|hu-HU`);
   await page.getByRole('button', { name: /^Prepare voice engine/ }).click();
   await expect(page.getByText('Could not prepare voice engine — try again')).toBeVisible();
+  expect(logs.join('\n')).toMatch(/ParleyvoxReadAloudPiper +load failed vits-piper-hu_HU-imre-medium: /);
+  await page.getByRole('button', { name: 'Follow app language' }).click();
 
   // System voice: pick one of the host's voices and hear the sample with it.
   await page.getByRole('button', { name: 'System (fast)' }).click();
