@@ -19,7 +19,10 @@ const now = new Date(2025, 6, 10, 12);
 
 describe('growth velocity', () => {
   test('overall and over the last 30 days: 1 June, 1 July, 6 July', () => {
-    const points = weightChartPoints([w('2025-07-06', 3400), w('2025-06-01', 3000), w('2025-07-01', 3300)], now);
+    const points = weightChartPoints(
+      [w('2025-07-06', 3400), w('2025-06-01', 3000), w('2025-07-01', 3300)],
+      now,
+    );
     expect(growthVelocity(points)?.toFixed(1)).toBe('11.4');
     expect(recentGrowthVelocity(points)?.toFixed(1)).toBe('20.0');
   });
@@ -100,7 +103,9 @@ describe('last weight', () => {
     // As text "2025-07-01T23:30:00-05:00" sorts before "2025-07-02T01:00:00Z", yet it is later.
     const last = lastWeightOf([w('2025-07-01T23:30:00-05:00', 3500), w('2025-07-02T01:00:00Z', 3400)]);
     expect(last?.latest.weightGrams).toBe(3500);
-    expect(startingWeightGrams([w('2025-07-01T23:30:00-05:00', 3500), w('2025-07-02T01:00:00Z', 3400)])).toBe(3500);
+    expect(startingWeightGrams([w('2025-07-01T23:30:00-05:00', 3500), w('2025-07-02T01:00:00Z', 3400)])).toBe(
+      3500,
+    );
   });
 });
 

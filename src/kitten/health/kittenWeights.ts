@@ -52,7 +52,11 @@ export function referenceBandFor(
  * The section's points, oldest first. A date that does not parse is plotted now with its text
  * as the caption, so a bad record still shows rather than vanishing.
  */
-export function weightChartPoints(weights: readonly KittenWeight[], now: Date, locale?: string): ChartPoint[] {
+export function weightChartPoints(
+  weights: readonly KittenWeight[],
+  now: Date,
+  locale?: string,
+): ChartPoint[] {
   return sortByDateText(weights, (w) => w.date).map((w) => {
     const at = parseHealthDate(w.date);
     return {
