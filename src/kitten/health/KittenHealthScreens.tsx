@@ -24,8 +24,10 @@ import {
   KittenVaccinationList,
   SensitiveIdRow,
 } from './KittenHealthSections';
+import { KittenWeightHistoryCard, withAddedWeights } from './KittenWeightSections';
+import { LastWeightCard } from './KittenWeightViews';
 import { kittenHealthListNotifierProvider } from './kittenHealthNotifiers';
-import type { KittenHealthProfile } from './kittenHealthRecords';
+import type { KittenHealthProfile, KittenWeight } from './kittenHealthRecords';
 import { todayDistanceKmOf } from './todayDistance';
 
 const log = createLogger('KittenHealthScreens');
@@ -134,6 +136,8 @@ export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): React
     passportNumber: undefined,
   });
   const [revealed, setRevealed] = useState({ chip: false, passport: false });
+  // Weigh-ins saved here, shown at once until the refreshed list carries them.
+  const [addedWeights, setAddedWeights] = useState<readonly KittenWeight[]>([]);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -158,6 +162,7 @@ export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): React
     localDayKey(now, localTime.utcOffsetMinutes(now)),
   );
   const accent = accentOf(kitten);
+  const weights = withAddedWeights(kitten.weightRecords, addedWeights);
 
   const loadSensitive = async (): Promise<void> => {
     if (!admin || sensitive.loading || sensitive.loaded) return;
@@ -234,7 +239,18 @@ export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): React
               />
             </>
           )}
+          {weights.length > 0 && <LastWeightCard weights={weights} />}
         </KittenHealthSectionCard>
+        <KittenWeightHistoryCard
+          kittenId={kitten.id}
+          weights={weights}
+          birthDate={kitten.birthDate}
+          sex={kitten.sex}
+          accentColor={accent}
+          onAdded={(w) => {
+            if (shown.current && w !== undefined) setAddedWeights((a) => [...a, w]);
+          }}
+        />
         {kitten.dailyActivities.length > 0 && (
           <KittenDailyActivityCard
             activities={kitten.dailyActivities}
