@@ -33,7 +33,9 @@ export function WeightPickerWheel(
     // Only the first position: later moves are the user's.
     // biome-ignore lint/correctness/useExhaustiveDependencies: set once, when the wheel appears
   }, []);
-  useEffect(() => onChange(selected), [selected, onChange]);
+  useEffect(() => {
+    onChange(selected);
+  }, [selected, onChange]);
 
   const onScroll = () => {
     const el = box.current;
