@@ -108,8 +108,8 @@ const kittensOf = (now: Date) => [
 const addedWeightsBy = new WeakMap<ServerContext, Map<string, Json[]>>();
 onTestReset((ctx) => addedWeightsBy.set(ctx, new Map()));
 const addedWeights = (ctx: ServerContext): Map<string, Json[]> => {
-  let m = addedWeightsBy.get(ctx);
-  if (!m) addedWeightsBy.set(ctx, (m = new Map()));
+  const m = addedWeightsBy.get(ctx) ?? new Map<string, Json[]>();
+  addedWeightsBy.set(ctx, m);
   return m;
 };
 const kittensWithWeighIns = (ctx: ServerContext) =>

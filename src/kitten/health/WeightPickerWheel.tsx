@@ -28,10 +28,10 @@ export function WeightPickerWheel(
   const [scrollTop, setScrollTop] = useState((start - minWeightGrams) * itemHeight);
   const box = useRef<HTMLDivElement>(null);
   const { onChange } = props;
+  // Only the first position: later moves are the user's.
+  const firstTop = useRef((start - minWeightGrams) * itemHeight);
   useLayoutEffect(() => {
-    if (box.current) box.current.scrollTop = (start - minWeightGrams) * itemHeight;
-    // Only the first position: later moves are the user's.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: set once, when the wheel appears
+    if (box.current) box.current.scrollTop = firstTop.current;
   }, []);
   useEffect(() => {
     onChange(selected);
