@@ -76,4 +76,44 @@ describe('kitten health routes', () => {
       404,
     );
   });
+
+  test('a weigh-in is added by users with health access, in whole grams from 50 to 15000', async () => {
+    const path = '/api/curo/kittens/kitten-mici/weights';
+    const made = await call('POST', path, { weightGrams: 3460 }, tokens.viewer);
+    expect(made.status).toBe(201);
+    const weight = made.json.weight as { id: string; date: string; weightGrams: number };
+    expect(weight.weightGrams).toBe(3460);
+    expect(Number.isNaN(Date.parse(weight.date))).toBe(false);
+    const { json } = await call('GET', '/api/curo/kittens', undefined, tokens.founder);
+    const mici = (json.kittens as { id: string; weightRecords: { id: string }[] }[])[0];
+    expect(mici?.weightRecords.at(-1)).toEqual(weight);
+    const diffs = (await call('GET', '/api/curo/weight-diffs', undefined, tokens.viewer)).json.diffs as {
+      currentGrams: number;
+    }[];
+    expect(diffs[0]?.currentGrams).toBe(3460);
+  });
+
+  test.each([
+    ['below the range', { weightGrams: 49 }, 400],
+    ['above the range', { weightGrams: 15001 }, 400],
+    ['not whole', { weightGrams: 3000.5 }, 400],
+    ['a text', { weightGrams: '3000' }, 400],
+    ['missing', {}, 400],
+  ])('a weigh-in %s is refused', async (_, body, status) => {
+    const res = await call('POST', '/api/curo/kittens/kitten-mici/weights', body, tokens.viewer);
+    expect(res.status).toBe(status);
+  });
+
+  test('a weigh-in needs health access and a known kitten', async () => {
+    const body = { weightGrams: 3000 };
+    expect((await call('POST', '/api/curo/kittens/kitten-mici/weights', body, tokens.other)).status).toBe(
+      403,
+    );
+    expect((await call('POST', '/api/curo/kittens/kitten-mici/weights', body)).status).toBe(401);
+    expect((await call('POST', '/api/curo/kittens/nope/weights', body, tokens.viewer)).status).toBe(404);
+    await call('POST', '/__test/curo/status', { enabled: false });
+    expect((await call('POST', '/api/curo/kittens/kitten-mici/weights', body, tokens.founder)).status).toBe(
+      403,
+    );
+  });
 });

@@ -1,4 +1,4 @@
-import { forbidden, HttpError } from '../http/HttpError';
+import { badRequest, forbidden, HttpError } from '../http/HttpError';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
 import { hasTrackerAccess } from './tractive';
@@ -104,6 +104,20 @@ const kittensOf = (now: Date) => [
   }),
 ];
 
+// Weigh-ins users added, per kitten, until the next test reset; the fixture is made anew per call.
+const addedWeightsBy = new WeakMap<ServerContext, Map<string, Json[]>>();
+onTestReset((ctx) => addedWeightsBy.set(ctx, new Map()));
+const addedWeights = (ctx: ServerContext): Map<string, Json[]> => {
+  const m = addedWeightsBy.get(ctx) ?? new Map<string, Json[]>();
+  addedWeightsBy.set(ctx, m);
+  return m;
+};
+const kittensWithWeighIns = (ctx: ServerContext) =>
+  kittensOf(new Date()).map((k) => {
+    const added = addedWeights(ctx).get(k.id as string) ?? [];
+    return added.length === 0 ? k : { ...k, weightRecords: [...(k.weightRecords as Json[]), ...added] };
+  });
+
 /**
  * The health-record service the server relays under "/api/curo": its status for the caller and
  * the household's kittens for users with tracker access; the kittens' sensitive identifiers
@@ -131,7 +145,7 @@ export function registerCuroRoutes(ctx: ServerContext): void {
   router.get('/api/curo/kittens', (req) => {
     requireAccess(req);
     // Cirmi's vaccinations come only from its own path, as the service sends some kittens.
-    const kittens = kittensOf(new Date()).map(({ sensitive: _hidden, ...k }) =>
+    const kittens = kittensWithWeighIns(ctx).map(({ sensitive: _hidden, ...k }) =>
       k.id === 'kitten-cirmi' ? { ...k, vaccinations: [] } : k,
     );
     return { body: { kittens } };
@@ -146,7 +160,7 @@ export function registerCuroRoutes(ctx: ServerContext): void {
 
   router.get('/api/curo/weight-diffs', (req) => {
     requireAccess(req);
-    const diffs = kittensOf(new Date()).map((k) => {
+    const diffs = kittensWithWeighIns(ctx).map((k) => {
       const w = k.weightRecords as { weightGrams: number }[];
       const last = w[w.length - 1]?.weightGrams ?? 0;
       const before = w[w.length - 2]?.weightGrams ?? last;
@@ -159,6 +173,24 @@ export function registerCuroRoutes(ctx: ServerContext): void {
       };
     });
     return { body: { diffs } };
+  });
+
+  // A weigh-in from the wheel: whole grams in the wheel's range, from a user with health access.
+  router.post('/api/curo/kittens/:id/weights', (req) => {
+    requireAccess(req);
+    const id = req.params.id ?? '';
+    if (!kittensOf(new Date()).some((k) => k.id === id)) throw new HttpError(404, 'No such kitten');
+    const grams = (req.body as Json | undefined)?.weightGrams;
+    if (typeof grams !== 'number' || !Number.isInteger(grams) || grams < 50 || grams > 15000)
+      throw badRequest('weightGrams must be a whole number of grams from 50 to 15000');
+    const list = addedWeights(ctx).get(id) ?? [];
+    const weight = {
+      id: `${id}-added-${list.length + 1}`,
+      date: new Date().toISOString(),
+      weightGrams: grams,
+    };
+    addedWeights(ctx).set(id, [...list, weight]);
+    return { status: 201, body: { weight } };
   });
 
   router.get('/api/curo/kittens/:id/sensitive', (req) => {

@@ -24,8 +24,16 @@ import {
   KittenVaccinationList,
   SensitiveIdRow,
 } from './KittenHealthSections';
+import { KittenWeightHistoryCard, withAddedWeights } from './KittenWeightSections';
+import { LastWeightCard } from './KittenWeightViews';
 import { kittenHealthListNotifierProvider } from './kittenHealthNotifiers';
-import type { KittenHealthProfile } from './kittenHealthRecords';
+import type { KittenHealthProfile, KittenWeight } from './kittenHealthRecords';
+import {
+  initialSensitiveIds,
+  type SensitiveIds,
+  sensitiveAfterFetch,
+  sensitiveFetchDue,
+} from './kittenSensitive';
 import { todayDistanceKmOf } from './todayDistance';
 
 const log = createLogger('KittenHealthScreens');
@@ -109,15 +117,6 @@ export function KittenHealthListScreen(): ReactNode {
   );
 }
 
-type Sensitive = Readonly<{
-  loading: boolean;
-  loaded: boolean;
-  microchipNumber: string | undefined;
-  passportNumber: string | undefined;
-}>;
-
-const textOrNone = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
 /** One kitten's health records: its details, daily activity, vaccinations, events and notes. */
 export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): ReactNode {
   const container = useContainer();
@@ -127,14 +126,16 @@ export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): React
   const admin = useWatch(isAdminProvider);
   const kitten = kittens.find((k) => k.id === props.kittenId);
   // The identifiers live only in this screen's state: never stored, never logged.
-  const [sensitive, setSensitive] = useState<Sensitive>({
-    loading: false,
-    loaded: false,
-    microchipNumber: undefined,
-    passportNumber: undefined,
-  });
+  const [sensitive, setSensitive] = useState<SensitiveIds>(() => initialSensitiveIds(kitten));
   const [revealed, setRevealed] = useState({ chip: false, passport: false });
+  // Weigh-ins saved here, shown at once until the refreshed list carries them.
+  const [addedWeights, setAddedWeights] = useState<readonly KittenWeight[]>([]);
   const shown = useRef(true);
+  const loadRef = useRef<(() => Promise<void>) | undefined>(undefined);
+  // Admins get the identifiers fetched once the page is up, so "Show" answers at once.
+  useEffect(() => {
+    if (admin && loadRef.current) runDetached(loadRef.current(), log, 'sensitive');
+  }, [admin]);
   useEffect(
     () => () => {
       shown.current = false;
@@ -158,26 +159,22 @@ export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): React
     localDayKey(now, localTime.utcOffsetMinutes(now)),
   );
   const accent = accentOf(kitten);
+  const weights = withAddedWeights(kitten.weightRecords, addedWeights);
 
   const loadSensitive = async (): Promise<void> => {
-    if (!admin || sensitive.loading || sensitive.loaded) return;
+    if (!sensitiveFetchDue(sensitive, admin)) return;
     setSensitive((s) => ({ ...s, loading: true }));
+    let answer: unknown;
     try {
-      const json = await container
+      answer = await container
         .read(kittenTrackerDepsProvider)
         .api.get(`/api/curo/kittens/${encodeURIComponent(kitten.id)}/sensitive`, { silent: true });
-      if (!shown.current) return;
-      const o = typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
-      setSensitive({
-        loading: false,
-        loaded: true,
-        microchipNumber: textOrNone(o.microchipNumber),
-        passportNumber: textOrNone(o.passportNumber),
-      });
     } catch {
-      if (shown.current) setSensitive((s) => ({ ...s, loading: false }));
+      answer = undefined;
     }
+    if (shown.current) setSensitive((s) => sensitiveAfterFetch(s, answer));
   };
+  loadRef.current = loadSensitive;
   const toggle = (which: 'chip' | 'passport') => {
     if (revealed[which]) {
       setRevealed((r) => ({ ...r, [which]: false }));
@@ -234,7 +231,18 @@ export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): React
               />
             </>
           )}
+          {weights.length > 0 && <LastWeightCard weights={weights} />}
         </KittenHealthSectionCard>
+        <KittenWeightHistoryCard
+          kittenId={kitten.id}
+          weights={weights}
+          birthDate={kitten.birthDate}
+          sex={kitten.sex}
+          accentColor={accent}
+          onAdded={(w) => {
+            if (shown.current && w !== undefined) setAddedWeights((a) => [...a, w]);
+          }}
+        />
         {kitten.dailyActivities.length > 0 && (
           <KittenDailyActivityCard
             activities={kitten.dailyActivities}

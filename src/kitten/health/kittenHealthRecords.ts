@@ -108,7 +108,7 @@ const object = (v: unknown): JsonObject => {
   return v;
 };
 
-const readKittenWeight = (v: unknown): KittenWeight => {
+export const readKittenWeight = (v: unknown): KittenWeight => {
   const o = object(v);
   return { id: reqText(o, 'id'), date: reqText(o, 'date'), weightGrams: reqInt(o, 'weightGrams') };
 };

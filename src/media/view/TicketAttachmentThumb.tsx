@@ -40,6 +40,28 @@ function useFileUrl(read: (() => Promise<Blob | undefined>) | undefined, key: st
   return url;
 }
 
+/** A picture frame torn across: the file is there but does not decode as a picture. */
+function BrokenPictureGlyph(): ReactNode {
+  return (
+    <svg
+      width={36}
+      height={36}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ color: 'var(--pv-text-muted)' }}
+    >
+      <path
+        d="M4 5h16v6.5l-3 2-3-2.5-3 3-3-2-4 2.5V5zM4 16.5l4-2.5 3 2 3-3 3 2.5 3-2V19H4v-2.5z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+      />
+      <circle cx={9} cy={8.5} r={1.3} fill="currentColor" />
+    </svg>
+  );
+}
+
 /**
  * The card of a ticket's attachment: the picture of an image on the device, the drawn first page
  * of a PDF with its badge, else the kind's icon, over the file's name. The whole card is the tap.
@@ -131,6 +153,11 @@ export function TicketAttachmentThumb(
           </>
         )}
         {look === 'loading' && <LoadingIndicator size={22} />}
+        {look === 'brokenPicture' && (
+          <span className={styles.icon} data-testid="broken-picture">
+            <BrokenPictureGlyph />
+          </span>
+        )}
         {(look === 'pdfIcon' || look === 'fileIcon') && (
           <span className={styles.icon}>
             <FileKindGlyph

@@ -31,7 +31,7 @@ describe('ticketThumbLook', () => {
       case: 'a picture that does not decode',
       a: file('x.png'),
       over: { pictureFailed: true },
-      look: 'fileIcon',
+      look: 'brokenPicture',
     },
     { case: 'a PDF being drawn', a: file('Boarding.PDF'), over: { loading: true }, look: 'loading' },
     { case: 'a drawn PDF', a: file('Boarding.PDF'), over: { firstPage: true }, look: 'pdfPage' },

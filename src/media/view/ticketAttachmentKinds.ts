@@ -9,18 +9,19 @@ export const isTicketImage = (a: Pick<TicketFile, 'fileName' | 'mimeType'>): boo
 export const isTicketPdf = (a: Pick<TicketFile, 'fileName' | 'mimeType'>): boolean =>
   a.mimeType.toLowerCase().includes('pdf') || a.fileName.toLowerCase().endsWith('.pdf');
 
-type TicketThumbLook = 'picture' | 'pdfPage' | 'loading' | 'pdfIcon' | 'fileIcon';
+type TicketThumbLook = 'picture' | 'brokenPicture' | 'pdfPage' | 'loading' | 'pdfIcon' | 'fileIcon';
 
 /**
  * What a ticket attachment's card shows, in this order: the picture of an image whose file is
- * there (and decoded), a PDF's drawn first page, a spinner while it is drawn, else an icon.
+ * there (a broken-picture icon when it does not decode), a PDF's drawn first page, a spinner
+ * while it is drawn, else an icon.
  */
 export function ticketThumbLook(
   a: Pick<TicketFile, 'fileName' | 'mimeType'>,
   seen: Readonly<{ fileExists: boolean; pictureFailed: boolean; firstPage: boolean; loading: boolean }>,
 ): TicketThumbLook {
   const pdf = isTicketPdf(a);
-  if (isTicketImage(a) && seen.fileExists) return seen.pictureFailed ? 'fileIcon' : 'picture';
+  if (isTicketImage(a) && seen.fileExists) return seen.pictureFailed ? 'brokenPicture' : 'picture';
   if (pdf && seen.firstPage) return 'pdfPage';
   if (pdf && seen.loading) return 'loading';
   return pdf ? 'pdfIcon' : 'fileIcon';

@@ -205,3 +205,24 @@ function folderHeads(page: Page, folder: readonly string[]): Promise<string[]> {
     }
   }, folder);
 }
+
+test('a ticket picture that does not decode shows the broken-picture icon', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await openTickets(page);
+  await page.getByRole('button', { name: 'New ticket' }).click();
+  const editor = page.getByRole('main', { name: 'Ticket name' });
+  await editor.getByRole('textbox', { name: 'Ticket name' }).fill('Night train');
+  const ticket = page.getByRole('main', { name: 'Night train' });
+  // A PNG cut off after its signature: the file is kept, the picture cannot be drawn.
+  const damaged = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48]);
+  await attach(page, { name: 'scan.png', mimeType: 'image/png', buffer: damaged });
+  const tile = ticket.getByRole('button', { name: 'scan.png', exact: true });
+  await expect(tile).toHaveAttribute('data-look', 'brokenPicture', { timeout: 20_000 });
+  await expect(tile.getByTestId('broken-picture')).toBeVisible();
+  await shots(page, info, 'journal-ticket-broken-picture');
+});

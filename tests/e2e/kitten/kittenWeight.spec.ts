@@ -1,0 +1,83 @@
+import { expect, founder, test } from '../harness';
+import { screenshotsAtBothSizes, signInToHome } from '../steps';
+
+test("Kitten weight: Home → the kittens card → a kitten's weight history, its screen, and a weigh-in added with the wheel", async ({
+  openApp,
+  server,
+}, info) => {
+  await server.signInFounder();
+  await server.call('POST', '/__test/curo/status', { enabled: true });
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+
+  const homeCard = page.getByTestId('kittens-home-card');
+  await expect(homeCard).toBeVisible({ timeout: 20_000 });
+  await homeCard.click();
+  await page.getByTestId('kitten-health-tile').filter({ hasText: 'Mici' }).click();
+  await expect(page.getByRole('heading', { name: 'Mici', level: 1 })).toBeVisible();
+
+  // The weekly weigh-ins: the chart with both velocity lines, and the last weight with its change.
+  const card = page.getByTestId('weight-history-card');
+  await expect(card.getByRole('heading', { name: 'Weight history' })).toBeVisible();
+  await expect(card.getByTestId('time-series-chart')).toBeVisible();
+  await expect(card.getByText('Growth velocity:')).toBeVisible();
+  await expect(card.getByText('Past 30-day velocity:')).toBeVisible();
+  const last = page.getByTestId('last-weight-card');
+  await expect(last.getByText('Last weight')).toBeVisible();
+  await expect(last.getByText(/^Recorded .* · previous /)).toBeVisible();
+  await last.scrollIntoViewIfNeeded();
+  await screenshotsAtBothSizes(page, info, 'kitten-last-weight-card');
+  await page.screenshot({ path: '/tmp/kittenweight/last.png' });
+  await card.scrollIntoViewIfNeeded();
+  await screenshotsAtBothSizes(page, info, 'kitten-weight-history-section');
+  await page.screenshot({ path: '/tmp/kittenweight/section.png' });
+
+  // The section's button opens the history screen on this month.
+  await card.getByRole('button', { name: 'Weight history' }).click();
+  await expect(page.getByRole('heading', { name: 'Weight history', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'This month', pressed: true })).toBeVisible();
+  await page.getByRole('button', { name: 'This year', pressed: false }).click();
+  const year = page.getByTestId('weight-period-1');
+  await expect(year.getByText('Last weight')).toBeVisible();
+  await expect(year.getByTestId('weight-row').first()).toContainText(' g');
+  await screenshotsAtBothSizes(page, info, 'kitten-weight-history-screen');
+  await page.screenshot({ path: '/tmp/kittenweight/screen.png' });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Mici', level: 1 })).toBeVisible();
+
+  // "Add weight" opens the wheel at the latest weigh-in; spin it to 3460 g and save.
+  const before = Number(
+    (await last.getByTestId('last-weight-value').innerText()).match(/^(\d+) g/)?.[1] ?? Number.NaN,
+  );
+  await card.getByRole('button', { name: 'Add weight' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Add weight')).toBeVisible();
+  const wheel = dialog.getByTestId('weight-wheel');
+  await expect(wheel).toHaveAttribute('aria-valuenow', String(before));
+  await expect(dialog.getByTestId('weight-wheel-value')).toHaveText(`${before} g`);
+  await wheel.evaluate((el) => {
+    el.scrollTop = (3461 - 50) * 44;
+  });
+  await expect(wheel).toHaveAttribute('aria-valuenow', '3461');
+  // Keys move it one gram at a time.
+  await wheel.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(wheel).toHaveAttribute('aria-valuenow', '3460');
+  await expect(dialog.getByTestId('weight-wheel-value')).toHaveText('3460 g');
+  await screenshotsAtBothSizes(page, info, 'kitten-weight-wheel');
+  await page.screenshot({ path: '/tmp/kittenweight/wheel.png' });
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const change = 3460 - before;
+  await expect(last.getByTestId('last-weight-value')).toContainText('3460 g(3.46 kg)');
+  await expect(last.getByTestId('last-weight-change')).toContainText(`${change >= 1 ? '+' : ''}${change} g`);
+  // The record is on the server.
+  const kittens = (
+    await server.call('GET', '/api/curo/kittens', undefined, (await server.signInFounder()).token)
+  ).json as { kittens: { id: string; weightRecords: { weightGrams: number }[] }[] };
+  expect(kittens.kittens.find((k) => k.id === 'kitten-mici')?.weightRecords.at(-1)?.weightGrams).toBe(3460);
+  await last.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/kittenweight/after.png' });
+  await screenshotsAtBothSizes(page, info, 'kitten-weight-added');
+});
