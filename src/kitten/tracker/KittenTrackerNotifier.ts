@@ -7,6 +7,7 @@ import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/se
 import { kittenTrackerCache } from '../kittenSettings';
 import { mergeFreshPets, mergeZones, petsChanged, withHouseZone } from './kittenMerge';
 import {
+  houseZoneId,
   initialKittenTrackerState,
   KittenPet,
   KittenTrackerState,
@@ -69,6 +70,8 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
   private unsubscribe: (() => void) | undefined;
   private refreshInFlight: Promise<void> | undefined;
   private zoneLoad: Promise<number | undefined> | undefined;
+  private zoneLoadsAsked = 0;
+  private zoneAnswerTaken = 0;
   private watchSend: Promise<void> | undefined;
   private watchResend = false;
   /** Bumped at sign-out: work of the account before must not write into the next one's state. */
@@ -340,11 +343,17 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
 
   // ---- zones --------------------------------------------------------------------------------
 
-  /** The zones (forced: the server asks the tracker service again); the number known after, or none. */
-  loadGeofences(options: Readonly<{ forceRefresh?: boolean }> = {}): Promise<number | undefined> {
+  /**
+   * The zones (forced: the server asks the tracker service again); the number known after, or
+   * none. A load after a write of ours starts anew like a forced one (without asking the tracker
+   * service): a load already in flight was asked before the write and would miss it.
+   */
+  loadGeofences(
+    options: Readonly<{ forceRefresh?: boolean; afterWrite?: boolean }> = {},
+  ): Promise<number | undefined> {
     if (!this.state.hasAccess) return Promise.resolve(undefined);
     const force = options.forceRefresh === true;
-    if (this.zoneLoad && !force) return this.zoneLoad;
+    if (this.zoneLoad && !force && options.afterWrite !== true) return this.zoneLoad;
     const run = this.runZoneLoad(force).finally(() => {
       if (this.zoneLoad === run) this.zoneLoad = undefined;
     });
@@ -354,6 +363,8 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
 
   private async runZoneLoad(force: boolean): Promise<number | undefined> {
     const generation = this.generation;
+    // Loads may overlap; an answer older than one already taken must not undo it.
+    const asked = ++this.zoneLoadsAsked;
     try {
       const answer = await this.deps.api.get('/api/tractive/geofences', {
         ...(force ? { params: { refresh: '1' } } : {}),
@@ -361,6 +372,8 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       });
       if (this.disposed || generation !== this.generation) return undefined;
       const fresh = readList(isJsonObject(answer) ? answer.zones : undefined, KittenZone.fromJson, 'zones');
+      if (asked < this.zoneAnswerTaken) return this.state.geofences.length;
+      this.zoneAnswerTaken = asked;
       const merged = mergeZones(fresh, this.state.geofences);
       if (merged.length > 0 && merged !== this.state.geofences) this.change({ geofences: merged });
       if (this.state.geofences.length === 0) this.scheduleGeofenceRetry();
@@ -375,6 +388,26 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       this.scheduleGeofenceRetry();
       return undefined;
     }
+  }
+
+  /**
+   * Deletes a zone on the server, then here at once: a reload that answers no zones keeps the
+   * known ones, so the last zone deleted would otherwise stay. True on success.
+   */
+  async deleteGeofence(id: string): Promise<boolean> {
+    if (id === houseZoneId) return this.clearHouseGeofence();
+    const generation = this.generation;
+    try {
+      await this.deps.api.send('DELETE', `/api/tractive/geofences/${encodeURIComponent(id)}`);
+    } catch (error) {
+      log.warn(`Geofence delete failed: ${errorText(error)}`);
+      return false;
+    }
+    if (this.disposed || generation !== this.generation) return false;
+    this.change({ geofences: this.state.geofences.filter((z) => z.id !== id) });
+    await this.saveCacheAfterRemoval();
+    await this.loadGeofences({ afterWrite: true });
+    return true;
   }
 
   /**
@@ -393,7 +426,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
         this.change({ geofences: withHouseZone(this.state.geofences, KittenZone.fromJson(answer.zone)) });
         runDetached(this.saveCache(), log, 'saveCache');
       }
-      runDetached(this.loadGeofences(), log, 'loadGeofences');
+      runDetached(this.loadGeofences({ afterWrite: true }), log, 'loadGeofences');
       return true;
     } catch (error) {
       log.warn(`House geofence save failed: ${errorText(error)}`);
@@ -408,8 +441,8 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       await this.deps.api.send('DELETE', '/api/tractive/house-geofence');
       if (this.disposed || generation !== this.generation) return false;
       this.change({ geofences: withHouseZone(this.state.geofences, undefined) });
-      runDetached(this.saveCache(), log, 'saveCache');
-      runDetached(this.loadGeofences(), log, 'loadGeofences');
+      runDetached(this.saveCacheAfterRemoval(), log, 'saveCache');
+      runDetached(this.loadGeofences({ afterWrite: true }), log, 'loadGeofences');
       return true;
     } catch (error) {
       log.warn(`House geofence clear failed: ${errorText(error)}`);
@@ -507,6 +540,13 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
 
   /** Tells the server at once, then every 45 s unless the mode is "idle". */
   setWatchMode(mode: KittenWatchMode, trackerIds: readonly string[] = []): void {
+    // The same mode again (a card mounted anew, a live pet moving) is already on the 45 s beat;
+    // sending it at once would flood the server and keep pushing the beat back.
+    const same =
+      mode === this.watchModeValue &&
+      trackerIds.length === this.watchIds.length &&
+      trackerIds.every((id, i) => id === this.watchIds[i]);
+    if (same && (mode === 'idle' || this.watchTimer.running)) return;
     this.watchModeValue = mode;
     this.watchIds = [...trackerIds];
     runDetached(this.sendWatch(), log, 'sendWatch');
@@ -559,6 +599,16 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
     const s = this.state;
     if (!s.hasAccess || (s.pets.length === 0 && s.geofences.length === 0)) return;
     await this.deps.cache.save(s);
+  }
+
+  /**
+   * After a zone was removed here: written as usual, or removed when nothing is left to write, so
+   * the next start does not bring the removed zone back from the cache.
+   */
+  async saveCacheAfterRemoval(): Promise<void> {
+    const s = this.state;
+    if (s.hasAccess && s.pets.length === 0 && s.geofences.length === 0) await this.clearCache();
+    else await this.saveCache();
   }
 
   async clearCache(): Promise<void> {
