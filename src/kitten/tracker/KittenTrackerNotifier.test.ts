@@ -503,6 +503,32 @@ describe('KittenTrackerNotifier: zones after a write', () => {
     },
   );
 
+  test.each([
+    { what: 'a plain load', force: false },
+    { what: 'a forced load', force: true },
+  ])('the last app zone deleted on another device goes with $what answering empty', async ({ force }) => {
+    const h = await household([cat('a')], [yard, lawn]);
+    h.server.on('/api/tractive/geofences', { zones: [] });
+    expect(await h.notifier().loadGeofences({ forceRefresh: force })).toBe(1);
+    expect(ids(h)).toEqual(['tractive:yard']);
+    h.server.on('/api/tractive/geofences', { zones: [lawn] });
+    await h.notifier().loadGeofences();
+    h.server.on('/api/tractive/geofences', { zones: [] });
+    expect(await h.notifier().loadGeofences({ forceRefresh: force })).toBe(1);
+    expect(ids(h)).toEqual(['tractive:yard']);
+  });
+
+  test('only app zones known and an empty answer: none left, the cache without them, the 20 s retry on', async () => {
+    const h = await household([], [lawn]);
+    h.server.on('/api/tractive/geofences', { zones: [] });
+    expect(await h.notifier().loadGeofences()).toBe(0);
+    expect(ids(h)).toEqual([]);
+    await flushMicrotasks();
+    expect(h.stored.state).toBeUndefined();
+    await h.clock.advance(20_000);
+    expect(h.server.count('/api/tractive/geofences')).toBe(3);
+  });
+
   test('a refused delete keeps the zone', async () => {
     const h = await household([cat('a')], [lawn]);
     expect(await h.notifier().deleteGeofence('zone:lawn')).toBe(false);

@@ -374,11 +374,16 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       const fresh = readList(isJsonObject(answer) ? answer.zones : undefined, KittenZone.fromJson, 'zones');
       if (asked < this.zoneAnswerTaken) return this.state.geofences.length;
       this.zoneAnswerTaken = asked;
-      const merged = mergeZones(fresh, this.state.geofences);
-      if (merged.length > 0 && merged !== this.state.geofences) this.change({ geofences: merged });
-      if (this.state.geofences.length === 0) this.scheduleGeofenceRetry();
+      const before = this.state.geofences;
+      const merged = mergeZones(fresh, before);
+      if (merged.length > 0 || before.length > 0) this.change({ geofences: merged });
+      if (merged.length === 0) this.scheduleGeofenceRetry();
       else this.zoneRetry.cancel();
-      runDetached(this.saveCache(), log, 'saveCache');
+      runDetached(
+        before.length > merged.length ? this.saveCacheAfterRemoval() : this.saveCache(),
+        log,
+        'saveCache',
+      );
       return this.state.geofences.length;
     } catch (error) {
       if (this.disposed || generation !== this.generation) return undefined;
