@@ -529,6 +529,24 @@ describe('KittenTrackerNotifier: zones after a write', () => {
     expect(h.server.count('/api/tractive/geofences')).toBe(3);
   });
 
+  test.each([
+    { what: 'an answer', handler: () => ({ zones: [yard, lawn] }), out: 2 },
+    { what: 'an empty answer', handler: () => ({ zones: [] }), out: 1 },
+    {
+      what: 'a failure while zones are known',
+      handler: () => {
+        throw receiveTimeout('/api/tractive/geofences');
+      },
+      out: undefined,
+    },
+  ])('the "Update geofences" load with $what reports $out', async ({ handler, out }) => {
+    const h = await household();
+    h.server.on('/api/tractive/geofences', handler);
+    expect(await h.notifier().updateGeofences()).toBe(out);
+    expect(h.server.calls.at(-1)?.options).toEqual({ params: { refresh: '1' }, receiveTimeoutMs: 90_000 });
+    expect(ids(h)).toContain('tractive:yard');
+  });
+
   test('a refused delete keeps the zone', async () => {
     const h = await household([cat('a')], [lawn]);
     expect(await h.notifier().deleteGeofence('zone:lawn')).toBe(false);

@@ -351,17 +351,35 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
   loadGeofences(
     options: Readonly<{ forceRefresh?: boolean; afterWrite?: boolean }> = {},
   ): Promise<number | undefined> {
-    if (!this.state.hasAccess) return Promise.resolve(undefined);
     const force = options.forceRefresh === true;
-    if (this.zoneLoad && !force && options.afterWrite !== true) return this.zoneLoad;
-    const run = this.runZoneLoad(force).finally(() => {
+    return this.startZoneLoad(force, options.afterWrite === true);
+  }
+
+  /**
+   * The forced load of the "Update geofences" row: the number of zones, or none when the load
+   * itself failed (the known zones would otherwise pass for an update).
+   */
+  async updateGeofences(): Promise<number | undefined> {
+    const outcome = { failed: false };
+    const count = await this.startZoneLoad(true, false, outcome);
+    return outcome.failed ? undefined : count;
+  }
+
+  private startZoneLoad(
+    force: boolean,
+    afterWrite: boolean,
+    outcome?: { failed: boolean },
+  ): Promise<number | undefined> {
+    if (!this.state.hasAccess) return Promise.resolve(undefined);
+    if (this.zoneLoad && !force && !afterWrite) return this.zoneLoad;
+    const run = this.runZoneLoad(force, outcome).finally(() => {
       if (this.zoneLoad === run) this.zoneLoad = undefined;
     });
     this.zoneLoad = run;
     return run;
   }
 
-  private async runZoneLoad(force: boolean): Promise<number | undefined> {
+  private async runZoneLoad(force: boolean, outcome?: { failed: boolean }): Promise<number | undefined> {
     const generation = this.generation;
     // Loads may overlap; an answer older than one already taken must not undo it.
     const asked = ++this.zoneLoadsAsked;
@@ -386,6 +404,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       );
       return this.state.geofences.length;
     } catch (error) {
+      if (outcome) outcome.failed = true;
       if (this.disposed || generation !== this.generation) return undefined;
       if (isReceiveTimeout(error)) log.info('Geofence load timed out; using cached zones');
       const known = this.state.geofences.length;
