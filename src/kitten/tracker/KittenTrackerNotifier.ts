@@ -24,16 +24,14 @@ import {
   kittenModuleEnabledProvider,
   kittenTrackerDepsProvider,
 } from './kittenTrackerDeps';
+import { type KittenWatchMode, KittenWatchNotice } from './kittenWatchNotice';
 
 const log = createLogger('KittenTrackerNotifier');
 
 export const kittenRefreshRetryMs = 8_000;
 export const kittenZoneRetryMs = 20_000;
-export const kittenWatchIntervalMs = 45_000;
 export const kittenZoneTimeoutMs = 12_000;
 export const kittenForcedZoneTimeoutMs = 90_000;
-/** The watch request's limits: 10 s to send, 10 s for the answer. */
-export const kittenWatchRequestOptions = { receiveTimeoutMs: 10_000, connectTimeoutMs: 10_000 } as const;
 /** The live switch waits 45 s for the server to reach the tracker. */
 const liveSwitchRequestOptions = { receiveTimeoutMs: 45_000 } as const;
 
@@ -46,8 +44,6 @@ const trackerSettingKeys = [
   'hideActivityCard',
   'mapUseRawGps',
 ] as const;
-
-export type KittenWatchMode = 'idle' | 'home' | 'map' | 'live';
 
 const isReceiveTimeout = (error: unknown): boolean =>
   (error as { kind?: unknown } | null)?.kind === 'receiveTimeout';
@@ -62,9 +58,11 @@ const disabledCopy = (s: KittenTrackerState): KittenTrackerState =>
  */
 export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
   private deps!: KittenTrackerDeps;
-  private watchModeValue: KittenWatchMode = 'idle';
-  private watchIds: readonly string[] = [];
-  private readonly watchTimer = new TimerSlot();
+  private readonly watch = new KittenWatchNotice({
+    clock: () => this.deps.clock,
+    api: () => this.deps.api,
+    canSend: () => !this.disposed && this.state.hasAccess && this.session().signedIn,
+  });
   private readonly refreshRetry = new TimerSlot();
   private readonly zoneRetry = new TimerSlot();
   private unsubscribe: (() => void) | undefined;
@@ -72,24 +70,22 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
   private zoneLoad: Promise<number | undefined> | undefined;
   private zoneLoadsAsked = 0;
   private zoneAnswerTaken = 0;
-  private watchSend: Promise<void> | undefined;
-  private watchResend = false;
   /** Bumped at sign-out: work of the account before must not write into the next one's state. */
   private generation = 0;
   private badUpdateLogged = false;
 
   get watchMode(): KittenWatchMode {
-    return this.watchModeValue;
+    return this.watch.mode;
   }
 
   get watchTrackerIds(): readonly string[] {
-    return this.watchIds;
+    return this.watch.trackerIds;
   }
 
   protected build(): KittenTrackerState {
     this.deps = this.ref.read(kittenTrackerDepsProvider);
     this.onDispose(() => {
-      this.watchTimer.cancel();
+      this.watch.cancelTimer();
       this.refreshRetry.cancel();
       this.zoneRetry.cancel();
       this.unsubscribe?.();
@@ -138,7 +134,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
     }
     if (!next.signedIn) {
       this.generation += 1;
-      this.watchTimer.cancel();
+      this.watch.cancelTimer();
       this.refreshRetry.cancel();
       this.zoneRetry.cancel();
       this.unsubscribe?.();
@@ -166,11 +162,9 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
 
   /** Stops the timers and the watch (silently) and marks the state disabled. */
   disable(): void {
-    this.watchTimer.cancel();
+    this.watch.stopSilently();
     this.refreshRetry.cancel();
     this.zoneRetry.cancel();
-    this.watchModeValue = 'idle';
-    this.watchIds = [];
     const s = this.state;
     if (!s.serverEnabled && !s.hasAccess && s.loaded) return;
     this.set(disabledCopy(s));
@@ -506,9 +500,9 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
     queueMicrotask(() => {
       if (this.disposed) return;
       this.change({ pets: merged });
-      if (this.watchModeValue !== 'idle') {
+      if (this.watch.mode !== 'idle') {
         if (liveIds.length > 0) this.setWatchMode('live', liveIds);
-        else if (hadLive && this.watchModeValue === 'live') this.setWatchMode('map');
+        else if (hadLive && this.watch.mode === 'live') this.setWatchMode('map');
       }
       runDetached(this.saveCache(), log, 'saveCache');
     });
@@ -562,58 +556,14 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
 
   // ---- watch mode ---------------------------------------------------------------------------
 
-  /** Tells the server at once, then every 45 s unless the mode is "idle". */
+  /** Tells the server at once, then every 45 s unless the mode is "idle"; the same mode again sends nothing. */
   setWatchMode(mode: KittenWatchMode, trackerIds: readonly string[] = []): void {
-    // The same mode again (a card mounted anew, a live pet moving) is already on the 45 s beat;
-    // sending it at once would flood the server and keep pushing the beat back.
-    const same =
-      mode === this.watchModeValue &&
-      trackerIds.length === this.watchIds.length &&
-      trackerIds.every((id, i) => id === this.watchIds[i]);
-    if (same && (mode === 'idle' || this.watchTimer.running)) return;
-    this.watchModeValue = mode;
-    this.watchIds = [...trackerIds];
-    runDetached(this.sendWatch(), log, 'sendWatch');
-    this.watchTimer.cancel();
-    if (mode !== 'idle')
-      this.watchTimer.replace(
-        this.deps.clock.setInterval(
-          () => runDetached(this.sendWatch(), log, 'sendWatch'),
-          kittenWatchIntervalMs,
-        ),
-      );
+    this.watch.set(mode, trackerIds);
   }
 
-  /**
-   * One watch request at a time, with access and signed in; failures wait for the next tick. A
-   * mode set while one is in flight is sent after it, so the server never keeps an old mode (a
-   * screen left during a "live" request would otherwise stay "live" there).
-   */
+  /** One watch request at a time, with access and signed in. */
   sendWatch(): Promise<void> {
-    if (this.disposed || !this.state.hasAccess || !this.session().signedIn) return Promise.resolve();
-    if (this.watchSend) {
-      this.watchResend = true;
-      return this.watchSend;
-    }
-    const tier = this.watchModeValue;
-    const ids = [...this.watchIds];
-    const run = this.deps.api
-      .send('POST', '/api/tractive/watch', { tier, liveTrackerIds: ids }, kittenWatchRequestOptions)
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .finally(() => {
-        if (this.watchSend === run) this.watchSend = undefined;
-        const changed =
-          tier !== this.watchModeValue ||
-          ids.length !== this.watchIds.length ||
-          ids.some((id, i) => id !== this.watchIds[i]);
-        if (this.watchResend && changed) runDetached(this.sendWatch(), log, 'sendWatch');
-        this.watchResend = false;
-      });
-    this.watchSend = run;
-    return run;
+    return this.watch.send();
   }
 
   // ---- cache --------------------------------------------------------------------------------
