@@ -89,6 +89,10 @@ describe('/api/tractive', () => {
     expect((await call('GET', '/__test/tractive/geofence-calls')).json.calls).toMatchObject([
       { refresh: true },
     ]);
+    await call('POST', '/__test/tractive/geofences-fail', { fail: true });
+    expect((await call('GET', '/api/tractive/geofences', undefined, t)).status).toBe(500);
+    await call('POST', '/__test/tractive/geofences-fail', { fail: false });
+    expect((await call('GET', '/api/tractive/geofences', undefined, t)).status).toBe(200);
     const walk = await call('GET', '/api/tractive/pets/daily-walk?offsetMinutes=120', undefined, t);
     expect(walk.json.day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(walk.json.pets).toContainEqual({ petId: 'pet-cirmi', distanceMeters: 1210 });

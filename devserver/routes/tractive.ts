@@ -35,6 +35,8 @@ type TrackerState = {
   pets: Map<string, Json>;
   watches: Map<string, WatchCall[]>;
   geofenceCalls: { userId: string; refresh: boolean }[];
+  /** A test's stand-in for the tracker service failing: the zone list answers 500 while set. */
+  geofencesFail: boolean;
   /** GET "/api/tractive/pets" calls by user, so tests can count the polls. */
   petFetches: Map<string, number>;
   /** The tracker's reporting of live pets: every 3 s, the first fix after `firstFixDelayMs`. */
@@ -85,6 +87,7 @@ function fresh(): TrackerState {
     ),
     watches: new Map(),
     geofenceCalls: [],
+    geofencesFail: false,
     petFetches: new Map(),
     liveTimers: new Map(),
     firstFixDelayMs: liveStepMs,
@@ -276,6 +279,7 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
   router.get('/api/tractive/geofences', (req) => {
     const caller = requireAccess(req);
     stateOf(ctx).geofenceCalls.push({ userId: caller.user.id, refresh: req.query.get('refresh') === '1' });
+    if (stateOf(ctx).geofencesFail) throw new HttpError(500, 'The tracker service did not answer');
     return { body: { zones: serverZones(ctx, householdZones) } };
   });
 
@@ -381,6 +385,13 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
   router.get('/__test/tractive/pet-fetches', ({ query }) => ({
     body: { count: stateOf(ctx).petFetches.get(query.get('userId') ?? '') ?? 0 },
   }));
+
+  /** Makes the zone list fail with 500 (`fail` true) or answer again. */
+  router.post('/__test/tractive/geofences-fail', ({ body }) => {
+    if (typeof body.fail !== 'boolean') throw badRequest('fail must be a bool');
+    stateOf(ctx).geofencesFail = body.fail;
+    return { body: { fail: body.fail } };
+  });
 
   router.get('/__test/tractive/geofence-calls', () => ({ body: { calls: stateOf(ctx).geofenceCalls } }));
 }

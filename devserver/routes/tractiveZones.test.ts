@@ -108,4 +108,15 @@ describe('zone edits', () => {
     const token = server.ctx.tokens.startSession(founder.id, {}).accessToken;
     expect((await zones(token)).some((z) => z._id === 'label:tree')).toBe(true);
   });
+
+  test('a test may arrange the zones; the last one deleted leaves an empty list', async () => {
+    const bad = await call('POST', '/__test/tractive/zones', { zones: [{ name: 'no id' }] });
+    expect(bad.status).toBe(400);
+    const shed = { _id: 'zone:shed', name: 'Shed', type: 'neutral', polygon: square };
+    await call('POST', '/__test/tractive/zones', { zones: [shed] });
+    expect(await zones(tokens.viewer)).toEqual([shed]);
+    const gone = await call('DELETE', '/api/tractive/geofences/zone%3Ashed', undefined, tokens.founder);
+    expect(gone.status).toBe(200);
+    expect(await zones(tokens.viewer)).toEqual([]);
+  });
 });

@@ -138,4 +138,19 @@ export function registerTractiveZoneRoutes(ctx: ServerContext, seed: () => reado
     if (at >= 0) list.splice(at, 1);
     return { body: { ok: true } };
   });
+
+  if (!ctx.settings.testControls) return;
+
+  /** Replaces the household's zones (a test arranging what the tracker and the app server hold). */
+  router.post('/__test/tractive/zones', ({ body }) => {
+    const list = (body as Json).zones;
+    if (
+      !Array.isArray(list) ||
+      !list.every((z) => typeof z === 'object' && z !== null && typeof (z as Json)._id === 'string')
+    )
+      throw badRequest('zones must be zone objects with an _id');
+    const store = zones();
+    store.splice(0, store.length, ...list.map((z) => ({ ...(z as Json) })));
+    return { body: { zones: store } };
+  });
 }

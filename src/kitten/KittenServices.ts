@@ -2,7 +2,8 @@ import { provider } from '@/core/state/container';
 import type { ResumeWarmUp } from '@/net/resume/resumePorts';
 import { kittenDailyWalkProvider } from './KittenDailyWalkNotifier';
 import { kittenPetsRefreshProvider } from './tracker/KittenPetsRefreshNotifier';
-import { type KittenWatchMode, kittenTrackerProvider } from './tracker/KittenTrackerNotifier';
+import { kittenTrackerProvider } from './tracker/KittenTrackerNotifier';
+import type { KittenWatchMode } from './tracker/kittenWatchNotice';
 
 /** Kitten Finder work that the app starts. */
 export interface KittenServices {

@@ -63,6 +63,8 @@ export const kittenModule: AppModule = {
   // frame, the card itself loads after it.
   homeSlots: {
     cards: [{ order: 1, view: homeFrameView(async () => (await import('./glance/HomeCard')).HomeCard) }],
+    // A pull of the home: the tracker loaded, then the pets fetched again whatever their age.
+    refresh: async (c) => (await resumeWork()).refresh(c),
   },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./kittenSettings')).kittenStartupSteps,

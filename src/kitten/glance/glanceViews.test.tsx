@@ -15,7 +15,6 @@ import {
   kittenDailyWalkProvider,
 } from '../KittenDailyWalkNotifier';
 import { kittenHealthStatus, kittenSettings } from '../kittenSettings';
-import type { KittenWatchMode } from '../tracker/KittenTrackerNotifier';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import {
   initialKittenTrackerState,
@@ -23,6 +22,7 @@ import {
   KittenTrackerState,
   KittenZone,
 } from '../tracker/kittenRecords';
+import type { KittenWatchMode } from '../tracker/kittenWatchNotice';
 import { KittenDangerPanel } from './KittenDangerPanel';
 import { KittensHomeCard } from './KittensHomeCard';
 import { PetDistanceLegend } from './PetDistanceLegend';

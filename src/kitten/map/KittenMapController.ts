@@ -8,9 +8,9 @@ import {
   PositionAccuracy,
 } from '@/host/location/DeviceLocation';
 import { petMapPoints } from '../glance/petMarkers';
-import type { KittenWatchMode } from '../tracker/KittenTrackerNotifier';
 import { isFiniteLatLng, vincentyMeters } from '../tracker/kittenPositions';
 import type { KittenMapPositionOptions, KittenPet, KittenTrackerState } from '../tracker/kittenRecords';
+import type { KittenWatchMode } from '../tracker/kittenWatchNotice';
 import {
   centerOnMeZoom,
   type KittenCamera,

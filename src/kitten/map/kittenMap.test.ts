@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import { FakeDeviceLocation, LocationPermission } from '@/host/location/DeviceLocation';
 import { aPosition } from '@/host/location/fixtures';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import type { KittenWatchMode } from '../tracker/KittenTrackerNotifier';
 import type { LatLng } from '../tracker/kittenPositions';
 import {
   initialKittenTrackerState,
@@ -10,6 +9,7 @@ import {
   KittenTrackerState,
   KittenZone,
 } from '../tracker/kittenRecords';
+import type { KittenWatchMode } from '../tracker/kittenWatchNotice';
 import { KittenMapController, type KittenMapTracker, kittenMapTexts } from './KittenMapController';
 import {
   centerOnMeZoom,

@@ -94,7 +94,7 @@ export function KittenSettingsSection(): ReactNode {
     if (updatingNow.current) return;
     updatingNow.current = true;
     setUpdating(true);
-    const count = await notifier().loadGeofences({ forceRefresh: true });
+    const count = await notifier().updateGeofences();
     updatingNow.current = false;
     if (!latestCtx.current.isMounted()) return;
     setUpdating(false);

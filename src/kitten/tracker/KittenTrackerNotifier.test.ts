@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { JsonObject } from '@/core/json';
 import { offlineSession, onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { flushMicrotasks } from '@/host/ManualClock';
@@ -446,5 +447,162 @@ describe('KittenTrackerNotifier: the house zone', () => {
     expect(ids(h)).toEqual(['tractive:yard']);
     await flushMicrotasks();
     expect(ids(h)).toEqual(['tractive:yard']);
+  });
+});
+
+describe('KittenTrackerNotifier: zones after a write', () => {
+  const lawn = { _id: 'zone:lawn', name: 'Lawn', type: 'neutral', polygon: [] };
+  async function household(pets = [cat('a')], zones: JsonObject[] = [yard]) {
+    const h = started();
+    h.server.household(pets, zones);
+    h.read();
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    return h;
+  }
+  const ids = (h: Awaited<ReturnType<typeof household>>) => h.read().geofences.map((z) => z.id);
+
+  test.each([
+    { order: 'the older answer first', olderFirst: true },
+    { order: 'the older answer last', olderFirst: false },
+  ])('a reload after a save does not share the load in flight ($order)', async ({ olderFirst }) => {
+    const h = await household();
+    const older = deferred();
+    const newer = deferred();
+    h.server.on('/api/tractive/geofences', () => older.promise);
+    const inFlight = h.notifier().loadGeofences();
+    h.server.on('/api/tractive/geofences', () => newer.promise);
+    const afterSave = h.notifier().loadGeofences({ afterWrite: true });
+    expect(h.server.count('/api/tractive/geofences')).toBe(3);
+    const settle = [() => older.resolve({ zones: [yard] }), () => newer.resolve({ zones: [yard, lawn] })];
+    for (const s of olderFirst ? settle : settle.reverse()) {
+      s();
+      await flushMicrotasks();
+    }
+    expect(await afterSave).toBe(2);
+    await inFlight;
+    expect(ids(h)).toEqual(['tractive:yard', 'zone:lawn']);
+    // Later unforced callers share the newer load, not the older one.
+    expect(h.server.calls.at(-1)?.options).toEqual({ receiveTimeoutMs: 12_000 });
+  });
+
+  test.each([
+    { what: 'with pets the cache is written without it', pets: [cat('a')], cached: [] as string[] },
+    { what: 'without pets the cache is removed', pets: [], cached: undefined },
+  ])(
+    'deleting the last zone takes it off even though the reload answers empty: $what',
+    async ({ pets, cached }) => {
+      const h = await household(pets, [lawn]);
+      expect(ids(h)).toEqual(['zone:lawn']);
+      h.server.on('DELETE /api/tractive/geofences/zone%3Alawn', { ok: true });
+      h.server.on('/api/tractive/geofences', { zones: [] });
+      expect(await h.notifier().deleteGeofence('zone:lawn')).toBe(true);
+      await flushMicrotasks();
+      expect(ids(h)).toEqual([]);
+      expect(h.stored.state?.geofences.map((z) => z.id)).toEqual(cached);
+    },
+  );
+
+  test.each([
+    { what: 'a plain load', force: false },
+    { what: 'a forced load', force: true },
+  ])('the last app zone deleted on another device goes with $what answering empty', async ({ force }) => {
+    const h = await household([cat('a')], [yard, lawn]);
+    h.server.on('/api/tractive/geofences', { zones: [] });
+    expect(await h.notifier().loadGeofences({ forceRefresh: force })).toBe(1);
+    expect(ids(h)).toEqual(['tractive:yard']);
+    h.server.on('/api/tractive/geofences', { zones: [lawn] });
+    await h.notifier().loadGeofences();
+    h.server.on('/api/tractive/geofences', { zones: [] });
+    expect(await h.notifier().loadGeofences({ forceRefresh: force })).toBe(1);
+    expect(ids(h)).toEqual(['tractive:yard']);
+  });
+
+  test('only app zones known and an empty answer: none left, the cache without them, the 20 s retry on', async () => {
+    const h = await household([], [lawn]);
+    h.server.on('/api/tractive/geofences', { zones: [] });
+    expect(await h.notifier().loadGeofences()).toBe(0);
+    expect(ids(h)).toEqual([]);
+    await flushMicrotasks();
+    expect(h.stored.state).toBeUndefined();
+    await h.clock.advance(20_000);
+    expect(h.server.count('/api/tractive/geofences')).toBe(3);
+  });
+
+  test.each([
+    { what: 'an answer', handler: () => ({ zones: [yard, lawn] }), out: 2 },
+    { what: 'an empty answer', handler: () => ({ zones: [] }), out: 1 },
+    {
+      what: 'a failure while zones are known',
+      handler: () => {
+        throw receiveTimeout('/api/tractive/geofences');
+      },
+      out: undefined,
+    },
+  ])('the "Update geofences" load with $what reports $out', async ({ handler, out }) => {
+    const h = await household();
+    h.server.on('/api/tractive/geofences', handler);
+    expect(await h.notifier().updateGeofences()).toBe(out);
+    expect(h.server.calls.at(-1)?.options).toEqual({ params: { refresh: '1' }, receiveTimeoutMs: 90_000 });
+    expect(ids(h)).toContain('tractive:yard');
+  });
+
+  test('a refused delete keeps the zone', async () => {
+    const h = await household([cat('a')], [lawn]);
+    expect(await h.notifier().deleteGeofence('zone:lawn')).toBe(false);
+    expect(ids(h)).toEqual(['zone:lawn']);
+  });
+});
+
+describe('KittenTrackerNotifier: the watch notice is not repeated', () => {
+  async function live() {
+    const h = started();
+    h.server.household([cat('a'), cat('b')]);
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    return h;
+  }
+
+  test('setting the same mode again (a home card mounted anew) sends nothing and keeps the 45 s beat', async () => {
+    const h = await live();
+    h.notifier().setWatchMode('home');
+    await h.clock.advance(30_000);
+    h.notifier().setWatchMode('home');
+    await flushMicrotasks();
+    expect(h.watches()).toHaveLength(1);
+    await h.clock.advance(15_000);
+    expect(h.watches()).toHaveLength(2);
+    h.notifier().setWatchMode('idle');
+    h.notifier().setWatchMode('idle');
+    await flushMicrotasks();
+    expect(h.watches()).toHaveLength(3);
+  });
+
+  test('a live pet moving sends "live" once, then every 45 s', async () => {
+    const h = await live();
+    h.notifier().setWatchMode('map');
+    for (const lat of [47.51, 47.52, 47.53]) {
+      h.updates.add({ pets: [cat('a', { liveActive: true, lat }), cat('b')] });
+      await h.clock.advance(10_000);
+    }
+    expect(h.watches()).toEqual([
+      { tier: 'map', liveTrackerIds: [] },
+      { tier: 'live', liveTrackerIds: ['T-a'] },
+    ]);
+    await h.clock.advance(20_000);
+    expect(h.watches()).toHaveLength(3);
+  });
+
+  test('after a sign-out and back the same mode is sent again', async () => {
+    const h = await live();
+    h.notifier().setWatchMode('home');
+    h.setSession(signedOut);
+    await flushMicrotasks();
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    h.notifier().setWatchMode('home');
+    await flushMicrotasks();
+    expect(h.watches()).toHaveLength(2);
   });
 });

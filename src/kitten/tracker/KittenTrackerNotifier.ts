@@ -7,6 +7,7 @@ import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/se
 import { kittenTrackerCache } from '../kittenSettings';
 import { mergeFreshPets, mergeZones, petsChanged, withHouseZone } from './kittenMerge';
 import {
+  houseZoneId,
   initialKittenTrackerState,
   KittenPet,
   KittenTrackerState,
@@ -23,16 +24,14 @@ import {
   kittenModuleEnabledProvider,
   kittenTrackerDepsProvider,
 } from './kittenTrackerDeps';
+import { type KittenWatchMode, KittenWatchNotice } from './kittenWatchNotice';
 
 const log = createLogger('KittenTrackerNotifier');
 
 export const kittenRefreshRetryMs = 8_000;
 export const kittenZoneRetryMs = 20_000;
-export const kittenWatchIntervalMs = 45_000;
 export const kittenZoneTimeoutMs = 12_000;
 export const kittenForcedZoneTimeoutMs = 90_000;
-/** The watch request's limits: 10 s to send, 10 s for the answer. */
-export const kittenWatchRequestOptions = { receiveTimeoutMs: 10_000, connectTimeoutMs: 10_000 } as const;
 /** The live switch waits 45 s for the server to reach the tracker. */
 const liveSwitchRequestOptions = { receiveTimeoutMs: 45_000 } as const;
 
@@ -45,8 +44,6 @@ const trackerSettingKeys = [
   'hideActivityCard',
   'mapUseRawGps',
 ] as const;
-
-export type KittenWatchMode = 'idle' | 'home' | 'map' | 'live';
 
 const isReceiveTimeout = (error: unknown): boolean =>
   (error as { kind?: unknown } | null)?.kind === 'receiveTimeout';
@@ -61,32 +58,34 @@ const disabledCopy = (s: KittenTrackerState): KittenTrackerState =>
  */
 export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
   private deps!: KittenTrackerDeps;
-  private watchModeValue: KittenWatchMode = 'idle';
-  private watchIds: readonly string[] = [];
-  private readonly watchTimer = new TimerSlot();
+  private readonly watch = new KittenWatchNotice({
+    clock: () => this.deps.clock,
+    api: () => this.deps.api,
+    canSend: () => !this.disposed && this.state.hasAccess && this.session().signedIn,
+  });
   private readonly refreshRetry = new TimerSlot();
   private readonly zoneRetry = new TimerSlot();
   private unsubscribe: (() => void) | undefined;
   private refreshInFlight: Promise<void> | undefined;
   private zoneLoad: Promise<number | undefined> | undefined;
-  private watchSend: Promise<void> | undefined;
-  private watchResend = false;
+  private zoneLoadsAsked = 0;
+  private zoneAnswerTaken = 0;
   /** Bumped at sign-out: work of the account before must not write into the next one's state. */
   private generation = 0;
   private badUpdateLogged = false;
 
   get watchMode(): KittenWatchMode {
-    return this.watchModeValue;
+    return this.watch.mode;
   }
 
   get watchTrackerIds(): readonly string[] {
-    return this.watchIds;
+    return this.watch.trackerIds;
   }
 
   protected build(): KittenTrackerState {
     this.deps = this.ref.read(kittenTrackerDepsProvider);
     this.onDispose(() => {
-      this.watchTimer.cancel();
+      this.watch.cancelTimer();
       this.refreshRetry.cancel();
       this.zoneRetry.cancel();
       this.unsubscribe?.();
@@ -135,7 +134,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
     }
     if (!next.signedIn) {
       this.generation += 1;
-      this.watchTimer.cancel();
+      this.watch.cancelTimer();
       this.refreshRetry.cancel();
       this.zoneRetry.cancel();
       this.unsubscribe?.();
@@ -163,11 +162,9 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
 
   /** Stops the timers and the watch (silently) and marks the state disabled. */
   disable(): void {
-    this.watchTimer.cancel();
+    this.watch.stopSilently();
     this.refreshRetry.cancel();
     this.zoneRetry.cancel();
-    this.watchModeValue = 'idle';
-    this.watchIds = [];
     const s = this.state;
     if (!s.serverEnabled && !s.hasAccess && s.loaded) return;
     this.set(disabledCopy(s));
@@ -340,20 +337,46 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
 
   // ---- zones --------------------------------------------------------------------------------
 
-  /** The zones (forced: the server asks the tracker service again); the number known after, or none. */
-  loadGeofences(options: Readonly<{ forceRefresh?: boolean }> = {}): Promise<number | undefined> {
-    if (!this.state.hasAccess) return Promise.resolve(undefined);
+  /**
+   * The zones (forced: the server asks the tracker service again); the number known after, or
+   * none. A load after a write of ours starts anew like a forced one (without asking the tracker
+   * service): a load already in flight was asked before the write and would miss it.
+   */
+  loadGeofences(
+    options: Readonly<{ forceRefresh?: boolean; afterWrite?: boolean }> = {},
+  ): Promise<number | undefined> {
     const force = options.forceRefresh === true;
-    if (this.zoneLoad && !force) return this.zoneLoad;
-    const run = this.runZoneLoad(force).finally(() => {
+    return this.startZoneLoad(force, options.afterWrite === true);
+  }
+
+  /**
+   * The forced load of the "Update geofences" row: the number of zones, or none when the load
+   * itself failed (the known zones would otherwise pass for an update).
+   */
+  async updateGeofences(): Promise<number | undefined> {
+    const outcome = { failed: false };
+    const count = await this.startZoneLoad(true, false, outcome);
+    return outcome.failed ? undefined : count;
+  }
+
+  private startZoneLoad(
+    force: boolean,
+    afterWrite: boolean,
+    outcome?: { failed: boolean },
+  ): Promise<number | undefined> {
+    if (!this.state.hasAccess) return Promise.resolve(undefined);
+    if (this.zoneLoad && !force && !afterWrite) return this.zoneLoad;
+    const run = this.runZoneLoad(force, outcome).finally(() => {
       if (this.zoneLoad === run) this.zoneLoad = undefined;
     });
     this.zoneLoad = run;
     return run;
   }
 
-  private async runZoneLoad(force: boolean): Promise<number | undefined> {
+  private async runZoneLoad(force: boolean, outcome?: { failed: boolean }): Promise<number | undefined> {
     const generation = this.generation;
+    // Loads may overlap; an answer older than one already taken must not undo it.
+    const asked = ++this.zoneLoadsAsked;
     try {
       const answer = await this.deps.api.get('/api/tractive/geofences', {
         ...(force ? { params: { refresh: '1' } } : {}),
@@ -361,13 +384,21 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       });
       if (this.disposed || generation !== this.generation) return undefined;
       const fresh = readList(isJsonObject(answer) ? answer.zones : undefined, KittenZone.fromJson, 'zones');
-      const merged = mergeZones(fresh, this.state.geofences);
-      if (merged.length > 0 && merged !== this.state.geofences) this.change({ geofences: merged });
-      if (this.state.geofences.length === 0) this.scheduleGeofenceRetry();
+      if (asked < this.zoneAnswerTaken) return this.state.geofences.length;
+      this.zoneAnswerTaken = asked;
+      const before = this.state.geofences;
+      const merged = mergeZones(fresh, before);
+      if (merged.length > 0 || before.length > 0) this.change({ geofences: merged });
+      if (merged.length === 0) this.scheduleGeofenceRetry();
       else this.zoneRetry.cancel();
-      runDetached(this.saveCache(), log, 'saveCache');
+      runDetached(
+        before.length > merged.length ? this.saveCacheAfterRemoval() : this.saveCache(),
+        log,
+        'saveCache',
+      );
       return this.state.geofences.length;
     } catch (error) {
+      if (outcome) outcome.failed = true;
       if (this.disposed || generation !== this.generation) return undefined;
       if (isReceiveTimeout(error)) log.info('Geofence load timed out; using cached zones');
       const known = this.state.geofences.length;
@@ -375,6 +406,26 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       this.scheduleGeofenceRetry();
       return undefined;
     }
+  }
+
+  /**
+   * Deletes a zone on the server, then here at once: a reload that answers no zones keeps the
+   * known ones, so the last zone deleted would otherwise stay. True on success.
+   */
+  async deleteGeofence(id: string): Promise<boolean> {
+    if (id === houseZoneId) return this.clearHouseGeofence();
+    const generation = this.generation;
+    try {
+      await this.deps.api.send('DELETE', `/api/tractive/geofences/${encodeURIComponent(id)}`);
+    } catch (error) {
+      log.warn(`Geofence delete failed: ${errorText(error)}`);
+      return false;
+    }
+    if (this.disposed || generation !== this.generation) return false;
+    this.change({ geofences: this.state.geofences.filter((z) => z.id !== id) });
+    await this.saveCacheAfterRemoval();
+    await this.loadGeofences({ afterWrite: true });
+    return true;
   }
 
   /**
@@ -393,7 +444,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
         this.change({ geofences: withHouseZone(this.state.geofences, KittenZone.fromJson(answer.zone)) });
         runDetached(this.saveCache(), log, 'saveCache');
       }
-      runDetached(this.loadGeofences(), log, 'loadGeofences');
+      runDetached(this.loadGeofences({ afterWrite: true }), log, 'loadGeofences');
       return true;
     } catch (error) {
       log.warn(`House geofence save failed: ${errorText(error)}`);
@@ -408,8 +459,8 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       await this.deps.api.send('DELETE', '/api/tractive/house-geofence');
       if (this.disposed || generation !== this.generation) return false;
       this.change({ geofences: withHouseZone(this.state.geofences, undefined) });
-      runDetached(this.saveCache(), log, 'saveCache');
-      runDetached(this.loadGeofences(), log, 'loadGeofences');
+      runDetached(this.saveCacheAfterRemoval(), log, 'saveCache');
+      runDetached(this.loadGeofences({ afterWrite: true }), log, 'loadGeofences');
       return true;
     } catch (error) {
       log.warn(`House geofence clear failed: ${errorText(error)}`);
@@ -449,9 +500,9 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
     queueMicrotask(() => {
       if (this.disposed) return;
       this.change({ pets: merged });
-      if (this.watchModeValue !== 'idle') {
+      if (this.watch.mode !== 'idle') {
         if (liveIds.length > 0) this.setWatchMode('live', liveIds);
-        else if (hadLive && this.watchModeValue === 'live') this.setWatchMode('map');
+        else if (hadLive && this.watch.mode === 'live') this.setWatchMode('map');
       }
       runDetached(this.saveCache(), log, 'saveCache');
     });
@@ -505,51 +556,14 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
 
   // ---- watch mode ---------------------------------------------------------------------------
 
-  /** Tells the server at once, then every 45 s unless the mode is "idle". */
+  /** Tells the server at once, then every 45 s unless the mode is "idle"; the same mode again sends nothing. */
   setWatchMode(mode: KittenWatchMode, trackerIds: readonly string[] = []): void {
-    this.watchModeValue = mode;
-    this.watchIds = [...trackerIds];
-    runDetached(this.sendWatch(), log, 'sendWatch');
-    this.watchTimer.cancel();
-    if (mode !== 'idle')
-      this.watchTimer.replace(
-        this.deps.clock.setInterval(
-          () => runDetached(this.sendWatch(), log, 'sendWatch'),
-          kittenWatchIntervalMs,
-        ),
-      );
+    this.watch.set(mode, trackerIds);
   }
 
-  /**
-   * One watch request at a time, with access and signed in; failures wait for the next tick. A
-   * mode set while one is in flight is sent after it, so the server never keeps an old mode (a
-   * screen left during a "live" request would otherwise stay "live" there).
-   */
+  /** One watch request at a time, with access and signed in. */
   sendWatch(): Promise<void> {
-    if (this.disposed || !this.state.hasAccess || !this.session().signedIn) return Promise.resolve();
-    if (this.watchSend) {
-      this.watchResend = true;
-      return this.watchSend;
-    }
-    const tier = this.watchModeValue;
-    const ids = [...this.watchIds];
-    const run = this.deps.api
-      .send('POST', '/api/tractive/watch', { tier, liveTrackerIds: ids }, kittenWatchRequestOptions)
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .finally(() => {
-        if (this.watchSend === run) this.watchSend = undefined;
-        const changed =
-          tier !== this.watchModeValue ||
-          ids.length !== this.watchIds.length ||
-          ids.some((id, i) => id !== this.watchIds[i]);
-        if (this.watchResend && changed) runDetached(this.sendWatch(), log, 'sendWatch');
-        this.watchResend = false;
-      });
-    this.watchSend = run;
-    return run;
+    return this.watch.send();
   }
 
   // ---- cache --------------------------------------------------------------------------------
@@ -559,6 +573,16 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
     const s = this.state;
     if (!s.hasAccess || (s.pets.length === 0 && s.geofences.length === 0)) return;
     await this.deps.cache.save(s);
+  }
+
+  /**
+   * After a zone was removed here: written as usual, or removed when nothing is left to write, so
+   * the next start does not bring the removed zone back from the cache.
+   */
+  async saveCacheAfterRemoval(): Promise<void> {
+    const s = this.state;
+    if (s.hasAccess && s.pets.length === 0 && s.geofences.length === 0) await this.clearCache();
+    else await this.saveCache();
   }
 
   async clearCache(): Promise<void> {

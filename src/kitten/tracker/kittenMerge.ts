@@ -71,13 +71,14 @@ export function petsChanged(old: readonly KittenPet[], next: readonly KittenPet[
 
 /**
  * The zones to keep after a zone load: the tracker service's zones (fresh ones first, then the
- * current ones the fresh list lacks) and the app server's zones of the fresh list.
+ * current ones the fresh list lacks) and the app server's zones of the fresh list. An empty
+ * answer is no exception: the tracker's zones stay (the service may answer nothing for a
+ * while), but the app server's list is its own, so its last zone deleted must go.
  */
 export function mergeZones(
   fresh: readonly KittenZone[],
   current: readonly KittenZone[],
 ): readonly KittenZone[] {
-  if (fresh.length === 0) return current;
   const freshTracker = fresh.filter(KittenZone.isTrackerZone);
   const currentTracker = current.filter(KittenZone.isTrackerZone);
   const out: KittenZone[] = freshTracker.length > 0 ? [...freshTracker] : [...currentTracker];

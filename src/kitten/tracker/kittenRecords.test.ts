@@ -255,11 +255,14 @@ describe('merging', () => {
   const zone = (id: string) => KittenZone.fromJson({ id, name: id });
   test.each([
     {
-      what: 'empty fresh keeps the current',
+      // The tracker service may answer nothing for a while; the app server's own list is its own.
+      what: 'empty fresh keeps the tracker zones and drops the app server zones it no longer has',
       fresh: [],
-      current: ['tractive:a', 'house:main'],
-      out: ['tractive:a', 'house:main'],
+      current: ['tractive:a', 'house:main', 'zone:shed'],
+      out: ['tractive:a'],
     },
+    { what: 'empty fresh and only app zones known leaves none', fresh: [], current: ['zone:shed'], out: [] },
+    { what: 'both empty', fresh: [], current: [], out: [] },
     {
       what: 'app zones only keep the tracker zones in front',
       fresh: ['house:main', 'label:1'],

@@ -10,6 +10,7 @@ import {
   saveZone,
   type ZoneActionDeps,
 } from './zoneActions';
+import { zonePath } from './zoneRules';
 
 const square: KittenZonePoint[] = [
   { lat: 47.4976, lng: 19.0401 },
@@ -35,6 +36,16 @@ function harness(options: Readonly<{ house?: boolean; mounted?: boolean }> = {})
     clearHouseGeofence: async () => {
       houseCalls.push('clear');
       return options.house ?? true;
+    },
+    // The tracker's delete as far as these actions see it: the request, then the reload.
+    deleteGeofence: async (id) => {
+      try {
+        await server.api.send('DELETE', zonePath(id));
+      } catch {
+        return false;
+      }
+      loads.push(1);
+      return true;
     },
     toast: (text, kind) => toasts.push({ text: text.en, ...(kind ? { kind } : {}) }),
     mounted: () => options.mounted ?? true,

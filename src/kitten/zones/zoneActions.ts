@@ -12,6 +12,8 @@ export type ZoneActionDeps = Readonly<{
   loadGeofences: () => Promise<number | undefined>;
   saveHouseGeofence: (points: readonly KittenZonePoint[]) => Promise<boolean>;
   clearHouseGeofence: () => Promise<boolean>;
+  /** Deletes a zone on the server and here, then reloads the zones; true on success. */
+  deleteGeofence: (id: string) => Promise<boolean>;
   toast: (text: LocalizedText, kind?: 'error' | 'success') => void;
   mounted: () => boolean;
 }>;
@@ -57,24 +59,14 @@ export const saveNewLabel = (deps: ZoneActionDeps, points: readonly KittenZonePo
   postZone(deps, points, name, newLabelBody);
 
 /**
- * Deletes a zone: the house zone through the tracker's clear, any other on its own path and the
- * zones reloaded. A failure says so (the list keeps the zone). True on success.
+ * Deletes a zone: the house zone through the tracker's clear, any other through the tracker's
+ * delete (which drops it here and reloads the zones). A failure says so (the list keeps the
+ * zone). True on success.
  */
 export async function deleteZone(deps: ZoneActionDeps, zone: KittenZone): Promise<boolean> {
-  if (zone.id === houseZoneId) {
-    const ok = await deps.clearHouseGeofence();
-    if (!ok && deps.mounted()) deps.toast(zoneTexts.deleteFailed, 'error');
-    return ok;
-  }
-  try {
-    await deps.api.send('DELETE', zonePath(zone.id));
-  } catch (error) {
-    log.warn(`zone delete failed: ${errorText(error)}`);
-    if (deps.mounted()) deps.toast(zoneTexts.deleteFailed, 'error');
-    return false;
-  }
-  await deps.loadGeofences();
-  return true;
+  const ok = zone.id === houseZoneId ? await deps.clearHouseGeofence() : await deps.deleteGeofence(zone.id);
+  if (!ok && deps.mounted()) deps.toast(zoneTexts.deleteFailed, 'error');
+  return ok;
 }
 
 /** A label's new corners; true on success. */

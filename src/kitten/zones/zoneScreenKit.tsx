@@ -87,9 +87,11 @@ export function useZoneScreen(
   const deps: ZoneActionDeps = useMemo(
     () => ({
       api: container.read(kittenTrackerDepsProvider).api,
-      loadGeofences: () => notifier.loadGeofences(),
+      // Every reload the editors ask for follows a write of theirs.
+      loadGeofences: () => notifier.loadGeofences({ afterWrite: true }),
       saveHouseGeofence: (points) => notifier.saveHouseGeofence(points),
       clearHouseGeofence: () => notifier.clearHouseGeofence(),
+      deleteGeofence: (id) => notifier.deleteGeofence(id),
       toast: (text, kind) => {
         const c = latest.current.ctx;
         if (kind === 'error') AppToast.error(c, t(text));

@@ -119,3 +119,30 @@ test('Kittens in a chat: a cat on the road slides the panel down with a red ring
   await panel.click();
   await expect.poll(() => runTestCommand(page, 'routeNames')).toContain('settings/kitten/tracking');
 });
+
+test('Home: a pull of the home fetches the pets again at once', async ({ openApp, server }) => {
+  test.setTimeout(90_000);
+  const { userId } = await server.signInFounder();
+  const petFetches = async (): Promise<number> => {
+    const { json } = await server.call(
+      'GET',
+      `/__test/tractive/pet-fetches?userId=${encodeURIComponent(userId)}`,
+    );
+    return json.count as number;
+  };
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await expect(page.getByTestId('kittens-home-card')).toBeVisible({ timeout: 20_000 });
+  // The start's own fetches are done once the resume refresh has asked; a pull then asks again.
+  await expect.poll(petFetches, { timeout: 20_000 }).toBeGreaterThan(0);
+  const before = await petFetches();
+  const home = page.getByRole('region', { name: 'Home' });
+  const box = await home.boundingBox();
+  if (!box) throw new Error('no home');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 60 + i * 30);
+  await page.mouse.up();
+  await expect.poll(petFetches, { timeout: 20_000 }).toBeGreaterThan(before);
+});

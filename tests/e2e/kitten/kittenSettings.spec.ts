@@ -75,6 +75,11 @@ test('Kitten settings: snoozes show their end, "Until end of today" the serverâ€
   await page.getByRole('button', { name: /^Update geofences/ }).dblclick();
   await expect(page.getByText('5 zones updated')).toBeVisible();
   expect(await refreshes()).toBe(1);
+  // The tracker service failing: the known zones are no update.
+  await server.call('POST', '/__test/tractive/geofences-fail', { fail: true });
+  await page.getByRole('button', { name: /^Update geofences/ }).click();
+  await expect(page.getByText('Could not update geofences')).toBeVisible({ timeout: 20_000 });
+  await server.call('POST', '/__test/tractive/geofences-fail', { fail: false });
 
   // The founder's weekly report model: the switch moves and the server keeps the choice.
   const weekly = page.getByRole('switch', { name: 'DeepSeek Pro for weekly health reports' });

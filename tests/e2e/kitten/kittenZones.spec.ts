@@ -235,3 +235,58 @@ test('Yard labels: the founder draws a label, drags a corner while the map stays
   await expect(page.getByRole('button', { name: 'Add yard label' })).toBeVisible();
   expect(await served()).toBeUndefined();
 });
+
+test('Geofences: the last zone deleted goes on the founder’s device and a viewer’s, and stays gone after a reload', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(120_000);
+  await server.signInFounder();
+  const viewer = await person(server, 'Vera');
+  await server.call('POST', '/__test/tractive/status', { viewerUserIds: [viewer.id] });
+  const polygon = [
+    { lat: 47.4976, lng: 19.0401 },
+    { lat: 47.4977, lng: 19.0401 },
+    { lat: 47.4977, lng: 19.0402 },
+  ];
+  await server.call('POST', '/__test/tractive/zones', {
+    zones: [{ _id: 'zone:shed', name: 'Shed', type: 'neutral', polygon, enabled: true }],
+  });
+  const zoneLoads = async () =>
+    ((await server.call('GET', '/__test/tractive/geofence-calls')).json.calls as unknown[]).length;
+
+  const { page } = await openApp();
+  await openFromMapMenu(page, founder.email, founder.password, 'Geofences');
+  const shed = rowNamed(page, 'geofence-row', 'Shed');
+  await expect(shed).toContainText('3 points · neutral', { timeout: 20_000 });
+  const second = await openApp();
+  await openFromMapMenu(second.page, viewer.email, viewer.password, 'Geofences');
+  await expect(rowNamed(second.page, 'geofence-row', 'Shed')).toBeVisible({ timeout: 20_000 });
+
+  await shed.getByRole('button', { name: 'Delete Shed' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByTestId('geofence-row')).toHaveCount(0, { timeout: 20_000 });
+  await expect(shapes(page)).toHaveCount(0);
+  await screenshotsAtBothSizes(page, info, 'geofences-last-deleted');
+
+  // The viewer's next look at the zones (the screen opened again) no longer shows it.
+  await second.page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(second.page.getByRole('heading', { name: 'Kitten Finder' })).toBeVisible();
+  await second.page.getByRole('button', { name: 'Kitten Finder menu' }).click();
+  await second.page.getByRole('menuitem', { name: 'Geofences' }).click();
+  await expect(second.page.getByRole('heading', { name: 'Geofences' })).toBeVisible();
+  await expect(second.page.getByTestId('geofence-row')).toHaveCount(0, { timeout: 20_000 });
+
+  // After a reload the device's cache does not bring it back, nor does the empty answer keep it.
+  await page.reload();
+  const card = page.getByTestId('kittens-home-card');
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  const before = await zoneLoads();
+  await card.click();
+  await page.getByRole('button', { name: 'Kitten Finder menu' }).click();
+  await page.getByRole('menuitem', { name: 'Geofences' }).click();
+  await expect(page.getByRole('heading', { name: 'Geofences' })).toBeVisible();
+  await expect.poll(zoneLoads, { timeout: 20_000 }).toBeGreaterThan(before);
+  await expect(page.getByTestId('geofence-row')).toHaveCount(0);
+  await expect(page.getByText('Shed', { exact: true })).toHaveCount(0);
+});
