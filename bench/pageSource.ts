@@ -17,6 +17,7 @@ const r = (await benchPageInBrowser({
   workerMs: number;
   workerLongTasks: number[];
   firstJobMs: number;
+  warmedFirstMs: number;
   mainMs: number;
   mainLongTasks: number[];
   mostRows: number;
@@ -28,6 +29,9 @@ console.log(`  in the kept worker ${r.workerMs} ms   on the main thread ${r.main
 console.log(`  ratio ${(r.workerMs / Math.max(r.mainMs, 1)).toFixed(2)} (goal: within 1.5x)`);
 console.log(
   `  first job of a worker just started ${r.firstJobMs} ms (ratio ${(r.firstJobMs / Math.max(r.mainMs, 1)).toFixed(2)})`,
+);
+console.log(
+  `  first page, the worker started while the page is read ${r.warmedFirstMs} ms (ratio ${(r.warmedFirstMs / Math.max(r.mainMs, 1)).toFixed(2)})`,
 );
 console.log(
   `  main-thread tasks over 50 ms: worker ${tasks(r.workerLongTasks)} (goal: none); main thread ${tasks(r.mainLongTasks)}`,

@@ -1,4 +1,6 @@
-import { type Cancel, type Clock, systemClock } from '@/host/clock';
+import { clockProvider } from '@/core/hostPorts';
+import { provider } from '@/core/state/container';
+import type { Cancel, Clock } from '@/host/clock';
 import { type JobWorker, type WorkerJobAnswer, WorkerJobError } from '@/host/worker/runWorkerJob';
 import { prettifyHtmlSource } from './prettifyHtmlSource';
 
@@ -98,18 +100,14 @@ export class KeptJobWorker {
   }
 }
 
-let kept: KeptJobWorker | undefined;
 /** The app's page source worker; none where no worker can run. */
-function pageSourceWorkers(): KeptJobWorker | undefined {
-  if (typeof Worker !== 'function') return undefined;
-  kept ??= new KeptJobWorker(pageSourceWorker, systemClock, pageSourceWorkerIdleMs);
-  return kept;
-}
-
-/** Starts the page source worker while the page's markup is still being read. */
-export function warmPageSourceWorker(): void {
-  pageSourceWorkers()?.warm();
-}
+export const pageSourceWorkerProvider = provider<KeptJobWorker | undefined>(
+  (ref) =>
+    typeof Worker === 'function'
+      ? new KeptJobWorker(pageSourceWorker, ref.read(clockProvider), pageSourceWorkerIdleMs)
+      : undefined,
+  { name: 'pageSourceWorker' },
+);
 
 /**
  * `prettifyHtmlSource` in the page source worker; where no worker can run (or it fails), on
@@ -117,7 +115,7 @@ export function warmPageSourceWorker(): void {
  */
 export async function prettifyHtmlSourceOffThread(
   source: string,
-  workers: KeptJobWorker | undefined = pageSourceWorkers(),
+  workers: KeptJobWorker | undefined,
 ): Promise<string> {
   if (workers) {
     try {

@@ -12,7 +12,7 @@ import type { BrowserTab } from '../data/browserRecords';
 import type { PageMediaPickerProps } from '../page/PageMediaPicker';
 import type { PageMedia, PageMediaKind } from '../page/pageMedia';
 import { cutPageSource } from '../page/prettifyHtmlSource';
-import { warmPageSourceWorker } from '../page/prettifyInWorker';
+import { pageSourceWorkerProvider } from '../page/prettifyInWorker';
 import { pageShareToChatProvider } from '../pageShareProviders';
 import { downloadPageMedia } from './browserPageRequests';
 
@@ -154,7 +154,7 @@ export async function openPageSource(
   subtitle: string,
 ): Promise<void> {
   // The worker's start overlaps reading the page; the viewer then finds it ready.
-  if (read) warmPageSourceWorker();
+  if (read) ctx.container.read(pageSourceWorkerProvider)?.warm();
   const html = read ? await read().catch(() => undefined) : undefined;
   if (!ctx.isMounted()) return;
   if (!html) {
