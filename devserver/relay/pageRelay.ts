@@ -126,7 +126,7 @@ function sendText(res: http.ServerResponse, status: number, text: string): void 
 
 /**
  * One relay request. Only `GET /page` with a live ticket for exactly this address, asked on the
- * site's own origin, fetches anything; nothing of the request (cookies, tokens, referrer) goes
+ * site's own origin, fetches a page (`/download` and `/image` take tickets of their own kinds); nothing of the request (cookies, tokens, referrer) goes
  * on, and nothing of the site's answer but its type and body comes back.
  */
 export async function handleRelayRequest(
@@ -145,6 +145,10 @@ export async function handleRelayRequest(
     await handleDownload(res, url, deps);
     return;
   }
+  if (req.method === 'GET' && url.pathname === '/image') {
+    await handleImage(res, url, deps);
+    return;
+  }
   if (req.method !== 'GET' || url.pathname !== '/page') {
     sendText(res, 404, 'Not found');
     return;
@@ -158,7 +162,7 @@ export async function handleRelayRequest(
     sendText(res, 400, 'Bad address');
     return;
   }
-  if (!ticket || ticket.u !== target || ticket.d !== undefined) {
+  if (!ticket || ticket.u !== target || ticket.d !== undefined || ticket.i !== undefined) {
     sendText(res, 403, 'This page needs a fresh ticket');
     return;
   }
@@ -299,6 +303,100 @@ async function handleDownload(res: http.ServerResponse, url: URL, deps: RelayDep
   answer.body.on('data', (chunk: Buffer) => {
     sent += chunk.length;
     if (sent > maxDownloadBytes) {
+      answer.body.destroy();
+      res.destroy();
+    }
+  });
+  answer.body.on('error', () => res.destroy());
+  res.on('close', () => answer.body.destroy());
+  answer.body.pipe(res);
+}
+
+/** The picture types a thumbnail may be; SVG is left out, as it can carry scripts. */
+const imageTypes = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/jpg',
+  'image/pjpeg',
+  'image/gif',
+  'image/webp',
+  'image/avif',
+  'image/apng',
+  'image/bmp',
+  'image/x-icon',
+  'image/vnd.microsoft.icon',
+]);
+
+/** The largest picture a thumbnail is made from. */
+export const maxImageBytes = 25 * 1024 * 1024;
+
+/**
+ * `GET /image`: one of a page's pictures for a signed-in user's picture ticket, fetched as the
+ * page itself would (the fixed mobile identity, the page as referrer) under the page relay's
+ * address rules. Only a picture type comes back, no larger than the cap, on a response that can
+ * run nothing if opened by itself.
+ */
+async function handleImage(res: http.ServerResponse, url: URL, deps: RelayDeps): Promise<void> {
+  const target = url.searchParams.get('u') ?? '';
+  const ticket = deps.signer.verify(url.searchParams.get('ticket') ?? '', (deps.now ?? Date.now)());
+  if (ticket?.i !== 1) {
+    sendText(res, 403, 'This picture needs a fresh ticket');
+    return;
+  }
+  let site: URL;
+  try {
+    site = new URL(target);
+  } catch {
+    sendText(res, 400, 'Bad address');
+    return;
+  }
+  if ((site.protocol !== 'http:' && site.protocol !== 'https:') || target.length > 4000) {
+    sendText(res, 400, 'Bad address');
+    return;
+  }
+  const headers: Record<string, string> = {
+    'user-agent': downloadUserAgent,
+    accept: 'image/avif,image/webp,image/apng,image/png,image/jpeg,image/*;q=0.8',
+  };
+  if (ticket.r !== undefined) headers.referer = ticket.r;
+  let answer: Awaited<ReturnType<typeof fetchDownload>>;
+  try {
+    answer = await fetchDownload(site.href, { headers, allowedOrigins: allowedOrigins(deps) });
+  } catch (error) {
+    sendText(res, error instanceof PageRefused ? 403 : 502, 'This picture could not be fetched');
+    return;
+  }
+  const type = String(answer.headers['content-type'] ?? '')
+    .split(';')[0]
+    ?.trim()
+    .toLowerCase();
+  const length = Number(answer.headers['content-length'] ?? Number.NaN);
+  const refusal =
+    answer.status < 200 || answer.status >= 300
+      ? ([502, 'The site refused this picture'] as const)
+      : !imageTypes.has(type ?? '')
+        ? ([415, 'Not a picture'] as const)
+        : Number.isFinite(length) && length > maxImageBytes
+          ? ([413, 'This picture is too large'] as const)
+          : undefined;
+  if (refusal) {
+    answer.body.destroy();
+    sendText(res, refusal[0], refusal[1]);
+    return;
+  }
+  res.writeHead(200, {
+    'content-type': type as string,
+    ...(Number.isFinite(length) ? { 'content-length': String(length) } : {}),
+    'cache-control': 'private, max-age=3600',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': "default-src 'none'; sandbox",
+  });
+  let sent = 0;
+  answer.body.on('data', (chunk: Buffer) => {
+    sent += chunk.length;
+    // A picture that grows past the cap without saying so is cut off: the tile shows it broken.
+    if (sent > maxImageBytes) {
       answer.body.destroy();
       res.destroy();
     }

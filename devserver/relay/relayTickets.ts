@@ -2,6 +2,8 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 
 /** How long a ticket opens its page: one load, asked for just before it. */
 export const relayTicketTtlMs = 60_000;
+/** A page's pictures load while its picker is open, so their ticket lives longer. */
+export const relayImageTicketTtlMs = 30 * 60_000;
 
 /** What a ticket lets its holder load, and into which app page. */
 export type RelayTicket = Readonly<{
@@ -21,6 +23,8 @@ export type RelayTicket = Readonly<{
   d?: 1;
   /** The page a download was started from, sent on as its referrer. */
   r?: string;
+  /** Set on a picture ticket: the page's pictures, none of its pages or downloads. */
+  i?: 1;
 }>;
 
 const b64 = (bytes: Buffer) => bytes.toString('base64url');

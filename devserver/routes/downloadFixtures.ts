@@ -20,6 +20,16 @@ const reportPdf = Buffer.from(
 /** A small picture of a harbour's water. */
 const tinyPng = encodePng(48, 32, (_x, y) => [40, 90 + y * 3, 160, 255]);
 
+/** The harbour archive's pictures, each its own colour. */
+const guardedPictures: Readonly<Record<string, readonly [number, number, number]>> = {
+  'boats.png': [200, 80, 60],
+  'nets.png': [60, 150, 90],
+  'crane.png': [220, 170, 40],
+};
+const guardedCache = new Map<string, Buffer>();
+/** The page whose visitors alone get the archive's pictures. */
+const guardedPagePath = '/__fixtures/pages/guarded.html';
+
 /** Writes `total` bytes in pieces of `piece`, one every `everyMs`, without a length when `sized` is off. */
 function trickle(
   res: ServerResponse,
@@ -55,6 +65,33 @@ function trickle(
  */
 export function registerDownloadFixtureRoutes(ctx: ServerContext): void {
   const { router } = ctx;
+  // Pictures that refuse hotlinking, as many sites do: only a request with their page as
+  // referrer, on this server's own host, gets one.
+  router.get('/__fixtures/guarded/:file', (req): RouteResult => {
+    const name = req.params.file ?? '';
+    const rgb = guardedPictures[name];
+    if (!rgb) throw notFound('no such picture');
+    let referer: URL | undefined;
+    try {
+      referer = new URL(String(req.headers.referer ?? ''));
+    } catch {
+      referer = undefined;
+    }
+    if (!referer || referer.pathname !== guardedPagePath || referer.host !== req.headers.host)
+      return {
+        status: 403,
+        body: Buffer.from('Hotlinking is not allowed'),
+        headers: { 'content-type': 'text/plain' },
+      };
+    let png = guardedCache.get(name);
+    if (!png) {
+      png = encodePng(120, 80, (x, y) =>
+        Math.abs(x - 60) + Math.abs(y - 40) < 18 ? [250, 250, 250, 255] : [rgb[0], rgb[1], rgb[2], 255],
+      );
+      guardedCache.set(name, png);
+    }
+    return { body: png, headers: { 'content-type': 'image/png', 'cache-control': 'no-store' } };
+  });
   router.get('/__fixtures/files/:file', (req): RouteResult => {
     const name = req.params.file ?? '';
     switch (name) {

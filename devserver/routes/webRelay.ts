@@ -1,7 +1,13 @@
 import { badRequest } from '../http/HttpError';
 import { requireString } from '../http/validate';
 import { relayScriptNames } from '../relay/pageRelay';
-import { RelayTicketSigner, relayBaseFor, relaySiteOrigin, relayTicketTtlMs } from '../relay/relayTickets';
+import {
+  RelayTicketSigner,
+  relayBaseFor,
+  relayImageTicketTtlMs,
+  relaySiteOrigin,
+  relayTicketTtlMs,
+} from '../relay/relayTickets';
 import type { ServerContext } from '../ServerContext';
 
 const signers = new WeakMap<ServerContext['settings'], RelayTicketSigner>();
@@ -84,6 +90,31 @@ export function registerWebRelayRoutes(ctx: ServerContext): void {
     });
     const query = new URLSearchParams({ u: target.href, referer: referer ?? '', ticket });
     return { body: { downloadUrl: `${new URL(base).origin}/download?${query}` } };
+  });
+
+  // A page's pictures: one ticket for the picker's thumbnails, with the page as their referrer.
+  // The app adds each picture's address as "u".
+  router.post('/api/web-relay/image-ticket', (req) => {
+    const { user } = tokens.requireCaller(req);
+    const refererText = req.body.referer;
+    let referer: string | undefined;
+    if (typeof refererText === 'string' && refererText !== '') {
+      if (refererText.length > 4000) throw badRequest('referer is too long');
+      referer = webAddress(refererText, 'referer').href;
+    }
+    const host = req.headers.host ?? '127.0.0.1';
+    const base = relayBaseFor(settings.webRelayBase, portOf(host));
+    const ticket = relaySignerFor(settings).sign({
+      sub: user.id,
+      u: '',
+      o: `http://${host}`,
+      n: '',
+      s: [],
+      exp: Date.now() + relayImageTicketTtlMs,
+      i: 1,
+      ...(referer === undefined ? {} : { r: referer }),
+    });
+    return { body: { imageUrl: `${new URL(base).origin}/image?${new URLSearchParams({ ticket })}` } };
   });
 }
 

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { t } from '@/core/i18n/t';
+import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
+import { apiClientProvider } from '@/net/providers';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -9,13 +11,19 @@ import { shellHostProvider } from '@/ui/shellHost';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import styles from './PageMediaPicker.module.css';
-import { type PageMediaItem, type PageMediaKind, pageMediaLabel } from './pageMedia';
+import { type PageMediaItem, type PageMediaKind, pageImageHeaders, pageMediaLabel } from './pageMedia';
 import {
   type PageMediaFilter,
   pageMediaColumns,
   pageMediaView,
   toggleAllVisible,
 } from './pageMediaSelection';
+import { pageImageRelay } from './relayTickets';
+
+const log = createLogger('PageMediaPicker');
+
+/** Where the thumbnails come from: pending, the relay's address for a picture, or unavailable. */
+type ThumbSource = ((url: string) => string) | 'pending' | 'failed';
 
 export type PageMediaPickerProps = Readonly<{
   kind: PageMediaKind;
@@ -41,11 +49,18 @@ export function PageMediaEmptyView(props: Readonly<{ icon: AppIconName; text: st
 }
 
 function PageMediaTile(
-  props: Readonly<{ item: PageMediaItem; selected: boolean; label: string; onTap: () => void }>,
+  props: Readonly<{
+    item: PageMediaItem;
+    selected: boolean;
+    label: string;
+    thumbs: ThumbSource;
+    onTap: () => void;
+  }>,
 ): ReactNode {
-  const { item } = props;
-  const [broken, setBroken] = useState(false);
+  const { item, thumbs } = props;
+  const [failed, setBroken] = useState(false);
   const picture = item.kind === 'image' || item.thumb !== '' ? item.thumb || item.url : '';
+  const broken = failed || thumbs === 'failed';
   return (
     <button
       type="button"
@@ -61,11 +76,12 @@ function PageMediaTile(
           <span className={styles.broken} data-broken="1">
             <AppIcon name="warning" size={32} />
           </span>
-        ) : (
-          // The page's pictures come straight from their site, without the app's address as referrer.
+        ) : thumbs === 'pending' ? null : (
+          // Through the relay, as the page itself asks for them: sites that refuse other
+          // referrers show them too, and the site never learns the app's address.
           <img
             className={styles.thumb}
-            src={picture}
+            src={thumbs(picture)}
             alt=""
             width={360}
             loading="lazy"
@@ -93,11 +109,29 @@ function PageMediaTile(
 /** "Page images" and "Page videos": the media found on the page, to pick and download. */
 export function PageMediaPicker(props: PageMediaPickerProps): ReactNode {
   const ctx = useUiContext();
-  const { sizes } = useContainer().read(shellHostProvider);
+  const container = useContainer();
+  const { sizes } = container.read(shellHostProvider);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [filter, setFilter] = useState<PageMediaFilter>('all');
   const grid = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  const [thumbs, setThumbs] = useState<ThumbSource>('pending');
+  const { pageUrl } = props;
+  useEffect(() => {
+    let live = true;
+    pageImageRelay(container.read(apiClientProvider), pageImageHeaders(pageUrl).Referer).then(
+      (source) => {
+        if (live) setThumbs(() => source);
+      },
+      (error: unknown) => {
+        log.warn(`thumbnail ticket failed: ${errorText(error)}`);
+        if (live) setThumbs('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [container, pageUrl]);
   const view = pageMediaView(props.kind, props.items, filter, selected);
   const hasGrid = view.visible.length > 0;
   useEffect(() => {
@@ -178,6 +212,7 @@ export function PageMediaPicker(props: PageMediaPickerProps): ReactNode {
                   item={item}
                   selected={selected.has(item.url)}
                   label={pageMediaLabel(item)}
+                  thumbs={thumbs}
                   onTap={() => toggle(item.url)}
                 />
               ))}

@@ -10,7 +10,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import shared from '@/velto_ui/PageParts.module.css';
 import styles from './PageSourceViewer.module.css';
-import { prettifyHtmlSourceOffThread } from './prettifyInWorker';
+import { pageSourceWorkerProvider, prettifyHtmlSourceOffThread } from './prettifyInWorker';
 import { sourceRowHeight, visibleSourceRows } from './sourceRows';
 
 const copiedText = { en: 'Page source copied', hu: 'Az oldal forrása másolva' };
@@ -28,13 +28,13 @@ export function PageSourceViewer(props: Readonly<{ source: string; subtitle: str
 
   useEffect(() => {
     let live = true;
-    void prettifyHtmlSourceOffThread(props.source).then((text) => {
+    void prettifyHtmlSourceOffThread(props.source, container.read(pageSourceWorkerProvider)).then((text) => {
       if (live) setLines(text === '' ? [] : text.split('\n'));
     });
     return () => {
       live = false;
     };
-  }, [props.source]);
+  }, [container, props.source]);
 
   const { sizes } = container.read(shellHostProvider);
   const ready = lines !== undefined;

@@ -12,6 +12,7 @@ import type { BrowserTab } from '../data/browserRecords';
 import type { PageMediaPickerProps } from '../page/PageMediaPicker';
 import type { PageMedia, PageMediaKind } from '../page/pageMedia';
 import { cutPageSource } from '../page/prettifyHtmlSource';
+import { pageSourceWorkerProvider } from '../page/prettifyInWorker';
 import { pageShareToChatProvider } from '../pageShareProviders';
 import { downloadPageMedia } from './browserPageRequests';
 
@@ -152,6 +153,8 @@ export async function openPageSource(
   read: (() => Promise<string | undefined>) | undefined,
   subtitle: string,
 ): Promise<void> {
+  // The worker's start overlaps reading the page; the viewer then finds it ready.
+  if (read) ctx.container.read(pageSourceWorkerProvider)?.warm();
   const html = read ? await read().catch(() => undefined) : undefined;
   if (!ctx.isMounted()) return;
   if (!html) {

@@ -165,3 +165,29 @@ test('the share button sends the page title and address into a chat, sealed; the
     beasPage.getByTestId('chat-message-list').last().getByText(`Harbour walk ${harbour}`, { exact: false }),
   ).toBeVisible();
 });
+
+test('page images of a site that refuses other referrers: the thumbnails load through the relay as the page', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  const archive = `${server.url}/__fixtures/pages/guarded.html`;
+  await openFixturePage(page, archive, 'Harbour archive');
+  // Straight from the site the pictures are refused.
+  expect((await page.request.get(`${server.url}/__fixtures/guarded/boats.png`)).status()).toBe(403);
+  await pickOption(page, 'Page images');
+
+  const grid = page.getByRole('main', { name: 'Page images (3)' });
+  await expect(grid.getByRole('button', { name: /http/ })).toHaveCount(3);
+  const thumbs = grid.locator('img');
+  await expect(thumbs).toHaveCount(3);
+  for (const thumb of await thumbs.all()) {
+    await expect
+      .poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(120);
+  }
+  await expect(page.locator('[data-broken]')).toHaveCount(0);
+  await screenshotsAtBothSizes(page, info, 'page-images-guarded');
+});
