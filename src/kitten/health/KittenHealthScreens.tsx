@@ -3,11 +3,10 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { useContainer, useWatch } from '@/core/state/react';
-import { isAdminProvider } from '@/net/sessionViews';
+import { isAdminProvider, sessionViewProvider } from '@/net/sessionViews';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { AppIcon } from '@/velto_ui/AppIcon';
 import { localDayKey } from '../dailyWalkSchedule';
 import { kittenDailyWalkProvider } from '../KittenDailyWalkNotifier';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
@@ -16,6 +15,7 @@ import { KittenHealthPage } from './BackAndHomeButtons';
 import styles from './health.module.css';
 import { formatDateText } from './healthFormat';
 import { KittenDailyActivityCard } from './KittenDailyActivityCard';
+import { KittenHealthOverview } from './KittenHealthOverview';
 import {
   KittenHealthEventList,
   KittenHealthNoteList,
@@ -24,8 +24,14 @@ import {
   KittenVaccinationList,
   SensitiveIdRow,
 } from './KittenHealthSections';
-import { kittenHealthListNotifierProvider } from './kittenHealthNotifiers';
+import {
+  kittenHealthAvailableProvider,
+  kittenHealthListNotifierProvider,
+  kittenWeightDiffsNotifierProvider,
+} from './kittenHealthNotifiers';
+import { kittenListWeightChange } from './kittenHealthOverview';
 import type { KittenHealthProfile } from './kittenHealthRecords';
+import overview from './overview.module.css';
 import { todayDistanceKmOf } from './todayDistance';
 
 const log = createLogger('KittenHealthScreens');
@@ -37,6 +43,9 @@ export function KittenHealthListScreen(): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const kittens = useWatch(kittenHealthListNotifierProvider);
+  const diffs = useWatch(kittenWeightDiffsNotifierProvider);
+  const available = useWatch(kittenHealthAvailableProvider);
+  const offline = useWatch(sessionViewProvider).offline;
   const [loading, setLoading] = useState(kittens.length === 0);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -66,44 +75,76 @@ export function KittenHealthListScreen(): ReactNode {
       log,
       'open kitten',
     );
+  const title = t({ en: 'Kittens Health', hu: 'Macskák egészsége' });
+  if (!available)
+    return (
+      <KittenHealthPage title={title}>
+        <p className={styles.quiet} role="status">
+          {t({
+            en: 'Kitten health records are only available to kitten tracking viewers.',
+            hu: 'Az egészségügyi adatok csak a macskakövetés nézői számára érhetők el.',
+          })}
+        </p>
+      </KittenHealthPage>
+    );
+  const notifier = container.read(kittenHealthListNotifierProvider.notifier);
+  const { clock } = container.read(startupPortsProvider);
+  const now = new Date(clock.now());
   return (
-    <KittenHealthPage title={t({ en: 'Kittens Health', hu: 'Macskák egészsége' })}>
+    <KittenHealthPage title={title}>
       <div className={styles.column}>
-        {kittens.length === 0 && (
-          <p className={styles.quiet} role="status">
-            {loading
-              ? t({ en: 'Loading health records…', hu: 'Egészségügyi adatok betöltése…' })
-              : failed
-                ? t({
-                    en: 'Could not load the health records',
-                    hu: 'Nem sikerült betölteni az egészségügyi adatokat',
-                  })
-                : t({ en: 'No health records yet', hu: 'Még nincsenek egészségügyi adatok' })}
+        {kittens.length > 0 && notifier.fromCache && (
+          <p className={overview.notice} role="status" data-testid="kitten-health-saved">
+            {offline
+              ? t({
+                  en: 'Offline — showing the saved health records',
+                  hu: 'Offline — a mentett egészségügyi adatok láthatók',
+                })
+              : t({
+                  en: 'The health service cannot be reached — showing the saved health records',
+                  hu: 'Az egészségügyi szolgáltatás nem érhető el — a mentett adatok láthatók',
+                })}
           </p>
         )}
-        {kittens.length === 0 && !loading && failed && (
+        {kittens.length === 0 && (
+          <p className={styles.quiet} role="status">
+            {loading && !offline
+              ? t({ en: 'Loading health records…', hu: 'Egészségügyi adatok betöltése…' })
+              : offline
+                ? t({
+                    en: 'No saved health records yet — open health while online first',
+                    hu: 'Még nincs mentett adat — nyisd meg online először',
+                  })
+                : failed
+                  ? t({
+                      en: 'Could not load the health records',
+                      hu: 'Nem sikerült betölteni az egészségügyi adatokat',
+                    })
+                  : t({
+                      en: 'No kittens in the health records yet',
+                      hu: 'Még nincs macska az egészségügyi adatokban',
+                    })}
+          </p>
+        )}
+        {kittens.length === 0 && !loading && failed && !offline && (
           <button type="button" className={styles.retryButton} onClick={() => setAttempt((a) => a + 1)}>
             {t({ en: 'Try again', hu: 'Újra' })}
           </button>
         )}
-        {kittens.map((k) => (
-          <button
-            key={k.id}
-            type="button"
-            className={styles.kittenTile}
-            onClick={() => open(k)}
-            data-testid="kitten-health-tile"
-          >
-            <span className={styles.kittenInitial} style={{ background: accentOf(k) }}>
-              {(k.name.trim()[0] ?? '?').toUpperCase()}
-            </span>
-            <span className={styles.kittenText}>
-              <span className={styles.kittenName}>{k.name}</span>
-              {k.breed !== undefined && <span className={styles.sectionSubtitle}>{k.breed}</span>}
-            </span>
-            <AppIcon name="chevronRight" size={20} />
-          </button>
-        ))}
+        <div className={overview.list}>
+          {kittens.map((k) => (
+            <button
+              key={k.id}
+              type="button"
+              className={overview.tile}
+              onClick={() => open(k)}
+              aria-label={k.name}
+              data-testid="kitten-health-tile"
+            >
+              <KittenHealthOverview kitten={k} weightChange={kittenListWeightChange(k, diffs)} now={now} />
+            </button>
+          ))}
+        </div>
       </div>
     </KittenHealthPage>
   );
