@@ -27,7 +27,7 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   await expect(month.getByText('Total distance:')).toBeVisible();
   await expect(month.getByText('Days tracked:')).toBeVisible();
   await expect(card.getByRole('button', { name: 'This month', exact: true }).first()).toBeDisabled();
-  await expect(page.getByText('Vaccinations', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Vaccinations' })).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'kitten-health-activity-card');
   await page.screenshot({ path: '/tmp/kittenhealth/card.png' });
