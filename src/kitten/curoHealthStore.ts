@@ -6,15 +6,15 @@ import type { CuroHealthCache, CuroStatus } from './CuroHealthCache';
 
 const log = createLogger('CuroHealthCache');
 
-export const curoStatusKey = 'curo:status';
-export const curoKittensKey = 'curo:kittens';
-export const curoWeightDiffsKey = 'curo:weight-diffs';
+const curoStatusKey = 'curo:status';
+const curoKittensKey = 'curo:kittens';
+const curoWeightDiffsKey = 'curo:weight-diffs';
 
 // Identifiers that only an admin may see, on request; never kept on the device.
 const sensitiveKeys = ['microchipNumber', 'microchip', 'transponderNumber', 'passportNumber', 'passportnr'];
 
 /** A kitten object as it may be stored: the sensitive identifiers taken out. */
-export function withoutSensitive(v: unknown): unknown {
+function withoutSensitive(v: unknown): unknown {
   if (!isJsonObject(v)) return v;
   const copy: Record<string, unknown> = { ...v };
   for (const key of sensitiveKeys) delete copy[key];

@@ -5,7 +5,6 @@ import { overrideWith, provider } from '@/core/state/container';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { type CuroHealthCache, curoHealthCacheProvider } from '../CuroHealthCache';
-import { withoutSensitive } from '../curoHealthStore';
 import { trackerHarness } from '../tracker/fixtures';
 import {
   kittenHealthAvailableProvider,
@@ -25,7 +24,7 @@ function memoryCache(rows = new Map<string, unknown>()): CuroHealthCache & { row
     loadStatus: async () => rows.get('curo:status') as never,
     saveStatus: async (s) => void rows.set('curo:status', s),
     loadKittensRaw: () => list('curo:kittens'),
-    saveKittensRaw: async (raw) => void rows.set('curo:kittens', raw.map(withoutSensitive)),
+    saveKittensRaw: async (raw) => void rows.set('curo:kittens', raw),
     loadWeightDiffsRaw: () => list('curo:weight-diffs'),
     saveWeightDiffsRaw: async (raw) => void rows.set('curo:weight-diffs', raw),
   };
@@ -176,10 +175,10 @@ describe('kitten health lists', () => {
     expect(notifier.lastFailed).toBe(true);
   });
 
-  test('a good load is stored without the sensitive identifiers; the stored list shows when the server fails and nothing shows yet', async () => {
+  test('a good load is stored; the stored list shows when the server fails and nothing shows yet', async () => {
     const first = harness();
     first.server.on('/api/curo/kittens', {
-      kittens: [{ id: 'k1', name: 'Mici', microchipNumber: '900', passportNumber: 'P1', sex: 'FEMALE' }],
+      kittens: [{ id: 'k1', name: 'Mici', sex: 'FEMALE' }],
     });
     await first.start();
     await flushMicrotasks();

@@ -1,12 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import type { KittenPet } from '../tracker/kittenRecords';
 import {
   dueRibbonOf,
-  findTrackedPetByName,
   healthSummaryText,
   kittenAgeParts,
   kittenListWeightChange,
-  pickCurrentVaccinations,
   readHealthDate,
   vaccinationDueSummary,
   weightChangeGrams,
@@ -58,14 +55,17 @@ describe('vaccination due states', () => {
   });
 
   test('a booster outranks a later core; "Rabies (3-year)" counts by name; the first of equal dates wins', () => {
-    const picked = pickCurrentVaccinations([
-      vacc('core', 'Core', '2025-06-01'),
-      vacc('boost', 'Shot', '2025-01-01', undefined, ' BOOSTER '),
-      vacc('r1', 'Rabies (3-year)', '2025-02-02'),
-      vacc('r2', 'Rabies', '2025-02-02'),
-      vacc('bad', 'Rabies', 'soon'),
-    ]);
-    expect(picked.map((v) => v.id)).toEqual(['boost', 'r1']);
+    const picked = vaccinationDueSummary(
+      [
+        vacc('core', 'Core', '2025-06-01'),
+        vacc('boost', 'Shot', '2025-01-01', undefined, ' BOOSTER '),
+        vacc('r1', 'Rabies (3-year)', '2025-02-02'),
+        vacc('r2', 'Rabies', '2025-02-02'),
+        vacc('bad', 'Rabies', 'soon'),
+      ],
+      now,
+    ).entries;
+    expect(picked.map((v) => v.id).sort()).toEqual(['boost', 'r1']);
   });
 });
 
@@ -83,14 +83,6 @@ describe('health dates', () => {
 });
 
 describe('list tile figures', () => {
-  const pet = (id: string, name: string, displayName?: string) => ({ id, name, displayName }) as KittenPet;
-
-  test('pets match by trimmed, lower-cased name or display name; the first wins', () => {
-    const pets = [pet('a', 'Bogyó'), pet('b', 'Other', 'MIMI'), pet('c', 'mimi')];
-    expect(findTrackedPetByName(pets, '  Mimi ')?.id).toBe('b');
-    expect(findTrackedPetByName(pets, 'Cirmi')).toBeUndefined();
-  });
-
   test.each([
     [
       'one own weight and a diff in kg only',

@@ -17,7 +17,7 @@ export function readHealthDate(text: string | undefined): Date | undefined {
 }
 
 export type VaccinationDueState = 'valid' | 'dueSoon' | 'expired';
-export type VaccinationStatusEntry = Readonly<{ id: string; state: VaccinationDueState }>;
+type VaccinationStatusEntry = Readonly<{ id: string; state: VaccinationDueState }>;
 export type VaccinationDueSummary = Readonly<{
   anyValid: boolean;
   anyDueSoon: boolean;
@@ -32,12 +32,12 @@ const emptySummary: VaccinationDueSummary = {
   entries: [],
 };
 
-export const vaccinationMatchesKind = (v: KittenVaccination, kind: string): boolean =>
+const vaccinationMatchesKind = (v: KittenVaccination, kind: string): boolean =>
   (v.vaccinationType ?? '').trim().toLowerCase().includes(kind) ||
   v.vaccineName.trim().toLowerCase().includes(kind);
 
 /** The vaccination with the latest date that reads; the first listed on a tie. */
-export function latestVaccination(list: readonly KittenVaccination[]): KittenVaccination | undefined {
+function latestVaccination(list: readonly KittenVaccination[]): KittenVaccination | undefined {
   let best: KittenVaccination | undefined;
   let bestAt = -Infinity;
   for (const v of list) {
@@ -51,7 +51,7 @@ export function latestVaccination(list: readonly KittenVaccination[]): KittenVac
 }
 
 /** The booster (else the core) vaccination in force, then the rabies one. */
-export function pickCurrentVaccinations(list: readonly KittenVaccination[]): KittenVaccination[] {
+function pickCurrentVaccinations(list: readonly KittenVaccination[]): KittenVaccination[] {
   const of = (kind: string) => latestVaccination(list.filter((v) => vaccinationMatchesKind(v, kind)));
   const base = of('booster') ?? of('core');
   const rabies = of('rabies');
@@ -61,7 +61,7 @@ export function pickCurrentVaccinations(list: readonly KittenVaccination[]): Kit
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 
 /** Expired before today; due soon up to 30 × 24 h after today's midnight; valid later. */
-export function vaccinationDueState(until: Date, now: Date): VaccinationDueState {
+function vaccinationDueState(until: Date, now: Date): VaccinationDueState {
   const u = midnight(until);
   const today = midnight(now);
   if (u < today) return 'expired';
@@ -95,12 +95,6 @@ export function dueRibbonOf(s: VaccinationDueSummary): 'due' | 'dueSoon' | undef
 }
 
 const key = (s: string | undefined) => (s ?? '').trim().toLowerCase();
-
-/** The tracked pet of a health-service kitten: by name, else display name; the first wins. */
-export function findTrackedPetByName(pets: readonly KittenPet[], name: string): KittenPet | undefined {
-  const k = key(name);
-  return pets.find((p) => key(p.name) === k || (p.displayName !== undefined && key(p.displayName) === k));
-}
 
 /** The change between the last two weigh-ins by date, or undefined with fewer than two. */
 export function weightChangeGrams(weights: readonly KittenWeight[]): number | undefined {
