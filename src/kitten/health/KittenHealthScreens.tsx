@@ -93,19 +93,6 @@ export function KittenHealthListScreen(): ReactNode {
   return (
     <KittenHealthPage title={title}>
       <div className={styles.column}>
-        {kittens.length > 0 && notifier.fromCache && (
-          <p className={overview.notice} role="status" data-testid="kitten-health-saved">
-            {offline
-              ? t({
-                  en: 'Offline — showing the saved health records',
-                  hu: 'Offline — a mentett egészségügyi adatok láthatók',
-                })
-              : t({
-                  en: 'The health service cannot be reached — showing the saved health records',
-                  hu: 'Az egészségügyi szolgáltatás nem érhető el — a mentett adatok láthatók',
-                })}
-          </p>
-        )}
         {kittens.length === 0 && (
           <p className={styles.quiet} role="status">
             {loading && !offline
@@ -132,6 +119,19 @@ export function KittenHealthListScreen(): ReactNode {
           </button>
         )}
         <div className={overview.list}>
+          {kittens.length > 0 && notifier.fromCache && (
+            <p className={overview.notice} role="status" data-testid="kitten-health-saved">
+              {offline
+                ? t({
+                    en: 'Offline — showing the saved health records',
+                    hu: 'Offline — a mentett egészségügyi adatok láthatók',
+                  })
+                : t({
+                    en: 'The health service cannot be reached — showing the saved health records',
+                    hu: 'Az egészségügyi szolgáltatás nem érhető el — a mentett adatok láthatók',
+                  })}
+            </p>
+          )}
           {kittens.map((k) => (
             <button
               key={k.id}
