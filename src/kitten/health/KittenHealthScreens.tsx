@@ -5,9 +5,13 @@ import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { useContainer, useWatch } from '@/core/state/react';
 import { isAdminProvider, sessionViewProvider } from '@/net/sessionViews';
 import { appScreen } from '@/ui/navigation/AppScreen';
+import { homeShellKind } from '@/ui/navigation/navigatorProviders';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { AppIcon } from '@/velto_ui/AppIcon';
 import { localDayKey } from '../dailyWalkSchedule';
+import { kittenMapKind } from '../glance/kittenRoutesKinds';
 import { kittenDailyWalkProvider } from '../KittenDailyWalkNotifier';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
@@ -38,6 +42,26 @@ const log = createLogger('KittenHealthScreens');
 
 const accentOf = (k: KittenHealthProfile) => (k.sex?.toUpperCase() === 'FEMALE' ? '#F38FB6' : '#6FB1F0');
 
+/** Into the Kitten Finder, with the home screen behind it. */
+function KittenFinderShortcut(): ReactNode {
+  const container = useContainer();
+  const ctx = useUiContext();
+  const open = () =>
+    runDetached(
+      pushAppRoute(ctx, createScreen(container, kittenMapKind), {
+        backTarget: createScreen(container, homeShellKind),
+      }),
+      log,
+      'open Kitten Finder',
+    );
+  return (
+    <button type="button" className={overview.shortcut} data-testid="kitten-finder-shortcut" onClick={open}>
+      <AppIcon name="pets" size={18} />
+      {t({ en: 'Kitten Finder', hu: 'Vodudivazeru' })}
+    </button>
+  );
+}
+
 /** The health service's kittens; a tap opens one kitten's health records. */
 export function KittenHealthListScreen(): ReactNode {
   const container = useContainer();
@@ -45,6 +69,9 @@ export function KittenHealthListScreen(): ReactNode {
   const kittens = useWatch(kittenHealthListNotifierProvider);
   const diffs = useWatch(kittenWeightDiffsNotifierProvider);
   const available = useWatch(kittenHealthAvailableProvider);
+  const tracker = useWatch(kittenTrackerProvider);
+  const finder =
+    tracker.serverEnabled && tracker.hasAccess && tracker.trackingEnabled && tracker.homeCardEnabled;
   const offline = useWatch(sessionViewProvider).offline;
   const [loading, setLoading] = useState(kittens.length === 0);
   const [failed, setFailed] = useState(false);
@@ -91,7 +118,7 @@ export function KittenHealthListScreen(): ReactNode {
   const { clock } = container.read(startupPortsProvider);
   const now = new Date(clock.now());
   return (
-    <KittenHealthPage title={title}>
+    <KittenHealthPage title={title} action={finder ? <KittenFinderShortcut /> : undefined}>
       <div className={styles.column}>
         {kittens.length === 0 && (
           <p className={styles.quiet} role="status">

@@ -1,5 +1,4 @@
 import type { JsonObject } from '@/core/json';
-import type { KittenPet } from '../tracker/kittenRecords';
 import { parseHealthDate, roundHalfAway } from './healthFormat';
 import type { KittenVaccination, KittenWeight } from './kittenHealthRecords';
 

@@ -143,6 +143,17 @@ test('Kittens Health list: both kittens with their overview cards; with the heal
   await screenshotsAtBothSizes(page, info, 'kitten-health-overview-list');
   await page.screenshot({ path: '/tmp/kittenlist/list.png', fullPage: true });
 
+  // The Kitten Finder shortcut lines up with the list's right edge and opens the Kitten Finder.
+  const shortcut = page.getByTestId('kitten-finder-shortcut');
+  const shortcutBox = await shortcut.boundingBox();
+  const cardBox = await cards.first().boundingBox();
+  if (!shortcutBox || !cardBox) throw new Error('no shortcut or card box');
+  expect(Math.abs(shortcutBox.x + shortcutBox.width - (cardBox.x + cardBox.width))).toBeLessThan(1.5);
+  await shortcut.click();
+  await expect(page.getByRole('heading', { name: 'Kitten Finder', level: 1 })).toBeVisible({
+    timeout: 20_000,
+  });
+
   // The health service fails from now on: after a reload the stored list shows, said to be saved.
   let faulted = 0;
   await page.route('**/api/curo/**', async (route) => {
