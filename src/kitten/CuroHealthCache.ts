@@ -1,19 +1,45 @@
 import { provider } from '@/core/state/container';
 
-/** The kitten-health cache. */
 /** The "curo:status" row of the kitten health cache. */
 export type CuroStatus = Readonly<{ enabled: boolean; access: boolean }>;
 
+/**
+ * The kitten-health cache: the last good answers of the health service, read when offline or
+ * when a fetch fails. Writes never fail outward; reads give undefined without a row.
+ */
 export interface CuroHealthCache {
-  /** Forgets the in-memory status memo. */
-  clear(): void;
-  /** Waits until the health cache is ready, then reads "curo:status"; undefined without a row. */
+  /** Forgets the status memo and deletes every row. */
+  clear(): Promise<void>;
+  /** "curo:status": the memo when set, else the row (missing fields read as false). */
   loadStatus(): Promise<CuroStatus | undefined>;
+  saveStatus(status: CuroStatus): Promise<void>;
+  /** "curo:kittens": the "kittens" array as the list endpoint sent it. */
+  loadKittensRaw(): Promise<readonly unknown[] | undefined>;
+  saveKittensRaw(raw: readonly unknown[]): Promise<void>;
+  /** "curo:weight-diffs". */
+  loadWeightDiffsRaw(): Promise<readonly unknown[] | undefined>;
+  saveWeightDiffsRaw(raw: readonly unknown[]): Promise<void>;
 }
 
-/** No health cache yet: nothing stored. */
-export const inertCuroHealthCache: CuroHealthCache = { clear: () => {}, loadStatus: async () => undefined };
+type Store = CuroHealthCache;
 
-export const curoHealthCacheProvider = provider<CuroHealthCache>(() => inertCuroHealthCache, {
-  name: 'curoHealthCacheProvider',
-});
+// The rows' code loads with the first read or write, not with the first screen.
+export const curoHealthCacheProvider = provider<CuroHealthCache>(
+  (ref) => {
+    let store: Promise<Store> | undefined;
+    const open = () => {
+      store ??= import('./curoHealthStore').then((m) => m.openCuroHealthStore(ref));
+      return store;
+    };
+    return {
+      clear: async () => (await open()).clear(),
+      loadStatus: async () => (await open()).loadStatus(),
+      saveStatus: async (s) => (await open()).saveStatus(s),
+      loadKittensRaw: async () => (await open()).loadKittensRaw(),
+      saveKittensRaw: async (raw) => (await open()).saveKittensRaw(raw),
+      loadWeightDiffsRaw: async () => (await open()).loadWeightDiffsRaw(),
+      saveWeightDiffsRaw: async (raw) => (await open()).saveWeightDiffsRaw(raw),
+    };
+  },
+  { name: 'curoHealthCacheProvider' },
+);

@@ -26,12 +26,15 @@ export function BackAndHomeButtons(props: Readonly<{ homeLabel: string }>): Reac
 }
 
 /** A kitten health page: the top bar with back and home, and its scrolling body. */
-export function KittenHealthPage(props: Readonly<{ title: string; children: ReactNode }>): ReactNode {
+export function KittenHealthPage(
+  props: Readonly<{ title: string; action?: ReactNode; children: ReactNode }>,
+): ReactNode {
   return (
     <div className={styles.screen}>
       <header className={styles.header}>
         <BackAndHomeButtons homeLabel={t({ en: 'Home', hu: 'Kezdőlap' })} />
         <h1 className={styles.title}>{props.title}</h1>
+        {props.action}
       </header>
       <main className={styles.body} aria-label={props.title}>
         {props.children}

@@ -3,12 +3,15 @@ import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { useContainer, useWatch } from '@/core/state/react';
-import { isAdminProvider } from '@/net/sessionViews';
+import { isAdminProvider, sessionViewProvider } from '@/net/sessionViews';
 import { appScreen } from '@/ui/navigation/AppScreen';
+import { homeShellKind } from '@/ui/navigation/navigatorProviders';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
+import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { localDayKey } from '../dailyWalkSchedule';
+import { kittenMapKind } from '../glance/kittenRoutesKinds';
 import { kittenDailyWalkProvider } from '../KittenDailyWalkNotifier';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
@@ -16,6 +19,7 @@ import { KittenHealthPage } from './BackAndHomeButtons';
 import styles from './health.module.css';
 import { formatDateText } from './healthFormat';
 import { KittenDailyActivityCard } from './KittenDailyActivityCard';
+import { KittenHealthOverview } from './KittenHealthOverview';
 import {
   KittenHealthEventList,
   KittenHealthNoteList,
@@ -26,7 +30,12 @@ import {
 } from './KittenHealthSections';
 import { KittenWeightHistoryCard, withAddedWeights } from './KittenWeightSections';
 import { LastWeightCard } from './KittenWeightViews';
-import { kittenHealthListNotifierProvider } from './kittenHealthNotifiers';
+import {
+  kittenHealthAvailableProvider,
+  kittenHealthListNotifierProvider,
+  kittenWeightDiffsNotifierProvider,
+} from './kittenHealthNotifiers';
+import { kittenListWeightChange } from './kittenHealthOverview';
 import type { KittenHealthProfile, KittenWeight } from './kittenHealthRecords';
 import {
   initialSensitiveIds,
@@ -34,17 +43,44 @@ import {
   sensitiveAfterFetch,
   sensitiveFetchDue,
 } from './kittenSensitive';
+import overview from './overview.module.css';
 import { todayDistanceKmOf } from './todayDistance';
 
 const log = createLogger('KittenHealthScreens');
 
 const accentOf = (k: KittenHealthProfile) => (k.sex?.toUpperCase() === 'FEMALE' ? '#F38FB6' : '#6FB1F0');
 
+/** Into the Kitten Finder, with the home screen behind it. */
+function KittenFinderShortcut(): ReactNode {
+  const container = useContainer();
+  const ctx = useUiContext();
+  const open = () =>
+    runDetached(
+      pushAppRoute(ctx, createScreen(container, kittenMapKind), {
+        backTarget: createScreen(container, homeShellKind),
+      }),
+      log,
+      'open Kitten Finder',
+    );
+  return (
+    <button type="button" className={overview.shortcut} data-testid="kitten-finder-shortcut" onClick={open}>
+      <AppIcon name="pets" size={18} />
+      {t({ en: 'Kitten Finder', hu: 'Vodudivazeru' })}
+    </button>
+  );
+}
+
 /** The health service's kittens; a tap opens one kitten's health records. */
 export function KittenHealthListScreen(): ReactNode {
   const container = useContainer();
   const ctx = useUiContext();
   const kittens = useWatch(kittenHealthListNotifierProvider);
+  const diffs = useWatch(kittenWeightDiffsNotifierProvider);
+  const available = useWatch(kittenHealthAvailableProvider);
+  const tracker = useWatch(kittenTrackerProvider);
+  const finder =
+    tracker.serverEnabled && tracker.hasAccess && tracker.trackingEnabled && tracker.homeCardEnabled;
+  const offline = useWatch(sessionViewProvider).offline;
   const [loading, setLoading] = useState(kittens.length === 0);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -74,44 +110,76 @@ export function KittenHealthListScreen(): ReactNode {
       log,
       'open kitten',
     );
+  const title = t({ en: 'Kittens Health', hu: 'Macskák egészsége' });
+  if (!available)
+    return (
+      <KittenHealthPage title={title}>
+        <p className={styles.quiet} role="status">
+          {t({
+            en: 'Kitten health records are only available to kitten tracking viewers.',
+            hu: 'Az egészségügyi adatok csak a macskakövetés nézői számára érhetők el.',
+          })}
+        </p>
+      </KittenHealthPage>
+    );
+  const notifier = container.read(kittenHealthListNotifierProvider.notifier);
+  const { clock } = container.read(startupPortsProvider);
+  const now = new Date(clock.now());
   return (
-    <KittenHealthPage title={t({ en: 'Kittens Health', hu: 'Macskák egészsége' })}>
+    <KittenHealthPage title={title} action={finder ? <KittenFinderShortcut /> : undefined}>
       <div className={styles.column}>
         {kittens.length === 0 && (
           <p className={styles.quiet} role="status">
-            {loading
+            {loading && !offline
               ? t({ en: 'Loading health records…', hu: 'Egészségügyi adatok betöltése…' })
-              : failed
+              : offline
                 ? t({
-                    en: 'Could not load the health records',
-                    hu: 'Nem sikerült betölteni az egészségügyi adatokat',
+                    en: 'No saved health records yet — open health while online first',
+                    hu: 'Még nincs mentett adat — nyisd meg online először',
                   })
-                : t({ en: 'No health records yet', hu: 'Még nincsenek egészségügyi adatok' })}
+                : failed
+                  ? t({
+                      en: 'Could not load the health records',
+                      hu: 'Nem sikerült betölteni az egészségügyi adatokat',
+                    })
+                  : t({
+                      en: 'No kittens in the health records yet',
+                      hu: 'Még nincs macska az egészségügyi adatokban',
+                    })}
           </p>
         )}
-        {kittens.length === 0 && !loading && failed && (
+        {kittens.length === 0 && !loading && failed && !offline && (
           <button type="button" className={styles.retryButton} onClick={() => setAttempt((a) => a + 1)}>
             {t({ en: 'Try again', hu: 'Újra' })}
           </button>
         )}
-        {kittens.map((k) => (
-          <button
-            key={k.id}
-            type="button"
-            className={styles.kittenTile}
-            onClick={() => open(k)}
-            data-testid="kitten-health-tile"
-          >
-            <span className={styles.kittenInitial} style={{ background: accentOf(k) }}>
-              {(k.name.trim()[0] ?? '?').toUpperCase()}
-            </span>
-            <span className={styles.kittenText}>
-              <span className={styles.kittenName}>{k.name}</span>
-              {k.breed !== undefined && <span className={styles.sectionSubtitle}>{k.breed}</span>}
-            </span>
-            <AppIcon name="chevronRight" size={20} />
-          </button>
-        ))}
+        <div className={overview.list}>
+          {kittens.length > 0 && notifier.fromCache && (
+            <p className={overview.notice} role="status" data-testid="kitten-health-saved">
+              {offline
+                ? t({
+                    en: 'Offline — showing the saved health records',
+                    hu: 'Offline — a mentett egészségügyi adatok láthatók',
+                  })
+                : t({
+                    en: 'The health service cannot be reached — showing the saved health records',
+                    hu: 'Az egészségügyi szolgáltatás nem érhető el — a mentett adatok láthatók',
+                  })}
+            </p>
+          )}
+          {kittens.map((k) => (
+            <button
+              key={k.id}
+              type="button"
+              className={overview.tile}
+              onClick={() => open(k)}
+              aria-label={k.name}
+              data-testid="kitten-health-tile"
+            >
+              <KittenHealthOverview kitten={k} weightChange={kittenListWeightChange(k, diffs)} now={now} />
+            </button>
+          ))}
+        </div>
       </div>
     </KittenHealthPage>
   );

@@ -4,6 +4,7 @@ import { holder } from '@/core/notifiers/holderNotifiers';
 import { overrideWith, provider } from '@/core/state/container';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { type CuroHealthCache, curoHealthCacheProvider } from '../CuroHealthCache';
 import { trackerHarness } from '../tracker/fixtures';
 import {
   kittenHealthAvailableProvider,
@@ -14,7 +15,22 @@ import {
 
 const minute = 60_000;
 
-function harness() {
+/** The health cache's rows in memory, as the store keeps them. */
+function memoryCache(rows = new Map<string, unknown>()): CuroHealthCache & { rows: Map<string, unknown> } {
+  const list = async (key: string) => rows.get(key) as readonly unknown[] | undefined;
+  return {
+    rows,
+    clear: async () => rows.clear(),
+    loadStatus: async () => rows.get('curo:status') as never,
+    saveStatus: async (s) => void rows.set('curo:status', s),
+    loadKittensRaw: () => list('curo:kittens'),
+    saveKittensRaw: async (raw) => void rows.set('curo:kittens', raw),
+    loadWeightDiffsRaw: () => list('curo:weight-diffs'),
+    saveWeightDiffsRaw: async (raw) => void rows.set('curo:weight-diffs', raw),
+  };
+}
+
+function harness(cache = memoryCache()) {
   const available = holder('available', true);
   const lifecycle: ((s: AppLifecycleState) => void)[] = [];
   const h = trackerHarness({
@@ -36,6 +52,10 @@ function harness() {
         kittenHealthMediaBaseProvider,
         provider(() => 'http://api.test'),
       ),
+      overrideWith(
+        curoHealthCacheProvider,
+        provider(() => cache),
+      ),
     ],
   });
   h.server.on('/api/curo/kittens', { kittens: [{ id: 'k1', name: 'Mici' }] });
@@ -52,7 +72,7 @@ function harness() {
     h.container.read(kittenWeightDiffsNotifierProvider);
     await flushMicrotasks();
   };
-  return { ...h, kittens, diffs, setForeground, setAvailable, start };
+  return { ...h, cache, kittens, diffs, setForeground, setAvailable, start };
 }
 
 describe('kitten health lists', () => {
@@ -153,5 +173,59 @@ describe('kitten health lists', () => {
     expect(h.container.read(kittenHealthListNotifierProvider)).toHaveLength(1);
     expect(notifier.lastRefreshAt).toBe(before);
     expect(notifier.lastFailed).toBe(true);
+  });
+
+  test('a good load is stored; the stored list shows when the server fails and nothing shows yet', async () => {
+    const first = harness();
+    first.server.on('/api/curo/kittens', {
+      kittens: [{ id: 'k1', name: 'Mici', sex: 'FEMALE' }],
+    });
+    await first.start();
+    await flushMicrotasks();
+    expect(first.cache.rows.get('curo:kittens')).toEqual([{ id: 'k1', name: 'Mici', sex: 'FEMALE' }]);
+    expect(first.cache.rows.get('curo:weight-diffs')).toEqual([{ kittenId: 'k1', diffGrams: 40 }]);
+
+    const next = harness(memoryCache(first.cache.rows));
+    next.server.on('/api/curo/kittens', () => {
+      throw new Error('down');
+    });
+    await next.start();
+    const notifier = next.container.read(kittenHealthListNotifierProvider.notifier);
+    expect(next.container.read(kittenHealthListNotifierProvider).map((k) => k.name)).toEqual(['Mici']);
+    expect(notifier.fromCache).toBe(true);
+    expect(notifier.lastFailed).toBe(true);
+  });
+
+  test.each([
+    ['a kitten without an id', { kittens: [{ id: 'k2', name: 'Cirmi' }, { name: 'x' }] }],
+    ['a kitten with a field of the wrong type', { kittens: [{ id: 'k2', name: 7 }] }],
+  ])('an answer with %s fails the fetch and the stored list stays', async (_label, answer) => {
+    const rows = new Map<string, unknown>([['curo:kittens', [{ id: 'k1', name: 'Mici' }]]]);
+    const h = harness(memoryCache(rows));
+    h.server.on('/api/curo/kittens', answer);
+    await h.start();
+    expect(h.container.read(kittenHealthListNotifierProvider).map((k) => k.id)).toEqual(['k1']);
+    expect(rows.get('curo:kittens')).toEqual([{ id: 'k1', name: 'Mici' }]);
+  });
+
+  test('offline the stored lists show without a request; empty without a stored copy', async () => {
+    const rows = new Map<string, unknown>([
+      ['curo:kittens', [{ id: 'k1', name: 'Mici' }]],
+      ['curo:weight-diffs', [{ patientId: 'k1', diffGrams: 12 }]],
+    ]);
+    const h = harness(memoryCache(rows));
+    h.setSession({ ...onlineSession, offline: true });
+    h.container.read(kittenHealthListNotifierProvider);
+    h.container.read(kittenWeightDiffsNotifierProvider);
+    await flushMicrotasks();
+    expect(h.container.read(kittenHealthListNotifierProvider).map((k) => k.name)).toEqual(['Mici']);
+    expect(h.container.read(kittenWeightDiffsNotifierProvider)).toEqual([{ patientId: 'k1', diffGrams: 12 }]);
+    expect([h.kittens(), h.diffs()]).toEqual([0, 0]);
+
+    const bare = harness();
+    bare.setSession({ ...onlineSession, offline: true });
+    bare.container.read(kittenHealthListNotifierProvider);
+    await flushMicrotasks();
+    expect(bare.container.read(kittenHealthListNotifierProvider)).toEqual([]);
   });
 });

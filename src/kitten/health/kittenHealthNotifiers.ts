@@ -12,13 +12,14 @@ import {
 import type { Cancel } from '@/host/clock';
 import { apiClientProvider } from '@/net/providers';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
-import type { CuroStatus } from '../CuroHealthCache';
+import { type CuroStatus, curoHealthCacheProvider } from '../CuroHealthCache';
 import { kittenHealthStatus } from '../kittenSettings';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
 import {
   type KittenHealthProfile,
   readKittenHealthList,
+  readKittenHealthProfile,
   readVaccinationList,
   withVaccinations,
 } from './kittenHealthRecords';
@@ -33,6 +34,7 @@ const minute = 60_000;
  */
 class CuroStatusNotifier extends Notifier<CuroStatus | undefined> {
   private asked = false;
+  private wasSignedIn = false;
 
   protected build(): CuroStatus | undefined {
     this.ref.listen(sessionViewProvider, () => this.follow());
@@ -46,11 +48,22 @@ class CuroStatusNotifier extends Notifier<CuroStatus | undefined> {
   private follow(): void {
     const session = this.ref.read(sessionViewProvider);
     if (!session.signedIn) {
+      // A stored session still restoring keeps the stored status and records: an offline start
+      // shows them. Only a real sign-out forgets them.
+      if (!session.ready) return;
       this.asked = false;
       this.set(undefined);
+      if (this.wasSignedIn) runDetached(this.ref.read(curoHealthCacheProvider).clear(), log, 'cache clear');
+      this.wasSignedIn = false;
       return;
     }
-    if (this.asked || !isOnlineSession(session) || !this.ref.read(kittenTrackerProvider).hasAccess) return;
+    this.wasSignedIn = true;
+    if (!this.ref.read(kittenTrackerProvider).hasAccess) return;
+    if (!isOnlineSession(session)) {
+      runDetached(this.fromCache(), log, 'stored status');
+      return;
+    }
+    if (this.asked) return;
     this.asked = true;
     runDetached(this.load(), log, 'status');
   }
@@ -61,11 +74,22 @@ class CuroStatusNotifier extends Notifier<CuroStatus | undefined> {
         .read(kittenTrackerDepsProvider)
         .api.get('/api/curo/status', { silent: true });
       if (this.disposed) return;
-      if (isJsonObject(json)) this.set({ enabled: json.enabled === true, access: json.access === true });
+      if (!isJsonObject(json)) return;
+      const status = { enabled: json.enabled === true, access: json.access === true };
+      this.set(status);
+      await this.ref.read(curoHealthCacheProvider).saveStatus(status);
     } catch {
-      // Asked again at the next sign-in; the stored status stays meanwhile.
+      // Asked again at the next sign-in; the status known, else the stored one, stays meanwhile.
       this.asked = false;
+      await this.fromCache();
     }
+  }
+
+  /** The stored status, when this run knows none yet (the database may open after start-up). */
+  private async fromCache(): Promise<void> {
+    if (this.state !== undefined) return;
+    const stored = await this.ref.read(curoHealthCacheProvider).loadStatus();
+    if (!this.disposed && this.state === undefined && stored) this.set(stored);
   }
 }
 
@@ -103,9 +127,14 @@ abstract class HealthListNotifier<T> extends Notifier<readonly T[]> {
   lastRefreshAt: number | undefined;
   /** Whether the last refresh that reached the server failed. */
   lastFailed = false;
+  /** Whether the list shown is the stored copy (offline, or the server failing). */
+  fromCache = false;
 
-  /** The list from the server; throws on failure. */
-  protected abstract fetch(): Promise<readonly T[]>;
+  /** The list from the server with the raw answer to store; throws on failure. */
+  protected abstract fetch(): Promise<Readonly<{ list: readonly T[]; raw: readonly unknown[] }>>;
+  /** The stored list, undefined without one. */
+  protected abstract loadCached(): Promise<readonly T[] | undefined>;
+  protected abstract saveCached(raw: readonly unknown[]): Promise<void>;
 
   private get clock() {
     return this.ref.read(kittenTrackerDepsProvider).clock;
@@ -168,26 +197,45 @@ abstract class HealthListNotifier<T> extends Notifier<readonly T[]> {
   }
 
   private async load(): Promise<void> {
-    if (!isOnlineSession(this.ref.read(sessionViewProvider))) return;
-    if (!this.ref.read(kittenHealthAvailableProvider)) return;
+    const session = this.ref.read(sessionViewProvider);
+    if (!session.signedIn || !this.ref.read(kittenHealthAvailableProvider)) return;
+    if (!isOnlineSession(session)) {
+      await this.showCached();
+      return;
+    }
     try {
-      const list = await this.fetch();
+      const { list, raw } = await this.fetch();
       if (this.disposed || !this.ref.read(sessionViewProvider).signedIn) return;
       this.lastRefreshAt = this.clock.now();
       this.lastFailed = false;
+      this.fromCache = false;
       this.set(list);
+      // The refresh is done once the list shows; the stored copy follows on its own.
+      runDetached(this.saveCached(raw), log, 'cache save');
     } catch (e) {
       this.lastFailed = true;
       log.info(`health list refresh failed: ${e instanceof Error ? e.message : String(e)}`);
+      await this.showCached();
     }
+  }
+
+  /** The stored list, only while nothing is shown: a list already shown stays. */
+  private async showCached(): Promise<void> {
+    if (this.state.length > 0) return;
+    const cached = await this.loadCached();
+    if (this.disposed || !this.ref.read(sessionViewProvider).signedIn || this.state.length > 0) return;
+    if (!cached || cached.length === 0) return;
+    this.fromCache = true;
+    this.set(cached);
   }
 
   private followSession(next: SessionView): void {
     if (!next.signedIn) {
       this.cancel();
       this.lastRefreshAt = undefined;
+      this.fromCache = false;
       this.set([]);
-    } else if (isOnlineSession(next) && next.ready) {
+    } else if (next.ready) {
       this.refreshDetached();
       this.scheduleRefresh();
     }
@@ -208,13 +256,16 @@ abstract class HealthListNotifier<T> extends Notifier<readonly T[]> {
 export class KittenHealthListNotifier extends HealthListNotifier<KittenHealthProfile> {
   protected readonly periodMs = 15 * minute;
 
-  protected async fetch(): Promise<readonly KittenHealthProfile[]> {
+  protected async fetch() {
     const { api } = this.ref.read(kittenTrackerDepsProvider);
     const json = await api.get('/api/curo/kittens', { silent: true });
-    const kittens = readKittenHealthList(json, this.ref.read(kittenHealthMediaBaseProvider));
+    const raw = isJsonObject(json) && Array.isArray(json.kittens) ? json.kittens : [];
+    const base = this.ref.read(kittenHealthMediaBaseProvider);
+    // One kitten that does not read fails the whole answer: the stored list stays.
+    const kittens = raw.map((k) => readKittenHealthProfile(k, base));
     // Kittens listed without vaccinations have them asked for on their own, all at once; one
     // that fails keeps its empty list.
-    return Promise.all(
+    const list = await Promise.all(
       kittens.map(async (k) => {
         if (k.vaccinations.length > 0) return k;
         try {
@@ -229,6 +280,16 @@ export class KittenHealthListNotifier extends HealthListNotifier<KittenHealthPro
         }
       }),
     );
+    return { list, raw };
+  }
+
+  protected async loadCached() {
+    const raw = await this.ref.read(curoHealthCacheProvider).loadKittensRaw();
+    return raw && readKittenHealthList(raw, this.ref.read(kittenHealthMediaBaseProvider));
+  }
+
+  protected saveCached(raw: readonly unknown[]) {
+    return this.ref.read(curoHealthCacheProvider).saveKittensRaw(raw);
   }
 }
 
@@ -236,13 +297,22 @@ export class KittenHealthListNotifier extends HealthListNotifier<KittenHealthPro
 export class KittenWeightDiffsNotifier extends HealthListNotifier<JsonObject> {
   protected readonly periodMs = 60 * minute;
 
-  protected async fetch(): Promise<readonly JsonObject[]> {
+  protected async fetch() {
     const json = await this.ref
       .read(kittenTrackerDepsProvider)
       .api.get('/api/curo/weight-diffs', { silent: true });
-    const list =
-      isJsonObject(json) && Array.isArray(json.diffs) ? json.diffs : Array.isArray(json) ? json : [];
-    return list.filter(isJsonObject);
+    const list: JsonObject[] = (
+      isJsonObject(json) && Array.isArray(json.diffs) ? json.diffs : Array.isArray(json) ? json : []
+    ).filter(isJsonObject);
+    return { list, raw: list };
+  }
+
+  protected async loadCached() {
+    return (await this.ref.read(curoHealthCacheProvider).loadWeightDiffsRaw())?.filter(isJsonObject);
+  }
+
+  protected saveCached(raw: readonly unknown[]) {
+    return this.ref.read(curoHealthCacheProvider).saveWeightDiffsRaw(raw);
   }
 }
 

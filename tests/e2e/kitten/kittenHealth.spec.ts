@@ -27,7 +27,7 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   await expect(month.getByText('Total distance:')).toBeVisible();
   await expect(month.getByText('Days tracked:')).toBeVisible();
   await expect(card.getByRole('button', { name: 'This month', exact: true }).first()).toBeDisabled();
-  await expect(page.getByText('Vaccinations', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Vaccinations' })).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'kitten-health-activity-card');
   await page.screenshot({ path: '/tmp/kittenhealth/card.png' });
@@ -117,4 +117,57 @@ test('Kitten health list: a failed load says so and "Try again" brings the kitte
   await expect(page.getByTestId('kitten-health-tile')).toHaveCount(2);
   await screenshotsAtBothSizes(page, info, 'kitten-health-list');
   await page.screenshot({ path: '/tmp/kittenhealth/list.png' });
+});
+
+test('Kittens Health list: both kittens with their overview cards; with the health service failing, a reload shows the saved list', async ({
+  openApp,
+  server,
+}, info) => {
+  await server.signInFounder();
+  await server.call('POST', '/__test/curo/status', { enabled: true });
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  const homeCard = page.getByTestId('kittens-home-card');
+  await expect(homeCard).toBeVisible({ timeout: 20_000 });
+  await homeCard.click();
+  await expect(page.getByRole('heading', { name: 'Kittens Health' })).toBeVisible({ timeout: 20_000 });
+  const cards = page.getByTestId('kitten-health-overview');
+  await expect(cards).toHaveCount(2);
+  for (const card of await cards.all()) {
+    await expect(card.getByText('Vaccinations', { exact: true })).toBeVisible();
+    await expect(card.getByText('Last weight', { exact: true })).toBeVisible();
+    await expect(card.getByText('Health summary', { exact: true })).toBeVisible();
+    await expect(card.getByTestId('vaccination-dot').first()).toBeVisible();
+  }
+  await expect(page.getByTestId('kitten-health-saved')).toHaveCount(0);
+  await screenshotsAtBothSizes(page, info, 'kitten-health-overview-list');
+  await page.screenshot({ path: '/tmp/kittenlist/list.png', fullPage: true });
+
+  // The Kitten Finder shortcut lines up with the list's right edge and opens the Kitten Finder.
+  const shortcut = page.getByTestId('kitten-finder-shortcut');
+  const shortcutBox = await shortcut.boundingBox();
+  const cardBox = await cards.first().boundingBox();
+  if (!shortcutBox || !cardBox) throw new Error('no shortcut or card box');
+  expect(Math.abs(shortcutBox.x + shortcutBox.width - (cardBox.x + cardBox.width))).toBeLessThan(1.5);
+  await shortcut.click();
+  await expect(page.getByRole('heading', { name: 'Kitten Finder', level: 1 })).toBeVisible({
+    timeout: 20_000,
+  });
+
+  // The health service fails from now on: after a reload the stored list shows, said to be saved.
+  let faulted = 0;
+  await page.route('**/api/curo/**', async (route) => {
+    faulted += 1;
+    await route.fulfill({ status: 503, body: '{}', contentType: 'application/json' });
+  });
+  await page.reload();
+  await expect(homeCard).toBeVisible({ timeout: 20_000 });
+  await homeCard.click();
+  await expect(page.getByRole('heading', { name: 'Kittens Health' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('kitten-health-saved')).toBeVisible({ timeout: 20_000 });
+  await expect(cards).toHaveCount(2);
+  await expect(page.getByTestId('kitten-health-tile').filter({ hasText: 'Cirmi' })).toBeVisible();
+  expect(faulted).toBeGreaterThan(0);
+  await screenshotsAtBothSizes(page, info, 'kitten-health-saved-list');
+  await page.screenshot({ path: '/tmp/kittenlist/saved.png', fullPage: true });
 });

@@ -1,0 +1,92 @@
+import { describe, expect, test } from 'vitest';
+import { onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
+import { overrideWith, provider } from '@/core/state/container';
+import { flushMicrotasks } from '@/host/ManualClock';
+import { type CuroHealthCache, type CuroStatus, curoHealthCacheProvider } from '../CuroHealthCache';
+import { trackerHarness } from '../tracker/fixtures';
+import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
+import { initialKittenTrackerState } from '../tracker/kittenRecords';
+import { curoStatusProvider, kittenHealthAvailableProvider } from './kittenHealthNotifiers';
+
+function harness(stored: CuroStatus | undefined, access = true) {
+  const cache = { stored, clears: 0 };
+  const fake: CuroHealthCache = {
+    clear: async () => {
+      cache.clears += 1;
+      cache.stored = undefined;
+    },
+    loadStatus: async () => cache.stored,
+    saveStatus: async (s) => {
+      cache.stored = s;
+    },
+    loadKittensRaw: async () => undefined,
+    saveKittensRaw: async () => {},
+    loadWeightDiffsRaw: async () => undefined,
+    saveWeightDiffsRaw: async () => {},
+  };
+  const h = trackerHarness({
+    cached: { ...initialKittenTrackerState, serverEnabled: true, hasAccess: access, loaded: true },
+    more: [
+      overrideWith(
+        curoHealthCacheProvider,
+        provider(() => fake),
+      ),
+    ],
+  });
+  h.server.on('/api/tractive/status', { enabled: true, access: access });
+  h.container.read(kittenTrackerProvider);
+  return { ...h, cache, status: () => h.server.count('/api/curo/status') };
+}
+
+describe('the health status', () => {
+  test('online: fetched, stored, and kitten health available', async () => {
+    const h = harness(undefined);
+    h.server.on('/api/curo/status', { enabled: true, access: true });
+    h.setSession(onlineSession);
+    h.container.read(kittenHealthAvailableProvider);
+    await flushMicrotasks();
+    expect(h.container.read(curoStatusProvider)).toEqual({ enabled: true, access: true });
+    expect(h.cache.stored).toEqual({ enabled: true, access: true });
+    expect(h.container.read(kittenHealthAvailableProvider)).toBe(true);
+  });
+
+  test.each([
+    ['offline with a stored (true, true), without a request', { ...onlineSession, offline: true }, false],
+    ['online, the server failing, with a stored (true, true)', onlineSession, true],
+  ])('%s: available from the stored status', async (_label, session, asked) => {
+    const h = harness({ enabled: true, access: true });
+    h.server.on('/api/curo/status', () => {
+      throw new Error('down');
+    });
+    h.setSession(session);
+    h.container.read(kittenHealthAvailableProvider);
+    await flushMicrotasks();
+    expect(h.container.read(kittenHealthAvailableProvider)).toBe(true);
+    expect(h.status() > 0).toBe(asked);
+  });
+
+  test('a session still restoring keeps the stored records; a real sign-out clears them', async () => {
+    const h = harness({ enabled: true, access: true });
+    h.server.on('/api/curo/status', { enabled: true, access: true });
+    h.setSession({ ...signedOutSession, ready: false });
+    h.container.read(curoStatusProvider);
+    await flushMicrotasks();
+    expect(h.cache.clears).toBe(0);
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    h.setSession({ ...signedOutSession, ready: true });
+    await flushMicrotasks();
+    expect(h.cache.clears).toBe(1);
+    expect(h.container.read(kittenHealthAvailableProvider)).toBe(false);
+  });
+
+  test('without tracker access no request is made and the cache is untouched', async () => {
+    const h = harness({ enabled: true, access: true }, false);
+    h.setSession(onlineSession);
+    h.container.read(kittenHealthAvailableProvider);
+    await flushMicrotasks();
+    expect(h.status()).toBe(0);
+    expect(h.container.read(kittenHealthAvailableProvider)).toBe(false);
+    expect(h.cache).toEqual({ stored: { enabled: true, access: true }, clears: 0 });
+  });
+});
