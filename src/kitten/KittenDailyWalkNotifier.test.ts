@@ -127,7 +127,12 @@ describe('KittenDailyWalkNotifier', () => {
         calls.push({ path, options });
         return {
           day: '2025-06-10',
-          pets: [{ petId: 'a', distanceMeters: 12.5 }, { petId: 3, distanceMeters: 1 }, { petId: 'b' }],
+          pets: [
+            { petId: 'a', distanceMeters: 1200 },
+            { petId: 3, distanceMeters: 1 },
+            { distanceMeters: 7 },
+            { petId: 'a', distanceMeters: 12.5 },
+          ],
         };
       },
       send: async () => ({}),
@@ -137,5 +142,17 @@ describe('KittenDailyWalkNotifier', () => {
       { path: '/api/tractive/pets/daily-walk', options: { params: { offsetMinutes: 90 }, silent: true } },
     ]);
     expect(await fetchDailyWalks({ ...api, get: () => Promise.reject(new Error('503')) }, 0)).toBeUndefined();
+    // A pet named without its distance fails the whole answer, so the known distances stay.
+    const partial = {
+      pets: [
+        { petId: 'a', distanceMeters: 5 },
+        { petId: 'b', distanceMeters: '9' },
+      ],
+    };
+    expect(await fetchDailyWalks({ ...api, get: async () => partial }, 0)).toBeUndefined();
+    expect(await fetchDailyWalks({ ...api, get: async () => ({ pets: [] }) }, 0)).toEqual({
+      day: undefined,
+      metersByPet: {},
+    });
   });
 });

@@ -93,9 +93,13 @@ describe('describePetZone', () => {
     ]);
     expect([
       kittenZoneColor('safe', '#2e7d32'),
+      kittenZoneColor('danger', '#4caf50'),
       kittenZoneColor('safe', 'nothex'),
+      kittenZoneColor('danger', 'red-ish'),
       kittenZoneColor('x', ''),
-    ]).toEqual(['#2E7D32', '#81C784', '#90CAF9']);
+      // Longer texts keep their low 32 bits as an alpha word.
+      kittenZoneColor('safe', '804caf50'),
+    ]).toEqual(['#2E7D32', '#4CAF50', '#81C784', '#E57373', '#90CAF9', '#4CAF5080']);
   });
 });
 
