@@ -2,20 +2,15 @@ import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import type { SettingNotifier } from '@/core/settings/SettingNotifier';
-import type { NotifierProvider } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
-import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { SegmentedChoice } from '@/ui/settings/SegmentedChoice';
 import { SettingsCard } from '@/ui/settings/SettingsCard';
 import { SettingsInfoRow } from '@/ui/settings/SettingsInfoRow';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { SettingsSection } from '@/ui/settings/SettingsSection';
 import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
-import { saveSettingReporting } from '@/ui/settings/saveSettingReporting';
 import { AppToast } from '@/ui/toast/AppToast';
-import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
+import { AppIcon } from '@/velto_ui/AppIcon';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import { readAloudChatCode } from './ReadAloudControl';
 import styles from './ReadAloudSettings.module.css';
@@ -23,6 +18,7 @@ import { ReadAloudEngineMode, ReadAloudLanguageMode, ReadAloudPiperGender } from
 import { readAloudPreviewLanguageTag, readAloudSampleText } from './readAloudSample';
 import { readAloudSettings } from './readAloudSettings';
 import type { SystemTtsVoice } from './SystemReadAloudEngine';
+import { type Choice, changeOf, Divider, Segments } from './settingsKit';
 import { showReadAloudVoicePicker } from './showReadAloudVoicePicker';
 import { downloadInProgress } from './VoicePackManager';
 import { ProgressRing, VoicePackRow } from './VoicePackRow';
@@ -31,8 +27,6 @@ import { voicePackDownloadProvider, voicePackManagerProvider } from './voicePack
 
 const log = createLogger('ReadAloudSettingsPage');
 const s = readAloudSettings;
-
-type Choice<T extends string> = Readonly<{ value: T; label: LocalizedText }>;
 
 const languageChoices: readonly Choice<ReadAloudLanguageMode>[] = [
   {
@@ -60,38 +54,6 @@ const labelOf = <T extends string>(choices: readonly Choice<T>[], value: T): str
   t(choices.find((c) => c.value === value)?.label ?? { en: value, hu: value });
 
 const systemDefault: LocalizedText = { en: 'System default', hu: 'Rendszer alapértelmezett' };
-
-function Segments<T extends string>(
-  props: Readonly<{
-    label: string;
-    icon: AppIconName;
-    choices: readonly Choice<T>[];
-    value: T;
-    onChoose: (v: T) => void;
-  }>,
-): ReactNode {
-  return (
-    <div className={styles.choice}>
-      <SegmentedChoice
-        label={props.label}
-        options={props.choices.map((c) => ({ value: c.value, label: t(c.label), icon: props.icon }))}
-        selected={props.value}
-        onChanged={props.onChoose}
-      />
-    </div>
-  );
-}
-
-/** Awaits a setting's change; a failed write shows the error toast where the row was changed. */
-function changeOf(ctx: UiContext) {
-  return async <T,>(setting: NotifierProvider<SettingNotifier<T>>, value: T): Promise<void> => {
-    const write = ctx.container.read(setting.notifier).change(value);
-    saveSettingReporting(ctx, write, setting.name);
-    await write.catch(() => undefined);
-  };
-}
-
-const Divider = () => <hr className={styles.divider} />;
 
 /**
  * "Read aloud": the read-aloud switches, the language and engine, the system voice or the

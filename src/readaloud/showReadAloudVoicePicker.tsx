@@ -3,8 +3,8 @@ import { t } from '@/core/i18n/t';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppSheetPanel, AppSheetPanelStyle } from '@/velto_ui/AppSheetPanel';
-import styles from './ReadAloudSettings.module.css';
 import type { SystemTtsVoice } from './SystemReadAloudEngine';
+import kit from './settingsKit.module.css';
 
 /** What the picker answers: a voice id, or undefined for the system's default voice. */
 export type VoicePick = Readonly<{ id: string | undefined }>;
@@ -19,15 +19,15 @@ function VoiceSheet(
   const noneChosen = props.chosen === undefined || props.chosen === '';
   return (
     <AppSheetPanel style={AppSheetPanelStyle.picker}>
-      <ul className={styles.voiceList} aria-label={t({ en: 'Voice', hu: 'Hang' })}>
+      <ul className={kit.pickList} aria-label={t({ en: 'Voice', hu: 'Hang' })}>
         <li>
           <button
             type="button"
-            className={styles.voiceTile}
+            className={kit.pickTile}
             aria-pressed={noneChosen}
             onClick={() => props.onPick({ id: undefined })}
           >
-            <span className={styles.voiceName}>
+            <span className={kit.pickName}>
               {t({ en: 'System default', hu: 'Rendszer alapértelmezett' })}
             </span>
           </button>
@@ -36,12 +36,12 @@ function VoiceSheet(
           <li key={v.id}>
             <button
               type="button"
-              className={styles.voiceTile}
+              className={kit.pickTile}
               aria-pressed={!noneChosen && v.id === props.chosen}
               onClick={() => props.onPick({ id: v.id })}
             >
-              <span className={styles.voiceName}>{v.name}</span>
-              {v.locale !== undefined && <span className={styles.voiceLocale}>{v.locale}</span>}
+              <span className={kit.pickName}>{v.name}</span>
+              {v.locale !== undefined && <span className={kit.pickDetail}>{v.locale}</span>}
             </button>
           </li>
         ))}

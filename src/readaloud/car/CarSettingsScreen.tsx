@@ -2,8 +2,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import type { SettingNotifier } from '@/core/settings/SettingNotifier';
-import type { NotifierProvider } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
 import { readAloudChatCode } from '@/readaloud/ReadAloudControl';
 import {
@@ -13,18 +11,16 @@ import {
   CarReadingTtsOutput,
 } from '@/readaloud/readAloudEnums';
 import { readAloudSettings } from '@/readaloud/readAloudSettings';
-import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { SegmentedChoice } from '@/ui/settings/SegmentedChoice';
 import { SettingsCard } from '@/ui/settings/SettingsCard';
 import { SettingsInfoRow } from '@/ui/settings/SettingsInfoRow';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { SettingsSection } from '@/ui/settings/SettingsSection';
 import { SettingsSwitchRow } from '@/ui/settings/SettingsSwitchRow';
-import { saveSettingReporting } from '@/ui/settings/saveSettingReporting';
 import { AppToast } from '@/ui/toast/AppToast';
-import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
+import { AppIcon } from '@/velto_ui/AppIcon';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
+import { type Choice, changeOf, Divider, Segments } from '../settingsKit';
 import { CarQuickReplyList } from './CarQuickReplyList';
 import styles from './CarSettingsScreen.module.css';
 import { carAudioDevicesProvider } from './carAudioDevicesProvider';
@@ -37,8 +33,6 @@ import { showQuickReplyEditor } from './showQuickReplyEditor';
 
 const log = createLogger('CarSettingsPage');
 const s = readAloudSettings;
-
-type Choice<T extends string> = Readonly<{ value: T; label: LocalizedText }>;
 
 const outputChoices: readonly Choice<CarReadingTtsOutput>[] = [
   { value: CarReadingTtsOutput.bluetooth, label: { en: 'Car Bluetooth', hu: 'Autós Bluetooth' } },
@@ -67,36 +61,6 @@ const gpsFailedText: LocalizedText = {
   en: 'Could not read GPS altitude',
   hu: 'Nem sikerült GPS-magasságot olvasni',
 };
-
-function Segments<T extends string>(
-  props: Readonly<{
-    label: string;
-    icon: AppIconName;
-    choices: readonly Choice<T>[];
-    value: T;
-    onChoose: (v: T) => void;
-  }>,
-): ReactNode {
-  return (
-    <div className={styles.choice}>
-      <SegmentedChoice
-        label={props.label}
-        options={props.choices.map((c) => ({ value: c.value, label: t(c.label), icon: props.icon }))}
-        selected={props.value}
-        onChanged={props.onChoose}
-      />
-    </div>
-  );
-}
-
-/** Awaits a setting's change; a failed write shows the error toast where the row was changed. */
-function changeOf(ctx: UiContext) {
-  return async <T,>(setting: NotifierProvider<SettingNotifier<T>>, value: T): Promise<void> => {
-    const write = ctx.container.read(setting.notifier).change(value);
-    saveSettingReporting(ctx, write, setting.name);
-    await write.catch(() => undefined);
-  };
-}
 
 /**
  * "Car": car mode itself, its read-aloud and output, the chat icon, the altitude bubble with
@@ -238,7 +202,7 @@ export function CarSettingsScreen(): ReactNode {
             value={mode}
             onChanged={(on) => detached(setMode(on), 'car mode')}
           />
-          <hr className={styles.divider} />
+          <Divider />
           <SettingsSwitchRow
             leading={pastelIconTile('readAloud', 'CarTts')}
             title={t({ en: 'Read new messages aloud', hu: 'Új üzenetek felolvasása' })}
@@ -256,7 +220,7 @@ export function CarSettingsScreen(): ReactNode {
             value={tts}
             onChanged={(on) => detached(setTts(on), 'read aloud')}
           />
-          <hr className={styles.divider} />
+          <Divider />
           <SettingsInfoRow
             leading={pastelIconTile('volumeOn', 'CarTtsOut')}
             title={t({ en: 'Read-aloud output', hu: 'Felolvasás kimenete' })}
@@ -279,7 +243,7 @@ export function CarSettingsScreen(): ReactNode {
             value={output}
             onChoose={(v) => detached(change(s.carTtsOutput.provider, v), 'output')}
           />
-          <hr className={styles.divider} />
+          <Divider />
           <SettingsSwitchRow
             leading={pastelIconTile('chat', 'CarIcon')}
             title={t({ en: 'Show car icon in chats', hu: 'Autó ikon a csevegésekben' })}
@@ -297,7 +261,7 @@ export function CarSettingsScreen(): ReactNode {
             value={chatIcon}
             onChanged={(on) => detached(change(s.carShowChatIcon.provider, on), 'chat icon')}
           />
-          <hr className={styles.divider} />
+          <Divider />
           <SettingsSwitchRow
             leading={pastelIconTile('location', 'CarAltitude')}
             title={t({ en: 'Altitude bubble', hu: 'Magasság buborék' })}
@@ -312,7 +276,7 @@ export function CarSettingsScreen(): ReactNode {
             value={bubble}
             onChanged={(on) => detached(change(s.carAltitudeBubble.provider, on), 'bubble')}
           />
-          <hr className={styles.divider} />
+          <Divider />
           <SettingsInfoRow
             leading={pastelIconTile('chart', 'CarAltitudeUnit')}
             title={t({ en: 'Altitude units', hu: 'Magasság egység' })}
@@ -327,7 +291,7 @@ export function CarSettingsScreen(): ReactNode {
             value={unit}
             onChoose={(v) => detached(change(s.carAltitudeUnit.provider, v), 'unit')}
           />
-          <hr className={styles.divider} />
+          <Divider />
           <SettingsInfoRow
             leading={pastelIconTile('gps', 'CarAltitudeOffset')}
             title={t({ en: 'Altitude calibration', hu: 'Magasság kalibráció' })}
@@ -410,7 +374,7 @@ export function CarSettingsScreen(): ReactNode {
               )}
             </button>
           </div>
-          <hr className={styles.divider} />
+          <Divider />
           <SettingsSwitchRow
             leading={pastelIconTile('sync', 'CarBt')}
             title={t({
@@ -466,7 +430,7 @@ export function CarSettingsScreen(): ReactNode {
               hu: 'Egy érintéssel küldhető üzenetek autós módban a csevegésben',
             })}
           />
-          <hr className={styles.divider} />
+          <Divider />
           <SettingsInfoRow
             leading={pastelIconTile('tag', 'CarQuickSize')}
             title={t({ en: 'Quick reply size', hu: 'Gyors válasz méret' })}
@@ -482,7 +446,7 @@ export function CarSettingsScreen(): ReactNode {
             value={size}
             onChoose={(v) => detached(change(s.carQuickReplySize.provider, v), 'size')}
           />
-          <hr className={styles.divider} />
+          <Divider />
           {replies.length === 0 ? (
             <p className={styles.empty}>
               {t({
@@ -508,7 +472,7 @@ export function CarSettingsScreen(): ReactNode {
               }
             />
           )}
-          <hr className={styles.divider} />
+          <Divider />
           <button
             type="button"
             className={styles.tile}

@@ -3,7 +3,7 @@ import { t } from '@/core/i18n/t';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
 import { AppSheetPanel, AppSheetPanelStyle } from '@/velto_ui/AppSheetPanel';
-import styles from './CarSettingsScreen.module.css';
+import kit from '../settingsKit.module.css';
 import type { CarAudioDevice } from './carDeviceRules';
 
 /**
@@ -32,19 +32,19 @@ function CarDeviceSheet(
   return (
     <AppSheetPanel style={AppSheetPanelStyle.picker}>
       <ul
-        className={styles.deviceList}
+        className={kit.pickList}
         aria-label={t({ en: 'Car Bluetooth device', hu: 'Autós Bluetooth eszköz' })}
       >
         {props.devices.map((d) => (
           <li key={d.id}>
             <button
               type="button"
-              className={styles.deviceTile}
+              className={kit.pickTile}
               aria-pressed={isSaved(d, props.saved)}
               onClick={() => props.onPick(d)}
             >
-              <span className={styles.deviceName}>{d.name}</span>
-              <span className={styles.deviceId}>{d.id}</span>
+              <span className={kit.pickName}>{d.name}</span>
+              <span className={kit.pickDetail}>{d.id}</span>
             </button>
           </li>
         ))}
