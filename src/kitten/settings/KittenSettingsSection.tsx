@@ -23,14 +23,13 @@ import { HomeSnapModeTile, KittenMenuRow, KittenNavRow } from './KittenSettingsR
 import styles from './kittenSettings.module.css';
 import {
   type KittenSettingsRowKey,
+  kittenSettingSaveFailed,
   kittenSettingsLayout,
   snoozeCaption,
   snoozeChoices,
 } from './kittenSettingsLayout';
 
 const log = createLogger('KittenSettingsSection');
-
-const savedFailed = { en: "Couldn't save the setting", hu: 'Nem sikerült menteni a beállítást' } as const;
 
 /**
  * "Kitten Tracking & Health": the health and home-card switches, the tracking switch with the
@@ -63,7 +62,7 @@ export function KittenSettingsSection(): ReactNode {
 
   const notifier = () => container.read(kittenTrackerProvider.notifier);
   const refused = () => {
-    if (latestCtx.current.isMounted()) AppToast.error(latestCtx.current, t(savedFailed));
+    if (latestCtx.current.isMounted()) AppToast.error(latestCtx.current, t(kittenSettingSaveFailed));
   };
   const update = (key: string, value: boolean | string) =>
     runDetached(

@@ -1,5 +1,11 @@
 import type { LocalizedText } from '@/core/i18n/t';
 
+/** A tracker setting the server refused; its values come back with the reload after. */
+export const kittenSettingSaveFailed: LocalizedText = {
+  en: "Couldn't save the setting",
+  hu: 'Nem sikerült menteni a beállítást',
+};
+
 /** The rows of the kitten settings page, by their icon tile keys. */
 export type KittenSettingsRowKey =
   | 'CuroHealth'
