@@ -96,7 +96,7 @@ const snapModes = [
 ] as const;
 
 /** "Indoor pin snap": when a stale indoor fix moves to the tracker's home point; a drop-down of three modes. */
-export function HomeSnapModeTile(
+export function IndoorPinSnapRow(
   props: Readonly<{ mode: KittenHomeSnapMode; onChanged: (wire: 'default' | 'off' | 'stale_only') => void }>,
 ): ReactNode {
   const scale = useSettingsTextScale();

@@ -19,7 +19,7 @@ import { kittenHealthListKind, kittenMapKind } from '../glance/kittenRoutesKinds
 import { kittenHealthAvailableProvider } from '../health/kittenHealthNotifiers';
 import { kittenSettings } from '../kittenSettings';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
-import { HomeSnapModeTile, KittenMenuRow, KittenNavRow } from './KittenSettingsRows';
+import { IndoorPinSnapRow, KittenMenuRow, KittenNavRow } from './KittenSettingsRows';
 import styles from './kittenSettings.module.css';
 import {
   type KittenSettingsRowKey,
@@ -281,7 +281,7 @@ export function KittenSettingsSection(): ReactNode {
         );
       case 'KittenMapHomeSnap':
         return (
-          <HomeSnapModeTile
+          <IndoorPinSnapRow
             key={key}
             mode={state.mapHomeSnapMode}
             onChanged={(v) => update('mapHomeSnapMode', v)}
@@ -294,7 +294,7 @@ export function KittenSettingsSection(): ReactNode {
             icon="clock"
             tileKey={key}
             title={t({ en: 'Snooze alerts', hu: 'Riasztások szundikálása' })}
-            caption={t(snoozeCaption(state.alertSnoozeUntil))}
+            caption={t(snoozeCaption(state.alertSnoozeUntil, container.read(hostProvider).clock.now()))}
             menuLabel={t({ en: 'Snooze for', hu: 'Szundikálás' })}
             items={snoozeChoices.map((c) => ({ key: c.key, label: t(c.label) }))}
             onSelect={snooze}
