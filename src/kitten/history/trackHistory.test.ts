@@ -278,3 +278,94 @@ describe('TrackHistoryModel', () => {
     expect(h.model.fetchedTracks.size).toBe(0);
   });
 });
+
+describe('track history on the fake clock', () => {
+  /** The model over the real fetch: each answer arrives when the test says, by the clock. */
+  function timeline(ids: readonly string[]) {
+    const clock = new ManualClock(Date.UTC(2025, 2, 9, 12));
+    const server = fakeTrackerApi();
+    const pending = new Map<string, ReturnType<typeof deferred>>();
+    let inFlight = 0;
+    let maxInFlight = 0;
+    for (const id of ids)
+      server.on(`/api/tractive/pets/${id}/history`, () => {
+        inFlight += 1;
+        maxInFlight = Math.max(maxInFlight, inFlight);
+        const d = deferred();
+        pending.set(id, d);
+        return d.promise.finally(() => {
+          inFlight -= 1;
+        });
+      });
+    const model = new TrackHistoryModel({
+      pets: () => ids.map(pet),
+      fetchPets: async () => {},
+      loadGeofences: async () => 0,
+      ensureKittenDataLoaded: () => {},
+      fetchHistory: (id, from, to) => fetchPetHistory({ api: server.api, clock }, id, from, to),
+      now: () => clock.now(),
+      afterFrame: () => {},
+      fit: () => {},
+    });
+    const answer = async (id: string, outcome: unknown) => {
+      const d = pending.get(id);
+      pending.delete(id);
+      if (outcome instanceof Error) d?.reject(outcome);
+      else d?.resolve(outcome);
+      await flushMicrotasks();
+    };
+    const asked = () => server.calls.map((c) => c.path.split('/')[4]);
+    return { clock, model, answer, asked, maxInFlight: () => maxInFlight, inFlight: () => inFlight };
+  }
+
+  test('three pets: never more than two in flight, a time-out waits 2 s, then the third goes', async () => {
+    const t = timeline(['a', 'b', 'c']);
+    const load = t.model.initialLoad();
+    await flushMicrotasks();
+    expect(t.asked()).toEqual(['a', 'b']);
+    await t.answer('a', receiveTimeout('/api/tractive/pets/a/history'));
+    // The worker of "a" waits for its second attempt; "c" is not asked meanwhile.
+    await t.clock.advance(1_999);
+    expect(t.asked()).toEqual(['a', 'b']);
+    await t.clock.advance(1);
+    expect(t.asked()).toEqual(['a', 'b', 'a']);
+    await t.answer('b', { points: [{ lat: 1, lng: 2 }] });
+    expect(t.asked()).toEqual(['a', 'b', 'a', 'c']);
+    expect(t.inFlight()).toBe(2);
+    await t.answer('a', { points: [{ lat: 3, lng: 4 }] });
+    await t.answer('c', { points: [{ lat: '5', lng: 6 }] });
+    await load;
+    expect(t.maxInFlight()).toBe(2);
+    expect([...t.model.visibleTracks.keys()]).toEqual(['a', 'b']);
+    // Points that are not numbers fail that pet only.
+    expect([...t.model.failedPetIds]).toEqual(['c']);
+    expect(t.model.loading).toBe(false);
+  });
+
+  test('a range change from 6 to 12 hours drops every track and mark and loads every selected pet again', async () => {
+    const t = timeline(['a', 'b']);
+    const first = t.model.chooseRange(6);
+    await flushMicrotasks();
+    t.model.selectedPetIds.add('a');
+    t.model.selectedPetIds.add('b');
+    await first;
+    const load6 = t.model.loadTracks({ allPets: true, force: true });
+    await flushMicrotasks();
+    await t.answer('a', { points: [{ lat: 1, lng: 1 }] });
+    await t.answer('b', new Error('HTTP 500'));
+    await load6;
+    expect([...t.model.visibleTracks.keys()]).toEqual(['a']);
+    expect([...t.model.failedPetIds]).toEqual(['b']);
+    const before = t.asked().length;
+    const load12 = t.model.chooseRange(12);
+    await flushMicrotasks();
+    expect(t.model.fetchedTracks.size).toBe(0);
+    expect(t.model.failedPetIds.size).toBe(0);
+    expect(t.asked().slice(before)).toEqual(['a', 'b']);
+    await t.answer('a', { points: [{ lat: 2, lng: 2 }] });
+    await t.answer('b', { points: [{ lat: 3, lng: 3 }] });
+    await load12;
+    expect(t.model.visibleTracks.get('a')).toEqual([p(2, 2)]);
+    expect([...t.model.visibleTracks.keys()]).toEqual(['a', 'b']);
+  });
+});
