@@ -72,7 +72,8 @@ export function KittenMenuRow<K extends string>(
           {props.caption}
         </span>
       </span>
-      <PopupMenuButton label={props.menuLabel} items={props.items} onSelect={props.onSelect} />
+      {/* The row ends its card, whose edge would cut a menu opening below. */}
+      <PopupMenuButton label={props.menuLabel} items={props.items} onSelect={props.onSelect} opensAbove />
     </div>
   );
 }
