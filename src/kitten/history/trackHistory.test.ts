@@ -3,7 +3,7 @@ import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { deferred, fakeTrackerApi, receiveTimeout, serverError } from '../tracker/fixtures';
 import type { LatLng } from '../tracker/kittenPositions';
 import { KittenPet } from '../tracker/kittenRecords';
-import { fetchPetHistory } from './fetchPetHistory';
+import { fetchTrackHistory } from './fetchTrackHistory';
 import { smoothTrack, trackHistoryColor } from './smoothTrack';
 import { TrackHistoryModel } from './TrackHistoryModel';
 
@@ -49,10 +49,10 @@ describe('trackHistoryColor', () => {
   ])('$id → $color', ({ id, color }) => expect(trackHistoryColor(ids, id)).toBe(color));
 });
 
-describe('fetchPetHistory', () => {
+describe('fetchTrackHistory', () => {
   const path = '/api/tractive/pets/a/history';
   const run = (api: ReturnType<typeof fakeTrackerApi>, clock = new ManualClock()) =>
-    fetchPetHistory({ api: api.api, clock }, 'a', Date.UTC(2025, 2, 8, 10), Date.UTC(2025, 2, 9, 10));
+    fetchTrackHistory({ api: api.api, clock }, 'a', Date.UTC(2025, 2, 8, 10), Date.UTC(2025, 2, 9, 10));
 
   test('asks for the window in UTC with a 90 s wait and reads the points', async () => {
     const server = fakeTrackerApi();
@@ -171,7 +171,7 @@ const track = (n: number, lat = 47.5): LatLng[] => Array.from({ length: n }, (_,
 describe('TrackHistoryModel', () => {
   test('opening selects every pet, fetches all with at most two at a time, and fits after the frame', async () => {
     const h = historyHarness(['a', 'b', 'c'], { a: track(3), b: track(2), c: track(4) });
-    await h.model.initialLoad();
+    await h.model.refresh();
     expect([...h.model.selectedPetIds]).toEqual(['a', 'b', 'c']);
     expect(h.requests.map((r) => r.id)).toEqual(['a', 'b', 'c']);
     expect(h.maxInFlight()).toBe(2);
@@ -186,7 +186,7 @@ describe('TrackHistoryModel', () => {
 
   test('the only selected pet stays selected; a fetched pet shows again without a request', async () => {
     const h = historyHarness(['a', 'b'], { a: track(3), b: track(3, 48) });
-    await h.model.initialLoad();
+    await h.model.refresh();
     await h.model.tapPet('a');
     expect([...h.model.selectedPetIds]).toEqual(['b']);
     await h.model.tapPet('b');
@@ -199,7 +199,7 @@ describe('TrackHistoryModel', () => {
 
   test('a range change refetches only the selected pets; others are fetched when selected', async () => {
     const h = historyHarness(['a', 'b', 'c'], { a: track(3), b: track(3), c: track(3) });
-    await h.model.initialLoad();
+    await h.model.refresh();
     await h.model.tapPet('b');
     await h.model.tapPet('c');
     h.requests.length = 0;
@@ -222,7 +222,7 @@ describe('TrackHistoryModel', () => {
     { name: 'empty histories: no error, no line', answers: { a: [], b: [] }, error: false, lines: [] },
   ])('$name', async ({ answers, error, lines }) => {
     const h = historyHarness(['a', 'b'], answers);
-    await h.model.initialLoad();
+    await h.model.refresh();
     expect(h.model.loadError).toBe(error);
     expect([...h.model.visibleTracks.keys()]).toEqual(lines);
     expect([...h.model.failedPetIds].sort()).toEqual(
@@ -243,7 +243,7 @@ describe('TrackHistoryModel', () => {
       c: track(3),
       d: track(3),
     });
-    const first = h.model.initialLoad();
+    const first = h.model.refresh();
     await flushMicrotasks();
     expect(h.requests.map((r) => r.id)).toEqual(['a', 'b']);
     // The range menu starts a second load while the first two answers are on their way.
@@ -259,7 +259,7 @@ describe('TrackHistoryModel', () => {
 
   test('with no pets there are no requests and nothing shows', async () => {
     const h = historyHarness([], {});
-    await h.model.initialLoad();
+    await h.model.refresh();
     expect(h.requests).toHaveLength(0);
     expect(h.model.loading).toBe(false);
     expect(h.model.loadError).toBe(false);
@@ -268,7 +268,7 @@ describe('TrackHistoryModel', () => {
   test('nothing is written after the screen is gone', async () => {
     const slow = deferred<Answer>();
     const h = historyHarness(['a'], { a: () => slow.promise });
-    const load = h.model.initialLoad();
+    const load = h.model.refresh();
     await flushMicrotasks();
     const version = h.model.version;
     h.model.dispose();
@@ -302,7 +302,7 @@ describe('track history on the fake clock', () => {
       fetchPets: async () => {},
       loadGeofences: async () => 0,
       ensureKittenDataLoaded: () => {},
-      fetchHistory: (id, from, to) => fetchPetHistory({ api: server.api, clock }, id, from, to),
+      fetchHistory: (id, from, to) => fetchTrackHistory({ api: server.api, clock }, id, from, to),
       now: () => clock.now(),
       afterFrame: () => {},
       fit: () => {},
@@ -320,7 +320,7 @@ describe('track history on the fake clock', () => {
 
   test('three pets: never more than two in flight, a time-out waits 2 s, then the third goes', async () => {
     const t = timeline(['a', 'b', 'c']);
-    const load = t.model.initialLoad();
+    const load = t.model.refresh();
     await flushMicrotasks();
     expect(t.asked()).toEqual(['a', 'b']);
     await t.answer('a', receiveTimeout('/api/tractive/pets/a/history'));
