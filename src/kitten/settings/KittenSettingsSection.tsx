@@ -60,6 +60,17 @@ export function KittenSettingsSection(): ReactNode {
     });
   }, [container, founder]);
 
+  // The snooze caption turns to "Not snoozed" when the end passes while the page is open.
+  const [, setSnoozeTick] = useState(0);
+  const snoozeEnd = state.alertSnoozeUntil;
+  useEffect(() => {
+    if (snoozeEnd === undefined) return;
+    const clock = container.read(hostProvider).clock;
+    const left = snoozeEnd - clock.now();
+    if (left <= 0) return;
+    return clock.setTimeout(() => setSnoozeTick((n) => n + 1), Math.min(left + 1, 2 ** 31 - 1));
+  }, [container, snoozeEnd]);
+
   const notifier = () => container.read(kittenTrackerProvider.notifier);
   const refused = () => {
     if (latestCtx.current.isMounted()) AppToast.error(latestCtx.current, t(kittenSettingSaveFailed));
