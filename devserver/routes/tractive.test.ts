@@ -217,6 +217,42 @@ describe('/api/tractive live tracking and garden tiles', () => {
   });
 
   test.each([
+    ['a malformed pet id', '/api/tractive/pets/pet%20x%3B/live', 400],
+    ['an id with a dot path', '/api/tractive/pets/..%2Fpets/live', 400],
+  ])('%s is refused before any lookup', async (_name, path, status) => {
+    expect((await call('POST', path, { enabled: true }, tokens.founder)).status).toBe(status);
+    expect(
+      (await call('GET', path.replace('/live', '/vitals/history'), undefined, tokens.founder)).status,
+    ).toBe(status);
+  });
+
+  test('a held live switch answers once let go; a viewer removed meanwhile is refused then', async () => {
+    await call('POST', '/__test/tractive/live-control', { hold: true });
+    const founder = call('POST', '/api/tractive/pets/pet-mici/live', { enabled: true }, tokens.founder);
+    const viewer = call('POST', '/api/tractive/pets/pet-cirmi/live', { enabled: true }, tokens.viewer);
+    await expect
+      .poll(async () => (await call('POST', '/__test/tractive/live-control', {})).json.waiting)
+      .toBe(2);
+    expect((await pets(tokens.founder)).find((p) => p.id === 'pet-mici')?.liveActive).not.toBe(true);
+    await call('POST', '/__test/tractive/status', { viewerUserIds: [] });
+    await call('POST', '/__test/tractive/live-control', { hold: false });
+    expect((await founder).json.pet).toMatchObject({ id: 'pet-mici', liveActive: true });
+    expect((await viewer).status).toBe(403);
+    expect((await pets(tokens.founder)).find((p) => p.id === 'pet-cirmi')?.liveActive).not.toBe(true);
+  });
+
+  test('with fixes off a pet switched live has no fix coming; on again, the next switch reports', async () => {
+    const control = async (body: Record<string, unknown>) =>
+      (await call('POST', '/__test/tractive/live-control', body)).json;
+    await control({ fixes: false });
+    await call('POST', '/api/tractive/pets/pet-mici/live', { enabled: true }, tokens.founder);
+    expect(await control({})).toMatchObject({ fixes: false, reporting: 0 });
+    await control({ fixes: true });
+    await call('POST', '/api/tractive/pets/pet-mici/live', { enabled: true }, tokens.founder);
+    expect(await control({})).toMatchObject({ reporting: 1 });
+  });
+
+  test.each([
     ['a garden tile for the founder', 'founder', '/garden_tiles/18/144936/91668.png?v=30m-orig', 200],
     ['the same for a user without access', 'other', '/garden_tiles/18/144936/91668.png?v=30m-orig', 403],
     ['outside the garden', 'founder', '/garden_tiles/18/144000/91668.png', 404],

@@ -42,6 +42,11 @@ type TrackerState = {
   /** The tracker's reporting of live pets: every 3 s, the first fix after `firstFixDelayMs`. */
   liveTimers: Map<string, NodeJS.Timeout>;
   firstFixDelayMs: number;
+  /** A test holds the live switches' answers (the tracker slow to reply) until it lets them go. */
+  liveHeld: boolean;
+  liveWaiting: (() => void)[];
+  /** Off: a pet switched live sends no fix (a tracker without GPS). */
+  liveFixes: boolean;
 };
 
 /** A live tracker reports every 3 s; its first fix takes as long unless a test says otherwise. */
@@ -91,6 +96,9 @@ function fresh(): TrackerState {
     petFetches: new Map(),
     liveTimers: new Map(),
     firstFixDelayMs: liveStepMs,
+    liveHeld: false,
+    liveWaiting: [],
+    liveFixes: true,
   };
 }
 
@@ -109,7 +117,10 @@ function stateOf(ctx: ServerContext): TrackerState {
 
 onTestReset((ctx) => {
   const old = states.get(ctx);
-  if (old) stopLiveTimers(old);
+  if (old) {
+    stopLiveTimers(old);
+    for (const release of old.liveWaiting.splice(0)) release();
+  }
   states.set(ctx, fresh());
   ctx.db.prepare('DELETE FROM kv WHERE key = ?').run(viewersKey);
 });
@@ -148,8 +159,12 @@ export function requireTrackerAccess(ctx: ServerContext, req: RequestOf): Caller
   return caller;
 }
 
-/** One of the household's pets as the tracker reports it now (404 for an unknown id). */
+/** The form of the tracker service's pet ids; anything else never reaches a lookup. */
+const petIdForm = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** One of the household's pets as the tracker reports it now (400 for a malformed id, 404 for an unknown one). */
 export function trackerPet(ctx: ServerContext, id: string): Readonly<Json> {
+  if (!petIdForm.test(id)) throw badRequest('not a pet id');
   const pet = stateOf(ctx).pets.get(id);
   if (!pet) throw new HttpError(404, 'No such pet');
   return pet;
@@ -242,12 +257,17 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
     s.liveTimers.set(id, timer);
   };
 
-  router.post('/api/tractive/pets/:id/live', (req) => {
+  router.post('/api/tractive/pets/:id/live', async (req) => {
     const caller = requireAccess(req);
     const id = req.params.id ?? '';
-    const pet = petOf(id);
+    petOf(id);
     const { enabled } = req.body;
     if (typeof enabled !== 'boolean') throw badRequest('enabled must be a bool');
+    const held = stateOf(ctx);
+    if (held.liveHeld) await new Promise<void>((release) => held.liveWaiting.push(release));
+    // Checked again after the wait: the caller's access and the pet as they are now.
+    requireAccess(req);
+    const pet = petOf(id);
     const s = stateOf(ctx);
     clearTimeout(s.liveTimers.get(id));
     s.liveTimers.delete(id);
@@ -256,7 +276,7 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
       ? { ...rest, liveActive: true, liveRequestedByName: caller.user.displayName }
       : { ...rest, liveActive: false };
     s.pets.set(id, next);
-    if (enabled) reportLive(id, s.firstFixDelayMs);
+    if (enabled && s.liveFixes) reportLive(id, s.firstFixDelayMs);
     return { body: { pet: next } };
   });
 
@@ -380,6 +400,28 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
       throw badRequest('ms must be a whole number of milliseconds up to 600000');
     stateOf(ctx).firstFixDelayMs = ms;
     return { body: { ms } };
+  });
+
+  /** Holds the live switches' answers (`hold`), lets them go (`hold` false), or stops the first fixes (`fixes` false). */
+  router.post('/__test/tractive/live-control', ({ body }) => {
+    const s = stateOf(ctx);
+    if (body.fixes !== undefined) {
+      if (typeof body.fixes !== 'boolean') throw badRequest('fixes must be a bool');
+      s.liveFixes = body.fixes;
+    }
+    if (body.hold !== undefined) {
+      if (typeof body.hold !== 'boolean') throw badRequest('hold must be a bool');
+      s.liveHeld = body.hold;
+      if (!body.hold) for (const release of s.liveWaiting.splice(0)) release();
+    }
+    return {
+      body: {
+        hold: s.liveHeld,
+        fixes: s.liveFixes,
+        waiting: s.liveWaiting.length,
+        reporting: s.liveTimers.size,
+      },
+    };
   });
 
   router.get('/__test/tractive/pet-fetches', ({ query }) => ({

@@ -1,6 +1,7 @@
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { useWatch } from '@/core/state/react';
+import { kittenActivityCardHiddenProvider } from '@/kitten/kittenLookPorts';
 import { compactCount } from '@/ui/home/compactCount';
 import { HomeGlyph, type HomeGlyphName } from '@/ui/home/HomeGlyph';
 import styles from './ActivityCard.module.css';
@@ -57,9 +58,14 @@ const shownStats = appStatsProvider.select(
       a.every((x, i) => x.en === b[i]?.en && x.hu === b[i]?.hu)),
 );
 
-/** The "ACTIVITY" card: five server statistics. Offline while loading it shows nothing. */
+/**
+ * The "ACTIVITY" card: five server statistics. Offline while loading it shows nothing, and
+ * nothing while the user hid it (a tracker setting).
+ */
 export function ActivityCard(props: Readonly<{ offline: boolean }>): ReactNode {
   const texts = useWatch(shownStats);
+  const hidden = useWatch(kittenActivityCardHiddenProvider);
+  if (hidden) return null;
   if (texts === 'loading') return props.offline ? null : <ActivityCardSkeleton />;
   if (texts === 'error') return null;
   return (

@@ -11,6 +11,7 @@ import {
   provider,
 } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
+import { kittenActivityCardHiddenProvider } from '@/kitten/kittenLookPorts';
 import { ActivityCard } from './ActivityCard';
 import { type AppStats, appStatsProvider } from './appStats';
 
@@ -66,3 +67,39 @@ test('the activity card commits once per change of what it shows, never for an e
   }
   container.dispose();
 });
+
+test('the card stays away while the user hid it, and comes back when shown again', () => {
+  const hidden = notifierProvider(() => new Flag(), { name: 'testHidden' });
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWith(
+        appStatsProvider,
+        provider(() => AsyncValue.data(stats(7)), { name: 's' }),
+      ),
+      overrideWith(
+        kittenActivityCardHiddenProvider,
+        provider((ref) => ref.watch(hidden), { name: 'h' }),
+      ),
+    ],
+  });
+  render(
+    <ProviderScope container={container}>
+      <ActivityCard offline={false} />
+    </ProviderScope>,
+  );
+  expect(screen.getByRole('region', { name: 'Activity' }).textContent).toContain('7 messages');
+  act(() => container.read(hidden.notifier).put(true));
+  expect(screen.queryByRole('region', { name: 'Activity' })).toBeNull();
+  act(() => container.read(hidden.notifier).put(false));
+  expect(screen.getByRole('region', { name: 'Activity' })).toBeTruthy();
+  container.dispose();
+});
+
+class Flag extends Notifier<boolean> {
+  protected build(): boolean {
+    return false;
+  }
+  put(next: boolean): void {
+    this.set(next);
+  }
+}

@@ -1,4 +1,5 @@
 import { provider } from '@/core/state/container';
+import type { KittenVitalsDay } from './kittenVitalsDay';
 
 /** The "curo:status" row of the kitten health cache. */
 export type CuroStatus = Readonly<{ enabled: boolean; access: boolean }>;
@@ -19,6 +20,9 @@ export interface CuroHealthCache {
   /** "curo:weight-diffs". */
   loadWeightDiffsRaw(): Promise<readonly unknown[] | undefined>;
   saveWeightDiffsRaw(raw: readonly unknown[]): Promise<void>;
+  /** A tracked pet's vitals days (its vitals key); undefined without a row or with one that does not read. */
+  loadVitals(petId: string): Promise<readonly KittenVitalsDay[] | undefined>;
+  saveVitals(petId: string, days: readonly KittenVitalsDay[]): Promise<void>;
 }
 
 type Store = CuroHealthCache;
@@ -39,6 +43,8 @@ export const curoHealthCacheProvider = provider<CuroHealthCache>(
       saveKittensRaw: async (raw) => (await open()).saveKittensRaw(raw),
       loadWeightDiffsRaw: async () => (await open()).loadWeightDiffsRaw(),
       saveWeightDiffsRaw: async (raw) => (await open()).saveWeightDiffsRaw(raw),
+      loadVitals: async (petId) => (await open()).loadVitals(petId),
+      saveVitals: async (petId, days) => (await open()).saveVitals(petId, days),
     };
   },
   { name: 'curoHealthCacheProvider' },

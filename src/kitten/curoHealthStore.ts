@@ -3,6 +3,8 @@ import { createLogger, errorText } from '@/core/log';
 import type { Ref } from '@/core/state/container';
 import { curoCacheRepositoryProvider } from './CuroCacheRepository';
 import type { CuroHealthCache, CuroStatus } from './CuroHealthCache';
+import { curoVitalsKey } from './curoCacheKeys';
+import { KittenVitalsDay } from './kittenVitalsDay';
 
 const log = createLogger('CuroHealthCache');
 
@@ -71,5 +73,15 @@ export function openCuroHealthStore(ref: Ref): CuroHealthCache {
     saveKittensRaw: (raw) => save(curoKittensKey, raw.map(withoutSensitive)),
     loadWeightDiffsRaw: () => list(curoWeightDiffsKey),
     saveWeightDiffsRaw: (raw) => save(curoWeightDiffsKey, raw),
+    loadVitals: async (petId) => {
+      const rows = await list(curoVitalsKey(petId));
+      try {
+        return rows?.map(KittenVitalsDay.fromJson);
+      } catch (e) {
+        log.warn(`read ${curoVitalsKey(petId)} failed: ${errorText(e)}`);
+        return undefined;
+      }
+    },
+    saveVitals: (petId, days) => save(curoVitalsKey(petId), days.map(KittenVitalsDay.toJson)),
   };
 }

@@ -2,6 +2,8 @@ import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import { apiClientProvider } from '@/net/providers';
+import { RequestError } from '@/net/RequestError';
+import { sessionProvider } from '@/net/sessionProviders';
 
 const log = createLogger('OruSettingsNotifier');
 
@@ -21,26 +23,31 @@ export class OruSettingsNotifier extends Notifier<OruSettingsState> {
     return initial;
   }
 
-  /** Fetches the settings unless they are loaded or loading; a failure only logs. */
+  /**
+   * Fetches the settings once, for the founder only (the server keeps them for that account).
+   * A failure logs, keeps the switch as it was and still counts as loaded: no asking again.
+   */
   async load(): Promise<void> {
     if (this.state.loaded || this.state.loading) return;
+    if (this.ref.read(sessionProvider).user?.isFounder !== true) return;
     this.set({ ...this.state, loading: true });
     try {
       const answer = await this.ref.read(apiClientProvider).getJson(path, (json) => json);
-      if (this.disposed) return;
       const pro = isJsonObject(answer) ? answer.weeklyHealthSummaryPro : undefined;
-      this.set({
-        loaded: true,
-        loading: false,
-        weeklyHealthSummaryPro: typeof pro === 'boolean' ? pro : true,
-      });
+      if (pro !== undefined && pro !== null && typeof pro !== 'boolean')
+        throw new Error('weeklyHealthSummaryPro is not a bool');
+      if (this.disposed) return;
+      this.set({ loaded: true, loading: false, weeklyHealthSummaryPro: pro ?? true });
     } catch (error) {
       log.warn(`Oru settings load failed: ${errorText(error)}`);
-      if (!this.disposed) this.set({ ...this.state, loading: false });
+      if (!this.disposed) this.set({ ...this.state, loaded: true, loading: false });
     }
   }
 
-  /** The switch moves at once and back when the server refuses. True when it was saved. */
+  /**
+   * The switch moves at once and back when the request fails; true when it was saved. A failure
+   * that is not the request's own is passed on, the switch back as it was all the same.
+   */
   async setWeeklyHealthSummaryPro(value: boolean): Promise<boolean> {
     const previous = this.state.weeklyHealthSummaryPro;
     this.set({ ...this.state, weeklyHealthSummaryPro: value });
@@ -51,8 +58,9 @@ export class OruSettingsNotifier extends Notifier<OruSettingsState> {
       if (!this.disposed) this.set({ ...this.state, loaded: true });
       return true;
     } catch (error) {
-      log.warn(`Oru settings patch failed: ${errorText(error)}`);
       if (!this.disposed) this.set({ ...this.state, weeklyHealthSummaryPro: previous });
+      if (!(error instanceof RequestError)) throw error;
+      log.warn(`Oru settings patch failed: ${errorText(error)}`);
       return false;
     }
   }

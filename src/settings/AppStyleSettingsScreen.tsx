@@ -4,6 +4,7 @@ import { AppLayoutPreference, HomeGreetingMode } from '@/core/enums/appShellEnum
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { appSettings } from '@/core/settings/appSettings';
 import { useWatch } from '@/core/state/react';
+import { KittenActivityCardRow } from '@/kitten/kittenLookPorts';
 import { videoStartMutedSetting } from '@/media/mediaPorts';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { isTabletSize } from '@/ui/layout/shellLayout';
@@ -111,6 +112,7 @@ export function AppStyleSettingsScreen(): ReactNode {
             value={hideGroupCard}
             onChanged={(v) => change(appSettings.hideGroupChatCardOnHome.provider, v)}
           />
+          <KittenActivityCardRow />
           {issuesUi && (
             <SettingsSwitchRow
               leading={pastelIconTile('warning', 'CompactIssues')}

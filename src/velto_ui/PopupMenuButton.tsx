@@ -10,6 +10,8 @@ export type PopupMenuButtonProps<K extends string> = Readonly<{
   items: readonly PopupMenuItem<K>[];
   onSelect: (key: K) => void;
   disabled?: boolean;
+  /** Opens above the button: for a button at the end of a card, whose edge would cut a menu below. */
+  opensAbove?: boolean;
 }>;
 
 /**
@@ -54,7 +56,12 @@ export function PopupMenuButton<K extends string>(props: PopupMenuButtonProps<K>
         <AppIcon name="moreVert" size={20} />
       </button>
       {open && (
-        <div id={menuId} role="menu" aria-label={props.label} className={styles.menu}>
+        <div
+          id={menuId}
+          role="menu"
+          aria-label={props.label}
+          className={props.opensAbove ? `${styles.menu} ${styles.above}` : styles.menu}
+        >
           {props.items.map((item) => (
             <button
               key={item.key}

@@ -23,6 +23,8 @@ function harness(stored: CuroStatus | undefined, access = true) {
     saveKittensRaw: async () => {},
     loadWeightDiffsRaw: async () => undefined,
     saveWeightDiffsRaw: async () => {},
+    loadVitals: async () => undefined,
+    saveVitals: async () => {},
   };
   const h = trackerHarness({
     cached: { ...initialKittenTrackerState, serverEnabled: true, hasAccess: access, loaded: true },

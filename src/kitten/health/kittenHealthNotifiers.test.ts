@@ -27,6 +27,8 @@ function memoryCache(rows = new Map<string, unknown>()): CuroHealthCache & { row
     saveKittensRaw: async (raw) => void rows.set('curo:kittens', raw),
     loadWeightDiffsRaw: () => list('curo:weight-diffs'),
     saveWeightDiffsRaw: async (raw) => void rows.set('curo:weight-diffs', raw),
+    loadVitals: async (petId) => rows.get(`curo:vitals:${petId}`) as never,
+    saveVitals: async (petId, days) => void rows.set(`curo:vitals:${petId}`, days),
   };
 }
 

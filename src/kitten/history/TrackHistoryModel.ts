@@ -72,7 +72,7 @@ export class TrackHistoryModel {
   }
 
   /** The pets and zones first, then every pet selected and fetched. */
-  async initialLoad(): Promise<void> {
+  async refresh(): Promise<void> {
     await this.deps.fetchPets();
     await this.deps.loadGeofences();
     if (!this.mounted) return;

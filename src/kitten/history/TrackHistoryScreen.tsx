@@ -29,7 +29,7 @@ import { gardenTileBase, kittenTileLoaders } from '../map/kittenTiles';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import type { LatLng } from '../tracker/kittenPositions';
 import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
-import { fetchPetHistory } from './fetchPetHistory';
+import { fetchTrackHistory } from './fetchTrackHistory';
 import { smoothTrack, trackHistoryColor } from './smoothTrack';
 import { TrackHistoryModel, type TrackHistoryRange, trackHistoryRanges } from './TrackHistoryModel';
 import { TrackHistoryPetChip } from './TrackHistoryPetChip';
@@ -70,7 +70,7 @@ export function TrackHistoryScreen(): ReactNode {
       loadGeofences: () => notifier().loadGeofences(),
       ensureKittenDataLoaded: () =>
         runDetached(container.read(kittenServicesProvider).ensureKittenDataLoaded(), log, 'kitten data'),
-      fetchHistory: (id, from, to) => fetchPetHistory({ api: deps.api, clock: deps.clock }, id, from, to),
+      fetchHistory: (id, from, to) => fetchTrackHistory({ api: deps.api, clock: deps.clock }, id, from, to),
       now: () => host.clock.now(),
       afterFrame: (fn) => {
         host.frames.afterNextFrame(fn);
@@ -100,7 +100,7 @@ export function TrackHistoryScreen(): ReactNode {
       // A page drawn again on its way out (the exit of a pop) starts nothing.
       const { route, navigator } = latestCtx.current;
       if (route && !navigator.routes.includes(route)) return;
-      runDetached(model.initialLoad(), log, 'initial load');
+      runDetached(model.refresh(), log, 'initial load');
     });
     return () => {
       cancel();

@@ -3,7 +3,7 @@ import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { deferred, fakeTrackerApi, receiveTimeout, serverError } from '../tracker/fixtures';
 import type { LatLng } from '../tracker/kittenPositions';
 import { KittenPet } from '../tracker/kittenRecords';
-import { fetchPetHistory } from './fetchPetHistory';
+import { fetchTrackHistory } from './fetchTrackHistory';
 import { smoothTrack, trackHistoryColor } from './smoothTrack';
 import { TrackHistoryModel } from './TrackHistoryModel';
 
@@ -49,10 +49,10 @@ describe('trackHistoryColor', () => {
   ])('$id → $color', ({ id, color }) => expect(trackHistoryColor(ids, id)).toBe(color));
 });
 
-describe('fetchPetHistory', () => {
+describe('fetchTrackHistory', () => {
   const path = '/api/tractive/pets/a/history';
   const run = (api: ReturnType<typeof fakeTrackerApi>, clock = new ManualClock()) =>
-    fetchPetHistory({ api: api.api, clock }, 'a', Date.UTC(2025, 2, 8, 10), Date.UTC(2025, 2, 9, 10));
+    fetchTrackHistory({ api: api.api, clock }, 'a', Date.UTC(2025, 2, 8, 10), Date.UTC(2025, 2, 9, 10));
 
   test('asks for the window in UTC with a 90 s wait and reads the points', async () => {
     const server = fakeTrackerApi();
@@ -171,7 +171,7 @@ const track = (n: number, lat = 47.5): LatLng[] => Array.from({ length: n }, (_,
 describe('TrackHistoryModel', () => {
   test('opening selects every pet, fetches all with at most two at a time, and fits after the frame', async () => {
     const h = historyHarness(['a', 'b', 'c'], { a: track(3), b: track(2), c: track(4) });
-    await h.model.initialLoad();
+    await h.model.refresh();
     expect([...h.model.selectedPetIds]).toEqual(['a', 'b', 'c']);
     expect(h.requests.map((r) => r.id)).toEqual(['a', 'b', 'c']);
     expect(h.maxInFlight()).toBe(2);
@@ -186,7 +186,7 @@ describe('TrackHistoryModel', () => {
 
   test('the only selected pet stays selected; a fetched pet shows again without a request', async () => {
     const h = historyHarness(['a', 'b'], { a: track(3), b: track(3, 48) });
-    await h.model.initialLoad();
+    await h.model.refresh();
     await h.model.tapPet('a');
     expect([...h.model.selectedPetIds]).toEqual(['b']);
     await h.model.tapPet('b');
@@ -199,7 +199,7 @@ describe('TrackHistoryModel', () => {
 
   test('a range change refetches only the selected pets; others are fetched when selected', async () => {
     const h = historyHarness(['a', 'b', 'c'], { a: track(3), b: track(3), c: track(3) });
-    await h.model.initialLoad();
+    await h.model.refresh();
     await h.model.tapPet('b');
     await h.model.tapPet('c');
     h.requests.length = 0;
@@ -222,7 +222,7 @@ describe('TrackHistoryModel', () => {
     { name: 'empty histories: no error, no line', answers: { a: [], b: [] }, error: false, lines: [] },
   ])('$name', async ({ answers, error, lines }) => {
     const h = historyHarness(['a', 'b'], answers);
-    await h.model.initialLoad();
+    await h.model.refresh();
     expect(h.model.loadError).toBe(error);
     expect([...h.model.visibleTracks.keys()]).toEqual(lines);
     expect([...h.model.failedPetIds].sort()).toEqual(
@@ -243,7 +243,7 @@ describe('TrackHistoryModel', () => {
       c: track(3),
       d: track(3),
     });
-    const first = h.model.initialLoad();
+    const first = h.model.refresh();
     await flushMicrotasks();
     expect(h.requests.map((r) => r.id)).toEqual(['a', 'b']);
     // The range menu starts a second load while the first two answers are on their way.
@@ -259,7 +259,7 @@ describe('TrackHistoryModel', () => {
 
   test('with no pets there are no requests and nothing shows', async () => {
     const h = historyHarness([], {});
-    await h.model.initialLoad();
+    await h.model.refresh();
     expect(h.requests).toHaveLength(0);
     expect(h.model.loading).toBe(false);
     expect(h.model.loadError).toBe(false);
@@ -268,7 +268,7 @@ describe('TrackHistoryModel', () => {
   test('nothing is written after the screen is gone', async () => {
     const slow = deferred<Answer>();
     const h = historyHarness(['a'], { a: () => slow.promise });
-    const load = h.model.initialLoad();
+    const load = h.model.refresh();
     await flushMicrotasks();
     const version = h.model.version;
     h.model.dispose();
@@ -276,5 +276,96 @@ describe('TrackHistoryModel', () => {
     await load;
     expect(h.model.version).toBe(version);
     expect(h.model.fetchedTracks.size).toBe(0);
+  });
+});
+
+describe('track history on the fake clock', () => {
+  /** The model over the real fetch: each answer arrives when the test says, by the clock. */
+  function timeline(ids: readonly string[]) {
+    const clock = new ManualClock(Date.UTC(2025, 2, 9, 12));
+    const server = fakeTrackerApi();
+    const pending = new Map<string, ReturnType<typeof deferred>>();
+    let inFlight = 0;
+    let maxInFlight = 0;
+    for (const id of ids)
+      server.on(`/api/tractive/pets/${id}/history`, () => {
+        inFlight += 1;
+        maxInFlight = Math.max(maxInFlight, inFlight);
+        const d = deferred();
+        pending.set(id, d);
+        return d.promise.finally(() => {
+          inFlight -= 1;
+        });
+      });
+    const model = new TrackHistoryModel({
+      pets: () => ids.map(pet),
+      fetchPets: async () => {},
+      loadGeofences: async () => 0,
+      ensureKittenDataLoaded: () => {},
+      fetchHistory: (id, from, to) => fetchTrackHistory({ api: server.api, clock }, id, from, to),
+      now: () => clock.now(),
+      afterFrame: () => {},
+      fit: () => {},
+    });
+    const answer = async (id: string, outcome: unknown) => {
+      const d = pending.get(id);
+      pending.delete(id);
+      if (outcome instanceof Error) d?.reject(outcome);
+      else d?.resolve(outcome);
+      await flushMicrotasks();
+    };
+    const asked = () => server.calls.map((c) => c.path.split('/')[4]);
+    return { clock, model, answer, asked, maxInFlight: () => maxInFlight, inFlight: () => inFlight };
+  }
+
+  test('three pets: never more than two in flight, a time-out waits 2 s, then the third goes', async () => {
+    const t = timeline(['a', 'b', 'c']);
+    const load = t.model.refresh();
+    await flushMicrotasks();
+    expect(t.asked()).toEqual(['a', 'b']);
+    await t.answer('a', receiveTimeout('/api/tractive/pets/a/history'));
+    // The worker of "a" waits for its second attempt; "c" is not asked meanwhile.
+    await t.clock.advance(1_999);
+    expect(t.asked()).toEqual(['a', 'b']);
+    await t.clock.advance(1);
+    expect(t.asked()).toEqual(['a', 'b', 'a']);
+    await t.answer('b', { points: [{ lat: 1, lng: 2 }] });
+    expect(t.asked()).toEqual(['a', 'b', 'a', 'c']);
+    expect(t.inFlight()).toBe(2);
+    await t.answer('a', { points: [{ lat: 3, lng: 4 }] });
+    await t.answer('c', { points: [{ lat: '5', lng: 6 }] });
+    await load;
+    expect(t.maxInFlight()).toBe(2);
+    expect([...t.model.visibleTracks.keys()]).toEqual(['a', 'b']);
+    // Points that are not numbers fail that pet only.
+    expect([...t.model.failedPetIds]).toEqual(['c']);
+    expect(t.model.loading).toBe(false);
+  });
+
+  test('a range change from 6 to 12 hours drops every track and mark and loads every selected pet again', async () => {
+    const t = timeline(['a', 'b']);
+    const first = t.model.chooseRange(6);
+    await flushMicrotasks();
+    t.model.selectedPetIds.add('a');
+    t.model.selectedPetIds.add('b');
+    await first;
+    const load6 = t.model.loadTracks({ allPets: true, force: true });
+    await flushMicrotasks();
+    await t.answer('a', { points: [{ lat: 1, lng: 1 }] });
+    await t.answer('b', new Error('HTTP 500'));
+    await load6;
+    expect([...t.model.visibleTracks.keys()]).toEqual(['a']);
+    expect([...t.model.failedPetIds]).toEqual(['b']);
+    const before = t.asked().length;
+    const load12 = t.model.chooseRange(12);
+    await flushMicrotasks();
+    expect(t.model.fetchedTracks.size).toBe(0);
+    expect(t.model.failedPetIds.size).toBe(0);
+    expect(t.asked().slice(before)).toEqual(['a', 'b']);
+    await t.answer('a', { points: [{ lat: 2, lng: 2 }] });
+    await t.answer('b', { points: [{ lat: 3, lng: 3 }] });
+    await load12;
+    expect(t.model.visibleTracks.get('a')).toEqual([p(2, 2)]);
+    expect([...t.model.visibleTracks.keys()]).toEqual(['a', 'b']);
   });
 });

@@ -72,7 +72,8 @@ export function KittenMenuRow<K extends string>(
           {props.caption}
         </span>
       </span>
-      <PopupMenuButton label={props.menuLabel} items={props.items} onSelect={props.onSelect} />
+      {/* The row ends its card, whose edge would cut a menu opening below. */}
+      <PopupMenuButton label={props.menuLabel} items={props.items} onSelect={props.onSelect} opensAbove />
     </div>
   );
 }
@@ -96,7 +97,7 @@ const snapModes = [
 ] as const;
 
 /** "Indoor pin snap": when a stale indoor fix moves to the tracker's home point; a drop-down of three modes. */
-export function HomeSnapModeTile(
+export function IndoorPinSnapRow(
   props: Readonly<{ mode: KittenHomeSnapMode; onChanged: (wire: 'default' | 'off' | 'stale_only') => void }>,
 ): ReactNode {
   const scale = useSettingsTextScale();

@@ -19,18 +19,17 @@ import { kittenHealthListKind, kittenMapKind } from '../glance/kittenRoutesKinds
 import { kittenHealthAvailableProvider } from '../health/kittenHealthNotifiers';
 import { kittenSettings } from '../kittenSettings';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
-import { HomeSnapModeTile, KittenMenuRow, KittenNavRow } from './KittenSettingsRows';
+import { IndoorPinSnapRow, KittenMenuRow, KittenNavRow } from './KittenSettingsRows';
 import styles from './kittenSettings.module.css';
 import {
   type KittenSettingsRowKey,
+  kittenSettingSaveFailed,
   kittenSettingsLayout,
   snoozeCaption,
   snoozeChoices,
 } from './kittenSettingsLayout';
 
 const log = createLogger('KittenSettingsSection');
-
-const savedFailed = { en: "Couldn't save the setting", hu: 'Nem sikerült menteni a beállítást' } as const;
 
 /**
  * "Kitten Tracking & Health": the health and home-card switches, the tracking switch with the
@@ -61,9 +60,20 @@ export function KittenSettingsSection(): ReactNode {
     });
   }, [container, founder]);
 
+  // The snooze caption turns to "Not snoozed" when the end passes while the page is open.
+  const [, setSnoozeTick] = useState(0);
+  const snoozeEnd = state.alertSnoozeUntil;
+  useEffect(() => {
+    if (snoozeEnd === undefined) return;
+    const clock = container.read(hostProvider).clock;
+    const left = snoozeEnd - clock.now();
+    if (left <= 0) return;
+    return clock.setTimeout(() => setSnoozeTick((n) => n + 1), Math.min(left + 1, 2 ** 31 - 1));
+  }, [container, snoozeEnd]);
+
   const notifier = () => container.read(kittenTrackerProvider.notifier);
   const refused = () => {
-    if (latestCtx.current.isMounted()) AppToast.error(latestCtx.current, t(savedFailed));
+    if (latestCtx.current.isMounted()) AppToast.error(latestCtx.current, t(kittenSettingSaveFailed));
   };
   const update = (key: string, value: boolean | string) =>
     runDetached(
@@ -282,7 +292,7 @@ export function KittenSettingsSection(): ReactNode {
         );
       case 'KittenMapHomeSnap':
         return (
-          <HomeSnapModeTile
+          <IndoorPinSnapRow
             key={key}
             mode={state.mapHomeSnapMode}
             onChanged={(v) => update('mapHomeSnapMode', v)}
@@ -295,7 +305,7 @@ export function KittenSettingsSection(): ReactNode {
             icon="clock"
             tileKey={key}
             title={t({ en: 'Snooze alerts', hu: 'Riasztások szundikálása' })}
-            caption={t(snoozeCaption(state.alertSnoozeUntil))}
+            caption={t(snoozeCaption(state.alertSnoozeUntil, container.read(hostProvider).clock.now()))}
             menuLabel={t({ en: 'Snooze for', hu: 'Szundikálás' })}
             items={snoozeChoices.map((c) => ({ key: c.key, label: t(c.label) }))}
             onSelect={snooze}

@@ -61,15 +61,23 @@ describe('kittenSettingsLayout', () => {
 });
 
 describe('snooze caption', () => {
+  const now = new Date(2025, 0, 1, 12, 0, 0, 0).getTime();
   test('not snoozed, or until the local end time with milliseconds', () => {
-    expect(snoozeCaption(undefined)).toEqual({ en: 'Not snoozed', hu: 'Nincs szundikálva' });
+    expect(snoozeCaption(undefined, now)).toEqual({ en: 'Not snoozed', hu: 'Nincs szundikálva' });
     const at = new Date(2025, 2, 8, 23, 59, 59, 0).getTime();
-    expect(snoozeCaption(at)).toEqual({
+    expect(snoozeCaption(at, now)).toEqual({
       en: 'Until 2025-03-08 23:59:59.000',
       hu: 'Eddig: 2025-03-08 23:59:59.000',
     });
-    expect(snoozeCaption(new Date(2025, 0, 2, 3, 4, 5, 67).getTime()).en).toBe(
+    expect(snoozeCaption(new Date(2025, 0, 2, 3, 4, 5, 67).getTime(), now).en).toBe(
       'Until 2025-01-02 03:04:05.067',
     );
+  });
+
+  test.each([
+    ['an end already passed', now - 60_000],
+    ['an end right now', now],
+  ])('%s shows "Not snoozed"', (_name, until) => {
+    expect(snoozeCaption(until, now).en).toBe('Not snoozed');
   });
 });

@@ -1,5 +1,11 @@
 import type { LocalizedText } from '@/core/i18n/t';
 
+/** A tracker setting the server refused; its values come back with the reload after. */
+export const kittenSettingSaveFailed: LocalizedText = {
+  en: "Couldn't save the setting",
+  hu: 'Nem sikerült menteni a beállítást',
+};
+
 /** The rows of the kitten settings page, by their icon tile keys. */
 export type KittenSettingsRowKey =
   | 'CuroHealth'
@@ -74,9 +80,9 @@ function localDateTimeText(ms: number): string {
   )}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
-/** The snooze row's caption: "Not snoozed", or "Until " and the local end time. */
-export function snoozeCaption(until: number | undefined): LocalizedText {
-  if (until === undefined) return { en: 'Not snoozed', hu: 'Nincs szundikálva' };
+/** The snooze row's caption: "Not snoozed" (also once the end has passed), or "Until " and the local end time. */
+export function snoozeCaption(until: number | undefined, now: number): LocalizedText {
+  if (until === undefined || until <= now) return { en: 'Not snoozed', hu: 'Nincs szundikálva' };
   const at = localDateTimeText(until);
   return { en: `Until ${at}`, hu: `Eddig: ${at}` };
 }

@@ -65,13 +65,13 @@ describe('KittenPetsRefreshNotifier', () => {
     h.setSession(onlineSession);
     h.state();
     await flushMicrotasks();
-    await h.notifier().loadVitals('a');
+    await h.notifier().loadVitalsHistory('a');
     const call = h.server.calls.find((c) => c.path === '/api/tractive/pets/a/vitals/history');
     expect(call?.options).toEqual({ params: { days: 7 } });
     expect(h.state().vitalsByPet.a).toEqual([{ dayKey: '2025-06-10', heartRateBpm: 61 }]);
     expect(h.saved.a).toEqual([{ dayKey: '2025-06-10', heartRateBpm: 61 }]);
     h.server.on('/api/tractive/pets/a/vitals/history', () => Promise.reject(new Error('HTTP 500')));
-    await h.notifier().loadVitals('a');
+    await h.notifier().loadVitalsHistory('a');
     expect(h.state().vitalsByPet.a).toEqual([{ dayKey: 'cached' }]);
     expect(h.state()).toMatchObject({ loading: false, loaded: true });
   });
@@ -81,7 +81,7 @@ describe('KittenPetsRefreshNotifier', () => {
     h.setSession(onlineSession);
     h.state();
     await flushMicrotasks();
-    await h.notifier().loadVitals('../a?b');
+    await h.notifier().loadVitalsHistory('../a?b');
     expect(h.server.calls.at(-1)?.path).toBe('/api/tractive/pets/..%2Fa%3Fb/vitals/history');
   });
 
@@ -92,10 +92,40 @@ describe('KittenPetsRefreshNotifier', () => {
     await flushMicrotasks();
     const before = h.pets();
     h.setSession(offlineSession);
-    await h.notifier().loadVitals('a');
+    await h.notifier().loadVitalsHistory('a');
     expect(h.state().vitalsByPet.a).toEqual([{ dayKey: 'cached' }]);
     await h.clock.advance(5 * minute);
     expect(h.pets()).toBe(before);
     expect(h.server.calls.some((c) => c.path.endsWith('/vitals/history'))).toBe(false);
+  });
+
+  test.each([
+    { name: 'offline with no cached days', offline: true, fail: false },
+    { name: 'a failed load with no cached days', offline: false, fail: true },
+  ])('$name leaves the history as it was, not loading', async ({ offline, fail }) => {
+    const h = harness({ b: [{ dayKey: 'b-cached' }] });
+    h.setSession(onlineSession);
+    h.state();
+    await flushMicrotasks();
+    await h.notifier().loadVitalsHistory('b');
+    const before = h.state().vitalsByPet;
+    if (offline) h.setSession(offlineSession);
+    if (fail) h.server.on('/api/tractive/pets/a/vitals/history', () => Promise.reject(new Error('HTTP 500')));
+    await h.notifier().loadVitalsHistory('a');
+    expect(h.state().vitalsByPet).toEqual(before);
+    expect(h.state().vitalsByPet.a).toBeUndefined();
+    expect(h.state().loading).toBe(false);
+  });
+
+  test('two pets loading at once each keep their own days', async () => {
+    const h = harness();
+    h.server.on('/api/tractive/pets/a/vitals/history', { days: [{ dayKey: 'a1' }] });
+    h.server.on('/api/tractive/pets/b/vitals/history', { days: [{ dayKey: 'b1' }] });
+    h.setSession(onlineSession);
+    h.state();
+    await flushMicrotasks();
+    await Promise.all([h.notifier().loadVitalsHistory('a'), h.notifier().loadVitalsHistory('b')]);
+    expect(h.state().vitalsByPet).toEqual({ a: [{ dayKey: 'a1' }], b: [{ dayKey: 'b1' }] });
+    expect(h.saved).toEqual({ a: [{ dayKey: 'a1' }], b: [{ dayKey: 'b1' }] });
   });
 });

@@ -9,8 +9,7 @@ import {
   provider,
 } from '@/core/state/container';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
-import { curoCacheRepositoryProvider } from '../CuroCacheRepository';
-import { curoVitalsKey } from '../curoCacheKeys';
+import { curoHealthCacheProvider } from '../CuroHealthCache';
 import { KittenVitalsDay } from '../kittenVitalsDay';
 import { kittenTrackerProvider } from './KittenTrackerNotifier';
 import { KittenTrackerState } from './kittenRecords';
@@ -36,7 +35,7 @@ export const initialPetsRefreshState: KittenPetsRefreshState = {
   lastFetchAt: undefined,
 };
 
-/** The vitals days kept per tracked pet in the health cache. */
+/** The vitals days kept per tracked pet: the health cache's vitals rows. */
 export type KittenVitalsCache = Readonly<{
   load(petId: string): Promise<readonly KittenVitalsDay[] | undefined>;
   save(petId: string, days: readonly KittenVitalsDay[]): Promise<void>;
@@ -44,18 +43,10 @@ export type KittenVitalsCache = Readonly<{
 
 export const kittenVitalsCacheProvider: Provider<KittenVitalsCache> = provider(
   (ref) => {
-    const repo = () => ref.read(curoCacheRepositoryProvider);
+    const cache = () => ref.read(curoHealthCacheProvider);
     return {
-      load: async (petId) => {
-        try {
-          const row = await repo().loadCuroCache(curoVitalsKey(petId));
-          if (!row || !Array.isArray(row.json)) return undefined;
-          return row.json.map(KittenVitalsDay.fromJson);
-        } catch {
-          return undefined;
-        }
-      },
-      save: (petId, days) => repo().saveCuroCache(curoVitalsKey(petId), days.map(KittenVitalsDay.toJson)),
+      load: (petId) => cache().loadVitals(petId),
+      save: (petId, days) => cache().saveVitals(petId, days),
     };
   },
   { name: 'kittenVitalsCache' },
@@ -153,7 +144,7 @@ export class KittenPetsRefreshNotifier extends Notifier<KittenPetsRefreshState> 
   }
 
   /** The pet's vitals of the last 7 days from the server; the health cache offline or on failure. */
-  async loadVitals(petId: string): Promise<void> {
+  async loadVitalsHistory(petId: string): Promise<void> {
     const session = this.ref.read(sessionViewProvider);
     if (!session.signedIn) return;
     const tracker = this.tracker;
@@ -180,8 +171,9 @@ export class KittenPetsRefreshNotifier extends Notifier<KittenPetsRefreshState> 
       const list = isJsonObject(answer) && Array.isArray(answer.days) ? answer.days : [];
       const days = list.map(KittenVitalsDay.fromJson);
       if (this.disposed) return;
-      this.putVitals(petId, days);
+      this.set({ ...this.state, vitalsByPet: { ...this.state.vitalsByPet, [petId]: days } });
       await cache.save(petId, days);
+      if (!this.disposed) this.set({ ...this.state, loaded: true, loading: false });
     } catch {
       await fromCache();
     }

@@ -377,6 +377,58 @@ describe('KittenTrackerNotifier: live switch', () => {
     expect(h.read().pendingLivePetIds.size).toBe(0);
   });
 
+  test.each([
+    {
+      name: 'a reply without "pet" keeps the shown copy and only ends the pending mark',
+      answer: { ok: true },
+      expected: { liveActive: true, liveRequestedByName: 'Anna' },
+    },
+    {
+      name: 'a reply whose pet has vitals replaces the pet, vitals and all',
+      answer: {
+        pet: cat('a', {
+          liveActive: true,
+          supportsVitals: true,
+          heartRateBpm: 130,
+          respiratoryRateRpm: 24,
+          heartRateStatus: 'NORMAL',
+        }),
+      },
+      expected: { liveActive: true, supportsVitals: true, heartRateBpm: 130, respiratoryRateRpm: 24 },
+    },
+  ])('$name', async ({ answer, expected }) => {
+    const h = await household();
+    h.server.on('POST /api/tractive/pets/a/live', answer);
+    expect(await h.notifier().setPetLive('a', true)).toBe(true);
+    expect(pet(h, 'a')).toMatchObject(expected);
+    expect(h.read().pendingLivePetIds.size).toBe(0);
+  });
+
+  test('switching again while pending: false and no second request, the first still settles', async () => {
+    const h = await household();
+    const answer = deferred();
+    h.server.on('POST /api/tractive/pets/a/live', () => answer.promise);
+    const first = h.notifier().setPetLive('a', false);
+    expect(await h.notifier().setPetLive('a', true)).toBe(false);
+    expect(await h.notifier().setPetLive('a', false)).toBe(false);
+    expect(h.server.count('/api/tractive/pets/a/live', 'POST')).toBe(1);
+    answer.resolve({});
+    expect(await first).toBe(true);
+    expect(pet(h, 'a')).toMatchObject({ liveActive: false });
+    expect(pet(h, 'a')?.liveRequestedByName).toBeUndefined();
+  });
+
+  test('a pet id goes into the path encoded', async () => {
+    const h = started();
+    h.server.household([cat('a/b c')]);
+    h.setSession(onlineSession);
+    h.read();
+    await flushMicrotasks();
+    h.server.on('POST /api/tractive/pets/a%2Fb%20c/live', {});
+    expect(await h.notifier().setPetLive('a/b c', true)).toBe(true);
+    expect(h.server.calls.some((c) => c.path === '/api/tractive/pets/a%2Fb%20c/live')).toBe(true);
+  });
+
   test('an unknown pet asks nothing', async () => {
     const h = await household();
     expect(await h.notifier().setPetLive('nobody', true)).toBe(false);

@@ -310,8 +310,8 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
   }
 
   /**
-   * Snoozes the alerts for some minutes or until the end of today, which the server works out;
-   * its answer is the new snooze time. A refused snooze reloads the state. True when accepted.
+   * Snoozes the alerts for some minutes or until today's end (the server's); the answer's end
+   * is taken, none clears, an unreadable one is ignored; not cached. A refusal reloads the state.
    */
   async snoozeAlerts(options: Readonly<{ minutes?: number; untilEndOfDay?: boolean }>): Promise<boolean> {
     const generation = this.generation;
@@ -324,8 +324,8 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
       if (this.disposed || generation !== this.generation) return false;
       const until = isJsonObject(answer) ? answer.alertSnoozeUntil : undefined;
       const at = typeof until === 'string' ? parseIsoDateTime(until) : undefined;
-      this.change(at === undefined ? { clearAlertSnoozeUntil: true } : { alertSnoozeUntil: at });
-      runDetached(this.saveCache(), log, 'saveCache');
+      if (until === undefined || until === null) this.change({ clearAlertSnoozeUntil: true });
+      else if (at !== undefined) this.change({ alertSnoozeUntil: at });
       return true;
     } catch (error) {
       if (this.disposed || generation !== this.generation) return false;

@@ -74,4 +74,48 @@ describe('KittenTrackerNotifier: settings', () => {
     await h.notifier().snoozeAlerts({ minutes: 5 });
     expect(h.read().alertSnoozeUntil).toBeUndefined();
   });
+
+  const known = '2025-03-08T10:30:00Z';
+  test.each([
+    ['null clears it', { alertSnoozeUntil: null }, undefined],
+    ['no end at all clears it', {}, undefined],
+    ['an end that does not read keeps the known one', { alertSnoozeUntil: 'soon' }, Date.parse(known)],
+    ['a number keeps the known one', { alertSnoozeUntil: 1_741_430_000 }, Date.parse(known)],
+    [
+      'a new end replaces it',
+      { alertSnoozeUntil: '2025-03-08T11:00:00Z' },
+      Date.parse('2025-03-08T11:00:00Z'),
+    ],
+  ])('a snooze answer where %s; the cache is not written', async (_name, answer, expected) => {
+    const h = await loaded({ alertSnoozeUntil: known });
+    const saves = h.stored.saves;
+    h.server.on('POST /api/tractive/me/alerts/snooze', answer);
+    expect(await h.notifier().snoozeAlerts({ minutes: 10 })).toBe(true);
+    expect(h.read().alertSnoozeUntil).toBe(expected);
+    await flushMicrotasks();
+    expect(h.stored.saves).toBe(saves);
+  });
+
+  test('a rejected change, then the refresh brings back every value the server holds', async () => {
+    const h = await loaded({ mapUseRawGps: false, hideActivityCard: true, mapHomeSnapMode: 'off' });
+    h.server.on('PATCH /api/tractive/me/settings', () => {
+      throw serverError('/api/tractive/me/settings');
+    });
+    // Meanwhile another device changed the server's values: the refresh shows those.
+    h.server.on('/api/tractive/me/settings', { mapUseRawGps: true, hideActivityCard: false });
+    expect(await h.notifier().updateSettings({ hideActivityCard: false, mapUseRawGps: false })).toBe(false);
+    expect(h.read()).toMatchObject({
+      mapUseRawGps: true,
+      hideActivityCard: false,
+      mapHomeSnapMode: KittenHomeSnapMode.defaultSnap,
+    });
+  });
+
+  test('only the tracker keys with a value are taken; the others stay', async () => {
+    const h = await loaded({ homeCardEnabled: true });
+    h.server.on('PATCH /api/tractive/me/settings', {});
+    await h.notifier().updateSettings({ hideActivityCard: true, somethingElse: true });
+    expect(h.read()).toMatchObject({ hideActivityCard: true, homeCardEnabled: true, trackingEnabled: true });
+    expect(h.read()).not.toHaveProperty('somethingElse');
+  });
 });

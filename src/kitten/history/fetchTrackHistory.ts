@@ -35,7 +35,7 @@ function readTrackPoints(reply: unknown): LatLng[] {
  * One pet's track between two instants: up to two attempts when the first times out (2 s
  * apart); any other failure, or a second time-out, gives none.
  */
-export async function fetchPetHistory(
+export async function fetchTrackHistory(
   deps: Readonly<{ api: Pick<KittenTrackerApi, 'get'>; clock: Pick<Clock, 'setTimeout'> }>,
   petId: string,
   from: number,
