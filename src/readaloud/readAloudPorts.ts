@@ -6,8 +6,6 @@ import * as oruSettings from './OruSettingsNotifier';
 import * as readAloudControl from './ReadAloudControl';
 import { readAloudSettings } from './readAloudSettings';
 
-export type OruSettingsState = oruSettings.OruSettingsState;
-
 export const readAloudSpeakingProvider = holder<string | undefined>('readAloudSpeakingProvider', undefined);
 /** The assistant's settings: `load` once for the founder, the weekly report's model switch. */
 export const oruSettingsProvider = oruSettings.oruSettingsNotifierProvider;
