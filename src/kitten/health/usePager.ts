@@ -46,6 +46,20 @@ export function usePager(
     };
   }, []);
 
+  // A row that changes width (a rotation, a wider window) stays on its page; a snapping row
+  // would find it again, one turned only by `goTo` would not.
+  const shownPage = useRef(pageIndex);
+  shownPage.current = pageIndex;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (frame.current === undefined) el.scrollLeft = shownPage.current * el.clientWidth;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
   const goTo = useCallback(
     (page: number) => {
       const el = ref.current;
