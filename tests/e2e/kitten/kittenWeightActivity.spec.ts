@@ -1,7 +1,7 @@
 import { expect, founder, test } from '../harness';
 import { screenshotsAtBothSizes, signInToHome } from '../steps';
 
-test("Weight vs activity: Home → the kittens card → a kitten's comparison card, its 5-month page, a touched day's detail and the table behind \"Show data\"", async ({
+test('Weight vs activity: Home → the kittens card → a kitten\'s comparison card, its 5-month page, a touched day\'s detail and the table behind "Show data"', async ({
   openApp,
   server,
 }, info) => {
