@@ -8,8 +8,8 @@ import { ManualAnimationFrames } from '@/host/frames/AnimationFrames';
 import { ManualElementSizeObserver } from '@/host/layout/ElementSizeObserver';
 import { PainterPlatformContext } from '@/ui/painters/PainterPlatform';
 import type { ChartPoint } from './timeSeriesLayout';
-import type { WeightActivitySeries } from './weightActivity';
 import { WeightActivityChart } from './WeightActivityChart';
+import type { WeightActivitySeries } from './weightActivity';
 import { weightActivityBox, weightActivityScale, xOfDay } from './weightActivityLayout';
 
 afterEach(cleanup);
@@ -27,7 +27,9 @@ const series: WeightActivitySeries = {
   start: new Date(2025, 3, 1),
   end: new Date(2025, 3, 5),
   weightPoints: [point(0, 3400, '3400 g'), point(4, 3460, '3460 g')],
-  activityPoints: [0, 1, 2, 3, 4].map((k) => point(k, 1 + k / 2, `${(1 + k / 2).toFixed(2)} km`, `sunny ${k}`)),
+  activityPoints: [0, 1, 2, 3, 4].map((k) =>
+    point(k, 1 + k / 2, `${(1 + k / 2).toFixed(2)} km`, `sunny ${k}`),
+  ),
 };
 
 const size = { width: 400, height: 232 };

@@ -11,7 +11,7 @@ import {
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import { curoCacheRepositoryProvider } from '../CuroCacheRepository';
 import { curoVitalsKey } from '../curoCacheKeys';
-import { KittenVitalsDay } from '../kittenVitalsDay';
+import { KittenVitalsDay, readVitalsDays } from '../kittenVitalsDay';
 import { kittenTrackerProvider } from './KittenTrackerNotifier';
 import { KittenTrackerState } from './kittenRecords';
 import { kittenTrackerDepsProvider } from './kittenTrackerDeps';
@@ -178,7 +178,7 @@ export class KittenPetsRefreshNotifier extends Notifier<KittenPetsRefreshState> 
         params: { days: 7 },
       });
       const list = isJsonObject(answer) && Array.isArray(answer.days) ? answer.days : [];
-      const days = list.map(KittenVitalsDay.fromJson);
+      const days = readVitalsDays(list);
       if (this.disposed) return;
       this.putVitals(petId, days);
       await cache.save(petId, days);
