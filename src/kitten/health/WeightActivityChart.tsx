@@ -156,7 +156,11 @@ function useSeriesChange(series: WeightActivitySeries): Readonly<{
   useEffect(() => {
     const before = last.current;
     last.current = series;
-    if (before === undefined || sameSeries(before, series)) return;
+    if (before === undefined || sameSeries(before, series)) {
+      // The frames of a change still showing stopped with the effect's previous run: end it.
+      setState((s) => (s.phase === 1 ? s : { phase: 1, previous: undefined }));
+      return;
+    }
     const old = new WeightActivityPainter({
       series: before,
       weightColor: '',
