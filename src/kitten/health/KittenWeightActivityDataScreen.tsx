@@ -22,20 +22,15 @@ export function KittenWeightActivityDataScreen(
   const windows = comparisonWindows();
   const [start] = useState(() => Math.min(1, Math.max(0, Math.trunc(props.initialPage) || 0)));
   const pager = usePager(windows.length, start, 240);
-  // The segment shows the choice at once; the page slides after it.
-  const [selected, setSelected] = useState(start);
   const rows = windows.map((w) => buildWeightActivityDays(props.activities, w.months, props.weights));
   return (
     <KittenHealthPage title={t({ en: 'Weight vs activity data', hu: 'Súly vs aktivitás adatok' })}>
       <div className={styles.screenBody}>
         <SegmentedSelector
           labels={windows.map((w) => w.title)}
-          selectedIndex={selected}
+          selectedIndex={pager.pageIndex}
           accent={props.accentColor}
-          onSelect={(i) => {
-            setSelected(i);
-            pager.goTo(i);
-          }}
+          onSelect={pager.select}
         />
         <div
           ref={pager.ref}
@@ -48,7 +43,7 @@ export function KittenWeightActivityDataScreen(
               key={w.months}
               className={styles.page}
               data-testid={`weight-activity-table-${i}`}
-              aria-hidden={i !== selected}
+              aria-hidden={i !== pager.pageIndex}
             >
               <KittenWeightActivityTablePage
                 title={w.title}

@@ -15,6 +15,8 @@ export function usePager(
   ref: RefObject<HTMLDivElement | null>;
   pageIndex: number;
   goTo: (page: number) => void;
+  /** `goTo` for a selector: the page counts as shown at once, while the row still slides. */
+  select: (page: number) => void;
   animating: boolean;
 }> {
   const ref = useRef<HTMLDivElement>(null);
@@ -85,5 +87,14 @@ export function usePager(
     [count, durationMs],
   );
 
-  return { ref, pageIndex, goTo, animating };
+  const select = useCallback(
+    (page: number) => {
+      if (page < 0 || page >= count) return;
+      setPageIndex(page);
+      goTo(page);
+    },
+    [count, goTo],
+  );
+
+  return { ref, pageIndex, goTo, select, animating };
 }
