@@ -41,7 +41,9 @@ export function KittenWeightActivityTablePage(
       </div>
     );
   const ageWord = t({ en: 'Age ', hu: 'Kor ' });
-  const lines = weightActivityTableLines(rows, props.birthDate, (age) => `${ageWord}${age}`);
+  // Month names in the app's language, as the rest of the table's words.
+  const language = t({ en: 'en', hu: 'hu' });
+  const lines = weightActivityTableLines(rows, props.birthDate, (age) => `${ageWord}${age}`, language);
   const dayFormat = monthDayFormat();
   const tint = (k: number) => `color-mix(in srgb, ${accent} ${k}%, transparent)`;
   return (

@@ -157,7 +157,7 @@ export function showWeightPickerDialog(
   const chosen = { grams: clampWeightGrams(options.initialGrams) };
   return showAppDialog<number>(ctx, {
     title: options.title,
-    icon: 'pets',
+    icon: 'scale',
     accentColor: accent,
     content: (
       <div className={styles.wheelDialog}>
