@@ -37,3 +37,17 @@ export const KittenVitalsDay = {
   },
   toJson: (day: KittenVitalsDay): JsonObject => ({ ...day }),
 };
+
+/**
+ * The days of a vitals history answer: each element read as one day; an element that is not a
+ * day is skipped, so one bad day never hides the week.
+ */
+export function readVitalsDays(list: readonly unknown[]): KittenVitalsDay[] {
+  return list.flatMap((item) => {
+    try {
+      return [KittenVitalsDay.fromJson(item)];
+    } catch {
+      return [];
+    }
+  });
+}

@@ -201,6 +201,15 @@ const glyphs = {
   },
   bolt: { stroke: ['M13 3L5.5 13.5H12L11 21l7.5-10.5H12z'], fill: [] },
   chart: { stroke: ['M4 20h16', 'M7 16v-5', 'M12 16V6', 'M17 16v-8'], fill: [] },
+  // A bathroom scale: the platform and its dial with the needle.
+  scale: {
+    stroke: [
+      'M6 4h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z',
+      'M8.5 10a3.5 3.5 0 0 1 7 0z',
+      'M12 10l1.5-2',
+    ],
+    fill: [],
+  },
   palette: {
     stroke: [
       'M12 3a9 9 0 0 0 0 18c1.1 0 1.9-.8 1.9-1.8 0-.5-.2-.9-.5-1.2-.3-.3-.5-.7-.5-1.2 0-1 .8-1.8 1.8-1.8H17a4 4 0 0 0 4-4c0-4.4-4-8-9-8z',

@@ -28,6 +28,7 @@ import {
   KittenVaccinationList,
   SensitiveIdRow,
 } from './KittenHealthSections';
+import { KittenWeightActivityCard } from './KittenWeightActivityCard';
 import { KittenWeightHistoryCard, withAddedWeights } from './KittenWeightSections';
 import { LastWeightCard } from './KittenWeightViews';
 import {
@@ -315,6 +316,14 @@ export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): React
           <KittenDailyActivityCard
             activities={kitten.dailyActivities}
             accentColor={accent}
+            todayKm={todayKm}
+          />
+        )}
+        {weights.length > 0 && kitten.dailyActivities.length > 0 && (
+          <KittenWeightActivityCard
+            weights={weights}
+            activities={kitten.dailyActivities}
+            birthDate={kitten.birthDate}
             todayKm={todayKm}
           />
         )}

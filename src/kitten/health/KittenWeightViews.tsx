@@ -274,7 +274,7 @@ export function KittenWeightHistoryScreen(
             labels={periods.map((p) => p.title)}
             selectedIndex={pager.pageIndex}
             accent={props.accentColor}
-            onSelect={pager.goTo}
+            onSelect={pager.select}
           />
           <div ref={pager.ref} className={activityStyles.screenPages} data-testid="weight-screen-pages">
             {periods.map((p, i) => (

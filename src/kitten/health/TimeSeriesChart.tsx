@@ -198,7 +198,12 @@ function useChangeAnimation(
       before.showArea === showArea &&
       before.values.length === to.length &&
       before.values.every((v, i) => v === to[i]);
-    if (same) return;
+    // A change that brings the same values ends any change still showing: its frames stopped
+    // with the previous run of this effect, and would otherwise leave the drawing half-way.
+    if (same) {
+      setShown(undefined);
+      return;
+    }
     const floor = valueRange(points, ranges).minY;
     const from = before.showArea !== showArea ? undefined : (drawn.current ?? before.values);
     let start: number | undefined;

@@ -12,6 +12,19 @@ const itemCount = maxWeightGrams - minWeightGrams + 1;
 // Rows kept in the document above and below the visible ones, so a fling never shows a gap.
 const overscan = 12;
 
+// The rows lie on a drum a little wider than the wheel (diameter 1.35 × its height), seen from
+// 1 / 0.003 px away: the farther a row is from the middle, the more it turns away and closes up.
+const drumRadius = (wheelHeight * 1.35) / 2;
+const perspective = 1 / 0.003;
+
+/** The turn of row `i` on the drum for a scroll offset: a CSS transform of its face. */
+export function cylinderAt(i: number, scrollTop: number): string {
+  const offset = i * itemHeight - scrollTop;
+  const angle = Math.max(-Math.PI / 2, Math.min(Math.PI / 2, offset / drumRadius));
+  const shift = drumRadius * Math.sin(angle) - offset;
+  return `perspective(${perspective}px) translateY(${shift.toFixed(2)}px) rotateX(${(-angle).toFixed(4)}rad)`;
+}
+
 /** The index (0-based) the wheel rests on for a scroll offset. */
 export const wheelIndexAt = (scrollTop: number): number =>
   Math.min(itemCount - 1, Math.max(0, Math.round(scrollTop / itemHeight)));
@@ -89,7 +102,9 @@ export function WeightPickerWheel(
         }}
         aria-hidden="true"
       >
-        {grams}
+        <span className={styles.wheelFace} style={{ transform: cylinderAt(i, scrollTop) }}>
+          {grams}
+        </span>
       </div>,
     );
   }
@@ -142,7 +157,7 @@ export function showWeightPickerDialog(
   const chosen = { grams: clampWeightGrams(options.initialGrams) };
   return showAppDialog<number>(ctx, {
     title: options.title,
-    icon: 'pets',
+    icon: 'scale',
     accentColor: accent,
     content: (
       <div className={styles.wheelDialog}>

@@ -15,6 +15,8 @@ export function usePager(
   ref: RefObject<HTMLDivElement | null>;
   pageIndex: number;
   goTo: (page: number) => void;
+  /** `goTo` for a selector: the page counts as shown at once, while the row still slides. */
+  select: (page: number) => void;
   animating: boolean;
 }> {
   const ref = useRef<HTMLDivElement>(null);
@@ -46,6 +48,20 @@ export function usePager(
     };
   }, []);
 
+  // A row that changes width (a rotation, a wider window) stays on its page; a snapping row
+  // would find it again, one turned only by `goTo` would not.
+  const shownPage = useRef(pageIndex);
+  shownPage.current = pageIndex;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (frame.current === undefined) el.scrollLeft = shownPage.current * el.clientWidth;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
   const goTo = useCallback(
     (page: number) => {
       const el = ref.current;
@@ -71,5 +87,14 @@ export function usePager(
     [count, durationMs],
   );
 
-  return { ref, pageIndex, goTo, animating };
+  const select = useCallback(
+    (page: number) => {
+      if (page < 0 || page >= count) return;
+      setPageIndex(page);
+      goTo(page);
+    },
+    [count, goTo],
+  );
+
+  return { ref, pageIndex, goTo, select, animating };
 }

@@ -76,6 +76,21 @@ describe('KittenPetsRefreshNotifier', () => {
     expect(h.state()).toMatchObject({ loading: false, loaded: true });
   });
 
+  test('vitals: a malformed day is skipped, the others kept', async () => {
+    const h = harness();
+    h.server.on('/api/tractive/pets/a/vitals/history', {
+      days: [{ dayKey: '2025-06-10', heartRateBpm: 60 }, { heartRateBpm: 70 }, 'x', { dayKey: '2025-06-11' }],
+    });
+    h.setSession(onlineSession);
+    h.state();
+    await flushMicrotasks();
+    await h.notifier().loadVitalsHistory('a');
+    expect(h.state().vitalsByPet.a).toEqual([
+      { dayKey: '2025-06-10', heartRateBpm: 60 },
+      { dayKey: '2025-06-11' },
+    ]);
+  });
+
   test('pet ids go into the path encoded', async () => {
     const h = harness();
     h.setSession(onlineSession);

@@ -10,7 +10,7 @@ import {
 } from '@/core/state/container';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import { curoHealthCacheProvider } from '../CuroHealthCache';
-import { KittenVitalsDay } from '../kittenVitalsDay';
+import { type KittenVitalsDay, readVitalsDays } from '../kittenVitalsDay';
 import { kittenTrackerProvider } from './KittenTrackerNotifier';
 import { KittenTrackerState } from './kittenRecords';
 import { kittenTrackerDepsProvider } from './kittenTrackerDeps';
@@ -169,7 +169,7 @@ export class KittenPetsRefreshNotifier extends Notifier<KittenPetsRefreshState> 
         params: { days: 7 },
       });
       const list = isJsonObject(answer) && Array.isArray(answer.days) ? answer.days : [];
-      const days = list.map(KittenVitalsDay.fromJson);
+      const days = readVitalsDays(list);
       if (this.disposed) return;
       this.set({ ...this.state, vitalsByPet: { ...this.state.vitalsByPet, [petId]: days } });
       await cache.save(petId, days);
