@@ -3,6 +3,7 @@ import { clearLoggedLines, loggedLines, routeLogToMemory } from '@/core/memoryLo
 import { notifierHarness } from '@/core/notifiers/fixtures';
 import { scriptedReadAloud } from './fixtures';
 import { HuAccentMap, huAccentMapLoadProvider } from './huAccentMapLoad';
+import { packAccentMap, unpackAccentMap } from './huAccentMapRead';
 import { readAloudNotifierProvider } from './ReadAloudNotifier';
 import { readAloudSettings } from './readAloudSettings';
 
@@ -85,5 +86,38 @@ describe('ensureEngineReady and the accent map', () => {
     await HuAccentMap.ensureLoaded(h.container);
     // A load started early is the one the first restoration shares.
     expect(fetched).toHaveLength(1);
+  });
+});
+
+describe('the map as it crosses from the worker', () => {
+  test.each([
+    ['none', new Map<string, string>()],
+    [
+      'words',
+      new Map([
+        ['kesz', 'kész'],
+        ['ut', 'út'],
+      ]),
+    ],
+    [
+      'a word holding the joint',
+      new Map([
+        ['a\u0000b', 'á\u0000b'],
+        ['kesz', 'kész'],
+      ]),
+    ],
+  ])('%s come back whole, in order', async (_name, map) => {
+    expect([...(await unpackAccentMap(packAccentMap(map), async () => {}))]).toEqual([...map]);
+  });
+
+  test('a large map is built in slices, the page getting turns between them', async () => {
+    const map = new Map(Array.from({ length: 25_000 }, (_, i) => [`w${i}`, `é${i}`] as const));
+    let turns = 0;
+    const back = await unpackAccentMap(packAccentMap(map), async () => {
+      turns++;
+    });
+    expect(back.size).toBe(25_000);
+    expect(back.get('w24999')).toBe('é24999');
+    expect(turns).toBe(2);
   });
 });

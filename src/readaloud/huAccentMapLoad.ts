@@ -2,7 +2,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { createLogger, errorText } from '@/core/log';
 import { type ProviderContainer, provider } from '@/core/state/container';
 import { runWorkerJob } from '@/host/worker/runWorkerJob';
-import { readHuAccentMap } from './huAccentMapRead';
+import { type PackedAccentMap, readHuAccentMap, unpackAccentMap } from './huAccentMapRead';
 import { HuAccentRestorer, parseHuAccentMap } from './huAccentRestorer';
 
 /*
@@ -15,16 +15,23 @@ const log = createLogger('ParleyvoxReadAloud');
 /** Where the app's accent map ships. */
 export const huAccentMapAssetPath = 'assets/read_aloud/hu_accent_map.bin';
 
-/** The asset parsed off the main thread where the platform has workers. */
-export function loadHuAccentMapEntries(url: string): Promise<Map<string, string>> {
+/**
+ * The asset parsed off the main thread where the platform has workers; `yieldTurn` gives the page
+ * a turn between the slices in which the map is put together again.
+ */
+export async function loadHuAccentMapEntries(
+  url: string,
+  yieldTurn: () => Promise<void>,
+): Promise<Map<string, string>> {
   if (typeof Worker === 'undefined') return readHuAccentMap(url);
-  return runWorkerJob<Map<string, string>>(
+  const packed = await runWorkerJob<PackedAccentMap>(
     new Worker(new URL('./huAccentMap.worker.ts', import.meta.url), {
       type: 'module',
       name: 'hu-accent-map',
     }),
     { url },
   );
+  return unpackAccentMap(packed, yieldTurn);
 }
 
 export type HuAccentMapLoad = Readonly<{
@@ -40,8 +47,10 @@ export const huAccentMapLoadProvider = provider<HuAccentMapLoad>(
     let loading: Promise<HuAccentRestorer> | undefined;
     const load = async () => {
       try {
-        const url = ref.read(hostProvider).assetUrl(huAccentMapAssetPath);
-        return new HuAccentRestorer(await loadHuAccentMapEntries(url));
+        const host = ref.read(hostProvider);
+        const url = host.assetUrl(huAccentMapAssetPath);
+        const turn = () => new Promise<void>((resolve) => void host.clock.setTimeout(resolve, 0));
+        return new HuAccentRestorer(await loadHuAccentMapEntries(url, turn));
       } catch (error) {
         log.warn(`HuAccentMap load failed: ${errorText(error)}`);
         return new HuAccentRestorer();
