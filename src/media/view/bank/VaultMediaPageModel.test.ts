@@ -202,6 +202,36 @@ describe('opening an item', () => {
     expect(await s.viewers[0]?.items[2]?.resolveLocalPath?.()).toBe('');
   });
 
+  test('a lock while selecting leaves selection mode; after the PIN nothing is chosen', () => {
+    const s = setup();
+    s.model.enterSelection('a');
+    s.model.toggleSelection('b');
+    s.lock();
+    expect(s.model.getSnapshot()).toMatchObject({ selecting: false, selectedIds: new Set() });
+    expect(s.model.handleBack()).toBe(false);
+  });
+
+  test('a lock while the tapped item decrypts: no viewer and no failure toast', async () => {
+    const s = setup();
+    const opened = s.model.openItem(s.list[0] as VaultItem, s.list);
+    s.lock();
+    s.fetches.get('a')?.resolve('/view/a.png');
+    await opened;
+    expect(s.viewers).toHaveLength(0);
+    expect(s.log).not.toContain('openFailed');
+    expect(s.model.getSnapshot()).toMatchObject({ opening: false, openingId: undefined });
+  });
+
+  test('the page going closes its viewer', async () => {
+    const s = setup();
+    const opened = s.model.openItem(s.list[0] as VaultItem, s.list);
+    s.fetches.get('a')?.resolve('/view/a.png');
+    await tick();
+    s.model.dispose();
+    await opened;
+    expect(s.viewers[0]?.close.aborted).toBe(true);
+  });
+
   test('locked, or gone before the decrypt ends: no viewer', async () => {
     const s = setup();
     s.lock();
