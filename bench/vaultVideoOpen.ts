@@ -18,6 +18,7 @@ const result = (await benchPageInBrowser({
   vault: number;
   bank: number;
   vaultRuns: number[];
+  vaultCopyAndDecrypt: number;
   bankRuns: number[];
   longTasks: number[];
 };
@@ -25,6 +26,9 @@ if (result.error) throw new Error(`the page failed: ${result.error}`);
 const ratio = result.bank === 0 ? '-' : (result.vault / result.bank).toFixed(2);
 console.log('A 50 MiB video from the tap to its first frame, medians of 5 runs:');
 console.log(`  vault      ${result.vault} ms   (${result.vaultRuns.join(', ')})`);
+console.log(
+  `    of which the ciphertext's copy and its decryption into a file: ${result.vaultCopyAndDecrypt} ms`,
+);
 console.log(`  Media Bank ${result.bank} ms   (${result.bankRuns.join(', ')})`);
 console.log(`  ratio      ${ratio} (goal within 2x)`);
 console.log(

@@ -132,9 +132,11 @@ async function main(): Promise<void> {
   const bankMedia = MediaAttachment.plain('/api/media/file/fifty.mp4', { mimeType: 'video/mp4' });
   const signal = new AbortController().signal;
 
+  const decryptMs: number[] = [];
   const vaultRun = async () => {
     const start = performance.now();
     const path = await view.fullFile(item, key);
+    decryptMs.push(performance.now() - start);
     const loaded = await playback.open({ media: vaultMedia, localCopyPath: path }, () => {}, signal);
     await firstFrame(loaded.src);
     const ms = performance.now() - start;
@@ -168,6 +170,8 @@ async function main(): Promise<void> {
     vault: round(median(vault)),
     bank: round(median(bank)),
     vaultRuns: vault.map(round),
+    // The first of them was the warm-up run.
+    vaultCopyAndDecrypt: round(median(decryptMs.slice(1))),
     bankRuns: bank.map(round),
     longTasks,
   };
