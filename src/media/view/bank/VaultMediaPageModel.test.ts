@@ -1,4 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { notifierHarness } from '@/core/notifiers/fixtures';
+import { vaultSessionProvider } from '@/vault/mediaBankPorts';
+import { vaultAutoLockMs } from '@/vault/VaultSession';
 import type { VaultItem } from '@/vault/vaultPagePorts';
 import type { MediaViewerItem } from '../mediaViewerPorts';
 import type { VaultItemAction } from './VaultItemSheet';
@@ -361,4 +364,44 @@ describe('the item sheet and moves to the Shelf', () => {
     await first;
     expect(s.moves).toEqual([['a']]);
   });
+});
+
+test('the auto-lock with the viewer open and a selection kept: the viewer closes, the selection goes', async () => {
+  const h = notifierHarness();
+  const session = h.container.read(vaultSessionProvider.notifier);
+  session.unlock(new Uint8Array(32).fill(3));
+  const closed: boolean[] = [];
+  const list = [item('a'), item('b')];
+  const model = new VaultMediaPageModel({
+    vault: { deleteItem: async () => {} },
+    mover: { moveToShelf: async () => ({ moved: 0, kept: 0 }) },
+    visibleItems: () => list,
+    session: {
+      masterKey: () => h.container.read(vaultSessionProvider).masterKey,
+      restartAutoLockTimer: () => session.restartAutoLockTimer(),
+      listen: (l) => h.container.listen(vaultSessionProvider, l),
+    },
+    files: { fullFile: async (it) => `/view/${it.id}.png` },
+    ui: {
+      openViewer: (_index: number, _items: unknown, close: AbortSignal) =>
+        new Promise<void>((resolve) =>
+          close.addEventListener('abort', () => {
+            closed.push(true);
+            resolve();
+          }),
+        ),
+      isMounted: () => true,
+    } as unknown as ConstructorParameters<typeof VaultMediaPageModel>[0]['ui'],
+  });
+  model.start();
+  model.enterSelection('b');
+  const viewing = model.openItem(list[0] as VaultItem, list);
+  // The tap was activity: the vault stays open for five minutes from it.
+  await h.clock.advance(vaultAutoLockMs - 1);
+  expect(closed).toEqual([]);
+  await h.clock.advance(1);
+  await viewing;
+  expect(closed).toEqual([true]);
+  expect(model.getSnapshot()).toMatchObject({ selecting: false, opening: false });
+  expect(model.getSnapshot().selectedIds.size).toBe(0);
 });
