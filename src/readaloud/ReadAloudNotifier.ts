@@ -11,6 +11,7 @@ import {
 import { sessionProvider } from '@/net/sessionProviders';
 import { userListProvider } from '@/net/userDirectory';
 import { appToastServiceProvider } from '@/ui/toast/AppToastService';
+import { HuAccentMap } from './huAccentMapLoad';
 import {
   type NeuralReadAloudEngine,
   type ReadAloudEngineMakers,
@@ -282,9 +283,15 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
   /**
    * Prepares the engine of the current mode so the first message starts without delay. The
    * neural one is ready when the pack of the app language and preferred gender, else any
-   * installed one, loads.
+   * installed one, loads. With accent restoration on, the accent map starts loading too (not
+   * waited for), so the first Hungarian message finds it parsed.
    */
   async ensureEngineReady(): Promise<boolean> {
+    if (this.ref.read(s.readAloudHuAccentRestore.provider)) {
+      HuAccentMap.ensureLoaded(this.ref).catch((error: unknown) =>
+        log.warn(`HuAccentMap early load failed: ${errorText(error)}`),
+      );
+    }
     if (this.mode() !== ReadAloudEngineMode.piper) return this.systemEngine().ensureReady();
     const gender = this.ref.read(s.readAloudPiperGender.provider);
     const appTag = this.ref.read(appLocaleProvider) === 'hu' ? 'hu-HU' : 'en-US';

@@ -1,6 +1,5 @@
-import { hostProvider } from '@/core/hostProvider';
 import { createLogger, errorText } from '@/core/log';
-import { type ProviderContainer, provider } from '@/core/state/container';
+import { provider } from '@/core/state/container';
 import type { SqliteConnection, SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import { watchAccountScope } from '@/net/accountScope';
 import { apiClientProvider } from '@/net/providers';
@@ -8,7 +7,8 @@ import { RequestError } from '@/net/RequestError';
 import { isOnlineSession, sessionViewProvider } from '@/net/sessionViews';
 import { sqliteEngineProvider } from '@/storage/hostStorageProviders';
 import { huAccentLearnedSchema } from '@/storage/migrations/huAccentLearnedSchema';
-import { type AccentMap, HuAccentFolding, HuAccentRestorer, parseHuAccentMap } from './huAccentRestorer';
+import { HuAccentMap } from './huAccentMapLoad';
+import { type AccentMap, HuAccentFolding, type HuAccentRestorer } from './huAccentRestorer';
 import { readAloudSettings } from './readAloudSettings';
 
 /*
@@ -18,39 +18,6 @@ import { readAloudSettings } from './readAloudSettings';
  */
 
 const log = createLogger('ParleyvoxReadAloud');
-
-/** Where the app's accent map ships. */
-const huAccentMapAssetPath = 'assets/read_aloud/hu_accent_map.bin';
-
-/** The asset's one load of the run, shared by every caller. */
-const huAccentMapLoadProvider = provider<{ restorer: () => Promise<HuAccentRestorer> }>(
-  (ref) => {
-    let loading: Promise<HuAccentRestorer> | undefined;
-    const load = async () => {
-      const url = ref.read(hostProvider).assetUrl(huAccentMapAssetPath);
-      try {
-        const response = await fetch(url);
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return new HuAccentRestorer(parseHuAccentMap(new Uint8Array(await response.arrayBuffer())));
-      } catch (error) {
-        log.warn(`HuAccentMap load failed: ${errorText(error)}`);
-        return new HuAccentRestorer();
-      }
-    };
-    return { restorer: () => (loading ??= load()) };
-  },
-  { name: 'huAccentMapLoad' },
-);
-
-const HuAccentMap = {
-  parse: parseHuAccentMap,
-  /**
-   * The restorer of the asset map, loaded once per run; callers during the load share it. A
-   * missing or unreadable asset gives an empty map (read-aloud then goes on unrestored).
-   */
-  ensureLoaded: (container: Pick<ProviderContainer, 'read'>): Promise<HuAccentRestorer> =>
-    container.read(huAccentMapLoadProvider).restorer(),
-};
 
 const maxLearnedRows = 8000;
 const maxMappingLength = 64;

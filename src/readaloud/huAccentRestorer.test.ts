@@ -59,6 +59,11 @@ describe('restoring', () => {
     ['a two-letter fold with an asset entry only', 'ut', 'ut'],
     ['several words', 'szia, koszonom a segitseget', 'szia, köszönöm a segítséget'],
     ['an acronym beside a word', 'KESZ, koszonom', 'KESZ, köszönöm'],
+    // Words end at digits, symbols and characters outside the Basic Plane; marks belong to the word.
+    ['digits, an emoji and a symbol between words', 'kesz2kesz😀kesz@kesz', 'kész2kész😀kész@kész'],
+    ['a word with a combining mark is not ASCII', 'kesz\u0301 kesz', 'kesz\u0301 kész'],
+    ['a non-ASCII capital first', 'Škesz Kesz', 'Škesz Kész'],
+    ['a lone capital letter, then text after the last word', 'A kesz.', 'A kész.'],
   ])('%s', (_, text, expected) => expect(restorer.restoreText(text)).toBe(expected));
 
   test('learned knowledge restores two-letter words and wins over the asset', () => {

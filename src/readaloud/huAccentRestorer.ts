@@ -60,7 +60,6 @@ export function isAccentProtectedToken(word: string): boolean {
   );
 }
 
-const letterOrMark = /[\p{L}\p{M}]/u;
 const letterRuns = /[\p{L}\p{M}]+/gu;
 const slang: ReadonlySet<string> = new Set([
   'ok',
@@ -74,6 +73,22 @@ const slang: ReadonlySet<string> = new Set([
   'gg',
   'afk',
 ]);
+
+const letterOrMark = /[\p{L}\p{M}]/u;
+const accentedLetter = /[áéíóöőúüűÁÉÍÓÖŐÚÜŰ]/;
+// ASCII letters lower-case alike one by one and as a whole, so a plain word folds in one call.
+function asciiOnly(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 127) return false;
+  return true;
+}
+
+/** Code points, counted only as far as the two-letter rule needs. */
+function codePointCount(text: string): number {
+  if (text.length <= 2) return text.length;
+  let n = 0;
+  for (const _ of text) if (++n > 2) break;
+  return n;
+}
 
 const isUpperChar = (ch: string) => ch === ch.toUpperCase() && ch !== ch.toLowerCase();
 
@@ -98,35 +113,76 @@ export class HuAccentRestorer {
 
   restoreText(text: string): string {
     if (text === '' || (this.asset.size === 0 && this.learned.size === 0)) return text;
+    // Every run of letters and marks is a word; the rest is copied as it stands. One pass by
+    // character codes: plain ASCII words (most of a text typed without accents) take a short way.
     let out = '';
-    let word = '';
-    let style: HuAccentWordCase = 'plain';
-    const end = () => {
-      if (word === '') return;
-      out += isAccentProtectedToken(word) ? word : this.restoreWord(word, style);
-      word = '';
-      style = 'plain';
+    let copied = 0;
+    let start = -1;
+    let ascii = true;
+    let capitals = true;
+    const end = (at: number) => {
+      const word = text.slice(start, at);
+      out +=
+        text.slice(copied, start) + (ascii ? this.restoreAsciiWord(word, capitals) : this.restoreRun(word));
+      copied = at;
+      start = -1;
     };
-    for (const ch of text) {
-      if (letterOrMark.test(ch)) {
-        if (word === '') style = isUpperChar(ch) ? 'capitalized' : 'plain';
-        word += ch;
+    for (let i = 0; i < text.length; ) {
+      const c = text.charCodeAt(i);
+      let size = 1;
+      let letter: boolean;
+      if (c < 128) {
+        const lower = c | 32;
+        letter = lower >= 97 && lower <= 122;
       } else {
-        end();
-        out += ch;
+        const cp = text.codePointAt(i) as number;
+        size = cp > 0xffff ? 2 : 1;
+        letter = letterOrMark.test(text.slice(i, i + size));
       }
+      if (letter) {
+        if (start < 0) {
+          start = i;
+          ascii = true;
+          capitals = true;
+        }
+        if (c >= 128) ascii = false;
+        else if (c > 90) capitals = false;
+      } else if (start >= 0) end(i);
+      i += size;
     }
-    end();
-    return out;
+    if (start >= 0) end(text.length);
+    return copied === 0 ? out : out + text.slice(copied);
+  }
+
+  /** A word of any letters: protected ones stay, the others keep the case of their first letter. */
+  private restoreRun(word: string): string {
+    if (isAccentProtectedToken(word)) return word;
+    const first = String.fromCodePoint(word.codePointAt(0) as number);
+    return this.restoreWord(word, isUpperChar(first) ? 'capitalized' : 'plain');
+  }
+
+  /** `restoreRun` of an ASCII word, whose capitals the scan already told. */
+  private restoreAsciiWord(word: string, capitals: boolean): string {
+    // Two or more capitals are an acronym, protected; without accents the fold is the lower case.
+    if (capitals && word.length >= 2) return word;
+    const folded = word.toLowerCase();
+    const learned = this.learned.get(folded);
+    if (learned === undefined && folded.length <= 2) return word;
+    if (folded.length <= 3 && slang.has(folded)) return word;
+    const accented = learned ?? this.asset.get(folded);
+    if (accented === undefined || accented === word) return word;
+    const c = word.charCodeAt(0);
+    return HuAccentRestorer.applyCase(accented, word, c >= 65 && c <= 90 ? 'capitalized' : 'plain');
   }
 
   restoreWord(word: string, style: HuAccentWordCase): string {
-    if (HuAccentFolding.hasAccent(word)) return word;
-    const folded = HuAccentFolding.foldWord(word);
+    if (accentedLetter.test(word)) return word;
+    const folded = asciiOnly(word) ? word.toLowerCase() : HuAccentFolding.foldWord(word);
     // One- and two-letter words are too ambiguous for the asset: only learned knowledge restores them.
-    if ([...folded].length <= 2 && !this.learned.has(folded)) return word;
-    if (slang.has(folded)) return word;
-    const accented = this.lookup(folded);
+    const learned = this.learned.get(folded);
+    if (learned === undefined && codePointCount(folded) <= 2) return word;
+    if (folded.length <= 3 && slang.has(folded)) return word;
+    const accented = learned ?? this.asset.get(folded);
     if (accented === undefined || accented === word) return word;
     return HuAccentRestorer.applyCase(accented, word, style);
   }

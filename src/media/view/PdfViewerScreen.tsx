@@ -7,6 +7,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { openFileExternally } from './attachmentOpenerPorts';
 import { openWithAnotherAppText, ViewerAction } from './DocumentViewerFrame';
 import { mediaFileFetcherProvider } from './mediaFilePorts';
+import { namedDocumentCopy } from './namedDocumentCopy';
 import { PdfDocumentFrame } from './PdfDocumentFrame';
 import { useOpenedPdf } from './useOpenedPdf';
 import { viewerConversationProvider } from './viewerConversationPorts';
@@ -18,8 +19,12 @@ export function PdfViewerScreen(props: Readonly<{ media: MediaAttachment }>): Re
   const ctx = useUiContext();
   const container = useContainer();
   const media = props.media;
-  const state = useOpenedPdf(media, (m) =>
-    container.read(mediaFileFetcherProvider).fetchMediaFile(m, { priority: true }),
+  // The document opens under its own name, not the cache's name of the fetched file.
+  const state = useOpenedPdf(media, async (m) =>
+    namedDocumentCopy(
+      await container.read(mediaFileFetcherProvider).fetchMediaFile(m, { priority: true }),
+      m.name,
+    ),
   );
   return (
     <PdfDocumentFrame

@@ -59,7 +59,8 @@ async function files(options: { signed?: string; holdDownloads?: boolean } = {})
     blobUrls,
   });
   const textOf = async (src: string) => await (blobs.get(src) as Blob).text();
-  return { source, calls, textOf };
+  const fileOf = (src: string) => blobs.get(src) as File;
+  return { source, calls, textOf, fileOf, fs };
 }
 
 describe('VideoPlaybackFiles', () => {
@@ -114,6 +115,25 @@ describe('VideoPlaybackFiles', () => {
       ).rejects.toThrow('local video missing');
     },
   );
+
+  test.each([
+    ['the item’s name', 'Trip to Eger.mp4', undefined, 'Trip to Eger.mp4', 'video/mp4'],
+    ['a name without a dot gets the extension', 'clip', 'video/quicktime', 'clip.mp4', 'video/mp4'],
+    ['no name: "video" and the extension', undefined, 'video/webm', 'video.webm', 'video/webm'],
+    ['characters a file name may not hold', 'a/b:c.mkv', undefined, 'a_b_c.mkv', 'video/x-matroska'],
+  ])('a vault copy plays under %s, its bytes as they are', async (_case, name, mimeType, shown, type) => {
+    const f = await files();
+    const path = '/temp/personal_vault_view/3f2a_full.mp4';
+    await f.fs.writeFile(path, new Blob(['vault clip']));
+    const media = { ...MediaAttachment.plain('', mimeType === undefined ? {} : { mimeType }), name };
+    const loaded = await f.source.open(
+      { media, localCopyPath: path },
+      () => {},
+      new AbortController().signal,
+    );
+    expect([f.fileOf(loaded.src).name, f.fileOf(loaded.src).type]).toEqual([shown, type]);
+    expect(await f.textOf(loaded.src)).toBe('vault clip');
+  });
 
   test('only plain videos stream from a signed address', async () => {
     const f = await files({ signed: 'https://h/api/media/file/v.mp4?exp=1&sig=s' });

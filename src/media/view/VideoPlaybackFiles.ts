@@ -8,7 +8,8 @@ import type { MediaFileFetcher } from './MediaFileFetcher';
 import { hasHqVariant, hqVariant, isEncryptedAttachment } from './mediaAttachmentPorts';
 import type { LoadedPicture } from './mediaPicturePorts';
 import type { MediaViewerItem } from './mediaViewerPorts';
-import { ensureVideoFileExtension } from './videoFileExtension';
+import { namedDocumentCopy } from './namedDocumentCopy';
+import { ensureVideoFileExtension, videoFileExtension } from './videoFileExtension';
 
 class LocalVideoMissingError extends Error {
   override name = 'StateError';
@@ -25,6 +26,17 @@ type Deps = Readonly<{
   api: Pick<ApiClient, 'trySignMediaUrl'>;
   blobUrls: BlobUrls;
 }>;
+
+/** Decrypted vault copies, for viewing and kept for offline use. */
+const isVaultCopyPath = (path: string) =>
+  path.includes('personal_vault_view') || path.includes('personal_vault_offline');
+
+/** A vault video's name: the item's, else "video" and its extension; one without a dot gets it. */
+function vaultVideoName(media: Pick<MediaAttachment, 'name' | 'mimeType' | 'url'>): string {
+  const ext = videoFileExtension(media);
+  const name = media.name?.trim() || `video${ext}`;
+  return name.includes('.') ? name : `${name}${ext}`;
+}
 
 /** An encrypted video's bytes exist only as the blob sealed for the chat: it never streams. */
 const isSealed = (media: MediaAttachment): boolean => isEncryptedAttachment(media) || media.encryptedFile;
@@ -105,9 +117,13 @@ export class VideoPlaybackFiles {
     return this.deps.api.trySignMediaUrl(url);
   }
 
-  /** A local copy (one sealed with the cache key opens in memory). */
+  /**
+   * A local copy (one sealed with the cache key opens in memory). A vault item's decrypted copy
+   * is named by a hash of the item's id: the player gets it under the item's own name.
+   */
   private async local(path: string, media: MediaAttachment): Promise<LoadedPicture> {
     const file = await this.deps.fetcher.readLocalMediaFile(path);
+    if (isVaultCopyPath(path)) return this.show(namedDocumentCopy(file, vaultVideoName(media)), media);
     return this.show(isSealed(media) ? withViewableExtension(file, media) : file, media);
   }
 

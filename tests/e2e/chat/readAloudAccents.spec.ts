@@ -94,5 +94,18 @@ test('read aloud in Hungarian, typed-without-accents messages are spoken with th
       'Bob mondja: köszi, szép napot',
     ]);
 
-  await screenshotsAtBothSizes(page, info, 'read-aloud-hu-accents');
+  // A longer message, restored by the shipped map, is highlighted while it is read.
+  const long =
+    'koszonom szepen a kavet, holnaputan delutan talalkozunk az allomas elott, hozd el az ajandekot is, es irj ha keszen vagy, mert kesobb a repuloter fele megyunk, varlak';
+  await send(long);
+  await expect
+    .poll(async () => (await texts()).at(-1))
+    .toBe(
+      'Bob mondja: köszönöm szépen a kávét, holnapután délután találkozunk az állomás elott, hozd el az ajándékot is, es írj ha készen vagy, mert később a repülőtér fele megyünk, várlak',
+    );
+  // The listener's app is in Hungarian: its message list is "Üzenetek".
+  const highlighted = page.getByRole('log', { name: 'Üzenetek' }).locator('[data-speaking="true"]');
+  await expect(highlighted).toHaveCount(1);
+  await expect(highlighted).toContainText('holnaputan delutan');
+  await screenshotsAtBothSizes(page, info, 'read-aloud-hu-accents-speaking');
 });

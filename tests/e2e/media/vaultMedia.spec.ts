@@ -160,10 +160,16 @@ test('photos added to the vault show under Today, open in the viewer, delete aft
   await expect.poll(async () => (await stored()).length).toBe(3);
   await expect(tiles(vaultB)).toHaveCount(3);
 
-  // B, locked and unlocked again, still lists the remaining three.
+  // B, locked while selecting and unlocked again, lists the remaining three with nothing chosen.
+  await vaultB.getByRole('button', { name: 'Select', exact: true }).click();
+  await tiles(vaultB).nth(1).click();
+  await expect(vaultB.getByRole('toolbar', { name: 'Selection' }).getByText('1 selected')).toBeVisible();
   await vaultB.getByRole('button', { name: 'Lock vault' }).click();
+  await expect(vaultB.getByRole('toolbar', { name: 'Selection' })).toHaveCount(0);
   await tapPin(vaultB);
   await expect(tiles(vaultB).locator('img')).toHaveCount(3);
+  await expect(vaultB.getByRole('toolbar', { name: 'Selection' })).toHaveCount(0);
+  await expect(vaultB.getByRole('button', { name: 'Select', exact: true })).toBeVisible();
   await vaultB.getByRole('button', { name: 'Select', exact: true }).click();
   await tiles(vaultB).first().click();
   await expect(vaultB.getByRole('toolbar', { name: 'Selection' }).getByText('1 selected')).toBeVisible();

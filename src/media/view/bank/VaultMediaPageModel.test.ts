@@ -1,4 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { notifierHarness } from '@/core/notifiers/fixtures';
+import { vaultSessionProvider } from '@/vault/mediaBankPorts';
+import { vaultAutoLockMs } from '@/vault/VaultSession';
 import type { VaultItem } from '@/vault/vaultPagePorts';
 import type { MediaViewerItem } from '../mediaViewerPorts';
 import type { VaultItemAction } from './VaultItemSheet';
@@ -202,6 +205,36 @@ describe('opening an item', () => {
     expect(await s.viewers[0]?.items[2]?.resolveLocalPath?.()).toBe('');
   });
 
+  test('a lock while selecting leaves selection mode; after the PIN nothing is chosen', () => {
+    const s = setup();
+    s.model.enterSelection('a');
+    s.model.toggleSelection('b');
+    s.lock();
+    expect(s.model.getSnapshot()).toMatchObject({ selecting: false, selectedIds: new Set() });
+    expect(s.model.handleBack()).toBe(false);
+  });
+
+  test('a lock while the tapped item decrypts: no viewer and no failure toast', async () => {
+    const s = setup();
+    const opened = s.model.openItem(s.list[0] as VaultItem, s.list);
+    s.lock();
+    s.fetches.get('a')?.resolve('/view/a.png');
+    await opened;
+    expect(s.viewers).toHaveLength(0);
+    expect(s.log).not.toContain('openFailed');
+    expect(s.model.getSnapshot()).toMatchObject({ opening: false, openingId: undefined });
+  });
+
+  test('the page going closes its viewer', async () => {
+    const s = setup();
+    const opened = s.model.openItem(s.list[0] as VaultItem, s.list);
+    s.fetches.get('a')?.resolve('/view/a.png');
+    await tick();
+    s.model.dispose();
+    await opened;
+    expect(s.viewers[0]?.close.aborted).toBe(true);
+  });
+
   test('locked, or gone before the decrypt ends: no viewer', async () => {
     const s = setup();
     s.lock();
@@ -331,4 +364,44 @@ describe('the item sheet and moves to the Shelf', () => {
     await first;
     expect(s.moves).toEqual([['a']]);
   });
+});
+
+test('the auto-lock with the viewer open and a selection kept: the viewer closes, the selection goes', async () => {
+  const h = notifierHarness();
+  const session = h.container.read(vaultSessionProvider.notifier);
+  session.unlock(new Uint8Array(32).fill(3));
+  const closed: boolean[] = [];
+  const list = [item('a'), item('b')];
+  const model = new VaultMediaPageModel({
+    vault: { deleteItem: async () => {} },
+    mover: { moveToShelf: async () => ({ moved: 0, kept: 0 }) },
+    visibleItems: () => list,
+    session: {
+      masterKey: () => h.container.read(vaultSessionProvider).masterKey,
+      restartAutoLockTimer: () => session.restartAutoLockTimer(),
+      listen: (l) => h.container.listen(vaultSessionProvider, l),
+    },
+    files: { fullFile: async (it) => `/view/${it.id}.png` },
+    ui: {
+      openViewer: (_index: number, _items: unknown, close: AbortSignal) =>
+        new Promise<void>((resolve) =>
+          close.addEventListener('abort', () => {
+            closed.push(true);
+            resolve();
+          }),
+        ),
+      isMounted: () => true,
+    } as unknown as ConstructorParameters<typeof VaultMediaPageModel>[0]['ui'],
+  });
+  model.start();
+  model.enterSelection('b');
+  const viewing = model.openItem(list[0] as VaultItem, list);
+  // The tap was activity: the vault stays open for five minutes from it.
+  await h.clock.advance(vaultAutoLockMs - 1);
+  expect(closed).toEqual([]);
+  await h.clock.advance(1);
+  await viewing;
+  expect(closed).toEqual([true]);
+  expect(model.getSnapshot()).toMatchObject({ selecting: false, opening: false });
+  expect(model.getSnapshot().selectedIds.size).toBe(0);
 });

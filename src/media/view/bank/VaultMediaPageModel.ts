@@ -108,13 +108,21 @@ export class VaultMediaPageModel {
     for (const l of this.listeners) l();
   }
 
+  /**
+   * A lock closes the viewer of vault items and leaves selection mode: after the PIN the page
+   * starts over with nothing chosen, as a locked vault shows nothing of what was picked.
+   */
   start(): void {
     this.stopSession ??= this.deps.session.listen(() => {
-      if (this.deps.session.masterKey() === undefined) this.viewerClose?.abort();
+      if (this.deps.session.masterKey() !== undefined) return;
+      this.viewerClose?.abort();
+      this.exitSelection();
     });
   }
 
+  /** The page has gone: a viewer of its vault items goes with it. */
   dispose(): void {
+    this.viewerClose?.abort();
     this.stopSession?.();
     this.stopSession = undefined;
     this.listeners.clear();
@@ -171,7 +179,8 @@ export class VaultMediaPageModel {
     } catch (error) {
       log.warn(`open ${item.id} failed: ${errorText(error)}`);
     }
-    if (!ui.isMounted()) return done();
+    // Locked meanwhile: the copy is gone or going, and the failure is no fault of the item's.
+    if (!ui.isMounted() || session.masterKey() === undefined) return done();
     if (path === undefined) {
       ui.openFailed();
       return done();
