@@ -172,6 +172,7 @@ export const kittenHealthDetailProvider: (kittenId: string) => NotifierProvider<
   family((kittenId: string) =>
     notifierProvider(() => new KittenHealthDetailNotifier(kittenId), {
       name: `kittenHealthDetail(${kittenId})`,
+    autoDispose: true,
     }),
   );
 
@@ -205,6 +206,7 @@ export const kittenHealthSummariesProvider: (
 ) => NotifierProvider<KittenHealthSummariesNotifier> = family((kittenId: string) =>
   notifierProvider(() => new KittenHealthSummariesNotifier(kittenId), {
     name: `kittenHealthSummaries(${kittenId})`,
+    autoDispose: true,
   }),
 );
 
