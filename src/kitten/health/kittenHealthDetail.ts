@@ -16,7 +16,11 @@ import { petAvatarPath } from '../glance/PetViews';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import type { KittenPet } from '../tracker/kittenRecords';
 import { type KittenHealthDetailApi, kittenHealthDetailApi } from './kittenHealthDetailApi';
-import { type KittenHealthDetailCache, kittenHealthDetailCacheProvider } from './kittenHealthDetailCache';
+import {
+  type KittenHealthDetailCache,
+  kittenHealthDetailCacheProvider,
+  withoutSensitiveIds,
+} from './kittenHealthDetailCache';
 import {
   kittenHealthAvailableProvider,
   kittenHealthMediaBaseProvider,
@@ -151,7 +155,7 @@ export class KittenHealthDetailNotifier extends AsyncNotifier<KittenHealthProfil
       log.info(`kitten ${this.kittenId} fetch failed: ${errorText(error)}`);
       return fromCache(() => error);
     }
-    await cache.saveKitten(this.kittenId, raw);
+    await cache.saveKitten(this.kittenId, withoutSensitiveIds(raw));
     const resolve = (path: string) => ref.read(apiClientProvider).resolveMediaUrl(path);
     runDetached(
       cacheKittenHealthAvatar({ api, cache, resolve }, profile, ref.read(kittenTrackerProvider).pets),

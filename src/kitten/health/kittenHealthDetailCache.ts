@@ -13,7 +13,8 @@ export const curoAvatarKey = (kittenId: string): string => `curo:avatar:${kitten
 // Identifiers only an admin may see, on request: never kept on the device.
 const sensitiveKeys = ['microchipNumber', 'microchip', 'transponderNumber', 'passportNumber', 'passportnr'];
 
-const withoutSensitive = (o: JsonObject): JsonObject => {
+/** A kitten object as it may be kept on the device: the identifiers taken out. */
+export const withoutSensitiveIds = (o: JsonObject): JsonObject => {
   const copy: Record<string, unknown> = { ...o };
   for (const key of sensitiveKeys) delete copy[key];
   return copy;
@@ -54,7 +55,7 @@ export const kittenHealthDetailCacheProvider: Provider<KittenHealthDetailCache> 
         const v = await load(curoKittenKey(kittenId));
         return isJsonObject(v) ? v : undefined;
       },
-      saveKitten: (kittenId, raw) => save(curoKittenKey(kittenId), withoutSensitive(raw)),
+      saveKitten: (kittenId, raw) => save(curoKittenKey(kittenId), raw),
       loadSummaries: async (kittenId) => {
         const v = await load(curoSummariesKey(kittenId));
         return Array.isArray(v) ? v : undefined;
