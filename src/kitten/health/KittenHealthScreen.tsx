@@ -17,6 +17,7 @@ import { hasRestingVitals } from '../glance/petDisplay';
 import { kittenDailyWalkProvider } from '../KittenDailyWalkNotifier';
 import { kittenPetsRefreshProvider } from '../tracker/KittenPetsRefreshNotifier';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
+import { createAddWeightFlow } from './addWeightFlow';
 import { KittenHealthPage } from './BackAndHomeButtons';
 import { BloodTestDetailScreen } from './BloodTestDetailScreen';
 import health from './health.module.css';
@@ -45,7 +46,6 @@ import {
 import { kittenHealthAvailableProvider } from './kittenHealthNotifiers';
 import { kittenSexAccent } from './kittenHealthOverview';
 import type { KittenHealthProfile } from './kittenHealthRecords';
-import { startingWeightGrams } from './kittenWeights';
 import { todayDistanceKmOf } from './todayDistance';
 import { showWeightPickerDialog } from './WeightPickerWheel';
 
@@ -210,8 +210,25 @@ export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): React
   const live = useRef(true);
   // The record shown last, kept on screen while a pull or a weigh-in reloads it.
   const shown = useRef<KittenHealthProfile | undefined>(undefined);
-  // A weigh-in the server did not take: the next "Add weight" starts at it.
-  const unsaved = useRef<number | undefined>(undefined);
+  const flow = useRef<(() => Promise<void>) | undefined>(undefined);
+  flow.current ??= createAddWeightFlow({
+    weights: () => AsyncValue.valueOf(container.read(kittenHealthDetailProvider(kittenId)))?.weightRecords,
+    mounted: () => live.current,
+    ask: (initialGrams) =>
+      showWeightPickerDialog(ctx, {
+        title: t({ en: 'Add weight', hu: 'Súly rögzítése' }),
+        cancelLabel: t({ en: 'Cancel', hu: 'Mégse' }),
+        primaryLabel: t({ en: 'Save', hu: 'Mentés' }),
+        initialGrams,
+      }),
+    save: (grams) => container.read(kittenHealthDetailApiProvider).addWeight(kittenId, grams),
+    saved: () => refreshKittenHealthAfterWeight(container, kittenId),
+    failed: (error) => {
+      log.warn(`weigh-in not saved: ${errorText(error)}`);
+      AppToast.error(ctx, t({ en: 'Could not save weight', hu: 'Nem sikerült menteni a súlyt' }));
+      reportCaughtError(container, error);
+    },
+  });
   useEffect(() => {
     live.current = true;
     return () => {
@@ -244,28 +261,7 @@ export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): React
     if (pet) await container.read(kittenPetsRefreshProvider.notifier).loadVitals(pet.id);
   };
 
-  const addWeight = async () => {
-    const record = AsyncValue.valueOf(container.read(kittenHealthDetailProvider(kittenId)));
-    if (!record || !live.current) return;
-    const grams = await showWeightPickerDialog(ctx, {
-      title: t({ en: 'Add weight', hu: 'Súly rögzítése' }),
-      cancelLabel: t({ en: 'Cancel', hu: 'Mégse' }),
-      primaryLabel: t({ en: 'Save', hu: 'Mentés' }),
-      initialGrams: unsaved.current ?? startingWeightGrams(record.weightRecords),
-    });
-    if (grams === undefined || !live.current) return;
-    try {
-      await container.read(kittenHealthDetailApiProvider).addWeight(kittenId, grams);
-    } catch (error) {
-      unsaved.current = grams;
-      log.warn(`weigh-in not saved: ${errorText(error)}`);
-      AppToast.error(ctx, t({ en: 'Could not save weight', hu: 'Nem sikerült menteni a súlyt' }));
-      reportCaughtError(container, error);
-      return;
-    }
-    unsaved.current = undefined;
-    refreshKittenHealthAfterWeight(container, kittenId);
-  };
+  const addWeight = flow.current;
 
   const actions = (
     <button
@@ -274,7 +270,7 @@ export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): React
       aria-label={t({ en: 'Add weight', hu: 'Súly rögzítése' })}
       title={t({ en: 'Add weight', hu: 'Súly rögzítése' })}
       disabled={detail.status !== 'data'}
-      onClick={() => runDetached(addWeight(), log, 'add weight')}
+      onClick={() => addWeight && runDetached(addWeight(), log, 'add weight')}
       data-testid="add-weight"
     >
       <AppIcon name="add" size={22} />

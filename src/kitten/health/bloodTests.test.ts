@@ -118,8 +118,14 @@ describe('blood test records', () => {
 
 describe('blood test display', () => {
   test('groups: Hematology, Chemistry, then the others as they first appear, each by sort order', () => {
-    const r = (category: string, sortOrder: number) => result({}, param({ category, sortOrder, name: `${category}${sortOrder}` }));
-    const groups = groupBloodTestResults([r('CHEMISTRY', 2), r('URINE', 1), r('HEMATOLOGY', 1), r('CHEMISTRY', 1)]);
+    const r = (category: string, sortOrder: number) =>
+      result({}, param({ category, sortOrder, name: `${category}${sortOrder}` }));
+    const groups = groupBloodTestResults([
+      r('CHEMISTRY', 2),
+      r('URINE', 1),
+      r('HEMATOLOGY', 1),
+      r('CHEMISTRY', 1),
+    ]);
     expect(groups.map((g) => g.category)).toEqual(['HEMATOLOGY', 'CHEMISTRY', 'URINE']);
     expect(groups[1]?.results.map((x) => x.name)).toEqual(['CHEMISTRY1', 'CHEMISTRY2']);
   });
@@ -186,12 +192,27 @@ describe('blood test display', () => {
   test.each([
     ['loading', { loading: true }, 'en', { kind: 'loading' }],
     ['failed', { error: new Error('x') }, 'en', { kind: 'error' }],
-    ['pending with texts', { interpretation: { pending: true, en: 'E', hu: 'H' } }, 'en', { kind: 'pending' }],
+    [
+      'pending with texts',
+      { interpretation: { pending: true, en: 'E', hu: 'H' } },
+      'en',
+      { kind: 'pending' },
+    ],
     ['English', { interpretation: { pending: false, en: 'E', hu: 'H' } }, 'en', { kind: 'text', text: 'E' }],
-    ['Hungarian', { interpretation: { pending: false, en: 'E', hu: 'H' } }, 'hu', { kind: 'text', text: 'H' }],
-    ['Hungarian missing', { interpretation: { pending: false, en: 'E', hu: ' ' } }, 'hu', { kind: 'text', text: 'E' }],
-    ['English missing', { interpretation: { pending: false, hu: 'H' } }, 'en', { kind: 'text', text: 'H' }],
-    ['no texts', { interpretation: { pending: false } }, 'en', { kind: 'none' }],
+    [
+      'Hungarian',
+      { interpretation: { pending: false, en: 'E', hu: 'H' } },
+      'hu',
+      { kind: 'text', text: 'H' },
+    ],
+    [
+      'Hungarian missing',
+      { interpretation: { pending: false, en: 'E', hu: ' ' } },
+      'hu',
+      { kind: 'text', text: 'E' },
+    ],
+    ['English missing', { interpretation: { pending: false, en: undefined, hu: 'H' } }, 'en', { kind: 'text', text: 'H' }],
+    ['no texts', { interpretation: { pending: false, en: undefined, hu: undefined } }, 'en', { kind: 'none' }],
     ['none', {}, 'en', { kind: 'none' }],
   ] as const)('interpretation %s', (_name, state, language, view) => {
     expect(

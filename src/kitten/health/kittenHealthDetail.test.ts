@@ -6,14 +6,14 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { effectivelyOfflineProvider } from '@/net/socketKeepers';
 import { trackerHarness } from '../tracker/fixtures';
 import { readBloodTestRecord } from './bloodTestRecords';
-import { kittenHealthDetailApi } from './kittenHealthDetailApi';
-import { type KittenHealthDetailCache, kittenHealthDetailCacheProvider } from './kittenHealthDetailCache';
 import {
   kittenHealthDetailApiProvider,
   kittenHealthDetailProvider,
   kittenHealthOfflineProvider,
   kittenHealthSummariesProvider,
 } from './kittenHealthDetail';
+import { kittenHealthDetailApi } from './kittenHealthDetailApi';
+import { type KittenHealthDetailCache, kittenHealthDetailCacheProvider } from './kittenHealthDetailCache';
 import { kittenHealthAvailableProvider, kittenHealthMediaBaseProvider } from './kittenHealthNotifiers';
 
 function memoryCache(): KittenHealthDetailCache & { rows: Map<string, unknown> } {
@@ -131,7 +131,9 @@ describe('kittenHealthDetailProvider', () => {
     h.setSession(onlineSession);
     expect((await h.detail()).status).toBe('data');
     await gate.releaseAll();
-    expect(['b1', 'b2', 'b3'].map((id) => h.server.count(`/api/curo/kittens/k1/bloodtests/${id}`))).toEqual([1, 1, 1]);
+    expect(['b1', 'b2', 'b3'].map((id) => h.server.count(`/api/curo/kittens/k1/bloodtests/${id}`))).toEqual([
+      1, 1, 1,
+    ]);
     expect(gate.most()).toBe(2);
     expect([...h.cache.rows.keys()].filter((k) => k.startsWith('curo:blood:')).sort()).toEqual([
       'curo:blood:k1:b1',

@@ -176,7 +176,7 @@ export const kittenHealthDetailProvider: (kittenId: string) => NotifierProvider<
   family((kittenId: string) =>
     notifierProvider(() => new KittenHealthDetailNotifier(kittenId), {
       name: `kittenHealthDetail(${kittenId})`,
-    autoDispose: true,
+      autoDispose: true,
     }),
   );
 

@@ -60,16 +60,29 @@ describe('kittenInfoRows', () => {
   });
 });
 
-const pet = (over: Partial<KittenPet>): KittenPet => ({ id: 'p1', name: 'Mici', supportsVitals: true, ...over }) as KittenPet;
+const pet = (over: Partial<KittenPet>): KittenPet =>
+  ({ id: 'p1', name: 'Mici', supportsVitals: true, ...over }) as KittenPet;
 
 describe('resting vitals', () => {
   test.each<[string, Partial<KittenPet>, readonly (readonly [string, string | undefined])[]]>([
     ['zero rates and no status: no tiles', { heartRateBpm: 0, respiratoryRateRpm: 0 }, []],
     ['62 "ELEVATED"', { heartRateBpm: 62, heartRateStatus: 'ELEVATED' }, [['62 bpm', 'Elevated']]],
-    ['a rate with "NOT_SYNCED": no word', { heartRateBpm: 62, heartRateStatus: 'NOT_SYNCED' }, [['62 bpm', undefined]]],
+    [
+      'a rate with "NOT_SYNCED": no word',
+      { heartRateBpm: 62, heartRateStatus: 'NOT_SYNCED' },
+      [['62 bpm', undefined]],
+    ],
     ['no rate, "NOT_SYNCED"', { heartRateStatus: 'NOT_SYNCED' }, [['Heart rate', 'Not synced yet']]],
-    ['" normal " is rated', { respiratoryRateRpm: 24, respiratoryRateStatus: ' normal ' }, [['24 rpm', 'Normal']]],
-    ['an unlisted code in capitals', { respiratoryRateStatus: 'SENSOR_OFF' }, [['Respiratory rate', 'Unavailable']]],
+    [
+      '" normal " is rated',
+      { respiratoryRateRpm: 24, respiratoryRateStatus: ' normal ' },
+      [['24 rpm', 'Normal']],
+    ],
+    [
+      'an unlisted code in capitals',
+      { respiratoryRateStatus: 'SENSOR_OFF' },
+      [['Respiratory rate', 'Unavailable']],
+    ],
     ['a plain word stays', { heartRateStatus: ' Resting ' }, [['Heart rate', 'Resting']]],
   ])('%s', (_name, over, tiles) => {
     expect(vitalTilesOf(pet(over), vitalStatusLabel).map((v) => [v.value.en, v.label])).toEqual(tiles);
