@@ -106,7 +106,7 @@ export function KittenBloodTestList(props: Readonly<{ kitten: KittenHealthProfil
 }
 
 /** The sections of one kitten's record, in their fixed order. */
-function KittenHealthSections(props: Readonly<{ kitten: KittenHealthProfile }>): ReactNode {
+export function KittenHealthSections(props: Readonly<{ kitten: KittenHealthProfile }>): ReactNode {
   const { kitten } = props;
   const container = useContainer();
   const tracker = useWatch(kittenTrackerProvider);
