@@ -51,7 +51,12 @@ describe('KittenHealthSections', () => {
   test('without weigh-ins: the weight section says so; activities alone give the activity card', async () => {
     const s = showSections({ dailyActivities: [activity('2026-12-01')] });
     await settle();
-    expect(s.order()).toEqual(['kitten-info', 'weight-history-card', 'daily-activity-card', 'health-reports-card']);
+    expect(s.order()).toEqual([
+      'kitten-info',
+      'weight-history-card',
+      'daily-activity-card',
+      'health-reports-card',
+    ]);
     expect(screen.getByText('Not enough weigh-ins yet')).toBeTruthy();
   });
 
@@ -79,7 +84,12 @@ describe('KittenHealthSections', () => {
     ]);
     await act(() => s.h.container.read(kittenTrackerProvider.notifier).fetchPets());
     await settle();
-    expect(s.order()).toEqual(['kitten-info', 'weight-history-card', 'resting-vitals-card', 'health-reports-card']);
+    expect(s.order()).toEqual([
+      'kitten-info',
+      'weight-history-card',
+      'resting-vitals-card',
+      'health-reports-card',
+    ]);
     expect(screen.getByTestId('vital-tile').textContent).toContain('142 bpm');
   });
 });

@@ -211,8 +211,18 @@ describe('blood test display', () => {
       'hu',
       { kind: 'text', text: 'E' },
     ],
-    ['English missing', { interpretation: { pending: false, en: undefined, hu: 'H' } }, 'en', { kind: 'text', text: 'H' }],
-    ['no texts', { interpretation: { pending: false, en: undefined, hu: undefined } }, 'en', { kind: 'none' }],
+    [
+      'English missing',
+      { interpretation: { pending: false, en: undefined, hu: 'H' } },
+      'en',
+      { kind: 'text', text: 'H' },
+    ],
+    [
+      'no texts',
+      { interpretation: { pending: false, en: undefined, hu: undefined } },
+      'en',
+      { kind: 'none' },
+    ],
     ['none', {}, 'en', { kind: 'none' }],
   ] as const)('interpretation %s', (_name, state, language, view) => {
     expect(

@@ -177,4 +177,24 @@ test('Kitten health screen: a viewer who is no admin sees no identifier rows and
   expect(asked.status).toBe(403);
   await card.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'kitten-information-viewer');
+
+  // A weigh-in the server does not take says so, and the next dialog starts where it was.
+  await page.route('**/api/curo/kittens/kitten-cirmi/weights', (route) =>
+    route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }),
+  );
+  await page.getByTestId('add-weight').click();
+  const wheel = page.getByRole('dialog').getByTestId('weight-wheel');
+  await expect(wheel).toHaveAttribute('aria-valuenow', /^3\d{3}$/);
+  await expect(async () => {
+    await wheel.evaluate((el) => {
+      el.scrollTop = (3300 - 50) * 44;
+    });
+    await expect(wheel).toHaveAttribute('aria-valuenow', '3300', { timeout: 1000 });
+  }).toPass();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Could not save weight')).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'kitten-weight-not-saved');
+  await page.getByTestId('add-weight').click();
+  await expect(page.getByRole('dialog').getByTestId('weight-wheel')).toHaveAttribute('aria-valuenow', '3300');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
 });
