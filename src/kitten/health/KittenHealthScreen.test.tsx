@@ -8,7 +8,7 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { effectivelyOfflineProvider } from '@/net/socketKeepers';
 import { cat, trackerHarness } from '../tracker/fixtures';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
-import { KittenHealthSections } from './KittenHealthScreen';
+import { KittenHealthScreen, KittenHealthSections } from './KittenHealthScreen';
 import { kittenHealthAvailableProvider, kittenHealthMediaBaseProvider } from './kittenHealthNotifiers';
 import { readKittenHealthProfile } from './kittenHealthRecords';
 
@@ -16,13 +16,13 @@ afterEach(cleanup);
 
 const activity = (day: string) => ({ id: day, activityDate: day, distanceMeters: 1200 });
 
-function showSections(record: Record<string, unknown>, pets: Record<string, unknown>[] = []) {
-  const h = trackerHarness({
+function harness(available = true) {
+  return trackerHarness({
     more: [
       overrideWithValue(effectivelyOfflineProvider, false),
       overrideWith(
         kittenHealthAvailableProvider,
-        provider(() => true),
+        provider(() => available),
       ),
       overrideWith(
         kittenHealthMediaBaseProvider,
@@ -30,6 +30,10 @@ function showSections(record: Record<string, unknown>, pets: Record<string, unkn
       ),
     ],
   });
+}
+
+function showSections(record: Record<string, unknown>, pets: Record<string, unknown>[] = []) {
+  const h = harness();
   h.server.household(pets);
   h.server.on('/api/curo/kittens/k1/health-summaries', { summaries: [] });
   h.server.on('/api/tractive/pets/p1/vitals/history', { days: [] });
@@ -91,5 +95,21 @@ describe('KittenHealthSections', () => {
       'health-reports-card',
     ]);
     expect(screen.getByTestId('vital-tile').textContent).toContain('142 bpm');
+  });
+});
+
+describe('KittenHealthScreen', () => {
+  test('without kitten health: the title and the notice, and nothing is loaded', async () => {
+    const h = harness(false);
+    h.setSession(onlineSession);
+    render(
+      <ProviderScope container={h.container}>
+        <KittenHealthScreen kittenId="k1" />
+      </ProviderScope>,
+    );
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Kittens Health' })).toBeTruthy();
+    expect(screen.getByText(/only available to kitten tracking viewers/)).toBeTruthy();
+    expect(h.server.calls.filter((c) => c.path.startsWith('/api/curo/'))).toEqual([]);
   });
 });

@@ -202,10 +202,27 @@ export function KittenHealthSections(props: Readonly<{ kitten: KittenHealthProfi
  * vitals, vaccinations, blood tests, daily activity, events, notes and the weekly reports.
  */
 export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): ReactNode {
+  const available = useWatch(kittenHealthAvailableProvider);
+  // Without access nothing is loaded: only the notice.
+  if (!available)
+    return (
+      <KittenHealthPage title={t(healthTitle)}>
+        <p className={health.quiet} role="status">
+          {t({
+            en: 'Kitten health records are only available to kitten tracking viewers.',
+            hu: 'Az egészségügyi adatok csak a macskakövetés nézői számára érhetők el.',
+          })}
+        </p>
+      </KittenHealthPage>
+    );
+
+  return <KittenHealthRecordScreen kittenId={props.kittenId} />;
+}
+
+function KittenHealthRecordScreen(props: Readonly<{ kittenId: string }>): ReactNode {
   const { kittenId } = props;
   const container = useContainer();
   const ctx = useUiContext();
-  const available = useWatch(kittenHealthAvailableProvider);
   const detail = useWatch(kittenHealthDetailProvider(kittenId));
   const live = useRef(true);
   // The record shown last, kept on screen while a pull or a weigh-in reloads it.
@@ -238,18 +255,6 @@ export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): React
   if (detail.status === 'data') shown.current = detail.value;
   if (detail.status === 'error') shown.current = undefined;
   const kitten = shown.current;
-
-  if (!available)
-    return (
-      <KittenHealthPage title={t(healthTitle)}>
-        <p className={health.quiet} role="status">
-          {t({
-            en: 'Kitten health records are only available to kitten tracking viewers.',
-            hu: 'Az egészségügyi adatok csak a macskakövetés nézői számára érhetők el.',
-          })}
-        </p>
-      </KittenHealthPage>
-    );
 
   const refresh = async () => {
     container.invalidate(kittenHealthDetailProvider(kittenId));

@@ -23,6 +23,7 @@ import {
 } from './kittenHealthDetailCache';
 import {
   kittenHealthAvailableProvider,
+  kittenHealthListNotifierProvider,
   kittenHealthMediaBaseProvider,
   kittenWeightDiffsNotifierProvider,
 } from './kittenHealthNotifiers';
@@ -214,11 +215,15 @@ export const kittenHealthSummariesProvider: (
   }),
 );
 
-/** After a weigh-in: the record again, and the weight differences without waiting. */
+/**
+ * After a weigh-in: the record again, and the weight differences and the list (whose cards show
+ * the last weight) without waiting.
+ */
 export function refreshKittenHealthAfterWeight(
   ref: Pick<Ref, 'read' | 'invalidate'>,
   kittenId: string,
 ): void {
   ref.invalidate(kittenHealthDetailProvider(kittenId));
   runDetached(ref.read(kittenWeightDiffsNotifierProvider.notifier).refresh(), log, 'weight diffs');
+  runDetached(ref.read(kittenHealthListNotifierProvider.notifier).refresh(), log, 'kitten list');
 }
