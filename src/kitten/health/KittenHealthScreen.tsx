@@ -15,7 +15,6 @@ import { AppIcon } from '@/velto_ui/AppIcon';
 import { localDayKey } from '../dailyWalkSchedule';
 import { hasRestingVitals } from '../glance/petDisplay';
 import { kittenDailyWalkProvider } from '../KittenDailyWalkNotifier';
-import { kittenPetsRefreshProvider } from '../tracker/KittenPetsRefreshNotifier';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { createAddWeightFlow } from './addWeightFlow';
 import { KittenHealthPage } from './BackAndHomeButtons';
@@ -40,8 +39,8 @@ import {
   kittenHealthDetailApiProvider,
   kittenHealthDetailProvider,
   kittenHealthOfflineProvider,
-  kittenHealthSummariesProvider,
   refreshKittenHealthAfterWeight,
+  refreshKittenHealthScreen,
 } from './kittenHealthDetail';
 import { kittenHealthAvailableProvider } from './kittenHealthNotifiers';
 import { kittenSexAccent } from './kittenHealthOverview';
@@ -256,15 +255,7 @@ function KittenHealthRecordScreen(props: Readonly<{ kittenId: string }>): ReactN
   if (detail.status === 'error') shown.current = undefined;
   const kitten = shown.current;
 
-  const refresh = async () => {
-    container.invalidate(kittenHealthDetailProvider(kittenId));
-    container.invalidate(kittenHealthSummariesProvider(kittenId));
-    const reloaded = await container.read(kittenHealthDetailProvider(kittenId).notifier).future;
-    const record = AsyncValue.valueOf(reloaded);
-    if (!record) return;
-    const pet = findTrackedPetByName(container.read(kittenTrackerProvider).pets, record.name);
-    if (pet) await container.read(kittenPetsRefreshProvider.notifier).loadVitals(pet.id);
-  };
+  const refresh = () => refreshKittenHealthScreen(container, kittenId);
 
   const addWeight = flow.current;
 

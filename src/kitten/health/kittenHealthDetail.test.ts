@@ -4,13 +4,15 @@ import { holder } from '@/core/notifiers/holderNotifiers';
 import { AsyncValue, overrideWith, provider } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { effectivelyOfflineProvider } from '@/net/socketKeepers';
-import { trackerHarness } from '../tracker/fixtures';
+import { cat, trackerHarness } from '../tracker/fixtures';
+import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { readBloodTestRecord } from './bloodTestRecords';
 import {
   kittenHealthDetailApiProvider,
   kittenHealthDetailProvider,
   kittenHealthOfflineProvider,
   kittenHealthSummariesProvider,
+  refreshKittenHealthScreen,
 } from './kittenHealthDetail';
 import { kittenHealthDetailApi } from './kittenHealthDetailApi';
 import { type KittenHealthDetailCache, kittenHealthDetailCacheProvider } from './kittenHealthDetailCache';
@@ -200,5 +202,31 @@ describe('kittenHealthSummariesProvider', () => {
     h.cache.rows.set('curo:summaries:k1', [{ weekKey: 'saved' }, 3]);
     h.container.invalidate(kittenHealthSummariesProvider('k1'));
     expect(AsyncValue.valueOf(await read())).toEqual([{ weekKey: 'saved' }]);
+  });
+});
+
+describe('pull to refresh', () => {
+  test("the record and reports again, then the tracked pet's vitals; a failed record ends it", async () => {
+    const h = harness();
+    gatedBloodTests(h);
+    h.server.household([cat('p1', { name: 'MICI', supportsVitals: true })]);
+    h.server.on('/api/tractive/pets/p1/vitals/history', { days: [] });
+    h.setSession(onlineSession);
+    await h.detail();
+    await flushMicrotasks();
+    expect(h.container.read(kittenTrackerProvider).pets).toHaveLength(1);
+    await refreshKittenHealthScreen(h.container, 'k1');
+    expect(h.server.count('/api/curo/kittens/k1')).toBe(2);
+    expect(h.server.count('/api/curo/kittens/k1/health-summaries')).toBe(2);
+    expect(h.server.count('/api/tractive/pets/p1/vitals/history')).toBe(1);
+    // The server failing with a saved copy still counts as a record; without one it ends.
+    h.server.on('/api/curo/kittens/k1', () => {
+      throw new Error('down');
+    });
+    await refreshKittenHealthScreen(h.container, 'k1');
+    expect(h.server.count('/api/tractive/pets/p1/vitals/history')).toBe(2);
+    h.cache.rows.delete('curo:kitten:k1');
+    await refreshKittenHealthScreen(h.container, 'k1');
+    expect(h.server.count('/api/tractive/pets/p1/vitals/history')).toBe(2);
   });
 });

@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import {
   AsyncNotifier,
+  AsyncValue,
   family,
   type NotifierProvider,
   notifierProvider,
@@ -13,6 +14,7 @@ import { apiClientProvider } from '@/net/providers';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { effectivelyOfflineProvider } from '@/net/socketKeepers';
 import { petAvatarPath } from '../glance/PetViews';
+import { kittenPetsRefreshProvider } from '../tracker/KittenPetsRefreshNotifier';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import type { KittenPet } from '../tracker/kittenRecords';
 import { type KittenHealthDetailApi, kittenHealthDetailApi } from './kittenHealthDetailApi';
@@ -226,4 +228,20 @@ export function refreshKittenHealthAfterWeight(
   ref.invalidate(kittenHealthDetailProvider(kittenId));
   runDetached(ref.read(kittenWeightDiffsNotifierProvider.notifier).refresh(), log, 'weight diffs');
   runDetached(ref.read(kittenHealthListNotifierProvider.notifier).refresh(), log, 'kitten list');
+}
+
+/**
+ * A pull on the kitten's screen: the record and its reports again; once the record is back,
+ * the tracked pet's vitals too. A record that fails to load ends it there.
+ */
+export async function refreshKittenHealthScreen(
+  ref: Pick<Ref, 'read' | 'invalidate'>,
+  kittenId: string,
+): Promise<void> {
+  ref.invalidate(kittenHealthDetailProvider(kittenId));
+  ref.invalidate(kittenHealthSummariesProvider(kittenId));
+  const record = AsyncValue.valueOf(await ref.read(kittenHealthDetailProvider(kittenId).notifier).future);
+  if (!record) return;
+  const pet = findTrackedPetByName(ref.read(kittenTrackerProvider).pets, record.name);
+  if (pet) await ref.read(kittenPetsRefreshProvider.notifier).loadVitals(pet.id);
 }
