@@ -19,7 +19,7 @@ const sectionOrder = (page: Page) =>
     .getByTestId('kitten-health-sections')
     .evaluate((el) => [...el.children].map((c) => c.getAttribute('data-testid')));
 
-test("Kitten health screen: the founder opens Mici: the sections in order, one identifiers request, a weigh-in, blood tests with Oru's reading; with the server gone the saved records", async ({
+test("Kitten health screen: the founder opens Mici: the sections in order, a pull that reloads, one identifiers request, a weigh-in, blood tests with Oru's reading; with the server gone the saved records", async ({
   openApp,
   server,
 }, info) => {
@@ -51,6 +51,18 @@ test("Kitten health screen: the founder opens Mici: the sections in order, one i
     'notes-card',
     'health-reports-card',
   ]);
+  // A pull at the top loads the record and its reports again.
+  const recordLoads = () => asked.filter((p) => p === '/api/curo/kittens/kitten-mici').length;
+  const loadsBefore = recordLoads();
+  const area = await page.getByRole('region', { name: 'Mici' }).boundingBox();
+  if (!area) throw new Error('no scroll area');
+  await page.mouse.move(area.x + area.width / 2, area.y + 40);
+  await page.mouse.down();
+  for (let y = 40; y <= 240; y += 20) await page.mouse.move(area.x + area.width / 2, area.y + y);
+  await page.mouse.up();
+  await expect.poll(recordLoads).toBe(loadsBefore + 1);
+  await expect(page.getByTestId('kitten-info')).toBeVisible();
+
   const vitals = page.getByTestId('resting-vitals');
   await expect(vitals.getByText("Today's average")).toBeVisible();
   await expect(vitals.getByTestId('vital-tile').first()).toContainText('142 bpm');
