@@ -9,6 +9,7 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { effectivelyOfflineProvider } from '@/net/socketKeepers';
 import { trackerHarness } from '../tracker/fixtures';
 import { BloodTestDetailScreen } from './BloodTestDetailScreen';
+import { BloodTestTable, BloodWorkHeaderCard } from './BloodTestViews';
 import { readBloodTestRecord } from './bloodTestRecords';
 import { type KittenHealthDetailCache, kittenHealthDetailCacheProvider } from './kittenHealthDetailCache';
 
@@ -129,5 +130,47 @@ describe('BloodTestDetailScreen', () => {
     await settle();
     expect(screen.getByText('Saved lab')).toBeTruthy();
     expect(saved.h.server.calls.filter((c) => c.path.startsWith('/api/curo/'))).toEqual([]);
+  });
+});
+
+describe('blood test tables', () => {
+  const record = readBloodTestRecord({
+    id: 'b1',
+    testDate: '2026-03-14',
+    testResults: [
+      { flag: 'LOW', value: 5.2, parameter: { name: 'RBC', category: 'HEMATOLOGY' } },
+      { flag: 'high', value: 9, parameter: { name: 'WBC', category: 'HEMATOLOGY' } },
+      {
+        flag: 'NORMAL',
+        value: 40,
+        parameter: { name: 'HCT', category: 'HEMATOLOGY', nameGr: 'HematokrI?t' },
+      },
+    ],
+  });
+
+  test('"3 results" and "1 abnormal"; a lower-case "high" is neither highlighted nor red, its badge is', () => {
+    render(
+      <BloodWorkHeaderCard
+        record={record}
+        kittenName="Mici"
+        birthDate={undefined}
+        accent="#F38FB6"
+        locale="en"
+      />,
+    );
+    expect(screen.getByText('3 results')).toBeTruthy();
+    expect(screen.getByText('1 abnormal')).toBeTruthy();
+    cleanup();
+    render(<BloodTestTable results={record.testResults} species="Cat" />);
+    const rows = screen.getAllByTestId('blood-result-row');
+    expect(rows.map((r) => r.getAttribute('data-abnormal'))).toEqual(['true', null, null]);
+    const value = (i: number) => (rows[i]?.children[1] as HTMLElement).style.color;
+    expect(value(0)).toMatch(/dc2626|220, 38, 38/i);
+    expect(value(1)).not.toMatch(/dc2626|220, 38, 38/i);
+    const badges = screen.getAllByTestId('flag-badge');
+    expect(badges[1]?.style.color).toMatch(/dc2626|220, 38, 38/i);
+    expect(badges[2]?.style.color).toMatch(/059669|5, 150, 105/i);
+    // A broken alternative name is hidden.
+    expect(screen.queryByText('HematokrI?t')).toBeNull();
   });
 });
