@@ -164,7 +164,7 @@ describe('blood test tables', () => {
     render(<BloodTestTable results={record.testResults} species="Cat" />);
     const rows = screen.getAllByTestId('blood-result-row');
     expect(rows.map((r) => r.getAttribute('data-abnormal'))).toEqual(['true', null, null]);
-    const value = (i: number) => (rows[i]?.children[1] as HTMLElement).style.color;
+    const value = (i: number) => (rows[i]?.children[1] as HTMLElement | undefined)?.style.color;
     expect(value(0)).toMatch(/dc2626|220, 38, 38/i);
     expect(value(1)).not.toMatch(/dc2626|220, 38, 38/i);
     const badges = screen.getAllByTestId('flag-badge');
