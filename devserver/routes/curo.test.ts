@@ -116,4 +116,53 @@ describe('kitten health routes', () => {
       403,
     );
   });
+
+  test("one kitten's record, its summaries, panels and Oru's readings, for users with health access", async () => {
+    const detail = await call('GET', '/api/curo/kittens/kitten-mici', undefined, tokens.viewer);
+    expect(detail.json.name).toBe('Mici');
+    expect(JSON.stringify(detail.json)).not.toContain('900115000123456');
+    const tests = detail.json.bloodTests as { id: string; _count: { testResults: number } }[];
+    expect(tests.map((t) => t.id)).toEqual(['bt-mici-2', 'bt-mici-1', 'bt-mici-0']);
+    const panel = await call(
+      'GET',
+      '/api/curo/kittens/kitten-mici/bloodtests/bt-mici-2',
+      undefined,
+      tokens.viewer,
+    );
+    expect((panel.json.testResults as unknown[]).length).toBe(tests[0]?._count.testResults);
+    const pending = await call(
+      'GET',
+      '/api/curo/kittens/kitten-mici/bloodtests/bt-mici-2/interpretation',
+      undefined,
+      tokens.viewer,
+    );
+    expect((pending.json.interpretation as { pending: boolean }).pending).toBe(true);
+    const summaries = await call(
+      'GET',
+      '/api/curo/kittens/kitten-mici/health-summaries',
+      undefined,
+      tokens.viewer,
+    );
+    expect((summaries.json.summaries as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['/api/curo/kittens/kitten-mici'],
+    ['/api/curo/kittens/kitten-mici/health-summaries'],
+    ['/api/curo/kittens/kitten-mici/bloodtests/bt-mici-2'],
+    ['/api/curo/kittens/kitten-mici/bloodtests/bt-mici-2/interpretation'],
+  ])('%s: 403 without health access, 401 without sign-in', async (path) => {
+    expect((await call('GET', path, undefined, tokens.other)).status).toBe(403);
+    expect((await call('GET', path)).status).toBe(401);
+  });
+
+  test('unknown kittens and panels, and a panel of another kitten, are 404', async () => {
+    for (const path of [
+      '/api/curo/kittens/nope',
+      '/api/curo/kittens/kitten-mici/bloodtests/nope',
+      '/api/curo/kittens/kitten-mici/bloodtests/bt-cirmi-1',
+      '/api/curo/kittens/kitten-cirmi/bloodtests/bt-mici-2/interpretation',
+    ])
+      expect((await call('GET', path, undefined, tokens.viewer)).status).toBe(404);
+  });
 });

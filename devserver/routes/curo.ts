@@ -1,5 +1,6 @@
 import { badRequest, forbidden, HttpError } from '../http/HttpError';
 import type { ServerContext } from '../ServerContext';
+import { bloodTestEntriesOf, registerCuroBloodTestRoutes, summariesOf } from './curoBloodTests';
 import { onTestReset } from './testControls';
 import { hasTrackerAccess } from './tractive';
 
@@ -74,7 +75,8 @@ function fixtureKitten(
     adoptionDate: ago(2 * 365 - 30),
     microchipLocation: 'Left shoulder',
     profileImagePath: `/api/curo/media/${id}.png`,
-    bloodTestCount: 1,
+    bloodTestCount: bloodTestEntriesOf(id).length,
+    bloodTests: bloodTestEntriesOf(id),
     weightRecords: weights,
     dailyActivities: walks,
     vaccinations: [
@@ -192,6 +194,24 @@ export function registerCuroRoutes(ctx: ServerContext): void {
     addedWeights(ctx).set(id, [...list, weight]);
     return { status: 201, body: { weight } };
   });
+
+  // One kitten's full record, identifiers left out as in the list.
+  router.get('/api/curo/kittens/:id', (req) => {
+    requireAccess(req);
+    const kitten = kittensWithWeighIns(ctx).find((k) => k.id === req.params.id);
+    if (!kitten) throw new HttpError(404, 'No such kitten');
+    const { sensitive: _hidden, ...record } = kitten;
+    return { body: record };
+  });
+
+  router.get('/api/curo/kittens/:id/health-summaries', (req) => {
+    requireAccess(req);
+    const kitten = kittensOf(new Date()).find((k) => k.id === req.params.id);
+    if (!kitten) throw new HttpError(404, 'No such kitten');
+    return { body: { summaries: summariesOf(kitten.id as string, kitten.name as string) } };
+  });
+
+  registerCuroBloodTestRoutes(ctx, requireAccess as (req: never) => unknown);
 
   router.get('/api/curo/kittens/:id/sensitive', (req) => {
     const caller = requireAccess(req);

@@ -1,55 +1,33 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { useContainer, useWatch } from '@/core/state/react';
-import { isAdminProvider, sessionViewProvider } from '@/net/sessionViews';
+import { sessionViewProvider } from '@/net/sessionViews';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { homeShellKind } from '@/ui/navigation/navigatorProviders';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { localDayKey } from '../dailyWalkSchedule';
 import { kittenMapKind } from '../glance/kittenRoutesKinds';
-import { kittenDailyWalkProvider } from '../KittenDailyWalkNotifier';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
-import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
 import { KittenHealthPage } from './BackAndHomeButtons';
 import styles from './health.module.css';
-import { formatDateText } from './healthFormat';
-import { KittenDailyActivityCard } from './KittenDailyActivityCard';
 import { KittenHealthOverview } from './KittenHealthOverview';
-import {
-  KittenHealthEventList,
-  KittenHealthNoteList,
-  KittenHealthSectionCard,
-  KittenInfoFieldRow,
-  KittenVaccinationList,
-  SensitiveIdRow,
-} from './KittenHealthSections';
-import { KittenWeightActivityCard } from './KittenWeightActivityCard';
-import { KittenWeightHistoryCard, withAddedWeights } from './KittenWeightSections';
-import { LastWeightCard } from './KittenWeightViews';
+import { KittenHealthScreen } from './KittenHealthScreen';
 import {
   kittenHealthAvailableProvider,
   kittenHealthListNotifierProvider,
   kittenWeightDiffsNotifierProvider,
 } from './kittenHealthNotifiers';
 import { kittenListWeightChange } from './kittenHealthOverview';
-import type { KittenHealthProfile, KittenWeight } from './kittenHealthRecords';
-import {
-  initialSensitiveIds,
-  type SensitiveIds,
-  sensitiveAfterFetch,
-  sensitiveFetchDue,
-} from './kittenSensitive';
+import type { KittenHealthProfile } from './kittenHealthRecords';
 import overview from './overview.module.css';
-import { todayDistanceKmOf } from './todayDistance';
 
 const log = createLogger('KittenHealthScreens');
 
-const accentOf = (k: KittenHealthProfile) => (k.sex?.toUpperCase() === 'FEMALE' ? '#F38FB6' : '#6FB1F0');
+const _accentOf = (k: KittenHealthProfile) => (k.sex?.toUpperCase() === 'FEMALE' ? '#F38FB6' : '#6FB1F0');
 
 /** Into the Kitten Finder, with the home screen behind it. */
 function KittenFinderShortcut(): ReactNode {
@@ -181,179 +159,6 @@ export function KittenHealthListScreen(): ReactNode {
             </button>
           ))}
         </div>
-      </div>
-    </KittenHealthPage>
-  );
-}
-
-/** One kitten's health records: its details, daily activity, vaccinations, events and notes. */
-export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): ReactNode {
-  const container = useContainer();
-  const kittens = useWatch(kittenHealthListNotifierProvider);
-  const tracker = useWatch(kittenTrackerProvider);
-  const walks = useWatch(kittenDailyWalkProvider);
-  const admin = useWatch(isAdminProvider);
-  const kitten = kittens.find((k) => k.id === props.kittenId);
-  // The identifiers live only in this screen's state: never stored, never logged.
-  const [sensitive, setSensitive] = useState<SensitiveIds>(() => initialSensitiveIds(kitten));
-  const [revealed, setRevealed] = useState({ chip: false, passport: false });
-  // Weigh-ins saved here, shown at once until the refreshed list carries them.
-  const [addedWeights, setAddedWeights] = useState<readonly KittenWeight[]>([]);
-  const shown = useRef(true);
-  const loadRef = useRef<(() => Promise<void>) | undefined>(undefined);
-  // Admins get the identifiers fetched once the page is up, so "Show" answers at once.
-  useEffect(() => {
-    if (admin && loadRef.current) runDetached(loadRef.current(), log, 'sensitive');
-  }, [admin]);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  if (!kitten)
-    return (
-      <KittenHealthPage title={t({ en: 'Kittens Health', hu: 'Macskák egészsége' })}>
-        <p className={styles.quiet}>
-          {t({ en: 'This kitten is no longer listed', hu: 'Ez a cica már nem szerepel' })}
-        </p>
-      </KittenHealthPage>
-    );
-  const { clock, localTime } = container.read(startupPortsProvider);
-  const now = clock.now();
-  const todayKm = todayDistanceKmOf(
-    kitten.name,
-    tracker.pets,
-    walks,
-    localDayKey(now, localTime.utcOffsetMinutes(now)),
-  );
-  const accent = accentOf(kitten);
-  const weights = withAddedWeights(kitten.weightRecords, addedWeights);
-
-  const loadSensitive = async (): Promise<void> => {
-    if (!sensitiveFetchDue(sensitive, admin)) return;
-    setSensitive((s) => ({ ...s, loading: true }));
-    let answer: unknown;
-    try {
-      answer = await container
-        .read(kittenTrackerDepsProvider)
-        .api.get(`/api/curo/kittens/${encodeURIComponent(kitten.id)}/sensitive`, { silent: true });
-    } catch {
-      answer = undefined;
-    }
-    if (shown.current) setSensitive((s) => sensitiveAfterFetch(s, answer));
-  };
-  loadRef.current = loadSensitive;
-  const toggle = (which: 'chip' | 'passport') => {
-    if (revealed[which]) {
-      setRevealed((r) => ({ ...r, [which]: false }));
-      return;
-    }
-    runDetached(
-      (sensitive.loaded ? Promise.resolve() : loadSensitive()).then(() => {
-        if (shown.current) setRevealed((r) => ({ ...r, [which]: true }));
-      }),
-      log,
-      'sensitive',
-    );
-  };
-  const details: [string, string | undefined][] = [
-    [t({ en: 'Species', hu: 'Faj' }), kitten.species],
-    [t({ en: 'Breed', hu: 'Fajta' }), kitten.breed],
-    [t({ en: 'Sex', hu: 'Nem' }), kitten.sex],
-    [t({ en: 'Birth date', hu: 'Születési dátum' }), kitten.birthDate && formatDateText(kitten.birthDate)],
-    [t({ en: 'Microchip location', hu: 'Chip helye' }), kitten.microchipLocation],
-  ];
-  return (
-    <KittenHealthPage
-      title={kitten.name.trim() === '' ? t({ en: 'Kittens Health', hu: 'Macskák egészsége' }) : kitten.name}
-    >
-      <div className={styles.column}>
-        <KittenHealthSectionCard
-          title={t({ en: 'Information', hu: 'Információk' })}
-          icon="pets"
-          iconColor={accent}
-          testId="kitten-info"
-        >
-          {details
-            .filter((d): d is [string, string] => d[1] !== undefined && d[1] !== '')
-            .map(([label, value]) => (
-              <KittenInfoFieldRow key={label} label={label} value={value} />
-            ))}
-          {admin && (
-            <>
-              <SensitiveIdRow
-                label={t({ en: 'Transponder #', hu: 'Transzponder #' })}
-                value={sensitive.microchipNumber}
-                revealed={revealed.chip}
-                loading={sensitive.loading}
-                loaded={sensitive.loaded}
-                onToggle={() => toggle('chip')}
-              />
-              <SensitiveIdRow
-                label={t({ en: 'Passport #', hu: 'Útlevél #' })}
-                value={sensitive.passportNumber}
-                revealed={revealed.passport}
-                loading={sensitive.loading}
-                loaded={sensitive.loaded}
-                onToggle={() => toggle('passport')}
-              />
-            </>
-          )}
-          {weights.length > 0 && <LastWeightCard weights={weights} />}
-        </KittenHealthSectionCard>
-        <KittenWeightHistoryCard
-          kittenId={kitten.id}
-          weights={weights}
-          birthDate={kitten.birthDate}
-          sex={kitten.sex}
-          accentColor={accent}
-          onAdded={(w) => {
-            if (shown.current && w !== undefined) setAddedWeights((a) => [...a, w]);
-          }}
-        />
-        {kitten.dailyActivities.length > 0 && (
-          <KittenDailyActivityCard
-            activities={kitten.dailyActivities}
-            accentColor={accent}
-            todayKm={todayKm}
-          />
-        )}
-        {weights.length > 0 && kitten.dailyActivities.length > 0 && (
-          <KittenWeightActivityCard
-            weights={weights}
-            activities={kitten.dailyActivities}
-            birthDate={kitten.birthDate}
-            todayKm={todayKm}
-          />
-        )}
-        {kitten.vaccinations.length > 0 && (
-          <KittenHealthSectionCard
-            title={t({ en: 'Vaccinations', hu: 'Oltások' })}
-            icon="shield"
-            iconColor="#22C55E"
-          >
-            <KittenVaccinationList vaccinations={kitten.vaccinations} />
-          </KittenHealthSectionCard>
-        )}
-        {kitten.events.length > 0 && (
-          <KittenHealthSectionCard
-            title={t({ en: 'Events', hu: 'Események' })}
-            icon="clock"
-            iconColor="#F59E0B"
-          >
-            <KittenHealthEventList events={kitten.events} />
-          </KittenHealthSectionCard>
-        )}
-        {kitten.noteItems.length > 0 && (
-          <KittenHealthSectionCard
-            title={t({ en: 'Notes', hu: 'Jegyzetek' })}
-            icon="note"
-            iconColor="#8B5CF6"
-          >
-            <KittenHealthNoteList notes={kitten.noteItems} />
-          </KittenHealthSectionCard>
-        )}
       </div>
     </KittenHealthPage>
   );

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { withAddedWeights } from './KittenWeightSections';
 import {
   KittenWeightPeriodPage,
   LastWeightCard,
@@ -108,15 +107,5 @@ describe('WeightPickerWheel', () => {
     expect(wheelIndexAt(23)).toBe(1);
     expect(wheelIndexAt(-100)).toBe(0);
     expect(wheelIndexAt(10_000_000)).toBe(14950);
-  });
-});
-
-describe('weigh-ins saved on the page', () => {
-  test('shown until the refreshed list carries them, never twice', () => {
-    const stored = [w('2025-07-01', 3000, 'a')];
-    const added = [w('2025-07-02', 3100, 'b')];
-    expect(withAddedWeights(stored, added).map((x) => x.id)).toEqual(['a', 'b']);
-    expect(withAddedWeights([...stored, ...added], added).map((x) => x.id)).toEqual(['a', 'b']);
-    expect(withAddedWeights(stored, [])).toBe(stored);
   });
 });

@@ -45,11 +45,11 @@ test("Kitten weight: Home → the kittens card → a kitten's weight history, it
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Mici', level: 1 })).toBeVisible();
 
-  // "Add weight" opens the wheel at the latest weigh-in; spin it to 3460 g and save.
+  // The top bar's "Add weight" opens the wheel at the latest weigh-in; spin it to 3460 g and save.
   const before = Number(
     (await last.getByTestId('last-weight-value').innerText()).match(/^(\d+) g/)?.[1] ?? Number.NaN,
   );
-  await card.getByRole('button', { name: 'Add weight' }).click();
+  await page.getByTestId('add-weight').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Add weight')).toBeVisible();
   const wheel = dialog.getByTestId('weight-wheel');
