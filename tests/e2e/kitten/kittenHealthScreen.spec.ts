@@ -49,6 +49,7 @@ test("Kitten health screen: the founder opens Mici: the sections in order, a pul
     'daily-activity-card',
     'events-card',
     'notes-card',
+    'weight-activity-card',
     'health-reports-card',
   ]);
   // A pull at the top loads the record and its reports again.
