@@ -62,7 +62,14 @@ export const kittenModule: AppModule = {
   // The kittens card goes after the server's activity card: a small place in the home's first
   // frame, the card itself loads after it.
   homeSlots: {
-    cards: [{ order: 1, view: homeFrameView(async () => (await import('./glance/HomeCard')).HomeCard) }],
+    cards: [
+      { order: 1, view: homeFrameView(async () => (await import('./glance/HomeCard')).HomeCard) },
+      // The classic layout's kitten-health pair, right under the kittens card.
+      {
+        order: 1,
+        view: homeFrameView(async () => (await import('./glance/HealthHomeCard')).HealthHomeCard),
+      },
+    ],
     // A pull of the home: the tracker loaded, then the pets fetched again whatever their age.
     refresh: async (c) => (await resumeWork()).refresh(c),
   },
