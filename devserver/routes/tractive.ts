@@ -42,6 +42,8 @@ type TrackerState = {
   /** The tracker's reporting of live pets: every 3 s, the first fix after `firstFixDelayMs`. */
   liveTimers: Map<string, NodeJS.Timeout>;
   firstFixDelayMs: number;
+  /** While set, live switches wait for its release before they answer (a slow tracker service). */
+  liveHold: { release: () => void; done: Promise<void> } | undefined;
 };
 
 /** A live tracker reports every 3 s; its first fix takes as long unless a test says otherwise. */
@@ -91,12 +93,15 @@ function fresh(): TrackerState {
     petFetches: new Map(),
     liveTimers: new Map(),
     firstFixDelayMs: liveStepMs,
+    liveHold: undefined,
   };
 }
 
 function stopLiveTimers(s: TrackerState): void {
   for (const timer of s.liveTimers.values()) clearTimeout(timer);
   s.liveTimers.clear();
+  s.liveHold?.release();
+  s.liveHold = undefined;
 }
 function stateOf(ctx: ServerContext): TrackerState {
   let s = states.get(ctx);
@@ -242,12 +247,16 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
     s.liveTimers.set(id, timer);
   };
 
-  router.post('/api/tractive/pets/:id/live', (req) => {
+  router.post('/api/tractive/pets/:id/live', async (req) => {
     const caller = requireAccess(req);
     const id = req.params.id ?? '';
-    const pet = petOf(id);
+    petOf(id);
     const { enabled } = req.body;
     if (typeof enabled !== 'boolean') throw badRequest('enabled must be a bool');
+    const held = stateOf(ctx).liveHold;
+    if (held) await held.done;
+    // The pet as it is once the tracker service answers (a report may have come meanwhile).
+    const pet = petOf(id);
     const s = stateOf(ctx);
     clearTimeout(s.liveTimers.get(id));
     s.liveTimers.delete(id);
@@ -380,6 +389,23 @@ export function registerTractiveRoutes(ctx: ServerContext): void {
       throw badRequest('ms must be a whole number of milliseconds up to 600000');
     stateOf(ctx).firstFixDelayMs = ms;
     return { body: { ms } };
+  });
+
+  /** Holds live switches unanswered (`hold` true) until released (`hold` false). */
+  router.post('/__test/tractive/live-hold', ({ body }) => {
+    if (typeof body.hold !== 'boolean') throw badRequest('hold must be a bool');
+    const s = stateOf(ctx);
+    if (body.hold && !s.liveHold) {
+      let release = () => {};
+      const done = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      s.liveHold = { release, done };
+    } else if (!body.hold) {
+      s.liveHold?.release();
+      s.liveHold = undefined;
+    }
+    return { body: { hold: body.hold } };
   });
 
   router.get('/__test/tractive/pet-fetches', ({ query }) => ({
