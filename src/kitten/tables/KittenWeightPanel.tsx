@@ -104,7 +104,7 @@ export function KittenWeightPanel(
         <div className={styles.divider} />
         {newestFirst.map((p, i) => (
           <KittenWeightDayRow
-            key={`${p.date.getTime()}-${i}`}
+            key={`${p.date.getTime()}-${p.grams}-${p.dayLabel}`}
             point={p}
             accent={accent}
             largest={largest}

@@ -132,11 +132,11 @@ describe('KittenActivityTable', () => {
     expect(screen.getByTestId('activity-table-header').textContent).toBe(
       'DateWeightDistTemp (H/L)Wind (S/G)mph',
     );
-    const [first, second] = screen.getAllByTestId('activity-row');
-    expect(first?.textContent).toBe('Yesterday—1.2 km72/546/15');
-    expect((first?.children[1] as HTMLElement).style.color).toMatch(/bdbdbd|189, 189, 189/i);
-    expect((first?.children[2] as HTMLElement).style.color).toMatch(/6fb1f0|111, 177, 240/i);
-    expect(second?.textContent).toBe('Jul 13450 g———');
-    expect(second?.getAttribute('data-last')).toBe('true');
+    const [first, second] = screen.getAllByTestId('activity-row') as [HTMLElement, HTMLElement];
+    expect(first.textContent).toBe('Yesterday—1.2 km72/546/15');
+    expect((first.children[1] as HTMLElement).style.color).toMatch(/bdbdbd|189, 189, 189/i);
+    expect((first.children[2] as HTMLElement).style.color).toMatch(/6fb1f0|111, 177, 240/i);
+    expect(second.textContent).toBe('Jul 13450 g———');
+    expect(second.getAttribute('data-last')).toBe('true');
   });
 });
