@@ -39,7 +39,7 @@ test("Kitten weight: Home → the kittens card → a kitten's weight history, it
   await page.getByRole('button', { name: 'This year', pressed: false }).click();
   const year = page.getByTestId('weight-period-1');
   await expect(year.getByText('Last weight')).toBeVisible();
-  await expect(year.getByTestId('weight-row').first()).toContainText(' g');
+  await expect(year.getByTestId('weight-day-row').first()).toContainText(' g');
   await screenshotsAtBothSizes(page, info, 'kitten-weight-history-screen');
   await page.screenshot({ path: '/tmp/kittenweight/screen.png' });
   await page.getByRole('button', { name: 'Back', exact: true }).click();
