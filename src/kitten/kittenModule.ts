@@ -62,20 +62,12 @@ export const kittenModule: AppModule = {
   // The kittens card goes after the server's activity card: a small place in the home's first
   // frame, the card itself loads after it.
   homeSlots: {
-    cards: [
-      { order: 1, view: homeFrameView(async () => (await import('./glance/HomeCard')).HomeCard) },
-      // The classic layout's kitten-health pair, right under the kittens card.
-      {
-        order: 1,
-        view: homeFrameView(async () => (await import('./glance/HealthHomeCard')).HealthHomeCard),
-      },
-    ],
+    cards: [{ order: 1, view: homeFrameView(async () => (await import('./glance/HomeCard')).HomeCard) }],
     // A pull of the home: the tracker loaded, then the pets fetched again whatever their age.
     refresh: async (c) => (await resumeWork()).refresh(c),
   },
-  // The journey page of its views not placed on a screen yet.
-  testCommands: async (container, controls) =>
-    (await import('./testing/kittenTestCommands')).register(container, controls),
+  // The journey page of its views not placed on a screen yet (only with test controls on).
+  testCommands: async (c, controls) => (await signedIn()).registerTestCommands(c, controls),
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./kittenSettings')).kittenStartupSteps,
 };

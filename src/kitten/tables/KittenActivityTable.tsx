@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { KittenDayRecord } from '../health/weightActivity';
+import { TableGlyph } from './TableGlyph';
 import styles from './tables.module.css';
 import {
   activityTableRows,
@@ -112,7 +113,7 @@ export function KittenActivityTable(
       <div className={styles.card}>
         <div className={styles.header}>
           <span style={{ color: accent, display: 'flex' }}>
-            <AppIcon name="table" size={20} />
+            <TableGlyph name="table" size={20} />
           </span>
           <span className={styles.headerTitle}>{props.title}</span>
           <span className={styles.count}>{days}</span>

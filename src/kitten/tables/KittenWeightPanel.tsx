@@ -4,6 +4,7 @@ import { KittenStatsCard } from '@/ui/stats/KittenStatsCard';
 import { KittenStatTile } from '@/ui/stats/KittenStatTile';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { roundHalfAway } from '../health/healthFormat';
+import { TableGlyph } from './TableGlyph';
 import styles from './tables.module.css';
 import { weightBarFill } from './tableTexts';
 
@@ -23,7 +24,7 @@ export function KittenWeightDayRow(
   return (
     <div className={styles.dayRow} data-last={!props.notLast} data-testid="weight-day-row">
       <span className={styles.scaleBox} style={{ background: tint(accent, 12), color: accent }}>
-        <AppIcon name="scale" size={18} />
+        <TableGlyph name="scale" size={18} />
       </span>
       <span className={styles.dayColumn}>
         <span className={styles.dayLine}>
@@ -55,7 +56,7 @@ export function KittenWeightPanel(
     return (
       <div className={styles.empty} data-testid="weight-panel-empty">
         <span className={styles.emptyIcon}>
-          <AppIcon name="scale" size={40} />
+          <TableGlyph name="scale" size={40} />
         </span>
         <span>{t({ en: 'Not enough weigh-ins yet', hu: 'Még nincs elég mérés' })}</span>
         <span className={styles.emptyTitle}>{props.title}</span>
@@ -72,7 +73,7 @@ export function KittenWeightPanel(
         tiles={[
           <KittenStatTile
             key="l"
-            icon="scale"
+            icon="pets"
             value={`${roundHalfAway(last.grams)} g`}
             caption={t({ en: 'Last weight', hu: 'Utolsó súly' })}
             colour={accent}
@@ -96,7 +97,7 @@ export function KittenWeightPanel(
       <div className={styles.card}>
         <div className={styles.header}>
           <span style={{ color: accent, display: 'flex' }} data-mirror="false">
-            <AppIcon name="history" size={20} />
+            <TableGlyph name="history" size={20} />
           </span>
           <span className={styles.headerTitle}>{props.title}</span>
           <span className={styles.count}>{points.length}</span>
