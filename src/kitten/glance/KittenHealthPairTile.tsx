@@ -104,7 +104,11 @@ export function KittenInfoRow(props: InfoRowProps): ReactNode {
           <span className={styles.name}>{props.record.name}</span>
           <KittenStatChip label={props.chipLabel} color={props.chipColor} alignRight={!mirrored} />
         </span>
-        {pet !== undefined && <PetRestingVitalsLine pet={pet} />}
+        {pet !== undefined && (
+          <span className={styles.vitals}>
+            <PetRestingVitalsLine pet={pet} />
+          </span>
+        )}
       </span>
     </span>
   );
