@@ -6,8 +6,6 @@ import { SegmentedSelector } from '@/ui/controls/SegmentedSelector';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { KittenStatsCard } from '@/ui/stats/KittenStatsCard';
-import { KittenStatTile } from '@/ui/stats/KittenStatTile';
 import { KittenWeightPanel, type KittenWeightPoint } from '../tables/KittenWeightPanel';
 import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
 import activityStyles from './activity.module.css';
@@ -30,7 +28,6 @@ import {
   weightChartPoints,
 } from './kittenWeights';
 import { TimeSeriesChart } from './TimeSeriesChart';
-import type { ChartPoint } from './timeSeriesLayout';
 import { usePager } from './usePager';
 import styles from './weight.module.css';
 

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { KittenStatsCard } from '@/ui/stats/KittenStatsCard';
 import { KittenStatTile } from '@/ui/stats/KittenStatTile';
-import { AppIcon } from '@/velto_ui/AppIcon';
 import { roundHalfAway } from '../health/healthFormat';
 import { TableGlyph } from './TableGlyph';
 import styles from './tables.module.css';
