@@ -13,7 +13,6 @@ import { ProviderScope } from '@/core/state/react';
 import { systemClock } from '@/host/clock';
 import { BrowserAnimationFrames } from '@/host/frames/AnimationFrames.browser';
 import { BrowserElementSizeObserver } from '@/host/layout/ElementSizeObserver.browser';
-import { PetMarker } from '@/kitten/map/KittenMapViews';
 import {
   kittenBaseTileLayer,
   kittenMapDefaultCenter,
@@ -21,6 +20,7 @@ import {
   MapStyle,
   zonePolygonLayer,
 } from '@/kitten/map/kittenMapLayers';
+import { PetMapMarker } from '@/kitten/map/PetMapMarkers';
 import { KittenPet, KittenZone } from '@/kitten/tracker/kittenRecords';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { MapCamera } from '@/ui/map/MapCamera';
@@ -87,7 +87,7 @@ function kitLayers(): MapLayer[] {
         width: 76,
         height: 92,
         anchor: { x: 38, y: 78 },
-        view: <PetMarker pet={p} withLabel />,
+        view: <PetMapMarker pet={p} withBadges pets={pets} withLabel />,
       }),
     ),
   ];

@@ -16,7 +16,7 @@ import { BrowserAnimationFrames } from '@/host/frames/AnimationFrames.browser';
 import { BrowserElementSizeObserver } from '@/host/layout/ElementSizeObserver.browser';
 import { kittenBaseTileLayer, kittenMapDefaultCenter, MapStyle } from '@/kitten/map/kittenMapLayers';
 import { KittenZone, type KittenZonePoint } from '@/kitten/tracker/kittenRecords';
-import { DraggableZonePoint, yardLabelsMapLayers } from '@/kitten/zones/yardLabelLayers';
+import { DraggableZonePoint, KittenZoneLayers } from '@/kitten/zones/yardLabelLayers';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { MapCamera } from '@/ui/map/MapCamera';
 import type { MapLayer } from '@/ui/map/MapLayer';
@@ -66,7 +66,7 @@ const offset = (i: number) => ({
 
 function Reshaping(props: Readonly<{ camera: MapCamera }>): ReactNode {
   const [points, setPoints] = useState(shape);
-  const layers: MapLayer[] = yardLabelsMapLayers({
+  const layers: MapLayer[] = KittenZoneLayers({
     tiles,
     labels,
     drawingPoints: [],

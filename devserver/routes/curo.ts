@@ -163,15 +163,20 @@ export function registerCuroRoutes(ctx: ServerContext): void {
   router.get('/api/curo/weight-diffs', (req) => {
     requireAccess(req);
     const diffs = kittensWithWeighIns(ctx).map((k) => {
-      const w = k.weightRecords as { weightGrams: number }[];
+      const w = k.weightRecords as { weightGrams: number; date: string }[];
       const last = w[w.length - 1]?.weightGrams ?? 0;
       const before = w[w.length - 2]?.weightGrams ?? last;
       return {
+        patientId: k.id,
         kittenId: k.id,
         name: k.name,
+        profileImageUrl: null,
         currentGrams: last,
         previousGrams: before,
         diffGrams: last - before,
+        diffKg: (last - before) / 1000,
+        lastWeightGrams: last,
+        lastDate: w[w.length - 1]?.date ?? null,
       };
     });
     return { body: { diffs } };

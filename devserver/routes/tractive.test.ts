@@ -185,6 +185,26 @@ describe('/api/tractive live tracking and garden tiles', () => {
   const pets = async (token: string) =>
     (await call('GET', '/api/tractive/pets', undefined, token)).json.pets as Record<string, unknown>[];
 
+  test('a held live switch answers only once released; a bad hold is refused', async () => {
+    expect((await call('POST', '/__test/tractive/live-control', { hold: 'yes' })).status).toBe(400);
+    await call('POST', '/__test/tractive/live-control', { hold: true });
+    let answered = false;
+    const answer = call('POST', '/api/tractive/pets/pet-mici/live', { enabled: true }, tokens.founder).then(
+      (r) => {
+        answered = true;
+        return r;
+      },
+    );
+    // The server has the request: the pet list still answers meanwhile, the switch does not.
+    expect((await pets(tokens.founder)).find((p) => p.id === 'pet-mici')?.liveActive).not.toBe(true);
+    expect(answered).toBe(false);
+    await call('POST', '/__test/tractive/live-control', { hold: false });
+    const on = await answer;
+    expect(on.status).toBe(200);
+    expect(on.json.pet).toMatchObject({ id: 'pet-mici', liveActive: true });
+    await call('POST', '/api/tractive/pets/pet-mici/live', { enabled: false }, tokens.founder);
+  });
+
   test('a live switch answers the pet with who asked; the live pet then reports a new fix; off stops it', async () => {
     await call('POST', '/__test/tractive/live-fix-delay', { ms: 50 });
     const before = (await pets(tokens.viewer)).find((p) => p.id === 'pet-cirmi') as Record<string, unknown>;

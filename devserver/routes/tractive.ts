@@ -105,6 +105,8 @@ function fresh(): TrackerState {
 function stopLiveTimers(s: TrackerState): void {
   for (const timer of s.liveTimers.values()) clearTimeout(timer);
   s.liveTimers.clear();
+  s.liveHeld = false;
+  for (const release of s.liveWaiting.splice(0)) release();
 }
 function stateOf(ctx: ServerContext): TrackerState {
   let s = states.get(ctx);

@@ -1,4 +1,5 @@
-import type { AnyProvider, Ref } from '@/core/state/container';
+import type { AnyProvider, ProviderContainer, Ref } from '@/core/state/container';
+import type { TestControls } from '@/host/testControls/TestControls';
 import type { DailyWalks, MapTileCacheOptions } from './kittenStartupPorts';
 import type { KittenTrackerState } from './tracker/kittenRecords';
 
@@ -46,4 +47,12 @@ export async function fetchWalks(
 /** Opens the map's tile store (the start-up step). */
 export async function initTileCache(ref: Pick<Ref, 'read'>, options: MapTileCacheOptions): Promise<void> {
   (await import('./map/kittenTiles')).initKittenTileCache(ref, options);
+}
+
+/** The journey commands, from their own chunk. */
+export async function registerTestCommands(
+  container: ProviderContainer,
+  controls: TestControls,
+): Promise<void> {
+  (await import('./testing/kittenTestCommands')).register(container, controls);
 }

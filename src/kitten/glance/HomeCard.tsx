@@ -1,14 +1,23 @@
 import { type ReactNode, Suspense } from 'react';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 
-// The card's code (and the tracker's it reads) loads once the home's first frame is up.
+// The cards' code (and the tracker's it reads) loads once the home's first frame is up.
 const Card = lazyScreen(async () => (await import('./KittensHomeCard')).KittensHomeCard);
+const HealthCard = lazyScreen(async () => (await import('./KittenHomeHealthCard')).KittenHomeHealthCard);
 
-/** The kittens card's place among the home cards; empty until its code is in. */
+/**
+ * The kittens card's place among the home cards, with the classic layout's kitten-health pair
+ * right under it; each empty until its code is in.
+ */
 export function HomeCard(): ReactNode {
   return (
-    <Suspense fallback={null}>
-      <Card />
-    </Suspense>
+    <>
+      <Suspense fallback={null}>
+        <Card />
+      </Suspense>
+      <Suspense fallback={null}>
+        <HealthCard />
+      </Suspense>
+    </>
   );
 }

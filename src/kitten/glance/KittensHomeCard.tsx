@@ -1,14 +1,13 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { useContainer, useWatch } from '@/core/state/react';
 import { homeShellKind } from '@/ui/navigation/navigatorProviders';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { kittenHealthAvailableProvider } from '../health/kittenHealthNotifiers';
-import { kittenHealthStatus, kittenSettings } from '../kittenSettings';
+import { kittenSettings } from '../kittenSettings';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { KittenTrackerState } from '../tracker/kittenRecords';
 import styles from './glance.module.css';
@@ -34,12 +33,11 @@ export function KittensHomeCard(): ReactNode {
   const ctx = useUiContext();
   const state = useWatch(kittenTrackerProvider);
   const classic = useWatch(kittenSettings.kittenHomeClassicLayout.provider);
-  const health = container.read(settingValuesProvider).get(kittenHealthStatus);
-  // Watched so the server's health status is asked while the card shows.
+  // Watched so the server's health status is asked while the card shows, and the card joins
+  // the health pair below once that status comes.
   const healthAvailable = useWatch(kittenHealthAvailableProvider);
   const view = kittensHomeCardView(state);
-  const healthFlag = health?.enabled === true && health.access;
-  const joined = healthFlag && classic;
+  const joined = healthAvailable && classic;
   const watchesHome = view === 'live';
   useEffect(() => {
     if (!watchesHome) return;

@@ -32,7 +32,7 @@ function chipTextMeasure(): TextMeasure {
 }
 
 /** One chip: the name, 8 px, and the distance right-aligned, in columns every chip shares. */
-export function PetDistanceLegendRow(
+export function KittenLegendChip(
   props: Readonly<{
     name: string;
     distance: string;
@@ -96,7 +96,7 @@ export function PetDistanceLegend(props: Readonly<{ pets: readonly KittenPet[] }
       {pets.map((pet, i) => {
         const colors = petLegendColors(props.pets, pet.id);
         return (
-          <PetDistanceLegendRow
+          <KittenLegendChip
             key={pet.id}
             name={pet.name}
             distance={distances[i] ?? '—'}

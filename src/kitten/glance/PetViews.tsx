@@ -171,7 +171,7 @@ export function PetActivityIcon(props: Readonly<{ pet: KittenPet }>): ReactNode 
   return <span className={styles.activityDot} data-activity="other" aria-hidden="true" />;
 }
 
-const trackerStates: Readonly<
+export const trackerStates: Readonly<
   Record<string, Readonly<{ en: string; hu: string; fill: string; ink: string }>>
 > = {
   online: { en: 'Online', hu: 'Elérhető', fill: '#E8F5E9', ink: '#2E7D32' },

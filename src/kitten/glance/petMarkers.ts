@@ -3,7 +3,7 @@ import { homeSnapModeText, type KittenMapPositionOptions, type KittenPet } from 
 import { sortPetsByName } from './petDisplay';
 
 /** One marker of the map: a pet alone or a pair sharing one spot, at a point, drawn in z order. */
-export type PetMapMarker =
+export type PetMarkerPlacement =
   | Readonly<{ kind: 'single'; point: LatLng; pet: KittenPet; withLabel: true; z: number }>
   | Readonly<{ kind: 'pair'; point: LatLng; first: KittenPet; second: KittenPet; z: number }>;
 
@@ -78,14 +78,14 @@ export function buildPetMarkers(
   options: KittenMapPositionOptions,
   selectedPetId: string | undefined,
   now: number,
-): PetMapMarker[] {
+): PetMarkerPlacement[] {
   const placed = pets
     .map((pet) => {
       const at = mapPosition(pet, options, now);
       return at ? { ...pet, lat: at.lat, lng: at.lng } : pet;
     })
     .filter((p) => isFiniteLatLng(p.lat, p.lng));
-  const markers: PetMapMarker[] = [];
+  const markers: PetMarkerPlacement[] = [];
   for (const group of groupCoLocatedPets(placed)) {
     const head = group[0] as KittenPet;
     const point = { lat: head.lat as number, lng: head.lng as number };
@@ -103,7 +103,7 @@ export function buildPetMarkers(
 /** The memo of one map screen: the last list, its key and what it was built from. */
 export type PetMarkerMemo = {
   key: number | undefined;
-  markers: PetMapMarker[] | undefined;
+  markers: PetMarkerPlacement[] | undefined;
   inputs?: Readonly<{
     pets: readonly KittenPet[];
     selectedPetId: string | undefined;
@@ -137,7 +137,7 @@ export function cachedPetMarkers(
   pets: readonly KittenPet[],
   selectedPetId: string | undefined,
   now: number,
-): PetMapMarker[] {
+): PetMarkerPlacement[] {
   if (memo.markers !== undefined && sameKeyInputs(memo.inputs, options, pets, selectedPetId))
     return memo.markers;
   memo.inputs = { pets, selectedPetId, options };

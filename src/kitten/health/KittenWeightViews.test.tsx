@@ -1,12 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import {
-  KittenWeightPeriodPage,
-  LastWeightCard,
-  weightHistoryPoints,
-  weightsInPeriod,
-} from './KittenWeightViews';
+import { KittenWeightPanel } from '../tables/KittenWeightPanel';
+import { LastWeightCard, weightHistoryPoints, weightsInPeriod } from './KittenWeightViews';
 import type { KittenWeight } from './kittenHealthRecords';
 import { WeightPickerWheel, wheelIndexAt } from './WeightPickerWheel';
 
@@ -50,21 +46,35 @@ describe('weight history screen pages', () => {
 
   test('weigh-ins of earlier years only: both pages show their empty state', () => {
     const points = weightHistoryPoints(weightsInPeriod([w('2023-01-01', 3000)], 2025), now);
-    render(<KittenWeightPeriodPage title="This year" points={points} accentColor="#F38FB6" />);
+    render(<KittenWeightPanel title="This year" points={points} accent="#F38FB6" />);
     expect(screen.getByText('Not enough weigh-ins yet')).toBeTruthy();
   });
 
-  test('a page: last, average and count, rows newest first with relative captions', () => {
+  test('a page: last, average and count, rows newest first with relative captions and bars', () => {
     const points = weightHistoryPoints(
       [w('2025-07-10', 3100), w('2025-07-01', 3000), w('2025-07-09', 3060)],
       now,
     );
-    render(<KittenWeightPeriodPage title="This month" points={points} accentColor="#F38FB6" />);
-    const rows = screen.getAllByTestId('weight-row').map((r) => r.textContent);
-    expect(rows[0]).toBe('Today3100 g');
-    expect(rows[1]).toBe('Yesterday3060 g');
+    render(<KittenWeightPanel title="This month" points={points} accent="#F38FB6" />);
+    const rows = screen.getAllByTestId('weight-day-row');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      expect.stringMatching(/^3100 gThu.*Today$/),
+      expect.stringMatching(/^3060 gWed.*Yesterday$/),
+      expect.stringMatching(/^3000 gTue/),
+    ]);
     expect(screen.getByText('3053 g')).toBeTruthy();
     expect(screen.getByText('Days tracked').previousSibling?.textContent).toBe('3');
+    expect(rows.map((r) => r.getAttribute('data-last'))).toEqual(['false', 'false', 'true']);
+  });
+
+  test.each([
+    ['one weigh-in of 3250 g: a full bar', [w('2025-07-01', 3250)], ['1']],
+    ['100 g beside 5000 g: 0.08, not 0.02', [w('2025-07-01', 5000), w('2025-07-02', 100)], ['0.08', '1']],
+  ])('%s', (_n, weights, fills) => {
+    render(
+      <KittenWeightPanel title="This month" points={weightHistoryPoints(weights, now)} accent="#F38FB6" />,
+    );
+    expect(screen.getAllByTestId('weight-bar').map((b) => b.getAttribute('data-fill'))).toEqual(fills);
   });
 });
 

@@ -6,8 +6,7 @@ import { SegmentedSelector } from '@/ui/controls/SegmentedSelector';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { KittenStatsCard } from '@/ui/stats/KittenStatsCard';
-import { KittenStatTile } from '@/ui/stats/KittenStatTile';
+import { KittenWeightPanel, type KittenWeightPoint } from '../tables/KittenWeightPanel';
 import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
 import activityStyles from './activity.module.css';
 import { KittenHealthPage } from './BackAndHomeButtons';
@@ -29,7 +28,6 @@ import {
   weightChartPoints,
 } from './kittenWeights';
 import { TimeSeriesChart } from './TimeSeriesChart';
-import type { ChartPoint } from './timeSeriesLayout';
 import { usePager } from './usePager';
 import styles from './weight.module.css';
 
@@ -175,76 +173,17 @@ export function weightsInPeriod(
   });
 }
 
-/** The screen's points: captions "Today", "Yesterday" or the date. */
-export function weightHistoryPoints(weights: readonly KittenWeight[], now: Date): ChartPoint[] {
+/** The screen's weigh-ins, oldest first: "Today", "Yesterday" or the date under each. */
+export function weightHistoryPoints(weights: readonly KittenWeight[], now: Date): KittenWeightPoint[] {
   return sortByDateText(weights, (w) => w.date).map((w) => {
     const at = parseHealthDate(w.date) ?? now;
     return {
-      time: at,
-      value: w.weightGrams,
-      valueLabel: `${w.weightGrams} g`,
-      caption: relativeDayLabel(at, now),
-      detail: undefined,
+      date: at,
+      grams: w.weightGrams,
+      gramsText: `${w.weightGrams} g`,
+      dayLabel: relativeDayLabel(at, now),
     };
   });
-}
-
-/** One period's weigh-ins: last, average and count, then each weigh-in newest first. */
-export function KittenWeightPeriodPage(
-  props: Readonly<{ title: string; points: readonly ChartPoint[]; accentColor: string }>,
-): ReactNode {
-  const { points, accentColor: accent } = props;
-  if (points.length === 0)
-    return (
-      <div className={styles.periodEmpty}>
-        <p>{t(notEnough)}</p>
-        <p>{props.title}</p>
-      </div>
-    );
-  const lastPoint = points[points.length - 1] as ChartPoint;
-  const average = Math.round(points.reduce((s, p) => s + p.value, 0) / points.length);
-  return (
-    <div className={activityStyles.statsColumn}>
-      <KittenStatsCard
-        colour={accent}
-        tiles={[
-          <KittenStatTile
-            key="l"
-            icon="chart"
-            value={`${lastPoint.value} g`}
-            caption={t({ en: 'Last weight', hu: 'Utolsó súly' })}
-            colour={accent}
-          />,
-          <KittenStatTile
-            key="a"
-            icon="bolt"
-            value={`${average} g`}
-            caption={t({ en: 'Average', hu: 'Átlag' })}
-            colour={accent}
-          />,
-          <KittenStatTile
-            key="d"
-            icon="clock"
-            value={String(points.length)}
-            caption={t({ en: 'Days tracked', hu: 'Rögzített napok' })}
-            colour={accent}
-          />,
-        ]}
-      />
-      <div className={activityStyles.dayCard}>
-        <div className={activityStyles.dayHeader}>
-          <span className={activityStyles.dayHeaderTitle}>{props.title}</span>
-          <span className={activityStyles.grey}>{points.length}</span>
-        </div>
-        {[...points].reverse().map((p) => (
-          <div key={`${p.time.getTime()}-${p.value}`} className={styles.periodRow} data-testid="weight-row">
-            <span>{p.caption}</span>
-            <strong style={{ color: accent }}>{p.valueLabel}</strong>
-          </div>
-        ))}
-      </div>
-    </div>
-  );
 }
 
 /** "Weight history": this month and this year, each a page of weigh-ins. */
@@ -284,10 +223,10 @@ export function KittenWeightHistoryScreen(
                 data-testid={`weight-period-${i}`}
                 aria-hidden={i !== pager.pageIndex}
               >
-                <KittenWeightPeriodPage
+                <KittenWeightPanel
                   title={p.title}
                   points={weightHistoryPoints(p.weights, now)}
-                  accentColor={props.accentColor}
+                  accent={props.accentColor}
                 />
               </div>
             ))}

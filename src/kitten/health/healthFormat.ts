@@ -96,8 +96,9 @@ export const formatDateText = (text: string, locale?: string): string => {
   return d ? formatMediumDate(d, locale) : text;
 };
 
-/** Grams as kilograms: no decimal from 10 kg, one from 1 kg, two below. */
+/** Grams as kilograms: no decimal from 10 kg, one from 1 kg, two below; "—" for no number. */
 export function formatKg(grams: number): string {
+  if (!Number.isFinite(grams)) return '—';
   const kg = grams / 1000;
   const a = Math.abs(kg);
   return `${fixed(kg, a >= 10 ? 0 : a >= 1 ? 1 : 2)} kg`;

@@ -13,7 +13,9 @@ const monthsText = (months: number): string =>
 export function formatPetAge(birth: Date, reference: Date): string {
   const from = dateOnly(birth);
   const to = dateOnly(reference);
-  if (to.getTime() < from.getTime()) return '—';
+  // An unreadable date is no age.
+  if (!Number.isFinite(from.getTime()) || !Number.isFinite(to.getTime()) || to.getTime() < from.getTime())
+    return '—';
   const days = Math.trunc((to.getTime() - from.getTime()) / dayMs);
   // Nearest half month; the value is never negative here, so Math.round rounds halves away from zero.
   const months = Math.round((days / 30.4375) * 2) / 2;

@@ -74,7 +74,7 @@ describe('comparison windows', () => {
     expect(five?.weightPoints).toHaveLength(4);
     expect(five?.activityPoints).toHaveLength(3);
     const rows = buildWeightActivityDays(walks, 2, weights);
-    expect(rows.map((r) => day(r.day))).toEqual(['2025-5-31', '2025-4-10']);
+    expect(rows.map((r) => day(r.date))).toEqual(['2025-5-31', '2025-4-10']);
   });
 
   test("today's tracker distance only when the latest weigh-in is today", () => {
@@ -98,7 +98,7 @@ describe('comparison windows', () => {
       w('2025-05-01', 3000),
       w('2025-05-31', 3100),
     ]);
-    expect(rows.map((r) => [day(r.day), r.weightGrams, r.distanceMeters, r.tempHighF])).toEqual([
+    expect(rows.map((r) => [day(r.date), r.weightGrams, r.distanceMeters, r.tempHighF])).toEqual([
       ['2025-5-31', 3100, undefined, undefined],
       ['2025-5-20', undefined, 700, 66],
       ['2025-5-1', 3000, undefined, undefined],

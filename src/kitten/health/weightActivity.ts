@@ -30,8 +30,9 @@ export type WeightActivitySeries = Readonly<{
   activityPoints: readonly ChartPoint[];
 }>;
 
-export type WeightActivityDay = Readonly<{
-  day: Date;
+/** One day of the weight and activity table. */
+export type KittenDayRecord = Readonly<{
+  date: Date;
   weightGrams: number | undefined;
   distanceMeters: number | undefined;
   tempHighF: number | undefined;
@@ -98,7 +99,7 @@ export function buildWeightActivityDays(
   activities: readonly KittenActivity[],
   months: number,
   weights: readonly KittenWeight[],
-): WeightActivityDay[] {
+): KittenDayRecord[] {
   if (weights.length === 0 || activities.length === 0) return [];
   const window = weighInWindow(weights, months);
   if (window === undefined) return [];
@@ -114,7 +115,7 @@ export function buildWeightActivityDays(
   return days.map((day) => {
     const a = activityByDay.get(day);
     return {
-      day: new Date(day),
+      date: new Date(day),
       weightGrams: weightByDay.get(day),
       distanceMeters: a?.distanceMeters,
       tempHighF: a?.tempHighF,

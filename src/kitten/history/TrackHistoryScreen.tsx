@@ -14,7 +14,7 @@ import { PopupMenuButton } from '@/velto_ui/PopupMenuButton';
 import { PetDistanceLegend } from '../glance/PetDistanceLegend';
 import { kittenServicesProvider } from '../KittenServices';
 import { kittenSettings } from '../kittenSettings';
-import { MapControlButton } from '../map/KittenMapViews';
+import { MapRoundButton } from '../map/KittenMapViews';
 import { fitMapToPoints, kittenMapZoom } from '../map/kittenMapCamera';
 import {
   baseSourceOf,
@@ -212,7 +212,7 @@ export function TrackHistoryScreen(): ReactNode {
           )}
         </div>
         <div className={styles.controls}>
-          <MapControlButton
+          <MapRoundButton
             icon="shield"
             tooltip={
               showGeofences
@@ -228,7 +228,7 @@ export function TrackHistoryScreen(): ReactNode {
               )
             }
           />
-          <MapControlButton
+          <MapRoundButton
             icon="tag"
             tooltip={
               showYardLabels
@@ -244,7 +244,7 @@ export function TrackHistoryScreen(): ReactNode {
               )
             }
           />
-          <MapControlButton
+          <MapRoundButton
             icon={style === MapStyle.standard ? 'globe' : 'location'}
             tooltip={
               style === MapStyle.standard

@@ -22,13 +22,11 @@ import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { KittenTrackerState } from '../tracker/kittenRecords';
 import { KittenMapController, type KittenMapTracker } from './KittenMapController';
 import {
-  FrequentRefreshPill,
-  KittenMapMenuRow,
-  KittenPetsPanel,
-  MapControlButton,
-  OwnPositionMarker,
-  PetMarker,
-  PetPairMarker,
+  FrequentUpdatesChip,
+  KittenFinderMenuRow,
+  KittenTrackingPanel,
+  MapButtonColumn,
+  MapRoundButton,
   WaitingForGpsChip,
 } from './KittenMapViews';
 import styles from './kittenMap.module.css';
@@ -45,6 +43,7 @@ import {
   zonePolygonLayer,
 } from './kittenMapLayers';
 import { gardenTileBase, kittenTileLoaders } from './kittenTiles';
+import { PetMapMarker, PetPairMarker, UserLocationMarker } from './PetMapMarkers';
 
 const log = createLogger('KittenMapScreen');
 
@@ -108,7 +107,7 @@ function MapMenu(props: Readonly<{ onPick: (kind: string) => void }>): ReactNode
                 props.onPick(entry.kind);
               }}
             >
-              <KittenMapMenuRow icon={entry.icon} label={t(entry.label)} />
+              <KittenFinderMenuRow icon={entry.icon} label={t(entry.label)} />
             </button>
           ))}
         </div>
@@ -234,14 +233,28 @@ export function KittenMapScreen(): ReactNode {
       layers.push({
         ...base,
         key: `kitten-pet-markers:${m.first.id}+${m.second.id}`,
-        view: <PetPairMarker first={m.first} second={m.second} onSelect={(id) => controller.selectPet(id)} />,
+        view: (
+          <PetPairMarker
+            first={m.first}
+            second={m.second}
+            selectedPetId={controller.selectedPetId}
+            pets={pets}
+            onSelect={(id) => controller.selectPet(id)}
+          />
+        ),
       });
     else
       layers.push({
         ...base,
         key: `kitten-pet-markers:${m.pet.id}`,
         view: (
-          <PetMarker pet={m.pet} withLabel={m.withLabel} onSelect={() => controller.selectPet(m.pet.id)} />
+          <PetMapMarker
+            pet={m.pet}
+            withBadges
+            pets={pets}
+            withLabel={m.withLabel}
+            onSelect={() => controller.selectPet(m.pet.id)}
+          />
         ),
       });
   }
@@ -256,7 +269,7 @@ export function KittenMapScreen(): ReactNode {
       anchor: { x: 14, y: 14 },
       zIndex: 20,
       label: t({ en: 'Your position', hu: 'A pozíciód' }),
-      view: <OwnPositionMarker heading={own.heading} />,
+      view: <UserLocationMarker heading={own.heading} />,
     });
 
   const firstLive = pets.find((p) => p.liveActive);
@@ -324,12 +337,12 @@ export function KittenMapScreen(): ReactNode {
         )}
         <div className={styles.bottom}>
           <div className={styles.pillSlot}>
-            <FrequentRefreshPill
+            <FrequentUpdatesChip
               text={t({ en: 'Updating frequently', hu: 'Gyakori frissítés bekapcsolva' })}
               shown={frequent}
             />
           </div>
-          <KittenPetsPanel
+          <KittenTrackingPanel
             pets={pets}
             zones={zones}
             options={options}
@@ -341,12 +354,11 @@ export function KittenMapScreen(): ReactNode {
             }
           />
         </div>
-        <div
-          className={styles.controls}
-          style={{ bottom: `calc(env(safe-area-inset-bottom) + ${mapControlsBottomOffset(pets.length)}px)` }}
-          data-testid="kitten-map-controls"
+        <MapButtonColumn
+          bottom={`calc(env(safe-area-inset-bottom) + ${mapControlsBottomOffset(pets.length)}px)`}
+          testId="kitten-map-controls"
         >
-          <MapControlButton
+          <MapRoundButton
             icon="shield"
             tooltip={
               showGeofences
@@ -362,7 +374,7 @@ export function KittenMapScreen(): ReactNode {
               )
             }
           />
-          <MapControlButton
+          <MapRoundButton
             icon="tag"
             tooltip={
               showYardLabels
@@ -378,31 +390,31 @@ export function KittenMapScreen(): ReactNode {
               )
             }
           />
-          <MapControlButton
+          <MapRoundButton
             icon="bolt"
             tooltip={t({ en: 'Frequent refresh', hu: 'Gyakori frissítés' })}
             active={frequent}
             onTap={() => controller.toggleFrequentRefresh()}
           />
-          <MapControlButton
+          <MapRoundButton
             icon="pets"
             tooltip={t({ en: 'Zoom to kittens', hu: 'Macskák megmutatása' })}
             active={false}
             onTap={() => controller.zoomToKittens(state)}
           />
-          <MapControlButton
+          <MapRoundButton
             icon="home"
             tooltip={t({ en: 'Zoom home', hu: 'Otthon' })}
             active={false}
             onTap={() => controller.zoomHome(state)}
           />
-          <MapControlButton
+          <MapRoundButton
             icon="gps"
             tooltip={t({ en: 'Center on me', hu: 'Központálás rám' })}
             active={false}
             onTap={() => controller.centerOnMe()}
           />
-          <MapControlButton
+          <MapRoundButton
             icon={style === MapStyle.standard ? 'globe' : 'location'}
             tooltip={
               style === MapStyle.standard
@@ -412,7 +424,7 @@ export function KittenMapScreen(): ReactNode {
             active={false}
             onTap={() => controller.switchStyle()}
           />
-        </div>
+        </MapButtonColumn>
       </div>
     </div>
   );

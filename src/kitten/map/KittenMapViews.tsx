@@ -1,125 +1,21 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
-import { AuthImage } from '@/ui/loading/AuthImageTile';
-import { HeadingArrow, KittenLiveTrail, PetMarkerPin } from '@/ui/painters/petMarkerViews';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
 import {
   PetNameBatteryLine,
   PetRestingVitalsLine,
   PetZoneStatusLine,
-  petAvatarPath,
   useThirtySecondTick,
   VitalsAgeBadge,
 } from '../glance/PetViews';
 import { describePetZone, hasRestingVitals, petActivityLabel, petMutedLilac } from '../glance/petDisplay';
 import { petCardTitle, updatedAgoShort } from '../glance/petStatusTexts';
+import { PetTrackerStatusBadge } from '../glance/TrackerStatusBadge';
 import type { KittenMapPositionOptions, KittenPet, KittenZone } from '../tracker/kittenRecords';
 import styles from './kittenMap.module.css';
 
-const hasPicture = (pet: KittenPet): boolean =>
-  (pet.customAvatarUrl ?? '') !== '' || (pet.tractiveProfilePictureId ?? '') !== '';
-
-/** The pet's first letter, "?" without a name. */
-const initialOf = (name: string): string => (name.trim() === '' ? '?' : name.trim().charAt(0).toUpperCase());
-
-/** A pet's round picture inside a pin head: its portrait, else (and on error) its initial. */
-function PinFace(props: Readonly<{ pet: KittenPet; size: number }>): ReactNode {
-  const { pet, size } = props;
-  const initial = (
-    <span className={styles.pinInitial} style={{ width: size, height: size, fontSize: size >= 40 ? 18 : 13 }}>
-      {initialOf(pet.name)}
-    </span>
-  );
-  return (
-    <span className={styles.pinFace} style={{ width: size, height: size }}>
-      {hasPicture(pet) ? (
-        <AuthImage path={petAvatarPath(pet.id)} className={styles.pinImage} fallback={initial} />
-      ) : (
-        initial
-      )}
-    </span>
-  );
-}
-
-/** The pulse lapping a live pet's pin, 1.5 s a lap. */
-function LivePulse(): ReactNode {
-  return (
-    <span className={styles.pulse} data-testid="live-pulse" aria-hidden="true">
-      <KittenLiveTrail />
-    </span>
-  );
-}
-
-/** A pet's 76 × 92 map pin: its picture on the white pin, its name under the tip, the pulse while live. */
-export function PetMarker(
-  props: Readonly<{ pet: KittenPet; withLabel: boolean; onSelect?: () => void }>,
-): ReactNode {
-  const { pet } = props;
-  return (
-    <button
-      type="button"
-      className={styles.marker}
-      data-testid="pet-marker"
-      data-pet={pet.id}
-      data-live={pet.liveActive}
-      aria-label={pet.name}
-      onClick={props.onSelect}
-    >
-      {pet.liveActive && <LivePulse />}
-      <span className={styles.pinBody}>
-        <PetMarkerPin />
-      </span>
-      <span className={styles.pinHead}>
-        <PinFace pet={pet} size={56} />
-      </span>
-      {props.withLabel && <span className={styles.pinLabel}>{pet.name}</span>}
-    </button>
-  );
-}
-
-/** Two pets at one spot on one pin, side by side. */
-export function PetPairMarker(
-  props: Readonly<{ first: KittenPet; second: KittenPet; onSelect?: (petId: string) => void }>,
-): ReactNode {
-  const { first, second } = props;
-  const live = first.liveActive || second.liveActive;
-  return (
-    <button
-      type="button"
-      className={styles.marker}
-      data-testid="pet-pair-marker"
-      data-pets={`${first.id} ${second.id}`}
-      aria-label={`${first.name}, ${second.name}`}
-      onClick={() => props.onSelect?.(first.id)}
-    >
-      {live && <LivePulse />}
-      <span className={styles.pinBody}>
-        <PetMarkerPin />
-      </span>
-      <span className={styles.pairHead}>
-        <PinFace pet={first} size={32} />
-        <PinFace pet={second} size={32} />
-      </span>
-    </button>
-  );
-}
-
-/** The device's own position: a blue dot, with a cone toward the heading when there is one. */
-export function OwnPositionMarker(props: Readonly<{ heading: number | undefined }>): ReactNode {
-  return (
-    <span className={styles.own} data-testid="own-position">
-      {props.heading !== undefined && props.heading >= 0 && (
-        <span className={styles.ownCone}>
-          <HeadingArrow headingDegrees={props.heading} />
-        </span>
-      )}
-      <span className={styles.ownDot} />
-    </span>
-  );
-}
-
 /** A round map button: violet when on. */
-export function MapControlButton(
+export function MapRoundButton(
   props: Readonly<{ icon: AppIconName; tooltip: string; active: boolean; onTap: () => void }>,
 ): ReactNode {
   return (
@@ -137,8 +33,19 @@ export function MapControlButton(
   );
 }
 
+/** The map's round buttons, stacked in a column at the place the screen gives. */
+export function MapButtonColumn(
+  props: Readonly<{ children: ReactNode; bottom: string; testId?: string }>,
+): ReactNode {
+  return (
+    <div className={styles.controls} style={{ bottom: props.bottom }} data-testid={props.testId}>
+      {props.children}
+    </div>
+  );
+}
+
 /** "Updating frequently": shown while frequent refresh is on. */
-export function FrequentRefreshPill(props: Readonly<{ text: string; shown: boolean }>): ReactNode {
+export function FrequentUpdatesChip(props: Readonly<{ text: string; shown: boolean }>): ReactNode {
   return (
     <span
       className={styles.pill}
@@ -163,7 +70,7 @@ export function WaitingForGpsChip(props: Readonly<{ text: string }>): ReactNode 
 }
 
 /** One row of the map's menu: a 20 px icon, 12 px, the label. */
-export function KittenMapMenuRow(props: Readonly<{ icon: AppIconName; label: string }>): ReactNode {
+export function KittenFinderMenuRow(props: Readonly<{ icon: AppIconName; label: string }>): ReactNode {
   return (
     <span className={styles.menuRow}>
       <AppIcon name={props.icon} size={20} />
@@ -197,8 +104,12 @@ type KittenTrackerCardProps = Readonly<{
   onLiveSwitch: (enabled: boolean) => void;
 }>;
 
-/** A pet's card in the panel: its name line and zone line; a tap selects it; its live switch. */
-function KittenTrackerCard(props: KittenTrackerCardProps): ReactNode {
+/**
+ * A pet's card in the panel: its name line and zone line, tinted while selected, a tap selects
+ * it; the tracker's badge when its state is known; the live switch, off while its change is on
+ * its way.
+ */
+export function KittenTrackerCard(props: KittenTrackerCardProps): ReactNode {
   const now = useThirtySecondTick();
   const { pet } = props;
   const status = describePetZone(pet, props.zones, petMutedLilac, props.options, now);
@@ -226,6 +137,9 @@ function KittenTrackerCard(props: KittenTrackerCardProps): ReactNode {
           {pet.vitalsFetchedAt !== undefined && <VitalsAgeBadge at={pet.vitalsFetchedAt} />}
         </span>
       )}
+      <span className={styles.cardBadge}>
+        <PetTrackerStatusBadge pet={pet} />
+      </span>
       <button
         type="button"
         role="switch"
@@ -253,7 +167,7 @@ type KittenPetsPanelProps = Readonly<{
 }>;
 
 /** One tracker card per pet, in list order. */
-export function KittenPetsPanel(props: KittenPetsPanelProps): ReactNode {
+export function KittenTrackingPanel(props: KittenPetsPanelProps): ReactNode {
   if (props.pets.length === 0) return null;
   return (
     <section className={styles.panel} aria-label={t({ en: 'Pets', hu: 'Kisállatok' })}>

@@ -7,12 +7,12 @@ import type { MapLayer } from '@/ui/map/MapLayer';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { kittenZoneColor } from '../kittenZoneColor';
-import { MapControlButton } from '../map/KittenMapViews';
+import { MapRoundButton } from '../map/KittenMapViews';
 import { zoomHome } from '../map/kittenMapCamera';
 import { MapStyle } from '../map/kittenMapLayers';
 import type { KittenZone, KittenZonePoint } from '../tracker/kittenRecords';
 import { confirmZoneDelete } from './GeofencesScreen';
-import { DraggableZonePoint, yardLabelsMapLayers } from './yardLabelLayers';
+import { DraggableZonePoint, KittenZoneLayers } from './yardLabelLayers';
 import { deleteZone, renameLabel, saveNewLabel, saveShape } from './zoneActions';
 import { isLabelZone, labelColor, labelFitPoints, labelSubtitle, zoneMapZoom, zoneTitle } from './zoneRules';
 import {
@@ -169,7 +169,7 @@ export function LabelZonesScreen(): ReactNode {
     });
   };
 
-  const layers: MapLayer[] = yardLabelsMapLayers({
+  const layers: MapLayer[] = KittenZoneLayers({
     tiles: kit.tileLayers,
     labels: visibleLabels,
     drawingPoints: drawing ? points : [],
@@ -280,25 +280,25 @@ export function LabelZonesScreen(): ReactNode {
           </div>
         )}
         <div className={styles.mapControls}>
-          <MapControlButton
+          <MapRoundButton
             icon="fullscreen"
             tooltip={t({ en: 'Fit all labels', hu: 'Összes címke illesztése' })}
             active={false}
             onTap={kit.fit}
           />
-          <MapControlButton
+          <MapRoundButton
             icon="shield"
             tooltip={geofencesLabel}
             active={showGeofences}
             onTap={() => setShowGeofences((v) => !v)}
           />
-          <MapControlButton
+          <MapRoundButton
             icon="home"
             tooltip={t({ en: 'Zoom home', hu: 'Otthon' })}
             active={false}
             onTap={() => zoomHome(kit.camera, state.geofences)}
           />
-          <MapControlButton
+          <MapRoundButton
             icon={kit.mapStyle === MapStyle.standard ? 'globe' : 'location'}
             tooltip={t(styleButtonLabel(kit.mapStyle))}
             active={false}

@@ -3,12 +3,12 @@ import type { MapCamera } from '@/ui/map/MapCamera';
 import type { MapLayer } from '@/ui/map/MapLayer';
 import { zonePolygonLayer } from '../map/kittenMapLayers';
 import type { KittenZone, KittenZonePoint } from '../tracker/kittenRecords';
-import { cornerAverage, drawingLine, labelColor } from './zoneRules';
+import { drawingLine, labelColor, zoneCentroid } from './zoneRules';
 import { drawingDots } from './zoneScreenKit';
 import styles from './zones.module.css';
 
-/** A label's name on the map: at most two lines on the label's yellow. */
-function YardLabelNameTag(props: Readonly<{ name: string }>): ReactNode {
+/** A label's name on the map: at most two lines on the label's amber, deaf to touches. */
+export function YardLabelChip(props: Readonly<{ name: string }>): ReactNode {
   return (
     <div className={styles.nameTag} data-testid="yard-label-tag">
       <span>{props.name}</span>
@@ -17,10 +17,10 @@ function YardLabelNameTag(props: Readonly<{ name: string }>): ReactNode {
 }
 
 /**
- * The yard label editor's map layers: the tiles, the other zones while shown, the labels, the
+ * The zone editors' map layers: the tiles, the other zones while shown, the labels, the
  * drawing line (closed from three corners) and its dots, and a name tag on every enabled label.
  */
-export function yardLabelsMapLayers(
+export function KittenZoneLayers(
   input: Readonly<{
     tiles: readonly MapLayer[];
     labels: readonly KittenZone[];
@@ -33,8 +33,8 @@ export function yardLabelsMapLayers(
   const tags: MapLayer[] = [];
   if (input.showNameTags)
     for (const label of input.labels) {
-      const at = label.enabled ? cornerAverage(label.polygon) : undefined;
-      if (!at) continue;
+      if (!label.enabled) continue;
+      const at = zoneCentroid(label.polygon);
       tags.push({
         kind: 'marker',
         key: `yard-label-tag:${label.id}`,
@@ -43,7 +43,7 @@ export function yardLabelsMapLayers(
         height: 36,
         anchor: { x: 70, y: 18 },
         zIndex: 5,
-        view: <YardLabelNameTag name={label.name} />,
+        view: <YardLabelChip name={label.name} />,
       });
     }
   return [

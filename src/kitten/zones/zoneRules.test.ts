@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { KittenCamera } from '../map/kittenMapCamera';
 import type { LatLng } from '../tracker/kittenPositions';
 import { KittenZone } from '../tracker/kittenRecords';
-import { yardLabelsMapLayers } from './yardLabelLayers';
+import { KittenZoneLayers } from './yardLabelLayers';
 import {
   allZonePoints,
   canDeleteGeofence,
@@ -166,7 +166,7 @@ describe('the house outline', () => {
 describe('the yard label layers', () => {
   const tiles = [] as const;
   test('a disabled label is neither drawn nor tagged; tags follow the switch; other zones only while shown', () => {
-    const layers = yardLabelsMapLayers({
+    const layers = KittenZoneLayers({
       tiles,
       labels: [label, offLabel],
       drawingPoints: [],
@@ -180,7 +180,7 @@ describe('the yard label layers', () => {
       lat: (corners(3, 0.001)[0]?.lat ?? 0) + 0.0001,
       lng: 19.04 + 0.0001 / 3,
     });
-    const reshaping = yardLabelsMapLayers({
+    const reshaping = KittenZoneLayers({
       tiles,
       labels: [],
       drawingPoints: [],
@@ -197,7 +197,7 @@ describe('the yard label layers', () => {
     // From three corners the line closes back to the first.
     { corners: 3, line: 4 },
   ])('drawing $corners corners: a line of $line points and a dot each', ({ corners: n, line }) => {
-    const layers = yardLabelsMapLayers({
+    const layers = KittenZoneLayers({
       tiles,
       labels: [],
       drawingPoints: corners(n),

@@ -3,6 +3,7 @@ import type { ChatUser } from '@/net/ChatUser';
 import type { MapLayer } from '@/ui/map/MapLayer';
 import { kittenZoneColor } from '../kittenZoneColor';
 import { fitMapToPoints, type KittenCamera } from '../map/kittenMapCamera';
+import { kittenMapDefaultCenter } from '../map/kittenMapLayers';
 import type { LatLng } from '../tracker/kittenPositions';
 import { houseZoneId, type KittenZone, type KittenZonePoint } from '../tracker/kittenRecords';
 
@@ -126,9 +127,9 @@ export function drawingLine(points: readonly KittenZonePoint[], color: string, c
   return [{ kind: 'line', key: 'zone-drawing-line', points: path, style: { color, weight: 3 } }];
 }
 
-/** The name tag's place: the average of a label's corners. */
-export function cornerAverage(points: readonly KittenZonePoint[]): LatLng | undefined {
-  if (points.length === 0) return undefined;
+/** A zone's label place: the mean of its corners; the map's default centre for no corner. */
+export function zoneCentroid(points: readonly KittenZonePoint[]): LatLng {
+  if (points.length === 0) return kittenMapDefaultCenter;
   const sum = points.reduce((a, p) => ({ lat: a.lat + p.lat, lng: a.lng + p.lng }), { lat: 0, lng: 0 });
   return { lat: sum.lat / points.length, lng: sum.lng / points.length };
 }

@@ -30,7 +30,6 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   await expect(page.getByRole('heading', { name: 'Vaccinations' })).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'kitten-health-activity-card');
-  await page.screenshot({ path: '/tmp/kittenhealth/card.png' });
 
   // A swipe across the pages settles on this year.
   const pages = card.getByTestId('activity-pages');
@@ -55,7 +54,6 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   await expect(newest).toContainText('1.21 km');
   await expect(newest).toContainText('Today');
   await screenshotsAtBothSizes(page, info, 'kitten-activity-screen');
-  await page.screenshot({ path: '/tmp/kittenhealth/screen.png' });
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Cirmi', level: 1 })).toBeVisible();
 
@@ -73,7 +71,6 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   const tip = chart.getByTestId('chart-tooltip');
   await expect(tip).toBeVisible();
   await expect(tip).toContainText('km');
-  await page.screenshot({ path: '/tmp/kittenhealth/tooltip.png' });
   await page.screenshot({ path: info.outputPath('kitten-chart-tooltip-412x915.png') });
   await page.mouse.up();
   await expect(tip).toHaveCount(0);
@@ -91,7 +88,6 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   await expect(passport.getByRole('button')).toHaveCount(0);
   await info_.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'kitten-health-sections');
-  await page.screenshot({ path: '/tmp/kittenhealth/sections.png' });
 });
 
 test('Kitten health list: a failed load says so and "Try again" brings the kittens', async ({
@@ -116,7 +112,6 @@ test('Kitten health list: a failed load says so and "Try again" brings the kitte
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('kitten-health-tile')).toHaveCount(2);
   await screenshotsAtBothSizes(page, info, 'kitten-health-list');
-  await page.screenshot({ path: '/tmp/kittenhealth/list.png' });
 });
 
 test('Kittens Health list: both kittens with their overview cards; with the health service failing, a reload shows the saved list', async ({
@@ -141,7 +136,6 @@ test('Kittens Health list: both kittens with their overview cards; with the heal
   }
   await expect(page.getByTestId('kitten-health-saved')).toHaveCount(0);
   await screenshotsAtBothSizes(page, info, 'kitten-health-overview-list');
-  await page.screenshot({ path: '/tmp/kittenlist/list.png', fullPage: true });
 
   // The Kitten Finder shortcut lines up with the list's right edge and opens the Kitten Finder.
   const shortcut = page.getByTestId('kitten-finder-shortcut');
@@ -169,5 +163,4 @@ test('Kittens Health list: both kittens with their overview cards; with the heal
   await expect(page.getByTestId('kitten-health-tile').filter({ hasText: 'Cirmi' })).toBeVisible();
   expect(faulted).toBeGreaterThan(0);
   await screenshotsAtBothSizes(page, info, 'kitten-health-saved-list');
-  await page.screenshot({ path: '/tmp/kittenlist/saved.png', fullPage: true });
 });

@@ -27,10 +27,8 @@ test("Kitten weight: Home → the kittens card → a kitten's weight history, it
   await expect(last.getByText(/^Recorded .* · previous /)).toBeVisible();
   await last.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'kitten-last-weight-card');
-  await page.screenshot({ path: '/tmp/kittenweight/last.png' });
   await card.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'kitten-weight-history-section');
-  await page.screenshot({ path: '/tmp/kittenweight/section.png' });
 
   // The section's button opens the history screen on this month.
   await card.getByRole('button', { name: 'Weight history' }).click();
@@ -39,9 +37,8 @@ test("Kitten weight: Home → the kittens card → a kitten's weight history, it
   await page.getByRole('button', { name: 'This year', pressed: false }).click();
   const year = page.getByTestId('weight-period-1');
   await expect(year.getByText('Last weight')).toBeVisible();
-  await expect(year.getByTestId('weight-row').first()).toContainText(' g');
+  await expect(year.getByTestId('weight-day-row').first()).toContainText(' g');
   await screenshotsAtBothSizes(page, info, 'kitten-weight-history-screen');
-  await page.screenshot({ path: '/tmp/kittenweight/screen.png' });
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Mici', level: 1 })).toBeVisible();
 
@@ -65,7 +62,6 @@ test("Kitten weight: Home → the kittens card → a kitten's weight history, it
   await expect(wheel).toHaveAttribute('aria-valuenow', '3460');
   await expect(dialog.getByTestId('weight-wheel-value')).toHaveText('3460 g');
   await screenshotsAtBothSizes(page, info, 'kitten-weight-wheel');
-  await page.screenshot({ path: '/tmp/kittenweight/wheel.png' });
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toHaveCount(0);
 
@@ -78,6 +74,5 @@ test("Kitten weight: Home → the kittens card → a kitten's weight history, it
   ).json as { kittens: { id: string; weightRecords: { weightGrams: number }[] }[] };
   expect(kittens.kittens.find((k) => k.id === 'kitten-mici')?.weightRecords.at(-1)?.weightGrams).toBe(3460);
   await last.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/kittenweight/after.png' });
   await screenshotsAtBothSizes(page, info, 'kitten-weight-added');
 });

@@ -40,7 +40,6 @@ test('Weight vs activity: Home → the kittens card → a kitten\'s comparison c
   await expect(detail.getByText(/^\d+\.\d\d km$/)).toBeVisible();
   await expect(detail.getByText(/°F/)).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'kitten-weight-activity-touched');
-  await page.screenshot({ path: '/tmp/h154/shots/touched.png' });
   await page.mouse.up();
   await expect(plot).toHaveAttribute('data-selected-day', '');
   await expect(detail).toBeEmpty();
@@ -53,31 +52,29 @@ test('Weight vs activity: Home → the kittens card → a kitten\'s comparison c
   await expect(card.getByRole('button', { name: 'Past 2 months' }).first()).toBeEnabled();
   await card.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'kitten-weight-activity-card');
-  await page.screenshot({ path: '/tmp/h154/shots/card5.png' });
 
   // "Show data" opens the tables on the page the card showed.
   await card.getByRole('button', { name: 'Show data' }).click();
   await expect(page.getByRole('heading', { name: 'Weight vs activity data', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Past 5 months', pressed: true })).toBeVisible();
   const five = page.getByTestId('weight-activity-table-1');
-  const table = five.getByTestId('weight-activity-table');
+  const table = five.getByTestId('activity-table');
   await expect(table.getByText('Temp (H/L)')).toBeVisible();
   await expect(table.getByText('Wind (S/G)')).toBeVisible();
-  await expect(table.getByTestId('table-age').first()).toHaveText(/^Age \dy/);
+  await expect(table.getByTestId('activity-age').first()).toHaveText(/^Age \dy/);
   // The window ends on the latest weigh-in (a week ago), not today: the newest row is that day.
-  await expect(table.getByTestId('table-day').first()).toContainText(/\d+ g/);
-  await expect(table.getByTestId('table-day').filter({ hasText: 'Yesterday' })).toHaveCount(0);
+  await expect(table.getByTestId('activity-row').first()).toContainText(/\d+ g/);
+  await expect(table.getByTestId('activity-row').filter({ hasText: 'Yesterday' })).toHaveCount(0);
   // Days between the weekly weigh-ins have a walk and the dash for the weight.
-  await expect(table.getByTestId('table-day').nth(1)).toContainText(/^\w+ \d+—/);
+  await expect(table.getByTestId('activity-row').nth(1)).toContainText(/^\w+ \d+—/);
   await screenshotsAtBothSizes(page, info, 'kitten-weight-activity-table');
-  await page.screenshot({ path: '/tmp/h154/shots/table.png' });
 
   // The selector turns to the 2-month table, which starts at that window's first weigh-in.
   await page.getByRole('button', { name: 'Past 2 months', pressed: false }).click();
   await expect(page.getByRole('button', { name: 'Past 2 months', pressed: true })).toBeVisible();
-  const two = page.getByTestId('weight-activity-table-0').getByTestId('table-day');
+  const two = page.getByTestId('weight-activity-table-0').getByTestId('activity-row');
   await expect(two.last()).toContainText(/ g/);
-  expect(await two.count()).toBeLessThan(await five.getByTestId('table-day').count());
+  expect(await two.count()).toBeLessThan(await five.getByTestId('activity-row').count());
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Mici', level: 1 })).toBeVisible();
 });
