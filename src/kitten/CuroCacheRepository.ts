@@ -5,7 +5,11 @@ import { localDbProvider } from '@/storage/storageProviders';
 
 export type CuroCacheEntry = Readonly<{ json: unknown; updatedAtMs: number }>;
 
-/** The kitten-health cache ("curo_cache"); never sealed. */
+/**
+ * The kitten-health cache ("curo_cache"). Each value is the JSON text sealed with the cache key,
+ * as the message cache is: the records are a household's health history. A row of an older,
+ * unsealed build reads as it is; one that no longer opens counts as no row.
+ */
 export class CuroCacheRepository {
   private readonly conn: LocalDbConnection;
 
@@ -17,15 +21,18 @@ export class CuroCacheRepository {
     return this.conn.read('loadCuroCache', null, async (db) => {
       const row = (await db.query('SELECT json, updatedAtMs FROM curo_cache WHERE key = ?', [key]))[0];
       if (!row) return null;
-      return { json: parseJson(columnText(row, 'json', '')), updatedAtMs: columnInt(row, 'updatedAtMs', 0) };
+      const text = await this.conn.unsealText(columnText(row, 'json', ''));
+      if (text === null) return null;
+      return { json: parseJson(text), updatedAtMs: columnInt(row, 'updatedAtMs', 0) };
     });
   }
 
   async saveCuroCache(key: string, value: unknown): Promise<void> {
+    const sealed = await this.conn.sealText(JSON.stringify(value));
     await this.conn.write('saveCuroCache', (db) =>
       db.run('INSERT OR REPLACE INTO curo_cache (key, json, updatedAtMs) VALUES (?, ?, ?)', [
         key,
-        JSON.stringify(value),
+        sealed,
         this.conn.clock.now(),
       ]),
     );

@@ -2,27 +2,24 @@ import { describe, expect, test } from 'vitest';
 import { onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
 import { overrideWith, provider } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { type CuroHealthCache, type CuroStatus, curoHealthCacheProvider } from '../CuroHealthCache';
+import { type CuroStatus, curoHealthCacheProvider } from '../CuroHealthCache';
 import { trackerHarness } from '../tracker/fixtures';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { initialKittenTrackerState } from '../tracker/kittenRecords';
+import { memoryCuroCache } from './curoFixtures';
 import { curoStatusProvider, kittenHealthAvailableProvider } from './kittenHealthNotifiers';
 
 function harness(stored: CuroStatus | undefined, access = true) {
-  const cache = { stored, clears: 0 };
-  const fake: CuroHealthCache = {
-    clear: async () => {
-      cache.clears += 1;
-      cache.stored = undefined;
+  const rows = new Map<string, unknown>(stored ? [['curo:status', stored]] : []);
+  const memory = memoryCuroCache(rows);
+  const fake = memory.cache;
+  const cache = {
+    get stored() {
+      return rows.get('curo:status');
     },
-    loadStatus: async () => cache.stored,
-    saveStatus: async (s) => {
-      cache.stored = s;
+    get clears() {
+      return memory.counts.clears;
     },
-    loadKittensRaw: async () => undefined,
-    saveKittensRaw: async () => {},
-    loadWeightDiffsRaw: async () => undefined,
-    saveWeightDiffsRaw: async () => {},
   };
   const h = trackerHarness({
     cached: { ...initialKittenTrackerState, serverEnabled: true, hasAccess: access, loaded: true },
@@ -87,6 +84,6 @@ describe('the health status', () => {
     await flushMicrotasks();
     expect(h.status()).toBe(0);
     expect(h.container.read(kittenHealthAvailableProvider)).toBe(false);
-    expect(h.cache).toEqual({ stored: { enabled: true, access: true }, clears: 0 });
+    expect([h.cache.stored, h.cache.clears]).toEqual([{ enabled: true, access: true }, 0]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { KittenWeightDiff } from './curoRecords';
 import {
   dueRibbonOf,
   healthSummaryText,
@@ -102,7 +103,9 @@ describe('list tile figures', () => {
     ['a diff matched by name', [], [{ patientId: 'zz', name: ' cirmi ', diffGrams: -12.7 }], -12],
     ['nothing that matches', [], [{ patientId: 'zz', name: 'Other', diffGrams: 3 }], undefined],
   ])('%s', (_label, weightRecords, diffs, want) => {
-    expect(kittenListWeightChange({ id: 'k', name: 'Cirmi', weightRecords }, diffs)).toBe(want);
+    // The diffs go through their reader, which truncates the grams.
+    const read = diffs.map((d) => KittenWeightDiff.fromJson(d, 'https://health.test/api'));
+    expect(kittenListWeightChange({ id: 'k', name: 'Cirmi', weightRecords }, read)).toBe(want);
   });
 
   test('one weight gives no change', () => {
