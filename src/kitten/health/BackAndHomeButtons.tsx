@@ -19,20 +19,27 @@ export function BackAndHomeButtons(props: Readonly<{ homeLabel: string }>): Reac
         title={props.homeLabel}
         onClick={() => popToFirstRoute(ctx)}
       >
-        <AppIcon name="home" size={20} />
+        <AppIcon name="home" size={22} />
       </button>
     </span>
   );
 }
 
-/** A kitten health page: the top bar with back and home, and its scrolling body. */
+/**
+ * A kitten health page: the top bar with back and home (or back alone, for the list that is the
+ * way in), and its scrolling body.
+ */
 export function KittenHealthPage(
-  props: Readonly<{ title: string; action?: ReactNode; children: ReactNode }>,
+  props: Readonly<{ title: string; action?: ReactNode; backOnly?: boolean; children: ReactNode }>,
 ): ReactNode {
   return (
     <div className={styles.screen}>
       <header className={styles.header}>
-        <BackAndHomeButtons homeLabel={t({ en: 'Home', hu: 'Kezdőlap' })} />
+        {props.backOnly ? (
+          <AppBackButton />
+        ) : (
+          <BackAndHomeButtons homeLabel={t({ en: 'Home', hu: 'Kezdőlap' })} />
+        )}
         <h1 className={styles.title}>{props.title}</h1>
         {props.action}
       </header>

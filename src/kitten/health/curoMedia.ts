@@ -40,3 +40,12 @@ export function curoMediaUrl(text: string | null | undefined, base: string): str
 /** The app-server path of a tracked pet's picture (fetched with the app's authorisation). */
 export const kittenAvatarPath = (petId: string): string =>
   `/api/tractive/pets/${encodeURIComponent(petId)}/avatar`;
+
+/** The zone of the health report's generation times: the build's, else "Europe/Athens". */
+export const healthReportTimeZoneProvider: Provider<string> = provider(
+  () => {
+    const configured = (import.meta.env.VITE_HEALTH_REPORT_TIME_ZONE ?? '').trim();
+    return configured !== '' ? configured : 'Europe/Athens';
+  },
+  { name: 'healthReportTimeZone' },
+);
