@@ -3,6 +3,7 @@ import { t } from '@/core/i18n/t';
 import { AppBackButton } from '@/ui/navigation/AppBackButton';
 import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { RefreshableScroll } from '@/ui/refresh/RefreshableScroll';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './activity.module.css';
 
@@ -30,7 +31,14 @@ export function BackAndHomeButtons(props: Readonly<{ homeLabel: string }>): Reac
  * way in), and its scrolling body.
  */
 export function KittenHealthPage(
-  props: Readonly<{ title: string; action?: ReactNode; backOnly?: boolean; children: ReactNode }>,
+  props: Readonly<{
+    title: string;
+    action?: ReactNode;
+    backOnly?: boolean;
+    /** Makes the body a pull-to-refresh scroll running this. */
+    onRefresh?: () => Promise<void>;
+    children: ReactNode;
+  }>,
 ): ReactNode {
   return (
     <div className={styles.screen}>
@@ -43,9 +51,15 @@ export function KittenHealthPage(
         <h1 className={styles.title}>{props.title}</h1>
         {props.action}
       </header>
-      <main className={styles.body} aria-label={props.title}>
-        {props.children}
-      </main>
+      {props.onRefresh ? (
+        <RefreshableScroll label={props.title} className={styles.body} onRefresh={props.onRefresh}>
+          {props.children}
+        </RefreshableScroll>
+      ) : (
+        <main className={styles.body} aria-label={props.title}>
+          {props.children}
+        </main>
+      )}
     </div>
   );
 }

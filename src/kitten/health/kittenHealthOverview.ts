@@ -153,3 +153,24 @@ export function healthSummaryText(
   const hu = summary.hu !== undefined && summary.hu.trim() !== '' ? summary.hu : undefined;
   return language === 'hu' ? (hu ?? en) : (en ?? hu);
 }
+
+const nameKey = (s: string | undefined) => (s ?? '').trim().toLowerCase();
+
+/**
+ * The tracked pet a health-service kitten is, by name (the only link between the two): the
+ * first pet, in the tracker's order, whose name or else display name matches, trimmed and
+ * case-blind.
+ */
+export function findTrackedPetByName<P extends Readonly<{ name: string; displayName?: string }>>(
+  pets: readonly P[],
+  kittenName: string,
+): P | undefined {
+  const key = nameKey(kittenName);
+  return pets.find(
+    (p) => nameKey(p.name) === key || (p.displayName !== undefined && nameKey(p.displayName) === key),
+  );
+}
+
+/** The shortcut's distance from the right edge: in line with the centred 380 px list column. */
+export const kittenFinderShortcutInset = (screenWidth: number): number =>
+  Math.max(0, screenWidth - 32 - 380) / 2 + 16;

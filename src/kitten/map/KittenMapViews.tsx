@@ -3,9 +3,9 @@ import { t } from '@/core/i18n/t';
 import { AuthImage } from '@/ui/loading/AuthImageTile';
 import { HeadingArrow, KittenLiveTrail, PetMarkerPin } from '@/ui/painters/petMarkerViews';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
+import { KittenVitalsRow } from '../finder/KittenStatusViews';
 import {
   PetNameBatteryLine,
-  PetRestingVitalsLine,
   PetZoneStatusLine,
   petAvatarPath,
   useThirtySecondTick,
@@ -222,7 +222,7 @@ function KittenTrackerCard(props: KittenTrackerCardProps): ReactNode {
       </button>
       {hasRestingVitals(pet) && (
         <span className={styles.vitalsTile} data-testid="resting-vitals-tile">
-          <PetRestingVitalsLine pet={pet} />
+          <KittenVitalsRow pet={pet} />
           {pet.vitalsFetchedAt !== undefined && <VitalsAgeBadge at={pet.vitalsFetchedAt} />}
         </span>
       )}
