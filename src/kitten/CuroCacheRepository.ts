@@ -7,7 +7,8 @@ export type CuroCacheEntry = Readonly<{ json: unknown; updatedAtMs: number }>;
 
 /**
  * The kitten-health cache ("curo_cache"). Each value is the JSON text sealed with the cache key,
- * as the message cache is: the records are a household's health history. A row of an older,
+ * as the message cache is: the records are a household's health history. Only the status row
+ * (two flags) stays plain, since the start-up reads it before the key is loaded. A row of an older,
  * unsealed build reads as it is; one that no longer opens counts as no row.
  */
 export class CuroCacheRepository {
@@ -27,8 +28,14 @@ export class CuroCacheRepository {
     });
   }
 
-  async saveCuroCache(key: string, value: unknown): Promise<void> {
-    const sealed = await this.conn.sealText(JSON.stringify(value));
+  /** `plain` leaves a row that holds no record unsealed (the status, read before the key is in). */
+  async saveCuroCache(
+    key: string,
+    value: unknown,
+    options: Readonly<{ plain?: boolean }> = {},
+  ): Promise<void> {
+    const text = JSON.stringify(value);
+    const sealed = options.plain ? text : await this.conn.sealText(text);
     await this.conn.write('saveCuroCache', (db) =>
       db.run('INSERT OR REPLACE INTO curo_cache (key, json, updatedAtMs) VALUES (?, ?, ?)', [
         key,

@@ -60,7 +60,7 @@ export function openCuroHealthStore(ref: Pick<Ref, 'read'>): CuroHealthCache {
   const save = async (key: string, value: unknown): Promise<void> => {
     await ready();
     try {
-      await repo().saveCuroCache(key, value);
+      await repo().saveCuroCache(key, value, { plain: key === curoStatusKey });
     } catch (e) {
       log.warn(`write ${key} failed: ${errorText(e)}`);
     }

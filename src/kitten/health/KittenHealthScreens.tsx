@@ -22,6 +22,7 @@ import styles from './health.module.css';
 import { formatDateText } from './healthFormat';
 import { KittenDailyActivityCard } from './KittenDailyActivityCard';
 import { KittenHealthOverview } from './KittenHealthOverview';
+import { KittenHealthReportsCard } from './KittenHealthReportsCard';
 import {
   KittenHealthEventList,
   KittenHealthNoteList,
@@ -395,6 +396,7 @@ export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): React
             <KittenHealthNoteList notes={kitten.noteItems} />
           </KittenHealthSectionCard>
         )}
+        <KittenHealthReportsCard kittenId={kitten.id} color={accent} />
       </div>
     </KittenHealthPage>
   );

@@ -87,3 +87,20 @@ describe('the health status', () => {
     expect([h.cache.stored, h.cache.clears]).toEqual([{ enabled: true, access: true }, 0]);
   });
 });
+
+describe('the health status while the server is asked', () => {
+  test('the stored status counts until the answer comes, then the answer does', async () => {
+    const h = harness({ enabled: true, access: true });
+    let answer: (v: unknown) => void = () => {};
+    h.server.on('/api/curo/status', () => new Promise((resolve) => (answer = resolve)));
+    h.setSession({ ...signedOutSession, ready: false });
+    h.container.read(kittenHealthAvailableProvider);
+    await flushMicrotasks();
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    expect(h.container.read(kittenHealthAvailableProvider)).toBe(true);
+    answer({ enabled: true, access: false });
+    await flushMicrotasks();
+    expect(h.container.read(kittenHealthAvailableProvider)).toBe(false);
+  });
+});

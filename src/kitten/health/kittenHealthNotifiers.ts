@@ -51,7 +51,10 @@ class CuroStatusNotifier extends Notifier<CuroStatus | undefined> {
     // A stored session still restoring keeps the stored status and records: an offline start
     // shows them. Only a real sign-out forgets them.
     if (!session.signedIn && !session.ready) return;
-    const hasAccess = this.ref.read(kittenTrackerProvider).hasAccess;
+    const tracker = this.ref.read(kittenTrackerProvider);
+    // The tracker state not read yet (its stored copy still loading) says nothing about access.
+    if (session.signedIn && !tracker.loaded) return;
+    const hasAccess = tracker.hasAccess;
     const online = isOnlineSession(session);
     const inputs = `${hasAccess}/${session.signedIn}/${online}`;
     if (inputs === this.seen) return;
@@ -89,13 +92,26 @@ class CuroStatusNotifier extends Notifier<CuroStatus | undefined> {
   }
 
   private async fetch(run: number): Promise<void> {
+    let answered = false;
+    // Until the server answers, the status known before (this run's, else the stored one) counts.
+    if (this.state === undefined || this.state === CuroHealthStatus.none)
+      runDetached(
+        (async () => {
+          const known = this.lastFetched ?? (await this.cache.loadStatus());
+          if (known && !answered && !this.disposed && run === this.generation) this.show(known);
+        })(),
+        log,
+        'stored status',
+      );
     try {
       const status = await this.ref.read(curoHealthApiProvider).fetchStatus();
+      answered = true;
       if (this.disposed || run !== this.generation) return;
       this.lastFetched = status;
       this.show(status);
       await this.cache.saveStatus(status);
     } catch (e) {
+      answered = true;
       log.info(`status fetch failed: ${errorText(e)}`);
       const known = this.lastFetched ?? (await this.cache.loadStatus());
       if (this.disposed || run !== this.generation) return;
