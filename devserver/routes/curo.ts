@@ -130,11 +130,11 @@ function summariesOf(kitten: Json, now: Date, limit: number): Json[] {
       reportPeriodEnd: localDay(end),
       generatedAt: new Date(end.getTime() + dayMs).toISOString(),
       ...(week === 2 ? {} : { generatedBy: 'oru' }),
-      en: `**${kitten.name as string}** had a calm week.\n- Weight steady\n- Walks every day`,
+      en: `${kitten.name as string} had a calm week.\n- Weight steady\n- Walks every day`,
       hu:
         week === 3
           ? ''
-          : `**${kitten.name as string}** nyugodt hetet zárt.\n- Súlya stabil\n- Minden nap sétált`,
+          : `${kitten.name as string} nyugodt hetet zárt.\n- Súlya stabil\n- Minden nap sétált`,
     });
   }
   return out;

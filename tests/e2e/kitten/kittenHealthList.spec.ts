@@ -26,6 +26,13 @@ test("Kittens Health from Settings: the kittens' cards, pictures from the health
     if (r.url().includes('/api/uploads/')) pictureHeaders.push((await r.allHeaders()).authorization);
   });
   await signInToHome(page, founder.email, founder.password);
+  // The home's kitten rows show the status views: state, tracker picture and badge, vitals.
+  const homeCard = page.getByTestId('kittens-home-card');
+  await expect(homeCard.getByTestId('tracker-model-image').first()).toBeVisible({ timeout: 20_000 });
+  await expect(homeCard.locator('img[data-asset="assets/trackers/cat5-brown.png"]')).toBeVisible();
+  await expect(homeCard.getByTestId('tracker-chip').first()).toHaveText('Online');
+  await homeCard.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await screenshotsAtBothSizes(page, info, 'kitten-status-views-home');
   await openKittensHealth(page);
 
   const cards = page.getByTestId('kitten-health-overview');
@@ -48,6 +55,17 @@ test("Kittens Health from Settings: the kittens' cards, pictures from the health
   expect(pictureHeaders.every((h) => h === undefined)).toBe(true);
   await expect(page.getByTestId('kitten-health-saved')).toHaveCount(0);
   await screenshotsAtBothSizes(page, info, 'kittens-health-list');
+
+  // A kitten's screen lists its past weekly reports by Oru.
+  await page.getByTestId('kitten-health-tile').filter({ hasText: 'Mici' }).click();
+  const reports = page.getByTestId('kitten-health-reports');
+  await reports.scrollIntoViewIfNeeded();
+  await expect(reports.getByTestId('health-report-entry')).toHaveCount(4, { timeout: 20_000 });
+  await expect(reports.getByTestId('health-report-entry').first()).toContainText('Report by Oru');
+  await expect(reports.getByTestId('health-report-entry').first()).toContainText('had a calm week');
+  await screenshotsAtBothSizes(page, info, 'kitten-health-past-reports');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(cards).toHaveCount(3);
 
   // The server goes away; the app, kept on this device, reloads and shows the saved list.
   await buildKeptOffline(page);
