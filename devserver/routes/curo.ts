@@ -132,9 +132,7 @@ function summariesOf(kitten: Json, now: Date, limit: number): Json[] {
       ...(week === 2 ? {} : { generatedBy: 'oru' }),
       en: `${kitten.name as string} had a calm week.\n- Weight steady\n- Walks every day`,
       hu:
-        week === 3
-          ? ''
-          : `${kitten.name as string} nyugodt hetet zárt.\n- Súlya stabil\n- Minden nap sétált`,
+        week === 3 ? '' : `${kitten.name as string} nyugodt hetet zárt.\n- Súlya stabil\n- Minden nap sétált`,
     });
   }
   return out;

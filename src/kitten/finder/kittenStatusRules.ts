@@ -85,9 +85,9 @@ export function vitalStatusLabel(language: string, code: string | undefined | nu
   return pick({ en: 'Unavailable', hu: 'Nem elérhető' }, language);
 }
 
-const ratedCodes = new Set(['NORMAL', 'ELEVATED', 'HIGH', 'LOWER', 'LOW']);
+const ratedCodes: readonly string[] = ['NORMAL', 'ELEVATED', 'HIGH', 'LOWER', 'LOW'];
 export const isRatedVitalStatus = (code: string | undefined | null): boolean =>
-  ratedCodes.has((code ?? '').trim().toUpperCase());
+  ratedCodes.includes((code ?? '').trim().toUpperCase());
 
 export const grey600 = '#757575';
 export const darkText = '#1F2937';

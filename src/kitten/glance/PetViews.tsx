@@ -7,15 +7,7 @@ import { AuthImage } from '@/ui/loading/AuthImageTile';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { KittenPet } from '../tracker/kittenRecords';
 import styles from './glance.module.css';
-import {
-  hasRestingVitals,
-  initialsFill,
-  isCalculatingBaseline,
-  nameInitial,
-  petAlertRed,
-  petMutedLilac,
-  petSafeGreen,
-} from './petDisplay';
+import { initialsFill, nameInitial, petAlertRed, petMutedLilac, petSafeGreen } from './petDisplay';
 import { pinAgeText, vitalsAgeText } from './petStatusTexts';
 
 /** The pet's portrait on the server; the id is one path segment. */

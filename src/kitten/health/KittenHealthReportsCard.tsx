@@ -36,10 +36,14 @@ export function KittenHealthReportsCard(props: Readonly<{ kittenId: string; colo
   else
     body = (
       <ul className={styles.list}>
-        {value.value.map((s, i) => {
+        {value.value.map((s) => {
           const text = healthSummaryText(s, language);
           return (
-            <li key={`${s.weekKey}-${i}`} className={styles.entry} data-testid="health-report-entry">
+            <li
+              key={`${s.weekKey}|${s.reportPeriodStart}|${s.generatedAt ?? ''}`}
+              className={styles.entry}
+              data-testid="health-report-entry"
+            >
               <span className={styles.period}>{summaryPeriodText(s, locale)}</span>
               <span className={styles.by}>{t({ en: 'Report by Oru', hu: 'Oru jelentése' })}</span>
               {text !== undefined && text.trim() !== '' && (
