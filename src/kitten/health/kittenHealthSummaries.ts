@@ -38,6 +38,5 @@ class KittenHealthSummariesNotifier extends AsyncNotifier<readonly KittenHealthS
 export const kittenHealthSummariesProvider = family((kittenId: string) =>
   notifierProvider(() => new KittenHealthSummariesNotifier(kittenId), {
     name: `kittenHealthSummariesProvider(${kittenId})`,
-    autoDispose: true,
   }),
 );
