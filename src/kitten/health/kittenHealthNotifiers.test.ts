@@ -83,8 +83,8 @@ describe('kitten health lists', () => {
   });
 
   test.each([
-    [50, 1],
-    [10, 0],
+    [15, 1],
+    [14, 0],
   ])(
     'back in the foreground after %i min: the list refreshes %i more; the differences only after an hour',
     async (after, more) => {
