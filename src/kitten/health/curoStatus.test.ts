@@ -104,3 +104,36 @@ describe('the health status while the server is asked', () => {
     expect(h.container.read(kittenHealthAvailableProvider)).toBe(false);
   });
 });
+
+describe('the health status when the server fails', () => {
+  test('a failure after a success in this run keeps the earlier answer', async () => {
+    const h = harness(undefined);
+    h.server.on('/api/curo/status', { enabled: true, access: true });
+    h.setSession(onlineSession);
+    h.container.read(kittenHealthAvailableProvider);
+    await flushMicrotasks();
+    h.server.on('/api/curo/status', () => {
+      throw new Error('down');
+    });
+    // Offline and back: asked again, and the failure keeps what the server said before.
+    h.setSession({ ...onlineSession, offline: true });
+    await flushMicrotasks();
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    expect(h.status()).toBe(2);
+    expect(h.container.read(kittenHealthAvailableProvider)).toBe(true);
+  });
+
+  test('a first failure with nothing stored: no status, marked failed, kitten health off', async () => {
+    const h = harness(undefined);
+    h.server.on('/api/curo/status', () => {
+      throw new Error('down');
+    });
+    h.setSession(onlineSession);
+    h.container.read(kittenHealthAvailableProvider);
+    await flushMicrotasks();
+    expect(h.container.read(curoStatusProvider)).toBeUndefined();
+    expect(h.container.read(curoStatusProvider.notifier).failed).toBe(true);
+    expect(h.container.read(kittenHealthAvailableProvider)).toBe(false);
+  });
+});
