@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { bearerOf, TokenService } from './auth/tokens';
+import { type RunningCuroMediaServer, startCuroMediaServer } from './curoMediaServer';
 import { openServerDb } from './db/ServerDb';
 import { seedFounder } from './db/users';
 import { registerDeployWarningTestControl } from './events/deployWarning';
@@ -305,6 +306,8 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   // page relay the one above that; with a free port asked for, ports are looked for until all are free.
   let share: RunningShareServer | undefined;
   let relay: RunningPageRelay | undefined;
+  // The health service's picture host takes the port three above (the app's default base says so).
+  let curoMedia: RunningCuroMediaServer | undefined;
   for (let attempt = 0; share === undefined; attempt++) {
     try {
       await listen(settings.port);
@@ -317,6 +320,13 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
       share = await startShareServer(ctx, port + 1);
       try {
         relay = await startPageRelay({ settings, signer: relaySignerFor(settings), appPort: port }, port + 2);
+        try {
+          curoMedia = await startCuroMediaServer(ctx, port + 3);
+        } catch (error) {
+          await relay.close();
+          relay = undefined;
+          throw error;
+        }
       } catch (error) {
         await share.close();
         share = undefined;
@@ -333,6 +343,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   }
   const shareServer = share;
   const pageRelay = relay;
+  const curoMediaServer = curoMedia;
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`,
@@ -342,6 +353,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     close: async () => {
       await shareServer.close();
       await pageRelay?.close();
+      await curoMediaServer?.close();
       faults.clear();
       socketGate.refused = false;
       await ctx.push.settle();

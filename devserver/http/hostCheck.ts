@@ -35,7 +35,8 @@ export const securityHeaders: Readonly<Record<string, string>> = {
  * The app page's policy: its own scripts (and the SQLite wasm module), inline styles that React
  * sets, pictures also from data:, blob: and https: (avatars elsewhere) and, on this machine, from
  * the fixture pages under the double's other loopback name (the app's own origin is also its
- * image-share site, whose other pages get no cards), and connections to its own origin (HTTP and
+ * image-share site, whose other pages get no cards) and from the health service's picture host on
+ * another loopback port, and connections to its own origin (HTTP and
  * the socket) and to the share service's stand-in on another loopback port. A music service the
  * app was built for elsewhere is let in by its one origin, for its catalog and its audio, and the
  * geocoding services it was built for by theirs, for their JSON. No plugins, no framing, no
@@ -52,7 +53,7 @@ export function appPageCspFor(
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https: http://localhost:*${music}`,
+    `img-src 'self' data: blob: https: http://localhost:* http://127.0.0.1:*${music}`,
     `media-src 'self' data: blob:${music}`,
     "font-src 'self' data:",
     `connect-src 'self' http://127.0.0.1:* http://localhost:*${music}${geocoders}`,

@@ -46,12 +46,12 @@ describe('kitten health routes', () => {
     });
     const { json } = await call('GET', '/api/curo/kittens', undefined, tokens.viewer);
     const kittens = json.kittens as Record<string, unknown>[];
-    expect(kittens.map((k) => k.name)).toEqual(['Mici', 'Cirmi']);
+    expect(kittens.map((k) => k.name)).toEqual(['Mici', 'Cirmi', 'Pötyi']);
     expect(kittens[0]?.dailyActivities).toHaveLength(365);
     expect(JSON.stringify(json)).not.toContain('900115000123456');
     expect(kittens[1]?.vaccinations).toEqual([]);
     const own = await call('GET', '/api/curo/kittens/kitten-cirmi/vaccinations', undefined, tokens.viewer);
-    expect((own.json.vaccinations as unknown[]).length).toBe(2);
+    expect((own.json as unknown as unknown[]).length).toBe(2);
     expect(
       (await call('GET', '/api/curo/kittens/kitten-cirmi/vaccinations', undefined, tokens.other)).status,
     ).toBe(403);
@@ -88,9 +88,10 @@ describe('kitten health routes', () => {
     const mici = (json.kittens as { id: string; weightRecords: { id: string }[] }[])[0];
     expect(mici?.weightRecords.at(-1)).toEqual(weight);
     const diffs = (await call('GET', '/api/curo/weight-diffs', undefined, tokens.viewer)).json.diffs as {
-      currentGrams: number;
+      patientId: string;
+      lastWeightGrams: number;
     }[];
-    expect(diffs[0]?.currentGrams).toBe(3460);
+    expect(diffs[0]).toMatchObject({ patientId: 'kitten-mici', lastWeightGrams: 3460 });
   });
 
   test.each([
@@ -164,5 +165,30 @@ describe('kitten health routes', () => {
       '/api/curo/kittens/kitten-cirmi/bloodtests/bt-mici-2/interpretation',
     ])
       expect((await call('GET', path, undefined, tokens.viewer)).status).toBe(404);
+  });
+
+  test('weekly summaries for a known kitten, at most the limit asked, for users with access', async () => {
+    const path = '/api/curo/kittens/kitten-mici/health-summaries';
+    const { json } = await call('GET', `${path}?limit=2`, undefined, tokens.viewer);
+    const summaries = json.summaries as Record<string, unknown>[];
+    expect(summaries).toHaveLength(2);
+    expect(summaries[0]).toMatchObject({ generatedBy: 'oru' });
+    expect(summaries[1]).not.toHaveProperty('generatedBy');
+    expect((await call('GET', `${path}?limit=x`, undefined, tokens.viewer)).status).toBe(400);
+    expect((await call('GET', path, undefined, tokens.other)).status).toBe(403);
+    expect(
+      (await call('GET', '/api/curo/kittens/nope/health-summaries', undefined, tokens.viewer)).status,
+    ).toBe(404);
+  });
+
+  test('the service can refuse one user while the others keep access', async () => {
+    const founder = findUserByEmail(server.ctx.db, defaultFounder.email) as { id: string };
+    await call('POST', '/__test/curo/status', { enabled: true, refusedUserIds: [founder.id] });
+    expect((await call('GET', '/api/curo/status', undefined, tokens.founder)).json).toEqual({
+      enabled: true,
+      access: false,
+    });
+    expect((await call('GET', '/api/curo/kittens', undefined, tokens.founder)).status).toBe(403);
+    expect((await call('GET', '/api/curo/kittens', undefined, tokens.viewer)).status).toBe(200);
   });
 });

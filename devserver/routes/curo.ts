@@ -1,13 +1,20 @@
+import { curoMediaRequests } from '../curoMediaServer';
 import { badRequest, forbidden, HttpError } from '../http/HttpError';
 import type { ServerContext } from '../ServerContext';
-import { bloodTestEntriesOf, registerCuroBloodTestRoutes, summariesOf } from './curoBloodTests';
+import { bloodTestEntriesOf, registerCuroBloodTestRoutes } from './curoBloodTests';
 import { onTestReset } from './testControls';
 import { hasTrackerAccess } from './tractive';
 
 // Whether this server relays a health-record service; off until a deployment (or a test) turns it on.
 const enabledBy = new WeakMap<ServerContext, boolean>();
-onTestReset((ctx) => enabledBy.set(ctx, false));
+// Users the health service itself turns away (enabled, but no access), for the tests of the gate.
+const refusedBy = new WeakMap<ServerContext, Set<string>>();
+onTestReset((ctx) => {
+  enabledBy.set(ctx, false);
+  refusedBy.set(ctx, new Set());
+});
 const healthEnabled = (ctx: ServerContext): boolean => enabledBy.get(ctx) ?? false;
+const refused = (ctx: ServerContext, userId: string): boolean => refusedBy.get(ctx)?.has(userId) ?? false;
 
 type Json = Record<string, unknown>;
 
@@ -74,7 +81,8 @@ function fixtureKitten(
     birthDate: ago(2 * 365 + 40),
     adoptionDate: ago(2 * 365 - 30),
     microchipLocation: 'Left shoulder',
-    profileImagePath: `/api/curo/media/${id}.png`,
+    // On the health server's own picture host, as the service answers: a path under its uploads.
+    profileImagePath: `/uploads/${id}.png`,
     bloodTestCount: bloodTestEntriesOf(id).length,
     bloodTests: bloodTestEntriesOf(id),
     weightRecords: weights,
@@ -104,7 +112,33 @@ const kittensOf = (now: Date) => [
     microchipNumber: '900115000654321',
     passportNumber: '',
   }),
+  // Named like none of the tracked pets: its card shows no tracker data.
+  fixtureKitten('kitten-potyi', 'Pötyi', 'FEMALE_NEUTERED', 5, now, {
+    microchipNumber: '900115000777777',
+    passportNumber: 'HU-PET-0077',
+  }),
 ];
+
+/** A kitten's weekly reports, newest first, for the weeks before this one. */
+function summariesOf(kitten: Json, now: Date, limit: number): Json[] {
+  const out: Json[] = [];
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7), 12);
+  for (let week = 1; week <= Math.min(limit, 4); week++) {
+    const start = new Date(monday.getTime() - week * 7 * dayMs);
+    const end = new Date(start.getTime() + 6 * dayMs);
+    out.push({
+      weekKey: `${localDay(start)}-week`,
+      reportPeriodStart: localDay(start),
+      reportPeriodEnd: localDay(end),
+      generatedAt: new Date(end.getTime() + dayMs).toISOString(),
+      ...(week === 2 ? {} : { generatedBy: 'oru' }),
+      en: `${kitten.name as string} had a calm week.\n- Weight steady\n- Walks every day`,
+      hu:
+        week === 3 ? '' : `${kitten.name as string} nyugodt hetet zárt.\n- Súlya stabil\n- Minden nap sétált`,
+    });
+  }
+  return out;
+}
 
 // Weigh-ins users added, per kitten, until the next test reset; the fixture is made anew per call.
 const addedWeightsBy = new WeakMap<ServerContext, Map<string, Json[]>>();
@@ -129,20 +163,33 @@ export function registerCuroRoutes(ctx: ServerContext): void {
   const { router, tokens } = ctx;
   const requireAccess = (req: Parameters<typeof tokens.requireCaller>[0]) => {
     const caller = tokens.requireCaller(req);
-    if (!healthEnabled(ctx) || !hasTrackerAccess(ctx, caller)) throw forbidden('No access to kitten health');
+    if (!healthEnabled(ctx) || !hasTrackerAccess(ctx, caller) || refused(ctx, caller.user.id))
+      throw forbidden('No access to kitten health');
     return caller;
   };
 
   router.get('/api/curo/status', (req) => {
     const caller = tokens.requireCaller(req);
     const enabled = healthEnabled(ctx);
-    return { body: { enabled, access: enabled && hasTrackerAccess(ctx, caller) } };
+    return {
+      body: { enabled, access: enabled && hasTrackerAccess(ctx, caller) && !refused(ctx, caller.user.id) },
+    };
   });
 
+  // The service on or off; "refusedUserIds" names users it answers without access.
   router.post('/__test/curo/status', ({ body }) => {
-    enabledBy.set(ctx, (body as Json | undefined)?.enabled === true);
+    const b = (body ?? {}) as Json;
+    enabledBy.set(ctx, b.enabled === true);
+    if (b.refusedUserIds !== undefined) {
+      if (!Array.isArray(b.refusedUserIds) || !b.refusedUserIds.every((id) => typeof id === 'string'))
+        throw badRequest('refusedUserIds must be a list of user ids');
+      refusedBy.set(ctx, new Set(b.refusedUserIds as string[]));
+    }
     return { body: { ok: true } };
   });
+
+  // The picture requests that reached the health server's host, with their Authorization header.
+  router.get('/__test/curo/media-requests', () => ({ body: { requests: curoMediaRequests(ctx) } }));
 
   router.get('/api/curo/kittens', (req) => {
     requireAccess(req);
@@ -157,26 +204,24 @@ export function registerCuroRoutes(ctx: ServerContext): void {
     requireAccess(req);
     const kitten = kittensOf(new Date()).find((k) => k.id === req.params.id);
     if (!kitten) throw new HttpError(404, 'No such kitten');
-    return { body: { vaccinations: kitten.vaccinations } };
+    return { body: kitten.vaccinations };
   });
 
   router.get('/api/curo/weight-diffs', (req) => {
     requireAccess(req);
     const diffs = kittensWithWeighIns(ctx).map((k) => {
       const w = k.weightRecords as { weightGrams: number; date: string }[];
-      const last = w[w.length - 1]?.weightGrams ?? 0;
-      const before = w[w.length - 2]?.weightGrams ?? last;
+      const last = w[w.length - 1];
+      const before = w[w.length - 2] ?? last;
+      const diff = (last?.weightGrams ?? 0) - (before?.weightGrams ?? 0);
       return {
         patientId: k.id,
-        kittenId: k.id,
         name: k.name,
-        profileImageUrl: null,
-        currentGrams: last,
-        previousGrams: before,
-        diffGrams: last - before,
-        diffKg: (last - before) / 1000,
-        lastWeightGrams: last,
-        lastDate: w[w.length - 1]?.date ?? null,
+        profileImageUrl: k.profileImagePath,
+        diffGrams: diff,
+        diffKg: diff / 1000,
+        lastWeightGrams: last?.weightGrams ?? null,
+        lastDate: last?.date ?? null,
       };
     });
     return { body: { diffs } };
@@ -213,7 +258,10 @@ export function registerCuroRoutes(ctx: ServerContext): void {
     requireAccess(req);
     const kitten = kittensOf(new Date()).find((k) => k.id === req.params.id);
     if (!kitten) throw new HttpError(404, 'No such kitten');
-    return { body: { summaries: summariesOf(kitten.id as string, kitten.name as string) } };
+    const raw = req.query.get('limit');
+    const limit = raw === null ? 52 : Number(raw);
+    if (!Number.isInteger(limit) || limit < 1 || limit > 520) throw badRequest('limit must be 1 to 520');
+    return { body: { summaries: summariesOf(kitten, new Date(), limit) } };
   });
 
   registerCuroBloodTestRoutes(ctx, requireAccess as (req: never) => unknown);

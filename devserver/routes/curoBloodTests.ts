@@ -129,30 +129,6 @@ export const bloodTestEntriesOf = (kittenId: string): Json[] =>
     _count: { testResults: countOf(panel) },
   }));
 
-/** The weekly reports the assistant wrote for a kitten. */
-export const summariesOf = (kittenId: string, name: string): Json[] => [
-  {
-    weekKey: '2026-W48',
-    reportPeriodStart: '2026-11-23',
-    reportPeriodEnd: '2026-11-29',
-    generatedAt: '2026-11-30T06:00:00Z',
-    generatedBy: 'oru',
-    en: `${name} kept a steady weight and walked a little more than the week before.`,
-    hu: `${name} súlya stabil maradt, és kicsit többet sétált, mint az előző héten.`,
-  },
-  ...(kittenId === 'kitten-mici'
-    ? [
-        {
-          weekKey: '2026-W47',
-          reportPeriodStart: '',
-          reportPeriodEnd: '',
-          en: 'A quiet week.',
-          hu: 'Csendes hét.',
-        },
-      ]
-    : []),
-];
-
 type Caller = unknown;
 
 /** A kitten's panels and the assistant's readings, for users with health access. */

@@ -37,11 +37,15 @@ describe('the vitals rows of the kitten health cache', () => {
   test.each([
     ['no row', undefined],
     ['a row that is not a list', '{"dayKey":"x"}'],
-    ['a row whose day is not an object', '[42]'],
   ])('%s reads as none', async (_name, row) => {
     const rows = new Map<string, string>();
     if (row !== undefined) rows.set('curo:vitals:pet-1', row);
     expect(await cacheOver(rows).cache.loadVitals('pet-1')).toBeUndefined();
+  });
+
+  test('a day that is not an object is skipped, the others kept', async () => {
+    const rows = new Map<string, string>([['curo:vitals:pet-1', '[42, {"dayKey":"2025-06-10"}]']]);
+    expect(await cacheOver(rows).cache.loadVitals('pet-1')).toEqual([{ dayKey: '2025-06-10' }]);
   });
 
   test('an empty list is kept as one (no days yet is not no row)', async () => {

@@ -713,15 +713,29 @@ describe('LocalDb.clear', () => {
 });
 
 describe('LocalDb kitten-health cache and saved release', () => {
-  test('the cache gives back the value and the time of the save, unsealed', async () => {
+  test('the cache gives back the value and the time of the save; the row itself is sealed', async () => {
     await curo(db).saveCuroCache('curo:summaries:k1', [{ id: 's1', weight: 4.2 }]);
     expect(await curo(db).loadCuroCache('curo:summaries:k1')).toEqual({
       json: [{ id: 's1', weight: 4.2 }],
       updatedAtMs: clock.now(),
     });
-    expect((await raw('SELECT json FROM curo_cache'))[0]?.json).toBe('[{"id":"s1","weight":4.2}]');
+    const stored = String((await raw('SELECT json FROM curo_cache'))[0]?.json);
+    expect(stored.startsWith('pvenc1:')).toBe(true);
+    expect(stored).not.toContain('s1');
+    // Another key cannot open it: the row counts as none.
+    expect(await curo(await other(keyB)).loadCuroCache('curo:summaries:k1')).toBeNull();
     await curo(db).clearCuroCache();
     expect(await curo(db).loadCuroCache('curo:summaries:k1')).toBeNull();
+  });
+
+  test('a plain row of an older build still reads', async () => {
+    await connection.run("INSERT INTO curo_cache (key, json, updatedAtMs) VALUES ('curo:status', ?, 5)", [
+      '{"enabled":true,"access":true}',
+    ]);
+    expect(await curo(db).loadCuroCache('curo:status')).toEqual({
+      json: { enabled: true, access: true },
+      updatedAtMs: 5,
+    });
   });
 
   test('saving the release twice for one platform keeps the later one', async () => {

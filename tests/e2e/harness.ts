@@ -40,11 +40,12 @@ type Fixtures = {
 const distDir = path.resolve('dist');
 
 /**
- * The server's ports (the app's, the share stand-in's above it and the page relay's above that),
+ * The server's ports (the app's, the share stand-in's above it, the page relay's above that and
+ * the health service's picture host's above that),
  * below the range the system hands out for "any free port": a server stopped and started again by
  * a journey gets its ports back, where one picked from that range could meanwhile go to another
  * worker's server or to a connection. Ports are picked in steps of four, so no other server's
- * three can overlap them while they are free. Chromium refuses none of these ports.
+ * four can overlap them while they are free. Chromium refuses none of these ports.
  */
 async function startOnOwnPorts(env: NodeJS.ProcessEnv, dataDir: string): Promise<TestServer> {
   for (let attempt = 0; ; attempt++) {

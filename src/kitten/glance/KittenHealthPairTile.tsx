@@ -1,8 +1,9 @@
 import { type ReactNode, useState } from 'react';
 import { AuthImage } from '@/ui/loading/AuthImageTile';
+import { KittenVitalsRow } from '../finder/KittenStatusViews';
 import type { KittenPet } from '../tracker/kittenRecords';
 import { type HomeWeightDiff, initialOfName, pairTileRadius, pastelOf } from './homeHealthCard';
-import { PetRestingVitalsLine, VitalsAgeBadge } from './PetViews';
+import { VitalsAgeBadge } from './PetViews';
 import styles from './pairTile.module.css';
 import { hasRestingVitals } from './petDisplay';
 
@@ -106,7 +107,7 @@ export function KittenInfoRow(props: InfoRowProps): ReactNode {
         </span>
         {pet !== undefined && (
           <span className={styles.vitals}>
-            <PetRestingVitalsLine pet={pet} />
+            <KittenVitalsRow pet={pet} />
           </span>
         )}
       </span>

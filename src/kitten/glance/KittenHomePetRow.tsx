@@ -3,21 +3,13 @@ import { t } from '@/core/i18n/t';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { useContainer, useWatch } from '@/core/state/react';
 import { localDayKey } from '../dailyWalkSchedule';
+import { KittenStateIcon, KittenVitalsRow, TrackerModelImage } from '../finder/KittenStatusViews';
 import { kittenDailyWalkProvider } from '../KittenDailyWalkNotifier';
 import { kittenSettings } from '../kittenSettings';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { type KittenPet, KittenTrackerState, type KittenZone } from '../tracker/kittenRecords';
 import styles from './glance.module.css';
-import {
-  homeRowAvatar,
-  PetActivityIcon,
-  PetAvatar,
-  PetNameBatteryLine,
-  PetRestingVitalsLine,
-  PetTrackerPicture,
-  PetZoneStatusLine,
-  ringColorOf,
-} from './PetViews';
+import { homeRowAvatar, PetAvatar, PetNameBatteryLine, PetZoneStatusLine, ringColorOf } from './PetViews';
 import {
   describePetZone,
   formatWalkDistance,
@@ -72,12 +64,12 @@ export function KittenHomePetRow(
         )}
         {!classic && hasRestingVitals(pet) && (
           <span className={showToday ? styles.vitalsAfterToday : undefined}>
-            <PetRestingVitalsLine pet={pet} />
+            <KittenVitalsRow pet={pet} />
           </span>
         )}
       </span>
-      <PetActivityIcon pet={pet} />
-      <PetTrackerPicture pet={pet} />
+      <KittenStateIcon pet={pet} />
+      <TrackerModelImage pet={pet} />
     </span>
   );
 }

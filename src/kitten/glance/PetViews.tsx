@@ -7,15 +7,7 @@ import { AuthImage } from '@/ui/loading/AuthImageTile';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import type { KittenPet } from '../tracker/kittenRecords';
 import styles from './glance.module.css';
-import {
-  hasRestingVitals,
-  initialsFill,
-  isCalculatingBaseline,
-  nameInitial,
-  petAlertRed,
-  petMutedLilac,
-  petSafeGreen,
-} from './petDisplay';
+import { initialsFill, nameInitial, petAlertRed, petMutedLilac, petSafeGreen } from './petDisplay';
 import { pinAgeText, vitalsAgeText } from './petStatusTexts';
 
 /** The pet's portrait on the server; the id is one path segment. */
@@ -95,14 +87,19 @@ export function PetAvatar(
 export const ringColorOf = (alert: boolean, calmColor: string): string => (alert ? petAlertRed : calmColor);
 export { petSafeGreen };
 
-/** A name with its battery: "Mici - [battery] 82%", and an optional trailing note. */
+/**
+ * A name with its battery: "Mici - [battery] 82%" (the low glyph at 13 % and below, a bolt while
+ * charging), and an optional trailing note; at most two lines.
+ */
 export function PetNameBatteryLine(
   props: Readonly<{
     title: string;
     batteryPercent: number | undefined;
     charging: boolean;
     style?: CSSProperties;
+    /** A trailing note after " - ", smaller and lighter, with its optional icon. */
     updatedText?: string;
+    updatedIcon?: ReactNode;
   }>,
 ): ReactNode {
   const level = props.batteryPercent;
@@ -123,7 +120,13 @@ export function PetNameBatteryLine(
           <span className={styles.batteryText}>{`${level}%`}</span>
         </span>
       )}
-      {props.updatedText !== undefined && <span className={styles.updated}>{` - ${props.updatedText}`}</span>}
+      {props.updatedText !== undefined && (
+        <span className={styles.updated}>
+          {' - '}
+          {props.updatedIcon}
+          {props.updatedText}
+        </span>
+      )}
     </span>
   );
 }
@@ -147,114 +150,6 @@ export function PetZoneStatusLine(
       </span>
       {` · ${props.activityLabel}`}
       {pin !== undefined && ` · ${t(pin)}`}
-    </span>
-  );
-}
-
-/** A cat while active, a sleeping "zZz" while resting or asleep, else a small lilac dot. */
-export function PetActivityIcon(props: Readonly<{ pet: KittenPet }>): ReactNode {
-  const state = props.pet.activityState;
-  if (state === 'active')
-    return (
-      <span className={styles.activityCat} data-activity="active" aria-hidden="true">
-        <AppIcon name="pets" size={25} />
-      </span>
-    );
-  if (state === 'sleeping' || state === 'resting')
-    return (
-      <span className={styles.activityZzz} data-activity="sleeping" aria-hidden="true">
-        <span>z</span>
-        <span>Z</span>
-        <span>z</span>
-      </span>
-    );
-  return <span className={styles.activityDot} data-activity="other" aria-hidden="true" />;
-}
-
-export const trackerStates: Readonly<
-  Record<string, Readonly<{ en: string; hu: string; fill: string; ink: string }>>
-> = {
-  online: { en: 'Online', hu: 'Elérhető', fill: '#E8F5E9', ink: '#2E7D32' },
-  inaccurate: { en: 'Low GPS', hu: 'Gyenge GPS', fill: '#FFF3E0', ink: '#E65100' },
-  initializing: { en: 'Initializing', hu: 'Indítás', fill: '#E3F2FD', ink: '#1565C0' },
-  offline: { en: 'Offline', hu: 'Offline', fill: '#FFEBEE', ink: '#C62828' },
-};
-
-/** The tracker's connection: its own status word first, else the online flag. */
-export function trackerConnectionState(pet: KittenPet): string | undefined {
-  if (pet.trackerStatus !== undefined)
-    return trackerStates[pet.trackerStatus] ? pet.trackerStatus : 'unknown';
-  if (pet.trackerOnline === undefined) return undefined;
-  return pet.trackerOnline ? 'online' : 'offline';
-}
-
-/** The tracker, and its connection chip under it when known. */
-export function PetTrackerPicture(props: Readonly<{ pet: KittenPet }>): ReactNode {
-  const state = trackerConnectionState(props.pet);
-  const chip = state === undefined ? undefined : trackerStates[state];
-  return (
-    <span className={styles.tracker}>
-      <span className={styles.trackerGlyph} aria-hidden="true">
-        <AppIcon name="gps" size={22} />
-      </span>
-      {chip && (
-        <span
-          className={styles.trackerChip}
-          style={{ background: chip.fill, color: chip.ink, borderColor: chip.ink }}
-          data-testid="tracker-chip"
-        >
-          {t(chip)}
-        </span>
-      )}
-    </span>
-  );
-}
-
-const statusWords: Readonly<Record<string, Readonly<{ en: string; hu: string }>>> = {
-  NORMAL: { en: 'Normal', hu: 'Normális' },
-  ELEVATED: { en: 'Elevated', hu: 'Emelkedett' },
-  HIGH: { en: 'Elevated', hu: 'Emelkedett' },
-  LOWER: { en: 'Lower', hu: 'Alacsonyabb' },
-  LOW: { en: 'Lower', hu: 'Alacsonyabb' },
-  CALCULATING_BASELINE: { en: 'Building baseline…', hu: 'Alapérték számítása…' },
-  NOT_ENOUGH_DATA_TODAY: { en: 'Not enough data today', hu: 'Ma még nincs elég adat' },
-  NOT_ENOUGH_DATA: { en: 'Not enough data today', hu: 'Ma még nincs elég adat' },
-  NOT_SYNCED_YET: { en: 'Not synced yet', hu: 'Még nincs szinkronizálva' },
-  NOT_SYNCED: { en: 'Not synced yet', hu: 'Még nincs szinkronizálva' },
-};
-
-/** A vital's status word; an unknown code in capitals is "Unavailable", other text shows as it is. */
-export function vitalStatusLabel(code: string | undefined): string {
-  const trimmed = (code ?? '').trim();
-  if (trimmed === '') return '';
-  const word = statusWords[trimmed.toUpperCase()];
-  if (word) return t(word);
-  if (!trimmed.includes('_') && trimmed !== trimmed.toUpperCase()) return trimmed;
-  return t({ en: 'Unavailable', hu: 'Nem elérhető' });
-}
-
-function vitalText(
-  rate: number | undefined,
-  unit: string,
-  status: string | undefined,
-  pet: KittenPet,
-): string {
-  if (rate !== undefined && rate >= 1) return `${rate} ${unit}`;
-  if (isCalculatingBaseline(pet) && status === 'CALCULATING_BASELINE')
-    return t({ en: 'Building baseline…', hu: 'Alapérték számítása…' });
-  return vitalStatusLabel(status);
-}
-
-/** Heart and breathing at rest, when the tracker measures them. */
-export function PetRestingVitalsLine(props: Readonly<{ pet: KittenPet }>): ReactNode {
-  const { pet } = props;
-  if (!hasRestingVitals(pet)) return null;
-  const heart = vitalText(pet.heartRateBpm, 'bpm', pet.heartRateStatus, pet);
-  const breath = vitalText(pet.respiratoryRateRpm, 'rpm', pet.respiratoryRateStatus, pet);
-  return (
-    <span className={styles.vitals} data-testid="pet-vitals">
-      {heart !== '' && <span className={styles.heart}>{`♥ ${heart}`}</span>}
-      {breath !== '' && <span className={styles.breath}>{`≋ ${breath}`}</span>}
     </span>
   );
 }

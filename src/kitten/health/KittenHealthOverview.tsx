@@ -1,8 +1,10 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { useWatch } from '@/core/state/react';
-import { AppIcon } from '@/velto_ui/AppIcon';
+import { KittenAvatar, KittenVitalsCard } from '../finder/KittenStatusViews';
+import type { KittenPet } from '../tracker/kittenRecords';
+import { kittenAvatarPath } from './curoMedia';
 import { formatMonthDay, parseHealthDate, sortByDateText } from './healthFormat';
 import {
   dueRibbonOf,
@@ -62,25 +64,19 @@ function ageText(birth: Date, now: Date): string {
   return t({ en: `${age.months} months old`, hu: `${age.months} hónapos` });
 }
 
-/** The kitten's picture from the health service (fetched without credentials), else a glyph. */
-function KittenAvatar(props: Readonly<{ kitten: KittenHealthProfile; accent: string }>): ReactNode {
-  const [failed, setFailed] = useState(false);
-  const url = props.kitten.profileImageUrl;
+/** The kitten's picture in a white circle with a soft shadow in the accent. */
+function KittenAvatarHalo(
+  props: Readonly<{ kitten: KittenHealthProfile; pet: KittenPet | undefined; accent: string }>,
+): ReactNode {
   return (
     <span className={styles.halo} style={{ boxShadow: `0 4px 16px ${props.accent}66` }}>
-      {url && !failed ? (
-        <img
-          className={styles.avatar}
-          src={url}
-          alt=""
-          referrerPolicy="no-referrer"
-          onError={() => setFailed(true)}
-        />
-      ) : (
-        <span className={styles.avatar} data-testid="kitten-avatar-fallback">
-          <AppIcon name="pets" size={34} />
-        </span>
-      )}
+      <KittenAvatar
+        kitten={props.kitten}
+        pet={props.pet}
+        avatarPath={kittenAvatarPath}
+        size={72}
+        radius={14}
+      />
     </span>
   );
 }
@@ -96,7 +92,13 @@ function Field(props: Readonly<{ label?: string; children: ReactNode }>): ReactN
 
 /** One kitten of the health list: picture, weight change, vaccinations, age, last weight, summary. */
 export function KittenHealthOverview(
-  props: Readonly<{ kitten: KittenHealthProfile; weightChange: number | undefined; now: Date }>,
+  props: Readonly<{
+    kitten: KittenHealthProfile;
+    /** The tracked pet of the same name, whose vitals and picture the card shows. */
+    pet?: KittenPet | undefined;
+    weightChange: number | undefined;
+    now: Date;
+  }>,
 ): ReactNode {
   const { kitten, now } = props;
   const locale = useWatch(appLocaleProvider);
@@ -129,7 +131,7 @@ export function KittenHealthOverview(
         </span>
       )}
       <span className={styles.name}>{kitten.name}</span>
-      <KittenAvatar kitten={kitten} accent={accent} />
+      <KittenAvatarHalo kitten={kitten} pet={props.pet} accent={accent} />
       {change !== undefined && (
         <span className={styles.change} data-testid="kitten-weight-change">
           <span style={{ color: weightChangeColor(change) }}>{formatSignedGrams(change)}</span>{' '}
@@ -144,6 +146,11 @@ export function KittenHealthOverview(
         <Field label={t({ en: 'Last weight', hu: 'Utolsó súly' })}>
           {last ? `${last.weightGrams} g${lastDate ? ` · ${formatMonthDay(lastDate, locale)}` : ''}` : '—'}
         </Field>
+        {props.pet && (
+          <Field>
+            <KittenVitalsCard pet={props.pet} centre />
+          </Field>
+        )}
       </div>
       <div className={styles.summary} style={{ background: `${accent}1f` }}>
         <span className={styles.summaryTitle} style={{ color: accent }}>

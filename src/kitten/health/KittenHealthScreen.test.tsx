@@ -8,8 +8,9 @@ import { flushMicrotasks } from '@/host/ManualClock';
 import { effectivelyOfflineProvider } from '@/net/socketKeepers';
 import { cat, trackerHarness } from '../tracker/fixtures';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
+import { curoHealthServerBaseProvider } from './curoMedia';
 import { KittenHealthScreen, KittenHealthSections } from './KittenHealthScreen';
-import { kittenHealthAvailableProvider, kittenHealthMediaBaseProvider } from './kittenHealthNotifiers';
+import { kittenHealthAvailableProvider } from './kittenHealthNotifiers';
 import { readKittenHealthProfile } from './kittenHealthRecords';
 
 afterEach(cleanup);
@@ -25,7 +26,7 @@ function harness(available = true) {
         provider(() => available),
       ),
       overrideWith(
-        kittenHealthMediaBaseProvider,
+        curoHealthServerBaseProvider,
         provider(() => 'http://api.test'),
       ),
     ],

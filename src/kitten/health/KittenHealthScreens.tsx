@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { useContainer, useWatch } from '@/core/state/react';
-import { sessionViewProvider } from '@/net/sessionViews';
+import { effectivelyOfflineProvider } from '@/net/socketKeepers';
+import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { homeShellKind } from '@/ui/navigation/navigatorProviders';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
@@ -21,7 +22,7 @@ import {
   kittenHealthListNotifierProvider,
   kittenWeightDiffsNotifierProvider,
 } from './kittenHealthNotifiers';
-import { kittenListWeightChange } from './kittenHealthOverview';
+import { findTrackedPetByName, kittenListWeightChange } from './kittenHealthOverview';
 import type { KittenHealthProfile } from './kittenHealthRecords';
 import overview from './overview.module.css';
 
@@ -49,6 +50,22 @@ function KittenFinderShortcut(): ReactNode {
   );
 }
 
+/** Set once the screen's first frame is drawn, while it is still shown. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const id = requestAnimationFrame(() => {
+      if (live) setDrawn(true);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(id);
+    };
+  }, []);
+  return drawn;
+}
+
 /** The health service's kittens; a tap opens one kitten's health records. */
 export function KittenHealthListScreen(): ReactNode {
   const container = useContainer();
@@ -59,10 +76,20 @@ export function KittenHealthListScreen(): ReactNode {
   const tracker = useWatch(kittenTrackerProvider);
   const finder =
     tracker.serverEnabled && tracker.hasAccess && tracker.trackingEnabled && tracker.homeCardEnabled;
-  const offline = useWatch(sessionViewProvider).offline;
+  const offline = useWatch(effectivelyOfflineProvider);
+  // Tiles match kittens against the pets as they were when the screen opened (or last pulled).
+  const [pets, setPets] = useState(() => [...tracker.pets]);
+  const drawn = useFirstFrameDrawn();
   const [loading, setLoading] = useState(kittens.length === 0);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [shown],
+  );
   useEffect(() => {
     let live = true;
     const n = container.read(kittenHealthListNotifierProvider.notifier);
@@ -92,8 +119,8 @@ export function KittenHealthListScreen(): ReactNode {
   const title = t({ en: 'Kittens Health', hu: 'Macskák egészsége' });
   if (!available)
     return (
-      <KittenHealthPage title={title}>
-        <p className={styles.quiet} role="status">
+      <KittenHealthPage title={title} backOnly>
+        <p className={styles.quiet} role="status" data-testid="kitten-health-gate">
           {t({
             en: 'Kitten health records are only available to kitten tracking viewers.',
             hu: 'Az egészségügyi adatok csak a macskakövetés nézői számára érhetők el.',
@@ -104,10 +131,12 @@ export function KittenHealthListScreen(): ReactNode {
   const notifier = container.read(kittenHealthListNotifierProvider.notifier);
   const { clock } = container.read(startupPortsProvider);
   const now = new Date(clock.now());
-  return (
-    <KittenHealthPage title={title} action={finder ? <KittenFinderShortcut /> : undefined}>
-      <div className={styles.column}>
-        {kittens.length === 0 && (
+  const action = finder ? <KittenFinderShortcut /> : undefined;
+  if (kittens.length === 0)
+    // Not scrollable, so it cannot be pulled: "Try again" is the way back after a failure.
+    return (
+      <KittenHealthPage title={title} action={action} backOnly>
+        <div className={styles.column}>
           <p className={styles.quiet} role="status">
             {loading && !offline
               ? t({ en: 'Loading health records…', hu: 'Egészségügyi adatok betöltése…' })
@@ -126,40 +155,60 @@ export function KittenHealthListScreen(): ReactNode {
                       hu: 'Még nincs macska az egészségügyi adatokban',
                     })}
           </p>
-        )}
-        {kittens.length === 0 && !loading && failed && !offline && (
-          <button type="button" className={styles.retryButton} onClick={() => setAttempt((a) => a + 1)}>
-            {t({ en: 'Try again', hu: 'Újra' })}
-          </button>
-        )}
-        <div className={overview.list}>
-          {kittens.length > 0 && notifier.fromCache && (
-            <p className={overview.notice} role="status" data-testid="kitten-health-saved">
-              {offline
-                ? t({
-                    en: 'Offline — showing the saved health records',
-                    hu: 'Offline — a mentett egészségügyi adatok láthatók',
-                  })
-                : t({
-                    en: 'The health service cannot be reached — showing the saved health records',
-                    hu: 'Az egészségügyi szolgáltatás nem érhető el — a mentett adatok láthatók',
-                  })}
-            </p>
-          )}
-          {kittens.map((k) => (
-            <button
-              key={k.id}
-              type="button"
-              className={overview.tile}
-              onClick={() => open(k)}
-              aria-label={k.name}
-              data-testid="kitten-health-tile"
-            >
-              <KittenHealthOverview kitten={k} weightChange={kittenListWeightChange(k, diffs)} now={now} />
+          {!loading && failed && !offline && (
+            <button type="button" className={styles.retryButton} onClick={() => setAttempt((a) => a + 1)}>
+              {t({ en: 'Try again', hu: 'Újra' })}
             </button>
-          ))}
+          )}
         </div>
-      </div>
+      </KittenHealthPage>
+    );
+  const pull = async () => {
+    await notifier.refresh();
+    if (shown.current) setPets([...container.read(kittenTrackerProvider).pets]);
+  };
+  return (
+    <KittenHealthPage title={title} action={action} backOnly onRefresh={pull}>
+      {!drawn ? (
+        <div className={styles.column} data-testid="kitten-health-placeholder">
+          <LoadingIndicator />
+        </div>
+      ) : (
+        <div className={styles.column}>
+          <div className={overview.list}>
+            {notifier.fromCache && (
+              <p className={overview.notice} role="status" data-testid="kitten-health-saved">
+                {offline
+                  ? t({
+                      en: 'Offline — showing the saved health records',
+                      hu: 'Offline — a mentett egészségügyi adatok láthatók',
+                    })
+                  : t({
+                      en: 'The health service cannot be reached — showing the saved health records',
+                      hu: 'Az egészségügyi szolgáltatás nem érhető el — a mentett adatok láthatók',
+                    })}
+              </p>
+            )}
+            {kittens.map((k) => (
+              <button
+                key={k.id}
+                type="button"
+                className={overview.tile}
+                onClick={() => open(k)}
+                aria-label={k.name}
+                data-testid="kitten-health-tile"
+              >
+                <KittenHealthOverview
+                  kitten={k}
+                  pet={findTrackedPetByName(pets, k.name)}
+                  weightChange={kittenListWeightChange(k, diffs)}
+                  now={now}
+                />
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
     </KittenHealthPage>
   );
 }

@@ -2,7 +2,8 @@ import { type ReactNode, useEffect } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { vitalStatusLabel } from '../glance/PetViews';
+import { useKittenLanguage } from '../finder/KittenStatusViews';
+import { vitalStatusLabel } from '../finder/kittenStatusRules';
 import { hasRestingVitals } from '../glance/petDisplay';
 import { kittenPetsRefreshProvider } from '../tracker/KittenPetsRefreshNotifier';
 import type { KittenPet } from '../tracker/kittenRecords';
@@ -38,6 +39,7 @@ export function KittenVitalValueTile(props: Readonly<{ tile: VitalTile; accent: 
 export function KittenRestingVitalsCard(props: Readonly<{ pet: KittenPet; accent: string }>): ReactNode {
   const { pet, accent } = props;
   const container = useContainer();
+  const language = useKittenLanguage();
   const refresh = useWatch(kittenPetsRefreshProvider);
   const petId = pet.id;
   useEffect(() => {
@@ -60,7 +62,7 @@ export function KittenRestingVitalsCard(props: Readonly<{ pet: KittenPet; accent
   return (
     <div className={styles.vitals} data-testid="resting-vitals">
       <span className={styles.quietSmall}>{t({ en: "Today's average", hu: 'Mai átlag' })}</span>
-      {vitalTilesOf(pet, vitalStatusLabel).map((tile) => (
+      {vitalTilesOf(pet, (code) => vitalStatusLabel(language, code)).map((tile) => (
         <KittenVitalValueTile key={tile.kind} tile={tile} accent={accent} />
       ))}
       {heart.length > 0 && (

@@ -94,13 +94,13 @@ describe('KittenWeightActivityDataScreen', () => {
     );
     expect(screen.getByRole('button', { name: 'Past 5 months', pressed: true })).toBeTruthy();
     const two = screen.getByTestId('weight-activity-table-0');
-    expect([...two.querySelectorAll('[data-testid="table-day"]')].map((r) => r.textContent)).toEqual([
+    expect([...two.querySelectorAll('[data-testid="activity-row"]')].map((r) => r.textContent)).toEqual([
       'May 313400 g———',
       'Apr 103300 g———',
     ]);
     const five = screen.getByTestId('weight-activity-table-1');
-    expect(five.querySelectorAll('[data-testid="table-day"]')).toHaveLength(5);
-    expect([...five.querySelectorAll('[data-testid="table-age"]')].map((a) => a.textContent)).toEqual([
+    expect(five.querySelectorAll('[data-testid="activity-row"]')).toHaveLength(5);
+    expect([...five.querySelectorAll('[data-testid="activity-age"]')].map((a) => a.textContent)).toEqual([
       'Age 1y 3m',
       'Age 1y 1.5m',
       'Age 11m',

@@ -2,29 +2,24 @@ import { describe, expect, test } from 'vitest';
 import { onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
 import { overrideWith, provider } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { type CuroHealthCache, type CuroStatus, curoHealthCacheProvider } from '../CuroHealthCache';
+import { type CuroStatus, curoHealthCacheProvider } from '../CuroHealthCache';
 import { trackerHarness } from '../tracker/fixtures';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { initialKittenTrackerState } from '../tracker/kittenRecords';
+import { memoryCuroCache } from './curoFixtures';
 import { curoStatusProvider, kittenHealthAvailableProvider } from './kittenHealthNotifiers';
 
 function harness(stored: CuroStatus | undefined, access = true) {
-  const cache = { stored, clears: 0 };
-  const fake: CuroHealthCache = {
-    clear: async () => {
-      cache.clears += 1;
-      cache.stored = undefined;
+  const rows = new Map<string, unknown>(stored ? [['curo:status', stored]] : []);
+  const memory = memoryCuroCache(rows);
+  const fake = memory.cache;
+  const cache = {
+    get stored() {
+      return rows.get('curo:status');
     },
-    loadStatus: async () => cache.stored,
-    saveStatus: async (s) => {
-      cache.stored = s;
+    get clears() {
+      return memory.counts.clears;
     },
-    loadKittensRaw: async () => undefined,
-    saveKittensRaw: async () => {},
-    loadWeightDiffsRaw: async () => undefined,
-    saveWeightDiffsRaw: async () => {},
-    loadVitals: async () => undefined,
-    saveVitals: async () => {},
   };
   const h = trackerHarness({
     cached: { ...initialKittenTrackerState, serverEnabled: true, hasAccess: access, loaded: true },
@@ -89,6 +84,56 @@ describe('the health status', () => {
     await flushMicrotasks();
     expect(h.status()).toBe(0);
     expect(h.container.read(kittenHealthAvailableProvider)).toBe(false);
-    expect(h.cache).toEqual({ stored: { enabled: true, access: true }, clears: 0 });
+    expect([h.cache.stored, h.cache.clears]).toEqual([{ enabled: true, access: true }, 0]);
+  });
+});
+
+describe('the health status while the server is asked', () => {
+  test('the stored status counts until the answer comes, then the answer does', async () => {
+    const h = harness({ enabled: true, access: true });
+    let answer: (v: unknown) => void = () => {};
+    h.server.on('/api/curo/status', () => new Promise((resolve) => (answer = resolve)));
+    h.setSession({ ...signedOutSession, ready: false });
+    h.container.read(kittenHealthAvailableProvider);
+    await flushMicrotasks();
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    expect(h.container.read(kittenHealthAvailableProvider)).toBe(true);
+    answer({ enabled: true, access: false });
+    await flushMicrotasks();
+    expect(h.container.read(kittenHealthAvailableProvider)).toBe(false);
+  });
+});
+
+describe('the health status when the server fails', () => {
+  test('a failure after a success in this run keeps the earlier answer', async () => {
+    const h = harness(undefined);
+    h.server.on('/api/curo/status', { enabled: true, access: true });
+    h.setSession(onlineSession);
+    h.container.read(kittenHealthAvailableProvider);
+    await flushMicrotasks();
+    h.server.on('/api/curo/status', () => {
+      throw new Error('down');
+    });
+    // Offline and back: asked again, and the failure keeps what the server said before.
+    h.setSession({ ...onlineSession, offline: true });
+    await flushMicrotasks();
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    expect(h.status()).toBe(2);
+    expect(h.container.read(kittenHealthAvailableProvider)).toBe(true);
+  });
+
+  test('a first failure with nothing stored: no status, marked failed, kitten health off', async () => {
+    const h = harness(undefined);
+    h.server.on('/api/curo/status', () => {
+      throw new Error('down');
+    });
+    h.setSession(onlineSession);
+    h.container.read(kittenHealthAvailableProvider);
+    await flushMicrotasks();
+    expect(h.container.read(curoStatusProvider)).toBeUndefined();
+    expect(h.container.read(curoStatusProvider.notifier).failed).toBe(true);
+    expect(h.container.read(kittenHealthAvailableProvider)).toBe(false);
   });
 });

@@ -103,3 +103,54 @@ export function formatKg(grams: number): string {
   const a = Math.abs(kg);
   return `${fixed(kg, a >= 10 ? 0 : a >= 1 ? 1 : 2)} kg`;
 }
+
+/** A date text read as ISO 8601 (never `Date.parse`'s other forms); nothing for none or empty. */
+export const tryParseDateText = (text: string | null | undefined): Date | undefined =>
+  text === null || text === undefined || text === '' ? undefined : parseHealthDate(text);
+
+/** "yMMMd" in the given (else the device's) locale. */
+export const formatAbbrevDate = (date: Date, locale?: string): string => formatMediumDate(date, locale);
+
+/**
+ * A health date for the report and the weight charts: "yMMMd" in the language when it reads,
+ * else the text itself cut to 10 characters. Never throws.
+ */
+export function formatHealthDate(text: string, language: string): string {
+  const at = parseHealthDate(text);
+  if (!at) return text.length <= 10 ? text : text.slice(0, 10);
+  try {
+    return formatMediumDate(at, language);
+  } catch {
+    return Number.isNaN(at.getTime()) ? text.slice(0, 10) : at.toISOString().slice(0, 10);
+  }
+}
+
+/** The zone the report's generation times are shown in, whatever the device's own zone is. */
+export const defaultHealthReportZone = 'Europe/Athens';
+
+/**
+ * An instant as "yMMMd" and "jm" (the language's own clock) in the given zone; any failure
+ * (an unknown zone, a bad instant, no formatter) gives the instant's full ISO text.
+ */
+export function formatHealthDateTime(
+  at: Date,
+  language: string,
+  zone: string = defaultHealthReportZone,
+): string {
+  try {
+    return new Intl.DateTimeFormat(language, {
+      timeZone: zone,
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: '2-digit',
+    }).format(at);
+  } catch {
+    try {
+      return at.toISOString();
+    } catch {
+      return String(at);
+    }
+  }
+}

@@ -7,16 +7,16 @@ import { effectivelyOfflineProvider } from '@/net/socketKeepers';
 import { cat, trackerHarness } from '../tracker/fixtures';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { readBloodTestRecord } from './bloodTestRecords';
+import { curoHealthServerBaseProvider } from './curoMedia';
 import {
   kittenHealthDetailApiProvider,
   kittenHealthDetailProvider,
   kittenHealthOfflineProvider,
-  kittenHealthSummariesProvider,
   refreshKittenHealthScreen,
 } from './kittenHealthDetail';
 import { kittenHealthDetailApi } from './kittenHealthDetailApi';
 import { type KittenHealthDetailCache, kittenHealthDetailCacheProvider } from './kittenHealthDetailCache';
-import { kittenHealthAvailableProvider, kittenHealthMediaBaseProvider } from './kittenHealthNotifiers';
+import { kittenHealthAvailableProvider } from './kittenHealthNotifiers';
 
 function memoryCache(): KittenHealthDetailCache & { rows: Map<string, unknown> } {
   const rows = new Map<string, unknown>();
@@ -63,7 +63,7 @@ function harness(options: Readonly<{ bytes?: Uint8Array }> = {}) {
         provider((ref) => ref.watch(available)),
       ),
       overrideWith(
-        kittenHealthMediaBaseProvider,
+        curoHealthServerBaseProvider,
         provider(() => 'http://api.test'),
       ),
       overrideWith(
@@ -187,21 +187,6 @@ describe('kittenHealthDetailProvider', () => {
     const value = await h.detail();
     expect(value.status).toBe('error');
     expect(h.cache.rows.has('curo:kitten:k1')).toBe(false);
-  });
-});
-
-describe('kittenHealthSummariesProvider', () => {
-  test('fetched and saved; on failure the saved list; unavailable: none', async () => {
-    const h = harness();
-    h.setSession(onlineSession);
-    const read = () => h.container.read(kittenHealthSummariesProvider('k1').notifier).future;
-    expect(AsyncValue.valueOf(await read())).toEqual([{ weekKey: 'W1' }]);
-    h.server.on('/api/curo/kittens/k1/health-summaries', () => {
-      throw new Error('down');
-    });
-    h.cache.rows.set('curo:summaries:k1', [{ weekKey: 'saved' }, 3]);
-    h.container.invalidate(kittenHealthSummariesProvider('k1'));
-    expect(AsyncValue.valueOf(await read())).toEqual([{ weekKey: 'saved' }]);
   });
 });
 

@@ -17,6 +17,7 @@ import { petAvatarPath } from '../glance/PetViews';
 import { kittenPetsRefreshProvider } from '../tracker/KittenPetsRefreshNotifier';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import type { KittenPet } from '../tracker/kittenRecords';
+import { curoHealthServerBaseProvider } from './curoMedia';
 import { type KittenHealthDetailApi, kittenHealthDetailApi } from './kittenHealthDetailApi';
 import {
   type KittenHealthDetailCache,
@@ -26,10 +27,10 @@ import {
 import {
   kittenHealthAvailableProvider,
   kittenHealthListNotifierProvider,
-  kittenHealthMediaBaseProvider,
   kittenWeightDiffsNotifierProvider,
 } from './kittenHealthNotifiers';
 import { type KittenHealthProfile, readKittenHealthProfile } from './kittenHealthRecords';
+import { kittenHealthSummariesProvider } from './kittenHealthSummaries';
 
 const log = createLogger('KittenHealthDetail');
 
@@ -140,7 +141,7 @@ export class KittenHealthDetailNotifier extends AsyncNotifier<KittenHealthProfil
     const ref = this.ref;
     const api = ref.read(kittenHealthDetailApiProvider);
     const cache = ref.read(kittenHealthDetailCacheProvider);
-    const base = ref.read(kittenHealthMediaBaseProvider);
+    const base = ref.read(curoHealthServerBaseProvider);
     const session = ref.read(sessionViewProvider);
     const fromCache = async (missing: () => unknown) => {
       const raw = await cache.loadKitten(this.kittenId);
@@ -182,40 +183,6 @@ export const kittenHealthDetailProvider: (kittenId: string) => NotifierProvider<
       autoDispose: true,
     }),
   );
-
-/** The kitten's weekly reports: the server's, else the saved ones, else none. */
-export class KittenHealthSummariesNotifier extends AsyncNotifier<readonly JsonObject[]> {
-  private readonly kittenId: string;
-
-  constructor(kittenId: string) {
-    super();
-    this.kittenId = kittenId;
-  }
-
-  protected async build(): Promise<readonly JsonObject[]> {
-    const ref = this.ref;
-    if (!ref.read(kittenHealthAvailableProvider)) return [];
-    const cache = ref.read(kittenHealthDetailCacheProvider);
-    const saved = async () => ((await cache.loadSummaries(this.kittenId)) ?? []).filter(isJsonObject);
-    if (isAppOffline(ref)) return saved();
-    try {
-      const list = await ref.read(kittenHealthDetailApiProvider).fetchSummaries(this.kittenId);
-      await cache.saveSummaries(this.kittenId, list);
-      return list.filter(isJsonObject);
-    } catch {
-      return saved();
-    }
-  }
-}
-
-export const kittenHealthSummariesProvider: (
-  kittenId: string,
-) => NotifierProvider<KittenHealthSummariesNotifier> = family((kittenId: string) =>
-  notifierProvider(() => new KittenHealthSummariesNotifier(kittenId), {
-    name: `kittenHealthSummaries(${kittenId})`,
-    autoDispose: true,
-  }),
-);
 
 /**
  * After a weigh-in: the record again, and the weight differences and the list (whose cards show

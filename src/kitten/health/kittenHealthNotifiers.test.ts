@@ -4,33 +4,22 @@ import { holder } from '@/core/notifiers/holderNotifiers';
 import { overrideWith, provider } from '@/core/state/container';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { type CuroHealthCache, curoHealthCacheProvider } from '../CuroHealthCache';
+import { curoHealthCacheProvider } from '../CuroHealthCache';
 import { trackerHarness } from '../tracker/fixtures';
+import { memoryCuroCache, testMediaBase } from './curoFixtures';
+import { curoHealthServerBaseProvider } from './curoMedia';
 import {
   kittenHealthAvailableProvider,
   kittenHealthListNotifierProvider,
-  kittenHealthMediaBaseProvider,
   kittenWeightDiffsNotifierProvider,
 } from './kittenHealthNotifiers';
 
 const minute = 60_000;
 
-/** The health cache's rows in memory, as the store keeps them. */
-function memoryCache(rows = new Map<string, unknown>()): CuroHealthCache & { rows: Map<string, unknown> } {
-  const list = async (key: string) => rows.get(key) as readonly unknown[] | undefined;
-  return {
-    rows,
-    clear: async () => rows.clear(),
-    loadStatus: async () => rows.get('curo:status') as never,
-    saveStatus: async (s) => void rows.set('curo:status', s),
-    loadKittensRaw: () => list('curo:kittens'),
-    saveKittensRaw: async (raw) => void rows.set('curo:kittens', raw),
-    loadWeightDiffsRaw: () => list('curo:weight-diffs'),
-    saveWeightDiffsRaw: async (raw) => void rows.set('curo:weight-diffs', raw),
-    loadVitals: async (petId) => rows.get(`curo:vitals:${petId}`) as never,
-    saveVitals: async (petId, days) => void rows.set(`curo:vitals:${petId}`, days),
-  };
-}
+const memoryCache = (rows = new Map<string, unknown>()) => {
+  const m = memoryCuroCache(rows);
+  return { ...m.cache, rows };
+};
 
 function harness(cache = memoryCache()) {
   const available = holder('available', true);
@@ -51,8 +40,8 @@ function harness(cache = memoryCache()) {
         provider((ref) => ref.watch(available)),
       ),
       overrideWith(
-        kittenHealthMediaBaseProvider,
-        provider(() => 'http://api.test'),
+        curoHealthServerBaseProvider,
+        provider(() => testMediaBase),
       ),
       overrideWith(
         curoHealthCacheProvider,
@@ -61,7 +50,7 @@ function harness(cache = memoryCache()) {
     ],
   });
   h.server.on('/api/curo/kittens', { kittens: [{ id: 'k1', name: 'Mici' }] });
-  h.server.on('/api/curo/weight-diffs', { diffs: [{ kittenId: 'k1', diffGrams: 40 }] });
+  h.server.on('/api/curo/weight-diffs', { diffs: [{ patientId: 'k1', diffGrams: 40.9 }] });
   const kittens = () => h.server.count('/api/curo/kittens');
   const diffs = () => h.server.count('/api/curo/weight-diffs');
   const setForeground = (on: boolean) => {
@@ -94,8 +83,8 @@ describe('kitten health lists', () => {
   });
 
   test.each([
-    [50, 1],
-    [10, 0],
+    [15, 1],
+    [14, 0],
   ])(
     'back in the foreground after %i min: the list refreshes %i more; the differences only after an hour',
     async (after, more) => {
@@ -123,11 +112,13 @@ describe('kitten health lists', () => {
     h.server.on('/api/curo/kittens', {
       kittens: [
         { id: 'k1', name: 'Mici', vaccinations: [{ id: 'v0', vaccineName: 'FeLV' }] },
-        { id: 'k 2', name: 'Cirmi', healthSummary: { text: 'ok' } },
+        { id: 'k 2', name: 'Cirmi', healthSummary: { weekKey: '2025-W10', en: 'ok' } },
         { id: 'k3', name: 'Bogyó' },
       ],
     });
-    h.server.on('/api/curo/kittens/k%202/vaccinations', { vaccinations: [{ id: 7, vaccineName: 'Rabies' }] });
+    h.server.on('/api/curo/kittens/k%202/vaccinations', [{ id: 7, vaccineName: 'Rabies' }, 'bad']);
+    // An object instead of a list gives none: the kitten stays as listed.
+    h.server.on('/api/curo/kittens/k3/vaccinations', { vaccinations: [{ id: 8, vaccineName: 'FeLV' }] });
     await h.start();
     const list = h.container.read(kittenHealthListNotifierProvider);
     expect(list.map((k) => [k.name, k.vaccinations.map((v) => v.id)])).toEqual([
@@ -135,7 +126,7 @@ describe('kitten health lists', () => {
       ['Cirmi', ['7']],
       ['Bogyó', []],
     ]);
-    expect(list[1]?.healthSummary).toEqual({ text: 'ok' });
+    expect(list[1]?.healthSummary).toMatchObject({ weekKey: '2025-W10', en: 'ok', generatedBy: 'oru' });
     expect(h.server.count('/api/curo/kittens/k1/vaccinations')).toBe(0);
   });
 
@@ -185,7 +176,9 @@ describe('kitten health lists', () => {
     await first.start();
     await flushMicrotasks();
     expect(first.cache.rows.get('curo:kittens')).toEqual([{ id: 'k1', name: 'Mici', sex: 'FEMALE' }]);
-    expect(first.cache.rows.get('curo:weight-diffs')).toEqual([{ kittenId: 'k1', diffGrams: 40 }]);
+    expect(first.cache.rows.get('curo:weight-diffs')).toEqual([
+      expect.objectContaining({ patientId: 'k1', diffGrams: 40, diffKg: undefined }),
+    ]);
 
     const next = harness(memoryCache(first.cache.rows));
     next.server.on('/api/curo/kittens', () => {
@@ -213,7 +206,7 @@ describe('kitten health lists', () => {
   test('offline the stored lists show without a request; empty without a stored copy', async () => {
     const rows = new Map<string, unknown>([
       ['curo:kittens', [{ id: 'k1', name: 'Mici' }]],
-      ['curo:weight-diffs', [{ patientId: 'k1', diffGrams: 12 }]],
+      ['curo:weight-diffs', [{ patientId: 'k1', name: 'Mici', diffGrams: 12 }]],
     ]);
     const h = harness(memoryCache(rows));
     h.setSession({ ...onlineSession, offline: true });
@@ -221,7 +214,9 @@ describe('kitten health lists', () => {
     h.container.read(kittenWeightDiffsNotifierProvider);
     await flushMicrotasks();
     expect(h.container.read(kittenHealthListNotifierProvider).map((k) => k.name)).toEqual(['Mici']);
-    expect(h.container.read(kittenWeightDiffsNotifierProvider)).toEqual([{ patientId: 'k1', diffGrams: 12 }]);
+    expect(h.container.read(kittenWeightDiffsNotifierProvider)).toEqual([
+      { patientId: 'k1', name: 'Mici', diffGrams: 12 },
+    ]);
     expect([h.kittens(), h.diffs()]).toEqual([0, 0]);
 
     const bare = harness();

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '@/core/json';
-import { createLogger, runDetached } from '@/core/log';
+import type { JsonObject } from '@/core/json';
+import { createLogger, errorText, runDetached } from '@/core/log';
 import { appInForegroundProvider } from '@/core/notifiers/AppInForegroundNotifier';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
 import {
@@ -10,31 +10,32 @@ import {
   provider,
 } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
-import { apiClientProvider } from '@/net/providers';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import { type CuroStatus, curoHealthCacheProvider } from '../CuroHealthCache';
 import { kittenHealthStatus } from '../kittenSettings';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
-import {
-  type KittenHealthProfile,
-  readKittenHealthList,
-  readKittenHealthProfile,
-  readVaccinationList,
-  withVaccinations,
-} from './kittenHealthRecords';
+import { curoHealthApiProvider } from './CuroHealthApi';
+import { CuroHealthStatus, type KittenWeightDiff } from './curoRecords';
+import type { KittenHealthProfile } from './kittenHealthRecords';
 
 const log = createLogger('KittenHealth');
 
 const minute = 60_000;
 
 /**
- * The health service's status for this user: the stored one at first, then the server's each
- * time the user is online with tracker access.
+ * The health service's status for this user, worked out again whenever tracker access, the
+ * sign-in or the offline flag changes: the server's answer online, else the last answer of this
+ * run, else the stored one. Without tracker access it is (false, false) and nothing is asked.
  */
 class CuroStatusNotifier extends Notifier<CuroStatus | undefined> {
-  private asked = false;
+  /** The last status the server gave in this run. */
+  private lastFetched: CuroStatus | undefined;
   private wasSignedIn = false;
+  private seen: string | undefined;
+  private generation = 0;
+  /** The fetch failed with nothing known or stored: kitten health is off meanwhile. */
+  failed = false;
 
   protected build(): CuroStatus | undefined {
     this.ref.listen(sessionViewProvider, () => this.follow());
@@ -47,63 +48,85 @@ class CuroStatusNotifier extends Notifier<CuroStatus | undefined> {
 
   private follow(): void {
     const session = this.ref.read(sessionViewProvider);
+    // A stored session still restoring keeps the stored status and records: an offline start
+    // shows them. Only a real sign-out forgets them.
+    if (!session.signedIn && !session.ready) return;
+    const tracker = this.ref.read(kittenTrackerProvider);
+    // The tracker state not read yet (its stored copy still loading) says nothing about access.
+    if (session.signedIn && !tracker.loaded) return;
+    const hasAccess = tracker.hasAccess;
+    const online = isOnlineSession(session);
+    const inputs = `${hasAccess}/${session.signedIn}/${online}`;
+    if (inputs === this.seen) return;
+    this.seen = inputs;
+    const run = ++this.generation;
+    // A sign-out forgets the user's records whatever the tracker says by then (it may already
+    // have dropped its access).
     if (!session.signedIn) {
-      // A stored session still restoring keeps the stored status and records: an offline start
-      // shows them. Only a real sign-out forgets them.
-      if (!session.ready) return;
-      this.asked = false;
-      this.set(undefined);
-      if (this.wasSignedIn) runDetached(this.ref.read(curoHealthCacheProvider).clear(), log, 'cache clear');
+      this.lastFetched = undefined;
+      this.show(CuroHealthStatus.none);
+      if (this.wasSignedIn) runDetached(this.cache.clear(), log, 'cache clear');
       this.wasSignedIn = false;
       return;
     }
     this.wasSignedIn = true;
-    if (!this.ref.read(kittenTrackerProvider).hasAccess) return;
-    if (!isOnlineSession(session)) {
-      runDetached(this.fromCache(), log, 'stored status');
+    if (!hasAccess) {
+      this.show(CuroHealthStatus.none);
       return;
     }
-    if (this.asked) return;
-    this.asked = true;
-    runDetached(this.load(), log, 'status');
+    runDetached(online ? this.fetch(run) : this.offline(run), log, 'status');
   }
 
-  private async load(): Promise<void> {
+  private get cache() {
+    return this.ref.read(curoHealthCacheProvider);
+  }
+
+  private show(status: CuroStatus): void {
+    this.failed = false;
+    this.set(status);
+  }
+
+  private async offline(run: number): Promise<void> {
+    const status = this.lastFetched ?? (await this.cache.loadStatus());
+    if (!this.disposed && run === this.generation) this.show(status ?? CuroHealthStatus.none);
+  }
+
+  private async fetch(run: number): Promise<void> {
+    let answered = false;
+    // Until the server answers, the status known before (this run's, else the stored one) counts.
+    if (this.state === undefined || this.state === CuroHealthStatus.none)
+      runDetached(
+        (async () => {
+          const known = this.lastFetched ?? (await this.cache.loadStatus());
+          if (known && !answered && !this.disposed && run === this.generation) this.show(known);
+        })(),
+        log,
+        'stored status',
+      );
     try {
-      const json = await this.ref
-        .read(kittenTrackerDepsProvider)
-        .api.get('/api/curo/status', { silent: true });
-      if (this.disposed) return;
-      if (!isJsonObject(json)) return;
-      const status = { enabled: json.enabled === true, access: json.access === true };
-      this.set(status);
-      await this.ref.read(curoHealthCacheProvider).saveStatus(status);
-    } catch {
-      // Asked again at the next sign-in; the status known, else the stored one, stays meanwhile.
-      this.asked = false;
-      await this.fromCache();
+      const status = await this.ref.read(curoHealthApiProvider).fetchStatus();
+      answered = true;
+      if (this.disposed || run !== this.generation) return;
+      this.lastFetched = status;
+      this.show(status);
+      await this.cache.saveStatus(status);
+    } catch (e) {
+      answered = true;
+      log.info(`status fetch failed: ${errorText(e)}`);
+      const known = this.lastFetched ?? (await this.cache.loadStatus());
+      if (this.disposed || run !== this.generation) return;
+      if (known) this.show(known);
+      else {
+        this.set(undefined);
+        this.failed = true;
+      }
     }
-  }
-
-  /** The stored status, when this run knows none yet (the database may open after start-up). */
-  private async fromCache(): Promise<void> {
-    if (this.state !== undefined) return;
-    const stored = await this.ref.read(curoHealthCacheProvider).loadStatus();
-    if (!this.disposed && this.state === undefined && stored) this.set(stored);
   }
 }
 
 export const curoStatusProvider: NotifierProvider<CuroStatusNotifier> = notifierProvider(
   () => new CuroStatusNotifier(),
   { name: 'curoStatusProvider' },
-);
-
-/** The origin the health service's relative picture paths hang from: the API server's. */
-export const kittenHealthMediaBaseProvider: Provider<string> = provider(
-  (ref) => ref.read(apiClientProvider).baseUrl,
-  {
-    name: 'kittenHealthMediaBase',
-  },
 );
 
 /** Kitten health is on for the user: tracker access, and the health service enabled with access. */
@@ -120,7 +143,7 @@ export const kittenHealthAvailableProvider: Provider<boolean> = provider(
  * foreground when stale. Sign-out empties it and forgets when it last loaded; the health feature
  * going away empties it and keeps that time.
  */
-abstract class HealthListNotifier<T> extends Notifier<readonly T[]> {
+abstract class HealthListNotifier<T, R> extends Notifier<readonly T[]> {
   protected abstract readonly periodMs: number;
   private cancelTimer: Cancel | undefined;
   private inFlight: Promise<void> | undefined;
@@ -131,10 +154,10 @@ abstract class HealthListNotifier<T> extends Notifier<readonly T[]> {
   fromCache = false;
 
   /** The list from the server with the raw answer to store; throws on failure. */
-  protected abstract fetch(): Promise<Readonly<{ list: readonly T[]; raw: readonly unknown[] }>>;
+  protected abstract fetch(): Promise<Readonly<{ list: readonly T[]; raw: readonly R[] }>>;
   /** The stored list, undefined without one. */
   protected abstract loadCached(): Promise<readonly T[] | undefined>;
-  protected abstract saveCached(raw: readonly unknown[]): Promise<void>;
+  protected abstract saveCached(raw: readonly R[]): Promise<void>;
 
   private get clock() {
     return this.ref.read(kittenTrackerDepsProvider).clock;
@@ -253,66 +276,39 @@ abstract class HealthListNotifier<T> extends Notifier<readonly T[]> {
 }
 
 /** The health service's kittens, every 15 minutes. */
-export class KittenHealthListNotifier extends HealthListNotifier<KittenHealthProfile> {
+export class KittenHealthListNotifier extends HealthListNotifier<KittenHealthProfile, JsonObject> {
   protected readonly periodMs = 15 * minute;
 
   protected async fetch() {
-    const { api } = this.ref.read(kittenTrackerDepsProvider);
-    const json = await api.get('/api/curo/kittens', { silent: true });
-    const raw = isJsonObject(json) && Array.isArray(json.kittens) ? json.kittens : [];
-    const base = this.ref.read(kittenHealthMediaBaseProvider);
     // One kitten that does not read fails the whole answer: the stored list stays.
-    const kittens = raw.map((k) => readKittenHealthProfile(k, base));
-    // Kittens listed without vaccinations have them asked for on their own, all at once; one
-    // that fails keeps its empty list.
-    const list = await Promise.all(
-      kittens.map(async (k) => {
-        if (k.vaccinations.length > 0) return k;
-        try {
-          const path = `/api/curo/kittens/${encodeURIComponent(k.id)}/vaccinations`;
-          const answer = await api.get(path, { silent: true });
-          return withVaccinations(
-            k,
-            readVaccinationList(isJsonObject(answer) ? answer.vaccinations : answer),
-          );
-        } catch {
-          return k;
-        }
-      }),
-    );
-    return { list, raw };
+    const { kittens, raw } = await this.ref.read(curoHealthApiProvider).fetchKittens();
+    return { list: kittens, raw };
   }
 
   protected async loadCached() {
-    const raw = await this.ref.read(curoHealthCacheProvider).loadKittensRaw();
-    return raw && readKittenHealthList(raw, this.ref.read(kittenHealthMediaBaseProvider));
+    return this.ref.read(curoHealthCacheProvider).loadKittens();
   }
 
-  protected saveCached(raw: readonly unknown[]) {
-    return this.ref.read(curoHealthCacheProvider).saveKittensRaw(raw);
+  protected saveCached(raw: readonly JsonObject[]) {
+    return this.ref.read(curoHealthCacheProvider).saveKittens(raw);
   }
 }
 
 /** The kittens' weight differences, every hour, as the server sends them. */
-export class KittenWeightDiffsNotifier extends HealthListNotifier<JsonObject> {
+export class KittenWeightDiffsNotifier extends HealthListNotifier<KittenWeightDiff, KittenWeightDiff> {
   protected readonly periodMs = 60 * minute;
 
   protected async fetch() {
-    const json = await this.ref
-      .read(kittenTrackerDepsProvider)
-      .api.get('/api/curo/weight-diffs', { silent: true });
-    const list: JsonObject[] = (
-      isJsonObject(json) && Array.isArray(json.diffs) ? json.diffs : Array.isArray(json) ? json : []
-    ).filter(isJsonObject);
+    const list = await this.ref.read(curoHealthApiProvider).fetchWeightDiffs();
     return { list, raw: list };
   }
 
   protected async loadCached() {
-    return (await this.ref.read(curoHealthCacheProvider).loadWeightDiffsRaw())?.filter(isJsonObject);
+    return this.ref.read(curoHealthCacheProvider).loadWeightDiffs();
   }
 
-  protected saveCached(raw: readonly unknown[]) {
-    return this.ref.read(curoHealthCacheProvider).saveWeightDiffsRaw(raw);
+  protected saveCached(raw: readonly KittenWeightDiff[]) {
+    return this.ref.read(curoHealthCacheProvider).saveWeightDiffs(raw);
   }
 }
 

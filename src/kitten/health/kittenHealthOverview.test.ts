@@ -1,8 +1,11 @@
 import { describe, expect, test } from 'vitest';
+import { KittenWeightDiff } from './curoRecords';
 import {
   dueRibbonOf,
+  findTrackedPetByName,
   healthSummaryText,
   kittenAgeParts,
+  kittenFinderShortcutInset,
   kittenListWeightChange,
   readHealthDate,
   vaccinationDueSummary,
@@ -102,7 +105,9 @@ describe('list tile figures', () => {
     ['a diff matched by name', [], [{ patientId: 'zz', name: ' cirmi ', diffGrams: -12.7 }], -12],
     ['nothing that matches', [], [{ patientId: 'zz', name: 'Other', diffGrams: 3 }], undefined],
   ])('%s', (_label, weightRecords, diffs, want) => {
-    expect(kittenListWeightChange({ id: 'k', name: 'Cirmi', weightRecords }, diffs)).toBe(want);
+    // The diffs go through their reader, which truncates the grams.
+    const read = diffs.map((d) => KittenWeightDiff.fromJson(d, 'https://health.test/api'));
+    expect(kittenListWeightChange({ id: 'k', name: 'Cirmi', weightRecords }, read)).toBe(want);
   });
 
   test('one weight gives no change', () => {
@@ -125,5 +130,28 @@ describe('list tile figures', () => {
     [{}, 'en', undefined],
   ])('summary text of %j in %s', (summary, lang, want) => {
     expect(healthSummaryText(summary, lang)).toBe(want);
+  });
+});
+
+describe('the list helpers', () => {
+  const pets = [
+    { name: 'Cirmi', displayName: 'MIMI' },
+    { name: 'mimi', displayName: undefined },
+  ];
+  test.each([
+    ['a name with spaces and other case matches', ' Mimi ', pets, 'Cirmi'],
+    ['a display name matches for its pet, the first in order winning', 'mimi', pets, 'Cirmi'],
+    ['only the name of the second pet matches', 'mimi', [pets[1], pets[0]], 'mimi'],
+    ['no match', 'Bogyó', pets, undefined],
+  ] as const)('%s', (_label, name, list, want) => {
+    expect(findTrackedPetByName(list as never, name)?.name).toBe(want);
+  });
+
+  test.each([
+    [800, 210],
+    [412, 16],
+    [400, 16],
+  ])('the shortcut inset at %i px is %i px', (width, inset) => {
+    expect(kittenFinderShortcutInset(width)).toBe(inset);
   });
 });

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/json';
+import type { KittenWeightDiff } from './curoRecords';
 import { parseHealthDate, roundHalfAway } from './healthFormat';
 import type { KittenVaccination, KittenWeight } from './kittenHealthRecords';
 
@@ -104,23 +104,17 @@ export function weightChangeGrams(weights: readonly KittenWeight[]): number | un
   return last.weightGrams - prev.weightGrams;
 }
 
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-
 /** The kitten's own weight change, else the server's difference for it (by id, then by name). */
 export function kittenListWeightChange(
   kitten: Readonly<{ id: string; name: string; weightRecords: readonly KittenWeight[] }>,
-  diffs: readonly JsonObject[],
+  diffs: readonly KittenWeightDiff[],
 ): number | undefined {
   const own = weightChangeGrams(kitten.weightRecords);
   if (own !== undefined) return own;
-  const match = diffs.find(
-    (d) => d.patientId === kitten.id || (typeof d.name === 'string' && key(d.name) === key(kitten.name)),
-  );
+  const match = diffs.find((d) => d.patientId === kitten.id || key(d.name) === key(kitten.name));
   if (!match) return undefined;
-  const grams = num(match.diffGrams);
-  if (grams !== undefined) return Math.trunc(grams);
-  const kg = num(match.diffKg);
-  return kg === undefined ? undefined : roundHalfAway(kg * 1000);
+  if (match.diffGrams !== undefined) return match.diffGrams;
+  return match.diffKg === undefined ? undefined : roundHalfAway(match.diffKg * 1000);
 }
 
 export const formatSignedGrams = (g: number): string => `${g >= 1 ? '+' : ''}${g} g`;
@@ -150,9 +144,33 @@ export function kittenAgeParts(birth: Date, now: Date): Readonly<{ years: number
 }
 
 /** The summary's text in the language, else the other language's. */
-export function healthSummaryText(summary: JsonObject | undefined, language: string): string | undefined {
+export function healthSummaryText(
+  summary: Readonly<{ en?: string | undefined; hu?: string | undefined }> | undefined,
+  language: string,
+): string | undefined {
   if (!summary) return undefined;
-  const en = typeof summary.en === 'string' && summary.en !== '' ? summary.en : undefined;
-  const hu = typeof summary.hu === 'string' && summary.hu !== '' ? summary.hu : undefined;
+  const en = summary.en !== undefined && summary.en.trim() !== '' ? summary.en : undefined;
+  const hu = summary.hu !== undefined && summary.hu.trim() !== '' ? summary.hu : undefined;
   return language === 'hu' ? (hu ?? en) : (en ?? hu);
 }
+
+const nameKey = (s: string | undefined) => (s ?? '').trim().toLowerCase();
+
+/**
+ * The tracked pet a health-service kitten is, by name (the only link between the two): the
+ * first pet, in the tracker's order, whose name or else display name matches, trimmed and
+ * case-blind.
+ */
+export function findTrackedPetByName<P extends Readonly<{ name: string; displayName?: string }>>(
+  pets: readonly P[],
+  kittenName: string,
+): P | undefined {
+  const key = nameKey(kittenName);
+  return pets.find(
+    (p) => nameKey(p.name) === key || (p.displayName !== undefined && nameKey(p.displayName) === key),
+  );
+}
+
+/** The shortcut's distance from the right edge: in line with the centred 380 px list column. */
+export const kittenFinderShortcutInset = (screenWidth: number): number =>
+  Math.max(0, screenWidth - 32 - 380) / 2 + 16;

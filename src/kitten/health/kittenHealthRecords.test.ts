@@ -91,14 +91,14 @@ describe('kitten health profile reader', () => {
   });
 
   test('withVaccinations replaces the list and keeps every other field', () => {
-    const p = read({ name: 'Mici', healthSummary: { text: 'ok' } });
+    const p = read({ name: 'Mici', healthSummary: { weekKey: 'W1', en: 'ok' } });
     const v = readKittenHealthProfile(
       { id: 'k', vaccinations: [{ id: 'v', vaccineName: 'FeLV' }] },
       base,
     ).vaccinations;
     const q = withVaccinations(p, v);
     expect(q).toEqual({ ...p, vaccinations: v });
-    expect(q.healthSummary).toEqual({ text: 'ok' });
+    expect(q.healthSummary).toMatchObject({ weekKey: 'W1', en: 'ok', generatedBy: 'oru' });
   });
 });
 

@@ -1,5 +1,7 @@
 import { isJsonObject, type JsonObject, JsonShapeError } from '@/core/json';
 import { createLogger } from '@/core/log';
+import { curoMediaUrl } from './curoMedia';
+import { KittenHealthSummary } from './curoRecords';
 
 const log = createLogger('KittenHealthRecords');
 
@@ -74,9 +76,6 @@ export type KittenBloodTest = Readonly<{
   labName: string | undefined;
   resultCount: number;
 }>;
-
-/** The health summary object, kept as sent until its own reader is in. */
-export type KittenHealthSummary = JsonObject;
 
 export type KittenHealthProfile = Readonly<{
   id: string;
@@ -191,13 +190,6 @@ export function readVaccinationList(v: unknown): KittenVaccination[] {
   return v.filter(isJsonObject).map(readKittenVaccination);
 }
 
-/** An address from the health service made absolute against `base`; one with a scheme stays. */
-function absoluteHealthUrl(address: string, base: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
-  const root = base.replace(/\/+$/, '');
-  return `${root}${address.startsWith('/') ? '' : '/'}${address}`;
-}
-
 function bloodTestCountOf(o: JsonObject, listLength: number | undefined): number {
   const own = o.bloodTestCount;
   if (typeof own === 'number' && Number.isFinite(own)) return Math.trunc(own);
@@ -208,8 +200,8 @@ function bloodTestCountOf(o: JsonObject, listLength: number | undefined): number
 }
 
 /**
- * One kitten of the health service. `mediaBase` is the origin its relative picture paths hang
- * from. Throws `JsonShapeError` for a kitten without an id or with a field of the wrong type.
+ * One kitten of the health service. `mediaBase` is the health server's API base its relative
+ * picture paths hang from (`curoMediaUrl`). Throws `JsonShapeError` for a kitten without an id or with a field of the wrong type.
  */
 export function readKittenHealthProfile(v: unknown, mediaBase: string): KittenHealthProfile {
   const o = object(v);
@@ -226,13 +218,13 @@ export function readKittenHealthProfile(v: unknown, mediaBase: string): KittenHe
     adoptionDate: optText(o, 'adoptionDate'),
     origin: optText(o, 'origin'),
     notes: optText(o, 'notes'),
-    profileImageUrl: image === undefined ? undefined : absoluteHealthUrl(image, mediaBase),
+    profileImageUrl: curoMediaUrl(image, mediaBase),
     microchipLocation: optText(o, 'microchipLocation', 'transponderLocation'),
     microchipImplantDate: optText(o, 'microchipImplantDate', 'transponderDate', 'microchipDate'),
     microchipNumber: optText(o, 'microchipNumber', 'microchip', 'transponderNumber'),
     passportNumber: optText(o, 'passportNumber', 'passportnr'),
     bloodTestCount: bloodTestCountOf(o, Array.isArray(o.bloodTests) ? o.bloodTests.length : undefined),
-    healthSummary: present(o, 'healthSummary') ? object(o.healthSummary) : undefined,
+    healthSummary: present(o, 'healthSummary') ? KittenHealthSummary.fromJson(o.healthSummary) : undefined,
     weightRecords: readList(o, 'weightRecords', readKittenWeight, id),
     vaccinations: readVaccinationList(o.vaccinations),
     bloodTests,

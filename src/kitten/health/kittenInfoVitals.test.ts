@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { vitalStatusLabel } from '../glance/PetViews';
+import { vitalStatusLabel } from '../finder/kittenStatusRules';
 import type { KittenPet } from '../tracker/kittenRecords';
 import { formatKittenSex, kittenInfoRows } from './kittenInfoRows';
 import { vitalsDayDate, vitalsPoints, vitalTilesOf } from './restingVitals';
@@ -85,7 +85,9 @@ describe('resting vitals', () => {
     ],
     ['a plain word stays', { heartRateStatus: ' Resting ' }, [['Heart rate', 'Resting']]],
   ])('%s', (_name, over, tiles) => {
-    expect(vitalTilesOf(pet(over), vitalStatusLabel).map((v) => [v.value.en, v.label])).toEqual(tiles);
+    expect(
+      vitalTilesOf(pet(over), (code) => vitalStatusLabel('en', code)).map((v) => [v.value.en, v.label]),
+    ).toEqual(tiles);
   });
 
   test('chart points: only days above 0, in history order, with the rate as label and the key', () => {

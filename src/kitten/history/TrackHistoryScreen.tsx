@@ -11,6 +11,7 @@ import { AppBackButton } from '@/ui/navigation/AppBackButton';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { PopupMenuButton } from '@/velto_ui/PopupMenuButton';
+import { TrackedPetChip } from '../finder/TrackedPetChip';
 import { PetDistanceLegend } from '../glance/PetDistanceLegend';
 import { kittenServicesProvider } from '../KittenServices';
 import { kittenSettings } from '../kittenSettings';
@@ -32,7 +33,6 @@ import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
 import { fetchTrackHistory } from './fetchTrackHistory';
 import { smoothTrack, trackHistoryColor } from './smoothTrack';
 import { TrackHistoryModel, type TrackHistoryRange, trackHistoryRanges } from './TrackHistoryModel';
-import { TrackHistoryPetChip } from './TrackHistoryPetChip';
 import styles from './trackHistory.module.css';
 
 const log = createLogger('TrackHistoryScreen');
@@ -160,7 +160,7 @@ export function TrackHistoryScreen(): ReactNode {
       {pets.length > 0 && (
         <div className={styles.chips}>
           {pets.map((pet) => (
-            <TrackHistoryPetChip
+            <TrackedPetChip
               key={pet.id}
               pet={pet}
               selected={model.selectedPetIds.has(pet.id)}

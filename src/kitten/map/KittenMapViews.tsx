@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
+import { KittenVitalsRow } from '../finder/KittenStatusViews';
 import {
   PetNameBatteryLine,
-  PetRestingVitalsLine,
   PetZoneStatusLine,
   useThirtySecondTick,
   VitalsAgeBadge,
@@ -133,7 +133,7 @@ export function KittenTrackerCard(props: KittenTrackerCardProps): ReactNode {
       </button>
       {hasRestingVitals(pet) && (
         <span className={styles.vitalsTile} data-testid="resting-vitals-tile">
-          <PetRestingVitalsLine pet={pet} />
+          <KittenVitalsRow pet={pet} />
           {pet.vitalsFetchedAt !== undefined && <VitalsAgeBadge at={pet.vitalsFetchedAt} />}
         </span>
       )}

@@ -38,7 +38,7 @@ function draw(pendingIds: string[], selected: string | undefined) {
 describe('KittenTrackerCard', () => {
   it('badges only for a known state: "offline" red, "Online" (capital O) none, an offline flag "Offline"', () => {
     const { cards } = draw([], undefined);
-    const badge = (i: number) => cards[i]?.querySelector('[data-testid="tracker-status-badge"]');
+    const badge = (i: number) => cards[i]?.querySelector('[data-testid="tracker-chip"]');
     expect(badge(0)?.textContent).toBe('Offline');
     expect(badge(0)?.getAttribute('data-state')).toBe('offline');
     expect(badge(1)).toBeNull();

@@ -47,7 +47,7 @@ test("Kittens on Home: the founder's card lists the three cats with today's walk
   );
   await expect(rows.filter({ hasText: 'Mici' }).getByTestId('pet-vitals')).toContainText('142 bpm');
   await expect(card.getByTestId('kittens-live')).toHaveCount(0);
-  await expect(rows.filter({ hasText: 'Mici' }).locator('img')).toBeVisible();
+  await expect(rows.filter({ hasText: 'Mici' }).getByTestId('pet-avatar').locator('img')).toBeVisible();
   await expect(rows.filter({ hasText: 'Cirmi' }).getByTestId('pet-initial')).toHaveText('C');
   await expect.poll(() => watchTiers(server, userId)).toContain('home');
   await screenshotsAtBothSizes(page, info, 'kittens-home-card');

@@ -16,7 +16,7 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   await homeCard.click();
   await expect(page.getByRole('heading', { name: 'Kittens Health' })).toBeVisible({ timeout: 20_000 });
   const tiles = page.getByTestId('kitten-health-tile');
-  await expect(tiles).toHaveCount(2);
+  await expect(tiles).toHaveCount(3);
   await tiles.filter({ hasText: 'Cirmi' }).click();
   await expect(page.getByRole('heading', { name: 'Cirmi', level: 1 })).toBeVisible();
 
@@ -110,11 +110,11 @@ test('Kitten health list: a failed load says so and "Try again" brings the kitte
   await screenshotsAtBothSizes(page, info, 'kitten-health-list-failed');
   failing = false;
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByTestId('kitten-health-tile')).toHaveCount(2);
+  await expect(page.getByTestId('kitten-health-tile')).toHaveCount(3);
   await screenshotsAtBothSizes(page, info, 'kitten-health-list');
 });
 
-test('Kittens Health list: both kittens with their overview cards; with the health service failing, a reload shows the saved list', async ({
+test('Kittens Health list: the three kittens with their overview cards; with the health service failing, a reload shows the saved list', async ({
   openApp,
   server,
 }, info) => {
@@ -127,7 +127,7 @@ test('Kittens Health list: both kittens with their overview cards; with the heal
   await homeCard.click();
   await expect(page.getByRole('heading', { name: 'Kittens Health' })).toBeVisible({ timeout: 20_000 });
   const cards = page.getByTestId('kitten-health-overview');
-  await expect(cards).toHaveCount(2);
+  await expect(cards).toHaveCount(3);
   for (const card of await cards.all()) {
     await expect(card.getByText('Vaccinations', { exact: true })).toBeVisible();
     await expect(card.getByText('Last weight', { exact: true })).toBeVisible();
@@ -159,7 +159,7 @@ test('Kittens Health list: both kittens with their overview cards; with the heal
   await homeCard.click();
   await expect(page.getByRole('heading', { name: 'Kittens Health' })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('kitten-health-saved')).toBeVisible({ timeout: 20_000 });
-  await expect(cards).toHaveCount(2);
+  await expect(cards).toHaveCount(3);
   await expect(page.getByTestId('kitten-health-tile').filter({ hasText: 'Cirmi' })).toBeVisible();
   expect(faulted).toBeGreaterThan(0);
   await screenshotsAtBothSizes(page, info, 'kitten-health-saved-list');

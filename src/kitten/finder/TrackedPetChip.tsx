@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AuthImage } from '@/ui/loading/AuthImageTile';
-import { petAvatarPath } from '../glance/PetViews';
 import { initialsFill, nameInitial } from '../glance/petDisplay';
+import { kittenAvatarPath } from '../health/curoMedia';
+import styles from '../history/trackHistory.module.css';
 import type { KittenPet } from '../tracker/kittenRecords';
-import styles from './trackHistory.module.css';
 
 const hasPicture = (pet: KittenPet): boolean =>
   (pet.customAvatarUrl ?? '') !== '' || (pet.tractiveProfilePictureId ?? '') !== '';
@@ -15,10 +15,11 @@ const withAlpha = (hex: string, alpha: number): string =>
     .padStart(2, '0')}`;
 
 /**
- * A pet's filter chip on the track history: its 24 px picture (or initial on a pastel), its
- * name, tinted in the pet's track colour; bold and outlined while its track is shown.
+ * A tracked pet's selectable chip (the Kitten Finder's pet rows): its small round picture through
+ * the signed-in loader (or its initial on a pastel, also when the picture fails), its name;
+ * tinted, outlined and written in the colour while selected, plain with a light border otherwise.
  */
-export function TrackHistoryPetChip(
+export function TrackedPetChip(
   props: Readonly<{ pet: KittenPet; selected: boolean; color: string; onTap: () => void }>,
 ): ReactNode {
   const { pet, selected, color } = props;
@@ -28,7 +29,7 @@ export function TrackHistoryPetChip(
     </span>
   );
   const style: CSSProperties = {
-    background: withAlpha(color, 0.15),
+    background: selected ? withAlpha(color, 0.15) : undefined,
     borderColor: selected ? color : '#EDEAF6',
     color: selected ? color : undefined,
     fontWeight: selected ? 600 : 500,
@@ -44,7 +45,7 @@ export function TrackHistoryPetChip(
     >
       <span className={styles.chipAvatar} aria-hidden="true">
         {hasPicture(pet) ? (
-          <AuthImage path={petAvatarPath(pet.id)} className={styles.chipImage} fallback={initial} />
+          <AuthImage path={kittenAvatarPath(pet.id)} className={styles.chipImage} fallback={initial} />
         ) : (
           initial
         )}
