@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json';
+import { lazyService } from '@/core/lazyService';
 import { provider } from '@/core/state/container';
 import type { CuroHealthStatus, KittenHealthSummary, KittenWeightDiff } from './health/curoRecords';
 import type { KittenHealthProfile } from './health/kittenHealthRecords';
@@ -44,42 +45,8 @@ export interface CuroHealthCache {
   saveSummaries(kittenId: string, list: readonly KittenHealthSummary[]): Promise<void>;
 }
 
-const operations = [
-  'ready',
-  'clear',
-  'loadStatus',
-  'saveStatus',
-  'loadKittens',
-  'saveKittens',
-  'loadWeightDiffs',
-  'saveWeightDiffs',
-  'loadKitten',
-  'saveKitten',
-  'loadAvatar',
-  'saveAvatar',
-  'loadBloodTest',
-  'saveBloodTest',
-  'loadVitals',
-  'saveVitals',
-  'loadSummaries',
-  'saveSummaries',
-] as const satisfies readonly (keyof CuroHealthCache)[];
-
 // The rows' code loads with the first read or write, not with the first screen.
 export const curoHealthCacheProvider = provider<CuroHealthCache>(
-  (ref) => {
-    let store: Promise<CuroHealthCache> | undefined;
-    const open = () => {
-      store ??= import('./curoHealthStore').then((m) => m.openCuroHealthStore(ref));
-      return store;
-    };
-    const forward =
-      (name: (typeof operations)[number]) =>
-      async (...args: unknown[]) => {
-        const target = await open();
-        return (target[name] as (...a: unknown[]) => Promise<unknown>)(...args);
-      };
-    return Object.fromEntries(operations.map((name) => [name, forward(name)])) as unknown as CuroHealthCache;
-  },
+  (ref) => lazyService(() => import('./curoHealthStore').then((m) => m.openCuroHealthStore(ref))),
   { name: 'curoHealthCacheProvider' },
 );

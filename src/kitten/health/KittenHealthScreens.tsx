@@ -88,7 +88,7 @@ export function KittenHealthListScreen(): ReactNode {
     () => () => {
       shown.current = false;
     },
-    [shown],
+    [],
   );
   useEffect(() => {
     let live = true;
