@@ -42,6 +42,21 @@ export type ChatConversation = Readonly<{
   pinnedSenderId: string | undefined;
 }>;
 
+/**
+ * People's ids repeat across a list (every entry names its members and its creator, the reader
+ * among them): each id is kept as one string, not once per entry. Bounded, for a long session.
+ */
+const sharedIds = new Map<string, string>();
+const maxSharedIds = 4_096;
+
+function sharedId(id: string): string {
+  const known = sharedIds.get(id);
+  if (known !== undefined) return known;
+  if (sharedIds.size >= maxSharedIds) sharedIds.clear();
+  sharedIds.set(id, id);
+  return id;
+}
+
 const nested = <T>(value: unknown, read: (json: unknown) => T): T | undefined =>
   value === undefined || value === null ? undefined : read(value);
 
@@ -52,11 +67,11 @@ export const ChatConversation = {
     return {
       id: requiredText(o, 'id'),
       type: requiredText(o, 'type'),
-      members: textList(o, 'members', true),
+      members: textList(o, 'members', true).map(sharedId),
       name: optionalText(o, 'name'),
       avatarUrl: optionalText(o, 'avatarUrl'),
-      admins: textList(o, 'admins'),
-      createdBy: textOr(o, 'createdBy', ''),
+      admins: textList(o, 'admins').map(sharedId),
+      createdBy: sharedId(textOr(o, 'createdBy', '')),
       lastMessageAt: optionalDate(o, 'lastMessageAt'),
       lastMessagePreview: optionalText(o, 'lastMessagePreview'),
       lastMessageType: optionalText(o, 'lastMessageType'),
