@@ -148,7 +148,7 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     if (stored.status === 'absent') return this.listing ?? this.fetch();
     if (!this.listing) runDetached(this.refresh(), log, 'refresh');
     if (stored.status === 'unreadable') return [];
-    return readEntries(stored.value, ChatConversation.fromJson, log, 'stored conversation').records;
+    return readEntries(stored.value, ChatConversation.listReader(), log, 'stored conversation').records;
   }
 
   /**
@@ -170,7 +170,7 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     const list = await this.deps.api.getJson('/api/conversations', (json) =>
       answerList(json, 'conversations'),
     );
-    const { maps, records } = readEntries(list, ChatConversation.fromJson, log, 'conversation');
+    const { maps, records } = readEntries(list, ChatConversation.listReader(), log, 'conversation');
     // A whole list is newer than any patch still waiting to be stored.
     this.snapshotTimer?.();
     this.snapshotTimer = undefined;
