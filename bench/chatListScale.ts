@@ -8,7 +8,10 @@
  * the machine's slow spells fall on all of them. Medians, the ratio of each size to 100 chats,
  * and the heap each chat adds. Needs `npx vite build`.
  *
- *   npx tsx bench/chatListScale.ts [--runs 5] [--before <dir>] [--sizes 100,1000,10000]
+ * `--settle` is how long the page is left quiet before its heap is read (the list's snapshot is
+ * stored meanwhile; on a busy machine that takes longer).
+ *
+ *   npx tsx bench/chatListScale.ts [--runs 5] [--before <dir>] [--sizes 100,1000,10000] [--settle 4000]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,6 +30,7 @@ const sizes = (args.includes('--sizes') ? (args[args.indexOf('--sizes') + 1] ?? 
   .split(',')
   .map(Number)
   .filter((n) => n > 0);
+const settleMs = args.includes('--settle') ? Number(args[args.indexOf('--settle') + 1]) || 4_000 : 4_000;
 
 const median = (xs: readonly number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
@@ -126,7 +130,7 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     const f = b.figures.get(who.size) as Figures;
     f.signIn.push(tile - start);
     // The rest of the list and its stores settle before the heap is read.
-    await sleep(4_000);
+    await sleep(settleMs);
     page.off('request', opened);
     f.overlap.push(most);
     f.heap.push((await heapAfterCollection(page)) - heapBefore);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { UserRow } from '../auth/tokens';
 import { conversationFlag, conversationOptedOut } from './e2e';
-import { pinFieldsOf } from './pins';
+import { type PinRow, pinFieldsOfRow, pinRowOf } from './pins';
 import type { Db } from './ServerDb';
 import { registerSchema } from './ServerDb';
 import { findUserById } from './users';
@@ -95,24 +95,47 @@ function previewOf(last: LastMessage): string {
   return typeof content.text === 'string' ? content.text.slice(0, 200) : '';
 }
 
-function e2eFieldsOf(db: Db, conversationId: string): Record<string, unknown> {
-  const flag = conversationFlag(db, conversationId);
+/** What one member's record of a conversation is made of, however it was read. */
+type ConversationFacts = Readonly<{
+  row: ConversationRow;
+  hiddenFromChats: number;
+  members: readonly Pick<MemberRow, 'userId' | 'isAdmin'>[];
+  last: LastMessage | undefined;
+  unread: number;
+  clearedAtMs: number | null;
+  flag: Readonly<{ e2eEnabled: boolean; e2eEnabledAtMs: number | null }>;
+  pin: PinRow | undefined;
+  optedOut: boolean;
+}>;
+
+const isoOrNull = (ms: number | null | undefined): string | null =>
+  ms === null || ms === undefined ? null : new Date(ms).toISOString();
+
+function conversationJsonOf(f: ConversationFacts): Record<string, unknown> {
+  const { row, last, flag } = f;
   return {
+    id: row.id,
+    type: row.type,
+    members: f.members.map((m) => m.userId),
+    name: row.name,
+    avatarUrl: row.avatarUrl,
+    admins: f.members.filter((m) => m.isAdmin === 1).map((m) => m.userId),
+    createdBy: row.createdBy,
+    lastMessageAt: last ? new Date(last.createdAtMs).toISOString() : null,
+    lastMessagePreview: last ? previewOf(last) : null,
+    lastMessageType: last?.type ?? null,
+    unreadCount: f.unread,
+    clearedAt: isoOrNull(f.clearedAtMs),
     e2eEnabled: flag.e2eEnabled,
-    e2eEnabledAt: flag.e2eEnabledAtMs === null ? null : new Date(flag.e2eEnabledAtMs).toISOString(),
+    e2eEnabledAt: isoOrNull(flag.e2eEnabledAtMs),
     e2eVersion: flag.e2eEnabled ? 1 : null,
+    ...pinFieldsOfRow(f.pin),
+    e2eOptOut: f.optedOut,
+    hiddenFromChats: f.hiddenFromChats === 1,
   };
 }
 
 /** A conversation as one member sees it (unread count and hidden flag are that member's). */
-/** When the viewer emptied the conversation for themselves: their devices hide older messages. */
-function clearedAtFor(db: Db, conversationId: string, viewerId: string): string | null {
-  const row = db
-    .prepare('SELECT clearedAtMs FROM conversation_me_state WHERE conversationId = ? AND userId = ?')
-    .get(conversationId, viewerId) as { clearedAtMs: number | null } | undefined;
-  return row?.clearedAtMs == null ? null : new Date(row.clearedAtMs).toISOString();
-}
-
 export function conversationJsonFor(
   db: Db,
   conversationId: string,
@@ -140,24 +163,21 @@ export function conversationJsonFor(
       )
       .get(conversationId, viewerId, me.lastReadMs) as { n: number }
   ).n;
-  return {
-    id: row.id,
-    type: row.type,
-    members: members.map((m) => m.userId),
-    name: row.name,
-    avatarUrl: row.avatarUrl,
-    admins: members.filter((m) => m.isAdmin === 1).map((m) => m.userId),
-    createdBy: row.createdBy,
-    lastMessageAt: last ? new Date(last.createdAtMs).toISOString() : null,
-    lastMessagePreview: last ? previewOf(last) : null,
-    lastMessageType: last?.type ?? null,
-    unreadCount: unread,
-    clearedAt: clearedAtFor(db, conversationId, viewerId),
-    ...e2eFieldsOf(db, conversationId),
-    ...pinFieldsOf(db, conversationId),
-    e2eOptOut: conversationOptedOut(db, conversationId),
-    hiddenFromChats: me.hiddenFromChats === 1,
-  };
+  // When the viewer emptied the conversation for themselves: their devices hide older messages.
+  const cleared = db
+    .prepare('SELECT clearedAtMs FROM conversation_me_state WHERE conversationId = ? AND userId = ?')
+    .get(conversationId, viewerId) as { clearedAtMs: number | null } | undefined;
+  return conversationJsonOf({
+    row,
+    hiddenFromChats: me.hiddenFromChats,
+    members,
+    last,
+    unread,
+    clearedAtMs: cleared?.clearedAtMs ?? null,
+    flag: conversationFlag(db, conversationId),
+    pin: pinRowOf(db, conversationId),
+    optedOut: conversationOptedOut(db, conversationId),
+  });
 }
 
 type ListFilter = (db: Db, conversationId: string, viewerId: string) => boolean;
@@ -175,19 +195,90 @@ export function conversationsFor(db: Db, viewerId: string): Record<string, unkno
   return db.transaction(() => listFor(db, viewerId))();
 }
 
+/**
+ * The caller's whole list in a few statements, each walking all their conversations at once: a
+ * dozen lookups for every one of thousands of conversations kept a large circle's answer waiting.
+ */
 function listFor(db: Db, viewerId: string): Record<string, unknown>[] {
-  const ids = db
+  const rows = db
     .prepare(
-      `SELECT c.id FROM conversations c JOIN conversation_members m ON m.conversationId = c.id
+      `SELECT c.*, m.hiddenFromChats AS meHidden,
+         (SELECT rowid FROM messages WHERE conversationId = c.id ORDER BY createdAtMs DESC LIMIT 1) AS lastRowid,
+         (SELECT COUNT(*) FROM messages WHERE conversationId = c.id AND senderId != m.userId
+            AND createdAtMs > m.lastReadMs) AS unread,
+         s.clearedAtMs AS clearedAtMs, f.e2eEnabled AS e2eFlag, f.e2eEnabledAtMs AS e2eAtMs,
+         (o.conversationId IS NOT NULL) AS optedOut
+       FROM conversations c JOIN conversation_members m ON m.conversationId = c.id
+       LEFT JOIN conversation_me_state s ON s.conversationId = c.id AND s.userId = m.userId
+       LEFT JOIN e2e_conversation_flags f ON f.conversationId = c.id
+       LEFT JOIN e2e_opt_outs o ON o.conversationId = c.id
        WHERE m.userId = ?
        ORDER BY COALESCE((SELECT MAX(createdAtMs) FROM messages WHERE conversationId = c.id), c.createdAtMs) DESC`,
     )
-    .all(viewerId) as { id: string }[];
-  return ids.flatMap(({ id }) => {
-    if (!listFilters.every((keep) => keep(db, id, viewerId))) return [];
-    const json = conversationJsonFor(db, id, viewerId);
-    return json ? [json] : [];
+    .all(viewerId) as (ConversationRow & ListRowExtras)[];
+  const mine = 'SELECT conversationId FROM conversation_members WHERE userId = ?';
+  const members = groupBy(
+    db
+      .prepare(
+        `SELECT conversationId, userId, isAdmin FROM conversation_members
+         WHERE conversationId IN (${mine}) ORDER BY rowid`,
+      )
+      .all(viewerId) as (Pick<MemberRow, 'userId' | 'isAdmin'> & { conversationId: string })[],
+  );
+  const lasts = new Map(
+    (
+      db
+        .prepare(
+          `SELECT rowid AS r, type, contentJson, createdAtMs FROM messages WHERE rowid IN (
+             SELECT (SELECT rowid FROM messages WHERE conversationId = x.conversationId
+                     ORDER BY createdAtMs DESC LIMIT 1) FROM (${mine}) x)`,
+        )
+        .all(viewerId) as (LastMessage & { r: number })[]
+    ).map((m) => [m.r, m]),
+  );
+  const pins = new Map(
+    (
+      db
+        .prepare(`SELECT * FROM conversation_pins WHERE conversationId IN (${mine})`)
+        .all(viewerId) as (PinRow & { conversationId: string })[]
+    ).map((p) => [p.conversationId, p]),
+  );
+  return rows.flatMap((r) => {
+    if (!listFilters.every((keep) => keep(db, r.id, viewerId))) return [];
+    return [
+      conversationJsonOf({
+        row: r,
+        hiddenFromChats: r.meHidden,
+        members: members.get(r.id) ?? [],
+        last: r.lastRowid === null ? undefined : lasts.get(r.lastRowid),
+        unread: r.unread,
+        clearedAtMs: r.clearedAtMs,
+        flag: { e2eEnabled: r.e2eFlag === 1, e2eEnabledAtMs: r.e2eAtMs },
+        pin: pins.get(r.id),
+        optedOut: r.optedOut === 1,
+      }),
+    ];
   });
+}
+
+type ListRowExtras = Readonly<{
+  meHidden: number;
+  lastRowid: number | null;
+  unread: number;
+  clearedAtMs: number | null;
+  e2eFlag: number | null;
+  e2eAtMs: number | null;
+  optedOut: number;
+}>;
+
+function groupBy<T extends { conversationId: string }>(rows: readonly T[]): Map<string, T[]> {
+  const out = new Map<string, T[]>();
+  for (const row of rows) {
+    const list = out.get(row.conversationId);
+    if (list) list.push(row);
+    else out.set(row.conversationId, [row]);
+  }
+  return out;
 }
 
 export function connect(

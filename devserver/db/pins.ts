@@ -23,7 +23,7 @@ export type PinInput = Readonly<{
   senderId: string;
 }>;
 
-type PinRow = Readonly<{
+export type PinRow = Readonly<{
   messageId: string;
   pinnedBy: string;
   pinnedAtMs: number;
@@ -63,11 +63,13 @@ export function clearPinOfMessage(db: Db, conversationId: string, messageId: str
   );
 }
 
-/** The pin fields of the conversation record; all null without a pin. */
-export function pinFieldsOf(db: Db, conversationId: string): Record<string, unknown> {
-  const row = db.prepare('SELECT * FROM conversation_pins WHERE conversationId = ?').get(conversationId) as
+export const pinRowOf = (db: Db, conversationId: string): PinRow | undefined =>
+  db.prepare('SELECT * FROM conversation_pins WHERE conversationId = ?').get(conversationId) as
     | PinRow
     | undefined;
+
+/** The pin fields of the conversation record; all null without a pin. */
+export function pinFieldsOfRow(row: PinRow | undefined): Record<string, unknown> {
   return {
     pinnedMessageId: row?.messageId ?? null,
     pinnedBy: row?.pinnedBy ?? null,

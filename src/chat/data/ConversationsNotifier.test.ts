@@ -237,11 +237,12 @@ describe('ConversationsNotifier events', () => {
       await h.clock.advance(250);
     }
     expect(stored()).toEqual(conv('a', { unreadCount: 3 }));
-    h.snapshots.rows.set('conversations', []);
+    // Written over the stored list: its other entries stay as they are stored.
+    h.snapshots.rows.set('conversations', [conv('a'), conv('z')]);
     await h.clock.advance(49);
-    expect(stored()).toBeUndefined();
+    expect(stored()).toEqual(conv('a'));
     await h.clock.advance(1);
-    expect(stored()).toEqual(conv('a', { unreadCount: 3 }));
+    expect(h.snapshots.rows.get('conversations')).toEqual([conv('a', { unreadCount: 3 }), conv('z')]);
 
     h.socket.emit('conversation:updated', { conversation: conv('a', { unreadCount: 4 }) });
     h.server.answers['/api/conversations'] = { conversations: [conv('a', { unreadCount: 9 })] };
@@ -249,6 +250,23 @@ describe('ConversationsNotifier events', () => {
     await flushMicrotasks();
     await h.clock.advance(800);
     expect(h.snapshots.rows.get('conversations')).toEqual([conv('a', { unreadCount: 9 })]);
+  });
+
+  it('an update with nothing stored to write over stores nothing; the next whole list is stored', async () => {
+    const h = await loaded();
+    h.snapshots.rows.delete('conversations');
+    h.socket.emit('conversation:updated', { conversation: conv('b', { unreadCount: 2 }) });
+    await h.clock.advance(800);
+    expect(h.snapshots.rows.has('conversations')).toBe(false);
+    // A whole list arriving while an update's save reads the store is stored after it.
+    h.snapshots.rows.set('conversations', [conv('a'), conv('b')]);
+    h.socket.emit('conversation:updated', { conversation: conv('b', { unreadCount: 5 }) });
+    await h.clock.advance(800);
+    h.server.answers['/api/conversations'] = { conversations: [conv('c'), conv('a'), conv('b')] };
+    h.socket.emit('conversation:new', {});
+    await flushMicrotasks();
+    await h.clock.advance(listSaveDelayMs);
+    expect(h.snapshots.rows.get('conversations')).toEqual([conv('c'), conv('a'), conv('b')]);
   });
 
   it("the server's list is stored after it is shown; of lists close together only the newest", async () => {

@@ -84,9 +84,16 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   private readonly deps: ConversationsDeps;
   /** Counts updates applied from events, so a refresh can tell its answer is older than one. */
   private applied = 0;
-  /** The server maps the snapshot holds (or will hold once the pending save runs). */
-  private snapshotMaps: readonly unknown[] | undefined;
+  /**
+   * A whole server list waiting to be stored. Once stored it is let go: the list keeps only its
+   * records, and an entry update is written over the stored snapshot instead.
+   */
+  private unsavedMaps: readonly unknown[] | undefined;
+  /** Entry updates (server maps by conversation id) waiting to be written over the snapshot. */
+  private readonly unsavedEntries = new Map<string, JsonObject>();
   private snapshotTimer: Cancel | undefined;
+  /** Saves run one after another, so an older list never lands after a newer one. */
+  private storing: Promise<void> = Promise.resolve();
   private retryTimer: Cancel | undefined;
   private retries = 0;
   /** The list request on its way, if any. */
@@ -129,7 +136,6 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
       this.retryTimer?.();
       this.retryTimer = undefined;
     });
-
     await snapshots.open();
     const stored = await snapshots.load(conversationsSnapshotKey);
     // The server's list, shown while the store opened and read (its open waits on the
@@ -142,8 +148,7 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     if (stored.status === 'absent') return this.listing ?? this.fetch();
     if (!this.listing) runDetached(this.refresh(), log, 'refresh');
     if (stored.status === 'unreadable') return [];
-    this.snapshotMaps ??= stored.value;
-    return readEntries(stored.value, ChatConversation.fromJson, log, 'stored conversation').records;
+    return readEntries(stored.value, ChatConversation.listReader(), log, 'stored conversation').records;
   }
 
   /**
@@ -165,32 +170,56 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     const list = await this.deps.api.getJson('/api/conversations', (json) =>
       answerList(json, 'conversations'),
     );
-    const { maps, records } = readEntries(list, ChatConversation.fromJson, log, 'conversation');
+    const { maps, records } = readEntries(list, ChatConversation.listReader(), log, 'conversation');
     // A whole list is newer than any patch still waiting to be stored.
     this.snapshotTimer?.();
     this.snapshotTimer = undefined;
-    this.storeSnapshotSoon(maps, listSaveDelayMs);
+    this.unsavedEntries.clear();
+    this.unsavedMaps = maps;
+    this.storeSnapshotSoon(listSaveDelayMs);
     return records;
   }
 
   /**
-   * Keeps patched maps as the snapshot to store: a burst of entry updates (a message, its read
-   * receipt, another device's read) is sealed and written once, the newest maps winning.
+   * Stores what waits once, `delayMs` after the first call that found no save pending: a burst
+   * of entry updates (a message, its read receipt, another device's read) is sealed and written
+   * once, the newest maps winning.
    */
-  private storePatchedSnapshot(maps: readonly unknown[]): void {
-    this.storeSnapshotSoon(maps, snapshotSaveDelayMs);
-  }
-
-  /** Stores the newest maps once, `delayMs` after the first call that found no save pending. */
-  private storeSnapshotSoon(maps: readonly unknown[], delayMs: number): void {
-    this.snapshotMaps = maps;
+  private storeSnapshotSoon(delayMs: number): void {
     if (this.snapshotTimer) return;
     this.snapshotTimer = this.deps.clock.setTimeout(() => {
       this.snapshotTimer = undefined;
-      const latest = this.snapshotMaps;
-      if (latest)
-        runDetached(this.deps.snapshots.save(conversationsSnapshotKey, latest), log, 'store snapshot');
+      const maps = this.unsavedMaps;
+      const entries = new Map(this.unsavedEntries);
+      this.unsavedMaps = undefined;
+      this.unsavedEntries.clear();
+      this.storing = this.storing.then(() =>
+        this.storeSnapshot(maps, entries).catch((error: unknown) =>
+          log.warn(`store snapshot failed: ${errorText(error)}`),
+        ),
+      );
     }, delayMs);
+  }
+
+  /** Writes the list (the stored one when no whole list waits) with the entry updates over it. */
+  private async storeSnapshot(
+    maps: readonly unknown[] | undefined,
+    entries: ReadonlyMap<string, JsonObject>,
+  ): Promise<void> {
+    const { snapshots } = this.deps;
+    let base = maps;
+    if (base === undefined) {
+      if (entries.size === 0) return;
+      const stored = await snapshots.load(conversationsSnapshotKey);
+      // Nothing stored to patch: the next whole list is stored as it comes.
+      if (stored.status !== 'present') return;
+      base = stored.value;
+    }
+    const patched =
+      entries.size === 0
+        ? base
+        : base.map((m) => (isJsonObject(m) && typeof m.id === 'string' ? (entries.get(m.id) ?? m) : m));
+    await snapshots.save(conversationsSnapshotKey, patched);
   }
 
   /**
@@ -333,9 +362,8 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     // An entry the update leaves as it was (the answer to a read receipt, say) redraws nothing.
     if (!sameValue(record, listed)) this.set(AsyncValue.data(placeByActivity(list, at, record)));
 
-    const maps = this.snapshotMaps;
-    if (maps)
-      this.storePatchedSnapshot(maps.map((m) => (isJsonObject(m) && m.id === incoming.id ? json : m)));
+    this.unsavedEntries.set(incoming.id, json);
+    this.storeSnapshotSoon(snapshotSaveDelayMs);
   }
 
   /**

@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerPort } from '@/host/worker/WorkerPort';
+import { retryWhileHeld } from './retryWhileHeld';
 import { SqliteWorkerCore } from './SqliteWorkerCore';
 import type { SqliteRequest, SqliteResponse } from './sqliteProtocol';
 
@@ -14,14 +15,24 @@ const minimumCapacity = 16;
  */
 const connectionPragmas = 'PRAGMA journal_mode = PERSIST; PRAGMA journal_size_limit = 4194304;';
 
+/** The library reads `forceReinitIfPreviouslyFailed` though its types do not name it. */
+const poolOptions = {
+  name: 'opfs-sahpool',
+  initialCapacity: minimumCapacity,
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
+
 const scope = self as unknown as WorkerPort;
 
 const ready: Promise<SqliteWorkerCore> = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
-    name: 'opfs-sahpool',
-    initialCapacity: minimumCapacity,
-  });
+  // Right after a reload the previous page's worker may still hold the pool's files. A failed
+  // start must then leave the files alone (by default it deletes the pool) and may start again.
+  const pool = await retryWhileHeld(
+    () => sqlite3.installOpfsSAHPoolVfs(poolOptions),
+    (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  );
   await pool.reserveMinimumCapacity(minimumCapacity);
   return new SqliteWorkerCore({
     openDatabase: (path) => {
