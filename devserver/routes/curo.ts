@@ -1,5 +1,6 @@
 import { badRequest, forbidden, HttpError } from '../http/HttpError';
 import type { ServerContext } from '../ServerContext';
+import { registerCuroHealthReportRoutes } from './curoHealthReport';
 import { onTestReset } from './testControls';
 import { hasTrackerAccess } from './tractive';
 
@@ -192,6 +193,12 @@ export function registerCuroRoutes(ctx: ServerContext): void {
     addedWeights(ctx).set(id, [...list, weight]);
     return { status: 201, body: { weight } };
   });
+
+  registerCuroHealthReportRoutes(
+    ctx,
+    requireAccess,
+    (id) => kittensOf(new Date()).find((k) => k.id === id)?.name as string | undefined,
+  );
 
   router.get('/api/curo/kittens/:id/sensitive', (req) => {
     const caller = requireAccess(req);

@@ -44,6 +44,7 @@ import {
   sensitiveFetchDue,
 } from './kittenSensitive';
 import overview from './overview.module.css';
+import { ExportHealthReportButton } from './report/ExportHealthReportButton';
 import { todayDistanceKmOf } from './todayDistance';
 
 const log = createLogger('KittenHealthScreens');
@@ -266,6 +267,21 @@ export function KittenHealthScreen(props: Readonly<{ kittenId: string }>): React
   return (
     <KittenHealthPage
       title={kitten.name.trim() === '' ? t({ en: 'Kittens Health', hu: 'Macskák egészsége' }) : kitten.name}
+      action={
+        <ExportHealthReportButton
+          kittenId={kitten.id}
+          kittenName={kitten.name}
+          identifiers={{
+            ...(admin && revealed.chip && sensitive.microchipNumber
+              ? { microchipNumber: sensitive.microchipNumber }
+              : {}),
+            ...(admin && revealed.passport && sensitive.passportNumber
+              ? { passportNumber: sensitive.passportNumber }
+              : {}),
+          }}
+          enabled
+        />
+      }
     >
       <div className={styles.column}>
         <KittenHealthSectionCard
