@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { fixtureReportPdf } from '../../../devserver/routes/curoHealthReport';
 import { expect, founder, test } from '../harness';
@@ -60,6 +60,7 @@ test('Kitten health report: online the server PDF arrives unchanged; with an emp
   expect(local.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   expect(local.bytes.length).toBeGreaterThan(20_000);
   expect(local.name).toBe(first.name);
+  await writeFile(info.outputPath('local-report.pdf'), local.bytes);
 
   // While an export runs the button shows progress and a second tap starts nothing.
   await server.call('POST', '/__test/curo/health-report', { mode: 'hold' });
