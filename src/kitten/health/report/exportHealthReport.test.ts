@@ -92,7 +92,13 @@ describe('exporting a report', () => {
   it('a screen gone meanwhile gets no message and no share', async () => {
     const s = setup();
     const { ctx } = s;
-    const deps = { ...s.deps, serverReport: async () => (s.unmount(), pdf) };
+    const deps = {
+      ...s.deps,
+      serverReport: async () => {
+        s.unmount();
+        return pdf;
+      },
+    };
     await exportHealthReport(ctx, 'k1', 'Mici', {}, deps);
     expect(s.handOff.shared).toEqual([]);
     expect(s.toasts).toEqual([]);

@@ -11,7 +11,7 @@ import {
 } from './reportChartPainters';
 import type { TrendChartInput, WeightActivityChartInput } from './reportCharts';
 
-type Op = { op: string; args: number[] | string[]; style?: string };
+type Op = { op: string; args: number[] | string[]; style: string };
 
 /** A 2D context that records texts, path points, discs and what each stroke or fill drew. */
 function recorder() {
