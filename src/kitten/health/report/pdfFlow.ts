@@ -37,10 +37,47 @@ function drawable(font: PDFFont, text: string): string {
   return out;
 }
 
+// Measuring lays the text out in the font engine, the costliest step of the report: each text
+// is measured once per font (at size 1; widths scale with the size).
+const widthCache = new WeakMap<PDFFont, Map<string, number>>();
+function widthAt1(font: PDFFont, text: string): number {
+  let m = widthCache.get(font);
+  if (!m) {
+    m = new Map();
+    widthCache.set(font, m);
+  }
+  let w = m.get(text);
+  if (w === undefined) {
+    w = font.widthOfTextAtSize(text, 1);
+    m.set(text, w);
+  }
+  return w;
+}
+
+export const measure = (s: Pick<TextStyle, 'font' | 'size'>, text: string): number =>
+  widthAt1(s.font, text) * s.size;
+
+const wrapCache = new WeakMap<PDFFont, Map<string, string[]>>();
+
 /** `text` wrapped into lines no wider than `width`; the last kept line ends in "…" when cut. */
 export function wrapLines(text: string, width: number, s: TextStyle): string[] {
+  let cache = wrapCache.get(s.font);
+  if (!cache) {
+    cache = new Map();
+    wrapCache.set(s.font, cache);
+  }
+  const key = `${width}|${s.size}|${s.maxLines ?? 0}|${text}`;
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const lines = wrapUncached(text, width, s);
+  cache.set(key, lines);
+  return lines;
+}
+
+function wrapUncached(text: string, width: number, s: TextStyle): string[] {
   const clean = drawable(s.font, text.replace(/\r\n?/g, '\n'));
-  const w = (t: string) => s.font.widthOfTextAtSize(t, s.size);
+  const w = (t: string) => measure(s, t);
+  if (!clean.includes('\n') && w(clean) <= width) return [clean];
   const lines: string[] = [];
   for (const para of clean.split('\n')) {
     let line = '';
@@ -206,7 +243,7 @@ export class PdfFlow {
     const lines = wrapLines(text, width, s);
     const lh = lineHeightOf(s);
     lines.forEach((line, i) => {
-      const w = s.font.widthOfTextAtSize(line, s.size);
+      const w = measure(s, line);
       const dx = s.align === 'right' ? width - w : s.align === 'center' ? (width - w) / 2 : 0;
       page.drawText(line, {
         x: x + dx,
