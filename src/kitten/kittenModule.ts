@@ -68,4 +68,10 @@ export const kittenModule: AppModule = {
   },
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./kittenSettings')).kittenStartupSteps,
+  // Journey commands load only when the test controls are on.
+  testCommands: async (container, controls) =>
+    (await import('./health/report/testing/reportTestCommands')).registerHealthReportTestCommands(
+      container,
+      controls,
+    ),
 };

@@ -45,6 +45,33 @@ test('Kitten health report: online the server PDF arrives unchanged; with an emp
   await expect(button).toHaveAttribute('title', 'Export health PDF');
   await screenshotsAtBothSizes(page, info, 'kitten-health-export-button');
 
+  // The chart painter on the page's canvas: a rising series fills the plot box's bottom-left
+  // corner and leaves its top-left one white; a flat series lies on the middle line (y = 91).
+  const blue = [111, 177, 240];
+  const near = (px: number[], rgb: number[]) => rgb.every((c, i) => Math.abs((px[i] as number) - c) <= 40);
+  const [lowLeft, topLeft, bottomRight] = (await runTestCommand(page, 'healthReportChartPixels', {
+    values: [0, 10],
+    points: [
+      [56, 144],
+      [56, 38],
+      [704, 144],
+    ],
+  })) as number[][];
+  expect(near(lowLeft as number[], [212, 232, 251]) || near(lowLeft as number[], blue)).toBe(true);
+  expect(topLeft).toEqual([255, 255, 255, 255]);
+  expect(near(bottomRight as number[], [212, 232, 251])).toBe(true);
+  const [onLine, above, below] = (await runTestCommand(page, 'healthReportChartPixels', {
+    values: [3, 3, 3],
+    points: [
+      [380, 91],
+      [380, 80],
+      [380, 100],
+    ],
+  })) as number[][];
+  expect(near(onLine as number[], blue)).toBe(true);
+  expect(above).toEqual([255, 255, 255, 255]);
+  expect(near(below as number[], [212, 232, 251])).toBe(true);
+
   // Online: the health service's own PDF, byte for byte, under the kitten's file name.
   const first = await exportedBytes(page);
   await expect(page.getByText('Health report ready to share')).toBeVisible();
