@@ -70,7 +70,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,wasm,woff2,woff,png,json}'],
+        // The health report's two fonts come too, so a report can be laid out offline.
+        globPatterns: ['**/*.{js,css,html,svg,wasm,woff2,woff,png,json}', '**/DejaVuSans*.ttf'],
         // sqlite's wasm and the emoji sheets are larger than workbox's 2 MiB default.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // FFmpeg's 32 MB core loads with the first camera or voice edit, not with the app; the

@@ -136,4 +136,10 @@ export const bundleBudget = {
   beforeFirstScreenTimesBare: 2.0,
   /** Any script loaded later: a route's own chunk, a service loaded after the first screen, a worker. */
   lazyChunkKiB: 150,
+  /**
+   * Later chunks with a ceiling of their own. The health report's worker carries the PDF writer
+   * (about 180 KiB) and its font engine (about 375 KiB, one module that cannot be split), which
+   * embed the report's Unicode font; it starts only when a report is exported.
+   */
+  lazyChunkOwnKiB: [{ file: /^assets\/healthReport\.worker-[^/]+\.js$/, kib: 600 }],
 } as const;

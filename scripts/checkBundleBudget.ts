@@ -18,7 +18,12 @@ import { gzipSync } from 'node:zlib';
 import { bundleBudget } from './bundleBudget';
 import { isFirstScreenLaterChunk } from './firstScreenLaterChunk';
 
-export type Budget = Readonly<{ entryKiB: number; beforeFirstScreenTimesBare: number; lazyChunkKiB: number }>;
+export type Budget = Readonly<{
+  entryKiB: number;
+  beforeFirstScreenTimesBare: number;
+  lazyChunkKiB: number;
+  lazyChunkOwnKiB?: readonly Readonly<{ file: RegExp; kib: number }>[];
+}>;
 
 export type BuiltFile = Readonly<{ file: string; gzip: number }>;
 
@@ -126,12 +131,11 @@ export function budgetBreaches(app: BuildSizes, bare: BuildSizes, budget: Budget
         `largest: ${largest}`,
     );
   }
-  const lazyLimit = budget.lazyChunkKiB * 1024;
   for (const f of app.later) {
+    const ceiling = budget.lazyChunkOwnKiB?.find((c) => c.file.test(f.file))?.kib ?? budget.lazyChunkKiB;
+    const lazyLimit = ceiling * 1024;
     if (f.gzip > lazyLimit)
-      breaches.push(
-        `chunk ${f.file} is ${kib(f.gzip)} gzip, ${over(f.gzip, lazyLimit)} its ${budget.lazyChunkKiB} KiB`,
-      );
+      breaches.push(`chunk ${f.file} is ${kib(f.gzip)} gzip, ${over(f.gzip, lazyLimit)} its ${ceiling} KiB`);
   }
   return breaches;
 }

@@ -2,6 +2,7 @@ import { curoMediaRequests } from '../curoMediaServer';
 import { badRequest, forbidden, HttpError } from '../http/HttpError';
 import type { ServerContext } from '../ServerContext';
 import { bloodTestEntriesOf, registerCuroBloodTestRoutes } from './curoBloodTests';
+import { registerCuroHealthReportRoutes } from './curoHealthReport';
 import { onTestReset } from './testControls';
 import { hasTrackerAccess } from './tractive';
 
@@ -265,6 +266,11 @@ export function registerCuroRoutes(ctx: ServerContext): void {
   });
 
   registerCuroBloodTestRoutes(ctx, requireAccess as (req: never) => unknown);
+  registerCuroHealthReportRoutes(
+    ctx,
+    requireAccess,
+    (id) => kittensOf(new Date()).find((k) => k.id === id)?.name as string | undefined,
+  );
 
   router.get('/api/curo/kittens/:id/sensitive', (req) => {
     const caller = requireAccess(req);

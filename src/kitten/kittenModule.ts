@@ -66,7 +66,8 @@ export const kittenModule: AppModule = {
     // A pull of the home: the tracker loaded, then the pets fetched again whatever their age.
     refresh: async (c) => (await resumeWork()).refresh(c),
   },
-  // The journey page of its views not placed on a screen yet (only with test controls on).
+  // Journey commands (the views' preview page, the report's chart pixels) load only with the test
+  // controls on.
   testCommands: async (c, controls) => (await signedIn()).registerTestCommands(c, controls),
   // Its settings' code loads with the settings loader, not with the first screen.
   startup: async () => (await import('./kittenSettings')).kittenStartupSteps,

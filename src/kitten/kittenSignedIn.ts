@@ -55,4 +55,8 @@ export async function registerTestCommands(
   controls: TestControls,
 ): Promise<void> {
   (await import('./testing/kittenTestCommands')).register(container, controls);
+  (await import('./health/report/testing/reportTestCommands')).registerHealthReportTestCommands(
+    container,
+    controls,
+  );
 }

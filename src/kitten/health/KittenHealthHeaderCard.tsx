@@ -22,6 +22,7 @@ import {
   sensitiveAfterFetch,
   sensitiveFetchDue,
 } from './kittenSensitive';
+import type { RevealedIdentifiers } from './report/healthReportData';
 
 const log = createLogger('KittenHealthHeaderCard');
 
@@ -87,9 +88,14 @@ const sexIcon = (sex: string | undefined): string | undefined => {
  * passport numbers behind Show/Hide (fetched once per card, kept only in its state), last weight.
  */
 export function KittenHealthHeaderCard(
-  props: Readonly<{ kitten: KittenHealthProfile; accent: string }>,
+  props: Readonly<{
+    kitten: KittenHealthProfile;
+    accent: string;
+    /** The numbers the admin has shown, for the report; told again as rows are shown or hidden. */
+    onRevealed?: (revealed: RevealedIdentifiers) => void;
+  }>,
 ): ReactNode {
-  const { kitten, accent } = props;
+  const { kitten, accent, onRevealed } = props;
   const container = useContainer();
   const admin = useWatch(isAdminProvider);
   const locale = useWatch(appLocaleProvider);
@@ -128,6 +134,13 @@ export function KittenHealthHeaderCard(
       live.current = false;
     };
   }, [admin]);
+
+  useEffect(() => {
+    onRevealed?.({
+      ...(shown.chip && ids.microchipNumber ? { microchipNumber: ids.microchipNumber } : {}),
+      ...(shown.passport && ids.passportNumber ? { passportNumber: ids.passportNumber } : {}),
+    });
+  }, [onRevealed, shown, ids.microchipNumber, ids.passportNumber]);
 
   const toggle = (which: 'chip' | 'passport') => {
     if (shown[which]) {

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, useEffect, useRef } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
@@ -46,6 +46,8 @@ import {
 import { kittenHealthAvailableProvider } from './kittenHealthNotifiers';
 import { kittenSexAccent } from './kittenHealthOverview';
 import type { KittenHealthProfile } from './kittenHealthRecords';
+import { ExportHealthReportButton } from './report/ExportHealthReportButton';
+import type { RevealedIdentifiers } from './report/healthReportData';
 import { todayDistanceKmOf } from './todayDistance';
 import { showWeightPickerDialog } from './WeightPickerWheel';
 
@@ -106,7 +108,9 @@ export function KittenBloodTestList(props: Readonly<{ kitten: KittenHealthProfil
 }
 
 /** The sections of one kitten's record, in their fixed order. */
-export function KittenHealthSections(props: Readonly<{ kitten: KittenHealthProfile }>): ReactNode {
+export function KittenHealthSections(
+  props: Readonly<{ kitten: KittenHealthProfile; onRevealed?: (revealed: RevealedIdentifiers) => void }>,
+): ReactNode {
   const { kitten } = props;
   const container = useContainer();
   const tracker = useWatch(kittenTrackerProvider);
@@ -125,7 +129,7 @@ export function KittenHealthSections(props: Readonly<{ kitten: KittenHealthProfi
   return (
     <div className={health.column} data-testid="kitten-health-sections">
       {offline && <KittenHealthOfflineBanner />}
-      <KittenHealthHeaderCard kitten={kitten} accent={accent} />
+      <KittenHealthHeaderCard kitten={kitten} accent={accent} onRevealed={props.onRevealed} />
       <KittenHealthSectionCard
         title={t({ en: 'Weight history', hu: 'Súlyelőzmények' })}
         icon="chart"
@@ -233,6 +237,8 @@ function KittenHealthRecordScreen(props: Readonly<{ kittenId: string }>): ReactN
   const ctx = useUiContext();
   const detail = useWatch(kittenHealthDetailProvider(kittenId));
   const live = useRef(true);
+  // Identifiers the admin revealed on the card: in this screen's memory only, for the report.
+  const [revealed, setRevealed] = useState<RevealedIdentifiers>({});
   // The record shown last, kept on screen while a pull or a weigh-in reloads it.
   const shown = useRef<KittenHealthProfile | undefined>(undefined);
   const flow = useRef<(() => Promise<void>) | undefined>(undefined);
@@ -269,24 +275,32 @@ function KittenHealthRecordScreen(props: Readonly<{ kittenId: string }>): ReactN
   const addWeight = flow.current;
 
   const actions = (
-    <button
-      type="button"
-      className={styles.topAction}
-      aria-label={t({ en: 'Add weight', hu: 'Súly rögzítése' })}
-      title={t({ en: 'Add weight', hu: 'Súly rögzítése' })}
-      disabled={detail.status !== 'data'}
-      onClick={() => addWeight && runDetached(addWeight(), log, 'add weight')}
-      data-testid="add-weight"
-    >
-      <AppIcon name="add" size={22} />
-    </button>
+    <>
+      <ExportHealthReportButton
+        kittenId={kittenId}
+        kittenName={kitten?.name ?? ''}
+        identifiers={revealed}
+        enabled={detail.status === 'data' || kitten !== undefined}
+      />
+      <button
+        type="button"
+        className={styles.topAction}
+        aria-label={t({ en: 'Add weight', hu: 'Súly rögzítése' })}
+        title={t({ en: 'Add weight', hu: 'Súly rögzítése' })}
+        disabled={detail.status !== 'data'}
+        onClick={() => addWeight && runDetached(addWeight(), log, 'add weight')}
+        data-testid="add-weight"
+      >
+        <AppIcon name="add" size={22} />
+      </button>
+    </>
   );
 
   let body: ReactNode;
   if (kitten)
     body = (
       <RefreshableScroll label={kitten.name} className={styles.scroll} onRefresh={refresh}>
-        <KittenHealthSections kitten={kitten} />
+        <KittenHealthSections kitten={kitten} onRevealed={setRevealed} />
       </RefreshableScroll>
     );
   else if (detail.status === 'error')

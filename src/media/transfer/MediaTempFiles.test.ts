@@ -13,6 +13,8 @@ describe('MediaTempFiles', () => {
       'pv_e2e_4.jpg',
       // A browser download's plain copy on its way to the vault.
       'browser_dl_10.png',
+      // A kitten health report shared in an earlier run.
+      'parleyvox-Mici-health-2025-03-14.pdf',
       'notes.txt',
     ];
     const takes = [

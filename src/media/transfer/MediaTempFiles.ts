@@ -30,6 +30,8 @@ const mediaTempPrefixes = [
   'browser_dl_',
   // Shelf items on their way into the vault; the Shelf keeps its own until the vault has them.
   'media_realm_move_',
+  // Kitten health reports handed to the share sheet in an earlier run.
+  'parleyvox-',
 ] as const;
 /**
  * Working copies the sweep leaves: vault picks whose upload is recorded as pending, so an upload

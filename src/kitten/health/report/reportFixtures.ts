@@ -1,0 +1,140 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { KittenHealthProfile } from '../kittenHealthRecords';
+import type { HealthReportData } from './healthReportData';
+import type { ReportBloodResult, ReportBloodTest } from './reportBloodTests';
+import { kittenAccentColor } from './reportText';
+
+// Test fixtures of the report: a kitten with a little of everything, and the fonts from the package.
+
+const require = createRequire(import.meta.url);
+const fontPath = (file: string) => require.resolve(`dejavu-fonts-ttf/ttf/${file}`);
+export const reportFonts = () => ({
+  regular: new Uint8Array(readFileSync(fontPath('DejaVuSans.ttf'))),
+  bold: new Uint8Array(readFileSync(fontPath('DejaVuSans-Bold.ttf'))),
+});
+
+export const profileOf = (over: Partial<KittenHealthProfile> = {}): KittenHealthProfile => ({
+  id: 'k1',
+  name: 'Mici',
+  species: 'Cat',
+  breed: 'European Shorthair',
+  sex: 'FEMALE_NEUTERED',
+  birthDate: '2023-01-10',
+  adoptionDate: '2023-03-01',
+  origin: 'Shelter',
+  notes: undefined,
+  profileImageUrl: undefined,
+  microchipLocation: 'Left shoulder',
+  microchipImplantDate: '2023-03-05',
+  microchipNumber: undefined,
+  passportNumber: undefined,
+  bloodTestCount: 0,
+  healthSummary: undefined,
+  weightRecords: [],
+  vaccinations: [],
+  bloodTests: [],
+  dailyActivities: [],
+  events: [],
+  noteItems: [],
+  ...over,
+});
+
+export const result = (name: string, flag?: string, value = 5.2): ReportBloodResult => ({
+  flag,
+  value,
+  valueText: undefined,
+  unit: 'mmol/L',
+  name,
+  parameter: { name, catRefMin: 3, catRefMax: 7, cat2RefMin: 4, cat2RefMax: 9 },
+});
+
+export const bloodTest = (id: string, results: readonly ReportBloodResult[]): ReportBloodTest => ({
+  id,
+  testDate: '2025-02-01',
+  labName: 'Vet Lab',
+  testResults: results,
+});
+
+const day = (now: Date, back: number) => {
+  const d = new Date(now.getTime() - back * 86_400_000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** A full report's data at `now`: weekly weigh-ins, daily walks, vitals, two panels, events, notes. */
+export function fullReportData(now: Date, over: Partial<HealthReportData> = {}): HealthReportData {
+  const weights = Array.from({ length: 20 }, (_, i) => ({
+    id: `w${i}`,
+    date: day(now, (20 - i) * 7),
+    weightGrams: 3000 + i * 25 + (i % 3) * 10,
+  }));
+  const activities = Array.from({ length: 60 }, (_, i) => ({
+    id: `a${i}`,
+    activityDate: day(now, 60 - i),
+    distanceMeters: 400 + ((i * 137) % 1600),
+    tempHighF: undefined,
+    tempLowF: undefined,
+    windMaxMph: undefined,
+    windGustMph: undefined,
+    rainMm: undefined,
+  }));
+  const profile = profileOf({ weightRecords: weights, dailyActivities: activities });
+  return {
+    generatedAt: now,
+    language: 'en',
+    accentColor: kittenAccentColor(profile.sex),
+    profile,
+    weights,
+    vaccinations: [
+      {
+        id: 'v1',
+        vaccineName: 'Rabies',
+        vaccinationDate: '2024-06-01',
+        vaccinationType: undefined,
+        validUntil: '2025-06-01',
+      },
+      {
+        id: 'v2',
+        vaccineName: 'Feline panleukopenia',
+        vaccinationDate: '2024-09-01',
+        vaccinationType: undefined,
+        validUntil: undefined,
+      },
+      {
+        id: 'v3',
+        vaccineName: 'Calicivirus',
+        vaccinationDate: '2024-09-01',
+        vaccinationType: undefined,
+        validUntil: undefined,
+      },
+      {
+        id: 'v4',
+        vaccineName: 'Herpesvirus',
+        vaccinationDate: '2024-10-01',
+        vaccinationType: undefined,
+        validUntil: undefined,
+      },
+    ],
+    bloodTests: [
+      bloodTest('b1', [result('Glucose', 'HIGH', 9.1), result('  • → Urea'), result('Creatinine', 'LOW', 2)]),
+      bloodTest('b2', [result('Albumin'), result('••'), result('high flag', 'high')]),
+    ],
+    activities,
+    events: [
+      { id: 'e1', title: 'Yearly check-up', eventAt: '2025-01-10T10:30:00Z', description: 'All good' },
+      { id: 'e2', title: 'Dental cleaning', eventAt: '2025-02-10T09:00:00Z', description: undefined },
+    ],
+    notes: [
+      { id: 'n1', title: 'Diet', content: 'Wet food twice a day.' },
+      { id: 'n2', title: 'Loves the garden', content: undefined },
+    ],
+    vitals: [
+      { dayKey: day(now, 1), heartRateBpm: 150, respiratoryRateRpm: 24 },
+      { dayKey: day(now, 2), heartRateBpm: 148, heartRateStatus: 'NOT_ENOUGH_DATA' },
+      { dayKey: day(now, 3), respiratoryRateRpm: 22 },
+    ],
+    avatar: undefined,
+    identifiers: {},
+    ...over,
+  };
+}
