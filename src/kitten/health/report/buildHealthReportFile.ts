@@ -1,6 +1,7 @@
 import { createLogger, errorText } from '@/core/log';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import { appFolders } from '@/storage/appFolders';
+import { CuroHealthReportSource } from '../../kittenEnums';
 import type { KittenPet } from '../../tracker/kittenRecords';
 import {
   type CuroRowReader,
@@ -14,7 +15,6 @@ import { healthReportFileName, type ReportLanguage } from './reportText';
 const log = createLogger('HealthReport');
 
 /** Where a report came from. */
-export type CuroHealthReportSource = 'server' | 'localCache';
 
 export type HealthReportFile = Readonly<{ file: File; path: string; source: CuroHealthReportSource }>;
 
@@ -49,7 +49,7 @@ export async function buildHealthReportFile(
 ): Promise<HealthReportFile | undefined> {
   const lang = deps.language();
   let bytes: Uint8Array | undefined;
-  let source: CuroHealthReportSource = 'server';
+  let source: CuroHealthReportSource = CuroHealthReportSource.server;
   if (!deps.offline()) {
     try {
       const answer = await deps.serverReport(kittenId, lang);
@@ -72,7 +72,7 @@ export async function buildHealthReportFile(
     );
     if (!data) return undefined;
     bytes = await deps.renderLocal(data);
-    source = 'localCache';
+    source = CuroHealthReportSource.localCache;
   }
   const profile = await loadCachedKitten(deps.readRow, kittenId);
   const name = healthReportFileName(profile?.name ?? 'kitten', deps.now());
