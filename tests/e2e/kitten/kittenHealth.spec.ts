@@ -1,12 +1,12 @@
 import { expect, founder, test } from '../harness';
 import { screenshotsAtBothSizes, signInToHome } from '../steps';
+import { turnKittenHealthOn } from './kittenSteps';
 
 test("Kitten health: Home → the kittens card → a kitten's daily activity, this month and this year, the activity screen with today's walk, a touched bar's tooltip and the transponder number shown on request", async ({
   openApp,
   server,
 }, info) => {
-  await server.signInFounder();
-  await server.call('POST', '/__test/curo/status', { enabled: true });
+  await turnKittenHealthOn(server);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
 
@@ -94,8 +94,7 @@ test('Kitten health list: a failed load says so and "Try again" brings the kitte
   openApp,
   server,
 }, info) => {
-  await server.signInFounder();
-  await server.call('POST', '/__test/curo/status', { enabled: true });
+  await turnKittenHealthOn(server);
   const { page } = await openApp();
   let failing = true;
   await page.route('**/api/curo/kittens', async (route) => {
@@ -118,8 +117,7 @@ test('Kittens Health list: the three kittens with their overview cards; with the
   openApp,
   server,
 }, info) => {
-  await server.signInFounder();
-  await server.call('POST', '/__test/curo/status', { enabled: true });
+  await turnKittenHealthOn(server);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   const homeCard = page.getByTestId('kittens-home-card');

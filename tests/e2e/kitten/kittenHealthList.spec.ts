@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, test } from '../harness';
 import { buildKeptOffline, openSettingsPage, screenshotsAtBothSizes, signInToHome } from '../steps';
+import { turnKittenHealthOn } from './kittenSteps';
 
 /** Home → Settings → Kitten Tracking & Health → Kittens Health. */
 async function openKittensHealth(page: Page): Promise<void> {
@@ -18,8 +19,7 @@ test("Kittens Health from Settings: the kittens' cards, pictures from the health
   server,
 }, info) => {
   test.setTimeout(150_000);
-  await server.signInFounder();
-  await server.call('POST', '/__test/curo/status', { enabled: true });
+  await turnKittenHealthOn(server);
   const { page } = await openApp();
   const pictureHeaders: (string | undefined)[] = [];
   page.on('request', async (r) => {
@@ -118,8 +118,7 @@ test('with nothing saved, a reload with the server stopped says to open health o
   server,
 }, info) => {
   test.setTimeout(150_000);
-  await server.signInFounder();
-  await server.call('POST', '/__test/curo/status', { enabled: true });
+  await turnKittenHealthOn(server);
   const { page } = await openApp();
   // The list never arrives, so nothing is saved; the status is.
   await page.route('**/api/curo/kittens', (route) =>

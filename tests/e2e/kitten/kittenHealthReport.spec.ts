@@ -3,16 +3,7 @@ import type { Page } from '@playwright/test';
 import { fixtureReportPdf } from '../../../devserver/routes/curoHealthReport';
 import { expect, founder, test } from '../harness';
 import { buildKeptOffline, runTestCommand, screenshotsAtBothSizes, signInToHome } from '../steps';
-
-/** Home → the kittens card → the kitten's health screen. */
-async function openKitten(page: Page, name: string): Promise<void> {
-  const homeCard = page.getByTestId('kittens-home-card');
-  await expect(homeCard).toBeVisible({ timeout: 20_000 });
-  await homeCard.click();
-  await expect(page.getByRole('heading', { name: 'Kittens Health' })).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('kitten-health-tile').filter({ hasText: name }).click();
-  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
-}
+import { openKittenHealth, turnKittenHealthOn } from './kittenSteps';
 
 /** The bytes of the file the export handed over (a download where no share sheet takes files). */
 async function exportedBytes(page: Page): Promise<{ name: string; bytes: Buffer }> {
@@ -34,12 +25,11 @@ test('Kitten health report: online the server PDF arrives unchanged; with an emp
   openApp,
   server,
 }, info) => {
-  await server.signInFounder();
-  await server.call('POST', '/__test/curo/status', { enabled: true });
+  await turnKittenHealthOn(server);
   const { page } = await openApp();
   const requests = reportRequests(page);
   await signInToHome(page, founder.email, founder.password);
-  await openKitten(page, 'Mici');
+  await openKittenHealth(page, 'Mici');
   const button = page.getByRole('button', { name: 'Export health PDF' });
   await expect(button).toBeEnabled();
   await expect(button).toHaveAttribute('title', 'Export health PDF');
@@ -109,12 +99,11 @@ test('Kitten health report offline: with the server stopped no request is made a
   openApp,
   server,
 }, info) => {
-  await server.signInFounder();
-  await server.call('POST', '/__test/curo/status', { enabled: true });
+  await turnKittenHealthOn(server);
   const { page } = await openApp();
   const requests = reportRequests(page);
   await signInToHome(page, founder.email, founder.password);
-  await openKitten(page, 'Cirmi');
+  await openKittenHealth(page, 'Cirmi');
   // The installed app keeps its code, the report's fonts among it, for starts without a network.
   await buildKeptOffline(page);
   await server.stop();

@@ -2,17 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, founder, test } from '../harness';
 import { person } from '../people';
 import { screenshotsAtBothSizes, signInToHome } from '../steps';
+import { openKittenHealth, turnKittenHealthOn } from './kittenSteps';
 
 const shots = '/tmp/kittenscreen';
-
-async function openKitten(page: Page, name: string): Promise<void> {
-  const homeCard = page.getByTestId('kittens-home-card');
-  await expect(homeCard).toBeVisible({ timeout: 20_000 });
-  await homeCard.click();
-  await expect(page.getByRole('heading', { name: 'Kittens Health' })).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('kitten-health-tile').filter({ hasText: name }).click();
-  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible({ timeout: 20_000 });
-}
 
 const sectionOrder = (page: Page) =>
   page
@@ -23,8 +15,7 @@ test("Kitten health screen: the founder opens Mici: the sections in order, a pul
   openApp,
   server,
 }, info) => {
-  await server.signInFounder();
-  await server.call('POST', '/__test/curo/status', { enabled: true });
+  await turnKittenHealthOn(server);
   const { page } = await openApp();
   const asked: string[] = [];
   page.on('request', (r) => {
@@ -36,7 +27,7 @@ test("Kitten health screen: the founder opens Mici: the sections in order, a pul
     route.fulfill({ status: 503, body: '{}', contentType: 'application/json' }),
   );
   await signInToHome(page, founder.email, founder.password);
-  await openKitten(page, 'Mici');
+  await openKittenHealth(page, 'Mici');
 
   // Every section Mici's record has, in the screen's order.
   await expect(page.getByTestId('health-report-entry').first()).toBeVisible();
@@ -176,7 +167,7 @@ test('Kitten health screen: a viewer who is no admin sees no identifier rows and
     if (r.url().includes('/sensitive')) sensitive.push(r.url());
   });
   await signInToHome(page, viewer.email, viewer.password);
-  await openKitten(page, 'Cirmi');
+  await openKittenHealth(page, 'Cirmi');
   const card = page.getByTestId('kitten-info');
   await expect(card.getByText('Loc. of Transponder')).toBeVisible();
   await expect(card.getByText('Transponder #')).toHaveCount(0);

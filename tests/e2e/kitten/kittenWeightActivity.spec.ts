@@ -1,20 +1,16 @@
 import { expect, founder, test } from '../harness';
 import { screenshotsAtBothSizes, signInToHome } from '../steps';
+import { openKittenHealth, turnKittenHealthOn } from './kittenSteps';
 
 test('Weight vs activity: Home → the kittens card → a kitten\'s comparison card, its 5-month page, a touched day\'s detail and the table behind "Show data"', async ({
   openApp,
   server,
 }, info) => {
-  await server.signInFounder();
-  await server.call('POST', '/__test/curo/status', { enabled: true });
+  await turnKittenHealthOn(server);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
 
-  const homeCard = page.getByTestId('kittens-home-card');
-  await expect(homeCard).toBeVisible({ timeout: 20_000 });
-  await homeCard.click();
-  await page.getByTestId('kitten-health-tile').filter({ hasText: 'Mici' }).click();
-  await expect(page.getByRole('heading', { name: 'Mici', level: 1 })).toBeVisible();
+  await openKittenHealth(page, 'Mici');
 
   // The card opens on the 2-month window; the previous chevron is off there.
   const card = page.getByTestId('weight-activity-card');
