@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -6,7 +6,10 @@ import { homeShellKind } from '@/ui/navigation/navigatorProviders';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { kittenHealthAvailableProvider } from '../health/kittenHealthNotifiers';
+import {
+  kittenHealthAvailableOnceKnown,
+  kittenHealthAvailableProvider,
+} from '../health/kittenHealthNotifiers';
 import { kittenSettings } from '../kittenSettings';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { KittenTrackerState } from '../tracker/kittenRecords';
@@ -37,6 +40,7 @@ export function KittensHomeCard(): ReactNode {
   // the health pair below once that status comes.
   const healthAvailable = useWatch(kittenHealthAvailableProvider);
   const view = kittensHomeCardView(state);
+  const opening = useRef(false);
   const joined = healthAvailable && classic;
   const watchesHome = view === 'live';
   useEffect(() => {
@@ -53,13 +57,21 @@ export function KittensHomeCard(): ReactNode {
   if (view === 'setup') return <KittensHomeCardSkeleton joined={joined} />;
   if (view === 'none') return null;
   const open = () => {
-    const kind = healthAvailable ? kittenHealthListKind : kittenMapKind;
+    // One screen per tap, also while a tap waits for the health status.
+    if (opening.current) return;
+    opening.current = true;
     runDetached(
-      pushAppRoute(ctx, createScreen(container, kind), {
-        backTarget: createScreen(container, homeShellKind),
+      (async () => {
+        const health = healthAvailable || (await kittenHealthAvailableOnceKnown(container));
+        const kind = health ? kittenHealthListKind : kittenMapKind;
+        await pushAppRoute(ctx, createScreen(container, kind), {
+          backTarget: createScreen(container, homeShellKind),
+        });
+      })().finally(() => {
+        opening.current = false;
       }),
       log,
-      `open ${kind}`,
+      'open',
     );
   };
   return (

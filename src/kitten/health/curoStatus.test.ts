@@ -7,7 +7,11 @@ import { trackerHarness } from '../tracker/fixtures';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { initialKittenTrackerState } from '../tracker/kittenRecords';
 import { memoryCuroCache } from './curoFixtures';
-import { curoStatusProvider, kittenHealthAvailableProvider } from './kittenHealthNotifiers';
+import {
+  curoStatusProvider,
+  kittenHealthAvailableOnceKnown,
+  kittenHealthAvailableProvider,
+} from './kittenHealthNotifiers';
 
 function harness(stored: CuroStatus | undefined, access = true) {
   const rows = new Map<string, unknown>(stored ? [['curo:status', stored]] : []);
@@ -135,5 +139,43 @@ describe('the health status when the server fails', () => {
     expect(h.container.read(curoStatusProvider)).toBeUndefined();
     expect(h.container.read(curoStatusProvider.notifier).failed).toBe(true);
     expect(h.container.read(kittenHealthAvailableProvider)).toBe(false);
+  });
+});
+
+describe('kitten health once its status is known', () => {
+  test('a tap while the status is read waits for it; without an answer it gives up at 3 s', async () => {
+    const h = harness(undefined);
+    let answer!: (v: unknown) => void;
+    h.server.on('/api/curo/status', () => new Promise((done) => (answer = done)));
+    h.setSession(onlineSession);
+    h.container.read(kittenHealthAvailableProvider);
+    await flushMicrotasks();
+    expect(h.container.read(curoStatusProvider)).toBeUndefined();
+    let result: boolean | undefined;
+    void kittenHealthAvailableOnceKnown(h.container).then((v) => (result = v));
+    await flushMicrotasks();
+    expect(result).toBeUndefined();
+    answer({ enabled: true, access: true });
+    await flushMicrotasks();
+    expect(result).toBe(true);
+
+    const slow = harness(undefined);
+    slow.server.on('/api/curo/status', () => new Promise(() => {}));
+    slow.setSession(onlineSession);
+    slow.container.read(kittenHealthAvailableProvider);
+    await flushMicrotasks();
+    let late: boolean | undefined;
+    void kittenHealthAvailableOnceKnown(slow.container).then((v) => (late = v));
+    await slow.clock.advance(2_999);
+    expect(late).toBeUndefined();
+    await slow.clock.advance(1);
+    expect(late).toBe(false);
+  });
+
+  test('without tracker access it answers at once', async () => {
+    const h = harness(undefined, false);
+    h.setSession(onlineSession);
+    await flushMicrotasks();
+    expect(await kittenHealthAvailableOnceKnown(h.container)).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import {
   type NotifierProvider,
   notifierProvider,
   type Provider,
+  type ProviderContainer,
   provider,
 } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
@@ -128,6 +129,34 @@ export const curoStatusProvider: NotifierProvider<CuroStatusNotifier> = notifier
   () => new CuroStatusNotifier(),
   { name: 'curoStatusProvider' },
 );
+
+/**
+ * Whether kitten health is on, once the health status is known: right after a start the tracker
+ * may already show its pets while the status is still being read, and a tap then must not take
+ * the map for "no health". Waits for the status at most `maxWaitMs`.
+ */
+export function kittenHealthAvailableOnceKnown(
+  container: Pick<ProviderContainer, 'read' | 'listen'>,
+  maxWaitMs = 3_000,
+): Promise<boolean> {
+  const known = () =>
+    !container.read(kittenTrackerProvider).hasAccess ||
+    container.read(curoStatusProvider) !== undefined ||
+    container.read(curoStatusProvider.notifier).failed;
+  if (known()) return Promise.resolve(container.read(kittenHealthAvailableProvider));
+  return new Promise((resolve) => {
+    let stop = () => {};
+    const done = () => {
+      stop();
+      cancel();
+      resolve(container.read(kittenHealthAvailableProvider));
+    };
+    const cancel = container.read(kittenTrackerDepsProvider).clock.setTimeout(done, maxWaitMs);
+    stop = container.listen(curoStatusProvider, () => {
+      if (known()) done();
+    });
+  });
+}
 
 /** Kitten health is on for the user: tracker access, and the health service enabled with access. */
 export const kittenHealthAvailableProvider: Provider<boolean> = provider(
