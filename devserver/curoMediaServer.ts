@@ -92,6 +92,19 @@ export async function startCuroMediaServer(
       if (list.length > 500) list.splice(0, list.length - 500);
     }
     const match = /^\/api\/uploads\/([a-z0-9-]{1,64})\.png$/.exec(path);
+    // Public pictures, read by the app from its own origin (it keeps a copy for offline visits):
+    // any origin may read them, with no credentials.
+    if (req.method === 'OPTIONS' && match) {
+      res
+        .writeHead(204, {
+          'access-control-allow-origin': '*',
+          'access-control-allow-methods': 'GET',
+          'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '',
+          'access-control-max-age': '600',
+        })
+        .end();
+      return;
+    }
     if (req.method !== 'GET' || !match) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
@@ -101,6 +114,7 @@ export async function startCuroMediaServer(
         'content-type': 'image/png',
         'cache-control': 'public, max-age=3600',
         'cross-origin-resource-policy': 'cross-origin',
+        'access-control-allow-origin': '*',
       })
       .end(portrait(hueOf(match[1] as string)));
   });

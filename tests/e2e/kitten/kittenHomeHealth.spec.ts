@@ -42,10 +42,12 @@ test('Kitten health on Home: with the classic layout on, the kittens card carrie
     [1280, 800],
   ] as const) {
     await page.setViewportSize({ width, height });
-    await expect(pair).toBeVisible();
-    await pair.scrollIntoViewIfNeeded();
+    // The home lays itself out again for the new size: scroll once the card stands still in it.
+    await expect(async () => {
+      await pair.scrollIntoViewIfNeeded({ timeout: 2_000 });
+      await expect(pair).toBeInViewport({ timeout: 2_000 });
+    }).toPass();
     await settled(page);
-    await expect(pair).toBeInViewport();
     await settled(page);
     await page.screenshot({ path: info.outputPath(`kitten-home-health-card-${width}x${height}.png`) });
   }
