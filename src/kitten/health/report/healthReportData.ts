@@ -11,9 +11,9 @@ import {
   type KittenWeight,
   readKittenHealthProfile,
 } from '../kittenHealthRecords';
+import { inDateOrder } from '../weightAnalytics';
 import { type ReportBloodTest, readReportBloodTest } from './reportBloodTests';
 import { kittenAccentColor, type ReportLanguage } from './reportText';
-import { inDateOrder } from './reportWeights';
 
 const log = createLogger('CuroHealthCache');
 

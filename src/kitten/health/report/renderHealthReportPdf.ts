@@ -11,6 +11,12 @@ import {
   rgb,
 } from 'pdf-lib';
 import { fixed, parseHealthDate } from '../healthFormat';
+import {
+  buildWeightSummary,
+  buildWeightTrendSeries,
+  recentActivitySamples,
+  recentWeightSamples,
+} from '../weightAnalytics';
 import type { HealthReportData } from './healthReportData';
 import { argb, hex, type Margins, PdfFlow, roundedPath, type TextStyle } from './pdfFlow';
 import { type Ctx, changeColor, type Fonts, signed, T, usableVitalsDay } from './reportBlockKit';
@@ -26,12 +32,6 @@ import {
   pick,
   type ReportText,
 } from './reportText';
-import {
-  buildWeightSummary,
-  buildWeightTrendSeries,
-  recentActivitySamples,
-  recentWeightSamples,
-} from './reportWeights';
 
 /** The fonts the report is set in and its charts as PNG bytes. */
 export type HealthReportAssets = Readonly<{
