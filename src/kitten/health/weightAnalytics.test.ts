@@ -142,6 +142,7 @@ describe('formatters', () => {
     [0.5, '0.50 km'],
     [12.34, '12.3 km'],
     [1, '1.0 km'],
+    [0.05, '0.05 km'],
     [Number.NaN, '—'],
   ])('formatKm(%s) = %s', (km, text) => expect(formatKm(km)).toBe(text));
 

@@ -10,7 +10,8 @@ import {
   rectangle,
   rgb,
 } from 'pdf-lib';
-import { fixed, parseHealthDate } from '../healthFormat';
+import { fixed, formatHealthDate, formatHealthDateTime, parseHealthDate } from '../healthFormat';
+import { formatPetAge } from '../petAge';
 import {
   buildWeightSummary,
   buildWeightTrendSeries,
@@ -24,14 +25,7 @@ import { abnormalCount } from './reportBloodTests';
 import type { ReportChartImages, ReportChartInputs } from './reportCharts';
 import { reportColors as C, lightAccent, tintOf } from './reportColors';
 import { bloodPanel, events, notes, vaccinations, vitals, weightHistory } from './reportSections';
-import {
-  formatHealthDate,
-  formatHealthDateTime,
-  formatPetAge,
-  kittenSexText,
-  pick,
-  type ReportText,
-} from './reportText';
+import { kittenSexText, pick, type ReportText } from './reportText';
 
 /** The fonts the report is set in and its charts as PNG bytes. */
 export type HealthReportAssets = Readonly<{

@@ -1,5 +1,5 @@
 import { rgb } from 'pdf-lib';
-import { fixed } from '../healthFormat';
+import { fixed, formatHealthDate } from '../healthFormat';
 import { hex, textHeight } from './pdfFlow';
 import {
   type Ctx,
@@ -21,7 +21,7 @@ import {
   referenceRange,
 } from './reportBloodTests';
 import { reportColors as C } from './reportColors';
-import { decimalText, formatHealthDate, pick } from './reportText';
+import { decimalText, pick } from './reportText';
 
 // The report's listed sections: weigh-ins, vitals, vaccinations, blood panels, events, notes.
 
