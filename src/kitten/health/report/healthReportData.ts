@@ -2,6 +2,7 @@ import { createLogger, errorText } from '@/core/log';
 import { curoBloodKey, curoVitalsKey } from '../../curoCacheKeys';
 import { KittenVitalsDay } from '../../kittenVitalsDay';
 import type { KittenPet } from '../../tracker/kittenRecords';
+import { findTrackedPetByName } from '../kittenHealthOverview';
 import {
   type KittenActivity,
   type KittenHealthEvent,
@@ -92,14 +93,6 @@ async function loadVitals(read: CuroRowReader, petId: string): Promise<KittenVit
     }
   }
   return out;
-}
-
-const same = (a: string | undefined, key: string) => a !== undefined && a.trim().toLowerCase() === key;
-
-/** The tracked pet named like the kitten (its name, then its display name; trimmed, any case). */
-export function findTrackedPetByName(pets: readonly KittenPet[], name: string): KittenPet | undefined {
-  const key = name.trim().toLowerCase();
-  return pets.find((p) => same(p.name, key) || same(p.displayName, key));
 }
 
 /** The cached records of one kitten for its local report; undefined without a cached profile. */
