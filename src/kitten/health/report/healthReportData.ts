@@ -2,6 +2,7 @@ import { createLogger, errorText } from '@/core/log';
 import { curoBloodKey, curoVitalsKey } from '../../curoCacheKeys';
 import { KittenVitalsDay } from '../../kittenVitalsDay';
 import type { KittenPet } from '../../tracker/kittenRecords';
+import { type BloodTestRecord, readCachedBloodTest } from '../bloodTestRecords';
 import { findTrackedPetByName } from '../kittenHealthOverview';
 import {
   type KittenActivity,
@@ -13,7 +14,6 @@ import {
   readKittenHealthProfile,
 } from '../kittenHealthRecords';
 import { inDateOrder } from '../weightAnalytics';
-import { type ReportBloodTest, readReportBloodTest } from './reportBloodTests';
 import { kittenAccentColor, type ReportLanguage } from './reportText';
 
 const log = createLogger('CuroHealthCache');
@@ -29,7 +29,7 @@ export type HealthReportData = Readonly<{
   profile: KittenHealthProfile;
   weights: readonly KittenWeight[];
   vaccinations: readonly KittenVaccination[];
-  bloodTests: readonly ReportBloodTest[];
+  bloodTests: readonly BloodTestRecord[];
   activities: readonly KittenActivity[];
   events: readonly KittenHealthEvent[];
   notes: readonly KittenHealthNote[];
@@ -107,9 +107,9 @@ export async function gatherHealthReportData(
   const profile = await loadCachedKitten(read, kittenId);
   if (!profile) return undefined;
   const avatar = await loadAvatar(read, kittenId);
-  const bloodTests: ReportBloodTest[] = [];
+  const bloodTests: BloodTestRecord[] = [];
   for (const test of profile.bloodTests) {
-    const record = readReportBloodTest(await read(curoBloodKey(kittenId, test.id)));
+    const record = readCachedBloodTest(await read(curoBloodKey(kittenId, test.id)));
     if (record) bloodTests.push(record);
   }
   const pet = findTrackedPetByName(trackedPets, profile.name);

@@ -10,6 +10,7 @@ import {
   rectangle,
   rgb,
 } from 'pdf-lib';
+import { abnormalCount } from '../bloodTestRecords';
 import { fixed, formatHealthDate, formatHealthDateTime, parseHealthDate } from '../healthFormat';
 import { formatPetAge } from '../petAge';
 import {
@@ -21,7 +22,6 @@ import {
 import type { HealthReportData } from './healthReportData';
 import { argb, hex, type Margins, PdfFlow, roundedPath, type TextStyle } from './pdfFlow';
 import { type Ctx, changeColor, type Fonts, signed, T, usableVitalsDay } from './reportBlockKit';
-import { abnormalCount } from './reportBloodTests';
 import type { ReportChartImages, ReportChartInputs } from './reportCharts';
 import { reportColors as C, lightAccent, tintOf } from './reportColors';
 import { bloodPanel, events, notes, vaccinations, vitals, weightHistory } from './reportSections';
