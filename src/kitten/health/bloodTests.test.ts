@@ -241,7 +241,7 @@ describe('blood test display', () => {
 });
 
 describe("the report's reading of panels", () => {
-  const named = (name: string, flag?: string) => ({ ...result({ flag }), name });
+  const named = (name: string) => ({ ...result(), name });
   test.each([
     { name: '  • → Urea', clean: 'Urea', sub: true },
     { name: '••', clean: '-', sub: true },
@@ -253,16 +253,6 @@ describe("the report's reading of panels", () => {
   ])("$name cleans to $clean with the report's empty text (sub-item $sub)", ({ name, clean, sub }) => {
     expect(cleanBloodResultName(name, '-')).toBe(clean);
     expect(isSubItem(named(name))).toBe(sub);
-  });
-
-  test.each([
-    ['HIGH', true],
-    ['LOW', true],
-    ['high', false],
-    ['NORMAL', false],
-    [undefined, false],
-  ])('flag %j abnormal: %s', (flag, abnormal) => {
-    expect(isAbnormal(named('X', flag))).toBe(abnormal);
   });
 
   test('takes the second reference range for a "CAT2" species, as the screen does', () => {

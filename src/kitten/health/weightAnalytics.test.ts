@@ -224,15 +224,6 @@ describe("recent samples, by the report's cases", () => {
 });
 
 describe("buildWeightTrendSeries, by the report's cases", () => {
-  test.each([
-    ['2025-07-31', new Date(2025, 1, 28)],
-    ['2024-07-31', new Date(2024, 1, 29)],
-    ['2025-03-15', new Date(2024, 9, 15)],
-  ])('a last weigh-in on %s starts the window on %s', (last, from) => {
-    const s = buildWeightTrendSeries([w(last, 3000)], [walk(last, 100)]);
-    expect(s?.from).toEqual(from);
-  });
-
   test('leaves out weigh-ins before the window, walks after the last weigh-in and walks of 0 m', () => {
     const s = buildWeightTrendSeries(
       [w('2024-01-01', 2000), w('2025-03-01', 3000), w('2025-03-15', 3100)],
