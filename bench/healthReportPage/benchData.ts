@@ -28,13 +28,27 @@ export function bigReportData(now: Date): HealthReportData {
     id: `b${t}`,
     testDate: day(now, 30 * (t + 1)),
     labName: 'Vet Lab',
+    labNo: undefined,
+    ocrMethod: undefined,
+    notes: undefined,
     testResults: Array.from({ length: 40 }, (_, i) => ({
       flag: flags[(i + t) % 4],
       value: 1 + ((i * 13) % 90) / 10,
       valueText: undefined,
       unit: 'mmol/L',
       name: i % 5 === 4 ? `  ↳ Sub-parameter ${i}` : `Parameter ${i} (serum)`,
-      parameter: { name: `Parameter ${i}`, catRefMin: 1, catRefMax: 8, cat2RefMin: 2, cat2RefMax: 9 },
+      parameter: {
+        code: `P${i}`,
+        name: `Parameter ${i}`,
+        nameGr: undefined,
+        category: undefined,
+        unit: 'mmol/L',
+        catRefMin: 1,
+        catRefMax: 8,
+        cat2RefMin: 2,
+        cat2RefMax: 9,
+        sortOrder: i,
+      },
     })),
   }));
   const profile = {

@@ -8,8 +8,8 @@
 import regularUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
 import boldUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url';
 import { type JobWorker, runWorkerJob } from '@/host/worker/runWorkerJob';
+import { formatHealthDate } from '@/kitten/health/healthFormat';
 import { renderReportInWorker } from '@/kitten/health/report/healthReportJob';
-import { formatHealthDate } from '@/kitten/health/report/reportText';
 import { bigReportData } from './benchData';
 
 const longTasks: number[] = [];

@@ -13,6 +13,7 @@ import {
   isCleanAlternativeName,
 } from './bloodTestDisplay';
 import {
+  abnormalCount,
   type BloodTestInterpretation,
   type BloodTestRecord,
   type BloodTestResult,
@@ -65,7 +66,7 @@ export function BloodWorkHeaderCard(
   const { record } = props;
   const date = parseHealthDate(record.testDate);
   const age = bloodWorkAgeText(props.birthDate, record.testDate);
-  const abnormal = record.testResults.filter(isAbnormal).length;
+  const abnormal = abnormalCount(record);
   return (
     <div className={styles.card} data-testid="blood-work-header">
       <div className={styles.chips}>

@@ -155,9 +155,12 @@ export const curoHealthApiProvider: Provider<CuroHealthApi> = provider(
       {
         get: (path, options) => api.get(path, options),
         getBytes: async (path, params) => {
-          const response = await ref
-            .read(apiClientProvider)
-            .requestClient.get<ArrayBuffer>(path, { params, responseType: 'arraybuffer' });
+          const response = await ref.read(apiClientProvider).requestClient.get<ArrayBuffer>(path, {
+            params,
+            responseType: 'arraybuffer',
+            // Its only caller falls back to the local report, so a failure is no error to show.
+            extra: { silentApiError: true },
+          });
           return response.data ? new Uint8Array(response.data) : new Uint8Array();
         },
       },

@@ -12,8 +12,13 @@ import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
 import styles from './healthScreen.module.css';
 import { KittenInfoFieldRow, KittenInfoSection, SensitiveIdRow } from './KittenHealthSections';
 import { LastWeightCard } from './KittenWeightViews';
-import { findTrackedPetByName, kittenHealthDetailApiProvider } from './kittenHealthDetail';
-import { formatSignedGrams, weightChangeColor, weightChangeGrams } from './kittenHealthOverview';
+import { kittenHealthDetailApiProvider } from './kittenHealthDetail';
+import {
+  findTrackedPetByName,
+  formatSignedGrams,
+  weightChangeColor,
+  weightChangeGrams,
+} from './kittenHealthOverview';
 import type { KittenHealthProfile, KittenWeight } from './kittenHealthRecords';
 import { kittenInfoRows } from './kittenInfoRows';
 import {

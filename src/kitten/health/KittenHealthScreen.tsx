@@ -36,7 +36,6 @@ import { KittenRestingVitalsCard } from './KittenRestingVitalsCard';
 import { KittenWeightActivityCard } from './KittenWeightActivityCard';
 import { KittenWeightHistorySection } from './KittenWeightViews';
 import {
-  findTrackedPetByName,
   kittenHealthDetailApiProvider,
   kittenHealthDetailProvider,
   kittenHealthOfflineProvider,
@@ -44,7 +43,7 @@ import {
   refreshKittenHealthScreen,
 } from './kittenHealthDetail';
 import { kittenHealthAvailableProvider } from './kittenHealthNotifiers';
-import { kittenSexAccent } from './kittenHealthOverview';
+import { findTrackedPetByName, kittenSexAccent } from './kittenHealthOverview';
 import type { KittenHealthProfile } from './kittenHealthRecords';
 import { ExportHealthReportButton } from './report/ExportHealthReportButton';
 import type { RevealedIdentifiers } from './report/healthReportData';

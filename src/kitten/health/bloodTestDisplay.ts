@@ -1,5 +1,5 @@
 import type { LocalizedText } from '@/core/i18n/t';
-import type { BloodTestInterpretation, BloodTestResult } from './bloodTestRecords';
+import type { BloodParameter, BloodTestInterpretation, BloodTestResult } from './bloodTestRecords';
 import { fixed, parseHealthDate } from './healthFormat';
 
 export type BloodTestGroup = Readonly<{ category: string; results: readonly BloodTestResult[] }>;
@@ -55,28 +55,38 @@ export function bloodValueText(r: BloodTestResult): string {
   return r.value === undefined ? '—' : bloodNumberText(r.value);
 }
 
-/** The reference range; the second one for a species marked "CAT2" in any case. */
-export function bloodReferenceText(r: BloodTestResult, species: string | undefined): string {
-  const p = r.parameter;
-  if (!p) return '—';
+/** The reference range as low and high; the second one for a species marked "CAT2" in any case. */
+export function bloodReferenceRange(
+  p: BloodParameter | undefined,
+  species: string | undefined,
+): readonly [number, number] | undefined {
+  if (!p) return undefined;
   const second = (species ?? '').toUpperCase().includes('CAT2');
   const min = second ? p.cat2RefMin : p.catRefMin;
   const max = second ? p.cat2RefMax : p.catRefMax;
-  if (min === undefined || max === undefined) return '—';
-  return `${bloodNumberText(min)} - ${bloodNumberText(max)}`;
+  return min === undefined || max === undefined ? undefined : [min, max];
+}
+
+/** The reference range as the screen writes it; "—" without one. */
+export function bloodReferenceText(r: BloodTestResult, species: string | undefined): string {
+  const range = bloodReferenceRange(r.parameter, species);
+  return range ? `${bloodNumberText(range[0])} - ${bloodNumberText(range[1])}` : '—';
 }
 
 const leadingMarks = /^[\s•→↳·\-–—]+\s*/u;
 
-/** The name without its leading bullets and arrows; a name made only of them stays as it is. */
-export function cleanBloodResultName(name: string): string {
+/**
+ * The name without its leading bullets and arrows; a name made only of them stays as it is on
+ * the screen, while the report passes the text it prints instead.
+ */
+export function cleanBloodResultName(name: string, whenEmpty: string = name): string {
   let s = name.trim();
   for (;;) {
     const next = s.replace(leadingMarks, '');
     if (next === s) break;
     s = next;
   }
-  return s === '' ? name : s;
+  return s === '' ? whenEmpty : s;
 }
 
 /** An alternative name is shown only when it came through intact. */

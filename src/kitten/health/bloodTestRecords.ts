@@ -102,6 +102,17 @@ export function readBloodTestRecord(v: unknown): BloodTestRecord {
   };
 }
 
+/** A cached panel as the report reads it: none when the row is no panel; rows that are no object are skipped. */
+export function readCachedBloodTest(v: unknown): BloodTestRecord | undefined {
+  if (!isJsonObject(v)) return undefined;
+  const results = Array.isArray(v.testResults) ? v.testResults.filter(isJsonObject) : [];
+  try {
+    return readBloodTestRecord({ ...v, testResults: results });
+  } catch {
+    return undefined;
+  }
+}
+
 const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
 export function bloodParameterToJson(p: BloodParameter): JsonObject {
@@ -151,6 +162,9 @@ export function readBloodTestInterpretation(v: unknown): BloodTestInterpretation
 
 /** Exactly "HIGH" or "LOW": a flag in small letters is not counted. */
 export const isAbnormal = (r: BloodTestResult): boolean => r.flag === 'HIGH' || r.flag === 'LOW';
+
+/** How many results of a panel are flagged high or low. */
+export const abnormalCount = (t: BloodTestRecord): number => t.testResults.filter(isAbnormal).length;
 
 const subItemMarks = ['•', '↳', '→', '-'];
 export const isSubItem = (r: BloodTestResult): boolean => {

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   bloodCategoryLabel,
   bloodNumberText,
+  bloodReferenceRange,
   bloodReferenceText,
   bloodValueText,
   bloodWorkAgeText,
@@ -11,6 +12,7 @@ import {
   isCleanAlternativeName,
 } from './bloodTestDisplay';
 import {
+  abnormalCount,
   type BloodTestResult,
   bloodTestRecordToJson,
   isAbnormal,
@@ -18,6 +20,7 @@ import {
   readBloodTestInterpretation,
   readBloodTestRecord,
   readBloodTestResult,
+  readCachedBloodTest,
 } from './bloodTestRecords';
 
 const param = (over: Record<string, unknown> = {}) => ({
@@ -234,5 +237,55 @@ describe('blood test display', () => {
     expect(readBloodTestInterpretation({ interpretation: { pending: true } }).pending).toBe(true);
     expect(readBloodTestInterpretation({ en: 'E' })).toEqual({ pending: false, en: 'E', hu: undefined });
     expect(readBloodTestInterpretation({ interpretation: null }).en).toBeUndefined();
+  });
+});
+
+describe("the report's reading of panels", () => {
+  const named = (name: string) => ({ ...result(), name });
+  test.each([
+    { name: '  • → Urea', clean: 'Urea', sub: true },
+    { name: '••', clean: '-', sub: true },
+    { name: '↳ Neutrophils', clean: 'Neutrophils', sub: true },
+    { name: '- Lymph', clean: 'Lymph', sub: true },
+    { name: 'Glucose', clean: 'Glucose', sub: false },
+    { name: '   ', clean: '-', sub: false },
+    { name: '· — – ALT', clean: 'ALT', sub: false },
+  ])("$name cleans to $clean with the report's empty text (sub-item $sub)", ({ name, clean, sub }) => {
+    expect(cleanBloodResultName(name, '-')).toBe(clean);
+    expect(isSubItem(named(name))).toBe(sub);
+  });
+
+  test('takes the second reference range for a "CAT2" species, as the screen does', () => {
+    const p = result().parameter;
+    expect(bloodReferenceRange(p, 'Cat')).toEqual([0.5, 2]);
+    expect(bloodReferenceRange(p, 'cat2 (senior)')).toEqual([1, 3]);
+    expect(bloodReferenceRange(undefined, 'Cat')).toBeUndefined();
+    expect(bloodReferenceRange(p && { ...p, catRefMax: undefined }, 'Cat')).toBeUndefined();
+  });
+
+  test('reads the cached form of a panel; a result that is no object is skipped, a row that is no panel is none', () => {
+    const read = readCachedBloodTest({
+      id: 't1',
+      testDate: '2025-01-02',
+      labName: null,
+      testResults: [
+        {
+          flag: 'HIGH',
+          value: 9,
+          valueText: null,
+          unit: null,
+          parameter: { name: 'Glucose', unit: 'mmol/L', catRefMin: 3 },
+        },
+        { flag: null, value: null, valueText: 'neg', unit: null, parameter: null },
+        'junk',
+      ],
+    });
+    expect(read?.testResults.map((r) => [r.name, r.unit, r.valueText])).toEqual([
+      ['Glucose', 'mmol/L', undefined],
+      ['Unknown', undefined, 'neg'],
+    ]);
+    expect(read && abnormalCount(read)).toBe(1);
+    expect(readCachedBloodTest({ testDate: '2025-01-02' })).toBeUndefined();
+    expect(readCachedBloodTest('x')).toBeUndefined();
   });
 });

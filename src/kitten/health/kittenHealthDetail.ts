@@ -29,6 +29,7 @@ import {
   kittenHealthListNotifierProvider,
   kittenWeightDiffsNotifierProvider,
 } from './kittenHealthNotifiers';
+import { findTrackedPetByName } from './kittenHealthOverview';
 import { type KittenHealthProfile, readKittenHealthProfile } from './kittenHealthRecords';
 import { kittenHealthSummariesProvider } from './kittenHealthSummaries';
 
@@ -51,13 +52,6 @@ export const kittenHealthOfflineProvider: Provider<boolean> = provider(
 /** Whether the app cannot reach the server now (airplane mode, no link, or an offline session). */
 export const isAppOffline = (ref: Pick<Ref, 'read'>): boolean =>
   ref.read(sessionViewProvider).offline || ref.read(effectivelyOfflineProvider);
-
-/** The tracked pet named like the kitten (trimmed, any case; its display name also counts). */
-export function findTrackedPetByName(pets: readonly KittenPet[], name: string): KittenPet | undefined {
-  const key = name.trim().toLowerCase();
-  const same = (s: string | undefined) => s !== undefined && s.trim().toLowerCase() === key;
-  return pets.find((p) => same(p.name) || same(p.displayName));
-}
 
 /** The kitten's picture: its own from the health service (no credentials), else its pet's. */
 export function resolveKittenAvatarUrl(

@@ -142,6 +142,7 @@ describe('formatters', () => {
     [0.5, '0.50 km'],
     [12.34, '12.3 km'],
     [1, '1.0 km'],
+    [0.05, '0.05 km'],
     [Number.NaN, '—'],
   ])('formatKm(%s) = %s', (km, text) => expect(formatKm(km)).toBe(text));
 
@@ -158,4 +159,86 @@ describe('formatters', () => {
     [1000, '2y 9m'],
     [-1, '—'],
   ])('formatPetAge after %s days = %s', (days, text) => expect(formatPetAge(birth, after(days))).toBe(text));
+});
+
+describe("buildWeightSummary, by the report's cases", () => {
+  test.each([
+    { name: 'none', list: [], want: undefined },
+    { name: 'one weigh-in: the last weight alone', list: [w('2025-01-01', 3000)], want: { lastGrams: 3000 } },
+    {
+      name: 'two on one day: change and percent, no rates',
+      list: [w('2025-01-01T08:00:00', 3000), w('2025-01-01T20:00:00', 3030)],
+      want: { lastGrams: 3030, changeGrams: 30, changePercent: 1, previousDate: '2025-01-01T08:00:00' },
+    },
+    {
+      name: 'a previous weigh-in of 0 g: no percent',
+      list: [w('2025-01-01', 0), w('2025-01-11', 100)],
+      want: {
+        lastGrams: 100,
+        changeGrams: 100,
+        previousDate: '2025-01-01',
+        growthGramsPerDay: 10,
+        last30DaysGramsPerDay: 10,
+      },
+    },
+    {
+      name: 'one weigh-in in the last 30 days: the 30-day rate is the growth rate; losses stay negative',
+      list: [w('2025-03-01', 3000), w('2024-11-01', 3600), w('2024-12-01', 3300)],
+      want: {
+        lastGrams: 3000,
+        changeGrams: -300,
+        changePercent: (-300 / 3300) * 100,
+        previousDate: '2024-12-01',
+        growthGramsPerDay: -600 / 120,
+        last30DaysGramsPerDay: -600 / 120,
+      },
+    },
+  ])('$name', ({ list, want }) => {
+    expect(buildWeightSummary(list)).toEqual(want);
+  });
+});
+
+describe("recent samples, by the report's cases", () => {
+  const now = new Date(2025, 6, 30, 12);
+  test('keeps the last 150 days by the date text, the cut-off day included, in date order', () => {
+    const samples = recentWeightSamples(
+      [w('2025-07-01', 3100), w('2025-03-01', 3000), w('2025-03-02', 3050), w('2025-02-28', 2900)],
+      'en',
+      now,
+    );
+    expect(samples).toEqual([
+      { label: 'Mar 2, 2025', value: 3.05 },
+      { label: 'Jul 1, 2025', value: 3.1 },
+    ]);
+    expect(recentWeightSamples([w('2025-03-03', 1)], 'en', now)).toHaveLength(1);
+  });
+
+  test('takes walks with a distance, 0 included', () => {
+    const samples = recentActivitySamples(
+      [walk('2025-07-02', 0), walk('2025-07-01', 1500), walk('2025-07-03', undefined)],
+      'en',
+      now,
+    );
+    expect(samples.map((s) => s.value)).toEqual([1.5, 0]);
+  });
+});
+
+describe("buildWeightTrendSeries, by the report's cases", () => {
+  test('leaves out weigh-ins before the window, walks after the last weigh-in and walks of 0 m', () => {
+    const s = buildWeightTrendSeries(
+      [w('2024-01-01', 2000), w('2025-03-01', 3000), w('2025-03-15', 3100)],
+      [walk('2025-03-10', 1200), walk('2025-03-16', 900), walk('2025-03-11', 0)],
+    );
+    expect(s?.weightPoints).toEqual([
+      { dayOffset: 137, grams: 3000 },
+      { dayOffset: 151, grams: 3100 },
+    ]);
+    expect(s?.activityPoints).toEqual([{ dayOffset: 146, km: 1.2 }]);
+  });
+
+  test('no weigh-in, no usable walk or an unreadable last date: no series', () => {
+    expect(buildWeightTrendSeries([], [walk('2025-03-10', 1)])).toBeUndefined();
+    expect(buildWeightTrendSeries([w('2025-03-10', 1)], [walk('2025-03-10', 0)])).toBeUndefined();
+    expect(buildWeightTrendSeries([w('soon', 1)], [walk('2025-03-10', 5)])).toBeUndefined();
+  });
 });

@@ -1,4 +1,4 @@
-import { fixed, formatDateText, parseHealthDate } from './healthFormat';
+import { fixed, formatHealthDate, parseHealthDate } from './healthFormat';
 import type { KittenActivity, KittenWeight } from './kittenHealthRecords';
 import { monthsBefore } from './weightActivity';
 
@@ -32,7 +32,7 @@ const two = (n: number): string => String(n).padStart(2, '0');
 const localIsoDate = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 /** Ascending by the raw date text: the service's ISO texts sort by time that way. */
-function inTextOrder<T>(items: readonly T[], dateOf: (item: T) => string): T[] {
+export function inDateOrder<T>(items: readonly T[], dateOf: (item: T) => string): T[] {
   return [...items].sort((a, b) => {
     const x = dateOf(a);
     const y = dateOf(b);
@@ -48,8 +48,6 @@ function parseTolerant(text: string): Date | undefined {
   return Number.isFinite(ms) ? new Date(ms) : undefined;
 }
 
-const localeOf = (language: string): string => (language === 'hu' ? 'hu-HU' : 'en-GB');
-
 /**
  * The last weigh-in with its change and growth rates. A weigh-in whose date is not ISO 8601 is
  * left out, so one bad record does not stop a report.
@@ -59,7 +57,7 @@ export function buildWeightSummary(weights: readonly KittenWeight[]): WeightSumm
     const at = parseHealthDate(w.date);
     return at ? [{ w, at }] : [];
   });
-  const sorted = inTextOrder(dated, (d) => d.w.date);
+  const sorted = inDateOrder(dated, (d) => d.w.date);
   const last = sorted[sorted.length - 1];
   if (last === undefined) return undefined;
   const previous = sorted.length >= 2 ? sorted[sorted.length - 2] : undefined;
@@ -96,7 +94,7 @@ export const recentCutoff = (now: Date): string => localIsoDate(new Date(now.get
 /** Records dated on or after the cut-off day (their first ten characters, compared as text). */
 function recent<T>(items: readonly T[], dateOf: (item: T) => string, now: Date): T[] {
   const cutoff = recentCutoff(now);
-  return inTextOrder(
+  return inDateOrder(
     items.filter((i) => {
       const d = dateOf(i);
       return d.length >= 10 && d.slice(0, 10) >= cutoff;
@@ -111,9 +109,8 @@ export function recentWeightSamples(
   language: string,
   now: Date = new Date(),
 ): WeightChartPoint[] {
-  const locale = localeOf(language);
   return recent(weights, (w) => w.date, now).map((w) => ({
-    label: formatDateText(w.date, locale),
+    label: formatHealthDate(w.date, language),
     value: w.weightGrams / 1000,
   }));
 }
@@ -124,10 +121,9 @@ export function recentActivitySamples(
   language: string,
   now: Date = new Date(),
 ): WeightChartPoint[] {
-  const locale = localeOf(language);
   const measured = walks.filter((a) => a.distanceMeters !== undefined && Number.isFinite(a.distanceMeters));
   return recent(measured, (a) => a.activityDate, now).map((a) => ({
-    label: formatDateText(a.activityDate, locale),
+    label: formatHealthDate(a.activityDate, language),
     value: (a.distanceMeters as number) / 1000,
   }));
 }
@@ -140,7 +136,7 @@ export function buildWeightTrendSeries(
   weights: readonly KittenWeight[],
   walks: readonly KittenActivity[],
 ): WeightTrendSeries | undefined {
-  const sorted = inTextOrder(weights, (w) => w.date);
+  const sorted = inDateOrder(weights, (w) => w.date);
   const usable = walks.filter((a) => (a.distanceMeters ?? 0) > 0);
   const latest = sorted[sorted.length - 1];
   if (latest === undefined || usable.length === 0) return undefined;

@@ -2,16 +2,15 @@ import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, errorText } from '@/core/log';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
-import { apiClientProvider } from '@/net/providers';
 import { effectivelyOfflineProvider } from '@/net/socketKeepers';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { curoCacheRepositoryProvider } from '../../CuroCacheRepository';
 import { kittenTrackerProvider } from '../../tracker/KittenTrackerNotifier';
+import { curoHealthApiProvider } from '../CuroHealthApi';
 import { buildHealthReportFile, type HealthReportDeps } from './buildHealthReportFile';
 import type { RevealedIdentifiers } from './healthReportData';
 import { renderReportInWorker } from './healthReportJob';
-import { downloadHealthReportPdf } from './healthReportServer';
 import { exportFailedText, pick, type ReportLanguage } from './reportText';
 import { shareHealthReportFile } from './shareHealthReportFile';
 
@@ -26,7 +25,7 @@ export function appHealthReportDeps(ctx: UiContext, identifiers: RevealedIdentif
     offline: () => c.read(effectivelyOfflineProvider),
     language: (): ReportLanguage => (c.read(appLocaleProvider) === 'hu' ? 'hu' : 'en'),
     now: () => new Date(clock.now()),
-    serverReport: (id, locale) => downloadHealthReportPdf(c.read(apiClientProvider), id, locale),
+    serverReport: (id, locale) => c.read(curoHealthApiProvider).downloadHealthReportPdf(id, locale),
     readRow: async (key) => {
       try {
         return (await c.read(curoCacheRepositoryProvider).loadCuroCache(key))?.json;

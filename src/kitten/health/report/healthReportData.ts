@@ -2,6 +2,8 @@ import { createLogger, errorText } from '@/core/log';
 import { curoBloodKey, curoVitalsKey } from '../../curoCacheKeys';
 import { KittenVitalsDay } from '../../kittenVitalsDay';
 import type { KittenPet } from '../../tracker/kittenRecords';
+import { type BloodTestRecord, readCachedBloodTest } from '../bloodTestRecords';
+import { findTrackedPetByName } from '../kittenHealthOverview';
 import {
   type KittenActivity,
   type KittenHealthEvent,
@@ -11,9 +13,8 @@ import {
   type KittenWeight,
   readKittenHealthProfile,
 } from '../kittenHealthRecords';
-import { type ReportBloodTest, readReportBloodTest } from './reportBloodTests';
+import { inDateOrder } from '../weightAnalytics';
 import { kittenAccentColor, type ReportLanguage } from './reportText';
-import { inDateOrder } from './reportWeights';
 
 const log = createLogger('CuroHealthCache');
 
@@ -28,7 +29,7 @@ export type HealthReportData = Readonly<{
   profile: KittenHealthProfile;
   weights: readonly KittenWeight[];
   vaccinations: readonly KittenVaccination[];
-  bloodTests: readonly ReportBloodTest[];
+  bloodTests: readonly BloodTestRecord[];
   activities: readonly KittenActivity[];
   events: readonly KittenHealthEvent[];
   notes: readonly KittenHealthNote[];
@@ -94,14 +95,6 @@ async function loadVitals(read: CuroRowReader, petId: string): Promise<KittenVit
   return out;
 }
 
-const same = (a: string | undefined, key: string) => a !== undefined && a.trim().toLowerCase() === key;
-
-/** The tracked pet named like the kitten (its name, then its display name; trimmed, any case). */
-export function findTrackedPetByName(pets: readonly KittenPet[], name: string): KittenPet | undefined {
-  const key = name.trim().toLowerCase();
-  return pets.find((p) => same(p.name, key) || same(p.displayName, key));
-}
-
 /** The cached records of one kitten for its local report; undefined without a cached profile. */
 export async function gatherHealthReportData(
   read: CuroRowReader,
@@ -114,9 +107,9 @@ export async function gatherHealthReportData(
   const profile = await loadCachedKitten(read, kittenId);
   if (!profile) return undefined;
   const avatar = await loadAvatar(read, kittenId);
-  const bloodTests: ReportBloodTest[] = [];
+  const bloodTests: BloodTestRecord[] = [];
   for (const test of profile.bloodTests) {
-    const record = readReportBloodTest(await read(curoBloodKey(kittenId, test.id)));
+    const record = readCachedBloodTest(await read(curoBloodKey(kittenId, test.id)));
     if (record) bloodTests.push(record);
   }
   const pet = findTrackedPetByName(trackedPets, profile.name);

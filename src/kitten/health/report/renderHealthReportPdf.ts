@@ -10,28 +10,22 @@ import {
   rectangle,
   rgb,
 } from 'pdf-lib';
-import { fixed, parseHealthDate } from '../healthFormat';
-import type { HealthReportData } from './healthReportData';
-import { argb, hex, type Margins, PdfFlow, roundedPath, type TextStyle } from './pdfFlow';
-import { type Ctx, changeColor, type Fonts, signed, T, usableVitalsDay } from './reportBlockKit';
-import { abnormalCount } from './reportBloodTests';
-import type { ReportChartImages, ReportChartInputs } from './reportCharts';
-import { reportColors as C, lightAccent, tintOf } from './reportColors';
-import { bloodPanel, events, notes, vaccinations, vitals, weightHistory } from './reportSections';
-import {
-  formatHealthDate,
-  formatHealthDateTime,
-  formatPetAge,
-  kittenSexText,
-  pick,
-  type ReportText,
-} from './reportText';
+import { abnormalCount } from '../bloodTestRecords';
+import { fixed, formatHealthDate, formatHealthDateTime, parseHealthDate } from '../healthFormat';
+import { formatPetAge } from '../petAge';
 import {
   buildWeightSummary,
   buildWeightTrendSeries,
   recentActivitySamples,
   recentWeightSamples,
-} from './reportWeights';
+} from '../weightAnalytics';
+import type { HealthReportData } from './healthReportData';
+import { argb, hex, type Margins, PdfFlow, roundedPath, type TextStyle } from './pdfFlow';
+import { type Ctx, changeColor, type Fonts, signed, T, usableVitalsDay } from './reportBlockKit';
+import type { ReportChartImages, ReportChartInputs } from './reportCharts';
+import { reportColors as C, lightAccent, tintOf } from './reportColors';
+import { bloodPanel, events, notes, vaccinations, vitals, weightHistory } from './reportSections';
+import { kittenSexText, pick, type ReportText } from './reportText';
 
 /** The fonts the report is set in and its charts as PNG bytes. */
 export type HealthReportAssets = Readonly<{

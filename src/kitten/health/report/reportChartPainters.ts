@@ -1,7 +1,8 @@
 import type { PaintContext, Painter, PaintSize } from '@/ui/painters/Painter';
 import { formatKg } from '../healthFormat';
+import { formatKm } from '../weightAnalytics';
 import type { TrendChartInput, WeightActivityChartInput } from './reportCharts';
-import { chartLabelIndexes, formatChartValue, formatKm, formatMonthDay } from './reportText';
+import { chartLabelIndexes, formatChartValue, formatMonthDay } from './reportText';
 
 // The report's two charts, drawn at one pixel per unit; the worker paints them on an
 // OffscreenCanvas and encodes PNG, a test paints them on any 2D context.

@@ -1,4 +1,4 @@
-import type { WeightChartPoint, WeightTrendSeries } from './reportWeights';
+import type { WeightChartPoint, WeightTrendSeries } from '../weightAnalytics';
 
 /** Which points of a trend chart get their value printed. */
 export type ReportMarkerMode = 'none' | 'all' | 'sparse';

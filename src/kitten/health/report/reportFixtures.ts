@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import type { BloodTestRecord, BloodTestResult } from '../bloodTestRecords';
 import type { KittenHealthProfile } from '../kittenHealthRecords';
 import type { HealthReportData } from './healthReportData';
-import type { ReportBloodResult, ReportBloodTest } from './reportBloodTests';
 import { kittenAccentColor } from './reportText';
 
 // Test fixtures of the report: a kitten with a little of everything, and the fonts from the package.
@@ -40,19 +40,33 @@ export const profileOf = (over: Partial<KittenHealthProfile> = {}): KittenHealth
   ...over,
 });
 
-export const result = (name: string, flag?: string, value = 5.2): ReportBloodResult => ({
+export const result = (name: string, flag?: string, value = 5.2): BloodTestResult => ({
   flag,
   value,
   valueText: undefined,
   unit: 'mmol/L',
   name,
-  parameter: { name, catRefMin: 3, catRefMax: 7, cat2RefMin: 4, cat2RefMax: 9 },
+  parameter: {
+    code: 'X',
+    name,
+    nameGr: undefined,
+    category: undefined,
+    unit: 'mmol/L',
+    catRefMin: 3,
+    catRefMax: 7,
+    cat2RefMin: 4,
+    cat2RefMax: 9,
+    sortOrder: 0,
+  },
 });
 
-export const bloodTest = (id: string, results: readonly ReportBloodResult[]): ReportBloodTest => ({
+export const bloodTest = (id: string, results: readonly BloodTestResult[]): BloodTestRecord => ({
   id,
   testDate: '2025-02-01',
   labName: 'Vet Lab',
+  labNo: undefined,
+  ocrMethod: undefined,
+  notes: undefined,
   testResults: results,
 });
 

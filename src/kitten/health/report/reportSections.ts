@@ -1,5 +1,13 @@
 import { rgb } from 'pdf-lib';
-import { fixed } from '../healthFormat';
+import { bloodReferenceRange, cleanBloodResultName } from '../bloodTestDisplay';
+import {
+  abnormalCount,
+  type BloodTestRecord,
+  type BloodTestResult,
+  isAbnormal,
+  isSubItem,
+} from '../bloodTestRecords';
+import { fixed, formatHealthDate } from '../healthFormat';
 import { hex, textHeight } from './pdfFlow';
 import {
   type Ctx,
@@ -11,17 +19,8 @@ import {
   T,
   usableVitalsDay,
 } from './reportBlockKit';
-import {
-  abnormalCount,
-  cleanResultName,
-  isAbnormal,
-  isSubItem,
-  type ReportBloodResult,
-  type ReportBloodTest,
-  referenceRange,
-} from './reportBloodTests';
 import { reportColors as C } from './reportColors';
-import { decimalText, formatHealthDate, pick } from './reportText';
+import { decimalText, pick } from './reportText';
 
 // The report's listed sections: weigh-ins, vitals, vaccinations, blood panels, events, notes.
 
@@ -122,21 +121,21 @@ export function vaccinations(ctx: Ctx): void {
 }
 
 /** The result's value and unit ("5.2 mmol/L", "7.0", "-"). */
-export function resultText(r: ReportBloodResult): string {
+export function resultText(r: BloodTestResult): string {
   const value = r.valueText ?? (r.value !== undefined ? decimalText(r.value) : '-');
   return `${value}${r.unit ? ` ${r.unit}` : ''}`.trim();
 }
 
 /** The cleaned name, cut to 48 characters and "…". */
-export function parameterText(r: ReportBloodResult): string {
-  const name = cleanResultName(r.name);
+export function parameterText(r: BloodTestResult): string {
+  const name = cleanBloodResultName(r.name, '-');
   const chars = [...name];
   return chars.length > reportLimits.resultName
     ? `${chars.slice(0, reportLimits.resultName).join('')}…`
     : name;
 }
 
-export function bloodPanel(ctx: Ctx, test: ReportBloodTest): void {
+export function bloodPanel(ctx: Ctx, test: BloodTestRecord): void {
   const { flow, data, lang, style } = ctx;
   const n = abnormalCount(test);
   const title = [
@@ -169,7 +168,7 @@ export function bloodPanel(ctx: Ctx, test: ReportBloodTest): void {
             : i % 2 === 1
               ? shade
               : undefined;
-      const range = referenceRange(r.parameter, data.profile.species);
+      const range = bloodReferenceRange(r.parameter, data.profile.species);
       const sub = isSubItem(r);
       return {
         ...(fill ? { fill } : {}),

@@ -2,10 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   chartLabelIndexes,
   formatChartValue,
-  formatHealthDateTime,
-  formatKm,
   formatMonthDay,
-  formatPetAge,
   healthReportFileName,
   kittenAccentColor,
   kittenSexText,
@@ -42,18 +39,6 @@ describe('sex text and accent', () => {
   });
 });
 
-describe('generation time', () => {
-  it('is written in Athens time whatever the device zone: 23:30 UTC on 31 December is 01:30 on 1 January', () => {
-    const at = new Date(Date.UTC(2025, 11, 31, 23, 30));
-    expect(formatHealthDateTime(at, 'en')).toMatch(/^Jan 1, 2026,? 1:30\sAM$/);
-    expect(formatHealthDateTime(at, 'hu')).toBe('2026. jan. 1. 1:30');
-  });
-
-  it('falls back to the ISO text when the instant cannot be formatted', () => {
-    expect(formatHealthDateTime(new Date(Number.NaN), 'en')).toBe('NaN');
-  });
-});
-
 describe('chart numbers', () => {
   it.each([
     [0, '0.00'],
@@ -87,33 +72,7 @@ describe('chart numbers', () => {
     expect([...chartLabelIndexes(values)].sort((a, b) => a - b)).toEqual(want);
   });
 
-  it.each([
-    [0.5, '0.50 km'],
-    [12.34, '12.3 km'],
-    [0.05, '0.05 km'],
-  ])('%d km reads %s', (km, text) => {
-    expect(formatKm(km)).toBe(text);
-  });
-
   it('month and day without leading zeros', () => {
     expect(formatMonthDay(new Date(2025, 2, 14))).toBe('3/14');
-  });
-});
-
-describe('pet age', () => {
-  const birth = new Date(2024, 0, 1);
-  const after = (days: number) => new Date(2024, 0, 1 + days, 15);
-  it.each([
-    [0, '0m'],
-    [7, '0m'],
-    [8, '0.5m'],
-    [45, '1.5m'],
-    [365, '1y'],
-    [380, '1y 0.5m'],
-    [400, '1y 1m'],
-    [1000, '2y 9m'],
-    [-3, '—'],
-  ])('%d days: %s', (days, text) => {
-    expect(formatPetAge(birth, after(days))).toBe(text);
   });
 });

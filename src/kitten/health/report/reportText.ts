@@ -1,4 +1,4 @@
-import { fixed, mediumDateFormat, parseHealthDate } from '../healthFormat';
+import { fixed } from '../healthFormat';
 
 /** The report's language: Hungarian exactly when the app language is "hu". */
 export type ReportLanguage = 'en' | 'hu';
@@ -12,40 +12,6 @@ export const exportFailedText: ReportText = {
 };
 
 export const pick = (lang: ReportLanguage, text: ReportText): string => (lang === 'hu' ? text.hu : text.en);
-
-/** A date text of the health service as a medium date in the language; never fails. */
-export function formatHealthDate(text: string, lang: ReportLanguage): string {
-  const date = parseHealthDate(text);
-  if (!date) return text.length <= 10 ? text : text.slice(0, 10);
-  try {
-    return mediumDateFormat(lang).format(date);
-  } catch {
-    return date.toISOString().slice(0, 10);
-  }
-}
-
-// The household lives in Greece: generation times read the same on a device in any zone.
-const reportZone = 'Europe/Athens';
-
-/** An instant as a medium date and its hour and minute in Athens; never fails. */
-export function formatHealthDateTime(at: Date, lang: ReportLanguage): string {
-  try {
-    return new Intl.DateTimeFormat(lang, {
-      timeZone: reportZone,
-      year: 'numeric',
-      month: 'short',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: '2-digit',
-    }).format(at);
-  } catch {
-    try {
-      return at.toISOString();
-    } catch {
-      return String(at.getTime());
-    }
-  }
-}
 
 /** The sex of a health profile as the report's subtitle shows it (English in both languages). */
 export function kittenSexText(sex: string | undefined): string {
@@ -69,26 +35,6 @@ export function healthReportFileName(name: string, now: Date): string {
   const slug = name.replace(/[^a-zA-Z0-9_-]+/g, '-').replace(/^-+|-+$/g, '');
   const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
   return `parleyvox-${slug === '' ? 'kitten' : slug}-health-${day}.pdf`;
-}
-
-/** Kilometres: one decimal from 1 km, else two, followed by " km". */
-export const formatKm = (km: number): string => `${fixed(km, Math.abs(km) >= 1 ? 1 : 2)} km`;
-
-const dayMs = 86_400_000;
-const dateOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-
-/** A kitten's age in years and half months ("1y 4.5m"), "—" before its birth. */
-export function formatPetAge(birth: Date, at: Date): string {
-  const from = dateOnly(birth);
-  const to = dateOnly(at);
-  if (to < from) return '—';
-  const days = Math.trunc((to.getTime() - from.getTime()) / dayMs);
-  const months = Math.round((days / 30.4375) * 2) / 2;
-  const monthsText = (m: number) => `${Number.isInteger(m) ? String(m) : fixed(m, 1)}m`;
-  if (months < 12) return monthsText(months);
-  const years = Math.trunc(months / 12);
-  const rest = months - 12 * years;
-  return rest === 0 ? `${years}y` : `${years}y ${monthsText(rest)}`;
 }
 
 /** A number in its shortest decimal form, a whole number with ".0" (7 → "7.0", 0.1 → "0.1"). */
