@@ -4,9 +4,9 @@ import { useWatch } from '@/core/state/react';
 import { AuthImage } from '@/ui/loading/AuthImageTile';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { hasRestingVitals, nameInitial } from '../glance/petDisplay';
+import type { KittenVitalKind } from '../kittenEnums';
 import type { KittenPet } from '../tracker/kittenRecords';
 import {
-  type KittenVitalKind,
   kittenVitalStatuses,
   type TrackerConnectionState,
   trackerBadgeStyles,

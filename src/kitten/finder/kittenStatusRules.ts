@@ -1,5 +1,6 @@
 import type { LocalizedText } from '@/core/i18n/t';
 import { hasRestingVitals } from '../glance/petDisplay';
+import type { KittenVitalKind } from '../kittenEnums';
 import type { KittenPet } from '../tracker/kittenRecords';
 
 // The rules behind the small views of one tracked pet: its tracker's connection and picture,
@@ -112,7 +113,6 @@ export const isRateText = (text: string): boolean => {
 export const vitalTextColor = (text: string, code: string | undefined): string =>
   !isRateText(text) || isRatedVitalStatus(code) ? vitalStatusColor(code) : darkText;
 
-export type KittenVitalKind = 'heart' | 'respiratory';
 export type KittenVitalStatus = Readonly<{ kind: KittenVitalKind; label: string; code: string | undefined }>;
 
 /** The heart, then the respiration entry, each by its rate, else its status; none without vitals. */
