@@ -281,6 +281,43 @@ describe('LocalDb messages', () => {
     expect(await ids('c1')).toHaveLength(6);
   });
 
+  test.each([
+    {
+      name: "the journal's entry",
+      write: (d: LocalDb) => journalRowsOf(d).saveJournalEntry(aJournalItem(), []),
+      kept: true,
+    },
+    {
+      name: "the journal's sync mark",
+      write: (d: LocalDb) => journalRowsOf(d).setJournalSyncMeta('cursor', '2'),
+      kept: true,
+    },
+    {
+      name: 'a vault item',
+      write: (d: LocalDb) => vault(d).upsertPersonalVaultItem({ id: 'v1', createdAt: at(1) }),
+      kept: true,
+    },
+    { name: 'emptying the vault', write: (d: LocalDb) => vault(d).clearPersonalVault(), kept: false },
+    {
+      name: 'the kitten cache',
+      write: (d: LocalDb) => curo(d).saveCuroCache('curo:status', {}),
+      kept: false,
+    },
+  ])('a page read ahead is kept across a write of $name: $kept', async ({ write, kept }) => {
+    await db.upsertMessages([aMessage({ id: 'm1', createdAt: at(1) })]);
+    db.readNewestAhead(['c1'], 50);
+    await db.hasMessageId('none');
+    // Put in behind the database's back: seen only when the kept page was dropped.
+    await connection.run('INSERT INTO messages VALUES (?, ?, ?, ?)', [
+      'm2',
+      'c1',
+      Date.parse(at(2)),
+      JSON.stringify(aMessage({ id: 'm2', createdAt: at(2) })),
+    ]);
+    await write(db);
+    expect((await db.loadMessages('c1', 50)).map((m) => m.id)).toEqual(kept ? ['m1'] : ['m2', 'm1']);
+  });
+
   test('existence, deletion and purging a conversation', async () => {
     await db.upsertMessages([aMessage({ id: 'm1' }), aMessage({ id: 'm2', conversationId: 'c2' })]);
     await db.enqueueOutbox('c1', 'o1', { text: 'a' });

@@ -9,6 +9,9 @@ import {
 import { parseIsoMillis } from '@/storage/parseIsoMillis';
 import { columnText, columnTextOrNull, flagValue } from '@/storage/sqlRow';
 
+// These writes leave pages of messages read before them current.
+const besideMessages = { besideMessages: true } as const;
+
 /** The personal vault's items (sealed) and its sync mark. */
 export class VaultRepository {
   private readonly conn: LocalDbConnection;
@@ -40,28 +43,34 @@ export class VaultRepository {
   }
 
   async upsertPersonalVaultItem(item: JsonObject): Promise<void> {
-    await this.conn.write('upsertPersonalVaultItem', async (db) => {
-      const id = readId(item, 'id');
-      const createdAtMs = parseIsoMillis(item.createdAt);
-      if (createdAtMs === undefined) throw new LocalDbShapeError('vault item has no valid createdAt');
-      const json = await this.conn.sealText(JSON.stringify(item));
-      await db.run(
-        'INSERT OR REPLACE INTO personal_vault_items (id, json, createdAtMs, updatedAtMs, dirty, deleted) VALUES (?, ?, ?, ?, ?, ?)',
-        [
-          id,
-          json,
-          createdAtMs,
-          readInt(item, 'updatedAtMs', createdAtMs),
-          flagValue(item.dirty === true),
-          flagValue(item.deleted === true),
-        ],
-      );
-    });
+    await this.conn.write(
+      'upsertPersonalVaultItem',
+      async (db) => {
+        const id = readId(item, 'id');
+        const createdAtMs = parseIsoMillis(item.createdAt);
+        if (createdAtMs === undefined) throw new LocalDbShapeError('vault item has no valid createdAt');
+        const json = await this.conn.sealText(JSON.stringify(item));
+        await db.run(
+          'INSERT OR REPLACE INTO personal_vault_items (id, json, createdAtMs, updatedAtMs, dirty, deleted) VALUES (?, ?, ?, ?, ?, ?)',
+          [
+            id,
+            json,
+            createdAtMs,
+            readInt(item, 'updatedAtMs', createdAtMs),
+            flagValue(item.dirty === true),
+            flagValue(item.deleted === true),
+          ],
+        );
+      },
+      besideMessages,
+    );
   }
 
   async deletePersonalVaultItem(id: string): Promise<void> {
-    await this.conn.write('deletePersonalVaultItem', (db) =>
-      db.run('DELETE FROM personal_vault_items WHERE id = ?', [id]),
+    await this.conn.write(
+      'deletePersonalVaultItem',
+      (db) => db.run('DELETE FROM personal_vault_items WHERE id = ?', [id]),
+      besideMessages,
     );
   }
 
@@ -75,11 +84,14 @@ export class VaultRepository {
 
   /** Stores the time of the last vault sync (milliseconds as decimal text). */
   async setPersonalVaultSyncMeta(value: string): Promise<void> {
-    await this.conn.write('setPersonalVaultSyncMeta', (db) =>
-      db.run('INSERT OR REPLACE INTO personal_vault_sync_meta (key, value) VALUES (?, ?)', [
-        'lastSyncMs',
-        value,
-      ]),
+    await this.conn.write(
+      'setPersonalVaultSyncMeta',
+      (db) =>
+        db.run('INSERT OR REPLACE INTO personal_vault_sync_meta (key, value) VALUES (?, ?)', [
+          'lastSyncMs',
+          value,
+        ]),
+      besideMessages,
     );
   }
 

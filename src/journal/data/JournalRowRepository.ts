@@ -5,6 +5,9 @@ import { JournalAttachmentRow } from './JournalAttachmentRow';
 import { JournalItemRow } from './JournalItemRow';
 import { JournalProfileRow } from './JournalProfileRow';
 
+// These writes leave pages of messages read before them current.
+const besideMessages = { besideMessages: true } as const;
+
 const insertItem = `INSERT OR REPLACE INTO journal_items (${JournalItemRow.columns.join(', ')}) VALUES (${JournalItemRow.columns.map(() => '?').join(', ')})`;
 const insertAttachment = `INSERT OR REPLACE INTO journal_attachments (${JournalAttachmentRow.columns.join(', ')}) VALUES (${JournalAttachmentRow.columns.map(() => '?').join(', ')})`;
 
@@ -37,16 +40,19 @@ export class JournalRowRepository {
   }
 
   async saveJournalProfile(profile: JournalProfileRow): Promise<void> {
-    await this.conn.writeOrReject('saveJournalProfile', async (db) =>
-      db.run(
-        'INSERT OR REPLACE INTO journal_profile (id, phone, address, updatedAtMs, dirty) VALUES (1, ?, ?, ?, ?)',
-        [
-          await this.conn.sealText(profile.phone),
-          await this.conn.sealText(profile.address),
-          profile.updatedAtMs,
-          flagValue(profile.dirty),
-        ],
-      ),
+    await this.conn.writeOrReject(
+      'saveJournalProfile',
+      async (db) =>
+        db.run(
+          'INSERT OR REPLACE INTO journal_profile (id, phone, address, updatedAtMs, dirty) VALUES (1, ?, ?, ?, ?)',
+          [
+            await this.conn.sealText(profile.phone),
+            await this.conn.sealText(profile.address),
+            profile.updatedAtMs,
+            flagValue(profile.dirty),
+          ],
+        ),
+      besideMessages,
     );
   }
 
@@ -176,8 +182,10 @@ export class JournalRowRepository {
   }
 
   async saveJournalItem(item: JournalItemRow): Promise<void> {
-    await this.conn.writeOrReject('saveJournalItem', async (db) =>
-      db.run(insertItem, await this.itemValues(item)),
+    await this.conn.writeOrReject(
+      'saveJournalItem',
+      async (db) => db.run(insertItem, await this.itemValues(item)),
+      besideMessages,
     );
   }
 
@@ -201,8 +209,10 @@ export class JournalRowRepository {
   }
 
   async saveJournalAttachment(attachment: JournalAttachmentRow): Promise<void> {
-    await this.conn.writeOrReject('saveJournalAttachment', async (db) =>
-      db.run(insertAttachment, await this.attachmentValues(attachment)),
+    await this.conn.writeOrReject(
+      'saveJournalAttachment',
+      async (db) => db.run(insertAttachment, await this.attachmentValues(attachment)),
+      besideMessages,
     );
   }
 
@@ -211,28 +221,34 @@ export class JournalRowRepository {
    * of the entry that it no longer has are deleted, so removed attachments do not come back.
    */
   async saveJournalEntry(item: JournalItemRow, attachments: readonly JournalAttachmentRow[]): Promise<void> {
-    await this.conn.writeOrReject('saveJournalEntry', async (db) => {
-      const keep = attachments.map((a) => a.localId);
-      const stale: SqlStatement =
-        keep.length === 0
-          ? { sql: 'DELETE FROM journal_attachments WHERE itemLocalId = ?', args: [item.localId] }
-          : {
-              sql: `DELETE FROM journal_attachments WHERE itemLocalId = ? AND localId NOT IN (${keep.map(() => '?').join(', ')})`,
-              args: [item.localId, ...keep],
-            };
-      const rows: SqlStatement[] = [];
-      for (const a of attachments)
-        rows.push({
-          sql: insertAttachment,
-          args: await this.attachmentValues({ ...a, itemLocalId: item.localId }),
-        });
-      return db.batch([{ sql: insertItem, args: await this.itemValues(item) }, ...rows, stale]);
-    });
+    await this.conn.writeOrReject(
+      'saveJournalEntry',
+      async (db) => {
+        const keep = attachments.map((a) => a.localId);
+        const stale: SqlStatement =
+          keep.length === 0
+            ? { sql: 'DELETE FROM journal_attachments WHERE itemLocalId = ?', args: [item.localId] }
+            : {
+                sql: `DELETE FROM journal_attachments WHERE itemLocalId = ? AND localId NOT IN (${keep.map(() => '?').join(', ')})`,
+                args: [item.localId, ...keep],
+              };
+        const rows: SqlStatement[] = [];
+        for (const a of attachments)
+          rows.push({
+            sql: insertAttachment,
+            args: await this.attachmentValues({ ...a, itemLocalId: item.localId }),
+          });
+        return db.batch([{ sql: insertItem, args: await this.itemValues(item) }, ...rows, stale]);
+      },
+      besideMessages,
+    );
   }
 
   async setJournalSyncMeta(key: string, value: string): Promise<void> {
-    await this.conn.writeOrReject('setJournalSyncMeta', (db) =>
-      db.run('INSERT OR REPLACE INTO journal_sync_meta (key, value) VALUES (?, ?)', [key, value]),
+    await this.conn.writeOrReject(
+      'setJournalSyncMeta',
+      (db) => db.run('INSERT OR REPLACE INTO journal_sync_meta (key, value) VALUES (?, ?)', [key, value]),
+      besideMessages,
     );
   }
 

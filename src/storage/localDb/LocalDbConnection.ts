@@ -51,9 +51,10 @@ export type LocalDbConnectionDeps = Readonly<{
 }>;
 
 /**
- * Writes that never touch the messages table: they leave pages of messages read before them
- * current. The list's snapshot is saved often while the list settles; any write not named here
- * counts as one that may change messages.
+ * The storage's own writes that never touch the messages table: they leave pages of messages
+ * read before them current. The list's snapshot is saved often while the list settles; any
+ * other write counts as one that may change messages unless its repository says otherwise
+ * (`besideMessages`, as the journal's and the vault's do).
  */
 const writesBesideMessages: ReadonlySet<string> = new Set([
   'saveSnapshot',
@@ -62,15 +63,10 @@ const writesBesideMessages: ReadonlySet<string> = new Set([
   'clearDraft',
   'bumpOutboxAttempt',
   'savePreUpdateRelease',
-  'saveJournalProfile',
-  'saveJournalItem',
-  'saveJournalAttachment',
-  'saveJournalEntry',
-  'setJournalSyncMeta',
-  'upsertPersonalVaultItem',
-  'deletePersonalVaultItem',
-  'setPersonalVaultSyncMeta',
 ]);
+
+/** How a write is run: `besideMessages` for one that never touches the messages table. */
+export type WriteOptions = Readonly<{ besideMessages?: boolean }>;
 
 /**
  * The one connection to "parleyvox.db" that every repository of the database shares, with its
@@ -127,7 +123,7 @@ export class LocalDbConnection {
 
   /**
    * A mark of the cached messages: it moves whenever a write that may touch them starts or ends
-   * (every write but those of `writesBesideMessages`), and is null while one is in flight. A read
+   * (every write but those beside messages), and is null while one is in flight. A read
    * of messages taken while the mark held, read again while it still holds, gives the same rows.
    */
   get messagesMark(): number | null {
@@ -224,8 +220,12 @@ export class LocalDbConnection {
   }
 
   /** A write whose failure is logged; answers whether it reached the file. */
-  write(operation: string, body: (db: SqliteConnection) => Promise<unknown>): Promise<boolean> {
-    if (writesBesideMessages.has(operation)) return this.writeNow(operation, body);
+  write(
+    operation: string,
+    body: (db: SqliteConnection) => Promise<unknown>,
+    options: WriteOptions = {},
+  ): Promise<boolean> {
+    if (isBesideMessages(operation, options)) return this.writeNow(operation, body);
     return this.changingFile(() => this.writeNow(operation, body));
   }
 
@@ -246,8 +246,12 @@ export class LocalDbConnection {
   }
 
   /** A write whose failure is logged and then rejects with `LocalDbWriteError`. */
-  writeOrReject(operation: string, body: (db: SqliteConnection) => Promise<unknown>): Promise<void> {
-    if (writesBesideMessages.has(operation)) return this.writeOrRejectNow(operation, body);
+  writeOrReject(
+    operation: string,
+    body: (db: SqliteConnection) => Promise<unknown>,
+    options: WriteOptions = {},
+  ): Promise<void> {
+    if (isBesideMessages(operation, options)) return this.writeOrRejectNow(operation, body);
     return this.changingFile(() => this.writeOrRejectNow(operation, body));
   }
 
@@ -276,6 +280,9 @@ export class LocalDbConnection {
     }
   }
 }
+
+const isBesideMessages = (operation: string, options: WriteOptions): boolean =>
+  options.besideMessages === true || writesBesideMessages.has(operation);
 
 /** Parses stored JSON; the error never quotes the text, which may be message content. */
 export function parseJson(text: string): unknown {

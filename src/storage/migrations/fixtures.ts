@@ -1,4 +1,4 @@
-import type { SqliteEngine, SqliteExecutor } from '@/host/sqlite/SqliteEngine';
+import type { SqliteConnection, SqliteEngine, SqliteExecutor } from '@/host/sqlite/SqliteEngine';
 
 /**
  * "parleyvox.db" as older app versions left it, written out by hand (not from the steps under
@@ -89,4 +89,51 @@ export async function writeFixture(
       for (const sql of [...fixtureStatements[version], ...extra]) await db.run(sql);
     },
   });
+}
+
+/** What a `recordingEngine` saw: schema runs on open, and the statements of every batch. */
+export type EngineRecord = { creates: number; upgradesFrom: number[]; batches: string[][] };
+
+/**
+ * The engine as it is, noting each time it builds or upgrades a file and what every batch runs,
+ * so a test can tell that opening a current file ran no schema step again.
+ */
+export function recordingEngine(engine: SqliteEngine): { engine: SqliteEngine; seen: EngineRecord } {
+  const seen: EngineRecord = { creates: 0, upgradesFrom: [], batches: [] };
+  const recorded = (c: SqliteConnection): SqliteConnection => ({
+    path: c.path,
+    query: (sql, args) => c.query(sql, args),
+    run: (sql, args) => c.run(sql, args),
+    vacuum: () => c.vacuum(),
+    batch: (statements) => {
+      seen.batches.push(statements.map((s) => s.sql));
+      return c.batch(statements);
+    },
+  });
+  return {
+    seen,
+    engine: {
+      databasesDirectory: () => engine.databasesDirectory(),
+      fileSize: (path) => engine.fileSize(path),
+      dispose: () => engine.dispose(),
+      open: async (path, options) => {
+        const { onUpgrade } = options;
+        return recorded(
+          await engine.open(path, {
+            ...options,
+            onCreate: (db, version) => {
+              seen.creates += 1;
+              return options.onCreate(db, version);
+            },
+            ...(onUpgrade && {
+              onUpgrade: (db: SqliteExecutor, oldVersion: number, newVersion: number) => {
+                seen.upgradesFrom.push(oldVersion);
+                return onUpgrade(db, oldVersion, newVersion);
+              },
+            }),
+          }),
+        );
+      },
+    },
+  };
 }
