@@ -80,6 +80,17 @@ describe('where', () => {
     expect(describeModule(media)).toContain('  mediaStartupPortsProvider (start-up)');
     // The policy's code is loaded for the reading.
     expect(describeModule(media)).toContain('  soft failure checks: 1');
+
+    // A module's synced settings by domain; the chat domain it shares shows only its own fields.
+    const readAloud = await readModule('readaloud');
+    if (typeof readAloud === 'string') throw new Error(readAloud);
+    const synced = describeModule(readAloud);
+    const at = synced.indexOf('snapshot fields:');
+    expect(synced.slice(at + 1, at + 3)).toEqual([
+      expect.stringMatching(/^ {2}car: showChatIcon, mode, tts, .*altitudeBubble/),
+      expect.stringMatching(/^ {2}readAloud: /),
+    ]);
+    expect(describeModule(media)).toContainEqual(expect.stringMatching(/^ {2}chat: .*uploadVideoQuality/));
   });
 
   test('an unknown module is named with the list of the real ones', async () => {

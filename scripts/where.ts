@@ -1,11 +1,14 @@
 /*
  * What one subsystem contributes to the running app, read from its module object (the same
  * `AppModule` the composition root joins): screens and their routes, server events, tables,
- * settings pages, start-up steps, the ports it fills, and its home and root slots.
+ * settings pages, snapshot fields, start-up steps, the ports it fills, and its home and root slots.
  * Run: `npx tsx scripts/where.ts <module>` (`npx tsx scripts/where.ts` lists the modules).
  */
 import path from 'node:path';
 import type { AppModule } from '@/core/AppModule';
+import type { DeclaredSync } from '@/core/settings/syncDeclarations';
+import { syncDomainsOf } from '@/core/settings/syncDomains';
+import type { SyncDomain } from '@/core/settings/syncFields';
 import { joinStartupSteps, startupStepLabel } from '@/core/startup/startupPlaces';
 import type { StartupStep } from '@/core/startup/startupSteps';
 import type { Override } from '@/core/state/container';
@@ -26,6 +29,8 @@ export type ModuleReading = Readonly<{
   requestPolicy?: RequestPolicy;
   /** The rows it declares on the settings root. */
   settingsPages: readonly SettingsPageEntry[];
+  /** What its settings carry in a settings snapshot, by domain (a shared domain: its own fields). */
+  snapshotFields?: readonly SyncDomain[];
   tables?: LocalTables;
 }>;
 
@@ -40,6 +45,7 @@ export function describeModule({
   overrides,
   requestPolicy: policy,
   settingsPages,
+  snapshotFields,
   tables,
 }: ModuleReading): string[] {
   const out: string[] = [`module ${module.name}`];
@@ -78,6 +84,12 @@ export function describeModule({
       const row = onRoot(kind);
       return row ? `${kind} ("${row.label.en}" on the settings root)` : `${kind} (opened from another page)`;
     }),
+  );
+  section(
+    'snapshot fields',
+    (snapshotFields ?? []).map((d) =>
+      d.kind === 'object' ? `${d.name}: ${names(d.fields.map((f) => f.key))}` : `${d.name} (one value)`,
+    ),
   );
   section(
     'start-up steps',
@@ -135,8 +147,13 @@ export async function readModule(name: string): Promise<ModuleReading | string> 
   const { appModules } = await import('@/app/appModules');
   const module = appModules.find((m) => m.name === name);
   if (!module) return `no module "${name}"; the modules: ${names(appModules.map((m) => m.name))}`;
-  const { startup, settingsPages, localTables } = module;
+  const { startup, settingsPages, localTables, settings } = module;
   const startupSteps = startup === undefined ? [] : typeof startup === 'function' ? await startup() : startup;
+  const declared = settings === undefined ? {} : typeof settings === 'function' ? await settings() : settings;
+  const synced = Object.values(declared).filter(
+    (v): v is { name: string; sync: readonly DeclaredSync[] } =>
+      typeof v === 'object' && v !== null && 'sync' in v,
+  );
   const tables =
     typeof localTables === 'function' ? (await localTables()).localTables : (localTables ?? undefined);
   return {
@@ -150,6 +167,7 @@ export async function readModule(name: string): Promise<ModuleReading | string> 
         : typeof settingsPages === 'function'
           ? (await settingsPages()).settingsPages
           : settingsPages,
+    snapshotFields: syncDomainsOf(synced),
     ...(tables ? { tables } : {}),
   };
 }

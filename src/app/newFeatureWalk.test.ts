@@ -50,14 +50,28 @@ const nightLightModule: AppModule = {
   settings: nightLightSettings,
 };
 
-const device = () => {
+const device = (modules: readonly AppModule[] = [...appModules, nightLightModule]) => {
   const app = createApp({
     host: createFakeHost(),
-    modules: [...appModules, nightLightModule],
+    modules,
     overrides: [overrideWithValue(isAdminProvider, false)],
   });
   return { ...app, prefs: app.host.preferences, sync: containerSyncContext(app.container) };
 };
+
+/** The pages card's screens and the snapshot's domains with their fields, as one app has them. */
+async function ordersOf(modules: readonly AppModule[]) {
+  const { container, prefs } = device(modules);
+  await prefs.setString('app_locale', 'en');
+  stop = followAppLocale(container);
+  await container.read(settingsPageEntriesProvider.notifier).future;
+  const screens = container.read(settingsPageRowsProvider).map((r) => r.screen);
+  stop();
+  const domains = (await loadSyncDomains(container.read(settingsListsProvider))).map((d) =>
+    d.kind === 'object' ? [d.name, ...d.fields.map((f) => f.key)] : [d.name],
+  );
+  return { screens, domains };
+}
 
 let stop: (() => void) | undefined;
 afterEach(() => stop?.());
@@ -76,6 +90,16 @@ describe('a new settings page with one synced switch, from its own module', () =
     const at = titles.indexOf(locale === 'hu' ? 'Éjszakai fény' : 'Night light');
     expect(at).toBeGreaterThan(1);
     expect([titles[at - 1], titles[at + 1]]).toEqual([before, after]);
+  });
+
+  test('it adds its row and its domain and moves none of the others', async () => {
+    const without = await ordersOf(appModules);
+    const withIt = await ordersOf([...appModules, nightLightModule]);
+    const at = withIt.screens.indexOf('NightLightSettingsScreen');
+    expect(withIt.screens.toSpliced(at, 1)).toEqual(without.screens);
+    // "Night light" sorts between "Language" and "Notes and what not".
+    expect(withIt.screens[at + 1]).toBe('JournalSettingsScreen');
+    expect(withIt.domains).toEqual([...without.domains, ['nightLight', 'dimAtNight']]);
   });
 
   test('the row opens its page under the settings root', () => {

@@ -14,7 +14,8 @@ export type AppKeepAlive = Readonly<{ always?: readonly AnyProvider[]; signedIn?
  *
  * The members that name a lower layer's types are declared by that layer, next to the provider
  * that collects them, so this file names none of them: `routes` (ui/navigation), `socketEvents`
- * and `requestPolicy` (net), `localTables` (storage), `notificationTargets` and `homeSlots` (ui).
+ * and `requestPolicy` (net), `localTables` (storage), `notificationTargets` and `homeSlots` (ui),
+ * `settingsPages` (ui/settings: its rows on the settings root, whose icons are the UI kit's).
  */
 export interface AppModule {
   readonly name: string;

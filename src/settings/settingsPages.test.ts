@@ -12,6 +12,7 @@ import { createFakeHost } from '@/host/FakeHost';
 import { InAppKeyboardLayout, InAppKeyboardSource } from '@/keyboard/keyboardPorts';
 import { kittenSettingsRowProvider } from '@/kitten/kittenSettingsPages';
 import { isAdminProvider } from '@/net/sessionViews';
+import { ScreenRegistry } from '@/ui/navigation/screenRegistry';
 import { type SettingsPageEntry, settingsPagesProvider } from '@/ui/settings/settingsPageEntries';
 import {
   appLanguageLabel,
@@ -73,6 +74,13 @@ describe('the pages card as the modules declare it', () => {
       Object.values(settingsPagesBefore).flatMap((r) => r.map((row) => row.split('|')[0])),
     );
     expect(shown(rows.filter((r) => before.has(r.screen)))).toEqual(settingsPagesBefore[name]);
+  });
+
+  test('every row opens a screen some module builds, not a placeholder', () => {
+    // A row naming a screen type nobody routes (a typo, a route left out) would open an empty page.
+    const registry = new ScreenRegistry(appModules.flatMap((m) => m.routes ?? []));
+    expect(appPages.map((p) => p.route).filter((route) => !registry.has(route))).toEqual([]);
+    expect(appPages.length).toBeGreaterThanOrEqual(17);
   });
 
   test('the card follows a row that comes and goes, and a live subtitle', async () => {

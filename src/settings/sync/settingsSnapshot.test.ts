@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
+import { appModules } from '@/app/appModules';
 import { snapshotDomainsBefore } from '@/app/ordersBeforeFixtures';
 import { chatSettings } from '@/chat/chatSettings';
 import type { JsonObject } from '@/core/json';
@@ -59,7 +62,41 @@ describe('the snapshot the settings declare', () => {
     });
     expect(known).toEqual(snapshotDomainsBefore);
   });
+
+  test("every setting that declares a snapshot field is in its module's settings, so it travels", async () => {
+    // A `sync` on a setting its module does not list would be left out of every snapshot unseen.
+    const src = join(__dirname, '../..');
+    const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter(
+      (f) =>
+        /\.tsx?$/.test(f) &&
+        !/\.test\.tsx?$/.test(f) &&
+        readFileSync(join(src, f), 'utf8').includes('seededSetting('),
+    );
+    const declared = new Set<unknown>();
+    for (const file of files) {
+      const exported: Record<string, unknown> = await import(/* @vite-ignore */ join(src, file));
+      for (const value of Object.values(exported)) {
+        const inside = typeof value === 'object' && value !== null ? Object.values(value) : [];
+        for (const v of [value, ...inside]) if (declaresSync(v)) declared.add(v);
+      }
+    }
+    const lists = await Promise.all(
+      appModules
+        .flatMap((m) => (m.settings ? [m.settings] : []))
+        .map((l) => (typeof l === 'function' ? l() : l)),
+    );
+    const listed = new Set(lists.flatMap((l) => Object.values(l)));
+    expect(declared.size).toBeGreaterThan(50);
+    expect([...declared].filter((s) => !listed.has(s)).map((s) => (s as { name: string }).name)).toEqual([]);
+  });
 });
+
+/** A seeded setting (it has its notifier's provider) with at least one snapshot field. */
+const declaresSync = (value: unknown): boolean => {
+  if (typeof value !== 'object' || value === null || !('provider' in value)) return false;
+  const { sync } = value as { sync?: unknown };
+  return Array.isArray(sync) && sync.length > 0;
+};
 
 describe('buildSettingsSnapshot', () => {
   test('every domain and field in the declared order, values in their sent forms, and a round trip', async () => {

@@ -49,7 +49,7 @@ async function uploadOrApply(page: Page, action: 'Upload settings' | 'Apply to t
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
-test('the rows the subsystems declare stand in order, and a switch of a subsystem page travels to another device', async ({
+test('the rows the subsystems declare stand in order, and switches of subsystem pages travel to another device', async ({
   openApp,
 }, info) => {
   const { page: a } = await openApp();
@@ -74,15 +74,37 @@ test('the rows the subsystems declare stand in order, and a switch of a subsyste
   await shutter(a).click();
   await expect(shutter(a)).toHaveAttribute('aria-checked', 'false');
   await a.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // The car's altitude bubble: a page and a synced switch both declared in the read-aloud folder.
+  // Its row comes right after the camera's, by label.
+  const [camera = -1, car] = ['Camera', 'Car'].map((title) => places[alwaysShown.indexOf(title)]);
+  expect(car).toBe(camera + 1);
+  await a.getByRole('button', { name: /^Car/ }).click();
+  const altitude = (page: Page) => page.getByRole('switch', { name: /Altitude bubble/ });
+  await expect(altitude(a)).toHaveAttribute('aria-checked', 'true');
+  await altitude(a).click();
+  await expect(altitude(a)).toHaveAttribute('aria-checked', 'false');
+  await a.getByRole('button', { name: 'Back', exact: true }).click();
   await uploadOrApply(a, 'Upload settings');
 
   await openSettingsFromHome(b);
   await b.getByRole('button', { name: /^Camera/ }).click();
   await expect(shutter(b)).toHaveAttribute('aria-checked', 'true');
   await b.getByRole('button', { name: 'Back', exact: true }).click();
+  await b.getByRole('button', { name: /^Car/ }).click();
+  await expect(altitude(b)).toHaveAttribute('aria-checked', 'true');
+  await b.getByRole('button', { name: 'Back', exact: true }).click();
   await uploadOrApply(b, 'Apply to this device');
   await b.getByRole('button', { name: /^Camera/ }).click();
   await expect(shutter(b)).toHaveAttribute('aria-checked', 'false');
   await settled(b);
   await b.screenshot({ path: info.outputPath('camera-applied-412x915.png'), fullPage: true });
+  await b.getByRole('button', { name: 'Back', exact: true }).click();
+  await b.getByRole('button', { name: /^Car/ }).click();
+  await expect(altitude(b)).toHaveAttribute('aria-checked', 'false');
+  await settled(b);
+  await b.screenshot({ path: info.outputPath('car-applied-412x915.png'), fullPage: true });
+  await b.setViewportSize({ width: 1280, height: 800 });
+  await settled(b);
+  await b.screenshot({ path: info.outputPath('car-applied-1280x800.png'), fullPage: true });
 });
