@@ -1,8 +1,10 @@
 import type { AppModule } from '@/core/AppModule';
+import { lazyCalls } from '@/core/lazyService';
+import { createLogger } from '@/core/log';
 import { overrideLater, overrideWith, overrideWithValue, provider } from '@/core/state/container';
 import { followLoaded, keepLoaded, loadOnce } from '@/core/state/loadedLater';
 import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
-import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
+import { type OutboxFlush, outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { conversationListResetProvider } from '@/storage/usage/storagePorts';
 import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
@@ -12,7 +14,6 @@ import { chatRoutes } from './chatRoutes';
 import { chatSettingsCode } from './chatSettingsCode';
 import { visibleConversationId } from './data/activeConversationMark';
 import { chatListCode } from './data/chatListLater';
-import { lateOutboxFlushProvider } from './data/lateOutboxFlush';
 import { userDirectoryOverrides } from './data/userDirectoryBinding';
 import { chatHomeSlots } from './list/chatHomeSlots';
 import { viewerConversationCode } from './viewer/viewerConversationCode';
@@ -39,6 +40,23 @@ const laterShareIntakeKeepAlive = keepLoaded(
 // The vault grid's decrypted tile, loaded with the first grid that shows one.
 const VaultGridTile = lazyScreen<VaultTileProps>(
   async () => (await import('./render/vault/VaultGridTile')).VaultGridTile,
+);
+
+const outboxLog = createLogger('OutboxFlusher');
+
+/**
+ * The outbox as the connection sees it before any chat has opened: the flusher and the sender
+ * under it load with the first pass rather than with the first screen. Each call goes to the
+ * signed-in account's flusher of that moment.
+ */
+const lateOutboxFlushProvider = provider<OutboxFlush>(
+  (ref) =>
+    lazyCalls(
+      async () => ref.read((await import('./data/outboxFlusherProvider')).outboxFlusherProvider),
+      { flush: 'call', flushLater: 'send' },
+      outboxLog,
+    ),
+  { name: 'lateOutboxFlush' },
 );
 
 const conversationListResetCode = loadOnce(

@@ -1,5 +1,6 @@
 import type { ImageCache, ImageCacheLimits } from './ImageCache';
 import { provider } from './state/container';
+import { loadOnce } from './state/loadedLater';
 
 /** A decoded picture (an `ImageBitmap` fits); `close` frees its pixels. */
 export interface DecodedImage {
@@ -34,8 +35,13 @@ class LateImageCache implements AppImageCache {
   // Generous until the entry point narrows them to the app's limits before the first frame.
   private limits: ImageCacheLimits = { maximumSize: 1000, maximumSizeBytes: 100 * 1024 * 1024 };
   private real: ImageCache<DecodedImage> | undefined;
-  private loading: Promise<ImageCache<DecodedImage>> | undefined;
   private disposed = false;
+  private readonly code = loadOnce(async (): Promise<ImageCache<DecodedImage>> => {
+    const { ImageCache } = await import('./ImageCache');
+    if (this.disposed) throw new Error('image cache disposed');
+    this.real ??= new ImageCache<DecodedImage>({ limits: this.limits, release: (image) => image.close() });
+    return this.real;
+  });
 
   get maximumSize(): number {
     return this.limits.maximumSize;
@@ -71,22 +77,7 @@ class LateImageCache implements AppImageCache {
   }
 
   cache(): Promise<ImageCache<DecodedImage>> {
-    if (this.real) return Promise.resolve(this.real);
-    this.loading ??= import('./ImageCache').then(
-      ({ ImageCache }) => {
-        if (this.disposed) throw new Error('image cache disposed');
-        this.real ??= new ImageCache<DecodedImage>({
-          limits: this.limits,
-          release: (image) => image.close(),
-        });
-        return this.real;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.real ? Promise.resolve(this.real) : this.code.load();
   }
 
   dispose(): void {

@@ -54,7 +54,6 @@ import type { SecureStore } from './secureStore/SecureStore';
 import { secureStoreDatabaseName } from './secureStore/secureStoreDatabase';
 import type { BundleUpdates } from './serviceWorker/BundleUpdates';
 import { MemoryDirectShareChannel } from './share/DirectShareChannel';
-import { lazyShareInbox } from './share/lazyShareInbox.browser';
 import { BrowserSystemBars } from './systemBars/SystemBars.browser';
 import { createBrowserTestControls } from './testControls/TestControls.browser';
 import type { TextInputChannel } from './textInput/TextInputChannel';
@@ -211,7 +210,10 @@ export function createBrowserHost(): Host {
   // Beside the uploads' working copies. A start with a share loads its small chunk at once, so
   // the share the start address names is taken out of it early and the restore's question is
   // quick; any other start leaves it to the first use, after the first screen.
-  const shares = lazyShareInbox(fileSystem, '/data/app/cache/share');
+  const shares = lateCode(
+    async () =>
+      new (await import('./share/ShareInbox.browser')).BrowserShareInbox(fileSystem, '/data/app/cache/share'),
+  ).load;
   const startedWithShare = new URL(window.location.href).searchParams.has('share');
   if (startedWithShare) void shares();
   return {

@@ -1,8 +1,8 @@
 import type { JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { settingValuesProvider } from '@/core/settings/SettingValues';
-import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
-import { type LoadOnce, loadOnce } from '@/core/state/loadedLater';
+import { type NotifierProvider, notifierProvider } from '@/core/state/container';
+import { LateNotifier, type LoadOnce, loadOnce } from '@/core/state/loadedLater';
 import { isOnlineSession, sessionViewProvider } from '@/net/sessionViews';
 import type { AppFeatureFlags } from './AppFeatureFlags';
 import type { AppFeatureFlagsNotifier } from './AppFeatureFlagsNotifierCode';
@@ -27,10 +27,11 @@ export type AppFeatureFlagsOperations = Pick<AppFeatureFlagsNotifier, 'refresh' 
  * session, so its code loads with the first one (or the first call) and this follows it from then
  * on. Calls made before wait for it and reach it in order.
  */
-export class LateAppFeatureFlags extends Notifier<AppFeatureFlags> implements AppFeatureFlagsOperations {
+export class LateAppFeatureFlags
+  extends LateNotifier<AppFeatureFlags, AppFeatureFlagsNotifier>
+  implements AppFeatureFlagsOperations
+{
   private readonly code: LoadOnce<AppFeatureFlagsCode>;
-  private real: AppFeatureFlagsNotifier | undefined;
-  private loading: Promise<AppFeatureFlagsNotifier> | undefined;
 
   constructor(code: LoadOnce<AppFeatureFlagsCode>) {
     super();
@@ -42,50 +43,35 @@ export class LateAppFeatureFlags extends Notifier<AppFeatureFlags> implements Ap
       this.ref.read(settingValuesProvider).get(cachedFeatureFlags) ??
       this.ref.read(netStartupPortsProvider).featureFlags.defaults;
     const loaded = this.code.loaded();
-    if (loaded) return this.attach(loaded, start);
-    const online = (): void => {
-      this.notifier().catch((error: unknown) => {
-        log.warn(`flags code load failed: ${errorText(error)}`);
-      });
-    };
+    if (loaded) {
+      const source = loaded(start);
+      this.follow(source, false);
+      return this.ref.container.read(source);
+    }
     this.ref.listen(sessionViewProvider, (_prev, next) => {
-      if (isOnlineSession(next)) online();
+      if (isOnlineSession(next)) this.startFollowing();
     });
-    if (isOnlineSession(this.ref.read(sessionViewProvider))) this.afterBuild(online);
+    if (isOnlineSession(this.ref.read(sessionViewProvider))) this.afterBuild(() => this.startFollowing());
     return start;
   }
 
-  /** Follows the notifier from now on; answers its state. */
-  private attach(code: AppFeatureFlagsCode, start: AppFeatureFlags): AppFeatureFlags {
-    const { container } = this.ref;
-    const source = code(start);
-    this.real = container.read(source.notifier);
-    this.onDispose(container.listen(source, (_prev, next) => this.set(next)));
-    return container.read(source);
+  /** Until now nothing changed the flags shown: the notifier starts from them. */
+  protected async realSource(): Promise<NotifierProvider<AppFeatureFlagsNotifier>> {
+    return (await this.code.load())(this.state);
   }
 
-  /** The notifier once its code is in; a failed load is tried again by the next caller. */
-  private notifier(): Promise<AppFeatureFlagsNotifier> {
-    this.loading ??= this.code.load().then(
-      (code) => {
-        // Until now nothing changed the flags shown: the notifier starts from them.
-        if (!this.real && !this.disposed) this.set(this.attach(code, this.state));
-        return this.real ?? Promise.reject(new Error('flags notifier gone before its code was in'));
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+  protected loadFailed(error: unknown): void {
+    log.warn(`flags code load failed: ${errorText(error)}`);
   }
 
   refresh(): Promise<void> {
-    return this.real ? this.real.refresh() : this.notifier().then((real) => real.refresh());
+    return this.real ? this.real.refresh() : this.followLater().then((real) => real.refresh());
   }
 
   updateFlags(patch: JsonObject): Promise<AppFeatureFlags> {
-    return this.real ? this.real.updateFlags(patch) : this.notifier().then((real) => real.updateFlags(patch));
+    return this.real
+      ? this.real.updateFlags(patch)
+      : this.followLater().then((real) => real.updateFlags(patch));
   }
 }
 

@@ -1,6 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
-import { Notifier, type NotifierProvider } from '@/core/state/container';
-import type { LoadOnce } from '@/core/state/loadedLater';
+import type { NotifierProvider } from '@/core/state/container';
+import { LateNotifier, type LoadOnce } from '@/core/state/loadedLater';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { ClientPolicy, readStoredCutoff } from './ClientPolicy';
 import type { ClientPolicyNotifier } from './ClientPolicyNotifier';
@@ -30,13 +30,12 @@ export type LateClientPolicyDeps = Readonly<{
  * the first call that needs it, such as a 426 answer); from then on this follows its state. Calls
  * made before wait for it and reach it in the order they were made.
  */
-export class LateClientPolicy extends Notifier<ClientPolicy> implements ClientPolicyOperations {
+export class LateClientPolicy
+  extends LateNotifier<ClientPolicy, ClientPolicyNotifier>
+  implements ClientPolicyOperations
+{
   private readonly deps: LateClientPolicyDeps;
   private storedCutoff: string | undefined;
-  private real: ClientPolicyNotifier | undefined;
-  private loading = false;
-  /** Calls made before the notifier was in, in order. */
-  private readonly waiting: ((real: ClientPolicyNotifier) => void)[] = [];
 
   constructor(deps: LateClientPolicyDeps) {
     super();
@@ -46,8 +45,11 @@ export class LateClientPolicy extends Notifier<ClientPolicy> implements ClientPo
   protected build(): ClientPolicy {
     this.storedCutoff = readStoredCutoff(this.deps.preferences);
     const loaded = this.deps.code.loaded();
-    if (loaded) this.afterBuild(() => this.attach(loaded));
-    else this.onDispose(this.deps.afterShown(() => this.load()));
+    if (loaded)
+      this.afterBuild(() => {
+        if (!this.disposed && !this.real) this.follow(loaded(this.storedCutoff), true);
+      });
+    else this.onDispose(this.deps.afterShown(() => this.startFollowing()));
     return ClientPolicy.of(this.storedCutoff);
   }
 
@@ -55,48 +57,25 @@ export class LateClientPolicy extends Notifier<ClientPolicy> implements ClientPo
     return a.updateRequired === b.updateRequired && a.minClientVersion === b.minClientVersion;
   }
 
-  private attach(code: ClientPolicyCode): void {
-    if (this.disposed || this.real) return;
-    const { container } = this.ref;
-    const source = code(this.storedCutoff);
-    const real = container.read(source.notifier);
-    this.real = real;
-    this.onDispose(container.listen(source, (_prev, next) => this.set(next), { fireImmediately: true }));
-    for (let next = this.waiting.shift(); next; next = this.waiting.shift()) next(real);
+  protected async realSource(): Promise<NotifierProvider<ClientPolicyNotifier>> {
+    return (await this.deps.code.load())(this.storedCutoff);
   }
 
-  /** One load at a time; a failed one is logged and tried again by the next call, the waiting calls kept. */
-  private load(): void {
-    if (this.loading) return;
-    this.loading = true;
-    this.deps.code.load().then(
-      (code) => this.attach(code),
-      (error: unknown) => {
-        this.loading = false;
-        log.warn(`client policy code load failed: ${errorText(error)}`);
-      },
-    );
-  }
-
-  private send(use: (real: ClientPolicyNotifier) => void): void {
-    if (this.real) use(this.real);
-    else {
-      this.waiting.push(use);
-      this.load();
-    }
+  protected loadFailed(error: unknown): void {
+    log.warn(`client policy code load failed: ${errorText(error)}`);
   }
 
   /** GET the policy; failures leave it as it is. */
   fetchPolicy(): Promise<void> {
-    return new Promise((resolve) => this.send((real) => resolve(real.fetchPolicy())));
+    return new Promise((resolve) => this.whenFollowed((real) => resolve(real.fetchPolicy())));
   }
 
   /** A 426 answer with a usable minimum locks or releases; anything else changes nothing. */
   onApiError(error: unknown): void {
-    this.send((real) => real.onApiError(error));
+    this.whenFollowed((real) => real.onApiError(error));
   }
 
   applyMinVersion(version: string | undefined | null): void {
-    this.send((real) => real.applyMinVersion(version));
+    this.whenFollowed((real) => real.applyMinVersion(version));
   }
 }

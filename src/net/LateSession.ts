@@ -1,6 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
-import { Notifier, type NotifierProvider } from '@/core/state/container';
-import type { LoadOnce } from '@/core/state/loadedLater';
+import type { NotifierProvider } from '@/core/state/container';
+import { LateNotifier, type LoadOnce } from '@/core/state/loadedLater';
 import type { SessionController } from './SessionController';
 import { SessionState } from './SessionState';
 import type { TransportHooks } from './transportHooks';
@@ -40,10 +40,8 @@ export type LateSessionDeps = Readonly<{
  * for it and then run in the order they were called (a sign-in tap is never lost); afterwards
  * they go straight to it.
  */
-export class LateSession extends Notifier<SessionState> implements SessionOperations {
+export class LateSession extends LateNotifier<SessionState, SessionController> implements SessionOperations {
   private readonly deps: LateSessionDeps;
-  private real: SessionController | undefined;
-  private attaching: Promise<SessionController> | undefined;
   /** Operations still waiting for the controller: later ones queue behind them. */
   private waiting = 0;
 
@@ -55,14 +53,10 @@ export class LateSession extends Notifier<SessionState> implements SessionOperat
   protected build(): SessionState {
     const loaded = this.deps.code.loaded();
     if (loaded) {
-      this.attach(loaded);
+      this.follow(loaded, true);
       return this.real?.state ?? SessionState.initial;
     }
-    this.afterBuild(() =>
-      this.controller().catch((error: unknown) => {
-        log.warn(`session code load failed: ${errorText(error)}`);
-      }),
-    );
+    this.afterBuild(() => this.startFollowing());
     return SessionState.initial;
   }
 
@@ -70,32 +64,19 @@ export class LateSession extends Notifier<SessionState> implements SessionOperat
     return SessionState.same(a, b);
   }
 
-  private attach(source: NotifierProvider<SessionController>): SessionController {
-    const { container } = this.ref;
-    const real = container.read(source.notifier);
-    this.real = real;
-    this.onDispose(container.listen(source, (_prev, next) => this.set(next), { fireImmediately: true }));
-    return real;
+  protected realSource(): Promise<NotifierProvider<SessionController>> {
+    return this.deps.code.load();
   }
 
-  /** The controller once its code is in; a failed load is tried again by the next caller. */
-  private controller(): Promise<SessionController> {
-    if (!this.attaching && this.real) return Promise.resolve(this.real);
-    this.attaching ??= this.deps.code.load().then(
-      (source) => this.real ?? this.attach(source),
-      (error: unknown) => {
-        this.attaching = undefined;
-        throw error;
-      },
-    );
-    return this.attaching;
+  protected loadFailed(error: unknown): void {
+    log.warn(`session code load failed: ${errorText(error)}`);
   }
 
   /** Runs `use` on the controller: at once when it is in and nothing waits, else after the ones before. */
   private withController<R>(use: (real: SessionController) => R): Promise<Awaited<R>> {
     if (this.real && this.waiting === 0) return Promise.resolve(use(this.real));
     this.waiting += 1;
-    return this.controller()
+    return this.followLater()
       .finally(() => {
         this.waiting -= 1;
       })

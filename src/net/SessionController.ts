@@ -1,6 +1,7 @@
 import { JsonShapeError, readObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { Notifier } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 import type { Cancel } from '@/host/clock';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
 import { readStoredTokens } from '@/storage/sessionTokens';
@@ -67,7 +68,12 @@ export class SessionController extends Notifier<SessionState> {
   private readonly core: SessionCore;
   /** The other parts, once their code is in. */
   private parts: SessionParts | undefined;
-  private partsLoad: Promise<SessionParts> | undefined;
+  /** The parts' code; a failed load is tried again by the next caller. */
+  private readonly partsCode = loadOnce(async (): Promise<SessionParts> => {
+    const { createSessionParts } = await import('./session/sessionParts');
+    this.parts ??= createSessionParts(this.core, this);
+    return this.parts;
+  });
   /** The current hand-over: sign-in and sign-out by hand each start a new one. */
   private handover = 0;
   /** The hand-over whose tokens the API client was given. */
@@ -85,26 +91,11 @@ export class SessionController extends Notifier<SessionState> {
     this.core = this.sessionCore();
   }
 
-  /** The parts once their code is in; a failed load is tried again by the next caller. */
-  private loadParts(): Promise<SessionParts> {
-    this.partsLoad ??= import('./session/sessionParts').then(
-      ({ createSessionParts }) => {
-        this.parts ??= createSessionParts(this.core, this);
-        return this.parts;
-      },
-      (error: unknown) => {
-        this.partsLoad = undefined;
-        throw error;
-      },
-    );
-    return this.partsLoad;
-  }
-
   /** Runs `use` on the parts: at once when they are in, else once they are. */
   private withParts<R>(use: (parts: SessionParts) => R | Promise<R>): Promise<R> {
     const { parts } = this;
     if (parts) return Promise.resolve(use(parts));
-    return this.loadParts().then(use);
+    return this.partsCode.load().then(use);
   }
 
   /** What the parts' code reaches only through the controller. */
@@ -245,7 +236,7 @@ export class SessionController extends Notifier<SessionState> {
     const stored = accessToken !== null || refreshToken !== null;
     this.foundStored?.(stored);
     // A stored session's restore needs the parts; a sign-in screen's tap is quicker with them in.
-    const parts = stored ? this.loadParts() : this.firstScreenUp().then(() => this.loadParts());
+    const parts = stored ? this.partsCode.load() : this.firstScreenUp().then(() => this.partsCode.load());
     parts.catch((error: unknown) => log.warn(`session code load failed: ${errorText(error)}`));
     // A stored session's restore waits for the database's code (the key is handed to it); without
     // one only a sign-in does, so that code loads once the key is in and the sign-in screen is up

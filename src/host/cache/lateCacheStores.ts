@@ -1,4 +1,4 @@
-import { lateCode } from '../late/lateFacade';
+import { lateCode, lateFacade } from '../late/lateFacade';
 import type { BlobCache, CacheIndex, CacheStores } from './CacheStores';
 
 type Opened<T> = Readonly<{ files: BlobCache; index: CacheIndex<T> }>;
@@ -13,25 +13,16 @@ export function lateCacheStores(load: () => Promise<CacheStores>): CacheStores {
   const code = lateCode(load);
   return {
     open<T>(name: string): Opened<T> {
-      let opened: Opened<T> | undefined;
-      const real = async (): Promise<Opened<T>> => {
-        opened ??= (await code.load()).open<T>(name);
-        return opened;
-      };
+      const opened = lateCode(async (): Promise<Opened<T>> => (await code.load()).open<T>(name));
       return {
-        files: {
-          get: async (key) => (await real()).files.get(key),
-          put: async (key, blob) => (await real()).files.put(key, blob),
-          delete: async (key) => (await real()).files.delete(key),
-          clear: async () => (await real()).files.clear(),
-        },
-        index: {
-          get: async (key) => (await real()).index.get(key),
-          set: async (key, value) => (await real()).index.set(key, value),
-          delete: async (key) => (await real()).index.delete(key),
-          entries: async () => (await real()).index.entries(),
-          clear: async () => (await real()).index.clear(),
-        },
+        files: lateFacade<BlobCache>(
+          lateCode(async () => (await opened.load()).files),
+          { get: 'call', put: 'call', delete: 'call', clear: 'call' },
+        ),
+        index: lateFacade<CacheIndex<T>>(
+          lateCode(async () => (await opened.load()).index),
+          { get: 'call', set: 'call', delete: 'call', entries: 'call', clear: 'call' },
+        ),
       };
     },
   };

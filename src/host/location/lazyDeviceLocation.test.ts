@@ -41,4 +41,24 @@ describe('lazyLocationHost', () => {
     await flushMicrotasks();
     expect(l.location.openStreams).toBe(0);
   });
+
+  test('a load that failed is tried again by the next call', async () => {
+    const location = new FakeDeviceLocation();
+    let loads = 0;
+    const host = lazyLocationHost(async () => {
+      loads++;
+      if (loads === 1) throw new Error('offline');
+      return { location, contacts: new StandInContactPicker() };
+    });
+    await expect(host.location.checkPermission()).rejects.toThrow('offline');
+    const errors: unknown[] = [];
+    host.location.positionStream(
+      () => {},
+      (error) => errors.push(error),
+    );
+    await flushMicrotasks();
+    expect(errors).toEqual([]);
+    expect(location.openStreams).toBe(1);
+    expect(loads).toBe(2);
+  });
 });

@@ -1,4 +1,5 @@
 import type { ContactPicker } from '../contacts/ContactPicker';
+import { lateCode } from '../late/lateFacade';
 import type { DeviceLocation, DevicePosition } from './DeviceLocation';
 
 /** What the location wrapper module gives: the platform's position service and contact picker. */
@@ -11,14 +12,11 @@ export type LocationHost = Readonly<{
 
 /**
  * The device location and the contact picker behind a loader: their code comes with the first
- * call, so the first screen carries neither. A stream asked for before the load starts with it.
+ * call, so the first screen carries neither. A stream asked for before the load starts with it;
+ * a load that failed (offline before the first use) is tried again by the next call.
  */
 export function lazyLocationHost(load: () => Promise<LocationHost>): LocationHost {
-  let loaded: Promise<LocationHost> | undefined;
-  const host = () => {
-    loaded ??= load();
-    return loaded;
-  };
+  const host = lateCode(load).load;
   return {
     location: {
       checkPermission: async () => (await host()).location.checkPermission(),

@@ -43,7 +43,7 @@ function sharedText(title: string, text: string, url: string): string {
  * service worker arrives as "/?share=<id>": its parts are copied from Cache Storage into the
  * share folder under app-made names and handed over as the starting share; `reset` deletes the
  * kept entry, so a reload never hands it over again. Files dropped or pasted where no screen
- * took them arrive as later shares. Loaded with the first use (`lazyShareInbox`).
+ * took them arrive as later shares. Loaded with the first use (the browser host's `shares`).
  */
 export class BrowserShareInbox implements ShareInbox {
   private readonly fs: Files;

@@ -1,6 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
-import { Notifier, type NotifierProvider } from '@/core/state/container';
-import type { LoadOnce } from '@/core/state/loadedLater';
+import type { NotifierProvider } from '@/core/state/container';
+import { LateNotifier, type LoadOnce } from '@/core/state/loadedLater';
 import type { OfflineDebugLogNotifier } from './OfflineDebugLogNotifier';
 import type { OfflineTransition } from './OfflineTransition';
 
@@ -20,14 +20,11 @@ export type OfflineDebugLogOperations = Pick<
  * they go straight to it.
  */
 export class LateOfflineDebugLog
-  extends Notifier<readonly OfflineTransition[]>
+  extends LateNotifier<readonly OfflineTransition[], OfflineDebugLogNotifier>
   implements OfflineDebugLogOperations
 {
   private readonly code: LoadOnce<NotifierProvider<OfflineDebugLogNotifier>>;
   private readonly now: () => number;
-  private real: OfflineDebugLogNotifier | undefined;
-  private readonly waiting: ((real: OfflineDebugLogNotifier) => void)[] = [];
-  private attaching: Promise<void> | undefined;
 
   constructor(code: LoadOnce<NotifierProvider<OfflineDebugLogNotifier>>, now: () => number) {
     super();
@@ -38,59 +35,25 @@ export class LateOfflineDebugLog
   protected build(): readonly OfflineTransition[] {
     const loaded = this.code.loaded();
     if (loaded) {
-      this.attach(loaded, false);
+      this.follow(loaded, false);
       return this.ref.container.read(loaded);
     }
-    this.afterBuild(() => this.attachLater());
+    this.afterBuild(() => this.startFollowing());
     return [];
   }
 
-  /** Follows the log from now on. */
-  private attach(
-    source: NotifierProvider<OfflineDebugLogNotifier>,
-    fireImmediately: boolean,
-  ): OfflineDebugLogNotifier {
-    const { container } = this.ref;
-    const real = container.read(source.notifier);
-    this.real = real;
-    this.onDispose(container.listen(source, (_prev, next) => this.set(next), { fireImmediately }));
-    return real;
+  protected realSource(): Promise<NotifierProvider<OfflineDebugLogNotifier>> {
+    return this.code.load();
   }
 
-  /** One load at a time; a load that failed is tried again by the next call. */
-  private attachLater(): Promise<void> {
-    this.attaching ??= this.code
-      .load()
-      .then(
-        (source) => {
-          if (this.disposed || this.real) return;
-          const real = this.attach(source, true);
-          for (let next = this.waiting.shift(); next; next = this.waiting.shift()) next(real);
-        },
-        (error: unknown) => {
-          log.warn(`log code load failed: ${errorText(error)}`);
-        },
-      )
-      .finally(() => {
-        this.attaching = undefined;
-      });
-    return this.attaching;
-  }
-
-  private send(use: (real: OfflineDebugLogNotifier) => void): void {
-    if (this.disposed) return;
-    if (this.real) {
-      use(this.real);
-      return;
-    }
-    this.waiting.push(use);
-    void this.attachLater();
+  protected loadFailed(error: unknown): void {
+    log.warn(`log code load failed: ${errorText(error)}`);
   }
 
   /** A line written now; when it waits for the log, with the time it was written. */
   private line(write: (real: OfflineDebugLogNotifier, at: number | undefined) => void): void {
     const at = this.real ? undefined : this.now();
-    this.send((real) => write(real, at));
+    this.whenFollowed((real) => write(real, at));
   }
 
   recordSessionLine = (text: string): void => this.line((real, at) => real.recordSessionLine(text, at));
@@ -101,6 +64,6 @@ export class LateOfflineDebugLog
     this.line((real, at) => real.recordComposerLine(text, failed, at));
 
   clear(): void {
-    this.send((real) => real.clear());
+    this.whenFollowed((real) => real.clear());
   }
 }

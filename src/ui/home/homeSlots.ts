@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { errorText, type Logger } from '@/core/log';
 import { type ProviderContainer, provider } from '@/core/state/container';
+import { loadOnce } from '@/core/state/loadedLater';
 import type { HomeGreetingMetrics } from './HomeGreetingMetrics';
 import type { ConversationWaitDeps } from './sessionRestore';
 
@@ -99,26 +100,16 @@ export function lateHomeRestore(
   load: HomeRestoreLoader | undefined,
   log: Pick<Logger, 'warn'>,
 ): LateHomeRestore {
-  let part: HomeRestore | undefined;
-  let loading: Promise<HomeRestore | undefined> | undefined;
-  return {
-    loaded: () => part,
-    load: () => {
-      if (!load) return Promise.resolve(undefined);
-      loading ??= load().then(
-        (make) => {
-          part = make(container);
-          return part;
-        },
-        (error: unknown) => {
-          loading = undefined;
-          log.warn(`the home's restore did not load: ${errorText(error)}`);
-          return undefined;
-        },
-      );
-      return loading;
-    },
-  };
+  if (!load) return { load: () => Promise.resolve(undefined), loaded: () => undefined };
+  const code = loadOnce(async () => {
+    try {
+      return (await load())(container);
+    } catch (error) {
+      log.warn(`the home's restore did not load: ${errorText(error)}`);
+      throw error;
+    }
+  });
+  return { loaded: code.loaded, load: () => code.load().catch(() => undefined) };
 }
 
 declare module '@/core/AppModule' {

@@ -1,4 +1,5 @@
 import type * as Leaflet from 'leaflet';
+import { loadOnce } from '@/core/state/loadedLater';
 import type { Cancel, Clock } from '@/host/clock';
 import type { BlobUrls } from '@/host/files/BlobUrls';
 import type { TileLoader } from './MapLayer';
@@ -32,16 +33,12 @@ type GridInternals = {
   options: KitTileOptions;
 };
 
-// process-wide: Leaflet and its add-on are one set of classes per page, loaded with the first map.
-let loading: Promise<LeafletKit> | undefined;
+// Leaflet and its add-on are one set of classes per page, loaded with the first map.
+const leafletKit = loadOnce(load);
 
 /** Loads Leaflet, its rotation add-on and its styles once; a failed load is tried again next time. */
 export function loadLeafletKit(): Promise<LeafletKit> {
-  loading ??= load().catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
+  return leafletKit.load();
 }
 
 async function load(): Promise<LeafletKit> {
