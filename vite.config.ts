@@ -5,12 +5,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { codebaseFactsPlugin } from './scripts/codebaseFacts';
-import {
-  firstScreenLaterChunk,
-  isFirstScreenLaterChunk,
-  staticClosure,
-} from './scripts/firstScreenLaterChunk';
-import { appEntry, homeFrameGroup, isHomeFrameChunk, type ModuleGraph } from './scripts/homeFrameChunk';
+import { firstScreenLaterChunk, isFirstScreenLaterChunk } from './scripts/firstScreenLaterChunk';
+import { homeFrameGroup, isHomeFrameChunk } from './scripts/homeFrameChunk';
+import { loadedTogetherGroup } from './scripts/loadedTogetherChunk';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // Chunks that keep their name in their file name: the groups below, the largest library, and the
@@ -26,33 +23,6 @@ const namedChunks = new Set([
   'ChatScreen',
   'carReadingPrefsFile',
 ]);
-/**
- * Files that load together, each family from its own loaders in the first screen's code
- * (`import('./xSettings')` and so on): one chunk per family, with what its files import beside the
- * first screen's code, rather than a small chunk per file, each a fetch, a compile and a Resource
- * Timing entry of its own. A family's set is closed under static imports (less the first
- * screen's), so the chunk's imports outside it are all in by the time it runs.
- */
-function loadedTogetherGroup(rootDir: string, name: string, family: RegExp) {
-  const passes = new WeakMap<ModuleGraph, Set<string>>();
-  return {
-    debugName: name,
-    name: (id: string, graph: ModuleGraph): string | null => {
-      let members = passes.get(graph);
-      if (members === undefined) {
-        const initial = staticClosure(graph, [path.join(rootDir, appEntry)]);
-        const files = [...initial]
-          .flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? [])
-          .filter((m) => family.test(m));
-        members = new Set([...staticClosure(graph, files)].filter((m) => !initial.has(m)));
-        passes.set(graph, members);
-      }
-      return members.has(id) ? name : null;
-    },
-    includeDependenciesRecursively: false,
-  };
-}
-
 const testFiles = ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'];
 /** Test files that replace a module with `vi.mock` / `vi.doMock`. */
 const mockingTestFiles = ['src', 'devserver', 'scripts'].flatMap((dir) =>
@@ -175,6 +145,10 @@ export default defineConfig({
             loadedTogetherGroup(root, 'settingsSteps', /[\\/]src[\\/].+Settings\.ts$/),
             // The subsystems' request policies, joined when the API client first needs them.
             loadedTogetherGroup(root, 'requestPolicies', /[\\/]src[\\/].+RequestPolicy\.ts$/),
+            // The app database's code with its repositories, loaded whole at its first open.
+            loadedTogetherGroup(root, 'localDb', /[\\/]src[\\/]storage[\\/]storageProviders\.ts$/),
+            // The chat lists' providers, loaded whole by the first reader of a list.
+            loadedTogetherGroup(root, 'chatLists', /[\\/]src[\\/]chat[\\/]data[\\/]chatListProviders\.ts$/),
           ],
         },
       },
