@@ -7,6 +7,7 @@ import { defineConfig } from 'vitest/config';
 import { codebaseFactsPlugin } from './scripts/codebaseFacts';
 import { firstScreenLaterChunk, isFirstScreenLaterChunk } from './scripts/firstScreenLaterChunk';
 import { homeFrameGroup, isHomeFrameChunk } from './scripts/homeFrameChunk';
+import { loadedTogetherGroup } from './scripts/loadedTogetherChunk';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // Chunks that keep their name in their file name: the groups below, the largest library, and the
@@ -140,6 +141,14 @@ export default defineConfig({
             },
             // The signed-in home's first frame: one chunk rather than some seventy (scripts/homeFrameChunk.ts).
             homeFrameGroup(root),
+            // The settings loader's step lists: every one loads when the loader starts.
+            loadedTogetherGroup(root, 'settingsSteps', /[\\/]src[\\/].+Settings\.ts$/),
+            // The subsystems' request policies, joined when the API client first needs them.
+            loadedTogetherGroup(root, 'requestPolicies', /[\\/]src[\\/].+RequestPolicy\.ts$/),
+            // The app database's code with its repositories, loaded whole at its first open.
+            loadedTogetherGroup(root, 'localDb', /[\\/]src[\\/]storage[\\/]storageProviders\.ts$/),
+            // The chat lists' providers, loaded whole by the first reader of a list.
+            loadedTogetherGroup(root, 'chatLists', /[\\/]src[\\/]chat[\\/]data[\\/]chatListProviders\.ts$/),
           ],
         },
       },

@@ -130,6 +130,9 @@ try {
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await context.addInitScript(() => window.localStorage.setItem('pv_test_controls', '1'));
+    // tsx wraps each named function in a `__name` call that only exists in Node: without it the
+    // watcher stopped at its first helper and never set its marks.
+    await context.addInitScript('window.__name = (f) => f');
     await context.addInitScript(watchFirstTiles);
     const page = await context.newPage();
     await page.goto(server.url);

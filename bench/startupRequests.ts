@@ -1,0 +1,118 @@
+/**
+ * How many resources the app's start-up asks for, beside the browser's Resource Timing buffer
+ * (250 entries by default; once it is full, later loads leave no entry and a bench or monitor
+ * reading them sees nothing): from a cold visit to the sign-in screen, on through the sign-in to
+ * the home with its chats, and from a reload of that session to the home with its chats. Each
+ * figure is the number of entries the page's own buffer holds at that mark, and whether the
+ * buffer filled on the way. Medians of interleaved runs; `--before <dir>` adds an older build.
+ *
+ *   npx vite build && npx tsx bench/startupRequests.ts [--runs 3] [--before <dir>]
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { createDevServer } from '../devserver/createDevServer';
+import { settingsFromEnv } from '../devserver/settings';
+import { chromiumPath } from '../scripts/chromiumPath';
+import { submitSignIn } from '../tests/e2e/steps';
+
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
+const beforeDir = args.includes('--before')
+  ? path.resolve(args[args.indexOf('--before') + 1] ?? '')
+  : undefined;
+
+const median = (xs: readonly number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
+};
+
+/** Raises the page's buffer far above the default, so the count goes on past 250. */
+const bufferProbe = `(() => {
+  performance.setResourceTimingBufferSize(100000);
+})()`;
+
+type Counts = { resources: number; scripts: number; styles: number };
+const countsOf = (page: Page): Promise<Counts> =>
+  page.evaluate(() => {
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      resources: all.length,
+      scripts: all.filter((e) => new URL(e.name).pathname.endsWith('.js')).length,
+      styles: all.filter((e) => new URL(e.name).pathname.endsWith('.css')).length,
+    };
+  });
+
+type Run = { signIn: Counts; home: Counts; settled: Counts; reload: Counts };
+
+/** The counts once no new entry came for a second (the home's later slots load after its first frame). */
+async function settledCounts(page: Page): Promise<Counts> {
+  let last = await countsOf(page);
+  for (let quiet = 0; quiet < 4; ) {
+    await page.waitForTimeout(250);
+    const now = await countsOf(page);
+    quiet = now.resources === last.resources ? quiet + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+const homeWithChats = (page: Page) =>
+  page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
+
+async function oneRun(browser: Browser, url: string, email: string, password: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(bufferProbe);
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    const signIn = await countsOf(page);
+    await submitSignIn(page, email, password);
+    await homeWithChats(page);
+    const home = await countsOf(page);
+    const settled = await settledCounts(page);
+    await page.reload();
+    await homeWithChats(page);
+    const reload = await countsOf(page);
+    return { signIn, home, settled, reload };
+  } finally {
+    await context.close();
+  }
+}
+
+const settings = settingsFromEnv({});
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-startup-requests-'));
+const serve = (staticDir: string, sub: string) =>
+  createDevServer({ ...settings, port: 0, dataDir: path.join(work, sub), staticDir, testControls: false });
+const builds = [{ label: 'this build', server: await serve(path.resolve('dist'), 'app'), runs: [] as Run[] }];
+if (beforeDir) builds.push({ label: '--before', server: await serve(beforeDir, 'before'), runs: [] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  for (let i = 0; i < runs; i++)
+    for (const b of builds)
+      b.runs.push(await oneRun(browser, b.server.url, settings.founderEmail, settings.founderPassword));
+} finally {
+  await browser.close();
+  for (const b of builds) await b.server.close();
+  fs.rmSync(work, { recursive: true, force: true });
+}
+console.log(`Resource Timing entries at each mark (the default buffer holds 250), ${runs} runs, medians:`);
+for (const b of builds) {
+  const line = (label: string, pick: (r: Run) => Counts) => {
+    const total = median(b.runs.map((r) => pick(r).resources));
+    const js = median(b.runs.map((r) => pick(r).scripts));
+    const css = median(b.runs.map((r) => pick(r).styles));
+    const full = total > 250 ? '  (past the default buffer)' : '';
+    console.log(
+      `  ${`${b.label}: ${label}`.padEnd(44)} ${String(total).padStart(5)} (${js} js, ${css} css)${full}`,
+    );
+  };
+  line('cold visit to the sign-in screen', (r) => r.signIn);
+  line('  and on to the home with its chats', (r) => r.home);
+  line('  and once the home settled', (r) => r.settled);
+  line('reload to the home with its chats', (r) => r.reload);
+}
+process.exit(0);
