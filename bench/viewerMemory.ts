@@ -125,6 +125,7 @@ async function openBuild(label: string, staticDir: string, pictures: readonly Bu
     paged: [] as number[],
     closed: [] as number[],
     relieved: [] as number[],
+    pages: [] as string[],
   };
 }
 type Build = Awaited<ReturnType<typeof openBuild>>;
@@ -176,7 +177,19 @@ async function oneRun(b: Build, run: number): Promise<void> {
     await page.locator(`[data-testid="chat-tile"][data-conversation="${b.chat}"]`).click();
     const list = page.getByRole('log', { name: 'Messages' }).last();
     await list.getByText(`after photo ${photos - 1}`).waitFor({ timeout: 60_000 });
+    // The viewer pages through the photos the chat has loaded: the list is scrolled to its
+    // start first, so all of them are there.
+    for (let tries = 0; tries < 200; tries++) {
+      if ((await list.getByText('after photo 0', { exact: true }).count()) > 0) break;
+      await list.evaluate((el: HTMLElement) => {
+        el.scrollTop = 0;
+        for (const inner of el.querySelectorAll<HTMLElement>('*'))
+          if (inner.scrollHeight > inner.clientHeight + 10) inner.scrollTop = 0;
+      });
+      await sleep(300);
+    }
     const newest = list.getByRole('button', { name: 'Open picture' }).last();
+    await newest.scrollIntoViewIfNeeded();
     await newest.waitFor({ timeout: 60_000 });
     await sleep(2_000);
     b.open.push(await rendererBytes(browser, page));
@@ -203,11 +216,14 @@ async function oneRun(b: Build, run: number): Promise<void> {
       for (const src of await page.evaluate(() => [...document.querySelectorAll('img')].map((i) => i.src)))
         if (src.startsWith('blob:')) seen.add(src);
     };
+    const title = async () => (await page.getByTestId('viewer-title').textContent()) ?? '';
+    const first = await title();
     for (let i = 1; i < photos; i++) {
       await page.keyboard.press('ArrowLeft');
       await drawn();
       await note();
     }
+    b.pages.push(`${first} → ${await title()}`);
     b.paged.push(await rendererBytes(browser, page));
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', timeout: 30_000 });
@@ -251,7 +267,7 @@ try {
     for (const b of order) {
       await oneRun(b, run);
       console.log(
-        `run ${run + 1} ${b.label}: home ${mib(b.home.at(-1) ?? 0).toFixed(0)} MiB, chat open ${mib(b.open.at(-1) ?? 0).toFixed(0)} MiB, after ${photos} pages ${mib(b.paged.at(-1) ?? 0).toFixed(0)} MiB, closed and home ${mib(b.closed.at(-1) ?? 0).toFixed(0)} MiB, after the pressure signal ${mib(b.relieved.at(-1) ?? 0).toFixed(0)} MiB`,
+        `run ${run + 1} ${b.label} (viewer ${b.pages.at(-1)}): home ${mib(b.home.at(-1) ?? 0).toFixed(0)} MiB, chat open ${mib(b.open.at(-1) ?? 0).toFixed(0)} MiB, after ${photos} pages ${mib(b.paged.at(-1) ?? 0).toFixed(0)} MiB, closed and home ${mib(b.closed.at(-1) ?? 0).toFixed(0)} MiB, after the pressure signal ${mib(b.relieved.at(-1) ?? 0).toFixed(0)} MiB`,
       );
     }
   }
