@@ -177,19 +177,8 @@ async function oneRun(b: Build, run: number): Promise<void> {
     await page.locator(`[data-testid="chat-tile"][data-conversation="${b.chat}"]`).click();
     const list = page.getByRole('log', { name: 'Messages' }).last();
     await list.getByText(`after photo ${photos - 1}`).waitFor({ timeout: 60_000 });
-    // The viewer pages through the photos the chat has loaded: the list is scrolled to its
-    // start first, so all of them are there.
-    for (let tries = 0; tries < 200; tries++) {
-      if ((await list.getByText('after photo 0', { exact: true }).count()) > 0) break;
-      await list.evaluate((el: HTMLElement) => {
-        el.scrollTop = 0;
-        for (const inner of el.querySelectorAll<HTMLElement>('*'))
-          if (inner.scrollHeight > inner.clientHeight + 10) inner.scrollTop = 0;
-      });
-      await sleep(300);
-    }
+    // The viewer holds the photos of the messages the chat has loaded (its title tells how many).
     const newest = list.getByRole('button', { name: 'Open picture' }).last();
-    await newest.scrollIntoViewIfNeeded();
     await newest.waitFor({ timeout: 60_000 });
     await sleep(2_000);
     b.open.push(await rendererBytes(browser, page));
