@@ -49,7 +49,8 @@ export const viewerPictureKey = (item: MediaViewerItem, decodeWidth: number): st
 /**
  * One image page: its picture fitted to the page at the picture's own aspect, zoomed by the
  * viewer's gestures. Plain and local media load when the page is built; media that must be
- * decrypted or resolved only once the page is current, and only once.
+ * decrypted or resolved only once the page is current (or the viewer prepared its picture while
+ * it was a neighbour), and only once.
  */
 export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: Props): ReactNode {
   const { item, index, onKeepAlive, onAspect, prepared } = props;
