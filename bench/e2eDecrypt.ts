@@ -3,10 +3,12 @@
  * service's batch decrypt (worker thread and inline), next to WebCrypto AES-GCM alone on the same
  * payloads in the same run; and the app's own path: cached chat records of one conversation
  * opened by its decrypt pass (one batch), next to the one-message-at-a-time path it replaced. The
- * ratio is what counts; absolute figures depend on the machine.
+ * ratio is what counts; absolute figures depend on the machine. The arms take turns round by
+ * round in one process.
  *
  *   npx tsx bench/e2eDecrypt.ts [messages] [runs]
  */
+import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { ChatMessage } from '@/chat/data/ChatMessage';
@@ -82,25 +84,8 @@ async function main(): Promise<void> {
     data: base64ToBytes(m.ciphertext ?? '') as Uint8Array<ArrayBuffer>,
   }));
 
-  const rate = async (fn: () => Promise<unknown>) => {
-    await fn(); // warm-up, not counted
-    const samples: number[] = [];
-    for (let r = 0; r < runs; r++) {
-      const start = performance.now();
-      await fn();
-      samples.push(count / ((performance.now() - start) / 1000));
-    }
-    return median(samples);
-  };
-
   const check = await bob.service.decryptManyForDisplay(messages, 'c1');
   if (check.some((m, i) => !m.text?.startsWith(`${i}`))) throw new Error('decrypt pass gave wrong texts');
-
-  const baseline = await rate(() =>
-    Promise.all(payloads.map((p) => subtle.decrypt({ name: 'AES-GCM', iv: p.iv }, cryptoKey, p.data))),
-  );
-  const worker = await rate(() => bob.service.decryptManyForDisplay(messages, 'c1'));
-  const inline = await rate(() => inlineBob.bob.service.decryptManyForDisplay(messages, 'c1'));
 
   // The app's path: chat records as the cache gives them, through the conversation's E2E contract.
   const records = messages.map((m, i) =>
@@ -118,15 +103,59 @@ async function main(): Promise<void> {
   const chat = conversationE2e(bob.service, new DecryptFailureStore({ prefs: new MemoryPreferenceStore() }));
   const opened = await chat.decryptManyForDisplay(records, 'c1');
   if (opened.some((m, i) => !m.text?.startsWith(`${i}`))) throw new Error('app path gave wrong texts');
-  const appBatch = await rate(() => chat.decryptManyForDisplay(records, 'c1'));
-  const appOneByOne = await rate(async () => {
-    for (const m of records) await chat.decryptForDisplay(m, 'c1');
-  });
+  const jobs = messages.map((m) => ({
+    key,
+    ciphertext: m.ciphertext ?? '',
+    nonce: String(m.e2eHeader?.nonce),
+  }));
+
+  // Every arm runs once per round, the order turning round by round, so the machine's load
+  // falls on all of them alike.
+  const arms: { name: string; run: () => Promise<unknown>; samples: number[] }[] = [
+    {
+      name: 'baseline',
+      run: () =>
+        Promise.all(payloads.map((p) => subtle.decrypt({ name: 'AES-GCM', iv: p.iv }, cryptoKey, p.data))),
+      samples: [],
+    },
+    { name: 'workerBatch', run: () => threaded.decryptMany(jobs), samples: [] },
+    { name: 'worker', run: () => bob.service.decryptManyForDisplay(messages, 'c1'), samples: [] },
+    { name: 'inline', run: () => inlineBob.bob.service.decryptManyForDisplay(messages, 'c1'), samples: [] },
+    { name: 'appBatch', run: () => chat.decryptManyForDisplay(records, 'c1'), samples: [] },
+    {
+      name: 'appOneByOne',
+      run: async () => {
+        for (const m of records) await chat.decryptForDisplay(m, 'c1');
+      },
+      samples: [],
+    },
+  ];
+  for (const arm of arms) await arm.run(); // warm-up, not counted
+  for (let r = 0; r < runs; r++) {
+    const order = arms.map((_, k) => arms[(k + r) % arms.length] as (typeof arms)[number]);
+    for (const arm of order) {
+      const start = performance.now();
+      await arm.run();
+      arm.samples.push(count / ((performance.now() - start) / 1000));
+    }
+  }
+  const rateOf = (name: string) => median(arms.find((a) => a.name === name)?.samples ?? []);
+  const baseline = rateOf('baseline');
+  const workerBatch = rateOf('workerBatch');
+  const worker = rateOf('worker');
+  const inline = rateOf('inline');
+  const appBatch = rateOf('appBatch');
+  const appOneByOne = rateOf('appOneByOne');
   threaded.dispose();
 
   const fmt = (n: number) => `${Math.round(n).toLocaleString('en-US')} msg/s`;
-  console.log(`e2e decrypt pass: ${count} messages of 200-byte texts, median of ${runs} runs`);
+  console.log(
+    `e2e decrypt pass: ${count} messages of 200-byte texts, median of ${runs} interleaved rounds (load ${os.loadavg()[0]?.toFixed(1)})`,
+  );
   console.log(`  WebCrypto AES-GCM alone (baseline): ${fmt(baseline)}`);
+  console.log(
+    `  worker batch alone (decryptMany):   ${fmt(workerBatch)}  (baseline / batch = ${(baseline / workerBatch).toFixed(2)}x)`,
+  );
   console.log(
     `  decrypt pass, worker thread:        ${fmt(worker)}  (baseline / pass = ${(baseline / worker).toFixed(2)}x)`,
   );

@@ -125,6 +125,7 @@ async function openBuild(label: string, staticDir: string, pictures: readonly Bu
     paged: [] as number[],
     closed: [] as number[],
     relieved: [] as number[],
+    pages: [] as string[],
   };
 }
 type Build = Awaited<ReturnType<typeof openBuild>>;
@@ -176,6 +177,7 @@ async function oneRun(b: Build, run: number): Promise<void> {
     await page.locator(`[data-testid="chat-tile"][data-conversation="${b.chat}"]`).click();
     const list = page.getByRole('log', { name: 'Messages' }).last();
     await list.getByText(`after photo ${photos - 1}`).waitFor({ timeout: 60_000 });
+    // The viewer holds the photos of the messages the chat has loaded (its title tells how many).
     const newest = list.getByRole('button', { name: 'Open picture' }).last();
     await newest.waitFor({ timeout: 60_000 });
     await sleep(2_000);
@@ -203,11 +205,14 @@ async function oneRun(b: Build, run: number): Promise<void> {
       for (const src of await page.evaluate(() => [...document.querySelectorAll('img')].map((i) => i.src)))
         if (src.startsWith('blob:')) seen.add(src);
     };
+    const title = async () => (await page.getByTestId('viewer-title').textContent()) ?? '';
+    const first = await title();
     for (let i = 1; i < photos; i++) {
       await page.keyboard.press('ArrowLeft');
       await drawn();
       await note();
     }
+    b.pages.push(`${first} → ${await title()}`);
     b.paged.push(await rendererBytes(browser, page));
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', timeout: 30_000 });
@@ -251,7 +256,7 @@ try {
     for (const b of order) {
       await oneRun(b, run);
       console.log(
-        `run ${run + 1} ${b.label}: home ${mib(b.home.at(-1) ?? 0).toFixed(0)} MiB, chat open ${mib(b.open.at(-1) ?? 0).toFixed(0)} MiB, after ${photos} pages ${mib(b.paged.at(-1) ?? 0).toFixed(0)} MiB, closed and home ${mib(b.closed.at(-1) ?? 0).toFixed(0)} MiB, after the pressure signal ${mib(b.relieved.at(-1) ?? 0).toFixed(0)} MiB`,
+        `run ${run + 1} ${b.label} (viewer ${b.pages.at(-1)}): home ${mib(b.home.at(-1) ?? 0).toFixed(0)} MiB, chat open ${mib(b.open.at(-1) ?? 0).toFixed(0)} MiB, after ${photos} pages ${mib(b.paged.at(-1) ?? 0).toFixed(0)} MiB, closed and home ${mib(b.closed.at(-1) ?? 0).toFixed(0)} MiB, after the pressure signal ${mib(b.relieved.at(-1) ?? 0).toFixed(0)} MiB`,
       );
     }
   }

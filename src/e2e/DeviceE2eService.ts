@@ -541,21 +541,27 @@ export class DeviceE2eService implements E2eService {
             rest.push([m, i]);
           }
         }
-        const results = await this.deps.decryptWorker.decryptMany(
-          jobs.map((j) => ({ key: key.slice(), ciphertext: j.m.ciphertext ?? '', nonce: j.nonce })),
+        // One copy of the key for the whole batch: the worker gets it once per part.
+        const copy = key.slice();
+        // Each part is applied as it comes back, while the worker opens the next.
+        await this.deps.decryptWorker.decryptMany(
+          jobs.map((j) => ({ key: copy, ciphertext: j.m.ciphertext ?? '', nonce: j.nonce })),
+          (offset, results) => {
+            results.forEach((result, k) => {
+              const j = jobs[offset + k];
+              if (!j) return;
+              if (result.plaintext !== undefined) {
+                try {
+                  out[j.i] = withDecryptedText(j.m, result.plaintext);
+                  return;
+                } catch {
+                  // Falls through to the full pipeline, which records why.
+                }
+              }
+              rest.push([j.m, j.i]);
+            });
+          },
         );
-        jobs.forEach((j, k) => {
-          const plaintext = results[k]?.plaintext;
-          if (plaintext !== undefined) {
-            try {
-              out[j.i] = withDecryptedText(j.m, plaintext);
-              return;
-            } catch {
-              // Falls through to the full pipeline, which records why.
-            }
-          }
-          rest.push([j.m, j.i]);
-        });
         rest.sort((a, b) => a[1] - b[1]);
       } else {
         rest.push(...todo);

@@ -2,7 +2,7 @@ import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { WorkerHandle } from '@/host/worker/WorkerPort';
 import { aPair, messageFromWire } from './fixtures';
-import { openHereChars, openHerePerTask, SessionDecryptWorker } from './SessionDecryptWorker';
+import { batchPartJobs, openHereChars, openHerePerTask, SessionDecryptWorker } from './SessionDecryptWorker';
 
 const workerEntry = new URL('./sessionDecrypt.worker.ts', import.meta.url).pathname;
 
@@ -125,5 +125,67 @@ describe('session decrypt worker', () => {
     const many = await Promise.all(Array.from({ length: openHerePerTask + 3 }, () => worker.decrypt(job)));
     expect(many.every((r) => r.error !== undefined)).toBe(true);
     expect(posted()).toBe(first + 3);
+  });
+
+  test('a large pass travels in parts: every part is handed over as it comes back, every message opened in order', async () => {
+    const { worker, posted } = countingWorker();
+    const { alice, bob } = aPair({ bob: { worker } });
+    await alice.service.publishOwnKeys();
+    await bob.service.publishOwnKeys();
+    const count = batchPartJobs * 2 + 3;
+    const messages = [];
+    for (let i = 0; i < count; i++)
+      messages.push(
+        messageFromWire(
+          await alice.service.encryptOutgoing('c1', 'bob', { type: 'text', text: `m${i}` }),
+          'alice',
+        ),
+      );
+    // A message nobody can open sits in the middle part; it takes the full pipeline, in its place.
+    const broken = {
+      ...messages[batchPartJobs + 1],
+      ciphertext: 'AAAAAAAAAAAAAAAAAAAAAAAA',
+    } as (typeof messages)[0];
+    messages[batchPartJobs + 1] = broken;
+    await bob.service.ensureSession('c1', 'alice');
+    const before = posted();
+    const opened = await bob.service.decryptManyForDisplay(messages, 'c1');
+    // Three parts, and perhaps the broken one's own try.
+    expect(posted() - before).toBeGreaterThanOrEqual(3);
+    expect(posted() - before).toBeLessThanOrEqual(4);
+    expect(opened.map((m) => m.text)).toEqual(
+      messages.map((m, i) => (i === batchPartJobs + 1 ? m.text : `m${i}`)),
+    );
+
+    const key = (await bob.store.sessionKey('c1')) as Uint8Array;
+    const jobs = messages.map((m) => ({
+      key,
+      ciphertext: m.ciphertext ?? '',
+      nonce: String(m.e2eHeader?.nonce),
+    }));
+    const parts: [number, number][] = [];
+    const results = await worker.decryptMany(jobs, (offset, part) => parts.push([offset, part.length]));
+    expect(parts.sort((a, b) => a[0] - b[0])).toEqual([
+      [0, batchPartJobs],
+      [batchPartJobs, batchPartJobs],
+      [batchPartJobs * 2, 3],
+    ]);
+    expect(results.map((r) => r.plaintext !== undefined)).toEqual(
+      jobs.map((_, i) => i !== batchPartJobs + 1),
+    );
+  });
+
+  test('a worker that is gone answers every job of a pass, in its place', async () => {
+    const { worker } = countingWorker();
+    const job = {
+      key: new Uint8Array(32),
+      ciphertext: 'AAAAAAAAAAAAAAAAAAAAAAAA',
+      nonce: 'AAAAAAAAAAAAAAAA',
+    };
+    const pass = worker.decryptMany(Array.from({ length: batchPartJobs + 1 }, () => job));
+    worker.dispose();
+    const results = await pass;
+    expect(results).toHaveLength(batchPartJobs + 1);
+    expect(results.every((r) => r.error === 'decrypt worker gave no answer')).toBe(true);
   });
 });

@@ -24,6 +24,14 @@ export const openHereChars = 8 * 1024;
  */
 export const openHerePerTask = 4;
 
+/**
+ * Jobs of a large batch per message to the worker: the first answers come back while the worker
+ * still opens the rest.
+ */
+export const batchPartJobs = 250;
+
+const noAnswer: SessionDecryptResult = { error: 'decrypt worker gave no answer' };
+
 type Pending = { job: SessionDecryptJob; resolve: (result: SessionDecryptResult) => void };
 
 /**
@@ -80,9 +88,28 @@ export class SessionDecryptWorker {
     });
   }
 
-  async decryptMany(jobs: readonly SessionDecryptJob[]): Promise<readonly SessionDecryptResult[]> {
+  /**
+   * Opens many payloads; a large batch travels in parts, answered part by part, so the caller
+   * works on the first answers (`onPart`, with the offset of the part's first job) while the
+   * worker opens the rest. Every job gets a result, in order.
+   */
+  async decryptMany(
+    jobs: readonly SessionDecryptJob[],
+    onPart?: (offset: number, results: readonly SessionDecryptResult[]) => void,
+  ): Promise<readonly SessionDecryptResult[]> {
     if (jobs.length === 0) return [];
-    return this.send(jobs);
+    const parts: Promise<readonly SessionDecryptResult[]>[] = [];
+    for (let offset = 0; offset < jobs.length; offset += batchPartJobs) {
+      const part = jobs.slice(offset, offset + batchPartJobs);
+      parts.push(
+        this.send(part).then((answers) => {
+          const results = part.map((_, k) => answers[k] ?? noAnswer);
+          onPart?.(offset, results);
+          return results;
+        }),
+      );
+    }
+    return (await Promise.all(parts)).flat();
   }
 
   dispose(): void {
@@ -100,7 +127,7 @@ export class SessionDecryptWorker {
     this.queued = [];
     void this.send(batch.map((p) => p.job)).then((results) => {
       batch.forEach((p, i) => {
-        p.resolve(results[i] ?? { error: 'decrypt worker gave no answer' });
+        p.resolve(results[i] ?? noAnswer);
       });
     });
   };

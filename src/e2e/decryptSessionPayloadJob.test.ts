@@ -2,7 +2,7 @@ import { gcm } from '@noble/ciphers/aes.js';
 import { describe, expect, test } from 'vitest';
 import { bytesToBase64 } from '@/core/base64';
 import { isMacFailure } from './DeviceE2eService';
-import { macFailureText, SessionPayloadOpener } from './decryptSessionPayloadJob';
+import { macFailureText, openInTaskChars, SessionPayloadOpener } from './decryptSessionPayloadJob';
 
 const key = new Uint8Array(32).fill(1);
 const nonce = new Uint8Array(12).fill(2);
@@ -40,5 +40,16 @@ describe.each(openers)('session payload opener ($name)', ({ opener }) => {
     const result = await open(ciphertext());
     expect(result.plaintext).toBeUndefined();
     expect(isMacFailure(result.error ?? '')).toBe(false);
+  });
+
+  test('a batch gives what one by one gives, in order: short and long payloads, failures in their place', async () => {
+    const long = 'y'.repeat(openInTaskChars);
+    const jobs = [seal('one'), seal(long), seal('hello', new Uint8Array(32).fill(9)), '***', seal('two')].map(
+      (ciphertext) => ({ key, ciphertext, nonce: bytesToBase64(nonce) }),
+    );
+    const batch = await opener.openBatch(jobs);
+    expect(batch).toEqual(await Promise.all(jobs.map((j) => opener.open(j))));
+    expect(batch.map((r) => r.plaintext)).toEqual(['one', long, undefined, undefined, 'two']);
+    expect(batch[2]?.error).toBe(macFailureText);
   });
 });

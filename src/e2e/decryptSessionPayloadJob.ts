@@ -13,6 +13,8 @@ export type SessionDecryptResult = Readonly<
 export const macFailureText = 'SecretBoxAuthenticationError: wrong message authentication code';
 
 const tagLength = 16;
+/** Payloads up to this many Base64 characters are opened with the library in a batch's own task. */
+export const openInTaskChars = 8 * 1024;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 type Subtle = Pick<SubtleCrypto, 'importKey' | 'decrypt'>;
@@ -60,6 +62,18 @@ export class SessionPayloadOpener {
 
   openMany(jobs: readonly SessionDecryptJob[]): Promise<SessionDecryptResult[]> {
     return Promise.all(jobs.map((job) => this.open(job)));
+  }
+
+  /**
+   * A batch for a thread of its own (the decrypt worker): short payloads are opened with the
+   * library in this task, which for a text message is several times quicker than a trip to
+   * WebCrypto and back each; longer ones go to WebCrypto. Never throws.
+   */
+  async openBatch(jobs: readonly SessionDecryptJob[]): Promise<SessionDecryptResult[]> {
+    const results: (SessionDecryptResult | Promise<SessionDecryptResult>)[] = jobs.map((job) =>
+      this.subtle && job.ciphertext.length > openInTaskChars ? this.open(job) : this.openNow(job),
+    );
+    return Promise.all(results);
   }
 
   private cryptoKey(bytes: Uint8Array): Promise<CryptoKey> {

@@ -8,7 +8,7 @@ const opener = new SessionPayloadOpener();
 scope.addEventListener('message', (event) => {
   const request: unknown = (event as MessageEvent).data;
   if (!isSessionDecryptRequest(request)) return;
-  void opener.openMany(request.jobs).then((results) => {
+  void opener.openBatch(request.jobs).then((results) => {
     const response: SessionDecryptResponse = { id: request.id, results };
     scope.postMessage(response);
   });

@@ -11,6 +11,7 @@ import { FullscreenImageViewer, viewerPictureKey } from './FullscreenImageViewer
 import { mediaPictureSourceProvider } from './mediaFilePorts';
 import type { LoadedPicture, MediaPictureSource } from './mediaPicturePorts';
 import type { MediaViewerItem } from './mediaViewerPorts';
+import { ViewerPreparedPictures } from './ViewerPreparedPictures';
 
 const sealed: MediaViewerItem = {
   id: 'm1',
@@ -24,8 +25,11 @@ const sealed: MediaViewerItem = {
   reactions: [],
 };
 
-/** A sealed page in a viewer whose own loads answer "blob:own"; `prepared` is what the viewer holds. */
-function page(prepared: () => Promise<LoadedPicture> | undefined) {
+/**
+ * A sealed page in a viewer whose own loads answer "blob:own"; `prepared` is what the viewer
+ * holds, `store` the viewer's real store of prepared pictures instead.
+ */
+function page(prepared: () => Promise<LoadedPicture> | undefined, store?: ViewerPreparedPictures) {
   const own: string[] = [];
   const asked: string[] = [];
   const source = {
@@ -40,9 +44,13 @@ function page(prepared: () => Promise<LoadedPicture> | undefined) {
       overrideWithValue(hostProvider, { display: { devicePixelRatio: () => 1 } } as unknown as Host),
     ],
   });
-  const take = (key: string) => {
-    asked.push(key);
-    return prepared();
+  const pictures = store ?? {
+    take: (key: string) => {
+      asked.push(key);
+      return prepared();
+    },
+    isReady: () => false,
+    subscribe: () => () => {},
   };
   const view = (isCurrent: boolean): ReactNode => (
     <ProviderScope container={container}>
@@ -55,7 +63,7 @@ function page(prepared: () => Promise<LoadedPicture> | undefined) {
         zoom={undefined}
         onKeepAlive={() => {}}
         onAspect={() => {}}
-        takePrepared={take}
+        prepared={pictures}
       />
     </ProviderScope>
   );
@@ -89,5 +97,26 @@ describe('a sealed viewer page', () => {
       expect(p.asked).toEqual([viewerPictureKey(sealed, 600)]);
       r.unmount();
     }
+  });
+
+  it('next to the current page, shows its prepared picture as soon as it arrives; the page then owns it', async () => {
+    const store = new ViewerPreparedPictures();
+    const revoked: string[] = [];
+    let arrive: (p: LoadedPicture) => void = () => {};
+    const key = viewerPictureKey(sealed, 600);
+    store.prepare(key, () => new Promise((resolve) => (arrive = resolve)));
+    const p = page(() => undefined, store);
+    const r = render(p.view(false));
+    await act(async () => {});
+    expect(shown(r.container)).toBeUndefined();
+    await act(async () => arrive({ src: 'blob:ahead', revoke: () => revoked.push('blob:ahead') }));
+    expect(shown(r.container)).toBe('blob:ahead');
+    expect(store.keys).toEqual([]);
+    // Leaving the neighbourhood no longer touches it; the page revokes it when it goes.
+    store.dispose();
+    expect(revoked).toEqual([]);
+    r.unmount();
+    expect(revoked).toEqual(['blob:ahead']);
+    expect(p.own).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { t } from '@/core/i18n/t';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { BrokenImage } from '@/ui/loading/AuthImageTile';
@@ -12,9 +12,8 @@ import {
   viewerDecodeWidth,
 } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
-import type { LoadedPicture } from './mediaPicturePorts';
 import type { MediaViewerItem } from './mediaViewerPorts';
-import { decodeDetached } from './ViewerPreparedPictures';
+import type { ViewerPreparedPictures } from './ViewerPreparedPictures';
 import { usePictureLoad } from './viewerPictureLoad';
 import { fitSizeToAspect, matrixScale, type ViewerZoom } from './viewerZoom';
 
@@ -35,9 +34,13 @@ type Props = Readonly<{
   /** The page has content worth keeping while it is scrolled away. */
   onKeepAlive: (index: number) => void;
   onAspect: (index: number, aspect: number) => void;
-  /** The picture the viewer prepared for this page while it was a neighbour, if any. */
-  takePrepared?: (key: string) => Promise<LoadedPicture> | undefined;
+  /** The pictures the viewer prepares for the pages next to the current one, if any. */
+  prepared?: PreparedPictures;
 }>;
+
+type PreparedPictures = Pick<ViewerPreparedPictures, 'take' | 'isReady' | 'subscribe'>;
+
+const noPictures = () => () => {};
 
 /** The key a page's own picture is loaded and prepared under. */
 export const viewerPictureKey = (item: MediaViewerItem, decodeWidth: number): string =>
@@ -46,17 +49,23 @@ export const viewerPictureKey = (item: MediaViewerItem, decodeWidth: number): st
 /**
  * One image page: its picture fitted to the page at the picture's own aspect, zoomed by the
  * viewer's gestures. Plain and local media load when the page is built; media that must be
- * decrypted or resolved only once the page is current, and only once.
+ * decrypted or resolved only once the page is current (or the viewer prepared its picture while
+ * it was a neighbour), and only once.
  */
 export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: Props): ReactNode {
-  const { item, index, onKeepAlive, onAspect, takePrepared } = props;
+  const { item, index, onKeepAlive, onAspect, prepared } = props;
   const [aspect, setAspect] = useState(() => initialAspectRatio(item.media));
-  const [requested, setRequested] = useState(() => !needsLoad(item) || props.isCurrent);
-  if (!requested && props.isCurrent) setRequested(true);
-
   const ratio = useDevicePixelRatio();
   // Fixed when the page is made: a turn of the phone does not decode the picture again.
   const [decodeWidth] = useState(() => viewerDecodeWidth(true, props.width, ratio));
+  const fullKey = viewerPictureKey(item, decodeWidth);
+  // A neighbour shows its prepared picture at once, off screen: the browser decodes it at the
+  // size drawn before the turn, and lets go of it with the page.
+  const preparedReady = useSyncExternalStore(prepared?.subscribe ?? noPictures, () =>
+    prepared ? prepared.isReady(fullKey) : false,
+  );
+  const [requested, setRequested] = useState(() => !needsLoad(item) || props.isCurrent);
+  if (!requested && (props.isCurrent || preparedReady)) setRequested(true);
   const probe = probeSource(item, true);
   const preview = usePictureLoad(
     `probe|${probe.kind === 'remote' ? probe.reference : ''}`,
@@ -64,19 +73,13 @@ export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: 
       ? (s) => s.remote(probe.reference, viewerDecodeWidth(false, props.width, ratio))
       : undefined,
   );
-  const fullKey = viewerPictureKey(item, decodeWidth);
   const full = usePictureLoad(
     fullKey,
     requested
       ? (s) => {
-          // Decoded before it is swapped in, so it paints whole in its first frame.
-          const own = async () => {
-            const picture = await s.viewerPicture(item, decodeWidth);
-            (await decodeDetached(picture.src))?.release();
-            return picture;
-          };
+          const own = () => s.viewerPicture(item, decodeWidth);
           // A preparation that failed is not the page's failure: the page then loads it itself.
-          return takePrepared?.(fullKey)?.catch(own) ?? own();
+          return prepared?.take(fullKey)?.catch(own) ?? own();
         }
       : undefined,
   );

@@ -34,7 +34,7 @@ import type { MediaViewerItem, MediaViewerProps, PendingReplyRequest } from './m
 import { useElementSize } from './useElementSize';
 import { VideoPlayerPage } from './VideoPlayerPage';
 import { ViewerNavButtons } from './ViewerGlass';
-import { decodeDetached, ViewerPreparedPictures } from './ViewerPreparedPictures';
+import { ViewerPreparedPictures } from './ViewerPreparedPictures';
 import { viewerConversationProvider } from './viewerConversationPorts';
 import { ViewerDragController, viewerFade } from './viewerDrag';
 import { pageAfterSwipe, pagerOffset } from './viewerPaging';
@@ -89,13 +89,13 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   const ratio = useDevicePixelRatio();
   const ahead = useRef({ decodeWidth: 0, kept: new Set<number>() as ReadonlySet<number> });
   const { state, prepared } = useMemo(() => {
-    const prepared = new ViewerPreparedPictures({ decode: decodeDetached });
+    const prepared = new ViewerPreparedPictures();
     const state = new MediaViewerScreenState({
       clock,
       items: props.items,
       initialIndex: props.initialIndex,
       // The current video's page opens it itself, with its progress; neighbours warm up. A
-      // neighbouring sealed picture is decrypted and decoded ahead, so turning to it shows it.
+      // neighbouring sealed picture is decrypted ahead and drawn by its page, so turning to it shows it.
       prefetch: (item, current, index) => {
         if (item.type === 'video')
           return current
@@ -123,7 +123,6 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
       prepared.dispose();
     };
   }, [container, state, prepared]);
-  const takePrepared = useCallback((key: string) => prepared.take(key), [prepared]);
 
   const [measure, size] = useElementSize();
   const root = useRef<HTMLDivElement | null>(null);
@@ -529,7 +528,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
                       zoomAnimated={current && zoomAnimated}
                       onKeepAlive={keepAlive}
                       onAspect={aspectOf}
-                      takePrepared={takePrepared}
+                      prepared={prepared}
                     />
                   ))}
               </div>

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { LoadedPicture } from './mediaPicturePorts';
-import { type DecodeHold, ViewerPreparedPictures } from './ViewerPreparedPictures';
+import { ViewerPreparedPictures } from './ViewerPreparedPictures';
 
-/** A store whose loads the test finishes by hand, recording revoked addresses and released holds. */
+/** A store whose loads the test finishes by hand, recording revoked addresses and arrivals told. */
 function store() {
   const revoked: string[] = [];
-  const released: string[] = [];
+  let told = 0;
   const loads: { key: string; finish: (src: string) => void; fail: () => void }[] = [];
-  const pictures = new ViewerPreparedPictures({
-    decode: async (src): Promise<DecodeHold> => ({ release: () => released.push(src) }),
-  });
+  const pictures = new ViewerPreparedPictures();
+  pictures.subscribe(() => told++);
   const picture = (src: string): LoadedPicture => ({ src, revoke: () => revoked.push(src) });
   const prepare = (key: string) =>
     pictures.prepare(
@@ -20,7 +19,7 @@ function store() {
         ),
     );
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { pictures, revoked, released, loads, prepare, settle };
+  return { pictures, revoked, told: () => told, loads, prepare, settle };
 }
 
 describe('pictures prepared for the viewer’s neighbouring pages', () => {
@@ -34,10 +33,13 @@ describe('pictures prepared for the viewer’s neighbouring pages', () => {
       if (takenBeforeArrival) taken = s.pictures.take('p1');
       s.loads[0]?.finish('blob:1');
       await s.settle();
+      // Only a picture still waiting for its page is announced as ready.
+      expect(s.pictures.isReady('p1')).toBe(!takenBeforeArrival);
+      expect(s.told()).toBe(takenBeforeArrival ? 0 : 1);
       taken ??= s.pictures.take('p1');
+      expect(s.pictures.isReady('p1')).toBe(false);
       expect((await taken)?.src).toBe('blob:1');
       expect(s.pictures.take('p1')).toBeUndefined();
-      expect(s.released).toEqual(['blob:1']);
       s.pictures.keepOnly(new Set());
       s.pictures.dispose();
       expect(s.revoked).toEqual([]);
@@ -65,8 +67,7 @@ describe('pictures prepared for the viewer’s neighbouring pages', () => {
       await s.settle();
       expect(s.revoked, `${c.drop}, arrived ${c.arrived}`).toEqual(['blob:1']);
       expect(s.pictures.take('p1')).toBeUndefined();
-      // The held decode goes with it (a late arrival is never decoded at all).
-      expect(s.released).toEqual(c.arrived ? ['blob:1'] : []);
+      expect(s.pictures.isReady('p1')).toBe(false);
       expect(s.pictures.keys).toEqual(c.drop === 'keepOnly' ? ['p2'] : []);
     }
   });

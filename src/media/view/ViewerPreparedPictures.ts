@@ -1,13 +1,5 @@
 import type { LoadedPicture } from './mediaPicturePorts';
 
-/** Something that keeps a decoded picture warm until its page draws it (a detached image). */
-export type DecodeHold = Readonly<{ release: () => void }>;
-
-type Deps = Readonly<{
-  /** Decodes the picture at the address ahead of its first paint; undefined when it cannot. */
-  decode: (src: string) => Promise<DecodeHold | undefined>;
-}>;
-
 /**
  * One preparation of one page's picture. Each preparation is its own entry, so a result only
  * lands in the entry that asked for it: a dropped entry's late result is revoked, never adopted
@@ -16,7 +8,6 @@ type Deps = Readonly<{
 type EntryState = {
   state: 'waiting' | 'taken' | 'dropped';
   picture: LoadedPicture | undefined;
-  hold: DecodeHold | undefined;
 };
 type Entry = EntryState & Readonly<{ result: Promise<LoadedPicture> }>;
 
@@ -29,20 +20,20 @@ export class PictureDroppedError extends Error {
 }
 
 /**
- * The pictures of the viewer's neighbouring pages, fetched, decrypted and decoded while the user
- * looks at the current one, so a page turn shows its picture in the next frame. A picture waits
- * here, address and all, until its page becomes current and takes it; from then on the page owns
- * it and revokes it. What no page takes is revoked when it leaves the neighbourhood or the viewer
- * closes, and a result that arrives after that is revoked as it comes.
+ * The pictures of the viewer's neighbouring pages, fetched and decrypted while the user looks at
+ * the current one. A picture waits here, address and all, until its page takes it (the page
+ * next door does as soon as it is ready, so the browser decodes it at the size that page draws
+ * it, before the turn); from then on the page owns it and revokes it. What no page takes is
+ * revoked when it leaves the neighbourhood or the viewer closes, and a result that arrives after
+ * that is revoked as it comes.
+ *
+ * Nothing here decodes a picture by itself: a detached image decodes at the picture's full size
+ * into the browser's image cache, which then keeps it long after the page let go.
  */
 export class ViewerPreparedPictures {
-  private readonly deps: Deps;
   private readonly entries = new Map<string, Entry>();
+  private readonly listeners = new Set<() => void>();
   private disposed = false;
-
-  constructor(deps: Deps) {
-    this.deps = deps;
-  }
 
   /** Pages with a picture waiting or on its way. */
   get keys(): readonly string[] {
@@ -52,7 +43,7 @@ export class ViewerPreparedPictures {
   /** Starts preparing a page's picture unless it is waiting or on its way already. */
   prepare(key: string, load: () => Promise<LoadedPicture>): void {
     if (this.disposed || this.entries.has(key)) return;
-    const state: EntryState = { state: 'waiting', picture: undefined, hold: undefined };
+    const state: EntryState = { state: 'waiting', picture: undefined };
     const entry: Entry = Object.assign(state, { result: this.settle(state, load) });
     this.entries.set(key, entry);
     // A failed preparation is forgotten: the page loads its picture itself when it comes.
@@ -61,17 +52,24 @@ export class ViewerPreparedPictures {
     });
   }
 
+  /** Whether the page's picture has arrived and waits to be taken. */
+  isReady(key: string): boolean {
+    return this.entries.get(key)?.picture !== undefined;
+  }
+
+  /** Called whenever a prepared picture arrives; returns the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
   private async settle(entry: EntryState, load: () => Promise<LoadedPicture>): Promise<LoadedPicture> {
     const picture = await load();
-    // Decoded before any page swaps it in, also when its page took it while it was on its way.
-    const hold =
-      entry.state === 'dropped' ? undefined : await this.deps.decode(picture.src).catch(() => undefined);
     if (entry.state === 'waiting') {
       entry.picture = picture;
-      entry.hold = hold;
+      for (const listener of [...this.listeners]) listener();
       return picture;
     }
-    hold?.release();
     if (entry.state === 'taken') return picture;
     picture.revoke();
     throw new PictureDroppedError();
@@ -86,10 +84,8 @@ export class ViewerPreparedPictures {
     if (!entry || this.disposed) return undefined;
     this.entries.delete(key);
     entry.state = 'taken';
-    const { hold } = entry;
-    entry.hold = undefined;
-    // Kept warm until the page's own picture is on its way to the screen.
-    return entry.result.finally(() => hold?.release());
+    entry.picture = undefined;
+    return entry.result;
   }
 
   /** Drops (and revokes) every prepared picture whose page is not among `keys`. */
@@ -100,36 +96,15 @@ export class ViewerPreparedPictures {
   /** The viewer closed: everything prepared and not taken is revoked, later arrivals too. */
   dispose(): void {
     this.disposed = true;
+    this.listeners.clear();
     for (const [key, entry] of [...this.entries]) this.drop(key, entry);
   }
 
   private drop(key: string, entry: Entry): void {
     this.entries.delete(key);
     entry.state = 'dropped';
-    entry.hold?.release();
-    entry.hold = undefined;
     // Arrived already: revoked now; still on its way: it revokes itself when it comes.
     entry.picture?.revoke();
     entry.picture = undefined;
   }
-}
-
-/**
- * Decodes a picture in a detached image, off the main thread, and keeps that image (and with it
- * the decoded pixels) until released; undefined when the browser cannot decode it.
- */
-export async function decodeDetached(src: string): Promise<DecodeHold | undefined> {
-  let image: HTMLImageElement | undefined = new Image();
-  image.decoding = 'async';
-  image.src = src;
-  try {
-    await image.decode();
-  } catch {
-    return undefined;
-  }
-  return {
-    release: () => {
-      image = undefined;
-    },
-  };
 }

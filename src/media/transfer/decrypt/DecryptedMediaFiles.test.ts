@@ -62,6 +62,22 @@ describe('DecryptedMediaFiles', () => {
     expect(restarted.decryptBlob).not.toHaveBeenCalled();
   });
 
+  test('a clear copy held in memory answers without asking the media cache, until it is forgotten', async () => {
+    const { files, fetches, decryptBlob } = await aDevice();
+    await files.fetchDecryptedMediaFile(media());
+    expect(await bytesOf(await files.fetchDecryptedMediaFile(media()))).toEqual(clear);
+    expect(fetches).toHaveLength(1);
+    // The same address with other keys is no hit of the copy's own.
+    await expect(
+      files.fetchDecryptedMediaFile({ ...media(), fileNonce: bytesToBase64(fileKey) }),
+    ).resolves.toBeDefined();
+    expect(fetches).toHaveLength(2);
+    files.forgetViewCopies();
+    expect(await bytesOf(await files.fetchDecryptedMediaFile(media()))).toEqual(clear);
+    expect(fetches).toHaveLength(3);
+    expect(decryptBlob).toHaveBeenCalledTimes(1);
+  });
+
   test('a wrong key fails the check and leaves no copy of any kind', async () => {
     const { files, fs } = await aDevice();
     await expect(files.fetchDecryptedMediaFile(media(fileKey.map((b) => b ^ 1)))).rejects.toThrow();

@@ -29,6 +29,13 @@ function mediaFileNonceBytes(media: Readonly<Record<string, unknown>>): Uint8Arr
   return typeof text === 'string' && text !== '' ? base64ToBytes(text) : undefined;
 }
 
+/** Attachments whose blob is remembered; a name is a few dozen bytes. */
+const rememberedBlobNames = 1024;
+
+/** An attachment as opened: its address with the key and nonce it is opened with. */
+const openedKey = (media: MediaAttachment): string =>
+  `${media.url}|${media.fileKey ?? ''}|${media.fileNonce ?? ''}`;
+
 type Deps = Readonly<{
   plain: Pick<PlainMediaFiles, 'fetchPlainMediaFile'>;
   fs: Pick<VirtualFileSystem, 'stat' | 'readAsFile' | 'writeFile' | 'remove' | 'list'>;
@@ -50,16 +57,25 @@ type Deps = Readonly<{
 export class DecryptedMediaFiles {
   private readonly deps: Deps;
   private swept: Promise<void> | undefined;
+  /** The blob an attachment was opened from; a clear copy in memory is looked up by it. */
+  private readonly blobNames = new Map<string, string>();
 
   constructor(deps: Deps) {
     this.deps = deps;
   }
 
   async fetchDecryptedMediaFile(media: MediaAttachment, options: PlainFetchOptions = {}): Promise<File> {
+    const opened = Attachment.hasFileKey(media) ? openedKey(media) : undefined;
+    // A clear copy held in memory is the answer at once: asking the media cache for the blob's
+    // path first costs a round of storage lookups, which is most of the time a picture takes.
+    const known = opened === undefined ? undefined : this.blobNames.get(opened);
+    const held = known === undefined ? undefined : this.findViewCopy(known);
+    if (held) return held;
     const blobPath = await this.deps.plain.fetchPlainMediaFile(media.url, options);
-    if (!Attachment.hasFileKey(media)) return this.deps.fs.readAsFile(blobPath);
+    if (opened === undefined) return this.deps.fs.readAsFile(blobPath);
     const blobName = baseName(blobPath);
     const folder = parentPath(blobPath);
+    this.remember(opened, blobName);
     const ready = this.findViewCopy(blobName) ?? (await this.restoreSealedViewCopy(folder, blobName));
     if (ready) return ready;
     const json = Attachment.toJson(media);
@@ -68,6 +84,14 @@ export class DecryptedMediaFiles {
     if (!key || !nonce) throw new StateError('E2E media keys missing or invalid');
     const clear = await this.deps.workers.decryptBlob(await this.deps.fs.readAsFile(blobPath), key, nonce);
     return this.writeViewCopy(folder, blobName, clear, media.mimeType);
+  }
+
+  /** Which cached blob an attachment (address and keys) was opened from, newest last. */
+  private remember(opened: string, blobName: string): void {
+    this.blobNames.delete(opened);
+    this.blobNames.set(opened, blobName);
+    if (this.blobNames.size > rememberedBlobNames)
+      this.blobNames.delete(this.blobNames.keys().next().value as string);
   }
 
   findViewCopy(blobName: string): File | undefined {
@@ -118,6 +142,7 @@ export class DecryptedMediaFiles {
   /** Forgets the clear copies held in memory (the account that opened them signed out). */
   forgetViewCopies(): void {
     this.deps.viewCopies.clear();
+    this.blobNames.clear();
   }
 
   /**

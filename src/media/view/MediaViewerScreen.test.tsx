@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { overrideWithValue } from '@/core/state/container';
+import { ProviderScope } from '@/core/state/react';
+import { FakeBlobUrls } from '@/host/files/BlobUrls';
+import { MediaAttachment } from '@/net/MediaAttachment';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { MediaViewerScreen } from './MediaViewerScreen';
+import { keptReach } from './MediaViewerScreenState';
+import { mediaPictureSourceProvider } from './mediaFilePorts';
+import type { MediaPictureSource } from './mediaPicturePorts';
+import type { MediaViewerItem } from './mediaViewerPorts';
+
+afterEach(cleanup);
+
+// The page measures itself; the test's document has no layout of its own.
+const realWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+const realHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  if (realWidth) Object.defineProperty(HTMLElement.prototype, 'clientWidth', realWidth);
+  if (realHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', realHeight);
+});
+
+const photos = (n: number, sealed: boolean): MediaViewerItem[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `m${i}`,
+    type: 'image',
+    media: {
+      ...MediaAttachment.plain(`/api/media/file/p${i}.jpg`, { mimeType: 'image/jpeg', width: 4, height: 3 }),
+      ...(sealed ? { encryptedFile: true, fileKey: 'a2V5', fileNonce: 'bm9uY2U=' } : {}),
+    },
+    reactions: [],
+  }));
+
+/** A viewer over `items` whose pictures are addresses of `urls`, opened at the newest. */
+function viewer(items: readonly MediaViewerItem[]) {
+  const urls = new FakeBlobUrls();
+  const source = {
+    viewerPicture: async () => {
+      const src = urls.create();
+      return { src, revoke: () => urls.revoke(src) };
+    },
+    prefetchViewerItem: async () => {},
+  } as unknown as MediaPictureSource;
+  const fake = fakeShellHost();
+  const container = shellContainer(fake, [overrideWithValue(mediaPictureSourceProvider, source)]);
+  const view = render(
+    <ProviderScope container={container}>
+      <MediaViewerScreen items={items} initialIndex={items.length - 1} />
+    </ProviderScope>,
+  );
+  const settle = async () => {
+    for (let i = 0; i < 5; i++)
+      await act(async () => {
+        fake.frames.drawFrame();
+        await fake.clock.advance(400);
+      });
+  };
+  const back = async (pages: number) => {
+    for (let i = 0; i < pages; i++) {
+      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'ArrowLeft' });
+      await settle();
+    }
+  };
+  return { urls, view, settle, back };
+}
+
+describe('the viewer paged through many photos', () => {
+  test.each([
+    { kind: 'plain', sealed: false },
+    { kind: 'sealed, prepared ahead', sealed: true },
+  ])(
+    '($kind) holds the addresses of the pages near the current one only, and none once closed',
+    async ({ sealed }) => {
+      const v = viewer(photos(40, sealed));
+      await v.settle();
+      expect(v.urls.live.size).toBeGreaterThan(0);
+      let most = 0;
+      for (let turned = 0; turned < 30; turned++) {
+        await v.back(1);
+        most = Math.max(most, v.urls.live.size);
+      }
+      // The current page, its neighbours and the kept pages within reach: never the 30 passed.
+      expect(most).toBeLessThanOrEqual(2 * keptReach + 1);
+      expect(document.querySelectorAll('img[alt="Picture"]').length).toBeLessThanOrEqual(2 * keptReach + 1);
+      v.view.unmount();
+      expect(v.urls.live.size).toBe(0);
+    },
+  );
+});
