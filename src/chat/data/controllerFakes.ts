@@ -22,6 +22,7 @@ const unusedSendPorts: SendPorts = {
   ensureOwnKeys: unused,
   ownKeysMismatch: () => false,
   tryEncryptOutgoing: unused,
+  sealNow: () => undefined,
   enqueueOutbox: unused,
   removeOutbox: unused,
   loadQueued: async () => [],
@@ -144,10 +145,19 @@ export const settlingInto = (ports: SendPorts, store: Pick<ReturnType<typeof mem
   },
 });
 
-export function fakeE2e(decrypt: (m: ChatMessage) => ChatMessage = (m) => m) {
+/** `opensNow`: keys and session count as known current, so a live message opens in its own task. */
+export function fakeE2e(
+  decrypt: (m: ChatMessage) => ChatMessage = (m) => m,
+  opts: Readonly<{ opensNow?: boolean }> = {},
+) {
   const abandoned = new Set<string>();
   const calls: string[] = [];
   const e2e: ConversationE2e = {
+    openNow: (m) => {
+      if (!opts.opensNow) return undefined;
+      calls.push(`open now ${m.id}`);
+      return decrypt(m);
+    },
     decryptForDisplay: async (m) => {
       calls.push(`decrypt ${m.id}`);
       return decrypt(m);
@@ -366,7 +376,11 @@ export function sendFakes(
     flushesLater: 0,
     mismatch: false,
     encryptResult: undefined as JsonObject | undefined,
+    /** Keys and session count as known current: sends are sealed in their own task. */
+    sealsNow: false,
   };
+  const sealed = (payload: JsonObject): JsonObject =>
+    state.encryptResult ?? { encrypted: true, ciphertext: 'x', e2eHeader: { v: 1 }, type: payload.type };
   const ports: SendPorts = {
     postMessage: async (_c, wire) => {
       posts.push(wire);
@@ -379,9 +393,12 @@ export function sendFakes(
     ownKeysMismatch: () => state.mismatch,
     tryEncryptOutgoing: async (_c, _p, payload) => {
       encrypted.push(payload);
-      return (
-        state.encryptResult ?? { encrypted: true, ciphertext: 'x', e2eHeader: { v: 1 }, type: payload.type }
-      );
+      return sealed(payload);
+    },
+    sealNow: (_c, _p, payload) => {
+      if (!state.sealsNow) return undefined;
+      encrypted.push(payload);
+      return sealed(payload);
     },
     enqueueOutbox: async (conversationId, id, payload, lastError) => {
       if (opts.enqueueFails) throw new LocalDbWriteError('enqueueOutbox', new Error('disk full'));
