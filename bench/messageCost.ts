@@ -215,6 +215,8 @@ type Stats = {
   receiverTasks: Map<string, { ms: number; texts: number }>;
   /** The same on the sending page. */
   senderTasks: Map<string, { ms: number; texts: number }>;
+  /** Where a build marks its steps ("pvs:" on sending, "pvr:" on receiving): each mark's offsets, ms. */
+  marks: Map<string, number[]>;
 };
 const noStats = (): Stats => ({
   acks: [],
@@ -222,7 +224,24 @@ const noStats = (): Stats => ({
   receives: [],
   receiverTasks: new Map(),
   senderTasks: new Map(),
+  marks: new Map(),
 });
+
+/** The page's marks of one prefix since `since` (page time), cleared; each as its offset from `since`. */
+async function takeMarks(page: Page, prefix: string, since: number, into: Map<string, number[]>) {
+  const marks = (await page.evaluate(`(() => {
+    const m = performance.getEntriesByType('mark').filter((e) => e.name.startsWith(${JSON.stringify(prefix)}))
+      .map((e) => [e.name, performance.timeOrigin + e.startTime]);
+    performance.clearMarks();
+    return m;
+  })()`)) as [string, number][];
+  for (const [name, at] of marks) {
+    if (at < since) continue;
+    const list = into.get(name) ?? [];
+    list.push(at - since);
+    into.set(name, list);
+  }
+}
 
 /** When `text` is in the page's (last) message list, page time; armed once the call returns. */
 function whenShown(page: Page, text: string): Promise<number> {
@@ -276,7 +295,11 @@ async function oneWay(
     const shownAt = await shown;
     times.push(shownAt - sent);
     const frameIn = (await to.page.evaluate('window.__benchFramesIn.at(-1)')) as number | undefined;
-    if (frameIn !== undefined && frameIn >= sent) receives.push(shownAt - frameIn);
+    if (frameIn !== undefined && frameIn >= sent) {
+      receives.push(shownAt - frameIn);
+      await takeMarks(to.page, 'pvr:', frameIn, stats.marks);
+    }
+    await takeMarks(from.page, 'pvs:', sent, stats.marks);
     const acked = (await from.page.evaluate('window.__benchAcked')) as number;
     acks.push(acked - sent);
     const frame = (await from.page.evaluate('window.__benchFramesOut.at(-1)')) as number | undefined;
@@ -654,6 +677,15 @@ function reportPair(
   console.log(
     `  send to frame out: median ${emit.toFixed(1)} ms; send to delivered (the sender's answer): median ${median(stats.acks).toFixed(1)} ms`,
   );
+  if (stats.marks.size > 0)
+    console.log(
+      `  marks (median offset from the send call, "pvs:", or from the frame in, "pvr:"): ${[
+        ...stats.marks.entries(),
+      ]
+        .sort((x, y) => (x[0] < y[0] ? -1 : 1))
+        .map(([k, v]) => `${k} ${median(v).toFixed(2)}`)
+        .join(', ')}`,
+    );
   const perText = (m: Stats['receiverTasks']) =>
     [...m.values()].map((x) => (x.ms / x.texts).toFixed(1)).join(' / ');
   console.log(
