@@ -189,6 +189,8 @@ export type ControllerSetup = Readonly<{
   outbox?: OutboxItem[];
   conversation?: Record<string, unknown> | null;
   decrypt?: (m: ChatMessage) => ChatMessage;
+  /** Keys and session count as known current: a live encrypted message opens in its own task. */
+  opensNow?: boolean;
   foreground?: boolean;
   clock?: ManualClock;
   send?: SendPorts;
@@ -220,7 +222,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
       return setup.emit ? setup.emit(event, payload) : {};
     },
   };
-  const crypto = fakeE2e(setup.decrypt);
+  const crypto = fakeE2e(setup.decrypt, { opensNow: setup.opensNow });
   let conversation: ChatConversation | undefined =
     setup.conversation === null
       ? undefined
