@@ -100,6 +100,14 @@ async function openSide(
         window.__benchFramesOut.push(performance.timeOrigin + performance.now());
       return send.call(this, data);
     };
+    // Every main-thread task over 50 ms, as [start, duration] in page time.
+    window.__benchLongTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          window.__benchLongTasks.push([performance.timeOrigin + e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
     // When each "message:new" frame comes in, before the app's own handler sees it.
     window.__benchFramesIn = [];
     const Base = WebSocket;
@@ -215,6 +223,8 @@ type Stats = {
   receiverTasks: Map<string, { ms: number; texts: number }>;
   /** The same on the sending page. */
   senderTasks: Map<string, { ms: number; texts: number }>;
+  /** Main-thread tasks over 50 ms on either page while the texts went, by page: their durations. */
+  longTasks: Map<string, number[]>;
   /** Where a build marks its steps ("pvs:" on sending, "pvr:" on receiving): each mark's offsets, ms. */
   marks: Map<string, number[]>;
 };
@@ -224,6 +234,7 @@ const noStats = (): Stats => ({
   receives: [],
   receiverTasks: new Map(),
   senderTasks: new Map(),
+  longTasks: new Map(),
   marks: new Map(),
 });
 
@@ -273,6 +284,7 @@ async function oneWay(
   await fromCdp.send('Performance.enable');
   const secondsOf = async (session: typeof cdp) =>
     (await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const windowStart = (await from.page.evaluate('performance.timeOrigin + performance.now()')) as number;
   const tasksBefore = await secondsOf(cdp);
   const senderBefore = await secondsOf(fromCdp);
   for (let i = 0; i < n; i++) {
@@ -305,6 +317,13 @@ async function oneWay(
     const frame = (await from.page.evaluate('window.__benchFramesOut.at(-1)')) as number | undefined;
     if (frame !== undefined && frame >= sent) emits.push(frame - sent);
     if (gapMs > 0) await sleep(gapMs);
+  }
+  const windowEnd = (await from.page.evaluate('performance.timeOrigin + performance.now()')) as number;
+  for (const side of [from, to]) {
+    const long = (await side.page.evaluate('window.__benchLongTasks')) as [number, number][];
+    const list = stats.longTasks.get(side.name) ?? [];
+    list.push(...long.filter(([at]) => at >= windowStart && at < windowEnd).map(([, ms]) => ms));
+    stats.longTasks.set(side.name, list);
   }
   const direction = `${from.name} to ${to.name}`;
   const tasks = receiverTasks.get(direction) ?? { ms: 0, texts: 0 };
@@ -693,6 +712,14 @@ function reportPair(
   );
   console.log(
     `  sender: main-thread task time per message (with the gap after it) ${perText(stats.senderTasks)} ms`,
+  );
+  console.log(
+    `  main-thread tasks over 50 ms while the texts went: ${[...stats.longTasks.entries()]
+      .map(
+        ([who, ms]) =>
+          `${who} ${ms.length}${ms.length > 0 ? ` (longest ${Math.max(...ms).toFixed(0)} ms)` : ''}`,
+      )
+      .join(', ')}`,
   );
   console.log(
     `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${nodeMedian.toFixed(2)} ms, ratio ${(m / nodeMedian).toFixed(2)} (the relay's clients in Node)`,
