@@ -29,6 +29,11 @@
  * does, opening as a receive does, nothing around them) is taken in the sending page, and the
  * floor of that arm is the page relay plus both (`--plain-only` leaves the arm out).
  *
+ * Main-thread tasks over 50 ms on either page while the texts go are counted. Marks a build sets
+ * with `performance.mark`, named "pvs:…" on the sending page and "pvr:…" on the receiving one, are
+ * shown as median offsets from the send call and from the "message:new" frame coming in: the app
+ * sets none; put some on a send's steps to see where its time goes.
+ *
  *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist] [rounds=5] [beforeApp] [--no-bare-build] [--plain-only]
  */
 import { execFileSync } from 'node:child_process';
