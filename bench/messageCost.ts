@@ -29,6 +29,11 @@
  * does, opening as a receive does, nothing around them) is taken in the sending page, and the
  * floor of that arm is the page relay plus both (`--plain-only` leaves the arm out).
  *
+ * Main-thread tasks over 50 ms on either page while the texts go are counted. Marks a build sets
+ * with `performance.mark`, named "pvs:…" on the sending page and "pvr:…" on the receiving one, are
+ * shown as median offsets from the send call and from the "message:new" frame coming in: the app
+ * sets none; put some on a send's steps to see where its time goes.
+ *
  *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist] [rounds=5] [beforeApp] [--no-bare-build] [--plain-only]
  */
 import { execFileSync } from 'node:child_process';
@@ -100,6 +105,14 @@ async function openSide(
         window.__benchFramesOut.push(performance.timeOrigin + performance.now());
       return send.call(this, data);
     };
+    // Every main-thread task over 50 ms, as [start, duration] in page time.
+    window.__benchLongTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          window.__benchLongTasks.push([performance.timeOrigin + e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
     // When each "message:new" frame comes in, before the app's own handler sees it.
     window.__benchFramesIn = [];
     const Base = WebSocket;
@@ -215,6 +228,10 @@ type Stats = {
   receiverTasks: Map<string, { ms: number; texts: number }>;
   /** The same on the sending page. */
   senderTasks: Map<string, { ms: number; texts: number }>;
+  /** Main-thread tasks over 50 ms on either page while the texts went, by page: their durations. */
+  longTasks: Map<string, number[]>;
+  /** Where a build marks its steps ("pvs:" on sending, "pvr:" on receiving): each mark's offsets, ms. */
+  marks: Map<string, number[]>;
 };
 const noStats = (): Stats => ({
   acks: [],
@@ -222,7 +239,25 @@ const noStats = (): Stats => ({
   receives: [],
   receiverTasks: new Map(),
   senderTasks: new Map(),
+  longTasks: new Map(),
+  marks: new Map(),
 });
+
+/** The page's marks of one prefix since `since` (page time), cleared; each as its offset from `since`. */
+async function takeMarks(page: Page, prefix: string, since: number, into: Map<string, number[]>) {
+  const marks = (await page.evaluate(`(() => {
+    const m = performance.getEntriesByType('mark').filter((e) => e.name.startsWith(${JSON.stringify(prefix)}))
+      .map((e) => [e.name, performance.timeOrigin + e.startTime]);
+    performance.clearMarks();
+    return m;
+  })()`)) as [string, number][];
+  for (const [name, at] of marks) {
+    if (at < since) continue;
+    const list = into.get(name) ?? [];
+    list.push(at - since);
+    into.set(name, list);
+  }
+}
 
 /** When `text` is in the page's (last) message list, page time; armed once the call returns. */
 function whenShown(page: Page, text: string): Promise<number> {
@@ -254,6 +289,7 @@ async function oneWay(
   await fromCdp.send('Performance.enable');
   const secondsOf = async (session: typeof cdp) =>
     (await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const windowStart = (await from.page.evaluate('performance.timeOrigin + performance.now()')) as number;
   const tasksBefore = await secondsOf(cdp);
   const senderBefore = await secondsOf(fromCdp);
   for (let i = 0; i < n; i++) {
@@ -276,12 +312,23 @@ async function oneWay(
     const shownAt = await shown;
     times.push(shownAt - sent);
     const frameIn = (await to.page.evaluate('window.__benchFramesIn.at(-1)')) as number | undefined;
-    if (frameIn !== undefined && frameIn >= sent) receives.push(shownAt - frameIn);
+    if (frameIn !== undefined && frameIn >= sent) {
+      receives.push(shownAt - frameIn);
+      await takeMarks(to.page, 'pvr:', frameIn, stats.marks);
+    }
+    await takeMarks(from.page, 'pvs:', sent, stats.marks);
     const acked = (await from.page.evaluate('window.__benchAcked')) as number;
     acks.push(acked - sent);
     const frame = (await from.page.evaluate('window.__benchFramesOut.at(-1)')) as number | undefined;
     if (frame !== undefined && frame >= sent) emits.push(frame - sent);
     if (gapMs > 0) await sleep(gapMs);
+  }
+  const windowEnd = (await from.page.evaluate('performance.timeOrigin + performance.now()')) as number;
+  for (const side of [from, to]) {
+    const long = (await side.page.evaluate('window.__benchLongTasks')) as [number, number][];
+    const list = stats.longTasks.get(side.name) ?? [];
+    list.push(...long.filter(([at]) => at >= windowStart && at < windowEnd).map(([, ms]) => ms));
+    stats.longTasks.set(side.name, list);
   }
   const direction = `${from.name} to ${to.name}`;
   const tasks = receiverTasks.get(direction) ?? { ms: 0, texts: 0 };
@@ -654,6 +701,15 @@ function reportPair(
   console.log(
     `  send to frame out: median ${emit.toFixed(1)} ms; send to delivered (the sender's answer): median ${median(stats.acks).toFixed(1)} ms`,
   );
+  if (stats.marks.size > 0)
+    console.log(
+      `  marks (median offset from the send call, "pvs:", or from the frame in, "pvr:"): ${[
+        ...stats.marks.entries(),
+      ]
+        .sort((x, y) => (x[0] < y[0] ? -1 : 1))
+        .map(([k, v]) => `${k} ${median(v).toFixed(2)}`)
+        .join(', ')}`,
+    );
   const perText = (m: Stats['receiverTasks']) =>
     [...m.values()].map((x) => (x.ms / x.texts).toFixed(1)).join(' / ');
   console.log(
@@ -661,6 +717,14 @@ function reportPair(
   );
   console.log(
     `  sender: main-thread task time per message (with the gap after it) ${perText(stats.senderTasks)} ms`,
+  );
+  console.log(
+    `  main-thread tasks over 50 ms while the texts went: ${[...stats.longTasks.entries()]
+      .map(
+        ([who, ms]) =>
+          `${who} ${ms.length}${ms.length > 0 ? ` (longest ${Math.max(...ms).toFixed(0)} ms)` : ''}`,
+      )
+      .join(', ')}`,
   );
   console.log(
     `  send to shown: app median ${m.toFixed(1)} ms, raw socket.io relay median ${nodeMedian.toFixed(2)} ms, ratio ${(m / nodeMedian).toFixed(2)} (the relay's clients in Node)`,

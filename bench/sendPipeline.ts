@@ -100,6 +100,7 @@ try {
     sentMedia: new SentMediaLocalPaths(),
     e2e: {
       decryptForDisplay: async (m) => m,
+      openNow: () => undefined,
       decryptManyForDisplay: async (ms) => [...ms],
       isDecryptAbandoned: () => false,
       addAbandoned: () => {},
@@ -129,6 +130,7 @@ try {
       ensureOwnKeys: async () => {},
       ownKeysMismatch: () => false,
       tryEncryptOutgoing: async () => ({}),
+      sealNow: () => undefined,
       enqueueOutbox: async () => {},
       removeOutbox: async () => {},
       loadQueued: async () => [],

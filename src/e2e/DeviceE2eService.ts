@@ -174,12 +174,12 @@ export class DeviceE2eService implements E2eService {
   /** When a check last showed the account's key to be this device's, and which key that was. */
   private confirmed: Readonly<{ at: number; key: string }> | undefined;
 
+  /** One for the service's life: it keeps the session keys it derived, so a send does no curve work again. */
+  private readonly cipher: E2eSessionCipher;
+
   constructor(deps: E2eServiceDeps) {
     this.deps = deps;
-  }
-
-  private get cipher(): E2eSessionCipher {
-    return new E2eSessionCipher({ store: this.deps.store, randomBytes: this.deps.randomBytes });
+    this.cipher = new E2eSessionCipher({ store: deps.store, randomBytes: deps.randomBytes });
   }
 
   // ---- key status and publishing --------------------------------------------------------------
@@ -467,6 +467,53 @@ export class DeviceE2eService implements E2eService {
     return { encrypted: true, ciphertext, e2eHeader };
   }
 
+  /**
+   * The session of a conversation when everything the encrypt and resync steps would check is known
+   * in memory and holds: this device's key confirmed as the account's published one lately, the
+   * partner's newest key cached, pinned, and the stored session derived from it. Nothing of the
+   * conversation runs or waits under its lock. Undefined otherwise: the full steps decide.
+   */
+  private currentSessionNow(conversationId: string, partnerId: string) {
+    if (!this.locks.of(conversationId).idle) return undefined;
+    const held = this.deps.store.heldNow(conversationId);
+    if (!held) return undefined;
+    const now = this.deps.clock.now();
+    const localKey = bytesToBase64(held.pair.publicKey);
+    const c = this.confirmed;
+    if (!sameKeyText(held.uploaded, localKey) || c?.key !== localKey || now - c.at >= statusConfirmMs)
+      return undefined;
+    const cached = this.bundleCache.get(partnerId);
+    const newestText = cached?.list[0]?.identityPublicKey;
+    if (!cached || !newestText || now - cached.at >= bundleCacheMs) return undefined;
+    const newest = tryNormalizeBase64Key(newestText);
+    if (!newest || !sameKeyText(held.partner, newest)) return undefined;
+    const derived = this.cipher.sharedKeyNow(held.pair, newest);
+    if (!derived || !sameBytes(derived, held.sessionKey)) return undefined;
+    return { key: held.sessionKey, senderIdentity: localKey, partnerIdentity: held.partner };
+  }
+
+  sealNow(
+    conversationId: string,
+    partnerId: string,
+    payload: JsonObject,
+  ): Record<string, unknown> | undefined {
+    const session = this.currentSessionNow(conversationId, partnerId);
+    if (!session) return undefined;
+    try {
+      const inner = new TextDecoder().decode(encodeE2eInnerPayload(payload));
+      const { ciphertext, header } = this.cipher.sealWith(session.key, inner);
+      const e2eHeader: Record<string, unknown> = {
+        ...header,
+        senderIdentity: session.senderIdentity,
+        partnerIdentity: session.partnerIdentity,
+      };
+      return buildEncryptedSendPayload(payload, { encrypted: true, ciphertext, e2eHeader });
+    } catch {
+      // The full step reports what went wrong.
+      return undefined;
+    }
+  }
+
   async encryptOutgoing(
     conversationId: string,
     partnerId: string,
@@ -511,6 +558,24 @@ export class DeviceE2eService implements E2eService {
     const mine = me !== undefined && message.senderId === me;
     // Own messages are always tried: another own device may have sealed them with another session.
     return mine || !this.abandoned.has(message.id);
+  }
+
+  openNow<M extends E2eMessage>(message: M, conversationId: string): M | undefined {
+    if (!this.needsWork(message)) return undefined;
+    const partner = this.partnerIdFor(message, conversationId);
+    const session = partner ? this.currentSessionNow(conversationId, partner) : undefined;
+    if (!session) return undefined;
+    try {
+      const opened = this.deps.decryptWorker.openNow({
+        key: session.key.slice(),
+        ciphertext: message.ciphertext ?? '',
+        nonce: e2eHeaderNonce(message.e2eHeader),
+      });
+      return opened?.plaintext === undefined ? undefined : withDecryptedText(message, opened.plaintext);
+    } catch {
+      // The full pipeline tries the other keys and records why.
+      return undefined;
+    }
   }
 
   async decryptForDisplay<M extends E2eMessage>(message: M, conversationId: string): Promise<M> {

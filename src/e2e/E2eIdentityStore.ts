@@ -285,6 +285,26 @@ export class E2eIdentityStore {
     };
   }
 
+  /**
+   * What the store already holds in memory, for work that must not give up its task: the identity
+   * (only when the public key stored beside it is its own, so nothing is to be reconciled), the last
+   * published key, and a conversation's session key and pinned partner key. Undefined where it
+   * would take a read; the async calls above are the full answer.
+   */
+  heldNow(
+    conversationId: string,
+  ):
+    | Readonly<{ pair: E2eKeyPair; uploaded: string | null; sessionKey: Uint8Array; partner: string }>
+    | undefined {
+    const known = this.identity;
+    const sessionKey = this.sessionCache.get(conversationId);
+    const partner = this.partnerCache.get(conversationId);
+    if (!known?.storedPublic || this.uploaded === undefined || !sessionKey || partner === undefined)
+      return undefined;
+    if (!sameNormal(known.storedPublic, bytesToBase64(known.pair.publicKey))) return undefined;
+    return { pair: known.pair, uploaded: this.uploaded, sessionKey, partner };
+  }
+
   async sessionKey(conversationId: string): Promise<Uint8Array | null> {
     const cached = this.sessionCache.get(conversationId);
     if (cached) return cached;

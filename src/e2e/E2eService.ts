@@ -39,6 +39,21 @@ export interface E2eService {
     partnerId: string,
     payload: JsonObject,
   ): Promise<Record<string, unknown>>;
+  /**
+   * The wire map sealed in the caller's task when nothing needs a request, a read or a wait (keys
+   * confirmed, the session current, nothing of the conversation under way); undefined otherwise,
+   * and `tryEncryptOutgoing` decides.
+   */
+  sealNow(
+    conversationId: string,
+    partnerId: string,
+    payload: JsonObject,
+  ): Record<string, unknown> | undefined;
+  /**
+   * A live message opened in the caller's task on the same terms as `sealNow`; undefined when it
+   * needs the full `decryptForDisplay`.
+   */
+  openNow<M extends E2eMessage>(message: M, conversationId: string): M | undefined;
   /** The message with its content filled in, or as it came when it cannot be opened. */
   decryptForDisplay<M extends E2eMessage>(message: M, conversationId: string): Promise<M>;
   /** Many messages of one conversation, decrypted in the background worker in batches. */
@@ -78,6 +93,12 @@ export class InertE2eService implements E2eService {
   }
   async tryEncryptOutgoing(): Promise<Record<string, unknown>> {
     return { error: 'E2E unavailable' };
+  }
+  sealNow(): undefined {
+    return undefined;
+  }
+  openNow(): undefined {
+    return undefined;
   }
   async decryptForDisplay<M extends E2eMessage>(message: M): Promise<M> {
     return message;

@@ -52,6 +52,11 @@ export class E2eSessionCipher {
     return shared.slice();
   }
 
+  /** The session key of this identity and the partner's (normal form) when derived already; no curve work. */
+  sharedKeyNow(pair: E2eKeyPair, partnerNormalKey: string): Uint8Array | undefined {
+    return this.derived.get(pair)?.get(partnerNormalKey);
+  }
+
   async requireSessionKey(conversationId: string): Promise<Uint8Array> {
     const key = await this.deps.store.sessionKey(conversationId);
     if (!key) throw new NoE2eSession(`No E2E session for ${conversationId}`);
@@ -63,7 +68,14 @@ export class E2eSessionCipher {
     conversationId: string,
     plaintext: string,
   ): Promise<Readonly<{ ciphertext: string; header: Readonly<{ v: 1; nonce: string }> }>> {
-    const key = await this.requireSessionKey(conversationId);
+    return this.sealWith(await this.requireSessionKey(conversationId), plaintext);
+  }
+
+  /** The same sealing with a session key at hand, in the caller's task. */
+  sealWith(
+    key: Uint8Array,
+    plaintext: string,
+  ): Readonly<{ ciphertext: string; header: Readonly<{ v: 1; nonce: string }> }> {
     const nonce = this.deps.randomBytes(12);
     const sealed = gcm(key, nonce).encrypt(new TextEncoder().encode(plaintext));
     return { ciphertext: bytesToBase64(sealed), header: { v: 1, nonce: bytesToBase64(nonce) } };

@@ -30,6 +30,9 @@ export function lazyE2eService(load: () => Promise<E2eService>): E2eService {
     resetConversation: 'call',
     encryptOutgoing: 'call',
     tryEncryptOutgoing: 'call',
+    // Nothing is sealed or opened in the caller's task before the code is in.
+    sealNow: { before: () => undefined },
+    openNow: { before: () => undefined },
     decryptForDisplay: 'call',
     decryptManyForDisplay: 'call',
     isDecryptAbandoned: {

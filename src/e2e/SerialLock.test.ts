@@ -32,6 +32,23 @@ describe('SerialLock', () => {
     expect(events).toEqual(['1 start', '1 end', '2', '3']);
   });
 
+  test('idle only while nothing runs or waits under it, a failed action included', async () => {
+    const lock = new SerialLock();
+    expect(lock.idle).toBe(true);
+    let fail: (error: Error) => void = () => {};
+    const gate = new Promise<void>((_, reject) => {
+      fail = reject;
+    });
+    const first = lock.run(() => gate);
+    const second = lock.run(async () => 2);
+    expect(lock.idle).toBe(false);
+    fail(new Error('failed'));
+    await expect(first).rejects.toThrow('failed');
+    await second;
+    await Promise.resolve();
+    expect(lock.idle).toBe(true);
+  });
+
   test('one lock per conversation; different conversations do not wait for each other', async () => {
     const locks = new PartnerLocks();
     expect(locks.of('a')).toBe(locks.of('a'));

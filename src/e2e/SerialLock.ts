@@ -1,12 +1,23 @@
 /** Runs the actions handed to it one at a time, in call order; a failure never blocks the next. */
 export class SerialLock {
   private tail: Promise<void> = Promise.resolve();
+  private pending = 0;
+
+  /** Nothing runs or waits under it: work done now, in the caller's task, overtakes nothing. */
+  get idle(): boolean {
+    return this.pending === 0;
+  }
 
   run<T>(action: () => Promise<T>): Promise<T> {
+    this.pending += 1;
     const result = this.tail.then(action);
     this.tail = result.then(
-      () => undefined,
-      () => undefined,
+      () => {
+        this.pending -= 1;
+      },
+      () => {
+        this.pending -= 1;
+      },
     );
     return result;
   }

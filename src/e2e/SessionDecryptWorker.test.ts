@@ -188,4 +188,23 @@ describe('session decrypt worker', () => {
     expect(results).toHaveLength(batchPartJobs + 1);
     expect(results.every((r) => r.error === 'decrypt worker gave no answer')).toBe(true);
   });
+
+  test('opening in the caller’s task: none before the cipher code is in, then short ones up to the task’s share', async () => {
+    const worker = new SessionDecryptWorker();
+    const job = {
+      key: new Uint8Array(32),
+      ciphertext: 'AAAAAAAAAAAAAAAAAAAAAAAA',
+      nonce: 'AAAAAAAAAAAAAAAA',
+    };
+    // The first ask starts the code's load and gets no answer here.
+    expect(worker.openNow(job)).toBeUndefined();
+    await expect.poll(() => worker.openNow(job)).toBeDefined();
+    await new Promise((r) => setTimeout(r, 0));
+    const here = Array.from({ length: openHerePerTask + 1 }, () => worker.openNow(job));
+    expect(here.slice(0, openHerePerTask).every((r) => r?.error !== undefined)).toBe(true);
+    expect(here[openHerePerTask]).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(worker.openNow({ ...job, ciphertext: 'A'.repeat(openHereChars + 4) })).toBeUndefined();
+    expect(worker.openNow(job)).toBeDefined();
+  });
 });

@@ -72,16 +72,25 @@ export class SessionDecryptWorker {
     return this.answered;
   }
 
-  decrypt(job: SessionDecryptJob): Promise<SessionDecryptResult> {
-    if (job.ciphertext.length <= openHereChars) {
-      if (this.openerHere && this.openedHere < openHerePerTask) {
-        if (this.openedHere++ === 0) this.nextTask();
-        return Promise.resolve(this.openerHere.openNow(job));
-      }
-      void this.opener().then((opener) => {
-        this.openerHere = opener;
-      });
+  /**
+   * A short payload opened in this very task once the cipher code is in (its load starts with the
+   * first one asked for); undefined when it goes to the worker.
+   */
+  openNow(job: SessionDecryptJob): SessionDecryptResult | undefined {
+    if (job.ciphertext.length > openHereChars) return undefined;
+    if (this.openerHere && this.openedHere < openHerePerTask) {
+      if (this.openedHere++ === 0) this.nextTask();
+      return this.openerHere.openNow(job);
     }
+    void this.opener().then((opener) => {
+      this.openerHere = opener;
+    });
+    return undefined;
+  }
+
+  decrypt(job: SessionDecryptJob): Promise<SessionDecryptResult> {
+    const now = this.openNow(job);
+    if (now) return Promise.resolve(now);
     return new Promise((resolve) => {
       this.queued.push({ job, resolve });
       if (this.queued.length === 1) queueMicrotask(this.flush);

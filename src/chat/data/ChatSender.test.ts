@@ -162,6 +162,21 @@ describe('sendMessage', () => {
     { name: 'a direct chat known to be plain', conversation: { e2eOptOut: true }, first: true, atOnce: true },
     // Its encryption state is learned first, so the emit waits for that.
     { name: 'a direct chat of unknown encryption', conversation: {}, first: true, atOnce: false },
+    // Keys and session known current: sealed in the send call, the sealed frame leaves at once.
+    {
+      name: 'an encrypted chat whose session is current',
+      conversation: { e2eEnabled: true },
+      sealsNow: true,
+      first: true,
+      atOnce: true,
+    },
+    // Else the full steps (the key check, the session) are awaited first.
+    {
+      name: 'an encrypted chat whose keys must be checked',
+      conversation: { e2eEnabled: true },
+      first: true,
+      atOnce: false,
+    },
     {
       name: 'a send behind one still under way',
       conversation: { type: 'group' },
@@ -170,6 +185,7 @@ describe('sendMessage', () => {
     },
   ])('$name: emitted within the send call only when nothing needs awaiting', async (c) => {
     const send = sendFakes();
+    send.state.sealsNow = c.sealsNow === true;
     const held = heldAck();
     // What was there when the emit left: the bubble on screen and its row's write under way.
     const atEmit: { shown: string[]; rows: string[] }[] = [];
@@ -188,6 +204,7 @@ describe('sendMessage', () => {
     const done = h.controller.sendMessage({ kind: 'text', text: 'hi' }, true);
     const id = h.ids()[0] as string;
     expect(atEmit).toEqual(c.atOnce ? [{ shown: [id], rows: [id] }] : []);
+    if (c.sealsNow) expect(send.encrypted).toEqual([expect.objectContaining({ text: 'hi' })]);
     await settle();
     held.release();
     await settle();

@@ -40,6 +40,12 @@ export type SendPorts = Readonly<{
     partnerId: string,
     payload: JsonObject,
   ): Promise<Record<string, unknown>>;
+  /** The wire map sealed in this task when keys and session are known current; undefined otherwise. */
+  sealNow(
+    conversationId: string,
+    partnerId: string,
+    payload: JsonObject,
+  ): Record<string, unknown> | undefined;
   enqueueOutbox(
     conversationId: string,
     id: string,

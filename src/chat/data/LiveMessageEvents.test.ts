@@ -136,6 +136,30 @@ describe('ChatController live events', () => {
     }
   });
 
+  it.each([
+    {
+      name: 'keys and session known current: opened and shown in the task its frame came in',
+      opensNow: true,
+    },
+    { name: 'else the partner’s keys are brought up to date first', opensNow: false },
+  ])('$name', async ({ opensNow }) => {
+    const h = controllerHarness({
+      conversation: { e2eEnabled: true },
+      decrypt: (m) => ({ ...m, text: 'secret' }),
+      opensNow,
+    });
+    await settle();
+    h.crypto.calls.length = 0;
+    h.socket.emit('message:new', { message: msg('e', 0, { text: null, encrypted: true, ciphertext: 'xx' }) });
+    // One turn: the stream's own delivery.
+    await Promise.resolve();
+    expect(h.ids()).toEqual(opensNow ? ['e'] : []);
+    await settle();
+    expect(h.view().messages[0]?.text).toBe('secret');
+    expect(h.crypto.calls).toEqual(opensNow ? ['open now e'] : ['resync', 'decrypt e']);
+    expect(h.store.rows.get('e')).toMatchObject({ text: 'secret' });
+  });
+
   it('an encrypted message marks its sender as decrypting until it is prepared', async () => {
     const h = controllerHarness({
       conversation: { e2eEnabled: true },

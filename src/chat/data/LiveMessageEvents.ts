@@ -39,7 +39,7 @@ export type LiveEventsBoard = Readonly<{
   /** What `prepare` gives a message that is not encrypted, at once. */
   prepareNow(m: ChatMessage): ChatMessage;
   decrypts: Pick<DecryptPasses, 'needsDecrypt' | 'schedule'>;
-  e2e: Pick<ConversationE2e, 'queuePartnerResync'>;
+  e2e: Pick<ConversationE2e, 'queuePartnerResync' | 'openNow'>;
   decryptingSenders: SenderMarks;
   cache: Pick<MessageCache, 'upsertMessages'>;
   clock: Clock;
@@ -116,10 +116,22 @@ export class LiveMessageEvents {
     const { message, raw } = read;
     const me = this.b.me();
     if (me && message.senderId === me) return this.onOwnMessageEcho(message, raw, me);
-    if (message.encrypted) return this.onEncryptedMessageNew(message, raw);
-    // Nothing to open or wait for: shown in the task its frame came in, with no turn given up.
+    if (message.encrypted) {
+      // Keys and session known current: opened here, and shown like a plain one.
+      const opened = this.b.e2e.openNow(message, this.b.conversationId);
+      if (opened === undefined || this.b.decrypts.needsDecrypt(opened))
+        return this.onEncryptedMessageNew(message, raw);
+      this.showNow(opened, raw);
+      return undefined;
+    }
+    this.showNow(message, raw);
+    return undefined;
+  }
+
+  /** Nothing to open or wait for: shown in the task its frame came in, with no turn given up. */
+  private showNow(message: ChatMessage, raw: JsonObject): void {
     const prepared = this.b.prepareNow(message);
-    if (this.b.closed()) return undefined;
+    if (this.b.closed()) return;
     this.b.upsert(prepared);
     this.b.shownNew(raw);
     // After the list's redraw, which the state change queued first: none of this is on screen.
@@ -130,7 +142,6 @@ export class LiveMessageEvents {
         this.b.scheduleReadReceipt();
       }),
     );
-    return undefined;
   }
 
   /** Another's encrypted message: the partner's keys are brought up to date before it is opened. */

@@ -78,6 +78,8 @@ describe('delivery in an encrypted conversation, or one of unknown encryption', 
   it("a device whose keys are not the account's seals nothing; the message waits, failed, for its keys", async () => {
     const send = sendFakes();
     send.state.mismatch = true;
+    // Even where the session would seal at once.
+    send.state.sealsNow = true;
     const h = controllerHarness({
       send: send.ports,
       conversation: { e2eEnabled: true },

@@ -15,7 +15,10 @@ export const slowSendMs = 3_000;
 
 type SendDeliveryDeps = Readonly<{
   board: SendBoard;
-  ports: Pick<SendPorts, 'postMessage' | 'ensureOwnKeys' | 'ownKeysMismatch' | 'tryEncryptOutgoing' | 'log'>;
+  ports: Pick<
+    SendPorts,
+    'postMessage' | 'ensureOwnKeys' | 'ownKeysMismatch' | 'tryEncryptOutgoing' | 'sealNow' | 'log'
+  >;
   clock: Clock;
   me(): string | undefined;
   conversation(): ChatConversation | undefined;
@@ -81,12 +84,14 @@ export class SendDelivery {
       const me = this.deps.me();
       const partner = conv.members.find((m) => m !== me);
       if (!partner) throw new Error('no partner to encrypt for');
-      await ports.ensureOwnKeys();
-      if (ports.ownKeysMismatch()) throw new OwnKeysMismatchError();
       knownPlain = { ...map };
       if ((map.type === 'text' || map.type === 'code') && typeof map.text === 'string')
         fallbackText = map.text;
-      const result = await ports.tryEncryptOutgoing(cid, partner, map);
+      // Keys and session known current, it is sealed here and leaves in this task, before the
+      // bubble's render; else the full steps run, which may ask the server or the key store.
+      const result =
+        (ports.ownKeysMismatch() ? undefined : ports.sealNow(cid, partner, map)) ??
+        (await this.sealFully(cid, partner, map));
       if (result.encrypted !== true)
         throw new Error(typeof result.error === 'string' ? result.error : 'encryption failed');
       wire = { ...(result as JsonObject), conversationId: cid };
@@ -116,6 +121,13 @@ export class SendDelivery {
     this.deps.rows.keep(tempId, ChatMessage.patchJson(prepared, server));
     this.b.confirmSent(tempId, prepared, true);
     return server;
+  }
+
+  private async sealFully(cid: string, partner: string, map: JsonObject): Promise<Record<string, unknown>> {
+    const { ports } = this.deps;
+    await ports.ensureOwnKeys();
+    if (ports.ownKeysMismatch()) throw new OwnKeysMismatchError();
+    return ports.tryEncryptOutgoing(cid, partner, map);
   }
 
   /** Over the socket, else over HTTP where the socket cannot carry it. */

@@ -22,6 +22,7 @@ const unusedSendPorts: SendPorts = {
   ensureOwnKeys: unused,
   ownKeysMismatch: () => false,
   tryEncryptOutgoing: unused,
+  sealNow: () => undefined,
   enqueueOutbox: unused,
   removeOutbox: unused,
   loadQueued: async () => [],
@@ -144,10 +145,19 @@ export const settlingInto = (ports: SendPorts, store: Pick<ReturnType<typeof mem
   },
 });
 
-export function fakeE2e(decrypt: (m: ChatMessage) => ChatMessage = (m) => m) {
+/** `opensNow`: keys and session count as known current, so a live message opens in its own task. */
+export function fakeE2e(
+  decrypt: (m: ChatMessage) => ChatMessage = (m) => m,
+  opts: Readonly<{ opensNow?: boolean }> = {},
+) {
   const abandoned = new Set<string>();
   const calls: string[] = [];
   const e2e: ConversationE2e = {
+    openNow: (m) => {
+      if (!opts.opensNow) return undefined;
+      calls.push(`open now ${m.id}`);
+      return decrypt(m);
+    },
     decryptForDisplay: async (m) => {
       calls.push(`decrypt ${m.id}`);
       return decrypt(m);
@@ -179,6 +189,8 @@ export type ControllerSetup = Readonly<{
   outbox?: OutboxItem[];
   conversation?: Record<string, unknown> | null;
   decrypt?: (m: ChatMessage) => ChatMessage;
+  /** Keys and session count as known current: a live encrypted message opens in its own task. */
+  opensNow?: boolean;
   foreground?: boolean;
   clock?: ManualClock;
   send?: SendPorts;
@@ -210,7 +222,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
       return setup.emit ? setup.emit(event, payload) : {};
     },
   };
-  const crypto = fakeE2e(setup.decrypt);
+  const crypto = fakeE2e(setup.decrypt, { opensNow: setup.opensNow });
   let conversation: ChatConversation | undefined =
     setup.conversation === null
       ? undefined
@@ -366,7 +378,11 @@ export function sendFakes(
     flushesLater: 0,
     mismatch: false,
     encryptResult: undefined as JsonObject | undefined,
+    /** Keys and session count as known current: sends are sealed in their own task. */
+    sealsNow: false,
   };
+  const sealed = (payload: JsonObject): JsonObject =>
+    state.encryptResult ?? { encrypted: true, ciphertext: 'x', e2eHeader: { v: 1 }, type: payload.type };
   const ports: SendPorts = {
     postMessage: async (_c, wire) => {
       posts.push(wire);
@@ -379,9 +395,12 @@ export function sendFakes(
     ownKeysMismatch: () => state.mismatch,
     tryEncryptOutgoing: async (_c, _p, payload) => {
       encrypted.push(payload);
-      return (
-        state.encryptResult ?? { encrypted: true, ciphertext: 'x', e2eHeader: { v: 1 }, type: payload.type }
-      );
+      return sealed(payload);
+    },
+    sealNow: (_c, _p, payload) => {
+      if (!state.sealsNow) return undefined;
+      encrypted.push(payload);
+      return sealed(payload);
     },
     enqueueOutbox: async (conversationId, id, payload, lastError) => {
       if (opts.enqueueFails) throw new LocalDbWriteError('enqueueOutbox', new Error('disk full'));

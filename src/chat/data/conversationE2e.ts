@@ -7,6 +7,8 @@ import { fromE2eMessage, toE2eMessage } from './plainPayload';
 /** End-to-end encryption as one conversation uses it: chat messages in, chat messages out. */
 export type ConversationE2e = Readonly<{
   decryptForDisplay(message: ChatMessage, conversationId: string): Promise<ChatMessage>;
+  /** A live message opened in the caller's task when keys and session are known current; else undefined. */
+  openNow(message: ChatMessage, conversationId: string): ChatMessage | undefined;
   /** Many messages of one conversation at once, in order; the fast path of opening a chat. */
   decryptManyForDisplay(messages: readonly ChatMessage[], conversationId: string): Promise<ChatMessage[]>;
   isDecryptAbandoned(messageId: string): boolean;
@@ -41,6 +43,11 @@ export function conversationE2e(e2e: E2eService, failures: DecryptFailureStore):
     async decryptForDisplay(message, conversationId) {
       const asked = toE2eMessage(message);
       return opened(message, asked, await e2e.decryptForDisplay(asked, conversationId));
+    },
+    openNow(message, conversationId) {
+      const asked = toE2eMessage(message);
+      const answer = e2e.openNow(asked, conversationId);
+      return answer === undefined ? undefined : opened(message, asked, answer);
     },
     async decryptManyForDisplay(messages, conversationId) {
       const asked = messages.map(toE2eMessage);

@@ -27,6 +27,7 @@ export const sendPortsProvider = provider<SendPorts>(
     ensureOwnKeys: () => ref.read(e2eServiceProvider).ensureOwnKeys({ force: false }),
     ownKeysMismatch: () => ref.read(ownKeysMismatchProvider),
     tryEncryptOutgoing: (c, p, payload) => ref.read(e2eServiceProvider).tryEncryptOutgoing(c, p, payload),
+    sealNow: (c, p, payload) => ref.read(e2eServiceProvider).sealNow(c, p, payload),
     enqueueOutbox: (c, id, payload, lastError) =>
       ref.read(localDbProvider).enqueueOutbox(c, id, payload, lastError),
     removeOutbox: (id) => ref.read(localDbProvider).removeOutbox(id),
