@@ -2,7 +2,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
 import { watchAccountScope } from '@/net/accountScope';
 import { apiClientProvider } from '@/net/providers';
-import { vaultSessionProvider } from './mediaBankPorts';
+import { vaultSessionProvider } from './mediaBankProviders';
 
 /*
  * The vault's contract for showing its encrypted media: decrypting an item's thumbnail or full

@@ -14,7 +14,7 @@ import {
   mediaTempFilesProvider,
   mediaWorkersProvider,
   videoUploadToolingProvider,
-} from '@/media/transfer/mediaTransferPorts';
+} from '@/media/transfer/mediaTransferProviders';
 import { saveFileToGallery } from '@/media/view/savePorts';
 import { MediaTrimBar } from '@/media/view/trim/MediaTrimBar';
 import { videoTrimStyle } from '@/media/view/trim/MediaTrimBarStyle';

@@ -1,8 +1,8 @@
 import { hostProvider } from '@/core/hostProvider';
 import type { ProviderContainer } from '@/core/state/container';
-import { mediaTempFilesProvider } from '@/media/transfer/mediaTransferPorts';
+import { mediaTempFilesProvider } from '@/media/transfer/mediaTransferProviders';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
-import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
+import { mediaFileFetcherProvider } from '@/media/view/mediaFileProviders';
 import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
 
 /** The copy keeps a PNG or WebP as such; everything else is edited as a JPEG. */

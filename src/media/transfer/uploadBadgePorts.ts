@@ -1,4 +1,4 @@
-import { UploadJobSnapshot } from './mediaTransferPorts';
+import { UploadJobSnapshot } from './mediaTransferProviders';
 
 const lastName = (path: string | undefined): string => {
   const p = (path ?? '').toLowerCase();

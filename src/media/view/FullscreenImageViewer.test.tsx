@@ -8,7 +8,7 @@ import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { FullscreenImageViewer, viewerPictureKey } from './FullscreenImageViewer';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
 import type { LoadedPicture, MediaPictureSource } from './mediaPicturePorts';
 import type { MediaViewerItem } from './mediaViewerPorts';
 

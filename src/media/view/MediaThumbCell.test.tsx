@@ -9,7 +9,7 @@ import { MediaAttachment } from '@/net/MediaAttachment';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { MediaPreviewCache } from './MediaPreviewCache';
 import { MediaThumbCell } from './MediaThumbCell';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
 import type { MediaPictureSource } from './mediaPicturePorts';
 
 afterEach(cleanup);

@@ -29,7 +29,7 @@ import { needsLoad, viewerDecodeWidth } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
 import { keptNear, MediaViewerScreenState, pageBuilt } from './MediaViewerScreenState';
 import { hasHqVariant } from './mediaAttachmentPorts';
-import { mediaPictureSourceProvider, videoPlaybackFilesProvider } from './mediaFilePorts';
+import { mediaPictureSourceProvider, videoPlaybackFilesProvider } from './mediaFileProviders';
 import type { MediaViewerItem, MediaViewerProps, PendingReplyRequest } from './mediaViewerPorts';
 import { useElementSize } from './useElementSize';
 import { VideoPlayerPage } from './VideoPlayerPage';

@@ -6,7 +6,7 @@ import type { MediaAttachment } from '@/net/MediaAttachment';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { openFileExternally } from './attachmentOpenerPorts';
 import { openWithAnotherAppText, ViewerAction } from './DocumentViewerFrame';
-import { mediaFileFetcherProvider } from './mediaFilePorts';
+import { mediaFileFetcherProvider } from './mediaFileProviders';
 import { namedDocumentCopy } from './namedDocumentCopy';
 import { PdfDocumentFrame } from './PdfDocumentFrame';
 import { useOpenedPdf } from './useOpenedPdf';

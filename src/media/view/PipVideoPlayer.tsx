@@ -24,7 +24,7 @@ import {
 } from './floatingWindowGeometry';
 import { formatClock } from './formatClock';
 import { type InlineVideoState, inlineVideoProvider } from './InlineVideoNotifier';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
 import { useElementSize } from './useElementSize';
 import { usePlayerValue } from './usePlayerValue';
 import { muteLabel, pauseLabel, playLabel, SeekBar, unmuteLabel } from './VideoPlayerControls';

@@ -8,7 +8,7 @@ import { loadTextFilePreview } from '@/ui/textPreview/loadTextFilePreview';
 import { readTextFilePreview } from '@/ui/textPreview/readTextFilePreview';
 import { spawnTextFilePreviewWorker } from '@/ui/textPreview/spawnTextFilePreviewWorker';
 import { openFileExternally } from './attachmentOpenerPorts';
-import { mediaFileFetcherProvider } from './mediaFilePorts';
+import { mediaFileFetcherProvider } from './mediaFileProviders';
 import { type TextFileViewerState, TextFileViewerView } from './TextFileViewerView';
 import { viewerConversationProvider } from './viewerConversationPorts';
 

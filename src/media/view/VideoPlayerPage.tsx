@@ -10,7 +10,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import { inlineVideoProvider, type ViewerVideoItem } from './InlineVideoNotifier';
 import { isEncryptedAttachment } from './mediaAttachmentPorts';
-import { videoPlaybackFilesProvider } from './mediaFilePorts';
+import { videoPlaybackFilesProvider } from './mediaFileProviders';
 import type { MediaViewerItem } from './mediaViewerPorts';
 import styles from './VideoPlayer.module.css';
 import { VideoPlayerControls } from './VideoPlayerControls';

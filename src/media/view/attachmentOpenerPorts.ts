@@ -4,7 +4,7 @@ import { createLogger, errorText } from '@/core/log';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
-import { mediaFileFetcherProvider } from './mediaFilePorts';
+import { mediaFileFetcherProvider } from './mediaFileProviders';
 import { cutToBytes, utf8Length } from './save/saveFileNameFor';
 import { sniffViewableType, viewableSniffBytes } from './sniffViewableType';
 

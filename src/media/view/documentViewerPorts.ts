@@ -6,7 +6,7 @@ import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { EpubMetadataReader } from './epub/EpubMetadataReader';
-import { mediaFileFetcherProvider } from './mediaFilePorts';
+import { mediaFileFetcherProvider } from './mediaFileProviders';
 import { viewerConversationReady } from './mediaViewerPorts';
 import { PdfPreviewCache, pdfCardPreviewSize, pdfPreviewKey } from './pdf/PdfPreviewCache';
 import { isTicketImage, isTicketPdf, type TicketFile } from './ticketAttachmentKinds';

@@ -13,7 +13,7 @@ import { useContainer } from '@/core/state/react';
 import { mediaSettings } from '@/media/mediaSettings';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { InlineVideoHost, type InlineVideoItem, type InlineVideoSnapshot } from './InlineVideoHost';
-import { videoPlaybackFilesProvider } from './mediaFilePorts';
+import { videoPlaybackFilesProvider } from './mediaFileProviders';
 import type { MediaViewerItem } from './mediaViewerPorts';
 import { createVideoSurface } from './videoSurface';
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
 import type { LoadedPicture, MediaPictureSource } from './mediaPicturePorts';
 import { type PictureLoad, usePictureLoad } from './viewerPictureLoad';
 

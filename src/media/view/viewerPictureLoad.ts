@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
 import type { LoadedPicture, MediaPictureSource } from './mediaPicturePorts';
 
 const log = createLogger('MediaViewer');

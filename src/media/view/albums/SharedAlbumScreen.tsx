@@ -8,7 +8,7 @@ import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { PageFrame } from '@/velto_ui/PageFrame';
-import { mediaFileFetcherProvider } from '../mediaFilePorts';
+import { mediaFileFetcherProvider } from '../mediaFileProviders';
 import { type MediaViewerItem, openMediaViewer } from '../mediaViewerPorts';
 import { saveGalleryAlbumToDevice, saveLocalFileToGallery } from './albumSaves';
 import { albumSaveDeps } from './albumServices';

@@ -10,9 +10,9 @@ import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,
   mediaUploadServiceProvider,
-} from '@/media/transfer/mediaTransferPorts';
+} from '@/media/transfer/mediaTransferProviders';
 import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
-import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
+import { mediaFileFetcherProvider } from '@/media/view/mediaFileProviders';
 import { openMediaViewer } from '@/media/view/mediaViewerPorts';
 import { type SaveKind, saveMediaToDevice } from '@/media/view/savePorts';
 import { sessionProvider } from '@/net/sessionProviders';

@@ -6,7 +6,7 @@ import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,
   mediaUploadServiceProvider,
-} from '@/media/transfer/mediaTransferPorts';
+} from '@/media/transfer/mediaTransferProviders';
 import { airplaneModeProvider, networkLinkProvider } from '@/net/providers';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { mediaBankProvider } from '@/vault/mediaBankPorts';
