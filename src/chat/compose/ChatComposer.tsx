@@ -52,7 +52,7 @@ import { ComposerPanel } from './ComposerSnapshot';
 import { handedFiles, runAttachEntry, sendFromCamera } from './composerEntryActions';
 import { isMultilineText, suffixReservePx, textWidthIn } from './composerInputBox';
 import { createChatComposerState } from './composerProviders';
-import { composerScreenPorts } from './composerScreenPorts';
+import { composerScreenPorts } from './composerScreenActions';
 import { EditingBanner } from './EditingBanner';
 import { FormatToolbar } from './FormatToolbar';
 import { ImageButton } from './ImageButton';

@@ -15,7 +15,7 @@ import {
   mediaWorkersProvider,
   videoUploadToolingProvider,
 } from '@/media/transfer/mediaTransferProviders';
-import { saveFileToGallery } from '@/media/view/savePorts';
+import { saveFileToGallery } from '@/media/view/saveProviders';
 import { MediaTrimBar } from '@/media/view/trim/MediaTrimBar';
 import { videoTrimStyle } from '@/media/view/trim/MediaTrimBarStyle';
 import { createVideoSurface } from '@/media/view/videoSurface';

@@ -2,7 +2,10 @@ import { formatMinutesSeconds as minutesSeconds } from './formatMinutesSeconds';
 import { openInAppCamera as openCamera } from './openInAppCamera';
 import { prepareEditableImageCopy as prepareCopy } from './prepareEditableImageCopy';
 import { chooseMediaToSend as chooseMedia } from './SendMediaSheet';
-import { VoiceRecorderController as Controller } from './VoiceRecorderController';
+import {
+  type VoiceRecorderController as Controller,
+  newVoiceRecorderController as newController,
+} from './VoiceRecorderController';
 import { VoiceRecorderOverlay as Overlay } from './VoiceRecorderOverlay';
 
 export type { MediaSendChoice, SendMediaInput } from './MediaSendChoice';
@@ -13,9 +16,7 @@ export type VoiceRecorderController = Controller;
 /** The in-app camera, full screen: what the composer's camera button opens. */
 export const openInAppCamera = openCamera;
 /** The voice panel's phase, one per conversation screen, shared with its composer. */
-export const newVoiceRecorderController = (
-  deps?: ConstructorParameters<typeof Controller>[0],
-): VoiceRecorderController => new Controller(deps);
+export const newVoiceRecorderController = newController;
 /** The voice panel above a conversation's composer. */
 export const VoiceRecorderOverlay = Overlay;
 

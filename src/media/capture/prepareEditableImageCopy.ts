@@ -1,7 +1,7 @@
 import { hostProvider } from '@/core/hostProvider';
 import type { ProviderContainer } from '@/core/state/container';
 import { mediaTempFilesProvider } from '@/media/transfer/mediaTransferProviders';
-import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
+import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaProviders';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFileProviders';
 import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
 

@@ -1,6 +1,4 @@
-import { hostProvider } from '@/core/hostProvider';
-import { lazyService } from '@/core/lazyService';
-import { provider } from '@/core/state/container';
+import * as providers from './mediaPrefetchProviders';
 
 /** The private copies of offered screenshots, kept in a temporary folder emptied once per run. */
 export interface MediaQuickOfferCache {
@@ -11,15 +9,7 @@ export interface MediaQuickOfferCache {
 }
 
 /** Its code loads with the first call, after the first screen. */
-export const mediaQuickOfferCacheProvider = provider<MediaQuickOfferCache>(
-  (ref) => {
-    const fs = ref.read(hostProvider).fileSystem;
-    return lazyService(
-      async () => new (await import('./MediaQuickOfferCache')).FolderMediaQuickOfferCache(fs),
-    );
-  },
-  { name: 'mediaQuickOfferCache' },
-);
+export const mediaQuickOfferCacheProvider = providers.mediaQuickOfferCacheProvider;
 
 /** The background prefetch of media that recent messages show. */
 export interface MediaPrefetcher {
@@ -35,57 +25,21 @@ export interface MediaPrefetcher {
   setEnabled(enabled: boolean): void;
 }
 
-export class InertMediaPrefetcher implements MediaPrefetcher {
-  enabled = false;
-  enqueue(): void {}
-  clearQueues(): void {}
-  canPrefetch(): boolean {
-    return false;
-  }
-  setEnabled(enabled: boolean): void {
-    this.enabled = enabled;
-    if (!enabled) this.clearQueues();
-  }
-}
+export const InertMediaPrefetcher = providers.InertMediaPrefetcher;
+export type InertMediaPrefetcher = providers.InertMediaPrefetcher;
 
 /** The app's one media prefetcher; inert until the media layer brings the real one. */
-export const mediaPrefetcherProvider = provider<MediaPrefetcher>(() => new InertMediaPrefetcher(), {
-  name: 'mediaPrefetcher',
-});
+export const mediaPrefetcherProvider = providers.mediaPrefetcherProvider;
 
 /** The media cache lookup: whether a media address already has its local copy. */
 export interface MediaCache {
   has(url: string): Promise<boolean>;
 }
 
-export const maxRecentPrefetch = 10;
-
-type PreviewableMessage = Readonly<{ senderId: string }>;
+export const maxRecentPrefetch = providers.maxRecentPrefetch;
 
 /** Queues the previews of up to 10 recent messages of other senders, when prefetch is allowed. */
-export function prefetchRecent<M extends PreviewableMessage>(
-  prefetcher: MediaPrefetcher,
-  media: Readonly<{
-    isPreviewableMedia(message: M, excludedId?: string): boolean;
-    previewImageUrl(message: M): string | undefined;
-  }>,
-  conversationId: string,
-  messages: readonly M[],
-  me: string | undefined,
-): void {
-  if (!prefetcher.canPrefetch()) return;
-  let queued = 0;
-  for (const m of messages) {
-    if (queued >= maxRecentPrefetch) return;
-    if (!media.isPreviewableMedia(m, me)) continue;
-    const url = media.previewImageUrl(m);
-    if (!url) continue;
-    prefetcher.enqueue(url, conversationId);
-    queued += 1;
-  }
-}
+export const prefetchRecent = providers.prefetchRecent;
 
 /** Whether a share from another app is coming in; the root joins the share intake. */
-export const mediaShareIntakeBusyProvider = provider<() => boolean>(() => () => false, {
-  name: 'mediaShareIntakeBusy',
-});
+export const mediaShareIntakeBusyProvider = providers.mediaShareIntakeBusyProvider;

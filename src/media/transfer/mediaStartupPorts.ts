@@ -1,6 +1,6 @@
-import { type Provider, provider } from '@/core/state/container';
 import type { GalleryChangeHub } from './galleryChangeHub';
 import type { MediaPrefetcher } from './mediaPrefetchPorts';
+import * as providers from './mediaStartupProviders';
 
 /** What the loader and the app-wide media notifiers need of the media transfer services. */
 export type MediaStartupPorts = Readonly<{
@@ -8,12 +8,7 @@ export type MediaStartupPorts = Readonly<{
   mediaPrefetcher: Pick<MediaPrefetcher, 'setEnabled'>;
 }>;
 
-export const inertMediaStartupPorts: MediaStartupPorts = {
-  galleryChangeHub: { ensureWatching: async () => {}, removeListener: () => {} },
-  mediaPrefetcher: { setEnabled: () => {} },
-};
+export const inertMediaStartupPorts = providers.inertMediaStartupPorts;
 
 /** Inert until the composition root hands in the real hub and prefetcher. */
-export const mediaStartupPortsProvider: Provider<MediaStartupPorts> = provider(() => inertMediaStartupPorts, {
-  name: 'mediaStartupPortsProvider',
-});
+export const mediaStartupPortsProvider = providers.mediaStartupPortsProvider;

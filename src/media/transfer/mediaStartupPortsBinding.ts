@@ -1,6 +1,6 @@
 import { provider } from '@/core/state/container';
 import { galleryChangeHubProvider } from './galleryChangeHub';
-import { mediaPrefetcherProvider } from './mediaPrefetchPorts';
+import { mediaPrefetcherProvider } from './mediaPrefetchProviders';
 import type { MediaStartupPorts } from './mediaStartupPorts';
 
 /** The loader's media steps reach the app's one hub and prefetcher. */

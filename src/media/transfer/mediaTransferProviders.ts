@@ -14,7 +14,7 @@ import { MediaUploadService } from './MediaUploadService';
 import { inlineMediaWorkers, type MediaWorkers } from './MediaWorkers';
 import type { MediaUploadKind, MediaUploadPhase } from './mediaEnums';
 import { PreparedPhotos } from './PreparedPhotos';
-import { sentMediaLocalPathsProvider } from './sentMediaPorts';
+import { sentMediaLocalPathsProvider } from './sentMediaProviders';
 import { UploadPreparation } from './UploadPreparation';
 import type { VideoUploadTooling } from './VideoUploadTooling';
 

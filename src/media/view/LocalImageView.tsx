@@ -5,7 +5,7 @@ import { useContainer } from '@/core/state/react';
 import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferProviders';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { mediaFileFetcherProvider } from './mediaFileProviders';
-import { localVideoFrameChanged, useRefreshRule } from './refreshRulePorts';
+import { localVideoFrameChanged, useRefreshRule } from './refreshRuleProviders';
 
 const log = createLogger('LocalImageView');
 

@@ -29,7 +29,7 @@ import { useElementSize } from './useElementSize';
 import { usePlayerValue } from './usePlayerValue';
 import { muteLabel, pauseLabel, playLabel, SeekBar, unmuteLabel } from './VideoPlayerControls';
 import { createVideoSurface, type VideoSurface } from './videoSurface';
-import { viewerConversationProvider } from './viewerConversationPorts';
+import { viewerConversationProvider } from './viewerConversationProviders';
 
 const log = createLogger('PipVideoPlayer');
 

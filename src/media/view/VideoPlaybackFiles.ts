@@ -5,7 +5,7 @@ import { withViewableExtension } from '@/media/transfer/decrypt/DecryptedMediaFi
 import type { ApiClient } from '@/net/ApiClient';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import type { MediaFileFetcher } from './MediaFileFetcher';
-import { hasHqVariant, hqVariant, isEncryptedAttachment } from './mediaAttachmentPorts';
+import { hasHqVariant, hqVariant, isEncryptedAttachment } from './mediaAttachmentProviders';
 import type { LoadedPicture } from './mediaPicturePorts';
 import type { MediaViewerItem } from './mediaViewerPorts';
 import { namedDocumentCopy } from './namedDocumentCopy';

@@ -9,7 +9,7 @@ import { BrokenImage } from '@/ui/loading/AuthImageTile';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import { inlineVideoProvider, type ViewerVideoItem } from './InlineVideoNotifier';
-import { isEncryptedAttachment } from './mediaAttachmentPorts';
+import { isEncryptedAttachment } from './mediaAttachmentProviders';
 import { videoPlaybackFilesProvider } from './mediaFileProviders';
 import type { MediaViewerItem } from './mediaViewerPorts';
 import styles from './VideoPlayer.module.css';
@@ -17,7 +17,7 @@ import { VideoPlayerControls } from './VideoPlayerControls';
 import { VideoPlayerPageState } from './VideoPlayerPageState';
 import { ViewerVideoPoster } from './ViewerVideoPoster';
 import { createVideoSurface } from './videoSurface';
-import { viewerConversationProvider } from './viewerConversationPorts';
+import { viewerConversationProvider } from './viewerConversationProviders';
 import { fitSizeToAspect } from './viewerZoom';
 
 const log = createLogger('VideoPlayerPage');

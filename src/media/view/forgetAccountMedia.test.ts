@@ -3,7 +3,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
 import { mediaTempFilesProvider } from '@/media/transfer/mediaTransferProviders';
-import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
+import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaProviders';
 import { appFolders } from '@/storage/appFolders';
 import { closeMediaCache, forgetAccountMedia, mediaCacheEntriesProvider } from './mediaFileProviders';
 

@@ -1,6 +1,6 @@
-import { provider } from '@/core/state/container';
 import type { PickedFile } from '@/host/files/FilePicker';
 import type { UiContext } from '@/ui/navigation/UiContext';
+import * as providers from './mediaBankWallpaperProviders';
 
 /** A Media Bank picture handed to the wallpaper store: its type and a way to its file. */
 export type MediaBankWallpaperSource = Readonly<{ type: string; fetchFile: () => Promise<PickedFile> }>;
@@ -13,9 +13,4 @@ export type MediaBankWallpaperUpload = (
 ) => Promise<void>;
 
 /** Given by the composition root; without it the item card offers no wallpaper upload. */
-export const mediaBankWallpaperUploadProvider = provider<MediaBankWallpaperUpload | undefined>(
-  () => undefined,
-  {
-    name: 'mediaBankWallpaperUpload',
-  },
-);
+export const mediaBankWallpaperUploadProvider = providers.mediaBankWallpaperUploadProvider;

@@ -18,7 +18,7 @@ import {
   preparedPhotosProvider,
   videoUploadToolingProvider,
 } from '@/media/transfer/mediaTransferProviders';
-import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
+import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaProviders';
 import { VideoDownloader } from '@/media/transfer/video/VideoDownloader';
 import { videoDownloadStream } from '@/media/transfer/video/videoDownloadStream';
 import { apiClientProvider } from '@/net/providers';

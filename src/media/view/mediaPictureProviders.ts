@@ -10,7 +10,7 @@ import { isPendingMediaKey } from '@/net/mediaReferences';
 import type { MediaFileFetcher } from './MediaFileFetcher';
 import { type MediaPreview, type MediaPreviewCache, mediaPreviewKey } from './MediaPreviewCache';
 import type { ThumbnailProduct } from './MediaThumbnailState';
-import { hasHqVariant, hqVariant } from './mediaAttachmentPorts';
+import { hasHqVariant, hqVariant } from './mediaAttachmentProviders';
 import type { LoadedPicture } from './mediaPicturePorts';
 import type { MediaViewerItem } from './mediaViewerPorts';
 

@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import type { MediaAttachment } from '@/net/MediaAttachment';
+import * as providers from './refreshRuleProviders';
 
 /**
  * Which changes of a view's configuration throw its work away and redo it. Each rule compares
@@ -7,39 +6,26 @@ import type { MediaAttachment } from '@/net/MediaAttachment';
  */
 export type RefreshRule<T> = (prev: T, next: T) => boolean;
 
-type Sealed = Pick<MediaAttachment, 'url' | 'fileKey' | 'fileNonce'>;
-
 /** Encrypted picture and video thumbnails: another address or another key is other media. */
-export const encryptedThumbChanged: RefreshRule<Sealed> = (a, b) =>
-  a.url !== b.url || a.fileKey !== b.fileKey || a.fileNonce !== b.fileNonce;
+export const encryptedThumbChanged = providers.encryptedThumbChanged;
 
 /** A diagnostic capture card reads its header again for another file or name. */
-export const captureCardChanged: RefreshRule<Pick<MediaAttachment, 'url' | 'name'>> = (a, b) =>
-  a.url !== b.url || a.name !== b.name;
+export const captureCardChanged = providers.captureCardChanged;
 
 /** A gallery tile loads again only for another asset. */
-export const galleryTileChanged: RefreshRule<Readonly<{ id: string }>> = (a, b) => a.id !== b.id;
+export const galleryTileChanged = providers.galleryTileChanged;
 
 /** A local video's frame is made again for another file. */
-export const localVideoFrameChanged: RefreshRule<Readonly<{ path: string }>> = (a, b) => a.path !== b.path;
+export const localVideoFrameChanged = providers.localVideoFrameChanged;
 
 /**
  * A video's length chip probes the sender's own copy again for another address, another message
  * (the key its local copy is found by) or another stated length.
  */
-export const videoInfoBadgeChanged: RefreshRule<
-  Readonly<{ url: string; messageId: string; durationMs: number | undefined }>
-> = (a, b) => a.url !== b.url || a.messageId !== b.messageId || a.durationMs !== b.durationMs;
+export const videoInfoBadgeChanged = providers.videoInfoBadgeChanged;
 
 /**
  * A number that moves on only when `changed` says the configuration is another one; effects that
  * load keyed on it keep their work across rebuilds with equal values.
  */
-export function useRefreshRule<T>(config: T, changed: RefreshRule<T>): number {
-  const seen = useRef<{ config: T; turn: number }>({ config, turn: 0 });
-  if (seen.current.config !== config) {
-    const turn = changed(seen.current.config, config) ? seen.current.turn + 1 : seen.current.turn;
-    seen.current = { config, turn };
-  }
-  return seen.current.turn;
-}
+export const useRefreshRule = providers.useRefreshRule;

@@ -7,7 +7,7 @@ import type { MediaAttachment } from '@/net/MediaAttachment';
 import { looksLikeNetworkErrorText } from '@/net/RequestErrorChecks';
 import { type MediaThumbnailSnapshot, MediaThumbnailState } from './MediaThumbnailState';
 import { mediaPictureSourceProvider } from './mediaFileProviders';
-import { encryptedThumbChanged, useRefreshRule } from './refreshRulePorts';
+import { encryptedThumbChanged, useRefreshRule } from './refreshRuleProviders';
 
 /** What an encrypted thumbnail's view draws: busy, a picture, or (neither) its placeholder. */
 export type SealedThumbnail = Readonly<{

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
-import { provider } from '@/core/state/container';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import type { MediaViewerItem, PendingReplyRequest } from './mediaViewerPorts';
+import * as providers from './viewerConversationProviders';
 
 export type ViewerReactionsOverlayProps = Readonly<{
   item: MediaViewerItem;
@@ -49,21 +49,4 @@ export type ViewerConversation = Readonly<{
 
 type ViewerSize = Readonly<{ width: number; height: number }>;
 
-const inertViewerConversation: ViewerConversation = {
-  storePendingReply: () => {},
-  displayNameOf: () => undefined,
-  ReactionsOverlay: undefined,
-  editImage: undefined,
-  forwardItem: undefined,
-  saveItem: async () => {},
-  saveFile: async () => {},
-  floatingVideoSizeFor: (_media, videoSize, screen) => {
-    const width = screen.width / 2;
-    const aspect = videoSize && videoSize.height > 0 ? videoSize.width / videoSize.height : 16 / 9;
-    return { width, height: width / aspect };
-  },
-};
-
-export const viewerConversationProvider = provider<ViewerConversation>(() => inertViewerConversation, {
-  name: 'viewerConversationProvider',
-});
+export const viewerConversationProvider = providers.viewerConversationProvider;

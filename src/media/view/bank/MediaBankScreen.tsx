@@ -11,10 +11,11 @@ import {
   mediaTempFilesProvider,
   mediaUploadServiceProvider,
 } from '@/media/transfer/mediaTransferProviders';
-import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
+import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperProviders';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFileProviders';
-import { openMediaViewer } from '@/media/view/mediaViewerPorts';
-import { type SaveKind, saveMediaToDevice } from '@/media/view/savePorts';
+import { openMediaViewer } from '@/media/view/mediaViewerProviders';
+import type { SaveKind } from '@/media/view/savePorts';
+import { saveMediaToDevice } from '@/media/view/saveProviders';
 import { sessionProvider } from '@/net/sessionProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';

@@ -33,7 +33,7 @@ import {
 } from '@/vault/vaultPagePorts';
 import { vaultGridTileProvider } from '@/vault/vaultShelfPorts';
 import { MediaGrid } from '../grid/MediaGrid';
-import { openMediaViewer } from '../mediaViewerPorts';
+import { openMediaViewer } from '../mediaViewerProviders';
 import { BackgroundUploadsPanel } from '../uploads/BackgroundUploadsPanel';
 import { useGridPageModel, useMediaGridTexts } from './gridPageParts';
 import styles from './MediaBank.module.css';

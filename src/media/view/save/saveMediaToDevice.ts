@@ -12,7 +12,7 @@ import { deviceSaveChoice } from '@/storage/picker/pickerChoices';
 import { storagePortsProvider } from '@/storage/usage/storagePorts';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
-import { hasHqVariant } from '../mediaAttachmentPorts';
+import { hasHqVariant } from '../mediaAttachmentProviders';
 import { mediaFileFetcherProvider } from '../mediaFileProviders';
 import { type GalleryFailureType, GallerySaveError, prepareForGallery } from './prepareForGallery';
 import { SaveDestination, type SaveKind, saveDestinationFor, saveFileNameFor } from './saveFileNameFor';
