@@ -2,6 +2,7 @@ import { formatMinutesSeconds as minutesSeconds } from './formatMinutesSeconds';
 import { openInAppCamera as openCamera } from './openInAppCamera';
 import { prepareEditableImageCopy as prepareCopy } from './prepareEditableImageCopy';
 import { chooseMediaToSend as chooseMedia } from './SendMediaSheet';
+import { openCropEditor as openCrop } from './sheet/editorOpeners';
 import {
   type VoiceRecorderController as Controller,
   newVoiceRecorderController as newController,
@@ -27,3 +28,9 @@ export const formatMinutesSeconds = minutesSeconds;
 export const prepareEditableImageCopy = prepareCopy;
 /** The full send sheet of one photo or video: quality, caption, saving; the choice, or undefined. */
 export const chooseMediaToSend = chooseMedia;
+
+/**
+ * The crop and rotate page on a picture file: the cropped file's path, or undefined when the user
+ * leaves it. `onFileMade` hears of each working file it writes (temporary files, swept at start).
+ */
+export const openCropEditor = openCrop;
