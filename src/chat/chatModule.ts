@@ -1,7 +1,7 @@
 import type { AppModule } from '@/core/AppModule';
 import { overrideLater, overrideWith, overrideWithValue, provider } from '@/core/state/container';
 import { followLoaded, keepLoaded, loadOnce } from '@/core/state/loadedLater';
-import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
+import { viewerConversationProvider } from '@/media/view/viewerBindingPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { conversationListResetProvider } from '@/storage/usage/storagePorts';
 import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';

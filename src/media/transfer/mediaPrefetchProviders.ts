@@ -1,7 +1,7 @@
 import { hostProvider } from '@/core/hostProvider';
 import { lazyService } from '@/core/lazyService';
 import { provider } from '@/core/state/container';
-import type { MediaPrefetcher, MediaQuickOfferCache } from './mediaPrefetchPorts';
+import type { MediaPrefetcher, MediaQuickOfferCache } from './mediaTransferPorts';
 
 /** Its code loads with the first call, after the first screen. */
 export const mediaQuickOfferCacheProvider = provider<MediaQuickOfferCache>(

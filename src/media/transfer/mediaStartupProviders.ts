@@ -1,5 +1,5 @@
 import { type Provider, provider } from '@/core/state/container';
-import type { MediaStartupPorts } from './mediaStartupPorts';
+import type { MediaStartupPorts } from './mediaTransferPorts';
 
 export const inertMediaStartupPorts: MediaStartupPorts = {
   galleryChangeHub: { ensureWatching: async () => {}, removeListener: () => {} },

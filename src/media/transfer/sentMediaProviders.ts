@@ -1,5 +1,5 @@
 import { provider } from '@/core/state/container';
-import type { FileExistence } from './sentMediaPorts';
+import type { FileExistence } from './mediaTransferPorts';
 
 async function isFile(fs: FileExistence, path: string | undefined): Promise<boolean> {
   if (path === undefined) return false;

@@ -1,5 +1,5 @@
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
-import type { DiagnosticCaptureHeader } from './specialFilePorts';
+import type { DiagnosticCaptureHeader } from './mediaTransferPorts';
 import {
   apkMime,
   appLabelForPackageId,

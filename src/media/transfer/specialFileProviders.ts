@@ -1,4 +1,4 @@
-import type { DiagnosticCaptureHeader } from './specialFilePorts';
+import type { DiagnosticCaptureHeader } from './mediaTransferPorts';
 
 /**
  * The files that travel as plain attachments but are shown their own way: song recipes

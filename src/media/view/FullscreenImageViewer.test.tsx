@@ -9,8 +9,7 @@ import type { Host } from '@/host/Host';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { FullscreenImageViewer, viewerPictureKey } from './FullscreenImageViewer';
 import { mediaPictureSourceProvider } from './mediaFileProviders';
-import type { LoadedPicture, MediaPictureSource } from './mediaPicturePorts';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import type { LoadedPicture, MediaPictureSource, MediaViewerItem } from './mediaViewPorts';
 
 const sealed: MediaViewerItem = {
   id: 'm1',

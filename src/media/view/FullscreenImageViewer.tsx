@@ -12,8 +12,7 @@ import {
   viewerDecodeWidth,
 } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
-import type { LoadedPicture } from './mediaPicturePorts';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import type { LoadedPicture, MediaViewerItem } from './mediaViewPorts';
 import { decodeDetached } from './ViewerPreparedPictures';
 import { usePictureLoad } from './viewerPictureLoad';
 import { fitSizeToAspect, matrixScale, type ViewerZoom } from './viewerZoom';

@@ -10,7 +10,7 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { MediaPreviewCache } from './MediaPreviewCache';
 import { MediaThumbCell } from './MediaThumbCell';
 import { mediaPictureSourceProvider } from './mediaFileProviders';
-import type { MediaPictureSource } from './mediaPicturePorts';
+import type { MediaPictureSource } from './mediaViewPorts';
 
 afterEach(cleanup);
 

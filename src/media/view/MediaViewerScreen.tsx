@@ -30,7 +30,7 @@ import styles from './MediaViewer.module.css';
 import { keptNear, MediaViewerScreenState, pageBuilt } from './MediaViewerScreenState';
 import { hasHqVariant } from './mediaAttachmentProviders';
 import { mediaPictureSourceProvider, videoPlaybackFilesProvider } from './mediaFileProviders';
-import type { MediaViewerItem, MediaViewerProps, PendingReplyRequest } from './mediaViewerPorts';
+import type { MediaViewerItem, MediaViewerProps, PendingReplyRequest } from './mediaViewPorts';
 import { useElementSize } from './useElementSize';
 import { VideoPlayerPage } from './VideoPlayerPage';
 import { ViewerNavButtons } from './ViewerGlass';

@@ -6,8 +6,7 @@ import type { ApiClient } from '@/net/ApiClient';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import type { MediaFileFetcher } from './MediaFileFetcher';
 import { hasHqVariant, hqVariant, isEncryptedAttachment } from './mediaAttachmentProviders';
-import type { LoadedPicture } from './mediaPicturePorts';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import type { LoadedPicture, MediaViewerItem } from './mediaViewPorts';
 import { namedDocumentCopy } from './namedDocumentCopy';
 import { ensureVideoFileExtension, videoFileExtension } from './videoFileExtension';
 

@@ -11,7 +11,7 @@ import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import { inlineVideoProvider, type ViewerVideoItem } from './InlineVideoNotifier';
 import { isEncryptedAttachment } from './mediaAttachmentProviders';
 import { videoPlaybackFilesProvider } from './mediaFileProviders';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import type { MediaViewerItem } from './mediaViewPorts';
 import styles from './VideoPlayer.module.css';
 import { VideoPlayerControls } from './VideoPlayerControls';
 import { VideoPlayerPageState } from './VideoPlayerPageState';

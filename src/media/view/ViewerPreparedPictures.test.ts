@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LoadedPicture } from './mediaPicturePorts';
+import type { LoadedPicture } from './mediaViewPorts';
 import { type DecodeHold, ViewerPreparedPictures } from './ViewerPreparedPictures';
 
 /** A store whose loads the test finishes by hand, recording revoked addresses and released holds. */

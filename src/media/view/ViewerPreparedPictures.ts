@@ -1,4 +1,4 @@
-import type { LoadedPicture } from './mediaPicturePorts';
+import type { LoadedPicture } from './mediaViewPorts';
 
 /** Something that keeps a decoded picture warm until its page draws it (a detached image). */
 export type DecodeHold = Readonly<{ release: () => void }>;

@@ -14,7 +14,7 @@ import { mediaSettings } from '@/media/mediaSettings';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { InlineVideoHost, type InlineVideoItem, type InlineVideoSnapshot } from './InlineVideoHost';
 import { videoPlaybackFilesProvider } from './mediaFileProviders';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import type { MediaViewerItem } from './mediaViewPorts';
 import { createVideoSurface } from './videoSurface';
 
 const InlineVideoHostContext = createContext<InlineVideoHost | undefined>(undefined);

@@ -30,9 +30,9 @@ import { type ExifData, exifOptions } from './exif/exifDetails';
 import { MediaDetailsProbe } from './MediaDetailsProbe';
 import { MediaFileFetcher } from './MediaFileFetcher';
 import { MediaPreviewCache } from './MediaPreviewCache';
-import type { MediaCacheEntries } from './mediaFilePorts';
 import { mediaIssueReporterProvider } from './mediaIssueReporter';
 import { MediaPictureSource } from './mediaPictureProviders';
+import type { MediaCacheEntries } from './mediaViewPorts';
 import { VideoPlaybackFiles } from './VideoPlaybackFiles';
 
 const log = createLogger('MediaFiles');

@@ -11,8 +11,7 @@ import type { MediaFileFetcher } from './MediaFileFetcher';
 import { type MediaPreview, type MediaPreviewCache, mediaPreviewKey } from './MediaPreviewCache';
 import type { ThumbnailProduct } from './MediaThumbnailState';
 import { hasHqVariant, hqVariant } from './mediaAttachmentProviders';
-import type { LoadedPicture } from './mediaPicturePorts';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import type { LoadedPicture, MediaViewerItem } from './mediaViewPorts';
 
 export class EmptyLocalPathError extends Error {
   override name = 'EmptyLocalPathError';

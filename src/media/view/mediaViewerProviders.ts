@@ -6,7 +6,7 @@ import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { screenRegistryProvider } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
-import type { MediaViewerItem, MediaViewerProps, PendingReplyRequest } from './mediaViewerPorts';
+import type { MediaViewerItem, MediaViewerProps, PendingReplyRequest } from './mediaViewPorts';
 import { viewerConversationProvider } from './viewerConversationProviders';
 
 const MediaViewerScreen = lazyScreen<MediaViewerProps>(

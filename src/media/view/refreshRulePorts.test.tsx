@@ -2,7 +2,7 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import type { RefreshRule } from './refreshRulePorts';
+import type { RefreshRule } from './mediaViewPorts';
 import {
   captureCardChanged,
   encryptedThumbChanged,

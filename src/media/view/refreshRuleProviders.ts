@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { MediaAttachment } from '@/net/MediaAttachment';
-import type { RefreshRule } from './refreshRulePorts';
+import type { RefreshRule } from './mediaViewPorts';
 
 type Sealed = Pick<MediaAttachment, 'url' | 'fileKey' | 'fileNonce'>;
 

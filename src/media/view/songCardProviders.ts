@@ -1,7 +1,7 @@
 import { provider } from '@/core/state/container';
 import { createRequestClient } from '@/net/httpClientCode';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import type { MusicServiceHttp } from './songCardPorts';
+import type { MusicServiceHttp } from './mediaViewPorts';
 import type { SongShareCardProps } from './songs/SongShareCard';
 
 /** A song file larger than this is refused, whatever the service sends. */

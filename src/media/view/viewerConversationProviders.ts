@@ -1,5 +1,5 @@
 import { provider } from '@/core/state/container';
-import type { ViewerConversation } from './viewerConversationPorts';
+import type { ViewerConversation } from './mediaViewPorts';
 
 const inertViewerConversation: ViewerConversation = {
   storePendingReply: () => {},

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { mediaPictureSourceProvider } from './mediaFileProviders';
-import type { LoadedPicture, MediaPictureSource } from './mediaPicturePorts';
+import type { LoadedPicture, MediaPictureSource } from './mediaViewPorts';
 import { type PictureLoad, usePictureLoad } from './viewerPictureLoad';
 
 /** A picture source whose loads the test finishes by hand, recording what was revoked. */

@@ -14,7 +14,7 @@ import {
 import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperProviders';
 import { mediaFileFetcherProvider } from '@/media/view/mediaFileProviders';
 import { openMediaViewer } from '@/media/view/mediaViewerProviders';
-import type { SaveKind } from '@/media/view/savePorts';
+import type { SaveKind } from '@/media/view/mediaViewPorts';
 import { saveMediaToDevice } from '@/media/view/saveProviders';
 import { sessionProvider } from '@/net/sessionProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
