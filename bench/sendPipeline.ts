@@ -17,7 +17,7 @@ import type { JsonObject } from '../src/core/json';
 import { setLogLevel } from '../src/core/log';
 import { notifierProvider, ProviderContainer } from '../src/core/state/container';
 import { systemClock } from '../src/host/clock';
-import { SentMediaLocalPaths } from '../src/media/transfer/sentMediaPorts';
+import { SentMediaLocalPaths } from '../src/media/transfer/mediaTransferPorts';
 import { RealtimeSocket } from '../src/net/RealtimeSocket';
 
 // After the style stubs: the app's module list reaches its screens and their style sheets.

@@ -223,6 +223,30 @@ describe('checkLayers', () => {
       },
       says: 'kitten/kittenPorts.ts: holds line 3: a `new`',
     },
+    {
+      breaks: 'a contract file with an arrow function',
+      rule: 'port-values',
+      files: {
+        'kitten/kittenPorts.ts':
+          "import { RowMaker } from './RowMaker';\nexport const newRowMaker = (seed: number) => new RowMaker(seed);\n",
+      },
+      says: 'kitten/kittenPorts.ts: holds line 2: a function body',
+    },
+    {
+      breaks: 'a contract file with a class',
+      rule: 'port-values',
+      files: { 'kitten/kittenPorts.ts': 'export class KittenRows {\n  readonly all: string[] = [];\n}\n' },
+      says: 'kitten/kittenPorts.ts: holds line 1: a function body',
+    },
+    {
+      breaks: 'a contract view file with a component',
+      rule: 'port-values',
+      files: {
+        'kitten/kittenCardPorts.tsx':
+          "import type { KittenRow } from './kittenPorts';\nexport function KittenCard(props: { row: KittenRow }) {\n  return <b>{props.row.id}</b>;\n}\n",
+      },
+      says: 'kitten/kittenCardPorts.tsx: holds line 2: a function body',
+    },
   ])('catches $breaks', ({ rule, files, says }) => {
     const found = checkLayers(writeTree({ ...clean, ...files }));
     const caught = found.filter((v) => v.rule === rule).map((v) => `${v.file}: ${v.detail}`);

@@ -7,8 +7,7 @@
  * - a feature (every other top-level folder but app/) imports another feature only through
  *   that owner's contract files: files named `*Ports.ts`;
  * - a feature's contract file holds no code: no function body (nor class) and no `new`, only
- *   types, interfaces and names of what the owner's own files hold. Files named in
- *   `portValuesToMove` still wait for theirs to move;
+ *   types, interfaces and names of what the owner's own files hold (a `*Ports.tsx` no less);
  * - only app/ (the composition root) imports app/;
  * - no top-level mutable singleton (`let`, or `new` of anything but a frozen built-in) outside
  *   host/ and worker entries, unless a `process-wide:` comment above it says why it is one;
@@ -24,7 +23,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
-import { portValuesToMove } from './portValuesToMove';
 
 export type LayerRule =
   | 'host'
@@ -150,8 +148,15 @@ const isFunctionBody = (n: ts.Node): boolean =>
  * runs belongs to the owner's own files, and the contract names it (an alias of an import, a
  * provider token) without holding it.
  */
-export function portValuesOf(text: string): string[] {
-  const source = ts.createSourceFile('port.ts', text, ts.ScriptTarget.Latest, false);
+export function portValuesOf(text: string, view = false): string[] {
+  const kind = view ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const source = ts.createSourceFile(
+    view ? 'port.tsx' : 'port.ts',
+    text,
+    ts.ScriptTarget.Latest,
+    false,
+    kind,
+  );
   const found: string[] = [];
   for (const statement of source.statements) {
     let code: string | undefined;
@@ -287,8 +292,8 @@ export function checkLayers(srcDir: string): LayerViolation[] {
       );
     const isFeature = top !== '' && !infrastructure.has(top);
     // Only a feature's contract files are reached from other features; elsewhere the name means nothing.
-    if (isFeature && isContractFile(rel.replace(/\.ts$/, '')) && !portValuesToMove.has(rel)) {
-      const values = portValuesOf(text);
+    if (isFeature && isContractFile(rel.replace(/\.tsx?$/, ''))) {
+      const values = portValuesOf(text, rel.endsWith('.tsx'));
       if (values.length > 0)
         add(
           'port-values',
@@ -339,14 +344,6 @@ export function checkLayers(srcDir: string): LayerViolation[] {
   return violations;
 }
 
-/** Contract files named as waiting whose code has moved (or that are gone): their entries can go. */
-export function stalePortValues(srcDir: string): string[] {
-  return [...portValuesToMove].filter((rel) => {
-    const file = path.join(srcDir, rel);
-    return !fs.existsSync(file) || portValuesOf(fs.readFileSync(file, 'utf8')).length === 0;
-  });
-}
-
 /** Named long files that are gone or back under the limit: their entries can go. */
 export function staleLongFiles(srcDir: string): string[] {
   return [...longFiles.keys()].filter((rel) => {
@@ -362,8 +359,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
   const srcDir = path.resolve(import.meta.dirname, '..', 'src');
   for (const rel of staleLongFiles(srcDir))
     process.stdout.write(`note: ${rel} is named in longFiles but is gone or within ${lineLimit} lines\n`);
-  for (const rel of stalePortValues(srcDir))
-    process.stdout.write(`note: ${rel} is named in portValuesToMove but holds no code now (or is gone)\n`);
   const lines = checkLayers(srcDir).map(line);
   if (lines.length > 0) {
     process.stderr.write(`Layer rules broken ${lines.length} time(s):\n${lines.join('\n')}\n`);

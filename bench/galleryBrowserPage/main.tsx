@@ -12,9 +12,9 @@ import { ProviderScope } from '@/core/state/react';
 import { systemClock } from '@/host/clock';
 import { createBrowserThumbnailer } from '@/host/gallery/makeGalleryThumb.browser';
 import type { Host } from '@/host/Host';
-import { GalleryBrowser } from '@/media/gallery/galleryPickerPorts';
-import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
+import { GalleryBrowser } from '@/media/gallery/galleryPorts';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
+import { galleryAssetReaderProvider } from '@/media/transfer/mediaTransferPorts';
 import { measureScrollRun, type ScrollRun } from '../frameTimes';
 
 const host = document.getElementById('root') as HTMLElement;

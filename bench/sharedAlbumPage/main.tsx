@@ -26,7 +26,7 @@ import {
 } from '@/media/view/albums/GalleryAlbumClient';
 import { SharedAlbumScreen } from '@/media/view/albums/SharedAlbumScreen';
 import type { MediaFileFetcher } from '@/media/view/MediaFileFetcher';
-import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
+import { mediaFileFetcherProvider } from '@/media/view/mediaViewPorts';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';

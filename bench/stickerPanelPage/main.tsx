@@ -18,8 +18,8 @@ import { systemClock } from '@/host/clock';
 import type { Host } from '@/host/Host';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { FixedViewport } from '@/host/viewport/Viewport';
-import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
-import type { MediaPictureSource } from '@/media/view/mediaPicturePorts';
+import type { MediaPictureSource } from '@/media/view/mediaViewPorts';
+import { mediaPictureSourceProvider } from '@/media/view/mediaViewPorts';
 import { type ShellHost, shellHostProvider } from '@/ui/shellHost';
 import { measureScrollRun, type ScrollRun } from '../frameTimes';
 

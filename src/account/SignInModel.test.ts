@@ -5,12 +5,8 @@ import { ManualClock } from '@/host/ManualClock';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import type { BiometricUnlockResult } from './BiometricLoginService';
 import { type BiometricForSignIn, type LaterSteps, SignInModel } from './SignInModel';
-import {
-  type FriendlyErrorMessage,
-  friendlyErrorMessageProvider,
-  type MfaChallenge,
-  type SessionForSignIn,
-} from './signInPorts';
+import type { FriendlyErrorMessage, MfaChallenge, SessionForSignIn } from './signInPorts';
+import { friendlyErrorMessageProvider } from './signInProviders';
 
 class HttpFailure extends Error {
   override name = 'HttpFailure';

@@ -17,7 +17,7 @@ import {
   pushTokenRegistrationProvider,
   sessionForSignInProvider,
   signInToastsProvider,
-} from './signInPorts';
+} from './signInProviders';
 import { useSignIn } from './useSignIn';
 
 const laterSteps: LaterSteps = laterSignInSteps;

@@ -1,12 +1,6 @@
-import { provider } from '@/core/state/container';
 import type { ValueSource } from '@/core/ValueSource';
-import type { PickedFile } from '@/host/files/FilePicker';
 import type { SignOutOptions } from '@/net/session/SessionContext';
-import type { UiContext } from '@/ui/navigation/UiContext';
-import { appAccountPorts } from './accountWiring';
-import { openAvatarCrop } from './profile/AvatarCropScreen';
-import { confirmSignOut } from './profile/confirmSignOut';
-import * as myClientLabels from './sessions/listMyClientLabels';
+import * as providers from './accountProviders';
 
 /**
  * What the account pages (multi-factor, sessions, profile, sign-out) need from classes other
@@ -71,31 +65,19 @@ export type AccountPorts = Readonly<{
 }>;
 
 /** The account pages' ports of the running app (over the real session and API client). */
-export const accountPortsProvider = provider<AccountPorts>((ref) => appAccountPorts(ref.container), {
-  name: 'accountPorts',
-});
+export const accountPortsProvider = providers.accountPortsProvider;
 
-export const sessionForAccountProvider = provider<SessionForAccount>(
-  (ref) => ref.read(accountPortsProvider).session,
-  { name: 'sessionForAccount' },
-);
+export const sessionForAccountProvider = providers.sessionForAccountProvider;
 
-export const biometricForProfileProvider = provider<BiometricForProfile>(
-  (ref) => ref.read(accountPortsProvider).biometric,
-  { name: 'biometricForProfile' },
-);
+export const biometricForProfileProvider = providers.biometricForProfileProvider;
 
-export const mediaUploadForProfileProvider = provider<MediaUploadForProfile>(
-  (ref) => ref.read(accountPortsProvider).mediaUpload,
-  { name: 'mediaUploadForProfile' },
-);
+export const mediaUploadForProfileProvider = providers.mediaUploadForProfileProvider;
 
 /** Asks before signing out; after a confirmed sign-out the navigator is back at its first route. */
-export const confirmSignOutFromSettings: typeof confirmSignOut = confirmSignOut;
+export const confirmSignOutFromSettings = providers.confirmSignOutFromSettings;
 
 /** The square crop of a picked picture (a contact's own picture); undefined when left. */
-export const cropPicture: (ctx: UiContext, file: PickedFile) => Promise<AvatarFile | undefined> =
-  openAvatarCrop;
+export const cropPicture = providers.cropPicture;
 
 /** The signed-in user's client labels (clients list, sessions as the fallback); empty on failure. */
-export const listMyClientLabelsForSettings = myClientLabels.listMyClientLabels;
+export const listMyClientLabelsForSettings = providers.listMyClientLabelsForSettings;

@@ -1,7 +1,7 @@
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { provider } from '@/core/state/container';
 import { BiometricLoginService } from './BiometricLoginService';
-import { signInSecureStorageProvider } from './signInPorts';
+import { signInSecureStorageProvider } from './signInProviders';
 
 /** The one biometric sign-in service of the process. */
 export const biometricLoginServiceProvider = provider(

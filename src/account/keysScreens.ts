@@ -1,5 +1,5 @@
 import { type ComponentType, createElement } from 'react';
-import { e2eLinkDeviceScreenKind } from './link/linkDevicePorts';
+import { e2eLinkDeviceScreenKind } from './link/linkDeviceProviders';
 
 /**
  * The key pages' loaders, loaded with the first of them opened: the link page in show mode (as

@@ -21,7 +21,7 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { emojiStillAssetPath } from '@/core/shared/assetPaths';
 import { AsyncValue, provider } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
-import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchProviders';
 import { ChatUser } from '@/net/ChatUser';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';

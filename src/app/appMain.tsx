@@ -9,7 +9,7 @@ import { settingsLoadedProvider } from '@/core/startup/settingsLoaded';
 import { type Override, overrideWith, type ProviderContainer, provider } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
-import { mediaQuickOfferCacheProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { mediaQuickOfferCacheProvider } from '@/media/transfer/mediaPrefetchProviders';
 import { preloadRequestClientCode } from '@/net/ApiClient';
 import { requestPolicyProvider } from '@/net/requestPolicy';
 import { serverCheckAheadProvider } from '@/net/session/serverCheckAhead';

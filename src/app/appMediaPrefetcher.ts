@@ -1,7 +1,7 @@
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { createLogger, errorText } from '@/core/log';
 import { provider } from '@/core/state/container';
-import type { MediaPrefetcher } from '@/media/transfer/mediaPrefetchPorts';
+import type { MediaPrefetcher } from '@/media/transfer/mediaTransferPorts';
 
 const log = createLogger('MediaPrefetch');
 
@@ -74,7 +74,7 @@ export const appMediaPrefetcherProvider = provider<MediaPrefetcher>(
     const isShareIntakeBusy = () => ref.read(shareIntakeProvider).isShareIntakeBusy();
     return new LateMediaPrefetcher(
       async () =>
-        (await import('@/media/view/mediaFilePorts')).createMediaPrefetchQueue(ref, isShareIntakeBusy),
+        (await import('@/media/view/mediaFileProviders')).createMediaPrefetchQueue(ref, isShareIntakeBusy),
       isShareIntakeBusy,
     );
   },

@@ -32,7 +32,7 @@ export const appSessionPortsProvider = provider<SessionPorts>(
       // The home weather's cache holds the device's position: it goes with the account too.
       clearAccountFiles: async () => {
         const done = await Promise.allSettled([
-          import('@/media/view/mediaFilePorts').then((m) => m.forgetAccountMedia(ref)),
+          import('@/media/view/mediaFileProviders').then((m) => m.forgetAccountMedia(ref)),
           import('@/weather/homeWeatherCachePorts').then((w) =>
             w.forgetHomeWeather(ref.read(hostProvider).preferences),
           ),

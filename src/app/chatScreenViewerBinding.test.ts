@@ -1,7 +1,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import { chatRoutes } from '@/chat/chatRoutes';
 import { createFakeHost } from '@/host/FakeHost';
-import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
+import { viewerConversationProvider } from '@/media/view/viewerBindingPorts';
 import { chatScreenKind } from '@/ui/navigation/screenRegistry';
 import { createApp } from './createApp';
 

@@ -22,8 +22,11 @@ import { e2eChatAccessProvider } from '@/e2e/e2eChatAccess';
 import type { Host } from '@/host/Host';
 import { keyboardEmojiPackLoadProvider } from '@/keyboard/keyboardStartupPorts';
 import { boardShareSourceProvider } from '@/media/board/boardSharePorts';
-import { mediaPrefetcherProvider, mediaShareIntakeBusyProvider } from '@/media/transfer/mediaPrefetchPorts';
-import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
+import {
+  mediaPrefetcherProvider,
+  mediaShareIntakeBusyProvider,
+} from '@/media/transfer/mediaPrefetchProviders';
+import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperProviders';
 import { mediaIssueReporterProvider } from '@/media/view/mediaIssueReporter';
 import { accountScopeFollowsSessionProvider, followSessionAccount } from '@/net/accountScope';
 import { lateRequestPolicy, requestPolicyProvider } from '@/net/requestPolicy';

@@ -1,7 +1,7 @@
 import { type ChatNotificationSource, noChatNotificationSource } from '@/chat/data/chatNotificationPorts';
 import { provider } from '@/core/state/container';
 import { loadOnce } from '@/core/state/loadedLater';
-import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchProviders';
 
 /** The join's code (message parsing, previews, the stored lists): loaded with the notification service. */
 const sourceCodeProvider = provider(

@@ -6,7 +6,7 @@ import type { ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { MediaPrefetchQueue } from '@/media/transfer/MediaPrefetchQueue';
-import { type MediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { type MediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/mediaTransferPorts';
 import { apiClientProvider } from '@/net/providers';
 import { startTestServer, type TestServer } from '../../devserver/testServer';
 import { LateMediaPrefetcher } from './appMediaPrefetcher';

@@ -8,7 +8,7 @@ import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { airplaneModeProvider } from '@/net/providers';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { webAppsCache } from './browserSettings';
-import { browserStartupPortsProvider } from './browserStartupPorts';
+import { browserStartupPortsProvider } from './browserStartupProviders';
 import {
   emptyWebAppCatalog,
   isIconsPerRow,

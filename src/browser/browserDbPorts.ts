@@ -1,4 +1,4 @@
-import { type Provider, provider } from '@/core/state/container';
+import * as providers from './browserDbProviders';
 import type { LinkOpenMode } from './browserEnums';
 import type { BrowserFavorite, BrowserHistoryEntry, BrowserTab } from './data/browserRecords';
 
@@ -55,9 +55,4 @@ export interface BrowserDb {
  * The browser's database. The browser module binds the real one, whose code loads with its first
  * use; readers take it through `browserDbOf` (`data/browserDbOf.ts`), which waits for that code.
  */
-export const browserDbProvider: Provider<BrowserDb> = provider(
-  () => {
-    throw new Error('unbound: browserDb');
-  },
-  { name: 'browserDb' },
-);
+export const browserDbProvider = providers.browserDbProvider;

@@ -2,7 +2,7 @@ import type { AppModule } from '@/core/AppModule';
 import { overrideLater } from '@/core/state/container';
 import { loadOnce } from '@/core/state/loadedLater';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { browserDbProvider } from './browserDbPorts';
+import { browserDbProvider } from './browserDbProviders';
 import { browserRoutes } from './browserRoutes';
 
 // After the home's first frame: the home shows first and the grid joins it.

@@ -3,7 +3,7 @@ import { seededValue } from '@/core/settings/seededSetting';
 import { loads, type StartupStep, step } from '@/core/startup/startupSteps';
 import { Notifier, notifierProvider } from '@/core/state/container';
 import { LinkOpenMode, parseLinkOpenMode } from './browserEnums';
-import { browserStartupPortsProvider } from './browserStartupPorts';
+import { browserStartupPortsProvider } from './browserStartupProviders';
 import { browserDbOf } from './data/browserDbOf';
 import { browserSettingKeys, parseBrowserFlag } from './data/browserRecords';
 import type { WebAppCatalogCache } from './webAppCatalog';

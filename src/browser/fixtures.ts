@@ -4,7 +4,8 @@ import { type Override, overrideWithValue, ProviderContainer } from '@/core/stat
 import { ManualClock } from '@/host/ManualClock';
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
 import { browserDbSchema } from '@/storage/migrations/browserDbSchema';
-import { type BrowserDb, browserDbProvider } from './browserDbPorts';
+import type { BrowserDb } from './browserDbPorts';
+import { browserDbProvider } from './browserDbProviders';
 import { SqliteBrowserDb } from './data/SqliteBrowserDb';
 
 const browserTestStart = Date.UTC(2025, 4, 10, 9);

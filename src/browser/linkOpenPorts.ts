@@ -1,6 +1,4 @@
-import { createLogger, errorText } from '@/core/log';
-import { type Provider, provider } from '@/core/state/container';
-import { loadOnce } from '@/core/state/loadedLater';
+import * as providers from './linkOpenProviders';
 
 /**
  * The browser's contract for opening a tapped web link where the user wants it: an installed map
@@ -11,21 +9,5 @@ export interface LinkOpener {
   openLink(text: string): Promise<void>;
 }
 
-const log = createLogger('LinkOpener');
-
-// process-wide: like the module cache it stands for.
-const linkOpeningCode = loadOnce(() => import('./links/openLink'));
-
 /** The app's link opening; its code (and the browser database's) loads with the first tapped link. */
-export const linkOpenerProvider: Provider<LinkOpener> = provider(
-  (ref) => ({
-    openLink: async (text) => {
-      try {
-        await (await linkOpeningCode.load()).openLinkFrom(ref, text);
-      } catch (error) {
-        log.warn(`openLink failed: ${errorText(error)}`);
-      }
-    },
-  }),
-  { name: 'linkOpener' },
-);
+export const linkOpenerProvider = providers.linkOpenerProvider;

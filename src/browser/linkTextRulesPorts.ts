@@ -1,5 +1,5 @@
-import { type Provider, provider } from '@/core/state/container';
 import type { MapLinkApp, SocialLinkApp } from './browserEnums';
+import * as providers from './linkTextRulesProviders';
 
 /** What link opening needs to know of a link's text; the chat's message rules are joined in here. */
 export type LinkTextRules = Readonly<{
@@ -12,9 +12,4 @@ export type LinkTextRules = Readonly<{
 }>;
 
 /** The app joins the chat's rules in here; link opening has none of its own. */
-export const linkTextRulesProvider: Provider<LinkTextRules> = provider(
-  () => {
-    throw new Error('unbound: linkTextRules');
-  },
-  { name: 'linkTextRules' },
-);
+export const linkTextRulesProvider = providers.linkTextRulesProvider;

@@ -3,7 +3,7 @@ import { lazyCalls } from '@/core/lazyService';
 import { createLogger } from '@/core/log';
 import { overrideLater, overrideWith, overrideWithValue, provider } from '@/core/state/container';
 import { followLoaded, keepLoaded, loadOnce } from '@/core/state/loadedLater';
-import { viewerConversationProvider } from '@/media/view/viewerConversationPorts';
+import { viewerConversationProvider } from '@/media/view/viewerBindingPorts';
 import { type OutboxFlush, outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { conversationListResetProvider } from '@/storage/usage/storagePorts';
 import { visibleChatIdProvider } from '@/support/reporting/reportingPorts';

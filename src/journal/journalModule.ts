@@ -4,7 +4,7 @@ import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
 import { loadOnce } from '@/core/state/loadedLater';
 import { homeFrameView, lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';
-import { journalStartupPortsProvider } from './journalStartupPorts';
+import { journalStartupPortsProvider } from './journalStartupProviders';
 import { journalTicketTarget } from './journalTicketTarget';
 
 const NotesHubScreen = lazyScreen<{ onClose?: () => void }>(

@@ -18,7 +18,8 @@ import { JournalRepository } from './data/JournalRepository';
 import { JournalRowRepository } from './data/JournalRowRepository';
 import { initialJournalSyncHealth, journalSyncHealthProvider } from './JournalSyncHealth';
 import { journalSettings } from './journalSettings';
-import { type JournalSyncPass, journalStartupPortsProvider } from './journalStartupPorts';
+import type { JournalSyncPass } from './journalStartupPorts';
+import { journalStartupPortsProvider } from './journalStartupProviders';
 import { JournalNotifier } from './state/JournalNotifier';
 
 const log = createLogger('FeatureProviders');

@@ -1,4 +1,5 @@
-import { type Provider, provider, type Ref } from '@/core/state/container';
+import type { Ref } from '@/core/state/container';
+import * as providers from './journalStartupProviders';
 
 /** One account's journal sync, as the notifier runs it. */
 export interface JournalSyncPass {
@@ -16,14 +17,7 @@ export interface JournalServices {
 /** What the journal's providers build from. */
 export type JournalStartupPorts = Readonly<{ journal: JournalServices }>;
 
-export const inertJournalStartupPorts: JournalStartupPorts = {
-  journal: {
-    createJournalSyncService: () => ({ sync: async () => {} }),
-  },
-};
+export const inertJournalStartupPorts = providers.inertJournalStartupPorts;
 
 /** Inert until the journal module binds the real sync. */
-export const journalStartupPortsProvider: Provider<JournalStartupPorts> = provider(
-  () => inertJournalStartupPorts,
-  { name: 'journalStartupPortsProvider' },
-);
+export const journalStartupPortsProvider = providers.journalStartupPortsProvider;

@@ -14,11 +14,8 @@ import type { Cancel } from '@/host/clock';
 import { appKeyboardInsetProvider } from '@/ui/layout/appKeyboardInset';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
 import { shellHostProvider } from '@/ui/shellHost';
-import {
-  type AppKeyboardFields,
-  appKeyboardFieldsProvider,
-  type FieldTextEditor,
-} from './appKeyboardFieldPorts';
+import type { AppKeyboardFields, FieldTextEditor } from './appKeyboardFieldPorts';
+import { appKeyboardFieldsProvider } from './appKeyboardFieldProviders';
 import { caretStopsOf } from './caretLines';
 import { domFieldEditor } from './domFieldEditor';
 import { InAppKeyboardTextMenu } from './InAppKeyboardTextMenu';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useContainer, useWatch } from '@/core/state/react';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { appKeyboardFieldsProvider } from './appKeyboardFieldPorts';
+import { appKeyboardFieldsProvider } from './appKeyboardFieldProviders';
 import { appKeyboardInUse } from './appKeyboardInUse';
 import { inAppKeyboardHostProvider } from './keyboardHostState';
 import { keyboardSettings } from './keyboardSettings';

@@ -3,7 +3,7 @@ import { overrideLater } from '@/core/state/container';
 import { loadOnce } from '@/core/state/loadedLater';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { keyboardHeightTrackerProvider } from './imeHeightRecorder';
-import { keyboardStartupPortsProvider } from './keyboardStartupPorts';
+import { keyboardStartupPortsProvider } from './keyboardStartupProviders';
 
 // Only the loader's keyboard steps read their ports: the binding loads with the steps' code.
 const startupPortsCode = loadOnce(

@@ -5,7 +5,7 @@ import type { Readable } from '@/core/state/container';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { inAppKeyboardInputType } from './appKeyboardInUse';
 import { keyboardSettings } from './keyboardSettings';
-import { inertKeyboardStartupPorts, keyboardStartupPortsProvider } from './keyboardStartupPorts';
+import { inertKeyboardStartupPorts, keyboardStartupPortsProvider } from './keyboardStartupProviders';
 
 type Stored = Readonly<Record<string, string | number | boolean>>;
 

@@ -21,7 +21,7 @@ import {
   parseInAppKeyboardSource,
 } from './keyboardEnums';
 import { defaultKeyboardLayout, isLegacyMiniRoundName, keyboardBorderWidth } from './keyboardSettingRules';
-import { keyboardStartupPortsProvider } from './keyboardStartupPorts';
+import { keyboardStartupPortsProvider } from './keyboardStartupProviders';
 
 const log = createLogger('AppStartup');
 

@@ -1,4 +1,4 @@
-import { type Provider, provider } from '@/core/state/container';
+import * as providers from './keyboardStartupProviders';
 
 /** The flag that tells whether the app's own keyboard is in use. */
 export interface InAppKeyboardFlags {
@@ -21,20 +21,10 @@ export type KeyboardStartupPorts = Readonly<{
   keyboardDevice: KeyboardDevice;
 }>;
 
-export const inertKeyboardStartupPorts: KeyboardStartupPorts = {
-  keyboardFlags: { setOwnKeyboardActive: () => {} },
-  emojiPacks: { loadEmojiPacks: async () => {} },
-  keyboardDevice: { hasTouchInput: () => false },
-};
+export const inertKeyboardStartupPorts = providers.inertKeyboardStartupPorts;
 
 /** The emoji catalog's one load; the composition root joins it to the chats' catalog. */
-export const keyboardEmojiPackLoadProvider: Provider<EmojiPacks> = provider(
-  () => inertKeyboardStartupPorts.emojiPacks,
-  { name: 'keyboardEmojiPackLoadProvider' },
-);
+export const keyboardEmojiPackLoadProvider = providers.keyboardEmojiPackLoadProvider;
 
 /** Inert until the keyboard module binds the real flag and packs. */
-export const keyboardStartupPortsProvider: Provider<KeyboardStartupPorts> = provider(
-  () => inertKeyboardStartupPorts,
-  { name: 'keyboardStartupPortsProvider' },
-);
+export const keyboardStartupPortsProvider = providers.keyboardStartupPortsProvider;

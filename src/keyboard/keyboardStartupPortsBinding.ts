@@ -1,6 +1,7 @@
 import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
-import { type KeyboardStartupPorts, keyboardEmojiPackLoadProvider } from './keyboardStartupPorts';
+import type { KeyboardStartupPorts } from './keyboardStartupPorts';
+import { keyboardEmojiPackLoadProvider } from './keyboardStartupProviders';
 import { ownKeyboardActiveProvider } from './ownKeyboardActive';
 
 /** The loader's keyboard steps set the app's own keyboard flag and load its emoji packs. */

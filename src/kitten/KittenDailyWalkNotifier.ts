@@ -4,7 +4,7 @@ import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/
 import type { Cancel } from '@/host/clock';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import { dailyWalkRefreshDelayMs, localDayKey, localHour } from './dailyWalkSchedule';
-import { kittenStartupPortsProvider } from './kittenStartupPorts';
+import { kittenStartupPortsProvider } from './kittenStartupProviders';
 import { kittenTrackerProvider } from './tracker/KittenTrackerNotifier';
 import { KittenTrackerState } from './tracker/kittenRecords';
 

@@ -4,7 +4,7 @@ import { keepLoaded } from '@/core/state/loadedLater';
 import { homeFrameView } from '@/ui/navigation/lazyScreen';
 import { curoHealthCacheProvider } from './CuroHealthCache';
 import { kittenRoutes } from './kittenRoutes';
-import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenStartupPorts';
+import { inertKittenStartupPorts, kittenStartupPortsProvider } from './kittenStartupProviders';
 
 // The resume warm-ups' work loads with the first of them.
 const resumeWork = async () => (await import('./KittenServices')).kittenResumeWork;

@@ -3,11 +3,8 @@ import { seededSetting, seededValue } from '@/core/settings/seededSetting';
 import { boolPref } from '@/core/settings/settingKinds';
 import { loads, once, type StartupStep, step } from '@/core/startup/startupSteps';
 import type { CuroStatus } from './CuroHealthCache';
-import {
-  type KittenTrackerState,
-  kittenStartupPortsProvider,
-  type MapTileCacheOptions,
-} from './kittenStartupPorts';
+import type { KittenTrackerState, MapTileCacheOptions } from './kittenStartupPorts';
+import { kittenStartupPortsProvider } from './kittenStartupProviders';
 
 const log = createLogger('AppStartup');
 

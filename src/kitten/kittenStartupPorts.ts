@@ -1,5 +1,5 @@
-import { type Provider, provider } from '@/core/state/container';
 import type { CuroHealthCache } from './CuroHealthCache';
+import * as providers from './kittenStartupProviders';
 import type { KittenTrackerState } from './tracker/kittenRecords';
 
 export type { KittenTrackerState };
@@ -31,17 +31,7 @@ export type KittenStartupPorts = Readonly<{
 }>;
 
 /** Nothing cached, stored or fetched yet. */
-export const inertKittenStartupPorts: KittenStartupPorts = {
-  curoHealthCache: { loadStatus: async () => undefined },
-  kittenTrackerCache: { load: async () => undefined },
-  mapTileCache: { initMapTileCache: async () => {} },
-  dailyWalks: { fetchDailyWalks: async () => undefined },
-};
+export const inertKittenStartupPorts = providers.inertKittenStartupPorts;
 
 /** Inert until the kitten module binds the real services. */
-export const kittenStartupPortsProvider: Provider<KittenStartupPorts> = provider(
-  () => inertKittenStartupPorts,
-  {
-    name: 'kittenStartupPortsProvider',
-  },
-);
+export const kittenStartupPortsProvider = providers.kittenStartupPortsProvider;

@@ -9,8 +9,8 @@ import {
   vaultMediaPageProvider,
   vaultShelfPageProvider,
 } from '@/vault/vaultShelfPorts';
-import { mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
-import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
+import { mediaPrefetcherProvider } from './transfer/mediaPrefetchProviders';
+import { mediaStartupPortsProvider } from './transfer/mediaStartupProviders';
 import { mediaFileVideoFramesProvider } from './view/mediaFileVideoFrames';
 
 // The upload queue, the temporary area and received media, kept while signed in; their code loads

@@ -8,8 +8,8 @@ import {
   parseVaultVideoUploadMode,
   uploadVideoQualityStored,
 } from './transfer/mediaEnums';
-import { mediaPrefetcherProvider } from './transfer/mediaPrefetchPorts';
-import { mediaStartupPortsProvider } from './transfer/mediaStartupPorts';
+import { mediaPrefetcherProvider } from './transfer/mediaPrefetchProviders';
+import { mediaStartupPortsProvider } from './transfer/mediaStartupProviders';
 
 /** The media subsystem's seeded settings: playback, camera, upload quality and prefetch. */
 export const mediaSettings = {

@@ -26,8 +26,8 @@ export const signedInMediaProvider = provider(
     });
     const keep = async (): Promise<void> => {
       const [transfer, view] = await Promise.all([
-        import('./transfer/mediaTransferPorts'),
-        import('./view/mediaFilePorts'),
+        import('./transfer/mediaTransferProviders'),
+        import('./view/mediaFileProviders'),
       ]);
       if (gone) return;
       const kept: readonly AnyProvider[] = [

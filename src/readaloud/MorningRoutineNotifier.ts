@@ -3,7 +3,7 @@ import { SettingNotifier } from '@/core/settings/SettingNotifier';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { isOnlineSession, sessionViewProvider } from '@/net/sessionViews';
 import { hasMorningRoutineSetting, loadMorningRoutineEnabled } from './morningRoutine';
-import { readAloudStartupPortsProvider } from './readAloudStartupPorts';
+import { readAloudStartupPortsProvider } from './readAloudStartupProviders';
 
 const log = createLogger('MorningRoutineNotifier');
 

@@ -11,7 +11,7 @@ import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/se
 import type { OruLocationPeek } from './oruLocationApi';
 import { parseDateTolerant } from './oruLocationDates';
 import { initialOruLocationState, type OruLocationState } from './oruLocationState';
-import { readAloudStartupPortsProvider } from './readAloudStartupPorts';
+import { readAloudStartupPortsProvider } from './readAloudStartupProviders';
 
 const log = createLogger('OruLocationNotifier');
 

@@ -10,7 +10,7 @@ import { userListProvider } from '@/net/userDirectory';
 import { scriptedReadAloud } from './fixtures';
 import { neuralIdleUnloadMs, type ReadAloudNotifier, readAloudNotifierProvider } from './ReadAloudNotifier';
 import { ReadAloudEngineMode, ReadAloudPiperGender } from './readAloudEnums';
-import { readAloudSpeakingProvider } from './readAloudPorts';
+import { readAloudSpeakingProvider } from './readAloudProviders';
 import { readAloudSettings } from './readAloudSettings';
 import type { ReadAloudUtterance } from './readAloudText';
 

@@ -19,7 +19,7 @@ import {
   type SystemVoiceEngine,
 } from './readAloudEngines';
 import { ReadAloudEngineMode, ReadAloudPiperGender } from './readAloudEnums';
-import { readAloudSpeakingProvider } from './readAloudPorts';
+import { readAloudSpeakingProvider } from './readAloudProviders';
 import { readAloudSettings } from './readAloudSettings';
 import type { ReadAloudUtterance } from './readAloudText';
 import type { ReadAloudEngine } from './SystemReadAloudEngine';

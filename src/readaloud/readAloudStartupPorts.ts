@@ -1,6 +1,5 @@
-import { type Provider, provider } from '@/core/state/container';
-import { apiClientProvider } from '@/net/providers';
-import { apiMorningRoutineService, apiOruLocationService, type OruLocationPeek } from './oruLocationApi';
+import type { OruLocationPeek } from './oruLocationApi';
+import * as providers from './readAloudStartupProviders';
 
 export type OruLocationSetting = Readonly<{
   enabled: boolean;
@@ -37,31 +36,7 @@ export type ReadAloudStartupPorts = Readonly<{
   morningRoutine: MorningRoutineService;
 }>;
 
-export const inertReadAloudStartupPorts: ReadAloudStartupPorts = {
-  oruLocation: {
-    load: async () => undefined,
-    setEnabled: async () => {
-      throw new Error('the assistant location is not reachable');
-    },
-    fetchPeeks: async () => {
-      throw new Error('the assistant location is not reachable');
-    },
-    sync: async () => {
-      throw new Error('the assistant location is not reachable');
-    },
-  },
-  morningRoutine: {
-    fetch: async () => undefined,
-    send: async () => {},
-    run: async () => {},
-  },
-};
+export const inertReadAloudStartupPorts = providers.inertReadAloudStartupPorts;
 
 /** The assistant's location setting, position sync and morning routine talk to the server. */
-export const readAloudStartupPortsProvider: Provider<ReadAloudStartupPorts> = provider(
-  (ref) => ({
-    oruLocation: apiOruLocationService(() => ref.read(apiClientProvider)),
-    morningRoutine: apiMorningRoutineService(() => ref.read(apiClientProvider)),
-  }),
-  { name: 'readAloudStartupPortsProvider' },
-);
+export const readAloudStartupPortsProvider = providers.readAloudStartupPortsProvider;

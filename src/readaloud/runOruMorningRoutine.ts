@@ -5,7 +5,7 @@ import { reloadUsersProvider, userListProvider } from '@/net/userDirectory';
 import { MorningRoutineRunner } from './morningRoutine';
 import { morningRoutineWeatherProvider } from './morningRoutineWeather';
 import { readAloudSettings } from './readAloudSettings';
-import { readAloudStartupPortsProvider } from './readAloudStartupPorts';
+import { readAloudStartupPortsProvider } from './readAloudStartupProviders';
 
 /** One runner for the app, so two home set-ups close together send one routine. */
 export const morningRoutineRunnerProvider = provider(() => new MorningRoutineRunner(), {

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { appToastProvider } from '@/ui/toast/toastProviders';
-import { type NotificationSettingsActions, resetNotificationSounds } from './notificationSettingsPorts';
+import type { NotificationSettingsActions } from './notificationSettingsPorts';
+import { resetNotificationSounds } from './notificationSettingsProviders';
 
 function resetRow(options: { confirmed: boolean; ok?: boolean; leaveDuringReset?: boolean }) {
   const toasts: string[] = [];

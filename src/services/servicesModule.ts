@@ -12,7 +12,7 @@ import { lateNotificationServiceProvider } from './lateNotificationService';
 
 import { nudgeViewCode } from './nudgeViewCode';
 import { nudgeViewProvider } from './nudgeViewPort';
-import { servicesStartupPortsProvider } from './servicesStartupPorts';
+import { servicesStartupPortsProvider } from './servicesStartupProviders';
 
 const log = createLogger('NotificationService');
 

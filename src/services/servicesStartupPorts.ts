@@ -1,5 +1,4 @@
-import { hostProvider } from '@/core/hostProvider';
-import { type Provider, provider } from '@/core/state/container';
+import * as providers from './servicesStartupProviders';
 
 /** Push set-up with the app's built-in options. */
 export interface Firebase {
@@ -9,15 +8,7 @@ export interface Firebase {
 /** What the loader needs of the notification services. */
 export type ServicesStartupPorts = Readonly<{ firebase: Firebase }>;
 
-export const inertServicesStartupPorts: ServicesStartupPorts = {
-  firebase: { initializeApp: async () => {} },
-};
+export const inertServicesStartupPorts = providers.inertServicesStartupPorts;
 
 /** The push service's initialisation with the app's built-in options. */
-export const servicesStartupPortsProvider: Provider<ServicesStartupPorts> = provider(
-  (ref) => {
-    const push = ref.read(hostProvider).push;
-    return { firebase: { initializeApp: () => push.initialize() } };
-  },
-  { name: 'servicesStartupPortsProvider' },
-);
+export const servicesStartupPortsProvider = providers.servicesStartupPortsProvider;

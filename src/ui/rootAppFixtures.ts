@@ -19,7 +19,7 @@ import {
 import type { Clock } from '@/host/clock';
 import type { Locale } from '@/host/locale/Locale';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { InertMediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/mediaPrefetchPorts';
+import { InertMediaPrefetcher, mediaPrefetcherProvider } from '@/media/transfer/mediaTransferPorts';
 import { noServerTransport } from '@/net/fixtures';
 import { httpTransportProvider } from '@/net/providers';
 import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';

@@ -5,7 +5,8 @@ import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/co
 import { ManualClock } from '@/host/ManualClock';
 import { mediaBankItemJson } from './fixtures';
 import { MediaBankNotifier } from './MediaBankNotifier';
-import { type MediaBankApi, MediaBankItem, type MediaBankState, mergeMediaBankPage } from './mediaBankPorts';
+import type { MediaBankApi, MediaBankState } from './mediaBankPorts';
+import { MediaBankItem, mergeMediaBankPage } from './mediaBankProviders';
 
 const items = (ids: readonly string[]) =>
   ids.map((id, i) => MediaBankItem.tryFromJson(mediaBankItemJson(id, i)) as MediaBankItem);

@@ -5,14 +5,13 @@ import { AsyncNotifier, AsyncValue } from '@/core/state/container';
 import type { Clock } from '@/host/clock';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import type { RealtimeEvents } from '@/net/netStartupPorts';
+import type { MediaBankApi, MediaBankState } from './mediaBankPorts';
 import {
   emptyMediaBankState,
-  type MediaBankApi,
   MediaBankItem,
-  type MediaBankState,
   mediaBankPageSize,
   mergeMediaBankPage,
-} from './mediaBankPorts';
+} from './mediaBankProviders';
 
 const log = createLogger('MediaBankNotifier');
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { notifierHarness } from '@/core/notifiers/fixtures';
 import { accountScopeProvider } from '@/net/accountScope';
-import { vaultSessionProvider } from './mediaBankPorts';
+import { vaultSessionProvider } from './mediaBankProviders';
 import { vaultAutoLockMs, vaultOpen } from './VaultSession';
 
 const key = new Uint8Array(32).fill(7);

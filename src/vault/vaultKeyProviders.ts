@@ -7,7 +7,7 @@ import { sessionViewProvider } from '@/net/sessionViews';
 import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { laterLocalDb } from '@/storage/laterLocalDb';
 import { VaultKeyStore } from './crypto/VaultKeyStore';
-import { vaultSessionProvider } from './mediaBankPorts';
+import { vaultSessionProvider } from './mediaBankProviders';
 import { VaultKeyService } from './VaultKeyService';
 import { VaultRepository } from './VaultRepository';
 

@@ -10,7 +10,7 @@ import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import shared from '@/velto_ui/PageParts.module.css';
-import { openLinkDeviceScreen } from '../link/linkDevicePorts';
+import { openLinkDeviceScreen } from '../link/linkDeviceProviders';
 import { recoveryBackupScreen } from './keyMismatchWarning';
 import { keyTexts, mismatchBody } from './keyTexts';
 

@@ -11,7 +11,7 @@ import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
-import { openLinkDeviceForScan } from '../link/linkDevicePorts';
+import { openLinkDeviceForScan } from '../link/linkDeviceProviders';
 import { keyTexts, mismatchBody } from './keyTexts';
 
 // Loaded when the warning leads to it.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '@/app/createApp';
 import { createFakeHost } from '@/host/FakeHost';
-import { linkDeviceRouteBuilder } from './linkDevicePorts';
+import { linkDeviceRouteBuilder } from './linkDeviceProviders';
 
 describe('linkDeviceRouteBuilder', () => {
   it.each([

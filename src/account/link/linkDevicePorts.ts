@@ -1,55 +1,21 @@
-import { createElement } from 'react';
-import { createLogger, errorText } from '@/core/log';
-import type { ProviderContainer } from '@/core/state/container';
-import { realtimeSocketProvider } from '@/net/socketProviders';
-import { type AppScreen, appScreen } from '@/ui/navigation/AppScreen';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
-import { screenForRouteName } from '@/ui/navigation/screenRegistry';
-import type { UiContext } from '@/ui/navigation/UiContext';
-
-// Loaded when first opened, with the scanner and the ring code.
-const E2eLinkDeviceScreen = lazyScreen(
-  async () => (await import('./E2eLinkDeviceScreen')).E2eLinkDeviceScreen,
-);
-
-const log = createLogger('openLinkDevice');
+import * as providers from './linkDeviceProviders';
 
 /** The screen type of the on-demand link-device page. */
-export const e2eLinkDeviceScreenKind = 'E2eLinkDeviceScreen';
+export const e2eLinkDeviceScreenKind = providers.e2eLinkDeviceScreenKind;
 
-export const linkDeviceScreen = (scan: boolean) =>
-  appScreen(e2eLinkDeviceScreenKind, () => createElement(E2eLinkDeviceScreen, { scan }));
+export const linkDeviceScreen = providers.linkDeviceScreen;
 
 /** Asks the account's other devices to show their code; failures only mean nobody answers. */
-export async function requestLinkShow(ctx: Pick<UiContext, 'container'>): Promise<void> {
-  try {
-    await ctx.container.read(realtimeSocketProvider).emitWithAck('e2e:link:show-request', {});
-  } catch (error) {
-    log.info(`show request not sent: ${errorText(error)}`);
-  }
-}
+export const requestLinkShow = providers.requestLinkShow;
 
 /** Opens the link screen; in scan mode the other devices are asked to show their code first. */
-export async function openLinkDeviceScreen(ctx: UiContext, scan: boolean): Promise<void> {
-  if (scan) await requestLinkShow(ctx);
-  await pushAppRoute(ctx, linkDeviceScreen(scan));
-}
+export const openLinkDeviceScreen = providers.openLinkDeviceScreen;
 
 /** The mismatch warning's and banners' way in: always scan mode. */
-export function openLinkDeviceForScan(ctx: UiContext): Promise<void> {
-  return openLinkDeviceScreen(ctx, true);
-}
+export const openLinkDeviceForScan = providers.openLinkDeviceForScan;
 
 /**
  * Rebuilding a saved route stack: the link screen's name gives it in show mode; every other
  * name goes to the settings route table.
  */
-export function linkDeviceRouteBuilder(
-  container: Pick<ProviderContainer, 'read'>,
-  routeName: string,
-): AppScreen | undefined {
-  return routeName === 'settings/privacy/link-device'
-    ? linkDeviceScreen(false)
-    : screenForRouteName(container, routeName);
-}
+export const linkDeviceRouteBuilder = providers.linkDeviceRouteBuilder;

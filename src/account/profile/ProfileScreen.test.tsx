@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { type AccountHost, accountHostProvider } from '@/account/accountHost';
+import type { AvatarFile } from '@/account/accountPorts';
 import {
-  type AvatarFile,
   biometricForProfileProvider,
   mediaUploadForProfileProvider,
   sessionForAccountProvider,
-} from '@/account/accountPorts';
+} from '@/account/accountProviders';
 import { anAccountUser, FakeAccountSession, FakeBiometric } from '@/account/accountStandIns';
 import { overrideWithValue } from '@/core/state/container';
 import { FakeClipboard } from '@/host/clipboard/Clipboard';

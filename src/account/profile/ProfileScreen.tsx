@@ -4,7 +4,7 @@ import {
   biometricForProfileProvider,
   mediaUploadForProfileProvider,
   sessionForAccountProvider,
-} from '@/account/accountPorts';
+} from '@/account/accountProviders';
 import { useValueSource } from '@/account/useValueSource';
 import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { accountHostProvider } from '@/account/accountHost';
-import { sessionForAccountProvider } from '@/account/accountPorts';
+import { sessionForAccountProvider } from '@/account/accountProviders';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, runDetached } from '@/core/log';

@@ -1,5 +1,6 @@
 import type { ProviderContainer, Ref } from '@/core/state/container';
-import { type BrowserDb, browserDbProvider } from '../browserDbPorts';
+import type { BrowserDb } from '../browserDbPorts';
+import { browserDbProvider } from '../browserDbProviders';
 
 /** The browser's database, once the app's binding of it has loaded. */
 export async function browserDbOf(from: Ref | ProviderContainer): Promise<BrowserDb> {

@@ -8,7 +8,7 @@ import type { FakeHost } from '@/host/FakeHost';
 import { renderShell } from '@/ui/renderShell';
 import { browserSettings } from '../browserSettings';
 import { browserDbOf } from '../data/browserDbOf';
-import { linkOpenerProvider } from '../linkOpenPorts';
+import { linkOpenerProvider } from '../linkOpenProviders';
 import { linkOpenHostLabel } from './linkOpenHostLabel';
 
 const shellApp = shellContainerTests();

@@ -15,7 +15,8 @@ import type { BrowserDb } from '../browserDbPorts';
 import { LinkOpenMode, MapLinkApp, SocialLinkApp } from '../browserEnums';
 import { browserScreenKind } from '../browserScreenKind';
 import { browserDbOf } from '../data/browserDbOf';
-import { type LinkTextRules, linkTextRulesProvider } from '../linkTextRulesPorts';
+import type { LinkTextRules } from '../linkTextRulesPorts';
+import { linkTextRulesProvider } from '../linkTextRulesProviders';
 import { LinkOpenChoice, LinkOpenChoiceSheet, linkOpenTexts } from './LinkOpenChoiceSheet';
 
 /** The Android packages tried for each kind of link, in order. */

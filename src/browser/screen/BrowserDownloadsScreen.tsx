@@ -53,7 +53,7 @@ async function openDownload(ctx: UiContext, d: BrowserDownload): Promise<void> {
 }
 
 async function openGallery(ctx: UiContext): Promise<void> {
-  const { pickMediaThroughGallery } = await import('@/media/gallery/galleryPickerPagePorts');
+  const { pickMediaThroughGallery } = await import('@/media/gallery/galleryPorts');
   await pickMediaThroughGallery(ctx, {
     title: t({ en: 'Gallery', hu: 'Galéria' }),
     confirmLabel: t({ en: 'Done', hu: 'Kész' }),

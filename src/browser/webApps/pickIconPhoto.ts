@@ -1,7 +1,7 @@
 import { hostProvider } from '@/core/hostProvider';
 import type { ProviderContainer } from '@/core/state/container';
 import { pictureDimensions, pictureHeadBytes } from '@/host/image/pictureDimensions';
-import { openCropEditor } from '@/media/capture/cropEditorPorts';
+import { openCropEditor } from '@/media/capture/capturePorts';
 import { mediaTempFilesProvider, mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { maxIconPhotoPixels, WebAppIconError } from './webAppIconError';

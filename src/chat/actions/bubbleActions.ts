@@ -11,8 +11,7 @@ import { pinMessage, unpinMessage, withPinErrorToast } from '@/chat/screen/pinne
 import { confirmDelete } from '@/chat/screen/selection/selectionFlows';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { createLogger, runDetached } from '@/core/log';
-import { saveSharedAlbum } from '@/media/view/albums/sharedAlbumPorts';
-import { saveMediaToDevice } from '@/media/view/savePorts';
+import { saveMediaToDevice, saveSharedAlbum } from '@/media/view/mediaViewPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';

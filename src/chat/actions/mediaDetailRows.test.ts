@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/host/ManualClock';
-import type { MediaFileDetails } from '@/media/view/mediaFilePorts';
+import type { MediaFileDetails } from '@/media/view/mediaViewPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { ActionGlyph } from './ActionGlyph';
 import {

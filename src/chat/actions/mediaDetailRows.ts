@@ -1,6 +1,6 @@
 import { t } from '@/core/i18n/t';
 import type { Clock } from '@/host/clock';
-import type { MediaFileDetails } from '@/media/view/mediaFilePorts';
+import type { MediaFileDetails } from '@/media/view/mediaViewPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { type ActionCardInfoRow, accent } from './actionCard';
 

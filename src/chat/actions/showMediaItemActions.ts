@@ -5,7 +5,7 @@ import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { AsyncValue } from '@/core/state/container';
-import { mediaDetailsProbeProvider } from '@/media/view/mediaFilePorts';
+import { mediaDetailsProbeProvider } from '@/media/view/mediaViewPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { type ActionCardInfoRow, accent } from './actionCard';

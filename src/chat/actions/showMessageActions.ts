@@ -7,7 +7,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
-import { mediaDetailsProbeProvider } from '@/media/view/mediaFilePorts';
+import { mediaDetailsProbeProvider } from '@/media/view/mediaViewPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { type ActionCardItem, quickReactionEmojis } from './actionCard';

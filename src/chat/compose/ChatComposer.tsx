@@ -29,13 +29,9 @@ import {
   keyboardAutoCapitalizeProvider,
   keyboardSizeProvider,
 } from '@/keyboard/keyboardPorts';
-import {
-  ComposerGalleryPicker,
-  ComposerRecentPhotos,
-  GalleryBrowser,
-} from '@/media/gallery/galleryPickerPorts';
+import { ComposerGalleryPicker, ComposerRecentPhotos, GalleryBrowser } from '@/media/gallery/galleryPorts';
 import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
-import { MediaBankPickerStrip } from '@/media/view/mediaBankPickerPorts';
+import { MediaBankPickerStrip } from '@/media/view/mediaViewPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { airplaneModeProvider } from '@/net/providers';
 import { ComposerBarSurface } from '@/ui/controls/ComposerBarSurface';
@@ -52,7 +48,7 @@ import { ComposerPanel } from './ComposerSnapshot';
 import { handedFiles, runAttachEntry, sendFromCamera } from './composerEntryActions';
 import { isMultilineText, suffixReservePx, textWidthIn } from './composerInputBox';
 import { createChatComposerState } from './composerProviders';
-import { composerScreenPorts } from './composerScreenPorts';
+import { composerScreenPorts } from './composerScreenActions';
 import { EditingBanner } from './EditingBanner';
 import { FormatToolbar } from './FormatToolbar';
 import { ImageButton } from './ImageButton';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import type { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
-import { UploadVideoThumb } from '@/media/view/uploadViewPorts';
+import { UploadVideoThumb } from '@/media/view/mediaViewPorts';
 import styles from './UploadStatusRows.module.css';
 
 const phaseTexts: Readonly<

@@ -17,9 +17,9 @@ import { AsyncValue, type ProviderContainer, provider } from '@/core/state/conta
 import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import { keyboardFreeHeightProvider } from '@/keyboard/keyboardPorts';
 import { uploadVideoQualityProvider } from '@/media/mediaPorts';
-import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
 import {
   backgroundUploadQueueProvider,
+  galleryAssetReaderProvider,
   mediaTempFilesProvider,
   mediaUploadServiceProvider,
 } from '@/media/transfer/mediaTransferPorts';

@@ -14,7 +14,7 @@ export async function copyOfStoredMedia(
   kind: string,
 ): Promise<Readonly<{ path: string; name: string }>> {
   // Loaded with the first such copy: the fetcher is the media viewer's code.
-  const { mediaFileFetcherProvider } = await import('@/media/view/mediaFilePorts');
+  const { mediaFileFetcherProvider } = await import('@/media/view/mediaViewPorts');
   const media = MediaAttachment.fromJson(json);
   const file = await container.read(mediaFileFetcherProvider).fetchMediaFile(media, { priority: true });
   const name = storedMediaFileName(json, kind);

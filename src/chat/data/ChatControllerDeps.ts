@@ -1,7 +1,7 @@
 import type { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import type { Clock } from '@/host/clock';
-import type { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
+import type { SentMediaLocalPaths } from '@/media/transfer/mediaTransferPorts';
 import type { RequestExtra } from '@/net/RequestError';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';
 import type { ChatConversation } from './ChatConversation';

@@ -2,8 +2,11 @@ import { preferenceStoreProvider } from '@/core/hostPorts';
 import type { Ref } from '@/core/state/container';
 import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
 import { e2eServiceProvider } from '@/e2e/E2eService';
-import { mediaPrefetcherProvider, prefetchRecent } from '@/media/transfer/mediaPrefetchPorts';
-import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
+import {
+  mediaPrefetcherProvider,
+  prefetchRecent,
+  sentMediaLocalPathsProvider,
+} from '@/media/transfer/mediaTransferPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';

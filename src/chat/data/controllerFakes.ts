@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import { notifierProvider, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
-import { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
+import { SentMediaLocalPaths } from '@/media/transfer/mediaTransferPorts';
 import { RequestError } from '@/net/RequestError';
 import { LocalDbWriteError } from '@/storage/localDb/LocalDbConnection';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
+import { SentMediaLocalPaths } from '@/media/transfer/mediaTransferPorts';
 import type { ChatMessage } from './ChatMessage';
 import { me, message, optimistic } from './controllerFakes';
 import {

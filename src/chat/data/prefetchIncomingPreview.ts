@@ -1,5 +1,5 @@
 import type { ShareIntake } from '@/chat/compose/ShareIntake';
-import type { MediaPrefetcher } from '@/media/transfer/mediaPrefetchPorts';
+import type { MediaPrefetcher } from '@/media/transfer/mediaTransferPorts';
 import type { ChatMessage } from './ChatMessage';
 import type { ChatMessageMedia } from './ChatMessageMedia';
 

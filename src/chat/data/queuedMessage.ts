@@ -1,4 +1,4 @@
-import type { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
+import type { SentMediaLocalPaths } from '@/media/transfer/mediaTransferPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { pendingMediaKey } from '@/net/mediaReferences';
 import type { OutboxItem } from '@/storage/localDb/OutboxRepository';

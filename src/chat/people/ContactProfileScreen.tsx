@@ -27,8 +27,11 @@ import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { partnerKeyChangesProvider } from '@/e2e/e2eServiceWiring';
-import { openMediaViewer, profilePhotoViewerItems } from '@/media/view/mediaViewerPorts';
-import { BackgroundUploadsPanel } from '@/media/view/uploadViewPorts';
+import {
+  BackgroundUploadsPanel,
+  openMediaViewer,
+  profilePhotoViewerItems,
+} from '@/media/view/mediaViewPorts';
 import { apiClientProvider } from '@/net/providers';
 import { isOnlineSession, sessionViewProvider } from '@/net/sessionViews';
 import { carShowChatIconProvider, morningRoutineProvider } from '@/readaloud/readAloudPorts';

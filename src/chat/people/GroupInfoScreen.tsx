@@ -6,7 +6,7 @@ import { t, tCount } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
-import { BackgroundUploadsPanel } from '@/media/view/uploadViewPorts';
+import { BackgroundUploadsPanel } from '@/media/view/mediaViewPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';

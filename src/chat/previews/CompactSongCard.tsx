@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SongShareCard } from '@/media/view/songCardPorts';
+import { SongShareCard } from '@/media/view/mediaViewPorts';
 import { SongCoverTile } from './SongCoverTile';
 
 /**

@@ -6,7 +6,7 @@ import { linkClick } from '@/chat/render/text/linkTap';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useOptionalContainer, useWatch } from '@/core/state/react';
-import { singleImageViewerScreen } from '@/media/view/mediaViewerPorts';
+import { singleImageViewerScreen } from '@/media/view/mediaViewPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
-import { musicServiceHttpProvider, SongShareCard } from '@/media/view/songCardPorts';
+import { musicServiceHttpProvider, SongShareCard } from '@/media/view/mediaViewPorts';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { SongCoverTile } from './SongCoverTile';
 import { SongShareCardList } from './SongShareCardList';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { musicShareCodesIn } from '@/chat/data/messageMerge';
-import { SongShareCard } from '@/media/view/songCardPorts';
+import { SongShareCard } from '@/media/view/mediaViewPorts';
 import { SongCoverTile } from './SongCoverTile';
 import styles from './SongShareCards.module.css';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
-import { musicServiceHttpProvider, SongShareCard } from '@/media/view/songCardPorts';
+import { musicServiceHttpProvider, SongShareCard } from '@/media/view/mediaViewPorts';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { imageShareSiteOf } from './imageShareSite';
 import { type LinkPreviewService, linkPreviewServiceProvider } from './LinkPreviewService';

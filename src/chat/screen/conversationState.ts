@@ -2,7 +2,7 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { isLiveLocationActive } from '@/chat/data/isLiveLocationActive';
 import { typingUserIdsProvider, withoutUser } from '@/chat/list/visibleChatListProviders';
 import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
-import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
+import type { PendingReplyRequest } from '@/media/view/mediaViewPorts';
 import { watchAccountScope } from '@/net/accountScope';
 import { sessionProvider } from '@/net/sessionProviders';
 import { conversationActivityProvider, decryptingSendersProvider } from '@/net/socketEventProviders';

@@ -2,7 +2,7 @@ import { clipboardQuickOfferProvider } from '@/chat/compose/ClipboardQuickOfferN
 import { createLogger, runDetached } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
-import { quickMediaOfferProvider } from '@/media/transfer/quickMediaOfferPorts';
+import { quickMediaOfferProvider } from '@/media/transfer/mediaTransferPorts';
 
 const log = createLogger('ChatScreen');
 

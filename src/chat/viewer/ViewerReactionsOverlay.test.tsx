@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
-import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
+import type { MediaViewerItem } from '@/media/view/mediaViewPorts';
 import { ChatUser } from '@/net/ChatUser';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { SessionState } from '@/net/SessionState';

@@ -5,7 +5,7 @@ import { chatControllerProvider } from '@/chat/data/ChatController';
 import { userByIdProvider } from '@/chat/data/chatListProviders';
 import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
 import { useContainer, useWatch } from '@/core/state/react';
-import type { ViewerReactionsOverlayProps } from '@/media/view/viewerConversationPorts';
+import type { ViewerReactionsOverlayProps } from '@/media/view/mediaViewPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { MediaViewerBottomStrip, ReactorNamesPill } from './ReactionStrip';
 import styles from './ReactionStrip.module.css';

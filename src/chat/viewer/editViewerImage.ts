@@ -4,7 +4,7 @@ import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { chooseMediaToSend, prepareEditableImageCopy } from '@/media/capture/capturePorts';
-import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
+import type { MediaViewerItem } from '@/media/view/mediaViewPorts';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';

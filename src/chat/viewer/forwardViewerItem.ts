@@ -1,6 +1,6 @@
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { forwardMessagesScreen } from '@/chat/screen/forward/forwardMessagesRoute';
-import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
+import type { MediaViewerItem } from '@/media/view/mediaViewPorts';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 

@@ -2,8 +2,8 @@ import { chatSettingsCode } from '@/chat/chatSettingsCode';
 import { chatListCode } from '@/chat/data/chatListLater';
 import { createLogger, runDetached } from '@/core/log';
 import { provider, type Ref } from '@/core/state/container';
-import { saveMediaToDevice } from '@/media/view/savePorts';
-import type { ViewerConversation } from '@/media/view/viewerConversationPorts';
+import type { ViewerConversation } from '@/media/view/mediaViewPorts';
+import { saveMediaToDevice } from '@/media/view/mediaViewPorts';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { floatingVideoSizeFor } from './floatingVideoSizeFor';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { prefetchIncomingPreview } from '@/chat/data/prefetchIncomingPreview';
-import type { MediaPrefetcher } from '@/media/transfer/mediaPrefetchPorts';
+import type { MediaPrefetcher } from '@/media/transfer/mediaTransferPorts';
 import { quickOfferListsDiffer } from './quickOfferListsDiffer';
 import { galleryAlbumRefEqual, isSameNonEmpty } from './recordEquality';
 import { requestApiPath } from './requestApiPath';

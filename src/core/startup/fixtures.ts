@@ -1,4 +1,3 @@
-import { appModules } from '@/app/appModules';
 import { createApp } from '@/app/createApp';
 import { webAppsCache } from '@/browser/browserSettings';
 import { inertBrowserStartupPorts } from '@/browser/browserStartupFixtures';
@@ -35,7 +34,7 @@ import {
   inertMediaStartupPorts,
   type MediaStartupPorts,
   mediaStartupPortsProvider,
-} from '@/media/transfer/mediaStartupPorts';
+} from '@/media/transfer/mediaTransferPorts';
 import {
   cachedFeatureFlags,
   localFeatureFlagsCodec,

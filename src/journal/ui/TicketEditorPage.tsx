@@ -4,7 +4,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { t, tCount } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { TicketAttachmentThumb } from '@/media/view/documentViewerPorts';
+import { TicketAttachmentThumb } from '@/media/view/mediaViewPorts';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';

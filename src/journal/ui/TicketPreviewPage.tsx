@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useWatch } from '@/core/state/react';
-import { TicketAttachmentThumb } from '@/media/view/documentViewerPorts';
+import { TicketAttachmentThumb } from '@/media/view/mediaViewPorts';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppIcon } from '@/velto_ui/AppIcon';

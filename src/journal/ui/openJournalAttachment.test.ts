@@ -19,14 +19,12 @@ const look = async (path: string | undefined) => {
 };
 const short = (path: string | undefined) =>
   (path ?? '').replace(`${journalOpenedCopiesDir}/`, 'opened:').replace(`${journalAttachmentsDir}/`, 'kept:');
-vi.mock('@/media/view/mediaViewerPorts', () => ({
+vi.mock('@/media/view/mediaViewPorts', async (actual) => ({
+  ...(await actual<typeof import('@/media/view/mediaViewPorts')>()),
   openMediaViewer: async (_ctx: unknown, index: number, items: readonly { localCopyPath?: string }[]) => {
     opened.push(`viewer ${index} of ${items.map((i) => short(i.localCopyPath)).join(',')}`);
     for (const i of items) await look(i.localCopyPath);
   },
-}));
-vi.mock('@/media/view/documentViewerPorts', async (actual) => ({
-  ...(await actual<typeof import('@/media/view/documentViewerPorts')>()),
   openTicketPdfViewer: async (_ctx: unknown, path: string, name: string) => {
     opened.push(`pdf ${short(path)} ${name}`);
     await look(path);

@@ -1,9 +1,10 @@
 import {
+  type MediaViewerItem,
   openLocalFileWithAnotherApp,
+  openMediaViewer,
   openTicketPdfViewer,
   ticketFileKind,
-} from '@/media/view/documentViewerPorts';
-import { type MediaViewerItem, openMediaViewer } from '@/media/view/mediaViewerPorts';
+} from '@/media/view/mediaViewPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import type { JournalAttachment } from '../data/NoteRecord';

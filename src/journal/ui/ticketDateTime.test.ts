@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isTicketImage, isTicketPdf } from '@/media/view/documentViewerPorts';
+import { isTicketImage, isTicketPdf } from '@/media/view/mediaViewPorts';
 import { ticketAttachmentType } from './ticketAttachments';
 import { parseDayInput, ticketDateOf, ticketDatePickerSpan } from './ticketDateTime';
 

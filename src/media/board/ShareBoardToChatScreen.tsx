@@ -7,7 +7,7 @@ import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,
   mediaUploadServiceProvider,
-} from '@/media/transfer/mediaTransferPorts';
+} from '@/media/transfer/mediaTransferProviders';
 import { sendSharedFileJobBody } from '@/media/transfer/sendSharedFileJobBody';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { RoutePageFrame } from '@/ui/navigation/RoutePageFrame';

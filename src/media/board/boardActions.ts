@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import { mediaTempFilesProvider, mediaUploadServiceProvider } from '@/media/transfer/mediaTransferPorts';
+import { mediaTempFilesProvider, mediaUploadServiceProvider } from '@/media/transfer/mediaTransferProviders';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';

@@ -14,8 +14,8 @@ import {
   mediaTempFilesProvider,
   mediaWorkersProvider,
   videoUploadToolingProvider,
-} from '@/media/transfer/mediaTransferPorts';
-import { saveFileToGallery } from '@/media/view/savePorts';
+} from '@/media/transfer/mediaTransferProviders';
+import { saveFileToGallery } from '@/media/view/saveProviders';
 import { MediaTrimBar } from '@/media/view/trim/MediaTrimBar';
 import { videoTrimStyle } from '@/media/view/trim/MediaTrimBarStyle';
 import { createVideoSurface } from '@/media/view/videoSurface';

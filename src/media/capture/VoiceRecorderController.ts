@@ -165,3 +165,8 @@ export class VoiceRecorderController {
     else this.close();
   }
 }
+
+/** The voice panel's phase, one per conversation screen, shared with its composer. */
+export const newVoiceRecorderController = (
+  deps?: ConstructorParameters<typeof VoiceRecorderController>[0],
+): VoiceRecorderController => new VoiceRecorderController(deps);

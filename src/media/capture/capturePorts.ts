@@ -2,7 +2,11 @@ import { formatMinutesSeconds as minutesSeconds } from './formatMinutesSeconds';
 import { openInAppCamera as openCamera } from './openInAppCamera';
 import { prepareEditableImageCopy as prepareCopy } from './prepareEditableImageCopy';
 import { chooseMediaToSend as chooseMedia } from './SendMediaSheet';
-import { VoiceRecorderController as Controller } from './VoiceRecorderController';
+import { openCropEditor as openCrop } from './sheet/editorOpeners';
+import {
+  type VoiceRecorderController as Controller,
+  newVoiceRecorderController as newController,
+} from './VoiceRecorderController';
 import { VoiceRecorderOverlay as Overlay } from './VoiceRecorderOverlay';
 
 export type { MediaSendChoice, SendMediaInput } from './MediaSendChoice';
@@ -13,9 +17,7 @@ export type VoiceRecorderController = Controller;
 /** The in-app camera, full screen: what the composer's camera button opens. */
 export const openInAppCamera = openCamera;
 /** The voice panel's phase, one per conversation screen, shared with its composer. */
-export const newVoiceRecorderController = (
-  deps?: ConstructorParameters<typeof Controller>[0],
-): VoiceRecorderController => new Controller(deps);
+export const newVoiceRecorderController = newController;
 /** The voice panel above a conversation's composer. */
 export const VoiceRecorderOverlay = Overlay;
 
@@ -26,3 +28,9 @@ export const formatMinutesSeconds = minutesSeconds;
 export const prepareEditableImageCopy = prepareCopy;
 /** The full send sheet of one photo or video: quality, caption, saving; the choice, or undefined. */
 export const chooseMediaToSend = chooseMedia;
+
+/**
+ * The crop and rotate page on a picture file: the cropped file's path, or undefined when the user
+ * leaves it. `onFileMade` hears of each working file it writes (temporary files, swept at start).
+ */
+export const openCropEditor = openCrop;

@@ -1,9 +1,9 @@
 import { hostProvider } from '@/core/hostProvider';
 import type { ProviderContainer } from '@/core/state/container';
-import { mediaTempFilesProvider } from '@/media/transfer/mediaTransferPorts';
-import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
-import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
-import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
+import { mediaTempFilesProvider } from '@/media/transfer/mediaTransferProviders';
+import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaProviders';
+import { mediaFileFetcherProvider } from '@/media/view/mediaFileProviders';
+import type { MediaViewerItem } from '@/media/view/mediaViewPorts';
 
 /** The copy keeps a PNG or WebP as such; everything else is edited as a JPEG. */
 export function editableExtensionOf(sourceName: string): '.png' | '.webp' | '.jpg' {

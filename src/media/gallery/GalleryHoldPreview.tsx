@@ -3,7 +3,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
+import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetProviders';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';

@@ -4,7 +4,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import type { GalleryAsset } from '@/media/transfer/mediaTransferPorts';
-import { galleryTileChanged, useRefreshRule } from '@/media/view/refreshRulePorts';
+import { galleryTileChanged, useRefreshRule } from '@/media/view/refreshRuleProviders';
 import styles from './GalleryPickers.module.css';
 import { galleryThumbsProvider } from './galleryProviders';
 import { galleryAssetIsVideo, isMissingGalleryAssetError } from './galleryRules';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { useWatch } from '@/core/state/react';
-import { backgroundUploadQueueProvider, UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import { backgroundUploadQueueProvider, UploadJobSnapshot } from '@/media/transfer/mediaTransferProviders';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { PainterCanvas } from '@/ui/painters/PainterCanvas';
 import { LoadingRingPainter } from '@/ui/painters/ringPainters';

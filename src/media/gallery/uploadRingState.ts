@@ -1,4 +1,4 @@
-import { formatByteProgress, UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import { formatByteProgress, UploadJobSnapshot } from '@/media/transfer/mediaTransferProviders';
 
 /** What the ring over a gallery tile shows for its item's upload. */
 type UploadRingState = Readonly<{

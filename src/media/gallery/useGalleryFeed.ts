@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { useContainer } from '@/core/state/react';
-import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetPorts';
+import { galleryAssetReaderProvider } from '@/media/transfer/galleryAssetProviders';
 import { galleryChangeHubProvider } from '@/media/transfer/galleryChangeHub';
 import { type GalleryFeedKind, type GalleryFeedState, GalleryPickerFeed } from './GalleryPickerFeed';
 import { galleryPickerSharedProvider } from './galleryProviders';

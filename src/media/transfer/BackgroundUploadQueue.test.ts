@@ -5,7 +5,7 @@ import { RequestError } from '@/net/RequestError';
 import { BackgroundUploadQueue, finishedJobVisibleMs, publishDelayMs } from './BackgroundUploadQueue';
 import type { MediaUploadWaitResult } from './mediaEnums';
 import type { UploadJobBody, UploadJobRequest, UploadProgressCallback } from './mediaTransferPorts';
-import { UploadJobSnapshot } from './mediaTransferPorts';
+import { UploadJobSnapshot } from './mediaTransferProviders';
 import type { RequestCancelToken } from './RequestCancelToken';
 import { uploadCancelledError } from './uploadCancelled';
 

@@ -15,7 +15,7 @@ import type {
   UploadProgressCallback,
   UploadQueue,
 } from './mediaTransferPorts';
-import { UploadJobSnapshot } from './mediaTransferPorts';
+import { UploadJobSnapshot } from './mediaTransferProviders';
 import { RequestCancelToken } from './RequestCancelToken';
 import { isCancelError } from './uploadCancelled';
 

@@ -1,5 +1,5 @@
 import { isPendingMediaKey } from '@/net/mediaReferences';
-import type { MediaCache, MediaPrefetcher } from './mediaPrefetchPorts';
+import type { MediaCache, MediaPrefetcher } from './mediaTransferPorts';
 
 /** Jobs kept after each admission; older ones are dropped first. */
 export const maxQueuedPrefetchJobs = 40;

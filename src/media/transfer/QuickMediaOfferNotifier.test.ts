@@ -4,7 +4,7 @@ import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
 import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
 import { quickOfferFolder } from './MediaQuickOfferCache';
-import { mediaQuickOfferCacheProvider, mediaShareIntakeBusyProvider } from './mediaPrefetchPorts';
+import { mediaQuickOfferCacheProvider, mediaShareIntakeBusyProvider } from './mediaPrefetchProviders';
 import type { GalleryAsset } from './mediaTransferPorts';
 import {
   pickQuickOfferCandidate,

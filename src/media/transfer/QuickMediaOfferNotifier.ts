@@ -11,9 +11,9 @@ import {
   quickOfferKey,
   serializeQuickOfferDismissals,
 } from '@/media/gallery/galleryRules';
-import { galleryAssetReaderProvider } from './galleryAssetPorts';
+import { galleryAssetReaderProvider } from './galleryAssetProviders';
 import { galleryChangeHubProvider } from './galleryChangeHub';
-import { mediaQuickOfferCacheProvider, mediaShareIntakeBusyProvider } from './mediaPrefetchPorts';
+import { mediaQuickOfferCacheProvider, mediaShareIntakeBusyProvider } from './mediaPrefetchProviders';
 import type { GalleryAsset } from './mediaTransferPorts';
 
 const log = createLogger('QuickMediaOfferNotifier');

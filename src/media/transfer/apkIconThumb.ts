@@ -4,7 +4,7 @@ import type { MediaUploadService } from './MediaUploadService';
 import type { MediaWorkers } from './MediaWorkers';
 import type { UploadProgressCallback } from './mediaTransferPorts';
 import type { RequestCancelToken } from './RequestCancelToken';
-import { isApkFileName } from './specialFilePorts';
+import { isApkFileName } from './specialFileProviders';
 import { lastPathSegment } from './uploadFileNames';
 
 type Deps = Readonly<{

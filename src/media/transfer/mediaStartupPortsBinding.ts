@@ -1,7 +1,7 @@
 import { provider } from '@/core/state/container';
 import { galleryChangeHubProvider } from './galleryChangeHub';
-import { mediaPrefetcherProvider } from './mediaPrefetchPorts';
-import type { MediaStartupPorts } from './mediaStartupPorts';
+import { mediaPrefetcherProvider } from './mediaPrefetchProviders';
+import type { MediaStartupPorts } from './mediaTransferPorts';
 
 /** The loader's media steps reach the app's one hub and prefetcher. */
 export const mediaStartupPortsBinding = provider<MediaStartupPorts>(

@@ -1,99 +1,35 @@
-import { clockProvider } from '@/core/hostPorts';
-import { hostProvider } from '@/core/hostProvider';
 import type { JsonObject } from '@/core/json';
-import { lazyService } from '@/core/lazyService';
-import { createLogger, errorText, runDetached } from '@/core/log';
-import { type NotifierProvider, notifierProvider, provider } from '@/core/state/container';
-import { inAppKeyboardOpenProvider } from '@/keyboard/keyboardPorts';
-import { mediaSettings } from '@/media/mediaSettings';
-import { apiClientProvider } from '@/net/providers';
-import { CacheVaultKey } from '@/storage/CacheVaultKey';
-import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
-import { BackgroundUploadQueue } from './BackgroundUploadQueue';
-import { MediaTempFiles } from './MediaTempFiles';
-import { MediaUploadService } from './MediaUploadService';
-import { inlineMediaWorkers, type MediaWorkers } from './MediaWorkers';
-import type {
-  MediaUploadKind,
-  MediaUploadPhase,
-  MediaUploadWaitResult,
-  UploadVideoQuality,
-} from './mediaEnums';
-import { PreparedPhotos } from './PreparedPhotos';
+import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import * as galleryAssetProviders from './galleryAssetProviders';
+import type { GalleryChangeHub } from './galleryChangeHub';
+import type { MediaUploadPhase, MediaUploadWaitResult, UploadVideoQuality } from './mediaEnums';
+import * as mediaPrefetchProviders from './mediaPrefetchProviders';
+import * as mediaStartupProviders from './mediaStartupProviders';
+import * as mediaTransferProviders from './mediaTransferProviders';
+import {
+  quickMediaOfferDismissalsProvider as dismissals,
+  type QuickMediaOffer as Offer,
+  quickMediaOfferProvider as offers,
+} from './QuickMediaOfferNotifier';
 import type { RequestCancelToken } from './RequestCancelToken';
-import { sentMediaLocalPathsProvider } from './sentMediaPorts';
-import { UploadPreparation } from './UploadPreparation';
-import type { VideoUploadTooling } from './VideoUploadTooling';
-
-const log = createLogger('MediaTransfer');
+import * as sentMediaProviders from './sentMediaProviders';
+import * as specialFileProviders from './specialFileProviders';
+import * as uploadBadgeProviders from './uploadBadgeProviders';
 
 /**
  * The media transfer subsystem's contract with the features that send files: the progress of an
  * upload, the background queue and the upload steps of a chat message.
  */
-
 /** One background upload as the queue publishes it. */
-export type UploadJobSnapshot = Readonly<{
-  /** Microseconds since the epoch, "_", and the queue's length when it was enqueued. */
-  id: string;
-  fileName: string;
-  /** Marks the job one screen presents by itself ("media-bank"). */
-  spotlightKey: string | undefined;
-  /** A conversation id, "media-bank" or "personal-vault". */
-  target: string;
-  localPath: string;
-  sourceAssetId: string | undefined;
-  /** The outgoing message the upload belongs to. */
-  relatedItemId: string | undefined;
-  kind: MediaUploadKind;
-  /** As reported, nominally 0..1. */
-  progress: number;
-  totalBytes: number | undefined;
-  /** Smoothed bytes per second while uploading. */
-  speed: number | undefined;
-  phase: MediaUploadPhase;
-}>;
+export type UploadJobSnapshot = mediaTransferProviders.UploadJobSnapshot;
 
-const activePhases: ReadonlySet<MediaUploadPhase> = new Set([
-  'queued',
-  'preparing',
-  'uploading',
-  'finalizing',
-]);
-
-export const UploadJobSnapshot = {
-  isActive: (phase: MediaUploadPhase): boolean => activePhases.has(phase),
-
-  /** The bytes shown as sent: none without a known total, 0 before the transfer, all while finalizing. */
-  sentBytes(s: UploadJobSnapshot): number | undefined {
-    const total = s.totalBytes;
-    if (total === undefined || total <= 0) return undefined;
-    if (s.phase === 'queued' || s.phase === 'preparing') return 0;
-    if (s.phase === 'finalizing') return total;
-    if (!(s.progress > 0)) return 0;
-    return Math.min(total, Math.max(0, Math.round(Math.min(1, Math.max(0, s.progress)) * total)));
-  },
-};
-
-const MiB = 1_048_576;
+export const UploadJobSnapshot = mediaTransferProviders.UploadJobSnapshot;
 
 /** "1.0 MB/s", "2 kB/s", "512 B/s"; empty for no speed. */
-export function formatTransferSpeed(bytesPerSecond: number | undefined): string {
-  if (bytesPerSecond === undefined || !Number.isFinite(bytesPerSecond) || bytesPerSecond <= 0) return '';
-  if (bytesPerSecond >= MiB) return `${(bytesPerSecond / MiB).toFixed(1)} MB/s`;
-  if (bytesPerSecond >= 1024) return `${Math.round(bytesPerSecond / 1024)} kB/s`;
-  return `${Math.round(bytesPerSecond)} B/s`;
-}
+export const formatTransferSpeed = mediaTransferProviders.formatTransferSpeed;
 
 /** "5.0/10.0MB", "150/300MB", "350/700B"; empty without a total. */
-export function formatByteProgress(done: number, total: number): string {
-  if (!(total >= 1)) return '';
-  const d = Math.min(total, Math.max(0, done));
-  if (total < 1024) return `${Math.round(d)}/${Math.round(total)}B`;
-  if (total < MiB) return `${Math.round(d / 1024)}/${Math.round(total / 1024)}kB`;
-  const mb = (v: number) => (v / MiB < 100 ? (v / MiB).toFixed(1) : String(Math.round(v / MiB)));
-  return `${mb(d)}/${mb(total)}MB`;
-}
+export const formatByteProgress = mediaTransferProviders.formatByteProgress;
 
 /** An upload's progress: its phase, a fraction 0..1, and the transferred file's size when known. */
 export type UploadProgressCallback = (phase: MediaUploadPhase, fraction: number, totalBytes?: number) => void;
@@ -165,152 +101,28 @@ export interface MessageMediaUploads {
 }
 
 // ---- the subsystem's single instances ----
-
 /** The heavy upload work: in workers where the platform has them, else in this thread. */
-export const mediaWorkersProvider = provider<MediaWorkers>(
-  (ref) =>
-    typeof Worker === 'function'
-      ? // The workers' code loads with the first upload or decrypt, not with the first screen.
-        lazyService(async () =>
-          (await import('./browserMediaWorkers')).browserMediaWorkers(ref.read(clockProvider)),
-        )
-      : inlineMediaWorkers(),
-  { name: 'mediaWorkers' },
-);
+export const mediaWorkersProvider = mediaTransferProviders.mediaWorkersProvider;
 
-export const mediaTempFilesProvider = provider<MediaTempFiles>(
-  (ref) => {
-    const temp = new MediaTempFiles({
-      fs: ref.read(hostProvider).fileSystem,
-      clock: ref.read(clockProvider),
-    });
-    // Made at sign-in (the module keeps it alive), so leftovers of an earlier run go at start.
-    runDetached(temp.sweep(), log, 'sweep');
-    return temp;
-  },
-  { name: 'mediaTempFiles' },
-);
+export const mediaTempFilesProvider = mediaTransferProviders.mediaTempFilesProvider;
 
 /**
  * The media tool's video tooling. Its code loads with the first video it sees; a stop before
  * then has nothing to stop.
  */
-export const videoUploadToolingProvider = provider<VideoUploadTooling>(
-  (ref) => {
-    const host = ref.read(hostProvider);
-    let loaded: VideoUploadTooling | undefined;
-    let loading: Promise<VideoUploadTooling> | undefined;
-    const load = () => {
-      loading ??= import('./video/MediaToolVideoTooling')
-        .then((m) => {
-          loaded = new m.MediaToolVideoTooling({
-            tool: host.capture.tool,
-            frames: host.capture.videoFrames,
-            transcoder: host.capture.transcoder,
-            decoder: host.imageDecoder,
-            fs: host.fileSystem,
-            temp: ref.read(mediaTempFilesProvider),
-            clock: ref.read(clockProvider),
-          });
-          return loaded;
-        })
-        .catch((error: unknown) => {
-          loading = undefined;
-          throw error;
-        });
-      return loading;
-    };
-    return {
-      probeUploadVideo: async (path) => (await load()).probeUploadVideo(path),
-      probeVideoMeta: async (path) => (await load()).probeVideoMeta(path),
-      fillVideoMeta: async (media, ms, path) => (await load()).fillVideoMeta(media, ms, path),
-      probeMediaDetails: async (path) => (await load()).probeMediaDetails(path),
-      transcodeVideoForUpload: async (r) => (await load()).transcodeVideoForUpload(r),
-      generateVideoThumbnail: async (path, w, q) => (await load()).generateVideoThumbnail(path, w, q),
-      videoFrameAt: async (path, ms, w, q) => (await load()).videoFrameAt(path, ms, w, q),
-      videoStillOfFile: async (file, w, q) => (await load()).videoStillOfFile(file, w, q),
-      writeVideoThumbnailTemp: async (path) => (await load()).writeVideoThumbnailTemp(path),
-      stopVideoPreparation: (owner) => loaded?.stopVideoPreparation(owner),
-      ensureFfmpegReady: async () => (await load()).ensureFfmpegReady(),
-      grabVideoFrame: async (path, ms, exact, w) => (await load()).grabVideoFrame(path, ms, exact, w),
-      trimVideoForSend: async (path, range) => (await load()).trimVideoForSend(path, range),
-      remuxForVault: async (path, token, onProgress) => (await load()).remuxForVault(path, token, onProgress),
-    };
-  },
-  { name: 'videoUploadTooling' },
-);
+export const videoUploadToolingProvider = mediaTransferProviders.videoUploadToolingProvider;
 
-/**
- * The length of a video this device sent, probed from its own copy: for a video whose message
- * carries none. Undefined without a local copy or when the probe finds no length.
- */
-type SentVideoDurationProbe = (mediaUrl: string, messageId: string) => Promise<number | undefined>;
+export const sentVideoDurationProbeProvider = mediaTransferProviders.sentVideoDurationProbeProvider;
 
-export const sentVideoDurationProbeProvider = provider<SentVideoDurationProbe>(
-  (ref) => async (mediaUrl, messageId) => {
-    const fs = ref.read(hostProvider).fileSystem;
-    const path = await ref.read(sentMediaLocalPathsProvider).lookup(fs, mediaUrl, messageId);
-    if (path === undefined) return undefined;
-    const ms = (await ref.read(videoUploadToolingProvider).probeVideoMeta(path)).durationMs;
-    return ms !== undefined && ms > 0 ? ms : undefined;
-  },
-  { name: 'sentVideoDurationProbe' },
-);
-
-export const uploadPreparationProvider = provider<UploadPreparation>(
-  (ref) =>
-    new UploadPreparation({
-      fs: ref.read(hostProvider).fileSystem,
-      temp: ref.read(mediaTempFilesProvider),
-      workers: ref.read(mediaWorkersProvider),
-      video: ref.read(videoUploadToolingProvider),
-      videoQuality: () => ref.read(mediaSettings.uploadVideoQuality.provider),
-      videoEncoder: () => ref.read(mediaSettings.uploadVideoEncoder.provider),
-      photos: ref.read(preparedPhotosProvider),
-    }),
-  { name: 'uploadPreparation' },
-);
+export const uploadPreparationProvider = mediaTransferProviders.uploadPreparationProvider;
 
 /** The pictures sends make of photos, shared with the sender's bubbles. */
-export const preparedPhotosProvider = provider(() => new PreparedPhotos(), { name: 'preparedPhotos' });
+export const preparedPhotosProvider = mediaTransferProviders.preparedPhotosProvider;
 
-export const mediaUploadServiceProvider = provider<MediaUploadService>(
-  (ref) =>
-    new MediaUploadService({
-      api: ref.read(apiClientProvider),
-      fs: ref.read(hostProvider).fileSystem,
-      temp: ref.read(mediaTempFilesProvider),
-      preparation: ref.read(uploadPreparationProvider),
-      workers: ref.read(mediaWorkersProvider),
-      video: ref.read(videoUploadToolingProvider),
-      clock: ref.read(clockProvider),
-      sentMedia: ref.read(sentMediaLocalPathsProvider),
-      cacheKey: async () => {
-        try {
-          return await (
-            await CacheVaultKey.instance({ storage: ref.read(appSecureStorageProvider) })
-          ).bytes();
-        } catch (error) {
-          log.warn(`cache key failed: ${errorText(error)}`);
-          return undefined;
-        }
-      },
-      newUploadId: () => crypto.randomUUID(),
-    }),
-  { name: 'mediaUploadService' },
-);
+export const mediaUploadServiceProvider = mediaTransferProviders.mediaUploadServiceProvider;
 
 /** The app's one background upload queue. */
-export const backgroundUploadQueueProvider: NotifierProvider<BackgroundUploadQueue> = notifierProvider(
-  (ref) =>
-    new BackgroundUploadQueue({
-      clock: ref.read(clockProvider),
-      isInAppKeyboardOpen: () => ref.read(inAppKeyboardOpenProvider) === true,
-      stopVideoPreparation: (owner) => ref.read(videoUploadToolingProvider).stopVideoPreparation(owner),
-      fileLength: (path) => ref.read(mediaUploadServiceProvider).fileLength(path),
-    }),
-  { name: 'backgroundUploadQueueProvider' },
-);
+export const backgroundUploadQueueProvider = mediaTransferProviders.backgroundUploadQueueProvider;
 
 /** One asset of the device's photo library, as a quick send reads it. */
 export type GalleryAsset = Readonly<{
@@ -336,6 +148,146 @@ export type GalleryAsset = Readonly<{
   favorite?: boolean;
 }>;
 
+export type { GalleryAssetReader, NewestGalleryAssets } from './GalleryAssetReader';
 /** The working copies and the upload service, as other subsystems that upload a file use them. */
 export type { MediaTempFiles } from './MediaTempFiles';
 export type { MediaUploadService } from './MediaUploadService';
+
+/** The app's one reader of the device gallery; its access memo lasts for the run. */
+export const galleryAssetReaderProvider = galleryAssetProviders.galleryAssetReaderProvider;
+
+/** The private copies of offered screenshots, kept in a temporary folder emptied once per run. */
+export interface MediaQuickOfferCache {
+  /** Starts the emptying once and answers that same task on every call. */
+  ensurePrepared(): Promise<void>;
+  /** Copies an asset's file into the folder; its path, or undefined. */
+  copyInto(assetId: string, sourcePath: string | undefined): Promise<string | undefined>;
+}
+
+/** Its code loads with the first call, after the first screen. */
+export const mediaQuickOfferCacheProvider = mediaPrefetchProviders.mediaQuickOfferCacheProvider;
+
+/** The background prefetch of media that recent messages show. */
+export interface MediaPrefetcher {
+  /** Set from the "media_prefetch_enabled" setting at start. */
+  enabled: boolean;
+  /** Queues a media address of a conversation when enabled, not pending and not cached. */
+  enqueue(url: string, conversationId: string): void;
+  /** Empties both queues (memory pressure, wipes). */
+  clearQueues(): void;
+  /** Prefetch enabled and no share coming in. */
+  canPrefetch(): boolean;
+  /** Switches prefetch (the "media_prefetch_enabled" setting); turning it off empties the queues. */
+  setEnabled(enabled: boolean): void;
+}
+
+export const InertMediaPrefetcher = mediaPrefetchProviders.InertMediaPrefetcher;
+export type InertMediaPrefetcher = mediaPrefetchProviders.InertMediaPrefetcher;
+
+/** The app's one media prefetcher; inert until the media layer brings the real one. */
+export const mediaPrefetcherProvider = mediaPrefetchProviders.mediaPrefetcherProvider;
+
+/** The media cache lookup: whether a media address already has its local copy. */
+export interface MediaCache {
+  has(url: string): Promise<boolean>;
+}
+
+export const maxRecentPrefetch = mediaPrefetchProviders.maxRecentPrefetch;
+
+/** Queues the previews of up to 10 recent messages of other senders, when prefetch is allowed. */
+export const prefetchRecent = mediaPrefetchProviders.prefetchRecent;
+
+/** Whether a share from another app is coming in; the root joins the share intake. */
+export const mediaShareIntakeBusyProvider = mediaPrefetchProviders.mediaShareIntakeBusyProvider;
+
+/** What the loader and the app-wide media notifiers need of the media transfer services. */
+export type MediaStartupPorts = Readonly<{
+  galleryChangeHub: Pick<GalleryChangeHub, 'ensureWatching' | 'removeListener'>;
+  mediaPrefetcher: Pick<MediaPrefetcher, 'setEnabled'>;
+}>;
+
+export const inertMediaStartupPorts = mediaStartupProviders.inertMediaStartupPorts;
+
+/** Inert until the composition root hands in the real hub and prefetcher. */
+export const mediaStartupPortsProvider = mediaStartupProviders.mediaStartupPortsProvider;
+
+/** The screenshot (or copied image) offered above a conversation's composer. */
+export type QuickMediaOffer = Offer;
+/** The current offer, with the dismissals of the last 10 minutes. */
+export const quickMediaOfferDismissalsProvider = dismissals;
+/** Looks for a fresh screenshot; a conversation screen watches it while it shows. */
+export const quickMediaOfferProvider = offers;
+
+/** The file check the lookup makes at every call. */
+export type FileExistence = Pick<VirtualFileSystem, 'stat'>;
+
+/**
+ * Local files behind media this device uploaded, so the sender keeps showing its own copy: by
+ * uploaded URL, and by other keys such as the confirmed message id.
+ */
+export const SentMediaLocalPaths = sentMediaProviders.SentMediaLocalPaths;
+export type SentMediaLocalPaths = sentMediaProviders.SentMediaLocalPaths;
+
+/** The app's one instance. */
+export const sentMediaLocalPathsProvider = sentMediaProviders.sentMediaLocalPathsProvider;
+
+/**
+ * The files that travel as plain attachments but are shown their own way: song recipes
+ * (".pvsong"), diagnostic captures (".mdx", bundles ".mdxd") and Android packages (".apk"). The
+ * name tests and header parsing here are shared by the sender, which labels the attachment, and
+ * the receivers' cards.
+ */
+export const songRecipeMime = specialFileProviders.songRecipeMime;
+
+export const captureMime = specialFileProviders.captureMime;
+
+export const captureBundleMime = specialFileProviders.captureBundleMime;
+
+export const apkMime = specialFileProviders.apkMime;
+
+/** The text after the last "/" or "\", with any query cut first, trimmed. */
+export const lastNameSegment = specialFileProviders.lastNameSegment;
+
+export const isSongRecipeName = specialFileProviders.isSongRecipeName;
+
+/** "Beat" of "Beat.PVSONG?x=1"; undefined for another ending or nothing before it. */
+export const songRecipeTitleFromName = specialFileProviders.songRecipeTitleFromName;
+
+export const isDiagnosticCaptureName = specialFileProviders.isDiagnosticCaptureName;
+
+export const isDiagnosticCaptureBundleName = specialFileProviders.isDiagnosticCaptureBundleName;
+
+export const isApkFileName = specialFileProviders.isApkFileName;
+
+/** The package id in a capture file name ("com.shop_20240501_3.mdx" gives "com.shop"). */
+export const captureAppIdFromFileName = specialFileProviders.captureAppIdFromFileName;
+
+/** A readable name of a package id: "com.example.night_owl-pro" gives "Night Owl Pro". */
+export const appLabelForPackageId = specialFileProviders.appLabelForPackageId;
+
+/** What the first line of a capture file says about the device and the captured app. */
+export type DiagnosticCaptureHeader = Readonly<{
+  brand?: string;
+  model?: string;
+  deviceName?: string;
+  appLabel?: string;
+  extension: '.mdx' | '.mdxd';
+}>;
+
+/** The captured app's id that a header names. */
+export const captureHeaderPackageId = specialFileProviders.captureHeaderPackageId;
+
+/** The header on a capture's first line; undefined when that line is no header. Never throws. */
+export const parseDiagnosticCaptureHeader = specialFileProviders.parseDiagnosticCaptureHeader;
+
+/** "Acme · X200 · Kitchen tablet": the header's device fields that are set. */
+export const captureDeviceLabel = specialFileProviders.captureDeviceLabel;
+
+/**
+ * The upload job of an outgoing message among the active jobs of its conversation: by message
+ * id, by the local file remembered for its media, or by file name; else the only active job of
+ * the conversation, when there is exactly one.
+ */
+export const findUploadJobForMessage = uploadBadgeProviders.findUploadJobForMessage;
+
+export const uploadBadgeState = uploadBadgeProviders.uploadBadgeState;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { chatMessageMedia } from '@/chat/data/ChatMessageMedia';
-import { type MediaPrefetcher, prefetchRecent } from './mediaPrefetchPorts';
+import { prefetchRecent } from './mediaPrefetchProviders';
+import type { MediaPrefetcher } from './mediaTransferPorts';
 
 const message = (id: string, fields: Record<string, unknown>): ChatMessage =>
   ChatMessage.fromJson({

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
-import { SentMediaLocalPaths } from './sentMediaPorts';
+import { SentMediaLocalPaths } from './sentMediaProviders';
 
 describe('SentMediaLocalPaths.lookup', () => {
   test('the message id goes first, then the address; a file that is gone is no answer', async () => {

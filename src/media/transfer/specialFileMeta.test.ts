@@ -14,7 +14,7 @@ import {
   isDiagnosticCaptureName,
   isSongRecipeName,
   songRecipeTitleFromName,
-} from './specialFilePorts';
+} from './specialFileProviders';
 
 const text = (s: string) => new TextEncoder().encode(s);
 

@@ -1,4 +1,5 @@
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import type { DiagnosticCaptureHeader } from './mediaTransferPorts';
 import {
   apkMime,
   appLabelForPackageId,
@@ -6,7 +7,6 @@ import {
   captureBundleMime,
   captureDeviceLabel,
   captureMime,
-  type DiagnosticCaptureHeader,
   isApkFileName,
   isDiagnosticCaptureBundleName,
   isDiagnosticCaptureName,
@@ -14,7 +14,7 @@ import {
   parseDiagnosticCaptureHeader,
   songRecipeMime,
   songRecipeTitleFromName,
-} from './specialFilePorts';
+} from './specialFileProviders';
 
 /** Only the start of a file from someone else is looked at. */
 const headBytes = 4096;

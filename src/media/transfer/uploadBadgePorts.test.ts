@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { UploadJobSnapshot } from './mediaTransferPorts';
-import { findUploadJobForMessage, uploadBadgeState } from './uploadBadgePorts';
+import { findUploadJobForMessage, uploadBadgeState } from './uploadBadgeProviders';
 
 const job = (fields: Partial<UploadJobSnapshot>): UploadJobSnapshot => ({
   id: 'j',

@@ -8,9 +8,8 @@ import { ProviderScope } from '@/core/state/react';
 import type { Host } from '@/host/Host';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { FullscreenImageViewer, viewerPictureKey } from './FullscreenImageViewer';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
-import type { LoadedPicture, MediaPictureSource } from './mediaPicturePorts';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
+import type { LoadedPicture, MediaPictureSource, MediaViewerItem } from './mediaViewPorts';
 import { ViewerPreparedPictures } from './ViewerPreparedPictures';
 
 const sealed: MediaViewerItem = {

@@ -12,7 +12,7 @@ import {
   viewerDecodeWidth,
 } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import type { MediaViewerItem } from './mediaViewPorts';
 import type { ViewerPreparedPictures } from './ViewerPreparedPictures';
 import { usePictureLoad } from './viewerPictureLoad';
 import { fitSizeToAspect, matrixScale, type ViewerZoom } from './viewerZoom';

@@ -1,5 +1,5 @@
 import type { MediaAttachment } from '@/net/MediaAttachment';
-import { hasPlainThumb, isEncryptedAttachment } from './mediaAttachmentPorts';
+import { hasPlainThumb, isEncryptedAttachment } from './mediaAttachmentProviders';
 
 /** A transform counts as zoomed only above this scale, so rounding near 1 never locks the chrome. */
 const zoomedAbove = 1.01;

@@ -3,8 +3,7 @@ import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import { createVideoController } from './createVideoController';
 import type { ViewerVideoItem } from './InlineVideoNotifier';
-import type { LoadedPicture } from './mediaPicturePorts';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import type { LoadedPicture, MediaViewerItem } from './mediaViewPorts';
 import type { VideoSurface } from './videoSurface';
 
 const log = createLogger('InlineVideoHost');

@@ -1,7 +1,7 @@
 import { createLogger, errorText } from '@/core/log';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import { watchAccountScope } from '@/net/accountScope';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import type { MediaViewerItem } from './mediaViewPorts';
 import type { VideoSurface } from './videoSurface';
 
 const log = createLogger('InlineVideoNotifier');

@@ -4,11 +4,11 @@ import { useContainer } from '@/core/state/react';
 import { OverlayIconButton, PlayerPicture } from './FloatingVideoWindowControls';
 import styles from './InlineVideo.module.css';
 import { inlineVideoProvider } from './InlineVideoNotifier';
-import { useInlineVideoHost } from './inlineVideoPorts';
+import { useInlineVideoHost } from './inlineVideoScope';
 import { usePlayerValue } from './usePlayerValue';
 import { muteLabel, pauseLabel, playLabel, SeekBar, unmuteLabel } from './VideoPlayerControls';
 import type { VideoSurface } from './videoSurface';
-import { viewerConversationProvider } from './viewerConversationPorts';
+import { viewerConversationProvider } from './viewerConversationProviders';
 
 const noHost = () => () => {};
 

@@ -6,12 +6,12 @@ import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
 import { flushMicrotasks } from '@/host/ManualClock';
-import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferPorts';
+import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferProviders';
 import type { VideoUploadTooling } from '@/media/transfer/VideoUploadTooling';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { LocalImageView, localFrameWidth } from './LocalImageView';
 import type { MediaFileFetcher } from './MediaFileFetcher';
-import { mediaFileFetcherProvider } from './mediaFilePorts';
+import { mediaFileFetcherProvider } from './mediaFileProviders';
 
 afterEach(cleanup);
 

@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferPorts';
+import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferProviders';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
-import { mediaFileFetcherProvider } from './mediaFilePorts';
-import { localVideoFrameChanged, useRefreshRule } from './refreshRulePorts';
+import { mediaFileFetcherProvider } from './mediaFileProviders';
+import { localVideoFrameChanged, useRefreshRule } from './refreshRuleProviders';
 
 const log = createLogger('LocalImageView');
 

@@ -7,7 +7,7 @@ import type { RequestCancelToken } from '@/media/transfer/RequestCancelToken';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { isPendingMediaKey } from '@/net/mediaReferences';
 import type { DecryptSlots } from './DecryptSlots';
-import { hasHqVariant, hqVariant } from './mediaAttachmentPorts';
+import { hasHqVariant, hqVariant } from './mediaAttachmentProviders';
 
 export type FetchMediaOptions = Readonly<{
   /** The high-quality variant, when the attachment has one. */

@@ -9,8 +9,8 @@ import { MediaAttachment } from '@/net/MediaAttachment';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { MediaPreviewCache } from './MediaPreviewCache';
 import { MediaThumbCell } from './MediaThumbCell';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
-import type { MediaPictureSource } from './mediaPicturePorts';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
+import type { MediaPictureSource } from './mediaViewPorts';
 
 afterEach(cleanup);
 

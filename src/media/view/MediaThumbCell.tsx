@@ -13,7 +13,7 @@ import {
   hasHqVariant,
   isEncryptedAttachment,
   previewUrlOf,
-} from './mediaAttachmentPorts';
+} from './mediaAttachmentProviders';
 import { useSealedThumbnail } from './useSealedThumbnail';
 
 export type MediaThumbCellProps = Readonly<{

@@ -8,9 +8,8 @@ import { MediaAttachment } from '@/net/MediaAttachment';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { MediaViewerScreen } from './MediaViewerScreen';
 import { keptReach } from './MediaViewerScreenState';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
-import type { MediaPictureSource } from './mediaPicturePorts';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
+import type { MediaPictureSource, MediaViewerItem } from './mediaViewPorts';
 
 afterEach(cleanup);
 

@@ -28,14 +28,14 @@ import { FullscreenImageViewer, viewerPictureKey } from './FullscreenImageViewer
 import { needsLoad, viewerDecodeWidth } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
 import { keptNear, MediaViewerScreenState, pageBuilt } from './MediaViewerScreenState';
-import { hasHqVariant } from './mediaAttachmentPorts';
-import { mediaPictureSourceProvider, videoPlaybackFilesProvider } from './mediaFilePorts';
-import type { MediaViewerItem, MediaViewerProps, PendingReplyRequest } from './mediaViewerPorts';
+import { hasHqVariant } from './mediaAttachmentProviders';
+import { mediaPictureSourceProvider, videoPlaybackFilesProvider } from './mediaFileProviders';
+import type { MediaViewerItem, MediaViewerProps, PendingReplyRequest } from './mediaViewPorts';
 import { useElementSize } from './useElementSize';
 import { VideoPlayerPage } from './VideoPlayerPage';
 import { ViewerNavButtons } from './ViewerGlass';
 import { ViewerPreparedPictures } from './ViewerPreparedPictures';
-import { viewerConversationProvider } from './viewerConversationPorts';
+import { viewerConversationProvider } from './viewerConversationProviders';
 import { ViewerDragController, viewerFade } from './viewerDrag';
 import { pageAfterSwipe, pagerOffset } from './viewerPaging';
 import {

@@ -9,7 +9,7 @@ import {
   neighbourPrefetchDelayMs,
   pageBuilt,
 } from './MediaViewerScreenState';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import type { MediaViewerItem } from './mediaViewPorts';
 
 const item = (id: string, type = 'image'): MediaViewerItem => ({
   id,

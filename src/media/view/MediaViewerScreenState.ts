@@ -1,5 +1,5 @@
 import type { Cancel, Clock } from '@/host/clock';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import type { MediaViewerItem } from './mediaViewPorts';
 
 /** Neighbours are fetched only once a page has been shown this long: fast swipes pass pages by. */
 export const neighbourPrefetchDelayMs = 350;

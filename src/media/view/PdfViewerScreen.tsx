@@ -4,13 +4,13 @@ import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { openFileExternally } from './attachmentOpenerPorts';
+import { openFileExternally } from './attachmentOpenerProviders';
 import { openWithAnotherAppText, ViewerAction } from './DocumentViewerFrame';
-import { mediaFileFetcherProvider } from './mediaFilePorts';
+import { mediaFileFetcherProvider } from './mediaFileProviders';
 import { namedDocumentCopy } from './namedDocumentCopy';
 import { PdfDocumentFrame } from './PdfDocumentFrame';
 import { useOpenedPdf } from './useOpenedPdf';
-import { viewerConversationProvider } from './viewerConversationPorts';
+import { viewerConversationProvider } from './viewerConversationProviders';
 
 const log = createLogger('PdfViewer');
 

@@ -24,12 +24,12 @@ import {
 } from './floatingWindowGeometry';
 import { formatClock } from './formatClock';
 import { type InlineVideoState, inlineVideoProvider } from './InlineVideoNotifier';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
 import { useElementSize } from './useElementSize';
 import { usePlayerValue } from './usePlayerValue';
 import { muteLabel, pauseLabel, playLabel, SeekBar, unmuteLabel } from './VideoPlayerControls';
 import { createVideoSurface, type VideoSurface } from './videoSurface';
-import { viewerConversationProvider } from './viewerConversationPorts';
+import { viewerConversationProvider } from './viewerConversationProviders';
 
 const log = createLogger('PipVideoPlayer');
 

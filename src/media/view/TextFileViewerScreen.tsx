@@ -7,10 +7,10 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { loadTextFilePreview } from '@/ui/textPreview/loadTextFilePreview';
 import { readTextFilePreview } from '@/ui/textPreview/readTextFilePreview';
 import { spawnTextFilePreviewWorker } from '@/ui/textPreview/spawnTextFilePreviewWorker';
-import { openFileExternally } from './attachmentOpenerPorts';
-import { mediaFileFetcherProvider } from './mediaFilePorts';
+import { openFileExternally } from './attachmentOpenerProviders';
+import { mediaFileFetcherProvider } from './mediaFileProviders';
 import { type TextFileViewerState, TextFileViewerView } from './TextFileViewerView';
-import { viewerConversationProvider } from './viewerConversationPorts';
+import { viewerConversationProvider } from './viewerConversationProviders';
 
 const log = createLogger('TextFileViewer');
 

@@ -8,7 +8,7 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import type { PreviewWorker } from '@/ui/textPreview/readTextFilePreview';
 import { readTextFilePreviewWorker } from '@/ui/textPreview/readTextFilePreviewWorker';
 import type { MediaFileFetcher } from './MediaFileFetcher';
-import { mediaFileFetcherProvider } from './mediaFilePorts';
+import { mediaFileFetcherProvider } from './mediaFileProviders';
 import { TextPreviewCard, textPreviewCardBytes } from './TextPreviewCard';
 
 // The worker runs in this thread: what it is asked to read is what the card asked for.

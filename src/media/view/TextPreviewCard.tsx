@@ -7,7 +7,7 @@ import { readTextFilePreview } from '@/ui/textPreview/readTextFilePreview';
 import { spawnTextFilePreviewWorker } from '@/ui/textPreview/spawnTextFilePreviewWorker';
 import { failedTextFilePreview, type TextFilePreview } from '@/ui/textPreview/TextFilePreview';
 import styles from './DocumentViewer.module.css';
-import { mediaFileFetcherProvider } from './mediaFilePorts';
+import { mediaFileFetcherProvider } from './mediaFileProviders';
 import { emptyFileText } from './TextFileViewerView';
 
 const log = createLogger('TextPreviewCard');

@@ -5,7 +5,7 @@ import { useContainer } from '@/core/state/react';
 import { FileKindGlyph } from '@/ui/files/FileKindIcon';
 import { PdfBadge } from '@/ui/files/PdfBadge';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
-import { renderPdfFirstPage } from './documentViewerPorts';
+import { renderPdfFirstPage } from './documentViewerProviders';
 import styles from './TicketAttachmentThumb.module.css';
 import { isTicketImage, isTicketPdf, type TicketFile, ticketThumbLook } from './ticketAttachmentKinds';
 

@@ -5,9 +5,8 @@ import { withViewableExtension } from '@/media/transfer/decrypt/DecryptedMediaFi
 import type { ApiClient } from '@/net/ApiClient';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import type { MediaFileFetcher } from './MediaFileFetcher';
-import { hasHqVariant, hqVariant, isEncryptedAttachment } from './mediaAttachmentPorts';
-import type { LoadedPicture } from './mediaPicturePorts';
-import type { MediaViewerItem } from './mediaViewerPorts';
+import { hasHqVariant, hqVariant, isEncryptedAttachment } from './mediaAttachmentProviders';
+import type { LoadedPicture, MediaViewerItem } from './mediaViewPorts';
 import { namedDocumentCopy } from './namedDocumentCopy';
 import { ensureVideoFileExtension, videoFileExtension } from './videoFileExtension';
 

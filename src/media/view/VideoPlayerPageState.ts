@@ -2,7 +2,7 @@ import type { ScreenOnClaim } from '@/core/lifecycle/KeepScreenOnHolder';
 import { createLogger, errorText } from '@/core/log';
 import { type Cancel, type Clock, delay } from '@/host/clock';
 import { createVideoController } from './createVideoController';
-import type { LoadedPicture } from './mediaPicturePorts';
+import type { LoadedPicture } from './mediaViewPorts';
 import type { VideoSurface } from './videoSurface';
 
 const log = createLogger('VideoPlayerPage');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LoadedPicture } from './mediaPicturePorts';
+import type { LoadedPicture } from './mediaViewPorts';
 import { ViewerPreparedPictures } from './ViewerPreparedPictures';
 
 /** A store whose loads the test finishes by hand, recording revoked addresses and arrivals told. */

@@ -1,4 +1,4 @@
-import type { LoadedPicture } from './mediaPicturePorts';
+import type { LoadedPicture } from './mediaViewPorts';
 
 /**
  * One preparation of one page's picture. Each preparation is its own entry, so a result only

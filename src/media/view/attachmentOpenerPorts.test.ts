@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { safeDownloadName } from './attachmentOpenerPorts';
+import { safeDownloadName } from './attachmentOpenerProviders';
 
 describe('safeDownloadName', () => {
   test.each([

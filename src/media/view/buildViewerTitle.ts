@@ -1,4 +1,4 @@
-import type { MediaViewerItem } from './mediaViewerPorts';
+import type { MediaViewerItem } from './mediaViewPorts';
 
 type ViewerTitleContext = Readonly<{
   locale: string;

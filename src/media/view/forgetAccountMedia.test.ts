@@ -2,10 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
-import { mediaTempFilesProvider } from '@/media/transfer/mediaTransferPorts';
-import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
+import { mediaTempFilesProvider } from '@/media/transfer/mediaTransferProviders';
+import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaProviders';
 import { appFolders } from '@/storage/appFolders';
-import { closeMediaCache, forgetAccountMedia, mediaCacheEntriesProvider } from './mediaFilePorts';
+import { closeMediaCache, forgetAccountMedia, mediaCacheEntriesProvider } from './mediaFileProviders';
 
 const bytes = new Uint8Array([1, 2, 3]);
 

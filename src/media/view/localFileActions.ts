@@ -3,7 +3,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
-import { handToSystemOpener, openFailedText, safeDownloadName } from './attachmentOpenerPorts';
+import { handToSystemOpener, openFailedText, safeDownloadName } from './attachmentOpenerProviders';
 
 const log = createLogger('LocalFileActions');
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { apkKey, isApk, isDiagnosticCapture, isEpub, isSongRecipe } from './attachmentKindPorts';
-import { formatMediaDuration, hasHqVariant, hqVariant, previewUrlOf } from './mediaAttachmentPorts';
+import { apkKey, isApk, isDiagnosticCapture, isEpub, isSongRecipe } from './attachmentKindProviders';
+import { formatMediaDuration, hasHqVariant, hqVariant, previewUrlOf } from './mediaAttachmentProviders';
 
 const apkType = 'application/vnd.android.package-archive';
 const anAttachment = (fields: Partial<MediaAttachment> = {}): MediaAttachment => ({

@@ -11,7 +11,12 @@ import { UploadPreparation } from '@/media/transfer/UploadPreparation';
 import { inertVideoUploadTooling } from '@/media/transfer/VideoUploadTooling';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { MediaPreviewCache } from './MediaPreviewCache';
-import { MediaPictureSource, NotAPictureError, pictureRoute, thumbDecodeWidth } from './mediaPicturePorts';
+import {
+  MediaPictureSource,
+  NotAPictureError,
+  pictureRoute,
+  thumbDecodeWidth,
+} from './mediaPictureProviders';
 
 const keyed = { encryptedFile: true, fileKey: 'a2V5', fileNonce: 'bm9uY2U=' };
 

@@ -3,12 +3,8 @@ import { MediaAttachment } from '@/net/MediaAttachment';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { rootUiContext } from '@/ui/navigation/UiContext';
-import {
-  clampViewerIndex,
-  type MediaViewerItem,
-  openMediaViewer,
-  profilePhotoViewerItems,
-} from './mediaViewerPorts';
+import { clampViewerIndex, openMediaViewer, profilePhotoViewerItems } from './mediaViewerProviders';
+import type { MediaViewerItem } from './mediaViewPorts';
 
 const anItem = (id: string): MediaViewerItem => ({
   id,

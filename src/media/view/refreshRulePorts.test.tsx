@@ -2,15 +2,15 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MediaAttachment } from '@/net/MediaAttachment';
+import type { RefreshRule } from './mediaViewPorts';
 import {
   captureCardChanged,
   encryptedThumbChanged,
   galleryTileChanged,
   localVideoFrameChanged,
-  type RefreshRule,
   useRefreshRule,
   videoInfoBadgeChanged,
-} from './refreshRulePorts';
+} from './refreshRuleProviders';
 
 const media = {
   ...MediaAttachment.plain('/api/media/file/1.enc'),

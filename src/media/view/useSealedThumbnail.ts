@@ -6,8 +6,8 @@ import { useContainer } from '@/core/state/react';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { looksLikeNetworkErrorText } from '@/net/RequestErrorChecks';
 import { type MediaThumbnailSnapshot, MediaThumbnailState } from './MediaThumbnailState';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
-import { encryptedThumbChanged, useRefreshRule } from './refreshRulePorts';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
+import { encryptedThumbChanged, useRefreshRule } from './refreshRuleProviders';
 
 /** What an encrypted thumbnail's view draws: busy, a picture, or (neither) its placeholder. */
 export type SealedThumbnail = Readonly<{

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import type { MediaAttachment } from '@/net/MediaAttachment';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
 
 const log = createLogger('MediaViewer');
 

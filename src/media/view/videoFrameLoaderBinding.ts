@@ -1,5 +1,5 @@
 import type { Ref } from '@/core/state/container';
-import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferPorts';
+import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferProviders';
 import { VideoFrameLoader } from './VideoFrameLoader';
 
 /** The file lists' stills come from the video tooling: the platform's player first, the media tool after. */

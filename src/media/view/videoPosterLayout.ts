@@ -1,5 +1,5 @@
 import type { MediaAttachment } from '@/net/MediaAttachment';
-import { isEncryptedAttachment } from './mediaAttachmentPorts';
+import { isEncryptedAttachment } from './mediaAttachmentProviders';
 import { fitSizeToAspect } from './viewerZoom';
 
 type VideoPosterLayout =

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
-import type { LoadedPicture, MediaPictureSource } from './mediaPicturePorts';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
+import type { LoadedPicture, MediaPictureSource } from './mediaViewPorts';
 import { type PictureLoad, usePictureLoad } from './viewerPictureLoad';
 
 /** A picture source whose loads the test finishes by hand, recording what was revoked. */

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { mediaPictureSourceProvider } from './mediaFilePorts';
-import type { LoadedPicture, MediaPictureSource } from './mediaPicturePorts';
+import { mediaPictureSourceProvider } from './mediaFileProviders';
+import type { LoadedPicture, MediaPictureSource } from './mediaViewPorts';
 
 const log = createLogger('MediaViewer');
 

@@ -5,7 +5,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { mediaPrefetchSettingProvider } from '@/media/mediaPorts';
-import { openLocalFileWithAnotherApp } from '@/media/view/documentViewerPorts';
+import { openLocalFileWithAnotherApp } from '@/media/view/mediaViewPorts';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
 import type { TempFileEntry } from '@/storage/usage/StorageService';
 import { formatStorageBytes, StorageUsage } from '@/storage/usage/storageUsage';

@@ -71,7 +71,7 @@ export const appStoragePorts = provider<StoragePorts>(
       secureStoreFileName: 'secure_store.json',
       caches: {
         // The media cache's code loads with the first clean-up, not with the first screen.
-        closeMediaCache: async () => (await import('@/media/view/mediaFilePorts')).closeMediaCache(ref),
+        closeMediaCache: async () => (await import('@/media/view/mediaViewPorts')).closeMediaCache(ref),
         // The map tiles go through their store, so its index forgets them too.
         closeMapTileStore: async () => (await import('@/kitten/kittenTilePorts')).clearKittenTileStore(ref),
         // The wallpaper code loads with the first clean-up that needs it, not with the first screen.

@@ -17,9 +17,9 @@ import { buildReportTelemetry } from './buildReportTelemetry';
 import { CrashReportingBootstrap, type WatchedValue } from './CrashReportingBootstrap';
 import { CrashReportQueue, type CrashReportUploader } from './CrashReportQueue';
 import { drainNativeIssueReports } from './drainNativeIssueReports';
+import { visibleChatIdProvider } from './reportedErrors';
 import { reportFlagsProvider } from './reportFlags';
 import { issueRouteProvider } from './reportIssue';
-import { visibleChatIdProvider } from './reportingPorts';
 
 /** Send and receive time-out of one upload. */
 const uploadTimeoutMs = 20_000;

@@ -25,7 +25,7 @@ export function NewTicketScreen(): ReactNode {
     return new NewTicketModel({
       pickFile: async () => {
         // The gallery's page loads with its first use; the form keeps one attachment.
-        const { pickMediaThroughGallery } = await import('@/media/gallery/galleryPickerPagePorts');
+        const { pickMediaThroughGallery } = await import('@/media/gallery/galleryPorts');
         const label = t({ en: 'Attach image or video', hu: 'Kép vagy videó csatolása' });
         return (
           await pickMediaThroughGallery(ctx, { title: label, confirmLabel: label, multiple: false })

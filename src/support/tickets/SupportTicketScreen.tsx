@@ -5,7 +5,7 @@ import { t } from '@/core/i18n/t';
 import { useViewLifecycle } from '@/core/lifecycle/useViewLifecycle';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { singleImageViewerScreen, videoPlayerScreen } from '@/media/view/mediaViewerPorts';
+import { singleImageViewerScreen, videoPlayerScreen } from '@/media/view/mediaViewPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';

@@ -1,7 +1,5 @@
-import { provider } from '@/core/state/container';
 import type { AppScreen } from '@/ui/navigation/AppScreen';
-import { feedbackTicketsProvider } from './ticketProviders';
-import { supportTicketScreen } from './ticketScreens';
+import * as providers from './bugTicketDesk';
 
 /** What other subsystems need of the tickets to file a bug from their own records. */
 export type BugTicketDesk = Readonly<{
@@ -12,11 +10,4 @@ export type BugTicketDesk = Readonly<{
 }>;
 
 /** Filing goes to the support tickets: the server writes the ticket, the user's list gets it first. */
-export const bugTicketDeskProvider = provider<BugTicketDesk>(
-  (ref) => ({
-    createFromDebug: async (entries) =>
-      (await ref.read(feedbackTicketsProvider.notifier).createFromDebug(entries)).id,
-    ticketScreen: supportTicketScreen,
-  }),
-  { name: 'bugTicketDesk' },
-);
+export const bugTicketDeskProvider = providers.bugTicketDeskProvider;

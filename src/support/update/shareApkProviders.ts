@@ -7,7 +7,7 @@ import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
 import { updateHostProvider } from './appUpdateProviders';
 import { ShareApk, type ShareFetch } from './ShareApk';
 import { ShareApkImport } from './ShareApkImport';
-import { sharedItemsSinkProvider } from './updatePorts';
+import { sharedItemsSinkProvider } from './updateProviders';
 
 /** The share service's plain fetch; tests override it. */
 export const shareFetchProvider = provider<ShareFetch>(() => (url, init) => fetch(url, init), {

@@ -1,7 +1,4 @@
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import type { AppUpdateState } from './AppUpdateState';
+import * as providers from './updateViewProviders';
 
 /** The self-update download card with its entrance, for the pages that show one. */
-export const UpdateDownloadCardEntrance = lazyScreen<
-  Readonly<{ state: Pick<AppUpdateState, 'receivedBytes' | 'totalBytes' | 'etaMs'> }>
->(async () => (await import('./UpdateDownloadCard')).FadeSlideIn);
+export const UpdateDownloadCardEntrance = providers.UpdateDownloadCardEntrance;

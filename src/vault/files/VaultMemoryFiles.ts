@@ -1,12 +1,8 @@
 import { createLogger } from '@/core/log';
 import { StateError } from '@/core/StateError';
 import { requireServerPath } from '../sync/requireServerPath';
-import {
-  type VaultDecryptedFile,
-  type VaultDecryptRequest,
-  type VaultMediaFiles,
-  vaultDecryptKey,
-} from '../vaultMediaPorts';
+import type { VaultDecryptedFile, VaultDecryptRequest, VaultMediaFiles } from '../vaultMediaPorts';
+import { vaultDecryptKey } from '../vaultMediaProviders';
 
 const log = createLogger('VaultFileStore');
 

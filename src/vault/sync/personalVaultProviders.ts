@@ -10,7 +10,7 @@ import { sessionViewProvider } from '@/net/sessionViews';
 import { laterLocalDb } from '@/storage/laterLocalDb';
 import { vaultOfflineFilesProvider } from '../files/vaultOfflineFilesProvider';
 import { PersonalVaultRepository } from '../items/PersonalVaultRepository';
-import { vaultSessionProvider } from '../mediaBankPorts';
+import { vaultSessionProvider } from '../mediaBankProviders';
 import { VaultRepository } from '../VaultRepository';
 import { PersonalVaultNotifier } from './PersonalVaultNotifier';
 import { VaultSync } from './VaultSync';

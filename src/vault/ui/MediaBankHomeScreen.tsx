@@ -3,7 +3,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { vaultSessionProvider } from '../mediaBankPorts';
+import { vaultSessionProvider } from '../mediaBankProviders';
 import { vaultOpen } from '../VaultSession';
 import { vaultShelfPageProvider } from '../vaultShelfProviders';
 import { ShelfVaultSwitch } from './ShelfVaultSwitch';

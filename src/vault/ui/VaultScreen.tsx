@@ -11,7 +11,7 @@ import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppToast } from '@/ui/toast/AppToast';
 import { snackBarMessengerProvider } from '@/ui/toast/toastProviders';
-import { vaultSessionProvider } from '../mediaBankPorts';
+import { vaultSessionProvider } from '../mediaBankProviders';
 import { vaultOpen } from '../VaultSession';
 import { vaultAfterUnlockProvider, vaultKeysProvider } from '../vaultKeyProviders';
 import { vaultMediaPageProvider } from '../vaultShelfPorts';

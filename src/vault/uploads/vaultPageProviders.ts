@@ -9,7 +9,7 @@ import { appFolders } from '@/storage/appFolders';
 import { vaultFileCryptoProvider } from '../crypto/vaultFileCryptoProvider';
 import { VaultViewFiles } from '../files/VaultViewFiles';
 import { vaultOfflineFilesProvider } from '../files/vaultOfflineFilesProvider';
-import { vaultSessionProvider } from '../mediaBankPorts';
+import { vaultSessionProvider } from '../mediaBankProviders';
 import { personalVaultProvider } from '../sync/personalVaultProviders';
 import { PendingVaultUploads, pendingVaultUploadsFileName } from './pendingVaultUploads';
 import { VaultUploads } from './VaultUploads';

@@ -8,7 +8,7 @@ import {
   captureMime,
   lastNameSegment,
   parseDiagnosticCaptureHeader,
-} from '@/media/transfer/specialFilePorts';
+} from '@/media/transfer/mediaTransferPorts';
 import { classifyUploadFile } from '../classifyUploadFile';
 import { extractShareLink } from './extractShareLink';
 import { GalleryAlbumLink } from './GalleryAlbumLink';

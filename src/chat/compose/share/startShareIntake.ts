@@ -10,7 +10,7 @@ import type { SharedContent } from '@/core/shared/SharedContent';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import type { PickedFile } from '@/host/files/FilePicker';
 import { chooseMediaToSend } from '@/media/capture/capturePorts';
-import { buildSharedAlbum } from '@/media/view/albums/sharedAlbumPorts';
+import { buildSharedAlbum } from '@/media/view/mediaViewPorts';
 import { sessionProvider } from '@/net/sessionProviders';
 import { loadShareLinkRules, sharedItemsSinkProvider } from '@/support/update/updatePorts';
 import { restoreCoordinationProvider } from '@/ui/home/sessionRestore';
@@ -178,7 +178,7 @@ export async function startShareIntake(container: ProviderContainer): Promise<()
     uploadToMediaBank: async (items) => {
       intake.endInFlight();
       const { files, paths } = await toFiles(items);
-      const { uploadSharedFilesToMediaBank } = await import('@/media/view/bank/mediaBankSharePorts');
+      const { uploadSharedFilesToMediaBank } = await import('@/media/view/mediaViewPorts');
       await uploadSharedFilesToMediaBank(container, files, {
         success: (text) => AppToast.success(ctx(), text),
         error: (text) => AppToast.error(ctx(), text),

@@ -7,7 +7,7 @@ import type {
   UploadJobBody,
   UploadJobRequest,
 } from '@/media/transfer/mediaTransferPorts';
-import { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
+import { SentMediaLocalPaths } from '@/media/transfer/mediaTransferPorts';
 import { ChatConversation } from '../ChatConversation';
 import type { ChatMessage } from '../ChatMessage';
 import { isRefusedForGood } from '../sendFailures';

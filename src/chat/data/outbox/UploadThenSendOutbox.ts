@@ -2,8 +2,11 @@ import type { JsonObject } from '@/core/json';
 import { StateError } from '@/core/StateError';
 import type { Clock } from '@/host/clock';
 import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
-import type { MessageMediaUploads, UploadQueue } from '@/media/transfer/mediaTransferPorts';
-import type { SentMediaLocalPaths } from '@/media/transfer/sentMediaPorts';
+import type {
+  MessageMediaUploads,
+  SentMediaLocalPaths,
+  UploadQueue,
+} from '@/media/transfer/mediaTransferPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { pendingMediaKey } from '@/net/mediaReferences';
 import type { ChatConversation } from '../ChatConversation';

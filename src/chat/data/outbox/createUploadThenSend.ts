@@ -7,8 +7,8 @@ import {
   mediaTempFilesProvider,
   mediaUploadServiceProvider,
   mediaWorkersProvider,
+  sentMediaLocalPathsProvider,
 } from '@/media/transfer/mediaTransferPorts';
-import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
 import { outboxFlushProvider } from '@/net/connection/OutboxFlush';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/hostStorageProviders';

@@ -4,11 +4,13 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { backgroundUploadQueueProvider, mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
-import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
-import { findUploadJobForMessage } from '@/media/transfer/uploadBadgePorts';
-import { apkKey } from '@/media/view/attachmentKindPorts';
-import { mediaFileFetcherProvider, mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
+import {
+  backgroundUploadQueueProvider,
+  findUploadJobForMessage,
+  mediaWorkersProvider,
+  sentMediaLocalPathsProvider,
+} from '@/media/transfer/mediaTransferPorts';
+import { apkKey, mediaFileFetcherProvider, mediaPictureSourceProvider } from '@/media/view/mediaViewPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { ApkIconPlaceholder } from '@/ui/controls/ApkIconPlaceholder';
 import { useUiContext } from '@/ui/navigation/useUiContext';

@@ -7,7 +7,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import { formatMinutesSeconds } from '@/media/capture/capturePorts';
 import { playingMessageIdProvider } from '@/media/mediaPorts';
-import { saveMediaToDevice } from '@/media/view/savePorts';
+import { saveMediaToDevice } from '@/media/view/mediaViewPorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { PainterCanvas } from '@/ui/painters/PainterCanvas';
 import { VoiceWaveformPainter } from '@/ui/painters/waveformPainters';

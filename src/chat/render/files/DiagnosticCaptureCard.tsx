@@ -1,9 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
-import { captureCardChanged, useRefreshRule } from '@/media/view/refreshRulePorts';
-import { saveMediaToDevice } from '@/media/view/savePorts';
+import {
+  captureCardChanged,
+  mediaFileFetcherProvider,
+  saveMediaToDevice,
+  useRefreshRule,
+} from '@/media/view/mediaViewPorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import styles from './FileCards.module.css';
 import type { FileCardProps } from './FileMessageBody';

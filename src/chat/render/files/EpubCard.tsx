@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { type EpubMetadata, epubMetadataReaderProvider } from '@/media/view/documentViewerPorts';
+import { type EpubMetadata, epubMetadataReaderProvider } from '@/media/view/mediaViewPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import styles from './FileCards.module.css';

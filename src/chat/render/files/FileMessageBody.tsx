@@ -5,13 +5,13 @@ import { hostProvider } from '@/core/hostProvider';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import {
+  mediaFileFetcherProvider,
   pdfCardPageKey,
   pdfCardPageSize,
   pdfPreviewCacheProvider,
   renderPdfFirstPage,
   TextPreviewCard,
-} from '@/media/view/documentViewerPorts';
-import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
+} from '@/media/view/mediaViewPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { PdfBadge } from '@/ui/files/PdfBadge';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';

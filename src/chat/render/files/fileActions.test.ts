@@ -5,7 +5,7 @@ import { overrideWithValue } from '@/core/state/container';
 import type { FakeFileHandOff } from '@/host/files/FileHandOff';
 import type { FakeFilePicker } from '@/host/files/FilePicker';
 import type { LogRecord } from '@/host/log/LogSink';
-import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
+import { mediaFileFetcherProvider } from '@/media/view/mediaViewPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';

@@ -2,16 +2,19 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { ProviderContainer } from '@/core/state/container';
 import type { AudioSource } from '@/host/audio/AudioPlayer';
-import { apkKey, isApk, isSongRecipe } from '@/media/view/attachmentKindPorts';
 import {
+  apkKey,
   handToSystemOpener,
+  isApk,
+  isSongRecipe,
+  mediaFileFetcherProvider,
   openFailedText,
   openFileExternally,
   openingText,
+  openPdfViewer,
+  openTextFileViewer,
   safeDownloadName,
-} from '@/media/view/attachmentOpenerPorts';
-import { openPdfViewer, openTextFileViewer } from '@/media/view/documentViewerPorts';
-import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
+} from '@/media/view/mediaViewPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';

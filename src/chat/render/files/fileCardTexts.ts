@@ -7,7 +7,7 @@ import {
   lastNameSegment as lastSegment,
   parseDiagnosticCaptureHeader,
   songRecipeTitleFromName,
-} from '@/media/transfer/specialFilePorts';
+} from '@/media/transfer/mediaTransferPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 
 export type { DiagnosticCaptureHeader };

@@ -1,5 +1,5 @@
-import { lastNameSegment as lastSegment } from '@/media/transfer/specialFilePorts';
-import { isApk, isDiagnosticCapture, isSongRecipe } from '@/media/view/attachmentKindPorts';
+import { lastNameSegment as lastSegment } from '@/media/transfer/mediaTransferPorts';
+import { isApk, isDiagnosticCapture, isSongRecipe } from '@/media/view/mediaViewPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 
 type Named = Pick<MediaAttachment, 'name' | 'mimeType' | 'url'>;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { createLogger, runDetached } from '@/core/log';
-import { openSharedAlbum, sharedAlbumCard } from '@/media/view/albums/sharedAlbumPorts';
+import { openSharedAlbum, sharedAlbumCard } from '@/media/view/mediaViewPorts';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 
 const log = createLogger('AlbumMessage');

@@ -3,11 +3,13 @@ import { chatSettings } from '@/chat/chatSettings';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
-import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
-import { sentMediaLocalPathsProvider } from '@/media/transfer/sentMediaPorts';
-import { findUploadJobForMessage, uploadBadgeState } from '@/media/transfer/uploadBadgePorts';
-import { InlineVideoPlayer, useInlineVideoBubble } from '@/media/view/inlineVideoPorts';
-import { hasHqVariant } from '@/media/view/mediaAttachmentPorts';
+import {
+  backgroundUploadQueueProvider,
+  findUploadJobForMessage,
+  sentMediaLocalPathsProvider,
+  uploadBadgeState,
+} from '@/media/transfer/mediaTransferPorts';
+import { hasHqVariant, InlineVideoPlayer, useInlineVideoBubble } from '@/media/view/mediaViewPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { outlineBorder } from '../bubbleRules';
 import { AssistantTextCleanup } from '../formattedText';

@@ -9,8 +9,8 @@ import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferPorts'
 import type { VideoUploadTooling } from '@/media/transfer/VideoUploadTooling';
 import type { MediaFileFetcher } from '@/media/view/MediaFileFetcher';
 import { MediaPreviewCache } from '@/media/view/MediaPreviewCache';
-import { mediaFileFetcherProvider, mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
-import type { MediaPictureSource } from '@/media/view/mediaPicturePorts';
+import type { MediaPictureSource } from '@/media/view/mediaViewPorts';
+import { mediaFileFetcherProvider, mediaPictureSourceProvider } from '@/media/view/mediaViewPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { MediaThumbnail, thumbRetryDelayMs } from './MediaThumbnail';

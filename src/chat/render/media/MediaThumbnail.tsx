@@ -2,14 +2,15 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { mediaPictureSourceProvider } from '@/media/view/mediaFilePorts';
 import {
   type LoadedPicture,
+  LocalImageView,
   type MediaPictureSource,
+  mediaPictureSourceProvider,
   pictureRoute,
   thumbDecodeWidth,
-} from '@/media/view/mediaPicturePorts';
-import { LocalImageView, useSealedThumbnail } from '@/media/view/mediaThumbPorts';
+  useSealedThumbnail,
+} from '@/media/view/mediaViewPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { looksLikeNetworkErrorText } from '@/net/RequestErrorChecks';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';

@@ -6,7 +6,7 @@ import {
   mediaViewerScreen,
   singleImageViewerScreen,
   videoPlayerScreen,
-} from '@/media/view/mediaViewerPorts';
+} from '@/media/view/mediaViewPorts';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 

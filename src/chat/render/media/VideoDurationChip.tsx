@@ -1,8 +1,7 @@
 import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useContainer } from '@/core/state/react';
 import { sentVideoDurationProbeProvider } from '@/media/transfer/mediaTransferPorts';
-import { formatMediaDuration } from '@/media/view/mediaAttachmentPorts';
-import { useRefreshRule, videoInfoBadgeChanged } from '@/media/view/refreshRulePorts';
+import { formatMediaDuration, useRefreshRule, videoInfoBadgeChanged } from '@/media/view/mediaViewPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import styles from './VideoDurationChip.module.css';
 import { videoQualityLabel } from './videoQualityLabel';

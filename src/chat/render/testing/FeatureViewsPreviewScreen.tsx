@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { WebAppIcon } from '@/browser/webAppViewPorts';
 import { t } from '@/core/i18n/t';
-import { VaultSwitchOption } from '@/media/view/library/mediaLibraryPorts';
+import { VaultSwitchOption } from '@/media/view/mediaViewPorts';
 import { UpdateDownloadCardEntrance } from '@/support/update/updateViewPorts';
 import { appIdentities } from '@/ui/AppIdentityNotifier';
 import { AppIdentityIcon } from '@/ui/brand/AppIdentityIcon';

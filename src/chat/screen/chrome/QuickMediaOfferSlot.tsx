@@ -10,7 +10,7 @@ import {
   type QuickMediaOffer,
   quickMediaOfferDismissalsProvider,
   quickMediaOfferProvider,
-} from '@/media/transfer/quickMediaOfferPorts';
+} from '@/media/transfer/mediaTransferPorts';
 import { QuickMediaOfferChip } from './QuickMediaOfferChip';
 
 const log = createLogger('QuickMediaOfferSlot');

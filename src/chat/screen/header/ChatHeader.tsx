@@ -20,7 +20,7 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t, tCount } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
+import type { PendingReplyRequest } from '@/media/view/mediaViewPorts';
 import type { ChatUser } from '@/net/ChatUser';
 import { sessionProvider } from '@/net/sessionProviders';
 import {

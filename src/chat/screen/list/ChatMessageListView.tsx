@@ -14,7 +14,7 @@ import { type RowMotion, RowMotionContext } from '@/chat/render/effects/rowMotio
 import { useEntrySlide } from '@/chat/render/entrySlide';
 import { ChatViewerItemsContext } from '@/chat/render/media/MediaViewerLauncher';
 import { t } from '@/core/i18n/t';
-import { InlineVideoScope } from '@/media/view/inlineVideoPorts';
+import { InlineVideoScope } from '@/media/view/mediaViewPorts';
 import { RowHeights, rowsWithin } from '@/ui/layout/RowHeights';
 import { useRowMeasurer } from '@/ui/layout/useRowMeasurer';
 import { ChatScrollController, newestKeyOf, pendingShiftFor } from './anchoring';

@@ -1,6 +1,6 @@
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { typingRowExtent } from '@/chat/screen/chrome/typingRow';
-import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
+import type { MediaViewerItem } from '@/media/view/mediaViewPorts';
 import { formatChatDayLabel } from './dayLabel';
 import { isSameLocalDay, type MediaGroupIndex, sameBubbleRun } from './mediaGrouping';
 

@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { ChatViewerItems } from '@/chat/render/media/MediaViewerLauncher';
-import type { MediaViewerItem } from '@/media/view/mediaViewerPorts';
+import type { MediaViewerItem } from '@/media/view/mediaViewPorts';
 import { buildChatMediaViewerItems } from './itemBuilder';
 
 const noHidden: ReadonlySet<string> = new Set();

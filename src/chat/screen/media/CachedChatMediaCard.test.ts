@@ -4,7 +4,7 @@ import { localChatPrefsProvider } from '@/chat/people/LocalChatPrefs';
 import { addLogListener } from '@/core/log';
 import { overrideWithValue } from '@/core/state/container';
 import type { LogRecord } from '@/host/log/LogSink';
-import { mediaCacheEntriesProvider } from '@/media/view/mediaFilePorts';
+import { mediaCacheEntriesProvider } from '@/media/view/mediaViewPorts';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { appToastProvider } from '@/ui/toast/toastProviders';

@@ -4,7 +4,7 @@ import { conversationMediaProvider } from '@/chat/data/chatLookupProviders';
 import { localChatPrefsProvider } from '@/chat/people/LocalChatPrefs';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { mediaCacheEntriesProvider } from '@/media/view/mediaFilePorts';
+import { mediaCacheEntriesProvider } from '@/media/view/mediaViewPorts';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';

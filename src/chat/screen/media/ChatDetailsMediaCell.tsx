@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ConversationMediaItem } from '@/chat/data/ConversationMediaItem';
-import { MediaThumbCell } from '@/media/view/mediaThumbPorts';
+import { MediaThumbCell } from '@/media/view/mediaViewPorts';
 
 /** The decode size of a details cell: its side in device pixels. */
 export const detailsCellDecodeSize = (side: number, devicePixelRatio: number): number =>

@@ -3,7 +3,7 @@ import { conversationMediaProvider } from '@/chat/data/chatLookupProviders';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
-import { useElementSize } from '@/media/view/mediaThumbPorts';
+import { useElementSize } from '@/media/view/mediaViewPorts';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';

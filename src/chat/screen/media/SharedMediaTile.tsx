@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ConversationMediaItem } from '@/chat/data/ConversationMediaItem';
 import { t } from '@/core/i18n/t';
-import { MediaThumbCell } from '@/media/view/mediaThumbPorts';
+import { MediaThumbCell } from '@/media/view/mediaViewPorts';
 import type { ChatUser } from '@/net/ChatUser';
 import { MediaSenderLabel } from './MediaSenderLabel';
 import styles from './SharedMediaTile.module.css';

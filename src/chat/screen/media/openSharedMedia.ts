@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { MessageJumper } from '@/chat/screen/list/messageJump';
-import type { PendingReplyRequest } from '@/media/view/mediaViewerPorts';
+import type { PendingReplyRequest } from '@/media/view/mediaViewPorts';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';

@@ -7,7 +7,7 @@ import {
   type MediaViewerItem,
   mediaViewerScreen,
   type PendingReplyRequest,
-} from '@/media/view/mediaViewerPorts';
+} from '@/media/view/mediaViewPorts';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import type { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
-import { UploadProgressSheet, UploadsSummaryHeader } from '@/media/view/uploadViewPorts';
+import { UploadProgressSheet, UploadsSummaryHeader } from '@/media/view/mediaViewPorts';
 import styles from './BackgroundUploadsSheet.module.css';
 
 type Props = Readonly<{

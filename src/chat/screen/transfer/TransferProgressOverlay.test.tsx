@@ -5,7 +5,7 @@ import { clockProvider } from '@/core/hostPorts';
 import { ProviderScope } from '@/core/state/react';
 import type { ManualClock } from '@/host/ManualClock';
 import { backgroundUploadQueueProvider, type UploadJobBody } from '@/media/transfer/mediaTransferPorts';
-import { UploadProgressSheet, UploadsSummaryHeader } from '@/media/view/uploadViewPorts';
+import { UploadProgressSheet, UploadsSummaryHeader } from '@/media/view/mediaViewPorts';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { TransferProgressOverlay } from './TransferProgressOverlay';
 

@@ -4,7 +4,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
 import type { PictureTransform } from '@/media/transfer/editedImageJobs';
-import { mediaTempFilesProvider, mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
+import { mediaTempFilesProvider, mediaWorkersProvider } from '@/media/transfer/mediaTransferProviders';
 import { useElementSize } from '@/media/view/useElementSize';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { useUiContext } from '@/ui/navigation/useUiContext';

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
-import { mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
+import { mediaWorkersProvider } from '@/media/transfer/mediaTransferProviders';
 import { useElementSize } from '@/media/view/useElementSize';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { PaintRect } from '@/ui/painters/Painter';

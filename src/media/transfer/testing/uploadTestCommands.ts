@@ -41,7 +41,7 @@ export function register(container: ProviderContainer, controls: TestControls): 
     const o = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
     const target = typeof o.target === 'string' ? o.target : '';
     // Loaded at the call: the upload code stays out of the start, which these commands join.
-    const { backgroundUploadQueueProvider } = await import('../mediaTransferPorts');
+    const { backgroundUploadQueueProvider } = await import('../mediaTransferProviders');
     const queue: UploadQueue = container.read(backgroundUploadQueueProvider.notifier);
     const fs = container.read(hostProvider).fileSystem;
     const jobs = readJobs(o.jobs).map((job, i) => ({ job, localPath: `/test/upload-${i}-${job.fileName}` }));

@@ -1,11 +1,11 @@
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { type ProviderContainer, provider } from '@/core/state/container';
-import { mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
+import { mediaWorkersProvider } from '@/media/transfer/mediaTransferProviders';
 import { serverOriginProvider } from '@/net/providers';
 import { CacheVaultKey } from '@/storage/CacheVaultKey';
 import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
-import { mediaFileFetcherProvider } from '../mediaFilePorts';
+import { mediaFileFetcherProvider } from '../mediaFileProviders';
 import { galleryAlbumsCacheRoot } from './albumCacheRoot';
 import { GalleryAlbumClient } from './GalleryAlbumClient';
 

@@ -10,11 +10,12 @@ import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,
   mediaUploadServiceProvider,
-} from '@/media/transfer/mediaTransferPorts';
-import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperPorts';
-import { mediaFileFetcherProvider } from '@/media/view/mediaFilePorts';
-import { openMediaViewer } from '@/media/view/mediaViewerPorts';
-import { type SaveKind, saveMediaToDevice } from '@/media/view/savePorts';
+} from '@/media/transfer/mediaTransferProviders';
+import { mediaBankWallpaperUploadProvider } from '@/media/view/mediaBankWallpaperProviders';
+import { mediaFileFetcherProvider } from '@/media/view/mediaFileProviders';
+import { openMediaViewer } from '@/media/view/mediaViewerProviders';
+import type { SaveKind } from '@/media/view/mediaViewPorts';
+import { saveMediaToDevice } from '@/media/view/saveProviders';
 import { sessionProvider } from '@/net/sessionProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';

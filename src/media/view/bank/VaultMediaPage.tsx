@@ -12,7 +12,7 @@ import {
   mediaUploadServiceProvider,
   uploadPreparationProvider,
   videoUploadToolingProvider,
-} from '@/media/transfer/mediaTransferPorts';
+} from '@/media/transfer/mediaTransferProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { homeTabBarClearance } from '@/ui/layout/shellLayout';
@@ -33,7 +33,7 @@ import {
 } from '@/vault/vaultPagePorts';
 import { vaultGridTileProvider } from '@/vault/vaultShelfPorts';
 import { MediaGrid } from '../grid/MediaGrid';
-import { openMediaViewer } from '../mediaViewerPorts';
+import { openMediaViewer } from '../mediaViewerProviders';
 import { BackgroundUploadsPanel } from '../uploads/BackgroundUploadsPanel';
 import { useGridPageModel, useMediaGridTexts } from './gridPageParts';
 import styles from './MediaBank.module.css';

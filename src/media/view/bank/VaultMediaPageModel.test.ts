@@ -3,7 +3,7 @@ import { notifierHarness } from '@/core/notifiers/fixtures';
 import { vaultSessionProvider } from '@/vault/mediaBankPorts';
 import { vaultAutoLockMs } from '@/vault/VaultSession';
 import type { VaultItem } from '@/vault/vaultPagePorts';
-import type { MediaViewerItem } from '../mediaViewerPorts';
+import type { MediaViewerItem } from '../mediaViewPorts';
 import type { VaultItemAction } from './VaultItemSheet';
 import { VaultMediaPageModel } from './VaultMediaPageModel';
 import type { VaultMoveResult } from './VaultShelfMover';

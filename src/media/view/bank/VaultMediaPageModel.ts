@@ -8,7 +8,7 @@ import {
   type VaultViewFiles,
   vaultItemCreatedAtMs,
 } from '@/vault/vaultPagePorts';
-import type { MediaViewerItem } from '../mediaViewerPorts';
+import type { MediaViewerItem } from '../mediaViewPorts';
 import type { VaultItemAction } from './VaultItemSheet';
 import type { VaultShelfMover } from './VaultShelfMover';
 

@@ -1,5 +1,5 @@
 import { t } from '@/core/i18n/t';
-import { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import { UploadJobSnapshot } from '@/media/transfer/mediaTransferProviders';
 import { uploadPercent } from '../uploads/uploadTexts';
 
 /** The foreground key of the upload the Media Bank screen presents by itself. */

@@ -6,11 +6,11 @@ import {
   mediaTempFilesProvider,
   mediaUploadServiceProvider,
   videoUploadToolingProvider,
-} from '@/media/transfer/mediaTransferPorts';
+} from '@/media/transfer/mediaTransferProviders';
 import { watchAccountScope } from '@/net/accountScope';
 import { MediaBankItem, mediaBankProvider, vaultSessionProvider } from '@/vault/mediaBankPorts';
 import { personalVaultProvider, vaultUploadsProvider, vaultViewFilesProvider } from '@/vault/vaultPagePorts';
-import { mediaFileFetcherProvider } from '../mediaFilePorts';
+import { mediaFileFetcherProvider } from '../mediaFileProviders';
 import { VaultShelfMover } from './VaultShelfMover';
 
 /** 16 secure-random bytes in URL-safe Base64 without padding: 22 characters. */

@@ -8,7 +8,7 @@ import type { MediaAttachment } from '@/net/MediaAttachment';
 import { AppRoute } from '@/ui/navigation/AppRoute';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
-import { mediaFileFetcherProvider } from '../mediaFilePorts';
+import { mediaFileFetcherProvider } from '../mediaFileProviders';
 import { progressReportApplies } from './progressReportApplies';
 import styles from './SaveOriginalQualityDialog.module.css';
 

@@ -8,7 +8,7 @@ import { deviceSaveChoice } from '@/storage/picker/pickerChoices';
 import { storagePortsProvider } from '@/storage/usage/storagePorts';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { AppToast } from '@/ui/toast/AppToast';
-import { mediaFileFetcherProvider } from '../mediaFilePorts';
+import { mediaFileFetcherProvider } from '../mediaFileProviders';
 import { GallerySaveError } from './prepareForGallery';
 import { type SaveKind, saveFileNameFor } from './saveFileNameFor';
 import {

@@ -6,7 +6,7 @@ import type { FakeFilePicker } from '@/host/files/FilePicker';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import type { GalleryLibrary } from '@/host/gallery/GalleryLibrary';
 import type { LogRecord } from '@/host/log/LogSink';
-import { mediaWorkersProvider } from '@/media/transfer/mediaTransferPorts';
+import { mediaWorkersProvider } from '@/media/transfer/mediaTransferProviders';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { deviceSaveChoice } from '@/storage/picker/pickerChoices';
 import { storagePortsProvider } from '@/storage/usage/storagePorts';
@@ -14,7 +14,7 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { appToastProvider } from '@/ui/toast/toastProviders';
 import { encodePng } from '../../../../devserver/http/png';
-import { mediaFileFetcherProvider } from '../mediaFilePorts';
+import { mediaFileFetcherProvider } from '../mediaFileProviders';
 import { prepareForGallery } from './prepareForGallery';
 import { saveEntriesToGallery, saveFolderChooserProvider, saveMediaToDevice } from './saveMediaToDevice';
 

@@ -10,7 +10,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { formatMinutesSeconds } from '@/media/capture/capturePorts';
+import { formatMinutesSeconds } from '@/media/capture/formatMinutesSeconds';
 import { useElementSize } from '@/media/view/useElementSize';
 import { playingSongCardProvider } from './PlayingSongCardNotifier';
 import type { SongDownloadTask } from './SongDownloads';

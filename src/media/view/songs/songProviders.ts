@@ -2,7 +2,7 @@ import { hostProvider } from '@/core/hostProvider';
 import { provider } from '@/core/state/container';
 import { serverOriginProvider } from '@/net/providers';
 import { appFolders } from '@/storage/appFolders';
-import { musicServiceHttpProvider } from '../songCardPorts';
+import { musicServiceHttpProvider } from '../songCardProviders';
 import { SongCatalog } from './SongCatalog';
 import { SongDownloads } from './SongDownloads';
 

@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { BackgroundUploadsScope } from '@/media/transfer/mediaEnums';
-import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
+import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferProviders';
 import styles from './BackgroundUploadsPanel.module.css';
 import { UploadProgressSheet } from './UploadViews';
 import { uploadsPanelJobs } from './uploadsPanelJobs';

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
-import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferPorts';
+import { backgroundUploadQueueProvider } from '@/media/transfer/mediaTransferProviders';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { homeTabBarClearance } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';

@@ -8,7 +8,7 @@ import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
 import type { ManualClock } from '@/host/ManualClock';
 import type { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
-import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferPorts';
+import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferProviders';
 import type { VideoUploadTooling } from '@/media/transfer/VideoUploadTooling';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { aJob } from './fixtures';

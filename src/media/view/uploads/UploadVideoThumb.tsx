@@ -3,7 +3,7 @@ import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer } from '@/core/state/react';
-import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferPorts';
+import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferProviders';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './UploadVideoThumb.module.css';
 

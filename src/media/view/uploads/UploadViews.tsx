@@ -5,7 +5,7 @@ import {
   formatByteProgress,
   formatTransferSpeed,
   UploadJobSnapshot,
-} from '@/media/transfer/mediaTransferPorts';
+} from '@/media/transfer/mediaTransferProviders';
 import { useLocalImageUrl } from '@/ui/loading/useLocalImageUrl';
 import { UploadVideoThumb } from './UploadVideoThumb';
 import styles from './UploadViews.module.css';

@@ -1,5 +1,6 @@
 import type { LocalizedText } from '@/core/i18n/t';
-import { UploadJobSnapshot as Jobs, type UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import type { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import { UploadJobSnapshot as Jobs } from '@/media/transfer/mediaTransferProviders';
 
 /** Queued, preparing, uploading or finalizing. */
 const isActiveUploadJob = (job: UploadJobSnapshot): boolean => Jobs.isActive(job.phase);

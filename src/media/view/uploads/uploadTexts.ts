@@ -1,6 +1,7 @@
 import { t } from '@/core/i18n/t';
 import type { MediaUploadKind } from '@/media/transfer/mediaEnums';
-import { formatTransferSpeed, type UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import type { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import { formatTransferSpeed } from '@/media/transfer/mediaTransferProviders';
 
 const MiB = 1_048_576;
 const GiB = 1_073_741_824;

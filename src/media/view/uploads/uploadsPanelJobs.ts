@@ -1,5 +1,5 @@
 import type { BackgroundUploadsScope } from '@/media/transfer/mediaEnums';
-import { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
+import { UploadJobSnapshot } from '@/media/transfer/mediaTransferProviders';
 
 /**
  * The running uploads one place lists, in the queue's order: a chat's own conversation; the Media

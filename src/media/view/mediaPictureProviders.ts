@@ -1,0 +1,273 @@
+import type { BlobUrls } from '@/host/files/BlobUrls';
+import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import { sniffImageType } from '@/host/image/ImageDecoder';
+import type { PlainMediaFiles } from '@/media/transfer/cache/PlainMediaFiles';
+import { withViewableExtension } from '@/media/transfer/decrypt/DecryptedMediaFiles';
+import type { MediaWorkers } from '@/media/transfer/MediaWorkers';
+import type { ApiClient } from '@/net/ApiClient';
+import { isEncryptedMediaUrl, MediaAttachment } from '@/net/MediaAttachment';
+import { isPendingMediaKey } from '@/net/mediaReferences';
+import type { MediaFileFetcher } from './MediaFileFetcher';
+import { type MediaPreview, type MediaPreviewCache, mediaPreviewKey } from './MediaPreviewCache';
+import type { ThumbnailProduct } from './MediaThumbnailState';
+import { hasHqVariant, hqVariant } from './mediaAttachmentProviders';
+import type { LoadedPicture, MediaViewerItem } from './mediaViewPorts';
+
+export class EmptyLocalPathError extends Error {
+  override name = 'EmptyLocalPathError';
+  constructor() {
+    super('resolveLocalPath empty');
+  }
+}
+
+/** Formats every browser draws: they are shown as they are, animation and transparency kept. */
+const drawnAsIs: ReadonlySet<string> = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/avif',
+  'image/bmp',
+]);
+/** Pictures the browser cannot draw become a JPEG of at most this width. */
+
+export class NotAPictureError extends Error {
+  override name = 'NotAPictureError';
+  constructor() {
+    super('The file is no picture');
+  }
+}
+
+/** Pictures for thumbnails are decoded at most this wide (device pixels). */
+const maxThumbDecodeWidth = 720;
+
+/** The decode width of a thumbnail box: its longer side in device pixels (ratio at least 2), at most 720. */
+export function thumbDecodeWidth(width: number, height: number, devicePixelRatio: number): number {
+  return Math.min(Math.ceil(Math.max(width, height) * Math.max(2, devicePixelRatio)), maxThumbDecodeWidth);
+}
+
+/** What a thumbnail shows for an attachment; pure, so the choice is tested without a browser. */
+type PictureRoute =
+  | Readonly<{ kind: 'pending' }>
+  | Readonly<{ kind: 'none' }>
+  | Readonly<{ kind: 'remote'; reference: string }>
+  | Readonly<{ kind: 'encrypted' }>;
+
+/**
+ * Pending uploads are busy; encrypted media shows its plain thumbnail when it has one, else it is
+ * decrypted; plain media shows its thumbnail, else its file unless it is a video.
+ */
+export function pictureRoute(media: MediaAttachment, kind: 'image' | 'video'): PictureRoute {
+  if (isPendingMediaKey(media.url)) return { kind: 'pending' };
+  const thumb = (media.thumbUrl ?? '').trim();
+  const encrypted =
+    MediaAttachment.hasFileKey(media) || media.encryptedFile || isEncryptedMediaUrl(media.url);
+  if (encrypted) {
+    if (thumb !== '' && !isEncryptedMediaUrl(thumb)) return { kind: 'remote', reference: thumb };
+    return MediaAttachment.hasFileKey(media) ? { kind: 'encrypted' } : { kind: 'none' };
+  }
+  if (thumb !== '') return { kind: 'remote', reference: thumb };
+  if (kind === 'image' && media.url.trim() !== '') return { kind: 'remote', reference: media.url.trim() };
+  return { kind: 'none' };
+}
+
+type Deps = Readonly<{
+  fetcher: Pick<MediaFileFetcher, 'fetchMediaFile' | 'readLocalMediaFile'>;
+  plain: Pick<PlainMediaFiles, 'fetchPlainMediaFile'>;
+  api: Pick<ApiClient, 'resolvePlayableUrl' | 'mayCarryTokenTo'>;
+  fs: Pick<VirtualFileSystem, 'readAsFile'>;
+  /** The sender's own file of an upload (`SentMediaLocalPaths.lookup`). */
+  sentMediaLookup: (url: string, altKey?: string) => Promise<string | undefined>;
+  workers: Pick<MediaWorkers, 'previewPicture'>;
+  thumbs: MediaPreviewCache;
+  blobUrls: BlobUrls;
+  /** The picture a running send made of a local photo, to draw from instead of the photo itself. */
+  preparedPhoto?: (path: string) => Promise<Blob | undefined>;
+  /** A JPEG still of a video in memory (the player's frames); undefined when it cannot. */
+  videoStill: (file: Blob, width: number) => Promise<Uint8Array | undefined>;
+}>;
+
+/** Stills of local videos are made at least this wide, so a small bubble still looks sharp. */
+const minLocalVideoStillWidth = 128;
+
+class EmptyLocalVideoThumbError extends Error {
+  override name = 'EmptyLocalVideoThumbError';
+  constructor() {
+    super('local video thumb empty');
+  }
+}
+
+/** The preview cache's tag of video frames. */
+const videoThumbTag = 'vthumb';
+
+/**
+ * The pictures of media bodies and thumbnails: the sender's own copy, a remote picture through
+ * the media cache, or a decrypted one. Every picture is read in a worker first, so bytes that
+ * are no picture become the placeholder and a large photo is drawn from a smaller copy.
+ */
+export class MediaPictureSource {
+  private readonly deps: Deps;
+  private readonly decrypting = new Map<string, Promise<unknown>>();
+
+  constructor(deps: Deps) {
+    this.deps = deps;
+  }
+
+  /**
+   * The sender's own copy of what it uploaded (for a video, a still of its local file);
+   * undefined when this device holds none.
+   */
+  async ownCopy(
+    media: MediaAttachment,
+    messageId: string,
+    decodeWidth: number,
+    kind: 'image' | 'video' = 'image',
+  ): Promise<LoadedPicture | undefined> {
+    const path = await this.deps.sentMediaLookup(media.url, messageId);
+    if (path === undefined) return undefined;
+    if (kind === 'video') {
+      const cached = this.deps.thumbs.get(media, videoThumbTag);
+      if (cached) return this.show(cached);
+      // The player's frames only: the media tool may be busy transcoding this very file, and the
+      // server's still follows once the upload is done.
+      const width = Math.min(maxThumbDecodeWidth, Math.max(minLocalVideoStillWidth, decodeWidth));
+      const bytes = await this.deps.videoStill(await this.deps.fetcher.readLocalMediaFile(path), width);
+      if (!bytes || bytes.length === 0) throw new EmptyLocalVideoThumbError();
+      const still = { picture: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }) };
+      this.deps.thumbs.put(media, still, videoThumbTag);
+      return this.show(still);
+    }
+    const made = await this.deps.preparedPhoto?.(path);
+    const file = made ?? (await this.deps.fetcher.readLocalMediaFile(path));
+    return this.show(await this.readPicture(file, decodeWidth));
+  }
+
+  /** The path of the sender's own file of an upload on this device; undefined when it holds none. */
+  ownPath(media: MediaAttachment, messageId: string): Promise<string | undefined> {
+    return this.deps.sentMediaLookup(media.url, messageId);
+  }
+
+  /** A plain picture by its reference, downloaded into the media cache when needed. */
+  async remote(reference: string, decodeWidth: number): Promise<LoadedPicture> {
+    const url = this.deps.api.resolvePlayableUrl(reference);
+    if (url === undefined) throw new NotAPictureError();
+    const path = await this.deps.plain.fetchPlainMediaFile(url);
+    return this.show(await this.readPicture(await this.deps.fs.readAsFile(path), decodeWidth));
+  }
+
+  /** The shared cache of decoded previews, read by the thumbnail states. */
+  get previews(): MediaPreviewCache {
+    return this.deps.thumbs;
+  }
+
+  /**
+   * An end-to-end encrypted picture fetched, decrypted and re-encoded as a JPEG at the decode
+   * width; the file itself when it cannot be re-encoded. Two views asking at once share one run.
+   */
+  sealedImage(media: MediaAttachment, decodeWidth: number): Promise<ThumbnailProduct> {
+    return this.once(mediaPreviewKey(media), async () => {
+      const file = withViewableExtension(await this.deps.fetcher.fetchMediaFile(media), media);
+      const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
+      if (!read?.jpeg) return { file, width: read?.width, height: read?.height };
+      return { bytes: read.jpeg, width: read.width, height: read.height };
+    });
+  }
+
+  /** A JPEG frame of an encrypted video's decrypted file; fails when no frame can be made. */
+  sealedVideoFrame(media: MediaAttachment, decodeWidth: number): Promise<ThumbnailProduct> {
+    return this.once(mediaPreviewKey(media, videoThumbTag), async () => {
+      const file = withViewableExtension(await this.deps.fetcher.fetchMediaFile(media), media);
+      const size = Math.min(720, Math.max(128, Math.round(decodeWidth)));
+      const jpeg = await this.deps.videoStill(file, size);
+      if (!jpeg || jpeg.length === 0) throw new NotAPictureError();
+      return { bytes: new Blob([jpeg as BlobPart], { type: 'image/jpeg' }) };
+    });
+  }
+
+  private once<T>(key: string, run: () => Promise<T>): Promise<T> {
+    const running = this.decrypting.get(key) as Promise<T> | undefined;
+    if (running) return running;
+    const started = run().finally(() => this.decrypting.delete(key));
+    this.decrypting.set(key, started);
+    return started;
+  }
+
+  /**
+   * The whole file for a full-screen view (its high-quality variant when it has one), ahead of
+   * the prefetches in the decrypt slots; a clear copy exists only in memory behind the address.
+   */
+  async wholeFile(
+    media: MediaAttachment,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<LoadedPicture> {
+    const file = await this.deps.fetcher.fetchMediaFile(media, { useHq: true, priority: true, onProgress });
+    return this.show({ picture: withViewableExtension(file, media) });
+  }
+
+  /**
+   * The still of an encrypted video: its plain thumbnail when it has one, else a frame of the
+   * decrypted file, made once for every view (the preview cache keeps it under "vthumb").
+   */
+  async encryptedVideoStill(media: MediaAttachment, decodeWidth: number): Promise<LoadedPicture> {
+    const route = pictureRoute(media, 'video');
+    if (route.kind === 'remote') return this.remote(route.reference, decodeWidth);
+    if (route.kind !== 'encrypted') throw new NotAPictureError();
+    const cached = this.deps.thumbs.get(media, videoThumbTag);
+    if (cached) return this.show(cached);
+    const made = await this.sealedVideoFrame(media, decodeWidth);
+    const still: MediaPreview = { picture: made.bytes ?? new Blob() };
+    this.deps.thumbs.put(media, still, videoThumbTag);
+    return this.show(still);
+  }
+
+  /**
+   * The picture of a viewer page: the local copy, the resolved local file, or the whole file
+   * (decrypted on the device when it is encrypted). Formats the browser draws are shown as they
+   * are; others become a JPEG in a worker, and when that fails the file itself is shown. A page
+   * prepared ahead of being shown waits behind what the user opened (`priority` false).
+   */
+  async viewerPicture(
+    item: Pick<MediaViewerItem, 'media' | 'localCopyPath' | 'resolveLocalPath'>,
+    decodeWidth: number,
+    priority = true,
+  ): Promise<LoadedPicture> {
+    let file: Blob;
+    if (item.localCopyPath !== undefined)
+      file = await this.deps.fetcher.readLocalMediaFile(item.localCopyPath);
+    else if (item.resolveLocalPath) {
+      const path = await item.resolveLocalPath();
+      if (path === '') throw new EmptyLocalPathError();
+      file = await this.deps.fetcher.readLocalMediaFile(path);
+    } else {
+      const fetched = await this.deps.fetcher.fetchMediaFile(item.media, { useHq: true, priority });
+      file = withViewableExtension(fetched, item.media);
+    }
+    const type = sniffImageType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
+    if (type !== null && drawnAsIs.has(type)) return this.show({ picture: file });
+    const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
+    if (!read) return this.show({ picture: file });
+    return this.show({ picture: read.jpeg ?? file, width: read.width, height: read.height });
+  }
+
+  /**
+   * Fetches a viewer item ahead into the media cache: only this server's media, never a pending
+   * upload; an encrypted item stays the blob until a page shows it.
+   */
+  async prefetchViewerItem(media: MediaAttachment): Promise<void> {
+    const target = hasHqVariant(media) ? hqVariant(media) : media;
+    const url = this.deps.api.resolvePlayableUrl(target.url);
+    if (url === undefined || !this.deps.api.mayCarryTokenTo(url)) return;
+    await this.deps.plain.fetchPlainMediaFile(url);
+  }
+
+  private async readPicture(file: Blob, decodeWidth: number): Promise<MediaPreview> {
+    const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
+    if (!read) throw new NotAPictureError();
+    return { picture: read.jpeg ?? file, width: read.width, height: read.height };
+  }
+
+  private show(thumb: MediaPreview): LoadedPicture {
+    const src = this.deps.blobUrls.create(thumb.picture);
+    return { src, revoke: () => this.deps.blobUrls.revoke(src), width: thumb.width, height: thumb.height };
+  }
+}
