@@ -464,6 +464,8 @@ export class ComposerMediaSend {
   ): Promise<boolean> {
     const d = this.deps;
     if (o.closePanel) d.closePanel();
+    // The photo's send starts with the pick: the sheet's Send then finds its upload ready.
+    const started = isVideo ? undefined : this.startPhoto(path);
     const choice = await d.openSheet({
       sourcePath: path,
       isVideo,
@@ -472,6 +474,10 @@ export class ComposerMediaSend {
       hideSaveToGallery: o.hideSaveToGallery === true,
       ...(o.position ? { position: o.position } : {}),
     });
+    // A photo sent as it was picked keeps its head start; any other outcome lets it go. Either
+    // waits for the start to be made, so none is left behind or missed by the send.
+    await started;
+    if (started && (!choice || choice.path !== path || !this.maySend())) d.uploads.dropImage?.(path);
     // What the user sent from the sheet goes even if the composer went meanwhile.
     if (!choice || !this.maySend()) {
       if (o.workingCopy) await d.files.remove(path);
@@ -494,6 +500,19 @@ export class ComposerMediaSend {
       deleteWhenDone: ownCopy || o.workingCopy === true,
     });
     return true;
+  }
+
+  /** A picked photo's send prepared ahead, in the chat's kind; none offline or when that is unknown. */
+  private async startPhoto(path: string): Promise<void> {
+    const d = this.deps;
+    if (!d.uploads.startImage || d.isOffline()) return;
+    let encrypted: boolean;
+    try {
+      encrypted = await d.chat.isEncryptedForSend();
+    } catch {
+      return;
+    }
+    d.uploads.startImage(path, encrypted);
   }
 
   /** One gallery item through the send sheet. */

@@ -6,6 +6,7 @@ import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem
 import type { ApiClient } from '@/net/ApiClient';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { isTransientNetworkError } from '@/net/transientNetworkError';
+import { ImageSendHeadStarts, type ImageSendReady } from './ImageSendHeadStarts';
 import type { MediaTempFiles } from './MediaTempFiles';
 import { safeExtensionOf, sentMediaPreviewDir } from './MediaTempFiles';
 import type { MediaWorkers } from './MediaWorkers';
@@ -119,8 +120,11 @@ type Encrypted = Readonly<{ path: string; key: Uint8Array; nonce: Uint8Array }>;
 export class MediaUploadService implements MessageMediaUploads {
   private readonly deps: MediaUploadServiceDeps;
 
+  private readonly headStarts: ImageSendHeadStarts;
+
   constructor(deps: MediaUploadServiceDeps) {
     this.deps = deps;
+    this.headStarts = new ImageSendHeadStarts((paths) => deps.temp.remove(...paths));
   }
 
   async fileLength(path: string): Promise<number | undefined> {
@@ -312,19 +316,33 @@ export class MediaUploadService implements MessageMediaUploads {
   }
 
   /**
-   * One photo for a chat message, plain or encrypted, with an optional high-quality variant.
-   * Answers the message's media map; every temporary file goes whatever the outcome.
+   * Starts a photo's send as soon as it is picked, while its sheet is open: the picture to send
+   * and, in an encrypted chat, its sealed upload and sealed own copy. The send of the same file
+   * in a chat of the same kind then starts from it; the sheet's other outcomes drop it.
    */
-  async uploadImage(request: MessageMediaUpload): Promise<JsonObject> {
-    const { encrypted, path, token, onProgress } = request;
-    const prep = this.deps.preparation;
-    const temps: (string | undefined)[] = [];
-    try {
-      const sourceLength = await this.fileLength(path);
-      const hq = request.highQuality === true && (sourceLength ?? 0) <= maxHqImageBytes;
-      if (encrypted) this.deps.workers.warmEncryption();
-      onProgress?.('preparing', 0.05);
+  startImage(path: string, encrypted: boolean): void {
+    this.headStarts.start(path, encrypted, () => this.readyImage(path, encrypted, undefined));
+  }
 
+  /** Lets go of a photo prepared ahead that will not be sent as it is. */
+  dropImage(path: string): void {
+    this.headStarts.drop(path);
+  }
+
+  /**
+   * The standard picture of a photo send and, encrypted, its sealed upload and own copy. On a
+   * failure nothing it wrote is left behind.
+   */
+  private async readyImage(
+    path: string,
+    encrypted: boolean,
+    token: RequestCancelToken | undefined,
+    onProgress?: UploadProgressCallback,
+  ): Promise<ImageSendReady> {
+    const prep = this.deps.preparation;
+    const temps: string[] = [];
+    try {
+      if (encrypted) this.deps.workers.warmEncryption();
       let prepared: Readonly<{ path: string; width?: number; height?: number }>;
       if (encrypted) {
         const image = await prep.prepareImageForEncryptedSend(path);
@@ -340,21 +358,44 @@ export class MediaUploadService implements MessageMediaUploads {
         prepared = image;
       }
       throwIfUploadCancelled(token);
-
-      let blob: Encrypted | undefined;
+      if (!encrypted) return { prepared, temps };
+      onProgress?.('preparing', 0.42);
+      const clear = await this.deps.fs.readFile(prepared.path);
+      const blob = await this.encryptFileInBackground(prepared.path, clear);
+      temps.push(blob.path);
       // The sealed own copy is made from the bytes read for the encryption while the upload
       // runs; only its write waits for the upload's address, which names it.
-      let ownCopy: Promise<Blob | Uint8Array | undefined> | undefined;
-      if (encrypted) {
-        onProgress?.('preparing', 0.42);
-        const clear = await this.deps.fs.readFile(prepared.path);
-        blob = await this.encryptFileInBackground(prepared.path, clear);
-        temps.push(blob.path);
-        ownCopy = this.copyContent(clear, true);
-        // Awaited after the upload; a failed upload must not leave it unhandled.
-        ownCopy.catch(() => {});
-        onProgress?.('preparing', 0.55);
-      }
+      const ownCopy = this.copyContent(clear, true);
+      // Awaited after the upload; a failed upload must not leave it unhandled.
+      ownCopy.catch(() => {});
+      return { prepared, blob, ownCopy, temps };
+    } catch (error) {
+      await this.deps.temp.remove(...temps);
+      throw error;
+    }
+  }
+
+  /**
+   * One photo for a chat message, plain or encrypted, with an optional high-quality variant.
+   * Answers the message's media map; every temporary file goes whatever the outcome.
+   */
+  async uploadImage(request: MessageMediaUpload): Promise<JsonObject> {
+    const { encrypted, path, token, onProgress } = request;
+    const prep = this.deps.preparation;
+    const temps: (string | undefined)[] = [];
+    try {
+      // Taken first: a preparation made ahead is this send's, even when the send is cancelled.
+      const ahead = this.headStarts.take(path, encrypted);
+      const sourceLength = await this.fileLength(path);
+      const hq = request.highQuality === true && (sourceLength ?? 0) <= maxHqImageBytes;
+      onProgress?.('preparing', 0.05);
+      // One that failed ahead is made again here, so the send fails only for its own reasons.
+      const ready =
+        (await ahead?.catch(() => undefined)) ?? (await this.readyImage(path, encrypted, token, onProgress));
+      temps.push(...ready.temps);
+      throwIfUploadCancelled(token);
+      const { prepared, blob, ownCopy } = ready;
+      if (encrypted) onProgress?.('preparing', 0.55);
       const attachment = await this.uploadFile(blob?.path ?? prepared.path, {
         kind: 'image',
         skipPreparation: true,
