@@ -1,5 +1,6 @@
 import { bytesToBase64 } from '@/core/base64';
 import { isJsonObject, type JsonObject } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
 import { StateError } from '@/core/StateError';
 import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
@@ -29,6 +30,8 @@ import {
 import type { VideoUploadTooling } from './VideoUploadTooling';
 
 export { singleRequestUploadBytes };
+
+const log = createLogger('MediaUploadService');
 
 /** Encrypted files above this are sealed piece by piece, never held whole. */
 const streamedGcmThresholdBytes = 64 * 1024 * 1024;
@@ -315,6 +318,19 @@ export class MediaUploadService implements MessageMediaUploads {
     if (copy) this.deps.sentMedia.remember(url, copy);
   }
 
+  /** Own copies written beside their messages, until each is on disk and its files are gone. */
+  private readonly copying = new Set<Promise<void>>();
+
+  private track(work: Promise<void>): void {
+    this.copying.add(work);
+    void work.finally(() => this.copying.delete(work));
+  }
+
+  /** Resolves once every own copy still being written beside its message is kept. */
+  async ownCopiesKept(): Promise<void> {
+    await Promise.all([...this.copying]);
+  }
+
   /**
    * Starts a photo's send as soon as it is picked, while its sheet is open: the picture to send
    * and, in an encrypted chat, its sealed upload and sealed own copy. The send of the same file
@@ -383,6 +399,7 @@ export class MediaUploadService implements MessageMediaUploads {
     const { encrypted, path, token, onProgress } = request;
     const prep = this.deps.preparation;
     const temps: (string | undefined)[] = [];
+    let copying: Promise<void> | undefined;
     try {
       // Taken first: a preparation made ahead is this send's, even when the send is cancelled.
       const ahead = this.headStarts.take(path, encrypted);
@@ -403,7 +420,16 @@ export class MediaUploadService implements MessageMediaUploads {
         token,
         onProgress,
       });
-      await this.keepSentCopy(prepared.path, attachment.url, encrypted, ownCopy);
+      // The message goes the moment the upload answers. When the own copy reads only this
+      // send's files, its write runs beside the message; the bubble finds the picture sent
+      // meanwhile, and the files go once the copy is written.
+      if (prepared.path === path) await this.keepSentCopy(prepared.path, attachment.url, encrypted, ownCopy);
+      else {
+        this.deps.sentMedia.remember(attachment.url, prepared.path);
+        copying = this.keepSentCopy(prepared.path, attachment.url, encrypted, ownCopy).catch((error) =>
+          log.warn(`own copy not kept: ${errorText(error)}`),
+        );
+      }
 
       const map: Record<string, unknown> = { ...MediaAttachment.toJson(attachment) };
       if (blob) {
@@ -448,7 +474,9 @@ export class MediaUploadService implements MessageMediaUploads {
       }
       return map;
     } finally {
-      await this.deps.temp.remove(...temps);
+      const removal = () => this.deps.temp.remove(...temps);
+      if (copying) this.track(copying.then(removal));
+      else await removal();
     }
   }
 
