@@ -40,7 +40,11 @@ const median = (xs: readonly number[]) =>
 /** Page-time marks of the sending and receiving app pages (a string: no bundler helpers in it). */
 const marks = `{
   const now = () => performance.timeOrigin + performance.now();
-  window.__pv = { pick: [], tap: [], upload: [], out: [], in: [] };
+  window.__pv = { pick: [], tap: [], upload: [], out: [], in: [], long: [] };
+  // Main-thread tasks over 50 ms, by their start and length.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__pv.long.push([performance.timeOrigin + e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('change', (e) => {
     if (e.target instanceof HTMLInputElement && e.target.type === 'file') window.__pv.pick.push(now());
   }, true);
@@ -108,6 +112,8 @@ type Figures = {
   toIn: number[];
   toPainted: number[];
   inToPainted: number[];
+  /** The longest main-thread task on either page from the pick to the painted bubble (0: none over 50 ms). */
+  longest: number[];
   /** From the tap on the sheet's Send: what the work started at the pick leaves to wait for. */
   tapToUpload: number[];
   tapToIn: number[];
@@ -119,6 +125,7 @@ const noFigures = (): Figures => ({
   toIn: [],
   toPainted: [],
   inToPainted: [],
+  longest: [],
   tapToUpload: [],
   tapToIn: [],
   tapToPainted: [],
@@ -196,6 +203,11 @@ async function appPhoto(from: Side, to: Side, photo: Buffer, i: number, f: Figur
     f.inToPainted.push(shown - frameIn);
   }
   f.toPainted.push(shown - pick);
+  const long = [
+    ...((s.long ?? []) as unknown as [number, number][]),
+    ...((r.long ?? []) as unknown as [number, number][]),
+  ];
+  f.longest.push(Math.max(0, ...long.filter(([at]) => at >= pick && at <= shown).map(([, ms]) => ms)));
   if (tap !== undefined) {
     if (upload !== undefined) f.tapToUpload.push(Math.max(0, upload - tap));
     if (frameIn !== undefined) f.tapToIn.push(frameIn - tap);
@@ -410,7 +422,7 @@ try {
     ] as const)
       console.log(
         `    ${label.padEnd(22)} pick to painted ${median(f.toPainted).toFixed(1).padStart(7)} ms; pick to "message:new" in ${median(f.toIn).toFixed(1)} ms, ratio ${(median(f.toIn) / floor).toFixed(2)}; pick to upload out ${median(f.toUpload).toFixed(1)} ms, to "message:send" out ${median(f.toFrame).toFixed(1)} ms, "message:new" to painted ${median(f.inToPainted).toFixed(1)} ms\n` +
-          `    ${''.padEnd(22)} Send tap to painted ${median(f.tapToPainted).toFixed(1)} ms; to "message:new" in ${median(f.tapToIn).toFixed(1)} ms, ratio ${(median(f.tapToIn) / floor).toFixed(2)}; to upload out ${median(f.tapToUpload).toFixed(1)} ms`,
+          `    ${''.padEnd(22)} Send tap to painted ${median(f.tapToPainted).toFixed(1)} ms; to "message:new" in ${median(f.tapToIn).toFixed(1)} ms, ratio ${(median(f.tapToIn) / floor).toFixed(2)}; to upload out ${median(f.tapToUpload).toFixed(1)} ms; longest main-thread task ${median(f.longest).toFixed(0)} ms (worst ${Math.max(...f.longest).toFixed(0)})`,
       );
   }
 } finally {
