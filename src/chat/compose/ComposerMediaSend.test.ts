@@ -507,13 +507,24 @@ describe('sources through the send sheet', () => {
       seen: ['start /tmp/pv_pick_1.jpg false', 'drop /tmp/pv_pick_1.jpg'],
     },
     { what: 'a video', file: 'CLIP.MOV', sheet: [{}], encrypted: false, seen: [] },
+    // Offline nothing starts, and the outbox's keeping lets go of any start made before.
+    {
+      what: 'offline',
+      file: 'a.jpg',
+      sheet: [{}],
+      encrypted: false,
+      offline: true,
+      seen: ['drop /tmp/pv_pick_1.jpg'],
+      up: [],
+    },
   ])(
     "a photo's send starts at the pick, before its sheet answers, and is let go unless sent as picked ($what)",
-    async ({ file, sheet, encrypted, seen }) => {
+    async ({ file, sheet, encrypted, seen, offline, up }) => {
       let whileUp: string[] = [];
       const h = harness({
         expanded: true,
         encrypted,
+        ...(offline ? { cannotSend: true, kept: true } : {}),
         picks: [pick(file, '')],
         sheet,
         whileSheetUp: async () => {
@@ -524,7 +535,7 @@ describe('sources through the send sheet', () => {
       await h.composer.start();
       await h.composer.media?.pickFromSystemPicker();
       await h.settle();
-      expect(whileUp).toEqual(seen.slice(0, 1));
+      expect(whileUp).toEqual(up ?? seen.slice(0, 1));
       expect(h.headStarts).toEqual(seen);
     },
   );

@@ -172,10 +172,18 @@ export class ComposerMediaSend {
     o: QueueMediaOptions = {},
   ): Promise<void> {
     const d = this.deps;
-    const dropCopy = async () => {
+    // A photo prepared at its pick that no upload here takes is let go with its files.
+    const letGo = () => {
+      if (kind === 'image') d.uploads.dropImage?.(path);
+    };
+    const removeCopy = async () => {
       if (!o.deleteWhenDone) return;
       await d.files.remove(path);
       if (o.iconPath) await d.files.remove(o.iconPath);
+    };
+    const dropCopy = () => {
+      letGo();
+      return removeCopy();
     };
     if (!this.maySend() || d.queue.hasActiveJobFor(path, d.conversationId)) return dropCopy();
     const highQuality = kind === 'image' ? await this.resolveImageHq(path, o.highQuality === true) : false;
@@ -183,6 +191,7 @@ export class ComposerMediaSend {
     const replyToId = d.replyToId();
     if (d.isOffline() && d.chat.enqueueUploadThenSend) {
       // Offline the upload would only fail: the outbox keeps it and sends it once back online.
+      letGo();
       await this.keepForLater({
         path,
         type: kind,
@@ -244,7 +253,8 @@ export class ComposerMediaSend {
       o.deleteWhenDone || placeholder !== undefined
         ? (result) => {
             if (placeholder !== undefined && result !== 'success') d.chat.dropUploading?.(placeholder);
-            if (o.deleteWhenDone) void dropCopy();
+            if (result !== 'success') letGo();
+            if (o.deleteWhenDone) void removeCopy();
           }
         : undefined,
     );
