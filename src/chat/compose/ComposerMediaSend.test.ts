@@ -528,7 +528,8 @@ describe('sources through the send sheet', () => {
         picks: [pick(file, '')],
         sheet,
         whileSheetUp: async () => {
-          await Promise.resolve();
+          // The start is made while the sheet is up: a few turns in, never its answer.
+          for (let turn = 0; turn < 10 && h.headStarts.length === 0; turn++) await Promise.resolve();
           whileUp = [...h.headStarts];
         },
       });

@@ -516,13 +516,8 @@ export class ComposerMediaSend {
   private async startPhoto(path: string): Promise<void> {
     const d = this.deps;
     if (!d.uploads.startImage || d.isOffline()) return;
-    let encrypted: boolean;
-    try {
-      encrypted = await d.chat.isEncryptedForSend();
-    } catch {
-      return;
-    }
-    d.uploads.startImage(path, encrypted);
+    const encrypted = await d.chat.isEncryptedForSend().catch(() => undefined);
+    if (encrypted !== undefined) d.uploads.startImage(path, encrypted);
   }
 
   /** One gallery item through the send sheet. */
