@@ -2,15 +2,16 @@
  * A photo from the pick to the peer's painted bubble: a 4000x3000 JPEG of about 3 MB picked in
  * the chat's attach panel (Photos, the device's chooser, then the send sheet's Send) on one
  * phone-sized page and drawn on the other's, in a plain group and in an end-to-end encrypted
- * direct chat. Timed in page time (the pages' clocks share one origin): from the tap on the
- * sheet's Send (the file input's change where no sheet shows) to the upload's request going
- * out, to the "message:send" frame leaving, to the "message:new" frame coming in on the other
- * page, and to the frame after its picture is drawn there. Beside it, the floor: two bare pages
- * on the same server, one resizing the same photo in a bare worker to the app's 1280 px and JPEG,
- * POSTing it to the upload endpoint and emitting the message, timed to the frame after its
- * "message:new" reaches the other (the app's figure to compare is its pick to "message:new" in;
- * the painted bubble is the app's alone). Arms interleave in `rounds`, every build (`--before <dir>` adds
- * an older one on a server of its own) in each. Medians and ratios. Needs `npx vite build`.
+ * direct chat. Timed in page time (the pages' clocks share one origin): from the pick (the file
+ * input's change), and again from the tap on the sheet's Send (what is left to wait for of the
+ * work the pick started), to the upload's request going out, to the "message:send" frame
+ * leaving, to the "message:new" frame coming in on the other page, and to the frame after its
+ * picture is drawn there. Beside it, the floor: two bare pages on the same server, one resizing
+ * the same photo in a bare worker to the app's 1280 px and JPEG, POSTing it to the upload
+ * endpoint and emitting the message, timed to the frame after its "message:new" reaches the
+ * other (the app's figures to compare are its pick, and its Send tap, to "message:new" in; the
+ * painted bubble is the app's alone). Arms interleave in `rounds`, every build (`--before <dir>`
+ * adds an older one on a server of its own) in each. Medians and ratios. Needs `npx vite build`.
  *
  *   npx tsx bench/photoSend.ts [--photos 5] [--rounds 3] [--before <dir>]
  */
@@ -39,15 +40,20 @@ const median = (xs: readonly number[]) =>
 /** Page-time marks of the sending and receiving app pages (a string: no bundler helpers in it). */
 const marks = `{
   const now = () => performance.timeOrigin + performance.now();
-  window.__pv = { pick: [], upload: [], out: [], in: [] };
+  window.__pv = { pick: [], tap: [], upload: [], out: [], in: [], long: [] };
+  // Main-thread tasks over 50 ms, by their start and length.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__pv.long.push([performance.timeOrigin + e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('change', (e) => {
     if (e.target instanceof HTMLInputElement && e.target.type === 'file') window.__pv.pick.push(now());
   }, true);
-  // With a send sheet, the tap on its Send is the moment the photo is given: the start from then.
+  // The tap on the send sheet's Send (a round button named by its label): what the user waits
+  // for after it is what is left of the work that the pick could start.
   document.addEventListener('click', (e) => {
     const button = e.target instanceof Element ? e.target.closest('button') : null;
-    if (button && button.textContent.trim() === 'Send' && button.closest('[role="main"][aria-label^="Send "]'))
-      window.__pv.pick.push(now());
+    if (button && button.getAttribute('aria-label') === 'Send' && button.closest('[aria-label^="Send "]'))
+      window.__pv.tap.push(now());
   }, true);
   const isUpload = (u) => /\\/api\\/media\\/upload/.test(String(u));
   const open = XMLHttpRequest.prototype.open;
@@ -106,8 +112,24 @@ type Figures = {
   toIn: number[];
   toPainted: number[];
   inToPainted: number[];
+  /** The longest main-thread task on either page from the pick to the painted bubble (0: none over 50 ms). */
+  longest: number[];
+  /** From the tap on the sheet's Send: what the work started at the pick leaves to wait for. */
+  tapToUpload: number[];
+  tapToIn: number[];
+  tapToPainted: number[];
 };
-const noFigures = (): Figures => ({ toUpload: [], toFrame: [], toIn: [], toPainted: [], inToPainted: [] });
+const noFigures = (): Figures => ({
+  toUpload: [],
+  toFrame: [],
+  toIn: [],
+  toPainted: [],
+  inToPainted: [],
+  longest: [],
+  tapToUpload: [],
+  tapToIn: [],
+  tapToPainted: [],
+});
 
 type Side = Readonly<{ page: Page }>;
 
@@ -170,6 +192,7 @@ async function appPhoto(from: Side, to: Side, photo: Buffer, i: number, f: Figur
   const s = (await from.page.evaluate('window.__pv')) as Record<string, number[]>;
   const r = (await to.page.evaluate('window.__pv')) as Record<string, number[]>;
   const pick = s.pick?.at(-1) as number;
+  const tap = s.tap?.filter((t) => t >= pick)[0];
   const upload = s.upload?.filter((t) => t >= pick)[0];
   const out = s.out?.filter((t) => t >= pick)[0];
   const frameIn = r.in?.filter((t) => t >= pick)[0];
@@ -180,6 +203,16 @@ async function appPhoto(from: Side, to: Side, photo: Buffer, i: number, f: Figur
     f.inToPainted.push(shown - frameIn);
   }
   f.toPainted.push(shown - pick);
+  const long = [
+    ...((s.long ?? []) as unknown as [number, number][]),
+    ...((r.long ?? []) as unknown as [number, number][]),
+  ];
+  f.longest.push(Math.max(0, ...long.filter(([at]) => at >= pick && at <= shown).map(([, ms]) => ms)));
+  if (tap !== undefined) {
+    if (upload !== undefined) f.tapToUpload.push(Math.max(0, upload - tap));
+    if (frameIn !== undefined) f.tapToIn.push(frameIn - tap);
+    f.tapToPainted.push(shown - tap);
+  }
 }
 
 /** The floor's two bare pages: socket.io clients of two people in a chat of their own. */
@@ -388,7 +421,8 @@ try {
       ['encrypted direct chat', b.figures.sealed],
     ] as const)
       console.log(
-        `    ${label.padEnd(22)} pick to painted ${median(f.toPainted).toFixed(1).padStart(7)} ms; pick to "message:new" in ${median(f.toIn).toFixed(1)} ms, ratio ${(median(f.toIn) / floor).toFixed(2)}; pick to upload out ${median(f.toUpload).toFixed(1)} ms, to "message:send" out ${median(f.toFrame).toFixed(1)} ms, "message:new" to painted ${median(f.inToPainted).toFixed(1)} ms`,
+        `    ${label.padEnd(22)} pick to painted ${median(f.toPainted).toFixed(1).padStart(7)} ms; pick to "message:new" in ${median(f.toIn).toFixed(1)} ms, ratio ${(median(f.toIn) / floor).toFixed(2)}; pick to upload out ${median(f.toUpload).toFixed(1)} ms, to "message:send" out ${median(f.toFrame).toFixed(1)} ms, "message:new" to painted ${median(f.inToPainted).toFixed(1)} ms\n` +
+          `    ${''.padEnd(22)} Send tap to painted ${median(f.tapToPainted).toFixed(1)} ms; to "message:new" in ${median(f.tapToIn).toFixed(1)} ms, ratio ${(median(f.tapToIn) / floor).toFixed(2)}; to upload out ${median(f.tapToUpload).toFixed(1)} ms; longest main-thread task ${median(f.longest).toFixed(0)} ms (worst ${Math.max(...f.longest).toFixed(0)})`,
       );
   }
 } finally {

@@ -484,6 +484,63 @@ describe('sources through the send sheet', () => {
     expect(h.uploaded.map((u) => u.kind)).toEqual([kind]);
   });
 
+  test.each([
+    {
+      what: 'sent as picked',
+      file: 'a.jpg',
+      sheet: [{}],
+      encrypted: true,
+      seen: ['start /tmp/pv_pick_1.jpg true'],
+    },
+    {
+      what: 'closed',
+      file: 'a.jpg',
+      sheet: [],
+      encrypted: false,
+      seen: ['start /tmp/pv_pick_1.jpg false', 'drop /tmp/pv_pick_1.jpg'],
+    },
+    {
+      what: 'sent as an edited copy',
+      file: 'a.jpg',
+      sheet: [{ path: '/tmp/oriented_1.jpg' }],
+      encrypted: false,
+      seen: ['start /tmp/pv_pick_1.jpg false', 'drop /tmp/pv_pick_1.jpg'],
+    },
+    { what: 'a video', file: 'CLIP.MOV', sheet: [{}], encrypted: false, seen: [] },
+    // Offline nothing starts, and the outbox's keeping lets go of any start made before.
+    {
+      what: 'offline',
+      file: 'a.jpg',
+      sheet: [{}],
+      encrypted: false,
+      offline: true,
+      seen: ['drop /tmp/pv_pick_1.jpg'],
+      up: [],
+    },
+  ])(
+    "a photo's send starts at the pick, before its sheet answers, and is let go unless sent as picked ($what)",
+    async ({ file, sheet, encrypted, seen, offline, up }) => {
+      let whileUp: string[] = [];
+      const h = harness({
+        expanded: true,
+        encrypted,
+        ...(offline ? { cannotSend: true, kept: true } : {}),
+        picks: [pick(file, '')],
+        sheet,
+        whileSheetUp: async () => {
+          // The start is made while the sheet is up: a few turns in, never its answer.
+          for (let turn = 0; turn < 10 && h.headStarts.length === 0; turn++) await Promise.resolve();
+          whileUp = [...h.headStarts];
+        },
+      });
+      await h.composer.start();
+      await h.composer.media?.pickFromSystemPicker();
+      await h.settle();
+      expect(whileUp).toEqual(up ?? seen.slice(0, 1));
+      expect(h.headStarts).toEqual(seen);
+    },
+  );
+
   test('a gallery asset opens the sheet with its title and length, and no save to the gallery', async () => {
     const h = harness({ sheet: [{}] });
     await h.composer.start();

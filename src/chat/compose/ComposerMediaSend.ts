@@ -172,10 +172,18 @@ export class ComposerMediaSend {
     o: QueueMediaOptions = {},
   ): Promise<void> {
     const d = this.deps;
-    const dropCopy = async () => {
+    // A photo prepared at its pick that no upload here takes is let go with its files.
+    const letGo = () => {
+      if (kind === 'image') d.uploads.dropImage?.(path);
+    };
+    const removeCopy = async () => {
       if (!o.deleteWhenDone) return;
       await d.files.remove(path);
       if (o.iconPath) await d.files.remove(o.iconPath);
+    };
+    const dropCopy = () => {
+      letGo();
+      return removeCopy();
     };
     if (!this.maySend() || d.queue.hasActiveJobFor(path, d.conversationId)) return dropCopy();
     const highQuality = kind === 'image' ? await this.resolveImageHq(path, o.highQuality === true) : false;
@@ -183,6 +191,7 @@ export class ComposerMediaSend {
     const replyToId = d.replyToId();
     if (d.isOffline() && d.chat.enqueueUploadThenSend) {
       // Offline the upload would only fail: the outbox keeps it and sends it once back online.
+      letGo();
       await this.keepForLater({
         path,
         type: kind,
@@ -244,7 +253,8 @@ export class ComposerMediaSend {
       o.deleteWhenDone || placeholder !== undefined
         ? (result) => {
             if (placeholder !== undefined && result !== 'success') d.chat.dropUploading?.(placeholder);
-            if (o.deleteWhenDone) void dropCopy();
+            if (result !== 'success') letGo();
+            if (o.deleteWhenDone) void removeCopy();
           }
         : undefined,
     );
@@ -464,6 +474,8 @@ export class ComposerMediaSend {
   ): Promise<boolean> {
     const d = this.deps;
     if (o.closePanel) d.closePanel();
+    // The photo's send starts with the pick: the sheet's Send then finds its upload ready.
+    const started = isVideo ? undefined : this.startPhoto(path);
     const choice = await d.openSheet({
       sourcePath: path,
       isVideo,
@@ -472,6 +484,10 @@ export class ComposerMediaSend {
       hideSaveToGallery: o.hideSaveToGallery === true,
       ...(o.position ? { position: o.position } : {}),
     });
+    // A photo sent as it was picked keeps its head start; any other outcome lets it go. Either
+    // waits for the start to be made, so none is left behind or missed by the send.
+    await started;
+    if (started && (!choice || choice.path !== path || !this.maySend())) d.uploads.dropImage?.(path);
     // What the user sent from the sheet goes even if the composer went meanwhile.
     if (!choice || !this.maySend()) {
       if (o.workingCopy) await d.files.remove(path);
@@ -494,6 +510,14 @@ export class ComposerMediaSend {
       deleteWhenDone: ownCopy || o.workingCopy === true,
     });
     return true;
+  }
+
+  /** A picked photo's send prepared ahead, in the chat's kind; none offline or when that is unknown. */
+  private async startPhoto(path: string): Promise<void> {
+    const d = this.deps;
+    if (!d.uploads.startImage || d.isOffline()) return;
+    const encrypted = await d.chat.isEncryptedForSend().catch(() => undefined);
+    if (encrypted !== undefined) d.uploads.startImage(path, encrypted);
   }
 
   /** One gallery item through the send sheet. */

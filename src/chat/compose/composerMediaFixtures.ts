@@ -61,6 +61,8 @@ export function harness(o: MediaHarnessOptions = {}) {
   const imported: string[] = [];
   const copied: JsonObject[] = [];
   const removed: string[] = [];
+  /** The photo sends started at the pick and let go: "start <path> <encrypted>", "drop <path>". */
+  const headStarts: string[] = [];
   const infos: string[] = [];
   const sheets: SendMediaInput[] = [];
   const pickerRequests: PickFilesOptions[] = [];
@@ -93,6 +95,8 @@ export function harness(o: MediaHarnessOptions = {}) {
         uploadImage: upload,
         uploadMessageMedia: upload,
         fileLength: async (path) => o.lengths?.[path],
+        startImage: (path, encrypted) => headStarts.push(`start ${path} ${encrypted}`),
+        dropImage: (path) => headStarts.push(`drop ${path}`),
       },
       chat: {
         isEncryptedForSend: async () => {
@@ -183,6 +187,7 @@ export function harness(o: MediaHarnessOptions = {}) {
     keptForLater,
     imported,
     removed,
+    headStarts,
     infos,
     sheets,
     pickerRequests,

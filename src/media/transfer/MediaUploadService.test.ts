@@ -67,7 +67,8 @@ function harness(o: Readonly<{ video?: VideoUploadTooling; fs?: MemoryFileSystem
   const fs = o.fs ?? new MemoryFileSystem();
   const clock = instantClock();
   const temp = new MediaTempFiles({ fs, clock, dir: '/tmp' });
-  const { codec } = fakePictureCodec();
+  const codecLog = { encoded: [] as unknown[], open: 0 };
+  const { codec } = fakePictureCodec(codecLog as Parameters<typeof fakePictureCodec>[0]);
   const workers = inlineMediaWorkers(codec);
   const video = o.video ?? inertVideoUploadTooling;
   const preparation = new UploadPreparation({
@@ -92,7 +93,7 @@ function harness(o: Readonly<{ video?: VideoUploadTooling; fs?: MemoryFileSystem
     cacheKey: async () => cacheKey,
     newUploadId: () => `upload-${++ids}`,
   });
-  return { service, fs, clock, remembered };
+  return { service, fs, clock, remembered, codecLog };
 }
 
 async function open(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array> {
@@ -121,6 +122,7 @@ describe('MediaUploadService.uploadImage', () => {
     const file = await stored(String(map.url));
     expect(file.head.startsWith('ffd8ff')).toBe(true);
     expect(file.size).toBe(Math.round((1280 * 960) / 20));
+    await h.service.ownCopiesKept();
     const copy = h.remembered.get(String(map.url)) ?? '';
     expect(copy.startsWith(`${sentMediaPreviewDir}/`)).toBe(true);
     expect(copy.endsWith('.jpg')).toBe(true);
@@ -160,6 +162,7 @@ describe('MediaUploadService.uploadImage', () => {
     });
     expect(map.width).toBe(1280);
     // The sender's own copy is sealed with the cache key: no clear bytes of the chat on disk.
+    await h.service.ownCopiesKept();
     const copy = h.remembered.get(String(map.url)) ?? '';
     expect(copy.endsWith('.jpg.pvvault')).toBe(true);
     const sealed = await bytesOf(await h.fs.readFile(copy));
@@ -186,6 +189,7 @@ describe('MediaUploadService.uploadImage', () => {
     });
     // The 1280 px JPEG is read once: the encryption and the own copy share those bytes.
     expect(reads.filter((p) => p.startsWith('/tmp/pv_e2e_'))).toHaveLength(1);
+    await h.service.ownCopiesKept();
     const copy = h.remembered.get(String(map.url)) ?? '';
     const sealed = await bytesOf(await h.fs.readFile(copy));
     const clear = await open(
@@ -368,6 +372,114 @@ describe('MediaUploadService.uploadFile', () => {
     await h.service.uploadFile('/f/a.txt', { skipPreparation: true, preserveOriginal: true });
     expect(seen).toEqual(['/api/media/upload?preserveOriginal=1']);
   });
+});
+
+describe('MediaUploadService: a photo started at its pick', () => {
+  const upload = (h: ReturnType<typeof harness>, encrypted: boolean, path = '/pick/IMG_9.jpg') =>
+    h.service.uploadImage({ encrypted, path, kind: 'image', fileName: 'IMG_9.jpg' });
+
+  test.each([false, true])(
+    'encrypted %s: the send takes what the pick made, once; the next send makes its own',
+    async (encrypted) => {
+      const h = harness();
+      await h.fs.writeFile('/pick/IMG_9.jpg', photo());
+      h.service.startImage('/pick/IMG_9.jpg', encrypted);
+      await vi.waitFor(() => expect(h.codecLog.encoded).toHaveLength(1));
+      const first = await upload(h, encrypted);
+      // No second decode and encode: the upload went from the picture made ahead.
+      expect(h.codecLog.encoded).toHaveLength(1);
+      expect(first).toMatchObject({ width: 1280, height: 960 });
+      const second = await upload(h, encrypted);
+      expect(h.codecLog.encoded).toHaveLength(2);
+      if (encrypted) {
+        // A sealed upload made ahead serves one send: its key and nonce never go twice.
+        expect(second.fileKey).not.toBe(first.fileKey);
+        expect(second.fileNonce).not.toBe(first.fileNonce);
+        const clear = await open(
+          base64ToBytes(String(first.fileKey)),
+          base64ToBytes(String(first.fileNonce)),
+          base64ToBytes((await stored(String(first.url))).base64 ?? ''),
+        );
+        expect(clear.slice(0, 3)).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+      }
+      await h.service.ownCopiesKept();
+      expect(h.fs.filesUnder('/tmp')).toEqual([]);
+      expect(h.fs.filesUnder(sentMediaPreviewDir)).toHaveLength(2);
+    },
+  );
+
+  test('one made for the other kind of chat is not sent: the send makes its own and the files made ahead go', async () => {
+    const h = harness();
+    await h.fs.writeFile('/pick/IMG_9.jpg', photo());
+    h.service.startImage('/pick/IMG_9.jpg', true);
+    await vi.waitFor(() => expect(h.fs.filesUnder('/tmp').some((p) => p.endsWith('.bin'))).toBe(true));
+    const map = await upload(h, false);
+    expect(map.encryptedFile).toBeUndefined();
+    expect((await stored(String(map.url))).head.startsWith('ffd8ff')).toBe(true);
+    await h.service.ownCopiesKept();
+    await vi.waitFor(() => expect(h.fs.filesUnder('/tmp')).toEqual([]));
+  });
+
+  test('a dropped one leaves no file; a failed one is made again by the send', async () => {
+    const fs = new MemoryFileSystem();
+    const readFile = fs.readFile.bind(fs);
+    let failReads = 0;
+    fs.readFile = (path: string) => {
+      if (failReads > 0 && path === '/pick/IMG_9.jpg') {
+        failReads -= 1;
+        return Promise.reject(new Error('busy'));
+      }
+      return readFile(path);
+    };
+    const h = harness({ fs });
+    await h.fs.writeFile('/pick/IMG_9.jpg', photo());
+    h.service.startImage('/pick/IMG_9.jpg', true);
+    await vi.waitFor(() => expect(h.fs.filesUnder('/tmp').some((p) => p.endsWith('.bin'))).toBe(true));
+    h.service.dropImage('/pick/IMG_9.jpg');
+    await vi.waitFor(() => expect(h.fs.filesUnder('/tmp')).toEqual([]));
+
+    // The pick's start cannot read the photo: it fails, and the send, which can, still goes.
+    failReads = 1;
+    h.service.startImage('/pick/IMG_9.jpg', true);
+    await vi.waitFor(() => expect(failReads).toBe(0));
+    const map = await upload(h, true);
+    expect(map).toMatchObject({ encryptedFile: true, width: 1280 });
+    await h.service.ownCopiesKept();
+    expect(h.fs.filesUnder('/tmp')).toEqual([]);
+  });
+
+  test.each([
+    ['is written', false],
+    ['fails', true],
+  ])(
+    'the media map comes before the own copy is written; meanwhile the sent picture stands in (the write %s)',
+    async (_, fails) => {
+      const fs = new MemoryFileSystem();
+      const writeFile = fs.writeFile.bind(fs);
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      fs.writeFile = async (path, bytes) => {
+        if (path.startsWith(`${sentMediaPreviewDir}/`)) {
+          await gate;
+          if (fails) throw new Error('disk full');
+        }
+        return writeFile(path, bytes);
+      };
+      const h = harness({ fs });
+      await h.fs.writeFile('/pick/IMG_9.jpg', photo());
+      const map = await upload(h, false);
+      const meanwhile = h.remembered.get(String(map.url)) ?? '';
+      expect(meanwhile.startsWith('/tmp/')).toBe(true);
+      expect((await h.fs.stat(meanwhile))?.kind).toBe('file');
+      release();
+      await h.service.ownCopiesKept();
+      const kept = h.remembered.get(String(map.url)) ?? '';
+      expect(kept.startsWith(`${sentMediaPreviewDir}/`)).toBe(!fails);
+      expect(h.fs.filesUnder('/tmp')).toEqual([]);
+    },
+  );
 });
 
 describe('MediaUploadService.uploadMessageMedia', () => {

@@ -1,11 +1,13 @@
 import { bytesToBase64 } from '@/core/base64';
 import { isJsonObject, type JsonObject } from '@/core/json';
+import { createLogger, errorText } from '@/core/log';
 import { StateError } from '@/core/StateError';
 import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ApiClient } from '@/net/ApiClient';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { isTransientNetworkError } from '@/net/transientNetworkError';
+import { ImageSendHeadStarts, type ImageSendReady } from './ImageSendHeadStarts';
 import type { MediaTempFiles } from './MediaTempFiles';
 import { safeExtensionOf, sentMediaPreviewDir } from './MediaTempFiles';
 import type { MediaWorkers } from './MediaWorkers';
@@ -28,6 +30,8 @@ import {
 import type { VideoUploadTooling } from './VideoUploadTooling';
 
 export { singleRequestUploadBytes };
+
+const log = createLogger('MediaUploadService');
 
 /** Encrypted files above this are sealed piece by piece, never held whole. */
 const streamedGcmThresholdBytes = 64 * 1024 * 1024;
@@ -119,8 +123,11 @@ type Encrypted = Readonly<{ path: string; key: Uint8Array; nonce: Uint8Array }>;
 export class MediaUploadService implements MessageMediaUploads {
   private readonly deps: MediaUploadServiceDeps;
 
+  private readonly headStarts: ImageSendHeadStarts;
+
   constructor(deps: MediaUploadServiceDeps) {
     this.deps = deps;
+    this.headStarts = new ImageSendHeadStarts((paths) => deps.temp.remove(...paths));
   }
 
   async fileLength(path: string): Promise<number | undefined> {
@@ -311,20 +318,47 @@ export class MediaUploadService implements MessageMediaUploads {
     if (copy) this.deps.sentMedia.remember(url, copy);
   }
 
-  /**
-   * One photo for a chat message, plain or encrypted, with an optional high-quality variant.
-   * Answers the message's media map; every temporary file goes whatever the outcome.
-   */
-  async uploadImage(request: MessageMediaUpload): Promise<JsonObject> {
-    const { encrypted, path, token, onProgress } = request;
-    const prep = this.deps.preparation;
-    const temps: (string | undefined)[] = [];
-    try {
-      const sourceLength = await this.fileLength(path);
-      const hq = request.highQuality === true && (sourceLength ?? 0) <= maxHqImageBytes;
-      if (encrypted) this.deps.workers.warmEncryption();
-      onProgress?.('preparing', 0.05);
+  /** Own copies written beside their messages, until each is on disk and its files are gone. */
+  private readonly copying = new Set<Promise<void>>();
 
+  private track(work: Promise<void>): void {
+    this.copying.add(work);
+    void work.finally(() => this.copying.delete(work));
+  }
+
+  /** Resolves once every own copy still being written beside its message is kept. */
+  async ownCopiesKept(): Promise<void> {
+    await Promise.all([...this.copying]);
+  }
+
+  /**
+   * Starts a photo's send as soon as it is picked, while its sheet is open: the picture to send
+   * and, in an encrypted chat, its sealed upload and sealed own copy. The send of the same file
+   * in a chat of the same kind then starts from it; the sheet's other outcomes drop it.
+   */
+  startImage(path: string, encrypted: boolean): void {
+    this.headStarts.start(path, encrypted, () => this.readyImage(path, encrypted, undefined));
+  }
+
+  /** Lets go of a photo prepared ahead that will not be sent as it is. */
+  dropImage(path: string): void {
+    this.headStarts.drop(path);
+  }
+
+  /**
+   * The standard picture of a photo send and, encrypted, its sealed upload and own copy. On a
+   * failure nothing it wrote is left behind.
+   */
+  private async readyImage(
+    path: string,
+    encrypted: boolean,
+    token: RequestCancelToken | undefined,
+    onProgress?: UploadProgressCallback,
+  ): Promise<ImageSendReady> {
+    const prep = this.deps.preparation;
+    const temps: string[] = [];
+    try {
+      if (encrypted) this.deps.workers.warmEncryption();
       let prepared: Readonly<{ path: string; width?: number; height?: number }>;
       if (encrypted) {
         const image = await prep.prepareImageForEncryptedSend(path);
@@ -340,21 +374,45 @@ export class MediaUploadService implements MessageMediaUploads {
         prepared = image;
       }
       throwIfUploadCancelled(token);
-
-      let blob: Encrypted | undefined;
+      if (!encrypted) return { prepared, temps };
+      onProgress?.('preparing', 0.42);
+      const clear = await this.deps.fs.readFile(prepared.path);
+      const blob = await this.encryptFileInBackground(prepared.path, clear);
+      temps.push(blob.path);
       // The sealed own copy is made from the bytes read for the encryption while the upload
       // runs; only its write waits for the upload's address, which names it.
-      let ownCopy: Promise<Blob | Uint8Array | undefined> | undefined;
-      if (encrypted) {
-        onProgress?.('preparing', 0.42);
-        const clear = await this.deps.fs.readFile(prepared.path);
-        blob = await this.encryptFileInBackground(prepared.path, clear);
-        temps.push(blob.path);
-        ownCopy = this.copyContent(clear, true);
-        // Awaited after the upload; a failed upload must not leave it unhandled.
-        ownCopy.catch(() => {});
-        onProgress?.('preparing', 0.55);
-      }
+      const ownCopy = this.copyContent(clear, true);
+      // Awaited after the upload; a failed upload must not leave it unhandled.
+      ownCopy.catch(() => {});
+      return { prepared, blob, ownCopy, temps };
+    } catch (error) {
+      await this.deps.temp.remove(...temps);
+      throw error;
+    }
+  }
+
+  /**
+   * One photo for a chat message, plain or encrypted, with an optional high-quality variant.
+   * Answers the message's media map; every temporary file goes whatever the outcome.
+   */
+  async uploadImage(request: MessageMediaUpload): Promise<JsonObject> {
+    const { encrypted, path, token, onProgress } = request;
+    const prep = this.deps.preparation;
+    const temps: (string | undefined)[] = [];
+    let copying: Promise<void> | undefined;
+    try {
+      // Taken first: a preparation made ahead is this send's, even when the send is cancelled.
+      const ahead = this.headStarts.take(path, encrypted);
+      const sourceLength = await this.fileLength(path);
+      const hq = request.highQuality === true && (sourceLength ?? 0) <= maxHqImageBytes;
+      onProgress?.('preparing', 0.05);
+      // One that failed ahead is made again here, so the send fails only for its own reasons.
+      const ready =
+        (await ahead?.catch(() => undefined)) ?? (await this.readyImage(path, encrypted, token, onProgress));
+      temps.push(...ready.temps);
+      throwIfUploadCancelled(token);
+      const { prepared, blob, ownCopy } = ready;
+      if (encrypted) onProgress?.('preparing', 0.55);
       const attachment = await this.uploadFile(blob?.path ?? prepared.path, {
         kind: 'image',
         skipPreparation: true,
@@ -362,7 +420,16 @@ export class MediaUploadService implements MessageMediaUploads {
         token,
         onProgress,
       });
-      await this.keepSentCopy(prepared.path, attachment.url, encrypted, ownCopy);
+      // The message goes the moment the upload answers. When the own copy reads only this
+      // send's files, its write runs beside the message; the bubble finds the picture sent
+      // meanwhile, and the files go once the copy is written.
+      if (prepared.path === path) await this.keepSentCopy(prepared.path, attachment.url, encrypted, ownCopy);
+      else {
+        this.deps.sentMedia.remember(attachment.url, prepared.path);
+        copying = this.keepSentCopy(prepared.path, attachment.url, encrypted, ownCopy).catch((error) =>
+          log.warn(`own copy not kept: ${errorText(error)}`),
+        );
+      }
 
       const map: Record<string, unknown> = { ...MediaAttachment.toJson(attachment) };
       if (blob) {
@@ -407,7 +474,9 @@ export class MediaUploadService implements MessageMediaUploads {
       }
       return map;
     } finally {
-      await this.deps.temp.remove(...temps);
+      const removal = () => this.deps.temp.remove(...temps);
+      if (copying) this.track(copying.then(removal));
+      else await removal();
     }
   }
 

@@ -63,7 +63,9 @@ export function browserMediaWorkers(clock: Clock): MediaWorkers {
     unsealBlob: (sealed, key) => decrypt<Blob | undefined>({ job: 'unseal', sealed, key }),
     sealBlob: (clear, key) => decrypt<Blob>({ job: 'sealBlob', clear, key }),
     apkIcon: (apk) => picture.run<ApkIconImage | undefined>({ job: 'apkIcon', apk }),
-    orientedImage: (request) => picture.run<Blob | undefined>({ job: 'oriented', ...request }),
+    // The sheet's upright pass (mostly an EXIF read) waits for no send: the picked photo's own
+    // send starts in the picture worker while the sheet opens.
+    orientedImage: (request) => previews<Blob | undefined>({ job: 'oriented', ...request }),
     drawnImage: (file, strokes) => picture.run<EditedPicture | undefined>({ job: 'drawn', file, strokes }),
     transformImage: (file, transform) =>
       picture.run<EditedPicture | undefined>({ job: 'transform', file, transform }),

@@ -17,6 +17,7 @@ import {
   pictureRoute,
   thumbDecodeWidth,
 } from './mediaPictureProviders';
+import { exifSegment, jfifSegment, jpegHead } from './shownAsItIsFixtures';
 
 const keyed = { encryptedFile: true, fileKey: 'a2V5', fileNonce: 'bm9uY2U=' };
 
@@ -81,7 +82,8 @@ describe('thumbDecodeWidth', () => {
 });
 
 describe('MediaPictureSource', () => {
-  function aSource(picture: boolean, o: { ownPath?: string; still?: Uint8Array } = {}) {
+  function aSource(picture: boolean, o: { ownPath?: string; still?: Uint8Array; bytes?: Uint8Array } = {}) {
+    const bytes = (o.bytes ?? new Uint8Array(8)) as Uint8Array<ArrayBuffer>;
     const widths: number[] = [];
     const stillWidths: number[] = [];
     let fetches = 0;
@@ -91,7 +93,7 @@ describe('MediaPictureSource', () => {
       fetcher: {
         fetchMediaFile: async () => {
           fetches += 1;
-          return new File([new Uint8Array(8)], 'dec_obj1.file', { type: 'image/jpeg' });
+          return new File([bytes], 'dec_obj1.file', { type: 'image/jpeg' });
         },
         readLocalMediaFile: async () => new File([], 'x'),
       },
@@ -100,7 +102,7 @@ describe('MediaPictureSource', () => {
         resolvePlayableUrl: (r) => (r?.startsWith('/') ? `https://h${r}` : undefined),
         mayCarryTokenTo: (u) => u.startsWith('https://h/'),
       },
-      fs: { readAsFile: async () => new File([new Uint8Array(8)], 'obj1.jpg') },
+      fs: { readAsFile: async () => new File([bytes], 'obj1.jpg') },
       sentMediaLookup: async () => o.ownPath,
       workers: {
         previewPicture: async ({ maxWidth }) => {
@@ -178,6 +180,31 @@ describe('MediaPictureSource', () => {
     await expect(source.remote('/api/media/file/1.jpg', 400)).rejects.toBeInstanceOf(NotAPictureError);
     await expect(source.remote('content://x', 400)).rejects.toBeInstanceOf(NotAPictureError);
     expect(blobUrls.live.size).toBe(0);
+  });
+
+  test.each([
+    {
+      what: 'a photo as the app sends it is drawn from its own bytes',
+      head: jpegHead(1280, 960, [jfifSegment]),
+      asIs: true,
+    },
+    {
+      what: 'one with EXIF (it may be turned) is read by the worker',
+      head: jpegHead(1280, 960, [exifSegment]),
+      asIs: false,
+    },
+    { what: "a larger one is drawn from the worker's smaller copy", head: jpegHead(2560, 1920), asIs: false },
+  ])('$what, plain or encrypted', async ({ head, asIs }) => {
+    const { source, widths } = aSource(true, { bytes: head });
+    const remote = await source.remote('/api/media/file/1.jpg', 400);
+    const sealed = await source.sealedImage(media, 400);
+    if (asIs) {
+      expect(widths).toEqual([]);
+      expect(remote).toMatchObject({ width: 1280, height: 960 });
+      expect(sealed).toMatchObject({ width: 1280, height: 960 });
+      expect(sealed.bytes).toBeUndefined();
+      expect(sealed.file?.size).toBe(head.length);
+    } else expect(widths).toEqual([400, 400]);
   });
 
   test("a viewer picture the browser does not draw is re-encoded at the page's decode width", async () => {

@@ -12,6 +12,7 @@ import { type MediaPreview, type MediaPreviewCache, mediaPreviewKey } from './Me
 import type { ThumbnailProduct } from './MediaThumbnailState';
 import { hasHqVariant, hqVariant } from './mediaAttachmentProviders';
 import type { LoadedPicture, MediaViewerItem } from './mediaViewPorts';
+import { shownAsItIs, shownAsItIsHeadBytes } from './shownAsItIs';
 
 export class EmptyLocalPathError extends Error {
   override name = 'EmptyLocalPathError';
@@ -162,11 +163,14 @@ export class MediaPictureSource {
 
   /**
    * An end-to-end encrypted picture fetched, decrypted and re-encoded as a JPEG at the decode
-   * width; the file itself when it cannot be re-encoded. Two views asking at once share one run.
+   * width; the file itself when it is shown as it is or cannot be re-encoded. Two views asking at once share one run.
    */
   sealedImage(media: MediaAttachment, decodeWidth: number): Promise<ThumbnailProduct> {
     return this.once(mediaPreviewKey(media), async () => {
       const file = withViewableExtension(await this.deps.fetcher.fetchMediaFile(media), media);
+      const head = new Uint8Array(await file.slice(0, shownAsItIsHeadBytes).arrayBuffer());
+      const asIs = shownAsItIs(head, file.size, decodeWidth);
+      if (asIs) return { file, ...asIs };
       const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
       if (!read?.jpeg) return { file, width: read?.width, height: read?.height };
       return { bytes: read.jpeg, width: read.width, height: read.height };
@@ -261,6 +265,11 @@ export class MediaPictureSource {
   }
 
   private async readPicture(file: Blob, decodeWidth: number): Promise<MediaPreview> {
+    // A picture the thumbnail can show as it is needs no worker's copy: it is drawn from its
+    // bytes as soon as they are here (the app's own sent photos are such JPEGs).
+    const head = new Uint8Array(await file.slice(0, shownAsItIsHeadBytes).arrayBuffer());
+    const asIs = shownAsItIs(head, file.size, decodeWidth);
+    if (asIs) return { picture: file, ...asIs };
     const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
     if (!read) throw new NotAPictureError();
     return { picture: read.jpeg ?? file, width: read.width, height: read.height };

@@ -1,0 +1,70 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { drawTestPhotoBase64 } from '../drawTestPhoto';
+import { expect, founder, type Server, test } from '../harness';
+import { attach, encryptedChatOfTwo, sendFromSheet, sendSheet } from '../mediaSteps';
+import { messageList, openChatFromList, settled } from '../steps';
+
+const shot = async (page: Page, info: TestInfo, name: string) => {
+  await settled(page);
+  await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
+};
+
+/** The names in the app's temporary folder (the uploads' working files), read from the page's private storage. */
+const tempNames = (page: Page) =>
+  page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const part of ['vfs', 'data', 'app', 'cache']) dir = await dir.getDirectoryHandle(part);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+/** The sealed uploads ("pv_enc_") and clear pictures ("pv_e2e_") an encrypted photo send makes. */
+const sealedSendFiles = async (page: Page) =>
+  (await tempNames(page)).filter((n) => n.startsWith('pv_enc_') || n.startsWith('pv_e2e_'));
+
+const storedFiles = async (server: Server) =>
+  (await server.call('GET', '/__test/media')).json.files as { id: string }[];
+
+test('an encrypted chat: a picked photo is sealed while its sheet is open; closed, nothing stays; sent, Bob sees it', async ({
+  openApp,
+  server,
+}, info) => {
+  const { alice, bobApp } = await encryptedChatOfTwo(server, openApp);
+  const photo = Buffer.from(await alice.page.evaluate(drawTestPhotoBase64), 'base64');
+  const file = { name: 'IMG_4100.jpg', mimeType: 'image/jpeg', buffer: photo };
+
+  // The pick starts the send: its picture and sealed upload are made before Send is tapped.
+  await alice.page.getByRole('button', { name: 'Attach' }).click();
+  await attach(alice.page, 'Photos', file);
+  await expect(sendSheet(alice.page)).toBeVisible();
+  await expect.poll(() => sealedSendFiles(alice.page), { timeout: 30_000 }).toHaveLength(2);
+  // Closed without a send: what the pick made goes, and nothing reached the server.
+  await sendSheet(alice.page).getByRole('button', { name: 'Close' }).click();
+  await expect(sendSheet(alice.page)).toHaveCount(0);
+  await expect.poll(() => sealedSendFiles(alice.page), { timeout: 30_000 }).toEqual([]);
+  expect(await storedFiles(server)).toEqual([]);
+
+  // Picked again and sent: one sealed upload goes, and Bob's bubble draws the photo.
+  await openChatFromList(bobApp.page, founder.name);
+  await alice.page.getByRole('button', { name: 'Attach' }).click();
+  await attach(alice.page, 'Photos', file);
+  await sendFromSheet(alice.page);
+  const received = messageList(bobApp.page).getByTestId('media-picture');
+  await expect(received).toHaveCount(1, { timeout: 30_000 });
+  await expect
+    .poll(() => received.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+      timeout: 30_000,
+    })
+    .toBe(1280);
+  expect(await storedFiles(server)).toHaveLength(1);
+  await expect.poll(() => sealedSendFiles(alice.page), { timeout: 30_000 }).toEqual([]);
+  await shot(bobApp.page, info, 'received-photo-412x915');
+  await bobApp.page.setViewportSize({ width: 1280, height: 800 });
+  await expect(received).toBeVisible();
+  await shot(bobApp.page, info, 'received-photo-1280x800');
+  await shot(alice.page, info, 'sent-photo-412x915');
+});
