@@ -12,6 +12,7 @@ import { installSocketGuard } from './events/socketGuard';
 import { registerWhiteboardRoutes } from './events/whiteboard';
 import { FaultInjector } from './http/faults';
 import { hostAllowed, securityHeaders } from './http/hostCheck';
+import { closeServer, listenOn, loopbackUrl } from './http/loopbackServer';
 import { Router, sendError, sendJson } from './http/Router';
 import { serveStatic } from './http/staticFiles';
 import { PushHandoff } from './push/PushHandoff';
@@ -294,14 +295,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     registerPushTestControls(ctx);
   }
 
-  const listen = (port: number) =>
-    new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, settings.host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+  const listen = (port: number) => listenOn(server, port, settings.host);
   // The share stand-in takes the port above the app's (the app's development list says so) and the
   // page relay the one above that; with a free port asked for, ports are looked for until all are free.
   let share: RunningShareServer | undefined;
@@ -346,7 +340,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   const curoMediaServer = curoMedia;
   const port = (server.address() as AddressInfo).port;
   return {
-    url: `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`,
+    url: loopbackUrl(settings.host, port),
     port,
     shareUrl: shareServer.url,
     ctx,
@@ -358,8 +352,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
       socketGate.refused = false;
       await ctx.push.settle();
       await io.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await closeServer(server);
       db.close();
     },
   };

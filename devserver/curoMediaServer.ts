@@ -1,10 +1,10 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { hostAllowed, securityHeaders } from './http/hostCheck';
+import { type RunningLoopbackServer, startLoopbackServer } from './http/loopbackServer';
 import { encodePng } from './http/png';
 import type { ServerContext } from './ServerContext';
 
-export type RunningCuroMediaServer = Readonly<{ url: string; port: number; close(): Promise<void> }>;
+export type RunningCuroMediaServer = RunningLoopbackServer;
 
 /** One request for a picture, as it reached the health server. */
 export type CuroMediaRequest = Readonly<{ path: string; authorization: string | undefined }>;
@@ -118,20 +118,5 @@ export async function startCuroMediaServer(
       })
       .end(portrait(hueOf(match[1] as string)));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, settings.host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const bound = (server.address() as AddressInfo).port;
-  return {
-    url: `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${bound}`,
-    port: bound,
-    close: async () => {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  return startLoopbackServer(server, port, settings.host);
 }

@@ -1,11 +1,11 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { hostAllowed, securityHeaders } from './http/hostCheck';
+import { type RunningLoopbackServer, startLoopbackServer } from './http/loopbackServer';
 import { sendError, sendJson } from './http/Router';
 import { createShareRouter } from './routes/share';
 import type { ServerContext } from './ServerContext';
 
-export type RunningShareServer = Readonly<{ url: string; port: number; close(): Promise<void> }>;
+export type RunningShareServer = RunningLoopbackServer;
 
 /**
  * The share service's stand-in on its own loopback port: a second origin, as the real service
@@ -40,20 +40,5 @@ export async function startShareServer(ctx: ServerContext, port: number): Promis
       }
     })();
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, settings.host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const bound = (server.address() as AddressInfo).port;
-  return {
-    url: `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${bound}`,
-    port: bound,
-    close: async () => {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  return startLoopbackServer(server, port, settings.host);
 }

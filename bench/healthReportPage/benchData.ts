@@ -1,10 +1,6 @@
 import type { HealthReportData } from '@/kitten/health/report/healthReportData';
+import { bloodTest, dayBefore as day, profileOf } from '@/kitten/health/report/reportFixtures';
 import { kittenAccentColor } from '@/kitten/health/report/reportText';
-
-const day = (now: Date, back: number) => {
-  const d = new Date(now.getTime() - back * 86_400_000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 /** A kitten with 200 weigh-ins, 150 walks and 5 panels of 40 results. */
 export function bigReportData(now: Date): HealthReportData {
@@ -24,57 +20,38 @@ export function bigReportData(now: Date): HealthReportData {
     rainMm: undefined,
   }));
   const flags = ['HIGH', 'LOW', 'NORMAL', undefined];
+  // Results of their own: each panel's parameters are distinct, with their own ranges.
   const bloodTests = Array.from({ length: 5 }, (_, t) => ({
-    id: `b${t}`,
-    testDate: day(now, 30 * (t + 1)),
-    labName: 'Vet Lab',
-    labNo: undefined,
-    ocrMethod: undefined,
-    notes: undefined,
-    testResults: Array.from({ length: 40 }, (_, i) => ({
-      flag: flags[(i + t) % 4],
-      value: 1 + ((i * 13) % 90) / 10,
-      valueText: undefined,
-      unit: 'mmol/L',
-      name: i % 5 === 4 ? `  ↳ Sub-parameter ${i}` : `Parameter ${i} (serum)`,
-      parameter: {
-        code: `P${i}`,
-        name: `Parameter ${i}`,
-        nameGr: undefined,
-        category: undefined,
+    ...bloodTest(
+      `b${t}`,
+      Array.from({ length: 40 }, (_, i) => ({
+        flag: flags[(i + t) % 4],
+        value: 1 + ((i * 13) % 90) / 10,
+        valueText: undefined,
         unit: 'mmol/L',
-        catRefMin: 1,
-        catRefMax: 8,
-        cat2RefMin: 2,
-        cat2RefMax: 9,
-        sortOrder: i,
-      },
-    })),
+        name: i % 5 === 4 ? `  ↳ Sub-parameter ${i}` : `Parameter ${i} (serum)`,
+        parameter: {
+          code: `P${i}`,
+          name: `Parameter ${i}`,
+          nameGr: undefined,
+          category: undefined,
+          unit: 'mmol/L',
+          catRefMin: 1,
+          catRefMax: 8,
+          cat2RefMin: 2,
+          cat2RefMax: 9,
+          sortOrder: i,
+        },
+      })),
+    ),
+    testDate: day(now, 30 * (t + 1)),
   }));
-  const profile = {
+  const profile = profileOf({
     id: 'k',
-    name: 'Mici',
-    species: 'Cat',
-    breed: 'European Shorthair',
-    sex: 'FEMALE_NEUTERED',
-    birthDate: '2023-01-10',
-    adoptionDate: '2023-03-01',
-    origin: 'Shelter',
-    notes: undefined,
-    profileImageUrl: undefined,
-    microchipLocation: 'Left shoulder',
-    microchipImplantDate: '2023-03-05',
-    microchipNumber: undefined,
-    passportNumber: undefined,
     bloodTestCount: 5,
-    healthSummary: undefined,
     weightRecords: weights,
-    vaccinations: [],
-    bloodTests: [],
     dailyActivities: activities,
-    events: [],
-    noteItems: [],
-  };
+  });
   return {
     generatedAt: now,
     language: 'hu',

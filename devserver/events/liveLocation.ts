@@ -4,6 +4,7 @@ import { conversationFlag } from '../db/e2e';
 import { liveUpdateKey, type MessageRow, storeMessageOnce } from '../db/messages';
 import { badRequest, forbidden, notFound } from '../http/HttpError';
 import { optionalInt, requireString } from '../http/validate';
+import { perServer } from '../perServer';
 import { emitToMembers, withReceipts } from '../routes/messages';
 import { onTestReset } from '../routes/testControls';
 import type { ServerContext } from '../ServerContext';
@@ -25,15 +26,8 @@ type LiveSession = {
   readonly expiry: NodeJS.Timeout;
 };
 
-const sessionsOf = new WeakMap<ServerContext, Map<string, LiveSession>>();
-const sessions = (ctx: ServerContext): Map<string, LiveSession> => {
-  let map = sessionsOf.get(ctx);
-  if (map === undefined) {
-    map = new Map();
-    sessionsOf.set(ctx, map);
-  }
-  return map;
-};
+const sessionsOf = perServer(() => new Map<string, LiveSession>());
+const sessions = sessionsOf.of;
 
 const isObject = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -246,5 +240,5 @@ export function registerLiveLocationEvents(ctx: ServerContext, socket: Socket): 
 
 onTestReset((ctx) => {
   for (const s of sessions(ctx).values()) clearTimeout(s.expiry);
-  sessionsOf.delete(ctx);
+  sessionsOf.forget(ctx);
 });

@@ -3,6 +3,7 @@ import { ownsStoredFile, storedFileIdOf } from '../db/mediaFiles';
 import { findUserById } from '../db/users';
 import { type BoardImage, type BoardPoint, type BoardStroke, WhiteboardStore } from '../db/whiteboard';
 import { badRequest, HttpError } from '../http/HttpError';
+import { perServer } from '../perServer';
 import { onTestReset } from '../routes/testControls';
 import type { ServerContext } from '../ServerContext';
 import { type AckBody, onAck } from './acks';
@@ -19,15 +20,7 @@ export const referenceViewport = { width: 390, height: 844, sourceUserId: null }
 
 const colourPattern = /^#[0-9A-Fa-f]{6}$/;
 
-const storeOf = new WeakMap<ServerContext, WhiteboardStore>();
-export function whiteboardStore(ctx: ServerContext): WhiteboardStore {
-  let store = storeOf.get(ctx);
-  if (!store) {
-    store = new WhiteboardStore(ctx.db);
-    storeOf.set(ctx, store);
-  }
-  return store;
-}
+export const whiteboardStore = perServer((ctx) => new WhiteboardStore(ctx.db)).of;
 
 onTestReset((ctx) => whiteboardStore(ctx).reset());
 

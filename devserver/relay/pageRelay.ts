@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hostNameOf } from '../http/hostCheck';
+import { startLoopbackServer } from '../http/loopbackServer';
 import { fetchPage, PageRefused } from '../preview/fetchPage';
 import type { ServerSettings } from '../settings';
 import { fetchDownload, maxDownloadBytes } from './fetchDownload';
@@ -428,18 +428,5 @@ export async function startPageRelay(
       else res.destroy();
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, deps.settings.host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  return {
-    port: (server.address() as AddressInfo).port,
-    close: async () => {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  return startLoopbackServer(server, port, deps.settings.host);
 }

@@ -1,4 +1,5 @@
 import { badRequest, HttpError } from '../http/HttpError';
+import { perServer } from '../perServer';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
 
@@ -24,15 +25,8 @@ const slowMs = 25_000;
 
 type Mode = 'normal' | 'short' | 'fail' | 'slow';
 type State = { mode: Mode; requests: { userId: string; texts: string[] }[] };
-const states = new WeakMap<ServerContext, State>();
-const stateOf = (ctx: ServerContext): State => {
-  let s = states.get(ctx);
-  if (!s) {
-    s = { mode: 'normal', requests: [] };
-    states.set(ctx, s);
-  }
-  return s;
-};
+const states = perServer((): State => ({ mode: 'normal', requests: [] }));
+const stateOf = states.of;
 
 const fold = (word: string) =>
   word
@@ -92,6 +86,4 @@ export function registerHuAccentRoutes(ctx: ServerContext): void {
   router.get('/__test/hu-accents/requests', () => ({ body: { requests: stateOf(ctx).requests } }));
 }
 
-onTestReset((ctx) => {
-  states.delete(ctx);
-});
+onTestReset(states.forget);

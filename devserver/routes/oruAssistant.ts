@@ -1,5 +1,6 @@
 import { registerSchema } from '../db/ServerDb';
 import { badRequest, HttpError } from '../http/HttpError';
+import { perServer } from '../perServer';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
 
@@ -34,17 +35,11 @@ type Routine = Readonly<{
 }>;
 type AssistantState = { syncFailures: number[]; syncs: Sync[]; routines: Routine[]; routineReads: number };
 
-const states = new WeakMap<ServerContext, AssistantState>();
-const fresh = (): AssistantState => ({ syncFailures: [], syncs: [], routines: [], routineReads: 0 });
-function stateOf(ctx: ServerContext): AssistantState {
-  let s = states.get(ctx);
-  if (!s) {
-    s = fresh();
-    states.set(ctx, s);
-  }
-  return s;
-}
-onTestReset((ctx) => states.set(ctx, fresh()));
+const states = perServer(
+  (): AssistantState => ({ syncFailures: [], syncs: [], routines: [], routineReads: 0 }),
+);
+const stateOf = states.of;
+onTestReset(states.forget);
 
 /** The stand-in geocoder of the assistant: a few fixture places, else the rounded position. */
 const places: readonly Readonly<{ lat: number; lng: number; label: string }>[] = [

@@ -1,6 +1,7 @@
 import { badRequest, HttpError } from '../http/HttpError';
 import { Router } from '../http/Router';
 import { optionalString, requireString } from '../http/validate';
+import { perServer } from '../perServer';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
 
@@ -19,16 +20,7 @@ const tokenPattern = /^[A-Za-z0-9_-]{20,80}$/;
 const maxPackageBytes = 8 * 1024 * 1024;
 
 // Each server instance has its own shares (tests run several in one process).
-const sharesByServer = new WeakMap<ServerContext, Map<string, Share>>();
-
-function sharesOf(ctx: ServerContext): Map<string, Share> {
-  let shares = sharesByServer.get(ctx);
-  if (!shares) {
-    shares = new Map();
-    sharesByServer.set(ctx, shares);
-  }
-  return shares;
-}
+const sharesOf = perServer(() => new Map<string, Share>()).of;
 
 onTestReset((ctx) => sharesOf(ctx).clear());
 

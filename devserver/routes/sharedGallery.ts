@@ -2,6 +2,7 @@ import { createCipheriv, randomBytes, randomUUID, timingSafeEqual } from 'node:c
 import { badRequest, HttpError, notFound } from '../http/HttpError';
 import { encodePng } from '../http/png';
 import { optionalString } from '../http/validate';
+import { perServer } from '../perServer';
 import type { ServerContext } from '../ServerContext';
 
 /**
@@ -23,15 +24,7 @@ type Member = Readonly<{
 type Album = { id: string; token: string; title: string | null; members: Member[] };
 
 // One album store per running server, dropped with it.
-const storeOf = new WeakMap<ServerContext, Map<string, Album>>();
-const albumsOf = (ctx: ServerContext): Map<string, Album> => {
-  let albums = storeOf.get(ctx);
-  if (!albums) {
-    albums = new Map();
-    storeOf.set(ctx, albums);
-  }
-  return albums;
-};
+const albumsOf = perServer(() => new Map<string, Album>()).of;
 
 /** The blob layout the service writes: version 1, a 12-byte nonce and the 16-byte tag. */
 export function sealGalleryMember(clear: Buffer, key: Buffer): Buffer {

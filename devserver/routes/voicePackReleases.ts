@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { badRequest, notFound } from '../http/HttpError';
 import type { RouteResult } from '../http/Router';
+import { perServer } from '../perServer';
 import type { ServerContext } from '../ServerContext';
 import { fixtureTokensText, fixtureVoiceModel } from '../voicePackModel';
 import { onTestReset } from './testControls';
@@ -126,15 +127,8 @@ const bzip2 = (input: Buffer): Promise<Buffer> =>
   });
 
 type State = { mode: VoicePackMode; requests: string[] };
-const states = new WeakMap<ServerContext, State>();
-const stateOf = (ctx: ServerContext): State => {
-  let s = states.get(ctx);
-  if (!s) {
-    s = { mode: 'normal', requests: [] };
-    states.set(ctx, s);
-  }
-  return s;
-};
+const states = perServer((): State => ({ mode: 'normal', requests: [] }));
+const stateOf = states.of;
 
 /** The archives, made once per data folder and kept there (one compression per start at most). */
 function archiveMaker(dataDir: string) {
@@ -215,6 +209,4 @@ export function registerVoicePackReleaseRoutes(ctx: ServerContext): void {
   });
 }
 
-onTestReset((ctx) => {
-  states.delete(ctx);
-});
+onTestReset(states.forget);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { badRequest, HttpError } from '../http/HttpError';
+import { perServer } from '../perServer';
 import type { ServerContext } from '../ServerContext';
 import { recordWeatherCall } from './diagnostics';
 import { onTestReset } from './testControls';
@@ -60,24 +61,18 @@ type WeatherState = {
   peekCounter: number;
 };
 
-const states = new WeakMap<ServerContext, WeatherState>();
-const fresh = (): WeatherState => ({
-  nextAnswers: [],
-  calls: [],
-  uploads: new Map(),
-  peeks: new Map(),
-  peekCounter: 0,
-});
-function stateOf(ctx: ServerContext): WeatherState {
-  let s = states.get(ctx);
-  if (!s) {
-    s = fresh();
-    states.set(ctx, s);
-  }
-  return s;
-}
+const states = perServer(
+  (): WeatherState => ({
+    nextAnswers: [],
+    calls: [],
+    uploads: new Map(),
+    peeks: new Map(),
+    peekCounter: 0,
+  }),
+);
+const stateOf = states.of;
 
-onTestReset((ctx) => states.set(ctx, fresh()));
+onTestReset(states.forget);
 
 const hourMs = 3_600_000;
 

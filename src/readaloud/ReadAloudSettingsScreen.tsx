@@ -15,8 +15,9 @@ import { pastelIconTile } from '@/velto_ui/PastelIconTile';
 import { readAloudChatCode } from './ReadAloudControl';
 import styles from './ReadAloudSettings.module.css';
 import { ReadAloudEngineMode, ReadAloudLanguageMode, ReadAloudPiperGender } from './readAloudEnums';
-import { readAloudPreviewLanguageTag, readAloudSampleText } from './readAloudSample';
+import { readAloudSampleText } from './readAloudSample';
 import { readAloudSettings } from './readAloudSettings';
+import { languageTagFor } from './readAloudText';
 import type { SystemTtsVoice } from './SystemReadAloudEngine';
 import { type Choice, changeOf, Divider, Segments } from './settingsKit';
 import { showReadAloudVoicePicker } from './showReadAloudVoicePicker';
@@ -121,7 +122,7 @@ export function ReadAloudSettingsScreen(): ReactNode {
   const preview = async () => {
     const mode = container.read(s.readAloudLanguageMode.provider);
     const sample = readAloudSampleText(appLanguage, mode);
-    const tag = readAloudPreviewLanguageTag(appLanguage, mode, '');
+    const tag = languageTagFor('', mode, appLanguage);
     detached((await notifier()).preview(sample, tag), 'preview');
   };
   const prepareEngine = async () => {

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { ReadAloudLanguageMode } from './readAloudEnums';
-import { readAloudPreviewLanguageTag, readAloudSampleText } from './readAloudSample';
+import { readAloudSampleText } from './readAloudSample';
+import { languageTagFor } from './readAloudText';
 
 const { appLocale, hungarian, english, detectPerMessage } = ReadAloudLanguageMode;
 const hu = 'Szia! Ez egy rövid minta a felolvasó hanghoz.';
@@ -16,12 +17,10 @@ test.each([
   ['hu', detectPerMessage, 'hu-HU', hu],
   ['en', detectPerMessage, 'en-US', en],
 ])('app %s, mode %s: the sample in %s', (app, mode, tag, sample) => {
-  expect(readAloudPreviewLanguageTag(app, mode, '')).toBe(tag);
+  expect(languageTagFor('', mode, app)).toBe(tag);
   expect(readAloudSampleText(app, mode)).toBe(sample);
 });
 
 test('detection per message reads the text before the app language', () => {
-  expect(
-    readAloudPreviewLanguageTag('en', detectPerMessage, 'Köszönöm szépen, nagyon jó volt a vacsora'),
-  ).toBe('hu-HU');
+  expect(languageTagFor('Köszönöm szépen, nagyon jó volt a vacsora', detectPerMessage, 'en')).toBe('hu-HU');
 });

@@ -154,7 +154,11 @@ export function detectTextLanguage(text: string): 'hu' | 'en' | undefined {
 }
 
 /** The language tag an utterance of this text is spoken with. */
-export function languageTagFor(text: string, mode: ReadAloudLanguageMode, appLanguage: string): string {
+export function languageTagFor(
+  text: string,
+  mode: ReadAloudLanguageMode,
+  appLanguage: string,
+): 'hu-HU' | 'en-US' {
   switch (mode) {
     case ReadAloudLanguageMode.hungarian:
       return 'hu-HU';

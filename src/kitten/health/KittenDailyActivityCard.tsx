@@ -5,7 +5,6 @@ import { useContainer } from '@/core/state/react';
 import { appScreen } from '@/ui/navigation/AppScreen';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { AppIcon } from '@/velto_ui/AppIcon';
 import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
 import styles from './activity.module.css';
 import { type ActivityPeriod, activityPeriods } from './activityPeriods';
@@ -14,6 +13,7 @@ import { chartStatLine, KittenHealthSectionCard } from './KittenHealthSections';
 import { activityChartPoints, activityTotals, formatKm2 } from './kittenActivity';
 import type { KittenActivity } from './kittenHealthRecords';
 import { activityLabels } from './labels';
+import { PagerNav } from './PagerNav';
 import { TimeSeriesChart } from './TimeSeriesChart';
 import { usePager } from './usePager';
 
@@ -75,39 +75,12 @@ export function KittenDailyActivityCard(
           </div>
         ))}
       </div>
-      <div className={styles.nav}>
-        <button
-          type="button"
-          className={styles.chevron}
-          aria-label={periods[0]?.title}
-          title={periods[0]?.title}
-          disabled={pager.pageIndex < 1}
-          onClick={() => pager.goTo(pager.pageIndex - 1)}
-        >
-          <AppIcon name="chevronLeft" size={20} />
-        </button>
-        {periods.map((p, i) => (
-          <button
-            key={p.title}
-            type="button"
-            className={styles.dot}
-            aria-label={p.title}
-            aria-current={i === pager.pageIndex}
-            style={i === pager.pageIndex ? { width: 18, background: props.accentColor } : undefined}
-            onClick={() => pager.goTo(i)}
-          />
-        ))}
-        <button
-          type="button"
-          className={styles.chevron}
-          aria-label={periods[1]?.title}
-          title={periods[1]?.title}
-          disabled={pager.pageIndex >= periods.length - 1}
-          onClick={() => pager.goTo(pager.pageIndex + 1)}
-        >
-          <AppIcon name="chevronRight" size={20} />
-        </button>
-      </div>
+      <PagerNav
+        titles={periods.map((p) => p.title)}
+        pageIndex={pager.pageIndex}
+        accentColor={props.accentColor}
+        onGoTo={pager.goTo}
+      />
     </KittenHealthSectionCard>
   );
 }

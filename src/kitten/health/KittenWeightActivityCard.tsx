@@ -12,6 +12,7 @@ import { parseHealthDate } from './healthFormat';
 import { KittenHealthSectionCard } from './KittenHealthSections';
 import { KittenWeightActivityDataScreen } from './KittenWeightActivityDataScreen';
 import type { KittenActivity, KittenWeight } from './kittenHealthRecords';
+import { PagerNav } from './PagerNav';
 import { usePager } from './usePager';
 import { WeightActivityChart } from './WeightActivityChart';
 import { buildWeightActivitySeries } from './weightActivity';
@@ -92,39 +93,12 @@ export function KittenWeightActivityCard(
           </div>
         ))}
       </div>
-      <div className={styles.nav}>
-        <button
-          type="button"
-          className={styles.chevron}
-          aria-label={windows[0]?.title}
-          title={windows[0]?.title}
-          disabled={pager.pageIndex < 1}
-          onClick={() => pager.goTo(pager.pageIndex - 1)}
-        >
-          <AppIcon name="chevronLeft" size={20} />
-        </button>
-        {windows.map((w, i) => (
-          <button
-            key={w.months}
-            type="button"
-            className={styles.dot}
-            aria-label={w.title}
-            aria-current={i === pager.pageIndex}
-            style={i === pager.pageIndex ? { width: 18, background: comparisonOrange } : undefined}
-            onClick={() => pager.goTo(i)}
-          />
-        ))}
-        <button
-          type="button"
-          className={styles.chevron}
-          aria-label={windows[1]?.title}
-          title={windows[1]?.title}
-          disabled={pager.pageIndex >= windows.length - 1}
-          onClick={() => pager.goTo(pager.pageIndex + 1)}
-        >
-          <AppIcon name="chevronRight" size={20} />
-        </button>
-      </div>
+      <PagerNav
+        titles={windows.map((p) => p.title)}
+        pageIndex={pager.pageIndex}
+        accentColor={comparisonOrange}
+        onGoTo={pager.goTo}
+      />
       <button
         type="button"
         className={cardStyles.showData}

@@ -1,5 +1,6 @@
 import type { PaintContext, Painter, PaintSize } from '@/ui/painters/Painter';
 import { withOpacity } from '@/ui/painters/paintColour';
+import { axisGrey, chartFont, paintAxisTitle, paintGridLines, smoothPath } from './chartAxes';
 import { monthDayFormat } from './healthFormat';
 import {
   barWidth,
@@ -19,12 +20,9 @@ import {
   yOf,
 } from './timeSeriesLayout';
 
-const grey = '#757575';
-const gridColour = '#EEEEEE';
 const bandFill = '#EBF3EB';
 const bandEdge = '#B8DDB5';
 const lowColour = '#DC2626';
-const font = (px: number, weight = 400) => `${weight} ${px}px Inter, system-ui, sans-serif`;
 
 export type TimeSeriesPaintInput = Readonly<{
   /** Oldest first. */
@@ -40,32 +38,6 @@ export type TimeSeriesPaintInput = Readonly<{
   /** The day axis' locale; the device's when none. */
   locale?: string | undefined;
 }>;
-
-/** The smooth line through the spots: cubic pieces whose handles follow the neighbours (0.22). */
-function smoothPath(
-  ctx: Pick<PaintContext, 'moveTo' | 'bezierCurveTo' | 'lineTo'>,
-  xy: readonly (readonly [number, number])[],
-) {
-  const s = 0.22;
-  const first = xy[0];
-  if (!first) return;
-  ctx.moveTo(first[0], first[1]);
-  for (let i = 1; i < xy.length; i++) {
-    const p0 = xy[i - 2] ?? xy[i - 1];
-    const p1 = xy[i - 1];
-    const p2 = xy[i];
-    const p3 = xy[i + 1] ?? p2;
-    if (!p0 || !p1 || !p2 || !p3) continue;
-    ctx.bezierCurveTo(
-      p1[0] + (p2[0] - p0[0]) * s,
-      p1[1] + (p2[1] - p0[1]) * s,
-      p2[0] - (p3[0] - p1[0]) * s,
-      p2[1] - (p3[1] - p1[1]) * s,
-      p2[0],
-      p2[1],
-    );
-  }
-}
 
 /** One kitten series as an area or a bar chart with its axes, grid, bands and reference lines. */
 export class TimeSeriesPainter implements Painter {
@@ -101,12 +73,12 @@ export class TimeSeriesPainter implements Painter {
       this.line(ctx, box, y(band.low), bandEdge);
       this.line(ctx, box, y(band.high), bandEdge);
       for (const v of [band.low, band.high])
-        this.lineLabel(ctx, box, y(v), formatChartValue(this.input.unit, v), font(10, 600), bandEdge, 6);
+        this.lineLabel(ctx, box, y(v), formatChartValue(this.input.unit, v), chartFont(10, 600), bandEdge, 6);
     }
     const { bandLow, bandHigh } = this.input.ranges;
     if (range.showBandLow && bandLow !== undefined) {
       this.line(ctx, box, y(bandLow), lowColour);
-      this.lineLabel(ctx, box, y(bandLow), 'LOW', font(9, 700), lowColour, 4);
+      this.lineLabel(ctx, box, y(bandLow), 'LOW', chartFont(9, 700), lowColour, 4);
     }
     if (range.showBandHigh && bandHigh !== undefined) this.line(ctx, box, y(bandHigh), lowColour);
   }
@@ -139,30 +111,28 @@ export class TimeSeriesPainter implements Painter {
   private paintGridAndAxes(ctx: PaintContext, box: PlotBox): void {
     const { points, unit, valueAxisLabel, locale } = this.input;
     const range = this.range;
-    ctx.strokeStyle = gridColour;
-    ctx.lineWidth = 1;
-    if (range.interval > 0)
-      for (let i = 0; i <= 4; i++) {
-        const at = Math.round(yOf(range.minY + range.interval * i, range, box)) + 0.5;
-        ctx.beginPath();
-        ctx.moveTo(box.left, at);
-        ctx.lineTo(box.left + box.width, at);
-        ctx.stroke();
-      }
-    ctx.font = font(10);
-    ctx.fillStyle = grey;
+    const gridValues = range.interval > 0 ? [0, 1, 2, 3, 4].map((i) => range.minY + range.interval * i) : [];
+    paintGridLines(
+      ctx,
+      box,
+      gridValues.map((v) => yOf(v, range, box)),
+    );
+    ctx.font = chartFont(10);
+    ctx.fillStyle = axisGrey;
     ctx.textAlign = 'right';
     ctx.textBaseline = 'middle';
     for (const v of valueAxisTicks(range))
       ctx.fillText(formatChartValue(unit, v), box.left - 4, yOf(v, range, box));
     // The axis title runs up the left edge in its own band.
-    ctx.save();
-    ctx.translate(chartInsets.valueTitle / 2 + 1, box.top + box.height / 2);
-    ctx.rotate(-Math.PI / 2);
-    ctx.textAlign = 'center';
-    ctx.fillText(valueAxisLabel, 0, 0);
-    ctx.restore();
-    ctx.font = font(9);
+    paintAxisTitle(
+      ctx,
+      valueAxisLabel,
+      chartInsets.valueTitle / 2 + 1,
+      box.top + box.height / 2,
+      -1,
+      axisGrey,
+    );
+    ctx.font = chartFont(9);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
     const n = points.length;
@@ -189,7 +159,7 @@ export class TimeSeriesPainter implements Painter {
     const first = xy[0];
     const last = xy[xy.length - 1];
     if (line && first && last) {
-      smoothPath(line, xy);
+      smoothPath(line, xy, 0.22);
       const area = new Path2D(line);
       area.lineTo(last[0], bottom);
       area.lineTo(first[0], bottom);
@@ -198,7 +168,7 @@ export class TimeSeriesPainter implements Painter {
       ctx.fill(area);
     } else {
       ctx.beginPath();
-      smoothPath(ctx, xy);
+      smoothPath(ctx, xy, 0.22);
       if (last && first) {
         ctx.lineTo(last[0], bottom);
         ctx.lineTo(first[0], bottom);
@@ -207,7 +177,7 @@ export class TimeSeriesPainter implements Painter {
       ctx.fillStyle = gradient;
       ctx.fill();
       ctx.beginPath();
-      smoothPath(ctx, xy);
+      smoothPath(ctx, xy, 0.22);
     }
     ctx.strokeStyle = color;
     ctx.lineWidth = 2.5;

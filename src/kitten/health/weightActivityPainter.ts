@@ -1,5 +1,6 @@
 import type { PaintContext, Painter, PaintSize } from '@/ui/painters/Painter';
 import { withOpacity } from '@/ui/painters/paintColour';
+import { axisGrey, chartFont, paintAxisTitle, paintGridLines, smoothPath } from './chartAxes';
 import { formatKg, monthDayFormat } from './healthFormat';
 import { monthsAgeLabel } from './petAge';
 import { formatKmValue } from './timeSeriesLayout';
@@ -21,11 +22,8 @@ import {
   yOfValue,
 } from './weightActivityLayout';
 
-const grey = '#757575';
 const ageGrey = '#9E9E9E';
-const gridColour = '#EEEEEE';
 const touchColour = '#BDBDBD';
-const font = (px: number, weight = 400) => `${weight} ${px}px Inter, system-ui, sans-serif`;
 
 export type WeightActivityPaintInput = Readonly<{
   series: WeightActivitySeries;
@@ -42,28 +40,6 @@ export type WeightActivityPaintInput = Readonly<{
 }>;
 
 type Pt = readonly [number, number];
-
-/** A smooth line through the points: cubic pieces whose handles follow the neighbours. */
-function smoothPath(ctx: Pick<PaintContext, 'moveTo' | 'bezierCurveTo'>, xy: readonly Pt[], s: number) {
-  const first = xy[0];
-  if (!first) return;
-  ctx.moveTo(first[0], first[1]);
-  for (let i = 1; i < xy.length; i++) {
-    const p0 = xy[i - 2] ?? xy[i - 1];
-    const p1 = xy[i - 1];
-    const p2 = xy[i];
-    const p3 = xy[i + 1] ?? p2;
-    if (!p0 || !p1 || !p2 || !p3) continue;
-    ctx.bezierCurveTo(
-      p1[0] + (p2[0] - p0[0]) * s,
-      p1[1] + (p2[1] - p0[1]) * s,
-      p2[0] - (p3[0] - p1[0]) * s,
-      p2[1] - (p3[1] - p1[1]) * s,
-      p2[0],
-      p2[1],
-    );
-  }
-}
 
 const between = (from: readonly Spot[] | undefined, to: readonly Spot[], k: number): Spot[] =>
   k >= 1 || from === undefined
@@ -146,26 +122,22 @@ export class WeightActivityPainter implements Painter {
   }
 
   private paintGrid(ctx: PaintContext, box: ActivityPlotBox): void {
-    ctx.strokeStyle = gridColour;
-    ctx.lineWidth = 1;
-    for (const v of valueTicks(this.scale)) {
-      const at = Math.round(yOfValue(v, this.scale, box)) + 0.5;
-      ctx.beginPath();
-      ctx.moveTo(box.left, at);
-      ctx.lineTo(box.left + box.width, at);
-      ctx.stroke();
-    }
+    paintGridLines(
+      ctx,
+      box,
+      valueTicks(this.scale).map((v) => yOfValue(v, this.scale, box)),
+    );
   }
 
   private paintAxes(ctx: PaintContext, box: ActivityPlotBox, size: PaintSize): void {
     const { input, scale } = this;
     const right = box.left + box.width;
     const distanceColour = withOpacity(input.activityColor, 0.85);
-    ctx.font = font(10);
+    ctx.font = chartFont(10);
     ctx.textBaseline = 'middle';
     for (const v of valueTicks(scale)) {
       const y = yOfValue(v, scale, box);
-      ctx.fillStyle = grey;
+      ctx.fillStyle = axisGrey;
       ctx.textAlign = 'right';
       ctx.fillText(formatKg(v), box.left - 4, y);
       ctx.fillStyle = distanceColour;
@@ -174,30 +146,27 @@ export class WeightActivityPainter implements Painter {
     }
     const middle = box.top + box.height / 2;
     ctx.textAlign = 'center';
-    ctx.save();
-    ctx.translate(weightActivityInsets.leftTitle / 2 + 1, middle);
-    ctx.rotate(-Math.PI / 2);
-    ctx.fillStyle = grey;
-    ctx.fillText(input.weightAxisLabel, 0, 0);
-    ctx.restore();
-    ctx.save();
-    ctx.translate(size.width - weightActivityInsets.rightTitle / 2 - 1, middle);
-    ctx.rotate(Math.PI / 2);
-    ctx.fillStyle = distanceColour;
-    ctx.fillText(input.distanceAxisLabel, 0, 0);
-    ctx.restore();
+    paintAxisTitle(ctx, input.weightAxisLabel, weightActivityInsets.leftTitle / 2 + 1, middle, -1, axisGrey);
+    paintAxisTitle(
+      ctx,
+      input.distanceAxisLabel,
+      size.width - weightActivityInsets.rightTitle / 2 - 1,
+      middle,
+      1,
+      distanceColour,
+    );
     const days = monthDayFormat(input.locale);
     ctx.textBaseline = 'top';
     const axis = box.top + box.height;
     for (const k of labelledDays(scale.span)) {
       const x = xOfDay(k, scale, box);
       const day = dayAt(input.series.start, k);
-      ctx.font = font(9);
-      ctx.fillStyle = grey;
+      ctx.font = chartFont(9);
+      ctx.fillStyle = axisGrey;
       ctx.fillText(days.format(day), x, axis + 4);
       const age = input.birthDate === undefined ? '' : monthsAgeLabel(input.birthDate, day);
       if (age !== '') {
-        ctx.font = font(8);
+        ctx.font = chartFont(8);
         ctx.fillStyle = ageGrey;
         ctx.fillText(age, x, axis + 17);
       }

@@ -1,5 +1,6 @@
 import type { LatLng } from '../tracker/kittenPositions';
 import type { KittenPet } from '../tracker/kittenRecords';
+import { ViewVersion } from '../ViewVersion';
 
 /** The ranges the menu offers, in hours. */
 export const trackHistoryRanges = [6, 12, 24, 48] as const;
@@ -43,32 +44,30 @@ export class TrackHistoryModel {
   readonly failedPetIds = new Set<string>();
   lastRangeHours = -1;
   loadGeneration = 0;
-  /** Bumped on every change the view shows. */
-  version = 0;
+  private readonly view = new ViewVersion();
 
   private readonly deps: TrackHistoryDeps;
   private mounted = true;
-  private readonly listeners = new Set<() => void>();
 
   constructor(deps: TrackHistoryDeps) {
     this.deps = deps;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.view.subscribe;
+  getVersion = this.view.get;
 
-  getVersion = (): number => this.version;
+  /** Bumped on every change the view shows. */
+  get version(): number {
+    return this.view.get();
+  }
 
   private changed(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    this.view.bump();
   }
 
   dispose(): void {
     this.mounted = false;
-    this.listeners.clear();
+    this.view.clear();
   }
 
   /** The pets and zones first, then every pet selected and fetched. */

@@ -27,6 +27,7 @@ import {
   zonePolygonLayer,
 } from '../map/kittenMapLayers';
 import { gardenTileBase, kittenTileLoaders } from '../map/kittenTiles';
+import { MapLayerToggles } from '../map/MapLayerToggles';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import type { LatLng } from '../tracker/kittenPositions';
 import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
@@ -212,38 +213,7 @@ export function TrackHistoryScreen(): ReactNode {
           )}
         </div>
         <div className={styles.controls}>
-          <MapRoundButton
-            icon="shield"
-            tooltip={
-              showGeofences
-                ? t({ en: 'Hide geofences', hu: 'Geokerítések elrejtése' })
-                : t({ en: 'Show geofences', hu: 'Geokerítések mutatása' })
-            }
-            active={showGeofences}
-            onTap={() =>
-              runDetached(
-                container.read(kittenSettings.showGeofences.provider.notifier).change(!showGeofences),
-                log,
-                'geofences',
-              )
-            }
-          />
-          <MapRoundButton
-            icon="tag"
-            tooltip={
-              showYardLabels
-                ? t({ en: 'Hide yard labels', hu: 'Udvar címkék elrejtése' })
-                : t({ en: 'Show yard labels', hu: 'Udvar címkék mutatása' })
-            }
-            active={showYardLabels}
-            onTap={() =>
-              runDetached(
-                container.read(kittenSettings.showYardLabels.provider.notifier).change(!showYardLabels),
-                log,
-                'labels',
-              )
-            }
-          />
+          <MapLayerToggles showGeofences={showGeofences} showYardLabels={showYardLabels} />
           <MapRoundButton
             icon={style === MapStyle.standard ? 'globe' : 'location'}
             tooltip={

@@ -11,6 +11,7 @@ import { petMapPoints } from '../glance/petMarkers';
 import { isFiniteLatLng, vincentyMeters } from '../tracker/kittenPositions';
 import type { KittenMapPositionOptions, KittenPet, KittenTrackerState } from '../tracker/kittenRecords';
 import type { KittenWatchMode } from '../tracker/kittenWatchNotice';
+import { ViewVersion } from '../ViewVersion';
 import {
   centerOnMeZoom,
   type KittenCamera,
@@ -111,8 +112,7 @@ export class KittenMapController {
   ownFix: OwnPositionFix | undefined;
   locationWarned = false;
   readonly liveTrails: LiveTrails = new Map();
-  /** Bumped on every change the view shows. */
-  version = 0;
+  private readonly view = new ViewVersion();
 
   private tracker: KittenMapTracker | undefined;
   private mounted = true;
@@ -125,7 +125,6 @@ export class KittenMapController {
   private readonly liveWaitStart = new Map<string, number>();
   private readonly liveWaitPrevUpdate = new Map<string, number | undefined>();
   private readonly liveWaitTimeouts = new Map<string, Cancel>();
-  private readonly listeners = new Set<() => void>();
 
   private readonly deps: KittenMapControllerDeps;
 
@@ -135,17 +134,17 @@ export class KittenMapController {
 
   // ---- the view's side ----------------------------------------------------------------------
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.view.subscribe;
+  getVersion = this.view.get;
 
-  getVersion = (): number => this.version;
+  /** Bumped on every change the view shows. */
+  get version(): number {
+    return this.view.get();
+  }
 
   private rebuild(): void {
     if (!this.mounted) return;
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    this.view.bump();
   }
 
   get openWaits(): number {
@@ -473,6 +472,6 @@ export class KittenMapController {
     this.liveWaitTimeouts.clear();
     this.positionStop?.();
     this.positionStop = undefined;
-    this.listeners.clear();
+    this.view.clear();
   }
 }

@@ -43,6 +43,7 @@ import {
   zonePolygonLayer,
 } from './kittenMapLayers';
 import { gardenTileBase, kittenTileLoaders } from './kittenTiles';
+import { MapLayerToggles } from './MapLayerToggles';
 import { PetMapMarker, PetPairMarker, UserLocationMarker } from './PetMapMarkers';
 
 const log = createLogger('KittenMapScreen');
@@ -358,38 +359,7 @@ export function KittenMapScreen(): ReactNode {
           bottom={`calc(env(safe-area-inset-bottom) + ${mapControlsBottomOffset(pets.length)}px)`}
           testId="kitten-map-controls"
         >
-          <MapRoundButton
-            icon="shield"
-            tooltip={
-              showGeofences
-                ? t({ en: 'Hide geofences', hu: 'Geokerítések elrejtése' })
-                : t({ en: 'Show geofences', hu: 'Geokerítések mutatása' })
-            }
-            active={showGeofences}
-            onTap={() =>
-              runDetached(
-                container.read(kittenSettings.showGeofences.provider.notifier).change(!showGeofences),
-                log,
-                'geofences',
-              )
-            }
-          />
-          <MapRoundButton
-            icon="tag"
-            tooltip={
-              showYardLabels
-                ? t({ en: 'Hide yard labels', hu: 'Udvar címkék elrejtése' })
-                : t({ en: 'Show yard labels', hu: 'Udvar címkék mutatása' })
-            }
-            active={showYardLabels}
-            onTap={() =>
-              runDetached(
-                container.read(kittenSettings.showYardLabels.provider.notifier).change(!showYardLabels),
-                log,
-                'labels',
-              )
-            }
-          />
+          <MapLayerToggles showGeofences={showGeofences} showYardLabels={showYardLabels} />
           <MapRoundButton
             icon="bolt"
             tooltip={t({ en: 'Frequent refresh', hu: 'Gyakori frissítés' })}

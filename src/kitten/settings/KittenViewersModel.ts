@@ -2,6 +2,7 @@ import type { LocalizedText } from '@/core/i18n/t';
 import { isJsonObject } from '@/core/json';
 import type { ChatUser } from '@/net/ChatUser';
 import type { KittenTrackerApi } from '../tracker/kittenTrackerDeps';
+import { ViewVersion } from '../ViewVersion';
 
 const viewersPath = '/api/tractive/admin/viewers';
 
@@ -38,31 +39,30 @@ export class KittenViewersModel {
   loaded = false;
   loadFailed = false;
   viewerIds = new Set<string>();
-  version = 0;
+  private readonly view = new ViewVersion();
 
   private readonly deps: Deps;
   private mounted = true;
-  private readonly listeners = new Set<() => void>();
 
   constructor(deps: Deps) {
     this.deps = deps;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.view.subscribe;
+  getVersion = this.view.get;
 
-  getVersion = (): number => this.version;
+  /** Bumped on every change the view shows. */
+  get version(): number {
+    return this.view.get();
+  }
 
   private changed(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    this.view.bump();
   }
 
   dispose(): void {
     this.mounted = false;
-    this.listeners.clear();
+    this.view.clear();
   }
 
   get canSave(): boolean {

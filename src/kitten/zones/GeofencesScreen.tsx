@@ -127,17 +127,12 @@ export function GeofencesScreen(): ReactNode {
         </div>
       )}
       <ZoneMap
-        camera={kit.camera}
+        kit={kit}
         zoom={zoneMapZoom.geofences}
         layers={layers}
         onTap={(p) => {
           if (drawing) setPoints((ps) => [...ps, { lat: p.lat, lng: p.lng }]);
         }}
-        onDrawn={() => {
-          if (!kit.fitted.current) kit.fit();
-        }}
-        mapStyle={kit.mapStyle}
-        onSwitchStyle={kit.switchStyle}
         label={t({ en: 'Zones map', hu: 'Zónák térképe' })}
       />
       {listed.length > 0 ? (

@@ -142,17 +142,12 @@ export function HouseGeofenceScreen(): ReactNode {
         </div>
       )}
       <ZoneMap
-        camera={kit.camera}
+        kit={kit}
         zoom={zoneMapZoom.house}
         layers={layers}
         onTap={(p) => {
           if (drawing) setPoints((ps) => [...ps, { lat: p.lat, lng: p.lng }]);
         }}
-        onDrawn={() => {
-          if (!kit.fitted.current) kit.fit();
-        }}
-        mapStyle={kit.mapStyle}
-        onSwitchStyle={kit.switchStyle}
         label={t({ en: 'House zone map', hu: 'Ház zóna térképe' })}
       />
       {!drawing && (

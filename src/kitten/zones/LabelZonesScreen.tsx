@@ -253,18 +253,13 @@ export function LabelZonesScreen(): ReactNode {
         </div>
       )}
       <ZoneMap
-        camera={kit.camera}
+        kit={kit}
         zoom={zoneMapZoom.labels}
         layers={layers}
         dragging={!reshaping}
         onTap={(p) => {
           if (drawing) setPoints((ps) => [...ps, { lat: p.lat, lng: p.lng }]);
         }}
-        onDrawn={() => {
-          if (!kit.fitted.current) kit.fit();
-        }}
-        mapStyle={kit.mapStyle}
-        onSwitchStyle={kit.switchStyle}
         label={t({ en: 'Yard labels map', hu: 'Udvar címkék térképe' })}
       >
         {labels.length === 0 && !drawing && (

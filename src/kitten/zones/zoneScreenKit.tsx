@@ -233,40 +233,43 @@ export function drawingDots(points: readonly KittenZonePoint[], color: string): 
   }));
 }
 
-/** The map of a zone editor: no rotation, zoom 15 to 23, grey while its tiles load. */
+/**
+ * The map of a zone editor: no rotation, zoom 15 to 23, grey while its tiles load. It fits the
+ * screen's zones once its first tiles are drawn (the camera has no size before that).
+ */
 export function ZoneMap(
   props: Readonly<{
-    camera: MapCamera;
+    kit: Pick<ReturnType<typeof useZoneScreen>, 'camera' | 'mapStyle' | 'switchStyle' | 'fit' | 'fitted'>;
     zoom: number;
     layers: readonly MapLayer[];
     onTap?: (point: LatLng) => void;
-    onDrawn?: () => void;
     dragging?: boolean;
-    mapStyle: MapStyle;
-    onSwitchStyle: () => void;
     label: string;
     /** Stands over the map, the style button aside. */
     children?: ReactNode;
   }>,
 ): ReactNode {
+  const { kit } = props;
   return (
     <div className={styles.mapBox}>
       <MapView
-        camera={props.camera}
+        camera={kit.camera}
         center={kittenMapDefaultCenter}
         zoom={props.zoom}
         minZoom={zoneMapZoom.min}
         maxZoom={zoneMapZoom.max}
         layers={props.layers}
         {...(props.onTap ? { onTap: props.onTap } : {})}
-        {...(props.onDrawn ? { onTilesDrawn: props.onDrawn } : {})}
+        onTilesDrawn={() => {
+          if (!kit.fitted.current) kit.fit();
+        }}
         dragging={props.dragging ?? true}
         label={props.label}
         className={styles.map}
       />
       {props.children ?? (
         <div className={styles.styleSlot}>
-          <StyleButton style={props.mapStyle} onSwitch={props.onSwitchStyle} />
+          <StyleButton style={kit.mapStyle} onSwitch={kit.switchStyle} />
         </div>
       )}
     </div>

@@ -2,7 +2,8 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { HealthReportData } from './healthReportData';
 import { a4, renderHealthReportPdf } from './renderHealthReportPdf';
-import { bloodTest, fullReportData, profileOf, reportFonts, result } from './reportFixtures';
+import { bloodTest, fullReportData, profileOf, result } from './reportFixtures';
+import { reportFonts } from './reportFontFixtures';
 
 type Page = Readonly<{ width: number; height: number; lines: string[] }>;
 

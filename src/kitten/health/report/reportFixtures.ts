@@ -1,18 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { BloodTestRecord, BloodTestResult } from '../bloodTestRecords';
 import type { KittenHealthProfile } from '../kittenHealthRecords';
 import type { HealthReportData } from './healthReportData';
 import { kittenAccentColor } from './reportText';
 
-// Test fixtures of the report: a kitten with a little of everything, and the fonts from the package.
-
-const require = createRequire(import.meta.url);
-const fontPath = (file: string) => require.resolve(`dejavu-fonts-ttf/ttf/${file}`);
-export const reportFonts = () => ({
-  regular: new Uint8Array(readFileSync(fontPath('DejaVuSans.ttf'))),
-  bold: new Uint8Array(readFileSync(fontPath('DejaVuSans-Bold.ttf'))),
-});
+// Fixtures of the report, for tests and the benchmark page alike (so nothing here reads files):
+// a kitten with a little of everything.
 
 export const profileOf = (over: Partial<KittenHealthProfile> = {}): KittenHealthProfile => ({
   id: 'k1',
@@ -70,7 +62,8 @@ export const bloodTest = (id: string, results: readonly BloodTestResult[]): Bloo
   testResults: results,
 });
 
-const day = (now: Date, back: number) => {
+/** The local day `back` days before `now`, as the records write it ("2025-02-01"). */
+export const dayBefore = (now: Date, back: number): string => {
   const d = new Date(now.getTime() - back * 86_400_000);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
@@ -79,12 +72,12 @@ const day = (now: Date, back: number) => {
 export function fullReportData(now: Date, over: Partial<HealthReportData> = {}): HealthReportData {
   const weights = Array.from({ length: 20 }, (_, i) => ({
     id: `w${i}`,
-    date: day(now, (20 - i) * 7),
+    date: dayBefore(now, (20 - i) * 7),
     weightGrams: 3000 + i * 25 + (i % 3) * 10,
   }));
   const activities = Array.from({ length: 60 }, (_, i) => ({
     id: `a${i}`,
-    activityDate: day(now, 60 - i),
+    activityDate: dayBefore(now, 60 - i),
     distanceMeters: 400 + ((i * 137) % 1600),
     tempHighF: undefined,
     tempLowF: undefined,
@@ -143,9 +136,9 @@ export function fullReportData(now: Date, over: Partial<HealthReportData> = {}):
       { id: 'n2', title: 'Loves the garden', content: undefined },
     ],
     vitals: [
-      { dayKey: day(now, 1), heartRateBpm: 150, respiratoryRateRpm: 24 },
-      { dayKey: day(now, 2), heartRateBpm: 148, heartRateStatus: 'NOT_ENOUGH_DATA' },
-      { dayKey: day(now, 3), respiratoryRateRpm: 22 },
+      { dayKey: dayBefore(now, 1), heartRateBpm: 150, respiratoryRateRpm: 24 },
+      { dayKey: dayBefore(now, 2), heartRateBpm: 148, heartRateStatus: 'NOT_ENOUGH_DATA' },
+      { dayKey: dayBefore(now, 3), respiratoryRateRpm: 22 },
     ],
     avatar: undefined,
     identifiers: {},

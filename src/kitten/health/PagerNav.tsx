@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { AppIcon } from '@/velto_ui/AppIcon';
+import styles from './PagerNav.module.css';
+
+/**
+ * The chevrons and dots under a two-page card. The chevrons are named for the page each leads to,
+ * the first and the second; the current dot widens in the card's accent.
+ */
+export function PagerNav(
+  props: Readonly<{
+    /** The page titles, in page order; each names its dot and must be unique. */
+    titles: readonly string[];
+    pageIndex: number;
+    accentColor: string;
+    onGoTo: (page: number) => void;
+  }>,
+): ReactNode {
+  const { titles, pageIndex, accentColor, onGoTo } = props;
+  return (
+    <div className={styles.nav}>
+      <button
+        type="button"
+        className={styles.chevron}
+        aria-label={titles[0]}
+        title={titles[0]}
+        disabled={pageIndex < 1}
+        onClick={() => onGoTo(pageIndex - 1)}
+      >
+        <AppIcon name="chevronLeft" size={20} />
+      </button>
+      {titles.map((title, i) => (
+        <button
+          key={title}
+          type="button"
+          className={styles.dot}
+          aria-label={title}
+          aria-current={i === pageIndex}
+          style={i === pageIndex ? { width: 18, background: accentColor } : undefined}
+          onClick={() => onGoTo(i)}
+        />
+      ))}
+      <button
+        type="button"
+        className={styles.chevron}
+        aria-label={titles[1]}
+        title={titles[1]}
+        disabled={pageIndex >= titles.length - 1}
+        onClick={() => onGoTo(pageIndex + 1)}
+      >
+        <AppIcon name="chevronRight" size={20} />
+      </button>
+    </div>
+  );
+}
