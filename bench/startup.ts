@@ -116,6 +116,10 @@ const probe = (report: string) => `(() => {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  // Put first, so it runs before the app's own pagehide work: when the old page began to go.
+  addEventListener('pagehide', () => {
+    try { sessionStorage.setItem('pv-bench-pagehide', String(performance.timeOrigin + performance.now())); } catch {}
+  });
 })();`;
 const readyProbe = probe('');
 /**
@@ -167,8 +171,32 @@ async function coldSignIn(browser: Browser, url: string, dir: string): Promise<R
 
 type Reload = { home: number; chats: number };
 
+/**
+ * Where a reload's time goes, in the new page's time: the service worker's answer to the
+ * navigation (from its start to the response's first bytes), the old page's pagehide work (from
+ * its first handler to its unload), and what the new page's code takes from the commit to the home.
+ */
+type ReloadPhases = { answer: number; pagehide: number; commit: number; toHome: number };
+
+const reloadPhasesInPage = () => {
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+  const hid = Number(sessionStorage.getItem('pv-bench-pagehide')) - performance.timeOrigin;
+  const home = (window as unknown as { __pvMarks: { home: number } }).__pvMarks.home;
+  return {
+    answer: nav.responseStart - nav.fetchStart,
+    pagehide: nav.unloadEventStart > 0 ? nav.unloadEventStart - hid : Number.NaN,
+    commit: nav.unloadEventEnd > 0 ? nav.unloadEventEnd : nav.responseEnd,
+    toHome: home - (nav.unloadEventEnd > 0 ? nav.unloadEventEnd : nav.responseEnd),
+  };
+};
+
 /** Signs in once, then reloads: time from the reload to the signed-in home, and to its chats. */
-async function reloadToHome(browser: Browser, url: string, email: string, password: string): Promise<Reload> {
+async function reloadToHome(
+  browser: Browser,
+  url: string,
+  email: string,
+  password: string,
+): Promise<Reload & { phases: ReloadPhases }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.addInitScript(readyProbe);
@@ -181,8 +209,9 @@ async function reloadToHome(browser: Browser, url: string, email: string, passwo
   await page.reload();
   await page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
   const marks = await page.evaluate(() => (window as unknown as { __pvMarks: Reload }).__pvMarks);
+  const phases = await page.evaluate(reloadPhasesInPage);
   await context.close();
-  return { home: marks.home, chats: marks.chats };
+  return { home: marks.home, chats: marks.chats, phases };
 }
 
 /** A copy of a build whose index.html loads the console probe before anything else. */
@@ -353,7 +382,8 @@ async function measureDetached(): Promise<Detached> {
   return out;
 }
 
-type Measured = { app: Run[]; bare: Run[]; home: Reload[]; before: Run[]; beforeHome: Reload[] };
+type PhasedReload = Reload & { phases: ReloadPhases };
+type Measured = { app: Run[]; bare: Run[]; home: PhasedReload[]; before: Run[]; beforeHome: PhasedReload[] };
 
 async function measure(): Promise<Measured> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-bench-'));
@@ -372,9 +402,9 @@ async function measure(): Promise<Measured> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const app: Run[] = [];
   const bare: Run[] = [];
-  const home: Reload[] = [];
+  const home: PhasedReload[] = [];
   const before: Run[] = [];
-  const beforeHome: Reload[] = [];
+  const beforeHome: PhasedReload[] = [];
   try {
     // Interleaved, so a slow spell of the machine hits both alike.
     for (let i = 0; i < runs; i++) {
@@ -444,6 +474,8 @@ async function main(): Promise<void> {
       { bareBytes, bareEntry: bareEntry.gzip, indent: '  ' },
     );
   }
+  printPhases('the reload, where its time goes', home);
+  if (beforeHome.length > 0) printPhases('the --before build', beforeHome);
   if (args.includes('--no-detached')) return;
   const detached = await measureDetached();
   console.log(
@@ -462,6 +494,14 @@ async function main(): Promise<void> {
     console.log(`  the --before build, in the same runs:`);
     printFigures(detachedBare, figuresOf(detached.before, detached.beforeHome), { bareAgain, indent: '  ' });
   }
+}
+
+/** The medians of a build's reload phases. */
+function printPhases(label: string, reloads: readonly PhasedReload[]): void {
+  const of = (key: keyof ReloadPhases) => `${median(reloads.map((r) => r.phases[key])).toFixed(1)} ms`;
+  console.log(
+    `  ${label}: worker's answer ${of('answer')}, old page's pagehide ${of('pagehide')}, commit at ${of('commit')}, commit to home ${of('toHome')}`,
+  );
 }
 
 /** One build's medians; bytes and the entry only where they were measured. */
