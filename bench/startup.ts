@@ -116,10 +116,15 @@ const probe = (report: string) => `(() => {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  // Put first, so it runs before the app's own pagehide work: when the old page began to go.
-  addEventListener('pagehide', () => {
-    try { sessionStorage.setItem('pv-bench-pagehide', String(performance.timeOrigin + performance.now())); } catch {}
-  });
+  // Put first, so it runs before the app's own work: when the old page began to go (it is
+  // hidden first, then put away).
+  const going = () => {
+    if (sessionStorage.getItem('pv-bench-going-from') === String(performance.timeOrigin)) return;
+    sessionStorage.setItem('pv-bench-going-from', String(performance.timeOrigin));
+    sessionStorage.setItem('pv-bench-pagehide', String(performance.timeOrigin + performance.now()));
+  };
+  document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') going(); });
+  addEventListener('pagehide', going);
 })();`;
 const readyProbe = probe('');
 /**
@@ -173,14 +178,15 @@ type Reload = { home: number; chats: number };
 
 /**
  * Where a reload's time goes, in the new page's time: the service worker's answer to the
- * navigation (from its start to the response's first bytes), the old page's pagehide work (from
- * its first handler to its unload), and what the new page's code takes from the commit to the home.
+ * navigation (from its start to the response's first bytes), the old page's work as it goes (from
+ * its first hide handler to its unload), and what the new page's code takes from the commit to the home.
  */
 type ReloadPhases = { answer: number; pagehide: number; commit: number; toHome: number };
 
 const reloadPhasesInPage = () => {
   const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
   const hid = Number(sessionStorage.getItem('pv-bench-pagehide')) - performance.timeOrigin;
+  sessionStorage.removeItem('pv-bench-going-from');
   const home = (window as unknown as { __pvMarks: { home: number } }).__pvMarks.home;
   return {
     answer: nav.responseStart - nav.fetchStart,
@@ -500,7 +506,7 @@ async function main(): Promise<void> {
 function printPhases(label: string, reloads: readonly PhasedReload[]): void {
   const of = (key: keyof ReloadPhases) => `${median(reloads.map((r) => r.phases[key])).toFixed(1)} ms`;
   console.log(
-    `  ${label}: worker's answer ${of('answer')}, old page's pagehide ${of('pagehide')}, commit at ${of('commit')}, commit to home ${of('toHome')}`,
+    `  ${label}: worker's answer ${of('answer')}, old page's hide and pagehide ${of('pagehide')}, commit at ${of('commit')}, commit to home ${of('toHome')}`,
   );
 }
 
