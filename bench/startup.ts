@@ -6,6 +6,10 @@
  * home, and to that home with its chats (the list's title, whatever the list then holds). Each
  * figure is printed with the ratio to the bare page's sign-in screen.
  *
+ * The reload's time is also split: the service worker's answer to the navigation, the old page's
+ * own work as it goes (hide and pagehide handlers), the commit, and the new page from its commit
+ * to the home.
+ *
  * With `--before <dir>` a second build of the app (an earlier commit's `dist/`) is measured in the
  * same interleaved runs, so a change's before and after sit side by side on the same machine load.
  *
