@@ -416,17 +416,22 @@ async function measure(): Promise<Measured> {
   const before: Run[] = [];
   const beforeHome: PhasedReload[] = [];
   try {
-    // Interleaved, so a slow spell of the machine hits both alike.
-    for (let i = 0; i < runs; i++) {
+    // Interleaved, so a slow spell of the machine hits both alike; the two builds take turns
+    // at going first, so neither always runs right after the bare page.
+    const thisBuild = async () => {
       app.push(await coldSignIn(browser, appServer.url, distDir));
-      bare.push(await coldSignIn(browser, bareServer.url, bareDir));
       home.push(await reloadToHome(browser, appServer.url, settings.founderEmail, settings.founderPassword));
-      if (beforeServer && beforeDir) {
-        before.push(await coldSignIn(browser, beforeServer.url, beforeDir));
-        beforeHome.push(
-          await reloadToHome(browser, beforeServer.url, settings.founderEmail, settings.founderPassword),
-        );
-      }
+    };
+    const beforeBuild = async () => {
+      if (!beforeServer || !beforeDir) return;
+      before.push(await coldSignIn(browser, beforeServer.url, beforeDir));
+      beforeHome.push(
+        await reloadToHome(browser, beforeServer.url, settings.founderEmail, settings.founderPassword),
+      );
+    };
+    for (let i = 0; i < runs; i++) {
+      bare.push(await coldSignIn(browser, bareServer.url, bareDir));
+      for (const arm of i % 2 === 0 ? [thisBuild, beforeBuild] : [beforeBuild, thisBuild]) await arm();
     }
   } finally {
     await browser.close();
