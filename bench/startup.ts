@@ -6,6 +6,10 @@
  * home, and to that home with its chats (the list's title, whatever the list then holds). Each
  * figure is printed with the ratio to the bare page's sign-in screen.
  *
+ * The reload's time is also split: the service worker's answer to the navigation, the old page's
+ * own work as it goes (hide and pagehide handlers), the commit, and the new page from its commit
+ * to the home.
+ *
  * With `--before <dir>` a second build of the app (an earlier commit's `dist/`) is measured in the
  * same interleaved runs, so a change's before and after sit side by side on the same machine load.
  *
@@ -116,6 +120,15 @@ const probe = (report: string) => `(() => {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  // Put first, so it runs before the app's own work: when the old page began to go (it is
+  // hidden first, then put away).
+  const going = () => {
+    if (sessionStorage.getItem('pv-bench-going-from') === String(performance.timeOrigin)) return;
+    sessionStorage.setItem('pv-bench-going-from', String(performance.timeOrigin));
+    sessionStorage.setItem('pv-bench-pagehide', String(performance.timeOrigin + performance.now()));
+  };
+  document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') going(); });
+  addEventListener('pagehide', going);
 })();`;
 const readyProbe = probe('');
 /**
@@ -167,8 +180,33 @@ async function coldSignIn(browser: Browser, url: string, dir: string): Promise<R
 
 type Reload = { home: number; chats: number };
 
+/**
+ * Where a reload's time goes, in the new page's time: the service worker's answer to the
+ * navigation (from its start to the response's first bytes), the old page's work as it goes (from
+ * its first hide handler to its unload), and what the new page's code takes from the commit to the home.
+ */
+type ReloadPhases = { answer: number; pagehide: number; commit: number; toHome: number };
+
+const reloadPhasesInPage = () => {
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+  const hid = Number(sessionStorage.getItem('pv-bench-pagehide')) - performance.timeOrigin;
+  sessionStorage.removeItem('pv-bench-going-from');
+  const home = (window as unknown as { __pvMarks: { home: number } }).__pvMarks.home;
+  return {
+    answer: nav.responseStart - nav.fetchStart,
+    pagehide: nav.unloadEventStart > 0 ? nav.unloadEventStart - hid : Number.NaN,
+    commit: nav.unloadEventEnd > 0 ? nav.unloadEventEnd : nav.responseEnd,
+    toHome: home - (nav.unloadEventEnd > 0 ? nav.unloadEventEnd : nav.responseEnd),
+  };
+};
+
 /** Signs in once, then reloads: time from the reload to the signed-in home, and to its chats. */
-async function reloadToHome(browser: Browser, url: string, email: string, password: string): Promise<Reload> {
+async function reloadToHome(
+  browser: Browser,
+  url: string,
+  email: string,
+  password: string,
+): Promise<Reload & { phases: ReloadPhases }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.addInitScript(readyProbe);
@@ -181,8 +219,9 @@ async function reloadToHome(browser: Browser, url: string, email: string, passwo
   await page.reload();
   await page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
   const marks = await page.evaluate(() => (window as unknown as { __pvMarks: Reload }).__pvMarks);
+  const phases = await page.evaluate(reloadPhasesInPage);
   await context.close();
-  return { home: marks.home, chats: marks.chats };
+  return { home: marks.home, chats: marks.chats, phases };
 }
 
 /** A copy of a build whose index.html loads the console probe before anything else. */
@@ -353,7 +392,8 @@ async function measureDetached(): Promise<Detached> {
   return out;
 }
 
-type Measured = { app: Run[]; bare: Run[]; home: Reload[]; before: Run[]; beforeHome: Reload[] };
+type PhasedReload = Reload & { phases: ReloadPhases };
+type Measured = { app: Run[]; bare: Run[]; home: PhasedReload[]; before: Run[]; beforeHome: PhasedReload[] };
 
 async function measure(): Promise<Measured> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-bench-'));
@@ -372,21 +412,26 @@ async function measure(): Promise<Measured> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const app: Run[] = [];
   const bare: Run[] = [];
-  const home: Reload[] = [];
+  const home: PhasedReload[] = [];
   const before: Run[] = [];
-  const beforeHome: Reload[] = [];
+  const beforeHome: PhasedReload[] = [];
   try {
-    // Interleaved, so a slow spell of the machine hits both alike.
-    for (let i = 0; i < runs; i++) {
+    // Interleaved, so a slow spell of the machine hits both alike; the two builds take turns
+    // at going first, so neither always runs right after the bare page.
+    const thisBuild = async () => {
       app.push(await coldSignIn(browser, appServer.url, distDir));
-      bare.push(await coldSignIn(browser, bareServer.url, bareDir));
       home.push(await reloadToHome(browser, appServer.url, settings.founderEmail, settings.founderPassword));
-      if (beforeServer && beforeDir) {
-        before.push(await coldSignIn(browser, beforeServer.url, beforeDir));
-        beforeHome.push(
-          await reloadToHome(browser, beforeServer.url, settings.founderEmail, settings.founderPassword),
-        );
-      }
+    };
+    const beforeBuild = async () => {
+      if (!beforeServer || !beforeDir) return;
+      before.push(await coldSignIn(browser, beforeServer.url, beforeDir));
+      beforeHome.push(
+        await reloadToHome(browser, beforeServer.url, settings.founderEmail, settings.founderPassword),
+      );
+    };
+    for (let i = 0; i < runs; i++) {
+      bare.push(await coldSignIn(browser, bareServer.url, bareDir));
+      for (const arm of i % 2 === 0 ? [thisBuild, beforeBuild] : [beforeBuild, thisBuild]) await arm();
     }
   } finally {
     await browser.close();
@@ -444,6 +489,8 @@ async function main(): Promise<void> {
       { bareBytes, bareEntry: bareEntry.gzip, indent: '  ' },
     );
   }
+  printPhases('the reload, where its time goes', home);
+  if (beforeHome.length > 0) printPhases('the --before build', beforeHome);
   if (args.includes('--no-detached')) return;
   const detached = await measureDetached();
   console.log(
@@ -462,6 +509,14 @@ async function main(): Promise<void> {
     console.log(`  the --before build, in the same runs:`);
     printFigures(detachedBare, figuresOf(detached.before, detached.beforeHome), { bareAgain, indent: '  ' });
   }
+}
+
+/** The medians of a build's reload phases. */
+function printPhases(label: string, reloads: readonly PhasedReload[]): void {
+  const of = (key: keyof ReloadPhases) => `${median(reloads.map((r) => r.phases[key])).toFixed(1)} ms`;
+  console.log(
+    `  ${label}: worker's answer ${of('answer')}, old page's hide and pagehide ${of('pagehide')}, commit at ${of('commit')}, commit to home ${of('toHome')}`,
+  );
 }
 
 /** One build's medians; bytes and the entry only where they were measured. */

@@ -2,6 +2,7 @@ import { webViewRegistryProvider } from '@/browser/WebViewRegistry';
 import { composerHooksProvider } from '@/chat/compose/composerHooks';
 import { shareIntakeProvider } from '@/chat/compose/ShareIntake';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
+import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import type { Ref } from '@/core/state/container';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
@@ -29,11 +30,13 @@ export function appLifecycleHandler(
   const followUp = ref.read(resumeFollowUpProvider);
   const shareIntake = ref.read(shareIntakeProvider);
   const webViewRegistry = ref.read(webViewRegistryProvider);
+  const { clock } = ref.read(hostProvider);
   const connection = new AppLifecycleConnection({
     appActive: ports.appActive,
     session: ports.session,
     socket: ref.read(realtimeSocketProvider),
     scheduleResumeFollowUp: () => followUp.run(stillMounted),
+    later: (task) => clock.setTimeout(task, 0),
   });
   return (state) => {
     notifications.onAppLifecycle(state);

@@ -11,7 +11,8 @@ export type LastNavigation = Readonly<{
 /**
  * Saves where the user was for the next start: the home tab, the open conversation (removed
  * when empty) and the root navigator's route names (removed when there are none), and keeps the
- * tab and conversation in memory for a restore in this process.
+ * tab and conversation in memory for a restore in this process. A value already stored is not
+ * written again: the save runs on every move to the background, also in the old page of a reload.
  */
 export async function saveLastNavigation(
   prefs: PreferenceStore,
@@ -23,11 +24,20 @@ export async function saveLastNavigation(
     homeTab: navigation.homeTab,
     conversationId: id === '' ? undefined : id,
   });
-  await prefs.setInt('last_home_tab', navigation.homeTab);
-  if (id === '') await prefs.remove('last_conversation_id');
-  else await prefs.setString('last_conversation_id', id);
-  if (navigation.routeNames.length === 0) await prefs.remove('last_route_stack');
-  else await prefs.setStringList('last_route_stack', navigation.routeNames);
+  if (prefs.getInt('last_home_tab') !== Math.trunc(navigation.homeTab))
+    await prefs.setInt('last_home_tab', navigation.homeTab);
+  if (id === '') {
+    if (prefs.containsKey('last_conversation_id')) await prefs.remove('last_conversation_id');
+  } else if (prefs.getString('last_conversation_id') !== id)
+    await prefs.setString('last_conversation_id', id);
+  if (navigation.routeNames.length === 0) {
+    if (prefs.containsKey('last_route_stack')) await prefs.remove('last_route_stack');
+  } else if (!sameNames(prefs.getStringList('last_route_stack'), navigation.routeNames))
+    await prefs.setStringList('last_route_stack', navigation.routeNames);
+}
+
+function sameNames(stored: readonly string[] | undefined, names: readonly string[]): boolean {
+  return stored !== undefined && stored.length === names.length && stored.every((n, i) => n === names[i]);
 }
 
 /**
