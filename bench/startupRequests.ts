@@ -34,14 +34,23 @@ const bufferProbe = `(() => {
   performance.setResourceTimingBufferSize(100000);
 })()`;
 
-type Counts = { resources: number; scripts: number; styles: number };
+type Counts = { resources: number; scripts: number; styles: number; paths: Record<string, number> };
 const countsOf = (page: Page): Promise<Counts> =>
   page.evaluate(() => {
     const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    // Requests other than code and styles, by path and query (a repeated ask shows as a count above 1).
+    const paths: Record<string, number> = {};
+    for (const e of all) {
+      const u = new URL(e.name);
+      if (/\.(js|css|woff2?|png|svg|webp)$/.test(u.pathname)) continue;
+      const key = `${u.pathname}${u.search}`;
+      paths[key] = (paths[key] ?? 0) + 1;
+    }
     return {
       resources: all.length,
       scripts: all.filter((e) => new URL(e.name).pathname.endsWith('.js')).length,
       styles: all.filter((e) => new URL(e.name).pathname.endsWith('.css')).length,
+      paths,
     };
   });
 
@@ -114,5 +123,20 @@ for (const b of builds) {
   line('  and on to the home with its chats', (r) => r.home);
   line('  and once the home settled', (r) => r.settled);
   line('reload to the home with its chats', (r) => r.reload);
+  // Each request's count from the sign-in screen to the settled home, then on the reload to the home.
+  const perPath = (label: string, pick: (r: Run) => Record<string, number>) => {
+    const keys = [...new Set(b.runs.flatMap((r) => Object.keys(pick(r))))].sort();
+    console.log(`  ${b.label}: requests ${label} (median count per path):`);
+    for (const k of keys)
+      console.log(`    ${String(median(b.runs.map((r) => pick(r)[k] ?? 0))).padStart(3)}  ${k}`);
+  };
+  const since = (later: Counts, earlier: Counts) =>
+    Object.fromEntries(
+      Object.entries(later.paths)
+        .map(([k, n]) => [k, n - (earlier.paths[k] ?? 0)] as const)
+        .filter(([, n]) => n > 0),
+    );
+  perPath('from the sign-in to the settled home', (r) => since(r.settled, r.signIn));
+  perPath('on the reload to the home', (r) => r.reload.paths);
 }
 process.exit(0);

@@ -95,9 +95,66 @@ describe('JournalSyncService passes', () => {
     release();
     await first;
     const syncGets = () => s.server.calls.filter((c) => c === 'GET /api/journal/sync').length;
-    // The first pass: probe, the legacy check, two pulls; the rerun: probe and two pulls.
-    await vi.waitFor(() => expect(syncGets()).toBe(7));
+    // The first pass reads the list once (probe, legacy check and pull share it, nothing is
+    // pushed); the rerun keeps the key it found and pulls once.
+    await vi.waitFor(() => expect(syncGets()).toBe(2));
+    expect(s.server.calls.filter((c) => c === 'GET /api/journal/vault')).toHaveLength(1);
+  });
+
+  test('a call while the pass has asked the server nothing yet joins it; a later pass pulls anew', async () => {
+    const routes = emptyServer();
+    routes['GET /api/journal/vault'] = () => 404;
+    const s = serviceWith(routes);
+    const count = (call: string) => s.server.calls.filter((c) => c === call).length;
+    // Two callers at once (the journal's first load and a refresh): one pass, one read of the list.
+    await Promise.all([s.service.sync({ force: false }), s.service.sync({ force: true })]);
+    await vi.waitFor(() => expect(s.server.calls).toContain('PUT /api/journal/vault'));
+    expect(count('GET /api/journal/vault')).toBe(1);
+    expect(count('GET /api/journal/sync')).toBe(1);
+    // A change on the server shows on the next pass, without the key being looked for again.
+    routes['GET /api/journal/sync'] = () => ({
+      items: [sealedItem(contentA, clientId(1), { title: 'From the other phone', body: '' })],
+      attachments: [],
+    });
+    await s.service.sync({ force: true });
+    expect(count('GET /api/journal/sync')).toBe(2);
+    expect(count('GET /api/journal/vault')).toBe(1);
+    expect((await db.loadJournalItems()).map((r) => r.title)).toEqual(['From the other phone']);
+  });
+
+  test.each([
+    { name: 'a failed pass', fail: true, entries: false, reset: false },
+    { name: 'entries the key does not open', fail: false, entries: true, reset: false },
+    { name: 'a key reset', fail: false, entries: false, reset: true },
+  ])('after $name the next pass looks for the key again', async ({ fail, entries, reset }) => {
+    const routes = emptyServer();
+    routes['GET /api/journal/vault'] = () => 404;
+    if (fail) routes['GET /api/journal/sync'] = () => 400;
+    if (entries)
+      routes['GET /api/journal/sync'] = () => ({
+        items: [sealedItem(contentB, clientId(2), { title: 'sealed elsewhere', body: '' })],
+        attachments: [],
+      });
+    const s = serviceWith(routes);
+    await s.service.sync({ force: true });
+    if (fail) routes['GET /api/journal/sync'] = () => ({ items: [], attachments: [] });
+    if (reset) await s.service.resetKey();
+    await s.service.sync({ force: true });
     expect(s.server.calls.filter((c) => c === 'GET /api/journal/vault')).toHaveLength(2);
+  });
+
+  test('a pass that pushed pulls once more; one that pushed nothing does not', async () => {
+    const routes = emptyServer();
+    routes['GET /api/journal/vault'] = () => 404;
+    const s = serviceWith(routes);
+    await s.service.sync({ force: true });
+    const pulls = () => s.server.calls.filter((c) => c === 'GET /api/journal/sync').length;
+    expect(pulls()).toBe(1);
+    const entry = await s.repository.createEntry(JournalKind.note, 'Written here');
+    routes[`PUT /api/journal/items/${entry.localId}`] = () => ({ item: { id: 'srv-1' } });
+    await s.service.sync({ force: false });
+    // The pull before the push, then the one that reads the server's stamp of what went.
+    expect(pulls()).toBe(3);
   });
 
   test('after a failed pass an unforced call 30 s later does nothing, a forced one runs', async () => {

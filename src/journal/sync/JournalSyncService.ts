@@ -11,6 +11,7 @@ import { JournalKind, parseJournalKind } from '../journalEnums';
 import type { JournalSyncPass } from '../journalStartupPorts';
 import { isAuthenticationFailure, type JournalCrypto, sameBytes } from './JournalCrypto';
 import type { JournalHttp } from './JournalHttp';
+import { type JournalPassHttp, journalPassHttp } from './journalPassHttp';
 import { ensureJournalVaultKey, journalSyncPath, publishJournalVaultWrap } from './journalVaultKey';
 import { migrateLegacyNotes } from './migrateLegacyNotes';
 
@@ -66,8 +67,8 @@ const text = (o: JsonObject, key: string): string => (typeof o[key] === 'string'
 
 /**
  * Keeps the device's journal and the server's sealed copy in step: one pass at a time (a call
- * during a pass asks for one more), none offline, and after a failure only asked-for passes for
- * 45 s. Entries this device cannot open are counted, never deleted.
+ * during a pass asks for one more, unless that pass has not asked the server anything yet), none offline, and after a failure only asked-for passes for 45 s. Entries this
+ * device cannot open are counted, never deleted.
  */
 export class JournalSyncService implements JournalSyncPass {
   private readonly deps: JournalSyncDeps;
@@ -75,16 +76,27 @@ export class JournalSyncService implements JournalSyncPass {
   private rerunRequested = false;
   private lastFailureAt: number | undefined;
   private firstPassDone = false;
-  /** Whether the key in use opened the server's copy in this pass (or the server held none). */
+  /** Whether the key in use opened the server's copy when it was last found (or the server held none). */
   private keyProven = false;
+  /**
+   * Whether the key was found in this service's life and still opens what the server lists: the
+   * server's wrap is fetched and probed again only after a reset, a failed pass, or entries it
+   * could not open.
+   */
+  private keyFound = false;
+  /** The running pass's calls; outside a pass, the plain ones. */
+  private http: JournalPassHttp;
 
   constructor(deps: JournalSyncDeps) {
     this.deps = deps;
+    this.http = journalPassHttp(deps.http);
   }
 
   async sync(options: Readonly<{ force?: boolean }> = {}): Promise<void> {
     if (this.running) {
-      this.rerunRequested = true;
+      // A pass that has read nothing of the server yet covers this call too. Either way the
+      // caller goes on at once, as a pass can wait long on the identity's key.
+      if (this.http.asked()) this.rerunRequested = true;
       return;
     }
     if (this.deps.isOffline()) return;
@@ -95,7 +107,9 @@ export class JournalSyncService implements JournalSyncPass {
       clock.now() - this.lastFailureAt < journalFailureBackoffMs
     )
       return;
+    // Set before the first await, so a call right after sees a pass that has asked nothing yet.
     this.running = true;
+    this.http = journalPassHttp(this.deps.http);
     try {
       if (!this.firstPassDone) {
         this.firstPassDone = true;
@@ -105,6 +119,7 @@ export class JournalSyncService implements JournalSyncPass {
       this.lastFailureAt = undefined;
     } catch (error) {
       this.lastFailureAt = clock.now();
+      this.keyFound = false;
       log.warn(`JournalSyncService failed: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
     } finally {
       this.running = false;
@@ -119,33 +134,37 @@ export class JournalSyncService implements JournalSyncPass {
   }
 
   private async pass(): Promise<void> {
-    await this.ensureVaultKey();
+    if (!this.keyFound) await this.ensureVaultKey();
     await migrateLegacyNotes({
-      http: this.deps.http,
+      http: this.http,
       repository: this.deps.repository,
       prefs: this.deps.prefs,
-      push: () => this.push(),
+      push: async () => {
+        await this.push();
+      },
     });
     await this.checkCursorVersion();
     await this.pull();
     if (await this.resealIfNeeded()) await this.pull();
-    await this.push();
-    await this.pull();
+    // With nothing sent, the pull just made already holds the server's copy.
+    if (await this.push()) await this.pull();
   }
 
   async resetKey(): Promise<void> {
+    this.keyFound = false;
     await this.deps.crypto.reset();
   }
 
   async ensureVaultKey(): Promise<void> {
     const { key, proven } = await ensureJournalVaultKey({
-      http: this.deps.http,
+      http: this.http,
       clock: this.deps.clock,
       crypto: this.deps.crypto,
       hasLocalEntries: () => this.hasLocalEntries(),
       setHealth: (h) => this.deps.health.set(h),
     });
     this.keyProven = proven && key.length === 32;
+    this.keyFound = true;
   }
 
   private async hasLocalEntries(): Promise<boolean> {
@@ -182,7 +201,8 @@ export class JournalSyncService implements JournalSyncPass {
   }
 
   async pull(): Promise<void> {
-    const { db, http, repository, crypto } = this.deps;
+    const { db, repository, crypto } = this.deps;
+    const { http } = this;
     const stored = Number.parseInt((await db.journalSyncMeta(journalCursorKey)) ?? '0', 10);
     const cursor = Number.isFinite(stored) ? stored : 0;
     const answer = await http.getJson(journalSyncPath, { sinceMs: cursor });
@@ -239,6 +259,7 @@ export class JournalSyncService implements JournalSyncPass {
     // Entries no key here opens stay on the server for the devices that can read them; the full
     // pull is repeated until they are gone or readable.
     const remaining = undecryptable;
+    if (remaining > 0) this.keyFound = false;
     await db.setJournalSyncMeta(journalCursorKey, remaining === 0 ? String(newCursor) : '0');
     await this.recordPullHealth(tried, decrypted, remaining);
   }
@@ -266,7 +287,7 @@ export class JournalSyncService implements JournalSyncPass {
       let clear: Blob | null = null;
       if (!(await repository.hasAttachmentCopy(localId))) {
         try {
-          const sealed = await this.deps.http.getBytes(
+          const sealed = await this.http.getBytes(
             `/api/journal/attachments/${encodeURIComponent(a.id)}/file`,
           );
           clear = new Blob([new Uint8Array(await this.deps.crypto.decryptBytes(sealed))], {
@@ -331,7 +352,7 @@ export class JournalSyncService implements JournalSyncPass {
     await crypto.adoptIdentityKey();
     await db.setJournalSyncMeta(journalCursorKey, '0');
     try {
-      await publishJournalVaultWrap(this.deps, await crypto.wrapVaultKey());
+      await publishJournalVaultWrap({ ...this.deps, http: this.http }, await crypto.wrapVaultKey());
     } catch (error) {
       log.warn(`Journal vault re-seal wrap publish failed: ${errorText(error)}`);
     }
@@ -339,8 +360,11 @@ export class JournalSyncService implements JournalSyncPass {
     return true;
   }
 
-  async push(): Promise<void> {
-    const { db, http, repository, crypto } = this.deps;
+  /** Sends what changed here; answers whether anything went. */
+  async push(): Promise<boolean> {
+    const { db, repository, crypto } = this.deps;
+    const { http } = this;
+    let sent = false;
     const profile = await db.loadJournalProfile();
     if (profile?.dirty) {
       const phone = await this.encryptField(profile.phone);
@@ -353,11 +377,13 @@ export class JournalSyncService implements JournalSyncPass {
         updatedAtMs: profile.updatedAtMs,
       });
       await repository.markProfileClean(profile.updatedAtMs);
+      sent = true;
     }
 
     for (const row of await db.loadDirtyJournalItems()) {
       if (!isJournalClientId(row.localId)) continue;
       const sealed = await crypto.encryptJson(entryPayload(row));
+      sent = true;
       const answer = await http.putJson(`/api/journal/items/${row.localId}`, {
         kind: row.kind,
         ciphertext: sealed.ciphertext,
@@ -369,7 +395,7 @@ export class JournalSyncService implements JournalSyncPass {
       if (typeof id === 'string') await repository.markItemSynced(row.localId, id, row.updatedAtMs);
     }
 
-    await this.pushAttachmentDeletes();
+    if (await this.pushAttachmentDeletes()) sent = true;
 
     for (const a of await db.loadDirtyJournalAttachments()) {
       if (!isJournalClientId(a.localId) || !isJournalClientId(a.itemLocalId)) continue;
@@ -392,15 +418,18 @@ export class JournalSyncService implements JournalSyncPass {
         new Blob([new Uint8Array(sealed)], { type: 'application/octet-stream' }),
         'blob.enc',
       );
+      sent = true;
       const answer = await http.postForm('/api/journal/attachments', form);
       const id = isJsonObject(answer) && isJsonObject(answer.attachment) ? answer.attachment.id : undefined;
       if (typeof id === 'string') await repository.markAttachmentSynced(a.localId, id);
     }
+    return sent;
   }
 
-  /** Sends the deletions of removed attachments; a 404 means the server has none. */
-  private async pushAttachmentDeletes(): Promise<void> {
-    const { db, http } = this.deps;
+  /** Sends the deletions of removed attachments (a 404 means the server has none); answers whether any went. */
+  private async pushAttachmentDeletes(): Promise<boolean> {
+    const { db } = this.deps;
+    const { http } = this;
     const queued = await readIdList(db, journalAttachmentDeletesKey);
     for (const id of queued) {
       try {
@@ -411,6 +440,7 @@ export class JournalSyncService implements JournalSyncPass {
       const left = (await readIdList(db, journalAttachmentDeletesKey)).filter((x) => x !== id);
       await db.setJournalSyncMeta(journalAttachmentDeletesKey, JSON.stringify(left));
     }
+    return queued.length > 0;
   }
 }
 

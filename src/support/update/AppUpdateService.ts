@@ -61,8 +61,24 @@ export class AppUpdateService {
     return { code: versionCode(this.deps.version), label: this.deps.label, version: this.deps.version };
   }
 
-  /** The usable Android releases of releases.json in list order; every failure gives none. */
-  async fetchReleases(): Promise<readonly ReleaseManifest[]> {
+  /** The read of releases.json on its way, if any. */
+  private releasesOnTheWay: Promise<readonly ReleaseManifest[]> | undefined;
+
+  /**
+   * The usable Android releases of releases.json in list order; every failure gives none. Asks
+   * that meet while a read is on its way share it (at start the update check and the installed
+   * release's notes ask together); an ask after its answer reads the list again.
+   */
+  fetchReleases(): Promise<readonly ReleaseManifest[]> {
+    if (this.releasesOnTheWay) return this.releasesOnTheWay;
+    const read = this.readReleases().finally(() => {
+      if (this.releasesOnTheWay === read) this.releasesOnTheWay = undefined;
+    });
+    this.releasesOnTheWay = read;
+    return read;
+  }
+
+  private async readReleases(): Promise<readonly ReleaseManifest[]> {
     try {
       const body = await this.deps.http.getText('/downloads/releases.json');
       if (body.trim() === '') return [];
