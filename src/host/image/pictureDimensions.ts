@@ -11,11 +11,18 @@ const u32le = (b: Uint8Array, i: number) => u16le(b, i) + u16le(b, i + 2) * 0x10
 const ascii = (b: Uint8Array, i: number, text: string) =>
   [...text].every((ch, k) => b[i + k] === ch.charCodeAt(0));
 
-/** A JPEG's frame size from its first start-of-frame marker. */
-function jpegDimensions(b: Uint8Array): PixelDimensions | undefined {
+/** Whether a JPEG marker starts a frame (its size follows), not a table or a scan. */
+export const isJpegFrameMarker = (marker: number): boolean =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+
+/**
+ * The segments of a JPEG's head in order: each marker with a length, where it starts and that
+ * length. Ends at a byte that is no marker, at a length too short to step over, or near the end.
+ */
+export function* jpegSegments(b: Uint8Array): Generator<{ marker: number; at: number; length: number }> {
   let i = 2;
   while (i + 9 < b.length) {
-    if (b[i] !== 0xff) return undefined;
+    if (b[i] !== 0xff) return;
     const marker = b[i + 1] ?? 0;
     // Fill bytes and markers without a length.
     if (marker === 0xff) {
@@ -27,11 +34,16 @@ function jpegDimensions(b: Uint8Array): PixelDimensions | undefined {
       continue;
     }
     const length = u16be(b, i + 2);
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame) return { width: u16be(b, i + 7), height: u16be(b, i + 5) };
-    if (length < 2) return undefined;
+    yield { marker, at: i, length };
+    if (length < 2) return;
     i += 2 + length;
   }
+}
+
+/** A JPEG's frame size from its first start-of-frame marker. */
+function jpegDimensions(b: Uint8Array): PixelDimensions | undefined {
+  for (const { marker, at } of jpegSegments(b))
+    if (isJpegFrameMarker(marker)) return { width: u16be(b, at + 7), height: u16be(b, at + 5) };
   return undefined;
 }
 

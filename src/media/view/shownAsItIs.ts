@@ -1,4 +1,4 @@
-import { pictureDimensions } from '@/host/image/pictureDimensions';
+import { isJpegFrameMarker, jpegSegments, pictureDimensions } from '@/host/image/pictureDimensions';
 
 /** A JPEG's head holds its EXIF block and frame size well within this. */
 export const shownAsItIsHeadBytes = 64 * 1024;
@@ -9,27 +9,10 @@ const maxShownAsItIsSide = 1280;
 
 /** Whether a JPEG's head carries an EXIF block (which may turn the picture), before its frame. */
 function hasExif(b: Uint8Array): boolean {
-  let i = 2;
-  while (i + 9 < b.length && b[i] === 0xff) {
-    const marker = b[i + 1] ?? 0;
-    if (marker === 0xff) {
-      i += 1;
-      continue;
-    }
-    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      i += 2;
-      continue;
-    }
+  for (const { marker, at } of jpegSegments(b)) {
     // The frame or the scan: no EXIF block comes after them that a viewer reads.
-    if (
-      (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) ||
-      marker === 0xda
-    )
-      return false;
-    const length = ((b[i + 2] ?? 0) << 8) | (b[i + 3] ?? 0);
-    if (marker === 0xe1 && String.fromCharCode(...b.subarray(i + 4, i + 8)) === 'Exif') return true;
-    if (length < 2) return true;
-    i += 2 + length;
+    if (isJpegFrameMarker(marker) || marker === 0xda) return false;
+    if (marker === 0xe1 && String.fromCharCode(...b.subarray(at + 4, at + 8)) === 'Exif') return true;
   }
   // A head it cannot walk is treated as one that may turn.
   return true;
