@@ -23,6 +23,7 @@ import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { attach, sendSheet } from '../tests/e2e/mediaSteps';
 import { signInToHome } from '../tests/e2e/steps';
+import { drawnCameraPhoto } from './drawnCameraPhoto';
 import { command, sleep } from './faultKit';
 
 const args = process.argv.slice(2);
@@ -367,28 +368,7 @@ type Build = Awaited<ReturnType<typeof openBuild>>;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const builds: Build[] = [];
 try {
-  // About 3 MB of photo-like JPEG.
-  const drawer = await browser.newPage();
-  const photo = Buffer.from(
-    (await drawer.evaluate(`(async () => {
-      const c = new OffscreenCanvas(4000, 3000);
-      const g = c.getContext('2d');
-      g.fillStyle = 'hsl(200 60% 45%)';
-      g.fillRect(0, 0, 4000, 3000);
-      for (let k = 0; k < 4000; k++) {
-        g.fillStyle = 'hsl(' + ((k * 37) % 360) + ' 70% ' + (30 + (k % 50)) + '%)';
-        g.beginPath();
-        g.arc((k * 997) % 4000, (k * 631) % 3000, 5 + (k % 60), 0, 7);
-        g.fill();
-      }
-      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
-      let s = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(s);
-    })()`)) as string,
-    'base64',
-  );
-  await drawer.close();
+  const photo = await drawnCameraPhoto(browser);
   if (beforeDir) builds.push(await openBuild(browser, `before (${beforeDir})`, beforeDir, photo));
   builds.push(await openBuild(browser, beforeDir ? 'after (dist)' : 'dist', path.resolve('dist'), photo));
   let n = 0;
