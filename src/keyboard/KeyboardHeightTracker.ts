@@ -66,9 +66,11 @@ export class KeyboardHeightTracker {
     return usableStoredHeight(this.deps.storedHeight(), this.deps.view().screenHeight);
   }
 
-  /** The keyboard's height now, 0 while it is down. */
+  /** The keyboard's height now, 0 while it is down; a keyboard-free reading is remembered at once. */
   get effectiveInset(): number {
-    return effectiveKeyboardInset(this.deps.view(), this.deps.freeHeight);
+    const view = this.deps.view();
+    rememberKeyboardFreeHeight(view, this.deps.freeHeight);
+    return effectiveKeyboardInset(view, this.deps.freeHeight);
   }
 
   /** The height a panel in the keyboard's place takes. */

@@ -9,11 +9,20 @@ export const minRememberedPx = 200;
 /** Under this bottom inset the screen counts as keyboard-free. */
 const keyboardFreePx = 8;
 
-/** What the view reports about the keyboard: its own bottom inset, the window's, and the screen height. */
-export type KeyboardView = Readonly<{ inset: number; windowInset?: number; screenHeight: number }>;
+/**
+ * What the view reports about the keyboard: its own bottom inset, the window's, the screen's size,
+ * and whether a text field has the focus (a keyboard only rises over one).
+ */
+export type KeyboardView = Readonly<{
+  inset: number;
+  windowInset?: number;
+  screenHeight: number;
+  screenWidth?: number;
+  fieldFocused?: boolean;
+}>;
 
-/** The screen height last seen with no keyboard, shared by every composer of the run. */
-export type KeyboardFreeHeight = { value: number | undefined };
+/** The screen height (and width) last seen with no keyboard, shared by every composer of the run. */
+export type KeyboardFreeHeight = { value: number | undefined; width?: number | undefined };
 
 export const keyboardFreeHeightProvider = provider<KeyboardFreeHeight>(() => ({ value: undefined }), {
   name: 'keyboardFreeHeight',
@@ -25,20 +34,41 @@ export function usableStoredHeight(stored: unknown, screenHeight: number): numbe
   return stored > minRememberedPx && stored <= screenHeight ? stored : undefined;
 }
 
+/** The window changed width since the free height was seen: a keyboard never does that. */
+function widthChanged(view: KeyboardView, freeHeight: KeyboardFreeHeight): boolean {
+  return (
+    view.screenWidth !== undefined && freeHeight.width !== undefined && view.screenWidth !== freeHeight.width
+  );
+}
+
 /**
  * The keyboard's height in pixels, 0 when there is none: the larger of the two insets when it is
- * a keyboard; else, for a platform that shrinks the window instead, how much the window shrank.
+ * a keyboard; else, for a platform that shrinks the window instead, how much the window shrank,
+ * but only over a focused field and at the same width (otherwise the window itself was resized).
  */
 export function effectiveKeyboardInset(view: KeyboardView, freeHeight: KeyboardFreeHeight): number {
   const inset = Math.max(view.inset, view.windowInset ?? 0);
   if (inset > keyboardUpPx) return inset;
   const free = freeHeight.value;
-  if (free !== undefined && free - view.screenHeight > keyboardUpPx) return free - view.screenHeight;
-  return 0;
+  if (view.fieldFocused === false || free === undefined || widthChanged(view, freeHeight)) return 0;
+  return free - view.screenHeight > keyboardUpPx ? free - view.screenHeight : 0;
 }
 
+/**
+ * With no inset the screen is keyboard-free, unless a focused field's window shrank at the same
+ * width (a keyboard that shrinks the window): that lost height is not taken as the free height.
+ */
 export function rememberKeyboardFreeHeight(view: KeyboardView, freeHeight: KeyboardFreeHeight): void {
-  if (view.inset < keyboardFreePx) freeHeight.value = view.screenHeight;
+  if (view.inset >= keyboardFreePx) return;
+  const free = freeHeight.value;
+  const shrankUnderKeyboard =
+    view.fieldFocused === true &&
+    free !== undefined &&
+    view.screenHeight < free &&
+    !widthChanged(view, freeHeight);
+  if (shrankUnderKeyboard) return;
+  freeHeight.value = view.screenHeight;
+  freeHeight.width = view.screenWidth;
 }
 
 /** 0.46 of the screen height, between 380 and 560. */

@@ -142,6 +142,7 @@ export type ComposerKeyboardFacts = Pick<
   ComposerKeyboardSpaceDeps,
   | 'inset'
   | 'screenHeight'
+  | 'screenWidth'
   | 'storedHeight'
   | 'saveHeight'
   | 'freeHeight'

@@ -36,6 +36,8 @@ export type ComposerKeyboardSpaceDeps = Readonly<{
   hideInAppKeyboard(): void;
   inset(): number;
   screenHeight(): number;
+  /** The screen's width; a change of it is the window resized, never a keyboard. */
+  screenWidth?(): number;
   /** The remembered keyboard height, unchecked (it comes from storage). */
   storedHeight(): unknown;
   saveHeight(px: number, force: boolean): void;
@@ -76,7 +78,12 @@ export class ComposerKeyboardSpace {
     this.deps = deps;
     const c = deps.composer;
     this.tracker = new KeyboardHeightTracker({
-      view: () => ({ inset: deps.inset(), screenHeight: deps.screenHeight() }),
+      view: () => ({
+        inset: deps.inset(),
+        screenHeight: deps.screenHeight(),
+        screenWidth: deps.screenWidth?.(),
+        fieldFocused: c.hasFocus(),
+      }),
       freeHeight: deps.freeHeight,
       storedHeight: deps.storedHeight,
       saveHeight: deps.saveHeight,

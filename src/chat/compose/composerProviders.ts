@@ -213,6 +213,7 @@ function composerKeyboardFacts(container: ProviderContainer): ComposerKeyboardFa
   return {
     inset: () => viewport().metrics().viewInsetBottom,
     screenHeight: () => viewport().metrics().height,
+    screenWidth: () => viewport().metrics().width,
     storedHeight: () => values().get(composerImeHeight),
     saveHeight: (px, force) =>
       runDetached(saveComposerImeHeight(values(), px, { force }), log, 'save ime height'),
