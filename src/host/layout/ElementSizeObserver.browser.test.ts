@@ -7,7 +7,9 @@ import { BrowserElementSizeObserver } from './ElementSizeObserver.browser';
 class HandObserver {
   static last: HandObserver | undefined;
   disconnected = false;
-  constructor(private readonly callback: ResizeObserverCallback) {
+  private readonly callback: ResizeObserverCallback;
+  constructor(callback: ResizeObserverCallback) {
+    this.callback = callback;
     HandObserver.last = this;
   }
   observe(): void {}
