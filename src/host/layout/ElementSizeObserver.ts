@@ -2,9 +2,18 @@ import type { Cancel } from '@/host/clock';
 
 export type ElementSize = Readonly<{ width: number; height: number }>;
 
-/** Reports the rendered size of an element now and whenever it changes. */
+export type ObserveOptions = Readonly<{
+  /**
+   * Whether the first size is read at once (the default), or waits for the first observation after
+   * the browser's own layout. Reading at once forces a layout in the middle of a render; a caller
+   * that draws well enough without a size (its state starts sane) passes false.
+   */
+  measureNow?: boolean;
+}>;
+
+/** Reports the rendered size of an element now (or at its first layout) and whenever it changes. */
 export interface ElementSizeObserver {
-  observe(element: Element, listener: (size: ElementSize) => void): Cancel;
+  observe(element: Element, listener: (size: ElementSize) => void, options?: ObserveOptions): Cancel;
 }
 
 /** Sizes that a test sets; every observed element gets the same size. */

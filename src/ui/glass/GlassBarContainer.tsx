@@ -23,7 +23,11 @@ export function GlassBarContainer(props: Readonly<{ children: ReactNode }>): Rea
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    return sizes.observe(el, ({ width, height }) => setSurface(glassSurfaceFor(width, height)));
+    // Its first size comes from the observer after the browser's own layout: reading it here would
+    // force a layout of the whole home inside its first render, which the plain pill spares.
+    return sizes.observe(el, ({ width, height }) => setSurface(glassSurfaceFor(width, height)), {
+      measureNow: false,
+    });
   }, [sizes]);
   return (
     <div ref={ref} className={styles.bar} data-surface={surface} data-layout={layout}>

@@ -19,6 +19,8 @@ test.describe('home shell', () => {
     await expect(page.getByRole('heading', { name: 'Founder' })).toBeVisible();
     await expect(page.getByText(/^Good (night|morning|afternoon|evening),$/)).toBeVisible();
     await expect(page.getByRole('region', { name: 'Activity' })).toBeVisible();
+    // The bar's first size comes from the browser's first layout: it turns to glass without a resize.
+    await expect(tabs.locator('[data-surface]').first()).toHaveAttribute('data-surface', 'glass');
     await settled(page);
     // The round shortcuts rest above the floating tab bar, not under it.
     const shortcuts = page.getByRole('toolbar', { name: 'Shortcuts' });
