@@ -73,6 +73,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
   /** Bumped at sign-out: work of the account before must not write into the next one's state. */
   private generation = 0;
   private badUpdateLogged = false;
+  private petsAnsweredAt: number | undefined;
 
   get watchMode(): KittenWatchMode {
     return this.watch.mode;
@@ -134,6 +135,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
     }
     if (!next.signedIn) {
       this.generation += 1;
+      this.petsAnsweredAt = undefined;
       this.watch.cancelTimer();
       this.refreshRetry.cancel();
       this.zoneRetry.cancel();
@@ -213,6 +215,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
         this.deps.api.get('/api/tractive/pets'),
       ]);
       if (!current()) return;
+      this.petsAnsweredAt = this.deps.clock.now();
       const fresh = readList(
         isJsonObject(petsAnswer) ? petsAnswer.pets : undefined,
         KittenPet.fromJson,
@@ -260,6 +263,11 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
     await this.refresh();
   }
 
+  /** When the server last answered with the pets for this account (a refresh or a fetch). */
+  get petsReadAt(): number | undefined {
+    return this.petsAnsweredAt;
+  }
+
   /** The pets again; a change is applied and cached. Failures change nothing. */
   async fetchPets(): Promise<void> {
     if (!this.state.hasAccess) return;
@@ -267,6 +275,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
     try {
       const answer = await this.deps.api.get('/api/tractive/pets');
       if (this.disposed || generation !== this.generation) return;
+      this.petsAnsweredAt = this.deps.clock.now();
       const fresh = readList(isJsonObject(answer) ? answer.pets : undefined, KittenPet.fromJson, 'pets');
       if (fresh.length === 0) return;
       const merged = mergeFreshPets(this.state.pets, fresh);
