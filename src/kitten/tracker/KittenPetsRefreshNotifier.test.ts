@@ -4,12 +4,12 @@ import { overrideWithValue } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { KittenVitalsDay } from '../kittenVitalsDay';
 import { cat, serverError, trackerHarness } from './fixtures';
-import { kittenTrackerProvider } from './KittenTrackerNotifier';
 import {
   type KittenVitalsCache,
   kittenPetsRefreshProvider,
   kittenVitalsCacheProvider,
 } from './KittenPetsRefreshNotifier';
+import { kittenTrackerProvider } from './KittenTrackerNotifier';
 
 const minute = 60_000;
 
@@ -30,7 +30,7 @@ function harness(cachedVitals: Record<string, KittenVitalsDay[]> = {}) {
 }
 
 describe('KittenPetsRefreshNotifier', () => {
-  test('the tracker\'s sign-in read of the pets counts (one request) and cached vitals are read; then the pets again every 5 minutes', async () => {
+  test("the tracker's sign-in read of the pets counts (one request) and cached vitals are read; then the pets again every 5 minutes", async () => {
     const h = harness({ a: [{ dayKey: '2025-06-09', heartRateBpm: 60 }], b: [{ dayKey: 'x' }] });
     h.setSession(onlineSession);
     h.state();
