@@ -84,15 +84,26 @@ export class ConnectionsNotifier extends AsyncNotifier<readonly ConnectionRecord
     const { socket } = this.deps;
     if (this.deps.signedOut) return Promise.resolve([]);
     const refresh = () => runDetached(this.refresh(), log, 'refresh');
+    let first: Promise<unknown> | undefined;
     const subscriptions = [
       socket.stream('connection:request').listen(refresh),
       socket.stream('connection:updated').listen(refresh),
-      onReconnect(socket, refresh),
+      // The socket's first connect comes while the first read is on the way: that read is the
+      // fresh list, asked again only for a connect after it.
+      onReconnect(socket, () => {
+        if (!first) refresh();
+      }),
     ];
     this.onDispose(() => {
       for (const off of subscriptions) off();
     });
-    return this.fetch();
+    const load = this.fetch();
+    first = load;
+    const done = () => {
+      if (first === load) first = undefined;
+    };
+    load.then(done, done);
+    return load;
   }
 
   fetch(): Promise<readonly ConnectionRecord[]> {
