@@ -89,37 +89,6 @@ describe('ConnectionsNotifier', () => {
     expect(h.notifier.pendingIncoming.map((c) => c.id)).toEqual(['k-eve']);
   });
 
-  it('the first connect while the first read is on the way asks nothing more; a later connect does', async () => {
-    let answered = () => {};
-    const gate = new Promise<void>((resolve) => {
-      answered = resolve;
-    });
-    const server = fakeApi({ '/api/connections': { connections: [] } });
-    const socket = fakeSocket();
-    const p = notifierProvider(
-      () =>
-        new ConnectionsNotifier({
-          api: { getJson: async (path, read) => gate.then(() => server.api.getJson(path, read)) },
-          socket,
-          me: () => me,
-          findUser: () => undefined,
-        }),
-    );
-    const container = new ProviderContainer();
-    container.read(p);
-    socket.up();
-    await flushMicrotasks();
-    answered();
-    await flushMicrotasks();
-    expect(server.calls).toEqual(['/api/connections']);
-    server.answers['/api/connections'] = { connections: [record('bob')] };
-    socket.down();
-    socket.up();
-    await flushMicrotasks();
-    expect(server.calls).toHaveLength(2);
-    expect(AsyncValue.valueOf(container.read(p))?.map((c) => c.id)).toEqual(['k-bob']);
-  });
-
   it('a connection event replaces the list; a failed refresh keeps it', async () => {
     const h = setup({ connections: [] }, [user('bob')]);
     await flushMicrotasks();

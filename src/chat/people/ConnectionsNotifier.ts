@@ -84,26 +84,15 @@ export class ConnectionsNotifier extends AsyncNotifier<readonly ConnectionRecord
     const { socket } = this.deps;
     if (this.deps.signedOut) return Promise.resolve([]);
     const refresh = () => runDetached(this.refresh(), log, 'refresh');
-    let first: Promise<unknown> | undefined;
     const subscriptions = [
       socket.stream('connection:request').listen(refresh),
       socket.stream('connection:updated').listen(refresh),
-      // The socket's first connect comes while the first read is on the way: that read is the
-      // fresh list, asked again only for a connect after it.
-      onReconnect(socket, () => {
-        if (!first) refresh();
-      }),
+      onReconnect(socket, refresh),
     ];
     this.onDispose(() => {
       for (const off of subscriptions) off();
     });
-    const load = this.fetch();
-    first = load;
-    const done = () => {
-      if (first === load) first = undefined;
-    };
-    load.then(done, done);
-    return load;
+    return this.fetch();
   }
 
   fetch(): Promise<readonly ConnectionRecord[]> {
