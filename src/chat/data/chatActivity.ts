@@ -7,9 +7,8 @@ export const activeMemberCountProvider = laterUsersProvider.select(
 );
 
 /** Each chat's id with its newest message's time, undefined until the list is in. */
-export const chatActivityMarksProvider = laterConversationsProvider.select(
-  (v) =>
-    AsyncValue.valueOf(v)
-      ?.map((c) => `${c.id}@${c.lastMessageAt ?? ''}`)
-      .join(' '),
+export const chatActivityMarksProvider = laterConversationsProvider.select((v) =>
+  AsyncValue.valueOf(v)
+    ?.map((c) => `${c.id}@${c.lastMessageAt ?? ''}`)
+    .join(' '),
 );
