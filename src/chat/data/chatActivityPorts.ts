@@ -6,5 +6,8 @@ import {
 /** The number of active members; changes when somebody joins or leaves. */
 export const activeMemberCountProvider = activeMembers;
 
-/** Each chat's id with its newest message's time: changes with every new chat or message. */
+/**
+ * Each chat's id with its newest message's time: changes with every new chat or message; undefined
+ * until the list is in.
+ */
 export const chatActivityMarksProvider = marks;

@@ -3,12 +3,13 @@ import { offlineSession, onlineSession } from '@/core/notifiers/fixtures';
 import { overrideWithValue } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
 import type { KittenVitalsDay } from '../kittenVitalsDay';
-import { cat, trackerHarness } from './fixtures';
+import { cat, serverError, trackerHarness } from './fixtures';
 import {
   type KittenVitalsCache,
   kittenPetsRefreshProvider,
   kittenVitalsCacheProvider,
 } from './KittenPetsRefreshNotifier';
+import { kittenTrackerProvider } from './KittenTrackerNotifier';
 
 const minute = 60_000;
 
@@ -29,19 +30,34 @@ function harness(cachedVitals: Record<string, KittenVitalsDay[]> = {}) {
 }
 
 describe('KittenPetsRefreshNotifier', () => {
-  test('first pets force a fetch and read cached vitals; then the pets again every 5 minutes', async () => {
+  test("the tracker's sign-in read of the pets counts (one request) and cached vitals are read; then the pets again every 5 minutes", async () => {
     const h = harness({ a: [{ dayKey: '2025-06-09', heartRateBpm: 60 }], b: [{ dayKey: 'x' }] });
     h.setSession(onlineSession);
     h.state();
     await flushMicrotasks();
     const first = h.pets();
-    expect(first).toBeGreaterThanOrEqual(2);
+    expect(first).toBe(1);
     expect(h.state().vitalsByPet).toEqual({ a: [{ dayKey: '2025-06-09', heartRateBpm: 60 }] });
     expect(h.state().lastFetchAt).toBe(h.clock.now());
     await h.clock.advance(5 * minute);
     expect(h.pets()).toBe(first + 1);
     await h.clock.advance(5 * minute);
     expect(h.pets()).toBe(first + 2);
+  });
+
+  test('a failed pets read of the tracker does not count: the refresh asks again at once', async () => {
+    const h = harness();
+    let asked = 0;
+    h.server.on('/api/tractive/pets', () => {
+      asked += 1;
+      return asked === 1 ? Promise.reject(serverError('/api/tractive/pets')) : { pets: [cat('a')] };
+    });
+    h.setSession(onlineSession);
+    h.state();
+    await flushMicrotasks();
+    expect(h.pets()).toBe(2);
+    expect(h.container.read(kittenTrackerProvider).pets.map((p) => p.id)).toEqual(['a']);
+    expect(h.state().lastFetchAt).toBe(h.clock.now());
   });
 
   test('an unforced refresh within 5 minutes fetches nothing', async () => {

@@ -24,7 +24,7 @@ export type KittenPetsRefreshState = Readonly<{
   /** A vitals load runs and none were loaded before. */
   loading: boolean;
   loaded: boolean;
-  /** When this notifier last fetched the pets. */
+  /** When the pets were last read from the server: by this notifier, or the tracker's load. */
   lastFetchAt: number | undefined;
 }>;
 
@@ -61,7 +61,8 @@ export class KittenPetsRefreshNotifier extends Notifier<KittenPetsRefreshState> 
     this.ref.listen(sessionViewProvider, (_prev, next) => this.onSession(next));
     this.ref.listen(kittenTrackerProvider, (prev, next) => {
       if (KittenTrackerState.hasPets(next) && !KittenTrackerState.hasPets(prev)) {
-        runDetached(this.refresh({ force: true }), log, 'refresh');
+        // Not forced: the first pets mostly come with the tracker's own read, which counts.
+        runDetached(this.refresh(), log, 'refresh');
         this.startTimer();
         runDetached(this.hydrateVitalsFromCache(), log, 'hydrateVitalsFromCache');
       }
@@ -71,7 +72,7 @@ export class KittenPetsRefreshNotifier extends Notifier<KittenPetsRefreshState> 
       queueMicrotask(() => {
         if (this.disposed) return;
         if (!this.ref.read(sessionViewProvider).offline) {
-          runDetached(this.refresh({ force: true }), log, 'refresh');
+          runDetached(this.refresh(), log, 'refresh');
           this.startTimer();
         }
         runDetached(this.hydrateVitalsFromCache(), log, 'hydrateVitalsFromCache');
@@ -116,14 +117,20 @@ export class KittenPetsRefreshNotifier extends Notifier<KittenPetsRefreshState> 
     );
   }
 
-  /** The pets again when forced or 5 minutes after the last fetch; signed in and online only. */
+  /**
+   * The pets again when forced or 5 minutes after the last read, this notifier's or the tracker's
+   * own (its sign-in load reads the pets too); signed in and online only.
+   */
   async refresh(options: Readonly<{ force?: boolean }> = {}): Promise<void> {
     if (!isOnlineSession(this.ref.read(sessionViewProvider))) return;
     const tracker = this.tracker;
     await tracker.ensureLoaded();
     if (this.disposed || !tracker.state.hasAccess) return;
-    const last = this.state.lastFetchAt;
-    if (!options.force && last !== undefined && this.now() - last < kittenPetsRefreshMs) return;
+    const last = Math.max(this.state.lastFetchAt ?? -1, tracker.petsReadAt ?? -1);
+    if (!options.force && last >= 0 && this.now() - last < kittenPetsRefreshMs) {
+      if (last !== this.state.lastFetchAt) this.set({ ...this.state, lastFetchAt: last });
+      return;
+    }
     await tracker.fetchPets();
     if (!this.disposed) this.set({ ...this.state, lastFetchAt: this.now() });
   }

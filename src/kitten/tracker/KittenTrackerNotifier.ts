@@ -18,6 +18,7 @@ import {
   readHomeSnapMode,
   readList,
   readTrackerSettings,
+  trackerSettingKeys,
 } from './kittenRecords';
 import {
   type KittenTrackerDeps,
@@ -34,16 +35,6 @@ export const kittenZoneTimeoutMs = 12_000;
 export const kittenForcedZoneTimeoutMs = 90_000;
 /** The live switch waits 45 s for the server to reach the tracker. */
 const liveSwitchRequestOptions = { receiveTimeoutMs: 45_000 } as const;
-
-/** The switches of the tracker settings, as the server names them. */
-const trackerSettingKeys = [
-  'trackingEnabled',
-  'homeCardEnabled',
-  'geofenceAlertsEnabled',
-  'geofenceAlertsLiveOnly',
-  'hideActivityCard',
-  'mapUseRawGps',
-] as const;
 
 const isReceiveTimeout = (error: unknown): boolean =>
   (error as { kind?: unknown } | null)?.kind === 'receiveTimeout';
@@ -73,6 +64,8 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
   /** Bumped at sign-out: work of the account before must not write into the next one's state. */
   private generation = 0;
   private badUpdateLogged = false;
+  /** When the server last answered with this account's pets (a refresh or a fetch). */
+  petsReadAt: number | undefined;
 
   get watchMode(): KittenWatchMode {
     return this.watch.mode;
@@ -134,6 +127,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
     }
     if (!next.signedIn) {
       this.generation += 1;
+      this.petsReadAt = undefined;
       this.watch.cancelTimer();
       this.refreshRetry.cancel();
       this.zoneRetry.cancel();
@@ -213,6 +207,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
         this.deps.api.get('/api/tractive/pets'),
       ]);
       if (!current()) return;
+      this.petsReadAt = this.deps.clock.now();
       const fresh = readList(
         isJsonObject(petsAnswer) ? petsAnswer.pets : undefined,
         KittenPet.fromJson,
@@ -267,6 +262,7 @@ export class KittenTrackerNotifier extends Notifier<KittenTrackerState> {
     try {
       const answer = await this.deps.api.get('/api/tractive/pets');
       if (this.disposed || generation !== this.generation) return;
+      this.petsReadAt = this.deps.clock.now();
       const fresh = readList(isJsonObject(answer) ? answer.pets : undefined, KittenPet.fromJson, 'pets');
       if (fresh.length === 0) return;
       const merged = mergeFreshPets(this.state.pets, fresh);

@@ -512,3 +512,13 @@ export function readTrackerSettings(json: unknown): KittenTrackerStateChanges {
         : { alertSnoozeUntil: until }),
   };
 }
+
+/** The switches of the tracker settings, as the server names them. */
+export const trackerSettingKeys = [
+  'trackingEnabled',
+  'homeCardEnabled',
+  'geofenceAlertsEnabled',
+  'geofenceAlertsLiveOnly',
+  'hideActivityCard',
+  'mapUseRawGps',
+] as const;
