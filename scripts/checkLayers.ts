@@ -92,7 +92,6 @@ export const codeInContracts: ReadonlyMap<string, string> = new Map([
     'net/netStartupPorts.ts',
     "the network's start-up ports and their defaults: not moved to a providers file yet",
   ],
-  ['ui/home/homePorts.ts', "the home frame's providers: not moved to a providers file yet"],
   ['ui/rootPorts.ts', "the root view's providers: not moved to a providers file yet"],
 ]);
 
