@@ -239,6 +239,21 @@ describe('checkLayers', () => {
       says: 'kitten/kittenPorts.ts: holds line 1: a function body',
     },
     {
+      breaks: 'a contract file of a shared layer with a provider and its factory',
+      rule: 'port-values',
+      files: {
+        'net/netPorts.ts':
+          "import { provider } from '@/core/state/container';\nexport const rowsProvider = provider<string[]>(() => [], { name: 'rows' });\n",
+      },
+      says: 'net/netPorts.ts: holds line 2: a function body',
+    },
+    {
+      breaks: 'a contract file of core with a function body',
+      rule: 'port-values',
+      files: { 'core/clockPorts.ts': 'export function nowOf(): number {\n  return 0;\n}\n' },
+      says: 'core/clockPorts.ts: holds line 1: a function body',
+    },
+    {
       breaks: 'a contract view file with a component',
       rule: 'port-values',
       files: {

@@ -6,8 +6,9 @@
  *   storage/, net/ and e2e/ no view (.tsx) and no UI kit;
  * - a feature (every other top-level folder but app/) imports another feature only through
  *   that owner's contract files: files named `*Ports.ts`;
- * - a feature's contract file holds no code: no function body (nor class) and no `new`, only
- *   types, interfaces and names of what the owner's own files hold (a `*Ports.tsx` no less);
+ * - a contract file (any `*Ports.ts` in src/, a `*Ports.tsx` no less) holds no code: no function
+ *   body (nor class) and no `new`, only types, interfaces and names of what the owner's own files
+ *   hold, unless `codeInContracts` names it with the reason;
  * - only app/ (the composition root) imports app/;
  * - no top-level mutable singleton (`let`, or `new` of anything but a frozen built-in) outside
  *   host/ and worker entries, unless a `process-wide:` comment above it says why it is one;
@@ -80,6 +81,18 @@ export const longFiles: ReadonlyMap<string, string> = new Map([
     'media/view/MediaViewerScreen.tsx',
     "the viewer's one view: paging, zoom and the close drag read one gesture state from the same pointer handlers",
   ],
+]);
+
+/** Contract files that still hold code, each with the reason it is still there. */
+export const codeInContracts: ReadonlyMap<string, string> = new Map([
+  ['app/appSessionPorts.ts', 'the session join of the composition root: not moved to a providers file yet'],
+  ['app/appStartupPorts.ts', 'the start-up join of the composition root: not moved to a providers file yet'],
+  ['core/startup/startupPorts.ts', 'the start-up ports and their helpers: not moved to a providers file yet'],
+  [
+    'net/netStartupPorts.ts',
+    "the network's start-up ports and their defaults: not moved to a providers file yet",
+  ],
+  ['ui/rootPorts.ts', "the root view's providers: not moved to a providers file yet"],
 ]);
 
 const isJourneyCode = (rel: string): boolean =>
@@ -291,8 +304,7 @@ export function checkLayers(srcDir: string): LayerViolation[] {
         `is ${lines} lines (source files stay at most ${lineLimit}: split it by responsibility, or name it in longFiles with the reason)`,
       );
     const isFeature = top !== '' && !infrastructure.has(top);
-    // Only a feature's contract files are reached from other features; elsewhere the name means nothing.
-    if (isFeature && isContractFile(rel.replace(/\.tsx?$/, ''))) {
+    if (isContractFile(rel.replace(/\.tsx?$/, '')) && !codeInContracts.has(rel)) {
       const values = portValuesOf(text, rel.endsWith('.tsx'));
       if (values.length > 0)
         add(

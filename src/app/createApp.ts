@@ -45,7 +45,7 @@ import {
 } from '@/ui/rootPorts';
 import { joinRootSlots, rootSlotsProvider } from '@/ui/rootSlots';
 import { settingsPagesProvider } from '@/ui/settings/settingsPageEntries';
-import { appConnectionPortsProvider } from './appConnectionPorts';
+import { appConnectionPortsProvider } from './appConnectionProviders';
 import { appLifecycleObserverProvider } from './appLifecycleObserver';
 import { appMediaShareIntakeBusyProvider } from './appMediaShareIntakeBusy';
 import { appModules } from './appModules';

@@ -1,21 +1,10 @@
-import type { Clock } from '@/host/clock';
-import type { Locale } from '@/host/locale/Locale';
-import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
-import { hostProvider } from './hostProvider';
-import { provider } from './state/container';
+import * as providers from './hostProviders';
 
 /** The host's preference store. */
-export const preferenceStoreProvider = provider<PreferenceStore>(
-  (ref) => ref.read(hostProvider).preferences,
-  {
-    name: 'preferenceStore',
-  },
-);
+export const preferenceStoreProvider = providers.preferenceStoreProvider;
 
 /** The device's language setting. */
-export const deviceLocaleProvider = provider<Locale>((ref) => ref.read(hostProvider).locale, {
-  name: 'deviceLocale',
-});
+export const deviceLocaleProvider = providers.deviceLocaleProvider;
 
 /** The app's one clock: the host's; tests hand in a host with a `ManualClock` or override this. */
-export const clockProvider = provider<Clock>((ref) => ref.read(hostProvider).clock, { name: 'clock' });
+export const clockProvider = providers.clockProvider;

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { AppModule } from '@/core/AppModule';
-import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
+import { bindStartupPorts } from '@/core/startup/bindStartupProviders';
 import { loadOnce } from '@/core/state/loadedLater';
 import { homeFrameView, lazyScreen } from '@/ui/navigation/lazyScreen';
 import { screenRoute } from '@/ui/navigation/screenRegistry';

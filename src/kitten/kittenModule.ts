@@ -1,5 +1,5 @@
 import type { AppModule } from '@/core/AppModule';
-import { bindStartupPorts } from '@/core/startup/bindStartupPorts';
+import { bindStartupPorts } from '@/core/startup/bindStartupProviders';
 import { keepLoaded } from '@/core/state/loadedLater';
 import { homeFrameView } from '@/ui/navigation/lazyScreen';
 import { curoHealthCacheProvider } from './CuroHealthCache';

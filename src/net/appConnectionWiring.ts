@@ -12,7 +12,7 @@ import {
   deviceInfoProvider,
   networkLinkProvider,
 } from './providers';
-import { resumeWarmUpsProvider } from './resume/resumePorts';
+import { resumeWarmUpsProvider } from './resume/resumeProviders';
 import { sessionProvider } from './sessionProviders';
 import type { ConnectionPorts, SocketEnv } from './socketProviders';
 import { refSource } from './valueSources';

@@ -23,7 +23,7 @@ import { apiClientProvider, deviceInfoProvider, reportClientCutoff } from './pro
 import { RealtimeSocket } from './RealtimeSocket';
 import { serverCheckAheadProvider } from './session/serverCheckAhead';
 import { sessionControllerProvider } from './sessionControllerProvider';
-import { sessionPortsWith } from './sessionPorts';
+import { sessionPortsWith } from './sessionPortDefaults';
 import { sessionControllerCode, sessionPortsProvider, sessionProvider } from './sessionProviders';
 import { realtimeSocketProvider } from './socketProviders';
 import { transportHooksProvider } from './transportHooks';

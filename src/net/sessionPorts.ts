@@ -1,3 +1,5 @@
+import * as defaults from './sessionPortDefaults';
+
 /**
  * What the session calls in neighbouring subsystems that live elsewhere (encryption, outbox,
  * notifications, biometric sign-in, diagnostics, the app lifecycle). Each has a harmless default,
@@ -25,24 +27,10 @@ export type SessionPorts = Readonly<{
   isAppForeground(): boolean;
 }>;
 
-const done = (): Promise<void> => Promise.resolve();
-
-export const noSessionPorts: SessionPorts = {
-  uploadE2eKeys: done,
-  flushOutbox: done,
-  unregisterPushToken: done,
-  clearBiometricLogin: done,
-  clearAccountFiles: done,
-  offerBiometricSetup: done,
-  bumpTokenGeneration: () => {},
-  isAppForeground: () => true,
-};
+export const noSessionPorts = defaults.noSessionPorts;
 
 /** The defaults with some ports replaced. */
-export const sessionPortsWith = (ports: Partial<SessionPorts> = {}): SessionPorts => ({
-  ...noSessionPorts,
-  ...ports,
-});
+export const sessionPortsWith = defaults.sessionPortsWith;
 
 /** Receives every session log line without its "[Session] " prefix (the offline-states log). */
 export type SessionLogHook = (text: string) => void;

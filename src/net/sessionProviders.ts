@@ -2,7 +2,8 @@ import { clockProvider } from '@/core/hostPorts';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import { loadOnce } from '@/core/state/loadedLater';
 import { LateSession } from './LateSession';
-import { type SessionPorts, sessionPortsWith } from './sessionPorts';
+import { sessionPortsWith } from './sessionPortDefaults';
+import type { SessionPorts } from './sessionPorts';
 import { tokenGenerationProvider } from './TokenGenerationNotifier';
 
 /**

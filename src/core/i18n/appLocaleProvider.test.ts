@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { deviceLocaleProvider } from '@/core/hostPorts';
+import { deviceLocaleProvider } from '@/core/hostProviders';
 import { SettingSaveError } from '@/core/settings/SettingNotifier';
 import { RecordingPreferenceStore, startupContainer } from '@/core/startup/fixtures';
 import { overrideWithValue } from '@/core/state/container';

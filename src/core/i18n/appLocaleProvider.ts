@@ -1,4 +1,4 @@
-import { deviceLocaleProvider } from '@/core/hostPorts';
+import { deviceLocaleProvider } from '@/core/hostProviders';
 import { appSettings } from '@/core/settings/appSettings';
 import { provider } from '@/core/state/container';
 import { type AppLocale, resolveAppLocale } from './resolveAppLocale';

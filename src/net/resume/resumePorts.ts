@@ -1,4 +1,5 @@
-import { type ProviderContainer, provider } from '@/core/state/container';
+import type { ProviderContainer } from '@/core/state/container';
+import * as providers from './resumeProviders';
 
 /** Work a subsystem starts a moment after every signed-in return to the foreground. */
 export type ResumeWarmUp = Readonly<{
@@ -16,7 +17,7 @@ declare module '@/core/AppModule' {
 }
 
 /** Every subsystem's warm-ups; the composition root joins the modules' lists in here. */
-export const resumeWarmUpsProvider = provider<readonly ResumeWarmUp[]>(() => [], { name: 'resumeWarmUps' });
+export const resumeWarmUpsProvider = providers.resumeWarmUpsProvider;
 
 /** What the signed-in services start after every return to the foreground. */
 export interface SignedInServicesPort {

@@ -3,7 +3,7 @@ import type { TestControls } from '@/host/testControls/TestControls';
 import { CacheVaultKey } from '../CacheVaultKey';
 import { appSecureStorageProvider } from '../hostStorageProviders';
 import { localDbProvider } from '../storageProviders';
-import { storagePortsProvider } from '../usage/storagePorts';
+import { storagePortsProvider } from '../usage/storagePortsProviders';
 
 /** Journey hooks that reach the real browser database and file system. */
 export function registerStorageTestCommands(container: ProviderContainer, controls: TestControls): void {

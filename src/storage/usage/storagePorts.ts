@@ -1,5 +1,5 @@
-import { provider } from '@/core/state/container';
 import type { StorageServiceDeps } from './StorageService';
+import * as providers from './storagePortsProviders';
 
 // The contracts the composition binds at start, apart from the service and the measurement,
 // which load with the storage page.
@@ -15,14 +15,6 @@ export type ConversationListReset = Readonly<{
   showEmpty: () => void;
 }>;
 
-export const conversationListResetProvider = provider<ConversationListReset>(
-  () => ({ refresh: async () => {}, showEmpty: () => {} }),
-  { name: 'conversationListReset' },
-);
+export const conversationListResetProvider = providers.conversationListResetProvider;
 
-export const storagePortsProvider = provider<StoragePorts>(
-  () => {
-    throw new Error('storage ports are not wired');
-  },
-  { name: 'storagePortsProvider' },
-);
+export const storagePortsProvider = providers.storagePortsProvider;

@@ -1,6 +1,6 @@
 import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '@/core/state/container';
 import { StorageService } from './StorageService';
-import { storagePortsProvider } from './storagePorts';
+import { storagePortsProvider } from './storagePortsProviders';
 import { computeStorageUsage, type StorageUsage } from './storageUsage';
 
 export const storageServiceProvider = provider((ref) => new StorageService(ref.read(storagePortsProvider)), {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
-import { fileVideoFramesProvider } from './fileVideoFramePorts';
+import { fileVideoFramesProvider } from './fileVideoFrameProviders';
 import { VideoFileThumb } from './VideoFileThumb';
 
 /** Stills the test hands out by hand; each still's bytes name its path, and drawing records it. */

@@ -3,7 +3,7 @@ import { useContainer } from '@/core/state/react';
 import { drawCoverSquare } from './drawCoverSquare';
 import { FileKindGlyph, KindIconTile } from './FileKindIcon';
 import styles from './FileTiles.module.css';
-import { fileVideoFramesProvider } from './fileVideoFramePorts';
+import { fileVideoFramesProvider } from './fileVideoFrameProviders';
 
 /**
  * A local video on the video tile: a small still made once per path by the media cache, never the

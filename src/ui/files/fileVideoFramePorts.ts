@@ -1,4 +1,4 @@
-import { provider } from '@/core/state/container';
+import * as providers from './fileVideoFrameProviders';
 
 /**
  * Small stills of local videos for file tiles: JPEG bytes at most 96 px wide, or undefined when
@@ -6,6 +6,4 @@ import { provider } from '@/core/state/container';
  */
 export type FileVideoFrames = Readonly<{ frameOf: (path: string) => Promise<Uint8Array | undefined> }>;
 
-export const fileVideoFramesProvider = provider<FileVideoFrames>(() => ({ frameOf: async () => undefined }), {
-  name: 'fileVideoFrames',
-});
+export const fileVideoFramesProvider = providers.fileVideoFramesProvider;

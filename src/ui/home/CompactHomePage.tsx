@@ -20,7 +20,11 @@ import { DiscoveredIssuesCard } from './DiscoveredIssuesCard';
 import { HomeCardsColumn } from './HomeCardsColumn';
 import { HomeGreetingHeader } from './HomeGreetingHeader';
 import { HomeShortcutsRow } from './HomeShortcutsRow';
-import { homeIssueInputsProvider, homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts';
+import {
+  homeIssueInputsProvider,
+  homeSessionControlProvider,
+  homeUpdateReadyProvider,
+} from './homeProviders';
 import { homeSlotsProvider } from './homeSlots';
 import { openDeviceIssueLog } from './openDeviceIssueLog';
 

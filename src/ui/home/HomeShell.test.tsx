@@ -25,7 +25,7 @@ import { issueCountProvider } from '@/support/reporting/reportingProviders';
 import { fakeShellHost, preloadHome, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { homeTabRequestProvider } from '@/ui/shellHolders';
-import { homeSessionControlProvider, homeUpdateReadyProvider } from './homePorts';
+import { homeSessionControlProvider, homeUpdateReadyProvider } from './homeProviders';
 
 afterEach(cleanup);
 // The home's code loads with its first showing; here it is in before the first case.

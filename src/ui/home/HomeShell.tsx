@@ -36,7 +36,7 @@ import { HomeShellModel, type RestorePorts, splashHoldTimeoutMs } from './HomeSh
 import { HomeSidebar } from './HomeSidebar';
 import { HomeTabBar } from './HomeTabBar';
 import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
-import { homeIssueInputsProvider } from './homePorts';
+import { homeIssueInputsProvider } from './homeProviders';
 import { homeSlotsProvider, lateHomeRestore } from './homeSlots';
 import { homeTabsFor } from './homeTabs';
 import { notificationTapsProvider } from './notificationTaps';

@@ -8,7 +8,7 @@ import { createChatScreen } from '@/ui/navigation/screenRegistry';
 import { OfflineBanner } from '@/ui/notices/OfflineBanner';
 import { HomeGreetingHeader } from './HomeGreetingHeader';
 import { BoardPage, MediaBankPage, NotesPage } from './homeFeaturePages';
-import { homeSessionControlProvider } from './homePorts';
+import { homeSessionControlProvider } from './homeProviders';
 import { homeSlotsProvider } from './homeSlots';
 import { boardPaneId, mediaBankPaneId, notesPaneId } from './homeTabs';
 import styles from './SplitHomePage.module.css';

@@ -1,6 +1,6 @@
 import { UsHoliday as Holidays, type SeasonalThemeId, type UsHoliday } from '@/core/enums/appShellEnums';
 import { SeasonalPreview } from './SeasonalPreviewNotifier';
-import { defaultSeasonalPets } from './seasonalSettingsPorts';
+import { defaultSeasonalPets } from './seasonalSettingsProviders';
 
 /** Today's occasion: a theme and, for birthdays and the app's own day, whose it is. */
 export type SeasonalEvent = Readonly<{ theme: SeasonalThemeId; label: string | undefined }>;

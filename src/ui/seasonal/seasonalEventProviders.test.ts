@@ -7,7 +7,7 @@ import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { seasonalPreviewMs, seasonalPreviewProvider } from './SeasonalPreviewNotifier';
 import { homeSeasonalEventProvider } from './seasonalEventProviders';
-import { defaultSeasonalPets, seasonalSettingsProvider } from './seasonalSettingsPorts';
+import { defaultSeasonalPets, seasonalSettingsProvider } from './seasonalSettingsProviders';
 
 const me = ChatUser.fromJson({ id: 'u1', displayName: 'Ada', birthday: '03-03' });
 

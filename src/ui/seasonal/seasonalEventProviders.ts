@@ -8,7 +8,7 @@ import {
   resolveSeasonalEvent,
   type SeasonalEvent,
 } from './seasonalEvent';
-import { seasonalSettingsProvider } from './seasonalSettingsPorts';
+import { seasonalSettingsProvider } from './seasonalSettingsProviders';
 
 /** The occasion with the settings and the user's own birthday; `other` a person whose may count. */
 function resolveFor(ref: Ref, other: BirthdayPerson | undefined): SeasonalEvent | undefined {

@@ -1,11 +1,8 @@
-import { provider } from '@/core/state/container';
 import type { BirthdayPerson, PetBirthdayProfile, SeasonalPets } from './seasonalEvent';
+import * as providers from './seasonalSettingsProviders';
 
 /** The pets as a new install knows them; the household's own names and days are settings. */
-export const defaultSeasonalPets: SeasonalPets = {
-  first: { name: 'First kitten', defaultBirthday: '08-15' },
-  second: { name: 'Second kitten', defaultBirthday: '06-15' },
-};
+export const defaultSeasonalPets = providers.defaultSeasonalPets;
 
 /**
  * What the occasion depends on beyond the preview and the signed-in user: the decorations
@@ -22,15 +19,6 @@ export type SeasonalSettings = Readonly<{
   people: readonly BirthdayPerson[];
 }>;
 
-export const defaultSeasonalSettings: SeasonalSettings = {
-  touchesOn: true,
-  snoozedKey: undefined,
-  kittensTracked: false,
-  petProfiles: undefined,
-  pets: defaultSeasonalPets,
-  people: [],
-};
+export const defaultSeasonalSettings = providers.defaultSeasonalSettings;
 
-export const seasonalSettingsProvider = provider<SeasonalSettings>(() => defaultSeasonalSettings, {
-  name: 'seasonalSettings',
-});
+export const seasonalSettingsProvider = providers.seasonalSettingsProvider;
