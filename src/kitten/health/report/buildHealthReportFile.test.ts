@@ -28,6 +28,7 @@ function setup(
     offline: () => false,
     language: () => 'en',
     now: () => new Date(2025, 2, 14, 10),
+    timeZone: () => 'Asia/Tokyo',
     serverReport,
     readRow: async (key) => rows[key],
     trackedPets: () => [{ id: 'pet-9', name: ' cat (2) ' } as unknown as KittenPet],
@@ -63,6 +64,8 @@ describe('choosing the report source', () => {
     expect(report?.source).toBe('localCache');
     expect(await bytesOf(report?.file as File)).toEqual(localPdf);
     expect(rendered[0]?.profile.name).toBe('Cat (2)');
+    // The zone setting travels with the data to the worker that prints the generation time.
+    expect(rendered[0]?.timeZone).toBe('Asia/Tokyo');
   });
 
   it.each([

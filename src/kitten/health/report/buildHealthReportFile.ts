@@ -22,6 +22,8 @@ export type HealthReportDeps = Readonly<{
   offline: () => boolean;
   language: () => ReportLanguage;
   now: () => Date;
+  /** The zone the local report prints its generation time in. */
+  timeZone: () => string;
   /** The server's report; a failure or no bytes means the local one. */
   serverReport: (kittenId: string, locale: ReportLanguage) => Promise<Uint8Array | undefined>;
   readRow: CuroRowReader;
@@ -71,7 +73,7 @@ export async function buildHealthReportFile(
       deps.identifiers,
     );
     if (!data) return undefined;
-    bytes = await deps.renderLocal(data);
+    bytes = await deps.renderLocal({ ...data, timeZone: deps.timeZone() });
     source = CuroHealthReportSource.localCache;
   }
   const profile = await loadCachedKitten(deps.readRow, kittenId);

@@ -33,6 +33,7 @@ function setup(over: Partial<HealthReportDeps> = {}, share: FakeFileHandOff['sha
     offline: () => false,
     language: () => 'en',
     now: () => new Date(2025, 2, 14),
+    timeZone: () => 'Europe/Athens',
     serverReport: async () => pdf,
     readRow: async (key) => (key === 'curo:kittens' ? [{ id: 'k1', name: 'Mici' }] : undefined),
     trackedPets: () => [],

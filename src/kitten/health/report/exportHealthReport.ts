@@ -8,6 +8,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { curoCacheRepositoryProvider } from '../../CuroCacheRepository';
 import { kittenTrackerProvider } from '../../tracker/KittenTrackerNotifier';
 import { curoHealthApiProvider } from '../CuroHealthApi';
+import { healthReportTimeZoneProvider } from '../curoMedia';
 import { buildHealthReportFile, type HealthReportDeps } from './buildHealthReportFile';
 import type { RevealedIdentifiers } from './healthReportData';
 import { renderReportInWorker } from './healthReportJob';
@@ -25,6 +26,7 @@ export function appHealthReportDeps(ctx: UiContext, identifiers: RevealedIdentif
     offline: () => c.read(effectivelyOfflineProvider),
     language: (): ReportLanguage => (c.read(appLocaleProvider) === 'hu' ? 'hu' : 'en'),
     now: () => new Date(clock.now()),
+    timeZone: () => c.read(healthReportTimeZoneProvider),
     serverReport: (id, locale) => c.read(curoHealthApiProvider).downloadHealthReportPdf(id, locale),
     readRow: async (key) => {
       try {

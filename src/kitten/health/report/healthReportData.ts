@@ -24,6 +24,8 @@ export type RevealedIdentifiers = Readonly<{ microchipNumber?: string; passportN
 /** Everything the local report prints; plain data, so it crosses to the worker as it is. */
 export type HealthReportData = Readonly<{
   generatedAt: Date;
+  /** The zone the generation time is printed in; the report's default zone when absent. */
+  timeZone?: string;
   language: ReportLanguage;
   accentColor: number;
   profile: KittenHealthProfile;

@@ -122,7 +122,7 @@ export async function renderHealthReportPdf(
     ...(o.align ? { align: o.align } : {}),
   });
   const accent = argb(data.accentColor);
-  const stamp = formatHealthDateTime(data.generatedAt, lang);
+  const stamp = formatHealthDateTime(data.generatedAt, lang, data.timeZone);
   const flow = new PdfFlow(doc, a4, reportMargins, { top: 12, bottom: 26 }, (f, page, index) => {
     f.rect(page, f.left, reportMargins.top, f.width, 4, { fill: accent });
     const top = f.bodyBottom + 6;
@@ -188,7 +188,7 @@ function headerBand({ flow, data, lang, style }: Ctx, avatar: PDFImage | undefin
     if (subtitle !== '') y += flow.text(page, subtitle, textX, y + 2, tw, white(9)) + 2;
     flow.text(
       page,
-      `${pick(lang, T.generated)}${formatHealthDateTime(data.generatedAt, lang)}`,
+      `${pick(lang, T.generated)}${formatHealthDateTime(data.generatedAt, lang, data.timeZone)}`,
       textX,
       y + 4,
       tw,
