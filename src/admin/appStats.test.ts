@@ -47,19 +47,6 @@ describe('AppStatsNotifier', () => {
     expect(seen).toEqual([2]);
   });
 
-  test.each([
-    { what: 'a list arriving (no value before) asks nothing more', prev: undefined, requests: 1 },
-    { what: 'a list already in that changes asks once more', prev: 'c1@100', requests: 2 },
-    { what: 'an empty list already in that gains a chat asks once more', prev: '', requests: 2 },
-  ])('$what', async ({ prev, requests }) => {
-    const t = setup();
-    await t.container.read(t.p.notifier).future;
-    t.container.read(t.p.notifier).listChanged(prev);
-    await t.clock.advance(statsFollowDelayMs);
-    await flushMicrotasks();
-    expect(t.requests()).toBe(requests);
-  });
-
   test('a failed reload keeps the counts shown', async () => {
     const t = setup();
     t.answers.push({ activeUsers: 3 }, new Error('HTTP 503'));

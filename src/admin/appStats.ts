@@ -77,14 +77,6 @@ export class AppStatsNotifier extends AsyncNotifier<AppStats> {
     }, statsFollowDelayMs);
   };
 
-  /**
-   * A list that changed (`prev` is its value before): its first arrival is no change, since the
-   * counts were read from the same server, so only a change of a list already in reloads them.
-   */
-  listChanged = (prev: unknown): void => {
-    if (prev !== undefined) this.listsChanged();
-  };
-
   private async reload(): Promise<void> {
     try {
       const stats = AppStats.fromJson(await this.deps.request.getJson());
@@ -103,8 +95,8 @@ export const appStatsProvider = notifierProvider(
       clock: ref.read(clockProvider),
     });
     // What the counts depend on: the members, and each chat's newest message.
-    ref.listen(activeMemberCountProvider, stats.listChanged);
-    ref.listen(chatActivityMarksProvider, stats.listChanged);
+    ref.listen(activeMemberCountProvider, stats.listsChanged);
+    ref.listen(chatActivityMarksProvider, stats.listsChanged);
     return stats;
   },
   { name: 'appStatsProvider', autoDispose: true },

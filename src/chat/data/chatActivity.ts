@@ -6,9 +6,10 @@ export const activeMemberCountProvider = laterUsersProvider.select(
   (v) => AsyncValue.valueOf(v)?.filter((u) => u.isActive).length,
 );
 
-/** Each chat's id with its newest message's time, undefined until the list is in. */
-export const chatActivityMarksProvider = laterConversationsProvider.select((v) =>
-  AsyncValue.valueOf(v)
-    ?.map((c) => `${c.id}@${c.lastMessageAt ?? ''}`)
-    .join(' '),
+/** Each chat's id with its newest message's time: changes with every new chat or message. */
+export const chatActivityMarksProvider = laterConversationsProvider.select(
+  (v) =>
+    AsyncValue.valueOf(v)
+      ?.map((c) => `${c.id}@${c.lastMessageAt ?? ''}`)
+      .join(' ') ?? '',
 );

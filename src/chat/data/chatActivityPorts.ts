@@ -6,8 +6,5 @@ import {
 /** The number of active members; changes when somebody joins or leaves. */
 export const activeMemberCountProvider = activeMembers;
 
-/**
- * Each chat's id with its newest message's time: changes with every new chat or message; undefined
- * until the list is in.
- */
+/** Each chat's id with its newest message's time: changes with every new chat or message. */
 export const chatActivityMarksProvider = marks;
