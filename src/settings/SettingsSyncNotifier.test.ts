@@ -23,7 +23,10 @@ const refused = (data: unknown, message = 'HTTP 400') =>
     response: { status: 400, data },
   });
 
-function setup(answers: { get?: () => unknown; put?: (body: JsonObject) => unknown } = {}) {
+function setup(
+  answers: { get?: () => unknown; put?: (body: JsonObject) => unknown } = {},
+  deviceLabel = 'Android phone',
+) {
   const h = notifierHarness();
   const puts: JsonObject[] = [];
   const api = {
@@ -51,6 +54,7 @@ function setup(answers: { get?: () => unknown; put?: (body: JsonObject) => unkno
         api,
         prefs: h.prefs,
         clock: h.clock,
+        deviceLabel: () => deviceLabel,
         domains: appSyncDomains,
       }),
   );
@@ -86,6 +90,15 @@ describe('SettingsSyncNotifier', () => {
     expect(s.state().cloud?.sourceDeviceLabel).toBe('Tablet');
     expect(isSnapshotApplied(s.state())).toBe(false);
   });
+
+  test.each(['Android phone', 'Chrome on Linux'])(
+    'the uploaded snapshot names this device as sign-in does: %s',
+    async (label) => {
+      const s = setup({}, label);
+      await s.sync.upload(s.here);
+      expect(s.puts[0]?.sourceDeviceLabel).toBe(label);
+    },
+  );
 
   test.each([
     [

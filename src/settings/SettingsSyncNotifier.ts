@@ -15,9 +15,9 @@ import {
 import type { Clock } from '@/host/clock';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { ApiClient } from '@/net/ApiClient';
-import { deviceModelLabel } from '@/net/DeviceDescriptor';
+import { DeviceDescriptor } from '@/net/DeviceDescriptor';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
-import { apiClientProvider } from '@/net/providers';
+import { apiClientProvider, deviceInfoProvider } from '@/net/providers';
 import { RequestError } from '@/net/RequestError';
 import {
   applySettingsSnapshot,
@@ -103,6 +103,8 @@ type Deps = Readonly<{
   api: ApiClient;
   prefs: PreferenceStore;
   clock: Clock;
+  /** The name sign-in gives this device, so the snapshot says where it came from as the This device page does. */
+  deviceLabel: () => string;
   /** The snapshot's domains, as the subsystems' settings declare them. */
   domains: () => Promise<readonly SyncDomain[]>;
 }>;
@@ -127,6 +129,7 @@ export class SettingsSyncNotifier extends Notifier<SettingsSyncState> {
       api: ref.read(apiClientProvider),
       prefs: ref.read(hostProvider).preferences,
       clock: ref.read(clockProvider),
+      deviceLabel: () => DeviceDescriptor.current(ref.read(deviceInfoProvider)).deviceLabel,
       domains: () => loadSyncDomains(ref.read(settingsListsProvider)),
     };
   }
@@ -176,11 +179,11 @@ export class SettingsSyncNotifier extends Notifier<SettingsSyncState> {
     if (this.state.busy) return;
     this.set(copySyncState(this.state, { busy: true }));
     try {
-      const { api, prefs, domains } = this.d;
+      const { api, prefs, domains, deviceLabel } = this.d;
       const payload = buildSettingsSnapshot(sync, await domains());
       const body = {
         schemaVersion: settingsSnapshotSchemaVersion,
-        sourceDeviceLabel: deviceModelLabel,
+        sourceDeviceLabel: deviceLabel(),
         payload,
       };
       const stored = await api.requestJson({ method: 'PUT', url: settingsSyncPath, data: body }, (json) =>

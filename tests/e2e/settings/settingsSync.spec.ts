@@ -45,8 +45,8 @@ test('settings uploaded on one device show live on another, which applies them a
   await expect(cloudBlock(a).getByText('Already applied on this device')).toBeVisible();
   await expect(cloudBlock(a).getByRole('button', { name: 'Apply to this device' })).toBeDisabled();
 
-  // B hears of it without a reload; nothing changes before the confirmation.
-  await expect(cloudBlock(b).getByTestId('cloud-snapshot-line')).toHaveText('Just now from Android phone');
+  // B hears of it without a reload, named as A's This device page names A; nothing changes before the confirmation.
+  await expect(cloudBlock(b).getByTestId('cloud-snapshot-line')).toHaveText('Just now from Chrome on Linux');
   const apply = cloudBlock(b).getByRole('button', { name: 'Apply to this device' });
   await expect(apply).toBeEnabled();
   await b.screenshot({ path: info.outputPath('sync-412x915.png'), fullPage: true });
