@@ -1,8 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
 import { BiometricUnlockOutcome } from '@/account/BiometricUnlockOutcome';
+import { addLogListener } from '@/core/log';
 import { ProviderContainer } from '@/core/state/container';
+import type { LogLevel } from '@/host/log/LogSink';
 import { ManualClock } from '@/host/ManualClock';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import { SignInError, type SignInFailure } from '@/net/SignInError';
 import type { BiometricUnlockResult } from './BiometricLoginService';
 import { type BiometricForSignIn, type LaterSteps, SignInModel } from './SignInModel';
 import type { FriendlyErrorMessage, MfaChallenge, SessionForSignIn } from './signInPorts';
@@ -218,6 +221,35 @@ describe('SignInModel sign-in', () => {
     fail();
     await run;
     expect(s().error).toBeUndefined();
+  });
+});
+
+describe('SignInModel failure log lines', () => {
+  const signInError = (kind: SignInFailure, status?: number) =>
+    new SignInError({ kind, message: `${kind} text`, status });
+  test.each([
+    { name: 'a wrong password or code', error: signInError('refused', 401), level: 'info' },
+    { name: 'a locked account', error: signInError('accountLocked', 423), level: 'info' },
+    { name: 'an account not active', error: signInError('accountInactive', 403), level: 'info' },
+    { name: 'a build below the minimum', error: signInError('updateRequired', 426), level: 'info' },
+    { name: 'an unreachable server', error: signInError('unreachable'), level: 'warn' },
+    { name: 'an unreadable answer', error: signInError('badAnswer', 200), level: 'warn' },
+    { name: 'another error answer', error: signInError('failed', 500), level: 'warn' },
+    { name: 'an error that is not a sign-in error', error: new Error('boom'), level: 'warn' },
+  ])('$name logs one $level line and shows its text', async ({ error, level }) => {
+    const { model, session, s } = await atLogin();
+    session.loginAnswers.push(async () => {
+      throw error;
+    });
+    const lines: { level: LogLevel; message: string }[] = [];
+    const stop = addLogListener((r) => {
+      if (r.component === 'SignInScreen') lines.push({ level: r.level, message: r.message });
+    });
+    await model.submitLogin();
+    stop();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.level).toBe(level);
+    expect(s().error).toBe(friendlyErrorMessage(error));
   });
 });
 

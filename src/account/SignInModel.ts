@@ -1,6 +1,7 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { loadOnce } from '@/core/state/loadedLater';
 import type { Cancel, Clock } from '@/host/clock';
+import { SignInError, type SignInFailure } from '@/net/SignInError';
 import type { AppToastService } from '@/ui/toast/AppToastService';
 import type { BiometricKind, BiometricUnlockResult } from './BiometricLoginService';
 import type {
@@ -12,6 +13,17 @@ import type {
 } from './signInPorts';
 
 const log = createLogger('SignInScreen');
+
+// The server's own no (wrong password or code, an account that may not sign in now, a build it no
+// longer takes): the form shows it, and it is no fault of the app's to warn about.
+const answeredFailures: ReadonlySet<SignInFailure> = new Set([
+  'refused',
+  'accountLocked',
+  'accountInactive',
+  'updateRequired',
+]);
+const isServerRefusal = (error: unknown): boolean =>
+  error instanceof SignInError && answeredFailures.has(error.kind);
 
 /** How long the server check may take before the screen says the server is unreachable. */
 export const serverCheckTimeoutMs = 8_000;
@@ -293,7 +305,8 @@ export class SignInModel {
     try {
       await action();
     } catch (error) {
-      log.warn(`action failed: ${errorText(error)}`);
+      if (isServerRefusal(error)) log.info(`action refused: ${errorText(error)}`);
+      else log.warn(`action failed: ${errorText(error)}`);
       if (this.shown) {
         const text = this.deps.friendlyErrorMessage(error);
         const shownText = typeof text === 'string' ? text : await text.catch(failureTextUnloaded);

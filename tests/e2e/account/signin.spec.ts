@@ -17,10 +17,14 @@ test('the seeded founder signs in and lands in the app', async ({ openApp }) => 
 });
 
 test('a wrong password keeps the email and shows the server text', async ({ openApp }) => {
-  const { page } = await openApp();
+  const { page, logs } = await openApp();
   await signIn(page, founder.email, 'not the password');
   await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
   await expect(page.getByLabel('Email')).toHaveValue(founder.email);
+  // An expected refusal is no fault of the app: its own line is information, not a warning.
+  await expect
+    .poll(() => logs.filter((l) => l.startsWith('SignInScreen')))
+    .toEqual(['SignInScreen action refused: SignInError: HTTP 401 Invalid email or password']);
 });
 
 test('signing out and in again', async ({ openApp }) => {
