@@ -160,3 +160,44 @@ test('the shared buttons where the app places them: the glow + of Notes, the glo
   await latest.click();
   await expect(latest).toHaveCount(0);
 });
+
+/** WCAG contrast of a tile's label against white, from its computed colour (rgb() or color(srgb)). */
+const labelContrast = (tile: ReturnType<Page['getByRole']>) =>
+  tile.evaluate((el) => {
+    const text = getComputedStyle(el).color;
+    const parts = (text.match(/[\d.]+/g) ?? []).map(Number);
+    const [r, g, b] = text.startsWith('color(') ? parts : parts.map((v) => v / 255);
+    const lin = (c = 0) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    const luminance = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    return 1.05 / (luminance + 0.05);
+  });
+
+test('a two-way picker: the chosen side reads as chosen, not as a faded one, and follows the tap', async ({
+  openApp,
+}, info) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openSettingsFromHome(page);
+  await page.getByRole('button', { name: /^Car/ }).click();
+  const pickers = [
+    ['Car Bluetooth', 'Phone speaker'],
+    ['Meters', 'Feet'],
+  ] as const;
+  for (const [chosen, other] of pickers) {
+    const on = page.getByRole('button', { name: chosen, exact: true });
+    const off = page.getByRole('button', { name: other, exact: true });
+    await expect(on).toHaveAttribute('aria-pressed', 'true');
+    await expect(on).toBeEnabled();
+    // Readable as text beside the unchosen side (3:1 at the least for bold small text).
+    expect(await labelContrast(on)).toBeGreaterThanOrEqual(3);
+    await off.click();
+    await expect(off).toHaveAttribute('aria-pressed', 'true');
+    await expect(on).toHaveAttribute('aria-pressed', 'false');
+    await settled(page);
+    expect(await labelContrast(off)).toBeGreaterThanOrEqual(3);
+  }
+  await shot(page, info, 'car-pickers-412x915');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await settled(page);
+  await shot(page, info, 'car-pickers-1280x800');
+});
