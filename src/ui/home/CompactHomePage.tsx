@@ -7,7 +7,7 @@ import { sessionViewProvider } from '@/net/sessionViews';
 import { offlineBannerProvider } from '@/net/socketProviders';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
-import { homeTabBarClearance, keepViewAboveBottomInset } from '@/ui/layout/shellLayout';
+import { keepViewAboveBottomInset } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen, hasScreen } from '@/ui/navigation/screenRegistry';
@@ -68,9 +68,6 @@ export function CompactHomePage(): ReactNode {
   const bottom = {
     height: `${keepViewAboveBottomInset(metrics, preference, 8) + 34 + 25}px`,
   } as CSSProperties;
-  // The round shortcuts never rest under the floating tab bar: where their place in the page
-  // would be under it, they stay just above it.
-  const shortcutsAboveTabBar = homeTabBarClearance(metrics, preference);
   return (
     <RefreshableScroll onRefresh={refresh} label={t({ en: 'Home', hu: 'Kezdőlap' })} className={styles.page}>
       <HomeGreetingHeader displayName={session.user?.displayName} />
@@ -100,7 +97,6 @@ export function CompactHomePage(): ReactNode {
       <HomeCardsColumn />
       <DiscoveredIssuesCard {...issues} onOpen={() => openDeviceIssueLog(ctx)} />
       <HomeShortcutsRow
-        stickAbove={shortcutsAboveTabBar}
         issues={issues}
         updateReady={updateReady}
         onBrowser={hasScreen(container, 'BrowserScreen') ? () => open('BrowserScreen') : undefined}

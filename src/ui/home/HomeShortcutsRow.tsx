@@ -19,8 +19,6 @@ export type HomeShortcutsRowProps = Readonly<{
   captureProtection?: ReactNode;
   onSettings: () => void;
   onBoard?: () => void;
-  /** Px from the page's bottom edge the row keeps clear (a floating bar's height), scrolled or not. */
-  stickAbove?: number;
 }>;
 
 type Tile = Readonly<{ id: string } & ({ tile: HomeShortcutTileProps } | { node: ReactNode })>;
@@ -81,13 +79,7 @@ export function shortcutTiles(props: HomeShortcutsRowProps): readonly Tile[] {
 export function HomeShortcutsRow(props: HomeShortcutsRowProps): ReactNode {
   const tiles = shortcutTiles(props);
   return (
-    <div
-      className={styles.row}
-      role="toolbar"
-      aria-label={t({ en: 'Shortcuts', hu: 'Gyorsgombok' })}
-      data-sticky={props.stickAbove !== undefined}
-      style={props.stickAbove === undefined ? undefined : { bottom: `${props.stickAbove}px` }}
-    >
+    <div className={styles.row} role="toolbar" aria-label={t({ en: 'Shortcuts', hu: 'Gyorsgombok' })}>
       {tiles.map((entry, i) => (
         <span
           key={entry.id}

@@ -22,14 +22,27 @@ test.describe('home shell', () => {
     // The bar's first size comes from the browser's first layout: it turns to glass without a resize.
     await expect(tabs.locator('[data-surface]').first()).toHaveAttribute('data-surface', 'glass');
     await settled(page);
-    // The round shortcuts rest above the floating tab bar, not under it.
-    const shortcuts = page.getByRole('toolbar', { name: 'Shortcuts' });
-    const barTop = (await tabs.boundingBox())?.y ?? 0;
-    for (const name of ['Settings', 'Board']) {
-      const box = await shortcuts.getByRole('button', { name }).boundingBox();
-      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(barTop);
-    }
     await page.screenshot({ path: testInfo.outputPath('home-412x915.png') });
+    // The round shortcuts stay in the page's flow after the last card: never floating over a card.
+    const shortcuts = page.getByRole('toolbar', { name: 'Shortcuts' });
+    const kittens = page.getByTestId('kittens-home-card');
+    const bottomOf = async (l: typeof kittens) => {
+      const box = await l.boundingBox();
+      return (box?.y ?? 0) + (box?.height ?? 0);
+    };
+    expect((await shortcuts.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(await bottomOf(kittens));
+    // Scrolled to the end, the last card and the shortcuts rest clear of the floating tab bar.
+    await page.mouse.move(206, 400);
+    await page.mouse.wheel(0, 10_000);
+    await settled(page);
+    const barTop = (await tabs.boundingBox())?.y ?? 0;
+    await expect.poll(() => bottomOf(shortcuts)).toBeLessThanOrEqual(barTop);
+    expect(await bottomOf(kittens)).toBeLessThanOrEqual(barTop);
+    for (const name of ['Settings', 'Board']) {
+      expect(await bottomOf(shortcuts.getByRole('button', { name }))).toBeLessThanOrEqual(barTop);
+    }
+    await page.screenshot({ path: testInfo.outputPath('home-end-412x915.png') });
+    await page.mouse.wheel(0, -10_000);
 
     await tabs.getByRole('tab', { name: 'Media Bank' }).click();
     await expect(page.getByText('Add photos or videos here — they sync to all your devices.')).toBeVisible();
