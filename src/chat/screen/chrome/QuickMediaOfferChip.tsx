@@ -10,10 +10,10 @@ import { offerDragEnd } from './offerSwipe';
 import { Tween } from './tween';
 
 /** The newest screenshot or copied image offered for sending; the preview is base64 image data. */
-export type QuickMediaOffer = Readonly<{ id: string; previewBase64: string }>;
+export type QuickMediaOfferChipItem = Readonly<{ id: string; previewBase64: string }>;
 
 export type QuickMediaOfferChipProps = Readonly<{
-  offer: QuickMediaOffer;
+  offer: QuickMediaOfferChipItem;
   /** Distance from the bottom: 4 px, or 56 px while the deploy banner is shown. */
   bottom: number;
   onDismiss: () => void;
