@@ -1,7 +1,7 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { loadOnce } from '@/core/state/loadedLater';
 import type { Cancel, Clock } from '@/host/clock';
-import { SignInError, type SignInFailure } from '@/net/SignInError';
+import type { SignInError, SignInFailure } from '@/net/SignInError';
 import type { AppToastService } from '@/ui/toast/AppToastService';
 import type { BiometricKind, BiometricUnlockResult } from './BiometricLoginService';
 import type {
@@ -22,8 +22,11 @@ const answeredFailures: ReadonlySet<SignInFailure> = new Set([
   'accountInactive',
   'updateRequired',
 ]);
+// Told by its name and kind: the error's module stays out of the sign-in screen's first code.
 const isServerRefusal = (error: unknown): boolean =>
-  error instanceof SignInError && answeredFailures.has(error.kind);
+  error instanceof Error &&
+  error.name === 'SignInError' &&
+  answeredFailures.has((error as Partial<SignInError>).kind as SignInFailure);
 
 /** How long the server check may take before the screen says the server is unreachable. */
 export const serverCheckTimeoutMs = 8_000;
