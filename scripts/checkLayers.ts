@@ -84,16 +84,7 @@ export const longFiles: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** Contract files that still hold code, each with the reason it is still there. */
-export const codeInContracts: ReadonlyMap<string, string> = new Map([
-  ['app/appSessionPorts.ts', 'the session join of the composition root: not moved to a providers file yet'],
-  ['app/appStartupPorts.ts', 'the start-up join of the composition root: not moved to a providers file yet'],
-  ['core/startup/startupPorts.ts', 'the start-up ports and their helpers: not moved to a providers file yet'],
-  [
-    'net/netStartupPorts.ts',
-    "the network's start-up ports and their defaults: not moved to a providers file yet",
-  ],
-  ['ui/rootPorts.ts', "the root view's providers: not moved to a providers file yet"],
-]);
+export const codeInContracts: ReadonlyMap<string, string> = new Map<string, string>([]);
 
 const isJourneyCode = (rel: string): boolean =>
   /(TestCommands\.ts|PreviewScreen\.tsx|TestPage\.tsx)$/.test(rel);

@@ -49,8 +49,8 @@ import { appConnectionPortsProvider } from './appConnectionProviders';
 import { appLifecycleObserverProvider } from './appLifecycleObserver';
 import { appMediaShareIntakeBusyProvider } from './appMediaShareIntakeBusy';
 import { appModules } from './appModules';
-import { appSessionPortsProvider } from './appSessionPorts';
-import { appStartupPorts } from './appStartupPorts';
+import { appSessionPortsProvider } from './appSessionProviders';
+import { appStartupPorts } from './appStartupProviders';
 import {
   appChatNotificationSourceLoadProvider,
   lateChatNotificationSourceProvider,

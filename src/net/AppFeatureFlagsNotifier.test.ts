@@ -11,7 +11,7 @@ import {
   appFeatureFlagsProvider,
   LateAppFeatureFlags,
 } from './AppFeatureFlagsNotifier';
-import { cachedFeatureFlags, localFeatureFlagsCodec } from './netStartupPorts';
+import { cachedFeatureFlags, localFeatureFlagsCodec } from './netStartupProviders';
 
 function harness(
   answer: () => Promise<unknown> = async () => ({ issuesUiEnabled: false }),

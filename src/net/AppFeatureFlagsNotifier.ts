@@ -6,7 +6,7 @@ import { LateNotifier, type LoadOnce, loadOnce } from '@/core/state/loadedLater'
 import { isOnlineSession, sessionViewProvider } from '@/net/sessionViews';
 import type { AppFeatureFlags } from './AppFeatureFlags';
 import type { AppFeatureFlagsNotifier } from './AppFeatureFlagsNotifierCode';
-import { cachedFeatureFlags, netStartupPortsProvider } from './netStartupPorts';
+import { cachedFeatureFlags, netStartupPortsProvider } from './netStartupProviders';
 
 const log = createLogger('AppFeatureFlagsNotifier');
 

@@ -5,7 +5,7 @@ import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/container';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import type { AppFeatureFlags } from './AppFeatureFlags';
-import { cachedFeatureFlags, netStartupPortsProvider } from './netStartupPorts';
+import { cachedFeatureFlags, netStartupPortsProvider } from './netStartupProviders';
 
 const log = createLogger('AppFeatureFlagsNotifier');
 

@@ -2,7 +2,7 @@ import type { AppModule } from '@/core/AppModule';
 import { overrideWith, provider } from '@/core/state/container';
 import { keepLoaded } from '@/core/state/loadedLater';
 import { appFeatureFlagsProvider } from './AppFeatureFlagsNotifier';
-import { localFeatureFlagsCodec, netStartupPortsProvider, netStartupSteps } from './netStartupPorts';
+import { localFeatureFlagsCodec, netStartupPortsProvider, netStartupSteps } from './netStartupProviders';
 import { sessionProvider } from './sessionProviders';
 import {
   connectionNotifierCode,

@@ -40,7 +40,7 @@ import {
   rootKeepAliveProvider,
   rootNotificationsProvider,
   systemDarkProvider,
-} from './rootPorts';
+} from './rootProviders';
 import { rootSlotsProvider } from './rootSlots';
 import { shellHostProvider } from './shellHost';
 import { StartScreen } from './start/StartScreen';

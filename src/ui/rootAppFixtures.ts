@@ -31,7 +31,7 @@ import {
   memoryPressureChannelProvider,
   rootClientPolicyProvider,
   rootNotificationsProvider,
-} from './rootPorts';
+} from './rootProviders';
 
 export type PreviewHost = Readonly<{
   clock: Clock;

@@ -1,6 +1,7 @@
 import { createLogger, errorText } from '@/core/log';
 import type { MemoryTrimDeps } from './onMemoryPressure';
-import { ChannelUnavailableError, type MemoryPressureChannel } from './rootPorts';
+import type { MemoryPressureChannel } from './rootPorts';
+import { ChannelUnavailableError } from './rootProviders';
 
 const log = createLogger('RootApp');
 

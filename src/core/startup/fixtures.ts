@@ -58,7 +58,8 @@ import {
 } from '@/services/servicesStartupPorts';
 import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecuritySetting';
 import { weatherSettings } from '@/weather/weatherSettings';
-import { noopStartupPorts, type StartupPorts, startupPortsProvider } from './startupPorts';
+import type { StartupPorts } from './startupPorts';
+import { noopStartupPorts, startupPortsProvider } from './startupProviders';
 
 /** Every subsystem's seeded settings in one table, as the loader tests address them. */
 export const allSettings = {

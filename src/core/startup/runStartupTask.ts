@@ -4,7 +4,8 @@ import type { ProviderContainer } from '@/core/state/container';
 import { AppStartup } from './AppStartup';
 import { settingsLoadedProvider } from './settingsLoaded';
 import { loadStartupSteps } from './startupPlaces';
-import { type StartupPorts, startupPortsProvider } from './startupPorts';
+import type { StartupPorts } from './startupPorts';
+import { startupPortsProvider } from './startupProviders';
 import { startupStepsProvider } from './startupSteps';
 import { warmCaches } from './warmCaches';
 

@@ -1,16 +1,17 @@
 import type { JsonObject } from '@/core/json';
-import { type Provider, provider } from '@/core/state/container';
-import { type Clock, systemClock } from '@/host/clock';
+import type { Clock } from '@/host/clock';
 import type { AfterFrame } from '@/host/frames/FrameScheduler';
 import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
-import { MemoryPreferenceStore, type PreferenceStore } from '@/host/preferences/PreferenceStore';
+import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
+import * as providers from './startupProviders';
 
 /*
  * What the start-up task and the app-wide notifiers need from the host, the server client and
  * the database, as small interfaces with stand-ins that give the documented first values. Each
  * subsystem keeps the ports of its own services next to them (`kittenStartupPortsProvider`,
  * `readAloudStartupPortsProvider`, ...) and binds the real ones in its module's `startupPorts`.
- * The composition root wires the real services here in `appStartupPorts`; tests hand in fakes.
+ * The composition root wires the real services in `appStartupPorts`; tests hand in fakes. The
+ * stand-ins and the providers are in startupProviders.ts.
  */
 
 /** A stream one can listen to; `EventStream` and the realtime socket's streams fit. */
@@ -112,39 +113,11 @@ export type StartupPorts = Readonly<{
   lifecycle: AppLifecycle;
 }>;
 
-const never = (): (() => void) => () => {};
-
 /** Stand-ins that do nothing and give every documented first value; tests override members. */
-export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): StartupPorts {
-  return {
-    prefs: new MemoryPreferenceStore(),
-    clock: systemClock,
-    cacheVaultKey: { instance: async () => undefined },
-    mediaCacheFiles: {
-      readSupportFile: async () => undefined,
-      deleteSupportFile: async () => {},
-      deleteDatabaseFile: async () => {},
-      lookUpDownloadCache: async () => {},
-    },
-    systemChrome: { setSystemUiStyle: () => {} },
-    carReadingPrefs: { load: async () => ({}), save: async () => {} },
-    screenSecurity: { setSecure: async () => {} },
-    deviceLocale: { languageTag: () => 'en' },
-    frames: { afterNextFrame: (fn) => queueMicrotask(fn) },
-    api: { baseUrl: '', getJson: async () => undefined, patchJson: async () => undefined },
-    localDb: { loadSnapshot: async () => undefined },
-    localTime: { utcOffsetMinutes: () => 0 },
-    lifecycle: { current: () => undefined, listen: never },
-    ...overrides,
-  };
-}
+export const noopStartupPorts = providers.noopStartupPorts;
 
 /** The start-up ports; the composition root replaces the stand-ins with the app's services. */
-export const startupPortsProvider: Provider<StartupPorts> = provider(() => noopStartupPorts(), {
-  name: 'startupPortsProvider',
-});
+export const startupPortsProvider = providers.startupPortsProvider;
 
 /** The local database (`localDbProvider`), watched by the providers built over it. */
-export const localDbPort: Provider<LocalDb> = provider((ref) => ref.read(startupPortsProvider).localDb, {
-  name: 'localDbPort',
-});
+export const localDbPort = providers.localDbPort;

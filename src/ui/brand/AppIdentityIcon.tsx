@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useWatch } from '@/core/state/react';
 import { type AppIdentity, identityIcon } from '@/ui/AppIdentityNotifier';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { systemDarkProvider } from '@/ui/rootPorts';
+import { systemDarkProvider } from '@/ui/rootProviders';
 import styles from './AppIdentityIcon.module.css';
 import { BrandAppIconArt } from './BrandAppIconImage';
 

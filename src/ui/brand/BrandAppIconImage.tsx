@@ -1,6 +1,6 @@
 import { type ReactNode, useId } from 'react';
 import { useWatch } from '@/core/state/react';
-import { systemDarkProvider } from '@/ui/rootPorts';
+import { systemDarkProvider } from '@/ui/rootProviders';
 import { bubblePath } from './BrandBubbleImage';
 
 const looks = {

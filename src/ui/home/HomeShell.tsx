@@ -22,7 +22,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { screenForRouteName } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { rootIdentityProvider, systemDarkProvider } from '@/ui/rootPorts';
+import { rootIdentityProvider, systemDarkProvider } from '@/ui/rootProviders';
 import { SeasonalTouchesOverlay } from '@/ui/seasonal/SeasonalTouchesOverlay';
 import { homeSeasonalEventProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { homeTabRequestProvider } from '@/ui/shellHolders';
