@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Locator, type Page } from 'playwright';
+import { chromium, type Locator } from 'playwright';
 import { encodePng } from '../devserver/http/png';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';

@@ -8,14 +8,9 @@ import { refSource } from '@/net/valueSources';
 import { lateNotificationServiceProvider } from '@/services/lateNotificationService';
 
 // Car mode's settings come with the settings loader, not with the first screen; until they are
-// in, car mode is off and so is its Bluetooth switch, as their defaults are.
+// in, car mode is off, as its default is.
 const carCode = loadOnce(() => import('@/readaloud/readAloudPorts'));
 const carModeNow = followLoaded(async () => (await carCode.load()).carModeProvider, false, 'inCar');
-const carBtAutoNow = followLoaded(
-  async () => (await carCode.load()).carBtAutoProvider,
-  false,
-  'carBtAutoNow',
-);
 
 /**
  * The keepers' and status senders' ports with the neighbours that live in feature folders: the

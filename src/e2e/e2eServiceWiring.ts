@@ -1,25 +1,20 @@
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { isJsonObject, type JsonObject } from '@/core/json';
-import { createLogger, runDetached } from '@/core/log';
 import { randomBytes } from '@/core/randomBytes';
 import { notifierProvider, provider, type Ref } from '@/core/state/container';
 import { conversationsPort } from '@/e2e/conversationsPort';
 import { watchAccountScope } from '@/net/accountScope';
-import { apiClientProvider } from '@/net/providers';
 import { sessionProvider } from '@/net/sessionProviders';
 import { sessionViewProvider } from '@/net/sessionViews';
-import { appSecureStorageProvider } from '@/storage/hostStorageProviders';
 import { DecryptFailureStore } from './DecryptFailureStore';
-import type { E2eConversation, E2eHttp, E2eServiceDeps } from './DeviceE2eService';
+import type { E2eConversation, E2eServiceDeps } from './DeviceE2eService';
 import { E2eKeyStatusNotifier, PartnerKeyChangesNotifier } from './E2eKeyStatus';
 import type { E2eService } from './E2eService';
 import { e2eChatAccessProvider } from './e2eChatAccess';
 import { e2eApiHttp, e2eIdentityStoreProvider } from './e2eIdentityStoreProvider';
 import { isSoftE2eToggleFailure } from './isSoftE2eToggleFailure';
 import { createSessionDecryptWorker, SessionDecryptWorker } from './SessionDecryptWorker';
-
-const log = createLogger('E2eService');
 
 export const e2eKeyStatusProvider = notifierProvider(
   (ref) => {

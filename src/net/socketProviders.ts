@@ -15,7 +15,6 @@ import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import type { AppActivePort, LinkPort, SessionPort } from '@/net/connection/connectionPorts';
 import type { ResumeExtrasPort, SignedInServicesPort } from '@/net/resume/resumePorts';
 import type { BatteryPort, CarModePort, DeviceLabelsPort } from '@/net/status/statusPorts';
-import { watchAccountScope } from './accountScope';
 import { appConnectionPorts, appSocketEnv } from './appConnectionWiring';
 import type { OutboxFlush } from './connection/OutboxFlush';
 import { SocketConnectedNotifier } from './connection/SocketConnectedNotifier';

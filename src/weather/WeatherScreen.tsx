@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useStat
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { appInForegroundProvider } from '@/core/notifiers/AppInForegroundNotifier';
-import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppBackButton } from '@/ui/navigation/AppBackButton';

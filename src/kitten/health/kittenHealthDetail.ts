@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import {
   AsyncNotifier,

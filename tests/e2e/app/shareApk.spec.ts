@@ -95,7 +95,7 @@ test('a package shared while offline waits pending in the chat and goes with its
   server,
 }, info) => {
   test.setTimeout(120_000);
-  const { ada, bea } = await adaBeaAndPocketNotes(server);
+  const { ada } = await adaBeaAndPocketNotes(server);
   const a = await openApp();
   await signInToHome(a.page, ada.email, ada.password);
   await a.page.goto(`/?link=${encodeURIComponent(`parleyvox://share-apk?token=${token}`)}`);

@@ -30,9 +30,6 @@ const shot = async (page: Page, info: TestInfo, name: string) => {
   await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 };
 
-const bubbleOf = (list: Locator, testId: string) =>
-  list.getByTestId('message-bubble').filter({ has: list.page().getByTestId(testId) });
-
 const captureBytes = Buffer.from(
   `${JSON.stringify({ magic: 'MDX1', manufacturer: 'Google', model: 'Pixel 8', deviceName: 'Field phone', packageName: 'com.example.shop' })}\n{"t":1}\n`,
 );
