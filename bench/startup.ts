@@ -489,6 +489,8 @@ async function main(): Promise<void> {
       { bareBytes, bareEntry: bareEntry.gzip, indent: '  ' },
     );
   }
+  printSpread('the reload to the home, spread', home);
+  if (beforeHome.length > 0) printSpread('the --before build', beforeHome);
   printPhases('the reload, where its time goes', home);
   if (beforeHome.length > 0) printPhases('the --before build', beforeHome);
   if (args.includes('--no-detached')) return;
@@ -509,6 +511,15 @@ async function main(): Promise<void> {
     console.log(`  the --before build, in the same runs:`);
     printFigures(detachedBare, figuresOf(detached.before, detached.beforeHome), { bareAgain, indent: '  ' });
   }
+}
+
+/** How widely a build's reloads to the home spread: the fastest, the quartiles, the slowest. */
+function printSpread(label: string, reloads: readonly PhasedReload[]): void {
+  const sorted = reloads.map((r) => r.home).sort((a, b) => a - b);
+  const at = (q: number) => (sorted[Math.round(q * (sorted.length - 1))] ?? Number.NaN).toFixed(0);
+  console.log(
+    `  ${label}: min ${at(0)}, p25 ${at(0.25)}, median ${at(0.5)}, p75 ${at(0.75)}, max ${at(1)} ms`,
+  );
 }
 
 /** The medians of a build's reload phases. */
