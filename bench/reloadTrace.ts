@@ -2,11 +2,16 @@
  * Where the main thread's time goes in a reload to the signed-in home, from Chromium's trace: signs
  * in, waits for the home to settle, then reloads with the CPU slowed (4x by default) and traces
  * from the reload to the home's "Chats" title. Prints the new page's main-thread self time by trace
- * event (the largest first), the scripts compiled with and without V8's code cache, and the time
+ * event (the largest first), with `--compiles` the scripts compiled with and without V8's code cache, and the time
  * from the commit to the home. With `--dir` another build (an earlier commit's dist/) is traced
- * instead. Needs `npx vite build`.
+ * instead; with `--before` an earlier build is traced too, the two taking turns, and each build's
+ * commit-to-home and main-thread CPU time are printed with their difference paired by run. The
+ * CPU time (the thread's own, from the trace) moves least when other work loads the machine.
+ * `--installed` waits for the service worker to control the page first, `--warm n` reloads n
+ * times before the traced one, `--samples` adds the JS profiler's samples to the saved trace.
+ * Needs `npx vite build`.
  *
- *   npx tsx bench/reloadTrace.ts [--cpu 4] [--runs 3] [--dir dist] [--out trace.json]
+ *   npx tsx bench/reloadTrace.ts [--cpu 4] [--runs 3] [--dir dist] [--before dir] [--out trace.json]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -53,7 +58,8 @@ function selfTimes(events: readonly TraceEvent[], from: number, to: number): Map
   return self;
 }
 
-type Traced = { toHome: number; self: Map<string, number>; compiles: string[] };
+/** `cpu`: the main thread's own CPU time in its tasks from the commit to the home (what a busy machine stretches least). */
+type Traced = { toHome: number; cpu: number; self: Map<string, number>; compiles: string[] };
 
 async function traceOne(
   url: string,
@@ -156,6 +162,10 @@ async function traceOne(
       });
     return {
       toHome: Number.isFinite(homeAt) ? (homeAt - commitAt) / 1000 : home - timing.commit,
+      cpu:
+        onMain
+          .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts >= commitAt && e.ts <= homeAt)
+          .reduce((sum, e) => sum + (((e as { tdur?: number }).tdur ?? 0) as number), 0) / 1000,
       self: selfTimes(onMain, commitAt, homeAt),
       compiles,
       raw: events,
@@ -167,28 +177,65 @@ async function traceOne(
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-reloadtrace-'));
 const settings = settingsFromEnv({});
-const server = await createDevServer({ ...settings, port: 0, dataDir, staticDir, testControls: false });
+const serve = (dir: string, sub: string) =>
+  createDevServer({
+    ...settings,
+    port: 0,
+    dataDir: path.join(dataDir, sub),
+    staticDir: dir,
+    testControls: false,
+  });
+const beforeDir = arg('--before');
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const server = await serve(staticDir, 'this');
+const beforeServer = beforeDir ? await serve(path.resolve(beforeDir), 'before') : undefined;
 try {
   const totals = new Map<string, number[]>();
-  const homes: number[] = [];
+  const arms = {
+    this: { homes: [] as number[], cpus: [] as number[] },
+    before: { homes: [] as number[], cpus: [] as number[] },
+  };
   for (let i = 0; i < runs; i++) {
-    const t = await traceOne(server.url, settings.founderEmail, settings.founderPassword);
-    if (out && i === 0) fs.writeFileSync(out, JSON.stringify({ traceEvents: t.raw }));
-    homes.push(t.toHome);
-    for (const [name, ms] of t.self) totals.set(name, [...(totals.get(name) ?? []), ms]);
-    if (i === 0) {
-      console.log(`scripts compiled (run 1):`);
-      for (const c of t.compiles) console.log(`  ${c}`);
+    // With --before the two builds take turns going first.
+    const order: ('this' | 'before')[] = !beforeServer
+      ? ['this']
+      : i % 2 === 0
+        ? ['this', 'before']
+        : ['before', 'this'];
+    for (const arm of order) {
+      const url = arm === 'this' ? server.url : (beforeServer?.url ?? '');
+      const t = await traceOne(url, settings.founderEmail, settings.founderPassword);
+      arms[arm].homes.push(t.toHome);
+      arms[arm].cpus.push(t.cpu);
+      if (arm !== 'this') continue;
+      if (out && i === 0) fs.writeFileSync(out, JSON.stringify({ traceEvents: t.raw }));
+      for (const [name, ms] of t.self) totals.set(name, [...(totals.get(name) ?? []), ms]);
+      if (i === 0 && args.includes('--compiles')) {
+        console.log(`scripts compiled (run 1):`);
+        for (const c of t.compiles) console.log(`  ${c}`);
+      }
     }
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   const rows = [...totals].map(([name, xs]) => [name, median(xs)] as const).sort((a, b) => b[1] - a[1]);
   const all = rows.reduce((s, [, ms]) => s + ms, 0);
-  console.log(`commit to home ${median(homes).toFixed(1)} ms (${homes.map((h) => h.toFixed(0)).join(', ')})`);
+  for (const arm of beforeServer ? (['this', 'before'] as const) : (['this'] as const)) {
+    const { homes, cpus } = arms[arm];
+    console.log(
+      `${arm === 'this' ? 'this build' : '--before build'}: commit to home ${median(homes).toFixed(1)} ms (${homes.map((h) => h.toFixed(0)).join(', ')}); main thread CPU in it ${median(cpus).toFixed(1)} ms (${cpus.map((h) => h.toFixed(0)).join(', ')})`,
+    );
+  }
+  if (beforeServer) {
+    const paired = (key: 'homes' | 'cpus') =>
+      median(arms.this[key].map((v, i) => v - (arms.before[key][i] ?? Number.NaN))).toFixed(1);
+    console.log(
+      `paired by run, this less --before: commit to home ${paired('homes')} ms, main thread CPU ${paired('cpus')} ms`,
+    );
+  }
   console.log(`main thread self time at ${cpuRate}x CPU, medians of ${runs} reloads (${staticDir}):`);
   for (const [name, ms] of rows.slice(0, 30))
     console.log(`  ${name.padEnd(40)} ${ms.toFixed(1).padStart(8)} ms ${((100 * ms) / all).toFixed(1)}%`);
 } finally {
   await server.close();
+  await beforeServer?.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -490,7 +490,15 @@ async function main(): Promise<void> {
     );
   }
   printSpread('the reload to the home, spread', home);
-  if (beforeHome.length > 0) printSpread('the --before build', beforeHome);
+  if (beforeHome.length > 0) {
+    printSpread('the --before build', beforeHome);
+    // Each run's two builds go one right after the other: their difference leaves out most of
+    // a slow spell of the machine, which moves both alike.
+    const paired = home.map((r, i) => r.home - (beforeHome[i]?.home ?? Number.NaN));
+    console.log(
+      `  paired by run, this build less the --before one: median ${median(paired).toFixed(1)} ms (${paired.map((d) => d.toFixed(0)).join(', ')})`,
+    );
+  }
   printPhases('the reload, where its time goes', home);
   if (beforeHome.length > 0) printPhases('the --before build', beforeHome);
   if (args.includes('--no-detached')) return;
