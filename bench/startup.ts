@@ -489,6 +489,16 @@ async function main(): Promise<void> {
       { bareBytes, bareEntry: bareEntry.gzip, indent: '  ' },
     );
   }
+  printSpread('the reload to the home, spread', home);
+  if (beforeHome.length > 0) {
+    printSpread('the --before build', beforeHome);
+    // Each run's two builds go one right after the other: their difference leaves out most of
+    // a slow spell of the machine, which moves both alike.
+    const paired = home.map((r, i) => r.home - (beforeHome[i]?.home ?? Number.NaN));
+    console.log(
+      `  paired by run, this build less the --before one: median ${median(paired).toFixed(1)} ms (${paired.map((d) => d.toFixed(0)).join(', ')})`,
+    );
+  }
   printPhases('the reload, where its time goes', home);
   if (beforeHome.length > 0) printPhases('the --before build', beforeHome);
   if (args.includes('--no-detached')) return;
@@ -509,6 +519,15 @@ async function main(): Promise<void> {
     console.log(`  the --before build, in the same runs:`);
     printFigures(detachedBare, figuresOf(detached.before, detached.beforeHome), { bareAgain, indent: '  ' });
   }
+}
+
+/** How widely a build's reloads to the home spread: the fastest, the quartiles, the slowest. */
+function printSpread(label: string, reloads: readonly PhasedReload[]): void {
+  const sorted = reloads.map((r) => r.home).sort((a, b) => a - b);
+  const at = (q: number) => (sorted[Math.round(q * (sorted.length - 1))] ?? Number.NaN).toFixed(0);
+  console.log(
+    `  ${label}: min ${at(0)}, p25 ${at(0.25)}, median ${at(0.5)}, p75 ${at(0.75)}, max ${at(1)} ms`,
+  );
 }
 
 /** The medians of a build's reload phases. */

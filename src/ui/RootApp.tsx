@@ -26,6 +26,7 @@ import { AppRootFrame } from './frame/AppRootFrame';
 import { firstTabSlotViews, homeSlotsProvider, preloadHomeSlots } from './home/homeSlots';
 import { appLayoutPreferenceProvider } from './layout/AppLayoutPreference';
 import { isExpandedShellLayout } from './layout/shellLayout';
+import { AfterFirstFrame, FirstFrameScope } from './navigation/firstFrame';
 import { lazyScreen } from './navigation/lazyScreen';
 import { homeShellKind, preloadRootNavigator } from './navigation/navigatorProviders';
 import { screenRegistryProvider } from './navigation/screenRegistry';
@@ -136,13 +137,13 @@ export function RootApp(): ReactNode {
           <Frame>
             {home === 'update' && UpdateRequired && <UpdateRequired />}
             {home === 'home' && homeCodeIn && (
-              <>
+              <FirstFrameScope>
                 <SignedInShell />
                 {slots.signedInNotices.map((Notice, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the app's life
-                  <Notice key={i} />
+                  <AfterFirstFrame key={i} view={Notice} />
                 ))}
-              </>
+              </FirstFrameScope>
             )}
             {home === 'signIn' && SignIn && signInCodeIn && <SignIn />}
             {splash && <StartScreen brand={identity} animate dark={dark} />}

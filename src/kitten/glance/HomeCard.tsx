@@ -1,4 +1,5 @@
 import { type ReactNode, Suspense } from 'react';
+import { useMountsNow } from '@/ui/navigation/firstFrame';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
 
 // The cards' code (and the tracker's it reads) loads once the home's first frame is up.
@@ -10,14 +11,12 @@ const HealthCard = lazyScreen(async () => (await import('./KittenHomeHealthCard'
  * right under it; each empty until its code is in.
  */
 export function HomeCard(): ReactNode {
+  const cardMounts = useMountsNow(Card);
+  const healthMounts = useMountsNow(HealthCard);
   return (
     <>
-      <Suspense fallback={null}>
-        <Card />
-      </Suspense>
-      <Suspense fallback={null}>
-        <HealthCard />
-      </Suspense>
+      <Suspense fallback={null}>{cardMounts && <Card />}</Suspense>
+      <Suspense fallback={null}>{healthMounts && <HealthCard />}</Suspense>
     </>
   );
 }

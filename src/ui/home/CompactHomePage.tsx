@@ -9,6 +9,7 @@ import { screenSecuritySettings } from '@/storage/screenSecurity/screenSecurityS
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { keepViewAboveBottomInset } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
+import { useMountsNow } from '@/ui/navigation/firstFrame';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { createScreen, hasScreen } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
@@ -55,6 +56,7 @@ export function CompactHomePage(): ReactNode {
     captureShortcut: CaptureShortcut,
     webApps: WebApps,
   } = slots;
+  const webAppsMount = useMountsNow(WebApps);
   const captureProtected = useWatch(screenSecuritySettings.screenSecurity.provider);
   const open = (kind: string, fullscreenDialog = false) =>
     runDetached(pushAppRoute(ctx, createScreen(container, kind), { fullscreenDialog }), log, `open ${kind}`);
@@ -89,7 +91,7 @@ export function CompactHomePage(): ReactNode {
             />
           )}
       {Chats && <Chats />}
-      {WebApps && (
+      {WebApps && webAppsMount && (
         <Suspense fallback={null}>
           <WebApps />
         </Suspense>

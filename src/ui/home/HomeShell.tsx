@@ -15,6 +15,7 @@ import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { isCompactLayout, isExpandedShellLayout } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { backOverrideProvider } from '@/ui/navigation/BackOverrideNotifier';
+import { useMountsNow } from '@/ui/navigation/firstFrame';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
@@ -70,6 +71,7 @@ export function HomeShell(): ReactNode {
   const seasonalEvent = useWatch(homeSeasonalEventProvider);
   const ServerTab = useWatch(homeSlotsProvider).serverTab ?? ServerStatsPage;
   const UploadBanner = useWatch(homeSlotsProvider).uploadBanner;
+  const uploadBannerMounts = useMountsNow(UploadBanner);
   const expanded = isExpandedShellLayout(metrics, preference);
   const latest = useRef({ ctx, expanded });
   latest.current = { ctx, expanded };
@@ -212,7 +214,7 @@ export function HomeShell(): ReactNode {
         <SeasonalTouchesOverlay event={seasonalEvent} />
       </main>
       {/* The Media Bank tab lists the same uploads itself. */}
-      {!expanded && tab !== 1 && UploadBanner && <UploadBanner />}
+      {!expanded && tab !== 1 && UploadBanner && uploadBannerMounts && <UploadBanner />}
       {!hideBar && (
         <HomeTabBar
           tabs={tabs}

@@ -1,5 +1,6 @@
 import { type ReactNode, Suspense } from 'react';
 import { useWatch } from '@/core/state/react';
+import { useMountsNow } from '@/ui/navigation/firstFrame';
 import type { HomeGreetingMetrics } from './HomeGreetingMetrics';
 import { homeSlotsProvider } from './homeSlots';
 
@@ -9,7 +10,8 @@ import { homeSlotsProvider } from './homeSlots';
  */
 export function HomeWeatherLineHost(props: Readonly<{ metrics: HomeGreetingMetrics }>): ReactNode {
   const { weatherLine: Line } = useWatch(homeSlotsProvider);
-  if (!Line) return null;
+  const mounts = useMountsNow(Line);
+  if (!Line || !mounts) return null;
   return (
     <Suspense fallback={null}>
       <Line metrics={props.metrics} />

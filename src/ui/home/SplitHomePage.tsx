@@ -3,6 +3,7 @@ import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionViewProvider } from '@/net/sessionViews';
 import { offlineBannerProvider } from '@/net/socketProviders';
+import { useMountsNow } from '@/ui/navigation/firstFrame';
 import { ScreenCodeBoundary } from '@/ui/navigation/ScreenCodeBoundary';
 import { createChatScreen } from '@/ui/navigation/screenRegistry';
 import { OfflineBanner } from '@/ui/notices/OfflineBanner';
@@ -107,7 +108,8 @@ function NoConversationPane(
     webApps: WebApps,
   } = useWatch(homeSlotsProvider);
   // The user's web apps come after the page's first frame; the page shows without them first.
-  const webApps = WebApps && (
+  const webAppsMount = useMountsNow(WebApps);
+  const webApps = WebApps && webAppsMount && (
     <div className={styles.webApps}>
       <Suspense fallback={null}>
         <WebApps />

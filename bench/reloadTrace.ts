@@ -1,0 +1,241 @@
+/**
+ * Where the main thread's time goes in a reload to the signed-in home, from Chromium's trace: signs
+ * in, waits for the home to settle, then reloads with the CPU slowed (4x by default) and traces
+ * from the reload to the home's "Chats" title. Prints the new page's main-thread self time by trace
+ * event (the largest first), with `--compiles` the scripts compiled with and without V8's code cache, and the time
+ * from the commit to the home. With `--dir` another build (an earlier commit's dist/) is traced
+ * instead; with `--before` an earlier build is traced too, the two taking turns, and each build's
+ * commit-to-home and main-thread CPU time are printed with their difference paired by run. The
+ * CPU time (the thread's own, from the trace) moves least when other work loads the machine.
+ * `--installed` waits for the service worker to control the page first, `--warm n` reloads n
+ * times before the traced one, `--samples` adds the JS profiler's samples to the saved trace.
+ * Needs `npx vite build`.
+ *
+ *   npx tsx bench/reloadTrace.ts [--cpu 4] [--runs 3] [--dir dist] [--before dir] [--out trace.json]
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { createDevServer } from '../devserver/createDevServer';
+import { settingsFromEnv } from '../devserver/settings';
+import { chromiumPath } from '../scripts/chromiumPath';
+import { signInToHome } from '../tests/e2e/steps';
+
+const args = process.argv.slice(2);
+const arg = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const cpuRate = Number(arg('--cpu')) || 4;
+const runs = Number(arg('--runs')) || 3;
+const staticDir = path.resolve(arg('--dir') ?? 'dist');
+const out = arg('--out');
+
+type TraceEvent = Readonly<{
+  ts: number;
+  name: string;
+  cat: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: Record<string, unknown>; [key: string]: unknown };
+}>;
+
+/** Self time (ms) per event name on one thread, from its complete ('X') events. */
+function selfTimes(events: readonly TraceEvent[], from: number, to: number): Map<string, number> {
+  const xs = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string }[] = [];
+  const add = (name: string, us: number) => self.set(name, (self.get(name) ?? 0) + us / 1000);
+  for (const e of xs) {
+    while (stack.length > 0 && (stack[stack.length - 1] as { end: number }).end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) add(parent.name, -(e.dur ?? 0));
+    add(e.name, e.dur ?? 0);
+    stack.push({ end: e.ts + (e.dur ?? 0), name: e.name });
+  }
+  return self;
+}
+
+/** `cpu`: the main thread's own CPU time in its tasks from the commit to the home (what a busy machine stretches least). */
+type Traced = { toHome: number; cpu: number; self: Map<string, number>; compiles: string[] };
+
+async function traceOne(
+  url: string,
+  email: string,
+  password: string,
+): Promise<Traced & { raw: TraceEvent[] }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    // A user-timing mark when the home's title first exists, so the trace's window ends there.
+    // (A string: the bench's own functions are compiled with helpers the page lacks.)
+    await page.addInitScript(`(() => {
+      const observer = new MutationObserver(() => {
+        for (const h of document.querySelectorAll('main[aria-label="Parleyvox"] h2'))
+          if (h.textContent.trim() === 'Chats') {
+            performance.mark('pv-home');
+            observer.disconnect();
+            return;
+          }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    })();`);
+    await page.goto(url);
+    await signInToHome(page, email, password);
+    await page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
+    // The session's stores settle after the home shows; with `--installed` the reload waits until
+    // the service worker has cached the build and controls the page (and `--warm` reloads before).
+    const settledAt = Date.now();
+    if (args.includes('--installed')) {
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller)
+          await new Promise((r) =>
+            navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+          );
+      });
+      console.log(`  worker active ${Date.now() - settledAt} ms after the home`);
+    } else await page.waitForTimeout(1_500);
+    for (let w = 0; w < (Number(arg('--warm')) || 0); w++) {
+      await page.reload();
+      await page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
+      await page.waitForTimeout(1_000);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const tracer = await browser.newBrowserCDPSession();
+    const events: TraceEvent[] = [];
+    tracer.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+    const done = new Promise<void>((resolve) => tracer.once('Tracing.tracingComplete', () => resolve()));
+    await tracer.send('Tracing.start', {
+      categories:
+        'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing,loading,navigation' +
+        (args.includes('--samples') ? ',disabled-by-default-v8.cpu_profiler' : ''),
+    });
+    await page.reload();
+    await page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
+    const timing = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const commit = nav.unloadEventEnd > 0 ? nav.unloadEventEnd : nav.responseEnd;
+      return { origin: performance.timeOrigin, commit };
+    });
+    const marks = await page.evaluate(() =>
+      performance
+        .getEntriesByType('mark')
+        .map((m) => `${m.name} ${m.startTime.toFixed(0)}`)
+        .join(', '),
+    );
+    console.log(`  commit ${timing.commit.toFixed(0)}, marks: ${marks}`);
+    const home = await page.evaluate(() => performance.getEntriesByName('pv-home')[0]?.startTime ?? 0);
+    await tracer.send('Tracing.end');
+    await done;
+    // The renderer main thread that ran the new page: the one with the most script.
+    const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const busiest = mains
+      .map((m) => ({
+        m,
+        n: events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'v8.compileModule').length,
+      }))
+      .sort((a, b) => b.n - a.n)[0]?.m;
+    const onMain = events.filter((e) => e.pid === busiest?.pid && e.tid === busiest?.tid);
+    const commitAt = onMain.find((e) => e.name === 'CommitLoad')?.ts ?? 0;
+    const homeAt = onMain.find((e) => e.name === 'pv-home')?.ts ?? Number.POSITIVE_INFINITY;
+    const served = onMain.filter((e) => e.name === 'ResourceReceiveResponse');
+    const fromWorker = served.filter(
+      (e) => (e.args?.data as { fromServiceWorker?: boolean } | undefined)?.fromServiceWorker,
+    );
+    console.log(
+      `  ${served.length} responses on the page's thread, ${fromWorker.length} from the service worker`,
+    );
+    const compiles = onMain
+      .filter((e) => e.name === 'v8.compileModule' || e.name === 'v8.compile')
+      .map((e) => {
+        const d = (e.args?.data ?? {}) as Record<string, unknown>;
+        const file = String(d.url ?? d.fileName ?? '')
+          .split('/')
+          .pop();
+        const cache = d.consumedCacheSize !== undefined ? `cache ${d.consumedCacheSize}` : 'no cache';
+        return `${e.name} ${file} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${cache}${d.cacheRejected ? ' rejected' : ''}${d.notStreamedReason ? ` (${d.notStreamedReason})` : ''}`;
+      });
+    return {
+      toHome: Number.isFinite(homeAt) ? (homeAt - commitAt) / 1000 : home - timing.commit,
+      cpu:
+        onMain
+          .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts >= commitAt && e.ts <= homeAt)
+          .reduce((sum, e) => sum + (((e as { tdur?: number }).tdur ?? 0) as number), 0) / 1000,
+      self: selfTimes(onMain, commitAt, homeAt),
+      compiles,
+      raw: events,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-reloadtrace-'));
+const settings = settingsFromEnv({});
+const serve = (dir: string, sub: string) =>
+  createDevServer({
+    ...settings,
+    port: 0,
+    dataDir: path.join(dataDir, sub),
+    staticDir: dir,
+    testControls: false,
+  });
+const beforeDir = arg('--before');
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const server = await serve(staticDir, 'this');
+const beforeServer = beforeDir ? await serve(path.resolve(beforeDir), 'before') : undefined;
+try {
+  const totals = new Map<string, number[]>();
+  const arms = {
+    this: { homes: [] as number[], cpus: [] as number[] },
+    before: { homes: [] as number[], cpus: [] as number[] },
+  };
+  for (let i = 0; i < runs; i++) {
+    // With --before the two builds take turns going first.
+    const order: ('this' | 'before')[] = !beforeServer
+      ? ['this']
+      : i % 2 === 0
+        ? ['this', 'before']
+        : ['before', 'this'];
+    for (const arm of order) {
+      const url = arm === 'this' ? server.url : (beforeServer?.url ?? '');
+      const t = await traceOne(url, settings.founderEmail, settings.founderPassword);
+      arms[arm].homes.push(t.toHome);
+      arms[arm].cpus.push(t.cpu);
+      if (arm !== 'this') continue;
+      if (out && i === 0) fs.writeFileSync(out, JSON.stringify({ traceEvents: t.raw }));
+      for (const [name, ms] of t.self) totals.set(name, [...(totals.get(name) ?? []), ms]);
+      if (i === 0 && args.includes('--compiles')) {
+        console.log(`scripts compiled (run 1):`);
+        for (const c of t.compiles) console.log(`  ${c}`);
+      }
+    }
+  }
+  const rows = [...totals].map(([name, xs]) => [name, median(xs)] as const).sort((a, b) => b[1] - a[1]);
+  const all = rows.reduce((s, [, ms]) => s + ms, 0);
+  for (const arm of beforeServer ? (['this', 'before'] as const) : (['this'] as const)) {
+    const { homes, cpus } = arms[arm];
+    console.log(
+      `${arm === 'this' ? 'this build' : '--before build'}: commit to home ${median(homes).toFixed(1)} ms (${homes.map((h) => h.toFixed(0)).join(', ')}); main thread CPU in it ${median(cpus).toFixed(1)} ms (${cpus.map((h) => h.toFixed(0)).join(', ')})`,
+    );
+  }
+  if (beforeServer) {
+    const paired = (key: 'homes' | 'cpus') =>
+      median(arms.this[key].map((v, i) => v - (arms.before[key][i] ?? Number.NaN))).toFixed(1);
+    console.log(
+      `paired by run, this less --before: commit to home ${paired('homes')} ms, main thread CPU ${paired('cpus')} ms`,
+    );
+  }
+  console.log(`main thread self time at ${cpuRate}x CPU, medians of ${runs} reloads (${staticDir}):`);
+  for (const [name, ms] of rows.slice(0, 30))
+    console.log(`  ${name.padEnd(40)} ${ms.toFixed(1).padStart(8)} ms ${((100 * ms) / all).toFixed(1)}%`);
+} finally {
+  await server.close();
+  await beforeServer?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
