@@ -32,7 +32,7 @@ import {
 import { fetchMessagePage } from './messagePages';
 import { type OutboxJob, outboxJobOf, type UploadThenSendRequest } from './outbox/outboxJob';
 import type { UploadThenSendOutbox } from './outbox/UploadThenSendOutbox';
-import { withPlainPayload } from './plainPayload';
+import { withSendHints } from './plainPayload';
 import { HeardReceipts } from './receiptMarks';
 import { replyRefFor } from './replyRefFor';
 import { ServerIdWaiters } from './ServerIdWaiters';
@@ -480,7 +480,7 @@ export class ChatController extends Notifier<ChatViewState> {
   async prepareForDisplay(message: ChatMessage, hints: Hints = {}): Promise<ChatMessage> {
     let m = message;
     if (m.encrypted && ChatMessage.isContentMissing(m)) {
-      m = withHints(await this.deps.e2e.decryptForDisplay(m, this.conversationId), hints);
+      m = withSendHints(await this.deps.e2e.decryptForDisplay(m, this.conversationId), hints);
     }
     return resolveMessageReplyRef(m, this.state.messages);
   }
@@ -495,7 +495,7 @@ export class ChatController extends Notifier<ChatViewState> {
     if (m.encrypted && ChatMessage.isContentMissing(m)) {
       const opened = this.deps.e2e.openNow(m, this.conversationId);
       if (opened === undefined || ChatMessage.isContentMissing(opened)) return undefined;
-      m = withHints(opened, hints);
+      m = withSendHints(opened, hints);
     }
     return resolveMessageReplyRef(m, this.state.messages);
   }
@@ -596,11 +596,3 @@ export const chatControllerProvider = family((conversationId: string) =>
     { name: `chatControllerProvider(${conversationId})`, autoDispose: true },
   ),
 );
-
-/** A copy the cipher left without content takes the send's own payload, or at least its text. */
-function withHints(opened: ChatMessage, hints: Hints): ChatMessage {
-  let m = opened;
-  if (hints.plainPayload && ChatMessage.isContentMissing(m)) m = withPlainPayload(m, hints.plainPayload);
-  if (!m.text && hints.fallbackText) m = { ...m, text: hints.fallbackText };
-  return m;
-}
