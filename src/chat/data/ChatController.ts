@@ -32,7 +32,7 @@ import {
 import { fetchMessagePage } from './messagePages';
 import { type OutboxJob, outboxJobOf, type UploadThenSendRequest } from './outbox/outboxJob';
 import type { UploadThenSendOutbox } from './outbox/UploadThenSendOutbox';
-import { withPlainPayload } from './plainPayload';
+import { withSendHints } from './plainPayload';
 import { HeardReceipts } from './receiptMarks';
 import { replyRefFor } from './replyRefFor';
 import { ServerIdWaiters } from './ServerIdWaiters';
@@ -112,6 +112,7 @@ export class ChatController extends Notifier<ChatViewState> {
       removeLocally: (id) => this.removeMessageLocally(id),
       prepare: (m, hints) => this.prepareForDisplay(m, hints),
       prepareNow: (m) => resolveMessageReplyRef(m, this.state.messages),
+      prepareOpenedNow: (m, hints) => this.prepareForDisplayNow(m, hints),
       decrypts: this.decrypts,
       e2e: deps.e2e,
       decryptingSenders: deps.decryptingSenders,
@@ -153,6 +154,7 @@ export class ChatController extends Notifier<ChatViewState> {
         confirmSent: (tempId, server, rowsTaken) => this.confirmSent(tempId, server, rowsTaken),
         removeLocally: (id) => this.removeMessageLocally(id),
         prepareForDisplay: (m, hints) => this.prepareForDisplay(m, hints),
+        prepareForDisplayNow: (m, hints) => this.prepareForDisplayNow(m, hints),
         replyPayload: (send) => this.replyPayload(send),
         emit: (event, payload) => deps.socket.emitWithAck(event, payload),
         serverIds: this.serverIds,
@@ -478,9 +480,22 @@ export class ChatController extends Notifier<ChatViewState> {
   async prepareForDisplay(message: ChatMessage, hints: Hints = {}): Promise<ChatMessage> {
     let m = message;
     if (m.encrypted && ChatMessage.isContentMissing(m)) {
-      m = await this.deps.e2e.decryptForDisplay(m, this.conversationId);
-      if (hints.plainPayload && ChatMessage.isContentMissing(m)) m = withPlainPayload(m, hints.plainPayload);
-      if (!m.text && hints.fallbackText) m = { ...m, text: hints.fallbackText };
+      m = withSendHints(await this.deps.e2e.decryptForDisplay(m, this.conversationId), hints);
+    }
+    return resolveMessageReplyRef(m, this.state.messages);
+  }
+
+  /**
+   * What `prepareForDisplay` gives, in the caller's task, when nothing must be awaited: a plain
+   * message, or a sealed one the current session opens. Undefined where the full steps must run
+   * (they try the other keys and record why one does not open).
+   */
+  prepareForDisplayNow(message: ChatMessage, hints: Hints = {}): ChatMessage | undefined {
+    let m = message;
+    if (m.encrypted && ChatMessage.isContentMissing(m)) {
+      const opened = this.deps.e2e.openNow(m, this.conversationId);
+      if (opened === undefined || ChatMessage.isContentMissing(opened)) return undefined;
+      m = withSendHints(opened, hints);
     }
     return resolveMessageReplyRef(m, this.state.messages);
   }

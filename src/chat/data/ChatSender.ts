@@ -555,7 +555,9 @@ export class ChatSender {
       );
       const answer = await this.b.emit('message:edit', payload);
       if (!isJsonObject(answer.message)) throw new Error('edit answered without a message');
-      let m = await this.b.prepareForDisplay(ChatMessage.fromJson(answer.message), { fallbackText: newText });
+      const copy = ChatMessage.fromJson(answer.message);
+      const hints = { fallbackText: newText };
+      let m = this.b.prepareForDisplayNow(copy, hints) ?? (await this.b.prepareForDisplay(copy, hints));
       if (m.text !== newText) m = { ...m, text: newText };
       if (m.editedAt === undefined) m = { ...m, editedAt };
       // After the send's own copy, which would otherwise replace the edited one.

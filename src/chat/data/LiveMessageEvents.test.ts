@@ -113,28 +113,37 @@ describe('ChatController live events', () => {
     expect(h.view().messages[0]).toMatchObject({ text: 'plain', readBy: [{ userId: other }], reactions: [] });
   });
 
-  it('an encrypted edit is decrypted again: the new ciphertext replaces the text, also in the cache', async () => {
-    const opened: Record<string, string> = { v1: 'first words', v2: 'second words' };
-    const h = controllerHarness({
-      conversation: { e2eEnabled: true },
-      decrypt: (m) => ({ ...m, text: opened[m.ciphertext ?? ''] }),
-    });
-    await settle();
-    const sealed = (ciphertext: string, extra: Record<string, unknown> = {}) =>
-      msg('e', 0, { text: null, encrypted: true, ciphertext, e2eHeader: { v: 1 }, ...extra });
-    h.socket.emit('message:new', { message: sealed('v1') });
-    await settle();
-    expect(h.view().messages[0]?.text).toBe('first words');
-    for (const [ct, text] of [
-      ['v2', 'second words'],
-      ['v1', 'first words'],
-    ] as const) {
-      h.socket.emit('message:edited', { message: sealed(ct, { editedAt: new Date(t0).toISOString() }) });
+  it.each([
+    { name: 'by the current session, in the task its frame came in', opensNow: true, step: 'open now e' },
+    { name: 'by the full steps where the session is not known current', opensNow: false, step: 'decrypt e' },
+  ])(
+    'an encrypted edit is decrypted again $name: the new ciphertext replaces the text, also in the cache',
+    async ({ opensNow, step }) => {
+      const opened: Record<string, string> = { v1: 'first words', v2: 'second words' };
+      const h = controllerHarness({
+        conversation: { e2eEnabled: true },
+        decrypt: (m) => ({ ...m, text: opened[m.ciphertext ?? ''] }),
+        opensNow,
+      });
       await settle();
-      expect(h.view().messages[0]).toMatchObject({ text, ciphertext: ct });
-      expect(h.store.rows.get('e')).toMatchObject({ text, ciphertext: ct });
-    }
-  });
+      const sealed = (ciphertext: string, extra: Record<string, unknown> = {}) =>
+        msg('e', 0, { text: null, encrypted: true, ciphertext, e2eHeader: { v: 1 }, ...extra });
+      h.socket.emit('message:new', { message: sealed('v1') });
+      await settle();
+      expect(h.view().messages[0]?.text).toBe('first words');
+      for (const [ct, text] of [
+        ['v2', 'second words'],
+        ['v1', 'first words'],
+      ] as const) {
+        h.crypto.calls.length = 0;
+        h.socket.emit('message:edited', { message: sealed(ct, { editedAt: new Date(t0).toISOString() }) });
+        await settle();
+        expect(h.crypto.calls).toEqual([step]);
+        expect(h.view().messages[0]).toMatchObject({ text, ciphertext: ct });
+        expect(h.store.rows.get('e')).toMatchObject({ text, ciphertext: ct });
+      }
+    },
+  );
 
   it.each([
     {

@@ -38,6 +38,8 @@ export type LiveEventsBoard = Readonly<{
   prepare(m: ChatMessage, hints?: Hints): Promise<ChatMessage>;
   /** What `prepare` gives a message that is not encrypted, at once. */
   prepareNow(m: ChatMessage): ChatMessage;
+  /** What `prepare` gives when nothing must be awaited (plain, or opened now); else undefined. */
+  prepareOpenedNow(m: ChatMessage, hints?: Hints): ChatMessage | undefined;
   decrypts: Pick<DecryptPasses, 'needsDecrypt' | 'schedule'>;
   e2e: Pick<ConversationE2e, 'queuePartnerResync' | 'openNow'>;
   decryptingSenders: SenderMarks;
@@ -175,10 +177,8 @@ export class LiveMessageEvents {
     if (!loaded) {
       const twinAt = indexOfOptimisticTwin(this.b.messages(), me, message);
       const twin = twinAt >= 0 ? this.b.messages()[twinAt] : undefined;
-      const prepared = await this.b.prepare(
-        message,
-        twin ? { fallbackText: twin.text, plainPayload: plainPayloadOf(twin) } : {},
-      );
+      const hints = twin ? { fallbackText: twin.text, plainPayload: plainPayloadOf(twin) } : {};
+      const prepared = this.b.prepareOpenedNow(message, hints) ?? (await this.b.prepare(message, hints));
       if (this.b.closed()) return;
       if (!twin) {
         this.cacheMap(prepared, raw);
@@ -193,10 +193,8 @@ export class LiveMessageEvents {
       this.b.shownNew(raw);
       return;
     }
-    let prepared = await this.b.prepare(message, {
-      fallbackText: loaded.text,
-      plainPayload: plainPayloadOf(loaded),
-    });
+    const hints = { fallbackText: loaded.text, plainPayload: plainPayloadOf(loaded) };
+    let prepared = this.b.prepareOpenedNow(message, hints) ?? (await this.b.prepare(message, hints));
     prepared = fillContentFrom(prepared, loaded, message);
     if (this.b.closed()) return;
     // Confirmed by the send's answer, which stored this very copy: the echo writes no row again.
@@ -209,7 +207,7 @@ export class LiveMessageEvents {
   async onMessageChanged(payload: JsonObject, edited: boolean): Promise<void> {
     const read = this.readMessage(payload);
     if (!read) return;
-    const prepared = await this.b.prepare(read.message);
+    const prepared = this.b.prepareOpenedNow(read.message) ?? (await this.b.prepare(read.message));
     if (this.b.closed()) return;
     this.cacheMap(prepared, read.raw);
     this.b.upsert(prepared);

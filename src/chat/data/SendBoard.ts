@@ -23,6 +23,11 @@ export type SendBoard = Readonly<{
     m: ChatMessage,
     hints?: Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>,
   ): Promise<ChatMessage>;
+  /** The same in the caller's task when nothing must be awaited (see the controller's); else undefined. */
+  prepareForDisplayNow(
+    m: ChatMessage,
+    hints?: Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>,
+  ): ChatMessage | undefined;
   replyPayload(send: Readonly<Record<string, unknown>>): MessageReplyRef | undefined;
   /** An acknowledged emit ("message:send", "message:edit"). */
   emit(event: string, payload: JsonObject): Promise<JsonObject>;

@@ -98,6 +98,54 @@ describe('delivery in an encrypted conversation, or one of unknown encryption', 
     expect(h.emitted.filter((e) => e.event === 'message:send')).toHaveLength(1);
   });
 
+  it.each([
+    {
+      name: "the current session opens it: in the answer's task",
+      opensNow: true,
+      opens: true,
+      steps: ['open now srv1'],
+    },
+    {
+      name: 'the session is not known current: by the full steps',
+      opensNow: false,
+      opens: true,
+      steps: ['decrypt srv1'],
+    },
+    {
+      name: 'the current session does not open it: by the full steps, the text kept',
+      opensNow: true,
+      opens: false,
+      steps: ['open now srv1', 'decrypt srv1'],
+    },
+  ])('the sealed copy the server answers is opened for display when $name', async (c) => {
+    const send = sendFakes();
+    send.state.sealsNow = true;
+    const h = controllerHarness({
+      send: send.ports,
+      conversation: { e2eEnabled: true },
+      opensNow: c.opensNow,
+      decrypt: (m) => (c.opens && m.encrypted ? { ...m, text: 'opened' } : m),
+      emit: async (_e, p) => ({
+        ok: true,
+        message: stored((p as JsonObject).clientSendId, 'srv1', {
+          encrypted: true,
+          ciphertext: 'x',
+          e2eHeader: { v: 1 },
+          text: undefined,
+        }),
+      }),
+    });
+    await settle();
+    h.crypto.calls.length = 0;
+    expect(await h.controller.sendMessage({ kind: 'text', text: 'secret' }, true)).toBe(true);
+    expect(h.crypto.calls).toEqual(c.steps);
+    expect(h.view().messages[0]).toMatchObject({
+      id: 'srv1',
+      pending: false,
+      text: c.opens ? 'opened' : 'secret',
+    });
+  });
+
   it('a row queued in an encrypted conversation is never resent in plain', async () => {
     const send = sendFakes();
     const h = controllerHarness({ send: send.ports, emit: async (_e, p) => ack(p) });

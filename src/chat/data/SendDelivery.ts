@@ -113,10 +113,11 @@ export class SendDelivery {
     }
     // Delivered, but its account has signed out meanwhile: nothing of it goes into the cache.
     if (this.b.closed()) throw new SendCancelledError();
-    const prepared = await this.b.prepareForDisplay(ChatMessage.fromJson(server), {
-      plainPayload: knownPlain,
-      fallbackText,
-    });
+    // The own sealed copy opens here when the session is current: confirmed in the answer's task.
+    const copy = ChatMessage.fromJson(server);
+    const hints = { plainPayload: knownPlain, fallbackText };
+    const prepared =
+      this.b.prepareForDisplayNow(copy, hints) ?? (await this.b.prepareForDisplay(copy, hints));
     // Stored with the send's settle, together with the removal of its rows.
     this.deps.rows.keep(tempId, ChatMessage.patchJson(prepared, server));
     this.b.confirmSent(tempId, prepared, true);

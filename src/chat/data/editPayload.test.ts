@@ -105,6 +105,58 @@ describe('editMessage', () => {
     },
   );
 
+  it.each([
+    {
+      name: 'keys and session current: sealed and sent at once',
+      sealsNow: true,
+      mismatch: false,
+      atOnce: true,
+    },
+    {
+      name: 'a session not known current: after the key check',
+      sealsNow: false,
+      mismatch: false,
+      atOnce: false,
+    },
+    {
+      name: "keys that are not the account's: after the key check",
+      sealsNow: true,
+      mismatch: true,
+      atOnce: false,
+    },
+  ])('an edit in an encrypted chat, $name', async (c) => {
+    const send = sendFakes();
+    send.state.sealsNow = c.sealsNow;
+    send.state.mismatch = c.mismatch;
+    let keysChecked: (() => void) | undefined;
+    const h = controllerHarness({
+      send: { ...send.ports, ensureOwnKeys: () => new Promise<void>((resolve) => (keysChecked = resolve)) },
+      conversation: { e2eEnabled: true },
+      cached: [stored('c', 'srv1', { text: 'before' })],
+      opensNow: true,
+      decrypt: (m) => (m.encrypted ? { ...m, text: 'after' } : m),
+      emit: async (_event, p) => ({
+        ok: true,
+        message: { ...stored('c', 'srv1', { editedAt: 'z' }), ...(p as JsonObject), text: undefined },
+      }),
+    });
+    await settle();
+    h.crypto.calls.length = 0;
+    const edit = h.controller.editMessage('srv1', 'after');
+    await settle();
+    const edits = () => h.emitted.filter((e) => e.event === 'message:edit');
+    expect(edits()).toHaveLength(c.atOnce ? 1 : 0);
+    keysChecked?.();
+    await edit;
+    expect(edits()).toEqual([
+      { event: 'message:edit', payload: expect.objectContaining({ messageId: 'srv1', encrypted: true }) },
+    ]);
+    expect(JSON.stringify(edits())).not.toContain('after');
+    // The server's sealed copy is opened by the current session, with no turn given up.
+    expect(h.crypto.calls).toEqual(['open now srv1']);
+    expect(h.view().messages[0]).toMatchObject({ id: 'srv1', text: 'after' });
+  });
+
   it('an edit that cannot be sealed sends nothing and keeps the old text', async () => {
     const send = sendFakes();
     send.state.encryptResult = { error: 'E2ePartnerKeysMissing' };

@@ -92,3 +92,14 @@ export function withPlainPayload(m: ChatMessage, payload: JsonObject): ChatMessa
     return m;
   }
 }
+
+/** A copy the cipher left without content takes the send's own payload, or at least its text. */
+export function withSendHints(
+  opened: ChatMessage,
+  hints: Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>,
+): ChatMessage {
+  let m = opened;
+  if (hints.plainPayload && ChatMessage.isContentMissing(m)) m = withPlainPayload(m, hints.plainPayload);
+  if (!m.text && hints.fallbackText) m = { ...m, text: hints.fallbackText };
+  return m;
+}

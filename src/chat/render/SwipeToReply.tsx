@@ -43,6 +43,11 @@ export const replyGlyphOpacity = (offset: number): number => Math.min(1, Math.ma
 
 type Props = Readonly<{
   mine: boolean;
+  /**
+   * False while the message cannot be answered yet (not delivered): the wrapper stays, so the
+   * bubble inside is the same view when it can, and a press starts no drag. True when left out.
+   */
+  enabled?: boolean;
   /** Only sets the reply; the user sends or cancels it. */
   onReply: () => void;
   /** The heavy tap felt when a reply starts. */
@@ -94,7 +99,7 @@ export function SwipeToReply(props: Props): ReactNode {
       data-mine={props.mine}
       data-swipe-offset={offset}
       onPointerDown={(e) => {
-        if (e.button !== 0) return;
+        if (e.button !== 0 || props.enabled === false) return;
         setGlyph(true);
         drag.current = {
           pointerId: e.pointerId,

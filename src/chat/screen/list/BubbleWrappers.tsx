@@ -32,10 +32,12 @@ export function bubbleWrappers(
         {children}
       </BubbleEffectWrapper>
     );
-  if (!actions || message.deleted || message.pending || message.failed) return bubble;
+  if (!actions || message.deleted) return bubble;
+  // Wrapped while it is on its way too, so its delivery does not rebuild the bubble inside.
   return (
     <SwipeToReply
       mine={mine}
+      enabled={!message.pending && !message.failed}
       onReply={() => actions.setReplyTo(message)}
       onHaptic={() => container.read(hostProvider).haptics.impact('heavy')}
     >

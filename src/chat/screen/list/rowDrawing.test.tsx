@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
@@ -9,6 +9,7 @@ import { conversationsProvider } from '@/chat/data/chatListProviders';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { chatImpactEffectProvider } from '@/ui/effects/ChatImpactEffectNotifier';
+import { type ChatScreenActions, ChatScreenActionsContext } from '../ChatScreenActions';
 import { ChatMessageList } from './ChatMessageList';
 import { ChatMessageListView } from './ChatMessageListView';
 import { listTestWorld, loadedListProps, msg } from './testMessages';
@@ -70,7 +71,10 @@ afterEach(() => {
 });
 
 /** A list of `messages` (newest first) open at its newest end, rows animating like the app's. */
-async function openList(messages: readonly ChatMessage[], options: Readonly<{ effects?: boolean }> = {}) {
+async function openList(
+  messages: readonly ChatMessage[],
+  options: Readonly<{ effects?: boolean; actions?: ChatScreenActions }> = {},
+) {
   const { clock, frames, container } = listTestWorld();
   const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 720 });
@@ -84,11 +88,13 @@ async function openList(messages: readonly ChatMessage[], options: Readonly<{ ef
   let shown = messages;
   const view = () => (
     <ProviderScope container={container}>
-      <ChatMessageListView
-        {...loadedListProps({ clock, frames }, shown)}
-        effectsEnabled={options.effects ?? false}
-        impact={options.effects ? impact : undefined}
-      />
+      <ChatScreenActionsContext.Provider value={options.actions}>
+        <ChatMessageListView
+          {...loadedListProps({ clock, frames }, shown)}
+          effectsEnabled={options.effects ?? false}
+          impact={options.effects ? impact : undefined}
+        />
+      </ChatScreenActionsContext.Provider>
     </ProviderScope>
   );
   const { rerender } = render(view());
@@ -103,8 +109,11 @@ async function openList(messages: readonly ChatMessage[], options: Readonly<{ ef
   return {
     subscriptions: () => subscriptions,
     async receive(m: ChatMessage) {
+      await this.change((list) => [m, ...list]);
+    },
+    async change(next: (list: readonly ChatMessage[]) => readonly ChatMessage[]) {
       for (const d of Object.values(drawn)) d.clear();
-      shown = [m, ...shown];
+      shown = next(shown);
       act(() => rerender(view()));
       await settle();
     },
@@ -193,6 +202,51 @@ describe('a message row mounts and draws only what it shows', () => {
       // Drawn again for its run, not built again: the very same nodes are on the page.
       expect(text.isConnected).toBe(true);
       expect(document.querySelector('[data-row-key="first"] [data-entry]')).toBe(box);
+    } finally {
+      list.restore();
+    }
+  });
+
+  test.each([
+    ['delivered', { pending: false, failed: false }],
+    ['failed', { pending: false, failed: true }],
+  ])('my text on its way keeps its bubble when it is %s; only then can it be swiped', async (_, settled) => {
+    const replies: string[] = [];
+    const actions: ChatScreenActions = {
+      conversationId: 'c1',
+      jumpToMessage: () => {},
+      setReplyTo: (m) => replies.push(m?.id ?? '-'),
+      setEditing: () => {},
+    };
+    const list = await openList(texts(3), { actions });
+    const at = Date.UTC(2026, 5, 10, 11, 0, 1);
+    const swipe = (el: Element) => {
+      fireEvent.pointerDown(el, { button: 0, pointerId: 1, clientX: 200, clientY: 10 });
+      fireEvent.pointerMove(el, { pointerId: 1, clientX: 120, clientY: 10 });
+      fireEvent.pointerUp(el, { pointerId: 1, clientX: 120, clientY: 10 });
+    };
+    try {
+      await list.receive(
+        msg('tmp_1', { senderId: 'me', clientSendId: 'tmp_1', pending: true, createdAt: at }),
+      );
+      const text = screen.getByText('text tmp_1');
+      swipe(text);
+      expect(replies).toEqual([]);
+      await list.change(([, ...rest]) => [
+        msg('srv_1', {
+          senderId: 'me',
+          clientSendId: 'tmp_1',
+          text: 'text tmp_1',
+          createdAt: at,
+          ...settled,
+        }),
+        ...rest,
+      ]);
+      // Drawn again for its state, not built again: the very same text node is on the page.
+      expect(text.isConnected).toBe(true);
+      expect(screen.getByText('text tmp_1')).toBe(text);
+      swipe(text);
+      expect(replies).toEqual(settled.failed ? [] : ['srv_1']);
     } finally {
       list.restore();
     }
