@@ -7,6 +7,7 @@ import type { Cancel } from '@/host/clock';
 import { asObject } from '@/net/readRules';
 import { ChatConversation } from './ChatConversation';
 import { type ChatListDeps, type ListRequestOptions, onReconnect } from './chatListDeps';
+import { keepUnchanged } from './keepUnchanged';
 import { listHeadEntries } from './listHead';
 import { answerList, readEntries } from './readEntries';
 
@@ -279,7 +280,12 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
         // An update applied while the list was on its way is newer than the list: a stale answer
         // would bring back what it changed (a pin of a deleted message), so ask once more.
         if (this.applied !== seen && pass < 2) continue;
-        this.set(AsyncValue.data(list));
+        // Entries the answer left as they were keep their records, and an unchanged list its
+        // identity: a large list read again is not held twice (the list's watchers keep the
+        // records they drew) and redraws nothing.
+        const shown = AsyncValue.valueOf(this.state);
+        const next = keepUnchanged(shown, list);
+        if (next !== shown) this.set(AsyncValue.data(next));
         this.retryTimer?.();
         this.retryTimer = undefined;
         this.retries = 0;

@@ -6,6 +6,7 @@ import {
   conversationByIdProvider,
   userByIdProvider,
 } from '@/chat/data/chatListProviders';
+import { sameData } from '@/chat/data/keepUnchanged';
 import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
 import { ConversationPreviewText } from '@/chat/render/snippets/ConversationPreviewText';
 import { t } from '@/core/i18n/t';
@@ -19,7 +20,7 @@ import styles from './ChatList.module.css';
 import { BotBadge } from './ChatListStatus';
 import { usePresenceText } from './presence';
 import { formatShortRelativeTime } from './shortTimes';
-import { sameData, typingUserIdsProvider } from './visibleChatListProviders';
+import { typingUserIdsProvider } from './visibleChatListProviders';
 
 const log = createLogger('ChatListTile');
 
