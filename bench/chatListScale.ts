@@ -49,6 +49,8 @@ type Figures = {
   heap: number[];
   overlap: number[];
   asked: number[];
+  /** The longest main-thread task from the tap until the page settled (0: none over 50 ms). */
+  longest: number[];
   firstByte: number[];
   lastByte: number[];
   bytes: number[];
@@ -86,7 +88,17 @@ async function openBuild(label: string, staticDir: string) {
   const figures = new Map<number, Figures>(
     sizes.map((s) => [
       s,
-      { signIn: [], reload: [], heap: [], overlap: [], asked: [], firstByte: [], lastByte: [], bytes: [] },
+      {
+        signIn: [],
+        reload: [],
+        heap: [],
+        overlap: [],
+        asked: [],
+        longest: [],
+        firstByte: [],
+        lastByte: [],
+        bytes: [],
+      },
     ]),
   );
   return { label, server, dataDir, people, figures };
@@ -102,6 +114,14 @@ const firstTileProbe = `(() => {
     const watch = new MutationObserver(() => { if (seen()) { watch.disconnect(); done(); } });
     watch.observe(document, { childList: true, subtree: true });
   });
+})()`;
+
+/** Collects the main thread's tasks over 50 ms from now on (the browser's own long-task entries). */
+const longTaskProbe = `(() => {
+  window.__pvLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__pvLongTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
 })()`;
 
 async function heapAfterCollection(page: Page): Promise<number> {
@@ -123,6 +143,7 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     await sleep(500);
     const heapBefore = await heapAfterCollection(page);
     await page.evaluate(firstTileProbe);
+    await page.evaluate(longTaskProbe);
     let open = 0;
     let most = 0;
     const isList = (r: Request) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/conversations';
@@ -169,6 +190,8 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     // The list is in by the time the page has settled.
     await sleep(settleMs);
     page.off('requestfinished', timed);
+    const tasks = (await page.evaluate('window.__pvLongTasks')) as number[];
+    f.longest.push(Math.max(0, ...tasks));
     const list = await listTiming;
     if (list) {
       f.asked.push(list.asked - start);
@@ -224,7 +247,7 @@ try {
         `    ${String(s).padStart(6)} chats: sign-in tap to first tile ${median(f.signIn).toFixed(0).padStart(6)} ms (ratio ${(median(f.signIn) / median(base.signIn)).toFixed(2)}), reload to first tile ${median(f.reload).toFixed(0).padStart(6)} ms (ratio ${(median(f.reload) / median(base.reload)).toFixed(2)}), heap +${mib(median(f.heap)).toFixed(1)} MiB${perChat}, list requests at once ${Math.max(...f.overlap)}`,
       );
       console.log(
-        `           the list's answer (${(median(f.bytes) / 1024).toFixed(0)} KiB): asked ${median(f.asked).toFixed(0)} ms after the tap, first byte ${median(f.firstByte).toFixed(0)} ms, last byte ${median(f.lastByte).toFixed(0)} ms`,
+        `           the list's answer (${(median(f.bytes) / 1024).toFixed(0)} KiB): asked ${median(f.asked).toFixed(0)} ms after the tap, first byte ${median(f.firstByte).toFixed(0)} ms, last byte ${median(f.lastByte).toFixed(0)} ms; longest task ${median(f.longest).toFixed(0)} ms (most ${Math.max(...f.longest).toFixed(0)})`,
       );
     }
   }
