@@ -49,6 +49,8 @@ type Figures = {
   heap: number[];
   overlap: number[];
   asked: number[];
+  /** From the list's request leaving to the first tile: the part that grows with the list. */
+  tileAfterAsked: number[];
   /** The longest main-thread task from the tap until the page settled (0: none over 50 ms). */
   longest: number[];
   firstByte: number[];
@@ -94,6 +96,7 @@ async function openBuild(label: string, staticDir: string) {
         heap: [],
         overlap: [],
         asked: [],
+        tileAfterAsked: [],
         longest: [],
         firstByte: [],
         lastByte: [],
@@ -195,6 +198,7 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     const list = await listTiming;
     if (list) {
       f.asked.push(list.asked - start);
+      f.tileAfterAsked.push(tile - list.asked);
       f.firstByte.push(list.firstByte - start);
       f.lastByte.push(list.lastByte - start);
       f.bytes.push(list.bytes);
@@ -247,7 +251,7 @@ try {
         `    ${String(s).padStart(6)} chats: sign-in tap to first tile ${median(f.signIn).toFixed(0).padStart(6)} ms (ratio ${(median(f.signIn) / median(base.signIn)).toFixed(2)}), reload to first tile ${median(f.reload).toFixed(0).padStart(6)} ms (ratio ${(median(f.reload) / median(base.reload)).toFixed(2)}), heap +${mib(median(f.heap)).toFixed(1)} MiB${perChat}, list requests at once ${Math.max(...f.overlap)}`,
       );
       console.log(
-        `           the list's answer (${(median(f.bytes) / 1024).toFixed(0)} KiB): asked ${median(f.asked).toFixed(0)} ms after the tap, first byte ${median(f.firstByte).toFixed(0)} ms, last byte ${median(f.lastByte).toFixed(0)} ms; longest task ${median(f.longest).toFixed(0)} ms (most ${Math.max(...f.longest).toFixed(0)})`,
+        `           the list's answer (${(median(f.bytes) / 1024).toFixed(0)} KiB): asked ${median(f.asked).toFixed(0)} ms after the tap, first byte ${median(f.firstByte).toFixed(0)} ms, last byte ${median(f.lastByte).toFixed(0)} ms, first tile ${median(f.tileAfterAsked).toFixed(0)} ms after it was asked (ratio ${(median(f.tileAfterAsked) / median(base.tileAfterAsked)).toFixed(2)}); longest task ${median(f.longest).toFixed(0)} ms (most ${Math.max(...f.longest).toFixed(0)})`,
       );
     }
   }
