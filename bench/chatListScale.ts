@@ -6,7 +6,8 @@
  * collection, beside the same page's heap on the sign-in screen. The people take turns run by
  * run, every build (`--before <dir>` adds an older one, on a server of its own) in each round, so
  * the machine's slow spells fall on all of them. Medians, the ratio of each size to 100 chats,
- * and the heap each chat adds. Needs `npx vite build`.
+ * and the heap each chat adds, and when the list's answer left and came in (first and last byte)
+ * beside the first tile. Needs `npx vite build`.
  *
  * `--settle` is how long the page is left quiet before its heap is read (the list's snapshot is
  * stored meanwhile; on a busy machine that takes longer).
@@ -37,8 +38,25 @@ const median = (xs: readonly number[]) =>
 const mib = (bytes: number) => bytes / 1024 / 1024;
 
 type Person = Readonly<{ size: number; email: string; password: string }>;
-/** `overlap`: the most list requests (GET "/api/conversations") on their way at once after the tap. */
-type Figures = { signIn: number[]; reload: number[]; heap: number[]; overlap: number[] };
+/**
+ * `overlap`: the most list requests (GET "/api/conversations") on their way at once after the tap.
+ * `asked`, `firstByte`, `lastByte`: when the first list request left, its answer's first and last
+ * byte came, from the tap (page time); `bytes`: that answer's size.
+ */
+type Figures = {
+  signIn: number[];
+  reload: number[];
+  heap: number[];
+  overlap: number[];
+  asked: number[];
+  /** From the list's request leaving to the first tile: the part that grows with the list. */
+  tileAfterAsked: number[];
+  /** The longest main-thread task from the tap until the page settled (0: none over 50 ms). */
+  longest: number[];
+  firstByte: number[];
+  lastByte: number[];
+  bytes: number[];
+};
 
 /** One build's server, each person with `size` group chats (with one partner), newest last. */
 async function openBuild(label: string, staticDir: string) {
@@ -70,7 +88,21 @@ async function openBuild(label: string, staticDir: string) {
     people.push({ size, email, password });
   }
   const figures = new Map<number, Figures>(
-    sizes.map((s) => [s, { signIn: [], reload: [], heap: [], overlap: [] }]),
+    sizes.map((s) => [
+      s,
+      {
+        signIn: [],
+        reload: [],
+        heap: [],
+        overlap: [],
+        asked: [],
+        tileAfterAsked: [],
+        longest: [],
+        firstByte: [],
+        lastByte: [],
+        bytes: [],
+      },
+    ]),
   );
   return { label, server, dataDir, people, figures };
 }
@@ -85,6 +117,14 @@ const firstTileProbe = `(() => {
     const watch = new MutationObserver(() => { if (seen()) { watch.disconnect(); done(); } });
     watch.observe(document, { childList: true, subtree: true });
   });
+})()`;
+
+/** Collects the main thread's tasks over 50 ms from now on (the browser's own long-task entries). */
+const longTaskProbe = `(() => {
+  window.__pvLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__pvLongTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
 })()`;
 
 async function heapAfterCollection(page: Page): Promise<number> {
@@ -106,6 +146,7 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     await sleep(500);
     const heapBefore = await heapAfterCollection(page);
     await page.evaluate(firstTileProbe);
+    await page.evaluate(longTaskProbe);
     let open = 0;
     let most = 0;
     const isList = (r: Request) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/conversations';
@@ -117,6 +158,26 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     const closed = (r: Request) => {
       if (isList(r)) open -= 1;
     };
+    // The first list answer's timing, in the page's own time.
+    const origin = (await page.evaluate('performance.timeOrigin')) as number;
+    let listTiming:
+      | Promise<{ asked: number; firstByte: number; lastByte: number; bytes: number }>
+      | undefined;
+    const timed = (r: Request) => {
+      if (!isList(r) || listTiming) return;
+      listTiming = (async () => {
+        const t = r.timing();
+        const sizes = await r.sizes().catch(() => ({ responseBodySize: Number.NaN }));
+        const asked = t.startTime - origin;
+        return {
+          asked,
+          firstByte: asked + t.responseStart,
+          lastByte: asked + t.responseEnd,
+          bytes: sizes.responseBodySize,
+        };
+      })();
+    };
+    page.on('requestfinished', timed);
     page.on('request', opened);
     page.on('requestfinished', closed);
     page.on('requestfailed', closed);
@@ -129,8 +190,19 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     const tile = (await page.evaluate('window.__pvFirstTile', undefined)) as number;
     const f = b.figures.get(who.size) as Figures;
     f.signIn.push(tile - start);
-    // The rest of the list and its stores settle before the heap is read.
+    // The list is in by the time the page has settled.
     await sleep(settleMs);
+    page.off('requestfinished', timed);
+    const tasks = (await page.evaluate('window.__pvLongTasks')) as number[];
+    f.longest.push(Math.max(0, ...tasks));
+    const list = await listTiming;
+    if (list) {
+      f.asked.push(list.asked - start);
+      f.tileAfterAsked.push(tile - list.asked);
+      f.firstByte.push(list.firstByte - start);
+      f.lastByte.push(list.lastByte - start);
+      f.bytes.push(list.bytes);
+    }
     page.off('request', opened);
     f.overlap.push(most);
     f.heap.push((await heapAfterCollection(page)) - heapBefore);
@@ -177,6 +249,9 @@ try {
           : `, ${((median(f.heap) - median(base.heap)) / (s - (sizes[0] as number)) / 1024).toFixed(2)} KiB a chat more than ${sizes[0]}`;
       console.log(
         `    ${String(s).padStart(6)} chats: sign-in tap to first tile ${median(f.signIn).toFixed(0).padStart(6)} ms (ratio ${(median(f.signIn) / median(base.signIn)).toFixed(2)}), reload to first tile ${median(f.reload).toFixed(0).padStart(6)} ms (ratio ${(median(f.reload) / median(base.reload)).toFixed(2)}), heap +${mib(median(f.heap)).toFixed(1)} MiB${perChat}, list requests at once ${Math.max(...f.overlap)}`,
+      );
+      console.log(
+        `           the list's answer (${(median(f.bytes) / 1024).toFixed(0)} KiB): asked ${median(f.asked).toFixed(0)} ms after the tap, first byte ${median(f.firstByte).toFixed(0)} ms, last byte ${median(f.lastByte).toFixed(0)} ms, first tile ${median(f.tileAfterAsked).toFixed(0)} ms after it was asked (ratio ${(median(f.tileAfterAsked) / median(base.tileAfterAsked)).toFixed(2)}); longest task ${median(f.longest).toFixed(0)} ms (most ${Math.max(...f.longest).toFixed(0)})`,
       );
     }
   }

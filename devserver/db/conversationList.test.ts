@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import '../routes/housekeeping';
-import { conversationJsonFor, conversationsFor, createConversation } from './conversations';
+import {
+  conversationJsonFor,
+  conversationsFor,
+  createConversation,
+  listHeadCount,
+  writeConversationsFor,
+} from './conversations';
 import { setConversationFlag, setConversationOptOut } from './e2e';
 import './messages';
 import { markCleared, setHiddenFromChats } from './people';
@@ -122,4 +128,48 @@ describe('conversationsFor', () => {
     expect(conversationsFor(db, user(db, 'nobody'))).toEqual([]);
     db.close();
   });
+});
+
+describe('writeConversationsFor', () => {
+  /** Ada's list of `size` chats: some with messages, pins, one deleted for her, ties in time. */
+  function circle(size: number) {
+    const db = openServerDb(':memory:');
+    const [ada, bob] = [user(db, 'ada'), user(db, 'bob')];
+    const t = 1_700_000_000_000;
+    const ids: string[] = [];
+    for (let i = 0; i < size; i++) {
+      // Pairs created in the same millisecond: the order of ties must not differ between reads.
+      const id = createConversation(
+        db,
+        { type: 'group', memberIds: [bob], createdBy: ada, name: `G${i}` },
+        t + Math.floor(i / 2),
+      );
+      ids.push(id);
+      if (i % 7 === 3) message(db, id, bob, t + 10_000 + i, { text: `hi ${i}` });
+      if (i % 11 === 5) markCleared(db, id, ada, t + 20_000, true);
+    }
+    const first = ids[0];
+    if (first) message(db, first, bob, t + 30_000, { text: 'newest' });
+    return { db, ada, bob };
+  }
+
+  it.each([0, 1, listHeadCount - 1, listHeadCount, listHeadCount + 1, listHeadCount * 3 + 7])(
+    'the answer in pieces is the whole list, in its order, for %i chats',
+    (size) => {
+      const { db, ada, bob } = circle(size);
+      for (const viewer of [ada, bob]) {
+        const pieces: string[] = [];
+        writeConversationsFor(db, viewer, (text) => pieces.push(text));
+        expect(JSON.parse(pieces.join(''))).toEqual({ conversations: conversationsFor(db, viewer) });
+        if (size > listHeadCount + 20) {
+          // The newest are written on their own, before the rest is read.
+          const head = pieces[0] ?? '';
+          const newest = conversationsFor(db, viewer).slice(0, 5);
+          for (const c of newest) expect(head).toContain(c.id as string);
+          expect(pieces.length).toBeGreaterThan(2);
+        }
+      }
+      db.close();
+    },
+  );
 });

@@ -195,11 +195,57 @@ export function conversationsFor(db: Db, viewerId: string): Record<string, unkno
   return db.transaction(() => listFor(db, viewerId))();
 }
 
+/** How many of the newest conversations a list answer sends before it reads the rest. */
+export const listHeadCount = 40;
+
+/**
+ * The caller's list as the answer `{"conversations":[...]}`, the newest conversations first and
+ * on their way before the rest is read: a large circle's first tiles need not wait for all of it.
+ * Both parts come from one transaction, so the answer is the same list `conversationsFor` gives.
+ */
+export function writeConversationsFor(db: Db, viewerId: string, write: (text: string) => void): void {
+  db.transaction(() => {
+    const head = listFor(db, viewerId, listHeadCount);
+    write(`{"conversations":[${head.entries.map((e) => JSON.stringify(e)).join(',')}`);
+    let first = head.entries.length === 0;
+    if (head.complete) {
+      write(']}');
+      return;
+    }
+    const sent = new Set(head.entries.map((e) => e.id));
+    let piece: string[] = [];
+    const flush = () => {
+      if (piece.length === 0) return;
+      write(`${first ? '' : ','}${piece.join(',')}`);
+      first = false;
+      piece = [];
+    };
+    for (const entry of listFor(db, viewerId)) {
+      if (sent.has(entry.id)) continue;
+      piece.push(JSON.stringify(entry));
+      if (piece.length >= 500) flush();
+    }
+    flush();
+    write(']}');
+  })();
+}
+
 /**
  * The caller's whole list in a few statements, each walking all their conversations at once: a
  * dozen lookups for every one of thousands of conversations kept a large circle's answer waiting.
+ * With `most`, only the newest `most` (fewer when some are filtered out), and whether that is all.
  */
-function listFor(db: Db, viewerId: string): Record<string, unknown>[] {
+function listFor(db: Db, viewerId: string): Record<string, unknown>[];
+function listFor(
+  db: Db,
+  viewerId: string,
+  most: number,
+): Readonly<{ entries: Record<string, unknown>[]; complete: boolean }>;
+function listFor(
+  db: Db,
+  viewerId: string,
+  most?: number,
+): Record<string, unknown>[] | Readonly<{ entries: Record<string, unknown>[]; complete: boolean }> {
   const rows = db
     .prepare(
       `SELECT c.*, m.hiddenFromChats AS meHidden,
@@ -213,17 +259,22 @@ function listFor(db: Db, viewerId: string): Record<string, unknown>[] {
        LEFT JOIN e2e_conversation_flags f ON f.conversationId = c.id
        LEFT JOIN e2e_opt_outs o ON o.conversationId = c.id
        WHERE m.userId = ?
-       ORDER BY COALESCE((SELECT MAX(createdAtMs) FROM messages WHERE conversationId = c.id), c.createdAtMs) DESC`,
+       ORDER BY COALESCE((SELECT MAX(createdAtMs) FROM messages WHERE conversationId = c.id), c.createdAtMs) DESC,
+         c.rowid DESC${most === undefined ? '' : ' LIMIT ?'}`,
     )
-    .all(viewerId) as (ConversationRow & ListRowExtras)[];
-  const mine = 'SELECT conversationId FROM conversation_members WHERE userId = ?';
+    .all(...(most === undefined ? [viewerId] : [viewerId, most])) as (ConversationRow & ListRowExtras)[];
+  // The side tables for the caller's conversations, or for just the rows read.
+  const [scope, arg] =
+    most === undefined
+      ? ['SELECT conversationId FROM conversation_members WHERE userId = ?', viewerId]
+      : ['SELECT value FROM json_each(?)', JSON.stringify(rows.map((r) => r.id))];
   const members = groupBy(
     db
       .prepare(
         `SELECT conversationId, userId, isAdmin FROM conversation_members
-         WHERE conversationId IN (${mine}) ORDER BY rowid`,
+         WHERE conversationId IN (${scope}) ORDER BY rowid`,
       )
-      .all(viewerId) as (Pick<MemberRow, 'userId' | 'isAdmin'> & { conversationId: string })[],
+      .all(arg) as (Pick<MemberRow, 'userId' | 'isAdmin'> & { conversationId: string })[],
   );
   const lasts = new Map(
     (
@@ -231,19 +282,19 @@ function listFor(db: Db, viewerId: string): Record<string, unknown>[] {
         .prepare(
           `SELECT rowid AS r, type, contentJson, createdAtMs FROM messages WHERE rowid IN (
              SELECT (SELECT rowid FROM messages WHERE conversationId = x.conversationId
-                     ORDER BY createdAtMs DESC LIMIT 1) FROM (${mine}) x)`,
+                     ORDER BY createdAtMs DESC LIMIT 1) FROM (SELECT ${most === undefined ? 'conversationId' : 'value AS conversationId'} FROM (${scope})) x)`,
         )
-        .all(viewerId) as (LastMessage & { r: number })[]
+        .all(arg) as (LastMessage & { r: number })[]
     ).map((m) => [m.r, m]),
   );
   const pins = new Map(
     (
-      db
-        .prepare(`SELECT * FROM conversation_pins WHERE conversationId IN (${mine})`)
-        .all(viewerId) as (PinRow & { conversationId: string })[]
+      db.prepare(`SELECT * FROM conversation_pins WHERE conversationId IN (${scope})`).all(arg) as (PinRow & {
+        conversationId: string;
+      })[]
     ).map((p) => [p.conversationId, p]),
   );
-  return rows.flatMap((r) => {
+  const entries = rows.flatMap((r) => {
     if (!listFilters.every((keep) => keep(db, r.id, viewerId))) return [];
     return [
       conversationJsonOf({
@@ -259,6 +310,7 @@ function listFor(db: Db, viewerId: string): Record<string, unknown>[] {
       }),
     ];
   });
+  return most === undefined ? entries : { entries, complete: rows.length < most };
 }
 
 type ListRowExtras = Readonly<{

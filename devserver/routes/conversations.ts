@@ -1,10 +1,28 @@
-import { conversationsFor } from '../db/conversations';
+import { writeConversationsFor } from '../db/conversations';
 import type { ServerContext } from '../ServerContext';
 
 export function registerConversationRoutes(ctx: ServerContext): void {
   ctx.router.get('/api/conversations', (req) => {
     const { user } = ctx.tokens.requireCaller(req);
-    return { body: { conversations: conversationsFor(ctx.db, user.id) } };
+    return {
+      send: (res) => {
+        res.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'cache-control': 'no-store',
+        });
+        try {
+          writeConversationsFor(ctx.db, user.id, (text) => {
+            res.write(text);
+            // Out now, not batched with the rest of this turn's writes: the newest come first.
+            res.socket?.uncork();
+          });
+          res.end();
+        } catch (error) {
+          // Part of the answer may be out: cut it off, so no client takes half a list as whole.
+          res.destroy(error instanceof Error ? error : new Error(String(error)));
+        }
+      },
+    };
   });
 
   // "Free space": from now on this user is not sent the history that exists at this moment.

@@ -32,6 +32,11 @@ export type HttpRequestConfig = {
   validateStatus?: (status: number) => boolean;
   onUploadProgress?: (event: HttpProgressEvent) => void;
   onDownloadProgress?: (event: HttpProgressEvent) => void;
+  /**
+   * While a text answer arrives, its text so far (where the transport can tell); returning true
+   * stops the calls. The whole answer still comes as `data`.
+   */
+  onPartialText?: (textSoFar: string) => boolean;
   /** 0: a redirect is not followed (where the transport can refuse it). */
   maxRedirects?: number;
   /** The transport for this request in place of the client's. */

@@ -400,6 +400,30 @@ describe('ConversationsNotifier events', () => {
     };
   }
 
+  it('a list read again keeps the records of entries it left as they were, and an unchanged list itself', async () => {
+    const h = setup({ answer: { conversations: [conv('a'), conv('b', { name: 'B' })] } });
+    await flushMicrotasks();
+    const first = AsyncValue.valueOf(h.value()) ?? [];
+    let published = 0;
+    h.container.listen(h.p, () => {
+      published += 1;
+    });
+
+    // The same list again (the second read at sign-in): nothing new is held, nothing redraws.
+    await h.container.read(h.p.notifier).refresh();
+    expect(AsyncValue.valueOf(h.value())).toBe(first);
+    expect(published).toBe(0);
+
+    // One entry changed: it alone gets a new record.
+    h.server.answers['/api/conversations'] = { conversations: [conv('a'), conv('b', { name: 'B2' })] };
+    await h.container.read(h.p.notifier).refresh();
+    const next = AsyncValue.valueOf(h.value()) ?? [];
+    expect(published).toBe(1);
+    expect(next[0]).toBe(first[0]);
+    expect(next[1]).not.toBe(first[1]);
+    expect(next[1]?.name).toBe('B2');
+  });
+
   it('refreshes asked for while the first list is on its way wait for it, then share one request', async () => {
     const h = heldList();
     h.opened();

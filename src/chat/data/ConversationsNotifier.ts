@@ -6,7 +6,9 @@ import { AsyncNotifier, AsyncValue } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import { asObject } from '@/net/readRules';
 import { ChatConversation } from './ChatConversation';
-import { type ChatListDeps, onReconnect } from './chatListDeps';
+import { type ChatListDeps, type ListRequestOptions, onReconnect } from './chatListDeps';
+import { keepUnchanged } from './keepUnchanged';
+import { listHeadEntries } from './listHead';
 import { answerList, readEntries } from './readEntries';
 
 const log = createLogger('ConversationsNotifier');
@@ -22,6 +24,8 @@ const snapshotSaveDelayMs = 800;
 export const listSaveDelayMs = 250;
 /** A refresh that failed is tried again after these waits, the last one repeating. */
 export const listRetryDelaysMs = [2_000, 5_000, 12_000, 25_000, 30_000] as const;
+/** The entries of a list still arriving that are shown first: more than a tall screen's tiles. */
+export const listHeadSize = 30;
 
 /**
  * The list's reads, plus the calls that create or tidy conversations (absent in read-only uses).
@@ -36,6 +40,11 @@ export type ConversationsDeps = ChatListDeps &
     liveMessages?: (onMessageNew: (payload: JsonObject) => void) => () => void;
     /** Which conversation is on screen with the app in the foreground; absent, none is. */
     onScreen?: OnScreenChats;
+    /**
+     * The first entries of the server's list while the rest still arrives, when no list is shown
+     * yet: a large list's first tiles need not wait for all of it. The list itself stays loading.
+     */
+    onListHead?: (head: readonly ChatConversation[]) => void;
   }>;
 
 /** The conversation on screen (with the app in the foreground), and word of its changes. */
@@ -106,6 +115,8 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
    * shown unread in between. A receipt that does not go, or the screen left, shows the count.
    */
   private readonly readsComing = new Map<string, number>();
+  /** The stored list is (about to be) shown: a list on its way then has no first entries to show. */
+  private showsStored = false;
 
   constructor(deps: ConversationsDeps) {
     super();
@@ -146,6 +157,7 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     // A list asked for meanwhile (the socket connected while the store opened) left after that
     // connect, so it is as new as one asked for now: its answer is shared, not asked again.
     if (stored.status === 'absent') return this.listing ?? this.fetch();
+    this.showsStored = true;
     if (!this.listing) runDetached(this.refresh(), log, 'refresh');
     if (stored.status === 'unreadable') return [];
     return readEntries(stored.value, ChatConversation.listReader(), log, 'stored conversation').records;
@@ -167,8 +179,10 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   }
 
   private async fetchNow(): Promise<readonly ChatConversation[]> {
-    const list = await this.deps.api.getJson('/api/conversations', (json) =>
-      answerList(json, 'conversations'),
+    const list = await this.deps.api.getJson(
+      '/api/conversations',
+      (json) => answerList(json, 'conversations'),
+      this.headWatch(),
     );
     const { maps, records } = readEntries(list, ChatConversation.listReader(), log, 'conversation');
     // A whole list is newer than any patch still waiting to be stored.
@@ -178,6 +192,23 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     this.unsavedMaps = maps;
     this.storeSnapshotSoon(listSaveDelayMs);
     return records;
+  }
+
+  /** Reads the first entries of the answer as it arrives, while nothing is shown yet. */
+  private headWatch(): ListRequestOptions | undefined {
+    const show = this.deps.onListHead;
+    if (!show || this.showsStored || AsyncValue.valueOf(this.state) !== undefined) return undefined;
+    return {
+      onPartialText: (text) => {
+        if (this.disposed || this.showsStored || this.state.status !== 'loading') return true;
+        const entries = listHeadEntries(text, 'conversations', listHeadSize);
+        if (entries === undefined) return true;
+        // A short list is shown whole when it is in.
+        if (entries.length < listHeadSize) return false;
+        show(readEntries(entries, ChatConversation.listReader(), log, 'conversation').records);
+        return true;
+      },
+    };
   }
 
   /**
@@ -249,7 +280,12 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
         // An update applied while the list was on its way is newer than the list: a stale answer
         // would bring back what it changed (a pin of a deleted message), so ask once more.
         if (this.applied !== seen && pass < 2) continue;
-        this.set(AsyncValue.data(list));
+        // Entries the answer left as they were keep their records, and an unchanged list its
+        // identity: a large list read again is not held twice (the list's watchers keep the
+        // records they drew) and redraws nothing.
+        const shown = AsyncValue.valueOf(this.state);
+        const next = keepUnchanged(shown, list);
+        if (next !== shown) this.set(AsyncValue.data(next));
         this.retryTimer?.();
         this.retryTimer = undefined;
         this.retries = 0;

@@ -14,7 +14,12 @@ export type SnapshotStore = Readonly<{
 }>;
 
 /** The JSON API as the lists use it: a GET whose answer `read` turns into a value. */
-export type ListApi = Readonly<{ getJson<T>(path: string, read: (json: unknown) => T): Promise<T> }>;
+export type ListApi = Readonly<{
+  getJson<T>(path: string, read: (json: unknown) => T, options?: ListRequestOptions): Promise<T>;
+}>;
+
+/** `onPartialText`: the answer's text so far while it arrives; true once no more is needed. */
+export type ListRequestOptions = Readonly<{ onPartialText?: (textSoFar: string) => boolean }>;
 
 /** The realtime socket's event streams and its connected state. */
 export type ListSocket = Readonly<{

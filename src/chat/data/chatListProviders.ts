@@ -5,6 +5,7 @@ import { clockProvider } from '@/core/hostPorts';
 import {
   AsyncValue,
   family,
+  Notifier,
   type NotifierProvider,
   notifierProvider,
   provider,
@@ -18,6 +19,7 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { realtimeSocketProvider } from '@/net/socketProviders';
 import { localDbProvider } from '@/storage/storageProviders';
 import { activeConversationProvider, isConversationInForeground } from './ActiveConversation';
+import type { ChatConversation } from './ChatConversation';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { type ChatListDeps, localDbSnapshots } from './chatListDeps';
 import { HideSeenFromNotifier } from './HideSeenFromNotifier';
@@ -46,6 +48,29 @@ const lazyWriteApi = (ref: Pick<Ref, 'read'>): ChatWriteApi => ({
 
 const signedInUser = (ref: Pick<Ref, 'read'>): ChatUser | undefined => ref.read(sessionProvider).user;
 
+/** The first entries of the server's list while it still arrives and no list is shown. */
+class ListHeadNotifier extends Notifier<readonly ChatConversation[]> {
+  protected build(): readonly ChatConversation[] {
+    return [];
+  }
+
+  show(head: readonly ChatConversation[]): void {
+    this.set(head);
+  }
+}
+
+/**
+ * What the chat list draws while the conversation list is still loading (empty: nothing yet).
+ * It follows the account, as the list does; nothing else reads it, since it holds only a part.
+ */
+export const conversationsHeadProvider = notifierProvider(
+  (ref) => {
+    ref.watch(chatListDepsProvider);
+    return new ListHeadNotifier();
+  },
+  { name: 'conversationsHeadProvider' },
+);
+
 export const conversationsProvider = notifierProvider(
   (ref) => {
     const deps = ref.watch(chatListDepsProvider);
@@ -65,6 +90,7 @@ export const conversationsProvider = notifierProvider(
           };
         },
       },
+      onListHead: (head) => ref.read(conversationsHeadProvider.notifier).show(head),
       liveMessages: (onMessageNew) =>
         ref.read(liveMessageHandoffProvider).listenList(deps.socket.stream('message:new'), onMessageNew),
     });

@@ -4,6 +4,7 @@ import { Profiler } from 'react';
 import { afterEach, describe, expect, it, test } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { keepUnchanged } from '@/chat/data/keepUnchanged';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { newestPageSize } from '@/chat/data/newestPage';
 import { readAheadTiles, warmChatScreenAfterMs } from '@/chat/people/ChatListBody';
@@ -30,7 +31,6 @@ import { connectionRequestsTitle, GroupChatHomeCard } from './ChatListCards';
 import { ChatListSections } from './ChatListPage';
 import { tileRenders } from './ChatListTile';
 import { PeopleStrip } from './PersonRow';
-import { keepUnchanged } from './visibleChatListProviders';
 
 afterEach(cleanup);
 

@@ -6,6 +6,7 @@ import {
   conversationByIdProvider,
   userByIdProvider,
 } from '@/chat/data/chatListProviders';
+import { sameData } from '@/chat/data/keepUnchanged';
 import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
 import { ConversationPreviewText } from '@/chat/render/snippets/ConversationPreviewText';
 import { t } from '@/core/i18n/t';
@@ -19,7 +20,7 @@ import styles from './ChatList.module.css';
 import { BotBadge } from './ChatListStatus';
 import { usePresenceText } from './presence';
 import { formatShortRelativeTime } from './shortTimes';
-import { sameData, typingUserIdsProvider } from './visibleChatListProviders';
+import { typingUserIdsProvider } from './visibleChatListProviders';
 
 const log = createLogger('ChatListTile');
 
@@ -34,11 +35,11 @@ export const partnerIdOf = (c: ChatConversation, myUserId: string): string =>
  * The unread count of one conversation, watched on its own: the count of the chat on screen goes
  * up with each message and back to zero once read, which redraws this pill and not its tile.
  */
-function UnreadPill(props: Readonly<{ conversationId: string }>): ReactNode {
+function UnreadPill(props: Readonly<{ conversationId: string; drawnCount: number }>): ReactNode {
   const id = props.conversationId;
-  const count = useWatch(
-    useMemo(() => conversationByIdProvider(id).select((c) => c?.unreadCount ?? 0), [id]),
-  );
+  const listed = useWatch(useMemo(() => conversationByIdProvider(id).select((c) => c?.unreadCount), [id]));
+  // Until the whole list is in (a large one's first tiles come before it), the tile's own count.
+  const count = listed ?? props.drawnCount;
   return count >= 1 ? (
     <span className={styles.unread} data-testid="unread-pill">
       {count}
@@ -140,7 +141,7 @@ export const ChatListTile = memo(function ChatListTile(
             {formatShortRelativeTime(c.lastMessageAt, container.read(shellHostProvider).clock.now(), locale)}
           </span>
         )}
-        <UnreadPill conversationId={c.id} />
+        <UnreadPill conversationId={c.id} drawnCount={c.unreadCount} />
       </span>
     </button>
   );

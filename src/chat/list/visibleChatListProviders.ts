@@ -1,5 +1,6 @@
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
+import { keepUnchanged } from '@/chat/data/keepUnchanged';
 import { AsyncValue, family, type ProviderContainer, provider } from '@/core/state/container';
 import { sessionProvider } from '@/net/sessionProviders';
 import { typingUsersProvider } from '@/net/socketEventProviders';
@@ -32,39 +33,6 @@ const lastVisible = new WeakMap<
   ProviderContainer,
   Readonly<{ status: 'data'; value: readonly ChatConversation[] }>
 >();
-
-/** Equality of plain data (what a conversation record holds): primitives, arrays, plain objects. */
-export function sameData(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  const ra = a as Record<string, unknown>;
-  const rb = b as Record<string, unknown>;
-  return ka.every((k) => Object.hasOwn(rb, k) && sameData(ra[k], rb[k]));
-}
-
-/**
- * The new list with every record equal to its predecessor replaced by that predecessor, and the
- * old list itself when nothing differs: a second update of the same entry (the server's record
- * again after a read receipt) then re-renders no list and no tile.
- */
-export function keepUnchanged(
-  last: readonly ChatConversation[] | undefined,
-  next: readonly ChatConversation[],
-): readonly ChatConversation[] {
-  if (!last) return next;
-  const byId = new Map(last.map((c) => [c.id, c]));
-  let same = last.length === next.length;
-  const kept = next.map((c, i) => {
-    const before = byId.get(c.id);
-    const record = before !== undefined && sameData(before, c) ? before : c;
-    if (record !== last[i]) same = false;
-    return record;
-  });
-  return same ? last : kept;
-}
 
 /** The set without me; the same set when I am not in it, so watchers see no change. */
 export function withoutUser(ids: ReadonlySet<string>, userId: string | undefined): ReadonlySet<string> {

@@ -1,6 +1,10 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
-import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import {
+  conversationsHeadProvider,
+  conversationsProvider,
+  usersProvider,
+} from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
 import { newestPageSize } from '@/chat/data/newestPage';
 import { LoadErrorBox } from '@/chat/list/ChatListStatus';
@@ -45,6 +49,9 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
   const container = useContainer();
   const conversations = useWatch(visibleConversationsProvider);
   const placeholders = useWatch(homeChatCountProvider);
+  // A large list's first entries, drawn while the rest of it still arrives.
+  const head = useWatch(conversationsHeadProvider);
+  const headShown = useMemo(() => head.filter((c) => !c.hiddenFromChats), [head]);
   const showPeoplePanel = !useWatch(appSettings.hidePeoplePanelOnHome.provider);
   const myId = useWatch(sessionProvider).user?.id ?? '';
   // The panel above hides itself while nobody else is there; the text must not point at it then.
@@ -66,6 +73,8 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
       );
     }, warmChatScreenAfterMs);
   }, [container, hasTiles]);
+  if (conversations.status === 'loading' && headShown.length > 0)
+    return <ChatTileList conversations={headShown} myId={myId} tile={props.tile} />;
   if (conversations.status === 'loading')
     return (
       <div aria-busy="true">
