@@ -38,6 +38,12 @@ export function cacheFileExtension(url: string): string {
 /** Fresh downloads up to this size are answered from memory while they are written to disk. */
 const heldDownloadMaxBytes = 8 * 1024 * 1024;
 
+/**
+ * A reference's file in the cache: its path, a read of its content, and whether it was just
+ * downloaded (so nothing else has been stored beside it yet).
+ */
+export type FetchedMedia = Readonly<{ path: string; read(): Promise<File>; fresh?: boolean }>;
+
 type Fetched = Readonly<{ path: string; held?: File; stored: Promise<string> }>;
 const storedAt = (path: string): Fetched => ({ path, stored: Promise.resolve(path) });
 
@@ -86,10 +92,10 @@ export class PlainMediaFiles {
    * The file of a reference with its path in the cache. A fresh download small enough to hold
    * answers from memory while it is still being written, so a picture need not wait for the disk.
    */
-  async fetchPlainMedia(reference: string): Promise<Readonly<{ path: string; read(): Promise<File> }>> {
+  async fetchPlainMedia(reference: string): Promise<FetchedMedia> {
     const got = await this.fetched(reference, {});
     const { held } = got;
-    if (held) return { path: got.path, read: async () => held };
+    if (held) return { path: got.path, read: async () => held, fresh: true };
     const path = await got.stored;
     return { path, read: () => this.deps.fs.readAsFile(path) };
   }

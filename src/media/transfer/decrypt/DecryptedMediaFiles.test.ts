@@ -21,7 +21,7 @@ const media = (key = fileKey): MediaAttachment => ({
   fileNonce: bytesToBase64(fileNonce),
 });
 
-async function aDevice(fs = new MemoryFileSystem()) {
+async function aDevice(fs = new MemoryFileSystem(), fresh = false) {
   await fs.writeFile('/cache/parleyvox_media/obj1.file', gcm(fileKey, fileNonce).encrypt(clear));
   const workers = inlineMediaWorkers();
   const decryptBlob = vi.spyOn(workers, 'decryptBlob');
@@ -35,7 +35,7 @@ async function aDevice(fs = new MemoryFileSystem()) {
       fetchPlainMedia: async (url) => {
         fetches.push(url);
         const path = '/cache/parleyvox_media/obj1.file';
-        return { path, read: () => fs.readAsFile(path) };
+        return { path, read: () => fs.readAsFile(path), fresh };
       },
     },
     fs,
@@ -108,6 +108,14 @@ describe('DecryptedMediaFiles', () => {
     release(!fails);
     await files.sealedCopiesWritten();
     expect([...(await fs.list('/cache/parleyvox_media'))].sort()).toEqual(names);
+  });
+
+  test('a blob just downloaded is opened with no disk lookup of a sealed copy beside it', async () => {
+    const { files, fs, decryptBlob } = await aDevice(new MemoryFileSystem(), true);
+    const stat = vi.spyOn(fs, 'stat');
+    expect(await bytesOf(await files.fetchDecryptedMediaFile(media()))).toEqual(clear);
+    expect(decryptBlob).toHaveBeenCalledTimes(1);
+    expect(stat.mock.calls.map(([path]) => path).filter((path) => path.endsWith('.pvvault'))).toEqual([]);
   });
 
   test('a wrong key fails the check and leaves no copy of any kind', async () => {

@@ -5,7 +5,7 @@ import { baseName, joinPath, parentPath, type VirtualFileSystem } from '@/host/f
 import { sniffImageType } from '@/host/image/ImageDecoder';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { MediaAttachment as Attachment } from '@/net/MediaAttachment';
-import type { PlainFetchOptions, PlainMediaFiles } from '../cache/PlainMediaFiles';
+import type { FetchedMedia, PlainFetchOptions, PlainMediaFiles } from '../cache/PlainMediaFiles';
 import type { MediaWorkers } from '../MediaWorkers';
 import type { ClearViewCopies } from './ClearViewCopies';
 
@@ -82,7 +82,10 @@ export class DecryptedMediaFiles {
     const blobName = baseName(blobPath);
     const folder = parentPath(blobPath);
     this.remember(opened, blobName);
-    const ready = this.findViewCopy(blobName) ?? (await this.restoreSealedViewCopy(folder, blobName));
+    // A blob just downloaded has no sealed copy beside it yet: no disk lookup for one.
+    const ready =
+      this.findViewCopy(blobName) ??
+      (blob.fresh ? undefined : await this.restoreSealedViewCopy(folder, blobName));
     if (ready) return ready;
     const json = Attachment.toJson(media);
     const key = mediaFileKeyBytes(json);
@@ -92,7 +95,7 @@ export class DecryptedMediaFiles {
     return this.writeViewCopy(folder, blobName, clear, media.mimeType);
   }
 
-  private onDisk(path: string): Readonly<{ path: string; read(): Promise<File> }> {
+  private onDisk(path: string): FetchedMedia {
     return { path, read: () => this.deps.fs.readAsFile(path) };
   }
 
