@@ -336,8 +336,10 @@ export class MediaUploadService implements MessageMediaUploads {
    * and, in an encrypted chat, its sealed upload and sealed own copy. The send of the same file
    * in a chat of the same kind then starts from it; the sheet's other outcomes drop it.
    */
-  startImage(path: string, encrypted: boolean): void {
-    this.headStarts.start(path, encrypted, () => this.readyImage(path, encrypted, undefined));
+  startImage(path: string, encrypted: boolean, source?: Blob): void {
+    this.headStarts.start(path, encrypted, () =>
+      this.readyImage(path, encrypted, undefined, undefined, source),
+    );
   }
 
   /** Lets go of a photo prepared ahead that will not be sent as it is. */
@@ -354,21 +356,33 @@ export class MediaUploadService implements MessageMediaUploads {
     encrypted: boolean,
     token: RequestCancelToken | undefined,
     onProgress?: UploadProgressCallback,
+    source?: Blob,
   ): Promise<ImageSendReady> {
     const prep = this.deps.preparation;
     const temps: string[] = [];
+    // The encrypted picture's file, written while it is sealed; settled before anyone reads it.
+    let written: Promise<void> | undefined;
     try {
       if (encrypted) this.deps.workers.warmEncryption();
       let prepared: Readonly<{ path: string; width?: number; height?: number }>;
+      let made: Blob | undefined;
       if (encrypted) {
-        const image = await prep.prepareImageForEncryptedSend(path);
+        const image = await prep.prepareImageForEncryptedSend(path, false, {
+          writeBehind: true,
+          ...(source ? { source } : {}),
+        });
         if (image.converted) temps.push(image.path);
+        written = image.written;
         if (image.width === undefined)
           throw new StateError('Could not prepare this image for encrypted send');
         prepared = image;
+        made = image.bytes;
       } else {
-        const image = await prep.prepareMediaForUpload(path, token, (f) =>
-          onProgress?.('preparing', imagePrepareProgress(f)),
+        const image = await prep.prepareMediaForUpload(
+          path,
+          token,
+          (f) => onProgress?.('preparing', imagePrepareProgress(f)),
+          source ? { source } : {},
         );
         if (image.converted) temps.push(image.path);
         prepared = image;
@@ -376,7 +390,8 @@ export class MediaUploadService implements MessageMediaUploads {
       throwIfUploadCancelled(token);
       if (!encrypted) return { prepared, temps };
       onProgress?.('preparing', 0.42);
-      const clear = await this.deps.fs.readFile(prepared.path);
+      // Sealed from the picture in memory; its own file is being written meanwhile.
+      const clear = made ?? (await this.deps.fs.readFile(prepared.path));
       const blob = await this.encryptFileInBackground(prepared.path, clear);
       temps.push(blob.path);
       // The sealed own copy is made from the bytes read for the encryption while the upload
@@ -384,8 +399,11 @@ export class MediaUploadService implements MessageMediaUploads {
       const ownCopy = this.copyContent(clear, true);
       // Awaited after the upload; a failed upload must not leave it unhandled.
       ownCopy.catch(() => {});
+      // The send reads the picture's file (its size, the sender's bubble): it is there first.
+      await written;
       return { prepared, blob, ownCopy, temps };
     } catch (error) {
+      await written?.catch(() => {});
       await this.deps.temp.remove(...temps);
       throw error;
     }
