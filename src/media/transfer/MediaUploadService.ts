@@ -364,7 +364,7 @@ export class MediaUploadService implements MessageMediaUploads {
     let written: Promise<void> | undefined;
     try {
       if (encrypted) this.deps.workers.warmEncryption();
-      let prepared: Readonly<{ path: string; width?: number; height?: number }>;
+      let prepared: ImageSendReady['prepared'];
       let made: Blob | undefined;
       if (encrypted) {
         const image = await prep.prepareImageForEncryptedSend(path, false, {
@@ -454,7 +454,8 @@ export class MediaUploadService implements MessageMediaUploads {
         Object.assign(map, encryptedMediaFields(blob.key, blob.nonce));
         map.mimeType = uploadMimeTypeFor(prepared.path, 'image');
         map.name = request.fileName.trim() || lastPathSegment(path);
-        map.size = (await this.fileLength(prepared.path)) ?? null;
+        // The picture made is in memory: its size needs no look at the disk before the message goes.
+        map.size = prepared.bytes?.size ?? (await this.fileLength(prepared.path)) ?? null;
       }
       if ((map.width === undefined || map.width === null) && prepared.width !== undefined) {
         map.width = prepared.width;
