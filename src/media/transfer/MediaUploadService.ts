@@ -27,9 +27,10 @@ import {
   uploadImageFileName,
   uploadMimeTypeFor,
 } from './uploadFileNames';
+import { reportUploadProgress, withUploadRetry } from './uploadRetry';
 import type { VideoUploadTooling } from './VideoUploadTooling';
 
-export { singleRequestUploadBytes };
+export { reportUploadProgress, singleRequestUploadBytes, withUploadRetry };
 
 const log = createLogger('MediaUploadService');
 
@@ -38,7 +39,6 @@ const streamedGcmThresholdBytes = 64 * 1024 * 1024;
 /** A high-quality variant is not sent for photos over 50 MiB. */
 const maxHqImageBytes = 52_428_800;
 const uploadReceiveTimeoutMs = 5 * 60_000;
-const retryAttempts = 4;
 
 export type UploadFileOptions = Readonly<{
   /** The caller's media kind; only the MIME fallback reads it. */
@@ -56,34 +56,8 @@ export type UploadFileOptions = Readonly<{
   clientUploadId?: string;
 }>;
 
-/** `finalizing` once the fraction reaches 1, `uploading` before; the fraction clamped to 0..1. */
-export function reportUploadProgress(
-  onProgress: UploadProgressCallback | undefined,
-  fraction: number,
-  totalBytes?: number,
-): void {
-  if (!onProgress) return;
-  onProgress(fraction >= 1 ? 'finalizing' : 'uploading', Math.min(1, Math.max(0, fraction)), totalBytes);
-}
-
 /** A preparation fraction as the photo send's progress: 0.05 plus 35 % of it. */
 const imagePrepareProgress = (fraction: number): number => 0.05 + 0.35 * Math.min(1, Math.max(0, fraction));
-
-/**
- * Runs a request up to four times: a transient network failure is retried after 500 ms, 1 s and
- * 2 s; any other failure (a cancel among them) and the fourth one are passed on unchanged.
- */
-export async function withUploadRetry<T>(clock: Clock, run: () => Promise<T>): Promise<T> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      return await run();
-    } catch (error) {
-      if (attempt + 1 >= retryAttempts || !isTransientNetworkError(error)) throw error;
-      const waitMs = Math.min(8000, 500 * 2 ** attempt);
-      await new Promise<void>((resolve) => clock.setTimeout(resolve, waitMs));
-    }
-  }
-}
 
 const mediaTypePattern = /^[a-z0-9][\w!#$&^.+-]*\/[a-z0-9][\w!#$&^.+-]*$/i;
 
