@@ -6,7 +6,6 @@ import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ApiClient } from '@/net/ApiClient';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { isTransientNetworkError } from '@/net/transientNetworkError';
 import { ImageSendHeadStarts, type ImageSendReady } from './ImageSendHeadStarts';
 import type { MediaTempFiles } from './MediaTempFiles';
 import { safeExtensionOf, sentMediaPreviewDir } from './MediaTempFiles';
