@@ -386,12 +386,21 @@ async function openBuild(browser: Browser, label: string, staticDir: string, pho
 }
 type Build = Awaited<ReturnType<typeof openBuild>>;
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+// Each build in a browser of its own: pages of one browser share its compositor and its
+// processes' scheduling, which favoured the build opened first by a third or more.
+const browsers: Browser[] = [];
+const launch = async () => {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  browsers.push(browser);
+  return browser;
+};
 const builds: Build[] = [];
 try {
-  const photo = await drawnCameraPhoto(browser);
-  if (beforeDir) builds.push(await openBuild(browser, `before (${beforeDir})`, beforeDir, photo));
-  builds.push(await openBuild(browser, beforeDir ? 'after (dist)' : 'dist', path.resolve('dist'), photo));
+  const photo = await drawnCameraPhoto(await launch());
+  if (beforeDir) builds.push(await openBuild(await launch(), `before (${beforeDir})`, beforeDir, photo));
+  builds.push(
+    await openBuild(await launch(), beforeDir ? 'after (dist)' : 'dist', path.resolve('dist'), photo),
+  );
   let n = 0;
   for (let round = 0; round < rounds; round++) {
     const order = round % 2 === 0 ? builds : [...builds].reverse();
@@ -431,7 +440,7 @@ try {
   }
 } finally {
   for (const b of builds) await b.floor.close().catch(() => {});
-  await browser.close();
+  for (const browser of browsers) await browser.close();
   for (const b of builds) {
     await b.server.close();
     fs.rmSync(b.dataDir, { recursive: true, force: true });
