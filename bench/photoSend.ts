@@ -3,10 +3,11 @@
  * the chat's attach panel (Photos, the device's chooser, then the send sheet's Send) on one
  * phone-sized page and drawn on the other's, in a plain group and in an end-to-end encrypted
  * direct chat. Timed in page time (the pages' clocks share one origin): from the pick (the file
- * input's change), and again from the tap on the sheet's Send (what is left to wait for of the
- * work the pick started), to the upload's request going out, to the "message:send" frame
- * leaving, to the "message:new" frame coming in on the other page, and to the frame after its
- * picture is drawn there. Beside it, the floor: two bare pages on the same server, one resizing
+ * input's change; the page taps the sheet's Send itself the moment it is enabled, so this counts
+ * the sheet's opening and the app's work but no harness round trip), and again from the tap on
+ * the sheet's Send (what is left to wait for of the work the pick started), to the upload's
+ * request going out, to the "message:send" frame leaving, to the "message:new" frame coming in
+ * on the other page, and to the frame after its picture is drawn there. Beside it, the floor: two bare pages on the same server, one resizing
  * the same photo in a bare worker to the app's 1280 px and JPEG, POSTing it to the upload
  * endpoint and emitting the message, timed to the frame after its "message:new" reaches the
  * other (the app's figures to compare are its pick, and its Send tap, to "message:new" in; the
@@ -46,8 +47,23 @@ const marks = `{
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__pv.long.push([performance.timeOrigin + e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // The send sheet's Send is tapped by the page itself the moment the sheet shows it enabled,
+  // so the figures from the pick hold the sheet's own opening but none of the harness's round
+  // trips (finding the sheet, then clicking it, takes a few hundred ms on a busy machine).
+  let tapArmed = false;
+  const tapWhenReady = new MutationObserver(() => {
+    if (!tapArmed) return;
+    const send = document.querySelector('[aria-label^="Send "] button[aria-label="Send"]');
+    if (!send || send.disabled) return;
+    tapArmed = false;
+    send.click();
+  });
+  tapWhenReady.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled'] });
   document.addEventListener('change', (e) => {
-    if (e.target instanceof HTMLInputElement && e.target.type === 'file') window.__pv.pick.push(now());
+    if (e.target instanceof HTMLInputElement && e.target.type === 'file') {
+      window.__pv.pick.push(now());
+      tapArmed = true;
+    }
   }, true);
   // The tap on the send sheet's Send (a round button named by its label): what the user waits
   // for after it is what is left of the work that the pick could start.
@@ -115,6 +131,8 @@ type Figures = {
   inToPainted: number[];
   /** The longest main-thread task on either page from the pick to the painted bubble (0: none over 50 ms). */
   longest: number[];
+  /** Where each photo's longest task over 50 ms ran: the page, and how long after the pick. */
+  longWhere: string[];
   /** From the tap on the sheet's Send: what the work started at the pick leaves to wait for. */
   tapToUpload: number[];
   tapToIn: number[];
@@ -127,6 +145,7 @@ const noFigures = (): Figures => ({
   toPainted: [],
   inToPainted: [],
   longest: [],
+  longWhere: [],
   tapToUpload: [],
   tapToIn: [],
   tapToPainted: [],
@@ -154,13 +173,9 @@ async function openSide(
 
 async function pickPhoto(page: Page, photo: Buffer, i: number): Promise<void> {
   await page.getByRole('button', { name: 'Attach' }).click();
+  // The page taps the sheet's Send itself (see the marks); the sheet only has to close.
   await attach(page, 'Photos', { name: `photo-${i}.jpg`, mimeType: 'image/jpeg', buffer: photo });
-  // The send sheet, where the app shows one, sent as soon as it lets Send.
-  const sheet = sendSheet(page);
-  await sheet.waitFor({ timeout: 5_000 }).then(
-    () => sheet.getByRole('button', { name: 'Send', exact: true }).click({ timeout: 30_000 }),
-    () => {},
-  );
+  await sendSheet(page).waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** One photo through the app, from `from` to `to`; its marks go into `f`. */
@@ -205,10 +220,16 @@ async function appPhoto(from: Side, to: Side, photo: Buffer, i: number, f: Figur
   }
   f.toPainted.push(shown - pick);
   const long = [
-    ...((s.long ?? []) as unknown as [number, number][]),
-    ...((r.long ?? []) as unknown as [number, number][]),
-  ];
-  f.longest.push(Math.max(0, ...long.filter(([at]) => at >= pick && at <= shown).map(([, ms]) => ms)));
+    ...((s.long ?? []) as unknown as [number, number][]).map(([at, ms]) => ['sender', at, ms] as const),
+    ...((r.long ?? []) as unknown as [number, number][]).map(([at, ms]) => ['receiver', at, ms] as const),
+  ].filter(([, at]) => at >= pick && at <= shown);
+  const worst = long.reduce<(typeof long)[number] | undefined>(
+    (a, b) => (a && a[2] >= b[2] ? a : b),
+    undefined,
+  );
+  f.longest.push(worst?.[2] ?? 0);
+  if (worst)
+    f.longWhere.push(`${worst[2].toFixed(0)} ms on the ${worst[0]} at +${(worst[1] - pick).toFixed(0)} ms`);
   if (tap !== undefined) {
     if (upload !== undefined) f.tapToUpload.push(Math.max(0, upload - tap));
     if (frameIn !== undefined) f.tapToIn.push(frameIn - tap);
@@ -365,12 +386,21 @@ async function openBuild(browser: Browser, label: string, staticDir: string, pho
 }
 type Build = Awaited<ReturnType<typeof openBuild>>;
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+// Each build in a browser of its own: pages of one browser share its compositor and its
+// processes' scheduling, which favoured the build opened first by a third or more.
+const browsers: Browser[] = [];
+const launch = async () => {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  browsers.push(browser);
+  return browser;
+};
 const builds: Build[] = [];
 try {
-  const photo = await drawnCameraPhoto(browser);
-  if (beforeDir) builds.push(await openBuild(browser, `before (${beforeDir})`, beforeDir, photo));
-  builds.push(await openBuild(browser, beforeDir ? 'after (dist)' : 'dist', path.resolve('dist'), photo));
+  const photo = await drawnCameraPhoto(await launch());
+  if (beforeDir) builds.push(await openBuild(await launch(), `before (${beforeDir})`, beforeDir, photo));
+  builds.push(
+    await openBuild(await launch(), beforeDir ? 'after (dist)' : 'dist', path.resolve('dist'), photo),
+  );
   let n = 0;
   for (let round = 0; round < rounds; round++) {
     const order = round % 2 === 0 ? builds : [...builds].reverse();
@@ -402,12 +432,15 @@ try {
     ] as const)
       console.log(
         `    ${label.padEnd(22)} pick to painted ${median(f.toPainted).toFixed(1).padStart(7)} ms; pick to "message:new" in ${median(f.toIn).toFixed(1)} ms, ratio ${(median(f.toIn) / floor).toFixed(2)}; pick to upload out ${median(f.toUpload).toFixed(1)} ms, to "message:send" out ${median(f.toFrame).toFixed(1)} ms, "message:new" to painted ${median(f.inToPainted).toFixed(1)} ms\n` +
-          `    ${''.padEnd(22)} Send tap to painted ${median(f.tapToPainted).toFixed(1)} ms; to "message:new" in ${median(f.tapToIn).toFixed(1)} ms, ratio ${(median(f.tapToIn) / floor).toFixed(2)}; to upload out ${median(f.tapToUpload).toFixed(1)} ms; longest main-thread task ${median(f.longest).toFixed(0)} ms (worst ${Math.max(...f.longest).toFixed(0)})`,
+          `    ${''.padEnd(22)} Send tap to painted ${median(f.tapToPainted).toFixed(1)} ms; to "message:new" in ${median(f.tapToIn).toFixed(1)} ms, ratio ${(median(f.tapToIn) / floor).toFixed(2)}; to upload out ${median(f.tapToUpload).toFixed(1)} ms; longest main-thread task ${median(f.longest).toFixed(0)} ms (worst ${Math.max(...f.longest).toFixed(0)})` +
+          (f.longWhere.length > 0
+            ? `\n    ${''.padEnd(22)} tasks over 50 ms: ${f.longWhere.join('; ')}`
+            : ''),
       );
   }
 } finally {
   for (const b of builds) await b.floor.close().catch(() => {});
-  await browser.close();
+  for (const browser of browsers) await browser.close();
   for (const b of builds) {
     await b.server.close();
     fs.rmSync(b.dataDir, { recursive: true, force: true });

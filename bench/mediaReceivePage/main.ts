@@ -115,7 +115,10 @@ async function main(): Promise<void> {
   const diskRead: number[] = [];
   for (let i = 0; i < runs; i++) {
     const files = new DecryptedMediaFiles({
-      plain: { fetchPlainMediaFile: async () => lastPath },
+      plain: {
+        fetchPlainMediaFile: async () => lastPath,
+        fetchPlainMedia: async () => ({ path: lastPath, read: () => fs.readAsFile(lastPath) }),
+      },
       fs,
       workers,
       // No sealed copy: every run decrypts the blob itself.

@@ -468,6 +468,8 @@ export class ComposerMediaSend {
       hideSaveToGallery?: boolean;
       durationMs?: number;
       workingCopy?: boolean;
+      /** The picked file the copy at `path` was made of (the same bytes). */
+      picked?: Blob;
       /** Its place among the pictures and videos handed over at once. */
       position?: SendMediaInput['position'];
     }> = {},
@@ -475,7 +477,7 @@ export class ComposerMediaSend {
     const d = this.deps;
     if (o.closePanel) d.closePanel();
     // The photo's send starts with the pick: the sheet's Send then finds its upload ready.
-    const started = isVideo ? undefined : this.startPhoto(path);
+    const started = isVideo ? undefined : this.startPhoto(path, o.picked);
     const choice = await d.openSheet({
       sourcePath: path,
       isVideo,
@@ -513,11 +515,11 @@ export class ComposerMediaSend {
   }
 
   /** A picked photo's send prepared ahead, in the chat's kind; none offline or when that is unknown. */
-  private async startPhoto(path: string): Promise<void> {
+  private async startPhoto(path: string, picked: Blob | undefined): Promise<void> {
     const d = this.deps;
     if (!d.uploads.startImage || d.isOffline()) return;
     const encrypted = await d.chat.isEncryptedForSend().catch(() => undefined);
-    if (encrypted !== undefined) d.uploads.startImage(path, encrypted);
+    if (encrypted !== undefined) d.uploads.startImage(path, encrypted, picked);
   }
 
   /** One gallery item through the send sheet. */

@@ -54,6 +54,8 @@ export async function sendHandedFiles(
       sentLast = await send.sendPickedFile(file.name, kind === 'video', path, {
         hideSaveToGallery: fromGallery,
         workingCopy: true,
+        // The pick's own bytes, in memory already: the send's preparation need not read the copy back.
+        picked: file.blob,
         ...(count > 1 ? { position: { index, count } } : {}),
       });
     } else await send.queueMediaSend(path, kind, file.name, { deleteWhenDone: true });

@@ -175,6 +175,16 @@ async function readPictureSize(fs: SheetImageDeps['fs'], path: string) {
   }
 }
 
+/** The size a picture's header gives; undefined when it gives none. */
+async function headSize(blob: Blob): Promise<PixelSize | undefined> {
+  try {
+    const size = pictureDimensions(new Uint8Array(await blob.slice(0, pictureHeadBytes).arrayBuffer()));
+    return size && size.width > 0 && size.height > 0 ? size : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const noSnapshot = () => undefined;
 const noSubscribe = () => () => {};
 
@@ -279,7 +289,10 @@ function SendMediaSheet(props: SheetProps): ReactNode {
         if (!live) return;
         made = host.blobUrls.create(blob);
         setUrl(made);
-        const size = await imageDeps.workers.uprightSize(blob).catch(() => undefined);
+        // A file known upright has its size in its header: decoding the whole photo for it would
+        // compete with the send the pick started. Any other file is measured as it is drawn.
+        const fromHead = uprightFiles.current.has(imagePath) ? await headSize(blob) : undefined;
+        const size = fromHead ?? (await imageDeps.workers.uprightSize(blob).catch(() => undefined));
         if (live && size) setImageSize(size);
       },
       (error: unknown) => {

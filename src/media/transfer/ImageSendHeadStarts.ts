@@ -1,7 +1,7 @@
 /** What a photo send makes before its upload: the picture to send and, encrypted, its sealed forms. */
 export type ImageSendReady = Readonly<{
   /** The picture that goes (the photo itself, or a JPEG made of it), with its size. */
-  prepared: Readonly<{ path: string; width?: number; height?: number }>;
+  prepared: Readonly<{ path: string; width?: number; height?: number; bytes?: Blob }>;
   /** The upload's file in an encrypted chat, with its fresh key and nonce. */
   blob?: Readonly<{ path: string; key: Uint8Array; nonce: Uint8Array }>;
   /** The sender's own copy sealed with the cache key, made while the upload runs. */

@@ -101,6 +101,22 @@ export class MediaTempFiles {
     return path;
   }
 
+  /**
+   * A new temporary file named now and written meanwhile: `written` settles once it is there
+   * (rejecting when the write failed). The sweep runs first, so it never takes the file.
+   */
+  writeBehind(
+    prefix: MediaTempPrefix,
+    ext: string,
+    data: Blob | Uint8Array,
+  ): Readonly<{ path: string; written: Promise<void> }> {
+    const path = this.newPath(prefix, ext);
+    const written = this.sweep().then(() => this.deps.fs.writeFile(path, data));
+    // Whoever takes the path waits for it; left alone it must not be an unhandled failure.
+    written.catch(() => {});
+    return { path, written };
+  }
+
   /** A picked file as a working copy of the upload; rejects when the pick cannot be read. */
   async importPicked(file: PickedFile): Promise<string> {
     return this.write('pv_pick_', safeExtensionOf(file.name), file.blob);

@@ -171,7 +171,7 @@ describe('MediaUploadService.uploadImage', () => {
     expect(h.fs.filesUnder('/tmp')).toEqual([]);
   });
 
-  test('encrypted: the own copy is sealed from the bytes read for the encryption; a refused upload keeps none', async () => {
+  test('encrypted: the upload and the own copy are sealed from the picture made, never read back; a refused upload keeps none', async () => {
     const fs = new MemoryFileSystem();
     const reads: string[] = [];
     const readFile = fs.readFile.bind(fs);
@@ -187,8 +187,8 @@ describe('MediaUploadService.uploadImage', () => {
       kind: 'image',
       fileName: 'IMG_3.jpg',
     });
-    // The 1280 px JPEG is read once: the encryption and the own copy share those bytes.
-    expect(reads.filter((p) => p.startsWith('/tmp/pv_e2e_'))).toHaveLength(1);
+    // The 1280 px JPEG is sealed as the worker made it: its file is written, never read back.
+    expect(reads.filter((p) => p.startsWith('/tmp/pv_e2e_'))).toHaveLength(0);
     await h.service.ownCopiesKept();
     const copy = h.remembered.get(String(map.url)) ?? '';
     const sealed = await bytesOf(await h.fs.readFile(copy));
@@ -405,6 +405,58 @@ describe('MediaUploadService: a photo started at its pick', () => {
       await h.service.ownCopiesKept();
       expect(h.fs.filesUnder('/tmp')).toEqual([]);
       expect(h.fs.filesUnder(sentMediaPreviewDir)).toHaveLength(2);
+    },
+  );
+
+  test.each([false, true])(
+    'encrypted %s: a start given the picked file reads it, not the copy at the path',
+    async (encrypted) => {
+      const fs = new MemoryFileSystem();
+      const reads: string[] = [];
+      const readFile = fs.readFile.bind(fs);
+      fs.readFile = (path: string) => {
+        reads.push(path);
+        return readFile(path);
+      };
+      const h = harness({ fs });
+      await h.fs.writeFile('/pick/IMG_9.jpg', photo());
+      h.service.startImage('/pick/IMG_9.jpg', encrypted, new Blob([photo()], { type: 'image/jpeg' }));
+      await vi.waitFor(() => expect(h.codecLog.encoded).toHaveLength(1));
+      const map = await upload(h, encrypted);
+      expect(map).toMatchObject({ width: 1280, height: 960 });
+      expect(reads.filter((p) => p === '/pick/IMG_9.jpg')).toEqual([]);
+      await h.service.ownCopiesKept();
+      expect(h.fs.filesUnder('/tmp')).toEqual([]);
+    },
+  );
+
+  test.each([
+    { ahead: true, sent: true },
+    { ahead: false, sent: false },
+  ])(
+    'the encrypted picture written while it is sealed fails to be written (made ahead: $ahead): sent $sent, no file left',
+    async ({ ahead, sent }) => {
+      const fs = new MemoryFileSystem();
+      const writeFile = fs.writeFile.bind(fs);
+      let failWrites = 1;
+      fs.writeFile = (path, data) => {
+        if (failWrites > 0 && path.startsWith('/tmp/pv_e2e_')) {
+          failWrites -= 1;
+          return Promise.reject(new Error('no room'));
+        }
+        return writeFile(path, data);
+      };
+      const h = harness({ fs });
+      await h.fs.writeFile('/pick/IMG_9.jpg', photo());
+      if (ahead) {
+        h.service.startImage('/pick/IMG_9.jpg', true);
+        await vi.waitFor(() => expect(failWrites).toBe(0));
+      }
+      const send = upload(h, true);
+      if (sent) await expect(send).resolves.toMatchObject({ encryptedFile: true, width: 1280 });
+      else await expect(send).rejects.toThrow('no room');
+      await h.service.ownCopiesKept();
+      await vi.waitFor(() => expect(h.fs.filesUnder('/tmp')).toEqual([]));
     },
   );
 

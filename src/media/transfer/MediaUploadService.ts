@@ -6,7 +6,6 @@ import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ApiClient } from '@/net/ApiClient';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { isTransientNetworkError } from '@/net/transientNetworkError';
 import { ImageSendHeadStarts, type ImageSendReady } from './ImageSendHeadStarts';
 import type { MediaTempFiles } from './MediaTempFiles';
 import { safeExtensionOf, sentMediaPreviewDir } from './MediaTempFiles';
@@ -27,9 +26,10 @@ import {
   uploadImageFileName,
   uploadMimeTypeFor,
 } from './uploadFileNames';
+import { reportUploadProgress, withUploadRetry } from './uploadRetry';
 import type { VideoUploadTooling } from './VideoUploadTooling';
 
-export { singleRequestUploadBytes };
+export { reportUploadProgress, singleRequestUploadBytes, withUploadRetry };
 
 const log = createLogger('MediaUploadService');
 
@@ -38,7 +38,6 @@ const streamedGcmThresholdBytes = 64 * 1024 * 1024;
 /** A high-quality variant is not sent for photos over 50 MiB. */
 const maxHqImageBytes = 52_428_800;
 const uploadReceiveTimeoutMs = 5 * 60_000;
-const retryAttempts = 4;
 
 export type UploadFileOptions = Readonly<{
   /** The caller's media kind; only the MIME fallback reads it. */
@@ -56,34 +55,8 @@ export type UploadFileOptions = Readonly<{
   clientUploadId?: string;
 }>;
 
-/** `finalizing` once the fraction reaches 1, `uploading` before; the fraction clamped to 0..1. */
-export function reportUploadProgress(
-  onProgress: UploadProgressCallback | undefined,
-  fraction: number,
-  totalBytes?: number,
-): void {
-  if (!onProgress) return;
-  onProgress(fraction >= 1 ? 'finalizing' : 'uploading', Math.min(1, Math.max(0, fraction)), totalBytes);
-}
-
 /** A preparation fraction as the photo send's progress: 0.05 plus 35 % of it. */
 const imagePrepareProgress = (fraction: number): number => 0.05 + 0.35 * Math.min(1, Math.max(0, fraction));
-
-/**
- * Runs a request up to four times: a transient network failure is retried after 500 ms, 1 s and
- * 2 s; any other failure (a cancel among them) and the fourth one are passed on unchanged.
- */
-export async function withUploadRetry<T>(clock: Clock, run: () => Promise<T>): Promise<T> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      return await run();
-    } catch (error) {
-      if (attempt + 1 >= retryAttempts || !isTransientNetworkError(error)) throw error;
-      const waitMs = Math.min(8000, 500 * 2 ** attempt);
-      await new Promise<void>((resolve) => clock.setTimeout(resolve, waitMs));
-    }
-  }
-}
 
 const mediaTypePattern = /^[a-z0-9][\w!#$&^.+-]*\/[a-z0-9][\w!#$&^.+-]*$/i;
 
@@ -336,8 +309,10 @@ export class MediaUploadService implements MessageMediaUploads {
    * and, in an encrypted chat, its sealed upload and sealed own copy. The send of the same file
    * in a chat of the same kind then starts from it; the sheet's other outcomes drop it.
    */
-  startImage(path: string, encrypted: boolean): void {
-    this.headStarts.start(path, encrypted, () => this.readyImage(path, encrypted, undefined));
+  startImage(path: string, encrypted: boolean, source?: Blob): void {
+    this.headStarts.start(path, encrypted, () =>
+      this.readyImage(path, encrypted, undefined, undefined, source),
+    );
   }
 
   /** Lets go of a photo prepared ahead that will not be sent as it is. */
@@ -354,21 +329,33 @@ export class MediaUploadService implements MessageMediaUploads {
     encrypted: boolean,
     token: RequestCancelToken | undefined,
     onProgress?: UploadProgressCallback,
+    source?: Blob,
   ): Promise<ImageSendReady> {
     const prep = this.deps.preparation;
     const temps: string[] = [];
+    // The encrypted picture's file, written while it is sealed; settled before anyone reads it.
+    let written: Promise<void> | undefined;
     try {
       if (encrypted) this.deps.workers.warmEncryption();
-      let prepared: Readonly<{ path: string; width?: number; height?: number }>;
+      let prepared: ImageSendReady['prepared'];
+      let made: Blob | undefined;
       if (encrypted) {
-        const image = await prep.prepareImageForEncryptedSend(path);
+        const image = await prep.prepareImageForEncryptedSend(path, false, {
+          writeBehind: true,
+          ...(source ? { source } : {}),
+        });
         if (image.converted) temps.push(image.path);
+        written = image.written;
         if (image.width === undefined)
           throw new StateError('Could not prepare this image for encrypted send');
         prepared = image;
+        made = image.bytes;
       } else {
-        const image = await prep.prepareMediaForUpload(path, token, (f) =>
-          onProgress?.('preparing', imagePrepareProgress(f)),
+        const image = await prep.prepareMediaForUpload(
+          path,
+          token,
+          (f) => onProgress?.('preparing', imagePrepareProgress(f)),
+          source ? { source } : {},
         );
         if (image.converted) temps.push(image.path);
         prepared = image;
@@ -376,7 +363,8 @@ export class MediaUploadService implements MessageMediaUploads {
       throwIfUploadCancelled(token);
       if (!encrypted) return { prepared, temps };
       onProgress?.('preparing', 0.42);
-      const clear = await this.deps.fs.readFile(prepared.path);
+      // Sealed from the picture in memory; its own file is being written meanwhile.
+      const clear = made ?? (await this.deps.fs.readFile(prepared.path));
       const blob = await this.encryptFileInBackground(prepared.path, clear);
       temps.push(blob.path);
       // The sealed own copy is made from the bytes read for the encryption while the upload
@@ -384,8 +372,11 @@ export class MediaUploadService implements MessageMediaUploads {
       const ownCopy = this.copyContent(clear, true);
       // Awaited after the upload; a failed upload must not leave it unhandled.
       ownCopy.catch(() => {});
+      // The send reads the picture's file (its size, the sender's bubble): it is there first.
+      await written;
       return { prepared, blob, ownCopy, temps };
     } catch (error) {
+      await written?.catch(() => {});
       await this.deps.temp.remove(...temps);
       throw error;
     }
@@ -436,7 +427,8 @@ export class MediaUploadService implements MessageMediaUploads {
         Object.assign(map, encryptedMediaFields(blob.key, blob.nonce));
         map.mimeType = uploadMimeTypeFor(prepared.path, 'image');
         map.name = request.fileName.trim() || lastPathSegment(path);
-        map.size = (await this.fileLength(prepared.path)) ?? null;
+        // The picture made is in memory: its size needs no look at the disk before the message goes.
+        map.size = prepared.bytes?.size ?? (await this.fileLength(prepared.path)) ?? null;
       }
       if ((map.width === undefined || map.width === null) && prepared.width !== undefined) {
         map.width = prepared.width;

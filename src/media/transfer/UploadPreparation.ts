@@ -66,7 +66,24 @@ export type UploadPreparationDeps = Readonly<{
 }>;
 
 /** A picture job's answer as the file to send. */
-export type PreparedImage = Readonly<{ path: string; converted: boolean; width?: number; height?: number }>;
+export type PreparedImage = Readonly<{
+  path: string;
+  converted: boolean;
+  width?: number;
+  height?: number;
+  /** The picture made, in memory (a converted one only). */
+  bytes?: Blob;
+  /** Set when the made picture is still being written to `path`; it settles once it is there. */
+  written?: Promise<void>;
+}>;
+
+/** How a photo's preparation reads and keeps: the photo's bytes at hand, and writing the result behind. */
+export type ImagePreparationOptions = Readonly<{
+  /** The photo's own bytes (those at its path), read in place of the file. */
+  source?: Blob;
+  /** Answer as soon as the picture is made; its file is written meanwhile (see `written`). */
+  writeBehind?: boolean;
+}>;
 
 /**
  * Decides whether a photo or video can go as it is and makes the file to send when it cannot.
@@ -92,7 +109,7 @@ export class UploadPreparation {
     path: string,
     token: RequestCancelToken | undefined,
     onProgress?: (fraction: number) => void,
-    named: Readonly<{ quality?: UploadVideoQuality; encoder?: UploadVideoEncoder }> = {},
+    named: Readonly<{ quality?: UploadVideoQuality; encoder?: UploadVideoEncoder; source?: Blob }> = {},
   ): Promise<PreparedUpload> {
     throwIfUploadCancelled(token);
     const quality = named.quality ?? this.deps.videoQuality();
@@ -129,7 +146,12 @@ export class UploadPreparation {
       }
     } else if (isUploadImagePath(path)) {
       try {
-        const image = await this.compressImageForUpload(path, token, onProgress);
+        const image = await this.compressImageForUpload(
+          path,
+          token,
+          onProgress,
+          named.source ? { source: named.source } : {},
+        );
         if (image.converted) return { ...image, mimeType: 'image/jpeg' };
         onProgress?.(1);
         return { path, converted: false, width: image.width, height: image.height };
@@ -147,12 +169,13 @@ export class UploadPreparation {
     path: string,
     token: RequestCancelToken | undefined,
     onProgress?: (fraction: number) => void,
+    o: ImagePreparationOptions = {},
   ): Promise<PreparedImage> {
     throwIfUploadCancelled(token);
     onProgress?.(0.05);
     const result = await this.shared(path, async () =>
       this.deps.workers.compressImage({
-        file: await this.deps.fs.readFile(path),
+        file: o.source ?? (await this.deps.fs.readFile(path)),
         maxSide: uploadImageMaxSide,
         quality: uploadJpegQuality,
         keepBytes: uploadImageKeepBytes,
@@ -160,17 +183,21 @@ export class UploadPreparation {
     );
     // Cancelled while the worker ran: its JPEG is never written.
     throwIfUploadCancelled(token);
-    const prepared = await this.keep(path, result, 'pv_upload_');
+    const prepared = await this.keep(path, result, 'pv_upload_', o.writeBehind === true);
     onProgress?.(1);
     return prepared;
   }
 
   /** The picture an encrypted send encrypts (the high-quality one keeps every pixel). */
-  async prepareImageForEncryptedSend(path: string, preserveResolution = false): Promise<PreparedImage> {
+  async prepareImageForEncryptedSend(
+    path: string,
+    preserveResolution = false,
+    o: ImagePreparationOptions = {},
+  ): Promise<PreparedImage> {
     const job = async () => {
       let file: Blob;
       try {
-        file = await this.deps.fs.readFile(path);
+        file = o.source ?? (await this.deps.fs.readFile(path));
       } catch {
         return undefined;
       }
@@ -178,7 +205,7 @@ export class UploadPreparation {
     };
     // The full-resolution variant is no picture for a bubble: it is not shared.
     const result = preserveResolution ? await job() : await this.shared(path, job);
-    return result ? this.keep(path, result, 'pv_e2e_') : { path, converted: false };
+    return result ? this.keep(path, result, 'pv_e2e_', o.writeBehind === true) : { path, converted: false };
   }
 
   /** Runs a picture job of `path`, its JPEG shared from the moment it starts. */
@@ -195,9 +222,14 @@ export class UploadPreparation {
     path: string,
     result: PreparedPicture,
     prefix: 'pv_upload_' | 'pv_e2e_',
+    behind: boolean,
   ): Promise<PreparedImage> {
     const size = { width: result.width, height: result.height };
-    if (!result.jpeg) return { path, converted: false, ...size };
-    return { path: await this.deps.temp.write(prefix, '.jpg', result.jpeg), converted: true, ...size };
+    const bytes = result.jpeg;
+    if (!bytes) return { path, converted: false, ...size };
+    if (!behind)
+      return { path: await this.deps.temp.write(prefix, '.jpg', bytes), converted: true, bytes, ...size };
+    const target = this.deps.temp.writeBehind(prefix, '.jpg', bytes);
+    return { path: target.path, converted: true, bytes, written: target.written, ...size };
   }
 }

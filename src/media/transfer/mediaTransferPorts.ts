@@ -98,8 +98,11 @@ export interface MessageMediaUploads {
   uploadMessageMedia(request: MessageMediaUpload): Promise<JsonObject>;
   /** The file's length, or undefined when it cannot be read. */
   fileLength(path: string): Promise<number | undefined>;
-  /** Starts preparing a picked photo's send while its sheet is open (`uploadImage` takes it). */
-  startImage?(path: string, encrypted: boolean): void;
+  /**
+   * Starts preparing a picked photo's send while its sheet is open (`uploadImage` takes it);
+   * `source` is the picked file itself, read in place of the copy at `path`, which holds the same bytes.
+   */
+  startImage?(path: string, encrypted: boolean, source?: Blob): void;
   /** Drops a photo started ahead that will not go as it is. */
   dropImage?(path: string): void;
 }

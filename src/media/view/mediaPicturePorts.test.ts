@@ -97,7 +97,13 @@ describe('MediaPictureSource', () => {
         },
         readLocalMediaFile: async () => new File([], 'x'),
       },
-      plain: { fetchPlainMediaFile: async () => '/c/obj1.jpg' },
+      plain: {
+        fetchPlainMediaFile: async () => '/c/obj1.jpg',
+        fetchPlainMedia: async () => ({
+          path: '/c/obj1.jpg',
+          read: async () => new File([bytes], 'obj1.jpg'),
+        }),
+      },
       api: {
         resolvePlayableUrl: (r) => (r?.startsWith('/') ? `https://h${r}` : undefined),
         mayCarryTokenTo: (u) => u.startsWith('https://h/'),
@@ -246,7 +252,10 @@ describe("the sender's bubble of a photo still being sent", () => {
         fetchMediaFile: async () => Promise.reject(new Error('no download for an own photo')),
         readLocalMediaFile: (p) => fs.readAsFile(p),
       },
-      plain: { fetchPlainMediaFile: async () => Promise.reject(new Error('no download')) },
+      plain: {
+        fetchPlainMediaFile: async () => Promise.reject(new Error('no download')),
+        fetchPlainMedia: async () => Promise.reject(new Error('no download')),
+      },
       api: { resolvePlayableUrl: () => undefined, mayCarryTokenTo: () => false },
       fs,
       sentMediaLookup: async () => path,

@@ -74,7 +74,7 @@ export function pictureRoute(media: MediaAttachment, kind: 'image' | 'video'): P
 
 type Deps = Readonly<{
   fetcher: Pick<MediaFileFetcher, 'fetchMediaFile' | 'readLocalMediaFile'>;
-  plain: Pick<PlainMediaFiles, 'fetchPlainMediaFile'>;
+  plain: Pick<PlainMediaFiles, 'fetchPlainMediaFile' | 'fetchPlainMedia'>;
   api: Pick<ApiClient, 'resolvePlayableUrl' | 'mayCarryTokenTo'>;
   fs: Pick<VirtualFileSystem, 'readAsFile'>;
   /** The sender's own file of an upload (`SentMediaLocalPaths.lookup`). */
@@ -152,8 +152,9 @@ export class MediaPictureSource {
   async remote(reference: string, decodeWidth: number): Promise<LoadedPicture> {
     const url = this.deps.api.resolvePlayableUrl(reference);
     if (url === undefined) throw new NotAPictureError();
-    const path = await this.deps.plain.fetchPlainMediaFile(url);
-    return this.show(await this.readPicture(await this.deps.fs.readAsFile(path), decodeWidth));
+    // A fresh download is drawn from memory while the cache writes it.
+    const got = await this.deps.plain.fetchPlainMedia(url);
+    return this.show(await this.readPicture(await got.read(), decodeWidth));
   }
 
   /** The shared cache of decoded previews, read by the thumbnail states. */

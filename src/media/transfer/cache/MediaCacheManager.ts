@@ -7,6 +7,12 @@ import { drainBody } from './mediaHttp';
 /** A file of the media cache: where it lies, and its length in bytes. */
 export type CachedMediaFile = Readonly<{ key: string; path: string; length: number }>;
 
+/**
+ * A download as it is stored: the path it goes to, its bytes in memory when it was small enough
+ * to hold, and the store, which ends once the file is on disk and in the index.
+ */
+export type HeldMediaFile = Readonly<{ path: string; held?: Blob; stored: Promise<CachedMediaFile> }>;
+
 /** One line of the index ("parleyvox_media.json" is a JSON list of these). */
 type IndexEntry = { key: string; file: string; length: number; touchedMs: number };
 
@@ -98,8 +104,11 @@ export class MediaCacheManager {
   }
 
   /** Stores bytes held in memory under a key. */
-  async putFile(key: string, bytes: Uint8Array | Blob, extension = 'file'): Promise<CachedMediaFile> {
-    const path = this.newPath(extension);
+  putFile(key: string, bytes: Uint8Array | Blob, extension = 'file'): Promise<CachedMediaFile> {
+    return this.storeAt(key, this.newPath(extension), bytes);
+  }
+
+  private async storeAt(key: string, path: string, bytes: Uint8Array | Blob): Promise<CachedMediaFile> {
     await this.deps.fs.makeDirectory(this.deps.storeDir);
     await this.deps.fs.writeFile(path, bytes);
     const length = bytes instanceof Blob ? bytes.size : bytes.length;
@@ -163,6 +172,53 @@ export class MediaCacheManager {
       throw new MediaDownloadError(url, response.status);
     }
     return this.putFileStream(url, response.body, extensionForType(response.contentType));
+  }
+
+  /**
+   * Fetches a URL and stores the answer under it, as `downloadFile` does; an answer of at most
+   * `maxHeldBytes` is also handed back in memory as soon as it is in, with the path it is being
+   * written to, so a picture can show before the disk has it.
+   */
+  async downloadFileHeld(
+    url: string,
+    headers: Readonly<Record<string, string>> | undefined,
+    maxHeldBytes: number,
+  ): Promise<HeldMediaFile> {
+    const response = await this.deps.fileService.get(url, headers);
+    if (response.status < 200 || response.status > 299 || !response.body) {
+      await drainBody(response.body);
+      throw new MediaDownloadError(url, response.status);
+    }
+    const extension = extensionForType(response.contentType);
+    const reader = response.body.getReader();
+    const head: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      head.push(value);
+      length += value.length;
+      if (length <= maxHeldBytes) continue;
+      // Too large to hold: what came so far and the rest go to disk as one stream.
+      const rest = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const piece of head) controller.enqueue(piece);
+        },
+        async pull(controller) {
+          const next = await reader.read();
+          if (next.done) controller.close();
+          else controller.enqueue(next.value);
+        },
+        cancel: (reason) => reader.cancel(reason),
+      });
+      const stored = await this.putFileStream(url, rest, extension);
+      return { path: stored.path, stored: Promise.resolve(stored) };
+    }
+    const held = new Blob(head as Uint8Array<ArrayBuffer>[], {
+      type: response.contentType?.split(';')[0]?.trim() ?? '',
+    });
+    const path = this.newPath(extension);
+    return { path, held, stored: this.storeAt(url, path, held) };
   }
 
   async removeFile(key: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { StateError } from '@/core/StateError';
-import type { VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import { baseName, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ApiClient } from '@/net/ApiClient';
 import type { HttpProgressEvent } from '@/net/httpClient';
 import { isFetchableHttpUrl, isPendingMediaKey } from '@/net/mediaReferences';
@@ -35,6 +35,18 @@ export function cacheFileExtension(url: string): string {
   return ext.length >= 1 && ext.length <= 8 ? ext : 'bin';
 }
 
+/** Fresh downloads up to this size are answered from memory while they are written to disk. */
+const heldDownloadMaxBytes = 8 * 1024 * 1024;
+
+/**
+ * A reference's file in the cache: its path, a read of its content, and whether it was just
+ * downloaded (so nothing else has been stored beside it yet).
+ */
+export type FetchedMedia = Readonly<{ path: string; read(): Promise<File>; fresh?: boolean }>;
+
+type Fetched = Readonly<{ path: string; held?: File; stored: Promise<string> }>;
+const storedAt = (path: string): Fetched => ({ path, stored: Promise.resolve(path) });
+
 type Deps = Readonly<{
   api: Pick<ApiClient, 'resolveMediaUrl' | 'authHeaders' | 'mayCarryTokenTo' | 'requestClient'>;
   slot: MediaCacheSlot;
@@ -51,8 +63,11 @@ type Deps = Readonly<{
  */
 export class PlainMediaFiles {
   private readonly deps: Deps;
-  /** Downloads running, by URL: concurrent callers share one, so no store replaces a file being read. */
-  private readonly downloads = new Map<string, Promise<string>>();
+  /**
+   * Downloads running, by URL, until their file is stored: concurrent callers share one, so no
+   * store replaces a file being read.
+   */
+  private readonly downloads = new Map<string, Promise<Fetched>>();
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -70,26 +85,50 @@ export class PlainMediaFiles {
   }
 
   async fetchPlainMediaFile(reference: string, options: PlainFetchOptions = {}): Promise<string> {
+    return (await this.fetched(reference, options)).stored;
+  }
+
+  /**
+   * The file of a reference with its path in the cache. A fresh download small enough to hold
+   * answers from memory while it is still being written, so a picture need not wait for the disk.
+   */
+  async fetchPlainMedia(reference: string): Promise<FetchedMedia> {
+    const got = await this.fetched(reference, {});
+    const { held } = got;
+    if (held) return { path: got.path, read: async () => held, fresh: true };
+    const path = await got.stored;
+    return { path, read: () => this.deps.fs.readAsFile(path) };
+  }
+
+  private async fetched(reference: string, options: PlainFetchOptions): Promise<Fetched> {
     const local = await this.localFileForPendingMedia(reference);
-    if (local !== undefined) return local;
+    if (local !== undefined) return storedAt(local);
     if (isPendingMediaKey(reference)) throw new StateError('Pending media has no local file');
     const url = this.deps.api.resolveMediaUrl(reference);
     if (!isFetchableHttpUrl(url)) throw new StateError('Not a downloadable media URL');
     const running = this.downloads.get(url);
     if (running) return running;
-    const download = this.cachedOrDownload(url, options).finally(() => this.downloads.delete(url));
+    const download = this.cachedOrDownload(url, options);
     this.downloads.set(url, download);
+    const done = () => this.downloads.delete(url);
+    download.then((d) => d.stored.then(done, done), done);
     return download;
   }
 
-  private async cachedOrDownload(url: string, options: PlainFetchOptions): Promise<string> {
+  private async cachedOrDownload(url: string, options: PlainFetchOptions): Promise<Fetched> {
     const manager = this.deps.slot.current();
     const hit = await manager.getFileFromCache(url);
-    if (hit) return hit.path;
+    if (hit) return storedAt(hit.path);
     if (options.onProgress || options.cancelToken)
-      return this.downloadIntoCacheWithProgress(url, options.onProgress, options.cancelToken);
+      return storedAt(await this.downloadIntoCacheWithProgress(url, options.onProgress, options.cancelToken));
     const headers = this.deps.api.mayCarryTokenTo(url) ? this.deps.api.authHeaders(url) : {};
-    return (await manager.downloadFile(url, headers)).path;
+    const got = await manager.downloadFileHeld(url, headers, heldDownloadMaxBytes);
+    const stored = got.stored.then((f) => f.path);
+    // A held answer may be all its caller reads: a failed write is theirs to meet only when
+    // they wait for the path.
+    stored.catch(() => {});
+    const held = got.held && new File([got.held], baseName(got.path), { type: got.held.type });
+    return { path: got.path, stored, ...(held ? { held } : {}) };
   }
 
   /** Downloads to a temporary file first, then moves the bytes into the cache under the URL. */

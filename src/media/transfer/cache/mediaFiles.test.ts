@@ -5,7 +5,7 @@ import {
   type MediaAuthClient,
   MediaUrlArgumentError,
 } from './AuthorizedMediaFileService';
-import { aMediaCache, okResponse } from './fixtures';
+import { aMediaCache, okResponse, storeDir } from './fixtures';
 import type { MediaGetInit, MediaResponse } from './mediaHttp';
 import { cacheFileExtension, inMemoryStoreMaxBytes, PlainMediaFiles } from './PlainMediaFiles';
 
@@ -175,6 +175,69 @@ describe('PlainMediaFiles', () => {
     const first = await files.fetchPlainMediaFile('/api/media/file/p');
     expect(await files.fetchPlainMediaFile('/api/media/file/p', { onProgress: () => {} })).toBe(first);
     expect([gets.length, requests.length]).toEqual([1, 0]);
+  });
+
+  // Compared whole: a deep equality of megabytes element by element takes minutes.
+  const sameBytes = async (blob: Blob, bytes: Uint8Array) =>
+    Buffer.from(await blob.arrayBuffer()).equals(Buffer.from(bytes));
+
+  /** Holds every write into the cache's folder until `open`, or fails them with `fail`. */
+  function gateCacheWrites(fs: ReturnType<typeof aPlainFiles>['fs']) {
+    let open = () => {};
+    let fail = (_error: Error) => {};
+    const gate = new Promise<void>((resolve, reject) => {
+      open = resolve;
+      fail = reject;
+    });
+    gate.catch(() => {});
+    const write = fs.writeFile.bind(fs);
+    vi.spyOn(fs, 'writeFile').mockImplementation(async (path, data) => {
+      if (path.startsWith(storeDir)) await gate;
+      return write(path, data);
+    });
+    return { open: () => open(), fail: (e: Error) => fail(e) };
+  }
+
+  test.each([
+    { size: 10, held: true },
+    { size: 8 * 1024 * 1024, held: true },
+    { size: 8 * 1024 * 1024 + 1, held: false },
+  ])(
+    'a fresh download of $size bytes is answered from memory before the disk has it: $held',
+    async ({ size, held }) => {
+      const download = new Uint8Array(size).map((_, i) => i % 251);
+      const { files, gets, fs } = aPlainFiles(download);
+      const writes = gateCacheWrites(fs);
+      const fetched = files.fetchPlainMedia('/api/media/file/p');
+      // A caller of the path meanwhile shares the download and waits for the file.
+      const path = files.fetchPlainMediaFile('/api/media/file/p');
+      if (held) {
+        const got = await fetched;
+        expect(await sameBytes(await got.read(), download)).toBe(true);
+        expect(await fs.stat(got.path)).toBeUndefined();
+      }
+      writes.open();
+      const got = await fetched;
+      expect(await path).toBe(got.path);
+      expect(await sameBytes(await fs.readFile(got.path), download)).toBe(true);
+      expect(gets).toHaveLength(1);
+      // Stored, it is the cache's: the next ask reads it from disk.
+      expect((await files.fetchPlainMedia('/api/media/file/p')).path).toBe(got.path);
+      expect(gets).toHaveLength(1);
+    },
+  );
+
+  test('a held download whose write fails still shows; the path callers fail and the next ask fetches again', async () => {
+    const { files, gets, fs } = aPlainFiles(new Uint8Array(10).fill(3));
+    const writes = gateCacheWrites(fs);
+    const got = await files.fetchPlainMedia('/api/media/file/p');
+    const path = files.fetchPlainMediaFile('/api/media/file/p');
+    writes.fail(new Error('disk full'));
+    await expect(path).rejects.toThrow('disk full');
+    expect((await got.read()).size).toBe(10);
+    vi.mocked(fs.writeFile).mockRestore();
+    await files.fetchPlainMediaFile('/api/media/file/p');
+    expect(gets).toHaveLength(2);
   });
 
   test.each([

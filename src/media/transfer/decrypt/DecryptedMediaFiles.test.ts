@@ -21,7 +21,7 @@ const media = (key = fileKey): MediaAttachment => ({
   fileNonce: bytesToBase64(fileNonce),
 });
 
-async function aDevice(fs = new MemoryFileSystem()) {
+async function aDevice(fs = new MemoryFileSystem(), fresh = false) {
   await fs.writeFile('/cache/parleyvox_media/obj1.file', gcm(fileKey, fileNonce).encrypt(clear));
   const workers = inlineMediaWorkers();
   const decryptBlob = vi.spyOn(workers, 'decryptBlob');
@@ -32,6 +32,11 @@ async function aDevice(fs = new MemoryFileSystem()) {
         fetches.push(url);
         return '/cache/parleyvox_media/obj1.file';
       },
+      fetchPlainMedia: async (url) => {
+        fetches.push(url);
+        const path = '/cache/parleyvox_media/obj1.file';
+        return { path, read: () => fs.readAsFile(path), fresh };
+      },
     },
     fs,
     workers,
@@ -40,7 +45,7 @@ async function aDevice(fs = new MemoryFileSystem()) {
     tempDir: '/cache',
     cacheDir: '/cache/parleyvox_media',
   });
-  return { fs, files, decryptBlob, fetches };
+  return { fs, files, decryptBlob, fetches, workers };
 }
 
 describe('DecryptedMediaFiles', () => {
@@ -51,6 +56,7 @@ describe('DecryptedMediaFiles', () => {
     expect(file.type).toBe('image/jpeg');
     await first.files.fetchDecryptedMediaFile(media());
     expect(first.decryptBlob).toHaveBeenCalledTimes(1);
+    await first.files.sealedCopiesWritten();
     // Nothing in the clear on disk: the copy beside the blob is sealed with the cache key.
     const names = await first.fs.list('/cache/parleyvox_media');
     expect([...names].sort()).toEqual(['dec_obj1.file.pvvault', 'obj1.file']);
@@ -72,10 +78,44 @@ describe('DecryptedMediaFiles', () => {
       files.fetchDecryptedMediaFile({ ...media(), fileNonce: bytesToBase64(fileKey) }),
     ).resolves.toBeDefined();
     expect(fetches).toHaveLength(2);
+    await files.sealedCopiesWritten();
     files.forgetViewCopies();
     expect(await bytesOf(await files.fetchDecryptedMediaFile(media()))).toEqual(clear);
     expect(fetches).toHaveLength(3);
     expect(decryptBlob).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    {
+      name: 'is written after the picture is answered',
+      fails: false,
+      names: ['dec_obj1.file.pvvault', 'obj1.file'],
+    },
+    { name: 'that fails to be written leaves the picture shown', fails: true, names: ['obj1.file'] },
+  ])('a sealed copy $name', async ({ fails, names }) => {
+    const { files, fs, workers } = await aDevice();
+    let release = (_ok: boolean) => {};
+    const sealing = new Promise<boolean>((r) => {
+      release = r;
+    });
+    const seal = workers.sealBlob;
+    vi.spyOn(workers, 'sealBlob').mockImplementation(async (clearBlob, key) => {
+      if (!(await sealing)) throw new Error('no room');
+      return seal(clearBlob, key);
+    });
+    expect(await bytesOf(await files.fetchDecryptedMediaFile(media()))).toEqual(clear);
+    expect(await fs.list('/cache/parleyvox_media')).toEqual(['obj1.file']);
+    release(!fails);
+    await files.sealedCopiesWritten();
+    expect([...(await fs.list('/cache/parleyvox_media'))].sort()).toEqual(names);
+  });
+
+  test('a blob just downloaded is opened with no disk lookup of a sealed copy beside it', async () => {
+    const { files, fs, decryptBlob } = await aDevice(new MemoryFileSystem(), true);
+    const stat = vi.spyOn(fs, 'stat');
+    expect(await bytesOf(await files.fetchDecryptedMediaFile(media()))).toEqual(clear);
+    expect(decryptBlob).toHaveBeenCalledTimes(1);
+    expect(stat.mock.calls.map(([path]) => path).filter((path) => path.endsWith('.pvvault'))).toEqual([]);
   });
 
   test('a wrong key fails the check and leaves no copy of any kind', async () => {

@@ -5,7 +5,7 @@ import { baseName, joinPath, parentPath, type VirtualFileSystem } from '@/host/f
 import { sniffImageType } from '@/host/image/ImageDecoder';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { MediaAttachment as Attachment } from '@/net/MediaAttachment';
-import type { PlainFetchOptions, PlainMediaFiles } from '../cache/PlainMediaFiles';
+import type { FetchedMedia, PlainFetchOptions, PlainMediaFiles } from '../cache/PlainMediaFiles';
 import type { MediaWorkers } from '../MediaWorkers';
 import type { ClearViewCopies } from './ClearViewCopies';
 
@@ -37,7 +37,7 @@ const openedKey = (media: MediaAttachment): string =>
   `${media.url}|${media.fileKey ?? ''}|${media.fileNonce ?? ''}`;
 
 type Deps = Readonly<{
-  plain: Pick<PlainMediaFiles, 'fetchPlainMediaFile'>;
+  plain: Pick<PlainMediaFiles, 'fetchPlainMediaFile' | 'fetchPlainMedia'>;
   fs: Pick<VirtualFileSystem, 'stat' | 'readAsFile' | 'writeFile' | 'remove' | 'list'>;
   workers: Pick<MediaWorkers, 'decryptBlob' | 'unsealBlob' | 'sealBlob'>;
   /** The cache vault key; undefined while the device has no key holder yet. */
@@ -71,19 +71,40 @@ export class DecryptedMediaFiles {
     const known = opened === undefined ? undefined : this.blobNames.get(opened);
     const held = known === undefined ? undefined : this.findViewCopy(known);
     if (held) return held;
-    const blobPath = await this.deps.plain.fetchPlainMediaFile(media.url, options);
-    if (opened === undefined) return this.deps.fs.readAsFile(blobPath);
+    // A download with progress or a cancel goes through the disk; any other may be answered
+    // from memory while the cache writes it.
+    const blob =
+      options.onProgress || options.cancelToken
+        ? await this.onDisk(await this.deps.plain.fetchPlainMediaFile(media.url, options))
+        : await this.deps.plain.fetchPlainMedia(media.url);
+    const blobPath = blob.path;
+    if (opened === undefined) return blob.read();
     const blobName = baseName(blobPath);
     const folder = parentPath(blobPath);
     this.remember(opened, blobName);
-    const ready = this.findViewCopy(blobName) ?? (await this.restoreSealedViewCopy(folder, blobName));
+    // A blob just downloaded has no sealed copy beside it yet: no disk lookup for one.
+    const ready =
+      this.findViewCopy(blobName) ??
+      (blob.fresh ? undefined : await this.restoreSealedViewCopy(folder, blobName));
     if (ready) return ready;
     const json = Attachment.toJson(media);
     const key = mediaFileKeyBytes(json);
     const nonce = mediaFileNonceBytes(json);
     if (!key || !nonce) throw new StateError('E2E media keys missing or invalid');
-    const clear = await this.deps.workers.decryptBlob(await this.deps.fs.readAsFile(blobPath), key, nonce);
+    const clear = await this.deps.workers.decryptBlob(await blob.read(), key, nonce);
     return this.writeViewCopy(folder, blobName, clear, media.mimeType);
+  }
+
+  private onDisk(path: string): FetchedMedia {
+    return { path, read: () => this.deps.fs.readAsFile(path) };
+  }
+
+  /** Sealed copies still being written beside their blobs. */
+  private readonly sealing = new Set<Promise<void>>();
+
+  /** Resolves once every sealed copy being written is on disk (or has failed). */
+  async sealedCopiesWritten(): Promise<void> {
+    await Promise.all([...this.sealing]);
   }
 
   /** Which cached blob an attachment (address and keys) was opened from, newest last. */
@@ -121,10 +142,20 @@ export class DecryptedMediaFiles {
     }
   }
 
-  /** Keeps the clear bytes in memory and writes their sealed copy beside the blob. */
+  /**
+   * Keeps the clear bytes in memory and writes their sealed copy beside the blob. The clear file
+   * is the answer at once: the copy in memory serves every later ask while the sealed one is written.
+   */
   async writeViewCopy(folder: string, blobName: string, clear: Blob, mimeType?: string): Promise<File> {
     const file = await clearFile(blobName, clear, mimeType);
     this.deps.viewCopies.put(blobName, file);
+    const writing = this.writeSealedCopy(folder, blobName, clear);
+    this.sealing.add(writing);
+    void writing.finally(() => this.sealing.delete(writing));
+    return file;
+  }
+
+  private async writeSealedCopy(folder: string, blobName: string, clear: Blob): Promise<void> {
     const keyBytes = this.deps.vaultKey();
     if (keyBytes) {
       try {
@@ -136,7 +167,6 @@ export class DecryptedMediaFiles {
       }
     }
     await this.removeIfPresent(joinPath(folder, `dec_${blobName}`));
-    return file;
   }
 
   /** Forgets the clear copies held in memory (the account that opened them signed out). */
