@@ -5,6 +5,7 @@ import { BrokenImage } from '@/ui/loading/AuthImageTile';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import {
   initialAspectRatio,
+  isZoomedScale,
   keepsAliveAtStart,
   needsLoad,
   nextAspectRatio,
@@ -13,6 +14,7 @@ import {
 } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
 import type { MediaViewerItem } from './mediaViewPorts';
+import { ViewerPictureView } from './ViewerPictureView';
 import type { ViewerPreparedPictures } from './ViewerPreparedPictures';
 import { usePictureLoad } from './viewerPictureLoad';
 import { fitSizeToAspect, matrixScale, type ViewerZoom } from './viewerZoom';
@@ -106,6 +108,9 @@ export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: 
   const scale = z ? matrixScale(z) : 1;
   const transform = z && !z.isIdentity ? z.toString() : undefined;
   const label = t({ en: 'Picture', hu: 'Kép' });
+  const thumbnail = previewReady ? (
+    <img src={previewReady.src} alt="" className={styles.contain} draggable={false} />
+  ) : null;
   return (
     <div className={styles.imagePage} data-testid="viewer-image-page" data-current={props.isCurrent}>
       <div
@@ -121,17 +126,19 @@ export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: 
         data-scale={Math.round(scale * 1000) / 1000}
       >
         {full.state === 'ready' ? (
-          <img
-            src={full.picture.src}
-            alt={label}
-            className={styles.contain}
-            draggable={false}
-            decoding="async"
-            onLoad={(e) => adopt(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
+          <ViewerPictureView
+            picture={full.picture}
+            pageWidth={props.width}
+            pageHeight={props.height}
+            devicePixelRatio={ratio}
+            zoomed={isZoomedScale(scale)}
+            label={label}
+            onSize={adopt}
+            placeholder={thumbnail}
           />
-        ) : previewReady ? (
-          <img src={previewReady.src} alt="" className={styles.contain} draggable={false} />
-        ) : null}
+        ) : (
+          thumbnail
+        )}
         {/* A failed picture with a thumbnail falls back to the thumbnail; without one, the error. */}
         {full.state === 'failed' && !previewReady && (
           <span

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { type BitmapMaker, makeScreenCopy, screenCopySize } from './viewerScreenCopy';
+
+const phone = { width: 412, height: 915 };
+
+describe('screenCopySize', () => {
+  it.each([
+    // picture, page, ratio, copy
+    ['a landscape photo on a phone', { width: 1600, height: 1200 }, phone, 1, { width: 412, height: 309 }],
+    ['at three device pixels a point', { width: 4000, height: 3000 }, phone, 3, { width: 1236, height: 927 }],
+    ['a tall picture fits the height', { width: 1000, height: 4000 }, phone, 1, { width: 229, height: 915 }],
+    ['a picture the screen shows at its size', { width: 400, height: 300 }, phone, 1, undefined],
+    ['a picture barely larger than the box', { width: 480, height: 360 }, phone, 1, undefined],
+    ['a photo a sharp screen shows whole', { width: 1280, height: 960 }, phone, 3, undefined],
+    ['no size', { width: 0, height: 0 }, phone, 1, undefined],
+    ['a page not laid out yet', { width: 1600, height: 1200 }, { width: 0, height: 0 }, 1, undefined],
+    [
+      'a ratio that makes no sense counts as 1',
+      { width: 1600, height: 1200 },
+      phone,
+      Number.NaN,
+      { width: 412, height: 309 },
+    ],
+  ])('%s', (_, picture, page, ratio, copy) => {
+    expect(screenCopySize(picture, page, ratio)).toEqual(copy);
+  });
+});
+
+/** Bitmaps that remember whether they were closed; the decoder reads sizes from a table. */
+function fakeMaker(decodedSize: { width: number; height: number }, failResize = false) {
+  const made: { width: number; height: number; closed: boolean }[] = [];
+  const bitmap = (width: number, height: number) => {
+    const b = { width, height, closed: false, close: () => (b.closed = true) };
+    made.push(b);
+    return b as unknown as ImageBitmap;
+  };
+  const maker: BitmapMaker = {
+    decode: async () => bitmap(decodedSize.width, decodedSize.height),
+    resize: async (_, size) => {
+      if (failResize) throw new Error('resize failed');
+      return bitmap(size.width, size.height);
+    },
+  };
+  return { maker, made };
+}
+
+/** A PNG head of the given size (enough of it for the size reader). */
+function pngOf(width: number, height: number): Blob {
+  const b = new Uint8Array(33);
+  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(b.buffer).setUint32(16, width);
+  new DataView(b.buffer).setUint32(20, height);
+  return new Blob([b], { type: 'image/png' });
+}
+
+describe('makeScreenCopy', () => {
+  it('draws a large picture from a copy at the box size and frees the full decode at once', async () => {
+    const { maker, made } = fakeMaker({ width: 1600, height: 1200 });
+    const copy = await makeScreenCopy(pngOf(1600, 1200), phone, 1, maker);
+    expect(copy).toMatchObject({ width: 1600, height: 1200 });
+    expect(made).toEqual([
+      expect.objectContaining({ width: 1600, height: 1200, closed: true }),
+      expect.objectContaining({ width: 412, height: 309, closed: false }),
+    ]);
+    expect(copy?.bitmap).toBe(made[1]);
+  });
+
+  it('takes the size of the decoded picture, which its EXIF block may have turned', async () => {
+    // The head says landscape, the decode (turned) is portrait.
+    const { maker, made } = fakeMaker({ width: 1200, height: 1600 });
+    const copy = await makeScreenCopy(pngOf(1600, 1200), phone, 1, maker);
+    expect(copy).toMatchObject({ width: 1200, height: 1600 });
+    expect(made[1]).toMatchObject({ width: 412, height: 549 });
+  });
+
+  it.each([
+    ['a small picture is not decoded at all', pngOf(300, 200), { width: 300, height: 200 }, 0],
+    // Bytes whose head tells no size are decoded to learn it; nothing to gain, the decode is freed.
+    [
+      'a picture of unknown head that proves small',
+      new Blob([new Uint8Array(40)]),
+      { width: 200, height: 100 },
+      1,
+    ],
+  ])('%s: drawn as it is', async (_, file, decoded, decodes) => {
+    const { maker, made } = fakeMaker(decoded);
+    expect(await makeScreenCopy(file, phone, 1, maker)).toBeUndefined();
+    expect(made).toHaveLength(decodes);
+    expect(made.every((b) => b.closed)).toBe(true);
+  });
+
+  it('without a decoder the picture is drawn as it is; a failed copy fails and frees the decode', async () => {
+    expect(await makeScreenCopy(pngOf(1600, 1200), phone, 1, undefined)).toBeUndefined();
+    const { maker, made } = fakeMaker({ width: 1600, height: 1200 }, true);
+    await expect(makeScreenCopy(pngOf(1600, 1200), phone, 1, maker)).rejects.toThrow('resize failed');
+    expect(made).toEqual([expect.objectContaining({ closed: true })]);
+  });
+});
