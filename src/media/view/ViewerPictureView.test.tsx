@@ -67,12 +67,18 @@ afterEach(() => {
 
 const picture = (file: Blob | undefined): LoadedPicture => ({ src: 'blob:full', revoke: () => {}, file });
 
-function view(p: LoadedPicture, maker: BitmapMaker, zoomed = false, onSize = (_w: number, _h: number) => {}) {
+function view(
+  p: LoadedPicture,
+  maker: BitmapMaker,
+  zoomed = false,
+  onSize = (_w: number, _h: number) => {},
+  page = { width: 412, height: 915 },
+) {
   return (
     <ViewerPictureView
       picture={p}
-      pageWidth={412}
-      pageHeight={915}
+      pageWidth={page.width}
+      pageHeight={page.height}
       devicePixelRatio={1}
       zoomed={zoomed}
       label="Picture"
@@ -129,6 +135,26 @@ describe('ViewerPictureView', () => {
     r.rerender(view(picture(pngOf(1600, 1200)), b.maker));
     await settle();
     expect(handed).toEqual([b.made[1], null, b.made[3]]);
+  });
+
+  it('a page that grew draws a sharper copy in place of the old one; one that shrank keeps its copy', async () => {
+    const b = bitmaps();
+    const p = picture(pngOf(1600, 1200));
+    const r = render(view(p, b.maker));
+    await settle();
+    const noSize = () => {};
+    r.rerender(view(p, b.maker, false, noSize, { width: 390, height: 800 }));
+    await settle();
+    expect(handed).toEqual([b.made[1]]);
+    // The window widened: the old copy stays drawn until the new one is there.
+    b.hold();
+    r.rerender(view(p, b.maker, false, noSize, { width: 1280, height: 800 }));
+    await settle();
+    expect(r.getByRole('img', { name: 'Picture' }).tagName).toBe('CANVAS');
+    expect(handed).toEqual([b.made[1]]);
+    await act(async () => b.release());
+    expect(handed).toEqual([b.made[1], null, b.made[3]]);
+    expect(b.made[3]).toMatchObject({ width: 1067, height: 800 });
   });
 
   it.each([

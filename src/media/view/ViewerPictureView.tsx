@@ -31,11 +31,16 @@ type Shown =
  */
 export function ViewerPictureView(props: Props): ReactNode {
   const { picture, zoomed, label, onSize, bitmaps } = props;
-  const [page] = useState(() => ({ width: props.pageWidth, height: props.pageHeight }));
-  const [ratio] = useState(props.devicePixelRatio);
+  const [page, setPage] = useState(() => ({ width: props.pageWidth, height: props.pageHeight }));
+  // A page that grew (the phone turned, the window widened) makes a sharper copy; one that shrank
+  // keeps the copy it has.
+  if (outgrows(props.pageWidth, page.width) || outgrows(props.pageHeight, page.height))
+    setPage({ width: props.pageWidth, height: props.pageHeight });
+  const ratio = props.devicePixelRatio;
   const [shown, setShown] = useState<Shown>(() => (picture.file ? { mode: 'deciding' } : { mode: 'as-is' }));
   const sizeTo = useRef(onSize);
   sizeTo.current = onSize;
+  const madeOf = useRef<LoadedPicture | undefined>(undefined);
   useEffect(() => {
     const file = picture.file;
     if (!file) {
@@ -44,7 +49,9 @@ export function ViewerPictureView(props: Props): ReactNode {
     }
     let live = true;
     let held: ImageBitmap | undefined;
-    setShown({ mode: 'deciding' });
+    // A new picture waits for its copy; a sharper copy of the same one replaces it when it comes.
+    if (madeOf.current !== picture) setShown({ mode: 'deciding' });
+    madeOf.current = picture;
     makeScreenCopy(file, page, ratio, bitmaps).then(
       (copy) => {
         if (!live) return copy?.bitmap.close();
@@ -84,6 +91,9 @@ export function ViewerPictureView(props: Props): ReactNode {
     </>
   );
 }
+
+/** A page this much larger than the one a copy was made for makes a new copy. */
+const outgrows = (now: number, before: number): boolean => now > before * 1.1;
 
 /** A bitmap drawn into a canvas of its own, which lets go of it when it goes. */
 function BitmapCanvas({ copy, label }: Readonly<{ copy: ScreenCopy; label: string }>): ReactNode {
