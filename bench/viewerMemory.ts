@@ -1,8 +1,9 @@
 /**
  * The renderer's memory while the full-screen viewer pages through `photos` photos of a chat and
  * after it closes: one person sent the photos (each its own upload, a text between them so none
- * makes an album), the other opens the newest and pages back through all of them with the arrow
- * key, each page waited for until its picture is drawn. The renderer processes' resident memory
+ * makes an album), the other scrolls the chat up until every older page of messages is in (the
+ * viewer holds the photos the chat has loaded), opens the newest and pages back through all of
+ * them with the arrow key, each page waited for until its picture is drawn. The renderer processes' resident memory
  * (from the system, after a collection) is read with the chat open before the viewer, after the
  * last page, and back at the home after closing; the goal is to come back within 50 MiB of where
  * it was. Then once more after the critical memory-pressure signal: Chromium keeps the decoded

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BitmapMaker, makeScreenCopy, screenCopySize } from './viewerScreenCopy';
+import { type BitmapMaker, isStillPicture, makeScreenCopy, screenCopySize } from './viewerScreenCopy';
 
 const phone = { width: 412, height: 915 };
 
@@ -53,6 +53,36 @@ function pngOf(width: number, height: number): Blob {
   return new Blob([b], { type: 'image/png' });
 }
 
+const bytes = (...parts: (string | number[])[]): Uint8Array<ArrayBuffer> =>
+  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+describe('isStillPicture', () => {
+  it.each([
+    ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe0]), true],
+    ['a PNG', bytes(pngSignature, [0, 0, 0, 13], 'IHDR', new Array(17).fill(0), 'IDAT'), true],
+    [
+      'an animated PNG',
+      bytes(pngSignature, [0, 0, 0, 13], 'IHDR', new Array(17).fill(0), 'acTL', 'IDAT'),
+      false,
+    ],
+    ['a plain WebP', bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8 '), true],
+    ['a lossless WebP', bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8L'), true],
+    ['an extended still WebP', bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8X', [0, 0, 0, 0, 0x10]), true],
+    ['an animated WebP', bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8X', [0, 0, 0, 0, 0x12]), false],
+    ['a GIF', bytes('GIF89a'), false],
+    ['bytes of no known picture', bytes([0, 1, 2, 3]), false],
+  ])('%s', (_, head, still) => {
+    expect(isStillPicture(head)).toBe(still);
+  });
+});
+
+/** A JPEG head of the given size: its start and one frame segment. */
+function jpegOf(width: number, height: number): Blob {
+  const frame = [0xff, 0xc0, 0, 11, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0];
+  return new Blob([new Uint8Array([0xff, 0xd8, ...frame])], { type: 'image/jpeg' });
+}
+
 describe('makeScreenCopy', () => {
   it('draws a large picture from a copy at the box size and frees the full decode at once', async () => {
     const { maker, made } = fakeMaker({ width: 1600, height: 1200 });
@@ -75,13 +105,17 @@ describe('makeScreenCopy', () => {
 
   it.each([
     ['a small picture is not decoded at all', pngOf(300, 200), { width: 300, height: 200 }, 0],
-    // Bytes whose head tells no size are decoded to learn it; nothing to gain, the decode is freed.
+    ['a small JPEG is not decoded at all', jpegOf(300, 200), { width: 300, height: 200 }, 0],
+    // A head that tells no size is decoded to learn it; nothing to gain, the decode is freed.
     [
-      'a picture of unknown head that proves small',
-      new Blob([new Uint8Array(40)]),
+      'a JPEG of unreadable head that proves small',
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff])]),
       { width: 200, height: 100 },
       1,
     ],
+    // A bitmap holds one frame: an animation would stand still.
+    ['a large GIF', new Blob([bytes('GIF89a', [0x40, 0x06, 0xb0, 0x04])]), { width: 1600, height: 1200 }, 0],
+    ['bytes of no known picture', new Blob([new Uint8Array(40)]), { width: 1600, height: 1200 }, 0],
   ])('%s: drawn as it is', async (_, file, decoded, decodes) => {
     const { maker, made } = fakeMaker(decoded);
     expect(await makeScreenCopy(file, phone, 1, maker)).toBeUndefined();

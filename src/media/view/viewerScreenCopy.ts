@@ -25,6 +25,34 @@ export function screenCopySize(picture: Size, page: Size, devicePixelRatio: numb
   return picture.width * picture.height > worthCopying * width * height ? { width, height } : undefined;
 }
 
+const ascii = (b: Uint8Array, at: number, text: string): boolean =>
+  [...text].every((c, i) => b[at + i] === c.charCodeAt(0));
+
+/** Whether bytes hold the chunk name `text` before the picture's first pixels (`until`). */
+function chunkBefore(b: Uint8Array, text: string, until: string): boolean {
+  for (let at = 8; at + 4 <= b.length; at++) {
+    if (ascii(b, at, until)) return false;
+    if (ascii(b, at, text)) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether a picture is one still frame, which a bitmap copy shows whole: a JPEG, a PNG that is
+ * no animation, a WebP without animation. Anything else (a GIF, an animation, a format not
+ * known here) is drawn as it is, so it moves as it should.
+ */
+export function isStillPicture(head: Uint8Array): boolean {
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return true;
+  if (head[0] === 0x89 && ascii(head, 1, 'PNG')) return !chunkBefore(head, 'acTL', 'IDAT');
+  if (ascii(head, 0, 'RIFF') && ascii(head, 8, 'WEBP')) {
+    if (ascii(head, 12, 'VP8 ') || ascii(head, 12, 'VP8L')) return true;
+    // The extended form's flags tell an animation (bit 1).
+    return ascii(head, 12, 'VP8X') && ((head[20] ?? 0x02) & 0x02) === 0;
+  }
+  return false;
+}
+
 /** A picture decoded at the size the screen shows it, and the picture's own size. */
 export type ScreenCopy = Readonly<{ bitmap: ImageBitmap; width: number; height: number }>;
 
@@ -63,7 +91,9 @@ export async function makeScreenCopy(
 ): Promise<ScreenCopy | undefined> {
   if (!maker) return undefined;
   // The head's size first: a small picture is not decoded twice.
-  const told = pictureDimensions(new Uint8Array(await file.slice(0, headBytes).arrayBuffer()));
+  const head = new Uint8Array(await file.slice(0, headBytes).arrayBuffer());
+  if (!isStillPicture(head)) return undefined;
+  const told = pictureDimensions(head);
   if (told && !screenCopySize(told, page, devicePixelRatio)) return undefined;
   // Decoded as it is drawn (turned by its EXIF block), so the size below is the one shown.
   const full = await maker.decode(file);
