@@ -26,14 +26,16 @@ function bitmaps() {
     made.push(b);
     return b as unknown as ImageBitmap;
   };
+  const later = (width: number, height: number) =>
+    held
+      ? new Promise<ImageBitmap>((r) => {
+          release = () => r(bitmap(width, height));
+        })
+      : Promise.resolve(bitmap(width, height));
+  // The heads here tell their size: each copy is decoded straight at the screen's size.
   const maker: BitmapMaker = {
-    decode: async (file) => (file.size > 0 ? bitmap(1600, 1200) : bitmap(1, 1)),
-    resize: (_, size) =>
-      held
-        ? new Promise((r) => {
-            release = () => r(bitmap(size.width, size.height));
-          })
-        : Promise.resolve(bitmap(size.width, size.height)),
+    decode: async (_, size) => (size ? later(size.width, size.height) : bitmap(1600, 1200)),
+    resize: (_, size) => later(size.width, size.height),
   };
   return {
     maker,
@@ -102,7 +104,7 @@ describe('ViewerPictureView', () => {
     expect(canvas.dataset).toMatchObject({ drawn: 'true', pictureWidth: '1600', pictureHeight: '1200' });
     expect([canvas.getAttribute('width'), canvas.getAttribute('height')]).toEqual(['412', '309']);
     expect(sizes).toEqual([[1600, 1200]]);
-    const copy = b.made[1];
+    const copy = b.made[0];
     expect(handed).toEqual([copy]);
     expect(r.queryByTestId('viewer-full-picture')).toBeNull();
 
@@ -124,7 +126,7 @@ describe('ViewerPictureView', () => {
     await settle();
     r.unmount();
     await act(async () => b.release());
-    expect(b.made.map((m) => m.closed)).toEqual([true, true]);
+    expect(b.made.map((m) => m.closed)).toEqual([true]);
     expect(handed).toEqual([]);
   });
 
@@ -134,7 +136,7 @@ describe('ViewerPictureView', () => {
     await settle();
     r.rerender(view(picture(pngOf(1600, 1200)), b.maker));
     await settle();
-    expect(handed).toEqual([b.made[1], null, b.made[3]]);
+    expect(handed).toEqual([b.made[0], null, b.made[1]]);
   });
 
   it('a page that grew draws a sharper copy in place of the old one; one that shrank keeps its copy', async () => {
@@ -145,16 +147,16 @@ describe('ViewerPictureView', () => {
     const noSize = () => {};
     r.rerender(view(p, b.maker, false, noSize, { width: 390, height: 800 }));
     await settle();
-    expect(handed).toEqual([b.made[1]]);
+    expect(handed).toEqual([b.made[0]]);
     // The window widened: the old copy stays drawn until the new one is there.
     b.hold();
     r.rerender(view(p, b.maker, false, noSize, { width: 1280, height: 800 }));
     await settle();
     expect(r.getByRole('img', { name: 'Picture' }).tagName).toBe('CANVAS');
-    expect(handed).toEqual([b.made[1]]);
+    expect(handed).toEqual([b.made[0]]);
     await act(async () => b.release());
-    expect(handed).toEqual([b.made[1], null, b.made[3]]);
-    expect(b.made[3]).toMatchObject({ width: 1067, height: 800 });
+    expect(handed).toEqual([b.made[0], null, b.made[1]]);
+    expect(b.made[1]).toMatchObject({ width: 1067, height: 800 });
   });
 
   it.each([

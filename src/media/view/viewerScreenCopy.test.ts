@@ -35,7 +35,7 @@ function fakeMaker(decodedSize: { width: number; height: number }, failResize = 
     return b as unknown as ImageBitmap;
   };
   const maker: BitmapMaker = {
-    decode: async () => bitmap(decodedSize.width, decodedSize.height),
+    decode: async (_, size) => bitmap(size?.width ?? decodedSize.width, size?.height ?? decodedSize.height),
     resize: async (_, size) => {
       if (failResize) throw new Error('resize failed');
       return bitmap(size.width, size.height);
@@ -83,24 +83,31 @@ function jpegOf(width: number, height: number): Blob {
   return new Blob([new Uint8Array([0xff, 0xd8, ...frame])], { type: 'image/jpeg' });
 }
 
+/** The same with an EXIF block before its frame. */
+function exifJpegOf(width: number, height: number): Blob {
+  const exif = [0xff, 0xe1, 0, 8, ...[...'Exif'].map((c) => c.charCodeAt(0)), 0, 0];
+  const frame = [0xff, 0xc0, 0, 11, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0];
+  return new Blob([new Uint8Array([0xff, 0xd8, ...exif, ...frame])], { type: 'image/jpeg' });
+}
+
 describe('makeScreenCopy', () => {
-  it('draws a large picture from a copy at the box size and frees the full decode at once', async () => {
+  it('decodes a large picture whose head tells its drawn size straight at the box size', async () => {
     const { maker, made } = fakeMaker({ width: 1600, height: 1200 });
     const copy = await makeScreenCopy(pngOf(1600, 1200), phone, 1, maker);
     expect(copy).toMatchObject({ width: 1600, height: 1200 });
-    expect(made).toEqual([
-      expect.objectContaining({ width: 1600, height: 1200, closed: true }),
-      expect.objectContaining({ width: 412, height: 309, closed: false }),
-    ]);
-    expect(copy?.bitmap).toBe(made[1]);
+    expect(made).toEqual([expect.objectContaining({ width: 412, height: 309, closed: false })]);
+    expect(copy?.bitmap).toBe(made[0]);
   });
 
-  it('takes the size of the decoded picture, which its EXIF block may have turned', async () => {
+  it('decodes a JPEG that its EXIF block may turn as it is drawn, takes that size, and frees the full decode at once', async () => {
     // The head says landscape, the decode (turned) is portrait.
     const { maker, made } = fakeMaker({ width: 1200, height: 1600 });
-    const copy = await makeScreenCopy(pngOf(1600, 1200), phone, 1, maker);
+    const copy = await makeScreenCopy(exifJpegOf(1600, 1200), phone, 1, maker);
     expect(copy).toMatchObject({ width: 1200, height: 1600 });
-    expect(made[1]).toMatchObject({ width: 412, height: 549 });
+    expect(made).toEqual([
+      expect.objectContaining({ width: 1200, height: 1600, closed: true }),
+      expect.objectContaining({ width: 412, height: 549, closed: false }),
+    ]);
   });
 
   it.each([
@@ -126,7 +133,7 @@ describe('makeScreenCopy', () => {
   it('without a decoder the picture is drawn as it is; a failed copy fails and frees the decode', async () => {
     expect(await makeScreenCopy(pngOf(1600, 1200), phone, 1, undefined)).toBeUndefined();
     const { maker, made } = fakeMaker({ width: 1600, height: 1200 }, true);
-    await expect(makeScreenCopy(pngOf(1600, 1200), phone, 1, maker)).rejects.toThrow('resize failed');
+    await expect(makeScreenCopy(exifJpegOf(1600, 1200), phone, 1, maker)).rejects.toThrow('resize failed');
     expect(made).toEqual([expect.objectContaining({ closed: true })]);
   });
 });

@@ -1,4 +1,4 @@
-import { pictureDimensions } from '@/host/image/pictureDimensions';
+import { isJpegFrameMarker, jpegSegments, pictureDimensions } from '@/host/image/pictureDimensions';
 import { fitSizeToAspect } from './viewerZoom';
 
 type Size = Readonly<{ width: number; height: number }>;
@@ -53,12 +53,26 @@ export function isStillPicture(head: Uint8Array): boolean {
   return false;
 }
 
+/**
+ * Whether a picture's head tells the size it is drawn at: any still picture but a JPEG with an
+ * EXIF block before its frame (which may turn it), or whose head cannot be walked.
+ */
+export function headTellsDrawnSize(head: Uint8Array): boolean {
+  if (!(head[0] === 0xff && head[1] === 0xd8)) return true;
+  for (const { marker, at } of jpegSegments(head)) {
+    if (isJpegFrameMarker(marker) || marker === 0xda) return true;
+    if (marker === 0xe1 && ascii(head, at + 4, 'Exif')) return false;
+  }
+  return false;
+}
+
 /** A picture decoded at the size the screen shows it, and the picture's own size. */
 export type ScreenCopy = Readonly<{ bitmap: ImageBitmap; width: number; height: number }>;
 
 /** What a copy is made with; the browser's own in the app, stand-ins in tests. */
 export type BitmapMaker = Readonly<{
-  decode: (file: Blob) => Promise<ImageBitmap>;
+  /** The picture as it is drawn, at `size` when given. */
+  decode: (file: Blob, size?: Size) => Promise<ImageBitmap>;
   resize: (bitmap: ImageBitmap, size: Size) => Promise<ImageBitmap>;
 }>;
 
@@ -66,7 +80,14 @@ export type BitmapMaker = Readonly<{
 export function browserBitmaps(): BitmapMaker | undefined {
   if (typeof globalThis.createImageBitmap !== 'function') return undefined;
   return {
-    decode: (file) => createImageBitmap(file),
+    decode: (file, size) =>
+      size
+        ? createImageBitmap(file, {
+            resizeWidth: size.width,
+            resizeHeight: size.height,
+            resizeQuality: 'high',
+          })
+        : createImageBitmap(file),
     resize: (bitmap, size) =>
       createImageBitmap(bitmap, {
         resizeWidth: size.width,
@@ -94,7 +115,11 @@ export async function makeScreenCopy(
   const head = new Uint8Array(await file.slice(0, headBytes).arrayBuffer());
   if (!isStillPicture(head)) return undefined;
   const told = pictureDimensions(head);
-  if (told && !screenCopySize(told, page, devicePixelRatio)) return undefined;
+  const wanted = told && screenCopySize(told, page, devicePixelRatio);
+  if (told && !wanted) return undefined;
+  // A picture nothing turns is decoded straight at the screen's size: no full-size bitmap at all.
+  if (told && wanted && headTellsDrawnSize(head))
+    return { bitmap: await maker.decode(file, wanted), width: told.width, height: told.height };
   // Decoded as it is drawn (turned by its EXIF block), so the size below is the one shown.
   const full = await maker.decode(file);
   try {
