@@ -286,7 +286,7 @@ try {
     const closed = median(b.closed);
     const relieved = median(b.relieved);
     console.log(
-      `  ${b.label}: chat open ${mib(open).toFixed(0)} MiB, after paging ${mib(paged).toFixed(0)} MiB (+${mib(paged - open).toFixed(0)}), closed and home ${mib(closed).toFixed(0)} MiB (${closed >= open ? '+' : ''}${mib(closed - open).toFixed(0)} beside the chat before the viewer), after the memory-pressure signal ${mib(relieved).toFixed(0)} MiB (${relieved >= open ? '+' : ''}${mib(relieved - open).toFixed(0)})`,
+      `  ${b.label}: chat open ${mib(open).toFixed(0)} MiB, after paging ${mib(paged).toFixed(0)} MiB (${paged >= open ? '+' : ''}${mib(paged - open).toFixed(0)}), closed and home ${mib(closed).toFixed(0)} MiB (${closed >= open ? '+' : ''}${mib(closed - open).toFixed(0)} beside the chat before the viewer), after the memory-pressure signal ${mib(relieved).toFixed(0)} MiB (${relieved >= open ? '+' : ''}${mib(relieved - open).toFixed(0)})`,
     );
   }
 } finally {
