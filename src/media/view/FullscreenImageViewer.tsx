@@ -135,6 +135,7 @@ export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: 
             label={label}
             onSize={adopt}
             placeholder={thumbnail}
+            onScreen={props.isCurrent}
           />
         ) : (
           thumbnail

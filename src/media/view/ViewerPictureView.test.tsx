@@ -119,6 +119,33 @@ describe('ViewerPictureView', () => {
     expect(handed).toEqual([copy, null]);
   });
 
+  it.each([
+    ['on screen: the file itself', true, 'IMG'],
+    ['off screen: what the page had (here nothing)', false, undefined],
+  ])('while the copy is made, a page %s', async (_, onScreen, shown) => {
+    const b = bitmaps();
+    b.hold();
+    const p = picture(pngOf(1600, 1200));
+    const r = render(
+      <ViewerPictureView
+        picture={p}
+        pageWidth={412}
+        pageHeight={915}
+        devicePixelRatio={1}
+        zoomed={false}
+        label="Picture"
+        onSize={() => {}}
+        onScreen={onScreen}
+        bitmaps={b.maker}
+      />,
+    );
+    await settle();
+    expect(r.queryByRole('img', { name: 'Picture' })?.tagName).toBe(shown);
+    // Once the copy is there it takes the file's place.
+    await act(async () => b.release());
+    expect(r.getByRole('img', { name: 'Picture' }).tagName).toBe('CANVAS');
+  });
+
   it('a copy that arrives after the page went is freed, never drawn', async () => {
     const b = bitmaps();
     b.hold();

@@ -16,6 +16,11 @@ type Props = Readonly<{
   onSize: (width: number, height: number) => void;
   /** Shown while the screen's copy is being made. */
   placeholder?: ReactNode;
+  /**
+   * The page is on screen: while its copy is being made it shows the file itself, so the picture
+   * the user opened comes as soon as before.
+   */
+  onScreen?: boolean;
   /** Stand-ins for the browser's decoder in tests. */
   bitmaps?: BitmapMaker;
 }>;
@@ -82,7 +87,7 @@ export function ViewerPictureView(props: Props): ReactNode {
       onLoad={(e) => onSize(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
     />
   );
-  if (shown.mode === 'deciding') return props.placeholder ?? null;
+  if (shown.mode === 'deciding') return props.onScreen ? full(label) : (props.placeholder ?? null);
   if (shown.mode === 'as-is') return full(label);
   return (
     <>

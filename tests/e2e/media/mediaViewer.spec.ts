@@ -166,6 +166,10 @@ test('an encrypted chat: a tapped photo opens full screen decrypted, pages sidew
   await messageList(bob).getByRole('button', { name: 'Open picture', exact: true }).click();
   const viewer = bob.getByRole('dialog', { name: 'Picture' });
   await expect(viewer.getByTestId('viewer-title')).toHaveText(/^1 \/ 5\b/);
+  // The file itself shows first; the screen's copy takes its place.
+  await expect(viewer.locator('[data-current="true"] canvas[data-drawn="true"]')).toHaveCount(1, {
+    timeout: 20_000,
+  });
   const first = await currentPicture(viewer);
   expect(first).toMatchObject({ sharp: true, copied: true });
   expect(first.natural).toBeCloseTo(0.75, 2);
