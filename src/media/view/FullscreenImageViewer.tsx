@@ -1,5 +1,7 @@
-import { memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
+import { useContainer } from '@/core/state/react';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { BrokenImage } from '@/ui/loading/AuthImageTile';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
@@ -58,6 +60,8 @@ export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: 
   const { item, index, onKeepAlive, onAspect, prepared } = props;
   const [aspect, setAspect] = useState(() => initialAspectRatio(item.media));
   const ratio = useDevicePixelRatio();
+  const host = useContainer().read(hostProvider);
+  const afterFrame = useCallback((run: () => void) => host.frames.afterNextFrame(run), [host]);
   // Fixed when the page is made: a turn of the phone does not decode the picture again.
   const [decodeWidth] = useState(() => viewerDecodeWidth(true, props.width, ratio));
   const fullKey = viewerPictureKey(item, decodeWidth);
@@ -136,6 +140,7 @@ export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: 
             onSize={adopt}
             placeholder={thumbnail}
             onScreen={props.isCurrent}
+            afterFrame={afterFrame}
           />
         ) : (
           thumbnail

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoadedPicture } from './mediaViewPorts';
 import { ViewerPictureView } from './ViewerPictureView';
@@ -141,7 +141,13 @@ describe('ViewerPictureView', () => {
     );
     await settle();
     expect(r.queryByRole('img', { name: 'Picture' })?.tagName).toBe(shown);
-    // Once the copy is there it takes the file's place.
+    // On screen the copy is made once the file is drawn, and then takes its place.
+    const drawn = r.queryByRole('img', { name: 'Picture' });
+    if (drawn) {
+      expect(b.made).toEqual([]);
+      fireEvent.load(drawn);
+      await settle();
+    }
     await act(async () => b.release());
     expect(r.getByRole('img', { name: 'Picture' }).tagName).toBe('CANVAS');
   });

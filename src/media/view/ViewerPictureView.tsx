@@ -21,6 +21,8 @@ type Props = Readonly<{
    * the user opened comes as soon as before.
    */
   onScreen?: boolean;
+  /** Runs a step once the next frame is drawn; returns its cancel. */
+  afterFrame?: (run: () => void) => () => void;
   /** Stand-ins for the browser's decoder in tests. */
   bitmaps?: BitmapMaker;
 }>;
@@ -46,8 +48,18 @@ export function ViewerPictureView(props: Props): ReactNode {
   const sizeTo = useRef(onSize);
   sizeTo.current = onSize;
   const madeOf = useRef<LoadedPicture | undefined>(undefined);
+  // A page opened on screen draws its file first and makes its copy only once that is drawn, so
+  // the copy never holds up the picture the user opened.
+  const [mayCopy, setMayCopy] = useState(() => !props.onScreen || !picture.file);
+  const afterFrame = props.afterFrame;
+  const fileShown = () => {
+    if (mayCopy) return;
+    if (afterFrame) afterFrame(() => setMayCopy(true));
+    else setMayCopy(true);
+  };
   useEffect(() => {
     const file = picture.file;
+    if (!mayCopy) return;
     if (!file) {
       setShown({ mode: 'as-is' });
       return;
@@ -74,7 +86,7 @@ export function ViewerPictureView(props: Props): ReactNode {
       // Not drawn yet: freed here; drawn: the canvas holds it and lets go as it goes.
       held?.close();
     };
-  }, [picture, page, ratio, bitmaps]);
+  }, [picture, page, ratio, bitmaps, mayCopy]);
 
   const full = (alt: string, testId?: string) => (
     <img
@@ -84,7 +96,11 @@ export function ViewerPictureView(props: Props): ReactNode {
       draggable={false}
       decoding="async"
       data-testid={testId}
-      onLoad={(e) => onSize(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
+      onLoad={(e) => {
+        onSize(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
+        fileShown();
+      }}
+      onError={fileShown}
     />
   );
   if (shown.mode === 'deciding') return props.onScreen ? full(label) : (props.placeholder ?? null);
