@@ -40,6 +40,8 @@ type Props = Readonly<{
   onAspect: (index: number, aspect: number) => void;
   /** The pictures the viewer prepares for the pages next to the current one, if any. */
   prepared?: PreparedPictures;
+  /** The viewer opened on this page: the picture the user tapped, wanted at once. */
+  openedOn?: boolean;
 }>;
 
 type PreparedPictures = Pick<ViewerPreparedPictures, 'take' | 'isReady' | 'subscribe'>;
@@ -139,7 +141,7 @@ export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: 
             label={label}
             onSize={adopt}
             placeholder={thumbnail}
-            onScreen={props.isCurrent}
+            onScreen={props.isCurrent && props.openedOn === true}
             afterFrame={afterFrame}
           />
         ) : (

@@ -17,8 +17,9 @@ type Props = Readonly<{
   /** Shown while the screen's copy is being made. */
   placeholder?: ReactNode;
   /**
-   * The page is on screen: while its copy is being made it shows the file itself, so the picture
-   * the user opened comes as soon as before.
+   * The page the user opened, on screen: it shows the file itself first, so the picture comes as
+   * soon as the file is here. Pages turned to wait for their copy (most have it from their time
+   * next door): a file shown for each would leave a full-size decode in the browser's caches.
    */
   onScreen?: boolean;
   /** Runs a step once the next frame is drawn; returns its cancel. */
