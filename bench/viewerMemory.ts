@@ -1,8 +1,9 @@
 /**
  * The renderer's memory while the full-screen viewer pages through `photos` photos of a chat and
  * after it closes: one person sent the photos (each its own upload, a text between them so none
- * makes an album), the other opens the newest and pages back through all of them with the arrow
- * key, each page waited for until its picture is drawn. The renderer processes' resident memory
+ * makes an album), the other scrolls the chat up until every older page of messages is in (the
+ * viewer holds the photos the chat has loaded), opens the newest and pages back through all of
+ * them with the arrow key, each page waited for until its picture is drawn. The renderer processes' resident memory
  * (from the system, after a collection) is read with the chat open before the viewer, after the
  * last page, and back at the home after closing; the goal is to come back within 50 MiB of where
  * it was. Then once more after the critical memory-pressure signal: Chromium keeps the decoded
@@ -147,6 +148,7 @@ async function rendererBytes(browser: Browser, page: Page, pressure = false): Pr
   const imgs = await page.evaluate(() => {
     const all = [...document.querySelectorAll('img')];
     return {
+      canvases: document.querySelectorAll('canvas').length,
       imgs: all.length,
       blobs: all.filter((i) => i.src.startsWith('blob:')).length,
       heap: (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
@@ -176,9 +178,23 @@ async function oneRun(b: Build, run: number): Promise<void> {
     b.home.push(await rendererBytes(browser, page));
     await page.locator(`[data-testid="chat-tile"][data-conversation="${b.chat}"]`).click();
     const list = page.getByRole('log', { name: 'Messages' }).last();
-    await list.getByText(`after photo ${photos - 1}`).waitFor({ timeout: 60_000 });
-    // The viewer holds the photos of the messages the chat has loaded (its title tells how many).
-    const newest = list.getByRole('button', { name: 'Open picture' }).last();
+    await list.getByText(`after photo ${photos - 1}`, { exact: true }).waitFor({ timeout: 60_000 });
+    // The viewer holds the photos of the messages the chat has loaded (its title tells how many),
+    // so the chat first pages in every older message, as a person scrolling to the top would.
+    const oldest = list.getByText('after photo 0', { exact: true });
+    for (let turn = 0; turn < photos && (await oldest.count()) === 0; turn++) {
+      // A reversed column: 0 at the newest end, negative towards older rows.
+      await list.evaluate((el) => {
+        el.scrollTop = -el.scrollHeight;
+      });
+      await sleep(300);
+    }
+    await oldest.waitFor({ state: 'attached', timeout: 60_000 });
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    // The newest picture: the column is reversed, so its button comes first.
+    const newest = list.getByRole('button', { name: 'Open picture' }).first();
     await newest.waitFor({ timeout: 60_000 });
     await sleep(2_000);
     b.open.push(await rendererBytes(browser, page));
@@ -190,9 +206,10 @@ async function oneRun(b: Build, run: number): Promise<void> {
     const drawn = () =>
       page.waitForFunction(
         () => {
-          const img = document.querySelector(
-            '[data-testid="viewer-image-page"][data-current="true"] img[src^="blob:"]',
-          ) as HTMLImageElement | null;
+          const current = document.querySelector('[data-testid="viewer-image-page"][data-current="true"]');
+          // Drawn from the screen's copy, or (an older build, a small picture) from the file.
+          if (current?.querySelector('canvas[data-drawn="true"]')) return true;
+          const img = current?.querySelector('img[src^="blob:"]') as HTMLImageElement | null | undefined;
           return !!img && img.complete && img.naturalWidth > 0;
         },
         undefined,
@@ -269,7 +286,7 @@ try {
     const closed = median(b.closed);
     const relieved = median(b.relieved);
     console.log(
-      `  ${b.label}: chat open ${mib(open).toFixed(0)} MiB, after paging ${mib(paged).toFixed(0)} MiB (+${mib(paged - open).toFixed(0)}), closed and home ${mib(closed).toFixed(0)} MiB (${closed >= open ? '+' : ''}${mib(closed - open).toFixed(0)} beside the chat before the viewer), after the memory-pressure signal ${mib(relieved).toFixed(0)} MiB (${relieved >= open ? '+' : ''}${mib(relieved - open).toFixed(0)})`,
+      `  ${b.label}: chat open ${mib(open).toFixed(0)} MiB, after paging ${mib(paged).toFixed(0)} MiB (${paged >= open ? '+' : ''}${mib(paged - open).toFixed(0)}), closed and home ${mib(closed).toFixed(0)} MiB (${closed >= open ? '+' : ''}${mib(closed - open).toFixed(0)} beside the chat before the viewer), after the memory-pressure signal ${mib(relieved).toFixed(0)} MiB (${relieved >= open ? '+' : ''}${mib(relieved - open).toFixed(0)})`,
     );
   }
 } finally {

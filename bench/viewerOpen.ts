@@ -90,11 +90,14 @@ async function appOpen(page: Page, nth: number): Promise<number> {
     const at = performance.now();
     const steps = {};
     const check = () => {
-      const img = document.querySelector('[data-testid="viewer-image-page"][data-current="true"] img[alt="Picture"]');
-      if (!steps.page && document.querySelector('[data-testid="viewer-image-page"][data-current="true"]')) steps.page = performance.now() - at;
-      if (!steps.img && img) steps.img = performance.now() - at;
+      const current = document.querySelector('[data-testid="viewer-image-page"][data-current="true"]');
+      const img = current && current.querySelector('img[alt="Picture"]');
+      // A large picture is drawn from a copy at the screen's size, decoded before it is in place.
+      const copy = current && current.querySelector('canvas[data-drawn="true"]');
+      if (!steps.page && current) steps.page = performance.now() - at;
+      if (!steps.img && (img || copy)) steps.img = performance.now() - at;
       window.__pvSteps = steps;
-      if (img && img.complete && img.naturalWidth > 0) {
+      if (copy || (img && img.complete && img.naturalWidth > 0)) {
         watch.disconnect();
         document.removeEventListener('load', check, true);
         requestAnimationFrame(() => resolve(performance.now() - at));
@@ -116,17 +119,26 @@ async function appOpen(page: Page, nth: number): Promise<number> {
 async function armFloor(page: Page): Promise<void> {
   const button = list(page).getByRole('button', { name: 'Open picture' }).last();
   await button.click();
-  const img = page.locator('[data-testid="viewer-image-page"][data-current="true"] img[alt="Picture"]');
+  const current = page.locator('[data-testid="viewer-image-page"][data-current="true"]');
   await page.waitForFunction(
     () => {
-      const i = document.querySelector(
-        '[data-testid="viewer-image-page"][data-current="true"] img[alt="Picture"]',
-      ) as HTMLImageElement | null;
+      const at = document.querySelector('[data-testid="viewer-image-page"][data-current="true"]');
+      if (at?.querySelector('canvas[data-drawn="true"]')) return true;
+      const i = at?.querySelector('img[alt="Picture"]') as HTMLImageElement | null | undefined;
       return !!i && i.complete && i.naturalWidth > 0;
     },
     undefined,
     { timeout: 30_000 },
   );
+  // Drawn from the screen's copy, the page shows the file itself only zoomed in: a double tap.
+  if ((await current.locator('canvas').count()) > 0) {
+    const box = await page.getByTestId('viewer-pager').boundingBox();
+    if (!box) throw new Error('no pager');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  const img = current.locator('img[src^="blob:"]').last();
+  await img.waitFor({ state: 'attached', timeout: 30_000 });
   await img.evaluate((el: HTMLImageElement) => {
     (window as unknown as { __pvShown: string }).__pvShown = el.src;
   });

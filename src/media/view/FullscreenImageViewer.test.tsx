@@ -40,7 +40,10 @@ function page(prepared: () => Promise<LoadedPicture> | undefined, store?: Viewer
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(mediaPictureSourceProvider, source),
-      overrideWithValue(hostProvider, { display: { devicePixelRatio: () => 1 } } as unknown as Host),
+      overrideWithValue(hostProvider, {
+        display: { devicePixelRatio: () => 1 },
+        frames: { afterNextFrame: () => () => {} },
+      } as unknown as Host),
     ],
   });
   const pictures = store ?? {

@@ -1,10 +1,13 @@
-import { memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
+import { useContainer } from '@/core/state/react';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { BrokenImage } from '@/ui/loading/AuthImageTile';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
 import {
   initialAspectRatio,
+  isZoomedScale,
   keepsAliveAtStart,
   needsLoad,
   nextAspectRatio,
@@ -13,6 +16,7 @@ import {
 } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
 import type { MediaViewerItem } from './mediaViewPorts';
+import { ViewerPictureView } from './ViewerPictureView';
 import type { ViewerPreparedPictures } from './ViewerPreparedPictures';
 import { usePictureLoad } from './viewerPictureLoad';
 import { fitSizeToAspect, matrixScale, type ViewerZoom } from './viewerZoom';
@@ -36,6 +40,8 @@ type Props = Readonly<{
   onAspect: (index: number, aspect: number) => void;
   /** The pictures the viewer prepares for the pages next to the current one, if any. */
   prepared?: PreparedPictures;
+  /** The viewer opened on this page: the picture the user tapped, wanted at once. */
+  openedOn?: boolean;
 }>;
 
 type PreparedPictures = Pick<ViewerPreparedPictures, 'take' | 'isReady' | 'subscribe'>;
@@ -56,6 +62,8 @@ export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: 
   const { item, index, onKeepAlive, onAspect, prepared } = props;
   const [aspect, setAspect] = useState(() => initialAspectRatio(item.media));
   const ratio = useDevicePixelRatio();
+  const host = useContainer().read(hostProvider);
+  const afterFrame = useCallback((run: () => void) => host.frames.afterNextFrame(run), [host]);
   // Fixed when the page is made: a turn of the phone does not decode the picture again.
   const [decodeWidth] = useState(() => viewerDecodeWidth(true, props.width, ratio));
   const fullKey = viewerPictureKey(item, decodeWidth);
@@ -106,6 +114,9 @@ export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: 
   const scale = z ? matrixScale(z) : 1;
   const transform = z && !z.isIdentity ? z.toString() : undefined;
   const label = t({ en: 'Picture', hu: 'Kép' });
+  const thumbnail = previewReady ? (
+    <img src={previewReady.src} alt="" className={styles.contain} draggable={false} />
+  ) : null;
   return (
     <div className={styles.imagePage} data-testid="viewer-image-page" data-current={props.isCurrent}>
       <div
@@ -121,17 +132,21 @@ export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: 
         data-scale={Math.round(scale * 1000) / 1000}
       >
         {full.state === 'ready' ? (
-          <img
-            src={full.picture.src}
-            alt={label}
-            className={styles.contain}
-            draggable={false}
-            decoding="async"
-            onLoad={(e) => adopt(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
+          <ViewerPictureView
+            picture={full.picture}
+            pageWidth={props.width}
+            pageHeight={props.height}
+            devicePixelRatio={ratio}
+            zoomed={isZoomedScale(scale)}
+            label={label}
+            onSize={adopt}
+            placeholder={thumbnail}
+            onScreen={props.isCurrent && props.openedOn === true}
+            afterFrame={afterFrame}
           />
-        ) : previewReady ? (
-          <img src={previewReady.src} alt="" className={styles.contain} draggable={false} />
-        ) : null}
+        ) : (
+          thumbnail
+        )}
         {/* A failed picture with a thumbnail falls back to the thumbnail; without one, the error. */}
         {full.state === 'failed' && !previewReady && (
           <span

@@ -529,6 +529,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
                       onKeepAlive={keepAlive}
                       onAspect={aspectOf}
                       prepared={prepared}
+                      openedOn={i === props.initialIndex}
                     />
                   ))}
               </div>

@@ -247,11 +247,13 @@ export class MediaPictureSource {
       const fetched = await this.deps.fetcher.fetchMediaFile(item.media, { useHq: true, priority });
       file = withViewableExtension(fetched, item.media);
     }
+    // The page draws from the bytes a copy at the screen's size.
     const type = sniffImageType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
-    if (type !== null && drawnAsIs.has(type)) return this.show({ picture: file });
+    if (type !== null && drawnAsIs.has(type)) return { ...this.show({ picture: file }), file };
     const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });
-    if (!read) return this.show({ picture: file });
-    return this.show({ picture: read.jpeg ?? file, width: read.width, height: read.height });
+    if (!read) return { ...this.show({ picture: file }), file };
+    const picture = read.jpeg ?? file;
+    return { ...this.show({ picture, width: read.width, height: read.height }), file: picture };
   }
 
   /**

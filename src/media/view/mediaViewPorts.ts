@@ -233,8 +233,17 @@ export const createMediaPrefetchQueue = mediaFileProviders.createMediaPrefetchQu
 /** A file's facts as the detail rows of other subsystems read them. */
 export type { MediaFileDetails } from './MediaDetailsProbe';
 
-/** A picture ready for an <img>: its address (revoked by the view that showed it) and its size. */
-export type LoadedPicture = Readonly<{ src: string; revoke: () => void; width?: number; height?: number }>;
+/**
+ * A picture ready for an <img>: its address (revoked by the view that showed it) and its size;
+ * with its bytes when a view may draw it from a copy of its own.
+ */
+export type LoadedPicture = Readonly<{
+  src: string;
+  revoke: () => void;
+  width?: number;
+  height?: number;
+  file?: Blob;
+}>;
 
 export const EmptyLocalPathError = mediaPictureProviders.EmptyLocalPathError;
 export type EmptyLocalPathError = mediaPictureProviders.EmptyLocalPathError;

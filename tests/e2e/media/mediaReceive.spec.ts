@@ -92,11 +92,18 @@ test('an encrypted chat: the receiver sees the decrypted photo, again after a re
   expect(cached).toHaveLength(2);
   expect(cached.filter((n) => n.startsWith('dec_')).every((n) => n.endsWith('.pvvault'))).toBe(true);
 
-  // A tap opens the photo full screen, decrypted at its full size; Close goes back to the chat.
+  // A tap opens the photo full screen, decrypted: the whole picture (not its thumbnail), drawn
+  // from a copy at the screen's size; Close goes back to the chat.
   await messageList(bobApp.page).getByRole('button', { name: 'Open picture' }).click();
   const viewer = bobApp.page.getByRole('dialog', { name: 'Picture' });
   const full = viewer.getByRole('img', { name: 'Picture' });
-  await expect.poll(() => full.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBe(1280);
+  await expect(full).toHaveAttribute('data-drawn', 'true');
+  await expect(full).toHaveAttribute('data-picture-width', '1280');
+  expect(
+    await full.evaluate(
+      (c: HTMLCanvasElement) => c.width >= Math.floor(c.getBoundingClientRect().width * devicePixelRatio),
+    ),
+  ).toBe(true);
   await shot(bobApp.page, info, 'viewer-e2e-412x915');
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(bobApp.page.getByRole('heading', { name: founder.name })).toBeVisible();

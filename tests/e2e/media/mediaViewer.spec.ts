@@ -95,16 +95,38 @@ const videoState = (scope: Locator) =>
 const shownPicture = (viewer: Locator) =>
   viewer.locator('[data-current="true"]').getByRole('img', { name: 'Picture' });
 
-/** The natural size of the current page's picture and the size of the box it is drawn in. */
+/**
+ * The current page's picture: its own aspect, the aspect of the box it is drawn in, and whether
+ * it is drawn at least as sharp as the screen shows it. A large picture is drawn from a copy at
+ * the screen's size, which names the picture's own size.
+ */
 async function currentPicture(viewer: Locator) {
-  const img = shownPicture(viewer);
+  const shown = shownPicture(viewer);
   await expect
-    .poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth), { timeout: 20_000 })
-    .toBeGreaterThan(0);
-  return img.evaluate((e) => {
-    const i = e as HTMLImageElement;
-    const box = (i.parentElement as HTMLElement).getBoundingClientRect();
-    return { natural: i.naturalWidth / i.naturalHeight, box: box.width / box.height, src: i.src };
+    .poll(
+      () =>
+        shown.evaluate((e) =>
+          e instanceof HTMLCanvasElement
+            ? e.dataset.drawn === 'true'
+            : (e as HTMLImageElement).naturalWidth > 0,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return shown.evaluate((e) => {
+    const copy = e instanceof HTMLCanvasElement ? e : undefined;
+    const img = e as HTMLImageElement;
+    const own = copy
+      ? { width: Number(copy.dataset.pictureWidth), height: Number(copy.dataset.pictureHeight) }
+      : { width: img.naturalWidth, height: img.naturalHeight };
+    const box = (e.parentElement as HTMLElement).getBoundingClientRect();
+    const drawnWidth = copy ? copy.width : own.width;
+    return {
+      natural: own.width / own.height,
+      box: box.width / box.height,
+      sharp: drawnWidth >= Math.min(own.width, Math.floor(box.width * devicePixelRatio)),
+      copied: copy !== undefined,
+    };
   });
 }
 
@@ -144,7 +166,12 @@ test('an encrypted chat: a tapped photo opens full screen decrypted, pages sidew
   await messageList(bob).getByRole('button', { name: 'Open picture', exact: true }).click();
   const viewer = bob.getByRole('dialog', { name: 'Picture' });
   await expect(viewer.getByTestId('viewer-title')).toHaveText(/^1 \/ 5\b/);
+  // The file itself shows first; the screen's copy takes its place.
+  await expect(viewer.locator('[data-current="true"] canvas[data-drawn="true"]')).toHaveCount(1, {
+    timeout: 20_000,
+  });
   const first = await currentPicture(viewer);
+  expect(first).toMatchObject({ sharp: true, copied: true });
   expect(first.natural).toBeCloseTo(0.75, 2);
   expect(first.box).toBeCloseTo(0.75, 2);
   // The server's copy is the picture sealed with the message's key: 16 bytes longer.
@@ -199,7 +226,11 @@ test('an encrypted chat: a tapped photo opens full screen decrypted, pages sidew
   await expect(viewer.getByTestId('viewer-title')).toHaveText(/^4 \/ 5\b/);
   expect((await currentPicture(viewer)).natural).toBeCloseTo(4 / 3, 2);
   await bob.setViewportSize({ width: 1280, height: 800 });
-  await expect.poll(async () => (await currentPicture(viewer)).box).toBeCloseTo(4 / 3, 2);
+  // The wider layout builds the page anew, as sharp as before: a picture read as the old page
+  // goes is read again.
+  const wide = () => currentPicture(viewer).catch(() => undefined);
+  await expect.poll(async () => (await wide())?.box).toBeCloseTo(4 / 3, 2);
+  await expect.poll(async () => (await wide())?.sharp).toBe(true);
   await shot(bob, info, 'viewer-chrome-shown-1280x800');
   await expect(viewer).toHaveAttribute('data-chrome', 'hidden', { timeout: 6_000 });
   await shot(bob, info, 'viewer-chrome-hidden-1280x800');
@@ -320,15 +351,25 @@ test("a peer's photos and video: keys, buttons and swipes page, double tap zooms
 
   // A double tap zooms to exactly 2.5 times; the chrome stays hidden while zoomed; a second one fits it again.
   const box = viewer.locator('[data-current="true"]').getByTestId('viewer-image-box');
+  const full = viewer.locator('[data-current="true"]').getByTestId('viewer-full-picture');
+  await expect(full).toHaveCount(0);
   await doubleTap(bob);
   await expect(box).toHaveAttribute('data-scale', '2.5');
   await expect(viewer).toHaveAttribute('data-chrome', 'hidden');
+  // Zoomed in, the picture is drawn at its full size over the screen's copy.
+  await expect
+    .poll(() =>
+      full.evaluate((i: HTMLImageElement) => i.naturalWidth > (i.parentElement as HTMLElement).offsetWidth),
+    )
+    .toBe(true);
   await shot(bob, info, 'viewer-zoomed-412x915');
   // Zoomed, the arrows page nothing.
   await bob.keyboard.press('ArrowRight');
   await expect(title).toHaveText(/^1 \/ 4/);
   await doubleTap(bob);
   await expect(box).toHaveAttribute('data-scale', '1');
+  // Back at 1, the full picture is let go.
+  await expect(full).toHaveCount(0);
 
   // A drag down closes the viewer.
   await dragPager(bob, 0, 400);
