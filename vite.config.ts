@@ -8,7 +8,7 @@ import { codebaseFactsPlugin } from './scripts/codebaseFacts';
 import { firstScreenLaterChunk, isFirstScreenLaterChunk } from './scripts/firstScreenLaterChunk';
 import { homeFrameGroup, isHomeFrameChunk } from './scripts/homeFrameChunk';
 import { loadedTogetherGroup } from './scripts/loadedTogetherChunk';
-import { settledHomeGroup } from './scripts/settledHomeChunk';
+import { settledHomeGroups } from './scripts/settledHomeChunk';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // Chunks that keep their name in their file name: the groups below, the largest library, and the
@@ -24,6 +24,7 @@ const namedChunks = new Set([
   'ChatScreen',
   'carReadingPrefsFile',
   'settledHome',
+  'homeSlots',
 ]);
 const testFiles = ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'];
 /** Test files that replace a module with `vi.mock` / `vi.doMock`. */
@@ -151,9 +152,10 @@ export default defineConfig({
             loadedTogetherGroup(root, 'localDb', /[\\/]src[\\/]storage[\\/]storageProviders\.ts$/),
             // The chat lists' providers, loaded whole by the first reader of a list.
             loadedTogetherGroup(root, 'chatLists', /[\\/]src[\\/]chat[\\/]data[\\/]chatListProviders\.ts$/),
-            // What the home loads once it shows, by a recorded start-up (scripts/settledHomeChunk.ts):
-            // one chunk rather than a hundred. PV_SETTLED_HOME=off builds without it, to record anew.
-            settledHomeGroup(root, process.env.PV_SETTLED_HOME !== 'off'),
+            // What the home loads once its frame shows, by a recorded start-up (scripts/settledHomeChunk.ts):
+            // its later slots in one chunk, the rest in another, rather than some hundred and fifty.
+            // PV_SETTLED_HOME=off builds without them, to record anew.
+            ...settledHomeGroups(root, process.env.PV_SETTLED_HOME !== 'off'),
           ],
         },
       },

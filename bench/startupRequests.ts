@@ -192,9 +192,10 @@ if (record) {
 process.exit(0);
 
 /**
- * The modules of each loaded script, from its source map: after the home, those every sign-in
- * run loaded only once the home's frame showed; before it, those any run (a reload too) loaded
- * sooner.
+ * The modules of each loaded script, from its source map. After the home: those every sign-in run
+ * loaded only once the home's frame showed, and that no reload loaded before its home showed;
+ * the home's slots: those every sign-in run loaded after its home's frame but a reload before.
+ * Before the home: those any run (a reload too) loaded sooner, and those a sign-in loaded sooner.
  */
 function recordProfile(ran: readonly Run[], dist: string): void {
   const repo = path.resolve('.');
@@ -207,17 +208,24 @@ function recordProfile(ran: readonly Run[], dist: string): void {
       .filter((s) => !s.startsWith('..') && !s.includes('\0') && /\.[cm]?[jt]sx?$/.test(s));
   };
   const modules = (files: readonly string[]) => new Set(files.flatMap(modulesOf));
-  const before = new Set(
-    ran.flatMap((r) => [...modules(r.painted.scriptFiles), ...modules(r.reloadPainted.scriptFiles)]),
-  );
+  const signInBefore = new Set(ran.flatMap((r) => [...modules(r.painted.scriptFiles)]));
+  const reloadBefore = new Set(ran.flatMap((r) => [...modules(r.reloadPainted.scriptFiles)]));
   const afterSets = ran.map((r) => {
     const atHome = new Set(r.painted.scriptFiles);
     return modules(r.settled.scriptFiles.filter((f) => !atHome.has(f)));
   });
-  const after = [...(afterSets[0] ?? [])].filter((m) => !before.has(m) && afterSets.every((s) => s.has(m)));
-  const profile: SettledHomeProfile = { afterHome: after.sort(), beforeHome: [...before].sort() };
+  const afterSignIn = [...(afterSets[0] ?? [])].filter(
+    (m) => !signInBefore.has(m) && afterSets.every((s) => s.has(m)),
+  );
+  const profile: SettledHomeProfile = {
+    afterHome: afterSignIn.filter((m) => !reloadBefore.has(m)).sort(),
+    homeSlots: afterSignIn.filter((m) => reloadBefore.has(m)).sort(),
+    beforeHome: [...new Set([...signInBefore, ...reloadBefore])].sort(),
+    beforeSignedInHome: [...signInBefore].sort(),
+  };
   fs.writeFileSync(settledHomeProfileFile, `${JSON.stringify(profile, null, 2)}\n`);
   console.log(
-    `recorded ${after.length} modules after the home, ${before.size} before, in ${settledHomeProfileFile}`,
+    `recorded ${profile.afterHome.length} modules after the home, ${profile.homeSlots.length} in its slots, ` +
+      `${profile.beforeHome.length} before, in ${settledHomeProfileFile}`,
   );
 }
