@@ -154,8 +154,13 @@ export default defineConfig({
             loadedTogetherGroup(root, 'chatLists', /[\\/]src[\\/]chat[\\/]data[\\/]chatListProviders\.ts$/),
             // What the home loads once its frame shows, by a recorded start-up (scripts/settledHomeChunk.ts):
             // its later slots in one chunk, the rest in another, rather than some hundred and fifty.
-            // PV_SETTLED_HOME=off builds without them, to record anew.
-            ...settledHomeGroups(root, process.env.PV_SETTLED_HOME !== 'off'),
+            // PV_SETTLED_HOME=off builds without them, to record anew; PV_HOME_SLOTS=off without
+            // the slots' one (to measure it against the bundler's own chunks).
+            ...settledHomeGroups(
+              root,
+              process.env.PV_SETTLED_HOME !== 'off',
+              process.env.PV_SETTLED_HOME !== 'off' && process.env.PV_HOME_SLOTS !== 'off',
+            ),
           ],
         },
       },

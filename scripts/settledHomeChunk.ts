@@ -118,7 +118,7 @@ function recordedGroup(
  * The two groups, the slots' first: a module both reach is the slots' (loaded sooner), so the
  * slots' chunk never imports the settled home's.
  */
-export const settledHomeGroups = (rootDir: string, enabled = true) => [
-  recordedGroup(rootDir, homeSlotsChunkName, homeSlotsModules, enabled),
+export const settledHomeGroups = (rootDir: string, enabled = true, slots = enabled) => [
+  recordedGroup(rootDir, homeSlotsChunkName, homeSlotsModules, slots),
   recordedGroup(rootDir, settledHomeChunkName, settledHomeModules, enabled),
 ];
