@@ -8,6 +8,7 @@ import { codebaseFactsPlugin } from './scripts/codebaseFacts';
 import { firstScreenLaterChunk, isFirstScreenLaterChunk } from './scripts/firstScreenLaterChunk';
 import { homeFrameGroup, isHomeFrameChunk } from './scripts/homeFrameChunk';
 import { loadedTogetherGroup } from './scripts/loadedTogetherChunk';
+import { settledHomeGroups } from './scripts/settledHomeChunk';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // Chunks that keep their name in their file name: the groups below, the largest library, and the
@@ -22,6 +23,8 @@ const namedChunks = new Set([
   'pdfLibrary',
   'ChatScreen',
   'carReadingPrefsFile',
+  'settledHome',
+  'homeSlots',
 ]);
 const testFiles = ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'];
 /** Test files that replace a module with `vi.mock` / `vi.doMock`. */
@@ -149,6 +152,15 @@ export default defineConfig({
             loadedTogetherGroup(root, 'localDb', /[\\/]src[\\/]storage[\\/]storageProviders\.ts$/),
             // The chat lists' providers, loaded whole by the first reader of a list.
             loadedTogetherGroup(root, 'chatLists', /[\\/]src[\\/]chat[\\/]data[\\/]chatListProviders\.ts$/),
+            // What the home loads once its frame shows, by a recorded start-up (scripts/settledHomeChunk.ts):
+            // its later slots in one chunk, the rest in another, rather than some hundred and fifty.
+            // PV_SETTLED_HOME=off builds without them, to record anew; PV_HOME_SLOTS=off without
+            // the slots' one (to measure it against the bundler's own chunks).
+            ...settledHomeGroups(
+              root,
+              process.env.PV_SETTLED_HOME !== 'off',
+              process.env.PV_SETTLED_HOME !== 'off' && process.env.PV_HOME_SLOTS !== 'off',
+            ),
           ],
         },
       },

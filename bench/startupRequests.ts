@@ -4,9 +4,15 @@
  * reading them sees nothing): from a cold visit to the sign-in screen, on through the sign-in to
  * the home with its chats, and from a reload of that session to the home with its chats. Each
  * figure is the number of entries the page's own buffer holds at that mark, and whether the
- * buffer filled on the way. Medians of interleaved runs; `--before <dir>` adds an older build.
+ * buffer filled on the way, with the settled home's entries by kind. Medians of interleaved runs;
+ * `--before <dir>` adds an older build.
+ *
+ * `--record` writes the modules loaded after the home's frame showed (and those before it) to
+ * scripts/settledHomeModules.json, the list the settled home's chunk is made from; record from a
+ * build without that chunk, so each module's own chunk shows when it loads:
  *
  *   npx vite build && npx tsx bench/startupRequests.ts [--runs 3] [--before <dir>]
+ *   PV_SETTLED_HOME=off npx vite build && npx tsx bench/startupRequests.ts --record
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,10 +21,12 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { createDevServer } from '../devserver/createDevServer';
 import { settingsFromEnv } from '../devserver/settings';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { type SettledHomeProfile, settledHomeProfileFile } from '../scripts/settledHomeChunk';
 import { submitSignIn } from '../tests/e2e/steps';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
+const record = args.includes('--record');
 const beforeDir = args.includes('--before')
   ? path.resolve(args[args.indexOf('--before') + 1] ?? '')
   : undefined;
@@ -34,7 +42,16 @@ const bufferProbe = `(() => {
   performance.setResourceTimingBufferSize(100000);
 })()`;
 
-type Counts = { resources: number; scripts: number; styles: number; paths: Record<string, number> };
+type Counts = {
+  resources: number;
+  scripts: number;
+  styles: number;
+  paths: Record<string, number>;
+  /** Entries by kind: the file type, or "api" for the server's answers. */
+  kinds: Record<string, number>;
+  /** The page's own scripts (workers aside), by path. */
+  scriptFiles: string[];
+};
 const countsOf = (page: Page): Promise<Counts> =>
   page.evaluate(() => {
     const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -46,7 +63,17 @@ const countsOf = (page: Page): Promise<Counts> =>
       const key = `${u.pathname}${u.search}`;
       paths[key] = (paths[key] ?? 0) + 1;
     }
+    const kinds: Record<string, number> = {};
+    for (const e of all) {
+      const p = new URL(e.name).pathname;
+      const kind = p.startsWith('/api/') ? 'api' : (/\.(\w+)$/.exec(p)?.[1] ?? 'other');
+      kinds[kind] = (kinds[kind] ?? 0) + 1;
+    }
     return {
+      kinds,
+      scriptFiles: all
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js') && !p.includes('.worker-')),
       resources: all.length,
       scripts: all.filter((e) => new URL(e.name).pathname.endsWith('.js')).length,
       styles: all.filter((e) => new URL(e.name).pathname.endsWith('.css')).length,
@@ -54,7 +81,15 @@ const countsOf = (page: Page): Promise<Counts> =>
     };
   });
 
-type Run = { signIn: Counts; home: Counts; settled: Counts; reload: Counts };
+/** `painted`: the home's first frame (its frame is up, its later slots may still come). */
+type Run = {
+  signIn: Counts;
+  painted: Counts;
+  home: Counts;
+  settled: Counts;
+  reloadPainted: Counts;
+  reload: Counts;
+};
 
 /** The counts once no new entry came for a second (the home's later slots load after its first frame). */
 async function settledCounts(page: Page): Promise<Counts> {
@@ -68,6 +103,7 @@ async function settledCounts(page: Page): Promise<Counts> {
   return last;
 }
 
+const homeFrame = (page: Page) => page.getByRole('main', { name: 'Parleyvox' }).waitFor();
 const homeWithChats = (page: Page) =>
   page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
 
@@ -80,13 +116,17 @@ async function oneRun(browser: Browser, url: string, email: string, password: st
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
     const signIn = await countsOf(page);
     await submitSignIn(page, email, password);
+    await homeFrame(page);
+    const painted = await countsOf(page);
     await homeWithChats(page);
     const home = await countsOf(page);
     const settled = await settledCounts(page);
     await page.reload();
+    await homeFrame(page);
+    const reloadPainted = await countsOf(page);
     await homeWithChats(page);
     const reload = await countsOf(page);
-    return { signIn, home, settled, reload };
+    return { signIn, painted, home, settled, reloadPainted, reload };
   } finally {
     await context.close();
   }
@@ -123,6 +163,12 @@ for (const b of builds) {
   line('  and on to the home with its chats', (r) => r.home);
   line('  and once the home settled', (r) => r.settled);
   line('reload to the home with its chats', (r) => r.reload);
+  const kinds = [...new Set(b.runs.flatMap((r) => Object.keys(r.settled.kinds)))].sort();
+  console.log(
+    `  ${b.label}: the settled home's entries by kind: ${kinds
+      .map((k) => `${k} ${median(b.runs.map((r) => r.settled.kinds[k] ?? 0))}`)
+      .join(', ')}`,
+  );
   // Each request's count from the sign-in screen to the settled home, then on the reload to the home.
   const perPath = (label: string, pick: (r: Run) => Record<string, number>) => {
     const keys = [...new Set(b.runs.flatMap((r) => Object.keys(pick(r))))].sort();
@@ -139,4 +185,47 @@ for (const b of builds) {
   perPath('from the sign-in to the settled home', (r) => since(r.settled, r.signIn));
   perPath('on the reload to the home', (r) => r.reload.paths);
 }
+if (record) {
+  const [own] = builds;
+  if (own) recordProfile(own.runs, path.resolve('dist'));
+}
 process.exit(0);
+
+/**
+ * The modules of each loaded script, from its source map. After the home: those every sign-in run
+ * loaded only once the home's frame showed, and that no reload loaded before its home showed;
+ * the home's slots: those every sign-in run loaded after its home's frame but a reload before.
+ * Before the home: those any run (a reload too) loaded sooner, and those a sign-in loaded sooner.
+ */
+function recordProfile(ran: readonly Run[], dist: string): void {
+  const repo = path.resolve('.');
+  const modulesOf = (file: string): string[] => {
+    const map = `${path.join(dist, file)}.map`;
+    if (!fs.existsSync(map)) return [];
+    const sources = (JSON.parse(fs.readFileSync(map, 'utf8')) as { sources: string[] }).sources;
+    return sources
+      .map((s) => path.relative(repo, path.resolve(path.dirname(path.join(dist, file)), s)))
+      .filter((s) => !s.startsWith('..') && !s.includes('\0') && /\.[cm]?[jt]sx?$/.test(s));
+  };
+  const modules = (files: readonly string[]) => new Set(files.flatMap(modulesOf));
+  const signInBefore = new Set(ran.flatMap((r) => [...modules(r.painted.scriptFiles)]));
+  const reloadBefore = new Set(ran.flatMap((r) => [...modules(r.reloadPainted.scriptFiles)]));
+  const afterSets = ran.map((r) => {
+    const atHome = new Set(r.painted.scriptFiles);
+    return modules(r.settled.scriptFiles.filter((f) => !atHome.has(f)));
+  });
+  const afterSignIn = [...(afterSets[0] ?? [])].filter(
+    (m) => !signInBefore.has(m) && afterSets.every((s) => s.has(m)),
+  );
+  const profile: SettledHomeProfile = {
+    afterHome: afterSignIn.filter((m) => !reloadBefore.has(m)).sort(),
+    homeSlots: afterSignIn.filter((m) => reloadBefore.has(m)).sort(),
+    beforeHome: [...new Set([...signInBefore, ...reloadBefore])].sort(),
+    beforeSignedInHome: [...signInBefore].sort(),
+  };
+  fs.writeFileSync(settledHomeProfileFile, `${JSON.stringify(profile, null, 2)}\n`);
+  console.log(
+    `recorded ${profile.afterHome.length} modules after the home, ${profile.homeSlots.length} in its slots, ` +
+      `${profile.beforeHome.length} before, in ${settledHomeProfileFile}`,
+  );
+}

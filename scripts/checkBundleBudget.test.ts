@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { type BuildSizes, budgetBreaches, measureBuild } from './checkBundleBudget';
+import { type BuildSizes, budgetBreaches, chunkImportLoops, measureBuild } from './checkBundleBudget';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -123,5 +123,47 @@ describe('budgetBreaches', () => {
     const breaches = budgetBreaches(measureBuild(app()), measureBuild(bare()), { ...roomy, ...ceiling });
     expect(breaches).toHaveLength(1);
     expect(breaches[0]).toMatch(message);
+  });
+});
+
+describe('chunkImportLoops', () => {
+  const html = '<script type="module" src="/assets/index-a.js"></script>';
+  test.each<{ name: string; files: Record<string, string>; loops: string[][] }>([
+    {
+      name: 'chunks importing one way, lazily back',
+      files: {
+        'assets/index-a.js': 'import{x}from"./shared-b.js";const r=()=>import("./late-c.js");',
+        'assets/shared-b.js': 'export const x=1;',
+        'assets/late-c.js': 'import{x}from"./shared-b.js";const r=()=>import("./index-a.js");',
+      },
+      loops: [],
+    },
+    {
+      name: 'two chunks importing each other',
+      files: {
+        'assets/index-a.js': 'const r=()=>import("./home-b.js");',
+        'assets/home-b.js': 'import{y}from"./late-c.js";export const x=1;',
+        'assets/late-c.js': 'import{x}from"./home-b.js";export const y=2;',
+      },
+      loops: [['assets/home-b.js', 'assets/late-c.js', 'assets/home-b.js']],
+    },
+    {
+      name: 'a loop through three chunks, one by its root path, beside a chunk outside it',
+      files: {
+        'assets/index-a.js': 'import"./b.js";',
+        'assets/b.js': 'import{c}from"./c.js";import"./d.js";',
+        'assets/c.js': 'import{e}from"/assets/e.js";export const c=1;',
+        'assets/d.js': 'export const d=1;',
+        'assets/e.js': 'import"./b.js";export const e=1;',
+      },
+      loops: [['assets/b.js', 'assets/c.js', 'assets/e.js', 'assets/b.js']],
+    },
+    {
+      name: 'a chunk importing itself',
+      files: { 'assets/index-a.js': 'import"./index-a.js";' },
+      loops: [['assets/index-a.js', 'assets/index-a.js']],
+    },
+  ])('$name', ({ files, loops }) => {
+    expect(chunkImportLoops(build({ 'index.html': html, ...files }))).toEqual(loops);
   });
 });

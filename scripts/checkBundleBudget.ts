@@ -9,6 +9,8 @@
  *   start counts, whether or not this start starts it);
  * - every other script (route chunks, services loaded later, workers).
  * Sizes are gzip level 9, as a server would send them. Reads files only, so it takes a moment.
+ * It also fails on an import loop between chunks: chunks that import each other run in an order
+ * the modules inside them never asked for (one such loop left the app broken after sign-in).
  * Run after `vite build` (and the bare page's build): `npx tsx scripts/checkBundleBudget.ts`.
  */
 import fs from 'node:fs';
@@ -38,19 +40,116 @@ export type BuildSizes = Readonly<{
 
 const gzipOf = (file: string): number => gzipSync(fs.readFileSync(file), { level: 9 }).length;
 
-/** Paths (relative to the build folder) a chunk imports statically or names as a worker or wasm. */
-function referencesOf(code: string, fromFile: string): string[] {
-  const dir = path.posix.dirname(fromFile);
-  const found: string[] = [];
+/** Paths (relative to the build folder) a chunk imports statically. */
+function staticImportsOf(code: string, fromFile: string): string[] {
   // `import{a}from"./x.js"`, `import"./x.js"`, `export*from"./x.js"`: static imports only.
-  for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["'`](\.{1,2}\/[^"'`]+\.js|\/[^"'`]+\.js)["'`]/g)) {
-    found.push(m[1] ?? '');
-  }
-  // `new URL("/assets/x.worker-h.js", import.meta.url)`, and the wasm a worker fetches.
-  for (const m of code.matchAll(/new URL\(\s*["'`]([^"'`]+\.(?:js|wasm))["'`]\s*,/g)) found.push(m[1] ?? '');
-  return found
+  const found = [...code.matchAll(/(?:\bfrom|\bimport)\s*["'`](\.{1,2}\/[^"'`]+\.js|\/[^"'`]+\.js)["'`]/g)];
+  return resolveRefs(
+    found.map((m) => m[1] ?? ''),
+    fromFile,
+  );
+}
+
+function resolveRefs(refs: readonly string[], fromFile: string): string[] {
+  const dir = path.posix.dirname(fromFile);
+  return refs
     .filter((ref) => ref !== '')
     .map((ref) => (ref.startsWith('/') ? ref.slice(1) : path.posix.join(dir, ref)));
+}
+
+/** Paths (relative to the build folder) a chunk imports statically or names as a worker or wasm. */
+function referencesOf(code: string, fromFile: string): string[] {
+  // `new URL("/assets/x.worker-h.js", import.meta.url)`, and the wasm a worker fetches.
+  const named = [...code.matchAll(/new URL\(\s*["'`]([^"'`]+\.(?:js|wasm))["'`]\s*,/g)].map(
+    (m) => m[1] ?? '',
+  );
+  return [...staticImportsOf(code, fromFile), ...resolveRefs(named, fromFile)];
+}
+
+/**
+ * Every loop of static imports between the build's scripts, each as the files around it, the
+ * first again at the end (`a.js → b.js → a.js`); none in a sound build. Found as the strongly
+ * connected parts of the import graph, so a loop through many chunks shows once.
+ */
+export function chunkImportLoops(buildDir: string): string[][] {
+  const scripts = listFiles(buildDir)
+    .map((full) => path.relative(buildDir, full).split(path.sep).join('/'))
+    .filter((rel) => rel.endsWith('.js'));
+  const known = new Set(scripts);
+  const edges = new Map(
+    scripts.map((rel) => [
+      rel,
+      staticImportsOf(fs.readFileSync(path.join(buildDir, rel), 'utf8'), rel).filter((to) => known.has(to)),
+    ]),
+  );
+  // Tarjan's strongly connected components, iterative (a build has hundreds of chunks).
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const onStack = new Set<string>();
+  const stack: string[] = [];
+  const loops: string[][] = [];
+  let next = 0;
+  for (const start of scripts) {
+    if (index.has(start)) continue;
+    const walk: { file: string; edge: number }[] = [{ file: start, edge: 0 }];
+    index.set(start, next);
+    low.set(start, next++);
+    stack.push(start);
+    onStack.add(start);
+    while (walk.length > 0) {
+      const top = walk[walk.length - 1] as { file: string; edge: number };
+      const out = edges.get(top.file) ?? [];
+      if (top.edge < out.length) {
+        const to = out[top.edge++] as string;
+        if (!index.has(to)) {
+          index.set(to, next);
+          low.set(to, next++);
+          stack.push(to);
+          onStack.add(to);
+          walk.push({ file: to, edge: 0 });
+        } else if (onStack.has(to)) low.set(top.file, Math.min(low.get(top.file) ?? 0, index.get(to) ?? 0));
+        continue;
+      }
+      walk.pop();
+      const parent = walk[walk.length - 1];
+      if (parent) low.set(parent.file, Math.min(low.get(parent.file) ?? 0, low.get(top.file) ?? 0));
+      if (low.get(top.file) !== index.get(top.file)) continue;
+      const part: string[] = [];
+      for (let f = stack.pop(); f !== undefined; f = stack.pop()) {
+        onStack.delete(f);
+        part.push(f);
+        if (f === top.file) break;
+      }
+      if (part.length > 1 || out.includes(top.file)) loops.push(loopThrough(part, edges));
+    }
+  }
+  return loops;
+}
+
+/** One path around a strongly connected set, from its first file in name order back to it. */
+function loopThrough(part: readonly string[], edges: ReadonlyMap<string, readonly string[]>): string[] {
+  const inPart = new Set(part);
+  const first = [...part].sort()[0] as string;
+  // Breadth first from the first file to a file that imports it again.
+  const cameFrom = new Map<string, string>();
+  const queue = [first];
+  for (let i = 0; i < queue.length; i++) {
+    const file = queue[i] as string;
+    for (const to of edges.get(file) ?? []) {
+      if (!inPart.has(to)) continue;
+      if (to === first) {
+        const route = [first];
+        for (let f: string | undefined = file; f !== undefined && f !== first; f = cameFrom.get(f))
+          route.splice(1, 0, f);
+        return [...route, first];
+      }
+      if (!cameFrom.has(to) && to !== first) {
+        cameFrom.set(to, file);
+        queue.push(to);
+      }
+    }
+  }
+  return [first, first];
 }
 
 /**
@@ -144,7 +243,12 @@ function main(): void {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const app = measureBuild(path.join(root, 'dist'), isFirstScreenLaterChunk);
   const bare = measureBuild(path.join(root, 'dist-bare'));
-  const breaches = budgetBreaches(app, bare, bundleBudget);
+  const breaches = [
+    ...budgetBreaches(app, bare, bundleBudget),
+    ...chunkImportLoops(path.join(root, 'dist')).map(
+      (loop) => `import loop between chunks: ${loop.join(' → ')}`,
+    ),
+  ];
   const bareBytes = total(bare.beforeFirstScreen);
   const summary =
     `entry ${kib(total(app.entry))}, before the first screen ${kib(total(app.beforeFirstScreen))} ` +

@@ -60,6 +60,13 @@ describe('E2eService publishing', () => {
     expect(await alice.storage.read('e2e_last_uploaded_identity_pub')).toBe(pub);
   });
 
+  test("the upload after sign-in asks for the account's key once, then posts", async () => {
+    const { alice, server } = aPair();
+    await uploadOwnKeysAfterSignIn(alice.service);
+    expect(server.requests).toEqual(['GET /api/e2e/keys/me', 'POST /api/e2e/keys']);
+    expect(server.bundles.get('alice')?.[0]?.identityPublicKey).toBe(await alice.store.publicKeyText());
+  });
+
   test('another identity published for the account: nothing is posted, the mismatch shows', async () => {
     const { alice, server, clock } = aPair();
     server.publish('alice', 'other-device', aPublicKey(), clock);
@@ -79,7 +86,7 @@ describe('E2eService publishing', () => {
     server.faults.set('POST /api/e2e/keys', [409]);
     server.publish('alice', 'other-device', aPublicKey(), clock);
     server.faults.set('GET /api/e2e/keys/me', []);
-    await expect(alice.service.publishOwnKeys({ allowIdentityReplace: true })).resolves.toBeUndefined();
+    await expect(alice.service.publishOwnKeys({ allowIdentityReplace: true })).resolves.toBe(false);
     expect(alice.keyStatus.state.status.mismatch).toBe(true);
   });
 

@@ -244,12 +244,13 @@ export class DeviceE2eService implements E2eService {
   }
 
   /** Publishes this device's bundle; a 409 (another identity is the account's) only refreshes the status. */
-  async publishOwnKeys(options: Readonly<{ allowIdentityReplace?: boolean }> = {}): Promise<void> {
-    if (!options.allowIdentityReplace && !(await this.refreshKeyStatus())) return;
-    await this.postOwnBundle(options.allowIdentityReplace === true);
+  async publishOwnKeys(options: Readonly<{ allowIdentityReplace?: boolean }> = {}): Promise<boolean> {
+    if (!options.allowIdentityReplace && !(await this.refreshKeyStatus())) return false;
+    return this.postOwnBundle(options.allowIdentityReplace === true);
   }
 
-  private async postOwnBundle(allowIdentityReplace: boolean): Promise<void> {
+  /** True when the server took the bundle; false on a 409 (the status is refreshed then). */
+  private async postOwnBundle(allowIdentityReplace: boolean): Promise<boolean> {
     const { store } = this.deps;
     await store.reconcileIdentityPublic();
     const bundle = await store.buildOwnBundle();
@@ -262,7 +263,7 @@ export class DeviceE2eService implements E2eService {
     } catch (error) {
       if (statusOf(error) === 409) {
         await this.refreshKeyStatus();
-        return;
+        return false;
       }
       throw error;
     }
@@ -278,6 +279,7 @@ export class DeviceE2eService implements E2eService {
       mismatch: false,
       loaded: true,
     });
+    return true;
   }
 
   /**

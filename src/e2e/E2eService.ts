@@ -10,8 +10,11 @@ export interface E2eService {
   // keys
   /** True when this device may publish: nothing is published for the account, or its key is ours. */
   refreshKeyStatus(): Promise<boolean>;
-  /** Publishes this device's bundle; a 409 only refreshes the status. */
-  publishOwnKeys(options?: Readonly<{ allowIdentityReplace?: boolean }>): Promise<void>;
+  /**
+   * Publishes this device's bundle, after a status check unless it replaces the account's
+   * identity; a 409 only refreshes the status. True when the bundle was posted.
+   */
+  publishOwnKeys(options?: Readonly<{ allowIdentityReplace?: boolean }>): Promise<boolean>;
   /** Makes sure this device's identity is the one published, asking the server only when needed. */
   ensureOwnKeys(options?: Readonly<{ force?: boolean }>): Promise<void>;
   partnerHasKeys(userId: string): Promise<boolean>;
@@ -77,7 +80,9 @@ export class InertE2eService implements E2eService {
   async refreshKeyStatus(): Promise<boolean> {
     return false;
   }
-  async publishOwnKeys(): Promise<void> {}
+  async publishOwnKeys(): Promise<boolean> {
+    return false;
+  }
   async ensureOwnKeys(): Promise<void> {}
   async partnerHasKeys(): Promise<boolean> {
     return false;

@@ -7,11 +7,13 @@ describe('uploadOwnKeysAfterSignIn', () => {
     let uploads = 0;
     let matches = true;
     let fails = false;
+    // The publish checks the account's key itself and answers whether it posted.
     const e2e = {
-      refreshKeyStatus: async () => matches,
       publishOwnKeys: async () => {
         if (fails) throw new Error('HTTP 500');
+        if (!matches) return false;
         uploads++;
+        return true;
       },
     };
     await uploadOwnKeysAfterSignIn(e2e);

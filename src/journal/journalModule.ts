@@ -46,6 +46,7 @@ export const journalModule: AppModule = {
           return {
             sync: async (options) => (await code.load()).sync(options),
             resetKey: async () => (await code.load()).resetKey(),
+            passedSince: async (at) => (await code.load()).passedSince(at),
           };
         },
       },

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { clockProvider } from '@/core/hostPorts';
 import { notifierHarness } from '@/core/notifiers/fixtures';
 import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
 import { notifierProvider, overrideWith, provider } from '@/core/state/container';
@@ -9,13 +10,20 @@ import { journalSyncServiceProvider } from './journalProviders';
 const connectedHolder = notifierProvider(() => new HolderNotifier(false));
 const offlineHolder = notifierProvider(() => new HolderNotifier(false));
 
-function journalHarness() {
+/** `passAt`: when the service's latest pass began, as it answers it; none when it cannot tell. */
+function journalHarness(o: { passAt?: () => number | undefined } = {}) {
   const syncs: boolean[] = [];
+  const { passAt } = o;
   const h = notifierHarness(
     {
       journal: {
         ...notifierHarness().ports.journal,
-        createJournalSyncService: () => ({ sync: async ({ force }) => void syncs.push(force) }),
+        createJournalSyncService: () => ({
+          sync: async ({ force }) => void syncs.push(force),
+          ...(passAt
+            ? { passedSince: async (at: number) => (passAt() ?? Number.NEGATIVE_INFINITY) >= at }
+            : {}),
+        }),
       },
     },
     [
@@ -59,6 +67,27 @@ describe('journalSyncServiceProvider', () => {
     h.container.read(offlineHolder.notifier).put(false);
     await flushMicrotasks();
     expect(h.syncs).toEqual([true, false]);
+  });
+
+  test.each([
+    { name: 'no pass yet', passAt: () => undefined, syncs: [false] },
+    {
+      name: 'a pass that began before the connection',
+      passAt: (connected: number) => connected - 1,
+      syncs: [false],
+    },
+    { name: 'a pass that began with the connection', passAt: (connected: number) => connected, syncs: [] },
+    { name: 'a pass that began after it', passAt: (connected: number) => connected + 500, syncs: [] },
+  ])('a connection after $name: the pass 2 s later runs only when none read the server since', async (c) => {
+    let connectedAt = 0;
+    const h = journalHarness({ passAt: () => c.passAt(connectedAt) });
+    await h.clock.advance(5_000);
+    // The service's passes and the connection are both on the app's clock.
+    connectedAt = h.container.read(clockProvider).now();
+    h.connected.put(true);
+    await h.clock.advance(2_000);
+    await flushMicrotasks();
+    expect(h.syncs).toEqual(c.syncs);
   });
 
   test('dispose drops the event subscription and the pending debounce', () => {

@@ -68,10 +68,20 @@ export const journalSyncServiceProvider: Provider<JournalSyncPass> = provider(
     ref.onDispose(() => debounce.cancel());
     ref.listen(socketConnectedProvider, (_prev, connected) => {
       if (!connected) return;
+      // A change made while the socket was away sent no event: a pass reads it, unless one began
+      // after the connection came (at sign-in the journal's first pass often does).
+      const connectedAt = ref.read(clockProvider).now();
       debounce.replace(
         ports.clock.setTimeout(() => {
           debounce.fired();
-          sync(false);
+          runDetached(
+            (async () => {
+              if (await service.passedSince?.(connectedAt)) return;
+              await service.sync({ force: false });
+            })(),
+            log,
+            'journal sync',
+          );
         }, journalReconnectDebounceMs),
       );
     });

@@ -6,6 +6,8 @@ export interface JournalSyncPass {
   sync(options: Readonly<{ force: boolean }>): Promise<void>;
   /** Forgets the journal key, so the next pass finds it again (after an identity import). */
   resetKey?(): Promise<void>;
+  /** Whether a pass began at or after `at` (the app clock's ms): what it reads is that new. */
+  passedSince?(at: number): Promise<boolean>;
 }
 
 /** Constructors of the journal's services that load with their first use: its key and server sync. */

@@ -39,7 +39,9 @@ export function importIdentitySeedWith(ref: Pick<Ref, 'read'>): (seed: Uint8Arra
       {
         store: ref.read(e2eIdentityStoreProvider),
         rearmWarning: () => ref.read(e2eKeyStatusProvider.notifier).resetWarning(),
-        publishOwnKeys: (options) => ref.read(e2eServiceProvider).publishOwnKeys(options),
+        publishOwnKeys: async (options) => {
+          await ref.read(e2eServiceProvider).publishOwnKeys(options);
+        },
       },
       seed,
     );

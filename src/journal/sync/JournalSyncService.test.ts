@@ -143,6 +143,16 @@ describe('JournalSyncService passes', () => {
     expect(s.server.calls.filter((c) => c === 'GET /api/journal/vault')).toHaveLength(2);
   });
 
+  test('whether a pass began since a moment: none before the first, then from its start on', async () => {
+    const s = serviceWith(emptyServer());
+    const start = clock.now();
+    expect(await s.service.passedSince(start)).toBe(false);
+    await s.service.sync({ force: true });
+    expect(await s.service.passedSince(start)).toBe(true);
+    await clock.advance(1_000);
+    expect(await s.service.passedSince(clock.now())).toBe(false);
+  });
+
   test('a pass that pushed pulls once more; one that pushed nothing does not', async () => {
     const routes = emptyServer();
     routes['GET /api/journal/vault'] = () => 404;

@@ -133,7 +133,15 @@ export class JournalSyncService implements JournalSyncPass {
     }
   }
 
+  /** When the latest pass began; its reads of the server all came after. */
+  private lastPassAt: number | undefined;
+
+  async passedSince(at: number): Promise<boolean> {
+    return this.lastPassAt !== undefined && this.lastPassAt >= at;
+  }
+
   private async pass(): Promise<void> {
+    this.lastPassAt = this.deps.clock.now();
     if (!this.keyFound) await this.ensureVaultKey();
     await migrateLegacyNotes({
       http: this.http,

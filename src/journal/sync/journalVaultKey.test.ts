@@ -73,9 +73,9 @@ describe('ensureJournalVaultKey', () => {
 
   test.each([
     {
-      name: 'a wrap under another wrap key (MAC mismatch) is probed past',
+      name: "a wrap under another identity's wrap key (MAC mismatch) is probed past",
       wrap: () => wrapOf(hmac(identityB, journalWrapLabel), older),
-      line: 'JournalVault Journal vault unwrap MAC mismatch (will probe): ',
+      line: "JournalVault Journal vault wrap is sealed under another identity's key (will probe): ",
     },
     {
       name: 'a wrap opening to 16 bytes is probed past',

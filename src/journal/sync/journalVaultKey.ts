@@ -73,8 +73,10 @@ async function serverKeyOf(deps: EnsureKeyDeps, answer: unknown): Promise<Uint8A
   try {
     return await deps.crypto.unwrapVaultKey(wrappedCiphertext, wrappedNonce);
   } catch (error) {
+    // The expected state on a device whose identity is not (yet) the one that sealed the wrap, a
+    // second device before it is linked: the entries say which key is in use.
     if (isAuthenticationFailure(error)) {
-      log.warn(`Journal vault unwrap MAC mismatch (will probe): ${errorText(error)}`);
+      log.info(`Journal vault wrap is sealed under another identity's key (will probe): ${errorText(error)}`);
       return undefined;
     }
     if (error instanceof JournalCryptoError && error.message === 'Invalid wrapped vault key') {

@@ -22,6 +22,8 @@ describe('AppUpdateNotifier start and check', () => {
     expect(s.latestRelease?.buildNumber).toBe(30007);
     expect(s.installedRelease?.changelog).toEqual(['[feature] Dark mode']);
     expect(h.prefs.getInt('app_update_last_check_ms')).toBe(h.clock.now());
+    // The installed release's notes and the first check come from one read of the list.
+    expect(http.asked).toEqual(['/downloads/releases.json']);
   });
 
   test.each([

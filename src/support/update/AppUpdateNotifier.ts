@@ -5,7 +5,12 @@ import type { ExternalLauncher } from '@/host/external/ExternalLauncher';
 import type { PreferenceStore } from '@/host/preferences/PreferenceStore';
 import { isNewerRelease } from '@/net/versionCode';
 import { AppUpdatePhase } from '@/support/supportEnums';
-import { type AppUpdateService, selfUpdateAllowed, type UpdatePlatform } from './AppUpdateService';
+import {
+  type AppUpdateService,
+  type FoundReleases,
+  selfUpdateAllowed,
+  type UpdatePlatform,
+} from './AppUpdateService';
 import { AppUpdateState, type PreUpdateReleaseInfo } from './AppUpdateState';
 
 const log = createLogger('AppUpdateNotifier');
@@ -72,7 +77,12 @@ export class AppUpdateNotifier extends Notifier<AppUpdateState> {
     const installed = service.installedVersion;
     await service.removeStalePackages(installed.code);
     const previous = await this.loadPrevious();
-    const installedRelease = installed.code >= 1 ? await service.releaseForBuild(installed.code) : undefined;
+    // One read of the manifests gives the installed release's notes and answers the first check.
+    const found = service.findReleases(installed.code);
+    // The check below reports a failure; a start disposed before it only drops it.
+    found.catch(() => {});
+    const installedRelease =
+      installed.code >= 1 ? (await found.catch(() => undefined))?.installedRelease : undefined;
     if (this.disposed) return;
     this.patch({
       installedBuild: installed.code,
@@ -86,7 +96,7 @@ export class AppUpdateNotifier extends Notifier<AppUpdateState> {
       () => runDetached(this.check(false), log, 'check'),
       this.deps.recheckIntervalMs ?? recheckIntervalMs,
     );
-    await this.check(false);
+    await this.runCheck(false, () => found);
   }
 
   private async loadPrevious(): Promise<PreUpdateReleaseInfo | undefined> {
@@ -99,7 +109,13 @@ export class AppUpdateNotifier extends Notifier<AppUpdateState> {
   }
 
   /** Never while a download runs; unforced at most once per 300 s; a forced failure is shown. */
-  async check(force: boolean): Promise<void> {
+  check(force: boolean): Promise<void> {
+    return this.runCheck(force, () =>
+      this.deps.service.findReleases(this.deps.service.installedVersion.code),
+    );
+  }
+
+  private async runCheck(force: boolean, read: () => Promise<FoundReleases>): Promise<void> {
     if (this.disposed) return;
     const before = this.state;
     if (before.phase === AppUpdatePhase.downloading) return;
@@ -111,7 +127,7 @@ export class AppUpdateNotifier extends Notifier<AppUpdateState> {
       const { service } = this.deps;
       const installed = service.installedVersion;
       const previous = await this.loadPrevious();
-      const { installedRelease, latest } = await service.findReleases(installed.code);
+      const { installedRelease, latest } = await read();
       if (this.disposed) return;
       const now = this.deps.clock.now();
       runDetached(this.deps.prefs.setInt(appUpdatePrefKeys.lastCheckMs, now), log, 'save last check');

@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { firstScreenLaterRoots, staticClosure } from './firstScreenLaterChunk';
+import { appEntry, type ModuleGraph } from './homeFrameChunk';
+
+/** What a start-up loaded, as recorded by `bench/startupRequests.ts --record` (repository paths). */
+export type SettledHomeProfile = Readonly<{
+  /** Modules first loaded after the signed-in home's frame showed, in every run, a reload too. */
+  afterHome: readonly string[];
+  /** Modules a sign-in loaded after the home's frame showed, in every run, and a reload before it. */
+  homeSlots: readonly string[];
+  /** Modules some run loaded before the home's frame showed (a sign-in or a reload). */
+  beforeHome: readonly string[];
+  /** Modules some sign-in loaded before the home's frame showed. */
+  beforeSignedInHome: readonly string[];
+}>;
+
+export const settledHomeChunkName = 'settledHome';
+export const homeSlotsChunkName = 'homeSlots';
+export const settledHomeProfileFile = 'scripts/settledHomeModules.json';
+
+const noProfile: SettledHomeProfile = {
+  afterHome: [],
+  homeSlots: [],
+  beforeHome: [],
+  beforeSignedInHome: [],
+};
+
+export function readSettledHomeProfile(rootDir: string): SettledHomeProfile {
+  return {
+    ...noProfile,
+    ...(JSON.parse(
+      fs.readFileSync(path.join(rootDir, settledHomeProfileFile), 'utf8'),
+    ) as SettledHomeProfile),
+  };
+}
+
+/** The modules a record names: source files, by the names their source maps give. */
+const recordable = /^[^\0?]+\.[cm]?[jt]sx?$/;
+
+/**
+ * The modules `loaded` names with everything they import, less what a start needs sooner: the
+ * first screen's code and whatever `sooner` names, with all they import. What the home loads one
+ * by one after its frame, a fetch, a compile and a Resource Timing entry each, is one in such a
+ * chunk. Nothing a start needs earlier moves in, so no code loaded before it waits for the chunk
+ * or imports it: its imports outside it are all in chunks loaded before it.
+ */
+function loadedLater(
+  graph: ModuleGraph,
+  rootDir: string,
+  loaded: readonly string[],
+  sooner: readonly string[],
+  known: readonly string[],
+): Set<string> {
+  // A file the profile names that left the build is only no longer merged.
+  const ids = (files: readonly string[]) =>
+    files.map((file) => path.resolve(rootDir, file)).filter((id) => graph.getModuleInfo(id) !== null);
+  // A recorded module is one that ran, so its code's imports ran too. The bundler's graph also
+  // names imports its build drops, so from it only what the record does not name is added: what
+  // it cannot name (stylesheets, the bundler's own helpers) and files newer than the record.
+  const recorded = ids(sooner);
+  const named = new Set(ids(known));
+  const before = new Set([...staticClosure(graph, ids([appEntry, ...firstScreenLaterRoots])), ...recorded]);
+  const queue = [...recorded];
+  while (queue.length > 0) {
+    for (const to of graph.getModuleInfo(queue.pop() as string)?.importedIds ?? []) {
+      if (before.has(to) || (recordable.test(to) && named.has(to))) continue;
+      before.add(to);
+      queue.push(to);
+    }
+  }
+  return new Set([...staticClosure(graph, ids(loaded))].filter((id) => !before.has(id)));
+}
+
+const namedBy = (p: SettledHomeProfile) => [...p.afterHome, ...p.homeSlots, ...p.beforeHome];
+
+/** The settled home's chunk: what the home loads once it shows, never before it (a reload too). */
+export const settledHomeModules = (graph: ModuleGraph, rootDir: string, profile: SettledHomeProfile) =>
+  loadedLater(
+    graph,
+    rootDir,
+    profile.afterHome,
+    [...profile.beforeHome, ...profile.homeSlots],
+    namedBy(profile),
+  );
+
+/**
+ * The home slots' chunk: what a sign-in loads once the home's frame shows, its later slots with
+ * their code, which a reload loads before that frame, beside it. Sooner than the settled home's.
+ */
+export const homeSlotsModules = (graph: ModuleGraph, rootDir: string, profile: SettledHomeProfile) =>
+  loadedLater(graph, rootDir, profile.homeSlots, profile.beforeSignedInHome, namedBy(profile));
+
+/** One of the bundler's groups of a recorded start; off (the bundler's own chunks) when `enabled` is false. */
+function recordedGroup(
+  rootDir: string,
+  name: string,
+  membersOf: (graph: ModuleGraph, rootDir: string, profile: SettledHomeProfile) => Set<string>,
+  enabled: boolean,
+) {
+  const passes = new WeakMap<ModuleGraph, Set<string>>();
+  const profile = enabled ? readSettledHomeProfile(rootDir) : noProfile;
+  return {
+    debugName: name,
+    name: (id: string, graph: ModuleGraph): string | null => {
+      let members = passes.get(graph);
+      if (members === undefined) {
+        members = membersOf(graph, rootDir, profile);
+        passes.set(graph, members);
+      }
+      return members.has(id) ? name : null;
+    },
+    includeDependenciesRecursively: false,
+  };
+}
+
+/**
+ * The two groups, the slots' first: a module both reach is the slots' (loaded sooner), so the
+ * slots' chunk never imports the settled home's.
+ */
+export const settledHomeGroups = (rootDir: string, enabled = true, slots = enabled) => [
+  recordedGroup(rootDir, homeSlotsChunkName, homeSlotsModules, slots),
+  recordedGroup(rootDir, settledHomeChunkName, settledHomeModules, enabled),
+];
