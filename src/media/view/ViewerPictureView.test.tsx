@@ -102,7 +102,7 @@ describe('ViewerPictureView', () => {
     const canvas = r.getByRole('img', { name: 'Picture' });
     expect(canvas.tagName).toBe('CANVAS');
     expect(canvas.dataset).toMatchObject({ drawn: 'true', pictureWidth: '1600', pictureHeight: '1200' });
-    expect([canvas.getAttribute('width'), canvas.getAttribute('height')]).toEqual(['412', '309']);
+    expect([canvas.getAttribute('width'), canvas.getAttribute('height')]).toEqual(['618', '464']);
     expect(sizes).toEqual([[1600, 1200]]);
     const copy = b.made[0];
     expect(handed).toEqual([copy]);
@@ -174,7 +174,7 @@ describe('ViewerPictureView', () => {
 
   it('a page that grew draws a sharper copy in place of the old one; one that shrank keeps its copy', async () => {
     const b = bitmaps();
-    const p = picture(pngOf(1600, 1200));
+    const p = picture(pngOf(4000, 3000));
     const r = render(view(p, b.maker));
     await settle();
     const noSize = () => {};
@@ -189,7 +189,7 @@ describe('ViewerPictureView', () => {
     expect(handed).toEqual([b.made[0]]);
     await act(async () => b.release());
     expect(handed).toEqual([b.made[0], null, b.made[1]]);
-    expect(b.made[1]).toMatchObject({ width: 1067, height: 800 });
+    expect(b.made[1]).toMatchObject({ width: 1920, height: 1440 });
   });
 
   it.each([

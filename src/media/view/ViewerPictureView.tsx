@@ -32,7 +32,7 @@ type Shown =
   Readonly<{ mode: 'deciding' }> | Readonly<{ mode: 'as-is' }> | Readonly<{ mode: 'copy'; copy: ScreenCopy }>;
 
 /**
- * A page's picture. Unzoomed, a large picture is drawn from a copy at the screen's size, held in
+ * A page's picture. Unzoomed, a large picture is drawn from a copy at the viewer's decode width, held in
  * a bitmap that is freed when the page goes; the full picture is decoded only while the page is
  * zoomed in and let go when it zooms back out. Pictures no larger than the screen, and any the
  * copy cannot be made of, are drawn as they are.

@@ -247,7 +247,7 @@ export class MediaPictureSource {
       const fetched = await this.deps.fetcher.fetchMediaFile(item.media, { useHq: true, priority });
       file = withViewableExtension(fetched, item.media);
     }
-    // The page draws from the bytes a copy at the screen's size.
+    // The page draws from the bytes a copy at the viewer's decode width.
     const type = sniffImageType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
     if (type !== null && drawnAsIs.has(type)) return { ...this.show({ picture: file }), file };
     const read = await this.deps.workers.previewPicture({ file, maxWidth: decodeWidth });

@@ -6,9 +6,17 @@ const phone = { width: 412, height: 915 };
 describe('screenCopySize', () => {
   it.each([
     // picture, page, ratio, copy
-    ['a landscape photo on a phone', { width: 1600, height: 1200 }, phone, 1, { width: 412, height: 309 }],
-    ['at three device pixels a point', { width: 4000, height: 3000 }, phone, 3, { width: 1236, height: 927 }],
-    ['a tall picture fits the height', { width: 1000, height: 4000 }, phone, 1, { width: 229, height: 915 }],
+    // The decode width is half again the page's device pixels, within 480..2048.
+    ['a landscape photo on a phone', { width: 1600, height: 1200 }, phone, 1, { width: 618, height: 464 }],
+    ['at three device pixels a point', { width: 4000, height: 3000 }, phone, 3, { width: 1854, height: 1391 }],
+    ['a tall picture keeps the decode width', { width: 1000, height: 4000 }, phone, 1, { width: 618, height: 2472 }],
+    [
+      'a wide screen past the decode cap keeps its own device pixels',
+      { width: 8000, height: 6000 },
+      { width: 1280, height: 800 },
+      2,
+      { width: 2133, height: 1600 },
+    ],
     ['a picture the screen shows at its size', { width: 400, height: 300 }, phone, 1, undefined],
     ['a picture barely larger than the box', { width: 480, height: 360 }, phone, 1, undefined],
     ['a photo a sharp screen shows whole', { width: 1280, height: 960 }, phone, 3, undefined],
@@ -19,7 +27,7 @@ describe('screenCopySize', () => {
       { width: 1600, height: 1200 },
       phone,
       Number.NaN,
-      { width: 412, height: 309 },
+      { width: 618, height: 464 },
     ],
   ])('%s', (_, picture, page, ratio, copy) => {
     expect(screenCopySize(picture, page, ratio)).toEqual(copy);
@@ -91,11 +99,11 @@ function exifJpegOf(width: number, height: number): Blob {
 }
 
 describe('makeScreenCopy', () => {
-  it('decodes a large picture whose head tells its drawn size straight at the box size', async () => {
+  it('decodes a large picture whose head tells its drawn size straight at the decode width', async () => {
     const { maker, made } = fakeMaker({ width: 1600, height: 1200 });
     const copy = await makeScreenCopy(pngOf(1600, 1200), phone, 1, maker);
     expect(copy).toMatchObject({ width: 1600, height: 1200 });
-    expect(made).toEqual([expect.objectContaining({ width: 412, height: 309, closed: false })]);
+    expect(made).toEqual([expect.objectContaining({ width: 618, height: 464, closed: false })]);
     expect(copy?.bitmap).toBe(made[0]);
   });
 
@@ -106,7 +114,7 @@ describe('makeScreenCopy', () => {
     expect(copy).toMatchObject({ width: 1200, height: 1600 });
     expect(made).toEqual([
       expect.objectContaining({ width: 1200, height: 1600, closed: true }),
-      expect.objectContaining({ width: 412, height: 549, closed: false }),
+      expect.objectContaining({ width: 618, height: 824, closed: false }),
     ]);
   });
 

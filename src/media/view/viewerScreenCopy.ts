@@ -1,4 +1,5 @@
 import { isJpegFrameMarker, jpegSegments, pictureDimensions } from '@/host/image/pictureDimensions';
+import { viewerDecodeWidth } from './FullscreenImageViewerState';
 import { fitSizeToAspect } from './viewerZoom';
 
 type Size = Readonly<{ width: number; height: number }>;
@@ -12,16 +13,19 @@ const headBytes = 64 * 1024;
 const worthCopying = 1.5;
 
 /**
- * The size a page draws its picture at while it is not zoomed: the box the page fits it into, in
- * device pixels. Undefined when the picture is not much larger, so it is drawn as it is.
+ * The size a page draws its picture at while it is not zoomed: the viewer's decode width (half
+ * again the page's device pixels, within its bounds), never less than the box it is fitted into
+ * nor more than the picture itself. Undefined when the picture is not much larger, so it is drawn
+ * as it is.
  */
 export function screenCopySize(picture: Size, page: Size, devicePixelRatio: number): Size | undefined {
   if (!(picture.width >= 1) || !(picture.height >= 1) || !(page.width > 0) || !(page.height > 0))
     return undefined;
   const box = fitSizeToAspect(page.width, page.height, picture.width / picture.height);
   const ratio = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
-  const width = Math.max(1, Math.round(box.width * ratio));
-  const height = Math.max(1, Math.round(box.height * ratio));
+  const wanted = Math.max(Math.round(box.width * ratio), viewerDecodeWidth(true, page.width, ratio));
+  const width = Math.max(1, Math.min(picture.width, wanted));
+  const height = Math.max(1, Math.round((width * picture.height) / picture.width));
   return picture.width * picture.height > worthCopying * width * height ? { width, height } : undefined;
 }
 
@@ -117,7 +121,7 @@ export async function makeScreenCopy(
   const told = pictureDimensions(head);
   const wanted = told && screenCopySize(told, page, devicePixelRatio);
   if (told && !wanted) return undefined;
-  // A picture nothing turns is decoded straight at the screen's size: no full-size bitmap at all.
+  // A picture nothing turns is decoded straight at the copy's size: no full-size bitmap at all.
   if (told && wanted && headTellsDrawnSize(head))
     return { bitmap: await maker.decode(file, wanted), width: told.width, height: told.height };
   // Decoded as it is drawn (turned by its EXIF block), so the size below is the one shown.
