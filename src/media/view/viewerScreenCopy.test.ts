@@ -8,8 +8,20 @@ describe('screenCopySize', () => {
     // picture, page, ratio, copy
     // The decode width is half again the page's device pixels, within 480..2048.
     ['a landscape photo on a phone', { width: 1600, height: 1200 }, phone, 1, { width: 618, height: 464 }],
-    ['at three device pixels a point', { width: 4000, height: 3000 }, phone, 3, { width: 1854, height: 1391 }],
-    ['a tall picture keeps the decode width', { width: 1000, height: 4000 }, phone, 1, { width: 618, height: 2472 }],
+    [
+      'at three device pixels a point',
+      { width: 4000, height: 3000 },
+      phone,
+      3,
+      { width: 1854, height: 1391 },
+    ],
+    [
+      'a tall picture keeps the decode width',
+      { width: 1000, height: 4000 },
+      phone,
+      1,
+      { width: 618, height: 2472 },
+    ],
     [
       'a wide screen past the decode cap keeps its own device pixels',
       { width: 8000, height: 6000 },
