@@ -12,7 +12,10 @@
  *
  * The tap comes `pause` ms after the tile shows, as a person's would.
  *
- *   npx tsx bench/firstOpen.ts [--runs 9] [--messages 200] [--hold 3000] [--pause 1500] [--cpu 1] [--before <dir>]
+ * `--trace` prints, for each open, where the main thread's time went from the tap to that frame
+ * (Chromium's trace and sampling profiler: see `openBreakdown.ts`); it slows the opens it traces.
+ *
+ *   npx tsx bench/firstOpen.ts [--runs 9] [--messages 200] [--hold 3000] [--pause 1500] [--cpu 1] [--before <dir>] [--dir dist] [--trace]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,6 +25,7 @@ import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
+import { breakdown, breakdownLines, startTrace } from './openBreakdown';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) =>
@@ -31,6 +35,9 @@ const messageCount = option('--messages', 200);
 const holdMs = option('--hold', 3_000);
 const cpuRate = option('--cpu', 1);
 const pauseMs = option('--pause', 1_500);
+const tracing = args.includes('--trace');
+// The build timed as "after" (an unminified one reads better in a trace's function names).
+const afterDir = path.resolve(args.includes('--dir') ? (args[args.indexOf('--dir') + 1] ?? 'dist') : 'dist');
 const beforeDir = args.includes('--before')
   ? path.resolve(args[args.indexOf('--before') + 1] ?? '')
   : undefined;
@@ -184,6 +191,7 @@ async function openOnce(
     .waitFor({ timeout: 60_000 });
   // The tap comes as a person's would, a moment after the list shows.
   await sleep(pauseMs);
+  const stopTrace = tracing ? await startTrace(page) : undefined;
   const result = (await page.evaluate(
     `new Promise((resolve) => {
       const text = ${JSON.stringify(doneText ?? null)};
@@ -194,14 +202,31 @@ async function openOnce(
         return !!log && log.textContent.includes(text);
       };
       let at;
-      const finish = () => requestAnimationFrame(() => resolve(performance.now() - at));
+      const finish = () => requestAnimationFrame(() => {
+        performance.mark('pv-bench-shown');
+        // What that frame drew: the rows in full, and the placeholders kept for the rest.
+        window.__pvRowsShown = [document.querySelectorAll('[data-row-key]').length, document.querySelectorAll('[data-slot-key]').length];
+        resolve(performance.now() - at);
+      });
       const watch = new MutationObserver(() => { if (done()) { watch.disconnect(); finish(); } });
       watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      performance.mark('pv-bench-tap');
       at = performance.now();
       tile.click();
       if (done()) { watch.disconnect(); finish(); }
     })`,
   )) as number;
+  if (stopTrace) {
+    const events = await stopTrace();
+    const label = `${b.label.split(' ')[0]} ${conversationId === b.empty ? 'empty' : conversationId === b.full ? 'plain' : 'encrypted'}`;
+    for (const line of breakdownLines(label, breakdown(events, 'pv-bench-tap', 'pv-bench-shown')))
+      console.log(line);
+    console.log(`  rows drawn, placeholders: ${await page.evaluate('window.__pvRowsShown')}`);
+    // The whole trace too, for DevTools' performance panel.
+    const file = path.join(os.tmpdir(), `pv-firstopen-${label.replace(/\W+/g, '-')}-${Date.now()}.json`);
+    fs.writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    console.log(`  trace: ${file}`);
+  }
   // Held until now, or let go by the hold's end: the text came after the answer only in the latter case.
   const behind = heldAt > 0 && Date.now() - heldAt >= holdMs && doneText !== undefined;
   release();
@@ -215,7 +240,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const builds: Build[] = [];
 try {
   if (beforeDir) builds.push(await openBuild(browser, `before (${beforeDir})`, beforeDir));
-  builds.push(await openBuild(browser, beforeDir ? 'after (dist)' : 'dist', path.resolve('dist')));
+  builds.push(await openBuild(browser, beforeDir ? `after (${afterDir})` : afterDir, afterDir));
   const arms = ['full', 'sealed', 'empty'] as const;
   for (let run = 0; run < runs; run++) {
     const order = run % 2 === 0 ? builds : [...builds].reverse();
