@@ -231,6 +231,11 @@ export class LocalDb {
     return this.chat.loadMessages(conversationId, limit, before, beforeId);
   }
 
+  /** See `ChatCacheRepository.newestReadAhead`. */
+  newestReadAhead(conversationId: string, limit: number): JsonObject[] | undefined {
+    return this.chat.newestReadAhead(conversationId, limit);
+  }
+
   /** See `ChatCacheRepository.readNewestAhead`. */
   readNewestAhead(conversationIds: readonly string[], limit: number): void {
     this.chat.readNewestAhead(conversationIds, limit);
