@@ -302,7 +302,9 @@ describe('LocalDb messages', () => {
     // Not for a larger page than was read, and not for a chat with no page kept.
     expect(db.newestReadAhead('c1', 51)).toBeUndefined();
     expect(db.newestReadAhead('c9', 50)).toBeUndefined();
+    expect(db.hasNewestReadAhead('c1')).toBe(true);
     expect(idsOf(db.newestReadAhead('c1', 2))).toEqual(['m3', 'm2']);
+    expect(db.hasNewestReadAhead('c1')).toBe(false);
     // Taken: the next read goes to the file, and so sees a row put in behind the database's back.
     expect(db.newestReadAhead('c1', 2)).toBeUndefined();
     await connection.run('INSERT INTO messages VALUES (?, ?, ?, ?)', [
@@ -317,6 +319,7 @@ describe('LocalDb messages', () => {
     db.readNewestAhead(['c1'], 50);
     await readBack();
     await db.upsertMessages([aMessage({ id: 'm5', conversationId: 'c2', createdAt: at(5) })]);
+    expect(db.hasNewestReadAhead('c1')).toBe(false);
     expect(db.newestReadAhead('c1', 50)).toBeUndefined();
     expect((await db.loadMessages('c1', 50)).map((m) => m.id)).toEqual(['m4', 'm3', 'm2', 'm1']);
   });

@@ -236,6 +236,11 @@ export class LocalDb {
     return this.chat.newestReadAhead(conversationId, limit);
   }
 
+  /** See `ChatCacheRepository.hasNewestReadAhead`. */
+  hasNewestReadAhead(conversationId: string): boolean {
+    return this.chat.hasNewestReadAhead(conversationId);
+  }
+
   /** See `ChatCacheRepository.readNewestAhead`. */
   readNewestAhead(conversationIds: readonly string[], limit: number): void {
     this.chat.readNewestAhead(conversationIds, limit);

@@ -145,6 +145,14 @@ export class ChatCacheRepository {
     }
   }
 
+  /** A page of this conversation is kept aside, read back and still current (it is not taken). */
+  hasNewestReadAhead(conversationId: string): boolean {
+    return (
+      this.ahead.get(conversationId)?.read !== undefined &&
+      this.ahead.get(conversationId)?.mark === this.conn.messagesMark
+    );
+  }
+
   /**
    * The newest page kept aside by `readNewestAhead` when its read has already come back and
    * nothing was written since, taken as the read of it would take it; else undefined (read it).

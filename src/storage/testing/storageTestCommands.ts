@@ -34,6 +34,10 @@ export function registerStorageTestCommands(container: ProviderContainer, contro
   });
   // The write tallies of this page's database, for the write-count benchmark.
   controls.register('localDbWriteCounts', () => container.read(localDbProvider).connection.writeCounts());
+  // Whether a chat's newest cached page is read ahead and at hand, so a journey can tap after it.
+  controls.register('chatPageReadAhead', (conversationId) =>
+    container.read(localDbProvider).hasNewestReadAhead(String(conversationId)),
+  );
   controls.register('loadDraft', async (conversationId) =>
     (await openDb()).loadDraft(String(conversationId)),
   );
