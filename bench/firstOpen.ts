@@ -10,7 +10,8 @@
  * as a fast open. The arms alternate, each build (`--before <dir>` adds an older one, on a server
  * of its own) in every round; medians and the ratio to the empty chat's open. Needs `npx vite build`.
  *
- * The tap comes `pause` ms after the tile shows, as a person's would.
+ * The tap comes `pause` ms after the tile shows, as a person's would. Beside each median, the
+ * longest main-thread task (over 50 ms, Chromium's long tasks) between the tap and that frame.
  *
  * `--trace` prints, for each open, where the main thread's time went from the tap to that frame
  * (Chromium's trace and sampling profiler: see `openBreakdown.ts`); it slows the opens it traces.
@@ -89,7 +90,15 @@ async function openBuild(browser: Browser, label: string, staticDir: string) {
   }
   const newest = `line ${messageCount - 1} `;
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 } });
-  await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
+  await context.addInitScript(() => {
+    localStorage.setItem('pv_test_controls', '1');
+    // The main thread's tasks over 50 ms, by where they start (page time).
+    const w = window as unknown as { __pvLong: [number, number][] };
+    w.__pvLong = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__pvLong.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
   const page = await context.newPage();
   if (cpuRate > 1) {
     const cdp = await context.newCDPSession(page);
@@ -160,6 +169,7 @@ async function openBuild(browser: Browser, label: string, staticDir: string) {
     sealed,
     sealedNewest,
     times: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
+    longest: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     behind: { full: 0, empty: 0, sealed: 0 },
   };
 }
@@ -172,7 +182,7 @@ async function openOnce(
   b: Build,
   conversationId: string,
   doneText: string | undefined,
-): Promise<{ ms: number; behind: boolean }> {
+): Promise<{ ms: number; behind: boolean; longestTask: number }> {
   const { page } = b;
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
@@ -206,6 +216,7 @@ async function openOnce(
         performance.mark('pv-bench-shown');
         // What that frame drew: the rows in full, and the placeholders kept for the rest.
         window.__pvRowsShown = [document.querySelectorAll('[data-row-key]').length, document.querySelectorAll('[data-slot-key]').length];
+        window.__pvOpen = [at, performance.now()];
         resolve(performance.now() - at);
       });
       const watch = new MutationObserver(() => { if (done()) { watch.disconnect(); finish(); } });
@@ -227,13 +238,19 @@ async function openOnce(
     fs.writeFileSync(file, JSON.stringify({ traceEvents: events }));
     console.log(`  trace: ${file}`);
   }
+  // The longest task from the tap to that frame (its entry comes a moment after the task ends).
+  await sleep(200);
+  const longestTask = (await page.evaluate(`(() => {
+    const [from, to] = window.__pvOpen;
+    return Math.max(0, ...window.__pvLong.filter(([at, d]) => at + d > from && at < to).map(([, d]) => d));
+  })()`)) as number;
   // Held until now, or let go by the hold's end: the text came after the answer only in the latter case.
   const behind = heldAt > 0 && Date.now() - heldAt >= holdMs && doneText !== undefined;
   release();
   await page.unroute(pattern);
   await page.goBack();
   await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
-  return { ms: result, behind };
+  return { ms: result, behind, longestTask };
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -256,6 +273,7 @@ try {
               : [b.empty, undefined];
         const r = await openOnce(b, id, text);
         b.times[arm].push(r.ms);
+        b.longest[arm].push(r.longestTask);
         if (r.behind) b.behind[arm] += 1;
       }
     }
@@ -268,14 +286,18 @@ try {
   );
   for (const b of builds) {
     const empty = median(b.times.empty);
-    console.log(`  ${b.label}: the empty chat's screen ${empty.toFixed(1)} ms (the floor)`);
+    const tasks = (arm: keyof typeof b.longest) =>
+      `longest task median ${median(b.longest[arm]).toFixed(0)} ms, max ${Math.max(...b.longest[arm]).toFixed(0)} ms`;
+    console.log(
+      `  ${b.label}: the empty chat's screen ${empty.toFixed(1)} ms (the floor); ${tasks('empty')}`,
+    );
     for (const [arm, label] of [
       ['full', "a plain chat's newest cached text"],
       ['sealed', "an encrypted chat's newest cached text"],
     ] as const) {
       const m = median(b.times[arm]);
       console.log(
-        `    ${label.padEnd(40)} ${m.toFixed(1).padStart(7)} ms, ratio ${(m / empty).toFixed(2)}; shown only after the held answer in ${b.behind[arm]} of ${runs} runs`,
+        `    ${label.padEnd(40)} ${m.toFixed(1).padStart(7)} ms, ratio ${(m / empty).toFixed(2)}; shown only after the held answer in ${b.behind[arm]} of ${runs} runs; ${tasks(arm)}`,
       );
     }
   }
