@@ -25,14 +25,14 @@ function describeMessage(message: unknown, index: number): string {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`;
 }
 
+/** A newest page read ahead: its rows once the read is back (`read`), the messages mark it was read at. */
+type PageAhead = { limit: number; mark: number; rows: Promise<JsonObject[]>; read?: readonly JsonObject[] };
+
 /** The chat's cache: list snapshots ("snapshots") and cached messages ("messages"), both sealed. */
 export class ChatCacheRepository {
   private readonly conn: LocalDbConnection;
   /** Newest pages read before they were asked for, by conversation (`readNewestAhead`). */
-  private readonly ahead = new Map<
-    string,
-    { limit: number; mark: number; rows: Promise<JsonObject[]>; read?: readonly JsonObject[] }
-  >();
+  private readonly ahead = new Map<string, PageAhead>();
   /**
    * Snapshot saves not landed yet, by key. The lists publish without waiting for their save,
    * which queues behind the database's start-up work; a list built again meanwhile (offline,
@@ -128,12 +128,7 @@ export class ChatCacheRepository {
     if (mark === null || !this.conn.isOpen) return;
     for (const id of conversationIds) {
       const rows = this.readMessages(id, limit);
-      const entry: {
-        limit: number;
-        mark: number;
-        rows: Promise<JsonObject[]>;
-        read?: readonly JsonObject[];
-      } = { limit, mark, rows };
+      const entry: PageAhead = { limit, mark, rows };
       // Kept as read too, so an open can draw them in the very render that shows its screen.
       rows.then(
         (read) => {
@@ -147,10 +142,8 @@ export class ChatCacheRepository {
 
   /** A page of this conversation is kept aside, read back and still current (it is not taken). */
   hasNewestReadAhead(conversationId: string): boolean {
-    return (
-      this.ahead.get(conversationId)?.read !== undefined &&
-      this.ahead.get(conversationId)?.mark === this.conn.messagesMark
-    );
+    const kept = this.ahead.get(conversationId);
+    return kept?.read !== undefined && kept.mark === this.conn.messagesMark;
   }
 
   /**
