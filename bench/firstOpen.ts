@@ -10,9 +10,13 @@
  * as a fast open. The arms alternate, each build (`--before <dir>` adds an older one, on a server
  * of its own) in every round; medians and the ratio to the empty chat's open. Needs `npx vite build`.
  *
- * The tap comes `pause` ms after the tile shows, as a person's would.
+ * The tap comes `pause` ms after the tile shows, as a person's would. Beside each median, the
+ * longest main-thread task (over 50 ms, Chromium's long tasks) between the tap and that frame.
  *
- *   npx tsx bench/firstOpen.ts [--runs 9] [--messages 200] [--hold 3000] [--pause 1500] [--cpu 1] [--before <dir>]
+ * `--trace` prints, for each open, where the main thread's time went from the tap to that frame
+ * (Chromium's trace and sampling profiler: see `openBreakdown.ts`); it slows the opens it traces.
+ *
+ *   npx tsx bench/firstOpen.ts [--runs 9] [--messages 200] [--hold 3000] [--pause 1500] [--cpu 1] [--before <dir>] [--dir dist] [--trace]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,6 +26,7 @@ import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
+import { breakdown, breakdownLines, startTrace } from './openBreakdown';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) =>
@@ -31,6 +36,9 @@ const messageCount = option('--messages', 200);
 const holdMs = option('--hold', 3_000);
 const cpuRate = option('--cpu', 1);
 const pauseMs = option('--pause', 1_500);
+const tracing = args.includes('--trace');
+// The build timed as "after" (an unminified one reads better in a trace's function names).
+const afterDir = path.resolve(args.includes('--dir') ? (args[args.indexOf('--dir') + 1] ?? 'dist') : 'dist');
 const beforeDir = args.includes('--before')
   ? path.resolve(args[args.indexOf('--before') + 1] ?? '')
   : undefined;
@@ -82,7 +90,15 @@ async function openBuild(browser: Browser, label: string, staticDir: string) {
   }
   const newest = `line ${messageCount - 1} `;
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 } });
-  await context.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
+  await context.addInitScript(() => {
+    localStorage.setItem('pv_test_controls', '1');
+    // The main thread's tasks over 50 ms, by where they start (page time).
+    const w = window as unknown as { __pvLong: [number, number][] };
+    w.__pvLong = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__pvLong.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
   const page = await context.newPage();
   if (cpuRate > 1) {
     const cdp = await context.newCDPSession(page);
@@ -153,6 +169,7 @@ async function openBuild(browser: Browser, label: string, staticDir: string) {
     sealed,
     sealedNewest,
     times: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
+    longest: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     behind: { full: 0, empty: 0, sealed: 0 },
   };
 }
@@ -165,7 +182,7 @@ async function openOnce(
   b: Build,
   conversationId: string,
   doneText: string | undefined,
-): Promise<{ ms: number; behind: boolean }> {
+): Promise<{ ms: number; behind: boolean; longestTask: number }> {
   const { page } = b;
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
@@ -184,6 +201,7 @@ async function openOnce(
     .waitFor({ timeout: 60_000 });
   // The tap comes as a person's would, a moment after the list shows.
   await sleep(pauseMs);
+  const stopTrace = tracing ? await startTrace(page) : undefined;
   const result = (await page.evaluate(
     `new Promise((resolve) => {
       const text = ${JSON.stringify(doneText ?? null)};
@@ -194,28 +212,52 @@ async function openOnce(
         return !!log && log.textContent.includes(text);
       };
       let at;
-      const finish = () => requestAnimationFrame(() => resolve(performance.now() - at));
+      const finish = () => requestAnimationFrame(() => {
+        performance.mark('pv-bench-shown');
+        // What that frame drew: the rows in full, and the placeholders kept for the rest.
+        window.__pvRowsShown = [document.querySelectorAll('[data-row-key]').length, document.querySelectorAll('[data-slot-key]').length];
+        window.__pvOpen = [at, performance.now()];
+        resolve(performance.now() - at);
+      });
       const watch = new MutationObserver(() => { if (done()) { watch.disconnect(); finish(); } });
       watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      performance.mark('pv-bench-tap');
       at = performance.now();
       tile.click();
       if (done()) { watch.disconnect(); finish(); }
     })`,
   )) as number;
+  if (stopTrace) {
+    const events = await stopTrace();
+    const label = `${b.label.split(' ')[0]} ${conversationId === b.empty ? 'empty' : conversationId === b.full ? 'plain' : 'encrypted'}`;
+    for (const line of breakdownLines(label, breakdown(events, 'pv-bench-tap', 'pv-bench-shown')))
+      console.log(line);
+    console.log(`  rows drawn, placeholders: ${await page.evaluate('window.__pvRowsShown')}`);
+    // The whole trace too, for DevTools' performance panel.
+    const file = path.join(os.tmpdir(), `pv-firstopen-${label.replace(/\W+/g, '-')}-${Date.now()}.json`);
+    fs.writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    console.log(`  trace: ${file}`);
+  }
+  // The longest task from the tap to that frame (its entry comes a moment after the task ends).
+  await sleep(200);
+  const longestTask = (await page.evaluate(`(() => {
+    const [from, to] = window.__pvOpen;
+    return Math.max(0, ...window.__pvLong.filter(([at, d]) => at + d > from && at < to).map(([, d]) => d));
+  })()`)) as number;
   // Held until now, or let go by the hold's end: the text came after the answer only in the latter case.
   const behind = heldAt > 0 && Date.now() - heldAt >= holdMs && doneText !== undefined;
   release();
   await page.unroute(pattern);
   await page.goBack();
   await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
-  return { ms: result, behind };
+  return { ms: result, behind, longestTask };
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const builds: Build[] = [];
 try {
   if (beforeDir) builds.push(await openBuild(browser, `before (${beforeDir})`, beforeDir));
-  builds.push(await openBuild(browser, beforeDir ? 'after (dist)' : 'dist', path.resolve('dist')));
+  builds.push(await openBuild(browser, beforeDir ? `after (${afterDir})` : afterDir, afterDir));
   const arms = ['full', 'sealed', 'empty'] as const;
   for (let run = 0; run < runs; run++) {
     const order = run % 2 === 0 ? builds : [...builds].reverse();
@@ -231,6 +273,7 @@ try {
               : [b.empty, undefined];
         const r = await openOnce(b, id, text);
         b.times[arm].push(r.ms);
+        b.longest[arm].push(r.longestTask);
         if (r.behind) b.behind[arm] += 1;
       }
     }
@@ -243,14 +286,18 @@ try {
   );
   for (const b of builds) {
     const empty = median(b.times.empty);
-    console.log(`  ${b.label}: the empty chat's screen ${empty.toFixed(1)} ms (the floor)`);
+    const tasks = (arm: keyof typeof b.longest) =>
+      `longest task median ${median(b.longest[arm]).toFixed(0)} ms, max ${Math.max(...b.longest[arm]).toFixed(0)} ms`;
+    console.log(
+      `  ${b.label}: the empty chat's screen ${empty.toFixed(1)} ms (the floor); ${tasks('empty')}`,
+    );
     for (const [arm, label] of [
       ['full', "a plain chat's newest cached text"],
       ['sealed', "an encrypted chat's newest cached text"],
     ] as const) {
       const m = median(b.times[arm]);
       console.log(
-        `    ${label.padEnd(40)} ${m.toFixed(1).padStart(7)} ms, ratio ${(m / empty).toFixed(2)}; shown only after the held answer in ${b.behind[arm]} of ${runs} runs`,
+        `    ${label.padEnd(40)} ${m.toFixed(1).padStart(7)} ms, ratio ${(m / empty).toFixed(2)}; shown only after the held answer in ${b.behind[arm]} of ${runs} runs; ${tasks(arm)}`,
       );
     }
   }

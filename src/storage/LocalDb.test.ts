@@ -281,6 +281,49 @@ describe('LocalDb messages', () => {
     expect(await ids('c1')).toHaveLength(6);
   });
 
+  test('a page read ahead is at hand at once only once its read is back, once, and while nothing was written', async () => {
+    await db.upsertMessages([
+      aMessage({ id: 'm1', createdAt: at(1) }),
+      aMessage({ id: 'm2', createdAt: at(2) }),
+      aMessage({ id: 'm3', createdAt: at(3) }),
+    ]);
+    const idsOf = (rows: readonly { id?: unknown }[] | undefined) => rows?.map((m) => m.id);
+    // A later read has answered, and the turns after it have run: the pages read ahead are back.
+    const readBack = async () => {
+      await db.hasMessageId('none');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    expect(db.newestReadAhead('c1', 50)).toBeUndefined();
+
+    db.readNewestAhead(['c1', 'c2'], 50);
+    // Asked for, not back yet: the open reads it the usual way.
+    expect(db.newestReadAhead('c1', 50)).toBeUndefined();
+    await readBack();
+    // Not for a larger page than was read, and not for a chat with no page kept.
+    expect(db.newestReadAhead('c1', 51)).toBeUndefined();
+    expect(db.newestReadAhead('c9', 50)).toBeUndefined();
+    expect(db.hasNewestReadAhead('c1')).toBe(true);
+    expect(idsOf(db.newestReadAhead('c1', 2))).toEqual(['m3', 'm2']);
+    expect(db.hasNewestReadAhead('c1')).toBe(false);
+    // Taken: the next read goes to the file, and so sees a row put in behind the database's back.
+    expect(db.newestReadAhead('c1', 2)).toBeUndefined();
+    await connection.run('INSERT INTO messages VALUES (?, ?, ?, ?)', [
+      'm4',
+      'c1',
+      Date.parse(at(4)),
+      JSON.stringify(aMessage({ id: 'm4', createdAt: at(4) })),
+    ]);
+    expect((await db.loadMessages('c1', 2)).map((m) => m.id)).toEqual(['m4', 'm3']);
+
+    // A message written after the read makes every kept page stale.
+    db.readNewestAhead(['c1'], 50);
+    await readBack();
+    await db.upsertMessages([aMessage({ id: 'm5', conversationId: 'c2', createdAt: at(5) })]);
+    expect(db.hasNewestReadAhead('c1')).toBe(false);
+    expect(db.newestReadAhead('c1', 50)).toBeUndefined();
+    expect((await db.loadMessages('c1', 50)).map((m) => m.id)).toEqual(['m4', 'm3', 'm2', 'm1']);
+  });
+
   test.each([
     {
       name: "the journal's entry",

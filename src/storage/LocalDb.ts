@@ -231,6 +231,16 @@ export class LocalDb {
     return this.chat.loadMessages(conversationId, limit, before, beforeId);
   }
 
+  /** See `ChatCacheRepository.newestReadAhead`. */
+  newestReadAhead(conversationId: string, limit: number): JsonObject[] | undefined {
+    return this.chat.newestReadAhead(conversationId, limit);
+  }
+
+  /** See `ChatCacheRepository.hasNewestReadAhead`. */
+  hasNewestReadAhead(conversationId: string): boolean {
+    return this.chat.hasNewestReadAhead(conversationId);
+  }
+
   /** See `ChatCacheRepository.readNewestAhead`. */
   readNewestAhead(conversationIds: readonly string[], limit: number): void {
     this.chat.readNewestAhead(conversationIds, limit);

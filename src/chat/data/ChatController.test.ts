@@ -87,6 +87,70 @@ describe('ChatController load retries', () => {
   });
 });
 
+describe('ChatController opening from the cache', () => {
+  const cached = [msg('c1', -1_000), msg('c2', -2_000), msg('c3', -3_000)];
+
+  it.each([
+    {
+      name: 'a page read ahead is the first state itself, read from no store again',
+      readAhead: true,
+      conversation: {},
+      first: { status: 'ready', isLoading: false, ids: ['c1', 'c2', 'c3'] },
+      newestReads: 0,
+    },
+    {
+      name: 'without one the open reads the cache after its first state',
+      readAhead: false,
+      conversation: {},
+      first: { status: 'opening', isLoading: true, ids: [] },
+      newestReads: 1,
+    },
+    {
+      name: 'what the user cleared stays hidden in a page read ahead',
+      readAhead: true,
+      conversation: { clearedAt: new Date(t0 - 1_500).toISOString() },
+      first: { status: 'ready', isLoading: false, ids: ['c1'] },
+      newestReads: 0,
+    },
+  ])('$name', async ({ readAhead, conversation, first, newestReads }) => {
+    const h = controllerHarness({
+      readAhead,
+      conversation,
+      cached,
+      answers: [{ messages: [msg('s0', 0), ...cached] }],
+    });
+    // Before any turn: what the screen's first render draws.
+    expect({ status: h.view().status, isLoading: h.view().isLoading, ids: h.ids() }).toEqual(first);
+    await settle();
+    // The server's answer joins the cached page, nothing cached goes missing, nothing doubles.
+    expect(h.ids()).toEqual(['s0', ...(first.ids.length === 0 ? ['c1', 'c2', 'c3'] : first.ids)]);
+    expect(h.view()).toMatchObject({ status: 'ready', isLoading: false });
+    expect(h.store.newestReads).toHaveLength(newestReads);
+    expect(h.server.calls).toHaveLength(1);
+  });
+
+  it('the queued outbox and media of a page read ahead still come in after it', async () => {
+    const h = controllerHarness({
+      readAhead: true,
+      cached: [msg('m1', -1_000, { type: 'image', media: { url: '/media/m1.jpg', mimeType: 'image/jpeg' } })],
+      outbox: [
+        {
+          id: 'tmp_1',
+          conversationId: convId,
+          payload: { type: 'text', text: 'waiting' },
+          attempts: 0,
+          lastError: null,
+        },
+      ],
+      answers: [() => new Promise(() => {}) as never],
+    });
+    expect(h.ids()).toEqual(['m1']);
+    await settle();
+    expect(h.ids()).toEqual(['tmp_1', 'm1']);
+    expect(h.prefetched).toEqual(['/media/m1.jpg']);
+  });
+});
+
 describe('ChatController newest page and gap fill', () => {
   it.each([
     [50, true],

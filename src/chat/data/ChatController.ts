@@ -370,8 +370,14 @@ export class ChatController extends Notifier<ChatViewState> {
       }),
     );
     this.opening.armWatchdog();
-    this.afterBuild(() => this.opening.open());
-    return ChatViewState.initial;
+    // A cached page at hand is the first state itself: the screen draws it with its first render.
+    const cached = this.opening.cachedAtHand();
+    this.afterBuild(() => this.opening.open(cached));
+    if (cached === undefined) return ChatViewState.initial;
+    return transition(
+      ChatViewState.initial,
+      this.withHeardReceipts({ type: 'cacheShown', messages: cached }),
+    );
   }
 
   /** Shows this conversation's queued outbox rows as pending messages. */

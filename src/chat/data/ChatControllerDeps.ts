@@ -36,6 +36,11 @@ export type MessageCache = Readonly<{
     before?: number,
     beforeId?: string,
   ): Promise<JsonObject[]>;
+  /**
+   * The newest page, when it was read ahead and that read is back (nothing written since): taken
+   * now, so an open draws it with its screen; undefined means read it with `loadMessages`.
+   */
+  newestReadAhead?(conversationId: string, limit: number): JsonObject[] | undefined;
   upsertMessages(messages: readonly unknown[]): Promise<void>;
   deleteMessage(id: string): Promise<void>;
   loadOutbox(conversationId?: string): Promise<OutboxItem[]>;

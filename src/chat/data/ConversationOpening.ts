@@ -68,19 +68,34 @@ export class ConversationOpening {
     return dropMessagesBefore(list, this.b.deps.conversation()?.clearedAt);
   }
 
-  async open(): Promise<void> {
+  /**
+   * The cached newest page when it is at hand already (read ahead while the chat list showed),
+   * ready to be the opening state itself, so the screen's first render draws it; else undefined,
+   * and `open` reads it.
+   */
+  cachedAtHand(): readonly ChatMessage[] | undefined {
+    const rows = this.b.deps.cache.newestReadAhead?.(this.conversationId, newestPageSize);
+    if (rows === undefined) return undefined;
+    const cached = this.dropCleared(readMessages(rows));
+    if (cached.length === 0) return undefined;
+    return resolveReplyRefsWithin(cached);
+  }
+
+  /** `shown`: the cached page the opening state already holds (see `cachedAtHand`). */
+  async open(shown?: readonly ChatMessage[]): Promise<void> {
     const id = this.conversationId;
     const { deps } = this.b;
     try {
       const failuresRead = this.e2eOn ? deps.e2e.loadFailures(id) : undefined;
       // The cached page is read meanwhile: both wait on storage, neither on the other.
-      const rowsRead = deps.cache.loadMessages(id, newestPageSize);
-      rowsRead.catch(() => {});
+      const rowsRead = shown === undefined ? deps.cache.loadMessages(id, newestPageSize) : undefined;
+      rowsRead?.catch(() => {});
       if (failuresRead) {
         const failures = await failuresRead;
         if (failures.size > 0) deps.e2e.addAbandoned(failures);
       }
-      await this.loadCached(rowsRead);
+      if (rowsRead) await this.loadCached(rowsRead);
+      else if (shown) await this.cacheShown(shown);
       await this.showQueuedOutbox();
       const refreshed = this.b.refresh();
       const c = deps.conversation();
@@ -112,6 +127,12 @@ export class ConversationOpening {
     const merged =
       current.length === 0 ? cached : mergeMessageLists(cached, current, deps.conversation()?.clearedAt);
     this.b.dispatch({ type: 'cacheShown', messages: resolveReplyRefsWithin(merged) });
+    await this.cacheShown(cached);
+  }
+
+  /** After the cached page shows: its media fetched ahead, stored failures kept to it, decrypts. */
+  private async cacheShown(cached: readonly ChatMessage[]): Promise<void> {
+    const { deps } = this.b;
     deps.prefetchMedia(this.conversationId, cached);
     if (this.e2eOn) {
       const stored = await deps.e2e.loadFailures(this.conversationId);

@@ -35,6 +35,22 @@ describe('ChatController decrypt pass', () => {
     expect(h.crypto.calls.filter((c) => c.startsWith('decrypt'))).toHaveLength(2);
   });
 
+  it.each([false, true])(
+    'a sealed cached message is opened after the open, its page read ahead: %s',
+    async (readAhead) => {
+      const h = controllerHarness({
+        readAhead,
+        cached: [sealed('c', -1_000)],
+        conversation: { e2eEnabled: true },
+        answers: [() => new Promise(() => {}) as never],
+        decrypt: (m) => ({ ...m, text: `plain ${m.id}` }),
+      });
+      await settle();
+      await h.clock.advance(800);
+      expect(h.view().messages.map((m) => m.text)).toEqual(['plain c']);
+    },
+  );
+
   it('a message that changed while its batch ran keeps its newer form for the next pass', async () => {
     let release: (() => void) | undefined;
     const h = controllerHarness({

@@ -93,21 +93,34 @@ export function scriptedApi(clock: ManualClock, answers: Answer[]) {
   return { api, calls, answers };
 }
 
-export function memoryCache(initial: JsonObject[] = [], outbox: OutboxItem[] = []) {
+export function memoryCache(initial: JsonObject[] = [], outbox: OutboxItem[] = [], readAhead = false) {
   const rows = new Map<string, JsonObject>(initial.map((m) => [String(m.id), m]));
   const deleted: string[] = [];
   /** Every row write, by message id, in order. */
   const written: string[] = [];
+  /** Every read of the newest page (no `before`), by the limit asked for. */
+  const newestReads: number[] = [];
+  let aheadKept = readAhead;
+  const newest = (conversationId: string, limit: number, before?: number, beforeId?: string) => {
+    const at = (m: JsonObject) => Date.parse(String(m.createdAt));
+    const older = (m: JsonObject) =>
+      before === undefined || at(m) < before || (at(m) === before && !!beforeId && String(m.id) < beforeId);
+    return [...rows.values()]
+      .filter((m) => m.conversationId === conversationId && older(m))
+      .sort((a, b) => at(b) - at(a) || (String(a.id) < String(b.id) ? 1 : -1))
+      .slice(0, limit)
+      .map((m) => structuredClone(m));
+  };
   const cache: ChatControllerDeps['cache'] = {
     async loadMessages(conversationId, limit, before, beforeId) {
-      const at = (m: JsonObject) => Date.parse(String(m.createdAt));
-      const older = (m: JsonObject) =>
-        before === undefined || at(m) < before || (at(m) === before && !!beforeId && String(m.id) < beforeId);
-      return [...rows.values()]
-        .filter((m) => m.conversationId === conversationId && older(m))
-        .sort((a, b) => at(b) - at(a) || (String(a.id) < String(b.id) ? 1 : -1))
-        .slice(0, limit)
-        .map((m) => structuredClone(m));
+      if (before === undefined) newestReads.push(limit);
+      return newest(conversationId, limit, before, beforeId);
+    },
+    // The page read ahead, at hand once (as the database keeps it), when the setup says so.
+    newestReadAhead(conversationId, limit) {
+      if (!aheadKept) return undefined;
+      aheadKept = false;
+      return newest(conversationId, limit);
     },
     async upsertMessages(messages) {
       for (const m of messages as JsonObject[]) {
@@ -133,7 +146,7 @@ export function memoryCache(initial: JsonObject[] = [], outbox: OutboxItem[] = [
     written.push(String(message.id));
     rows.set(String(message.id), structuredClone(message));
   };
-  return { cache, rows, deleted, written, settles, settle };
+  return { cache, rows, deleted, written, newestReads, settles, settle };
 }
 
 /** Send ports whose settle also writes the cache's rows, in one go, as the database does. */
@@ -186,6 +199,8 @@ export function fakeE2e(
 export type ControllerSetup = Readonly<{
   answers?: Answer[];
   cached?: JsonObject[];
+  /** The cached newest page was read ahead, and is at hand when the controller starts. */
+  readAhead?: boolean;
   outbox?: OutboxItem[];
   conversation?: Record<string, unknown> | null;
   decrypt?: (m: ChatMessage) => ChatMessage;
@@ -208,7 +223,7 @@ export type ControllerSetup = Readonly<{
 export function controllerHarness(setup: ControllerSetup = {}) {
   const clock = setup.clock ?? new ManualClock(t0);
   const server = scriptedApi(clock, setup.answers ?? [{ messages: [] }]);
-  const store = memoryCache(setup.cached, setup.outbox);
+  const store = memoryCache(setup.cached, setup.outbox, setup.readAhead);
   const socketBase = fakeSocket();
   const emitted: { event: string; payload: unknown }[] = [];
   const socket = {

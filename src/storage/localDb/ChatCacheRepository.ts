@@ -25,11 +25,14 @@ function describeMessage(message: unknown, index: number): string {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`;
 }
 
+/** A newest page read ahead: its rows once the read is back (`read`), the messages mark it was read at. */
+type PageAhead = { limit: number; mark: number; rows: Promise<JsonObject[]>; read?: readonly JsonObject[] };
+
 /** The chat's cache: list snapshots ("snapshots") and cached messages ("messages"), both sealed. */
 export class ChatCacheRepository {
   private readonly conn: LocalDbConnection;
   /** Newest pages read before they were asked for, by conversation (`readNewestAhead`). */
-  private readonly ahead = new Map<string, { limit: number; mark: number; rows: Promise<JsonObject[]> }>();
+  private readonly ahead = new Map<string, PageAhead>();
   /**
    * Snapshot saves not landed yet, by key. The lists publish without waiting for their save,
    * which queues behind the database's start-up work; a list built again meanwhile (offline,
@@ -125,9 +128,35 @@ export class ChatCacheRepository {
     if (mark === null || !this.conn.isOpen) return;
     for (const id of conversationIds) {
       const rows = this.readMessages(id, limit);
-      rows.catch(() => {});
-      this.ahead.set(id, { limit, mark, rows });
+      const entry: PageAhead = { limit, mark, rows };
+      // Kept as read too, so an open can draw them in the very render that shows its screen.
+      rows.then(
+        (read) => {
+          entry.read = read;
+        },
+        () => {},
+      );
+      this.ahead.set(id, entry);
     }
+  }
+
+  /** A page of this conversation is kept aside, read back and still current (it is not taken). */
+  hasNewestReadAhead(conversationId: string): boolean {
+    const kept = this.ahead.get(conversationId);
+    return kept?.read !== undefined && kept.mark === this.conn.messagesMark;
+  }
+
+  /**
+   * The newest page kept aside by `readNewestAhead` when its read has already come back and
+   * nothing was written since, taken as the read of it would take it; else undefined (read it).
+   */
+  newestReadAhead(conversationId: string, limit: number): JsonObject[] | undefined {
+    const kept = this.ahead.get(conversationId);
+    if (kept?.read === undefined || kept.limit < limit) return undefined;
+    const taken = this.takeAhead(conversationId, limit);
+    if (taken === undefined) return undefined;
+    taken.catch(() => {});
+    return kept.read.slice(0, limit);
   }
 
   private takeAhead(conversationId: string, limit: number): Promise<JsonObject[]> | undefined {

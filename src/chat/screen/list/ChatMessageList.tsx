@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
 import { isConversationInForeground } from '@/chat/data/ChatController';
 import type { ChatViewState } from '@/chat/data/ChatViewState';
@@ -104,6 +104,7 @@ export function ChatMessageList({
   const readFromOffered = useWatch(autoReadAloudActiveProvider);
   const impact = container.read(chatImpactEffectProvider.notifier);
   const hiddenIds = useWatch(hiddenMediaIdsProvider(conversationId));
+  const [screenHeight] = useState(() => host.viewport.metrics().height);
   // The screen hands new handlers on every render; the list gets lasting ones that call the
   // latest, so a screen render for something else does not draw the list again.
   const handlers = useRef({ onLoadOlder, onJumpTo, onToggleSelected });
@@ -138,6 +139,7 @@ export function ChatMessageList({
       speakingId={speakingShown ? speaking : undefined}
       onReadFrom={readFromOffered ? readFrom : undefined}
       hiddenIds={hiddenIds}
+      screenHeight={screenHeight}
     />
   );
 }

@@ -270,3 +270,45 @@ describe('ChatMessageList receiving a message at its newest end', () => {
     }
   });
 });
+
+describe('ChatMessageList mounting with its messages already there', () => {
+  // The scroller is 720 px tall; a build from that height draws nine rows of the unmeasured 72 px.
+  test.each([
+    { name: 'a screen taller than the scroller: one build fills it', screenHeight: 915, builds: 1 },
+    {
+      name: 'no screen height known: built again with the scroller read',
+      screenHeight: undefined,
+      builds: 2,
+    },
+    { name: 'a screen shorter than the scroller: built again to fill it', screenHeight: 500, builds: 2 },
+  ])('$name', ({ screenHeight, builds }) => {
+    const { clock, frames, container } = listTestWorld();
+    const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 720 });
+    const commits = { n: 0 };
+    const messages = Array.from({ length: 40 }, (_, i) =>
+      msg(`m${i}`, { createdAt: clock.now() - (i + 1) * 1_000 }),
+    );
+    try {
+      render(
+        <ProviderScope container={container}>
+          <Profiler id="list" onRender={() => commits.n++}>
+            <ChatMessageListView
+              {...loadedListProps({ clock, frames }, messages)}
+              screenHeight={screenHeight}
+            />
+          </Profiler>
+        </ProviderScope>,
+      );
+      // Before any frame: what the first paint shows.
+      expect(commits.n).toBe(builds);
+      const shown = [...drawn.keys()];
+      expect(shown).toContain('m0');
+      // At least the rows the scroller's own height asks for, and rows far above it wait for later frames.
+      expect(shown.length).toBeGreaterThanOrEqual(9);
+      expect(shown).not.toContain('m30');
+    } finally {
+      if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+    }
+  });
+});

@@ -80,6 +80,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   speakingId,
   hiddenIds = noHidden,
   onReadFrom,
+  screenHeight,
 }: ChatMessageListViewProps): ReactNode {
   const host = useMemo(() => ({ clock, frames }), [clock, frames]);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -87,7 +88,8 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   const mounted = useRef(true);
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((n) => n + 1), []);
-  const [viewport, setViewport] = useState(600);
+  // Until the scroller is measured, the screen's height: rows enough to fill it on the first build.
+  const [viewport, setViewport] = useState(() => screenHeight ?? 600);
   // The scroll position, from the newest end. Renders build the rows around it; a scroll
   // re-renders only when that set of rows changes.
   const pixels = useRef(0);
@@ -463,9 +465,12 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   });
   const buildRows = useRowElements();
 
+  // A scroller no taller than the height the build assumed is already filled: its resize
+  // observer brings the exact height with the frame, not a second build before the first paint.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, as the list mounts
   useLayoutEffect(() => {
     const el = scrollerRef.current;
-    if (el) setViewport(el.clientHeight);
+    if (el && (screenHeight === undefined || el.clientHeight > viewport)) setViewport(el.clientHeight);
   }, []);
 
   const onScroll = () => {

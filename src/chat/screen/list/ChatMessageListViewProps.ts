@@ -31,6 +31,11 @@ export type ChatMessageListViewProps = ChatMessageListProps &
     speakingId?: string;
     /** Reads a message and the newer ones aloud (its double tap); absent while not offered. */
     onReadFrom?: (message: ChatMessage) => void;
+    /**
+     * The screen's height when the list mounts: the scroller is no taller, so the first build
+     * fills it with rows without reading its layout and building again.
+     */
+    screenHeight?: number;
   }>;
 
 /**

@@ -1,0 +1,213 @@
+/**
+ * Where the main thread's time goes between two user-timing marks: Chromium's timeline trace with
+ * its sampling profiler, read back as the busy and idle time between the marks, the trace's own
+ * event kinds (layout, style, paint, script, parse), the functions the samples fell in, and the
+ * idle gaps (what the page waited for). For benches that time an interaction with marks.
+ */
+import type { CDPSession, Page } from 'playwright';
+
+type CallFrame = Readonly<{ functionName: string; url: string; lineNumber: number; columnNumber?: number }>;
+type ProfileNode = Readonly<{ id: number; parent?: number; callFrame: CallFrame }>;
+type TraceEvent = Readonly<{
+  ts: number;
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  cat?: string;
+  args?: {
+    name?: string;
+    data?: {
+      startTime?: number;
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+  };
+}>;
+
+const categories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+].join(',');
+
+/** Starts the trace; the answer stops it and answers its events. */
+export async function startTrace(page: Page): Promise<() => Promise<TraceEvent[]>> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    await cdp.detach();
+    return events;
+  };
+}
+
+export type Breakdown = Readonly<{
+  wallMs: number;
+  busyMs: number;
+  longestTaskMs: number;
+  kinds: readonly (readonly [string, number])[];
+  functions: readonly (readonly [string, number])[];
+  gaps: readonly string[];
+  marks: readonly (readonly [string, number])[];
+}>;
+
+const topLevel = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+// The trace's kinds that say what a task did, counted by their own (exclusive) time.
+const kindsOf = new Set([
+  'Layout',
+  'UpdateLayoutTree',
+  'Paint',
+  'PrePaint',
+  'Layerize',
+  'UpdateLayer',
+  'CompositeLayers',
+  'ParseHTML',
+  'ParseAuthorStyleSheet',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'EvaluateScript',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'MajorGC',
+  'MinorGC',
+  'V8.GC_SCAVENGER',
+  'BlinkGC.AtomicPhase',
+  'HitTest',
+  'IntersectionObserverController::computeIntersections',
+  'ResizeObserverController::BroadcastObservations',
+  'Decode Image',
+  'ImageDecodeTask',
+]);
+
+const shortUrl = (url: string | undefined) =>
+  (url ?? '')
+    .split('/')
+    .pop()
+    ?.replace(/-[\w-]{8}\.js$/, '.js') ?? '';
+
+/** The main thread between the first `from` mark and the first `to` mark after it. */
+export function breakdown(events: readonly TraceEvent[], from: string, to: string): Breakdown | undefined {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return undefined;
+  const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const markAt = (name: string, after = 0) =>
+    on.find((e) => e.name === name && e.cat?.includes('user_timing') && e.ts >= after)?.ts;
+  const start = markAt(from);
+  const end = start === undefined ? undefined : markAt(to, start);
+  if (start === undefined || end === undefined) return undefined;
+  const within = (e: TraceEvent) => e.ts + (e.dur ?? 0) > start && e.ts < end;
+  const clip = (e: TraceEvent) => (Math.min(end, e.ts + (e.dur ?? 0)) - Math.max(start, e.ts)) / 1000;
+  const tasks = on
+    .filter((e) => e.ph === 'X' && topLevel.has(e.name) && within(e))
+    .sort((a, b) => a.ts - b.ts);
+  const busyMs = tasks.reduce((s, e) => s + clip(e), 0);
+  const longestTaskMs = Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+  // Exclusive time per kind: an event's own time less the kinds nested in it.
+  const spans = on
+    .filter((e) => e.ph === 'X' && kindsOf.has(e.name) && within(e))
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const kinds = new Map<string, number>();
+  const stack: TraceEvent[] = [];
+  for (const e of spans) {
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1] as TraceEvent;
+      if (e.ts < top.ts + (top.dur ?? 0)) break;
+      stack.pop();
+    }
+    const parent = stack[stack.length - 1];
+    kinds.set(e.name, (kinds.get(e.name) ?? 0) + clip(e));
+    if (parent) kinds.set(parent.name, (kinds.get(parent.name) ?? 0) - clip(e));
+    stack.push(e);
+  }
+  // Idle gaps between the tasks: what the page waited for (a database, a worker, a timer, a frame).
+  const gaps: string[] = [];
+  let at = start;
+  for (const e of tasks) {
+    if (e.ts - at > 2_000)
+      gaps.push(`${((at - start) / 1000).toFixed(1)}+${((e.ts - at) / 1000).toFixed(1)}`);
+    at = Math.max(at, e.ts + (e.dur ?? 0));
+  }
+  if (end - at > 2_000) gaps.push(`${((at - start) / 1000).toFixed(1)}+${((end - at) / 1000).toFixed(1)}`);
+  const marks = on
+    .filter((e) => e.cat?.includes('user_timing') && e.ts >= start && e.ts <= end)
+    .map((e) => [e.name, (e.ts - start) / 1000] as const);
+  return {
+    wallMs: (end - start) / 1000,
+    busyMs,
+    longestTaskMs,
+    kinds: [...kinds].filter(([, v]) => v > 0.05).sort((a, b) => b[1] - a[1]),
+    functions: profileWithin(events, main.pid, main.tid, start, end),
+    gaps,
+    marks,
+  };
+}
+
+/** The sampling profiler's samples between `start` and `end`, by the function they fell in (ms). */
+function profileWithin(
+  events: readonly TraceEvent[],
+  pid: number,
+  tid: number,
+  start: number,
+  end: number,
+): (readonly [string, number])[] {
+  const nodes = new Map<number, ProfileNode>();
+  const byFunction = new Map<string, number>();
+  const clocks = new Map<string, number>();
+  for (const e of events) {
+    if (e.pid !== pid) continue;
+    // The main thread's profile only (workers have their own).
+    if (e.name === 'Profile' && e.id !== undefined && e.tid === tid)
+      clocks.set(e.id, e.args?.data?.startTime ?? e.ts);
+    if (e.id === undefined || !clocks.has(e.id)) continue;
+    if (e.name !== 'ProfileChunk' || e.id === undefined) continue;
+    const data = e.args?.data;
+    for (const n of data?.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    const samples = data?.cpuProfile?.samples ?? [];
+    const deltas = data?.timeDeltas ?? [];
+    let t = clocks.get(e.id) ?? e.ts;
+    for (let i = 0; i < samples.length; i++) {
+      const next = t + (deltas[i] ?? 0);
+      const node = nodes.get(samples[i] as number);
+      if (node && next >= start && next <= end) {
+        const f = node.callFrame;
+        if (f.functionName !== '(idle)' && f.functionName !== '(program)') {
+          const name = (c: CallFrame) =>
+            `${c.functionName || '(anonymous)'} ${shortUrl(c.url)}:${c.lineNumber + 1}`;
+          // A browser function (a layout read, a DOM call) by the script that called it.
+          const caller = node.parent === undefined ? undefined : nodes.get(node.parent)?.callFrame;
+          const key = f.url || !caller ? name(f) : `${f.functionName} < ${name(caller)}`;
+          byFunction.set(key, (byFunction.get(key) ?? 0) + (next - t) / 1000);
+        }
+      }
+      t = next;
+    }
+    clocks.set(e.id, t);
+  }
+  return [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 25);
+}
+
+/** The breakdown as lines to print. */
+export function breakdownLines(label: string, b: Breakdown | undefined): string[] {
+  if (!b) return [`${label}: no marks in the trace`];
+  const fmt = (xs: readonly (readonly [string, number])[]) => xs.map(([k, v]) => `${k} ${v.toFixed(1)}`);
+  return [
+    `${label}: ${b.wallMs.toFixed(1)} ms, main thread busy ${b.busyMs.toFixed(1)} ms, longest task ${b.longestTaskMs.toFixed(1)} ms`,
+    `  marks: ${fmt(b.marks).join(', ')}`,
+    `  idle gaps (at+length): ${b.gaps.join(', ') || 'none'}`,
+    `  kinds: ${fmt(b.kinds).join(', ')}`,
+    '  functions (sampled, self):',
+    ...fmt(b.functions).map((l) => `    ${l}`),
+  ];
+}
