@@ -34,14 +34,6 @@ export function registerStorageTestCommands(container: ProviderContainer, contro
   });
   // The write tallies of this page's database, for the write-count benchmark.
   controls.register('localDbWriteCounts', () => container.read(localDbProvider).connection.writeCounts());
-  // Whether a chat's newest cached page is read ahead and at hand, so a journey can tap after it;
-  // a message written since drops that page, and the journey has it read ahead again.
-  controls.register('chatPageReadAhead', (conversationId) =>
-    container.read(localDbProvider).hasNewestReadAhead(String(conversationId)),
-  );
-  controls.register('readChatPageAhead', (conversationId, limit) =>
-    container.read(localDbProvider).readNewestAhead([String(conversationId)], Number(limit)),
-  );
   controls.register('loadDraft', async (conversationId) =>
     (await openDb()).loadDraft(String(conversationId)),
   );

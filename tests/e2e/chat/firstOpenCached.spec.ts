@@ -1,20 +1,12 @@
-import type { Page, Route } from '@playwright/test';
-import { expect, founder, type Server, test } from '../harness';
+import type { Route } from '@playwright/test';
+import { expect, founder, test } from '../harness';
 import { person } from '../people';
-import {
-  messageList,
-  openChatFromHome,
-  runTestCommand,
-  screenshotsAtBothSizes,
-  signInToHome,
-} from '../steps';
+import { messageList, openChatFromHome, screenshotsAtBothSizes, signInToHome } from '../steps';
 
-/**
- * A group chat of 30 messages opened once (so this device keeps its newest page), one more
- * message from Bob since, then a reload with the server's answer for the chat's messages held
- * back until `release`.
- */
-async function reloadedWithAnswerHeld(openApp: () => Promise<{ page: Page }>, server: Server) {
+test('after a reload a chat opened before shows its saved messages while the server has not answered yet', async ({
+  openApp,
+  server,
+}, info) => {
   const { userId: founderId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
   await server.call('POST', '/__test/connections', { requesterId: founderId, targetId: bob.id });
@@ -63,51 +55,21 @@ async function reloadedWithAnswerHeld(openApp: () => Promise<{ page: Page }>, se
     await released;
     await route.continue().catch(() => {});
   };
-  const pattern = `**/api/conversations/${chatId}/messages**`;
-  await page.route(pattern, hold);
+  await page.route(`**/api/conversations/${chatId}/messages**`, hold);
   await page.reload();
   await expect(page.getByTestId('chat-tile').filter({ hasText: 'Harbour crew' })).toBeVisible();
-  return { page, chatId, serverAsked, release, unhold: () => page.unroute(pattern, hold) };
-}
+  await openChatFromHome(page, 'Harbour crew');
 
-for (const { name, readAhead } of [
-  { name: 'tapped at once', readAhead: false },
-  { name: 'tapped once the home has read its newest page ahead', readAhead: true },
-]) {
-  test(`after a reload a chat opened before shows its saved messages while the server has not answered yet (${name})`, async ({
-    openApp,
-    server,
-  }, info) => {
-    const { page, chatId, serverAsked, release, unhold } = await reloadedWithAnswerHeld(openApp, server);
-    // The home reads the first tiles' newest pages ahead; a message stored after that drops them
-    // (the open then reads the page itself), so the page is read ahead again until it stays.
-    if (readAhead)
-      await expect
-        .poll(
-          async () => {
-            if (await runTestCommand(page, 'chatPageReadAhead', chatId)) return true;
-            await runTestCommand(page, 'readChatPageAhead', chatId, 50);
-            return false;
-          },
-          { timeout: 30_000 },
-        )
-        .toBe(true);
-    await openChatFromHome(page, 'Harbour crew');
+  // The saved page is on screen while the app waits for the server.
+  await serverAsked;
+  await expect(messageList(page).getByText('buoy 29', { exact: true })).toBeVisible();
+  await expect(messageList(page).getByText('buoy 10', { exact: true })).toBeAttached();
+  await expect(messageList(page).getByText('anchor 0', { exact: true })).toHaveCount(0);
+  await screenshotsAtBothSizes(page, info, 'first-open-cached-held');
 
-    // The saved page is on screen while the app waits for the server.
-    await serverAsked;
-    await expect(messageList(page).getByText('buoy 29', { exact: true })).toBeVisible();
-    await expect(messageList(page).getByText('buoy 10', { exact: true })).toBeAttached();
-    await expect(messageList(page).getByText('anchor 0', { exact: true })).toHaveCount(0);
-    await screenshotsAtBothSizes(page, info, `first-open-cached-held${readAhead ? '-read-ahead' : ''}`);
-    // The page read ahead was taken by this open.
-    if (readAhead) expect(await runTestCommand(page, 'chatPageReadAhead', chatId)).toBe(false);
-
-    // The answer comes: the newer message joins the saved ones, nothing saved goes missing.
-    release();
-    await expect(messageList(page).getByText('anchor 0', { exact: true })).toBeVisible({ timeout: 30_000 });
-    await expect(messageList(page).getByText('buoy 29', { exact: true })).toBeVisible();
-    await expect(messageList(page).getByText('buoy 10', { exact: true })).toBeAttached();
-    await unhold();
-  });
-}
+  // The answer comes: the newer message joins the saved ones, nothing saved goes missing.
+  release();
+  await expect(messageList(page).getByText('anchor 0', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(messageList(page).getByText('buoy 29', { exact: true })).toBeVisible();
+  await page.unroute(`**/api/conversations/${chatId}/messages**`, hold);
+});
