@@ -11,7 +11,7 @@ import { localDbProvider } from '@/storage/storageProviders';
 import { isConversationInForeground as inForeground } from './ActiveConversation';
 import type { MessageReplyRef } from './attachments';
 import type { ChatControllerDeps } from './ChatControllerDeps';
-import { ChatMessage } from './ChatMessage';
+import type { ChatMessage } from './ChatMessage';
 import { ChatSender } from './ChatSender';
 import { type ChatEvent, ChatViewState, transition } from './ChatViewState';
 import { disposeWhenIdle } from './ControllerIdleGrace';
@@ -30,9 +30,9 @@ import {
   resolveReplyRefsWithin,
 } from './messageMerge';
 import { fetchMessagePage } from './messagePages';
+import { type DisplayHints, openForDisplay, openForDisplayNow } from './openForDisplay';
 import { type OutboxJob, outboxJobOf, type UploadThenSendRequest } from './outbox/outboxJob';
 import type { UploadThenSendOutbox } from './outbox/UploadThenSendOutbox';
-import { withSendHints } from './plainPayload';
 import { HeardReceipts } from './receiptMarks';
 import { replyRefFor } from './replyRefFor';
 import { ServerIdWaiters } from './ServerIdWaiters';
@@ -42,8 +42,6 @@ import { withUpserted } from './withUpserted';
 const log = createLogger('ChatController');
 
 export const readReceiptDelayMs = 600;
-
-type Hints = Readonly<{ fallbackText?: string; plainPayload?: JsonObject }>;
 
 /**
  * One conversation's messages, kept in step with the local cache, the server's pages and the live
@@ -483,27 +481,13 @@ export class ChatController extends Notifier<ChatViewState> {
 
   // ---- decrypting ----
 
-  async prepareForDisplay(message: ChatMessage, hints: Hints = {}): Promise<ChatMessage> {
-    let m = message;
-    if (m.encrypted && ChatMessage.isContentMissing(m)) {
-      m = withSendHints(await this.deps.e2e.decryptForDisplay(m, this.conversationId), hints);
-    }
-    return resolveMessageReplyRef(m, this.state.messages);
+  prepareForDisplay(message: ChatMessage, hints: DisplayHints = {}): Promise<ChatMessage> {
+    return openForDisplay(this.deps.e2e, this.conversationId, this.state.messages, message, hints);
   }
 
-  /**
-   * What `prepareForDisplay` gives, in the caller's task, when nothing must be awaited: a plain
-   * message, or a sealed one the current session opens. Undefined where the full steps must run
-   * (they try the other keys and record why one does not open).
-   */
-  prepareForDisplayNow(message: ChatMessage, hints: Hints = {}): ChatMessage | undefined {
-    let m = message;
-    if (m.encrypted && ChatMessage.isContentMissing(m)) {
-      const opened = this.deps.e2e.openNow(m, this.conversationId);
-      if (opened === undefined || ChatMessage.isContentMissing(opened)) return undefined;
-      m = withSendHints(opened, hints);
-    }
-    return resolveMessageReplyRef(m, this.state.messages);
+  /** `prepareForDisplay` in the caller's task; undefined where the full steps must run. */
+  prepareForDisplayNow(message: ChatMessage, hints: DisplayHints = {}): ChatMessage | undefined {
+    return openForDisplayNow(this.deps.e2e, this.conversationId, this.state.messages, message, hints);
   }
 
   /** Arms the decrypt pass 800 ms from now when a loaded message needs it. */
