@@ -103,6 +103,18 @@ async function open(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Pro
   );
 }
 const bytesOf = async (b: Blob) => new Uint8Array(await b.arrayBuffer());
+/** A memory file system that lists the paths read from it. */
+function readsRecorded() {
+  const fs = new MemoryFileSystem();
+  const reads: string[] = [];
+  const readFile = fs.readFile.bind(fs);
+  fs.readFile = (path: string) => {
+    reads.push(path);
+    return readFile(path);
+  };
+  return { fs, reads };
+}
+
 const photo = () => fakePicture({ format: 'jpeg', width: 4000, height: 3000, bytes: 2_000_000 });
 
 describe('MediaUploadService.uploadImage', () => {
@@ -172,13 +184,7 @@ describe('MediaUploadService.uploadImage', () => {
   });
 
   test('encrypted: the upload and the own copy are sealed from the picture made, never read back; a refused upload keeps none', async () => {
-    const fs = new MemoryFileSystem();
-    const reads: string[] = [];
-    const readFile = fs.readFile.bind(fs);
-    fs.readFile = (path: string) => {
-      reads.push(path);
-      return readFile(path);
-    };
+    const { fs, reads } = readsRecorded();
     const h = harness({ fs });
     await h.fs.writeFile('/pick/IMG_3.jpg', photo());
     const map = await h.service.uploadImage({
@@ -411,13 +417,7 @@ describe('MediaUploadService: a photo started at its pick', () => {
   test.each([false, true])(
     'encrypted %s: a start given the picked file reads it, not the copy at the path',
     async (encrypted) => {
-      const fs = new MemoryFileSystem();
-      const reads: string[] = [];
-      const readFile = fs.readFile.bind(fs);
-      fs.readFile = (path: string) => {
-        reads.push(path);
-        return readFile(path);
-      };
+      const { fs, reads } = readsRecorded();
       const h = harness({ fs });
       await h.fs.writeFile('/pick/IMG_9.jpg', photo());
       h.service.startImage('/pick/IMG_9.jpg', encrypted, new Blob([photo()], { type: 'image/jpeg' }));

@@ -2,17 +2,9 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoadedPicture } from './mediaViewPorts';
+import { pngHeadOf } from './pictureHeadFixtures';
 import { ViewerPictureView } from './ViewerPictureView';
 import type { BitmapMaker } from './viewerScreenCopy';
-
-/** A PNG head of the given size. */
-function pngOf(width: number, height: number): Blob {
-  const b = new Uint8Array(33);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(b.buffer).setUint32(16, width);
-  new DataView(b.buffer).setUint32(20, height);
-  return new Blob([b], { type: 'image/png' });
-}
 
 type FakeBitmap = { width: number; height: number; closed: boolean; close: () => void };
 
@@ -96,7 +88,7 @@ describe('ViewerPictureView', () => {
   it('draws a large picture from its screen copy, the full picture only while zoomed, and lets the copy go with the page', async () => {
     const b = bitmaps();
     const sizes: [number, number][] = [];
-    const p = picture(pngOf(1600, 1200));
+    const p = picture(pngHeadOf(1600, 1200));
     const r = render(view(p, b.maker, false, (w, h) => sizes.push([w, h])));
     await settle();
     const canvas = r.getByRole('img', { name: 'Picture' });
@@ -125,7 +117,7 @@ describe('ViewerPictureView', () => {
   ])('while the copy is made, a page %s', async (_, onScreen, shown) => {
     const b = bitmaps();
     b.hold();
-    const p = picture(pngOf(1600, 1200));
+    const p = picture(pngHeadOf(1600, 1200));
     const r = render(
       <ViewerPictureView
         picture={p}
@@ -155,7 +147,7 @@ describe('ViewerPictureView', () => {
   it('a copy that arrives after the page went is freed, never drawn', async () => {
     const b = bitmaps();
     b.hold();
-    const r = render(view(picture(pngOf(1600, 1200)), b.maker));
+    const r = render(view(picture(pngHeadOf(1600, 1200)), b.maker));
     await settle();
     r.unmount();
     await act(async () => b.release());
@@ -165,16 +157,16 @@ describe('ViewerPictureView', () => {
 
   it('a new picture lets the old copy go before the new one is drawn', async () => {
     const b = bitmaps();
-    const r = render(view(picture(pngOf(1600, 1200)), b.maker));
+    const r = render(view(picture(pngHeadOf(1600, 1200)), b.maker));
     await settle();
-    r.rerender(view(picture(pngOf(1600, 1200)), b.maker));
+    r.rerender(view(picture(pngHeadOf(1600, 1200)), b.maker));
     await settle();
     expect(handed).toEqual([b.made[0], null, b.made[1]]);
   });
 
   it('a page that grew draws a sharper copy in place of the old one; one that shrank keeps its copy', async () => {
     const b = bitmaps();
-    const p = picture(pngOf(4000, 3000));
+    const p = picture(pngHeadOf(4000, 3000));
     const r = render(view(p, b.maker));
     await settle();
     const noSize = () => {};
@@ -193,7 +185,7 @@ describe('ViewerPictureView', () => {
   });
 
   it.each([
-    ['a picture no larger than the screen', picture(pngOf(300, 200))],
+    ['a picture no larger than the screen', picture(pngHeadOf(300, 200))],
     ['a picture without its bytes', picture(undefined)],
   ])('%s is drawn as it is, from its file', async (_, p) => {
     const b = bitmaps();
@@ -214,7 +206,7 @@ describe('ViewerPictureView', () => {
         throw new Error('unused');
       },
     };
-    const r = render(view(picture(pngOf(1600, 1200)), failing));
+    const r = render(view(picture(pngHeadOf(1600, 1200)), failing));
     await settle();
     expect(r.getByRole('img', { name: 'Picture' }).tagName).toBe('IMG');
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pngHeadOf } from './pictureHeadFixtures';
 import { type BitmapMaker, isStillPicture, makeScreenCopy, screenCopySize } from './viewerScreenCopy';
 
 const phone = { width: 412, height: 915 };
@@ -64,15 +65,6 @@ function fakeMaker(decodedSize: { width: number; height: number }, failResize = 
   return { maker, made };
 }
 
-/** A PNG head of the given size (enough of it for the size reader). */
-function pngOf(width: number, height: number): Blob {
-  const b = new Uint8Array(33);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(b.buffer).setUint32(16, width);
-  new DataView(b.buffer).setUint32(20, height);
-  return new Blob([b], { type: 'image/png' });
-}
-
 const bytes = (...parts: (string | number[])[]): Uint8Array<ArrayBuffer> =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -113,7 +105,7 @@ function exifJpegOf(width: number, height: number): Blob {
 describe('makeScreenCopy', () => {
   it('decodes a large picture whose head tells its drawn size straight at the decode width', async () => {
     const { maker, made } = fakeMaker({ width: 1600, height: 1200 });
-    const copy = await makeScreenCopy(pngOf(1600, 1200), phone, 1, maker);
+    const copy = await makeScreenCopy(pngHeadOf(1600, 1200), phone, 1, maker);
     expect(copy).toMatchObject({ width: 1600, height: 1200 });
     expect(made).toEqual([expect.objectContaining({ width: 618, height: 464, closed: false })]);
     expect(copy?.bitmap).toBe(made[0]);
@@ -131,7 +123,7 @@ describe('makeScreenCopy', () => {
   });
 
   it.each([
-    ['a small picture is not decoded at all', pngOf(300, 200), { width: 300, height: 200 }, 0],
+    ['a small picture is not decoded at all', pngHeadOf(300, 200), { width: 300, height: 200 }, 0],
     ['a small JPEG is not decoded at all', jpegOf(300, 200), { width: 300, height: 200 }, 0],
     // A head that tells no size is decoded to learn it; nothing to gain, the decode is freed.
     [
@@ -151,7 +143,7 @@ describe('makeScreenCopy', () => {
   });
 
   it('without a decoder the picture is drawn as it is; a failed copy fails and frees the decode', async () => {
-    expect(await makeScreenCopy(pngOf(1600, 1200), phone, 1, undefined)).toBeUndefined();
+    expect(await makeScreenCopy(pngHeadOf(1600, 1200), phone, 1, undefined)).toBeUndefined();
     const { maker, made } = fakeMaker({ width: 1600, height: 1200 }, true);
     await expect(makeScreenCopy(exifJpegOf(1600, 1200), phone, 1, maker)).rejects.toThrow('resize failed');
     expect(made).toEqual([expect.objectContaining({ closed: true })]);
