@@ -1,6 +1,12 @@
 import { expect, founder, test } from '../harness';
 import { connectedDirectChat } from '../people';
-import { buildKeptOffline, openChatFromList, runTestCommand, signInToHome } from '../steps';
+import {
+  buildKeptOffline,
+  openChatFromList,
+  runTestCommand,
+  signInToHome,
+  signInToHomeOnSecondDevice,
+} from '../steps';
 
 type View = { messages: { id: string; senderId: string; readBy: string[] }[] };
 
@@ -106,13 +112,10 @@ test("a second device's link request: the first device names it and shows its co
   await signInToHome(first, founder.email, founder.password);
   await expect.poll(() => runTestCommand(first, 'socketConnected')).toBe(true);
   const second = (await openApp()).page;
-  await signInToHome(second, founder.email, founder.password);
-  await openChatFromList(second, 'Bob');
   // The start warns once, a moment after sign-in, that this key is not the account's: put off,
   // it leaves the chat's banner, whose link this journey takes.
-  const warning = second.getByRole('dialog', { name: 'Encryption keys don’t match' });
-  await warning.getByRole('button', { name: 'Not now' }).click();
-  await expect(warning).toHaveCount(0);
+  await signInToHomeOnSecondDevice(second, founder.email, founder.password);
+  await openChatFromList(second, 'Bob');
   const link = second.getByRole('button', { name: 'Link another device' });
   await expect(link).toBeVisible();
   await link.click();
