@@ -183,6 +183,8 @@ export async function screenshotsAtBothSizes(page: Page, info: TestInfo, name: s
   await settled(page);
   await screenshot(page, info.outputPath(`${name}-1280x800.png`));
   await page.setViewportSize({ width: 412, height: 915 });
+  // Back at the phone's size, views move to their places again before the next tap.
+  await settled(page);
 }
 
 /** The texts of the text messages the server stored, oldest first. */

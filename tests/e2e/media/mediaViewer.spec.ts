@@ -102,32 +102,38 @@ const shownPicture = (viewer: Locator) =>
  */
 async function currentPicture(viewer: Locator) {
   const shown = shownPicture(viewer);
+  type Reading = { natural: number; box: number; sharp: boolean; copied: boolean };
+  let reading: Reading | undefined;
+  // The opened page draws its file first and its copy a frame later, so the element read may
+  // be replaced while it is read: read again until one drawn picture answers whole.
   await expect
     .poll(
-      () =>
-        shown.evaluate((e) =>
-          e instanceof HTMLCanvasElement
-            ? e.dataset.drawn === 'true'
-            : (e as HTMLImageElement).naturalWidth > 0,
-        ),
+      async () => {
+        reading = await shown
+          .evaluate((e): Reading | undefined => {
+            const copy = e instanceof HTMLCanvasElement ? e : undefined;
+            const img = e as HTMLImageElement;
+            const drawn = copy ? copy.dataset.drawn === 'true' : img.naturalWidth > 0;
+            if (!drawn || !e.parentElement) return undefined;
+            const own = copy
+              ? { width: Number(copy.dataset.pictureWidth), height: Number(copy.dataset.pictureHeight) }
+              : { width: img.naturalWidth, height: img.naturalHeight };
+            const box = e.parentElement.getBoundingClientRect();
+            const drawnWidth = copy ? copy.width : own.width;
+            return {
+              natural: own.width / own.height,
+              box: box.width / box.height,
+              sharp: drawnWidth >= Math.min(own.width, Math.floor(box.width * devicePixelRatio)),
+              copied: copy !== undefined,
+            };
+          })
+          .catch(() => undefined);
+        return reading !== undefined;
+      },
       { timeout: 20_000 },
     )
     .toBe(true);
-  return shown.evaluate((e) => {
-    const copy = e instanceof HTMLCanvasElement ? e : undefined;
-    const img = e as HTMLImageElement;
-    const own = copy
-      ? { width: Number(copy.dataset.pictureWidth), height: Number(copy.dataset.pictureHeight) }
-      : { width: img.naturalWidth, height: img.naturalHeight };
-    const box = (e.parentElement as HTMLElement).getBoundingClientRect();
-    const drawnWidth = copy ? copy.width : own.width;
-    return {
-      natural: own.width / own.height,
-      box: box.width / box.height,
-      sharp: drawnWidth >= Math.min(own.width, Math.floor(box.width * devicePixelRatio)),
-      copied: copy !== undefined,
-    };
-  });
+  return reading as Reading;
 }
 
 test('an encrypted chat: a tapped photo opens full screen decrypted, pages sideways, closes by a drag down; an album opens at its tile', async ({
