@@ -186,14 +186,19 @@ test('a plain chat: a photo sent with "File" on a wide screen is stored as a 128
   const bytes = new Uint8Array(await read.arrayBuffer());
   expect(bytes.length).toBeLessThan(photo.length);
   expect(await pictureSize(page, bytes)).toEqual({ width: 1280, height: 960 });
-  // Every working copy of the upload is gone from the temporary folder.
-  const temp = (await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let dir = await root.getDirectoryHandle('vfs');
-    for (const name of ['data', 'app', 'cache']) dir = await dir.getDirectoryHandle(name);
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names;
-  })) as string[];
-  expect(temp.filter((n) => n.startsWith('pv_'))).toEqual([]);
+  // Every working copy of the upload goes from the temporary folder (removed once the send is done,
+  // which may be just after the server stored the message).
+  const workingCopies = async () =>
+    (
+      (await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        let dir = await root.getDirectoryHandle('vfs');
+        for (const name of ['data', 'app', 'cache']) dir = await dir.getDirectoryHandle(name);
+        const names: string[] = [];
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names;
+      })) as string[]
+    ).filter((n) => n.startsWith('pv_'));
+  await expect.poll(workingCopies).toEqual([]);
 });
