@@ -51,7 +51,11 @@ function show(props: {
   return { rerender: (p: typeof props) => r.rerender(view(p)) };
 }
 
-const chips = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
+// The overlay's own chips: anything else the page holds is not the overlay's.
+const chips = () =>
+  [...(screen.queryByTestId('viewer-reactions-overlay')?.querySelectorAll('button') ?? [])].map((b) =>
+    b.getAttribute('aria-label'),
+  );
 
 describe('ViewerReactionsOverlay', () => {
   it.each([
