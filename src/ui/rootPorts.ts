@@ -63,7 +63,6 @@ export const rootNotificationsProvider = providers.rootNotificationsProvider;
 
 /** Raised by a host channel that this platform does not have; the caller then does without. */
 export const ChannelUnavailableError = providers.ChannelUnavailableError;
-export type ChannelUnavailableError = providers.ChannelUnavailableError;
 
 export const memoryPressureChannelProvider = providers.memoryPressureChannelProvider;
 
