@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
@@ -61,6 +61,8 @@ describe('voice pack release fixtures', () => {
     expect(sha256Of(bytes)).toBe(
       (await server.call('GET', `/__test/voice-packs/digest/${berta}`)).json.sha256,
     );
+    // A server kept in memory has no folder: nothing lands in the working directory.
+    expect(existsSync(path.resolve(':memory:'))).toBe(false);
   }, 60_000);
 
   test("the app catalogue carries each fixture archive's digest", async () => {

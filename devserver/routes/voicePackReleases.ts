@@ -130,9 +130,13 @@ type State = { mode: VoicePackMode; requests: string[] };
 const states = perServer((): State => ({ mode: 'normal', requests: [] }));
 const stateOf = states.of;
 
+// Servers kept in memory share their archives in the process: they have no folder to keep them in.
+const madeInMemory = new Map<string, Promise<Buffer>>();
+
 /** The archives, made once per data folder and kept there (one compression per start at most). */
 function archiveMaker(dataDir: string) {
-  const made = new Map<string, Promise<Buffer>>();
+  const inMemory = dataDir === ':memory:';
+  const made = inMemory ? madeInMemory : new Map<string, Promise<Buffer>>();
   const folder = path.join(dataDir, 'voice-pack-fixtures');
   return (id: string, mode: 'normal' | 'noModel' | 'dotdot' | 'link'): Promise<Buffer> => {
     const key = `${id}.${mode}`;
@@ -140,6 +144,7 @@ function archiveMaker(dataDir: string) {
     if (!p) {
       const file = path.join(folder, `${key}.v${fixtureVersion}.tar.bz2`);
       p = (async () => {
+        if (inMemory) return bzip2(tarOf(entriesFor(id, mode)));
         if (existsSync(file)) return readFileSync(file);
         const bytes = await bzip2(tarOf(entriesFor(id, mode)));
         mkdirSync(folder, { recursive: true });
