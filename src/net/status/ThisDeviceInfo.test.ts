@@ -32,22 +32,22 @@ describe('this device', () => {
     { model: 'Android tablet', deviceLabel: 'Android tablet' },
     // A host that cannot tell keeps the name the server's session list has always had.
     { model: '', deviceLabel: 'Android phone' },
-  ])('the descriptor names the host\'s device "$model" with the client label; the tag is computed once', async ({
-    model,
-    deviceLabel,
-  }) => {
-    const l = labels(model);
-    expect(await DeviceDescriptor.fromLabels(l)).toEqual({
-      platform: 'android',
-      deviceLabel,
-      clientLabel: 'v3.0.4-261128-android · 412×915@2.6',
-    });
-    await ThisDeviceInfo.load({
-      labels: l,
-      battery: new BatteryMonitor({ battery: battery(async () => 50) }),
-    });
-    expect(l.tagCalls).toBe(1);
-  });
+  ])(
+    'the descriptor names the host\'s device "$model" with the client label; the tag is computed once',
+    async ({ model, deviceLabel }) => {
+      const l = labels(model);
+      expect(await DeviceDescriptor.fromLabels(l)).toEqual({
+        platform: 'android',
+        deviceLabel,
+        clientLabel: 'v3.0.4-261128-android · 412×915@2.6',
+      });
+      await ThisDeviceInfo.load({
+        labels: l,
+        battery: new BatteryMonitor({ battery: battery(async () => 50) }),
+      });
+      expect(l.tagCalls).toBe(1);
+    },
+  );
 
   test.each([
     { name: 'with a battery', level: async () => 73, batteryLevel: 73, charging: true },
