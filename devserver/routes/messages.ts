@@ -334,7 +334,12 @@ export function registerReceiptEvents(ctx: ServerContext, socket: Socket): void 
   });
 }
 
-/** Test-only: a conversation's history written directly, with chosen times. */
+/**
+ * Test-only: a conversation's history written directly, with chosen times. Read marks are not
+ * touched: as on a real server, what is dated after a member's mark (for one who never opened
+ * the chat, the moment they joined) is unread for them unless they sent it; what is dated before
+ * counts as read. History before the group was made therefore shows no unread badge.
+ */
 export function registerMessageTestControls(ctx: ServerContext): void {
   ctx.router.post('/__test/messages', ({ body }) => {
     const conversationId = requireString(body, 'conversationId', 200);
