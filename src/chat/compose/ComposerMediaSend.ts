@@ -76,6 +76,11 @@ export type ComposerMediaDeps = Readonly<{
      */
     copyOfStoredMedia(media: JsonObject): Promise<Readonly<{ path: string; name: string }>>;
     remove(path: string): Promise<void>;
+    /**
+     * Keeps the app from closing without a word while picks wait for their sheets (they live in
+     * memory only); returns the release.
+     */
+    holdLeaving?(): () => void;
   }>;
   gallery: Readonly<{
     localPath(asset: GalleryAsset): Promise<string | undefined>;
