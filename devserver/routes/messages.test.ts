@@ -322,5 +322,8 @@ describe('unread counts of arranged history', () => {
       counts[name] = entries.find((c) => c.id === id)?.unreadCount;
     }
     expect(counts).toEqual(unread);
+    // A second batch under the same ids is refused with a reason, and the first stays whole.
+    const again = await seed(id, ada.id, 1, Date.now());
+    expect([again.status, again.json.error]).toEqual([409, expect.stringContaining('idPrefix')]);
   });
 });
