@@ -106,7 +106,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     pageStandInOrigins: (env.PV_PAGE_STANDIN_ORIGINS ?? '')
       .split(',')
       .map((o) => originOf(o.trim()))
-      .filter((o): o is string => o !== undefined && o.startsWith('https://')),
+      .filter((o): o is string => o?.startsWith('https://') === true),
     webRelayBase: originOf(env.PV_WEB_RELAY_BASE),
     webRelaySecret: env.PV_WEB_RELAY_SECRET || undefined,
     musicServiceOrigin: originOf(env.VITE_MUSIC_SERVICE_URL),

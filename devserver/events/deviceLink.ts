@@ -7,7 +7,7 @@ import { userRoom } from './socketAuth';
  * show their transfer code. Only sockets of the same account hear "e2e:link:show", never the
  * asking socket itself, and the event names the asking device.
  */
-export function registerDeviceLink(ctx: ServerContext, socket: Socket): void {
+export function registerDeviceLink(_ctx: ServerContext, socket: Socket): void {
   socket.on('e2e:link:show-request', (_payload: unknown, ack?: unknown) => {
     const userId = socket.data.userId as string;
     const deviceLabel = (socket.data.clientLabel as string | null) ?? null;

@@ -258,7 +258,7 @@ function allowedOrigins(deps: RelayDeps): Set<string> {
 async function handleDownload(res: http.ServerResponse, url: URL, deps: RelayDeps): Promise<void> {
   const target = url.searchParams.get('u') ?? '';
   const ticket = deps.signer.verify(url.searchParams.get('ticket') ?? '', (deps.now ?? Date.now)());
-  if (!ticket || ticket.d !== 1 || ticket.u !== target) {
+  if (ticket?.d !== 1 || ticket.u !== target) {
     sendText(res, 403, 'This download needs a fresh ticket');
     return;
   }

@@ -18,7 +18,7 @@ import { userJsonFor } from './users';
 /** An active user other than the caller, or 404. */
 function otherUser(ctx: ServerContext, userId: string): UserRow {
   const other = findUserById(ctx.db, userId);
-  if (!other || other.isActive !== 1) throw notFound('no such user');
+  if (other?.isActive !== 1) throw notFound('no such user');
   return other;
 }
 

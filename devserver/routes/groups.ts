@@ -27,7 +27,7 @@ function memberIdsOf(db: Db, caller: UserRow, value: unknown): string[] {
       throw badRequest('memberIds must be a list of user ids');
     if (id === caller.id) continue;
     const user = findUserById(db, id);
-    if (!user || user.isActive !== 1) throw badRequest(`no such user ${id}`);
+    if (user?.isActive !== 1) throw badRequest(`no such user ${id}`);
     if (!mayMessage(db, caller, user)) throw forbidden('you can only add people you are connected with');
     ids.add(id);
   }

@@ -295,3 +295,35 @@ describe('"message:edit"', () => {
     expect(json.messages).toMatchObject([{ text: 'hello' }]);
   });
 });
+
+describe('unread counts of arranged history', () => {
+  // The members' read marks start when the group is made: history dated after that is unread for
+  // everyone but its sender, history dated before it was there before anyone could read it.
+  test.each([
+    { name: 'dated after the group was made', afterMs: 5, unread: { ada: 0, bob: 40, cy: 40 } },
+    { name: 'dated before the group was made', afterMs: -3_600_000, unread: { ada: 0, bob: 0, cy: 0 } },
+  ])('40 messages from ada $name', async ({ afterMs, unread }) => {
+    const [ada, bob, cy] = [await person('ada'), await person('bob'), await person('cy')];
+    const made = await server.call('POST', '/__test/conversations', {
+      type: 'group',
+      name: 'Trip',
+      memberIds: [ada.id, bob.id, cy.id],
+      createdBy: ada.id,
+    });
+    const id = (made.json.conversation as { id: string }).id;
+    await seed(id, ada.id, 40, Date.now() + afterMs);
+    const counts: Record<string, unknown> = {};
+    for (const [name, p] of Object.entries({ ada, bob, cy })) {
+      const list = (await server.call('GET', '/api/conversations', undefined, p.token)).json;
+      const entries = (Array.isArray(list) ? list : (list.conversations as unknown[])) as {
+        id: string;
+        unreadCount: number;
+      }[];
+      counts[name] = entries.find((c) => c.id === id)?.unreadCount;
+    }
+    expect(counts).toEqual(unread);
+    // A second batch under the same ids is refused with a reason, and the first stays whole.
+    const again = await seed(id, ada.id, 1, Date.now());
+    expect([again.status, again.json.error]).toEqual([409, expect.stringContaining('idPrefix')]);
+  });
+});

@@ -15,7 +15,7 @@ import {
   storeSentMessage,
   withMemberMentions,
 } from '../events/messageSend';
-import { badRequest, forbidden, notFound } from '../http/HttpError';
+import { badRequest, forbidden, HttpError, notFound } from '../http/HttpError';
 import { requireString } from '../http/validate';
 import type { ServerContext } from '../ServerContext';
 import { onTestReset } from './testControls';
@@ -334,7 +334,12 @@ export function registerReceiptEvents(ctx: ServerContext, socket: Socket): void 
   });
 }
 
-/** Test-only: a conversation's history written directly, with chosen times. */
+/**
+ * Test-only: a conversation's history written directly, with chosen times. Read marks are not
+ * touched: as on a real server, what is dated after a member's mark (for one who never opened
+ * the chat, the moment they joined) is unread for them unless they sent it; what is dated before
+ * counts as read. History before the group was made therefore shows no unread badge.
+ */
 export function registerMessageTestControls(ctx: ServerContext): void {
   ctx.router.post('/__test/messages', ({ body }) => {
     const conversationId = requireString(body, 'conversationId', 200);
@@ -357,6 +362,11 @@ export function registerMessageTestControls(ctx: ServerContext): void {
       `INSERT INTO messages (id, conversationId, senderId, clientSendId, type, contentJson, createdAtMs)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
+    // A second batch into one conversation needs ids of its own: say so, rather than fail unread.
+    const taken = ctx.db
+      .prepare('SELECT 1 FROM messages WHERE id = ?')
+      .get(`${idPrefix}-${conversationId.slice(0, 8)}-00000`);
+    if (taken) throw new HttpError(409, `ids "${idPrefix}-..." are taken here: pass another idPrefix`);
     const sender = findUserById(ctx.db, senderId);
     ctx.db.transaction(() => {
       // As a real send would: the files bind only where the sender may read them.

@@ -51,7 +51,7 @@ export const DeviceDescriptor = {
   /** The same descriptor from the diagnostics labels (the tag is computed once per labels facility). */
   fromLabels: async (labels: DeviceLabelsPort): Promise<DeviceDescriptor> => ({
     platform: devicePlatform,
-    deviceLabel: deviceModelLabel,
+    deviceLabel: labels.deviceModel() || deviceModelLabel,
     clientLabel: labels.versionWithPlatform(await cachedAppVersionTag(labels)),
   }),
 

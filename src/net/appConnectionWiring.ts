@@ -5,7 +5,7 @@ import type { BatteryState } from '@/host/battery/Battery';
 import type { Host } from '@/host/Host';
 import type { BatteryPort, DeviceLabelsPort } from '@/net/status/statusPorts';
 import { socketTrafficCountersProvider } from './apiObservers';
-import { appVersionTag, type DeviceInfo, versionWithPlatform } from './DeviceDescriptor';
+import { appVersionTag, DeviceDescriptor, type DeviceInfo, versionWithPlatform } from './DeviceDescriptor';
 import {
   airplaneModeProvider,
   apiClientProvider,
@@ -25,6 +25,7 @@ export function hostDeviceLabels(host: Host, info: DeviceInfo): DeviceLabelsPort
     versionWithPlatform: (tag) => versionWithPlatform({ ...info, versionTag: tag }),
     screenInfoLabel: screen,
     describeDisplaySize: () => info.displaySize?.() ?? '',
+    deviceModel: () => DeviceDescriptor.current(info).deviceLabel,
     batteryPercentOrNull: async () => {
       const level = await host.battery.level();
       return level.ok ? Math.max(0, Math.min(100, Math.round(level.value))) : undefined;

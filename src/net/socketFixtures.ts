@@ -266,6 +266,7 @@ export function fakeConnectionPorts() {
       versionWithPlatform: (tag) => `${tag}-android`,
       screenInfoLabel: () => '412×915',
       describeDisplaySize: () => '6.4 in',
+      deviceModel: () => 'Android phone',
       batteryPercentOrNull: async () => undefined,
     },
     signedInServices: {

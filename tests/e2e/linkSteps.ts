@@ -27,7 +27,9 @@ export async function codeAsLuma(page: Page): Promise<Buffer> {
       const rgba = g.getImageData(0, 0, size.width, size.height).data;
       const luma = new Uint8Array(size.width * size.height);
       for (let i = 0; i < luma.length; i++)
-        luma[i] = Math.round(0.299 * rgba[i * 4]! + 0.587 * rgba[i * 4 + 1]! + 0.114 * rgba[i * 4 + 2]!);
+        luma[i] = Math.round(
+          0.299 * (rgba[i * 4] ?? 0) + 0.587 * (rgba[i * 4 + 1] ?? 0) + 0.114 * (rgba[i * 4 + 2] ?? 0),
+        );
       let text = '';
       for (const b of luma) text += String.fromCharCode(b);
       return btoa(text);

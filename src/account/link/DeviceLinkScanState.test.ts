@@ -85,8 +85,9 @@ function setup(
   const scanned: number[] = [];
   const decodeAt = new Set(options.decodeAt ?? []);
   const scan = async (bytes: Uint8Array) => {
-    scanned.push(bytes[0]!);
-    return decodeAt.has(bytes[0]!) ? payload.slice() : null;
+    const frame = bytes[0] ?? -1;
+    scanned.push(frame);
+    return decodeAt.has(frame) ? payload.slice() : null;
   };
   const deps: DeviceLinkScanDeps = {
     camera,
@@ -202,13 +203,13 @@ describe('DeviceLinkScanState', () => {
     await t.settle();
     t.lifecycle('paused');
     await t.settle();
-    expect(t.camera.controllers[0]!.disposed).toBe(true);
+    expect(t.camera.controllers[0]?.disposed).toBe(true);
     await t.clock.advance(3000);
     expect(t.scanned).toEqual([1]);
     t.lifecycle('resumed');
     await t.settle();
     expect(t.camera.controllers).toHaveLength(2);
-    expect(t.camera.controllers[1]!.shots).toBe(1);
+    expect(t.camera.controllers[1]?.shots).toBe(1);
   });
 
   it('shows the vault button on a vault change event and reports an expired vault code', async () => {
@@ -245,6 +246,6 @@ describe('DeviceLinkScanState', () => {
     t.pane.dispose();
     await t.settle();
     expect(t.clock.pending).toBe(0);
-    expect(t.camera.controllers[0]!.disposed).toBe(true);
+    expect(t.camera.controllers[0]?.disposed).toBe(true);
   });
 });

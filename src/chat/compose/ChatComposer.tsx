@@ -221,7 +221,6 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
 
   // Grows with its text from one line to six, then scrolls.
   const lineHeight = compact ? lineHeightPx.compact : lineHeightPx.expanded;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
   useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;

@@ -199,8 +199,8 @@ export class ChatComposerState {
     if (this.disposed) return;
     const editing = inputs.editing;
     if (editing && editing.id !== before.editing?.id) {
-      const restored = this.draft.takePendingEdit(editing);
-      this.field.setTextClearingSelection(restored ?? encodeAnimatedEmojiGlyphs(editing.text ?? ''));
+      this.draft.dropPendingTargets();
+      this.field.setTextClearingSelection(encodeAnimatedEmojiGlyphs(editing.text ?? ''));
       this.requestFocus();
     } else if (inputs.replyTo && inputs.replyTo.id !== before.replyTo?.id) {
       this.draft.dropPendingTargets();

@@ -59,29 +59,29 @@ describe('ChatComposerState draft', () => {
     expect(f.composer.snapshot.text).toBe('yes, at 8');
   });
 
-  it('an edit draft waits for its message and then shows the words as they were changed', async () => {
+  // An edit ends with its composer: what it left comes back as words to send, never as an edit
+  // bar over the message, whose text stays as it was.
+  it.each([
+    { name: 'of a message', editingId: 'm3' },
+    { name: 'begun before my message had its server id', editingId: 'temp_1' },
+  ])('an edit draft $name comes back as the words alone', async ({ editingId }) => {
     const asked: unknown[] = [];
-    const f = composerFixture({ draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' } });
-    const inputs = f.inputs({ onRestoreTargets: (t) => asked.push(t) });
-    f.composer.setViewInputs(inputs);
+    const f = composerFixture({ draft: { text: 'fixed \uE100', replyToId: null, editingId } });
+    f.composer.setViewInputs(f.inputs({ onRestoreTargets: (t) => asked.push(t) }));
     await f.composer.start();
-    expect(asked).toEqual([{ editingId: 'm3' }]);
-    // Never a new message: the field stays empty until the screen has the target.
-    expect(f.composer.snapshot.text).toBe('');
-    f.composer.setViewInputs({ ...inputs, editing: { id: 'm3', text: 'fixd typo' } });
-    expect(f.composer.snapshot.text).toBe('fixed typo');
-    // A later edit of another message fills in that message's own text.
-    f.composer.setViewInputs({ ...inputs, editing: { id: 'm4', text: 'other' } });
-    expect(f.composer.snapshot.text).toBe('other');
+    expect(asked).toEqual([]);
+    expect(f.composer.snapshot.text).toBe('fixed :smile:');
+    expect(f.composer.editing).toBeUndefined();
+    await f.composer.dispose();
+    expect(f.drafts.get('c1')).toEqual({ text: 'fixed :smile:', replyToId: null, editingId: null });
   });
 
-  it('an edit begun before my message had its server id comes back on the message under its new id', async () => {
-    const f = composerFixture({ draft: { text: 'fixed typo', replyToId: null, editingId: 'temp_1' } });
-    await f.composer.start();
-    f.composer.setViewInputs(f.inputs({ editing: { id: 'm3', clientSendId: 'temp_1', text: 'fixd typo' } }));
-    expect(f.composer.snapshot.text).toBe('fixed typo');
+  it("an edit begun in the reopened chat fills in that message's own text over the restored words", async () => {
+    const f = await started({ draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' } });
+    f.composer.setViewInputs(f.inputs({ editing: { id: 'm4', text: 'other' } }));
+    expect(f.composer.snapshot.text).toBe('other');
     await f.composer.dispose();
-    expect(f.drafts.get('c1')).toEqual({ text: 'fixed typo', replyToId: null, editingId: 'm3' });
+    expect(f.drafts.get('c1')).toEqual({ text: 'other', replyToId: null, editingId: 'm4' });
   });
 });
 
@@ -98,19 +98,18 @@ describe('ChatComposerState draft safety', () => {
   // before that must not write the draft without it.
   it.each([
     {
-      name: 'an edit, closed at once',
-      draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+      name: 'a reply, closed at once',
+      draft: { text: 'yes, at 8', replyToId: 'm7', editingId: null },
       act: () => {},
-      kept: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+      kept: { text: 'yes, at 8', replyToId: 'm7', editingId: null },
     },
     {
-      name: 'an edit, after a pause save of the still empty field',
-      draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+      name: 'a reply, after a pause save',
+      draft: { text: 'yes, at 8', replyToId: 'm7', editingId: null },
       act: async (f: ReturnType<typeof composerFixture>) => {
-        f.composer.change('');
         await f.clock.advance(400);
       },
-      kept: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+      kept: { text: 'yes, at 8', replyToId: 'm7', editingId: null },
     },
     {
       name: 'a reply, with more words typed',
@@ -119,11 +118,11 @@ describe('ChatComposerState draft safety', () => {
       kept: { text: 'yes, at 8!', replyToId: 'm7', editingId: null },
     },
     {
-      name: 'an edit, dropped for a reply the user picked',
-      draft: { text: 'fixed typo', replyToId: null, editingId: 'm3' },
+      name: 'a reply, dropped for another the user picked',
+      draft: { text: 'yes, at 8', replyToId: 'm7', editingId: null },
       act: (f: ReturnType<typeof composerFixture>) =>
         f.composer.setViewInputs(f.inputs({ replyTo: { id: 'm9', text: 'q' } })),
-      kept: { text: '', replyToId: 'm9', editingId: null },
+      kept: { text: 'yes, at 8', replyToId: 'm9', editingId: null },
     },
   ])('a restored target still waiting for its message stays in the draft: $name', async (c) => {
     const f = await started({ draft: c.draft });

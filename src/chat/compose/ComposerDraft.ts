@@ -1,6 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
 import type { Cancel } from '@/host/clock';
-import type { ChatComposerDeps, ComposerTarget, ComposerViewInputs } from './ChatComposerDeps';
+import type { ChatComposerDeps, ComposerViewInputs } from './ChatComposerDeps';
 import { encodeAnimatedEmojiGlyphs } from './composerText';
 
 const log = createLogger('Composer');
@@ -24,8 +24,6 @@ export class ComposerDraft {
   private restored = false;
   /** The stored draft was read (or needs no reading), or the user has written: saving is safe. */
   private known = false;
-  /** A restored draft's edit: its text goes in once the screen has set that message as the target. */
-  private pendingEdit: Readonly<{ id: string; text: string }> | undefined;
   /** A restored draft's reply target, until the screen has its message. */
   private pendingReplyId: string | undefined;
 
@@ -39,25 +37,10 @@ export class ComposerDraft {
   }
 
   /**
-   * The restored words of an edit of `target`, once; undefined when none wait for it. An edit
-   * begun before my message had its server id was stored under the id it went out with.
-   */
-  takePendingEdit(target: ComposerTarget): string | undefined {
-    const id = this.pendingEdit?.id;
-    const text =
-      id !== undefined && (id === target.id || id === target.clientSendId)
-        ? this.pendingEdit?.text
-        : undefined;
-    this.dropPendingTargets();
-    return text;
-  }
-
-  /**
    * The screen set a target of its own, or the field and stored draft were cleared for a send:
-   * the restored targets wait no more.
+   * the restored reply target waits no more.
    */
   dropPendingTargets(): void {
-    this.pendingEdit = undefined;
     this.pendingReplyId = undefined;
   }
 
@@ -74,13 +57,8 @@ export class ComposerDraft {
     this.known = true;
     const view = this.b.view();
     if (view.editing || view.replyTo || this.b.text() !== '' || !draft) return;
-    // An edit in progress comes back as an edit of that message, with the words as they were
-    // changed; without its message it would go out as a new one, so it waits for the target.
-    if (draft.editingId) {
-      this.pendingEdit = { id: draft.editingId, text: encodeAnimatedEmojiGlyphs(draft.text) };
-      view.onRestoreTargets?.({ editingId: draft.editingId });
-      return;
-    }
+    // An edit lasts as long as the composer that began it: a reopened chat shows its words as
+    // the draft, without the edit bar, and the message stays as it was.
     if (draft.replyToId) {
       this.pendingReplyId = draft.replyToId;
       view.onRestoreTargets?.({ replyToId: draft.replyToId });
@@ -109,24 +87,18 @@ export class ComposerDraft {
 
   /**
    * The one draft write, after a pause and at tear-down; an empty field without targets deletes it.
-   * Targets restored but not yet set by the screen (its messages still loading) are still the
-   * draft's: a restored edit's words wait outside the field, so the field alone would delete it.
+   * A reply target restored but not yet set by the screen (its message still loading) is still
+   * the draft's.
    */
   private async save(): Promise<void> {
     const { deps } = this.b;
     const view = this.b.view();
-    const edit = this.pendingEdit;
     try {
-      await deps.drafts.saveDraft(
-        deps.conversationId,
-        edit
-          ? { text: encodeAnimatedEmojiGlyphs(edit.text), replyToId: null, editingId: edit.id }
-          : {
-              text: encodeAnimatedEmojiGlyphs(this.b.text()),
-              replyToId: view.replyTo?.id ?? this.pendingReplyId ?? null,
-              editingId: view.editing?.id ?? null,
-            },
-      );
+      await deps.drafts.saveDraft(deps.conversationId, {
+        text: encodeAnimatedEmojiGlyphs(this.b.text()),
+        replyToId: view.replyTo?.id ?? this.pendingReplyId ?? null,
+        editingId: view.editing?.id ?? null,
+      });
     } catch (error) {
       log.warn(`saveDraft failed: ${errorText(error)}`);
     }

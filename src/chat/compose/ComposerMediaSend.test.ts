@@ -194,6 +194,43 @@ describe('the attach panel entries', () => {
     expect([...h.removed].sort()).toEqual([...h.imported].sort());
   });
 
+  // The picks still to come live in memory only: closing the app meanwhile must ask first.
+  test.each([
+    {
+      name: 'several pictures: held while each sheet is up, let go after the last',
+      picks: [pick('a.jpg', 'image/jpeg'), pick('b.mov', ''), pick('c.pdf', 'application/pdf')],
+      sheet: [{}, undefined],
+      heldUp: [1, 1],
+    },
+    {
+      name: 'one picture among files: its sheet holds nothing',
+      picks: [pick('notes.pdf', 'application/pdf'), pick('shot.png', 'image/png')],
+      sheet: [{}],
+      heldUp: [0],
+    },
+  ])('leaving the app: $name', async ({ picks, sheet, heldUp }) => {
+    const seen: number[] = [];
+    const h = harness({ picks, sheet, whileSheetUp: () => void seen.push(h.leavingHolds()) });
+    await h.composer.start();
+    await h.composer.pickAttachment('file');
+    await h.settle();
+    expect(seen).toEqual(heldUp);
+    expect(h.leavingHolds()).toBe(0);
+  });
+
+  test('leaving the app: a sheet that fails still lets go', async () => {
+    const h = harness({
+      picks: [pick('a.jpg', 'image/jpeg'), pick('b.jpg', 'image/jpeg')],
+      whileSheetUp: () => {
+        throw new Error('sheet broke');
+      },
+    });
+    await h.composer.start();
+    await h.composer.pickAttachment('photos').catch(() => {});
+    await h.settle();
+    expect(h.leavingHolds()).toBe(0);
+  });
+
   // A switch to the phone layout takes the tablet's chat pane, and its composer, away under the sheet.
   describe('the composer gone while a sheet is up', () => {
     const photos = [pick('a.jpg', 'image/jpeg'), pick('b.jpg', 'image/jpeg'), pick('c.jpg', 'image/jpeg')];

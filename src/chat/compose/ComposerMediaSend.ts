@@ -70,12 +70,11 @@ export type ComposerMediaDeps = Readonly<{
     pickFiles(options: PickFilesOptions): Promise<readonly PickedFile[]>;
     /** A working copy of a pick under an app-made name. */
     importPicked(file: PickedFile): Promise<string>;
-    /**
-     * A working copy of a stored item's file (fetched, and opened when it is kept sealed) under
-     * an app-made name, with the item's own file name.
-     */
+    /** A stored item's file (fetched, opened when sealed) as a working copy with the item's name. */
     copyOfStoredMedia(media: JsonObject): Promise<Readonly<{ path: string; name: string }>>;
     remove(path: string): Promise<void>;
+    /** While picks wait in memory for their sheets, closing the app asks first; returns the release. */
+    holdLeaving?(): () => void;
   }>;
   gallery: Readonly<{
     localPath(asset: GalleryAsset): Promise<string | undefined>;

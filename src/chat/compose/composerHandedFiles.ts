@@ -34,6 +34,24 @@ export async function sendHandedFiles(
     return head ? classifyUploadFile(file, head) : undefined;
   });
   const count = kinds.filter((k) => k === 'image' || k === 'video').length;
+  // Several pictures go one sheet after another, and those still to come are in memory only:
+  // closing or reloading the app meanwhile asks first rather than dropping them without a word.
+  const release = count > 1 ? d.files.holdLeaving?.() : undefined;
+  try {
+    await sendInTurn(d, send, files, kinds, count, fromGallery);
+  } finally {
+    release?.();
+  }
+}
+
+async function sendInTurn(
+  d: Deps,
+  send: Send,
+  files: readonly PickedFile[],
+  kinds: readonly (ReturnType<typeof classifyUploadFile> | undefined)[],
+  count: number,
+  fromGallery: boolean,
+): Promise<void> {
   let index = 0;
   // Once the composer is gone (its pane went with a layout switch), the picks go on only while
   // the user keeps sending from their sheets: a sheet closed by leaving the chat ends them.

@@ -55,6 +55,7 @@ export function harness(o: MediaHarnessOptions = {}) {
     placeholderId?: string;
   }[] = [];
   /** The uploading bubbles shown, and the ones dropped again. */
+  let leavingHolds = 0;
   const placeholders: { id: string; type: string; localPath: string }[] = [];
   const dropped: string[] = [];
   const keptForLater: UploadThenSendRequest[] = [];
@@ -146,6 +147,14 @@ export function harness(o: MediaHarnessOptions = {}) {
         remove: async (path) => {
           removed.push(path);
         },
+        holdLeaving: () => {
+          leavingHolds += 1;
+          let held = true;
+          return () => {
+            if (held) leavingHolds -= 1;
+            held = false;
+          };
+        },
       },
       gallery: {
         localPath: async (asset) => (o.missing?.includes(asset.id) ? undefined : `/gallery/${asset.id}.jpg`),
@@ -192,6 +201,8 @@ export function harness(o: MediaHarnessOptions = {}) {
     sheets,
     pickerRequests,
     galleryErrors: () => galleryErrors,
+    /** How many holds keep the app from closing without a word now. */
+    leavingHolds: () => leavingHolds,
     settle,
     queue: () => queue as BackgroundUploadQueue,
   };

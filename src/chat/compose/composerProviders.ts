@@ -89,6 +89,7 @@ export function composerMediaPorts(
           String(json.mimeType ?? '').startsWith('video/') ? 'video' : 'image',
         ),
       remove: (path) => temp().remove(path),
+      holdLeaving: () => container.read(hostProvider).lifecycle.holdLeaving?.() ?? (() => {}),
     },
     gallery: {
       localPath: (asset) => container.read(galleryAssetReaderProvider).localPath(asset),

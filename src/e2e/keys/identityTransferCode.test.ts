@@ -43,7 +43,7 @@ describe('identity transfer code', () => {
     ['version 2', (c: Uint8Array) => Uint8Array.of(2, ...c.subarray(1)), 'Unsupported transfer code version'],
     ['76 bytes', (c: Uint8Array) => c.slice(0, 76), 'Transfer code is truncated'],
     ['wrong PIN', (c: Uint8Array) => c, /./],
-    ['a flipped tag byte', (c: Uint8Array) => Uint8Array.of(...c.subarray(0, 76), c[76]! ^ 1), /./],
+    ['a flipped tag byte', (c: Uint8Array) => Uint8Array.of(...c.subarray(0, 76), (c[76] ?? 0) ^ 1), /./],
   ])('fails to open: %s', async (_name, change, error) => {
     const code = await sealIdentitySeedWithPin(seed, '424242');
     const pin = _name === 'wrong PIN' ? '424243' : '424242';
@@ -69,7 +69,7 @@ describe('transfer PIN', () => {
   it('is six digits, zeros kept, bytes from 250 up skipped for uniform digits', () => {
     const bytes = [250, 255, 0, 10, 249, 3, 100, 7, 20, 1];
     let at = 0;
-    const random = (n: number) => Uint8Array.from({ length: n }, () => bytes[at++ % bytes.length]!);
+    const random = (n: number) => Uint8Array.from({ length: n }, () => bytes[at++ % bytes.length] ?? 0);
     expect(drawTransferPin(random)).toBe('009307');
     expect(drawTransferPin()).toMatch(/^\d{6}$/);
   });

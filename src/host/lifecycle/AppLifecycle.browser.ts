@@ -20,6 +20,12 @@ export class BrowserAppLifecycle implements AppLifecycle {
   private frozen = false;
   private putAway = false;
   private readonly removers: (() => void)[] = [];
+  private leavingHolds = 0;
+  private readonly askBeforeLeaving = (event: BeforeUnloadEvent) => {
+    event.preventDefault();
+    // Older engines ask only when a text is set; the text itself is the browser's own.
+    event.returnValue = '';
+  };
 
   constructor(deps: Deps = { window, document }) {
     this.deps = deps;
@@ -62,6 +68,17 @@ export class BrowserAppLifecycle implements AppLifecycle {
       this.frozen = false;
       this.follow();
     });
+  }
+
+  holdLeaving(): () => void {
+    if (this.leavingHolds++ === 0) this.deps.window.addEventListener('beforeunload', this.askBeforeLeaving);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      if (--this.leavingHolds === 0)
+        this.deps.window.removeEventListener('beforeunload', this.askBeforeLeaving);
+    };
   }
 
   /** Test hook: moves to a state as if the page had changed; the next real event takes over. */

@@ -79,4 +79,21 @@ describe('BrowserAppLifecycle', () => {
       frame.remove();
     }
   });
+
+  test('leaving asks first while any hold is kept; a release twice lets go only once', () => {
+    const { lifecycle } = started();
+    const asks = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(asks()).toBe(false);
+    const first = lifecycle.holdLeaving();
+    const second = lifecycle.holdLeaving();
+    first();
+    first();
+    expect(asks()).toBe(true);
+    second();
+    expect(asks()).toBe(false);
+  });
 });

@@ -15,6 +15,11 @@ export interface AppLifecycle {
   readonly state: AppLifecycleState;
   /** Called once per state passed through, in order; returns the removal. */
   onChange(listener: LifecycleListener): () => void;
+  /**
+   * While held, closing or reloading the app asks the user first (where the platform can ask):
+   * work that lives only in memory would go with it. Returns the release; holds add up.
+   */
+  holdLeaving?(): () => void;
 }
 
 const ladder: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused'];

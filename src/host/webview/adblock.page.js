@@ -81,7 +81,7 @@
   };
 
   const killFrame = (el) => {
-    if (!el || el.nodeType !== 1) return;
+    if (el?.nodeType !== 1) return;
     if (/^(iframe|frame)$/i.test(el.tagName)) {
       guard(() => {
         el.src = 'about:blank';
@@ -108,7 +108,7 @@
   const queued = new Set();
   const marked = (el) => queued.has(el) || el.getAttribute(mark) === '1';
   const hideNode = (el) => {
-    if (!el || el.nodeType !== 1) return;
+    if (el?.nodeType !== 1) return;
     if (isFrame(el)) {
       killFrame(el);
       return;
@@ -181,7 +181,7 @@
   };
 
   const killBlink = (el) => {
-    if (!el || el.nodeType !== 1) return;
+    if (el?.nodeType !== 1) return;
     const style = guard(() => getComputedStyle(el));
     const className = typeof el.className === 'string' ? el.className : '';
     const isBlinky = blinky.test(

@@ -140,7 +140,7 @@
 
   const arm = () => {
     const old = window.__pvLongPressState;
-    if (old && old.bound) {
+    if (old?.bound) {
       guard(() => {
         document.removeEventListener('contextmenu', old.onContextMenu, true);
         document.removeEventListener('touchstart', old.onTouchStart, true);
@@ -203,7 +203,7 @@
 
     state.onTouchStart = (event) =>
       guard(() => {
-        if (!event.touches || event.touches.length !== 1) {
+        if (event.touches?.length !== 1) {
           endGesture();
           return;
         }
@@ -224,7 +224,7 @@
     state.onTouchMove = (event) =>
       guard(() => {
         if (!state.timer) return;
-        const touch = event.touches && event.touches[0];
+        const touch = event.touches?.[0];
         if (!touch || touch.identifier !== state.touchId) return;
         if (
           Math.abs(touch.clientX - state.startX) > MOVE_CANCEL_PX ||

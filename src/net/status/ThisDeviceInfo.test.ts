@@ -4,7 +4,7 @@ import type { BatteryPort, DeviceLabelsPort } from '@/net/status/statusPorts';
 import { BatteryMonitor } from './BatteryMonitor';
 import { ThisDeviceInfo } from './ThisDeviceInfo';
 
-function labels(): DeviceLabelsPort & { tagCalls: number } {
+function labels(model = 'Chrome on Linux'): DeviceLabelsPort & { tagCalls: number } {
   const port = {
     tagCalls: 0,
     appVersionTag: async () => {
@@ -14,6 +14,7 @@ function labels(): DeviceLabelsPort & { tagCalls: number } {
     versionWithPlatform: (tag: string) => `${tag}-android · 412×915@2.6`,
     screenInfoLabel: () => '412×915 @2.6x',
     describeDisplaySize: () => '6.4 in',
+    deviceModel: () => model,
     batteryPercentOrNull: async () => 64,
   };
   return port;
@@ -26,19 +27,27 @@ const battery = (level: () => Promise<number>): BatteryPort => ({
 });
 
 describe('this device', () => {
-  test('the descriptor names an Android phone with the client label; the tag is computed once', async () => {
-    const l = labels();
-    expect(await DeviceDescriptor.fromLabels(l)).toEqual({
-      platform: 'android',
-      deviceLabel: 'Android phone',
-      clientLabel: 'v3.0.4-261128-android · 412×915@2.6',
-    });
-    await ThisDeviceInfo.load({
-      labels: l,
-      battery: new BatteryMonitor({ battery: battery(async () => 50) }),
-    });
-    expect(l.tagCalls).toBe(1);
-  });
+  test.each([
+    { model: 'Chrome on Linux', deviceLabel: 'Chrome on Linux' },
+    { model: 'Android tablet', deviceLabel: 'Android tablet' },
+    // A host that cannot tell keeps the name the server's session list has always had.
+    { model: '', deviceLabel: 'Android phone' },
+  ])(
+    'the descriptor names the host\'s device "$model" with the client label; the tag is computed once',
+    async ({ model, deviceLabel }) => {
+      const l = labels(model);
+      expect(await DeviceDescriptor.fromLabels(l)).toEqual({
+        platform: 'android',
+        deviceLabel,
+        clientLabel: 'v3.0.4-261128-android · 412×915@2.6',
+      });
+      await ThisDeviceInfo.load({
+        labels: l,
+        battery: new BatteryMonitor({ battery: battery(async () => 50) }),
+      });
+      expect(l.tagCalls).toBe(1);
+    },
+  );
 
   test.each([
     { name: 'with a battery', level: async () => 73, batteryLevel: 73, charging: true },
@@ -56,7 +65,7 @@ describe('this device', () => {
       battery: new BatteryMonitor({ battery: battery(level) }),
     });
     expect(info).toEqual({
-      deviceLabel: 'Android phone',
+      deviceLabel: 'Chrome on Linux',
       platform: 'android',
       versionTag: 'v3.0.4-261128',
       screenInfo: '412×915 @2.6x',

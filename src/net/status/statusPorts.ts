@@ -22,5 +22,7 @@ export interface DeviceLabelsPort {
   versionWithPlatform(versionTag: string): string;
   screenInfoLabel(): string;
   describeDisplaySize(): string;
+  /** The device as the host names it ("Chrome on Linux", "Android phone"), as the sign-in sends it. */
+  deviceModel(): string;
   batteryPercentOrNull(): Promise<number | undefined>;
 }

@@ -118,15 +118,18 @@ function NoConversationPane(
   );
   return (
     <div className={styles.empty}>
-      <HomeGreetingHeader displayName={session.user?.displayName} large />
-      {CaptureHint && (
-        <div className={styles.captureHint}>
-          <CaptureHint />
-        </div>
-      )}
+      {/* The greeting and the people stand in the cards' column, not at the pane's edge. */}
+      <div className={styles.lead}>
+        <HomeGreetingHeader displayName={session.user?.displayName} large />
+        {CaptureHint && (
+          <div className={styles.captureHint}>
+            <CaptureHint />
+          </div>
+        )}
+        {props.showPeople && PeopleRow && <PeopleRow onSelect={props.onSelect} />}
+      </div>
       {props.showPeople && PeopleRow ? (
         <>
-          <PeopleRow onSelect={props.onSelect} />
           {webApps}
           <div className={styles.bottomCards}>
             <div className={styles.cards}>{props.cards}</div>

@@ -24,7 +24,8 @@ async function send(page: Page, text: string): Promise<void> {
 /** Runs the tap and answers the address of the tab it opened. */
 async function opensTab(context: BrowserContext, tap: () => Promise<void>): Promise<string> {
   const [tab] = await Promise.all([context.waitForEvent('page'), tap()]);
-  const url = tab.url() === 'about:blank' ? (await tab.waitForURL(/^http/), tab.url()) : tab.url();
+  if (tab.url() === 'about:blank') await tab.waitForURL(/^http/);
+  const url = tab.url();
   await tab.close();
   return url;
 }

@@ -3,7 +3,14 @@ import { encodePng } from '../../../devserver/http/png';
 import { expect, founder, test } from '../harness';
 import { uploadAs } from '../mediaSteps';
 import { connectedDirectChat, emitAs, person, sendAs, socketPool } from '../people';
-import { messageList, openChatFromHome, screenshot, signInToHome } from '../steps';
+import {
+  messageList,
+  openChatFromHome,
+  screenshot,
+  screenshotsAtBothSizes,
+  sentTexts,
+  signInToHome,
+} from '../steps';
 
 const pool = socketPool();
 test.afterEach(() => pool.closeAll());
@@ -33,7 +40,10 @@ async function openCard(page: Page, text: string) {
   return card;
 }
 
-test('drafts come back with what they answered or edited', async ({ openApp, server }, info) => {
+test('a reply draft comes back with what it answered; an edit left open comes back as words alone', async ({
+  openApp,
+  server,
+}, info) => {
   const { userId: founderId } = await server.signInFounder();
   const bob = await person(server, 'Bob');
   const chat = await connectedDirectChat(server, founderId, bob.id);
@@ -57,16 +67,26 @@ test('drafts come back with what they answered or edited', async ({ openApp, ser
   // (Not my newest message, so a long press opens its card rather than editing at once.)
   await send(page, 'see you');
 
-  // An edit left half done comes back as the same edit.
+  // An edit left half done ends with the chat: its words come back without the edit bar, and the
+  // message keeps its text, after leaving the chat and after the app is closed and opened again.
   await (await openCard(page, 'make it nine')).getByRole('button', { name: 'Edit' }).click();
   await expect(field).toHaveValue('make it nine');
   await field.fill('make it half past eight');
+  await expect(page.getByRole('region', { name: 'Editing message' })).toBeVisible();
   await leaveChat(page);
   await openChatFromHome(page, 'Bob');
-  await expect(page.getByText('Editing message')).toBeVisible();
   await expect(field).toHaveValue('make it half past eight');
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await screenshot(page, info.outputPath('edit-draft-1280x800.png'));
+  await expect(page.getByRole('region', { name: 'Editing message' })).toHaveCount(0);
+  await expect(bubble(page, 'make it nine')).toBeVisible();
+  await leaveChat(page);
+  await page.reload();
+  await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+  await openChatFromHome(page, 'Bob');
+  await expect(field).toHaveValue('make it half past eight');
+  await expect(page.getByRole('region', { name: 'Editing message' })).toHaveCount(0);
+  await expect(bubble(page, 'make it nine')).not.toContainText('Edited');
+  await screenshotsAtBothSizes(page, info, 'edit-left-open-reopened');
+  expect(await sentTexts(server)).toEqual(['dinner at eight?', 'make it nine', 'see you']);
 });
 
 test('receipt rows agree with the ticks; a quote keeps its text after a reload', async ({

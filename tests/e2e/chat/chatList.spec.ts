@@ -124,3 +124,41 @@ test('a circle of 300 chats: the list builds only the tiles near the screen, scr
   await expect(page.getByRole('navigation', { name: 'Sidebar' })).toBeVisible();
   await shot(page, info, 'chat-list-300-1280');
 });
+
+test("a group's tile counts what came after the member's read mark, and history from before the group as read", async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob, cy] = [
+    await person(server, 'Ada'),
+    await person(server, 'Bob'),
+    await person(server, 'Cy'),
+  ];
+  const made = await server.call('POST', '/__test/conversations', {
+    type: 'group',
+    name: 'Trip',
+    memberIds: [ada.id, bob.id, cy.id],
+    createdBy: bob.id,
+  });
+  const id = (made.json.conversation as { id: string }).id;
+  // Three from before the group was made (read by everyone's join), forty from Bob since.
+  const history = (senderId: string, count: number, startMs: number, idPrefix: string) =>
+    server.call('POST', '/__test/messages', {
+      conversationId: id,
+      senderId,
+      count,
+      startMs,
+      stepMs: 10,
+      idPrefix,
+    });
+  await history(cy.id, 3, Date.now() - 3_600_000, 'old');
+  await history(bob.id, 40, Date.now() + 5, 'new');
+
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  const tile = page.getByTestId('chat-tile').filter({ hasText: 'Trip' });
+  await expect(tile.getByTestId('unread-pill')).toHaveText('40');
+  await shot(page, info, 'group-unread-412x915');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, info, 'group-unread-1280x800');
+});

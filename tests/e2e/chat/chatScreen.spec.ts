@@ -4,6 +4,8 @@ import {
   buildKeptOffline,
   openChatFromList,
   runTestCommand,
+  screenshotsAtBothSizes,
+  settled,
   signInToHome,
   signInToHomeOnSecondDevice,
 } from '../steps';
@@ -125,4 +127,70 @@ test("a second device's link request: the first device names it and shows its co
   await expect(first.getByTestId('link-code')).toHaveCount(0);
   await prompt.getByRole('button', { name: 'Show link code' }).click();
   await expect(first.getByTestId('link-code')).toBeVisible();
+});
+
+test('a chat comes in opaque: the home never shows through its page or its message list', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId: founderId } = await server.signInFounder();
+  const created = await server.call('POST', '/__test/users', {
+    email: 'bob@parleyvox.local',
+    password: 'bob-password-1',
+    displayName: 'Bob',
+  });
+  const bobId = (created.json.user as { id: string }).id;
+  const id = await connectedDirectChat(server, founderId, bobId);
+  await server.call('POST', '/__test/messages', {
+    conversationId: id,
+    senderId: bobId,
+    count: 6,
+    startMs: Date.now() - 60_000,
+    stepMs: 1_000,
+  });
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await settled(page);
+
+  // Every frame of the way in: the entering page's own opacity at its first frame, and how
+  // opaque the message list is drawn (its own opacity times its ancestors').
+  await page.evaluate(() => {
+    const seen = { pageStart: [] as number[], list: [] as number[], done: false };
+    (window as unknown as { __entry: typeof seen }).__entry = seen;
+    const drawnOpacity = (el: Element) => {
+      let o = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+      return o;
+    };
+    document.addEventListener('animationstart', (e) => {
+      const target = e.target as Element;
+      if (!target.hasAttribute('data-phase') || target.getAttribute('data-phase') !== 'active') return;
+      const entry = target.getAnimations().find((a) => (a as CSSAnimation).animationName === e.animationName);
+      if (!entry) return;
+      const at = entry.currentTime;
+      entry.currentTime = 0;
+      seen.pageStart.push(drawnOpacity(target));
+      entry.currentTime = at;
+    });
+    const frame = () => {
+      const list = document.querySelector('[role="log"][aria-label="Messages"]');
+      if (list) seen.list.push(drawnOpacity(list));
+      if (seen.list.length < 30) requestAnimationFrame(frame);
+      else seen.done = true;
+    };
+    requestAnimationFrame(frame);
+  });
+  await openChatFromList(page, 'Bob');
+  await expect(page.getByRole('log', { name: 'Messages' }).getByText('message 5')).toBeVisible();
+  const entry = async () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __entry: { pageStart: number[]; list: number[]; done: boolean } }).__entry,
+    );
+  await expect.poll(async () => (await entry()).done).toBe(true);
+  const seen = await entry();
+  expect(seen.pageStart.length).toBeGreaterThan(0);
+  expect(seen.pageStart.every((o) => o === 1)).toBe(true);
+  expect(Math.min(...seen.list)).toBe(1);
+  await screenshotsAtBothSizes(page, info, 'chat-opened');
 });

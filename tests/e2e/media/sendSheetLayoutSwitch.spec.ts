@@ -89,3 +89,35 @@ test('a phone chat turned tablet-sized under the send sheet: the sheet stays and
   );
   await screenshot(page, info.outputPath('after-sends-1280x800.png'));
 });
+
+test('photos still to send: closing the app asks first, staying keeps the sheet, and once sent it goes without asking', async ({
+  openApp,
+  server,
+}, info) => {
+  await groupWithBob(server, 'Harbour');
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openChatFromHome(page, 'Harbour');
+  await pickTwoPhotos(page, 'Photos');
+
+  // A reload now would drop the second pick, which lives in memory only: the browser asks.
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await page.evaluate(() => location.reload());
+  expect(asked).toEqual(['beforeunload']);
+  const sheet = sendSheet(page);
+  await expect(sheet).toHaveAccessibleName('Send photo (1 of 2)');
+  await expect(sheet.getByRole('textbox', { name: 'Caption' })).toHaveValue('the pier');
+  await screenshot(page, info.outputPath('sheet-kept-after-asking-412x915.png'));
+  await sendBothAfterSwitch(page, server);
+
+  // Nothing waits any more: the app closes and comes back without a question.
+  await page.reload();
+  await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
+  expect(asked).toEqual(['beforeunload']);
+  await page.setViewportSize(tablet);
+  await screenshot(page, info.outputPath('home-after-reload-1280x800.png'));
+});
