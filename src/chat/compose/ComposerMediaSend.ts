@@ -59,6 +59,8 @@ export type ComposerMediaDeps = Readonly<{
   chat: Readonly<{
     /** Throws when the conversation's encryption cannot be told. */
     isEncryptedForSend(): Promise<boolean>;
+    /** The same as far as the open chat already tells it; undefined when it must be learned. */
+    encryptedNow?(): boolean | undefined;
     sendMessage(draft: MessageDraft, awaitDelivery: boolean, placeholderId?: string): Promise<boolean>;
     /** The pending bubble of a photo or video while it uploads; its id, or none. */
     showUploading?(u: Readonly<{ type: string; fileName: string; localPath: string }>): string | undefined;
@@ -70,6 +72,8 @@ export type ComposerMediaDeps = Readonly<{
     pickFiles(options: PickFilesOptions): Promise<readonly PickedFile[]>;
     /** A working copy of a pick under an app-made name. */
     importPicked(file: PickedFile): Promise<string>;
+    /** The same copy, named at once and written meanwhile (`written` rejects when it fails). */
+    importPickedBehind?(file: PickedFile): Readonly<{ path: string; written: Promise<void> }>;
     /**
      * A working copy of a stored item's file (fetched, and opened when it is kept sealed) under
      * an app-made name, with the item's own file name.
@@ -142,7 +146,7 @@ export class ComposerMediaSend {
       onProgress?: UploadProgressCallback;
     }>,
   ): Promise<JsonObject> {
-    const encrypted = await this.deps.chat.isEncryptedForSend();
+    const encrypted = this.deps.chat.encryptedNow?.() ?? (await this.deps.chat.isEncryptedForSend());
     const upload = { ...request, encrypted };
     return request.kind === 'image'
       ? this.deps.uploads.uploadImage(upload)
@@ -470,6 +474,8 @@ export class ComposerMediaSend {
       workingCopy?: boolean;
       /** The picked file the copy at `path` was made of (the same bytes). */
       picked?: Blob;
+      /** The photo's send was started at its pick already; settles once that start is made. */
+      startedAtPick?: Promise<void>;
       /** Its place among the pictures and videos handed over at once. */
       position?: SendMediaInput['position'];
     }> = {},
@@ -477,7 +483,7 @@ export class ComposerMediaSend {
     const d = this.deps;
     if (o.closePanel) d.closePanel();
     // The photo's send starts with the pick: the sheet's Send then finds its upload ready.
-    const started = isVideo ? undefined : this.startPhoto(path, o.picked);
+    const started = isVideo ? undefined : (o.startedAtPick ?? this.startPhoto(path, o.picked));
     const choice = await d.openSheet({
       sourcePath: path,
       isVideo,
@@ -514,12 +520,23 @@ export class ComposerMediaSend {
     return true;
   }
 
-  /** A picked photo's send prepared ahead, in the chat's kind; none offline or when that is unknown. */
-  private async startPhoto(path: string, picked: Blob | undefined): Promise<void> {
+  /**
+   * A picked photo's send prepared ahead, in the chat's kind; none offline or when that is
+   * unknown. Started in this task when the open chat tells its kind; a start already made for
+   * the same photo and kind is kept.
+   */
+  startPhoto(path: string, picked: Blob | undefined): Promise<void> {
     const d = this.deps;
-    if (!d.uploads.startImage || d.isOffline()) return;
-    const encrypted = await d.chat.isEncryptedForSend().catch(() => undefined);
-    if (encrypted !== undefined) d.uploads.startImage(path, encrypted, picked);
+    if (!d.uploads.startImage || d.isOffline()) return Promise.resolve();
+    const known = d.chat.encryptedNow?.();
+    if (known !== undefined) {
+      d.uploads.startImage(path, known, picked);
+      return Promise.resolve();
+    }
+    return d.chat.isEncryptedForSend().then(
+      (encrypted) => d.uploads.startImage?.(path, encrypted, picked),
+      () => undefined,
+    );
   }
 
   /** One gallery item through the send sheet. */

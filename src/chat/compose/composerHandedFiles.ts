@@ -12,8 +12,10 @@ const pickCopyFailedText: LocalizedText = {
   hu: 'Nem sikerült másolatot készíteni a fájlról a küldéshez. Szabadíts fel helyet, és próbáld újra.',
 };
 
-type Deps = Pick<ComposerMediaDeps, 'isMounted' | 'showError' | 'files'>;
-type Send = Pick<ComposerMediaSend, 'sendPickedFile' | 'queueMediaSend' | 'maySend'>;
+type Deps = Pick<ComposerMediaDeps, 'isMounted' | 'showError' | 'files'> &
+  Partial<Pick<ComposerMediaDeps, 'uploads'>>;
+type Send = Pick<ComposerMediaSend, 'sendPickedFile' | 'queueMediaSend' | 'maySend'> &
+  Partial<Pick<ComposerMediaSend, 'startPhoto'>>;
 
 /**
  * Files handed over at once (picked, dropped or pasted), in their order: each picture or video
@@ -43,9 +45,12 @@ export async function sendHandedFiles(
     if (!goesOn()) return;
     const kind = kinds[i];
     if (!kind) continue;
-    const path = await importCopy(d, file);
+    // A photo's send starts from the pick's bytes while its copy is written.
+    const photo = kind === 'image' ? await importPhotoCopy(d, send, file) : undefined;
+    const path = photo ? photo.path : await importCopy(d, file);
     if (!path) continue;
     if (!goesOn()) {
+      if (kind === 'image') d.uploads?.dropImage?.(path);
       await d.files.remove(path);
       return;
     }
@@ -56,6 +61,7 @@ export async function sendHandedFiles(
         workingCopy: true,
         // The pick's own bytes, in memory already: the send's preparation need not read the copy back.
         picked: file.blob,
+        ...(photo?.started ? { startedAtPick: photo.started } : {}),
         ...(count > 1 ? { position: { index, count } } : {}),
       });
     } else await send.queueMediaSend(path, kind, file.name, { deleteWhenDone: true });
@@ -71,6 +77,39 @@ async function readHead(d: Deps, file: PickedFile): Promise<Uint8Array | undefin
     log.warn(`reading a pick failed: ${errorText(error)}`);
     d.showError(unreadablePickText);
     return undefined;
+  }
+}
+
+/**
+ * A picked photo's copy, its send started on the picked bytes under the copy's path before the
+ * copy is there; once it is written the sheet reads it. Undefined (with a toast, and the start
+ * let go) when it cannot be copied.
+ */
+async function importPhotoCopy(
+  d: Deps,
+  send: Send,
+  file: PickedFile,
+): Promise<Readonly<{ path: string | undefined; started?: Promise<void> }>> {
+  if (!d.files.importPickedBehind || !send.startPhoto) return { path: await importCopy(d, file) };
+  let copy: ReturnType<NonNullable<Deps['files']['importPickedBehind']>>;
+  try {
+    copy = d.files.importPickedBehind(file);
+  } catch (error) {
+    log.warn(`copying a pick failed: ${errorText(error)}`);
+    d.showError(t(pickCopyFailedText));
+    return { path: undefined };
+  }
+  const started = send.startPhoto(copy.path, file.blob);
+  try {
+    await copy.written;
+    return { path: copy.path, started };
+  } catch (error) {
+    log.warn(`copying a pick failed: ${errorText(error)}`);
+    await started;
+    d.uploads?.dropImage?.(copy.path);
+    await d.files.remove(copy.path);
+    d.showError(t(pickCopyFailedText));
+    return { path: undefined };
   }
 }
 
