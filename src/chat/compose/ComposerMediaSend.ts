@@ -13,7 +13,7 @@ import type {
   UploadProgressCallback,
   UploadQueue,
 } from '@/media/transfer/mediaTransferPorts';
-import { sendHandedFiles } from './composerHandedFiles';
+import { sendHandedFiles, startPickedPhoto } from './composerHandedFiles';
 
 const log = createLogger('ComposerMediaSend');
 
@@ -483,7 +483,7 @@ export class ComposerMediaSend {
     const d = this.deps;
     if (o.closePanel) d.closePanel();
     // The photo's send starts with the pick: the sheet's Send then finds its upload ready.
-    const started = isVideo ? undefined : (o.startedAtPick ?? this.startPhoto(path, o.picked));
+    const started = isVideo ? undefined : (o.startedAtPick ?? startPickedPhoto(d, path, o.picked));
     const choice = await d.openSheet({
       sourcePath: path,
       isVideo,
@@ -518,25 +518,6 @@ export class ComposerMediaSend {
       deleteWhenDone: ownCopy || o.workingCopy === true,
     });
     return true;
-  }
-
-  /**
-   * A picked photo's send prepared ahead, in the chat's kind; none offline or when that is
-   * unknown. Started in this task when the open chat tells its kind; a start already made for
-   * the same photo and kind is kept.
-   */
-  startPhoto(path: string, picked: Blob | undefined): Promise<void> {
-    const d = this.deps;
-    if (!d.uploads.startImage || d.isOffline()) return Promise.resolve();
-    const known = d.chat.encryptedNow?.();
-    if (known !== undefined) {
-      d.uploads.startImage(path, known, picked);
-      return Promise.resolve();
-    }
-    return d.chat.isEncryptedForSend().then(
-      (encrypted) => d.uploads.startImage?.(path, encrypted, picked),
-      () => undefined,
-    );
   }
 
   /** One gallery item through the send sheet. */

@@ -12,10 +12,29 @@ const pickCopyFailedText: LocalizedText = {
   hu: 'Nem sikerült másolatot készíteni a fájlról a küldéshez. Szabadíts fel helyet, és próbáld újra.',
 };
 
-type Deps = Pick<ComposerMediaDeps, 'isMounted' | 'showError' | 'files'> &
-  Partial<Pick<ComposerMediaDeps, 'uploads'>>;
-type Send = Pick<ComposerMediaSend, 'sendPickedFile' | 'queueMediaSend' | 'maySend'> &
-  Partial<Pick<ComposerMediaSend, 'startPhoto'>>;
+type Deps = Pick<ComposerMediaDeps, 'isMounted' | 'showError' | 'files' | 'uploads' | 'chat' | 'isOffline'>;
+type Send = Pick<ComposerMediaSend, 'sendPickedFile' | 'queueMediaSend' | 'maySend'>;
+
+/**
+ * A picked photo's send prepared ahead, in the chat's kind; none offline or when that is
+ * unknown. Started in this task when the open chat tells its kind; settles once it is started.
+ */
+export function startPickedPhoto(
+  d: Pick<Deps, 'uploads' | 'chat' | 'isOffline'>,
+  path: string,
+  picked: Blob | undefined,
+): Promise<void> {
+  if (!d.uploads.startImage || d.isOffline()) return Promise.resolve();
+  const known = d.chat.encryptedNow?.();
+  if (known !== undefined) {
+    d.uploads.startImage(path, known, picked);
+    return Promise.resolve();
+  }
+  return d.chat.isEncryptedForSend().then(
+    (encrypted) => d.uploads.startImage?.(path, encrypted, picked),
+    () => undefined,
+  );
+}
 
 /**
  * Files handed over at once (picked, dropped or pasted), in their order: each picture or video
@@ -46,11 +65,11 @@ export async function sendHandedFiles(
     const kind = kinds[i];
     if (!kind) continue;
     // A photo's send starts from the pick's bytes while its copy is written.
-    const photo = kind === 'image' ? await importPhotoCopy(d, send, file) : undefined;
+    const photo = kind === 'image' ? await importPhotoCopy(d, file) : undefined;
     const path = photo ? photo.path : await importCopy(d, file);
     if (!path) continue;
     if (!goesOn()) {
-      if (kind === 'image') d.uploads?.dropImage?.(path);
+      if (kind === 'image') d.uploads.dropImage?.(path);
       await d.files.remove(path);
       return;
     }
@@ -87,10 +106,9 @@ async function readHead(d: Deps, file: PickedFile): Promise<Uint8Array | undefin
  */
 async function importPhotoCopy(
   d: Deps,
-  send: Send,
   file: PickedFile,
 ): Promise<Readonly<{ path: string | undefined; started?: Promise<void> }>> {
-  if (!d.files.importPickedBehind || !send.startPhoto) return { path: await importCopy(d, file) };
+  if (!d.files.importPickedBehind) return { path: await importCopy(d, file) };
   let copy: ReturnType<NonNullable<Deps['files']['importPickedBehind']>>;
   try {
     copy = d.files.importPickedBehind(file);
@@ -99,14 +117,14 @@ async function importPhotoCopy(
     d.showError(t(pickCopyFailedText));
     return { path: undefined };
   }
-  const started = send.startPhoto(copy.path, file.blob);
+  const started = startPickedPhoto(d, copy.path, file.blob);
   try {
     await copy.written;
     return { path: copy.path, started };
   } catch (error) {
     log.warn(`copying a pick failed: ${errorText(error)}`);
     await started;
-    d.uploads?.dropImage?.(copy.path);
+    d.uploads.dropImage?.(copy.path);
     await d.files.remove(copy.path);
     d.showError(t(pickCopyFailedText));
     return { path: undefined };

@@ -14,6 +14,7 @@ import type { UploadVideoQuality } from './mediaEnums';
 import type { MessageMediaUpload, MessageMediaUploads, UploadProgressCallback } from './mediaTransferPorts';
 import type { PreparedUpload } from './PreparedUpload';
 import type { RequestCancelToken } from './RequestCancelToken';
+import { readyImageSend } from './readyImageSend';
 import { singleRequestUploadBytes } from './singleRequestUploadBytes';
 import type { UploadPreparation } from './UploadPreparation';
 import { throwIfUploadCancelled } from './uploadCancelled';
@@ -61,24 +62,7 @@ export type UploadFileOptions = Readonly<{
   bytes?: Blob;
 }>;
 
-/** A preparation fraction as the photo send's progress: 0.05 plus 35 % of it. */
-const imagePrepareProgress = (fraction: number): number => 0.05 + 0.35 * Math.min(1, Math.max(0, fraction));
-
 const mediaTypePattern = /^[a-z0-9][\w!#$&^.+-]*\/[a-z0-9][\w!#$&^.+-]*$/i;
-
-/** Settles once every write has, whatever their outcomes. */
-const allSettled = async (writes: readonly Promise<void>[]): Promise<void> => {
-  await Promise.allSettled(writes);
-};
-
-/** Whether a write (none counts as done) ended with its file there. */
-const settledWell = (write: Promise<void> | undefined): Promise<boolean> =>
-  write
-    ? write.then(
-        () => true,
-        () => false,
-      )
-    : Promise.resolve(true);
 
 /** The map that tells receivers an attachment is encrypted, with its key and nonce. */
 export function encryptedMediaFields(key: Uint8Array, nonce: Uint8Array): JsonObject {
@@ -368,67 +352,22 @@ export class MediaUploadService implements MessageMediaUploads {
     this.headStarts.drop(path);
   }
 
-  /**
-   * The standard picture of a photo send and, encrypted, its sealed upload and own copy. On a
-   * failure nothing it wrote is left behind.
-   */
-  private async readyImage(
+  /** The standard picture of a photo send and, encrypted, its sealed upload and own copy. */
+  private readyImage(
     path: string,
     encrypted: boolean,
     token: RequestCancelToken | undefined,
     onProgress?: UploadProgressCallback,
     source?: Blob,
   ): Promise<ImageSendReady> {
-    const prep = this.deps.preparation;
-    const temps: string[] = [];
-    // The picture's and the sealed upload's files, written behind while the send goes on from
-    // their bytes in memory; each settles before anyone reads or removes it.
-    const writes: Promise<void>[] = [];
-    try {
-      if (encrypted) this.deps.workers.warmEncryption();
-      let prepared: ImageSendReady['prepared'];
-      let made: Blob | undefined;
-      if (encrypted) {
-        const image = await prep.prepareImageForEncryptedSend(path, false, {
-          writeBehind: true,
-          ...(source ? { source } : {}),
-        });
-        if (image.converted) temps.push(image.path);
-        if (image.written) writes.push(image.written);
-        if (image.width === undefined)
-          throw new StateError('Could not prepare this image for encrypted send');
-        prepared = image;
-        made = image.bytes;
-      } else {
-        const image = await prep.prepareMediaForUpload(
-          path,
-          token,
-          (f) => onProgress?.('preparing', imagePrepareProgress(f)),
-          { ...(source ? { source } : {}), writeBehind: true },
-        );
-        if (image.converted) temps.push(image.path);
-        if (image.written) writes.push(image.written);
-        prepared = image;
-      }
-      throwIfUploadCancelled(token);
-      if (!encrypted) return { prepared, temps, written: allSettled(writes) };
-      onProgress?.('preparing', 0.42);
-      // Sealed from the picture in memory; its own file is being written meanwhile.
-      const clear = made ?? (await this.deps.fs.readFile(prepared.path));
-      const blob = await this.encryptFileInBackground(prepared.path, clear, true);
-      temps.push(blob.path);
-      if (blob.written) writes.push(blob.written);
-      // The sealed own copy is made from the bytes read for the encryption while the upload
-      // runs; only its write waits for the upload's address, which names it.
-      const ownCopy = this.copyContent(clear, true);
-      // Awaited after the upload; a failed upload must not leave it unhandled.
-      ownCopy.catch(() => {});
-      return { prepared, blob, ownCopy, temps, written: allSettled(writes) };
-    } catch (error) {
-      await allSettled(writes);
-      await this.deps.temp.remove(...temps);
-      throw error;
-    }
+    return readyImageSend(
+      {
+        ...this.deps,
+        encrypt: (at, clear) => this.encryptFileInBackground(at, clear, true),
+        sealOwnCopy: (clear) => this.copyContent(clear, true),
+      },
+      { path, encrypted, token, onProgress, source },
+    );
   }
 
   /**
@@ -479,7 +418,11 @@ export class MediaUploadService implements MessageMediaUploads {
         const made = prepared.written;
         const url = attachment.url;
         copying = (async () => {
-          if (await settledWell(made)) this.deps.sentMedia.remember(url, prepared.path);
+          const there = await Promise.resolve(made).then(
+            () => true,
+            () => false,
+          );
+          if (there) this.deps.sentMedia.remember(url, prepared.path);
           const own = ownCopy ?? (prepared.bytes ? Promise.resolve(prepared.bytes) : undefined);
           await this.keepSentCopy(prepared.path, url, encrypted, own);
         })().catch((error) => log.warn(`own copy not kept: ${errorText(error)}`));
