@@ -464,6 +464,22 @@ describe('MediaUploadService: a photo started at its pick', () => {
     },
   );
 
+  test.each([false, true])(
+    'encrypted %s: a start made on the picked bytes before their copy is on disk is the one the send takes',
+    async (encrypted) => {
+      const h = harness();
+      h.service.startImage('/pick/IMG_9.jpg', encrypted, new Blob([photo()], { type: 'image/jpeg' }));
+      await vi.waitFor(() => expect(h.codecLog.encoded).toHaveLength(1));
+      // The copy lands once the picture is made.
+      await h.fs.writeFile('/pick/IMG_9.jpg', photo());
+      const map = await upload(h, encrypted);
+      expect(h.codecLog.encoded).toHaveLength(1);
+      expect(map).toMatchObject({ width: 1280, height: 960, ...(encrypted ? { encryptedFile: true } : {}) });
+      await h.service.ownCopiesKept();
+      await vi.waitFor(() => expect(h.fs.filesUnder('/tmp')).toEqual([]));
+    },
+  );
+
   test.each([
     { encrypted: false, written: ['/tmp/pv_upload_'] },
     { encrypted: true, written: ['/tmp/pv_e2e_', '/tmp/pv_enc_'] },
