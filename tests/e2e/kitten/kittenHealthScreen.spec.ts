@@ -15,8 +15,8 @@ test("Kitten health screen: the founder opens Mici: the sections in order, a pul
   openApp,
   server,
 }, info) => {
-  // Many screens, both sizes of each, and a server stopped and started again (its kittens seeded
-  // anew): on a busy machine this takes more than the default limit, which is there for hangs.
+  // Many screens, both sizes of each, and a server stopped and started again: on a busy machine
+  // this takes more than the default limit, which is there for hangs.
   test.setTimeout(180_000);
   await turnKittenHealthOn(server);
   const { page } = await openApp();
