@@ -498,3 +498,37 @@ test('the list hears of the unread count it opens with and of its drop to 0 off 
   act(() => held.put(unread(0)));
   expect(unreadHanded.at(-1)).toBe(0);
 });
+
+test('a count coming up from 0 reaches the list when it counts messages from before the screen opened, not one from after', async () => {
+  const group = ChatConversation.fromJson({
+    id: 'c-bob',
+    type: 'group',
+    name: 'Three',
+    members: ['me', 'bob'],
+  });
+  const view = open(
+    [
+      {
+        id: 'm1',
+        conversationId: 'c-bob',
+        senderId: 'bob',
+        type: 'text',
+        text: 'first',
+        createdAt: new Date(1_700_000_000_000).toISOString(),
+      },
+    ],
+    [group],
+  );
+  await act(() => flushMicrotasks(20));
+  expect(unreadHanded.at(-1)).toBe(0);
+  const openedAt = view.ctx.container.read(hostProvider).clock.now();
+  const held = view.ctx.container.read(view.records.notifier);
+  const counted = (unreadCount: number, lastMessageAt: number) =>
+    AsyncValue.data([{ ...group, unreadCount, lastMessageAt }]);
+  // A message that arrived while the screen shows: its count is this screen's to clear.
+  act(() => held.put(counted(1, openedAt + 5_000)));
+  expect(unreadHanded.at(-1)).toBe(0);
+  // The server's record, newer than the saved one the screen opened with.
+  act(() => held.put(counted(2, openedAt - 5_000)));
+  expect(unreadHanded.at(-1)).toBe(2);
+});

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import {
   type SharedFile,
   type ShareTarget,
@@ -61,28 +61,22 @@ export async function shareTo(
 
 /**
  * "Share to chat": the conversations in the chat list's order; a tap closes the page, then sends.
- * `onFileDone` runs once the file is no longer needed: after its upload ends, or when the page
- * closes without a pick.
+ * `onFileDone` runs once the upload of the file ends; `onPicked` with the tap, so the opener,
+ * which releases the file when the route ends without one, knows it is taken.
  */
 export function ShareToChatPage(
-  props: Readonly<{ text: string; file?: SharedFile; onFileDone?: () => void }>,
+  props: Readonly<{ text: string; file?: SharedFile; onFileDone?: () => void; onPicked?: () => void }>,
 ): ReactNode {
   const ctx = useUiContext();
   const container = useContainer();
   const targets = useWatch(shareTargetsProvider);
   const picked = useRef(false);
-  const fileDone = useRef(props.onFileDone);
-  useEffect(
-    () => () => {
-      if (!picked.current) fileDone.current?.();
-    },
-    [],
-  );
   const pick = (target: ShareTarget) => {
     if (picked.current) return;
     picked.current = true;
+    props.onPicked?.();
     if (ctx.route) ctx.navigator.popRoute(ctx.route);
-    runDetached(shareTo(container, target, props.text, props.file, fileDone.current), log, 'share');
+    runDetached(shareTo(container, target, props.text, props.file, props.onFileDone), log, 'share');
   };
   return (
     <RoutePageFrame title={t({ en: 'Share to chat', hu: 'Megosztás chatbe' })}>

@@ -65,11 +65,25 @@ test('after a reload a chat opened before shows its saved messages while the ser
   await expect(messageList(page).getByText('buoy 29', { exact: true })).toBeVisible();
   await expect(messageList(page).getByText('buoy 10', { exact: true })).toBeAttached();
   await expect(messageList(page).getByText('anchor 0', { exact: true })).toHaveCount(0);
+  // What the saved page holds was read before: no divider stands over it.
+  await expect(messageList(page).getByTestId('unread-divider')).toHaveCount(0);
   await screenshotsAtBothSizes(page, info, 'first-open-cached-held');
 
   // The answer comes: the newer message joins the saved ones, nothing saved goes missing.
   release();
   await expect(messageList(page).getByText('anchor 0', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(messageList(page).getByText('buoy 29', { exact: true })).toBeVisible();
+  // The divider stands between the last message read and the one that came since.
+  const divider = messageList(page).getByTestId('unread-divider');
+  await expect(divider).toHaveAttribute('data-visible', 'true');
+  const top = async (text: string) =>
+    (await messageList(page).getByText(text, { exact: true }).boundingBox())?.y ?? Number.NaN;
+  await expect
+    .poll(async () => {
+      const at = (await divider.boundingBox())?.y ?? Number.NaN;
+      return (await top('buoy 29')) < at && at < (await top('anchor 0'));
+    })
+    .toBe(true);
+  await screenshotsAtBothSizes(page, info, 'first-open-cached-divider');
   await page.unroute(`**/api/conversations/${chatId}/messages**`, hold);
 });

@@ -145,8 +145,12 @@ test('Notes shows the phone number card: added, shown large, copied, edited, kep
   await settled(page);
   await screenshot(page, info.outputPath('quick-reference-view-412x915.png'));
   await view.getByRole('button', { name: 'Copy to clipboard' }).click();
-  await expect(page.getByText('Copied to clipboard')).toBeVisible();
+  const copied = page.getByText('Copied to clipboard');
+  await expect(copied).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('+36 30 123 4567');
+  // The toast sits over the view's buttons: a tap puts it away, as the user would.
+  await copied.click();
+  await expect(copied).toBeHidden();
   // Edit closes the view and opens the editor on the value.
   await view.getByRole('button', { name: 'Edit' }).click();
   editor = page.getByRole('dialog', { name: 'Phone number' });

@@ -15,6 +15,9 @@ test("Kitten health screen: the founder opens Mici: the sections in order, a pul
   openApp,
   server,
 }, info) => {
+  // Many screens, both sizes of each, and a server stopped and started again: on a busy machine
+  // this takes more than the default limit, which is there for hangs.
+  test.setTimeout(180_000);
   await turnKittenHealthOn(server);
   const { page } = await openApp();
   const asked: string[] = [];
@@ -53,6 +56,13 @@ test("Kitten health screen: the founder opens Mici: the sections in order, a pul
   for (let y = 40; y <= 240; y += 20) await page.mouse.move(area.x + area.width / 2, area.y + y);
   await page.mouse.up();
   await expect.poll(recordLoads).toBe(loadsBefore + 1);
+  // The list is held down while the reload runs and springs back once it is in: a tap before
+  // then lands a row below the one it aimed at.
+  const record = page.getByRole('region', { name: 'Mici' });
+  await expect(record.locator('xpath=..')).toHaveAttribute('data-refreshing', 'false');
+  await expect
+    .poll(() => record.evaluate((e) => (e.firstElementChild as HTMLElement | null)?.style.transform ?? ''))
+    .toBe('');
   await expect(page.getByTestId('kitten-info')).toBeVisible();
 
   const vitals = page.getByTestId('resting-vitals');

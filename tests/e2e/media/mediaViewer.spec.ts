@@ -205,7 +205,12 @@ test('an encrypted chat: a tapped photo opens full screen decrypted, pages sidew
   );
   expect(blob.size).toBe(clear.length + 16);
   expect(Buffer.from(clear.subarray(0, 3)).toString('hex')).toBe('ffd8ff');
-  await expect(viewer).toHaveAttribute('data-chrome', 'shown');
+  // The chrome hides 2.5 s after the viewer opens, which the checks above can outlast on a busy
+  // machine: a tap brings it back.
+  await expect(async () => {
+    if ((await viewer.getAttribute('data-chrome')) === 'hidden') await dragPager(bob, 0, 0);
+    await expect(viewer).toHaveAttribute('data-chrome', 'shown', { timeout: 1_000 });
+  }).toPass();
   await shot(bob, info, 'viewer-chrome-shown-412x915');
   // The chrome hides by itself, and a tap brings it back.
   await expect(viewer).toHaveAttribute('data-chrome', 'hidden', { timeout: 6_000 });

@@ -83,7 +83,8 @@ test('photos added to the vault show under Today, open in the viewer, delete aft
   await expect(
     a.page.getByRole('alert').filter({ hasText: "Couldn't read that file. Try picking it again." }),
   ).toBeVisible();
-  await expect(tiles(vault).locator('img')).toHaveCount(5);
+  // The five go up one after another, each sealed first: on a busy machine that is seconds each.
+  await expect(tiles(vault).locator('img')).toHaveCount(5, { timeout: 60_000 });
   await expect(vault.getByRole('heading', { name: 'Today' })).toBeVisible();
   await expect(vault.getByText(emptyText)).toHaveCount(0);
   await shot(a.page, info, 'vault-grid-412x915');
@@ -95,8 +96,8 @@ test('photos added to the vault show under Today, open in the viewer, delete aft
   });
   expect(Buffer.from(await blob.arrayBuffer()).includes(Buffer.from([0x89, 0x50, 0x4e, 0x47]))).toBe(false);
 
-  // B lists them after the server's event.
-  await expect(tiles(vaultB).locator('img')).toHaveCount(5);
+  // B lists them after the server's event, each tile opened from its sealed download.
+  await expect(tiles(vaultB).locator('img')).toHaveCount(5, { timeout: 30_000 });
   await shot(b.page, info, 'vault-grid-1280x800');
 
   // A tap decrypts the item, then the viewer shows it.

@@ -20,6 +20,7 @@ import {
 import { chatImpactEffectProvider } from '@/ui/effects/ChatImpactEffectNotifier';
 import { ChatMessageListView } from './ChatMessageListView';
 import type { JumpViewport } from './messageJump';
+import { laterUnreadHeld, recordUnreadOf, sameUnread } from './unreadOpening';
 
 export type ChatMessageListProps = Readonly<{
   conversationId: string;
@@ -78,17 +79,24 @@ export function ChatMessageList({
   const e2eConversation = useWatch(record.e2e);
   // The unread count matters to the list twice: the count it opens with places the unread
   // divider, and later a drop to 0 while the conversation is not on screen fades it. In between
-  // a count going up and down with each message (and its read receipt) draws nothing.
+  // a count going up and down with each message (and its read receipt) draws nothing, but for a
+  // count that comes for messages from before the screen opened (see `laterUnreadHeld`).
+  const opened = useRef({ conversationId, at: host.clock.now() });
+  if (opened.current.conversationId !== conversationId)
+    opened.current = { conversationId, at: host.clock.now() };
   const unreadTaken = useRef<string | undefined>(undefined);
   const unreadSource = useMemo(
     () =>
       conversationByIdProvider(conversationId).select(
-        (c) => c?.unreadCount,
-        (a, b) => a === b || (unreadTaken.current === conversationId && ((b ?? 0) > 0 || inForeground())),
+        recordUnreadOf,
+        (a, b) =>
+          sameUnread(a, b) ||
+          (unreadTaken.current === conversationId && laterUnreadHeld(a, b, opened.current.at, inForeground)),
       ),
     [conversationId, inForeground],
   );
-  const unreadCount = useWatch(unreadSource);
+  const unread = useWatch(unreadSource);
+  const unreadCount = unread?.count;
   const opensUnread = unreadCount !== undefined && meId !== undefined && state.messages.length > 0;
   useEffect(() => {
     // After the list's own effect has taken the count it opens with.
@@ -130,6 +138,7 @@ export function ChatMessageList({
       meId={meId}
       typingUserIds={typingOthers}
       unreadCount={unreadCount}
+      unreadAsOf={unread?.asOf}
       fontSize={fontSize}
       isGroupChat={isGroupChat}
       inForeground={inForeground}

@@ -69,6 +69,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   meId,
   typingUserIds: typingOthers,
   unreadCount: recordUnread,
+  unreadAsOf,
   fontSize = 15,
   isGroupChat = false,
   e2eConversation = false,
@@ -275,7 +276,9 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   }
 
   const openUnread = useUnreadDivider({
+    conversationId,
     recordUnread,
+    unreadAsOf,
     meId,
     messages,
     frames: host.frames,

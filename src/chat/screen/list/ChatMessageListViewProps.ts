@@ -13,6 +13,8 @@ export type ChatMessageListViewProps = ChatMessageListProps &
     typingUserIds: ReadonlySet<string>;
     /** The conversation record's unread count; undefined while the record is not loaded. */
     unreadCount: number | undefined;
+    /** When the newest message that count reaches to was sent (the record's last message). */
+    unreadAsOf?: number;
     /** The chat bubble font size; the typing row's height follows it. */
     fontSize?: number;
     /** Group chats name the sender above others' runs. */

@@ -3,10 +3,14 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { FrameScheduler } from '@/host/frames/FrameScheduler';
 import type { ScrollOverlayController } from './ChatScrollOverlayState';
 import { unreadAnchorFor } from './itemBuilder';
+import { listReaches } from './unreadOpening';
 
 export type UnreadDividerInputs = Readonly<{
+  conversationId: string;
   /** The conversation record's unread count; undefined while the record is not loaded. */
   recordUnread: number | undefined;
+  /** When the newest message the record counted was sent; undefined when it has none. */
+  unreadAsOf: number | undefined;
   meId: string | undefined;
   messages: readonly ChatMessage[];
   frames: FrameScheduler;
@@ -22,7 +26,9 @@ export type UnreadDividerInputs = Readonly<{
  * (undefined until it is known), which the new-messages pill shows.
  */
 export function useUnreadDivider({
+  conversationId,
   recordUnread,
+  unreadAsOf,
   meId,
   messages,
   frames,
@@ -33,28 +39,52 @@ export function useUnreadDivider({
 }: UnreadDividerInputs): RefObject<number | undefined> {
   // The divider goes above the oldest unread incoming message the screen opened with; later
   // a drop of the count to 0 (read elsewhere) fades it out.
-  const unreadCount = recordUnread ?? 0;
   const openUnread = useRef<number | undefined>(undefined);
+  const forConversation = useRef(conversationId);
+  if (forConversation.current !== conversationId) {
+    forConversation.current = conversationId;
+    openUnread.current = undefined;
+  }
+  // The placement waits for the next frame, which on a busy device comes after more changes of
+  // the list (its newest page, decrypts): only leaving the screen drops it.
+  const placing = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => placing.current?.(), []);
   useEffect(() => {
-    if (openUnread.current === undefined) {
-      if (recordUnread === undefined || meId === undefined || messages.length === 0) return;
-      openUnread.current = unreadCount;
-      const cancel = frames.afterNextFrame(() => {
-        if (!mounted.current) return;
-        const anchor =
-          unreadCount > 0 ? unreadAnchorFor(stateRef.current.messages, meId, unreadCount) : undefined;
+    if (recordUnread === undefined || meId === undefined || messages.length === 0) return;
+    const taken = openUnread.current;
+    // A count that came up from 0 with no divider placed: the screen opened with an older record.
+    const late = taken === 0 && recordUnread > 0 && overlay.unreadAnchorId === undefined;
+    if (taken === undefined || late) {
+      if (!listReaches(messages, unreadAsOf)) return;
+      openUnread.current = recordUnread;
+      if (recordUnread === 0 || placing.current !== undefined) return;
+      placing.current = frames.afterNextFrame(() => {
+        placing.current = undefined;
+        if (!mounted.current || forConversation.current !== conversationId) return;
+        const count = openUnread.current ?? 0;
+        const anchor = count > 0 ? unreadAnchorFor(stateRef.current.messages, meId, count) : undefined;
         if (anchor !== undefined) overlay.showUnreadDivider(anchor);
       });
-      return cancel;
+      return;
     }
     // Read elsewhere while this screen is in the background: the divider fades. This screen's own
     // read receipt zeroes the count too, but the divider and the pill stay for the user to find
     // where the unread messages began.
-    if (openUnread.current > 0 && unreadCount === 0 && !inForeground()) {
+    if (taken > 0 && recordUnread === 0 && !inForeground()) {
       openUnread.current = 0;
       overlay.hideUnreadDivider();
     }
-    return undefined;
-  }, [recordUnread, unreadCount, meId, messages.length, frames, overlay, inForeground, mounted, stateRef]);
+  }, [
+    conversationId,
+    recordUnread,
+    unreadAsOf,
+    meId,
+    messages,
+    frames,
+    overlay,
+    inForeground,
+    mounted,
+    stateRef,
+  ]);
   return openUnread;
 }
