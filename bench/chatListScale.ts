@@ -9,12 +9,13 @@
  * and the heap each chat adds, and when the list's answer left and came in (first and last byte)
  * beside the first tile. Needs `npx vite build`.
  *
- * `--tasks` prints each run's tasks over 50 ms, with when they began.
+ * `--tasks` prints each run's tasks over 50 ms, with when they began; `--holds` what the heap
+ * holds once the page settled (by kind, and its large strings).
  *
  * `--settle` is how long the page is left quiet before its heap is read (the list's snapshot is
  * stored meanwhile; on a busy machine that takes longer).
  *
- *   npx tsx bench/chatListScale.ts [--runs 5] [--before <dir>] [--sizes 100,1000,10000] [--settle 4000] [--tasks]
+ *   npx tsx bench/chatListScale.ts [--runs 5] [--before <dir>] [--sizes 100,1000,10000] [--settle 4000] [--tasks] [--holds]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,7 @@ import { type Browser, chromium, type Page, type Request } from 'playwright';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { sleep } from './faultKit';
+import { heapHolds } from './heapHolds';
 
 const args = process.argv.slice(2);
 const runs = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) || 5 : 5;
@@ -34,6 +36,7 @@ const sizes = (args.includes('--sizes') ? (args[args.indexOf('--sizes') + 1] ?? 
   .map(Number)
   .filter((n) => n > 0);
 const showTasks = args.includes('--tasks');
+const showHolds = args.includes('--holds');
 const settleMs = args.includes('--settle') ? Number(args[args.indexOf('--settle') + 1]) || 4_000 : 4_000;
 
 const median = (xs: readonly number[]) =>
@@ -216,6 +219,7 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     }
     page.off('request', opened);
     f.overlap.push(most);
+    if (showHolds) console.log(`  ${b.label.split(' ')[0]} ${who.size}: ${await heapHolds(page)}`);
     f.heap.push((await heapAfterCollection(page)) - heapBefore);
     await context.addInitScript(firstTileProbe);
     await page.reload();
