@@ -91,6 +91,14 @@ describe('ListStream', () => {
     expect(stream().s.feed('{"ok":')).toBe(false);
   });
 
+  it('gives up on a text shorter than the last one: another answer began', async () => {
+    const { s } = stream();
+    const text = '{"conversations":[{"id":"a"},{"id":"b"}]}';
+    expect(s.feed(text.slice(0, 35))).toBe(true);
+    expect(s.feed(text.slice(0, 10))).toBe(false);
+    expect(await s.finish(text)).toBeUndefined();
+  });
+
   it('skips a record that does not read, keeping its place in the count', async () => {
     const { s, skipped } = stream();
     const read = await s.finish('{"conversations":[{"id":"a"},{"name":"x"},{"id":"c"}]}');

@@ -65,6 +65,11 @@ export class ListStream<T> {
    */
   feed(textSoFar: string): boolean {
     if (this.stage === 'off' || this.stage === 'done' || this.whole) return this.stage !== 'off';
+    // A text shorter than the last is another answer (the request sent again): not this one's.
+    if (textSoFar.length < this.text.length) {
+      this.off();
+      return false;
+    }
     this.text = textSoFar;
     this.fresh = true;
     this.running ??= this.run()
@@ -82,6 +87,7 @@ export class ListStream<T> {
    * when the text is not the shape this reader knows.
    */
   async finish(text: string): Promise<ReadEntries<T> | undefined> {
+    if (text.length < this.text.length) this.off();
     this.text = text;
     this.whole = true;
     while (this.running) await this.running;
