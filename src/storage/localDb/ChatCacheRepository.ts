@@ -38,6 +38,12 @@ type Written = Readonly<{ digest: string; length: number; head: string }>;
 
 const headChars = 64;
 
+/**
+ * A string of its own: a slice of a long string keeps the whole of it alive, which for a sealed
+ * snapshot is megabytes.
+ */
+const copyOf = (part: string): string => Array.from(part).join('');
+
 /** A newest page read ahead: its rows once the read is back (`read`), the messages mark it was read at. */
 type PageAhead = { limit: number; mark: number; rows: Promise<JsonObject[]>; read?: readonly JsonObject[] };
 
@@ -128,7 +134,7 @@ export class ChatCacheRepository {
       await db.run('INSERT OR REPLACE INTO snapshots (key, json) VALUES (?, ?)', [key, json]);
       // A row stored plain has no nonce to tell it from another write of the same start.
       if (json !== text)
-        this.written.set(key, { digest, length: json.length, head: json.slice(0, headChars) });
+        this.written.set(key, { digest, length: json.length, head: copyOf(json.slice(0, headChars)) });
     });
     this.saving.set(key, saved);
     try {
