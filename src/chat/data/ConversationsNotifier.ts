@@ -8,7 +8,7 @@ import type { Cancel } from '@/host/clock';
 import { asObject } from '@/net/readRules';
 import { ChatConversation } from './ChatConversation';
 import { type ChatListDeps, onReconnect } from './chatListDeps';
-import { keepUnchanged } from './keepUnchanged';
+import { keepUnchanged, keepUnchangedInSlices } from './keepUnchanged';
 import { ListStream } from './listStream';
 import { answerList, type ReadEntries, readEntries } from './readEntries';
 
@@ -330,8 +330,13 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
         // identity: a large list read again is not held twice (the list's watchers keep the
         // records they drew) and redraws nothing.
         const shown = AsyncValue.valueOf(this.state);
-        const next = keepUnchanged(shown, list);
-        if (next !== shown) this.set(AsyncValue.data(next));
+        let next = await keepUnchangedInSlices(shown, list, this.deps.slices ?? unsliced);
+        // An update applied while the comparison paused is newer than the list, as above.
+        if (this.applied !== seen && pass < 2) continue;
+        // The list changed here meanwhile (a read shown): compared again at once with what is shown.
+        const now = AsyncValue.valueOf(this.state);
+        if (now !== shown) next = keepUnchanged(now, list);
+        if (next !== now) this.set(AsyncValue.data(next));
         this.retryTimer?.();
         this.retryTimer = undefined;
         this.retries = 0;
