@@ -9,10 +9,13 @@
  * and the heap each chat adds, and when the list's answer left and came in (first and last byte)
  * beside the first tile. Needs `npx vite build`.
  *
+ * `--tasks` prints each run's tasks over 50 ms, with when they began; `--holds` what the heap
+ * holds once the page settled (by kind, and its large strings).
+ *
  * `--settle` is how long the page is left quiet before its heap is read (the list's snapshot is
  * stored meanwhile; on a busy machine that takes longer).
  *
- *   npx tsx bench/chatListScale.ts [--runs 5] [--before <dir>] [--sizes 100,1000,10000] [--settle 4000]
+ *   npx tsx bench/chatListScale.ts [--runs 5] [--before <dir>] [--sizes 100,1000,10000] [--settle 4000] [--tasks] [--holds]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,6 +24,7 @@ import { type Browser, chromium, type Page, type Request } from 'playwright';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { sleep } from './faultKit';
+import { heapHolds } from './heapHolds';
 
 const args = process.argv.slice(2);
 const runs = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) || 5 : 5;
@@ -31,6 +35,8 @@ const sizes = (args.includes('--sizes') ? (args[args.indexOf('--sizes') + 1] ?? 
   .split(',')
   .map(Number)
   .filter((n) => n > 0);
+const showTasks = args.includes('--tasks');
+const showHolds = args.includes('--holds');
 const settleMs = args.includes('--settle') ? Number(args[args.indexOf('--settle') + 1]) || 4_000 : 4_000;
 
 const median = (xs: readonly number[]) =>
@@ -53,6 +59,8 @@ type Figures = {
   tileAfterAsked: number[];
   /** The longest main-thread task from the tap until the page settled (0: none over 50 ms). */
   longest: number[];
+  /** The longest that began after the list's last byte (its reading, publishing and storing). */
+  landing: number[];
   firstByte: number[];
   lastByte: number[];
   bytes: number[];
@@ -98,6 +106,7 @@ async function openBuild(label: string, staticDir: string) {
         asked: [],
         tileAfterAsked: [],
         longest: [],
+        landing: [],
         firstByte: [],
         lastByte: [],
         bytes: [],
@@ -123,7 +132,7 @@ const firstTileProbe = `(() => {
 const longTaskProbe = `(() => {
   window.__pvLongTasks = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__pvLongTasks.push(e.duration);
+    for (const e of list.getEntries()) window.__pvLongTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask' });
 })()`;
 
@@ -193,10 +202,15 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     // The list is in by the time the page has settled.
     await sleep(settleMs);
     page.off('requestfinished', timed);
-    const tasks = (await page.evaluate('window.__pvLongTasks')) as number[];
-    f.longest.push(Math.max(0, ...tasks));
+    const tasks = (await page.evaluate('window.__pvLongTasks')) as [number, number][];
+    f.longest.push(Math.max(0, ...tasks.map(([, d]) => d)));
     const list = await listTiming;
+    if (showTasks)
+      console.log(
+        `  ${b.label.split(' ')[0]} ${who.size}: last byte at ${list ? (list.lastByte - start).toFixed(0) : '?'} ms, tasks over 50 ms (start from the tap: ms) ${tasks.map(([t, d]) => `${(t - start).toFixed(0)}: ${d.toFixed(0)}`).join(', ') || 'none'}`,
+      );
     if (list) {
+      f.landing.push(Math.max(0, ...tasks.filter(([t]) => t >= list.lastByte).map(([, d]) => d)));
       f.asked.push(list.asked - start);
       f.tileAfterAsked.push(tile - list.asked);
       f.firstByte.push(list.firstByte - start);
@@ -205,6 +219,7 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     }
     page.off('request', opened);
     f.overlap.push(most);
+    if (showHolds) console.log(`  ${b.label.split(' ')[0]} ${who.size}: ${await heapHolds(page)}`);
     f.heap.push((await heapAfterCollection(page)) - heapBefore);
     await context.addInitScript(firstTileProbe);
     await page.reload();
@@ -251,7 +266,7 @@ try {
         `    ${String(s).padStart(6)} chats: sign-in tap to first tile ${median(f.signIn).toFixed(0).padStart(6)} ms (ratio ${(median(f.signIn) / median(base.signIn)).toFixed(2)}), reload to first tile ${median(f.reload).toFixed(0).padStart(6)} ms (ratio ${(median(f.reload) / median(base.reload)).toFixed(2)}), heap +${mib(median(f.heap)).toFixed(1)} MiB${perChat}, list requests at once ${Math.max(...f.overlap)}`,
       );
       console.log(
-        `           the list's answer (${(median(f.bytes) / 1024).toFixed(0)} KiB): asked ${median(f.asked).toFixed(0)} ms after the tap, first byte ${median(f.firstByte).toFixed(0)} ms, last byte ${median(f.lastByte).toFixed(0)} ms, first tile ${median(f.tileAfterAsked).toFixed(0)} ms after it was asked (ratio ${(median(f.tileAfterAsked) / median(base.tileAfterAsked)).toFixed(2)}); longest task ${median(f.longest).toFixed(0)} ms (most ${Math.max(...f.longest).toFixed(0)})`,
+        `           the list's answer (${(median(f.bytes) / 1024).toFixed(0)} KiB): asked ${median(f.asked).toFixed(0)} ms after the tap, first byte ${median(f.firstByte).toFixed(0)} ms, last byte ${median(f.lastByte).toFixed(0)} ms, first tile ${median(f.tileAfterAsked).toFixed(0)} ms after it was asked (ratio ${(median(f.tileAfterAsked) / median(base.tileAfterAsked)).toFixed(2)}); longest task ${median(f.longest).toFixed(0)} ms (most ${Math.max(...f.longest).toFixed(0)}), after the last byte ${median(f.landing).toFixed(0)} ms (most ${Math.max(0, ...f.landing).toFixed(0)})`,
       );
     }
   }

@@ -104,6 +104,31 @@ describe('LocalDb while not open', () => {
   });
 });
 
+/** Fails the snapshot row's write while `on`, as a page closed in the middle of it would. */
+const failInsert = { on: false };
+class SnapshotFailingEngine extends NodeSqliteEngine {
+  override async open(path: string, options: OpenOptions): Promise<SqliteConnection> {
+    const opened = await super.open(path, options);
+    return new Proxy(opened, {
+      get(target, name, receiver) {
+        const member = Reflect.get(target, name, receiver);
+        if (name !== 'run' || typeof member !== 'function')
+          return typeof member === 'function' ? member.bind(target) : member;
+        return (sql: string, args?: unknown[]) => {
+          if (failInsert.on && sql.includes('INTO snapshots'))
+            return Promise.reject(new Error('SQLITE_IOERR: disk I/O error'));
+          return member.call(target, sql, args);
+        };
+      },
+    });
+  }
+}
+let failingEngine: SqliteEngine;
+beforeEach(() => {
+  failingEngine = new SnapshotFailingEngine();
+});
+afterEach(() => failingEngine.dispose());
+
 describe('LocalDb snapshots', () => {
   test('are sealed at rest and read back', async () => {
     await db.saveSnapshot('conversations', [{ id: 'c1', title: 'Secret plans' }]);
@@ -138,6 +163,88 @@ describe('LocalDb snapshots', () => {
     release();
     await saved;
     expect(await loaded).toEqual([{ id: 'c1' }]);
+  });
+
+  /** A database whose sealing of snapshots is counted and can be held, or made to fail. */
+  async function countedDb(engineToUse: SqliteEngine = engine) {
+    const inner = jsBulkSealer();
+    const seen = { seals: 0, fail: false };
+    let held: Promise<void> | undefined;
+    let release = () => {};
+    const counted = new LocalDb({
+      engine: engineToUse,
+      clock,
+      keyHolder: holderWith(keyA),
+      bulkSealer: {
+        sealAll: async (key, texts) => {
+          seen.seals += 1;
+          await held;
+          if (seen.fail) throw new Error('page closed while sealing');
+          return inner.sealAll(key, texts);
+        },
+        openAll: (key, texts) => inner.openAll(key, texts),
+      },
+    });
+    await counted.open();
+    const hold = () => {
+      held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    };
+    return { db: counted, seen, hold, release: () => release() };
+  }
+
+  test('of saves queued behind a write of the same list the newest wins, written once', async () => {
+    const c = await countedDb();
+    c.hold();
+    const first = c.db.saveSnapshot('conversations', [{ id: 'v1' }]);
+    await new Promise((resolve) => setImmediate(resolve));
+    const queued = [2, 3, 4].map((v) => c.db.saveSnapshot('conversations', [{ id: `v${v}` }]));
+    c.release();
+    await Promise.all([first, ...queued]);
+    expect(c.seen.seals).toBe(2);
+    expect(await c.db.loadSnapshot('conversations')).toEqual([{ id: 'v4' }]);
+  });
+
+  test('a list equal to the one written last is not written again, unless the row changed since', async () => {
+    const c = await countedDb();
+    const list = [{ id: 'c1', name: 'Plans' }];
+    await c.db.saveSnapshot('conversations', list);
+    await c.db.saveSnapshot('conversations', structuredClone(list));
+    expect(c.seen.seals).toBe(1);
+    await c.db.saveSnapshot('conversations', [{ id: 'c1', name: 'Plans!' }]);
+    expect(c.seen.seals).toBe(2);
+
+    for (const change of [
+      () => connection.run('DELETE FROM snapshots'),
+      async () => (await other(keyA)).saveSnapshot('conversations', [{ id: 'c9' }]),
+      () => c.db.clear(),
+    ]) {
+      await c.db.saveSnapshot('conversations', list);
+      const before = c.seen.seals;
+      await change();
+      await c.db.saveSnapshot('conversations', list);
+      expect(c.seen.seals).toBe(before + 1);
+      expect(await c.db.loadSnapshot('conversations')).toEqual(list);
+    }
+  });
+
+  test.each([
+    { what: 'the sealing fails', arm: (c: { seen: { fail: boolean } }) => (c.seen.fail = true) },
+    { what: 'the row write fails', arm: () => (failInsert.on = true) },
+  ])('a write cut short when $what leaves the last whole snapshot readable', async ({ arm }) => {
+    const c = await countedDb(failingEngine);
+    await c.db.saveSnapshot('conversations', [{ id: 'kept' }]);
+    arm(c);
+    await c.db.saveSnapshot('conversations', [{ id: 'lost' }]);
+    failInsert.on = false;
+    c.seen.fail = false;
+    expect(await c.db.loadSnapshot('conversations')).toEqual([{ id: 'kept' }]);
+    expect(loggedLines().some((l) => l.startsWith('LocalDb saveSnapshot failed'))).toBe(true);
+    // The next save writes again: nothing counts the failed one as written.
+    await c.db.saveSnapshot('conversations', [{ id: 'kept' }]);
+    await c.db.saveSnapshot('conversations', [{ id: 'lost' }]);
+    expect(await c.db.loadSnapshot('conversations')).toEqual([{ id: 'lost' }]);
   });
 
   test('a snapshot stored plain is read back, with or without a key holder', async () => {

@@ -574,3 +574,37 @@ describe('ConversationsNotifier.setHiddenFromChats', () => {
     },
   );
 });
+
+describe('ConversationsNotifier: the answer read as text', () => {
+  const list = [conv('a'), { id: 'bad' }, conv('b', { name: 'x' })];
+  it.each([
+    { what: 'the list alone, entry by entry', text: JSON.stringify({ conversations: list }) },
+    { what: 'another key first, read whole', text: JSON.stringify({ ok: true, conversations: list }) },
+    { what: 'a key after the list, read whole', text: JSON.stringify({ conversations: list, more: 1 }) },
+  ])('$what: the good entries listed and stored, the malformed one skipped', async ({ text }) => {
+    const h = setup({ answer: text });
+    await flushMicrotasks();
+    expect(h.ids()).toEqual(['a', 'b']);
+    await h.clock.advance(listSaveDelayMs);
+    expect(h.snapshots.rows.get('conversations')).toEqual([conv('a'), conv('b', { name: 'x' })]);
+  });
+
+  it.each([
+    { what: 'cut-off JSON', text: '{"conversations":[{"id":"a","type":"direct","members":["u1","u2"]},' },
+    { what: 'an HTML page', text: '<html>proxy error</html>' },
+    { what: 'no list', text: '{"conversations":{}}' },
+    { what: 'nothing', text: '' },
+  ])('$what fails the list, and a stored list stays with a retry armed', async ({ text }) => {
+    const fresh = setup({ answer: text });
+    await flushMicrotasks();
+    expect(fresh.value().status).toBe('error');
+    expect(fresh.snapshots.rows.has('conversations')).toBe(false);
+
+    const stored = setup({ snapshot: [conv('s')], answer: text });
+    await flushMicrotasks();
+    expect(stored.ids()).toEqual(['s']);
+    stored.server.answers['/api/conversations'] = JSON.stringify({ conversations: [conv('n')] });
+    await stored.clock.advance(listRetryDelaysMs[0]);
+    expect(stored.ids()).toEqual(['n']);
+  });
+});

@@ -1,15 +1,16 @@
 import { ConversationMeState } from '@/chat/people/ConversationMeState';
 import { type ChatWriteApi, idSegment } from '@/chat/people/chatWriteApi';
-import { isJsonObject, type JsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject, JsonShapeError, tryParseJson } from '@/core/json';
 import { createLogger, errorText, runDetached } from '@/core/log';
+import type { PageSlices } from '@/core/pageSlices';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
 import type { Cancel } from '@/host/clock';
 import { asObject } from '@/net/readRules';
 import { ChatConversation } from './ChatConversation';
-import { type ChatListDeps, type ListRequestOptions, onReconnect } from './chatListDeps';
-import { keepUnchanged } from './keepUnchanged';
-import { listHeadEntries } from './listHead';
-import { answerList, readEntries } from './readEntries';
+import { type ChatListDeps, onReconnect } from './chatListDeps';
+import { keepUnchanged, keepUnchangedInSlices } from './keepUnchanged';
+import { ListStream } from './listStream';
+import { answerList, type ReadEntries, readEntries } from './readEntries';
 
 const log = createLogger('ConversationsNotifier');
 
@@ -45,7 +46,19 @@ export type ConversationsDeps = ChatListDeps &
      * yet: a large list's first tiles need not wait for all of it. The list itself stays loading.
      */
     onListHead?: (head: readonly ChatConversation[]) => void;
+    /**
+     * How the server's list is read as it arrives: in slices with pauses between them (the app's
+     * page), or, absent, with no pause at all (tests, tools).
+     */
+    slices?: PageSlices;
   }>;
+
+/** Reading with no pause: every slice runs to its end. */
+const unsliced: PageSlices = {
+  now: () => 0,
+  pause: () => Promise.resolve(),
+  sliceMs: Number.POSITIVE_INFINITY,
+};
 
 /** The conversation on screen (with the app in the foreground), and word of its changes. */
 export type OnScreenChats = Readonly<{
@@ -80,6 +93,12 @@ function placeByActivity(
   const to = rest.findIndex((c) => c.lastMessageAt === undefined || c.lastMessageAt < t);
   rest.splice(to < 0 ? rest.length : to, 0, record);
   return rest;
+}
+
+/** An entry the list's reader could not read: skipped and logged, as a whole read does. */
+function skippedEntry(entry: unknown, index: number, error: unknown): void {
+  const id = isJsonObject(entry) && typeof entry.id === 'string' ? entry.id : `#${index}`;
+  log.warn(`skipped malformed conversation ${id}: ${errorText(error)}`);
 }
 
 const conversationOf = (json: unknown): ChatConversation =>
@@ -179,12 +198,12 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   }
 
   private async fetchNow(): Promise<readonly ChatConversation[]> {
-    const list = await this.deps.api.getJson(
-      '/api/conversations',
-      (json) => answerList(json, 'conversations'),
-      this.headWatch(),
-    );
-    const { maps, records } = readEntries(list, ChatConversation.listReader(), log, 'conversation');
+    const stream = this.listStream();
+    const answer = await this.deps.api.getJson('/api/conversations', (data) => data, {
+      responseType: 'text',
+      onPartialText: (text) => this.disposed || !stream.feed(text),
+    });
+    const { maps, records } = await this.readAnswer(stream, answer);
     // A whole list is newer than any patch still waiting to be stored.
     this.snapshotTimer?.();
     this.snapshotTimer = undefined;
@@ -194,21 +213,48 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     return records;
   }
 
-  /** Reads the first entries of the answer as it arrives, while nothing is shown yet. */
-  private headWatch(): ListRequestOptions | undefined {
+  /**
+   * Reads the entries of the answer as it arrives, handing its first ones over while nothing is
+   * shown yet: a large list's first tiles need not wait for the rest.
+   */
+  private listStream(): ListStream<ChatConversation> {
     const show = this.deps.onListHead;
-    if (!show || this.showsStored || AsyncValue.valueOf(this.state) !== undefined) return undefined;
-    return {
-      onPartialText: (text) => {
-        if (this.disposed || this.showsStored || this.state.status !== 'loading') return true;
-        const entries = listHeadEntries(text, 'conversations', listHeadSize);
-        if (entries === undefined) return true;
+    let wantsHead = show !== undefined && !this.showsStored && AsyncValue.valueOf(this.state) === undefined;
+    return new ListStream(
+      'conversations',
+      ChatConversation.listReader(),
+      skippedEntry,
+      this.deps.slices ?? unsliced,
+      (records) => {
+        if (!wantsHead) return;
+        if (this.disposed || this.showsStored || this.state.status !== 'loading') {
+          wantsHead = false;
+          return;
+        }
         // A short list is shown whole when it is in.
-        if (entries.length < listHeadSize) return false;
-        show(readEntries(entries, ChatConversation.listReader(), log, 'conversation').records);
-        return true;
+        if (records.length < listHeadSize) return;
+        wantsHead = false;
+        show?.(records.slice(0, listHeadSize));
       },
-    };
+    );
+  }
+
+  /**
+   * The answer's entries: as the stream read them, or, when it did not know the text (or the
+   * answer came parsed), read whole as before.
+   */
+  private async readAnswer(
+    stream: ListStream<ChatConversation>,
+    answer: unknown,
+  ): Promise<ReadEntries<ChatConversation>> {
+    let json = answer;
+    if (typeof answer === 'string') {
+      const read = await stream.finish(answer);
+      if (read) return read;
+      json = answer.trim() === '' ? null : tryParseJson(answer);
+      if (json === undefined) throw new JsonShapeError('the conversations answer is malformed JSON');
+    }
+    return readEntries(answerList(json, 'conversations'), ChatConversation.listReader(), log, 'conversation');
   }
 
   /**
@@ -284,8 +330,13 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
         // identity: a large list read again is not held twice (the list's watchers keep the
         // records they drew) and redraws nothing.
         const shown = AsyncValue.valueOf(this.state);
-        const next = keepUnchanged(shown, list);
-        if (next !== shown) this.set(AsyncValue.data(next));
+        let next = await keepUnchangedInSlices(shown, list, this.deps.slices ?? unsliced);
+        // An update applied while the comparison paused is newer than the list, as above.
+        if (this.applied !== seen && pass < 2) continue;
+        // The list changed here meanwhile (a read shown): compared again at once with what is shown.
+        const now = AsyncValue.valueOf(this.state);
+        if (now !== shown) next = keepUnchanged(now, list);
+        if (next !== now) this.set(AsyncValue.data(next));
         this.retryTimer?.();
         this.retryTimer = undefined;
         this.retries = 0;

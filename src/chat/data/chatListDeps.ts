@@ -18,8 +18,14 @@ export type ListApi = Readonly<{
   getJson<T>(path: string, read: (json: unknown) => T, options?: ListRequestOptions): Promise<T>;
 }>;
 
-/** `onPartialText`: the answer's text so far while it arrives; true once no more is needed. */
-export type ListRequestOptions = Readonly<{ onPartialText?: (textSoFar: string) => boolean }>;
+/**
+ * `onPartialText`: the answer's text so far while it arrives; true once no more is needed.
+ * `responseType` "text": the answer comes as its text, for the caller to read.
+ */
+export type ListRequestOptions = Readonly<{
+  onPartialText?: (textSoFar: string) => boolean;
+  responseType?: 'text';
+}>;
 
 /** The realtime socket's event streams and its connected state. */
 export type ListSocket = Readonly<{

@@ -1,3 +1,4 @@
+import { type PageSlices, runInSlices } from '@/core/pageSlices';
 import type { ChatConversation } from './ChatConversation';
 
 /** Equality of plain data (what a conversation record holds): primitives, arrays, plain objects. */
@@ -29,6 +30,40 @@ export function keepUnchanged(
     const record = before !== undefined && sameData(before, c) ? before : c;
     if (record !== last[i]) same = false;
     return record;
+  });
+  return same ? last : kept;
+}
+
+/**
+ * `keepUnchanged` entry by entry in slices: a list of thousands read again is compared with the
+ * one shown without holding the page's thread for longer than a frame.
+ */
+export async function keepUnchangedInSlices(
+  last: readonly ChatConversation[] | undefined,
+  next: readonly ChatConversation[],
+  slices: PageSlices,
+): Promise<readonly ChatConversation[]> {
+  if (!last) return next;
+  const byId = new Map<string, ChatConversation>();
+  let indexed = 0;
+  await runInSlices(slices, () => {
+    const c = last[indexed++];
+    if (c === undefined) return false;
+    byId.set(c.id, c);
+    return true;
+  });
+  let same = last.length === next.length;
+  const kept: ChatConversation[] = new Array(next.length);
+  let at = 0;
+  await runInSlices(slices, () => {
+    const c = next[at];
+    if (c === undefined) return false;
+    const before = byId.get(c.id);
+    const record = before !== undefined && sameData(before, c) ? before : c;
+    if (record !== last[at]) same = false;
+    kept[at] = record;
+    at += 1;
+    return true;
   });
   return same ? last : kept;
 }

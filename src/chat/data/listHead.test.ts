@@ -143,9 +143,9 @@ describe('ConversationsNotifier: the first entries of a large list', () => {
     expect(AsyncValue.valueOf(h.value())).toHaveLength(entries.length);
   });
 
-  it('a malformed entry among the first is skipped there too', async () => {
+  it('a malformed entry among the first is skipped there too, the next good one taking its place', async () => {
     const h = setup([{ id: 'bad' }, ...many]);
     await flushMicrotasks();
-    expect(h.heads[0]?.map((c) => c.id)).toEqual(many.slice(0, listHeadSize - 1).map((c) => c.id));
+    expect(h.heads[0]?.map((c) => c.id)).toEqual(many.slice(0, listHeadSize).map((c) => c.id));
   });
 });

@@ -1,13 +1,13 @@
 const isSpace = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 
-function skipSpace(text: string, at: number): number {
+export function skipSpace(text: string, at: number): number {
   let i = at;
   while (i < text.length && isSpace(text.charCodeAt(i))) i++;
   return i;
 }
 
 /** Where the object starting at `at` ends (just past its "}"), or -1 when the text stops first. */
-function objectEnd(text: string, at: number): number {
+export function objectEnd(text: string, at: number): number {
   let depth = 0;
   let inText = false;
   for (let i = at; i < text.length; i++) {

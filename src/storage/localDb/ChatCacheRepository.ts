@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, readId } from '@/core/json';
+import { type PageSlices, pageSlices } from '@/core/pageSlices';
 import type { SqlStatement } from '@/host/sqlite/SqliteEngine';
 import { parseIsoMillis } from '../parseIsoMillis';
 import { columnText } from '../sqlRow';
@@ -11,6 +12,7 @@ import {
   tryParseObject,
 } from './LocalDbConnection';
 import { preserveDecryptedFields } from './preserveDecryptedFields';
+import { snapshotText } from './snapshotText';
 
 /** What a stored snapshot gave: nothing stored, a row that cannot be opened, or the stored list. */
 export type SnapshotRead =
@@ -24,6 +26,23 @@ function describeMessage(message: unknown, index: number): string {
   const id = isJsonObject(message) ? message.id : undefined;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`;
 }
+
+/** A snapshot save queued and not begun: a newer save of its key replaces its value. */
+type QueuedSave = { value: unknown };
+
+/**
+ * What this device last wrote under a key: the digest of its text, and the sealed row's length
+ * and start (its random nonce), which tell the row is still that write.
+ */
+type Written = Readonly<{ digest: string; length: number; head: string }>;
+
+const headChars = 64;
+
+/**
+ * A string of its own: a slice of a long string keeps the whole of it alive, which for a sealed
+ * snapshot is megabytes.
+ */
+const copyOf = (part: string): string => Array.from(part).join('');
 
 /** A newest page read ahead: its rows once the read is back (`read`), the messages mark it was read at. */
 type PageAhead = { limit: number; mark: number; rows: Promise<JsonObject[]>; read?: readonly JsonObject[] };
@@ -40,8 +59,15 @@ export class ChatCacheRepository {
    */
   private readonly saving = new Map<string, Promise<boolean>>();
 
-  constructor(deps: Readonly<{ connection: LocalDbConnection }>) {
+  /** Snapshot saves queued but not begun, by key. */
+  private readonly queued = new Map<string, QueuedSave>();
+  /** The last write of each key from this device, while it is known to stand. */
+  private readonly written = new Map<string, Written>();
+  private readonly slices: PageSlices;
+
+  constructor(deps: Readonly<{ connection: LocalDbConnection; slices?: PageSlices }>) {
     this.conn = deps.connection;
+    this.slices = deps.slices ?? pageSlices;
   }
 
   // ---- snapshots ----
@@ -80,19 +106,56 @@ export class ChatCacheRepository {
     return { status: 'unreadable' };
   }
 
+  /**
+   * Stores a list under a key. Of saves queued behind other writes the newest wins: one write
+   * per key waits at a time, and takes the latest list when its turn comes. A list equal to the
+   * one this device wrote last, still in the row, is not written again. The row is replaced in
+   * one statement, so a write cut short leaves the last whole snapshot readable.
+   */
   async saveSnapshot(key: string, value: unknown): Promise<void> {
+    const waiting = this.queued.get(key);
+    if (waiting) {
+      waiting.value = value;
+      await this.saving.get(key);
+      return;
+    }
+    const slot: QueuedSave = { value };
+    this.queued.set(key, slot);
     const saved = this.conn.write('saveSnapshot', async (db) => {
+      // From here on a newer list queues a write of its own.
+      if (this.queued.get(key) === slot) this.queued.delete(key);
+      const { text, digest } = await snapshotText(slot.value, this.slices);
+      slot.value = undefined;
+      if (await this.stillWritten(db, key, digest)) return;
+      this.written.delete(key);
       // Sealed by the bulk sealer (a worker in the browser): a snapshot of a large circle is
-      // hundreds of KiB, too much for the page's own thread.
-      const [json = ''] = await this.conn.sealTexts([JSON.stringify(value)]);
+      // megabytes, too much for the page's own thread.
+      const [json = ''] = await this.conn.sealTexts([text]);
       await db.run('INSERT OR REPLACE INTO snapshots (key, json) VALUES (?, ?)', [key, json]);
+      // A row stored plain has no nonce to tell it from another write of the same start.
+      if (json !== text)
+        this.written.set(key, { digest, length: json.length, head: copyOf(json.slice(0, headChars)) });
     });
     this.saving.set(key, saved);
     try {
       await saved;
     } finally {
+      if (this.queued.get(key) === slot) this.queued.delete(key);
       if (this.saving.get(key) === saved) this.saving.delete(key);
     }
+  }
+
+  /** The row still holds this device's last write of the key, whose text had this digest. */
+  private async stillWritten(db: SqliteReader, key: string, digest: string): Promise<boolean> {
+    const last = this.written.get(key);
+    if (last?.digest !== digest) return false;
+    const row = (
+      await db.query('SELECT length(json) AS n, substr(json, 1, ?) AS head FROM snapshots WHERE key = ?', [
+        headChars,
+        key,
+      ])
+    )[0];
+    return row !== undefined && Number(row.n) === last.length && columnText(row, 'head', '') === last.head;
   }
 
   // ---- messages ----
