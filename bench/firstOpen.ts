@@ -4,7 +4,7 @@
  * device), both opened once, so the browser's database holds their newest page, and a chat with
  * nothing in it. Each run reloads the page to the signed-in home and taps one of the two tiles:
  * timed in page time from the tap until the first frame that holds the newest cached text (the
- * cached chat), or the screen with its composer (the empty chat, the floor), is painted. While
+ * cached chat), or the screen with its composer (the empty chat, the floor), is laid out. While
  * a run waits, the server's answer for the conversation's messages is held back (for up to
  * `holdMs`), so a text that comes only with the network shows as "behind the network" rather than
  * as a fast open. The arms alternate, each build (`--before <dir>` adds an older one, on a server
@@ -176,7 +176,7 @@ async function openBuild(browser: Browser, label: string, staticDir: string) {
 
 /**
  * Reloads to the home, holds the conversation's messages answer, taps the tile in the page and
- * answers the time (page time) from the tap until the frame holding what `done` waits for is painted.
+ * answers the time (page time) from the tap until the frame holding what `done` waits for is laid out.
  */
 async function openOnce(
   b: Build,
@@ -212,26 +212,27 @@ async function openOnce(
         return !!log && log.textContent.includes(text);
       };
       let at;
-      // Once the frame that draws it is painted (a task posted from its callbacks runs after).
+      // Once the frame that draws it is laid out: a resize observer asked for now reports in the
+      // next frame's layout, which is this very frame's when the text came in its callbacks (the
+      // app may draw there), or the next one's when it came in a task.
       const finish = () => {
         // What that frame drew: the rows in full, and the placeholders kept for the rest.
         const log = [...document.querySelectorAll('[role="log"]')].at(-1);
         window.__pvRowsShown = [log ? log.querySelectorAll('[data-row-key]').length : 0, log ? log.querySelectorAll('[data-slot-key]').length : 0];
-        const painted = new MessageChannel();
-        painted.port1.onmessage = () => {
+        const laidOut = new ResizeObserver(() => {
+          laidOut.disconnect();
           performance.mark('pv-bench-shown');
           window.__pvOpen = [at, performance.now()];
           resolve(performance.now() - at);
-        };
-        painted.port2.postMessage(0);
+        });
+        laidOut.observe(document.body);
       };
-      // Checked in each frame's callbacks, after the app's own for that frame (asked for in the
-      // tap, before this): what they draw is in the frame, as what the tap's task drew is.
-      const check = () => { if (done()) finish(); else requestAnimationFrame(check); };
+      const watch = new MutationObserver(() => { if (done()) { watch.disconnect(); finish(); } });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
       performance.mark('pv-bench-tap');
       at = performance.now();
       tile.click();
-      requestAnimationFrame(check);
+      if (done()) { watch.disconnect(); finish(); }
     })`,
   )) as number;
   if (stopTrace) {
@@ -289,7 +290,7 @@ try {
     );
   }
   console.log(
-    `first open after a reload, ${messageCount} cached texts, 412x915${cpuRate > 1 ? `, CPU ${cpuRate}x slower` : ''}, ${runs} runs, medians (page time, tap until the frame showing it is painted)`,
+    `first open after a reload, ${messageCount} cached texts, 412x915${cpuRate > 1 ? `, CPU ${cpuRate}x slower` : ''}, ${runs} runs, medians (page time, tap until the frame showing it is laid out)`,
   );
   for (const b of builds) {
     const empty = median(b.times.empty);
