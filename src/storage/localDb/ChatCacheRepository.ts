@@ -168,7 +168,8 @@ export class ChatCacheRepository {
 
   /**
    * The newest page kept aside by `readNewestAhead` when its read has already come back and
-   * nothing was written to its conversation since, taken as the read of it would take it; else undefined (read it).
+   * nothing was written to its conversation since, taken as the read of it would take it; else
+   * undefined (read it).
    */
   newestReadAhead(conversationId: string, limit: number): JsonObject[] | undefined {
     const kept = this.ahead.get(conversationId);
