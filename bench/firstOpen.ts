@@ -11,7 +11,8 @@
  * of its own) in every round; medians and the ratio to the empty chat's open. Needs `npx vite build`.
  *
  * The tap comes `pause` ms after the tile shows, as a person's would. Beside each median, the
- * longest main-thread task (over 50 ms, Chromium's long tasks) between the tap and that frame.
+ * longest main-thread task (over 50 ms, Chromium's long tasks) between the tap and that frame, and
+ * the tap's own task (0 when under 50 ms).
  *
  * `--trace` prints, for each open, where the main thread's time went from the tap to that frame
  * (Chromium's trace and sampling profiler: see `openBreakdown.ts`); it slows the opens it traces.
@@ -170,6 +171,7 @@ async function openBuild(browser: Browser, label: string, staticDir: string) {
     sealedNewest,
     times: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     longest: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
+    tap: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     behind: { full: 0, empty: 0, sealed: 0 },
   };
 }
@@ -182,7 +184,7 @@ async function openOnce(
   b: Build,
   conversationId: string,
   doneText: string | undefined,
-): Promise<{ ms: number; behind: boolean; longestTask: number }> {
+): Promise<{ ms: number; behind: boolean; longestTask: number; tapTask: number }> {
   const { page } = b;
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
@@ -248,17 +250,22 @@ async function openOnce(
   }
   // The longest task from the tap to that frame (its entry comes a moment after the task ends).
   await sleep(200);
-  const longestTask = (await page.evaluate(`(() => {
+  // And the tap's own task (0 when it took under 50 ms).
+  const [longestTask, tapTask] = (await page.evaluate(`(() => {
     const [from, to] = window.__pvOpen;
-    return Math.max(0, ...window.__pvLong.filter(([at, d]) => at + d > from && at < to).map(([, d]) => d));
-  })()`)) as number;
+    const tasks = window.__pvLong.filter(([at, d]) => at + d > from && at < to);
+    return [
+      Math.max(0, ...tasks.map(([, d]) => d)),
+      Math.max(0, ...tasks.filter(([at, d]) => at <= from && at + d >= from).map(([, d]) => d)),
+    ];
+  })()`)) as [number, number];
   // Held until now, or let go by the hold's end: the text came after the answer only in the latter case.
   const behind = heldAt > 0 && Date.now() - heldAt >= holdMs && doneText !== undefined;
   release();
   await page.unroute(pattern);
   await page.goBack();
   await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
-  return { ms: result, behind, longestTask };
+  return { ms: result, behind, longestTask, tapTask };
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -282,6 +289,7 @@ try {
         const r = await openOnce(b, id, text);
         b.times[arm].push(r.ms);
         b.longest[arm].push(r.longestTask);
+        b.tap[arm].push(r.tapTask);
         if (r.behind) b.behind[arm] += 1;
       }
     }
@@ -295,7 +303,7 @@ try {
   for (const b of builds) {
     const empty = median(b.times.empty);
     const tasks = (arm: keyof typeof b.longest) =>
-      `longest task median ${median(b.longest[arm]).toFixed(0)} ms, max ${Math.max(...b.longest[arm]).toFixed(0)} ms`;
+      `longest task median ${median(b.longest[arm]).toFixed(0)} ms, max ${Math.max(...b.longest[arm]).toFixed(0)} ms; the tap's task median ${median(b.tap[arm]).toFixed(0)} ms`;
     console.log(
       `  ${b.label}: the empty chat's screen ${empty.toFixed(1)} ms (the floor); ${tasks('empty')}`,
     );
