@@ -31,15 +31,4 @@ export class BrowserFrameScheduler implements FrameScheduler {
       if (timer !== undefined) w.clearTimeout(timer);
     };
   }
-
-  /** In the next animation frame's callbacks; on a hidden page, in the next task. */
-  beforeNextFrame(fn: () => void): () => void {
-    const w = this.window;
-    if (w.document.visibilityState === 'hidden') {
-      const timer = w.setTimeout(fn, 0);
-      return () => w.clearTimeout(timer);
-    }
-    const frame = w.requestAnimationFrame(() => fn());
-    return () => w.cancelAnimationFrame(frame);
-  }
 }

@@ -2,7 +2,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ProviderScope } from '@/core/state/react';
-import { FakeFrameSchedulerWithStart } from '@/host/frames/FrameScheduler';
 import { ChatMessageListView } from './ChatMessageListView';
 import { listTestWorld, loadedListProps, msg } from './testMessages';
 
@@ -11,16 +10,6 @@ afterEach(cleanup);
 /** The list of `count` messages (m0 newest) in a screen of 720 px; rows are 72 px until measured. */
 function showList(count: number, dayOf: (index: number) => number = () => 0) {
   const { clock, frames, container } = listTestWorld();
-  return openList(clock, frames, container, count, dayOf);
-}
-
-function openList(
-  clock: ReturnType<typeof listTestWorld>['clock'],
-  frames: ReturnType<typeof listTestWorld>['frames'],
-  container: ReturnType<typeof listTestWorld>['container'],
-  count: number,
-  dayOf: (index: number) => number = () => 0,
-) {
   const day = 86_400_000;
   const messages = Array.from({ length: count }, (_, i) =>
     msg(`m${i}`, { createdAt: clock.now() - dayOf(i) * day - i * 1_000 }),
@@ -32,7 +21,7 @@ function openList(
       <ChatMessageListView {...loadedListProps({ clock, frames }, messages, typing)} />
     </ProviderScope>
   );
-  const { rerender, unmount } = render(view(new Set()));
+  const { rerender } = render(view(new Set()));
   const scroller = screen.getByRole('log');
   const built = () => screen.queryAllByTestId('message-bubble').length;
   const drawFrames = (n: number) => {
@@ -49,7 +38,7 @@ function openList(
   };
   /** Builds the list again for a change that is not a scroll (someone starts typing). */
   const rebuild = () => act(() => rerender(view(new Set(['bob']))));
-  return { clock, scroller, built, drawFrames, scrollTo, rebuild, restore, unmount };
+  return { clock, scroller, built, drawFrames, scrollTo, rebuild, restore };
 }
 
 describe('ChatMessageList building rows', () => {
@@ -164,57 +153,5 @@ describe('ChatMessageList building rows', () => {
     } finally {
       list.restore();
     }
-  });
-});
-
-describe('ChatMessageList opening with its messages at hand', () => {
-  /** The list on frames that can run work at a frame's start, as the browser's can. */
-  function showOnFrames(count: number) {
-    const { clock, container } = listTestWorld();
-    const frames = new FakeFrameSchedulerWithStart();
-    return { frames, list: openList(clock, frames, container, count) };
-  }
-  const placeholders = () => document.querySelectorAll('[data-slot-key]').length;
-
-  test('draws the screen first and its bubbles at the start of the next frame, the rows on screen first', () => {
-    const { frames, list } = showOnFrames(400);
-    try {
-      // The tap's render: the list's place, its rows as boxes of their height, no bubble yet.
-      expect(list.built()).toBe(0);
-      expect(placeholders()).toBeGreaterThan(0);
-      expect(frames.pendingStarts).toBe(1);
-      act(() => frames.startFrame());
-      // In that frame, before it is painted: the rows that fill the screen, as without the wait.
-      const first = list.built();
-      expect(first).toBeGreaterThanOrEqual(9);
-      expect(first).toBeLessThanOrEqual(11);
-      expect(list.scroller.scrollTop).toBe(0);
-      list.drawFrames(1);
-      expect(list.built()).toBeGreaterThan(first);
-      expect(frames.pendingStarts).toBe(0);
-    } finally {
-      list.restore();
-    }
-  });
-
-  test('a list gone before its frame leaves no work behind', () => {
-    const { frames, list } = showOnFrames(40);
-    try {
-      list.unmount();
-      expect(frames.pendingStarts).toBe(0);
-    } finally {
-      list.restore();
-    }
-  });
-
-  test('an empty conversation waits for nothing', () => {
-    const { clock, container } = listTestWorld();
-    const frames = new FakeFrameSchedulerWithStart();
-    render(
-      <ProviderScope container={container}>
-        <ChatMessageListView {...loadedListProps({ clock, frames }, [])} />
-      </ProviderScope>,
-    );
-    expect(frames.pendingStarts).toBe(0);
   });
 });

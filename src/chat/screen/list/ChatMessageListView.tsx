@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { BubbleLookScope } from '@/chat/render/bubbleLook';
 import { type RowMotion, RowMotionContext } from '@/chat/render/effects/rowMotion';
@@ -52,7 +51,6 @@ import { useChatViewerItems } from './viewerItems';
 const estimatedRowHeight = 72;
 
 const noHidden: ReadonlySet<string> = new Set();
-const noRows: readonly [number, number] = [0, -1];
 const notInForeground = () => false;
 
 /** The list itself, with everything it reads from the app handed in. */
@@ -361,22 +359,8 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     anchorKey: anchor?.key,
     now: () => host.clock.now(),
   });
-  // A conversation that opens with its messages at hand (its cached page) draws its screen in the
-  // tap's task and its bubbles at the start of the next frame, before that frame is painted: the
-  // tap's task is shorter by the bubbles, and the first frame painted already shows them.
-  const [bubblesHeld, setBubblesHeld] = useState(
-    () => messages.length > 0 && frames.beforeNextFrame !== undefined,
-  );
-  useLayoutEffect(() => {
-    if (!bubblesHeld) return;
-    return frames.beforeNextFrame?.(() => {
-      if (mounted.current) flushSync(() => setBubblesHeld(false));
-    });
-  }, [bubblesHeld, frames]);
-  const [realFrom, realTo] = bubblesHeld ? noRows : fling.drawn(offsets, count, pixels.current, viewport);
-  useLayoutEffect(() => {
-    if (!bubblesHeld) fling.grow();
-  });
+  const [realFrom, realTo] = fling.drawn(offsets, count, pixels.current, viewport);
+  useLayoutEffect(() => fling.grow());
 
   // The day label of the topmost row under the header band, from the row layout.
   function dayLabelNow(): string | undefined {
