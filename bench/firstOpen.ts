@@ -3,15 +3,16 @@
  * `messages` texts, an end-to-end encrypted direct chat of as many (sealed by the other person's
  * device), both opened once, so the browser's database holds their newest page, and a chat with
  * nothing in it. Each run reloads the page to the signed-in home and taps one of the two tiles:
- * timed in page time from the tap to the frame after the newest cached text is on screen (the
- * cached chat) or after the screen with its composer is drawn (the empty chat, the floor). While
+ * timed in page time from the tap until the first frame that holds the newest cached text (the
+ * cached chat), or the screen with its composer (the empty chat, the floor), is laid out. While
  * a run waits, the server's answer for the conversation's messages is held back (for up to
  * `holdMs`), so a text that comes only with the network shows as "behind the network" rather than
  * as a fast open. The arms alternate, each build (`--before <dir>` adds an older one, on a server
  * of its own) in every round; medians and the ratio to the empty chat's open. Needs `npx vite build`.
  *
  * The tap comes `pause` ms after the tile shows, as a person's would. Beside each median, the
- * longest main-thread task (over 50 ms, Chromium's long tasks) between the tap and that frame.
+ * longest main-thread task (over 50 ms, Chromium's long tasks) between the tap and that frame, and
+ * the tap's own task (0 when under 50 ms).
  *
  * `--trace` prints, for each open, where the main thread's time went from the tap to that frame
  * (Chromium's trace and sampling profiler: see `openBreakdown.ts`); it slows the opens it traces.
@@ -170,19 +171,20 @@ async function openBuild(browser: Browser, label: string, staticDir: string) {
     sealedNewest,
     times: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     longest: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
+    tap: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     behind: { full: 0, empty: 0, sealed: 0 },
   };
 }
 
 /**
  * Reloads to the home, holds the conversation's messages answer, taps the tile in the page and
- * answers the time (page time) from the tap to the frame after what `done` waits for.
+ * answers the time (page time) from the tap until the frame holding what `done` waits for is laid out.
  */
 async function openOnce(
   b: Build,
   conversationId: string,
   doneText: string | undefined,
-): Promise<{ ms: number; behind: boolean; longestTask: number }> {
+): Promise<{ ms: number; behind: boolean; longestTask: number; tapTask: number }> {
   const { page } = b;
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
@@ -212,13 +214,21 @@ async function openOnce(
         return !!log && log.textContent.includes(text);
       };
       let at;
-      const finish = () => requestAnimationFrame(() => {
-        performance.mark('pv-bench-shown');
+      // Once the frame that draws it is laid out: a resize observer asked for now reports in the
+      // next frame's layout, which is this very frame's when the text came in its callbacks (the
+      // app may draw there), or the next one's when it came in a task.
+      const finish = () => {
         // What that frame drew: the rows in full, and the placeholders kept for the rest.
-        window.__pvRowsShown = [document.querySelectorAll('[data-row-key]').length, document.querySelectorAll('[data-slot-key]').length];
-        window.__pvOpen = [at, performance.now()];
-        resolve(performance.now() - at);
-      });
+        const log = [...document.querySelectorAll('[role="log"]')].at(-1);
+        window.__pvRowsShown = [log ? log.querySelectorAll('[data-row-key]').length : 0, log ? log.querySelectorAll('[data-slot-key]').length : 0];
+        const laidOut = new ResizeObserver(() => {
+          laidOut.disconnect();
+          performance.mark('pv-bench-shown');
+          window.__pvOpen = [at, performance.now()];
+          resolve(performance.now() - at);
+        });
+        laidOut.observe(document.body);
+      };
       const watch = new MutationObserver(() => { if (done()) { watch.disconnect(); finish(); } });
       watch.observe(document.body, { childList: true, subtree: true, characterData: true });
       performance.mark('pv-bench-tap');
@@ -240,17 +250,22 @@ async function openOnce(
   }
   // The longest task from the tap to that frame (its entry comes a moment after the task ends).
   await sleep(200);
-  const longestTask = (await page.evaluate(`(() => {
+  // And the tap's own task (0 when it took under 50 ms).
+  const [longestTask, tapTask] = (await page.evaluate(`(() => {
     const [from, to] = window.__pvOpen;
-    return Math.max(0, ...window.__pvLong.filter(([at, d]) => at + d > from && at < to).map(([, d]) => d));
-  })()`)) as number;
+    const tasks = window.__pvLong.filter(([at, d]) => at + d > from && at < to);
+    return [
+      Math.max(0, ...tasks.map(([, d]) => d)),
+      Math.max(0, ...tasks.filter(([at, d]) => at <= from && at + d >= from).map(([, d]) => d)),
+    ];
+  })()`)) as [number, number];
   // Held until now, or let go by the hold's end: the text came after the answer only in the latter case.
   const behind = heldAt > 0 && Date.now() - heldAt >= holdMs && doneText !== undefined;
   release();
   await page.unroute(pattern);
   await page.goBack();
   await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
-  return { ms: result, behind, longestTask };
+  return { ms: result, behind, longestTask, tapTask };
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -274,6 +289,7 @@ try {
         const r = await openOnce(b, id, text);
         b.times[arm].push(r.ms);
         b.longest[arm].push(r.longestTask);
+        b.tap[arm].push(r.tapTask);
         if (r.behind) b.behind[arm] += 1;
       }
     }
@@ -282,12 +298,12 @@ try {
     );
   }
   console.log(
-    `first open after a reload, ${messageCount} cached texts, 412x915${cpuRate > 1 ? `, CPU ${cpuRate}x slower` : ''}, ${runs} runs, medians (page time, tap to the frame after)`,
+    `first open after a reload, ${messageCount} cached texts, 412x915${cpuRate > 1 ? `, CPU ${cpuRate}x slower` : ''}, ${runs} runs, medians (page time, tap until the frame showing it is laid out)`,
   );
   for (const b of builds) {
     const empty = median(b.times.empty);
     const tasks = (arm: keyof typeof b.longest) =>
-      `longest task median ${median(b.longest[arm]).toFixed(0)} ms, max ${Math.max(...b.longest[arm]).toFixed(0)} ms`;
+      `longest task median ${median(b.longest[arm]).toFixed(0)} ms, max ${Math.max(...b.longest[arm]).toFixed(0)} ms; the tap's task median ${median(b.tap[arm]).toFixed(0)} ms`;
     console.log(
       `  ${b.label}: the empty chat's screen ${empty.toFixed(1)} ms (the floor); ${tasks('empty')}`,
     );

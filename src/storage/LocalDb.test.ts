@@ -370,22 +370,31 @@ describe('LocalDb messages', () => {
     await db.saveSnapshot('conversations', { list: [] });
     expect(await ids('c2')).toEqual(['m9']);
 
-    // A message write drops the pages kept before it.
-    await readAhead(['c1'], 50);
+    // A write of another chat's messages keeps the page; one of this chat's drops it.
+    await readAhead(['c1', 'c2'], 50);
     await sneakIn('m4', 'c1', 4);
+    await sneakIn('n1', 'c2', 1);
     await db.upsertMessages([aMessage({ id: 'm7', conversationId: 'c2', createdAt: at(7) })]);
+    expect(await ids('c1')).toEqual(['m3', 'm2', 'm1']);
+    expect(await ids('c2')).toEqual(['m9', 'm8', 'm7', 'n1']);
+    await readAhead(['c1'], 50);
+    await db.upsertMessages([aMessage({ id: 'm1', text: 'edited', createdAt: at(1) })]);
     expect(await ids('c1')).toEqual(['m4', 'm3', 'm2', 'm1']);
 
-    // Read while a write is in flight, nothing is kept; nor does a smaller page serve a larger read.
-    const writing = db.upsertMessages([aMessage({ id: 'm6', conversationId: 'c2', createdAt: at(6) })]);
-    await readAhead(['c1'], 50);
-    await writing;
-    await sneakIn('m5', 'c1', 5);
-    expect(await ids('c1')).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
+    // Read while a write of its chat is in flight, nothing is kept (another chat's write keeps
+    // it); nor does a smaller page serve a larger read.
+    const writing = db.upsertMessages([aMessage({ id: 'm6', createdAt: at(6) })]);
+    const elsewhere = db.upsertMessages([aMessage({ id: 'm5', conversationId: 'c2', createdAt: at(5) })]);
+    await readAhead(['c1', 'c2'], 50);
+    await Promise.all([writing, elsewhere]);
+    await sneakIn('n5', 'c1', 5);
+    await sneakIn('m2b', 'c2', 2);
+    expect(await ids('c1')).toEqual(['m6', 'n5', 'm4', 'm3', 'm2', 'm1']);
+    expect(await ids('c2')).toEqual(['m9', 'm8', 'm7', 'm5', 'm2b', 'n1']);
     await readAhead(['c1'], 2);
     await sneakIn('m0', 'c1', 0);
-    expect(await ids('c1', 3)).toEqual(['m5', 'm4', 'm3']);
-    expect(await ids('c1')).toHaveLength(6);
+    expect(await ids('c1', 3)).toEqual(['m6', 'n5', 'm4']);
+    expect(await ids('c1')).toHaveLength(7);
   });
 
   test('a page read ahead is at hand at once only once its read is back, once, and while nothing was written', async () => {
@@ -422,13 +431,15 @@ describe('LocalDb messages', () => {
     ]);
     expect((await db.loadMessages('c1', 2)).map((m) => m.id)).toEqual(['m4', 'm3']);
 
-    // A message written after the read makes every kept page stale.
+    // A message of another chat written after the read keeps it; one of its own makes it stale.
     db.readNewestAhead(['c1'], 50);
     await readBack();
     await db.upsertMessages([aMessage({ id: 'm5', conversationId: 'c2', createdAt: at(5) })]);
+    expect(db.hasNewestReadAhead('c1')).toBe(true);
+    await db.upsertMessages([aMessage({ id: 'm5', createdAt: at(5) })]);
     expect(db.hasNewestReadAhead('c1')).toBe(false);
     expect(db.newestReadAhead('c1', 50)).toBeUndefined();
-    expect((await db.loadMessages('c1', 50)).map((m) => m.id)).toEqual(['m4', 'm3', 'm2', 'm1']);
+    expect((await db.loadMessages('c1', 50)).map((m) => m.id)).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
   });
 
   test.each([
@@ -453,6 +464,37 @@ describe('LocalDb messages', () => {
       write: (d: LocalDb) => curo(d).saveCuroCache('curo:status', {}),
       kept: false,
     },
+    {
+      name: "another chat's messages",
+      write: (d: LocalDb) => d.upsertMessages([aMessage({ id: 'x', conversationId: 'c2' })]),
+      kept: true,
+    },
+    {
+      name: "this chat's messages",
+      write: (d: LocalDb) => d.upsertMessages([aMessage({ id: 'x' })]),
+      kept: false,
+    },
+    {
+      name: "a page of several chats' messages",
+      write: (d: LocalDb) =>
+        d.upsertMessages([aMessage({ id: 'x', conversationId: 'c2' }), aMessage({ id: 'y' })]),
+      kept: false,
+    },
+    {
+      name: "another chat's queued message",
+      write: (d: LocalDb) => enqueueOutboxWithMessage(d.connection, 'c2', 'o1', {}, aMessage({ id: 'o1' })),
+      kept: true,
+    },
+    {
+      name: "this chat's queued message",
+      write: (d: LocalDb) => enqueueOutboxWithMessage(d.connection, 'c1', 'o1', {}, aMessage({ id: 'o1' })),
+      kept: false,
+    },
+    { name: 'purging another chat', write: (d: LocalDb) => d.purgeConversation('c2'), kept: true },
+    { name: 'purging this chat', write: (d: LocalDb) => d.purgeConversation('c1'), kept: false },
+    { name: 'a deleted message', write: (d: LocalDb) => d.deleteMessage('x'), kept: false },
+    { name: 'a settled send', write: (d: LocalDb) => d.settleSent('x'), kept: false },
+    { name: 'the clear', write: (d: LocalDb) => d.clear(), kept: false },
   ])('a page read ahead is kept across a write of $name: $kept', async ({ write, kept }) => {
     await db.upsertMessages([aMessage({ id: 'm1', createdAt: at(1) })]);
     db.readNewestAhead(['c1'], 50);
@@ -465,7 +507,13 @@ describe('LocalDb messages', () => {
       JSON.stringify(aMessage({ id: 'm2', createdAt: at(2) })),
     ]);
     await write(db);
-    expect((await db.loadMessages('c1', 50)).map((m) => m.id)).toEqual(kept ? ['m1'] : ['m2', 'm1']);
+    const inFile = await raw('SELECT id FROM messages WHERE conversationId = ? ORDER BY createdAtMs DESC', [
+      'c1',
+    ]);
+    expect(inFile.map((row) => row.id)).not.toEqual(['m1']);
+    expect((await db.loadMessages('c1', 50)).map((m) => m.id)).toEqual(
+      kept ? ['m1'] : inFile.map((row) => row.id),
+    );
   });
 
   test('existence, deletion and purging a conversation', async () => {

@@ -156,11 +156,15 @@ export class LocalDb {
 
   /** Removes a conversation's messages, outbox rows and draft (in that order). */
   async purgeConversation(conversationId: string): Promise<void> {
-    await this.connection.write('purgeConversation', async (db) => {
-      for (const table of ['messages', 'outbox', 'drafts'] as const) {
-        await db.run(`DELETE FROM ${table} WHERE conversationId = ?`, [conversationId]);
-      }
-    });
+    await this.connection.write(
+      'purgeConversation',
+      async (db) => {
+        for (const table of ['messages', 'outbox', 'drafts'] as const) {
+          await db.run(`DELETE FROM ${table} WHERE conversationId = ?`, [conversationId]);
+        }
+      },
+      { conversations: [conversationId] },
+    );
   }
 
   // ---- unreadable sealed rows ----

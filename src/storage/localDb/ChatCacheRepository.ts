@@ -44,6 +44,20 @@ const headChars = 64;
  */
 const copyOf = (part: string): string => Array.from(part).join('');
 
+/** The conversations a page of messages would write to (malformed messages write nothing). */
+function conversationsOf(messages: readonly unknown[]): string[] {
+  const ids = new Set<string>();
+  for (const message of messages) {
+    if (!isJsonObject(message)) continue;
+    try {
+      ids.add(readId(message, 'conversationId'));
+    } catch {
+      // Skipped by the write too.
+    }
+  }
+  return [...ids];
+}
+
 /** A newest page read ahead: its rows once the read is back (`read`), the messages mark it was read at. */
 type PageAhead = { limit: number; mark: number; rows: Promise<JsonObject[]>; read?: readonly JsonObject[] };
 
@@ -68,6 +82,10 @@ export class ChatCacheRepository {
   constructor(deps: Readonly<{ connection: LocalDbConnection; slices?: PageSlices }>) {
     this.conn = deps.connection;
     this.slices = deps.slices ?? pageSlices;
+    // A write of some chats' messages drops only their pages; the others stay current.
+    this.conn.watchChatWrites((ids) => {
+      for (const id of ids) this.ahead.delete(id);
+    });
   }
 
   // ---- snapshots ----
@@ -181,8 +199,8 @@ export class ChatCacheRepository {
   /**
    * Reads the newest page of these conversations now, so the open that likely comes next (a tap
    * on one of the first tiles) has its rows at once, not after a trip to the file. Each page
-   * kept aside serves the first read of it, and only while nothing was written since it was
-   * read; a new call drops the pages kept before.
+   * kept aside serves the first read of it, and only while no write that may touch its
+   * conversation's messages happened since it was read; a new call drops the pages kept before.
    */
   readNewestAhead(conversationIds: readonly string[], limit: number): void {
     this.ahead.clear();
@@ -190,6 +208,8 @@ export class ChatCacheRepository {
     // Before the file is open a read answers nothing, which is no page to keep.
     if (mark === null || !this.conn.isOpen) return;
     for (const id of conversationIds) {
+      // Its rows may be about to change: read at the open, after the write.
+      if (this.conn.isChatChanging(id)) continue;
       const rows = this.readMessages(id, limit);
       const entry: PageAhead = { limit, mark, rows };
       // Kept as read too, so an open can draw them in the very render that shows its screen.
@@ -211,7 +231,8 @@ export class ChatCacheRepository {
 
   /**
    * The newest page kept aside by `readNewestAhead` when its read has already come back and
-   * nothing was written since, taken as the read of it would take it; else undefined (read it).
+   * nothing was written to its conversation since, taken as the read of it would take it; else
+   * undefined (read it).
    */
   newestReadAhead(conversationId: string, limit: number): JsonObject[] | undefined {
     const kept = this.ahead.get(conversationId);
@@ -227,12 +248,9 @@ export class ChatCacheRepository {
     const kept = this.ahead.get(conversationId);
     this.ahead.delete(conversationId);
     const mark = this.conn.messagesMark;
-    // Once anything was written, every page kept aside may be out of date.
-    if (kept === undefined || kept.mark !== mark) {
-      if (kept !== undefined) this.ahead.clear();
-      return undefined;
-    }
-    if (kept.limit < limit) return undefined;
+    // After a write that may touch any chat's messages, every page kept aside may be out of date.
+    if (kept !== undefined && kept.mark !== mark) this.ahead.clear();
+    if (kept === undefined || kept.mark !== mark || kept.limit < limit) return undefined;
     return kept.rows.then((rows) => rows.slice(0, limit));
   }
 
@@ -281,11 +299,15 @@ export class ChatCacheRepository {
    */
   async upsertMessages(messages: readonly unknown[]): Promise<void> {
     if (messages.length === 0) return;
-    await this.conn.write('upsertMessages', async (db) => {
-      const statements = await this.upsertStatements(db, messages, 'upsertMessages');
-      await db.batch(statements);
-      this.conn.countWrite('messageRows', statements.length);
-    });
+    await this.conn.write(
+      'upsertMessages',
+      async (db) => {
+        const statements = await this.upsertStatements(db, messages, 'upsertMessages');
+        await db.batch(statements);
+        this.conn.countWrite('messageRows', statements.length);
+      },
+      { conversations: conversationsOf(messages) },
+    );
   }
 
   /**

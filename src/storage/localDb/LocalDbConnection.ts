@@ -65,8 +65,11 @@ const writesBesideMessages: ReadonlySet<string> = new Set([
   'savePreUpdateRelease',
 ]);
 
-/** How a write is run: `besideMessages` for one that never touches the messages table. */
-export type WriteOptions = Readonly<{ besideMessages?: boolean }>;
+/**
+ * How a write is run: `besideMessages` for one that never touches the messages table,
+ * `conversations` for one that touches the messages of these conversations only.
+ */
+export type WriteOptions = Readonly<{ besideMessages?: boolean; conversations?: readonly string[] }>;
 
 /**
  * The one connection to "parleyvox.db" that every repository of the database shares, with its
@@ -88,6 +91,9 @@ export class LocalDbConnection {
   /** Moves when a write starts or ends and when the key changes. */
   private changes = 0;
   private changing = 0;
+  /** Conversations whose messages a write in flight touches, with how many such writes. */
+  private readonly chatsChanging = new Map<string, number>();
+  private readonly chatWriteWatchers = new Set<(conversationIds: readonly string[]) => void>();
 
   constructor(deps: LocalDbConnectionDeps) {
     this.deps = deps;
@@ -123,7 +129,8 @@ export class LocalDbConnection {
 
   /**
    * A mark of the cached messages: it moves whenever a write that may touch them starts or ends
-   * (every write but those beside messages), and is null while one is in flight. A read
+   * (every write but those beside messages and those of named conversations, which
+   * `isChatChanging` and `watchChatWrites` tell of), and is null while one is in flight. A read
    * of messages taken while the mark held, read again while it still holds, gives the same rows.
    */
   get messagesMark(): number | null {
@@ -140,6 +147,41 @@ export class LocalDbConnection {
       this.changing -= 1;
       this.changes += 1;
     }
+  }
+
+  /**
+   * True while a write of this conversation's messages is in flight. Such writes leave
+   * `messagesMark` where it was: a sync that writes some chats keeps what was read of the others.
+   */
+  isChatChanging(conversationId: string): boolean {
+    return this.chatsChanging.has(conversationId);
+  }
+
+  /** Calls `watcher` as each write of some conversations' messages starts, with their ids. */
+  watchChatWrites(watcher: (conversationIds: readonly string[]) => void): void {
+    this.chatWriteWatchers.add(watcher);
+  }
+
+  private async changingChats<T>(conversationIds: readonly string[], body: () => Promise<T>): Promise<T> {
+    const ids = [...new Set(conversationIds)];
+    for (const id of ids) this.chatsChanging.set(id, (this.chatsChanging.get(id) ?? 0) + 1);
+    for (const watcher of this.chatWriteWatchers) watcher(ids);
+    try {
+      return await body();
+    } finally {
+      for (const id of ids) {
+        const left = (this.chatsChanging.get(id) ?? 1) - 1;
+        if (left > 0) this.chatsChanging.set(id, left);
+        else this.chatsChanging.delete(id);
+      }
+    }
+  }
+
+  /** Runs a write under the mark its options call for. */
+  private marked<T>(operation: string, options: WriteOptions, body: () => Promise<T>): Promise<T> {
+    if (isBesideMessages(operation, options)) return body();
+    if (options.conversations !== undefined) return this.changingChats(options.conversations, body);
+    return this.changingFile(body);
   }
 
   /** Opens the file once; never fails to its caller (a later call tries again). */
@@ -225,8 +267,7 @@ export class LocalDbConnection {
     body: (db: SqliteConnection) => Promise<unknown>,
     options: WriteOptions = {},
   ): Promise<boolean> {
-    if (isBesideMessages(operation, options)) return this.writeNow(operation, body);
-    return this.changingFile(() => this.writeNow(operation, body));
+    return this.marked(operation, options, () => this.writeNow(operation, body));
   }
 
   private async writeNow(
@@ -251,8 +292,7 @@ export class LocalDbConnection {
     body: (db: SqliteConnection) => Promise<unknown>,
     options: WriteOptions = {},
   ): Promise<void> {
-    if (isBesideMessages(operation, options)) return this.writeOrRejectNow(operation, body);
-    return this.changingFile(() => this.writeOrRejectNow(operation, body));
+    return this.marked(operation, options, () => this.writeOrRejectNow(operation, body));
   }
 
   private async writeOrRejectNow(

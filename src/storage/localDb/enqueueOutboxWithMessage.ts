@@ -18,22 +18,26 @@ export async function enqueueOutboxWithMessage(
   if (!(await conn.ready())) throw new LocalDbWriteError('enqueueOutbox', new Error('database unavailable'));
   const messageId = readId(message, 'id');
   const createdAtMs = parseIsoMillis(message.createdAt) ?? conn.clock.now();
-  await conn.writeOrReject('enqueueOutbox', async (db) => {
-    const [payloadJson, messageJson] = await conn.sealTexts([
-      JSON.stringify(payload),
-      JSON.stringify(message),
-    ]);
-    await db.batch([
-      {
-        sql: `INSERT INTO outbox (id, conversationId, payloadJson, createdAtMs, attempts, lastError) VALUES (?, ?, ?, ?, 0, NULL)
+  await conn.writeOrReject(
+    'enqueueOutbox',
+    async (db) => {
+      const [payloadJson, messageJson] = await conn.sealTexts([
+        JSON.stringify(payload),
+        JSON.stringify(message),
+      ]);
+      await db.batch([
+        {
+          sql: `INSERT INTO outbox (id, conversationId, payloadJson, createdAtMs, attempts, lastError) VALUES (?, ?, ?, ?, 0, NULL)
          ON CONFLICT (id) DO UPDATE SET conversationId = excluded.conversationId,
            payloadJson = excluded.payloadJson, attempts = 0, lastError = NULL`,
-        args: [id, conversationId, payloadJson ?? '', conn.clock.now()],
-      },
-      {
-        sql: 'INSERT OR REPLACE INTO messages (id, conversationId, createdAtMs, json) VALUES (?, ?, ?, ?)',
-        args: [messageId, conversationId, createdAtMs, messageJson ?? ''],
-      },
-    ]);
-  });
+          args: [id, conversationId, payloadJson ?? '', conn.clock.now()],
+        },
+        {
+          sql: 'INSERT OR REPLACE INTO messages (id, conversationId, createdAtMs, json) VALUES (?, ?, ?, ?)',
+          args: [messageId, conversationId, createdAtMs, messageJson ?? ''],
+        },
+      ]);
+    },
+    { conversations: [conversationId] },
+  );
 }
