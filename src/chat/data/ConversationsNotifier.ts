@@ -45,6 +45,11 @@ export type ConversationsDeps = ChatListDeps &
      * yet: a large list's first tiles need not wait for all of it. The list itself stays loading.
      */
     onListHead?: (head: readonly ChatConversation[]) => void;
+    /**
+     * Runs work after the next frame is drawn; the answer cancels it. Given, an update of the
+     * conversation on screen waits for it: that chat's new row is drawn before the list under it.
+     */
+    afterPaint?: (work: () => void) => () => void;
   }>;
 
 /** The conversation on screen (with the app in the foreground), and word of its changes. */
@@ -117,6 +122,9 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   private readonly readsComing = new Map<string, number>();
   /** The stored list is (about to be) shown: a list on its way then has no first entries to show. */
   private showsStored = false;
+  /** Entry updates held until the next frame is drawn, in the order they came. */
+  private held: JsonObject[] = [];
+  private cancelHeld: Cancel | undefined;
 
   constructor(deps: ConversationsDeps) {
     super();
@@ -129,9 +137,8 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     const subscriptions = [
       socket.stream('conversation:new').listen(() => runDetached(this.refresh(), log, 'refresh')),
       socket.stream('conversation:updated').listen((payload) => {
-        if (isJsonObject(payload.conversation)) {
-          runDetached(this.applyConversationJson(payload.conversation), log, 'applyConversationJson');
-        } else runDetached(this.refresh(), log, 'refresh');
+        if (isJsonObject(payload.conversation)) this.onConversationUpdated(payload.conversation);
+        else runDetached(this.refresh(), log, 'refresh');
       }),
       (this.deps.liveMessages ?? socket.stream('message:new').listen)((payload) =>
         runDetached(this.onMessageNew(payload), log, 'message:new'),
@@ -146,6 +153,9 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
       this.snapshotTimer = undefined;
       this.retryTimer?.();
       this.retryTimer = undefined;
+      this.cancelHeld?.();
+      this.cancelHeld = undefined;
+      this.held = [];
     });
     await snapshots.open();
     const stored = await snapshots.load(conversationsSnapshotKey);
@@ -374,6 +384,27 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   /** Publishes a list directly (the reset of local data publishes an empty one). */
   showLoaded(conversations: readonly ChatConversation[]): void {
     this.set(AsyncValue.data(conversations));
+  }
+
+  /**
+   * A "conversation:updated" map. The one of the chat on screen comes with each of its messages,
+   * in the same moment: it waits until that message's row is drawn (its unread count holds still
+   * while it is read anyway), and later ones wait behind it, so they still apply in order.
+   */
+  private onConversationUpdated(json: JsonObject): void {
+    const afterPaint = this.deps.afterPaint;
+    const onScreen = typeof json.id === 'string' && this.deps.onScreen?.has(json.id) === true;
+    if (afterPaint === undefined || (!onScreen && this.held.length === 0)) {
+      runDetached(this.applyConversationJson(json), log, 'applyConversationJson');
+      return;
+    }
+    this.held.push(json);
+    this.cancelHeld ??= afterPaint(() => {
+      this.cancelHeld = undefined;
+      const held = this.held;
+      this.held = [];
+      for (const j of held) runDetached(this.applyConversationJson(j), log, 'applyConversationJson');
+    });
   }
 
   /** Patches one listed conversation from a server map; unknown conversations wait for a refresh. */
