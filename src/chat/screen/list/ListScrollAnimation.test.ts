@@ -54,12 +54,11 @@ describe('ListScrollAnimation', () => {
     expect(r.animation.running).toBe(false);
   });
 
-  it('asks for no frame when the list is at the target already, placing it once', async () => {
+  it('neither moves the list nor asks for a frame when it is at the target already', async () => {
     const r = rig(0.2);
     r.animation.start(0, 280);
     expect(r.animation.running).toBe(false);
-    expect(r.seen).toEqual([0]);
     await r.frame(16);
-    expect(r.seen).toEqual([0]);
+    expect(r.seen).toEqual([]);
   });
 });
