@@ -3,7 +3,12 @@ import { fakeWriteApi } from '@/chat/people/peopleFakes';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import { ConversationsNotifier, listRetryDelaysMs, listSaveDelayMs } from './ConversationsNotifier';
+import {
+  ConversationsNotifier,
+  heldUpdateMaxMs,
+  listRetryDelaysMs,
+  listSaveDelayMs,
+} from './ConversationsNotifier';
 import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
 
 const conv = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -573,6 +578,16 @@ describe('ConversationsNotifier: the chat on screen is drawn before the list und
     h.socket.emit('conversation:updated', { conversation: conv('b', { name: 'b2' }) });
     await flushMicrotasks();
     expect(names(h)).toEqual(['a2', 'b2']);
+    expect(h.frames.pending).toBe(0);
+  });
+
+  it('applies what it holds after a while when no frame is drawn (a page hidden meanwhile)', async () => {
+    const h = await start();
+    h.socket.emit('conversation:updated', { conversation: conv('a', { name: 'a1' }) });
+    await h.clock.advance(heldUpdateMaxMs - 1);
+    expect(names(h)).toEqual([undefined, undefined]);
+    await h.clock.advance(1);
+    expect(names(h)).toEqual(['a1', undefined]);
     expect(h.frames.pending).toBe(0);
   });
 

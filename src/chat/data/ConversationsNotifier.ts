@@ -22,6 +22,8 @@ const snapshotSaveDelayMs = 800;
  * first tiles do not wait for.
  */
 export const listSaveDelayMs = 250;
+/** The longest an update of the chat on screen waits for that chat's frame. */
+export const heldUpdateMaxMs = 250;
 /** A refresh that failed is tried again after these waits, the last one repeating. */
 export const listRetryDelaysMs = [2_000, 5_000, 12_000, 25_000, 30_000] as const;
 /** The entries of a list still arriving that are shown first: more than a tall screen's tiles. */
@@ -399,12 +401,21 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
       return;
     }
     this.held.push(json);
-    this.cancelHeld ??= afterPaint(() => {
+    if (this.cancelHeld !== undefined) return;
+    const apply = () => {
+      this.cancelHeld?.();
       this.cancelHeld = undefined;
       const held = this.held;
       this.held = [];
       for (const j of held) runDetached(this.applyConversationJson(j), log, 'applyConversationJson');
-    });
+    };
+    // A page hidden before its frame draws none: the list must not stop following meanwhile.
+    const frame = afterPaint(apply);
+    const timer = this.deps.clock.setTimeout(apply, heldUpdateMaxMs);
+    this.cancelHeld = () => {
+      frame();
+      timer();
+    };
   }
 
   /** Patches one listed conversation from a server map; unknown conversations wait for a refresh. */
