@@ -582,3 +582,31 @@ describe('TypingUsersNotifier timers', () => {
     expect(shown()).toBe(afterShown);
   });
 });
+
+describe('ChatController.isEncryptedForSend', () => {
+  it.each([
+    { case: 'an encrypted direct chat', conversation: { e2eEnabled: true }, encrypted: true, asks: [] },
+    { case: 'a direct chat opted out', conversation: { e2eOptOut: true }, encrypted: false, asks: [] },
+    { case: 'a group', conversation: { type: 'group' }, encrypted: false, asks: [] },
+    // Neither flag: the send's own step (turning it on where both have keys) runs first.
+    {
+      case: 'a direct chat neither on nor opted out',
+      conversation: {},
+      encrypted: false,
+      asks: ['autoEnable'],
+    },
+  ])('$case: $encrypted', async (c) => {
+    const h = controllerHarness({ conversation: c.conversation });
+    await settle();
+    h.crypto.calls.length = 0;
+    await expect(h.controller.isEncryptedForSend()).resolves.toBe(c.encrypted);
+    expect(h.crypto.calls).toEqual(c.asks);
+  });
+
+  it('refuses to guess when not even a refreshed list knows the chat', async () => {
+    const h = controllerHarness({ conversation: null });
+    await settle();
+    await expect(h.controller.isEncryptedForSend()).rejects.toThrow();
+    expect(h.state.conversationRefreshes).toBe(1);
+  });
+});

@@ -259,8 +259,11 @@ export class ChatController extends Notifier<ChatViewState> {
    * Whether a send into this conversation is encrypted, learned the way a send learns it; throws
    * `UnknownEncryptionError` when that cannot be told, so nothing goes out in plain on a guess.
    */
-  async isEncryptedForSend(): Promise<boolean> {
-    return (await this.sender.knownConversation()).e2eEnabled === true;
+  isEncryptedForSend(): Promise<boolean> {
+    // The open chat's record answers it in the usual case: no turn of the event loop is given up.
+    const known = this.sender.knownNow();
+    if (known !== undefined) return Promise.resolve(known.e2eEnabled === true);
+    return this.sender.knownConversation().then((c) => c.e2eEnabled === true);
   }
 
   editMessage(messageId: string, newText: string): Promise<void> {

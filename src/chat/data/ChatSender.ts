@@ -453,6 +453,11 @@ export class ChatSender {
     return this.delivery.knownConversation();
   }
 
+  /** The conversation when the list already tells whether a send into it is encrypted. */
+  knownNow(): ChatConversation | undefined {
+    return this.delivery.knownNow();
+  }
+
   /** A copy of the send the server already holds: loaded here, or among the newest cached rows. */
   findDeliveredCopy(send: Readonly<Record<string, unknown>>): Promise<ChatMessage | undefined> {
     const loadRows = () => this.deps.loadMessages(this.b.conversationId, deliveredCopyScanRows);

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fakeWriteApi } from '@/chat/people/peopleFakes';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
+import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
-import { ConversationsNotifier, listRetryDelaysMs, listSaveDelayMs } from './ConversationsNotifier';
+import {
+  ConversationsNotifier,
+  heldUpdateMaxMs,
+  listRetryDelaysMs,
+  listSaveDelayMs,
+} from './ConversationsNotifier';
 import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
 
 const conv = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -19,6 +25,7 @@ function setup(
     writes?: Record<string, unknown>;
     open?: readonly string[];
     onScreen?: string;
+    frames?: FakeFrameScheduler;
   } = {},
 ) {
   const clock = new ManualClock();
@@ -48,6 +55,7 @@ function setup(
             return () => screen.changed.delete(l);
           },
         },
+        ...(opts.frames ? { afterPaint: opts.frames.afterNextFrame } : {}),
       }),
   );
   const container = new ProviderContainer();
@@ -543,6 +551,51 @@ describe('ConversationsNotifier and the conversation on screen', () => {
     expect(h.snapshots.rows.get('conversations')?.[0]).toEqual(
       conv('a', { unreadCount: 1, lastMessageAt: '2026-01-10T12:00:00.000Z' }),
     );
+  });
+});
+
+describe('ConversationsNotifier: the chat on screen is drawn before the list under it', () => {
+  const names = (h: ReturnType<typeof setup>) => AsyncValue.valueOf(h.value())?.map((c) => c.name);
+  const start = async () => {
+    const frames = new FakeFrameScheduler();
+    const h = setup({ answer: { conversations: [conv('a'), conv('b')] }, onScreen: 'a', frames });
+    await flushMicrotasks();
+    return { ...h, frames };
+  };
+
+  it("holds the on-screen chat's update until the frame is drawn, and what comes behind it, in order", async () => {
+    const h = await start();
+    h.socket.emit('conversation:updated', { conversation: conv('a', { name: 'a1' }) });
+    h.socket.emit('conversation:updated', { conversation: conv('b', { name: 'b1' }) });
+    h.socket.emit('conversation:updated', { conversation: conv('a', { name: 'a2' }) });
+    await flushMicrotasks();
+    expect(names(h)).toEqual([undefined, undefined]);
+    expect(h.frames.pending).toBe(1);
+    h.frames.drawFrame();
+    await flushMicrotasks();
+    expect(names(h)).toEqual(['a2', 'b1']);
+    // Nothing held: another chat's update applies at once.
+    h.socket.emit('conversation:updated', { conversation: conv('b', { name: 'b2' }) });
+    await flushMicrotasks();
+    expect(names(h)).toEqual(['a2', 'b2']);
+    expect(h.frames.pending).toBe(0);
+  });
+
+  it('applies what it holds after a while when no frame is drawn (a page hidden meanwhile)', async () => {
+    const h = await start();
+    h.socket.emit('conversation:updated', { conversation: conv('a', { name: 'a1' }) });
+    await h.clock.advance(heldUpdateMaxMs - 1);
+    expect(names(h)).toEqual([undefined, undefined]);
+    await h.clock.advance(1);
+    expect(names(h)).toEqual(['a1', undefined]);
+    expect(h.frames.pending).toBe(0);
+  });
+
+  it('drops what it holds when the list goes', async () => {
+    const h = await start();
+    h.socket.emit('conversation:updated', { conversation: conv('a', { name: 'a1' }) });
+    h.container.dispose();
+    expect(h.frames.pending).toBe(0);
   });
 });
 

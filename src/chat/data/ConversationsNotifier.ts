@@ -23,6 +23,8 @@ const snapshotSaveDelayMs = 800;
  * first tiles do not wait for.
  */
 export const listSaveDelayMs = 250;
+/** The longest an update of the chat on screen waits for that chat's frame. */
+export const heldUpdateMaxMs = 250;
 /** A refresh that failed is tried again after these waits, the last one repeating. */
 export const listRetryDelaysMs = [2_000, 5_000, 12_000, 25_000, 30_000] as const;
 /** The entries of a list still arriving that are shown first: more than a tall screen's tiles. */
@@ -51,6 +53,11 @@ export type ConversationsDeps = ChatListDeps &
      * page), or, absent, with no pause at all (tests, tools).
      */
     slices?: PageSlices;
+    /**
+     * Runs work after the next frame is drawn; the answer cancels it. Given, an update of the
+     * conversation on screen waits for it: that chat's new row is drawn before the list under it.
+     */
+    afterPaint?: (work: () => void) => () => void;
   }>;
 
 /** Reading with no pause: every slice runs to its end. */
@@ -136,6 +143,9 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   private readonly readsComing = new Map<string, number>();
   /** The stored list is (about to be) shown: a list on its way then has no first entries to show. */
   private showsStored = false;
+  /** Entry updates held until the next frame is drawn, in the order they came. */
+  private held: JsonObject[] = [];
+  private cancelHeld: Cancel | undefined;
 
   constructor(deps: ConversationsDeps) {
     super();
@@ -148,9 +158,8 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     const subscriptions = [
       socket.stream('conversation:new').listen(() => runDetached(this.refresh(), log, 'refresh')),
       socket.stream('conversation:updated').listen((payload) => {
-        if (isJsonObject(payload.conversation)) {
-          runDetached(this.applyConversationJson(payload.conversation), log, 'applyConversationJson');
-        } else runDetached(this.refresh(), log, 'refresh');
+        if (isJsonObject(payload.conversation)) this.onConversationUpdated(payload.conversation);
+        else runDetached(this.refresh(), log, 'refresh');
       }),
       (this.deps.liveMessages ?? socket.stream('message:new').listen)((payload) =>
         runDetached(this.onMessageNew(payload), log, 'message:new'),
@@ -165,6 +174,9 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
       this.snapshotTimer = undefined;
       this.retryTimer?.();
       this.retryTimer = undefined;
+      this.cancelHeld?.();
+      this.cancelHeld = undefined;
+      this.held = [];
     });
     await snapshots.open();
     const stored = await snapshots.load(conversationsSnapshotKey);
@@ -425,6 +437,36 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   /** Publishes a list directly (the reset of local data publishes an empty one). */
   showLoaded(conversations: readonly ChatConversation[]): void {
     this.set(AsyncValue.data(conversations));
+  }
+
+  /**
+   * A "conversation:updated" map. The one of the chat on screen comes with each of its messages,
+   * in the same moment: it waits until that message's row is drawn (its unread count holds still
+   * while it is read anyway), and later ones wait behind it, so they still apply in order.
+   */
+  private onConversationUpdated(json: JsonObject): void {
+    const afterPaint = this.deps.afterPaint;
+    const onScreen = typeof json.id === 'string' && this.deps.onScreen?.has(json.id) === true;
+    if (afterPaint === undefined || (!onScreen && this.held.length === 0)) {
+      runDetached(this.applyConversationJson(json), log, 'applyConversationJson');
+      return;
+    }
+    this.held.push(json);
+    if (this.cancelHeld !== undefined) return;
+    const apply = () => {
+      this.cancelHeld?.();
+      this.cancelHeld = undefined;
+      const held = this.held;
+      this.held = [];
+      for (const j of held) runDetached(this.applyConversationJson(j), log, 'applyConversationJson');
+    };
+    // A page hidden before its frame draws none: the list must not stop following meanwhile.
+    const frame = afterPaint(apply);
+    const timer = this.deps.clock.setTimeout(apply, heldUpdateMaxMs);
+    this.cancelHeld = () => {
+      frame();
+      timer();
+    };
   }
 
   /** Patches one listed conversation from a server map; unknown conversations wait for a refresh. */

@@ -47,7 +47,7 @@ export class SendDelivery {
   }
 
   /** The conversation when the list already knows whether it is encrypted. */
-  private knownNow(): ChatConversation | undefined {
+  knownNow(): ChatConversation | undefined {
     const c = this.deps.conversation();
     return c !== undefined && (c.type === 'group' || c.e2eEnabled || c.e2eOptOut) ? c : undefined;
   }

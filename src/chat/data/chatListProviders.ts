@@ -2,6 +2,7 @@ import { ConnectionsNotifier, canMessageUser } from '@/chat/people/ConnectionsNo
 import type { ChatWriteApi } from '@/chat/people/chatWriteApi';
 import { appActiveProvider } from '@/core/flags/AppActiveNotifier';
 import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { pageSlices } from '@/core/pageSlices';
 import {
   AsyncValue,
@@ -93,6 +94,7 @@ export const conversationsProvider = notifierProvider(
       },
       onListHead: (head) => ref.read(conversationsHeadProvider.notifier).show(head),
       slices: pageSlices,
+      afterPaint: (work) => ref.read(hostProvider).frames.afterNextFrame(work),
       liveMessages: (onMessageNew) =>
         ref.read(liveMessageHandoffProvider).listenList(deps.socket.stream('message:new'), onMessageNew),
     });

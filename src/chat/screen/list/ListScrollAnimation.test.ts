@@ -53,4 +53,12 @@ describe('ListScrollAnimation', () => {
     await r.frame(16);
     expect(r.animation.running).toBe(false);
   });
+
+  it('neither moves the list nor asks for a frame when it is at the target already', async () => {
+    const r = rig(0.2);
+    r.animation.start(0, 280);
+    expect(r.animation.running).toBe(false);
+    await r.frame(16);
+    expect(r.seen).toEqual([]);
+  });
 });

@@ -31,6 +31,9 @@ export class ListScrollAnimation {
   start(target: number, ms: number): void {
     this.stop();
     const from = this.deps.pixels();
+    // Already there (a new row's scroll to the newest end while at it): nothing to move, so no
+    // frame is asked for and the page is not read, and the row's entry runs on the compositor alone.
+    if (Math.abs(target - from) < 0.5) return;
     const startedAt = this.deps.clock.now();
     const step = () => {
       const t = ms <= 0 ? 1 : (this.deps.clock.now() - startedAt) / ms;
