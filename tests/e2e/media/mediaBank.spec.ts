@@ -35,15 +35,15 @@ async function openMediaBank(page: Page, ada: Person) {
 async function shotsAtBothSizes(page: Page, info: TestInfo, name: string): Promise<void> {
   await screenshot(page, info.outputPath(`${name}-412x915.png`));
   await page.setViewportSize({ width: 1280, height: 800 });
+  // The wide layout keeps the place: the Media Bank pane beside the rail, not the Server tab.
   const pane = page.getByRole('region', { name: 'Media Bank' });
-  // The wide layout's second tab is the server's: the Media Bank opens from Home's rail.
-  const tabs = page.getByRole('navigation', { name: 'Main sections' });
-  await expect(tabs.getByRole('tab', { name: 'Server' })).toBeVisible();
-  await tabs.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
   await expect(pane).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Sidebar' })).toBeVisible();
   await screenshot(page, info.outputPath(`${name}-1280x800.png`));
   await page.setViewportSize({ width: 412, height: 915 });
+  await expect(
+    page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Media Bank' }),
+  ).toHaveAttribute('aria-selected', 'true');
 }
 
 const tile = (page: Page, id: string) => page.locator(`[data-item-id="${id}"]`);
@@ -387,11 +387,9 @@ test('Add media opens the gallery as a page: a tap adds one, a selection adds th
   await expect(picker).toHaveCount(0);
   await expect(bank.getByText('1 items', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 
-  // On a wide screen the Media Bank opens from Home's rail; the page is the same.
+  // On a wide screen the Media Bank stays open, as the pane beside Home's rail; the page is the same.
   await page.setViewportSize({ width: 1280, height: 800 });
-  const tabs = page.getByRole('navigation', { name: 'Main sections' });
-  await tabs.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
+  await expect(page.getByRole('navigation', { name: 'Sidebar' })).toBeVisible();
   await bank.getByRole('button', { name: 'Add media' }).click();
   await picker.getByRole('button', { name: 'Select more' }).click();
   await tiles.getByRole('button', { name: /^p3\.png/ }).click();
