@@ -156,7 +156,9 @@ test('widening the window on the open vault keeps the Media Bank and leaves the 
   await expect(page.getByRole('navigation', { name: 'Sidebar' })).toBeVisible();
   const pane = await openVaultFromSwitch(page);
   await expect(pane.getByRole('button', { name: 'Lock vault' })).toBeVisible();
-  await expect(pane.getByText('Add encrypted photos or videos — they sync across your devices.')).toBeVisible();
+  await expect(
+    pane.getByText('Add encrypted photos or videos — they sync across your devices.'),
+  ).toBeVisible();
   await shot(page, info, 'vault-kept-open-1280x800');
 
   // Narrow again: the phone's Media Bank tab, the vault still open.
