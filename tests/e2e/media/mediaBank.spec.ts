@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { encodePng } from '../../../devserver/http/png';
+import { boxPdf } from '../documentFiles';
 import { expect, type Server, test } from '../harness';
 import { founderPerson } from '../mediaSteps';
 import { type Person, person } from '../people';
@@ -179,6 +180,24 @@ test('Remove all on 76 items names all 76 (the list shows 60) and leaves nothing
   expect(await serverIds(server, ada)).toEqual([]);
 });
 
+test('a document chosen for the Media Bank is refused by name; the photo beside it is added and counted once', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  const bank = await openMediaBank(page, ada);
+  await addMediaFromDevice(page, bank, [
+    { name: 'report.pdf', mimeType: 'application/pdf', buffer: boxPdf(1) },
+    { name: 'one.png', mimeType: 'image/png', buffer: encodePng(64, 64, () => [30, 120, 200, 255]) },
+  ]);
+  await expect(page.getByText('“report.pdf” is not a photo or video, so it was not added.')).toBeVisible();
+  await expect(bank.getByText('1 item', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(bank.getByText('1 Photo · 0 Videos', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await serverIds(server, ada)).length).toBe(1);
+  await shotsAtBothSizes(page, info, 'media-bank-document-refused');
+});
+
 test('Add media shows the upload tile and then the new items', async ({ openApp, server }, info) => {
   const ada = await person(server, 'Ada');
   const { page } = await openApp();
@@ -340,7 +359,7 @@ test('a Media Bank file over 12 MiB goes up through an upload session and is lis
   const big = Buffer.alloc(13 * 1024 * 1024);
   for (let i = 0; i < big.length; i += 4096) big.writeUInt32BE(i / 4096 + 1, i);
   await addMediaFromDevice(page, bank, [{ name: 'large.png', mimeType: 'image/png', buffer: big }]);
-  await expect(bank.getByText('1 items', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+  await expect(bank.getByText('1 item', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
   const listed = (await server.call('GET', '/api/media-bank', undefined, ada.token)).json.items as {
     id: string;
     media: { name: string; size: number };
@@ -385,7 +404,7 @@ test('Add media opens the gallery as a page: a tap adds one, a selection adds th
   }
   await tiles.getByRole('button', { name: /^p2\.png/ }).click();
   await expect(picker).toHaveCount(0);
-  await expect(bank.getByText('1 items', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(bank.getByText('1 item', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 
   // On a wide screen the Media Bank stays open, as the pane beside Home's rail; the page is the same.
   await page.setViewportSize({ width: 1280, height: 800 });
