@@ -111,7 +111,7 @@ describe('settings rows', () => {
     { subtitle: 'Open tickets', name: 'Bugs & feature requests Open tickets' },
   ])('a nav row is read as its title and a subtitle that adds something: $name', ({ subtitle, name }) => {
     show(<SettingsNavRow icon="bug" title="Bugs & feature requests" subtitle={subtitle} />, fakeShellHost());
-    expect(screen.getByRole('button', { name, exact: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: (n) => n === name })).toBeTruthy();
   });
 
   test('a switch row asks for the opposite value from a tap anywhere and never flips itself', () => {
