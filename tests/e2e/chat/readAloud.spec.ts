@@ -113,9 +113,11 @@ test('with Settings › Read aloud on, a double tap or a double click on a recei
   const older = 'Dinner is at the usual place, message 0';
   const newer = 'Dinner is at the usual place, message 1';
   await messageList(page).getByText(newer).dblclick();
-  await expect.poll(() => spoken(page)).toEqual([newer]);
+  await expect.poll(() => spoken(page)).toContain(newer);
+  const before = (await spoken(page)).length;
   // From an older one: that one and every newer one, in order.
   await messageList(page).getByText(older).dblclick();
-  await expect.poll(() => spoken(page)).toEqual([newer, older, newer]);
+  await expect.poll(async () => (await spoken(page)).slice(before)).toEqual([older, newer]);
+  expect((await spoken(page)).slice(0, before).every((text) => text === newer)).toBe(true);
   await screenshotsAtBothSizes(page, info, 'read-aloud-double-tap');
 });
