@@ -35,6 +35,8 @@ type Body = Readonly<Record<string, unknown>>;
 
 const isObject = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+export const emptyTextError = 'a text message needs a non-empty text';
+
 /** Checks a send map field by field; only the known visible fields are kept. */
 /** `ownHosts` are the names of this server, whose own image-share links get stored previews. */
 export function parseSendMap(body: Body, ownHosts: readonly string[] = []): MessageInput {
@@ -77,6 +79,9 @@ export function parseSendMap(body: Body, ownHosts: readonly string[] = []): Mess
     content.e2eHeader = header;
   }
   if (encrypted === true) return { conversationId, clientSendId, type, content: encryptedContent(content) };
+  // A plain text message with nothing to show would reach every member as an empty bubble.
+  if (type === 'text' && (text ?? '').trim() === '' && !objectFields.some((key) => key in content))
+    throw badRequest(emptyTextError);
   // The server's own previews of the links; the client's are never taken over.
   const previews =
     type === 'text' ? [...storedPreviewsFor(text, ''), ...imageSharePreviewsFor(text ?? '', ownHosts)] : [];

@@ -106,14 +106,22 @@ export function storeHasWallpaper(db: Db, id: string): boolean {
   return db.prepare('SELECT 1 FROM wallpaper_images WHERE id = ?').get(id) !== undefined;
 }
 
-/** A portrait gradient with a soft disc, so photo changes are visible on screen. */
+/**
+ * A portrait gradient with a soft light disc, so photo changes are visible on screen. The disc
+ * sits low and left, clear of the corner where tiles and pickers put their buttons.
+ */
 function gradientPng(seed: Seed): Buffer {
   const [w, h] = [180, 320];
   return encodePng(w, h, (x, y) => {
     const t = y / (h - 1);
-    const mix = (i: 0 | 1 | 2) => Math.round(seed.top[i] * (1 - t) + seed.bottom[i] * t);
-    const inDisc = Math.hypot(x - w * 0.7, y - h * 0.3) < w * 0.22;
-    return inDisc ? [255, 255, 255, 255] : [mix(0), mix(1), mix(2), 255];
+    const d = Math.hypot(x - w * 0.35, y - h * 0.62) / (w * 0.22);
+    // Fully lit inside, fading to the gradient over the outer fifth; never more than 45 % white.
+    const light = 0.45 * Math.min(1, Math.max(0, (1 - d) / 0.2));
+    const mix = (i: 0 | 1 | 2) => {
+      const base = seed.top[i] * (1 - t) + seed.bottom[i] * t;
+      return Math.round(base + (255 - base) * light);
+    };
+    return [mix(0), mix(1), mix(2), 255];
   });
 }
 const madeFiles = new Map<string, Buffer>();

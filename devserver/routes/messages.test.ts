@@ -238,6 +238,28 @@ describe('HTTP send fallback', () => {
     const bad = await server.call('POST', `/api/conversations/${id}/messages`, { text: 'x' }, a.token);
     expect(bad.status).toBe(400);
   });
+
+  test.each([
+    { what: 'no text', body: { type: 'text' }, status: 400 },
+    { what: 'only spaces', body: { type: 'text', text: '  \n ' }, status: 400 },
+    { what: 'no type and an empty text', body: { text: '' }, status: 400 },
+    { what: 'a sticker with no text', body: { type: 'text', sticker: { id: 's1' } }, status: 201 },
+    { what: 'a text', body: { type: 'text', text: ' ok ' }, status: 201 },
+  ])('a plain text message with $what answers $status', async ({ body, status }) => {
+    const [a, b] = [await person('ann'), await person('ben')];
+    const id = await conversation([a.id, b.id]);
+    const sent = await server.call(
+      'POST',
+      `/api/conversations/${id}/messages`,
+      { clientSendId: 't1', ...body },
+      a.token,
+    );
+    expect(sent.status).toBe(status);
+    if (status === 400) {
+      expect(sent.json.error).toBe('a text message needs a non-empty text');
+      expect((await pageOf(a, id)).json.messages).toEqual([]);
+    }
+  });
 });
 
 describe('"message:delete"', () => {

@@ -139,7 +139,9 @@ export function wantsAutoReading(
 
 /** Whether a chosen message can be read from (double tap). */
 export const canReadFrom = (container: Container, message: ReadAloudMessage): boolean =>
-  isAutoReadAloudActive(container) && !isSkippable(message);
+  (container.read(s.carMode.provider)
+    ? container.read(s.carTts.provider)
+    : container.read(s.readAloudEnabled.provider)) && !isSkippable(message);
 
 /** The header's switch: car mode's read-aloud flag, else read-aloud's automatic switch. */
 export async function toggleAutoReadAloud(container: Container): Promise<void> {

@@ -37,6 +37,9 @@ export const readAloudStateProvider = providers.readAloudStateProvider;
 /** Whether new messages are read as they arrive: car mode's flag, or read-aloud's automatic switch. */
 export const autoReadAloudActiveProvider = providers.autoReadAloudActiveProvider;
 
+/** Whether a double tap on a message reads it aloud (the read-aloud switch, or car speech). */
+export const readAloudFromMessageAvailableProvider = providers.readAloudFromMessageAvailableProvider;
+
 /** The header's read-aloud switch: shown in car mode, or when read-aloud asks for it in chats. */
 export const readAloudHeaderSwitchProvider = providers.readAloudHeaderSwitchProvider;
 

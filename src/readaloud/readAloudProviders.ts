@@ -49,6 +49,16 @@ export const autoReadAloudActiveProvider = provider<boolean>(
   { name: 'autoReadAloudActiveProvider' },
 );
 
+/**
+ * Whether a double tap on a message reads it aloud: car mode's speech flag, else the read-aloud
+ * switch itself (the automatic reading of new ones is a switch of its own).
+ */
+export const readAloudFromMessageAvailableProvider = provider<boolean>(
+  (ref) =>
+    ref.watch(s.carMode.provider) ? ref.watch(s.carTts.provider) : ref.watch(s.readAloudEnabled.provider),
+  { name: 'readAloudFromMessageAvailableProvider' },
+);
+
 /** The header's read-aloud switch: shown in car mode, or when read-aloud asks for it in chats. */
 export const readAloudHeaderSwitchProvider = provider<Readonly<{ shown: boolean; on: boolean }>>(
   (ref) => {

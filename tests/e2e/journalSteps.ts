@@ -15,13 +15,12 @@ export async function shots(page: Page, info: TestInfo, name: string): Promise<v
   await page.setViewportSize({ width: 412, height: 915 });
 }
 
-/** The hub as the phone's Notes tab, then as the tablet's side pane opened from the rail. */
+/** The hub as the phone's Notes tab, then as the tablet's side pane the wider window keeps it in. */
 export async function hubShots(page: Page, info: TestInfo, name: string, chip = 'Notes'): Promise<void> {
   await settled(page);
   await screenshot(page, info.outputPath(`${name}-412x915.png`));
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Notes' }).click();
+  await expect(page.getByRole('navigation', { name: 'Sidebar' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Notes and more' })).toBeVisible();
   await hubChip(page, chip).click();
   await settled(page);

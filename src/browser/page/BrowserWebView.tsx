@@ -144,6 +144,8 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
           case 'mainFrameError':
             setProgress({ value: 0, loading: false });
             setFailed(event.url);
+            // The page before is gone: its title must not stand over the error.
+            p.onTitleChanged('');
             return;
           case 'navigationRequest':
             // A page sending the user to an ad (a pop-under's click-through) goes nowhere.

@@ -14,6 +14,7 @@ import { SettingsCard } from '@/ui/settings/SettingsCard';
 import { SettingsNavRow } from '@/ui/settings/SettingsNavRow';
 import { SettingsPageScaffold } from '@/ui/settings/SettingsPageScaffold';
 import { AppToast } from '@/ui/toast/AppToast';
+import { appToastProvider } from '@/ui/toast/toastProviders';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import { webAppCatalogProvider } from '../WebAppCatalogNotifier';
 import { WebAppIcon } from '../WebAppIcon';
@@ -76,6 +77,11 @@ function usePhotoUrl(path: string | undefined): string | undefined {
   return url;
 }
 
+const refusedSaveText = {
+  en: 'Enter an app name and a valid HTTPS address',
+  hu: 'Adj meg egy appnevet és egy érvényes HTTPS-címet',
+};
+
 /** Makes a web app (no argument) or edits the one whose id it is given. */
 export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
   const container = useContainer();
@@ -135,16 +141,13 @@ export function WebAppEditorScreen(props: ScreenArgument): ReactNode {
     if (busy) return;
     const url = normalizeHttpsAddress(address);
     const trimmed = name.trim();
+    const refusal = t(refusedSaveText);
     if (trimmed === '' || url === undefined) {
-      AppToast.error(
-        ctx,
-        t({
-          en: 'Enter an app name and a valid HTTPS address',
-          hu: 'Adj meg egy appnevet és egy érvényes HTTPS-címet',
-        }),
-      );
+      AppToast.error(ctx, refusal);
       return;
     }
+    // The earlier refusal no longer holds: it must not stay up over the list this save goes back to.
+    if (container.read(appToastProvider).currentToast?.message === refusal) AppToast.dismissCurrent(ctx);
     // Every reader keeps the first 50 only: a 51st would vanish at the next read.
     if (entry === undefined && notifier().state.catalog.entries.length >= maxWebApps) {
       AppToast.error(

@@ -222,6 +222,16 @@ describe('AnimatedMessageBubble taps', () => {
     expect(action).toHaveBeenCalledTimes(runs);
   });
 
+  test.each([
+    { what: 'with a double-tap action', action: true, kept: true },
+    { what: 'without one', action: false, kept: false },
+  ])('the second press of a double click selects no text $what', ({ action, kept }) => {
+    showRow(msg('m1'), action ? { doubleTapAction: vi.fn() } : {});
+    const second = new MouseEvent('mousedown', { bubbles: true, cancelable: true, detail: 2 });
+    screen.getByTestId('bubble').dispatchEvent(second);
+    expect(second.defaultPrevented).toBe(kept);
+  });
+
   test('an emoji-only message answers raw presses', async () => {
     const action = vi.fn();
     const row = showRow(msg('m1', { text: '😀😀' }), { doubleTapAction: action });

@@ -441,6 +441,10 @@ function tapLayer(
     // biome-ignore lint/a11y/noStaticElementInteractions: the bubble itself is the control; its actions have their own buttons
     // biome-ignore lint/a11y/useKeyWithClickEvents: replaying an effect is decoration, the message stays readable without it
     <div
+      onMouseDown={(e) => {
+        // A double click that reads the message aloud does not also select a word of it.
+        if (doubleTapAction && e.detail > 1) e.preventDefault();
+      }}
       onClick={() => {
         if (second() && doubleTapAction) {
           doubleTapAction();

@@ -58,4 +58,23 @@ describe('galleryPicksAsFiles', () => {
     expect(await galleryPicksAsFiles({ kind: 'files', files: picked }, r.deps)).toBe(picked);
     expect(r.told()).toBe(0);
   });
+
+  test('a document chosen through the system picker is left out and told by name; unknown types pass', async () => {
+    const file = (name: string, type: string) => ({ name, type, blob: new Blob([name]) });
+    const told: (readonly string[])[] = [];
+    const files = await galleryPicksAsFiles(
+      {
+        kind: 'files',
+        files: [
+          file('a.jpg', 'image/jpeg'),
+          file('report.pdf', 'application/pdf'),
+          file('clip', ''),
+          file('v.MOV', 'Video/QuickTime'),
+        ],
+      },
+      { ...reader().deps, onNotMedia: (names) => told.push(names) },
+    );
+    expect(files.map((f) => f.name)).toEqual(['a.jpg', 'clip', 'v.MOV']);
+    expect(told).toEqual([['report.pdf']]);
+  });
 });

@@ -57,6 +57,12 @@ function pickedTypeOf(asset: GalleryAsset, blob: Blob): string {
       : 'application/octet-stream';
 }
 
+/** A chosen file that is a picture or a video by its type; one of unknown type is let through. */
+function isPhotoOrVideo(file: PickedFile): boolean {
+  const type = file.type.toLowerCase();
+  return type === '' || type.startsWith('image/') || type.startsWith('video/');
+}
+
 /**
  * The picks as files, in the order picked. However many gallery items cannot be read, the user
  * hears of it once (`onUnreadable`); the others still go.
@@ -68,9 +74,17 @@ export async function galleryPicksAsFiles(
     readFile: (path: string) => Promise<Blob>;
     /** Once, with how many picks could not be read. */
     onUnreadable: (count: number) => void;
+    /** Once, with the names of chosen files that are not photos or videos (they are left out). */
+    onNotMedia?: (names: readonly string[]) => void;
   }>,
 ): Promise<readonly PickedFile[]> {
-  if (picked.kind === 'files') return picked.files;
+  if (picked.kind === 'files') {
+    // The system's chooser can be set to any file: a document here would pass for a photo.
+    const refused = picked.files.filter((f) => !isPhotoOrVideo(f));
+    if (refused.length === 0) return picked.files;
+    d.onNotMedia?.(refused.map((f) => f.name));
+    return picked.files.filter(isPhotoOrVideo);
+  }
   const out: PickedFile[] = [];
   let unreadable = 0;
   for (const [i, asset] of picked.assets.entries()) {
@@ -145,8 +159,22 @@ export async function pickMediaThroughGallery(
     onUnreadable: (count) => {
       if (ctx.isMounted()) AppToast.error(ctx, options.unreadableMessage?.(count) ?? t(unreadableText));
     },
+    onNotMedia: (names) => {
+      if (!ctx.isMounted()) return;
+      const text = names.length === 1 ? notMediaOneText : notMediaText;
+      AppToast.error(ctx, t(text).replace('{name}', names[0] ?? ''));
+    },
   });
 }
+
+const notMediaOneText = {
+  en: '“{name}” is not a photo or video, so it was not added.',
+  hu: 'A(z) „{name}” nem fotó vagy videó, ezért nem került hozzáadásra.',
+};
+const notMediaText = {
+  en: 'Only photos and videos can be added; the other files were left out.',
+  hu: 'Csak fotók és videók adhatók hozzá; a többi fájl kimaradt.',
+};
 
 const unreadableText = {
   en: 'This photo or video could not be loaded.',

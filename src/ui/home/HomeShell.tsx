@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { createLogger, runDetached } from '@/core/log';
@@ -175,8 +175,11 @@ export function HomeShell(): ReactNode {
       container.read(homeTabRequestProvider.notifier).put(undefined);
     });
   });
-  useEffect(() => {
-    if (expanded !== undefined) model.clampToLayout();
+  const laidOutExpanded = useRef(expanded);
+  // Before the paint, so the other layout never shows the wrong page for a frame.
+  useLayoutEffect(() => {
+    model.followLayout(laidOutExpanded.current);
+    laidOutExpanded.current = expanded;
   }, [model, expanded]);
 
   if (!session.signedIn) return null;

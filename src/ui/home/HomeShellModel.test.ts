@@ -103,13 +103,54 @@ describe('HomeShellModel', () => {
     expect(deps.backOverride).toHaveBeenCalledTimes(1);
   });
 
-  it('a switch to the expanded layout clamps the Notes tab to the last one there', () => {
-    const { shell, setExpanded } = aShell();
-    shell.selectTab(2);
-    setExpanded(true);
-    shell.clampToLayout();
+  it.each([
+    {
+      what: 'Media Bank tab → its pane',
+      from: false,
+      tab: 1,
+      sel: undefined,
+      to: { tab: 0, selectedId: '__mediabank__' },
+    },
+    {
+      what: 'Notes tab → its pane',
+      from: false,
+      tab: 2,
+      sel: undefined,
+      to: { tab: 0, selectedId: '__notes__' },
+    },
+    { what: 'Home stays Home', from: false, tab: 0, sel: undefined, to: { tab: 0, selectedId: undefined } },
+    {
+      what: 'Media Bank pane → its tab',
+      from: true,
+      tab: 0,
+      sel: '__mediabank__',
+      to: { tab: 1, selectedId: undefined },
+    },
+    {
+      what: 'Notes pane → its tab',
+      from: true,
+      tab: 0,
+      sel: '__notes__',
+      to: { tab: 2, selectedId: undefined },
+    },
+    { what: 'Server → Home', from: true, tab: 1, sel: undefined, to: { tab: 0, selectedId: undefined } },
+    { what: 'a chat pane stays on Home', from: true, tab: 0, sel: 'c1', to: { tab: 0, selectedId: 'c1' } },
+  ])('a layout change keeps the place: $what', ({ from, tab, sel, to }) => {
+    const { shell, setExpanded, saved } = aShell({ expanded: from });
+    shell.selectConversation(sel);
+    shell.selectTab(tab);
+    setExpanded(!from);
+    shell.followLayout(from);
+    expect(shell.getSnapshot()).toMatchObject(to);
+    expect(saved.at(-1)?.homeTab).toBe(to.tab);
+  });
+
+  it('a render without a layout change leaves the place alone, and the restore clamps saved tabs', () => {
+    const { shell } = aShell({ expanded: true });
+    shell.selectTab(1);
+    shell.followLayout(true);
     expect(shell.getSnapshot().tab).toBe(1);
-    expect([clampHomeTab(5, false), clampHomeTab(-1, true)]).toEqual([2, 0]);
+    expect([clampHomeTab(5, false), clampHomeTab(-1, true), clampHomeTab(2, true)]).toEqual([2, 0, 1]);
   });
 });
 

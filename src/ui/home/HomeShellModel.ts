@@ -1,5 +1,5 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { clampHomeTab } from './homeTabs';
+import { clampHomeTab, compactHomeTabs, mediaBankPaneId, notesPaneId } from './homeTabs';
 import type { LastNavigation } from './saveLastNavigation';
 import { type RestoreCoordination, restoreLastSession, type SessionRestoreDeps } from './sessionRestore';
 
@@ -140,10 +140,17 @@ export class HomeShellModel {
     this.persistNavigationState();
   };
 
-  /** A layout change can leave the tab beyond the new tab set. */
-  clampToLayout(): void {
-    const tab = clampHomeTab(this.current.tab, this.deps.isExpanded());
-    if (tab !== this.current.tab) this.setState({ tab });
+  /**
+   * A layout change keeps the user's place: the phone's Media Bank and Notes tabs are the wide
+   * layout's panes beside Home and back again; the wide-only Server tab falls back to Home.
+   */
+  followLayout(wasExpanded: boolean): void {
+    const expanded = this.deps.isExpanded();
+    if (expanded === wasExpanded) return;
+    const next = placeInLayout(this.current, expanded);
+    if (next.tab === this.current.tab && next.selectedId === this.current.selectedId) return;
+    this.setState(next);
+    this.persistNavigationState();
   }
 
   persistNavigationState(): void {
@@ -238,4 +245,22 @@ export class HomeShellModel {
     const s = this.current;
     this.deps.rootBackWanted?.(s.tab !== 0 || (this.deps.isExpanded() && s.selectedId !== undefined));
   }
+}
+
+/** The compact tabs that are panes of the expanded layout's Home. */
+const paneOfCompactTab: Readonly<Record<string, string>> = { mediaBank: mediaBankPaneId, notes: notesPaneId };
+
+/** Where the shell stands in the other layout: the same page, else Home (the tab clamped). */
+export function placeInLayout(
+  s: Pick<HomeShellSnapshot, 'tab' | 'selectedId'>,
+  expanded: boolean,
+): Pick<HomeShellSnapshot, 'tab' | 'selectedId'> {
+  if (expanded) {
+    const pane = paneOfCompactTab[compactHomeTabs[s.tab]?.id ?? ''];
+    if (pane !== undefined) return { tab: 0, selectedId: pane };
+    return { tab: clampHomeTab(s.tab, true), selectedId: s.selectedId };
+  }
+  if (s.tab !== 0) return { tab: 0, selectedId: s.selectedId };
+  const tab = compactHomeTabs.findIndex((t) => paneOfCompactTab[t.id] === s.selectedId);
+  return tab < 0 ? s : { tab, selectedId: undefined };
 }

@@ -32,7 +32,8 @@ export function SettingsNavRow(props: SettingsNavRowProps): ReactNode {
       <span className={styles.leading}>{pastelIconTile(props.icon, props.title)}</span>
       <span className={styles.texts}>
         <span className={styles.title}>{props.title}</span>
-        {settingsRowSubtitle(scale, props.subtitle)}
+        {/* A subtitle that only repeats the title is not read out a second time. */}
+        {settingsRowSubtitle(scale, props.subtitle, undefined, props.subtitle === props.title)}
       </span>
       {showChevron && (
         <span className={styles.chevron} aria-hidden="true">

@@ -106,6 +106,14 @@ describe('settings rows', () => {
     expect(Number.parseFloat(subtitle.style.height)).toBeCloseTo(box);
   });
 
+  test.each([
+    { subtitle: 'Bugs & feature requests', name: 'Bugs & feature requests' },
+    { subtitle: 'Open tickets', name: 'Bugs & feature requests Open tickets' },
+  ])('a nav row is read as its title and a subtitle that adds something: $name', ({ subtitle, name }) => {
+    show(<SettingsNavRow icon="bug" title="Bugs & feature requests" subtitle={subtitle} />, fakeShellHost());
+    expect(screen.getByRole('button', { name: (n) => n === name })).toBeTruthy();
+  });
+
   test('a switch row asks for the opposite value from a tap anywhere and never flips itself', () => {
     const onChanged = vi.fn();
     show(

@@ -10,12 +10,15 @@ export function settingsRowSubtitle(
   textScale: number,
   subtitle: string | undefined,
   id?: string,
+  /** Kept from screen readers (it repeats what they have just read). */
+  unread = false,
 ): ReactNode | undefined {
   if (subtitle === undefined) return undefined;
   const scale = textScale > 0 ? textScale : 1;
   return (
     <span
       id={id}
+      aria-hidden={unread || undefined}
       className={styles.subtitle}
       style={{ height: settingsSubtitleBoxHeight(scale), fontSize: settingsCaptionSize * scale }}
     >

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -12,8 +12,8 @@ import { VaultScreen } from './VaultScreen';
 
 /**
  * The Media Bank tab and pane: a header, the Shelf / Vault switch, and both pages kept alive
- * side by side (the vault page checks for a vault even while the Shelf shows). Leaving the
- * vault side locks it.
+ * side by side (the vault page checks for a vault even while the Shelf shows). Switching to the
+ * Shelf locks the vault; a tab change or a new layout does not (the timer and the background do).
  */
 export function MediaBankHomeScreen(props: Readonly<{ onClose?: () => void }>): ReactNode {
   const container = useContainer();
@@ -22,15 +22,6 @@ export function MediaBankHomeScreen(props: Readonly<{ onClose?: () => void }>): 
   const [vaultShown, setVaultShown] = useState(false);
   const title = vaultShown ? t({ en: 'Vault', hu: 'Széf' }) : t({ en: 'Media Bank', hu: 'Média bank' });
   const openVault = () => setVaultShown(true);
-  const shownRef = useRef(vaultShown);
-  shownRef.current = vaultShown;
-  // Closing the tab or pane with the vault side shown leaves the vault, like the Shelf half does.
-  useEffect(
-    () => () => {
-      if (shownRef.current) container.read(vaultSessionProvider.notifier).lockNow();
-    },
-    [container],
-  );
   return (
     <section className={styles.home} aria-label={title}>
       <header className={styles.header}>

@@ -423,3 +423,18 @@ test('an ad page shows its ads with the blocker off and none with it on; page te
   await menu.getByRole('menuitem', { name: 'Paste' }).click();
   await expect(note).toHaveValue('keeper');
 });
+
+test('a page that fails to load leaves no title of the page before over its error', async ({
+  openApp,
+  server,
+}, info) => {
+  const page = await browserFromHome(openApp, server);
+  await typeAddress(page, `${server.url}/__fixtures/pages/browser-a.html`);
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible();
+  // A private address the relay refuses to fetch.
+  await typeAddress(page, 'http://192.168.1.1/admin');
+  await expect(page.getByRole('alert').getByText('This page could not be loaded')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Browser', level: 1 })).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'browser-load-failed');
+});

@@ -4,6 +4,7 @@ import { connectedDirectChat, person } from '../people';
 import {
   messageList,
   openChatFromHome,
+  openSettingsPage as openSettingsPageFromHome,
   runTestCommand,
   screenshotsAtBothSizes,
   signInToHome,
@@ -82,4 +83,41 @@ test('in car mode a peer’s new messages are read aloud in order; stop, a doubl
   await expect(stop).toHaveCount(0);
   await expect(highlighted).toHaveCount(0);
   expect(await spoken(page)).toEqual([first, second, first]);
+});
+
+test('with Settings › Read aloud on, a double tap or a double click on a received message reads it outside car mode', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  const chat = await connectedDirectChat(server, userId, bob.id);
+  await server.call('POST', '/__test/messages', {
+    conversationId: chat,
+    senderId: bob.id,
+    count: 2,
+    startMs: Date.now() - 60_000,
+    stepMs: 1_000,
+    textPrefix: 'Dinner is at the usual place, message',
+  });
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  const enabled = page.getByRole('switch', { name: 'Read aloud', exact: true });
+  await openSettingsPageFromHome(page, 'Read aloud');
+  await enabled.click();
+  await expect(enabled).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openChatFromHome(page, 'Bob');
+
+  const older = 'Dinner is at the usual place, message 0';
+  const newer = 'Dinner is at the usual place, message 1';
+  await messageList(page).getByText(newer).dblclick();
+  await expect.poll(() => spoken(page)).toContain(newer);
+  const before = (await spoken(page)).length;
+  // From an older one: that one and every newer one, in order.
+  await messageList(page).getByText(older).dblclick();
+  await expect.poll(async () => (await spoken(page)).slice(before)).toEqual([older, newer]);
+  expect((await spoken(page)).slice(0, before).every((text) => text === newer)).toBe(true);
+  await screenshotsAtBothSizes(page, info, 'read-aloud-double-tap');
 });

@@ -119,10 +119,9 @@ test('the Media Bank header filters its grid by kind', async ({ openApp, server 
   await chips.nth(0).click();
   await expect.poll(() => ids('Photo')).toBe(3);
 
-  // The wide layout: the Media Bank in the right pane, its mosaic as wide as the pane allows.
+  // The wide layout keeps the Media Bank, in the right pane, its mosaic as wide as the pane allows.
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
+  await expect(page.getByRole('navigation', { name: 'Sidebar' })).toBeVisible();
   await expect(page.getByTestId('media-mosaic').locator('[data-decode]')).toHaveCount(3);
   // Mid-way through the pane's entrance its tiles are a fraction short: the size is polled.
   const first = page.getByTestId('media-mosaic').locator('[data-decode]').first();

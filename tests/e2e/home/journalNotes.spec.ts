@@ -34,7 +34,6 @@ test('a note from the Notes tab: written, shown as a card, read with its link, c
   await body.fill('Shopping\nmilk\n\neggs\nRecipe: https://example.org/pancakes.');
   await shots(page, info, 'note-editor-edit');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  // Resizing for the pictures leaves the home on another tab.
   await notesTab(page).click();
 
   // The card: the first line as its title, the other lines as its preview.

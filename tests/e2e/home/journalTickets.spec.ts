@@ -174,10 +174,10 @@ test('Notes shows the phone number card: added, shown large, copied, edited, kep
   await notesTab(page).click();
   await expect(card.getByRole('button')).toHaveText(['Add address']);
 
-  // The wide layout: the card tops the Notes pane, and the view covers the whole window.
+  // The wide layout keeps the Notes tab as Home's pane: the card tops it, and the view covers the
+  // whole window.
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Notes' }).click();
+  await expect(page.getByRole('navigation', { name: 'Sidebar' })).toBeVisible();
   await page.getByRole('button', { name: 'Address: Add address' }).click();
   editor = page.getByRole('dialog', { name: 'Address' });
   await editor.getByRole('textbox', { name: 'Address' }).fill('Fő utca 1.\nBudapest\n1011');

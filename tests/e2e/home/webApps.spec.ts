@@ -154,3 +154,21 @@ test('web apps made in App Maker show on the home grid of both devices of the ac
   await expect(a.getByTestId('web-app-view')).toBeVisible();
   await expect(a.getByRole('button', { name: 'Hide controls · Hold to exit' })).toBeVisible();
 });
+
+test('a refused save’s error goes away once the next save succeeds', async ({ openApp }, info) => {
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await chooseSystemKeyboard(page);
+  await openSettingsPage(page, 'App Maker');
+  await page.getByRole('button', { name: 'Create app' }).click();
+  await page.getByLabel('HTTPS address').fill('docs.example.com');
+  await page.getByRole('button', { name: 'Save Web App' }).click();
+  const refusal = page.getByText('Enter an app name and a valid HTTPS address');
+  await expect(refusal).toBeVisible();
+  await page.getByLabel('App name').fill('Docs');
+  await page.getByRole('button', { name: 'Save Web App' }).click();
+  await expect(page.getByRole('button', { name: /^Docs https:\/\// })).toBeVisible();
+  // Gone with the save itself, not seconds later when its time is up.
+  await expect(refusal).toHaveCount(0, { timeout: 500 });
+  await screenshotsAtBothSizes(page, info, 'app-maker-saved-after-refusal');
+});

@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { encodePng } from '../../../devserver/http/png';
+import { boxPdf } from '../documentFiles';
 import { expect, type Server, test } from '../harness';
 import { founderPerson } from '../mediaSteps';
 import { type Person, person } from '../people';
@@ -35,15 +36,15 @@ async function openMediaBank(page: Page, ada: Person) {
 async function shotsAtBothSizes(page: Page, info: TestInfo, name: string): Promise<void> {
   await screenshot(page, info.outputPath(`${name}-412x915.png`));
   await page.setViewportSize({ width: 1280, height: 800 });
+  // The wide layout keeps the place: the Media Bank pane beside the rail, not the Server tab.
   const pane = page.getByRole('region', { name: 'Media Bank' });
-  // The wide layout's second tab is the server's: the Media Bank opens from Home's rail.
-  const tabs = page.getByRole('navigation', { name: 'Main sections' });
-  await expect(tabs.getByRole('tab', { name: 'Server' })).toBeVisible();
-  await tabs.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
   await expect(pane).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Sidebar' })).toBeVisible();
   await screenshot(page, info.outputPath(`${name}-1280x800.png`));
   await page.setViewportSize({ width: 412, height: 915 });
+  await expect(
+    page.getByRole('navigation', { name: 'Main sections' }).getByRole('tab', { name: 'Media Bank' }),
+  ).toHaveAttribute('aria-selected', 'true');
 }
 
 const tile = (page: Page, id: string) => page.locator(`[data-item-id="${id}"]`);
@@ -177,6 +178,24 @@ test('Remove all on 76 items names all 76 (the list shows 60) and leaves nothing
   await last.getByRole('button', { name: 'Delete' }).click();
   await expect(bank.getByText('Add photos or videos here — they sync to all your devices.')).toBeVisible();
   expect(await serverIds(server, ada)).toEqual([]);
+});
+
+test('a document chosen for the Media Bank is refused by name; the photo beside it is added and counted once', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  const bank = await openMediaBank(page, ada);
+  await addMediaFromDevice(page, bank, [
+    { name: 'report.pdf', mimeType: 'application/pdf', buffer: boxPdf(1) },
+    { name: 'one.png', mimeType: 'image/png', buffer: encodePng(64, 64, () => [30, 120, 200, 255]) },
+  ]);
+  await expect(page.getByText('“report.pdf” is not a photo or video, so it was not added.')).toBeVisible();
+  await expect(bank.getByText('1 item', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(bank.getByText('1 Photo · 0 Videos', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await serverIds(server, ada)).length).toBe(1);
+  await shotsAtBothSizes(page, info, 'media-bank-document-refused');
 });
 
 test('Add media shows the upload tile and then the new items', async ({ openApp, server }, info) => {
@@ -340,7 +359,7 @@ test('a Media Bank file over 12 MiB goes up through an upload session and is lis
   const big = Buffer.alloc(13 * 1024 * 1024);
   for (let i = 0; i < big.length; i += 4096) big.writeUInt32BE(i / 4096 + 1, i);
   await addMediaFromDevice(page, bank, [{ name: 'large.png', mimeType: 'image/png', buffer: big }]);
-  await expect(bank.getByText('1 items', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+  await expect(bank.getByText('1 item', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
   const listed = (await server.call('GET', '/api/media-bank', undefined, ada.token)).json.items as {
     id: string;
     media: { name: string; size: number };
@@ -385,13 +404,11 @@ test('Add media opens the gallery as a page: a tap adds one, a selection adds th
   }
   await tiles.getByRole('button', { name: /^p2\.png/ }).click();
   await expect(picker).toHaveCount(0);
-  await expect(bank.getByText('1 items', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(bank.getByText('1 item', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 
-  // On a wide screen the Media Bank opens from Home's rail; the page is the same.
+  // On a wide screen the Media Bank stays open, as the pane beside Home's rail; the page is the same.
   await page.setViewportSize({ width: 1280, height: 800 });
-  const tabs = page.getByRole('navigation', { name: 'Main sections' });
-  await tabs.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
+  await expect(page.getByRole('navigation', { name: 'Sidebar' })).toBeVisible();
   await bank.getByRole('button', { name: 'Add media' }).click();
   await picker.getByRole('button', { name: 'Select more' }).click();
   await tiles.getByRole('button', { name: /^p3\.png/ }).click();

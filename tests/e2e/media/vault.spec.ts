@@ -25,13 +25,10 @@ const keyOrder = async (vault: Locator) =>
 
 const shot = (page: Page, info: TestInfo, name: string) => screenshot(page, info.outputPath(`${name}.png`));
 
-/** The wide layout's Media Bank pane, opened from the home's rail, on its vault side. */
+/** From the phone's Media Bank tab to the wide layout, which keeps it as Home's pane; its vault side. */
 async function openVaultPane(page: Page): Promise<Locator> {
   await page.setViewportSize({ width: 1280, height: 800 });
-  const tabs = page.getByRole('navigation', { name: 'Main sections' });
-  await expect(tabs.getByRole('tab', { name: 'Server' })).toBeVisible();
-  await tabs.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Media Bank' }).click();
+  await expect(page.getByRole('navigation', { name: 'Sidebar' })).toBeVisible();
   return openVaultFromSwitch(page);
 }
 
@@ -142,3 +139,33 @@ async function openVaultFromSwitch(page: Page): Promise<Locator> {
   await page.getByRole('region', { name: 'Media Bank' }).getByRole('button', { name: 'Vault' }).click();
   return page.getByRole('region', { name: 'Vault' });
 }
+
+test('widening the window on the open vault keeps the Media Bank and leaves the vault open', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  const vault = await openVault(page);
+  await tapPin(vault, '246802');
+  await tapPin(vault, '246802');
+  await expect(vault.getByRole('button', { name: 'Lock vault' })).toBeVisible();
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.getByRole('navigation', { name: 'Sidebar' })).toBeVisible();
+  const pane = await openVaultFromSwitch(page);
+  await expect(pane.getByRole('button', { name: 'Lock vault' })).toBeVisible();
+  await expect(
+    pane.getByText('Add encrypted photos or videos — they sync across your devices.'),
+  ).toBeVisible();
+  await shot(page, info, 'vault-kept-open-1280x800');
+
+  // Narrow again: the phone's Media Bank tab, the vault still open.
+  await page.setViewportSize({ width: 412, height: 915 });
+  const tabs = page.getByRole('navigation', { name: 'Main sections' });
+  await expect(tabs.getByRole('tab', { name: 'Media Bank' })).toHaveAttribute('aria-selected', 'true');
+  const again = await openVaultFromSwitch(page);
+  await expect(again.getByRole('button', { name: 'Lock vault' })).toBeVisible();
+  await shot(page, info, 'vault-kept-open-412x915');
+});

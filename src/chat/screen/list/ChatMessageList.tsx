@@ -12,8 +12,8 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
 import {
-  autoReadAloudActiveProvider,
   carModeProvider,
+  readAloudFromMessageAvailableProvider,
   readAloudSpeakingHighlightProvider,
   readAloudSpeakingProvider,
 } from '@/readaloud/readAloudPorts';
@@ -109,7 +109,7 @@ export function ChatMessageList({
   const speaking = useWatch(readAloudSpeakingProvider);
   const speakingShown = useWatch(readAloudSpeakingHighlightProvider);
   const readFrom = useChatScreenActions()?.readAloudFrom;
-  const readFromOffered = useWatch(autoReadAloudActiveProvider);
+  const readFromOffered = useWatch(readAloudFromMessageAvailableProvider);
   const impact = container.read(chatImpactEffectProvider.notifier);
   const hiddenIds = useWatch(hiddenMediaIdsProvider(conversationId));
   const [screenHeight] = useState(() => host.viewport.metrics().height);

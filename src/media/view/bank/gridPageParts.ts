@@ -61,6 +61,11 @@ export function useMediaGridTexts() {
     videosLabel: t({ en: 'Videos', hu: 'Videók' }),
     latestLabel: t({ en: 'Latest', hu: 'Legújabb' }),
     itemsLabel: t({ en: 'items', hu: 'elem' }),
+    oneLabels: {
+      item: t({ en: 'item', hu: 'elem' }),
+      photo: t({ en: 'Photo', hu: 'Fotók' }),
+      video: t({ en: 'Video', hu: 'Videók' }),
+    },
     countLabel: (n: number) => tCount(n, { en: { one: '# item', other: '# items' }, hu: '# elem' }),
   };
 }

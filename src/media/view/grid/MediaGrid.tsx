@@ -54,6 +54,8 @@ export type MediaGridProps<E extends MediaGridEntry> = Readonly<{
   videosLabel: string;
   latestLabel: string;
   itemsLabel: string;
+  /** The header's nouns after a count of one ("1 item", "1 Photo"); the labels above without it. */
+  oneLabels?: Readonly<{ item: string; photo: string; video: string }>;
   countLabel: (count: number) => string;
   bottomGap: number;
   /** Given only while the host has more pages. */
@@ -147,6 +149,7 @@ export function MediaGrid<E extends MediaGridEntry>(props: MediaGridProps<E>): R
               photoCount={props.items.length - videos}
               videoCount={videos}
               itemNoun={props.itemsLabel}
+              {...(props.oneLabels ? { oneLabels: props.oneLabels } : {})}
               allLabel={props.allLabel}
               photosLabel={props.photosLabel}
               videosLabel={props.videosLabel}

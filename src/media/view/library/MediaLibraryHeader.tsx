@@ -12,6 +12,8 @@ export type MediaLibraryHeaderProps = Readonly<{
   videoCount: number;
   /** After the total: "items", "photos and videos", as the screen words it. */
   itemNoun: string;
+  /** The nouns after a count of one; the plural ones without it. */
+  oneLabels?: Readonly<{ item: string; photo: string; video: string }>;
   allLabel: string;
   photosLabel: string;
   videosLabel: string;
@@ -28,6 +30,9 @@ export function MediaLibraryHeader(props: MediaLibraryHeaderProps): ReactNode {
       onTap={() => props.onFilter(filter)}
     />
   );
+  const one = props.oneLabels;
+  const counted = (n: number, other: string, single: string | undefined) =>
+    `${n} ${n === 1 && single ? single : other}`;
   return (
     <div className={styles.headerCard}>
       <div className={styles.headerTop}>
@@ -35,9 +40,9 @@ export function MediaLibraryHeader(props: MediaLibraryHeaderProps): ReactNode {
           <AppIcon name="image" size={22} />
         </span>
         <div className={styles.headerText}>
-          <div className={styles.headerTitle}>{`${props.totalCount} ${props.itemNoun}`}</div>
+          <div className={styles.headerTitle}>{counted(props.totalCount, props.itemNoun, one?.item)}</div>
           <div className={styles.headerSubtitle}>
-            {`${props.photoCount} ${props.photosLabel} · ${props.videoCount} ${props.videosLabel}`}
+            {`${counted(props.photoCount, props.photosLabel, one?.photo)} · ${counted(props.videoCount, props.videosLabel, one?.video)}`}
           </div>
         </div>
       </div>

@@ -76,6 +76,29 @@ describe('library header and section header', () => {
   });
 
   test.each([
+    { total: 1, photos: 1, videos: 0, title: '1 item', counts: '1 Photo · 0 Videos' },
+    { total: 1, photos: 0, videos: 1, title: '1 item', counts: '0 Photos · 1 Video' },
+    { total: 2, photos: 1, videos: 1, title: '2 items', counts: '1 Photo · 1 Video' },
+  ])('a count of one takes the singular: $title, $counts', ({ total, photos, videos, title, counts }) => {
+    render(
+      <MediaLibraryHeader
+        filter="all"
+        totalCount={total}
+        photoCount={photos}
+        videoCount={videos}
+        itemNoun="items"
+        oneLabels={{ item: 'item', photo: 'Photo', video: 'Video' }}
+        allLabel="All"
+        photosLabel="Photos"
+        videosLabel="Videos"
+        onFilter={() => {}}
+      />,
+    );
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(counts)).toBeTruthy();
+  });
+
+  test.each([
     { action: true, buttons: 1 },
     { action: false, buttons: 0 },
   ])('a section with an action: $action shows $buttons button', ({ action, buttons }) => {
