@@ -129,6 +129,9 @@ test('seven web pictures into the vault through the sheet’s PIN step; a second
   const keypad = again.getByRole('group', { name: 'PIN keypad' });
   if (await keypad.isVisible()) await tapPin(again);
   await expect(again.getByTestId('vault-tile').locator('img')).toHaveCount(7, { timeout: 30_000 });
+  // Leaving the tab keeps the vault open: it is locked here so the next batch asks for the PIN.
+  await page.getByRole('button', { name: 'Lock vault' }).click();
+  await expect(keypad).toBeVisible();
 
   const b = await openApp();
   await signInToHomeOnSecondDevice(b.page, ada.email, ada.password);
