@@ -185,7 +185,11 @@ describe('inbound events under random payloads', () => {
     await expect.poll(() => container.read(typingUsersProvider).get('after')?.has('u9')).toBe(true);
     const created = await server.call('POST', '/__test/conversations', { memberIds: [userId] });
     const conversationId = (created.json.conversation as { id: string }).id;
-    const ack = await socket.emitWithAck('message:send', { conversationId, clientSendId: 'temp_fuzz' });
+    const ack = await socket.emitWithAck('message:send', {
+      conversationId,
+      clientSendId: 'temp_fuzz',
+      text: 'still here',
+    });
     expect(ack.ok).toBe(true);
   });
 });
