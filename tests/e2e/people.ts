@@ -65,6 +65,18 @@ export async function connectedDirectChat(server: Server, aId: string, bId: stri
   return (made.json.conversation as { id: string }).id;
 }
 
+/** Ada with accepted connections and direct chats with Bob Stone and Dan Reed. */
+export async function adaWithBobAndDan(server: Server) {
+  const [ada, bob, dan] = [
+    await person(server, 'Ada'),
+    await person(server, 'Bob Stone'),
+    await person(server, 'Dan Reed'),
+  ];
+  const withBob = await connectedDirectChat(server, ada.id, bob.id);
+  const withDan = await connectedDirectChat(server, ada.id, dan.id);
+  return { ada, bob, dan, withBob, withDan };
+}
+
 /** Another person acts from their own device: one acknowledged socket event, its answer. */
 export async function emitAs(
   sockets: ReturnType<typeof socketPool>,

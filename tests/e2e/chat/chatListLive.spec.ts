@@ -1,5 +1,5 @@
 import { expect, test } from '../harness';
-import { person, socketPool } from '../people';
+import { adaWithBobAndDan, socketPool } from '../people';
 import { screenshotsAtBothSizes, signInToHome } from '../steps';
 
 const sockets = socketPool();
@@ -9,20 +9,7 @@ test('a new message moves its chat to the top of the home list and counts it, wi
   openApp,
   server,
 }, info) => {
-  const [ada, bob, dan] = [
-    await person(server, 'Ada'),
-    await person(server, 'Bob Stone'),
-    await person(server, 'Dan Reed'),
-  ];
-  for (const other of [bob, dan])
-    await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: other.id });
-  const chatWith = async (other: { id: string }) =>
-    (
-      (await server.call('POST', '/__test/conversations', { memberIds: [ada.id, other.id] })).json
-        .conversation as { id: string }
-    ).id;
-  const withBob = await chatWith(bob);
-  const withDan = await chatWith(dan);
+  const { ada, bob, dan, withBob, withDan } = await adaWithBobAndDan(server);
   // Dan wrote last: his chat is on top when Ada signs in.
   await (await sockets.open(server, dan)).emitWithAck('message:send', {
     conversationId: withDan,
