@@ -94,7 +94,7 @@ describe('MessageBubble', () => {
     const { getAllByTestId } = show([
       { message: msg({ id: 'a', text: 'before' }) },
       { message: broken },
-      { message: { ...broken, id: 'bad2', type: 'code', text: '   ' } },
+      { message: { ...broken, id: 'bad2', text: '   ' } },
       { message: msg({ id: 'c', text: 'after' }) },
     ]);
     expect(getAllByTestId('message-unavailable').map((e) => e.textContent)).toEqual([
@@ -115,12 +115,6 @@ describe('MessageBubble', () => {
     expect(container.textContent).not.toContain('secret');
     expect(container.textContent).not.toContain('Forwarded');
     expect(screen.getByTestId('system-pill').textContent).toBe('Anna joined');
-  });
-
-  it('draws a text message with nothing in it as an outlined line, not an empty bubble', () => {
-    show([{ message: msg({ id: 'e', text: undefined }) }, { message: msg({ id: 'w', text: 'words' }) }]);
-    expect(screen.getByTestId('message-empty').textContent).toBe('Empty message');
-    expect(screen.getAllByTestId('message-bubble')).toHaveLength(1);
   });
 
   it('retries a failed own message on a tap; a just-sent latest text goes to edit on a long press', () => {

@@ -90,11 +90,6 @@ function ChosenLayout(props: MessageBubbleProps): ReactNode {
     );
   }
   if (layout === 'deleted') return <DeletedMessage isMine={props.isOwn} runPosition={props.runPosition} />;
-  if (layout === 'empty') {
-    return (
-      <DeletedMessage isMine={props.isOwn} runPosition={props.runPosition} label={t(emptyMessageText)} />
-    );
-  }
   if (layout === 'bare' && (props.groupedMessages?.length ?? 0) >= 2) return <AlbumLayout {...props} />;
   if (layout === 'stickerReply') return <StickerReplyLayout {...props} />;
   if (layout === 'bare' || layout === 'epub') return <BareLayout {...props} />;
@@ -434,17 +429,13 @@ const SenderName = memo(function SenderName(
   );
 });
 
-const emptyMessageText = { en: 'Empty message', hu: 'Üres üzenet' };
-
-/** The outlined line left where a message was deleted, or where one came with nothing in it. */
-export function DeletedMessage(
-  props: Readonly<{ isMine: boolean; runPosition: RunPosition; label?: string }>,
-): ReactNode {
+/** The outlined line left where a message was deleted. */
+export function DeletedMessage(props: Readonly<{ isMine: boolean; runPosition: RunPosition }>): ReactNode {
   const margins = deletedMargins(props.isMine, props.runPosition);
   return (
     <div
       className={`${styles.row} ${props.isMine ? styles.mine : styles.others}`}
-      data-testid={props.label === undefined ? 'message-deleted' : 'message-empty'}
+      data-testid="message-deleted"
     >
       <div
         className={styles.deleted}
@@ -453,7 +444,7 @@ export function DeletedMessage(
           borderRadius: radiiCss(bubbleRadii(props.isMine, props.runPosition)),
         }}
       >
-        {props.label ?? 'Message deleted'}
+        Message deleted
       </div>
     </div>
   );

@@ -52,10 +52,6 @@ describe('layout choice', () => {
     ['emoji with words', msg({ text: 'hi \u{1F600}' }), 'ordinary'],
     ['emoji-only reply', msg({ text: '\u{1F600}', replyTo: { messageId: 'x' } }), 'ordinary'],
     ['code', msg({ type: 'code', text: 'ls' }), 'ordinary'],
-    ['text with no text', msg({ text: undefined }), 'empty'],
-    ['text of only spaces, as a reply', msg({ text: '  ', replyTo: { messageId: 'x' } }), 'empty'],
-    ['encrypted text not yet read', msg({ text: '', encrypted: true, ciphertext: 'q' }), 'ordinary'],
-    ['text type carrying a location', msg({ text: '', location: { lat: 1, lng: 2 } }), 'ordinary'],
   ])('%s', (_name, m, layout) => {
     expect(chooseLayout(m, off)).toBe(layout);
   });

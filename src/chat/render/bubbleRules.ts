@@ -57,7 +57,7 @@ export function isBareMessage(m: ChatMessage): boolean {
 }
 
 export type BubbleLayout =
-  'system' | 'deleted' | 'empty' | 'epub' | 'linkPreviews' | 'bare' | 'stickerReply' | 'ordinary';
+  'system' | 'deleted' | 'epub' | 'linkPreviews' | 'bare' | 'stickerReply' | 'ordinary';
 
 export type LayoutInputs = Readonly<{
   /** The five preview switches; car mode passes every one off. */
@@ -65,29 +65,9 @@ export type LayoutInputs = Readonly<{
   imageShareHost: string;
 }>;
 
-/**
- * A plain text message with no text and nothing attached (an old client's or a faulty sender's):
- * drawn as an outlined line, never as an empty bubble. An encrypted one waits for its text.
- */
-export function hasNothingToShow(m: ChatMessage): boolean {
-  return (
-    m.type === 'text' &&
-    !m.encrypted &&
-    (m.text ?? '').trim() === '' &&
-    m.media === undefined &&
-    m.location === undefined &&
-    m.galleryAlbum === undefined &&
-    m.contact === undefined &&
-    m.sticker === undefined &&
-    m.emoji === undefined &&
-    m.linkPreviews.length === 0
-  );
-}
-
 export function chooseLayout(m: ChatMessage, inputs: LayoutInputs): BubbleLayout {
   if (m.type === 'system') return 'system';
   if (m.deleted) return 'deleted';
-  if (hasNothingToShow(m)) return 'empty';
   if (isEpubFile(m)) return 'epub';
   if (
     m.type === 'text' &&

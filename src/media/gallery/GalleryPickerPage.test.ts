@@ -76,5 +76,8 @@ describe('galleryPicksAsFiles', () => {
     );
     expect(files.map((f) => f.name)).toEqual(['a.jpg', 'clip', 'v.MOV']);
     expect(told).toEqual([['report.pdf']]);
+    // A caller that checks the files itself (a ticket's attachment, with its own text) gets them all.
+    const all = [file('a.jpg', 'image/jpeg'), file('report.pdf', 'application/pdf')];
+    expect(await galleryPicksAsFiles({ kind: 'files', files: all }, reader().deps)).toBe(all);
   });
 });

@@ -80,9 +80,10 @@ export async function galleryPicksAsFiles(
 ): Promise<readonly PickedFile[]> {
   if (picked.kind === 'files') {
     // The system's chooser can be set to any file: a document here would pass for a photo.
+    if (!d.onNotMedia) return picked.files;
     const refused = picked.files.filter((f) => !isPhotoOrVideo(f));
     if (refused.length === 0) return picked.files;
-    d.onNotMedia?.(refused.map((f) => f.name));
+    d.onNotMedia(refused.map((f) => f.name));
     return picked.files.filter(isPhotoOrVideo);
   }
   const out: PickedFile[] = [];
@@ -143,6 +144,8 @@ export async function pickMediaThroughGallery(
     multiple: boolean;
     /** The toast's text for picks that could not be read, by their number. */
     unreadableMessage?: (count: number) => string;
+    /** Chosen files that are not photos or videos are left out, with a toast (else the caller checks). */
+    leaveOutOthers?: boolean;
   }>,
 ): Promise<readonly PickedFile[]> {
   const host = ctx.container.read(hostProvider);
@@ -159,11 +162,15 @@ export async function pickMediaThroughGallery(
     onUnreadable: (count) => {
       if (ctx.isMounted()) AppToast.error(ctx, options.unreadableMessage?.(count) ?? t(unreadableText));
     },
-    onNotMedia: (names) => {
-      if (!ctx.isMounted()) return;
-      const text = names.length === 1 ? notMediaOneText : notMediaText;
-      AppToast.error(ctx, t(text).replace('{name}', names[0] ?? ''));
-    },
+    ...(options.leaveOutOthers
+      ? {
+          onNotMedia: (names: readonly string[]) => {
+            if (!ctx.isMounted()) return;
+            const text = names.length === 1 ? notMediaOneText : notMediaText;
+            AppToast.error(ctx, t(text).replace('{name}', names[0] ?? ''));
+          },
+        }
+      : {}),
   });
 }
 

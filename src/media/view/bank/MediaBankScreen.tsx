@@ -117,6 +117,7 @@ export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): R
       confirmLabel: label,
       multiple: true,
       unreadableMessage: unloadableMediaMessage,
+      leaveOutOthers: true,
     });
     if (files.length === 0 || !mounted.current) return;
     const queue = container.read(backgroundUploadQueueProvider.notifier);

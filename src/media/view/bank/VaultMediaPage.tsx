@@ -223,6 +223,7 @@ export function VaultMediaPage(): ReactNode {
         confirmLabel: label,
         multiple: true,
         unreadableMessage: unloadableMediaMessage,
+        leaveOutOthers: true,
       });
       if (files.length === 0 || !mounted.current) return;
       s.restartAutoLockTimer();
