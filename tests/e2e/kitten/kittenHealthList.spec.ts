@@ -37,11 +37,9 @@ test("Kittens Health from Settings: the kittens' cards, pictures from the health
 
   const cards = page.getByTestId('kitten-health-overview');
   await expect(cards).toHaveCount(3);
-  // The same cats as the home card and the Finder: each card is matched to its tracked pet, and
-  // Mici's tracker measures vitals.
+  // The same cats as the home card and the Finder, each with its tracker's vitals card.
   for (const name of ['Mici', 'Cirmi', 'Bogyó'])
-    await expect(cards.filter({ hasText: name }).getByTestId('kitten-vitals-card')).toHaveCount(1);
-  await expect(cards.filter({ hasText: 'Mici' }).getByTestId('kitten-vitals-card')).toBeVisible();
+    await expect(cards.filter({ hasText: name }).getByTestId('kitten-vitals-card')).toBeVisible();
   const pictures = page.getByTestId('kitten-avatar');
   await expect(pictures).toHaveCount(3);
   for (const picture of await pictures.all())
