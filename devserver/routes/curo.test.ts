@@ -46,7 +46,7 @@ describe('kitten health routes', () => {
     });
     const { json } = await call('GET', '/api/curo/kittens', undefined, tokens.viewer);
     const kittens = json.kittens as Record<string, unknown>[];
-    expect(kittens.map((k) => k.name)).toEqual(['Mici', 'Cirmi', 'Bogyó']);
+    expect(kittens.map((k) => k.name)).toEqual(['Mici', 'Cirmi', 'Pötyi']);
     expect(kittens[0]?.dailyActivities).toHaveLength(365);
     expect(JSON.stringify(json)).not.toContain('900115000123456');
     expect(kittens[1]?.vaccinations).toEqual([]);

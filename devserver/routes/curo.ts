@@ -113,8 +113,8 @@ const kittensOf = (now: Date) => [
     microchipNumber: '900115000654321',
     passportNumber: '',
   }),
-  // The household's three cats, named as the tracker's pets, so both lists agree.
-  fixtureKitten('kitten-bogyo', 'Bogyó', 'FEMALE_NEUTERED', 5, now, {
+  // Named like none of the tracked pets: its card shows no tracker data.
+  fixtureKitten('kitten-potyi', 'Pötyi', 'FEMALE_NEUTERED', 5, now, {
     microchipNumber: '900115000777777',
     passportNumber: 'HU-PET-0077',
   }),

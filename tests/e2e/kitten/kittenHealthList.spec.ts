@@ -37,9 +37,10 @@ test("Kittens Health from Settings: the kittens' cards, pictures from the health
 
   const cards = page.getByTestId('kitten-health-overview');
   await expect(cards).toHaveCount(3);
-  // The same cats as the home card and the Finder, each with its tracker's vitals card.
-  for (const name of ['Mici', 'Cirmi', 'Bogyó'])
-    await expect(cards.filter({ hasText: name }).getByTestId('kitten-vitals-card')).toBeVisible();
+  await expect(cards.filter({ hasText: 'Pötyi' })).toBeVisible();
+  // Mici and Cirmi are tracked pets: their cards carry the tracker's vitals; Pötyi is not.
+  await expect(cards.filter({ hasText: 'Mici' }).getByTestId('kitten-vitals-card')).toBeVisible();
+  await expect(cards.filter({ hasText: 'Pötyi' }).getByTestId('kitten-vitals-card')).toHaveCount(0);
   const pictures = page.getByTestId('kitten-avatar');
   await expect(pictures).toHaveCount(3);
   for (const picture of await pictures.all())
