@@ -65,6 +65,21 @@ export async function connectedDirectChat(server: Server, aId: string, bId: stri
   return (made.json.conversation as { id: string }).id;
 }
 
+/** The founder and Bob share a direct chat holding `count` messages from Bob, one second apart. */
+export async function founderWithBob(server: Server, count: number) {
+  const { userId: founderId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  const id = await connectedDirectChat(server, founderId, bob.id);
+  await server.call('POST', '/__test/messages', {
+    conversationId: id,
+    senderId: bob.id,
+    count,
+    startMs: Date.now() - count * 1_000 - 60_000,
+    stepMs: 1_000,
+  });
+  return { id, bob, founderId };
+}
+
 /** Ada with accepted connections and direct chats with Bob Stone and Dan Reed. */
 export async function adaWithBobAndDan(server: Server) {
   const [ada, bob, dan] = [

@@ -1,28 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from '../harness';
-import { connectedDirectChat } from '../people';
+import { founderWithBob } from '../people';
 import { openChatFromList, runTestCommand, settled, signInToHome } from '../steps';
 
 /** A direct chat of the founder with Bob holding a few of Bob's messages. */
-async function chatWithBob(
-  server: Server,
-): Promise<Readonly<{ id: string; bobId: string; founderId: string }>> {
-  const { userId: founderId } = await server.signInFounder();
-  const created = await server.call('POST', '/__test/users', {
-    email: 'bob@parleyvox.local',
-    password: 'bob-password-1',
-    displayName: 'Bob',
-  });
-  const bobId = (created.json.user as { id: string }).id;
-  const id = await connectedDirectChat(server, founderId, bobId);
-  await server.call('POST', '/__test/messages', {
-    conversationId: id,
-    senderId: bobId,
-    count: 4,
-    startMs: Date.now() - 60_000,
-    stepMs: 1_000,
-  });
-  return { id, bobId, founderId };
+async function chatWithBob(server: Server) {
+  const { id, bob, founderId } = await founderWithBob(server, 4);
+  return { id, bobId: bob.id, founderId };
 }
 
 /** From the home into the chat with Bob, once his messages show. */

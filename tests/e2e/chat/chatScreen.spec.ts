@@ -1,5 +1,5 @@
 import { expect, founder, test } from '../harness';
-import { connectedDirectChat } from '../people';
+import { connectedDirectChat, founderWithBob } from '../people';
 import {
   buildKeptOffline,
   openChatFromList,
@@ -16,18 +16,7 @@ test('the conversation screen: open registers it on screen, back clears a select
   openApp,
   server,
 }, testInfo) => {
-  const { userId: founderId } = await server.signInFounder();
-  const bob = { email: 'bob@parleyvox.local', password: 'bob-password-1' };
-  const created = await server.call('POST', '/__test/users', { ...bob, displayName: 'Bob' });
-  const bobId = (created.json.user as { id: string }).id;
-  const id = await connectedDirectChat(server, founderId, bobId);
-  await server.call('POST', '/__test/messages', {
-    conversationId: id,
-    senderId: bobId,
-    count: 6,
-    startMs: Date.now() - 60_000,
-    stepMs: 1_000,
-  });
+  const { id, bob, founderId } = await founderWithBob(server, 6);
 
   const bobPage = (await openApp()).page;
   await signInToHome(bobPage, bob.email, bob.password);
@@ -133,21 +122,7 @@ test('a chat comes in opaque: the home never shows through its page or its messa
   openApp,
   server,
 }, info) => {
-  const { userId: founderId } = await server.signInFounder();
-  const created = await server.call('POST', '/__test/users', {
-    email: 'bob@parleyvox.local',
-    password: 'bob-password-1',
-    displayName: 'Bob',
-  });
-  const bobId = (created.json.user as { id: string }).id;
-  const id = await connectedDirectChat(server, founderId, bobId);
-  await server.call('POST', '/__test/messages', {
-    conversationId: id,
-    senderId: bobId,
-    count: 6,
-    startMs: Date.now() - 60_000,
-    stepMs: 1_000,
-  });
+  await founderWithBob(server, 6);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await settled(page);

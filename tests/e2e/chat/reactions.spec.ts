@@ -1,22 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from '../harness';
-import { connectedDirectChat, person, socketPool } from '../people';
+import { founderWithBob, socketPool } from '../people';
 import { openChatFromList, runTestCommand, signInToHome } from '../steps';
 
 const thinking = '\u{1F914}';
 
-/** Ada (the founder) and Bob share a direct chat with `count` messages from Bob, one second apart. */
+/** Ada (the founder) and Bob's chat with `count` of his messages, and the seeded messages' ids. */
 async function chatWithBob(server: Server, count: number) {
-  const { userId: adaId } = await server.signInFounder();
-  const bob = await person(server, 'Bob');
-  const id = await connectedDirectChat(server, adaId, bob.id);
-  await server.call('POST', '/__test/messages', {
-    conversationId: id,
-    senderId: bob.id,
-    count,
-    startMs: Date.now() - count * 1_000 - 60_000,
-    stepMs: 1_000,
-  });
+  const { id, bob } = await founderWithBob(server, count);
   return { id, bob, seedId: (i: number) => `seed-${id.slice(0, 8)}-${String(i).padStart(5, '0')}` };
 }
 
