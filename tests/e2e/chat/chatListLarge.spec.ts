@@ -87,6 +87,9 @@ test('a circle of 1,200 chats: the newest tiles with their counts, nothing hidde
   const chat = page.getByRole('region', { name: 'Conversation' }).last();
   await expect(chat.getByRole('heading', { name: 'Group 0000', level: 1 })).toBeVisible();
   await chat.getByRole('button', { name: 'Back', exact: true }).click();
+  // Back steps the browser's history asynchronously; a reload while that step is on its way is
+  // aborted by the browser, so wait until the entry under the chat is the current one.
+  await page.waitForFunction(() => (history.state as { depth?: number } | null)?.depth === 0);
 
   // After a reload the stored list draws the same first tiles and counts.
   await page.reload();
