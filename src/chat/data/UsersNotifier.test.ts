@@ -3,7 +3,7 @@ import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/co
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { ChatUser } from '@/net/ChatUser';
 import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
-import { UsersNotifier } from './UsersNotifier';
+import { profileRefreshDelayMs, UsersNotifier } from './UsersNotifier';
 
 const t0 = 1_700_000_000_000;
 const seen = '2023-11-14T00:00:00.000Z';
@@ -203,6 +203,31 @@ describe('presence and profile events', () => {
     await h.clock.advance(5_000);
     expect(h.server.calls).toHaveLength(2);
   });
+
+  it.each([
+    { event: 'user:updated', payload: { user: { id: 'bob', displayName: 'Robert', online: true } } },
+    { event: 'presence:update', payload: { userId: 'bob', online: false } },
+  ])(
+    '$event while the first list is on its way is not lost: the list is asked for again',
+    async ({ event, payload }) => {
+      let answerFirst: (value: unknown) => void = () => {};
+      const h = setup({ answer: new Promise((resolve) => (answerFirst = resolve)) });
+      await flushMicrotasks();
+      h.socket.emit(event, payload);
+      // The server read its list before the change.
+      answerFirst(answer);
+      await flushMicrotasks();
+      expect(h.user('bob')).toMatchObject({ displayName: 'Bob', online: true });
+      h.server.answers['/api/users'] = {
+        users: [ada, { ...bob, displayName: 'Robert', online: false }, eve],
+      };
+      await h.clock.advance(profileRefreshDelayMs);
+      expect(h.server.calls).toHaveLength(2);
+      expect(h.user('bob')).toMatchObject({ displayName: 'Robert', online: false });
+      await h.clock.advance(5_000);
+      expect(h.server.calls).toHaveLength(2);
+    },
+  );
 
   it('a profile update that carries "online" applies it and schedules no refresh', async () => {
     const h = await loaded();

@@ -37,6 +37,8 @@ export const findUserById = (list: readonly ChatUser[] | undefined, id: string):
 export class UsersNotifier extends AsyncNotifier<readonly ChatUser[]> {
   private readonly deps: UsersDeps;
   private pendingRefresh: Cancel | undefined;
+  /** An event came while there was no list to apply it to; the list then loading may predate it. */
+  private missedBeforeList = false;
 
   constructor(deps: UsersDeps) {
     super();
@@ -66,7 +68,11 @@ export class UsersNotifier extends AsyncNotifier<readonly ChatUser[]> {
     // It stays, and is not asked for again.
     const published = this.list;
     if (published) return published;
-    if (stored.status === 'absent') return this.fetch();
+    if (stored.status === 'absent') {
+      const fetched = await this.fetch();
+      if (this.missedBeforeList) this.refreshSoon();
+      return fetched;
+    }
     runDetached(this.refresh(), log, 'refresh');
     return stored.status === 'present' ? this.fromSnapshot(stored.value) : [];
   }
@@ -123,7 +129,10 @@ export class UsersNotifier extends AsyncNotifier<readonly ChatUser[]> {
 
   private onPresence(payload: JsonObject): void {
     const list = this.list;
-    if (!list) return;
+    if (!list) {
+      this.missedBeforeList = true;
+      return;
+    }
     const online = payload.online === true;
     const userId = payload.userId;
     if (typeof userId !== 'string' || userId === '' || !list.some((u) => u.id === userId)) return;
@@ -148,7 +157,11 @@ export class UsersNotifier extends AsyncNotifier<readonly ChatUser[]> {
 
   private onProfile(payload: JsonObject): void {
     const list = this.list;
-    if (!list || payload.user === undefined || payload.user === null) return;
+    if (payload.user === undefined || payload.user === null) return;
+    if (!list) {
+      this.missedBeforeList = true;
+      return;
+    }
     if (!isJsonObject(payload.user)) throw new TypeError('"user" must be a map');
     const hasOnline = 'online' in payload.user;
     const updated = ChatUser.fromJson(payload.user);
@@ -163,12 +176,16 @@ export class UsersNotifier extends AsyncNotifier<readonly ChatUser[]> {
       return this.deps.mayMessage(record) ? record : stripped(record);
     });
     this.set(AsyncValue.data(next));
-    if (!hasOnline) {
-      this.pendingRefresh?.();
-      this.pendingRefresh = this.deps.clock.setTimeout(() => {
-        this.pendingRefresh = undefined;
-        runDetached(this.refresh(), log, 'refresh');
-      }, profileRefreshDelayMs);
-    }
+    if (!hasOnline) this.refreshSoon();
+  }
+
+  /** One refresh shortly after the last reason for it. */
+  private refreshSoon(): void {
+    this.missedBeforeList = false;
+    this.pendingRefresh?.();
+    this.pendingRefresh = this.deps.clock.setTimeout(() => {
+      this.pendingRefresh = undefined;
+      runDetached(this.refresh(), log, 'refresh');
+    }, profileRefreshDelayMs);
   }
 }

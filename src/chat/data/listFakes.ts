@@ -70,7 +70,9 @@ export function fakeApi(answers: Record<string, unknown>, order: string[] = []) 
     async getJson<T>(path: string, read: (json: unknown) => T): Promise<T> {
       calls.push(path);
       order.push(`GET ${path}`);
-      const answer = answers[path];
+      // A promise stands for an answer still on its way.
+      const held = answers[path];
+      const answer = held instanceof Promise ? await held : held;
       if (answer === undefined || answer instanceof Error) throw answer ?? new Error('Not connected');
       return read(structuredClone(answer));
     },
