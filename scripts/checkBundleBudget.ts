@@ -241,6 +241,17 @@ export function budgetBreaches(app: BuildSizes, bare: BuildSizes, budget: Budget
 
 function main(): void {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const builds: readonly (readonly [string, string])[] = [
+    ['dist', 'npx vite build'],
+    ['dist-bare', 'npx vite build --config bench/bare/vite.config.ts'],
+  ];
+  const missing = builds.filter(([dir]) => !fs.existsSync(path.join(root, dir, 'index.html')));
+  if (missing.length > 0) {
+    // Say what to build rather than fail on a missing file.
+    for (const [dir, build] of missing) console.error(`${dir}/ is not built: run \`${build}\` first`);
+    process.exitCode = 1;
+    return;
+  }
   const app = measureBuild(path.join(root, 'dist'), isFirstScreenLaterChunk);
   const bare = measureBuild(path.join(root, 'dist-bare'));
   const breaches = [
