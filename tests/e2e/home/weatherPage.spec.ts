@@ -268,6 +268,7 @@ test('Weather page: the place is named away from the home city and for a fix the
   await expect(note).toHaveText(/^Offline: updated \d{2}:\d{2}$/);
   await screenshotsAtBothSizes(page, info, 'weather-page-offline');
 
+  // Back online the note goes once the socket is back (its back-off, which a busy machine stretches).
   await context.setOffline(false);
-  await expect(note).toHaveCount(0, { timeout: 30_000 });
+  await expect(note).toHaveCount(0, { timeout: 60_000 });
 });
