@@ -34,7 +34,7 @@ const sources: readonly Readonly<{ key: string; path: string; look: Look; maxZoo
   { key: 'kitten-map-standard', path: '/rastertiles/voyager/:z/:x/:yPng', look: 'street', maxZoom: 20 },
 ];
 
-type Rgba = readonly [number, number, number, number];
+export type Rgba = readonly [number, number, number, number];
 
 /** A small stable hash of the tile's address, for its pattern. */
 function mix(z: number, x: number, y: number): number {
@@ -44,17 +44,24 @@ function mix(z: number, x: number, y: number): number {
 }
 
 /**
- * The tile's picture: a street map (pale ground, white roads, a park) or imagery (greens and
- * browns); in the top-left corner 8 × 3 small squares spell x, y and z in binary (one row each,
- * lowest bit left), dark for 1.
+ * The tile's picture: a street map (pale ground, white main roads and side streets, a park) or
+ * imagery (greens and browns); in the top-left corner 8 × 3 small squares spell x, y and z in
+ * binary (one row each, lowest bit left), dark for 1.
  */
 export function tilePng(look: Look, z: number, x: number, y: number): Buffer {
+  return encodePng(256, 256, tilePainter(look, z, x, y));
+}
+
+/** The colour of each pixel of a tile's picture (see `tilePng`). */
+export function tilePainter(look: Look, z: number, x: number, y: number): (px: number, py: number) => Rgba {
   const h = mix(z, x, y);
   const roadA = 40 + (h % 150);
   const roadB = 60 + ((h >>> 8) % 140);
   const park = (h >>> 16) % 3 === 0;
+  const minorX = (h >>> 4) % 28;
+  const minorY = (h >>> 12) % 28;
   const bits = [x, y, z];
-  return encodePng(256, 256, (px, py): Rgba => {
+  return (px, py): Rgba => {
     const cellX = Math.floor((px - 4) / 8);
     const cellY = Math.floor((py - 4) / 8);
     if (px >= 4 && py >= 4 && cellX < 8 && cellY < 3) {
@@ -69,13 +76,16 @@ export function tilePng(look: Look, z: number, x: number, y: number): Buffer {
     }
     if (look === 'street') {
       if (Math.abs(px - roadA) < 4 || Math.abs(py - roadB) < 4) return [255, 255, 255, 255];
+      // Side streets every 28 px (paths through the park), as a town looks at street zoom: a
+      // picture a few dozen pixels wide (a pin avatar's) still shows a map, not bare ground.
+      if ((px + minorX) % 28 < 2 || (py + minorY) % 28 < 2) return [253, 252, 249, 255];
       if (park && px > 150 && py > 150) return [200, 230, 190, 255];
-      return [242, 239, 233, 255];
+      return [236, 232, 224, 255];
     }
     const n = (px * 7 + py * 13 + (h & 0xff)) % 23;
     if (Math.abs(px - roadA) < 2) return [150, 140, 120, 255];
     return n < 6 ? [92, 110, 62, 255] : n < 9 ? [130, 115, 80, 255] : [70, 96, 58, 255];
-  });
+  };
 }
 
 /** A tile coordinate: a whole number in range, else the request is refused. */

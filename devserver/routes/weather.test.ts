@@ -126,4 +126,28 @@ describe('the geocoding stand-ins', () => {
     const seen = await call('GET', '/__test/geocoder/requests');
     expect((seen.json.requests as { withReferrer: boolean }[]).at(-1)?.withReferrer).toBe(true);
   });
+
+  test.each([
+    { at: 'lat=51.501&lon=-0.142', city: 'London', country: 'gb' },
+    { at: 'lat=37.79&lon=-122.41', city: 'San Francisco', country: 'us' },
+    { at: 'lat=-23.55&lon=-46.63', city: 'São Paulo', country: 'br' },
+  ])(
+    'the Nominatim kind names a place away from the fixture cities: $city',
+    async ({ at, city, country }) => {
+      const { json } = await call('GET', `/geo/nominatim/reverse?${at}&format=json&zoom=13`);
+      expect((json as { address: { city: string; country_code: string } }).address).toMatchObject({
+        city,
+        country_code: country,
+      });
+    },
+  );
+
+  test('mid-ocean nothing is named, as the services answer there', async () => {
+    expect((await call('GET', '/geo/nominatim/reverse?lat=0&lon=-30&zoom=13')).json).toEqual({
+      error: 'Unable to geocode',
+    });
+    expect(
+      (await call('GET', '/geo/open-meteo/v1/reverse?latitude=0&longitude=-30')).json.results,
+    ).toBeUndefined();
+  });
 });

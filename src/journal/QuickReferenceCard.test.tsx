@@ -59,6 +59,41 @@ describe('quick reference card', () => {
     expect(onChanged).toHaveBeenCalledWith({ phone: '', address: '', updatedAtMs: 5, dirty: false });
   });
 
+  test.each([
+    { typed: ' +36 (30) 123-4567 ', saved: '+36 (30) 123-4567' },
+    { typed: '06.1.555.0100', saved: '06.1.555.0100' },
+    { typed: '+36 30 CALL ME', saved: undefined },
+    { typed: '555 0100 ext 12', saved: undefined },
+    { typed: '36+30', saved: undefined },
+    { typed: '+ - ( )', saved: undefined },
+  ])('a phone number typed as "$typed" is saved as $saved', async ({ typed, saved }) => {
+    const { onChanged } = show({ value: { ...profile, phone: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Phone number: Add phone number' }));
+    const editor = screen.getByRole('dialog', { name: 'Phone number' });
+    const field = within(editor).getByRole('textbox', { name: 'Phone number' });
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.click(within(editor).getByRole('button', { name: 'Save' }));
+    await act(async () => {});
+    if (saved !== undefined) {
+      expect(onChanged).toHaveBeenCalledWith({ ...profile, phone: saved });
+      return;
+    }
+    // Nothing saved: the editor stays open with the text as typed and says why.
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: 'Phone number' })).toBeTruthy();
+    expect(field).toHaveProperty('value', typed);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(within(editor).getByRole('alert').textContent).toBe(
+      'A phone number holds digits, spaces and + - ( ) . only',
+    );
+    // Typing again clears the warning; a number then saves.
+    fireEvent.change(field, { target: { value: '+36 1 555 0100' } });
+    expect(within(editor).queryByRole('alert')).toBeNull();
+    fireEvent.click(within(editor).getByRole('button', { name: 'Save' }));
+    await act(async () => {});
+    expect(onChanged).toHaveBeenCalledWith({ ...profile, phone: '+36 1 555 0100' });
+  });
+
   test('cancel changes nothing; the address is edited in a four-line field', async () => {
     const { onChanged } = show();
     fireEvent.click(screen.getByRole('button', { name: 'Address: Add address' }));

@@ -53,6 +53,20 @@ export function withQuickRef(
   return { ...profile, [field]: text.trim() };
 }
 
+/**
+ * Why a phone number as typed cannot be saved, or nothing when it can: digits and the marks
+ * numbers are written with (a leading +, spaces, dashes, brackets, dots). Empty clears it.
+ */
+export function phoneNumberProblem(text: string): string | undefined {
+  const number = text.trim();
+  if (number === '') return undefined;
+  if (/^\+?[0-9 ().-]+$/.test(number) && /[0-9]/.test(number)) return undefined;
+  return t({
+    en: 'A phone number holds digits, spaces and + - ( ) . only',
+    hu: 'A telefonszámban csak számjegy, szóköz és + - ( ) . lehet',
+  });
+}
+
 /** Asks for the field's new text; answers the edited profile, or nothing on cancel. */
 export async function editQuickRef(
   ctx: UiContext,
@@ -60,7 +74,7 @@ export async function editQuickRef(
   field: QuickRefField,
 ): Promise<JournalProfileRow | undefined> {
   const look = fields[field];
-  const box = { value: profile[field] };
+  const box: EditorBox = { value: profile[field], showProblem: () => {} };
   const saved = await showAppDialog<boolean>(ctx, {
     title: look.label(),
     icon: look.icon,
@@ -74,20 +88,29 @@ export async function editQuickRef(
       {
         label: t({ en: 'Save', hu: 'Mentés' }),
         style: AppDialogActionStyle.primary,
-        onPressed: (close) => close(true),
+        onPressed: (close) => {
+          // A number that is not one stays in the editor, said why; nothing is saved.
+          const problem = field === 'phone' ? phoneNumberProblem(box.value) : undefined;
+          if (problem !== undefined) box.showProblem(problem);
+          else close(true);
+        },
       },
     ],
   });
   return saved === true ? withQuickRef(profile, field, box.value) : undefined;
 }
 
-function QuickRefEditor(
-  props: Readonly<{ label: string; lines: number; box: { value: string } }>,
-): ReactNode {
+/** The editor's text as typed, and how Save has it say why the text cannot be saved. */
+type EditorBox = { value: string; showProblem: (problem: string) => void };
+
+function QuickRefEditor(props: Readonly<{ label: string; lines: number; box: EditorBox }>): ReactNode {
   const [value, setValue] = useState(props.box.value);
+  const [problem, setProblem] = useState<string>();
+  props.box.showProblem = setProblem;
   const change = (v: string) => {
     props.box.value = v;
     setValue(v);
+    setProblem(undefined);
   };
   return props.lines > 1 ? (
     <textarea
@@ -100,17 +123,26 @@ function QuickRefEditor(
       onChange={(e) => change(e.target.value)}
     />
   ) : (
-    <input
-      className={styles.field}
-      // The one-line field is the phone number: a dial pad, on either keyboard.
-      type="tel"
-      autoComplete="tel"
-      aria-label={props.label}
-      // biome-ignore lint/a11y/noAutofocus: the dialog exists to edit this text
-      autoFocus
-      value={value}
-      onChange={(e) => change(e.target.value)}
-    />
+    <>
+      <input
+        className={styles.field}
+        // The one-line field is the phone number: a dial pad, on either keyboard.
+        type="tel"
+        autoComplete="tel"
+        aria-label={props.label}
+        aria-invalid={problem !== undefined}
+        aria-describedby={problem !== undefined ? 'quick-ref-problem' : undefined}
+        // biome-ignore lint/a11y/noAutofocus: the dialog exists to edit this text
+        autoFocus
+        value={value}
+        onChange={(e) => change(e.target.value)}
+      />
+      {problem !== undefined && (
+        <p id="quick-ref-problem" className={styles.problem} role="alert">
+          {problem}
+        </p>
+      )}
+    </>
   );
 }
 

@@ -3,6 +3,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { appInForegroundProvider } from '@/core/notifiers/AppInForegroundNotifier';
 import { useWatch } from '@/core/state/react';
+import { offlineBannerProvider } from '@/net/socketProviders';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppBackButton } from '@/ui/navigation/AppBackButton';
 import type { AppRoute } from '@/ui/navigation/AppRoute';
@@ -60,6 +61,8 @@ export function WeatherScreen(): ReactNode {
   const notifier = container.read(homeWeatherProvider.notifier);
   const foreground = useWatch(appInForegroundProvider);
   const covered = usePageCovered();
+  // The home's own offline test, so the page and the home banner agree on when it is offline.
+  const offline = useWatch(offlineBannerProvider);
   const settled = useRouteSettled(ctx.route);
   const clock = container.read(shellHostProvider).clock;
   // The clock-based parts (day or night, "Today", the next-hour window) follow the time.
@@ -91,6 +94,7 @@ export function WeatherScreen(): ReactNode {
         <WeatherScreenBody
           entry={choice.entry}
           now={now}
+          offline={offline}
           animate={foreground}
           particles={foreground && !covered}
           onRefresh={refresh}
@@ -105,6 +109,8 @@ function WeatherScreenBody(
   props: Readonly<{
     entry: WeatherCacheEntry;
     now: number;
+    /** No server: the weather shown is the kept one, and says from when. */
+    offline: boolean;
     /** The app is in the foreground. */
     animate: boolean;
     /** ...and no other page covers this one. */
@@ -146,6 +152,7 @@ function WeatherScreenBody(
               place={place}
               condition={t(weatherConditionLabel(snapshot.weatherCode, now))}
               animate={props.animate}
+              updatedAt={props.offline ? current.fetchedAt : undefined}
             />
             <NextHourStrip entries={nextHour} />
             {rest.length > 1 && <LaterTodayChart entries={rest} />}
@@ -158,7 +165,14 @@ function WeatherScreenBody(
 }
 
 function CurrentWeatherHeader(
-  props: Readonly<{ snapshot: WeatherSnapshot; place: string; condition: string; animate: boolean }>,
+  props: Readonly<{
+    snapshot: WeatherSnapshot;
+    place: string;
+    condition: string;
+    animate: boolean;
+    /** Set while offline: when the weather shown was fetched. */
+    updatedAt: number | undefined;
+  }>,
 ): ReactNode {
   const { snapshot: s } = props;
   const condition = weatherConditionForCode(s.weatherCode);
@@ -174,6 +188,11 @@ function CurrentWeatherHeader(
         <WeatherGlyph glyph={0xe3ab} size={16} />
         <span>{props.place}</span>
       </div>
+      {props.updatedAt !== undefined && (
+        <div className={styles.offline} role="status" data-testid="weather-offline-note">
+          {offlineNoteText(props.updatedAt)}
+        </div>
+      )}
       <div className={styles.details}>
         <DetailTile glyph={0xf05a2} value={`${roundTemperature(s.humidity)}%`} label="Humidity" />
         <DetailTile glyph={0xe064} value={`${roundTemperature(s.windSpeed)}`} label="km/h wind" />
@@ -181,6 +200,15 @@ function CurrentWeatherHeader(
       </div>
     </section>
   );
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "Offline: updated 14:05", at the local time the weather shown was fetched. */
+export function offlineNoteText(fetchedAt: number): string {
+  const d = new Date(fetchedAt);
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return t({ en: `Offline: updated ${time}`, hu: `Offline: frissítve ${time}` });
 }
 
 function DetailTile(props: Readonly<{ glyph: number; value: string; label: string }>): ReactNode {

@@ -184,6 +184,8 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     [conversationId, jump.jumper, loadedMessages, readAloud],
   );
   const composerRef = useRef<ChatComposerState | undefined>(undefined);
+  // The banners under the header: the car bubble rests below them.
+  const topBanners = useRef<HTMLDivElement>(null);
   const isGroup = conversation?.type === 'group';
   const latest = useRef({ ctx, selection, onClose: props.onClose, replyTo, isGroup });
   latest.current = { ctx, selection, onClose: props.onClose, replyTo, isGroup };
@@ -416,13 +418,15 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
             onFound={onDraftTarget}
           />
         )}
-        <KeyMismatchBanner />
-        {conversation.type !== 'group' && (
-          <PartnerKeyChangeBanner
-            conversationId={conversationId}
-            partnerId={conversation.members.find((m) => m !== me.id) ?? me.id ?? ''}
-          />
-        )}
+        <div ref={topBanners}>
+          <KeyMismatchBanner />
+          {conversation.type !== 'group' && (
+            <PartnerKeyChangeBanner
+              conversationId={conversationId}
+              partnerId={conversation.members.find((m) => m !== me.id) ?? me.id ?? ''}
+            />
+          )}
+        </div>
         <WallpaperOpacityGesture {...wallpaperFade.gesture}>
           <div className={styles.pullArea} {...pullToRecord}>
             <ChatChromeLayer
@@ -496,7 +500,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         </WallpaperOpacityGesture>
         <TransferProgressOverlay conversationId={conversationId} topOffset={headerHeightPx + 56} />
         <LiveLocationMiniMapOverlay conversationId={conversationId} />
-        <CarSpeedAltitudeBubble />
+        <CarSpeedAltitudeBubble chromeEnd={topBanners} />
         <ChatSeasonalTouches
           partnerId={
             conversation.type === 'group'

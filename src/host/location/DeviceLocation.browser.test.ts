@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { BrowserDeviceLocation } from './DeviceLocation.browser';
 
 /** A navigator whose Geolocation API records the options of each fix and answers one position. */
-function fakeNavigator(permission: PermissionState = 'granted') {
+function fakeNavigator(permission: PermissionState = 'granted', accuracy = 20) {
   const asked: PositionOptions[] = [];
   const geolocation = {
     getCurrentPosition: (ok: PositionCallback, _fail: PositionErrorCallback, options: PositionOptions) => {
@@ -11,7 +11,7 @@ function fakeNavigator(permission: PermissionState = 'granted') {
         coords: {
           latitude: 46.253,
           longitude: 20.148,
-          accuracy: 20,
+          accuracy,
           altitude: null,
           speed: null,
           heading: null,
@@ -42,6 +42,17 @@ describe('BrowserDeviceLocation', () => {
       });
       expect(fix).toMatchObject({ latitude: 46.253, longitude: 20.148, accuracy: 20 });
       expect(f.asked).toEqual([{ enableHighAccuracy: high, maximumAge: 0, timeout: 12_000 }]);
+    },
+  );
+
+  test.each([
+    { stated: 0, kept: 1 },
+    { stated: 35, kept: 35 },
+  ])(
+    'a fix the browser states $stated m accurate keeps $kept m, never the unknown 0',
+    async ({ stated, kept }) => {
+      const fix = await new BrowserDeviceLocation(fakeNavigator('granted', stated).nav).getCurrentPosition();
+      expect(fix.accuracy).toBe(kept);
     },
   );
 

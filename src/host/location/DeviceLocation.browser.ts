@@ -23,12 +23,22 @@ const highAccuracy = optionsFor(defaultPositionRequest);
 
 const reading = (v: number | null | undefined): number => (typeof v === 'number' ? v : Number.NaN);
 
+/**
+ * A browser always states a fix's accuracy; 0 there is a fix it calls exact (a set or emulated
+ * position), where the app's 0 means "not known" and would drop the fix's place name.
+ */
+const exactFixAccuracyM = 1;
+const accuracyOf = (v: number | null | undefined): number => {
+  const metres = reading(v);
+  return metres === 0 ? exactFixAccuracyM : metres;
+};
+
 function positionOf(p: GeolocationPosition): DevicePosition {
   const c = p.coords;
   return {
     latitude: c.latitude,
     longitude: c.longitude,
-    accuracy: reading(c.accuracy),
+    accuracy: accuracyOf(c.accuracy),
     altitude: reading(c.altitude),
     speed: reading(c.speed),
     heading: reading(c.heading),

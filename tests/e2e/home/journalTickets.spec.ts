@@ -131,7 +131,17 @@ test('Notes shows the phone number card: added, shown large, copied, edited, kep
   // An empty row goes straight to the editor; the saved value is the trimmed text.
   await card.getByRole('button', { name: 'Phone number: Add phone number' }).click();
   let editor = page.getByRole('dialog', { name: 'Phone number' });
+  // Letters are no phone number: the editor says so and keeps the text; nothing is saved.
+  await editor.getByRole('textbox', { name: 'Phone number' }).fill('call me maybe');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor.getByRole('alert')).toHaveText(
+    'A phone number holds digits, spaces and + - ( ) . only',
+  );
+  await expect(editor.getByRole('textbox', { name: 'Phone number' })).toHaveValue('call me maybe');
+  await settled(page);
+  await screenshot(page, info.outputPath('quick-reference-phone-letters-412x915.png'));
   await editor.getByRole('textbox', { name: 'Phone number' }).fill('  +36 30 123 4567  ');
+  await expect(editor.getByRole('alert')).toHaveCount(0);
   await editor.getByRole('button', { name: 'Save' }).click();
   const phone = card.getByRole('button', { name: 'Phone number: +36 30 123 4567' });
   await expect(phone).toBeVisible();

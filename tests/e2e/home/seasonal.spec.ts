@@ -1,6 +1,74 @@
+import type { Page } from '@playwright/test';
 import { expect, founder, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
 import { openChatFromHome, screenshotsAtBothSizes, signInToHome } from '../steps';
+
+/**
+ * What the touches' two emoji cover of the page: every text line and icon drawn under either of
+ * them (none when they sit clear of titles, back arrows and header icons).
+ */
+async function coveredByTouches(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const touches = [...document.querySelectorAll('[data-testid="seasonal-touches"] span')].map((e) =>
+      e.getBoundingClientRect(),
+    );
+    const meets = (a: DOMRect, b: DOMRect) =>
+      a.width > 0 &&
+      a.height > 0 &&
+      a.left < b.right &&
+      b.left < a.right &&
+      a.top < b.bottom &&
+      b.top < a.bottom;
+    const covered: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent?.trim() || n.parentElement?.closest('[data-testid="seasonal-touches"]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects())
+        if (touches.some((t) => meets(r, t))) covered.push(n.textContent.trim());
+    }
+    for (const svg of document.querySelectorAll('svg'))
+      if (touches.some((t) => meets(svg.getBoundingClientRect(), t)))
+        covered.push(svg.closest('button')?.getAttribute('aria-label') ?? 'an icon');
+    return covered;
+  });
+}
+
+test("on New Year's Eve the fireworks and the sparkle stay clear of titles, the back arrow and header icons", async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await connectedDirectChat(server, userId, bob.id);
+  const { page } = await openApp();
+  await page.clock.setFixedTime(new Date(2026, 11, 31, 10));
+  await signInToHome(page, founder.email, founder.password);
+  const touches = page.getByTestId('seasonal-touches');
+  await expect(touches).toHaveText('🎆✨');
+  for (const width of [412, 1280]) {
+    await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
+    expect(await coveredByTouches(page)).toEqual([]);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+  const sections = page.getByRole('navigation', { name: 'Main sections' });
+  await sections.getByRole('tab', { name: 'Media Bank' }).click();
+  await expect(
+    page.getByRole('region', { name: 'Media Bank' }).getByRole('heading', { name: 'Media Bank' }),
+  ).toBeVisible();
+  expect(await coveredByTouches(page)).toEqual([]);
+  await sections.getByRole('tab', { name: 'Home' }).click();
+
+  await openChatFromHome(page, 'Bob');
+  await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  expect(await coveredByTouches(page)).toEqual([]);
+  await screenshotsAtBothSizes(page, info, 'seasonal-new-years-eve-chat');
+  expect(await coveredByTouches(page)).toEqual([]);
+  // Taps pass through to the back arrow beside the fireworks.
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Bob' })).toHaveCount(0);
+});
 
 test('on Christmas Day the home and a conversation show the tree and the snowflake', async ({
   openApp,

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from '../harness';
-import { openSettingsPage, screenshotsAtBothSizes, signInToHome, turnOnOpenLastTab } from '../steps';
+import {
+  buildKeptOffline,
+  openSettingsPage,
+  screenshotsAtBothSizes,
+  signInToHome,
+  turnOnOpenLastTab,
+} from '../steps';
 
 type ForecastCall = { include15min: boolean; manual: boolean; status: number };
 
@@ -81,6 +87,8 @@ test('Home: the weather chip shows the fixture weather and opens the Weather pag
   await expect(page.getByTestId('weather-temperature')).toContainText('68°F');
   await expect(header).toContainText('Partly cloudy');
   await expect(header).toContainText('Feels 67°');
+  await expect(header).toContainText('Budapest');
+  await expect(page.getByTestId('weather-offline-note')).toHaveCount(0);
   await expect(header).toContainText('58%');
   await expect(header).toContainText('km/h wind');
   await expect(header).toContainText('1016');
@@ -232,4 +240,35 @@ test('Weather page: each sky painted in its colours; the chip in the three greet
     else await expect(chip).not.toContainText('Feels');
     await screenshotsAtBothSizes(page, info, `weather-chip-${size.toLowerCase()}`);
   }
+});
+
+test('Weather page: the place is named away from the home city and for a fix the browser calls exact; offline the kept weather says from when', async ({
+  openApp,
+  server,
+}, info) => {
+  await server.signInFounder();
+  const { page, context } = await openApp({ permissions: ['geolocation'] });
+  // No accuracy given: the browser reports the fix as exact (0 m).
+  await context.setGeolocation({ latitude: 51.5074, longitude: -0.1278 });
+  await signInToHome(page, founder.email, founder.password);
+  await page.getByTestId('home-weather-chip').click();
+  const header = page.getByRole('region', { name: 'Current weather' });
+  await expect(header).toContainText('London');
+  await expect(header).not.toContainText('...');
+
+  // Offline with the app's files kept: the kept weather, and from when.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await buildKeptOffline(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText(/^Offline — showing/).first()).toBeVisible();
+  await page.getByTestId('home-weather-chip').click();
+  await expect(header).toContainText('London');
+  const note = page.getByTestId('weather-offline-note');
+  await expect(note).toHaveText(/^Offline: updated \d{2}:\d{2}$/);
+  await screenshotsAtBothSizes(page, info, 'weather-page-offline');
+
+  // Back online the note goes once the socket is back (its back-off, which a busy machine stretches).
+  await context.setOffline(false);
+  await expect(note).toHaveCount(0, { timeout: 60_000 });
 });

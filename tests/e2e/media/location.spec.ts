@@ -138,6 +138,24 @@ test('A shares live for 15 minutes; B follows it on the card, the mini map and t
   await expect(bubble(b.page).getByTestId('live-location-countdown')).toHaveText(/Live until 0:1[45]/);
   await expect(a.page.getByTestId('live-location-card')).toHaveAccessibleName("You're sharing live location");
   await expect(bubble(a.page).getByRole('button', { name: 'Stop' })).toBeVisible();
+  // The sharer's bubble keeps the countdown on one line, clear of its Stop pill.
+  const mine = bubble(a.page).getByTestId('live-location-countdown');
+  const [line, stopPill] = [
+    await mine.boundingBox(),
+    await bubble(a.page).getByRole('button', { name: 'Stop' }).boundingBox(),
+  ];
+  expect(line?.height ?? 0).toBeLessThan(20);
+  if (!line || !stopPill) throw new Error('no countdown or Stop pill');
+  expect(line.y + line.height <= stopPill.y || line.x + line.width <= stopPill.x).toBe(true);
+  // The card's pin avatar draws the street map around the point.
+  await expect(
+    a.page
+      .getByTestId('live-location-card')
+      .getByTestId('static-map-preview')
+      .locator('img[data-loaded]')
+      .first(),
+  ).toBeAttached();
+  await screenshotsAtBothSizes(a.page, info, 'live-sharer-card-and-bubble');
   await screenshotsAtBothSizes(b.page, info, 'live-card-and-bubble');
 
   // B's mini map across the top; a tap on it opens the full map.

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { expect, founder, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
 import {
@@ -178,4 +179,61 @@ test('the car bubble keeps its dragged place after a reload', async ({ openApp, 
   await expect(bubble).toContainText('— m');
   await expect.poll(leftIn).toBe(8);
   expect((await bubble.boundingBox())?.y).toBeCloseTo(top, 0);
+});
+
+test('the car bubble rests below a key warning under the header, not over it', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId: founderId, token } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await connectedDirectChat(server, founderId, bob.id);
+  // Another device of the account published its key first: this one shows the key warning.
+  const key = () => randomBytes(32).toString('base64');
+  const published = await server.call(
+    'POST',
+    '/api/e2e/keys',
+    {
+      identityPublicKey: key(),
+      deviceId: 'founder-other-device-1',
+      signedPreKey: key(),
+      signedPreKeySignature: 'signature',
+      oneTimePreKeys: [],
+      allowIdentityReplace: false,
+    },
+    token,
+  );
+  expect(published.status).toBe(200);
+
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await page.getByRole('dialog').getByRole('button', { name: 'Not now' }).click();
+  await openSettingsPage(page, 'Car');
+  await page.getByRole('switch', { name: 'Car reading mode' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openChatFromList(page, 'Bob');
+
+  const banner = page.getByRole('alert').filter({ hasText: 'Keys must match' });
+  const bubble = page.getByTestId('car-bubble');
+  await expect(banner).toBeVisible();
+  await expect(bubble).toBeVisible();
+  // Its altitude is not known here: the bubble says so, below the banner.
+  await expect(bubble).toContainText('m');
+  await expect
+    .poll(async () => {
+      const [b, c] = [await banner.boundingBox(), await bubble.boundingBox()];
+      return b && c ? Math.round(c.y - (b.y + b.height)) : Number.NaN;
+    })
+    .toBe(14);
+  await screenshotsAtBothSizes(page, info, 'car-bubble-below-key-warning');
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    const [b, c] = [await banner.boundingBox(), await bubble.boundingBox()];
+    if (!b || !c) throw new Error('no banner or bubble');
+    expect(c.y).toBeGreaterThanOrEqual(b.y + b.height);
+  }
 });

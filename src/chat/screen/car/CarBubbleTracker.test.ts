@@ -23,6 +23,35 @@ describe('the car bubble place', () => {
     expect(at(0.5, 0, true)?.height).toBe(94);
   });
 
+  test.each([
+    { case: 'a bare header', chromeBottom: 24 + 56, top: 94 },
+    { case: 'a key warning of 52 px under the header', chromeBottom: 24 + 56 + 52, top: 146 },
+    { case: 'no measure yet', chromeBottom: undefined, top: 94 },
+  ])('at rest it keeps the same gap below $case', ({ chromeBottom, top }) => {
+    const layout = carBubbleLayout({
+      width: 412,
+      height: 800,
+      topInset: 24,
+      fx: 0,
+      fy: 0,
+      withSpeed: false,
+      chromeBottom,
+    });
+    expect(layout?.top).toBe(top);
+    // The whole free height below stays reachable by a drag.
+    expect(layout?.rangeY).toBe(800 - 72 - top - 8);
+    const lowest = carBubbleLayout({
+      width: 412,
+      height: 800,
+      topInset: 24,
+      fx: 0,
+      fy: 1,
+      withSpeed: false,
+      chromeBottom,
+    });
+    expect(lowest?.top).toBe(800 - 72 - 8);
+  });
+
   it('a room too low for the header clearance puts it at the lowest top', () => {
     expect(
       carBubbleLayout({ width: 400, height: 90, topInset: 24, fx: 0, fy: 0, withSpeed: false })?.top,

@@ -1,6 +1,7 @@
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   useEffect,
   useReducer,
   useRef,
@@ -39,7 +40,12 @@ const minShownSpeedKmh = 10;
  * the place is kept for the next conversation. Its opening also has the car monitor look for the
  * car, which may have connected while the app was elsewhere.
  */
-export function CarSpeedAltitudeBubble(): ReactNode {
+export function CarSpeedAltitudeBubble(
+  props: Readonly<{
+    /** The last of the conversation's top chrome (its header, then its banners), to rest below. */
+    chromeEnd?: RefObject<HTMLElement | null>;
+  }>,
+): ReactNode {
   const container = useContainer();
   const carMode = useWatch(carModeProvider);
   const bubbleOn = useWatch(carAltitudeBubbleProvider);
@@ -102,6 +108,19 @@ export function CarSpeedAltitudeBubble(): ReactNode {
       .read(shellHostProvider)
       .sizes.observe(el, (s) => setSpace({ width: s.width, height: s.height }));
   }, [container, shown]);
+  // A banner showing or going under the header moves the resting place with it.
+  const [chromeBottom, setChromeBottom] = useState<number>();
+  const chromeEnd = props.chromeEnd;
+  useEffect(() => {
+    const end = chromeEnd?.current;
+    const area = overlay.current;
+    if (!shown || !end || !area) return;
+    return container
+      .read(shellHostProvider)
+      .sizes.observe(end, () =>
+        setChromeBottom(end.getBoundingClientRect().bottom - area.getBoundingClientRect().top),
+      );
+  }, [container, shown, chromeEnd]);
 
   if (!shown) return null;
   const { altitude, speed } = tracker.reading;
@@ -117,6 +136,7 @@ export function CarSpeedAltitudeBubble(): ReactNode {
           fx: place.fx,
           fy: place.fy,
           withSpeed: subtitle !== undefined,
+          chromeBottom,
         });
 
   const onPointerDown = (start: ReactPointerEvent<HTMLDivElement>) => {

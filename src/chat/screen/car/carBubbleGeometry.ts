@@ -2,6 +2,8 @@ export const carBubbleWidth = 156;
 const margin = 8;
 /** Below the status bar the bubble keeps clear of the conversation's header. */
 const headerClearance = 70;
+/** The header's own height: the clearance above is this plus a gap. */
+const headerHeight = 56;
 
 /** A clamp whose lower bound wins when the bounds cross; a bound that is no number gives the lower one. */
 function clampLow(x: number, lo: number, hi: number): number {
@@ -31,18 +33,27 @@ export function carBubbleLayout(
     fx: number;
     fy: number;
     withSpeed: boolean;
+    /**
+     * Where the header and the banners under it (a key warning, say) end, from the top of the
+     * space; the resting place keeps the same gap below them as below a bare header.
+     */
+    chromeBottom?: number;
   }>,
 ): CarBubbleLayout | undefined {
   const card = i.withSpeed ? 86 : 64;
   const boxHeight = card + margin;
   const { width: W, height: H, topInset: T } = i;
   if (W - carBubbleWidth - margin < margin || H - boxHeight - margin < 0) return undefined;
+  const chrome = i.chromeBottom;
+  const clearance =
+    chrome !== undefined && Number.isFinite(chrome)
+      ? Math.max(T + headerClearance, chrome + headerClearance - headerHeight)
+      : T + headerClearance;
   const rangeX = Math.max(1, W - carBubbleWidth - 2 * margin);
-  const rangeY = Math.max(1, H - boxHeight - (T + headerClearance) - margin);
+  const rangeY = Math.max(1, H - boxHeight - clearance - margin);
   const left = clampLow(margin + i.fx * rangeX, margin, W - carBubbleWidth - margin);
   const lowestTop = H - boxHeight - margin;
-  const top =
-    lowestTop >= T + 4 ? clampLow(T + headerClearance + i.fy * rangeY, T + 4, lowestTop) : lowestTop;
+  const top = lowestTop >= T + 4 ? clampLow(clearance + i.fy * rangeY, T + 4, lowestTop) : lowestTop;
   return { left, top, height: boxHeight, rangeX, rangeY };
 }
 
