@@ -37,6 +37,13 @@ type MediaHarnessOptions = Readonly<{
   whileSheetUp?: (n: number) => void | Promise<void>;
   /** Whether the account that opened the composer is still signed in; true unless told. */
   sameAccount?: () => boolean;
+  /** What the open chat tells of its encryption without asking; absent, nothing. */
+  encryptedNow?: boolean;
+  /**
+   * The picks' copies are named at once and written meanwhile: each copy's write settles with
+   * the one given in turn (the last repeats); absent, copies are made the awaited way.
+   */
+  copiesWritten?: readonly (Promise<void> | Error)[];
 }>;
 
 export const transient = () =>
@@ -71,6 +78,7 @@ export function harness(o: MediaHarnessOptions = {}) {
   const answers = [...(o.sheet ?? [])];
   let queue: BackgroundUploadQueue | undefined;
   const outcomes = [...(o.uploads ?? ['ok'])];
+  const copies = [...(o.copiesWritten ?? [])];
   const upload = async (r: MessageMediaUpload): Promise<JsonObject> => {
     uploaded.push(r);
     const next = outcomes.length > 1 ? outcomes.shift() : outcomes[0];
@@ -104,6 +112,7 @@ export function harness(o: MediaHarnessOptions = {}) {
           if (o.encrypted instanceof Error) throw o.encrypted;
           return o.encrypted === true;
         },
+        ...(o.encryptedNow !== undefined ? { encryptedNow: () => o.encryptedNow } : {}),
         sendMessage: async (message, awaitDelivery, placeholderId) => {
           // Recorded as the send map the sender writes from it: the JSON peers receive.
           sends.push({
@@ -139,6 +148,19 @@ export function harness(o: MediaHarnessOptions = {}) {
           imported.push(path);
           return path;
         },
+        ...(o.copiesWritten
+          ? {
+              importPickedBehind: (file: PickedFile) => {
+                const path = `/tmp/pv_pick_${imported.length + 1}${file.name.slice(file.name.lastIndexOf('.'))}`;
+                imported.push(path);
+                const next = copies.length > 1 ? copies.shift() : copies[0];
+                return {
+                  path,
+                  written: next instanceof Error ? Promise.reject(next) : (next ?? Promise.resolve()),
+                };
+              },
+            }
+          : {}),
         copyOfStoredMedia: async (m) => {
           copied.push(m);
           if (o.storedCopyFails) throw o.storedCopyFails;
