@@ -611,6 +611,29 @@ describe('sources through the send sheet', () => {
     },
   );
 
+  test.each([false, true])(
+    'photos picked together (encrypted %s): each starts on its own picked bytes under its own copy, and each goes as its own upload',
+    async (encrypted) => {
+      const picks = ['a.jpg', 'b.jpg', 'c.jpg'].map((name, i) =>
+        pick(name, 'image/jpeg', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, i])])),
+      );
+      const h = harness({
+        expanded: true,
+        encryptedNow: encrypted,
+        copiesWritten: [Promise.resolve()],
+        picks,
+        sheet: [{}, {}, {}],
+      });
+      await h.composer.start();
+      await h.composer.media?.pickPhotosForSend();
+      await h.settle();
+      const paths = ['/tmp/pv_pick_1.jpg', '/tmp/pv_pick_2.jpg', '/tmp/pv_pick_3.jpg'];
+      expect(h.headStarts).toEqual(paths.map((p) => `start ${p} ${encrypted}`));
+      expect(paths.map((p) => h.startedOn.get(p))).toEqual(picks.map((p) => p.blob));
+      expect(h.uploaded.map((u) => [u.path, u.encrypted])).toEqual(paths.map((p) => [p, encrypted]));
+    },
+  );
+
   test("a photo whose copy cannot be written: its start is let go, the user is told, and the next pick's sheet still comes", async () => {
     const h = harness({
       expanded: true,

@@ -71,6 +71,8 @@ export function harness(o: MediaHarnessOptions = {}) {
   const removed: string[] = [];
   /** The photo sends started at the pick and let go: "start <path> <encrypted>", "drop <path>". */
   const headStarts: string[] = [];
+  /** The picked bytes each start was given, by its path. */
+  const startedOn = new Map<string, Blob | undefined>();
   const infos: string[] = [];
   const sheets: SendMediaInput[] = [];
   const pickerRequests: PickFilesOptions[] = [];
@@ -104,7 +106,10 @@ export function harness(o: MediaHarnessOptions = {}) {
         uploadImage: upload,
         uploadMessageMedia: upload,
         fileLength: async (path) => o.lengths?.[path],
-        startImage: (path, encrypted) => headStarts.push(`start ${path} ${encrypted}`),
+        startImage: (path, encrypted, source) => {
+          startedOn.set(path, source);
+          headStarts.push(`start ${path} ${encrypted}`);
+        },
         dropImage: (path) => headStarts.push(`drop ${path}`),
       },
       chat: {
@@ -219,6 +224,7 @@ export function harness(o: MediaHarnessOptions = {}) {
     imported,
     removed,
     headStarts,
+    startedOn,
     infos,
     sheets,
     pickerRequests,

@@ -608,6 +608,63 @@ describe('MediaUploadService: a photo started at its pick', () => {
   );
 });
 
+describe('MediaUploadService: several photos picked together', () => {
+  // One made smaller, two sent as they are; each copy shows empty until its write ends, as a
+  // browser's file shows while a writable is open on it.
+  const picks = [
+    { path: '/pick/walk-1.jpg', width: 4000, height: 3000, sent: { width: 1280, height: 960 } },
+    { path: '/pick/walk-2.jpg', width: 800, height: 600, sent: { width: 800, height: 600 } },
+    { path: '/pick/walk-3.jpg', width: 640, height: 480, sent: { width: 640, height: 480 } },
+  ];
+  const picture = (p: (typeof picks)[number]) =>
+    fakePicture({
+      format: 'jpeg',
+      width: p.width,
+      height: p.height,
+      bytes: p.width === 4000 ? 2_000_000 : 0,
+    });
+
+  test.each([false, true])(
+    'encrypted %s: each started on its picked bytes before its copy is written goes as its own upload of its own picture',
+    async (encrypted) => {
+      const h = harness();
+      for (const p of picks) {
+        await h.fs.writeFile(p.path, new Blob([]));
+        h.service.startImage(p.path, encrypted, picture(p));
+      }
+      // Each is sent once its copy is written, one after another: the later starts run while
+      // their copies are still empty.
+      const maps = [];
+      for (const p of picks) {
+        await h.fs.writeFile(p.path, picture(p));
+        maps.push(
+          await h.service.uploadImage({ encrypted, path: p.path, kind: 'image', fileName: 'walk.jpg' }),
+        );
+      }
+      expect(uploads).toHaveLength(3);
+      expect(new Set(maps.map((m) => m.url)).size).toBe(3);
+      const sent = [];
+      for (const map of maps) {
+        const file = base64ToBytes((await stored(String(map.url))).base64 ?? '');
+        const clear = encrypted
+          ? await open(base64ToBytes(String(map.fileKey)), base64ToBytes(String(map.fileNonce)), file)
+          : file;
+        const d = await describeFakePicture(new Blob([new Uint8Array(clear)]));
+        sent.push({ width: d?.width, height: d?.height });
+      }
+      expect(sent).toEqual(picks.map((p) => p.sent));
+      expect(maps.map((m) => ({ width: m.width, height: m.height }))).toEqual(picks.map((p) => p.sent));
+      await h.service.ownCopiesKept();
+      // Each bubble keeps its own copy, none of them empty.
+      for (const map of maps) {
+        const own = h.remembered.get(String(map.url)) ?? '';
+        expect(own.startsWith(`${sentMediaPreviewDir}/`)).toBe(true);
+        expect((await h.fs.readFile(own)).size).toBeGreaterThan(encrypted ? 16 : 0);
+      }
+    },
+  );
+});
+
 describe('MediaUploadService.uploadMessageMedia', () => {
   test('an encrypted file goes sealed under a random ".enc" name; its name, type and size only in the map', async () => {
     const h = harness();

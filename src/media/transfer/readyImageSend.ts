@@ -75,8 +75,13 @@ export async function readyImageSend(deps: ReadyImageDeps, r: ReadyImageRequest)
     throwIfUploadCancelled(token);
     if (!encrypted) return { prepared, temps, written: allSettled(writes) };
     onProgress?.('preparing', 0.42);
-    // Sealed from the picture in memory; its own file is being written meanwhile.
-    const clear = made ?? (await deps.fs.readFile(prepared.path));
+    // Sealed from the picture in memory; its own file is being written meanwhile. A photo sent
+    // as it is sealed from the picked bytes: its copy at `path` may still be on its way to disk,
+    // and a file being written reads as empty until its write ends.
+    const clear =
+      made ?? (prepared.path === path ? source : undefined) ?? (await deps.fs.readFile(prepared.path));
+    // An empty picture sealed would go as a message whose picture nobody can ever see.
+    if (clear.size === 0) throw new StateError('Could not read this image for encrypted send');
     const blob = await deps.encrypt(prepared.path, clear);
     temps.push(blob.path);
     if (blob.written) writes.push(blob.written);
