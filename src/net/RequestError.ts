@@ -31,6 +31,8 @@ export type RequestExtra = {
   perfStartUs?: number;
   /** Lets a 401 retry rebuild a multipart body from the file. */
   uploadFilePath?: string;
+  /** The upload's bytes in memory, which a 401 retry rebuilds the body from before the file. */
+  uploadFileBytes?: Blob;
   uploadFileName?: string;
   /** This request's own wait for its answer, in place of the client's (long uploads). */
   receiveTimeoutMs?: number;

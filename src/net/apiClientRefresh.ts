@@ -37,17 +37,24 @@ export async function retryAfterRefresh(
   return client.request(config);
 }
 
-/** A new multipart body with the upload file read again from its path, or undefined. */
+/**
+ * A new multipart body with the upload's bytes: those the upload held in memory, else the file
+ * read again from its path; undefined when neither is there.
+ */
 async function rebuildUploadBody(
   client: ApiClientState,
   config: HttpRequestConfig,
 ): Promise<FormData | undefined> {
   try {
     const extra = config.extra ?? {};
-    const filePath = extra.uploadFilePath;
+    const filePath = typeof extra.uploadFilePath === 'string' ? extra.uploadFilePath : '';
+    const held =
+      extra.uploadFileBytes instanceof Blob && extra.uploadFileBytes.size > 0
+        ? extra.uploadFileBytes
+        : undefined;
     const files = client.deps.uploadFiles;
-    if (typeof filePath !== 'string' || filePath === '' || !files) return undefined;
-    const blob = await files.open(filePath);
+    if (!held && (filePath === '' || !files)) return undefined;
+    const blob = held ?? (await files?.open(filePath));
     if (!blob || blob.size <= 0) return undefined;
     const given = typeof extra.uploadFileName === 'string' ? extra.uploadFileName.trim() : '';
     const name = given !== '' ? given : (filePath.split('/').pop() ?? '');

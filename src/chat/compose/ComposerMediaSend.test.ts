@@ -578,6 +578,84 @@ describe('sources through the send sheet', () => {
     },
   );
 
+  test.each([
+    { what: 'told by the open chat', encryptedNow: true, asked: false },
+    { what: 'learned by asking', encryptedNow: undefined, asked: true },
+  ])(
+    "a photo's send starts on the picked bytes before its copy is written; its sheet opens once the copy is there ($what)",
+    async ({ encryptedNow }) => {
+      let written = () => {};
+      const copy = new Promise<void>((resolve) => {
+        written = resolve;
+      });
+      const h = harness({
+        expanded: true,
+        encrypted: true,
+        ...(encryptedNow !== undefined ? { encryptedNow } : {}),
+        copiesWritten: [copy],
+        picks: [pick('a.jpg', 'image/jpeg')],
+        sheet: [{}],
+      });
+      await h.composer.start();
+      const picked = h.composer.media?.pickFromSystemPicker();
+      await flushMicrotasks();
+      expect(h.headStarts).toEqual(['start /tmp/pv_pick_1.jpg true']);
+      expect(h.sheets).toEqual([]);
+      written();
+      await picked;
+      await h.settle();
+      expect(h.sheets.map((s) => s.sourcePath)).toEqual(['/tmp/pv_pick_1.jpg']);
+      // The start made at the pick is the one the send takes: nothing let go, one upload.
+      expect(h.headStarts).toEqual(['start /tmp/pv_pick_1.jpg true']);
+      expect(h.uploaded.map((u) => [u.path, u.encrypted])).toEqual([['/tmp/pv_pick_1.jpg', true]]);
+    },
+  );
+
+  test.each([false, true])(
+    'photos picked together (encrypted %s): each starts on its own picked bytes under its own copy, and each goes as its own upload',
+    async (encrypted) => {
+      const picks = ['a.jpg', 'b.jpg', 'c.jpg'].map((name, i) =>
+        pick(name, 'image/jpeg', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, i])])),
+      );
+      const h = harness({
+        expanded: true,
+        encryptedNow: encrypted,
+        copiesWritten: [Promise.resolve()],
+        picks,
+        sheet: [{}, {}, {}],
+      });
+      await h.composer.start();
+      await h.composer.media?.pickPhotosForSend();
+      await h.settle();
+      const paths = ['/tmp/pv_pick_1.jpg', '/tmp/pv_pick_2.jpg', '/tmp/pv_pick_3.jpg'];
+      expect(h.headStarts).toEqual(paths.map((p) => `start ${p} ${encrypted}`));
+      expect(paths.map((p) => h.startedOn.get(p))).toEqual(picks.map((p) => p.blob));
+      expect(h.uploaded.map((u) => [u.path, u.encrypted])).toEqual(paths.map((p) => [p, encrypted]));
+    },
+  );
+
+  test("a photo whose copy cannot be written: its start is let go, the user is told, and the next pick's sheet still comes", async () => {
+    const h = harness({
+      expanded: true,
+      encryptedNow: false,
+      copiesWritten: [new Error('no room'), Promise.resolve()],
+      picks: [pick('a.jpg', 'image/jpeg'), pick('b.jpg', 'image/jpeg')],
+      sheet: [{}],
+    });
+    await h.composer.start();
+    await h.composer.media?.pickFileForSend();
+    await h.settle();
+    expect(h.headStarts).toEqual([
+      'start /tmp/pv_pick_1.jpg false',
+      'drop /tmp/pv_pick_1.jpg',
+      'start /tmp/pv_pick_2.jpg false',
+    ]);
+    expect(h.removed).toContain('/tmp/pv_pick_1.jpg');
+    expect(h.errors).toHaveLength(1);
+    expect(h.sheets.map((s) => s.sourcePath)).toEqual(['/tmp/pv_pick_2.jpg']);
+    expect(h.uploaded.map((u) => u.path)).toEqual(['/tmp/pv_pick_2.jpg']);
+  });
+
   test('a gallery asset opens the sheet with its title and length, and no save to the gallery', async () => {
     const h = harness({ sheet: [{}] });
     await h.composer.start();

@@ -13,7 +13,7 @@ import type {
   UploadProgressCallback,
   UploadQueue,
 } from '@/media/transfer/mediaTransferPorts';
-import { sendHandedFiles } from './composerHandedFiles';
+import { sendHandedFiles, startPickedPhoto } from './composerHandedFiles';
 
 const log = createLogger('ComposerMediaSend');
 
@@ -59,6 +59,8 @@ export type ComposerMediaDeps = Readonly<{
   chat: Readonly<{
     /** Throws when the conversation's encryption cannot be told. */
     isEncryptedForSend(): Promise<boolean>;
+    /** The same as far as the open chat already tells it; undefined when it must be learned. */
+    encryptedNow?(): boolean | undefined;
     sendMessage(draft: MessageDraft, awaitDelivery: boolean, placeholderId?: string): Promise<boolean>;
     /** The pending bubble of a photo or video while it uploads; its id, or none. */
     showUploading?(u: Readonly<{ type: string; fileName: string; localPath: string }>): string | undefined;
@@ -70,6 +72,8 @@ export type ComposerMediaDeps = Readonly<{
     pickFiles(options: PickFilesOptions): Promise<readonly PickedFile[]>;
     /** A working copy of a pick under an app-made name. */
     importPicked(file: PickedFile): Promise<string>;
+    /** The same copy, named at once and written meanwhile (`written` rejects when it fails). */
+    importPickedBehind?(file: PickedFile): Readonly<{ path: string; written: Promise<void> }>;
     /** A stored item's file (fetched, opened when sealed) as a working copy with the item's name. */
     copyOfStoredMedia(media: JsonObject): Promise<Readonly<{ path: string; name: string }>>;
     remove(path: string): Promise<void>;
@@ -141,7 +145,7 @@ export class ComposerMediaSend {
       onProgress?: UploadProgressCallback;
     }>,
   ): Promise<JsonObject> {
-    const encrypted = await this.deps.chat.isEncryptedForSend();
+    const encrypted = this.deps.chat.encryptedNow?.() ?? (await this.deps.chat.isEncryptedForSend());
     const upload = { ...request, encrypted };
     return request.kind === 'image'
       ? this.deps.uploads.uploadImage(upload)
@@ -469,6 +473,8 @@ export class ComposerMediaSend {
       workingCopy?: boolean;
       /** The picked file the copy at `path` was made of (the same bytes). */
       picked?: Blob;
+      /** The photo's send was started at its pick already; settles once that start is made. */
+      startedAtPick?: Promise<void>;
       /** Its place among the pictures and videos handed over at once. */
       position?: SendMediaInput['position'];
     }> = {},
@@ -476,7 +482,7 @@ export class ComposerMediaSend {
     const d = this.deps;
     if (o.closePanel) d.closePanel();
     // The photo's send starts with the pick: the sheet's Send then finds its upload ready.
-    const started = isVideo ? undefined : this.startPhoto(path, o.picked);
+    const started = isVideo ? undefined : (o.startedAtPick ?? startPickedPhoto(d, path, o.picked));
     const choice = await d.openSheet({
       sourcePath: path,
       isVideo,
@@ -511,14 +517,6 @@ export class ComposerMediaSend {
       deleteWhenDone: ownCopy || o.workingCopy === true,
     });
     return true;
-  }
-
-  /** A picked photo's send prepared ahead, in the chat's kind; none offline or when that is unknown. */
-  private async startPhoto(path: string, picked: Blob | undefined): Promise<void> {
-    const d = this.deps;
-    if (!d.uploads.startImage || d.isOffline()) return;
-    const encrypted = await d.chat.isEncryptedForSend().catch(() => undefined);
-    if (encrypted !== undefined) d.uploads.startImage(path, encrypted, picked);
   }
 
   /** One gallery item through the send sheet. */

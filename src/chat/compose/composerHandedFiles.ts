@@ -12,8 +12,29 @@ const pickCopyFailedText: LocalizedText = {
   hu: 'Nem sikerült másolatot készíteni a fájlról a küldéshez. Szabadíts fel helyet, és próbáld újra.',
 };
 
-type Deps = Pick<ComposerMediaDeps, 'isMounted' | 'showError' | 'files'>;
+type Deps = Pick<ComposerMediaDeps, 'isMounted' | 'showError' | 'files' | 'uploads' | 'chat' | 'isOffline'>;
 type Send = Pick<ComposerMediaSend, 'sendPickedFile' | 'queueMediaSend' | 'maySend'>;
+
+/**
+ * A picked photo's send prepared ahead, in the chat's kind; none offline or when that is
+ * unknown. Started in this task when the open chat tells its kind; settles once it is started.
+ */
+export function startPickedPhoto(
+  d: Pick<Deps, 'uploads' | 'chat' | 'isOffline'>,
+  path: string,
+  picked: Blob | undefined,
+): Promise<void> {
+  if (!d.uploads.startImage || d.isOffline()) return Promise.resolve();
+  const known = d.chat.encryptedNow?.();
+  if (known !== undefined) {
+    d.uploads.startImage(path, known, picked);
+    return Promise.resolve();
+  }
+  return d.chat.isEncryptedForSend().then(
+    (encrypted) => d.uploads.startImage?.(path, encrypted, picked),
+    () => undefined,
+  );
+}
 
 /**
  * Files handed over at once (picked, dropped or pasted), in their order: each picture or video
@@ -61,9 +82,12 @@ async function sendInTurn(
     if (!goesOn()) return;
     const kind = kinds[i];
     if (!kind) continue;
-    const path = await importCopy(d, file);
+    // A photo's send starts from the pick's bytes while its copy is written.
+    const photo = kind === 'image' ? await importPhotoCopy(d, file) : undefined;
+    const path = photo ? photo.path : await importCopy(d, file);
     if (!path) continue;
     if (!goesOn()) {
+      if (kind === 'image') d.uploads.dropImage?.(path);
       await d.files.remove(path);
       return;
     }
@@ -74,6 +98,7 @@ async function sendInTurn(
         workingCopy: true,
         // The pick's own bytes, in memory already: the send's preparation need not read the copy back.
         picked: file.blob,
+        ...(photo?.started ? { startedAtPick: photo.started } : {}),
         ...(count > 1 ? { position: { index, count } } : {}),
       });
     } else await send.queueMediaSend(path, kind, file.name, { deleteWhenDone: true });
@@ -89,6 +114,38 @@ async function readHead(d: Deps, file: PickedFile): Promise<Uint8Array | undefin
     log.warn(`reading a pick failed: ${errorText(error)}`);
     d.showError(unreadablePickText);
     return undefined;
+  }
+}
+
+/**
+ * A picked photo's copy, its send started on the picked bytes under the copy's path before the
+ * copy is there; once it is written the sheet reads it. Undefined (with a toast, and the start
+ * let go) when it cannot be copied.
+ */
+async function importPhotoCopy(
+  d: Deps,
+  file: PickedFile,
+): Promise<Readonly<{ path: string | undefined; started?: Promise<void> }>> {
+  if (!d.files.importPickedBehind) return { path: await importCopy(d, file) };
+  let copy: ReturnType<NonNullable<Deps['files']['importPickedBehind']>>;
+  try {
+    copy = d.files.importPickedBehind(file);
+  } catch (error) {
+    log.warn(`copying a pick failed: ${errorText(error)}`);
+    d.showError(t(pickCopyFailedText));
+    return { path: undefined };
+  }
+  const started = startPickedPhoto(d, copy.path, file.blob);
+  try {
+    await copy.written;
+    return { path: copy.path, started };
+  } catch (error) {
+    log.warn(`copying a pick failed: ${errorText(error)}`);
+    await started;
+    d.uploads.dropImage?.(copy.path);
+    await d.files.remove(copy.path);
+    d.showError(t(pickCopyFailedText));
+    return { path: undefined };
   }
 }
 

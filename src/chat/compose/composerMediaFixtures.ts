@@ -37,6 +37,13 @@ type MediaHarnessOptions = Readonly<{
   whileSheetUp?: (n: number) => void | Promise<void>;
   /** Whether the account that opened the composer is still signed in; true unless told. */
   sameAccount?: () => boolean;
+  /** What the open chat tells of its encryption without asking; absent, nothing. */
+  encryptedNow?: boolean;
+  /**
+   * The picks' copies are named at once and written meanwhile: each copy's write settles with
+   * the one given in turn (the last repeats); absent, copies are made the awaited way.
+   */
+  copiesWritten?: readonly (Promise<void> | Error)[];
 }>;
 
 export const transient = () =>
@@ -64,6 +71,8 @@ export function harness(o: MediaHarnessOptions = {}) {
   const removed: string[] = [];
   /** The photo sends started at the pick and let go: "start <path> <encrypted>", "drop <path>". */
   const headStarts: string[] = [];
+  /** The picked bytes each start was given, by its path. */
+  const startedOn = new Map<string, Blob | undefined>();
   const infos: string[] = [];
   const sheets: SendMediaInput[] = [];
   const pickerRequests: PickFilesOptions[] = [];
@@ -71,6 +80,7 @@ export function harness(o: MediaHarnessOptions = {}) {
   const answers = [...(o.sheet ?? [])];
   let queue: BackgroundUploadQueue | undefined;
   const outcomes = [...(o.uploads ?? ['ok'])];
+  const copies = [...(o.copiesWritten ?? [])];
   const upload = async (r: MessageMediaUpload): Promise<JsonObject> => {
     uploaded.push(r);
     const next = outcomes.length > 1 ? outcomes.shift() : outcomes[0];
@@ -96,7 +106,10 @@ export function harness(o: MediaHarnessOptions = {}) {
         uploadImage: upload,
         uploadMessageMedia: upload,
         fileLength: async (path) => o.lengths?.[path],
-        startImage: (path, encrypted) => headStarts.push(`start ${path} ${encrypted}`),
+        startImage: (path, encrypted, source) => {
+          startedOn.set(path, source);
+          headStarts.push(`start ${path} ${encrypted}`);
+        },
         dropImage: (path) => headStarts.push(`drop ${path}`),
       },
       chat: {
@@ -104,6 +117,7 @@ export function harness(o: MediaHarnessOptions = {}) {
           if (o.encrypted instanceof Error) throw o.encrypted;
           return o.encrypted === true;
         },
+        ...(o.encryptedNow !== undefined ? { encryptedNow: () => o.encryptedNow } : {}),
         sendMessage: async (message, awaitDelivery, placeholderId) => {
           // Recorded as the send map the sender writes from it: the JSON peers receive.
           sends.push({
@@ -139,6 +153,19 @@ export function harness(o: MediaHarnessOptions = {}) {
           imported.push(path);
           return path;
         },
+        ...(o.copiesWritten
+          ? {
+              importPickedBehind: (file: PickedFile) => {
+                const path = `/tmp/pv_pick_${imported.length + 1}${file.name.slice(file.name.lastIndexOf('.'))}`;
+                imported.push(path);
+                const next = copies.length > 1 ? copies.shift() : copies[0];
+                return {
+                  path,
+                  written: next instanceof Error ? Promise.reject(next) : (next ?? Promise.resolve()),
+                };
+              },
+            }
+          : {}),
         copyOfStoredMedia: async (m) => {
           copied.push(m);
           if (o.storedCopyFails) throw o.storedCopyFails;
@@ -197,6 +224,7 @@ export function harness(o: MediaHarnessOptions = {}) {
     imported,
     removed,
     headStarts,
+    startedOn,
     infos,
     sheets,
     pickerRequests,

@@ -74,6 +74,13 @@ export function composerMediaPorts(
     uploads: container.read(mediaUploadServiceProvider),
     chat: {
       isEncryptedForSend: () => chat().isEncryptedForSend(),
+      encryptedNow: () => {
+        const c = container.read(conversationByIdProvider(conversationId));
+        // Told only where a send would take it as told: a group, or a direct chat settled either way.
+        return c !== undefined && (ChatConversation.isGroup(c) || c.e2eEnabled || c.e2eOptOut)
+          ? c.e2eEnabled
+          : undefined;
+      },
       sendMessage: (m, awaitDelivery, placeholderId) => chat().sendMessage(m, awaitDelivery, placeholderId),
       showUploading: (u) => chat().showUploading(u),
       dropUploading: (id) => chat().dropUploading(id),
@@ -82,6 +89,7 @@ export function composerMediaPorts(
     files: {
       pickFiles: (options) => container.read(hostProvider).files.pickFiles(options),
       importPicked: (file) => temp().importPicked(file),
+      importPickedBehind: (file) => temp().importPickedBehind(file),
       copyOfStoredMedia: (json) =>
         copyOfStoredMedia(
           container,

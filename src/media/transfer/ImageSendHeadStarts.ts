@@ -1,13 +1,30 @@
 /** What a photo send makes before its upload: the picture to send and, encrypted, its sealed forms. */
 export type ImageSendReady = Readonly<{
   /** The picture that goes (the photo itself, or a JPEG made of it), with its size. */
-  prepared: Readonly<{ path: string; width?: number; height?: number; bytes?: Blob }>;
-  /** The upload's file in an encrypted chat, with its fresh key and nonce. */
-  blob?: Readonly<{ path: string; key: Uint8Array; nonce: Uint8Array }>;
+  prepared: Readonly<{
+    path: string;
+    width?: number;
+    height?: number;
+    /** The picture made, in memory (when one was made). */
+    bytes?: Blob;
+    /** Set while the made picture is still being written to `path`. */
+    written?: Promise<void>;
+  }>;
+  /** The upload's file in an encrypted chat, with its fresh key and nonce (and its bytes, held). */
+  blob?: Readonly<{
+    path: string;
+    key: Uint8Array;
+    nonce: Uint8Array;
+    cipher?: Blob;
+    /** Set while the sealed bytes are still being written to `path`. */
+    written?: Promise<void>;
+  }>;
   /** The sender's own copy sealed with the cache key, made while the upload runs. */
   ownCopy?: Promise<Blob | Uint8Array | undefined>;
   /** Temporary files that belong to whoever takes this. */
   temps: readonly string[];
+  /** Settles (never rejects) once every one of `temps` still being written is on disk. */
+  written?: Promise<void>;
 }>;
 
 /** How many photos may be prepared ahead at once (each sheet open holds one). */
@@ -63,8 +80,10 @@ export class ImageSendHeadStarts {
     if (!entry) return;
     this.held.delete(path);
     void entry.ready
-      .then((r) => {
+      .then(async (r) => {
         r.ownCopy?.catch(() => {});
+        // A file removed while it is still being written would be left behind by its write.
+        await r.written;
         return this.removeTemps(r.temps);
       })
       .catch(() => {});

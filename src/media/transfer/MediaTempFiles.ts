@@ -123,6 +123,14 @@ export class MediaTempFiles {
   }
 
   /**
+   * The same working copy named now and written meanwhile, so work on the pick's bytes can
+   * start under its path at once; `written` rejects when the pick cannot be read or written.
+   */
+  importPickedBehind(file: PickedFile): Readonly<{ path: string; written: Promise<void> }> {
+    return this.writeBehind('pv_pick_', safeExtensionOf(file.name), file.blob);
+  }
+
+  /**
    * The photo at `path` upright: a new "oriented_" JPEG when its EXIF orientation turns it, else
    * `path` itself. Throws when the file cannot be read.
    */

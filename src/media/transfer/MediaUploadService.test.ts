@@ -430,12 +430,9 @@ describe('MediaUploadService: a photo started at its pick', () => {
     },
   );
 
-  test.each([
-    { ahead: true, sent: true },
-    { ahead: false, sent: false },
-  ])(
-    'the encrypted picture written while it is sealed fails to be written (made ahead: $ahead): sent $sent, no file left',
-    async ({ ahead, sent }) => {
+  test.each([{ ahead: true }, { ahead: false }])(
+    'the encrypted picture written while it is sealed fails to be written (made ahead: $ahead): it goes from memory all the same, no file left',
+    async ({ ahead }) => {
       const fs = new MemoryFileSystem();
       const writeFile = fs.writeFile.bind(fs);
       let failWrites = 1;
@@ -452,11 +449,87 @@ describe('MediaUploadService: a photo started at its pick', () => {
         h.service.startImage('/pick/IMG_9.jpg', true);
         await vi.waitFor(() => expect(failWrites).toBe(0));
       }
-      const send = upload(h, true);
-      if (sent) await expect(send).resolves.toMatchObject({ encryptedFile: true, width: 1280 });
-      else await expect(send).rejects.toThrow('no room');
+      const map = await upload(h, true);
+      expect(map).toMatchObject({ encryptedFile: true, width: 1280 });
+      const clear = await open(
+        base64ToBytes(String(map.fileKey)),
+        base64ToBytes(String(map.fileNonce)),
+        base64ToBytes((await stored(String(map.url))).base64 ?? ''),
+      );
+      expect(clear.slice(0, 3)).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+      await h.service.ownCopiesKept();
+      // The sealed own copy is made from the picture in memory, not from the file that failed.
+      expect(h.fs.filesUnder(sentMediaPreviewDir)).toHaveLength(1);
+      await vi.waitFor(() => expect(h.fs.filesUnder('/tmp')).toEqual([]));
+    },
+  );
+
+  test.each([false, true])(
+    'encrypted %s: a start made on the picked bytes before their copy is on disk is the one the send takes',
+    async (encrypted) => {
+      const h = harness();
+      h.service.startImage('/pick/IMG_9.jpg', encrypted, new Blob([photo()], { type: 'image/jpeg' }));
+      await vi.waitFor(() => expect(h.codecLog.encoded).toHaveLength(1));
+      // The copy lands once the picture is made.
+      await h.fs.writeFile('/pick/IMG_9.jpg', photo());
+      const map = await upload(h, encrypted);
+      expect(h.codecLog.encoded).toHaveLength(1);
+      expect(map).toMatchObject({ width: 1280, height: 960, ...(encrypted ? { encryptedFile: true } : {}) });
       await h.service.ownCopiesKept();
       await vi.waitFor(() => expect(h.fs.filesUnder('/tmp')).toEqual([]));
+    },
+  );
+
+  test.each([
+    { encrypted: false, written: ['/tmp/pv_upload_'] },
+    { encrypted: true, written: ['/tmp/pv_e2e_', '/tmp/pv_enc_'] },
+  ])(
+    'encrypted $encrypted: the upload goes from the bytes in memory while their files are written, and so does its retry after a refresh',
+    async ({ encrypted, written }) => {
+      const fs = new MemoryFileSystem();
+      const writeFile = fs.writeFile.bind(fs);
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const held: string[] = [];
+      fs.writeFile = async (path, bytes) => {
+        if (written.some((prefix) => path.startsWith(prefix))) {
+          held.push(path);
+          await gate;
+        }
+        return writeFile(path, bytes);
+      };
+      const h = harness({ fs });
+      await h.fs.writeFile('/pick/IMG_9.jpg', photo());
+      h.service.startImage('/pick/IMG_9.jpg', encrypted, new Blob([photo()], { type: 'image/jpeg' }));
+      await fetch(`${server.url}/__test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ kind: 'status', status: 401, pathPrefix: '/api/media/upload', count: 1 }),
+      });
+      // Answered with every file of the send still on its way to disk.
+      const map = await upload(h, encrypted);
+      expect(held).toHaveLength(written.length);
+      expect(uploads).toHaveLength(2);
+      const file = await stored(String(map.url));
+      const body = encrypted
+        ? await open(
+            base64ToBytes(String(map.fileKey)),
+            base64ToBytes(String(map.fileNonce)),
+            base64ToBytes(file.base64 ?? ''),
+          )
+        : base64ToBytes(file.base64 ?? '');
+      expect(await describeFakePicture(new Blob([new Uint8Array(body)]))).toMatchObject({
+        width: 1280,
+        height: 960,
+      });
+      expect(file.mimeType).toBe(encrypted ? 'application/octet-stream' : 'image/jpeg');
+      // Nothing is removed before it is written: once the writes end, no file is left.
+      release();
+      await h.service.ownCopiesKept();
+      await vi.waitFor(() => expect(h.fs.filesUnder('/tmp')).toEqual([]));
+      expect(h.remembered.get(String(map.url))?.startsWith(`${sentMediaPreviewDir}/`)).toBe(true);
     },
   );
 
@@ -522,14 +595,72 @@ describe('MediaUploadService: a photo started at its pick', () => {
       const h = harness({ fs });
       await h.fs.writeFile('/pick/IMG_9.jpg', photo());
       const map = await upload(h, false);
+      // The photo, or the picture made of it once that is on disk: a file that is there.
       const meanwhile = h.remembered.get(String(map.url)) ?? '';
-      expect(meanwhile.startsWith('/tmp/')).toBe(true);
+      expect(meanwhile === '/pick/IMG_9.jpg' || meanwhile.startsWith('/tmp/')).toBe(true);
       expect((await h.fs.stat(meanwhile))?.kind).toBe('file');
       release();
       await h.service.ownCopiesKept();
       const kept = h.remembered.get(String(map.url)) ?? '';
       expect(kept.startsWith(`${sentMediaPreviewDir}/`)).toBe(!fails);
       expect(h.fs.filesUnder('/tmp')).toEqual([]);
+    },
+  );
+});
+
+describe('MediaUploadService: several photos picked together', () => {
+  // One made smaller, two sent as they are; each copy shows empty until its write ends, as a
+  // browser's file shows while a writable is open on it.
+  const picks = [
+    { path: '/pick/walk-1.jpg', width: 4000, height: 3000, sent: { width: 1280, height: 960 } },
+    { path: '/pick/walk-2.jpg', width: 800, height: 600, sent: { width: 800, height: 600 } },
+    { path: '/pick/walk-3.jpg', width: 640, height: 480, sent: { width: 640, height: 480 } },
+  ];
+  const picture = (p: (typeof picks)[number]) =>
+    fakePicture({
+      format: 'jpeg',
+      width: p.width,
+      height: p.height,
+      bytes: p.width === 4000 ? 2_000_000 : 0,
+    });
+
+  test.each([false, true])(
+    'encrypted %s: each started on its picked bytes before its copy is written goes as its own upload of its own picture',
+    async (encrypted) => {
+      const h = harness();
+      for (const p of picks) {
+        await h.fs.writeFile(p.path, new Blob([]));
+        h.service.startImage(p.path, encrypted, picture(p));
+      }
+      // Each is sent once its copy is written, one after another: the later starts run while
+      // their copies are still empty.
+      const maps = [];
+      for (const p of picks) {
+        await h.fs.writeFile(p.path, picture(p));
+        maps.push(
+          await h.service.uploadImage({ encrypted, path: p.path, kind: 'image', fileName: 'walk.jpg' }),
+        );
+      }
+      expect(uploads).toHaveLength(3);
+      expect(new Set(maps.map((m) => m.url)).size).toBe(3);
+      const sent = [];
+      for (const map of maps) {
+        const file = base64ToBytes((await stored(String(map.url))).base64 ?? '');
+        const clear = encrypted
+          ? await open(base64ToBytes(String(map.fileKey)), base64ToBytes(String(map.fileNonce)), file)
+          : file;
+        const d = await describeFakePicture(new Blob([new Uint8Array(clear)]));
+        sent.push({ width: d?.width, height: d?.height });
+      }
+      expect(sent).toEqual(picks.map((p) => p.sent));
+      expect(maps.map((m) => ({ width: m.width, height: m.height }))).toEqual(picks.map((p) => p.sent));
+      await h.service.ownCopiesKept();
+      // Each bubble keeps its own copy, none of them empty.
+      for (const map of maps) {
+        const own = h.remembered.get(String(map.url)) ?? '';
+        expect(own.startsWith(`${sentMediaPreviewDir}/`)).toBe(true);
+        expect((await h.fs.readFile(own)).size).toBeGreaterThan(encrypted ? 16 : 0);
+      }
     },
   );
 });

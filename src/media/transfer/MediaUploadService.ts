@@ -14,6 +14,7 @@ import type { UploadVideoQuality } from './mediaEnums';
 import type { MessageMediaUpload, MessageMediaUploads, UploadProgressCallback } from './mediaTransferPorts';
 import type { PreparedUpload } from './PreparedUpload';
 import type { RequestCancelToken } from './RequestCancelToken';
+import { readyImageSend } from './readyImageSend';
 import { singleRequestUploadBytes } from './singleRequestUploadBytes';
 import type { UploadPreparation } from './UploadPreparation';
 import { throwIfUploadCancelled } from './uploadCancelled';
@@ -53,10 +54,13 @@ export type UploadFileOptions = Readonly<{
   mimeType?: string;
   /** The upload's id for the server, kept by a caller that may send the same file again. */
   clientUploadId?: string;
+  /**
+   * The file's bytes in memory, sent in place of reading `path` (which may still be on its way
+   * to disk); every attempt and a retry after a token refresh are built from them. Only with
+   * `skipPreparation`, and only for bytes that fit one request (larger ones are read from `path`).
+   */
+  bytes?: Blob;
 }>;
-
-/** A preparation fraction as the photo send's progress: 0.05 plus 35 % of it. */
-const imagePrepareProgress = (fraction: number): number => 0.05 + 0.35 * Math.min(1, Math.max(0, fraction));
 
 const mediaTypePattern = /^[a-z0-9][\w!#$&^.+-]*\/[a-z0-9][\w!#$&^.+-]*$/i;
 
@@ -86,7 +90,15 @@ export type MediaUploadServiceDeps = Readonly<{
   newUploadId(): string;
 }>;
 
-type Encrypted = Readonly<{ path: string; key: Uint8Array; nonce: Uint8Array }>;
+type Encrypted = Readonly<{
+  path: string;
+  key: Uint8Array;
+  nonce: Uint8Array;
+  /** The sealed bytes, when they are in memory. */
+  cipher?: Blob;
+  /** Set while the sealed bytes are still being written to `path`; settles once they are there. */
+  written?: Promise<void>;
+}>;
 
 /**
  * Turns local files into media items on the server: preparation, one multipart request with
@@ -125,6 +137,12 @@ export class MediaUploadService implements MessageMediaUploads {
     return new File([blob], name, { type: mimeType });
   }
 
+  /** The multipart part of bytes held in memory. */
+  private multipartBytesPart(bytes: Blob, mimeType: string, name: string): File {
+    if (!mediaTypePattern.test(mimeType)) throw new TypeError(`not a media type: ${mimeType}`);
+    return new File([bytes], name, { type: mimeType });
+  }
+
   async uploadFile(path: string, options: UploadFileOptions = {}): Promise<MediaAttachment> {
     const url = options.preserveOriginal ? '/api/media/upload?preserveOriginal=1' : '/api/media/upload';
     const answer = await this.sendFile(path, options, 'media', url);
@@ -153,6 +171,8 @@ export class MediaUploadService implements MessageMediaUploads {
   ): Promise<JsonObject> {
     const { token, onProgress } = options;
     onProgress?.('preparing', 0);
+    const given = options.skipPreparation ? options.bytes : undefined;
+    const held = given && given.size > 0 && given.size <= singleRequestUploadBytes ? given : undefined;
     const prepared: PreparedUpload = options.skipPreparation
       ? { path, converted: false }
       : await this.deps.preparation.prepareMediaForUpload(path, token, (f) => onProgress?.('preparing', f), {
@@ -165,7 +185,7 @@ export class MediaUploadService implements MessageMediaUploads {
         fileName: name,
         mimeType: options.mimeType ?? prepared.mimeType,
       });
-      const length = (await this.fileLength(prepared.path)) ?? 0;
+      const length = held?.size ?? (await this.fileLength(prepared.path)) ?? 0;
       onProgress?.('uploading', 0, length);
       if (length > singleRequestUploadBytes) {
         return await this.uploadChunked({
@@ -184,12 +204,17 @@ export class MediaUploadService implements MessageMediaUploads {
         throwIfUploadCancelled(token);
         // Each attempt builds its body afresh: one that started to go out is never sent again.
         const form = new FormData();
-        form.append('file', await this.multipartFilePart(prepared.path, mimeType, name));
+        const part = held
+          ? this.multipartBytesPart(held, mimeType, name)
+          : await this.multipartFilePart(prepared.path, mimeType, name);
+        form.append('file', part);
         return this.deps.api.requestClient.post(url, form, {
           signal: token?.signal,
           headers: { 'X-Client-Upload-Id': uploadId },
           extra: {
             uploadFilePath: prepared.path,
+            // A retry after a token refresh sends the same part again, its type and all.
+            ...(held ? { uploadFileBytes: part } : {}),
             uploadFileName: name,
             receiveTimeoutMs: uploadReceiveTimeoutMs,
           },
@@ -227,15 +252,22 @@ export class MediaUploadService implements MessageMediaUploads {
    * Encrypts a file into a temporary ".bin" blob under a fresh key and nonce: in a worker, or
    * above 64 MiB piece by piece straight into the file, so it is never held whole.
    */
-  async encryptFileInBackground(path: string, read?: Blob): Promise<Encrypted> {
+  async encryptFileInBackground(path: string, read?: Blob, behind = false): Promise<Encrypted> {
     const length = read?.size ?? (await this.fileLength(path)) ?? 0;
     if (length > streamedGcmThresholdBytes) {
       const { encryptFileStreamed } = await import('./streamedGcm');
       return encryptFileStreamed({ fs: this.deps.fs, temp: this.deps.temp }, path);
     }
     const encrypted = await this.deps.workers.encryptFile(read ?? (await this.deps.fs.readFile(path)));
-    const blobPath = await this.deps.temp.write('pv_enc_', '.bin', encrypted.cipher);
-    return { path: blobPath, key: encrypted.key, nonce: encrypted.nonce };
+    const { key, nonce } = encrypted;
+    if (!behind) {
+      const blobPath = await this.deps.temp.write('pv_enc_', '.bin', encrypted.cipher);
+      return { path: blobPath, key, nonce };
+    }
+    // Held for the upload, which goes from memory while the file is written.
+    const cipher = new Blob([encrypted.cipher]);
+    const target = this.deps.temp.writeBehind('pv_enc_', '.bin', cipher);
+    return { path: target.path, key, nonce, cipher, written: target.written };
   }
 
   /**
@@ -320,66 +352,22 @@ export class MediaUploadService implements MessageMediaUploads {
     this.headStarts.drop(path);
   }
 
-  /**
-   * The standard picture of a photo send and, encrypted, its sealed upload and own copy. On a
-   * failure nothing it wrote is left behind.
-   */
-  private async readyImage(
+  /** The standard picture of a photo send and, encrypted, its sealed upload and own copy. */
+  private readyImage(
     path: string,
     encrypted: boolean,
     token: RequestCancelToken | undefined,
     onProgress?: UploadProgressCallback,
     source?: Blob,
   ): Promise<ImageSendReady> {
-    const prep = this.deps.preparation;
-    const temps: string[] = [];
-    // The encrypted picture's file, written while it is sealed; settled before anyone reads it.
-    let written: Promise<void> | undefined;
-    try {
-      if (encrypted) this.deps.workers.warmEncryption();
-      let prepared: ImageSendReady['prepared'];
-      let made: Blob | undefined;
-      if (encrypted) {
-        const image = await prep.prepareImageForEncryptedSend(path, false, {
-          writeBehind: true,
-          ...(source ? { source } : {}),
-        });
-        if (image.converted) temps.push(image.path);
-        written = image.written;
-        if (image.width === undefined)
-          throw new StateError('Could not prepare this image for encrypted send');
-        prepared = image;
-        made = image.bytes;
-      } else {
-        const image = await prep.prepareMediaForUpload(
-          path,
-          token,
-          (f) => onProgress?.('preparing', imagePrepareProgress(f)),
-          source ? { source } : {},
-        );
-        if (image.converted) temps.push(image.path);
-        prepared = image;
-      }
-      throwIfUploadCancelled(token);
-      if (!encrypted) return { prepared, temps };
-      onProgress?.('preparing', 0.42);
-      // Sealed from the picture in memory; its own file is being written meanwhile.
-      const clear = made ?? (await this.deps.fs.readFile(prepared.path));
-      const blob = await this.encryptFileInBackground(prepared.path, clear);
-      temps.push(blob.path);
-      // The sealed own copy is made from the bytes read for the encryption while the upload
-      // runs; only its write waits for the upload's address, which names it.
-      const ownCopy = this.copyContent(clear, true);
-      // Awaited after the upload; a failed upload must not leave it unhandled.
-      ownCopy.catch(() => {});
-      // The send reads the picture's file (its size, the sender's bubble): it is there first.
-      await written;
-      return { prepared, blob, ownCopy, temps };
-    } catch (error) {
-      await written?.catch(() => {});
-      await this.deps.temp.remove(...temps);
-      throw error;
-    }
+    return readyImageSend(
+      {
+        ...this.deps,
+        encrypt: (at, clear) => this.encryptFileInBackground(at, clear, true),
+        sealOwnCopy: (clear) => this.copyContent(clear, true),
+      },
+      { path, encrypted, token, onProgress, source },
+    );
   }
 
   /**
@@ -390,36 +378,54 @@ export class MediaUploadService implements MessageMediaUploads {
     const { encrypted, path, token, onProgress } = request;
     const prep = this.deps.preparation;
     const temps: (string | undefined)[] = [];
+    // The files of this send still being written; none is removed before it is there.
+    let written: Promise<void> | undefined;
     let copying: Promise<void> | undefined;
     try {
       // Taken first: a preparation made ahead is this send's, even when the send is cancelled.
       const ahead = this.headStarts.take(path, encrypted);
-      const sourceLength = await this.fileLength(path);
+      const sourceLength = request.highQuality === true ? await this.fileLength(path) : undefined;
       const hq = request.highQuality === true && (sourceLength ?? 0) <= maxHqImageBytes;
       onProgress?.('preparing', 0.05);
       // One that failed ahead is made again here, so the send fails only for its own reasons.
       const ready =
         (await ahead?.catch(() => undefined)) ?? (await this.readyImage(path, encrypted, token, onProgress));
       temps.push(...ready.temps);
+      written = ready.written;
       throwIfUploadCancelled(token);
       const { prepared, blob, ownCopy } = ready;
       if (encrypted) onProgress?.('preparing', 0.55);
+      // The upload goes from the bytes in memory while their file is written; bytes too large
+      // for one request go from the file, once it is there.
+      const held = blob ? blob.cipher : prepared.bytes;
+      const fromMemory = held !== undefined && held.size > 0 && held.size <= singleRequestUploadBytes;
+      if (!fromMemory) await (blob ? blob.written : prepared.written);
       const attachment = await this.uploadFile(blob?.path ?? prepared.path, {
         kind: 'image',
         skipPreparation: true,
         ...this.announcedAs(encrypted, uploadImageFileName(prepared.path, request.fileName)),
         token,
         onProgress,
+        ...(fromMemory ? { bytes: held } : {}),
       });
       // The message goes the moment the upload answers. When the own copy reads only this
-      // send's files, its write runs beside the message; the bubble finds the picture sent
-      // meanwhile, and the files go once the copy is written.
+      // send's files, its write runs beside the message, and the files go once it is written.
+      // Until the made picture is on disk the bubble finds the photo it was made of, whose
+      // picture is shared from memory.
       if (prepared.path === path) await this.keepSentCopy(prepared.path, attachment.url, encrypted, ownCopy);
       else {
-        this.deps.sentMedia.remember(attachment.url, prepared.path);
-        copying = this.keepSentCopy(prepared.path, attachment.url, encrypted, ownCopy).catch((error) =>
-          log.warn(`own copy not kept: ${errorText(error)}`),
-        );
+        this.deps.sentMedia.remember(attachment.url, path);
+        const made = prepared.written;
+        const url = attachment.url;
+        copying = (async () => {
+          const there = await Promise.resolve(made).then(
+            () => true,
+            () => false,
+          );
+          if (there) this.deps.sentMedia.remember(url, prepared.path);
+          const own = ownCopy ?? (prepared.bytes ? Promise.resolve(prepared.bytes) : undefined);
+          await this.keepSentCopy(prepared.path, url, encrypted, own);
+        })().catch((error) => log.warn(`own copy not kept: ${errorText(error)}`));
       }
 
       const map: Record<string, unknown> = { ...MediaAttachment.toJson(attachment) };
@@ -466,7 +472,10 @@ export class MediaUploadService implements MessageMediaUploads {
       }
       return map;
     } finally {
-      const removal = () => this.deps.temp.remove(...temps);
+      const removal = async () => {
+        await written;
+        await this.deps.temp.remove(...temps);
+      };
       if (copying) this.track(copying.then(removal));
       else await removal();
     }

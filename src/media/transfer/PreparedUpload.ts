@@ -8,4 +8,8 @@ export type PreparedUpload = Readonly<{
   /** The picture's stored size, when preparation decoded it. */
   width?: number;
   height?: number;
+  /** The picture made, in memory (a converted one only). */
+  bytes?: Blob;
+  /** Set when the made picture is still being written to `path`; it settles once it is there. */
+  written?: Promise<void>;
 }>;

@@ -109,12 +109,15 @@ export class UploadPreparation {
     path: string,
     token: RequestCancelToken | undefined,
     onProgress?: (fraction: number) => void,
-    named: Readonly<{ quality?: UploadVideoQuality; encoder?: UploadVideoEncoder; source?: Blob }> = {},
+    named: Readonly<{ quality?: UploadVideoQuality; encoder?: UploadVideoEncoder }> &
+      ImagePreparationOptions = {},
   ): Promise<PreparedUpload> {
     throwIfUploadCancelled(token);
     const quality = named.quality ?? this.deps.videoQuality();
     const encoder = named.encoder ?? this.deps.videoEncoder();
-    const sizeBytes = await this.sizeOf(path);
+    // The photo's bytes at hand are those its file holds (or will hold: its copy may still be
+    // on its way to disk), so their size needs no look at the disk.
+    const sizeBytes = named.source?.size ?? (await this.sizeOf(path));
     if (sizeBytes === undefined) return { path, converted: false };
     if (isVideoPath(path)) {
       throwIfUploadCancelled(token);
@@ -146,12 +149,10 @@ export class UploadPreparation {
       }
     } else if (isUploadImagePath(path)) {
       try {
-        const image = await this.compressImageForUpload(
-          path,
-          token,
-          onProgress,
-          named.source ? { source: named.source } : {},
-        );
+        const image = await this.compressImageForUpload(path, token, onProgress, {
+          ...(named.source ? { source: named.source } : {}),
+          ...(named.writeBehind ? { writeBehind: true } : {}),
+        });
         if (image.converted) return { ...image, mimeType: 'image/jpeg' };
         onProgress?.(1);
         return { path, converted: false, width: image.width, height: image.height };
