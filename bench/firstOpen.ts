@@ -16,8 +16,9 @@
  *
  * `--trace` prints, for each open, where the main thread's time went from the tap to that frame
  * (Chromium's trace and sampling profiler: see `openBreakdown.ts`); it slows the opens it traces.
+ * `--selectors` adds the style passes' cost per CSS selector.
  *
- *   npx tsx bench/firstOpen.ts [--runs 9] [--messages 200] [--hold 3000] [--pause 1500] [--cpu 1] [--before <dir>] [--dir dist] [--trace]
+ *   npx tsx bench/firstOpen.ts [--runs 9] [--messages 200] [--hold 3000] [--pause 1500] [--cpu 1] [--before <dir>] [--dir dist] [--trace] [--selectors]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,7 +28,7 @@ import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
-import { breakdown, breakdownLines, startTrace } from './openBreakdown';
+import { breakdown, breakdownLines, selectorLines, startTrace } from './openBreakdown';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) =>
@@ -37,7 +38,9 @@ const messageCount = option('--messages', 200);
 const holdMs = option('--hold', 3_000);
 const cpuRate = option('--cpu', 1);
 const pauseMs = option('--pause', 1_500);
-const tracing = args.includes('--trace');
+// `--selectors` traces too, with the style passes' cost per CSS selector (slower still).
+const selectors = args.includes('--selectors');
+const tracing = selectors || args.includes('--trace');
 // The build timed as "after" (an unminified one reads better in a trace's function names).
 const afterDir = path.resolve(args.includes('--dir') ? (args[args.indexOf('--dir') + 1] ?? 'dist') : 'dist');
 const beforeDir = args.includes('--before')
@@ -203,7 +206,7 @@ async function openOnce(
     .waitFor({ timeout: 60_000 });
   // The tap comes as a person's would, a moment after the list shows.
   await sleep(pauseMs);
-  const stopTrace = tracing ? await startTrace(page) : undefined;
+  const stopTrace = tracing ? await startTrace(page, { selectors }) : undefined;
   const result = (await page.evaluate(
     `new Promise((resolve) => {
       const text = ${JSON.stringify(doneText ?? null)};
@@ -243,6 +246,8 @@ async function openOnce(
     for (const line of breakdownLines(label, breakdown(events, 'pv-bench-tap', 'pv-bench-shown')))
       console.log(line);
     console.log(`  rows drawn, placeholders: ${await page.evaluate('window.__pvRowsShown')}`);
+    if (selectors)
+      for (const line of selectorLines(events, 'pv-bench-tap', 'pv-bench-shown')) console.log(line);
     // The whole trace too, for DevTools' performance panel.
     const file = path.join(os.tmpdir(), `pv-firstopen-${label.replace(/\W+/g, '-')}-${Date.now()}.json`);
     fs.writeFileSync(file, JSON.stringify({ traceEvents: events }));
