@@ -12,7 +12,8 @@
  *
  * The tap comes `pause` ms after the tile shows, as a person's would. Beside each median, the
  * longest main-thread task (over 50 ms, Chromium's long tasks) between the tap and that frame, and
- * the tap's own task (0 when under 50 ms).
+ * the tap's own task (0 when under 50 ms), and the time from the tap to the next task or frame
+ * (the tap's task's length at most, whatever its length).
  *
  * `--trace` prints, for each open, where the main thread's time went from the tap to that frame
  * (Chromium's trace and sampling profiler: see `openBreakdown.ts`); it slows the opens it traces.
@@ -175,6 +176,7 @@ async function openBuild(browser: Browser, label: string, staticDir: string) {
     times: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     longest: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     tap: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
+    tapSpan: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     behind: { full: 0, empty: 0, sealed: 0 },
   };
 }
@@ -187,7 +189,7 @@ async function openOnce(
   b: Build,
   conversationId: string,
   doneText: string | undefined,
-): Promise<{ ms: number; behind: boolean; longestTask: number; tapTask: number }> {
+): Promise<{ ms: number; behind: boolean; longestTask: number; tapTask: number; tapSpan: number }> {
   const { page } = b;
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
@@ -236,6 +238,14 @@ async function openOnce(
       watch.observe(document.body, { childList: true, subtree: true, characterData: true });
       performance.mark('pv-bench-tap');
       at = performance.now();
+      // The tap's own task ends before the first task or frame after it starts (its render runs
+      // in this task's microtasks): that start bounds the task's length from above, under 50 ms too.
+      window.__pvTapEnd = undefined;
+      const next = () => { window.__pvTapEnd ??= performance.now(); };
+      const channel = new MessageChannel();
+      channel.port1.onmessage = next;
+      channel.port2.postMessage(0);
+      requestAnimationFrame(next);
       tile.click();
       if (done()) { watch.disconnect(); finish(); }
     })`,
@@ -256,21 +266,22 @@ async function openOnce(
   // The longest task from the tap to that frame (its entry comes a moment after the task ends).
   await sleep(200);
   // And the tap's own task (0 when it took under 50 ms).
-  const [longestTask, tapTask] = (await page.evaluate(`(() => {
+  const [longestTask, tapTask, tapSpan] = (await page.evaluate(`(() => {
     const [from, to] = window.__pvOpen;
     const tasks = window.__pvLong.filter(([at, d]) => at + d > from && at < to);
     return [
       Math.max(0, ...tasks.map(([, d]) => d)),
       Math.max(0, ...tasks.filter(([at, d]) => at <= from && at + d >= from).map(([, d]) => d)),
+      (window.__pvTapEnd ?? Number.NaN) - from,
     ];
-  })()`)) as [number, number];
+  })()`)) as [number, number, number];
   // Held until now, or let go by the hold's end: the text came after the answer only in the latter case.
   const behind = heldAt > 0 && Date.now() - heldAt >= holdMs && doneText !== undefined;
   release();
   await page.unroute(pattern);
   await page.goBack();
   await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
-  return { ms: result, behind, longestTask, tapTask };
+  return { ms: result, behind, longestTask, tapTask, tapSpan };
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -295,6 +306,7 @@ try {
         b.times[arm].push(r.ms);
         b.longest[arm].push(r.longestTask);
         b.tap[arm].push(r.tapTask);
+        b.tapSpan[arm].push(r.tapSpan);
         if (r.behind) b.behind[arm] += 1;
       }
     }
@@ -308,7 +320,7 @@ try {
   for (const b of builds) {
     const empty = median(b.times.empty);
     const tasks = (arm: keyof typeof b.longest) =>
-      `longest task median ${median(b.longest[arm]).toFixed(0)} ms, max ${Math.max(...b.longest[arm]).toFixed(0)} ms; the tap's task median ${median(b.tap[arm]).toFixed(0)} ms`;
+      `longest task median ${median(b.longest[arm]).toFixed(0)} ms, max ${Math.max(...b.longest[arm]).toFixed(0)} ms; the tap's task median ${median(b.tap[arm]).toFixed(0)} ms (up to the next task: median ${median(b.tapSpan[arm]).toFixed(1)} ms, max ${Math.max(...b.tapSpan[arm]).toFixed(1)} ms)`;
     console.log(
       `  ${b.label}: the empty chat's screen ${empty.toFixed(1)} ms (the floor); ${tasks('empty')}`,
     );
