@@ -12,12 +12,14 @@
  *
  * The tap comes `pause` ms after the tile shows, as a person's would. Beside each median, the
  * longest main-thread task (over 50 ms, Chromium's long tasks) between the tap and that frame, and
- * the tap's own task (0 when under 50 ms).
+ * the tap's own task (0 when under 50 ms), and the time from the tap to the next task or frame
+ * (the tap's task's length at most, whatever its length).
  *
  * `--trace` prints, for each open, where the main thread's time went from the tap to that frame
  * (Chromium's trace and sampling profiler: see `openBreakdown.ts`); it slows the opens it traces.
+ * `--selectors` adds the style passes' cost per CSS selector.
  *
- *   npx tsx bench/firstOpen.ts [--runs 9] [--messages 200] [--hold 3000] [--pause 1500] [--cpu 1] [--before <dir>] [--dir dist] [--trace]
+ *   npx tsx bench/firstOpen.ts [--runs 9] [--messages 200] [--hold 3000] [--pause 1500] [--cpu 1] [--before <dir>] [--dir dist] [--trace] [--selectors]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,7 +29,7 @@ import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
-import { breakdown, breakdownLines, startTrace } from './openBreakdown';
+import { breakdown, breakdownLines, selectorLines, startTrace } from './openBreakdown';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) =>
@@ -37,7 +39,9 @@ const messageCount = option('--messages', 200);
 const holdMs = option('--hold', 3_000);
 const cpuRate = option('--cpu', 1);
 const pauseMs = option('--pause', 1_500);
-const tracing = args.includes('--trace');
+// `--selectors` traces too, with the style passes' cost per CSS selector (slower still).
+const selectors = args.includes('--selectors');
+const tracing = selectors || args.includes('--trace');
 // The build timed as "after" (an unminified one reads better in a trace's function names).
 const afterDir = path.resolve(args.includes('--dir') ? (args[args.indexOf('--dir') + 1] ?? 'dist') : 'dist');
 const beforeDir = args.includes('--before')
@@ -172,6 +176,7 @@ async function openBuild(browser: Browser, label: string, staticDir: string) {
     times: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     longest: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     tap: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
+    tapSpan: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     behind: { full: 0, empty: 0, sealed: 0 },
   };
 }
@@ -184,7 +189,7 @@ async function openOnce(
   b: Build,
   conversationId: string,
   doneText: string | undefined,
-): Promise<{ ms: number; behind: boolean; longestTask: number; tapTask: number }> {
+): Promise<{ ms: number; behind: boolean; longestTask: number; tapTask: number; tapSpan: number }> {
   const { page } = b;
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
@@ -203,7 +208,7 @@ async function openOnce(
     .waitFor({ timeout: 60_000 });
   // The tap comes as a person's would, a moment after the list shows.
   await sleep(pauseMs);
-  const stopTrace = tracing ? await startTrace(page) : undefined;
+  const stopTrace = tracing ? await startTrace(page, { selectors }) : undefined;
   const result = (await page.evaluate(
     `new Promise((resolve) => {
       const text = ${JSON.stringify(doneText ?? null)};
@@ -233,6 +238,14 @@ async function openOnce(
       watch.observe(document.body, { childList: true, subtree: true, characterData: true });
       performance.mark('pv-bench-tap');
       at = performance.now();
+      // The tap's own task ends before the first task or frame after it starts (its render runs
+      // in this task's microtasks): that start bounds the task's length from above, under 50 ms too.
+      window.__pvTapEnd = undefined;
+      const next = () => { window.__pvTapEnd ??= performance.now(); };
+      const channel = new MessageChannel();
+      channel.port1.onmessage = next;
+      channel.port2.postMessage(0);
+      requestAnimationFrame(next);
       tile.click();
       if (done()) { watch.disconnect(); finish(); }
     })`,
@@ -243,6 +256,8 @@ async function openOnce(
     for (const line of breakdownLines(label, breakdown(events, 'pv-bench-tap', 'pv-bench-shown')))
       console.log(line);
     console.log(`  rows drawn, placeholders: ${await page.evaluate('window.__pvRowsShown')}`);
+    if (selectors)
+      for (const line of selectorLines(events, 'pv-bench-tap', 'pv-bench-shown')) console.log(line);
     // The whole trace too, for DevTools' performance panel.
     const file = path.join(os.tmpdir(), `pv-firstopen-${label.replace(/\W+/g, '-')}-${Date.now()}.json`);
     fs.writeFileSync(file, JSON.stringify({ traceEvents: events }));
@@ -251,21 +266,22 @@ async function openOnce(
   // The longest task from the tap to that frame (its entry comes a moment after the task ends).
   await sleep(200);
   // And the tap's own task (0 when it took under 50 ms).
-  const [longestTask, tapTask] = (await page.evaluate(`(() => {
+  const [longestTask, tapTask, tapSpan] = (await page.evaluate(`(() => {
     const [from, to] = window.__pvOpen;
     const tasks = window.__pvLong.filter(([at, d]) => at + d > from && at < to);
     return [
       Math.max(0, ...tasks.map(([, d]) => d)),
       Math.max(0, ...tasks.filter(([at, d]) => at <= from && at + d >= from).map(([, d]) => d)),
+      (window.__pvTapEnd ?? Number.NaN) - from,
     ];
-  })()`)) as [number, number];
+  })()`)) as [number, number, number];
   // Held until now, or let go by the hold's end: the text came after the answer only in the latter case.
   const behind = heldAt > 0 && Date.now() - heldAt >= holdMs && doneText !== undefined;
   release();
   await page.unroute(pattern);
   await page.goBack();
   await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
-  return { ms: result, behind, longestTask, tapTask };
+  return { ms: result, behind, longestTask, tapTask, tapSpan };
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -290,6 +306,7 @@ try {
         b.times[arm].push(r.ms);
         b.longest[arm].push(r.longestTask);
         b.tap[arm].push(r.tapTask);
+        b.tapSpan[arm].push(r.tapSpan);
         if (r.behind) b.behind[arm] += 1;
       }
     }
@@ -303,7 +320,7 @@ try {
   for (const b of builds) {
     const empty = median(b.times.empty);
     const tasks = (arm: keyof typeof b.longest) =>
-      `longest task median ${median(b.longest[arm]).toFixed(0)} ms, max ${Math.max(...b.longest[arm]).toFixed(0)} ms; the tap's task median ${median(b.tap[arm]).toFixed(0)} ms`;
+      `longest task median ${median(b.longest[arm]).toFixed(0)} ms, max ${Math.max(...b.longest[arm]).toFixed(0)} ms; the tap's task median ${median(b.tap[arm]).toFixed(0)} ms (up to the next task: median ${median(b.tapSpan[arm]).toFixed(1)} ms, max ${Math.max(...b.tapSpan[arm]).toFixed(1)} ms)`;
     console.log(
       `  ${b.label}: the empty chat's screen ${empty.toFixed(1)} ms (the floor); ${tasks('empty')}`,
     );

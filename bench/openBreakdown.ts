@@ -36,11 +36,16 @@ const categories = [
 ].join(',');
 
 /** Starts the trace; the answer stops it and answers its events. */
-export async function startTrace(page: Page): Promise<() => Promise<TraceEvent[]>> {
+export async function startTrace(
+  page: Page,
+  options: Readonly<{ selectors?: boolean }> = {},
+): Promise<() => Promise<TraceEvent[]>> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  // Selector statistics (each style pass's cost per CSS selector) slow style passes a lot.
+  const all = options.selectors ? `${categories},disabled-by-default-blink.debug` : categories;
+  await cdp.send('Tracing.start', { categories: all, transferMode: 'ReportEvents' });
   return async () => {
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
@@ -58,6 +63,8 @@ export type Breakdown = Readonly<{
   functions: readonly (readonly [string, number])[];
   gaps: readonly string[];
   marks: readonly (readonly [string, number])[];
+  /** Each style pass and layout over 0.3 ms: its length, and the elements styled or objects laid out. */
+  passes: readonly string[];
 }>;
 
 const topLevel = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
@@ -99,11 +106,14 @@ const shortUrl = (url: string | undefined) =>
 
 /** The main thread between the first `from` mark and the first `to` mark after it. */
 export function breakdown(events: readonly TraceEvent[], from: string, to: string): Breakdown | undefined {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // Every renderer (other pages, workers' hosts, a previous page before a reload) has a main
+  // thread of that name: the page's is the one holding the marks.
+  const isMark = (e: TraceEvent, name: string) => e.name === name && !!e.cat?.includes('user_timing');
+  const marked = events.find((e) => isMark(e, from));
+  const main = marked && { pid: marked.pid, tid: marked.tid };
   if (!main) return undefined;
   const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const markAt = (name: string, after = 0) =>
-    on.find((e) => e.name === name && e.cat?.includes('user_timing') && e.ts >= after)?.ts;
+  const markAt = (name: string, after = 0) => on.find((e) => isMark(e, name) && e.ts >= after)?.ts;
   const start = markAt(from);
   const end = start === undefined ? undefined : markAt(to, start);
   if (start === undefined || end === undefined) return undefined;
@@ -143,7 +153,21 @@ export function breakdown(events: readonly TraceEvent[], from: string, to: strin
   const marks = on
     .filter((e) => e.cat?.includes('user_timing') && e.ts >= start && e.ts <= end)
     .map((e) => [e.name, (e.ts - start) / 1000] as const);
+  const passes = on
+    .filter((e) => e.ph === 'X' && (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && within(e))
+    .filter((e) => (e.dur ?? 0) > 300)
+    .map((e) => {
+      const a = e.args as
+        | { elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number } }
+        | undefined;
+      const what =
+        e.name === 'Layout'
+          ? `layout of ${a?.beginData?.dirtyObjects ?? '?'}/${a?.beginData?.totalObjects ?? '?'} objects`
+          : `style of ${a?.elementCount ?? '?'} elements`;
+      return `${((e.ts - start) / 1000).toFixed(1)}: ${what} ${((e.dur ?? 0) / 1000).toFixed(1)} ms`;
+    });
   return {
+    passes,
     wallMs: (end - start) / 1000,
     busyMs,
     longestTaskMs,
@@ -207,7 +231,55 @@ export function breakdownLines(label: string, b: Breakdown | undefined): string[
     `  marks: ${fmt(b.marks).join(', ')}`,
     `  idle gaps (at+length): ${b.gaps.join(', ') || 'none'}`,
     `  kinds: ${fmt(b.kinds).join(', ')}`,
+    `  style and layout passes: ${b.passes.join('; ') || 'none'}`,
     '  functions (sampled, self):',
     ...fmt(b.functions).map((l) => `    ${l}`),
+  ];
+}
+
+type SelectorTiming = Readonly<{
+  selector?: string;
+  'elapsed (us)'?: number;
+  match_attempts?: number;
+  match_count?: number;
+  fast_reject_count?: number;
+}>;
+
+/**
+ * The style passes between the marks, by CSS selector (Chromium's selector statistics, traced
+ * with `selectors`): the most costly ones, with how often each was tried and matched.
+ */
+export function selectorLines(events: readonly TraceEvent[], from: string, to: string, top = 20): string[] {
+  const tap = events.find((e) => e.name === from && !!e.cat?.includes('user_timing'));
+  const end = tap && events.find((e) => e.name === to && !!e.cat?.includes('user_timing') && e.ts >= tap.ts);
+  if (!tap || !end) return ['  selectors: no marks in the trace'];
+  const totals = new Map<string, { us: number; tried: number; matched: number; rejected: number }>();
+  let passes = 0;
+  for (const e of events) {
+    if (e.name !== 'SelectorStats' || e.pid !== tap.pid || e.ts < tap.ts || e.ts > end.ts) continue;
+    const timings = (e.args as { selector_stats?: { selector_timings?: SelectorTiming[] } } | undefined)
+      ?.selector_stats?.selector_timings;
+    if (!timings) continue;
+    passes += 1;
+    for (const t of timings) {
+      const key = t.selector ?? '?';
+      const sum = totals.get(key) ?? { us: 0, tried: 0, matched: 0, rejected: 0 };
+      sum.us += t['elapsed (us)'] ?? 0;
+      sum.tried += t.match_attempts ?? 0;
+      sum.matched += t.match_count ?? 0;
+      sum.rejected += t.fast_reject_count ?? 0;
+      totals.set(key, sum);
+    }
+  }
+  const all = [...totals].sort((a, b) => b[1].us - a[1].us);
+  const sum = (f: (v: { us: number; tried: number }) => number) => all.reduce((s, [, v]) => s + f(v), 0);
+  return [
+    `  selectors: ${passes} style passes, ${all.length} selectors tried, ${(sum((v) => v.us) / 1000).toFixed(1)} ms matching, ${sum((v) => v.tried)} attempts`,
+    ...all
+      .slice(0, top)
+      .map(
+        ([k, v]) =>
+          `    ${(v.us / 1000).toFixed(2)} ms, tried ${v.tried}, matched ${v.matched}, fast-rejected ${v.rejected}: ${k.slice(0, 140)}`,
+      ),
   ];
 }

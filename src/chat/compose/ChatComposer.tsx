@@ -221,19 +221,37 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
 
   // Grows with its text from one line to six, then scrolls.
   const lineHeight = compact ? lineHeightPx.compact : lineHeightPx.expanded;
+  const fieldMeasured = useRef(false);
+  const animationFrames = container.read(hostProvider).animationFrames;
   useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;
-    el.style.height = 'auto';
-    const max = Math.ceil(lineHeight * maxLines) + 20;
-    el.style.height = `${Math.min(el.scrollHeight, max)}px`;
-    el.style.overflowY = el.scrollHeight > max ? 'auto' : 'hidden';
-    // One line sits in the middle of the box; more align to its foot, the text to the top.
-    const box = el.parentElement;
-    const widthOf = box && textWidthIn(getComputedStyle(el).font);
-    if (box && widthOf)
-      box.dataset.multiline = String(isMultilineText(snap.text, widthOf, box.clientWidth, suffixReservePx));
-  }, [snap.text, lineHeight]);
+    const measure = () => {
+      el.style.height = 'auto';
+      const max = Math.ceil(lineHeight * maxLines) + 20;
+      el.style.height = `${Math.min(el.scrollHeight, max)}px`;
+      el.style.overflowY = el.scrollHeight > max ? 'auto' : 'hidden';
+      // One line sits in the middle of the box; more align to its foot, the text to the top.
+      const box = el.parentElement;
+      const widthOf = box && textWidthIn(getComputedStyle(el).font);
+      if (box && widthOf)
+        box.dataset.multiline = String(isMultilineText(snap.text, widthOf, box.clientWidth, suffixReservePx));
+    };
+    const opening = !fieldMeasured.current && snap.text === '';
+    fieldMeasured.current = true;
+    if (!opening) {
+      measure();
+      return;
+    }
+    // Opened empty, it is measured in the first frame, before that frame is laid out and drawn:
+    // measuring now would lay the whole new screen out inside the tap's task (and again after
+    // each write here), and the frame lays it out once more anyway.
+    const stop = animationFrames.subscribe(() => {
+      stop();
+      measure();
+    });
+    return stop;
+  }, [snap.text, lineHeight, animationFrames]);
 
   const hasText = snap.text.trim() !== '';
   const panelOpen = snap.panel !== ComposerPanel.none;

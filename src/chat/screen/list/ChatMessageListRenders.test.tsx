@@ -273,18 +273,40 @@ describe('ChatMessageList receiving a message at its newest end', () => {
 
 describe('ChatMessageList mounting with its messages already there', () => {
   // The scroller is 720 px tall; a build from that height draws nine rows of the unmeasured 72 px.
+  // With the screen's height known, the scroller is not read in the mounting task: the first
+  // frame's layout reports it (its resize event, before that frame is painted).
   test.each([
-    { name: 'a screen taller than the scroller: one build fills it', screenHeight: 915, builds: 1 },
+    {
+      name: 'a screen taller than the scroller: one build fills it, without reading the scroller',
+      screenHeight: 915,
+      builds: 1,
+      readsAtMount: 0,
+    },
     {
       name: 'no screen height known: built again with the scroller read',
       screenHeight: undefined,
       builds: 2,
+      readsAtMount: undefined,
     },
-    { name: 'a screen shorter than the scroller: built again to fill it', screenHeight: 500, builds: 2 },
-  ])('$name', ({ screenHeight, builds }) => {
+    {
+      name: 'a screen shorter than the scroller: built again to fill it before the first paint',
+      screenHeight: 500,
+      builds: 2,
+      readsAtMount: 0,
+    },
+  ])('$name', ({ screenHeight, builds, readsAtMount }) => {
+    vi.stubGlobal('ResizeObserver', HandObserver);
+    HandObserver.made = [];
+    let reads = 0;
     const { clock, frames, container } = listTestWorld();
     const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 720 });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return 720;
+      },
+    });
     const commits = { n: 0 };
     const messages = Array.from({ length: 40 }, (_, i) =>
       msg(`m${i}`, { createdAt: clock.now() - (i + 1) * 1_000 }),
@@ -300,7 +322,13 @@ describe('ChatMessageList mounting with its messages already there', () => {
           </Profiler>
         </ProviderScope>,
       );
-      // Before any frame: what the first paint shows.
+      if (readsAtMount !== undefined) expect(reads).toBe(readsAtMount);
+      // The first frame's layout: the scroller's resize event. What it builds at once (not what
+      // it leaves for later tasks) is in the first paint.
+      const scroller = screen.getByRole('log');
+      for (const o of HandObserver.made)
+        if (o.observed.has(scroller))
+          (o as unknown as { callback: ResizeObserverCallback }).callback([], o as unknown as ResizeObserver);
       expect(commits.n).toBe(builds);
       const shown = [...drawn.keys()];
       expect(shown).toContain('m0');

@@ -97,7 +97,11 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   // Where the last scroll event found the list, or where the list itself last put it: the
   // next event's distance from it is how far (and how fast) the user moved.
   const lastScrolled = useRef(0);
-  const scroller = useScrollerReading(scrollerRef, lastScrolled, setViewport);
+  // Opened at the newest end, the new scroller is not read before the first frame: the build's
+  // height (the screen's) places nothing differently there, and its resize event brings the real one.
+  const scroller = useScrollerReading(scrollerRef, lastScrolled, setViewport, () =>
+    screenHeight !== undefined && pixels.current < 0.5 && lastScrolled.current < 0.5 ? viewport : undefined,
+  );
   const userUntil = useRef(0);
   const pointerDown = useRef(false);
   const previousNewestKey = useRef<string | undefined>(undefined);
@@ -470,10 +474,13 @@ export const ChatMessageListView = memo(function ChatMessageListView({
 
   // A scroller no taller than the height the build assumed is already filled: its resize
   // observer brings the exact height with the frame, not a second build before the first paint.
+  // One not read yet stays unread here too (the reading's first resize event checks it).
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once, as the list mounts
   useLayoutEffect(() => {
     const el = scrollerRef.current;
-    if (el && (screenHeight === undefined || el.clientHeight > viewport)) setViewport(el.clientHeight);
+    if (!el) return;
+    if (screenHeight === undefined) setViewport(el.clientHeight);
+    else if (scroller.known(el).clientHeight > viewport) setViewport(el.clientHeight);
   }, []);
 
   const onScroll = () => {

@@ -59,10 +59,16 @@ export function TransferProgressOverlay(props: Props): ReactNode {
   const press = useRef<{ x: number; y: number; moved: boolean } | undefined>(undefined);
 
   const sizes = container.read(shellHostProvider).sizes;
+  // Measured now only when something already shows: with nothing uploading, the first frame's
+  // resize event brings the size long before anything is placed by it, and a measure here would
+  // lay the whole new screen out inside the tap's task.
+  const showsAtOnce = useRef(active.length > 0);
   useLayoutEffect(() => {
     const el = areaRef.current;
     if (!el) return;
-    return sizes.observe(el, (s) => setArea({ width: s.width, height: s.height }));
+    return sizes.observe(el, (s) => setArea({ width: s.width, height: s.height }), {
+      measureNow: showsAtOnce.current,
+    });
   }, [sizes]);
 
   const close = () => {
