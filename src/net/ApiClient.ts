@@ -5,7 +5,6 @@ import type { UploadFileSource } from '@/storage/UploadFileSource';
 import type { ApiClientState } from './apiClientCalls';
 import type { ApiErrorReporter, ApiLatencyRecorder } from './apiObservers';
 import type { HttpClient, HttpRequestConfig, HttpResponse, HttpTransport, RequestClient } from './httpClient';
-import { accessTokenExpiryMs, isAccessTokenExpired } from './isAccessTokenExpired';
 import {
   isCredentialSafeOrigin,
   mayCarryToken,
@@ -113,6 +112,7 @@ export class ApiClient {
       transport: () => this.loaded?.transport,
       request: (config) => this.requestClient.request(config),
       refreshAccessToken: () => this.refreshAccessToken(),
+      refreshInFlight: () => this.refreshInFlight,
       originIsSafe: () => this.originIsSafe(),
     };
   }
@@ -140,42 +140,16 @@ export class ApiClient {
     return this.loadedClient() as HttpClient;
   }
 
-  /** Once the code is in, a call goes out at once, as it would with the client loaded eagerly. */
-  private withClient<R>(url: string | undefined, call: (client: HttpClient) => Promise<R>): Promise<R> {
-    const refreshing = this.refreshFirst(url);
-    if (refreshing) return refreshing.then(() => this.withClient(undefined, call));
-    const client = this.loadedClient();
-    return client ? call(client) : this.client().then(call);
-  }
-
   /**
-   * The refresh a request to the API waits for: the one in flight, or a new one when the access
-   * token has expired (a cold start on an old session). Sent with the old token, every request
-   * of the start would be refused and refresh on its own 401.
+   * Once the code is in, a call goes out at once, as it would with the client loaded eagerly;
+   * on an expired access token it first waits for the one shared refresh (`refreshFirst`).
    */
-  private refreshFirst(url: string | undefined): Promise<unknown> | undefined {
-    const token = this.accessToken;
-    if (url === undefined || token === undefined || this.refreshToken === undefined) return undefined;
-    if (!this.mayCarryTokenTo(url)) return undefined;
-    if (this.refreshInFlight) return this.refreshInFlight;
-    // Only a token that says it has expired: an unreadable one is left to the server to judge.
-    if (accessTokenExpiryMs(token) === undefined || token === this.freshDespiteClock) return undefined;
-    if (!isAccessTokenExpired(token, this.deps.clock.now())) return undefined;
-    // Whatever the refresh ends in, the request goes out: its own answer tells the caller.
-    return this.refreshAccessToken().then(
-      () => {
-        // A device clock far ahead of the server's makes every new token look expired: the server
-        // just issued this one, so it goes out as it is rather than refreshing before every request.
-        const fresh = this.accessToken;
-        if (fresh !== undefined && fresh !== token && isAccessTokenExpired(fresh, this.deps.clock.now()))
-          this.freshDespiteClock = fresh;
-      },
-      () => undefined,
-    );
+  private withClient<R>(url: string | undefined, call: (client: HttpClient) => Promise<R>): Promise<R> {
+    const client = this.loadedClient();
+    if (!client) return this.client().then(() => this.withClient(url, call));
+    const waiting = url && requestCode.loaded()?.refreshFirst(this.state, url);
+    return waiting ? waiting.then(() => call(client)) : call(client);
   }
-
-  /** The token a refresh answered that still looks expired by this device's clock. */
-  private freshDespiteClock: string | undefined;
 
   private loadedClient(): HttpClient | undefined {
     if (this.loaded) return this.loaded.instance;

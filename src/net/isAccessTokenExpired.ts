@@ -1,8 +1,6 @@
 import { base64ToBytes } from '@/core/base64';
 import { isJsonObject } from '@/core/json';
-
-/** A token this close to its expiry already counts as expired, so a request never races it. */
-export const accessTokenMarginMs = 60_000;
+import { accessTokenMarginMs } from './accessTokenMargin';
 
 /**
  * Whether an access token is missing, unreadable or expires within a minute of `nowMs`. The
@@ -10,23 +8,17 @@ export const accessTokenMarginMs = 60_000;
  * sending a token that is about to be refused.
  */
 export function isAccessTokenExpired(token: string | null | undefined, nowMs: number): boolean {
-  const expiresMs = accessTokenExpiryMs(token);
-  return expiresMs === undefined || !(nowMs < expiresMs - accessTokenMarginMs);
-}
-
-/** The "exp" of a token's payload in milliseconds; undefined when there is none to read. */
-export function accessTokenExpiryMs(token: string | null | undefined): number | undefined {
-  if (!token) return undefined;
+  if (!token) return true;
   const parts = token.split('.');
   const payload = parts[1];
-  if (parts.length < 2 || payload === undefined) return undefined;
+  if (parts.length < 2 || payload === undefined) return true;
   try {
     const standard = payload.replaceAll('-', '+').replaceAll('_', '/');
     const padded = standard.padEnd(standard.length + ((4 - (standard.length % 4)) % 4), '=');
     const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(padded)));
-    if (!isJsonObject(json) || typeof json.exp !== 'number' || !Number.isFinite(json.exp)) return undefined;
-    return json.exp * 1000;
+    if (!isJsonObject(json) || typeof json.exp !== 'number' || !Number.isFinite(json.exp)) return true;
+    return !(nowMs < json.exp * 1000 - accessTokenMarginMs);
   } catch {
-    return undefined;
+    return true;
   }
 }
