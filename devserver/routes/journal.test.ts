@@ -70,7 +70,7 @@ describe('journal routes', () => {
     expect(since.map((i) => i.clientId)).toEqual([id(2)]);
   });
 
-  test("entries, attachments and the wrap are the owner's only: another account sees none and gets 404", async () => {
+  test("entries, attachments and the wrap are the owner's only: another account sees none, no wrap and 404s", async () => {
     await server.call('PUT', `/api/journal/items/${id(1)}`, item(10), alice);
     const up = await upload(alice, id(1), id(9));
     expect(up.status).toBe(201);
@@ -83,7 +83,10 @@ describe('journal routes', () => {
     );
 
     expect(await pull(bob)).toEqual({ items: [], attachments: [] });
-    expect((await server.call('GET', '/api/journal/vault', undefined, bob)).status).toBe(404);
+    expect(await server.call('GET', '/api/journal/vault', undefined, bob)).toEqual({
+      status: 200,
+      json: { vault: null },
+    });
     const file = await fetch(`${server.url}/api/journal/attachments/${attachmentId}/file`, {
       headers: { authorization: `Bearer ${bob}` },
     });

@@ -407,7 +407,8 @@ export function registerJournalRoutes(ctx: ServerContext): void {
     const row = db
       .prepare('SELECT wrappedCiphertext, wrappedNonce, updatedAtMs FROM journal_vaults WHERE ownerId = ?')
       .get(user.id) as { wrappedCiphertext: string; wrappedNonce: string; updatedAtMs: number } | undefined;
-    if (!row) throw notFound('No journal key stored');
+    // No key stored yet is an answer (a first device publishes one), not a failure to log.
+    if (!row) return { body: { vault: null } };
     return {
       body: {
         vault: {

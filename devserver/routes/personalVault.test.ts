@@ -25,13 +25,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** The answer for an account without a vault. */
+const noVault = { status: 200, json: { vault: null } };
+
 describe('the personal vault key record', () => {
-  test('no record is a 404; a stored one reads back to its owner only, and is never replaced', async () => {
-    expect((await server.call('GET', '/api/personal-vault/vault', undefined, ada)).status).toBe(404);
+  test('no record reads as null; a stored one reads back to its owner only, and is never replaced', async () => {
+    expect(await server.call('GET', '/api/personal-vault/vault', undefined, ada)).toEqual(noVault);
     expect((await server.call('PUT', '/api/personal-vault/vault', record, ada)).status).toBe(200);
     const read = await server.call('GET', '/api/personal-vault/vault', undefined, ada);
     expect(read.json.vault).toEqual(record);
-    expect((await server.call('GET', '/api/personal-vault/vault', undefined, bob)).status).toBe(404);
+    expect(await server.call('GET', '/api/personal-vault/vault', undefined, bob)).toEqual(noVault);
     const again = await server.call(
       'PUT',
       '/api/personal-vault/vault',
@@ -72,7 +75,7 @@ describe('the personal vault key record', () => {
     ['not Base64', { ...record, wrappedNonce: '!!!!!!!!!!!!!!!!' }],
   ])('%s is refused with 400 and nothing is stored', async (_name, body) => {
     expect((await server.call('PUT', '/api/personal-vault/vault', body, bob)).status).toBe(400);
-    expect((await server.call('GET', '/api/personal-vault/vault', undefined, bob)).status).toBe(404);
+    expect(await server.call('GET', '/api/personal-vault/vault', undefined, bob)).toEqual(noVault);
   });
 
   test('deleting: the record goes, a second delete is a 404, the items delete answers', async () => {
@@ -80,7 +83,7 @@ describe('the personal vault key record', () => {
     expect((await server.call('DELETE', '/api/personal-vault/vault', undefined, bob)).status).toBe(200);
     expect((await server.call('DELETE', '/api/personal-vault/vault', undefined, bob)).status).toBe(404);
     expect((await server.call('DELETE', '/api/personal-vault/', undefined, bob)).status).toBe(200);
-    expect((await server.call('GET', '/api/personal-vault/vault', undefined, bob)).status).toBe(404);
+    expect(await server.call('GET', '/api/personal-vault/vault', undefined, bob)).toEqual(noVault);
   });
 
   test.each([

@@ -135,7 +135,9 @@ export function registerPersonalVaultRoutes(ctx: ServerContext): void {
     const row = db.prepare('SELECT recordJson FROM personal_vault_keys WHERE ownerId = ?').get(user.id) as
       | { recordJson: string }
       | undefined;
-    if (!row) throw notFound('No vault');
+    // No vault yet is an answer, not a failure: a 404 here would be logged by every browser at
+    // every visit of an account that never set one up.
+    if (!row) return { body: { vault: null } };
     return { body: { vault: JSON.parse(row.recordJson) as KeyRecord } };
   });
 

@@ -30,6 +30,28 @@ describe('GET /api/stats/app', () => {
     });
   });
 
+  test('counts media sent in chats and the items of every Media Bank', async () => {
+    const { token, userId } = await server.signInFounder();
+    await server.call('POST', '/__test/media-bank', {
+      userId,
+      count: 3,
+      startMs: Date.now(),
+      stepMs: -60_000,
+    });
+    const other = await server.call('POST', '/__test/users', {
+      email: 'bo@example.org',
+      password: 'pw-long-enough',
+    });
+    await server.call('POST', '/__test/media-bank', {
+      userId: (other.json.user as { id: string }).id,
+      count: 2,
+      startMs: Date.now(),
+      stepMs: -60_000,
+    });
+    const res = await server.call('GET', '/api/stats/app', undefined, token);
+    expect(res.json).toMatchObject({ mediaShared: 5, totalMessages: 0 });
+  });
+
   test('refuses a caller without a token', async () => {
     const res = await server.call('GET', '/api/stats/app');
     expect(res.status).toBe(401);

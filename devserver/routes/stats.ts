@@ -18,7 +18,10 @@ export function registerStatsRoutes(ctx: ServerContext): void {
         messagesToday: one('SELECT COUNT(*) AS n FROM messages WHERE createdAtMs >= ?', startOfDay.getTime()),
         conversations: one('SELECT COUNT(DISTINCT conversationId) AS n FROM messages'),
         activeUsers: one('SELECT COUNT(*) AS n FROM users WHERE isActive = 1'),
-        mediaShared: one(`SELECT COUNT(*) AS n FROM messages WHERE type IN (${marks})`, ...mediaTypes),
+        // Media on the server: what was sent in chats and what sits on the Media Bank shelves.
+        mediaShared:
+          one(`SELECT COUNT(*) AS n FROM messages WHERE type IN (${marks})`, ...mediaTypes) +
+          one('SELECT COUNT(*) AS n FROM media_bank_items'),
       },
     };
   });

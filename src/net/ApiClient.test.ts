@@ -267,6 +267,59 @@ describe('token refresh on 401', () => {
   });
 });
 
+describe('a token past its expiry is refreshed before the request', () => {
+  /** A session whose access token the server issued 20 minutes ago: expired, and it says so. */
+  async function clientWithOldSession(clockAheadMs = 0): Promise<Harness> {
+    const tokens = server.ctx.tokens;
+    tokens.nowMs = () => Date.now() - 20 * 60_000;
+    const session = tokens.startSession(founderId, {});
+    tokens.nowMs = () => Date.now();
+    const harness = client({ tokens: { access: session.accessToken, refresh: session.refreshToken } });
+    await harness.clock.advance(Date.now() + clockAheadMs - harness.clock.now());
+    return harness;
+  }
+
+  test("the start's requests wait for one shared refresh and are never refused", async () => {
+    const { api, hooks } = await clientWithOldSession();
+    const answers = await Promise.all(
+      ['/api/app-config', '/api/connections', '/api/auth/me'].map((path) => api.requestClient.get(path)),
+    );
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(received[0]).toBe('POST /api/auth/refresh');
+    expect(received.slice(1).sort()).toEqual([
+      'GET /api/app-config',
+      'GET /api/auth/me',
+      'GET /api/connections',
+    ]);
+    expect(receivedHeaders.slice(1).map((h) => h.authorization)).toEqual(
+      Array(3).fill(`Bearer ${api.accessToken}`),
+    );
+    expect(hooks.refreshed).toHaveBeenCalledTimes(1);
+  });
+
+  test('a device clock far ahead refreshes once, not before every request', async () => {
+    const { api } = await clientWithOldSession(24 * 3_600_000);
+    for (const path of ['/api/app-config', '/api/app-config', '/api/connections'])
+      expect((await api.requestClient.get(path)).status).toBe(200);
+    expect(received.filter((r) => r === 'POST /api/auth/refresh')).toHaveLength(1);
+  });
+
+  test('a refused refresh still sends the request: the caller gets its 401, the session is told', async () => {
+    const { api, hooks } = await clientWithOldSession();
+    await control('/__test/reset'); // every session is gone
+    const error = await failure(api.requestClient.get('/api/app-config'));
+    expect(error.status).toBe(401);
+    expect(received).toContain('GET /api/app-config');
+    expect(hooks.invalid).toHaveBeenCalled();
+  });
+
+  test('a request to another origin neither waits for nor starts a refresh', async () => {
+    const { api } = await clientWithOldSession();
+    await failure(api.requestClient.get('http://127.0.0.2:9/elsewhere'));
+    expect(received.filter((r) => r === 'POST /api/auth/refresh')).toHaveLength(0);
+  });
+});
+
 describe('multipart retry after a refresh', () => {
   const upload = (api: ApiClient, filePath: string) => {
     const form = new FormData();

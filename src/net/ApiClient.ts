@@ -73,12 +73,12 @@ export class ApiClient {
    * request, so the sign-in screen never waits for it.
    */
   readonly requestClient: RequestClient = {
-    request: (config) => this.withClient((c) => c.request(config)),
-    get: (url, config) => this.withClient((c) => c.get(url, config)),
-    delete: (url, config) => this.withClient((c) => c.delete(url, config)),
-    post: (url, data, config) => this.withClient((c) => c.post(url, data, config)),
-    put: (url, data, config) => this.withClient((c) => c.put(url, data, config)),
-    patch: (url, data, config) => this.withClient((c) => c.patch(url, data, config)),
+    request: (config) => this.withClient(config.url, (c) => c.request(config)),
+    get: (url, config) => this.withClient(url, (c) => c.get(url, config)),
+    delete: (url, config) => this.withClient(url, (c) => c.delete(url, config)),
+    post: (url, data, config) => this.withClient(url, (c) => c.post(url, data, config)),
+    put: (url, data, config) => this.withClient(url, (c) => c.put(url, data, config)),
+    patch: (url, data, config) => this.withClient(url, (c) => c.patch(url, data, config)),
   };
   baseUrl = '';
   accessToken: string | undefined;
@@ -112,6 +112,7 @@ export class ApiClient {
       transport: () => this.loaded?.transport,
       request: (config) => this.requestClient.request(config),
       refreshAccessToken: () => this.refreshAccessToken(),
+      refreshInFlight: () => this.refreshInFlight,
       originIsSafe: () => this.originIsSafe(),
     };
   }
@@ -139,10 +140,15 @@ export class ApiClient {
     return this.loadedClient() as HttpClient;
   }
 
-  /** Once the code is in, a call goes out at once, as it would with the client loaded eagerly. */
-  private withClient<R>(call: (client: HttpClient) => Promise<R>): Promise<R> {
+  /**
+   * Once the code is in, a call goes out at once, as it would with the client loaded eagerly;
+   * on an expired access token it first waits for the one shared refresh (`refreshFirst`).
+   */
+  private withClient<R>(url: string | undefined, call: (client: HttpClient) => Promise<R>): Promise<R> {
     const client = this.loadedClient();
-    return client ? call(client) : this.client().then(call);
+    if (!client) return this.client().then(() => this.withClient(url, call));
+    const waiting = url && requestCode.loaded()?.refreshFirst(this.state, url);
+    return waiting ? waiting.then(() => call(client)) : call(client);
   }
 
   private loadedClient(): HttpClient | undefined {

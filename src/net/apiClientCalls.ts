@@ -38,6 +38,8 @@ export type ApiClientState = Readonly<{
   transport: () => HttpTransport | undefined;
   request: (config: HttpRequestConfig) => Promise<HttpResponse>;
   refreshAccessToken: () => Promise<RefreshOutcome>;
+  /** The refresh running now, if any. */
+  refreshInFlight: () => Promise<RefreshOutcome> | undefined;
   originIsSafe: () => boolean;
 }>;
 
@@ -87,6 +89,23 @@ export const hooksOf = (client: ApiClientState): TransportHooks | undefined => c
  * device nobody is signed in on.
  */
 export const refreshCode = () => import('./apiClientRefresh');
+
+/** The refresh code, once: a request that may have to wait for a refresh checks it there. */
+const refreshModule = loadOnce(refreshCode);
+
+/**
+ * The refresh a request to the API must wait for (`refreshFirst` of the refresh code), or
+ * undefined to send it now. Without a session nothing waits and nothing more loads.
+ */
+export function refreshFirst(client: ApiClientState, url: string): Promise<unknown> | undefined {
+  if (client.accessToken() === undefined || client.refreshToken() === undefined) return undefined;
+  const code = refreshModule.loaded();
+  if (code) return code.refreshFirst(client, url);
+  return refreshModule.load().then(
+    (loaded) => loaded.refreshFirst(client, url),
+    () => undefined,
+  );
+}
 
 /** Sets base URL, transport and the one set of interceptors (replacing earlier ones). */
 export function applyConfiguration(

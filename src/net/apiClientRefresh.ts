@@ -4,9 +4,11 @@
  */
 import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
+import { accessTokenMarginMs } from './accessTokenMargin';
 import { type ApiClientState, hooksOf, parseJsonAnswer } from './apiClientCalls';
 import { appVersion } from './appVersion';
 import type { HttpClient, HttpDefaults, HttpRequestConfig, HttpResponse, SentRequest } from './httpClient';
+import { mayCarryToken, resolveRequestUrl } from './mayCarryToken';
 import { failedRequestOf, malformedAnswerError, pathWithoutQuery, type RequestError } from './RequestError';
 import { toRequestError } from './requestErrorConversion';
 import { RefreshOutcome } from './sessionEnums';
@@ -120,4 +122,48 @@ export async function refreshTokensOnce(
     log.warn(`refresh failed: ${errorText(toRequestError(error))}`);
     return status === 401 || status === 403 ? RefreshOutcome.invalid : RefreshOutcome.transient;
   }
+}
+
+/** Per client: the token a refresh answered that still looks expired by this device's clock. */
+const freshDespiteClock = new WeakMap<ApiClientState, string>();
+
+/**
+ * Whether a token says it expires within the margin of `nowMs`; an unreadable one never does
+ * (the server judges it). Read with the platform's own decoder, enough for the ASCII claims, so
+ * the first screen loads no more code for it.
+ */
+function expiresSoon(token: string, nowMs: number): boolean {
+  try {
+    const payload = token.split('.')[1]?.replaceAll('-', '+').replaceAll('_', '/') ?? '';
+    const exp = (JSON.parse(atob(payload)) as { exp?: unknown } | null)?.exp;
+    return typeof exp === 'number' && nowMs >= exp * 1000 - accessTokenMarginMs;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The refresh a request to the API waits for: the one in flight, or a new one when the access
+ * token says it has expired (a cold start on an old session). Sent with the old token, every
+ * request of the start would be refused and refresh on its own 401. Undefined: send it now.
+ */
+export function refreshFirst(client: ApiClientState, url: string): Promise<unknown> | undefined {
+  const token = client.accessToken();
+  const baseUrl = client.baseUrl();
+  if (token === undefined || client.refreshToken() === undefined) return undefined;
+  if (!mayCarryToken(resolveRequestUrl(baseUrl, url), baseUrl)) return undefined;
+  const running = client.refreshInFlight();
+  const now = () => client.deps.clock.now();
+  if (running || token === freshDespiteClock.get(client) || !expiresSoon(token, now())) return running;
+  // Whatever the refresh ends in, the request goes out: its own answer tells the caller.
+  return client.refreshAccessToken().then(
+    () => {
+      // A device clock far ahead of the server's makes every new token look expired: the server
+      // just issued this one, so it goes out as it is rather than refreshing before every request.
+      const fresh = client.accessToken();
+      if (fresh !== undefined && fresh !== token && expiresSoon(fresh, now()))
+        freshDespiteClock.set(client, fresh);
+    },
+    () => undefined,
+  );
 }

@@ -1,8 +1,6 @@
 import { base64ToBytes } from '@/core/base64';
 import { isJsonObject } from '@/core/json';
-
-/** A token this close to its expiry already counts as expired, so a request never races it. */
-export const accessTokenMarginMs = 60_000;
+import { accessTokenMarginMs } from './accessTokenMargin';
 
 /**
  * Whether an access token is missing, unreadable or expires within a minute of `nowMs`. The

@@ -195,7 +195,11 @@ describe('TicketEditorPage', () => {
     await attach('scan.PDF', 'application/octet-stream');
     await attach('notes.txt', 'text/plain');
     await e.eventually(() => expect(screen.getByText('2 files')).toBeTruthy());
-    expect(screen.getByText('Could not attach the file')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '“notes.txt” was not attached: a ticket takes photos (JPG, PNG, WebP, HEIC) and PDFs.',
+      ),
+    ).toBeTruthy();
     // In the order attached (the store itself keeps no order).
     const rows = [...(await db.loadJournalAttachments())].sort((a, b) => a.updatedAtMs - b.updatedAtMs);
     expect(rows.map((r) => [r.fileName, r.mimeType])).toEqual([

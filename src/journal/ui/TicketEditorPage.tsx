@@ -17,7 +17,7 @@ import { closingEditor, showJournalEntryActions } from './journalEntryActions';
 import { openJournalAttachment } from './openJournalAttachment';
 import styles from './TicketEditorPage.module.css';
 import { TicketCategoryChip, TicketDateTimeField } from './TicketFields';
-import { ticketAttachmentType } from './ticketAttachments';
+import { ticketAttachmentType, ticketAttachRefusedText } from './ticketAttachments';
 import { pickTicketDay, pickTicketTime } from './ticketDatePickers';
 import { ticketDateOf, ticketDatePickerSpan } from './ticketDateTime';
 import { TicketGlyph } from './ticketGlyphs';
@@ -149,7 +149,7 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
     const mimeType = ticketAttachmentType(picked.name);
     if (mimeType === undefined) {
       log.info('attach refused: not a photo or PDF');
-      failed();
+      AppToast.error(ctx, ticketAttachRefusedText(picked.name));
       return;
     }
     try {

@@ -16,7 +16,7 @@ import { localDayKey } from '../dailyWalkSchedule';
 import { hasRestingVitals } from '../glance/petDisplay';
 import { kittenDailyWalkProvider } from '../KittenDailyWalkNotifier';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
-import { createAddWeightFlow } from './addWeightFlow';
+import { createAddWeightFlow, weighInNeverSent, weightNotSavedText } from './addWeightFlow';
 import { KittenHealthPage } from './BackAndHomeButtons';
 import { BloodTestDetailScreen } from './BloodTestDetailScreen';
 import health from './health.module.css';
@@ -255,8 +255,10 @@ function KittenHealthRecordScreen(props: Readonly<{ kittenId: string }>): ReactN
     saved: () => refreshKittenHealthAfterWeight(container, kittenId),
     failed: (error) => {
       log.warn(`weigh-in not saved: ${errorText(error)}`);
-      AppToast.error(ctx, t({ en: 'Could not save weight', hu: 'Nem sikerült menteni a súlyt' }));
-      reportCaughtError(container, error);
+      const neverSent = weighInNeverSent(error, container.read(kittenHealthOfflineProvider));
+      AppToast.error(ctx, weightNotSavedText(neverSent));
+      // No connection is no fault of the app: only a refusal or a server fault is reported.
+      if (!neverSent) reportCaughtError(container, error);
     },
   });
   useEffect(() => {

@@ -73,7 +73,7 @@ describe('KittenWeightActivityCard', () => {
     expect(five.querySelector('[data-testid="weight-activity-chart"]')).not.toBeNull();
     // Pages turn only by the chevrons and dots.
     expect(screen.getByTestId('weight-activity-pages').style.overflowX).toBe('hidden');
-    const [previous] = screen.getAllByRole('button', { name: 'Past 2 months' });
+    const previous = screen.getByRole('button', { name: 'Previous period' });
     expect((previous as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByRole('button', { name: /Show data/ })).toBeTruthy();
   });

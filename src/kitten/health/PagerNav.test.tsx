@@ -13,11 +13,16 @@ describe('PagerNav', () => {
     { pageIndex: 1, previousDisabled: false, nextDisabled: true },
   ])('on page $pageIndex only the chevron that leads somewhere is enabled', (c) => {
     render(<PagerNav titles={titles} pageIndex={c.pageIndex} accentColor="#F97316" onGoTo={() => {}} />);
-    // Each title names a chevron and a dot, in that order for the first and the reverse for the second.
-    const [previous] = screen.getAllByRole('button', { name: 'This month' });
-    const next = screen.getAllByRole('button', { name: 'This year' }).at(-1);
+    const previous = screen.getByRole('button', { name: 'Previous period' });
+    const next = screen.getByRole('button', { name: 'Next period' });
     expect((previous as HTMLButtonElement).disabled).toBe(c.previousDisabled);
     expect((next as HTMLButtonElement).disabled).toBe(c.nextDisabled);
+    // Each title names one button, its dot: a screen reader reads the period once.
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Previous period',
+      ...titles,
+      'Next period',
+    ]);
     const current = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'true');
     expect(current.map((b) => b.getAttribute('aria-label'))).toEqual([titles[c.pageIndex]]);
   });
@@ -25,8 +30,8 @@ describe('PagerNav', () => {
   test('the chevrons step one page and a dot goes to its own page', () => {
     const onGoTo = vi.fn();
     render(<PagerNav titles={titles} pageIndex={1} accentColor="#F97316" onGoTo={onGoTo} />);
-    const [previous] = screen.getAllByRole('button', { name: 'This month' });
-    const [secondDot] = screen.getAllByRole('button', { name: 'This year' });
+    const previous = screen.getByRole('button', { name: 'Previous period' });
+    const secondDot = screen.getByRole('button', { name: 'This year' });
     fireEvent.click(previous as HTMLElement);
     fireEvent.click(secondDot as HTMLElement);
     expect(onGoTo.mock.calls).toEqual([[0], [1]]);

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
+import { t } from '@/core/i18n/t';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import styles from './PagerNav.module.css';
 
 /**
- * The chevrons and dots under a two-page card. The chevrons are named for the page each leads to,
- * the first and the second; the current dot widens in the card's accent.
+ * The chevrons and dots under a two-page card. Only the dots carry the page titles; the chevrons
+ * are named for their step, so a screen reader reads each period once. The current dot widens in
+ * the card's accent.
  */
 export function PagerNav(
   props: Readonly<{
@@ -21,8 +23,7 @@ export function PagerNav(
       <button
         type="button"
         className={styles.chevron}
-        aria-label={titles[0]}
-        title={titles[0]}
+        aria-label={t({ en: 'Previous period', hu: 'Előző időszak' })}
         disabled={pageIndex < 1}
         onClick={() => onGoTo(pageIndex - 1)}
       >
@@ -42,8 +43,7 @@ export function PagerNav(
       <button
         type="button"
         className={styles.chevron}
-        aria-label={titles[1]}
-        title={titles[1]}
+        aria-label={t({ en: 'Next period', hu: 'Következő időszak' })}
         disabled={pageIndex >= titles.length - 1}
         onClick={() => onGoTo(pageIndex + 1)}
       >

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { createAddWeightFlow } from './addWeightFlow';
+import { RequestError } from '@/net/RequestError';
+import { createAddWeightFlow, weighInNeverSent, weightNotSavedText } from './addWeightFlow';
 import type { KittenWeight } from './kittenHealthRecords';
 
 const w = (date: string, weightGrams: number): KittenWeight => ({ id: date, date, weightGrams });
@@ -59,5 +60,36 @@ describe('add weight', () => {
     await f.run();
     expect(f.asked).toEqual([3100, 3333]);
     expect(f.events.slice(2)).toEqual(['save 3340', 'reload']);
+  });
+});
+
+describe('a weigh-in that was not saved', () => {
+  const request = { method: 'POST', path: '/api/curo/kittens/k1/weights', extra: {} };
+  const noAnswer = new RequestError({ kind: 'connectionError', message: 'failed: offline', request });
+  const refused = new RequestError({
+    kind: 'badResponse',
+    message: 'bad response',
+    request,
+    response: { status: 400, data: {} },
+  });
+  const serverFault = new RequestError({
+    kind: 'badResponse',
+    message: 'bad response',
+    request,
+    response: { status: 502, data: {} },
+  });
+  test.each([
+    { name: 'no answer came', error: noAnswer, offline: false, neverSent: true },
+    { name: 'the app is offline', error: refused, offline: true, neverSent: true },
+    { name: 'the server refused it', error: refused, offline: false, neverSent: false },
+    { name: 'the server failed', error: serverFault, offline: false, neverSent: false },
+    { name: 'a plain error', error: new Error('boom'), offline: false, neverSent: false },
+  ])('$name: never sent is $neverSent', ({ error, offline, neverSent }) => {
+    expect(weighInNeverSent(error, offline)).toBe(neverSent);
+  });
+
+  test('no connection is said as such; other failures keep the short text', () => {
+    expect(weightNotSavedText(true)).toMatch(/^No connection: the weight was not saved/);
+    expect(weightNotSavedText(false)).toBe('Could not save weight');
   });
 });

@@ -1,3 +1,6 @@
+import { t } from '@/core/i18n/t';
+import { RequestError } from '@/net/RequestError';
+import { RequestErrorChecks } from '@/net/RequestErrorChecks';
 import type { KittenWeight } from './kittenHealthRecords';
 import { startingWeightGrams } from './kittenWeights';
 
@@ -35,4 +38,18 @@ export function createAddWeightFlow(deps: AddWeightFlowDeps): () => Promise<void
     unsaved = undefined;
     deps.saved();
   };
+}
+
+/** A weigh-in that never reached the server: the app is offline or no answer came. */
+export const weighInNeverSent = (error: unknown, offline: boolean): boolean =>
+  offline || (error instanceof RequestError && RequestErrorChecks.isNetworkFailure(error));
+
+/** What the user reads when a weigh-in was not saved; the dialog keeps the grams either way. */
+export function weightNotSavedText(neverSent: boolean): string {
+  return neverSent
+    ? t({
+        en: 'No connection: the weight was not saved. Try again when you are online; the dialog keeps your value.',
+        hu: 'Nincs kapcsolat: a súly nem lett mentve. Próbáld újra, ha online vagy; a párbeszéd megőrzi az értéket.',
+      })
+    : t({ en: 'Could not save weight', hu: 'Nem sikerült menteni a súlyt' });
 }

@@ -8,7 +8,7 @@ import { createFakeHost } from '@/host/FakeHost';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { MediaPreviewCache } from './MediaPreviewCache';
-import { MediaThumbCell } from './MediaThumbCell';
+import { MediaThumbCell, thumbCellSource } from './MediaThumbCell';
 import { mediaPictureSourceProvider } from './mediaFileProviders';
 import type { MediaPictureSource } from './mediaViewPorts';
 
@@ -67,5 +67,27 @@ describe('MediaThumbCell', () => {
     await act(async () => {});
     expect(document.querySelectorAll('img')).toHaveLength(2);
     expect(t.frames()).toBe(1);
+  });
+
+  it('a plain video without a thumbnail (a Media Bank upload) shows a frame of its file', async () => {
+    const t = cells();
+    t.show(MediaAttachment.plain('/api/media/file/shelf.mp4'), 'video');
+    await act(async () => t.host.frames.drawFrame());
+    await waitFor(() => expect(document.querySelectorAll('img')).toHaveLength(1));
+    expect(t.frames()).toBe(1);
+  });
+
+  it.each([
+    {
+      name: 'a video with a thumbnail loads the thumbnail',
+      kind: 'video',
+      thumbUrl: '/t.jpg',
+      source: 'url',
+    },
+    { name: 'a video with neither address shows its box', kind: 'video', url: '', source: 'none' },
+    { name: 'a picture without a thumbnail loads its file', kind: 'image', source: 'url' },
+  ])('$name', ({ kind, thumbUrl, url, source }) => {
+    const media = { ...MediaAttachment.plain(url ?? '/api/media/file/a.mp4'), thumbUrl };
+    expect(thumbCellSource(media, kind).kind).toBe(source);
   });
 });

@@ -32,15 +32,16 @@ export type MediaThumbCellProps = Readonly<{
 type ThumbCellSource =
   | Readonly<{ kind: 'none' }>
   | Readonly<{ kind: 'encrypted' }>
-  | Readonly<{ kind: 'encryptedVideo' }>
+  | Readonly<{ kind: 'videoFrame' }>
   | Readonly<{ kind: 'url'; url: string }>;
 
-function thumbCellSource(media: MediaAttachment, kind: string): ThumbCellSource {
+export function thumbCellSource(media: MediaAttachment, kind: string): ThumbCellSource {
   // An encrypted video's still is a frame of its decrypted file (made once, kept in memory).
-  if (isEncryptedAttachment(media))
-    return kind === 'video' ? { kind: 'encryptedVideo' } : { kind: 'encrypted' };
+  if (isEncryptedAttachment(media)) return kind === 'video' ? { kind: 'videoFrame' } : { kind: 'encrypted' };
   const url = previewUrlOf(media, kind === 'video');
-  return url === undefined ? { kind: 'none' } : { kind: 'url', url };
+  if (url !== undefined) return { kind: 'url', url };
+  // A plain video with no thumbnail (a Media Bank upload makes none) gets the same frame.
+  return kind === 'video' && media.url.trim() !== '' ? { kind: 'videoFrame' } : { kind: 'none' };
 }
 
 /** The badge over a cell: a video's length, "HQ" for a picture sent with its original. */
@@ -67,7 +68,7 @@ export function MediaThumbCell(props: MediaThumbCellProps): ReactNode {
     source.kind === 'url' ? source.url : source.kind === 'none' ? '' : `${source.kind}:${props.media.url}`;
   const [load, setLoad] = useState<Load>('loading');
   const sealedKind = source.kind === 'encrypted' ? 'image' : 'video';
-  const sealedOn = source.kind === 'encrypted' || source.kind === 'encryptedVideo';
+  const sealedOn = source.kind === 'encrypted' || source.kind === 'videoFrame';
   const sealed = useSealedThumbnail(
     sealedOn ? props.media : undefined,
     sealedKind,

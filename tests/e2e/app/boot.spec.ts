@@ -1,5 +1,5 @@
 import { expect, founder, test } from '../harness';
-import { signInButton, signInToHome } from '../steps';
+import { screenshot, signInButton, signInToHome } from '../steps';
 
 test('the app served by the development server mounts its root', async ({ openApp, server }) => {
   const { page } = await openApp();
@@ -35,4 +35,38 @@ test('the app page runs under its security policy: no violation while it boots, 
     .poll(async () => (await server.call('GET', '/__test/rows/presence')).json.rows as unknown[])
     .toHaveLength(1);
   expect(violations).toEqual([]);
+});
+
+test('a cold start on a stored but expired session refreshes once before its requests: no 401 answers', async ({
+  openApp,
+  server,
+}, info) => {
+  const { page, logs } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await expect(page.getByRole('main', { name: 'Parleyvox' })).toContainText(founder.name);
+  // Twenty minutes later for both sides: the stored access token is past its expiry.
+  const later = 20 * 60_000;
+  await page.clock.setSystemTime(Date.now() + later);
+  server.ctx.tokens.nowMs = () => Date.now() + later;
+  const refused: string[] = [];
+  page.on('response', (answer) => {
+    if (answer.status() === 401) refused.push(new URL(answer.url()).pathname);
+  });
+  await server.call('DELETE', '/__test/requests');
+  logs.length = 0;
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'Parleyvox' })).toContainText(founder.name);
+  const refreshes = async () =>
+    (await server.call('GET', '/__test/requests?prefix=/api/auth/refresh&method=POST')).json.count;
+  await expect.poll(refreshes).toBe(1);
+  // The home's own requests have gone out (the Activity card's counts among the last of them).
+  await expect
+    .poll(
+      async () => (await server.call('GET', '/__test/requests?prefix=/api/stats/app&method=GET')).json.count,
+    )
+    .toBeGreaterThan(0);
+  await screenshot(page, info.outputPath('cold-start-expired-session-412x915.png'));
+  expect(await refreshes()).toBe(1);
+  expect(refused).toEqual([]);
+  expect(logs.filter((line) => line.includes('401'))).toEqual([]);
 });

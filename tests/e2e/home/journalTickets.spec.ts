@@ -46,6 +46,13 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
   );
   await expect(ticket.getByText('2 files')).toBeVisible();
   await shots(page, info, 'journal-ticket-editor');
+  // A text file is refused by name, with what a ticket takes; the two stay.
+  await attach(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('seat 12A') });
+  await expect(
+    page.getByText('“notes.txt” was not attached: a ticket takes photos (JPG, PNG, WebP, HEIC) and PDFs.'),
+  ).toBeVisible();
+  await screenshot(page, info.outputPath('journal-ticket-refused-txt-412x915.png'));
+  await expect(ticket.getByText('2 files')).toBeVisible();
 
   // The PDF opens in the ticket viewer: "1 / 3", its pages, share and open in another app.
   await pdfTile.click();

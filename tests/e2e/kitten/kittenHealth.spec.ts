@@ -26,7 +26,8 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   const month = card.getByTestId('activity-page-0');
   await expect(month.getByText('Total distance:')).toBeVisible();
   await expect(month.getByText('Days tracked:')).toBeVisible();
-  await expect(card.getByRole('button', { name: 'This month', exact: true }).first()).toBeDisabled();
+  await expect(card.getByRole('button', { name: 'Previous period' })).toBeDisabled();
+  await expect(card.getByRole('button', { name: 'This month', exact: true })).toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'Vaccinations' })).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'kitten-health-activity-card');
@@ -39,7 +40,7 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   await page.mouse.wheel(box.width, 0);
   const subtitle = card.locator('h2 + div');
   await expect(subtitle).toHaveText('This year');
-  await expect(card.getByRole('button', { name: 'This year', exact: true }).last()).toBeDisabled();
+  await expect(card.getByRole('button', { name: 'Next period' })).toBeDisabled();
 
   // Its open button starts the activity screen on the same page.
   await card.getByTestId('activity-page-1').getByRole('button', { name: 'Show activity data' }).click();
@@ -58,7 +59,7 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   await expect(page.getByRole('heading', { name: 'Cirmi', level: 1 })).toBeVisible();
 
   // Bars, and a finger on one shows its tooltip until it lifts.
-  await card.getByRole('button', { name: 'This month', exact: true }).first().click();
+  await card.getByRole('button', { name: 'Previous period' }).click();
   await expect(subtitle).toHaveText('This month');
   await month.getByRole('button', { name: 'Bar chart' }).click();
   const chart = month.getByTestId('time-series-chart');

@@ -149,6 +149,21 @@ test("Kitten health screen: the founder opens Mici: the sections in order, a pul
   await expect(page.getByTestId('last-weight-value')).toContainText('3250 g');
   await screenshotsAtBothSizes(page, info, 'kitten-health-offline');
   await page.screenshot({ path: `${shots}/offline.png` });
+  // A weigh-in with the server gone says why it was not saved, and the dialog keeps the grams.
+  await page.getByTestId('add-weight').click();
+  await expect(async () => {
+    await wheel.evaluate((el) => {
+      el.scrollTop = (3300 - 50) * 44;
+    });
+    await expect(wheel).toHaveAttribute('aria-valuenow', '3300', { timeout: 1000 });
+  }).toPass();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(/^No connection: the weight was not saved\./)).toBeVisible({ timeout: 30_000 });
+  await screenshotsAtBothSizes(page, info, 'kitten-weight-not-saved-offline');
+  await page.getByTestId('add-weight').click();
+  await expect(wheel).toHaveAttribute('aria-valuenow', '3300');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
   const before = asked.length;
   await tests.nth(1).click();
   await expect(oru.getByText("Oru's interpretation is not available yet.")).toBeVisible();

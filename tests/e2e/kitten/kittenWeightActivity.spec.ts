@@ -17,7 +17,9 @@ test('Weight vs activity: Home → the kittens card → a kitten\'s comparison c
   await card.scrollIntoViewIfNeeded();
   await expect(card.getByRole('heading', { name: 'Weight vs Activity Comparison' })).toBeVisible();
   await expect(card.getByText('Past 2 months', { exact: true }).first()).toBeVisible();
-  await expect(card.getByRole('button', { name: 'Past 2 months' }).first()).toBeDisabled();
+  await expect(card.getByRole('button', { name: 'Previous period' })).toBeDisabled();
+  // Each period names one button (its dot), so a screen reader reads it once.
+  await expect(card.getByRole('button', { name: 'Past 2 months' })).toHaveCount(1);
   const first = card.getByTestId('weight-activity-page-0');
   await expect(first.getByTestId('weight-activity-chart')).toBeVisible();
   await expect(first.getByText('Weight', { exact: true })).toBeVisible();
@@ -41,11 +43,11 @@ test('Weight vs activity: Home → the kittens card → a kitten\'s comparison c
   await expect(detail).toBeEmpty();
 
   // The next chevron (after the dots) turns to the 5-month window.
-  const next = card.getByRole('button', { name: 'Past 5 months' }).last();
+  const next = card.getByRole('button', { name: 'Next period' });
   await next.click();
   await expect(card.getByText('Past 5 months', { exact: true }).first()).toBeVisible();
   await expect(next).toBeDisabled();
-  await expect(card.getByRole('button', { name: 'Past 2 months' }).first()).toBeEnabled();
+  await expect(card.getByRole('button', { name: 'Previous period' })).toBeEnabled();
   await card.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'kitten-weight-activity-card');
 

@@ -23,8 +23,8 @@ const serverIds = async (server: Server, ada: Person) =>
     (i) => i.id,
   );
 
-async function openMediaBank(page: Page, ada: Person) {
-  await signInToHome(page, ada.email, ada.password);
+async function openMediaBank(page: Page, ada: Person, signIn = true) {
+  if (signIn) await signInToHome(page, ada.email, ada.password);
   await page
     .getByRole('navigation', { name: 'Main sections' })
     .getByRole('tab', { name: 'Media Bank' })
@@ -102,6 +102,34 @@ test('the Media Bank lists the server items by day, pages in the next 60 and ope
   await page.keyboard.press('Escape');
   await expect(viewer).toBeHidden();
   await shotsAtBothSizes(page, info, 'media-bank');
+});
+
+test('an account with shelf items and no vault: Activity counts the items, the visit logs no failed request', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  await seed(server, ada, 4);
+  const { page, logs } = await openApp();
+  const failed: string[] = [];
+  page.on('response', (answer) => {
+    if (answer.status() >= 400) failed.push(`${answer.status()} ${new URL(answer.url()).pathname}`);
+  });
+  await signInToHome(page, ada.email, ada.password);
+  const activity = page.getByRole('region', { name: 'Activity' });
+  await expect(activity).toContainText('4 media');
+  await activity.scrollIntoViewIfNeeded();
+  await screenshot(page, info.outputPath('activity-media-412x915.png'));
+  const bank = await openMediaBank(page, ada, false);
+  await expect(bank.getByText('4 items', { exact: true }).first()).toBeVisible();
+  // The Vault segment asks the server for the vault and offers the set-up: "no vault" is an answer.
+  await bank.getByRole('button', { name: 'Vault' }).click();
+  await expect(
+    page.getByRole('region', { name: 'Vault' }).getByRole('heading', { name: 'Create vault PIN' }),
+  ).toBeVisible();
+  await screenshot(page, info.outputPath('no-vault-setup-412x915.png'));
+  expect(failed).toEqual([]);
+  expect(logs.filter((line) => /failed to load resource|error/i.test(line))).toEqual([]);
 });
 
 test('a long press and Delete remove an item on the server; a failed delete keeps it', async ({

@@ -128,7 +128,7 @@ test('a PIN set on one device unlocks the vault on another; wrong PINs, locks an
   const confirm = b.page.getByRole('dialog', { name: 'Replace vault PIN?' });
   await confirm.getByRole('button', { name: 'Replace PIN' }).click();
   await expect(vaultB.getByRole('heading', { name: 'Create vault PIN' })).toBeVisible();
-  expect((await server.call('GET', '/api/personal-vault/vault', undefined, ada.token)).status).toBe(404);
+  expect((await server.call('GET', '/api/personal-vault/vault', undefined, ada.token)).json.vault).toBeNull();
   const paneB = await openVaultPane(b.page);
   await expect(paneB.getByRole('heading', { name: 'Create vault PIN' })).toBeVisible();
   await shot(b.page, info, 'vault-setup-1280x800');

@@ -254,6 +254,7 @@ test("a vault video moves to the Shelf and shows on the other device's Shelf as 
   await vault.getByRole('button', { name: 'Add media' }).click();
   await (await chooser).setFiles([{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip }]);
   await expect(vaultTiles(vault)).toHaveCount(1, { timeout: 60_000 });
+  await expect(vaultTiles(vault).first().locator('img')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => vaultCount(server, ada), { timeout: 30_000 }).toBe(1);
 
   const b = await openApp();
@@ -279,5 +280,7 @@ test("a vault video moves to the Shelf and shows on the other device's Shelf as 
   }[];
   expect(onShelf.map((i) => i.type)).toEqual(['video']);
   await expect(shelfTile(b.page, onShelf[0]?.id as string)).toBeVisible();
+  // The Shelf draws the video's first frame as the Vault did, not only the video box.
+  await expect(shelfTile(b.page, onShelf[0]?.id as string).locator('img')).toBeVisible({ timeout: 30_000 });
   await shot(b.page, info, 'shelf-video-1280x800');
 });
