@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { Profiler } from 'react';
+
 import { cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { HandObserver } from '../fixtures';
 import { CollapsibleBubbleBody, fitsCollapsed, revealedHeight } from './CollapsibleBubbleBody';
