@@ -87,11 +87,9 @@ export class LiveSocket {
         stopWatching();
         fn();
       };
-      stopWatching = side.connectionState.listen((up) => {
-        if (!up) finish(() => reject(new NotConnectedError()));
-      });
-      cancelTimer = side.clock.setTimeout(() => finish(() => reject(new NotConnectedError())), ackTimeoutMs);
       try {
+        // The frame leaves first; the time limit and the watch on the link are set up after it,
+        // in the same task, before any answer or loss of the link can be heard.
         socket.emit(event, payload, (ack: unknown) => {
           finish(() => {
             const answer = isJsonObject(ack) ? ack : {};
@@ -106,7 +104,14 @@ export class LiveSocket {
       } catch (error) {
         // Other failures propagate unchanged, and the time limit must not outlive them.
         finish(() => reject(error));
+        return;
       }
+      // A socket that answers at once (a test's) leaves nothing to watch.
+      if (settled) return;
+      stopWatching = side.connectionState.listen((up) => {
+        if (!up) finish(() => reject(new NotConnectedError()));
+      });
+      cancelTimer = side.clock.setTimeout(() => finish(() => reject(new NotConnectedError())), ackTimeoutMs);
     });
   }
 

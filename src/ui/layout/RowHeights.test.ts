@@ -47,6 +47,52 @@ describe('RowHeights', () => {
   });
 });
 
+describe('RowHeights: a height assumed until the row is measured again', () => {
+  const keys = ['new', 'old', 'mid'];
+  const setUp = () => {
+    const heights = new RowHeights(50);
+    heights.set('old', 40);
+    heights.set('mid', 30);
+    heights.assume('new', 40);
+    heights.assume('old', 30);
+    return heights;
+  };
+  const laid = (h: RowHeights) => [...h.offsets(3, (i) => keys[i] as string)];
+
+  test('the assumed heights place the rows, and an agreeing measurement moves nothing', () => {
+    const heights = setUp();
+    expect(laid(heights)).toEqual([0, 40, 70, 100]);
+    const version = heights.version;
+    expect(heights.set('new', 40)).toBe(false);
+    expect(heights.set('old', 30)).toBe(false);
+    expect(heights.version).toBe(version);
+    expect(laid(heights)).toEqual([0, 40, 70, 100]);
+    // Counted as measured: the mean follows them.
+    expect(heights.estimate).toBeCloseTo((40 + 30 + 30) / 3);
+  });
+
+  test.each([
+    { name: 'the new row is drawn taller', key: 'new', height: 60, offsets: [0, 60, 90, 120] },
+    // Its size never changed, so only a fresh measurement tells: it is the one it had.
+    { name: 'the old row kept its height after all', key: 'old', height: 40, offsets: [0, 40, 80, 110] },
+  ])('$name: the measurement counts and moves the rows', ({ key, height, offsets }) => {
+    const heights = setUp();
+    const version = heights.version;
+    expect(heights.set(key, height)).toBe(true);
+    expect(heights.version).toBeGreaterThan(version);
+    heights.set(key === 'new' ? 'old' : 'new', key === 'new' ? 30 : 40);
+    expect(laid(heights)).toEqual(offsets);
+  });
+
+  test('an assumption dropped gives the row its measured height, or the estimate, again', () => {
+    const heights = setUp();
+    heights.unassume('old');
+    heights.unassume('new');
+    expect(heights.heightOf('old')).toBe(40);
+    expect(heights.heightOf('new')).toBe(heights.estimate);
+  });
+});
+
 describe('rowAt and rowsWithin', () => {
   const offsets = new Float64Array([0, 10, 30, 60]);
   test.each([

@@ -9,6 +9,8 @@
  */
 export class RowHeights {
   private readonly heights = new Map<string, number>();
+  /** Heights taken for rows not measured yet, from a row drawn alike; not counted in the mean. */
+  private readonly assumed = new Map<string, number>();
   private readonly fallback: number;
   private readonly settleAfter: number;
   private sum = 0;
@@ -28,23 +30,51 @@ export class RowHeights {
 
   /** The row's measured height, or the estimate. */
   heightOf(key: string): number {
-    return this.heights.get(key) ?? this.estimate;
+    return this.assumed.get(key) ?? this.heights.get(key) ?? this.estimate;
   }
 
-  /** Records a row's laid-out height; false when it is the one known already. */
+  /**
+   * Takes `height` for a row until it is measured (again): the height of a row drawn the way this
+   * one is about to be. A measurement that agrees then moves nothing; the row must be measured
+   * afresh for it to count (a row observed already reports only a change of its size).
+   */
+  assume(key: string, height: number): void {
+    if (this.assumed.get(key) === height || (!this.assumed.has(key) && this.heights.get(key) === height))
+      return;
+    this.assumed.set(key, height);
+    this.version++;
+  }
+
+  /** Drops what was assumed of a row: its measured height (or the estimate) counts again. */
+  unassume(key: string): void {
+    if (this.assumed.delete(key)) this.version++;
+  }
+
+  /** The measured height of a row, if it was measured. */
+  measured(key: string): number | undefined {
+    return this.heights.get(key);
+  }
+
+  /** Records a row's laid-out height; false when it is the one known (or assumed) already. */
   set(key: string, height: number): boolean {
     const old = this.heights.get(key);
-    if (old === height) return false;
-    this.heights.set(key, height);
-    if (old !== undefined && old > 0) {
-      this.sum -= old;
-      this.count--;
+    const guess = this.assumed.get(key);
+    if (guess === undefined && old === height) return false;
+    this.assumed.delete(key);
+    if (old !== height) {
+      this.heights.set(key, height);
+      if (old !== undefined && old > 0) {
+        this.sum -= old;
+        this.count--;
+      }
+      if (height > 0) {
+        this.sum += height;
+        this.count++;
+      }
+      if (this.settled === undefined && this.count >= this.settleAfter) this.settled = this.sum / this.count;
     }
-    if (height > 0) {
-      this.sum += height;
-      this.count++;
-    }
-    if (this.settled === undefined && this.count >= this.settleAfter) this.settled = this.sum / this.count;
+    // Laid out as it was assumed: every offset already counts this height.
+    if (guess === height) return false;
     this.version++;
     return true;
   }
@@ -59,7 +89,8 @@ export class RowHeights {
     let at = start;
     for (let i = 0; i < count; i++) {
       out[i] = at;
-      at += this.heights.get(keyAt(i)) ?? estimate;
+      const key = keyAt(i);
+      at += this.assumed.get(key) ?? this.heights.get(key) ?? estimate;
     }
     out[count] = at;
     return out;

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { HandObserver } from '../fixtures';
 import { CollapsibleBubbleBody, fitsCollapsed, revealedHeight } from './CollapsibleBubbleBody';
@@ -82,5 +84,47 @@ describe('CollapsibleBubbleBody', () => {
     expect(observer().observed.has(el)).toBe(true);
     unmount();
     expect(observer().observed.has(el)).toBe(false);
+  });
+
+  describe('a text with nothing under it while it fits (a plain message text)', () => {
+    let commits = 0;
+    const plain = (collapsedHeight = 100) => (
+      <Profiler id="bubble" onRender={() => commits++}>
+        <CollapsibleBubbleBody
+          collapsedHeight={collapsedHeight}
+          reveal={0}
+          footer={(folds) => folds && <span>folds</span>}
+        >
+          <p>text</p>
+        </CollapsibleBubbleBody>
+      </Profiler>
+    );
+    beforeEach(() => {
+      commits = 0;
+    });
+
+    test('fitting, it is drawn as it is without drawing the bubble again', () => {
+      render(plain());
+      observer().resize([[content(), 60]]);
+      expect(commits).toBe(1);
+      expect(box().style.maxHeight).toBe('');
+      expect(box().className).toBe('');
+      expect(box().dataset.folds).toBe('false');
+    });
+
+    test.each([
+      { name: 'grows past the fold', collapsed: 100, next: 400, folds: true, height: '100px' },
+      { name: 'has its fold lowered under it', collapsed: 40, next: undefined, folds: true, height: '40px' },
+      { name: 'is cut by a rounding step only', collapsed: 100, next: 101, folds: false, height: '' },
+    ])('then $name: it shows as a render of that height would', ({ collapsed, next, folds, height }) => {
+      const { rerender } = render(plain());
+      observer().resize([[content(), 60]]);
+      if (collapsed !== 100) rerender(plain(collapsed));
+      if (next !== undefined) observer().resize([[content(), next]]);
+      expect(box().dataset.folds).toBe(String(folds));
+      expect(box().style.height).toBe(height);
+      expect(box().style.maxHeight).toBe('');
+      expect(screen.queryByText('folds') !== null).toBe(folds);
+    });
   });
 });

@@ -33,18 +33,34 @@ export const revealedHeight = (height: number, collapsedHeight: number, reveal: 
  */
 export function CollapsibleBubbleBody(props: CollapsibleBubbleBodyProps): ReactNode {
   const content = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | undefined>(undefined);
+  const shown = useRef<number | undefined>(undefined);
+  shown.current = height;
+  // A height that fits, taken without a render: the waiting box already draws such a content as
+  // it is, so only its marks change (see `fitsQuietly`), and every new text bubble is drawn once.
+  const fitted = useRef<number | undefined>(undefined);
+  const latest = useRef(props);
+  latest.current = props;
 
   useLayoutEffect(() => {
     const el = content.current;
     if (!el) return;
     // A view that goes stops being observed, laid out or not.
-    return lastFrameHeights.observe(el, (h) => setHeight((was) => (was === h ? was : h)));
+    return lastFrameHeights.observe(el, (h) => {
+      if (shown.current === undefined && fitsQuietly(h, latest.current)) {
+        fitted.current = h;
+        drawAsFitting(box.current);
+        return;
+      }
+      fitted.current = undefined;
+      setHeight((was) => (was === h ? was : h));
+    });
   }, []);
 
   const { collapsedHeight } = props;
   // Where nothing reports sizes the text is shown whole rather than cut with no way to open it.
-  const measured = height ?? (lastFrameHeights.available ? undefined : 0);
+  const measured = height ?? fitted.current ?? (lastFrameHeights.available ? undefined : 0);
   const folds = measured !== undefined && !fitsCollapsed(measured, collapsedHeight);
   let className: string | undefined;
   let style: CSSProperties | undefined;
@@ -63,6 +79,7 @@ export function CollapsibleBubbleBody(props: CollapsibleBubbleBodyProps): ReactN
   return (
     <>
       <div
+        ref={box}
         className={className}
         style={style}
         data-testid="read-more-fold"
@@ -73,4 +90,23 @@ export function CollapsibleBubbleBody(props: CollapsibleBubbleBodyProps): ReactN
       {measured !== undefined && props.footer?.(folds)}
     </>
   );
+}
+
+/**
+ * A content whose fitting draw is the waiting box's own: not cut by its collapsed height, not
+ * faded, nothing under it. Such a height needs no render of the bubble.
+ */
+function fitsQuietly(height: number, props: CollapsibleBubbleBodyProps): boolean {
+  if (height > props.collapsedHeight) return false;
+  if (props.fade !== undefined && props.fade < 1) return false;
+  const footer = props.footer?.(false);
+  return footer === undefined || footer === null || footer === false;
+}
+
+/** The waiting box's marks as a render of a fitting content leaves them. */
+function drawAsFitting(el: HTMLElement | null): void {
+  if (!el) return;
+  el.removeAttribute('class');
+  el.style.removeProperty('max-height');
+  el.dataset.folds = 'false';
 }

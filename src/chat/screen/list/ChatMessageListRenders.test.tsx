@@ -214,6 +214,57 @@ describe('ChatMessageList receiving a message at its newest end', () => {
     }
   });
 
+  describe('a short text carrying on a run', () => {
+    /** m0 measured as the run's newest end (39 px), the older ones as its middle (36 px). */
+    const runOpen = () => {
+      vi.stubGlobal('ResizeObserver', HandObserver);
+      HandObserver.made = [];
+      const list = openList(12);
+      resizeRows((key) => (key === 'typing' ? 0 : key === 'm0' ? 39 : 36));
+      list.settle();
+      const observed: string[] = [];
+      for (const o of HandObserver.made) {
+        const observe = o.observe.bind(o);
+        o.observe = (el: Element) => {
+          observed.push((el as HTMLElement).dataset.rowKey ?? '');
+          observe(el);
+        };
+      }
+      list.append(msg('new', { senderId: 'a', createdAt: Date.UTC(2026, 5, 10, 12) }));
+      const gaps = () => {
+        const p = rowPlaces();
+        const at = (k: string) => p.get(k) as number;
+        return { newRow: at('m0') - at('new'), joined: at('m1') - at('m0') };
+      };
+      return { list, observed, gaps };
+    };
+
+    test('is placed at the heights it and the row it joins are drawn at, and measuring them moves nothing', () => {
+      const { list, observed, gaps } = runOpen();
+      try {
+        expect(gaps()).toEqual({ newRow: 39, joined: 36 });
+        // The row it joins may keep its size, which an observer never reports: it is measured afresh.
+        expect(observed).toContain('m0');
+        const built = list.commits.n;
+        resizeRows((key) => (key === 'new' ? 39 : key === 'm0' ? 36 : undefined));
+        expect(list.commits.n).toBe(built);
+        expect(gaps()).toEqual({ newRow: 39, joined: 36 });
+      } finally {
+        list.restore();
+      }
+    });
+
+    test('drawn otherwise after all, the rows take the heights measured', () => {
+      const { list, gaps } = runOpen();
+      try {
+        resizeRows((key) => (key === 'new' ? 60 : key === 'm0' ? 39 : undefined));
+        expect(gaps()).toEqual({ newRow: 60, joined: 39 });
+      } finally {
+        list.restore();
+      }
+    });
+  });
+
   test('the new row measured takes its height before the next frame, without another build', () => {
     vi.stubGlobal('ResizeObserver', HandObserver);
     HandObserver.made = [];

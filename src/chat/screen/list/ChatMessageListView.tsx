@@ -30,6 +30,7 @@ import { listJumpViewport } from './listJumpViewport';
 import { listOverlays } from './listOverlays';
 import { MediaGroupIndex } from './mediaGrouping';
 import type { JumpViewport } from './messageJump';
+import { assumeNewestRowHeights, rowElementOf } from './newestRowHeight';
 import {
   bottomPadding,
   cacheExtent,
@@ -86,6 +87,7 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   const host = useMemo(() => ({ clock, frames }), [clock, frames]);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const [heights] = useState(() => new RowHeights(estimatedRowHeight));
+  const remeasure = useRef<string | undefined>(undefined);
   const mounted = useRef(true);
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((n) => n + 1), []);
@@ -335,6 +337,11 @@ export const ChatMessageListView = memo(function ChatMessageListView({
   // Unmeasured rows take the mean of the measured ones, so the far end is close to true. They
   // are summed again only when the rows or a measured height changed, not for a scroll.
   const loadingOlder = state.loadingOlder;
+  // A text carrying on a run at the newest end is placed with the heights it will be drawn at.
+  if (pixels.current < 1) {
+    const again = assumeNewestRowHeights(heights, messages, previousNewestKey.current);
+    if (again !== undefined) remeasure.current = again;
+  }
   // biome-ignore lint/correctness/useExhaustiveDependencies: `heights.version` stands for the measured heights
   const offsets = useMemo(
     () => heights.offsets(count, (i) => keyAt(messages, slot, loadingOlder, i), bottomPadding),
@@ -393,6 +400,18 @@ export const ChatMessageListView = memo(function ChatMessageListView({
     viewport,
   };
   useLayoutEffect(() => placeRows(rowsBox.current, contentRef.current, layout.current, placement.current));
+  // The row whose height was assumed is measured afresh; gone, its measured height counts again.
+  useLayoutEffect(() => {
+    const key = remeasure.current;
+    if (key === undefined) return;
+    remeasure.current = undefined;
+    const el = rowElementOf(rowsBox.current, key);
+    if (el) rowRef(el);
+    else {
+      heights.unassume(key);
+      rerender();
+    }
+  });
 
   // Anchoring: after every build, compare where the laid-out rows are now with the last
   // measurement and move the pixels so the rows being read stay still. The scroller is not read
