@@ -1,7 +1,5 @@
 import type { FrameScheduler } from './FrameScheduler';
 
-type Waiting = { fn: () => void; cancelled: boolean; timer?: number | undefined };
-
 /**
  * After the next animation frame, in a task of its own so the frame is painted first. A hidden
  * page draws no frames, so there the work runs in the next task instead of waiting indefinitely.
@@ -11,8 +9,8 @@ type Waiting = { fn: () => void; cancelled: boolean; timer?: number | undefined 
  */
 export class BrowserFrameScheduler implements FrameScheduler {
   private readonly window: Window;
-  private waiting: Waiting[] = [];
-  private live = 0;
+  /** What waits for the frame asked for, in order; each starts its own task once it is drawn. */
+  private readonly due = new Set<() => void>();
   private frame: number | undefined;
 
   constructor(w: Window = window) {
@@ -21,43 +19,31 @@ export class BrowserFrameScheduler implements FrameScheduler {
 
   afterNextFrame(fn: () => void): () => void {
     const w = this.window;
-    if (w.document.visibilityState === 'hidden') {
-      const timer = w.setTimeout(fn, 0);
-      return () => w.clearTimeout(timer);
+    let cancelled = false;
+    let timer: number | undefined;
+    const start = () => {
+      timer = w.setTimeout(() => cancelled || fn(), 0);
+    };
+    if (w.document.visibilityState === 'hidden') start();
+    else {
+      this.due.add(start);
+      this.frame ??= w.requestAnimationFrame(this.drawn);
     }
-    const entry: Waiting = { fn, cancelled: false };
-    this.waiting.push(entry);
-    this.live += 1;
-    this.frame ??= w.requestAnimationFrame(this.drawn);
     return () => {
-      if (entry.cancelled) return;
-      entry.cancelled = true;
-      if (entry.timer !== undefined) w.clearTimeout(entry.timer);
-      if (!this.waiting.includes(entry)) return;
-      this.live -= 1;
+      cancelled = true;
+      w.clearTimeout(timer);
       // Nothing left for the frame: it is not asked for.
-      if (this.live === 0 && this.frame !== undefined) {
+      if (this.due.delete(start) && this.due.size === 0 && this.frame !== undefined) {
         w.cancelAnimationFrame(this.frame);
         this.frame = undefined;
-        this.waiting = [];
       }
     };
   }
 
   private readonly drawn = (): void => {
-    const due = this.waiting;
-    this.waiting = [];
-    this.live = 0;
+    const due = [...this.due];
+    this.due.clear();
     this.frame = undefined;
-    // Each in a task of its own, as before: what one does (a render it queues) is done before the next.
-    for (const entry of due) {
-      if (entry.cancelled) continue;
-      entry.timer = this.window.setTimeout(() => {
-        entry.timer = undefined;
-        if (entry.cancelled) return;
-        entry.cancelled = true;
-        entry.fn();
-      }, 0);
-    }
+    for (const start of due) start();
   };
 }
