@@ -13,6 +13,13 @@ export type BulkSealer = Readonly<{
   sealAll(key: Uint8Array, texts: readonly string[]): Promise<string[]>;
   /** Opens every text: the plain text (unsealed or malformed texts unchanged), null when unreadable. */
   openAll(key: Uint8Array, texts: readonly string[]): Promise<(string | null)[]>;
+  /**
+   * `sealAll` of one text given as its UTF-8 bytes, answering the sealed text's bytes, for a
+   * text of megabytes that must not become a string on the page's thread. The bytes given may
+   * be moved to a worker (their buffer detached). Without it, `sealTextBytes` goes through
+   * `sealAll`.
+   */
+  sealBytes?(key: Uint8Array, utf8: Uint8Array): Promise<Uint8Array>;
 }>;
 
 /** Secure random bytes; `getRandomValues` fills at most 65,536 bytes per call. */
@@ -29,6 +36,12 @@ export function drawNonces(random: RandomBytes, count: number): Uint8Array {
 }
 
 export const needsSealing = (text: string): boolean => text !== '' && !isSealedText(text);
+
+const prefixBytes = new TextEncoder().encode(sealedPrefix);
+
+/** `needsSealing` of a text given as its UTF-8 bytes. */
+export const bytesNeedSealing = (utf8: Uint8Array): boolean =>
+  utf8.length > 0 && !(utf8.length >= prefixBytes.length && prefixBytes.every((b, i) => utf8[i] === b));
 
 export function sealedText(nonce: Uint8Array, blob: Uint8Array): string {
   return `${sealedPrefix}${bytesToBase64(nonce)}:${bytesToBase64(blob)}`;
@@ -69,6 +82,13 @@ export function webCryptoBulkSealer(subtle: SubtleCrypto, random: RandomBytes = 
         }),
       );
     },
+    async sealBytes(keyBytes, utf8) {
+      if (!bytesNeedSealing(utf8)) return utf8;
+      const key = await importKey(keyBytes);
+      const nonce = drawNonces(random, 1).slice();
+      const blob = await subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, utf8 as Uint8Array<ArrayBuffer>);
+      return encoder.encode(sealedText(nonce, new Uint8Array(blob)));
+    },
     async openAll(keyBytes, texts) {
       const key = await importKey(keyBytes);
       const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -107,10 +127,23 @@ export function splitBulkSealer(sealers: readonly [BulkSealer, ...BulkSealer[]],
     );
     return done.flat();
   };
+  const [first] = sealers;
   return {
     sealAll: (key, texts) => spread(texts, (sealer, part) => sealer.sealAll(key, part)),
     openAll: (key, texts) => spread(texts, (sealer, part) => sealer.openAll(key, part)),
+    sealBytes: (key, utf8) => sealBytesWith(first, key, utf8),
   };
+}
+
+/** `sealBytes` of `sealer`, or its `sealAll` over the decoded text when it has none. */
+export async function sealBytesWith(
+  sealer: BulkSealer,
+  key: Uint8Array,
+  utf8: Uint8Array,
+): Promise<Uint8Array> {
+  if (sealer.sealBytes) return sealer.sealBytes(key, utf8);
+  const [sealed = ''] = await sealer.sealAll(key, [new TextDecoder().decode(utf8)]);
+  return encoder.encode(sealed);
 }
 
 /** The part of the key holder the batch helpers need. */
@@ -127,6 +160,19 @@ export async function sealTexts(
 ): Promise<string[]> {
   if (!holder || !texts.some(needsSealing)) return [...texts];
   return sealer.sealAll(await holder.bytes(), texts);
+}
+
+/**
+ * `sealTexts` of one text given as its UTF-8 bytes: the same bytes without a holder or when
+ * there is nothing to seal, else the sealed text's bytes. The bytes given may be detached.
+ */
+export async function sealTextBytes(
+  holder: KeyBytesSource | undefined,
+  sealer: BulkSealer,
+  utf8: Uint8Array,
+): Promise<Uint8Array> {
+  if (!holder || !bytesNeedSealing(utf8)) return utf8;
+  return sealBytesWith(sealer, await holder.bytes(), utf8);
 }
 
 /**

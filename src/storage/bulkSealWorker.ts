@@ -1,17 +1,18 @@
 import { lateWorker } from '@/host/worker/lateWorker';
 import type { WorkerHandle, WorkerPort } from '@/host/worker/WorkerPort';
-import { type BulkSealer, splitBulkSealer } from './bulkSeal';
+import { type BulkSealer, sealBytesWith, splitBulkSealer } from './bulkSeal';
 
-/** A batch for the sealing worker, answered once under its id. Plain data only. */
-export type BulkSealRequest = Readonly<{
-  id: number;
-  kind: 'seal' | 'open';
-  key: Uint8Array;
-  texts: readonly string[];
-}>;
+/**
+ * A batch for the sealing worker, answered once under its id. Plain data only. "sealBytes"
+ * carries one text as UTF-8 bytes, its buffer transferred both ways.
+ */
+export type BulkSealRequest =
+  | Readonly<{ id: number; kind: 'seal' | 'open'; key: Uint8Array; texts: readonly string[] }>
+  | Readonly<{ id: number; kind: 'sealBytes'; key: Uint8Array; utf8: Uint8Array }>;
 
 export type BulkSealResponse =
   | Readonly<{ id: number; ok: true; values: (string | null)[] }>
+  | Readonly<{ id: number; ok: true; utf8: Uint8Array }>
   | Readonly<{ id: number; ok: false; error: string }>;
 
 export class BulkSealWorkerError extends Error {
@@ -24,18 +25,23 @@ const workerFailed = 'sealing worker failed';
 export function serveBulkSeal(scope: WorkerPort, sealer: BulkSealer): void {
   scope.addEventListener('message', (event) => {
     const request = (event as MessageEvent).data as BulkSealRequest;
-    const work =
-      request.kind === 'seal'
-        ? sealer.sealAll(request.key, request.texts)
-        : sealer.openAll(request.key, request.texts);
-    work.then(
-      (values) => scope.postMessage({ id: request.id, ok: true, values } satisfies BulkSealResponse),
-      (error: unknown) =>
-        scope.postMessage({
-          id: request.id,
-          ok: false,
-          error: error instanceof Error ? error.message : String(error),
-        } satisfies BulkSealResponse),
+    const work: Promise<unknown> =
+      request.kind === 'sealBytes'
+        ? sealBytesWith(sealer, request.key, request.utf8).then((utf8) =>
+            scope.postMessage({ id: request.id, ok: true, utf8 } satisfies BulkSealResponse, [utf8.buffer]),
+          )
+        : (request.kind === 'seal'
+            ? sealer.sealAll(request.key, request.texts)
+            : sealer.openAll(request.key, request.texts)
+          ).then((values) =>
+            scope.postMessage({ id: request.id, ok: true, values } satisfies BulkSealResponse),
+          );
+    work.catch((error: unknown) =>
+      scope.postMessage({
+        id: request.id,
+        ok: false,
+        error: error instanceof Error ? error.message : String(error),
+      } satisfies BulkSealResponse),
     );
   });
 }
@@ -47,7 +53,7 @@ export function serveBulkSeal(scope: WorkerPort, sealer: BulkSealer): void {
 export function workerBulkSealer(worker: WorkerHandle): BulkSealer & Readonly<{ dispose(): void }> {
   const pending = new Map<
     number,
-    Readonly<{ resolve(values: (string | null)[]): void; reject(e: Error): void }>
+    Readonly<{ resolve(answer: BulkSealResponse & { ok: true }): void; reject(e: Error): void }>
   >();
   let nextId = 1;
   const failAll = (error: Error) => {
@@ -59,16 +65,19 @@ export function workerBulkSealer(worker: WorkerHandle): BulkSealer & Readonly<{ 
     const p = pending.get(data.id);
     if (!p) return;
     pending.delete(data.id);
-    if (data.ok) p.resolve(data.values);
+    if (data.ok) p.resolve(data);
     else p.reject(new BulkSealWorkerError(data.error));
   });
   worker.addEventListener('error', () => failAll(new BulkSealWorkerError(workerFailed)));
-  const send = (kind: 'seal' | 'open', key: Uint8Array, texts: readonly string[]) =>
-    new Promise<(string | null)[]>((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      worker.postMessage({ id, kind, key, texts } satisfies BulkSealRequest);
+  const ask = (request: BulkSealRequest, transfer: Transferable[] = []) =>
+    new Promise<BulkSealResponse & { ok: true }>((resolve, reject) => {
+      pending.set(request.id, { resolve, reject });
+      worker.postMessage(request, transfer);
     });
+  const send = async (kind: 'seal' | 'open', key: Uint8Array, texts: readonly string[]) => {
+    const answer = await ask({ id: nextId++, kind, key, texts });
+    return 'values' in answer ? answer.values : [];
+  };
   return {
     async sealAll(key, texts) {
       if (texts.length === 0) return [];
@@ -78,6 +87,12 @@ export function workerBulkSealer(worker: WorkerHandle): BulkSealer & Readonly<{ 
     async openAll(key, texts) {
       if (texts.length === 0) return [];
       return send('open', key, texts);
+    },
+    async sealBytes(key, utf8) {
+      // The text's buffer moves to the worker; the sealed bytes come back the same way.
+      const answer = await ask({ id: nextId++, kind: 'sealBytes', key, utf8 }, [utf8.buffer]);
+      if (!('utf8' in answer)) throw new BulkSealWorkerError('sealing worker answered no bytes');
+      return answer.utf8;
     },
     dispose() {
       worker.terminate();
@@ -133,6 +148,9 @@ function workerWithFallback(inline: BulkSealer): BulkSealer {
   return {
     sealAll: (key, texts) => withFallback((s) => s.sealAll(key, texts)),
     openAll: (key, texts) => withFallback((s) => s.openAll(key, texts)),
+    // Not handed over on a failure: the bytes sent are detached by then, and the write they
+    // belong to fails as a whole (the row keeps what it held).
+    sealBytes: (key, utf8) => sealBytesWith(current(), key, utf8),
   };
 }
 

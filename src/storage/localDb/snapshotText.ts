@@ -1,7 +1,15 @@
 import { type PageSlices, runInSlices } from '@/core/pageSlices';
 
-/** A snapshot's JSON text and a digest of it, to tell whether it differs from the last one written. */
-export type SnapshotText = Readonly<{ text: string; digest: string }>;
+/**
+ * A snapshot's JSON text as UTF-8 bytes, and a digest of the text, to tell whether it differs
+ * from the last one written. Bytes, not a string: they go on to the sealing and database
+ * workers with their buffer transferred, where a string of megabytes would be copied on the
+ * page's thread both ways.
+ */
+export type SnapshotText = Readonly<{ bytes: Uint8Array; digest: string }>;
+
+const encoder = new TextEncoder();
+const comma = 0x2c;
 
 /** Two FNV-1a hashes with different offsets: 64 bits against a changed list looking the same. */
 function hashInto(state: Uint32Array, text: string): void {
@@ -26,10 +34,11 @@ export async function snapshotText(value: unknown, slices: PageSlices): Promise<
   if (!Array.isArray(value)) {
     const text = JSON.stringify(value) ?? 'null';
     hashInto(state, text);
-    return { text, digest: digestOf(state) };
+    return { bytes: encoder.encode(text), digest: digestOf(state) };
   }
   const list: readonly unknown[] = value;
-  const parts: string[] = new Array(list.length);
+  const parts: (Uint8Array | undefined)[] = new Array(list.length);
+  let size = 2 + Math.max(0, list.length - 1);
   let at = 0;
   await runInSlices(slices, () => {
     if (at >= list.length) return false;
@@ -37,11 +46,29 @@ export async function snapshotText(value: unknown, slices: PageSlices): Promise<
     const part = JSON.stringify(list[at]) ?? 'null';
     hashInto(state, part);
     hashInto(state, ',');
-    parts[at] = part;
+    const bytes = encoder.encode(part);
+    parts[at] = bytes;
+    size += bytes.length;
     at += 1;
     return true;
   });
-  return { text: `[${parts.join(',')}]`, digest: digestOf(state) };
+  const bytes = new Uint8Array(size);
+  bytes[0] = 0x5b;
+  bytes[size - 1] = 0x5d;
+  let offset = 1;
+  at = 0;
+  await runInSlices(slices, () => {
+    if (at >= parts.length) return false;
+    const part = parts[at] as Uint8Array;
+    if (at > 0) bytes[offset++] = comma;
+    bytes.set(part, offset);
+    offset += part.length;
+    // Each entry's bytes go as soon as they are copied, so the list is not held twice.
+    parts[at] = undefined;
+    at += 1;
+    return true;
+  });
+  return { bytes, digest: digestOf(state) };
 }
 
 const digestOf = (state: Uint32Array): string =>
