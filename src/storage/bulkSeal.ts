@@ -20,6 +20,12 @@ export type BulkSealer = Readonly<{
    * `sealAll`.
    */
   sealBytes?(key: Uint8Array, utf8: Uint8Array): Promise<Uint8Array>;
+  /**
+   * Whether each text, given as UTF-8 bytes, opens (`openAll` would not answer null), without
+   * handing the opened texts back. The bytes given may be detached. Without it,
+   * `readableBytesWith` goes through `openAll`.
+   */
+  readableBytes?(key: Uint8Array, values: readonly Uint8Array[]): Promise<boolean[]>;
 }>;
 
 /** Secure random bytes; `getRandomValues` fills at most 65,536 bytes per call. */
@@ -68,6 +74,22 @@ export function webCryptoBulkSealer(subtle: SubtleCrypto, random: RandomBytes = 
     }
     return cache.key;
   };
+  const open = (key: CryptoKey, texts: readonly string[]): Promise<(string | null)[]> => {
+    const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    // The texts are taken apart as the single opener does; WebCrypto only does the decryption.
+    return Promise.all(
+      texts.map(async (text) => {
+        const parts = parseSealedText(text);
+        if (parts.kind !== 'sealed') return parts.kind === 'unreadable' ? null : parts.text;
+        try {
+          const plain = await subtle.decrypt({ name: 'AES-GCM', iv: parts.nonce }, key, parts.blob);
+          return strict.decode(plain);
+        } catch {
+          return null;
+        }
+      }),
+    );
+  };
   return {
     async sealAll(keyBytes, texts) {
       const key = await importKey(keyBytes);
@@ -89,25 +111,16 @@ export function webCryptoBulkSealer(subtle: SubtleCrypto, random: RandomBytes = 
       const blob = await subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, utf8 as Uint8Array<ArrayBuffer>);
       return encoder.encode(sealedText(nonce, new Uint8Array(blob)));
     },
-    async openAll(keyBytes, texts) {
-      const key = await importKey(keyBytes);
-      const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-      // The texts are taken apart as the single opener does; WebCrypto only does the decryption.
-      return Promise.all(
-        texts.map(async (text) => {
-          const parts = parseSealedText(text);
-          if (parts.kind !== 'sealed') return parts.kind === 'unreadable' ? null : parts.text;
-          try {
-            const plain = await subtle.decrypt({ name: 'AES-GCM', iv: parts.nonce }, key, parts.blob);
-            return strict.decode(plain);
-          } catch {
-            return null;
-          }
-        }),
-      );
+    openAll: async (keyBytes, texts) => open(await importKey(keyBytes), texts),
+    async readableBytes(keyBytes, values) {
+      const texts = values.map((v) => loose.decode(v));
+      if (!texts.some(isSealedText)) return texts.map(() => true);
+      return (await open(await importKey(keyBytes), texts)).map((t) => t !== null);
     },
   };
 }
+
+const loose = new TextDecoder();
 
 /**
  * Spreads a large batch over several sealers (each its own worker) in contiguous parts, so the
@@ -115,9 +128,9 @@ export function webCryptoBulkSealer(subtle: SubtleCrypto, random: RandomBytes = 
  * uses fewer of them, a small one only the first. Order is kept.
  */
 export function splitBulkSealer(sealers: readonly [BulkSealer, ...BulkSealer[]], minPart = 256): BulkSealer {
-  const spread = async <T>(
-    texts: readonly string[],
-    run: (sealer: BulkSealer, part: readonly string[]) => Promise<T[]>,
+  const spread = async <V, T>(
+    texts: readonly V[],
+    run: (sealer: BulkSealer, part: readonly V[]) => Promise<T[]>,
   ): Promise<T[]> => {
     const parts = Math.max(1, Math.min(sealers.length, Math.floor(texts.length / minPart)));
     if (parts === 1) return run(sealers[0], texts);
@@ -132,7 +145,23 @@ export function splitBulkSealer(sealers: readonly [BulkSealer, ...BulkSealer[]],
     sealAll: (key, texts) => spread(texts, (sealer, part) => sealer.sealAll(key, part)),
     openAll: (key, texts) => spread(texts, (sealer, part) => sealer.openAll(key, part)),
     sealBytes: (key, utf8) => sealBytesWith(first, key, utf8),
+    readableBytes: (key, values) => spread(values, (sealer, part) => readableBytesWith(sealer, key, part)),
   };
+}
+
+/** `readableBytes` of `sealer`, or its `openAll` over the decoded texts when it has none. */
+export async function readableBytesWith(
+  sealer: BulkSealer,
+  key: Uint8Array,
+  values: readonly Uint8Array[],
+): Promise<boolean[]> {
+  if (values.length === 0) return [];
+  if (sealer.readableBytes) return sealer.readableBytes(key, values);
+  const opened = await sealer.openAll(
+    key,
+    values.map((v) => loose.decode(v)),
+  );
+  return opened.map((t) => t !== null);
 }
 
 /** `sealBytes` of `sealer`, or its `sealAll` over the decoded text when it has none. */

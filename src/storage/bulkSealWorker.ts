@@ -1,6 +1,6 @@
 import { lateWorker } from '@/host/worker/lateWorker';
 import type { WorkerHandle, WorkerPort } from '@/host/worker/WorkerPort';
-import { type BulkSealer, sealBytesWith, splitBulkSealer } from './bulkSeal';
+import { type BulkSealer, readableBytesWith, sealBytesWith, splitBulkSealer } from './bulkSeal';
 
 /**
  * A batch for the sealing worker, answered once under its id. Plain data only. "sealBytes"
@@ -8,11 +8,13 @@ import { type BulkSealer, sealBytesWith, splitBulkSealer } from './bulkSeal';
  */
 export type BulkSealRequest =
   | Readonly<{ id: number; kind: 'seal' | 'open'; key: Uint8Array; texts: readonly string[] }>
-  | Readonly<{ id: number; kind: 'sealBytes'; key: Uint8Array; utf8: Uint8Array }>;
+  | Readonly<{ id: number; kind: 'sealBytes'; key: Uint8Array; utf8: Uint8Array }>
+  | Readonly<{ id: number; kind: 'readable'; key: Uint8Array; values: readonly Uint8Array[] }>;
 
 export type BulkSealResponse =
   | Readonly<{ id: number; ok: true; values: (string | null)[] }>
   | Readonly<{ id: number; ok: true; utf8: Uint8Array }>
+  | Readonly<{ id: number; ok: true; readable: boolean[] }>
   | Readonly<{ id: number; ok: false; error: string }>;
 
 export class BulkSealWorkerError extends Error {
@@ -25,23 +27,24 @@ const workerFailed = 'sealing worker failed';
 export function serveBulkSeal(scope: WorkerPort, sealer: BulkSealer): void {
   scope.addEventListener('message', (event) => {
     const request = (event as MessageEvent).data as BulkSealRequest;
+    const { id } = request;
+    const answer = (response: BulkSealResponse, transfer: Transferable[] = []) =>
+      scope.postMessage(response, transfer);
     const work: Promise<unknown> =
       request.kind === 'sealBytes'
         ? sealBytesWith(sealer, request.key, request.utf8).then((utf8) =>
-            scope.postMessage({ id: request.id, ok: true, utf8 } satisfies BulkSealResponse, [utf8.buffer]),
+            answer({ id, ok: true, utf8 }, [utf8.buffer]),
           )
-        : (request.kind === 'seal'
-            ? sealer.sealAll(request.key, request.texts)
-            : sealer.openAll(request.key, request.texts)
-          ).then((values) =>
-            scope.postMessage({ id: request.id, ok: true, values } satisfies BulkSealResponse),
-          );
+        : request.kind === 'readable'
+          ? readableBytesWith(sealer, request.key, request.values).then((readable) =>
+              answer({ id, ok: true, readable }),
+            )
+          : (request.kind === 'seal'
+              ? sealer.sealAll(request.key, request.texts)
+              : sealer.openAll(request.key, request.texts)
+            ).then((values) => answer({ id, ok: true, values }));
     work.catch((error: unknown) =>
-      scope.postMessage({
-        id: request.id,
-        ok: false,
-        error: error instanceof Error ? error.message : String(error),
-      } satisfies BulkSealResponse),
+      answer({ id, ok: false, error: error instanceof Error ? error.message : String(error) }),
     );
   });
 }
@@ -50,7 +53,9 @@ export function serveBulkSeal(scope: WorkerPort, sealer: BulkSealer): void {
  * Seals and opens in a worker, so neither the cipher nor the Base64 of a large page runs on the
  * UI thread. A worker that fails rejects every batch in flight.
  */
-export function workerBulkSealer(worker: WorkerHandle): BulkSealer & Readonly<{ dispose(): void }> {
+export function workerBulkSealer(
+  worker: WorkerHandle,
+): BulkSealer & Required<Pick<BulkSealer, 'sealBytes' | 'readableBytes'>> & Readonly<{ dispose(): void }> {
   const pending = new Map<
     number,
     Readonly<{ resolve(answer: BulkSealResponse & { ok: true }): void; reject(e: Error): void }>
@@ -93,6 +98,13 @@ export function workerBulkSealer(worker: WorkerHandle): BulkSealer & Readonly<{ 
       const answer = await ask({ id: nextId++, kind: 'sealBytes', key, utf8 }, [utf8.buffer]);
       if (!('utf8' in answer)) throw new BulkSealWorkerError('sealing worker answered no bytes');
       return answer.utf8;
+    },
+    async readableBytes(key, values) {
+      if (values.length === 0) return [];
+      const buffers = [...new Set(values.map((v) => v.buffer))];
+      const answer = await ask({ id: nextId++, kind: 'readable', key, values }, buffers);
+      if (!('readable' in answer)) throw new BulkSealWorkerError('sealing worker answered no check');
+      return answer.readable;
     },
     dispose() {
       worker.terminate();
@@ -151,6 +163,7 @@ function workerWithFallback(inline: BulkSealer): BulkSealer {
     // Not handed over on a failure: the bytes sent are detached by then, and the write they
     // belong to fails as a whole (the row keeps what it held).
     sealBytes: (key, utf8) => sealBytesWith(current(), key, utf8),
+    readableBytes: (key, values) => readableBytesWith(current(), key, values),
   };
 }
 
