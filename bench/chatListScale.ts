@@ -19,7 +19,7 @@
  * `--settle` is how long the page is left quiet before its heap is read (the list's snapshot is
  * stored meanwhile; on a busy machine that takes longer).
  *
- *   npx tsx bench/chatListScale.ts [--runs 5] [--before <dir>] [--sizes 100,1000,10000] [--settle 4000] [--tasks] [--trace] [--cpu 4] [--holds]
+ *   npx tsx bench/chatListScale.ts [--runs 5] [--before <dir>] [--after <dir>] [--sizes 100,1000,10000] [--settle 4000] [--tasks] [--trace] [--cpu 4] [--holds]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -36,6 +36,10 @@ const runs = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) 
 const beforeDir = args.includes('--before')
   ? path.resolve(args[args.indexOf('--before') + 1] ?? '')
   : undefined;
+/** The build measured as "after": `dist` unless `--after <dir>` names a copy (so a build can go on meanwhile). */
+const afterDir = path.resolve(
+  args.includes('--after') ? (args[args.indexOf('--after') + 1] ?? 'dist') : 'dist',
+);
 const sizes = (args.includes('--sizes') ? (args[args.indexOf('--sizes') + 1] ?? '') : '100,1000,10000')
   .split(',')
   .map(Number)
@@ -247,7 +251,7 @@ const builds: Build[] = [];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   if (beforeDir) builds.push(await openBuild(`before (${beforeDir})`, beforeDir));
-  builds.push(await openBuild(beforeDir ? 'after (dist)' : 'dist', path.resolve('dist')));
+  builds.push(await openBuild(beforeDir ? `after (${afterDir})` : 'dist', afterDir));
   for (let run = 0; run < runs; run++) {
     const order = run % 2 === 0 ? builds : [...builds].reverse();
     for (const b of order)
