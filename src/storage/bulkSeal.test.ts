@@ -6,6 +6,8 @@ import { aesGcmSeal } from './aesGcmCipher';
 import {
   type BulkSealer,
   drawNonces,
+  openBytesWith,
+  openTextBytes,
   openTexts,
   readableBytesWith,
   sealBytesWith,
@@ -134,6 +136,8 @@ describe.each(sealers)('$name bulk sealer', ({ make }) => {
       const opened = await make().openAll(key, cases);
       const values = [...cases, ''].map((c) => utf8.encode(c));
       expect(await readableBytesWith(make(), key, values)).toEqual([...opened.map((t) => t !== null), true]);
+      const one = make();
+      expect(await Promise.all(cases.map((c) => openBytesWith(one, key, utf8.encode(c))))).toEqual(opened);
     }
   });
 
@@ -162,6 +166,16 @@ describe('sealTexts and openTexts', () => {
   test('without a holder nothing is sealed or opened', async () => {
     expect(await sealTexts(undefined, sealer, ['a'])).toEqual(['a']);
     expect(await openTexts(undefined, sealer, [vector])).toEqual([vector]);
+  });
+
+  test('a text read as bytes: plain as it is, sealed opened, hidden when the key cannot load', async () => {
+    const failing = { bytes: async (): Promise<Uint8Array> => Promise.reject(new Error('no key')) };
+    const holder = { bytes: async () => keyA };
+    const sealer = jsBulkSealer();
+    expect(await openTextBytes(undefined, sealer, utf8.encode(vector))).toBe(vector);
+    expect(await openTextBytes(failing, sealer, utf8.encode('[{"a":"é"}]'))).toBe('[{"a":"é"}]');
+    expect(await openTextBytes(failing, sealer, utf8.encode(vector))).toBeNull();
+    expect(await openTextBytes(holder, sealer, utf8.encode(vector))).toBe('héllo {"x":1}');
   });
 
   test('plain texts never ask for the key; a key that cannot load fails a seal and hides sealed rows', async () => {
@@ -193,6 +207,9 @@ describe('worker bulk sealer', () => {
     const [opened] = await sealer.openAll(keyA, [text.decode(sealed)]);
     expect(opened?.length).toBeGreaterThan(0);
     expect(utf8.encode(opened ?? '').length).toBe(length);
+    const copy = sealed.slice();
+    expect(await sealer.openBytes(keyA, copy)).toBe(opened);
+    expect(copy.byteLength).toBe(0);
     const values = [sealed, utf8.encode(vector.replace('AQEB', 'AgIC'))];
     expect(await sealer.readableBytes(keyA, values)).toEqual([true, false]);
     expect(sealed.byteLength).toBe(0);

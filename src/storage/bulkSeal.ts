@@ -26,6 +26,12 @@ export type BulkSealer = Readonly<{
    * `readableBytesWith` goes through `openAll`.
    */
   readableBytes?(key: Uint8Array, values: readonly Uint8Array[]): Promise<boolean[]>;
+  /**
+   * `openAll` of one text given as its UTF-8 bytes (which may be detached), for a stored text
+   * of megabytes read from the database as bytes. Without it, `openBytesWith` goes through
+   * `openAll`.
+   */
+  openBytes?(key: Uint8Array, utf8: Uint8Array): Promise<string | null>;
 }>;
 
 /** Secure random bytes; `getRandomValues` fills at most 65,536 bytes per call. */
@@ -45,9 +51,12 @@ export const needsSealing = (text: string): boolean => text !== '' && !isSealedT
 
 const prefixBytes = new TextEncoder().encode(sealedPrefix);
 
+/** `isSealedText` of a text given as its UTF-8 bytes. */
+const isSealedBytes = (utf8: Uint8Array): boolean =>
+  utf8.length >= prefixBytes.length && prefixBytes.every((b, i) => utf8[i] === b);
+
 /** `needsSealing` of a text given as its UTF-8 bytes. */
-export const bytesNeedSealing = (utf8: Uint8Array): boolean =>
-  utf8.length > 0 && !(utf8.length >= prefixBytes.length && prefixBytes.every((b, i) => utf8[i] === b));
+export const bytesNeedSealing = (utf8: Uint8Array): boolean => utf8.length > 0 && !isSealedBytes(utf8);
 
 export function sealedText(nonce: Uint8Array, blob: Uint8Array): string {
   return `${sealedPrefix}${bytesToBase64(nonce)}:${bytesToBase64(blob)}`;
@@ -112,6 +121,10 @@ export function webCryptoBulkSealer(subtle: SubtleCrypto, random: RandomBytes = 
       return encoder.encode(sealedText(nonce, new Uint8Array(blob)));
     },
     openAll: async (keyBytes, texts) => open(await importKey(keyBytes), texts),
+    async openBytes(keyBytes, utf8) {
+      const [opened = null] = await open(await importKey(keyBytes), [loose.decode(utf8)]);
+      return opened;
+    },
     async readableBytes(keyBytes, values) {
       const texts = values.map((v) => loose.decode(v));
       if (!texts.some(isSealedText)) return texts.map(() => true);
@@ -146,7 +159,19 @@ export function splitBulkSealer(sealers: readonly [BulkSealer, ...BulkSealer[]],
     openAll: (key, texts) => spread(texts, (sealer, part) => sealer.openAll(key, part)),
     sealBytes: (key, utf8) => sealBytesWith(first, key, utf8),
     readableBytes: (key, values) => spread(values, (sealer, part) => readableBytesWith(sealer, key, part)),
+    openBytes: (key, utf8) => openBytesWith(first, key, utf8),
   };
+}
+
+/** `openBytes` of `sealer`, or its `openAll` over the decoded text when it has none. */
+export async function openBytesWith(
+  sealer: BulkSealer,
+  key: Uint8Array,
+  utf8: Uint8Array,
+): Promise<string | null> {
+  if (sealer.openBytes) return sealer.openBytes(key, utf8);
+  const [opened = null] = await sealer.openAll(key, [loose.decode(utf8)]);
+  return opened;
 }
 
 /** `readableBytes` of `sealer`, or its `openAll` over the decoded texts when it has none. */
@@ -202,6 +227,25 @@ export async function sealTextBytes(
 ): Promise<Uint8Array> {
   if (!holder || !bytesNeedSealing(utf8)) return utf8;
   return sealBytesWith(sealer, await holder.bytes(), utf8);
+}
+
+/**
+ * `openTexts` of one text given as its UTF-8 bytes: its text when it is not sealed (or there is
+ * no holder), the opened text, or null when it cannot be opened or the key cannot be loaded.
+ */
+export async function openTextBytes(
+  holder: KeyBytesSource | undefined,
+  sealer: BulkSealer,
+  utf8: Uint8Array,
+): Promise<string | null> {
+  if (!holder || !isSealedBytes(utf8)) return loose.decode(utf8);
+  let key: Uint8Array;
+  try {
+    key = await holder.bytes();
+  } catch {
+    return null;
+  }
+  return openBytesWith(sealer, key, utf8);
 }
 
 /**

@@ -1,6 +1,12 @@
 import { lateWorker } from '@/host/worker/lateWorker';
 import type { WorkerHandle, WorkerPort } from '@/host/worker/WorkerPort';
-import { type BulkSealer, readableBytesWith, sealBytesWith, splitBulkSealer } from './bulkSeal';
+import {
+  type BulkSealer,
+  openBytesWith,
+  readableBytesWith,
+  sealBytesWith,
+  splitBulkSealer,
+} from './bulkSeal';
 
 /**
  * A batch for the sealing worker, answered once under its id. Plain data only. "sealBytes"
@@ -9,7 +15,8 @@ import { type BulkSealer, readableBytesWith, sealBytesWith, splitBulkSealer } fr
 export type BulkSealRequest =
   | Readonly<{ id: number; kind: 'seal' | 'open'; key: Uint8Array; texts: readonly string[] }>
   | Readonly<{ id: number; kind: 'sealBytes'; key: Uint8Array; utf8: Uint8Array }>
-  | Readonly<{ id: number; kind: 'readable'; key: Uint8Array; values: readonly Uint8Array[] }>;
+  | Readonly<{ id: number; kind: 'readable'; key: Uint8Array; values: readonly Uint8Array[] }>
+  | Readonly<{ id: number; kind: 'openBytes'; key: Uint8Array; utf8: Uint8Array }>;
 
 export type BulkSealResponse =
   | Readonly<{ id: number; ok: true; values: (string | null)[] }>
@@ -35,14 +42,18 @@ export function serveBulkSeal(scope: WorkerPort, sealer: BulkSealer): void {
         ? sealBytesWith(sealer, request.key, request.utf8).then((utf8) =>
             answer({ id, ok: true, utf8 }, [utf8.buffer]),
           )
-        : request.kind === 'readable'
-          ? readableBytesWith(sealer, request.key, request.values).then((readable) =>
-              answer({ id, ok: true, readable }),
+        : request.kind === 'openBytes'
+          ? openBytesWith(sealer, request.key, request.utf8).then((opened) =>
+              answer({ id, ok: true, values: [opened] }),
             )
-          : (request.kind === 'seal'
-              ? sealer.sealAll(request.key, request.texts)
-              : sealer.openAll(request.key, request.texts)
-            ).then((values) => answer({ id, ok: true, values }));
+          : request.kind === 'readable'
+            ? readableBytesWith(sealer, request.key, request.values).then((readable) =>
+                answer({ id, ok: true, readable }),
+              )
+            : (request.kind === 'seal'
+                ? sealer.sealAll(request.key, request.texts)
+                : sealer.openAll(request.key, request.texts)
+              ).then((values) => answer({ id, ok: true, values }));
     work.catch((error: unknown) =>
       answer({ id, ok: false, error: error instanceof Error ? error.message : String(error) }),
     );
@@ -55,7 +66,9 @@ export function serveBulkSeal(scope: WorkerPort, sealer: BulkSealer): void {
  */
 export function workerBulkSealer(
   worker: WorkerHandle,
-): BulkSealer & Required<Pick<BulkSealer, 'sealBytes' | 'readableBytes'>> & Readonly<{ dispose(): void }> {
+): BulkSealer &
+  Required<Pick<BulkSealer, 'sealBytes' | 'readableBytes' | 'openBytes'>> &
+  Readonly<{ dispose(): void }> {
   const pending = new Map<
     number,
     Readonly<{ resolve(answer: BulkSealResponse & { ok: true }): void; reject(e: Error): void }>
@@ -98,6 +111,10 @@ export function workerBulkSealer(
       const answer = await ask({ id: nextId++, kind: 'sealBytes', key, utf8 }, [utf8.buffer]);
       if (!('utf8' in answer)) throw new BulkSealWorkerError('sealing worker answered no bytes');
       return answer.utf8;
+    },
+    async openBytes(key, utf8) {
+      const answer = await ask({ id: nextId++, kind: 'openBytes', key, utf8 }, [utf8.buffer]);
+      return 'values' in answer ? (answer.values[0] ?? null) : null;
     },
     async readableBytes(key, values) {
       if (values.length === 0) return [];
@@ -164,6 +181,7 @@ function workerWithFallback(inline: BulkSealer): BulkSealer {
     // belong to fails as a whole (the row keeps what it held).
     sealBytes: (key, utf8) => sealBytesWith(current(), key, utf8),
     readableBytes: (key, values) => readableBytesWith(current(), key, values),
+    openBytes: (key, utf8) => openBytesWith(current(), key, utf8),
   };
 }
 

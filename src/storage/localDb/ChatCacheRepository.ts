@@ -104,10 +104,15 @@ export class ChatCacheRepository {
       'loadSnapshot',
       { status: 'unreadable' },
       async (db) => {
-        const row = (await db.query('SELECT json FROM snapshots WHERE key = ?', [key]))[0];
+        // Read as bytes, moved from the database's worker to the sealing worker: the sealed
+        // text of a large list never becomes a string on the page's thread.
+        const row = (
+          await db.query('SELECT CAST(json AS BLOB) AS json FROM snapshots WHERE key = ?', [key])
+        )[0];
         if (!row) return { status: 'absent' };
-        // Opened off the page's thread too, like the save.
-        const [text = null] = await this.conn.openTexts([columnText(row, 'json', '')]);
+        const text = await this.conn.openTextBytes(
+          row.json instanceof Uint8Array ? row.json : new Uint8Array(0),
+        );
         if (text === null) return sealedElsewhere;
         const value = parseJson(text);
         if (!Array.isArray(value)) throw new LocalDbShapeError('snapshot is not a list');
