@@ -44,10 +44,8 @@ type Batch = Readonly<{
   last: boolean;
 }>;
 
-const noBytes = new Uint8Array(0);
-
 /** A column read as a blob: bytes (a Buffer under Node is one too); NULL as none. */
-const bytesOf = (value: unknown): Uint8Array => (value instanceof Uint8Array ? value : noBytes);
+const bytesOf = (value: unknown): Uint8Array => (value instanceof Uint8Array ? value : new Uint8Array(0));
 
 /**
  * Opens every sealed value in rowid order, a batch at a time, and deletes the rows it cannot
