@@ -20,6 +20,13 @@ describe('snapshotText', () => {
     { what: 'an empty list', value: [] },
     { what: 'entries JSON cannot show', value: [undefined, () => 1, { d: new Date(0) }] },
     { what: 'no list', value: { list: [] } },
+    {
+      what: 'a list larger than its first buffer, in characters of every width',
+      value: Array.from({ length: 3000 }, (_, i) => ({
+        id: `c${i}`,
+        name: `Kávé ☕ 🐈 ${'x'.repeat(i % 40)}`,
+      })),
+    },
   ])('writes $what as JSON.stringify does', async ({ value }) => {
     expect(text(await snapshotText(value, whole))).toBe(JSON.stringify(value));
   });

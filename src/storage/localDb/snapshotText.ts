@@ -37,8 +37,17 @@ export async function snapshotText(value: unknown, slices: PageSlices): Promise<
     return { bytes: encoder.encode(text), digest: digestOf(state) };
   }
   const list: readonly unknown[] = value;
-  const parts: (Uint8Array | undefined)[] = new Array(list.length);
-  let size = 2 + Math.max(0, list.length - 1);
+  // One buffer, grown as it fills: an encoded buffer per entry would be thousands of small
+  // buffers for the collector to track.
+  const out = { bytes: new Uint8Array(64 * 1024), at: 0 };
+  const room = (more: number) => {
+    if (out.at + more <= out.bytes.length) return;
+    const grown = new Uint8Array(Math.max(out.bytes.length * 2, out.at + more));
+    grown.set(out.bytes.subarray(0, out.at));
+    out.bytes = grown;
+  };
+  room(1);
+  out.bytes[out.at++] = 0x5b;
   let at = 0;
   await runInSlices(slices, () => {
     if (at >= list.length) return false;
@@ -46,29 +55,16 @@ export async function snapshotText(value: unknown, slices: PageSlices): Promise<
     const part = JSON.stringify(list[at]) ?? 'null';
     hashInto(state, part);
     hashInto(state, ',');
-    const bytes = encoder.encode(part);
-    parts[at] = bytes;
-    size += bytes.length;
+    // A UTF-16 unit takes at most three bytes; the comma or the closing bracket one more.
+    room(part.length * 3 + 2);
+    if (at > 0) out.bytes[out.at++] = comma;
+    out.at += encoder.encodeInto(part, out.bytes.subarray(out.at)).written;
     at += 1;
     return true;
   });
-  const bytes = new Uint8Array(size);
-  bytes[0] = 0x5b;
-  bytes[size - 1] = 0x5d;
-  let offset = 1;
-  at = 0;
-  await runInSlices(slices, () => {
-    if (at >= parts.length) return false;
-    const part = parts[at] as Uint8Array;
-    if (at > 0) bytes[offset++] = comma;
-    bytes.set(part, offset);
-    offset += part.length;
-    // Each entry's bytes go as soon as they are copied, so the list is not held twice.
-    parts[at] = undefined;
-    at += 1;
-    return true;
-  });
-  return { bytes, digest: digestOf(state) };
+  room(1);
+  out.bytes[out.at++] = 0x5d;
+  return { bytes: out.bytes.slice(0, out.at), digest: digestOf(state) };
 }
 
 const digestOf = (state: Uint32Array): string =>
