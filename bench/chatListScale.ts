@@ -12,10 +12,14 @@
  * `--tasks` prints each run's tasks over 50 ms, with when they began; `--holds` what the heap
  * holds once the page settled (by kind, and its large strings).
  *
+ * `--trace` prints what each of those tasks spent its time on (Chromium's timeline: functions,
+ * worker messages, collections); `--cpu 4` slows the page's processor that many times, which
+ * stands in for a busy machine.
+ *
  * `--settle` is how long the page is left quiet before its heap is read (the list's snapshot is
  * stored meanwhile; on a busy machine that takes longer).
  *
- *   npx tsx bench/chatListScale.ts [--runs 5] [--before <dir>] [--sizes 100,1000,10000] [--settle 4000] [--tasks] [--holds]
+ *   npx tsx bench/chatListScale.ts [--runs 5] [--before <dir>] [--after <dir>] [--sizes 100,1000,10000] [--settle 4000] [--tasks] [--trace] [--cpu 4] [--holds]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,18 +29,25 @@ import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { sleep } from './faultKit';
 import { heapHolds } from './heapHolds';
+import { type TaskTrace, traceLongTasks } from './longTaskTrace';
 
 const args = process.argv.slice(2);
 const runs = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) || 5 : 5;
 const beforeDir = args.includes('--before')
   ? path.resolve(args[args.indexOf('--before') + 1] ?? '')
   : undefined;
+/** The build measured as "after": `dist` unless `--after <dir>` names a copy (so a build can go on meanwhile). */
+const afterDir = path.resolve(
+  args.includes('--after') ? (args[args.indexOf('--after') + 1] ?? 'dist') : 'dist',
+);
 const sizes = (args.includes('--sizes') ? (args[args.indexOf('--sizes') + 1] ?? '') : '100,1000,10000')
   .split(',')
   .map(Number)
   .filter((n) => n > 0);
 const showTasks = args.includes('--tasks');
 const showHolds = args.includes('--holds');
+const showTrace = args.includes('--trace');
+const cpuRate = args.includes('--cpu') ? Number(args[args.indexOf('--cpu') + 1]) || 1 : 1;
 const settleMs = args.includes('--settle') ? Number(args[args.indexOf('--settle') + 1]) || 4_000 : 4_000;
 
 const median = (xs: readonly number[]) =>
@@ -156,6 +167,9 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     const heapBefore = await heapAfterCollection(page);
     await page.evaluate(firstTileProbe);
     await page.evaluate(longTaskProbe);
+    if (cpuRate > 1)
+      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const trace: TaskTrace | undefined = showTrace ? await traceLongTasks(page) : undefined;
     let open = 0;
     let most = 0;
     const isList = (r: Request) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/conversations';
@@ -202,6 +216,8 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     // The list is in by the time the page has settled.
     await sleep(settleMs);
     page.off('requestfinished', timed);
+    if (trace)
+      for (const line of await trace.stop()) console.log(`    ${b.label.split(' ')[0]} ${who.size} ${line}`);
     const tasks = (await page.evaluate('window.__pvLongTasks')) as [number, number][];
     f.longest.push(Math.max(0, ...tasks.map(([, d]) => d)));
     const list = await listTiming;
@@ -235,7 +251,7 @@ const builds: Build[] = [];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   if (beforeDir) builds.push(await openBuild(`before (${beforeDir})`, beforeDir));
-  builds.push(await openBuild(beforeDir ? 'after (dist)' : 'dist', path.resolve('dist')));
+  builds.push(await openBuild(beforeDir ? `after (${afterDir})` : 'dist', afterDir));
   for (let run = 0; run < runs; run++) {
     const order = run % 2 === 0 ? builds : [...builds].reverse();
     for (const b of order)

@@ -131,11 +131,17 @@ afterEach(() => failingEngine.dispose());
 
 describe('LocalDb snapshots', () => {
   test('are sealed at rest and read back', async () => {
-    await db.saveSnapshot('conversations', [{ id: 'c1', title: 'Secret plans' }]);
-    const [row] = await raw('SELECT json FROM snapshots');
+    const list = [
+      { id: 'c1', title: 'Secret plans' },
+      { id: 'c2', title: 'Kávé ☕ 🐈' },
+    ];
+    await db.saveSnapshot('conversations', list);
+    // Stored as text, as it always was, though it travels as bytes.
+    const [row] = await raw('SELECT json, typeof(json) AS kind FROM snapshots');
+    expect(row?.kind).toBe('text');
     expect(String(row?.json)).toMatch(/^pvenc1:/);
     expect(String(row?.json)).not.toContain('Secret');
-    expect(await db.loadSnapshot('conversations')).toEqual([{ id: 'c1', title: 'Secret plans' }]);
+    expect(await db.loadSnapshot('conversations')).toEqual(list);
   });
 
   test('a load while the save of the same list is still under way finds the saved list', async () => {

@@ -6,7 +6,11 @@ import { aesGcmSeal } from './aesGcmCipher';
 import {
   type BulkSealer,
   drawNonces,
+  openBytesWith,
+  openTextBytes,
   openTexts,
+  readableBytesWith,
+  sealBytesWith,
   sealTexts,
   splitBulkSealer,
   webCryptoBulkSealer,
@@ -23,25 +27,33 @@ const b64 = bytesToBase64;
 /** Sealed by the single-row sealer before batches existed; it must keep opening. */
 const vector = 'pvenc1:AQEBAQEBAQEBAQEB:HiIg2/zQzHXzrP4bQUpRSeO6SLmhD+yUNew3xPRI';
 
+const utf8 = new TextEncoder();
+const text = new TextDecoder();
+
 /** Every nonce byte is 1, as in the vector. */
 const ones = (length: number) => new Uint8Array(length).fill(1);
 
-/** A worker and its scope joined in memory, messages cloned as postMessage would. */
+/**
+ * A worker and its scope joined in memory, messages cloned as postMessage would: buffers in the
+ * transfer list are moved (detached on the sender's side).
+ */
 function inMemoryWorker(sealer: BulkSealer): WorkerHandle {
   const toPage = new EventTarget();
   const toWorker = new EventTarget();
-  const deliver = (target: EventTarget, data: unknown) =>
-    queueMicrotask(() => target.dispatchEvent(new MessageEvent('message', { data: structuredClone(data) })));
+  const deliver = (target: EventTarget, data: unknown, transfer: Transferable[] = []) => {
+    const cloned: unknown = structuredClone(data, { transfer });
+    queueMicrotask(() => target.dispatchEvent(new MessageEvent('message', { data: cloned })));
+  };
   serveBulkSeal(
     {
-      postMessage: (m) => deliver(toPage, m),
+      postMessage: (m, t) => deliver(toPage, m, t),
       addEventListener: (t, l) => toWorker.addEventListener(t, l),
       removeEventListener: (t, l) => toWorker.removeEventListener(t, l),
     },
     sealer,
   );
   return {
-    postMessage: (m) => deliver(toWorker, m),
+    postMessage: (m, t) => deliver(toWorker, m, t),
     addEventListener: (t, l) => toPage.addEventListener(t, l),
     removeEventListener: (t, l) => toPage.removeEventListener(t, l),
     terminate: () => {},
@@ -114,6 +126,21 @@ describe.each(sealers)('$name bulk sealer', ({ make }) => {
     expect(await sealer.openAll(keyA, sealed)).toEqual(texts);
   });
 
+  test('a text given as bytes seals as its text does, and the check of bytes agrees with opening', async () => {
+    const sealer = make(ones);
+    const sealedBytes = await sealBytesWith(sealer, keyA, utf8.encode('héllo {"x":1}'));
+    expect(text.decode(sealedBytes)).toBe(vector);
+    const already = await sealBytesWith(sealer, keyA, utf8.encode('pvenc1:already'));
+    expect(text.decode(already)).toBe('pvenc1:already');
+    for (const key of [keyA, keyB]) {
+      const opened = await make().openAll(key, cases);
+      const values = [...cases, ''].map((c) => utf8.encode(c));
+      expect(await readableBytesWith(make(), key, values)).toEqual([...opened.map((t) => t !== null), true]);
+      const one = make();
+      expect(await Promise.all(cases.map((c) => openBytesWith(one, key, utf8.encode(c))))).toEqual(opened);
+    }
+  });
+
   test('a key of the wrong length fails the batch', async () => {
     await expect(make().sealAll(new Uint8Array(16), ['x'])).rejects.toThrow();
   });
@@ -141,6 +168,16 @@ describe('sealTexts and openTexts', () => {
     expect(await openTexts(undefined, sealer, [vector])).toEqual([vector]);
   });
 
+  test('a text read as bytes: plain as it is, sealed opened, hidden when the key cannot load', async () => {
+    const failing = { bytes: async (): Promise<Uint8Array> => Promise.reject(new Error('no key')) };
+    const holder = { bytes: async () => keyA };
+    const sealer = jsBulkSealer();
+    expect(await openTextBytes(undefined, sealer, utf8.encode(vector))).toBe(vector);
+    expect(await openTextBytes(failing, sealer, utf8.encode('[{"a":"é"}]'))).toBe('[{"a":"é"}]');
+    expect(await openTextBytes(failing, sealer, utf8.encode(vector))).toBeNull();
+    expect(await openTextBytes(holder, sealer, utf8.encode(vector))).toBe('héllo {"x":1}');
+  });
+
   test('plain texts never ask for the key; a key that cannot load fails a seal and hides sealed rows', async () => {
     expect(await sealTexts(failing, sealer, ['', 'pvenc1:x'])).toEqual(['', 'pvenc1:x']);
     expect(await openTexts(failing, sealer, ['plain'])).toEqual(['plain']);
@@ -159,6 +196,23 @@ describe('worker bulk sealer', () => {
       terminate: () => {},
     };
     await expect(workerBulkSealer(worker).sealAll(keyA, ['x'])).rejects.toThrow('sealing worker failed');
+  });
+
+  test("a text's bytes move to the worker and back instead of being copied", async () => {
+    const sealer = workerBulkSealer(inMemoryWorker(webCryptoBulkSealer(crypto.subtle, ones)));
+    const plain = utf8.encode(`[${'{"id":"c","name":"Chat ✓"},'.repeat(2000)}{}]`);
+    const length = plain.length;
+    const sealed = await sealer.sealBytes(keyA, plain);
+    expect(plain.byteLength).toBe(0);
+    const [opened] = await sealer.openAll(keyA, [text.decode(sealed)]);
+    expect(opened?.length).toBeGreaterThan(0);
+    expect(utf8.encode(opened ?? '').length).toBe(length);
+    const copy = sealed.slice();
+    expect(await sealer.openBytes(keyA, copy)).toBe(opened);
+    expect(copy.byteLength).toBe(0);
+    const values = [sealed, utf8.encode(vector.replace('AQEB', 'AgIC'))];
+    expect(await sealer.readableBytes(keyA, values)).toEqual([true, false]);
+    expect(sealed.byteLength).toBe(0);
   });
 
   test('an error inside the worker comes back as a rejection of that batch', async () => {

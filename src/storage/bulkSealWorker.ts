@@ -1,17 +1,27 @@
 import { lateWorker } from '@/host/worker/lateWorker';
 import type { WorkerHandle, WorkerPort } from '@/host/worker/WorkerPort';
-import { type BulkSealer, splitBulkSealer } from './bulkSeal';
+import {
+  type BulkSealer,
+  openBytesWith,
+  readableBytesWith,
+  sealBytesWith,
+  splitBulkSealer,
+} from './bulkSeal';
 
-/** A batch for the sealing worker, answered once under its id. Plain data only. */
-export type BulkSealRequest = Readonly<{
-  id: number;
-  kind: 'seal' | 'open';
-  key: Uint8Array;
-  texts: readonly string[];
-}>;
+/**
+ * A batch for the sealing worker, answered once under its id. Plain data only. "sealBytes"
+ * carries one text as UTF-8 bytes, its buffer transferred both ways.
+ */
+export type BulkSealRequest =
+  | Readonly<{ id: number; kind: 'seal' | 'open'; key: Uint8Array; texts: readonly string[] }>
+  | Readonly<{ id: number; kind: 'sealBytes'; key: Uint8Array; utf8: Uint8Array }>
+  | Readonly<{ id: number; kind: 'readable'; key: Uint8Array; values: readonly Uint8Array[] }>
+  | Readonly<{ id: number; kind: 'openBytes'; key: Uint8Array; utf8: Uint8Array }>;
 
 export type BulkSealResponse =
   | Readonly<{ id: number; ok: true; values: (string | null)[] }>
+  | Readonly<{ id: number; ok: true; utf8: Uint8Array }>
+  | Readonly<{ id: number; ok: true; readable: boolean[] }>
   | Readonly<{ id: number; ok: false; error: string }>;
 
 export class BulkSealWorkerError extends Error {
@@ -24,18 +34,28 @@ const workerFailed = 'sealing worker failed';
 export function serveBulkSeal(scope: WorkerPort, sealer: BulkSealer): void {
   scope.addEventListener('message', (event) => {
     const request = (event as MessageEvent).data as BulkSealRequest;
-    const work =
-      request.kind === 'seal'
-        ? sealer.sealAll(request.key, request.texts)
-        : sealer.openAll(request.key, request.texts);
-    work.then(
-      (values) => scope.postMessage({ id: request.id, ok: true, values } satisfies BulkSealResponse),
-      (error: unknown) =>
-        scope.postMessage({
-          id: request.id,
-          ok: false,
-          error: error instanceof Error ? error.message : String(error),
-        } satisfies BulkSealResponse),
+    const { id } = request;
+    const answer = (response: BulkSealResponse, transfer: Transferable[] = []) =>
+      scope.postMessage(response, transfer);
+    const work: Promise<unknown> =
+      request.kind === 'sealBytes'
+        ? sealBytesWith(sealer, request.key, request.utf8).then((utf8) =>
+            answer({ id, ok: true, utf8 }, [utf8.buffer]),
+          )
+        : request.kind === 'openBytes'
+          ? openBytesWith(sealer, request.key, request.utf8).then((opened) =>
+              answer({ id, ok: true, values: [opened] }),
+            )
+          : request.kind === 'readable'
+            ? readableBytesWith(sealer, request.key, request.values).then((readable) =>
+                answer({ id, ok: true, readable }),
+              )
+            : (request.kind === 'seal'
+                ? sealer.sealAll(request.key, request.texts)
+                : sealer.openAll(request.key, request.texts)
+              ).then((values) => answer({ id, ok: true, values }));
+    work.catch((error: unknown) =>
+      answer({ id, ok: false, error: error instanceof Error ? error.message : String(error) }),
     );
   });
 }
@@ -44,10 +64,14 @@ export function serveBulkSeal(scope: WorkerPort, sealer: BulkSealer): void {
  * Seals and opens in a worker, so neither the cipher nor the Base64 of a large page runs on the
  * UI thread. A worker that fails rejects every batch in flight.
  */
-export function workerBulkSealer(worker: WorkerHandle): BulkSealer & Readonly<{ dispose(): void }> {
+export function workerBulkSealer(
+  worker: WorkerHandle,
+): BulkSealer &
+  Required<Pick<BulkSealer, 'sealBytes' | 'readableBytes' | 'openBytes'>> &
+  Readonly<{ dispose(): void }> {
   const pending = new Map<
     number,
-    Readonly<{ resolve(values: (string | null)[]): void; reject(e: Error): void }>
+    Readonly<{ resolve(answer: BulkSealResponse & { ok: true }): void; reject(e: Error): void }>
   >();
   let nextId = 1;
   const failAll = (error: Error) => {
@@ -59,16 +83,19 @@ export function workerBulkSealer(worker: WorkerHandle): BulkSealer & Readonly<{ 
     const p = pending.get(data.id);
     if (!p) return;
     pending.delete(data.id);
-    if (data.ok) p.resolve(data.values);
+    if (data.ok) p.resolve(data);
     else p.reject(new BulkSealWorkerError(data.error));
   });
   worker.addEventListener('error', () => failAll(new BulkSealWorkerError(workerFailed)));
-  const send = (kind: 'seal' | 'open', key: Uint8Array, texts: readonly string[]) =>
-    new Promise<(string | null)[]>((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      worker.postMessage({ id, kind, key, texts } satisfies BulkSealRequest);
+  const ask = (request: BulkSealRequest, transfer: Transferable[] = []) =>
+    new Promise<BulkSealResponse & { ok: true }>((resolve, reject) => {
+      pending.set(request.id, { resolve, reject });
+      worker.postMessage(request, transfer);
     });
+  const send = async (kind: 'seal' | 'open', key: Uint8Array, texts: readonly string[]) => {
+    const answer = await ask({ id: nextId++, kind, key, texts });
+    return 'values' in answer ? answer.values : [];
+  };
   return {
     async sealAll(key, texts) {
       if (texts.length === 0) return [];
@@ -78,6 +105,23 @@ export function workerBulkSealer(worker: WorkerHandle): BulkSealer & Readonly<{ 
     async openAll(key, texts) {
       if (texts.length === 0) return [];
       return send('open', key, texts);
+    },
+    async sealBytes(key, utf8) {
+      // The text's buffer moves to the worker; the sealed bytes come back the same way.
+      const answer = await ask({ id: nextId++, kind: 'sealBytes', key, utf8 }, [utf8.buffer]);
+      if (!('utf8' in answer)) throw new BulkSealWorkerError('sealing worker answered no bytes');
+      return answer.utf8;
+    },
+    async openBytes(key, utf8) {
+      const answer = await ask({ id: nextId++, kind: 'openBytes', key, utf8 }, [utf8.buffer]);
+      return 'values' in answer ? (answer.values[0] ?? null) : null;
+    },
+    async readableBytes(key, values) {
+      if (values.length === 0) return [];
+      const buffers = [...new Set(values.map((v) => v.buffer))];
+      const answer = await ask({ id: nextId++, kind: 'readable', key, values }, buffers);
+      if (!('readable' in answer)) throw new BulkSealWorkerError('sealing worker answered no check');
+      return answer.readable;
     },
     dispose() {
       worker.terminate();
@@ -133,6 +177,11 @@ function workerWithFallback(inline: BulkSealer): BulkSealer {
   return {
     sealAll: (key, texts) => withFallback((s) => s.sealAll(key, texts)),
     openAll: (key, texts) => withFallback((s) => s.openAll(key, texts)),
+    // Not handed over on a failure: the bytes sent are detached by then, and the write they
+    // belong to fails as a whole (the row keeps what it held).
+    sealBytes: (key, utf8) => sealBytesWith(current(), key, utf8),
+    readableBytes: (key, values) => readableBytesWith(current(), key, values),
+    openBytes: (key, utf8) => openBytesWith(current(), key, utf8),
   };
 }
 

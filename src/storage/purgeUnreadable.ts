@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import type { SqliteConnection, SqlStatement } from '@/host/sqlite/SqliteEngine';
-import { type BulkSealer, openTexts } from './bulkSeal';
-import { columnInt, columnText } from './sqlRow';
+import { type BulkSealer, readableBytesWith } from './bulkSeal';
+import { columnInt } from './sqlRow';
 
 /** Tables whose sealed column the purge checks. */
 export const sealedTables = [
@@ -15,7 +15,7 @@ export const sealedTables = [
 export const purgeBatchRows = 2000;
 
 /**
- * Characters of a sealed value that identify it: the prefix, the nonce and the start of the
+ * Bytes of a sealed value (its text is ASCII) that identify it: the prefix, the nonce and the start of the
  * ciphertext. Every seal draws a fresh nonce, so a row written since it was checked differs.
  */
 const fingerprintLength = 32;
@@ -32,7 +32,20 @@ type Deps = Readonly<{
   onDeleted(count: number): void;
 }>;
 
-type Batch = Readonly<{ rowids: readonly number[]; values: readonly string[]; last: boolean }>;
+/**
+ * A batch's values are the sealed column's UTF-8 bytes: they go to the sealing worker moved, not
+ * copied, and never become strings on the page's thread (a list's snapshot is megabytes). Its
+ * fingerprints are their first bytes, kept before the values are sent.
+ */
+type Batch = Readonly<{
+  rowids: readonly number[];
+  values: readonly Uint8Array[];
+  fingerprints: readonly Uint8Array[];
+  last: boolean;
+}>;
+
+/** A column read as a blob: bytes (a Buffer under Node is one too); NULL as none. */
+const bytesOf = (value: unknown): Uint8Array => (value instanceof Uint8Array ? value : new Uint8Array(0));
 
 /**
  * Opens every sealed value in rowid order, a batch at a time, and deletes the rows it cannot
@@ -45,19 +58,20 @@ type Batch = Readonly<{ rowids: readonly number[]; values: readonly string[]; la
  */
 export async function purgeUnreadableRows(deps: Deps): Promise<PurgeCount> {
   const { db, key, sealer } = deps;
-  const holder = { bytes: async () => key };
   let deleted = 0;
   let keptOutbox = 0;
   let deleting: Promise<void> = Promise.resolve();
   for (const { table, column } of sealedTables) {
     const read = async (after: number): Promise<Batch> => {
       const rows = await db.query(
-        `SELECT rowid AS r, ${column} AS v FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+        `SELECT rowid AS r, CAST(${column} AS BLOB) AS v FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
         [after, purgeBatchRows],
       );
+      const values = rows.map((row) => bytesOf(row.v));
       return {
         rowids: rows.map((row) => columnInt(row, 'r', 0)),
-        values: rows.map((row) => columnText(row, 'v', '')),
+        values,
+        fingerprints: values.map((v) => v.slice(0, fingerprintLength)),
         last: rows.length < purgeBatchRows,
       };
     };
@@ -69,11 +83,11 @@ export async function purgeUnreadableRows(deps: Deps): Promise<PurgeCount> {
         next = read(batch.rowids[batch.rowids.length - 1] as number);
         next.catch(() => undefined); // awaited next round; it must not count as unhandled meanwhile
       }
-      const opened = await openTexts(holder, sealer, batch.values);
+      const readable = await readableBytesWith(sealer, key, batch.values);
       // At most one batch's deletes in flight; its failure ends the purge here.
       await deleting;
       const unreadable: number[] = [];
-      for (let i = 0; i < opened.length; i++) if (opened[i] === null) unreadable.push(i);
+      for (let i = 0; i < readable.length; i++) if (!readable[i]) unreadable.push(i);
       if (table === 'outbox') keptOutbox += unreadable.length;
       else if (unreadable.length > 0) {
         const count = unreadable.length;
@@ -108,8 +122,8 @@ function deleteStatements(
 ): SqlStatement[] {
   if (batch.last)
     return unreadable.map((i) => ({
-      sql: `DELETE FROM ${table} WHERE rowid = ? AND substr(${column}, 1, ${fingerprintLength}) = ?`,
-      args: [batch.rowids[i] as number, (batch.values[i] as string).slice(0, fingerprintLength)],
+      sql: `DELETE FROM ${table} WHERE rowid = ? AND substr(CAST(${column} AS BLOB), 1, ${fingerprintLength}) = ?`,
+      args: [batch.rowids[i] as number, batch.fingerprints[i] as Uint8Array],
     }));
   const statements: SqlStatement[] = [];
   let from = 0;

@@ -40,6 +40,43 @@ describe('HomeChatCountNotifier', () => {
     expect(h.prefs.peek('home_last_visible_chat_count')).toEqual(int(stored));
   });
 
+  test('without a saved count, a list already shown is counted and the store is not read', async () => {
+    let reads = 0;
+    const h = notifierHarness({
+      localDb: {
+        loadSnapshot: async () => {
+          reads += 1;
+          return [{ id: 'x' }];
+        },
+      },
+    });
+    h.container.read(settingValuesProvider).put(homeChatCount, -1);
+    h.container.read(conversationsPort.notifier).put([
+      { id: 'a', e2eEnabled: false },
+      { id: 'b', e2eEnabled: false },
+    ]);
+    h.container.read(homeChatCountProvider);
+    await flushMicrotasks();
+    expect(reads).toBe(0);
+    expect(h.container.read(homeChatCountProvider)).toBe(2);
+    expect(h.prefs.peek('home_last_visible_chat_count')).toEqual(int(2));
+  });
+
+  test('a list that comes in while the store is read keeps its own count', async () => {
+    let answer = (_: unknown) => {};
+    const h = notifierHarness({
+      localDb: { loadSnapshot: () => new Promise((resolve) => (answer = resolve)) },
+    });
+    h.container.read(settingValuesProvider).put(homeChatCount, -1);
+    h.container.read(homeChatCountProvider);
+    await flushMicrotasks();
+    h.container.read(conversationsPort.notifier).put([{ id: 'a', e2eEnabled: false }]);
+    answer([{ id: 'x' }, { id: 'y' }, { id: 'z' }]);
+    await flushMicrotasks();
+    expect(h.container.read(homeChatCountProvider)).toBe(1);
+    expect(h.prefs.peek('home_last_visible_chat_count')).toEqual(int(1));
+  });
+
   test('a loaded chat list updates the count and saves it when it changed', async () => {
     const h = harness(1);
     h.container.read(homeChatCountProvider);

@@ -35,8 +35,18 @@ export class HomeChatCountNotifier extends Notifier<number> {
     return reservedChatRows(saved);
   }
 
-  /** Counts the visible conversations of the cached chat list when no count was saved yet. */
+  /**
+   * Counts the visible conversations of the cached chat list when no count was saved yet. A list
+   * already published is counted as it stands: the stored one is megabytes for a large circle,
+   * and reading it again only to count it holds the page's thread.
+   */
   async seedFromCache(): Promise<void> {
+    const shown = this.ref.read(conversationsPort);
+    if (shown !== undefined) {
+      await this.saveHomeChatCount(shown.length);
+      if (!this.disposed) this.set(reservedChatRows(shown.length));
+      return;
+    }
     let snapshot: unknown;
     try {
       snapshot = await this.ref.read(startupPortsProvider).localDb.loadSnapshot('conversations');
@@ -44,7 +54,8 @@ export class HomeChatCountNotifier extends Notifier<number> {
       log.debug(`seedFromCache failed: ${errorText(error)}`);
       return;
     }
-    if (this.disposed || !Array.isArray(snapshot)) return;
+    // The list came in meanwhile: its own count stands.
+    if (this.disposed || !Array.isArray(snapshot) || this.ref.read(conversationsPort) !== undefined) return;
     const visible = snapshot.filter((c) => !(isJsonObject(c) && c.hiddenFromChats === true)).length;
     await this.saveHomeChatCount(visible);
     if (!this.disposed) this.set(reservedChatRows(visible));

@@ -1,7 +1,7 @@
 import type { WorkerHandle } from '@/host/worker/WorkerPort';
 import type { RawConnection } from './RawConnection';
 import { SharedConnections } from './SharedConnections';
-import type { OpenOptions, SqliteConnection, SqliteEngine } from './SqliteEngine';
+import { type OpenOptions, type SqliteConnection, type SqliteEngine, textBuffers } from './SqliteEngine';
 import {
   isSqliteResponse,
   type SqliteRequestBody,
@@ -43,9 +43,9 @@ export class BrowserSqliteEngine implements SqliteEngine {
   }
 
   /** Posts to the worker, starting it first; posts wait in their order while it starts. */
-  private post(message: unknown): void {
+  private post(message: unknown, transfer: Transferable[]): void {
     if (this.started) {
-      this.started.postMessage(message);
+      this.started.postMessage(message, transfer);
       return;
     }
     this.starting ??= Promise.resolve()
@@ -57,7 +57,7 @@ export class BrowserSqliteEngine implements SqliteEngine {
       });
     this.starting.then(
       (worker) => {
-        if (!this.failure) worker.postMessage(message);
+        if (!this.failure) worker.postMessage(message, transfer);
       },
       (error: unknown) =>
         this.fail(
@@ -113,7 +113,7 @@ export class BrowserSqliteEngine implements SqliteEngine {
     const id = this.nextId++;
     return new Promise<SqliteResponse>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.post({ ...body, id });
+      this.post({ ...body, id }, bodyBuffers(body));
     }).then((response) => {
       if (!response.ok) throw new SqliteWorkerError(response.error);
       return response.result as SqliteResultOf[B['type']];
@@ -141,6 +141,13 @@ export class BrowserSqliteEngine implements SqliteEngine {
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
   }
+}
+
+/** The buffers of a request's text bytes: moved to the worker, not copied. */
+function bodyBuffers(body: SqliteRequestBody): ArrayBuffer[] {
+  if (body.type === 'run' || body.type === 'query') return textBuffers(body.args);
+  if (body.type === 'batch') return body.statements.flatMap((s) => textBuffers(s.args));
+  return [];
 }
 
 /** The client of the SQLite worker (sqlite-wasm over the "opfs-sahpool" VFS), which starts on first use. */

@@ -4,13 +4,15 @@ import { dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { RawConnection } from './RawConnection';
 import { SharedConnections } from './SharedConnections';
-import type {
-  OpenOptions,
-  SqlArgs,
-  SqliteConnection,
-  SqliteEngine,
-  SqlRow,
-  SqlStatement,
+import {
+  boundValue,
+  type OpenOptions,
+  type SqlArg,
+  type SqlArgs,
+  type SqliteConnection,
+  type SqliteEngine,
+  type SqlRow,
+  type SqlStatement,
 } from './SqliteEngine';
 
 type Deps = Readonly<{
@@ -110,7 +112,8 @@ function connectNode(path: string): RawConnection {
 }
 
 /** better-sqlite3 binds Buffers, not plain Uint8Arrays. */
-function toNode(value: unknown): unknown {
+function toNode(arg: SqlArg): unknown {
+  const value = boundValue(arg);
   return value instanceof Uint8Array && !Buffer.isBuffer(value)
     ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
     : value;

@@ -45,6 +45,25 @@ describe.each(engineKinds)('SqliteEngine ($name)', (kind: EngineKind) => {
     expect(onCreate).toHaveBeenCalledTimes(1);
   });
 
+  test('a text given as bytes is stored as that text; a blob read back is whole', async () => {
+    const db = await engine.open(path, {
+      version: 1,
+      onCreate: (x) => x.run('CREATE TABLE notes (k TEXT PRIMARY KEY, v TEXT)').then(() => undefined),
+    });
+    const text = `[${'{"name":"Chat ✓ é"},'.repeat(500)}{}]`;
+    const utf8 = new TextEncoder().encode(text);
+    const first = utf8.slice(0, 1);
+    // The worker's engine moves the buffer: it is not the caller's any more.
+    await db.run('INSERT INTO notes (k, v) VALUES (?, ?)', ['a', { utf8 }]);
+    await db.batch([{ sql: 'INSERT INTO notes (k, v) VALUES (?, ?)', args: ['b', { utf8: first }] }]);
+    expect(await db.query('SELECT k, typeof(v) AS t, v = ? AS same FROM notes ORDER BY k', [text])).toEqual([
+      { k: 'a', t: 'text', same: 1 },
+      { k: 'b', t: 'text', same: 0 },
+    ]);
+    const [row] = await db.query("SELECT CAST(v AS BLOB) AS b FROM notes WHERE k = 'a'");
+    expect(new TextDecoder().decode(row?.b as Uint8Array)).toBe(text);
+  });
+
   test('upgrades with the old version and the new one', async () => {
     await engine.open(path, v1);
     const onUpgrade = vi.fn(async (db: SqliteExecutor) => {

@@ -1,7 +1,31 @@
 /** A value SQLite stores or gives back. Integers beyond 2^53 may come back as bigint. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
-export type SqlArgs = readonly SqlValue[];
+/**
+ * A text argument given as its UTF-8 bytes, bound as TEXT. A text of megabytes goes to the
+ * database's worker this way with its buffer transferred, not copied on the page's thread; the
+ * buffer is detached once sent.
+ */
+export type SqlTextBytes = Readonly<{ utf8: Uint8Array }>;
+export type SqlArg = SqlValue | SqlTextBytes;
+export type SqlArgs = readonly SqlArg[];
 export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export const isTextBytes = (value: SqlArg): value is SqlTextBytes =>
+  typeof value === 'object' && value !== null && !(value instanceof Uint8Array);
+
+const utf8 = new TextDecoder();
+
+/** An argument as the database binds it: text bytes as their text, anything else as it is. */
+export const boundValue = (value: SqlArg): SqlValue => (isTextBytes(value) ? utf8.decode(value.utf8) : value);
+
+/** The buffers of a request's text bytes, to transfer with it. */
+export function textBuffers(args: SqlArgs | undefined): ArrayBuffer[] {
+  const out: ArrayBuffer[] = [];
+  for (const arg of args ?? [])
+    if (isTextBytes(arg) && arg.utf8.buffer instanceof ArrayBuffer && !out.includes(arg.utf8.buffer))
+      out.push(arg.utf8.buffer);
+  return out;
+}
 export type SqlStatement = Readonly<{ sql: string; args?: SqlArgs }>;
 export type RunResult = Readonly<{ changes: number; lastInsertRowId: number }>;
 

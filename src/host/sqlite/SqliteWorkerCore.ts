@@ -1,5 +1,5 @@
 import type { BindingSpec, Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { SqlArgs, SqlRow, SqlStatement } from './SqliteEngine';
+import { boundValue, type SqlArgs, type SqlRow, type SqlStatement } from './SqliteEngine';
 import type { SqliteRequest, SqliteResponse, SqliteResultOf } from './sqliteProtocol';
 
 type Deps = Readonly<{
@@ -100,7 +100,7 @@ function runBatch(db: Database, statements: readonly SqlStatement[]): void {
 
 /** sqlite-wasm refuses an empty binding list for a statement without parameters. */
 function binding(args: SqlArgs): BindingSpec | undefined {
-  return args.length > 0 ? (args as BindingSpec) : undefined;
+  return args.length > 0 ? (args.map(boundValue) as BindingSpec) : undefined;
 }
 
 function wireError(error: unknown): { name: string; message: string } {

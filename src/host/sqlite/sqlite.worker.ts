@@ -2,7 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerPort } from '@/host/worker/WorkerPort';
 import { retryWhileHeld } from './retryWhileHeld';
 import { SqliteWorkerCore } from './SqliteWorkerCore';
-import type { SqliteRequest, SqliteResponse } from './sqliteProtocol';
+import { responseBuffers, type SqliteRequest, type SqliteResponse } from './sqliteProtocol';
 
 /** Pool slots: each database needs one for itself and one for its journal, plus temp files. */
 const minimumCapacity = 16;
@@ -49,7 +49,10 @@ scope.addEventListener('message', (event) => {
   const request = (event as MessageEvent).data as SqliteRequest;
   // Handlers chained on one promise run in arrival order, so requests are answered in order.
   ready.then(
-    (core) => scope.postMessage(core.handle(request)),
+    (core) => {
+      const response = core.handle(request);
+      scope.postMessage(response, responseBuffers(response));
+    },
     (error: unknown) => {
       const response: SqliteResponse = {
         id: request.id,

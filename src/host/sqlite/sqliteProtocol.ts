@@ -45,3 +45,23 @@ export function isSqliteResponse(value: unknown): value is SqliteResponse {
   const v = value as { id?: unknown; ok?: unknown };
   return typeof v.id === 'number' && typeof v.ok === 'boolean';
 }
+
+/**
+ * The buffers of the blobs an answer's rows carry, moved to the page rather than copied (each
+ * blob read from the database is a copy of its own).
+ */
+export function responseBuffers(response: SqliteResponse): ArrayBuffer[] {
+  if (!response.ok || !('rows' in response.result)) return [];
+  const out = new Set<ArrayBuffer>();
+  for (const row of response.result.rows)
+    for (const value of Object.values(row))
+      if (
+        value instanceof Uint8Array &&
+        value.buffer instanceof ArrayBuffer &&
+        value.byteOffset === 0 &&
+        value.byteLength === value.buffer.byteLength &&
+        value.byteLength > 0
+      )
+        out.add(value.buffer);
+  return [...out];
+}

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerHandle } from '@/host/worker/WorkerPort';
 import { SqliteWorkerCore } from './SqliteWorkerCore';
+import { responseBuffers } from './sqliteProtocol';
 
 let wasm: Promise<Sqlite3Static> | undefined;
 
@@ -18,11 +19,13 @@ export class InProcessSqliteWorker implements WorkerHandle {
     this.core = core;
   }
 
-  postMessage(message: unknown): void {
+  /** Clones as a real worker's messages are: buffers in the transfer lists are moved both ways. */
+  postMessage(message: unknown, transfer: Transferable[] = []): void {
     if (this.terminated) return;
-    const request = structuredClone(message) as Parameters<SqliteWorkerCore['handle']>[0];
+    const request = structuredClone(message, { transfer }) as Parameters<SqliteWorkerCore['handle']>[0];
     queueMicrotask(() => {
-      const response = structuredClone(this.core.handle(request));
+      const answer = this.core.handle(request);
+      const response = structuredClone(answer, { transfer: responseBuffers(answer) });
       for (const l of this.listeners) l({ data: response } as MessageEvent);
     });
   }

@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject, readId } from '@/core/json';
 import { type PageSlices, pageSlices } from '@/core/pageSlices';
 import type { SqlStatement } from '@/host/sqlite/SqliteEngine';
 import { parseIsoMillis } from '../parseIsoMillis';
+import { isSealedText } from '../sealedText';
 import { columnText } from '../sqlRow';
 import {
   type LocalDbConnection,
@@ -38,11 +39,7 @@ type Written = Readonly<{ digest: string; length: number; head: string }>;
 
 const headChars = 64;
 
-/**
- * A string of its own: a slice of a long string keeps the whole of it alive, which for a sealed
- * snapshot is megabytes.
- */
-const copyOf = (part: string): string => Array.from(part).join('');
+const utf8 = new TextDecoder();
 
 /** The conversations a page of messages would write to (malformed messages write nothing). */
 function conversationsOf(messages: readonly unknown[]): string[] {
@@ -107,10 +104,15 @@ export class ChatCacheRepository {
       'loadSnapshot',
       { status: 'unreadable' },
       async (db) => {
-        const row = (await db.query('SELECT json FROM snapshots WHERE key = ?', [key]))[0];
+        // Read as bytes, moved from the database's worker to the sealing worker: the sealed
+        // text of a large list never becomes a string on the page's thread.
+        const row = (
+          await db.query('SELECT CAST(json AS BLOB) AS json FROM snapshots WHERE key = ?', [key])
+        )[0];
         if (!row) return { status: 'absent' };
-        // Opened off the page's thread too, like the save.
-        const [text = null] = await this.conn.openTexts([columnText(row, 'json', '')]);
+        const text = await this.conn.openTextBytes(
+          row.json instanceof Uint8Array ? row.json : new Uint8Array(0),
+        );
         if (text === null) return sealedElsewhere;
         const value = parseJson(text);
         if (!Array.isArray(value)) throw new LocalDbShapeError('snapshot is not a list');
@@ -142,17 +144,20 @@ export class ChatCacheRepository {
     const saved = this.conn.write('saveSnapshot', async (db) => {
       // From here on a newer list queues a write of its own.
       if (this.queued.get(key) === slot) this.queued.delete(key);
-      const { text, digest } = await snapshotText(slot.value, this.slices);
+      const { bytes, digest } = await snapshotText(slot.value, this.slices);
       slot.value = undefined;
       if (await this.stillWritten(db, key, digest)) return;
       this.written.delete(key);
       // Sealed by the bulk sealer (a worker in the browser): a snapshot of a large circle is
-      // megabytes, too much for the page's own thread.
-      const [json = ''] = await this.conn.sealTexts([text]);
-      await db.run('INSERT OR REPLACE INTO snapshots (key, json) VALUES (?, ?)', [key, json]);
-      // A row stored plain has no nonce to tell it from another write of the same start.
-      if (json !== text)
-        this.written.set(key, { digest, length: json.length, head: copyOf(json.slice(0, headChars)) });
+      // megabytes, too much for the page's own thread. It stays bytes on the way to the
+      // database's worker, moved rather than copied, and is stored as the same text.
+      const json = await this.conn.sealTextBytes(bytes);
+      const head = utf8.decode(json.subarray(0, headChars));
+      const length = json.length;
+      await db.run('INSERT OR REPLACE INTO snapshots (key, json) VALUES (?, ?)', [key, { utf8: json }]);
+      // A row stored plain has no nonce to tell it from another write of the same start. A
+      // sealed text is ASCII: its bytes are its characters.
+      if (isSealedText(head)) this.written.set(key, { digest, length, head });
     });
     this.saving.set(key, saved);
     try {

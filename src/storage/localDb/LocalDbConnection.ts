@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import type { Clock } from '@/host/clock';
 import type { SqliteConnection, SqliteEngine } from '@/host/sqlite/SqliteEngine';
-import { type BulkSealer, openTexts, sealTexts } from '../bulkSeal';
+import { type BulkSealer, openTextBytes, openTexts, sealTextBytes, sealTexts } from '../bulkSeal';
 import { defaultBulkSealer } from '../bulkSealWorker';
 import type { CacheVaultKey } from '../CacheVaultKey';
 import { localDbOpenOptions, localDbSchema } from '../migrations/localDbSchema';
@@ -217,6 +217,16 @@ export class LocalDbConnection {
   /** `sealText` and `unsealText` for a page of values, in one batch. */
   sealTexts(texts: readonly string[]): Promise<string[]> {
     return sealTexts(this.holder, this.bulkSealer, texts);
+  }
+
+  /** `sealTexts` of one text as UTF-8 bytes (which may be detached), answering bytes. */
+  sealTextBytes(utf8: Uint8Array): Promise<Uint8Array> {
+    return sealTextBytes(this.holder, this.bulkSealer, utf8);
+  }
+
+  /** `openTexts` of one text read as UTF-8 bytes (which may be detached). */
+  openTextBytes(utf8: Uint8Array): Promise<string | null> {
+    return openTextBytes(this.holder, this.bulkSealer, utf8);
   }
 
   openTexts(texts: readonly string[]): Promise<(string | null)[]> {

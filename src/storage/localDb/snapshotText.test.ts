@@ -10,6 +10,8 @@ function counted(sliceMs: number) {
   return { slices, seen };
 }
 
+const text = (made: { bytes: Uint8Array }) => new TextDecoder().decode(made.bytes);
+
 const whole: PageSlices = { now: () => 0, pause: async () => {}, sliceMs: Number.POSITIVE_INFINITY };
 
 describe('snapshotText', () => {
@@ -18,8 +20,15 @@ describe('snapshotText', () => {
     { what: 'an empty list', value: [] },
     { what: 'entries JSON cannot show', value: [undefined, () => 1, { d: new Date(0) }] },
     { what: 'no list', value: { list: [] } },
+    {
+      what: 'a list larger than its first buffer, in characters of every width',
+      value: Array.from({ length: 3000 }, (_, i) => ({
+        id: `c${i}`,
+        name: `Kávé ☕ 🐈 ${'x'.repeat(i % 40)}`,
+      })),
+    },
   ])('writes $what as JSON.stringify does', async ({ value }) => {
-    expect((await snapshotText(value, whole)).text).toBe(JSON.stringify(value));
+    expect(text(await snapshotText(value, whole))).toBe(JSON.stringify(value));
   });
 
   it('pauses between slices of a long list and gives the same text and digest', async () => {
@@ -28,7 +37,7 @@ describe('snapshotText', () => {
     const sliced = await snapshotText(list, slices);
     expect(seen.pauses).toBeGreaterThan(10);
     expect(sliced).toEqual(await snapshotText(list, whole));
-    expect(sliced.text).toBe(JSON.stringify(list));
+    expect(text(sliced)).toBe(JSON.stringify(list));
   });
 
   it.each([

@@ -1,7 +1,15 @@
 import { type PageSlices, runInSlices } from '@/core/pageSlices';
 
-/** A snapshot's JSON text and a digest of it, to tell whether it differs from the last one written. */
-export type SnapshotText = Readonly<{ text: string; digest: string }>;
+/**
+ * A snapshot's JSON text as UTF-8 bytes, and a digest of the text, to tell whether it differs
+ * from the last one written. Bytes, not a string: they go on to the sealing and database
+ * workers with their buffer transferred, where a string of megabytes would be copied on the
+ * page's thread both ways.
+ */
+export type SnapshotText = Readonly<{ bytes: Uint8Array; digest: string }>;
+
+const encoder = new TextEncoder();
+const comma = 0x2c;
 
 /** Two FNV-1a hashes with different offsets: 64 bits against a changed list looking the same. */
 function hashInto(state: Uint32Array, text: string): void {
@@ -26,10 +34,20 @@ export async function snapshotText(value: unknown, slices: PageSlices): Promise<
   if (!Array.isArray(value)) {
     const text = JSON.stringify(value) ?? 'null';
     hashInto(state, text);
-    return { text, digest: digestOf(state) };
+    return { bytes: encoder.encode(text), digest: digestOf(state) };
   }
   const list: readonly unknown[] = value;
-  const parts: string[] = new Array(list.length);
+  // One buffer, grown as it fills: an encoded buffer per entry would be thousands of small
+  // buffers for the collector to track.
+  const out = { bytes: new Uint8Array(64 * 1024), at: 0 };
+  const room = (more: number) => {
+    if (out.at + more <= out.bytes.length) return;
+    const grown = new Uint8Array(Math.max(out.bytes.length * 2, out.at + more));
+    grown.set(out.bytes.subarray(0, out.at));
+    out.bytes = grown;
+  };
+  room(1);
+  out.bytes[out.at++] = 0x5b;
   let at = 0;
   await runInSlices(slices, () => {
     if (at >= list.length) return false;
@@ -37,11 +55,16 @@ export async function snapshotText(value: unknown, slices: PageSlices): Promise<
     const part = JSON.stringify(list[at]) ?? 'null';
     hashInto(state, part);
     hashInto(state, ',');
-    parts[at] = part;
+    // A UTF-16 unit takes at most three bytes; the comma or the closing bracket one more.
+    room(part.length * 3 + 2);
+    if (at > 0) out.bytes[out.at++] = comma;
+    out.at += encoder.encodeInto(part, out.bytes.subarray(out.at)).written;
     at += 1;
     return true;
   });
-  return { text: `[${parts.join(',')}]`, digest: digestOf(state) };
+  room(1);
+  out.bytes[out.at++] = 0x5d;
+  return { bytes: out.bytes.slice(0, out.at), digest: digestOf(state) };
 }
 
 const digestOf = (state: Uint32Array): string =>
