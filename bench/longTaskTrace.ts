@@ -5,19 +5,7 @@
  * messages and collections by name), the largest first.
  */
 import type { CDPSession, Page } from 'playwright';
-
-type TraceEvent = Readonly<{
-  ts: number;
-  name: string;
-  ph: string;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    data?: { functionName?: string; url?: string; lineNumber?: number; type?: string };
-  };
-}>;
+import type { TraceEvent } from './traceEvent';
 
 export type TaskTrace = Readonly<{ stop(): Promise<string[]> }>;
 

@@ -5,27 +5,16 @@
  * idle gaps (what the page waited for). For benches that time an interaction with marks.
  */
 import type { CDPSession, Page } from 'playwright';
+import type { TraceEvent } from './traceEvent';
 
 type CallFrame = Readonly<{ functionName: string; url: string; lineNumber: number; columnNumber?: number }>;
 type ProfileNode = Readonly<{ id: number; parent?: number; callFrame: CallFrame }>;
-type TraceEvent = Readonly<{
-  ts: number;
-  name: string;
-  ph: string;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  cat?: string;
-  args?: {
-    name?: string;
-    data?: {
-      startTime?: number;
-      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-      timeDeltas?: number[];
-    };
-  };
-}>;
+/** What a profile's trace events carry. */
+type ProfileData = {
+  startTime?: number;
+  cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+  timeDeltas?: number[];
+};
 
 const categories = [
   'devtools.timeline',
@@ -39,10 +28,10 @@ const categories = [
 export async function startTrace(
   page: Page,
   options: Readonly<{ selectors?: boolean }> = {},
-): Promise<() => Promise<TraceEvent[]>> {
+): Promise<() => Promise<TraceEvent<ProfileData>[]>> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const events: TraceEvent<ProfileData>[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent<ProfileData>[])));
   // Selector statistics (each style pass's cost per CSS selector) slow style passes a lot.
   const all = options.selectors ? `${categories},disabled-by-default-blink.debug` : categories;
   await cdp.send('Tracing.start', { categories: all, transferMode: 'ReportEvents' });
@@ -105,10 +94,15 @@ const shortUrl = (url: string | undefined) =>
     ?.replace(/-[\w-]{8}\.js$/, '.js') ?? '';
 
 /** The main thread between the first `from` mark and the first `to` mark after it. */
-export function breakdown(events: readonly TraceEvent[], from: string, to: string): Breakdown | undefined {
+export function breakdown(
+  events: readonly TraceEvent<ProfileData>[],
+  from: string,
+  to: string,
+): Breakdown | undefined {
   // Every renderer (other pages, workers' hosts, a previous page before a reload) has a main
   // thread of that name: the page's is the one holding the marks.
-  const isMark = (e: TraceEvent, name: string) => e.name === name && !!e.cat?.includes('user_timing');
+  const isMark = (e: TraceEvent<ProfileData>, name: string) =>
+    e.name === name && !!e.cat?.includes('user_timing');
   const marked = events.find((e) => isMark(e, from));
   const main = marked && { pid: marked.pid, tid: marked.tid };
   if (!main) return undefined;
@@ -117,8 +111,9 @@ export function breakdown(events: readonly TraceEvent[], from: string, to: strin
   const start = markAt(from);
   const end = start === undefined ? undefined : markAt(to, start);
   if (start === undefined || end === undefined) return undefined;
-  const within = (e: TraceEvent) => e.ts + (e.dur ?? 0) > start && e.ts < end;
-  const clip = (e: TraceEvent) => (Math.min(end, e.ts + (e.dur ?? 0)) - Math.max(start, e.ts)) / 1000;
+  const within = (e: TraceEvent<ProfileData>) => e.ts + (e.dur ?? 0) > start && e.ts < end;
+  const clip = (e: TraceEvent<ProfileData>) =>
+    (Math.min(end, e.ts + (e.dur ?? 0)) - Math.max(start, e.ts)) / 1000;
   const tasks = on
     .filter((e) => e.ph === 'X' && topLevel.has(e.name) && within(e))
     .sort((a, b) => a.ts - b.ts);
@@ -129,10 +124,10 @@ export function breakdown(events: readonly TraceEvent[], from: string, to: strin
     .filter((e) => e.ph === 'X' && kindsOf.has(e.name) && within(e))
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const kinds = new Map<string, number>();
-  const stack: TraceEvent[] = [];
+  const stack: TraceEvent<ProfileData>[] = [];
   for (const e of spans) {
     while (stack.length > 0) {
-      const top = stack[stack.length - 1] as TraceEvent;
+      const top = stack[stack.length - 1] as TraceEvent<ProfileData>;
       if (e.ts < top.ts + (top.dur ?? 0)) break;
       stack.pop();
     }
@@ -180,7 +175,7 @@ export function breakdown(events: readonly TraceEvent[], from: string, to: strin
 
 /** The sampling profiler's samples between `start` and `end`, by the function they fell in (ms). */
 function profileWithin(
-  events: readonly TraceEvent[],
+  events: readonly TraceEvent<ProfileData>[],
   pid: number,
   tid: number,
   start: number,
@@ -249,7 +244,12 @@ type SelectorTiming = Readonly<{
  * The style passes between the marks, by CSS selector (Chromium's selector statistics, traced
  * with `selectors`): the most costly ones, with how often each was tried and matched.
  */
-export function selectorLines(events: readonly TraceEvent[], from: string, to: string, top = 20): string[] {
+export function selectorLines(
+  events: readonly TraceEvent<ProfileData>[],
+  from: string,
+  to: string,
+  top = 20,
+): string[] {
   const tap = events.find((e) => e.name === from && !!e.cat?.includes('user_timing'));
   const end = tap && events.find((e) => e.name === to && !!e.cat?.includes('user_timing') && e.ts >= tap.ts);
   if (!tap || !end) return ['  selectors: no marks in the trace'];

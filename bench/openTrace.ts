@@ -16,6 +16,7 @@ import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
+import type { TraceEvent } from './traceEvent';
 
 const count = Math.max(100, Number(process.argv[2] ?? 2000) || 2000);
 
@@ -36,16 +37,6 @@ async function signIn(browser: Browser, url: string, who: Who): Promise<Page> {
   await signInToHome(page, who.email, who.password);
   return page;
 }
-
-type TraceEvent = Readonly<{
-  ts: number;
-  name: string;
-  ph: string;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } };
-}>;
 
 /** Chromium's timeline trace of the page while `run` runs; answers the main thread's task lengths (ms). */
 async function mainThreadTasks(page: Page, run: () => Promise<void>): Promise<number[]> {
