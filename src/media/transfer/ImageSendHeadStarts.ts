@@ -1,4 +1,15 @@
 /** What a photo send makes before its upload: the picture to send and, encrypted, its sealed forms. */
+/** A file sealed for an upload under a fresh key and nonce. */
+export type SealedUploadFile = Readonly<{
+  path: string;
+  key: Uint8Array;
+  nonce: Uint8Array;
+  /** The sealed bytes, when they are in memory. */
+  cipher?: Blob;
+  /** Set while the sealed bytes are still being written to `path`; settles once they are there. */
+  written?: Promise<void>;
+}>;
+
 export type ImageSendReady = Readonly<{
   /** The picture that goes (the photo itself, or a JPEG made of it), with its size. */
   prepared: Readonly<{
@@ -11,14 +22,7 @@ export type ImageSendReady = Readonly<{
     written?: Promise<void>;
   }>;
   /** The upload's file in an encrypted chat, with its fresh key and nonce (and its bytes, held). */
-  blob?: Readonly<{
-    path: string;
-    key: Uint8Array;
-    nonce: Uint8Array;
-    cipher?: Blob;
-    /** Set while the sealed bytes are still being written to `path`. */
-    written?: Promise<void>;
-  }>;
+  blob?: SealedUploadFile;
   /** The sender's own copy sealed with the cache key, made while the upload runs. */
   ownCopy?: Promise<Blob | Uint8Array | undefined>;
   /** Temporary files that belong to whoever takes this. */

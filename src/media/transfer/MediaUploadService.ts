@@ -6,7 +6,7 @@ import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ApiClient } from '@/net/ApiClient';
 import { MediaAttachment } from '@/net/MediaAttachment';
-import { ImageSendHeadStarts, type ImageSendReady } from './ImageSendHeadStarts';
+import { ImageSendHeadStarts, type ImageSendReady, type SealedUploadFile } from './ImageSendHeadStarts';
 import type { MediaTempFiles } from './MediaTempFiles';
 import { safeExtensionOf, sentMediaPreviewDir } from './MediaTempFiles';
 import type { MediaWorkers } from './MediaWorkers';
@@ -88,16 +88,6 @@ export type MediaUploadServiceDeps = Readonly<{
   cacheKey(): Promise<Uint8Array | undefined>;
   /** A fresh id per upload, sent with each of its attempts so the server keeps one item. */
   newUploadId(): string;
-}>;
-
-type Encrypted = Readonly<{
-  path: string;
-  key: Uint8Array;
-  nonce: Uint8Array;
-  /** The sealed bytes, when they are in memory. */
-  cipher?: Blob;
-  /** Set while the sealed bytes are still being written to `path`; settles once they are there. */
-  written?: Promise<void>;
 }>;
 
 /**
@@ -252,7 +242,7 @@ export class MediaUploadService implements MessageMediaUploads {
    * Encrypts a file into a temporary ".bin" blob under a fresh key and nonce: in a worker, or
    * above 64 MiB piece by piece straight into the file, so it is never held whole.
    */
-  async encryptFileInBackground(path: string, read?: Blob, behind = false): Promise<Encrypted> {
+  async encryptFileInBackground(path: string, read?: Blob, behind = false): Promise<SealedUploadFile> {
     const length = read?.size ?? (await this.fileLength(path)) ?? 0;
     if (length > streamedGcmThresholdBytes) {
       const { encryptFileStreamed } = await import('./streamedGcm');
@@ -444,7 +434,7 @@ export class MediaUploadService implements MessageMediaUploads {
 
       onProgress?.('preparing', 0.62);
       let hqPlain = path;
-      let hqBlob: Encrypted | undefined;
+      let hqBlob: SealedUploadFile | undefined;
       if (encrypted) {
         const image = await prep.prepareImageForEncryptedSend(path, true);
         if (image.converted) temps.push(image.path);
@@ -507,7 +497,7 @@ export class MediaUploadService implements MessageMediaUploads {
         prepared = result.path;
         if (result.converted || result.path !== path) temps.push(result.path);
       }
-      let blob: Encrypted | undefined;
+      let blob: SealedUploadFile | undefined;
       if (encrypted) {
         report(kind === 'video' ? 0.48 : 0.12);
         blob = await this.encryptFileInBackground(prepared);
