@@ -530,12 +530,29 @@ export class ChatController extends Notifier<ChatViewState> {
         this.deps.readNotSent(this.conversationId);
         return;
       }
-      const send = async () => {
-        await this.deps.socket.emitWithAck('receipt:read', { conversationId: this.conversationId });
-        this.deps.showRead(this.conversationId);
-      };
-      send().catch(() => this.deps.readNotSent(this.conversationId));
+      this.sendReadReceipt();
     }, readReceiptDelayMs);
+  }
+
+  /**
+   * The screen is about to leave this conversation (closed, or the app put away): a receipt
+   * still armed goes now, while what it reads is all that was on screen. Left to its timer it
+   * would find the screen gone and not go, and what the user read would count as unread.
+   */
+  sendArmedReadReceipt(): void {
+    if (this.disposed || this.readReceiptTimer === undefined) return;
+    this.readReceiptTimer();
+    this.readReceiptTimer = undefined;
+    this.sendReadReceipt();
+  }
+
+  private sendReadReceipt(): void {
+    this.deps.readSending(this.conversationId);
+    const send = async () => {
+      await this.deps.socket.emitWithAck('receipt:read', { conversationId: this.conversationId });
+      this.deps.showRead(this.conversationId);
+    };
+    send().catch(() => this.deps.readNotSent(this.conversationId));
   }
 
   private dispose(): void {
