@@ -1,7 +1,7 @@
 import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
+import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { provider } from '@/core/state/container';
-import { isJsonObject } from '@/core/json';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { apiClientProvider } from '@/net/providers';
 import { localDbProvider } from '@/storage/storageProviders';
@@ -68,7 +68,11 @@ export function decryptedPreviewLookup(deps: DecryptedPreviewDeps): DecryptedPre
     // The list names a message the cache lacks (it came while the app was away): the server has it.
     if (lastMessageAt !== undefined && stale(message, lastMessageAt)) {
       const fetched = readRow(await fetchNewest(conversationId, lastMessageAt));
-      if (fetched !== undefined && fetched.conversationId === conversationId && !stale(fetched, lastMessageAt))
+      if (
+        fetched !== undefined &&
+        fetched.conversationId === conversationId &&
+        !stale(fetched, lastMessageAt)
+      )
         message = fetched;
     }
     if (message === undefined || stale(message, lastMessageAt)) return undefined;
