@@ -116,7 +116,8 @@ export class ChatController extends Notifier<ChatViewState> {
       cache: deps.cache,
       clock: deps.clock,
       prefetchMedia: (list) => deps.prefetchMedia(deps.conversationId, list),
-      scheduleReadReceipt: () => this.scheduleReadReceipt(),
+      // A message shown as it came: read, even should the screen close before the receipt's wait.
+      scheduleReadReceipt: () => this.receipts.schedule(true),
       heard: this.heard,
       shownNew: (raw) => this.pager.noteLive(raw),
     });

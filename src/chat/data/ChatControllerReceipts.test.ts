@@ -111,6 +111,17 @@ describe('ChatController read receipts and the list', () => {
       read: 1,
     },
     {
+      // A glance: nothing came while it was on screen, so closing sends nothing early.
+      outcome: 'armed by the open only, the screen closing',
+      foreground: true,
+      leaves: true,
+      closes: true,
+      openOnly: true,
+      refused: false,
+      heard: ['coming', 'not sent'],
+      read: 0,
+    },
+    {
       outcome: 'not sent, the screen left first',
       foreground: true,
       leaves: true,
@@ -128,7 +139,7 @@ describe('ChatController read receipts and the list', () => {
     },
   ])(
     'a receipt $outcome: the list hears $heard',
-    async ({ foreground, leaves, closes, refused, heard, read }) => {
+    async ({ foreground, leaves, closes, openOnly, refused, heard, read }) => {
       const h = controllerHarness({
         foreground,
         emit: async (event) => {
@@ -140,7 +151,8 @@ describe('ChatController read receipts and the list', () => {
       h.readReceipts.length = 0;
       h.shownRead.length = 0;
       h.emitted.length = 0;
-      h.socket.emit('message:new', { message: msg('n1', 1_000) });
+      if (openOnly) h.controller.scheduleReadReceipt();
+      else h.socket.emit('message:new', { message: msg('n1', 1_000) });
       await settle();
       if (closes) h.controller.sendArmedReadReceipt();
       if (leaves) h.state.foreground = false;
