@@ -39,23 +39,25 @@ describe('a tile as the browser gets it', () => {
     ['garden', 8, 170, 85],
   ];
 
-  test.each(cases)('%s %i/%i/%i: opaque, and no dark block anywhere, the corner included', (look, z, x, y) => {
-    const tile = decodePng(tilePng(look, z, x, y));
-    expect([tile.width, tile.height]).toEqual([256, 256]);
-    const dark = (px: number, py: number) => {
-      const [r, g, b, a] = tile.at(px, py);
-      expect(a, `alpha at ${px},${py}`).toBe(255);
-      return Math.max(r ?? 0, g ?? 0, b ?? 0) < 90;
-    };
-    // Any 3 × 3 dark patch (a tile edge is a one-pixel line, never a block).
-    for (let py = 0; py + 3 <= 256; py++)
-      for (let px = 0; px + 3 <= 256; px++) {
-        if (!dark(px + 1, py + 1)) continue;
-        const patch = [0, 1, 2].every((dy) => [0, 1, 2].every((dx) => dark(px + dx, py + dy)));
-        expect(patch, `dark block at ${px},${py}`).toBe(false);
-      }
-  });
-
+  test.each(cases)(
+    '%s %i/%i/%i: opaque, and no dark block anywhere, the corner included',
+    (look, z, x, y) => {
+      const tile = decodePng(tilePng(look, z, x, y));
+      expect([tile.width, tile.height]).toEqual([256, 256]);
+      const dark = (px: number, py: number) => {
+        const [r, g, b, a] = tile.at(px, py);
+        expect(a, `alpha at ${px},${py}`).toBe(255);
+        return Math.max(r ?? 0, g ?? 0, b ?? 0) < 90;
+      };
+      // Any 3 × 3 dark patch (a tile edge is a one-pixel line, never a block).
+      for (let py = 0; py + 3 <= 256; py++)
+        for (let px = 0; px + 3 <= 256; px++) {
+          if (!dark(px + 1, py + 1)) continue;
+          const patch = [0, 1, 2].every((dy) => [0, 1, 2].every((dx) => dark(px + dx, py + dy)));
+          expect(patch, `dark block at ${px},${py}`).toBe(false);
+        }
+    },
+  );
 });
 
 /** The distinct colours in a square window of a tile's picture. */
