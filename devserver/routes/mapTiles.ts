@@ -46,7 +46,7 @@ function mix(z: number, x: number, y: number): number {
 /**
  * The tile's picture: a street map (pale ground, white main roads and side streets, a park) or
  * imagery (greens and browns); in the top-left corner 8 × 3 small squares spell x, y and z in
- * binary (one row each, lowest bit left), dark for 1.
+ * binary (one row each, lowest bit left), a faint shade darker for 1.
  */
 export function tilePng(look: Look, z: number, x: number, y: number): Buffer {
   return encodePng(256, 256, tilePainter(look, z, x, y));
@@ -55,19 +55,31 @@ export function tilePng(look: Look, z: number, x: number, y: number): Buffer {
 /** The colour of each pixel of a tile's picture (see `tilePng`). */
 export function tilePainter(look: Look, z: number, x: number, y: number): (px: number, py: number) => Rgba {
   const h = mix(z, x, y);
+  const bits = [x, y, z];
+  const ground = groundPainter(look, h);
+  return (px, py): Rgba => {
+    const colour = ground(px, py);
+    const cellX = Math.floor((px - 4) / 8);
+    const cellY = Math.floor((py - 4) / 8);
+    if (px >= 4 && py >= 4 && cellX < 8 && cellY < 3 && ((bits[cellY] ?? 0) >>> cellX) & 1) {
+      // A faint shade, not a dark square: the map under a bubble's time or a pin stays a map.
+      const [r, g, b, a] = colour;
+      return [r - addressShade, g - addressShade, b - addressShade, a];
+    }
+    return colour;
+  };
+}
+
+/** How much darker a 1 of the corner's address is than the picture under it. */
+const addressShade = 6;
+
+function groundPainter(look: Look, h: number): (px: number, py: number) => Rgba {
   const roadA = 40 + (h % 150);
   const roadB = 60 + ((h >>> 8) % 140);
   const park = (h >>> 16) % 3 === 0;
   const minorX = (h >>> 4) % 28;
   const minorY = (h >>> 12) % 28;
-  const bits = [x, y, z];
   return (px, py): Rgba => {
-    const cellX = Math.floor((px - 4) / 8);
-    const cellY = Math.floor((py - 4) / 8);
-    if (px >= 4 && py >= 4 && cellX < 8 && cellY < 3) {
-      const on = ((bits[cellY] ?? 0) >>> cellX) & 1;
-      return on ? [40, 40, 60, 255] : [250, 250, 250, 255];
-    }
     if (px === 0 || py === 0) return look === 'street' ? [215, 210, 200, 255] : [30, 45, 30, 255];
     if (look === 'garden') {
       // Mown stripes and a bed of flowers: the household's own aerial picture.

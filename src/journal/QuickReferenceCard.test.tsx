@@ -66,6 +66,7 @@ describe('quick reference card', () => {
     { typed: '555 0100 ext 12', saved: undefined },
     { typed: '36+30', saved: undefined },
     { typed: '+ - ( )', saved: undefined },
+    { typed: '+++ ---', saved: undefined },
   ])('a phone number typed as "$typed" is saved as $saved', async ({ typed, saved }) => {
     const { onChanged } = show({ value: { ...profile, phone: '' } });
     fireEvent.click(screen.getByRole('button', { name: 'Phone number: Add phone number' }));
@@ -84,7 +85,7 @@ describe('quick reference card', () => {
     expect(field).toHaveProperty('value', typed);
     expect(field.getAttribute('aria-invalid')).toBe('true');
     expect(within(editor).getByRole('alert').textContent).toBe(
-      'A phone number holds digits, spaces and + - ( ) . only',
+      'A phone number needs at least one digit and holds only digits, spaces and + - ( ) .',
     );
     // Typing again clears the warning; a number then saves.
     fireEvent.change(field, { target: { value: '+36 1 555 0100' } });

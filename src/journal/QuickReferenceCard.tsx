@@ -62,8 +62,9 @@ export function phoneNumberProblem(text: string): string | undefined {
   if (number === '') return undefined;
   if (/^\+?[0-9 ().-]+$/.test(number) && /[0-9]/.test(number)) return undefined;
   return t({
-    en: 'A phone number holds digits, spaces and + - ( ) . only',
-    hu: 'A telefonszámban csak számjegy, szóköz és + - ( ) . lehet',
+    // One message for both faults: "+++ ---" uses only the allowed marks, yet is no number.
+    en: 'A phone number needs at least one digit and holds only digits, spaces and + - ( ) .',
+    hu: 'A telefonszámban legalább egy számjegy kell, és csak számjegy, szóköz és + - ( ) . lehet',
   });
 }
 

@@ -142,11 +142,18 @@ test('Notes shows the phone number card: added, shown large, copied, edited, kep
   await editor.getByRole('textbox', { name: 'Phone number' }).fill('call me maybe');
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(editor.getByRole('alert')).toHaveText(
-    'A phone number holds digits, spaces and + - ( ) . only',
+    'A phone number needs at least one digit and holds only digits, spaces and + - ( ) .',
   );
   await expect(editor.getByRole('textbox', { name: 'Phone number' })).toHaveValue('call me maybe');
   await settled(page);
   await screenshot(page, info.outputPath('quick-reference-phone-letters-412x915.png'));
+  // Only the allowed marks, but no digit: the same message, which says a digit is needed.
+  await editor.getByRole('textbox', { name: 'Phone number' }).fill('+++ ---');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor.getByRole('alert')).toHaveText(
+    'A phone number needs at least one digit and holds only digits, spaces and + - ( ) .',
+  );
+  await screenshot(page, info.outputPath('quick-reference-phone-no-digit-412x915.png'));
   await editor.getByRole('textbox', { name: 'Phone number' }).fill('  +36 30 123 4567  ');
   await expect(editor.getByRole('alert')).toHaveCount(0);
   await editor.getByRole('button', { name: 'Save' }).click();
