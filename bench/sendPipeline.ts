@@ -119,7 +119,6 @@ try {
     refreshConversations: async () => {},
     showRead: () => {},
     readComing: () => {},
-    readSending: () => {},
     readNotSent: () => {},
     markOpen: () => () => {},
     flushOutbox: async () => {},
