@@ -13,6 +13,7 @@ export { type LateMember as LazyMember, type LateMembers as LazyMembers, lateFac
 
 /** The methods of a service that answer a promise or nothing: the ones a stand-in can forward. */
 type AsyncMethods<T> = {
+  // biome-ignore lint/suspicious/noConfusingVoidType: matches methods typed `=> void`, which `undefined` would not
   [K in keyof T]: T[K] extends (...args: infer A) => Promise<unknown> | void
     ? (...args: A) => ReturnType<T[K]>
     : never;

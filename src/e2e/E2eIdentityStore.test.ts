@@ -233,7 +233,7 @@ describe('E2eIdentityStore accounts on one device', () => {
     {
       name: 'published, but the account publishes another key',
       uploaded: true,
-      server: 'B'.repeat(43) + '=',
+      server: `${'B'.repeat(43)}=`,
       claimed: false,
     },
     { name: 'published, but the account publishes none', uploaded: true, server: null, claimed: false },

@@ -229,6 +229,7 @@
       if (r.width < 120 || r.height < 40) continue;
       if (style.position !== 'fixed' && style.position !== 'sticky') continue;
       const z = Number.parseInt(style.zIndex, 10) || 0;
+      // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is wanted, without hidden parts
       const text = (el.innerText || el.textContent || '').slice(0, 220);
       const sources = lower(`${el.currentSrc || ''} ${el.getAttribute('src') || ''} ${el.href || ''}`);
       const bottomSticky = r.bottom >= vh - 8 && r.height >= Math.min(160, vh * 0.18);

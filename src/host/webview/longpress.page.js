@@ -130,6 +130,7 @@
         el.getAttribute('aria-label'),
         el.getAttribute('alt'),
         el.getAttribute('title'),
+        // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what the user pressed on
         el.innerText,
         domain,
         el.tagName.toLowerCase(),
