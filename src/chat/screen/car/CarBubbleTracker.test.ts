@@ -137,6 +137,31 @@ describe('CarBubbleTracker', () => {
     expect(published.speed.at(-1)).toBeUndefined();
   });
 
+  test.each([
+    { case: 'no fix yet (first sign-in, a reload)', first: new Error('Timeout expired') },
+    { case: 'a first fix', first: aPosition({ altitude: 10 }) },
+  ])('with $case, the first stream position updates the altitude', async ({ first }) => {
+    const { location, published, tracker } = setUp();
+    location.position = first;
+    await tracker.start();
+    expect(tracker.isRunning).toBe(true);
+    location.move(aPosition({ altitude: 300 }));
+    expect(tracker.reading.altitude).toBe(300);
+    expect(published.altitude.at(-1)).toBe(280);
+  });
+
+  it('a first fix that answers after a stream position does not replace it', async () => {
+    const { location, tracker } = setUp();
+    let answer: (p: ReturnType<typeof aPosition>) => void = () => {};
+    location.getCurrentPosition = () => new Promise((resolve) => (answer = resolve));
+    const started = tracker.start();
+    await flushMicrotasks();
+    location.move(aPosition({ altitude: 300 }));
+    answer(aPosition({ altitude: 10 }));
+    await started;
+    expect(tracker.reading.altitude).toBe(300);
+  });
+
   it('a refused permission is asked once, and again only after the settings change', async () => {
     const { location, published, tracker } = setUp();
     location.permission = LocationPermission.denied;

@@ -69,12 +69,8 @@ export class CarBubbleTracker {
         this.failStart();
         return;
       }
-      const first = await location.getCurrentPosition({
-        accuracy: PositionAccuracy.high,
-        timeLimitMs: 20_000,
-      });
-      if (generation !== this.generation) return;
-      this.onPosition(first);
+      // The stream opens first: with no fix yet (a first sign-in, a reload) the one-shot fix
+      // times out, and the bubble must still show the first position the stream brings.
       this.stopStream?.();
       this.stopStream = location.positionStream(
         (p) => {
@@ -83,6 +79,17 @@ export class CarBubbleTracker {
         () => {},
         { intervalMs: positionIntervalMs, accuracy: PositionAccuracy.high },
       );
+      try {
+        const first = await location.getCurrentPosition({
+          accuracy: PositionAccuracy.high,
+          timeLimitMs: 20_000,
+        });
+        // A stream fix that came meanwhile is newer than this one.
+        const fresh = this.reading.altitude === undefined && this.reading.speed === undefined;
+        if (generation === this.generation && fresh) this.onPosition(first);
+      } catch (error) {
+        log.warn(`no first fix, waiting for the stream: ${errorText(error)}`);
+      }
     } catch (error) {
       log.warn(`start failed: ${errorText(error)}`);
       if (generation === this.generation) this.failStart();
