@@ -181,6 +181,47 @@ test('the car bubble keeps its dragged place after a reload', async ({ openApp, 
   expect((await bubble.boundingBox())?.y).toBeCloseTo(top, 0);
 });
 
+test('a chat opened in car mode before the phone has any position shows the altitude once one comes', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId: founderId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await connectedDirectChat(server, founderId, bob.id);
+  // Location is allowed, but the phone has found no position yet (a first sign-in).
+  const { page } = await openApp({ permissions: ['geolocation'] });
+  await signInToHome(page, founder.email, founder.password);
+  await openSettingsPage(page, 'Car');
+  await page.getByRole('switch', { name: 'Car reading mode' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openChatFromList(page, 'Bob');
+
+  const bubble = page.getByTestId('car-bubble');
+  await expect(bubble).toContainText('— m');
+  await settled(page);
+  // The first position comes while the chat is open: the bubble takes it without a reopen.
+  await runTestCommand(page, 'setDevicePosition', { altitude: 312.4, speed: 0 });
+  await expect(bubble).toContainText('312 m');
+  await screenshotsAtBothSizes(page, info, 'car-bubble-first-position');
+  // Moving on: the next positions keep coming.
+  await runTestCommand(page, 'setDevicePosition', { altitude: 318, speed: 20 });
+  await expect(bubble).toContainText('318 m');
+  await expect(bubble).toContainText('72 km/h');
+
+  // After a reload the page has no position again, and takes the next one as it comes.
+  await page.reload();
+  const chatHeading = page.getByRole('heading', { name: 'Bob' });
+  await chatHeading
+    .or(page.getByRole('main', { name: 'Parleyvox' }))
+    .first()
+    .waitFor();
+  if (await chatHeading.isHidden()) await openChatFromList(page, 'Bob');
+  await expect(bubble).toContainText('— m');
+  await runTestCommand(page, 'setDevicePosition', { altitude: 290, speed: 0 });
+  await expect(bubble).toContainText('290 m');
+});
+
 test('the car bubble rests below a key warning under the header, not over it', async ({
   openApp,
   server,

@@ -75,6 +75,7 @@ function setUp(offset = -20) {
   const published = { altitude: [] as (number | undefined)[], speed: [] as (number | undefined)[] };
   const saved: [number, number][] = [];
   let currentOffset = offset;
+  let changes = 0;
   const tracker = new CarBubbleTracker({
     clock,
     location,
@@ -82,9 +83,17 @@ function setUp(offset = -20) {
     publishAltitude: (v) => published.altitude.push(v),
     publishSpeed: (v) => published.speed.push(v),
     savePosition: async (fx, fy) => void saved.push([fx, fy]),
-    onChange: () => {},
+    onChange: () => void changes++,
   });
-  return { clock, location, published, saved, tracker, setOffset: (v: number) => (currentOffset = v) };
+  return {
+    clock,
+    location,
+    published,
+    saved,
+    tracker,
+    setOffset: (v: number) => (currentOffset = v),
+    changes: () => changes,
+  };
 }
 
 describe('CarBubbleTracker', () => {
@@ -135,6 +144,101 @@ describe('CarBubbleTracker', () => {
     expect(location.openStreams).toBe(0);
     expect(published.altitude.at(-1)).toBeUndefined();
     expect(published.speed.at(-1)).toBeUndefined();
+  });
+
+  test.each([
+    { case: 'no fix yet (first sign-in, a reload)', first: new Error('Timeout expired') },
+    { case: 'a first fix', first: aPosition({ altitude: 10 }) },
+  ])('with $case, the first stream position updates the altitude', async ({ first }) => {
+    const { location, published, tracker } = setUp();
+    location.position = first;
+    await tracker.start();
+    expect(tracker.isRunning).toBe(true);
+    location.move(aPosition({ altitude: 300 }));
+    expect(tracker.reading.altitude).toBe(300);
+    expect(published.altitude.at(-1)).toBe(280);
+  });
+
+  it('a chat opened with no position: the bubble shows none, then the first position that arrives', async () => {
+    const { changes, location, published, tracker } = setUp();
+    location.position = new Error('Timeout expired');
+    await tracker.start();
+    expect(tracker.reading.altitude).toBeUndefined();
+    expect(location.openStreams).toBe(1);
+    const before = changes();
+    location.move(aPosition({ altitude: 412, speed: 15 }));
+    expect(tracker.reading.altitude).toBe(412);
+    expect(tracker.reading.speed).toBeCloseTo(54);
+    expect(published.altitude.at(-1)).toBe(392);
+    expect(changes()).toBe(before + 1);
+  });
+
+  it('a first fix that found nothing is asked again on the clock until a position comes', async () => {
+    const { clock, location, published, tracker } = setUp();
+    location.nextPositions.push(new Error('Timeout expired'), new Error('Position unavailable'));
+    location.position = aPosition({ altitude: 120 });
+    await tracker.start();
+    expect(location.fixRequests).toHaveLength(1);
+    await clock.advance(9_999);
+    expect(location.fixRequests).toHaveLength(1);
+    await clock.advance(1);
+    expect(location.fixRequests).toHaveLength(2);
+    await clock.advance(10_000);
+    await flushMicrotasks();
+    expect(location.fixRequests).toHaveLength(3);
+    expect(published.altitude.at(-1)).toBe(100);
+    // With a position there is nothing more to ask.
+    await clock.advance(60_000);
+    expect(location.fixRequests).toHaveLength(3);
+  });
+
+  it('a stream position ends the retries of the first fix', async () => {
+    const { clock, location, tracker } = setUp();
+    location.position = new Error('Timeout expired');
+    await tracker.start();
+    location.move(aPosition({ altitude: 50 }));
+    await clock.advance(60_000);
+    expect(location.fixRequests).toHaveLength(1);
+    expect(tracker.reading.altitude).toBe(50);
+  });
+
+  test.each([
+    { case: 'car mode goes off', end: (t: CarBubbleTracker) => t.stop() },
+    { case: 'the chat closes', end: (t: CarBubbleTracker) => t.dispose() },
+  ])('when $case while no position came, no stream and no retry is left', async ({ end }) => {
+    const { clock, location, published, tracker } = setUp();
+    location.position = new Error('Timeout expired');
+    await tracker.start();
+    end(tracker);
+    expect(location.openStreams).toBe(0);
+    await clock.advance(60_000);
+    expect(location.fixRequests).toHaveLength(1);
+    expect(published.altitude.at(-1)).toBeUndefined();
+  });
+
+  it('a first fix that answers after a stream position does not replace it', async () => {
+    const { location, tracker } = setUp();
+    let answer: (p: ReturnType<typeof aPosition>) => void = () => {};
+    location.getCurrentPosition = () => new Promise((resolve) => (answer = resolve));
+    const started = tracker.start();
+    await flushMicrotasks();
+    location.move(aPosition({ altitude: 300 }));
+    answer(aPosition({ altitude: 10 }));
+    await started;
+    expect(tracker.reading.altitude).toBe(300);
+  });
+
+  it('a first fix that answers after the stop publishes nothing', async () => {
+    const { location, published, tracker } = setUp();
+    let answer: (p: ReturnType<typeof aPosition>) => void = () => {};
+    location.getCurrentPosition = () => new Promise((resolve) => (answer = resolve));
+    const started = tracker.start();
+    await flushMicrotasks();
+    tracker.stop();
+    answer(aPosition({ altitude: 10 }));
+    await started;
+    expect(tracker.reading.altitude).toBeUndefined();
+    expect(published.altitude).toEqual([undefined]);
   });
 
   it('a refused permission is asked once, and again only after the settings change', async () => {
