@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useContainer, useWatch } from '@/core/state/react';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { ScreenCodeBoundary } from '@/ui/navigation/ScreenCodeBoundary';
 import { appKeyboardFieldsProvider } from './appKeyboardFieldProviders';
 import { appKeyboardInUse } from './appKeyboardInUse';
 import { inAppKeyboardHostProvider } from './keyboardHostState';
@@ -71,7 +72,13 @@ export function AppKeyboardRoot(): ReactNode {
   return (
     <>
       <span ref={anchor} hidden />
-      {inUse && <AppKeyboardHostView />}
+      {inUse && (
+        // Its code is fetched at the first touch of a field: without a connection then, the
+        // keyboard waits for the link instead of failing the app around it.
+        <ScreenCodeBoundary quiet>
+          <AppKeyboardHostView />
+        </ScreenCodeBoundary>
+      )}
     </>
   );
 }

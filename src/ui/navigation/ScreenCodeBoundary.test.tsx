@@ -93,6 +93,27 @@ describe('a page whose code cannot be fetched', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  test('a quiet one shows nothing around it, the app stays up, and the view comes once the link is back', async () => {
+    const { View, load } = pageLoadingAfter(1);
+    const { host } = show(
+      <>
+        <p>Chats</p>
+        <ScreenCodeBoundary quiet>
+          <View />
+        </ScreenCodeBoundary>
+      </>,
+    );
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Chats')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByRole('heading')).toBeNull();
+    await act(async () => host.connectivity.setOnline(false));
+    await act(async () => host.connectivity.setOnline(true));
+    expect(await screen.findByRole('heading', { name: 'Bob' })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   test('any other error goes on to the boundary above', async () => {
     show(
       <ScreenCodeBoundary>

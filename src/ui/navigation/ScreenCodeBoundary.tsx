@@ -12,6 +12,8 @@ const log = createLogger('ScreenCode');
 type Props = Readonly<{
   children: ReactNode /** Instead of the navigator's back (a pane beside the list). */;
   onBack?: () => void;
+  /** Nothing instead of the notice: a view the screen can do without for a while (an overlay). */
+  quiet?: boolean;
 }>;
 type State = Readonly<{ error: unknown }>;
 
@@ -40,6 +42,7 @@ export class ScreenCodeBoundary extends Component<Props, State> {
     if (error === undefined) return this.props.children;
     // Not a missing page: thrown on, to the boundary above.
     if (!(error instanceof ScreenCodeUnavailableError)) throw error;
+    if (this.props.quiet) return <RetryWhenOnline onRetry={this.retry} />;
     return <ScreenCodeUnavailable onRetry={this.retry} onBack={this.props.onBack} />;
   }
 }
@@ -51,8 +54,7 @@ export class ScreenCodeBoundary extends Component<Props, State> {
  */
 function ScreenCodeUnavailable(props: Readonly<{ onRetry: () => void; onBack?: () => void }>): ReactNode {
   const { onRetry, onBack } = props;
-  const connectivity = useContainer().read(hostProvider).connectivity;
-  useEffect(() => connectivity.onChange((online) => online && onRetry()), [connectivity, onRetry]);
+  useRetryWhenOnline(onRetry);
   return (
     <NoticePage title={t({ en: 'Not available offline', hu: 'Offline nem érhető el' })} onBack={onBack}>
       <p className={styles.note}>
@@ -66,4 +68,14 @@ function ScreenCodeUnavailable(props: Readonly<{ onRetry: () => void; onBack?: (
       </button>
     </NoticePage>
   );
+}
+
+function RetryWhenOnline(props: Readonly<{ onRetry: () => void }>): ReactNode {
+  useRetryWhenOnline(props.onRetry);
+  return null;
+}
+
+function useRetryWhenOnline(onRetry: () => void): void {
+  const connectivity = useContainer().read(hostProvider).connectivity;
+  useEffect(() => connectivity.onChange((online) => online && onRetry()), [connectivity, onRetry]);
 }
