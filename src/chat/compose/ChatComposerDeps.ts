@@ -51,6 +51,12 @@ export type ComposerLocationPorts = Readonly<{
   /** The duration sheet; undefined when it was closed without a choice. */
   pickLiveDuration(): Promise<number | undefined>;
   showInfo(text: string): void;
+  /**
+   * An attach action's own failure (a refused permission, no fix): at the bottom, with the info
+   * toasts before it, so it never lies over the conversation's header. A failed send keeps the
+   * composer's top-edge error.
+   */
+  showError(text: string): void;
   dismissToast(): void;
   /** Puts the message the server answered into the conversation. */
   applyServerMessage(message: Readonly<Record<string, unknown>>): Promise<void>;

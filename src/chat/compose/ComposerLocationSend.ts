@@ -17,7 +17,6 @@ export type ComposerLocationSendDeps = Readonly<{
   isMounted(): boolean;
   isExpanded(): boolean;
   replyToId(): string | undefined;
-  showError(text: string): void;
   onSent(): void;
   /** Sends in the conversation's chain; resolves once the message shows. */
   send(draft: MessageDraft): Promise<unknown>;
@@ -43,7 +42,7 @@ export class ComposerLocationSend {
       if (!isLocationGranted(permission)) permission = await ports.device.requestPermission();
       if (!this.deps.isMounted()) return;
       if (!isLocationGranted(permission)) {
-        this.deps.showError('Location permission denied');
+        ports.showError('Location permission denied');
         return;
       }
       ports.showInfo('Getting your location...');
@@ -54,7 +53,7 @@ export class ComposerLocationSend {
       log.warn(`location failed: ${errorText(error)}`);
       if (!this.deps.isMounted()) return;
       ports.dismissToast();
-      this.deps.showError('Could not get your location');
+      ports.showError('Could not get your location');
       return;
     }
     if (!this.deps.isMounted()) return;
@@ -81,7 +80,7 @@ export class ComposerLocationSend {
       if (!this.deps.isMounted()) return;
       ports.dismissToast();
       if (result.status === 'refused') {
-        this.deps.showError(t({ en: 'Location permission denied', hu: 'Helyhozzáférés megtagadva' }));
+        ports.showError(t({ en: 'Location permission denied', hu: 'Helyhozzáférés megtagadva' }));
         return;
       }
       if (result.message !== undefined) await ports.applyServerMessage(result.message);
@@ -90,7 +89,7 @@ export class ComposerLocationSend {
       log.warn(`live location failed: ${errorText(error)}`);
       if (!this.deps.isMounted()) return;
       ports.dismissToast();
-      this.deps.showError(
+      ports.showError(
         t({ en: 'Could not start live location', hu: 'Nem sikerült elindítani az élő helyzetet' }),
       );
     }
@@ -112,7 +111,7 @@ export class ComposerLocationSend {
       payload = contactMessagePayload(picked.value);
     } catch (error) {
       log.warn(`contact failed: ${errorText(error)}`);
-      if (this.deps.isMounted()) this.deps.showError('Could not pick a contact');
+      if (this.deps.isMounted()) ports.showError('Could not pick a contact');
       return;
     }
     if (!this.deps.isMounted()) return;

@@ -71,7 +71,6 @@ export class ComposerSends {
       isMounted: () => this.isMounted,
       isExpanded: () => deps.isExpanded(),
       replyToId: () => this.view.replyTo?.id,
-      showError: (text) => deps.showError(text),
       onSent: () => this.view.onSent(),
       send: (payload) => deps.chat.sendMessage(payload, false),
       runComposerSend: (action) => this.runComposerSend(action),

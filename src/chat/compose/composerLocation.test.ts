@@ -19,6 +19,8 @@ type Options = Partial<{
 async function composerWithLocation(o: Options = {}) {
   const device = new FakeDeviceLocation();
   const toasts: string[] = [];
+  // The attach actions' own failures; `errors` of the fixture are the composer's top-edge ones.
+  const attachErrors: string[] = [];
   const applied: unknown[] = [];
   const starts: [string, number][] = [];
   const ports: ComposerLocationPorts = {
@@ -33,6 +35,7 @@ async function composerWithLocation(o: Options = {}) {
     contacts: o.contacts ?? new StandInContactPicker(),
     pickLiveDuration: async () => ('duration' in o ? o.duration : 900),
     showInfo: (text) => toasts.push(`info ${text}`),
+    showError: (text) => attachErrors.push(text),
     dismissToast: () => toasts.push('dismiss'),
     applyServerMessage: async (m) => {
       applied.push(m);
@@ -40,7 +43,7 @@ async function composerWithLocation(o: Options = {}) {
   };
   const f = composerFixture({ location: ports, expanded: o.expanded, ...(o.send ? { send: o.send } : {}) });
   await f.composer.start();
-  return { ...f, device, toasts, applied, starts };
+  return { ...f, device, toasts, attachErrors, applied, starts };
 }
 
 describe('shareCurrentLocation', () => {
@@ -86,13 +89,15 @@ describe('shareCurrentLocation', () => {
     arrange(f.device);
     await f.composer.shareCurrentLocation();
     expect(f.sends).toEqual([]);
-    expect(f.errors).toEqual([error]);
+    expect(f.attachErrors).toEqual([error]);
+    expect(f.errors).toEqual([]);
   });
 
   test('a send failure goes to the send error', async () => {
     const f = await composerWithLocation({ send: new Error('boom') });
     await f.composer.shareCurrentLocation();
     expect(f.errors).toHaveLength(1);
+    expect(f.attachErrors).toEqual([]);
     expect(f.sentCount()).toBe(0);
   });
 });
@@ -130,7 +135,8 @@ describe('startLiveLocation', () => {
   ])('$name', async ({ o, errors, starts }) => {
     const f = await composerWithLocation(o);
     await f.composer.startLiveLocation();
-    expect(f.errors).toEqual(errors);
+    expect(f.attachErrors).toEqual(errors);
+    expect(f.errors).toEqual([]);
     expect(f.starts).toHaveLength(starts);
     expect(f.applied).toEqual([]);
   });
@@ -138,7 +144,7 @@ describe('startLiveLocation', () => {
   test('a session started without a message shows nothing and no error', async () => {
     const f = await composerWithLocation({ start: async () => ({ status: 'started', message: undefined }) });
     await f.composer.startLiveLocation();
-    expect(f.errors).toEqual([]);
+    expect([...f.errors, ...f.attachErrors]).toEqual([]);
     expect(f.applied).toEqual([]);
   });
 });
@@ -177,7 +183,7 @@ describe('shareContactCard', () => {
     const f = await composerWithLocation(o);
     await f.composer.shareContactCard();
     expect(f.sends).toEqual([]);
-    expect(f.errors).toEqual(errors);
+    expect(f.attachErrors).toEqual(errors);
     expect(f.toasts).toEqual(info);
   });
 });

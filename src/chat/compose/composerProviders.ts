@@ -53,7 +53,8 @@ export type ComposerScreenPorts = Pick<
 > &
   Pick<ComposerMediaPorts, 'showInfo'> &
   Partial<ComposerSheetPorts> &
-  Partial<Pick<ComposerLocationPorts, 'pickLiveDuration' | 'dismissToast'>>;
+  Partial<Pick<ComposerLocationPorts, 'pickLiveDuration' | 'dismissToast'>> &
+  Partial<Readonly<{ showAttachError(text: string): void }>>;
 
 /** What a screen shows for the media sends: the send sheet and the gallery's load error. */
 export type ComposerSheetPorts = Pick<ComposerMediaPorts, 'openSheet'> &
@@ -250,6 +251,7 @@ function composerLocationPorts(
     // Without a screen there is no sheet: nothing is chosen.
     pickLiveDuration: screen.pickLiveDuration ?? (async () => undefined),
     showInfo: screen.showInfo,
+    showError: screen.showAttachError ?? screen.showError,
     dismissToast: screen.dismissToast ?? (() => {}),
     applyServerMessage: (m) =>
       container.read(chatControllerProvider(conversationId).notifier).applyServerMessage(m as JsonObject),

@@ -62,6 +62,8 @@ export function composerScreenPorts(ctx: UiContext, container: ProviderContainer
         destructive: true,
       })) === true,
     showError: (text) => AppToast.error(ctx, text, { atTop: true }),
+    // The attach actions' failures come where their "Getting your location..." was, at the bottom.
+    showAttachError: (text) => AppToast.error(ctx, text),
     showInfo: (text) => AppToast.info(ctx, text),
     dismissToast: () => AppToast.dismissCurrent(ctx),
     pickLiveDuration: () =>

@@ -39,7 +39,7 @@ import { HomeTabBar } from './HomeTabBar';
 import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
 import { homeIssueInputsProvider } from './homeProviders';
 import { homeSlotsProvider, lateHomeRestore } from './homeSlots';
-import { homeTabsFor } from './homeTabs';
+import { homeTabsFor, isFeaturePaneId } from './homeTabs';
 import { notificationTapsProvider } from './notificationTaps';
 import { openDeviceIssueLog } from './openDeviceIssueLog';
 import { SplitHomePage } from './SplitHomePage';
@@ -188,6 +188,8 @@ export function HomeShell(): ReactNode {
   const tabs = homeTabsFor(expanded);
   const tab = Math.min(snapshot.tab, tabs.length - 1);
   const hideBar = expanded && tab === 0 && snapshot.selectedId !== undefined;
+  // An open conversation pane draws today's touches itself, clear of its own header.
+  const touches = hideBar && !isFeaturePaneId(snapshot.selectedId) ? undefined : seasonalEvent;
   const page = (index: number): ReactNode => {
     if (expanded) {
       if (index === 0)
@@ -212,9 +214,9 @@ export function HomeShell(): ReactNode {
       data-layout={expanded ? 'expanded' : 'compact'}
       data-bar={hideBar ? 'hidden' : 'shown'}
     >
-      <main className={styles.pages} aria-label="Parleyvox">
+      <main className={styles.pages} aria-label="Parleyvox" data-touches={touches && ''}>
         <TabSwitcher index={tab} render={page} />
-        <SeasonalTouchesOverlay event={seasonalEvent} />
+        <SeasonalTouchesOverlay event={touches} />
       </main>
       {/* The Media Bank tab lists the same uploads itself. */}
       {!expanded && tab !== 1 && UploadBanner && uploadBannerMounts && <UploadBanner />}

@@ -72,3 +72,8 @@ export function clampHomeTab(tab: number, expanded: boolean): number {
 export const mediaBankPaneId = '__mediabank__';
 export const notesPaneId = '__notes__';
 export const boardPaneId = '__board__';
+
+/** The Media Bank, Notes and Board panes: every other pane id is a conversation's. */
+export function isFeaturePaneId(id: string | undefined): boolean {
+  return id === mediaBankPaneId || id === notesPaneId || id === boardPaneId;
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
-import { openChatFromHome, screenshotsAtBothSizes, signInToHome } from '../steps';
+import { openChatFromHome, screenshotsAtBothSizes, settled, signInToHome } from '../steps';
 
 /**
  * What the touches' two emoji cover of the page: every text line and icon drawn under either of
@@ -12,24 +12,31 @@ async function coveredByTouches(page: Page): Promise<string[]> {
     const touches = [...document.querySelectorAll('[data-testid="seasonal-touches"] span')].map((e) =>
       e.getBoundingClientRect(),
     );
+    // Touching counts too: an emoji needs a little air around it to read as apart from a title.
+    const gap = 2;
     const meets = (a: DOMRect, b: DOMRect) =>
       a.width > 0 &&
       a.height > 0 &&
-      a.left < b.right &&
-      b.left < a.right &&
-      a.top < b.bottom &&
-      b.top < a.bottom;
+      a.left < b.right + gap &&
+      b.left < a.right + gap &&
+      a.top < b.bottom + gap &&
+      b.top < a.bottom + gap;
     const covered: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       if (!n.textContent?.trim() || n.parentElement?.closest('[data-testid="seasonal-touches"]')) continue;
+      // A hidden tab's text (the home under an open chat) is not drawn.
+      if (!n.parentElement?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
       for (const r of range.getClientRects())
         if (touches.some((t) => meets(r, t))) covered.push(n.textContent.trim());
     }
     for (const svg of document.querySelectorAll('svg'))
-      if (touches.some((t) => meets(svg.getBoundingClientRect(), t)))
+      if (
+        svg.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        touches.some((t) => meets(svg.getBoundingClientRect(), t))
+      )
         covered.push(svg.closest('button')?.getAttribute('aria-label') ?? 'an icon');
     return covered;
   });
@@ -57,17 +64,36 @@ test("on New Year's Eve the fireworks and the sparkle stay clear of titles, the 
   await expect(
     page.getByRole('region', { name: 'Media Bank' }).getByRole('heading', { name: 'Media Bank' }),
   ).toBeVisible();
-  expect(await coveredByTouches(page)).toEqual([]);
+  for (const width of [412, 1280]) {
+    await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
+    // The home tab fades out first; only what stays on the page counts.
+    await settled(page);
+    expect(await coveredByTouches(page), `Media Bank at ${width}`).toEqual([]);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+  await screenshotsAtBothSizes(page, info, 'seasonal-new-years-eve-media-bank');
   await sections.getByRole('tab', { name: 'Home' }).click();
 
   await openChatFromHome(page, 'Bob');
   await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  await settled(page);
   expect(await coveredByTouches(page)).toEqual([]);
   await screenshotsAtBothSizes(page, info, 'seasonal-new-years-eve-chat');
   expect(await coveredByTouches(page)).toEqual([]);
   // Taps pass through to the back arrow beside the fireworks.
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Bob' })).toHaveCount(0);
+
+  // Beside the sidebar the conversation's pane draws its own pair; the home's stays away from it.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openChatFromHome(page, 'Bob');
+  await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
+  await settled(page);
+  await expect(touches).toHaveCount(1);
+  await expect(page.getByRole('region', { name: 'Conversation' }).getByTestId('seasonal-touches')).toHaveText(
+    '🎆✨',
+  );
+  expect(await coveredByTouches(page)).toEqual([]);
 });
 
 test('on Christmas Day the home and a conversation show the tree and the snowflake', async ({

@@ -132,10 +132,10 @@ test('A shares live for 15 minutes; B follows it on the card, the mini map and t
   // B: the card over the chat with its countdown, and the bubble's still map of the point.
   const card = b.page.getByTestId('live-location-card');
   await expect(card).toHaveAccessibleName('Ada is sharing live location');
-  await expect(card.getByTestId('live-location-countdown')).toHaveText(/Live until 0:1[45]/);
+  await expect(card.getByTestId('live-location-countdown')).toHaveText(/Live · 0:1[45] left/);
   await expect(card.getByRole('button', { name: 'Stop' })).toHaveCount(0);
   await expect(previewKey(b.page)).toHaveAttribute('data-key', '47.49790_19.04020');
-  await expect(bubble(b.page).getByTestId('live-location-countdown')).toHaveText(/Live until 0:1[45]/);
+  await expect(bubble(b.page).getByTestId('live-location-countdown')).toHaveText(/Live · 0:1[45] left/);
   await expect(a.page.getByTestId('live-location-card')).toHaveAccessibleName("You're sharing live location");
   await expect(bubble(a.page).getByRole('button', { name: 'Stop' })).toBeVisible();
   // The sharer's bubble keeps the countdown on one line, clear of its Stop pill.
@@ -224,7 +224,45 @@ test('A shares live for 15 minutes; B follows it on the card, the mini map and t
   await expect(bubble(b.page).getByTestId('live-location-ended')).toHaveText('ENDED');
   await expect(bubble(b.page).getByTestId('live-location-state')).toHaveText('Live location ended');
   await expect(bubble(a.page).getByRole('button', { name: 'Stop' })).toHaveCount(0);
+  // On both sides the ended state reads on one line, the sharer's time and ticks beside it or below.
+  for (const page of [a.page, b.page])
+    await expect
+      .poll(() =>
+        bubble(page)
+          .getByTestId('live-location-state')
+          .evaluate((e) => e.getClientRects().length),
+      )
+      .toBe(1);
   await screenshotsAtBothSizes(b.page, info, 'live-ended-bubble');
+  await screenshotsAtBothSizes(a.page, info, 'live-ended-sharer-bubble');
+});
+
+test('without the location permission, live location says so at the bottom, clear of the chat header', async ({
+  openApp,
+  server,
+}, info) => {
+  const { ada } = await trip(server);
+  // No location permission granted: the browser refuses the position.
+  const a = await openApp();
+  await signInToHome(a.page, ada.email, ada.password);
+  await openChatFromHome(a.page, 'Trip');
+  await attach(a.page, 'Live location');
+  await a.page.getByRole('button', { name: 'Share for 15 minutes' }).click();
+  const toast = a.page.getByRole('alert').filter({ hasText: 'Location permission denied' });
+  await expect(toast).toBeVisible();
+  const header = a.page.getByRole('region', { name: 'Conversation' }).locator('header').first();
+  for (const width of [412, 1280]) {
+    await a.page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
+    const [card, top] = [await toast.getByRole('button').boundingBox(), await header.boundingBox()];
+    expect(card && top, 'the toast and the header are drawn').toBeTruthy();
+    if (!card || !top) return;
+    expect(card.y, `the toast starts below the header at ${width}`).toBeGreaterThanOrEqual(
+      top.y + top.height,
+    );
+  }
+  await a.page.setViewportSize({ width: 412, height: 915 });
+  await a.page.screenshot({ path: info.outputPath('live-permission-denied-412x915.png') });
+  await expect(messageList(a.page).getByTestId('location-message')).toHaveCount(0);
 });
 
 test('A sends a contact from the address book; without one it says so', async ({ openApp, server }) => {
@@ -296,7 +334,7 @@ test('in an encrypted chat a live share counts down, moves, stops and ends for b
   const mine = messageList(alice.page).getByTestId('location-message');
   const theirs = messageList(bobApp.page).getByTestId('location-message');
   for (const card of [mine, theirs])
-    await expect(card.getByTestId('live-location-countdown')).toHaveText(/Live until 0:1[45]/);
+    await expect(card.getByTestId('live-location-countdown')).toHaveText(/Live · 0:1[45] left/);
   await expect(theirs.getByTestId('static-map-preview')).toHaveAttribute('data-key', '47.49790_19.04020');
   await expect(mine.getByRole('button', { name: 'Stop' })).toBeVisible();
   await expect(theirs.getByRole('button', { name: 'Stop' })).toHaveCount(0);
@@ -307,14 +345,14 @@ test('in an encrypted chat a live share counts down, moves, stops and ends for b
   await expect(theirs.getByTestId('static-map-preview')).toHaveAttribute('data-key', '47.51250_19.08110', {
     timeout: 12_000,
   });
-  await expect(theirs.getByTestId('live-location-countdown')).toHaveText(/Live until 0:1[45]/);
+  await expect(theirs.getByTestId('live-location-countdown')).toHaveText(/Live · 0:1[45] left/);
   await screenshotsAtBothSizes(bobApp.page, info, 'sealed-live-running');
 
   // Reloaded while running: Bob still sees it counting down, at the newest point.
   await reopenChat(bobApp.page, founder.name);
   const reloaded = messageList(bobApp.page).getByTestId('location-message');
   await expect(reloaded.getByTestId('static-map-preview')).toHaveAttribute('data-key', '47.51250_19.08110');
-  await expect(reloaded.getByTestId('live-location-countdown')).toHaveText(/Live until 0:1[45]/);
+  await expect(reloaded.getByTestId('live-location-countdown')).toHaveText(/Live · 0:1[45] left/);
   await expect(liveBar(bobApp.page)).toBeVisible();
 
   // Stopped: ended for both at once, the Stop and the bars gone.
@@ -365,7 +403,7 @@ test('in an encrypted chat a live share ends by itself on time for both, also af
   // Fourteen and a half minutes on: under a minute left, still running on both sides.
   for (const page of [alice.page, bobApp.page]) await page.clock.fastForward('14:30');
   for (const card of [mine, theirs])
-    await expect(card.getByTestId('live-location-countdown')).toHaveText('Live until 0:00');
+    await expect(card.getByTestId('live-location-countdown')).toHaveText('Live · 0:00 left');
   await expect(mine.getByRole('button', { name: 'Stop' })).toBeVisible();
   // Bob pins the mini map for the last seconds.
   await liveBar(bobApp.page).getByRole('button', { name: 'Mini map' }).click();

@@ -122,7 +122,7 @@ export function LocationMessageBody(props: LocationMessageBodyProps): ReactNode 
       )}
       <div className={styles.strip}>
         <MapIcon name={live ? 'live' : 'sharedLocation'} size={16} className={styles.stripIcon} />
-        <span className={styles.stripText}>
+        <span className={styles.stripText} data-live={live || undefined}>
           {live && active && l?.expiresAt !== undefined ? (
             <LiveLocationCountdown expiresAt={l.expiresAt} />
           ) : (
