@@ -132,10 +132,10 @@ test('A shares live for 15 minutes; B follows it on the card, the mini map and t
   // B: the card over the chat with its countdown, and the bubble's still map of the point.
   const card = b.page.getByTestId('live-location-card');
   await expect(card).toHaveAccessibleName('Ada is sharing live location');
-  await expect(card.getByTestId('live-location-countdown')).toHaveText(/Live · 0:1[45] left/);
+  await expect(card.getByTestId('live-location-countdown')).toHaveText(/Live until 0:1[45]/);
   await expect(card.getByRole('button', { name: 'Stop' })).toHaveCount(0);
   await expect(previewKey(b.page)).toHaveAttribute('data-key', '47.49790_19.04020');
-  await expect(bubble(b.page).getByTestId('live-location-countdown')).toHaveText(/Live · 0:1[45] left/);
+  await expect(bubble(b.page).getByTestId('live-location-countdown')).toHaveText(/Live until 0:1[45]/);
   await expect(a.page.getByTestId('live-location-card')).toHaveAccessibleName("You're sharing live location");
   await expect(bubble(a.page).getByRole('button', { name: 'Stop' })).toBeVisible();
   // The sharer's bubble keeps the countdown on one line, clear of its Stop pill.
@@ -334,7 +334,7 @@ test('in an encrypted chat a live share counts down, moves, stops and ends for b
   const mine = messageList(alice.page).getByTestId('location-message');
   const theirs = messageList(bobApp.page).getByTestId('location-message');
   for (const card of [mine, theirs])
-    await expect(card.getByTestId('live-location-countdown')).toHaveText(/Live · 0:1[45] left/);
+    await expect(card.getByTestId('live-location-countdown')).toHaveText(/Live until 0:1[45]/);
   await expect(theirs.getByTestId('static-map-preview')).toHaveAttribute('data-key', '47.49790_19.04020');
   await expect(mine.getByRole('button', { name: 'Stop' })).toBeVisible();
   await expect(theirs.getByRole('button', { name: 'Stop' })).toHaveCount(0);
@@ -345,14 +345,14 @@ test('in an encrypted chat a live share counts down, moves, stops and ends for b
   await expect(theirs.getByTestId('static-map-preview')).toHaveAttribute('data-key', '47.51250_19.08110', {
     timeout: 12_000,
   });
-  await expect(theirs.getByTestId('live-location-countdown')).toHaveText(/Live · 0:1[45] left/);
+  await expect(theirs.getByTestId('live-location-countdown')).toHaveText(/Live until 0:1[45]/);
   await screenshotsAtBothSizes(bobApp.page, info, 'sealed-live-running');
 
   // Reloaded while running: Bob still sees it counting down, at the newest point.
   await reopenChat(bobApp.page, founder.name);
   const reloaded = messageList(bobApp.page).getByTestId('location-message');
   await expect(reloaded.getByTestId('static-map-preview')).toHaveAttribute('data-key', '47.51250_19.08110');
-  await expect(reloaded.getByTestId('live-location-countdown')).toHaveText(/Live · 0:1[45] left/);
+  await expect(reloaded.getByTestId('live-location-countdown')).toHaveText(/Live until 0:1[45]/);
   await expect(liveBar(bobApp.page)).toBeVisible();
 
   // Stopped: ended for both at once, the Stop and the bars gone.
@@ -403,7 +403,7 @@ test('in an encrypted chat a live share ends by itself on time for both, also af
   // Fourteen and a half minutes on: under a minute left, still running on both sides.
   for (const page of [alice.page, bobApp.page]) await page.clock.fastForward('14:30');
   for (const card of [mine, theirs])
-    await expect(card.getByTestId('live-location-countdown')).toHaveText('Live · 0:00 left');
+    await expect(card.getByTestId('live-location-countdown')).toHaveText('Live until 0:00');
   await expect(mine.getByRole('button', { name: 'Stop' })).toBeVisible();
   // Bob pins the mini map for the last seconds.
   await liveBar(bobApp.page).getByRole('button', { name: 'Mini map' }).click();

@@ -188,8 +188,8 @@ test('the preview of the pieces without a place yet: tile rings by size, the vau
 
   const live = page.getByRole('region', { name: 'Live location' });
   await expect(live.getByTestId('live-location-countdown')).toHaveText([
-    'Live · 1:05 left',
-    'Live · 0:01 left',
+    'Live until 1:05',
+    'Live until 0:01',
     'Live location',
   ]);
   const map = live.getByTestId('mini-map');

@@ -59,7 +59,7 @@ describe('LiveLocationCard', () => {
       "You're sharing live location",
     ]);
     expect(cards()[0]?.querySelector('[data-testid="live-location-countdown"]')?.textContent).toBe(
-      'Live · 0:10 left',
+      'Live until 0:10',
     );
     expect(pill(0, 'Stop')).toBeUndefined();
     expect(pill(1, 'Stop')).toBeDefined();

@@ -41,12 +41,12 @@ describe('LocationMessageBody of a live share', () => {
   test('counts down by itself, no update needed, and ends on time: no Stop past the end', async () => {
     const { clock } = mount(live(), true);
     const countdown = screen.getByTestId('live-location-countdown');
-    expect(countdown.textContent).toBe('Live · 0:15 left');
+    expect(countdown.textContent).toBe('Live until 0:15');
     expect(stop()).not.toBeNull();
     await act(() => clock.advance(60 * s));
-    expect(countdown.textContent).toBe('Live · 0:14 left');
+    expect(countdown.textContent).toBe('Live until 0:14');
     await act(() => clock.advance(13 * min + 30 * s));
-    expect(screen.getByTestId('live-location-countdown').textContent).toBe('Live · 0:00 left');
+    expect(screen.getByTestId('live-location-countdown').textContent).toBe('Live until 0:00');
     expect(stop()).not.toBeNull();
     await act(() => clock.advance(30 * s + 1));
     expect(screen.queryByTestId('live-location-countdown')).toBeNull();

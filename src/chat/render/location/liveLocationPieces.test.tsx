@@ -24,11 +24,11 @@ const min = 60 * s;
 
 describe('liveLocationCountdownText', () => {
   test.each([
-    { left: 65 * min + 40 * s, en: 'Live · 1:05 left', hu: 'Élő még 1:05' },
-    { left: 59 * s, en: 'Live · 0:00 left', hu: 'Élő még 0:00' },
-    { left: 10 * min, en: 'Live · 0:10 left', hu: 'Élő még 0:10' },
-    { left: 999, en: 'Live · 0:00 left', hu: 'Élő még 0:00' },
-    { left: -5 * min, en: 'Live · 0:00 left', hu: 'Élő még 0:00' },
+    { left: 65 * min + 40 * s, en: 'Live until 1:05', hu: 'Élő még 1:05' },
+    { left: 59 * s, en: 'Live until 0:00', hu: 'Élő még 0:00' },
+    { left: 10 * min, en: 'Live until 0:10', hu: 'Élő még 0:10' },
+    { left: 999, en: 'Live until 0:00', hu: 'Élő még 0:00' },
+    { left: -5 * min, en: 'Live until 0:00', hu: 'Élő még 0:00' },
     { left: undefined, en: 'Live location', hu: 'Élő helyzet' },
   ])('$left ms left', ({ left, en, hu }) => {
     const expiresAt = left === undefined ? undefined : now + left;
@@ -60,21 +60,21 @@ describe('LiveLocationCountdown', () => {
   test('90 s left: a tick every second until the end has passed, then no timer', async () => {
     const clock = mount(<LiveLocationCountdown expiresAt={now + 90 * s} />);
     const label = screen.getByTestId('live-location-countdown');
-    expect(label.textContent).toBe('Live · 0:01 left');
+    expect(label.textContent).toBe('Live until 0:01');
     await act(() => clock.advance(31 * s));
-    expect(label.textContent).toBe('Live · 0:00 left');
+    expect(label.textContent).toBe('Live until 0:00');
     await act(() => clock.advance(60 * s));
     expect(clock.pending).toBe(0);
-    expect(label.textContent).toBe('Live · 0:00 left');
+    expect(label.textContent).toBe('Live until 0:00');
   });
 
   test('10 min left refreshes every 30 s; no end means no timer', async () => {
     const clock = mount(<LiveLocationCountdown expiresAt={now + 10 * min} />);
     const label = screen.getByTestId('live-location-countdown');
     await act(() => clock.advance(29 * s));
-    expect(label.textContent).toBe('Live · 0:10 left');
+    expect(label.textContent).toBe('Live until 0:10');
     await act(() => clock.advance(s));
-    expect(label.textContent).toBe('Live · 0:09 left');
+    expect(label.textContent).toBe('Live until 0:09');
     cleanup();
     const quiet = mount(<LiveLocationCountdown expiresAt={undefined} />);
     expect(screen.getByTestId('live-location-countdown').textContent).toBe('Live location');
