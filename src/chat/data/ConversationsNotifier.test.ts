@@ -526,23 +526,37 @@ describe('ConversationsNotifier and the conversation on screen', () => {
     { outcome: 'the receipt lands', settle: 'read', shown: 0 },
     { outcome: 'the receipt does not go', settle: 'not sent', shown: 2 },
     { outcome: 'the screen is left first', settle: 'left', shown: 2 },
-  ])('held back while the receipt is coming; then $outcome: $shown unread', async ({ settle, shown }) => {
-    const h = await onScreen(true);
-    h.bump('a', 1);
-    await flushMicrotasks();
-    h.bump('a', 2);
-    await flushMicrotasks();
-    expect(h.unread()?.[0]).toBe(0);
-    if (settle === 'read') h.notifier().showRead('a');
-    else if (settle === 'not sent') h.notifier().readNotSent('a');
-    else h.showOnScreen(undefined);
-    expect(h.unread()?.[0]).toBe(shown);
-    // Settled: the next update is shown as the server counts it, unless a receipt is coming again.
-    h.showOnScreen('a');
-    h.bump('a', 4);
-    await flushMicrotasks();
-    expect(h.unread()?.[0]).toBe(4);
-  });
+    // Sent as the screen closed, it reads what was on screen: leaving shows nothing in between.
+    { outcome: 'it left as the screen closed, and lands', settle: 'read', sentAsLeft: true, shown: 0 },
+    { outcome: 'it left as the screen closed, and fails', settle: 'not sent', sentAsLeft: true, shown: 2 },
+  ])(
+    'held back while the receipt is coming; then $outcome: $shown unread',
+    async ({ settle, sentAsLeft, shown }) => {
+      const h = await onScreen(true);
+      h.bump('a', 1);
+      await flushMicrotasks();
+      h.bump('a', 2);
+      await flushMicrotasks();
+      expect(h.unread()?.[0]).toBe(0);
+      if (sentAsLeft) {
+        h.notifier().readSending('a');
+        h.showOnScreen(undefined);
+        // The server's answer to the message that came just before can still land meanwhile.
+        h.bump('a', 2);
+        await flushMicrotasks();
+        expect(h.unread()?.[0]).toBe(0);
+      }
+      if (settle === 'read') h.notifier().showRead('a');
+      else if (settle === 'not sent') h.notifier().readNotSent('a');
+      else h.showOnScreen(undefined);
+      expect(h.unread()?.[0]).toBe(shown);
+      // Settled: the next update is shown as the server counts it, unless a receipt is coming again.
+      h.showOnScreen('a');
+      h.bump('a', 4);
+      await flushMicrotasks();
+      expect(h.unread()?.[0]).toBe(4);
+    },
+  );
 
   it('the snapshot stores the server map, count included, while the count is held back', async () => {
     const h = await onScreen(true);
