@@ -605,6 +605,39 @@ describe('ConversationsNotifier: the chat on screen is drawn before the list und
     expect(h.frames.pending).toBe(0);
   });
 
+  it.each([
+    { case: 'on screen', left: false },
+    { case: 'after the screen closed', left: true },
+  ])(
+    'a count held for its frame that the receipt answered meanwhile ($case) shows no unread',
+    async ({ left }) => {
+      const h = await start();
+      const notifier = h.container.read(h.p.notifier);
+      const unread = () => AsyncValue.valueOf(h.value())?.[0]?.unreadCount;
+      notifier.readComing('a');
+      // The server counts the new message, then the receipt reads it: both maps wait for the frame.
+      h.socket.emit('conversation:updated', { conversation: conv('a', { unreadCount: 1 }) });
+      h.socket.emit('conversation:updated', { conversation: conv('a', { unreadCount: 0 }) });
+      await flushMicrotasks();
+      expect(h.frames.pending).toBe(1);
+      if (left) {
+        notifier.readSending('a');
+        h.showOnScreen(undefined);
+      }
+      notifier.showRead('a');
+      h.frames.drawFrame();
+      await flushMicrotasks();
+      expect(unread()).toBe(0);
+      // What the server counts after the receipt still shows.
+      h.socket.emit('conversation:updated', { conversation: conv('b', { name: 'b1' }) });
+      h.socket.emit('conversation:updated', { conversation: conv('a', { unreadCount: 1 }) });
+      await flushMicrotasks();
+      h.frames.drawFrame();
+      await flushMicrotasks();
+      expect(unread()).toBe(1);
+    },
+  );
+
   it('drops what it holds when the list goes', async () => {
     const h = await start();
     h.socket.emit('conversation:updated', { conversation: conv('a', { name: 'a1' }) });

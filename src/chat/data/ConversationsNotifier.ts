@@ -507,6 +507,12 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   showRead(conversationId: string): void {
     this.readsComing.delete(conversationId);
     this.readsSending.delete(conversationId);
+    // Maps still held for a frame came before the receipt's answer: all they count, it read.
+    this.held = this.held.map((j) =>
+      j.id === conversationId && typeof j.unreadCount === 'number' && j.unreadCount > 0
+        ? { ...j, unreadCount: 0 }
+        : j,
+    );
     const list = AsyncValue.valueOf(this.state);
     const at = list?.findIndex((c) => c.id === conversationId) ?? -1;
     const listed = list?.[at];
