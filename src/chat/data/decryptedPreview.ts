@@ -1,8 +1,9 @@
 import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
 import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import { provider } from '@/core/state/container';
+import { Notifier, notifierProvider, provider } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
+import { identityImportFollowUpsProvider } from '@/e2e/link/linkProviders';
 import { apiClientProvider } from '@/net/providers';
 import { localDbProvider } from '@/storage/storageProviders';
 import { ChatMessage } from './ChatMessage';
@@ -104,4 +105,28 @@ export const decryptedPreviewLookupProvider = provider<DecryptedPreviewLookup>(
         fromE2eMessage(m, await ref.read(e2eServiceProvider).decryptForDisplay(toE2eMessage(m), id)),
     }),
   { name: 'decryptedPreviewLookupProvider' },
+);
+
+/** Counts the identities this device adopted while the list was shown. */
+export class PreviewReadAgainNotifier extends Notifier<number> {
+  protected build(): number {
+    return 0;
+  }
+
+  bump(): void {
+    this.update((n) => n + 1);
+  }
+}
+
+/**
+ * Changes once a linked or restored identity is in place: a tile that could not read its message
+ * with the keys it had asks again with the adopted ones.
+ */
+export const previewReadAgainProvider = notifierProvider(
+  (ref) => {
+    const notifier = new PreviewReadAgainNotifier();
+    ref.onDispose(ref.read(identityImportFollowUpsProvider).add(async () => notifier.bump()));
+    return notifier;
+  },
+  { name: 'previewReadAgainProvider' },
 );
