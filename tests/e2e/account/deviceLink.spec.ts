@@ -1,7 +1,7 @@
 import { expect, founder, test } from '../harness';
 import { codeAsLuma, enterPinAfterScan, openDevice, openPrivacyRow, writeY4m } from '../linkSteps';
 import { connectedDirectChat } from '../people';
-import { runTestCommand, signInToHome, submitSignIn } from '../steps';
+import { runTestCommand, screenshotsAtBothSizes, signInToHome, submitSignIn } from '../steps';
 
 type Row = Record<string, unknown>;
 
@@ -61,6 +61,7 @@ test('a new device links by scanning the code of the first, then saves and resto
     // so does the chat.
     const tile = b.page.locator(`[data-testid="chat-tile"][data-conversation="${c1}"]`);
     await expect(tile).toContainText('Meet at the north gate');
+    await screenshotsAtBothSizes(b.page, test.info(), 'linked-device-tile');
     await tile.click();
     await expect(
       b.page
