@@ -119,6 +119,7 @@ try {
     refreshConversations: async () => {},
     showRead: () => {},
     readComing: () => {},
+    readSending: () => {},
     readNotSent: () => {},
     markOpen: () => () => {},
     flushOutbox: async () => {},

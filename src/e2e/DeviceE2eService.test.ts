@@ -381,6 +381,30 @@ describe('E2eService encrypt and decrypt', () => {
     expect(bob).toBeDefined();
   });
 
+  test('a device that adopts the account identity opens what it gave up on with its own', async () => {
+    const { alice, bob, server, clock, c1 } = await publishedPair();
+    const message = messageFromWire(
+      await bob.service.encryptOutgoing('c1', 'alice', { type: 'text', text: 'north gate' }),
+      'bob',
+    );
+    // Alice's new device, signed in with an identity of its own (never published).
+    const second = aParty(server, clock, 'alice');
+    second.conversations.set('c1', c1);
+    expect((await second.service.decryptForDisplay(message, 'c1')).text).toBeUndefined();
+    expect(second.service.isDecryptAbandoned(message.id)).toBe(true);
+    second.service.abandonDecrypt('c2', 'other');
+    await Promise.resolve();
+    expect(second.prefs.getString(DecryptFailureStore.keyFor('c1'))).toBeDefined();
+
+    await second.store.importSeed((await alice.store.loadOrCreate()).privateKey);
+    await second.service.forgetAbandoned();
+    expect(second.service.isDecryptAbandoned(message.id)).toBe(false);
+    expect(second.service.isDecryptAbandoned('other')).toBe(false);
+    expect(second.prefs.getString(DecryptFailureStore.keyFor('c1'))).toBeUndefined();
+    expect(second.prefs.getString(DecryptFailureStore.keyFor('c2'))).toBeUndefined();
+    expect((await second.service.decryptForDisplay(message, 'c1')).text).toBe('north gate');
+  });
+
   test('candidates that fail only by derivation are not given up', async () => {
     const { alice, server, clock } = aPair();
     await alice.service.publishOwnKeys();

@@ -428,6 +428,11 @@ export class DeviceE2eService implements E2eService {
     if (resync) await this.queuePartnerResync(conversationId);
   }
 
+  async forgetAbandoned(): Promise<void> {
+    this.abandoned.clear();
+    await this.deps.failures.forgetAll();
+  }
+
   /** Publishes own keys and derives the session when the conversation is encrypted; never fails. */
   queuePartnerResync(conversationId: string): Promise<void> {
     return this.locks.of(conversationId).run(async () => {

@@ -28,6 +28,11 @@ export interface E2eService {
   queuePartnerResync(conversationId: string): Promise<void>;
   /** The conversation's encryption flag changed: the session and the given-up ids go. */
   resetConversation(conversationId: string, resync: boolean): Promise<void>;
+  /**
+   * This device adopted another identity: every given-up id goes, held and stored, as each was
+   * given up with keys the device no longer has.
+   */
+  forgetAbandoned(): Promise<void>;
 
   // messages
   /** The wire map of an encrypted send; fails with the encrypt step's error. */
@@ -93,6 +98,9 @@ export class InertE2eService implements E2eService {
   }
   async queuePartnerResync(): Promise<void> {}
   async resetConversation(): Promise<void> {}
+  async forgetAbandoned(): Promise<void> {
+    this.abandoned.clear();
+  }
   async encryptOutgoing(): Promise<Record<string, unknown>> {
     throw new Error('E2E unavailable');
   }

@@ -28,6 +28,7 @@ export function lazyE2eService(load: () => Promise<E2eService>): E2eService {
     safetyNumber: 'call',
     queuePartnerResync: 'call',
     resetConversation: 'call',
+    forgetAbandoned: 'call',
     encryptOutgoing: 'call',
     tryEncryptOutgoing: 'call',
     // Nothing is sealed or opened in the caller's task before the code is in.

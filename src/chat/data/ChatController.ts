@@ -2,7 +2,6 @@ import { clockProvider } from '@/core/hostPorts';
 import type { JsonObject } from '@/core/json';
 import { createLogger, runDetached } from '@/core/log';
 import { family, Notifier, notifierProvider, provider } from '@/core/state/container';
-import type { Cancel } from '@/host/clock';
 import { watchAccountScope } from '@/net/accountScope';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { apiClientProvider } from '@/net/providers';
@@ -33,6 +32,7 @@ import { fetchMessagePage } from './messagePages';
 import { type DisplayHints, openForDisplay, openForDisplayNow } from './openForDisplay';
 import { type OutboxJob, outboxJobOf, type UploadThenSendRequest } from './outbox/outboxJob';
 import type { UploadThenSendOutbox } from './outbox/UploadThenSendOutbox';
+import { ReadReceiptSender } from './ReadReceiptSender';
 import { HeardReceipts } from './receiptMarks';
 import { replyRefFor } from './replyRefFor';
 import { ServerIdWaiters } from './ServerIdWaiters';
@@ -40,8 +40,6 @@ import { withConfirmedSend } from './withConfirmedSend';
 import { withUpserted } from './withUpserted';
 
 const log = createLogger('ChatController');
-
-export const readReceiptDelayMs = 600;
 
 /**
  * One conversation's messages, kept in step with the local cache, the server's pages and the live
@@ -54,7 +52,7 @@ export class ChatController extends Notifier<ChatViewState> {
   readonly conversationId: string;
   private readonly deps: ChatControllerDeps;
   private readonly subscriptions: (() => void)[] = [];
-  private readReceiptTimer: Cancel | undefined;
+  private readonly receipts: ReadReceiptSender;
   private readonly serverIds: ServerIdWaiters;
   private readonly decrypts: DecryptPasses;
   private readonly sender: ChatSender;
@@ -71,6 +69,7 @@ export class ChatController extends Notifier<ChatViewState> {
     this.conversationId = deps.conversationId;
     this.serverIds = new ServerIdWaiters(deps.clock);
     const closed = () => this.disposed;
+    this.receipts = new ReadReceiptSender(deps, closed);
     const messages = () => this.state.messages;
     this.decrypts = new DecryptPasses({
       conversationId: deps.conversationId,
@@ -117,7 +116,8 @@ export class ChatController extends Notifier<ChatViewState> {
       cache: deps.cache,
       clock: deps.clock,
       prefetchMedia: (list) => deps.prefetchMedia(deps.conversationId, list),
-      scheduleReadReceipt: () => this.scheduleReadReceipt(),
+      // A message shown as it came: read, even should the screen close before the receipt's wait.
+      scheduleReadReceipt: () => this.receipts.schedule(true),
       heard: this.heard,
       shownNew: (raw) => this.pager.noteLive(raw),
     });
@@ -514,36 +514,21 @@ export class ChatController extends Notifier<ChatViewState> {
     this.scheduleReadReceipt();
   }
 
-  /**
-   * Sends one "receipt:read" 600 ms after the last call, while this conversation is on screen;
-   * the list knows one is coming, and whether it went.
-   */
+  /** Sends one "receipt:read" 600 ms after the last call, while this conversation is on screen. */
   scheduleReadReceipt(): void {
-    if (this.disposed || !this.deps.isInForeground()) return;
-    this.readReceiptTimer?.();
-    this.deps.readComing(this.conversationId);
-    this.readReceiptTimer = this.deps.clock.setTimeout(() => {
-      this.readReceiptTimer = undefined;
-      // The server marks read all that it holds when the receipt comes: sent after the screen
-      // left, it would take for read what arrived since, which the user never saw.
-      if (this.disposed || !this.deps.isInForeground()) {
-        this.deps.readNotSent(this.conversationId);
-        return;
-      }
-      const send = async () => {
-        await this.deps.socket.emitWithAck('receipt:read', { conversationId: this.conversationId });
-        this.deps.showRead(this.conversationId);
-      };
-      send().catch(() => this.deps.readNotSent(this.conversationId));
-    }, readReceiptDelayMs);
+    this.receipts.schedule();
+  }
+
+  /** The screen is leaving: a receipt still armed goes now (see `ReadReceiptSender.sendArmed`). */
+  sendArmedReadReceipt(): void {
+    this.receipts.sendArmed();
   }
 
   private dispose(): void {
     this.pager.dispose();
     this.decrypts.dispose();
     this.opening.dispose();
-    // A receipt still armed goes with the controller; the list showed the count when the screen left.
-    this.readReceiptTimer?.();
+    this.receipts.dispose();
     for (const off of this.subscriptions.splice(0)) off();
     this.serverIds.close();
   }

@@ -84,6 +84,8 @@ export type ChatControllerDeps = Readonly<{
   showRead(conversationId: string): void;
   /** A read receipt is armed while the conversation is on screen: the list need not show it unread. */
   readComing(conversationId: string): void;
+  /** The read receipt is on its way: the list keeps the count held until it lands, screen left or not. */
+  readSending(conversationId: string): void;
   /** The armed read receipt did not go out, or was refused: the list shows the server's count. */
   readNotSent(conversationId: string): void;
   /**

@@ -84,12 +84,40 @@ describe('ChatController read receipts', () => {
 
 describe('ChatController read receipts and the list', () => {
   it.each([
-    { outcome: 'answered', foreground: true, leaves: false, refused: false, heard: ['coming'], read: 1 },
+    {
+      outcome: 'answered',
+      foreground: true,
+      leaves: false,
+      refused: false,
+      heard: ['coming', 'sending'],
+      read: 1,
+    },
     {
       outcome: 'refused',
       foreground: true,
       leaves: false,
       refused: true,
+      heard: ['coming', 'sending', 'not sent'],
+      read: 0,
+    },
+    {
+      // What was on screen until the screen closed was read: its receipt goes then, once.
+      outcome: 'sent at once, the screen closing',
+      foreground: true,
+      leaves: true,
+      closes: true,
+      refused: false,
+      heard: ['coming', 'sending'],
+      read: 1,
+    },
+    {
+      // A glance: nothing came while it was on screen, so closing sends nothing early.
+      outcome: 'armed by the open only, the screen closing',
+      foreground: true,
+      leaves: true,
+      closes: true,
+      openOnly: true,
+      refused: false,
       heard: ['coming', 'not sent'],
       read: 0,
     },
@@ -109,23 +137,32 @@ describe('ChatController read receipts and the list', () => {
       heard: [],
       read: 0,
     },
-  ])('a receipt $outcome: the list hears $heard', async ({ foreground, leaves, refused, heard, read }) => {
-    const h = controllerHarness({
-      foreground,
-      emit: async (event) => {
-        if (refused && event === 'receipt:read') throw new Error('Not connected');
-        return {};
-      },
-    });
-    await h.clock.advance(5_000);
-    h.readReceipts.length = 0;
-    h.shownRead.length = 0;
-    h.socket.emit('message:new', { message: msg('n1', 1_000) });
-    await settle();
-    if (leaves) h.state.foreground = false;
-    await h.clock.advance(600);
-    await settle();
-    expect(h.readReceipts).toEqual(heard.map((w) => `${w} ${convId}`));
-    expect(h.shownRead).toHaveLength(read);
-  });
+  ])(
+    'a receipt $outcome: the list hears $heard',
+    async ({ foreground, leaves, closes, openOnly, refused, heard, read }) => {
+      const h = controllerHarness({
+        foreground,
+        emit: async (event) => {
+          if (refused && event === 'receipt:read') throw new Error('Not connected');
+          return {};
+        },
+      });
+      await h.clock.advance(5_000);
+      h.readReceipts.length = 0;
+      h.shownRead.length = 0;
+      h.emitted.length = 0;
+      if (openOnly) h.controller.scheduleReadReceipt();
+      else h.socket.emit('message:new', { message: msg('n1', 1_000) });
+      await settle();
+      if (closes) h.controller.sendArmedReadReceipt();
+      if (leaves) h.state.foreground = false;
+      await h.clock.advance(600);
+      await settle();
+      expect(h.readReceipts).toEqual(heard.map((w) => `${w} ${convId}`));
+      expect(h.shownRead).toHaveLength(read);
+      expect(h.emitted.filter((e) => e.event === 'receipt:read')).toHaveLength(
+        heard.includes('sending') ? 1 : 0,
+      );
+    },
+  );
 });

@@ -526,23 +526,37 @@ describe('ConversationsNotifier and the conversation on screen', () => {
     { outcome: 'the receipt lands', settle: 'read', shown: 0 },
     { outcome: 'the receipt does not go', settle: 'not sent', shown: 2 },
     { outcome: 'the screen is left first', settle: 'left', shown: 2 },
-  ])('held back while the receipt is coming; then $outcome: $shown unread', async ({ settle, shown }) => {
-    const h = await onScreen(true);
-    h.bump('a', 1);
-    await flushMicrotasks();
-    h.bump('a', 2);
-    await flushMicrotasks();
-    expect(h.unread()?.[0]).toBe(0);
-    if (settle === 'read') h.notifier().showRead('a');
-    else if (settle === 'not sent') h.notifier().readNotSent('a');
-    else h.showOnScreen(undefined);
-    expect(h.unread()?.[0]).toBe(shown);
-    // Settled: the next update is shown as the server counts it, unless a receipt is coming again.
-    h.showOnScreen('a');
-    h.bump('a', 4);
-    await flushMicrotasks();
-    expect(h.unread()?.[0]).toBe(4);
-  });
+    // Sent as the screen closed, it reads what was on screen: leaving shows nothing in between.
+    { outcome: 'it left as the screen closed, and lands', settle: 'read', sentAsLeft: true, shown: 0 },
+    { outcome: 'it left as the screen closed, and fails', settle: 'not sent', sentAsLeft: true, shown: 2 },
+  ])(
+    'held back while the receipt is coming; then $outcome: $shown unread',
+    async ({ settle, sentAsLeft, shown }) => {
+      const h = await onScreen(true);
+      h.bump('a', 1);
+      await flushMicrotasks();
+      h.bump('a', 2);
+      await flushMicrotasks();
+      expect(h.unread()?.[0]).toBe(0);
+      if (sentAsLeft) {
+        h.notifier().readSending('a');
+        h.showOnScreen(undefined);
+        // The server's answer to the message that came just before can still land meanwhile.
+        h.bump('a', 2);
+        await flushMicrotasks();
+        expect(h.unread()?.[0]).toBe(0);
+      }
+      if (settle === 'read') h.notifier().showRead('a');
+      else if (settle === 'not sent') h.notifier().readNotSent('a');
+      else h.showOnScreen(undefined);
+      expect(h.unread()?.[0]).toBe(shown);
+      // Settled: the next update is shown as the server counts it, unless a receipt is coming again.
+      h.showOnScreen('a');
+      h.bump('a', 4);
+      await flushMicrotasks();
+      expect(h.unread()?.[0]).toBe(4);
+    },
+  );
 
   it('the snapshot stores the server map, count included, while the count is held back', async () => {
     const h = await onScreen(true);
@@ -590,6 +604,39 @@ describe('ConversationsNotifier: the chat on screen is drawn before the list und
     expect(names(h)).toEqual(['a1', undefined]);
     expect(h.frames.pending).toBe(0);
   });
+
+  it.each([
+    { case: 'on screen', left: false },
+    { case: 'after the screen closed', left: true },
+  ])(
+    'a count held for its frame that the receipt answered meanwhile ($case) shows no unread',
+    async ({ left }) => {
+      const h = await start();
+      const notifier = h.container.read(h.p.notifier);
+      const unread = () => AsyncValue.valueOf(h.value())?.[0]?.unreadCount;
+      notifier.readComing('a');
+      // The server counts the new message, then the receipt reads it: both maps wait for the frame.
+      h.socket.emit('conversation:updated', { conversation: conv('a', { unreadCount: 1 }) });
+      h.socket.emit('conversation:updated', { conversation: conv('a', { unreadCount: 0 }) });
+      await flushMicrotasks();
+      expect(h.frames.pending).toBe(1);
+      if (left) {
+        notifier.readSending('a');
+        h.showOnScreen(undefined);
+      }
+      notifier.showRead('a');
+      h.frames.drawFrame();
+      await flushMicrotasks();
+      expect(unread()).toBe(0);
+      // What the server counts after the receipt still shows.
+      h.socket.emit('conversation:updated', { conversation: conv('b', { name: 'b1' }) });
+      h.socket.emit('conversation:updated', { conversation: conv('a', { unreadCount: 1 }) });
+      await flushMicrotasks();
+      h.frames.drawFrame();
+      await flushMicrotasks();
+      expect(unread()).toBe(1);
+    },
+  );
 
   it('drops what it holds when the list goes', async () => {
     const h = await start();

@@ -141,6 +141,11 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
    * shown unread in between. A receipt that does not go, or the screen left, shows the count.
    */
   private readonly readsComing = new Map<string, number>();
+  /**
+   * Of those, the ones whose receipt has left: sent as the screen closed, it reads what was on
+   * screen, so leaving does not show the held count while its answer is on the way.
+   */
+  private readonly readsSending = new Set<string>();
   /** The stored list is (about to be) shown: a list on its way then has no first entries to show. */
   private showsStored = false;
   /** Entry updates held until the next frame is drawn, in the order they came. */
@@ -482,7 +487,7 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
         ? ChatConversation.withUnreadCount(incoming, listed.unreadCount)
         : incoming;
     if (record.unreadCount > listed.unreadCount && this.readsComing.has(record.id)) {
-      if (this.deps.onScreen?.has(record.id) === true) {
+      if (this.deps.onScreen?.has(record.id) === true || this.readsSending.has(record.id)) {
         this.readsComing.set(record.id, record.unreadCount);
         record = ChatConversation.withUnreadCount(record, listed.unreadCount);
       } else this.readsComing.delete(record.id);
@@ -501,6 +506,13 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
    */
   showRead(conversationId: string): void {
     this.readsComing.delete(conversationId);
+    this.readsSending.delete(conversationId);
+    // Maps still held for a frame came before the receipt's answer: all they count, it read.
+    this.held = this.held.map((j) =>
+      j.id === conversationId && typeof j.unreadCount === 'number' && j.unreadCount > 0
+        ? { ...j, unreadCount: 0 }
+        : j,
+    );
     const list = AsyncValue.valueOf(this.state);
     const at = list?.findIndex((c) => c.id === conversationId) ?? -1;
     const listed = list?.[at];
@@ -518,16 +530,23 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     if (!this.readsComing.has(conversationId)) this.readsComing.set(conversationId, 0);
   }
 
+  /** The receipt armed for the conversation has left; `showRead` or `readNotSent` follows. */
+  readSending(conversationId: string): void {
+    this.readComing(conversationId);
+    this.readsSending.add(conversationId);
+  }
+
   /** The read receipt did not go or was refused: the server's count held back is shown. */
   readNotSent(conversationId: string): void {
     const held = this.readsComing.get(conversationId);
     this.readsComing.delete(conversationId);
+    this.readsSending.delete(conversationId);
     if (held !== undefined) this.showHeldUnread(conversationId, held);
   }
 
   private onScreenChanged(): void {
     for (const [id, held] of [...this.readsComing]) {
-      if (this.deps.onScreen?.has(id) === true) continue;
+      if (this.deps.onScreen?.has(id) === true || this.readsSending.has(id)) continue;
       this.readsComing.delete(id);
       this.showHeldUnread(id, held);
     }

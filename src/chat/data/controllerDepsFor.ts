@@ -65,6 +65,7 @@ export function controllerDepsFor(
     refreshConversations: () => ref.read(conversationsProvider.notifier).refresh(),
     showRead: (id) => ref.read(conversationsProvider.notifier).showRead(id),
     readComing: (id) => list()?.readComing(id),
+    readSending: (id) => list()?.readSending(id),
     readNotSent: (id) => list()?.readNotSent(id),
     markOpen: (id, onMessageNew) =>
       ref.read(liveMessageDispatcherProvider).openConversation(id, onMessageNew),

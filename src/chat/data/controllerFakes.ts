@@ -307,6 +307,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     },
     showRead: (id) => shownRead.push(id),
     readComing: (id) => readReceipts.push(`coming ${id}`),
+    readSending: (id) => readReceipts.push(`sending ${id}`),
     readNotSent: (id) => readReceipts.push(`not sent ${id}`),
     // As the app's dispatcher does, every "message:new" of the socket reaches the controller.
     markOpen: (id, onMessageNew) => {

@@ -57,3 +57,73 @@ describe('decrypted preview lookup', () => {
     expect([...plain.decrypted, ...deleted.decrypted]).toEqual([]);
   });
 });
+
+describe('decrypted preview of a message the cache does not hold yet', () => {
+  const opened = async (m: ChatMessage) => ({ ...m, text: `open ${m.id}`, encrypted: false });
+  const server = (answer: () => Promise<unknown>) => {
+    const asked: string[] = [];
+    return {
+      asked,
+      fetchNewest: (id: string) => {
+        asked.push(id);
+        return answer();
+      },
+    };
+  };
+
+  it.each<[string, unknown, () => Promise<unknown>, string | undefined]>([
+    ['nothing cached: the server copy is opened', undefined, async () => row({ id: 'm2' }), 'open m2'],
+    [
+      'an older cached copy: the server copy is opened',
+      row({ id: 'm0', createdAt: new Date(at - 9).toISOString() }),
+      async () => row({ id: 'm2' }),
+      'open m2',
+    ],
+    [
+      'the server answers an older one too',
+      undefined,
+      async () => row({ createdAt: new Date(at - 9).toISOString() }),
+      undefined,
+    ],
+    [
+      'the server answers another conversation',
+      undefined,
+      async () => row({ id: 'm2', conversationId: 'c9' }),
+      undefined,
+    ],
+    ['the server fails', undefined, () => Promise.reject(new Error('offline')), undefined],
+    ['the server has nothing', undefined, async () => undefined, undefined],
+  ])('%s', async (_name, cached, answer, expected) => {
+    const s = server(answer);
+    const lookup = decryptedPreviewLookup({
+      newestCached: async () => cached,
+      fetchNewest: s.fetchNewest,
+      decrypt: opened,
+    });
+    await expect(lookup('c1', at)).resolves.toBe(expected);
+  });
+
+  it('asks the server only when the cache lacks the message, once for tiles asking together', async () => {
+    let answer: (row: unknown) => void = () => {};
+    const s = server(() => new Promise((resolve) => (answer = resolve)));
+    let cached: unknown;
+    const lookup = decryptedPreviewLookup({
+      newestCached: async () => cached,
+      fetchNewest: s.fetchNewest,
+      decrypt: opened,
+    });
+    const together = Promise.all([lookup('c1', at), lookup('c1', at)]);
+    await Promise.resolve();
+    await Promise.resolve();
+    answer(row({ id: 'm2' }));
+    await expect(together).resolves.toEqual(['open m2', 'open m2']);
+    expect(s.asked).toEqual(['c1']);
+    // Stored on the way, the next look finds it in the cache.
+    cached = row({ id: 'm2' });
+    await expect(lookup('c1', at)).resolves.toBe('open m2');
+    // Without the list's time there is nothing to compare: the cache's copy counts.
+    cached = undefined;
+    await expect(lookup('c1')).resolves.toBeUndefined();
+    expect(s.asked).toEqual(['c1']);
+  });
+});

@@ -1,7 +1,10 @@
 import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
+import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
-import { provider } from '@/core/state/container';
+import { Notifier, notifierProvider, provider } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
+import { identityImportFollowUpsProvider } from '@/e2e/link/linkProviders';
+import { apiClientProvider } from '@/net/providers';
 import { localDbProvider } from '@/storage/storageProviders';
 import { ChatMessage } from './ChatMessage';
 import { isEncryptedPreviewLabel } from './messageMerge';
@@ -21,21 +24,59 @@ export type DecryptedPreviewLookup = (
 
 export type DecryptedPreviewDeps = Readonly<{
   newestCached: (conversationId: string) => Promise<unknown>;
+  /**
+   * The conversation's newest message from the server, stored in the cache on the way; absent
+   * (tests, tools), only the cache is asked. It fills in what came while the app was not running.
+   */
+  fetchNewest?: (conversationId: string) => Promise<unknown>;
   decrypt: (message: ChatMessage, conversationId: string) => Promise<ChatMessage>;
 }>;
 
+const readRow = (row: unknown): ChatMessage | undefined => {
+  if (row === undefined) return undefined;
+  try {
+    return ChatMessage.fromJson(row);
+  } catch (error) {
+    log.debug(`unreadable cached message: ${errorText(error)}`);
+    return undefined;
+  }
+};
+
 export function decryptedPreviewLookup(deps: DecryptedPreviewDeps): DecryptedPreviewLookup {
-  return async (conversationId, lastMessageAt) => {
-    const row = await deps.newestCached(conversationId);
-    if (row === undefined) return undefined;
-    let message: ChatMessage;
-    try {
-      message = ChatMessage.fromJson(row);
-    } catch (error) {
-      log.debug(`unreadable cached message: ${errorText(error)}`);
-      return undefined;
+  // One request per conversation's last message however many tiles and retries ask meanwhile;
+  // once answered the cache holds it.
+  const fetching = new Map<string, Promise<unknown>>();
+  const fetchNewest = (conversationId: string, lastMessageAt: number): Promise<unknown> => {
+    const fetch = deps.fetchNewest;
+    if (fetch === undefined) return Promise.resolve(undefined);
+    const key = `${conversationId}@${lastMessageAt}`;
+    let request = fetching.get(key);
+    if (request === undefined) {
+      request = fetch(conversationId).catch((error: unknown) => {
+        log.debug(`newest message of ${conversationId} not fetched: ${errorText(error)}`);
+        return undefined;
+      });
+      const done = () => fetching.delete(key);
+      request.then(done, done);
+      fetching.set(key, request);
     }
-    if (lastMessageAt !== undefined && message.createdAt < lastMessageAt) return undefined;
+    return request;
+  };
+  const stale = (m: ChatMessage | undefined, lastMessageAt: number | undefined) =>
+    m === undefined || (lastMessageAt !== undefined && m.createdAt < lastMessageAt);
+  return async (conversationId, lastMessageAt) => {
+    let message = readRow(await deps.newestCached(conversationId));
+    // The list names a message the cache lacks (it came while the app was away): the server has it.
+    if (lastMessageAt !== undefined && stale(message, lastMessageAt)) {
+      const fetched = readRow(await fetchNewest(conversationId, lastMessageAt));
+      if (
+        fetched !== undefined &&
+        fetched.conversationId === conversationId &&
+        !stale(fetched, lastMessageAt)
+      )
+        message = fetched;
+    }
+    if (message === undefined || stale(message, lastMessageAt)) return undefined;
     const open =
       message.encrypted && !message.deleted ? await deps.decrypt(message, conversationId) : message;
     const preview = MessageSnippet(open);
@@ -48,8 +89,44 @@ export const decryptedPreviewLookupProvider = provider<DecryptedPreviewLookup>(
   (ref) =>
     decryptedPreviewLookup({
       newestCached: async (id) => (await ref.read(localDbProvider).loadMessages(id, 1))[0],
+      fetchNewest: async (id) => {
+        const newest = await ref
+          .read(apiClientProvider)
+          .getJson(
+            `/api/conversations/${encodeURIComponent(id)}/messages`,
+            (json) => (isJsonObject(json) && Array.isArray(json.messages) ? json.messages[0] : undefined),
+            { params: { limit: 1 } },
+          );
+        if (!isJsonObject(newest)) return undefined;
+        await ref.read(localDbProvider).upsertMessages([newest]);
+        return newest;
+      },
       decrypt: async (m, id) =>
         fromE2eMessage(m, await ref.read(e2eServiceProvider).decryptForDisplay(toE2eMessage(m), id)),
     }),
   { name: 'decryptedPreviewLookupProvider' },
+);
+
+/** Counts the identities this device adopted while the list was shown. */
+export class PreviewReadAgainNotifier extends Notifier<number> {
+  protected build(): number {
+    return 0;
+  }
+
+  bump(): void {
+    this.update((n) => n + 1);
+  }
+}
+
+/**
+ * Changes once a linked or restored identity is in place: a tile that could not read its message
+ * with the keys it had asks again with the adopted ones.
+ */
+export const previewReadAgainProvider = notifierProvider(
+  (ref) => {
+    const notifier = new PreviewReadAgainNotifier();
+    ref.onDispose(ref.read(identityImportFollowUpsProvider).add(async () => notifier.bump()));
+    return notifier;
+  },
+  { name: 'previewReadAgainProvider' },
 );

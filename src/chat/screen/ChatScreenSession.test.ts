@@ -19,6 +19,8 @@ function session(id: string, busy = false, leaving = false) {
     active: mark,
     chat: {
       scheduleReadReceipt: () => calls.push('receipt'),
+      // Which conversation is still marked on screen when an armed receipt is sent.
+      sendArmedReadReceipt: () => calls.push(`armed:${currentActiveConversation() ?? '-'}`),
       refresh: async () => {
         calls.push('refresh');
       },
@@ -47,7 +49,8 @@ describe('ChatScreenSession', () => {
     expect(calls).toEqual(['dismiss', 'receipt', 'save:c1']);
     s.dispose();
     expect(currentActiveConversation()).toBeUndefined();
-    expect(calls.at(-1)).toBe('save:-');
+    // The receipt armed for what was read goes while the chat still counts as on screen.
+    expect(calls.slice(3)).toEqual(['armed:c1', 'save:-']);
   });
 
   it('pause releases and resume registers again, in order; a busy share intake skips the reload', () => {
@@ -57,10 +60,10 @@ describe('ChatScreenSession', () => {
       calls.length = 0;
       s.onAppLifecycleChanged('paused');
       expect(currentActiveConversation()).toBeUndefined();
-      expect(calls).toEqual(['save:c2']);
+      expect(calls).toEqual(['save:c2', 'armed:c2']);
       s.onAppLifecycleChanged('resumed');
       expect(currentActiveConversation()).toBe('c2');
-      expect(calls.slice(1)).toEqual([
+      expect(calls.slice(2)).toEqual([
         'dismiss',
         'receipt',
         'online',

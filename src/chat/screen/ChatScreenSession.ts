@@ -5,9 +5,14 @@ import type { AppLifecycleState } from '@/host/lifecycle/AppLifecycle';
 export type ChatScreenSessionDeps = Readonly<{
   conversationId: string;
   /** The app's mark of the conversation on screen. */
-  active: Pick<ActiveConversation, 'register' | 'release'>;
+  active: Pick<ActiveConversation, 'register' | 'release' | 'token'>;
   /** The conversation's controller: read receipts and a reload. */
-  chat: Readonly<{ scheduleReadReceipt: () => void; refresh: () => Promise<void> }>;
+  chat: Readonly<{
+    scheduleReadReceipt: () => void;
+    /** A receipt still armed goes at once: what it reads was on screen until now. */
+    sendArmedReadReceipt: () => void;
+    refresh: () => Promise<void>;
+  }>;
   dismissNotifications: (conversationId: string) => void;
   ensureOnline: () => void;
   isShareIntakeBusy: () => boolean;
@@ -65,14 +70,21 @@ export class ChatScreenSession {
       }
     } else if (state === 'paused' || state === 'hidden') {
       this.deps.saveLastOpenConversation(conversationId);
-      this.deps.active.release(this.token, conversationId);
+      this.leaveScreen();
     }
+  }
+
+  /** Gives the mark back; a receipt armed while this screen held it goes first. */
+  private leaveScreen(): void {
+    const { active, conversationId } = this.deps;
+    if (this.token !== 0 && active.token === this.token) this.deps.chat.sendArmedReadReceipt();
+    active.release(this.token, conversationId);
   }
 
   dispose(): void {
     if (!this.open) return;
     this.open = false;
-    this.deps.active.release(this.token, this.deps.conversationId);
+    this.leaveScreen();
     // Closed in the foreground: forgotten for the next start; open when backgrounded: kept.
     if (!background.has(this.deps.lifecycleState())) this.deps.saveLastOpenConversation(undefined);
   }

@@ -8,7 +8,7 @@ import { AppSecureStorage } from '@/storage/AppSecureStorage';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
 import { importIdentitySeed } from './importIdentitySeed';
 
-async function setup(publishFails = false) {
+async function setup(publishFails = false, forgetFails = false) {
   const secure = new NodeSecureStore();
   const storage = new AppSecureStorage({ store: secure });
   const store = new E2eIdentityStore({ storage, randomBytes });
@@ -26,6 +26,10 @@ async function setup(publishFails = false) {
             await store.importSeed(s);
           },
         },
+        forgetDecryptFailures: async () => {
+          steps.push('forgetDecryptFailures');
+          if (forgetFails) throw new Error('prefs unavailable');
+        },
         rearmWarning: () => steps.push('rearmWarning'),
         publishOwnKeys: async (o) => {
           steps.push(`publish replace=${o.allowIdentityReplace}`);
@@ -42,7 +46,7 @@ describe('importIdentitySeed', () => {
     const { secure, store, steps, run } = await setup();
     const seed = new Uint8Array(32).fill(9);
     await run(seed);
-    expect(steps).toEqual(['importSeed', 'rearmWarning', 'publish replace=true']);
+    expect(steps).toEqual(['importSeed', 'forgetDecryptFailures', 'rearmWarning', 'publish replace=true']);
     expect(await secure.read('e2e_identity_private')).toBe(bytesToBase64(seed));
     expect(await secure.read('e2e_identity_public')).toBe(bytesToBase64(x25519.getPublicKey(seed)));
     const keys = [...(await secure.readAll()).keys()];
@@ -59,6 +63,14 @@ describe('importIdentitySeed', () => {
     await expect(run(new Uint8Array(33))).rejects.toThrow('Identity seed must be 32 bytes');
     expect(await secure.read('e2e_identity_private')).toBe(before);
     expect(steps).toEqual(['importSeed']);
+  });
+
+  it('goes on to publish when the given-up messages cannot be forgotten', async () => {
+    const { secure, steps, run } = await setup(false, true);
+    const seed = new Uint8Array(32).fill(3);
+    await run(seed);
+    expect(steps).toEqual(['importSeed', 'forgetDecryptFailures', 'rearmWarning', 'publish replace=true']);
+    expect(await secure.read('e2e_identity_private')).toBe(bytesToBase64(seed));
   });
 
   it('keeps the adopted identity when publishing fails', async () => {

@@ -1,7 +1,12 @@
+import { createLogger, errorText } from '@/core/log';
 import type { E2eIdentityStore } from '@/e2e/E2eIdentityStore';
+
+const log = createLogger('importIdentitySeed');
 
 export type ImportIdentitySeedDeps = Readonly<{
   store: Pick<E2eIdentityStore, 'importSeed'>;
+  /** Drops the ids of messages given up on: they may open with the adopted identity. */
+  forgetDecryptFailures(): Promise<void>;
   /** The key-mismatch warning may show again. */
   rearmWarning(): void;
   publishOwnKeys(options: Readonly<{ allowIdentityReplace: boolean }>): Promise<void>;
@@ -17,6 +22,11 @@ export type ImportIdentitySeedDeps = Readonly<{
  */
 export async function importIdentitySeed(deps: ImportIdentitySeedDeps, seed: Uint8Array): Promise<void> {
   await deps.store.importSeed(seed);
+  // A message that failed here before the link (the list's preview, an open chat) is tried again.
+  // The identity is adopted either way: a failure here is only logged.
+  await deps
+    .forgetDecryptFailures()
+    .catch((error: unknown) => log.warn(`given-up messages not forgotten: ${errorText(error)}`));
   deps.rearmWarning();
   await deps.publishOwnKeys({ allowIdentityReplace: true });
 }

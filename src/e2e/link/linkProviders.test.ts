@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createApp } from '@/app/createApp';
 import { bytesToBase64 } from '@/core/base64';
 import { overrideWithValue, type ProviderContainer } from '@/core/state/container';
+import { e2eServiceProvider } from '@/e2e/E2eService';
 import { createFakeHost } from '@/host/FakeHost';
 import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
@@ -44,5 +45,15 @@ describe('adopting an identity in the app', () => {
     expect((await again.loadOutbox()).map((r) => r.payload.text)).toEqual(['queued before the link']);
     expect((await again.loadDraft('c1'))?.text).toBe('half a thought');
     second.container.dispose();
+  });
+
+  test('messages given up on with the identity it replaces are tried again', async () => {
+    const host = createFakeHost();
+    const app = createApp({ host, overrides: signedIn });
+    await host.preferences.setString('e2e_decrypt_fail_c1', JSON.stringify(['m1']));
+    await importIdentitySeedWith(app.container)(new Uint8Array(32).fill(4)).catch(() => {});
+    expect(host.preferences.getString('e2e_decrypt_fail_c1')).toBeUndefined();
+    expect(app.container.read(e2eServiceProvider).isDecryptAbandoned('m1')).toBe(false);
+    app.container.dispose();
   });
 });

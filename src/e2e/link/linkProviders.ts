@@ -38,6 +38,7 @@ export function importIdentitySeedWith(ref: Pick<Ref, 'read'>): (seed: Uint8Arra
     await importIdentitySeed(
       {
         store: ref.read(e2eIdentityStoreProvider),
+        forgetDecryptFailures: () => ref.read(e2eServiceProvider).forgetAbandoned(),
         rearmWarning: () => ref.read(e2eKeyStatusProvider.notifier).resetWarning(),
         publishOwnKeys: async (options) => {
           await ref.read(e2eServiceProvider).publishOwnKeys(options);

@@ -1,7 +1,7 @@
 import { expect, founder, test } from '../harness';
 import { codeAsLuma, enterPinAfterScan, openDevice, openPrivacyRow, writeY4m } from '../linkSteps';
 import { connectedDirectChat } from '../people';
-import { runTestCommand, signInToHome, submitSignIn } from '../steps';
+import { runTestCommand, screenshotsAtBothSizes, signInToHome, submitSignIn } from '../steps';
 
 type Row = Record<string, unknown>;
 
@@ -57,6 +57,19 @@ test('a new device links by scanning the code of the first, then saves and resto
     await expect(warning).toBeVisible({ timeout: 20_000 });
     await warning.getByRole('button', { name: 'Link another device' }).click();
     await enterPinAfterScan(b.page, pin);
+    // The list's tile tried the message with B's own identity before the link; now it reads it, and
+    // so does the chat.
+    const tile = b.page.locator(`[data-testid="chat-tile"][data-conversation="${c1}"]`);
+    await expect(tile).toContainText('Meet at the north gate');
+    await screenshotsAtBothSizes(b.page, test.info(), 'linked-device-tile');
+    await tile.click();
+    await expect(
+      b.page
+        .getByRole('log', { name: 'Messages' })
+        .last()
+        .getByText('Meet at the north gate', { exact: true }),
+    ).toBeVisible();
+    await b.page.getByRole('button', { name: 'Back', exact: true }).first().click();
     // B opens what Bob sealed for Alice.
     await runTestCommand(b.page, 'chatUsers');
     await runTestCommand(b.page, 'chatConversations');

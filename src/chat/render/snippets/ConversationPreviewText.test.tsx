@@ -9,6 +9,7 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
+import { identityImportFollowUpsProvider } from '@/e2e/link/linkProviders';
 import { createFakeHost } from '@/host/FakeHost';
 import { ManualClock } from '@/host/ManualClock';
 import { ConversationPreviewText, previewRetryDelaysMs } from './ConversationPreviewText';
@@ -53,6 +54,7 @@ function mount(c: ChatConversation, lookup: (id: string) => Promise<string | und
   const r = render(view(c));
   return {
     clock,
+    container,
     rerender: (x: ChatConversation) => r.rerender(view(x)),
     line: () => r.container.firstElementChild,
   };
@@ -106,6 +108,11 @@ describe('ConversationPreviewText', () => {
     }
     expect(s.asked).toHaveLength(previewRetryDelaysMs.length + 1);
     expect(m.line()?.textContent).toBe('Encrypted message');
+    // A linked identity opens what this device's own could not: the line asks again.
+    await act(async () => m.container.read(identityImportFollowUpsProvider).run());
+    expect(s.asked).toHaveLength(previewRetryDelaysMs.length + 2);
+    await act(async () => s.asked.at(-1)?.answer('read with the linked key'));
+    expect(m.line()?.textContent).toBe('read with the linked key');
   });
 
   it('a new last message starts a new wait; a late answer for the old one is dropped', async () => {

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
-import { decryptedPreviewLookupProvider } from '@/chat/data/decryptedPreview';
+import { decryptedPreviewLookupProvider, previewReadAgainProvider } from '@/chat/data/decryptedPreview';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import { useContainer } from '@/core/state/react';
+import { useContainer, useWatch } from '@/core/state/react';
 import { AnimatedEmojiRow, InlineEmojiPreviewText } from '../emoji/EmojiRows';
 import { linePreview, type PreviewLine, previewLineOf } from './previewLine';
 
@@ -73,6 +73,9 @@ function DecryptedPreview(
   const [wait, setWait] = useState<Wait>({ state: 'waiting' });
   const id = props.conversation.id;
   const lastMessageAt = props.conversation.lastMessageAt;
+  // An adopted identity opens what the one before could not: the tries start again.
+  const readAgain = useWatch(previewReadAgainProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: an adopted identity asks again, whatever the answer before
   useEffect(() => {
     let live = true;
     let cancelRetry = () => {};
@@ -103,7 +106,7 @@ function DecryptedPreview(
       live = false;
       cancelRetry();
     };
-  }, [container, id, lastMessageAt]);
+  }, [container, id, lastMessageAt, readAgain]);
   const unreadable = t({ en: 'Encrypted message', hu: 'Titkosított üzenet' });
   if (wait.state === 'waiting')
     // Something arrived and is being opened on this device: say what it is meanwhile.

@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { expect, founder, type Server, test } from '../harness';
+import { connectedDirectChat, person } from '../people';
+import { screenshotsAtBothSizes, signInToHome } from '../steps';
+
+const tileOf = (page: Page, conversationId: string) =>
+  page.locator(`[data-testid="chat-tile"][data-conversation="${conversationId}"]`);
+
+async function openChatFromHome(page: Page, conversationId: string) {
+  await tileOf(page, conversationId).click();
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await expect(field).toBeVisible();
+  return { list: page.getByRole('log', { name: 'Messages' }).last(), field };
+}
+
+async function sendText(chat: Awaited<ReturnType<typeof openChatFromHome>>, text: string) {
+  await chat.field.fill(text);
+  await chat.field.press('Enter');
+  await expect(chat.list.getByText(text, { exact: true })).toBeVisible();
+}
+
+/** The founder and Bob signed in on their own devices, both keys published, neither chat opened yet. */
+async function foundedWithBob(server: Server, openApp: () => Promise<{ page: Page }>) {
+  const { userId: adaId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  const id = await connectedDirectChat(server, adaId, bob.id);
+  const bobs = (await openApp()).page;
+  await signInToHome(bobs, bob.email, bob.password);
+  const ada = (await openApp()).page;
+  await signInToHome(ada, founder.email, founder.password);
+  await expect
+    .poll(async () => ((await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[]).length)
+    .toBe(2);
+  return { id, bobs, ada };
+}
+
+test('a message read in the encrypted chat on screen does not count as unread back home, nor after a reload', async ({
+  server,
+  openApp,
+}, info) => {
+  test.setTimeout(120_000);
+  const { id, bobs, ada } = await foundedWithBob(server, openApp);
+  const bobChat = await openChatFromHome(bobs, id);
+  // The first open of the chat since signing in.
+  const adaChat = await openChatFromHome(ada, id);
+
+  await sendText(bobChat, 'one');
+  await expect(adaChat.list.getByText('one', { exact: true })).toBeVisible();
+  await sendText(adaChat, 'two');
+  await expect(bobChat.list.getByText('two', { exact: true })).toBeVisible();
+
+  await ada.getByRole('button', { name: 'Back', exact: true }).first().click();
+  const tile = tileOf(ada, id);
+  await expect(tile).toContainText('two');
+  await expect(tile.getByTestId('unread-pill')).toHaveCount(0);
+  // The server holds it read too, so the next start shows no count either.
+  await ada.reload();
+  await expect(tileOf(ada, id)).toContainText('two');
+  await expect(tileOf(ada, id).getByTestId('unread-pill')).toHaveCount(0);
+  await screenshotsAtBothSizes(ada, info, 'encrypted-tile-read');
+});
+
+test('a sealed message that came while the app was reloading shows its text on the home tile', async ({
+  server,
+  openApp,
+}, info) => {
+  test.setTimeout(120_000);
+  const { id, bobs, ada } = await foundedWithBob(server, openApp);
+  const bobChat = await openChatFromHome(bobs, id);
+  const adaChat = await openChatFromHome(ada, id);
+  await sendText(bobChat, 'hello before');
+  await expect(adaChat.list.getByText('hello before', { exact: true })).toBeVisible();
+  await ada.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await expect(tileOf(ada, id)).toContainText('hello before');
+
+  // The app is away while Bob writes, and starts again with his message only on the server.
+  const url = ada.url();
+  await ada.goto('about:blank');
+  await sendText(bobChat, 'amber kite while away');
+  await ada.goto(url);
+  const tile = tileOf(ada, id);
+  await expect(tile).toContainText('amber kite while away');
+  await expect(tile).not.toContainText('Encrypted message');
+  await expect(tile.getByTestId('unread-pill')).toHaveText('1');
+  await screenshotsAtBothSizes(ada, info, 'encrypted-tile-preview');
+});
