@@ -98,7 +98,11 @@ export const decryptedPreviewLookupProvider = provider<DecryptedPreviewLookup>(
             { params: { limit: 1 } },
           );
         if (!isJsonObject(newest)) return undefined;
-        await ref.read(localDbProvider).upsertMessages([newest]);
+        // Only a message the cache lacks is kept: the server's sealed copy must never replace a
+        // row this device holds readable (its own sends, opened with keys it may no longer have).
+        const db = ref.read(localDbProvider);
+        if (await db.hasMessageId(String(newest.id))) return undefined;
+        await db.upsertMessages([newest]);
         return newest;
       },
       decrypt: async (m, id) =>
