@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { GroupAvatar, UserAvatar } from '@/chat/avatar/UserAvatar';
-import { canMessageProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import {
+  canMessageProvider,
+  conversationsHeadProvider,
+  conversationsProvider,
+  usersProvider,
+} from '@/chat/data/chatListProviders';
 import { localChatPrefsProvider } from '@/chat/people/LocalChatPrefs';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -15,14 +20,19 @@ import { type SidebarConversation, sidebarConversations } from './sidebarConvers
 
 const log = createLogger('HomeSidebar');
 
-/** The rail's conversations: loading, a retry after a failed load, or one round entry each. */
+/**
+ * The rail's conversations: loading, a retry after a failed load, or one round entry each. A
+ * large list's first entries show as soon as they are in, as the phone's list shows them: the
+ * rail does not wait with its loader in the place of its first entry until the whole list is in.
+ */
 export function SidebarConversationList(props: HomeRailProps): ReactNode {
   const container = useContainer();
   const conversations = useWatch(conversationsProvider);
+  const head = useWatch(conversationsHeadProvider);
   const users = useWatch(usersProvider);
   const session = useWatch(sessionViewProvider);
   const prefs = useWatch(localChatPrefsProvider);
-  if (conversations.status === 'loading')
+  if (conversations.status === 'loading' && head.length === 0)
     return (
       <div className={styles.center}>
         <AppBirdLoader size={36} semanticsLabel={t({ en: 'Loading', hu: 'Betöltés' })} />
@@ -48,7 +58,7 @@ export function SidebarConversationList(props: HomeRailProps): ReactNode {
   const me = session.user?.id ?? '';
   const people = users.status === 'data' ? users.value : [];
   const entries = sidebarConversations(
-    conversations.value,
+    conversations.status === 'data' ? conversations.value : head,
     people,
     me,
     t({ en: 'Group', hu: 'Csoport' }),

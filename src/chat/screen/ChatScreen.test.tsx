@@ -15,6 +15,7 @@ import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
 import {
   AsyncValue,
   notifierProvider,
+  type Override,
   overrideWith,
   overrideWithValue,
   provider,
@@ -23,6 +24,7 @@ import { createFakeHost } from '@/host/FakeHost';
 import { FakeAppLifecycle } from '@/host/lifecycle/AppLifecycle';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { ChatUser } from '@/net/ChatUser';
+import type { ConversationActivity } from '@/net/events/ConversationActivityNotifier';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
@@ -31,7 +33,7 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { renderShell } from '@/ui/renderShell';
 import { ChatScreen, chatScreenLifecycleProvider } from './ChatScreen';
 import { chatScreenHandleProvider } from './chatScreenHandle';
-import { activeTypingProvider } from './conversationState';
+import { activeTypingProvider, serverActivityOfProvider } from './conversationState';
 
 /** How often the composer and the header were drawn. */
 const drawn = { composer: 0, header: 0 };
@@ -58,16 +60,16 @@ vi.mock('./header/ChatHeader', async (original) => {
 
 /**
  * The screen body's draws (it draws the wallpaper layer each time), the list's commits, the
- * chrome's draws around the list (its server-job banner is always there), each bubble's draws.
+ * chrome's draws around the list (its header status stack is always there), each bubble's draws.
  */
 const screenDraws = { body: 0, list: 0, chrome: 0, bubbles: new Map<string, number>() };
-vi.mock('./chrome/ServerWorkingBanner', async (original) => {
-  const actual = await original<typeof import('./chrome/ServerWorkingBanner')>();
+vi.mock('./chrome/ChatHeaderStatusStack', async (original) => {
+  const actual = await original<typeof import('./chrome/ChatHeaderStatusStack')>();
   return {
     ...actual,
-    ServerWorkingBanner: (props: Parameters<typeof actual.ServerWorkingBanner>[0]) => {
+    ChatHeaderStatusStack: (props: Parameters<typeof actual.ChatHeaderStatusStack>[0]) => {
       screenDraws.chrome++;
-      return createElement(actual.ServerWorkingBanner, props);
+      return createElement(actual.ChatHeaderStatusStack, props);
     },
   };
 });
@@ -128,6 +130,7 @@ const users = [
   me,
   ChatUser.fromJson({ id: 'bob', displayName: 'Bob' }),
   ChatUser.fromJson({ id: 'amy', displayName: 'Amy' }),
+  ChatUser.fromJson({ id: 'oru', displayName: 'Oru', isBot: true }),
 ];
 const conv = (id: string, partner: string) =>
   ChatConversation.fromJson({ id, type: 'direct', members: ['me', partner] });
@@ -147,6 +150,7 @@ function Switcher(): React.ReactNode {
 function open(
   messages: readonly Record<string, unknown>[] = [],
   conversations: readonly ChatConversation[] = [conv('c-bob', 'bob'), conv('c-amy', 'amy')],
+  more: readonly Override[] = [],
 ) {
   const records = notifierProvider(() => new HolderNotifier(AsyncValue.data(conversations)), {
     name: 'records',
@@ -182,6 +186,7 @@ function open(
         socket: { ...socket, emitWithAck: async () => ({}) },
         clock,
       }),
+      ...more,
     ]),
   );
   view.run(
@@ -531,4 +536,45 @@ test('a count coming up from 0 reaches the list when it counts messages from bef
   // The server's record, newer than the saved one the screen opened with.
   act(() => held.put(counted(2, openedAt - 5_000)));
   expect(unreadHanded.at(-1)).toBe(2);
+});
+
+describe("the server-job banner over a conversation's list", () => {
+  const groupOf = (members: readonly string[]) =>
+    ChatConversation.fromJson({ id: 'c-bob', type: 'group', name: 'Trip', members });
+  const job = notifierProvider(() => new HolderNotifier<ConversationActivity | undefined>(undefined), {
+    name: 'job',
+  });
+  const withJob = [
+    overrideWith(
+      serverActivityOfProvider('c-bob'),
+      provider((ref) => ref.watch(job)),
+    ),
+  ];
+
+  test.each([
+    ['a group of people', ['me', 'bob', 'amy']],
+    ['a direct chat', ['me', 'bob']],
+  ])('is not there at all in %s, even while the server reports a job for it', async (_, members) => {
+    const chat = members.length === 2 ? conv('c-bob', 'bob') : groupOf(members);
+    const view = open([], [chat], withJob);
+    await act(() => flushMicrotasks(20));
+    act(() => view.ctx.container.read(job.notifier).put({ active: true, title: '', detail: undefined }));
+    await act(() => flushMicrotasks(5));
+    expect(screen.queryByTestId('server-working')).toBeNull();
+    expect(screen.queryByText('Working on the server…')).toBeNull();
+  });
+
+  test('in a group with a bot it waits hidden, shows while the server works and hides again', async () => {
+    const view = open([], [groupOf(['me', 'bob', 'oru'])], withJob);
+    await act(() => flushMicrotasks(20));
+    const banner = () => screen.getByTestId('server-working');
+    expect(banner().dataset.visible).toBe('false');
+    act(() => view.ctx.container.read(job.notifier).put({ active: true, title: '', detail: undefined }));
+    await act(() => flushMicrotasks(5));
+    expect(banner().dataset.visible).toBe('true');
+    expect(banner().textContent).toBe('Working on the server…');
+    act(() => view.ctx.container.read(job.notifier).put(undefined));
+    await act(() => flushMicrotasks(5));
+    expect(banner().dataset.visible).toBe('false');
+  });
 });

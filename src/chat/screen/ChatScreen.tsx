@@ -433,6 +433,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
               conversationId={conversationId}
               conversation={conversation}
               meId={me.id ?? ''}
+              hasBot={hasBot}
               serverActivity={hasBot ? serverActivity : undefined}
               deployWarning={deployWarning}
               pinnedBar={<PinnedMessageBar conversationId={conversationId} />}

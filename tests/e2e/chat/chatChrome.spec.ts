@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, type Server, test } from '../harness';
-import { founderWithBob } from '../people';
+import { founderWithBob, person } from '../people';
 import { openChatFromList, runTestCommand, settled, signInToHome } from '../steps';
 
 /** A direct chat of the founder with Bob holding a few of Bob's messages. */
@@ -183,4 +183,37 @@ test('the floating views side by side: divider, typing rows, server banner, offe
   await page.getByRole('button', { name: 'working' }).click();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('chrome-views-1280x800.png') });
+});
+
+test('a group of people has no server banner: a live share started and ended there leaves no "Working on the server…"', async ({
+  openApp,
+  server,
+}, testInfo) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  await server.call('POST', '/__test/conversations', {
+    memberIds: [ada.id, bob.id],
+    type: 'group',
+    name: 'Trip',
+  });
+  const { page, context } = await openApp({ permissions: ['geolocation'] });
+  await context.setGeolocation({ latitude: 47.4979, longitude: 19.0402, accuracy: 10 });
+  await signInToHome(page, ada.email, ada.password);
+  await openChatFromList(page, 'Trip');
+  const conversation = page.getByRole('region', { name: 'Conversation' }).last();
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await page.getByRole('button', { name: 'Live location', exact: true }).click();
+  await page.getByRole('button', { name: 'Share for 15 minutes' }).click();
+  const card = page.getByTestId('live-location-card');
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: 'Stop' }).click();
+  await expect(card).toHaveCount(0);
+  await settled(page);
+  await expect(conversation.getByText('Working on the server…')).toHaveCount(0);
+  await expect(conversation.getByTestId('server-working')).toHaveCount(0);
+  await expect(conversation.getByRole('heading', { name: 'Trip', level: 1 })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('group-live-ended-412x915.png') });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await settled(page);
+  await expect(page.getByText('Working on the server…')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('group-live-ended-1280x800.png') });
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../../../devserver/http/png';
 import { boxPdf } from '../documentFiles';
 import { expect, test } from '../harness';
@@ -120,6 +120,22 @@ test('a travel ticket from the Notes tab: a 3-page PDF and a photo attached, eac
   await expect(hub.getByText('No tickets yet — save boarding passes and bookings here.')).toBeVisible();
 });
 
+/**
+ * The elements between a dialog card and the page that would keep its backdrop blur from the
+ * page below: each holds an opacity or a filter, or an animation whose effect it still keeps.
+ */
+const blurBlockersAbove = (card: Locator) =>
+  card.evaluate((el) => {
+    const found: string[] = [];
+    if (getComputedStyle(el).backdropFilter === 'none') found.push('the card has no blur');
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      const held = e.getAnimations().filter((a) => a.playState === 'finished');
+      if (s.opacity !== '1' || s.filter !== 'none' || held.length > 0) found.push(e.className);
+    }
+    return found;
+  });
+
 test('Notes shows the phone number card: added, shown large, copied, edited, kept, and hidden by its switch', async ({
   openApp,
   server,
@@ -146,6 +162,9 @@ test('Notes shows the phone number card: added, shown large, copied, edited, kep
   );
   await expect(editor.getByRole('textbox', { name: 'Phone number' })).toHaveValue('call me maybe');
   await settled(page);
+  // The card is frosted over "No notes yet": its blur reaches the page, with nothing between them
+  // (an opacity, a filter, or a finished animation still holding one) that would let the page show through.
+  expect(await blurBlockersAbove(editor)).toEqual([]);
   await screenshot(page, info.outputPath('quick-reference-phone-letters-412x915.png'));
   // Only the allowed marks, but no digit: the same message, which says a digit is needed.
   await editor.getByRole('textbox', { name: 'Phone number' }).fill('+++ ---');

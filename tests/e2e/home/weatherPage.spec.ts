@@ -272,3 +272,112 @@ test('Weather page: the place is named away from the home city and for a fix the
   await context.setOffline(false);
   await expect(note).toHaveCount(0, { timeout: 60_000 });
 });
+
+/** Notes, from now on and after each reload, each temperature text the Weather page shows (no repeats). */
+async function watchShownTemperature(page: Page): Promise<() => Promise<string[]>> {
+  const install = () => {
+    const seen: string[] = [];
+    (window as unknown as { temperatureSeen: string[] }).temperatureSeen = seen;
+    const note = () => {
+      const text = document.querySelector('[data-testid="weather-temperature-shown"]')?.textContent;
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
+  };
+  // On this page now, and on every page a reload brings.
+  await page.addInitScript(install);
+  await page.evaluate(install);
+  return () => page.evaluate(() => (window as unknown as { temperatureSeen: string[] }).temperatureSeen);
+}
+
+/**
+ * The contrast of each text in the forecast rows, as the panel and text colours give it over a
+ * white scene (the palest a day or snow sky can be under them).
+ */
+const forecastRowContrasts = (page: Page) =>
+  page.getByRole('region', { name: 'Forecast' }).evaluate((region) => {
+    const rgba = (css: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const over = (top: ReturnType<typeof rgba>, under: ReturnType<typeof rgba>) => ({
+      r: top.r * top.a + under.r * (1 - top.a),
+      g: top.g * top.a + under.g * (1 - top.a),
+      b: top.b * top.a + under.b * (1 - top.a),
+      a: 1,
+    });
+    const luminance = (c: ReturnType<typeof rgba>) => {
+      const lin = (v: number) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
+    };
+    const panel = region.querySelector('ul');
+    if (!panel) return [];
+    const ground = over(rgba(getComputedStyle(panel).backgroundColor), { r: 255, g: 255, b: 255, a: 1 });
+    const out: { text: string; contrast: number }[] = [];
+    for (const el of panel.querySelectorAll('li span')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own) continue;
+      const ink = over(rgba(getComputedStyle(el).color), ground);
+      const [hi, lo] = [luminance(ink), luminance(ground)].sort((x, y) => y - x) as [number, number];
+      out.push({ text: el.textContent ?? '', contrast: (hi + 0.05) / (lo + 0.05) });
+    }
+    return out;
+  });
+
+test('Weather page: the temperature starts from the one shown before, never from 0°F; the forecast rows read clearly', async ({
+  openApp,
+  server,
+}, info) => {
+  await server.signInFounder();
+  const { page, context } = await openApp({ permissions: ['geolocation'] });
+  await context.setGeolocation(budapest);
+  const shown = await watchShownTemperature(page);
+  await signInToHome(page, founder.email, founder.password);
+  await turnOnOpenLastTab(page, info);
+  const chip = page.getByTestId('home-weather-chip');
+  await expect(chip).toContainText('68°');
+
+  // The first look shows the weather the chip showed, at once.
+  await chip.click();
+  const temperature = page.getByTestId('weather-temperature-shown');
+  await expect(temperature).toHaveText('68°F');
+  expect(await shown()).toEqual(['68°F']);
+
+  // Every text of the forecast rows, the lows and the chance of rain among them, reads clearly.
+  await expect(page.getByRole('region', { name: 'Forecast' }).getByRole('listitem')).toHaveCount(7);
+  const contrasts = await forecastRowContrasts(page);
+  expect(contrasts.some((c) => /^\d+%$/.test(c.text))).toBe(true);
+  for (const c of contrasts) expect(c.contrast, c.text).toBeGreaterThanOrEqual(4.5);
+  await page.getByRole('region', { name: 'Forecast' }).getByRole('listitem').last().scrollIntoViewIfNeeded();
+  await screenshotsAtBothSizes(page, info, 'weather-page-forecast-rows');
+  // Back at the top of the page, where a pull refreshes.
+  await page.mouse.move(206, 400);
+  await page.mouse.wheel(0, -5_000);
+  await expect(temperature).toBeInViewport();
+
+  // A pull that brings a colder reading counts down from the one shown (and the refreshes after
+  // it keep that reading).
+  await nextAnswers(
+    server,
+    Array.from({ length: 8 }, () => ({ values: { temperatureF: 50 } })),
+  );
+  await pullDown(page);
+  await expect(temperature).toHaveText('50°F');
+  const counted = await shown();
+  expect(counted[0]).toBe('68°F');
+  expect(counted.at(-1)).toBe('50°F');
+  expect(counted).not.toContain('0°F');
+
+  // Reopened, and after a reload onto the page: the last reading from the first frame on.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(chip).toContainText('50°');
+  await chip.click();
+  await expect(temperature).toHaveText('50°F');
+  expect((await shown()).slice(counted.length)).toEqual([]);
+  await page.reload();
+  await expect(temperature).toHaveText('50°F');
+  expect(await shown()).toEqual(['50°F']);
+});

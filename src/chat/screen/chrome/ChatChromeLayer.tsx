@@ -24,6 +24,11 @@ export type ChatChromeLayerProps = Readonly<{
   conversationId: string;
   conversation: ChatConversation;
   meId: string;
+  /**
+   * A bot is among the members: only then does the server run jobs here, and only then is its
+   * banner there at all.
+   */
+  hasBot: boolean;
   /** The server's job for this conversation, when one runs. */
   serverActivity: ConversationActivity | undefined;
   deployWarning: ServerActivityState;
@@ -53,7 +58,8 @@ const sameShares = (a: readonly ChatMessage[], b: readonly ChatMessage[]): boole
 
 /**
  * The conversation's floating views around its message list: the offline card above it, the
- * header status stack and the server-job banner over its top, the deploy banner at its bottom.
+ * header status stack and, in a chat with a bot, the server-job banner over its top, the deploy
+ * banner at its bottom.
  */
 export function ChatChromeLayer(props: ChatChromeLayerProps): ReactNode {
   const actions = useChatScreenActions();
@@ -98,11 +104,13 @@ export function ChatChromeLayer(props: ChatChromeLayerProps): ReactNode {
       <ChatOfflineBanner />
       <div className={props.className}>
         <ChatHeaderStatusStack {...stack} />
-        <ServerWorkingBanner
-          title={props.serverActivity?.title}
-          subtitle={props.serverActivity?.detail}
-          visible={props.serverActivity !== undefined}
-        />
+        {props.hasBot && (
+          <ServerWorkingBanner
+            title={props.serverActivity?.title}
+            subtitle={props.serverActivity?.detail}
+            visible={props.serverActivity !== undefined}
+          />
+        )}
         {props.list(chatHeaderStatusStackHeight(stack))}
         {deploy.active && <ScheduledDeployBanner state={deploy} />}
       </div>
