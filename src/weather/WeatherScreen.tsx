@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { appInForegroundProvider } from '@/core/notifiers/AppInForegroundNotifier';
@@ -9,9 +9,9 @@ import { AppBackButton } from '@/ui/navigation/AppBackButton';
 import type { AppRoute } from '@/ui/navigation/AppRoute';
 import { usePageCovered } from '@/ui/navigation/usePageRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
+import { usePainterPlatform } from '@/ui/painters/PainterPlatform';
 import { shellHostProvider } from '@/ui/shellHost';
 import { PullToRefresh } from '@/velto_ui/PullToRefresh';
-import { CountUpTemperature } from './CountUpTemperature';
 import { homeWeatherProvider } from './HomeWeatherNotifier';
 import { DailyForecastList, LaterTodayChart, NextHourStrip } from './WeatherForecastSections';
 import { WeatherGlyph } from './WeatherGlyph';
@@ -28,6 +28,7 @@ import { weatherEffectIntensity } from './weatherEffects';
 import {
   chooseWeatherBody,
   dayEntriesOf,
+  easeOutCubic,
   hourEntriesOf,
   nextHourEntries,
   weatherMessages,
@@ -216,6 +217,42 @@ function DetailTile(props: Readonly<{ glyph: number; value: string; label: strin
       <WeatherGlyph glyph={props.glyph} size={22} />
       <span className={styles.tileValue}>{props.value}</span>
       <span className={styles.tileLabel}>{props.label}</span>
+    </div>
+  );
+}
+
+const countUpMs = 1500;
+
+/**
+ * The temperature counting up from 0 over 1.5 s when first shown; the frames write the text
+ * straight into the element, so no render runs per frame. Screen readers get the final value.
+ */
+function CountUpTemperature(props: Readonly<{ value: number }>): ReactNode {
+  const platform = usePainterPlatform();
+  const ref = useRef<HTMLSpanElement>(null);
+  const [done, setDone] = useState(false);
+  const target = useRef(props.value);
+  target.current = props.value;
+  useLayoutEffect(() => {
+    let start: number | undefined;
+    const cancel = platform.frames.subscribe((time) => {
+      start ??= time;
+      const k = Math.min(1, (time - start) / countUpMs);
+      if (ref.current) ref.current.textContent = `${roundTemperature(target.current * easeOutCubic(k))}°F`;
+      if (k >= 1) {
+        cancel();
+        setDone(true);
+      }
+    });
+    return cancel;
+  }, [platform]);
+  const text = `${roundTemperature(props.value)}°F`;
+  return (
+    <div className={styles.temperature} data-testid="weather-temperature">
+      <span ref={ref} aria-hidden="true">
+        {done ? text : '0°F'}
+      </span>
+      <span className={styles.readOut}>{text}</span>
     </div>
   );
 }
