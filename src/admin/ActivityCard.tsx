@@ -1,9 +1,11 @@
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import { type LocalizedText, t } from '@/core/i18n/t';
+import { provider } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
 import { kittenActivityCardHiddenProvider } from '@/kitten/kittenLookPorts';
 import { compactCount } from '@/ui/home/compactCount';
 import { HomeGlyph, type HomeGlyphName } from '@/ui/home/HomeGlyph';
+import { useMountsNow } from '@/ui/navigation/firstFrame';
 import styles from './ActivityCard.module.css';
 import { type AppStats, appStatsProvider } from './appStats';
 
@@ -58,13 +60,23 @@ const shownStats = appStatsProvider.select(
       a.every((x, i) => x.en === b[i]?.en && x.hu === b[i]?.hu)),
 );
 
+/** The tracker's setting before its first read: not hidden, as it reads until its code is in. */
+const notHiddenYet = provider(() => false, { name: 'activityCardNotHiddenYet' });
+/**
+ * The setting's code, as `useMountsNow` asks: never in before the start's first screen is up. Its
+ * first read loads it with the home's later slots, whose stylesheet links inserted inside the
+ * first frame's render make that frame later; the value comes frames after anyway.
+ */
+const trackerSettingCode = { isLoaded: () => false };
+
 /**
  * The "ACTIVITY" card: five server statistics. Offline while loading it shows nothing, and
- * nothing while the user hid it (a tracker setting).
+ * nothing while the user hid it (a tracker setting). The setting is first read once the start's
+ * first screen is up.
  */
 export function ActivityCard(props: Readonly<{ offline: boolean }>): ReactNode {
   const texts = useWatch(shownStats);
-  const hidden = useWatch(kittenActivityCardHiddenProvider);
+  const hidden = useWatch(useMountsNow(trackerSettingCode) ? kittenActivityCardHiddenProvider : notHiddenYet);
   if (hidden) return null;
   if (texts === 'loading') return props.offline ? null : <ActivityCardSkeleton />;
   if (texts === 'error') return null;

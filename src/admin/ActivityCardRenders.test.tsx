@@ -1,17 +1,21 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
+import { FirstScreen, firstScreenProvider } from '@/core/startup/firstScreen';
 import {
   AsyncValue,
   Notifier,
   notifierProvider,
   overrideWith,
+  overrideWithValue,
   ProviderContainer,
   provider,
 } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
+import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { kittenActivityCardHiddenProvider } from '@/kitten/kittenLookPorts';
+import { FirstFrameScope } from '@/ui/navigation/firstFrame';
 import { ActivityCard } from './ActivityCard';
 import { type AppStats, appStatsProvider } from './appStats';
 
@@ -92,6 +96,38 @@ test('the card stays away while the user hid it, and comes back when shown again
   expect(screen.queryByRole('region', { name: 'Activity' })).toBeNull();
   act(() => container.read(hidden.notifier).put(false));
   expect(screen.getByRole('region', { name: 'Activity' })).toBeTruthy();
+  container.dispose();
+});
+
+test('in the first frame of a start the card leaves the hidden setting unread (its read loads later code), and reads it once the screen is up', () => {
+  const frames = new FakeFrameScheduler();
+  const first = new FirstScreen(frames);
+  const readHidden = vi.fn(() => true);
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(firstScreenProvider, first),
+      overrideWith(
+        appStatsProvider,
+        provider(() => AsyncValue.data(stats(7)), { name: 's' }),
+      ),
+      overrideWith(kittenActivityCardHiddenProvider, provider(readHidden, { name: 'h' })),
+    ],
+  });
+  render(
+    <ProviderScope container={container}>
+      <FirstFrameScope>
+        <ActivityCard offline={false} />
+      </FirstFrameScope>
+    </ProviderScope>,
+  );
+  expect(screen.getByRole('region', { name: 'Activity' }).textContent).toContain('7 messages');
+  expect(readHidden).not.toHaveBeenCalled();
+  act(() => {
+    first.markDrawn();
+    frames.drawFrame();
+  });
+  expect(readHidden).toHaveBeenCalled();
+  expect(screen.queryByRole('region', { name: 'Activity' })).toBeNull();
   container.dispose();
 });
 
