@@ -17,6 +17,7 @@ import {
 } from './bulkSeal';
 import { nodeBulkSealer } from './bulkSeal.node';
 import { serveBulkSeal, workerBulkSealer, workerWithFallback } from './bulkSealWorker';
+import { workerThatNeverLoaded } from './fixtures';
 import { jsBulkSealer } from './jsBulkSealer';
 import { openSealedText, sealTextWith } from './sealedTextCipher';
 
@@ -214,23 +215,6 @@ describe('worker bulk sealer', () => {
     expect(await sealer.readableBytes(keyA, values)).toEqual([true, false]);
     expect(sealed.byteLength).toBe(0);
   });
-
-  /** A worker whose script never loaded: one "error", then every message is taken and none answered. */
-  function workerThatNeverLoaded(): WorkerHandle & { posted: number } {
-    const target = new EventTarget();
-    const handle = {
-      posted: 0,
-      postMessage: () => {
-        handle.posted += 1;
-        if (handle.posted === 1) queueMicrotask(() => target.dispatchEvent(new Event('error')));
-      },
-      addEventListener: (t: 'message' | 'error', l: (e: Event) => void) => target.addEventListener(t, l),
-      removeEventListener: (t: 'message' | 'error', l: (e: Event) => void) =>
-        target.removeEventListener(t, l),
-      terminate: () => {},
-    };
-    return handle;
-  }
 
   test('once the worker failed, later batches of every kind reject at once instead of waiting forever', async () => {
     const worker = workerThatNeverLoaded();
