@@ -9,8 +9,9 @@ import { aJournalItem, anAttachment, journalRowsOf } from '@/journal/data/journa
 import { CuroCacheRepository } from '@/kitten/CuroCacheRepository';
 import { VaultRepository } from '@/vault/VaultRepository';
 import { AppSecureStorage } from './AppSecureStorage';
+import { workerBulkSealer, workerWithFallback } from './bulkSealWorker';
 import { CacheVaultKey } from './CacheVaultKey';
-import { aMessage, holderWith, keyA, keyB, openTestDb } from './fixtures';
+import { aMessage, holderWith, keyA, keyB, openTestDb, workerThatNeverLoaded } from './fixtures';
 import { jsBulkSealer } from './jsBulkSealer';
 import { LocalDb, localDbFile, sqliteSidecarSize } from './LocalDb';
 import { enqueueOutboxWithMessage } from './localDb/enqueueOutboxWithMessage';
@@ -169,6 +170,24 @@ describe('LocalDb snapshots', () => {
     release();
     await saved;
     expect(await loaded).toEqual([{ id: 'c1' }]);
+  });
+
+  test('a sealing worker that never loaded fails the snapshot it took, and the messages cached after it are stored', async () => {
+    const worker = workerThatNeverLoaded();
+    const sealer = workerWithFallback(jsBulkSealer(), () => workerBulkSealer(worker));
+    const fallen = new LocalDb({ engine, clock, keyHolder: holderWith(keyA), bulkSealer: sealer });
+    await fallen.open();
+    await fallen.saveSnapshot('conversations', [{ id: 'c1' }]);
+    expect(loggedLines()).toEqual([
+      'LocalDb saveSnapshot failed: BulkSealWorkerError: sealing worker failed',
+    ]);
+    // A chat's refresh waits for this write before it shows the page it fetched.
+    await fallen.upsertMessages([aMessage({ id: 'm1' }), aMessage({ id: 'm2', text: 'after the worker' })]);
+    const rows = await fallen.loadMessages('c1', 10);
+    expect(rows.map((r) => r.text).sort()).toEqual(['after the worker', 'hello']);
+    await fallen.saveSnapshot('conversations', [{ id: 'c2' }]);
+    expect(await fallen.loadSnapshot('conversations')).toEqual([{ id: 'c2' }]);
+    expect(worker.posted).toBe(1);
   });
 
   /** A database whose sealing of snapshots is counted and can be held, or made to fail. */

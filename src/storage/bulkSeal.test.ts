@@ -16,7 +16,8 @@ import {
   webCryptoBulkSealer,
 } from './bulkSeal';
 import { nodeBulkSealer } from './bulkSeal.node';
-import { serveBulkSeal, workerBulkSealer } from './bulkSealWorker';
+import { serveBulkSeal, workerBulkSealer, workerWithFallback } from './bulkSealWorker';
+import { workerThatNeverLoaded } from './fixtures';
 import { jsBulkSealer } from './jsBulkSealer';
 import { openSealedText, sealTextWith } from './sealedTextCipher';
 
@@ -213,6 +214,30 @@ describe('worker bulk sealer', () => {
     const values = [sealed, utf8.encode(vector.replace('AQEB', 'AgIC'))];
     expect(await sealer.readableBytes(keyA, values)).toEqual([true, false]);
     expect(sealed.byteLength).toBe(0);
+  });
+
+  test('once the worker failed, later batches of every kind reject at once instead of waiting forever', async () => {
+    const worker = workerThatNeverLoaded();
+    const sealer = workerBulkSealer(worker);
+    await expect(sealer.sealAll(keyA, ['x'])).rejects.toThrow('sealing worker failed');
+    await expect(sealer.sealAll(keyA, ['y'])).rejects.toThrow('sealing worker failed');
+    await expect(sealer.openAll(keyA, [vector])).rejects.toThrow('sealing worker failed');
+    await expect(sealer.sealBytes(keyA, utf8.encode('z'))).rejects.toThrow('sealing worker failed');
+    await expect(sealer.readableBytes(keyA, [utf8.encode(vector)])).rejects.toThrow('sealing worker failed');
+    expect(worker.posted).toBe(1);
+  });
+
+  test('a worker that failed on a batch of bytes hands every later batch to the thread', async () => {
+    const worker = workerThatNeverLoaded();
+    const sealer = workerWithFallback(jsBulkSealer(ones), () => workerBulkSealer(worker));
+    // A snapshot's write fails with its worker; the message page cached after it must still land.
+    await expect(sealer.sealBytes?.(keyA, utf8.encode('snapshot'))).rejects.toThrow('sealing worker failed');
+    const [sealed] = await sealer.sealAll(keyA, ['héllo {"x":1}']);
+    expect(sealed).toBe(vector);
+    expect(await sealer.openAll(keyA, [vector])).toEqual(['héllo {"x":1}']);
+    expect(await sealer.readableBytes?.(keyA, [utf8.encode(vector)])).toEqual([true]);
+    expect(text.decode(await sealer.sealBytes?.(keyA, utf8.encode('héllo {"x":1}')))).toBe(vector);
+    expect(worker.posted).toBe(1);
   });
 
   test('an error inside the worker comes back as a rejection of that batch', async () => {

@@ -62,7 +62,8 @@ export function serveBulkSeal(scope: WorkerPort, sealer: BulkSealer): void {
 
 /**
  * Seals and opens in a worker, so neither the cipher nor the Base64 of a large page runs on the
- * UI thread. A worker that fails rejects every batch in flight.
+ * UI thread. A worker that fails rejects every batch in flight and every later one: a worker
+ * whose script never loaded takes messages and answers none.
  */
 export function workerBulkSealer(
   worker: WorkerHandle,
@@ -74,7 +75,9 @@ export function workerBulkSealer(
     Readonly<{ resolve(answer: BulkSealResponse & { ok: true }): void; reject(e: Error): void }>
   >();
   let nextId = 1;
+  let failed: Error | undefined;
   const failAll = (error: Error) => {
+    failed ??= error;
     for (const p of pending.values()) p.reject(error);
     pending.clear();
   };
@@ -89,6 +92,10 @@ export function workerBulkSealer(
   worker.addEventListener('error', () => failAll(new BulkSealWorkerError(workerFailed)));
   const ask = (request: BulkSealRequest, transfer: Transferable[] = []) =>
     new Promise<BulkSealResponse & { ok: true }>((resolve, reject) => {
+      if (failed) {
+        reject(failed);
+        return;
+      }
       pending.set(request.id, { resolve, reject });
       worker.postMessage(request, transfer);
     });
@@ -150,38 +157,59 @@ function sealingWorkerCount(): number {
   return Math.max(1, Math.min(4, Math.floor(cores / 2)));
 }
 
-/** One sealing worker, started on its first batch; it hands its batches to `inline` once it fails. */
-function workerWithFallback(inline: BulkSealer): BulkSealer {
+const isWorkerFailure = (error: unknown): boolean =>
+  error instanceof BulkSealWorkerError && error.message === workerFailed;
+
+/**
+ * One sealing worker, started on its first batch; once it fails, by any kind of batch, every
+ * later batch goes to `inline`.
+ */
+export function workerWithFallback(
+  inline: BulkSealer,
+  createWorker: () => BulkSealer = createBulkSealWorker,
+): BulkSealer {
   let worker: BulkSealer | null | undefined;
   const current = (): BulkSealer => {
     if (worker === undefined) {
       try {
-        worker = createBulkSealWorker();
+        worker = createWorker();
       } catch {
         worker = null;
       }
     }
     return worker ?? inline;
   };
+  const dropFailed = (sealer: BulkSealer, error: unknown): boolean => {
+    if (sealer === inline || !isWorkerFailure(error)) return false;
+    if (worker === sealer) worker = null;
+    return true;
+  };
   const withFallback = async <T>(run: (s: BulkSealer) => Promise<T>): Promise<T> => {
     const sealer = current();
     try {
       return await run(sealer);
     } catch (error) {
-      if (sealer === inline || !(error instanceof BulkSealWorkerError) || error.message !== workerFailed)
-        throw error;
-      worker = null;
+      if (!dropFailed(sealer, error)) throw error;
       return run(inline);
+    }
+  };
+  // Not handed over on a failure: the bytes sent are detached by then, and the write they
+  // belong to fails as a whole (the row keeps what it held). The next batch goes to `inline`.
+  const once = async <T>(run: (s: BulkSealer) => Promise<T>): Promise<T> => {
+    const sealer = current();
+    try {
+      return await run(sealer);
+    } catch (error) {
+      dropFailed(sealer, error);
+      throw error;
     }
   };
   return {
     sealAll: (key, texts) => withFallback((s) => s.sealAll(key, texts)),
     openAll: (key, texts) => withFallback((s) => s.openAll(key, texts)),
-    // Not handed over on a failure: the bytes sent are detached by then, and the write they
-    // belong to fails as a whole (the row keeps what it held).
-    sealBytes: (key, utf8) => sealBytesWith(current(), key, utf8),
-    readableBytes: (key, values) => readableBytesWith(current(), key, values),
-    openBytes: (key, utf8) => openBytesWith(current(), key, utf8),
+    sealBytes: (key, utf8) => once((s) => sealBytesWith(s, key, utf8)),
+    readableBytes: (key, values) => once((s) => readableBytesWith(s, key, values)),
+    openBytes: (key, utf8) => once((s) => openBytesWith(s, key, utf8)),
   };
 }
 

@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/json';
 import { ManualClock } from '@/host/ManualClock';
 import { NodeSecureStore } from '@/host/secureStore/SecureStore.node';
 import { NodeSqliteEngine } from '@/host/sqlite/SqliteEngine.node';
+import type { WorkerHandle } from '@/host/worker/WorkerPort';
 import { AppSecureStorage } from './AppSecureStorage';
 import { CacheVaultKey } from './CacheVaultKey';
 import { LocalDb } from './LocalDb';
@@ -51,4 +52,20 @@ export async function openTestDb(options: { key?: Uint8Array | null } = {}) {
     return second;
   };
   return { engine, clock, db, connection, other, cleanup: () => engine.dispose() };
+}
+
+/** A worker whose script never loaded: one "error", then every message is taken and none answered. */
+export function workerThatNeverLoaded(): WorkerHandle & { posted: number } {
+  const target = new EventTarget();
+  const handle = {
+    posted: 0,
+    postMessage: () => {
+      handle.posted += 1;
+      if (handle.posted === 1) queueMicrotask(() => target.dispatchEvent(new Event('error')));
+    },
+    addEventListener: (t: 'message' | 'error', l: (e: Event) => void) => target.addEventListener(t, l),
+    removeEventListener: (t: 'message' | 'error', l: (e: Event) => void) => target.removeEventListener(t, l),
+    terminate: () => {},
+  };
+  return handle;
 }

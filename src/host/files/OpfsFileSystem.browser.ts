@@ -6,6 +6,7 @@ import {
   type VirtualFileSystem,
   type WriterOptions,
 } from './VirtualFileSystem';
+import { WritesInFlight } from './WritesInFlight';
 
 /** The OPFS folder the app's virtual tree lives in (the database pool lives beside it). */
 const vfsFolder = 'vfs';
@@ -29,6 +30,14 @@ function segments(path: string): string[] {
   return p.split('/').filter((s) => s !== '');
 }
 
+/** The one spelling of a path that the bookkeeping of writes goes by. */
+const keyOf = (parts: readonly string[]): string => `/${parts.join('/')}`;
+
+const isNotFound = (error: unknown): boolean =>
+  error instanceof DOMException && error.name === 'NotFoundError';
+
+const notFound = (key: string): DOMException => new DOMException(`no such file: ${key}`, 'NotFoundError');
+
 type DirHandle = FileSystemDirectoryHandle & {
   keys(): AsyncIterableIterator<string>;
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
@@ -45,6 +54,13 @@ type MovableFileHandle = FileSystemFileHandle & {
  */
 export class OpfsFileSystem implements VirtualFileSystem {
   private top: Promise<FileSystemDirectoryHandle> | undefined;
+  /**
+   * A file comes into being empty and gets its bytes only when its writable closes: the path's
+   * readers here wait for a whole-file write under way, and see no file a writer made and has not
+   * closed yet (`unfinished`).
+   */
+  private readonly writes = new WritesInFlight();
+  private readonly unfinished = new Set<string>();
 
   private root(): Promise<FileSystemDirectoryHandle> {
     this.top ??= navigator.storage
@@ -62,6 +78,9 @@ export class OpfsFileSystem implements VirtualFileSystem {
   async stat(path: string): Promise<VfsStat | undefined> {
     const parts = segments(path);
     if (parts.length === 0) return { kind: 'directory', size: 0, modifiedMs: 0 };
+    const key = keyOf(parts);
+    await this.writes.settled(key);
+    if (this.unfinished.has(key)) return undefined;
     let parent: FileSystemDirectoryHandle;
     try {
       parent = await this.dir(parts.slice(0, -1), false);
@@ -84,17 +103,24 @@ export class OpfsFileSystem implements VirtualFileSystem {
   }
 
   async list(path: string): Promise<readonly string[]> {
-    const dir = (await this.dir(segments(path), false)) as DirHandle;
+    const parts = segments(path);
+    await this.writes.settledWithin(keyOf(parts));
+    const dir = (await this.dir(parts, false)) as DirHandle;
+    const shown = this.shownIn(parts);
     const names: string[] = [];
-    for await (const name of dir.keys()) names.push(name);
+    for await (const name of dir.keys()) if (shown(name)) names.push(name);
     return names;
   }
 
   async listStats(path: string): Promise<readonly VfsEntry[]> {
-    const dir = (await this.dir(segments(path), false)) as DirHandle;
+    const parts = segments(path);
+    await this.writes.settledWithin(keyOf(parts));
+    const dir = (await this.dir(parts, false)) as DirHandle;
+    const shown = this.shownIn(parts);
     const out: VfsEntry[] = [];
     // The handles come with the listing: no walk from the top per child.
     for await (const [name, handle] of dir.entries()) {
+      if (!shown(name)) continue;
       if (handle.kind === 'directory') {
         out.push({ name, kind: 'directory', size: 0, modifiedMs: 0 });
         continue;
@@ -109,9 +135,18 @@ export class OpfsFileSystem implements VirtualFileSystem {
     return out;
   }
 
+  /** Whether a child of the directory is listed: not while a writer that made it is open. */
+  private shownIn(dirParts: readonly string[]): (name: string) => boolean {
+    if (this.unfinished.size === 0) return () => true;
+    return (name) => !this.unfinished.has(keyOf([...dirParts, name]));
+  }
+
   async remove(path: string, options: Readonly<{ recursive?: boolean }> = {}): Promise<void> {
     const parts = segments(path);
     if (parts.length === 0) throw new Error('cannot delete the top folder');
+    // A write still under way would fill the file again after it is gone.
+    const key = keyOf(parts);
+    await Promise.all([this.writes.settled(key), this.writes.settledWithin(key)]);
     const parent = await this.dir(parts.slice(0, -1), false);
     await parent.removeEntry(parts[parts.length - 1] as string, { recursive: options.recursive === true });
   }
@@ -122,45 +157,97 @@ export class OpfsFileSystem implements VirtualFileSystem {
 
   async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
     const parts = segments(path);
+    if (parts.length === 0) throw new Error('not a file: /');
+    await this.writes.run(keyOf(parts), () => this.writeWhole(parts, bytes));
+  }
+
+  private async writeWhole(parts: readonly string[], bytes: Uint8Array | Blob): Promise<void> {
     const parent = await this.dir(parts.slice(0, -1), true);
-    const handle = await parent.getFileHandle(parts[parts.length - 1] as string, { create: true });
-    // The writable works on a swap file that replaces the file only on close.
-    const writable = await handle.createWritable();
+    const name = parts[parts.length - 1] as string;
+    const { handle, made } = await this.fileHandleOf(parent, name);
     try {
-      await writable.write(bytes instanceof Blob ? bytes : (bytes as Uint8Array<ArrayBuffer>));
-      await writable.close();
+      // The writable works on a swap file that replaces the file only on close.
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes instanceof Blob ? bytes : (bytes as Uint8Array<ArrayBuffer>));
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      // A file made for this write and never filled would read later as an empty one.
+      if (made) await parent.removeEntry(name).catch(() => undefined);
       throw error;
     }
   }
 
+  /** The file's handle, made (empty) when there was none; `made` says which. */
+  private async fileHandleOf(
+    parent: FileSystemDirectoryHandle,
+    name: string,
+  ): Promise<{ handle: FileSystemFileHandle; made: boolean }> {
+    try {
+      return { handle: await parent.getFileHandle(name), made: false };
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+    return { handle: await parent.getFileHandle(name, { create: true }), made: true };
+  }
+
   async readFile(path: string): Promise<Blob> {
-    const parts = segments(path);
-    if (parts.length === 0) throw new Error('not a file: /');
-    const parent = await this.dir(parts.slice(0, -1), false);
-    return (await parent.getFileHandle(parts[parts.length - 1] as string)).getFile();
+    return this.readAsFile(path);
   }
 
   async readAsFile(path: string): Promise<File> {
     const parts = segments(path);
     if (parts.length === 0) throw new Error('not a file: /');
+    const key = keyOf(parts);
+    await this.writes.settled(key);
+    if (this.unfinished.has(key)) throw notFound(key);
     const parent = await this.dir(parts.slice(0, -1), false);
     return (await parent.getFileHandle(parts[parts.length - 1] as string)).getFile();
   }
 
   async openWriter(path: string, options: WriterOptions = {}): Promise<FileWriter> {
     const parts = segments(path);
+    if (parts.length === 0) throw new Error('not a file: /');
+    const key = keyOf(parts);
+    const name = parts[parts.length - 1] as string;
+    await this.writes.settled(key);
     const parent = await this.dir(parts.slice(0, -1), true);
-    const handle = await parent.getFileHandle(parts[parts.length - 1] as string, { create: true });
-    // Written to a swap file; the file itself changes only when the writer closes.
-    const append = options.append === true;
-    const writable = await handle.createWritable({ keepExistingData: append });
-    if (append) await writable.seek((await handle.getFile()).size);
+    const { handle, made } = await this.fileHandleOf(parent, name);
+    // Made empty here, the file shows nowhere until the writer closes, and goes if it is dropped.
+    if (made) this.unfinished.add(key);
+    const dropMade = async () => {
+      if (!made || !this.unfinished.delete(key)) return;
+      await parent.removeEntry(name).catch(() => undefined);
+    };
+    let writable: FileSystemWritableFileStream;
+    try {
+      // Written to a swap file; the file itself changes only when the writer closes.
+      const append = options.append === true;
+      writable = await handle.createWritable({ keepExistingData: append });
+      if (append) await writable.seek((await handle.getFile()).size);
+    } catch (error) {
+      await dropMade();
+      throw error;
+    }
     return {
       write: (chunk) => writable.write(chunk instanceof Blob ? chunk : (chunk as Uint8Array<ArrayBuffer>)),
-      close: () => writable.close(),
-      abort: () => writable.abort().catch(() => undefined),
+      close: async () => {
+        try {
+          await writable.close();
+        } catch (error) {
+          await dropMade();
+          throw error;
+        }
+        this.unfinished.delete(key);
+      },
+      abort: async () => {
+        await writable.abort().catch(() => undefined);
+        await dropMade();
+      },
     };
   }
 
@@ -169,6 +256,9 @@ export class OpfsFileSystem implements VirtualFileSystem {
     const target = segments(to);
     if (source.length === 0 || target.length === 0) throw new Error('cannot move the top folder');
     if (source.join('/') === target.join('/')) return;
+    const [fromKey, toKey] = [keyOf(source), keyOf(target)];
+    await Promise.all([this.writes.settled(fromKey), this.writes.settled(toKey)]);
+    if (this.unfinished.has(fromKey)) throw notFound(fromKey);
     const sourceParent = await this.dir(source.slice(0, -1), false);
     const handle = (await sourceParent.getFileHandle(
       source[source.length - 1] as string,

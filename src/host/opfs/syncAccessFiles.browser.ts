@@ -21,12 +21,23 @@ export type SyncFileReader = Readonly<{
   close(): void;
 }>;
 
-/** A file written in order through a synchronous handle; `abort` leaves no file behind. */
+/**
+ * A file written in order through a synchronous handle. Its bytes show at the path only once
+ * `close` has settled, whole; `abort` leaves no file behind.
+ */
 export type SyncFileWriter = Readonly<{
   write(bytes: Uint8Array): void;
-  close(): void;
+  close(): Promise<void>;
   abort(): Promise<void>;
 }>;
+
+/** Chromium's in-place move of a private-storage file; older engines lack it. */
+type MovableHandle = SyncCapableHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+/** Names of files still being filled, beside the file they become. */
+const fillingPrefix = 'pv_filling_';
 
 async function locate(path: string, create: boolean) {
   const parts = normalizePath(path)
@@ -59,9 +70,55 @@ export async function openSyncReader(path: string): Promise<SyncFileReader> {
   };
 }
 
-/** Creates (or empties) an app file and opens it for writing with a synchronous handle. */
+/**
+ * Opens an app file for writing with a synchronous handle. Where the engine can move files, the
+ * bytes go to a file of their own beside it that takes the path on close, so a reader of the
+ * path (in the page, say) meets the old file or the whole new one, never one being filled; else
+ * the file is emptied and written in place.
+ */
 export async function openSyncWriter(path: string): Promise<SyncFileWriter> {
   const { dir, name } = await locate(path, true);
+  const fillingName = `${fillingPrefix}${crypto.randomUUID().slice(0, 8)}_${name}`;
+  const filling = (await dir.getFileHandle(fillingName, { create: true })) as MovableHandle;
+  const move = filling.move?.bind(filling);
+  if (move === undefined) {
+    await dir.removeEntry(fillingName).catch(() => undefined);
+    return writeInPlace(dir, name);
+  }
+  const handle = await filling.createSyncAccessHandle();
+  handle.truncate(0);
+  let at = 0;
+  let open = true;
+  const dropFilling = () => dir.removeEntry(fillingName).catch(() => undefined);
+  return {
+    write: (bytes) => {
+      at += handle.write(bytes, { at });
+    },
+    close: async () => {
+      handle.flush();
+      handle.close();
+      open = false;
+      try {
+        await move(dir, name).catch(async () => {
+          // A move onto an existing file fails in some engines; the old one goes first.
+          await dir.removeEntry(name).catch(() => undefined);
+          await move(dir, name);
+        });
+      } catch (error) {
+        await dropFilling();
+        throw error;
+      }
+    },
+    abort: async () => {
+      if (open) handle.close();
+      open = false;
+      await dropFilling();
+      await dir.removeEntry(name).catch(() => undefined);
+    },
+  };
+}
+
+async function writeInPlace(dir: FileSystemDirectoryHandle, name: string): Promise<SyncFileWriter> {
   const handle = await (
     (await dir.getFileHandle(name, { create: true })) as SyncCapableHandle
   ).createSyncAccessHandle();
@@ -72,7 +129,7 @@ export async function openSyncWriter(path: string): Promise<SyncFileWriter> {
     write: (bytes) => {
       at += handle.write(bytes, { at });
     },
-    close: () => {
+    close: async () => {
       handle.flush();
       handle.close();
       open = false;
