@@ -97,3 +97,35 @@ describe('xhrTransport: the text so far', () => {
     expect(response.data).toBe('{"a":[1,2]}');
   });
 });
+
+describe('xhrTransport: a reader of pieces', () => {
+  it.each([
+    { what: 'a download goes by fetch, whose body comes as a stream', upload: false, by: 'fetch' },
+    { what: 'an upload stays on XMLHttpRequest, the one that tells its progress', upload: true, by: 'xhr' },
+  ])('$what', async ({ upload, by }) => {
+    vi.stubGlobal('XMLHttpRequest', ScriptedXhr);
+    ScriptedXhr.last = undefined;
+    const fetched = vi.fn(async () => new Response('{"a":[]}', { status: 200 }));
+    vi.stubGlobal('fetch', fetched);
+    const pieces: string[] = [];
+    const answer = xhrTransport(
+      request({
+        method: upload ? 'post' : 'get',
+        data: upload ? 'body' : undefined,
+        onUploadProgress: upload ? () => {} : undefined,
+        onTextChunk: (piece) => pieces.push(piece) > 0,
+      }),
+    );
+    if (by === 'xhr') {
+      const xhr = ScriptedXhr.last as ScriptedXhr | undefined;
+      expect(xhr).toBeDefined();
+      xhr?.headers(200);
+      xhr?.piece('{"a":[]}');
+      xhr?.end();
+    }
+    const response = await answer;
+    expect(fetched).toHaveBeenCalledTimes(by === 'fetch' ? 1 : 0);
+    expect(pieces).toEqual(by === 'fetch' ? ['{"a":[]}'] : []);
+    expect(response.data).toBe(by === 'fetch' ? undefined : '{"a":[]}');
+  });
+});

@@ -24,9 +24,15 @@ const asBody = (data: unknown): XMLHttpRequestBodyInit | null =>
 
 /**
  * The browser's XMLHttpRequest: the one platform request that reports upload progress, which the
- * time-outs and the upload bars need.
+ * time-outs and the upload bars need. A reader of the answer's text in pieces gets fetch's
+ * stream instead.
  */
 export const xhrTransport: HttpTransport = (config) =>
+  config.onTextChunk !== undefined && config.onUploadProgress === undefined
+    ? lateFetchTransport(config)
+    : xhrRequest(config);
+
+const xhrRequest: HttpTransport = (config) =>
   new Promise<HttpResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     const signal = config.signal;
