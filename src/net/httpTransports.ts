@@ -24,15 +24,9 @@ const asBody = (data: unknown): XMLHttpRequestBodyInit | null =>
 
 /**
  * The browser's XMLHttpRequest: the one platform request that reports upload progress, which the
- * time-outs and the upload bars need. A reader of the answer's text in pieces gets fetch's
- * stream instead.
+ * time-outs and the upload bars need.
  */
 export const xhrTransport: HttpTransport = (config) =>
-  config.onTextChunk !== undefined && config.onUploadProgress === undefined
-    ? lateFetchTransport(config)
-    : xhrRequest(config);
-
-const xhrRequest: HttpTransport = (config) =>
   new Promise<HttpResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     const signal = config.signal;
@@ -73,16 +67,7 @@ const xhrRequest: HttpTransport = (config) =>
     const progress =
       (listener: ((event: { loaded: number; total?: number }) => void) | undefined) => (e: ProgressEvent) =>
         listener?.({ loaded: e.loaded, total: e.lengthComputable ? e.total : undefined });
-    const partial = asText ? config.onPartialText : undefined;
-    let wantsPartial = partial !== undefined;
-    const onDownload = config.onDownloadProgress;
-    if (onDownload || wantsPartial)
-      xhr.onprogress = (e) => {
-        onDownload?.({ loaded: e.loaded, total: e.lengthComputable ? e.total : undefined });
-        // Each read of the text so far copies it: asked for only until the reader has enough.
-        if (wantsPartial && xhr.status >= 200 && xhr.status < 300 && partial?.(xhr.responseText) === true)
-          wantsPartial = false;
-      };
+    if (config.onDownloadProgress) xhr.onprogress = progress(config.onDownloadProgress);
     if (config.onUploadProgress && config.data !== undefined && xhr.upload)
       xhr.upload.onprogress = progress(config.onUploadProgress);
     if (signal?.aborted) {
@@ -97,7 +82,7 @@ const xhrRequest: HttpTransport = (config) =>
  * fetch, where there is no XMLHttpRequest (Node): a browser never needs it, so its code loads
  * with the first request that does.
  */
-const lateFetchTransport: HttpTransport = async (config) =>
+export const lateFetchTransport: HttpTransport = async (config) =>
   (await import('./fetchTransport')).fetchTransport(config);
 
 /** The platform's transport: XMLHttpRequest in the browser, fetch under Node. */

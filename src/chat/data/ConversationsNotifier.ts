@@ -155,6 +155,9 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   protected async build(): Promise<readonly ChatConversation[]> {
     const { socket, snapshots } = this.deps;
     if (this.deps.signedOut) return [];
+    // The browser reads the list's answer through fetch's stream, whose code loads on its first
+    // use: it loads while the store opens, not in front of the list's request.
+    import('@/net/fetchTransport').catch(() => undefined);
     const subscriptions = [
       socket.stream('conversation:new').listen(() => runDetached(this.refresh(), log, 'refresh')),
       socket.stream('conversation:updated').listen((payload) => {
