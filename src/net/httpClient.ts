@@ -33,10 +33,13 @@ export type HttpRequestConfig = {
   onUploadProgress?: (event: HttpProgressEvent) => void;
   onDownloadProgress?: (event: HttpProgressEvent) => void;
   /**
-   * While a text answer arrives, its text so far (where the transport can tell); returning true
-   * stops the calls. The whole answer still comes as `data`.
+   * While an accepted (2xx) text answer arrives, its text piece by piece (where the transport
+   * can tell: fetch's, which the browser's timed transport picks for it), each with the length
+   * of the text handed over before it (0 starts an answer); returning false stops the pieces.
+   * While every piece is taken the answer's `data` is undefined (the reader holds the text, so
+   * it is never built whole); once one is refused, `data` is the whole text.
    */
-  onPartialText?: (textSoFar: string) => boolean;
+  onTextChunk?: (piece: string, offset: number) => boolean;
   /** 0: a redirect is not followed (where the transport can refuse it). */
   maxRedirects?: number;
   /** The transport for this request in place of the client's. */

@@ -53,47 +53,24 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('xhrTransport: the text so far', () => {
+describe('xhrTransport: an answer in pieces', () => {
   it.each([
-    {
-      what: 'until the reader has enough',
-      status: 200,
-      type: undefined,
-      enoughAt: 2,
-      want: ['{"a', '{"a":[1'],
-    },
-    {
-      what: 'to the end when it never has',
-      status: 200,
-      type: undefined,
-      enoughAt: 0,
-      want: ['{"a', '{"a":[1', '{"a":[1,2]}'],
-    },
-    { what: 'never for a failed status', status: 500, type: undefined, enoughAt: 0, want: [] },
-    { what: 'never for a binary answer', status: 200, type: 'arraybuffer' as const, enoughAt: 0, want: [] },
-  ])('is handed over $what; the whole answer still comes', async ({ status, type, enoughAt, want }) => {
+    { what: 'an accepted text', status: 200, type: undefined, data: '{"a":[1,2]}' },
+    { what: 'a failed status', status: 500, type: undefined, data: '{"a":[1,2]}' },
+    { what: 'a binary answer', status: 200, type: 'arraybuffer' as const, data: 'the response' },
+  ])('$what: progress is told for each piece, and the whole answer comes', async ({ status, type, data }) => {
     vi.stubGlobal('XMLHttpRequest', ScriptedXhr);
-    const seen: string[] = [];
     const loaded: number[] = [];
     const answer = xhrTransport(
-      request({
-        responseType: type,
-        onPartialText: (text) => {
-          seen.push(text);
-          return seen.length === enoughAt;
-        },
-        onDownloadProgress: (e) => loaded.push(e.loaded),
-      }),
+      request({ responseType: type, onDownloadProgress: (e) => loaded.push(e.loaded) }),
     );
     const xhr = ScriptedXhr.last as ScriptedXhr;
     xhr.headers(status);
     for (const piece of ['{"a', '":[1', ',2]}']) xhr.piece(piece);
-    xhr.response = xhr.responseText;
+    xhr.response = type === undefined ? xhr.responseText : 'the response';
     xhr.end();
     const response = await answer;
-    expect(seen).toEqual(want);
-    // Progress is told throughout, whatever the reader wants.
     expect(loaded).toEqual([3, 7, 11]);
-    expect(response.data).toBe('{"a":[1,2]}');
+    expect([response.status, response.data]).toEqual([status, data]);
   });
 });

@@ -67,16 +67,7 @@ export const xhrTransport: HttpTransport = (config) =>
     const progress =
       (listener: ((event: { loaded: number; total?: number }) => void) | undefined) => (e: ProgressEvent) =>
         listener?.({ loaded: e.loaded, total: e.lengthComputable ? e.total : undefined });
-    const partial = asText ? config.onPartialText : undefined;
-    let wantsPartial = partial !== undefined;
-    const onDownload = config.onDownloadProgress;
-    if (onDownload || wantsPartial)
-      xhr.onprogress = (e) => {
-        onDownload?.({ loaded: e.loaded, total: e.lengthComputable ? e.total : undefined });
-        // Each read of the text so far copies it: asked for only until the reader has enough.
-        if (wantsPartial && xhr.status >= 200 && xhr.status < 300 && partial?.(xhr.responseText) === true)
-          wantsPartial = false;
-      };
+    if (config.onDownloadProgress) xhr.onprogress = progress(config.onDownloadProgress);
     if (config.onUploadProgress && config.data !== undefined && xhr.upload)
       xhr.upload.onprogress = progress(config.onUploadProgress);
     if (signal?.aborted) {
@@ -91,7 +82,7 @@ export const xhrTransport: HttpTransport = (config) =>
  * fetch, where there is no XMLHttpRequest (Node): a browser never needs it, so its code loads
  * with the first request that does.
  */
-const lateFetchTransport: HttpTransport = async (config) =>
+export const lateFetchTransport: HttpTransport = async (config) =>
   (await import('./fetchTransport')).fetchTransport(config);
 
 /** The platform's transport: XMLHttpRequest in the browser, fetch under Node. */

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { HttpFailure, type HttpResponse, type HttpTransport, type SentRequest } from './httpClient';
 import { connectTimeoutCode, receiveTimeoutCode } from './RequestError';
@@ -107,5 +107,54 @@ describe('timedAdapter', () => {
     await flushMicrotasks();
     expect(outcome()).toEqual({ ok: true });
     expect(clock.pending).toBe(0);
+  });
+});
+
+describe('timedAdapter on the platform', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test.each([
+    { what: 'a reader of pieces goes by fetch, whose body comes as a stream', body: undefined, by: 'fetch' },
+    { what: 'with a body it stays on XMLHttpRequest, which tells its upload', body: 'x', by: 'xhr' },
+  ])('$what', async ({ body, by }) => {
+    const opened: string[] = [];
+    // A request that only notes it was made and then fails as a lost connection does.
+    class NotedXhr {
+      readyState = 0;
+      status = 0;
+      upload = {};
+      onloadend: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      open() {
+        opened.push('xhr');
+      }
+      setRequestHeader() {}
+      send() {
+        queueMicrotask(() => this.onerror?.());
+      }
+      abort() {}
+    }
+    vi.stubGlobal('XMLHttpRequest', NotedXhr);
+    vi.stubGlobal('fetch', async () => {
+      opened.push('fetch');
+      return new Response('{"a":[]}', { status: 200 });
+    });
+    const pieces: string[] = [];
+    const adapter = timedAdapter(new ManualClock(), { connectMs: 15_000, receiveMs: 30_000 });
+    const answer = adapter({
+      url: 'http://localhost/api/conversations',
+      method: body ? 'post' : 'get',
+      data: body,
+      headers: new Headers(),
+      onTextChunk: (piece) => pieces.push(piece) > 0,
+    }).then(
+      (r) => r.data,
+      (e: HttpFailure) => e.message,
+    );
+    expect(await answer).toBe(by === 'fetch' ? undefined : 'Network Error');
+    expect(opened).toEqual([by]);
+    expect(pieces).toEqual(by === 'fetch' ? ['{"a":[]}'] : []);
   });
 });

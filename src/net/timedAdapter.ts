@@ -6,7 +6,7 @@ import {
   type HttpTransport,
   type SentRequest,
 } from './httpClient';
-import { platformTransport } from './httpTransports';
+import { lateFetchTransport, platformTransport } from './httpTransports';
 import { connectTimeoutCode, receiveTimeoutCode } from './RequestError';
 import { apiTimeouts, type RequestTimeouts } from './requestTimeouts';
 
@@ -26,8 +26,9 @@ function hasBody(data: unknown): boolean {
 export function timedAdapter(
   clock: Clock,
   timeouts: RequestTimeouts = apiTimeouts,
-  base: HttpTransport = platformTransport(),
+  base?: HttpTransport,
 ): HttpTransport {
+  const platform = base ?? platformTransport();
   return (config: SentRequest) =>
     new Promise<HttpResponse>((resolve, reject) => {
       const controller = new AbortController();
@@ -86,7 +87,12 @@ export function timedAdapter(
         onDownloadProgress,
         ...(withBody ? { onUploadProgress } : {}),
       };
-      base(inner).then(
+      // The platform's XMLHttpRequest gives a text only whole (copied at every read): a reader of
+      // its pieces gets fetch's stream of bytes (the chat list's code loads it early), unless
+      // there is a body to tell the progress of.
+      const send =
+        base === undefined && config.onTextChunk !== undefined && !withBody ? lateFetchTransport : platform;
+      send(inner).then(
         (response) => {
           if (settled) return;
           finish();

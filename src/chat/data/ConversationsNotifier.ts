@@ -160,6 +160,9 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
   protected async build(): Promise<readonly ChatConversation[]> {
     const { socket, snapshots } = this.deps;
     if (this.deps.signedOut) return [];
+    // The browser reads the list's answer through fetch's stream, whose code loads on its first
+    // use: it loads while the store opens, not in front of the list's request.
+    import('@/net/fetchTransport').catch(() => undefined);
     const subscriptions = [
       socket.stream('conversation:new').listen(() => runDetached(this.refresh(), log, 'refresh')),
       socket.stream('conversation:updated').listen((payload) => {
@@ -216,11 +219,21 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
 
   private async fetchNow(): Promise<readonly ChatConversation[]> {
     const stream = this.listStream();
+    // The pieces as they come: the answer's whole text (megabytes for thousands of chats) is
+    // never built, nor read again at its end.
     const answer = await this.deps.api.getJson('/api/conversations', (data) => data, {
       responseType: 'text',
-      onPartialText: (text) => this.disposed || !stream.feed(text),
+      onTextChunk: (piece, offset) => !this.disposed && stream.push(piece, offset),
     });
-    const { maps, records } = await this.readAnswer(stream, answer);
+    let read = await this.readAnswer(stream, answer);
+    // The reader gave up after it had taken every piece, so no text came to read whole: once
+    // more, whole.
+    read ??= await this.readAnswer(
+      undefined,
+      await this.deps.api.getJson('/api/conversations', (data) => data, { responseType: 'text' }),
+    );
+    if (!read) throw new JsonShapeError('the conversations answer is malformed JSON');
+    const { maps, records } = read;
     // A whole list is newer than any patch still waiting to be stored.
     this.snapshotTimer?.();
     this.snapshotTimer = undefined;
@@ -258,15 +271,17 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
 
   /**
    * The answer's entries: as the stream read them, or, when it did not know the text (or the
-   * answer came parsed), read whole as before.
+   * answer came parsed), read whole as before. Undefined: the stream gave up on pieces it was
+   * given and no whole text came.
    */
   private async readAnswer(
-    stream: ListStream<ChatConversation>,
+    stream: ListStream<ChatConversation> | undefined,
     answer: unknown,
-  ): Promise<ReadEntries<ChatConversation>> {
+  ): Promise<ReadEntries<ChatConversation> | undefined> {
     let json = answer;
+    if (answer === undefined && stream) return stream.finish();
     if (typeof answer === 'string') {
-      const read = await stream.finish(answer);
+      const read = await stream?.finish(answer);
       if (read) return read;
       json = answer.trim() === '' ? null : tryParseJson(answer);
       if (json === undefined) throw new JsonShapeError('the conversations answer is malformed JSON');

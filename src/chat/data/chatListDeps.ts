@@ -19,11 +19,12 @@ export type ListApi = Readonly<{
 }>;
 
 /**
- * `onPartialText`: the answer's text so far while it arrives; true once no more is needed.
+ * `onTextChunk`: the answer's text piece by piece (with the length before each); false refuses
+ * the rest, and the answer then comes whole; while all are taken it comes as undefined.
  * `responseType` "text": the answer comes as its text, for the caller to read.
  */
 export type ListRequestOptions = Readonly<{
-  onPartialText?: (textSoFar: string) => boolean;
+  onTextChunk?: (piece: string, offset: number) => boolean;
   responseType?: 'text';
 }>;
 

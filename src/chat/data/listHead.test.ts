@@ -61,8 +61,8 @@ describe('listHeadEntries', () => {
 const conv = (i: number) => ({ id: `c${i}`, type: 'group', members: ['u1', 'u2'], name: `Chat ${i}` });
 
 /**
- * A server whose list answer arrives in pieces: each piece is handed to the reader of the text so
- * far, and the answer itself resolves only when `finish` is called.
+ * A server whose list answer arrives in pieces: all but the last are handed to the reader of
+ * pieces, and the answer itself (the last piece, then its end) comes only when `finish` is called.
  */
 function piecedServer(entries: readonly unknown[], pieces: number) {
   const text = JSON.stringify({ conversations: entries });
@@ -71,12 +71,20 @@ function piecedServer(entries: readonly unknown[], pieces: number) {
   const api: ListApi = {
     getJson<T>(_path: string, read: (json: unknown) => T, options?: ListRequestOptions): Promise<T> {
       seen.push(options);
-      const reader = options?.onPartialText;
-      let wanting = reader !== undefined;
-      for (let k = 1; k <= pieces && wanting; k++)
-        if (reader?.(text.slice(0, Math.floor((text.length * k) / (pieces + 1)))) === true) wanting = false;
+      const reader = options?.onTextChunk;
+      let taking = reader !== undefined;
+      let at = 0;
+      const hand = (end: number) => {
+        if (taking && reader?.(text.slice(at, end), at) !== true) taking = false;
+        at = end;
+      };
+      for (let k = 1; k <= pieces; k++) hand(Math.floor((text.length * k) / (pieces + 1)));
       return new Promise<T>((resolve, reject) => {
-        finish = (fail) => (fail ? reject(fail) : resolve(read(JSON.parse(text))));
+        finish = (fail) => {
+          if (fail) return reject(fail);
+          hand(text.length);
+          resolve(read(taking ? undefined : JSON.parse(text)));
+        };
       });
     },
   };

@@ -133,3 +133,61 @@ describe('ListStream', () => {
     expect((await s.finish(text))?.records).toHaveLength(3);
   });
 });
+
+describe('ListStream in pieces', () => {
+  /** The answer cut at these places, pushed piece by piece. */
+  function pushCut(s: ListStream<Rec>, text: string, cuts: readonly number[]): boolean[] {
+    const at = [0, ...cuts, text.length];
+    return at.slice(1).map((end, i) => s.push(text.slice(at[i], end), at[i] as number));
+  }
+
+  it('reads the same entries whatever two or three pieces the text comes in, with no whole text', async () => {
+    for (let a = 0; a <= answer.length; a++)
+      for (const b of [a, Math.min(answer.length, a + 7), answer.length]) {
+        const { s } = stream();
+        pushCut(s, answer, [a, b]);
+        const read = await s.finish();
+        expect(read?.maps, `cut at ${a}, ${b}`).toEqual(tricky);
+      }
+  });
+
+  it('reads pieces that come faster than its slices, in order', async () => {
+    const entries = Array.from({ length: 60 }, (_, i) => ({ id: `c${i}`, t: 'x'.repeat(i) }));
+    const text = JSON.stringify({ conversations: entries });
+    const { s, seen } = stream(3);
+    pushCut(
+      s,
+      text,
+      Array.from({ length: 40 }, (_, i) => Math.floor(((i + 1) * text.length) / 41)),
+    );
+    const read = await s.finish();
+    expect(seen.pauses).toBeGreaterThan(3);
+    expect(read?.records.map((r) => r.id)).toEqual(entries.map((e) => e.id));
+  });
+
+  it.each([
+    { what: 'a cut-off answer', text: '{"conversations":[{"id":"a"},{"id":', cuts: [20] },
+    { what: 'text after the answer in a later piece', text: '{"conversations":[{"id":"a"}] }x', cuts: [30] },
+    { what: 'a broken entry across pieces', text: '{"conversations":[{"id":"a"},{"id":b}]}', cuts: [31] },
+  ])('gives up on $what', async ({ text, cuts }) => {
+    const { s } = stream();
+    pushCut(s, text, cuts);
+    expect(await s.finish()).toBeUndefined();
+  });
+
+  it('gives up on a piece that does not follow the last: another answer began', async () => {
+    const { s } = stream();
+    const text = '{"conversations":[{"id":"a"},{"id":"b"}]}';
+    expect(s.push(text.slice(0, 20), 0)).toBe(true);
+    expect(s.push(text, 0)).toBe(false);
+    expect(await s.finish()).toBeUndefined();
+  });
+
+  it('takes the whole text at the end after pieces of it', async () => {
+    const { s } = stream();
+    const text = '{"conversations":[{"id":"a"},{"id":"b"}]}';
+    s.push(text.slice(0, 12), 0);
+    s.push(text.slice(12, 30), 12);
+    expect((await s.finish(text))?.records.map((r) => r.id)).toEqual(['a', 'b']);
+  });
+});

@@ -17,7 +17,15 @@ type Step = 'moved' | 'wait' | 'end';
  * A malformed record is skipped through `skipped`, as a whole read skips it.
  */
 export class ListStream<T> {
+  /**
+   * The piece in reading, from the start of the entry in reading (what was read is let go), and
+   * the pieces after it: one piece is joined on at a time, so a reader behind the network never
+   * copies the whole rest.
+   */
   private text = '';
+  private readonly pending: string[] = [];
+  /** How much of the answer came so far, read or not. */
+  private received = 0;
   private whole = false;
   private at = 0;
   private stage: Stage = 'opening';
@@ -64,13 +72,25 @@ export class ListStream<T> {
    * whether more text is still wanted.
    */
   feed(textSoFar: string): boolean {
-    if (this.stage === 'off' || this.stage === 'done' || this.whole) return this.stage !== 'off';
     // A text shorter than the last is another answer (the request sent again): not this one's.
-    if (textSoFar.length < this.text.length) {
+    if (textSoFar.length < this.received) return this.push('', -1);
+    return this.push(textSoFar.slice(this.received), this.received);
+  }
+
+  /**
+   * The answer's next piece, `offset` the length of the text before it: read at once for one
+   * slice, the rest in later slices. Returns whether more text is still wanted.
+   */
+  push(piece: string, offset: number): boolean {
+    if (this.stage === 'off' || this.stage === 'done' || this.whole) return this.stage !== 'off';
+    // A piece that does not follow the last is of another answer (the request sent again).
+    if (offset !== this.received) {
       this.off();
       return false;
     }
-    this.text = textSoFar;
+    if (piece === '') return true;
+    this.received += piece.length;
+    this.pending.push(piece);
     this.fresh = true;
     this.running ??= this.run()
       .catch(() => {
@@ -84,15 +104,19 @@ export class ListStream<T> {
 
   /**
    * The whole answer: the entries and records of its list once every slice is read, or undefined
-   * when the text is not the shape this reader knows.
+   * when the text is not the shape this reader knows. `text` is the whole text, when there is one;
+   * without it, the pieces pushed were all of it.
    */
-  async finish(text: string): Promise<ReadEntries<T> | undefined> {
-    if (text.length < this.text.length) this.off();
-    this.text = text;
+  async finish(text?: string): Promise<ReadEntries<T> | undefined> {
+    if (text !== undefined && this.stage !== 'off') {
+      if (text.length < this.received) this.off();
+      else this.push(text.slice(this.received), this.received);
+    }
     this.whole = true;
     while (this.running) await this.running;
     if (this.stage !== 'done' && this.stage !== 'off') await this.run();
     this.text = '';
+    this.pending.length = 0;
     if (this.stage !== 'done') return undefined;
     return { maps: this.maps, records: this.records };
   }
@@ -111,7 +135,13 @@ export class ListStream<T> {
     // last slice was ending is read on.
     do {
       this.fresh = false;
-      await runInSlices(paced, () => this.step() === 'moved');
+      await runInSlices(paced, () => {
+        const step = this.step();
+        if (step !== 'wait' || this.pending.length === 0) return step === 'moved';
+        this.text = this.text.slice(this.at) + (this.pending.shift() as string);
+        this.at = 0;
+        return true;
+      });
     } while (this.fresh);
     this.report(before);
   }
@@ -123,7 +153,7 @@ export class ListStream<T> {
   private step(): Step {
     const text = this.text;
     const i = skipSpace(text, this.at);
-    const more = (): Step => (this.whole ? this.off() : 'wait');
+    const more = (): Step => (this.ended ? this.off() : 'wait');
     switch (this.stage) {
       case 'opening': {
         if (i >= text.length) return more();
@@ -156,7 +186,7 @@ export class ListStream<T> {
         if (i >= text.length) return more();
         if (text[i] !== '}') return this.off();
         // Only space may follow the list's end, and only the whole text tells there is none.
-        if (!this.whole) return 'wait';
+        if (!this.ended) return 'wait';
         if (skipSpace(text, i + 1) !== text.length) return this.off();
         this.stage = 'done';
         return 'end';
@@ -169,7 +199,7 @@ export class ListStream<T> {
     const text = this.text;
     if (text[i] !== '{') return this.off();
     const end = objectEnd(text, i);
-    if (end < 0) return this.whole ? this.off() : 'wait';
+    if (end < 0) return this.ended ? this.off() : 'wait';
     let entry: unknown;
     try {
       entry = JSON.parse(text.slice(i, end));
@@ -187,6 +217,11 @@ export class ListStream<T> {
     return this.moveTo('after', end);
   }
 
+  /** The answer is whole and every piece of it joined on. */
+  private get ended(): boolean {
+    return this.whole && this.pending.length === 0;
+  }
+
   private moveTo(stage: Stage, at: number): Step {
     this.stage = stage;
     this.at = at;
@@ -196,6 +231,7 @@ export class ListStream<T> {
   private off(): Step {
     this.stage = 'off';
     this.text = '';
+    this.pending.length = 0;
     return 'end';
   }
 }
