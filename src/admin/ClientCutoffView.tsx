@@ -6,6 +6,7 @@ import { SettingsCard } from '@/ui/settings/SettingsCard';
 import { SettingsInfoRow } from '@/ui/settings/SettingsInfoRow';
 import styles from '@/velto_ui/ConsolePage.module.css';
 import { pastelIconTile } from '@/velto_ui/PastelIconTile';
+import cutoffStyles from './ClientCutoffView.module.css';
 import { VersionWheelPicker, type VersionWheelPickerHandle } from './VersionWheelPicker';
 
 export type ClientCutoffViewProps = Readonly<{
@@ -56,7 +57,7 @@ export function ClientCutoffView(props: ClientCutoffViewProps): ReactNode {
           leading={pastelIconTile('lock', 'ClientCutoffActive')}
           title={t({ en: 'Minimum client version', hu: 'Minimum kliensverzió' })}
           trailing={
-            <span className={styles.value} data-testid="cutoff-minimum">
+            <span className={`${styles.value} ${cutoffStyles.minimum}`} data-testid="cutoff-minimum">
               {min === undefined
                 ? t({
                     en: 'No cutoff (all versions allowed)',

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ChatUser } from '@/net/ChatUser';
-import type { ShowFieldsDialogOptions } from '@/ui/dialogs/showFieldsDialog';
+import type { FieldRefusal, ShowFieldsDialogOptions } from '@/ui/dialogs/showFieldsDialog';
 import {
   applyUserAction,
   listedUsers,
@@ -75,6 +75,8 @@ function aPage(o: { answer?: Record<string, string>; fail?: Error; mounted?: () 
   const calls: Call[] = [];
   const toasts: string[] = [];
   const asked: ShowFieldsDialogOptions[] = [];
+  // What the open dialog told at a field: it stays open then, with what was typed.
+  const refusals: FieldRefusal[] = [];
   let reloads = 0;
   const page: UserAdminPage = {
     api: {
@@ -96,10 +98,13 @@ function aPage(o: { answer?: Record<string, string>; fail?: Error; mounted?: () 
     friendlyError: (e) => (e instanceof Error ? e.message : 'Something went wrong'),
     askFields: async (options) => {
       asked.push(options);
-      return o.answer;
+      if (!o.answer) return undefined;
+      const refused = await options.submit?.(o.answer);
+      if (refused) refusals.push(refused);
+      return refused ? undefined : o.answer;
     },
   };
-  return { page, calls, toasts, asked, reloads: () => reloads };
+  return { page, calls, toasts, asked, refusals, reloads: () => reloads };
 }
 
 describe('applyUserAction', () => {
@@ -135,6 +140,18 @@ describe('applyUserAction', () => {
     expect(h.calls).toEqual([{ kind: 'patch', id: 'u2', body: { password: 'new secret 1' } }]);
     expect(h.toasts).toEqual(['ok: Password updated']);
     expect(h.reloads()).toBe(1);
+  });
+
+  test('a refused reset password is told in the open dialog, with no toast and no reload', async () => {
+    const h = aPage({
+      answer: { password: 'short' },
+      fail: new Error('password must be at least 8 characters'),
+    });
+    await applyUserAction(h.page, 'u2', 'reset');
+    expect(h.calls).toEqual([{ kind: 'patch', id: 'u2', body: { password: 'short' } }]);
+    expect(h.refusals).toEqual([{ field: 'password', message: 'password must be at least 8 characters' }]);
+    expect(h.toasts).toEqual([]);
+    expect(h.reloads()).toBe(0);
   });
 
   test("a refused change shows the server's text and keeps the list", async () => {
@@ -188,10 +205,18 @@ describe('showAddUserDialog', () => {
     expect(h.toasts).toEqual([]);
   });
 
-  test('a refusal shows its text', async () => {
-    const h = aPage({ answer: typed, fail: new Error('Email already in use') });
+  test.each([
+    { error: 'Email is not valid', field: 'email' },
+    { error: 'Email already in use', field: 'email' },
+    { error: 'password must be at least 8 characters', field: 'password' },
+    { error: 'displayName is required', field: 'displayName' },
+    { error: 'Something went wrong', field: 'email' },
+  ])('the refusal "$error" is told at the $field field, with no toast and no reload', async (c) => {
+    const h = aPage({ answer: typed, fail: new Error(c.error) });
     await showAddUserDialog(h.page);
-    expect(h.toasts).toEqual(['error: Email already in use']);
+    expect(h.refusals).toEqual([{ field: c.field, message: c.error }]);
+    expect(h.toasts).toEqual([]);
+    expect(h.reloads()).toBe(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import { t } from '@/core/i18n/t';
 import { apiPath } from '@/net/apiPath';
 import type { ChatUser } from '@/net/ChatUser';
-import type { ShowFieldsDialogOptions } from '@/ui/dialogs/showFieldsDialog';
+import type { FieldRefusal, ShowFieldsDialogOptions } from '@/ui/dialogs/showFieldsDialog';
 
 /** The menu actions of a row, as plain texts. */
 export const UserAction = {
@@ -96,16 +96,36 @@ export type UserAdminPage = Readonly<{
 
 const cancelLabel = () => t({ en: 'Cancel', hu: 'Mégse' });
 
-/** Asks for one hidden text; the trimmed text, or undefined when cancelled or dismissed. */
-async function promptNewPassword(page: UserAdminPage, title: string): Promise<string | undefined> {
-  const values = await page.askFields({
+/**
+ * Asks for one hidden text and hands the trimmed text to `send` while the dialog stays open: a
+ * refusal keeps it open with what was typed. True once `send` took it; a blank answer, a cancel
+ * or a dismissal closes it with nothing sent.
+ */
+async function promptNewPassword(
+  page: UserAdminPage,
+  title: string,
+  send: (password: string) => Promise<void>,
+): Promise<boolean> {
+  let sent = false;
+  await page.askFields({
     title,
     icon: 'key',
     fields: [{ key: 'password', hint: t({ en: 'New password', hu: 'Új jelszó' }), hidden: true }],
     cancelLabel: cancelLabel(),
     confirmLabel: 'OK',
+    submit: async (values) => {
+      const password = (values.password ?? '').trim();
+      if (!password) return undefined;
+      try {
+        await send(password);
+      } catch (error) {
+        return { field: 'password', message: page.friendlyError(error) };
+      }
+      sent = true;
+      return undefined;
+    },
   });
-  return values?.password?.trim();
+  return sent;
 }
 
 const patches: Readonly<Record<Exclude<UserAction, 'reset'>, UserPatch>> = {
@@ -117,8 +137,8 @@ const patches: Readonly<Record<Exclude<UserAction, 'reset'>, UserPatch>> = {
 
 /**
  * Runs one menu action: the change at once (no confirmation), or for "reset" the new password
- * asked first; a blank or missing answer sends nothing. The list reloads after a success; a
- * failure shows its text and leaves the list as it was.
+ * asked first; a blank or missing answer sends nothing, a refused one is told in the dialog. The
+ * list reloads after a success; a failure shows its text and leaves the list as it was.
  */
 export async function applyUserAction(
   page: UserAdminPage,
@@ -127,12 +147,12 @@ export async function applyUserAction(
 ): Promise<void> {
   try {
     if (action === UserAction.reset) {
-      const password = await promptNewPassword(
+      const sent = await promptNewPassword(
         page,
         t({ en: 'New password (min 8 chars)', hu: 'Új jelszó (min. 8 kar.)' }),
+        (password) => page.api.patchUser(userId, { password }),
       );
-      if (!password) return;
-      await page.api.patchUser(userId, { password });
+      if (!sent) return;
       if (page.isMounted()) page.toastSuccess(t({ en: 'Password updated', hu: 'Jelszó frissítve' }));
     } else {
       await page.api.patchUser(userId, patches[action]);
@@ -143,12 +163,21 @@ export async function applyUserAction(
   }
 }
 
+/** The add-user field a refusal of the server is about, from its words; the e-mail otherwise. */
+function refusedNewUserField(message: string): string {
+  if (/password/i.test(message)) return 'password';
+  if (/name/i.test(message) && !/mail/i.test(message)) return 'displayName';
+  return 'email';
+}
+
 /**
  * The add-user dialog and its request: name and e-mail trimmed, the password exactly as typed.
- * The server checks the fields; its refusal reaches the user as the error toast.
+ * The server checks the fields; its refusal is told at the field while the dialog stays open
+ * with what was typed.
  */
 export async function showAddUserDialog(page: UserAdminPage): Promise<void> {
-  const values = await page.askFields({
+  let added = false;
+  await page.askFields({
     title: t({ en: 'Add user', hu: 'Felhasználó hozzáadása' }),
     icon: 'personAdd',
     fields: [
@@ -163,17 +192,23 @@ export async function showAddUserDialog(page: UserAdminPage): Promise<void> {
     ],
     cancelLabel: cancelLabel(),
     confirmLabel: t({ en: 'Add', hu: 'Hozzáadás' }),
+    submit: async (values): Promise<FieldRefusal | undefined> => {
+      if (!page.isMounted()) return undefined;
+      try {
+        await page.api.addUser({
+          displayName: (values.displayName ?? '').trim(),
+          email: (values.email ?? '').trim(),
+          password: values.password ?? '',
+        });
+      } catch (error) {
+        const message = page.friendlyError(error);
+        return { field: refusedNewUserField(message), message };
+      }
+      added = true;
+      return undefined;
+    },
   });
-  if (!values || !page.isMounted()) return;
-  try {
-    await page.api.addUser({
-      displayName: (values.displayName ?? '').trim(),
-      email: (values.email ?? '').trim(),
-      password: values.password ?? '',
-    });
-    await page.reload();
-    if (page.isMounted()) page.toastSuccess(t({ en: 'User added', hu: 'Felhasználó hozzáadva' }));
-  } catch (error) {
-    if (page.isMounted()) page.toastError(page.friendlyError(error));
-  }
+  if (!added) return;
+  await page.reload();
+  if (page.isMounted()) page.toastSuccess(t({ en: 'User added', hu: 'Felhasználó hozzáadva' }));
 }

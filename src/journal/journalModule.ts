@@ -43,10 +43,18 @@ export const journalModule: AppModule = {
           const code = loadOnce(async () =>
             (await import('./sync/journalSyncWiring')).createJournalSync(ref),
           );
+          let stopped = false;
           return {
-            sync: async (options) => (await code.load()).sync(options),
+            sync: async (options) => {
+              const service = await code.load();
+              if (!stopped) await service.sync(options);
+            },
             resetKey: async () => (await code.load()).resetKey(),
             passedSince: async (at) => (await code.load()).passedSince(at),
+            stop: () => {
+              stopped = true;
+              code.loaded()?.stop();
+            },
           };
         },
       },

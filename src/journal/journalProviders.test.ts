@@ -4,6 +4,7 @@ import { notifierHarness } from '@/core/notifiers/fixtures';
 import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
 import { notifierProvider, overrideWith, provider } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
+import { accountScopeProvider } from '@/net/accountScope';
 import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
 import { journalSyncServiceProvider } from './journalProviders';
 
@@ -11,19 +12,25 @@ const connectedHolder = notifierProvider(() => new HolderNotifier(false));
 const offlineHolder = notifierProvider(() => new HolderNotifier(false));
 
 /** `passAt`: when the service's latest pass began, as it answers it; none when it cannot tell. */
-function journalHarness(o: { passAt?: () => number | undefined } = {}) {
+function journalHarness(o: { passAt?: () => number | undefined; userId?: string } = {}) {
   const syncs: boolean[] = [];
+  const stops: number[] = [];
+  let built = 0;
   const { passAt } = o;
   const h = notifierHarness(
     {
       journal: {
         ...notifierHarness().ports.journal,
-        createJournalSyncService: () => ({
-          sync: async ({ force }) => void syncs.push(force),
-          ...(passAt
-            ? { passedSince: async (at: number) => (passAt() ?? Number.NEGATIVE_INFINITY) >= at }
-            : {}),
-        }),
+        createJournalSyncService: () => {
+          const service = ++built;
+          return {
+            sync: async ({ force }) => void syncs.push(force),
+            stop: () => void stops.push(service),
+            ...(passAt
+              ? { passedSince: async (at: number) => (passAt() ?? Number.NEGATIVE_INFINITY) >= at }
+              : {}),
+          };
+        },
       },
     },
     [
@@ -37,9 +44,11 @@ function journalHarness(o: { passAt?: () => number | undefined } = {}) {
       ),
     ],
   );
+  const scope = h.container.read(accountScopeProvider.notifier);
+  scope.put({ userId: 'userId' in o ? o.userId : 'u1', followsSession: true });
   h.container.read(journalSyncServiceProvider);
   const connected = h.container.read(connectedHolder.notifier);
-  return { ...h, syncs, connected };
+  return { ...h, syncs, stops, connected, scope };
 }
 
 describe('journalSyncServiceProvider', () => {
@@ -88,6 +97,21 @@ describe('journalSyncServiceProvider', () => {
     await h.clock.advance(2_000);
     await flushMicrotasks();
     expect(h.syncs).toEqual(c.syncs);
+  });
+
+  test("signing out stops the account's service; signed out, no event or reconnect starts a pass", async () => {
+    const h = journalHarness();
+    h.scope.put({ userId: undefined, followsSession: true });
+    h.container.read(journalSyncServiceProvider);
+    expect(h.stops).toEqual([1]);
+    h.events.stream('journal:changed').add({});
+    h.connected.put(true);
+    h.container.read(offlineHolder.notifier).put(true);
+    h.container.read(offlineHolder.notifier).put(false);
+    await h.clock.advance(5_000);
+    await h.container.read(journalSyncServiceProvider).sync({ force: true });
+    expect(h.syncs).toEqual([]);
+    expect(h.events.listening('journal:changed')).toBe(false);
   });
 
   test('dispose drops the event subscription and the pending debounce', () => {

@@ -6,7 +6,7 @@ import { TimerSlot } from '@/core/notifiers/TimerSlot';
 import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { notifierProvider, type Provider, provider } from '@/core/state/container';
 import { identityImportFollowUpsProvider } from '@/e2e/link/linkProviders';
-import { watchAccountScope } from '@/net/accountScope';
+import { isSignedOutScope, watchAccountScope } from '@/net/accountScope';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { sessionOfflineProvider, socketConnectedProvider } from '@/net/socketProviders';
 import { ticketReminderPlatformProvider } from '@/services/ticketReminderPorts';
@@ -44,16 +44,21 @@ export const journalRepositoryProvider: Provider<JournalRepository> = provider(
   { name: 'journalRepositoryProvider' },
 );
 
+const signedOutJournalSync: JournalSyncPass = { sync: async () => {} };
+
 /**
  * The journal sync service, wired to what should make it sync: a "journal:changed" event (forced),
  * a reconnect (debounced, so several reconnects sync once) and the session coming back online.
  */
 export const journalSyncServiceProvider: Provider<JournalSyncPass> = provider(
   (ref) => {
-    watchAccountScope(ref);
+    // Nobody signed in: nothing to sync, and a request would only meet a dead session.
+    if (isSignedOutScope(watchAccountScope(ref))) return signedOutJournalSync;
     const ports = ref.read(startupPortsProvider);
     const { socket } = ref.read(netStartupPortsProvider);
     const service = ref.read(journalStartupPortsProvider).journal.createJournalSyncService(ref);
+    // The account's session ends with this provider: a pass under way stops asking the server.
+    ref.onDispose(() => service.stop?.());
     // A linked or restored identity: the key is found again under it, by a forced pass.
     ref.onDispose(
       ref.read(identityImportFollowUpsProvider).add(async () => {

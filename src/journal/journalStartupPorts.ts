@@ -8,6 +8,8 @@ export interface JournalSyncPass {
   resetKey?(): Promise<void>;
   /** Whether a pass began at or after `at` (the app clock's ms): what it reads is that new. */
   passedSince?(at: number): Promise<boolean>;
+  /** Ends it with the session (sign-out, another account): no pass and no request after this. */
+  stop?(): void;
 }
 
 /** Constructors of the journal's services that load with their first use: its key and server sync. */

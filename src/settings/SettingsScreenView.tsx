@@ -142,7 +142,7 @@ export function SettingsScreenView(props: SettingsScreenViewProps): ReactNode {
         <SettingsNavRow
           icon="lightbulb"
           title={t({ en: 'Fun facts', hu: 'Érdekességek' })}
-          subtitle={t({ en: 'Trivia and numbers about Parleyvox', hu: 'Apró tudnivalók a Parleyvox-ről' })}
+          subtitle={t({ en: 'Trivia and numbers about Parleyvox', hu: 'Apró tudnivalók a Parleyvoxról' })}
           onTap={() => open('FunFactsScreen')}
         />
         <SettingsNavRow

@@ -14,6 +14,7 @@ import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
 import shared from '@/velto_ui/PageParts.module.css';
 import { backupSaveFailureText, backupTexts, backupTimeLabel } from './backupTexts';
+import styles from './RecoveryBackupScreen.module.css';
 
 const log = createLogger('RecoveryBackupScreen');
 
@@ -56,6 +57,9 @@ export function RecoveryBackupScreen(): ReactNode {
       });
       if (ok !== true) return;
     }
+    // Save and restore take the generated words from now on: a typed phrase left in the field
+    // would only look as if it were the one used.
+    setTyped('');
     setWords(RecoveryPhrase.generate());
   };
 
@@ -143,10 +147,10 @@ export function RecoveryBackupScreen(): ReactNode {
         </button>
         {words && (
           <>
-            <ol data-testid="recovery-words" aria-label={t(backupTexts.field)}>
+            <ol data-testid="recovery-words" aria-label={t(backupTexts.field)} className={styles.words}>
               {words.map((w, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a word may repeat; the place is the key
-                <li key={i}>{`${i + 1}. ${w}`}</li>
+                <li key={i} className={styles.word}>{`${i + 1}. ${w}`}</li>
               ))}
             </ol>
             <p className={shared.note}>{t(backupTexts.storeSafe)}</p>
@@ -173,8 +177,14 @@ export function RecoveryBackupScreen(): ReactNode {
             spellCheck={false}
             value={typed}
             onChange={(e) => setTyped(e.target.value)}
+            aria-describedby={words ? 'recovery-uses-generated' : undefined}
           />
         </label>
+        {words && (
+          <p className={shared.note} id="recovery-uses-generated">
+            {t(backupTexts.usesGenerated)}
+          </p>
+        )}
         {lastBackupAt !== undefined && (
           <p className={shared.note} data-testid="last-backup">
             {t(backupTexts.lastBackup)}

@@ -30,6 +30,10 @@ export const backupTexts = {
   copied: { en: 'Recovery phrase copied', hu: 'Helyreállító mondat másolva' },
   field: { en: 'Recovery phrase', hu: 'Helyreállító mondat' },
   fieldHint: { en: 'Enter your 12 words separated by spaces', hu: 'Add meg a 12 szót szóközzel elválasztva' },
+  usesGenerated: {
+    en: 'While the words above are shown, Save and Restore use them, not this field.',
+    hu: 'Amíg a fenti szavak látszanak, a mentés és a visszaállítás azokat használja, nem ezt a mezőt.',
+  },
   lastBackup: { en: 'Last cloud backup: ', hu: 'Utolsó felhőmentés: ' },
   save: { en: 'Save encrypted backup to cloud', hu: 'Titkosított mentés a felhőbe' },
   restore: { en: 'Restore from cloud', hu: 'Visszaállítás a felhőből' },

@@ -44,6 +44,8 @@ async function setUp() {
   const uploads: AvatarFile[] = [];
   const { transport, seen } = recordingTransport((config) => {
     const body = JSON.parse(String(config.data ?? '{}')) as Record<string, unknown>;
+    if (body.currentPassword === 'wrong-pass')
+      return { status: 403, data: JSON.stringify({ error: 'Current password is incorrect' }) };
     return { status: 200, data: JSON.stringify({ user: { ...session.currentUser.get(), ...body } }) };
   });
   const api = new ApiClient({ clock: shell.clock, serverOrigin: 'http://127.0.0.1:1', transport });
@@ -93,6 +95,45 @@ describe('ProfileScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.getByText('Password changed')).toBeTruthy());
     expect(sent()).toEqual([{ password: ' new-pass-1', currentPassword: 'old-pass' }]);
+  });
+
+  test('a refused password keeps the dialog open with both fields as typed and marks the refused one', async () => {
+    const { sent } = await setUp();
+    fireEvent.click(screen.getByRole('button', { name: 'Change password' }));
+    const current = screen.getByPlaceholderText('Current password') as HTMLInputElement;
+    const next = screen.getByPlaceholderText('Min 8 characters') as HTMLInputElement;
+    fireEvent.change(current, { target: { value: 'wrong-pass' } });
+    fireEvent.change(next, { target: { value: 'new-pass-1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Current password is incorrect');
+    expect(current.value).toBe('wrong-pass');
+    expect(next.value).toBe('new-pass-1');
+    expect(current.getAttribute('aria-invalid')).toBe('true');
+    expect(next.getAttribute('aria-invalid')).toBeNull();
+    expect(screen.queryByText('Password changed')).toBeNull();
+    // Answering the refused field takes the message away; the second try goes through and closes.
+    fireEvent.change(current, { target: { value: 'old-pass' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.getByText('Password changed')).toBeTruthy());
+    expect(screen.queryAllByRole('dialog').map((d) => d.getAttribute('aria-label') ?? d.textContent)).toEqual(
+      [],
+    );
+    expect(sent()).toEqual([
+      { password: 'new-pass-1', currentPassword: 'wrong-pass' },
+      { password: 'new-pass-1', currentPassword: 'old-pass' },
+    ]);
+  });
+
+  test('a blank display name keeps the dialog open and says why', async () => {
+    const { sent } = await setUp();
+    fireEvent.click(screen.getByRole('button', { name: 'Change display name' }));
+    const field = screen.getByRole('textbox', { name: 'Your name' }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Enter a display name');
+    expect(screen.getByRole('textbox', { name: 'Your name' })).toBe(field);
+    expect(sent()).toEqual([]);
   });
 
   /** Opens the round crop on the queued photo, its picture reported as 400 × 300. */

@@ -48,8 +48,8 @@ export function ProfileScreen(): ReactNode {
           confirmLabel: t({ en: 'Delete', hu: 'Törlés' }),
           destructive: true,
         })) === true,
-      askDisplayName: async (current) => {
-        const values = await showFieldsDialog(ctx, {
+      askDisplayName: async (current, submit) => {
+        await showFieldsDialog(ctx, {
           title: t({ en: 'Display name', hu: 'Megjelenített név' }),
           icon: 'person',
           fields: [
@@ -62,11 +62,14 @@ export function ProfileScreen(): ReactNode {
           ],
           cancelLabel: cancel(),
           confirmLabel: save(),
+          submit: async (values) => {
+            const refused = await submit((values.name ?? '').trim());
+            return refused === undefined ? undefined : { field: 'name', message: refused };
+          },
         });
-        return values?.name?.trim();
       },
-      askPasswordChange: async () => {
-        const values = await showFieldsDialog(ctx, {
+      askPasswordChange: async (submit) => {
+        await showFieldsDialog(ctx, {
           title: t({ en: 'New password', hu: 'Új jelszó' }),
           icon: 'lock',
           fields: [
@@ -85,8 +88,9 @@ export function ProfileScreen(): ReactNode {
           ],
           cancelLabel: cancel(),
           confirmLabel: save(),
+          submit: (values) =>
+            submit({ currentPassword: values.current ?? '', newPassword: values.next ?? '' }),
         });
-        return values ? { currentPassword: values.current ?? '', newPassword: values.next ?? '' } : undefined;
       },
       askBiometricPassword: async () => {
         const values = await showFieldsDialog(ctx, {

@@ -31,6 +31,8 @@ function setUp(answers: Answers = {}) {
   const uploads: AvatarFile[] = [];
   const failNext: { update?: unknown; upload?: unknown } = {};
   const toasts: string[] = [];
+  // What the open dialog showed under a field: it stays open then, with the typed values.
+  const refusals: unknown[] = [];
   const api = {
     update: async (change: ProfileChange) => {
       sent.push(change);
@@ -63,14 +65,32 @@ function setUp(answers: Answers = {}) {
     pickImage: async () => answers.picked,
     openCrop: async () => answers.cropped,
     confirmRemoveAvatar: async () => answers.confirm ?? false,
-    askDisplayName: async () => answers.name,
-    askPasswordChange: async () => answers.password,
+    askDisplayName: async (_current, submit) => {
+      if (answers.name === undefined) return;
+      const refused = await submit(answers.name);
+      if (refused !== undefined) refusals.push(refused);
+    },
+    askPasswordChange: async (submit) => {
+      if (answers.password === undefined) return;
+      const refused = await submit(answers.password);
+      if (refused !== undefined) refusals.push(refused);
+    },
     askBiometricPassword: async () => answers.biometricPassword,
     success: (text) => toasts.push(`success: ${text}`),
     error: (text) => toasts.push(`error: ${text}`),
   };
   const model = new ProfileScreenModel({ api, session, biometric, upload, ui });
-  return { model, session, biometric, sent, uploads, failNext, toasts, state: () => model.state.current };
+  return {
+    model,
+    session,
+    biometric,
+    sent,
+    uploads,
+    failNext,
+    toasts,
+    refusals,
+    state: () => model.state.current,
+  };
 }
 
 describe('ProfileScreenModel', () => {
@@ -128,26 +148,35 @@ describe('ProfileScreenModel', () => {
 
   test.each([
     { name: undefined, sends: false },
-    { name: '', sends: false },
     { name: 'Anna', sends: false },
     { name: 'Anna K.', sends: true },
   ])('display name $name sends: $sends', async ({ name, sends }) => {
-    const { model, sent, session } = setUp({ name });
+    const { model, sent, session, refusals } = setUp({ name });
     await model.changeDisplayName();
     expect(sent).toEqual(sends ? [{ displayName: name }] : []);
+    expect(refusals).toEqual([]);
     if (sends) expect(session.currentUser.get()?.displayName).toBe(name);
   });
 
-  test('a refused display name keeps the session user', async () => {
-    const { model, failNext, session, toasts } = setUp({ name: 'Bob' });
-    failNext.update = aRequestError({ status: 400, data: { error: 'Display name must not be empty' } });
+  test('a blank display name sends nothing and is refused at the field, not saved silently', async () => {
+    const { model, sent, refusals, toasts } = setUp({ name: '' });
+    await model.changeDisplayName();
+    expect(sent).toEqual([]);
+    expect(refusals).toEqual(['Enter a display name']);
+    expect(toasts).toEqual([]);
+  });
+
+  test("a refused display name keeps the session user and shows the server's text in the dialog", async () => {
+    const { model, failNext, session, toasts, refusals } = setUp({ name: 'Bob' });
+    failNext.update = aRequestError({ status: 400, data: { error: 'Display name is too long' } });
     await model.changeDisplayName();
     expect(session.currentUser.get()?.displayName).toBe('Anna');
-    expect(toasts[0]).toBe('error: Display name must not be empty');
+    expect(refusals).toEqual(['Display name is too long']);
+    expect(toasts).toEqual([]);
   });
 
   test('a password change sends both passwords, re-saves an enabled biometric login, and toasts', async () => {
-    const { model, sent, biometric, toasts, session } = setUp({
+    const { model, sent, biometric, toasts, session, refusals } = setUp({
       password: { currentPassword: 'old-pass-1', newPassword: ' new pass 2 ' },
     });
     biometric.saved = { email: 'anna@example.org', password: 'old-pass-1' };
@@ -155,19 +184,37 @@ describe('ProfileScreenModel', () => {
     expect(sent).toEqual([{ password: ' new pass 2 ', currentPassword: 'old-pass-1' }]);
     expect(biometric.saved).toEqual({ email: 'anna@example.org', password: ' new pass 2 ' });
     expect(session.published).toEqual([]);
+    expect(refusals).toEqual([]);
     expect(toasts).toEqual(['success: Password changed']);
   });
 
-  test('a refused password change leaves the saved biometric login alone', async () => {
-    const { model, biometric, failNext, toasts } = setUp({
-      password: { currentPassword: 'wrong', newPassword: 'new-pass-2' },
-    });
+  test.each([
+    {
+      name: 'a wrong current password',
+      change: { currentPassword: 'wrong', newPassword: 'new-pass-2' },
+      error: aRequestError({ status: 403, data: { error: 'Current password is incorrect' } }),
+      refusal: { field: 'current', message: 'Current password is incorrect' },
+    },
+    {
+      name: 'a short new password',
+      change: { currentPassword: 'old-pass-1', newPassword: 'short' },
+      error: aRequestError({ status: 400, data: { error: 'Password must be at least 8 characters' } }),
+      refusal: { field: 'next', message: 'Password must be at least 8 characters' },
+    },
+    {
+      name: 'no new password',
+      change: { currentPassword: 'old-pass-1', newPassword: '' },
+      error: undefined,
+      refusal: { field: 'next', message: 'Enter a new password' },
+    },
+  ])('$name is refused at its field and leaves the saved biometric login alone', async (c) => {
+    const { model, biometric, failNext, toasts, refusals } = setUp({ password: c.change });
     biometric.saved = { email: 'anna@example.org', password: 'old-pass-1' };
-    failNext.update = aRequestError({ status: 403, data: { error: 'Current password is incorrect' } });
+    failNext.update = c.error;
     await model.changePassword();
     expect(biometric.saved.password).toBe('old-pass-1');
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toMatch(/^error: /);
+    expect(refusals).toEqual([c.refusal]);
+    expect(toasts).toEqual([]);
   });
 
   test('turning biometric sign-in on checks the user, asks the password once and saves it', async () => {

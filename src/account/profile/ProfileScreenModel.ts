@@ -10,6 +10,7 @@ import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import type { PickedFile } from '@/host/files/FilePicker';
 import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import { RequestError } from '@/net/RequestError';
 import { ScreenState } from '@/ui/screenState/ScreenState';
 import type { ProfileApi, ProfileChange } from './ProfileApi';
 
@@ -24,14 +25,21 @@ export type ProfileSnapshot = Readonly<{
 
 export type PasswordChange = Readonly<{ currentPassword: string; newPassword: string }>;
 
+/** Why a password change was not taken, and which of the two fields it is about. */
+export type PasswordRefusal = Readonly<{ field: 'current' | 'next'; message: string }>;
+
 /** The dialogs, pickers and toasts the page opens; each answers undefined when dismissed. */
 export type ProfileUi = Readonly<{
   pickImage(): Promise<PickedFile | undefined>;
   openCrop(file: PickedFile): Promise<AvatarFile | undefined>;
   confirmRemoveAvatar(): Promise<boolean>;
-  /** The trimmed name. */
-  askDisplayName(current: string): Promise<string | undefined>;
-  askPasswordChange(): Promise<PasswordChange | undefined>;
+  /**
+   * Asks for the name while `submit` takes the trimmed text: a refusal text keeps the dialog
+   * open with what was typed; resolves once the dialog closed.
+   */
+  askDisplayName(current: string, submit: (name: string) => Promise<string | undefined>): Promise<void>;
+  /** As the name, for both password fields. */
+  askPasswordChange(submit: (change: PasswordChange) => Promise<PasswordRefusal | undefined>): Promise<void>;
   /** The password as typed. */
   askBiometricPassword(): Promise<string | undefined>;
   success(text: string): void;
@@ -104,22 +112,32 @@ export class ProfileScreenModel {
 
   async changeDisplayName(): Promise<void> {
     const current = this.user?.displayName ?? '';
-    const name = await this.deps.ui.askDisplayName(current);
-    if (name === undefined || name === '' || name === current || !this.state.shown) return;
-    await this.applyChange('display name', { displayName: name });
+    await this.deps.ui.askDisplayName(current, async (name) => {
+      // Saving a blank name would look like a save that did nothing.
+      if (name === '') return t({ en: 'Enter a display name', hu: 'Add meg a megjelenített neved' });
+      if (name === current || !this.state.shown) return undefined;
+      return this.tryChange('display name', { displayName: name });
+    });
   }
 
   async changePassword(): Promise<void> {
-    const change = await this.deps.ui.askPasswordChange();
-    if (!change || change.newPassword === '' || !this.state.shown) return;
-    try {
-      await this.deps.api.changePassword(change.newPassword, change.currentPassword);
-    } catch (error) {
-      this.fail('password', error);
-      return;
-    }
+    let changed: string | undefined;
+    await this.deps.ui.askPasswordChange(async (change) => {
+      if (change.newPassword === '')
+        return { field: 'next', message: t({ en: 'Enter a new password', hu: 'Add meg az új jelszót' }) };
+      if (!this.state.shown) return undefined;
+      try {
+        await this.deps.api.changePassword(change.newPassword, change.currentPassword);
+      } catch (error) {
+        log.warn(`password failed: ${errorText(error)}`);
+        return { field: refusedPasswordField(error), message: friendlyErrorMessage(error) };
+      }
+      changed = change.newPassword;
+      return undefined;
+    });
+    if (changed === undefined) return;
     // Only now that the server took the new password may the saved biometric login follow.
-    await this.resaveBiometricPassword(change.newPassword);
+    await this.resaveBiometricPassword(changed);
     this.toastSuccess(t({ en: 'Password changed', hu: 'Jelszó megváltoztatva' }));
   }
 
@@ -163,6 +181,18 @@ export class ProfileScreenModel {
     }
   }
 
+  /** Sends one change and publishes the returned user; the failure's text, for the dialog to show. */
+  private async tryChange(operation: string, change: ProfileChange): Promise<string | undefined> {
+    try {
+      const json = await this.deps.api.update(change);
+      this.deps.session.persistSessionUser(this.deps.session.userFromJson(json));
+      return undefined;
+    } catch (error) {
+      log.warn(`${operation} failed: ${errorText(error)}`);
+      return friendlyErrorMessage(error);
+    }
+  }
+
   /** Sends one change and publishes the returned user; false after a failure (already shown). */
   private async applyChange(operation: string, change: ProfileChange): Promise<boolean> {
     try {
@@ -184,4 +214,11 @@ export class ProfileScreenModel {
   private toastSuccess(text: string): void {
     if (this.state.shown) this.deps.ui.success(text);
   }
+}
+
+/** The server's refusal of the current password (403, or its words) is about the first field. */
+function refusedPasswordField(error: unknown): PasswordRefusal['field'] {
+  if ((error instanceof RequestError && error.status === 403) || /current/i.test(friendlyErrorMessage(error)))
+    return 'current';
+  return 'next';
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { mediaUploadForProfileProvider } from '@/account/accountPorts';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
 import { AppDialogActionStyle, AppToastKind } from '@/core/enums/appShellEnums';
@@ -21,27 +21,44 @@ import styles from './People.module.css';
 
 const cancel = () => t({ en: 'Cancel', hu: 'Mégse' });
 
-function MemberChecklist(
-  props: Readonly<{ candidates: readonly ChatUser[]; picked: Set<string> }>,
-): ReactNode {
+/** The ticked ids, and whether "Add" was pressed with none (said under the list until one is ticked). */
+type MemberPick = { readonly picked: Set<string>; refused: boolean; redraw?: () => void };
+
+function MemberChecklist(props: Readonly<{ candidates: readonly ChatUser[]; pick: MemberPick }>): ReactNode {
+  const { pick } = props;
   const [, redraw] = useState(0);
+  useEffect(() => {
+    pick.redraw = () => redraw((n) => n + 1);
+    return () => {
+      pick.redraw = undefined;
+    };
+  }, [pick]);
+  const picked = pick.picked;
   return (
-    <div style={{ width: 320, maxWidth: '100%', height: 360, overflowY: 'auto' }}>
-      {props.candidates.map((c) => (
-        <label key={c.id} className={styles.sheetRow}>
-          <input
-            type="checkbox"
-            checked={props.picked.has(c.id)}
-            onChange={() => {
-              if (props.picked.has(c.id)) props.picked.delete(c.id);
-              else props.picked.add(c.id);
-              redraw((n) => n + 1);
-            }}
-          />
-          <span>{c.displayName}</span>
-        </label>
-      ))}
-    </div>
+    <>
+      {pick.refused && (
+        <div className={styles.pickRefused} role="alert">
+          {t({ en: 'Tick at least one person to add', hu: 'Jelölj be legalább egy személyt' })}
+        </div>
+      )}
+      <div style={{ width: 320, maxWidth: '100%', height: 360, overflowY: 'auto' }}>
+        {props.candidates.map((c) => (
+          <label key={c.id} className={styles.sheetRow}>
+            <input
+              type="checkbox"
+              checked={picked.has(c.id)}
+              onChange={() => {
+                if (picked.has(c.id)) picked.delete(c.id);
+                else picked.add(c.id);
+                if (picked.size > 0) pick.refused = false;
+                redraw((n) => n + 1);
+              }}
+            />
+            <span>{c.displayName}</span>
+          </label>
+        ))}
+      </div>
+    </>
   );
 }
 
@@ -76,25 +93,34 @@ export function groupDeps(ctx: UiContext, setBusy: (busy: boolean) => void = () 
           fields: [{ key: 'name', hint: t({ en: 'Group name', hu: 'Csoport neve' }), initial: current }],
           cancelLabel: cancel(),
           confirmLabel: t({ en: 'Save', hu: 'Mentés' }),
+          // A blank name would close as if saved while nothing is sent.
+          submit: async (typed) =>
+            (typed.name ?? '').trim() === ''
+              ? { field: 'name', message: t({ en: 'Enter a group name', hu: 'Add meg a csoport nevét' }) }
+              : undefined,
         });
         return values?.name?.trim();
       },
       pickMembers: async (candidates) => {
-        const picked = new Set<string>();
+        const pick: MemberPick = { picked: new Set<string>(), refused: false };
         const ok = await showAppDialog<boolean>(ctx, {
           title: t({ en: 'Add members', hu: 'Tagok hozzáadása' }),
           icon: 'person',
-          content: <MemberChecklist candidates={candidates} picked={picked} />,
+          content: <MemberChecklist candidates={candidates} pick={pick} />,
           actions: [
             { label: cancel(), style: AppDialogActionStyle.cancel, onPressed: (close) => close(false) },
             {
               label: t({ en: 'Add', hu: 'Hozzáadás' }),
               style: AppDialogActionStyle.primary,
-              onPressed: (close) => close(true),
+              onPressed: (close) => {
+                if (pick.picked.size > 0) return close(true);
+                pick.refused = true;
+                pick.redraw?.();
+              },
             },
           ],
         });
-        return ok === true ? [...picked] : undefined;
+        return ok === true ? [...pick.picked] : undefined;
       },
       confirmRemove: (name) =>
         confirm(

@@ -101,6 +101,32 @@ describe('JournalSyncService passes', () => {
     expect(s.server.calls.filter((c) => c === 'GET /api/journal/vault')).toHaveLength(1);
   });
 
+  test('stopped with the session mid-pass: no further request, no rerun, no failure logged, nothing later', async () => {
+    let release = () => {};
+    let reached = () => {};
+    const atGate = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    const routes = emptyServer();
+    routes['GET /api/journal/vault'] = () => {
+      reached();
+      return new Promise((resolve) => {
+        release = () => resolve({});
+      });
+    };
+    const s = serviceWith(routes);
+    const first = s.service.sync({ force: true });
+    await atGate;
+    await s.service.sync({ force: true });
+    const before = [...s.server.calls];
+    s.service.stop();
+    release();
+    await first;
+    await s.service.sync({ force: true });
+    expect(s.server.calls).toEqual(before);
+    expect(loggedLines().filter((l) => l.includes('JournalSyncService failed'))).toEqual([]);
+  });
+
   test('a call while the pass has asked the server nothing yet joins it; a later pass pulls anew', async () => {
     const routes = emptyServer();
     routes['GET /api/journal/vault'] = () => 404;

@@ -86,13 +86,24 @@ export class JournalSyncService implements JournalSyncPass {
   private keyFound = false;
   /** The running pass's calls; outside a pass, the plain ones. */
   private http: JournalPassHttp;
+  /** The session it served has ended: no pass starts and no request leaves from here on. */
+  private stopped = false;
+  private readonly serverHttp: JournalHttp;
 
   constructor(deps: JournalSyncDeps) {
     this.deps = deps;
-    this.http = journalPassHttp(deps.http);
+    this.serverHttp = stoppableJournalHttp(deps.http, () => this.stopped);
+    this.http = journalPassHttp(this.serverHttp);
+  }
+
+  /** Ends this account's sync (sign-out): a pass under way makes no further request. */
+  stop(): void {
+    this.stopped = true;
+    this.rerunRequested = false;
   }
 
   async sync(options: Readonly<{ force?: boolean }> = {}): Promise<void> {
+    if (this.stopped) return;
     if (this.running) {
       // A pass that has read nothing of the server yet covers this call too. Either way the
       // caller goes on at once, as a pass can wait long on the identity's key.
@@ -109,7 +120,7 @@ export class JournalSyncService implements JournalSyncPass {
       return;
     // Set before the first await, so a call right after sees a pass that has asked nothing yet.
     this.running = true;
-    this.http = journalPassHttp(this.deps.http);
+    this.http = journalPassHttp(this.serverHttp);
     try {
       if (!this.firstPassDone) {
         this.firstPassDone = true;
@@ -118,12 +129,14 @@ export class JournalSyncService implements JournalSyncPass {
       await this.pass();
       this.lastFailureAt = undefined;
     } catch (error) {
+      // A pass cut short by the session's end did not fail: there is nothing left to sync for.
+      if (this.stopped) return;
       this.lastFailureAt = clock.now();
       this.keyFound = false;
       log.warn(`JournalSyncService failed: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`);
     } finally {
       this.running = false;
-      if (this.rerunRequested) {
+      if (this.rerunRequested && !this.stopped) {
         this.rerunRequested = false;
         // Nobody awaits the rerun: a failure before its pass (the app closing) is only logged.
         this.sync({ force: false }).catch((error: unknown) =>
@@ -466,5 +479,25 @@ export function entryPayload(row: JournalItemRow): Record<string, unknown> {
     checklistItems: Array.isArray(checklistItems) ? checklistItems : [],
     ticketCategory: row.ticketCategory,
     ticketDateMs: row.ticketDateMs,
+  };
+}
+
+export class JournalSyncStopped extends Error {
+  override name = 'JournalSyncStopped';
+}
+
+/** The server's calls, refused without a request once `stopped` holds. */
+function stoppableJournalHttp(http: JournalHttp, stopped: () => boolean): JournalHttp {
+  const guard = <A extends unknown[], R>(call: (...args: A) => Promise<R>) => {
+    return (...args: A): Promise<R> =>
+      stopped() ? Promise.reject(new JournalSyncStopped('session ended')) : call(...args);
+  };
+  return {
+    getJson: guard((path, params, silent) => http.getJson(path, params, silent)),
+    getBytes: guard((path) => http.getBytes(path)),
+    putJson: guard((path, body, silent) => http.putJson(path, body, silent)),
+    postForm: guard((path, form) => http.postForm(path, form)),
+    patchJson: guard((path, body) => http.patchJson(path, body)),
+    delete: guard((path) => http.delete(path)),
   };
 }

@@ -87,7 +87,12 @@ test('an admin adds a person, who signs in; deactivated they are signed out, rea
   await dialog.getByLabel('Email').fill(bea.email);
   await dialog.getByLabel('Password (min 8 chars)').fill('another-pass-1');
   await dialog.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect(admin.page.getByText('Email already in use')).toBeVisible();
+  // The dialog stays open with what was typed, the reason at the e-mail field.
+  await expect(dialog.getByRole('alert')).toHaveText('Email already in use');
+  await expect(dialog.getByLabel('Email')).toHaveAttribute('aria-invalid', 'true');
+  await expect(dialog.getByLabel('Display name')).toHaveValue('Bea again');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
 
   const user = await openApp();
   await signInToHome(user.page, bea.email, bea.password);

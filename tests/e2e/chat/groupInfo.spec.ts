@@ -69,7 +69,12 @@ test('a new group replaces its screen; the admin adds and removes a member, a me
   await adminInfo.getByRole('button', { name: 'Add members' }).click();
   const add = adaPage.getByRole('dialog', { name: 'Add members' });
   await expect(add.getByRole('checkbox', { name: 'Gone' })).toHaveCount(0);
+  // "Add" with nobody ticked keeps the dialog open and says why, until someone is ticked.
+  await add.getByRole('button', { name: 'Add' }).click();
+  await expect(add.getByRole('alert')).toHaveText('Tick at least one person to add');
+  await shotBothSizes(adaPage, info, 'group-add-none-picked');
   await add.getByRole('checkbox', { name: 'Cy' }).check();
+  await expect(add.getByRole('alert')).toHaveCount(0);
   await add.getByRole('button', { name: 'Add' }).click();
   await expect(adminInfo.getByText('3 members')).toBeVisible();
   await shotBothSizes(adaPage, info, 'group-info-admin');
@@ -99,6 +104,11 @@ test('a new group replaces its screen; the admin adds and removes a member, a me
   const rename = adaPage.getByRole('dialog', { name: 'Rename group' });
   // The dialog exists to type the name: its field has the focus at once.
   await expect(rename.getByRole('textbox', { name: 'Group name' })).toBeFocused();
+  // A blank name is refused in the dialog, which keeps it open.
+  await rename.getByRole('textbox', { name: 'Group name' }).fill('   ');
+  await rename.getByRole('button', { name: 'Save' }).click();
+  await expect(rename.getByRole('alert')).toHaveText('Enter a group name');
+  await expect(rename.getByRole('textbox', { name: 'Group name' })).toHaveAttribute('aria-invalid', 'true');
   await rename.getByRole('textbox', { name: 'Group name' }).fill('  Night crew ');
   await rename.getByRole('button', { name: 'Save' }).click();
   await expect(memberInfo.getByRole('heading', { name: 'Night crew' })).toBeVisible();
