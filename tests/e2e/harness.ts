@@ -96,8 +96,15 @@ async function newAppContext(
     ...(serviceWorkers ? { serviceWorkers } : {}),
   });
   // Test controls of the app (host flips, crash-report counter) exist only where a test asks for them.
+  // The script runs in every frame, the browser's sandboxed page frames too, where storage is
+  // refused: there it stays out, or each page load raises a page error.
   await context.addInitScript(() => {
-    localStorage.setItem('pv_test_controls', '1');
+    if (window !== window.top) return;
+    try {
+      localStorage.setItem('pv_test_controls', '1');
+    } catch {
+      // A document without storage has no test controls to switch on.
+    }
   });
   const page = await context.newPage();
   const logs: string[] = [];

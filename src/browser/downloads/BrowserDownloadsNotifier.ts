@@ -32,6 +32,9 @@ import {
 } from './downloadNaming';
 import { uniqueFileIn } from './uniqueFileIn';
 
+/** The browser's address bar and buttons sit at the bottom: its download notices go on top. */
+const clearOfBar = { atTop: true } as const;
+
 const log = createLogger('BrowserDownloads');
 
 /** Progress is published at most this often per download: each publication rebuilds the screens. */
@@ -164,12 +167,15 @@ export class BrowserDownloadsNotifier extends Notifier<readonly BrowserDownload[
     if (toVault) {
       if (!d.vault.isUnlocked()) {
         this.patch(id, { state: BrowserDownloadState.failed, error: 'Vault locked' });
-        d.toast.error(t(downloadTexts.vaultLocked));
+        d.toast.error(t(downloadTexts.vaultLocked), clearOfBar);
         return this.find(id);
       }
       d.vault.acquireHold();
     }
-    d.toast.info(t({ en: `Downloading ${record.fileName}…`, hu: `${record.fileName} letöltése…` }));
+    d.toast.info(
+      t({ en: `Downloading ${record.fileName}…`, hu: `${record.fileName} letöltése…` }),
+      clearOfBar,
+    );
     let handed = false;
     try {
       handed = await this.transfer(id, r, toVault);
@@ -285,11 +291,11 @@ export class BrowserDownloadsNotifier extends Notifier<readonly BrowserDownload[
         await d.gallery.add(path, kind === BrowserDownloadKind.video ? 'video' : 'image', finalName);
         await this.removeQuietly(path);
         this.patch(id, { ...done, savedTo: BrowserSaveTarget.gallery, localPath: '' });
-        d.toast.success(`${finalName} — ${t(savedToTexts.gallery)}`);
+        d.toast.success(`${finalName} — ${t(savedToTexts.gallery)}`, clearOfBar);
         return false;
       }
       this.patch(id, { ...done, savedTo: BrowserSaveTarget.downloads });
-      d.toast.success(`${finalName} — ${t(savedToTexts.downloads)}`);
+      d.toast.success(`${finalName} — ${t(savedToTexts.downloads)}`, clearOfBar);
       return false;
     } catch (error) {
       if (writer) await writer.abort().catch(() => undefined);
@@ -302,7 +308,7 @@ export class BrowserDownloadsNotifier extends Notifier<readonly BrowserDownload[
         error: wasCancelled ? undefined : message,
         localPath: '',
       });
-      if (!wasCancelled) d.toast.error(`${startName} — ${t(downloadTexts.failed)}`);
+      if (!wasCancelled) d.toast.error(`${startName} — ${t(downloadTexts.failed)}`, clearOfBar);
       return false;
     } finally {
       if (path !== undefined) this.reserved.delete(path);
@@ -339,8 +345,8 @@ export class BrowserDownloadsNotifier extends Notifier<readonly BrowserDownload[
     const ended = (ok: boolean, text: string) => {
       void this.removeQuietly(path);
       this.patch(id, { upload: ok ? 'done' : 'failed' });
-      if (ok) d.toast.success(text);
-      else d.toast.error(text);
+      if (ok) d.toast.success(text, clearOfBar);
+      else d.toast.error(text, clearOfBar);
     };
     if (target === BrowserSaveTarget.mediaBank) {
       d.queue.enqueue(

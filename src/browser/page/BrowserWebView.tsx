@@ -2,21 +2,26 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
-import { errorText } from '@/core/log';
+import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { WebView, WebViewEvent, WebViewHistory } from '@/host/webview/WebView';
 import { inAppKeyboardSlotsProvider } from '@/keyboard/inAppKeyboardPorts';
 import { keyboardClipboardProvider } from '@/keyboard/keyboardClipboardPorts';
 import { apiClientProvider } from '@/net/providers';
+import { sessionViewProvider } from '@/net/sessionViews';
+import { effectivelyOfflineProvider } from '@/net/socketKeepers';
 import { browserSettings } from '../browserSettings';
 import { webViewRegistryProvider } from '../WebViewRegistry';
 import { isAdRequest } from './adRequests';
 import styles from './BrowserWebView.module.css';
+import { pageLoadFailureText } from './loadFailure';
 import { PageTextMenu } from './PageTextMenu';
 import { type PageMedia, readPageMediaAnswer } from './pageMedia';
 import { type PageTextCommand, runPageTextCommand } from './pageTextCommands';
 import { nextProgress, type PageProgress, ScrollBarsTracker, startedProgress } from './pageViewRules';
 import { relayTicket } from './relayTickets';
+
+const log = createLogger('BrowserWebView');
 
 /** The ad blocker's page script, bundled with the app and named in the load's ticket. */
 const adBlockScriptName = 'adblock';
@@ -79,6 +84,7 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
   const latest = useRef(props);
   latest.current = props;
   const [progress, setProgress] = useState<PageProgress>({ value: 1, loading: false });
+  /** The error panel's reason line while a load has failed. */
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const bars = useRef(new ScrollBarsTracker());
   const adBlock = useWatch(browserSettings.adBlock);
@@ -99,6 +105,8 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
     const clock = container.read(clockProvider);
     let stop = (): void => undefined;
     let gone = false;
+    // Why the last load's ticket failed: no answer at all reads as no connection.
+    let ticketError: unknown;
     // The blocker goes in at document start when the switch is on as this view is made; the
     // load-end sweep follows the switch at once.
     const always = [textMenuScriptName, pageMediaScriptName];
@@ -106,7 +114,13 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
     container
       .read(hostProvider)
       .webViews.create(element, {
-        ticket: (url, nonce) => relayTicket(api, url, nonce, scripts),
+        ticket: (url, nonce) => {
+          ticketError = undefined;
+          return relayTicket(api, url, nonce, scripts).catch((error: unknown) => {
+            ticketError = error;
+            throw error;
+          });
+        },
         history: latest.current.history,
       })
       .then((made) => {
@@ -116,7 +130,10 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
         }
         stop = attach(made);
       })
-      .catch((error: unknown) => setFailed(`${errorText(error)}`));
+      .catch((error: unknown) => {
+        log.warn(`page view not made: ${errorText(error)}`);
+        setFailed(t({ en: 'The page view could not be opened', hu: 'Az oldalnézet nem nyitható meg' }));
+      });
     const attach = (web: WebView): (() => void) => {
       view.current = web;
       const registry = container.read(webViewRegistryProvider);
@@ -143,7 +160,13 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
             return;
           case 'mainFrameError':
             setProgress({ value: 0, loading: false });
-            setFailed(event.url);
+            setFailed(
+              pageLoadFailureText(event.url, {
+                offline:
+                  container.read(sessionViewProvider).offline || container.read(effectivelyOfflineProvider),
+                ticketError,
+              }),
+            );
             // The page before is gone: its title must not stand over the error.
             p.onTitleChanged('');
             return;
@@ -279,6 +302,7 @@ export function BrowserWebView(props: BrowserWebViewProps): ReactNode {
           <p className={styles.errorTitle}>
             {t({ en: 'This page could not be loaded', hu: 'Az oldal nem tölthető be' })}
           </p>
+          <p className={styles.errorDetail}>{failed}</p>
           <button type="button" className={styles.retry} onClick={() => view.current?.reload()}>
             {t({ en: 'Try again', hu: 'Újra' })}
           </button>

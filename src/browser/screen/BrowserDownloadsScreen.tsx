@@ -99,8 +99,8 @@ export function BrowserDownloadsScreen(): ReactNode {
       )}
       <p className={styles.note}>
         {t({
-          en: 'Files are kept in this app’s own storage: its Downloads folder and gallery stand in for the device’s. The vault needs setting up in Media first.',
-          hu: 'A fájlokat az app saját tárhelye őrzi: a Letöltések mappája és galériája helyettesíti a készülékéit. A széfet előbb a Médiában kell beállítani.',
+          en: 'Downloaded files are kept in this app: tap one to open it. To save pictures to the vault, set it up first in Media.',
+          hu: 'A letöltött fájlokat az app őrzi: koppints egyre a megnyitáshoz. Ha képeket a széfbe mentenél, előbb állítsd be a Médiában.',
         })}
       </p>
     </SettingsPageScaffold>

@@ -35,6 +35,38 @@ describe('ChatController decrypt pass', () => {
     expect(h.crypto.calls.filter((c) => c.startsWith('decrypt'))).toHaveLength(2);
   });
 
+  it('the readable row keeps what came beside the ciphertext: a chat rebuilt from the cache still quotes', async () => {
+    const mark = { userId: me, at: new Date(t0 + 5_000).toISOString() };
+    const h = controllerHarness({
+      answers: [
+        {
+          messages: [
+            sealed('b', 0, {
+              replyTo: { messageId: 'a' },
+              forwarded: true,
+              mentions: [me],
+              reactions: [{ userId: me, emoji: '👍' }],
+              readBy: [mark],
+              deliveredTo: [mark],
+            }),
+            msg('a', -1_000, { senderId: me, text: 'the question' }),
+          ],
+        },
+      ],
+      decrypt: (m) => ({ ...m, text: `plain ${m.id}` }),
+    });
+    await settle();
+    await h.clock.advance(800);
+    expect(h.view().messages[0]?.text).toBe('plain b');
+    const row = h.store.rows.get('b');
+    expect(row).toMatchObject({ text: 'plain b', ciphertext: 'ct-b', forwarded: true, mentions: [me] });
+    const cached = ChatMessage.fromJson(row);
+    expect(cached.replyTo).toMatchObject({ messageId: 'a', preview: 'the question', senderId: me });
+    expect(cached.reactions).toEqual([{ userId: me, emoji: '👍' }]);
+    expect(cached.readBy).toEqual([{ userId: me, at: t0 + 5_000 }]);
+    expect(cached.deliveredTo).toEqual([{ userId: me, at: t0 + 5_000 }]);
+  });
+
   it.each([false, true])(
     'a sealed cached message is opened after the open, its page read ahead: %s',
     async (readAhead) => {

@@ -36,6 +36,22 @@ const readableRow = (p: ChatMessage): unknown => {
   };
   if (p.ciphertext) base.ciphertext = p.ciphertext;
   if (p.e2eHeader) base.e2eHeader = p.e2eHeader;
+  // The row replaces the cached one whole: what the server sends beside the ciphertext stays too,
+  // or a chat rebuilt from the cache loses the reply's quote, its reactions and read marks.
+  const r = p.replyTo;
+  if (r) {
+    const ref: Record<string, unknown> = { messageId: r.messageId, preview: r.preview, type: r.type };
+    if (r.senderId !== undefined) ref.senderId = r.senderId;
+    if (r.thumbUrl !== undefined) ref.thumbUrl = r.thumbUrl;
+    base.replyTo = ref;
+  }
+  if (p.forwarded) base.forwarded = true;
+  if (p.mentions.length > 0) base.mentions = [...p.mentions];
+  if (p.reactions.length > 0) base.reactions = p.reactions.map((x) => ({ userId: x.userId, emoji: x.emoji }));
+  const marks = (list: ChatMessage['readBy']) =>
+    list.map((x) => ({ userId: x.userId, at: new Date(x.at).toISOString() }));
+  if (p.readBy.length > 0) base.readBy = marks(p.readBy);
+  if (p.deliveredTo.length > 0) base.deliveredTo = marks(p.deliveredTo);
   return ChatMessage.patchJson(p, base);
 };
 

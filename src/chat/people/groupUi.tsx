@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { mediaUploadForProfileProvider } from '@/account/accountPorts';
 import { conversationsProvider } from '@/chat/data/chatListProviders';
-import { AppDialogActionStyle, AppToastKind } from '@/core/enums/appShellEnums';
+import { AppDialogActionStyle } from '@/core/enums/appShellEnums';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import type { ChatUser } from '@/net/ChatUser';
@@ -82,7 +82,8 @@ export function groupDeps(ctx: UiContext, setBusy: (busy: boolean) => void = () 
         .uploadFile({ fileName: file.name, mimeType: file.type, blob: file.blob }),
     ui: {
       isMounted: () => ctx.isMounted(),
-      message: (text) => AppToast.show(ctx, text, { kind: AppToastKind.message }),
+      // A hint about what is missing, not a result: the info look, never the green of a success.
+      message: (text) => AppToast.info(ctx, text),
       success: (text) => AppToast.success(ctx, text),
       error: (error) => AppToast.error(ctx, friendlyErrorMessage(error)),
       errorText: (text) => AppToast.error(ctx, text),

@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { ComposerIcon } from '@/chat/compose/ComposerIcon';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
-import { useContainer } from '@/core/state/react';
 import { DeliveryTicks } from '@/ui/painters/glyphViews';
 import { BubbleLookScope, useBubbleLookOrNone } from './bubbleLook';
-import { deliveryStatus, formatShortRelativeTime, metaColour, ticksOnColoured } from './bubbleRules';
+import { deliveryStatus, metaColour, ticksOnColoured } from './bubbleRules';
 import { AssistantTextCleanup } from './formattedText';
 import styles from './MessageBubble.module.css';
+import { RelativeTimeText } from './RelativeTimeText';
 
 export type BubbleMetaRowProps = Readonly<{
   message: ChatMessage;
@@ -25,7 +24,6 @@ export type BubbleMetaRowProps = Readonly<{
 /** Time, edited and web-search marks, and the ticks of an own message. */
 export function BubbleMetaRow(props: BubbleMetaRowProps): ReactNode {
   const look = useBubbleLookOrNone();
-  const now = useContainer().read(clockProvider).now();
   if (look === undefined) {
     return (
       <BubbleLookScope>
@@ -63,7 +61,7 @@ export function BubbleMetaRow(props: BubbleMetaRowProps): ReactNode {
       {props.showTime && (
         <>
           <span style={{ fontSize: props.carMode ? 13 : 10, lineHeight: 1 }}>
-            {formatShortRelativeTime(m.createdAt, now)}
+            <RelativeTimeText at={m.createdAt} />
           </span>
           {searched && (
             <>

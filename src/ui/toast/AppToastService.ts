@@ -6,10 +6,12 @@ import { AppToast } from './AppToast';
 const log = createLogger('AppToast');
 
 /** Short notices over the current screen, for code that holds no view context. */
+export type ToastEdge = Readonly<{ atTop?: boolean }>;
+
 export interface AppToastService {
-  error(text: string): void;
-  success(text: string): void;
-  info(text: string): void;
+  error(text: string, edge?: ToastEdge): void;
+  success(text: string, edge?: ToastEdge): void;
+  info(text: string, edge?: ToastEdge): void;
 }
 
 /** Where no screen can show a toast, each becomes a log line. */
@@ -24,9 +26,9 @@ export const appToastServiceProvider = provider<AppToastService>(
   (ref) => {
     const ctx = () => rootUiContext(ref.container);
     return {
-      info: (text) => AppToast.info(ctx(), text),
-      success: (text) => AppToast.success(ctx(), text),
-      error: (text) => AppToast.error(ctx(), text),
+      info: (text, edge) => AppToast.info(ctx(), text, edge),
+      success: (text, edge) => AppToast.success(ctx(), text, edge),
+      error: (text, edge) => AppToast.error(ctx(), text, edge),
     };
   },
   { name: 'appToastService' },

@@ -48,8 +48,12 @@ test('the Browser shortcut opens pages through the relay, with history, tabs of 
 
   // An address typed opens the page through the relay, its title in the bar.
   const harbour = `${server.url}/__fixtures/pages/browser-a.html`;
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   await typeAddress(page, harbour);
   await expect(frame(page).getByRole('heading', { name: 'Harbour walk' })).toBeVisible();
+  // Nothing of ours breaks in the sandboxed page, where storage is refused.
+  expect(pageErrors).toEqual([]);
   await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toBeVisible();
   // Framed on an origin of the site's own, in a sandbox without popups or top navigation.
   const iframe = page.locator('iframe[title="Web page"]');
@@ -434,7 +438,16 @@ test('a page that fails to load leaves no title of the page before over its erro
   // A private address the relay refuses to fetch.
   await typeAddress(page, 'http://192.168.1.1/admin');
   await expect(page.getByRole('alert').getByText('This page could not be loaded')).toBeVisible();
+  // It says which: the site was out of reach, not the device.
+  await expect(page.getByRole('alert').getByText('192.168.1.1 could not be reached')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Harbour walk', level: 1 })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Browser', level: 1 })).toBeVisible();
   await screenshotsAtBothSizes(page, info, 'browser-load-failed');
+
+  // Offline, the same panel says there is no connection.
+  await page.context().setOffline(true);
+  await typeAddress(page, `${server.url}/__fixtures/pages/browser-a.html`);
+  await expect(page.getByRole('alert').getByText('No connection')).toBeVisible();
+  await screenshotsAtBothSizes(page, info, 'browser-offline');
+  await page.context().setOffline(false);
 });

@@ -34,6 +34,11 @@ test('downloads from a page: a PDF twice, an installer, a slow archive cancelled
   // A PDF goes to the Downloads folder; the same file again is counted.
   await frame(page).getByRole('link', { name: 'Annual report (PDF)' }).click();
   await expect(page.getByText('report.pdf — Saved to Downloads')).toBeVisible({ timeout: 30_000 });
+  // The saved toast stands clear of the address bar and its buttons at the bottom.
+  const toastBox = await page.getByText('report.pdf — Saved to Downloads').boundingBox();
+  const barBox = await address(page).boundingBox();
+  expect(toastBox && barBox && toastBox.y + toastBox.height < barBox.y).toBe(true);
+  await screenshotsAtBothSizes(page, info, 'download-saved-toast');
   await expect(filesPage(page)).toBeVisible({ timeout: 30_000 });
   await frame(page).getByRole('link', { name: 'Annual report (PDF)' }).click();
   await expect(page.getByText('report (1).pdf — Saved to Downloads')).toBeVisible({ timeout: 30_000 });

@@ -54,6 +54,10 @@ test('a new group replaces its screen; the admin adds and removes a member, a me
   await adaPage.getByRole('textbox', { name: 'Group name' }).fill('Crew');
   await adaPage.getByRole('button', { name: 'Create group' }).click();
   await expect(adaPage.getByText('Give the group a name and pick at least one member')).toBeVisible();
+  // What is missing is a hint, not a result: never in the green of a success.
+  await expect(
+    adaPage.locator('[data-kind]').filter({ hasText: 'Give the group a name and pick at least one member' }),
+  ).toHaveAttribute('data-kind', 'info');
   await picker.getByRole('checkbox', { name: /Bob/ }).check();
   await shotBothSizes(adaPage, info, 'new-group');
   await adaPage.getByRole('button', { name: 'Create group' }).click();
@@ -78,6 +82,18 @@ test('a new group replaces its screen; the admin adds and removes a member, a me
   await add.getByRole('button', { name: 'Add' }).click();
   await expect(adminInfo.getByText('3 members')).toBeVisible();
   await shotBothSizes(adaPage, info, 'group-info-admin');
+  // The rename pencil and a member's remove cross are the app's round icon buttons, not the browser's.
+  for (const control of [
+    adminInfo.getByRole('button', { name: 'Rename group' }),
+    members(adaPage).getByRole('button', { name: 'Remove from group: Cy' }),
+  ]) {
+    const look = await control.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { border: s.borderTopStyle, width: s.width, radius: s.borderTopLeftRadius };
+    });
+    expect(look).toMatchObject({ border: 'none', width: '40px' });
+    expect(look.radius).not.toBe('0px');
+  }
 
   await openChatFromHome(bobPage, 'Crew');
   await bobPage.getByRole('button', { name: 'Crew: group info' }).click();
