@@ -85,19 +85,9 @@ export async function openSyncWriter(path: string): Promise<SyncFileWriter> {
     await dir.removeEntry(fillingName).catch(() => undefined);
     return writeInPlace(dir, name);
   }
-  const handle = await filling.createSyncAccessHandle();
-  handle.truncate(0);
-  let at = 0;
-  let open = true;
   const dropFilling = () => dir.removeEntry(fillingName).catch(() => undefined);
-  return {
-    write: (bytes) => {
-      at += handle.write(bytes, { at });
-    },
-    close: async () => {
-      handle.flush();
-      handle.close();
-      open = false;
+  return writerOver(await filling.createSyncAccessHandle(), {
+    afterClose: async () => {
       try {
         await move(dir, name).catch(async () => {
           // A move onto an existing file fails in some engines; the old one goes first.
@@ -109,19 +99,30 @@ export async function openSyncWriter(path: string): Promise<SyncFileWriter> {
         throw error;
       }
     },
-    abort: async () => {
-      if (open) handle.close();
-      open = false;
+    afterAbort: async () => {
       await dropFilling();
       await dir.removeEntry(name).catch(() => undefined);
     },
-  };
+  });
 }
 
 async function writeInPlace(dir: FileSystemDirectoryHandle, name: string): Promise<SyncFileWriter> {
   const handle = await (
     (await dir.getFileHandle(name, { create: true })) as SyncCapableHandle
   ).createSyncAccessHandle();
+  return writerOver(handle, {
+    afterClose: async () => {},
+    afterAbort: async () => {
+      await dir.removeEntry(name).catch(() => undefined);
+    },
+  });
+}
+
+/** A writer of a freshly emptied handle, with what its path needs once the handle is closed. */
+function writerOver(
+  handle: SyncAccessHandle,
+  then: Readonly<{ afterClose: () => Promise<void>; afterAbort: () => Promise<void> }>,
+): SyncFileWriter {
   handle.truncate(0);
   let at = 0;
   let open = true;
@@ -133,11 +134,12 @@ async function writeInPlace(dir: FileSystemDirectoryHandle, name: string): Promi
       handle.flush();
       handle.close();
       open = false;
+      await then.afterClose();
     },
     abort: async () => {
       if (open) handle.close();
       open = false;
-      await dir.removeEntry(name).catch(() => undefined);
+      await then.afterAbort();
     },
   };
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Page } from '@playwright/test';
 import { expect, founder, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
 import {
@@ -168,13 +169,7 @@ test('the car bubble keeps its dragged place after a reload', async ({ openApp, 
   // The place is written a moment after the drag ends.
   await expect.poll(saves).toBeGreaterThan(savedBefore);
 
-  await page.reload();
-  const chatHeading = page.getByRole('heading', { name: 'Bob' });
-  await chatHeading
-    .or(page.getByRole('main', { name: 'Parleyvox' }))
-    .first()
-    .waitFor();
-  if (await chatHeading.isHidden()) await openChatFromList(page, 'Bob');
+  await reloadIntoChat(page, 'Bob');
   // A fresh page has no position yet: the bubble says so until one comes.
   await expect(bubble).toContainText('— m');
   await expect.poll(leftIn).toBe(8);
@@ -210,13 +205,7 @@ test('a chat opened in car mode before the phone has any position shows the alti
   await expect(bubble).toContainText('72 km/h');
 
   // After a reload the page has no position again, and takes the next one as it comes.
-  await page.reload();
-  const chatHeading = page.getByRole('heading', { name: 'Bob' });
-  await chatHeading
-    .or(page.getByRole('main', { name: 'Parleyvox' }))
-    .first()
-    .waitFor();
-  if (await chatHeading.isHidden()) await openChatFromList(page, 'Bob');
+  await reloadIntoChat(page, 'Bob');
   await expect(bubble).toContainText('— m');
   await runTestCommand(page, 'setDevicePosition', { altitude: 290, speed: 0 });
   await expect(bubble).toContainText('290 m');
@@ -278,3 +267,14 @@ test('the car bubble rests below a key warning under the header, not over it', a
     expect(c.y).toBeGreaterThanOrEqual(b.y + b.height);
   }
 });
+
+/** A reload comes back in the chat, or on the home when the chat was not kept: then it opens. */
+async function reloadIntoChat(page: Page, name: string): Promise<void> {
+  await page.reload();
+  const chatHeading = page.getByRole('heading', { name });
+  await chatHeading
+    .or(page.getByRole('main', { name: 'Parleyvox' }))
+    .first()
+    .waitFor();
+  if (await chatHeading.isHidden()) await openChatFromList(page, name);
+}
