@@ -435,6 +435,8 @@ export class ChatController extends Notifier<ChatViewState> {
     if (o && tempId !== server.id && !rowsTaken)
       runDetached(this.deps.cache.deleteMessage(tempId), log, 'delete temp row');
     if (confirmed.media?.url) this.deps.sentMedia.alias(server.id, confirmed.media.url);
+    // The list names it by the server's time before its readable copy is in the cache.
+    this.deps.sentPreviews?.note(this.conversationId, server.createdAt, confirmed);
     this.serverIds.complete(tempId, server.id);
   }
 

@@ -9,6 +9,7 @@ import type { ChatMessage } from './ChatMessage';
 import type { SendPorts } from './ChatSender';
 import type { ConversationE2e } from './conversationE2e';
 import type { UploadThenSendBoard, UploadThenSendOutbox } from './outbox/UploadThenSendOutbox';
+import type { SentPreviews } from './sentPreviews';
 
 /** The messages request as the controller uses it (the app's `ApiClient` fits). */
 export type MessagesApi = Readonly<{
@@ -102,4 +103,6 @@ export type ChatControllerDeps = Readonly<{
   send: SendPorts;
   /** The local files behind media this device sent, app-wide. */
   sentMedia: SentMediaLocalPaths;
+  /** Where my confirmed sends leave their readable preview for the chat list; absent in tools. */
+  sentPreviews?: Pick<SentPreviews, 'note'>;
 }>;

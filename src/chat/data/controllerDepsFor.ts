@@ -18,6 +18,7 @@ import { conversationByIdProvider, conversationsProvider } from './chatListProvi
 import { conversationE2e } from './conversationE2e';
 import { liveMessageDispatcherProvider } from './LiveMessageDispatcher';
 import { sendPortsProvider } from './sendPortsProvider';
+import { sentPreviewsProvider } from './sentPreviews';
 
 /**
  * What one conversation's controller is built from: the account's server, cache, socket and
@@ -74,6 +75,7 @@ export function controllerDepsFor(
       (await import('./outbox/createUploadThenSend')).createUploadThenSend(ref, board),
     send: ref.read(sendPortsProvider),
     sentMedia: ref.read(sentMediaLocalPathsProvider),
+    sentPreviews: ref.read(sentPreviewsProvider),
     prefetchMedia: (id, messages) =>
       prefetchRecent(ref.read(mediaPrefetcherProvider), chatMessageMedia, id, messages, me()),
   };

@@ -92,6 +92,24 @@ describe('decrypted preview of a message the cache does not hold yet', () => {
       undefined,
     ],
     ['the server fails', undefined, () => Promise.reject(new Error('offline')), undefined],
+    [
+      'my settled send, cached before the server gave it its time: the cached copy is read',
+      row({ createdAt: new Date(at - 40).toISOString(), encrypted: false, ciphertext: null, text: 'mine' }),
+      async () => row({ clientSendId: 'temp_1' }),
+      'mine',
+    ],
+    [
+      'my send not settled yet: its temporary copy is the message the server names',
+      row({ id: 'temp_1', createdAt: new Date(at - 40).toISOString(), encrypted: false, text: 'mine' }),
+      async () => row({ id: 'srv1', clientSendId: 'temp_1' }),
+      'mine',
+    ],
+    [
+      'an older cached copy of another send is not taken for it',
+      row({ id: 'temp_0', createdAt: new Date(at - 40).toISOString(), encrypted: false, text: 'old' }),
+      async () => row({ id: 'srv1', clientSendId: 'temp_1' }),
+      'open srv1',
+    ],
     ['the server has nothing', undefined, async () => undefined, undefined],
   ])('%s', async (_name, cached, answer, expected) => {
     const s = server(answer);

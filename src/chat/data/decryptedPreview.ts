@@ -42,6 +42,15 @@ const readRow = (row: unknown): ChatMessage | undefined => {
   }
 };
 
+/**
+ * Whether two copies are of one message: the same id, or my send's temporary copy and the
+ * server's copy that names it as its client send id.
+ */
+const sameMessage = (cached: ChatMessage, server: ChatMessage): boolean =>
+  cached.id === server.id ||
+  (server.clientSendId !== undefined && server.clientSendId === cached.id) ||
+  (cached.clientSendId !== undefined && cached.clientSendId === server.clientSendId);
+
 export function decryptedPreviewLookup(deps: DecryptedPreviewDeps): DecryptedPreviewLookup {
   // One request per conversation's last message however many tiles and retries ask meanwhile;
   // once answered the cache holds it.
@@ -66,17 +75,16 @@ export function decryptedPreviewLookup(deps: DecryptedPreviewDeps): DecryptedPre
     m === undefined || (lastMessageAt !== undefined && m.createdAt < lastMessageAt);
   return async (conversationId, lastMessageAt) => {
     let message = readRow(await deps.newestCached(conversationId));
+    let newerThan = lastMessageAt;
     // The list names a message the cache lacks (it came while the app was away): the server has it.
     if (lastMessageAt !== undefined && stale(message, lastMessageAt)) {
       const fetched = readRow(await fetchNewest(conversationId, lastMessageAt));
-      if (
-        fetched !== undefined &&
-        fetched.conversationId === conversationId &&
-        !stale(fetched, lastMessageAt)
-      )
-        message = fetched;
+      const usable = fetched !== undefined && fetched.conversationId === conversationId;
+      // My own send, cached readable before the server gave it its time: it is the last message.
+      if (usable && message !== undefined && sameMessage(message, fetched)) newerThan = undefined;
+      else if (usable && !stale(fetched, lastMessageAt)) message = fetched;
     }
-    if (message === undefined || stale(message, lastMessageAt)) return undefined;
+    if (message === undefined || stale(message, newerThan)) return undefined;
     const open =
       message.encrypted && !message.deleted ? await deps.decrypt(message, conversationId) : message;
     const preview = MessageSnippet(open);
@@ -99,9 +107,13 @@ export const decryptedPreviewLookupProvider = provider<DecryptedPreviewLookup>(
           );
         if (!isJsonObject(newest)) return undefined;
         // Only a message the cache lacks is kept: the server's sealed copy must never replace a
-        // row this device holds readable (its own sends, opened with keys it may no longer have).
+        // row this device holds readable (its own sends, opened with keys it may no longer have,
+        // under the server's id or, until the send settles, under its client send id). It is
+        // still answered, so the lookup can tell that the cached row is that message.
         const db = ref.read(localDbProvider);
-        if (await db.hasMessageId(String(newest.id))) return undefined;
+        const sendId = typeof newest.clientSendId === 'string' ? newest.clientSendId : '';
+        if (await db.hasMessageId(String(newest.id))) return newest;
+        if (sendId !== '' && (await db.hasMessageId(sendId))) return newest;
         await db.upsertMessages([newest]);
         return newest;
       },

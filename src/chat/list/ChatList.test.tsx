@@ -9,6 +9,7 @@ import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { newestPageSize } from '@/chat/data/newestPage';
 import { readAheadTiles, warmChatScreenAfterMs } from '@/chat/people/ChatListBody';
 import { LocalChatPrefs, localChatPrefsProvider } from '@/chat/people/LocalChatPrefs';
+import { clockProvider } from '@/core/hostPorts';
 import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
 import {
   AsyncValue,
@@ -31,6 +32,7 @@ import { connectionRequestsTitle, GroupChatHomeCard } from './ChatListCards';
 import { ChatListSections } from './ChatListPage';
 import { tileRenders } from './ChatListTile';
 import { PeopleStrip } from './PersonRow';
+import { tileTimeRenders } from './TileTime';
 
 afterEach(cleanup);
 
@@ -44,6 +46,7 @@ function setUp(
   conversations: ChatConversation[],
   users: ChatUser[] = [me, bea, bot],
   nicknames: Record<string, string> = {},
+  sharedClock = false,
 ) {
   const fake = fakeShellHost();
   const prefs = new MemoryPreferenceStore();
@@ -57,6 +60,8 @@ function setUp(
     },
   );
   const container = shellContainer(fake, [
+    // The minute tick reads the app's clock: one fake clock drives both where a test asks.
+    ...(sharedClock ? [overrideWithValue(clockProvider, fake.clock)] : []),
     overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
     overrideWithValue(usersProvider, AsyncValue.data(users)),
     overrideWithValue(localChatPrefsProvider, new LocalChatPrefs({ prefs })),
@@ -170,6 +175,36 @@ describe('ChatListTile', () => {
     put(list.map((c) => (c.id === 'c9' ? { ...c, lastMessagePreview: 'new', unreadCount: 1 } : c)));
     expect(tileRenders.count - late).toBe(1);
     expect(tiles()[9]?.textContent).toContain('new');
+  });
+
+  test('the times move on with one minute tick: only a time whose text changes redraws, not its tile', async () => {
+    const start = 1_700_000_000_000;
+    const minute = 60_000;
+    const ago = (ms: number) => ({ lastMessageAt: new Date(start - ms).toISOString() });
+    const list = Array.from({ length: 1000 }, (_, i) => chat(`c${i}`, ago(3 * 86_400_000)));
+    list[0] = chat('c0', ago(30_000));
+    list[1] = chat('c1', ago(5 * minute));
+    const { put, clock } = setUp(list, undefined, {}, true);
+    expect(clock.now()).toBe(start);
+    const times = () =>
+      tiles()
+        .slice(0, 3)
+        .map((t) => t.lastElementChild?.firstElementChild?.textContent);
+    const far = times()[2];
+    expect(times()).toEqual(['Now', '5m', far]);
+    const [tileBefore, timeBefore] = [tileRenders.count, tileTimeRenders.count];
+    await act(() => clock.advance(minute));
+    expect(times()).toEqual(['1m', '6m', far]);
+    // Two texts changed among the tiles built; the tiles themselves and the far-down ones did not.
+    expect([tileRenders.count - tileBefore, tileTimeRenders.count - timeBefore]).toEqual([0, 2]);
+    // A message after the last tick reads "Now", not a clock time, until the tick moves past it.
+    await act(() => clock.advance(30_000));
+    put(list.map((c) => (c.id === 'c1' ? { ...c, lastMessageAt: clock.now() } : c)));
+    expect(times()[1]).toBe('Now');
+    await act(() => clock.advance(30_000));
+    expect(times()[1]).toBe('Now');
+    await act(() => clock.advance(minute));
+    expect(times()).toEqual(['3m', '1m', far]);
   });
 
   test('one incoming message redraws its tile once per change of its picture, and no other view', () => {

@@ -12,14 +12,13 @@ import { ConversationPreviewText } from '@/chat/render/snippets/ConversationPrev
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
-import { useContainer, useWatch } from '@/core/state/react';
+import { useWatch } from '@/core/state/react';
 import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { shellHostProvider } from '@/ui/shellHost';
 import styles from './ChatList.module.css';
 import { BotBadge } from './ChatListStatus';
 import { usePresenceText } from './presence';
-import { formatShortRelativeTime } from './shortTimes';
+import { TileTime } from './TileTime';
 import { typingUserIdsProvider } from './visibleChatListProviders';
 
 const log = createLogger('ChatListTile');
@@ -69,7 +68,6 @@ export const ChatListTile = memo(function ChatListTile(
   tileRenders.count += 1;
   const { conversation: c } = props;
   const ctx = useUiContext();
-  const container = useContainer();
   const group = c.type === 'group';
   const partnerId = group ? '' : partnerIdOf(c, props.myUserId);
   const partner = useWatch(userByIdProvider(partnerId));
@@ -136,11 +134,7 @@ export const ChatListTile = memo(function ChatListTile(
         />
       </span>
       <span className={styles.trailing}>
-        {c.lastMessageAt !== undefined && (
-          <span>
-            {formatShortRelativeTime(c.lastMessageAt, container.read(shellHostProvider).clock.now(), locale)}
-          </span>
-        )}
+        {c.lastMessageAt !== undefined && <TileTime at={c.lastMessageAt} locale={locale} />}
         <UnreadPill conversationId={c.id} drawnCount={c.unreadCount} />
       </span>
     </button>

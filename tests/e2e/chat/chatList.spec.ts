@@ -162,3 +162,23 @@ test("a group's tile counts what came after the member's read mark, and history 
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot(page, info, 'group-unread-1280x800');
 });
+
+test("the tile's time moves on while the home stays on screen", async ({ openApp, server }, info) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob Stone')];
+  await server.call('POST', '/__test/connections', { requesterId: ada.id, targetId: bob.id });
+  const made = await server.call('POST', '/__test/conversations', { memberIds: [ada.id, bob.id] });
+  const id = (made.json.conversation as { id: string }).id;
+  const { page } = await openApp();
+  await page.clock.install();
+  await signInToHome(page, ada.email, ada.password);
+  const bobSocket = await socketOf(server, bob);
+  bobSocket.emit('message:send', { conversationId: id, clientSendId: 'tick-1', type: 'text', text: 'ping' });
+  const tile = page.locator(`[data-testid="chat-tile"][data-conversation="${id}"]`);
+  await expect(tile).toContainText('ping');
+  await expect(tile).toContainText('Now');
+  await page.clock.fastForward(61_000);
+  await expect(tile).toContainText('1m');
+  await page.clock.fastForward(4 * 60_000);
+  await expect(tile).toContainText('5m');
+  await shot(page, info, 'chat-list-time-moves-412');
+});

@@ -84,3 +84,36 @@ test('a sealed message that came while the app was reloading shows its text on t
   await expect(tile.getByTestId('unread-pill')).toHaveText('1');
   await screenshotsAtBothSizes(ada, info, 'encrypted-tile-preview');
 });
+
+test('Back right after a reply in an encrypted chat shows the reply on the home tile, never the locked label', async ({
+  server,
+  openApp,
+}, info) => {
+  test.setTimeout(120_000);
+  const { id, bobs, ada } = await foundedWithBob(server, openApp);
+  const bobChat = await openChatFromHome(bobs, id);
+  const adaChat = await openChatFromHome(ada, id);
+  await sendText(bobChat, 'are you there');
+  await expect(adaChat.list.getByText('are you there', { exact: true })).toBeVisible();
+
+  await adaChat.field.fill('right here');
+  await adaChat.field.press('Enter');
+  await ada.getByRole('button', { name: 'Back', exact: true }).first().click();
+  // Every text the tile shows from the Back tap until it settles on the reply.
+  const seen: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const text =
+          (await tileOf(ada, id)
+            .textContent({ timeout: 1_000 })
+            .catch(() => null)) ?? '';
+        seen.push(text);
+        return text.includes('right here');
+      },
+      { intervals: [10] },
+    )
+    .toBe(true);
+  expect(seen.filter((s) => s.includes('Encrypted message'))).toEqual([]);
+  await screenshotsAtBothSizes(ada, info, 'encrypted-tile-own-reply');
+});

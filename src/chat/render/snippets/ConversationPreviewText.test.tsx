@@ -2,7 +2,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
+import { ChatMessage } from '@/chat/data/ChatMessage';
 import { decryptedPreviewLookupProvider } from '@/chat/data/decryptedPreview';
+import { sentPreviewsProvider } from '@/chat/data/sentPreviews';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
@@ -37,7 +39,11 @@ function scriptedLookup() {
   return { asked, lookup };
 }
 
-function mount(c: ChatConversation, lookup: (id: string) => Promise<string | undefined>) {
+function mount(
+  c: ChatConversation,
+  lookup: (id: string) => Promise<string | undefined>,
+  before: (container: ProviderContainer) => void = () => {},
+) {
   const clock = new ManualClock();
   const container = new ProviderContainer({
     overrides: [
@@ -46,6 +52,7 @@ function mount(c: ChatConversation, lookup: (id: string) => Promise<string | und
       overrideWithValue(hostProvider, createFakeHost()),
     ],
   });
+  before(container);
   const view = (x: ChatConversation) => (
     <ProviderScope container={container}>
       <ConversationPreviewText conversation={x} fallback="Say hi!" />
@@ -61,6 +68,31 @@ function mount(c: ChatConversation, lookup: (id: string) => Promise<string | und
 }
 
 describe('ConversationPreviewText', () => {
+  it('my send that the list names by its server time shows its text at once, and a later message is looked up', async () => {
+    const sentAt = '2026-12-26T12:00:00.000Z';
+    const mine = ChatMessage.fromJson({
+      id: 'srv1',
+      conversationId: 'c1',
+      senderId: 'me',
+      type: 'text',
+      text: 'on my way',
+      createdAt: sentAt,
+    });
+    const s = scriptedLookup();
+    const m = mount(conv(sentAt), s.lookup, (c) =>
+      c.read(sentPreviewsProvider).note('c1', Date.parse(sentAt), mine),
+    );
+    expect([m.line()?.textContent, m.line()?.getAttribute('data-state'), s.asked.length]).toEqual([
+      'on my way',
+      'decrypted',
+      0,
+    ]);
+    m.rerender(conv('2026-12-26T12:00:05.000Z'));
+    expect(m.line()?.textContent).toBe('Encrypted message');
+    await act(async () => s.asked[0]?.answer('see you'));
+    expect(m.line()?.textContent).toBe('see you');
+  });
+
   it('waits for the decrypted last message and shows it', async () => {
     const s = scriptedLookup();
     const m = mount(conv('2026-12-26T12:00:00Z'), s.lookup);

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { decryptedPreviewLookupProvider, previewReadAgainProvider } from '@/chat/data/decryptedPreview';
+import { sentPreviewsProvider } from '@/chat/data/sentPreviews';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
@@ -70,13 +71,18 @@ function DecryptedPreview(
   props: Readonly<{ conversation: ChatConversation; className: string | undefined }>,
 ): ReactNode {
   const container = useContainer();
-  const [wait, setWait] = useState<Wait>({ state: 'waiting' });
   const id = props.conversation.id;
   const lastMessageAt = props.conversation.lastMessageAt;
+  // My own send just now: its text is known here before its copy is in the cache.
+  const [sent] = useState(() => container.read(sentPreviewsProvider).peek(id, lastMessageAt));
+  const [wait, setWait] = useState<Wait>(() =>
+    sent === undefined ? { state: 'waiting' } : { state: 'done', text: sent },
+  );
   // An adopted identity opens what the one before could not: the tries start again.
   const readAgain = useWatch(previewReadAgainProvider);
   // biome-ignore lint/correctness/useExhaustiveDependencies: an adopted identity asks again, whatever the answer before
   useEffect(() => {
+    if (sent !== undefined) return;
     let live = true;
     let cancelRetry = () => {};
     const lookup = container.read(decryptedPreviewLookupProvider);
@@ -106,7 +112,7 @@ function DecryptedPreview(
       live = false;
       cancelRetry();
     };
-  }, [container, id, lastMessageAt, readAgain]);
+  }, [container, id, lastMessageAt, readAgain, sent]);
   const unreadable = t({ en: 'Encrypted message', hu: 'Titkosított üzenet' });
   if (wait.state === 'waiting')
     // Something arrived and is being opened on this device: say what it is meanwhile.
