@@ -1,5 +1,5 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { clampHomeTab, compactHomeTabs, mediaBankPaneId, notesPaneId } from './homeTabs';
+import { clampHomeTab, compactHomeTabs, isFeaturePaneId, mediaBankPaneId, notesPaneId } from './homeTabs';
 import type { LastNavigation } from './saveLastNavigation';
 import { type RestoreCoordination, restoreLastSession, type SessionRestoreDeps } from './sessionRestore';
 
@@ -21,7 +21,11 @@ export type HomeShellDeps = Readonly<{
   save: (navigation: LastNavigation) => Promise<void>;
   /** Pops every route above the shell's own. */
   popToRoot: () => void;
-  openChatRoute: (conversationId: string) => Promise<unknown>;
+  openChatRoute: (conversationId: string, options?: Readonly<{ animate?: boolean }>) => Promise<unknown>;
+  /** The conversation whose chat page is the one route above the shell, if that is what shows. */
+  chatAboveShell?: () => string | undefined;
+  /** Whether the shell itself is what shows, with no route above it. */
+  shellOnTop?: () => boolean;
   pushRoute: (routeName: string) => Promise<unknown>;
   /** Takes the keyboard focus away (closes the on-screen keyboard). */
   unfocus: () => void;
@@ -142,12 +146,30 @@ export class HomeShellModel {
 
   /**
    * A layout change keeps the user's place: the phone's Media Bank and Notes tabs are the wide
-   * layout's panes beside Home and back again; the wide-only Server tab falls back to Home.
+   * layout's panes beside Home and back again; the wide-only Server tab falls back to Home. An
+   * open chat moves too: from its own page into the pane beside the rail, and from the pane to a
+   * page of its own over the home, so Back leads home.
    */
   followLayout(wasExpanded: boolean): void {
     const expanded = this.deps.isExpanded();
     if (expanded === wasExpanded) return;
-    const next = placeInLayout(this.current, expanded);
+    let next = placeInLayout(this.current, expanded);
+    if (expanded) {
+      const chat = this.deps.chatAboveShell?.();
+      if (chat !== undefined) {
+        this.deps.popToRoot();
+        next = { tab: 0, selectedId: chat };
+      }
+    } else if (
+      this.current.tab === 0 &&
+      this.deps.shellOnTop?.() === true &&
+      next.selectedId !== undefined &&
+      !isFeaturePaneId(next.selectedId)
+    ) {
+      const chat = next.selectedId;
+      next = { ...next, selectedId: undefined };
+      runDetached(this.deps.openChatRoute(chat, { animate: false }), log, 'openChatRoute');
+    }
     if (next.tab === this.current.tab && next.selectedId === this.current.selectedId) return;
     this.setState(next);
     this.persistNavigationState();
