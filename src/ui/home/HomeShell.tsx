@@ -17,7 +17,7 @@ import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { backOverrideProvider } from '@/ui/navigation/BackOverrideNotifier';
 import { useMountsNow } from '@/ui/navigation/firstFrame';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
-import { conversationOfChatRoute, openChatRoute } from '@/ui/navigation/openChatRoute';
+import { openChatRoute } from '@/ui/navigation/openChatRoute';
 import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { screenForRouteName } from '@/ui/navigation/screenRegistry';
@@ -89,14 +89,6 @@ export function HomeShell(): ReactNode {
         ),
       popToRoot: () => popToFirstRoute(latest.current.ctx),
       openChatRoute: (id, options) => openChatRoute(latest.current.ctx, id, options),
-      chatAboveShell: () => {
-        const { navigator, route } = latest.current.ctx;
-        const routes = navigator.routes;
-        const at = route ? routes.indexOf(route) : -1;
-        const above = routes[at + 1];
-        if (at < 0 || routes.length !== at + 2 || above?.kind !== 'page') return undefined;
-        return conversationOfChatRoute(above.name);
-      },
       shellOnTop: () => {
         const { navigator, route } = latest.current.ctx;
         return route !== undefined && navigator.top === route;

@@ -145,21 +145,6 @@ describe('HomeShellModel', () => {
     expect(saved.at(-1)?.homeTab).toBe(to.tab);
   });
 
-  it('widened, the chat page alone over the shell moves into the pane; anything else stays where it is', () => {
-    const { shell, deps, setExpanded, saved } = aShell({ chatAboveShell: () => 'c1' });
-    setExpanded(true);
-    shell.followLayout(false);
-    expect(deps.popToRoot).toHaveBeenCalledOnce();
-    expect(shell.getSnapshot()).toMatchObject({ tab: 0, selectedId: 'c1' });
-    expect(saved.at(-1)?.conversationId).toBe('c1');
-
-    const other = aShell({ chatAboveShell: () => undefined });
-    other.setExpanded(true);
-    other.shell.followLayout(false);
-    expect(other.deps.popToRoot).not.toHaveBeenCalled();
-    expect(other.shell.getSnapshot().selectedId).toBeUndefined();
-  });
-
   it.each([
     { what: 'the chat pane with nothing over the shell', tab: 0, sel: 'c1', onTop: true, opens: true },
     { what: 'a page over the shell', tab: 0, sel: 'c1', onTop: false, opens: false },

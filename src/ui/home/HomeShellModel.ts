@@ -22,8 +22,6 @@ export type HomeShellDeps = Readonly<{
   /** Pops every route above the shell's own. */
   popToRoot: () => void;
   openChatRoute: (conversationId: string, options?: Readonly<{ animate?: boolean }>) => Promise<unknown>;
-  /** The conversation whose chat page is the one route above the shell, if that is what shows. */
-  chatAboveShell?: () => string | undefined;
   /** Whether the shell itself is what shows, with no route above it. */
   shellOnTop?: () => boolean;
   pushRoute: (routeName: string) => Promise<unknown>;
@@ -146,21 +144,17 @@ export class HomeShellModel {
 
   /**
    * A layout change keeps the user's place: the phone's Media Bank and Notes tabs are the wide
-   * layout's panes beside Home and back again; the wide-only Server tab falls back to Home. An
-   * open chat moves too: from its own page into the pane beside the rail, and from the pane to a
-   * page of its own over the home, so Back leads home.
+   * layout's panes beside Home and back again; the wide-only Server tab falls back to Home. A
+   * chat open in the pane moves to a page of its own over the home, so Back leads home. A chat
+   * page opened on the narrow layout stays a page when widened: moving it into the pane would
+   * rebuild the screen and drop what only it holds (a reply being written, an open panel, focus).
    */
   followLayout(wasExpanded: boolean): void {
     const expanded = this.deps.isExpanded();
     if (expanded === wasExpanded) return;
     let next = placeInLayout(this.current, expanded);
-    if (expanded) {
-      const chat = this.deps.chatAboveShell?.();
-      if (chat !== undefined) {
-        this.deps.popToRoot();
-        next = { tab: 0, selectedId: chat };
-      }
-    } else if (
+    if (
+      !expanded &&
       this.current.tab === 0 &&
       this.deps.shellOnTop?.() === true &&
       next.selectedId !== undefined &&

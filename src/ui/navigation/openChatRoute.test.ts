@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { AppRoute } from './AppRoute';
 import { rootNavigatorProvider, routeStackTrackerProvider } from './navigatorProviders';
-import { conversationOfChatRoute, openChatRoute } from './openChatRoute';
+import { openChatRoute } from './openChatRoute';
 import { pushAppRoute } from './pushAppRoute';
 import { createScreen } from './screenRegistry';
 import { rootUiContext } from './UiContext';
@@ -83,14 +83,4 @@ describe('openChatRoute', () => {
     void openChatRoute(ctx, 'A');
     expect(container.read(rootNavigatorProvider).routes.map((r) => r.name)).toEqual([undefined, 'chat/A']);
   });
-});
-
-test.each([
-  ['chat/c1', 'c1'],
-  ['chat/', undefined],
-  ['settings', undefined],
-  ['chats/c1', undefined],
-  [undefined, undefined],
-])('the conversation of route %s is %s', (name, id) => {
-  expect(conversationOfChatRoute(name)).toBe(id);
 });

@@ -11,13 +11,6 @@ export function chatRouteName(conversationId: string): string {
   return `chat/${conversationId}`;
 }
 
-/** The conversation a chat route shows; undefined for any other route name. */
-export function conversationOfChatRoute(name: string | undefined): string | undefined {
-  if (!name?.startsWith('chat/')) return undefined;
-  const id = name.slice('chat/'.length);
-  return id === '' ? undefined : id;
-}
-
 /**
  * Opens a conversation. When it is already on the stack, the routes above its topmost copy are
  * popped instead of stacking a second copy, and the result is undefined at once.
