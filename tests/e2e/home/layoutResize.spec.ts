@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, founder, test } from '../harness';
 import { founderWithBob } from '../people';
-import { openChatFromList, runTestCommand, screenshot, settled, signInToHome } from '../steps';
+import { messageList, openChatFromList, runTestCommand, screenshot, settled, signInToHome } from '../steps';
 
 const rail = (page: Page) => page.getByRole('navigation', { name: 'Sidebar' });
 const chatHeading = (page: Page) => page.getByRole('heading', { name: 'Bob', level: 1 });
@@ -29,7 +29,7 @@ test('a chat open beside the rail stays open when the window narrows: full scree
   await expect(chatHeading(page)).toBeVisible();
   await expect(rail(page)).toHaveCount(0);
   await expect.poll(() => runTestCommand(page, 'routeNames')).toEqual([`chat/${id}`]);
-  await expect(page.getByText('message 2')).toBeVisible();
+  await expect(messageList(page).getByText('message 2')).toBeVisible();
   await settled(page);
   await screenshot(page, info.outputPath('resize-chat-narrowed-412x915.png'));
 
