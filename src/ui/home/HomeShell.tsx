@@ -88,11 +88,7 @@ export function HomeShell(): ReactNode {
           navigation,
         ),
       popToRoot: () => popToFirstRoute(latest.current.ctx),
-      openChatRoute: (id, options) => openChatRoute(latest.current.ctx, id, options),
-      shellOnTop: () => {
-        const { navigator, route } = latest.current.ctx;
-        return route !== undefined && navigator.top === route;
-      },
+      openChatRoute: (id) => openChatRoute(latest.current.ctx, id),
       pushRoute: async (name) => {
         const screen = screenForRouteName(container, name);
         if (screen) await pushAppRoute(latest.current.ctx, screen);
