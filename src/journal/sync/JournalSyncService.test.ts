@@ -71,28 +71,34 @@ const emptyServer = (): Record<string, Route> => ({
   'GET /api/notes': () => ({ notes: [] }),
 });
 
+/** A server whose vault-key read waits until released, so a test can act mid-pass; `once`: later reads find none. */
+function heldVaultRead({ once }: { once: boolean }) {
+  let release = () => {};
+  let reach = () => {};
+  const reached = new Promise<void>((resolve) => {
+    reach = resolve;
+  });
+  let held = true;
+  const routes = emptyServer();
+  routes['GET /api/journal/vault'] = () => {
+    if (once && !held) return 404;
+    held = false;
+    reach();
+    return new Promise((resolve) => {
+      release = () => resolve({});
+    });
+  };
+  return { routes, reached, release: () => release() };
+}
+
 describe('JournalSyncService passes', () => {
   test('ten calls during a pass give exactly one more pass', async () => {
-    let release = () => {};
-    let reached = () => {};
-    const atGate = new Promise<void>((resolve) => {
-      reached = resolve;
-    });
-    let held = true;
-    const routes = emptyServer();
-    routes['GET /api/journal/vault'] = () => {
-      if (!held) return 404;
-      held = false;
-      reached();
-      return new Promise((resolve) => {
-        release = () => resolve({});
-      });
-    };
-    const s = serviceWith(routes);
+    const gate = heldVaultRead({ once: true });
+    const s = serviceWith(gate.routes);
     const first = s.service.sync({ force: true });
-    await atGate;
+    await gate.reached;
     for (let i = 0; i < 10; i++) await s.service.sync({ force: true });
-    release();
+    gate.release();
     await first;
     const syncGets = () => s.server.calls.filter((c) => c === 'GET /api/journal/sync').length;
     // The first pass reads the list once (probe, legacy check and pull share it, nothing is
@@ -102,25 +108,14 @@ describe('JournalSyncService passes', () => {
   });
 
   test('stopped with the session mid-pass: no further request, no rerun, no failure logged, nothing later', async () => {
-    let release = () => {};
-    let reached = () => {};
-    const atGate = new Promise<void>((resolve) => {
-      reached = resolve;
-    });
-    const routes = emptyServer();
-    routes['GET /api/journal/vault'] = () => {
-      reached();
-      return new Promise((resolve) => {
-        release = () => resolve({});
-      });
-    };
-    const s = serviceWith(routes);
+    const gate = heldVaultRead({ once: false });
+    const s = serviceWith(gate.routes);
     const first = s.service.sync({ force: true });
-    await atGate;
+    await gate.reached;
     await s.service.sync({ force: true });
     const before = [...s.server.calls];
     s.service.stop();
-    release();
+    gate.release();
     await first;
     await s.service.sync({ force: true });
     expect(s.server.calls).toEqual(before);
