@@ -77,8 +77,21 @@ export class FakeAppLifecycle implements AppLifecycle {
 
   onChange = (listener: LifecycleListener): (() => void) => this.announcer.onChange(listener);
 
+  /** Holds taken and not yet let go: while any is held, leaving the page would ask first. */
+  leavingHolds = 0;
+
   /** Moves to `state`, announcing every intermediate step. */
   moveTo(state: AppLifecycleState): void {
     this.announcer.moveTo(state);
+  }
+
+  holdLeaving(): () => void {
+    this.leavingHolds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.leavingHolds--;
+    };
   }
 }

@@ -123,4 +123,36 @@ describe('NoteEditorPage', () => {
     await e.eventually(() => expect(e.clipboard.writes).toEqual(c.copied));
     expect(e.handOff.sharedTexts).toEqual(c.shared);
   });
+
+  test('typed text not yet stored holds the app from closing without asking, until its write is done', async () => {
+    const e = await editorOf();
+    const holds = () => e.host.lifecycle.leavingHolds;
+    fireEvent.change(bodyField(), { target: { value: 'milk' } });
+    expect(holds()).toBe(1);
+    fireEvent.change(bodyField(), { target: { value: 'milk eggs' } });
+    expect(holds()).toBe(1);
+    await act(() => e.clock.advance(500));
+    await e.eventually(async () => expect((await e.stored())?.body).toBe('milk eggs'));
+    await e.eventually(() => expect(holds()).toBe(0));
+    // Leaving with a change still pausing: held through the close-time write, then let go.
+    fireEvent.change(bodyField(), { target: { value: 'milk eggs bread' } });
+    await e.leave();
+    await e.eventually(async () => expect((await e.stored())?.body).toBe('milk eggs bread'));
+    await e.eventually(() => expect(holds()).toBe(0));
+    expect(e.saves).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['hidden', 'hidden'],
+    ['put away', 'paused'],
+  ] as const)('the app %s stores the pending text at once, not at the end of the pause', async (_, state) => {
+    const e = await editorOf();
+    fireEvent.change(bodyField(), { target: { value: 'milk' } });
+    await act(() => e.clock.advance(100));
+    act(() => e.host.lifecycle.moveTo(state));
+    await e.eventually(async () => expect((await e.stored())?.body).toBe('milk'));
+    await act(() => e.clock.advance(1000));
+    expect(e.saves).toHaveBeenCalledTimes(1);
+    await e.eventually(() => expect(e.host.lifecycle.leavingHolds).toBe(0));
+  });
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
+import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -11,6 +12,7 @@ import { EditorBarButton, JournalEditorFrame } from './JournalEditorFrame';
 import { closingEditor, showJournalEntryActions } from './journalEntryActions';
 import styles from './NoteEditorPage.module.css';
 import { noteDisplayTitle, splitLinks } from './notePresentation';
+import { UnstoredWork } from './UnstoredWork';
 
 const log = createLogger('NoteEditorPage');
 
@@ -48,38 +50,69 @@ export function NoteEditorPage(props: Readonly<{ entryId: string }>): ReactNode 
   latest.current = { title, body, editing };
   const cancelTimer = useRef<(() => void) | undefined>(undefined);
   const deleted = useRef(false);
+  const lifecycle = container.read(hostProvider).lifecycle;
+  // Typed text not yet stored: closing or reloading the app asks first, until the write is done.
+  const unstored = useRef<UnstoredWork | undefined>(undefined);
+  unstored.current ??= new UnstoredWork(() => lifecycle.holdLeaving?.() ?? (() => {}));
+  const timerHold = useRef<(() => void) | undefined>(undefined);
+  const stopTimer = () => {
+    cancelTimer.current?.();
+    cancelTimer.current = undefined;
+    timerHold.current?.();
+    timerHold.current = undefined;
+  };
 
   const write = (text: Readonly<{ title: string; body: string }>) => {
     const base = opened.current;
     if (!base || deleted.current) return;
     const next: NoteRecord = { ...base, title: text.title.trim(), body: text.body };
-    notifier.save(next).catch((error: unknown) => {
-      log.warn(`save failed: ${errorText(error)}`);
-      if (ctx.isMounted())
-        AppToast.error(ctx, t({ en: "Couldn't save the note", hu: 'Nem sikerült menteni a jegyzetet' }));
-    });
+    const done = unstored.current?.begin();
+    notifier
+      .save(next)
+      .catch((error: unknown) => {
+        log.warn(`save failed: ${errorText(error)}`);
+        if (ctx.isMounted())
+          AppToast.error(ctx, t({ en: "Couldn't save the note", hu: 'Nem sikerült menteni a jegyzetet' }));
+      })
+      .finally(() => done?.());
   };
   // Leaving stores what was typed within the last 500 ms, and nothing when the texts are unchanged.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on leaving
   useEffect(
     () => () => {
-      cancelTimer.current?.();
       const base = opened.current;
       const now = latest.current;
-      if (!base || deleted.current || !now.editing) return;
-      if (now.title.trim() === base.title && now.body === base.body) return;
-      write(now);
+      const changed = !!base && now.editing && (now.title.trim() !== base.title || now.body !== base.body);
+      if (changed && !deleted.current) write(now);
+      stopTimer();
     },
+    [],
+  );
+  // An app sent to the background may be closed there without another word: the pending text is
+  // stored at once rather than at the end of the pause.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the page for the editor's life
+  useEffect(
+    () =>
+      lifecycle.onChange((state) => {
+        if ((state !== 'hidden' && state !== 'paused') || !cancelTimer.current) return;
+        const now = latest.current;
+        write(now);
+        stopTimer();
+      }),
     [],
   );
   const onChange = (next: Readonly<{ title: string; body: string }>) => {
     setTitle(next.title);
     setBody(next.body);
     if (deleted.current) return;
-    cancelTimer.current?.();
+    const held = unstored.current?.begin();
+    stopTimer();
+    timerHold.current = held;
     cancelTimer.current = container.read(clockProvider).setTimeout(() => {
       cancelTimer.current = undefined;
       if (ctx.isMounted()) write(next);
+      timerHold.current?.();
+      timerHold.current = undefined;
     }, noteSaveDebounceMs);
   };
   const startEditing = () => {
@@ -108,7 +141,7 @@ export function NoteEditorPage(props: Readonly<{ entryId: string }>): ReactNode 
         entry: () => currentEntry(base),
         editor: closingEditor(ctx, () => {
           deleted.current = true;
-          cancelTimer.current?.();
+          stopTimer();
         }),
       }),
       log,

@@ -214,3 +214,35 @@ test('Share to chat from a card of the hub: the note goes sealed into the direct
   await cleoList.getByTestId('pdf-card').click();
   await expect(cleosPage.getByTestId('viewer-subtitle')).toHaveText('1 / 1', { timeout: 20_000 });
 });
+
+test('a reload right after typing keeps the note: while the text is not yet stored the browser asks first', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  await notesTab(page).click();
+  await page.getByRole('button', { name: 'New note' }).click();
+  const body = page.getByRole('textbox', { name: 'Note', exact: true });
+  await expect(body).toBeFocused();
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await body.pressSequentially('Packing\nsocks');
+  // At once, inside the pause before the note is stored: staying keeps the editor and its text.
+  await page.evaluate(() => location.reload());
+  // A slow machine may have stored it before the reload came; then nothing was there to ask about.
+  if (asked.length > 0) {
+    expect(asked).toEqual(['beforeunload']);
+    await expect(body).toHaveValue('Packing\nsocks');
+    await shots(page, info, 'note-kept-after-asking');
+    await page.reload();
+  }
+  await notesTab(page).click();
+  const hub = page.getByRole('region', { name: 'Notes and more' });
+  await expect(hub.getByRole('button', { name: /^Packing/ })).toContainText('socks');
+  expect(asked.length).toBeLessThanOrEqual(1);
+});
