@@ -2,7 +2,6 @@ import { AppLanguage } from '@/core/enums/appShellEnums';
 import { hostProvider } from '@/core/hostProvider';
 import { appLanguageProvider, appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import type { AppLocale } from '@/core/i18n/resolveAppLocale';
-import { t } from '@/core/i18n/t';
 import { Notifier, notifierProvider, provider } from '@/core/state/container';
 import {
   InAppKeyboardLayout,
@@ -29,10 +28,18 @@ export function appLanguageLabel(choice: AppLanguage, shown: AppLocale): string 
   }
 }
 
-/** "System keyboard", or the app's own keyboard with its layout ("Parleyvox Keyboard · QWERTY"). */
-export function keyboardSummary(source: InAppKeyboardSource, layout: InAppKeyboardLayout): string {
-  if (source === InAppKeyboardSource.system) return t({ en: 'System keyboard', hu: 'Rendszerbillentyűzet' });
-  const own = t({ en: 'Parleyvox Keyboard', hu: 'Parleyvox-billentyűzet' });
+/**
+ * "System keyboard", or the app's own keyboard with its layout ("Parleyvox Keyboard · QWERTY"), in
+ * the language given: the row's provider recomputes on a switch before `t` follows it.
+ */
+export function keyboardSummary(
+  source: InAppKeyboardSource,
+  layout: InAppKeyboardLayout,
+  shown: AppLocale,
+): string {
+  const hu = shown === 'hu';
+  if (source === InAppKeyboardSource.system) return hu ? 'Rendszerbillentyűzet' : 'System keyboard';
+  const own = hu ? 'Parleyvox-billentyűzet' : 'Parleyvox Keyboard';
   return `${own} · ${layout === InAppKeyboardLayout.azerty ? 'AZERTY' : 'QWERTY'}`;
 }
 
@@ -55,8 +62,11 @@ export const languageLabelProvider = provider(
 /** The Keyboard row's subtitle, in the language shown. */
 export const keyboardSummaryProvider = provider(
   (ref) => {
-    ref.watch(appLocaleProvider);
-    return keyboardSummary(ref.watch(keyboardSourceProvider), ref.watch(keyboardLayoutProvider));
+    return keyboardSummary(
+      ref.watch(keyboardSourceProvider),
+      ref.watch(keyboardLayoutProvider),
+      ref.watch(appLocaleProvider),
+    );
   },
   { name: 'keyboardSummary' },
 );

@@ -172,19 +172,28 @@ describe('joinSettingsPages', () => {
 
 describe('row summaries', () => {
   test.each([
-    { source: InAppKeyboardSource.system, layout: InAppKeyboardLayout.azerty, text: 'System keyboard' },
+    { source: InAppKeyboardSource.system, layout: InAppKeyboardLayout.azerty, shown: 'en', text: 'System keyboard' },
+    {
+      source: InAppKeyboardSource.system,
+      layout: InAppKeyboardLayout.azerty,
+      shown: 'hu',
+      text: 'Rendszerbillentyűzet',
+    },
     {
       source: InAppKeyboardSource.parleyvox,
       layout: InAppKeyboardLayout.qwerty,
+      shown: 'en',
       text: 'Parleyvox Keyboard · QWERTY',
     },
     {
       source: InAppKeyboardSource.parleyvox,
       layout: InAppKeyboardLayout.azerty,
-      text: 'Parleyvox Keyboard · AZERTY',
+      shown: 'hu',
+      text: 'Parleyvox-billentyűzet · AZERTY',
     },
-  ])('keyboard $source $layout -> "$text"', ({ source, layout, text }) => {
-    expect(keyboardSummary(source, layout)).toBe(text);
+  ] as const)('keyboard $source $layout in $shown -> "$text"', ({ source, layout, shown, text }) => {
+    // The language comes in, not from `t`: the row follows a switch even before `t` does.
+    expect(keyboardSummary(source, layout, shown)).toBe(text);
   });
 
   test.each([
