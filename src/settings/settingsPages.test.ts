@@ -172,7 +172,12 @@ describe('joinSettingsPages', () => {
 
 describe('row summaries', () => {
   test.each([
-    { source: InAppKeyboardSource.system, layout: InAppKeyboardLayout.azerty, shown: 'en', text: 'System keyboard' },
+    {
+      source: InAppKeyboardSource.system,
+      layout: InAppKeyboardLayout.azerty,
+      shown: 'en',
+      text: 'System keyboard',
+    },
     {
       source: InAppKeyboardSource.system,
       layout: InAppKeyboardLayout.azerty,
