@@ -306,6 +306,41 @@ describe('CameraCaptureState captures', () => {
     expect(s.open()).toEqual(c.open);
   });
 
+  test.each([
+    { when: 'while the camera opens', preview: false },
+    { when: 'once its preview shows, before its opening is done', preview: true },
+  ])('leaving $when lets the camera go; coming back opens it again', async ({ preview }) => {
+    const s = screen();
+    let open!: () => void;
+    s.camera.initGate = preview
+      ? undefined
+      : new Promise<void>((resolve) => {
+          open = resolve;
+        });
+    let leaving: Promise<void> | undefined;
+    const leave = () => {
+      leaving ??= s.state.onAppPaused();
+    };
+    // The page goes away in a turn of its own, as an event arrives between the opening's steps.
+    const stop = s.state.subscribe(() => {
+      if (preview && s.state.getSnapshot().controller) queueMicrotask(leave);
+    });
+    const opening = s.state.initCamera();
+    await flushMicrotasks();
+    if (!preview) {
+      leave();
+      open();
+    }
+    await s.run(opening);
+    await s.run(leaving ?? Promise.reject(new Error('never left')));
+    stop();
+    expect(s.open()).toEqual([]);
+    expect(s.state.getSnapshot().controller).toBeUndefined();
+    await s.run(s.state.onAppResumed());
+    expect(s.open()).toEqual(['back-1@ultraHigh']);
+    expect(s.state.getSnapshot()).toMatchObject({ loading: false, lensDirection: 'back' });
+  });
+
   test('a take too short to keep is dropped on leaving; coming back reopens that camera', async () => {
     const s = screen();
     await s.run(s.state.initCamera());

@@ -135,6 +135,9 @@ const quietly = async (work: () => Promise<unknown>): Promise<void> => {
   }
 };
 
+/** A camera to open: a chosen one, or the first facing a way. */
+type CameraToOpen = Readonly<{ description: CameraDescription | undefined; lens: LensDirection }>;
+
 /**
  * The in-app camera's working state: opening with the resolution fallback and the newest-wins
  * generation, lens switching back to the same back camera, flash, tap to focus, orientation, and
@@ -161,7 +164,9 @@ export class CameraCaptureState<Choice = unknown> {
   private recordingTicker: Cancel | undefined;
   private recordingLimit: Cancel | undefined;
   private recordingStartedAt: number | undefined;
-  private reopenOnResume: CameraDescription | undefined;
+  /** What the running open is opening, and what opens again when the app comes back. */
+  private opening: CameraToOpen | undefined;
+  private reopenOnResume: CameraToOpen | undefined;
   private disposed = false;
 
   constructor(deps: CameraCaptureDeps<Choice>) {
@@ -206,6 +211,7 @@ export class CameraCaptureState<Choice = unknown> {
     const generation = ++this.initGeneration;
     const stale = () => this.disposed || generation !== this.initGeneration;
     this.initialising = true;
+    this.opening = { description, lens: lensDirection };
     this.zoomPath.freeze();
     this.set({ loading: true, error: undefined });
     await this.releaseCamera();
@@ -222,6 +228,7 @@ export class CameraCaptureState<Choice = unknown> {
       } else {
         this.rememberedBackCamera ??= this.cameras.find((c) => c.facing === 'back');
         const chosen = description ?? this.pickCamera(lensDirection);
+        this.opening = { description: chosen, lens: chosen.facing };
         opened = await this.openWithFallback(chosen, stale);
         if (!opened) return;
         if (chosen.facing === 'back') this.rememberedBackCamera ??= chosen;
@@ -663,8 +670,17 @@ export class CameraCaptureState<Choice = unknown> {
   // ---- the app going away and coming back ----
 
   async onAppPaused(): Promise<void> {
+    if (this.initialising) {
+      // Leaving while the camera opens (its preview may already show): the opening stops, what
+      // it opened goes, and coming back opens that camera anew.
+      this.initGeneration += 1;
+      this.initialising = false;
+      this.reopenOnResume = this.opening;
+      await this.releaseCamera();
+      return;
+    }
     const c = this.controller;
-    if (this.initialising || !c?.initialized) return;
+    if (!c?.initialized) return;
     if (this.s.recording) {
       const startedAt = this.recordingStartedAt;
       const elapsed = startedAt === undefined ? 0 : this.deps.clock.now() - startedAt;
@@ -677,14 +693,14 @@ export class CameraCaptureState<Choice = unknown> {
       }
       await this.stopVideoRecording(true);
     }
-    this.reopenOnResume = c.description;
+    this.reopenOnResume = { description: c.description, lens: c.description.facing };
     await this.releaseCamera();
   }
 
   async onAppResumed(): Promise<void> {
     const reopen = this.reopenOnResume;
     this.reopenOnResume = undefined;
-    if (reopen) await this.initCamera(reopen, reopen.facing);
+    if (reopen) await this.initCamera(reopen.description, reopen.lens);
   }
 
   dispose(): void {

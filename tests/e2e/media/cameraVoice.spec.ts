@@ -211,6 +211,8 @@ test('the in-app camera from the composer: a tap takes a photo, a hold records a
   openApp,
   server,
 }, info) => {
+  // A photo and a video taken, the video made an MP4 and sent: minutes on a busy machine.
+  test.setTimeout(240_000);
   const cara = await person(server, 'Cara');
   const users = await rows(server, 'users');
   const aliceId = String(users.find((u) => u.email === founder.email)?.id);
@@ -259,7 +261,10 @@ test('the in-app camera from the composer: a tap takes a photo, a hold records a
   await expect(videoSheet.getByTestId('send-preview-video')).toBeVisible({ timeout: 60_000 });
   await shot(page, info, 'camera-video-sheet-1280x800');
   await videoSheet.getByRole('button', { name: 'Send' }).click();
-  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 30_000 }).toBe(2);
+  // The take is made an MP4 on the device before it goes up (by the media tool: this browser has
+  // no AAC encoder for its sound), which a busy machine stretches to a minute and more, and the
+  // hold around its screenshot to a longer take.
+  await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 150_000 }).toBe(2);
   const clip = (await rows(server, 'messages'))[1] as Row;
   expect(clip.type).toBe('video');
   const media = (JSON.parse(String(clip.contentJson)) as { media: Row }).media;

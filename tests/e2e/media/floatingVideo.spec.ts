@@ -78,10 +78,12 @@ test("a received video pops out of the viewer into the app's own window, though 
   await expect(player).toHaveCount(0);
   expect(await page.evaluate(() => document.pictureInPictureElement)).toBeNull();
   const window = floating.getByTestId('floating-video-window');
-  // A tap toggles the controls: tap only while they are down.
+  // A tap toggles the controls: tap only while they are down. Controls already up may be about
+  // to hide by themselves (3 s after they came), so they are let go first: the tap then brings
+  // them for their full time.
   const showControls = async () => {
-    if ((await window.getAttribute('data-controls')) !== 'shown')
-      await window.click({ position: { x: 30, y: 30 } });
+    await expect(window).toHaveAttribute('data-controls', 'hidden');
+    await window.click({ position: { x: 30, y: 30 } });
     await expect(window).toHaveAttribute('data-controls', 'shown');
   };
   // A clip played to its end rests at its start with the controls up for 3 s. The taps below wait

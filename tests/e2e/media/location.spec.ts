@@ -13,6 +13,8 @@ import {
 
 const budapest = { latitude: 47.4979, longitude: 19.0402, accuracy: 10 };
 const moved = { latitude: 47.5125, longitude: 19.0811, accuracy: 8 };
+/** How long a sharer's move may take to show on the other side's map (see the live share journey). */
+const liveMoveMs = 15_000;
 
 /** A plain group chat of Ada and Bob, named Trip. */
 async function trip(server: Server): Promise<Readonly<{ ada: Person; bob: Person; id: string }>> {
@@ -181,9 +183,13 @@ test('A shares live for 15 minutes; B follows it on the card, the mini map and t
   await expect.poll(() => pinFromCentre(map)).toBeLessThan(4);
   await screenshotsAtBothSizes(b.page, info, 'live-full-map');
 
-  // A walks 300 m north: B's pin moves within 6 s and the camera follows it.
+  // A walks 300 m north: B's pin moves and the camera follows it. A's fix is read every 4 s and
+  // its updates go out at most every 3 s (else with the 5 s resend), so a move may take about 9 s
+  // to reach B before a busy machine adds its own delay.
   await a.context.setGeolocation({ latitude: 47.5006, longitude: 19.0402, accuracy: 8 });
-  await expect(map.getByTestId('live-location-point')).toHaveText('47.500600, 19.040200', { timeout: 6_000 });
+  await expect(map.getByTestId('live-location-point')).toHaveText('47.500600, 19.040200', {
+    timeout: liveMoveMs,
+  });
   await expect.poll(() => pinFromCentre(map)).toBeLessThan(4);
 
   // B drags the map: the camera stays where B left it when A moves again (the pin 300 m up,
@@ -198,7 +204,9 @@ test('A shares live for 15 minutes; B follows it on the card, the mini map and t
   const panned = await pinFromCentre(map);
   expect(panned).toBeGreaterThan(100);
   await a.context.setGeolocation({ latitude: 47.5033, longitude: 19.0402, accuracy: 8 });
-  await expect(map.getByTestId('live-location-point')).toHaveText('47.503300, 19.040200', { timeout: 6_000 });
+  await expect(map.getByTestId('live-location-point')).toHaveText('47.503300, 19.040200', {
+    timeout: liveMoveMs,
+  });
   expect(await pinFromCentre(map)).toBeGreaterThan(100);
 
   // Satellite imagery, then "Show both": the pin and B's blue dot both in view.
@@ -294,7 +302,7 @@ test('in an encrypted chat the live location goes sealed and B still follows it'
   await expect(map.getByTestId('live-location-point')).toHaveText('47.497900, 19.040200');
   await alice.context.setGeolocation(moved);
   await expect(map.getByTestId('live-location-point')).toHaveText('47.512500, 19.081100', {
-    timeout: 12_000,
+    timeout: liveMoveMs,
   });
   await map.getByRole('button', { name: 'Close' }).click();
   await expect(previewKey(bobApp.page)).toHaveAttribute('data-key', '47.51250_19.08110');
@@ -343,7 +351,7 @@ test('in an encrypted chat a live share counts down, moves, stops and ends for b
   // Updated: the new point arrives and the countdown stays (the update carries the end).
   await alice.context.setGeolocation(moved);
   await expect(theirs.getByTestId('static-map-preview')).toHaveAttribute('data-key', '47.51250_19.08110', {
-    timeout: 12_000,
+    timeout: liveMoveMs,
   });
   await expect(theirs.getByTestId('live-location-countdown')).toHaveText(/Live until 0:1[45]/);
   await screenshotsAtBothSizes(bobApp.page, info, 'sealed-live-running');

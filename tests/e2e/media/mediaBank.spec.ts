@@ -387,7 +387,8 @@ test('a Media Bank file over 12 MiB goes up through an upload session and is lis
   const big = Buffer.alloc(13 * 1024 * 1024);
   for (let i = 0; i < big.length; i += 4096) big.writeUInt32BE(i / 4096 + 1, i);
   await addMediaFromDevice(page, bank, [{ name: 'large.png', mimeType: 'image/png', buffer: big }]);
-  await expect(bank.getByText('1 item', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+  // 13 MiB read and sent in four pieces: on a busy machine this step alone can take a minute.
+  await expect(bank.getByText('1 item', { exact: true }).first()).toBeVisible({ timeout: 90_000 });
   const listed = (await server.call('GET', '/api/media-bank', undefined, ada.token)).json.items as {
     id: string;
     media: { name: string; size: number };

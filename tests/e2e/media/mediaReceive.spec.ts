@@ -66,7 +66,8 @@ test('an encrypted chat: the receiver sees the decrypted photo, again after a re
   await shot(bobApp.page, info, 'received-photo-e2e-412x915');
 
   // After a reload the picture comes from the device: the sealed copy, no media request. The
-  // reload waits until both files are on Bob's disk.
+  // reload waits until both files are on Bob's disk and the cache's index names the blob: the
+  // index is written a moment after a store, and a reload before that forgets the download.
   const cachedFiles = async () =>
     (await bobApp.page.evaluate(async () => {
       try {
@@ -81,7 +82,20 @@ test('an encrypted chat: the receiver sees the decrypted photo, again after a re
         return [];
       }
     })) as string[];
+  const indexedFiles = async () =>
+    (await bobApp.page.evaluate(async () => {
+      try {
+        let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('vfs');
+        for (const name of ['data', 'app', 'support']) dir = await dir.getDirectoryHandle(name);
+        const index = await (await dir.getFileHandle('parleyvox_media.json')).getFile();
+        return (JSON.parse(await index.text()) as { file: string }[]).map((e) => e.file);
+      } catch {
+        return [];
+      }
+    })) as string[];
   await expect.poll(async () => (await cachedFiles()).length).toBe(2);
+  const blob = (await cachedFiles()).find((n) => !n.startsWith('dec_'));
+  await expect.poll(indexedFiles).toContain(blob);
   await clearRequests(server);
   await bobApp.page.reload();
   await openChatFromList(bobApp.page, founder.name);

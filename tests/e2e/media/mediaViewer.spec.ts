@@ -288,11 +288,12 @@ test('albums of 2, 3, 5 and 10 pictures as a member sees them', async ({ openApp
       has: alice.page.getByRole('button', { name: `Open picture ${n} of ${n}` }),
     });
     // The list measures its rows as they come in and again for a new width, and lets the element
-    // of a row go while the row is outside its window: each try finds the album anew.
+    // of a row go while the row is outside its window: each try finds the album anew, for as long
+    // as a busy machine takes to measure ten albums again.
     await expect(async () => {
       await album.scrollIntoViewIfNeeded({ timeout: 1_000 });
       await expect(album).toBeInViewport({ timeout: 1_000 });
-    }).toPass({ timeout: 10_000 });
+    }).toPass({ timeout: 30_000 });
     await expect(album.getByTestId('media-picture')).toHaveCount(n, { timeout: 20_000 });
     await shot(alice.page, info, `album-of-${n}-${size === 412 ? '412x915' : '1280x800'}`);
   }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { flushMicrotasks } from '@/host/ManualClock';
 import { aMediaCache, indexPath, storeDir } from './fixtures';
 import { MediaDownloadError } from './MediaCacheManager';
 
@@ -44,6 +45,34 @@ describe('MediaCacheManager', () => {
     const next = create();
     expect(await next.getFileFromCache(url(1))).toBeUndefined();
     expect(await next.getFileFromCache(url(2))).toBeDefined();
+  });
+});
+
+describe('leftovers of a run that ended before its index was written', () => {
+  test('go once the index is read, unless named, made by this run or fresh', async () => {
+    const { create, clock, fs } = aMediaCache();
+    // An earlier run stored one object and wrote its index; the next store's files were on
+    // disk when the page went, before the index named them.
+    const earlier = create();
+    await earlier.putFile(url(1), bytes(5), 'jpg');
+    await earlier.dispose();
+    const day = 86_400_000;
+    const old = clock.now() - 2 * day;
+    fs.putFile(`${storeDir}/dec_obj1.jpg.pvvault`, 9, old);
+    fs.putFile(`${storeDir}/lost.jpg`, 5, old);
+    fs.putFile(`${storeDir}/dec_lost.jpg.pvvault`, 9, old);
+    // Another tab's download the index does not name yet.
+    fs.putFile(`${storeDir}/fresh.jpg`, 5, clock.now() - 1000);
+    const manager = create();
+    expect(await manager.getFileFromCache(url(1))).toBeDefined();
+    // A store of this run whose file reads as old (a clock set apart from the disk's).
+    const stored = await manager.putFile(url(2), bytes(5), 'jpg');
+    // Looked for a little after the index was read.
+    await clock.advance(60_000);
+    await flushMicrotasks(200);
+    expect([...(await fs.list(storeDir))].sort()).toEqual(
+      ['dec_obj1.jpg.pvvault', 'fresh.jpg', 'obj1.jpg', stored.path.slice(storeDir.length + 1)].sort(),
+    );
   });
 });
 

@@ -31,6 +31,15 @@ export type MediaCacheFs = Pick<
   'stat' | 'readFile' | 'writeFile' | 'openWriter' | 'remove' | 'makeDirectory' | 'list' | 'rename'
 >;
 
+/**
+ * A file of the folder that the index does not name, untouched this long, is left over from a
+ * run that ended before its index was written (a reload just after a download): it goes.
+ */
+export const orphanGraceMs = 86_400_000;
+
+/** The leftovers are looked for this long after the index is read, away from the first pictures. */
+const orphanSweepDelayMs = 10_000;
+
 export type MediaCacheManagerDeps = Readonly<{
   fs: MediaCacheFs;
   clock: Clock;
@@ -75,6 +84,9 @@ export class MediaCacheManager {
   private saveTimer: Cancel | undefined;
   private saving: Promise<void> = Promise.resolve();
   private disposed = false;
+  /** The files this manager named: never leftovers, however their times read. */
+  private readonly made = new Set<string>();
+  private sweepTimer: Cancel | undefined;
 
   constructor(deps: MediaCacheManagerDeps) {
     this.deps = deps;
@@ -245,13 +257,45 @@ export class MediaCacheManager {
   /** Stops the index store: a pending write goes out, later changes are not written. */
   async dispose(): Promise<void> {
     if (this.disposed) return;
+    this.sweepTimer?.();
+    this.sweepTimer = undefined;
     await this.flush();
     this.disposed = true;
   }
 
+  /**
+   * Removes the leftovers: files of the folder the index names neither as an object nor as the
+   * sealed copy beside one, that this manager did not make and that are older than the grace.
+   */
+  async sweepOrphans(): Promise<void> {
+    const entries = await this.load();
+    let names: readonly string[];
+    try {
+      names = await this.deps.fs.list(this.deps.storeDir);
+    } catch {
+      return; // no folder yet
+    }
+    const kept = new Set<string>();
+    for (const file of [...[...entries.values()].map((e) => e.file), ...this.made])
+      kept.add(file).add(sealedCopyName(file));
+    const now = this.deps.clock.now();
+    for (const name of names) {
+      if (this.disposed) return;
+      if (kept.has(name)) continue;
+      const path = joinPath(this.deps.storeDir, name);
+      const st = await this.deps.fs.stat(path).catch(() => undefined);
+      if (st?.kind !== 'file' || now - st.modifiedMs <= orphanGraceMs) continue;
+      // Named since the listing (a store that finished meanwhile): kept.
+      if ([...entries.values()].some((e) => e.file === name || sealedCopyName(e.file) === name)) continue;
+      await this.removeQuietly(path);
+    }
+  }
+
   private newPath(extension: string): string {
     const ext = /^[a-z0-9]{1,8}$/.test(extension) ? extension : 'file';
-    return joinPath(this.deps.storeDir, `${this.deps.newId()}.${ext}`);
+    const file = `${this.deps.newId()}.${ext}`;
+    this.made.add(file);
+    return joinPath(this.deps.storeDir, file);
   }
 
   private async record(key: string, path: string, length: number): Promise<CachedMediaFile> {
@@ -289,6 +333,11 @@ export class MediaCacheManager {
     this.loading ??= this.readIndex().then(
       (entries) => {
         this.entries = entries;
+        if (!this.disposed)
+          this.sweepTimer = this.deps.clock.setTimeout(() => {
+            this.sweepTimer = undefined;
+            void this.sweepOrphans().catch(() => undefined);
+          }, orphanSweepDelayMs);
         return entries;
       },
       (error: unknown) => {

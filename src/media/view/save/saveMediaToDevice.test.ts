@@ -36,12 +36,17 @@ function setUp(
   file: () => Promise<Blob>,
   reencode: Blob | null = reencoded,
   place: string | undefined = deviceSaveChoice,
+  /** Runs while the chooser is open. */
+  choosing: () => void = () => {},
 ) {
   const fake = fakeShellHost();
   const toasts: string[] = [];
   const fs = new MemoryFileSystem();
   const container = shellContainer(fake, [
-    overrideWithValue(saveFolderChooserProvider, async () => place),
+    overrideWithValue(saveFolderChooserProvider, async () => {
+      choosing();
+      return place;
+    }),
     overrideWithValue(storagePortsProvider, { fs } as never),
     overrideWithValue(mediaFileFetcherProvider, {
       fetchMediaFile: async () => new File([await file()], 'x'),
@@ -207,6 +212,30 @@ describe('saveMediaToDevice', () => {
     files.folder = 'cancelled';
     await saveMediaToDevice(ctx, attachment('a.pdf', 'application/pdf'), 'file');
     expect(files.saved).toEqual([]);
+    expect(toasts.filter((t) => t.startsWith('Saved'))).toEqual([]);
+  });
+
+  test.each([
+    { case: 'the device', place: deviceSaveChoice },
+    { case: 'a folder of the app files', place: '/storage/emulated/0/Download' },
+  ])('a card drawn anew while the chooser was open still saves to $case', async ({ place }) => {
+    let mounted = true;
+    const { ctx, toasts, files, fs } = setUp(
+      async () => new Blob(['%PDF']),
+      reencoded,
+      place,
+      () => {
+        mounted = false;
+      },
+    );
+    await saveMediaToDevice(
+      { ...ctx, isMounted: () => mounted },
+      attachment('a.pdf', 'application/pdf'),
+      'file',
+    );
+    if (place === deviceSaveChoice) expect(files.saved.map((s) => s.name)).toEqual(['a.pdf']);
+    else expect(await (await fs.readFile(`${place}/a.pdf`)).text()).toBe('%PDF');
+    // Nothing is shown on a card that is gone.
     expect(toasts.filter((t) => t.startsWith('Saved'))).toEqual([]);
   });
 

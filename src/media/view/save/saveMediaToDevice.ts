@@ -280,7 +280,9 @@ export async function saveMediaToDevice(
     }
     if (!ctx.isMounted()) return;
     const place = await container.read(saveFolderChooserProvider)(ctx);
-    if (place === undefined || !ctx.isMounted()) return;
+    // Once a place is chosen the save goes on, though the card that asked may have been drawn
+    // anew while the chooser was open (its list re-measured): only the toast needs it mounted.
+    if (place === undefined) return;
     const now = container.read(clockProvider).now();
     const savedAs =
       place === deviceSaveChoice
