@@ -9,6 +9,8 @@
  * CPU time (the thread's own, from the trace) moves least when other work loads the machine.
  * `--installed` waits for the service worker to control the page first, `--warm n` reloads n
  * times before the traced one, `--samples` adds the JS profiler's samples to the saved trace.
+ * Without them the traced reload is the second run of every script, on which V8 builds its code
+ * cache; `--installed --warm 2` traces a user's reload (served by the worker, from the code cache).
  * Needs `npx vite build`.
  *
  *   npx tsx bench/reloadTrace.ts [--cpu 4] [--runs 3] [--dir dist] [--before dir] [--out trace.json]

@@ -4,7 +4,9 @@
  * before the sign-in screen shows, and in headless Chromium, interleaved cold runs, the median
  * time from navigation to the sign-in screen and, for the app, from a reload to the signed-in
  * home, and to that home with its chats (the list's title, whatever the list then holds). Each
- * figure is printed with the ratio to the bare page's sign-in screen.
+ * figure is printed with the ratio to the bare page's sign-in screen. The reload timed is a user's:
+ * the service worker controls the page and the scripts run from V8's code cache; the first reload
+ * after the sign-in, which builds those caches, is printed beside it.
  *
  * The reload's time is also split: the service worker's answer to the navigation, the old page's
  * own work as it goes (hide and pagehide handlers), the commit, and the new page from its commit
@@ -40,7 +42,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { createDevServer } from '../devserver/createDevServer';
 import { settingsFromEnv } from '../devserver/settings';
 import { chromiumPath } from '../scripts/chromiumPath';
@@ -200,28 +202,54 @@ const reloadPhasesInPage = () => {
   };
 };
 
-/** Signs in once, then reloads: time from the reload to the signed-in home, and to its chats. */
+/** A reload's figures: the home, its chats, and where the time went. */
+type PhasedReload = Reload & { phases: ReloadPhases };
+
+async function timedReload(page: Page): Promise<PhasedReload> {
+  await page.reload();
+  await page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
+  const marks = await page.evaluate(() => (window as unknown as { __pvMarks: Reload }).__pvMarks);
+  const phases = await page.evaluate(reloadPhasesInPage);
+  return { home: marks.home, chats: marks.chats, phases };
+}
+
+/**
+ * Signs in once, then reloads: time from the reload to the signed-in home, and to its chats.
+ * That first reload is the second run of every start-up script, on which V8 builds its code cache
+ * (a few hundred ms of the main thread at 4x) and which the service worker, still installing,
+ * does not serve. A user's reload comes later: the worker controls the page and every script runs
+ * from its code cache. So then, with the CPU at full speed meanwhile, the bench waits for the
+ * worker, reloads twice (its first served run builds the caches) and times a third reload.
+ */
 async function reloadToHome(
   browser: Browser,
   url: string,
   email: string,
   password: string,
-): Promise<Reload & { phases: ReloadPhases }> {
+): Promise<{ first: PhasedReload; installed: PhasedReload }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.addInitScript(readyProbe);
   await page.goto(url);
   await signInToHome(page, email, password);
-  if (cpuRate > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  }
-  await page.reload();
-  await page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
-  const marks = await page.evaluate(() => (window as unknown as { __pvMarks: Reload }).__pvMarks);
-  const phases = await page.evaluate(reloadPhasesInPage);
+  const cdp = await context.newCDPSession(page);
+  const throttle = (rate: number) =>
+    cpuRate > 1 ? cdp.send('Emulation.setCPUThrottlingRate', { rate }) : Promise.resolve();
+  await throttle(cpuRate);
+  const first = await timedReload(page);
+  await throttle(1);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+  });
+  for (let warm = 0; warm < 2; warm++) await timedReload(page);
+  await throttle(cpuRate);
+  const installed = await timedReload(page);
   await context.close();
-  return { home: marks.home, chats: marks.chats, phases };
+  return { first, installed };
 }
 
 /** A copy of a build whose index.html loads the console probe before anything else. */
@@ -392,8 +420,8 @@ async function measureDetached(): Promise<Detached> {
   return out;
 }
 
-type PhasedReload = Reload & { phases: ReloadPhases };
-type Measured = { app: Run[]; bare: Run[]; home: PhasedReload[]; before: Run[]; beforeHome: PhasedReload[] };
+type Reloads = { first: PhasedReload; installed: PhasedReload };
+type Measured = { app: Run[]; bare: Run[]; home: Reloads[]; before: Run[]; beforeHome: Reloads[] };
 
 async function measure(): Promise<Measured> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-bench-'));
@@ -412,9 +440,9 @@ async function measure(): Promise<Measured> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const app: Run[] = [];
   const bare: Run[] = [];
-  const home: PhasedReload[] = [];
+  const home: Reloads[] = [];
   const before: Run[] = [];
-  const beforeHome: PhasedReload[] = [];
+  const beforeHome: Reloads[] = [];
   try {
     // Interleaved, so a slow spell of the machine hits both alike; the two builds take turns
     // at going first, so neither always runs right after the bare page.
@@ -465,14 +493,18 @@ async function main(): Promise<void> {
   );
   const bareReady = median(bare.map((r) => r.ready));
   const bareBytes = median(bare.map((r) => r.bytes));
+  const reloadFigures = (runs: readonly Reloads[]) => ({
+    home: median(runs.map((r) => r.installed.home)),
+    chats: median(runs.map((r) => r.installed.chats)),
+    firstHome: median(runs.map((r) => r.first.home)),
+  });
   printFigures(
     bareReady,
     {
       ready: median(app.map((r) => r.ready)),
       bytes: median(app.map((r) => r.bytes)),
-      home: median(home.map((r) => r.home)),
-      chats: median(home.map((r) => r.chats)),
       entry: sizeOf(entry).gzip,
+      ...reloadFigures(home),
     },
     { bareBytes, bareEntry: bareEntry.gzip },
   );
@@ -483,24 +515,28 @@ async function main(): Promise<void> {
       {
         ready: median(before.map((r) => r.ready)),
         bytes: median(before.map((r) => r.bytes)),
-        home: median(beforeHome.map((r) => r.home)),
-        chats: median(beforeHome.map((r) => r.chats)),
+        ...reloadFigures(beforeHome),
       },
       { bareBytes, bareEntry: bareEntry.gzip, indent: '  ' },
     );
   }
-  printSpread('the reload to the home, spread', home);
-  if (beforeHome.length > 0) {
-    printSpread('the --before build', beforeHome);
-    // Each run's two builds go one right after the other: their difference leaves out most of
-    // a slow spell of the machine, which moves both alike.
-    const paired = home.map((r, i) => r.home - (beforeHome[i]?.home ?? Number.NaN));
-    console.log(
-      `  paired by run, this build less the --before one: median ${median(paired).toFixed(1)} ms (${paired.map((d) => d.toFixed(0)).join(', ')})`,
-    );
+  for (const kind of ['installed', 'first'] as const) {
+    const label = kind === 'installed' ? 'the reload of the installed app' : 'the first reload after sign-in';
+    const mine = home.map((r) => r[kind]);
+    const theirs = beforeHome.map((r) => r[kind]);
+    printSpread(`${label}, spread`, mine);
+    if (theirs.length > 0) {
+      printSpread('the --before build', theirs);
+      // Each run's two builds go one right after the other: their difference leaves out most of
+      // a slow spell of the machine, which moves both alike.
+      const paired = mine.map((r, i) => r.home - (theirs[i]?.home ?? Number.NaN));
+      console.log(
+        `  paired by run, this build less the --before one: median ${median(paired).toFixed(1)} ms (${paired.map((d) => d.toFixed(0)).join(', ')})`,
+      );
+    }
+    printPhases(`${label}, where its time goes`, mine);
+    if (theirs.length > 0) printPhases('the --before build', theirs);
   }
-  printPhases('the reload, where its time goes', home);
-  if (beforeHome.length > 0) printPhases('the --before build', beforeHome);
   if (args.includes('--no-detached')) return;
   const detached = await measureDetached();
   console.log(
@@ -539,7 +575,15 @@ function printPhases(label: string, reloads: readonly PhasedReload[]): void {
 }
 
 /** One build's medians; bytes and the entry only where they were measured. */
-type Figures = { ready: number; home: number; chats: number; bytes?: number; entry?: number; start?: number };
+type Figures = {
+  ready: number;
+  home: number;
+  chats: number;
+  firstHome?: number;
+  bytes?: number;
+  entry?: number;
+  start?: number;
+};
 
 /** What the bare page measured beside one build's figures, where it was measured. */
 type BareBeside = { bareBytes?: number; bareEntry?: number; bareAgain?: number; indent?: string };
@@ -562,6 +606,8 @@ function printFigures(bareReady: number, f: Figures, beside: BareBeside = {}): v
     line('entry chunk (gzip)', kib(f.entry), kib(bareEntry), f.entry / bareEntry);
   line('reload to signed-in home (vs bare sign-in)', ms(f.home), ms(bareReady), f.home / bareReady);
   line('  the home with its chats', ms(f.chats), ms(bareReady), f.chats / bareReady);
+  if (f.firstHome !== undefined)
+    line('  the first reload after sign-in', ms(f.firstHome), ms(bareReady), f.firstHome / bareReady);
   if (f.start !== undefined && bareAgain !== undefined)
     line('new process, used profile (bare: sign-in)', ms(f.start), ms(bareAgain), f.start / bareAgain);
 }
