@@ -229,6 +229,7 @@ export function isEmojiOnlyText(text: string | undefined, known: KnownName = bui
 }
 
 const emojiOnlyAnswersKept = 2048;
+// process-wide: answers of a pure rule over built-in names; any account or screen may share them.
 const emojiOnlyAnswers = new Map<string, boolean>();
 
 const emojiOnlyWalk = (s: string, known: KnownName): boolean =>
