@@ -31,8 +31,12 @@
  *
  * Main-thread tasks over 50 ms on either page while the texts go are counted. Marks a build sets
  * with `performance.mark`, named "pvs:…" on the sending page and "pvr:…" on the receiving one, are
- * shown as median offsets from the send call and from the "message:new" frame coming in: the app
- * sets none; put some on a send's steps to see where its time goes.
+ * shown as median offsets from the send call and from the "message:new" frame coming in (the first
+ * of each name per text, read after the gap that follows it, so marks set with the frames after the
+ * text's arrival count too): the app sets none; put some on a send's steps to see where its time
+ * goes. The receiving page marks "pvr:shown" itself where the bench's end point is: the text is in
+ * the list's DOM (a mutation observer's callback, after the task that put it there and its
+ * microtasks), not the frame that paints it.
  *
  *   npx tsx bench/messageCost.ts [count=100] [gapMs=700] [builtApp=dist] [rounds=5] [beforeApp] [--no-bare-build] [--plain-only]
  */
@@ -243,7 +247,7 @@ const noStats = (): Stats => ({
   marks: new Map(),
 });
 
-/** The page's marks of one prefix since `since` (page time), cleared; each as its offset from `since`. */
+/** The page's marks of one prefix since `since` (page time), cleared; the first of each name as its offset from `since`. */
 async function takeMarks(page: Page, prefix: string, since: number, into: Map<string, number[]>) {
   const marks = (await page.evaluate(`(() => {
     const m = performance.getEntriesByType('mark').filter((e) => e.name.startsWith(${JSON.stringify(prefix)}))
@@ -251,8 +255,11 @@ async function takeMarks(page: Page, prefix: string, since: number, into: Map<st
     performance.clearMarks();
     return m;
   })()`)) as [string, number][];
+  // The first of each name: a step that runs again later (a receipt's redraw, say) is another matter.
+  const seen = new Set<string>();
   for (const [name, at] of marks) {
-    if (at < since) continue;
+    if (at < since || seen.has(name)) continue;
+    seen.add(name);
     const list = into.get(name) ?? [];
     list.push(at - since);
     into.set(name, list);
@@ -265,7 +272,7 @@ function whenShown(page: Page, text: string): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
       const t = ${JSON.stringify(text)};
       const log = [...document.querySelectorAll('[role="log"]')].at(-1) ?? document.body;
-      const done = () => log.textContent.includes(t) && (resolve(performance.timeOrigin + performance.now()), true);
+      const done = () => log.textContent.includes(t) && (performance.mark('pvr:shown'), resolve(performance.timeOrigin + performance.now()), true);
       if (done()) return;
       const watch = new MutationObserver(() => done() && watch.disconnect());
       watch.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -312,16 +319,15 @@ async function oneWay(
     const shownAt = await shown;
     times.push(shownAt - sent);
     const frameIn = (await to.page.evaluate('window.__benchFramesIn.at(-1)')) as number | undefined;
-    if (frameIn !== undefined && frameIn >= sent) {
-      receives.push(shownAt - frameIn);
-      await takeMarks(to.page, 'pvr:', frameIn, stats.marks);
-    }
-    await takeMarks(from.page, 'pvs:', sent, stats.marks);
+    if (frameIn !== undefined && frameIn >= sent) receives.push(shownAt - frameIn);
     const acked = (await from.page.evaluate('window.__benchAcked')) as number;
     acks.push(acked - sent);
     const frame = (await from.page.evaluate('window.__benchFramesOut.at(-1)')) as number | undefined;
     if (frame !== undefined && frame >= sent) emits.push(frame - sent);
     if (gapMs > 0) await sleep(gapMs);
+    // After the gap, so marks set with the frames after the text's arrival are in too.
+    if (frameIn !== undefined && frameIn >= sent) await takeMarks(to.page, 'pvr:', frameIn, stats.marks);
+    await takeMarks(from.page, 'pvs:', sent, stats.marks);
   }
   const windowEnd = (await from.page.evaluate('performance.timeOrigin + performance.now()')) as number;
   for (const side of [from, to]) {

@@ -118,6 +118,15 @@ describe('emoji and rich text tests', () => {
     expect(isEmojiOnlyText(text)).toBe(expected);
   });
 
+  it('answers a text by the names it is given, whichever was asked first', () => {
+    const pack = (name: string) => name === 'party-parrot';
+    // The built-in names' answer for the same text is kept; another set of names must not get it.
+    expect(isEmojiOnlyText(':party-parrot:')).toBe(false);
+    expect(isEmojiOnlyText(':party-parrot:', pack)).toBe(true);
+    expect(isEmojiOnlyText(':party-parrot: 😀', pack)).toBe(true);
+    expect(isEmojiOnlyText(':party-parrot: 😀')).toBe(false);
+  });
+
   it.each<[string, readonly (readonly [string, number])[]]>([
     [
       '😀 🎉',

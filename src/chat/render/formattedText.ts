@@ -216,8 +216,24 @@ function emojiTokenAt(rest: string, known: KnownName): number | undefined {
  */
 export function isEmojiOnlyText(text: string | undefined, known: KnownName = builtInKnown): boolean {
   const s = text ?? '';
-  return isAnimatedEmojiOnlyText(s, known) || onlyTokens(s, (rest) => emojiTokenAt(rest, known));
+  if (known !== builtInKnown) return emojiOnlyWalk(s, known);
+  // Every build of the list asks this of each row and its neighbours; the built-in names never
+  // change, so a text's answer is kept.
+  let answer = emojiOnlyAnswers.get(s);
+  if (answer === undefined) {
+    answer = emojiOnlyWalk(s, known);
+    if (emojiOnlyAnswers.size >= emojiOnlyAnswersKept) emojiOnlyAnswers.clear();
+    emojiOnlyAnswers.set(s, answer);
+  }
+  return answer;
 }
+
+const emojiOnlyAnswersKept = 2048;
+// process-wide: answers of a pure rule over built-in names; any account or screen may share them.
+const emojiOnlyAnswers = new Map<string, boolean>();
+
+const emojiOnlyWalk = (s: string, known: KnownName): boolean =>
+  isAnimatedEmojiOnlyText(s, known) || onlyTokens(s, (rest) => emojiTokenAt(rest, known));
 
 /** One big emoji of an emoji-only text: its text and where it starts (keys of animated ones). */
 export type EmojiOnlyItem = Readonly<{ text: string; offset: number }>;
