@@ -216,7 +216,8 @@ function emojiTokenAt(rest: string, known: KnownName): number | undefined {
  */
 export function isEmojiOnlyText(text: string | undefined, known: KnownName = builtInKnown): boolean {
   const s = text ?? '';
-  if (known !== builtInKnown) return emojiOnlyWalk(s, known);
+  // Long texts are answered at their first letters anyway; keeping them would only hold memory.
+  if (known !== builtInKnown || s.length > emojiOnlyKeptLength) return emojiOnlyWalk(s, known);
   // Every build of the list asks this of each row and its neighbours; the built-in names never
   // change, so a text's answer is kept.
   let answer = emojiOnlyAnswers.get(s);
@@ -229,6 +230,7 @@ export function isEmojiOnlyText(text: string | undefined, known: KnownName = bui
 }
 
 const emojiOnlyAnswersKept = 2048;
+const emojiOnlyKeptLength = 200;
 // process-wide: answers of a pure rule over built-in names; any account or screen may share them.
 const emojiOnlyAnswers = new Map<string, boolean>();
 
