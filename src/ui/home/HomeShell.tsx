@@ -88,7 +88,11 @@ export function HomeShell(): ReactNode {
           navigation,
         ),
       popToRoot: () => popToFirstRoute(latest.current.ctx),
-      openChatRoute: (id) => openChatRoute(latest.current.ctx, id),
+      openChatRoute: (id, options) => openChatRoute(latest.current.ctx, id, options),
+      shellOnTop: () => {
+        const { navigator, route } = latest.current.ctx;
+        return route !== undefined && navigator.top === route;
+      },
       pushRoute: async (name) => {
         const screen = screenForRouteName(container, name);
         if (screen) await pushAppRoute(latest.current.ctx, screen);

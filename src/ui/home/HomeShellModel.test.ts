@@ -145,6 +145,27 @@ describe('HomeShellModel', () => {
     expect(saved.at(-1)?.homeTab).toBe(to.tab);
   });
 
+  it.each([
+    { what: 'the chat pane with nothing over the shell', tab: 0, sel: 'c1', onTop: true, opens: true },
+    { what: 'a page over the shell', tab: 0, sel: 'c1', onTop: false, opens: false },
+    { what: 'the Server tab', tab: 1, sel: 'c1', onTop: true, opens: false },
+    { what: 'a feature pane', tab: 0, sel: '__notes__', onTop: true, opens: false },
+  ])('narrowed: $what opens a chat page: $opens', ({ tab, sel, onTop, opens }) => {
+    const { shell, deps, setExpanded, saved } = aShell({ expanded: true, shellOnTop: () => onTop });
+    shell.selectConversation(sel);
+    shell.selectTab(tab);
+    setExpanded(false);
+    shell.followLayout(true);
+    if (opens) {
+      expect(deps.openChatRoute).toHaveBeenCalledWith('c1', { animate: false });
+      // The chat lives on its page now: a later widening must not bring back a pane it left.
+      expect(shell.getSnapshot()).toMatchObject({ tab: 0, selectedId: undefined });
+      expect(saved.at(-1)?.conversationId).toBeUndefined();
+    } else {
+      expect(deps.openChatRoute).not.toHaveBeenCalled();
+    }
+  });
+
   it('a render without a layout change leaves the place alone, and the restore clamps saved tabs', () => {
     const { shell } = aShell({ expanded: true });
     shell.selectTab(1);

@@ -1,5 +1,5 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { clampHomeTab, compactHomeTabs, mediaBankPaneId, notesPaneId } from './homeTabs';
+import { clampHomeTab, compactHomeTabs, isFeaturePaneId, mediaBankPaneId, notesPaneId } from './homeTabs';
 import type { LastNavigation } from './saveLastNavigation';
 import { type RestoreCoordination, restoreLastSession, type SessionRestoreDeps } from './sessionRestore';
 
@@ -21,7 +21,9 @@ export type HomeShellDeps = Readonly<{
   save: (navigation: LastNavigation) => Promise<void>;
   /** Pops every route above the shell's own. */
   popToRoot: () => void;
-  openChatRoute: (conversationId: string) => Promise<unknown>;
+  openChatRoute: (conversationId: string, options?: Readonly<{ animate?: boolean }>) => Promise<unknown>;
+  /** Whether the shell itself is what shows, with no route above it. */
+  shellOnTop?: () => boolean;
   pushRoute: (routeName: string) => Promise<unknown>;
   /** Takes the keyboard focus away (closes the on-screen keyboard). */
   unfocus: () => void;
@@ -142,12 +144,26 @@ export class HomeShellModel {
 
   /**
    * A layout change keeps the user's place: the phone's Media Bank and Notes tabs are the wide
-   * layout's panes beside Home and back again; the wide-only Server tab falls back to Home.
+   * layout's panes beside Home and back again; the wide-only Server tab falls back to Home. A
+   * chat open in the pane moves to a page of its own over the home, so Back leads home. A chat
+   * page opened on the narrow layout stays a page when widened: moving it into the pane would
+   * rebuild the screen and drop what only it holds (a reply being written, an open panel, focus).
    */
   followLayout(wasExpanded: boolean): void {
     const expanded = this.deps.isExpanded();
     if (expanded === wasExpanded) return;
-    const next = placeInLayout(this.current, expanded);
+    let next = placeInLayout(this.current, expanded);
+    if (
+      !expanded &&
+      this.current.tab === 0 &&
+      this.deps.shellOnTop?.() === true &&
+      next.selectedId !== undefined &&
+      !isFeaturePaneId(next.selectedId)
+    ) {
+      const chat = next.selectedId;
+      next = { ...next, selectedId: undefined };
+      runDetached(this.deps.openChatRoute(chat, { animate: false }), log, 'openChatRoute');
+    }
     if (next.tab === this.current.tab && next.selectedId === this.current.selectedId) return;
     this.setState(next);
     this.persistNavigationState();
