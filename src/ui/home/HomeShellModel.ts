@@ -24,6 +24,13 @@ export type HomeShellDeps = Readonly<{
   openChatRoute: (conversationId: string, options?: Readonly<{ animate?: boolean }>) => Promise<unknown>;
   /** Whether the shell itself is what shows, with no route above it. */
   shellOnTop?: () => boolean;
+  /** Shows the pane's conversation as a page of its own, the same screen where it can be moved. */
+  paneChatToPage?: (conversationId: string) => Promise<unknown>;
+  /**
+   * Takes a conversation page that came from the pane, when nothing is above it, back into the
+   * pane; its id, or undefined when there is none.
+   */
+  pageChatToPane?: () => string | undefined;
   pushRoute: (routeName: string) => Promise<unknown>;
   /** Takes the keyboard focus away (closes the on-screen keyboard). */
   unfocus: () => void;
@@ -145,9 +152,10 @@ export class HomeShellModel {
   /**
    * A layout change keeps the user's place: the phone's Media Bank and Notes tabs are the wide
    * layout's panes beside Home and back again; the wide-only Server tab falls back to Home. A
-   * chat open in the pane moves to a page of its own over the home, so Back leads home. A chat
-   * page opened on the narrow layout stays a page when widened: moving it into the pane would
-   * rebuild the screen and drop what only it holds (a reply being written, an open panel, focus).
+   * chat open in the pane moves to a page of its own over the home, so Back leads home, and back
+   * into the pane when widened again. A chat page opened on the narrow layout stays a page when
+   * widened: moving it into the pane would rebuild the screen and drop what only it holds (a
+   * reply being written, the list's place, an open panel, focus).
    */
   followLayout(wasExpanded: boolean): void {
     const expanded = this.deps.isExpanded();
@@ -162,8 +170,12 @@ export class HomeShellModel {
     ) {
       const chat = next.selectedId;
       next = { ...next, selectedId: undefined };
-      runDetached(this.deps.openChatRoute(chat, { animate: false }), log, 'openChatRoute');
+      const toPage =
+        this.deps.paneChatToPage ?? ((id: string) => this.deps.openChatRoute(id, { animate: false }));
+      runDetached(toPage(chat), log, 'openChatRoute');
     }
+    const backToPane = expanded ? this.deps.pageChatToPane?.() : undefined;
+    if (backToPane !== undefined) next = { tab: 0, selectedId: backToPane };
     if (next.tab === this.current.tab && next.selectedId === this.current.selectedId) return;
     this.setState(next);
     this.persistNavigationState();
