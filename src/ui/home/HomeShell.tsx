@@ -1,4 +1,12 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { appPauseHookProvider } from '@/core/flags/AppPauseHookNotifier';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import { createLogger, runDetached } from '@/core/log';
@@ -15,12 +23,14 @@ import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { isCompactLayout, isExpandedShellLayout } from '@/ui/layout/shellLayout';
 import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { backOverrideProvider } from '@/ui/navigation/BackOverrideNotifier';
+import { buildAppRoute } from '@/ui/navigation/buildAppRoute';
 import { useMountsNow } from '@/ui/navigation/firstFrame';
-import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
-import { openChatRoute } from '@/ui/navigation/openChatRoute';
+import { homeShellKind, routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
+import { chatRouteName, openChatRoute } from '@/ui/navigation/openChatRoute';
 import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
-import { screenForRouteName } from '@/ui/navigation/screenRegistry';
+import { ScreenCodeBoundary } from '@/ui/navigation/ScreenCodeBoundary';
+import { createChatScreen, createScreen, screenForRouteName } from '@/ui/navigation/screenRegistry';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { rootIdentityProvider, systemDarkProvider } from '@/ui/rootProviders';
@@ -40,6 +50,7 @@ import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
 import { homeIssueInputsProvider } from './homeProviders';
 import { homeSlotsProvider, lateHomeRestore } from './homeSlots';
 import { homeTabsFor, isFeaturePaneId } from './homeTabs';
+import { ChatKeeper, KeptChatPortal, KeptChatSlot } from './keptChat';
 import { notificationTapsProvider } from './notificationTaps';
 import { openDeviceIssueLog } from './openDeviceIssueLog';
 import { SplitHomePage } from './SplitHomePage';
@@ -76,6 +87,9 @@ export function HomeShell(): ReactNode {
   const latest = useRef({ ctx, expanded });
   latest.current = { ctx, expanded };
   const root = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [keeper] = useState(() => new ChatKeeper());
+  const [homeScreen] = useState(() => createScreen(container, homeShellKind));
   const [model] = useState((): HomeShellModel => {
     const host = container.read(shellHostProvider);
     const model: HomeShellModel = new HomeShellModel({
@@ -88,7 +102,30 @@ export function HomeShell(): ReactNode {
           navigation,
         ),
       popToRoot: () => popToFirstRoute(latest.current.ctx),
-      openChatRoute: (id) => openChatRoute(latest.current.ctx, id),
+      openChatRoute: (id, options) => openChatRoute(latest.current.ctx, id, options),
+      shellOnTop: () => {
+        const { navigator, route } = latest.current.ctx;
+        return route !== undefined && navigator.top === route;
+      },
+      paneChatToPage: (id) => {
+        const { ctx } = latest.current;
+        const route = buildAppRoute(() => <KeptChatSlotFor keeper={keeper} id={id} />, {
+          routeName: chatRouteName(id),
+          backTarget: homeScreen,
+          animate: false,
+        });
+        return (
+          keeper.toPage(id, route, (r) => ctx.navigator.push(r), redraw) ??
+          openChatRoute(ctx, id, { animate: false })
+        );
+      },
+      pageChatToPane: () => {
+        const { navigator } = latest.current.ctx;
+        return keeper.toPane(
+          (route) => navigator.top === route,
+          (route) => navigator.popRoute(route),
+        );
+      },
       pushRoute: async (name) => {
         const screen = screenForRouteName(container, name);
         if (screen) await pushAppRoute(latest.current.ctx, screen);
@@ -178,8 +215,11 @@ export function HomeShell(): ReactNode {
   const laidOutExpanded = useRef(expanded);
   // Before the paint, so the other layout never shows the wrong page for a frame.
   useLayoutEffect(() => {
-    model.followLayout(laidOutExpanded.current);
+    const was = laidOutExpanded.current;
+    model.followLayout(was);
     laidOutExpanded.current = expanded;
+    // The pane's conversation was kept for the move; drawn again, it goes when it has not moved.
+    if (was !== expanded) redraw();
   }, [model, expanded]);
 
   if (!session.signedIn) return null;
@@ -188,6 +228,13 @@ export function HomeShell(): ReactNode {
   const tabs = homeTabsFor(expanded);
   const tab = Math.min(snapshot.tab, tabs.length - 1);
   const hideBar = expanded && tab === 0 && snapshot.selectedId !== undefined;
+  const paneChat =
+    (expanded || laidOutExpanded.current) &&
+    tab === 0 &&
+    snapshot.selectedId !== undefined &&
+    !isFeaturePaneId(snapshot.selectedId)
+      ? keeper.forPane(snapshot.selectedId)
+      : keeper.forPane(undefined);
   // An open conversation pane draws today's touches itself, clear of its own header.
   const touches = hideBar && !isFeaturePaneId(snapshot.selectedId) ? undefined : seasonalEvent;
   const page = (index: number): ReactNode => {
@@ -199,6 +246,7 @@ export function HomeShell(): ReactNode {
             onSelect={model.selectConversation}
             showPeople={showPeoplePanel}
             cards={<ExpandedCards />}
+            chatSlot={(id) => (paneChat?.conversationId === id ? <KeptChatSlot kept={paneChat} /> : null)}
           />
         );
       return <ServerTab onBack={() => model.selectTab(0)} />;
@@ -230,13 +278,41 @@ export function HomeShell(): ReactNode {
       )}
     </div>
   );
-  if (!expanded) return shell;
+  // Drawn from here, where they stay while the layout changes around them.
+  const kept = keeper.shown().map((k) => (
+    <KeptChatPortal
+      key={k.conversationId}
+      kept={k}
+      home={homeScreen}
+      paneRoute={ctx.route}
+      paneBackTarget={ctx.backTarget}
+    >
+      <ScreenCodeBoundary
+        onBack={() => (k.route ? ctx.navigator.popRoute(k.route) : model.selectConversation(undefined))}
+      >
+        {createChatScreen(container, k.conversationId).render()}
+      </ScreenCodeBoundary>
+    </KeptChatPortal>
+  ));
   return (
-    <div className={styles.frame}>
-      {tab === 0 && <HomeSidebar selectedId={snapshot.selectedId} onSelect={model.selectConversation} />}
-      {shell}
-    </div>
+    <>
+      {kept}
+      {expanded ? (
+        <div className={styles.frame}>
+          {tab === 0 && <HomeSidebar selectedId={snapshot.selectedId} onSelect={model.selectConversation} />}
+          {shell}
+        </div>
+      ) : (
+        shell
+      )}
+    </>
   );
+}
+
+/** A page's place for the kept conversation, while the keeper still holds it. */
+function KeptChatSlotFor(props: Readonly<{ keeper: ChatKeeper; id: string }>): ReactNode {
+  const kept = props.keeper.shown().find((k) => k.conversationId === props.id && k.route !== undefined);
+  return kept ? <KeptChatSlot kept={kept} /> : null;
 }
 
 /** The chats' restore slot, the saved navigation and the navigator, as the restore reads them. */

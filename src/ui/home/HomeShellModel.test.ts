@@ -145,6 +145,102 @@ describe('HomeShellModel', () => {
     expect(saved.at(-1)?.homeTab).toBe(to.tab);
   });
 
+  it.each([
+    { what: 'the chat pane with nothing over the shell', tab: 0, sel: 'c1', onTop: true, opens: true },
+    { what: 'a page over the shell', tab: 0, sel: 'c1', onTop: false, opens: false },
+    { what: 'the Server tab', tab: 1, sel: 'c1', onTop: true, opens: false },
+    { what: 'a feature pane', tab: 0, sel: '__notes__', onTop: true, opens: false },
+  ])('narrowed: $what opens a chat page: $opens', ({ tab, sel, onTop, opens }) => {
+    const { shell, deps, setExpanded, saved } = aShell({ expanded: true, shellOnTop: () => onTop });
+    shell.selectConversation(sel);
+    shell.selectTab(tab);
+    setExpanded(false);
+    shell.followLayout(true);
+    if (opens) {
+      expect(deps.openChatRoute).toHaveBeenCalledWith('c1', { animate: false });
+      // The chat lives on its page now: a later widening must not bring back a pane it left.
+      expect(shell.getSnapshot()).toMatchObject({ tab: 0, selectedId: undefined });
+      expect(saved.at(-1)?.conversationId).toBeUndefined();
+    } else {
+      expect(deps.openChatRoute).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    {
+      what: 'wide to narrow, a chat in the pane',
+      wide: true,
+      sel: 'c1',
+      page: undefined,
+      toPage: 'c1',
+      after: undefined,
+    },
+    {
+      what: 'wide to narrow, a chat in the pane under a page',
+      wide: true,
+      sel: 'c1',
+      page: undefined,
+      onTop: false,
+      toPage: undefined,
+      after: 'c1',
+    },
+    {
+      what: 'wide to narrow, no chat',
+      wide: true,
+      sel: undefined,
+      page: undefined,
+      toPage: undefined,
+      after: undefined,
+    },
+    {
+      what: 'narrow to wide, the page of a chat that was in the pane',
+      wide: false,
+      sel: undefined,
+      page: 'c1',
+      toPage: undefined,
+      after: 'c1',
+    },
+    {
+      what: 'narrow to wide, a chat page opened narrow',
+      wide: false,
+      sel: undefined,
+      page: undefined,
+      toPage: undefined,
+      after: undefined,
+    },
+    {
+      what: 'narrow to wide, a chat kept from before under a page',
+      wide: false,
+      sel: 'c2',
+      page: undefined,
+      toPage: undefined,
+      after: 'c2',
+    },
+  ])(
+    '$what: moved to a page $toPage, the pane shows $after',
+    ({ wide, sel, page, onTop = true, toPage, after }) => {
+      const paneChatToPage = vi.fn(async () => undefined);
+      const pageChatToPane = vi.fn(() => page);
+      const { shell, deps, setExpanded, saved } = aShell({
+        expanded: wide,
+        shellOnTop: () => onTop,
+        paneChatToPage,
+        pageChatToPane,
+      });
+      shell.selectConversation(sel);
+      setExpanded(!wide);
+      shell.followLayout(wide);
+      if (toPage) expect(paneChatToPage).toHaveBeenCalledWith(toPage);
+      else expect(paneChatToPage).not.toHaveBeenCalled();
+      // Only a widening asks for a page to come back into the pane.
+      expect(pageChatToPane).toHaveBeenCalledTimes(wide ? 0 : 1);
+      expect(deps.openChatRoute).not.toHaveBeenCalled();
+      expect(shell.getSnapshot()).toMatchObject({ tab: 0, selectedId: after });
+      // A move is saved at once: the narrow layout never saves a pane's chat, the wide one the one it shows.
+      if (toPage || page) expect(saved.at(-1)?.conversationId).toBe(wide ? undefined : after);
+    },
+  );
+
   it('a render without a layout change leaves the place alone, and the restore clamps saved tabs', () => {
     const { shell } = aShell({ expanded: true });
     shell.selectTab(1);

@@ -1,5 +1,5 @@
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { clampHomeTab, compactHomeTabs, mediaBankPaneId, notesPaneId } from './homeTabs';
+import { clampHomeTab, compactHomeTabs, isFeaturePaneId, mediaBankPaneId, notesPaneId } from './homeTabs';
 import type { LastNavigation } from './saveLastNavigation';
 import { type RestoreCoordination, restoreLastSession, type SessionRestoreDeps } from './sessionRestore';
 
@@ -21,7 +21,16 @@ export type HomeShellDeps = Readonly<{
   save: (navigation: LastNavigation) => Promise<void>;
   /** Pops every route above the shell's own. */
   popToRoot: () => void;
-  openChatRoute: (conversationId: string) => Promise<unknown>;
+  openChatRoute: (conversationId: string, options?: Readonly<{ animate?: boolean }>) => Promise<unknown>;
+  /** Whether the shell itself is what shows, with no route above it. */
+  shellOnTop?: () => boolean;
+  /** Shows the pane's conversation as a page of its own, the same screen where it can be moved. */
+  paneChatToPage?: (conversationId: string) => Promise<unknown>;
+  /**
+   * Takes a conversation page that came from the pane, when nothing is above it, back into the
+   * pane; its id, or undefined when there is none.
+   */
+  pageChatToPane?: () => string | undefined;
   pushRoute: (routeName: string) => Promise<unknown>;
   /** Takes the keyboard focus away (closes the on-screen keyboard). */
   unfocus: () => void;
@@ -142,12 +151,31 @@ export class HomeShellModel {
 
   /**
    * A layout change keeps the user's place: the phone's Media Bank and Notes tabs are the wide
-   * layout's panes beside Home and back again; the wide-only Server tab falls back to Home.
+   * layout's panes beside Home and back again; the wide-only Server tab falls back to Home. A
+   * chat open in the pane moves to a page of its own over the home, so Back leads home, and back
+   * into the pane when widened again. A chat page opened on the narrow layout stays a page when
+   * widened: moving it into the pane would rebuild the screen and drop what only it holds (a
+   * reply being written, the list's place, an open panel, focus).
    */
   followLayout(wasExpanded: boolean): void {
     const expanded = this.deps.isExpanded();
     if (expanded === wasExpanded) return;
-    const next = placeInLayout(this.current, expanded);
+    let next = placeInLayout(this.current, expanded);
+    if (
+      !expanded &&
+      this.current.tab === 0 &&
+      this.deps.shellOnTop?.() === true &&
+      next.selectedId !== undefined &&
+      !isFeaturePaneId(next.selectedId)
+    ) {
+      const chat = next.selectedId;
+      next = { ...next, selectedId: undefined };
+      const toPage =
+        this.deps.paneChatToPage ?? ((id: string) => this.deps.openChatRoute(id, { animate: false }));
+      runDetached(toPage(chat), log, 'openChatRoute');
+    }
+    const backToPane = expanded ? this.deps.pageChatToPane?.() : undefined;
+    if (backToPane !== undefined) next = { tab: 0, selectedId: backToPane };
     if (next.tab === this.current.tab && next.selectedId === this.current.selectedId) return;
     this.setState(next);
     this.persistNavigationState();

@@ -20,6 +20,8 @@ export type SplitHomePageProps = Readonly<{
   /** The empty pane lists the people; without them it prompts for a chat. */
   showPeople?: boolean;
   cards?: ReactNode;
+  /** Where a conversation kept elsewhere shows in the pane, instead of a screen of the pane's own. */
+  chatSlot?: (conversationId: string) => ReactNode;
 }>;
 
 const paneIds: ReadonlySet<string> = new Set([mediaBankPaneId, notesPaneId, boardPaneId]);
@@ -28,6 +30,7 @@ const paneIds: ReadonlySet<string> = new Set([mediaBankPaneId, notesPaneId, boar
 export function splitPaneContentFor(
   selectedId: string,
   onSelect: (id: string | undefined) => void,
+  chatSlot?: (conversationId: string) => ReactNode,
 ): ReactNode {
   const onClose = () => onSelect(undefined);
   switch (selectedId) {
@@ -38,6 +41,7 @@ export function splitPaneContentFor(
     case boardPaneId:
       return <BoardPane onClose={onClose} />;
     default:
+      if (chatSlot) return chatSlot(selectedId);
       // Keyed by the id: another conversation gets a fresh screen.
       return (
         <ScreenCodeBoundary key={selectedId} onBack={onClose}>
@@ -85,7 +89,7 @@ export function SplitHomePage(props: SplitHomePageProps): ReactNode {
             onSelect={props.onSelect}
           />
         ) : (
-          splitPaneContentFor(props.selectedId, props.onSelect)
+          splitPaneContentFor(props.selectedId, props.onSelect, props.chatSlot)
         )}
       </div>
     </div>

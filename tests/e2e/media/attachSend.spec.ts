@@ -233,9 +233,9 @@ test('a wide screen: a dropped photo is saved to the gallery on its way, once ac
 
   // On the phone layout the saved photo is the newest in the gallery grid.
   await page.setViewportSize({ width: 412, height: 915 });
-  // The phone layout starts from the home screen.
-  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
-  await openChatFromList(page, 'Bob');
+  // The chat stays open through the narrowing, now full screen on a page of its own.
+  await expect(page.getByRole('navigation', { name: 'Sidebar' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Bob', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Attach' }).click();
   await page.getByTestId('attachment-entries').getByRole('button', { name: 'Photos' }).click();
   await expect(
