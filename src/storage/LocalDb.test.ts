@@ -353,6 +353,28 @@ describe('LocalDb messages', () => {
     expect(await db.loadMessages('c1', 1)).toEqual([aMessage({ text: 'edited', encrypted: false })]);
   });
 
+  test('a server copy stored while the decrypted text is still being written keeps that text', async () => {
+    const sealed = (id: string, text: string) =>
+      aMessage({ id, text, encrypted: true, ciphertext: `c-${id}`, createdAt: at(Number(id.slice(1))) });
+    await db.upsertMessages([sealed('m1', ''), sealed('m2', '')]);
+    // The decrypt pass's rows and the refreshed page's, both under way at once: the later one
+    // must read the row the earlier one wrote, not the row from before it.
+    await Promise.all([
+      db.upsertMessages([sealed('m1', 'opened one'), sealed('m2', 'opened two')]),
+      db.upsertMessages([sealed('m1', ''), sealed('m2', ''), sealed('m3', '')]),
+      db.settleSent('temp_1', sealed('m2', '')),
+    ]);
+    const texts = (await db.loadMessages('c1', 50)).map((m) => [m.id, m.text]);
+    expect(texts).toEqual([
+      ['m3', ''],
+      ['m2', 'opened two'],
+      ['m1', 'opened one'],
+    ]);
+    // Another chat's write does not wait behind this one's.
+    await db.upsertMessages([aMessage({ id: 'x1', conversationId: 'c2' })]);
+    expect((await db.loadMessages('c2', 5)).map((m) => m.id)).toEqual(['x1']);
+  });
+
   test('a malformed message is skipped and logged; the rest of the page is stored', async () => {
     await db.upsertMessages([
       aMessage({ id: 'good1', createdAt: at(1) }),

@@ -75,6 +75,13 @@ export class ChatCacheRepository {
   /** The last write of each key from this device, while it is known to stand. */
   private readonly written = new Map<string, Written>();
   private readonly slices: PageSlices;
+  /**
+   * The last message write of each conversation still under way. A write reads the rows it
+   * replaces to keep their decrypted content, so one of the same chat waits for the one before:
+   * else a server page read while the decrypted copies were being written stores its bare rows
+   * over them, and the next open shows them undecrypted again.
+   */
+  private readonly messageWrites = new Map<string, Promise<unknown>>();
 
   constructor(deps: Readonly<{ connection: LocalDbConnection; slices?: PageSlices }>) {
     this.conn = deps.connection;
@@ -304,15 +311,34 @@ export class ChatCacheRepository {
    */
   async upsertMessages(messages: readonly unknown[]): Promise<void> {
     if (messages.length === 0) return;
-    await this.conn.write(
-      'upsertMessages',
-      async (db) => {
-        const statements = await this.upsertStatements(db, messages, 'upsertMessages');
-        await db.batch(statements);
-        this.conn.countWrite('messageRows', statements.length);
-      },
-      { conversations: conversationsOf(messages) },
+    const conversations = conversationsOf(messages);
+    await this.afterMessageWrites(conversations, () =>
+      this.conn.write(
+        'upsertMessages',
+        async (db) => {
+          const statements = await this.upsertStatements(db, messages, 'upsertMessages');
+          await db.batch(statements);
+          this.conn.countWrite('messageRows', statements.length);
+        },
+        { conversations },
+      ),
     );
+  }
+
+  /** Runs `write` once the message writes of these conversations before it have settled. */
+  private afterMessageWrites<T>(conversations: readonly string[], write: () => Promise<T>): Promise<T> {
+    const before = conversations.flatMap((id) => this.messageWrites.get(id) ?? []);
+    const run = before.length === 0 ? write() : Promise.all(before).then(write);
+    const settled = run.then(
+      () => {},
+      () => {},
+    );
+    for (const id of conversations) this.messageWrites.set(id, settled);
+    void settled.then(() => {
+      for (const id of conversations)
+        if (this.messageWrites.get(id) === settled) this.messageWrites.delete(id);
+    });
+    return run;
   }
 
   /**
@@ -322,15 +348,18 @@ export class ChatCacheRepository {
    * Answers whether the write reached the file.
    */
   settleSent(sendId: string, message?: unknown): Promise<boolean> {
-    return this.conn.write('settleSent', async (db) => {
-      const rows = message === undefined ? [] : await this.upsertStatements(db, [message], 'settleSent');
-      await db.batch([
-        { sql: 'DELETE FROM messages WHERE id = ?', args: [sendId] },
-        ...rows,
-        { sql: 'DELETE FROM outbox WHERE id = ?', args: [sendId] },
-      ]);
-      this.conn.countWrite('messageRows', rows.length);
-    });
+    const conversations = message === undefined ? [] : conversationsOf([message]);
+    return this.afterMessageWrites(conversations, () =>
+      this.conn.write('settleSent', async (db) => {
+        const rows = message === undefined ? [] : await this.upsertStatements(db, [message], 'settleSent');
+        await db.batch([
+          { sql: 'DELETE FROM messages WHERE id = ?', args: [sendId] },
+          ...rows,
+          { sql: 'DELETE FROM outbox WHERE id = ?', args: [sendId] },
+        ]);
+        this.conn.countWrite('messageRows', rows.length);
+      }),
+    );
   }
 
   /** The sealed row writes of messages; malformed ones are skipped and logged. */

@@ -1,7 +1,13 @@
 import type { Route } from '@playwright/test';
 import { expect, founder, test } from '../harness';
-import { person } from '../people';
-import { messageList, openChatFromHome, screenshotsAtBothSizes, signInToHome } from '../steps';
+import { connectedDirectChat, person } from '../people';
+import {
+  messageList,
+  openChatFromHome,
+  runTestCommand,
+  screenshotsAtBothSizes,
+  signInToHome,
+} from '../steps';
 
 test('after a reload a chat opened before shows its saved messages while the server has not answered yet', async ({
   openApp,
@@ -85,5 +91,87 @@ test('after a reload a chat opened before shows its saved messages while the ser
     })
     .toBe(true);
   await screenshotsAtBothSizes(page, info, 'first-open-cached-divider');
+  await page.unroute(`**/api/conversations/${chatId}/messages**`, hold);
+});
+
+test('after a reload an encrypted chat opened before shows its saved texts while the server has not answered, never as undecryptable', async ({
+  openApp,
+  server,
+}, info) => {
+  test.setTimeout(120_000);
+  const { userId: adaId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  const chatId = await connectedDirectChat(server, adaId, bob.id);
+  const bobs = (await openApp()).page;
+  await signInToHome(bobs, bob.email, bob.password);
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await expect
+    .poll(async () => ((await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[]).length)
+    .toBe(2);
+  const tile = page.locator(`[data-testid="chat-tile"][data-conversation="${chatId}"]`);
+  const list = () => page.getByRole('log', { name: 'Messages' }).last();
+
+  // Bob writes while Ada is on her home: the sealed texts reach her device there.
+  await bobs.locator(`[data-testid="chat-tile"][data-conversation="${chatId}"]`).click();
+  const field = bobs.getByRole('textbox', { name: 'Message' });
+  const texts = ['tidal lantern one', 'copper heron two', 'violet quay three'];
+  for (const text of texts) {
+    await field.fill(text);
+    await field.press('Enter');
+    await expect(
+      bobs.getByRole('log', { name: 'Messages' }).last().getByText(text, { exact: true }),
+    ).toBeVisible();
+  }
+  await expect(tile).toContainText('violet quay three');
+
+  // Opened once: the texts are opened and kept readable on this device, also when the server's
+  // page comes while they are being stored (both writes landed before the reload).
+  const upserts = async () =>
+    ((await runTestCommand(page, 'localDbWriteCounts')) as Record<string, number>).upsertMessages ?? 0;
+  const before = await upserts();
+  let letFirstGo = () => {};
+  const firstHeld = new Promise<void>((resolve) => {
+    letFirstGo = resolve;
+  });
+  const holdFirst = async (route: Route) => {
+    await firstHeld;
+    await route.continue().catch(() => {});
+  };
+  await page.route(`**/api/conversations/${chatId}/messages**`, holdFirst);
+  await tile.click();
+  for (const text of texts) await expect(list().getByText(text, { exact: true })).toBeVisible();
+  letFirstGo();
+  await expect.poll(upserts).toBeGreaterThanOrEqual(before + 2);
+  await page.unroute(`**/api/conversations/${chatId}/messages**`, holdFirst);
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
+
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const hold = async (route: Route) => {
+    await released;
+    await route.continue().catch(() => {});
+  };
+  await page.route(`**/api/conversations/${chatId}/messages**`, hold);
+  await page.reload();
+  await expect(tile).toContainText('violet quay three');
+  // Whether the chat ever draws a row it could not open, from the tap on.
+  await page.evaluate((line) => {
+    const w = window as unknown as { __sawUndecryptable: boolean };
+    w.__sawUndecryptable = false;
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes(line)) w.__sawUndecryptable = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, 'Could not decrypt this message');
+  await tile.click();
+  for (const text of texts) await expect(list().getByText(text, { exact: true })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __sawUndecryptable: boolean }).__sawUndecryptable),
+  ).toBe(false);
+  await screenshotsAtBothSizes(page, info, 'first-open-cached-encrypted-held');
+  release();
   await page.unroute(`**/api/conversations/${chatId}/messages**`, hold);
 });
