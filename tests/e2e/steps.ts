@@ -64,15 +64,18 @@ export async function signOutFromHome(
 export async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        document
+      page.evaluate(async () => {
+        // What a change just made starts (a new window size: measured, rendered, then glided to)
+        // is under way only a frame or two later; looked at sooner, nothing seems to move yet.
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return document
           .getAnimations()
           .some(
             (a) =>
               a.playState === 'running' &&
               a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
-          ),
-      ),
+          );
+      }),
     )
     .toBe(false);
 }

@@ -26,10 +26,24 @@ export const recoveryBackupScreen = () =>
 
 type Answer = 'later' | 'recovery' | 'link';
 
+// The key statuses whose warning is on screen: a second check while it waits for an answer (the
+// start run again as the session settles) must not stack another one behind it.
+const warningsOnScreen = new WeakSet<object>();
+
 /** Shows the warning once per start while this device's key is not the account's. */
 export async function showKeyMismatchWarning(ctx: UiContext): Promise<void> {
   const notifier = ctx.container.read(e2eKeyStatusProvider.notifier);
-  if (!notifier.warningDue || !ctx.isMounted()) return;
+  if (!notifier.warningDue || !ctx.isMounted() || warningsOnScreen.has(notifier)) return;
+  warningsOnScreen.add(notifier);
+  try {
+    await askAboutMismatch(ctx);
+  } finally {
+    warningsOnScreen.delete(notifier);
+  }
+}
+
+async function askAboutMismatch(ctx: UiContext): Promise<void> {
+  const notifier = ctx.container.read(e2eKeyStatusProvider.notifier);
   const { status } = notifier.state;
   const answer = await showAppDialog<Answer>(ctx, {
     title: t(keyTexts.warningTitle),

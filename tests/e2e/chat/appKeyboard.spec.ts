@@ -25,8 +25,12 @@ test('the app keyboard, once chosen, types, deletes, switches pages, opens the e
   const field = page.getByRole('textbox', { name: 'Message' });
   await field.tap();
   await expect(page.getByTestId('in-app-keyboard')).toBeVisible();
+  // Each back is answered before the next: the app gives the conversation its history entry
+  // back once the keyboard closed, and a second back sent before that would leave the app.
   await page.goBack();
+  await expect(page.getByTestId('in-app-keyboard')).toHaveCount(0);
   await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Bob' })).toHaveCount(0);
 
   // The system keyboard, once chosen, is obeyed; then the app keyboard is chosen again.
   await openSettingsFromHome(page);
@@ -45,6 +49,7 @@ test('the app keyboard, once chosen, types, deletes, switches pages, opens the e
   await row.click();
   await page.getByRole('button', { name: 'Parleyvox Keyboard' }).click();
   await page.goBack();
+  await expect(row).toContainText('Parleyvox Keyboard');
   await page.goBack();
   await openChatFromHome(page, 'Bob');
 
