@@ -44,7 +44,11 @@ async function setUp(offline: boolean) {
   const view = renderShell(container);
   view.run(
     (ctx) =>
-      void pushAppRoute(ctx, { kind: 'LoadErrorTest', render: () => <ChatListLoadError /> }, { animate: false }),
+      void pushAppRoute(
+        ctx,
+        { kind: 'LoadErrorTest', render: () => <ChatListLoadError /> },
+        { animate: false },
+      ),
   );
   const asked = () => server.calls.filter((path) => path === '/api/conversations').length;
   const setOffline = (next: boolean) => act(() => container.read(link.notifier).put(next));
