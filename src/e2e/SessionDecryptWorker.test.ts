@@ -1,5 +1,7 @@
 import { Worker } from 'node:worker_threads';
-import { afterEach, describe, expect, test } from 'vitest';
+import { gcm } from '@noble/ciphers/aes.js';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { bytesToBase64 } from '@/core/base64';
 import type { WorkerHandle } from '@/host/worker/WorkerPort';
 import { aPair, messageFromWire } from './fixtures';
 import { batchPartJobs, openHereChars, openHerePerTask, SessionDecryptWorker } from './SessionDecryptWorker';
@@ -173,6 +175,43 @@ describe('session decrypt worker', () => {
     expect(results.map((r) => r.plaintext !== undefined)).toEqual(
       jobs.map((_, i) => i !== batchPartJobs + 1),
     );
+  });
+
+  test('a worker that dies with jobs in it: they open on this thread, none comes back unreadable', async () => {
+    const errorListeners = new Set<(event: Event) => void>();
+    let posts = 0;
+    // Takes batches and answers none, then fails, as a worker whose thread crashed.
+    const dying: WorkerHandle = {
+      postMessage: () => {
+        posts += 1;
+      },
+      addEventListener: (type, listener) => {
+        if (type === 'error') errorListeners.add(listener);
+      },
+      removeEventListener: (_type, listener) => errorListeners.delete(listener),
+      terminate: () => undefined,
+    };
+    const worker = new SessionDecryptWorker({ worker: dying });
+    workers.push(worker);
+    const key = new Uint8Array(32).fill(1);
+    const nonce = new Uint8Array(12).fill(2);
+    const job = (text: string) => ({
+      key,
+      nonce: bytesToBase64(nonce),
+      ciphertext: bytesToBase64(gcm(key, nonce).encrypt(new TextEncoder().encode(text))),
+    });
+    // Long enough to go to the worker, one alone and a pass.
+    const long = 'long '.repeat(3_000);
+    const single = worker.decrypt(job(long));
+    const pass = worker.decryptMany([job(`${long}1`), job(`${long}2`)]);
+    await vi.waitFor(() => expect(posts).toBe(2));
+    for (const listener of [...errorListeners]) listener(new Event('error'));
+    expect(await single).toEqual({ plaintext: long });
+    expect(await pass).toEqual([{ plaintext: `${long}1` }, { plaintext: `${long}2` }]);
+    expect(worker.mode).toBe('failed');
+    // Later ones open here too; nothing more goes to the dead worker.
+    expect(await worker.decrypt(job(`${long}3`))).toEqual({ plaintext: `${long}3` });
+    expect(posts).toBe(2);
   });
 
   test('a worker that is gone answers every job of a pass, in its place', async () => {

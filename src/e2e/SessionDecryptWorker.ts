@@ -48,7 +48,14 @@ export class SessionDecryptWorker {
   private openedHere = 0;
   /** A message to itself marks the end of the task that opened some here. */
   private tick: MessageChannel | undefined;
-  private readonly waiting = new Map<number, (results: readonly SessionDecryptResult[]) => void>();
+  /** Batches in the worker, with their jobs: a worker that dies has them opened here instead. */
+  private readonly waiting = new Map<
+    number,
+    Readonly<{
+      jobs: readonly SessionDecryptJob[];
+      resolve: (results: readonly SessionDecryptResult[]) => void;
+    }>
+  >();
   private queued: Pending[] = [];
   private nextId = 1;
   private disposed = false;
@@ -127,7 +134,7 @@ export class SessionDecryptWorker {
     this.deps.worker?.removeEventListener('message', this.onMessage);
     this.deps.worker?.removeEventListener('error', this.onError);
     this.deps.worker?.terminate();
-    for (const resolve of this.waiting.values()) resolve([]);
+    for (const { resolve } of this.waiting.values()) resolve([]);
     this.waiting.clear();
   }
 
@@ -146,7 +153,7 @@ export class SessionDecryptWorker {
     if (!worker || this.disposed || this.broken) return this.openInline(jobs);
     const request: SessionDecryptRequest = { id: this.nextId++, jobs };
     return new Promise((resolve) => {
-      this.waiting.set(request.id, resolve);
+      this.waiting.set(request.id, { jobs, resolve });
       worker.postMessage(request);
     });
   }
@@ -172,20 +179,25 @@ export class SessionDecryptWorker {
     return (await this.opener()).openMany(jobs);
   }
 
-  /** A worker that failed to start or crashed: its waiting batches fail, later ones open inline. */
+  /**
+   * A worker that failed to start or crashed: its waiting batches and later ones open inline, so
+   * a message is never shown as unreadable only because the worker went.
+   */
   private readonly onError = (): void => {
     this.broken = true;
-    for (const resolve of this.waiting.values()) resolve([]);
+    const stranded = [...this.waiting.values()];
     this.waiting.clear();
+    for (const { jobs, resolve } of stranded)
+      this.openInline(jobs).then(resolve, () => resolve(jobs.map(() => noAnswer)));
   };
 
   private readonly onMessage = (event: Event): void => {
     const data: unknown = (event as MessageEvent).data;
     if (!isSessionDecryptResponse(data)) return;
-    const resolve = this.waiting.get(data.id);
+    const batch = this.waiting.get(data.id);
     this.waiting.delete(data.id);
     this.answered += 1;
-    resolve?.(data.results);
+    batch?.resolve(data.results);
   };
 }
 

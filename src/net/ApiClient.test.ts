@@ -10,7 +10,9 @@ import { createDevServer, type RunningServer } from '../../devserver/createDevSe
 import { findUserByEmail } from '../../devserver/db/users';
 import { defaultFounder, settingsFromEnv } from '../../devserver/settings';
 import { ApiClient, type ApiClientDeps } from './ApiClient';
+import { fetchTransport } from './fetchTransport';
 import { recordingTransport } from './fixtures';
+import type { HttpTransport } from './httpClient';
 import {
   apiClientProvider,
   clientPolicyCode,
@@ -157,6 +159,28 @@ describe('token refresh on 401', () => {
     expect(hooks.refreshed).toHaveBeenCalledTimes(1);
     expect(hooks.refreshed).toHaveBeenCalledWith(api.accessToken, api.refreshToken, expect.any(String));
     expect(api.refreshToken).not.toBe(oldRefresh);
+    expect(hooks.invalid).not.toHaveBeenCalled();
+  });
+
+  test('a 401 that arrives after a refresh ended retries with the new token, without a second refresh', async () => {
+    // The answer to the first request is held until the second one has refreshed and retried.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const transport: HttpTransport = async (config) => {
+      const answer = await fetchTransport(config);
+      if (config.url?.includes('/api/connections') && config.extra?.retried !== true) await held;
+      return answer;
+    };
+    const { api, hooks } = clientWithExpiredAccess({ transport });
+    const late = api.requestClient.get('/api/connections');
+    await vi.waitFor(() => expect(received).toContain('GET /api/connections'));
+    expect((await api.requestClient.get('/api/app-config')).status).toBe(200);
+    release();
+    expect((await late).status).toBe(200);
+    expect(received.filter((r) => r === 'POST /api/auth/refresh')).toHaveLength(1);
+    expect(receivedHeaders.at(-1)?.authorization).toBe(`Bearer ${api.accessToken}`);
     expect(hooks.invalid).not.toHaveBeenCalled();
   });
 

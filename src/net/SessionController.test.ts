@@ -185,6 +185,25 @@ describe('start-up', () => {
     expect(sessionLines()).toContain('[Session] tryGoOnline: online');
   });
 
+  test('a restore on an expired access token refreshes once and connects the socket with the new token', async () => {
+    const founder = founderOf(watch.server);
+    // Issued twenty minutes ago: past its expiry by both clocks.
+    const tokens = watch.server.ctx.tokens;
+    tokens.nowMs = () => Date.now() - 20 * 60_000;
+    const stored = signedInEntries(watch.server, founder);
+    tokens.nowMs = () => Date.now();
+    // The first check of the session hangs, so a socket refused meanwhile would be heard.
+    await fault(watch.server, { kind: 'hang', pathPrefix: me, count: 1 });
+    const t = await harness({ stored });
+    t.start();
+    await t.drive(() => t.socket().isConnected && !t.state().offline && t.state().signedIn, {
+      hanging: [me],
+    });
+    expect(watch.received.filter((r) => r === 'POST /api/auth/refresh')).toHaveLength(1);
+    expect(t.api.accessToken).not.toBe(stored.accessToken);
+    expect(sessionLines().filter((l) => l.includes('socket auth error'))).toEqual([]);
+  });
+
   test('a start without a cached profile asks the server at once, first screen or not', async () => {
     const founder = founderOf(watch.server);
     const t = await harness({

@@ -33,7 +33,9 @@ export async function onError(client: ApiClientState, thrown: unknown): Promise<
     config &&
     mayCarryToken(resolveRequestUrl(baseUrl, config.url), baseUrl)
   ) {
-    const outcome = await client.refreshAccessToken().catch((): RefreshOutcome => RefreshOutcome.transient);
+    const outcome = tokenMovedOn(client, config.headers.get('Authorization'))
+      ? RefreshOutcome.success
+      : await client.refreshAccessToken().catch((): RefreshOutcome => RefreshOutcome.transient);
     if (outcome === RefreshOutcome.success)
       return (await refreshCode()).retryAfterRefresh(client, error, config);
     if (outcome === RefreshOutcome.invalid)
@@ -44,6 +46,16 @@ export async function onError(client: ApiClientState, thrown: unknown): Promise<
   }
   if (extra.pausedReject !== true) await reportApiError(client, error);
   throw error;
+}
+
+/**
+ * Whether the client already holds another token than the refused request carried, with no
+ * refresh running: a refresh ended while the request was on its way, so the retry takes the new
+ * token rather than spending the refresh token once more. A running refresh is shared instead.
+ */
+function tokenMovedOn(client: ApiClientState, sent: string | null): boolean {
+  const current = client.accessToken();
+  return current !== undefined && sent !== `Bearer ${current}` && client.refreshInFlight() === undefined;
 }
 
 /** Never rejects: the policies' code loads with the first report (their load never fails). */

@@ -23,12 +23,18 @@ type Body = DecryptRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> 
 /** Runs decrypt jobs off the UI thread, so opening a large file does not stall the page. */
 export class DecryptWorker {
   private readonly deps: Deps;
-  private readonly pending = new Map<number, (response: DecryptResponse) => void>();
+  /** Requests in the worker: one that dies has them run here instead. */
+  private readonly pending = new Map<
+    number,
+    Readonly<{ request: DecryptRequest; resolve: (response: DecryptResponse) => void }>
+  >();
   private nextId = 1;
+  private broken = false;
 
   constructor(deps: Deps) {
     this.deps = deps;
     deps.worker?.addEventListener('message', this.onMessage);
+    deps.worker?.addEventListener('error', this.onError);
   }
 
   /** Opens a message ciphertext; failures come back in the result, never as a rejection. */
@@ -49,8 +55,9 @@ export class DecryptWorker {
 
   dispose(): void {
     this.deps.worker?.removeEventListener('message', this.onMessage);
+    this.deps.worker?.removeEventListener('error', this.onError);
     this.deps.worker?.terminate();
-    for (const resolve of this.pending.values())
+    for (const { resolve } of this.pending.values())
       resolve({ id: 0, ok: false, error: 'decrypt worker disposed' });
     this.pending.clear();
   }
@@ -58,19 +65,30 @@ export class DecryptWorker {
   private send(body: Body): Promise<DecryptResponse> {
     const request = { ...body, id: this.nextId++ } as DecryptRequest;
     const { worker } = this.deps;
-    if (!worker) return Promise.resolve(handleDecryptRequest(request));
+    if (!worker || this.broken) return Promise.resolve(handleDecryptRequest(request));
     return new Promise((resolve) => {
-      this.pending.set(request.id, resolve);
+      this.pending.set(request.id, { request, resolve });
       worker.postMessage(request);
     });
   }
 
+  /**
+   * A worker that failed to start or crashed: what it held and what comes later runs on this
+   * thread, so a file or message is never reported unreadable only because the worker went.
+   */
+  private readonly onError = (): void => {
+    this.broken = true;
+    const stranded = [...this.pending.values()];
+    this.pending.clear();
+    for (const { request, resolve } of stranded) resolve(handleDecryptRequest(request));
+  };
+
   private readonly onMessage = (event: Event): void => {
     const data: unknown = (event as MessageEvent).data;
     if (!isDecryptResponse(data)) return;
-    const resolve = this.pending.get(data.id);
+    const waiting = this.pending.get(data.id);
     this.pending.delete(data.id);
-    resolve?.(data);
+    waiting?.resolve(data);
   };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { bytesToBase64 } from '@/core/base64';
 import type { WorkerHandle } from '@/host/worker/WorkerPort';
 import { aesGcmKey } from './aesGcm';
@@ -121,4 +121,34 @@ describe.each([
     );
     await expect(make().decryptFileInWorker('/media/a.enc', otherKey, nonce)).rejects.toThrow('invalid tag');
   });
+});
+
+test('a decrypt worker that dies with jobs in it has them, and later ones, opened on this thread', async () => {
+  const errorListeners = new Set<(event: Event) => void>();
+  let posts = 0;
+  // Takes requests and answers none, then fails, as a worker whose thread crashed.
+  const dying: WorkerHandle = {
+    postMessage: () => {
+      posts += 1;
+    },
+    addEventListener: (type, l) => {
+      if (type === 'error') errorListeners.add(l);
+    },
+    removeEventListener: (_type, l) => errorListeners.delete(l),
+    terminate: () => undefined,
+  };
+  const decrypt = new DecryptWorker({ readFile: async () => sealed(text('file body')), worker: dying });
+  const job = (body: string) => ({
+    keyBytes: key,
+    ciphertextB64: bytesToBase64(sealed(text(body))),
+    nonceB64: bytesToBase64(nonce),
+  });
+  const message = decrypt.decryptMessageJob(job('hi'));
+  const file = decrypt.decryptFileInWorker('/media/a.enc', key, nonce);
+  await vi.waitFor(() => expect(posts).toBe(2));
+  for (const l of [...errorListeners]) l(new Event('error'));
+  expect(await message).toEqual({ plaintext: 'hi', error: null });
+  expect(new TextDecoder().decode(await file)).toBe('file body');
+  expect(await decrypt.decryptMessageJob(job('later'))).toEqual({ plaintext: 'later', error: null });
+  expect(posts).toBe(2);
 });

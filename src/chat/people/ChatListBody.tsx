@@ -1,13 +1,8 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
-import {
-  conversationsHeadProvider,
-  conversationsProvider,
-  usersProvider,
-} from '@/chat/data/chatListProviders';
+import { conversationsHeadProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
 import { newestPageSize } from '@/chat/data/newestPage';
-import { LoadErrorBox } from '@/chat/list/ChatListStatus';
 import { ChatTileList } from '@/chat/list/ChatTileList';
 import { visibleConversationsProvider } from '@/chat/list/visibleChatListProviders';
 import { t } from '@/core/i18n/t';
@@ -20,6 +15,7 @@ import { ChatListEmptyState } from '@/ui/home/EmptyStateView';
 import { chatScreenKind, screenRegistryProvider } from '@/ui/navigation/screenRegistry';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { shellHostProvider } from '@/ui/shellHost';
+import { ChatListLoadError } from './ChatListLoadError';
 import { openPersonPicker } from './openPersonPicker';
 import styles from './People.module.css';
 import { sortedPeople } from './peopleRules';
@@ -84,12 +80,7 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
         ))}
       </div>
     );
-  if (conversations.status === 'error')
-    return (
-      <LoadErrorBox
-        onRetry={() => runDetached(container.read(conversationsProvider.notifier).refresh(), log, 'refresh')}
-      />
-    );
+  if (conversations.status === 'error') return <ChatListLoadError />;
   if (conversations.value.length === 0)
     return (
       <ChatListEmptyState

@@ -472,6 +472,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           </div>
           <div
             className={styles.bottomArea}
+            data-toast-clearance=""
             data-slot="composer"
             data-reply-to={replyTo?.id}
             data-editing={editing?.id}

@@ -45,15 +45,40 @@ describe('a worker that starts later', () => {
     expect(heard).toEqual(['answer']);
   });
 
-  test('a start that fails reaches the error listeners and drops what waited', async () => {
+  test('a start that fails reaches the error listeners, says why and drops what waited', async () => {
     const late = lateWorker(() => Promise.reject(new Error('chunk failed to load')));
+    const errors: unknown[] = [];
+    late.addEventListener('error', (e) => errors.push((e as Event & { message?: string }).message));
+    late.postMessage('lost');
+    await settle();
+    expect(errors).toEqual(['worker did not start: chunk failed to load']);
+  });
+
+  test('after a failed start the next message starts it again: it arrives once that start works, or fails at once again', async () => {
+    const real = recordingWorker();
+    const starts: ((w: WorkerHandle) => void)[] = [];
+    let failing = true;
+    const late = lateWorker(() =>
+      failing ? Promise.reject(new Error('offline')) : new Promise((resolve) => starts.push(resolve)),
+    );
     let errors = 0;
     late.addEventListener('error', () => {
       errors += 1;
     });
-    late.postMessage('lost');
     await settle();
     expect(errors).toBe(1);
+    // A message after the failure is not left waiting for a start that will never come.
+    late.postMessage('second try');
+    await settle();
+    expect(errors).toBe(2);
+    failing = false;
+    late.postMessage('third try');
+    late.postMessage('queued behind it');
+    expect(starts).toHaveLength(1);
+    starts[0]?.(real.handle);
+    await settle();
+    expect(real.posted).toEqual(['third try', 'queued behind it']);
+    expect(errors).toBe(2);
   });
 
   test('ended before it started: the worker is stopped once it arrives and gets nothing', async () => {

@@ -1,4 +1,5 @@
 import { createLogger, runDetached } from '@/core/log';
+import { isAccessTokenExpired } from '../isAccessTokenExpired';
 import { SessionState } from '../SessionState';
 import type { SessionConnectivity } from './SessionConnectivity';
 import type { SessionContext } from './SessionContext';
@@ -41,8 +42,11 @@ export class SessionResume {
       // wait until it is up, so its code and first frame do not share the page with them.
       const goOnline = () => {
         if (!live()) return;
-        if (accessToken !== null) ctx.deps.socket.connect(accessToken);
-        runDetached(this.onlineCheckAfterRestore(handover), log, 'online check');
+        // A token past its expiry would only be refused and spend a second refresh beside the
+        // online check's: that check connects the socket once it has a fresh one.
+        const waitForCheck = accessToken !== null && this.expiredNow();
+        if (accessToken !== null && !waitForCheck) ctx.deps.socket.connect(this.currentToken(accessToken));
+        runDetached(this.onlineCheckAfterRestore(handover, waitForCheck), log, 'online check');
       };
       if (ctx.deps.afterFirstScreen) ctx.deps.afterFirstScreen(goOnline);
       else goOnline();
@@ -53,10 +57,22 @@ export class SessionResume {
     if (!online && live()) await this.profile.restore(true, handover);
   }
 
-  private async onlineCheckAfterRestore(handover: number): Promise<void> {
+  private async onlineCheckAfterRestore(handover: number, connectAfter: boolean): Promise<void> {
     const { ctx } = this;
     const online = await this.connectivity.goOnline();
     if (online || ctx.disposed() || ctx.handover() !== handover || !ctx.state().signedIn) return;
     ctx.set(SessionState.copyWith(ctx.state(), { offline: true }));
+    // Offline: the socket keeps trying as it did, to come back with the connection.
+    const token = ctx.deps.api.accessToken;
+    if (connectAfter && token !== undefined && !ctx.deps.socket.hasSocket) ctx.deps.socket.connect(token);
+  }
+
+  private expiredNow(): boolean {
+    return isAccessTokenExpired(this.ctx.deps.api.accessToken, this.ctx.deps.clock.now());
+  }
+
+  /** The client's token: a refresh since the start may have replaced the stored one. */
+  private currentToken(stored: string): string {
+    return this.ctx.deps.api.accessToken ?? stored;
   }
 }

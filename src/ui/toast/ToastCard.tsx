@@ -1,8 +1,9 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppToastKind } from '@/core/enums/appShellEnums';
 import { BasicIcon, type BasicIconName } from '@/velto_ui/BasicIcon';
 import styles from './ToastCard.module.css';
 import type { ToastHandle } from './ToastHandle';
+import { bottomToastClearance } from './toastClearance';
 
 const icons: Readonly<Record<AppToastKind, BasicIconName | undefined>> = {
   message: undefined,
@@ -16,8 +17,19 @@ export function ToastCard(props: Readonly<{ toast: ToastHandle; onTap: () => voi
   const { toast } = props;
   const phase = useSyncExternalStore(toast.subscribe, toast.getPhase, toast.getPhase);
   const icon = icons[toast.kind];
+  const layer = useRef<HTMLDivElement>(null);
+  // In a chat the toast comes in above the composer rather than over the field being typed in.
+  const [clearance, setClearance] = useState(0);
+  useLayoutEffect(() => {
+    if (!toast.atTop && layer.current) setClearance(bottomToastClearance(layer.current));
+  }, [toast]);
   return (
-    <div className={styles.layer} data-edge={toast.atTop ? 'top' : 'bottom'}>
+    <div
+      ref={layer}
+      className={styles.layer}
+      data-edge={toast.atTop ? 'top' : 'bottom'}
+      style={clearance > 0 ? { paddingBottom: `${clearance}px` } : undefined}
+    >
       <div className={styles.region} role={toast.kind === 'error' ? 'alert' : 'status'}>
         <button
           type="button"

@@ -44,6 +44,9 @@ test('a cold start on a stored but expired session refreshes once before its req
   const { page, logs } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toContainText(founder.name);
+  // The app is closed first: a request of the running page still on its way when the clocks jump
+  // would be refused and refreshed there, which is that page's business, not the cold start's.
+  await page.goto('about:blank');
   // Twenty minutes later for both sides: the stored access token is past its expiry.
   const later = 20 * 60_000;
   await page.clock.setSystemTime(Date.now() + later);
@@ -54,7 +57,7 @@ test('a cold start on a stored but expired session refreshes once before its req
   });
   await server.call('DELETE', '/__test/requests');
   logs.length = 0;
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toContainText(founder.name);
   const refreshes = async () =>
     (await server.call('GET', '/__test/requests?prefix=/api/auth/refresh&method=POST')).json.count;

@@ -32,6 +32,13 @@ async function coveredByTouches(page: Page): Promise<string[]> {
       for (const r of range.getClientRects())
         if (touches.some((t) => meets(r, t))) covered.push(n.textContent.trim());
     }
+    // A field is in the way whatever it holds: its box counts, not only its text.
+    for (const field of document.querySelectorAll('input, textarea, [contenteditable="true"]'))
+      if (
+        field.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        touches.some((t) => meets(field.getBoundingClientRect(), t))
+      )
+        covered.push(field.getAttribute('aria-label') ?? 'a field');
     for (const svg of document.querySelectorAll('svg'))
       if (
         svg.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
@@ -93,6 +100,32 @@ test("on New Year's Eve the fireworks and the sparkle stay clear of titles, the 
   await expect(page.getByRole('region', { name: 'Conversation' }).getByTestId('seasonal-touches')).toHaveText(
     '🎆✨',
   );
+  expect(await coveredByTouches(page)).toEqual([]);
+});
+
+test("on New Year's Eve the new group's name field stays clear of the fireworks", async ({
+  openApp,
+}, info) => {
+  const { page } = await openApp();
+  await page.clock.setFixedTime(new Date(2026, 11, 31, 10));
+  await signInToHome(page, founder.email, founder.password);
+  await expect(page.getByTestId('seasonal-touches')).toHaveText('🎆✨');
+  await page.getByRole('button', { name: /^Start a group chat/ }).click();
+  const name = page.getByRole('textbox', { name: 'Group name' });
+  await expect(name).toBeVisible();
+  await settled(page);
+  await page.screenshot({
+    path: info.outputPath('seasonal-new-group-412x915.png'),
+    clip: { x: 0, y: 0, width: 412, height: 160 },
+  });
+  expect(await coveredByTouches(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  // On a wide screen, opened from the home beside its sidebar.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('button', { name: /^Start a group chat/ }).click();
+  await expect(name).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('seasonal-new-group-1280x800.png') });
   expect(await coveredByTouches(page)).toEqual([]);
 });
 
