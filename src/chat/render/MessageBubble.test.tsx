@@ -183,6 +183,14 @@ describe('MessageBubble', () => {
     },
   );
 
+  it('a failed photo without caption is sent again by a tap on its line', () => {
+    const onRetry = vi.fn();
+    const photo = { id: 'f', type: 'image', text: '', media: { url: 'pending:f' } };
+    show([{ message: msg(photo, { pending: true, failed: true }), onRetry }]);
+    fireEvent.click(screen.getByText('Not sent. Tap to retry.'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
   it('an encrypted message without content says it could not be decrypted; code gets highlighted', () => {
     const { container } = show([
       { message: msg({ id: 'x', text: '', encrypted: true }) },
