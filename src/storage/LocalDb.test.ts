@@ -600,15 +600,37 @@ describe('LocalDb outbox', () => {
     await db.enqueueOutbox('c2', 'o2', { text: 'second' }, 'offline');
     await db.bumpOutboxAttempt('o1', 'HTTP 503');
     await db.bumpOutboxAttempt('o1', 'HTTP 502');
+    const t0 = clock.now() - 10;
     expect(await db.loadOutbox()).toEqual([
-      { id: 'o1', conversationId: 'c1', payload: { text: 'first' }, attempts: 2, lastError: 'HTTP 502' },
-      { id: 'o2', conversationId: 'c2', payload: { text: 'second' }, attempts: 0, lastError: 'offline' },
+      {
+        id: 'o1',
+        conversationId: 'c1',
+        payload: { text: 'first' },
+        attempts: 2,
+        lastError: 'HTTP 502',
+        createdAtMs: t0,
+      },
+      {
+        id: 'o2',
+        conversationId: 'c2',
+        payload: { text: 'second' },
+        attempts: 0,
+        lastError: 'offline',
+        createdAtMs: t0 + 10,
+      },
     ]);
 
     await clock.advance(10);
     await db.enqueueOutbox('c1', 'o1', { text: 'again' }, null);
     expect(await db.loadOutbox('c1')).toEqual([
-      { id: 'o1', conversationId: 'c1', payload: { text: 'again' }, attempts: 0, lastError: null },
+      {
+        id: 'o1',
+        conversationId: 'c1',
+        payload: { text: 'again' },
+        attempts: 0,
+        lastError: null,
+        createdAtMs: t0,
+      },
     ]);
     // A message that failed again is still older than the ones written after it.
     expect(await raw('SELECT createdAtMs FROM outbox WHERE id = ?', ['o1'])).toEqual([
@@ -655,6 +677,7 @@ describe('LocalDb outbox row with its pending message', () => {
         payload: { _outboxKind: 'uploadThenSend', localPath: '/x.jpg' },
         attempts: 0,
         lastError: null,
+        createdAtMs: clock.now(),
       },
     ]);
     expect((await db.loadMessages('c1', 10)).map((m) => [m.id, m.pending])).toEqual([['temp_1', true]]);

@@ -299,6 +299,21 @@ describe('previews and reply resolution', () => {
     });
   });
 
+  it('a reply to a message this device cannot open names its sender and keeps waiting for its text', () => {
+    const sealed = message('s', 0, { text: '', encrypted: true, ciphertext: 'c2VhbGVk' });
+    const reply = message('m', 1, { senderId: 'ann', replyTo: { messageId: 's' } });
+    const resolved = resolveMessageReplyRef(reply, [sealed]);
+    expect(resolved.replyTo).toMatchObject({ senderId: 'bob', preview: '' });
+    // Once opened, the same reply takes its preview too.
+    const opened = { ...sealed, text: 'hello', encrypted: false };
+    expect(resolveMessageReplyRef(resolved, [opened]).replyTo).toMatchObject({
+      senderId: 'bob',
+      preview: 'hello',
+    });
+    // Nothing loaded to point at: left as it is.
+    expect(resolveMessageReplyRef(reply, [])).toBe(reply);
+  });
+
   it('a zero-photos reply preview is filled from the loaded album; a real preview is left alone', () => {
     const album = message('r', 0, { type: 'galleryAlbum', galleryAlbum: { albumId: 'a', count: 3 } });
     const zero = message('m', 1, { replyTo: { messageId: 'r', preview: '🖼️ 0 Photos' } });

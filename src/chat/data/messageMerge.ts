@@ -365,22 +365,24 @@ export function replyThumbUrl(m: ChatMessage): string | undefined {
 export function resolveMessageReplyRef(m: ChatMessage, list: readonly ChatMessage[]): ChatMessage {
   const r = m.replyTo;
   if (!r || !replyNeedsResolve(r)) return m;
-  const found = list.find((x) => {
-    if (x.id !== r.messageId) return false;
-    const p = MessageSnippet(x);
-    return p !== '' && !isEncryptedPreviewLabel(p);
-  });
-  if (!found) return m;
+  const answered = list.find((x) => x.id === r.messageId);
+  if (!answered) return m;
+  const snippet = MessageSnippet(answered);
+  if (snippet === '' || isEncryptedPreviewLabel(snippet)) {
+    // Nothing readable to quote yet, but who wrote it is known even while its text is sealed.
+    if (r.senderId !== undefined || answered.senderId === '') return m;
+    return { ...m, replyTo: { ...r, senderId: answered.senderId } };
+  }
   return {
     ...m,
     replyTo: {
       messageId: r.messageId,
-      senderId: r.senderId ?? found.senderId,
-      preview: MessageSnippet(found),
+      senderId: r.senderId ?? answered.senderId,
+      preview: snippet,
       // A server's reference names only the id, and reads as the default "text": the answered
       // message knows its type (a sticker quote shows the sticker, not the word).
-      type: r.type !== '' && r.type !== 'text' ? r.type : found.type,
-      thumbUrl: r.thumbUrl ?? replyThumbUrl(found),
+      type: r.type !== '' && r.type !== 'text' ? r.type : answered.type,
+      thumbUrl: r.thumbUrl ?? replyThumbUrl(answered),
     },
   };
 }

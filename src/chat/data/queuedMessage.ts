@@ -16,6 +16,20 @@ const text = (v: string | undefined): string | undefined => (v !== undefined && 
 
 const bubbleEffects: ReadonlySet<unknown> = new Set(Object.values(BubbleEffect));
 
+/** A finite time, or undefined. */
+const finite = (v: number | undefined): number | undefined =>
+  v !== undefined && Number.isFinite(v) ? v : undefined;
+
+/**
+ * When the row's message was written: its temporary id carries the send's microseconds, else the
+ * time the row was queued. A queued message read back after a reload stays where it was written,
+ * not at the time the list was opened, so it keeps its place among the other queued sends.
+ */
+function writtenAt(row: OutboxItem, sendId: string): number | undefined {
+  const micros = /^temp_\d+$/.test(sendId) ? Number(sendId.slice(5)) : undefined;
+  return finite(micros !== undefined ? Math.floor(micros / 1000) : undefined) ?? finite(row.createdAtMs);
+}
+
 /**
  * A queued outbox row as the pending message shown for it: failed only once refused for good (a
  * row that merely failed before is sent again by itself, however often it was tried). An upload
@@ -50,13 +64,12 @@ export function queuedMessage(
     const thumbPath = text(job.thumbPath);
     const thumbUrl = text(job.thumbUrl);
     if (thumbPath && thumbUrl) sentMedia.byUrl.set(thumbUrl, thumbPath);
-    const createdAtMs = job.createdAtMs;
     return {
       ...base,
       deleted: false,
       type,
       text: job.text,
-      createdAt: createdAtMs !== undefined && Number.isFinite(createdAtMs) ? createdAtMs : base.createdAt,
+      createdAt: finite(job.createdAtMs) ?? writtenAt(row, row.id) ?? base.createdAt,
       clientSendId: row.id,
       media: {
         ...MediaAttachment.fromJson({ url: pendingKey }),
@@ -72,8 +85,11 @@ export function queuedMessage(
     };
   }
   const p = job.message;
+  const clientSendId =
+    typeof p.clientSendId === 'string' && p.clientSendId.trim() !== '' ? p.clientSendId : row.id;
   return {
     ...base,
+    createdAt: writtenAt(row, clientSendId) ?? writtenAt(row, row.id) ?? base.createdAt,
     deleted: false,
     type: typeof p.type === 'string' && p.type !== '' ? p.type : 'text',
     text: typeof p.text === 'string' ? p.text : undefined,
@@ -82,8 +98,7 @@ export function queuedMessage(
     emoji: readOr(p.emoji, MessageEmoji.fromJson),
     pending: true,
     failed: isRefusedRow(row),
-    clientSendId:
-      typeof p.clientSendId === 'string' && p.clientSendId.trim() !== '' ? p.clientSendId : row.id,
+    clientSendId,
     bubbleEffect: bubbleEffects.has(p.bubbleEffect) ? (p.bubbleEffect as BubbleEffect) : undefined,
     stickerSize: typeof p.stickerSize === 'number' ? p.stickerSize : undefined,
   };

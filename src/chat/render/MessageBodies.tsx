@@ -252,6 +252,8 @@ export function MediaPlaceholder(
     small?: boolean;
     /** Something is on its way (an upload, a download, a decryption): a spinner in place of the glyph. */
     busy?: boolean;
+    /** A word under the glyph: why nothing can be shown. */
+    label?: string;
   }>,
 ): ReactNode {
   const busy = props.busy ?? false;
@@ -261,7 +263,12 @@ export function MediaPlaceholder(
   return (
     <div
       className={`${styles.placeholder} ${dark ? styles.placeholderDark : ''} ${busy ? styles.placeholderBusy : ''} ${bare ? styles.placeholderBare : ''}`}
-      style={{ width: props.width ?? 126, height: props.height ?? 98, borderRadius: props.radius ?? 10 }}
+      style={{
+        width: props.width ?? 126,
+        height: props.height ?? 98,
+        borderRadius: props.radius ?? 10,
+        ...(props.label ? { flexDirection: 'column', gap: 6, padding: 8, textAlign: 'center' } : {}),
+      }}
       data-testid="media-placeholder"
       data-kind={props.kind}
       data-busy={busy || undefined}
@@ -276,6 +283,11 @@ export function MediaPlaceholder(
         <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
           <path d={glyphs[props.kind]} />
         </svg>
+      )}
+      {props.label && (
+        <span className={styles.undecryptable} style={{ color: '#5E5A6E', fontSize: 13 }}>
+          {props.label}
+        </span>
       )}
     </div>
   );

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { usersProvider } from '@/chat/data/chatListProviders';
+import { ownKeysMismatchProvider } from '@/chat/data/encryptedSendBlocked';
 import { canSendNowProvider } from '@/chat/data/offlineOrAirplane';
 import { clockProvider } from '@/core/hostPorts';
 import { AsyncValue, overrideWithValue } from '@/core/state/container';
@@ -37,13 +38,14 @@ function msg(extra: Record<string, unknown> = {}, local: Partial<ChatMessage> = 
 
 function show(
   bubbles: ReadonlyArray<Partial<MessageBubbleProps> & { message: ChatMessage }>,
-  opts: Readonly<{ canSendNow?: boolean }> = {},
+  opts: Readonly<{ canSendNow?: boolean; keysMismatch?: boolean }> = {},
 ) {
   const container = shellContainer(fakeShellHost(), [
     overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
     overrideWithValue(clockProvider, new ManualClock(now)),
     overrideWithValue(usersProvider, AsyncValue.data([me])),
     overrideWithValue(canSendNowProvider, opts.canSendNow ?? true),
+    overrideWithValue(ownKeysMismatchProvider, opts.keysMismatch ?? false),
   ]);
   return render(
     <ProviderScope container={container}>
@@ -160,11 +162,33 @@ describe('MessageBubble', () => {
       canSendNow: false,
       line: 'Not sent. Tap to retry.',
     },
-  ])('the status line of an own message $name', ({ local, canSendNow, line }) => {
-    const { container } = show([{ message: msg({ id: 'q', text: 'later' }, local) }], { canSendNow });
-    const text = container.textContent ?? '';
-    for (const l of ['Waiting for connection', 'Not sent. Tap to retry.'])
-      expect(text.includes(l)).toBe(l === line);
+  ])(
+    'the status line of an own message $name, a text or a photo without caption',
+    ({ local, canSendNow, line }) => {
+      const photo = { type: 'image', text: '', media: { url: 'pending:q2' } };
+      show(
+        [
+          { message: msg({ id: 'q', text: 'later' }, local) },
+          { message: msg({ id: 'q2', ...photo }, local) },
+        ],
+        { canSendNow },
+      );
+      const bubbles = screen.getAllByTestId('message-bubble');
+      expect(bubbles).toHaveLength(2);
+      for (const bubble of bubbles) {
+        const text = bubble.textContent ?? '';
+        for (const l of ['Waiting for connection', 'Not sent. Tap to retry.'])
+          expect(text.includes(l)).toBe(l === line);
+      }
+    },
+  );
+
+  it('a failed photo without caption is sent again by a tap on its line', () => {
+    const onRetry = vi.fn();
+    const photo = { id: 'f', type: 'image', text: '', media: { url: 'pending:f' } };
+    show([{ message: msg(photo, { pending: true, failed: true }), onRetry }]);
+    fireEvent.click(screen.getByText('Not sent. Tap to retry.'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
   it('an encrypted message without content says it could not be decrypted; code gets highlighted', () => {
@@ -236,6 +260,21 @@ describe('MessageBubble', () => {
       expect(screen.queryByTestId('video-duration-chip')).toBeNull();
     },
   );
+
+  it.each([
+    { type: 'image', keysMismatch: false, busy: 'true', said: false },
+    { type: 'video', keysMismatch: false, busy: 'true', said: false },
+    { type: 'image', keysMismatch: true, busy: undefined, said: true },
+    { type: 'video', keysMismatch: true, busy: undefined, said: true },
+  ])('a sealed $type, keys mismatched: $keysMismatch, loads or says it cannot be opened', async (c) => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    onTestFinished(() => width.mockRestore());
+    const extra = { type: c.type, text: undefined, encrypted: true, ciphertext: 'c', iv: 'i' };
+    show([{ message: msg({ id: 'p', ...extra }) }], { keysMismatch: c.keysMismatch });
+    const box = await screen.findByTestId('media-placeholder', undefined, { timeout: 10_000 });
+    expect(box.dataset.busy).toBe(c.busy);
+    expect(box.textContent?.includes('Could not decrypt this message')).toBe(c.said);
+  });
 
   it('a long text folds only its words: the time and ticks stay outside the fold', () => {
     const { container } = show([{ message: msg({ text: 'line\n'.repeat(40) }) }]);

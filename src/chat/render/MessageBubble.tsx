@@ -20,6 +20,7 @@ import {
   isEpubFile,
   endsRun as isRunEnd,
   type Margins,
+  metaColour,
   type RunPosition,
   radiiCss,
   showsMeta,
@@ -116,6 +117,15 @@ const bubbleMaxWidth = (rowWidth: number, carMode: boolean): number =>
 const bodyUsesRowWidth = (m: ChatMessage): boolean =>
   m.type === 'image' || m.type === 'video' || m.type === 'audio' || m.type === 'file';
 
+const bareMeta = { isMine: true, onMedia: false, bare: true, e2eConversation: false, isSpeaking: false };
+const bareRetryStyle = {
+  alignSelf: 'flex-end',
+  background: 'none',
+  border: 0,
+  padding: 0,
+  cursor: 'pointer',
+} as const;
+
 /** Stickers, emoji-only texts, pictures and books, drawn without a frame. */
 function BareLayout(props: MessageBubbleProps): ReactNode {
   const m = props.message;
@@ -196,6 +206,23 @@ function BareLayout(props: MessageBubbleProps): ReactNode {
           />
         ) : (
           <MediaPlaceholder kind="image" radius={14} />
+        )}
+        {/* A frameless send still queued says so under it, as a text bubble does inside. */}
+        {props.isOwn && m.failed ? (
+          <button
+            type="button"
+            style={bareRetryStyle}
+            onClick={() => (props.onRetry ? props.onRetry() : openActions('retry'))}
+          >
+            <SendStatusLine message={m} colour={metaColour(m, bareMeta)} />
+          </button>
+        ) : (
+          props.isOwn &&
+          m.pending && (
+            <div style={{ alignSelf: 'flex-end' }}>
+              <SendStatusLine message={m} colour={metaColour(m, bareMeta)} />
+            </div>
+          )
         )}
         {hasReactionChips(m) && <ReactionChips message={m} isOwn={props.isOwn} bare />}
         {!picture && !liveShare && meta(false)}

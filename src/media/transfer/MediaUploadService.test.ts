@@ -11,6 +11,7 @@ import { RequestError } from '@/net/RequestError';
 import { createDevServer, type RunningServer } from '../../../devserver/createDevServer';
 import { findUserByEmail } from '../../../devserver/db/users';
 import { defaultFounder, settingsFromEnv } from '../../../devserver/settings';
+import { KeptSentCopies } from './cache/KeptSentCopies';
 import { describeFakePicture, fakePicture, fakePictureCodec, instantClock } from './fixtures';
 import { friendlyErrorMessage, friendlyTexts } from './friendlyUploadError';
 import { MediaTempFiles, sentMediaPreviewDir } from './MediaTempFiles';
@@ -275,6 +276,24 @@ describe('MediaUploadService.uploadImage', () => {
     const second = await h.service.copyToSentPreviewCache('/a.png', '/api/media/file/x', false);
     expect(second).toBe(first);
     expect(await describeFakePicture(await h.fs.readFile(second ?? ''))).toMatchObject({ width: 10 });
+  });
+
+  test('after a restart the kept copies are found again by their address, clear or sealed, while they exist', async () => {
+    const h = harness();
+    await h.fs.writeFile('/a.png', fakePicture({ format: 'png', width: 10, height: 10 }));
+    const clear = await h.service.copyToSentPreviewCache('/a.png', '/api/media/file/plain', false);
+    const sealed = await h.service.copyToSentPreviewCache('/a.png', '/api/media/file/x.enc', true);
+    expect(sealed).toMatch(/\.pvvault$/);
+    // A new run: nothing in memory, the folder as the last one left it.
+    const kept = new KeptSentCopies(h.fs, sentMediaPreviewDir);
+    expect(await kept.find('/api/media/file/plain')).toBe(clear);
+    expect(await kept.find('/api/media/file/x.enc')).toBe(sealed);
+    expect(await kept.find('/api/media/file/never-sent')).toBeUndefined();
+    expect(await kept.find('pending:temp_1')).toBeUndefined();
+    await h.fs.remove(clear ?? '');
+    expect(await kept.find('/api/media/file/plain')).toBeUndefined();
+    // No folder at all (nothing sent yet): nothing found, nothing thrown.
+    expect(await new KeptSentCopies(new MemoryFileSystem(), sentMediaPreviewDir).find('/x')).toBeUndefined();
   });
 });
 

@@ -6,6 +6,7 @@ import type { Clock } from '@/host/clock';
 import { joinPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
 import type { ApiClient } from '@/net/ApiClient';
 import { MediaAttachment } from '@/net/MediaAttachment';
+import { sentCopyStem } from './cache/KeptSentCopies';
 import { ImageSendHeadStarts, type ImageSendReady, type SealedUploadFile } from './ImageSendHeadStarts';
 import type { MediaTempFiles } from './MediaTempFiles';
 import { safeExtensionOf, sentMediaPreviewDir } from './MediaTempFiles';
@@ -67,11 +68,6 @@ const mediaTypePattern = /^[a-z0-9][\w!#$&^.+-]*\/[a-z0-9][\w!#$&^.+-]*$/i;
 /** The map that tells receivers an attachment is encrypted, with its key and nonce. */
 export function encryptedMediaFields(key: Uint8Array, nonce: Uint8Array): JsonObject {
   return { encryptedFile: true, fileKey: bytesToBase64(key), fileNonce: bytesToBase64(nonce) };
-}
-
-async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export type MediaUploadServiceDeps = Readonly<{
@@ -273,7 +269,7 @@ export class MediaUploadService implements MessageMediaUploads {
   ): Promise<string | undefined> {
     if (made === undefined && (await this.fileLength(path)) === undefined) return undefined;
     const ext = safeExtensionOf(lastPathSegment(path)) || '.bin';
-    const name = `${(await sha256Hex(url)).slice(0, 32)}${ext}${sealed ? '.pvvault' : ''}`;
+    const name = `${await sentCopyStem(url)}${ext}${sealed ? '.pvvault' : ''}`;
     const target = joinPath(sentMediaPreviewDir, name);
     if ((await this.fileLength(target)) !== undefined) return target;
     const content = await (made ?? this.copyContent(await this.deps.fs.readFile(path), sealed));

@@ -4,6 +4,7 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { provider, type Ref } from '@/core/state/container';
 import { joinPath } from '@/host/files/VirtualFileSystem';
 import { AuthorizedMediaFileService } from '@/media/transfer/cache/AuthorizedMediaFileService';
+import { KeptSentCopies } from '@/media/transfer/cache/KeptSentCopies';
 import { MediaCacheManager } from '@/media/transfer/cache/MediaCacheManager';
 import { MediaCacheSlot } from '@/media/transfer/cache/MediaCacheSlot';
 import { createMediaGet } from '@/media/transfer/cache/mediaHttp';
@@ -235,12 +236,15 @@ export const mediaPictureSourceProvider = provider<MediaPictureSource>(
   (ref) => {
     const host = ref.read(hostProvider);
     const sent = ref.read(sentMediaLocalPathsProvider);
+    // After a restart the copies kept by earlier sends still draw the sender's own pictures.
+    const kept = new KeptSentCopies(host.fileSystem, sentMediaPreviewDir);
     return new MediaPictureSource({
       fetcher: ref.read(mediaFileFetcherProvider),
       plain: ref.read(plainMediaFilesProvider),
       api: ref.read(apiClientProvider),
       fs: host.fileSystem,
-      sentMediaLookup: (url, altKey) => sent.lookup(host.fileSystem, url, altKey),
+      sentMediaLookup: async (url, altKey) =>
+        (await sent.lookup(host.fileSystem, url, altKey)) ?? (await kept.find(url)),
       workers: ref.read(mediaWorkersProvider),
       thumbs: ref.read(mediaPreviewCacheProvider),
       blobUrls: host.blobUrls,

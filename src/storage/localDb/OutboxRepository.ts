@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/json';
-import { columnInt, columnText, columnTextOrNull } from '../sqlRow';
+import { columnInt, columnIntOrNull, columnText, columnTextOrNull } from '../sqlRow';
 import {
   type LocalDbConnection,
   LocalDbWriteError,
@@ -13,6 +13,8 @@ export type OutboxItem = Readonly<{
   payload: JsonObject;
   attempts: number;
   lastError: string | null;
+  /** When the row was first queued. */
+  createdAtMs?: number;
 }>;
 
 export type StoredDraft = Readonly<{ text: string; replyToId: string | null; editingId: string | null }>;
@@ -55,6 +57,7 @@ export class OutboxRepository {
           payload,
           attempts: columnInt(row, 'attempts', 0),
           lastError: columnTextOrNull(row, 'lastError'),
+          createdAtMs: columnIntOrNull(row, 'createdAtMs') ?? undefined,
         });
       }
       return items;

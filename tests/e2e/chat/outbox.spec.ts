@@ -1,8 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { drawTestPhotoBase64 } from '../drawTestPhoto';
 import { expect, founder, type Server, test } from '../harness';
 import { codeAsLuma, enterPinAfterScan, openDevice, openPrivacyRow, writeY4m } from '../linkSteps';
+import { attach, sendFromSheet } from '../mediaSteps';
 import { connectedDirectChat, person } from '../people';
-import { runTestCommand, signInToHome, submitSignIn } from '../steps';
+import { buildKeptOffline, runTestCommand, signInToHome, submitSignIn } from '../steps';
 
 type Row = Record<string, unknown>;
 
@@ -325,4 +327,95 @@ test('sends made while the server is down wait for the connection, and reach the
   expect([...tops].sort((a, b) => a - b)).toEqual(tops);
   await bobApp.page.setViewportSize({ width: 1280, height: 800 });
   await bobApp.page.screenshot({ path: info.outputPath('in-order-1280x800.png') });
+});
+
+/** The tops of the bubbles on screen, in the order given; each must be there once. */
+async function bubbleTops(bubbles: readonly Locator[]): Promise<number[]> {
+  const tops: number[] = [];
+  for (const b of bubbles) {
+    await expect(b).toHaveCount(1, { timeout: 30_000 });
+    tops.push((await b.boundingBox())?.y ?? Number.NaN);
+  }
+  return tops;
+}
+
+/** Every picture in the conversation drawn by the browser (none left as a placeholder). */
+async function expectPicturesDrawn(page: Page, count: number): Promise<void> {
+  const pictures = messages(page).getByTestId('media-picture');
+  await expect(pictures).toHaveCount(count, { timeout: 30_000 });
+  for (const img of await pictures.all())
+    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+}
+
+test('texts and a photo sent offline keep the order they were written in, after a reload offline and once sent', async ({
+  server,
+  openApp,
+}, info) => {
+  test.setTimeout(180_000);
+  const { group } = await people(server);
+  const { page: ada, context } = await openApp();
+  await signInToHome(ada, founder.email, founder.password);
+  await openChatFromHome(ada, group);
+  const photo = Buffer.from(await ada.evaluate(drawTestPhotoBase64), 'base64');
+  const sendPhoto = async (name: string) => {
+    await ada.getByRole('button', { name: 'Attach' }).click();
+    await attach(ada, 'Photos', { name, mimeType: 'image/jpeg', buffer: photo });
+    await sendFromSheet(ada);
+  };
+  await send(ada, 'online before');
+  await sendPhoto('sent.jpg');
+  await expect
+    .poll(async () => (await stored(server, group)).map((m) => m.text ?? m.type), { timeout: 60_000 })
+    .toEqual(['online before', 'image']);
+  await buildKeptOffline(ada);
+
+  await context.setOffline(true);
+  await expect(ada.getByRole('textbox', { name: 'Offline' })).toBeVisible({ timeout: 30_000 });
+  await send(ada, 'off one');
+  await send(ada, 'off two');
+  await sendPhoto('queued.jpg');
+  await expect(queuedStatus(ada)).toHaveText('3 messages queued', { timeout: 30_000 });
+
+  const bubbles = messages(ada).getByTestId('message-bubble');
+  const photos = bubbles.filter({ has: ada.getByTestId('image-body') });
+  // One photo between the first text and the queued ones, the other after them.
+  const expectWrittenOrder = async () => {
+    await expect(photos).toHaveCount(2, { timeout: 30_000 });
+    const photoTops: number[] = [];
+    for (const p of await photos.all()) photoTops.push((await p.boundingBox())?.y ?? Number.NaN);
+    photoTops.sort((a, b) => a - b);
+    const [before, one, two] = await bubbleTops(
+      ['online before', 'off one', 'off two'].map((text) => bubbles.filter({ hasText: text })),
+    );
+    const tops = [before, photoTops[0], one, two, photoTops[1]];
+    expect([...tops].sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual(tops);
+  };
+  const queuedPhoto = photos.filter({ has: ada.getByTestId('send-waiting') });
+  await expectWrittenOrder();
+  // The photo waits as the texts do, and says so as they do.
+  await expect(queuedPhoto).toHaveCount(1);
+  await expect(messages(ada).getByTestId('send-waiting')).toHaveCount(3);
+
+  // Reopened while still offline: the queued rows read back in the order they were written, and
+  // both photos are drawn from the copies on the device.
+  await ada.reload();
+  await ada.getByRole('main', { name: 'Parleyvox' }).waitFor();
+  await openChatFromHome(ada, group);
+  await expect(queuedStatus(ada)).toHaveText('3 messages queued');
+  await expectWrittenOrder();
+  await expectPicturesDrawn(ada, 2);
+  await expect(messages(ada).getByTestId('send-waiting')).toHaveCount(3);
+  await expect(queuedPhoto).toHaveCount(1);
+  await ada.screenshot({ path: info.outputPath('reloaded-offline-412x915.png') });
+
+  // Back online: all three go, and the screen keeps the order the server stored.
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await stored(server, group)).map((m) => m.text ?? m.type), { timeout: 60_000 })
+    .toEqual(['online before', 'image', 'off one', 'off two', 'image']);
+  await expect(queuedStatus(ada)).toHaveCount(0, { timeout: 30_000 });
+  await expectWrittenOrder();
+  await ada.setViewportSize({ width: 1280, height: 800 });
+  await expectWrittenOrder();
+  await ada.screenshot({ path: info.outputPath('sent-in-order-1280x800.png') });
 });

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
 import { ChatMessage } from '@/chat/data/ChatMessage';
+import { ownKeysMismatchProvider } from '@/chat/data/encryptedSendBlocked';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
 import {
@@ -13,7 +14,7 @@ import { hasHqVariant, InlineVideoPlayer, useInlineVideoBubble } from '@/media/v
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { outlineBorder } from '../bubbleRules';
 import { AssistantTextCleanup } from '../formattedText';
-import { MediaPlaceholder } from '../MessageBodies';
+import { MediaPlaceholder, undecryptableText } from '../MessageBodies';
 import { correctOrientation } from './correctOrientation';
 import styles from './MediaMessageBodies.module.css';
 import { MediaThumbnail } from './MediaThumbnail';
@@ -165,10 +166,20 @@ function MediaCaption(props: Readonly<{ text: string; width: number; colour?: st
   );
 }
 
+/**
+ * A sealed message this device cannot open: its keys are not the account's, so no decrypt pass
+ * will bring its picture. It says so, as a text bubble does, instead of loading on for ever.
+ */
+function useSealedShut(m: ChatMessage): boolean {
+  const mismatch = useWatch(ownKeysMismatchProvider);
+  return mismatch && ChatMessage.isUndecrypted(m);
+}
+
 /** The body of an image message: the picture in its box, its chips, and the caption. */
 export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColour?: string }>): ReactNode {
   const m = props.message;
   const open = useOpenMessageMedia(m);
+  const shut = useSealedShut(m);
   // A stored size that contradicts the picture's own orientation is corrected once it is seen.
   const [corrected, setCorrected] = useState<MediaAttachment | undefined>(undefined);
   const { box, frame } = useFrame(props, corrected);
@@ -188,7 +199,8 @@ export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColou
         width={box.width}
         height={box.height}
         radius={props.bare ? 14 : 10}
-        busy={m.encrypted}
+        busy={m.encrypted && !shut}
+        label={shut ? t(undecryptableText) : undefined}
       />
     );
   }
@@ -228,6 +240,7 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
   const open = useOpenMessageMedia(m);
   const { box, frame, compact } = useFrame(props);
   const inline = useInlineVideoBubble(m.id);
+  const shut = useSealedShut(m);
   // Until an encrypted message is opened its video has no key: the player would get sealed bytes.
   const media = ChatMessage.isContentMissing(m) ? undefined : m.media;
   if (!media || (media.url.trim() === '' && (media.thumbUrl ?? '').trim() === '')) {
@@ -237,7 +250,8 @@ export function VideoMessageBody(props: MediaBodyProps): ReactNode {
         width={box.width}
         height={box.height}
         radius={props.bare ? 14 : 10}
-        busy={!media && m.encrypted}
+        busy={!media && m.encrypted && !shut}
+        label={!media && shut ? t(undecryptableText) : undefined}
       />
     );
   }

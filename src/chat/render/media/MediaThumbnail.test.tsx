@@ -5,7 +5,11 @@ import { hostProvider } from '@/core/hostProvider';
 import { overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
-import { videoUploadToolingProvider } from '@/media/transfer/mediaTransferPorts';
+import {
+  SentMediaLocalPaths,
+  sentMediaLocalPathsProvider,
+  videoUploadToolingProvider,
+} from '@/media/transfer/mediaTransferPorts';
 import type { VideoUploadTooling } from '@/media/transfer/VideoUploadTooling';
 import type { MediaFileFetcher } from '@/media/view/MediaFileFetcher';
 import { MediaPreviewCache } from '@/media/view/MediaPreviewCache';
@@ -70,6 +74,44 @@ describe('MediaThumbnail', () => {
     const { loads } = show(MediaAttachment.plain('pending:1'), [], true);
     expect((await screen.findByTestId('media-picture')).getAttribute('src')).toBe('blob:fake/own');
     expect(loads).toEqual(['own']);
+  });
+
+  it('a queued photo shown before its file is named to this run draws it once the file is known', async () => {
+    const sent = new SentMediaLocalPaths();
+    const asked: string[] = [];
+    const source = {
+      previews: new MediaPreviewCache(),
+      ownCopy: async (media: MediaAttachment) => {
+        asked.push(media.url);
+        return sent.byUrl.has(media.url) ? { src: 'blob:fake/own', revoke: () => {} } : undefined;
+      },
+    } as unknown as MediaPictureSource;
+    const container = shellContainer(fakeShellHost(), [
+      overrideWithValue(hostProvider, createFakeHost()),
+      overrideWithValue(mediaPictureSourceProvider, source),
+      overrideWithValue(sentMediaLocalPathsProvider, sent),
+    ]);
+    const media = MediaAttachment.plain('pending:temp_1');
+    const thumb = () => (
+      <ProviderScope container={container}>
+        <MediaThumbnail
+          media={media}
+          kind="image"
+          width={200}
+          height={150}
+          messageId="temp_1"
+          preferOwnCopy
+        />
+      </ProviderScope>
+    );
+    const { rerender } = render(thumb());
+    await waitFor(() => expect(asked).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('media-placeholder').dataset.busy).toBeUndefined());
+    // The outbox row is read back and names the file; the bubble draws again.
+    sent.byUrl.set(media.url, '/outbox_media/temp_1.jpg');
+    rerender(thumb());
+    expect((await screen.findByTestId('media-picture')).getAttribute('src')).toBe('blob:fake/own');
+    expect(asked).toHaveLength(2);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
+import { sentMediaLocalPathsProvider } from '@/media/transfer/mediaTransferPorts';
 import {
   type LoadedPicture,
   LocalImageView,
@@ -117,6 +118,8 @@ type MediaThumbnailProps = Readonly<{
 function thumbnailLoad(
   props: Pick<MediaThumbnailProps, 'media' | 'kind' | 'width' | 'height' | 'messageId' | 'preferOwnCopy'>,
   devicePixelRatio: number,
+  /** Whether this run knows the own file of a pending upload yet. */
+  ownFileKnown = false,
 ): Readonly<{ key: string; load: PictureLoad | undefined; busy: boolean; sealed?: boolean }> {
   const { media, kind } = props;
   const decode = thumbDecodeWidth(props.width, props.height, devicePixelRatio);
@@ -131,8 +134,14 @@ function thumbnailLoad(
   switch (route.kind) {
     case 'pending':
       // An own upload still on its way shows the file it sends, when that is a picture.
+      // A queued send read back after a restart may show before its file is named to this run:
+      // once it is, the key changes and the file is looked up again.
       return own
-        ? { key: `pending|${media.url}|${decode}`, load: ownFirst(async () => undefined), busy: false }
+        ? {
+            key: `pending|${media.url}|${decode}|${ownFileKnown}`,
+            load: ownFirst(async () => undefined),
+            busy: false,
+          }
         : { key: `pending|${media.url}`, load: undefined, busy: true };
     case 'none':
       return {
@@ -214,7 +223,10 @@ function OwnVideoThumbnail(props: MediaThumbnailProps & Readonly<{ messageId: st
 function AttachmentThumbnail(props: MediaThumbnailProps): ReactNode {
   const generation = useWatch(tokenGenerationProvider);
   const ratio = useDevicePixelRatio();
-  const { key, load, busy, sealed } = thumbnailLoad(props, ratio);
+  const sent = useContainer().read(sentMediaLocalPathsProvider);
+  const known =
+    sent.byUrl.has(props.media.url) || (props.messageId !== undefined && sent.byAltKey.has(props.messageId));
+  const { key, load, busy, sealed } = thumbnailLoad(props, ratio, known);
   const state = usePicture(`${key}|${generation}`, load);
   const sealedOn = sealed === true && state.state === 'failed';
   const thumb = useSealedThumbnail(
