@@ -28,7 +28,7 @@ type OpeningBoard = Readonly<{
   upsert(m: ChatMessage): void;
   refresh(): Promise<void>;
   pager: Pick<MessagePager, 'scheduleRetry'>;
-  decrypts: Pick<DecryptPasses, 'schedule' | 'run'>;
+  decrypts: Pick<DecryptPasses, 'schedule'>;
   scheduleReadReceipt(): void;
   /** The conversation's outbox rows as they were read. */
   queuedRows(rows: readonly OutboxItem[]): void;
@@ -130,7 +130,7 @@ export class ConversationOpening {
     await this.cacheShown(cached);
   }
 
-  /** After the cached page shows: its media fetched ahead, stored failures kept to it, its sealed rows opened. */
+  /** After the cached page shows: its media fetched ahead, stored failures kept to it, decrypts. */
   private async cacheShown(cached: readonly ChatMessage[]): Promise<void> {
     const { deps } = this.b;
     deps.prefetchMedia(this.conversationId, cached);
@@ -143,9 +143,7 @@ export class ConversationOpening {
         if (kept.size !== stored.size) await deps.e2e.replaceFailures(this.conversationId, kept);
       }
     }
-    // The cached page's sealed rows are opened now, not after the pass's wait for more to come
-    // in: it is what the user is looking at. The server's page is asked for meanwhile.
-    runDetached(this.b.decrypts.run(), log, `(${this.conversationId}) cached page decrypt`);
+    this.b.decrypts.schedule();
   }
 
   /** Shows this conversation's queued outbox rows as pending messages. */
