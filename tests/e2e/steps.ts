@@ -67,7 +67,9 @@ export async function settled(page: Page): Promise<void> {
       page.evaluate(async () => {
         // What a change just made starts (a new window size: measured, rendered, then glided to)
         // is under way only a frame or two later; looked at sooner, nothing seems to move yet.
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        // Under a journey's installed fake clock frames come only when it is moved on: no wait then.
+        if (String(requestAnimationFrame).includes('[native code]'))
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         return document
           .getAnimations()
           .some(
