@@ -109,6 +109,7 @@ const sameFoldedText = (a: FoldedTextProps, b: FoldedTextProps): boolean =>
  */
 const FoldedText = memo(function FoldedText(props: FoldedTextProps): ReactNode {
   return foldedMessageBody({
+    text: props.text,
     style: props.style,
     linkColour: props.linkColour,
     trailing: <TrailingMeta lead={props.lead} />,

@@ -18,11 +18,37 @@ export const foldedLines = 12;
 /** How long the text takes to open or fold again. */
 const revealMs = 260;
 
+const column = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } as const;
+
+/**
+ * Up to this many characters on one line a text cannot reach twelve lines, at the largest font
+ * and in the narrowest bubble the app draws (about seven wide characters a line).
+ */
+const neverFoldingLength = 48;
+
+/** A text that fits its fold whatever the bubble's width: it needs no measuring. */
+export const neverFolds = (text: string): boolean =>
+  text.length <= neverFoldingLength && !/[\n\r\u2028\u2029]/.test(text);
+
+/**
+ * A text that never folds, drawn as the fold draws a fitting text once it is measured: a new
+ * short text costs no height observer, no fold state and no second look at its box.
+ */
+export function unfoldedMessageText(children: ReactNode): ReactNode {
+  return (
+    <div style={column}>
+      <div data-testid="read-more-fold" data-folds="false">
+        <div>{children}</div>
+      </div>
+    </div>
+  );
+}
+
 /** A long message text cut after `maxHeight`, with "Read more" under it and "Show less" when open. */
 export function ExpandableMessageText(props: ExpandableMessageTextProps): ReactNode {
   const [expanded, setExpanded] = useState(false);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div style={column}>
       <CollapsibleBubbleBody
         collapsedHeight={props.maxHeight}
         reveal={expanded ? 1 : 0}

@@ -5,7 +5,7 @@ import { type BubbleTextStyle, needsRichText } from '@/chat/render/formattedText
 import { t } from '@/core/i18n/t';
 import { useContainer } from '@/core/state/react';
 import { ChatMessageText } from './ChatMessageText';
-import { ExpandableMessageText, foldedLines } from './ExpandableMessageText';
+import { ExpandableMessageText, foldedLines, neverFolds, unfoldedMessageText } from './ExpandableMessageText';
 
 export type MessageTextViewProps = Readonly<{
   text: string;
@@ -44,11 +44,19 @@ export function MessageTextView(props: MessageTextViewProps): ReactNode {
 
 /**
  * A message body folded at twelve lines of its text, with "Read more" / "Show less". Called as a
- * function by the text body: the fold itself is the only view it adds.
+ * function by the text body: the fold itself is the only view it adds, and none for a text too
+ * short to ever fold.
  */
 export function foldedMessageBody(
-  props: Readonly<{ style: BubbleTextStyle; linkColour: string; trailing?: ReactNode; children: ReactNode }>,
+  props: Readonly<{
+    text: string;
+    style: BubbleTextStyle;
+    linkColour: string;
+    trailing?: ReactNode;
+    children: ReactNode;
+  }>,
 ): ReactNode {
+  if (neverFolds(props.text)) return unfoldedMessageText(props.children);
   return (
     <ExpandableMessageText
       maxHeight={props.style.fontSize * props.style.lineHeight * foldedLines}

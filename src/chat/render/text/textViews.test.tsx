@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linkOpenerProvider } from '@/browser/linkOpenPorts';
 import { EmojiPacks, emojiPacksProvider } from '@/chat/data/EmojiPacks';
@@ -10,6 +10,7 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { ChatMessageText } from './ChatMessageText';
 import { ExpandableMessageText } from './ExpandableMessageText';
 import { LinkifiedSpanCache } from './LinkifiedText';
+import { foldedMessageBody } from './MessageTextView';
 
 afterEach(cleanup);
 
@@ -97,6 +98,36 @@ describe('LinkifiedSpanCache', () => {
     const wider = cache.spans('go https://x.org', 300, style, '#7C6FF0', lines);
     expect(wider).not.toBe(a);
     expect(cache.spans('go https://x.org', 300, style, '#000000', lines)).not.toBe(wider);
+  });
+});
+
+describe('foldedMessageBody', () => {
+  it.each([
+    { text: 'see you at 8', measured: false },
+    { text: 'x'.repeat(48), measured: false },
+    { text: 'x'.repeat(49), measured: true },
+    { text: 'two\nlines', measured: true },
+    { text: 'carriage\rreturn', measured: true },
+    { text: 'para\u2029graph', measured: true },
+  ])('a text of $text.length characters is measured for its fold: $measured', async ({ text, measured }) => {
+    const observe = vi.spyOn(FirstReportObserver.prototype, 'observe');
+    // Laid out one line tall: a measured text fits too.
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(18);
+    try {
+      show(foldedMessageBody({ text, style, linkColour: '#000000', children: <p>{text}</p> }));
+      const fold = screen.getByTestId('read-more-fold');
+      // One that can never fold is drawn as a measured fitting one at once, with nothing to watch.
+      expect([observe.mock.calls.length > 0, fold.dataset.folds]).toEqual([
+        measured,
+        measured ? undefined : 'false',
+      ]);
+      await waitFor(() => expect(screen.getByTestId('read-more-fold').dataset.folds).toBe('false'));
+      expect(screen.getByTestId('read-more-fold').textContent).toBe(text);
+      expect(screen.queryByTestId('read-more')).toBeNull();
+    } finally {
+      observe.mockRestore();
+      height.mockRestore();
+    }
   });
 });
 
