@@ -12,7 +12,9 @@
  * endpoint and emitting the message, timed to the frame after its "message:new" reaches the
  * other (the app's figures to compare are its pick, and its Send tap, to "message:new" in; the
  * painted bubble is the app's alone). Arms interleave in `rounds`, every build (`--before <dir>`
- * adds an older one on a server of its own) in each. Medians and ratios. Needs `npx vite build`.
+ * adds an older one on a server of its own) in each. Medians and ratios, and the median offset
+ * from the pick of each mark the app sets on its photo path ("pvs:…" sending, "pvr:…" receiving).
+ * Needs `npx vite build`.
  *
  *   npx tsx bench/photoSend.ts [--photos 5] [--rounds 3] [--before <dir>]
  */
@@ -98,6 +100,26 @@ const marks = `{
   };
 }`;
 
+/**
+ * The marks the app set on its photo path ("pvs:" on the sending page, "pvr:" on the receiving
+ * one) from the pick on (the own copy may be kept after the bubble is painted), the first of each name, as offsets from the pick;
+ * every mark is cleared, so the next photo reads only its own.
+ */
+async function takeMarks(page: Page, pick: number, into: Map<string, number[]>) {
+  const marks = (await page.evaluate(`(() => {
+    const m = performance.getEntriesByType('mark').filter((e) => /^pv[sr]:/.test(e.name))
+      .map((e) => [e.name, performance.timeOrigin + e.startTime]);
+    performance.clearMarks();
+    return m;
+  })()`)) as [string, number][];
+  const seen = new Set<string>();
+  for (const [name, at] of marks) {
+    if (at < pick || seen.has(name)) continue;
+    seen.add(name);
+    into.set(name, [...(into.get(name) ?? []), at - pick]);
+  }
+}
+
 /** Resolves with the time of the frame after a picture not there before is drawn in the list. */
 const armPainted = (page: Page) =>
   page.evaluate(`new Promise((resolve) => {
@@ -137,6 +159,8 @@ type Figures = {
   tapToUpload: number[];
   tapToIn: number[];
   tapToPainted: number[];
+  /** The app's own "pvs:"/"pvr:" marks (the first of each name per photo), in ms after the pick. */
+  marks: Map<string, number[]>;
 };
 const noFigures = (): Figures => ({
   toUpload: [],
@@ -149,6 +173,7 @@ const noFigures = (): Figures => ({
   tapToUpload: [],
   tapToIn: [],
   tapToPainted: [],
+  marks: new Map(),
 });
 
 type Side = Readonly<{ page: Page }>;
@@ -208,6 +233,8 @@ async function appPhoto(from: Side, to: Side, photo: Buffer, i: number, f: Figur
   const s = (await from.page.evaluate('window.__pv')) as Record<string, number[]>;
   const r = (await to.page.evaluate('window.__pv')) as Record<string, number[]>;
   const pick = s.pick?.at(-1) as number;
+  await takeMarks(from.page, pick, f.marks);
+  await takeMarks(to.page, pick, f.marks);
   const tap = s.tap?.filter((t) => t >= pick)[0];
   const upload = s.upload?.filter((t) => t >= pick)[0];
   const out = s.out?.filter((t) => t >= pick)[0];
@@ -435,6 +462,13 @@ try {
           `    ${''.padEnd(22)} Send tap to painted ${median(f.tapToPainted).toFixed(1)} ms; to "message:new" in ${median(f.tapToIn).toFixed(1)} ms, ratio ${(median(f.tapToIn) / floor).toFixed(2)}; to upload out ${median(f.tapToUpload).toFixed(1)} ms; longest main-thread task ${median(f.longest).toFixed(0)} ms (worst ${Math.max(...f.longest).toFixed(0)})` +
           (f.longWhere.length > 0
             ? `\n    ${''.padEnd(22)} tasks over 50 ms: ${f.longWhere.join('; ')}`
+            : '') +
+          (f.marks.size > 0
+            ? `\n    ${''.padEnd(22)} marks after the pick: ${[...f.marks]
+                .map(([name, at]) => [name, median(at)] as const)
+                .sort((a, b) => a[1] - b[1])
+                .map(([name, at]) => `${name} ${at.toFixed(1)}`)
+                .join(', ')}`
             : ''),
       );
   }

@@ -225,6 +225,7 @@ export class ComposerMediaSend {
         token,
         onProgress,
       });
+      performance.mark('pvs:media-send');
       await d.chat.sendMessage(
         {
           kind: 'media',
@@ -238,6 +239,7 @@ export class ComposerMediaSend {
         placeholder,
       );
     };
+    performance.mark('pvs:media-queued');
     d.queue.enqueue(
       {
         target: d.conversationId,
