@@ -443,10 +443,16 @@ export class ComposerMediaSend {
     }
   }
 
+  /** The device's chooser; a photo's preparation gets ready meanwhile, so a pick finds it running. */
+  private choose(options: PickFilesOptions): Promise<readonly PickedFile[]> {
+    this.deps.uploads.warmImage?.();
+    return this.deps.files.pickFiles(options);
+  }
+
   private async pickAndSend(options: PickFilesOptions, fromGallery: boolean): Promise<void> {
     const d = this.deps;
     d.closePanel();
-    const picked = await d.files.pickFiles(options);
+    const picked = await this.choose(options);
     if (!d.isMounted()) return;
     await this.sendHandedFiles(picked, fromGallery);
   }
@@ -565,7 +571,7 @@ export class ComposerMediaSend {
   /** The system media picker: one photo or video, through the sheet. */
   async pickFromSystemPicker(o: Readonly<{ capture?: boolean }> = {}): Promise<void> {
     const d = this.deps;
-    const [file] = await d.files.pickFiles({
+    const [file] = await this.choose({
       accept: 'image/*,video/*',
       multiple: false,
       ...(o.capture ? { capture: 'environment' as const } : {}),
@@ -579,7 +585,7 @@ export class ComposerMediaSend {
   async pickDeviceMedia(): Promise<void> {
     const d = this.deps;
     if (!d.isExpanded()) return this.pickFromSystemPicker({ capture: true });
-    const [file] = await d.files.pickFiles({ accept: 'image/*', multiple: false });
+    const [file] = await this.choose({ accept: 'image/*', multiple: false });
     if (!file || !d.isMounted()) return;
     await this.sendHandedFiles([file], false);
   }

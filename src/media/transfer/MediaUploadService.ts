@@ -334,6 +334,11 @@ export class MediaUploadService implements MessageMediaUploads {
     );
   }
 
+  /** Starts the picture worker while a photo is being chosen: a cold one would hold up its resize. */
+  warmImage(): void {
+    this.deps.workers.warmPictures();
+  }
+
   /** Lets go of a photo prepared ahead that will not be sent as it is. */
   dropImage(path: string): void {
     this.headStarts.drop(path);

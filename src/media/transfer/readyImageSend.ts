@@ -82,6 +82,7 @@ export async function readyImageSend(deps: ReadyImageDeps, r: ReadyImageRequest)
       made ?? (prepared.path === path ? source : undefined) ?? (await deps.fs.readFile(prepared.path));
     // An empty picture sealed would go as a message whose picture nobody can ever see.
     if (clear.size === 0) throw new StateError('Could not read this image for encrypted send');
+    performance.mark('pvs:photo-sealing');
     const blob = await deps.encrypt(prepared.path, clear);
     performance.mark('pvs:photo-sealed');
     temps.push(blob.path);
