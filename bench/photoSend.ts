@@ -16,7 +16,10 @@
  * from the pick of each mark the app sets on its photo path ("pvs:…" sending, "pvr:…" receiving).
  * Needs `npx vite build`.
  *
- *   npx tsx bench/photoSend.ts [--photos 5] [--rounds 3] [--before <dir>]
+ * `--trace` sends one more photo per chat and build after the rounds with Chromium's timeline on
+ * both pages and prints what each main-thread task over 50 ms spent its time on.
+ *
+ *   npx tsx bench/photoSend.ts [--photos 5] [--rounds 3] [--before <dir>] [--trace]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,12 +31,14 @@ import { attach, sendSheet } from '../tests/e2e/mediaSteps';
 import { signInToHome } from '../tests/e2e/steps';
 import { drawnCameraPhoto } from './drawnCameraPhoto';
 import { command, sleep } from './faultKit';
+import { traceLongTasks } from './longTaskTrace';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) =>
   args.includes(name) ? Number(args[args.indexOf(name) + 1]) || fallback : fallback;
 const perRound = option('--photos', 5);
 const rounds = option('--rounds', 3);
+const traced = args.includes('--trace');
 const beforeDir = args.includes('--before')
   ? path.resolve(args[args.indexOf('--before') + 1] ?? '')
   : undefined;
@@ -445,6 +450,20 @@ try {
       `round ${round + 1}: ${builds.map((b) => `${b.label.split(' ')[0]} plain ${median(b.figures.plain.toPainted).toFixed(0)} ms, encrypted ${median(b.figures.sealed.toPainted).toFixed(0)} ms, floor ${median(b.floorTimes).toFixed(0)} ms`).join('; ')}`,
     );
   }
+  if (traced)
+    for (const b of builds)
+      for (const [label, [from, to]] of [
+        ['plain group', b.plain],
+        ['encrypted direct chat', b.sealed],
+      ] as const) {
+        const traces = [await traceLongTasks(from.page), await traceLongTasks(to.page)];
+        await appPhoto(from, to, photo, n++, noFigures());
+        const [sender, receiver] = [await traces[0]?.stop(), await traces[1]?.stop()];
+        console.log(`${b.label}, ${label}: tasks over 50 ms, sender`);
+        for (const line of sender ?? []) console.log(`  ${line}`);
+        console.log(`${b.label}, ${label}: tasks over 50 ms, receiver`);
+        for (const line of receiver ?? []) console.log(`  ${line}`);
+      }
   console.log(
     `a ${(photo.length / 1e6).toFixed(1)} MB 4000x3000 photo, pick to the peer's painted bubble, 412x915, ${rounds * perRound} each, medians (page time)`,
   );

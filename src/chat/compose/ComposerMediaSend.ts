@@ -13,7 +13,7 @@ import type {
   UploadProgressCallback,
   UploadQueue,
 } from '@/media/transfer/mediaTransferPorts';
-import { sendHandedFiles, startPickedPhoto } from './composerHandedFiles';
+import { choosePicks, sendHandedFiles, startPickedPhoto } from './composerHandedFiles';
 
 const log = createLogger('ComposerMediaSend');
 
@@ -225,7 +225,6 @@ export class ComposerMediaSend {
         token,
         onProgress,
       });
-      performance.mark('pvs:media-send');
       await d.chat.sendMessage(
         {
           kind: 'media',
@@ -239,7 +238,6 @@ export class ComposerMediaSend {
         placeholder,
       );
     };
-    performance.mark('pvs:media-queued');
     d.queue.enqueue(
       {
         target: d.conversationId,
@@ -443,16 +441,10 @@ export class ComposerMediaSend {
     }
   }
 
-  /** The device's chooser; a photo's preparation gets ready meanwhile, so a pick finds it running. */
-  private choose(options: PickFilesOptions): Promise<readonly PickedFile[]> {
-    this.deps.uploads.warmImage?.();
-    return this.deps.files.pickFiles(options);
-  }
-
   private async pickAndSend(options: PickFilesOptions, fromGallery: boolean): Promise<void> {
     const d = this.deps;
     d.closePanel();
-    const picked = await this.choose(options);
+    const picked = await choosePicks(d, options);
     if (!d.isMounted()) return;
     await this.sendHandedFiles(picked, fromGallery);
   }
@@ -571,7 +563,7 @@ export class ComposerMediaSend {
   /** The system media picker: one photo or video, through the sheet. */
   async pickFromSystemPicker(o: Readonly<{ capture?: boolean }> = {}): Promise<void> {
     const d = this.deps;
-    const [file] = await this.choose({
+    const [file] = await choosePicks(d, {
       accept: 'image/*,video/*',
       multiple: false,
       ...(o.capture ? { capture: 'environment' as const } : {}),
@@ -585,7 +577,7 @@ export class ComposerMediaSend {
   async pickDeviceMedia(): Promise<void> {
     const d = this.deps;
     if (!d.isExpanded()) return this.pickFromSystemPicker({ capture: true });
-    const [file] = await this.choose({ accept: 'image/*', multiple: false });
+    const [file] = await choosePicks(d, { accept: 'image/*', multiple: false });
     if (!file || !d.isMounted()) return;
     await this.sendHandedFiles([file], false);
   }
