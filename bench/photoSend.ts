@@ -16,8 +16,9 @@
  * from the pick of each mark the app sets on its photo path ("pvs:…" sending, "pvr:…" receiving).
  * Needs `npx vite build`.
  *
- * `--trace` sends one more photo per chat and build after the rounds with Chromium's timeline on
- * both pages and prints what each main-thread task over 50 ms spent its time on.
+ * `--trace` sends two more photos per chat and build after the figures, with Chromium's timeline
+ * on the sending page, then on the receiving one, and prints what each main-thread task over
+ * 50 ms spent its time on.
  *
  *   npx tsx bench/photoSend.ts [--photos 5] [--rounds 3] [--before <dir>] [--trace]
  */
@@ -450,20 +451,6 @@ try {
       `round ${round + 1}: ${builds.map((b) => `${b.label.split(' ')[0]} plain ${median(b.figures.plain.toPainted).toFixed(0)} ms, encrypted ${median(b.figures.sealed.toPainted).toFixed(0)} ms, floor ${median(b.floorTimes).toFixed(0)} ms`).join('; ')}`,
     );
   }
-  if (traced)
-    for (const b of builds)
-      for (const [label, [from, to]] of [
-        ['plain group', b.plain],
-        ['encrypted direct chat', b.sealed],
-      ] as const) {
-        const traces = [await traceLongTasks(from.page), await traceLongTasks(to.page)];
-        await appPhoto(from, to, photo, n++, noFigures());
-        const [sender, receiver] = [await traces[0]?.stop(), await traces[1]?.stop()];
-        console.log(`${b.label}, ${label}: tasks over 50 ms, sender`);
-        for (const line of sender ?? []) console.log(`  ${line}`);
-        console.log(`${b.label}, ${label}: tasks over 50 ms, receiver`);
-        for (const line of receiver ?? []) console.log(`  ${line}`);
-      }
   console.log(
     `a ${(photo.length / 1e6).toFixed(1)} MB 4000x3000 photo, pick to the peer's painted bubble, 412x915, ${rounds * perRound} each, medians (page time)`,
   );
@@ -491,6 +478,23 @@ try {
             : ''),
       );
   }
+  // A browser traces one page at a time: one photo with the sender traced, one with the receiver.
+  if (traced)
+    for (const b of builds)
+      for (const [label, pair] of [
+        ['plain group', b.plain],
+        ['encrypted direct chat', b.sealed],
+      ] as const)
+        for (const [side, page] of [
+          ['sender', pair[0].page],
+          ['receiver', pair[1].page],
+        ] as const) {
+          const trace = await traceLongTasks(page);
+          await appPhoto(pair[0], pair[1], photo, n++, noFigures());
+          const lines = await trace.stop();
+          console.log(`${b.label}, ${label}, ${side}: ${lines.length} task(s) over 50 ms`);
+          for (const line of lines) console.log(`  ${line}`);
+        }
 } finally {
   for (const b of builds) await b.floor.close().catch(() => {});
   for (const browser of browsers) await browser.close();
