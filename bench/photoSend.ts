@@ -12,9 +12,15 @@
  * endpoint and emitting the message, timed to the frame after its "message:new" reaches the
  * other (the app's figures to compare are its pick, and its Send tap, to "message:new" in; the
  * painted bubble is the app's alone). Arms interleave in `rounds`, every build (`--before <dir>`
- * adds an older one on a server of its own) in each. Medians and ratios. Needs `npx vite build`.
+ * adds an older one on a server of its own) in each. Medians and ratios, and the median offset
+ * from the pick of each mark the app sets on its photo path ("pvs:…" sending, "pvr:…" receiving).
+ * Needs `npx vite build`.
  *
- *   npx tsx bench/photoSend.ts [--photos 5] [--rounds 3] [--before <dir>]
+ * `--trace` sends two more photos per chat and build after the figures, with Chromium's timeline
+ * on the sending page, then on the receiving one, and prints what each main-thread task over
+ * 50 ms spent its time on.
+ *
+ *   npx tsx bench/photoSend.ts [--photos 5] [--rounds 3] [--before <dir>] [--trace]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,12 +32,14 @@ import { attach, sendSheet } from '../tests/e2e/mediaSteps';
 import { signInToHome } from '../tests/e2e/steps';
 import { drawnCameraPhoto } from './drawnCameraPhoto';
 import { command, sleep } from './faultKit';
+import { traceLongTasks } from './longTaskTrace';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) =>
   args.includes(name) ? Number(args[args.indexOf(name) + 1]) || fallback : fallback;
 const perRound = option('--photos', 5);
 const rounds = option('--rounds', 3);
+const traced = args.includes('--trace');
 const beforeDir = args.includes('--before')
   ? path.resolve(args[args.indexOf('--before') + 1] ?? '')
   : undefined;
@@ -98,6 +106,26 @@ const marks = `{
   };
 }`;
 
+/**
+ * The marks the app set on its photo path ("pvs:" on the sending page, "pvr:" on the receiving
+ * one) from the pick on (the own copy may be kept after the bubble is painted), the first of each name, as offsets from the pick;
+ * every mark is cleared, so the next photo reads only its own.
+ */
+async function takeMarks(page: Page, pick: number, into: Map<string, number[]>) {
+  const marks = (await page.evaluate(`(() => {
+    const m = performance.getEntriesByType('mark').filter((e) => /^pv[sr]:/.test(e.name))
+      .map((e) => [e.name, performance.timeOrigin + e.startTime]);
+    performance.clearMarks();
+    return m;
+  })()`)) as [string, number][];
+  const seen = new Set<string>();
+  for (const [name, at] of marks) {
+    if (at < pick || seen.has(name)) continue;
+    seen.add(name);
+    into.set(name, [...(into.get(name) ?? []), at - pick]);
+  }
+}
+
 /** Resolves with the time of the frame after a picture not there before is drawn in the list. */
 const armPainted = (page: Page) =>
   page.evaluate(`new Promise((resolve) => {
@@ -137,6 +165,8 @@ type Figures = {
   tapToUpload: number[];
   tapToIn: number[];
   tapToPainted: number[];
+  /** The app's own "pvs:"/"pvr:" marks (the first of each name per photo), in ms after the pick. */
+  marks: Map<string, number[]>;
 };
 const noFigures = (): Figures => ({
   toUpload: [],
@@ -149,6 +179,7 @@ const noFigures = (): Figures => ({
   tapToUpload: [],
   tapToIn: [],
   tapToPainted: [],
+  marks: new Map(),
 });
 
 type Side = Readonly<{ page: Page }>;
@@ -208,6 +239,8 @@ async function appPhoto(from: Side, to: Side, photo: Buffer, i: number, f: Figur
   const s = (await from.page.evaluate('window.__pv')) as Record<string, number[]>;
   const r = (await to.page.evaluate('window.__pv')) as Record<string, number[]>;
   const pick = s.pick?.at(-1) as number;
+  await takeMarks(from.page, pick, f.marks);
+  await takeMarks(to.page, pick, f.marks);
   const tap = s.tap?.filter((t) => t >= pick)[0];
   const upload = s.upload?.filter((t) => t >= pick)[0];
   const out = s.out?.filter((t) => t >= pick)[0];
@@ -435,9 +468,33 @@ try {
           `    ${''.padEnd(22)} Send tap to painted ${median(f.tapToPainted).toFixed(1)} ms; to "message:new" in ${median(f.tapToIn).toFixed(1)} ms, ratio ${(median(f.tapToIn) / floor).toFixed(2)}; to upload out ${median(f.tapToUpload).toFixed(1)} ms; longest main-thread task ${median(f.longest).toFixed(0)} ms (worst ${Math.max(...f.longest).toFixed(0)})` +
           (f.longWhere.length > 0
             ? `\n    ${''.padEnd(22)} tasks over 50 ms: ${f.longWhere.join('; ')}`
+            : '') +
+          (f.marks.size > 0
+            ? `\n    ${''.padEnd(22)} marks after the pick: ${[...f.marks]
+                .map(([name, at]) => [name, median(at)] as const)
+                .sort((a, b) => a[1] - b[1])
+                .map(([name, at]) => `${name} ${at.toFixed(1)}`)
+                .join(', ')}`
             : ''),
       );
   }
+  // A browser traces one page at a time: one photo with the sender traced, one with the receiver.
+  if (traced)
+    for (const b of builds)
+      for (const [label, pair] of [
+        ['plain group', b.plain],
+        ['encrypted direct chat', b.sealed],
+      ] as const)
+        for (const [side, page] of [
+          ['sender', pair[0].page],
+          ['receiver', pair[1].page],
+        ] as const) {
+          const trace = await traceLongTasks(page);
+          await appPhoto(pair[0], pair[1], photo, n++, noFigures());
+          const lines = await trace.stop();
+          console.log(`${b.label}, ${label}, ${side}: ${lines.length} task(s) over 50 ms`);
+          for (const line of lines) console.log(`  ${line}`);
+        }
 } finally {
   for (const b of builds) await b.floor.close().catch(() => {});
   for (const browser of browsers) await browser.close();

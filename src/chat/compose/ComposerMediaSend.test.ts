@@ -772,5 +772,7 @@ describe('the entries and the image button by layout', () => {
     await (action === 'Photos' ? h.composer.pickPhotos() : h.composer.runImageButton(action));
     expect(h.composer.snapshot.panel).toBe(panel);
     expect(h.pickerRequests).toEqual(picker ? [picker] : []);
+    // The photo worker starts while the chooser is open, not once the pick is known.
+    expect(h.warmedAtPick).toEqual(picker ? [1] : []);
   });
 });

@@ -13,7 +13,7 @@ import type {
   UploadProgressCallback,
   UploadQueue,
 } from '@/media/transfer/mediaTransferPorts';
-import { sendHandedFiles, startPickedPhoto } from './composerHandedFiles';
+import { choosePicks, sendHandedFiles, startPickedPhoto } from './composerHandedFiles';
 
 const log = createLogger('ComposerMediaSend');
 
@@ -444,7 +444,7 @@ export class ComposerMediaSend {
   private async pickAndSend(options: PickFilesOptions, fromGallery: boolean): Promise<void> {
     const d = this.deps;
     d.closePanel();
-    const picked = await d.files.pickFiles(options);
+    const picked = await choosePicks(d, options);
     if (!d.isMounted()) return;
     await this.sendHandedFiles(picked, fromGallery);
   }
@@ -563,7 +563,7 @@ export class ComposerMediaSend {
   /** The system media picker: one photo or video, through the sheet. */
   async pickFromSystemPicker(o: Readonly<{ capture?: boolean }> = {}): Promise<void> {
     const d = this.deps;
-    const [file] = await d.files.pickFiles({
+    const [file] = await choosePicks(d, {
       accept: 'image/*,video/*',
       multiple: false,
       ...(o.capture ? { capture: 'environment' as const } : {}),
@@ -577,7 +577,7 @@ export class ComposerMediaSend {
   async pickDeviceMedia(): Promise<void> {
     const d = this.deps;
     if (!d.isExpanded()) return this.pickFromSystemPicker({ capture: true });
-    const [file] = await d.files.pickFiles({ accept: 'image/*', multiple: false });
+    const [file] = await choosePicks(d, { accept: 'image/*', multiple: false });
     if (!file || !d.isMounted()) return;
     await this.sendHandedFiles([file], false);
   }

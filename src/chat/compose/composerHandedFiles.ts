@@ -15,6 +15,15 @@ const pickCopyFailedText: LocalizedText = {
 type Deps = Pick<ComposerMediaDeps, 'isMounted' | 'showError' | 'files' | 'uploads' | 'chat' | 'isOffline'>;
 type Send = Pick<ComposerMediaSend, 'sendPickedFile' | 'queueMediaSend' | 'maySend'>;
 
+/** The device's chooser; a photo's preparation gets ready meanwhile, so a pick finds it running. */
+export function choosePicks(
+  d: Pick<Deps, 'uploads' | 'files'>,
+  options: Parameters<Deps['files']['pickFiles']>[0],
+): Promise<readonly PickedFile[]> {
+  d.uploads.warmImage?.();
+  return d.files.pickFiles(options);
+}
+
 /**
  * A picked photo's send prepared ahead, in the chat's kind; none offline or when that is
  * unknown. Started in this task when the open chat tells its kind; settles once it is started.

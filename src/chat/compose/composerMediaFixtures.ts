@@ -76,6 +76,9 @@ export function harness(o: MediaHarnessOptions = {}) {
   const infos: string[] = [];
   const sheets: SendMediaInput[] = [];
   const pickerRequests: PickFilesOptions[] = [];
+  /** How many times the photo preparation was readied, as each chooser opened. */
+  const warmedAtPick: number[] = [];
+  let warmed = 0;
   let galleryErrors = 0;
   const answers = [...(o.sheet ?? [])];
   let queue: BackgroundUploadQueue | undefined;
@@ -111,6 +114,9 @@ export function harness(o: MediaHarnessOptions = {}) {
           headStarts.push(`start ${path} ${encrypted}`);
         },
         dropImage: (path) => headStarts.push(`drop ${path}`),
+        warmImage: () => {
+          warmed += 1;
+        },
       },
       chat: {
         isEncryptedForSend: async () => {
@@ -146,6 +152,7 @@ export function harness(o: MediaHarnessOptions = {}) {
       files: {
         pickFiles: async (options) => {
           pickerRequests.push(options);
+          warmedAtPick.push(warmed);
           return o.picks ?? [];
         },
         importPicked: async (file) => {
@@ -228,6 +235,7 @@ export function harness(o: MediaHarnessOptions = {}) {
     infos,
     sheets,
     pickerRequests,
+    warmedAtPick,
     galleryErrors: () => galleryErrors,
     /** How many holds keep the app from closing without a word now. */
     leavingHolds: () => leavingHolds,

@@ -91,15 +91,26 @@ export class BrowserPictureCodec implements PictureCodec, PictureEditor {
       const stored = pictureDimensions(new Uint8Array(await file.slice(0, pictureHeadBytes).arrayBuffer()));
       // A picture no phone takes is never decoded; a very large one is scaled down as it decodes.
       if (isAbsurdPicture(stored)) return undefined;
-      const quarter = turnsQuarter(await orientationOf(file));
       const scale = stored ? boundedDecodeScale(stored) : 1;
-      const shownWidth = stored ? (quarter ? stored.height : stored.width) : 0;
-      const bitmap = await createImageBitmap(file, {
-        imageOrientation: 'from-image',
-        ...(scale < 1
-          ? { resizeWidth: Math.max(1, Math.floor(shownWidth * scale)), resizeQuality: 'high' }
-          : {}),
-      });
+      let quarter: boolean;
+      let bitmap: ImageBitmap;
+      if (scale < 1 && stored) {
+        // The decode's width is the upright one: the orientation is needed before it starts.
+        quarter = turnsQuarter(await orientationOf(file));
+        bitmap = await createImageBitmap(file, {
+          imageOrientation: 'from-image',
+          resizeWidth: Math.max(1, Math.floor((quarter ? stored.height : stored.width) * scale)),
+          resizeQuality: 'high',
+        });
+      } else {
+        // A full decode needs the orientation only for the stored size: both at once.
+        const [o, decoded] = await Promise.all([
+          orientationOf(file),
+          createImageBitmap(file, { imageOrientation: 'from-image' }),
+        ]);
+        quarter = turnsQuarter(o);
+        bitmap = decoded;
+      }
       return picture(bitmap, quarter ? bitmap.height : bitmap.width, quarter ? bitmap.width : bitmap.height);
     } catch {
       // not a format the browser decodes

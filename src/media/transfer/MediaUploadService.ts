@@ -328,9 +328,15 @@ export class MediaUploadService implements MessageMediaUploads {
    * in a chat of the same kind then starts from it; the sheet's other outcomes drop it.
    */
   startImage(path: string, encrypted: boolean, source?: Blob): void {
+    performance.mark('pvs:photo-start');
     this.headStarts.start(path, encrypted, () =>
       this.readyImage(path, encrypted, undefined, undefined, source),
     );
+  }
+
+  /** Starts the picture worker while a photo is being chosen: a cold one would hold up its resize. */
+  warmImage(): void {
+    this.deps.workers.warmPictures();
   }
 
   /** Lets go of a photo prepared ahead that will not be sent as it is. */
@@ -368,6 +374,7 @@ export class MediaUploadService implements MessageMediaUploads {
     let written: Promise<void> | undefined;
     let copying: Promise<void> | undefined;
     try {
+      performance.mark('pvs:photo-job');
       // Taken first: a preparation made ahead is this send's, even when the send is cancelled.
       const ahead = this.headStarts.take(path, encrypted);
       const sourceLength = request.highQuality === true ? await this.fileLength(path) : undefined;
@@ -380,12 +387,14 @@ export class MediaUploadService implements MessageMediaUploads {
       written = ready.written;
       throwIfUploadCancelled(token);
       const { prepared, blob, ownCopy } = ready;
+      performance.mark('pvs:photo-ready');
       if (encrypted) onProgress?.('preparing', 0.55);
       // The upload goes from the bytes in memory while their file is written; bytes too large
       // for one request go from the file, once it is there.
       const held = blob ? blob.cipher : prepared.bytes;
       const fromMemory = held !== undefined && held.size > 0 && held.size <= singleRequestUploadBytes;
       if (!fromMemory) await (blob ? blob.written : prepared.written);
+      performance.mark('pvs:photo-upload');
       const attachment = await this.uploadFile(blob?.path ?? prepared.path, {
         kind: 'image',
         skipPreparation: true,
@@ -394,6 +403,7 @@ export class MediaUploadService implements MessageMediaUploads {
         onProgress,
         ...(fromMemory ? { bytes: held } : {}),
       });
+      performance.mark('pvs:photo-answer');
       // The message goes the moment the upload answers. When the own copy reads only this
       // send's files, its write runs beside the message, and the files go once it is written.
       // Until the made picture is on disk the bubble finds the photo it was made of, whose

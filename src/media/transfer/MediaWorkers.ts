@@ -33,6 +33,8 @@ export interface MediaWorkers {
   sealFile(file: Blob, vaultKey: Uint8Array): Promise<Uint8Array>;
   /** Gets the encryption ready while other work of the same send runs. */
   warmEncryption(): void;
+  /** Gets the picture jobs ready while the user picks a photo, so its resize finds them running. */
+  warmPictures(): void;
   /** A picture read for a thumbnail; undefined when the bytes are no picture. */
   previewPicture(request: PreviewPictureRequest): Promise<PreviewPicture | undefined>;
   /** A received blob's clear bytes; rejects when the key or the blob is wrong. */
@@ -79,6 +81,7 @@ export function inlineMediaWorkers(
     encryptFile: (file) => encryptFileJob(file),
     sealFile: (file, key) => sealFileJob(file, key),
     warmEncryption: () => {},
+    warmPictures: () => {},
     previewPicture: (request) => previewPictureJob(request, codec),
     decryptBlob: (blob, key, nonce) => decryptMediaBlobJob(blob, key, nonce),
     unsealBlob: (sealed, key) => unsealViewCopyJob(sealed, key),

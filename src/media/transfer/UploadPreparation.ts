@@ -182,6 +182,7 @@ export class UploadPreparation {
         keepBytes: uploadImageKeepBytes,
       }),
     );
+    performance.mark('pvs:photo-resized');
     // Cancelled while the worker ran: its JPEG is never written.
     throwIfUploadCancelled(token);
     const prepared = await this.keep(path, result, 'pv_upload_', o.writeBehind === true);
@@ -206,6 +207,7 @@ export class UploadPreparation {
     };
     // The full-resolution variant is no picture for a bubble: it is not shared.
     const result = preserveResolution ? await job() : await this.shared(path, job);
+    performance.mark('pvs:photo-resized');
     return result ? this.keep(path, result, 'pv_e2e_', o.writeBehind === true) : { path, converted: false };
   }
 

@@ -55,6 +55,7 @@ export function browserMediaWorkers(clock: Clock): MediaWorkers {
     encryptFile: (file) => crypto.run<EncryptedFile>({ job: 'encrypt', file }),
     sealFile: (file, key) => crypto.run<Uint8Array>({ job: 'seal', file, key }),
     warmEncryption: () => crypto.warm(),
+    warmPictures: () => picture.warm(),
     previewPicture: (request) => previews<PreviewPicture | undefined>({ job: 'preview', ...request }),
     decryptBlob: async (blob, key, nonce) => {
       const clear = await decrypt<ArrayBuffer | Blob>({ job: 'decrypt', blob, key, nonce });

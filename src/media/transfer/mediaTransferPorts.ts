@@ -105,6 +105,8 @@ export interface MessageMediaUploads {
   startImage?(path: string, encrypted: boolean, source?: Blob): void;
   /** Drops a photo started ahead that will not go as it is. */
   dropImage?(path: string): void;
+  /** Readies the photo preparation while the user is still choosing (the device's chooser is open). */
+  warmImage?(): void;
 }
 
 // ---- the subsystem's single instances ----

@@ -82,12 +82,15 @@ export async function readyImageSend(deps: ReadyImageDeps, r: ReadyImageRequest)
       made ?? (prepared.path === path ? source : undefined) ?? (await deps.fs.readFile(prepared.path));
     // An empty picture sealed would go as a message whose picture nobody can ever see.
     if (clear.size === 0) throw new StateError('Could not read this image for encrypted send');
+    performance.mark('pvs:photo-sealing');
     const blob = await deps.encrypt(prepared.path, clear);
+    performance.mark('pvs:photo-sealed');
     temps.push(blob.path);
     if (blob.written) writes.push(blob.written);
     // The sealed own copy is made from the bytes read for the encryption while the upload
     // runs; only its write waits for the upload's address, which names it.
     const ownCopy = deps.sealOwnCopy(clear);
+    void ownCopy.then(() => performance.mark('pvs:photo-own-copy'));
     // Awaited after the upload; a failed upload must not leave it unhandled.
     ownCopy.catch(() => {});
     return { prepared, blob, ownCopy, temps, written: allSettled(writes) };

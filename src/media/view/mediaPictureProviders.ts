@@ -152,9 +152,13 @@ export class MediaPictureSource {
   async remote(reference: string, decodeWidth: number): Promise<LoadedPicture> {
     const url = this.deps.api.resolvePlayableUrl(reference);
     if (url === undefined) throw new NotAPictureError();
+    performance.mark('pvr:photo-load');
     // A fresh download is drawn from memory while the cache writes it.
     const got = await this.deps.plain.fetchPlainMedia(url);
-    return this.show(await this.readPicture(await got.read(), decodeWidth));
+    performance.mark('pvr:photo-file');
+    const picture = await this.readPicture(await got.read(), decodeWidth);
+    performance.mark('pvr:photo-picture');
+    return this.show(picture);
   }
 
   /** The shared cache of decoded previews, read by the thumbnail states. */
@@ -168,7 +172,9 @@ export class MediaPictureSource {
    */
   sealedImage(media: MediaAttachment, decodeWidth: number): Promise<ThumbnailProduct> {
     return this.once(mediaPreviewKey(media), async () => {
+      performance.mark('pvr:photo-load');
       const file = withViewableExtension(await this.deps.fetcher.fetchMediaFile(media), media);
+      performance.mark('pvr:photo-file');
       const head = new Uint8Array(await file.slice(0, shownAsItIsHeadBytes).arrayBuffer());
       const asIs = shownAsItIs(head, file.size, decodeWidth);
       if (asIs) return { file, ...asIs };

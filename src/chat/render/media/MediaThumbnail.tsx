@@ -228,7 +228,9 @@ function AttachmentThumbnail(props: MediaThumbnailProps): ReactNode {
     sent.byUrl.has(props.media.url) || (props.messageId !== undefined && sent.byAltKey.has(props.messageId));
   const { key, load, busy, sealed } = thumbnailLoad(props, ratio, known);
   const state = usePicture(`${key}|${generation}`, load);
-  const sealedOn = sealed === true && state.state === 'failed';
+  // A sealed picture with no own copy to try is decrypted from the first render: waiting for the
+  // empty load to fail first would cost the receiver a render and an effect before its download.
+  const sealedOn = sealed === true && (load === undefined || state.state === 'failed');
   const thumb = useSealedThumbnail(
     sealedOn ? props.media : undefined,
     props.kind,
