@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { appModules } from '@/app/appModules';
 import { settingsPagesBefore } from '@/app/ordersBeforeFixtures';
 import { AppLanguage } from '@/core/enums/appShellEnums';
@@ -7,6 +7,7 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
 import { holder } from '@/core/notifiers/holderNotifiers';
+import { settingsLoadedProvider } from '@/core/startup/settingsLoaded';
 import { overrideWithValue, ProviderContainer, type Readable } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
 import { InAppKeyboardLayout, InAppKeyboardSource } from '@/keyboard/keyboardPorts';
@@ -24,6 +25,7 @@ import {
 import {
   joinSettingsPages,
   loadSettingsPages,
+  settingsLoaderWaitMs,
   settingsPageEntriesProvider,
   settingsPageRows,
   settingsPageRowsProvider,
@@ -99,6 +101,7 @@ describe('the pages card as the modules declare it', () => {
     ];
     const container = new ProviderContainer({
       overrides: [
+        overrideWithValue(hostProvider, createFakeHost()),
         overrideWithValue(settingsPagesProvider, [pages]),
         overrideWithValue(appLocaleProvider, 'en'),
       ],
@@ -110,6 +113,45 @@ describe('the pages card as the modules declare it', () => {
     container.read(shownNow.notifier).put(true);
     container.read(live.notifier).put('two');
     expect(rows()).toEqual(['Zulu|', 'Alpha|two', 'Bravo|']);
+  });
+});
+
+describe('the card opened while the settings loader runs', () => {
+  const pages: readonly SettingsPageEntry[] = [
+    { route: 'A', icon: 'bell', label: { en: 'Alpha', hu: 'Alpha' }, order: 'byLabel' },
+  ];
+  const start = () => {
+    const host = createFakeHost();
+    const container = new ProviderContainer({
+      overrides: [overrideWithValue(hostProvider, host), overrideWithValue(settingsPagesProvider, [pages])],
+    });
+    const loader = container.read(settingsLoadedProvider);
+    loader.begin();
+    let shown = false;
+    void container.read(settingsPageEntriesProvider.notifier).future.then(() => {
+      shown = true;
+    });
+    return { host, loader, shown: () => shown };
+  };
+  const turns = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  test('it shows its rows once the loader is done, so no row reads a default first', async () => {
+    const { loader, shown } = start();
+    await turns();
+    expect(shown()).toBe(false);
+    loader.end();
+    await vi.waitFor(() => expect(shown()).toBe(true));
+  });
+
+  test('a loader that never ends holds the card for a while only', async () => {
+    const { host, shown } = start();
+    await host.clock.advance(settingsLoaderWaitMs - 1);
+    await turns();
+    expect(shown()).toBe(false);
+    await host.clock.advance(1);
+    await vi.waitFor(() => expect(shown()).toBe(true));
   });
 });
 

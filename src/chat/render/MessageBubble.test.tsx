@@ -12,7 +12,9 @@ import { ManualClock } from '@/host/ManualClock';
 import { ChatUser } from '@/net/ChatUser';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
+import { carModeProvider } from '@/readaloud/readAloudPorts';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { BubbleLookScope } from './bubbleLook';
 import type { RunPosition } from './bubbleRules';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
 
@@ -295,5 +297,28 @@ describe('MessageBubble', () => {
     );
     expect(time?.style.fontSize).toBe('13px');
     expect((bubble.firstElementChild as HTMLElement).style.borderRadius).toBe('7.2px');
+  });
+
+  it.each([
+    [true, '7.2px'],
+    [false, '18px'],
+  ])('in a list, car mode on = %s comes from the look the list shares: radius %s', (car, radius) => {
+    const container = shellContainer(fakeShellHost(), [
+      overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
+      overrideWithValue(clockProvider, new ManualClock(now)),
+      overrideWithValue(usersProvider, AsyncValue.data([me])),
+      overrideWithValue(canSendNowProvider, true),
+      overrideWithValue(ownKeysMismatchProvider, false),
+      overrideWithValue(carModeProvider, car),
+    ]);
+    render(
+      <ProviderScope container={container}>
+        <BubbleLookScope>
+          <MessageBubble message={msg()} isOwn runPosition="single" />
+        </BubbleLookScope>
+      </ProviderScope>,
+    );
+    const frame = screen.getByTestId('message-bubble').firstElementChild as HTMLElement;
+    expect(frame.style.borderRadius).toBe(radius);
   });
 });

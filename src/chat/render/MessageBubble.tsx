@@ -69,9 +69,12 @@ export type MessageBubbleProps = Readonly<{
  * frame, not the bubble in it.
  */
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps): ReactNode {
-  const inScope = useBubbleLookOrNone() !== undefined;
+  const scope = useBubbleLookOrNone();
+  const inScope = scope !== undefined;
+  // In a list, car mode comes with the look the list watches once for all its rows.
+  const shown = props.carMode === undefined && scope?.carMode === true ? { ...props, carMode: true } : props;
   const fallback = () => <UnavailableMessageBubble isMine={props.isOwn} text={props.message.text} />;
-  const bubble = chatRenderGuard('MessageBubble.layout', () => <ChosenLayout {...props} />, fallback);
+  const bubble = chatRenderGuard('MessageBubble.layout', () => <ChosenLayout {...shown} />, fallback);
   return inScope ? bubble : <BubbleLookScope>{bubble}</BubbleLookScope>;
 });
 

@@ -4,6 +4,7 @@ import type { PreviewSwitches } from '@/chat/previews/linkDetection';
 import { usePreviewSwitches } from '@/chat/previews/usePreviewSwitches';
 import { useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
+import { carModeProvider } from '@/readaloud/readAloudPorts';
 import { outlineBorder } from './bubbleRules';
 import { clampFontSize, clampFontWeight } from './formattedText';
 
@@ -16,6 +17,8 @@ export type BubbleLook = Readonly<{
   /** The link preview switches as set (car mode turns them off per bubble). */
   switches: PreviewSwitches;
   myId: string | undefined;
+  /** Car reading mode: larger text, nearly full-width bubbles, no link previews. */
+  carMode: boolean;
 }>;
 
 const BubbleLookContext = createContext<BubbleLook | undefined>(undefined);
@@ -30,9 +33,10 @@ export function BubbleLookScope(props: Readonly<{ children: ReactNode }>): React
   const outline = outlineBorder(useWatch(chatSettings.bubbleOutline.provider));
   const switches = usePreviewSwitches(false);
   const myId = useWatch(sessionProvider).user?.id;
+  const carMode = useWatch(carModeProvider);
   const look = useMemo<BubbleLook>(
-    () => ({ fontSize, fontWeight, outline, switches, myId }),
-    [fontSize, fontWeight, outline, switches, myId],
+    () => ({ fontSize, fontWeight, outline, switches, myId, carMode }),
+    [fontSize, fontWeight, outline, switches, myId, carMode],
   );
   return <BubbleLookContext.Provider value={look}>{props.children}</BubbleLookContext.Provider>;
 }

@@ -95,6 +95,14 @@ test('Settings › Car: car reading on, a reply added and moved, GPS calibration
     .getByRole('button', { name: 'Parking now' });
   await chip.dblclick();
   await expect(messageList(page).getByText('Parking now')).toBeVisible();
+  // Car mode draws its bubbles nearly as wide as the list, with its larger text.
+  const sent = messageList(page).getByTestId('message-bubble').filter({ hasText: 'Parking now' });
+  const widths = async () => {
+    const row = await sent.boundingBox();
+    const frame = await sent.locator(':scope > div').first().boundingBox();
+    return row && frame ? row.width - frame.width : -1;
+  };
+  await expect.poll(widths).toBeLessThanOrEqual(24);
   await screenshotsAtBothSizes(page, info, 'car-chat');
 
   // Bob's device shows it once.
