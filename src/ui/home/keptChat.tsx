@@ -79,6 +79,14 @@ export class KeptChat {
     out?.();
   }
 
+  /**
+   * Whether a press is held inside (a finger resting on a card). A move takes the element out of
+   * the page for a moment, which would end that press and leave what it holds open.
+   */
+  pressed(): boolean {
+    return this.element?.querySelector(':active') != null;
+  }
+
   /** Calls `fn` once the element is in no place: at once, or when it next leaves one. */
   whenOut(fn: () => void): void {
     if (this.element?.parentNode) this.out = fn;
@@ -218,10 +226,13 @@ export class ChatKeeper {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Takes the page's conversation back into the pane when `onTop` says its route shows; its id. */
+  /**
+   * Takes the page's conversation back into the pane when `onTop` says its route shows and no
+   * press is held inside it; its id.
+   */
   toPane(onTop: (route: AppRoute) => boolean, pop: (route: AppRoute) => void): string | undefined {
     const kept = this.page;
-    if (!kept?.route || !onTop(kept.route)) return undefined;
+    if (!kept?.route || kept.pressed() || !onTop(kept.route)) return undefined;
     const route = kept.route;
     this.page = undefined;
     this.pane = kept;
