@@ -26,7 +26,12 @@ import { backOverrideProvider } from '@/ui/navigation/BackOverrideNotifier';
 import { buildAppRoute } from '@/ui/navigation/buildAppRoute';
 import { useMountsNow } from '@/ui/navigation/firstFrame';
 import { homeShellKind, routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
-import { chatRouteName, openChatRoute } from '@/ui/navigation/openChatRoute';
+import {
+  type ChatPageHost,
+  chatPageHostProvider,
+  chatRouteName,
+  openChatRoute,
+} from '@/ui/navigation/openChatRoute';
 import { popToFirstRoute } from '@/ui/navigation/popToFirstRoute';
 import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { ScreenCodeBoundary } from '@/ui/navigation/ScreenCodeBoundary';
@@ -50,7 +55,7 @@ import { MediaBankPage, NotesPage, ServerStatsPage } from './homeFeaturePages';
 import { homeIssueInputsProvider } from './homeProviders';
 import { homeSlotsProvider, lateHomeRestore } from './homeSlots';
 import { homeTabsFor, isFeaturePaneId } from './homeTabs';
-import { ChatKeeper, KeptChatPortal, KeptChatSlot } from './keptChat';
+import { ChatKeeper, type KeptChat, KeptChatPortal, KeptChatSlot, KeptChats } from './keptChat';
 import { notificationTapsProvider } from './notificationTaps';
 import { openDeviceIssueLog } from './openDeviceIssueLog';
 import { SplitHomePage } from './SplitHomePage';
@@ -121,9 +126,24 @@ export function HomeShell(): ReactNode {
       },
       pageChatToPane: () => {
         const { navigator } = latest.current.ctx;
+        // Its screen is in the pane already: the page goes without sliding out empty.
         return keeper.toPane(
           (route) => navigator.top === route,
-          (route) => navigator.popRoute(route),
+          (route) => navigator.popRoute(route, undefined, { animate: false }),
+        );
+      },
+      chatPage: (id, animate) => {
+        const { ctx } = latest.current;
+        const route = buildAppRoute(() => <KeptChatSlotFor keeper={keeper} id={id} />, {
+          routeName: chatRouteName(id),
+          backTarget: homeScreen,
+          animate,
+        });
+        return keeper.openPage(
+          id,
+          route,
+          (r) => ctx.navigator.push(r),
+          () => {},
         );
       },
       pushRoute: async (name) => {
@@ -190,7 +210,13 @@ export function HomeShell(): ReactNode {
     const coordination = container.read(restoreCoordinationProvider);
     const restoreAfterShare = () => model.restoreLastSession(true);
     coordination.restoreAfterShare = restoreAfterShare;
+    const pageHost = container.read(chatPageHostProvider.notifier);
+    // Only a page opened right over the shell, on the shell's own stack.
+    const hostPage: ChatPageHost = (opener, id, animate) =>
+      opener.navigator.top === latest.current.ctx.route ? model.hostChatPage(id, animate) : undefined;
+    pageHost.put(hostPage);
     return () => {
+      if (!pageHost.disposed && pageHost.state === hostPage) pageHost.put(undefined);
       if (coordination.restoreAfterShare === restoreAfterShare) coordination.restoreAfterShare = undefined;
       cancelHold();
       cancelDeferred();
@@ -222,9 +248,32 @@ export function HomeShell(): ReactNode {
     if (was !== expanded) redraw();
   }, [model, expanded]);
 
+  // Drawn from here, where they stay while the layout changes around them.
+  const drawKept = (k: KeptChat): ReactNode => (
+    <KeptChatPortal
+      key={k.conversationId}
+      kept={k}
+      home={homeScreen}
+      paneRoute={ctx.route}
+      paneBackTarget={ctx.backTarget}
+    >
+      <ScreenCodeBoundary
+        onBack={() => (k.route ? ctx.navigator.popRoute(k.route) : model.selectConversation(undefined))}
+      >
+        {createChatScreen(container, k.conversationId).render()}
+      </ScreenCodeBoundary>
+    </KeptChatPortal>
+  );
+  const kept = <KeptChats keeper={keeper} draw={drawKept} />;
   if (!session.signedIn) return null;
   // Already in place from the root's start, so it stands without animating in again.
-  if (snapshot.splashHold) return <StartScreen brand={identity} animate={false} dark={dark} />;
+  if (snapshot.splashHold)
+    return (
+      <>
+        {kept}
+        <StartScreen brand={identity} animate={false} dark={dark} />
+      </>
+    );
   const tabs = homeTabsFor(expanded);
   const tab = Math.min(snapshot.tab, tabs.length - 1);
   const hideBar = expanded && tab === 0 && snapshot.selectedId !== undefined;
@@ -278,22 +327,6 @@ export function HomeShell(): ReactNode {
       )}
     </div>
   );
-  // Drawn from here, where they stay while the layout changes around them.
-  const kept = keeper.shown().map((k) => (
-    <KeptChatPortal
-      key={k.conversationId}
-      kept={k}
-      home={homeScreen}
-      paneRoute={ctx.route}
-      paneBackTarget={ctx.backTarget}
-    >
-      <ScreenCodeBoundary
-        onBack={() => (k.route ? ctx.navigator.popRoute(k.route) : model.selectConversation(undefined))}
-      >
-        {createChatScreen(container, k.conversationId).render()}
-      </ScreenCodeBoundary>
-    </KeptChatPortal>
-  ));
   return (
     <>
       {kept}

@@ -201,7 +201,15 @@ describe('HomeShellModel', () => {
       after: 'c1',
     },
     {
-      what: 'narrow to wide, a chat page opened narrow',
+      what: 'narrow to wide, a chat page the shell opened over the narrow home',
+      wide: false,
+      sel: undefined,
+      page: 'c3',
+      toPage: undefined,
+      after: 'c3',
+    },
+    {
+      what: 'narrow to wide, a chat page the shell does not hold (opened over another page)',
       wide: false,
       sel: undefined,
       page: undefined,
@@ -238,6 +246,36 @@ describe('HomeShellModel', () => {
       expect(shell.getSnapshot()).toMatchObject({ tab: 0, selectedId: after });
       // A move is saved at once: the narrow layout never saves a pane's chat, the wide one the one it shows.
       if (toPage || page) expect(saved.at(-1)?.conversationId).toBe(wide ? undefined : after);
+    },
+  );
+
+  it.each([
+    { what: 'over the narrow home', expanded: false, onTop: true, mounted: true, hosts: true },
+    {
+      what: 'in the wide layout (the pane shows it)',
+      expanded: true,
+      onTop: true,
+      mounted: true,
+      hosts: false,
+    },
+    { what: 'over another page', expanded: false, onTop: false, mounted: true, hosts: false },
+    { what: 'from a shell that is gone', expanded: false, onTop: true, mounted: false, hosts: false },
+  ])(
+    'a chat page opened $what is drawn by the shell: $hosts',
+    async ({ expanded, onTop, mounted, hosts }) => {
+      const chatPage = vi.fn(async () => 'closed');
+      const { shell } = aShell({ expanded, shellOnTop: () => onTop, chatPage });
+      if (!mounted) shell.unmount();
+      const opened = shell.hostChatPage('c1', true);
+      if (hosts) {
+        expect(chatPage).toHaveBeenCalledWith('c1', true);
+        await expect(opened).resolves.toBe('closed');
+      } else {
+        expect(opened).toBeUndefined();
+        expect(chatPage).not.toHaveBeenCalled();
+      }
+      // Opening a page changes nothing the shell shows or saves.
+      expect(shell.getSnapshot()).toMatchObject({ tab: 0, selectedId: undefined });
     },
   );
 

@@ -31,6 +31,8 @@ export type HomeShellDeps = Readonly<{
    * pane; its id, or undefined when there is none.
    */
   pageChatToPane?: () => string | undefined;
+  /** Opens a conversation page the shell draws itself, so it can move into the pane later. */
+  chatPage?: (conversationId: string, animate: boolean) => Promise<unknown>;
   pushRoute: (routeName: string) => Promise<unknown>;
   /** Takes the keyboard focus away (closes the on-screen keyboard). */
   unfocus: () => void;
@@ -153,9 +155,10 @@ export class HomeShellModel {
    * A layout change keeps the user's place: the phone's Media Bank and Notes tabs are the wide
    * layout's panes beside Home and back again; the wide-only Server tab falls back to Home. A
    * chat open in the pane moves to a page of its own over the home, so Back leads home, and back
-   * into the pane when widened again. A chat page opened on the narrow layout stays a page when
-   * widened: moving it into the pane would rebuild the screen and drop what only it holds (a
-   * reply being written, the list's place, an open panel, focus).
+   * into the pane when widened again. A chat page opened right over the narrow home is drawn by
+   * the shell too (`hostChatPage`), so it moves into the pane the same way, keeping what only the
+   * screen holds (a reply being written, the list's place, an open panel, focus). A page with
+   * another over it, or opened from elsewhere, stays a page.
    */
   followLayout(wasExpanded: boolean): void {
     const expanded = this.deps.isExpanded();
@@ -179,6 +182,17 @@ export class HomeShellModel {
     if (next.tab === this.current.tab && next.selectedId === this.current.selectedId) return;
     this.setState(next);
     this.persistNavigationState();
+  }
+
+  /**
+   * A conversation page to open over the narrow home, drawn by the shell; undefined when the
+   * page is not the shell's to draw (the wide layout, another page on top, not mounted).
+   */
+  hostChatPage(conversationId: string, animate: boolean): Promise<unknown> | undefined {
+    const { chatPage } = this.deps;
+    if (!chatPage || !this.mounted || this.deps.isExpanded() || this.deps.shellOnTop?.() !== true)
+      return undefined;
+    return chatPage(conversationId, animate);
   }
 
   persistNavigationState(): void {

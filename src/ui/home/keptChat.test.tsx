@@ -136,4 +136,51 @@ describe('ChatKeeper', () => {
     expect(gone).toHaveBeenCalledOnce();
     expect(keeper.shown()).toEqual([]);
   });
+
+  it('a page opened over the home keeps its screen while it slides out, and can move into the pane', async () => {
+    const keeper = new ChatKeeper();
+    const changes = vi.fn();
+    keeper.subscribe(changes);
+    let leave: (() => void) | undefined;
+    const push = vi.fn(() => new Promise<undefined>((resolve) => (leave = () => resolve(undefined))));
+    const gone = vi.fn();
+
+    const route = buildAppRoute(() => null, { routeName: 'chat/c1' });
+    const shown = keeper.openPage('c1', route, push, gone);
+    const [kept] = keeper.shown();
+    expect(push).toHaveBeenCalledWith(route);
+    expect(kept).toMatchObject({ conversationId: 'c1', route });
+    expect(changes).toHaveBeenCalledOnce();
+    // The pane draws no second screen for the page's conversation.
+    expect(keeper.forPane('c1')).toBeUndefined();
+
+    // Popped while its slot still stands (the exit transition): the screen stays until it leaves.
+    const slot = document.createElement('div');
+    document.body.append(slot);
+    kept?.placeIn(slot);
+    await act(async () => {
+      leave?.();
+      await shown;
+    });
+    expect(keeper.shown()).toEqual([kept]);
+    expect(gone).not.toHaveBeenCalled();
+    kept?.leave(slot);
+    expect(keeper.shown()).toEqual([]);
+    expect(gone).toHaveBeenCalledOnce();
+    expect(keeper.version()).toBe(2);
+
+    // Another one on top when the window widens goes into the pane, the same screen.
+    const next = buildAppRoute(() => null, { routeName: 'chat/c2' });
+    void keeper.openPage('c2', next, push, gone);
+    const [second] = keeper.shown();
+    const pop = vi.fn();
+    expect(keeper.toPane(() => true, pop)).toBe('c2');
+    expect(pop).toHaveBeenCalledWith(next);
+    expect(keeper.forPane('c2')).toBe(second);
+    await act(async () => {
+      leave?.();
+    });
+    expect(keeper.shown()).toEqual([second]);
+    expect(gone).toHaveBeenCalledOnce();
+  });
 });

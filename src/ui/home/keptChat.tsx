@@ -17,6 +17,7 @@ export class KeptChat {
   route: AppRoute | undefined;
   private element: HTMLDivElement | undefined;
   private held: Held | undefined;
+  private out: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(conversationId: string) {
@@ -47,6 +48,7 @@ export class KeptChat {
 
   /** Puts the element into `box` and gives back what leaving the page took from it. */
   placeIn(box: HTMLElement): void {
+    this.out = undefined;
     this.hold();
     let node = this.element;
     if (!node) {
@@ -72,6 +74,23 @@ export class KeptChat {
     if (!node || node.parentNode !== box) return;
     this.hold();
     box.removeChild(node);
+    const out = this.out;
+    this.out = undefined;
+    out?.();
+  }
+
+  /**
+   * Whether a press is held inside (a finger resting on a card). A move takes the element out of
+   * the page for a moment, which would end that press and leave what it holds open.
+   */
+  pressed(): boolean {
+    return this.element?.querySelector(':active') != null;
+  }
+
+  /** Calls `fn` once the element is in no place: at once, or when it next leaves one. */
+  whenOut(fn: () => void): void {
+    if (this.element?.parentNode) this.out = fn;
+    else fn();
   }
 }
 
@@ -123,6 +142,16 @@ export function KeptChatPortal(
 export class ChatKeeper {
   private pane: KeptChat | undefined;
   private page: KeptChat | undefined;
+  private changes = 0;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Counts the pages opened and dropped, for the view that draws them. */
+  version = (): number => this.changes;
 
   /** The pane's conversation of this render (undefined: none); another id is a new screen. */
   forPane(id: string | undefined): KeptChat | undefined {
@@ -153,20 +182,57 @@ export class ChatKeeper {
     const kept = this.pane;
     if (kept?.conversationId !== id) return undefined;
     this.pane = undefined;
+    return this.asPage(kept, route, push, gone);
+  }
+
+  /**
+   * A new screen for conversation `id` on its page `route`, which `push` puts on the stack, so
+   * it can move into the pane later like one that came from there.
+   */
+  openPage(
+    id: string,
+    route: AppRoute,
+    push: (route: AppRoute) => Promise<unknown>,
+    gone: () => void,
+  ): Promise<unknown> {
+    if (this.pane?.conversationId === id) this.pane = undefined;
+    return this.asPage(new KeptChat(id), route, push, gone);
+  }
+
+  private asPage(
+    kept: KeptChat,
+    route: AppRoute,
+    push: (route: AppRoute) => Promise<unknown>,
+    gone: () => void,
+  ): Promise<unknown> {
     this.page = kept;
     kept.route = route;
+    this.changed();
     return push(route).finally(() => {
       if (this.page !== kept) return;
-      this.page = undefined;
-      kept.route = undefined;
-      gone();
+      // A popped page slides out with its screen still in it; the screen goes once the page has.
+      kept.whenOut(() => {
+        if (this.page !== kept) return;
+        this.page = undefined;
+        kept.route = undefined;
+        this.changed();
+        gone();
+      });
     });
   }
 
-  /** Takes the page's conversation back into the pane when `onTop` says its route shows; its id. */
+  private changed(): void {
+    this.changes++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /**
+   * Takes the page's conversation back into the pane when `onTop` says its route shows and no
+   * press is held inside it; its id.
+   */
   toPane(onTop: (route: AppRoute) => boolean, pop: (route: AppRoute) => void): string | undefined {
     const kept = this.page;
-    if (!kept?.route || !onTop(kept.route)) return undefined;
+    if (!kept?.route || kept.pressed() || !onTop(kept.route)) return undefined;
     const route = kept.route;
     this.page = undefined;
     this.pane = kept;
@@ -174,4 +240,13 @@ export class ChatKeeper {
     pop(route);
     return kept.conversationId;
   }
+}
+
+/** Draws the keeper's screens with `draw`, again whenever a page of its opens or goes. */
+export function KeptChats(
+  props: Readonly<{ keeper: ChatKeeper; draw: (kept: KeptChat) => ReactNode }>,
+): ReactNode {
+  const { keeper } = props;
+  useSyncExternalStore(keeper.subscribe, keeper.version, keeper.version);
+  return keeper.shown().map(props.draw);
 }

@@ -140,6 +140,16 @@ describe('AppNavigator', () => {
     nav.push(page('b', false));
     nav.pop();
     expect(nav.getSnapshot().exiting).toEqual([]);
+    // A route whose view has moved elsewhere goes without its exit, and only from the top.
+    const moved = page('c');
+    const under = page('d');
+    nav.push(moved);
+    nav.push(under);
+    expect(nav.popRoute(moved, undefined, { animate: false })).toBe(false);
+    nav.popRoute(under, undefined, { animate: false });
+    nav.popRoute(moved, undefined, { animate: false });
+    expect(nav.getSnapshot()).toMatchObject({ exiting: [], routes: [expect.anything()] });
+    await expect(moved.result).resolves.toBeUndefined();
   });
 
   test('maybePop asks the top route first; a handler that keeps it stops the pop', () => {

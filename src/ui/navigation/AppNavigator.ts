@@ -184,10 +184,14 @@ export class AppNavigator {
     return this.pop(result);
   }
 
-  /** Pops `route` when it is the top route (a dialog closing itself). */
-  popRoute(route: AppRoute, result?: unknown): boolean {
-    if (this.top !== route) return false;
-    return this.pop(result);
+  /**
+   * Pops `route` when it is the top route (a dialog closing itself); `animate: false` removes it
+   * without its exit transition (its view has moved elsewhere, nothing is left to slide out).
+   */
+  popRoute(route: AppRoute, result?: unknown, options?: Readonly<{ animate?: boolean }>): boolean {
+    if (this.top !== route || !this.canPop()) return false;
+    this.removeTop(1, result, true, options?.animate ?? true);
+    return true;
   }
 
   /** Pops until `predicate` holds for the top route or only the bottom route is left. */
@@ -249,11 +253,11 @@ export class AppNavigator {
     }
   }
 
-  private removeTop(count: number, result: unknown, moveHistory: boolean): void {
+  private removeTop(count: number, result: unknown, moveHistory: boolean, animate = true): void {
     const routes = this.snapshot.routes;
     const keep = routes.slice(0, routes.length - count);
     const gone = routes.slice(routes.length - count).reverse();
-    const animated = gone.filter((r) => r.animate);
+    const animated = animate ? gone.filter((r) => r.animate) : [];
     this.commit(keep, [...this.snapshot.exiting, ...animated]);
     for (const r of animated) this.scheduleExitEnd(r);
     let historySteps = moveHistory ? count : 0;

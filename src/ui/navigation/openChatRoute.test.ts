@@ -1,8 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { AppRoute } from './AppRoute';
 import { rootNavigatorProvider, routeStackTrackerProvider } from './navigatorProviders';
-import { openChatRoute } from './openChatRoute';
+import { chatPageHostProvider, openChatRoute } from './openChatRoute';
 import { pushAppRoute } from './pushAppRoute';
 import { createScreen } from './screenRegistry';
 import { rootUiContext } from './UiContext';
@@ -76,6 +76,52 @@ describe('openChatRoute', () => {
     expect(names()).toEqual(after);
     expect(ctx.navigator.top?.name).toBe('chat/A');
     await expect(result).resolves.toBeUndefined();
+  });
+
+  test.each([
+    {
+      case: 'a new page with no back target of its own: the host draws it',
+      stack: [],
+      options: {},
+      hosted: true,
+    },
+    {
+      case: 'the host declines: the usual page',
+      stack: [],
+      options: {},
+      declines: true,
+      hosted: false,
+    },
+    {
+      case: 'a page going back elsewhere than home: the usual page',
+      stack: [],
+      options: { backTarget: 'SettingsScreen' },
+      hosted: false,
+    },
+    {
+      case: 'the conversation already open: nothing new to draw',
+      stack: ['chat/A'],
+      options: {},
+      hosted: false,
+    },
+  ])('a chat page host: $case', async ({ stack, options, declines = false, hosted }) => {
+    const { container, ctx, names } = setUp(stack);
+    const host = vi.fn((_ctx: unknown, _id: string, _animate: boolean) =>
+      declines ? undefined : Promise.resolve('drawn'),
+    );
+    container.read(chatPageHostProvider.notifier).put(host);
+    const result = openChatRoute(ctx, 'A', {
+      animate: false,
+      backTarget: options.backTarget ? createScreen(container, options.backTarget) : undefined,
+    });
+    if (hosted) {
+      expect(host).toHaveBeenCalledWith(ctx, 'A', false);
+      await expect(result).resolves.toBe('drawn');
+      expect(names()).toEqual(stack);
+    } else {
+      expect(host).toHaveBeenCalledTimes(declines ? 1 : 0);
+      expect(names()).toEqual(stack.length ? stack : ['chat/A']);
+    }
   });
 
   test('the root navigator keeps the home shell at the bottom', () => {

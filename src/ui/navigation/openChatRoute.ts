@@ -1,3 +1,4 @@
+import { holder } from '@/core/notifiers/holderNotifiers';
 import type { AppScreen } from './AppScreen';
 import { homeShellKind, routeStackTrackerProvider } from './navigatorProviders';
 import { pushAppRoute } from './pushAppRoute';
@@ -12,6 +13,18 @@ export function chatRouteName(conversationId: string): string {
 }
 
 /**
+ * A screen that draws conversation pages itself (the home, so a page opened over it can later
+ * move into its pane): the push of the page, or undefined when it does not take this one.
+ */
+export type ChatPageHost = (
+  ctx: UiContext,
+  conversationId: string,
+  animate: boolean,
+) => Promise<unknown> | undefined;
+
+export const chatPageHostProvider = holder<ChatPageHost | undefined>('chatPageHostProvider', undefined);
+
+/**
  * Opens a conversation. When it is already on the stack, the routes above its topmost copy are
  * popped instead of stacking a second copy, and the result is undefined at once.
  */
@@ -23,6 +36,9 @@ export function openChatRoute<T = unknown>(
   const name = chatRouteName(conversationId);
   const { navigator } = ctx;
   if (!ctx.container.read(routeStackTrackerProvider).names.includes(name)) {
+    const host = options.backTarget ? undefined : ctx.container.read(chatPageHostProvider);
+    const hosted = host?.(ctx, conversationId, options.animate ?? true);
+    if (hosted) return hosted as Promise<T | undefined>;
     return pushAppRoute<T>(ctx, createChatScreen(ctx.container, conversationId), {
       routeName: name,
       backTarget: options.backTarget ?? createScreen(ctx.container, homeShellKind),
