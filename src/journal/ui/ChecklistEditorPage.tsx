@@ -15,7 +15,7 @@ import { EditorName, JournalEditorFrame } from './JournalEditorFrame';
 import { closingEditor, showJournalEntryActions } from './journalEntryActions';
 import { type LeavingRow, leavingRowOf, rowLeaveMs, withLeavingRows } from './leavingRows';
 import { checklistProgress } from './notePresentation';
-import { usePausedWrite } from './usePausedWrite';
+import { usePausedWrite } from './UnstoredWork';
 
 const log = createLogger('ChecklistEditorPage');
 

@@ -22,7 +22,7 @@ import { pickTicketDay, pickTicketTime } from './ticketDatePickers';
 import { ticketDateOf, ticketDatePickerSpan } from './ticketDateTime';
 import { TicketGlyph } from './ticketGlyphs';
 import { ticketCategoryLabels } from './ticketPresentation';
-import { usePausedWrite } from './usePausedWrite';
+import { usePausedWrite } from './UnstoredWork';
 
 const log = createLogger('TicketEditorPage');
 
