@@ -8,7 +8,7 @@ const statsFollowDelayMs = 1000;
 
 function setup() {
   const clock = new ManualClock();
-  const answers: (object | Error)[] = [];
+  const answers: (object | Error | Promise<object>)[] = [];
   let requests = 0;
   const p = notifierProvider(
     () =>
@@ -17,7 +17,7 @@ function setup() {
         request: {
           getJson: async () => {
             requests += 1;
-            const next = answers.shift() ?? { activeUsers: 1 };
+            const next = await (answers.shift() ?? { activeUsers: 1 });
             if (next instanceof Error) throw next;
             return next;
           },
@@ -64,5 +64,42 @@ describe('AppStatsNotifier', () => {
     t.container.dispose();
     await t.clock.advance(statsFollowDelayMs);
     expect(t.requests()).toBe(1);
+  });
+
+  test.each([
+    { older: 'the first load', answer: { activeUsers: 1 } },
+    { older: 'the first load', answer: new Error('HTTP 503') },
+    { older: 'a reload', answer: { activeUsers: 1 } },
+    { older: 'a reload', answer: new Error('HTTP 503') },
+  ])('$older answering ($answer) after a newer request answered is dropped', async (c) => {
+    const t = setup();
+    let give: (answer: object) => void = () => {};
+    const slow = new Promise<object>((resolve) => {
+      give = resolve;
+    });
+    const failing = async () => {
+      const answer = await slow;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
+    const notifier = () => t.container.read(t.p.notifier);
+    if (c.older === 'the first load') t.answers.push(failing(), { activeUsers: 2 });
+    else t.answers.push({ activeUsers: 0 }, failing(), { activeUsers: 2 });
+    const first = notifier().future;
+    if (c.older === 'a reload') {
+      await first;
+      notifier().listsChanged();
+      await t.clock.advance(statsFollowDelayMs);
+    }
+    // The newer request: sent after the older one, answered before it.
+    notifier().listsChanged();
+    await t.clock.advance(statsFollowDelayMs);
+    await flushMicrotasks();
+    expect(members(t.container.read(t.p))).toBe(2);
+    give(c.answer);
+    await first;
+    await flushMicrotasks();
+    expect(t.container.read(t.p)).toEqual(AsyncValue.data(expect.objectContaining({ activeUsers: 2 })));
+    expect(t.requests()).toBe(c.older === 'a reload' ? 3 : 2);
   });
 });

@@ -57,6 +57,9 @@ type StatsRequest = Readonly<{ getJson: () => Promise<unknown> }>;
 export class AppStatsNotifier extends AsyncNotifier<AppStats> {
   private readonly deps: Readonly<{ request: StatsRequest; clock: Clock }>;
   private cancelReload: (() => void) | undefined;
+  /** Requests sent, and the newest answer with its request's number: an older one is dropped. */
+  private asked = 0;
+  private newest: Readonly<{ ticket: number; stats: AppStats }> | undefined;
 
   constructor(deps: Readonly<{ request: StatsRequest; clock: Clock }>) {
     super();
@@ -65,7 +68,23 @@ export class AppStatsNotifier extends AsyncNotifier<AppStats> {
 
   protected async build(): Promise<AppStats> {
     this.onDispose(() => this.cancelReload?.());
-    return AppStats.fromJson(await this.deps.request.getJson());
+    return this.load();
+  }
+
+  /**
+   * The counts of the newest request answered: this one's, or those of a later one that answered
+   * first (a slow first load never replaces a refresh's newer counts). Fails when this request
+   * fails and no later one has answered.
+   */
+  private async load(): Promise<AppStats> {
+    const ticket = ++this.asked;
+    try {
+      const stats = AppStats.fromJson(await this.deps.request.getJson());
+      if (!this.newest || this.newest.ticket < ticket) this.newest = { ticket, stats };
+    } catch (error) {
+      if (!this.newest || this.newest.ticket < ticket) throw error;
+    }
+    return this.newest.stats;
   }
 
   listsChanged = (): void => {
@@ -79,8 +98,8 @@ export class AppStatsNotifier extends AsyncNotifier<AppStats> {
 
   private async reload(): Promise<void> {
     try {
-      const stats = AppStats.fromJson(await this.deps.request.getJson());
-      if (!this.disposed) this.set(AsyncValue.data(stats));
+      const stats = await this.load();
+      if (!this.disposed && stats !== AsyncValue.valueOf(this.state)) this.set(AsyncValue.data(stats));
     } catch (error) {
       log.debug(`reload failed: ${errorText(error)}`);
     }

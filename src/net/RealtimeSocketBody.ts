@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/json';
 import { LiveSocket } from './LiveSocket';
 import { NotConnectedError, type RealtimeSocketDeps, type SocketFactory } from './RealtimeSocket';
 import { isSocketClosedError } from './RequestErrorChecks';
+import { noteConnectToken } from './refusedSocketToken';
 
 /** What the lasting connection keeps for every socket: its streams, its state and its listeners. */
 export type RealtimeSocketSide = Readonly<{
@@ -55,7 +56,10 @@ export class RealtimeSocketBody {
       connectionState: side.connectionState,
       countIn: () => deps.counters?.countSocketIn(),
       line: side.line,
-      connectFailed: side.connectFailed,
+      connectFailed: (error) => {
+        noteConnectToken(error, token);
+        side.connectFailed(error);
+      },
       onConnected: side.onConnected,
       // A teardown failure that only says the socket was already closed is not worth a line.
       isClosedError: isSocketClosedError,

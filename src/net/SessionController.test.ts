@@ -543,9 +543,10 @@ describe('token persistence', () => {
 
 describe('socket authentication', () => {
   test('a refused socket token is refreshed once and the socket reconnects', async () => {
-    const { t } = await signedInHarness();
+    const { t, session } = await signedInHarness();
     await expect.poll(() => t.socket().isConnected).toBe(true);
     watch.received.length = 0;
+    session._wireApiClient('refused-socket-token', t.api.refreshToken);
     t.socket().connect('refused-socket-token');
     await expect.poll(() => t.socket().isConnected).toBe(true);
     expect(watch.received.filter((r) => r === 'POST /api/auth/refresh')).toHaveLength(1);
@@ -553,6 +554,19 @@ describe('socket authentication', () => {
     expect(
       sessionLines().some((l) => l.startsWith('[Session] socket auth error → refresh (Unauthorized')),
     ).toBe(true);
+  });
+
+  test('a socket refused a token that a finished refresh already replaced reconnects with the new one, refreshing nothing', async () => {
+    const { t } = await signedInHarness();
+    await expect.poll(() => t.socket().isConnected).toBe(true);
+    await t.settle(t.api.refreshAccessToken());
+    watch.received.length = 0;
+    // The connect that went out before the refresh ended, refused for its token.
+    t.socket().connect('refused-socket-token');
+    await expect.poll(() => t.socket().isConnected).toBe(true);
+    expect(watch.received.filter((r) => r === 'POST /api/auth/refresh')).toEqual([]);
+    expect(sessionLines()).toContain('[Session] socket refused an older token → reconnect');
+    expect(sessionLines().some((l) => l.startsWith('[Session] socket auth error → refresh'))).toBe(false);
   });
 
   test.each([

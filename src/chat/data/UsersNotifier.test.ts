@@ -113,6 +113,41 @@ describe('UsersNotifier start and fetch', () => {
     expect(h.user('eve')).toBeUndefined();
   });
 
+  /** An answer still on its way, given later (a value) or failed (an Error). */
+  const late = () => {
+    let give: (value: unknown) => void = () => {};
+    const promise = new Promise<unknown>((resolve) => {
+      give = resolve;
+    });
+    return { promise, give };
+  };
+  const ids = (h: ReturnType<typeof setup>) => AsyncValue.valueOf(h.container.read(h.p))?.map((u) => u.id);
+
+  it.each([
+    { older: 'the first load', first: 'load', answer: { users: [ada] } },
+    { older: 'a refresh', first: 'refresh', answer: { users: [ada] } },
+    { older: 'the first load', first: 'load', answer: new Error('HTTP 503') },
+    { older: 'a refresh', first: 'refresh', answer: new Error('HTTP 503') },
+  ] as const)('$older answering ($answer) after a newer request answered is dropped', async (c) => {
+    const slow = late();
+    const h = setup({ answer: c.first === 'load' ? slow.promise : answer });
+    await flushMicrotasks();
+    const notifier = h.container.read(h.p.notifier);
+    h.server.answers['/api/users'] = slow.promise;
+    const older = c.first === 'refresh' ? notifier.refresh() : Promise.resolve();
+    await flushMicrotasks();
+    h.server.answers['/api/users'] = { users: [ada, bob] };
+    await notifier.refresh();
+    expect(ids(h)).toEqual(['me', 'bob']);
+    slow.give(c.answer);
+    await older;
+    await flushMicrotasks();
+    expect(h.container.read(h.p).status).toBe('data');
+    expect(ids(h)).toEqual(['me', 'bob']);
+    expect(h.snapshots.rows.get('users')).toEqual([ada, bob]);
+    expect(h.server.calls).toHaveLength(c.first === 'load' ? 2 : 3);
+  });
+
   it('a malformed user is skipped and left out of the stored snapshot', async () => {
     const h = setup({ answer: { users: [ada, { id: 'x', isBot: 'yes' }, bob] } });
     await flushMicrotasks();

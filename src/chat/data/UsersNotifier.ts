@@ -39,6 +39,10 @@ export class UsersNotifier extends AsyncNotifier<readonly ChatUser[]> {
   private pendingRefresh: Cancel | undefined;
   /** An event came while there was no list to apply it to; the list then loading may predate it. */
   private missedBeforeList = false;
+  /** Requests for the list sent; the newest of them answered, and its list. */
+  private asked = 0;
+  private answered = 0;
+  private newest: readonly ChatUser[] = [];
 
   constructor(deps: UsersDeps) {
     super();
@@ -80,7 +84,8 @@ export class UsersNotifier extends AsyncNotifier<readonly ChatUser[]> {
   /** The server's list (stored as the snapshot); offline, the snapshot's; fails only without one. */
   async fetch(): Promise<readonly ChatUser[]> {
     try {
-      return await this.fetchFromServer();
+      // A later request answered first: its list, with the presence since, is the newer one.
+      return (await this.fetchFromServer()) ?? this.list ?? this.newest;
     } catch (error) {
       const stored = await this.deps.snapshots.load(usersSnapshotKey);
       if (stored.status !== 'present') throw error;
@@ -96,16 +101,30 @@ export class UsersNotifier extends AsyncNotifier<readonly ChatUser[]> {
    */
   async refresh(): Promise<void> {
     try {
-      this.set(AsyncValue.data(await this.fetchFromServer()));
+      const list = await this.fetchFromServer();
+      if (list) this.set(AsyncValue.data(list));
     } catch (error) {
       log.debug(`refresh failed: ${errorText(error)}`);
     }
   }
 
-  /** The server's list, stored as the snapshot; fails with the request. */
-  private async fetchFromServer(): Promise<readonly ChatUser[]> {
-    const list = await this.deps.api.getJson('/api/users', (json) => answerList(json, 'users'));
+  /**
+   * The server's list, stored as the snapshot; fails with the request. Undefined when a later
+   * request has answered first: a slow older answer (or its failure) never replaces a newer list.
+   */
+  private async fetchFromServer(): Promise<readonly ChatUser[] | undefined> {
+    const ticket = ++this.asked;
+    let list: readonly unknown[];
+    try {
+      list = await this.deps.api.getJson('/api/users', (json) => answerList(json, 'users'));
+    } catch (error) {
+      if (ticket < this.answered) return undefined;
+      throw error;
+    }
+    if (ticket < this.answered) return undefined;
+    this.answered = ticket;
     const { maps, records } = readEntries(list, ChatUser.fromJson, log, 'user');
+    this.newest = records;
     // Shown without waiting for the store, which queues behind the database's start-up work.
     runDetached(this.deps.snapshots.save(usersSnapshotKey, maps), log, 'store snapshot');
     return records;

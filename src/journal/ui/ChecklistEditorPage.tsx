@@ -15,6 +15,7 @@ import { EditorName, JournalEditorFrame } from './JournalEditorFrame';
 import { closingEditor, showJournalEntryActions } from './journalEntryActions';
 import { type LeavingRow, leavingRowOf, rowLeaveMs, withLeavingRows } from './leavingRows';
 import { checklistProgress } from './notePresentation';
+import { usePausedWrite } from './UnstoredWork';
 
 const log = createLogger('ChecklistEditorPage');
 
@@ -54,7 +55,8 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
   const saved = useRef({ title: found?.title ?? '', items: found?.checklistItems ?? [] });
   const latest = useRef({ name, items });
   latest.current = { name, items };
-  const cancelTimer = useRef<(() => void) | undefined>(undefined);
+  // A name typed and not yet stored: closing or reloading asks first, hiding the app stores it.
+  const namePause = usePausedWrite(checklistNameDebounceMs);
   const deleted = useRef(false);
   const chain = useRef<Promise<void>>(Promise.resolve());
   /** Saves scheduled and not finished. */
@@ -76,7 +78,7 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
   }, []);
 
   const adopt = (stored: NoteRecord | undefined) => {
-    if (!stored || deleted.current || cancelTimer.current || pending.current > 0) return;
+    if (!stored || deleted.current || namePause.waiting() || pending.current > 0) return;
     const mine = entry.current;
     if (mine && stored.updatedAtMs <= mine.updatedAtMs) return;
     entry.current = stored;
@@ -93,9 +95,9 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
 
   const scheduleSave = () => {
     if (deleted.current) return;
-    cancelTimer.current?.();
-    cancelTimer.current = undefined;
+    namePause.cancel();
     pending.current += 1;
+    const done = namePause.begin();
     chain.current = chain.current.then(async () => {
       try {
         const base = entry.current;
@@ -108,6 +110,7 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
         if (ctx.isMounted())
           AppToast.error(ctx, t({ en: "Couldn't save the checklist", hu: 'Nem sikerült menteni a listát' }));
       } finally {
+        done();
         pending.current -= 1;
         // The last of this page's saves is in: the stored copy (its own, or a newer one) is taken.
         if (pending.current === 0 && ctx.isMounted()) adopt(lastFound.current);
@@ -117,8 +120,7 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on leaving
   useEffect(
     () => () => {
-      cancelTimer.current?.();
-      cancelTimer.current = undefined;
+      namePause.cancel();
       const now = latest.current;
       if (deleted.current) return;
       if (now.name.trim() === saved.current.title && sameItems(now.items, saved.current.items)) return;
@@ -130,11 +132,9 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
     setName(text);
     latest.current = { ...latest.current, name: text };
     if (deleted.current) return;
-    cancelTimer.current?.();
-    cancelTimer.current = container.read(clockProvider).setTimeout(() => {
-      cancelTimer.current = undefined;
+    namePause.schedule(() => {
       if (ctx.isMounted()) scheduleSave();
-    }, checklistNameDebounceMs);
+    });
   };
   const changeItems = (next: Items) => {
     if (deleted.current) return;
@@ -186,8 +186,7 @@ export function ChecklistEditorPage(props: Readonly<{ entryId: string }>): React
         entry: () => ({ ...(entry.current ?? base), checklistItems: latest.current.items }),
         editor: closingEditor(ctx, () => {
           deleted.current = true;
-          cancelTimer.current?.();
-          cancelTimer.current = undefined;
+          namePause.cancel();
         }),
       }),
       log,

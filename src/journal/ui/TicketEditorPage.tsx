@@ -22,6 +22,7 @@ import { pickTicketDay, pickTicketTime } from './ticketDatePickers';
 import { ticketDateOf, ticketDatePickerSpan } from './ticketDateTime';
 import { TicketGlyph } from './ticketGlyphs';
 import { ticketCategoryLabels } from './ticketPresentation';
+import { usePausedWrite } from './UnstoredWork';
 
 const log = createLogger('TicketEditorPage');
 
@@ -68,7 +69,8 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
     if (!now.stored) return undefined;
     return { ...now.stored, ...now.fields, title: savedTitle.current ?? now.stored.title };
   };
-  const cancelTimer = useRef<(() => void) | undefined>(undefined);
+  // Work not yet stored: closing or reloading asks first, hiding the app stores a waiting name.
+  const pause = usePausedWrite(ticketNameDebounceMs);
   const deleted = useRef(false);
   // Only a name typed on this page is stored on leaving: a page shown again (after the picker)
   // starts from the stored name and must not write back an older one.
@@ -77,13 +79,14 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
   const saveTitle = (entry: NoteRecord | undefined, text: string) => {
     if (!entry || deleted.current || text.trim() === entry.title) return;
     savedTitle.current = text.trim();
-    runDetached(notifier.save({ ...entry, title: text.trim() }), log, 'save title');
+    const done = pause.begin();
+    runDetached(notifier.save({ ...entry, title: text.trim() }).finally(done), log, 'save title');
   };
   // Leaving the page stores a name typed within the last 400 ms.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on leaving
   useEffect(
     () => () => {
-      cancelTimer.current?.();
+      pause.cancel();
       if (edited.current) saveTitle(current(), latest.current.name);
     },
     [],
@@ -113,7 +116,9 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
     latest.current = { ...latest.current, fields: next };
     setFields(next);
     const entry = current();
-    if (entry) await notifier.save(entry);
+    if (!entry) return;
+    const done = pause.begin();
+    await notifier.save(entry).finally(done);
   };
   const selectCategory = (category: TicketCategory) => {
     if (category === latest.current.fields.ticketCategory) return;
@@ -133,11 +138,9 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
   const onName = (text: string) => {
     edited.current = true;
     setName(text);
-    cancelTimer.current?.();
-    cancelTimer.current = container.read(clockProvider).setTimeout(() => {
-      cancelTimer.current = undefined;
+    pause.schedule(() => {
       if (ctx.isMounted()) saveTitle(current(), text);
-    }, ticketNameDebounceMs);
+    });
   };
 
   const attach = async () => {
@@ -176,7 +179,7 @@ export function TicketEditorPage(props: Readonly<{ entryId: string }>): ReactNod
         entry: () => ({ ...(current() as NoteRecord), title: latest.current.name.trim() }),
         editor: closingEditor(ctx, () => {
           deleted.current = true;
-          cancelTimer.current?.();
+          pause.cancel();
         }),
       }),
       log,

@@ -6,6 +6,7 @@ import { isAccessTokenExpired } from '../isAccessTokenExpired';
 import { isSocketAuthError } from '../isSocketAuthError';
 import { RequestError } from '../RequestError';
 import { RequestErrorChecks } from '../RequestErrorChecks';
+import { connectTokenOf } from '../refusedSocketToken';
 import { SessionState } from '../SessionState';
 import { RefreshOutcome } from '../sessionEnums';
 import { syncTimezoneToServer } from '../syncTimezoneToServer';
@@ -311,13 +312,29 @@ export class SessionConnectivity {
 
   /** The socket's connect error; a failure of the recovery it starts is only logged. */
   readonly onConnectError = (error: unknown): void =>
-    runDetached(this.onSocketAuthError(connectErrorText(error)), log, 'socket auth recovery');
+    runDetached(
+      this.onSocketAuthError(connectErrorText(error), connectTokenOf(error)),
+      log,
+      'socket auth recovery',
+    );
 
-  /** The socket's connect-error handler: an authentication refusal starts one token refresh. */
-  async onSocketAuthError(reason: string | undefined): Promise<void> {
-    if (!this.ctx.state().signedIn) return;
+  /**
+   * The socket's connect-error handler: an authentication refusal starts one token refresh. A
+   * refusal of a token that a finished refresh has already replaced (`usedToken`, when known)
+   * reconnects with the current one instead.
+   */
+  async onSocketAuthError(reason: string | undefined, usedToken?: string): Promise<void> {
+    const { ctx } = this;
+    if (!ctx.state().signedIn) return;
     const text = reason ?? '';
-    if (!isSocketAuthError(text) || this.ctx.deps.api.refreshToken === undefined) return;
+    const { api, socket } = ctx.deps;
+    if (!isSocketAuthError(text) || api.refreshToken === undefined) return;
+    const current = api.accessToken;
+    if (usedToken !== undefined && current !== undefined && usedToken !== current) {
+      ctx.log('socket refused an older token → reconnect');
+      if (ctx.foreground() && !socket.isConnected) socket.connect(current);
+      return;
+    }
     if (!this.socketRecoveryInFlight) {
       const task = this.recoverSocketAuth(text).finally(() => {
         if (this.socketRecoveryInFlight === task) this.socketRecoveryInFlight = undefined;

@@ -25,8 +25,11 @@ async function chooseAppKeyboard(page: Page) {
   await openSettingsFromHome(page);
   await page.getByRole('button', { name: /^Keyboard/ }).click();
   await page.getByRole('button', { name: 'Parleyvox Keyboard' }).click();
+  // One back per page, each answered before the next: Settings, then the home.
   await page.goBack();
+  await expect(page.getByRole('button', { name: /^Keyboard Parleyvox Keyboard/ })).toBeVisible();
   await page.goBack();
+  await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
 }
 
 test('the app keyboard: capitals, every page, an accent, the cursor drag and the swipe that closes it', async ({
@@ -157,7 +160,9 @@ test('the keyboard in each of its looks and the round mini size', async ({ openA
     // The look's tile comes before the border colours of the same names.
     await page.getByRole('button', { name: look, exact: true }).first().click();
     await page.goBack();
+    await expect(page.getByRole('button', { name: /^Keyboard Parleyvox Keyboard/ })).toBeVisible();
     await page.goBack();
+    await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
     await openChatFromHome(page, 'Bob');
     await messageField(page).tap();
     await expect(board(page)).toBeVisible();

@@ -16,7 +16,9 @@ async function chooseAppKeyboard(page: Page) {
   await openSettingsFromHome(page);
   await page.getByRole('button', { name: /^Keyboard/ }).click();
   await page.getByRole('button', { name: 'Parleyvox Keyboard' }).click();
+  // One back per page, each answered before the next: Settings, then the home.
   await page.goBack();
+  await expect(page.getByRole('button', { name: /^Keyboard Parleyvox Keyboard/ })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('main', { name: 'Parleyvox' })).toBeVisible();
 }
