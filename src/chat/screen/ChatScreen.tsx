@@ -79,6 +79,7 @@ import {
   type SelectionScreen,
 } from './selection/selectionFlows';
 import { TransferProgressOverlay } from './transfer/TransferProgressOverlay';
+import { useOpenStepMarks } from './useOpenStepMarks';
 import { usePullToRecord } from './usePullToRecord';
 
 const log = createLogger('ChatScreen');
@@ -108,6 +109,7 @@ export function ChatScreen(props: ChatScreenProps): ReactNode {
 
 function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const { conversationId } = props;
+  useOpenStepMarks('screen', true);
   const ctx = useUiContext();
   const container = useContainer();
   const me = useWatch(sessionProvider).user;
