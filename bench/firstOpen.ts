@@ -15,8 +15,12 @@
  * the tap's own task (0 when under 50 ms), and the time from the tap to the next task or frame
  * (the tap's task's length at most, whatever its length).
  *
- * `--trace` prints, for each open, where the main thread's time went from the tap to that frame
- * (Chromium's trace and sampling profiler: see `openBreakdown.ts`); it slows the opens it traces.
+ * After the medians, the app's own "pv-chat-…" marks of each arm side by side (median ms after
+ * the tap). `--trace` prints, for each open, where the main thread's time went from the tap to
+ * that frame (Chromium's trace and sampling profiler: see `openBreakdown.ts`), then per arm the
+ * median time per trace kind and per function (inclusive) beside what the encrypted arm spends
+ * beyond the plain one; it slows the opens it traces (an unminified build, `npx vite build
+ * --minify false --outDir <dir>` and `--dir <dir>`, names the functions).
  * `--selectors` adds the style passes' cost per CSS selector.
  *
  *   npx tsx bench/firstOpen.ts [--runs 9] [--messages 200] [--hold 3000] [--pause 1500] [--cpu 1] [--before <dir>] [--dir dist] [--trace] [--selectors]
