@@ -15,8 +15,12 @@
  * the tap's own task (0 when under 50 ms), and the time from the tap to the next task or frame
  * (the tap's task's length at most, whatever its length).
  *
- * `--trace` prints, for each open, where the main thread's time went from the tap to that frame
- * (Chromium's trace and sampling profiler: see `openBreakdown.ts`); it slows the opens it traces.
+ * After the medians, the app's own "pv-chat-…" marks of each arm side by side (median ms after
+ * the tap). `--trace` prints, for each open, where the main thread's time went from the tap to
+ * that frame (Chromium's trace and sampling profiler: see `openBreakdown.ts`), then per arm the
+ * median time per trace kind and per function (inclusive) beside what the encrypted arm spends
+ * beyond the plain one; it slows the opens it traces (an unminified build, `npx vite build
+ * --minify false --outDir <dir>` and `--dir <dir>`, names the functions).
  * `--selectors` adds the style passes' cost per CSS selector.
  *
  *   npx tsx bench/firstOpen.ts [--runs 9] [--messages 200] [--hold 3000] [--pause 1500] [--cpu 1] [--before <dir>] [--dir dist] [--trace] [--selectors]
@@ -29,7 +33,7 @@ import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
-import { breakdown, breakdownLines, selectorLines, startTrace } from './openBreakdown';
+import { type Breakdown, breakdown, breakdownLines, selectorLines, startTrace } from './openBreakdown';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) =>
@@ -178,6 +182,13 @@ async function openBuild(browser: Browser, label: string, staticDir: string) {
     tap: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     tapSpan: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     behind: { full: 0, empty: 0, sealed: 0 },
+    /** Each open's "pv-…" marks, as ms after the tap. */
+    marks: {
+      full: [] as Map<string, number>[],
+      empty: [] as Map<string, number>[],
+      sealed: [] as Map<string, number>[],
+    },
+    traced: { full: [] as Breakdown[], empty: [] as Breakdown[], sealed: [] as Breakdown[] },
   };
 }
 
@@ -189,7 +200,15 @@ async function openOnce(
   b: Build,
   conversationId: string,
   doneText: string | undefined,
-): Promise<{ ms: number; behind: boolean; longestTask: number; tapTask: number; tapSpan: number }> {
+): Promise<{
+  ms: number;
+  behind: boolean;
+  longestTask: number;
+  tapTask: number;
+  tapSpan: number;
+  marks: Map<string, number>;
+  traced?: Breakdown;
+}> {
   const { page } = b;
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
@@ -250,11 +269,12 @@ async function openOnce(
       if (done()) { watch.disconnect(); finish(); }
     })`,
   )) as number;
+  let traced: Breakdown | undefined;
   if (stopTrace) {
     const events = await stopTrace();
     const label = `${b.label.split(' ')[0]} ${conversationId === b.empty ? 'empty' : conversationId === b.full ? 'plain' : 'encrypted'}`;
-    for (const line of breakdownLines(label, breakdown(events, 'pv-bench-tap', 'pv-bench-shown')))
-      console.log(line);
+    traced = breakdown(events, 'pv-bench-tap', 'pv-bench-shown');
+    for (const line of breakdownLines(label, traced)) console.log(line);
     console.log(`  rows drawn, placeholders: ${await page.evaluate('window.__pvRowsShown')}`);
     if (selectors)
       for (const line of selectorLines(events, 'pv-bench-tap', 'pv-bench-shown')) console.log(line);
@@ -275,13 +295,84 @@ async function openOnce(
       (window.__pvTapEnd ?? Number.NaN) - from,
     ];
   })()`)) as [number, number, number];
+  // The app's own marks on the way (the first one of each name after the tap), in ms after it.
+  const marks = new Map(
+    (await page.evaluate(`(() => {
+      const [from] = window.__pvOpen;
+      const seen = new Map();
+      for (const e of performance.getEntriesByType('mark'))
+        if (e.name.startsWith('pv') && !e.name.startsWith('pv-bench') && e.startTime >= from && !seen.has(e.name))
+          seen.set(e.name, e.startTime - from);
+      return [...seen];
+    })()`)) as [string, number][],
+  );
   // Held until now, or let go by the hold's end: the text came after the answer only in the latter case.
   const behind = heldAt > 0 && Date.now() - heldAt >= holdMs && doneText !== undefined;
   release();
   await page.unroute(pattern);
   await page.goBack();
   await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
-  return { ms: result, behind, longestTask, tapTask, tapSpan };
+  return { ms: result, behind, longestTask, tapTask, tapSpan, marks, traced };
+}
+
+const armNames = { empty: 'empty', full: 'plain', sealed: 'encrypted' } as const;
+
+/**
+ * The arms side by side: each "pv-…" mark's median time after the tap, and with `--trace` the
+ * median main-thread time per trace kind and per function (inclusive), with what the encrypted
+ * arm spends beyond the plain one, largest first.
+ */
+function stepLines(b: Build): string[] {
+  const arms = ['empty', 'full', 'sealed'] as const;
+  const out: string[] = [];
+  const names = [...new Set(arms.flatMap((a) => b.marks[a].flatMap((m) => [...m.keys()])))];
+  const at = (a: (typeof arms)[number], name: string) => {
+    const xs = b.marks[a].map((m) => m.get(name)).filter((x): x is number => x !== undefined);
+    return xs.length === 0 ? '—' : `${median(xs).toFixed(1)} (${xs.length})`;
+  };
+  if (names.length > 0) {
+    out.push(
+      `  ${b.label}: marks, median ms after the tap (opens that made them): ${arms.map((a) => armNames[a]).join(' | ')}`,
+    );
+    for (const name of names.sort(
+      (x, y) => Number.parseFloat(at('sealed', x)) - Number.parseFloat(at('sealed', y)) || 0,
+    ))
+      out.push(`    ${name.padEnd(28)} ${arms.map((a) => at(a, name).padStart(10)).join(' | ')}`);
+  }
+  if (b.traced.sealed.length === 0) return out;
+  const medianOf = (
+    list: readonly Breakdown[],
+    pick: (x: Breakdown) => readonly (readonly [string, number])[],
+  ) => {
+    const keys = new Set(list.flatMap((x) => pick(x).map(([k]) => k)));
+    return new Map(
+      [...keys].map((k) => [k, median(list.map((x) => pick(x).find(([n]) => n === k)?.[1] ?? 0))] as const),
+    );
+  };
+  const side = (
+    title: string,
+    pick: (x: Breakdown) => readonly (readonly [string, number])[],
+    top: number,
+  ) => {
+    const m = Object.fromEntries(arms.map((a) => [a, medianOf(b.traced[a], pick)] as const)) as Record<
+      (typeof arms)[number],
+      Map<string, number>
+    >;
+    const keys = [...new Set(arms.flatMap((a) => [...m[a].keys()]))];
+    const extra = (k: string) => (m.sealed.get(k) ?? 0) - (m.full.get(k) ?? 0);
+    out.push(`  ${title}, median ms: ${arms.map((a) => armNames[a]).join(' | ')} | encrypted less plain`);
+    for (const k of keys.sort((x, y) => Math.abs(extra(y)) - Math.abs(extra(x))).slice(0, top))
+      out.push(
+        `    ${arms.map((a) => (m[a].get(k) ?? 0).toFixed(1).padStart(6)).join(' |')} | ${extra(k).toFixed(1).padStart(6)}  ${k}`,
+      );
+  };
+  const busy = (list: readonly Breakdown[]) => median(list.map((x) => x.busyMs)).toFixed(1);
+  out.push(
+    `  traced opens: main thread busy, median ms: ${arms.map((a) => `${armNames[a]} ${busy(b.traced[a])}`).join(', ')}`,
+  );
+  side('trace kinds', (x) => x.kinds, 12);
+  side('functions (sampled, inclusive)', (x) => x.inclusive, 40);
+  return out;
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -308,6 +399,8 @@ try {
         b.tap[arm].push(r.tapTask);
         b.tapSpan[arm].push(r.tapSpan);
         if (r.behind) b.behind[arm] += 1;
+        b.marks[arm].push(r.marks);
+        if (r.traced) b.traced[arm].push(r.traced);
       }
     }
     console.log(
@@ -333,6 +426,7 @@ try {
         `    ${label.padEnd(40)} ${m.toFixed(1).padStart(7)} ms, ratio ${(m / empty).toFixed(2)}; shown only after the held answer in ${b.behind[arm]} of ${runs} runs; ${tasks(arm)}`,
       );
     }
+    for (const line of stepLines(b)) console.log(line);
   }
 } finally {
   await browser.close();

@@ -50,6 +50,8 @@ export type Breakdown = Readonly<{
   longestTaskMs: number;
   kinds: readonly (readonly [string, number])[];
   functions: readonly (readonly [string, number])[];
+  /** The same samples by every function on their stack (inclusive time), all of them. */
+  inclusive: readonly (readonly [string, number])[];
   gaps: readonly string[];
   marks: readonly (readonly [string, number])[];
   /** Each style pass and layout over 0.3 ms: its length, and the elements styled or objects laid out. */
@@ -167,22 +169,26 @@ export function breakdown(
     busyMs,
     longestTaskMs,
     kinds: [...kinds].filter(([, v]) => v > 0.05).sort((a, b) => b[1] - a[1]),
-    functions: profileWithin(events, main.pid, main.tid, start, end),
+    ...profileWithin(events, main.pid, main.tid, start, end),
     gaps,
     marks,
   };
 }
 
-/** The sampling profiler's samples between `start` and `end`, by the function they fell in (ms). */
+/**
+ * The sampling profiler's samples between `start` and `end`, by the function they fell in (ms),
+ * and by every function on their stack.
+ */
 function profileWithin(
   events: readonly TraceEvent<ProfileData>[],
   pid: number,
   tid: number,
   start: number,
   end: number,
-): (readonly [string, number])[] {
+): Pick<Breakdown, 'functions' | 'inclusive'> {
   const nodes = new Map<number, ProfileNode>();
   const byFunction = new Map<string, number>();
+  const inclusive = new Map<string, number>();
   const clocks = new Map<string, number>();
   for (const e of events) {
     if (e.pid !== pid) continue;
@@ -208,13 +214,23 @@ function profileWithin(
           const caller = node.parent === undefined ? undefined : nodes.get(node.parent)?.callFrame;
           const key = f.url || !caller ? name(f) : `${f.functionName} < ${name(caller)}`;
           byFunction.set(key, (byFunction.get(key) ?? 0) + (next - t) / 1000);
+          // Once per sample for each function on its stack, however often it recurs there.
+          const onStack = new Set<string>();
+          for (
+            let n: ProfileNode | undefined = node;
+            n;
+            n = n.parent === undefined ? undefined : nodes.get(n.parent)
+          )
+            if (n.callFrame.url) onStack.add(name(n.callFrame));
+          for (const k of onStack) inclusive.set(k, (inclusive.get(k) ?? 0) + (next - t) / 1000);
         }
       }
       t = next;
     }
     clocks.set(e.id, t);
   }
-  return [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]);
+  return { functions: sorted(byFunction).slice(0, 25), inclusive: sorted(inclusive) };
 }
 
 /** The breakdown as lines to print. */

@@ -16,6 +16,7 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { encryptedSendBlockedProvider } from '@/chat/data/encryptedSendBlocked';
 import { outboxCountProvider } from '@/chat/data/OutboxFlusher';
 import { offlineOrAirplaneProvider } from '@/chat/data/offlineOrAirplane';
+import { useOpenStepMarks } from '@/chat/screen/useOpenStepMarks';
 import { useChatHasWallpaper } from '@/chat/wallpaper/useChatHasWallpaper';
 import { hostProvider } from '@/core/hostProvider';
 import { t } from '@/core/i18n/t';
@@ -91,6 +92,7 @@ const isShareIntakeBusyNow = (container: ProviderContainer): boolean =>
 
 /** The strip at the foot of a conversation: reply and edit banners, panels, the field and send. */
 export function ChatComposer(props: ChatComposerProps): ReactNode {
+  useOpenStepMarks('composer');
   const ctx = useUiContext();
   const container = useContainer();
   const [state, setState] = useState<ChatComposerState | undefined>(undefined);

@@ -30,6 +30,7 @@ import {
 } from './messageMerge';
 import { fetchMessagePage } from './messagePages';
 import { type DisplayHints, openForDisplay, openForDisplayNow } from './openForDisplay';
+import { markOpenStep } from './openStepMark';
 import { type OutboxJob, outboxJobOf, type UploadThenSendRequest } from './outbox/outboxJob';
 import type { UploadThenSendOutbox } from './outbox/UploadThenSendOutbox';
 import { ReadReceiptSender } from './ReadReceiptSender';
@@ -352,6 +353,7 @@ export class ChatController extends Notifier<ChatViewState> {
   }
 
   protected build(): ChatViewState {
+    markOpenStep('controller');
     this.onDispose(() => this.dispose());
     // Nobody signed in: nothing to show, load or listen to (a new account gets a new controller).
     if (this.deps.me() === undefined) return transition(ChatViewState.initial, { type: 'signedOut' });
@@ -373,6 +375,7 @@ export class ChatController extends Notifier<ChatViewState> {
     this.opening.armWatchdog();
     // A cached page at hand is the first state itself: the screen draws it with its first render.
     const cached = this.opening.cachedAtHand();
+    markOpenStep(cached === undefined ? 'cache-not-at-hand' : 'cache-at-hand');
     this.afterBuild(() => this.opening.open(cached));
     if (cached === undefined) return ChatViewState.initial;
     return transition(

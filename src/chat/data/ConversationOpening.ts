@@ -10,6 +10,7 @@ import type { MessagePager } from './MessagePager';
 import { dropMessagesBefore, mergeMessageLists, resolveReplyRefsWithin } from './messageMerge';
 import { readMessages } from './messagePages';
 import { newestPageSize } from './newestPage';
+import { markOpenStep } from './openStepMark';
 import { queuedMessage } from './queuedMessage';
 
 const log = createLogger('ChatController');
@@ -126,6 +127,7 @@ export class ConversationOpening {
     const current = this.b.state().messages;
     const merged =
       current.length === 0 ? cached : mergeMessageLists(cached, current, deps.conversation()?.clearedAt);
+    markOpenStep('cache-read');
     this.b.dispatch({ type: 'cacheShown', messages: resolveReplyRefsWithin(merged) });
     await this.cacheShown(cached);
   }

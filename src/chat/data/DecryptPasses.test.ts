@@ -115,6 +115,66 @@ describe('ChatController decrypt pass', () => {
     expect(b()?.reactions).toHaveLength(1);
   });
 
+  describe('a copy that came while the batch ran', () => {
+    /** The first batch held until `release`; a refresh of the newest page answered meanwhile. */
+    const heldBatch = (page: unknown[]) => {
+      let release: (() => void) | undefined;
+      const h = controllerHarness({
+        answers: [{ messages: [sealed('b', 0), sealed('a', -1_000)] }, { messages: page }],
+        decrypt: (m) => ({ ...m, text: `plain ${m.id}` }),
+      });
+      const open = h.crypto.e2e.decryptManyForDisplay;
+      let first = true;
+      (h.crypto.e2e as { decryptManyForDisplay: typeof open }).decryptManyForDisplay = async (ms, id) => {
+        if (first) {
+          first = false;
+          await new Promise<void>((r) => {
+            release = r;
+          });
+        }
+        return open(ms, id);
+      };
+      return { h, release: () => release?.() };
+    };
+    const decrypts = (h: ReturnType<typeof heldBatch>['h']) =>
+      h.crypto.calls.filter((c) => c.startsWith('decrypt'));
+
+    it.each([
+      {
+        name: 'a server page of the same sealed copies, with a new read mark',
+        page: [
+          sealed('b', 0, { readBy: [{ userId: other, at: new Date(t0 + 1_000).toISOString() }] }),
+          sealed('a', -1_000),
+        ],
+        texts: ['plain b', 'plain a'],
+        again: [] as string[],
+      },
+      {
+        name: 'a page where one message was sealed anew (an edit)',
+        page: [sealed('b', 0, { ciphertext: 'ct-b-edited' }), sealed('a', -1_000)],
+        texts: [null, 'plain a'],
+        again: ['b'],
+      },
+    ])('$name: the texts opened stay, nothing is opened twice', async ({ page, texts, again }) => {
+      const { h, release } = heldBatch(page);
+      await settle();
+      await h.clock.advance(800);
+      expect(decrypts(h)).toEqual([]);
+      await h.controller.refresh();
+      await settle();
+      release();
+      await settle();
+      expect(h.view().messages.map((m) => m.text ?? null)).toEqual(texts);
+      expect(decrypts(h)).toEqual(['decrypt b', 'decrypt a']);
+      // The server's newer marks are kept beside the opened text.
+      if (texts[0] !== null) expect(h.view().messages[0]?.readBy).toHaveLength(1);
+      expect(h.store.rows.get('a')).toMatchObject({ text: 'plain a', ciphertext: 'ct-a' });
+      // Only what changed is opened by the next pass.
+      await h.clock.advance(5_000);
+      expect(decrypts(h).slice(2)).toEqual(again.map((id) => `decrypt ${id}`));
+    });
+  });
+
   it("another user's abandoned message never arms the pass; my own undecrypted one always does", async () => {
     const h = controllerHarness({
       answers: [{ messages: [sealed('theirs', 0), sealed('mine', -1_000, { senderId: me })] }],

@@ -55,6 +55,10 @@ const readableRow = (p: ChatMessage): unknown => {
   return ChatMessage.patchJson(p, base);
 };
 
+/** Two copies of a message of the same ciphertext: what opened one opens the other. */
+const sameSealed = (a: ChatMessage, b: ChatMessage): boolean =>
+  a.ciphertext !== undefined && a.ciphertext !== '' && a.ciphertext === b.ciphertext && a.type === b.type;
+
 const sameShown = (a: ChatMessage, b: ChatMessage): boolean =>
   a.id === b.id &&
   a.text === b.text &&
@@ -98,7 +102,8 @@ export class DecryptPasses {
 
   /**
    * Opens every shown message that needs it in one batch of the E2E service. A message that
-   * changed while the batch ran is left for the next pass, so no newer form is taken back.
+   * changed while the batch ran keeps its newer form: it takes the opened content only when it
+   * is still sealed alike, else it is left for the next pass.
    */
   async run(): Promise<void> {
     const { deps } = this;
@@ -116,8 +121,15 @@ export class DecryptPasses {
       const list = deps.messages();
       const next = list.map((cur) => {
         const p = byId.get(cur.id);
-        if (!p || asked.get(cur.id) !== cur) return cur;
-        const shown = keepDecryptedFrom(resolveMessageReplyRef(p, list), cur);
+        const was = asked.get(cur.id);
+        if (!p || !was) return cur;
+        // A copy that came meanwhile (a server page, a reaction) with the same sealed content
+        // takes the opened content as a page after the pass would: else every text of a page
+        // that landed during the batch is dropped and opened again by the next pass.
+        const same = was === cur || (this.needsDecrypt(cur) && sameSealed(was, cur));
+        if (!same) return cur;
+        const opened = resolveMessageReplyRef(p, list);
+        const shown = was === cur ? keepDecryptedFrom(opened, cur) : keepDecryptedFrom(cur, opened);
         if (sameShown(shown, cur)) return cur;
         changed = true;
         if (!this.needsDecrypt(shown)) readable.push(readableRow(shown));

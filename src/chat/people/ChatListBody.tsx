@@ -10,6 +10,7 @@ import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sessionProvider } from '@/net/sessionProviders';
+import { readAloudChatCode } from '@/readaloud/readAloudPorts';
 import { localDbProvider } from '@/storage/storageProviders';
 import { ChatListEmptyState } from '@/ui/home/EmptyStateView';
 import { chatScreenKind, screenRegistryProvider } from '@/ui/navigation/screenRegistry';
@@ -60,7 +61,13 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
   useEffect(() => {
     if (!hasTiles) return;
     return container.read(shellHostProvider).clock.setTimeout(() => {
-      runDetached(container.read(screenRegistryProvider).preload(chatScreenKind), log, 'chat screen code');
+      // The reading's code too, which every conversation asks for as it opens.
+      const screen = container.read(screenRegistryProvider).preload(chatScreenKind);
+      runDetached(
+        screen.then(() => readAloudChatCode.load()),
+        log,
+        'chat screen code',
+      );
       const shown = container.read(visibleConversationsProvider);
       if (shown.status !== 'data') return;
       container.read(localDbProvider).readNewestAhead(

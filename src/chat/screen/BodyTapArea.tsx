@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from 'react';
 import { useKeepFocusRegion } from '@/ui/frame/useKeepFocusRegion';
+import { isCompactLayoutOf, screenMetricsOf } from '@/ui/layout/layoutOf';
 import { BodyTapTracker, isInComposerBand } from './bodyTap';
 
 type BodyTapAreaProps = Readonly<{
@@ -40,3 +41,8 @@ export function BodyTapArea(props: BodyTapAreaProps): ReactNode {
 /** Whether a tap at `y` of a body `height` high closes the panel: not in the band over a raised keyboard. */
 export const tapClosesPanel = (y: number, height: number, keyboardUp: boolean): boolean =>
   !(keyboardUp && isInComposerBand(y, height));
+
+/** The keyboard is up over a phone-sized conversation: taps just above the composer keep it. */
+export function keyboardUpOf(ctx: Parameters<typeof screenMetricsOf>[0]): boolean {
+  return isCompactLayoutOf(ctx) && screenMetricsOf(ctx).viewInsetBottom >= 80;
+}

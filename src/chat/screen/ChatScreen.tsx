@@ -35,7 +35,6 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { serverPhaseProvider } from '@/net/socketEventProviders';
 import { connectionPortsProvider } from '@/net/socketProviders';
 import { saveLastOpenConversation } from '@/ui/home/saveLastNavigation';
-import { isCompactLayoutOf, screenMetricsOf } from '@/ui/layout/layoutOf';
 import { nudgeShakeProvider } from '@/ui/NudgeShakeNotifier';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { routeStackTrackerProvider } from '@/ui/navigation/navigatorProviders';
@@ -44,7 +43,7 @@ import { SeasonalTouchesOverlay } from '@/ui/seasonal/SeasonalTouchesOverlay';
 import { chatSeasonalEventProvider } from '@/ui/seasonal/seasonalEventProviders';
 import { shellHostProvider } from '@/ui/shellHost';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import { BodyTapArea, tapClosesPanel } from './BodyTapArea';
+import { BodyTapArea, keyboardUpOf, tapClosesPanel } from './BodyTapArea';
 import { KeyMismatchBanner, PartnerKeyChangeBanner } from './banners/Banners';
 import { CarQuickReplySlot } from './CarQuickReplyBar';
 import styles from './ChatScreen.module.css';
@@ -79,6 +78,7 @@ import {
   type SelectionScreen,
 } from './selection/selectionFlows';
 import { TransferProgressOverlay } from './transfer/TransferProgressOverlay';
+import { useOpenStepMarks } from './useOpenStepMarks';
 import { usePullToRecord } from './usePullToRecord';
 
 const log = createLogger('ChatScreen');
@@ -108,6 +108,7 @@ export function ChatScreen(props: ChatScreenProps): ReactNode {
 
 function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const { conversationId } = props;
+  useOpenStepMarks('screen', true);
   const ctx = useUiContext();
   const container = useContainer();
   const me = useWatch(sessionProvider).user;
@@ -592,9 +593,4 @@ function RestoredDraftTargets(
 /** Today's occasion over the conversation; the partner's birthday counts here. */
 function ChatSeasonalTouches(props: Readonly<{ partnerId: string | undefined }>): ReactNode {
   return <SeasonalTouchesOverlay event={useWatch(chatSeasonalEventProvider(props.partnerId))} />;
-}
-
-/** The keyboard is up over a phone-sized conversation: taps just above the composer keep it. */
-function keyboardUpOf(ctx: Parameters<typeof screenMetricsOf>[0]): boolean {
-  return isCompactLayoutOf(ctx) && screenMetricsOf(ctx).viewInsetBottom >= 80;
 }

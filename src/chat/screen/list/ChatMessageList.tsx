@@ -1,8 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { chatSettings } from '@/chat/chatSettings';
 import { isConversationInForeground } from '@/chat/data/ChatController';
 import type { ChatViewState } from '@/chat/data/ChatViewState';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
+import { markOpenStep } from '@/chat/data/openStepMark';
 import { hiddenMediaIdsProvider } from '@/chat/people/LocalChatPrefs';
 import { clampFontSize } from '@/chat/render/formattedText';
 import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
@@ -18,6 +19,7 @@ import {
   readAloudSpeakingProvider,
 } from '@/readaloud/readAloudPorts';
 import { chatImpactEffectProvider } from '@/ui/effects/ChatImpactEffectNotifier';
+import { useOpenStepMarks } from '../useOpenStepMarks';
 import { ChatMessageListView } from './ChatMessageListView';
 import type { JumpViewport } from './messageJump';
 import { laterUnreadHeld, recordUnreadOf, sameUnread } from './unreadOpening';
@@ -58,6 +60,13 @@ export function ChatMessageList({
   selection,
   onToggleSelected,
 }: ChatMessageListProps): ReactNode {
+  useOpenStepMarks('list');
+  const rowsMarked = useRef(false);
+  useLayoutEffect(() => {
+    if (rowsMarked.current || state.messages.length === 0) return;
+    rowsMarked.current = true;
+    markOpenStep('rows-commit');
+  });
   const container = useContainer();
   const host = container.read(hostProvider);
   const locale = useWatch(appLocaleProvider);
