@@ -205,6 +205,29 @@ describe('SystemReadAloudEngine', () => {
     expect(r.speech.spoken[0]?.languageTag).toBe('hu');
   });
 
+  it('a playback cut short by a stop is not taken for a failure: the stopped text is not spoken live', async () => {
+    const live: string[] = [];
+    const r = rig(() => ({
+      speak: async (text) => {
+        live.push(text);
+        return 1;
+      },
+    }));
+    // A browser rejects a play() that a pause() interrupts before it began.
+    let interrupt: ((error: Error) => void) | undefined;
+    r.player.play = () =>
+      new Promise<void>((_, reject) => {
+        interrupt = reject;
+      });
+    const s = await started(r, 'the older one');
+    r.engine.stop();
+    interrupt?.(new DOMException('The play() request was interrupted by a call to pause().', 'AbortError'));
+    await s.done;
+    expect(s.answer()).toBe(false);
+    expect(live).toEqual([]);
+    expect(await leftoverWavs(r.files)).toEqual([]);
+  });
+
   it('a refused file playback falls back to live speech; a refused live speech answers false', async () => {
     const r = rig(() => ({ speak: async () => 0 }));
     r.player.failNextPlay = true;

@@ -298,9 +298,9 @@ export class SystemReadAloudEngine implements ReadAloudEngine {
         // Already gone, or never written.
       }
     };
+    this.speechGeneration += 1;
+    const generation = this.speechGeneration;
     try {
-      this.speechGeneration += 1;
-      const generation = this.speechGeneration;
       path = joinPath(this.deps.tempDir, `read_aloud_${Math.trunc(clock.now())}.wav`);
       const result = await handle.synthesizeToFile(text, path);
       if (generation !== this.speechGeneration) {
@@ -338,8 +338,11 @@ export class SystemReadAloudEngine implements ReadAloudEngine {
       await removeFile(path);
       return generation === this.speechGeneration ? 'played' : 'superseded';
     } catch (error) {
-      failure(log, 'file playback', error);
       if (path !== undefined) await removeFile(path);
+      // A stop or a newer text interrupts the playback (the browser rejects the play() a pause()
+      // cut short): nothing failed, and the stopped text must not be spoken again live.
+      if (generation !== this.speechGeneration) return 'superseded';
+      failure(log, 'file playback', error);
       return 'failed';
     }
   }

@@ -30,6 +30,28 @@ const sampleRipples = (page: Page, ms: number) =>
     ms,
   );
 
+/**
+ * Every row's ripple offset, sampled once per frame from now until a lifted bubble has come and
+ * gone: the whole of one slap, however late a busy machine draws it; the distinct values seen.
+ */
+const ripplesOfOneLift = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen = new Set<string>();
+        let lifted = false;
+        const step = () => {
+          for (const el of document.querySelectorAll<HTMLElement>('[data-message-id] > div')) {
+            if (el.style.transform) seen.add(el.style.transform);
+          }
+          if (document.querySelector('[data-testid="bubble-effect-lift"]')) lifted = true;
+          else if (lifted) return resolve([...seen]);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+
 test('a slap picked on a long press of Send falls into Bob’s open chat, ripples its neighbours and replays on a tap; deletions morph and typing grows into the message', async ({
   openApp,
   server,
@@ -71,19 +93,20 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
   await screenshotsAtBothSizes(ada, info, 'effect-sheet');
 
   // She picks slap; Bob sees the bubble fall in as a copy above the screen, and the rows ripple.
+  const ripples = ripplesOfOneLift(bobPage);
   await sheet.getByRole('button', { name: /Slap/ }).click();
   await expect(lift(bobPage)).toBeVisible();
   await bobPage.waitForTimeout(700);
   await bobPage.screenshot({ path: info.outputPath('slap-fall-412x915.png') });
-  const ripples = await sampleRipples(bobPage, 1200);
-  expect(ripples.length).toBeGreaterThan(5);
+  expect((await ripples).length).toBeGreaterThan(5);
   await expect(lift(bobPage)).toHaveCount(0);
   await expect(messageList(bobPage).getByText('incoming!', { exact: true })).toBeVisible();
 
   // A tap on the bubble plays it again, with its ripples.
+  const replayed = ripplesOfOneLift(bobPage);
   await messageList(bobPage).getByText('incoming!', { exact: true }).click();
   await expect(lift(bobPage)).toBeVisible();
-  expect((await sampleRipples(bobPage, 1500)).length).toBeGreaterThan(5);
+  expect((await replayed).length).toBeGreaterThan(5);
   await expect(lift(bobPage)).toHaveCount(0);
 
   // And at the wide size.
@@ -139,6 +162,20 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
     'a reply that is long enough to wrap onto a second line of the bubble, maybe even a third one';
   await bobPage.getByRole('textbox', { name: /Message/ }).fill(reply);
   await expect(typingRow).toBeVisible();
+  // The typing row's room opens when it is measured, with the next frame: until then the row
+  // above still sits where the typing row is drawn, so it is read once it stands clear.
+  await expect
+    .poll(() =>
+      ada.evaluate(() => {
+        const typing = document.querySelector('[role="log"] [data-row-key="typing"]');
+        const rows = [...document.querySelectorAll('[role="log"] [data-row-key]')].filter(
+          (r) => r !== typing,
+        );
+        const top = typing?.getBoundingClientRect().top ?? 0;
+        return rows.every((r) => r.getBoundingClientRect().bottom <= top + 1);
+      }),
+    )
+    .toBe(true);
   const above = await ada.evaluate(() => {
     const rows = [...document.querySelectorAll<HTMLElement>('[role="log"] [data-row-key]')].filter(
       (r) => r.dataset.rowKey !== 'typing',
@@ -170,16 +207,17 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
   );
   // How much of the new bubble shows in each frame of its entry, once it is drawn at all.
   const typingHeight = await typingRow.evaluate((e) => e.getBoundingClientRect().height);
-  // The entry plays at a tenth of its speed, so a busy machine that draws few frames still shows
-  // it frame by frame; the rate goes back once it is read.
+  // The entry plays at a twentieth of its speed, so a busy machine that draws few frames still
+  // shows it frame by frame; the rate goes back once it is read.
   const playback = await ada.context().newCDPSession(ada);
   await playback.send('Animation.enable');
-  await playback.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  await playback.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
   const shown = ada.evaluate(
     () =>
       new Promise<number[]>((resolve) => {
         const heights: number[] = [];
         let first = 0;
+        let still = 0;
         const step = (now: number) => {
           const box = document.querySelector<HTMLElement>('[data-entry="typing"]');
           const bubble = box?.firstElementChild;
@@ -190,7 +228,16 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
             const c = bubble.getBoundingClientRect();
             const l = log.getBoundingClientRect();
             heights.push(Math.min(c.bottom, b.bottom, l.bottom) - Math.max(c.top, b.top, l.top));
-            if (now - first > 4000) return resolve(heights);
+            // Read until the entry is over: nothing moves the bubble, its box or the rows around
+            // them for a few frames (a slide taken up again when the row is measured included).
+            const moving = document.getAnimations().some((a) => {
+              const target = (a.effect as KeyframeEffect | null)?.target;
+              return (
+                a.playState === 'running' && target != null && (box.contains(target) || target.contains(box))
+              );
+            });
+            still = moving ? 0 : still + 1;
+            if (still >= 5 || now - first > 4000) return resolve(heights);
           }
           requestAnimationFrame(step);
         };

@@ -46,18 +46,24 @@ test('a 30-line message folds to 12 lines with "Read more" and opens fully', asy
   await screenshotsAtBothSizes(page, info, 'read-more-folded');
 
   // The text opens without a jump: its height grows over several frames, never shrinking, from
-  // the fold to the whole text.
+  // the fold to the whole text. The opening plays at a tenth of its speed, so a busy machine that
+  // draws few frames still shows it frame by frame; the rate goes back once it is read.
+  const playback = await page.context().newCDPSession(page);
+  await playback.send('Animation.enable');
+  await playback.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await readMore.tap();
   const heights = await box.evaluate(async (el) => {
     const seen: number[] = [];
-    for (let stable = 0; stable < 5 && seen.length < 300; ) {
+    // Still only once it has moved: frames drawn before the opening starts do not end it.
+    for (let stable = 0; stable < 5 && seen.length < 600; ) {
       await new Promise((r) => requestAnimationFrame(r));
       const h = el.getBoundingClientRect().height;
-      stable = seen.length > 0 && h === seen[seen.length - 1] ? stable + 1 : 0;
+      stable = seen.length > 0 && h === seen[seen.length - 1] && h !== seen[0] ? stable + 1 : 0;
       seen.push(h);
     }
     return seen;
   });
+  await playback.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await expect(bubble.getByRole('button', { name: 'Show less' })).toBeVisible();
   const open = (await box.boundingBox())?.height ?? 0;
   expect(open).toBeGreaterThanOrEqual(lineHeight * 30 - 1);

@@ -133,11 +133,14 @@ test('Ada taps a sticker, drags one larger and sends one with a bubble effect; B
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-pressed', 'true');
   await all.getByRole('button', { name: 'calico.png' }).click();
+  // Bob's lifted copy lives only while the slap plays: it is watched for from before the pick, as
+  // the checks in between can outlast it on a busy machine.
+  const lifted = b.getByTestId('bubble-effect-lift').waitFor({ state: 'visible', timeout: 30_000 });
   await a.getByRole('dialog', { name: 'Bubble effect' }).getByRole('button', { name: /Slap/ }).click();
   await expect(toggle).toHaveAttribute('aria-pressed', 'false');
   await expect(received).toHaveCount(3);
   await expect.poll(() => widths(received)).toEqual(['150px', '150px', '195px']);
-  await expect(b.getByTestId('bubble-effect-lift')).toBeVisible();
+  await lifted;
   const rows = (await server.call('GET', '/__test/rows/messages')).json.rows as {
     type: string;
     contentJson: string;
