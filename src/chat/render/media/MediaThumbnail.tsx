@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
+import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/mediaTransferPorts';
@@ -112,7 +113,15 @@ type MediaThumbnailProps = Readonly<{
   preferOwnCopy?: boolean;
   /** The loaded picture's size as seen, once per picture. */
   onPictureSize?: (width: number, height: number) => void;
+  /**
+   * Told when a picture's download failed for good, with what loads it again; undefined once it
+   * loads again. Given, the box says it could not load the picture.
+   */
+  onFailed?: (retry: (() => void) | undefined) => void;
 }>;
+
+/** Why a picture that could not be downloaded is not shown. */
+export const pictureNotLoadedText = { en: 'Could not load the picture', hu: 'A kép nem tölthető be' };
 
 /** The loader a thumbnail uses for its attachment, and the key that names it; pure. */
 function thumbnailLoad(
@@ -227,14 +236,25 @@ function AttachmentThumbnail(props: MediaThumbnailProps): ReactNode {
   const known =
     sent.byUrl.has(props.media.url) || (props.messageId !== undefined && sent.byAltKey.has(props.messageId));
   const { key, load, busy, sealed } = thumbnailLoad(props, ratio, known);
-  const state = usePicture(`${key}|${generation}`, load);
+  // Counts the user's asks to load a failed picture again.
+  const [again, setAgain] = useState(0);
+  const state = usePicture(`${key}|${generation}|${again}`, load);
   const sealedOn = sealed === true && state.state === 'failed';
   const thumb = useSealedThumbnail(
     sealedOn ? props.media : undefined,
     props.kind,
     thumbDecodeWidth(props.width, props.height, ratio),
     generation,
+    again,
   );
+  // A download that failed, its retry too; a picture with nothing to download is no failure.
+  const failed = sealedOn ? thumb.failed === true : state.state === 'failed' && load !== undefined;
+  const onFailed = props.onFailed;
+  useEffect(() => {
+    if (!onFailed || !failed) return;
+    onFailed(() => setAgain((n) => n + 1));
+    return () => onFailed(undefined);
+  }, [failed, onFailed]);
   const placeholderKind: PlaceholderKind = props.kind;
   const radius = props.radius ?? 0;
   const seen = state.state === 'ready' ? state.picture : sealedOn && thumb.src ? thumb : undefined;
@@ -251,6 +271,7 @@ function AttachmentThumbnail(props: MediaThumbnailProps): ReactNode {
         height={props.height}
         radius={radius}
         busy={busy || state.state === 'loading' || (sealedOn && thumb.loading)}
+        label={failed && onFailed ? t(pictureNotLoadedText) : undefined}
       />
     );
   }
