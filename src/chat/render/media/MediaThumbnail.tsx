@@ -41,7 +41,9 @@ type PictureLoad = (source: MediaPictureSource) => Promise<LoadedPicture | undef
 export function usePicture(key: string, load: PictureLoad | undefined): PictureState {
   const container = useContainer();
   const [state, setState] = useState<PictureState>({ state: 'loading' });
-  const [retry, setRetry] = useState(0);
+  // The one retry of a passing failure counts for its key only: a new key starts without it.
+  const [retried, setRetried] = useState<string | undefined>(undefined);
+  const retry = retried === key ? 1 : 0;
   // The picture on show, across loads: freed when a newer one replaces it, a load fails, or the view goes.
   const held = useRef<LoadedPicture | undefined>(undefined);
   useEffect(
@@ -51,8 +53,6 @@ export function usePicture(key: string, load: PictureLoad | undefined): PictureS
     },
     [],
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the load is named by its key
-  useEffect(() => setRetry(0), [key]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the load is named by its key
   useEffect(() => {
     const drop = () => {
@@ -85,7 +85,7 @@ export function usePicture(key: string, load: PictureLoad | undefined): PictureS
           log.debug(`load failed: ${text}`);
           if (retry === 0 && looksLikeNetworkErrorText(text)) {
             cancelRetry = container.read(clockProvider).setTimeout(() => {
-              if (live) setRetry(1);
+              if (live) setRetried(key);
             }, thumbRetryDelayMs);
             return;
           }
