@@ -371,6 +371,7 @@ export class ChatController extends Notifier<ChatViewState> {
         if (prev !== next && this.state.messages.length > 0 && !this.disposed)
           runDetached(this.decrypts.reprepareAll(), log, `(${this.conversationId}) reprepare`);
       }),
+      this.deps.listenKeysChanged?.(() => this.decrypts.tryAgain()) ?? (() => {}),
     );
     this.opening.armWatchdog();
     // A cached page at hand is the first state itself: the screen draws it with its first render.
@@ -515,6 +516,8 @@ export class ChatController extends Notifier<ChatViewState> {
     this.pager.onConnection(connected);
     if (!connected) return;
     this.pager.refreshDetached('reconnect');
+    // Keys that could not be fetched while the connection was down may be had now.
+    this.decrypts.tryAgain();
     runDetached(this.deps.flushOutbox(), log, `(${this.conversationId}) outbox flush`);
     this.scheduleReadReceipt();
   }

@@ -75,6 +75,11 @@ export type ChatControllerDeps = Readonly<{
   listenOffline(listener: (prev: boolean | undefined, next: boolean) => void): () => void;
   /** Calls back when this conversation's encryption flag changes. */
   listenE2eEnabled(listener: (prev: boolean | undefined, next: boolean) => void): () => void;
+  /**
+   * Calls back when keys change that could open a message this device could not (an identity
+   * linked or restored here, a member's new keys); absent, nothing tells.
+   */
+  listenKeysChanged?(listener: () => void): () => void;
   /** Ends the typing indicator of a user who just sent a message. */
   typingEnded(conversationId: string, userId: string): void;
   decryptingSenders: SenderMarks;

@@ -35,6 +35,7 @@ function setup(
   const socket = fakeSocket();
   const writes = fakeWriteApi(opts.writes, snapshots.order);
   const screen = { id: opts.onScreen, changed: new Set<() => void>() };
+  const heard: unknown[] = [];
   const showOnScreen = (id: string | undefined) => {
     screen.id = id;
     for (const l of [...screen.changed]) l();
@@ -48,6 +49,7 @@ function setup(
         socket,
         clock,
         isConversationOpen: (id) => opts.open?.includes(id) === true,
+        heard: (m) => heard.push({ message: m, cachedBefore: snapshots.upserted.length }),
         onScreen: {
           has: (id) => screen.id === id,
           listen: (l) => {
@@ -69,6 +71,7 @@ function setup(
     server,
     socket,
     writes,
+    heard,
     ids,
     showOnScreen,
     value: () => container.read(p),
@@ -207,6 +210,8 @@ describe('ConversationsNotifier events', () => {
       h.socket.emit('message:new', { message });
       await flushMicrotasks();
       expect(h.snapshots.upserted).toEqual(cached ? [message] : []);
+      // Kept for the tiles before the cache write starts, whoever stores it.
+      expect(h.heard).toEqual([{ message, cachedBefore: 0 }]);
       expect(h.server.calls.length - before).toBe(fetches);
       // The message is stored before the list is asked for.
       if (fetches > 0) expect(h.snapshots.order.slice(-2)).toEqual(['upsert', 'GET /api/conversations']);

@@ -41,6 +41,8 @@ export type ConversationsDeps = ChatListDeps &
     isConversationOpen?: (conversationId: string) => boolean;
     /** Reads "message:new" for the list (the app's hand-over); absent, the list reads the socket. */
     liveMessages?: (onMessageNew: (payload: JsonObject) => void) => () => void;
+    /** Keeps a new message in memory until its copy is in the cache. */
+    heard?: (message: JsonObject) => void;
     /** Which conversation is on screen with the app in the foreground; absent, none is. */
     onScreen?: OnScreenChats;
     /**
@@ -586,6 +588,7 @@ export class ConversationsNotifier extends AsyncNotifier<readonly ChatConversati
     const message = payload.message;
     if (!isJsonObject(message)) return;
     const id = typeof message.conversationId === 'string' ? message.conversationId : undefined;
+    this.deps.heard?.(message);
     if (id === undefined || this.deps.isConversationOpen?.(id) !== true)
       await this.deps.snapshots.upsertMessages([message]);
     const listed = AsyncValue.valueOf(this.state)?.some((c) => c.id === id) === true;

@@ -175,7 +175,7 @@ describe('ChatController decrypt pass', () => {
     });
   });
 
-  it("another user's abandoned message never arms the pass; my own undecrypted one always does", async () => {
+  it("another user's abandoned message never arms the pass; my own undecrypted one does", async () => {
     const h = controllerHarness({
       answers: [{ messages: [sealed('theirs', 0), sealed('mine', -1_000, { senderId: me })] }],
     });
@@ -184,7 +184,77 @@ describe('ChatController decrypt pass', () => {
     await h.clock.advance(5_000);
     const decrypts = h.crypto.calls.filter((c) => c.startsWith('decrypt'));
     expect(decrypts).not.toContain('decrypt theirs');
-    expect(decrypts.filter((d) => d === 'decrypt mine').length).toBeGreaterThan(2);
+    expect(decrypts).toContain('decrypt mine');
+  });
+
+  describe('a message that cannot be opened on this device', () => {
+    const opensOnly =
+      (ids: Set<string>) =>
+      (m: ChatMessage): ChatMessage =>
+        ids.has(m.id) ? { ...m, text: `plain ${m.id}` } : m;
+    /** Messages the passes asked to open over a minute of the clock, by id. */
+    const triesOverAMinute = async (h: ReturnType<typeof controllerHarness>) => {
+      const from = h.crypto.calls.length;
+      await h.clock.advance(60_000);
+      await settle();
+      return h.crypto.calls.slice(from).filter((c) => c.startsWith('decrypt'));
+    };
+
+    it.each([
+      ['my own, sealed by another device of mine', { senderId: me }],
+      ["another's, with no key of this device", {}],
+    ])('%s is tried by one pass a minute, not by every pass', async (_name, extra) => {
+      const h = controllerHarness({ answers: [{ messages: [sealed('locked', 0, extra)] }] });
+      await settle();
+      expect(await triesOverAMinute(h)).toEqual(['decrypt locked']);
+      expect(await triesOverAMinute(h)).toEqual([]);
+      expect(h.view().messages[0]?.text).toBeUndefined();
+    });
+
+    it('a message that comes later is tried on its own; the one given up stays given up', async () => {
+      const openable = new Set<string>();
+      const h = controllerHarness({
+        answers: [{ messages: [sealed('old', -1_000, { senderId: me })] }],
+        decrypt: opensOnly(openable),
+      });
+      await settle();
+      await triesOverAMinute(h);
+      h.socket.emit('message:new', { message: sealed('new', 0) });
+      await settle();
+      const tries = await triesOverAMinute(h);
+      expect(tries).toContain('decrypt new');
+      expect(tries).not.toContain('decrypt old');
+    });
+
+    it.each<[string, (h: ReturnType<typeof controllerHarness>) => void]>([
+      ['keys changed (an identity linked here, a member’s new keys)', (h) => h.keysChanged()],
+      ['the connection came back', (h) => h.socket.up()],
+      ['the encryption switch', (h) => h.setConversation({ e2eEnabled: true })],
+    ])('is tried again once %s, and opens', async (_name, change) => {
+      const openable = new Set<string>();
+      const h = controllerHarness({
+        answers: [{ messages: [sealed('locked', 0, { senderId: me })] }],
+        decrypt: opensOnly(openable),
+      });
+      await settle();
+      await triesOverAMinute(h);
+      openable.add('locked');
+      change(h);
+      await settle();
+      await h.clock.advance(800);
+      await settle();
+      expect(h.view().messages[0]?.text).toBe('plain locked');
+      expect(await triesOverAMinute(h)).toEqual([]);
+    });
+
+    it('an edit brings another sealed form: that one is tried', async () => {
+      const h = controllerHarness({ answers: [{ messages: [sealed('locked', 0)] }] });
+      await settle();
+      await triesOverAMinute(h);
+      h.socket.emit('message:edited', { message: sealed('locked', 0, { ciphertext: 'ct-edited' }) });
+      await settle();
+      expect(await triesOverAMinute(h)).toContain('decrypt locked');
+    });
   });
 
   it('a re-prepare after the encryption switch keeps a message that arrived meanwhile', async () => {

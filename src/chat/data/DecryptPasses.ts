@@ -58,6 +58,8 @@ const readableRow = (p: ChatMessage): unknown => {
 /** Two copies of a message of the same ciphertext: what opened one opens the other. */
 const sameSealed = (a: ChatMessage, b: ChatMessage): boolean =>
   a.ciphertext !== undefined && a.ciphertext !== '' && a.ciphertext === b.ciphertext && a.type === b.type;
+/** What a message is sealed as: another ciphertext (an edit) is another try. */
+const sealedForm = (m: ChatMessage): string => m.ciphertext ?? '';
 
 const sameShown = (a: ChatMessage, b: ChatMessage): boolean =>
   a.id === b.id &&
@@ -70,12 +72,16 @@ const sameShown = (a: ChatMessage, b: ChatMessage): boolean =>
 /**
  * The decrypting of one conversation's shown messages: a pass 800 ms after the last call that
  * opens every message waiting for it in one batch, and the re-prepare of all of them after the
- * encryption switch.
+ * encryption switch. A message a pass could not open is not tried again by the next ones: the
+ * keys it lacks do not come by themselves (an unlinked device, a header of other keys), so it
+ * waits for `tryAgain`, when something changed that could open it.
  */
 export class DecryptPasses {
   private readonly deps: DecryptPassesDeps;
   private timer: Cancel | undefined;
   private running = false;
+  /** Messages a pass could not open, by id, with the sealed form that failed. */
+  private readonly setAside = new Map<string, string>();
   /** Raised by every re-prepare, so one that a newer one overtook does not publish. */
   private reprepareGeneration = 0;
 
@@ -89,10 +95,14 @@ export class DecryptPasses {
     return ChatMessage.isUndecrypted(m);
   };
 
+  /** Needs opening and was not given up by a pass in the form it has now (an edit is new). */
+  private waiting = (m: ChatMessage): boolean =>
+    this.needsDecrypt(m) && this.setAside.get(m.id) !== sealedForm(m);
+
   /** Arms the pass 800 ms from now when a shown message needs it. */
   schedule(): void {
     if (this.running || this.deps.closed()) return;
-    if (!this.deps.messages().some(this.needsDecrypt)) return;
+    if (!this.deps.messages().some(this.waiting)) return;
     this.timer?.();
     this.timer = this.deps.clock.setTimeout(() => {
       this.timer = undefined;
@@ -108,7 +118,7 @@ export class DecryptPasses {
   async run(): Promise<void> {
     const { deps } = this;
     if (this.running || deps.closed()) return;
-    const todo = deps.messages().filter(this.needsDecrypt);
+    const todo = deps.messages().filter(this.waiting);
     if (todo.length === 0) return;
     this.running = true;
     try {
@@ -116,6 +126,11 @@ export class DecryptPasses {
       if (deps.closed()) return;
       const asked = new Map(todo.map((m) => [m.id, m] as const));
       const byId = new Map(opened.map((p) => [p.id, p] as const));
+      for (const m of todo) {
+        const p = byId.get(m.id);
+        if (p === undefined || this.needsDecrypt(p)) this.setAside.set(m.id, sealedForm(m));
+        else this.setAside.delete(m.id);
+      }
       const readable: unknown[] = [];
       let changed = false;
       const list = deps.messages();
@@ -172,9 +187,21 @@ export class DecryptPasses {
     return out;
   }
 
+  /**
+   * Something changed that could open what the passes gave up on (an adopted identity, the
+   * partner's new keys, a connection back): each such message gets one more pass.
+   */
+  tryAgain(): void {
+    if (this.setAside.size === 0) return;
+    this.setAside.clear();
+    this.schedule();
+  }
+
   /** Prepares every shown message again after the encryption flag changed. */
   async reprepareAll(): Promise<void> {
     const { deps } = this;
+    // A new session: what the old one could not open is tried with it.
+    this.setAside.clear();
     const started = deps.messages();
     if (started.length === 0) return;
     this.reprepareGeneration += 1;

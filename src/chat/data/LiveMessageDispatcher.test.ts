@@ -12,6 +12,7 @@ import { chatControllerEnvProvider, chatControllerProvider } from './ChatControl
 import { closedControllerGraceMs } from './ControllerIdleGrace';
 import { chatListDepsProvider, conversationsProvider } from './chatListProviders';
 import { convId, me, memoryCache, msg, other, page, scriptedApi, t0 } from './controllerFakes';
+import { HeardMessages } from './heardMessages';
 import { LiveMessageDispatcher } from './LiveMessageDispatcher';
 import { fakeApi, fakeSocket, memorySnapshots } from './listFakes';
 import { LiveMessageHandoff } from './liveMessageHandoff';
@@ -72,6 +73,21 @@ describe('LiveMessageDispatcher', () => {
     h.d.dispose();
     await h.send(newMessage('c1'));
     expect(h.heard).toEqual(['c1#1', 'list']);
+  });
+
+  it("keeps an open conversation's message for the tiles before its controller handles it; the list keeps its own", async () => {
+    const stream = new EventStream<JsonObject>();
+    const handoff = new LiveMessageHandoff();
+    const kept = new HeardMessages();
+    const seen: (string | undefined)[] = [];
+    handoff.listenList(stream, () => seen.push(`list:${kept.newestOf('c2')?.id}`));
+    const d = new LiveMessageDispatcher(new OpenConversations(), (m) => kept.note(m));
+    d.start(stream, handoff);
+    d.openConversation('c1', () => seen.push(`c1:${kept.newestOf('c1')?.id}`));
+    stream.add({ message: { id: 'm1', conversationId: 'c1', createdAt: '2026-12-26T12:00:00.000Z' } });
+    stream.add({ message: { id: 'm2', conversationId: 'c2', createdAt: '2026-12-26T12:00:00.000Z' } });
+    await flushMicrotasks();
+    expect(seen).toEqual(['c1:m1', 'list:undefined']);
   });
 
   it('a failing handler does not keep the message from the others', async () => {

@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { provider } from '@/core/state/container';
 import { chatListDepsProvider } from './chatListProviders';
+import { heardMessagesProvider } from './heardMessages';
 import {
   type LiveMessageHandoff,
   liveMessageHandoffProvider,
@@ -29,8 +30,11 @@ export class LiveMessageDispatcher {
   private toList: MessageNewHandler = () => {};
   private stop: (() => void) | undefined;
 
-  constructor(opened: OpenConversations) {
+  private readonly heard: ((message: JsonObject) => void) | undefined;
+
+  constructor(opened: OpenConversations, heard?: (message: JsonObject) => void) {
     this.opened = opened;
+    this.heard = heard;
   }
 
   /** Takes the reading of the stream over from the list, until `dispose`. */
@@ -58,6 +62,9 @@ export class LiveMessageDispatcher {
   dispatch(payload: JsonObject): void {
     const id = conversationOf(payload);
     const open = id === undefined ? undefined : this.controllers.get(id);
+    // An open conversation's message, until its controller has opened and cached it (the list
+    // keeps its own).
+    if (open !== undefined && isJsonObject(payload.message)) this.heard?.(payload.message);
     for (const handler of open ?? [this.toList]) {
       try {
         handler(payload);
@@ -80,7 +87,10 @@ export class LiveMessageDispatcher {
  */
 export const liveMessageDispatcherProvider = provider(
   (ref) => {
-    const dispatcher = new LiveMessageDispatcher(ref.read(openConversationsProvider));
+    // The signed-in account's, at each message: the dispatcher outlives an account.
+    const dispatcher = new LiveMessageDispatcher(ref.read(openConversationsProvider), (m) =>
+      ref.read(heardMessagesProvider).note(m),
+    );
     dispatcher.start(
       ref.read(chatListDepsProvider).socket.stream('message:new'),
       ref.read(liveMessageHandoffProvider),

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { preferenceStoreProvider } from '@/core/hostPorts';
 import type { JsonObject } from '@/core/json';
-import { overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { overrideWithValue, ProviderContainer, provider } from '@/core/state/container';
+import { identityImportFollowUpsProvider } from '@/e2e/link/linkProviders';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { ChatUser } from '@/net/ChatUser';
@@ -10,6 +11,7 @@ import { sessionProvider } from '@/net/sessionProviders';
 import { chatControllerEnvProvider, chatControllerProvider } from './ChatController';
 import { closedControllerGraceMs } from './ControllerIdleGrace';
 import { chatListDepsProvider, conversationsProvider } from './chatListProviders';
+import { controllerDepsFor } from './controllerDepsFor';
 import {
   ack,
   convId,
@@ -150,5 +152,45 @@ describe('chatControllerProvider', () => {
     await h.clock.advance(closedControllerGraceMs);
     await flushMicrotasks(10);
     expect(first.disposed).toBe(true);
+  });
+});
+
+describe('what tells a controller that keys changed', () => {
+  it('an identity adopted here, and a member of the chat publishing keys; nobody else', async () => {
+    const clock = new ManualClock(t0);
+    const socket = fakeSocket();
+    const env = {
+      api: scriptedApi(clock, []).api,
+      cache: memoryCache().cache,
+      socket: { ...socket, emitWithAck: async () => ({}) },
+      clock,
+    };
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(chatListDepsProvider, {
+          api: fakeApi({
+            '/api/conversations': { conversations: [{ id: convId, type: 'direct', members: [me, other] }] },
+          }).api,
+          snapshots: memorySnapshots().store,
+          socket,
+          clock,
+        }),
+        overrideWithValue(preferenceStoreProvider, new MemoryPreferenceStore()),
+        overrideWithValue(sessionProvider, SessionState.of(true, ChatUser.fromJson({ id: me }), false)),
+      ],
+    });
+    container.listen(conversationsProvider, () => {});
+    await flushMicrotasks(40);
+    const deps = container.read(provider((ref) => controllerDepsFor(ref, convId, env, () => true)));
+    const told: string[] = [];
+    const stop = deps.listenKeysChanged?.(() => told.push('changed'));
+    socket.emit('user:updated', { user: { id: 'stranger' } });
+    socket.emit('user:updated', { user: { id: other } });
+    await container.read(identityImportFollowUpsProvider).run();
+    expect(told).toEqual(['changed', 'changed']);
+    stop?.();
+    socket.emit('user:updated', { user: { id: other } });
+    await container.read(identityImportFollowUpsProvider).run();
+    expect(told).toHaveLength(2);
   });
 });

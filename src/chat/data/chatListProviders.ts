@@ -25,6 +25,7 @@ import type { ChatConversation } from './ChatConversation';
 import { ConversationsNotifier } from './ConversationsNotifier';
 import { type ChatListDeps, localDbSnapshots } from './chatListDeps';
 import { HideSeenFromNotifier } from './HideSeenFromNotifier';
+import { heardMessagesProvider } from './heardMessages';
 import { liveMessageHandoffProvider } from './liveMessageHandoff';
 import { findUserById, UsersNotifier } from './UsersNotifier';
 
@@ -97,6 +98,7 @@ export const conversationsProvider = notifierProvider(
       afterPaint: (work) => ref.read(hostProvider).frames.afterNextFrame(work),
       liveMessages: (onMessageNew) =>
         ref.read(liveMessageHandoffProvider).listenList(deps.socket.stream('message:new'), onMessageNew),
+      heard: (m) => ref.read(heardMessagesProvider).note(m),
     });
   },
   { name: 'conversationsProvider' },

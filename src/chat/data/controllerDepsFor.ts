@@ -1,7 +1,9 @@
 import { preferenceStoreProvider } from '@/core/hostPorts';
+import { isJsonObject } from '@/core/json';
 import type { Ref } from '@/core/state/container';
 import { DecryptFailureStore } from '@/e2e/DecryptFailureStore';
 import { e2eServiceProvider } from '@/e2e/E2eService';
+import { identityImportFollowUpsProvider } from '@/e2e/link/linkProviders';
 import {
   mediaPrefetcherProvider,
   prefetchRecent,
@@ -56,6 +58,17 @@ export function controllerDepsFor(
         byId.select((c) => c?.e2eEnabled === true),
         (prev, next) => listener(prev, next),
       ),
+    listenKeysChanged: (listener) => {
+      const offLinked = ref.read(identityImportFollowUpsProvider).add(async () => listener());
+      const offMember = env.socket.stream('user:updated').listen((payload) => {
+        const user = payload.user;
+        if (isJsonObject(user) && ref.read(byId)?.members.includes(String(user.id)) === true) listener();
+      });
+      return () => {
+        offLinked();
+        offMember();
+      };
+    },
     typingEnded: (c, u) => ref.read(typingUsersProvider.notifier).setTyping(c, u, false),
     // Read at use: the marks live app-wide, apart from any one conversation.
     decryptingSenders: {

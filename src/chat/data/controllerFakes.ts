@@ -250,6 +250,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
         });
   const offlineListeners = new Set<(prev: boolean | undefined, next: boolean) => void>();
   const e2eListeners = new Set<(prev: boolean | undefined, next: boolean) => void>();
+  const keyListeners = new Set<() => void>();
   const typingEnded: string[] = [];
   const marks: string[] = [];
   const prefetched: string[] = [];
@@ -286,6 +287,10 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     listenE2eEnabled: (l) => {
       e2eListeners.add(l);
       return () => e2eListeners.delete(l);
+    },
+    listenKeysChanged: (l) => {
+      keyListeners.add(l);
+      return () => keyListeners.delete(l);
     },
     typingEnded: (c, u) => typingEnded.push(`${c}:${u}`),
     decryptingSenders: {
@@ -362,6 +367,10 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     },
     goOnline() {
       for (const l of offlineListeners) l(true, false);
+    },
+    /** An identity linked here, or a member's new keys. */
+    keysChanged() {
+      for (const l of [...keyListeners]) l();
     },
   };
 }

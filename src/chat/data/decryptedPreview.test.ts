@@ -145,3 +145,72 @@ describe('decrypted preview of a message the cache does not hold yet', () => {
     expect(s.asked).toEqual(['c1']);
   });
 });
+
+describe('decrypted preview of a message heard over the socket before its copy is cached', () => {
+  const opened = async (m: ChatMessage) => ({ ...m, text: `open ${m.id}`, encrypted: false });
+  const older = row({ id: 'm0', createdAt: new Date(at - 9).toISOString() });
+
+  it.each<[string, unknown, unknown, string | undefined, number]>([
+    ['the heard message is opened, the server is not asked', older, row({ id: 'm2' }), 'open m2', 0],
+    ['nothing cached yet: the heard one still serves', undefined, row({ id: 'm2' }), 'open m2', 0],
+    [
+      'a heard message older than the list names: the server has the newest',
+      undefined,
+      row({ id: 'm1', createdAt: new Date(at - 5).toISOString() }),
+      'open srv',
+      1,
+    ],
+    [
+      'one heard in another conversation does not count',
+      older,
+      row({ id: 'm2', conversationId: 'c9' }),
+      'open srv',
+      1,
+    ],
+    [
+      'my send, cached readable under its temporary id: the cached text wins over the sealed copy',
+      row({ id: 'temp_1', createdAt: new Date(at - 40).toISOString(), encrypted: false, text: 'mine' }),
+      row({ id: 'srv1', clientSendId: 'temp_1' }),
+      'mine',
+      0,
+    ],
+    ['nothing heard: the server is asked', older, undefined, 'open srv', 1],
+  ])('%s', async (_name, cached, heard, expected, asked) => {
+    const fetched: string[] = [];
+    const lookup = decryptedPreviewLookup({
+      newestCached: async () => cached,
+      newestHeard: () => heard,
+      fetchNewest: async (id) => {
+        fetched.push(id);
+        return row({ id: 'srv' });
+      },
+      decrypt: opened,
+    });
+    await expect(lookup('c1', at)).resolves.toBe(expected);
+    expect(fetched).toHaveLength(asked);
+  });
+
+  it('a cached copy as new as the list names is read before anything heard (a deletion since, say)', async () => {
+    const lookup = decryptedPreviewLookup({
+      newestCached: async () => row({ deleted: true }),
+      newestHeard: () => row(),
+      decrypt: opened,
+    });
+    await expect(lookup('c1', at)).resolves.toBe('Message deleted');
+  });
+
+  it('a heard message this device cannot open reads as unreadable, without asking the server', async () => {
+    const fetched: string[] = [];
+    const lookup = decryptedPreviewLookup({
+      newestCached: async () => older,
+      newestHeard: () => row({ id: 'm2' }),
+      fetchNewest: async (id) => {
+        fetched.push(id);
+        return undefined;
+      },
+      decrypt: async (m) => m,
+    });
+    await expect(lookup('c1', at)).resolves.toBeUndefined();
+    expect(fetched).toEqual([]);
+  });
+});

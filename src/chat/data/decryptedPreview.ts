@@ -7,6 +7,7 @@ import { identityImportFollowUpsProvider } from '@/e2e/link/linkProviders';
 import { apiClientProvider } from '@/net/providers';
 import { localDbProvider } from '@/storage/storageProviders';
 import { ChatMessage } from './ChatMessage';
+import { heardMessagesProvider } from './heardMessages';
 import { isEncryptedPreviewLabel } from './messageMerge';
 import { fromE2eMessage, toE2eMessage } from './plainPayload';
 
@@ -24,6 +25,11 @@ export type DecryptedPreviewLookup = (
 
 export type DecryptedPreviewDeps = Readonly<{
   newestCached: (conversationId: string) => Promise<unknown>;
+  /**
+   * The conversation's newest message as this device heard it over the socket, its copy maybe
+   * not in the cache yet; absent, none was heard.
+   */
+  newestHeard?: (conversationId: string) => unknown;
   /**
    * The conversation's newest message from the server, stored in the cache on the way; absent
    * (tests, tools), only the cache is asked. It fills in what came while the app was not running.
@@ -78,7 +84,13 @@ export function decryptedPreviewLookup(deps: DecryptedPreviewDeps): DecryptedPre
     let newerThan = lastMessageAt;
     // The list names a message the cache lacks (it came while the app was away): the server has it.
     if (lastMessageAt !== undefined && stale(message, lastMessageAt)) {
-      const fetched = readRow(await fetchNewest(conversationId, lastMessageAt));
+      // Heard over the socket a moment ago: the server is asked only when this device has nothing.
+      const heard = readRow(deps.newestHeard?.(conversationId));
+      const known =
+        heard !== undefined && heard.conversationId === conversationId && !stale(heard, lastMessageAt)
+          ? heard
+          : undefined;
+      const fetched = known ?? readRow(await fetchNewest(conversationId, lastMessageAt));
       const usable = fetched !== undefined && fetched.conversationId === conversationId;
       // My own send, cached readable before the server gave it its time: it is the last message.
       if (usable && message !== undefined && sameMessage(message, fetched)) newerThan = undefined;
@@ -97,6 +109,7 @@ export const decryptedPreviewLookupProvider = provider<DecryptedPreviewLookup>(
   (ref) =>
     decryptedPreviewLookup({
       newestCached: async (id) => (await ref.read(localDbProvider).loadMessages(id, 1))[0],
+      newestHeard: (id) => ref.read(heardMessagesProvider).newestOf(id),
       fetchNewest: async (id) => {
         const newest = await ref
           .read(apiClientProvider)

@@ -12,6 +12,8 @@ import { encryptedThumbChanged, useRefreshRule } from './refreshRuleProviders';
 /** What an encrypted thumbnail's view draws: busy, a picture, or (neither) its placeholder. */
 export type SealedThumbnail = Readonly<{
   loading: boolean;
+  /** The load failed, its retry too: nothing is on its way. */
+  failed?: boolean;
   src: string | undefined;
   width?: number;
   height?: number;
@@ -24,13 +26,15 @@ const noMedia = { url: '', fileKey: undefined, fileNonce: undefined };
  * The picture of an end-to-end encrypted image (or a frame of an encrypted video) for one view,
  * through its `MediaThumbnailState`: decrypted once for the app, taken from the shared preview
  * cache by every later view, loaded again only when the media's address or key changes (or a
- * failed load meets a new sign-in token). `media` undefined turns it off.
+ * failed load meets a new sign-in token, or a new `again`: the user asks). `media` undefined
+ * turns it off.
  */
 export function useSealedThumbnail(
   media: MediaAttachment | undefined,
   kind: 'image' | 'video',
   decodeWidth: number,
   tokenGeneration: number,
+  again = 0,
 ): SealedThumbnail {
   const container = useContainer();
   const [snap, setSnap] = useState<MediaThumbnailSnapshot | undefined>(undefined);
@@ -75,18 +79,25 @@ export function useSealedThumbnail(
     if (latest.current) state.current?.update(latest.current, true);
   }, [turn]);
 
-  const seenToken = useRef(tokenGeneration);
+  const seenToken = useRef(`${tokenGeneration}|${again}`);
   useEffect(() => {
-    if (seenToken.current === tokenGeneration) return;
-    seenToken.current = tokenGeneration;
+    const seen = `${tokenGeneration}|${again}`;
+    if (seenToken.current === seen) return;
+    seenToken.current = seen;
     const s = state.current;
     if (s?.getSnapshot().error && latest.current) s.update(latest.current, true);
-  }, [tokenGeneration]);
+  }, [tokenGeneration, again]);
 
   const picture = snap?.bytes ?? snap?.file;
   const src = useObjectUrl(picture);
   if (!snap) return idle;
-  return { loading: snap.loading && src === undefined, src, width: snap.width, height: snap.height };
+  return {
+    loading: snap.loading && src === undefined,
+    failed: snap.error && !snap.loading && src === undefined,
+    src,
+    width: snap.width,
+    height: snap.height,
+  };
 }
 
 /** An address of a blob for as long as the view shows it; made as the blob comes, so no frame goes blank. */

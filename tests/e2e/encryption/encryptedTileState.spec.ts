@@ -117,3 +117,34 @@ test('Back right after a reply in an encrypted chat shows the reply on the home 
   expect(seen.filter((s) => s.includes('Encrypted message'))).toEqual([]);
   await screenshotsAtBothSizes(ada, info, 'encrypted-tile-own-reply');
 });
+
+test('received sealed messages show on the home tile from what the device heard, chat open or not, without asking the server for them', async ({
+  server,
+  openApp,
+}, info) => {
+  test.setTimeout(150_000);
+  const { id, bobs, ada } = await foundedWithBob(server, openApp);
+  const bobChat = await openChatFromHome(bobs, id);
+  const newestAsked: string[] = [];
+  ada.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === `/api/conversations/${id}/messages` && url.searchParams.get('limit') === '1')
+      newestAsked.push(url.search);
+  });
+  const tile = tileOf(ada, id);
+  for (const text of ['first while home', 'second while home', 'third while home']) {
+    await sendText(bobChat, text);
+    await expect(tile).toContainText(text);
+  }
+  const adaChat = await openChatFromHome(ada, id);
+  await expect(adaChat.list.getByText('third while home', { exact: true })).toBeVisible();
+  for (const text of ['first while open', 'second while open', 'third while open']) {
+    await sendText(bobChat, text);
+    await expect(adaChat.list.getByText(text, { exact: true })).toBeVisible();
+  }
+  await ada.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await expect(tile).toContainText('third while open');
+  await expect(tile).not.toContainText('Encrypted message');
+  expect(newestAsked).toEqual([]);
+  await screenshotsAtBothSizes(ada, info, 'encrypted-tile-heard');
+});

@@ -189,3 +189,55 @@ test('a plain chat on a wide screen: a photo, a video, a sticker, emoji and a mi
   await expectDrawn(caraApp.page, 3);
   await shot(caraApp.page, info, 'media-bodies-412x915');
 });
+
+test('a received photo whose download failed says so instead of spinning, and a tap on it loads it again', async ({
+  openApp,
+  server,
+}, info) => {
+  const cara = await person(server, 'Cara');
+  const users = await rows(server, 'users');
+  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
+  const created = await server.call('POST', '/__test/conversations', {
+    memberIds: [aliceId, cara.id],
+    type: 'group',
+    name: 'Photo club',
+  });
+  const chatId = (created.json as { conversation: { id: string } }).conversation.id;
+  const alice = await openApp();
+  await signInToHome(alice.page, founder.email, founder.password);
+  const photo = Buffer.from(await alice.page.evaluate(drawTestPhotoBase64), 'base64');
+  const uploaded = await uploadAs(server, cara, 'pier.jpg', 'image/jpeg', photo);
+  // Every try of the download loses its connection, the app's own retry too.
+  await server.call('POST', '/__test/faults', { kind: 'drop', pathPrefix: String(uploaded.url), count: -1 });
+  await sendAs(pool, server, cara, {
+    conversationId: chatId,
+    type: 'image',
+    media: { url: uploaded.url, mimeType: 'image/jpeg', width: 800, height: 600 },
+  });
+  await openChatFromList(alice.page, 'Photo club');
+  const body = messageList(alice.page).getByTestId('image-body');
+  const box = body.getByTestId('media-placeholder');
+  await expect(box).toContainText('Could not load the picture', { timeout: 20_000 });
+  await expect(box).not.toHaveAttribute('data-busy');
+  await expect(body).toHaveAccessibleName('Retry');
+  await shot(alice.page, info, 'photo-not-loaded-412x915');
+  for (const [width, height] of [
+    [1280, 800],
+    [412, 915],
+  ] as const) {
+    // The chat is laid out anew at the other size: its picture is tried again, and fails again.
+    await alice.page.setViewportSize({ width, height });
+    await settled(alice.page);
+    await expect(box).not.toHaveAttribute('data-busy', { timeout: 20_000 });
+    await expect(box).toContainText('Could not load the picture');
+    await expect(body).toHaveAccessibleName('Retry');
+    if (width > 412) await shot(alice.page, info, 'photo-not-loaded-1280x800');
+  }
+
+  // The connection is back: the tap loads the picture, and does not open the viewer.
+  await server.call('DELETE', '/__test/faults');
+  await body.click();
+  await expectDrawn(alice.page, 1);
+  await expect(alice.page.getByRole('dialog', { name: 'Picture' })).toHaveCount(0);
+  await expect(body).toHaveAccessibleName('Open picture');
+});

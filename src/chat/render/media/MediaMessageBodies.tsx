@@ -180,6 +180,9 @@ export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColou
   const m = props.message;
   const open = useOpenMessageMedia(m);
   const shut = useSealedShut(m);
+  // A picture whose download failed: a tap loads it again instead of opening the viewer.
+  const [retry, setRetry] = useState<(() => void) | undefined>(undefined);
+  const onFailed = useCallback((again: (() => void) | undefined) => setRetry(() => again), []);
   // A stored size that contradicts the picture's own orientation is corrected once it is seen.
   const [corrected, setCorrected] = useState<MediaAttachment | undefined>(undefined);
   const { box, frame } = useFrame(props, corrected);
@@ -208,8 +211,8 @@ export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColou
   return (
     <div className={styles.column}>
       <OpenOnTap
-        label={t({ en: 'Open picture', hu: 'Kép megnyitása' })}
-        open={open}
+        label={retry ? t({ en: 'Retry', hu: 'Újra' }) : t({ en: 'Open picture', hu: 'Kép megnyitása' })}
+        open={retry ?? open}
         style={frame}
         testId="image-body"
         id={m.id}
@@ -222,6 +225,7 @@ export function ImageMessageBody(props: MediaBodyProps & Readonly<{ captionColou
           messageId={m.id}
           preferOwnCopy={props.isMine}
           onPictureSize={onPictureSize}
+          onFailed={onFailed}
         />
         {hasHqVariant(media) && <HqChip />}
         {props.isMine && <MediaUploadBadge message={m} />}

@@ -22,7 +22,12 @@ import { MediaThumbnail, thumbRetryDelayMs } from './MediaThumbnail';
 afterEach(cleanup);
 
 /** A picture source whose remote loads answer in turn from `answers` (an error text or a picture). */
-function show(media: MediaAttachment, answers: readonly (string | 'picture')[], ownFile = false) {
+function show(
+  media: MediaAttachment,
+  answers: readonly (string | 'picture')[],
+  ownFile = false,
+  onFailed?: (retry: (() => void) | undefined) => void,
+) {
   const host = createFakeHost();
   const loads: string[] = [];
   const source = {
@@ -34,8 +39,10 @@ function show(media: MediaAttachment, answers: readonly (string | 'picture')[], 
     },
     previews: new MediaPreviewCache(),
     sealedImage: async () => {
+      const answer = answers[loads.length] ?? 'aes/gcm: invalid ghash tag';
       loads.push('decrypt');
-      throw new Error('aes/gcm: invalid ghash tag');
+      if (answer !== 'picture') throw new Error(answer);
+      return { bytes: new Blob(['jpeg'], { type: 'image/jpeg' }) };
     },
     ownCopy: async () => {
       loads.push('own');
@@ -55,6 +62,7 @@ function show(media: MediaAttachment, answers: readonly (string | 'picture')[], 
         height={150}
         messageId="m1"
         preferOwnCopy={ownFile}
+        onFailed={onFailed}
       />
     </ProviderScope>,
   );
@@ -136,6 +144,54 @@ describe('MediaThumbnail', () => {
     else await waitFor(() => expect(screen.getByTestId('media-placeholder').dataset.busy).toBeUndefined());
     await act(() => clock.advance(5 * thumbRetryDelayMs));
     expect(loads).toHaveLength(2);
+  });
+
+  describe('a download that failed for good', () => {
+    const sealedMedia = {
+      ...plain,
+      url: '/api/media/file/3.enc',
+      encryptedFile: true,
+      fileKey: 'k',
+      fileNonce: 'n',
+    };
+    it.each([
+      { name: 'a plain picture', media: plain, load: '/api/media/file/1.jpg' },
+      { name: 'an encrypted picture', media: sealedMedia, load: 'decrypt' },
+    ])(
+      '$name says it could not be loaded; the retry it hands out loads it again',
+      async ({ media, load }) => {
+        const told: ((() => void) | undefined)[] = [];
+        const answers = ['Network Error', 'Network Error', 'picture'];
+        const { loads, clock, frames } = show(media, answers, false, (r) => told.push(r));
+        // An encrypted picture's load starts after the first frame its state sees.
+        await act(async () => {});
+        await act(async () => frames.drawFrame());
+        await waitFor(() => expect(loads).toHaveLength(1));
+        // Not while the app's own retry is still to come.
+        expect(screen.getByTestId('media-placeholder').textContent).toBe('');
+        expect(told).toEqual([]);
+        await act(() => clock.advance(thumbRetryDelayMs));
+        await waitFor(() =>
+          expect(screen.getByTestId('media-placeholder').textContent).toBe('Could not load the picture'),
+        );
+        expect(screen.getByTestId('media-placeholder').dataset.busy).toBeUndefined();
+        const retry = told.at(-1);
+        expect(retry).toBeTypeOf('function');
+        await act(async () => retry?.());
+        await screen.findByTestId('media-picture');
+        expect(loads).toEqual([load, load, load]);
+        // Loading again, the retry is taken back.
+        expect(told.at(-1)).toBeUndefined();
+      },
+    );
+
+    it('a picture with nothing to download is no failure to retry', async () => {
+      const told: unknown[] = [];
+      show(MediaAttachment.plain(''), [], false, (r) => told.push(r));
+      await waitFor(() => expect(screen.getByTestId('media-placeholder').dataset.busy).toBeUndefined());
+      expect(screen.getByTestId('media-placeholder').textContent).toBe('');
+      expect(told).toEqual([]);
+    });
   });
 
   it('a file that fails its check is the placeholder at once, with no retry', async () => {

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider } from '@/core/hostPorts';
+import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { sentMediaLocalPathsProvider } from '@/media/transfer/mediaTransferPorts';
@@ -40,7 +41,9 @@ type PictureLoad = (source: MediaPictureSource) => Promise<LoadedPicture | undef
 export function usePicture(key: string, load: PictureLoad | undefined): PictureState {
   const container = useContainer();
   const [state, setState] = useState<PictureState>({ state: 'loading' });
-  const [retry, setRetry] = useState(0);
+  // The one retry of a passing failure counts for its key only: a new key starts without it.
+  const [retried, setRetried] = useState<string | undefined>(undefined);
+  const retry = retried === key ? 1 : 0;
   // The picture on show, across loads: freed when a newer one replaces it, a load fails, or the view goes.
   const held = useRef<LoadedPicture | undefined>(undefined);
   useEffect(
@@ -50,8 +53,6 @@ export function usePicture(key: string, load: PictureLoad | undefined): PictureS
     },
     [],
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the load is named by its key
-  useEffect(() => setRetry(0), [key]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the load is named by its key
   useEffect(() => {
     const drop = () => {
@@ -84,7 +85,7 @@ export function usePicture(key: string, load: PictureLoad | undefined): PictureS
           log.debug(`load failed: ${text}`);
           if (retry === 0 && looksLikeNetworkErrorText(text)) {
             cancelRetry = container.read(clockProvider).setTimeout(() => {
-              if (live) setRetry(1);
+              if (live) setRetried(key);
             }, thumbRetryDelayMs);
             return;
           }
@@ -112,7 +113,15 @@ type MediaThumbnailProps = Readonly<{
   preferOwnCopy?: boolean;
   /** The loaded picture's size as seen, once per picture. */
   onPictureSize?: (width: number, height: number) => void;
+  /**
+   * Told when a picture's download failed for good, with what loads it again; undefined once it
+   * loads again. Given, the box says it could not load the picture.
+   */
+  onFailed?: (retry: (() => void) | undefined) => void;
 }>;
+
+/** Why a picture that could not be downloaded is not shown. */
+export const pictureNotLoadedText = { en: 'Could not load the picture', hu: 'A kép nem tölthető be' };
 
 /** The loader a thumbnail uses for its attachment, and the key that names it; pure. */
 function thumbnailLoad(
@@ -227,7 +236,9 @@ function AttachmentThumbnail(props: MediaThumbnailProps): ReactNode {
   const known =
     sent.byUrl.has(props.media.url) || (props.messageId !== undefined && sent.byAltKey.has(props.messageId));
   const { key, load, busy, sealed } = thumbnailLoad(props, ratio, known);
-  const state = usePicture(`${key}|${generation}`, load);
+  // Counts the user's asks to load a failed picture again.
+  const [again, setAgain] = useState(0);
+  const state = usePicture(`${key}|${generation}|${again}`, load);
   // A sealed picture with no own copy to try is decrypted from the first render: waiting for the
   // empty load to fail first would cost the receiver a render and an effect before its download.
   const sealedOn = sealed === true && (load === undefined || state.state === 'failed');
@@ -236,7 +247,16 @@ function AttachmentThumbnail(props: MediaThumbnailProps): ReactNode {
     props.kind,
     thumbDecodeWidth(props.width, props.height, ratio),
     generation,
+    again,
   );
+  // A download that failed, its retry too; a picture with nothing to download is no failure.
+  const failed = sealedOn ? thumb.failed === true : state.state === 'failed' && load !== undefined;
+  const onFailed = props.onFailed;
+  useEffect(() => {
+    if (!onFailed || !failed) return;
+    onFailed(() => setAgain((n) => n + 1));
+    return () => onFailed(undefined);
+  }, [failed, onFailed]);
   const placeholderKind: PlaceholderKind = props.kind;
   const radius = props.radius ?? 0;
   const seen = state.state === 'ready' ? state.picture : sealedOn && thumb.src ? thumb : undefined;
@@ -253,6 +273,7 @@ function AttachmentThumbnail(props: MediaThumbnailProps): ReactNode {
         height={props.height}
         radius={radius}
         busy={busy || state.state === 'loading' || (sealedOn && thumb.loading)}
+        label={failed && onFailed ? t(pictureNotLoadedText) : undefined}
       />
     );
   }

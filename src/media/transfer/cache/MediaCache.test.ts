@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { aMediaCache, indexPath, storeDir } from './fixtures';
-import { MediaDownloadError } from './MediaCacheManager';
+import { MediaDownloadError, mediaStallMs } from './MediaCacheManager';
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i % 251);
 const url = (n: number) => `https://api.example.com/api/media/file/${n}`;
@@ -113,5 +113,57 @@ describe('runWithMediaCacheRecovery', () => {
     await fs.writeFile(indexPath, new TextEncoder().encode('  '));
     await slot.repairMediaCacheIndex();
     expect(await fs.stat(indexPath)).toBeUndefined();
+  });
+});
+
+describe('a download whose server stops sending', () => {
+  /** A body that sends a piece at each of `after` (ms from the start) and then, unless `ends`, nothing. */
+  function trickle(after: readonly number[], ends: boolean) {
+    const setup = aMediaCache(new Map(), () => ({
+      status: 200,
+      contentType: 'image/jpeg',
+      body: new ReadableStream<Uint8Array>({
+        async start(c) {
+          let at = 0;
+          for (const t of after) {
+            await new Promise<void>((r) => setup.clock.setTimeout(r, t - at));
+            at = t;
+            c.enqueue(bytes(100));
+          }
+          if (ends) c.close();
+        },
+      }),
+    }));
+    return setup;
+  }
+
+  test.each([
+    { name: 'no byte at all', after: [] as number[] },
+    { name: 'a first piece, then nothing', after: [1_000] },
+  ])('$name: given up as a lost connection once it has been still that long', async ({ after }) => {
+    const { slot, clock } = trickle(after, false);
+    let outcome: unknown = 'running';
+    slot
+      .current()
+      .downloadFileHeld(url(1), {}, 1_000_000)
+      .then(
+        () => (outcome = 'done'),
+        (e: unknown) => (outcome = e),
+      );
+    await clock.advance((after.at(-1) ?? 0) + mediaStallMs - 1);
+    await flushMicrotasks();
+    expect(outcome).toBe('running');
+    await clock.advance(1);
+    await flushMicrotasks();
+    expect(String(outcome)).toContain('Network Error');
+  });
+
+  test('a slow body that keeps coming is not given up', async () => {
+    const steps = [20_000, 40_000, 60_000];
+    const { slot, clock } = trickle(steps, true);
+    const got = slot.current().downloadFileHeld(url(1), {}, 1_000_000);
+    await clock.advance(60_000);
+    await expect(got).resolves.toMatchObject({ held: expect.any(Blob) });
+    expect((await got).held?.size).toBe(300);
   });
 });

@@ -1,5 +1,6 @@
 import type { Cancel, Clock } from '@/host/clock';
 import { joinPath, parentPath, type VirtualFileSystem } from '@/host/files/VirtualFileSystem';
+import { HttpFailure, HttpFailureCode } from '@/net/httpClient';
 import { sealedCopyName } from '../decrypt/DecryptedMediaFiles';
 import type { AuthorizedMediaFileService } from './AuthorizedMediaFileService';
 import { drainBody } from './mediaHttp';
@@ -23,6 +24,49 @@ export class MediaDownloadError extends Error {
   constructor(url: string, status: number) {
     super(`Invalid statusCode: ${status}, uri = ${url.split('?')[0]}`);
     this.status = status;
+  }
+}
+
+/** A download that brings no byte for this long has stalled: it is given up as a lost connection. */
+export const mediaStallMs = 30_000;
+
+/**
+ * Gives a download up when a piece of its body takes longer than `mediaStallMs` to come: a
+ * server that stops sending would else keep its picture loading for ever.
+ */
+class StallWatch {
+  private readonly controller = new AbortController();
+  private readonly clock: Clock;
+  private cancel: Cancel | undefined;
+  private stalled = false;
+
+  constructor(clock: Clock) {
+    this.clock = clock;
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** One step; each step's wait is its own (the timer ends with it). */
+  async run<T>(step: () => Promise<T>): Promise<T> {
+    const gaveUp = new Promise<never>((_, reject) => {
+      this.cancel = this.clock.setTimeout(() => {
+        this.stalled = true;
+        this.controller.abort();
+        reject(new HttpFailure('Network Error: the download stalled', HttpFailureCode.network));
+      }, mediaStallMs);
+    });
+    gaveUp.catch(() => {});
+    try {
+      return await Promise.race([step(), gaveUp]);
+    } catch (error) {
+      if (this.stalled) throw new HttpFailure('Network Error: the download stalled', HttpFailureCode.network);
+      throw error;
+    } finally {
+      this.cancel?.();
+      this.cancel = undefined;
+    }
   }
 }
 
@@ -196,17 +240,20 @@ export class MediaCacheManager {
     headers: Readonly<Record<string, string>> | undefined,
     maxHeldBytes: number,
   ): Promise<HeldMediaFile> {
-    const response = await this.deps.fileService.get(url, headers);
+    // The body's pieces are watched, not the wait for the answer: that may wait for a download slot.
+    const watch = new StallWatch(this.deps.clock);
+    const response = await this.deps.fileService.get(url, headers, watch.signal);
     if (response.status < 200 || response.status > 299 || !response.body) {
       await drainBody(response.body);
       throw new MediaDownloadError(url, response.status);
     }
     const extension = extensionForType(response.contentType);
     const reader = response.body.getReader();
+    const read = () => watch.run(() => reader.read());
     const head: Uint8Array[] = [];
     let length = 0;
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await read();
       if (done) break;
       head.push(value);
       length += value.length;
@@ -217,7 +264,7 @@ export class MediaCacheManager {
           for (const piece of head) controller.enqueue(piece);
         },
         async pull(controller) {
-          const next = await reader.read();
+          const next = await read();
           if (next.done) controller.close();
           else controller.enqueue(next.value);
         },

@@ -26,14 +26,22 @@ export const okResponse = (bytes: Uint8Array, contentType = 'image/jpeg'): Media
   body: bodyOf(bytes),
 });
 
-/** A media cache on a memory file system, with a file service that answers from `files`. */
-export function aMediaCache(files: Map<string, Uint8Array> = new Map()) {
+/**
+ * A media cache on a memory file system, with a file service that answers from `files`, or with
+ * what `answer` gives for an address.
+ */
+export function aMediaCache(
+  files: Map<string, Uint8Array> = new Map(),
+  answer?: (url: string, signal?: AbortSignal) => MediaResponse | undefined,
+) {
   const fs = new MemoryFileSystem();
   const clock = new ManualClock();
   const gets: string[] = [];
   const fileService: Pick<AuthorizedMediaFileService, 'get'> = {
-    get: async (url) => {
+    get: async (url, _headers, signal) => {
       gets.push(url);
+      const given = answer?.(url, signal);
+      if (given) return given;
       const bytes = files.get(url);
       return bytes ? okResponse(bytes) : { status: 404, contentType: undefined, body: null };
     },
