@@ -456,3 +456,37 @@ test('Add media opens the gallery as a page: a tap adds one, a selection adds th
   }[];
   expect(listed.map((i) => i.media.name).sort()).toEqual(['p1.png', 'p2.png', 'p3.png']);
 });
+
+test("the grid's last tiles scroll clear of the floating Select / Add media pill at both widths", async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  await seed(server, ada, 20);
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  const bank = await openMediaBank(page, ada, false);
+  await expect(bank.getByText('20 items', { exact: true }).first()).toBeVisible();
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    const pane = page.getByRole('region', { name: 'Media Bank' });
+    const pill = pane.getByRole('button', { name: 'Select' });
+    await expect(pill).toBeVisible();
+    // Every scroller around the tiles at its end: the lowest tile then sits above the pill.
+    const lowestTileBottom = () =>
+      pane.evaluate((root) => {
+        const tiles = [...root.querySelectorAll('[data-item-id]')];
+        for (let el = tiles.at(-1)?.parentElement; el; el = el.parentElement)
+          if (el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+        return Math.max(
+          ...[...root.querySelectorAll('[data-item-id]')].map((t) => t.getBoundingClientRect().bottom),
+        );
+      });
+    const pillTop = (await pill.boundingBox())?.y ?? 0;
+    await expect.poll(lowestTileBottom).toBeLessThanOrEqual(pillTop);
+    await screenshot(page, info.outputPath(`grid-end-${size.width}x${size.height}.png`));
+  }
+});
