@@ -226,6 +226,24 @@ test('a document chosen for the Media Bank is refused by name; the photo beside 
   await shotsAtBothSizes(page, info, 'media-bank-document-refused');
 });
 
+test('documents alone chosen for the Media Bank: the notice says none was added, and none is', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  const bank = await openMediaBank(page, ada);
+  await addMediaFromDevice(page, bank, [
+    { name: 'report.pdf', mimeType: 'application/pdf', buffer: boxPdf(1) },
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') },
+  ]);
+  await expect(
+    page.getByText('Only photos and videos can be added, so none of these files were added.'),
+  ).toBeVisible();
+  expect(await serverIds(server, ada)).toEqual([]);
+  await shotsAtBothSizes(page, info, 'media-bank-documents-refused');
+});
+
 test('Add media shows the upload tile and then the new items', async ({ openApp, server }, info) => {
   const ada = await person(server, 'Ada');
   const { page } = await openApp();
