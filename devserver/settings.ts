@@ -16,6 +16,11 @@ export type ServerSettings = Readonly<{
   refreshTokenTtlSeconds: number;
   /** Enables /__test/ routes; only the test harness sets it. */
   testControls: boolean;
+  /**
+   * How long after filing a ticket the assistant's stand-in writes its one-line summary; 0 leaves
+   * tickets unsummarised (test servers, whose journeys bring summaries in by hand).
+   */
+  ticketSummaryMs: number;
   /** Host names besides loopback ones that requests may name (the machine's LAN name, say). */
   allowedHosts: readonly string[];
   /** Serves the built app's source maps; off unless asked for. */
@@ -96,6 +101,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     accessTokenTtlSeconds: intFrom(env.PV_ACCESS_TTL_S, 15 * 60),
     refreshTokenTtlSeconds: intFrom(env.PV_REFRESH_TTL_S, 30 * 24 * 3600),
     testControls: env.PV_TEST_CONTROLS === '1',
+    ticketSummaryMs: intFrom(env.PV_TICKET_SUMMARY_MS, 3000),
     allowedHosts: allowedHostsFrom(env.PV_ALLOWED_HOSTS, env.PV_HOST),
     serveSourceMaps: env.PV_SOURCE_MAPS === '1',
     socketLimits: env.PV_SOCKET_LIMITS !== '0',

@@ -28,6 +28,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const running = await createDevServer({
     ...settingsFromEnv(env),
+    ticketSummaryMs: env.PV_TICKET_SUMMARY_MS === undefined ? 0 : settingsFromEnv(env).ticketSummaryMs,
     port: 0,
     dataDir: ':memory:',
     ...settings,

@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../testServer';
+import { standInSummary } from './feedback';
 
 let server: TestServer;
 let founder: string;
@@ -258,5 +259,52 @@ describe('POST /api/feedback/from-debug', () => {
     ['a bad entry', { entries: [entry({ count: 0 })] }],
   ])('refuses %s', async (_name, body) => {
     expect((await server.call('POST', '/api/feedback/from-debug', body, ann.token)).status).toBe(400);
+  });
+});
+
+describe("the assistant's stand-in", () => {
+  test.each([
+    [
+      'the first sentence',
+      'The header overlaps the list. It happens after rotating.',
+      'The header overlaps the list.',
+    ],
+    ['one line of a folded body', 'Crash on\n  open   now', 'Crash on open now'],
+    ['a long sentence, cut', `${'word '.repeat(20)}end`, `${'word '.repeat(12).trimEnd()}…`],
+    ['a dot inside a word kept', 'Version 3.0.4 crashes', 'Version 3.0.4 crashes'],
+  ])('summarises %s', (_, body, summary) => {
+    expect(standInSummary(body)).toBe(summary);
+    expect(standInSummary(body).length).toBeLessThanOrEqual(60);
+  });
+
+  test('writes the summary a moment after filing and tells the author; a test server leaves it to the test', async () => {
+    const summarising = await startTestServer({ PV_TICKET_SUMMARY_MS: '20' });
+    try {
+      const email = 'cy@parleyvox.local';
+      await summarising.call('POST', '/__test/users', { email, password: 'cy-password-1' });
+      const token = (await summarising.call('POST', '/api/auth/login', { email, password: 'cy-password-1' }))
+        .json.accessToken as string;
+      const filed = await summarising.call(
+        'POST',
+        '/api/feedback',
+        { kind: 'bug', body: 'Send fails. Always.' },
+        token,
+      );
+      const id = ticketOf(filed).id as string;
+      expect(ticketOf(filed).summary).toBeNull();
+      await expect
+        .poll(
+          async () =>
+            ticketOf(await summarising.call('GET', `/api/feedback/${id}`, undefined, token)).summary,
+        )
+        .toBe('Send fails.');
+    } finally {
+      await summarising.close();
+    }
+    const id = ticketOf(await file(ann, { kind: 'bug', body: 'Left alone.' })).id as string;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(
+      ticketOf(await server.call('GET', `/api/feedback/${id}`, undefined, ann.token)).summary,
+    ).toBeNull();
   });
 });

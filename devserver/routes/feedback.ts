@@ -94,6 +94,15 @@ function bodyFromEntries(entries: readonly CrashReportInput[]): string {
   return lines.join('\n').slice(0, maxBodyChars);
 }
 
+const summaryChars = 60;
+
+/** The stand-in's summary: the body's first sentence on one line, cut to a tile's title. */
+export function standInSummary(body: string): string {
+  const line = body.replace(/\s+/g, ' ').trim();
+  const sentence = line.match(/^.+?[.!?](?=\s|$)/)?.[0] ?? line;
+  return sentence.length > summaryChars ? `${sentence.slice(0, summaryChars - 1).trimEnd()}…` : sentence;
+}
+
 /**
  * Support tickets. Users see and file their own; the founder sees all of them and alone may
  * resolve, reopen and delete. Changes go out as "feedback:changed" to the ticket's author and the
@@ -114,9 +123,24 @@ export function registerFeedbackRoutes(ctx: ServerContext): void {
     announce(row.userId, { ticket });
     return ticket;
   };
+  // The assistant's write-up arrives a moment after filing, as on a real server.
+  const summarizeLater = (id: string) => {
+    const delayMs = ctx.settings.ticketSummaryMs;
+    if (delayMs <= 0) return;
+    const timer = setTimeout(() => {
+      // A server closed meanwhile (a test's) has no database and no one to tell.
+      if (!db.open) return;
+      const row = findTicket(db, id);
+      if (!row || (row.summary ?? '').trim() !== '') return;
+      setTicketSummary(db, id, standInSummary(row.body), tokens.nowMs());
+      changed(id);
+    }, delayMs);
+    timer.unref();
+  };
   const create = (user: UserRow, fields: Omit<NewTicket, 'id' | 'userId' | 'nowMs'>) => {
     const id = randomUUID();
     insertTicket(db, { ...fields, id, userId: user.id, nowMs: tokens.nowMs() });
+    summarizeLater(id);
     return { status: 201, body: { ticket: changed(id) } };
   };
 

@@ -225,6 +225,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
   const lineHeight = compact ? lineHeightPx.compact : lineHeightPx.expanded;
   const fieldMeasured = useRef(false);
   const animationFrames = container.read(hostProvider).animationFrames;
+  const remeasure = useRef<() => void>(() => {});
   useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;
@@ -239,6 +240,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
       if (box && widthOf)
         box.dataset.multiline = String(isMultilineText(snap.text, widthOf, box.clientWidth, suffixReservePx));
     };
+    remeasure.current = measure;
     const opening = !fieldMeasured.current && snap.text === '';
     fieldMeasured.current = true;
     if (!opening) {
@@ -254,6 +256,20 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
     });
     return stop;
   }, [snap.text, lineHeight, animationFrames]);
+  // A narrower field wraps the same text onto more lines (a window or pane resized with a draft in
+  // it): only a change of the width measures again, the box's own growth does not.
+  useEffect(() => {
+    const el = field.current;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    let width = -1;
+    const observer = new ResizeObserver((entries) => {
+      const next = entries[entries.length - 1]?.contentRect.width ?? width;
+      if (width >= 0 && next !== width && el.value !== '') remeasure.current();
+      width = next;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   const hasText = snap.text.trim() !== '';
   const panelOpen = snap.panel !== ComposerPanel.none;

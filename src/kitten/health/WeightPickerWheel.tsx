@@ -56,12 +56,22 @@ export function WeightPickerWheel(
     setScrollTop(el.scrollTop);
     setSelected(minWeightGrams + wheelIndexAt(el.scrollTop));
   };
+  // A far jump (Home, End) lands on rows that are not drawn yet: the wheel snaps to drawn rows
+  // only, so the rows at the target are drawn first and the wheel scrolls there after that.
+  const pendingTop = useRef<number | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after the rows of a new offset are drawn
+  useLayoutEffect(() => {
+    const el = box.current;
+    const top = pendingTop.current;
+    pendingTop.current = undefined;
+    if (el && top !== undefined && el.scrollTop !== top) el.scrollTop = top;
+  }, [scrollTop]);
   const moveBy = (rows: number) => {
     const el = box.current;
     if (!el) return;
     const index = Math.min(itemCount - 1, Math.max(0, wheelIndexAt(el.scrollTop) + rows));
-    el.scrollTop = index * itemHeight;
-    setScrollTop(el.scrollTop);
+    pendingTop.current = index * itemHeight;
+    setScrollTop(index * itemHeight);
     setSelected(minWeightGrams + index);
   };
   const onKey = (e: KeyboardEvent<HTMLDivElement>) => {

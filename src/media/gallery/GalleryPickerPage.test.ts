@@ -72,10 +72,17 @@ describe('galleryPicksAsFiles', () => {
           file('v.MOV', 'Video/QuickTime'),
         ],
       },
-      { ...reader().deps, onNotMedia: (names) => told.push(names) },
+      { ...reader().deps, onNotMedia: (names, kept) => told.push([...names, `kept ${kept}`]) },
     );
     expect(files.map((f) => f.name)).toEqual(['a.jpg', 'clip', 'v.MOV']);
-    expect(told).toEqual([['report.pdf']]);
+    expect(told).toEqual([['report.pdf', 'kept 3']]);
+    // Only documents: the caller learns that nothing was kept, to say so.
+    const none = await galleryPicksAsFiles(
+      { kind: 'files', files: [file('a.pdf', 'application/pdf'), file('b.txt', 'text/plain')] },
+      { ...reader().deps, onNotMedia: (names, kept) => told.push([...names, `kept ${kept}`]) },
+    );
+    expect(none).toEqual([]);
+    expect(told.at(-1)).toEqual(['a.pdf', 'b.txt', 'kept 0']);
     // A caller that checks the files itself (a ticket's attachment, with its own text) gets them all.
     const all = [file('a.jpg', 'image/jpeg'), file('report.pdf', 'application/pdf')];
     expect(await galleryPicksAsFiles({ kind: 'files', files: all }, reader().deps)).toBe(all);

@@ -75,7 +75,8 @@ export async function galleryPicksAsFiles(
     /** Once, with how many picks could not be read. */
     onUnreadable: (count: number) => void;
     /** Once, with the names of chosen files that are not photos or videos (they are left out). */
-    onNotMedia?: (names: readonly string[]) => void;
+    /** The names left out, and how many files were kept beside them. */
+    onNotMedia?: (names: readonly string[], kept: number) => void;
   }>,
 ): Promise<readonly PickedFile[]> {
   if (picked.kind === 'files') {
@@ -83,8 +84,12 @@ export async function galleryPicksAsFiles(
     if (!d.onNotMedia) return picked.files;
     const refused = picked.files.filter((f) => !isPhotoOrVideo(f));
     if (refused.length === 0) return picked.files;
-    d.onNotMedia(refused.map((f) => f.name));
-    return picked.files.filter(isPhotoOrVideo);
+    const kept = picked.files.filter(isPhotoOrVideo);
+    d.onNotMedia(
+      refused.map((f) => f.name),
+      kept.length,
+    );
+    return kept;
   }
   const out: PickedFile[] = [];
   let unreadable = 0;
@@ -164,9 +169,9 @@ export async function pickMediaThroughGallery(
     },
     ...(options.leaveOutOthers
       ? {
-          onNotMedia: (names: readonly string[]) => {
+          onNotMedia: (names: readonly string[], kept: number) => {
             if (!ctx.isMounted()) return;
-            const text = names.length === 1 ? notMediaOneText : notMediaText;
+            const text = names.length === 1 ? notMediaOneText : kept === 0 ? noneMediaText : notMediaText;
             AppToast.error(ctx, t(text).replace('{name}', names[0] ?? ''));
           },
         }
@@ -181,6 +186,11 @@ const notMediaOneText = {
 const notMediaText = {
   en: 'Only photos and videos can be added; the other files were left out.',
   hu: 'Csak fotók és videók adhatók hozzá; a többi fájl kimaradt.',
+};
+// "The other files" would say that some were added.
+const noneMediaText = {
+  en: 'Only photos and videos can be added, so none of these files were added.',
+  hu: 'Csak fotók és videók adhatók hozzá, ezért egyik fájl sem került hozzáadásra.',
 };
 
 const unreadableText = {

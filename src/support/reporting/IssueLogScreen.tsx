@@ -13,7 +13,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { useScreenState } from '@/ui/screenState/useScreenState';
 import { AppToast } from '@/ui/toast/AppToast';
 import { AppIcon } from '@/velto_ui/AppIcon';
-import frameStyles from '@/velto_ui/PageParts.module.css';
+import frameStyles from '@/velto_ui/PageFrame.module.css';
 import { IssueLogModel, shownIssueRecords } from './IssueLogModel';
 import { IssueLogView } from './IssueLogView';
 import { crashReportQueueProvider } from './reportingProviders';

@@ -232,3 +232,37 @@ test('three recorded issues go to support as one ticket; a failed request leaves
   await expect(issueLog).toContainText('No issues logged yet.');
   await expect(page.getByRole('button', { name: 'Clear log' })).toHaveCount(0);
 });
+
+test.describe('with the assistant writing summaries', () => {
+  test.use({ serverEnv: { PV_TICKET_SUMMARY_MS: '300' } });
+
+  test('a filed ticket\'s "Summarizing…" gives way to the summary on its own; the ticket\'s copy button sits in the bar', async ({
+    openApp,
+    server,
+  }, info) => {
+    const ann = await person(server, 'Ann');
+    const { page } = await openApp();
+    await signInToHome(page, ann.email, ann.password);
+    await openTicketsFromSettings(page);
+    await page.getByRole('button', { name: 'New ticket' }).click();
+    const form = page.getByRole('main', { name: 'New ticket' });
+    await form.getByLabel('Details').fill('Send fails on a slow network. It keeps spinning.');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(tiles(page)).toHaveCount(1);
+    await expect(tiles(page)).toContainText('Send fails on a slow network.');
+    await expect(tiles(page)).not.toContainText('Summarizing…');
+    await expect(tiles(page)).not.toContainText('It keeps spinning.');
+
+    await tiles(page).click();
+    await expect(page.getByRole('article', { name: 'Ticket' })).toContainText('It keeps spinning.');
+    const copy = page.getByRole('button', { name: 'Copy text' });
+    // The bar's round icon button, not the browser's grey box.
+    expect(
+      await copy.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { background: style.backgroundColor, border: style.borderTopStyle, width: style.width };
+      }),
+    ).toEqual({ background: 'rgba(0, 0, 0, 0)', border: 'none', width: '44px' });
+    await shotBoth(page, info, 'ticket-page-summarised');
+  });
+});

@@ -47,3 +47,33 @@ for (const size of [
     await screenshot(page, info.outputPath(`chat-keyboard-${size.width}x${size.height}.png`));
   });
 }
+
+test('a one-line draft that wraps after the window narrows grows the field to show both lines', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId: founderId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  await connectedDirectChat(server, founderId, bob.id);
+  const { page } = await openApp();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInToHome(page, founder.email, founder.password);
+  await chooseSystemKeyboard(page);
+  await openChatFromHome(page, 'Bob');
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.fill('Hello Bob, this is a test from the wide screen.');
+  const measureField = () =>
+    field.evaluate((el: HTMLTextAreaElement) => ({
+      clipped: el.scrollHeight - el.clientHeight,
+      height: el.clientHeight,
+    }));
+  const wide = await measureField();
+  expect(wide.clipped).toBeLessThanOrEqual(0);
+  await screenshot(page, info.outputPath('draft-wide-1280.png'));
+
+  await page.setViewportSize({ width: 412, height: 915 });
+  // Two lines now: the field is taller than it was and none of the text sits below its edge.
+  await expect.poll(async () => (await measureField()).height).toBeGreaterThan(wide.height + 10);
+  expect((await measureField()).clipped).toBeLessThanOrEqual(0);
+  await screenshot(page, info.outputPath('draft-wrapped-412.png'));
+});

@@ -71,4 +71,24 @@ test("Kitten weight: Home → the kittens card → a kitten's weight history, it
   expect(kittens.kittens.find((k) => k.id === 'kitten-mici')?.weightRecords.at(-1)?.weightGrams).toBe(3460);
   await last.scrollIntoViewIfNeeded();
   await screenshotsAtBothSizes(page, info, 'kitten-weight-added');
+
+  // End and Home reach the wheel's ends, far outside the rows drawn around the selection.
+  await page.getByTestId('add-weight').click();
+  await expect(wheel).toHaveAttribute('aria-valuenow', '3460');
+  await wheel.focus();
+  for (const [key, grams] of [
+    ['End', '15000'],
+    ['Home', '50'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(wheel).toHaveAttribute('aria-valuenow', grams);
+    await expect(dialog.getByTestId('weight-wheel-value')).toHaveText(`${grams} g`);
+    await expect(dialog.getByText(grams, { exact: true })).toBeVisible();
+  }
+  await page.keyboard.press('ArrowDown');
+  await expect(wheel).toHaveAttribute('aria-valuenow', '51');
+  await screenshotsAtBothSizes(page, info, 'kitten-weight-wheel-home');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(last.getByTestId('last-weight-value')).toContainText('3460 g(3.46 kg)');
 });

@@ -226,6 +226,24 @@ test('a document chosen for the Media Bank is refused by name; the photo beside 
   await shotsAtBothSizes(page, info, 'media-bank-document-refused');
 });
 
+test('documents alone chosen for the Media Bank: the notice says none was added, and none is', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  const { page } = await openApp();
+  const bank = await openMediaBank(page, ada);
+  await addMediaFromDevice(page, bank, [
+    { name: 'report.pdf', mimeType: 'application/pdf', buffer: boxPdf(1) },
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') },
+  ]);
+  await expect(
+    page.getByText('Only photos and videos can be added, so none of these files were added.'),
+  ).toBeVisible();
+  expect(await serverIds(server, ada)).toEqual([]);
+  await shotsAtBothSizes(page, info, 'media-bank-documents-refused');
+});
+
 test('Add media shows the upload tile and then the new items', async ({ openApp, server }, info) => {
   const ada = await person(server, 'Ada');
   const { page } = await openApp();
@@ -455,4 +473,38 @@ test('Add media opens the gallery as a page: a tap adds one, a selection adds th
     media: { name: string; mimeType?: string };
   }[];
   expect(listed.map((i) => i.media.name).sort()).toEqual(['p1.png', 'p2.png', 'p3.png']);
+});
+
+test("the grid's last tiles scroll clear of the floating Select / Add media pill at both widths", async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  await seed(server, ada, 20);
+  const { page } = await openApp();
+  await signInToHome(page, ada.email, ada.password);
+  const bank = await openMediaBank(page, ada, false);
+  await expect(bank.getByText('20 items', { exact: true }).first()).toBeVisible();
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    const pane = page.getByRole('region', { name: 'Media Bank' });
+    const pill = pane.getByRole('button', { name: 'Select' });
+    await expect(pill).toBeVisible();
+    // Every scroller around the tiles at its end: the lowest tile then sits above the pill.
+    const lowestTileBottom = () =>
+      pane.evaluate((root) => {
+        const tiles = [...root.querySelectorAll('[data-item-id]')];
+        for (let el = tiles.at(-1)?.parentElement; el; el = el.parentElement)
+          if (el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+        return Math.max(
+          ...[...root.querySelectorAll('[data-item-id]')].map((t) => t.getBoundingClientRect().bottom),
+        );
+      });
+    const pillTop = (await pill.boundingBox())?.y ?? 0;
+    await expect.poll(lowestTileBottom).toBeLessThanOrEqual(pillTop);
+    await screenshot(page, info.outputPath(`grid-end-${size.width}x${size.height}.png`));
+  }
 });

@@ -225,7 +225,7 @@ export function MediaBankScreen(props: Readonly<{ onOpenVault: () => void }>): R
       );
     const tile = followed && (
       <MediaBankUploadTile
-        progress={uploadTileProgress(followed.job)}
+        progress={uploadTileProgress(followed)}
         status={mediaBankUploadText(followed)}
         onCancel={() => container.read(backgroundUploadQueueProvider.notifier).cancel(followed.job.id)}
         onBackground={() => {

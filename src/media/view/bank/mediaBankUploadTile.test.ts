@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { UploadJobSnapshot } from '@/media/transfer/mediaTransferPorts';
 import { aJob } from '../uploads/fixtures';
-import { followedUpload, mediaBankUploadText } from './mediaBankUploadTile';
+import { followedUpload, mediaBankUploadText, uploadTileProgress } from './mediaBankUploadTile';
 
 const job = (id: string, over: Partial<UploadJobSnapshot> = {}) =>
   aJob({ id, fileName: `${id}.jpg`, ...over });
@@ -15,7 +15,8 @@ describe('followedUpload', () => {
     ];
     const followed = followedUpload(jobs, ['a', 'b', 'c']);
     expect(followed?.job.id).toBe('b');
-    expect(followed && mediaBankUploadText(followed)).toBe('Uploading 2/3 — 42%');
+    // One file of three done and the second at 42 %: the batch stands at 47 %.
+    expect(followed && mediaBankUploadText(followed)).toBe('Uploading 2/3 — 47%');
     expect(followedUpload([job('a', { phase: 'completed' })], ['a'])).toBeUndefined();
   });
 
@@ -30,6 +31,22 @@ describe('followedUpload', () => {
   });
 });
 
+describe('the batch count, percent and bar agree', () => {
+  test.each([
+    { index: 10, total: 15, progress: 0.05, text: 'Uploading 10/15 — 60%', bar: 0.6033 },
+    { index: 10, total: 15, progress: 0, text: 'Uploading 10/15 — 60%', bar: 0.6 },
+    { index: 1, total: 15, progress: 0, text: 'Uploading 1/15…', bar: undefined },
+    { index: 15, total: 15, progress: 1, text: 'Uploading 15/15 — 100%', bar: 1 },
+    { index: 1, total: 1, progress: 0.3, text: 'Uploading 1/1 — 30%', bar: 0.3 },
+  ])('file $index of $total at $progress -> $text', ({ index, total, progress, text, bar }) => {
+    const followed = { job: job('j', { phase: 'uploading', progress }), index, total };
+    expect(mediaBankUploadText(followed)).toBe(text);
+    const fraction = uploadTileProgress(followed);
+    if (bar === undefined) expect(fraction).toBeUndefined();
+    else expect(fraction).toBeCloseTo(bar, 3);
+  });
+});
+
 describe('mediaBankUploadText', () => {
   test.each([
     { over: { phase: 'queued' as const }, text: 'Uploading 1/2…' },
@@ -39,7 +56,7 @@ describe('mediaBankUploadText', () => {
       over: { phase: 'preparing' as const, kind: 'video' as const, progress: 0.426 },
       text: 'Preparing video… 43%',
     },
-    { over: { phase: 'uploading' as const, progress: 0.999 }, text: 'Uploading 1/2 — 100%' },
+    { over: { phase: 'uploading' as const, progress: 0.999 }, text: 'Uploading 1/2 — 50%' },
     { over: { phase: 'finalizing' as const, progress: 1 }, text: 'Finishing…' },
   ])('$over -> $text', ({ over, text }) => {
     expect(mediaBankUploadText({ job: job('j', over), index: 1, total: 2 })).toBe(text);

@@ -34,13 +34,20 @@ export function followedUpload(
   return job ? { job, index: undefined, total: undefined } : undefined;
 }
 
-/** The tile's progress fraction, or undefined for the indeterminate bar. */
-export const uploadTileProgress = (job: UploadJobSnapshot): number | undefined => {
-  const p = uploadPercent(job);
-  return p === undefined ? undefined : Math.min(1, Math.max(0, job.progress));
+/**
+ * The tile's progress fraction, or undefined for the indeterminate bar. In a batch it is the
+ * batch's: the files before the followed one count as done, so the bar and the percent agree with
+ * the "2/3" beside them.
+ */
+export const uploadTileProgress = (followed: FollowedUpload): number | undefined => {
+  const { job, index, total } = followed;
+  const own = uploadPercent(job) === undefined ? undefined : Math.min(1, Math.max(0, job.progress));
+  if (index === undefined || total === undefined || total <= 1) return own;
+  if (own === undefined && index <= 1) return undefined;
+  return Math.min(1, (index - 1 + (own ?? 0)) / total);
 };
 
-/** "Uploading 2/3 — 42%", "Preparing video…", "Finishing…": the tile's status line. */
+/** "Uploading 2/3 — 47%" (of the batch), "Preparing video…", "Finishing…": the tile's status line. */
 export function mediaBankUploadText(followed: FollowedUpload): string {
   const { job, index, total } = followed;
   const p = uploadPercent(job);
@@ -50,6 +57,8 @@ export function mediaBankUploadText(followed: FollowedUpload): string {
       : t({ en: `Preparing video… ${p}%`, hu: `Videó előkészítése… ${p}%` });
   if (job.phase === 'finalizing') return t({ en: 'Finishing…', hu: 'Befejezés…' });
   const place = index !== undefined && total !== undefined ? ` ${index}/${total}` : '';
-  if (p === undefined) return t({ en: `Uploading${place}…`, hu: `Feltöltés${place}…` });
-  return t({ en: `Uploading${place} — ${p}%`, hu: `Feltöltés${place} — ${p}%` });
+  const fraction = uploadTileProgress(followed);
+  if (fraction === undefined) return t({ en: `Uploading${place}…`, hu: `Feltöltés${place}…` });
+  const percent = Math.round(fraction * 100);
+  return t({ en: `Uploading${place} — ${percent}%`, hu: `Feltöltés${place} — ${percent}%` });
 }
