@@ -21,7 +21,7 @@ import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
-import { twoInAGroup } from './twoInAGroup';
+import { directChatOfTwo, gusWho, halWho, twoInAGroup } from './twoInAGroup';
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const count = Number(args[0] ?? 10);
@@ -32,8 +32,6 @@ const plain = process.argv.includes('--plain');
 const sender = process.argv.includes('--sender');
 
 const bobWho = { email: 'bob@parleyvox.local', password: 'bob-password-1', name: 'Bob' };
-const gusWho = { email: 'gus@parleyvox.local', password: 'gus-password-1', name: 'Gus' };
-const halWho = { email: 'hal@parleyvox.local', password: 'hal-password-1', name: 'Hal' };
 const chatName = 'Probe pair';
 
 // When each "message:new" frame comes in, before the app's handler sees it (page time).
@@ -83,20 +81,7 @@ async function openSide(
 
 /** Two new people in a direct chat; sealed once both published their keys, unless plain. */
 async function directPair(server: Awaited<ReturnType<typeof startTestServer>>, inviterId: string) {
-  const ids: string[] = [];
-  for (const who of [gusWho, halWho]) {
-    const made = await server.call('POST', '/__test/users', {
-      email: who.email,
-      password: who.password,
-      displayName: who.name,
-    });
-    const id = (made.json.user as { id: string }).id;
-    await server.call('POST', '/__test/connections', { requesterId: inviterId, targetId: id });
-    ids.push(id);
-  }
-  await server.call('POST', '/__test/connections', { requesterId: ids[0], targetId: ids[1] });
-  const made = await server.call('POST', '/__test/conversations', { memberIds: ids });
-  const conversationId = (made.json.conversation as { id: string }).id;
+  const conversationId = await directChatOfTwo(server, inviterId);
   const a = await openSide(server.url, gusWho, browser, conversationId);
   const b = await openSide(server.url, halWho, browser, conversationId);
   if (!plain) {

@@ -52,7 +52,7 @@ import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
-import { twoInAGroup } from './twoInAGroup';
+import { directChatOfTwo, gusWho, halWho, twoInAGroup } from './twoInAGroup';
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const count = Number(args[0] ?? 100);
@@ -561,28 +561,12 @@ type Pair = ReturnType<typeof pairOf>;
 /** The cipher's own time over every build's encrypted pages (it is the same cipher in each). */
 const cipherTimes = { seal: [] as number[], open: [] as number[] };
 
-const gusWho = { email: 'gus@parleyvox.local', password: 'gus-password-1', name: 'Gus' };
-const halWho = { email: 'hal@parleyvox.local', password: 'hal-password-1', name: 'Hal' };
-
 /**
  * Two other people in a direct chat, end-to-end encrypted: both sign in (so both have published
  * their keys) before the chat is switched on, then each opens it by its tile.
  */
 async function openSealedPair(browser: Browser, server: App['server'], inviterId: string): Promise<Pair> {
-  const ids: string[] = [];
-  for (const who of [gusWho, halWho]) {
-    const made = await server.call('POST', '/__test/users', {
-      email: who.email,
-      password: who.password,
-      displayName: who.name,
-    });
-    const id = (made.json.user as { id: string }).id;
-    await server.call('POST', '/__test/connections', { requesterId: inviterId, targetId: id });
-    ids.push(id);
-  }
-  await server.call('POST', '/__test/connections', { requesterId: ids[0], targetId: ids[1] });
-  const made = await server.call('POST', '/__test/conversations', { memberIds: ids });
-  const conversationId = (made.json.conversation as { id: string }).id;
+  const conversationId = await directChatOfTwo(server, inviterId);
   const a = await openSide(browser, server.url, gusWho, halWho.name, conversationId);
   const b = await openSide(browser, server.url, halWho, gusWho.name, conversationId);
   for (let i = 0; i < 200; i++) {

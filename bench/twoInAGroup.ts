@@ -26,3 +26,25 @@ export async function twoInAGroup(
   });
   return { founderId: founder.userId, bobId, conversationId: (conv.json.conversation as { id: string }).id };
 }
+
+/** Gus and Hal, the two people of the benches' direct chat. */
+export const gusWho: Person = { email: 'gus@parleyvox.local', password: 'gus-password-1', name: 'Gus' };
+export const halWho: Person = { email: 'hal@parleyvox.local', password: 'hal-password-1', name: 'Hal' };
+
+/** Gus and Hal made, each connected to the inviter and to each other, in a direct chat of the two. */
+export async function directChatOfTwo(server: TestServer, inviterId: string): Promise<string> {
+  const ids: string[] = [];
+  for (const who of [gusWho, halWho]) {
+    const made = await server.call('POST', '/__test/users', {
+      email: who.email,
+      password: who.password,
+      displayName: who.name,
+    });
+    const id = (made.json.user as { id: string }).id;
+    await server.call('POST', '/__test/connections', { requesterId: inviterId, targetId: id });
+    ids.push(id);
+  }
+  await server.call('POST', '/__test/connections', { requesterId: ids[0], targetId: ids[1] });
+  const made = await server.call('POST', '/__test/conversations', { memberIds: ids });
+  return (made.json.conversation as { id: string }).id;
+}

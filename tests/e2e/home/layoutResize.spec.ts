@@ -6,6 +6,30 @@ import { messageList, openChatFromList, runTestCommand, screenshot, settled, sig
 const rail = (page: Page) => page.getByRole('navigation', { name: 'Sidebar' });
 const chatHeading = (page: Page) => page.getByRole('heading', { name: 'Bob', level: 1 });
 
+/**
+ * Reads back up the list and starts a reply: the message in the middle of the list is the place
+ * to come back to.
+ */
+async function readBackAndWrite(page: Page, words: string) {
+  const list = messageList(page);
+  await list.hover();
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -700);
+  const toLatest = page.getByRole('button', { name: 'Scroll to latest' });
+  await expect(toLatest).toBeVisible();
+  await settled(page);
+  const anchor = await list.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = el.ownerDocument.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const row = hit?.closest('[data-message-id]') ?? hit;
+    return /message \d+/.exec(row?.textContent ?? '')?.[0];
+  });
+  expect(anchor).toMatch(/^message \d+$/);
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.click();
+  await field.pressSequentially(words);
+  return { anchor, field, toLatest };
+}
+
 test('a chat open beside the rail stays open when the window narrows: full screen, and Back leads home', async ({
   openApp,
   server,
@@ -55,23 +79,7 @@ test('what a chat holds stays through a change of width both ways: the words bei
   const list = messageList(page);
   await expect(list.getByText('message 59', { exact: true })).toBeAttached();
 
-  // Read back up the list, then start a reply.
-  await list.hover();
-  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -700);
-  const toLatest = page.getByRole('button', { name: 'Scroll to latest' });
-  await expect(toLatest).toBeVisible();
-  await settled(page);
-  // The message in the middle of the list is the place to come back to.
-  const anchor = await list.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = el.ownerDocument.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const row = hit?.closest('[data-message-id]') ?? hit;
-    return /message \d+/.exec(row?.textContent ?? '')?.[0];
-  });
-  expect(anchor).toMatch(/^message \d+$/);
-  const field = page.getByRole('textbox', { name: 'Message' });
-  await field.click();
-  await field.pressSequentially('half a thought');
+  const { anchor, field, toLatest } = await readBackAndWrite(page, 'half a thought');
   await screenshot(page, info.outputPath('kept-chat-wide-1280x800.png'));
 
   await page.setViewportSize({ width: 412, height: 915 });
@@ -115,22 +123,7 @@ test('a chat opened on the narrow layout moves beside the rail when the window w
   const list = messageList(page);
   await expect(list.getByText('message 59', { exact: true })).toBeAttached();
 
-  // Read back up the list, then start a reply.
-  await list.hover();
-  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -700);
-  const toLatest = page.getByRole('button', { name: 'Scroll to latest' });
-  await expect(toLatest).toBeVisible();
-  await settled(page);
-  const anchor = await list.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = el.ownerDocument.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const row = hit?.closest('[data-message-id]') ?? hit;
-    return /message \d+/.exec(row?.textContent ?? '')?.[0];
-  });
-  expect(anchor).toMatch(/^message \d+$/);
-  const field = page.getByRole('textbox', { name: 'Message' });
-  await field.click();
-  await field.pressSequentially('said on the phone');
+  const { anchor, field, toLatest } = await readBackAndWrite(page, 'said on the phone');
   await screenshot(page, info.outputPath('narrow-opened-chat-412x915.png'));
 
   // Widened: the rail and the list beside this chat in the pane, no page over the home.
