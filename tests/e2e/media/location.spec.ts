@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type AppContext, expect, founder, type Server, test } from '../harness';
 import { encryptedChatOfTwo } from '../mediaSteps';
 import { type Person, person } from '../people';
@@ -70,6 +70,33 @@ async function attach(page: Page, entry: string) {
 /** The location bubbles of a chat, and the key of the still map one draws (its point, 5 decimals). */
 const bubble = (page: Page) => messageList(page).getByTestId('location-message');
 const previewKey = (page: Page) => bubble(page).getByTestId('static-map-preview');
+
+/**
+ * Whether the street tiles of a map are drawn where a user looks: every tile image inside it has
+ * arrived (256 px wide) and shows fully, and the middle of the map is covered by one of them, so
+ * the map is no bare ground.
+ */
+async function tilesShown(map: Locator): Promise<boolean> {
+  return map.evaluate((root) => {
+    const box = root.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) return false;
+    const tiles = [...root.querySelectorAll('img')].filter((img) =>
+      img.src.includes('/tiles/location-standard/'),
+    );
+    const drawn = (img: HTMLImageElement) => {
+      if (!img.complete || img.naturalWidth !== 256) return false;
+      for (let e: Element | null = img; e && e !== root.parentElement; e = e.parentElement)
+        if (Number(getComputedStyle(e).opacity) < 1) return false;
+      return true;
+    };
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+    const covers = (img: HTMLImageElement) => {
+      const r = img.getBoundingClientRect();
+      return r.left <= cx && cx <= r.right && r.top <= cy && cy <= r.bottom;
+    };
+    return tiles.length > 0 && tiles.every(drawn) && tiles.some(covers);
+  });
+}
 
 /** The full map of a location, over the whole screen. */
 const fullMap = (page: Page) => page.getByRole('dialog', { name: 'Live location' });
@@ -149,14 +176,13 @@ test('A shares live for 15 minutes; B follows it on the card, the mini map and t
   expect(line?.height ?? 0).toBeLessThan(20);
   if (!line || !stopPill) throw new Error('no countdown or Stop pill');
   expect(line.y + line.height <= stopPill.y || line.x + line.width <= stopPill.x).toBe(true);
-  // The card's pin avatar draws the street map around the point.
-  await expect(
-    a.page
-      .getByTestId('live-location-card')
-      .getByTestId('static-map-preview')
-      .locator('img[data-loaded]')
-      .first(),
-  ).toBeAttached();
+  // On both sides the card's round thumbnail draws the street map around the point.
+  for (const page of [a.page, b.page]) {
+    const thumbnail = page.getByTestId('live-location-card').getByTestId('static-map-preview');
+    await expect(thumbnail).toHaveAttribute('data-key', 'pin_47.49790_19.04020');
+    await expect(thumbnail).toBeVisible();
+    await expect.poll(() => tilesShown(thumbnail)).toBe(true);
+  }
   await screenshotsAtBothSizes(a.page, info, 'live-sharer-card-and-bubble');
   await screenshotsAtBothSizes(b.page, info, 'live-card-and-bubble');
 
@@ -164,6 +190,8 @@ test('A shares live for 15 minutes; B follows it on the card, the mini map and t
   await card.getByRole('button', { name: 'Mini map' }).click();
   const mini = b.page.getByTestId('live-location-mini-map');
   await expect(mini.getByRole('img', { name: 'Shared location' })).toBeVisible();
+  // Its street tiles around the shared point are drawn, not a blank panel.
+  await expect.poll(() => tilesShown(mini.getByRole('region', { name: 'Mini map' }))).toBe(true);
   await screenshotsAtBothSizes(b.page, info, 'live-mini-map');
   // Its handle makes it taller by the drag.
   const heightOf = async () => (await mini.boundingBox())?.height ?? 0;
@@ -292,11 +320,17 @@ test('in an encrypted chat the live location goes sealed and B still follows it'
   const { alice, bobApp } = await liveShareInEncryptedChat(server, openApp);
 
   await expect(previewKey(bobApp.page)).toHaveAttribute('data-key', '47.49790_19.04020');
+  // The sealed share's cards draw their thumbnails on both sides.
+  for (const page of [alice.page, bobApp.page])
+    await expect
+      .poll(() => tilesShown(page.getByTestId('live-location-card').getByTestId('static-map-preview')))
+      .toBe(true);
   // Bob's mini map, then the full map from it, follow the sealed share too.
   await bobApp.page.getByTestId('live-location-card').getByRole('button', { name: 'Mini map' }).click();
   const mini = bobApp.page.getByTestId('live-location-mini-map');
   // The map takes taps once it is drawn.
   await expect(mini.getByRole('img', { name: 'Shared location' })).toBeVisible();
+  await expect.poll(() => tilesShown(mini.getByRole('region', { name: 'Mini map' }))).toBe(true);
   await mini.getByRole('region', { name: 'Mini map' }).click({ position: { x: 60, y: 90 } });
   const map = fullMap(bobApp.page);
   await expect(map.getByTestId('live-location-point')).toHaveText('47.497900, 19.040200');

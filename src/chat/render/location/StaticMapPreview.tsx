@@ -77,10 +77,10 @@ function PreviewView(props: StaticMapPreviewProps): ReactNode {
           decoding="async"
           crossOrigin="anonymous"
           referrerPolicy="no-referrer"
-          // Loaded tiles fade in; one that fails leaves the ground.
-          onLoad={(e) => {
-            e.currentTarget.dataset.loaded = '';
-          }}
+          // Loaded tiles fade in; one that fails leaves the ground. A tile the page already
+          // holds (the bubble's, beside the card's thumbnail) may be complete before it mounts.
+          ref={markIfLoaded}
+          onLoad={(e) => markLoaded(e.currentTarget)}
         />
       ))}
       {props.showPin && (
@@ -93,3 +93,11 @@ function PreviewView(props: StaticMapPreviewProps): ReactNode {
     </div>
   );
 }
+
+const markLoaded = (img: HTMLImageElement): void => {
+  img.dataset.loaded = '';
+};
+
+const markIfLoaded = (img: HTMLImageElement | null): void => {
+  if (img?.complete && img.naturalWidth > 0) markLoaded(img);
+};
