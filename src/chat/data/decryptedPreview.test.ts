@@ -60,8 +60,18 @@ describe('decrypted preview lookup', () => {
   // After a start the encryption code and keys come late: a row opened before must not wait for them.
   it.each<[string, Record<string, unknown>, string, string[]]>([
     ['a sealed text opened before reads as kept', { text: 'opened before' }, 'opened before', []],
-    ['a sealed photo opened before names itself', { type: 'image', media: { url: '/f/p.jpg' } }, '📷 Photo', []],
-    ['a sealed row holding only the locked label is opened', { text: '🔒 Encrypted message' }, 'fresh', ['m1']],
+    [
+      'a sealed photo opened before names itself',
+      { type: 'image', media: { url: '/f/p.jpg' } },
+      '📷 Photo',
+      [],
+    ],
+    [
+      'a sealed row holding only the locked label is opened',
+      { text: '🔒 Encrypted message' },
+      'fresh',
+      ['m1'],
+    ],
     ['a sealed photo without its file is opened', { type: 'image' }, 'fresh', ['m1']],
   ])('%s', async (_name, extra, expected, decrypted) => {
     const { lookup, decrypted: asked } = lookupWith(row(extra), { type: 'text', text: 'fresh' });
