@@ -56,6 +56,28 @@ describe('decrypted preview lookup', () => {
     await deleted.lookup('c1', at);
     expect([...plain.decrypted, ...deleted.decrypted]).toEqual([]);
   });
+
+  // After a start the encryption code and keys come late: a row opened before must not wait for them.
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    ['a sealed text opened before reads as kept', { text: 'opened before' }, 'opened before', []],
+    [
+      'a sealed photo opened before names itself',
+      { type: 'image', media: { url: '/f/p.jpg' } },
+      '📷 Photo',
+      [],
+    ],
+    [
+      'a sealed row holding only the locked label is opened',
+      { text: '🔒 Encrypted message' },
+      'fresh',
+      ['m1'],
+    ],
+    ['a sealed photo without its file is opened', { type: 'image' }, 'fresh', ['m1']],
+  ])('%s', async (_name, extra, expected, decrypted) => {
+    const { lookup, decrypted: asked } = lookupWith(row(extra), { type: 'text', text: 'fresh' });
+    await expect(lookup('c1', at)).resolves.toBe(expected);
+    expect(asked).toEqual(decrypted);
+  });
 });
 
 describe('decrypted preview of a message the cache does not hold yet', () => {

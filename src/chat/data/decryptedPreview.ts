@@ -57,6 +57,15 @@ const sameMessage = (cached: ChatMessage, server: ChatMessage): boolean =>
   (server.clientSendId !== undefined && server.clientSendId === cached.id) ||
   (cached.clientSendId !== undefined && cached.clientSendId === server.clientSendId);
 
+/**
+ * Sealed and not yet opened here. A row this device opened before keeps its content beside the
+ * ciphertext and reads as it is: after a start it must not wait for the encryption code and keys.
+ */
+const needsOpening = (m: ChatMessage): boolean =>
+  m.encrypted &&
+  !m.deleted &&
+  (ChatMessage.isContentMissing(m) || isEncryptedPreviewLabel(MessageSnippet(m)));
+
 export function decryptedPreviewLookup(deps: DecryptedPreviewDeps): DecryptedPreviewLookup {
   // One request per conversation's last message however many tiles and retries ask meanwhile;
   // once answered the cache holds it.
@@ -97,8 +106,7 @@ export function decryptedPreviewLookup(deps: DecryptedPreviewDeps): DecryptedPre
       else if (usable && !stale(fetched, lastMessageAt)) message = fetched;
     }
     if (message === undefined || stale(message, newerThan)) return undefined;
-    const open =
-      message.encrypted && !message.deleted ? await deps.decrypt(message, conversationId) : message;
+    const open = needsOpening(message) ? await deps.decrypt(message, conversationId) : message;
     const preview = MessageSnippet(open);
     return preview === '' || isEncryptedPreviewLabel(preview) ? undefined : preview;
   };
