@@ -60,7 +60,9 @@ for (const { action, how } of [
 
     await expect(signInButton(user.page)).toBeVisible({ timeout: 20_000 });
     await expect(user.page.getByRole('status').filter({ hasText: notice })).toHaveCount(1);
-    await shot(user.page, info, `signed-out-${how.replaceAll(' ', '-')}`);
+    await shot(user.page, info, `signed-out-${how.replaceAll(' ', '-')}-412x915`);
+    await user.page.setViewportSize({ width: 1280, height: 800 });
+    await shot(user.page, info, `signed-out-${how.replaceAll(' ', '-')}-1280x800`);
     // The dead session asks the server once or twice at most, then nothing more goes with it.
     await expect(signInButton(user.page)).toBeVisible();
     const settledCount = refused.length;
