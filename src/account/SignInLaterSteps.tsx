@@ -1,5 +1,6 @@
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { type AppLocalizations, textFor } from '@/core/i18n/AppLocalizations';
+import type { SignOutNotice } from '@/net/signOutNotice';
 import { BusyButton } from './SignInBusyButton';
 import type { SignInViewProps } from './SignInView';
 import styles from './SignInView.module.css';
@@ -152,4 +153,26 @@ function FingerprintIcon(): ReactNode {
 
 function unreachable(value: never): never {
   throw new Error(`unhandled biometric kind ${String(value)}`);
+}
+
+const noticeTexts: Readonly<Record<SignOutNotice, { en: string; hu: string }>> = {
+  passwordChanged: {
+    en: 'Your password was changed. Sign in again.',
+    hu: 'A jelszavad megváltozott. Jelentkezz be újra.',
+  },
+  sessionEnded: {
+    en: 'You were signed out. Sign in again.',
+    hu: 'Ki lettél jelentkeztetve. Jelentkezz be újra.',
+  },
+};
+
+/** Why this device was signed out without its user asking. */
+export function SignOutNoticeLine(
+  props: Readonly<{ l10n: AppLocalizations; notice: SignOutNotice }>,
+): ReactNode {
+  return (
+    <p className={styles.notice} role="status">
+      {textFor(props.l10n, noticeTexts[props.notice])}
+    </p>
+  );
 }

@@ -92,12 +92,19 @@ describe('SignInView texts', () => {
   });
 
   test.each([
-    { hungarian: false, text: 'Your password was changed. Sign in again.' },
-    { hungarian: true, text: 'A jelszavad megváltozott. Jelentkezz be újra.' },
-  ])('a device signed out by a password change says why (hungarian=$hungarian)', ({ hungarian, text }) => {
-    show({}, hungarian, { notice: 'passwordChanged' });
-    expect(screen.getByRole('status').textContent).toBe(text);
-  });
+    { notice: 'passwordChanged', hungarian: false, text: 'Your password was changed. Sign in again.' },
+    { notice: 'passwordChanged', hungarian: true, text: 'A jelszavad megváltozott. Jelentkezz be újra.' },
+    { notice: 'sessionEnded', hungarian: false, text: 'You were signed out. Sign in again.' },
+    { notice: 'sessionEnded', hungarian: true, text: 'Ki lettél jelentkeztetve. Jelentkezz be újra.' },
+  ] as const)(
+    'a device signed out by the server says why ($notice, hungarian=$hungarian)',
+    async ({ notice, hungarian, text }) => {
+      show({}, hungarian, { notice });
+      // The line's code comes after the first screen's.
+      expect((await screen.findByRole('status')).textContent).toBe(text);
+      expect(screen.getAllByRole('status')).toHaveLength(1);
+    },
+  );
 
   test('without a notice there is no reason line', () => {
     show({});

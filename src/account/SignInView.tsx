@@ -13,6 +13,8 @@ import styles from './SignInView.module.css';
 const MfaStep = lazyScreen(async () => (await import('./SignInLaterSteps')).MfaStep);
 const ResetPasswordDialog = lazyScreen(async () => (await import('./SignInLaterSteps')).ResetPasswordDialog);
 const BiometricButton = lazyScreen(async () => (await import('./SignInLaterSteps')).BiometricButton);
+// Only a sign-out the user did not ask for has one, long after the first screen.
+const SignOutNoticeLine = lazyScreen(async () => (await import('./SignInLaterSteps')).SignOutNoticeLine);
 
 /** The code of the steps the form does not draw at first. */
 export const laterSignInSteps = {
@@ -61,14 +63,7 @@ export function SignInView(props: SignInViewProps): ReactNode {
             <h1 className={styles.title}>Parleyvox</h1>
             <p className={styles.tagline}>{tr('Messaging reimagined..', 'Az üzenetküldés újragondolva..')}</p>
           </div>
-          {props.notice === 'passwordChanged' && (
-            <p className={styles.notice} role="status">
-              {tr(
-                'Your password was changed. Sign in again.',
-                'A jelszavad megváltozott. Jelentkezz be újra.',
-              )}
-            </p>
-          )}
+          {props.notice !== undefined && <SignOutNoticeLine l10n={l10n} notice={props.notice} />}
           <ModeBody {...props} />
           {state.error !== undefined && (
             <p className={styles.error} role="alert">

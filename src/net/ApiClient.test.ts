@@ -191,13 +191,18 @@ describe('token refresh on 401', () => {
     expect(received).toEqual(['GET /api/auth/me']);
   });
 
-  test('a refused refresh token asks the session to degrade; the caller gets the 401', async () => {
+  test('a refused refresh token tells the session; the caller gets the 401, and it is never sent again', async () => {
     const { api, hooks } = clientWithExpiredAccess();
     await control('/__test/reset'); // every session is gone
     const error = await failure(api.requestClient.get('/api/app-config'));
     expect(error.status).toBe(401);
     expect(hooks.invalid).toHaveBeenCalledTimes(1);
     expect(hooks.trouble).not.toHaveBeenCalled();
+    // Later 401s of the same dead session answer invalid without asking the server once more.
+    expect(await failure(api.requestClient.get('/api/app-config'))).toMatchObject({ status: 401 });
+    expect(await api.refreshAccessToken()).toBe('invalid');
+    expect(received.filter((r) => r === 'POST /api/auth/refresh')).toHaveLength(1);
+    expect(hooks.invalid).toHaveBeenCalledTimes(2);
   });
 
   test('a refresh the server cannot answer now is network trouble, not an invalid session', async () => {

@@ -6,6 +6,7 @@ import { LocalDb } from '@/storage/LocalDb';
 import { SecureStoreKeys } from '@/storage/SecureStoreKeys';
 import { startTestServer } from '../../devserver/testServer';
 import { holderWith, keyB } from '../storage/fixtures';
+import type { SessionController } from './SessionController';
 import {
   clearFaults,
   control,
@@ -18,6 +19,7 @@ import {
   userOf,
   watchServer,
 } from './sessionFixtures';
+import { signOutNoticeProvider } from './signOutNotice';
 
 let watch: ServerWatch;
 let h: SessionHarness | undefined;
@@ -588,14 +590,41 @@ describe('socket authentication', () => {
     );
     expect(watch.received.filter((r) => r === 'POST /api/auth/refresh')).toHaveLength(1);
   });
+});
 
-  test('a refused refresh degrades the session instead of signing out', async () => {
+describe('a refresh token the server refuses', () => {
+  test.each([
+    {
+      met: 'by the socket',
+      reason: 'socket auth refresh invalid',
+      run: (session: SessionController) =>
+        session.onSocketAuthError('Unauthorized: invalid or expired token'),
+    },
+    {
+      met: 'by an ordinary call',
+      reason: 'session degraded',
+      run: (_session: SessionController, t: SessionHarness) =>
+        t.api.getJson('/api/app-config', (json) => json).catch(() => undefined),
+    },
+  ])('met $met signs out once with the reason, and nothing more goes out', async ({ run, reason }) => {
     const { t, session } = await signedInHarness({ socketOrigin: deadOrigin });
-    session._wireApiClient(t.api.accessToken, 'refused-refresh-token');
-    await t.settle(session.onSocketAuthError('Unauthorized: invalid or expired token'));
-    expect(t.state()).toMatchObject({ signedIn: true, offline: true });
-    expect(sessionLines()).toContain('[Session] degraded: socket auth refresh invalid');
-    expect(sessionLines()).toContain('[Session] socket auth recovery failed → invalid');
+    const stored = await t.store.read(SecureStoreKeys.refreshToken);
+    // The admin deactivates the account: every session of it ends on the server.
+    await control(watch.server, '/__test/reset');
+    session._wireApiClient('dead.access.token', stored);
+    watch.received.length = 0;
+    await t.settle(run(session, t));
+    await t.settle(session.settleSignOut());
+    expect(t.state()).toMatchObject({ signedIn: false, offline: false });
+    expect(sessionLines()).toContain(`[Session] refresh refused (${reason}) → signed out`);
+    await expect.poll(() => t.container.read(signOutNoticeProvider)).toBe('sessionEnded');
+    expect(await t.store.read(SecureStoreKeys.refreshToken)).toBeUndefined();
+    // One refusal, and no probe, logout or retry after it.
+    expect(watch.received.filter((r) => r.startsWith('POST /api/auth/refresh'))).toHaveLength(1);
+    const before = watch.received.length;
+    await t.settle(session.ensureOnline());
+    await t.settle(t.api.refreshAccessToken());
+    expect(watch.received.slice(before)).toEqual([]);
   });
 });
 

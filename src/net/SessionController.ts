@@ -170,7 +170,7 @@ export class SessionController extends Notifier<SessionState> {
     onNetworkTrouble: () => this.noteNetworkTrouble(),
     onTokensRefreshed: (accessToken, refreshToken, sessionId) =>
       this.onTokensRefreshed(accessToken, refreshToken, sessionId),
-    onAuthInvalid: () => this.degrade('session degraded'),
+    onAuthInvalid: () => this.parts?.connectivity.refreshRefused('session degraded'),
   };
 
   /** True while tokens of the current session could not be stored yet. */

@@ -86,6 +86,8 @@ export async function refreshTokensOnce(
     transport: client.transport(),
     maxRedirects: 0,
   });
+  // Refused once, refused for good: asking again only adds another refusal on the wire.
+  if (refusedRefreshTokens.get(client) === refreshToken) return RefreshOutcome.invalid;
   const body: Record<string, string> = { refreshToken };
   for (const [key, value] of Object.entries(client.deviceFields()))
     if (key !== 'refreshToken') body[key] = value;
@@ -120,9 +122,17 @@ export async function refreshTokensOnce(
   } catch (error) {
     const status = toRequestError(error).status;
     log.warn(`refresh failed: ${errorText(toRequestError(error))}`);
-    return status === 401 || status === 403 ? RefreshOutcome.invalid : RefreshOutcome.transient;
+    if (status !== 401 && status !== 403) return RefreshOutcome.transient;
+    refusedRefreshTokens.set(client, refreshToken);
+    // Tokens a sign-in has replaced meanwhile: their refusal says nothing of the current session.
+    if (generation !== client.tokenGeneration())
+      return client.accessToken() === undefined ? RefreshOutcome.invalid : RefreshOutcome.success;
+    return RefreshOutcome.invalid;
   }
 }
+
+/** Per client: the last refresh token the server refused. */
+const refusedRefreshTokens = new WeakMap<ApiClientState, string>();
 
 /** Per client: the token a refresh answered that still looks expired by this device's clock. */
 const freshDespiteClock = new WeakMap<ApiClientState, string>();

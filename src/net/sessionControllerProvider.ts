@@ -54,13 +54,13 @@ export const sessionControllerProvider = notifierProvider(
       },
       serverCheckAhead: ref.read(serverCheckAheadProvider),
       // A reset asked for on another device, then the session ended: the password was changed.
-      // The socket's event notifiers load with the socket, not with the first screen: before they
-      // are in, no reset event can have been seen.
+      // Any other end the server gives no reason for. The socket's event notifiers load with the
+      // socket, not with the first screen: before they are in, no reset event can have been seen.
       onEndedElsewhere: () => {
         import('./socketEventProviders')
           .then(({ passwordResetEventProvider }) => {
-            if (ref.read(passwordResetEventProvider.notifier).resetPending())
-              ref.read(signOutNoticeProvider.notifier).put('passwordChanged');
+            const reset = ref.read(passwordResetEventProvider.notifier).resetPending();
+            ref.read(signOutNoticeProvider.notifier).put(reset ? 'passwordChanged' : 'sessionEnded');
           })
           // A container torn down meanwhile has no sign-in screen left to tell.
           .catch(() => undefined);

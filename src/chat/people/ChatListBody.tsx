@@ -30,7 +30,8 @@ export const readAheadTiles = 3;
 
 export type ChatListTileBuilder = (conversation: ChatConversation, myUserId: string) => ReactNode;
 
-const emptyWithPanel = {
+/** The empty chat list's text while people are shown above it. */
+export const emptyWithPanel = {
   en: 'No chats yet.\nTap someone above to start talking.',
   hu: 'Még nincs csevegés.\nKoppints valakire fent, hogy elkezdj beszélgetni.',
 };

@@ -110,6 +110,18 @@ export class SessionConnectivity {
     if (connected && s.signedIn && s.offline) this.becomeOnline();
   }
 
+  /**
+   * The server refused the refresh token: the session has ended there (deactivated, a new
+   * password, signed out elsewhere) and no retry can bring it back. Signed out at once, so nothing
+   * more goes out with the dead tokens and the sign-in screen says why, rather than an offline
+   * mode whose every later request and probe is refused again.
+   */
+  refreshRefused(reason: string): void {
+    if (!this.ctx.state().signedIn) return;
+    this.ctx.log(`refresh refused (${reason}) → signed out`);
+    void this.signOut(endedElsewhere);
+  }
+
   // ---- going online ----
 
   /** Single flight of `tryGoOnline`: a second caller gets the running probe's answer. */
@@ -357,8 +369,7 @@ export class SessionConnectivity {
       ctx.log('socket auth recovery: online');
       return;
     }
-    if (outcome === RefreshOutcome.invalid && !ctx.state().offline)
-      this.degrade('socket auth refresh invalid');
+    if (outcome === RefreshOutcome.invalid) this.refreshRefused('socket auth refresh invalid');
     else if (outcome === RefreshOutcome.transient) this.noteNetworkTrouble();
     ctx.log(`socket auth recovery failed → ${outcome}`);
   }

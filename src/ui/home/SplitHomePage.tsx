@@ -131,6 +131,8 @@ function NoConversationPane(
           </div>
         )}
         {props.showPeople && PeopleRow && <PeopleRow onSelect={props.onSelect} />}
+        {/* Without any chat the narrow home says so where its list would be; so does this page. */}
+        {props.showPeople && PeopleRow && StartChat && <StartChat onSelect={props.onSelect} underPeople />}
       </div>
       {props.showPeople && PeopleRow ? (
         <>

@@ -21,7 +21,11 @@ export type HomeRailProps = Readonly<{
 export type MediaBankPaneProps = Readonly<{ onClose?: () => void }>;
 
 /** What the tablet's empty pane hands a view it shows: the chat picked there opens in the pane. */
-export type HomePaneProps = Readonly<{ onSelect: (conversationId: string) => void }>;
+export type HomePaneProps = Readonly<{
+  onSelect: (conversationId: string) => void;
+  /** Drawn under the people row: only the empty chats' prompt, and only while there are none. */
+  underPeople?: boolean;
+}>;
 
 /** A view for the tablet's side pane; its close action clears the selection. */
 export type HomePaneView = ComponentType<Readonly<{ onClose: () => void }>>;
