@@ -245,8 +245,10 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     });
     session.start();
     const off = lifecycle.onChange((state) => session.onAppLifecycleChanged(state));
+    const offRoute = latest.current.ctx.navigator.subscribe(() => session.onRouteChanged());
     return () => {
       off();
+      offRoute();
       session.dispose();
     };
   }, [container, conversationId]);

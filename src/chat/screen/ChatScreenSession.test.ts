@@ -100,6 +100,22 @@ describe('ChatScreenSession', () => {
     next.s.dispose();
   });
 
+  it('once its route starts its exit the screen is off screen at once, before it is unmounted', () => {
+    const { s, calls, startLeaving } = session('c1');
+    s.start();
+    calls.length = 0;
+    s.onRouteChanged();
+    expect(currentActiveConversation()).toBe('c1');
+    startLeaving();
+    s.onRouteChanged();
+    // A message that comes during the slide-out is not read by it; its armed receipt went first.
+    expect(currentActiveConversation()).toBeUndefined();
+    expect(calls).toEqual(['armed:c1']);
+    s.onRouteChanged();
+    s.dispose();
+    expect(calls).toEqual(['armed:c1', 'save:-']);
+  });
+
   it('a screen closed while the app is in the background keeps the last open conversation', () => {
     const { s, calls, setState } = session('c3');
     s.start();

@@ -74,6 +74,16 @@ export class ChatScreenSession {
     }
   }
 
+  /**
+   * The navigator moved: once this screen's route plays its exit it is no longer the one on
+   * screen, though still drawn, so a message that comes meanwhile is not read by it.
+   */
+  onRouteChanged(): void {
+    if (!this.open || this.token === 0 || !this.deps.isLeaving()) return;
+    this.leaveScreen();
+    this.token = 0;
+  }
+
   /** Gives the mark back; a receipt armed while this screen held it goes first. */
   private leaveScreen(): void {
     const { active, conversationId } = this.deps;
