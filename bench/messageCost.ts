@@ -52,6 +52,7 @@ import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
+import { takeMarks } from './pageMarks';
 import { directChatOfTwo, gusWho, halWho, twoInAGroup } from './twoInAGroup';
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
@@ -247,25 +248,6 @@ const noStats = (): Stats => ({
   marks: new Map(),
 });
 
-/** The page's marks of one prefix since `since` (page time), cleared; the first of each name as its offset from `since`. */
-async function takeMarks(page: Page, prefix: string, since: number, into: Map<string, number[]>) {
-  const marks = (await page.evaluate(`(() => {
-    const m = performance.getEntriesByType('mark').filter((e) => e.name.startsWith(${JSON.stringify(prefix)}))
-      .map((e) => [e.name, performance.timeOrigin + e.startTime]);
-    performance.clearMarks();
-    return m;
-  })()`)) as [string, number][];
-  // The first of each name: a step that runs again later (a receipt's redraw, say) is another matter.
-  const seen = new Set<string>();
-  for (const [name, at] of marks) {
-    if (at < since || seen.has(name)) continue;
-    seen.add(name);
-    const list = into.get(name) ?? [];
-    list.push(at - since);
-    into.set(name, list);
-  }
-}
-
 /** When `text` is in the page's (last) message list, page time; armed once the call returns. */
 function whenShown(page: Page, text: string): Promise<number> {
   // A string, so the bundler's helpers for named functions stay out of the page.
@@ -326,8 +308,8 @@ async function oneWay(
     if (frame !== undefined && frame >= sent) emits.push(frame - sent);
     if (gapMs > 0) await sleep(gapMs);
     // After the gap, so marks set with the frames after the text's arrival are in too.
-    if (frameIn !== undefined && frameIn >= sent) await takeMarks(to.page, 'pvr:', frameIn, stats.marks);
-    await takeMarks(from.page, 'pvs:', sent, stats.marks);
+    if (frameIn !== undefined && frameIn >= sent) await takeMarks(to.page, /^pvr:/, frameIn, stats.marks);
+    await takeMarks(from.page, /^pvs:/, sent, stats.marks);
   }
   const windowEnd = (await from.page.evaluate('performance.timeOrigin + performance.now()')) as number;
   for (const side of [from, to]) {

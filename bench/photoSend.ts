@@ -33,6 +33,7 @@ import { signInToHome } from '../tests/e2e/steps';
 import { drawnCameraPhoto } from './drawnCameraPhoto';
 import { command, sleep } from './faultKit';
 import { traceLongTasks } from './longTaskTrace';
+import { takeMarks } from './pageMarks';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) =>
@@ -105,26 +106,6 @@ const marks = `{
     }
   };
 }`;
-
-/**
- * The marks the app set on its photo path ("pvs:" on the sending page, "pvr:" on the receiving
- * one) from the pick on (the own copy may be kept after the bubble is painted), the first of each name, as offsets from the pick;
- * every mark is cleared, so the next photo reads only its own.
- */
-async function takeMarks(page: Page, pick: number, into: Map<string, number[]>) {
-  const marks = (await page.evaluate(`(() => {
-    const m = performance.getEntriesByType('mark').filter((e) => /^pv[sr]:/.test(e.name))
-      .map((e) => [e.name, performance.timeOrigin + e.startTime]);
-    performance.clearMarks();
-    return m;
-  })()`)) as [string, number][];
-  const seen = new Set<string>();
-  for (const [name, at] of marks) {
-    if (at < pick || seen.has(name)) continue;
-    seen.add(name);
-    into.set(name, [...(into.get(name) ?? []), at - pick]);
-  }
-}
 
 /** Resolves with the time of the frame after a picture not there before is drawn in the list. */
 const armPainted = (page: Page) =>
@@ -239,8 +220,8 @@ async function appPhoto(from: Side, to: Side, photo: Buffer, i: number, f: Figur
   const s = (await from.page.evaluate('window.__pv')) as Record<string, number[]>;
   const r = (await to.page.evaluate('window.__pv')) as Record<string, number[]>;
   const pick = s.pick?.at(-1) as number;
-  await takeMarks(from.page, pick, f.marks);
-  await takeMarks(to.page, pick, f.marks);
+  await takeMarks(from.page, /^pv[sr]:/, pick, f.marks);
+  await takeMarks(to.page, /^pv[sr]:/, pick, f.marks);
   const tap = s.tap?.filter((t) => t >= pick)[0];
   const upload = s.upload?.filter((t) => t >= pick)[0];
   const out = s.out?.filter((t) => t >= pick)[0];
