@@ -5,7 +5,7 @@ import { message, t0 } from '@/chat/data/controllerFakes';
 import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
-import { ProviderContainer, overrideWithValue } from '@/core/state/container';
+import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { ManualClock } from '@/host/ManualClock';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
