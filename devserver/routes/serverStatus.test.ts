@@ -30,7 +30,7 @@ describe('server status', () => {
     expect((await server.call('GET', '/api/status')).status).toBe(401);
   });
 
-  test('the assistant usage covers the seven days up to today and has no balance', async () => {
+  test('no assistant runs here: the seven days up to today show no use, and no model or balance is named', async () => {
     const { json } = await server.call('GET', '/api/oru/stats', undefined, token);
     const days = (json.tokens as { last7Days: { day: string; totalTokens: number }[] }).last7Days;
     expect(days).toHaveLength(7);
@@ -38,8 +38,54 @@ describe('server status', () => {
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     expect(days.at(-1)?.day).toBe(today);
     expect([...days.map((d) => d.day)].sort()).toEqual(days.map((d) => d.day));
-    expect(json).not.toHaveProperty('balance');
-    expect(json).toMatchObject({ model: expect.any(String), liteModel: expect.any(String) });
+    expect(days.map((d) => d.totalTokens)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(json.tokens).toMatchObject({
+      today: { totalTokens: 0, requests: 0 },
+      total: { totalTokens: 0, requests: 0 },
+    });
+    expect(Object.keys(json).sort()).toEqual(['tokens']);
+    expect((await server.call('GET', '/api/oru/stats')).status).toBe(401);
+  });
+
+  test('the test control sets the usage a journey needs, replaces what it set before, and a reset clears it', async () => {
+    const usage = {
+      today: { totalTokens: 48_210, requests: 37 },
+      total: { totalTokens: 12_834_567, requests: 9120 },
+      last7DaysTokens: [31_200, 0, 52_840, 18_710, 66_020, 40_550, 48_210],
+      model: 'model-a',
+      liteModel: 'model-a-lite',
+      balance: { totalBalance: '4.20', currency: 'USD' },
+    };
+    expect((await server.call('POST', '/__test/oru/usage', usage)).status).toBe(200);
+    const read = async () => (await server.call('GET', '/api/oru/stats', undefined, token)).json;
+    const set = await read();
+    expect(set).toMatchObject({ model: 'model-a', liteModel: 'model-a-lite', balance: usage.balance });
+    expect(
+      (set.tokens as { last7Days: { totalTokens: number }[] }).last7Days.map((d) => d.totalTokens),
+    ).toEqual(usage.last7DaysTokens);
+    // A second setting without a model or balance names none: nothing stays of the first.
+    const { model: _m, liteModel: _l, balance: _b, ...plain } = usage;
+    await server.call('POST', '/__test/oru/usage', plain);
+    expect(Object.keys(await read()).sort()).toEqual(['tokens']);
+    await server.call('POST', '/__test/reset');
+    token = (await server.signInFounder()).token;
+    expect((await read()).tokens).toMatchObject({ today: { totalTokens: 0, requests: 0 } });
+  });
+
+  test.each([
+    { name: 'six days', change: { last7DaysTokens: [1, 2, 3, 4, 5, 6] } },
+    { name: 'a negative count', change: { today: { totalTokens: -1, requests: 0 } } },
+    { name: 'a fraction', change: { total: { totalTokens: 1.5, requests: 0 } } },
+    { name: 'a balance without currency', change: { balance: { totalBalance: '1' } } },
+    { name: 'a model that is no text', change: { model: 42 } },
+  ])('the test control refuses $name', async ({ change }) => {
+    const usage = {
+      today: { totalTokens: 1, requests: 1 },
+      total: { totalTokens: 1, requests: 1 },
+      last7DaysTokens: [0, 0, 0, 0, 0, 0, 1],
+      ...change,
+    };
+    expect((await server.call('POST', '/__test/oru/usage', usage)).status).toBe(400);
   });
 
   test.each([

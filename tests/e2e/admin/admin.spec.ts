@@ -168,11 +168,24 @@ test('the Server page fills, keeps its last values through a fault, and the seas
   await expect(service.getByRole('listitem', { name: 'Database' })).toContainText('Connected');
   await expect(service.getByRole('listitem', { name: 'Version' })).toContainText('v3.0.4');
   const oru = page.getByRole('list', { name: 'Oru · DeepSeek' });
+  // No assistant runs on this server: it reports no use and names no model.
+  await expect(oru.getByRole('listitem', { name: 'Tokens today' })).toContainText('0 requests');
+  await expect(oru.getByRole('listitem', { name: 'Model' })).toContainText('lite: —');
+  const bars = page.getByRole('figure', { name: 'Token burn · last 7 days' }).getByTestId('token-bar');
+  await expect(bars).toHaveCount(7);
+  // What the server reports next shows with the next poll, without a reload.
+  await server.call('POST', '/__test/oru/usage', {
+    today: { totalTokens: 48_210, requests: 37 },
+    total: { totalTokens: 12_834_567, requests: 9120 },
+    last7DaysTokens: [31_200, 0, 52_840, 18_710, 66_020, 40_550, 48_210],
+    model: 'deepseek-chat',
+    liteModel: 'deepseek-chat-lite',
+  });
   await expect(oru.getByRole('listitem', { name: 'Tokens today' })).toContainText('48.2k');
+  await expect(oru.getByRole('listitem', { name: 'Tokens all-time' })).toContainText('12.83M');
+  await expect(oru.getByRole('listitem', { name: 'Model' })).toContainText('deepseek-chat');
   await expect(oru.getByRole('listitem', { name: 'Balance' })).toContainText('unavailable');
-  await expect(
-    page.getByRole('figure', { name: 'Token burn · last 7 days' }).getByTestId('token-bar'),
-  ).toHaveCount(7);
+  await expect(bars).toHaveCount(7);
   await shotBoth(page, info, 'server-page');
 
   // The server starts failing: the page keeps what it last showed, without a notice.

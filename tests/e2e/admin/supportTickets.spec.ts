@@ -266,3 +266,71 @@ test.describe('with the assistant writing summaries', () => {
     await shotBoth(page, info, 'ticket-page-summarised');
   });
 });
+
+test('the founder reopens a resolved ticket from the Resolved section and deletes another; the author sees both live', async ({
+  openApp,
+  server,
+}, info) => {
+  const { token: founderToken } = await server.signInFounder();
+  const ann = await person(server, 'Ann');
+  const file = async (body: string) => {
+    const made = await server.call('POST', '/api/feedback', { kind: 'bug', body }, ann.token);
+    expect(made.status).toBe(201);
+    return (made.json.ticket as { id: string }).id;
+  };
+  const crash = await file('The app closes when I rotate the phone.');
+  await file('Typo on the storage page.');
+  const resolved = await server.call(
+    'PATCH',
+    `/api/feedback/${crash}/resolve`,
+    { buildVersion: 'v3.0.5-261201' },
+    founderToken,
+  );
+  expect(resolved.status).toBe(200);
+
+  const user = await openApp();
+  await signInToHome(user.page, ann.email, ann.password);
+  await openTicketsFromSettings(user.page);
+  await expect(ticketsPage(user.page).getByRole('button', { name: 'RESOLVED (1)' })).toBeVisible();
+  await expect(tiles(user.page)).toHaveCount(1);
+
+  const boss = await openApp();
+  await signInToHome(boss.page, founder.email, founder.password);
+  await openTicketsFromSettings(boss.page);
+  await ticketsPage(boss.page).getByRole('button', { name: 'RESOLVED (1)' }).click();
+  await tiles(boss.page).filter({ hasText: 'rotate the phone' }).click();
+  const card = boss.page.getByRole('article', { name: 'Ticket' });
+  await expect(card).toContainText('Resolved in version: v3.0.5-261201');
+  await card.getByRole('button', { name: 'Reopen ticket' }).click();
+  // The page stays, now with the open ticket and its resolve button.
+  await expect(card.getByRole('button', { name: /^Mark resolved \(/ })).toBeVisible();
+  await expect(card).toContainText('Open');
+  await expect(card).not.toContainText('Resolved in version');
+  await shotBoth(boss.page, info, 'ticket-reopened');
+  const stored = async () =>
+    (await server.call('GET', '/__test/feedback')).json.tickets as {
+      id: string;
+      status: string;
+      resolvedBuildVersion: string | null;
+    }[];
+  expect((await stored()).find((t) => t.id === crash)).toMatchObject({
+    status: 'open',
+    resolvedBuildVersion: null,
+  });
+
+  // Ann's list takes it back into the open section at once.
+  await expect(ticketsPage(user.page).getByRole('button', { name: /^RESOLVED/ })).toHaveCount(0);
+  await expect(tiles(user.page)).toHaveCount(2);
+
+  // The other one goes for good, after a question.
+  await boss.page.getByRole('button', { name: 'Back', exact: true }).click();
+  await tiles(boss.page).filter({ hasText: 'Typo' }).click();
+  await card.getByRole('button', { name: 'Delete ticket' }).click();
+  const dialog = boss.page.getByRole('dialog');
+  await expect(dialog).toContainText('This permanently removes the ticket from the list.');
+  await dialog.getByRole('button', { name: 'Delete ticket' }).click();
+  await expect(tiles(boss.page)).toHaveCount(1);
+  await expect(tiles(user.page)).toHaveCount(1);
+  await expect(tiles(user.page)).toContainText('rotate the phone');
+  expect((await stored()).map((t) => t.id)).toEqual([crash]);
+});

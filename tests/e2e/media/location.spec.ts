@@ -6,6 +6,7 @@ import {
   messageList,
   openChatFromHome,
   openChatFromList,
+  openSettingsPage,
   runTestCommand,
   screenshotsAtBothSizes,
   signInToHome,
@@ -141,6 +142,40 @@ test('A sends their location and B sees it on a still map, then on the full map'
   await map.getByRole('button', { name: 'Close' }).click();
   await expect(map).toHaveCount(0);
   await expect(seen).toBeVisible();
+});
+
+test('in Hungarian the location bubble and the full map speak Hungarian; the label on the wire stays as sent', async ({
+  openApp,
+  server,
+}, info) => {
+  const { a, b } = await bothInTrip(server, openApp);
+  // Bob reads his app in Hungarian.
+  await b.page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openSettingsPage(b.page, 'Language');
+  await b.page.getByRole('radio', { name: 'Hungarian' }).check();
+  await b.page.getByRole('button', { name: 'Vissza', exact: true }).click();
+  await b.page.getByRole('button', { name: 'Vissza', exact: true }).click();
+  await openChatFromHome(b.page, 'Trip');
+
+  await attach(a.page, 'Location');
+  await expect(bubble(a.page)).toContainText('My location');
+  // The list itself is named in Hungarian there.
+  const seen = b.page.getByTestId('location-message');
+  await expect(seen).toContainText('Saját hely');
+  await expect(seen).not.toContainText('My location');
+  await seen.getByRole('button', { name: 'Térkép megnyitása' }).click();
+  const map = b.page.getByRole('dialog', { name: 'Élő helyzet' });
+  const panel = map.getByTestId('live-location-info');
+  await expect(panel).toContainText('Saját hely');
+  await expect(panel).toContainText('GPS pontosság ±10 m');
+  await expect(map.getByRole('button', { name: 'Műholdas nézet' })).toBeVisible();
+  await expect(map.getByRole('button', { name: 'Mindkettő mutatása' })).toBeVisible();
+  await screenshotsAtBothSizes(b.page, info, 'location-map-hu');
+  await map.getByRole('button', { name: 'Bezárás' }).click();
+  await expect(map).toHaveCount(0);
+  const stored = await server.call('GET', '/__test/rows/messages');
+  const [row] = (stored.json.rows as { contentJson: string }[]).map((r) => JSON.parse(r.contentJson));
+  expect(row.location.label).toBe('My location');
 });
 
 test('A shares live for 15 minutes; B follows it on the card, the mini map and the full map', async ({

@@ -276,6 +276,39 @@ test('the car bubble rests below a key warning under the header, not over it', a
   }
 });
 
+test('in car mode the chat header keeps room for the whole name; off again, its other buttons come back', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId: founderId } = await server.signInFounder();
+  const friend = await person(server, 'Bernadette');
+  await connectedDirectChat(server, founderId, friend.id);
+  const { page } = await openApp();
+  await signInToHome(page, founder.email, founder.password);
+  await openSettingsPage(page, 'Car');
+  await page.getByRole('switch', { name: 'Car reading mode' }).click();
+  const icon = page.getByRole('switch', { name: 'Show car icon in chats' });
+  await icon.click();
+  await expect(icon).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openChatFromList(page, 'Bernadette');
+
+  const title = page.getByRole('heading', { name: 'Bernadette', exact: true });
+  const cut = () => title.evaluate((el) => el.scrollWidth > el.clientWidth);
+  const carButton = page.getByRole('button', { name: 'Car mode' });
+  await expect(carButton).toHaveAttribute('aria-pressed', 'true');
+  await settled(page);
+  expect(await cut()).toBe(false);
+  await screenshotsAtBothSizes(page, info, 'car-header');
+  expect(await cut()).toBe(false);
+
+  // Out of the car the wallpaper is a tap away again.
+  await carButton.click();
+  await expect(carButton).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('button', { name: 'Chat wallpaper' })).toBeVisible();
+});
+
 /** A reload comes back in the chat, or on the home when the chat was not kept: then it opens. */
 async function reloadIntoChat(page: Page, name: string): Promise<void> {
   await page.reload();

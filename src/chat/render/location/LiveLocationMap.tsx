@@ -3,6 +3,7 @@ import type { MessageLocation } from '@/chat/data/attachments';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { isLocationGranted, LocationPermission } from '@/host/location/DeviceLocation';
@@ -30,13 +31,14 @@ import {
   showsAccuracy,
   showsOwnDot,
 } from './liveLocationMapRules';
-import { shownLocation } from './locationPoint';
+import { locationLabelText, shownLocation } from './locationPoint';
 import { locationSatelliteTiles, locationStandardTiles } from './locationTileSources';
 import { MapIcon, type MapIconName } from './mapIcons';
 import { useTileGate } from './tileConsent';
 import { useLiveShareActive } from './useLiveShareActive';
 
 const log = createLogger('LiveLocationMap');
+const sharedLocation = { en: 'Shared location', hu: 'Megosztott hely' } as const;
 
 export type LiveLocationMapChrome = 'compact' | 'full';
 
@@ -153,9 +155,14 @@ export function LiveLocationMap(props: LiveLocationMapProps): ReactNode {
   if (!point) {
     return (
       <div className={styles.map} data-chrome={chrome} data-testid="live-location-map">
-        <p className={styles.unavailable}>Location unavailable</p>
+        <p className={styles.unavailable}>{t({ en: 'Location unavailable', hu: 'A hely nem elérhető' })}</p>
         <div className={styles.controls}>
-          <ControlButton icon="close" label="Close" compact={compact} onPressed={props.onClose} />
+          <ControlButton
+            icon="close"
+            label={t({ en: 'Close', hu: 'Bezárás' })}
+            compact={compact}
+            onPressed={props.onClose}
+          />
         </div>
       </div>
     );
@@ -188,7 +195,7 @@ export function LiveLocationMap(props: LiveLocationMapProps): ReactNode {
     height: pin,
     anchor: { x: pin / 2, y: pin },
     zIndex: 1,
-    label: 'Shared location',
+    label: t(sharedLocation),
     view: <LocationPin className={styles.pin} size={pin} />,
   });
   if (dot && mine)
@@ -200,7 +207,7 @@ export function LiveLocationMap(props: LiveLocationMapProps): ReactNode {
       height: 23,
       anchor: { x: 11.5, y: 11.5 },
       zIndex: 2,
-      label: 'Your location',
+      label: t({ en: 'Your location', hu: 'A helyed' }),
       view: <span className={styles.dot} />,
     });
 
@@ -222,19 +229,32 @@ export function LiveLocationMap(props: LiveLocationMapProps): ReactNode {
         rotate
         layers={layers}
         onTap={props.onOpen ? () => props.onOpen?.() : undefined}
-        label={compact ? 'Mini map' : 'Live location map'}
+        label={t(
+          compact
+            ? { en: 'Mini map', hu: 'Kis térkép' }
+            : { en: 'Live location map', hu: 'Élő helyzet térkép' },
+        )}
       />
       {gate.blocked && (
         <button type="button" className={styles.gate} onClick={gate.allow}>
-          {`Load map from ${gate.host}`}
+          {t({ en: `Load map from ${gate.host}`, hu: `Térkép betöltése innen: ${gate.host}` })}
         </button>
       )}
       <div className={styles.controls}>
-        <ControlButton icon="close" label="Close" compact={compact} onPressed={props.onClose} />
+        <ControlButton
+          icon="close"
+          label={t({ en: 'Close', hu: 'Bezárás' })}
+          compact={compact}
+          onPressed={props.onClose}
+        />
         <span className={styles.gap} />
         <ControlButton
           icon={satellite ? 'map' : 'satellite'}
-          label={satellite ? 'Standard map' : 'Satellite view'}
+          label={t(
+            satellite
+              ? { en: 'Standard map', hu: 'Normál térkép' }
+              : { en: 'Satellite view', hu: 'Műholdas nézet' },
+          )}
           compact={compact}
           onPressed={() => setSatellite((v) => !v)}
         />
@@ -243,20 +263,20 @@ export function LiveLocationMap(props: LiveLocationMapProps): ReactNode {
             {toMe && (
               <ControlButton
                 icon="myLocation"
-                label="Center on me"
+                label={t({ en: 'Center on me', hu: 'Középre én' })}
                 compact={false}
                 onPressed={() => step(toMe)}
               />
             )}
             <ControlButton
               icon="sharedLocation"
-              label="Center on shared location"
+              label={t({ en: 'Center on shared location', hu: 'Középre a megosztott hely' })}
               compact={false}
               onPressed={() => step(centerOnShared(point))}
             />
             <ControlButton
               icon="fitBoth"
-              label="Show both"
+              label={t({ en: 'Show both', hu: 'Mindkettő mutatása' })}
               compact={false}
               onPressed={() => step(showBoth(point, mine))}
             />
@@ -265,12 +285,21 @@ export function LiveLocationMap(props: LiveLocationMapProps): ReactNode {
       </div>
       {!compact && (
         <div className={styles.info} data-testid="live-location-info">
-          <strong className={styles.infoTitle}>{location.label ?? 'Shared location'}</strong>
+          <strong className={styles.infoTitle}>
+            {location.label !== undefined ? locationLabelText(location.label) : t(sharedLocation)}
+          </strong>
           <span data-testid="live-location-point">{pointText(point)}</span>
           {location.accuracy !== undefined && Number.isFinite(location.accuracy) && (
-            <span>{`GPS accuracy ±${Math.round(location.accuracy)} m`}</span>
+            <span>
+              {t({
+                en: `GPS accuracy ±${Math.round(location.accuracy)} m`,
+                hu: `GPS pontosság ±${Math.round(location.accuracy)} m`,
+              })}
+            </span>
           )}
-          {dot && <span>Blue dot = your current location</span>}
+          {dot && (
+            <span>{t({ en: 'Blue dot = your current location', hu: 'Kék pont = a jelenlegi helyed' })}</span>
+          )}
         </div>
       )}
     </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { t } from '@/core/i18n/t';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { LiveLocationMap } from './LiveLocationMap';
@@ -9,7 +10,12 @@ import type { LiveLocationTarget } from './LiveLocationTarget';
 export function LiveLocationMapScreen(props: LiveLocationTarget): ReactNode {
   const ctx = useUiContext();
   return (
-    <section className={styles.screen} role="dialog" aria-modal="true" aria-label="Live location">
+    <section
+      className={styles.screen}
+      role="dialog"
+      aria-modal="true"
+      aria-label={t({ en: 'Live location', hu: 'Élő helyzet' })}
+    >
       <LiveLocationMap
         location={props.location}
         conversationId={props.conversationId}

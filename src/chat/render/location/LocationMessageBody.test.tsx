@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, onTestFinished, test } from 'vitest';
 import { message, t0 } from '@/chat/data/controllerFakes';
 import { clockProvider } from '@/core/hostPorts';
-import { overrideWithValue } from '@/core/state/container';
+import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
+import { followAppLocale } from '@/core/i18n/t';
+import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { ManualClock } from '@/host/ManualClock';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
@@ -88,5 +90,35 @@ describe('LocationMessageBody of a live share', () => {
   test('a sealed share not opened yet shows no point', () => {
     mount({ isLive: true, sessionId: 's1', expiresAt: iso(t0 + min) }, false);
     expect(screen.getByTestId('location-message').textContent).not.toMatch(/\d+\.\d{5}/);
+  });
+});
+
+describe('LocationMessageBody label', () => {
+  const showIn = (locale: 'en' | 'hu') => {
+    const stop = followAppLocale(
+      new ProviderContainer({ overrides: [overrideWithValue(appLocaleProvider, locale)] }),
+    );
+    onTestFinished(() => {
+      stop();
+      followAppLocale(new ProviderContainer({ overrides: [overrideWithValue(appLocaleProvider, 'en')] }))();
+    });
+  };
+  const plain = (label?: string) => ({
+    lat: 47.4979,
+    lng: 19.0402,
+    ...(label === undefined ? {} : { label }),
+  });
+
+  test.each([
+    { locale: 'en', label: 'My location', shown: 'My location' },
+    { locale: 'hu', label: 'My location', shown: 'Saját hely' },
+    { locale: 'hu', label: undefined, shown: 'Hely' },
+    // A label the sender wrote is theirs, in whatever language: shown as it came.
+    { locale: 'hu', label: 'Nagyi kertje', shown: 'Nagyi kertje' },
+    { locale: 'hu', label: 'constructor', shown: 'constructor' },
+  ] as const)('$label in $locale reads "$shown"', ({ locale, label, shown }) => {
+    showIn(locale);
+    mount(plain(label), true);
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });

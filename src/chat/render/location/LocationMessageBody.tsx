@@ -9,7 +9,7 @@ import { useUiContext } from '@/ui/navigation/useUiContext';
 import { LiveLocationCountdown } from './LiveLocationCountdown';
 import styles from './LocationMessageBody.module.css';
 import { LocationPin } from './LocationPin';
-import { pointOf, shownLocation } from './locationPoint';
+import { locationLabelText, pointOf, shownLocation } from './locationPoint';
 import { locationStandardTiles } from './locationTileSources';
 import { MapIcon } from './mapIcons';
 import { openLiveLocationMap } from './openLiveLocationMap';
@@ -54,7 +54,7 @@ export function LocationMessageBody(props: LocationMessageBodyProps): ReactNode 
   const mine = props.mine ?? (myId !== undefined && myId === m.senderId);
   const gate = useTileGate(m.conversationId, m.encrypted, locationStandardTiles.key);
   const size = props.overlayStyle ? overlaySize : plainSize;
-  const label = l?.label ?? t({ en: 'Location', hu: 'Hely' });
+  const label = l?.label !== undefined ? locationLabelText(l.label) : t({ en: 'Location', hu: 'Hely' });
   const open = () => {
     if (!point || !l) return;
     runDetached(

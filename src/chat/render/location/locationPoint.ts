@@ -1,5 +1,6 @@
 import { MessageLocation } from '@/chat/data/attachments';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { t } from '@/core/i18n/t';
 import type { MapPoint } from '@/ui/map/MapPoint';
 
 /**
@@ -17,4 +18,18 @@ export function shownLocation(m: ChatMessage): MessageLocation | undefined {
 export function pointOf(l: MessageLocation | undefined): MapPoint | undefined {
   if (l === undefined || !Number.isFinite(l.lat) || !Number.isFinite(l.lng)) return undefined;
   return { lat: l.lat, lng: l.lng };
+}
+
+/**
+ * The labels this app writes into its own location messages travel in English; they are shown
+ * in the reader's language. Any other label is the sender's and is shown as it came.
+ */
+const ownLabels: Readonly<Record<string, { en: string; hu: string }>> = {
+  'My location': { en: 'My location', hu: 'Saját hely' },
+  'Live location': { en: 'Live location', hu: 'Élő helyzet' },
+};
+
+export function locationLabelText(label: string): string {
+  const own = Object.hasOwn(ownLabels, label) ? ownLabels[label] : undefined;
+  return own ? t(own) : label;
 }

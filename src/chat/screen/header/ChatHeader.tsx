@@ -68,6 +68,9 @@ const isGroup = (c: ChatConversation) => c.type === 'group';
 /** The transparent bar over the conversation: who and their presence, or the selection bar. */
 export function ChatHeader(props: ChatHeaderProps): ReactNode {
   const ctx = useUiContext();
+  // In the car the bar keeps its room for the chat's name and the driving controls: the pets'
+  // peek and the wallpaper wait until the car mode is off.
+  const carOn = useWatch(carModeProvider);
   if (props.selectionSize > 0) return <SelectionBar {...props} />;
   const showBack = props.onClose !== undefined || !props.embedded;
   return (
@@ -100,16 +103,20 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
         />
         <ReadAloudControls onToggle={props.onToggleAutoReadAloud} onStop={props.onStopReadAloud} />
         <CarModeButton onToggle={props.onToggleCarMode} />
-        <PetPeekButton />
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t({ en: 'Chat wallpaper', hu: 'Csevegés háttér' })}
-          title={t({ en: 'Chat wallpaper', hu: 'Csevegés háttér' })}
-          onClick={() => runDetached(openWallpaperStore(ctx, props.conversation.id), log, 'wallpaper store')}
-        >
-          <AppIcon name="palette" size={20} />
-        </button>
+        {!carOn && <PetPeekButton />}
+        {!carOn && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={t({ en: 'Chat wallpaper', hu: 'Csevegés háttér' })}
+            title={t({ en: 'Chat wallpaper', hu: 'Csevegés háttér' })}
+            onClick={() =>
+              runDetached(openWallpaperStore(ctx, props.conversation.id), log, 'wallpaper store')
+            }
+          >
+            <AppIcon name="palette" size={20} />
+          </button>
+        )}
       </div>
     </header>
   );
