@@ -23,9 +23,10 @@ export function PanePeopleRow(props: Readonly<{ onSelect: OnSelect }>): ReactNod
   if (users.status === 'error') return null;
   const people = sortedPeople(users.value, myId);
   if (people.length === 0) return null;
+  const title = t({ en: 'People', hu: 'Emberek' });
   return (
-    <section className={styles.row} aria-label={t({ en: 'People', hu: 'Emberek' })}>
-      <h2 className={styles.title}>People</h2>
+    <section className={styles.row} aria-label={title}>
+      <h2 className={styles.title}>{title}</h2>
       <ul className={styles.list}>
         {people.map((user) => (
           <li key={user.id}>
