@@ -55,6 +55,11 @@ export class SettingValues {
     return this.slots.has(value);
   }
 
+  /** The loaded value, or the stored one read now where the loader has not reached it yet. */
+  loadedOrStored<T>(value: SeededValue<T>): T | Promise<T> {
+    return this.has(value) ? this.get(value) : value.load(this.source());
+  }
+
   put<T>(value: SeededValue<T>, next: T): void {
     this.slots.set(value as SeededValue<unknown>, next);
   }

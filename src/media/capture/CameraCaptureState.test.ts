@@ -1,15 +1,28 @@
 import { describe, expect, test } from 'vitest';
 import { FakeCaptureCamera } from '@/host/camera/CaptureCamera';
+import type { Clock } from '@/host/clock';
 import { FakeKeepScreenOn } from '@/host/keepScreenOn/KeepScreenOn';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { FakeDeviceOrientation } from '@/host/orientation/DeviceOrientationSource';
 import { CameraCaptureState, type CapturedMedia, recordingLimitMs } from './CameraCaptureState';
 import { captureTools, tempDir } from './fixtures';
 
-type Options = { stabilization?: boolean; shutterSound?: boolean; choice?: 'send' | 'back' };
+type Options = {
+  stabilization?: boolean;
+  shutterSound?: boolean;
+  choice?: 'send' | 'back';
+};
+
+/** A clock whose timers fire `late.ms` after they were due, as on a busy device. */
+const lateClock = (clock: Clock, late: { ms: number }): Clock => ({
+  now: clock.now,
+  setTimeout: (fn, ms) => clock.setTimeout(fn, ms + late.ms),
+  setInterval: (fn, ms) => clock.setInterval(fn, ms + late.ms),
+});
 
 function screen(o: Options = {}) {
   const c = captureTools();
+  const late = { ms: 0 };
   const camera = new FakeCaptureCamera();
   const orientation = new FakeDeviceOrientation();
   const keepScreenOn = new FakeKeepScreenOn();
@@ -19,7 +32,7 @@ function screen(o: Options = {}) {
   const state = new CameraCaptureState<string>({
     camera,
     orientation,
-    clock: c.clock,
+    clock: lateClock(c.clock, late),
     tools: c.tools,
     keepScreenOn,
     stabilization: () => o.stabilization ?? false,
@@ -50,7 +63,20 @@ function screen(o: Options = {}) {
     await c.clock.advance(ms);
     await run(state.stopVideoRecording());
   };
-  return { ...c, camera, orientation, keepScreenOn, state, handedOff, closed, errors, run, open, record };
+  return {
+    ...c,
+    late,
+    camera,
+    orientation,
+    keepScreenOn,
+    state,
+    handedOff,
+    closed,
+    errors,
+    run,
+    open,
+    record,
+  };
 }
 
 describe('CameraCaptureState opening', () => {
@@ -211,6 +237,17 @@ describe('CameraCaptureState captures', () => {
     expect(s.state.getSnapshot()).toMatchObject({ recording: false, captureOrientation: undefined });
     expect(s.keepScreenOn.enabled).toBe(false);
     expect(s.closed).toEqual(kept ? ['sent'] : []);
+  });
+
+  test('with every timer firing late, the recording clock still shows each second', async () => {
+    const s = screen();
+    await s.run(s.state.initCamera());
+    s.late.ms = 900;
+    await s.run(s.state.startVideoRecording());
+    const seconds = new Set<number>();
+    s.state.subscribe(() => seconds.add(Math.floor(s.state.getSnapshot().elapsedRecordingMs / 1000)));
+    await s.clock.advance(6_500);
+    expect([...seconds]).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   test('a locked recording stops by itself at 300 s and goes to the send sheet', async () => {

@@ -520,6 +520,20 @@ export class CameraCaptureState<Choice = unknown> {
 
   // ---- captures ----
 
+  /**
+   * The take's clock, due again at its next half second: a late tick (a busy device) then does
+   * not make every later one late too, as a fixed interval would until a second is skipped.
+   */
+  private readonly recordingTick = (): void => {
+    if (this.recordingStartedAt === undefined) return;
+    const elapsed = this.deps.clock.now() - this.recordingStartedAt;
+    this.set({ elapsedRecordingMs: elapsed });
+    this.recordingTicker = this.deps.clock.setTimeout(
+      this.recordingTick,
+      recordingTickMs - (elapsed % recordingTickMs),
+    );
+  };
+
   async takePhoto(): Promise<void> {
     const c = this.controller;
     if (!c?.initialized || this.s.capturingPhoto || this.s.recording) return;
@@ -569,10 +583,7 @@ export class CameraCaptureState<Choice = unknown> {
       await this.deps.keepScreenOn.enable();
       this.recordingStartedAt = clock.now();
       this.recordingTicker?.();
-      this.recordingTicker = clock.setInterval(() => {
-        if (this.recordingStartedAt !== undefined)
-          this.set({ elapsedRecordingMs: clock.now() - this.recordingStartedAt });
-      }, recordingTickMs);
+      this.recordingTicker = clock.setTimeout(this.recordingTick, recordingTickMs);
       this.recordingLimit?.();
       this.recordingLimit = clock.setTimeout(() => {
         if (this.s.recording) runDetached(this.stopVideoRecording(), log, 'limit');

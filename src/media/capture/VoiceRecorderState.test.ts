@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FakeAudioPlayer } from '@/host/audio/AudioPlayer';
 import { FakeAudioRecorder } from '@/host/audio/AudioRecorder';
+import type { Clock } from '@/host/clock';
 import { captureTools, tempDir } from './fixtures';
 import { VoiceRecorderController } from './VoiceRecorderController';
 import { VoiceRecorderState, type VoiceSend } from './VoiceRecorderState';
@@ -8,7 +9,14 @@ import { VoiceRecorderState, type VoiceSend } from './VoiceRecorderState';
 const start = 1_700_000_000_000;
 const take = `${tempDir}/voice_${start}.m4a`;
 
-function panel(o: { replyToId?: string } = {}) {
+/** A busy device's clock: every timer fires `lateMs` after it was due. */
+const lateClock = (clock: Clock, lateMs: number): Clock => ({
+  now: clock.now,
+  setTimeout: (fn, ms) => clock.setTimeout(fn, ms + lateMs),
+  setInterval: (fn, ms) => clock.setInterval(fn, ms + lateMs),
+});
+
+function panel(o: { replyToId?: string; lateMs?: number } = {}) {
   const c = captureTools(start);
   const controller = new VoiceRecorderController();
   const recorder = new FakeAudioRecorder();
@@ -24,7 +32,7 @@ function panel(o: { replyToId?: string } = {}) {
     recorder,
     player,
     tools: c.tools,
-    clock: c.clock,
+    clock: o.lateMs === undefined ? c.clock : lateClock(c.clock, o.lateMs),
     replyToId: () => o.replyToId,
     send,
     showError: (text, atTop) => errors.push(atTop ? `${text} (top)` : text),
@@ -60,6 +68,15 @@ describe('VoiceRecorderState recording', () => {
     expect(p.state.getSnapshot()).toMatchObject(
       kept ? { totalMs: ms, trimStartMs: 0, trimEndMs: ms } : { totalMs: 0 },
     );
+  });
+
+  test('with every timer firing late, the clock still shows each second of the take', async () => {
+    const p = panel({ lateMs: 400 });
+    await p.state.startRecording();
+    const seconds = new Set<number>();
+    p.state.subscribe(() => seconds.add(Math.floor(p.state.getSnapshot().elapsedMs / 1000)));
+    await p.clock.advance(7_500);
+    expect([...seconds]).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
   test('levels: the live meter keeps the newest 54, the review gets 56 bars; the clock ticks each second', async () => {

@@ -150,9 +150,7 @@ export class VoiceRecorderState {
       this.allLevels = [];
       this.set({ elapsedMs: 0, liveLevels: [], levelCount: 0 });
       this.stopTicker?.();
-      this.stopTicker = d.clock.setInterval(() => {
-        if (this.startedAt !== undefined) this.set({ elapsedMs: d.clock.now() - this.startedAt });
-      }, 1000);
+      this.stopTicker = d.clock.setTimeout(this.tick, 1000);
       d.controller.setPhase('recording');
     } catch (error) {
       log.warn(`start failed: ${errorText(error)}`);
@@ -160,6 +158,17 @@ export class VoiceRecorderState {
       if (!this.disposed) d.showError(t(voiceTexts.startFailed));
     }
   }
+
+  /**
+   * The take's clock, due again at its next whole second: a late tick (a busy device) then does
+   * not make every later one late too, as a fixed interval would until a second is skipped.
+   */
+  private readonly tick = (): void => {
+    if (this.startedAt === undefined) return;
+    const elapsed = this.deps.clock.now() - this.startedAt;
+    this.set({ elapsedMs: elapsed });
+    this.stopTicker = this.deps.clock.setTimeout(this.tick, 1000 - (elapsed % 1000));
+  };
 
   private readonly onAmplitude = (dbfs: number): void => {
     const level = levelOfDbfs(dbfs);

@@ -359,10 +359,12 @@ function restorePorts(
   const chats = lateHomeRestore(container, container.read(homeSlotsProvider).restore, log);
   return {
     clock,
-    enabled: () => container.read(settingValuesProvider).get(appSettings.openLastTabOnStart),
+    // A loader still running when the restore's wait ends: the two are read from the store.
+    enabled: () => container.read(settingValuesProvider).loadedOrStored(appSettings.openLastTabOnStart),
     settingsLoaded: () => container.read(settingsLoadedProvider).whenLoaded(),
     isShareIntakePending: async () => (await (await chats.load())?.isShareIntakePending()) ?? false,
-    readSavedNavigation: async () => container.read(settingValuesProvider).get(startupValues.savedNavigation),
+    readSavedNavigation: async () =>
+      container.read(settingValuesProvider).loadedOrStored(startupValues.savedNavigation),
     readSavedRouteStack: async () =>
       container.read(preferenceStoreProvider).getStringList('last_route_stack') ?? [],
     loadedConversationIds: () => chats.loaded()?.loadedConversationIds(),

@@ -66,7 +66,7 @@ export type SavedNavigation = Readonly<{ homeTab: number; conversationId: string
 export type SessionRestoreDeps = Readonly<{
   clock: Clock;
   coordination: RestoreCoordination;
-  enabled: () => boolean;
+  enabled: () => boolean | Promise<boolean>;
   /** Settles once this start's settings are loaded ("Open last tab on start" among them). */
   settingsLoaded?: () => Promise<void>;
   isMounted: () => boolean;
@@ -113,7 +113,7 @@ export async function restoreLastSession(deps: SessionRestoreDeps, afterShare = 
     // The home can show before the loader reached the switch: read it only once it is loaded.
     if (deps.settingsLoaded && !(await bounded(deps.clock, settingsWaitMs, deps.settingsLoaded())))
       log.info('Session restore went on before the settings were loaded');
-    if (coordination.done || !deps.enabled()) return;
+    if (coordination.done || !(await deps.enabled())) return;
     const g = coordination.generation;
     const current = () => deps.isMounted() && !coordination.done && coordination.generation === g;
     const check = (ok: boolean) => {

@@ -2,7 +2,17 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from '../harness';
 import { runTestCommand, settled, signInToHome } from '../steps';
 
-type Pixels = Readonly<{ width: number; height: number; data: number[] }>;
+type Pixels = Readonly<{ width: number; height: number; data: Uint8Array }>;
+
+/**
+ * An image's bytes come out of the page as one base64 string: as an array of numbers a 4× canvas
+ * is a million values, which a busy machine takes most of a minute to pass over.
+ */
+type PagePixels = Readonly<{ width: number; height: number; base64: string }>;
+const fromPage = <T extends PagePixels>({ base64, ...rest }: T) => ({
+  ...rest,
+  data: new Uint8Array(Buffer.from(base64, 'base64')),
+});
 type Rgba = readonly [number, number, number, number];
 
 async function openGallery(page: Page, animate = true): Promise<void> {
@@ -18,36 +28,46 @@ async function canvasPixels(page: Page, id: string, index = 0): Promise<Pixels &
   return caseOf(page, id)
     .locator('canvas')
     .nth(index)
-    .evaluate((el) => {
+    .evaluate(async (el) => {
       const canvas = el as HTMLCanvasElement;
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('no 2d context');
       const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      const url: string = await new Promise((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsDataURL(new Blob([image.data]));
+      });
       return {
         width: canvas.width,
         height: canvas.height,
-        data: Array.from(image.data),
+        base64: url.slice(url.indexOf(',') + 1),
         cssWidth: canvas.getBoundingClientRect().width,
       };
-    });
+    })
+    .then(fromPage);
 }
 
 /** What the screen shows over an element, decoded in the page from a screenshot of it. */
 async function screenPixels(page: Page, target: Locator): Promise<Pixels> {
   const png = (await target.screenshot({ animations: 'disabled' })).toString('base64');
-  return page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d context');
-    ctx.drawImage(bitmap, 0, 0);
-    return {
-      width: bitmap.width,
-      height: bitmap.height,
-      data: Array.from(ctx.getImageData(0, 0, bitmap.width, bitmap.height).data),
-    };
-  }, png);
+  return page
+    .evaluate(async (b64) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      ctx.drawImage(bitmap, 0, 0);
+      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const url: string = await new Promise((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsDataURL(new Blob([data]));
+      });
+      return { width: bitmap.width, height: bitmap.height, base64: url.slice(url.indexOf(',') + 1) };
+    }, png)
+    .then(fromPage);
 }
 
 /** The pixel under a point given in CSS pixels of the image's own box. */

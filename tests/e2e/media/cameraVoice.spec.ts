@@ -2,7 +2,7 @@ import { webcrypto } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, type Server, test } from '../harness';
 import { fakeMediaLaunch, wavBytes } from '../mediaSteps';
 import { connectedDirectChat, person } from '../people';
@@ -41,6 +41,17 @@ test.use({
 
 const rows = async (server: Server, table: string) =>
   (await server.call('GET', `/__test/rows/${table}`)).json.rows as Row[];
+
+/**
+ * The seconds a clock reads ("1:05" is 65). A recording's clock is waited on to reach a second,
+ * not to show it: on a busy machine the look that would see one second can come in the next.
+ */
+const secondsOn = async (clock: Locator): Promise<number> => {
+  const [minutes = 0, seconds = 0] = ((await clock.textContent()) ?? '').trim().split(':').map(Number);
+  return minutes * 60 + seconds;
+};
+const clockReaches = (clock: Locator, seconds: number) =>
+  expect.poll(() => secondsOn(clock), { timeout: 10_000 }).toBeGreaterThanOrEqual(seconds);
 
 /**
  * Turns the composer's image button to the in-app camera in the settings, then opens it from the
@@ -125,7 +136,7 @@ test('a voice message recorded, trimmed and sent in an encrypted chat reaches th
   await shot(page, info, 'voice-open-412x915');
   await panel.getByRole('button', { name: 'Record' }).click();
   await expect(panel.getByText('Recording voice message')).toBeVisible();
-  await expect(panel.getByRole('timer')).toHaveText('0:02', { timeout: 10_000 });
+  await clockReaches(panel.getByRole('timer'), 2);
   await shot(page, info, 'voice-recording-412x915');
   await panel.getByRole('button', { name: 'Stop' }).click();
 
@@ -254,7 +265,7 @@ test('the in-app camera from the composer: a tap takes a photo, a hold records a
   await shot(page, info, 'camera-1280x800');
   await shutter.hover();
   await page.mouse.down();
-  await expect(camera.getByRole('timer')).toHaveText('0:01', { timeout: 10_000 });
+  await clockReaches(camera.getByRole('timer'), 1);
   await shot(page, info, 'camera-recording-1280x800');
   await page.mouse.up();
   const videoSheet = page.getByRole('main', { name: 'Send video' });
@@ -401,7 +412,9 @@ test('the in-app camera zooms by chips and pinch, and a hold slid right locks th
   await page.mouse.move(s.x + s.width / 2 + 80, s.y + s.height / 2, { steps: 4 });
   await expect(camera.getByText('Recording locked: tap to stop')).toBeVisible();
   await page.mouse.up();
-  await expect(camera.getByRole('timer')).toHaveText('0:01', { timeout: 10_000 });
+  const timer = camera.getByRole('timer');
+  const atLift = await secondsOn(timer);
+  await expect.poll(() => secondsOn(timer), { timeout: 10_000 }).toBeGreaterThan(atLift);
   await shot(page, info, 'camera-locked-412x915');
   await camera.getByRole('button', { name: 'Stop recording' }).click();
   const videoSheet = page.getByRole('main', { name: 'Send video' });
@@ -463,12 +476,15 @@ test('a voice take is replayed and dismissed unsent; the next one of 2 s reaches
   await expect(page.getByRole('heading', { name: 'Bob' })).toBeVisible();
 
   const panel = page.getByRole('region', { name: 'Voice message' });
+  /** Records a take of two seconds or a little more; its kept length in seconds. */
   const record = async () => {
     await page.getByRole('button', { name: 'Record voice message' }).click();
     await panel.getByRole('button', { name: 'Record' }).click();
-    await expect(panel.getByRole('timer')).toHaveText('0:02', { timeout: 10_000 });
+    await clockReaches(panel.getByRole('timer'), 2);
     await panel.getByRole('button', { name: 'Stop' }).click();
-    await expect(panel.getByRole('slider', { name: 'Trim end' })).toBeVisible();
+    const end = panel.getByRole('slider', { name: 'Trim end' });
+    await expect(end).toBeVisible();
+    return Number(await end.getAttribute('aria-valuenow')) / 1000;
   };
 
   // Replay plays the take to the end of the kept range and stops by itself.
@@ -483,7 +499,7 @@ test('a voice take is replayed and dismissed unsent; the next one of 2 s reaches
   await page.waitForTimeout(1000);
   expect(await rows(server, 'messages')).toHaveLength(0);
 
-  await record();
+  const kept = await record();
   await panel.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(panel).toHaveCount(0, { timeout: 60_000 });
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 20_000 }).toBe(1);
@@ -493,7 +509,11 @@ test('a voice take is replayed and dismissed unsent; the next one of 2 s reaches
   await signInToHome(bobApp.page, bob.email, bob.password);
   await openChatFromHome(bobApp.page, founder.name);
   const voice = messageList(bobApp.page).getByTestId('audio-bubble');
-  await expect(voice.getByTestId('audio-time')).toHaveText(/^0:0[23]$/, { timeout: 20_000 });
+  // The bubble reads the take's length, to the second.
+  await expect(voice.getByTestId('audio-time')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(async () => Math.abs((await secondsOn(voice.getByTestId('audio-time'))) - kept))
+    .toBeLessThan(1);
   await expect(voice.getByRole('button', { name: 'Play' })).toBeVisible();
 });
 
@@ -545,7 +565,7 @@ test('leaving the app with the in-app camera open lets the camera go and coming 
   // Put away while recording: the take stops and waits in the send sheet rather than being lost.
   await shutter.hover();
   await page.mouse.down();
-  await expect(camera.getByRole('timer')).toHaveText('0:01', { timeout: 10_000 });
+  await clockReaches(camera.getByRole('timer'), 1);
   await away();
   await page.mouse.up();
   const videoSheet = page.getByRole('main', { name: 'Send video' });

@@ -24,6 +24,22 @@ const videoState = (scope: Locator) =>
     };
   }, clipMs / 1000);
 
+/**
+ * Taps the floating window for its controls, then `act` on one of them. A tap toggles them, the
+ * clip's end shows them by itself (where the tap would land on Close) and they hide a few seconds
+ * after they show: the tap is made only while they are hidden, and both again if they hid first.
+ */
+async function withFloatingControls(floating: Locator, act: (floating: Locator) => Promise<void>) {
+  const window = floating.getByTestId('floating-video-window');
+  await expect(async () => {
+    // Gone: a tap raced the clip's end and closed it.
+    if ((await floating.count()) === 0) return;
+    if ((await window.getAttribute('data-controls')) !== 'shown')
+      await window.click({ position: { x: 20, y: 20 } });
+    await act(floating);
+  }).toPass({ timeout: 30_000 });
+}
+
 test("an encrypted chat's only video: it plays full screen from its bubble, then in the bubble, then floats", async ({
   openApp,
   server,
@@ -52,9 +68,9 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   await expect(floating).toBeVisible();
   expect(await bob.evaluate(() => document.pictureInPictureElement)).toBeNull();
   await expect.poll(async () => (await videoState(floating)).notStopped).toBe(true);
-  const window = floating.getByTestId('floating-video-window');
-  await window.click({ position: { x: 20, y: 20 } });
-  await floating.getByRole('button', { name: 'Float over other windows' }).click();
+  await withFloatingControls(floating, (f) =>
+    f.getByRole('button', { name: 'Float over other windows' }).click({ timeout: 5_000 }),
+  );
   await expect.poll(() => bob.evaluate(() => document.pictureInPictureElement?.tagName)).toBe('VIDEO');
   // The app's window stays, saying where the picture went, with its close and the way back.
   await expect(floating.getByText('Playing in its own window')).toBeVisible();
@@ -62,8 +78,9 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   await expect.poll(() => bob.evaluate(() => document.pictureInPictureElement)).toBeNull();
   await expect(floating.getByText('Playing in its own window')).toHaveCount(0);
   await expect.poll(async () => (await videoState(floating)).notStopped).toBe(true);
-  await floating.getByTestId('floating-video-window').click({ position: { x: 20, y: 20 } });
-  await floating.getByRole('button', { name: 'Close' }).click();
+  await withFloatingControls(floating, (f) =>
+    f.getByRole('button', { name: 'Close' }).click({ timeout: 5_000 }),
+  );
   await expect(floating).toHaveCount(0);
 
   // In the bubble: it plays in place, muted at first, with its own bar.
@@ -73,13 +90,14 @@ test("an encrypted chat's only video: it plays full screen from its bubble, then
   await expect(inline).toHaveAttribute('data-playing', 'true', { timeout: 30_000 });
   await expect.poll(async () => (await videoState(inline)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
   expect((await videoState(inline)).muted).toBe(true);
+  // Paused at once: at its end the clip stops by itself, which the steps below can outlast.
+  await inline.getByRole('button', { name: 'Pause' }).click();
+  await expect(inline).toHaveAttribute('data-playing', 'false');
   const frame = await bubble.boundingBox();
   expect(frame?.width).toBeGreaterThan(100);
   await shot(bob, info, 'inline-video-412x915');
   await inline.getByRole('button', { name: 'Unmute' }).click();
-  expect((await videoState(inline)).muted).toBe(false);
-  await inline.getByRole('button', { name: 'Pause' }).click();
-  await expect(inline).toHaveAttribute('data-playing', 'false');
+  await expect.poll(async () => (await videoState(inline)).muted).toBe(false);
   await inline.getByRole('button', { name: 'Play' }).click();
   await expect(inline).toHaveAttribute('data-playing', 'true');
   await bob.setViewportSize({ width: 1280, height: 800 });

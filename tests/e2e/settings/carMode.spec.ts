@@ -118,6 +118,9 @@ test('with auto-enable on, a car device connecting turns car mode on and disconn
   openApp,
 }, info) => {
   const { page } = await openApp();
+  // The monitor's polls run on a clock the journey moves on.
+  await page.clock.install();
+  await page.reload();
   await signInToHome(page, founder.email, founder.password);
   await openSettingsPage(page, 'Car');
   const carMode = page.getByRole('switch', { name: 'Car reading mode' });
@@ -135,9 +138,12 @@ test('with auto-enable on, a car device connecting turns car mode on and disconn
   await expect(carMode).toHaveAttribute('aria-checked', 'false');
   await expect(auto).toHaveAttribute('aria-checked', 'true');
 
-  // The chosen device: the picker lists what the monitor saw.
+  // Back within 12 s of going, the car turns car mode on only with the first poll after them
+  // (every 8 s while it is off).
   await runTestCommand(page, 'connectCarAudio', 'Car Audio 5', '00:11:22:33:44:55');
-  await expect(carMode).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 });
+  await page.clock.fastForward(20_000);
+  await expect(carMode).toHaveAttribute('aria-checked', 'true');
+  // The chosen device: the picker lists what the monitor saw.
   await page.getByRole('button', { name: 'Choose device' }).click();
   await page.getByRole('button', { name: /^Car Bluetooth device/ }).click();
   await page.getByRole('button', { name: /^Car Audio 5/ }).click();

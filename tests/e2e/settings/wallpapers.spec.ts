@@ -99,8 +99,12 @@ test('a picked photo shows at 30 % white, the dimmer follows on another device, 
   const seen = new Set<string>();
   for (let i = 0; i < 3; i++) {
     const before = await wallpaper(a).getAttribute('data-wallpaper-id');
-    await a.clock.fastForward(30_000);
-    await expect(wallpaper(a)).not.toHaveAttribute('data-wallpaper-id', before ?? '');
+    // The rotation's timer is armed once the chat is on top again, which a busy machine can draw
+    // after the photo shows: a move of the clock that came before it is made once more.
+    await expect(async () => {
+      await a.clock.fastForward(30_000);
+      await expect(wallpaper(a)).not.toHaveAttribute('data-wallpaper-id', before ?? '', { timeout: 5_000 });
+    }).toPass({ timeout: 30_000 });
     seen.add((await wallpaper(a).getAttribute('data-wallpaper-id')) ?? '');
   }
   expect(seen.size).toBeGreaterThanOrEqual(2);
