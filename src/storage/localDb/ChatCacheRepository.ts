@@ -205,6 +205,11 @@ export class ChatCacheRepository {
       const kept = this.takeAhead(conversationId, limit);
       if (kept) return kept;
     }
+    // A write of this chat under way (a message heard over the socket, say, which its tile shows
+    // already) lands first: read beside it, the page would come from before it.
+    const writing = this.messageWrites.get(conversationId);
+    if (writing !== undefined)
+      return writing.then(() => this.readMessages(conversationId, limit, before, beforeId));
     return this.readMessages(conversationId, limit, before, beforeId);
   }
 
@@ -221,7 +226,7 @@ export class ChatCacheRepository {
     if (mark === null || !this.conn.isOpen) return;
     for (const id of conversationIds) {
       // Its rows may be about to change: read at the open, after the write.
-      if (this.conn.isChatChanging(id)) continue;
+      if (this.conn.isChatChanging(id) || this.messageWrites.has(id)) continue;
       const rows = this.readMessages(id, limit);
       const entry: PageAhead = { limit, mark, rows };
       // Kept as read too, so an open can draw them in the very render that shows its screen.
