@@ -403,15 +403,21 @@ describe('LocalDb messages', () => {
     await Promise.all([first, second]);
     expect(db.newestReadAhead('c1', 50)).toBeUndefined();
     expect(await ids(db.loadMessages('c1', 50))).toEqual(['m4', 'm3', 'm2', 'm1']);
-    // Another chat's read does not wait for this chat's write.
-    await db.upsertMessages([aMessage({ id: 'x1', conversationId: 'c2', createdAt: at(1) })]);
-    let landed = false;
-    const slow = db.upsertMessages([aMessage({ id: 'm5', createdAt: at(5) })]).then(() => {
-      landed = true;
-    });
-    expect(await ids(db.loadMessages('c2', 50))).toEqual(['x1']);
-    await slow;
-    expect(landed).toBe(true);
+    // Nor one kept from before a write of its chat that waits behind another chat's write.
+    await db.upsertMessages([aMessage({ id: 'x0', conversationId: 'c2', createdAt: at(0) })]);
+    db.readNewestAhead(['c1'], 50);
+    await db.hasMessageId('none');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(db.hasNewestReadAhead('c1')).toBe(true);
+    const other = db.upsertMessages([aMessage({ id: 'x9', conversationId: 'c2', createdAt: at(9) })]);
+    const both = db.upsertMessages([
+      aMessage({ id: 'x8', conversationId: 'c2', createdAt: at(8) }),
+      aMessage({ id: 'm6', createdAt: at(6) }),
+    ]);
+    expect(db.hasNewestReadAhead('c1')).toBe(false);
+    expect(db.newestReadAhead('c1', 50)).toBeUndefined();
+    expect(await ids(db.loadMessages('c1', 50))).toEqual(['m6', 'm4', 'm3', 'm2', 'm1']);
+    await Promise.all([other, both]);
   });
 
   test('a malformed message is skipped and logged; the rest of the page is stored', async () => {
