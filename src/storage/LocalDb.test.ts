@@ -375,6 +375,51 @@ describe('LocalDb messages', () => {
     expect((await db.loadMessages('c2', 5)).map((m) => m.id)).toEqual(['x1']);
   });
 
+  test.each([
+    { name: 'a plain message', message: aMessage({ id: 'm2', text: 'heard', createdAt: at(2) }) },
+    {
+      name: 'a sealed message (its write reads the row it replaces first)',
+      message: aMessage({ id: 'm2', text: '', encrypted: true, ciphertext: 'c-m2', createdAt: at(2) }),
+    },
+  ])('a read asked for while $name of its chat is being written sees it', async ({ message }) => {
+    await db.upsertMessages([aMessage({ id: 'm1', createdAt: at(1) })]);
+    // A message heard over the socket is being stored when the chat opens: the open's read must
+    // not answer the page from before it, nor a page read ahead before the write began.
+    db.readNewestAhead(['c1'], 50);
+    await db.hasMessageId('none');
+    const writing = db.upsertMessages([message]);
+    const ids = async (read: Promise<readonly { id?: unknown }[]>) => (await read).map((m) => m.id);
+    const [newest, older] = await Promise.all([
+      ids(db.loadMessages('c1', 50)),
+      ids(db.loadMessages('c1', 50, Date.parse(at(3)))),
+      writing,
+    ]);
+    expect(newest).toEqual(['m2', 'm1']);
+    expect(older).toEqual(['m2', 'm1']);
+    // Nor is a page read ahead while the write is queued behind another of its chat kept.
+    const first = db.upsertMessages([aMessage({ id: 'm3', createdAt: at(3) })]);
+    const second = db.upsertMessages([aMessage({ id: 'm4', createdAt: at(4) })]);
+    db.readNewestAhead(['c1'], 50);
+    await Promise.all([first, second]);
+    expect(db.newestReadAhead('c1', 50)).toBeUndefined();
+    expect(await ids(db.loadMessages('c1', 50))).toEqual(['m4', 'm3', 'm2', 'm1']);
+    // Nor one kept from before a write of its chat that waits behind another chat's write.
+    await db.upsertMessages([aMessage({ id: 'x0', conversationId: 'c2', createdAt: at(0) })]);
+    db.readNewestAhead(['c1'], 50);
+    await db.hasMessageId('none');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(db.hasNewestReadAhead('c1')).toBe(true);
+    const other = db.upsertMessages([aMessage({ id: 'x9', conversationId: 'c2', createdAt: at(9) })]);
+    const both = db.upsertMessages([
+      aMessage({ id: 'x8', conversationId: 'c2', createdAt: at(8) }),
+      aMessage({ id: 'm6', createdAt: at(6) }),
+    ]);
+    expect(db.hasNewestReadAhead('c1')).toBe(false);
+    expect(db.newestReadAhead('c1', 50)).toBeUndefined();
+    expect(await ids(db.loadMessages('c1', 50))).toEqual(['m6', 'm4', 'm3', 'm2', 'm1']);
+    await Promise.all([other, both]);
+  });
+
   test('a malformed message is skipped and logged; the rest of the page is stored', async () => {
     await db.upsertMessages([
       aMessage({ id: 'good1', createdAt: at(1) }),

@@ -201,6 +201,13 @@ export class ChatCacheRepository {
     before?: number,
     beforeId?: string,
   ): Promise<JsonObject[]> {
+    // A write of this chat under way (a message heard over the socket, say, which its tile shows
+    // already) lands first: read beside it, or kept from before it, the page would lack it.
+    const writing = this.messageWrites.get(conversationId);
+    if (writing !== undefined) {
+      this.ahead.delete(conversationId);
+      return writing.then(() => this.readMessages(conversationId, limit, before, beforeId));
+    }
     if (before === undefined) {
       const kept = this.takeAhead(conversationId, limit);
       if (kept) return kept;
@@ -221,7 +228,7 @@ export class ChatCacheRepository {
     if (mark === null || !this.conn.isOpen) return;
     for (const id of conversationIds) {
       // Its rows may be about to change: read at the open, after the write.
-      if (this.conn.isChatChanging(id)) continue;
+      if (this.conn.isChatChanging(id) || this.messageWrites.has(id)) continue;
       const rows = this.readMessages(id, limit);
       const entry: PageAhead = { limit, mark, rows };
       // Kept as read too, so an open can draw them in the very render that shows its screen.
@@ -238,7 +245,11 @@ export class ChatCacheRepository {
   /** A page of this conversation is kept aside, read back and still current (it is not taken). */
   hasNewestReadAhead(conversationId: string): boolean {
     const kept = this.ahead.get(conversationId);
-    return kept?.read !== undefined && kept.mark === this.conn.messagesMark;
+    return (
+      kept?.read !== undefined &&
+      kept.mark === this.conn.messagesMark &&
+      !this.messageWrites.has(conversationId)
+    );
   }
 
   /**
@@ -248,7 +259,9 @@ export class ChatCacheRepository {
    */
   newestReadAhead(conversationId: string, limit: number): JsonObject[] | undefined {
     const kept = this.ahead.get(conversationId);
-    if (kept?.read === undefined || kept.limit < limit) return undefined;
+    // A write of its chat queued behind another chat's has not dropped the page yet.
+    if (kept?.read === undefined || kept.limit < limit || this.messageWrites.has(conversationId))
+      return undefined;
     const taken = this.takeAhead(conversationId, limit);
     if (taken === undefined) return undefined;
     taken.catch(() => {});
