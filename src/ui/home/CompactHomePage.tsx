@@ -28,6 +28,7 @@ import {
 } from './homeProviders';
 import { homeSlotsProvider } from './homeSlots';
 import { openDeviceIssueLog } from './openDeviceIssueLog';
+import { useRestOfHomeNow } from './useRestOfHomeNow';
 
 const log = createLogger('HomePage');
 
@@ -57,6 +58,7 @@ export function CompactHomePage(): ReactNode {
     webApps: WebApps,
   } = slots;
   const webAppsMount = useMountsNow(WebApps);
+  const restNow = useRestOfHomeNow();
   const captureProtected = useWatch(screenSecuritySettings.screenSecurity.provider);
   const open = (kind: string, fullscreenDialog = false) =>
     runDetached(pushAppRoute(ctx, createScreen(container, kind), { fullscreenDialog }), log, `open ${kind}`);
@@ -91,26 +93,28 @@ export function CompactHomePage(): ReactNode {
             />
           )}
       {Chats && <Chats />}
-      {WebApps && webAppsMount && (
+      {restNow && WebApps && webAppsMount && (
         <Suspense fallback={null}>
           <WebApps />
         </Suspense>
       )}
-      <HomeCardsColumn />
-      <DiscoveredIssuesCard {...issues} onOpen={() => openDeviceIssueLog(ctx)} />
-      <HomeShortcutsRow
-        issues={issues}
-        updateReady={updateReady}
-        onBrowser={hasScreen(container, 'BrowserScreen') ? () => open('BrowserScreen') : undefined}
-        onIssues={() => openDeviceIssueLog(ctx)}
-        captureProtection={captureProtected && CaptureShortcut ? <CaptureShortcut /> : undefined}
-        onSettings={() =>
-          frames.afterNextFrame(() => {
-            if (ctx.isMounted()) open('SettingsScreen');
-          })
-        }
-        onBoard={hasScreen(container, 'BoardScreen') ? () => open('BoardScreen', true) : undefined}
-      />
+      {restNow && <HomeCardsColumn />}
+      {restNow && <DiscoveredIssuesCard {...issues} onOpen={() => openDeviceIssueLog(ctx)} />}
+      {restNow && (
+        <HomeShortcutsRow
+          issues={issues}
+          updateReady={updateReady}
+          onBrowser={hasScreen(container, 'BrowserScreen') ? () => open('BrowserScreen') : undefined}
+          onIssues={() => openDeviceIssueLog(ctx)}
+          captureProtection={captureProtected && CaptureShortcut ? <CaptureShortcut /> : undefined}
+          onSettings={() =>
+            frames.afterNextFrame(() => {
+              if (ctx.isMounted()) open('SettingsScreen');
+            })
+          }
+          onBoard={hasScreen(container, 'BoardScreen') ? () => open('BoardScreen', true) : undefined}
+        />
+      )}
       <div style={bottom} aria-hidden="true" />
     </RefreshableScroll>
   );
