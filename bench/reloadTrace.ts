@@ -249,8 +249,8 @@ const beforeServer = beforeDir ? await serve(path.resolve(beforeDir), 'before') 
 try {
   const totals = new Map<string, number[]>();
   const arms = {
-    this: { homes: [] as number[], cpus: [] as number[] },
-    before: { homes: [] as number[], cpus: [] as number[] },
+    this: { homes: [] as number[], cpus: [] as number[], longTasks: [] as number[] },
+    before: { homes: [] as number[], cpus: [] as number[], longTasks: [] as number[] },
   };
   for (let i = 0; i < runs; i++) {
     // With --before the two builds take turns going first.
@@ -264,13 +264,14 @@ try {
       const t = await traceOne(url, settings.founderEmail, settings.founderPassword);
       arms[arm].homes.push(t.toHome);
       arms[arm].cpus.push(t.cpu);
+      arms[arm].longTasks.push(t.longTasks.length);
+      if (args.includes('--tasks')) {
+        console.log(`tasks over 50 ms (${arm === 'this' ? 'this build' : '--before build'}, run ${i + 1}):`);
+        for (const task of t.longTasks) console.log(`  ${task}`);
+      }
       if (arm !== 'this') continue;
       if (out && i === 0) fs.writeFileSync(out, JSON.stringify({ traceEvents: t.raw }));
       for (const [name, ms] of t.self) totals.set(name, [...(totals.get(name) ?? []), ms]);
-      if (args.includes('--tasks')) {
-        console.log(`tasks over 50 ms (run ${i + 1}):`);
-        for (const task of t.longTasks) console.log(`  ${task}`);
-      }
       if (i === 0 && args.includes('--compiles')) {
         console.log(`scripts compiled (run 1):`);
         for (const c of t.compiles) console.log(`  ${c}`);
@@ -280,9 +281,9 @@ try {
   const rows = [...totals].map(([name, xs]) => [name, median(xs)] as const).sort((a, b) => b[1] - a[1]);
   const all = rows.reduce((s, [, ms]) => s + ms, 0);
   for (const arm of beforeServer ? (['this', 'before'] as const) : (['this'] as const)) {
-    const { homes, cpus } = arms[arm];
+    const { homes, cpus, longTasks } = arms[arm];
     console.log(
-      `${arm === 'this' ? 'this build' : '--before build'}: commit to home ${median(homes).toFixed(1)} ms (${homes.map((h) => h.toFixed(0)).join(', ')}); main thread CPU in it ${median(cpus).toFixed(1)} ms (${cpus.map((h) => h.toFixed(0)).join(', ')})`,
+      `${arm === 'this' ? 'this build' : '--before build'}: commit to home ${median(homes).toFixed(1)} ms (${homes.map((h) => h.toFixed(0)).join(', ')}); main thread CPU in it ${median(cpus).toFixed(1)} ms (${cpus.map((h) => h.toFixed(0)).join(', ')}); tasks over 50 ms per run ${longTasks.join(', ')}`,
     );
   }
   if (beforeServer) {
