@@ -92,6 +92,8 @@ type Traced = {
   self: Map<string, number>;
   compiles: string[];
   longTasks: string[];
+  /** How many of the tasks in that span ran over 50 ms of the thread's own time. */
+  longCpuTasks: number;
 };
 
 async function traceOne(
@@ -223,8 +225,17 @@ async function traceOne(
             .sort((a, b) => b[1] - a[1])
             .slice(0, 6)
             .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
-          return `at ${((task.ts - commitAt) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(0)} ms [${inside.join('; ')}]`;
+          const cpu = ((task as { tdur?: number }).tdur ?? 0) / 1000;
+          return `at ${((task.ts - commitAt) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(0)} ms, CPU ${cpu.toFixed(0)} ms [${inside.join('; ')}]`;
         }),
+      longCpuTasks: onMain.filter(
+        (e) =>
+          e.name === 'RunTask' &&
+          e.ph === 'X' &&
+          ((e as { tdur?: number }).tdur ?? 0) > 50_000 &&
+          e.ts + (e.dur ?? 0) >= commitAt &&
+          e.ts <= homeAt,
+      ).length,
       raw: events,
     };
   } finally {
@@ -249,8 +260,18 @@ const beforeServer = beforeDir ? await serve(path.resolve(beforeDir), 'before') 
 try {
   const totals = new Map<string, number[]>();
   const arms = {
-    this: { homes: [] as number[], cpus: [] as number[], longTasks: [] as number[] },
-    before: { homes: [] as number[], cpus: [] as number[], longTasks: [] as number[] },
+    this: {
+      homes: [] as number[],
+      cpus: [] as number[],
+      longTasks: [] as number[],
+      longCpuTasks: [] as number[],
+    },
+    before: {
+      homes: [] as number[],
+      cpus: [] as number[],
+      longTasks: [] as number[],
+      longCpuTasks: [] as number[],
+    },
   };
   for (let i = 0; i < runs; i++) {
     // With --before the two builds take turns going first.
@@ -265,6 +286,7 @@ try {
       arms[arm].homes.push(t.toHome);
       arms[arm].cpus.push(t.cpu);
       arms[arm].longTasks.push(t.longTasks.length);
+      arms[arm].longCpuTasks.push(t.longCpuTasks);
       if (args.includes('--tasks')) {
         console.log(`tasks over 50 ms (${arm === 'this' ? 'this build' : '--before build'}, run ${i + 1}):`);
         for (const task of t.longTasks) console.log(`  ${task}`);
@@ -281,9 +303,9 @@ try {
   const rows = [...totals].map(([name, xs]) => [name, median(xs)] as const).sort((a, b) => b[1] - a[1]);
   const all = rows.reduce((s, [, ms]) => s + ms, 0);
   for (const arm of beforeServer ? (['this', 'before'] as const) : (['this'] as const)) {
-    const { homes, cpus, longTasks } = arms[arm];
+    const { homes, cpus, longTasks, longCpuTasks } = arms[arm];
     console.log(
-      `${arm === 'this' ? 'this build' : '--before build'}: commit to home ${median(homes).toFixed(1)} ms (${homes.map((h) => h.toFixed(0)).join(', ')}); main thread CPU in it ${median(cpus).toFixed(1)} ms (${cpus.map((h) => h.toFixed(0)).join(', ')}); tasks over 50 ms per run ${longTasks.join(', ')}`,
+      `${arm === 'this' ? 'this build' : '--before build'}: commit to home ${median(homes).toFixed(1)} ms (${homes.map((h) => h.toFixed(0)).join(', ')}); main thread CPU in it ${median(cpus).toFixed(1)} ms (${cpus.map((h) => h.toFixed(0)).join(', ')}); tasks over 50 ms per run ${longTasks.join(', ')}, over 50 ms of CPU ${longCpuTasks.join(', ')}`,
     );
   }
   if (beforeServer) {
