@@ -28,7 +28,7 @@ import {
 } from './homeProviders';
 import { homeSlotsProvider } from './homeSlots';
 import { openDeviceIssueLog } from './openDeviceIssueLog';
-import { useRestOfHomeNow } from './useRestOfHomeNow';
+import { RestOfHome } from './useRestOfHomeNow';
 
 const log = createLogger('HomePage');
 
@@ -58,7 +58,6 @@ export function CompactHomePage(): ReactNode {
     webApps: WebApps,
   } = slots;
   const webAppsMount = useMountsNow(WebApps);
-  const restNow = useRestOfHomeNow();
   const captureProtected = useWatch(screenSecuritySettings.screenSecurity.provider);
   const open = (kind: string, fullscreenDialog = false) =>
     runDetached(pushAppRoute(ctx, createScreen(container, kind), { fullscreenDialog }), log, `open ${kind}`);
@@ -93,14 +92,14 @@ export function CompactHomePage(): ReactNode {
             />
           )}
       {Chats && <Chats />}
-      {restNow && WebApps && webAppsMount && (
-        <Suspense fallback={null}>
-          <WebApps />
-        </Suspense>
-      )}
-      {restNow && <HomeCardsColumn />}
-      {restNow && <DiscoveredIssuesCard {...issues} onOpen={() => openDeviceIssueLog(ctx)} />}
-      {restNow && (
+      <RestOfHome>
+        {WebApps && webAppsMount && (
+          <Suspense fallback={null}>
+            <WebApps />
+          </Suspense>
+        )}
+        <HomeCardsColumn />
+        <DiscoveredIssuesCard {...issues} onOpen={() => openDeviceIssueLog(ctx)} />
         <HomeShortcutsRow
           issues={issues}
           updateReady={updateReady}
@@ -114,7 +113,7 @@ export function CompactHomePage(): ReactNode {
           }
           onBoard={hasScreen(container, 'BoardScreen') ? () => open('BoardScreen', true) : undefined}
         />
-      )}
+      </RestOfHome>
       <div style={bottom} aria-hidden="true" />
     </RefreshableScroll>
   );

@@ -1,27 +1,36 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FirstScreen, firstScreenProvider } from '@/core/startup/firstScreen';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { FirstFrameScope } from '@/ui/navigation/firstFrame';
-import { useRestOfHomeNow } from './useRestOfHomeNow';
+import { RestOfHome } from './useRestOfHomeNow';
 
 afterEach(cleanup);
 
+const chatsRenders = vi.fn();
+
+function Chats(): ReactNode {
+  chatsRenders();
+  return <h2>Chats</h2>;
+}
+
 function Home(): ReactNode {
-  const rest = useRestOfHomeNow();
   return (
     <main>
-      <h2>Chats</h2>
-      {rest && <p>cards</p>}
+      <Chats />
+      <RestOfHome>
+        <p>cards</p>
+      </RestOfHome>
     </main>
   );
 }
 
 function mount(o: Readonly<{ scoped: boolean; screenUp: boolean }>) {
+  chatsRenders.mockClear();
   const frames = new FakeFrameScheduler();
   const first = new FirstScreen(frames);
   if (o.screenUp) {
@@ -52,6 +61,8 @@ describe("the home's parts below its chats", () => {
     expect(screen.queryByText('cards')).toBeNull();
     await nextTask();
     expect(screen.getByText('cards')).toBeTruthy();
+    // Their arrival renders only them: the chats beside them rendered once.
+    expect(chatsRenders).toHaveBeenCalledTimes(1);
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { pageSlices } from '@/core/pageSlices';
 import { useMountsNow } from '@/ui/navigation/firstFrame';
@@ -27,4 +27,9 @@ export function useRestOfHomeNow(): boolean {
     };
   }, [firstFrame, later]);
   return !firstFrame || later;
+}
+
+/** Its children as `useRestOfHomeNow` says: their arrival renders only them, not the page around. */
+export function RestOfHome(props: Readonly<{ children: ReactNode }>): ReactNode {
+  return useRestOfHomeNow() ? props.children : null;
 }
