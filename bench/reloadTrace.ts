@@ -7,13 +7,14 @@
  * instead; with `--before` an earlier build is traced too, the two taking turns, and each build's
  * commit-to-home and main-thread CPU time are printed with their difference paired by run. The
  * CPU time (the thread's own, from the trace) moves least when other work loads the machine.
+ * `--tasks` lists each run's main-thread tasks over 50 ms up to the home, with what they ran.
  * `--installed` waits for the service worker to control the page first, `--warm n` reloads n
  * times before the traced one, `--samples` adds the JS profiler's samples to the saved trace.
  * Without them the traced reload is the second run of every script, on which V8 builds its code
  * cache; `--installed --warm 2` traces a user's reload (served by the worker, from the code cache).
  * Needs `npx vite build`.
  *
- *   npx tsx bench/reloadTrace.ts [--cpu 4] [--runs 3] [--dir dist] [--before dir] [--out trace.json]
+ *   npx tsx bench/reloadTrace.ts [--cpu 4] [--runs 3] [--tasks] [--dir dist] [--before dir] [--out trace.json]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -42,8 +43,28 @@ type TraceEvent = Readonly<{
   args?: { name?: string; data?: Record<string, unknown>; [key: string]: unknown };
 }>;
 
-/** Self time (ms) per event name on one thread, from its complete ('X') events. */
-function selfTimes(events: readonly TraceEvent[], from: number, to: number): Map<string, number> {
+/** An event's name, with the function and file it ran or the script it compiled where it has them. */
+function labelOf(e: TraceEvent): string {
+  const d = (e.args?.data ?? {}) as {
+    functionName?: string;
+    url?: string;
+    fileName?: string;
+    lineNumber?: number;
+  };
+  const file = String(d.url ?? d.fileName ?? '')
+    .split('/')
+    .pop();
+  if (d.functionName) return `${e.name} ${d.functionName} ${file}:${d.lineNumber ?? ''}`;
+  return file ? `${e.name} ${file}` : e.name;
+}
+
+/** Self time (ms) per event name (or per `key`) on one thread, from its complete ('X') events. */
+function selfTimes(
+  events: readonly TraceEvent[],
+  from: number,
+  to: number,
+  key: (e: TraceEvent) => string = (e) => e.name,
+): Map<string, number> {
   const xs = events
     .filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts <= to)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
@@ -54,14 +75,26 @@ function selfTimes(events: readonly TraceEvent[], from: number, to: number): Map
     while (stack.length > 0 && (stack[stack.length - 1] as { end: number }).end <= e.ts) stack.pop();
     const parent = stack[stack.length - 1];
     if (parent) add(parent.name, -(e.dur ?? 0));
-    add(e.name, e.dur ?? 0);
-    stack.push({ end: e.ts + (e.dur ?? 0), name: e.name });
+    add(key(e), e.dur ?? 0);
+    stack.push({ end: e.ts + (e.dur ?? 0), name: key(e) });
   }
   return self;
 }
 
-/** `cpu`: the main thread's own CPU time in its tasks from the commit to the home (what a busy machine stretches least). */
-type Traced = { toHome: number; cpu: number; self: Map<string, number>; compiles: string[] };
+/**
+ * `cpu`: the main thread's own CPU time in its tasks from the commit to the home (what a busy
+ * machine stretches least); `longTasks`: each task over 50 ms in that span (and the one the home
+ * shows in), when it began after the commit and what it spent its own time on, the largest first.
+ */
+type Traced = {
+  toHome: number;
+  cpu: number;
+  self: Map<string, number>;
+  compiles: string[];
+  longTasks: string[];
+  /** How many of the tasks in that span ran over 50 ms of the thread's own time. */
+  longCpuTasks: number;
+};
 
 async function traceOne(
   url: string,
@@ -79,6 +112,7 @@ async function traceOne(
         for (const h of document.querySelectorAll('main[aria-label="Parleyvox"] h2'))
           if (h.textContent.trim() === 'Chats') {
             performance.mark('pv-home');
+            console.debug('pv-home');
             observer.disconnect();
             return;
           }
@@ -117,8 +151,14 @@ async function traceOne(
         'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing,loading,navigation' +
         (args.includes('--samples') ? ',disabled-by-default-v8.cpu_profiler' : ''),
     });
+    // The traced reload waits for the mark's console line: a locator would put Playwright's
+    // selector engine (tens of ms of script at 4x) on the page's thread inside the window.
+    const homeShown = page.waitForEvent('console', {
+      predicate: (m) => m.text() === 'pv-home',
+      timeout: 60_000,
+    });
     await page.reload();
-    await page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
+    await homeShown;
     const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       const commit = nav.unloadEventEnd > 0 ? nav.unloadEventEnd : nav.responseEnd;
@@ -170,6 +210,32 @@ async function traceOne(
           .reduce((sum, e) => sum + (((e as { tdur?: number }).tdur ?? 0) as number), 0) / 1000,
       self: selfTimes(onMain, commitAt, homeAt),
       compiles,
+      longTasks: onMain
+        .filter(
+          (e) =>
+            e.name === 'RunTask' &&
+            e.ph === 'X' &&
+            (e.dur ?? 0) > 50_000 &&
+            e.ts + (e.dur ?? 0) >= commitAt &&
+            e.ts <= homeAt,
+        )
+        .map((task) => {
+          const inside = [...selfTimes(onMain, task.ts, task.ts + (task.dur ?? 0), labelOf)]
+            .filter(([name]) => name !== 'RunTask')
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 6)
+            .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
+          const cpu = ((task as { tdur?: number }).tdur ?? 0) / 1000;
+          return `at ${((task.ts - commitAt) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(0)} ms, CPU ${cpu.toFixed(0)} ms [${inside.join('; ')}]`;
+        }),
+      longCpuTasks: onMain.filter(
+        (e) =>
+          e.name === 'RunTask' &&
+          e.ph === 'X' &&
+          ((e as { tdur?: number }).tdur ?? 0) > 50_000 &&
+          e.ts + (e.dur ?? 0) >= commitAt &&
+          e.ts <= homeAt,
+      ).length,
       raw: events,
     };
   } finally {
@@ -194,8 +260,18 @@ const beforeServer = beforeDir ? await serve(path.resolve(beforeDir), 'before') 
 try {
   const totals = new Map<string, number[]>();
   const arms = {
-    this: { homes: [] as number[], cpus: [] as number[] },
-    before: { homes: [] as number[], cpus: [] as number[] },
+    this: {
+      homes: [] as number[],
+      cpus: [] as number[],
+      longTasks: [] as number[],
+      longCpuTasks: [] as number[],
+    },
+    before: {
+      homes: [] as number[],
+      cpus: [] as number[],
+      longTasks: [] as number[],
+      longCpuTasks: [] as number[],
+    },
   };
   for (let i = 0; i < runs; i++) {
     // With --before the two builds take turns going first.
@@ -209,6 +285,12 @@ try {
       const t = await traceOne(url, settings.founderEmail, settings.founderPassword);
       arms[arm].homes.push(t.toHome);
       arms[arm].cpus.push(t.cpu);
+      arms[arm].longTasks.push(t.longTasks.length);
+      arms[arm].longCpuTasks.push(t.longCpuTasks);
+      if (args.includes('--tasks')) {
+        console.log(`tasks over 50 ms (${arm === 'this' ? 'this build' : '--before build'}, run ${i + 1}):`);
+        for (const task of t.longTasks) console.log(`  ${task}`);
+      }
       if (arm !== 'this') continue;
       if (out && i === 0) fs.writeFileSync(out, JSON.stringify({ traceEvents: t.raw }));
       for (const [name, ms] of t.self) totals.set(name, [...(totals.get(name) ?? []), ms]);
@@ -221,9 +303,9 @@ try {
   const rows = [...totals].map(([name, xs]) => [name, median(xs)] as const).sort((a, b) => b[1] - a[1]);
   const all = rows.reduce((s, [, ms]) => s + ms, 0);
   for (const arm of beforeServer ? (['this', 'before'] as const) : (['this'] as const)) {
-    const { homes, cpus } = arms[arm];
+    const { homes, cpus, longTasks, longCpuTasks } = arms[arm];
     console.log(
-      `${arm === 'this' ? 'this build' : '--before build'}: commit to home ${median(homes).toFixed(1)} ms (${homes.map((h) => h.toFixed(0)).join(', ')}); main thread CPU in it ${median(cpus).toFixed(1)} ms (${cpus.map((h) => h.toFixed(0)).join(', ')})`,
+      `${arm === 'this' ? 'this build' : '--before build'}: commit to home ${median(homes).toFixed(1)} ms (${homes.map((h) => h.toFixed(0)).join(', ')}); main thread CPU in it ${median(cpus).toFixed(1)} ms (${cpus.map((h) => h.toFixed(0)).join(', ')}); tasks over 50 ms per run ${longTasks.join(', ')}, over 50 ms of CPU ${longCpuTasks.join(', ')}`,
     );
   }
   if (beforeServer) {

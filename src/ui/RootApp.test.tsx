@@ -291,7 +291,18 @@ describe('RootApp', () => {
     expect(home.textContent).toContain('the chats');
   });
 
-  test('the code of a waiting home draws it in the task it arrives in, before work queued meanwhile', async () => {
+  test.each([
+    { page: 'without a task scheduler', scheduled: false },
+    { page: 'with a task scheduler', scheduled: true },
+  ])('the code of a waiting home draws it before work queued meanwhile ($page)', async ({ scheduled }) => {
+    // A page with a task scheduler draws the home in a yield's continuation, a task of its own
+    // that goes before the tasks queued by then; the stand-in runs continuations when told.
+    const continuations: (() => void)[] = [];
+    const page = globalThis as { scheduler?: unknown };
+    if (scheduled)
+      page.scheduler = {
+        yield: () => new Promise<void>((resolve) => continuations.push(resolve)),
+      };
     let arrive: (view: ComponentType) => void = () => {};
     const code = new Promise<ComponentType>((resolve) => {
       arrive = resolve;
@@ -329,11 +340,19 @@ describe('RootApp', () => {
     try {
       arrive(() => <p>the chats</p>);
       for (let i = 0; i < 20; i++) await Promise.resolve();
+      if (scheduled) {
+        // Not in the task the code arrived in: the render waits for its own.
+        expect(screen.queryByRole('main', { name: 'Parleyvox' })).toBeNull();
+        expect(continuations).toHaveLength(1);
+        for (const run of continuations.splice(0)) run();
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+      }
       expect(queuedRan).toBe(false);
       expect(screen.getByRole('main', { name: 'Parleyvox' }).textContent).toContain('the chats');
     } finally {
       acting.IS_REACT_ACT_ENVIRONMENT = wasActing;
       clearTimeout(queued);
+      delete page.scheduler;
     }
   });
 

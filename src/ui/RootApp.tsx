@@ -239,13 +239,15 @@ function usePreloadedHome(home: HomeScreen): boolean {
     const load = () => {
       preloadHomeFrame(container)
         .catch((error: unknown) => log.warn(`home code: ${errorText(error)}`))
-        .finally(() => {
+        .finally(async () => {
           if (gone) return;
-          // The splash waiting for it gives way in this task: in a later one the home's first
-          // frame would wait for whatever is queued by then (other code's evaluation, the
-          // browser's code caching, answers of the start's requests).
-          if (next === 'home') flushSync(() => setCodeIn(true));
-          else setCodeIn(true);
+          if (next !== 'home') return setCodeIn(true);
+          // The splash waiting for it gives way in a task of its own, not behind the code's
+          // arrival in this one (both held the page too long), and where the page has a task
+          // scheduler ahead of what is queued by then (other code's evaluation, the browser's
+          // code caching, answers of the start's requests).
+          await (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler?.yield?.();
+          if (!gone) flushSync(() => setCodeIn(true));
         });
     };
     let cancel: (() => void) | undefined;

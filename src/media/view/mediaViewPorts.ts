@@ -125,7 +125,7 @@ export const pdfCardPageKey = documentViewerProviders.pdfCardPageKey;
 /** Title and author of book attachments, read once per file. */
 export const epubMetadataReaderProvider = documentViewerProviders.epubMetadataReaderProvider;
 
-export type { EpubMetadata } from './epub/epubMetadata';
+export type { EpubMetadata } from './epub/epubBook';
 
 export type { TicketFile } from './ticketAttachmentKinds';
 

@@ -28,6 +28,7 @@ import {
 } from './homeProviders';
 import { homeSlotsProvider } from './homeSlots';
 import { openDeviceIssueLog } from './openDeviceIssueLog';
+import { RestOfHome } from './useRestOfHomeNow';
 
 const log = createLogger('HomePage');
 
@@ -91,26 +92,28 @@ export function CompactHomePage(): ReactNode {
             />
           )}
       {Chats && <Chats />}
-      {WebApps && webAppsMount && (
-        <Suspense fallback={null}>
-          <WebApps />
-        </Suspense>
-      )}
-      <HomeCardsColumn />
-      <DiscoveredIssuesCard {...issues} onOpen={() => openDeviceIssueLog(ctx)} />
-      <HomeShortcutsRow
-        issues={issues}
-        updateReady={updateReady}
-        onBrowser={hasScreen(container, 'BrowserScreen') ? () => open('BrowserScreen') : undefined}
-        onIssues={() => openDeviceIssueLog(ctx)}
-        captureProtection={captureProtected && CaptureShortcut ? <CaptureShortcut /> : undefined}
-        onSettings={() =>
-          frames.afterNextFrame(() => {
-            if (ctx.isMounted()) open('SettingsScreen');
-          })
-        }
-        onBoard={hasScreen(container, 'BoardScreen') ? () => open('BoardScreen', true) : undefined}
-      />
+      <RestOfHome>
+        {WebApps && webAppsMount && (
+          <Suspense fallback={null}>
+            <WebApps />
+          </Suspense>
+        )}
+        <HomeCardsColumn />
+        <DiscoveredIssuesCard {...issues} onOpen={() => openDeviceIssueLog(ctx)} />
+        <HomeShortcutsRow
+          issues={issues}
+          updateReady={updateReady}
+          onBrowser={hasScreen(container, 'BrowserScreen') ? () => open('BrowserScreen') : undefined}
+          onIssues={() => openDeviceIssueLog(ctx)}
+          captureProtection={captureProtected && CaptureShortcut ? <CaptureShortcut /> : undefined}
+          onSettings={() =>
+            frames.afterNextFrame(() => {
+              if (ctx.isMounted()) open('SettingsScreen');
+            })
+          }
+          onBoard={hasScreen(container, 'BoardScreen') ? () => open('BoardScreen', true) : undefined}
+        />
+      </RestOfHome>
       <div style={bottom} aria-hidden="true" />
     </RefreshableScroll>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { EpubMetadataReader, type EpubWorker, epubCacheSize } from './EpubMetadataReader';
-import { epubMaxBytes } from './epubMetadata';
+import { epubMaxBytes } from './epubBook';
 
 const book = (fields: Partial<MediaAttachment> = {}): MediaAttachment => ({
   ...MediaAttachment.plain('/api/media/file/b1'),

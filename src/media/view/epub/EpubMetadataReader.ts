@@ -1,6 +1,6 @@
 import { createLogger, errorText } from '@/core/log';
 import type { MediaAttachment } from '@/net/MediaAttachment';
-import { type EpubMetadata, emptyEpubMetadata, epubMaxBytes } from './epubMetadata';
+import { type EpubMetadata, emptyEpubMetadata, epubMaxBytes } from './epubBook';
 
 const log = createLogger('EpubCard');
 

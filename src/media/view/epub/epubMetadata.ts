@@ -1,12 +1,6 @@
 import { unzipSync } from 'fflate';
+import { type EpubMetadata, emptyEpubMetadata, epubMaxBytes } from './epubBook';
 
-/** A book's title and author; both undefined when nothing was found. */
-export type EpubMetadata = Readonly<{ title: string | undefined; author: string | undefined }>;
-
-export const emptyEpubMetadata: EpubMetadata = { title: undefined, author: undefined };
-
-/** Books above this are not opened for their card. */
-export const epubMaxBytes = 32 * 1024 * 1024;
 /** An entry above this is never inflated, whatever the archive declares. */
 const epubEntryMaxBytes = 2 * 1024 * 1024;
 

@@ -1,4 +1,5 @@
-import { emptyEpubMetadata, epubMaxBytes, readEpubMetadata } from './epubMetadata';
+import { emptyEpubMetadata, epubMaxBytes } from './epubBook';
+import { readEpubMetadata } from './epubMetadata';
 
 type WorkerScope = {
   onmessage: ((event: MessageEvent<unknown>) => void) | null;
