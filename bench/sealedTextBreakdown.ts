@@ -96,7 +96,7 @@ class Totals {
       '  functions (sampled, self; the top 25 of each text summed):',
       ...top(this.functions, 30),
       "  functions (sampled, inclusive: every function on the samples' stacks):",
-      ...top(this.inclusive, 60),
+      ...top(this.inclusive, 150),
     ];
   }
 }
