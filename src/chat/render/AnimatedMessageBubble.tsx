@@ -20,7 +20,7 @@ export type AnimatedMessageBubbleProps = Readonly<{
   mine: boolean;
   /** The screen marked this message as newly arrived. */
   animateEntry: boolean;
-  /** The typing row's height when this newest incoming message takes its place. */
+  /** The typing row's height when this newest incoming message takes its place (read on entry only). */
   startExtent?: number;
   doubleTapAction?: () => void;
   /** Builds the bubble of a message: the current one, or the old one while a deletion morphs. */
@@ -34,6 +34,33 @@ const linear = (t: number) => t;
 /** Emoji messages, and texts made of emoji alone. */
 export const isEmojiOnlyMessage = (m: Pick<ChatMessage, 'type' | 'text'>): boolean =>
   m.type === 'emoji' || (m.type === 'text' && isEmojiOnlyText(m.text));
+
+/**
+ * Two versions of a message the row's animation draws alike: all it reads of one is its
+ * identity, its kind and text, its effect, and whether it was deleted or failed. Receipts and
+ * the send's progress are the bubble's, which the row hands the newest version.
+ */
+export const animatesAlike = (a: ChatMessage, b: ChatMessage): boolean =>
+  a === b ||
+  (a.id === b.id &&
+    a.clientSendId === b.clientSendId &&
+    a.senderId === b.senderId &&
+    a.type === b.type &&
+    a.text === b.text &&
+    a.bubbleEffect === b.bubbleEffect &&
+    a.deleted === b.deleted &&
+    a.failed === b.failed);
+
+/**
+ * The same row: the typing row's height counts only on entry, so a row that stops being the
+ * newest (a text came under it) is not drawn again for it.
+ */
+const sameRow = (a: AnimatedMessageBubbleProps, b: AnimatedMessageBubbleProps): boolean =>
+  a.message === b.message &&
+  a.mine === b.mine &&
+  a.animateEntry === b.animateEntry &&
+  a.doubleTapAction === b.doubleTapAction &&
+  a.bubble === b.bubble;
 
 /**
  * The row around one message: the entry of a new message, the morph to the deleted placeholder,
@@ -57,7 +84,7 @@ export const AnimatedMessageBubble = memo(function AnimatedMessageBubble(
       ),
     fallback,
   );
-});
+}, sameRow);
 
 type Size = Readonly<{ width: number; height: number }>;
 type Point = Readonly<{ x: number; y: number }>;

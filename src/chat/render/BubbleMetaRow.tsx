@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ComposerIcon } from '@/chat/compose/ComposerIcon';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
+import { deliveryTicksSize } from '@/ui/painters/glyphPainters';
 import { DeliveryTicks } from '@/ui/painters/glyphViews';
 import { BubbleLookScope, useBubbleLookOrNone } from './bubbleLook';
 import { deliveryStatus, metaColour, ticksOnColoured } from './bubbleRules';
@@ -31,7 +32,16 @@ export function BubbleMetaRow(props: BubbleMetaRowProps): ReactNode {
       </BubbleLookScope>
     );
   }
-  const myId = look.myId;
+  return bubbleMetaRow(props, look.myId);
+}
+
+/**
+ * The meta row itself, for a body that knows who I am: a plain call, not a view of its own, since
+ * a text bubble draws it twice and again for each of its receipts. As the hidden `room` kept for
+ * it at the end of a text, the ticks and the queue mark are empty boxes of their size: nothing
+ * there is seen, so nothing is painted.
+ */
+export function bubbleMetaRow(props: BubbleMetaRowProps, myId: string | undefined, room = false): ReactNode {
   const m = props.message;
   const edited = m.editedAt !== undefined;
   if ((!props.showTime && !edited) || myId === undefined) return null;
@@ -72,13 +82,17 @@ export function BubbleMetaRow(props: BubbleMetaRowProps): ReactNode {
           {props.isMine && m.pending && !m.failed ? (
             <>
               <span style={{ width: 4 }} />
-              <QueueMark />
+              {room ? <span style={queueRoom} /> : <QueueMark />}
             </>
           ) : (
             status && (
               <>
                 <span style={{ width: 4 }} />
-                <DeliveryTicks status={status} onColoured={ticksOnColoured(m, inputs)} />
+                {room ? (
+                  <span style={{ ...ticksRoom, ...deliveryTicksSize(status) }} />
+                ) : (
+                  <DeliveryTicks status={status} onColoured={ticksOnColoured(m, inputs)} />
+                )}
               </>
             )
           )}
@@ -88,6 +102,16 @@ export function BubbleMetaRow(props: BubbleMetaRowProps): ReactNode {
   );
 }
 
+const queueMarkSize = 11;
+/** Laid out as the queue mark and the ticks' canvas are. */
+const queueRoom = {
+  display: 'inline-flex',
+  verticalAlign: 'middle',
+  width: queueMarkSize,
+  height: queueMarkSize,
+} as const;
+const ticksRoom = { display: 'inline-block', verticalAlign: 'middle' } as const;
+
 /** An own message not on the server yet: the composer's queue mark in place of the ticks. */
 function QueueMark(): ReactNode {
   return (
@@ -96,7 +120,7 @@ function QueueMark(): ReactNode {
       aria-label={t({ en: 'Not sent yet', hu: 'Még nincs elküldve' })}
       style={{ display: 'inline-flex', verticalAlign: 'middle' }}
     >
-      <ComposerIcon name="queue" size={11} />
+      <ComposerIcon name="queue" size={queueMarkSize} />
     </span>
   );
 }

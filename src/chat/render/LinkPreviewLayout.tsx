@@ -81,7 +81,7 @@ export function LinkPreviewLayout(props: LinkPreviewLayoutProps): ReactNode {
   const m = props.message;
   const carMode = props.carMode ?? false;
   const sender = useWatch(userByIdProvider(m.senderId));
-  const { fontSize, fontWeight, outline } = useBubbleLook();
+  const { fontSize, fontWeight, outline, myId } = useBubbleLook();
   const openActions = useBubbleActions(m);
   const [measure, rowWidth] = useElementWidth();
   const e2e = props.e2eConversation ?? false;
@@ -117,6 +117,7 @@ export function LinkPreviewLayout(props: LinkPreviewLayoutProps): ReactNode {
     hasReplyQuote,
     fontSize,
     fontWeight,
+    myId,
   };
   const side = { marginLeft: margins.left, marginRight: margins.right };
   return (

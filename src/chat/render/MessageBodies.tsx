@@ -4,7 +4,7 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { BubbleMetaRow, withAlpha } from './BubbleMetaRow';
+import { bubbleMetaRow, withAlpha } from './BubbleMetaRow';
 import type { BubbleColours } from './bubbleRules';
 import { cssOf } from './FormattedTextView';
 import { AudioBubble } from './files/AudioBubble';
@@ -35,6 +35,8 @@ export type BodyInputs = Readonly<{
   fontWeight: number;
   /** The bubble's maximum width (logical pixels); 0 before the row is measured. */
   maxWidth: number;
+  /** Who I am, from the bubble's look: the meta row's ticks are for my own messages. */
+  myId: string | undefined;
 }>;
 
 const carScale = 22 / 15;
@@ -52,18 +54,20 @@ function textStyleOf(b: BodyInputs): BubbleTextStyle {
  * The body's meta row; `white` is its form on the dark code frame, readable in either theme. A
  * plain function, not a view of its own: every text bubble draws it twice.
  */
-function meta(b: BodyInputs, white?: boolean): ReactNode {
-  return (
-    <BubbleMetaRow
-      message={b.message}
-      isMine={b.isMine}
-      showTime={b.showTime}
-      onMedia={white}
-      answeredLater={b.answeredLater}
-      e2eConversation={b.e2eConversation}
-      carMode={b.carMode}
-      isSpeaking={b.isSpeaking}
-    />
+function meta(b: BodyInputs, white?: boolean, room?: boolean): ReactNode {
+  return bubbleMetaRow(
+    {
+      message: b.message,
+      isMine: b.isMine,
+      showTime: b.showTime,
+      onMedia: white,
+      answeredLater: b.answeredLater,
+      e2eConversation: b.e2eConversation,
+      carMode: b.carMode,
+      isSpeaking: b.isSpeaking,
+    },
+    b.myId,
+    room,
   );
 }
 
@@ -79,7 +83,7 @@ function TrailingMeta(props: Readonly<{ lead: number }>): ReactNode {
   if (b === undefined || !b.showMeta) return null;
   return (
     <span className={styles.metaSpacer} style={{ paddingLeft: props.lead }} aria-hidden="true">
-      {meta(b)}
+      {meta(b, false, true)}
     </span>
   );
 }
@@ -113,15 +117,14 @@ const FoldedText = memo(function FoldedText(props: FoldedTextProps): ReactNode {
     style: props.style,
     linkColour: props.linkColour,
     trailing: <TrailingMeta lead={props.lead} />,
-    children: (
-      <MessageTextView
-        className={styles.textView}
-        text={props.text}
-        style={props.style}
-        linkColour={props.linkColour}
-        trailing={<TrailingMeta lead={props.lead} />}
-      />
-    ),
+    // Called in place, one view less per text: its one hook is always this view's.
+    children: MessageTextView({
+      className: styles.textView,
+      text: props.text,
+      style: props.style,
+      linkColour: props.linkColour,
+      trailing: <TrailingMeta lead={props.lead} />,
+    }),
   });
 }, sameFoldedText);
 
@@ -202,7 +205,7 @@ export function CodeBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
         )}
         {b.showMeta && (
           <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
-            {meta(b, true)}
+            {meta(b, true, true)}
           </span>
         )}
       </pre>

@@ -60,6 +60,11 @@ export type MessageBubbleProps = Readonly<{
   linkPreviewsOff?: boolean;
   /** The pictures drawn together with this one as an album, oldest first (this one leads). */
   groupedMessages?: readonly ChatMessage[];
+  /**
+   * Drawn by a list row that already draws "Message unavailable" for whatever its bubble throws,
+   * inside a look scope: the bubble adds no guard or scope of its own.
+   */
+  inGuardedRow?: boolean;
 }>;
 
 /**
@@ -73,6 +78,9 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   const inScope = scope !== undefined;
   // In a list, car mode comes with the look the list watches once for all its rows.
   const shown = props.carMode === undefined && scope?.carMode === true ? { ...props, carMode: true } : props;
+  // Built in place, one view less per row: a bubble stays in its row (and scope) for its life,
+  // so the hooks it calls stay the same.
+  if (props.inGuardedRow === true && inScope) return ChosenLayout(shown);
   const fallback = () => <UnavailableMessageBubble isMine={props.isOwn} text={props.message.text} />;
   const bubble = chatRenderGuard('MessageBubble.layout', () => <ChosenLayout {...shown} />, fallback);
   return inScope ? bubble : <BubbleLookScope>{bubble}</BubbleLookScope>;
@@ -332,7 +340,7 @@ function OrdinaryBubble(
   const m = props.message;
   const container = useContainer();
   const carMode = props.carMode ?? false;
-  const { fontSize, fontWeight, outline } = useBubbleLook();
+  const { fontSize, fontWeight, outline, myId } = useBubbleLook();
   const colours = bubbleColours(m, {
     isMine: props.isOwn,
     e2eConversation: props.e2eConversation ?? false,
@@ -355,13 +363,15 @@ function OrdinaryBubble(
     hasReplyQuote,
     fontSize,
     fontWeight,
+    myId,
   };
   const noTranslations = Object.keys(m.translations).length === 0;
   const body =
     m.type === 'code' && noTranslations ? (
       <CodeBody b={b} />
     ) : m.type === 'text' && noTranslations ? (
-      <TextBody b={b} />
+      // A plain call (it holds no hooks): one view less in every text bubble.
+      TextBody({ b })
     ) : (
       <BodyByType b={b} />
     );

@@ -45,6 +45,7 @@ const rows = [
   row({ text: 'secret', deleted: true }),
   row({ text: longText }),
   row({ own: true, text: 'On my way', run: 'single' }),
+  row({ own: true, text: 'Not sent yet', run: 'single', createdAt: ago(0), pending: true }),
 ];
 
 test('bubbles of both sides, code, a deleted message and a folded long text; a broken message is unavailable', async ({
@@ -81,6 +82,23 @@ test('bubbles of both sides, code, a deleted message and a folded long text; a b
   await expect(list.getByText('today', { exact: true })).toHaveCSS('font-weight', '700');
   await expect(list.getByRole('img', { name: 'Read' })).toHaveCount(1);
   await expect(list.getByRole('img', { name: 'Delivered' })).toHaveCount(1);
+  // The hidden room kept at the end of a text for its time and ticks is as large as what is
+  // shown there (to a fraction of a pixel of text shaping): the last line never runs under the time.
+  const rooms = await list.evaluate((el) =>
+    // A code bubble keeps its room in the code's own type, wider than the time's.
+    [...el.querySelectorAll('[data-testid="message-bubble"]')].flatMap((b) => {
+      if (b.querySelector('[data-testid="code-text"]')) return [];
+      const metas = [...b.querySelectorAll('[data-testid="bubble-meta"]')];
+      const hidden = metas.find((m) => m.closest('[aria-hidden="true"]') !== null);
+      const shown = metas.find((m) => m.closest('[aria-hidden="true"]') === null);
+      if (!hidden || !shown) return [];
+      const [h, s] = [hidden.getBoundingClientRect(), shown.getBoundingClientRect()];
+      return [{ text: b.textContent?.slice(0, 20), room: [h.width, h.height], shown: [s.width, s.height] }];
+    }),
+  );
+  expect(rooms.length).toBeGreaterThanOrEqual(4);
+  for (const r of rooms)
+    for (const i of [0, 1]) expect(Math.abs((r.room[i] ?? 0) - (r.shown[i] ?? 0)), r.text).toBeLessThan(0.5);
   await expect(
     list
       .getByTestId('message-bubble')

@@ -18,14 +18,14 @@ const log = createLogger('BubblePreview');
 const positions: ReadonlySet<unknown> = new Set(['single', 'first', 'middle', 'last']);
 
 /**
- * A row from a journey: a message map plus "own", "run" and "broken". A broken row keeps its
- * text but carries a translations field that is not a map, the way a malformed cached message
- * would, so that building its bubble throws.
+ * A row from a journey: a message map plus "own", "run", "pending" and "broken". A pending row is
+ * a send not on the server yet. A broken row keeps its text but carries a translations field that
+ * is not a map, the way a malformed cached message would, so that building its bubble throws.
  */
 function rowOf(json: unknown): PreviewBubble {
   if (!isJsonObject(json)) throw new Error('a preview row must be a map');
-  const { own, run, broken, ...rest } = json;
-  const message = ChatMessage.fromJson(rest);
+  const { own, run, broken, pending, ...rest } = json;
+  const message = { ...ChatMessage.fromJson(rest), pending: pending === true };
   return {
     message: broken === true ? ({ ...message, translations: null } as unknown as ChatMessage) : message,
     isOwn: own === true,

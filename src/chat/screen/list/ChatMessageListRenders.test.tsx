@@ -6,6 +6,7 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { HandObserver } from '@/chat/render/fixtures';
 import { ProviderScope } from '@/core/state/react';
 import { ChatMessageListView } from './ChatMessageListView';
+import type { ChatMessageListViewProps } from './ChatMessageListViewProps';
 import { listTestWorld, loadedListProps, msg } from './testMessages';
 
 /** How often each message's bubble was drawn, and the version it was drawn with last. */
@@ -78,7 +79,7 @@ const rowPlaces = () =>
   );
 
 /** A conversation of `count` messages from "a" (m0 newest), a second apart, open at its newest end. */
-function openList(count: number) {
+function openList(count: number, extra: Partial<ChatMessageListViewProps> = {}) {
   const { clock, frames, container } = listTestWorld();
   const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 720 });
@@ -86,7 +87,7 @@ function openList(count: number) {
   const view = (messages: readonly ChatMessage[]) => (
     <ProviderScope container={container}>
       <Profiler id="list" onRender={() => commits.n++}>
-        <ChatMessageListView {...loadedListProps({ clock, frames }, messages)} />
+        <ChatMessageListView {...loadedListProps({ clock, frames }, messages)} {...extra} />
       </Profiler>
     </ProviderScope>
   );
@@ -178,6 +179,51 @@ describe('ChatMessageList receiving a message at its newest end', () => {
       }
     },
   );
+
+  test('with a double tap that reads aloud, a text joining the run of a newest arrival leaves its animation be', () => {
+    const readFrom: string[] = [];
+    const list = openList(12, { onReadFrom: (m) => readFrom.push(m.id) });
+    try {
+      // The first arrival is the newest row in the typing row's place; the second takes that from it.
+      list.receive(msg('new1', { senderId: 'a', createdAt: Date.UTC(2026, 5, 10, 12) }));
+      guarded.clear();
+      list.receive(msg('new2', { senderId: 'a', createdAt: Date.UTC(2026, 5, 10, 12, 0, 1) }));
+      expect(drawn.get('new1')).toBe(1);
+      expect(guarded.get('AnimatedMessageBubble')).toBe(1);
+      // The row's double tap still reads from its own message.
+      const bubble = screen.getByText('text new1');
+      act(() => {
+        bubble.click();
+        bubble.click();
+      });
+      expect(readFrom).toEqual(['new1']);
+    } finally {
+      list.restore();
+    }
+  });
+
+  test('my text sent, delivered and read redraws its bubble with each version, not its animation', () => {
+    const list = openList(12);
+    try {
+      const at = Date.UTC(2026, 5, 10, 12);
+      list.receive(msg('mine', { senderId: 'me', pending: true, createdAt: at }));
+      guarded.clear();
+      const steps: Partial<ChatMessage>[] = [
+        { pending: false },
+        { deliveredTo: [{ userId: 'a', at: at + 100 }] },
+        { readBy: [{ userId: 'a', at: at + 200 }] },
+      ];
+      for (const step of steps) {
+        drawn.clear();
+        list.update(([m0, ...rest]) => [{ ...(m0 as ChatMessage), ...step }, ...rest]);
+        expect(drawn.get('mine')).toBe(1);
+        expect(drawnWith.get('mine')).toMatchObject(step);
+      }
+      expect(guarded.get('AnimatedMessageBubble')).toBeUndefined();
+    } finally {
+      list.restore();
+    }
+  });
 
   test('moves the rows already shown by their common box alone, not one by one', () => {
     const list = openList(12);

@@ -1,6 +1,6 @@
 import { createContext, memo, type ReactNode, useContext, useRef } from 'react';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
-import { AnimatedMessageBubble } from '@/chat/render/AnimatedMessageBubble';
+import { AnimatedMessageBubble, animatesAlike } from '@/chat/render/AnimatedMessageBubble';
 import { useBubbleLook } from '@/chat/render/bubbleLook';
 import { MessageBubble } from '@/chat/render/MessageBubble';
 import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
@@ -78,6 +78,12 @@ export const MessageListItemView = memo(function MessageListItemView({
     fontSize: useBubbleLook().fontSize,
   };
   const animated = useRef<ChatMessage | undefined>(undefined);
+  // One double-tap action for the row's life, reading the newest item and handler: a new one per
+  // build would draw the row's animation again whenever the row is built.
+  const readNow = useRef<(() => void) | undefined>(undefined);
+  readNow.current =
+    onReadFrom !== undefined && item.kind === 'message' ? () => onReadFrom(item.message) : undefined;
+  const readFromHere = useRef(() => readNow.current?.()).current;
   switch (item.kind) {
     case 'typing':
       if (!item.visible) return null;
@@ -92,18 +98,18 @@ export const MessageListItemView = memo(function MessageListItemView({
     case 'memberBox':
       return null;
     case 'message': {
-      // The row's animation keeps the version it has while the new one draws alike (someone
-      // else's message read since): a redraw of the row for its run then leaves the animation be.
+      // The row's animation keeps the version it has while the new one animates alike (read,
+      // delivered or sent since): a redraw of the row for its run or its receipts then leaves the
+      // animation be, and only the bubble inside is drawn again.
       const last = animated.current;
-      const meId = item.mine ? item.message.senderId : undefined;
-      const rowMessage = last !== undefined && drawsAlike(last, item.message, meId) ? last : item.message;
+      const rowMessage = last !== undefined && animatesAlike(last, item.message) ? last : item.message;
       animated.current = rowMessage;
       const bubble = messageRow({
         item,
         rowMessage,
         e2eConversation,
         wrappers,
-        readFrom: onReadFrom,
+        readFromHere: onReadFrom === undefined ? undefined : readFromHere,
         speaking: speaking === true,
       });
       const id = item.message.id;
@@ -136,7 +142,8 @@ type RowBubbleInputs = Readonly<{
   rowMessage: ChatMessage;
   e2eConversation: boolean;
   wrappers: BubbleWrapperInputs;
-  readFrom: ((message: ChatMessage) => void) | undefined;
+  /** Reads the row's message and the newer ones aloud; the same function while the row lives. */
+  readFromHere: (() => void) | undefined;
   speaking: boolean;
 }>;
 
@@ -168,6 +175,7 @@ function RowBubble(props: Readonly<{ message: ChatMessage }>): ReactNode {
       isMyLatest={item.newest && item.mine}
       groupedMessages={item.members}
       isSpeaking={speaking}
+      inGuardedRow
     />,
   );
 }
@@ -185,7 +193,7 @@ function messageRow(row: RowBubbleInputs): ReactNode {
         mine={item.mine}
         animateEntry={item.fresh}
         startExtent={item.typingStartHeight}
-        doubleTapAction={row.readFrom ? () => row.readFrom?.(item.message) : undefined}
+        doubleTapAction={row.readFromHere}
         bubble={rowBubble}
       />
     </RowBubbleContext.Provider>
