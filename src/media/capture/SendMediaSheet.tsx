@@ -291,7 +291,12 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     host.fileSystem.readFile(imagePath).then(
       async (blob) => {
         if (!live) return;
-        const shown = await sheetPreviewPicture(container.read(preparedPhotosProvider), imagePath, blob);
+        const shown = await sheetPreviewPicture(
+          container.read(preparedPhotosProvider),
+          container.read(clockProvider),
+          imagePath,
+          blob,
+        );
         if (!live) return;
         made = host.blobUrls.create(shown.picture);
         setUrl(made);
