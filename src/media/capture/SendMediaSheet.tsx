@@ -36,11 +36,11 @@ import type { SketchStroke } from './SketchStroke';
 import { openCropEditor, openDrawEditor, openVideoEditor } from './sheet/editorOpeners';
 import type { PixelSize } from './sheet/geometry';
 import { SheetPhotoPreview } from './sheet/SheetPhotoPreview';
-import { sheetPreviewPicture } from './sheet/sheetPreviewPicture';
 import { SheetVideoPreview } from './sheet/SheetVideoPreview';
 import { SheetVideoState } from './sheet/SheetVideoState';
 import { exportDrawnImage, type SheetImageDeps } from './sheet/sheetImageExports';
 import { sheetPlayerOf } from './sheet/sheetPlayer';
+import { sheetPreviewPicture } from './sheet/sheetPreviewPicture';
 import { useBusyRun } from './sheet/useBusyRun';
 
 const log = createLogger('SendMediaSheet');
