@@ -1,6 +1,6 @@
 import { downscaleToMaxSide } from '@/host/image/downscaleToMaxSide';
 import type { PictureCodec } from '@/host/image/PictureCodec';
-import { type PreparedPicture, withDecodedPicture } from '@/host/image/PreparedPicture';
+import { type PreparedPicture, readHead, withDecodedPicture } from '@/host/image/PreparedPicture';
 
 export type E2eImageRequest = Readonly<{
   file: Blob;
@@ -28,10 +28,12 @@ export async function prepareE2eImageFile(
   req: E2eImageRequest,
   deps: E2eImageDeps,
 ): Promise<PreparedPicture> {
+  // The signature is read while the photo decodes: after it, the read would be one more wait.
+  const heading = readHead(req.file, 16);
   return withDecodedPicture(deps.codec, req.file, async (picture) => {
     const w = picture.width;
     const h = picture.height;
-    const head = new Uint8Array(await req.file.slice(0, 16).arrayBuffer());
+    const head = await heading;
     const convert = deps.needsJpegReencode(req.path, head);
     const downscale =
       req.preserveResolution !== true &&

@@ -33,3 +33,16 @@ export async function withDecodedPicture(
     picture.close();
   }
 }
+
+/**
+ * The first `bytes` of a file, read from now on: started beside a decode, it is there when the
+ * decode ends. A failed read rejects only where it is awaited.
+ */
+export function readHead(file: Blob, bytes: number): Promise<Uint8Array> {
+  const read = file
+    .slice(0, bytes)
+    .arrayBuffer()
+    .then((b) => new Uint8Array(b));
+  read.catch(() => {});
+  return read;
+}

@@ -13,6 +13,7 @@ import type { UploadVideoQuality } from '@/media/transfer/mediaEnums';
 import {
   mediaTempFilesProvider,
   mediaWorkersProvider,
+  preparedPhotosProvider,
   videoUploadToolingProvider,
 } from '@/media/transfer/mediaTransferProviders';
 import { saveFileToGallery } from '@/media/view/saveProviders';
@@ -39,6 +40,7 @@ import { SheetVideoPreview } from './sheet/SheetVideoPreview';
 import { SheetVideoState } from './sheet/SheetVideoState';
 import { exportDrawnImage, type SheetImageDeps } from './sheet/sheetImageExports';
 import { sheetPlayerOf } from './sheet/sheetPlayer';
+import { sheetPreviewPicture } from './sheet/sheetPreviewPicture';
 import { useBusyRun } from './sheet/useBusyRun';
 
 const log = createLogger('SendMediaSheet');
@@ -198,6 +200,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
   const [imageSize, setImageSize] = useState<PixelSize>();
   const [strokes, setStrokes] = useState<readonly SketchStroke[]>([]);
   const [url, setUrl] = useState<string>();
+  const [zoomUrl, setZoomUrl] = useState<string>();
   const [unreadable, setUnreadable] = useState(false);
   /** A picture too large to open, in megapixels: refused before anything decodes it. */
   const [tooLargeMp, setTooLargeMp] = useState<number>();
@@ -283,12 +286,25 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     if (isVideo || !imagePath) return;
     const host = container.read(hostProvider);
     let made: string | undefined;
+    let full: string | undefined;
     let live = true;
     host.fileSystem.readFile(imagePath).then(
       async (blob) => {
         if (!live) return;
-        made = host.blobUrls.create(blob);
+        const shown = await sheetPreviewPicture(
+          container.read(preparedPhotosProvider),
+          container.read(clockProvider),
+          imagePath,
+          blob,
+        );
+        if (!live) return;
+        made = host.blobUrls.create(shown.picture);
         setUrl(made);
+        // Zoomed in, the photo itself is drawn: the made picture has fewer pixels than the screen then.
+        if (shown.made) {
+          full = host.blobUrls.create(blob);
+          setZoomUrl(full);
+        }
         // A file known upright has its size in its header: decoding the whole photo for it would
         // compete with the send the pick started. Any other file is measured as it is drawn.
         const fromHead = uprightFiles.current.has(imagePath) ? await headSize(blob) : undefined;
@@ -303,6 +319,8 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     return () => {
       live = false;
       if (made) host.blobUrls.revoke(made);
+      if (full) host.blobUrls.revoke(full);
+      setZoomUrl(undefined);
     };
   }, [container, imagePath, isVideo, imageDeps]);
 
@@ -491,6 +509,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
         {!isVideo && url && (
           <SheetPhotoPreview
             url={url}
+            zoomUrl={zoomUrl}
             imageSize={imageSize}
             strokes={strokes}
             onUnreadable={() => {

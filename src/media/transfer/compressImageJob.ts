@@ -1,6 +1,6 @@
 import { downscaleToMaxSide } from '@/host/image/downscaleToMaxSide';
 import type { PictureCodec } from '@/host/image/PictureCodec';
-import { type PreparedPicture, withDecodedPicture } from '@/host/image/PreparedPicture';
+import { type PreparedPicture, readHead, withDecodedPicture } from '@/host/image/PreparedPicture';
 import { isWebImageSignature } from './mediaFileKinds';
 
 export type CompressImageRequest = Readonly<{
@@ -22,8 +22,10 @@ export async function compressImageJob(
   req: CompressImageRequest,
   codec: PictureCodec,
 ): Promise<PreparedPicture> {
+  // The signature is read while the photo decodes: after it, the read would be one more wait.
+  const heading = readHead(req.file, 12);
   return withDecodedPicture(codec, req.file, async (picture) => {
-    const head = new Uint8Array(await req.file.slice(0, 12).arrayBuffer());
+    const head = await heading;
     if (
       isWebImageSignature(head) &&
       Math.max(picture.width, picture.height) <= req.maxSide &&

@@ -68,3 +68,28 @@ test('an encrypted chat: a picked photo is sealed while its sheet is open; close
   await shot(bobApp.page, info, 'received-photo-1280x800');
   await shot(alice.page, info, 'sent-photo-412x915');
 });
+
+test("the send sheet draws the picture the pick's send makes, and the photo itself once zoomed in", async ({
+  openApp,
+  server,
+}, info) => {
+  const { alice } = await encryptedChatOfTwo(server, openApp);
+  const photo = Buffer.from(await alice.page.evaluate(drawTestPhotoBase64), 'base64');
+  await alice.page.getByRole('button', { name: 'Attach' }).click();
+  await attach(alice.page, 'Photos', { name: 'IMG_4101.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const preview = sendSheet(alice.page).getByRole('img', { name: 'The photo to send' });
+  const drawnWidth = () => preview.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
+  // The 4000×3000 photo is drawn from the 1280 px picture its send made, not decoded a second time.
+  await expect.poll(drawnWidth, { timeout: 30_000 }).toBe(1280);
+  await shot(alice.page, info, 'sheet-made-picture-412x915');
+  // Zoomed in, the made picture would be soft: the photo itself is drawn.
+  await preview.dblclick();
+  await expect.poll(drawnWidth, { timeout: 30_000 }).toBe(4000);
+  await preview.dblclick();
+  await expect.poll(drawnWidth, { timeout: 30_000 }).toBe(1280);
+  // Sent, it goes as the same 1280 px picture.
+  await sendFromSheet(alice.page);
+  const sent = messageList(alice.page).getByTestId('media-picture');
+  await expect(sent).toHaveCount(1, { timeout: 30_000 });
+  expect(await storedFiles(server)).toHaveLength(1);
+});

@@ -214,6 +214,8 @@ describe('MediaThumbnail', () => {
   function reconfigurable(first: MediaAttachment) {
     const host = createFakeHost();
     const loads: string[] = [];
+    /** The decode width of each plain load. */
+    const widths: number[] = [];
     const revoked: string[] = [];
     const waiting: (() => void)[] = [];
     const answer = (what: string) =>
@@ -228,7 +230,10 @@ describe('MediaThumbnail', () => {
         waiting.push(() => resolve({ bytes: new Blob([what], { type: 'image/jpeg' }) }));
       });
     const source = {
-      remote: (reference: string) => answer(reference),
+      remote: (reference: string, width: number) => {
+        widths.push(width);
+        return answer(reference);
+      },
       previews: new MediaPreviewCache(),
       sealedImage: (media: MediaAttachment) => sealedAnswer(`decrypt ${media.url} ${media.fileKey}`),
       ownCopy: async () => undefined,
@@ -237,9 +242,9 @@ describe('MediaThumbnail', () => {
       overrideWithValue(hostProvider, host),
       overrideWithValue(mediaPictureSourceProvider, source),
     ]);
-    const view = (media: MediaAttachment) => (
+    const view = (media: MediaAttachment, box = { width: 200, height: 150 }) => (
       <ProviderScope container={container}>
-        <MediaThumbnail media={media} kind="image" width={200} height={150} messageId="m1" />
+        <MediaThumbnail media={media} kind="image" {...box} messageId="m1" />
       </ProviderScope>
     );
     const { rerender, unmount } = render(view(first));
@@ -250,7 +255,15 @@ describe('MediaThumbnail', () => {
         for (const go of waiting.splice(0)) go();
       });
     };
-    return { loads, revoked, shown, release, unmount, redraw: (m: MediaAttachment) => rerender(view(m)) };
+    return {
+      loads,
+      widths,
+      revoked,
+      shown,
+      release,
+      unmount,
+      redraw: (m: MediaAttachment, box?: { width: number; height: number }) => rerender(view(m, box)),
+    };
   }
 
   const sealed = (fileKey: string) => ({
@@ -278,6 +291,27 @@ describe('MediaThumbnail', () => {
     t.redraw(next);
     await act(async () => {});
     expect(t.loads).toHaveLength(reloads ? 2 : 1);
+  });
+
+  // An album that takes one more picture lays its tiles out anew, mostly smaller.
+  it('a box that shrinks keeps the sharper picture it has; one that grows past it loads it wider', async () => {
+    const t = reconfigurable(plain);
+    await waitFor(() => expect(t.loads).toHaveLength(1));
+    await t.release();
+    const first = t.shown();
+    t.redraw(plain, { width: 100, height: 75 });
+    await act(async () => {});
+    t.redraw(plain, { width: 180, height: 135 });
+    await act(async () => {});
+    expect(t.widths).toEqual([400]);
+    expect(t.shown()).toBe(first);
+    t.redraw(plain, { width: 300, height: 225 });
+    await waitFor(() => expect(t.widths).toEqual([400, 600]));
+    await t.release();
+    expect(t.shown()).not.toBe(first);
+    // Another picture in the same view starts from its own box.
+    t.redraw(MediaAttachment.plain('/api/media/file/9.jpg'), { width: 100, height: 75 });
+    await waitFor(() => expect(t.widths).toEqual([400, 600, 200]));
   });
 
   it('a reload keeps the shown picture until the new one is there, then frees the old', async () => {

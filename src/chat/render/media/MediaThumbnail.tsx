@@ -129,9 +129,11 @@ function thumbnailLoad(
   devicePixelRatio: number,
   /** Whether this run knows the own file of a pending upload yet. */
   ownFileKnown = false,
+  /** A decode width the view already asked for: a box that shrinks keeps its sharper picture. */
+  decodeAtLeast = 0,
 ): Readonly<{ key: string; load: PictureLoad | undefined; busy: boolean; sealed?: boolean }> {
   const { media, kind } = props;
-  const decode = thumbDecodeWidth(props.width, props.height, devicePixelRatio);
+  const decode = Math.max(thumbDecodeWidth(props.width, props.height, devicePixelRatio), decodeAtLeast);
   const route = pictureRoute(media, kind);
   const own = props.preferOwnCopy === true && props.messageId !== undefined;
   const ownFirst =
@@ -229,13 +231,24 @@ function OwnVideoThumbnail(props: MediaThumbnailProps & Readonly<{ messageId: st
   );
 }
 
+/** The widest decode width asked for `url` in this view so far; a new address starts again. */
+function useWidestDecode(url: string, wanted: number): number {
+  const widest = useRef({ url, width: wanted });
+  if (widest.current.url !== url || wanted > widest.current.width) widest.current = { url, width: wanted };
+  return widest.current.width;
+}
+
 function AttachmentThumbnail(props: MediaThumbnailProps): ReactNode {
   const generation = useWatch(tokenGenerationProvider);
   const ratio = useDevicePixelRatio();
   const sent = useContainer().read(sentMediaLocalPathsProvider);
   const known =
     sent.byUrl.has(props.media.url) || (props.messageId !== undefined && sent.byAltKey.has(props.messageId));
-  const { key, load, busy, sealed } = thumbnailLoad(props, ratio, known);
+  // An album that takes one more picture lays every tile out smaller: a picture already loaded
+  // wider is drawn smaller as it is, rather than each tile loading and decoding once more while
+  // the new picture loads.
+  const decodeAtLeast = useWidestDecode(props.media.url, thumbDecodeWidth(props.width, props.height, ratio));
+  const { key, load, busy, sealed } = thumbnailLoad(props, ratio, known, decodeAtLeast);
   // Counts the user's asks to load a failed picture again.
   const [again, setAgain] = useState(0);
   const state = usePicture(`${key}|${generation}|${again}`, load);

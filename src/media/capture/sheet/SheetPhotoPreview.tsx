@@ -19,6 +19,8 @@ const noPoints: readonly never[] = [];
 export function SheetPhotoPreview(
   props: Readonly<{
     url: string;
+    /** The picture drawn once zoomed in, when `url` has fewer pixels than the photo. */
+    zoomUrl?: string | undefined;
     imageSize: PixelSize | undefined;
     strokes: readonly SketchStroke[];
     onUnreadable: () => void;
@@ -76,7 +78,7 @@ export function SheetPhotoPreview(
         onPointerCancel={(e) => pointers.current.delete(e.pointerId)}
       >
         <img
-          src={props.url}
+          src={zoom > 1 && props.zoomUrl ? props.zoomUrl : props.url}
           alt={t({ en: 'The photo to send', hu: 'A küldendő fotó' })}
           draggable={false}
           onError={props.onUnreadable}
