@@ -5,9 +5,9 @@ import { ChatMessage } from '@/chat/data/ChatMessage';
 import { clockProvider } from '@/core/hostPorts';
 import { ProviderScope } from '@/core/state/react';
 import type { ManualClock } from '@/host/ManualClock';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { NavigatorView } from '@/ui/navigation/NavigatorView';
 import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
-import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { FileMessageBody } from './FileMessageBody';
 
 afterEach(cleanup);
