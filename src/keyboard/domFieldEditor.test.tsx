@@ -6,23 +6,25 @@ import { domFieldEditor } from './domFieldEditor';
 
 afterEach(cleanup);
 
+/** A controlled field, as the screens write them; its handler notes what it heard. */
+function Field(props: Readonly<{ heard: string[] }>) {
+  const [text, setText] = useState('');
+  return (
+    <textarea
+      aria-label="Caption"
+      value={text}
+      onChange={(e) => {
+        props.heard.push(`screen ${e.target.value}`);
+        setText(e.target.value);
+      }}
+    />
+  );
+}
+
 describe('the app keyboard following a field', () => {
   test("hears what was typed after the screen's own handler did", () => {
     const heard: string[] = [];
-    function Field() {
-      const [text, setText] = useState('');
-      return (
-        <textarea
-          aria-label="Caption"
-          value={text}
-          onChange={(e) => {
-            heard.push(`screen ${e.target.value}`);
-            setText(e.target.value);
-          }}
-        />
-      );
-    }
-    render(<Field />);
+    render(<Field heard={heard} />);
     const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Caption' });
     const editor = domFieldEditor(field);
     const stop = editor.subscribe(() => heard.push(`keyboard ${field.value}`));
