@@ -11,6 +11,7 @@ import { installSocketEvents } from './events/socketEvents';
 import { installSocketGuard } from './events/socketGuard';
 import { registerWhiteboardRoutes } from './events/whiteboard';
 import { FaultInjector } from './http/faults';
+import { HttpError } from './http/HttpError';
 import { hostAllowed, securityHeaders } from './http/hostCheck';
 import { closeServer, listenOn, loopbackUrl } from './http/loopbackServer';
 import { Router, sendError, sendJson } from './http/Router';
@@ -173,6 +174,20 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
   const socketGate = { refused: false };
   // Journeys count the requests of the app (a picture shown from the cache asks for nothing).
   const requestLog: { method: string; path: string; range?: string }[] = [];
+  // A closing server takes no more requests, and the ones under way end before its database
+  // closes: a handler that resumes later (after a wait, its client long gone) would reach a
+  // closed database.
+  let closing = false;
+  const underWay = new Set<Promise<void>>();
+  const refuseClosing = (res: http.ServerResponse) =>
+    sendJson(res, 503, { error: 'Server is shutting down' }, { connection: 'close' });
+  /** An armed fault, or the refusal of a server that began closing meanwhile; true when answered. */
+  const faulted = async (req: http.IncomingMessage, res: http.ServerResponse, path: string) => {
+    if (await faults.apply(req, res, path)) return true;
+    if (!closing) return false;
+    refuseClosing(res);
+    return true;
+  };
 
   const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
@@ -185,8 +200,12 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
       sendJson(res, 421, { error: 'Unknown host' });
       return;
     }
+    if (closing) {
+      refuseClosing(res);
+      return;
+    }
     const path = url.pathname;
-    void (async () => {
+    const run = (async () => {
       try {
         if (path.startsWith('/__test/')) {
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
@@ -201,7 +220,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
             });
             if (requestLog.length > 5000) requestLog.splice(0, requestLog.length - 5000);
           }
-          if (await faults.apply(req, res, path)) return;
+          if (await faulted(req, res, path)) return;
           if (refuseOutdatedClient(ctx, req, res, path)) return;
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;
@@ -209,7 +228,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
         if (path.startsWith('/downloads/') && (await router.handle(req, res, url))) return;
         // The product's own garden tiles: this server's, behind its sign-in and tracker access.
         if (path.startsWith('/garden_tiles/')) {
-          if (await faults.apply(req, res, path)) return;
+          if (await faulted(req, res, path)) return;
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;
         }
@@ -226,20 +245,24 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
         }
         // The geocoding services' stand-ins, likewise; a test can make them fail as outages do.
         if (path.startsWith('/geo/')) {
-          if (await faults.apply(req, res, path)) return;
+          if (await faulted(req, res, path)) return;
           if (!(await router.handle(req, res, url))) sendJson(res, 404, { error: 'Not found' });
           return;
         }
         // The fixture sites, which a test can make as slow or as broken as a real site.
         if (path.startsWith('/__fixtures/')) {
-          if (await faults.apply(req, res, path)) return;
+          if (await faulted(req, res, path)) return;
           if (await router.handle(req, res, url)) return;
         }
         serveStatic(settings, req, res, path);
       } catch (error) {
-        sendError(res, error);
+        // What failed because the server closed under it is no fault of the route.
+        if (closing && !(error instanceof HttpError)) refuseClosing(res);
+        else sendError(res, error);
       }
     })();
+    underWay.add(run);
+    void run.finally(() => underWay.delete(run));
   };
 
   // The app's handler is in place before Socket.IO attaches, so Socket.IO takes its own path
@@ -249,7 +272,7 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     transports: ['websocket'],
     serveClient: false,
     allowRequest: (req, callback) =>
-      callback(null, !socketGate.refused && hostAllowed(req, settings.allowedHosts)),
+      callback(null, !closing && !socketGate.refused && hostAllowed(req, settings.allowedHosts)),
   });
   io.engine.on('initial_headers', (headers: Record<string, string>) =>
     Object.assign(headers, securityHeaders),
@@ -345,14 +368,18 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
     shareUrl: shareServer.url,
     ctx,
     close: async () => {
+      closing = true;
       await shareServer.close();
       await pageRelay?.close();
       await curoMediaServer?.close();
+      // A request held by an armed delay goes on at once, to its refusal.
       faults.clear();
+      faults.endDelays();
       socketGate.refused = false;
       await ctx.push.settle();
       await io.close();
       await closeServer(server);
+      while (underWay.size > 0) await Promise.all([...underWay]);
       db.close();
     },
   };

@@ -31,6 +31,8 @@ export type FaultRule = {
 export class FaultInjector {
   private rules: FaultRule[] = [];
   private readonly hung = new Set<ServerResponse>();
+  /** Ends the armed delays still waiting. */
+  private readonly waiting = new Set<() => void>();
 
   arm(rule: FaultRule): void {
     this.rules.push(rule);
@@ -56,6 +58,11 @@ export class FaultInjector {
     this.rules = [];
     for (const res of this.hung) res.destroy();
     this.hung.clear();
+  }
+
+  /** The delayed requests go on now (a closing server refuses them). */
+  endDelays(): void {
+    for (const done of [...this.waiting]) done();
   }
 
   /** Applies the first matching rule; true when the request was fully handled by it. */
@@ -87,7 +94,15 @@ export class FaultInjector {
         req.socket.destroy();
         return true;
       case 'delay':
-        await new Promise((r) => setTimeout(r, rule.delayMs ?? 1000));
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            this.waiting.delete(done);
+            resolve();
+          };
+          const timer = setTimeout(done, rule.delayMs ?? 1000);
+          this.waiting.add(done);
+        });
         return false;
       default:
         return false;

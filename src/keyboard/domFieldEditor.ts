@@ -30,11 +30,17 @@ export function domFieldEditor(field: TypingField): FieldTextEditor {
     selectAll: () => field.select(),
     subscribe: (onChange) => {
       const doc = field.ownerDocument;
-      field.addEventListener('input', onChange);
+      // Heard on its way back up at the document, after the screen's own handler: a listener on
+      // the field runs first, and the render its change asks for, done between the two, would
+      // set a controlled field back before the screen heard what was typed.
+      const onInput = (event: Event) => {
+        if (event.target === field) onChange();
+      };
+      doc.addEventListener('input', onInput);
       field.addEventListener('select', onChange);
       doc.addEventListener('selectionchange', onChange);
       return () => {
-        field.removeEventListener('input', onChange);
+        doc.removeEventListener('input', onInput);
         field.removeEventListener('select', onChange);
         doc.removeEventListener('selectionchange', onChange);
       };

@@ -204,7 +204,9 @@ function SendMediaSheet(props: SheetProps): ReactNode {
   const [unreadable, setUnreadable] = useState(false);
   /** A picture too large to open, in megapixels: refused before anything decodes it. */
   const [tooLargeMp, setTooLargeMp] = useState<number>();
-  const [caption, setCaption] = useState('');
+  // The caption is the field's own: a render that lands between a keystroke and its input event
+  // (the preview getting ready) would put a controlled value back and drop what was typed.
+  const captionField = useRef<HTMLTextAreaElement>(null);
   const { busy, busyRef, run: runBusy } = useBusyRun(() => ctx.isMounted());
   const [imageHq, setImageHq] = useState(() => container.read(mediaSettings.uploadImageHq.provider) === true);
   const [videoQuality, setVideoQuality] = useState<UploadVideoQuality>(() =>
@@ -342,7 +344,7 @@ function SendMediaSheet(props: SheetProps): ReactNode {
     return buildMediaSendChoice({
       input,
       path,
-      caption,
+      caption: captionField.current?.value ?? '',
       videoQuality,
       imageHq,
       ...(s && s.durationMs > 0 ? { durationMs: s.trimEndMs - s.trimStartMs } : {}),
@@ -574,11 +576,11 @@ function SendMediaSheet(props: SheetProps): ReactNode {
         <div className={styles.bar}>
           <textarea
             className={styles.caption}
+            ref={captionField}
             rows={1}
-            value={caption}
+            defaultValue=""
             placeholder={t({ en: 'Add Message', hu: 'Üzenet hozzáadása' })}
             aria-label={t({ en: 'Caption', hu: 'Képaláírás' })}
-            onChange={(e) => setCaption(e.target.value)}
             onKeyDown={(e) => {
               if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
               e.preventDefault();

@@ -110,3 +110,56 @@ test('documents from a chat: a long log, the preview on a long press and a paged
   await page.getByRole('button', { name: 'Save to this device instead' }).click();
   expect((await download).suggestedFilename()).toBe('manual.pdf');
 });
+
+test("a held text card's preview goes with the press, however the press ends", async ({
+  openApp,
+  server,
+}, info) => {
+  const { bob, alicePerson, chatId } = await groupWithBob(server, 'Docs');
+  const bytes = Buffer.from('Shopping\n- milk\n- bread\n');
+  const media = await uploadAs(server, alicePerson, 'notes.txt', 'text/plain', bytes);
+  await sendAs(pool, server, alicePerson, {
+    conversationId: chatId,
+    type: 'file',
+    media: { ...media, name: 'notes.txt', mimeType: 'text/plain' },
+  });
+  const { page } = await openApp();
+  await signInToHome(page, bob.email, bob.password);
+  await openChatFromList(page, 'Docs');
+  const box = await card(page, 'notes.txt').boundingBox();
+  if (!box) throw new Error('no notes card');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  const finger = (type: 'touchStart' | 'touchEnd' | 'touchCancel') =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [at] : [] });
+  await page.evaluate(() => {
+    document.addEventListener(
+      'pointerdown',
+      (e) => Object.assign(window, { lastPointer: e.pointerId }),
+      true,
+    );
+  });
+  const preview = page.getByRole('dialog', { name: 'notes.txt' });
+
+  // A finger resting on the card: the preview stays while it rests, however the card took the press.
+  await finger('touchStart');
+  await expect(preview.getByTestId('text-preview')).toHaveText('Shopping\n- milk\n- bread\n');
+  await page.screenshot({ path: info.outputPath('held-412x915.png') });
+  // The browser takes the touch (a scroll starting): the preview goes.
+  await finger('touchCancel');
+  await expect(preview).toHaveCount(0);
+
+  // Held again, and the card loses the pointer on the way: the lift then lands on the preview
+  // over it, not on the card, and the preview still goes with it.
+  await finger('touchStart');
+  await expect(preview.getByTestId('text-preview')).toBeVisible();
+  await page.evaluate(() => {
+    const held = document.querySelector('[data-testid="file-card"]')?.parentElement;
+    held?.releasePointerCapture((window as unknown as { lastPointer: number }).lastPointer);
+  });
+  await finger('touchEnd');
+  await expect(preview).toHaveCount(0);
+  // The lift that ended the long press opened nothing.
+  await expect(page.getByRole('main', { name: 'notes.txt' })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('let-go-412x915.png') });
+});

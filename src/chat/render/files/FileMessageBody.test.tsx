@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ChatMessage } from '@/chat/data/ChatMessage';
+import { clockProvider } from '@/core/hostPorts';
 import { ProviderScope } from '@/core/state/react';
+import type { ManualClock } from '@/host/ManualClock';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { NavigatorView } from '@/ui/navigation/NavigatorView';
+import { rootNavigatorProvider } from '@/ui/navigation/navigatorProviders';
 import { FileMessageBody } from './FileMessageBody';
 
 afterEach(cleanup);
@@ -83,5 +87,72 @@ describe('FileMessageBody', () => {
   test('a file without a name is called "File"', () => {
     show(fileMessage({ media: { url: '/f/9' } }));
     expect(screen.getByTestId('file-card').textContent).toContain('File');
+  });
+});
+
+describe('the long-press preview of a text file', () => {
+  function heldCard() {
+    const container = shellContainer(fakeShellHost());
+    render(
+      <ProviderScope container={container}>
+        <NavigatorView navigator={container.read(rootNavigatorProvider)} />
+        <FileMessageBody
+          message={fileMessage({ media: { url: '/f/9', name: 'notes.txt', mimeType: 'text/plain' } })}
+          {...own.no}
+          maxWidth={260}
+        />
+      </ProviderScope>,
+    );
+    const card = screen.getByTestId('file-card').parentElement as HTMLElement;
+    const clock = container.read(clockProvider) as ManualClock;
+    const preview = () => screen.queryByRole('dialog', { name: 'notes.txt' });
+    return { card, clock, preview };
+  }
+
+  test.each([
+    { ending: 'the lift', end: (card: HTMLElement) => fireEvent.pointerUp(card, { pointerId: 1 }) },
+    {
+      ending: 'the browser taking the pointer',
+      end: (card: HTMLElement) => fireEvent.pointerCancel(card, { pointerId: 1 }),
+    },
+    {
+      ending: 'a lift off the card, on the preview over it',
+      end: () => fireEvent.pointerUp(screen.getByTestId('text-preview-layer'), { pointerId: 1 }),
+    },
+    {
+      ending: 'the pointer capture lost without either',
+      end: (card: HTMLElement) => fireEvent.lostPointerCapture(card, { pointerId: 1 }),
+    },
+  ])('shows while held and goes with $ending', async ({ end }) => {
+    const { card, clock, preview } = heldCard();
+    fireEvent.pointerDown(card, { pointerId: 1 });
+    await act(() => clock.advance(499));
+    expect(preview()).toBeNull();
+    await act(() => clock.advance(1));
+    // The card's code loads with its first showing.
+    await waitFor(() => expect(preview()).not.toBeNull());
+    // The button's own capture, handed to the card as it took the press, ends nothing.
+    act(() => fireEvent.lostPointerCapture(screen.getByTestId('file-card'), { pointerId: 1 }));
+    expect(preview()).not.toBeNull();
+    act(() => end(card));
+    expect(preview()).toBeNull();
+    // A later press shows it again.
+    fireEvent.pointerDown(card, { pointerId: 2 });
+    await act(() => clock.advance(500));
+    await waitFor(() => expect(preview()).not.toBeNull());
+  });
+
+  test("a press let go beside the card before its time shows nothing; another pointer's lift ends nothing", async () => {
+    const { card, clock, preview } = heldCard();
+    fireEvent.pointerDown(card, { pointerId: 1 });
+    await act(() => clock.advance(200));
+    fireEvent.pointerUp(document.body, { pointerId: 1 });
+    await act(() => clock.advance(1000));
+    expect(preview()).toBeNull();
+    fireEvent.pointerDown(card, { pointerId: 2 });
+    await act(() => clock.advance(500));
+    await waitFor(() => expect(preview()).not.toBeNull());
+    fireEvent.pointerUp(document.body, { pointerId: 3 });
+    expect(preview()).not.toBeNull();
   });
 });

@@ -161,10 +161,14 @@ function TextFileCard(props: FileCardProps): ReactNode {
   const container = useContainer();
   const shown = useRef<OverlayEntry | undefined>(undefined);
   const pending = useRef<(() => void) | undefined>(undefined);
+  /** Stops following the press's pointer over the page. */
+  const unfollow = useRef<(() => void) | undefined>(undefined);
   const longPressed = useRef(false);
   const release = () => {
     pending.current?.();
     pending.current = undefined;
+    unfollow.current?.();
+    unfollow.current = undefined;
     shown.current?.remove();
     shown.current = undefined;
   };
@@ -172,6 +176,7 @@ function TextFileCard(props: FileCardProps): ReactNode {
   useEffect(
     () => () => {
       pending.current?.();
+      unfollow.current?.();
       shown.current?.remove();
     },
     [],
@@ -185,23 +190,42 @@ function TextFileCard(props: FileCardProps): ReactNode {
         longPressed.current = false;
         const card = e.currentTarget;
         const pointerId = e.pointerId;
+        // The press ends wherever its pointer lifts or is taken: a mouse let go beside the card,
+        // or a lift that lands on the preview over it, is never the card's own event.
+        const doc = card.ownerDocument;
+        const end = (event: PointerEvent) => {
+          if (event.pointerId === pointerId) release();
+        };
+        doc.addEventListener('pointerup', end, true);
+        doc.addEventListener('pointercancel', end, true);
+        unfollow.current = () => {
+          doc.removeEventListener('pointerup', end, true);
+          doc.removeEventListener('pointercancel', end, true);
+        };
         pending.current = container.read(clockProvider).setTimeout(() => {
           pending.current = undefined;
-          longPressed.current = true;
           // Keeps the lift on this card though the preview layer now covers it (taken only
           // here: a capture from the start would take a plain tap's click from the button).
           try {
             card.setPointerCapture?.(pointerId);
           } catch {
-            log.debug('pointer gone before the long press'); // its lift ends the press
+            // The pointer is gone: nothing rests on the card, so nothing floats.
+            log.debug('pointer gone before the long press');
+            release();
+            return;
           }
+          longPressed.current = true;
           shown.current = container
             .read(rootNavigatorProvider)
             .overlay.insert(() => <TextPreviewCard media={media} />);
         }, longPressMs);
       }}
-      onPointerUp={release}
-      onPointerCancel={release}
+      // The capture taken for the press can go with the finger still down (another view takes
+      // the pointer): the press is over then too. A child's capture handed to the card as it
+      // takes it is no end.
+      onLostPointerCapture={(e) => {
+        if (e.target === e.currentTarget) release();
+      }}
       onClickCapture={(e) => {
         if (!longPressed.current) return;
         longPressed.current = false;

@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
-import { overrideWithValue } from '@/core/state/container';
+import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
+import { notifierProvider, overrideWith, overrideWithValue, provider } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
 import {
@@ -16,6 +17,7 @@ import { MediaPreviewCache } from '@/media/view/MediaPreviewCache';
 import type { MediaPictureSource } from '@/media/view/mediaViewPorts';
 import { mediaFileFetcherProvider, mediaPictureSourceProvider } from '@/media/view/mediaViewPorts';
 import { MediaAttachment } from '@/net/MediaAttachment';
+import { socketConnectedProvider } from '@/net/socketProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { MediaThumbnail, thumbRetryDelayMs } from './MediaThumbnail';
 
@@ -184,6 +186,76 @@ describe('MediaThumbnail', () => {
         expect(told.at(-1)).toBeUndefined();
       },
     );
+
+    /** A plain picture whose every download fails with `error`, in a box whose width can change. */
+    function failing(error: string) {
+      const loads: number[] = [];
+      const told: ((() => void) | undefined)[] = [];
+      const link = notifierProvider(() => new HolderNotifier(true));
+      const source = {
+        remote: async (_reference: string, decodeWidth: number) => {
+          loads.push(decodeWidth);
+          throw new Error(error);
+        },
+        previews: new MediaPreviewCache(),
+        ownCopy: async () => undefined,
+      } as unknown as MediaPictureSource;
+      const host = createFakeHost();
+      const container = shellContainer(fakeShellHost(), [
+        overrideWithValue(hostProvider, host),
+        overrideWithValue(mediaPictureSourceProvider, source),
+        overrideWith(
+          socketConnectedProvider,
+          provider((ref) => ref.watch(link)),
+        ),
+      ]);
+      const view = (width: number) => (
+        <ProviderScope container={container}>
+          <MediaThumbnail
+            media={plain}
+            kind="image"
+            width={width}
+            height={150}
+            messageId="m1"
+            onFailed={(r) => told.push(r)}
+          />
+        </ProviderScope>
+      );
+      const { rerender } = render(view(200));
+      const label = () => screen.getByTestId('media-placeholder').textContent;
+      const setLink = (up: boolean) => act(() => container.read(link.notifier).put(up));
+      return { loads, told, label, clock: host.clock, resize: (w: number) => rerender(view(w)), setLink };
+    }
+
+    it.each([
+      { name: 'a refusal', error: 'Request failed with status code 500', tries: 1 },
+      { name: 'a lost link, after its one quick retry', error: 'Network Error', tries: 2 },
+    ])('$name stays failed through width changes until the link comes back', async ({ error, tries }) => {
+      const t = failing(error);
+      await waitFor(() => expect(t.loads).toHaveLength(1));
+      await act(() => t.clock.advance(thumbRetryDelayMs));
+      await waitFor(() => expect(t.label()).toBe('Could not load the picture'));
+      expect(t.loads).toEqual(Array(tries).fill(400));
+      // The list narrows and widens: the box is redrawn at each width, nothing is fetched.
+      for (const width of [180, 320, 260]) t.resize(width);
+      await act(() => t.clock.advance(5 * thumbRetryDelayMs));
+      expect(t.loads).toHaveLength(tries);
+      expect(t.label()).toBe('Could not load the picture');
+      expect(t.told.at(-1)).toBeTypeOf('function');
+      // Losing the link changes nothing; its return loads the picture at the widest width the box
+      // was drawn at (a box that shrinks keeps its sharper picture).
+      t.setLink(false);
+      await act(async () => {});
+      expect(t.loads).toHaveLength(tries);
+      t.setLink(true);
+      await waitFor(() => expect(t.loads.slice(tries, tries + 1)).toEqual([640]));
+      await act(() => t.clock.advance(thumbRetryDelayMs));
+      await waitFor(() => expect(t.label()).toBe('Could not load the picture'));
+      // Failed again, the tap on Retry still loads it.
+      const before = t.loads.length;
+      await act(async () => t.told.at(-1)?.());
+      await waitFor(() => expect(t.loads.length).toBeGreaterThan(before));
+    });
 
     it('a picture with nothing to download is no failure to retry', async () => {
       const told: unknown[] = [];

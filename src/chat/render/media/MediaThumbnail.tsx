@@ -15,6 +15,7 @@ import {
 } from '@/media/view/mediaViewPorts';
 import type { MediaAttachment } from '@/net/MediaAttachment';
 import { looksLikeNetworkErrorText } from '@/net/RequestErrorChecks';
+import { socketConnectedProvider } from '@/net/socketProviders';
 import { tokenGenerationProvider } from '@/net/TokenGenerationNotifier';
 import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { MediaPlaceholder, type PlaceholderKind } from '../MessageBodies';
@@ -37,13 +38,18 @@ type PictureLoad = (source: MediaPictureSource) => Promise<LoadedPicture | undef
  * more try after 600 ms; any other failure, and a second one, leave the placeholder. `key`
  * names what is loaded: a new key loads again (the token generation is part of it), and a
  * picture already shown stays until the new one is there, so a reload never flashes the box.
+ * `picture` is the key without the size the picture is decoded at: a download that failed for
+ * good stays failed while only that size changes (the list's width), rather than being fetched
+ * again on every resize; a new `picture` (a retry, a new token) loads again.
  */
-export function usePicture(key: string, load: PictureLoad | undefined): PictureState {
+export function usePicture(key: string, load: PictureLoad | undefined, picture: string = key): PictureState {
   const container = useContainer();
   const [state, setState] = useState<PictureState>({ state: 'loading' });
+  const [gaveUp, setGaveUp] = useState<Readonly<{ picture: string; key: string }> | undefined>(undefined);
+  const loadKey = gaveUp?.picture === picture ? gaveUp.key : key;
   // The one retry of a passing failure counts for its key only: a new key starts without it.
   const [retried, setRetried] = useState<string | undefined>(undefined);
-  const retry = retried === key ? 1 : 0;
+  const retry = retried === loadKey ? 1 : 0;
   // The picture on show, across loads: freed when a newer one replaces it, a load fails, or the view goes.
   const held = useRef<LoadedPicture | undefined>(undefined);
   useEffect(
@@ -85,19 +91,20 @@ export function usePicture(key: string, load: PictureLoad | undefined): PictureS
           log.debug(`load failed: ${text}`);
           if (retry === 0 && looksLikeNetworkErrorText(text)) {
             cancelRetry = container.read(clockProvider).setTimeout(() => {
-              if (live) setRetried(key);
+              if (live) setRetried(loadKey);
             }, thumbRetryDelayMs);
             return;
           }
           drop();
           setState({ state: 'failed' });
+          setGaveUp({ picture, key: loadKey });
         },
       );
     return () => {
       live = false;
       cancelRetry();
     };
-  }, [container, key, retry]);
+  }, [container, loadKey, retry]);
   return state;
 }
 
@@ -131,7 +138,14 @@ function thumbnailLoad(
   ownFileKnown = false,
   /** A decode width the view already asked for: a box that shrinks keeps its sharper picture. */
   decodeAtLeast = 0,
-): Readonly<{ key: string; load: PictureLoad | undefined; busy: boolean; sealed?: boolean }> {
+): Readonly<{
+  key: string;
+  /** The key without the decode size. */
+  picture: string;
+  load: PictureLoad | undefined;
+  busy: boolean;
+  sealed?: boolean;
+}> {
   const { media, kind } = props;
   const decode = Math.max(thumbDecodeWidth(props.width, props.height, devicePixelRatio), decodeAtLeast);
   const route = pictureRoute(media, kind);
@@ -149,20 +163,23 @@ function thumbnailLoad(
       // once it is, the key changes and the file is looked up again.
       return own
         ? {
-            key: `pending|${media.url}|${decode}|${ownFileKnown}`,
+            key: `pending|${media.url}|${ownFileKnown}|${decode}`,
+            picture: `pending|${media.url}|${ownFileKnown}`,
             load: ownFirst(async () => undefined),
             busy: false,
           }
-        : { key: `pending|${media.url}`, load: undefined, busy: true };
+        : { key: `pending|${media.url}`, picture: `pending|${media.url}`, load: undefined, busy: true };
     case 'none':
       return {
         key: `none|${media.url}`,
+        picture: `none|${media.url}`,
         load: own ? ownFirst(async () => undefined) : undefined,
         busy: false,
       };
     case 'remote':
       return {
         key: `${route.reference}|${decode}`,
+        picture: route.reference,
         load: ownFirst((s) => s.remote(route.reference, decode)),
         busy: false,
       };
@@ -171,6 +188,7 @@ function thumbnailLoad(
       // the thumbnail state, which the shared preview cache and its refresh rule drive.
       return {
         key: `own|${media.url}|${decode}`,
+        picture: `own|${media.url}`,
         load: own ? ownFirst(async () => undefined) : undefined,
         busy: false,
         sealed: true,
@@ -248,10 +266,10 @@ function AttachmentThumbnail(props: MediaThumbnailProps): ReactNode {
   // wider is drawn smaller as it is, rather than each tile loading and decoding once more while
   // the new picture loads.
   const decodeAtLeast = useWidestDecode(props.media.url, thumbDecodeWidth(props.width, props.height, ratio));
-  const { key, load, busy, sealed } = thumbnailLoad(props, ratio, known, decodeAtLeast);
-  // Counts the user's asks to load a failed picture again.
+  const { key, picture, load, busy, sealed } = thumbnailLoad(props, ratio, known, decodeAtLeast);
+  // Counts the asks to load a failed picture again: the user's, and the link's return.
   const [again, setAgain] = useState(0);
-  const state = usePicture(`${key}|${generation}|${again}`, load);
+  const state = usePicture(`${key}|${generation}|${again}`, load, `${picture}|${generation}|${again}`);
   // A sealed picture with no own copy to try is decrypted from the first render: waiting for the
   // empty load to fail first would cost the receiver a render and an effect before its download.
   const sealedOn = sealed === true && (load === undefined || state.state === 'failed');
@@ -265,6 +283,13 @@ function AttachmentThumbnail(props: MediaThumbnailProps): ReactNode {
   // A download that failed, its retry too; a picture with nothing to download is no failure.
   const failed = sealedOn ? thumb.failed === true : state.state === 'failed' && load !== undefined;
   const onFailed = props.onFailed;
+  // A picture that failed for good loads again once the connection is back, as on a tap.
+  const connected = useWatch(socketConnectedProvider);
+  const failedNow = useRef(failed);
+  failedNow.current = failed;
+  useEffect(() => {
+    if (connected && failedNow.current) setAgain((n) => n + 1);
+  }, [connected]);
   useEffect(() => {
     if (!onFailed || !failed) return;
     onFailed(() => setAgain((n) => n + 1));
