@@ -1,3 +1,4 @@
+import { hostProvider } from '@/core/hostProvider';
 import { createLogger, runDetached } from '@/core/log';
 import { provider } from '@/core/state/container';
 import { sessionViewProvider } from '@/net/sessionViews';
@@ -28,7 +29,12 @@ export const signedInKeysProvider = provider(
         const isIn = next.signedIn && next.ready;
         if (isIn && !wasIn) {
           turn += 1;
-          runDetached(start(turn), log, 'check keys after start');
+          const mine = turn;
+          // Asking for their code adds its stylesheets to the page: at sign-in that waits until
+          // the home's first frame is drawn, so it does not join that frame's task.
+          ref.read(hostProvider).frames.afterNextFrame(() => {
+            if (mine === turn) runDetached(start(mine), log, 'check keys after start');
+          });
         } else if (!isIn && wasIn) {
           turn += 1;
           stop?.();

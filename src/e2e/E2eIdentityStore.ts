@@ -8,9 +8,15 @@ import {
 } from '@/storage/SecureStoreKeys';
 import { E2eIdentityStoreUnreadable } from './E2eIdentityStoreUnreadable';
 import { decodeKeyText, normalizeBase64Key } from './keyText';
+import { x25519PublicKey } from './x25519PublicKey';
 
-// The curve code loads with the first key made or checked, not with the first screen.
-const curve = () => import('@noble/curves/ed25519.js');
+// The curve code loads with the first key made or checked, not with the first screen. Only
+// X25519 is taken, so the bundle leaves out (and the page never evaluates) the library's other
+// constructions.
+const curve = async () => {
+  const { x25519 } = await import('@noble/curves/ed25519.js');
+  return x25519;
+};
 
 /** This device's identity: the 32-byte X25519 seed and its public key. */
 export type E2eKeyPair = Readonly<{ privateKey: Uint8Array; publicKey: Uint8Array }>;
@@ -210,8 +216,7 @@ export class E2eIdentityStore {
 
   async keyPairFromSeed(seed: Uint8Array): Promise<E2eKeyPair> {
     if (seed.length !== 32) throw new RangeError(`identity seed must be 32 bytes, got ${seed.length}`);
-    const { x25519 } = await curve();
-    return { privateKey: seed, publicKey: x25519.getPublicKey(seed) };
+    return { privateKey: seed, publicKey: x25519PublicKey(await curve(), seed) };
   }
 
   /** Replaces the identity with an adopted seed; every session derived from the old one goes. */
@@ -274,7 +279,7 @@ export class E2eIdentityStore {
     const deviceId = await this.ensureDeviceId();
     const pair = await this.loadOrCreate();
     // A throwaway pre-key: nothing derives sessions from it, the server only expects the field.
-    const preKey = bytesToBase64((await curve()).x25519.getPublicKey(this.deps.randomBytes(32)));
+    const preKey = bytesToBase64(x25519PublicKey(await curve(), this.deps.randomBytes(32)));
     return {
       deviceId,
       identityPublicKey: bytesToBase64(pair.publicKey),

@@ -95,7 +95,7 @@ function setUp(
   const put = (next: ChatConversation[]) => act(() => container.read(convs.notifier).put(next));
   const setTyping = (next: ReadonlyMap<string, ReadonlySet<string>>) =>
     act(() => container.read(typing.notifier).put(next));
-  return { container, put, setTyping, cardCommits, clock: fake.clock };
+  return { container, put, setTyping, cardCommits, clock: fake.clock, frames: fake.frames };
 }
 
 const tiles = () => screen.queryAllByTestId('chat-tile');
@@ -232,6 +232,23 @@ describe('ChatListTile', () => {
     expect(cardCommits.count - card).toBe(0);
     expect(tiles().map((t) => t.dataset.conversation)).toEqual(['c2', 'c0', 'c1', 'c3', 'c4']);
     expect(tiles()[0]?.textContent).toContain('new');
+  });
+
+  test("the list's first render builds the tiles on screen; the ones around them come after that frame", () => {
+    const list = Array.from({ length: 1000 }, (_, i) => chat(`c${i}`));
+    const { frames, put } = setUp(list);
+    const ids = () => tiles().map((t) => t.dataset.conversation);
+    // The page's viewport is 768 px tall: 12 tiles of 66 px reach into it.
+    expect(ids()).toEqual(list.slice(0, 12).map((c) => c.id));
+    act(() => frames.drawFrame());
+    const wide = ids();
+    expect(wide.slice(0, 12)).toEqual(list.slice(0, 12).map((c) => c.id));
+    expect(wide.length).toBeGreaterThan(18);
+    expect(wide.length).toBeLessThan(40);
+    // A list that changes later keeps them: it asks for no frame again.
+    put(list.slice(1));
+    expect(frames.pending).toBe(0);
+    expect(ids().length).toBe(wide.length);
   });
 
   test('scrolling down the page builds the tiles that come into view and drops the others', () => {

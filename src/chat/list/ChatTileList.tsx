@@ -1,12 +1,18 @@
-import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
+import { useContainer } from '@/core/state/react';
 import { RowHeights, rowsWithin } from '@/ui/layout/RowHeights';
 import { useRowMeasurer } from '@/ui/layout/useRowMeasurer';
+import { shellHostProvider } from '@/ui/shellHost';
 import styles from './ChatList.module.css';
 
 /** Height assumed for a tile before any is measured. */
 const estimatedTileHeight = 66;
-/** Tiles this far beyond either edge of the visible part stay built, so a fling finds them ready. */
+/**
+ * Tiles this far beyond either edge of the visible part stay built, so a fling finds them ready.
+ * They come with the frame after the list's first tiles: built with them, they were most of the
+ * list's first render, one task the first tiles waited for.
+ */
 const overscan = 600;
 
 type Band = Readonly<{ top: number; bottom: number }>;
@@ -49,14 +55,22 @@ export function ChatTileList({ conversations, myId, tile }: ChatTileListProps): 
   const [measured, setMeasured] = useState(0);
   const band = useRef<Band>({ top: 0, bottom: 0 });
   const count = conversations.length;
+  const frames = useContainer().read(shellHostProvider).frames;
+  const [wide, setWide] = useState(false);
+  const margin = wide ? overscan : 0;
+  const hasTiles = count > 0;
+  useEffect(() => {
+    if (wide || !hasTiles) return;
+    return frames.afterNextFrame(() => setWide(true));
+  }, [frames, wide, hasTiles]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` stands for the heights' version
   const offsets = useMemo(
     () => heights.offsets(count, (i) => (conversations[i] as ChatConversation).id),
     [heights, conversations, count, measured],
   );
   const windowOf = useCallback(
-    (b: Band) => rowsWithin(offsets, count, b.top - overscan, b.bottom + overscan),
-    [offsets, count],
+    (b: Band) => rowsWithin(offsets, count, b.top - margin, b.bottom + margin),
+    [offsets, count, margin],
   );
   const [range, setRange] = useState<readonly [number, number]>(() => windowOf(band.current));
   const windowRef = useRef(windowOf);
