@@ -215,6 +215,32 @@ describe('MessageBubble', () => {
     expect(screen.queryAllByText('Could not decrypt this message')).toHaveLength(c.failures);
   });
 
+  it.each([
+    { name: 'all sent', pending: [false, false], queueMarks: 0, ticks: 1 },
+    { name: 'the newest queued', pending: [false, true], queueMarks: 1, ticks: 0 },
+    { name: 'an older one queued, the newest sent', pending: [true, false], queueMarks: 1, ticks: 0 },
+  ])('an own album, $name, shows the queue mark while any picture has not gone', (c) => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    onTestFinished(() => width.mockRestore());
+    const group = c.pending.map((pending, i) =>
+      msg(
+        {
+          id: `p${i}`,
+          type: 'image',
+          text: '',
+          media: { url: `pending:p${i}`, width: 40, height: 30 },
+        },
+        { pending, createdAt: now - 30_000 + i },
+      ),
+    );
+    show([{ message: group[0] as ChatMessage, groupedMessages: group }], { canSendNow: false });
+    const album = screen.getByTestId('message-bubble');
+    expect(album.querySelector('[data-testid="media-album"]')).not.toBeNull();
+    expect(screen.queryAllByRole('img', { name: 'Not sent yet' })).toHaveLength(c.queueMarks);
+    expect(screen.queryAllByText('Waiting for connection')).toHaveLength(c.queueMarks);
+    expect(screen.queryAllByRole('img', { name: /^(Sent|Delivered|Read)$/ })).toHaveLength(c.ticks);
+  });
+
   it('an encrypted message without content says it could not be decrypted; code gets highlighted', () => {
     const { container } = show([
       { message: msg({ id: 'x', text: '', encrypted: true }) },
