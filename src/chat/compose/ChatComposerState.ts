@@ -107,7 +107,7 @@ export class ChatComposerState {
       text: () => this.s.text,
       view: () => this.view,
       disposed: () => this.disposed,
-      fill: (text) => this.field.setTextClearingSelection(text),
+      fill: (text) => this.field.setTextClearingSelection(text, { announceTyping: false }),
     });
     this.typing = new ComposerTypingNotices({
       clock: deps.clock,

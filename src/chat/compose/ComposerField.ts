@@ -72,11 +72,15 @@ export class ComposerField {
     this.updateMentionQuery();
   }
 
-  /** Sets the text with no selection and runs the text change handling. */
-  setTextClearingSelection(text: string): void {
+  /**
+   * Sets the text with no selection and runs the text change handling. Words put back from a
+   * stored draft are not typing: nobody is told until the user changes them.
+   */
+  setTextClearingSelection(text: string, opts: Readonly<{ announceTyping?: boolean }> = {}): void {
     this.b.set({ text, selection: noSelection, selectionGeneration: this.s.selectionGeneration + 1 });
     this.b.draft.restartTimer();
-    this.onTextChanged();
+    if (opts.announceTyping === false) this.updateMentionQuery();
+    else this.onTextChanged();
   }
 
   clearField(): void {

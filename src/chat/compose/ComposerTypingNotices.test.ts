@@ -97,4 +97,24 @@ describe('ChatComposerState typing notices', () => {
     await f.clock.advance(30_000);
     expect(f.typing).toHaveLength(2);
   });
+
+  it('a restored draft says nothing until the user changes it; then typing starts and ends as ever', async () => {
+    const f = await started({ draft: { text: 'half a thought', replyToId: null, editingId: null } });
+    expect(f.composer.snapshot.text).toBe('half a thought');
+    await f.clock.advance(60_000);
+    await f.composer.dispose();
+    expect(f.typing).toEqual([]);
+
+    const again = await started({ draft: { text: 'half a thought', replyToId: null, editingId: null } });
+    await again.clock.advance(1_000);
+    again.composer.change('half a thought!');
+    await again.clock.advance(30_000);
+    expect(again.typing.map((t) => [t.at, t.typing])).toEqual([
+      [1_000, true],
+      [9_000, true],
+      [17_000, true],
+      [25_000, true],
+      [26_000, false],
+    ]);
+  });
 });

@@ -499,6 +499,15 @@ export class ChatController extends Notifier<ChatViewState> {
     return openForDisplayNow(this.deps.e2e, this.conversationId, this.state.messages, message, hints);
   }
 
+  /** A shown sealed message a pass is still to open: its row says so rather than that it failed. */
+  readonly isStillOpening = (message: ChatMessage): boolean => this.decrypts.stillOpening(message);
+
+  /** Raised each time messages whose rows showed them being opened have been given up on. */
+  readonly openingSettled = (): number => this.decrypts.openingSettled;
+
+  readonly onOpeningSettled = (listener: () => void): (() => void) =>
+    this.decrypts.onOpeningSettled(listener);
+
   /** Arms the decrypt pass 800 ms from now when a loaded message needs it. */
   scheduleDecryptPass(): void {
     this.decrypts.schedule();

@@ -29,7 +29,7 @@ type OpeningBoard = Readonly<{
   upsert(m: ChatMessage): void;
   refresh(): Promise<void>;
   pager: Pick<MessagePager, 'scheduleRetry'>;
-  decrypts: Pick<DecryptPasses, 'schedule'>;
+  decrypts: Pick<DecryptPasses, 'schedule' | 'redrawSettled'>;
   scheduleReadReceipt(): void;
   /** The conversation's outbox rows as they were read. */
   queuedRows(rows: readonly OutboxItem[]): void;
@@ -143,6 +143,8 @@ export class ConversationOpening {
         const kept = new Set([...stored].filter((f) => loaded.has(f)));
         deps.e2e.addAbandoned(kept);
         if (kept.size !== stored.size) await deps.e2e.replaceFailures(this.conversationId, kept);
+        // Rows drawn before the stored failures were known show them failed now.
+        this.b.decrypts.redrawSettled();
       }
     }
     this.b.decrypts.schedule();

@@ -247,6 +247,44 @@ describe('ChatController decrypt pass', () => {
       expect(await triesOverAMinute(h)).toEqual([]);
     });
 
+    it('its row shows it being opened until the pass gives up, then failed; the views are told once', async () => {
+      const openable = new Set<string>(['opens']);
+      const h = controllerHarness({
+        answers: [() => new Promise(() => {}) as never],
+        cached: [sealed('locked', 0), sealed('opens', -1_000)],
+        readAhead: true,
+        conversation: { e2eEnabled: true },
+        decrypt: opensOnly(openable),
+      });
+      const told: number[] = [];
+      h.controller.onOpeningSettled(() => told.push(h.controller.openingSettled()));
+      const shown = (id: string) => h.view().messages.find((m) => m.id === id) as ChatMessage;
+      await settle();
+      expect(h.controller.isStillOpening(shown('locked'))).toBe(true);
+      expect(h.controller.isStillOpening(shown('opens'))).toBe(true);
+      await h.clock.advance(800);
+      await settle();
+      expect(shown('opens').text).toBe('plain opens');
+      expect(h.controller.isStillOpening(shown('opens'))).toBe(false);
+      expect(h.controller.isStillOpening(shown('locked'))).toBe(false);
+      expect(told).toEqual([1]);
+      // Keys that could open it: shown as being opened again until that pass too has answered.
+      h.keysChanged();
+      await settle();
+      expect(h.controller.isStillOpening(shown('locked'))).toBe(true);
+      await h.clock.advance(800);
+      await settle();
+      expect(h.controller.isStillOpening(shown('locked'))).toBe(false);
+      expect(told).toEqual([1, 2]);
+    });
+
+    it("another's message given up on before is shown failed from the start, without a pass", async () => {
+      const h = controllerHarness({ answers: [{ messages: [sealed('theirs', 0)] }] });
+      h.crypto.abandoned.add('theirs');
+      await settle();
+      expect(h.controller.isStillOpening(h.view().messages[0] as ChatMessage)).toBe(false);
+    });
+
     it('an edit brings another sealed form: that one is tried', async () => {
       const h = controllerHarness({ answers: [{ messages: [sealed('locked', 0)] }] });
       await settle();

@@ -84,6 +84,10 @@ export class DecryptPasses {
   private readonly setAside = new Map<string, string>();
   /** Raised by every re-prepare, so one that a newer one overtook does not publish. */
   private reprepareGeneration = 0;
+  /** Messages whose rows were drawn as still being opened: drawn again once that is settled. */
+  private readonly drawnOpening = new Set<string>();
+  private settledCount = 0;
+  private readonly settledListeners = new Set<() => void>();
 
   constructor(deps: DecryptPassesDeps) {
     this.deps = deps;
@@ -98,6 +102,46 @@ export class DecryptPasses {
   /** Needs opening and was not given up by a pass in the form it has now (an edit is new). */
   private waiting = (m: ChatMessage): boolean =>
     this.needsDecrypt(m) && this.setAside.get(m.id) !== sealedForm(m);
+
+  /**
+   * Sealed, and a pass is still to try it: its row shows it being opened, not a failure. A
+   * message given up on (no keys after the tries, a bad tag) is not.
+   */
+  stillOpening = (m: ChatMessage): boolean => {
+    if (this.deps.closed() || !ChatMessage.isUndecrypted(m) || !this.waiting(m)) return false;
+    this.drawnOpening.add(m.id);
+    return true;
+  };
+
+  /**
+   * Rows drawn as being opened whose message is now given up on show it failed: the views that
+   * drew them are told (`onOpeningSettled`) and ask again.
+   */
+  redrawSettled(): void {
+    if (this.drawnOpening.size === 0 || this.deps.closed()) return;
+    const shown = new Map(this.deps.messages().map((m) => [m.id, m] as const));
+    let settled = false;
+    for (const id of [...this.drawnOpening]) {
+      const m = shown.get(id);
+      if (m !== undefined && ChatMessage.isUndecrypted(m) && this.waiting(m)) continue;
+      this.drawnOpening.delete(id);
+      // An opened message is a new copy its row draws anyway; one that is gone draws nothing.
+      if (m !== undefined && ChatMessage.isUndecrypted(m)) settled = true;
+    }
+    if (!settled) return;
+    this.settledCount += 1;
+    for (const l of [...this.settledListeners]) l();
+  }
+
+  /** Raised each time rows drawn as being opened have settled; see `onOpeningSettled`. */
+  get openingSettled(): number {
+    return this.settledCount;
+  }
+
+  readonly onOpeningSettled = (listener: () => void): (() => void) => {
+    this.settledListeners.add(listener);
+    return () => this.settledListeners.delete(listener);
+  };
 
   /** Arms the pass 800 ms from now when a shown message needs it. */
   schedule(): void {
@@ -155,6 +199,7 @@ export class DecryptPasses {
       if (readable.length > 0) runDetached(deps.cacheReadable(readable), log, 'cache decrypted');
     } finally {
       this.running = false;
+      this.redrawSettled();
       this.schedule();
     }
   }
@@ -235,10 +280,13 @@ export class DecryptPasses {
       return r && from.get(cur.id) === cur ? keepDecryptedFrom(r, cur) : cur;
     });
     deps.publish(next);
+    // What the new session could not open either gets its pass, as everything waiting does.
+    this.schedule();
   }
 
   dispose(): void {
     this.timer?.();
     this.timer = undefined;
+    this.settledListeners.clear();
   }
 }

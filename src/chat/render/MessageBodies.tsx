@@ -13,6 +13,7 @@ import { AssistantTextCleanup, type BubbleTextStyle, bubbleTextStyle } from './f
 import { LocationMessageBody } from './location/LocationMessageBody';
 import styles from './MessageBubble.module.css';
 import { ImageMessageBody, VideoMessageBody } from './media/MediaMessageBodies';
+import { MessageOpeningContext } from './messageOpening';
 import { shellTokenColour, tokenizeShellCode } from './shellCode';
 import { foldedMessageBody, MessageTextView } from './text/MessageTextView';
 
@@ -133,7 +134,7 @@ export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
   const b = props.b;
   const style = textStyleOf(b);
   const cleaned = AssistantTextCleanup(b.message.text).text;
-  if (cleaned === '' && b.message.encrypted) return <Undecryptable style={style} />;
+  if (cleaned === '' && b.message.encrypted) return <Undecryptable message={b.message} style={style} />;
   const lead = b.isMine ? 14 : 8;
   // Only the text folds: the time, ticks and failed mark stay in the bubble's corner, under
   // "Read more" when the text is cut.
@@ -157,7 +158,26 @@ export function TextBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
   );
 }
 
-function Undecryptable(props: Readonly<{ style: BubbleTextStyle }>): ReactNode {
+export const openingText = { en: 'Opening message', hu: 'Üzenet megnyitása' };
+
+const OpeningMark = (): ReactNode => (
+  <span role="img" aria-label={t(openingText)}>
+    …
+  </span>
+);
+
+/** A sealed message's text: being opened still, or opening it failed. */
+function Undecryptable(props: Readonly<{ message: ChatMessage; style: BubbleTextStyle }>): ReactNode {
+  const opening = useContext(MessageOpeningContext)(props.message);
+  if (opening)
+    return (
+      <p
+        className={`${styles.textView} ${styles.undecryptable}`}
+        style={{ ...cssOf(props.style), padding: '0 2px' }}
+      >
+        <OpeningMark />
+      </p>
+    );
   return (
     <p
       className={`${styles.textView} ${styles.undecryptable}`}
@@ -166,6 +186,11 @@ function Undecryptable(props: Readonly<{ style: BubbleTextStyle }>): ReactNode {
       {t(undecryptableText)}
     </p>
   );
+}
+
+function UndecryptableCode(props: Readonly<{ message: ChatMessage }>): ReactNode {
+  const opening = useContext(MessageOpeningContext)(props.message);
+  return <span style={{ fontStyle: 'italic' }}>{opening ? <OpeningMark /> : t(undecryptableText)}</span>;
 }
 
 /** A code snippet with shell highlighting and a copy button. */
@@ -186,7 +211,7 @@ export function CodeBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
         data-testid="code-text"
       >
         {undecryptable ? (
-          <span style={{ fontStyle: 'italic' }}>{t(undecryptableText)}</span>
+          <UndecryptableCode message={b.message} />
         ) : (
           tokens.map((token, i) => (
             <span
@@ -344,7 +369,7 @@ function TranslatedText(props: Readonly<{ b: BodyInputs }>): ReactNode {
   const b = props.b;
   const style = textStyleOf(b);
   const cleaned = AssistantTextCleanup(b.message.text).text;
-  if (cleaned === '' && b.message.encrypted) return <Undecryptable style={style} />;
+  if (cleaned === '' && b.message.encrypted) return <Undecryptable message={b.message} style={style} />;
   const view = (
     <MessageTextView className={styles.textView} text={cleaned} style={style} linkColour={b.colours.link} />
   );

@@ -17,6 +17,7 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { BubbleLookScope } from './bubbleLook';
 import type { RunPosition } from './bubbleRules';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
+import { MessageOpeningContext } from './messageOpening';
 
 afterEach(cleanup);
 
@@ -40,7 +41,11 @@ function msg(extra: Record<string, unknown> = {}, local: Partial<ChatMessage> = 
 
 function show(
   bubbles: ReadonlyArray<Partial<MessageBubbleProps> & { message: ChatMessage }>,
-  opts: Readonly<{ canSendNow?: boolean; keysMismatch?: boolean }> = {},
+  opts: Readonly<{
+    canSendNow?: boolean;
+    keysMismatch?: boolean;
+    opening?: (m: ChatMessage) => boolean;
+  }> = {},
 ) {
   const container = shellContainer(fakeShellHost(), [
     overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
@@ -51,9 +56,11 @@ function show(
   ]);
   return render(
     <ProviderScope container={container}>
-      {bubbles.map((b) => (
-        <MessageBubble key={b.message.id} isOwn runPosition={'single' as RunPosition} {...b} />
-      ))}
+      <MessageOpeningContext.Provider value={opts.opening ?? (() => false)}>
+        {bubbles.map((b) => (
+          <MessageBubble key={b.message.id} isOwn runPosition={'single' as RunPosition} {...b} />
+        ))}
+      </MessageOpeningContext.Provider>
     </ProviderScope>,
   );
 }
@@ -191,6 +198,47 @@ describe('MessageBubble', () => {
     show([{ message: msg(photo, { pending: true, failed: true }), onRetry }]);
     fireEvent.click(screen.getByText('Not sent. Tap to retry.'));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { opening: true, marks: 2, failures: 0 },
+    { opening: false, marks: 0, failures: 2 },
+  ])('a sealed text or code, still being opened: $opening, shows a neutral mark or the failure', (c) => {
+    show(
+      [
+        { message: msg({ id: 'x', text: '', encrypted: true, ciphertext: 'c' }) },
+        { message: msg({ id: 'k', type: 'code', text: '', encrypted: true, ciphertext: 'c' }) },
+      ],
+      { opening: () => c.opening },
+    );
+    expect(screen.queryAllByRole('img', { name: 'Opening message' })).toHaveLength(c.marks);
+    expect(screen.queryAllByText('Could not decrypt this message')).toHaveLength(c.failures);
+  });
+
+  it.each([
+    { name: 'all sent', pending: [false, false], queueMarks: 0, ticks: 1 },
+    { name: 'the newest queued', pending: [false, true], queueMarks: 1, ticks: 0 },
+    { name: 'an older one queued, the newest sent', pending: [true, false], queueMarks: 1, ticks: 0 },
+  ])('an own album, $name, shows the queue mark while any picture has not gone', (c) => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    onTestFinished(() => width.mockRestore());
+    const group = c.pending.map((pending, i) =>
+      msg(
+        {
+          id: `p${i}`,
+          type: 'image',
+          text: '',
+          media: { url: `pending:p${i}`, width: 40, height: 30 },
+        },
+        { pending, createdAt: now - 30_000 + i },
+      ),
+    );
+    show([{ message: group[0] as ChatMessage, groupedMessages: group }], { canSendNow: false });
+    const album = screen.getByTestId('message-bubble');
+    expect(album.querySelector('[data-testid="media-album"]')).not.toBeNull();
+    expect(screen.queryAllByRole('img', { name: 'Not sent yet' })).toHaveLength(c.queueMarks);
+    expect(screen.queryAllByText('Waiting for connection')).toHaveLength(c.queueMarks);
+    expect(screen.queryAllByRole('img', { name: /^(Sent|Delivered|Read)$/ })).toHaveLength(c.ticks);
   });
 
   it('an encrypted message without content says it could not be decrypted; code gets highlighted', () => {

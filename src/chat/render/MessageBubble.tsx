@@ -298,6 +298,10 @@ function StickerReplyLayout(props: MessageBubbleProps): ReactNode {
 function AlbumLayout(props: MessageBubbleProps): ReactNode {
   const group = props.groupedMessages ?? [];
   const newest = group[group.length - 1] ?? props.message;
+  // While any picture has not gone the album says so, with the queue mark in place of ticks:
+  // the newest's ticks alone would tell the others sent.
+  const unsent = props.isOwn ? group.find((m) => m.pending && !m.failed) : undefined;
+  const shown = unsent ?? newest;
   const margins = bubbleMargins(props.isOwn, props.runPosition, false, props.carMode);
   return (
     <div
@@ -314,19 +318,22 @@ function AlbumLayout(props: MessageBubbleProps): ReactNode {
           carMode={props.carMode ?? false}
           radius={radiiCss(bubbleRadii(props.isOwn, props.runPosition, props.carMode))}
           meta={
-            newest.pending && !newest.failed ? undefined : (
-              <BubbleMetaRow
-                message={newest}
-                isMine={props.isOwn}
-                showTime={isRunEnd(props.runPosition)}
-                onMedia
-                answeredLater={props.answeredLater}
-                e2eConversation={props.e2eConversation}
-                carMode={props.carMode}
-              />
-            )
+            <BubbleMetaRow
+              message={shown}
+              isMine={props.isOwn}
+              showTime={isRunEnd(props.runPosition) || unsent !== undefined}
+              onMedia
+              answeredLater={props.answeredLater}
+              e2eConversation={props.e2eConversation}
+              carMode={props.carMode}
+            />
           }
         />
+        {unsent && (
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <SendStatusLine message={unsent} colour={metaColour(unsent, bareMeta)} />
+          </div>
+        )}
       </div>
     </div>
   );

@@ -1,11 +1,22 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { chatSettings } from '@/chat/chatSettings';
-import { isConversationInForeground } from '@/chat/data/ChatController';
+import { chatControllerProvider, isConversationInForeground } from '@/chat/data/ChatController';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
 import type { ChatViewState } from '@/chat/data/ChatViewState';
 import { conversationByIdProvider } from '@/chat/data/chatListProviders';
 import { markOpenStep } from '@/chat/data/openStepMark';
 import { hiddenMediaIdsProvider } from '@/chat/people/LocalChatPrefs';
 import { clampFontSize } from '@/chat/render/formattedText';
+import { MessageOpeningContext } from '@/chat/render/messageOpening';
 import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { activeTypingProvider } from '@/chat/screen/conversationState';
 import { hostProvider } from '@/core/hostProvider';
@@ -129,35 +140,48 @@ export function ChatMessageList({
   const loadOlder = useCallback(() => handlers.current.onLoadOlder(), []);
   const jumpTo = useCallback((id: string) => handlers.current.onJumpTo?.(id), []);
   const toggle = useCallback((id: string) => handlers.current.onToggleSelected?.(id), []);
+  // A new function each time the pass gave up on messages shown as being opened: the few rows
+  // that ask it (sealed ones) draw again, whatever their own memo compares.
+  const controller = useMemo(
+    () => container.read(chatControllerProvider(conversationId).notifier),
+    [container, conversationId],
+  );
+  const settled = useSyncExternalStore(controller.onOpeningSettled, controller.openingSettled);
+  const stillOpening = useMemo(
+    () => (m: ChatMessage) => settled >= 0 && controller.isStillOpening(m),
+    [controller, settled],
+  );
   return (
-    <ChatMessageListView
-      conversationId={conversationId}
-      state={state}
-      onLoadOlder={loadOlder}
-      topPadding={topPadding}
-      viewportRef={viewportRef}
-      highlightedId={highlightedId}
-      onJumpTo={onJumpTo === undefined ? undefined : jumpTo}
-      latestBottom={latestBottom}
-      selection={selection}
-      onToggleSelected={onToggleSelected === undefined ? undefined : toggle}
-      clock={host.clock}
-      frames={host.frames}
-      locale={locale}
-      meId={meId}
-      typingUserIds={typingOthers}
-      unreadCount={unreadCount}
-      unreadAsOf={unread?.asOf}
-      fontSize={fontSize}
-      isGroupChat={isGroupChat}
-      inForeground={inForeground}
-      e2eConversation={e2eConversation}
-      effectsEnabled={animations && !carMode && !host.haptics.prefersReducedMotion()}
-      impact={impact}
-      speakingId={speakingShown ? speaking : undefined}
-      onReadFrom={readFromOffered ? readFrom : undefined}
-      hiddenIds={hiddenIds}
-      screenHeight={screenHeight}
-    />
+    <MessageOpeningContext.Provider value={stillOpening}>
+      <ChatMessageListView
+        conversationId={conversationId}
+        state={state}
+        onLoadOlder={loadOlder}
+        topPadding={topPadding}
+        viewportRef={viewportRef}
+        highlightedId={highlightedId}
+        onJumpTo={onJumpTo === undefined ? undefined : jumpTo}
+        latestBottom={latestBottom}
+        selection={selection}
+        onToggleSelected={onToggleSelected === undefined ? undefined : toggle}
+        clock={host.clock}
+        frames={host.frames}
+        locale={locale}
+        meId={meId}
+        typingUserIds={typingOthers}
+        unreadCount={unreadCount}
+        unreadAsOf={unread?.asOf}
+        fontSize={fontSize}
+        isGroupChat={isGroupChat}
+        inForeground={inForeground}
+        e2eConversation={e2eConversation}
+        effectsEnabled={animations && !carMode && !host.haptics.prefersReducedMotion()}
+        impact={impact}
+        speakingId={speakingShown ? speaking : undefined}
+        onReadFrom={readFromOffered ? readFrom : undefined}
+        hiddenIds={hiddenIds}
+        screenHeight={screenHeight}
+      />
+    </MessageOpeningContext.Provider>
   );
 }

@@ -1,0 +1,87 @@
+import { drawTestPhotoBase64 } from '../drawTestPhoto';
+import { expect, founder, test } from '../harness';
+import { attach, encryptedChatOfTwo, rows, sendFromSheet, sendSheet } from '../mediaSteps';
+import {
+  messageList,
+  openChatFromList,
+  runTestCommand,
+  screenshot,
+  signInToHomeOnSecondDevice,
+} from '../steps';
+
+test('two photos that cannot go yet show as waiting, as one album, and never as sent', async ({
+  server,
+  openApp,
+}, info) => {
+  test.setTimeout(150_000);
+  const { alice } = await encryptedChatOfTwo(server, openApp);
+  const page = alice.page;
+  const messagesOnServer = async () => (await rows(server, 'messages')).length;
+  const photo = async (seed: number) => ({
+    name: `pic-${seed}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(await page.evaluate(drawTestPhotoBase64), 'base64'),
+  });
+
+  await runTestCommand(page, 'setAirplaneMode', true);
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await attach(page, 'Photos', [await photo(1), await photo(2)]);
+  // The sheet shows the picks one after the other, each sent by its own Send.
+  await expect(sendSheet(page)).toHaveAccessibleName('Send photo (1 of 2)');
+  await sendSheet(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(sendSheet(page)).toHaveAccessibleName('Send photo (2 of 2)');
+  await sendFromSheet(page);
+
+  await expect(page.getByRole('status').filter({ hasText: /2 messages queued/ })).toBeVisible({
+    timeout: 60_000,
+  });
+  const album = messageList(page)
+    .getByTestId('message-bubble')
+    .filter({ has: page.getByTestId('media-album') });
+  // Both pictures sit in one album, which says it has not gone: the queue mark and the waiting
+  // line, no ticks.
+  await expect(album).toHaveCount(1);
+  await expect(album.getByRole('img', { name: 'Not sent yet' })).toBeVisible();
+  await expect(album.getByTestId('send-waiting')).toHaveText('Waiting for connection');
+  await expect(album.getByRole('img', { name: /^(Sent|Delivered|Read)$/ })).toHaveCount(0);
+  expect(await messagesOnServer()).toBe(0);
+  await screenshot(page, info.outputPath('queued-album-412x915.png'));
+
+  // Back online both go, and the album shows them sent.
+  await runTestCommand(page, 'setAirplaneMode', false);
+  await expect.poll(messagesOnServer, { timeout: 60_000 }).toBe(2);
+  await expect(album.getByRole('img', { name: 'Not sent yet' })).toHaveCount(0, { timeout: 30_000 });
+  await expect(album.getByTestId('send-waiting')).toHaveCount(0);
+  await expect(album.getByRole('img', { name: /^(Sent|Delivered|Read)$/ })).toBeVisible();
+});
+
+test('on a second device not linked, two photos held back show as waiting, never as sent', async ({
+  server,
+  openApp,
+}, info) => {
+  test.setTimeout(150_000);
+  await encryptedChatOfTwo(server, openApp);
+  const page = (await openApp()).page;
+  await signInToHomeOnSecondDevice(page, founder.email, founder.password);
+  await openChatFromList(page, 'Bob');
+  const photo = async (seed: number) => ({
+    name: `pic-${seed}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(await page.evaluate(drawTestPhotoBase64), 'base64'),
+  });
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await attach(page, 'Photos', [await photo(1), await photo(2)]);
+  await expect(sendSheet(page)).toHaveAccessibleName('Send photo (1 of 2)');
+  await sendSheet(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(sendSheet(page)).toHaveAccessibleName('Send photo (2 of 2)');
+  await sendFromSheet(page);
+
+  await expect(page.getByRole('status').filter({ hasText: /2 messages queued/ })).toBeVisible({
+    timeout: 60_000,
+  });
+  const own = messageList(page).getByTestId('message-bubble');
+  await expect(own.getByRole('img', { name: 'Not sent yet' }).first()).toBeVisible();
+  await expect(own.getByRole('img', { name: /^(Sent|Delivered|Read)$/ })).toHaveCount(0);
+  expect((await rows(server, 'messages')).length).toBe(0);
+  await screenshot(page, info.outputPath('unlinked-queued-412x915.png'));
+});
