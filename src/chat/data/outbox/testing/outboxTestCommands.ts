@@ -11,22 +11,29 @@ export function registerOutboxTestCommands(container: ProviderContainer, control
     const fs = container.read(hostProvider).fileSystem;
     if ((await fs.stat(outboxMediaDir))?.kind !== 'directory') return [];
     const out = [];
-    for (const name of await fs.list(outboxMediaDir)) {
+    let names: readonly string[];
+    try {
+      names = await fs.list(outboxMediaDir);
+    } catch (error) {
+      // The folder may go between its check and its listing.
+      if ((await fs.stat(outboxMediaDir)) === undefined) return [];
+      throw error;
+    }
+    for (const name of names) {
       const path = joinPath(outboxMediaDir, name);
-      let blob: Blob;
+      let size: number;
+      let head: Uint8Array;
       try {
-        blob = await fs.readFile(path);
+        const blob = await fs.readFile(path);
+        size = blob.size;
+        head = new Uint8Array(await blob.slice(0, 3).arrayBuffer());
       } catch (error) {
-        // A delivered copy may be removed between the listing and its read: it is gone, not an error.
+        // A delivered copy may be removed between the listing and its read (a file's bytes are
+        // read only when asked for, so its head too): it is gone, not an error.
         if ((await fs.stat(path)) === undefined) continue;
         throw error;
       }
-      const head = new Uint8Array(await blob.slice(0, 3).arrayBuffer());
-      out.push({
-        name,
-        size: blob.size,
-        head: [...head].map((b) => b.toString(16).padStart(2, '0')).join(''),
-      });
+      out.push({ name, size, head: [...head].map((b) => b.toString(16).padStart(2, '0')).join('') });
     }
     return out;
   });
