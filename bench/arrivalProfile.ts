@@ -20,6 +20,7 @@ import { chromium, type Page } from 'playwright';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
+import { type ProfileNode as Node, type CpuProfile as Profile, readProfile } from './cpuProfile';
 import { command, sleep } from './faultKit';
 import { directChatOfTwo, gusWho, halWho, twoInAGroup } from './twoInAGroup';
 
@@ -96,18 +97,6 @@ async function directPair(server: Awaited<ReturnType<typeof startTestServer>>, i
   return { a, b, conversationId };
 }
 
-type Node = {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  parent?: number;
-};
-type Profile = {
-  nodes: (Node & { children?: number[] })[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-};
-
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-arrival-'));
 const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir: builtApp });
@@ -142,18 +131,8 @@ try {
     await sleep(gapMs);
   }
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  for (const n of profile.nodes) for (const c of n.children ?? []) (byId.get(c) as Node).parent = n.id;
-  // Sample times in profile µs.
-  const times: number[] = [];
-  let t = profile.startTime;
-  for (const d of profile.timeDeltas) {
-    t += d;
-    times.push(t);
-  }
   // The calibration spin's first sample is the page's `calibratedAt`.
-  const calIndex = profile.samples.findIndex((s) => byId.get(s)?.callFrame.functionName === '__calibrate');
-  const offsetUs = (times[calIndex] as number) - calibratedAt * 1000;
+  const { byId, times, offsetUs } = readProfile(profile, calibratedAt);
   const self = new Map<string, number>();
   const inclusive = new Map<string, number>();
   let inside = 0;

@@ -30,6 +30,7 @@ import { chromiumPath } from '../scripts/chromiumPath';
 import { sleep } from './faultKit';
 import { heapHolds } from './heapHolds';
 import { type TaskTrace, traceLongTasks } from './longTaskTrace';
+import { firstTileProbe, longTaskProbe } from './pageProbes';
 
 const args = process.argv.slice(2);
 const runs = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) || 5 : 5;
@@ -127,25 +128,6 @@ async function openBuild(label: string, staticDir: string) {
   return { label, server, dataDir, people, figures };
 }
 type Build = Awaited<ReturnType<typeof openBuild>>;
-
-/** Resolves with the page time of the frame after the first chat tile exists; armed before the step. */
-const firstTileProbe = `(() => {
-  window.__pvFirstTile = new Promise((resolve) => {
-    const seen = () => document.querySelector('[data-testid="chat-tile"]');
-    const done = () => requestAnimationFrame(() => resolve(performance.now()));
-    if (seen()) return done();
-    const watch = new MutationObserver(() => { if (seen()) { watch.disconnect(); done(); } });
-    watch.observe(document, { childList: true, subtree: true });
-  });
-})()`;
-
-/** Collects the main thread's tasks over 50 ms from now on (the browser's own long-task entries). */
-const longTaskProbe = `(() => {
-  window.__pvLongTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__pvLongTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask' });
-})()`;
 
 async function heapAfterCollection(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);

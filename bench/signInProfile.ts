@@ -16,7 +16,9 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { type ProfileNode as Node, type CpuProfile as Profile, readProfile } from './cpuProfile';
 import { sleep } from './faultKit';
+import { firstTileProbe, longTaskProbe } from './pageProbes';
 
 const args = process.argv.slice(2);
 const opt = (name: string, fallback: string) =>
@@ -28,35 +30,11 @@ const cpuRate = Number(opt('--cpu', '1'));
 const inOrder = args.includes('--order');
 const depth = Number(opt('--depth', '7'));
 
-type Node = {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  parent?: number;
-  children?: number[];
-};
-type Profile = { nodes: Node[]; startTime: number; samples: number[]; timeDeltas: number[] };
-
 const calibrate = `window.__calibrate = function __calibrate() {
   const at = performance.now();
   while (performance.now() - at < 20) {}
   return at;
 }`;
-const longTaskProbe = `(() => {
-  window.__pvLongTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__pvLongTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask' });
-})()`;
-const firstTileProbe = `(() => {
-  window.__pvFirstTile = new Promise((resolve) => {
-    const seen = () => document.querySelector('[data-testid="chat-tile"]');
-    const done = () => requestAnimationFrame(() => resolve(performance.now()));
-    if (seen()) return done();
-    const watch = new MutationObserver(() => { if (seen()) { watch.disconnect(); done(); } });
-    watch.observe(document, { childList: true, subtree: true });
-  });
-})()`;
-
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-signinprofile-'));
 const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir: builtApp });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -108,16 +86,7 @@ try {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const tasks = (await page.evaluate('window.__pvLongTasks')) as [number, number][];
     await context.close();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    for (const n of profile.nodes) for (const c of n.children ?? []) (byId.get(c) as Node).parent = n.id;
-    const times: number[] = [];
-    let t = profile.startTime;
-    for (const d of profile.timeDeltas) {
-      t += d;
-      times.push(t);
-    }
-    const calIndex = profile.samples.findIndex((s) => byId.get(s)?.callFrame.functionName === '__calibrate');
-    const offsetUs = (times[calIndex] as number) - calibratedAt * 1000;
+    const { byId, times, offsetUs } = readProfile(profile, calibratedAt);
     const label = (n: Node) =>
       `${n.callFrame.functionName || '(anon)'} ${path.basename(n.callFrame.url)}:${n.callFrame.lineNumber}`;
     const after = tasks.filter(([s]) => s >= start);
