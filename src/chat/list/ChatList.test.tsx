@@ -113,7 +113,7 @@ describe('ChatListTile', () => {
   });
 
   it("fetches the chat screen's code once the tiles' first frame is drawn, then reads the first tiles' newest pages", async () => {
-    const { container, frames } = setUp([chat('c1'), chat('c2'), chat('c3'), chat('c4')]);
+    const { container, frames, clock } = setUp([chat('c1'), chat('c2'), chat('c3'), chat('c4')]);
     const registry = container.read(screenRegistryProvider);
     const asked: string[] = [];
     let codeIn = () => {};
@@ -130,8 +130,10 @@ describe('ChatListTile', () => {
     expect(asked).toEqual([]);
     await act(() => frames.drawFrame());
     expect(asked).toEqual([chatScreenKind]);
-    // The reads wait for the code, so they never share its task.
+    // The reads wait for the code and come in a task after its own.
     await act(async () => codeIn());
+    expect(asked).toEqual([chatScreenKind]);
+    await act(() => clock.advance(0));
     const shown = tiles().map((t) => t.dataset.conversation);
     expect(asked).toEqual([chatScreenKind, `${shown.slice(0, readAheadTiles).join(',')} x${newestPageSize}`]);
   });

@@ -65,17 +65,21 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
     const cancel = container.read(shellHostProvider).frames.afterNextFrame(() => {
       const screen = container.read(screenRegistryProvider).preload(chatScreenKind);
       runDetached(
-        screen.then(() => {
-          if (!live) return;
-          const shown = container.read(visibleConversationsProvider);
-          if (shown.status === 'data')
-            container.read(localDbProvider).readNewestAhead(
-              shown.value.slice(0, readAheadTiles).map((c) => c.id),
-              newestPageSize,
-            );
-          // The reading's code too, which every conversation asks for as it opens.
-          return readAloudChatCode.load();
-        }),
+        screen.then(() =>
+          new Promise<void>((resolve) => {
+            // A task of its own: not the one that ran the screen's code.
+            container.read(shellHostProvider).clock.setTimeout(() => {
+              resolve();
+              if (!live) return;
+              const shown = container.read(visibleConversationsProvider);
+              if (shown.status === 'data')
+                container.read(localDbProvider).readNewestAhead(
+                  shown.value.slice(0, readAheadTiles).map((c) => c.id),
+                  newestPageSize,
+                );
+            }, 0);
+          }).then(() => readAloudChatCode.load()),
+        ),
         log,
         'chat screen code',
       );
