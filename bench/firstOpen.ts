@@ -13,7 +13,8 @@
  * The tap comes `pause` ms after the tile shows, as a person's would. Beside each median, the
  * longest main-thread task (over 50 ms, Chromium's long tasks) between the tap and that frame, and
  * the tap's own task (0 when under 50 ms), and the time from the tap to the next task or frame
- * (the tap's task's length at most, whatever its length).
+ * (the tap's task's length at most, whatever its length); and the longest task from the first
+ * tile's showing to the tap (what the home runs while a person looks at the tiles, the code it fetches ahead).
  *
  * After the medians, the app's own "pv-chat-…" marks of each arm side by side (median ms after
  * the tap). `--trace` prints, for each open, where the main thread's time went from the tap to
@@ -107,6 +108,12 @@ async function openBuild(browser: Browser, label: string, staticDir: string) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__pvLong.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
+    // When the first chat tile is on the page: the span up to the tap is the home's own.
+    new MutationObserver((_, seen) => {
+      if (!document.querySelector('[data-testid="chat-tile"]')) return;
+      seen.disconnect();
+      performance.mark('pv-bench-tiles');
+    }).observe(document, { childList: true, subtree: true });
   });
   const page = await context.newPage();
   if (cpuRate > 1) {
@@ -181,6 +188,8 @@ async function openBuild(browser: Browser, label: string, staticDir: string) {
     longest: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     tap: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
     tapSpan: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
+    beforeTap: { full: [] as number[], empty: [] as number[], sealed: [] as number[] },
+    beforeTapCount: { full: 0, empty: 0, sealed: 0 },
     behind: { full: 0, empty: 0, sealed: 0 },
     /** Each open's "pv-…" marks, as ms after the tap. */
     marks: {
@@ -206,6 +215,8 @@ async function openOnce(
   longestTask: number;
   tapTask: number;
   tapSpan: number;
+  beforeTap: number;
+  beforeTapCount: number;
   marks: Map<string, number>;
   traced?: Breakdown;
 }> {
@@ -286,15 +297,18 @@ async function openOnce(
   // The longest task from the tap to that frame (its entry comes a moment after the task ends).
   await sleep(200);
   // And the tap's own task (0 when it took under 50 ms).
-  const [longestTask, tapTask, tapSpan] = (await page.evaluate(`(() => {
+  const [longestTask, tapTask, tapSpan, beforeTap, beforeTapCount] = (await page.evaluate(`(() => {
     const [from, to] = window.__pvOpen;
     const tasks = window.__pvLong.filter(([at, d]) => at + d > from && at < to);
+    const home = performance.getEntriesByName('pv-bench-tiles')[0]?.startTime ?? from;
     return [
       Math.max(0, ...tasks.map(([, d]) => d)),
       Math.max(0, ...tasks.filter(([at, d]) => at <= from && at + d >= from).map(([, d]) => d)),
       (window.__pvTapEnd ?? Number.NaN) - from,
+      Math.max(0, ...window.__pvLong.filter(([at, d]) => at + d > home && at + d <= from).map(([, d]) => d)),
+      window.__pvLong.filter(([at, d]) => at + d > home && at + d <= from).length,
     ];
-  })()`)) as [number, number, number];
+  })()`)) as [number, number, number, number, number];
   // The app's own marks on the way (the first one of each name after the tap), in ms after it.
   const marks = new Map(
     (await page.evaluate(`(() => {
@@ -312,7 +326,7 @@ async function openOnce(
   await page.unroute(pattern);
   await page.goBack();
   await page.getByRole('main', { name: 'Parleyvox' }).waitFor();
-  return { ms: result, behind, longestTask, tapTask, tapSpan, marks, traced };
+  return { ms: result, behind, longestTask, tapTask, tapSpan, beforeTap, beforeTapCount, marks, traced };
 }
 
 const armNames = { empty: 'empty', full: 'plain', sealed: 'encrypted' } as const;
@@ -398,6 +412,8 @@ try {
         b.longest[arm].push(r.longestTask);
         b.tap[arm].push(r.tapTask);
         b.tapSpan[arm].push(r.tapSpan);
+        b.beforeTap[arm].push(r.beforeTap);
+        b.beforeTapCount[arm] += r.beforeTapCount;
         if (r.behind) b.behind[arm] += 1;
         b.marks[arm].push(r.marks);
         if (r.traced) b.traced[arm].push(r.traced);
@@ -413,7 +429,7 @@ try {
   for (const b of builds) {
     const empty = median(b.times.empty);
     const tasks = (arm: keyof typeof b.longest) =>
-      `longest task median ${median(b.longest[arm]).toFixed(0)} ms, max ${Math.max(...b.longest[arm]).toFixed(0)} ms; the tap's task median ${median(b.tap[arm]).toFixed(0)} ms (up to the next task: median ${median(b.tapSpan[arm]).toFixed(1)} ms, max ${Math.max(...b.tapSpan[arm]).toFixed(1)} ms)`;
+      `longest task median ${median(b.longest[arm]).toFixed(0)} ms, max ${Math.max(...b.longest[arm]).toFixed(0)} ms; the tap's task median ${median(b.tap[arm]).toFixed(0)} ms (up to the next task: median ${median(b.tapSpan[arm]).toFixed(1)} ms, max ${Math.max(...b.tapSpan[arm]).toFixed(1)} ms); from the home to the tap, longest task median ${median(b.beforeTap[arm]).toFixed(0)} ms, max ${Math.max(...b.beforeTap[arm]).toFixed(0)} ms, ${b.beforeTapCount[arm]} over 50 ms in all runs`;
     console.log(
       `  ${b.label}: the empty chat's screen ${empty.toFixed(1)} ms (the floor); ${tasks('empty')}`,
     );

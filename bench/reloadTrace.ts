@@ -7,14 +7,16 @@
  * instead; with `--before` an earlier build is traced too, the two taking turns, and each build's
  * commit-to-home and main-thread CPU time are printed with their difference paired by run. The
  * CPU time (the thread's own, from the trace) moves least when other work loads the machine.
- * `--tasks` lists each run's main-thread tasks over 50 ms up to the home, with what they ran.
+ * `--tasks` lists each run's main-thread tasks over 50 ms up to the home, with what they ran;
+ * `--after ms` keeps tracing that long past the home and lists its tasks over 50 ms too (the
+ * work the home starts once it is drawn: the socket, the online check, code fetched ahead).
  * `--installed` waits for the service worker to control the page first, `--warm n` reloads n
  * times before the traced one, `--samples` adds the JS profiler's samples to the saved trace.
  * Without them the traced reload is the second run of every script, on which V8 builds its code
  * cache; `--installed --warm 2` traces a user's reload (served by the worker, from the code cache).
  * Needs `npx vite build`.
  *
- *   npx tsx bench/reloadTrace.ts [--cpu 4] [--runs 3] [--tasks] [--dir dist] [--before dir] [--out trace.json]
+ *   npx tsx bench/reloadTrace.ts [--cpu 4] [--runs 3] [--tasks] [--after 0] [--dir dist] [--before dir] [--out trace.json]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -31,6 +33,7 @@ const cpuRate = Number(arg('--cpu')) || 4;
 const runs = Number(arg('--runs')) || 3;
 const staticDir = path.resolve(arg('--dir') ?? 'dist');
 const out = arg('--out');
+const afterMs = Number(arg('--after')) || 0;
 
 type TraceEvent = Readonly<{
   ts: number;
@@ -159,6 +162,7 @@ async function traceOne(
     });
     await page.reload();
     await homeShown;
+    if (afterMs > 0) await page.waitForTimeout(afterMs);
     const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       const commit = nav.unloadEventEnd > 0 ? nav.unloadEventEnd : nav.responseEnd;
@@ -185,6 +189,8 @@ async function traceOne(
     const onMain = events.filter((e) => e.pid === busiest?.pid && e.tid === busiest?.tid);
     const commitAt = onMain.find((e) => e.name === 'CommitLoad')?.ts ?? 0;
     const homeAt = onMain.find((e) => e.name === 'pv-home')?.ts ?? Number.POSITIVE_INFINITY;
+    // The long tasks' window: up to the home, or `afterMs` past it.
+    const tasksUntil = homeAt + afterMs * 1000;
     const served = onMain.filter((e) => e.name === 'ResourceReceiveResponse');
     const fromWorker = served.filter(
       (e) => (e.args?.data as { fromServiceWorker?: boolean } | undefined)?.fromServiceWorker,
@@ -217,7 +223,7 @@ async function traceOne(
             e.ph === 'X' &&
             (e.dur ?? 0) > 50_000 &&
             e.ts + (e.dur ?? 0) >= commitAt &&
-            e.ts <= homeAt,
+            e.ts <= tasksUntil,
         )
         .map((task) => {
           const inside = [...selfTimes(onMain, task.ts, task.ts + (task.dur ?? 0), labelOf)]
@@ -226,7 +232,8 @@ async function traceOne(
             .slice(0, 6)
             .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
           const cpu = ((task as { tdur?: number }).tdur ?? 0) / 1000;
-          return `at ${((task.ts - commitAt) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(0)} ms, CPU ${cpu.toFixed(0)} ms [${inside.join('; ')}]`;
+          const past = task.ts > homeAt ? ` (home +${((task.ts - homeAt) / 1000).toFixed(0)})` : '';
+          return `at ${((task.ts - commitAt) / 1000).toFixed(0)} ms${past}: ${((task.dur ?? 0) / 1000).toFixed(0)} ms, CPU ${cpu.toFixed(0)} ms [${inside.join('; ')}]`;
         }),
       longCpuTasks: onMain.filter(
         (e) =>
@@ -234,7 +241,7 @@ async function traceOne(
           e.ph === 'X' &&
           ((e as { tdur?: number }).tdur ?? 0) > 50_000 &&
           e.ts + (e.dur ?? 0) >= commitAt &&
-          e.ts <= homeAt,
+          e.ts <= tasksUntil,
       ).length,
       raw: events,
     };

@@ -7,7 +7,7 @@ import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/ch
 import { keepUnchanged } from '@/chat/data/keepUnchanged';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
 import { newestPageSize } from '@/chat/data/newestPage';
-import { readAheadTiles, warmChatScreenAfterMs } from '@/chat/people/ChatListBody';
+import { readAheadTiles } from '@/chat/people/ChatListBody';
 import { LocalChatPrefs, localChatPrefsProvider } from '@/chat/people/LocalChatPrefs';
 import { clockProvider } from '@/core/hostPorts';
 import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
@@ -112,20 +112,28 @@ describe('ChatListTile', () => {
     expect(tiles()[0]?.textContent).toContain(title);
   });
 
-  it("loads the chat screen's code and reads the first tiles' newest pages once the tiles have been up a moment", async () => {
-    const { container, clock } = setUp([chat('c1'), chat('c2'), chat('c3'), chat('c4')]);
+  it("fetches the chat screen's code once the tiles' first frame is drawn, then reads the first tiles' newest pages", async () => {
+    const { container, frames, clock } = setUp([chat('c1'), chat('c2'), chat('c3'), chat('c4')]);
     const registry = container.read(screenRegistryProvider);
     const asked: string[] = [];
-    registry.preload = async (kind) => {
+    let codeIn = () => {};
+    registry.preload = (kind) => {
       asked.push(kind);
+      return new Promise<void>((resolve) => {
+        codeIn = resolve;
+      });
     };
     const db = container.read(localDbProvider);
     db.readNewestAhead = (ids, limit) => {
       asked.push(`${ids.join(',')} x${limit}`);
     };
-    await act(() => clock.advance(warmChatScreenAfterMs - 1));
     expect(asked).toEqual([]);
-    await act(() => clock.advance(1));
+    await act(() => frames.drawFrame());
+    expect(asked).toEqual([chatScreenKind]);
+    // The reads wait for the code and come in a task after its own.
+    await act(async () => codeIn());
+    expect(asked).toEqual([chatScreenKind]);
+    await act(() => clock.advance(0));
     const shown = tiles().map((t) => t.dataset.conversation);
     expect(asked).toEqual([chatScreenKind, `${shown.slice(0, readAheadTiles).join(',')} x${newestPageSize}`]);
   });

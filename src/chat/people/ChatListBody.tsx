@@ -23,8 +23,6 @@ import { sortedPeople } from './peopleRules';
 
 const log = createLogger('ChatListBody');
 
-/** How long the list shows its tiles before the chat screen's code is fetched. */
-export const warmChatScreenAfterMs = 500;
 /** The first tiles whose newest cached page is read then, ahead of a tap. */
 export const readAheadTiles = 3;
 
@@ -56,26 +54,40 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
   const users = useWatch(usersProvider);
   const anyoneAbove = users.status === 'data' && sortedPeople(users.value, myId).length > 0;
   const hasTiles = conversations.status === 'data' && conversations.value.length > 0;
-  // Once the tiles have been up a moment, the chat screen's code loads and the first tiles'
-  // newest cached pages are read: the first tap after a start then draws the chat from its cache
-  // at once, not after fetching and running that code and a trip to the database.
+  // Once the first frame with tiles is drawn, the chat screen's code is fetched and then the
+  // first tiles' newest cached pages are read: a tap soon after a start then draws the chat from
+  // its cache at once, not after fetching and running that code and a trip to the database.
+  // Waiting for that frame keeps the fetch out of the home's own; the code runs in a task of its
+  // own when it arrives, and the reads follow it, so neither lengthens the task that draws.
   useEffect(() => {
     if (!hasTiles) return;
-    return container.read(shellHostProvider).clock.setTimeout(() => {
-      // The reading's code too, which every conversation asks for as it opens.
+    let live = true;
+    const cancel = container.read(shellHostProvider).frames.afterNextFrame(() => {
       const screen = container.read(screenRegistryProvider).preload(chatScreenKind);
       runDetached(
-        screen.then(() => readAloudChatCode.load()),
+        screen.then(() =>
+          new Promise<void>((resolve) => {
+            // A task of its own: not the one that ran the screen's code.
+            container.read(shellHostProvider).clock.setTimeout(() => {
+              resolve();
+              if (!live) return;
+              const shown = container.read(visibleConversationsProvider);
+              if (shown.status === 'data')
+                container.read(localDbProvider).readNewestAhead(
+                  shown.value.slice(0, readAheadTiles).map((c) => c.id),
+                  newestPageSize,
+                );
+            }, 0);
+          }).then(() => readAloudChatCode.load()),
+        ),
         log,
         'chat screen code',
       );
-      const shown = container.read(visibleConversationsProvider);
-      if (shown.status !== 'data') return;
-      container.read(localDbProvider).readNewestAhead(
-        shown.value.slice(0, readAheadTiles).map((c) => c.id),
-        newestPageSize,
-      );
-    }, warmChatScreenAfterMs);
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [container, hasTiles]);
   if (conversations.status === 'loading' && headShown.length > 0)
     return <ChatTileList conversations={headShown} myId={myId} tile={props.tile} />;
