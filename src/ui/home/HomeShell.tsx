@@ -139,12 +139,9 @@ export function HomeShell(): ReactNode {
           backTarget: homeScreen,
           animate,
         });
-        return keeper.openPage(
-          id,
-          route,
-          (r) => ctx.navigator.push(r),
-          () => {},
-        );
+        // Drawn again when its screen goes: the pane shows no second screen of a conversation
+        // whose page still slides out, so one selected meanwhile waits for this to appear.
+        return keeper.openPage(id, route, (r) => ctx.navigator.push(r), redraw);
       },
       pushRoute: async (name) => {
         const screen = screenForRouteName(container, name);
