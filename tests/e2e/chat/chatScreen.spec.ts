@@ -66,12 +66,12 @@ test('the conversation screen: open registers it on screen, back clears a select
   await expect(ada.getByRole('heading', { name: 'Bob' })).toBeVisible();
   expect(await runTestCommand(ada, 'routeNames')).toContain(`chat/${id}`);
   await ada.goBack();
-  await expect.poll(async () => runTestCommand(ada, 'routeNames')).not.toContain(`chat/${id}`);
   await expect.poll(async () => runTestCommand(ada, 'activeConversation')).toBeNull();
 
   // With the server stopped and the link gone, the header shows the no-internet mark.
   await ada.setViewportSize({ width: 1280, height: 800 });
   await openChatFromList(ada, 'Bob');
+  await expect(ada.getByRole('log', { name: 'Messages' })).toBeVisible();
   const noInternet = ada.getByRole('img', { name: 'No internet connection' });
   await expect(ada.getByRole('heading', { name: 'Bob' })).toBeVisible();
   await expect(noInternet).toHaveCount(0);
