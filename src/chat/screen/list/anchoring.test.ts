@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ChatMessage } from '@/chat/data/ChatMessage';
 import {
   AnchoredScrollPosition,
   ChatScrollController,
@@ -224,18 +225,21 @@ describe('ChatScrollController', () => {
 
 describe('pending shift', () => {
   const list = [msg('n2'), msg('n1'), msg('s1', { clientSendId: 'temp_1' }), msg('old')];
+  const sentKey = newestKeyOf([list[2] as ChatMessage]);
   it.each([
-    ['away, two newer above the key', 'temp_1', true, 2],
-    ['not away', 'temp_1', false, 0],
+    ['away, two newer above the key', sentKey, true, 2],
+    ['not away', sentKey, false, 0],
     ['key still newest', 'n2', true, 0],
     ['key gone', 'zzz', true, 0],
     ['no key', undefined, true, 0],
   ] as const)('%s', (_n, key, away, expected) => {
     expect(pendingShiftFor(list, key, away)).toBe(expected);
   });
-  it('the newest key is the client send id, so the server copy keeps it', () => {
-    expect(newestKeyOf([msg('temp_1', { clientSendId: 'temp_1' })])).toBe('temp_1');
-    expect(newestKeyOf([msg('srv9', { clientSendId: 'temp_1' })])).toBe('temp_1');
+  it('the newest key goes by the send, so the server copy keeps it; each sender has its own', () => {
+    const optimistic = newestKeyOf([msg('temp_1', { clientSendId: 'temp_1' })]);
+    expect(newestKeyOf([msg('srv9', { clientSendId: 'temp_1' })])).toBe(optimistic);
+    // Another person's device picked the same send id in the same instant.
+    expect(newestKeyOf([msg('srv8', { clientSendId: 'temp_1', senderId: 'bob' })])).not.toBe(optimistic);
     expect(newestKeyOf([msg('srv9')])).toBe('srv9');
     expect(newestKeyOf([])).toBeUndefined();
   });

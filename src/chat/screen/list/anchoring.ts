@@ -1,4 +1,5 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { messageKeyOf } from './itemBuilder';
 
 /** Row index to layout offset (distance from the list's newest end, logical pixels). */
 export type RowOffsets = ReadonlyMap<number, number>;
@@ -161,10 +162,10 @@ export class ChatScrollController {
   }
 }
 
-/** The key that survives an optimistic message being replaced by its server copy. */
+/** The newest row's key, which survives an optimistic message being replaced by its server copy. */
 export const newestKeyOf = (messages: readonly ChatMessage[]): string | undefined => {
   const m = messages[0];
-  return m ? (m.clientSendId ?? m.id) : undefined;
+  return m ? messageKeyOf(m) : undefined;
 };
 
 /** How many rows arrived at the newest end since `previousKey` was newest, while away. */
@@ -174,7 +175,7 @@ export function pendingShiftFor(
   away: boolean,
 ): number {
   if (!away || previousKey === undefined || messages.length === 0) return 0;
-  const i = messages.findIndex((m) => m.id === previousKey || m.clientSendId === previousKey);
+  const i = messages.findIndex((m) => messageKeyOf(m) === previousKey);
   return Math.max(i, 0);
 }
 

@@ -58,7 +58,13 @@ export type ListItem =
 /** One empty list for every row that is not an album, so a rebuilt row compares equal. */
 const noMembers: readonly ChatMessage[] = [];
 
-export const messageKeyOf = (m: ChatMessage): string => m.clientSendId ?? m.id;
+/**
+ * A row's key: it survives an optimistic message being replaced by its server copy. A send id is
+ * unique only among its sender's sends (two devices may pick the same one in the same instant),
+ * so it is told apart by the sender; a message without one goes by its id.
+ */
+export const messageKeyOf = (m: ChatMessage): string =>
+  m.clientSendId === undefined ? m.id : `${m.senderId}/${m.clientSendId}`;
 
 export const hasTypingSlot = (s: ListSnapshot): boolean => s.messages.length > 0 || s.typingUserIds.size > 0;
 

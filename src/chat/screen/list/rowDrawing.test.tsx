@@ -288,3 +288,35 @@ describe('a message row mounts and draws only what it shows', () => {
     expect(screen.getByText('text new')).toBeTruthy();
   });
 });
+
+describe('two people whose devices picked the same send id in the same instant', () => {
+  const at = (s: number) => Date.UTC(2026, 5, 10, 11, 0, s);
+  const shownIds = () =>
+    [...document.querySelectorAll('[data-message-id]')].map((e) => e.getAttribute('data-message-id'));
+
+  test('each message shows once, in its place, while more come and copies are merged', async () => {
+    // Newest first: my text and Bob's carry the same send id (each unique only for its sender).
+    const start = [
+      msg('mine-10', { senderId: 'me', clientSendId: 'temp_5000', text: 'A quick 10', createdAt: at(5) }),
+      msg('bob-9', { senderId: 'bob', clientSendId: 'temp_5000', text: 'B quick 9', createdAt: at(4) }),
+      msg('bob-8', { senderId: 'bob', clientSendId: 'temp_4000', text: 'B quick 8', createdAt: at(3) }),
+    ];
+    const list = await openList(start);
+    try {
+      expect(shownIds()).toEqual(['mine-10', 'bob-9', 'bob-8']);
+      await list.receive(
+        msg('bob-10', { senderId: 'bob', clientSendId: 'temp_6000', text: 'B quick 10', createdAt: at(6) }),
+      );
+      // A copy of Bob's message merged in again (a reaction, a decrypt pass) redraws its row.
+      await list.change((l) =>
+        l.map((m) => (m.id === 'bob-9' ? { ...m, reactions: [{ userId: 'me', emoji: '👍' }] } : m)),
+      );
+      await list.change((l) => l.map((m) => (m.id === 'mine-10' ? { ...m, pending: false } : m)));
+      expect(shownIds()).toEqual(['bob-10', 'mine-10', 'bob-9', 'bob-8']);
+      expect(screen.getAllByText('B quick 9')).toHaveLength(1);
+      expect(screen.getAllByText('A quick 10')).toHaveLength(1);
+    } finally {
+      list.restore();
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { messageKeyOf } from './itemBuilder';
 import { placementAnchor } from './rowPlacement';
 import { msg } from './testMessages';
 
@@ -60,7 +61,8 @@ describe('placementAnchor', () => {
   });
 
   test('an optimistic message keeps anchoring once the server copy replaces it', () => {
+    const key = messageKeyOf(msg('tmp1', { clientSendId: 'tmp1' }));
     const sent = [msg('srv1', { clientSendId: 'tmp1' }), ...messages];
-    expect(placementAnchor(sent, false, 'tmp1', 0, 5)).toEqual({ row: 0, key: 'tmp1' });
+    expect(placementAnchor(sent, false, key, 0, 5)).toEqual({ row: 0, key });
   });
 });
