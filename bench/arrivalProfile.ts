@@ -22,7 +22,7 @@ import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
 import { type ProfileNode as Node, type CpuProfile as Profile, readProfile } from './cpuProfile';
 import { command, sleep } from './faultKit';
-import { directChatOfTwo, gusWho, halWho, twoInAGroup } from './twoInAGroup';
+import { directChatOfTwo, gusWho, halWho, keyBundlesPublished, twoInAGroup } from './twoInAGroup';
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const count = Number(args[0] ?? 10);
@@ -86,11 +86,7 @@ async function directPair(server: Awaited<ReturnType<typeof startTestServer>>, i
   const a = await openSide(server.url, gusWho, browser, conversationId);
   const b = await openSide(server.url, halWho, browser, conversationId);
   if (!plain) {
-    for (let i = 0; i < 200; i++) {
-      const rows = (await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[];
-      if (rows.length >= 2) break;
-      await sleep(50);
-    }
+    await keyBundlesPublished(server, 2);
     await command(a, 'e2eAutoEnable', conversationId);
     await command(b, 'e2eAutoEnable', conversationId);
   }

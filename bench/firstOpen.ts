@@ -35,6 +35,7 @@ import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
 import { type Breakdown, breakdown, breakdownLines, selectorLines, startTrace } from './openBreakdown';
+import { keyBundlesPublished } from './twoInAGroup';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) =>
@@ -130,11 +131,7 @@ async function openBuild(browser: Browser, label: string, staticDir: string) {
       id: string;
     }
   ).id;
-  for (let i = 0; i < 200; i++) {
-    const rows = (await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[];
-    if (rows.length >= 1) break;
-    await sleep(50);
-  }
+  await keyBundlesPublished(server, 1);
   const other = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 } });
   await other.addInitScript(() => localStorage.setItem('pv_test_controls', '1'));
   const sealerPage = await other.newPage();

@@ -53,7 +53,7 @@ import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
 import { takeMarks } from './pageMarks';
-import { directChatOfTwo, gusWho, halWho, twoInAGroup } from './twoInAGroup';
+import { directChatOfTwo, gusWho, halWho, keyBundlesPublished, twoInAGroup } from './twoInAGroup';
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const count = Number(args[0] ?? 100);
@@ -551,11 +551,7 @@ async function openSealedPair(browser: Browser, server: App['server'], inviterId
   const conversationId = await directChatOfTwo(server, inviterId);
   const a = await openSide(browser, server.url, gusWho, halWho.name, conversationId);
   const b = await openSide(browser, server.url, halWho, gusWho.name, conversationId);
-  for (let i = 0; i < 200; i++) {
-    const rows = (await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[];
-    if (rows.length >= 2) break;
-    await sleep(50);
-  }
+  await keyBundlesPublished(server, 2);
   await command(a.page, 'e2eAutoEnable', conversationId);
   await command(b.page, 'e2eAutoEnable', conversationId);
   await warmUp(a, b, conversationId);

@@ -17,6 +17,7 @@ import { chromiumPath } from '../scripts/chromiumPath';
 import { signInToHome } from '../tests/e2e/steps';
 import { command, sleep } from './faultKit';
 import type { TraceEvent } from './traceEvent';
+import { keyBundlesPublished } from './twoInAGroup';
 
 const count = Math.max(100, Number(process.argv[2] ?? 2000) || 2000);
 
@@ -120,11 +121,7 @@ try {
   // Bob's device publishes its keys on sign-in and stays on the home screen: the list stores the
   // sealed messages as they come, so the open finds them cached.
   const page = await signIn(browser, server.url, bobWho);
-  for (let i = 0; i < 200; i++) {
-    const rows = (await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[];
-    if (rows.length >= 1) break;
-    await sleep(50);
-  }
+  await keyBundlesPublished(server, 1);
   const alice = await signIn(browser, server.url, {
     email: defaultFounder.email,
     password: defaultFounder.password,

@@ -34,6 +34,7 @@ import { drawnCameraPhoto } from './drawnCameraPhoto';
 import { command, sleep } from './faultKit';
 import { traceLongTasks } from './longTaskTrace';
 import { takeMarks } from './pageMarks';
+import { keyBundlesPublished } from './twoInAGroup';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) =>
@@ -367,11 +368,7 @@ async function openBuild(browser: Browser, label: string, staticDir: string, pho
     await openSide(browser, server.url, p('cid').email, p('cid').password, sealedId),
     await openSide(browser, server.url, p('dee').email, p('dee').password, sealedId),
   ] as const;
-  for (let i = 0; i < 200; i++) {
-    const rows = (await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[];
-    if (rows.length >= 4) break;
-    await sleep(50);
-  }
+  await keyBundlesPublished(server, 4);
   for (const side of sealed) await command(side.page, 'e2eAutoEnable', sealedId);
   const token = async (n: string) =>
     (await server.call('POST', '/api/auth/login', { email: p(n).email, password: p(n).password })).json

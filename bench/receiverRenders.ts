@@ -19,7 +19,7 @@ import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { command, sleep } from './faultKit';
 import { signInToChat } from './signIn';
-import { directChatOfTwo, gusWho, halWho, twoInAGroup } from './twoInAGroup';
+import { directChatOfTwo, gusWho, halWho, keyBundlesPublished, twoInAGroup } from './twoInAGroup';
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const count = Number(args[0] ?? 5);
@@ -99,11 +99,7 @@ try {
     conversationId = await directChatOfTwo(server, group.founderId);
     a = await openSide(server.url, gusWho, browser, halWho.name);
     b = await openSide(server.url, halWho, browser, gusWho.name);
-    for (let i = 0; i < 200; i++) {
-      const rows = (await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[];
-      if (rows.length >= 2) break;
-      await sleep(50);
-    }
+    await keyBundlesPublished(server, 2);
     await command(a, 'e2eAutoEnable', conversationId);
     await command(b, 'e2eAutoEnable', conversationId);
   } else {

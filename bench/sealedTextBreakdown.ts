@@ -19,7 +19,7 @@ import { chromiumPath } from '../scripts/chromiumPath';
 import { command, sleep } from './faultKit';
 import { type Breakdown, breakdown, startTrace } from './openBreakdown';
 import { signInToChat } from './signIn';
-import { directChatOfTwo, gusWho, halWho, type Person } from './twoInAGroup';
+import { directChatOfTwo, gusWho, halWho, keyBundlesPublished, type Person } from './twoInAGroup';
 
 const count = Number(process.argv[2] ?? 5);
 const gapMs = Number(process.argv[3] ?? 1500);
@@ -110,11 +110,7 @@ try {
   const a = await openSide(browser, server.url, gusWho, halWho.name, 'a');
   const b = await openSide(browser, server.url, halWho, gusWho.name, 'b');
   // Both published their keys before the chat is switched on.
-  for (let i = 0; i < 200; i++) {
-    const rows = (await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[];
-    if (rows.length >= 2) break;
-    await sleep(50);
-  }
+  await keyBundlesPublished(server, 2);
   await command(a, 'e2eAutoEnable', conversationId);
   await command(b, 'e2eAutoEnable', conversationId);
   const sendTo = new Totals();

@@ -1,4 +1,5 @@
 import type { TestServer } from '../devserver/testServer';
+import { sleep } from './faultKit';
 
 export type Person = Readonly<{ email: string; password: string; name: string }>;
 
@@ -47,4 +48,13 @@ export async function directChatOfTwo(server: TestServer, inviterId: string): Pr
   await server.call('POST', '/__test/connections', { requesterId: ids[0], targetId: ids[1] });
   const made = await server.call('POST', '/__test/conversations', { memberIds: ids });
   return (made.json.conversation as { id: string }).id;
+}
+
+/** Waits (up to 10 s) until `count` devices have published their key bundles to the server. */
+export async function keyBundlesPublished(server: TestServer, count: number): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const rows = (await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[];
+    if (rows.length >= count) return;
+    await sleep(50);
+  }
 }

@@ -20,6 +20,7 @@ import { attach, sendSheet } from '../tests/e2e/mediaSteps';
 import { signInToHome } from '../tests/e2e/steps';
 import { drawnCameraPhoto } from './drawnCameraPhoto';
 import { command, sleep } from './faultKit';
+import { keyBundlesPublished } from './twoInAGroup';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) =>
@@ -184,11 +185,7 @@ async function openBuild(browser: Browser, label: string, staticDir: string, pho
   ).id;
   const sender = await openSide(browser, server.url, sol.email, sol.password, chat);
   const viewer = await openSide(browser, server.url, rea.email, rea.password, chat);
-  for (let i = 0; i < 200; i++) {
-    const rows = (await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[];
-    if (rows.length >= 2) break;
-    await sleep(50);
-  }
+  await keyBundlesPublished(server, 2);
   for (const side of [sender, viewer]) await command(side, 'e2eAutoEnable', chat);
   for (let i = 0; i < photos; i++) await sendPhoto(sender, viewer, photo, i);
   await armFloor(viewer);
