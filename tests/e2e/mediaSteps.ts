@@ -36,6 +36,33 @@ export async function encryptedChatOfTwo(
   return { alice, bobApp, bob };
 }
 
+/**
+ * Bob and then the founder signed in on their own homes with a connected direct chat, both
+ * devices' key bundles published (so the chat is sealed once either opens it); the chat's id.
+ */
+export async function signedInPairOfDirectChat(
+  server: Server,
+  openApp: () => Promise<AppContext>,
+): Promise<Readonly<{ ada: AppContext; adaId: string; bobs: AppContext; bob: Person; id: string }>> {
+  const { userId: adaId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  const id = await connectedDirectChat(server, adaId, bob.id);
+  const bobs = await openApp();
+  await signInToHome(bobs.page, bob.email, bob.password);
+  const ada = await openApp();
+  await signInToHome(ada.page, founder.email, founder.password);
+  await expect.poll(async () => (await rows(server, 'e2e_bundles')).length).toBe(2);
+  return { ada, adaId, bobs, bob, id };
+}
+
+/** Opens the chat of this id from its tile on the home; its message field once it shows. */
+export async function openChatTile(page: Page, conversationId: string) {
+  await page.locator(`[data-testid="chat-tile"][data-conversation="${conversationId}"]`).click();
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await expect(field).toBeVisible();
+  return field;
+}
+
 /** A 16-bit PCM WAV file of the given samples (interleaved when there are two channels). */
 export function wavBytes(pcm: Buffer, rate: number, channels: 1 | 2): Buffer {
   const head = Buffer.alloc(44);

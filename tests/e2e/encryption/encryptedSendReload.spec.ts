@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, founder, type Server, test } from '../harness';
-import { connectedDirectChat, person } from '../people';
-import { runTestCommand, signInToHome } from '../steps';
-
-const rows = async (server: Server, table: string) =>
-  (await server.call('GET', `/__test/rows/${table}`)).json.rows as Record<string, unknown>[];
+import { expect, type Server, test } from '../harness';
+import { openChatTile, rows, signedInPairOfDirectChat } from '../mediaSteps';
+import { runTestCommand } from '../steps';
 
 async function openChatFromHome(page: Page, conversationId: string) {
-  await page.locator(`[data-testid="chat-tile"][data-conversation="${conversationId}"]`).click();
-  const field = page.getByRole('textbox', { name: 'Message' });
-  await expect(field).toBeVisible();
+  const field = await openChatTile(page, conversationId);
   return { list: page.getByTestId('chat-message-list').last(), field };
 }
 
@@ -25,14 +20,7 @@ test('encrypted texts arrive sealed, and one under way at a reload arrives once'
   openApp,
 }, info) => {
   test.setTimeout(120_000);
-  const { userId: adaId } = await server.signInFounder();
-  const bob = await person(server, 'Bob');
-  const id = await connectedDirectChat(server, adaId, bob.id);
-  const bobs = await openApp();
-  await signInToHome(bobs.page, bob.email, bob.password);
-  const ada = await openApp();
-  await signInToHome(ada.page, founder.email, founder.password);
-  await expect.poll(async () => (await rows(server, 'e2e_bundles')).length).toBe(2);
+  const { ada, bobs, id } = await signedInPairOfDirectChat(server, openApp);
 
   const adaChat = await openChatFromHome(ada.page, id);
   const bobChat = await openChatFromHome(bobs.page, id);

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { drawTestPhotoBase64 } from '../drawTestPhoto';
 import { expect, founder, test } from '../harness';
 import { attach, encryptedChatOfTwo, rows, sendFromSheet, sendSheet } from '../mediaSteps';
@@ -9,6 +10,28 @@ import {
   signInToHomeOnSecondDevice,
 } from '../steps';
 
+/**
+ * Two photos picked at once and sent from the send sheet one after the other (an album), while
+ * they cannot go: once the bar counts both as queued.
+ */
+async function queueTwoPhotos(page: Page): Promise<void> {
+  const photo = async (seed: number) => ({
+    name: `pic-${seed}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(await page.evaluate(drawTestPhotoBase64), 'base64'),
+  });
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await attach(page, 'Photos', [await photo(1), await photo(2)]);
+  // The sheet shows the picks one after the other, each sent by its own Send.
+  await expect(sendSheet(page)).toHaveAccessibleName('Send photo (1 of 2)');
+  await sendSheet(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(sendSheet(page)).toHaveAccessibleName('Send photo (2 of 2)');
+  await sendFromSheet(page);
+  await expect(page.getByRole('status').filter({ hasText: /2 messages queued/ })).toBeVisible({
+    timeout: 60_000,
+  });
+}
+
 test('two photos that cannot go yet show as waiting, as one album, and never as sent', async ({
   server,
   openApp,
@@ -17,24 +40,9 @@ test('two photos that cannot go yet show as waiting, as one album, and never as 
   const { alice } = await encryptedChatOfTwo(server, openApp);
   const page = alice.page;
   const messagesOnServer = async () => (await rows(server, 'messages')).length;
-  const photo = async (seed: number) => ({
-    name: `pic-${seed}.jpg`,
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(await page.evaluate(drawTestPhotoBase64), 'base64'),
-  });
 
   await runTestCommand(page, 'setAirplaneMode', true);
-  await page.getByRole('button', { name: 'Attach' }).click();
-  await attach(page, 'Photos', [await photo(1), await photo(2)]);
-  // The sheet shows the picks one after the other, each sent by its own Send.
-  await expect(sendSheet(page)).toHaveAccessibleName('Send photo (1 of 2)');
-  await sendSheet(page).getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(sendSheet(page)).toHaveAccessibleName('Send photo (2 of 2)');
-  await sendFromSheet(page);
-
-  await expect(page.getByRole('status').filter({ hasText: /2 messages queued/ })).toBeVisible({
-    timeout: 60_000,
-  });
+  await queueTwoPhotos(page);
   const album = messageList(page)
     .getByTestId('message-bubble')
     .filter({ has: page.getByTestId('media-album') });
@@ -64,21 +72,7 @@ test('on a second device not linked, two photos held back show as waiting, never
   const page = (await openApp()).page;
   await signInToHomeOnSecondDevice(page, founder.email, founder.password);
   await openChatFromList(page, 'Bob');
-  const photo = async (seed: number) => ({
-    name: `pic-${seed}.jpg`,
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(await page.evaluate(drawTestPhotoBase64), 'base64'),
-  });
-  await page.getByRole('button', { name: 'Attach' }).click();
-  await attach(page, 'Photos', [await photo(1), await photo(2)]);
-  await expect(sendSheet(page)).toHaveAccessibleName('Send photo (1 of 2)');
-  await sendSheet(page).getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(sendSheet(page)).toHaveAccessibleName('Send photo (2 of 2)');
-  await sendFromSheet(page);
-
-  await expect(page.getByRole('status').filter({ hasText: /2 messages queued/ })).toBeVisible({
-    timeout: 60_000,
-  });
+  await queueTwoPhotos(page);
   const own = messageList(page).getByTestId('message-bubble');
   await expect(own.getByRole('img', { name: 'Not sent yet' }).first()).toBeVisible();
   await expect(own.getByRole('img', { name: /^(Sent|Delivered|Read)$/ })).toHaveCount(0);

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, founder, type Server, test } from '../harness';
-import { connectedDirectChat, person } from '../people';
-import { signInToHome } from '../steps';
+import { expect, type Server, test } from '../harness';
+import { openChatTile, signedInPairOfDirectChat } from '../mediaSteps';
 
 type Stored = Readonly<{ id: string; senderId: string; createdAtMs: number }>;
 
@@ -9,13 +8,6 @@ const storedIn = async (server: Server, conversationId: string): Promise<Stored[
   ((await server.call('GET', '/__test/rows/messages')).json.rows as (Stored & { conversationId: string })[])
     .filter((r) => r.conversationId === conversationId)
     .sort((a, b) => a.createdAtMs - b.createdAtMs || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-
-async function openChatFromHome(page: Page, conversationId: string) {
-  await page.locator(`[data-testid="chat-tile"][data-conversation="${conversationId}"]`).click();
-  const field = page.getByRole('textbox', { name: 'Message' });
-  await expect(field).toBeVisible();
-  return field;
-}
 
 /** Each message row on screen, oldest first (the list puts the newest first): its id and text. */
 const shownRows = (page: Page) =>
@@ -53,21 +45,10 @@ for (const sameInstant of [false, true])
     openApp,
   }, info) => {
     test.setTimeout(120_000);
-    const { userId: adaId } = await server.signInFounder();
-    const bob = await person(server, 'Bob');
-    const id = await connectedDirectChat(server, adaId, bob.id);
-    const bobs = await openApp();
-    await signInToHome(bobs.page, bob.email, bob.password);
-    const ada = await openApp();
-    await signInToHome(ada.page, founder.email, founder.password);
-    await expect
-      .poll(
-        async () => ((await server.call('GET', '/__test/rows/e2e_bundles')).json.rows as unknown[]).length,
-      )
-      .toBe(2);
+    const { ada, adaId, bobs, id } = await signedInPairOfDirectChat(server, openApp);
 
-    const adaField = await openChatFromHome(ada.page, id);
-    const bobField = await openChatFromHome(bobs.page, id);
+    const adaField = await openChatTile(ada.page, id);
+    const bobField = await openChatTile(bobs.page, id);
     // Stopped clocks make each side's send ids the same as the other's, which a close burst does by chance.
     if (sameInstant) {
       const now = Date.now();
