@@ -224,11 +224,11 @@ describe('ChatController ack and echo', () => {
     msg('s1', at, { senderId: me, text: 'hello', ...extra });
 
   it.each([
-    // The echo then merges by id and keeps the loaded (optimistic) time.
-    ['ack first', -5_000],
-    // The ack then finds the copy the echo confirmed and keeps its time too.
-    ['echo first', -5_000],
-  ])('%s: one confirmed copy', async (order, shownAt) => {
+    // The echo then merges by id and keeps the time the answer gave it.
+    ['ack first', 0],
+    // The ack then finds the copy the echo confirmed, which has the server's time already.
+    ['echo first', 0],
+  ])('%s: one confirmed copy, at the server time', async (order, shownAt) => {
     const h = controllerHarness();
     await settle();
     const o = optimistic(-5_000, { text: 'hello' });
@@ -276,7 +276,59 @@ describe('ChatController ack and echo', () => {
     await settle();
     // The newest row is the one a long press edits at once: it must stay the later send.
     expect(h.view().messages.map((m) => m.text)).toEqual(['see you', 'make it nine']);
-    expect(h.view().messages[1]).toMatchObject({ id: 's1', pending: false, createdAt: t0 - 300 });
+    expect(h.view().messages[1]).toMatchObject({ id: 's1', pending: false, createdAt: t0 });
+    // Its own answer gives the later send its server time.
+    h.controller.confirmSent(
+      second.id,
+      ChatMessage.fromJson(msg('s2', 40, { senderId: me, text: 'see you', clientSendId: second.id })),
+    );
+    await settle();
+    expect(h.view().messages.map((m) => [m.id, m.createdAt])).toEqual([
+      ['s2', t0 + 40],
+      ['s1', t0],
+    ]);
+  });
+
+  it('a two-way burst is ordered by the server times, as a reload of the cache shows it', async () => {
+    const h = controllerHarness();
+    await settle();
+    // Sent here at 12:00:00.000 by this device's clock; Bob's two come in before its answer.
+    const mine = optimistic(0, { text: 'mine' });
+    const later = optimistic(1, { text: 'mine later' });
+    h.controller.upsertMessage(mine);
+    h.controller.upsertMessage(later);
+    h.socket.emit('message:new', { message: msg('b1', 10, { text: 'bob first' }) });
+    h.socket.emit('message:new', { message: msg('b2', 30, { text: 'bob after mine' }) });
+    await settle();
+    expect(h.view().messages.map((m) => m.text)).toEqual([
+      'bob after mine',
+      'bob first',
+      'mine later',
+      'mine',
+    ]);
+    h.controller.confirmSent(
+      mine.id,
+      ChatMessage.fromJson(msg('s1', 20, { senderId: me, text: 'mine', clientSendId: mine.id })),
+    );
+    await settle();
+    // The server stored mine between Bob's two; my later send, still on its way, stays above it.
+    expect(h.view().messages.map((m) => m.text)).toEqual([
+      'bob after mine',
+      'mine later',
+      'mine',
+      'bob first',
+    ]);
+    h.controller.confirmSent(
+      later.id,
+      ChatMessage.fromJson(msg('s2', 35, { senderId: me, text: 'mine later', clientSendId: later.id })),
+    );
+    await settle();
+    expect(h.view().messages.map((m) => m.text)).toEqual([
+      'mine later',
+      'bob after mine',
+      'mine',
+      'bob first',
+    ]);
   });
 
   it('a read receipt that comes before the send is confirmed stays on the confirmed message', async () => {

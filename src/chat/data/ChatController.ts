@@ -68,7 +68,7 @@ export class ChatController extends Notifier<ChatViewState> {
     super();
     this.deps = deps;
     this.conversationId = deps.conversationId;
-    this.serverIds = new ServerIdWaiters(deps.clock);
+    this.serverIds = new ServerIdWaiters(deps.clock, deps.me);
     const closed = () => this.disposed;
     this.receipts = new ReadReceiptSender(deps, closed);
     const messages = () => this.state.messages;

@@ -9,6 +9,7 @@ import {
   convId,
   heldAck,
   httpError,
+  msg,
   optimistic,
   sendFakes,
   stored,
@@ -433,6 +434,30 @@ describe('queued rows on screen', () => {
     await h.controller.sendOutboxItem('temp_5', outboxJobOf(row.payload));
     await h.controller.showQueuedOutbox();
     expect(h.view().messages.filter((m) => m.text === 'q')).toMatchObject([{ id: 'srv1', pending: false }]);
+  });
+
+  it("a queued row shows though another's message carries the same send id", async () => {
+    // Bob's device picked the send id of my queued text in the same instant.
+    const row = {
+      id: 'temp_6',
+      conversationId: convId,
+      payload: { clientSendId: 'temp_6', text: 'still queued' },
+      attempts: 0,
+      lastError: null,
+    };
+    const h = controllerHarness({
+      send: sendFakes().ports,
+      outbox: [row],
+      cached: [msg('bob6', 0, { text: 'from bob', clientSendId: 'temp_6' })],
+    });
+    await settle();
+    await h.controller.showQueuedOutbox();
+    expect(h.view().messages.map((m) => [m.id, m.text, m.pending])).toEqual(
+      expect.arrayContaining([
+        ['temp_6', 'still queued', true],
+        ['bob6', 'from bob', false],
+      ]),
+    );
   });
 });
 

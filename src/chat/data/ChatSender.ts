@@ -547,8 +547,8 @@ export class ChatSender {
   async editMessage(messageId: string, newText: string): Promise<void> {
     const editedAt = this.deps.clock.now();
     const serverId = await this.b.serverIds.await(messageId, this.b.messages, editServerIdWaitMs);
-    const find = () =>
-      this.b.messages().find((m) => m.id === serverId || m.id === messageId || m.clientSendId === messageId);
+    // The server id is my send's (a send id alone may also name another person's message).
+    const find = () => this.b.messages().find((m) => m.id === serverId || m.id === messageId);
     const before = find();
     if (before) this.b.show({ ...before, text: newText, editedAt });
     try {

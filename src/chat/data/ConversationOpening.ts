@@ -12,6 +12,7 @@ import { readMessages } from './messagePages';
 import { newestPageSize } from './newestPage';
 import { markOpenStep } from './openStepMark';
 import { queuedMessage } from './queuedMessage';
+import { isConfirmedSend } from './ServerIdWaiters';
 
 const log = createLogger('ChatController');
 
@@ -159,9 +160,10 @@ export class ConversationOpening {
     this.b.queuedRows(rows);
     for (const row of rows) {
       if (this.b.closed()) return;
-      // A row whose send was confirmed while the rows loaded is already shown as the server's copy;
-      // the cache's copy of a queued message (read back as sent) shows pending again.
-      if (this.b.state().messages.some((m) => (m.id === row.id ? m.pending : m.clientSendId === row.id)))
+      // A row whose send was confirmed while the rows loaded is already shown as the server's copy
+      // (mine: another's message may carry the same send id); the cache's copy of a queued message
+      // (read back as sent) shows pending again.
+      if (this.b.state().messages.some((m) => (m.id === row.id ? m.pending : isConfirmedSend(m, row.id, me))))
         continue;
       this.b.upsert(queuedMessage(row, this.conversationId, me, deps.clock.now(), deps.sentMedia));
     }

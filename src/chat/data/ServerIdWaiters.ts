@@ -9,6 +9,13 @@ export class MessageNotDeliveredYetError extends Error {
   }
 }
 
+/**
+ * Whether `m` is the server's copy of my send `sendId`. A send id is unique only among one
+ * sender's sends: another person's device may have picked the same one in the same instant.
+ */
+export const isConfirmedSend = (m: ChatMessage, sendId: string, me: string | undefined): boolean =>
+  m.clientSendId === sendId && !m.id.startsWith('temp_') && me !== undefined && m.senderId === me;
+
 type Waiter = {
   done: boolean;
   promise: Promise<string>;
@@ -22,11 +29,13 @@ type Waiter = {
  */
 export class ServerIdWaiters {
   private readonly clock: Clock;
+  private readonly me: () => string | undefined;
   private readonly waiters = new Map<string, Waiter>();
   private closed = false;
 
-  constructor(clock: Clock) {
+  constructor(clock: Clock, me: () => string | undefined) {
     this.clock = clock;
+    this.me = me;
   }
 
   /**
@@ -34,8 +43,8 @@ export class ServerIdWaiters {
    * most `timeoutMs`). A failed message fails at once.
    */
   await(tempId: string, messages: () => readonly ChatMessage[], timeoutMs: number): Promise<string> {
-    const confirmedId = () =>
-      messages().find((m) => m.clientSendId === tempId && !m.id.startsWith('temp_'))?.id;
+    // My send's server copy: another person's message may carry the same send id.
+    const confirmedId = () => messages().find((m) => isConfirmedSend(m, tempId, this.me()))?.id;
     const known = confirmedId();
     if (known) return Promise.resolve(known);
     if (!tempId.startsWith('temp_')) return Promise.resolve(tempId);

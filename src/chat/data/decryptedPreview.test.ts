@@ -132,6 +132,31 @@ describe('decrypted preview of a message the cache does not hold yet', () => {
       async () => row({ id: 'srv1', clientSendId: 'temp_1' }),
       'open srv1',
     ],
+    [
+      "another's message under the send id of my unsettled send is read, not my text",
+      row({
+        id: 'temp_1',
+        senderId: 'me',
+        createdAt: new Date(at - 40).toISOString(),
+        encrypted: false,
+        text: 'mine',
+      }),
+      async () => row({ id: 'srv1', clientSendId: 'temp_1' }),
+      'open srv1',
+    ],
+    [
+      "another's message under the send id of my settled send is read, not my text",
+      row({
+        id: 'srv0',
+        senderId: 'me',
+        clientSendId: 'temp_1',
+        createdAt: new Date(at - 40).toISOString(),
+        encrypted: false,
+        text: 'mine',
+      }),
+      async () => row({ id: 'srv1', clientSendId: 'temp_1' }),
+      'open srv1',
+    ],
     ['the server has nothing', undefined, async () => undefined, undefined],
   ])('%s', async (_name, cached, answer, expected) => {
     const s = server(answer);

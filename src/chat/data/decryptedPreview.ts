@@ -50,12 +50,14 @@ const readRow = (row: unknown): ChatMessage | undefined => {
 
 /**
  * Whether two copies are of one message: the same id, or my send's temporary copy and the
- * server's copy that names it as its client send id.
+ * server's copy that names it as its client send id. A send id is one sender's: another person's
+ * device may pick the same one in the same instant.
  */
 const sameMessage = (cached: ChatMessage, server: ChatMessage): boolean =>
   cached.id === server.id ||
-  (server.clientSendId !== undefined && server.clientSendId === cached.id) ||
-  (cached.clientSendId !== undefined && cached.clientSendId === server.clientSendId);
+  (cached.senderId === server.senderId &&
+    server.clientSendId !== undefined &&
+    (server.clientSendId === cached.id || server.clientSendId === cached.clientSendId));
 
 /**
  * Sealed and not yet opened here. A row this device opened before keeps its content beside the

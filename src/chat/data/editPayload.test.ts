@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { NotConnectedError } from '@/net/RealtimeSocket';
-import { ack, controllerHarness, sendFakes, stored } from './controllerFakes';
+import { ack, controllerHarness, msg, sendFakes, stored } from './controllerFakes';
 
 const settle = () => flushMicrotasks(60);
 
@@ -43,6 +43,44 @@ describe('editMessage', () => {
     late.catch(() => {});
     await h2.clock.advance(35_000);
     await expect(late).rejects.toThrow('Message not delivered yet');
+  });
+
+  it("an edit of my pending message waits for my send, not for another's message under its send id", async () => {
+    const send = sendFakes();
+    let release: (() => void) | undefined;
+    const h = controllerHarness({
+      send: send.ports,
+      emit: (event, p) =>
+        event === 'message:send'
+          ? new Promise((resolve) => {
+              release = () => resolve(ack(p));
+            })
+          : Promise.resolve({
+              ok: true,
+              message: stored('x', 'srv1', { text: (p as JsonObject).text, editedAt: 'z' }),
+            }),
+    });
+    await settle();
+    const sending = h.controller.sendMessage({ kind: 'text', text: 'helo' }, true);
+    await settle();
+    const tempId = h.ids()[0] as string;
+    // Bob's device picked the same send id in the same instant; his message comes first.
+    h.socket.emit('message:new', { message: msg('bob1', 500, { text: 'from bob', clientSendId: tempId }) });
+    await settle();
+    const edit = h.controller.editMessage(tempId, 'hello');
+    await settle();
+    expect(h.emitted.map((e) => e.event)).toEqual(['message:send']);
+    expect(h.view().messages.find((m) => m.id === 'bob1')).toMatchObject({ text: 'from bob' });
+    release?.();
+    await sending;
+    await edit;
+    expect(h.emitted[1]).toEqual({ event: 'message:edit', payload: { messageId: 'srv1', text: 'hello' } });
+    expect(h.view().messages.map((m) => [m.id, m.text])).toEqual(
+      expect.arrayContaining([
+        ['srv1', 'hello'],
+        ['bob1', 'from bob'],
+      ]),
+    );
   });
 
   it('a failed edit puts the previous text back', async () => {

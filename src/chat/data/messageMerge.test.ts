@@ -80,6 +80,27 @@ describe('mergeMessageLists and keepDecryptedFrom', () => {
     expect(merged[1]?.text).toBe('text temp_1');
   });
 
+  it.each([
+    ['pending', { pending: true }, ['s1']],
+    ['failed', { pending: true, failed: true }, ['s1']],
+  ])('my %s send the page holds already shows once, as the server copy', (_name, flags, ids) => {
+    // Its rows had not settled when the app closed: the cache still has its queued copy.
+    const queued = { ...message('temp_5', 0, { senderId: 'me', clientSendId: 'temp_5' }), ...flags };
+    const page = [sealed('s1', { senderId: 'me', clientSendId: 'temp_5' })];
+    expect(mergeMessageLists(page, [queued], undefined).map((m) => m.id)).toEqual(ids);
+  });
+
+  it("another's message under my pending send's id leaves my send shown", () => {
+    // Bob's device picked the same send id in the same instant.
+    const queued = { ...message('temp_5', 0, { senderId: 'me', clientSendId: 'temp_5' }), pending: true };
+    const page = [sealed('b1', { senderId: 'bob', clientSendId: 'temp_5' })];
+    expect(
+      mergeMessageLists(page, [queued], undefined)
+        .map((m) => m.id)
+        .sort(),
+    ).toEqual(['b1', 'temp_5']);
+  });
+
   it('a ciphertext-only server copy keeps the local text, takes server reactions, and readBy only when longer', () => {
     const local = message('e', 0, {
       encrypted: true,

@@ -259,11 +259,18 @@ export function mergeMessageLists(
   clearedAt: number | undefined,
 ): ChatMessage[] {
   const byId = new Map<string, ChatMessage>();
-  for (const m of page) byId.set(m.id, m);
+  const sends = new Set<string>();
+  for (const m of page) {
+    byId.set(m.id, m);
+    if (m.clientSendId !== undefined) sends.add(`${m.senderId}/${m.clientSendId}`);
+  }
   for (const l of local) {
     const server = byId.get(l.id);
     if (server && !isTempId(l.id) && !l.pending && !l.failed)
       byId.set(l.id, withShownTime(withMarksOf(keepDecryptedFrom(server, l), l), l, server));
+    // A send the page holds already (its rows not settled when the app last closed, say) shows
+    // once: as the server's copy, which has the same row key.
+    else if (isTempId(l.id) && sends.has(`${l.senderId}/${l.clientSendId ?? l.id}`)) continue;
     else byId.set(l.id, l);
   }
   return dropMessagesBefore([...byId.values()].sort(compareMessagesNewestFirst), clearedAt);

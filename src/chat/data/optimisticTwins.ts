@@ -90,7 +90,9 @@ export function indexOfOptimisticTwin(list: readonly ChatMessage[], me: string, 
 
 /**
  * The server copy of a send, with the local details of the copy shown kept: its optimistic copy,
- * or the copy its echo confirmed before the send's answer came. The time stays the one shown.
+ * or the copy its echo confirmed before the send's answer came. The time is the server's: it is
+ * what the cache keeps, what every other device orders by, and what the list shows after a
+ * reload, so a burst of two people's sends does not reorder itself then.
  */
 export function confirmedMessage(tempId: string, o: ChatMessage | undefined, s: ChatMessage): ChatMessage {
   if (!o) return s;
@@ -106,7 +108,6 @@ export function confirmedMessage(tempId: string, o: ChatMessage | undefined, s: 
     sticker: or(s.sticker, o.sticker),
     emoji: or(s.emoji, o.emoji),
     replyTo: mergeReplyRef(s.replyTo, o.replyTo),
-    createdAt: o.createdAt,
     // A receipt can reach the device before the send's answer: its marks on the optimistic copy
     // stay, as the merge rules keep the longer list.
     ...longerMarks(s, o),

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { Tween } from '@/chat/screen/chrome/tween';
+import { messageKeyOf } from '@/chat/screen/list/rowKey';
 import styles from './AnimatedMessageBubble.module.css';
 import { BubbleEffectPlayer } from './effects/BubbleEffectPlayer';
 import { bubbleEffectDurationMs } from './effects/bubbleEffectTable';
@@ -195,7 +196,7 @@ class RowEffects {
     const v = this.animation.value;
     if (m.bubbleEffect === 'slap' && motion.effectsEnabled && v > 0 && v < 1) {
       if (this.impactId === undefined)
-        this.impactId = motion.impact.start(motion.conversationId, m.id, m.clientSendId ?? m.id, v);
+        this.impactId = motion.impact.start(motion.conversationId, m.id, messageKeyOf(m), v);
       else motion.impact.setProgress(this.impactId, v);
       return;
     }

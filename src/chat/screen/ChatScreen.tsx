@@ -59,6 +59,7 @@ import {
   pendingReplyProvider,
   serverActivityOfProvider,
 } from './conversationState';
+import { draftTargetIn } from './draftTarget';
 import { ChatHeader, type ChatHeaderProps } from './header/ChatHeader';
 import { toggleCarMode } from './header/carModeToggle';
 import { ChatMessageList } from './list/ChatMessageList';
@@ -417,6 +418,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         {draftTargets !== undefined && replyTo === undefined && editing === undefined && (
           <RestoredDraftTargets
             conversationId={conversationId}
+            meId={me.id}
             targets={draftTargets}
             onFound={onDraftTarget}
           />
@@ -571,19 +573,17 @@ function ChatScreenMessages(
 function RestoredDraftTargets(
   props: Readonly<{
     conversationId: string;
+    meId: string | undefined;
     targets: Readonly<{ replyToId?: string; editingId?: string }>;
     onFound: (target: ChatMessage, editing: boolean) => void;
   }>,
 ): ReactNode {
-  const { conversationId, targets, onFound } = props;
+  const { conversationId, meId, targets, onFound } = props;
   const id = targets.editingId ?? targets.replyToId;
   // Only the target's message: other arrivals while it is not loaded yet draw nothing here.
   const targetSource = useMemo(
-    () =>
-      chatControllerProvider(conversationId).select((s) =>
-        s.messages.find((m) => m.id === id || m.clientSendId === id),
-      ),
-    [conversationId, id],
+    () => chatControllerProvider(conversationId).select((s) => draftTargetIn(s.messages, id, meId)),
+    [conversationId, id, meId],
   );
   const target = useWatch(targetSource);
   useEffect(() => {

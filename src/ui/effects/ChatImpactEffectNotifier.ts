@@ -4,7 +4,7 @@ import { Notifier, notifierProvider } from '@/core/state/container';
 export type ChatImpactEffect = Readonly<{
   conversationId: string;
   sourceMessageId: string;
-  /** The source message's client send id, or its id when it has none; "__nudge__" for a nudge. */
+  /** The source row's key (its sender and send id, or its id); "__nudge__" for a nudge. */
   sourceMessageKey: string;
   progress: number;
   isNudge: boolean;

@@ -52,6 +52,16 @@ const ripplesOfOneLift = (page: Page) =>
       }),
   );
 
+/** The slap has landed: the bubble is still lifted and the rows around it have started to swing. */
+const landed = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="bubble-effect-lift"]') !== null &&
+      [...document.querySelectorAll<HTMLElement>('[data-message-id] > div')].some((el) => el.style.transform),
+    undefined,
+    { polling: 'raf' },
+  );
+
 test('a slap picked on a long press of Send falls into Bob’s open chat, ripples its neighbours and replays on a tap; deletions morph and typing grows into the message', async ({
   openApp,
   server,
@@ -73,6 +83,8 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
   await signInToHome(ada, founder.email, founder.password);
   await openChatFromHome(ada, 'Bob');
   const bobPage = (await openApp()).page;
+  // Bob's time runs as usual until the deletion's morph, which it steps frame by frame.
+  await bobPage.clock.install();
   await signInToHome(bobPage, bob.email, bob.password);
   await openChatFromHome(bobPage, founder.name);
   await expect(messageList(bobPage).getByText('earlier 59', { exact: true })).toBeVisible();
@@ -96,7 +108,7 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
   const ripples = ripplesOfOneLift(bobPage);
   await sheet.getByRole('button', { name: /Slap/ }).click();
   await expect(lift(bobPage)).toBeVisible();
-  await bobPage.waitForTimeout(700);
+  await landed(bobPage);
   await bobPage.screenshot({ path: info.outputPath('slap-fall-412x915.png') });
   expect((await ripples).length).toBeGreaterThan(5);
   await expect(lift(bobPage)).toHaveCount(0);
@@ -113,7 +125,7 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
   await bobPage.setViewportSize({ width: 1280, height: 800 });
   await messageList(bobPage).getByText('incoming!', { exact: true }).click();
   await expect(lift(bobPage)).toBeVisible();
-  await bobPage.waitForTimeout(700);
+  await landed(bobPage);
   await bobPage.screenshot({ path: info.outputPath('slap-fall-1280x800.png') });
   await expect(lift(bobPage)).toHaveCount(0);
   await bobPage.setViewportSize({ width: 412, height: 915 });
@@ -146,7 +158,15 @@ test('a slap picked on a long press of Send falls into Bob’s open chat, ripple
         requestAnimationFrame(step);
       }),
   );
+  // Bob's clock stands still while the morph runs and moves one frame (16 ms) at a time: a busy
+  // machine that draws few frames in its 380 ms still shows it frame by frame.
+  // (A moment ahead: its time runs on until the pause reaches the page.)
+  await bobPage.clock.pauseAt((await bobPage.evaluate(() => Date.now())) + 2_000);
   await server.call('DELETE', `/api/conversations/${chatId}/messages/${newest.id}`, undefined, adaToken);
+  await expect(bobPage.locator('[data-morph="deleted"]')).toHaveCount(1);
+  for (let frame = 0; frame < 60 && (await bobPage.locator('[data-morph="deleted"]').count()) > 0; frame++)
+    await bobPage.clock.runFor(16);
+  await bobPage.clock.resume();
   const sizes = await morphSizes;
   const widths = new Set(sizes.map((v) => v.split('x')[0]));
   const heights = new Set(sizes.map((v) => v.split('x')[1]));

@@ -26,6 +26,21 @@ const shownRows = (page: Page) =>
 const byId = (rows: readonly { id: string; text: string }[]) =>
   [...rows].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 
+/** Each shown row's time as the server stored it, oldest row first. */
+const storedTimesOf = (rows: readonly { id: string }[], stored: readonly Stored[]) =>
+  rows.map((r) => stored.find((m) => m.id === r.id)?.createdAtMs ?? Number.NaN);
+
+const ascending = (times: readonly number[]) => [...times].sort((a, b) => a - b);
+
+/** The page again after a reload, with the chat open: from the last screen, or from its tile. */
+async function reloadIntoChat(page: Page, conversationId: string) {
+  await page.reload();
+  const list = page.getByTestId('chat-message-list');
+  const tile = page.locator(`[data-testid="chat-tile"][data-conversation="${conversationId}"]`);
+  await expect(list.or(tile).first()).toBeVisible({ timeout: 30_000 });
+  if ((await list.count()) === 0) await openChatTile(page, conversationId);
+}
+
 async function sendTen(page: Page, field: ReturnType<Page['getByRole']>, who: string) {
   await field.click();
   for (let i = 1; i <= 10; i++) {
@@ -73,14 +88,35 @@ for (const sameInstant of [false, true])
       await expect
         .poll(async () => byId(await shownRows(page)), { timeout: 30_000, message: `${name}: rows` })
         .toEqual(byId(expected));
-      // Each sender's texts in the stored order (one's own keep the time they were sent at, so how
-      // the two senders' interleave may differ by a place from the server's).
+      // Each sender's texts in the stored order, and the two senders' interleaved by the server's
+      // times: one's own take the server's time once it answers, as the cache keeps them.
       const rows = await shownRows(page);
       for (const who of ['A', 'B'])
         expect(
           rows.filter((r) => r.text.startsWith(who)),
           `${name}: ${who} order`,
         ).toEqual(expected.filter((r) => r.text.startsWith(who)));
+      const times = storedTimesOf(rows, stored);
+      expect(times, `${name}: by the server's times`).toEqual(ascending(times));
       await page.screenshot({ path: info.outputPath(`burst-${name}.png`) });
+    }
+    // A reload shows each screen as it was: the same rows, in the same order.
+    for (const [name, page] of [
+      ['ada', ada.page],
+      ['bob', bobs.page],
+    ] as const) {
+      const live = await shownRows(page);
+      await reloadIntoChat(page, id);
+      await expect
+        .poll(async () => byId(await shownRows(page)), {
+          timeout: 30_000,
+          message: `${name}: rows after a reload`,
+        })
+        .toEqual(byId(expected));
+      const reloaded = await shownRows(page);
+      expect(storedTimesOf(reloaded, stored), `${name}: order after a reload`).toEqual(
+        storedTimesOf(live, stored),
+      );
+      await page.screenshot({ path: info.outputPath(`burst-${name}-reloaded.png`) });
     }
   });

@@ -460,6 +460,10 @@ test('pulling the message list past its newest message opens the voice panel at 
   ).toBeVisible();
 });
 
+const postsTo = async (server: Server, prefix: string) =>
+  (await server.call('GET', `/__test/requests?prefix=${encodeURIComponent(prefix)}&method=POST`)).json
+    .count as number;
+
 test('a voice take is replayed and dismissed unsent; the next one of 2 s reaches Bob as a 2 s voice bubble', async ({
   openApp,
   server,
@@ -496,13 +500,17 @@ test('a voice take is replayed and dismissed unsent; the next one of 2 s reaches
   // Dismissed: the panel closes and nothing goes out.
   await panel.getByRole('button', { name: 'Dismiss' }).click();
   await expect(panel).toHaveCount(0);
-  await page.waitForTimeout(1000);
   expect(await rows(server, 'messages')).toHaveLength(0);
 
   const kept = await record();
   await panel.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(panel).toHaveCount(0, { timeout: 60_000 });
   await expect.poll(async () => (await rows(server, 'messages')).length, { timeout: 20_000 }).toBe(1);
+  // Sends leave one after another in the order they were made, and each file is uploaded before
+  // its message: had the dismissed take gone out, its upload and message would be in already.
+  await expect(page.getByTestId('audio-bubble')).toHaveCount(1);
+  expect(await rows(server, 'messages')).toHaveLength(1);
+  expect(await postsTo(server, '/api/media/upload')).toBe(1);
   expect((await rows(server, 'messages'))[0]?.type).toBe('audio');
 
   const bobApp = await openApp();

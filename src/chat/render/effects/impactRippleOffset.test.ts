@@ -10,9 +10,10 @@ import {
 const len = (o: { dx: number; dy: number }) => Math.hypot(o.dx, o.dy);
 const list = Array.from({ length: 80 }, (_, i) => ({
   id: `m${i}`,
+  senderId: 'me',
   clientSendId: i === 3 ? 'c3' : undefined,
 }));
-const slap = (progress: number, key = 'c3'): ChatImpactEffect => ({
+const slap = (progress: number, key = 'me/c3'): ChatImpactEffect => ({
   conversationId: 'c',
   sourceMessageId: 'm3',
   sourceMessageKey: key,
@@ -64,14 +65,29 @@ describe('impactRippleOffset', () => {
 describe('impactOffsetFor', () => {
   const rows = () => list;
   test('the slapped row never moves with its own wave, by id or by key', () => {
-    expect(impactOffsetFor(slap(0.45), 'c', { id: 'm3', clientSendId: 'c3' }, rows)).toEqual({
+    expect(impactOffsetFor(slap(0.45), 'c', { id: 'm3', senderId: 'me', clientSendId: 'c3' }, rows)).toEqual({
       dx: 0,
       dy: 0,
     });
-    expect(impactOffsetFor(slap(0.45), 'c', { id: 'other', clientSendId: 'c3' }, rows)).toEqual({
+    expect(
+      impactOffsetFor(slap(0.45), 'c', { id: 'other', senderId: 'me', clientSendId: 'c3' }, rows),
+    ).toEqual({
       dx: 0,
       dy: 0,
     });
+  });
+
+  test("another person's row sent under the slapped row's send id is no source of the wave", () => {
+    // Bob's device picked my send id in the same instant; his row sits three rows newer than mine.
+    const bobs = { id: 'b1', senderId: 'bob', clientSendId: 'c3' };
+    const withBobs = [...list.slice(0, 1), bobs, ...list.slice(1)];
+    const offset = (row: typeof bobs | (typeof list)[number]) =>
+      impactOffsetFor(slap(0.55), 'c', row, () => withBobs);
+    expect(len(offset(bobs))).toBeGreaterThan(0);
+    expect(offset(bobs)).toEqual(slapRippleOffset(-3, 0.55));
+    expect(offset(list[3] as never)).toEqual({ dx: 0, dy: 0 });
+    expect(offset(list[4] as never)).toEqual(slapRippleOffset(1, 0.55));
+    expect(offset(list[0] as never)).toEqual(slapRippleOffset(-4, 0.55));
   });
 
   test('a neighbour moves by its distance from the source', () => {

@@ -1,4 +1,5 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { messageKeyOf } from '@/chat/screen/list/rowKey';
 import type { ChatImpactEffect } from '@/ui/effects/ChatImpactEffectNotifier';
 
 export type Offset = Readonly<{ dx: number; dy: number }>;
@@ -39,11 +40,14 @@ export const slapRippleOffset = (n: number, t: number): Offset =>
 export const nudgeRippleOffset = (rowIndex: number, t: number): Offset =>
   impactRippleOffset(Math.max(1, rowIndex), 64, t, 40, 0.1, 0.06, 0.016);
 
-type RowIdentity = Pick<ChatMessage, 'id' | 'clientSendId'>;
+type RowIdentity = Pick<ChatMessage, 'id' | 'senderId' | 'clientSendId'>;
 
-const matches = (entry: RowIdentity, id: string, clientSendId: string | undefined): boolean =>
-  entry.id === id ||
-  (clientSendId !== undefined && (entry.clientSendId === clientSendId || entry.id === clientSendId));
+/**
+ * The same row by its id or by its key (`messageKeyOf`), which a server copy replacing an
+ * optimistic one keeps. The key holds the sender: a send id alone may also be another person's.
+ */
+const matches = (entry: RowIdentity, id: string, key: string): boolean =>
+  entry.id === id || messageKeyOf(entry) === key;
 
 /**
  * The offset of one row of `conversationId` for the running impact, read against the
@@ -62,15 +66,14 @@ export function impactOffsetFor(
   } catch {
     return noOffset;
   }
-  const d = list.findIndex((e) => matches(e, row.id, row.clientSendId));
+  const rowKey = messageKeyOf(row);
+  const d = list.findIndex((e) => matches(e, row.id, rowKey));
   if (d < 0) return noOffset;
   let offset: Offset;
   if (effect.isNudge) offset = nudgeRippleOffset(d, effect.progress);
   else {
     const { sourceMessageId: sid, sourceMessageKey: skey } = effect;
-    const isSource =
-      row.id === sid || row.id === skey || row.clientSendId === sid || row.clientSendId === skey;
-    if (isSource) return noOffset;
+    if (row.id === sid || rowKey === skey) return noOffset;
     const s = list.findIndex((e) => matches(e, sid, skey));
     if (s < 0) return noOffset;
     offset = slapRippleOffset(d - s, effect.progress);

@@ -3,6 +3,9 @@ import { typingRowExtent } from '@/chat/screen/chrome/typingRow';
 import type { MediaViewerItem } from '@/media/view/mediaViewPorts';
 import { formatChatDayLabel } from './dayLabel';
 import { isSameLocalDay, type MediaGroupIndex, sameBubbleRun } from './mediaGrouping';
+import { entersFresh, messageKeyOf } from './rowKey';
+
+export { messageKeyOf };
 
 export type RunPosition = 'single' | 'first' | 'middle' | 'last';
 
@@ -57,14 +60,6 @@ export type ListItem =
 
 /** One empty list for every row that is not an album, so a rebuilt row compares equal. */
 const noMembers: readonly ChatMessage[] = [];
-
-/**
- * A row's key: it survives an optimistic message being replaced by its server copy. A send id is
- * unique only among its sender's sends (two devices may pick the same one in the same instant),
- * so it is told apart by the sender; a message without one goes by its id.
- */
-export const messageKeyOf = (m: ChatMessage): string =>
-  m.clientSendId === undefined ? m.id : `${m.senderId}/${m.clientSendId}`;
 
 export const hasTypingSlot = (s: ListSnapshot): boolean => s.messages.length > 0 || s.typingUserIds.size > 0;
 
@@ -141,7 +136,7 @@ export function buildMessageListItem(s: ListSnapshot, i: number): ListItem {
     s.unreadAnchorId === undefined
       ? undefined
       : (s.groups.leaderOf.get(s.unreadAnchorId) ?? s.unreadAnchorId);
-  const fresh = s.freshIds.has(m.id) || (m.clientSendId !== undefined && s.freshIds.has(m.clientSendId));
+  const fresh = entersFresh(s.freshIds, m);
   const replacesTyping = fresh && first === 0 && !mine;
   return {
     kind: 'message',

@@ -1,4 +1,5 @@
 import type { ChatMessage } from '@/chat/data/ChatMessage';
+import { messageKeyOf } from './rowKey';
 
 /**
  * The screen's set of messages that animate their entry, after the list went from `previous` to
@@ -21,7 +22,8 @@ export function markNewestAsAnimating(
   if (before?.pending && mine(before) && mine(newest)) return fresh;
   const out = new Set(fresh);
   out.add(newest.id);
-  // The server copy that later takes this row's place matches by the client send id.
-  if (newest.clientSendId !== undefined) out.add(newest.clientSendId);
+  // The server copy that later takes this row's place keeps the row's key. A bare send id would
+  // also name another person's message sent in the same instant under the same one.
+  if (newest.clientSendId !== undefined) out.add(messageKeyOf(newest));
   return out;
 }

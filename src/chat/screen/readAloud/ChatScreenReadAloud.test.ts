@@ -78,6 +78,19 @@ describe('ChatScreenReadAloud', () => {
     expect(r.engine.said).toEqual(said);
   });
 
+  it("reads another's message that came under the send id of my newest one", async () => {
+    // Anna's device picked the same send id as mine in the same instant.
+    const r = await screen();
+    await r.show(older);
+    const mine = msg('s', { senderId: 'me', text: 'sent here', pending: true, clientSendId: 'temp_7' });
+    await r.show(mine, older);
+    const confirmed = { ...mine, id: 'srv-s', pending: false };
+    await r.show(confirmed, older);
+    expect(r.engine.said).toEqual([]);
+    await r.show(msg('srv-a', { text: 'same instant', clientSendId: 'temp_7' }), confirmed, older);
+    expect(r.engine.said).toEqual(['same instant|en-US']);
+  });
+
   it('reads nothing while automatic reading is off, and arrivals are read in order', async () => {
     const off = await screen(false);
     await off.show(older);

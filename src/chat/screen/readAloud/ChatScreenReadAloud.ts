@@ -3,6 +3,7 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { findUserById } from '@/chat/data/UsersNotifier';
 import { contactNicknameProvider } from '@/chat/people/LocalChatPrefs';
+import { messageKeyOf } from '@/chat/screen/list/rowKey';
 import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue, type ProviderContainer } from '@/core/state/container';
 import { carModeProvider, readAloudChatCode } from '@/readaloud/readAloudPorts';
@@ -60,7 +61,8 @@ export class ChatScreenReadAloud {
   onMessagesChanged(messages: readonly ChatMessage[], isLoading: boolean, isGroup: boolean): void {
     if (isLoading && messages.length === 0) return;
     const newest = messages[0];
-    const key = newest ? (newest.clientSendId ?? newest.id) : undefined;
+    // By row key: a send id alone may also be another person's message of the same instant.
+    const key = newest ? messageKeyOf(newest) : undefined;
     const before = this.seenNewest;
     this.seenNewest = key;
     // An empty conversation's loaded list is a first list too: its first message is new.
@@ -72,7 +74,7 @@ export class ChatScreenReadAloud {
     const me = this.deps.meId();
     if (me === undefined) return;
     if (newest.senderId === me && sentHere(newest)) return;
-    const k = messages.findIndex((m) => (m.clientSendId ?? m.id) === before || m.id === before);
+    const k = messages.findIndex((m) => messageKeyOf(m) === before);
     const arrived = messages.slice(0, k < 0 ? 1 : k).filter((m) => !m.deleted && !sentHere(m));
     if (arrived.length === 0) return;
     this.maybeAutoReadAloud(newest, isGroup, me);
