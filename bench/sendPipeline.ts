@@ -125,6 +125,7 @@ try {
     flushOutbox: async () => {},
     uploadThenSend: () => Promise.reject(new Error('no file sends in this benchmark')),
     prefetchMedia: () => {},
+    headStartPicture: () => {},
     send: {
       postMessage: () => Promise.reject(new Error('no HTTP in this bench')),
       isSendBlocked: () => false,

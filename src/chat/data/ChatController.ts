@@ -117,6 +117,10 @@ export class ChatController extends Notifier<ChatViewState> {
       cache: deps.cache,
       clock: deps.clock,
       prefetchMedia: (list) => deps.prefetchMedia(deps.conversationId, list),
+      // Only the chat on screen: its bubble is about to ask for the picture anyway.
+      headStartPicture: (m) => {
+        if (deps.isInForeground()) deps.headStartPicture(m);
+      },
       // A message shown as it came: read, even should the screen close before the receipt's wait.
       scheduleReadReceipt: () => this.receipts.schedule(true),
       heard: this.heard,

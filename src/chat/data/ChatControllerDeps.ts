@@ -104,6 +104,8 @@ export type ChatControllerDeps = Readonly<{
   uploadThenSend(board: UploadThenSendBoard): Promise<UploadThenSendOutbox>;
   /** Hands freshly shown messages to the media prefetch. */
   prefetchMedia(conversationId: string, messages: readonly ChatMessage[]): void;
+  /** Begins the picture of a message that came live into the conversation on screen. */
+  headStartPicture(message: ChatMessage): void;
   /** Sending: the HTTP fallback, encryption, the outbox and the send log. */
   send: SendPorts;
   /** The local files behind media this device sent, app-wide. */

@@ -46,6 +46,8 @@ export type LiveEventsBoard = Readonly<{
   cache: Pick<MessageCache, 'upsertMessages'>;
   clock: Clock;
   prefetchMedia(messages: readonly ChatMessage[]): void;
+  /** A new message is about to be shown: its picture may begin before its bubble asks. */
+  headStartPicture(message: ChatMessage): void;
   scheduleReadReceipt(): void;
   /** The receipts heard, for messages that are not loaded yet. */
   heard: HeardReceipts;
@@ -134,6 +136,7 @@ export class LiveMessageEvents {
   private showNow(message: ChatMessage, raw: JsonObject): void {
     const prepared = this.b.prepareNow(message);
     if (this.b.closed()) return;
+    this.b.headStartPicture(prepared);
     this.b.upsert(prepared);
     this.b.shownNew(raw);
     // After the list's redraw, which the state change queued first: none of this is on screen.
@@ -159,7 +162,8 @@ export class LiveMessageEvents {
         prepared = await this.b.prepare(prepared);
       }
       if (this.b.closed()) return;
-      // Shown first: the cache write's own steps run after the bubble's render, not before it.
+      // The picture's fetch first, then the bubble's render, then the cache write's own steps.
+      this.b.headStartPicture(prepared);
       this.b.upsert(prepared);
       this.b.shownNew(raw);
       this.cacheMap(prepared, raw);

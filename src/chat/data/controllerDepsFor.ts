@@ -19,6 +19,7 @@ import type { ConversationsNotifier } from './ConversationsNotifier';
 import { conversationByIdProvider, conversationsProvider } from './chatListProviders';
 import { conversationE2e } from './conversationE2e';
 import { liveMessageDispatcherProvider } from './LiveMessageDispatcher';
+import { pictureHeadStarts } from './pictureHeadStart';
 import { sendPortsProvider } from './sendPortsProvider';
 import { sentPreviewsProvider } from './sentPreviews';
 
@@ -91,5 +92,6 @@ export function controllerDepsFor(
     sentPreviews: ref.read(sentPreviewsProvider),
     prefetchMedia: (id, messages) =>
       prefetchRecent(ref.read(mediaPrefetcherProvider), chatMessageMedia, id, messages, me()),
+    headStartPicture: pictureHeadStarts(ref, () => ref.read(mediaPrefetcherProvider), me),
   };
 }

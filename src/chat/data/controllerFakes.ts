@@ -254,6 +254,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
   const typingEnded: string[] = [];
   const marks: string[] = [];
   const prefetched: string[] = [];
+  const headStarted: string[] = [];
   const state = { foreground: setup.foreground ?? true, flushes: 0, conversationRefreshes: 0 };
   const shownRead: string[] = [];
   const readReceipts: string[] = [];
@@ -330,6 +331,9 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     prefetchMedia: (_id, messages) => {
       for (const m of messages) if (m.media) prefetched.push(m.media.url);
     },
+    headStartPicture: (m) => {
+      if (m.media) headStarted.push(m.media.url);
+    },
   };
   const p = notifierProvider(() => new ChatController(deps));
   const container = new ProviderContainer();
@@ -346,6 +350,7 @@ export function controllerHarness(setup: ControllerSetup = {}) {
     typingEnded,
     marks,
     prefetched,
+    headStarted,
     state,
     shownRead,
     readReceipts,

@@ -27,6 +27,7 @@ function cells() {
   const host = createFakeHost();
   let frames = 0;
   const source = {
+    isMaking: () => false,
     previews: new MediaPreviewCache(),
     sealedVideoFrame: async () => {
       frames += 1;

@@ -31,6 +31,8 @@ type MediaThumbnailDeps = Readonly<{
   isPassing?: (error: unknown) => boolean;
   /** The preview cache's tag of this kind of thumbnail ("vthumb" for video frames). */
   cacheTag?: string;
+  /** Whether the picture of this media is being made already (begun as its message came). */
+  making?: (media: MediaAttachment) => boolean;
 }>;
 
 /** A passing failure is tried once more after this long. */
@@ -43,6 +45,13 @@ const initial: MediaThumbnailSnapshot = {
   error: false,
   generation: 0,
 };
+
+/** What the preview cache keeps of a made picture; undefined when nothing was made. */
+export function previewOf(made: ThumbnailProduct): MediaPreview | undefined {
+  const picture = made.bytes ?? made.file;
+  if (picture === undefined) return undefined;
+  return { picture, width: made.width, height: made.height, isFile: made.bytes === undefined };
+}
 
 const fromCache = (entry: MediaPreview, generation: number): MediaThumbnailSnapshot => ({
   file: entry.isFile ? entry.picture : undefined,
@@ -80,12 +89,29 @@ export class MediaThumbnailState {
 
   getSnapshot = (): MediaThumbnailSnapshot => this.snap;
 
-  /** The view is built: a cached picture shows at once, else the load starts after the first frame. */
+  /** What a view of this media shows before its state starts: the cached picture, else nothing. */
+  static cachedSnapshot(
+    cache: Pick<MediaPreviewCache, 'get'>,
+    media: MediaAttachment,
+    cacheTag?: string,
+  ): MediaThumbnailSnapshot | undefined {
+    const hit = cache.get(media, cacheTag);
+    return hit ? fromCache(hit, 0) : undefined;
+  }
+
+  /**
+   * The view is built: a cached picture shows at once, one being made is joined at once, else the
+   * load starts after the first frame (so the view's own frame is not held up by it).
+   */
   start(media: MediaAttachment): void {
     this.media = media;
     const hit = this.deps.cache.get(media, this.deps.cacheTag);
     if (hit) {
       this.set(fromCache(hit, this.snap.generation));
+      return;
+    }
+    if (this.deps.making?.(media) === true) {
+      void this.load();
       return;
     }
     this.wait(this.deps.frames.afterNextFrame(() => this.load()));
@@ -115,13 +141,8 @@ export class MediaThumbnailState {
     try {
       const made = await this.deps.produce(media);
       if (!this.current(g)) return;
-      const picture = made.bytes ?? made.file;
-      if (picture !== undefined)
-        this.deps.cache.put(
-          media,
-          { picture, width: made.width, height: made.height, isFile: made.bytes === undefined },
-          this.deps.cacheTag,
-        );
+      const preview = previewOf(made);
+      if (preview) this.deps.cache.put(media, preview, this.deps.cacheTag);
       this.set({
         file: made.bytes === undefined ? made.file : undefined,
         bytes: made.bytes,

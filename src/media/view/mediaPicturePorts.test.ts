@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { FakeBlobUrls } from '@/host/files/BlobUrls';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
+import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import type { PictureCodec } from '@/host/image/PictureCodec';
-import { ManualClock } from '@/host/ManualClock';
+import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { fakePicture, fakePictureCodec } from '@/media/transfer/fixtures';
 import { MediaTempFiles } from '@/media/transfer/MediaTempFiles';
 import { inlineMediaWorkers } from '@/media/transfer/MediaWorkers';
@@ -11,8 +12,10 @@ import { UploadPreparation } from '@/media/transfer/UploadPreparation';
 import { inertVideoUploadTooling } from '@/media/transfer/VideoUploadTooling';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { MediaPreviewCache } from './MediaPreviewCache';
+import { MediaThumbnailState } from './MediaThumbnailState';
 import {
   MediaPictureSource,
+  maxSealedHeadStarts,
   NotAPictureError,
   pictureRoute,
   thumbDecodeWidth,
@@ -218,6 +221,151 @@ describe('MediaPictureSource', () => {
     // Bytes with no picture signature the browser draws as they are (an HEIC, say).
     await source.viewerPicture({ media }, 1622);
     expect(widths).toEqual([1622]);
+  });
+});
+
+describe('a sealed photo begun as its message comes', () => {
+  /** A source whose downloads wait for the test, counted by address; the bubbles' state over it. */
+  function aReceiver() {
+    const fetched: string[] = [];
+    const gates: ((outcome: Uint8Array | Error) => void)[] = [];
+    const widths: number[] = [];
+    const thumbs = new MediaPreviewCache();
+    const source = new MediaPictureSource({
+      fetcher: {
+        fetchMediaFile: (m) =>
+          new Promise<File>((resolve, reject) => {
+            fetched.push(m.url);
+            gates.push((outcome) =>
+              outcome instanceof Error
+                ? reject(outcome)
+                : resolve(
+                    new File([outcome as Uint8Array<ArrayBuffer>], 'dec_b.file', { type: 'image/jpeg' }),
+                  ),
+            );
+          }),
+        readLocalMediaFile: async () => new File([], 'x'),
+      },
+      plain: {
+        fetchPlainMediaFile: async () => '/c/b',
+        fetchPlainMedia: async () => ({ path: '/c/b', read: async () => new File([], 'b') }),
+      },
+      api: { resolvePlayableUrl: () => undefined, mayCarryTokenTo: () => true },
+      fs: { readAsFile: async () => new File([], 'b') },
+      sentMediaLookup: async () => undefined,
+      workers: {
+        previewPicture: async ({ maxWidth }) => {
+          widths.push(maxWidth);
+          return { jpeg: new Blob([new Uint8Array(3)], { type: 'image/jpeg' }), width: maxWidth, height: 9 };
+        },
+      },
+      thumbs,
+      blobUrls: new FakeBlobUrls(),
+      videoStill: async () => undefined,
+    });
+    const frames = new FakeFrameScheduler();
+    const clock = new ManualClock();
+    /** A bubble's thumbnail state, wired as the bubble wires it. */
+    const bubble = (media: MediaAttachment, decodeWidth = 500) => {
+      const state = new MediaThumbnailState({
+        cache: thumbs,
+        produce: (m) => source.sealedImage(m, decodeWidth),
+        frames,
+        clock,
+        isPassing: () => false,
+        making: (m) => source.isMaking(m),
+      });
+      state.start(media);
+      return state;
+    };
+    const open = async (i: number, outcome: Uint8Array | Error = jpegHead(1280, 960, [jfifSegment])) => {
+      gates[i]?.(outcome);
+      await flushMicrotasks(20);
+    };
+    return { source, fetched, widths, thumbs, frames, bubble, open };
+  }
+  const sealedPhoto = (n: number) => ({ ...MediaAttachment.plain(`/api/media/file/${n}.enc`), ...keyed });
+
+  test.each([
+    { when: 'the bubble comes while the picture is on its way', bubbleFirst: true },
+    { when: 'the bubble comes after it is made', bubbleFirst: false },
+  ])('one download and one decryption for its picture: $when', async ({ bubbleFirst }) => {
+    const r = aReceiver();
+    const photo = sealedPhoto(1);
+    expect(r.source.headStartSealedImage(photo)).toBe(true);
+    // The message shown again (an edit, a second event) begins nothing more.
+    expect(r.source.headStartSealedImage({ ...photo })).toBe(false);
+    const early = bubbleFirst ? r.bubble(photo) : undefined;
+    // The bubble joins the run at once: no frame is waited for.
+    expect(r.frames.pending).toBe(0);
+    await r.open(0);
+    const view = early ?? r.bubble(photo);
+    expect(view.getSnapshot()).toMatchObject({ loading: false, error: false, width: 1280, height: 960 });
+    expect(view.getSnapshot().file?.size).toBeGreaterThan(0);
+    // A later view, and a head start of the same picture, take it as made.
+    expect(r.bubble(photo).getSnapshot().loading).toBe(false);
+    expect(r.source.headStartSealedImage(photo)).toBe(false);
+    expect(r.fetched).toEqual([photo.url]);
+    expect(r.frames.pending).toBe(0);
+  });
+
+  test("a picture the worker copies is made at the widest thumbnail's width, whatever the bubble's", async () => {
+    const r = aReceiver();
+    const photo = sealedPhoto(2);
+    r.source.headStartSealedImage(photo);
+    const view = r.bubble(photo, 300);
+    await r.open(0, jpegHead(2560, 1920));
+    expect(r.widths).toEqual([720]);
+    expect(view.getSnapshot()).toMatchObject({ loading: false, width: 720 });
+  });
+
+  test('a failed download reaches the bubble that joined it, and a later bubble tries again', async () => {
+    const r = aReceiver();
+    const photo = sealedPhoto(3);
+    r.source.headStartSealedImage(photo);
+    const view = r.bubble(photo);
+    await r.open(0, new Error('Network Error'));
+    expect(view.getSnapshot()).toMatchObject({ loading: false, error: true });
+    expect(r.thumbs.get(photo)).toBeUndefined();
+    const later = r.bubble(photo);
+    r.frames.drawFrame();
+    await r.open(1);
+    expect(later.getSnapshot()).toMatchObject({ loading: false, error: false });
+    expect(r.fetched).toEqual([photo.url, photo.url]);
+  });
+
+  test('only a few begin at once; the rest load as their bubbles ask, and room comes back as they finish', async () => {
+    const r = aReceiver();
+    const burst = Array.from({ length: maxSealedHeadStarts + 2 }, (_, i) => sealedPhoto(10 + i));
+    expect(burst.map((m) => r.source.headStartSealedImage(m))).toEqual(
+      burst.map((_, i) => i < maxSealedHeadStarts),
+    );
+    expect(r.fetched).toHaveLength(maxSealedHeadStarts);
+    // A bubble of one not begun waits for its frame, as it always did.
+    const late = r.bubble(burst[maxSealedHeadStarts] as MediaAttachment);
+    expect([r.fetched.length, r.frames.pending]).toEqual([maxSealedHeadStarts, 1]);
+    await r.open(0);
+    expect(r.source.headStartSealedImage(burst[maxSealedHeadStarts + 1] as MediaAttachment)).toBe(true);
+    r.frames.drawFrame();
+    expect(r.fetched).toHaveLength(maxSealedHeadStarts + 2);
+    expect(late.getSnapshot().loading).toBe(true);
+  });
+
+  test.each([
+    { what: 'a plain photo', media: MediaAttachment.plain('/api/media/file/7.jpg') },
+    {
+      what: 'a sealed one with a plain thumbnail',
+      media: {
+        ...MediaAttachment.plain('/api/media/file/8.enc'),
+        ...keyed,
+        thumbUrl: '/api/media/file/8t.jpg',
+      },
+    },
+    { what: 'an upload still on its way', media: { ...MediaAttachment.plain('pending:9'), ...keyed } },
+  ])('nothing begins for $what', ({ media }) => {
+    const r = aReceiver();
+    expect(r.source.headStartSealedImage(media)).toBe(false);
+    expect(r.fetched).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@ import { isEncryptedMediaUrl, MediaAttachment } from '@/net/MediaAttachment';
 import { isPendingMediaKey } from '@/net/mediaReferences';
 import type { MediaFileFetcher } from './MediaFileFetcher';
 import { type MediaPreview, type MediaPreviewCache, mediaPreviewKey } from './MediaPreviewCache';
-import type { ThumbnailProduct } from './MediaThumbnailState';
+import { previewOf, type ThumbnailProduct } from './MediaThumbnailState';
 import { hasHqVariant, hqVariant } from './mediaAttachmentProviders';
 import type { LoadedPicture, MediaViewerItem } from './mediaViewPorts';
 import { shownAsItIs, shownAsItIsHeadBytes } from './shownAsItIs';
@@ -41,6 +41,9 @@ export class NotAPictureError extends Error {
 
 /** Pictures for thumbnails are decoded at most this wide (device pixels). */
 const maxThumbDecodeWidth = 720;
+
+/** Sealed pictures made ahead of their views at once, at most: a burst's others load as shown. */
+export const maxSealedHeadStarts = 3;
 
 /** The decode width of a thumbnail box: its longer side in device pixels (ratio at least 2), at most 720. */
 export function thumbDecodeWidth(width: number, height: number, devicePixelRatio: number): number {
@@ -109,6 +112,7 @@ const videoThumbTag = 'vthumb';
 export class MediaPictureSource {
   private readonly deps: Deps;
   private readonly decrypting = new Map<string, Promise<unknown>>();
+  private headStarts = 0;
 
   constructor(deps: Deps) {
     this.deps = deps;
@@ -182,6 +186,38 @@ export class MediaPictureSource {
       if (!read?.jpeg) return { file, width: read?.width, height: read?.height };
       return { bytes: read.jpeg, width: read.width, height: read.height };
     });
+  }
+
+  /**
+   * Begins the picture of a sealed photo that just came into the chat on screen, before its
+   * bubble asks: a view that comes while it runs joins it (`isMaking`), one that comes later
+   * finds it in the preview cache, so the file is fetched and decrypted once. Made at the widest
+   * thumbnail width, so no box draws it softer than its own load would. False when nothing was
+   * begun: not a sealed picture, already made or being made, or enough begun already.
+   */
+  headStartSealedImage(media: MediaAttachment): boolean {
+    if (pictureRoute(media, 'image').kind !== 'encrypted') return false;
+    if (this.headStarts >= maxSealedHeadStarts) return false;
+    if (this.deps.thumbs.get(media) || this.isMaking(media)) return false;
+    this.headStarts += 1;
+    this.sealedImage(media, maxThumbDecodeWidth)
+      .then(
+        (made) => {
+          const preview = previewOf(made);
+          if (preview && !this.deps.thumbs.get(media)) this.deps.thumbs.put(media, preview);
+        },
+        // The bubble that joined meets the failure in its own load, and retries or says so.
+        () => {},
+      )
+      .finally(() => {
+        this.headStarts -= 1;
+      });
+    return true;
+  }
+
+  /** Whether the picture of this media (a video's frame with the "vthumb" tag) is being made. */
+  isMaking(media: MediaAttachment, tag?: string): boolean {
+    return this.decrypting.has(mediaPreviewKey(media, tag));
   }
 
   /** A JPEG frame of an encrypted video's decrypted file; fails when no frame can be made. */

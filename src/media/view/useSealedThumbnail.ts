@@ -37,7 +37,18 @@ export function useSealedThumbnail(
   again = 0,
 ): SealedThumbnail {
   const container = useContainer();
-  const [snap, setSnap] = useState<MediaThumbnailSnapshot | undefined>(undefined);
+  const cacheTag = kind === 'video' ? 'vthumb' : undefined;
+  // A picture made before the view (its message's head start, another view) is drawn in the
+  // view's first frame, not one render later.
+  const [snap, setSnap] = useState<MediaThumbnailSnapshot | undefined>(() =>
+    media === undefined
+      ? undefined
+      : MediaThumbnailState.cachedSnapshot(
+          container.read(mediaPictureSourceProvider).previews,
+          media,
+          cacheTag,
+        ),
+  );
   const state = useRef<MediaThumbnailState | undefined>(undefined);
   const latest = useRef(media);
   latest.current = media;
@@ -59,7 +70,8 @@ export function useSealedThumbnail(
       frames: container.read(hostProvider).frames,
       clock: container.read(clockProvider),
       isPassing: (error) => looksLikeNetworkErrorText(errorText(error)),
-      cacheTag: kind === 'video' ? 'vthumb' : undefined,
+      cacheTag,
+      making: (m) => source.isMaking(m, cacheTag),
     });
     state.current = made;
     const off = made.subscribe(() => setSnap(made.getSnapshot()));

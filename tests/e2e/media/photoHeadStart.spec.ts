@@ -50,6 +50,11 @@ test('an encrypted chat: a picked photo is sealed while its sheet is open; close
 
   // Picked again and sent: one sealed upload goes, and Bob's bubble draws the photo.
   await openChatFromList(bobApp.page, founder.name);
+  const bobFetched: string[] = [];
+  bobApp.page.on('request', (r) => {
+    if (r.method() === 'GET' && /\/api\/media\/files?\//.test(r.url()))
+      bobFetched.push(new URL(r.url()).pathname);
+  });
   await alice.page.getByRole('button', { name: 'Attach' }).click();
   await attach(alice.page, 'Photos', file);
   await sendFromSheet(alice.page);
@@ -60,9 +65,12 @@ test('an encrypted chat: a picked photo is sealed while its sheet is open; close
       timeout: 30_000,
     })
     .toBe(1280);
-  expect(await storedFiles(server)).toHaveLength(1);
+  const stored = await storedFiles(server);
+  expect(stored).toHaveLength(1);
   await expect.poll(() => sealedSendFiles(alice.page), { timeout: 30_000 }).toEqual([]);
   await shot(bobApp.page, info, 'received-photo-412x915');
+  // Begun as the message came and drawn by the bubble that joined it: fetched once, not twice.
+  expect(bobFetched.filter((p) => p.includes(stored[0]?.id ?? '?'))).toHaveLength(1);
   await bobApp.page.setViewportSize({ width: 1280, height: 800 });
   await expect(received).toBeVisible();
   await shot(bobApp.page, info, 'received-photo-1280x800');

@@ -33,6 +33,7 @@ function show(
   const host = createFakeHost();
   const loads: string[] = [];
   const source = {
+    isMaking: () => false,
     remote: async (reference: string) => {
       const answer = answers[loads.length] ?? 'picture';
       loads.push(reference);
@@ -90,6 +91,7 @@ describe('MediaThumbnail', () => {
     const sent = new SentMediaLocalPaths();
     const asked: string[] = [];
     const source = {
+      isMaking: () => false,
       previews: new MediaPreviewCache(),
       ownCopy: async (media: MediaAttachment) => {
         asked.push(media.url);
@@ -193,6 +195,7 @@ describe('MediaThumbnail', () => {
       const told: ((() => void) | undefined)[] = [];
       const link = notifierProvider(() => new HolderNotifier(true));
       const source = {
+        isMaking: () => false,
         remote: async (_reference: string, decodeWidth: number) => {
           loads.push(decodeWidth);
           throw new Error(error);
@@ -302,6 +305,7 @@ describe('MediaThumbnail', () => {
         waiting.push(() => resolve({ bytes: new Blob([what], { type: 'image/jpeg' }) }));
       });
     const source = {
+      isMaking: () => false,
       remote: (reference: string, width: number) => {
         widths.push(width);
         return answer(reference);
@@ -419,6 +423,7 @@ describe("the sender's own video without a plain still", () => {
     const host = createFakeHost();
     const frames: string[] = [];
     const source = {
+      isMaking: () => false,
       ownPath: async () => path,
       previews: new MediaPreviewCache(),
       ownCopy: async () => undefined,
