@@ -87,7 +87,7 @@ test('a new person on the server shows in the people picker and on the activity 
   await shot(page, info, 'picker-with-new-person-412x915');
   await page.keyboard.press('Escape');
 
-  // A first message makes the chat count and the message count follow.
+  // A new chat and its first message make the chat count and the message count follow.
   const { userId } = await server.signInFounder();
   await server.call('POST', '/__test/connections', { requesterId: userId, targetId: bob.id });
   const made = await server.call('POST', '/__test/conversations', { memberIds: [userId, bob.id] });
