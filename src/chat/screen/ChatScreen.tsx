@@ -187,7 +187,6 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const composerRef = useRef<ChatComposerState | undefined>(undefined);
   // The banners under the header: the car bubble rests below them.
   const topBanners = useRef<HTMLDivElement>(null);
-  // The strip the car bubble rests in above the list, so that no message hides under it.
   const [carListRoom, setCarListRoom] = useState(0);
   const isGroup = conversation?.type === 'group';
   const latest = useRef({ ctx, selection, onClose: props.onClose, replyTo, isGroup });

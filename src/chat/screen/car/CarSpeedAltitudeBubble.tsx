@@ -9,8 +9,8 @@ import {
 } from 'react';
 import { formatCarAltitude, formatCarSpeed } from '@/chat/screen/header/PresenceLineRotation';
 import { clockProvider } from '@/core/hostPorts';
-import { t } from '@/core/i18n/t';
 import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { carAltitudeProvider, carSpeedProvider } from '@/net/status/carStatusProviders';
