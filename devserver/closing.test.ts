@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { allEnded, endsWithin } from './createDevServer';
 import { startTestServer, until } from './testServer';
 
 afterEach(() => {
@@ -72,5 +73,82 @@ describe('a closing server', () => {
       body: { error: 'Server is shutting down' },
     });
     expect(log).toBe('');
+  });
+
+  test('a handler that never ends holds the close no longer than the wait allowed', async () => {
+    const server = await startTestServer({}, { closeWaitMs: 100 });
+    const { token } = await server.signInFounder();
+    let reached = () => {};
+    const inHandler = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    server.ctx.router.get('/api/__stuck', () => {
+      reached();
+      return new Promise(() => {});
+    });
+    const answer = fetch(`${server.url}/api/__stuck`, { headers: { authorization: `Bearer ${token}` } }).then(
+      (r) => r.status,
+      () => 'cut',
+    );
+    await inHandler;
+    await server.close();
+    // Closed for good: the database is gone and the stuck client was let go.
+    expect(() => server.ctx.db.prepare('SELECT 1').get()).toThrow();
+    expect(await answer).toBe('cut');
+  });
+});
+
+describe('the wait for requests under way', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const pending = () => {
+    let end = () => {};
+    const run = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    return { run, end };
+  };
+
+  test.each([
+    { case: 'nothing under way', runs: 0, ended: 0, expected: true },
+    { case: 'every request ends', runs: 2, ended: 2, expected: true },
+    { case: 'one request never ends', runs: 2, ended: 1, expected: false },
+  ])('$case: settled in time is $expected', async ({ runs, ended, expected }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const underWay = new Set<Promise<void>>();
+    const all = Array.from({ length: runs }, pending);
+    for (const p of all) {
+      underWay.add(p.run);
+      void p.run.then(() => underWay.delete(p.run));
+    }
+    const result = endsWithin(allEnded(underWay), 3000);
+    for (const p of all.slice(0, ended)) p.end();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await result).toBe(expected);
+  });
+
+  test('a request that starts while the first ones end is waited for too', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const underWay = new Set<Promise<void>>();
+    const first = pending();
+    const second = pending();
+    underWay.add(first.run);
+    void first.run.then(() => {
+      underWay.delete(first.run);
+      underWay.add(second.run);
+    });
+    void second.run.then(() => underWay.delete(second.run));
+    let done: boolean | undefined;
+    void endsWithin(allEnded(underWay), 3000).then((v) => {
+      done = v;
+    });
+    first.end();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(done).toBeUndefined();
+    second.end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
   });
 });

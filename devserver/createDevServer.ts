@@ -163,6 +163,24 @@ function targetOf(req: http.IncomingMessage): URL | undefined {
   }
 }
 
+/** Ends once no request is under way, counting the ones that start meanwhile. */
+export async function allEnded(underWay: ReadonlySet<Promise<void>>): Promise<void> {
+  while (underWay.size > 0) await Promise.all([...underWay]);
+}
+
+/** Whether `done` settles within `ms`: false once they have passed, whatever it does later. */
+export async function endsWithin(done: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), Math.max(0, ms));
+  });
+  try {
+    return await Promise.race([done.then(() => true as const), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function createDevServer(settings: ServerSettings): Promise<RunningServer> {
   const db = openServerDb(settings.dataDir);
   await seedFounder(db, settings);
@@ -377,9 +395,16 @@ export async function createDevServer(settings: ServerSettings): Promise<Running
       faults.endDelays();
       socketGate.refused = false;
       await ctx.push.settle();
-      await io.close();
+      // The requests under way may still answer, for a bounded time: a handler stuck on
+      // something that never answers must not keep the server from stopping.
+      const waitEnds = Date.now() + settings.closeWaitMs;
+      const waitLeft = () => Math.max(0, waitEnds - Date.now());
+      const stopped = io.close();
+      await endsWithin(Promise.all([stopped, allEnded(underWay)]), waitLeft());
       await closeServer(server);
-      while (underWay.size > 0) await Promise.all([...underWay]);
+      await stopped;
+      // A handler whose connection was just cut ends at once; one that does not is left behind.
+      await endsWithin(allEnded(underWay), waitLeft());
       db.close();
     },
   };

@@ -57,6 +57,11 @@ export type ServerSettings = Readonly<{
    * uses this server's stand-ins.
    */
   geocoderOrigins: readonly string[];
+  /**
+   * How long closing waits for the requests under way before it closes the database anyway: a
+   * handler stuck on something that never answers must not keep the server from stopping.
+   */
+  closeWaitMs: number;
 }>;
 
 export const defaultFounder = {
@@ -105,6 +110,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     allowedHosts: allowedHostsFrom(env.PV_ALLOWED_HOSTS, env.PV_HOST),
     serveSourceMaps: env.PV_SOURCE_MAPS === '1',
     socketLimits: env.PV_SOCKET_LIMITS !== '0',
+    closeWaitMs: intFrom(env.PV_CLOSE_WAIT_MS, 3000),
     pageFixtureOrigins: (env.PV_PAGE_FIXTURE_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())

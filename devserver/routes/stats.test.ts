@@ -52,6 +52,34 @@ describe('GET /api/stats/app', () => {
     expect(res.json).toMatchObject({ mediaShared: 5, totalMessages: 0 });
   });
 
+  test('counts every chat, also one where nothing was written yet', async () => {
+    const { token, userId } = await server.signInFounder();
+    const person = async (email: string) =>
+      (
+        (await server.call('POST', '/__test/users', { email, password: 'pw-long-enough' })).json.user as {
+          id: string;
+        }
+      ).id;
+    const bo = await person('bo@example.org');
+    const cy = await person('cy@example.org');
+    const talked = await server.call('POST', '/__test/conversations', { memberIds: [userId, bo] });
+    await server.call('POST', '/__test/messages', {
+      conversationId: (talked.json.conversation as { id: string }).id,
+      senderId: bo,
+      count: 2,
+      startMs: Date.now(),
+      stepMs: 1_000,
+    });
+    await server.call('POST', '/__test/conversations', {
+      memberIds: [userId, bo, cy],
+      type: 'group',
+      name: 'Quiet group',
+      createdBy: userId,
+    });
+    const res = await server.call('GET', '/api/stats/app', undefined, token);
+    expect(res.json).toMatchObject({ conversations: 2, totalMessages: 2 });
+  });
+
   test('refuses a caller without a token', async () => {
     const res = await server.call('GET', '/api/stats/app');
     expect(res.status).toBe(401);

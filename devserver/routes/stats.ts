@@ -16,7 +16,10 @@ export function registerStatsRoutes(ctx: ServerContext): void {
       body: {
         totalMessages: one('SELECT COUNT(*) AS n FROM messages'),
         messagesToday: one('SELECT COUNT(*) AS n FROM messages WHERE createdAtMs >= ?', startOfDay.getTime()),
-        conversations: one('SELECT COUNT(DISTINCT conversationId) AS n FROM messages'),
+        // Every chat someone is in, as the chat lists show it: a new one with no message yet too.
+        conversations: one(
+          'SELECT COUNT(*) AS n FROM conversations c WHERE EXISTS (SELECT 1 FROM conversation_members m WHERE m.conversationId = c.id)',
+        ),
         activeUsers: one('SELECT COUNT(*) AS n FROM users WHERE isActive = 1'),
         // Media on the server: what was sent in chats and what sits on the Media Bank shelves.
         mediaShared:

@@ -188,6 +188,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
   const composerRef = useRef<ChatComposerState | undefined>(undefined);
   // The banners under the header: the car bubble rests below them.
   const topBanners = useRef<HTMLDivElement>(null);
+  const [carListRoom, setCarListRoom] = useState(0);
   const isGroup = conversation?.type === 'group';
   const latest = useRef({ ctx, selection, onClose: props.onClose, replyTo, isGroup });
   latest.current = { ctx, selection, onClose: props.onClose, replyTo, isGroup };
@@ -432,6 +433,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
             />
           )}
         </div>
+        {carListRoom > 0 && <div style={{ height: carListRoom, flex: 'none' }} aria-hidden="true" />}
         <WallpaperOpacityGesture {...wallpaperFade.gesture}>
           <div className={styles.pullArea} {...pullToRecord}>
             <ChatChromeLayer
@@ -507,7 +509,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
         </WallpaperOpacityGesture>
         <TransferProgressOverlay conversationId={conversationId} topOffset={headerHeightPx + 56} />
         <LiveLocationMiniMapOverlay conversationId={conversationId} />
-        <CarSpeedAltitudeBubble chromeEnd={topBanners} />
+        <CarSpeedAltitudeBubble chromeEnd={topBanners} onListRoom={setCarListRoom} />
         <ChatSeasonalTouches
           partnerId={
             conversation.type === 'group'

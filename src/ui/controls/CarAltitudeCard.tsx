@@ -22,15 +22,24 @@ function SpeedGlyph(props: Readonly<{ size: number }>): ReactNode {
  * change of height (86 with a speed line, 64 without) over 180 ms.
  */
 export function CarAltitudeCard(
-  props: Readonly<{ height: number; title: string; subtitle?: string; width?: number }>,
+  props: Readonly<{
+    height: number;
+    title: string;
+    subtitle?: string;
+    width?: number;
+    /** What it says to a screen reader and as its tooltip; the texts shown by default. */
+    label?: string;
+  }>,
 ): ReactNode {
   const h = props.height;
   const hasSubtitle = props.subtitle !== undefined && props.subtitle !== '';
+  const label = props.label ?? (hasSubtitle ? `${props.title}, ${props.subtitle}` : props.title);
   return (
     <div
       className={styles.altitudeCard}
       role="status"
-      aria-label={hasSubtitle ? `${props.title}, ${props.subtitle}` : props.title}
+      aria-label={label}
+      title={props.label}
       style={{ width: props.width ?? 148, height: h, borderRadius: h / 2, paddingBlock: hasSubtitle ? 8 : 0 }}
     >
       <div className={styles.altitudeRow}>

@@ -79,3 +79,44 @@ test('on a second device not linked, two photos held back show as waiting, never
   expect((await rows(server, 'messages')).length).toBe(0);
   await screenshot(page, info.outputPath('unlinked-queued-412x915.png'));
 });
+
+test('two photos held back show their own pictures, also after a reload, with the time readable on them', async ({
+  server,
+  openApp,
+}, info) => {
+  test.setTimeout(150_000);
+  await encryptedChatOfTwo(server, openApp);
+  const page = (await openApp()).page;
+  await signInToHomeOnSecondDevice(page, founder.email, founder.password);
+  await openChatFromList(page, 'Bob');
+  await queueTwoPhotos(page);
+  const album = messageList(page).getByTestId('media-album');
+  const pictures = album.getByTestId('album-tile').locator('img');
+  await expect(pictures).toHaveCount(2);
+  await screenshot(page, info.outputPath('held-album-412x915.png'));
+
+  // A new run of the app has only what the outbox kept: the pictures come from there.
+  await page.reload();
+  const keys = page.getByRole('dialog', { name: 'Encryption keys don’t match' });
+  const chat = page.getByRole('heading', { name: 'Bob' });
+  await keys
+    .or(chat)
+    .or(page.getByRole('main', { name: 'Parleyvox' }))
+    .first()
+    .waitFor();
+  if (await keys.isVisible()) await keys.getByRole('button', { name: 'Not now' }).click();
+  if (await chat.isHidden()) await openChatFromList(page, 'Bob');
+  await expect(album.getByTestId('album-tile')).toHaveCount(2);
+  await expect(pictures).toHaveCount(2);
+  for (const picture of await pictures.all())
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+  await expect(album.getByRole('img', { name: 'Not sent yet' })).toBeVisible();
+  // The white time and queue mark sit on a dark shadow of their own, whatever the picture under.
+  const backing = await album
+    .getByTestId('bubble-meta')
+    .evaluate((el) => getComputedStyle(el, '::before').backgroundColor);
+  expect(backing).toBe('rgba(0, 0, 0, 0.45)');
+  await screenshot(page, info.outputPath('held-album-reloaded-412x915.png'));
+});

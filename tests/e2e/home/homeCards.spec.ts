@@ -87,11 +87,14 @@ test('a new person on the server shows in the people picker and on the activity 
   await shot(page, info, 'picker-with-new-person-412x915');
   await page.keyboard.press('Escape');
 
-  // A first message makes the chat count and the message count follow.
+  // A new chat and its first message make the chat count and the message count follow.
   const { userId } = await server.signInFounder();
   await server.call('POST', '/__test/connections', { requesterId: userId, targetId: bob.id });
   const made = await server.call('POST', '/__test/conversations', { memberIds: [userId, bob.id] });
   const chatId = (made.json.conversation as { id: string }).id;
+  // The new chat shows in the list before anything is written in it, and counts as one.
+  await expect(page.getByTestId('chat-tile').filter({ hasText: 'Bob' })).toBeVisible();
+  await expect(activity).toContainText('1 chat');
   await server.call(
     'POST',
     `/api/conversations/${chatId}/messages`,

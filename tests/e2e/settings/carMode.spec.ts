@@ -225,6 +225,64 @@ test('a chat opened in car mode before the phone has any position shows the alti
   await expect(bubble).toContainText('290 m');
 });
 
+test('the car bubble at rest hides no message: the list starts below it, and reaches up again once it is dragged down', async ({
+  openApp,
+  server,
+}, info) => {
+  const { userId: founderId } = await server.signInFounder();
+  const bob = await person(server, 'Bob');
+  const id = await connectedDirectChat(server, founderId, bob.id);
+  // More than a screen of messages: some stand at the very top of the list.
+  await server.call('POST', '/__test/messages', {
+    conversationId: id,
+    senderId: bob.id,
+    count: 30,
+    startMs: Date.now() - 60 * 60_000,
+    stepMs: 60_000,
+  });
+  const { page } = await openApp({ permissions: ['geolocation'] });
+  await signInToHome(page, founder.email, founder.password);
+  await openSettingsPage(page, 'Car');
+  await page.getByRole('switch', { name: 'Car reading mode' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openChatFromList(page, 'Bob');
+
+  const bubble = page.getByTestId('car-bubble');
+  const list = messageList(page);
+  // No position yet: the card shows its dash, and says what it means.
+  await expect(bubble).toContainText('— m');
+  await expect(bubble.getByRole('status')).toHaveAccessibleName('Altitude not known yet');
+  const gap = async () => {
+    const [b, l] = [await bubble.boundingBox(), await list.boundingBox()];
+    return b && l ? Math.round(l.y - (b.y + b.height)) : Number.NaN;
+  };
+  await expect.poll(gap).toBeGreaterThanOrEqual(0);
+  await settled(page);
+  await screenshotsAtBothSizes(page, info, 'car-bubble-above-list');
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 360, height: 740 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect.poll(gap).toBeGreaterThanOrEqual(0);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect.poll(gap).toBeGreaterThanOrEqual(0);
+
+  // Left lower down it floats where it was put, and the list takes the whole height again.
+  await runTestCommand(page, 'setDevicePosition', { altitude: 250, speed: 0 });
+  await expect(bubble.getByRole('status')).toHaveAccessibleName('Altitude: 250 m');
+  const at = await bubble.boundingBox();
+  if (!at) throw new Error('no bubble');
+  await page.mouse.move(at.x + 40, at.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(at.x + 40, at.y + 330, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await list.boundingBox())?.y ?? Number.NaN).toBeLessThan(at.y);
+});
+
 test('the car bubble rests below a key warning under the header, not over it', async ({
   openApp,
   server,

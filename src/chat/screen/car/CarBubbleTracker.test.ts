@@ -3,7 +3,7 @@ import { FakeDeviceLocation, LocationPermission } from '@/host/location/DeviceLo
 import { aPosition } from '@/host/location/fixtures';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { CarBubbleTracker } from './CarBubbleTracker';
-import { carBubbleLayout, draggedCarBubble } from './carBubbleGeometry';
+import { carBubbleLayout, carBubbleListRoom, draggedCarBubble } from './carBubbleGeometry';
 
 describe('the car bubble place', () => {
   test.each([
@@ -59,6 +59,34 @@ describe('the car bubble place', () => {
     expect(
       carBubbleLayout({ width: 400, height: 70, topInset: 0, fx: 0, fy: 0, withSpeed: false }),
     ).toBeUndefined();
+  });
+
+  test.each([
+    // At rest under a bare header (ends at 80) the card stands at 94: 14 of gap, 64 of card, 8 of margin.
+    { case: 'at rest under a bare header', fy: 0, chromeBottom: 80, withSpeed: false, room: 86 },
+    { case: 'at rest with its speed line', fy: 0, chromeBottom: 80, withSpeed: true, room: 108 },
+    { case: 'at rest under a key warning', fy: 0, chromeBottom: 132, withSpeed: false, room: 86 },
+    {
+      case: 'dragged up, its foot still over the list',
+      fy: -0.35,
+      chromeBottom: 80,
+      withSpeed: false,
+      room: 20,
+    },
+    { case: 'dragged a little down', fy: 0.05, chromeBottom: 80, withSpeed: false, room: 118 },
+    { case: 'dragged down the list', fy: 0.5, chromeBottom: 80, withSpeed: false, room: 0 },
+    { case: 'before the chrome is measured', fy: 0, chromeBottom: undefined, withSpeed: false, room: 0 },
+  ])('the list leaves room for it $case: $room', ({ fy, chromeBottom, withSpeed, room }) => {
+    const layout = carBubbleLayout({
+      width: 412,
+      height: 800,
+      topInset: 24,
+      fx: 0.5,
+      fy,
+      withSpeed,
+      chromeBottom,
+    });
+    expect(carBubbleListRoom(layout, chromeBottom)).toBe(room);
   });
 
   it('a drag to the top-left corner keeps fx 0 and fy -0.35', () => {

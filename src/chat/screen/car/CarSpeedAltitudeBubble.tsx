@@ -10,6 +10,7 @@ import {
 import { formatCarAltitude, formatCarSpeed } from '@/chat/screen/header/PresenceLineRotation';
 import { clockProvider } from '@/core/hostPorts';
 import { hostProvider } from '@/core/hostProvider';
+import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { carAltitudeProvider, carSpeedProvider } from '@/net/status/carStatusProviders';
@@ -27,9 +28,17 @@ import { useScreenMetrics } from '@/ui/layout/useScreenMetrics';
 import { shellHostProvider } from '@/ui/shellHost';
 import { CarBubbleTracker } from './CarBubbleTracker';
 import styles from './CarSpeedAltitudeBubble.module.css';
-import { carBubbleLayout, carBubbleWidth, draggedCarBubble } from './carBubbleGeometry';
+import { carBubbleLayout, carBubbleListRoom, carBubbleWidth, draggedCarBubble } from './carBubbleGeometry';
 
 const log = createLogger('CarSpeedAltitudeBubble');
+
+/** What the card says to a screen reader and as its tooltip: "— m" alone says little. */
+function altitudeLabel(title: string, unknown: boolean, speed: string | undefined): string {
+  const altitude = unknown
+    ? t({ en: 'Altitude not known yet', hu: 'A magasság még nem ismert' })
+    : t({ en: `Altitude: ${title}`, hu: `Magasság: ${title}` });
+  return speed === undefined ? altitude : `${altitude}, ${speed}`;
+}
 
 /** Below this a car stands or crawls: its speed gets no line. */
 const minShownSpeedKmh = 10;
@@ -44,6 +53,11 @@ export function CarSpeedAltitudeBubble(
   props: Readonly<{
     /** The last of the conversation's top chrome (its header, then its banners), to rest below. */
     chromeEnd?: RefObject<HTMLElement | null>;
+    /**
+     * Told the height the message list should leave free at its top, so that no message hides
+     * under the bubble resting there; 0 while it floats lower down or is not shown.
+     */
+    onListRoom?: (px: number) => void;
   }>,
 ): ReactNode {
   const container = useContainer();
@@ -122,22 +136,31 @@ export function CarSpeedAltitudeBubble(
       );
   }, [container, shown, chromeEnd]);
 
-  if (!shown) return null;
   const { altitude, speed } = tracker.reading;
   const title = formatCarAltitude(unit, altitude === undefined ? undefined : altitude + offset);
   const subtitle = speed !== undefined && speed >= minShownSpeedKmh ? formatCarSpeed(speed) : undefined;
-  const layout =
+  const layoutAt = (p: Readonly<{ fx: number; fy: number }>) =>
     space === undefined
       ? undefined
       : carBubbleLayout({
           width: space.width,
           height: space.height,
           topInset: metrics.safeArea.top,
-          fx: place.fx,
-          fy: place.fy,
+          fx: p.fx,
+          fy: p.fy,
           withSpeed: subtitle !== undefined,
           chromeBottom,
         });
+  const layout = layoutAt(place);
+  // The list makes room for the place the bubble was left at, not for each step of a drag.
+  const listRoom = shown ? carBubbleListRoom(layoutAt({ fx: storedFx, fy: storedFy }), chromeBottom) : 0;
+  const onListRoom = props.onListRoom;
+  useEffect(() => {
+    onListRoom?.(listRoom);
+  }, [onListRoom, listRoom]);
+  useEffect(() => () => onListRoom?.(0), [onListRoom]);
+
+  if (!shown) return null;
 
   const onPointerDown = (start: ReactPointerEvent<HTMLDivElement>) => {
     if (!layout) return;
@@ -180,6 +203,7 @@ export function CarSpeedAltitudeBubble(
             width={carBubbleWidth}
             title={title}
             subtitle={subtitle}
+            label={altitudeLabel(title, altitude === undefined, subtitle)}
           />
         </div>
       )}

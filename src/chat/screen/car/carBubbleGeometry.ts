@@ -67,3 +67,17 @@ export function draggedCarBubble(
     fy: Math.min(1, Math.max(-0.35, p.fy + d.dy / d.rangeY)),
   };
 }
+
+/**
+ * The strip the message list leaves free above it for a bubble resting at the top of it, from
+ * where the chrome ends (both from the top of the space): the card's bottom margin included, so
+ * no message hides under it. A bubble dragged further down floats where it was put: 0.
+ */
+export function carBubbleListRoom(
+  layout: CarBubbleLayout | undefined,
+  chromeBottom: number | undefined,
+): number {
+  if (!layout || chromeBottom === undefined || !Number.isFinite(chromeBottom)) return 0;
+  if (layout.top >= chromeBottom + layout.height) return 0;
+  return Math.max(0, Math.ceil(layout.top + layout.height - chromeBottom));
+}
