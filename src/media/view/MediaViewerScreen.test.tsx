@@ -143,6 +143,45 @@ describe('the sealed photo the viewer opens on', () => {
     expect(v.urls.live.size).toBe(0);
   });
 
+  test.each([
+    { name: 'drawn from it at once', fails: false },
+    { name: 'freed when the picture fails to load', fails: true },
+  ])("the bubble's clear JPEG, decoded while the viewer is built, is $name", async ({ fails }) => {
+    const bitmap = { width: 4, height: 3, closed: false, close: () => (bitmap.closed = true) };
+    const realDecode = globalThis.createImageBitmap;
+    globalThis.createImageBitmap = (async () => bitmap) as unknown as typeof createImageBitmap;
+    try {
+      const urls = new FakeBlobUrls();
+      const file = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+      const source = {
+        viewerPicture: async () => {
+          if (fails) throw new Error('gone');
+          const src = urls.create();
+          return { src, revoke: () => urls.revoke(src), file };
+        },
+        drawnJpeg: () => ({ file, width: 4, height: 3 }),
+        prefetchViewerItem: async () => {},
+      } as unknown as MediaPictureSource;
+      const fake = fakeShellHost();
+      fake.viewport.set({ width: 400, height: 800 });
+      const container = shellContainer(fake, [overrideWithValue(mediaPictureSourceProvider, source)]);
+      render(
+        <ProviderScope container={container}>
+          <MediaViewerScreen items={photos(1, true)} initialIndex={0} />
+        </ProviderScope>,
+      );
+      await act(async () => {});
+      if (fails) expect(bitmap.closed).toBe(true);
+      else
+        expect(screen.getByRole('img', { name: 'Picture' }).dataset).toMatchObject({
+          testid: 'viewer-screen-copy',
+          pictureWidth: '4',
+        });
+    } finally {
+      globalThis.createImageBitmap = realDecode;
+    }
+  });
+
   test('closed before it arrives, its picture is let go as it comes', async () => {
     const v = opened(400);
     v.view.unmount();

@@ -130,9 +130,14 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
           // The bubble's clear bytes are decoded now, before the picture's own load gets a turn.
           const drawn = pictures.drawnJpeg(opened.media);
           const started = drawn && decodeWholeAtOnce(drawn.file, drawn);
-          return pictures
-            .viewerPicture(opened, decodeWidth)
-            .then((p) => withPageCopy(p, page, ratio, undefined, started));
+          return pictures.viewerPicture(opened, decodeWidth).then(
+            (p) => withPageCopy(p, page, ratio, undefined, started),
+            (error: unknown) => {
+              // No picture to draw it for: the decode is freed as it comes.
+              void started?.then((b) => b.close(), noop);
+              throw error;
+            },
+          );
         });
     }
     return { state, prepared };
