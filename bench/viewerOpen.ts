@@ -98,10 +98,26 @@ async function appOpen(page: Page, nth: number): Promise<number> {
       if (!steps.page && current) steps.page = performance.now() - at;
       if (!steps.img && (img || copy)) steps.img = performance.now() - at;
       window.__pvSteps = steps;
-      if (copy || (img && img.complete && img.naturalWidth > 0)) {
+      const done = () => {
         watch.disconnect();
         document.removeEventListener('load', check, true);
         requestAnimationFrame(() => resolve(performance.now() - at));
+      };
+      if (copy) {
+        if (!steps.decoded) done();
+        steps.decoded = performance.now() - at;
+      } else if (img && img.complete && img.naturalWidth > 0 && !steps.loaded) {
+        // A loaded image may still be undecoded (an async decode paints it frames later): the
+        // picture is there once its decode is done.
+        steps.loaded = performance.now() - at;
+        img.decode().then(
+          () => {
+            if (steps.decoded) return;
+            steps.decoded = performance.now() - at;
+            done();
+          },
+          () => {},
+        );
       }
     };
     const watch = new MutationObserver(check);

@@ -19,6 +19,7 @@ import type { MediaViewerItem } from './mediaViewPorts';
 import { ViewerPictureView } from './ViewerPictureView';
 import type { ViewerPreparedPictures } from './ViewerPreparedPictures';
 import { usePictureLoad } from './viewerPictureLoad';
+import { withPageCopy } from './viewerScreenCopy';
 import { fitSizeToAspect, matrixScale, type ViewerZoom } from './viewerZoom';
 
 /** A double tap's zoom: 250 ms on an ease-out cubic. */
@@ -81,11 +82,25 @@ export const FullscreenImageViewer = memo(function FullscreenImageViewer(props: 
       ? (s) => s.remote(probe.reference, viewerDecodeWidth(false, props.width, ratio))
       : undefined,
   );
+  // The page the viewer opened on makes its screen copy with the picture, so its first frame
+  // with the picture shows it decoded; the page size is the one the copy is drawn at.
+  const [firstCopy] = useState(() =>
+    props.openedOn === true && props.isCurrent
+      ? { width: props.width, height: props.height, ratio }
+      : undefined,
+  );
   const full = usePictureLoad(
     fullKey,
     requested
       ? (s) => {
-          const own = () => s.viewerPicture(item, decodeWidth);
+          const own = firstCopy
+            ? () =>
+                s
+                  .viewerPicture(item, decodeWidth)
+                  .then((p) =>
+                    withPageCopy(p, { width: firstCopy.width, height: firstCopy.height }, firstCopy.ratio),
+                  )
+            : () => s.viewerPicture(item, decodeWidth);
           // A preparation that failed is not the page's failure: the page then loads it itself.
           return prepared?.take(fullKey)?.catch(own) ?? own();
         }

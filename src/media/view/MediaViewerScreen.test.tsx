@@ -92,3 +92,100 @@ describe('the viewer paged through many photos', () => {
     },
   );
 });
+
+describe('the sealed photo the viewer opens on', () => {
+  /** A viewer of three sealed photos on a screen of `screenWidth`, its pictures held until `arrive`. */
+  function opened(screenWidth: number) {
+    const urls = new FakeBlobUrls();
+    const asked: string[] = [];
+    const waiting: (() => void)[] = [];
+    const source = {
+      viewerPicture: (item: MediaViewerItem) => {
+        // Asked for while the viewer is built, or by a page of the viewer in place.
+        asked.push(`${item.id} ${document.querySelector('[role="dialog"]') ? 'by its page' : 'while built'}`);
+        return new Promise((resolve) => {
+          waiting.push(() => {
+            const src = urls.create();
+            resolve({ src, revoke: () => urls.revoke(src) });
+          });
+        });
+      },
+      drawnJpeg: () => undefined,
+      prefetchViewerItem: async () => {},
+    } as unknown as MediaPictureSource;
+    const fake = fakeShellHost();
+    fake.viewport.set({ width: screenWidth, height: 800 });
+    const container = shellContainer(fake, [overrideWithValue(mediaPictureSourceProvider, source)]);
+    const view = render(
+      <ProviderScope container={container}>
+        <MediaViewerScreen items={photos(3, true)} initialIndex={2} />
+      </ProviderScope>,
+    );
+    const arrive = () =>
+      act(async () => {
+        for (const w of waiting.splice(0)) w();
+      });
+    return { urls, asked, view, arrive };
+  }
+
+  test.each([
+    // The page is laid out at the screen's size: it takes the picture started with the viewer.
+    { name: 'a page of the screen’s size', screenWidth: 400, asked: ['m2 while built'] },
+    // Laid out otherwise, it loads its own; the early one is let go with the viewer.
+    { name: 'a page of another size', screenWidth: 412, asked: ['m2 while built', 'm2 by its page'] },
+  ])('is loaded as the viewer is built, and shown by $name', async ({ screenWidth, asked }) => {
+    const v = opened(screenWidth);
+    await v.arrive();
+    await v.arrive();
+    expect(v.asked.filter((id) => id.startsWith('m2'))).toEqual(asked);
+    expect(document.querySelectorAll('img[alt="Picture"]')).toHaveLength(1);
+    v.view.unmount();
+    expect(v.urls.live.size).toBe(0);
+  });
+
+  test.each([
+    { name: 'drawn from it at once', fails: false },
+    { name: 'freed when the picture fails to load', fails: true },
+  ])("the bubble's clear JPEG, decoded while the viewer is built, is $name", async ({ fails }) => {
+    const bitmap = { width: 4, height: 3, closed: false, close: () => (bitmap.closed = true) };
+    const realDecode = globalThis.createImageBitmap;
+    globalThis.createImageBitmap = (async () => bitmap) as unknown as typeof createImageBitmap;
+    try {
+      const urls = new FakeBlobUrls();
+      const file = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+      const source = {
+        viewerPicture: async () => {
+          if (fails) throw new Error('gone');
+          const src = urls.create();
+          return { src, revoke: () => urls.revoke(src), file };
+        },
+        drawnJpeg: () => ({ file, width: 4, height: 3 }),
+        prefetchViewerItem: async () => {},
+      } as unknown as MediaPictureSource;
+      const fake = fakeShellHost();
+      fake.viewport.set({ width: 400, height: 800 });
+      const container = shellContainer(fake, [overrideWithValue(mediaPictureSourceProvider, source)]);
+      render(
+        <ProviderScope container={container}>
+          <MediaViewerScreen items={photos(1, true)} initialIndex={0} />
+        </ProviderScope>,
+      );
+      await act(async () => {});
+      if (fails) expect(bitmap.closed).toBe(true);
+      else
+        expect(screen.getByRole('img', { name: 'Picture' }).dataset).toMatchObject({
+          testid: 'viewer-screen-copy',
+          pictureWidth: '4',
+        });
+    } finally {
+      globalThis.createImageBitmap = realDecode;
+    }
+  });
+
+  test('closed before it arrives, its picture is let go as it comes', async () => {
+    const v = opened(400);
+    v.view.unmount();
+    await v.arrive();
+    expect(v.urls.live.size).toBe(0);
+  });
+});

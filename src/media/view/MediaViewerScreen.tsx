@@ -22,8 +22,9 @@ import { useDevicePixelRatio } from '@/ui/layout/useScreenMetrics';
 import { appNavigateBack } from '@/ui/navigation/appNavigateBack';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { AppBirdLoader } from '@/ui/refresh/AppBirdLoader';
+import { shellHostProvider } from '@/ui/shellHost';
 import { AppIcon, type AppIconName } from '@/velto_ui/AppIcon';
-import { buildViewerTitle } from './buildViewerTitle';
+import { buildViewerTitle, viewerClockFormat } from './buildViewerTitle';
 import { FullscreenImageViewer, viewerPictureKey } from './FullscreenImageViewer';
 import { needsLoad, viewerDecodeWidth } from './FullscreenImageViewerState';
 import styles from './MediaViewer.module.css';
@@ -38,6 +39,7 @@ import { ViewerPreparedPictures } from './ViewerPreparedPictures';
 import { viewerConversationProvider } from './viewerConversationProviders';
 import { ViewerDragController, viewerFade } from './viewerDrag';
 import { pageAfterSwipe, pagerOffset } from './viewerPaging';
+import { decodeWholeAtOnce, withPageCopy } from './viewerScreenCopy';
 import {
   centredRect,
   fitSizeToAspect,
@@ -83,6 +85,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   const clock = container.read(clockProvider);
   const chat = container.read(viewerConversationProvider);
   const locale = useWatch(appLocaleProvider);
+  const clockFormat = useMemo(() => viewerClockFormat(locale), [locale]);
   const myId = useWatch(sessionProvider).user?.id;
   // What the neighbour prefetch needs from the layout: the pages' decode width and the pages
   // that hold their picture already.
@@ -112,6 +115,31 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
         return pictures.prefetchViewerItem(item.media);
       },
     });
+    // The picture the user tapped is fetched and its screen copy made from the first render on,
+    // while the viewer builds, at the screen's size: the size its page is laid out at in the
+    // usual case, and a page of another size simply loads its own.
+    const opened = props.items[props.initialIndex];
+    if (opened && preparesAhead(opened)) {
+      const { width, height } = container.read(shellHostProvider).viewport.metrics();
+      const page = { width, height };
+      const ratio = container.read(hostProvider).display.devicePixelRatio();
+      const decodeWidth = viewerDecodeWidth(true, width, ratio);
+      if (width > 0 && height > 0)
+        prepared.prepare(viewerPictureKey(opened, decodeWidth), () => {
+          const pictures = container.read(mediaPictureSourceProvider);
+          // The bubble's clear bytes are decoded now, before the picture's own load gets a turn.
+          const drawn = pictures.drawnJpeg(opened.media);
+          const started = drawn && decodeWholeAtOnce(drawn.file, drawn);
+          return pictures.viewerPicture(opened, decodeWidth).then(
+            (p) => withPageCopy(p, page, ratio, undefined, started),
+            (error: unknown) => {
+              // No picture to draw it for: the decode is freed as it comes.
+              void started?.then((b) => b.close(), noop);
+              throw error;
+            },
+          );
+        });
+    }
     return { state, prepared };
   }, [clock, container, props.items, props.initialIndex]);
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -396,7 +424,7 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   const caption = (item?.caption ?? '').trim();
   const label = isVideo ? t({ en: 'Video', hu: 'Videó' }) : t({ en: 'Picture', hu: 'Kép' });
   const title = buildViewerTitle(index, count, item, {
-    locale,
+    clock: clockFormat,
     myId,
     youText: t({ en: 'You', hu: 'Te' }),
     displayNameOf: chat.displayNameOf,

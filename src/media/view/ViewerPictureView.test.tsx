@@ -39,9 +39,12 @@ function bitmaps() {
 
 /** What the canvases' renderers were handed, in order (null: let go). */
 let handed: (FakeBitmap | null)[] = [];
+/** The canvas's pixel size each time a renderer let go of its bitmap. */
+let releasedAt: [number, number][] = [];
 
 beforeEach(() => {
   handed = [];
+  releasedAt = [];
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
     this: HTMLCanvasElement,
     kind,
@@ -50,6 +53,7 @@ beforeEach(() => {
     return {
       transferFromImageBitmap: (b: FakeBitmap | null) => {
         handed.push(b);
+        if (b === null) releasedAt.push([this.width, this.height]);
       },
     } as unknown as RenderingContext;
   } as HTMLCanvasElement['getContext']);
@@ -109,6 +113,8 @@ describe('ViewerPictureView', () => {
 
     r.unmount();
     expect(handed).toEqual([copy, null]);
+    // At no size: letting go at the copy's size would clear its pixels first.
+    expect(releasedAt).toEqual([[0, 0]]);
   });
 
   it.each([
@@ -142,6 +148,74 @@ describe('ViewerPictureView', () => {
     }
     await act(async () => b.release());
     expect(r.getByRole('img', { name: 'Picture' }).tagName).toBe('CANVAS');
+  });
+
+  it.each([
+    // page the copy was made for, its ratio, what the page draws, decodes the page makes itself
+    [
+      'this very page: its copy at once, no file drawn first, no decode of its own',
+      { width: 412, height: 915 },
+      1,
+      'early',
+      0,
+    ],
+    [
+      'a page of another size: a copy of its own, the early one freed',
+      { width: 390, height: 800 },
+      1,
+      'own',
+      1,
+    ],
+    ['another pixel ratio: the same', { width: 412, height: 915 }, 2, 'own', 1],
+  ])('a picture loaded with a copy made for %s', async (_, madeFor, ratio, drawn, decodes) => {
+    const b = bitmaps();
+    const early = { width: 1280, height: 960, closed: false, close: () => (early.closed = true) };
+    const sizes: [number, number][] = [];
+    const p: LoadedPicture = {
+      ...picture(pngHeadOf(1280, 960)),
+      pageCopy: {
+        page: madeFor,
+        devicePixelRatio: ratio,
+        copy: { bitmap: early as unknown as ImageBitmap, width: 1280, height: 960 },
+      },
+    };
+    const r = render(
+      <ViewerPictureView
+        picture={p}
+        pageWidth={412}
+        pageHeight={915}
+        devicePixelRatio={1}
+        zoomed={false}
+        label="Picture"
+        onSize={(w, h) => sizes.push([w, h])}
+        onScreen
+        bitmaps={b.maker}
+      />,
+    );
+    await settle();
+    // Its own copy, like any page opened on screen: after its file is drawn.
+    if (drawn === 'own') {
+      expect(early.closed).toBe(true);
+      fireEvent.load(r.getByRole('img', { name: 'Picture' }));
+      await settle();
+    }
+    expect(r.getByRole('img', { name: 'Picture' }).tagName).toBe('CANVAS');
+    expect(b.made).toHaveLength(decodes);
+    expect(handed).toEqual([drawn === 'early' ? early : b.made[0]]);
+    expect(early.closed).toBe(drawn !== 'early');
+    expect(sizes.at(-1)).toEqual([1280, 960]);
+  });
+
+  it('a picture loaded with the decision to draw it as it is shows its file, decoding nothing', async () => {
+    const b = bitmaps();
+    const p: LoadedPicture = {
+      ...picture(pngHeadOf(300, 200)),
+      pageCopy: { page: { width: 412, height: 915 }, devicePixelRatio: 1, copy: undefined },
+    };
+    const r = render(view(p, b.maker));
+    await settle();
+    expect(r.getByRole('img', { name: 'Picture' }).tagName).toBe('IMG');
+    expect(b.made).toEqual([]);
   });
 
   it('a copy that arrives after the page went is freed, never drawn', async () => {

@@ -1,7 +1,14 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import styles from './MediaViewer.module.css';
 import type { LoadedPicture } from './mediaViewPorts';
-import { type BitmapMaker, makeScreenCopy, type ScreenCopy } from './viewerScreenCopy';
+import {
+  type BitmapMaker,
+  copyFits,
+  makeScreenCopy,
+  type PageCopy,
+  type ScreenCopy,
+  type Size,
+} from './viewerScreenCopy';
 
 type Props = Readonly<{
   picture: LoadedPicture;
@@ -45,13 +52,20 @@ export function ViewerPictureView(props: Props): ReactNode {
   if (outgrows(props.pageWidth, page.width) || outgrows(props.pageHeight, page.height))
     setPage({ width: props.pageWidth, height: props.pageHeight });
   const ratio = props.devicePixelRatio;
-  const [shown, setShown] = useState<Shown>(() => (picture.file ? { mode: 'deciding' } : { mode: 'as-is' }));
+  const [shown, setShown] = useState<Shown>(() => {
+    if (!picture.file) return { mode: 'as-is' };
+    const made = earlyCopy(picture, page, ratio);
+    if (!made) return { mode: 'deciding' };
+    return made.copy ? { mode: 'copy', copy: made.copy } : { mode: 'as-is' };
+  });
   const sizeTo = useRef(onSize);
   sizeTo.current = onSize;
   const madeOf = useRef<LoadedPicture | undefined>(undefined);
-  // A page opened on screen draws its file first and makes its copy only once that is drawn, so
-  // the copy never holds up the picture the user opened.
-  const [mayCopy, setMayCopy] = useState(() => !props.onScreen || !picture.file);
+  // A page opened on screen without such a copy draws its file first and makes its copy only
+  // once that is drawn, so the copy never holds up the picture the user opened.
+  const [mayCopy, setMayCopy] = useState(
+    () => !props.onScreen || !picture.file || !!earlyCopy(picture, page, ratio),
+  );
   const afterFrame = props.afterFrame;
   const fileShown = () => {
     if (mayCopy) return;
@@ -60,9 +74,21 @@ export function ViewerPictureView(props: Props): ReactNode {
   };
   useEffect(() => {
     const file = picture.file;
+    const made = earlyCopy(picture, page, ratio);
+    // Made for another page size or pixel ratio: freed now, the page makes its own.
+    if (madeOf.current !== picture && !made) picture.pageCopy?.copy?.bitmap.close();
     if (!mayCopy) return;
     if (!file) {
       setShown({ mode: 'as-is' });
+      return;
+    }
+    if (madeOf.current !== picture && made) {
+      madeOf.current = picture;
+      const copy = made.copy;
+      setShown((s) =>
+        s.mode === 'copy' && s.copy === copy ? s : copy ? { mode: 'copy', copy } : { mode: 'as-is' },
+      );
+      if (copy) sizeTo.current(copy.width, copy.height);
       return;
     }
     let live = true;
@@ -114,6 +140,10 @@ export function ViewerPictureView(props: Props): ReactNode {
   );
 }
 
+/** A copy made with the picture for this very page: drawn at once, with no decode of the file first. */
+const earlyCopy = (p: LoadedPicture, page: Size, ratio: number): PageCopy | undefined =>
+  p.file && p.pageCopy && copyFits(p.pageCopy, page, ratio) ? p.pageCopy : undefined;
+
 /** A page this much larger than the one a copy was made for makes a new copy. */
 const outgrows = (now: number, before: number): boolean => now > before * 1.1;
 
@@ -131,7 +161,13 @@ function BitmapCanvas({ copy, label }: Readonly<{ copy: ScreenCopy; label: strin
     if (renderer) {
       renderer.transferFromImageBitmap(bitmap);
       setDrawn(true);
-      return () => renderer.transferFromImageBitmap(null);
+      return () => {
+        // Let go at no size: emptying a canvas of the screen's size clears all its pixels first,
+        // a task of milliseconds on a phone each time a page goes.
+        node.width = 0;
+        node.height = 0;
+        renderer.transferFromImageBitmap(null);
+      };
     }
     const g = node.getContext('2d');
     g?.drawImage(bitmap, 0, 0);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildViewerTitle } from './buildViewerTitle';
+import { buildViewerTitle, viewerClockFormat } from './buildViewerTitle';
 
 const at1405 = new Date(2026, 11, 27, 14, 5).getTime();
 const context = {
-  locale: 'en',
+  clock: viewerClockFormat('en'),
   myId: 'me',
   youText: 'You',
   displayNameOf: (id: string) => (id === 'bob' ? 'Bob' : undefined),

@@ -1,7 +1,15 @@
 import type { MediaViewerItem } from './mediaViewPorts';
 
+/**
+ * The time of day in `locale`. Made once per locale by the viewer: making one costs more than the
+ * rest of the viewer's render.
+ */
+export const viewerClockFormat = (locale: string): Intl.DateTimeFormat =>
+  new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
 type ViewerTitleContext = Readonly<{
-  locale: string;
+  /** `viewerClockFormat` of the app's locale. */
+  clock: Intl.DateTimeFormat;
   /** The signed-in user's id; no sender is named while nobody is signed in. */
   myId: string | undefined;
   youText: string;
@@ -17,11 +25,7 @@ export function buildViewerTitle(
 ): string {
   const parts = [`${index + 1} / ${count}`];
   if (item?.createdAt !== undefined && Number.isFinite(item.createdAt))
-    parts.push(
-      new Intl.DateTimeFormat(c.locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
-        new Date(item.createdAt),
-      ),
-    );
+    parts.push(c.clock.format(new Date(item.createdAt)));
   const sender = item?.senderId;
   if (sender !== undefined && sender !== '' && c.myId !== undefined) {
     const name = sender === c.myId ? c.youText : c.displayNameOf(sender);

@@ -131,6 +131,50 @@ describe('MediaPictureSource', () => {
   }
   const media = { ...MediaAttachment.plain('/api/media/file/3.enc'), ...keyed };
 
+  test.each([
+    {
+      name: "the bubble's clear JPEG",
+      entry: { type: 'image/jpeg', isFile: true, size: true },
+      hq: false,
+      drawn: true,
+    },
+    // The viewer shows the high-quality file: the bubble's is another picture.
+    {
+      name: 'an attachment with a high-quality variant',
+      entry: { type: 'image/jpeg', isFile: true, size: true },
+      hq: true,
+      drawn: false,
+    },
+    // A smaller JPEG made for the bubble is no full picture.
+    {
+      name: 'a copy re-encoded for the bubble',
+      entry: { type: 'image/jpeg', isFile: false, size: true },
+      hq: false,
+      drawn: false,
+    },
+    // A bitmap of a GIF or an animated picture would stand still.
+    {
+      name: 'a picture of another format',
+      entry: { type: 'image/gif', isFile: true, size: true },
+      hq: false,
+      drawn: false,
+    },
+    {
+      name: 'a file of unknown size',
+      entry: { type: 'image/jpeg', isFile: true, size: false },
+      hq: false,
+      drawn: false,
+    },
+  ])('the picture a bubble drew, for the viewer to start from: $name', ({ entry, hq, drawn }) => {
+    const { source } = aSource(true);
+    const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: entry.type });
+    const shown = hq ? { ...media, quality: 'hq', hqUrl: '/api/media/file/3hq.enc' } : media;
+    const size = entry.size ? { width: 1280, height: 960 } : {};
+    source.previews.put(shown, { picture, isFile: entry.isFile, ...size });
+    expect(source.drawnJpeg(shown)).toEqual(drawn ? { file: picture, width: 1280, height: 960 } : undefined);
+    expect(source.drawnJpeg({ ...shown, fileKey: 'b3RoZXI=' })).toBeUndefined();
+  });
+
   test('an encrypted video without a plain thumbnail shows a frame of its decrypted file, made once', async () => {
     const { source, fetches, stills } = aSource(true);
     const video = { ...MediaAttachment.plain('/api/media/file/4.enc'), ...keyed };

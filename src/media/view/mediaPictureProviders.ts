@@ -165,6 +165,21 @@ export class MediaPictureSource {
     return this.show(picture);
   }
 
+  /**
+   * The clear JPEG a bubble already drew of this sealed attachment, with its size, when it is the
+   * very file the viewer shows (no high-quality variant); undefined otherwise. Answered at once,
+   * from memory: nothing is fetched or read.
+   */
+  drawnJpeg(media: MediaAttachment): Readonly<{ file: Blob; width: number; height: number }> | undefined {
+    if (hasHqVariant(media)) return undefined;
+    const hit = this.deps.thumbs.get(media);
+    if (!hit?.isFile || hit.picture.type !== 'image/jpeg') return undefined;
+    const { width, height } = hit;
+    return width !== undefined && height !== undefined && width >= 1 && height >= 1
+      ? { file: hit.picture, width, height }
+      : undefined;
+  }
+
   /** The shared cache of decoded previews, read by the thumbnail states. */
   get previews(): MediaPreviewCache {
     return this.deps.thumbs;

@@ -22,6 +22,7 @@ import * as songCardProviders from './songCardProviders';
 import type { SongCoverProps, SongShareCardProps } from './songs/SongShareCard';
 import * as ticketAttachmentKinds from './ticketAttachmentKinds';
 import * as uploadViewProviders from './uploadViewProviders';
+import type { PageCopy } from './viewerScreenCopy';
 
 /** A "galleryAlbum" message's card (nothing for an empty album); `onOpen` on a tap. */
 export const sharedAlbumCard = sharedAlbumProviders.sharedAlbumCard;
@@ -243,6 +244,8 @@ export type LoadedPicture = Readonly<{
   width?: number;
   height?: number;
   file?: Blob;
+  /** Its copy at the screen's size, made with it for the page that shows it first. */
+  pageCopy?: PageCopy;
 }>;
 
 export const EmptyLocalPathError = mediaPictureProviders.EmptyLocalPathError;

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { LoadedPicture } from './mediaViewPorts';
 import { pngHeadOf } from './pictureHeadFixtures';
-import { type BitmapMaker, isStillPicture, makeScreenCopy, screenCopySize } from './viewerScreenCopy';
+import {
+  type BitmapMaker,
+  decodeWholeAtOnce,
+  isStillPicture,
+  makeScreenCopy,
+  screenCopySize,
+  withPageCopy,
+} from './viewerScreenCopy';
 
 const phone = { width: 412, height: 915 };
 
@@ -147,5 +155,92 @@ describe('makeScreenCopy', () => {
     const { maker, made } = fakeMaker({ width: 1600, height: 1200 }, true);
     await expect(makeScreenCopy(exifJpegOf(1600, 1200), phone, 1, maker)).rejects.toThrow('resize failed');
     expect(made).toEqual([expect.objectContaining({ closed: true })]);
+  });
+});
+
+describe('the picture the viewer opened on', () => {
+  const loaded = (file: Blob | undefined) => {
+    const revoked: string[] = [];
+    const picture: LoadedPicture = { src: 'blob:p', revoke: () => revoked.push('blob:p'), file };
+    return { picture, revoked };
+  };
+
+  it.each([
+    // An app-sent photo is decoded whole: no resize to wait for.
+    ['a photo of the size the app sends', 1280, 960, { width: 1280, height: 960 }],
+    ['a picture just under the whole-decode bound', 1600, 1200, { width: 1600, height: 1200 }],
+    ['a camera photo, past it', 4000, 3000, { width: 618, height: 464 }],
+  ])('%s: its copy is made with it for its page', async (_, width, height, bitmap) => {
+    const { maker, made } = fakeMaker({ width, height });
+    const { picture, revoked } = loaded(pngHeadOf(width, height));
+    const out = await withPageCopy(picture, phone, 1, maker);
+    expect(made).toEqual([expect.objectContaining({ ...bitmap, closed: false })]);
+    expect(out.pageCopy).toEqual({
+      page: phone,
+      devicePixelRatio: 1,
+      copy: { bitmap: made[0], width, height },
+    });
+    expect(out.src).toBe('blob:p');
+    // Let go with the picture: the copy too (a no-op once a canvas holds it).
+    out.revoke();
+    expect([made[0]?.closed, revoked]).toEqual([true, ['blob:p']]);
+  });
+
+  it('a decode started before the load is the copy, and no other decode is made', async () => {
+    const { maker, made } = fakeMaker({ width: 1280, height: 960 });
+    const started = maker.decode(new Blob());
+    const out = await withPageCopy(loaded(pngHeadOf(1280, 960)).picture, phone, 1, maker, started);
+    expect(made).toHaveLength(1);
+    expect(out.pageCopy?.copy).toEqual({ bitmap: made[0], width: 1280, height: 960 });
+  });
+
+  it('a started decode that failed leaves the copy to the file; one for a picture without bytes is freed', async () => {
+    const { maker, made } = fakeMaker({ width: 1280, height: 960 });
+    const failed = withPageCopy(
+      loaded(pngHeadOf(1280, 960)).picture,
+      phone,
+      1,
+      maker,
+      Promise.reject(new Error('x')),
+    );
+    expect((await failed).pageCopy?.copy?.bitmap).toBe(made[0]);
+
+    const started = maker.decode(new Blob());
+    const { picture } = loaded(undefined);
+    expect(await withPageCopy(picture, phone, 1, maker, started)).toBe(picture);
+    await started;
+    expect(made[1]?.closed).toBe(true);
+  });
+
+  it('a picture drawn as it is, or whose copy fails, carries that decision or nothing', async () => {
+    const small = await withPageCopy(
+      loaded(pngHeadOf(300, 200)).picture,
+      phone,
+      1,
+      fakeMaker({ width: 300, height: 200 }).maker,
+    );
+    expect(small.pageCopy).toEqual({ page: phone, devicePixelRatio: 1, copy: undefined });
+    const failing: BitmapMaker = {
+      decode: async () => {
+        throw new Error('cannot decode');
+      },
+      resize: async () => {
+        throw new Error('unused');
+      },
+    };
+    const { picture } = loaded(pngHeadOf(4000, 3000));
+    expect(await withPageCopy(picture, phone, 1, failing)).toBe(picture);
+  });
+
+  it.each([
+    ["the app's photo", { width: 1280, height: 960 }, true],
+    ['two megapixels', { width: 2000, height: 1000 }, true],
+    ['more', { width: 2001, height: 1000 }, false],
+  ])('decodes %s whole at once, or nothing', async (_, size, decodes) => {
+    const { maker, made } = fakeMaker({ width: size.width, height: size.height });
+    const started = decodeWholeAtOnce(new Blob(), size, maker);
+    expect(started !== undefined).toBe(decodes);
+    await started;
+    expect(made).toHaveLength(decodes ? 1 : 0);
   });
 });

@@ -1,8 +1,9 @@
 import { isJpegFrameMarker, jpegSegments, pictureDimensions } from '@/host/image/pictureDimensions';
 import { viewerDecodeWidth } from './FullscreenImageViewerState';
+import type { LoadedPicture } from './mediaViewPorts';
 import { fitSizeToAspect } from './viewerZoom';
 
-type Size = Readonly<{ width: number; height: number }>;
+export type Size = Readonly<{ width: number; height: number }>;
 
 /** A picture's head tells its pixel size well within this. */
 const headBytes = 64 * 1024;
@@ -113,6 +114,8 @@ export async function makeScreenCopy(
   page: Size,
   devicePixelRatio: number,
   maker: BitmapMaker | undefined = browserBitmaps(),
+  /** Pictures of at most this many pixels are decoded at their own size: no resize to wait for. */
+  wholeUpTo = 0,
 ): Promise<ScreenCopy | undefined> {
   if (!maker) return undefined;
   // The head's size first: a small picture is not decoded twice.
@@ -122,8 +125,14 @@ export async function makeScreenCopy(
   const wanted = told && screenCopySize(told, page, devicePixelRatio);
   if (told && !wanted) return undefined;
   // A picture nothing turns is decoded straight at the copy's size: no full-size bitmap at all.
-  if (told && wanted && headTellsDrawnSize(head))
-    return { bitmap: await maker.decode(file, wanted), width: told.width, height: told.height };
+  if (told && wanted && headTellsDrawnSize(head)) {
+    const whole = told.width * told.height <= wholeUpTo;
+    return {
+      bitmap: await maker.decode(file, whole ? undefined : wanted),
+      width: told.width,
+      height: told.height,
+    };
+  }
   // Decoded as it is drawn (turned by its EXIF block), so the size below is the one shown.
   const full = await maker.decode(file);
   try {
@@ -134,4 +143,75 @@ export async function makeScreenCopy(
   } finally {
     full.close();
   }
+}
+
+/** What was decided for a page of this size: its screen copy, or none (drawn as it is). */
+export type PageCopy = Readonly<{ page: Size; devicePixelRatio: number; copy: ScreenCopy | undefined }>;
+
+/** Whether a page copy was made for this page and pixel ratio. */
+export const copyFits = (made: PageCopy, page: Size, devicePixelRatio: number): boolean =>
+  made.page.width === page.width &&
+  made.page.height === page.height &&
+  made.devicePixelRatio === devicePixelRatio;
+
+/**
+ * A picture the user opened of up to this many pixels (the app's own photos are at most 1280 px
+ * long) is decoded whole, as fast as the browser decodes it: a high-quality resize would add
+ * half again to the wait, for a few more megabytes held while the page is near.
+ */
+const wholeAtOpenPixels = 2_000_000;
+
+const noop = () => {};
+
+/**
+ * A JPEG of known size decoded whole right now, or undefined when it is too large for that: the
+ * picture the user tapped, while the viewer is built.
+ */
+export function decodeWholeAtOnce(
+  file: Blob,
+  size: Size,
+  maker: BitmapMaker | undefined = browserBitmaps(),
+): Promise<ImageBitmap> | undefined {
+  if (!maker || size.width * size.height > wholeAtOpenPixels) return undefined;
+  return maker.decode(file);
+}
+
+/**
+ * The picture with its screen copy made right away, off the main thread, so the page the user
+ * opened draws it in its first frame with the picture instead of the file's decode after it.
+ * Unchanged when it has no bytes or no copy can be made (the page then shows the file); the
+ * copy is freed with the picture unless a page drew it.
+ */
+export async function withPageCopy(
+  picture: LoadedPicture,
+  page: Size,
+  devicePixelRatio: number,
+  maker: BitmapMaker | undefined = browserBitmaps(),
+  /** The same bytes decoded whole already, started before the picture was loaded. */
+  started?: Promise<ImageBitmap>,
+): Promise<LoadedPicture> {
+  const file = picture.file;
+  if (!file || !maker) {
+    void started?.then((b) => b.close(), noop);
+    return picture;
+  }
+  let copy: ScreenCopy | undefined;
+  try {
+    const early = await started?.catch(() => undefined);
+    copy = early
+      ? { bitmap: early, width: early.width, height: early.height }
+      : await makeScreenCopy(file, page, devicePixelRatio, maker, wholeAtOpenPixels);
+  } catch {
+    return picture;
+  }
+  const pageCopy: PageCopy = { page, devicePixelRatio, copy };
+  return {
+    ...picture,
+    pageCopy,
+    revoke: () => {
+      // Drawn, the canvas holds it and closing is a no-op; never drawn, this frees it.
+      copy?.bitmap.close();
+      picture.revoke();
+    },
+  };
 }
