@@ -94,6 +94,9 @@ describe('sign-in', () => {
     });
     await expect.poll(() => t.socket().isConnected).toBe(true);
     expect(t.ports.offerBiometricSetup).toHaveBeenCalledWith(founder.email, founder.password);
+    // The key upload and the time-zone report wait for a later task than the state's change.
+    expect(t.ports.uploadE2eKeys).not.toHaveBeenCalled();
+    await t.wait(0);
     await t.ioSettled([]);
     expect(t.ports.uploadE2eKeys).toHaveBeenCalledTimes(1);
     const tz = watch.server.ctx.db.prepare('SELECT timezone FROM users WHERE id = ?').get(founder.id) as {

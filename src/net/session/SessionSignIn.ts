@@ -130,8 +130,13 @@ export class SessionSignIn {
     // Ready as well: a start-up still running must not take this for "not started" and sign out.
     ctx.set(SessionState.of(true, answer.user, false));
     ctx.deps.socket.connect(answer.accessToken);
-    ctx.followUp(() => ctx.deps.ports.uploadE2eKeys(), 'E2E key upload');
-    ctx.followUp(() => syncTimezoneToServer(ctx.deps.api, ctx.deps.clock), 'time-zone report');
+    // The home draws as the state turns signed in; these wait for a task after its render, not
+    // in it (the zone's lookup and the key work held that task too long).
+    ctx.timer(() => {
+      if (ctx.disposed() || ctx.handover() !== handover) return;
+      ctx.followUp(() => ctx.deps.ports.uploadE2eKeys(), 'E2E key upload');
+      ctx.followUp(() => syncTimezoneToServer(ctx.deps.api, ctx.deps.clock), 'time-zone report');
+    }, 0);
   }
 
   private async postSignIn(
