@@ -55,8 +55,6 @@ export class BrowserNotificationHost implements NotificationHost {
    * home reads it in a render. Unset where the browser reports no changes: each read asks then.
    */
   private knownPermission: NotificationPermissionState | undefined;
-  // Held while it is listened to, so its reports keep coming.
-  private permissionStatus: PermissionStatus | undefined;
 
   /**
    * `launchPayload` is the payload already taken out of the page address (a page whose host
@@ -94,7 +92,6 @@ export class BrowserNotificationHost implements NotificationHost {
     if (typeof permissions?.query !== 'function') return;
     permissions.query({ name: 'notifications' }).then(
       (status) => {
-        this.permissionStatus = status;
         const read = () => {
           this.knownPermission = Notification.permission;
         };
