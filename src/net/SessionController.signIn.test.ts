@@ -278,6 +278,21 @@ describe('sign-in', () => {
     expect(await session.needsSetup()).toBe(false);
   });
 
+  test('a sign-out before the follow-ups of a sign-in ran leaves them out', async () => {
+    const { t, session } = await signedOut();
+    const founder = founderOf(watch.server);
+    await session.login(founder.email, founder.password);
+    await session.signOut();
+    await t.wait(0);
+    await t.ioSettled([]);
+    expect(t.ports.uploadE2eKeys).not.toHaveBeenCalled();
+    expect(
+      watch.server.ctx.db.prepare('SELECT timezone FROM users WHERE id = ?').get(founder.id),
+    ).toMatchObject({
+      timezone: null,
+    });
+  });
+
   test('the device is described once per controller', async () => {
     let reads = 0;
     const { session } = await signedOut({
