@@ -94,11 +94,11 @@ describe('sign-in', () => {
     });
     await expect.poll(() => t.socket().isConnected).toBe(true);
     expect(t.ports.offerBiometricSetup).toHaveBeenCalledWith(founder.email, founder.password);
-    // The key upload and the time-zone report wait for a later task than the state's change.
-    expect(t.ports.uploadE2eKeys).not.toHaveBeenCalled();
-    await t.wait(0);
     await t.ioSettled([]);
     expect(t.ports.uploadE2eKeys).toHaveBeenCalledTimes(1);
+    // The time-zone report waits for a later task than the state's change.
+    await t.wait(0);
+    await t.ioSettled([]);
     const tz = watch.server.ctx.db.prepare('SELECT timezone FROM users WHERE id = ?').get(founder.id) as {
       timezone: string;
     };
@@ -278,19 +278,14 @@ describe('sign-in', () => {
     expect(await session.needsSetup()).toBe(false);
   });
 
-  test('a sign-out before the follow-ups of a sign-in ran leaves them out', async () => {
+  test('a sign-out before the time-zone report of a sign-in went leaves it out', async () => {
     const { t, session } = await signedOut();
     const founder = founderOf(watch.server);
     await session.login(founder.email, founder.password);
     await session.signOut();
     await t.wait(0);
     await t.ioSettled([]);
-    expect(t.ports.uploadE2eKeys).not.toHaveBeenCalled();
-    expect(
-      watch.server.ctx.db.prepare('SELECT timezone FROM users WHERE id = ?').get(founder.id),
-    ).toMatchObject({
-      timezone: null,
-    });
+    expect(t.sentTimes('/api/users/me/timezone')).toEqual([]);
   });
 
   test('the device is described once per controller', async () => {

@@ -130,11 +130,11 @@ export class SessionSignIn {
     // Ready as well: a start-up still running must not take this for "not started" and sign out.
     ctx.set(SessionState.of(true, answer.user, false));
     ctx.deps.socket.connect(answer.accessToken);
-    // The home draws as the state turns signed in; these wait for a task after its render, not
-    // in it (the zone's lookup and the key work held that task too long).
+    ctx.followUp(() => ctx.deps.ports.uploadE2eKeys(), 'E2E key upload');
+    // The home draws as the state turns signed in: the report waits for a task after that
+    // render, not in it (the zone's lookup held that task too long).
     ctx.timer(() => {
       if (ctx.disposed() || ctx.handover() !== handover) return;
-      ctx.followUp(() => ctx.deps.ports.uploadE2eKeys(), 'E2E key upload');
       ctx.followUp(() => syncTimezoneToServer(ctx.deps.api, ctx.deps.clock), 'time-zone report');
     }, 0);
   }
