@@ -96,6 +96,9 @@ describe('sign-in', () => {
     expect(t.ports.offerBiometricSetup).toHaveBeenCalledWith(founder.email, founder.password);
     await t.ioSettled([]);
     expect(t.ports.uploadE2eKeys).toHaveBeenCalledTimes(1);
+    // The time-zone report waits for a later task than the state's change.
+    await t.wait(0);
+    await t.ioSettled([]);
     const tz = watch.server.ctx.db.prepare('SELECT timezone FROM users WHERE id = ?').get(founder.id) as {
       timezone: string;
     };
@@ -273,6 +276,16 @@ describe('sign-in', () => {
     await session.register('first@example.com', 'first-password', 'First');
     expect(t.state()).toMatchObject({ signedIn: true, user: { displayName: 'First', role: 'admin' } });
     expect(await session.needsSetup()).toBe(false);
+  });
+
+  test('a sign-out before the time-zone report of a sign-in went leaves it out', async () => {
+    const { t, session } = await signedOut();
+    const founder = founderOf(watch.server);
+    await session.login(founder.email, founder.password);
+    await session.signOut();
+    await t.wait(0);
+    await t.ioSettled([]);
+    expect(t.sentTimes('/api/users/me/timezone')).toEqual([]);
   });
 
   test('the device is described once per controller', async () => {

@@ -6,6 +6,10 @@ const log = createLogger('syncTimezoneToServer');
 
 export type LocalZone = Readonly<{ offsetMinutes: number; abbrev: string }>;
 
+// process-wide: a formatter holds no state of a session and costs far more to make than to use;
+// each report reads the zone's name with the same one.
+let zoneNames: Intl.DateTimeFormat | undefined;
+
 /** The local zone at `ms`: the offset east of UTC in whole minutes and the zone's short name. */
 export function localZoneAt(ms: number): LocalZone {
   const date = new Date(ms);
@@ -13,10 +17,8 @@ export function localZoneAt(ms: number): LocalZone {
   const offsetMinutes = west === 0 ? 0 : -Math.round(west);
   let abbrev = '';
   try {
-    abbrev =
-      new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' })
-        .formatToParts(date)
-        .find((p) => p.type === 'timeZoneName')?.value ?? '';
+    zoneNames ??= new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' });
+    abbrev = zoneNames.formatToParts(date).find((p) => p.type === 'timeZoneName')?.value ?? '';
   } catch {
     abbrev = '';
   }

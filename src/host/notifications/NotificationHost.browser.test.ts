@@ -131,3 +131,75 @@ describe('BrowserNotificationHost with an active worker', () => {
     expect(FakeNotification.shown).toEqual([]);
   });
 });
+
+describe("BrowserNotificationHost's permission", () => {
+  /** The page's permission, counting how often the browser is asked for it. */
+  function stubPermission(reports: 'reported' | 'no permissions API' | 'query refused') {
+    const page = {
+      state: 'default' as NotificationPermission,
+      reads: 0,
+      answer: 'granted' as NotificationPermission,
+    };
+    vi.stubGlobal('Notification', {
+      get permission() {
+        page.reads++;
+        return page.state;
+      },
+      requestPermission: async () => {
+        page.state = page.answer;
+        return page.answer;
+      },
+    });
+    const status = new EventTarget();
+    vi.stubGlobal('navigator', {
+      serviceWorker: {
+        getRegistration: async () => undefined,
+        ready: new Promise(() => {}),
+        addEventListener: () => {},
+      },
+      ...(reports === 'no permissions API'
+        ? {}
+        : {
+            permissions: {
+              query: async (descriptor: { name: string }) => {
+                if (reports === 'query refused' || descriptor.name !== 'notifications')
+                  throw new TypeError('no');
+                return status;
+              },
+            },
+          }),
+    });
+    return { page, change: () => status.dispatchEvent(new Event('change')) };
+  }
+
+  it('is read once its code is in, not at each read; a reported change and a request are read anew', async () => {
+    const { page, change } = stubPermission('reported');
+    const host = new BrowserNotificationHost({ launchPayload: undefined });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.reads).toBe(1);
+    expect([host.permission(), host.permission()]).toEqual(['default', 'default']);
+    expect(page.reads).toBe(1);
+    // Changed in the browser's settings.
+    page.state = 'denied';
+    change();
+    expect(host.permission()).toBe('denied');
+    page.state = 'default';
+    change();
+    expect(await host.requestPermission()).toBe('granted');
+    expect(host.permission()).toBe('granted');
+    expect(page.reads).toBe(3);
+  });
+
+  it.each(['no permissions API', 'query refused'] as const)(
+    'with %s each read asks the browser',
+    async (reports) => {
+      const { page } = stubPermission(reports);
+      const host = new BrowserNotificationHost({ launchPayload: undefined });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(host.permission()).toBe('default');
+      page.state = 'denied';
+      expect(host.permission()).toBe('denied');
+      expect(page.reads).toBe(2);
+    },
+  );
+});

@@ -49,6 +49,12 @@ export class BrowserNotificationHost implements NotificationHost {
   private readonly later: NotificationSchedule | undefined;
   /** Journeys' clock of the schedule: shows what is due at `now`. */
   readonly testFireScheduled = async (now: number): Promise<void> => this.later?.fireDue(now);
+  /**
+   * The page's permission as read once this code is in and again at each change the browser
+   * reports: a read asks the browser's own process, which a busy phone answers slowly, and the
+   * home reads it in a render. Unset where the browser reports no changes: each read asks then.
+   */
+  private knownPermission: NotificationPermissionState | undefined;
 
   /**
    * `launchPayload` is the payload already taken out of the page address (a page whose host
@@ -78,6 +84,23 @@ export class BrowserNotificationHost implements NotificationHost {
       : 'launchPayload' in options
         ? options.launchPayload
         : takeLaunchPayload();
+    if (!this.worker) this.followPermission();
+  }
+
+  private followPermission(): void {
+    const permissions = pageNotificationsAvailable() ? navigator.permissions : undefined;
+    if (typeof permissions?.query !== 'function') return;
+    permissions.query({ name: 'notifications' }).then(
+      (status) => {
+        const read = () => {
+          this.knownPermission = Notification.permission;
+        };
+        status.addEventListener('change', read);
+        read();
+      },
+      // No reports of changes: each read asks the browser.
+      () => undefined,
+    );
   }
 
   available(): boolean {
@@ -103,12 +126,14 @@ export class BrowserNotificationHost implements NotificationHost {
   }
 
   permission(): NotificationPermissionState {
-    return this.available() ? Notification.permission : 'unavailable';
+    return this.available() ? (this.knownPermission ?? Notification.permission) : 'unavailable';
   }
 
   async requestPermission(): Promise<NotificationPermissionState> {
     if (!this.available()) return 'unavailable';
-    return Notification.requestPermission();
+    const answer = await Notification.requestPermission();
+    if (this.knownPermission !== undefined) this.knownPermission = answer;
+    return answer;
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {

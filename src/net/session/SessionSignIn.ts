@@ -131,7 +131,12 @@ export class SessionSignIn {
     ctx.set(SessionState.of(true, answer.user, false));
     ctx.deps.socket.connect(answer.accessToken);
     ctx.followUp(() => ctx.deps.ports.uploadE2eKeys(), 'E2E key upload');
-    ctx.followUp(() => syncTimezoneToServer(ctx.deps.api, ctx.deps.clock), 'time-zone report');
+    // The home draws as the state turns signed in: the report waits for a task after that
+    // render, not in it (the zone's lookup held that task too long).
+    ctx.timer(() => {
+      if (ctx.disposed() || ctx.handover() !== handover) return;
+      ctx.followUp(() => syncTimezoneToServer(ctx.deps.api, ctx.deps.clock), 'time-zone report');
+    }, 0);
   }
 
   private async postSignIn(

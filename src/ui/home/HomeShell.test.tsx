@@ -84,7 +84,9 @@ describe('HomeShell', () => {
   test('on a phone: greeting, cards and three tabs; a tab change is saved at once', async () => {
     const { prefs } = setUp({ width: 412, height: 915 });
     expect(screen.getByRole('heading', { name: 'Anna' })).toBeTruthy();
-    expect(screen.getByText('1.0M messages')).toBeTruthy();
+    // The shell's first render leaves the parts below the chats to the next task.
+    expect(screen.queryByText('1.0M messages')).toBeNull();
+    expect(await screen.findByText('1.0M messages')).toBeTruthy();
     expect(
       tabBar()
         .getAllByRole('tab')
@@ -176,7 +178,7 @@ describe('HomeShell', () => {
         ),
       ),
     ]);
-    const row = within(screen.getByRole('toolbar', { name: 'Shortcuts' }));
+    const row = within(await screen.findByRole('toolbar', { name: 'Shortcuts' }));
     // The Browser, capture protection, Settings and the Board.
     expect(row.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
       'Browser',

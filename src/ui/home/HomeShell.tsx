@@ -62,6 +62,7 @@ import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
 import { restoreCoordinationProvider, waitForConversationInList } from './sessionRestore';
 import { registerShellSlots } from './shellSlots';
+import { HomeFirstRenderScope } from './useRestOfHomeNow';
 
 const log = createLogger('HomeShell');
 
@@ -266,10 +267,10 @@ export function HomeShell(): ReactNode {
   // Already in place from the root's start, so it stands without animating in again.
   if (snapshot.splashHold)
     return (
-      <>
+      <HomeFirstRenderScope>
         {kept}
         <StartScreen brand={identity} animate={false} dark={dark} />
-      </>
+      </HomeFirstRenderScope>
     );
   const tabs = homeTabsFor(expanded);
   const tab = Math.min(snapshot.tab, tabs.length - 1);
@@ -324,8 +325,9 @@ export function HomeShell(): ReactNode {
       )}
     </div>
   );
+  // The same scope in either layout and through the hold: only the shell's first render is marked.
   return (
-    <>
+    <HomeFirstRenderScope>
       {kept}
       {expanded ? (
         <div className={styles.frame}>
@@ -335,7 +337,7 @@ export function HomeShell(): ReactNode {
       ) : (
         shell
       )}
-    </>
+    </HomeFirstRenderScope>
   );
 }
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FirstScreen, firstScreenProvider } from '@/core/startup/firstScreen';
 import { overrideWithValue, ProviderContainer } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { FakeFrameScheduler } from '@/host/frames/FrameScheduler';
 import { FirstFrameScope } from '@/ui/navigation/firstFrame';
-import { RestOfHome } from './useRestOfHomeNow';
+import { HomeFirstRenderScope, RestOfHome } from './useRestOfHomeNow';
 
 afterEach(cleanup);
 
@@ -29,7 +29,16 @@ function Home(): ReactNode {
   );
 }
 
-function mount(o: Readonly<{ scoped: boolean; screenUp: boolean }>) {
+let showHome: (shown: boolean) => void = () => {};
+
+/** The shell: its page can go (another tab) and come back while the shell stays. */
+function Shell(): ReactNode {
+  const [shown, setShown] = useState(true);
+  showHome = setShown;
+  return <HomeFirstRenderScope>{shown && <Home />}</HomeFirstRenderScope>;
+}
+
+function mount(o: Readonly<{ scoped: boolean; screenUp: boolean; shell?: boolean }>) {
   chatsRenders.mockClear();
   const frames = new FakeFrameScheduler();
   const first = new FirstScreen(frames);
@@ -38,15 +47,10 @@ function mount(o: Readonly<{ scoped: boolean; screenUp: boolean }>) {
     frames.drawFrame();
   }
   const container = new ProviderContainer({ overrides: [overrideWithValue(firstScreenProvider, first)] });
+  const home = o.shell ? <Shell /> : <Home />;
   render(
     <ProviderScope container={container}>
-      {o.scoped ? (
-        <FirstFrameScope>
-          <Home />
-        </FirstFrameScope>
-      ) : (
-        <Home />
-      )}
+      {o.scoped ? <FirstFrameScope>{home}</FirstFrameScope> : home}
     </ProviderScope>,
   );
 }
@@ -55,8 +59,22 @@ function mount(o: Readonly<{ scoped: boolean; screenUp: boolean }>) {
 const nextTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve)));
 
 describe("the home's parts below its chats", () => {
-  test("in the start's first frame they are left out of the first render and drawn in the next task", async () => {
-    mount({ scoped: true, screenUp: false });
+  test.each([
+    { what: "the start's first frame (a reload)", scoped: true, screenUp: false, shell: false },
+    {
+      what: "the shell's first render once the first screen is up (after the sign-in)",
+      scoped: true,
+      screenUp: true,
+      shell: true,
+    },
+    {
+      what: "the shell's first render in the start's first frame",
+      scoped: true,
+      screenUp: false,
+      shell: true,
+    },
+  ])('in $what they are left out of the first render and drawn in the next task', async (o) => {
+    mount(o);
     expect(screen.getByRole('heading', { name: 'Chats' })).toBeTruthy();
     expect(screen.queryByText('cards')).toBeNull();
     await nextTask();
@@ -66,10 +84,19 @@ describe("the home's parts below its chats", () => {
   });
 
   test.each([
-    { what: 'a home mounted once the first screen is up (after the sign-in)', scoped: true, screenUp: true },
+    { what: 'a home mounted once the first screen is up, outside a shell', scoped: true, screenUp: true },
     { what: 'a home outside the first frame scope', scoped: false, screenUp: false },
   ])('$what renders them at once', ({ scoped, screenUp }) => {
     mount({ scoped, screenUp });
+    expect(screen.getByText('cards')).toBeTruthy();
+  });
+
+  test("a page mounted again after the shell's first render (a tab opened again) renders them at once", async () => {
+    mount({ scoped: true, screenUp: true, shell: true });
+    await nextTask();
+    act(() => showHome(false));
+    expect(screen.queryByText('cards')).toBeNull();
+    act(() => showHome(true));
     expect(screen.getByText('cards')).toBeTruthy();
   });
 });
