@@ -55,6 +55,8 @@ export class BrowserNotificationHost implements NotificationHost {
    * home reads it in a render. Unset where the browser reports no changes: each read asks then.
    */
   private knownPermission: NotificationPermissionState | undefined;
+  /** Held, so the browser keeps reporting its changes for as long as this host lives. */
+  private permissionStatus: PermissionStatus | undefined;
 
   /**
    * `launchPayload` is the payload already taken out of the page address (a page whose host
@@ -95,6 +97,7 @@ export class BrowserNotificationHost implements NotificationHost {
         const read = () => {
           this.knownPermission = Notification.permission;
         };
+        this.permissionStatus = status;
         status.addEventListener('change', read);
         read();
       },
