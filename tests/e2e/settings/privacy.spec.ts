@@ -29,7 +29,17 @@ test('the privacy page says what a browser cannot block, counts a screenshot pau
 
   // A browser: the stored choice is kept, but nothing claims protection or offers to lift it.
   await expect(captureSwitch(page)).toHaveAttribute('aria-checked', 'true');
-  await expect(captureSwitch(page)).toHaveAccessibleDescription(/This browser can’t block screenshots/);
+  await expect(captureSwitch(page)).toHaveAccessibleDescription(
+    'No effect in this browser; kept for your other devices',
+  );
+  // Said whole within the row's two lines, not cut off behind an ellipsis, also on a small phone.
+  const note = page.locator(`[id="${await captureSwitch(page).getAttribute('aria-describedby')}"]`);
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 915 });
+    await settled(page);
+    expect(await note.evaluate((e) => e.scrollHeight <= e.clientHeight), `at ${width} px`).toBe(true);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
   await expect(page.getByRole('button', { name: /^Allow one screenshot/ })).toHaveCount(0);
   await screenshotsAtBothSizes(page, info, 'privacy-browser');
 
