@@ -159,6 +159,7 @@ test('Notes shows the phone number card: added, shown large, copied, edited, kep
   await editor.getByRole('textbox', { name: 'Phone number' }).press('1');
   await page.keyboard.press('Escape');
   await expect(editor).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Keyboard' })).toHaveCount(0);
   await expect(card.getByRole('button', { name: 'Phone number: Add phone number' })).toBeVisible();
   // The saved value is the trimmed text.
   await card.getByRole('button', { name: 'Phone number: Add phone number' }).click();
