@@ -78,12 +78,16 @@ const keyRows: readonly Row[] = [
   },
 ];
 
-/** The capture-protection switch, honest about a platform that cannot block capture. */
+/**
+ * The capture-protection switch, honest about a platform that cannot block capture: the switch
+ * keeps the stored choice (settings sync carries it to other devices), so its subtitle says first,
+ * within the row's two lines, that here it does nothing.
+ */
 function captureSubtitle(enabled: boolean, canBlock: boolean): string {
   if (!canBlock)
     return t({
-      en: 'This browser can’t block screenshots or screen recording; the choice is kept for your other devices',
-      hu: 'Ez a böngésző nem tudja tiltani a képernyőképet és a felvételt; a beállítás a többi eszközödre megmarad',
+      en: 'No effect in this browser; kept for your other devices',
+      hu: 'A böngészőben hatástalan; más eszközeidre megmarad',
     });
   return enabled
     ? t({

@@ -44,10 +44,8 @@ function FunFactsHeroCard(props: Readonly<{ fact: FunFact }>): ReactNode {
   return (
     <section className={styles.hero} aria-label={fact.title}>
       <span className={styles.heroEmoji}>{fact.emoji}</span>
-      <span className={styles.heroTexts}>
-        <span className={styles.heroTitle}>{fact.title}</span>
-        <span className={styles.heroCaption}>{fact.caption}</span>
-      </span>
+      <span className={styles.heroTitle}>{fact.title}</span>
+      <span className={styles.heroCaption}>{fact.caption}</span>
       <span className={styles.heroValue}>
         <span className={styles.heroNumber} data-testid="fun-facts-days">
           {fact.value}
@@ -58,11 +56,14 @@ function FunFactsHeroCard(props: Readonly<{ fact: FunFact }>): ReactNode {
   );
 }
 
-function FunFactCard(props: Readonly<{ fact: FunFact }>): ReactNode {
+function FunFactCard(props: Readonly<{ fact: FunFact; index: number }>): ReactNode {
   const { fact } = props;
   return (
     <article className={styles.fact} aria-label={fact.title}>
-      <span className={styles.factEmoji}>{fact.emoji}</span>
+      <span className={styles.factTop} data-tone={props.index % 5}>
+        <span className={styles.factEmoji}>{fact.emoji}</span>
+        <span className={styles.factDot} />
+      </span>
       <span className={styles.factValue}>{fact.value}</span>
       <span className={styles.factTitle}>{fact.title}</span>
       <span className={styles.factCaption}>{fact.caption}</span>
@@ -107,7 +108,7 @@ export function FunFactsScreen(): ReactNode {
           {grid.map((fact, i) => (
             <FunFactsReveal key={fact.title} begin={0.18 + 0.028 * i} end={0.52 + 0.028 * i}>
               <div style={{ aspectRatio: `${aspect}` }} className={styles.cell}>
-                <FunFactCard fact={fact} />
+                <FunFactCard fact={fact} index={i} />
               </div>
             </FunFactsReveal>
           ))}

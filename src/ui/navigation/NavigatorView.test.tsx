@@ -89,6 +89,43 @@ describe('a dialog and the focus', () => {
     await answer;
     expect(trigger.ownerDocument.activeElement).toBe(trigger);
   });
+
+  test.each([
+    { dialogKeeps: false, open: 0 },
+    { dialogKeeps: true, open: 1 },
+  ])(
+    'Escape in a dialog passes over a back interceptor that keeps (dialog keeps: $dialogKeeps)',
+    ({ dialogKeeps, open }) => {
+      const { run, ctx } = renderShell(shellContainer(fakeShellHost()));
+      // As the app's keyboard does while it is up: back lowers it and keeps the screen.
+      let intercepted = 0;
+      const removeInterceptor = ctx.navigator.setBackInterceptor(() => {
+        intercepted += 1;
+        return true;
+      });
+      run((c) =>
+        showFieldsDialog(c, {
+          title: 'Phone number',
+          icon: 'phone',
+          fields: [{ key: 'phone', hint: 'Phone number', initial: '' }],
+          cancelLabel: 'Cancel',
+          confirmLabel: 'Save',
+        }),
+      );
+      const dialog = ctx.navigator.top;
+      if (dialogKeeps) dialog?.setPopHandler(() => true);
+      fireEvent.keyDown(screen.getByRole('textbox', { name: 'Phone number' }), { key: 'Escape' });
+      expect(intercepted).toBe(0);
+      expect(ctx.navigator.routes.filter((r) => r === dialog)).toHaveLength(open);
+      // A back request still goes to the interceptor first.
+      if (open === 1) {
+        run(() => ctx.navigator.maybePop());
+        expect(intercepted).toBe(1);
+        expect(ctx.navigator.top).toBe(dialog);
+      }
+      removeInterceptor();
+    },
+  );
 });
 
 /** A screen whose own back handler clears its selection before the route may go. */

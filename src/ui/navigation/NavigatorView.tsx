@@ -146,7 +146,9 @@ function ModalLayer(props: LayerProps & Readonly<{ children: ReactNode }>): Reac
       onKeyDown={(event) => {
         if (event.key !== 'Escape' || navigator.top !== route) return;
         event.stopPropagation();
-        navigator.maybePop();
+        // Escape closes the dialog even while the app's keyboard is up over its field: only a
+        // back request lowers that keyboard first. The dialog's own handler may still keep it.
+        if (!route.handlePopRequest()) navigator.popRoute(route);
       }}
     >
       {route.barrierDismissible ? (

@@ -103,4 +103,32 @@ test.describe('account journeys', () => {
     await openAccountPage(page, 'settings/profile');
     await expect(page.getByRole('heading', { name: 'Founder Renamed' })).toBeVisible();
   });
+
+  test('the home greets by the first word of the new display name, at once, after a reload and a new sign-in', async ({
+    openApp,
+  }) => {
+    const { page } = await openApp();
+    await signInOnScreen(page);
+    const home = page.getByRole('main', { name: 'Parleyvox' });
+    await expect(home.getByRole('heading', { level: 1, name: 'Founder', exact: true })).toBeVisible();
+    for (const [name, greeted] of [
+      ['Feri Founder', 'Feri'],
+      ['Zsófi', 'Zsófi'],
+    ] as const) {
+      await openAccountPage(page, 'settings/profile');
+      await page.getByRole('button', { name: 'Change display name' }).click();
+      await page.getByRole('textbox', { name: 'Your name' }).fill(name);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByRole('heading', { name })).toBeVisible();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(home.getByRole('heading', { level: 1, name: greeted, exact: true })).toBeVisible();
+      await page.reload();
+      await expect(home.getByRole('heading', { level: 1, name: greeted, exact: true })).toBeVisible();
+    }
+    // A new sign-in greets by the name the server has now.
+    await signOutFromHome(page);
+    await signInOnScreen(page);
+    await expect(home.getByRole('heading', { level: 1, name: 'Zsófi', exact: true })).toBeVisible();
+  });
 });

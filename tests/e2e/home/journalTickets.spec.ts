@@ -151,9 +151,18 @@ test('Notes shows the phone number card: added, shown large, copied, edited, kep
   await expect(card.getByRole('button')).toHaveText(['Add phone number', 'Add address']);
   await hubShots(page, info, 'quick-reference-empty');
 
-  // An empty row goes straight to the editor; the saved value is the trimmed text.
+  // An empty row goes straight to the editor. Escape closes it, the app's keyboard up over its
+  // field or not, and saves nothing.
   await card.getByRole('button', { name: 'Phone number: Add phone number' }).click();
   let editor = page.getByRole('dialog', { name: 'Phone number' });
+  await expect(page.getByRole('region', { name: 'Keyboard' })).toBeVisible();
+  await editor.getByRole('textbox', { name: 'Phone number' }).press('1');
+  await page.keyboard.press('Escape');
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Keyboard' })).toHaveCount(0);
+  await expect(card.getByRole('button', { name: 'Phone number: Add phone number' })).toBeVisible();
+  // The saved value is the trimmed text.
+  await card.getByRole('button', { name: 'Phone number: Add phone number' }).click();
   // Letters are no phone number: the editor says so and keeps the text; nothing is saved.
   await editor.getByRole('textbox', { name: 'Phone number' }).fill('call me maybe');
   await editor.getByRole('button', { name: 'Save' }).click();

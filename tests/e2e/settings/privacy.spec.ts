@@ -1,5 +1,11 @@
 import { expect, founder, test } from '../harness';
-import { openSettingsFromHome, runTestCommand, screenshotsAtBothSizes, signInToHome } from '../steps';
+import {
+  openSettingsFromHome,
+  runTestCommand,
+  screenshotsAtBothSizes,
+  settled,
+  signInToHome,
+} from '../steps';
 
 const captureSwitch = (page: import('@playwright/test').Page) =>
   page.getByRole('switch', { name: 'Block screen capture & logging' });
@@ -23,7 +29,17 @@ test('the privacy page says what a browser cannot block, counts a screenshot pau
 
   // A browser: the stored choice is kept, but nothing claims protection or offers to lift it.
   await expect(captureSwitch(page)).toHaveAttribute('aria-checked', 'true');
-  await expect(captureSwitch(page)).toHaveAccessibleDescription(/This browser can’t block screenshots/);
+  await expect(captureSwitch(page)).toHaveAccessibleDescription(
+    'No effect in this browser; kept for your other devices',
+  );
+  // Said whole within the row's two lines, not cut off behind an ellipsis, also on a small phone.
+  const note = page.locator(`[id="${await captureSwitch(page).getAttribute('aria-describedby')}"]`);
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 915 });
+    await settled(page);
+    expect(await note.evaluate((e) => e.scrollHeight <= e.clientHeight), `at ${width} px`).toBe(true);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
   await expect(page.getByRole('button', { name: /^Allow one screenshot/ })).toHaveCount(0);
   await screenshotsAtBothSizes(page, info, 'privacy-browser');
 
@@ -155,6 +171,29 @@ test('the fun facts page counts the days and the code base', async ({ openApp, s
   await expect(page.getByRole('article')).toHaveCount(13);
   const columns = () => page.locator('[data-columns]').getAttribute('data-columns');
   expect(await columns()).toBe('2');
+  // On phones from 360 to 412 wide no card cuts a line: each caption shows its whole lines, up
+  // to two, and a card whose texts need more room than its shape grows; the birthday title is whole.
+  for (const width of [412, 390, 360]) {
+    await page.setViewportSize({ width, height: 915 });
+    await settled(page);
+    const cut = await page.evaluate(() => {
+      const faults: string[] = [];
+      for (const card of document.querySelectorAll('article')) {
+        const caption = card.lastElementChild as HTMLElement;
+        const line = Number.parseFloat(getComputedStyle(caption).lineHeight);
+        const lines = Math.min(2, Math.round(caption.scrollHeight / line));
+        if (Math.abs(caption.clientHeight - lines * line) > 1) faults.push(`${card.ariaLabel}: caption`);
+        if (card.scrollHeight > card.clientHeight + 1) faults.push(`${card.ariaLabel}: card`);
+      }
+      const title = document.querySelector(
+        'section[aria-label^="Days since"] > :nth-child(2)',
+      ) as HTMLElement;
+      if (title.scrollWidth > title.clientWidth) faults.push('birthday title');
+      return faults;
+    });
+    expect(cut, `at ${width} px`).toEqual([]);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
   await screenshotsAtBothSizes(page, info, 'fun-facts');
 });
 
