@@ -58,7 +58,8 @@ export function bubbleMetaRow(props: BubbleMetaRowProps, myId: string | undefine
   return (
     <span
       className={`${styles.meta} ${inputs.onMedia ? styles.metaShadow : ''}`}
-      style={{ color: c }}
+      // The time takes the row's own size: the marks beside it have sizes of their own.
+      style={props.showTime ? { color: c, fontSize: props.carMode ? 13 : 10 } : { color: c }}
       data-testid="bubble-meta"
     >
       {edited && (
@@ -70,9 +71,7 @@ export function bubbleMetaRow(props: BubbleMetaRowProps, myId: string | undefine
       )}
       {props.showTime && (
         <>
-          <span style={{ fontSize: props.carMode ? 13 : 10, lineHeight: 1 }}>
-            <RelativeTimeText at={m.createdAt} />
-          </span>
+          <RelativeTimeText at={m.createdAt} />
           {searched && (
             <>
               <span style={{ width: 6 }} />

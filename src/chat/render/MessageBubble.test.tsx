@@ -339,9 +339,9 @@ describe('MessageBubble', () => {
     const shown = metas.find((m) => m.closest('[aria-hidden="true"]') === null);
     if (!room || !shown) throw new Error('a room and a meta on show');
     expect(room.textContent).toBe(shown.textContent);
-    // What the meta on show is made of: the time at its size, then a gap and the mark, if any.
-    const [time, gap, mark] = [...shown.children] as HTMLElement[];
-    expect(room.style.fontSize).toBe(time?.style.fontSize);
+    // What the meta on show is made of: the time at the row's size, then a gap and the mark, if any.
+    const [gap, mark] = [...shown.children] as HTMLElement[];
+    expect(room.style.fontSize).toBe(shown.style.fontSize);
     const px = (v: string | undefined) => Number.parseFloat(v ?? '0') || 0;
     // The ticks' canvas has its size; the queue mark is the size of the icon in it.
     const size = (el: Element | null | undefined, side: 'width' | 'height'): number =>
@@ -353,7 +353,7 @@ describe('MessageBubble', () => {
     const [markWidth, markHeight] = [size(mark, 'width'), size(mark, 'height')];
     expect(px(room.style.paddingRight)).toBe(px(gap?.style.width) + markWidth);
     expect(px(room.style.height)).toBe(
-      mark === undefined ? 0 : Math.max(px(time?.style.fontSize), markHeight),
+      mark === undefined ? 0 : Math.max(px(shown.style.fontSize), markHeight),
     );
   });
 
@@ -377,9 +377,10 @@ describe('MessageBubble', () => {
   it('car mode shows the time at 13 px and centres a text bubble with small radii', () => {
     show([{ message: msg(), carMode: true }]);
     const bubble = screen.getByTestId('message-bubble');
-    const time = [...bubble.querySelectorAll<HTMLElement>('[data-testid="bubble-meta"] span')].find(
-      (e) => e.textContent === 'Now',
+    const time = [...bubble.querySelectorAll<HTMLElement>('[data-testid="bubble-meta"]')].find(
+      (e) => e.closest('[aria-hidden="true"]') === null,
     );
+    expect(time?.textContent).toBe('Now');
     expect(time?.style.fontSize).toBe('13px');
     expect((bubble.firstElementChild as HTMLElement).style.borderRadius).toBe('7.2px');
   });
