@@ -1,4 +1,13 @@
-import { memo, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { chatRenderGuard } from '@/chat/actions/chatRenderGuard';
 import type { ChatMessage } from '@/chat/data/ChatMessage';
@@ -354,9 +363,14 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
   const setBox = (el: HTMLDivElement | null) => {
     effects.box = el;
   };
+  // The taps go to the bubble's box, not to a box of their own; the lifted copy takes none.
+  const taps =
+    liftTarget === undefined
+      ? tapHandlers(props, motion, lastTap, effects.canReplay ? effects.replay : undefined)
+      : undefined;
   const content =
     liftTarget === undefined ? (
-      tapLayer(props, motion, lastTap, effects.canReplay ? effects.replay : undefined, transformed)
+      transformed
     ) : (
       <div style={{ width: kept?.width, height: kept?.height }} data-lift-hole="true" aria-hidden="true" />
     );
@@ -390,6 +404,7 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
           outer.current = el;
           setBox(el);
         }}
+        {...taps}
       >
         {content}
         {copy}
@@ -400,7 +415,9 @@ function AnimatedRow(props: AnimatedMessageBubbleProps & Readonly<{ motion: RowM
   return (
     <div ref={outer}>
       <div ref={fade} data-entry={typing.current ? 'typing' : 'reveal'}>
-        <div ref={setBox}>{content}</div>
+        <div ref={setBox} {...taps}>
+          {content}
+        </div>
       </div>
       {copy}
     </div>
@@ -426,18 +443,25 @@ function playEntryFade(el: HTMLElement | null, typing: boolean): void {
   el.animate(typing ? typingFade : revealFade, { duration: entryMs, fill: 'backwards' });
 }
 
+/** What a tap layer listens to: handed to a box the row draws anyway, or to one of its own. */
+type TapHandlers = Readonly<{
+  onClickCapture?: (e: ReactMouseEvent) => void;
+  onPointerDown?: () => void;
+  onMouseDown?: (e: ReactMouseEvent) => void;
+  onClick?: () => void;
+}>;
+
 /**
  * Taps on the bubble: a tap replays its effect, a quick second tap runs the double-tap action.
- * Built by the row itself (which keeps the last tap's time), so a bubble without either adds
- * nothing around it.
+ * Kept by the row itself (which keeps the last tap's time); a bubble without either listens to
+ * nothing.
  */
-function tapLayer(
+function tapHandlers(
   props: AnimatedMessageBubbleProps,
   motion: RowMotion | undefined,
   last: { current: number | undefined },
   replay: (() => void) | undefined,
-  children: ReactNode,
-): ReactNode {
+): TapHandlers | undefined {
   const { doubleTapAction, message: m } = props;
   const now = () => motion?.clock.now() ?? 0;
   const second = (): boolean => {
@@ -447,41 +471,43 @@ function tapLayer(
     return quick;
   };
   if (isAttachmentMessageType(m)) {
-    if (replay === undefined) return children;
+    if (replay === undefined) return undefined;
     // Single taps belong to the attachment's own view; only a double tap replays.
-    return <div onClickCapture={() => second() && replay()}>{children}</div>;
+    return { onClickCapture: () => second() && replay() };
   }
-  if (replay === undefined && doubleTapAction === undefined) return children;
+  if (replay === undefined && doubleTapAction === undefined) return undefined;
   if (isEmojiOnlyMessage(m)) {
-    return (
-      <div
-        onPointerDown={() => {
-          if (!second()) return;
-          if (replay) replay();
-          else doubleTapAction?.();
-        }}
-      >
-        {children}
-      </div>
-    );
+    return {
+      onPointerDown: () => {
+        if (!second()) return;
+        if (replay) replay();
+        else doubleTapAction?.();
+      },
+    };
   }
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the bubble itself is the control; its actions have their own buttons
-    // biome-ignore lint/a11y/useKeyWithClickEvents: replaying an effect is decoration, the message stays readable without it
-    <div
-      onMouseDown={(e) => {
-        // A double click that reads the message aloud does not also select a word of it.
-        if (doubleTapAction && e.detail > 1) e.preventDefault();
-      }}
-      onClick={() => {
-        if (second() && doubleTapAction) {
-          doubleTapAction();
-          return;
-        }
-        replay?.();
-      }}
-    >
-      {children}
-    </div>
-  );
+  return {
+    onMouseDown: (e) => {
+      // A double click that reads the message aloud does not also select a word of it.
+      if (doubleTapAction && e.detail > 1) e.preventDefault();
+    },
+    onClick: () => {
+      if (second() && doubleTapAction) {
+        doubleTapAction();
+        return;
+      }
+      replay?.();
+    },
+  };
+}
+
+/** The tap layer as a box of its own around the bubble, where the row draws none to hand it to. */
+function tapLayer(
+  props: AnimatedMessageBubbleProps,
+  motion: RowMotion | undefined,
+  last: { current: number | undefined },
+  replay: (() => void) | undefined,
+  children: ReactNode,
+): ReactNode {
+  const handlers = tapHandlers(props, motion, last, replay);
+  return handlers === undefined ? children : <div {...handlers}>{children}</div>;
 }

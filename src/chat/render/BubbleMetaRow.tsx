@@ -58,7 +58,8 @@ export function bubbleMetaRow(props: BubbleMetaRowProps, myId: string | undefine
   return (
     <span
       className={`${styles.meta} ${inputs.onMedia ? styles.metaShadow : ''}`}
-      style={{ color: c }}
+      // The time takes the row's own size: the marks beside it have sizes of their own.
+      style={props.showTime ? { color: c, fontSize: props.carMode ? 13 : 10 } : { color: c }}
       data-testid="bubble-meta"
     >
       {edited && (
@@ -70,9 +71,7 @@ export function bubbleMetaRow(props: BubbleMetaRowProps, myId: string | undefine
       )}
       {props.showTime && (
         <>
-          <span style={{ fontSize: props.carMode ? 13 : 10, lineHeight: 1 }}>
-            <RelativeTimeText at={m.createdAt} />
-          </span>
+          <RelativeTimeText at={m.createdAt} />
           {searched && (
             <>
               <span style={{ width: 6 }} />
@@ -101,6 +100,64 @@ export function bubbleMetaRow(props: BubbleMetaRowProps, myId: string | undefine
     </span>
   );
 }
+
+/**
+ * The hidden room kept at the end of a text for its meta row, `lead` pixels after the text: as
+ * wide and as tall as the row on show. A row of just the time and a mark (nearly every one) is
+ * kept as one box of that size with the time's own text in it (the lead as its margin, outside
+ * the box); any other as the row itself, drawn unseen.
+ */
+export function metaRoom(props: BubbleMetaRowProps, myId: string | undefined, lead: number): ReactNode {
+  const m = props.message;
+  if (
+    !props.showTime ||
+    m.editedAt !== undefined ||
+    myId === undefined ||
+    AssistantTextCleanup(m.text).usedWebSearch
+  ) {
+    const row = bubbleMetaRow(props, myId, true);
+    if (row === null) return null;
+    return (
+      <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
+        {row}
+      </span>
+    );
+  }
+  const c = metaColour(m, {
+    isMine: props.isMine,
+    onMedia: props.onMedia ?? false,
+    bare: props.bare ?? false,
+    e2eConversation: props.e2eConversation ?? false,
+    isSpeaking: props.isSpeaking ?? false,
+  });
+  const status = deliveryStatus(m, props.isMine, myId, props.answeredLater ?? false);
+  const mark =
+    props.isMine && m.pending && !m.failed ? queueRoom : status ? deliveryTicksSize(status) : undefined;
+  const fontSize = props.carMode ? 13 : 10;
+  return (
+    <span
+      className={`${styles.metaSpacer} ${styles.meta}`}
+      style={
+        mark === undefined
+          ? { marginLeft: lead, color: c, fontSize }
+          : {
+              marginLeft: lead,
+              color: c,
+              fontSize,
+              paddingRight: markGap + mark.width,
+              height: Math.max(fontSize, mark.height),
+            }
+      }
+      aria-hidden="true"
+      data-testid="bubble-meta"
+    >
+      <RelativeTimeText at={m.createdAt} />
+    </span>
+  );
+}
+
+/** The space between the time and the mark after it. */
+const markGap = 4;
 
 const queueMarkSize = 11;
 /** Laid out as the queue mark and the ticks' canvas are. */

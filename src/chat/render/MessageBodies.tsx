@@ -4,7 +4,7 @@ import type { ChatMessage } from '@/chat/data/ChatMessage';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
 import { useUiContext } from '@/ui/navigation/useUiContext';
-import { bubbleMetaRow, withAlpha } from './BubbleMetaRow';
+import { type BubbleMetaRowProps, bubbleMetaRow, metaRoom, withAlpha } from './BubbleMetaRow';
 import type { BubbleColours } from './bubbleRules';
 import { cssOf } from './FormattedTextView';
 import { AudioBubble } from './files/AudioBubble';
@@ -55,21 +55,19 @@ function textStyleOf(b: BodyInputs): BubbleTextStyle {
  * The body's meta row; `white` is its form on the dark code frame, readable in either theme. A
  * plain function, not a view of its own: every text bubble draws it twice.
  */
-function meta(b: BodyInputs, white?: boolean, room?: boolean): ReactNode {
-  return bubbleMetaRow(
-    {
-      message: b.message,
-      isMine: b.isMine,
-      showTime: b.showTime,
-      onMedia: white,
-      answeredLater: b.answeredLater,
-      e2eConversation: b.e2eConversation,
-      carMode: b.carMode,
-      isSpeaking: b.isSpeaking,
-    },
-    b.myId,
-    room,
-  );
+const metaInputs = (b: BodyInputs, white: boolean | undefined): BubbleMetaRowProps => ({
+  message: b.message,
+  isMine: b.isMine,
+  showTime: b.showTime,
+  onMedia: white,
+  answeredLater: b.answeredLater,
+  e2eConversation: b.e2eConversation,
+  carMode: b.carMode,
+  isSpeaking: b.isSpeaking,
+});
+
+function meta(b: BodyInputs, white?: boolean): ReactNode {
+  return bubbleMetaRow(metaInputs(b, white), b.myId);
 }
 
 /**
@@ -82,11 +80,7 @@ const TrailingMetaContext = createContext<BodyInputs | undefined>(undefined);
 function TrailingMeta(props: Readonly<{ lead: number }>): ReactNode {
   const b = useContext(TrailingMetaContext);
   if (b === undefined || !b.showMeta) return null;
-  return (
-    <span className={styles.metaSpacer} style={{ paddingLeft: props.lead }} aria-hidden="true">
-      {meta(b, false, true)}
-    </span>
-  );
+  return metaRoom(metaInputs(b, false), b.myId, props.lead);
 }
 
 type FoldedTextProps = Readonly<{
@@ -228,11 +222,7 @@ export function CodeBody(props: Readonly<{ b: BodyInputs }>): ReactNode {
             </span>
           ))
         )}
-        {b.showMeta && (
-          <span className={styles.metaSpacer} style={{ paddingLeft: lead }} aria-hidden="true">
-            {meta(b, true, true)}
-          </span>
-        )}
+        {b.showMeta && metaRoom(metaInputs(b, true), b.myId, lead)}
       </pre>
       <button
         type="button"

@@ -326,6 +326,43 @@ describe('MessageBubble', () => {
     expect(box.textContent?.includes('Could not decrypt this message')).toBe(c.said);
   });
 
+  it.each([
+    { name: 'my sent text', bubble: {} },
+    { name: 'my read text', bubble: { answeredLater: true } },
+    { name: 'my text on its way', bubble: {}, local: { pending: true } },
+    { name: 'a text of someone else', bubble: { isOwn: false }, extra: { senderId: 'bob' } },
+    { name: 'my text in car mode', bubble: { carMode: true } },
+  ])('the room kept at the end of $name is as wide and as tall as the meta on show', (c) => {
+    const { container } = show([{ message: msg(c.extra, c.local), ...c.bubble }]);
+    const metas = [...container.querySelectorAll<HTMLElement>('[data-testid="bubble-meta"]')];
+    const room = metas.find((m) => m.closest('[aria-hidden="true"]') !== null);
+    const shown = metas.find((m) => m.closest('[aria-hidden="true"]') === null);
+    if (!room || !shown) throw new Error('a room and a meta on show');
+    expect(room.textContent).toBe(shown.textContent);
+    // What the meta on show is made of: the time at the row's size, then a gap and the mark, if any.
+    const [gap, mark] = [...shown.children] as HTMLElement[];
+    expect(room.style.fontSize).toBe(shown.style.fontSize);
+    const px = (v: string | undefined) => Number.parseFloat(v ?? '0') || 0;
+    // The ticks' canvas has its size; the queue mark is the size of the icon in it.
+    const size = (el: Element | null | undefined, side: 'width' | 'height'): number =>
+      el instanceof HTMLElement || el instanceof SVGElement
+        ? px((el as HTMLElement).style?.[side]) ||
+          Number(el.getAttribute(side)) ||
+          size(el.firstElementChild, side)
+        : 0;
+    const [markWidth, markHeight] = [size(mark, 'width'), size(mark, 'height')];
+    expect(px(room.style.paddingRight)).toBe(px(gap?.style.width) + markWidth);
+    expect(px(room.style.height)).toBe(
+      mark === undefined ? 0 : Math.max(px(shown.style.fontSize), markHeight),
+    );
+  });
+
+  it('an edited text keeps the whole meta row unseen as its room', () => {
+    const { container } = show([{ message: msg({ editedAt: new Date(now).toISOString() }) }]);
+    const room = container.querySelector('[aria-hidden="true"] [data-testid="bubble-meta"]');
+    expect(room?.textContent).toBe('EditedNow');
+  });
+
   it('a long text folds only its words: the time and ticks stay outside the fold', () => {
     const { container } = show([{ message: msg({ text: 'line\n'.repeat(40) }) }]);
     const fold = container.querySelector('[data-testid="read-more-fold"]');
@@ -340,9 +377,10 @@ describe('MessageBubble', () => {
   it('car mode shows the time at 13 px and centres a text bubble with small radii', () => {
     show([{ message: msg(), carMode: true }]);
     const bubble = screen.getByTestId('message-bubble');
-    const time = [...bubble.querySelectorAll<HTMLElement>('[data-testid="bubble-meta"] span')].find(
-      (e) => e.textContent === 'Now',
+    const time = [...bubble.querySelectorAll<HTMLElement>('[data-testid="bubble-meta"]')].find(
+      (e) => e.closest('[aria-hidden="true"]') === null,
     );
+    expect(time?.textContent).toBe('Now');
     expect(time?.style.fontSize).toBe('13px');
     expect((bubble.firstElementChild as HTMLElement).style.borderRadius).toBe('7.2px');
   });

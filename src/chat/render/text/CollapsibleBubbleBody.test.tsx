@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { HandObserver } from '../fixtures';
@@ -13,6 +13,18 @@ afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
 });
+
+/** Frame callbacks run by hand. */
+function handFrames() {
+  const due: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => due.push(fn));
+  return {
+    run: () =>
+      act(() => {
+        for (const fn of due.splice(0)) fn(0);
+      }),
+  };
+}
 
 describe('fitsCollapsed', () => {
   test.each([
@@ -103,13 +115,30 @@ describe('CollapsibleBubbleBody', () => {
       commits = 0;
     });
 
-    test('fitting, it is drawn as it is without drawing the bubble again', () => {
+    test('fitting, it is drawn as it is with the next frame, without drawing the bubble again', () => {
+      const frames = handFrames();
       render(plain());
       observer().resize([[content(), 60]]);
+      // Said at once; the waiting box's marks go with the next frame, not between layout and paint.
+      expect(box().dataset.folds).toBe('false');
+      expect(box().style.maxHeight).toBe('100px');
+      frames.run();
       expect(commits).toBe(1);
       expect(box().style.maxHeight).toBe('');
       expect(box().className).toBe('');
       expect(box().dataset.folds).toBe('false');
+    });
+
+    test('fitting, then past the fold before the next frame: the frame leaves the fold as drawn', () => {
+      const frames = handFrames();
+      render(plain());
+      observer().resize([[content(), 60]]);
+      observer().resize([[content(), 400]]);
+      frames.run();
+      expect(box().dataset.folds).toBe('true');
+      expect(box().style.height).toBe('100px');
+      expect(box().className).not.toBe('');
+      expect(screen.getByText('folds')).toBeTruthy();
     });
 
     test.each([

@@ -50,7 +50,13 @@ export function CollapsibleBubbleBody(props: CollapsibleBubbleBodyProps): ReactN
     return lastFrameHeights.observe(el, (h) => {
       if (shown.current === undefined && fitsQuietly(h, latest.current)) {
         fitted.current = h;
-        drawAsFitting(box.current);
+        // Said at once; drawn with the next frame: a box that fits looks the same either way, and
+        // changing it here, between the frame's layout and its paint, would lay the page out twice.
+        const fold = box.current;
+        if (fold) fold.dataset.folds = 'false';
+        withNextFrame(() => {
+          if (fitted.current === h && shown.current === undefined) drawAsFitting(box.current);
+        });
         return;
       }
       fitted.current = undefined;
@@ -101,6 +107,22 @@ function fitsQuietly(height: number, props: CollapsibleBubbleBodyProps): boolean
   if (props.fade !== undefined && props.fade < 1) return false;
   const footer = props.footer?.(false);
   return footer === undefined || footer === null || footer === false;
+}
+
+/** What waits for the next frame, run together by one frame callback. */
+const nextFrame: (() => void)[] = [];
+
+function withNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    fn();
+    return;
+  }
+  nextFrame.push(fn);
+  if (nextFrame.length === 1) requestAnimationFrame(() => runAll(nextFrame.splice(0)));
+}
+
+function runAll(fns: readonly (() => void)[]): void {
+  for (const fn of fns) fn();
 }
 
 /** The waiting box's marks as a render of a fitting content leaves them. */

@@ -36,10 +36,8 @@ export const neverFolds = (text: string): boolean =>
  */
 export function unfoldedMessageText(children: ReactNode): ReactNode {
   return (
-    <div style={column}>
-      <div data-testid="read-more-fold" data-folds="false">
-        <div>{children}</div>
-      </div>
+    <div style={column} data-testid="read-more-fold" data-folds="false">
+      {children}
     </div>
   );
 }

@@ -38,7 +38,6 @@ type ItemViewProps = Readonly<{
   item: ListItem;
   animate: boolean;
   fontSize: number;
-  highlighted?: boolean;
   /** Being read aloud. */
   speaking?: boolean;
   /** Reads this message and the newer ones aloud (a double tap). */
@@ -53,7 +52,6 @@ const sameItemView = (a: ItemViewProps, b: ItemViewProps): boolean =>
   sameItem(a.item, b.item) &&
   a.animate === b.animate &&
   a.fontSize === b.fontSize &&
-  a.highlighted === b.highlighted &&
   a.speaking === b.speaking &&
   a.onReadFrom === b.onReadFrom &&
   a.e2eConversation === b.e2eConversation &&
@@ -64,7 +62,6 @@ export const MessageListItemView = memo(function MessageListItemView({
   item,
   animate,
   fontSize,
-  highlighted,
   speaking,
   onReadFrom,
   e2eConversation,
@@ -113,8 +110,9 @@ export const MessageListItemView = memo(function MessageListItemView({
         speaking: speaking === true,
       });
       const id = item.message.id;
+      // The row around it carries the message's id and its highlight.
       return (
-        <div data-message-id={id} data-highlighted={highlighted === true}>
+        <>
           {item.dayLabel !== undefined && <DateSeparatorPill label={item.dayLabel} />}
           {item.unreadDivider !== undefined && <UnreadDivider visible={item.unreadDivider} />}
           {selected === undefined ? (
@@ -129,7 +127,7 @@ export const MessageListItemView = memo(function MessageListItemView({
               {bubble}
             </SelectableRow>
           )}
-        </div>
+        </>
       );
     }
   }

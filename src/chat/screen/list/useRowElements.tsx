@@ -147,13 +147,21 @@ export function useRowElements(): (build: RowBuild) => ReactNode[] {
         rows.push(kept.element);
         continue;
       }
+      // A message's row is its own box too: no box of the message's inside the row's.
+      const id = item.kind === 'message' ? item.message.id : undefined;
       const element = (
-        <div key={item.key} ref={rowRef} data-row-key={item.key} className={styles.row}>
+        <div
+          key={item.key}
+          ref={rowRef}
+          data-row-key={item.key}
+          className={styles.row}
+          data-message-id={id}
+          data-highlighted={id === undefined ? undefined : isHighlighted}
+        >
           <MessageListItemView
             item={item}
             animate
             fontSize={fontSize}
-            highlighted={isHighlighted}
             speaking={isSpeaking}
             onReadFrom={onReadFrom}
             e2eConversation={e2eConversation}
