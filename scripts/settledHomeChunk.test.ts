@@ -1,7 +1,12 @@
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { appEntry, type ModuleGraph } from './homeFrameChunk';
-import { homeSlotsModules, type SettledHomeProfile, settledHomeModules } from './settledHomeChunk';
+import {
+  homeSlotsModules,
+  homeStartModules,
+  type SettledHomeProfile,
+  settledHomeModules,
+} from './settledHomeChunk';
 
 const rootDir = '/repo';
 const id = (file: string) => path.resolve(rootDir, file);
@@ -67,6 +72,8 @@ const profile: SettledHomeProfile = {
     'src/weather/WeatherGlyph.tsx',
   ],
   beforeSignedInHome: ['src/home/HomeFrame.tsx', 'src/ui/shared.ts'],
+  beforeHomeEvery: [],
+  atSignIn: [],
 };
 
 describe("the settled home's chunks", () => {
@@ -108,5 +115,90 @@ describe("the settled home's chunks", () => {
       'src/vault/VaultRepository.ts',
       'src/weather/warmUp.ts',
     ]);
+  });
+});
+
+// What a start with a session loads before the home's frame: the entry and the sign-in screen's
+// code; the home frame's chunk (the sign-in screen fetched its file ahead) and its stylesheet; the
+// app database with its driver, loaded after the sign-in; the chat lists, which import a view of
+// the frame's chunk; a socket loaded by every start, but also on the sign-in screen; the journal's
+// sync, which imports the weather slot (recorded as loaded after the frame); a vault reader that
+// imports the journal's sync; the weather slot and a warm-up, loaded after the frame.
+const startGraph = graphOf({
+  [appEntry]: ['src/core/log.ts'],
+  'src/core/log.ts': [],
+  'src/account/SignInScreen.tsx': ['src/core/log.ts', 'src/net/socket.ts'],
+  'src/net/socket.ts': ['node_modules/engine/index.js'],
+  'node_modules/engine/index.js': [],
+  'src/home/HomeFrame.tsx': ['src/home/HomeFrame.module.css', 'src/storage/localDb.ts', 'src/chat/lists.ts'],
+  'src/home/HomeFrame.module.css': [],
+  'src/storage/localDb.ts': ['node_modules/sqlite/index.js', 'src/core/log.ts', 'src/net/socket.ts'],
+  'node_modules/sqlite/index.js': [],
+  'src/chat/lists.ts': ['src/storage/localDb.ts', 'src/home/HomeFrame.tsx'],
+  'src/journal/sync.ts': ['src/storage/localDb.ts', 'src/weather/HomeWeatherChip.tsx'],
+  'src/vault/reader.ts': ['src/journal/sync.ts'],
+  'src/weather/HomeWeatherChip.tsx': ['src/storage/localDb.ts'],
+  'src/weather/warmUp.ts': ['src/weather/HomeWeatherChip.tsx'],
+});
+const startProfile: SettledHomeProfile = {
+  afterHome: ['src/weather/warmUp.ts'],
+  homeSlots: ['src/weather/HomeWeatherChip.tsx'],
+  beforeHome: [
+    'src/account/SignInScreen.tsx',
+    'src/net/socket.ts',
+    'src/home/HomeFrame.tsx',
+    'src/storage/localDb.ts',
+    'src/chat/lists.ts',
+    'src/journal/sync.ts',
+    'src/vault/reader.ts',
+  ],
+  beforeSignedInHome: [
+    'src/account/SignInScreen.tsx',
+    'src/net/socket.ts',
+    'src/home/HomeFrame.tsx',
+    'src/storage/localDb.ts',
+    'src/chat/lists.ts',
+    'src/journal/sync.ts',
+    'src/vault/reader.ts',
+  ],
+  beforeHomeEvery: [
+    'src/net/socket.ts',
+    'src/home/HomeFrame.tsx',
+    'src/storage/localDb.ts',
+    'src/chat/lists.ts',
+    'src/journal/sync.ts',
+    'src/vault/reader.ts',
+  ],
+  atSignIn: ['src/account/SignInScreen.tsx', 'src/net/socket.ts', 'src/home/HomeFrame.tsx'],
+};
+
+describe("the signed-in start's chunk", () => {
+  const frame = new Set([id('src/home/HomeFrame.tsx'), id('src/home/HomeFrame.module.css')]);
+  const start = homeStartModules(startGraph, rootDir, startProfile, frame);
+
+  test.each([
+    ['a module every start loads after the sign-in screen', 'src/storage/localDb.ts', true],
+    ['what it imports, a library too', 'node_modules/sqlite/index.js', true],
+    ["one that imports a module of the frame's chunk", 'src/chat/lists.ts', false],
+    ['one that imports a slot loaded after the frame', 'src/journal/sync.ts', false],
+    ['one that imports such a module in turn', 'src/vault/reader.ts', false],
+    ['the slot itself', 'src/weather/HomeWeatherChip.tsx', false],
+    ['a warm-up loaded after the frame', 'src/weather/warmUp.ts', false],
+    ['a module the sign-in screen loaded too', 'src/net/socket.ts', false],
+    ['what that one imports', 'node_modules/engine/index.js', false],
+    ["the frame's own module", 'src/home/HomeFrame.tsx', false],
+    ["the entry's code", 'src/core/log.ts', false],
+  ])('%s: %s', (_, file, inStart) => {
+    expect(start.has(id(file))).toBe(inStart);
+  });
+
+  test("none of its modules imports one of the frame's or the later chunks'", () => {
+    const later = new Set([
+      ...frame,
+      ...homeSlotsModules(startGraph, rootDir, startProfile),
+      ...settledHomeModules(startGraph, rootDir, startProfile),
+    ]);
+    for (const member of start)
+      for (const to of startGraph.getModuleInfo(member)?.importedIds ?? []) expect(later.has(to)).toBe(false);
   });
 });

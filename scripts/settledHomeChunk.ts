@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { firstScreenLaterRoots, staticClosure } from './firstScreenLaterChunk';
-import { appEntry, type ModuleGraph } from './homeFrameChunk';
+import { appEntry, homeFrameModules, type ModuleGraph } from './homeFrameChunk';
 
 /** What a start-up loaded, as recorded by `bench/startupRequests.ts --record` (repository paths). */
 export type SettledHomeProfile = Readonly<{
@@ -13,10 +13,15 @@ export type SettledHomeProfile = Readonly<{
   beforeHome: readonly string[];
   /** Modules some sign-in loaded before the home's frame showed. */
   beforeSignedInHome: readonly string[];
+  /** Modules every sign-in and every reload loaded before the home's frame showed. */
+  beforeHomeEvery: readonly string[];
+  /** Modules some cold visit had loaded by the time its sign-in screen showed. */
+  atSignIn: readonly string[];
 }>;
 
 export const settledHomeChunkName = 'settledHome';
 export const homeSlotsChunkName = 'homeSlots';
+export const homeStartChunkName = 'homeStart';
 export const settledHomeProfileFile = 'scripts/settledHomeModules.json';
 
 const noProfile: SettledHomeProfile = {
@@ -24,6 +29,8 @@ const noProfile: SettledHomeProfile = {
   homeSlots: [],
   beforeHome: [],
   beforeSignedInHome: [],
+  beforeHomeEvery: [],
+  atSignIn: [],
 };
 
 export function readSettledHomeProfile(rootDir: string): SettledHomeProfile {
@@ -91,6 +98,41 @@ export const settledHomeModules = (graph: ModuleGraph, rootDir: string, profile:
 export const homeSlotsModules = (graph: ModuleGraph, rootDir: string, profile: SettledHomeProfile) =>
   loadedLater(graph, rootDir, profile.homeSlots, profile.beforeSignedInHome, namedBy(profile));
 
+/**
+ * The signed-in start's chunk: what every start with a session loads before the home's frame
+ * shows (a sign-in and a reload alike) beyond the first screen's code and the home frame's chunk,
+ * and that the sign-in screen never loads. Some hundred small chunks, each a fetch and a Resource
+ * Timing entry, that every such start loads before its first frame anyway. The home frame's chunk
+ * imports from it; a module that imports one of that chunk's, or of the two later chunks' (the
+ * record saw that one load only later), or one that does, stays in the bundler's chunks: in this
+ * one it would tie the two chunks in a loop.
+ */
+export function homeStartModules(
+  graph: ModuleGraph,
+  rootDir: string,
+  profile: SettledHomeProfile,
+  frame: ReadonlySet<string> = homeFrameModules(graph, rootDir),
+) {
+  const start = loadedLater(graph, rootDir, profile.beforeHomeEvery, profile.atSignIn, namedBy(profile));
+  const later = new Set([
+    ...frame,
+    ...homeSlotsModules(graph, rootDir, profile),
+    ...settledHomeModules(graph, rootDir, profile),
+  ]);
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const id of start) {
+      const imports = graph.getModuleInfo(id)?.importedIds ?? [];
+      if (later.has(id) || imports.some((to) => later.has(to))) {
+        start.delete(id);
+        later.add(id);
+        changed = true;
+      }
+    }
+  }
+  return start;
+}
+
 /** One of the bundler's groups of a recorded start; off (the bundler's own chunks) when `enabled` is false. */
 function recordedGroup(
   rootDir: string,
@@ -115,10 +157,13 @@ function recordedGroup(
 }
 
 /**
- * The two groups, the slots' first: a module both reach is the slots' (loaded sooner), so the
- * slots' chunk never imports the settled home's.
+ * The three groups, the slots' first: a module both reach is the slots' (loaded sooner), so the
+ * slots' chunk never imports the settled home's. The start's comes last: it takes only what some
+ * start loaded before the home's frame, which the other two leave out, and an import the build
+ * drops that the record saw load only later stays with theirs.
  */
 export const settledHomeGroups = (rootDir: string, enabled = true, slots = enabled) => [
   recordedGroup(rootDir, homeSlotsChunkName, homeSlotsModules, slots),
   recordedGroup(rootDir, settledHomeChunkName, settledHomeModules, enabled),
+  recordedGroup(rootDir, homeStartChunkName, homeStartModules, enabled),
 ];
