@@ -9,9 +9,8 @@
  *
  * `--record` writes the modules loaded after the home's frame showed (and those before it) to
  * scripts/settledHomeModules.json, the list the settled home's chunks are made from; record from a
- * build without those chunks, so each module's own chunk shows when it loads. A recorded person has
- * no chat: with a chat on the home, its list reads the chat screen's code ahead, which stays in
- * the chat screen's own chunks rather than the settled home's (it loads with the first chat).
+ * build without those chunks, so each module's own chunk shows when it loads. The recorded start
+ * ends at the settled home, whose chat list has read the chat screen's code ahead by then.
  *
  *   npx vite build && npx tsx bench/startupRequests.ts [--runs 3] [--before <dir>]
  *   PV_SETTLED_HOME=off npx vite build && npx tsx bench/startupRequests.ts --record
@@ -168,10 +167,10 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-startup-requests-'));
 let servers = 0;
 /**
  * One run's server of the build, new for each run (a device signed in before would see its
- * account's keys on another, and the app would ask to link it): the founder, unless `withChat` is
- * false in a group chat of a few texts from a friend.
+ * account's keys on another, and the app would ask to link it): the founder in a group chat of
+ * a few texts from a friend.
  */
-async function runOn(staticDir: string, withChat: boolean, run: (url: string) => Promise<Run>): Promise<Run> {
+async function runOn(staticDir: string, run: (url: string) => Promise<Run>): Promise<Run> {
   servers += 1;
   const server = await startTestServer({}, { dataDir: path.join(work, `run${servers}`), staticDir });
   try {
@@ -180,25 +179,23 @@ async function runOn(staticDir: string, withChat: boolean, run: (url: string) =>
     const made = await server.call('POST', '/__test/users', { ...friend, displayName: 'Friend' });
     const friendId = (made.json.user as { id: string }).id;
     await server.call('POST', '/__test/connections', { requesterId: founder.userId, targetId: friendId });
-    if (withChat) {
-      const conversation = (
-        await server.call('POST', '/__test/conversations', {
-          memberIds: [founder.userId, friendId],
-          type: 'group',
-          name: chatTitle,
-        })
-      ).json.conversation as { id: string };
-      const token = (await server.call('POST', '/api/auth/login', friend)).json.accessToken as string;
-      const texts = [...Array.from({ length: 19 }, (_, i) => `seeded text ${i + 1}`), lastText];
-      for (const [i, text] of texts.entries()) {
-        const sent = await server.call(
-          'POST',
-          `/api/conversations/${conversation.id}/messages`,
-          { type: 'text', text, clientSendId: `seed_${i}` },
-          token,
-        );
-        if (sent.status >= 300) throw new Error(`seeding failed: HTTP ${sent.status}`);
-      }
+    const conversation = (
+      await server.call('POST', '/__test/conversations', {
+        memberIds: [founder.userId, friendId],
+        type: 'group',
+        name: chatTitle,
+      })
+    ).json.conversation as { id: string };
+    const token = (await server.call('POST', '/api/auth/login', friend)).json.accessToken as string;
+    const texts = [...Array.from({ length: 19 }, (_, i) => `seeded text ${i + 1}`), lastText];
+    for (const [i, text] of texts.entries()) {
+      const sent = await server.call(
+        'POST',
+        `/api/conversations/${conversation.id}/messages`,
+        { type: 'text', text, clientSendId: `seed_${i}` },
+        token,
+      );
+      if (sent.status >= 300) throw new Error(`seeding failed: HTTP ${sent.status}`);
     }
     return await run(server.url);
   } finally {
@@ -213,9 +210,7 @@ try {
   for (let i = 0; i < runs; i++)
     for (const b of builds)
       b.runs.push(
-        await runOn(b.dir, !record, (url) =>
-          oneRun(browser, url, settings.founderEmail, settings.founderPassword),
-        ),
+        await runOn(b.dir, (url) => oneRun(browser, url, settings.founderEmail, settings.founderPassword)),
       );
 } finally {
   await browser.close();

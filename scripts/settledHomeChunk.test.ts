@@ -5,6 +5,8 @@ import {
   homeSlotsModules,
   homeStartModules,
   type SettledHomeProfile,
+  screensAheadModules,
+  screensAheadPartModules,
   settledHomeModules,
 } from './settledHomeChunk';
 
@@ -200,5 +202,69 @@ describe("the signed-in start's chunk", () => {
     ]);
     for (const member of start)
       for (const to of startGraph.getModuleInfo(member)?.importedIds ?? []) expect(later.has(to)).toBe(false);
+  });
+});
+
+// The chat list reads the chat screen ahead once the home shows: the screen, its composer with a
+// text field, its message list with a bubble that shares the composer's emoji helper and a
+// chart library with a weather warm-up of the settled home's; the session's code, loaded before.
+const aheadGraph = graphOf({
+  [appEntry]: [],
+  'src/net/session.ts': [],
+  'src/chat/screen/ChatScreen.tsx': [
+    'src/chat/compose/ChatComposer.tsx',
+    'src/chat/screen/list/MessageList.tsx',
+    'src/net/session.ts',
+  ],
+  'src/chat/compose/ChatComposer.tsx': ['src/chat/compose/TextField.tsx', 'src/chat/emoji/emojiRuns.ts'],
+  'src/chat/compose/TextField.tsx': [],
+  'src/chat/emoji/emojiRuns.ts': [],
+  'src/chat/screen/list/MessageList.tsx': ['src/chat/render/Bubble.tsx'],
+  'src/chat/render/Bubble.tsx': ['src/chat/emoji/emojiRuns.ts', 'node_modules/chart/index.js'],
+  'node_modules/chart/index.js': [],
+  'src/weather/warmUp.ts': ['node_modules/chart/index.js', 'src/net/session.ts'],
+});
+const aheadProfile: SettledHomeProfile = {
+  afterHome: [
+    'src/chat/screen/ChatScreen.tsx',
+    'src/chat/compose/ChatComposer.tsx',
+    'src/chat/compose/TextField.tsx',
+    'src/chat/emoji/emojiRuns.ts',
+    'src/chat/screen/list/MessageList.tsx',
+    'src/chat/render/Bubble.tsx',
+    'src/weather/warmUp.ts',
+  ],
+  homeSlots: [],
+  beforeHome: ['src/net/session.ts'],
+  beforeSignedInHome: ['src/net/session.ts'],
+  beforeHomeEvery: ['src/net/session.ts'],
+  atSignIn: ['src/net/session.ts'],
+};
+
+describe("the chat screen's read-ahead after the home", () => {
+  const part = screensAheadPartModules(aheadGraph, rootDir, aheadProfile);
+  const rest = screensAheadModules(aheadGraph, rootDir, aheadProfile);
+  const settled = settledHomeModules(aheadGraph, rootDir, aheadProfile);
+  const chunkOf = (file: string) =>
+    part.has(id(file)) ? 'part' : rest.has(id(file)) ? 'rest' : settled.has(id(file)) ? 'settledHome' : null;
+
+  test.each([
+    ['the screen, whose chunk journeys find by its name', 'src/chat/screen/ChatScreen.tsx', null],
+    ['the composer', 'src/chat/compose/ChatComposer.tsx', 'part'],
+    ['what only the composer imports', 'src/chat/compose/TextField.tsx', 'part'],
+    ['what the composer shares with the message list', 'src/chat/emoji/emojiRuns.ts', 'part'],
+    ['the message list', 'src/chat/screen/list/MessageList.tsx', 'rest'],
+    ['its bubble', 'src/chat/render/Bubble.tsx', 'rest'],
+    ['a library the bubble shares with a warm-up', 'node_modules/chart/index.js', 'rest'],
+    ['the warm-up', 'src/weather/warmUp.ts', 'settledHome'],
+    ['what loaded before the home', 'src/net/session.ts', null],
+  ])('%s: %s', (_, file, chunk) => {
+    expect(chunkOf(file)).toBe(chunk);
+  });
+
+  test('the part imports nothing of the rest or of the settled home', () => {
+    for (const member of part)
+      for (const to of aheadGraph.getModuleInfo(member)?.importedIds ?? [])
+        expect(rest.has(to) || settled.has(to)).toBe(false);
   });
 });

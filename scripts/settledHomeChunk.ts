@@ -20,6 +20,14 @@ export type SettledHomeProfile = Readonly<{
 }>;
 
 export const settledHomeChunkName = 'settledHome';
+export const screensAheadChunkName = 'screensAhead';
+export const screensAheadPartChunkName = 'screensAheadPart';
+/**
+ * A part of the read-ahead in a chunk of its own, with all it imports of the read-ahead: the chat
+ * screen's alone is some 200 KiB gzip, above a later chunk's ceiling (scripts/bundleBudget.ts).
+ * The rest imports from the part, never the other way round.
+ */
+const screensAheadPartRoots: readonly string[] = ['src/chat/compose/ChatComposer.tsx'];
 export const homeSlotsChunkName = 'homeSlots';
 export const homeStartChunkName = 'homeStart';
 export const settledHomeProfileFile = 'scripts/settledHomeModules.json';
@@ -41,6 +49,13 @@ export function readSettledHomeProfile(rootDir: string): SettledHomeProfile {
     ) as SettledHomeProfile),
   };
 }
+
+/**
+ * Files that keep a chunk of their own whenever a start loads them: journeys hold the chat
+ * screen's back by its name (the chat list reads it ahead once it shows a chat). What they import
+ * may still join a recorded chunk.
+ */
+export const ownChunkFiles: readonly string[] = ['src/chat/screen/ChatScreen.tsx'];
 
 /** The modules a record names: source files, by the names their source maps give. */
 const recordable = /^[^\0?]+\.[cm]?[jt]sx?$/;
@@ -76,13 +91,14 @@ function loadedLater(
       queue.push(to);
     }
   }
-  return new Set([...staticClosure(graph, ids(loaded))].filter((id) => !before.has(id)));
+  const apart = new Set(ownChunkFiles.map((file) => path.resolve(rootDir, file)));
+  return new Set([...staticClosure(graph, ids(loaded))].filter((id) => !before.has(id) && !apart.has(id)));
 }
 
 const namedBy = (p: SettledHomeProfile) => [...p.afterHome, ...p.homeSlots, ...p.beforeHome];
 
-/** The settled home's chunk: what the home loads once it shows, never before it (a reload too). */
-export const settledHomeModules = (graph: ModuleGraph, rootDir: string, profile: SettledHomeProfile) =>
+/** What the home loads once it shows, never before it (a reload too): the two chunks below. */
+const afterHomeModules = (graph: ModuleGraph, rootDir: string, profile: SettledHomeProfile) =>
   loadedLater(
     graph,
     rootDir,
@@ -90,6 +106,40 @@ export const settledHomeModules = (graph: ModuleGraph, rootDir: string, profile:
     [...profile.beforeHome, ...profile.homeSlots],
     namedBy(profile),
   );
+
+/**
+ * The screens' read-ahead chunk: of what the home loads once it shows, what the files kept apart
+ * import (the chat list reads the chat screen's code ahead once it shows a chat). A chunk of its
+ * own, as large as the rest of the settled home's; it imports nothing of that rest's.
+ */
+export function screensAheadAllModules(graph: ModuleGraph, rootDir: string, profile: SettledHomeProfile) {
+  const ahead = staticClosure(
+    graph,
+    ownChunkFiles.map((file) => path.resolve(rootDir, file)),
+  );
+  return new Set([...afterHomeModules(graph, rootDir, profile)].filter((id) => ahead.has(id)));
+}
+
+/** The read-ahead's part: what the part's roots import of it. */
+export function screensAheadPartModules(graph: ModuleGraph, rootDir: string, profile: SettledHomeProfile) {
+  const part = staticClosure(
+    graph,
+    screensAheadPartRoots.map((file) => path.resolve(rootDir, file)),
+  );
+  return new Set([...screensAheadAllModules(graph, rootDir, profile)].filter((id) => part.has(id)));
+}
+
+/** The rest of the read-ahead. */
+export function screensAheadModules(graph: ModuleGraph, rootDir: string, profile: SettledHomeProfile) {
+  const part = screensAheadPartModules(graph, rootDir, profile);
+  return new Set([...screensAheadAllModules(graph, rootDir, profile)].filter((id) => !part.has(id)));
+}
+
+/** The settled home's chunk: the rest of what the home loads once it shows. */
+export function settledHomeModules(graph: ModuleGraph, rootDir: string, profile: SettledHomeProfile) {
+  const ahead = screensAheadAllModules(graph, rootDir, profile);
+  return new Set([...afterHomeModules(graph, rootDir, profile)].filter((id) => !ahead.has(id)));
+}
 
 /**
  * The home slots' chunk: what a sign-in loads once the home's frame shows, its later slots with
@@ -103,7 +153,7 @@ export const homeSlotsModules = (graph: ModuleGraph, rootDir: string, profile: S
  * shows (a sign-in and a reload alike) beyond the first screen's code and the home frame's chunk,
  * and that the sign-in screen never loads. Some hundred small chunks, each a fetch and a Resource
  * Timing entry, that every such start loads before its first frame anyway. The home frame's chunk
- * imports from it; a module that imports one of that chunk's, or of the two later chunks' (the
+ * imports from it; a module that imports one of that chunk's, or of the later chunks' (the
  * record saw that one load only later), or one that does, stays in the bundler's chunks: in this
  * one it would tie the two chunks in a loop.
  */
@@ -117,7 +167,7 @@ export function homeStartModules(
   const later = new Set([
     ...frame,
     ...homeSlotsModules(graph, rootDir, profile),
-    ...settledHomeModules(graph, rootDir, profile),
+    ...afterHomeModules(graph, rootDir, profile),
   ]);
   for (let changed = true; changed; ) {
     changed = false;
@@ -157,13 +207,15 @@ function recordedGroup(
 }
 
 /**
- * The three groups, the slots' first: a module both reach is the slots' (loaded sooner), so the
- * slots' chunk never imports the settled home's. The start's comes last: it takes only what some
+ * The groups, the slots' first: a module both reach is the slots' (loaded sooner), so the slots'
+ * chunk never imports the settled home's. The start's comes last: it takes only what some
  * start loaded before the home's frame, which the other two leave out, and an import the build
  * drops that the record saw load only later stays with theirs.
  */
 export const settledHomeGroups = (rootDir: string, enabled = true, slots = enabled) => [
   recordedGroup(rootDir, homeSlotsChunkName, homeSlotsModules, slots),
+  recordedGroup(rootDir, screensAheadPartChunkName, screensAheadPartModules, enabled),
+  recordedGroup(rootDir, screensAheadChunkName, screensAheadModules, enabled),
   recordedGroup(rootDir, settledHomeChunkName, settledHomeModules, enabled),
   recordedGroup(rootDir, homeStartChunkName, homeStartModules, enabled),
 ];
