@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { appEntry, type ModuleGraph } from './homeFrameChunk';
@@ -7,18 +9,21 @@ import {
   type SettledHomeProfile,
   screensAheadModules,
   screensAheadPartModules,
+  settledHomeGroups,
   settledHomeModules,
+  settledHomeProfileFile,
 } from './settledHomeChunk';
 
 const rootDir = '/repo';
 const id = (file: string) => path.resolve(rootDir, file);
 
 /** A module graph of repository paths: each file's static imports (dynamic ones play no part). */
-function graphOf(files: Record<string, readonly string[]>): ModuleGraph {
+function graphOf(files: Record<string, readonly string[]>, root = rootDir): ModuleGraph {
+  const at = (file: string) => path.resolve(root, file);
   return {
     getModuleInfo: (moduleId) => {
-      const entry = Object.entries(files).find(([file]) => id(file) === moduleId);
-      return entry ? { importedIds: entry[1].map(id), dynamicallyImportedIds: [] } : null;
+      const entry = Object.entries(files).find(([file]) => at(file) === moduleId);
+      return entry ? { importedIds: entry[1].map(at), dynamicallyImportedIds: [] } : null;
     },
   };
 }
@@ -266,5 +271,51 @@ describe("the chat screen's read-ahead after the home", () => {
     for (const member of part)
       for (const to of aheadGraph.getModuleInfo(member)?.importedIds ?? [])
         expect(rest.has(to) || settled.has(to)).toBe(false);
+  });
+});
+
+describe("the groups with the slots in the bundler's chunks", () => {
+  // The home's weather slot, which a reload loads before the frame, imports a helper the record
+  // saw load only after the home; a warm-up of the settled home imports it too.
+  const files = {
+    [appEntry]: [],
+    'src/weather/HomeWeatherChip.tsx': ['src/weather/glyphs.ts'],
+    'src/weather/glyphs.ts': [],
+    'src/weather/warmUp.ts': ['src/weather/glyphs.ts'],
+  };
+  const recorded: SettledHomeProfile = {
+    afterHome: ['src/weather/warmUp.ts', 'src/weather/glyphs.ts'],
+    homeSlots: ['src/weather/HomeWeatherChip.tsx'],
+    beforeHome: ['src/weather/HomeWeatherChip.tsx'],
+    beforeSignedInHome: [],
+    beforeHomeEvery: [],
+    atSignIn: [],
+  };
+
+  test.each([
+    [true, 'src/weather/HomeWeatherChip.tsx', 'homeSlots'],
+    [true, 'src/weather/glyphs.ts', 'homeSlots'],
+    [true, 'src/weather/warmUp.ts', 'settledHome'],
+    [false, 'src/weather/HomeWeatherChip.tsx', null],
+    // A reload loads the slot before the home's frame: its helper must not wait in a later chunk.
+    [false, 'src/weather/glyphs.ts', null],
+    [false, 'src/weather/warmUp.ts', 'settledHome'],
+  ])('the slots in a chunk of their own %s: %s in %s', (slots, file, chunk) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-settled-home-'));
+    try {
+      fs.mkdirSync(path.join(dir, 'scripts'));
+      fs.writeFileSync(path.join(dir, settledHomeProfileFile), JSON.stringify(recorded));
+      const graph = graphOf(files, dir);
+      const groups = settledHomeGroups(dir, true, slots);
+      // The bundler gives a module to the first group that names it.
+      let named: string | null = null;
+      for (const group of groups) {
+        named = group.name(path.resolve(dir, file), graph);
+        if (named !== null) break;
+      }
+      expect(named).toBe(chunk);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -212,10 +212,27 @@ function recordedGroup(
  * start loaded before the home's frame, which the other two leave out, and an import the build
  * drops that the record saw load only later stays with theirs.
  */
-export const settledHomeGroups = (rootDir: string, enabled = true, slots = enabled) => [
-  recordedGroup(rootDir, homeSlotsChunkName, homeSlotsModules, slots),
-  recordedGroup(rootDir, screensAheadPartChunkName, screensAheadPartModules, enabled),
-  recordedGroup(rootDir, screensAheadChunkName, screensAheadModules, enabled),
-  recordedGroup(rootDir, settledHomeChunkName, settledHomeModules, enabled),
-  recordedGroup(rootDir, homeStartChunkName, homeStartModules, enabled),
-];
+export function settledHomeGroups(rootDir: string, enabled = true, slots = enabled) {
+  if (slots)
+    return [
+      recordedGroup(rootDir, homeSlotsChunkName, homeSlotsModules, enabled),
+      recordedGroup(rootDir, screensAheadPartChunkName, screensAheadPartModules, enabled),
+      recordedGroup(rootDir, screensAheadChunkName, screensAheadModules, enabled),
+      recordedGroup(rootDir, settledHomeChunkName, settledHomeModules, enabled),
+      recordedGroup(rootDir, homeStartChunkName, homeStartModules, enabled),
+    ];
+  // The slots in the bundler's chunks, to measure them against it: the later chunks leave out all
+  // the slots' chunk would take (a reload loads it before the home's frame, so none of it may
+  // import theirs), and the start's chunk is left out.
+  const lessSlots =
+    (membersOf: typeof homeSlotsModules) =>
+    (graph: ModuleGraph, root: string, profile: SettledHomeProfile) => {
+      const slotsOwn = homeSlotsModules(graph, root, profile);
+      return new Set([...membersOf(graph, root, profile)].filter((id) => !slotsOwn.has(id)));
+    };
+  return [
+    recordedGroup(rootDir, screensAheadPartChunkName, lessSlots(screensAheadPartModules), enabled),
+    recordedGroup(rootDir, screensAheadChunkName, lessSlots(screensAheadModules), enabled),
+    recordedGroup(rootDir, settledHomeChunkName, lessSlots(settledHomeModules), enabled),
+  ];
+}
