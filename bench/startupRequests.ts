@@ -230,10 +230,11 @@ for (const b of builds) {
   line('cold visit to the sign-in screen', (r) => r.signIn);
   line('  and on to the home with its chats', (r) => r.home);
   line('  and once the home settled', (r) => r.settled);
-  line('  and on to a chat and the settings', (r) => r.opened);
+  // A record ends at the settled home.
+  if (!record) line('  and on to a chat and the settings', (r) => r.opened);
   line('reload to the home with its chats', (r) => r.reload);
   line('  and once the home settled', (r) => r.reloadSettled);
-  line('  and on to a chat and the settings', (r) => r.reloadOpened);
+  if (!record) line('  and on to a chat and the settings', (r) => r.reloadOpened);
   const kinds = [...new Set(b.runs.flatMap((r) => Object.keys(r.settled.kinds)))].sort();
   console.log(
     `  ${b.label}: the settled home's entries by kind: ${kinds
