@@ -260,17 +260,19 @@ describe("the chat screen's read-ahead after the home", () => {
     ['what the composer shares with the message list', 'src/chat/emoji/emojiRuns.ts', 'part'],
     ['the message list', 'src/chat/screen/list/MessageList.tsx', 'rest'],
     ['its bubble', 'src/chat/render/Bubble.tsx', 'rest'],
-    ['a library the bubble shares with a warm-up', 'node_modules/chart/index.js', 'rest'],
+    ['a library the bubble shares with a warm-up', 'node_modules/chart/index.js', 'settledHome'],
     ['the warm-up', 'src/weather/warmUp.ts', 'settledHome'],
     ['what loaded before the home', 'src/net/session.ts', null],
   ])('%s: %s', (_, file, chunk) => {
     expect(chunkOf(file)).toBe(chunk);
   });
 
-  test('the part imports nothing of the rest or of the settled home', () => {
+  test('the part imports nothing of the rest, the settled home nothing of either', () => {
     for (const member of part)
+      for (const to of aheadGraph.getModuleInfo(member)?.importedIds ?? []) expect(rest.has(to)).toBe(false);
+    for (const member of settled)
       for (const to of aheadGraph.getModuleInfo(member)?.importedIds ?? [])
-        expect(rest.has(to) || settled.has(to)).toBe(false);
+        expect(part.has(to) || rest.has(to)).toBe(false);
   });
 });
 

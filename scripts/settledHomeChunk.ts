@@ -108,16 +108,22 @@ const afterHomeModules = (graph: ModuleGraph, rootDir: string, profile: SettledH
   );
 
 /**
- * The screens' read-ahead chunk: of what the home loads once it shows, what the files kept apart
- * import (the chat list reads the chat screen's code ahead once it shows a chat). A chunk of its
- * own, as large as the rest of the settled home's; it imports nothing of that rest's.
+ * The screens' read-ahead chunks: of what the home loads once it shows, what only the files kept
+ * apart import (the chat list reads the chat screen's code ahead once it shows a chat). What the
+ * rest of the settled home imports too stays in its chunk, so a home without a chat never loads
+ * the read-ahead's: the read-ahead imports from the settled home, never the other way round.
  */
 export function screensAheadAllModules(graph: ModuleGraph, rootDir: string, profile: SettledHomeProfile) {
   const ahead = staticClosure(
     graph,
     ownChunkFiles.map((file) => path.resolve(rootDir, file)),
   );
-  return new Set([...afterHomeModules(graph, rootDir, profile)].filter((id) => ahead.has(id)));
+  const after = afterHomeModules(graph, rootDir, profile);
+  const settledReach = staticClosure(
+    graph,
+    [...after].filter((id) => !ahead.has(id)),
+  );
+  return new Set([...after].filter((id) => ahead.has(id) && !settledReach.has(id)));
 }
 
 /** The read-ahead's part: what the part's roots import of it. */
