@@ -153,7 +153,9 @@ export default defineConfig({
             // The chat lists' providers, loaded whole by the first reader of a list.
             loadedTogetherGroup(root, 'chatLists', /[\\/]src[\\/]chat[\\/]data[\\/]chatListProviders\.ts$/),
             // What the home loads once its frame shows, by a recorded start-up (scripts/settledHomeChunk.ts):
-            // its later slots in one chunk, the rest in another, rather than some hundred and fifty.
+            // its later slots in one chunk, the chat screen's code its chat list reads ahead in two,
+            // the rest in another, rather than some two hundred; and in one more what every start
+            // with a session loads before that frame, some hundred.
             // PV_SETTLED_HOME=off builds without them, to record anew; PV_HOME_SLOTS=off without
             // the slots' one (to measure it against the bundler's own chunks).
             ...settledHomeGroups(

@@ -8,8 +8,9 @@
  * `--before <dir>` adds an older build.
  *
  * `--record` writes the modules loaded after the home's frame showed (and those before it) to
- * scripts/settledHomeModules.json, the list the settled home's chunk is made from; record from a
- * build without that chunk, so each module's own chunk shows when it loads:
+ * scripts/settledHomeModules.json, the list the settled home's chunks are made from; record from a
+ * build without those chunks, so each module's own chunk shows when it loads. The recorded start
+ * ends at the settled home, whose chat list has read the chat screen's code ahead by then.
  *
  *   npx vite build && npx tsx bench/startupRequests.ts [--runs 3] [--before <dir>]
  *   PV_SETTLED_HOME=off npx vite build && npx tsx bench/startupRequests.ts --record
@@ -18,11 +19,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { createDevServer } from '../devserver/createDevServer';
 import { settingsFromEnv } from '../devserver/settings';
+import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { type SettledHomeProfile, settledHomeProfileFile } from '../scripts/settledHomeChunk';
-import { submitSignIn } from '../tests/e2e/steps';
+import { messageList, openChatFromList, openSettingsFromHome, submitSignIn } from '../tests/e2e/steps';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
@@ -81,14 +82,20 @@ const countsOf = (page: Page): Promise<Counts> =>
     };
   });
 
-/** `painted`: the home's first frame (its frame is up, its later slots may still come). */
+/**
+ * `painted`: the home's first frame (its frame is up, its later slots may still come);
+ * `opened`, `reloadOpened`: on from the settled home to a chat, back, and the settings.
+ */
 type Run = {
   signIn: Counts;
   painted: Counts;
   home: Counts;
   settled: Counts;
+  opened: Counts;
   reloadPainted: Counts;
   reload: Counts;
+  reloadSettled: Counts;
+  reloadOpened: Counts;
 };
 
 /** The counts once no new entry came for a second (the home's later slots load after its first frame). */
@@ -107,6 +114,27 @@ const homeFrame = (page: Page) => page.getByRole('main', { name: 'Parleyvox' }).
 const homeWithChats = (page: Page) =>
   page.getByRole('main', { name: 'Parleyvox' }).getByRole('heading', { name: 'Chats' }).waitFor();
 
+const chatTitle = 'Bench chat';
+const lastText = 'the last of the seeded texts';
+
+/** From the settled home into the seeded chat (its newest text shown), back, and into the settings. */
+async function openChatAndSettings(page: Page): Promise<Counts> {
+  await openChatFromList(page, chatTitle);
+  await messageList(page).getByText(lastText).waitFor();
+  await settledCounts(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await homeWithChats(page);
+  await openSettingsFromHome(page);
+  await page
+    .getByRole('main', { name: 'Settings' })
+    .getByRole('button', { name: /^Privacy & account/ })
+    .waitFor();
+  const counts = await settledCounts(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await homeWithChats(page);
+  return counts;
+}
+
 async function oneRun(browser: Browser, url: string, email: string, password: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript(bufferProbe);
@@ -121,31 +149,71 @@ async function oneRun(browser: Browser, url: string, email: string, password: st
     await homeWithChats(page);
     const home = await countsOf(page);
     const settled = await settledCounts(page);
+    const opened = record ? settled : await openChatAndSettings(page);
     await page.reload();
     await homeFrame(page);
     const reloadPainted = await countsOf(page);
     await homeWithChats(page);
     const reload = await countsOf(page);
-    return { signIn, painted, home, settled, reloadPainted, reload };
+    const reloadSettled = await settledCounts(page);
+    const reloadOpened = record ? reloadSettled : await openChatAndSettings(page);
+    return { signIn, painted, home, settled, opened, reloadPainted, reload, reloadSettled, reloadOpened };
   } finally {
     await context.close();
   }
 }
 
-const settings = settingsFromEnv({});
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-startup-requests-'));
-const serve = (staticDir: string, sub: string) =>
-  createDevServer({ ...settings, port: 0, dataDir: path.join(work, sub), staticDir, testControls: false });
-const builds = [{ label: 'this build', server: await serve(path.resolve('dist'), 'app'), runs: [] as Run[] }];
-if (beforeDir) builds.push({ label: '--before', server: await serve(beforeDir, 'before'), runs: [] });
+let servers = 0;
+/**
+ * One run's server of the build, new for each run (a device signed in before would see its
+ * account's keys on another, and the app would ask to link it): the founder in a group chat of
+ * a few texts from a friend.
+ */
+async function runOn(staticDir: string, run: (url: string) => Promise<Run>): Promise<Run> {
+  servers += 1;
+  const server = await startTestServer({}, { dataDir: path.join(work, `run${servers}`), staticDir });
+  try {
+    const founder = await server.signInFounder();
+    const friend = { email: 'friend@parleyvox.local', password: 'friend-password-1' };
+    const made = await server.call('POST', '/__test/users', { ...friend, displayName: 'Friend' });
+    const friendId = (made.json.user as { id: string }).id;
+    await server.call('POST', '/__test/connections', { requesterId: founder.userId, targetId: friendId });
+    const conversation = (
+      await server.call('POST', '/__test/conversations', {
+        memberIds: [founder.userId, friendId],
+        type: 'group',
+        name: chatTitle,
+      })
+    ).json.conversation as { id: string };
+    const token = (await server.call('POST', '/api/auth/login', friend)).json.accessToken as string;
+    const texts = [...Array.from({ length: 19 }, (_, i) => `seeded text ${i + 1}`), lastText];
+    for (const [i, text] of texts.entries()) {
+      const sent = await server.call(
+        'POST',
+        `/api/conversations/${conversation.id}/messages`,
+        { type: 'text', text, clientSendId: `seed_${i}` },
+        token,
+      );
+      if (sent.status >= 300) throw new Error(`seeding failed: HTTP ${sent.status}`);
+    }
+    return await run(server.url);
+  } finally {
+    await server.close();
+  }
+}
+const settings = settingsFromEnv({});
+const builds = [{ label: 'this build', dir: path.resolve('dist'), runs: [] as Run[] }];
+if (beforeDir) builds.push({ label: '--before', dir: beforeDir, runs: [] });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   for (let i = 0; i < runs; i++)
     for (const b of builds)
-      b.runs.push(await oneRun(browser, b.server.url, settings.founderEmail, settings.founderPassword));
+      b.runs.push(
+        await runOn(b.dir, (url) => oneRun(browser, url, settings.founderEmail, settings.founderPassword)),
+      );
 } finally {
   await browser.close();
-  for (const b of builds) await b.server.close();
   fs.rmSync(work, { recursive: true, force: true });
 }
 console.log(`Resource Timing entries at each mark (the default buffer holds 250), ${runs} runs, medians:`);
@@ -162,7 +230,11 @@ for (const b of builds) {
   line('cold visit to the sign-in screen', (r) => r.signIn);
   line('  and on to the home with its chats', (r) => r.home);
   line('  and once the home settled', (r) => r.settled);
+  // A record ends at the settled home.
+  if (!record) line('  and on to a chat and the settings', (r) => r.opened);
   line('reload to the home with its chats', (r) => r.reload);
+  line('  and once the home settled', (r) => r.reloadSettled);
+  if (!record) line('  and on to a chat and the settings', (r) => r.reloadOpened);
   const kinds = [...new Set(b.runs.flatMap((r) => Object.keys(r.settled.kinds)))].sort();
   console.log(
     `  ${b.label}: the settled home's entries by kind: ${kinds
@@ -217,15 +289,22 @@ function recordProfile(ran: readonly Run[], dist: string): void {
   const afterSignIn = [...(afterSets[0] ?? [])].filter(
     (m) => !signInBefore.has(m) && afterSets.every((s) => s.has(m)),
   );
+  const everyBefore = ran.flatMap((r) => [
+    modules(r.painted.scriptFiles),
+    modules(r.reloadPainted.scriptFiles),
+  ]);
   const profile: SettledHomeProfile = {
     afterHome: afterSignIn.filter((m) => !reloadBefore.has(m)).sort(),
     homeSlots: afterSignIn.filter((m) => reloadBefore.has(m)).sort(),
     beforeHome: [...new Set([...signInBefore, ...reloadBefore])].sort(),
     beforeSignedInHome: [...signInBefore].sort(),
+    beforeHomeEvery: [...(everyBefore[0] ?? [])].filter((m) => everyBefore.every((s) => s.has(m))).sort(),
+    atSignIn: [...new Set(ran.flatMap((r) => [...modules(r.signIn.scriptFiles)]))].sort(),
   };
   fs.writeFileSync(settledHomeProfileFile, `${JSON.stringify(profile, null, 2)}\n`);
   console.log(
     `recorded ${profile.afterHome.length} modules after the home, ${profile.homeSlots.length} in its slots, ` +
-      `${profile.beforeHome.length} before, in ${settledHomeProfileFile}`,
+      `${profile.beforeHome.length} before (${profile.beforeHomeEvery.length} in every start), ` +
+      `${profile.atSignIn.length} by the sign-in screen, in ${settledHomeProfileFile}`,
   );
 }
