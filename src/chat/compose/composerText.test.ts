@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildEmojiIndex, builtInEmojiNames, type EmojiPack, EmojiPacks } from '@/chat/data/EmojiPacks';
 import {
-  confirmedMessageIdFor,
   encodeAnimatedEmojiGlyphs,
   encodePackEmojiShortcodes,
   imageShortCodeOf,
@@ -156,19 +155,5 @@ describe('pack emoji', () => {
     { case: 'text without emoji', text: 'plain :smile:', index: catalog, out: 'plain :smile:' },
   ])('$case', ({ text, index, out }) => {
     expect(encodePackEmojiShortcodes(text, index)).toBe(out);
-  });
-});
-
-describe('confirmedMessageIdFor', () => {
-  const messages = [
-    { id: 'temp_1', clientSendId: 'temp_1' },
-    { id: 's2', clientSendId: 'temp_2' },
-  ];
-  it.each([
-    { id: 's9', found: 's9' },
-    { id: 'temp_2', found: 's2' },
-    { id: 'temp_1', found: undefined },
-  ])('$id -> $found', ({ id, found }) => {
-    expect(confirmedMessageIdFor(id, messages)).toBe(found);
   });
 });

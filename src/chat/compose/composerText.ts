@@ -94,15 +94,3 @@ export function encodePackEmojiShortcodes(text: string, index: EmojiIndex | unde
     return name === undefined ? emoji : `:${name}:`;
   });
 }
-
-/** Optimistic messages carry a local id until the server confirms them. */
-export const isTempMessageId = (id: string): boolean => id.startsWith('temp_');
-
-/** The server id of a message known by either id; none while it is unconfirmed. */
-export function confirmedMessageIdFor(
-  id: string,
-  messages: readonly Readonly<{ id: string; clientSendId: string | undefined }>[],
-): string | undefined {
-  if (!isTempMessageId(id)) return id;
-  return messages.find((m) => m.clientSendId === id && !isTempMessageId(m.id))?.id;
-}

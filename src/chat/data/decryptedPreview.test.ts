@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from './ChatMessage';
-import { decryptedPreviewLookup } from './decryptedPreview';
+import { decryptedPreviewLookup, keepFetchedNewest } from './decryptedPreview';
 
 const at = Date.parse('2026-12-26T12:00:00.000Z');
 const row = (extra: Record<string, unknown> = {}) => ({
@@ -259,5 +259,64 @@ describe('decrypted preview of a message heard over the socket before its copy i
     });
     await expect(lookup('c1', at)).resolves.toBeUndefined();
     expect(fetched).toEqual([]);
+  });
+});
+
+describe("storing the server's newest message", () => {
+  const cacheHolding = (ids: readonly string[]) => {
+    const stored: unknown[] = [];
+    return {
+      stored,
+      db: {
+        hasMessageId: async (id: string) => ids.includes(id),
+        upsertMessages: async (messages: readonly unknown[]) => {
+          stored.push(...messages);
+        },
+      },
+    };
+  };
+
+  it.each<[string, readonly string[], Record<string, unknown>, string | undefined, boolean]>([
+    ['a message the cache lacks is stored', ['m0'], { id: 'srv1' }, 'me', true],
+    [
+      'one the cache holds under its id is left as it is',
+      ['srv1'],
+      { id: 'srv1', senderId: 'me' },
+      'me',
+      false,
+    ],
+    [
+      'my unsettled send, cached under its send id, keeps its readable copy',
+      ['temp_1'],
+      { id: 'srv1', senderId: 'me', clientSendId: 'temp_1' },
+      'me',
+      false,
+    ],
+    [
+      "another's message under the send id of my unsettled send is stored",
+      ['temp_1'],
+      { id: 'srv1', senderId: 'bob', clientSendId: 'temp_1' },
+      'me',
+      true,
+    ],
+    [
+      'signed out, no send is mine',
+      ['temp_1'],
+      { id: 'srv1', senderId: 'me', clientSendId: 'temp_1' },
+      undefined,
+      true,
+    ],
+    [
+      'an empty send id names no cached row',
+      [''],
+      { id: 'srv1', senderId: 'me', clientSendId: '' },
+      'me',
+      true,
+    ],
+  ])('%s', async (_name, cachedIds, extra, myId, stored) => {
+    const cache = cacheHolding(cachedIds);
+    const newest = row(extra);
+    await keepFetchedNewest(cache.db, newest, myId);
+    expect(cache.stored).toEqual(stored ? [newest] : []);
   });
 });

@@ -1,10 +1,11 @@
 import { MessageSnippet } from '@/chat/render/snippets/messageSnippet';
-import { isJsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { Notifier, notifierProvider, provider } from '@/core/state/container';
 import { e2eServiceProvider } from '@/e2e/E2eService';
 import { identityImportFollowUpsProvider } from '@/e2e/link/linkProviders';
 import { apiClientProvider } from '@/net/providers';
+import { sessionProvider } from '@/net/sessionProviders';
 import { localDbProvider } from '@/storage/storageProviders';
 import { ChatMessage } from './ChatMessage';
 import { heardMessagesProvider } from './heardMessages';
@@ -114,6 +115,27 @@ export function decryptedPreviewLookup(deps: DecryptedPreviewDeps): DecryptedPre
   };
 }
 
+/**
+ * Stores the server's newest message when the cache lacks it: the server's sealed copy must never
+ * replace a row this device holds readable (its own sends, opened with keys it may no longer have,
+ * under the server's id or, until the send settles, under its client send id). Only my message
+ * can be my unsettled send: another person's device may pick the same send id.
+ */
+export async function keepFetchedNewest(
+  db: Readonly<{
+    hasMessageId: (id: string) => Promise<boolean>;
+    upsertMessages: (messages: readonly unknown[]) => Promise<void>;
+  }>,
+  newest: JsonObject,
+  myId: string | undefined,
+): Promise<void> {
+  const sendId = typeof newest.clientSendId === 'string' ? newest.clientSendId : '';
+  if (await db.hasMessageId(String(newest.id))) return;
+  if (sendId !== '' && myId !== undefined && newest.senderId === myId && (await db.hasMessageId(sendId)))
+    return;
+  await db.upsertMessages([newest]);
+}
+
 /** The chat list asks here for the last line of an encrypted conversation. */
 export const decryptedPreviewLookupProvider = provider<DecryptedPreviewLookup>(
   (ref) =>
@@ -129,15 +151,7 @@ export const decryptedPreviewLookupProvider = provider<DecryptedPreviewLookup>(
             { params: { limit: 1 } },
           );
         if (!isJsonObject(newest)) return undefined;
-        // Only a message the cache lacks is kept: the server's sealed copy must never replace a
-        // row this device holds readable (its own sends, opened with keys it may no longer have,
-        // under the server's id or, until the send settles, under its client send id). It is
-        // still answered, so the lookup can tell that the cached row is that message.
-        const db = ref.read(localDbProvider);
-        const sendId = typeof newest.clientSendId === 'string' ? newest.clientSendId : '';
-        if (await db.hasMessageId(String(newest.id))) return newest;
-        if (sendId !== '' && (await db.hasMessageId(sendId))) return newest;
-        await db.upsertMessages([newest]);
+        await keepFetchedNewest(ref.read(localDbProvider), newest, ref.read(sessionProvider).user?.id);
         return newest;
       },
       decrypt: async (m, id) =>

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { headerActions } from '../chatHeader';
 import { expect, founder, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
 import {
@@ -63,6 +64,9 @@ test('in car mode a peer’s new messages are read aloud in order; stop, a doubl
   await expect(highlighted).toContainText('bakery on the corner');
   const stop = page.getByRole('button', { name: 'Stop reading aloud' });
   await expect(stop).toBeVisible();
+  await expect
+    .poll(() => headerActions(page))
+    .toEqual(['Stop reading aloud', 'Read new messages aloud', 'Car mode', 'Search in chat', 'Shared media']);
   await screenshotsAtBothSizes(page, info, 'read-aloud-speaking');
 
   await stop.click();

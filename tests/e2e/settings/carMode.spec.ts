@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { headerActions } from '../chatHeader';
 import { expect, founder, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
 import {
@@ -364,13 +365,19 @@ test('in car mode the chat header keeps room for the whole name; off again, its 
   await expect(carButton).toHaveAttribute('aria-pressed', 'true');
   await settled(page);
   expect(await cut()).toBe(false);
+  // The driving controls lead the row, the chat's own actions follow.
+  await expect
+    .poll(() => headerActions(page))
+    .toEqual(['Read new messages aloud', 'Car mode', 'Search in chat', 'Shared media']);
   await screenshotsAtBothSizes(page, info, 'car-header');
   expect(await cut()).toBe(false);
 
-  // Out of the car the wallpaper is a tap away again.
+  // Out of the car the wallpaper is a tap away again, and the row keeps its order.
   await carButton.click();
   await expect(carButton).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByRole('button', { name: 'Chat wallpaper' })).toBeVisible();
+  await expect.poll(() => headerActions(page)).toEqual(['Car mode', 'Search in chat', 'Shared media']);
+  await screenshotsAtBothSizes(page, info, 'car-header-off');
 });
 
 /** A reload comes back in the chat, or on the home when the chat was not kept: then it opens. */

@@ -91,6 +91,8 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
         <DirectTitle {...props} marginLeft={showBack ? 0 : 16} />
       )}
       <div className={styles.actions}>
+        <ReadAloudControls onToggle={props.onToggleAutoReadAloud} onStop={props.onStopReadAloud} />
+        <CarModeButton onToggle={props.onToggleCarMode} />
         <HeaderAction
           label={t({ en: 'Search in chat', hu: 'Keresés a beszélgetésben' })}
           icon="search"
@@ -101,8 +103,6 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
           icon="image"
           onClick={props.onOpenSharedMedia}
         />
-        <ReadAloudControls onToggle={props.onToggleAutoReadAloud} onStop={props.onStopReadAloud} />
-        <CarModeButton onToggle={props.onToggleCarMode} />
         {!carOn && <PetPeekButton />}
         {!carOn && (
           <button
