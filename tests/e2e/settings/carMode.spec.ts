@@ -158,11 +158,7 @@ test('the car bubble keeps its dragged place after a reload', async ({ openApp, 
   const { page, logs } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await runTestCommand(page, 'setDevicePosition', { altitude: 250, speed: 0 });
-  await openSettingsPage(page, 'Car');
-  await page.getByRole('switch', { name: 'Car reading mode' }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await openChatFromList(page, 'Bob');
+  await carModeOnInChat(page, 'Bob');
 
   const bubble = page.getByTestId('car-bubble');
   const leftIn = async () => {
@@ -201,11 +197,7 @@ test('a chat opened in car mode before the phone has any position shows the alti
   // Location is allowed, but the phone has found no position yet (a first sign-in).
   const { page } = await openApp({ permissions: ['geolocation'] });
   await signInToHome(page, founder.email, founder.password);
-  await openSettingsPage(page, 'Car');
-  await page.getByRole('switch', { name: 'Car reading mode' }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await openChatFromList(page, 'Bob');
+  await carModeOnInChat(page, 'Bob');
 
   const bubble = page.getByTestId('car-bubble');
   await expect(bubble).toContainText('— m');
@@ -243,11 +235,7 @@ test('the car bubble at rest hides no message: the list starts below it, and rea
   });
   const { page } = await openApp({ permissions: ['geolocation'] });
   await signInToHome(page, founder.email, founder.password);
-  await openSettingsPage(page, 'Car');
-  await page.getByRole('switch', { name: 'Car reading mode' }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await openChatFromList(page, 'Bob');
+  await carModeOnInChat(page, 'Bob');
 
   const bubble = page.getByTestId('car-bubble');
   const list = messageList(page);
@@ -311,11 +299,7 @@ test('the car bubble rests below a key warning under the header, not over it', a
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await page.getByRole('dialog').getByRole('button', { name: 'Not now' }).click();
-  await openSettingsPage(page, 'Car');
-  await page.getByRole('switch', { name: 'Car reading mode' }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await openChatFromList(page, 'Bob');
+  await carModeOnInChat(page, 'Bob');
 
   const banner = page.getByRole('alert').filter({ hasText: 'Keys must match' });
   const bubble = page.getByTestId('car-bubble');
@@ -379,6 +363,15 @@ test('in car mode the chat header keeps room for the whole name; off again, its 
   await expect.poll(() => headerActions(page)).toEqual(['Car mode', 'Search in chat', 'Shared media']);
   await screenshotsAtBothSizes(page, info, 'car-header-off');
 });
+
+/** Car reading mode switched on in Settings › Car, then back to the home and into the chat. */
+async function carModeOnInChat(page: Page, name: string): Promise<void> {
+  await openSettingsPage(page, 'Car');
+  await page.getByRole('switch', { name: 'Car reading mode' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openChatFromList(page, name);
+}
 
 /** A reload comes back in the chat, or on the home when the chat was not kept: then it opens. */
 async function reloadIntoChat(page: Page, name: string): Promise<void> {
