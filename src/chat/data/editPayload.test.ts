@@ -6,22 +6,28 @@ import { ack, controllerHarness, msg, sendFakes, stored } from './controllerFake
 
 const settle = () => flushMicrotasks(60);
 
+/** A controller whose send is answered only on `release`; an edit is answered as srv1 with its text. */
+function heldSend() {
+  const send = sendFakes();
+  let answer: (() => void) | undefined;
+  const h = controllerHarness({
+    send: send.ports,
+    emit: (event, p) =>
+      event === 'message:send'
+        ? new Promise((resolve) => {
+            answer = () => resolve(ack(p));
+          })
+        : Promise.resolve({
+            ok: true,
+            message: stored('x', 'srv1', { text: (p as JsonObject).text, editedAt: 'z' }),
+          }),
+  });
+  return { send, h, release: () => answer?.() };
+}
+
 describe('editMessage', () => {
   it('waits for the pending message server id (35 s at most), then emits "message:edit"', async () => {
-    const send = sendFakes();
-    let release: (() => void) | undefined;
-    const h = controllerHarness({
-      send: send.ports,
-      emit: (event, p) =>
-        event === 'message:send'
-          ? new Promise((resolve) => {
-              release = () => resolve(ack(p));
-            })
-          : Promise.resolve({
-              ok: true,
-              message: stored('x', 'srv1', { text: (p as JsonObject).text, editedAt: 'z' }),
-            }),
-    });
+    const { send, h, release } = heldSend();
     await settle();
     const sending = h.controller.sendMessage({ kind: 'text', text: 'helo' }, true);
     await settle();
@@ -29,7 +35,7 @@ describe('editMessage', () => {
     const edit = h.controller.editMessage(tempId, 'hello');
     await settle();
     expect(h.emitted.map((e) => e.event)).toEqual(['message:send']);
-    release?.();
+    release();
     await sending;
     await edit;
     expect(h.emitted[1]).toEqual({ event: 'message:edit', payload: { messageId: 'srv1', text: 'hello' } });
@@ -46,20 +52,7 @@ describe('editMessage', () => {
   });
 
   it("an edit of my pending message waits for my send, not for another's message under its send id", async () => {
-    const send = sendFakes();
-    let release: (() => void) | undefined;
-    const h = controllerHarness({
-      send: send.ports,
-      emit: (event, p) =>
-        event === 'message:send'
-          ? new Promise((resolve) => {
-              release = () => resolve(ack(p));
-            })
-          : Promise.resolve({
-              ok: true,
-              message: stored('x', 'srv1', { text: (p as JsonObject).text, editedAt: 'z' }),
-            }),
-    });
+    const { h, release } = heldSend();
     await settle();
     const sending = h.controller.sendMessage({ kind: 'text', text: 'helo' }, true);
     await settle();
@@ -71,7 +64,7 @@ describe('editMessage', () => {
     await settle();
     expect(h.emitted.map((e) => e.event)).toEqual(['message:send']);
     expect(h.view().messages.find((m) => m.id === 'bob1')).toMatchObject({ text: 'from bob' });
-    release?.();
+    release();
     await sending;
     await edit;
     expect(h.emitted[1]).toEqual({ event: 'message:edit', payload: { messageId: 'srv1', text: 'hello' } });
