@@ -147,27 +147,21 @@ const startGraph = graphOf({
   'src/weather/HomeWeatherChip.tsx': ['src/storage/localDb.ts'],
   'src/weather/warmUp.ts': ['src/weather/HomeWeatherChip.tsx'],
 });
+/** Every module that loaded before the home's frame, on each path. */
+const loadedBeforeHome = [
+  'src/account/SignInScreen.tsx',
+  'src/net/socket.ts',
+  'src/home/HomeFrame.tsx',
+  'src/storage/localDb.ts',
+  'src/chat/lists.ts',
+  'src/journal/sync.ts',
+  'src/vault/reader.ts',
+];
 const startProfile: SettledHomeProfile = {
   afterHome: ['src/weather/warmUp.ts'],
   homeSlots: ['src/weather/HomeWeatherChip.tsx'],
-  beforeHome: [
-    'src/account/SignInScreen.tsx',
-    'src/net/socket.ts',
-    'src/home/HomeFrame.tsx',
-    'src/storage/localDb.ts',
-    'src/chat/lists.ts',
-    'src/journal/sync.ts',
-    'src/vault/reader.ts',
-  ],
-  beforeSignedInHome: [
-    'src/account/SignInScreen.tsx',
-    'src/net/socket.ts',
-    'src/home/HomeFrame.tsx',
-    'src/storage/localDb.ts',
-    'src/chat/lists.ts',
-    'src/journal/sync.ts',
-    'src/vault/reader.ts',
-  ],
+  beforeHome: loadedBeforeHome,
+  beforeSignedInHome: loadedBeforeHome,
   beforeHomeEvery: [
     'src/net/socket.ts',
     'src/home/HomeFrame.tsx',
