@@ -36,6 +36,7 @@ import type { UploadThenSendOutbox } from './outbox/UploadThenSendOutbox';
 import { ReadReceiptSender } from './ReadReceiptSender';
 import { HeardReceipts } from './receiptMarks';
 import { replyRefFor } from './replyRefFor';
+import { requoteReplies } from './requoteReplies';
 import { ServerIdWaiters } from './ServerIdWaiters';
 import { withConfirmedSend } from './withConfirmedSend';
 import { withUpserted } from './withUpserted';
@@ -223,7 +224,9 @@ export class ChatController extends Notifier<ChatViewState> {
 
   /** Pages, cache reads and decryptions bring answered messages in after their replies. */
   private publish(messages: readonly ChatMessage[]): void {
-    this.dispatch({ type: 'messagesChanged', messages: resolveReplyRefsWithin(messages) });
+    const { list, rows } = requoteReplies(this.state.messages, resolveReplyRefsWithin(messages));
+    this.dispatch({ type: 'messagesChanged', messages: list });
+    if (rows.length > 0) runDetached(this.deps.cache.upsertMessages(rows), log, 'cache requoted replies');
   }
 
   // ---- sending ----

@@ -25,7 +25,7 @@ export type DecryptPassesDeps = Readonly<{
 }>;
 
 /** The cache row of a message decrypted here: its ciphertext stays beside the opened content. */
-const readableRow = (p: ChatMessage): unknown => {
+export const readableRow = (p: ChatMessage): unknown => {
   const base: Record<string, unknown> = {
     id: p.id,
     conversationId: p.conversationId,

@@ -1,7 +1,14 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from '../harness';
 import { connectedDirectChat, person, sendAs, socketPool } from '../people';
-import { messageList, openChatFromHome, settled, signInToHome } from '../steps';
+import {
+  messageList,
+  openChatFromHome,
+  screenshotsAtBothSizes,
+  settled,
+  signInToHome,
+  twoSignedInWithSealedChat,
+} from '../steps';
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
   await settled(page);
@@ -78,3 +85,88 @@ test('swiping a received bubble sideways starts a reply; a bubble sent with an e
   await expect(header).toContainText('mine to answer');
   await shot(page, info, 'swipe-replying');
 });
+
+for (const sealed of [false, true])
+  test(`a quote follows the answered message live: edited, then deleted, on both phones (${sealed ? 'encrypted' : 'plain'} chat)`, async ({
+    openApp,
+    server,
+  }, info) => {
+    const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+    const chatId = await connectedDirectChat(server, ada.id, bob.id);
+    let adaPage: Page;
+    let bobPage: Page;
+    if (sealed) {
+      ({ page: adaPage, readerPage: bobPage } = await twoSignedInWithSealedChat(
+        openApp,
+        server,
+        bob,
+        ada,
+        chatId,
+      ));
+    } else {
+      bobPage = (await openApp()).page;
+      await signInToHome(bobPage, bob.email, bob.password);
+      adaPage = (await openApp()).page;
+      await signInToHome(adaPage, ada.email, ada.password);
+    }
+    await openChatFromHome(bobPage, 'Ada');
+    await openChatFromHome(adaPage, 'Bob');
+    // The answered message alone, not the reply that quotes its words.
+    const original = (page: Page) =>
+      messageList(page)
+        .getByTestId('message-bubble')
+        .filter({ hasNot: page.getByTestId('reply-quote') });
+    const quoteOn = (page: Page) =>
+      messageList(page)
+        .getByTestId('message-bubble')
+        .filter({ hasText: 'Reply to the edited one' })
+        .getByTestId('reply-quote-excerpt');
+    const field = adaPage.getByRole('textbox', { name: 'Message' });
+    const cardOf = async (text: string) => {
+      await expect(adaPage.getByTestId('action-card')).toHaveCount(0);
+      await original(adaPage).getByText(text, { exact: true }).click({ button: 'right' });
+      return adaPage.getByTestId('action-card');
+    };
+
+    await field.fill('Edit me at once');
+    await adaPage.keyboard.press('Enter');
+    await expect(original(bobPage).getByText('Edit me at once', { exact: true })).toBeVisible();
+    // (My newest message edits at once on a long press: a swipe answers it.)
+    const release = await dragSideways(
+      adaPage,
+      original(adaPage).getByText('Edit me at once', { exact: true }),
+      -90,
+    );
+    await release();
+    await expect(adaPage.getByRole('region', { name: 'Reply' })).toContainText('Edit me at once');
+    await field.fill('Reply to the edited one');
+    await adaPage.keyboard.press('Enter');
+    for (const page of [adaPage, bobPage]) await expect(quoteOn(page)).toHaveText('Edit me at once');
+
+    await (await cardOf('Edit me at once')).getByRole('button', { name: 'Edit' }).click();
+    await expect(field).toHaveValue('Edit me at once');
+    await field.fill('Edited at once');
+    await adaPage.keyboard.press('Enter');
+    for (const page of [adaPage, bobPage]) {
+      await expect(original(page).getByText('Edited at once', { exact: true })).toBeVisible();
+      await expect(quoteOn(page)).toHaveText('Edited at once');
+    }
+
+    await (await cardOf('Edited at once')).getByRole('button', { name: 'Delete' }).click();
+    await adaPage
+      .getByRole('dialog', { name: 'Delete message?' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    for (const page of [adaPage, bobPage]) {
+      // The deleted line and the quote inside the reply.
+      await expect(messageList(page).getByText('Message deleted', { exact: true })).toHaveCount(2);
+      await expect(quoteOn(page)).toHaveText('Message deleted');
+      await expect(messageList(page).getByText('Edited at once')).toHaveCount(0);
+    }
+    await screenshotsAtBothSizes(bobPage, info, `quote-of-deleted-${sealed ? 'sealed' : 'plain'}`);
+
+    // A chat opened again quotes it the same way.
+    await adaPage.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await openChatFromHome(adaPage, 'Bob');
+    await expect(quoteOn(adaPage)).toHaveText('Message deleted');
+  });
