@@ -32,6 +32,9 @@ const appIcon = 'pwa-192.png';
  * channels, so they live in a registry here, and a post that is not quiet plays its channel's
  * sound in the page.
  */
+/** Held, so the browser keeps reporting their changes for as long as the page lives. */
+const watchedPermissions = new Set<PermissionStatus>();
+
 export class BrowserNotificationHost implements NotificationHost {
   private readonly channelMap = new Map<string, NotificationChannel>();
   /** Inside the service worker: its own registration, and no page to take taps or play sounds. */
@@ -55,8 +58,6 @@ export class BrowserNotificationHost implements NotificationHost {
    * home reads it in a render. Unset where the browser reports no changes: each read asks then.
    */
   private knownPermission: NotificationPermissionState | undefined;
-  /** Held, so the browser keeps reporting its changes for as long as this host lives. */
-  private permissionStatus: PermissionStatus | undefined;
 
   /**
    * `launchPayload` is the payload already taken out of the page address (a page whose host
@@ -97,7 +98,7 @@ export class BrowserNotificationHost implements NotificationHost {
         const read = () => {
           this.knownPermission = Notification.permission;
         };
-        this.permissionStatus = status;
+        watchedPermissions.add(status);
         status.addEventListener('change', read);
         read();
       },
