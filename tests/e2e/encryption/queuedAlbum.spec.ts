@@ -95,18 +95,21 @@ test('two photos held back show their own pictures, also after a reload, with th
   await expect(pictures).toHaveCount(2);
   await screenshot(page, info.outputPath('held-album-412x915.png'));
 
-  // A new run of the app has only what the outbox kept: the pictures come from there.
-  await page.reload();
+  // A new run of the app has only what the outbox kept: the pictures come from there. The new
+  // run warns again that this device's keys are not the account's, once its key check is done,
+  // which on a busy machine may be after the chat shows: a modal that hides the chat from every
+  // look at it. Whenever it shows, it is put off.
   const keys = page.getByRole('dialog', { name: 'Encryption keys don’t match' });
+  await page.addLocatorHandler(keys, () => keys.getByRole('button', { name: 'Not now' }).click());
+  await page.reload();
   const chat = page.getByRole('heading', { name: 'Bob' });
-  await keys
-    .or(chat)
+  await chat
     .or(page.getByRole('main', { name: 'Parleyvox' }))
     .first()
     .waitFor();
-  if (await keys.isVisible()) await keys.getByRole('button', { name: 'Not now' }).click();
   if (await chat.isHidden()) await openChatFromList(page, 'Bob');
-  await expect(album.getByTestId('album-tile')).toHaveCount(2);
+  // The open after a reload, and the warning put off on the way, take a while on a busy machine.
+  await expect(album.getByTestId('album-tile')).toHaveCount(2, { timeout: 30_000 });
   await expect(pictures).toHaveCount(2);
   for (const picture of await pictures.all())
     await expect
