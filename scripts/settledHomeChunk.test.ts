@@ -147,7 +147,7 @@ const startGraph = graphOf({
   'src/weather/HomeWeatherChip.tsx': ['src/storage/localDb.ts'],
   'src/weather/warmUp.ts': ['src/weather/HomeWeatherChip.tsx'],
 });
-/** Every module that loaded before the home's frame, on each path. */
+/** What loaded before the home's frame on some path; all but the sign-in screen on every path. */
 const loadedBeforeHome = [
   'src/account/SignInScreen.tsx',
   'src/net/socket.ts',
@@ -162,14 +162,7 @@ const startProfile: SettledHomeProfile = {
   homeSlots: ['src/weather/HomeWeatherChip.tsx'],
   beforeHome: loadedBeforeHome,
   beforeSignedInHome: loadedBeforeHome,
-  beforeHomeEvery: [
-    'src/net/socket.ts',
-    'src/home/HomeFrame.tsx',
-    'src/storage/localDb.ts',
-    'src/chat/lists.ts',
-    'src/journal/sync.ts',
-    'src/vault/reader.ts',
-  ],
+  beforeHomeEvery: loadedBeforeHome.slice(1),
   atSignIn: ['src/account/SignInScreen.tsx', 'src/net/socket.ts', 'src/home/HomeFrame.tsx'],
 };
 

@@ -32,6 +32,22 @@ async function queueTwoPhotos(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The founder's second device, not linked to the account's keys, with the Bob chat open and two
+ * photos queued there: they are held back, as nothing it sealed could be read.
+ */
+async function heldBackOnSecondDevice(
+  server: Parameters<typeof encryptedChatOfTwo>[0],
+  openApp: Parameters<typeof encryptedChatOfTwo>[1],
+): Promise<Page> {
+  await encryptedChatOfTwo(server, openApp);
+  const page = (await openApp()).page;
+  await signInToHomeOnSecondDevice(page, founder.email, founder.password);
+  await openChatFromList(page, 'Bob');
+  await queueTwoPhotos(page);
+  return page;
+}
+
 test('two photos that cannot go yet show as waiting, as one album, and never as sent', async ({
   server,
   openApp,
@@ -68,11 +84,7 @@ test('on a second device not linked, two photos held back show as waiting, never
   openApp,
 }, info) => {
   test.setTimeout(150_000);
-  await encryptedChatOfTwo(server, openApp);
-  const page = (await openApp()).page;
-  await signInToHomeOnSecondDevice(page, founder.email, founder.password);
-  await openChatFromList(page, 'Bob');
-  await queueTwoPhotos(page);
+  const page = await heldBackOnSecondDevice(server, openApp);
   const own = messageList(page).getByTestId('message-bubble');
   await expect(own.getByRole('img', { name: 'Not sent yet' }).first()).toBeVisible();
   await expect(own.getByRole('img', { name: /^(Sent|Delivered|Read)$/ })).toHaveCount(0);
@@ -85,30 +97,27 @@ test('two photos held back show their own pictures, also after a reload, with th
   openApp,
 }, info) => {
   test.setTimeout(150_000);
-  await encryptedChatOfTwo(server, openApp);
-  const page = (await openApp()).page;
-  await signInToHomeOnSecondDevice(page, founder.email, founder.password);
-  await openChatFromList(page, 'Bob');
-  await queueTwoPhotos(page);
+  const page = await heldBackOnSecondDevice(server, openApp);
   const album = messageList(page).getByTestId('media-album');
   const pictures = album.getByTestId('album-tile').locator('img');
   await expect(pictures).toHaveCount(2);
   await screenshot(page, info.outputPath('held-album-412x915.png'));
 
   // A new run of the app has only what the outbox kept: the pictures come from there. The new
-  // run warns again that this device's keys are not the account's, once its key check is done,
-  // which on a busy machine may be after the chat shows: a modal that hides the chat from every
-  // look at it. Whenever it shows, it is put off.
-  const keys = page.getByRole('dialog', { name: 'Encryption keys don’t match' });
-  await page.addLocatorHandler(keys, () => keys.getByRole('button', { name: 'Not now' }).click());
+  // run warns again that this device's keys are not the account's once its key check is done,
+  // which on a busy machine may be after the chat shows; it is put off as it comes.
   await page.reload();
+  const keys = page.getByRole('dialog', { name: 'Encryption keys don’t match' });
+  await expect(keys).toBeVisible({ timeout: 30_000 });
+  await keys.getByRole('button', { name: 'Not now' }).click();
+  await expect(keys).toBeHidden();
   const chat = page.getByRole('heading', { name: 'Bob' });
   await chat
     .or(page.getByRole('main', { name: 'Parleyvox' }))
     .first()
     .waitFor();
   if (await chat.isHidden()) await openChatFromList(page, 'Bob');
-  // The open after a reload, and the warning put off on the way, take a while on a busy machine.
+  // The open after a reload takes a while on a busy machine.
   await expect(album.getByTestId('album-tile')).toHaveCount(2, { timeout: 30_000 });
   await expect(pictures).toHaveCount(2);
   for (const picture of await pictures.all())
