@@ -7,7 +7,6 @@ import {
   makeScreenCopy,
   type PageCopy,
   type ScreenCopy,
-  type Size,
 } from './viewerScreenCopy';
 
 type Props = Readonly<{
@@ -141,7 +140,7 @@ export function ViewerPictureView(props: Props): ReactNode {
 }
 
 /** A copy made with the picture for this very page: drawn at once, with no decode of the file first. */
-const earlyCopy = (p: LoadedPicture, page: Size, ratio: number): PageCopy | undefined =>
+const earlyCopy = (p: LoadedPicture, page: PageCopy['page'], ratio: number): PageCopy | undefined =>
   p.file && p.pageCopy && copyFits(p.pageCopy, page, ratio) ? p.pageCopy : undefined;
 
 /** A page this much larger than the one a copy was made for makes a new copy. */

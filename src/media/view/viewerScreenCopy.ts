@@ -3,7 +3,7 @@ import { viewerDecodeWidth } from './FullscreenImageViewerState';
 import type { LoadedPicture } from './mediaViewPorts';
 import { fitSizeToAspect } from './viewerZoom';
 
-export type Size = Readonly<{ width: number; height: number }>;
+type Size = Readonly<{ width: number; height: number }>;
 
 /** A picture's head tells its pixel size well within this. */
 const headBytes = 64 * 1024;
