@@ -84,7 +84,12 @@ test('an encrypted chat: send, reply, reaction, pin, edit and a short-code text 
   await expect(bobs.page.getByTestId('pinned-title')).toHaveText(
     `${founder.name} · amber falcon plan revised`,
   );
-  await expect(bobList.getByTestId('message-bubble').filter({ hasText: 'revised' })).toContainText('Edited');
+  const quotes = bobs.page.getByTestId('reply-quote-excerpt');
+  await expect(
+    bobList.getByTestId('message-bubble').filter({ hasText: 'revised' }).filter({ hasNot: quotes }),
+  ).toContainText('Edited');
+  // Bob's reply quotes the new words too.
+  await expect(bobList.getByTestId('reply-quote-excerpt')).toContainText('amber falcon plan revised');
 
   // A text that looks like an image short code goes as typed, and nobody is asked about it.
   await expect(ada.page.locator('[aria-busy="true"]')).toHaveCount(0);

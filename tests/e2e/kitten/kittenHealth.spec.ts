@@ -6,6 +6,13 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   openApp,
   server,
 }, info) => {
+  // The health service's walks run up to yesterday: on a period's first day its page has none yet
+  // (no totals and no way on to the activity screen); this journey opens it from this year's page.
+  const today = new Date();
+  test.skip(
+    today.getMonth() === 0 && today.getDate() === 1,
+    "this year's page has no walks on its first day",
+  );
   await turnKittenHealthOn(server);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
@@ -24,8 +31,10 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   const card = page.getByTestId('daily-activity-card');
   await expect(card.getByText('This month', { exact: true }).first()).toBeVisible();
   const month = card.getByTestId('activity-page-0');
-  await expect(month.getByText('Total distance:')).toBeVisible();
-  await expect(month.getByText('Days tracked:')).toBeVisible();
+  if (today.getDate() !== 1) {
+    await expect(month.getByText('Total distance:')).toBeVisible();
+    await expect(month.getByText('Days tracked:')).toBeVisible();
+  }
   await expect(card.getByRole('button', { name: 'Previous period' })).toBeDisabled();
   await expect(card.getByRole('button', { name: 'This month', exact: true })).toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'Vaccinations' })).toBeVisible();

@@ -32,8 +32,12 @@ test("Kitten weight: Home → the kittens card → a kitten's weight history, it
   await expect(page.getByRole('button', { name: 'This month', pressed: true })).toBeVisible();
   await page.getByRole('button', { name: 'This year', pressed: false }).click();
   const year = page.getByTestId('weight-period-1');
-  await expect(year.getByText('Last weight')).toBeVisible();
-  await expect(year.getByTestId('weight-day-row').first()).toContainText(' g');
+  // The health service's weigh-ins are weekly, the newest a week ago: in a year's first week its
+  // page has none yet.
+  if (new Date(Date.now() - 7 * 24 * 60 * 60 * 1000).getFullYear() === new Date().getFullYear()) {
+    await expect(year.getByText('Last weight')).toBeVisible();
+    await expect(year.getByTestId('weight-day-row').first()).toContainText(' g');
+  }
   await screenshotsAtBothSizes(page, info, 'kitten-weight-history-screen');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Mici', level: 1 })).toBeVisible();
