@@ -1,19 +1,10 @@
 import { expect, founder, type Server, test } from '../harness';
-import { connectedDirectChat, person } from '../people';
+import { founderWithBob } from '../people';
 import { openChatFromList, runTestCommand, screenshotsAtBothSizes, signInToHome } from '../steps';
 
 /** A direct conversation between the founder and Bob with three messages from Bob. */
 async function chatWithBob(server: Server) {
-  const { userId: founderId } = await server.signInFounder();
-  const bob = await person(server, 'Bob');
-  const id = await connectedDirectChat(server, founderId, bob.id);
-  await server.call('POST', '/__test/messages', {
-    conversationId: id,
-    senderId: bob.id,
-    count: 3,
-    startMs: Date.now() - 60_000,
-    stepMs: 1_000,
-  });
+  const { id, bob } = await founderWithBob(server, 3);
   const seeded = (i: number) => `seed-${id.slice(0, 8)}-${String(i).padStart(5, '0')}`;
   return { id, bob, seeded };
 }

@@ -1,5 +1,5 @@
 import { expect, founder, type Server, test } from '../harness';
-import { connectedDirectChat, person } from '../people';
+import { founderWithBob } from '../people';
 import { openChatFromList, runTestCommand, screenshotsAtBothSizes, signInToHome } from '../steps';
 
 const watchTiers = async (server: Server, userId: string): Promise<string[]> => {
@@ -67,16 +67,7 @@ test('Kittens in a chat: a cat on the road slides the panel down with a red ring
   openApp,
   server,
 }, info) => {
-  const { userId: founderId } = await server.signInFounder();
-  const bob = await person(server, 'Bob');
-  const id = await connectedDirectChat(server, founderId, bob.id);
-  await server.call('POST', '/__test/messages', {
-    conversationId: id,
-    senderId: bob.id,
-    count: 2,
-    startMs: Date.now() - 60_000,
-    stepMs: 1_000,
-  });
+  const { id } = await founderWithBob(server, 2);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
   await expect(page.getByTestId('kittens-home-card')).toBeVisible({ timeout: 20_000 });

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { headerActions } from '../chatHeader';
 import { expect, founder, test } from '../harness';
-import { connectedDirectChat, person } from '../people';
+import { connectedDirectChat, founderWithBob, person } from '../people';
 import {
   chooseSystemKeyboard,
   messageList,
@@ -222,17 +222,8 @@ test('the car bubble at rest hides no message: the list starts below it, and rea
   openApp,
   server,
 }, info) => {
-  const { userId: founderId } = await server.signInFounder();
-  const bob = await person(server, 'Bob');
-  const id = await connectedDirectChat(server, founderId, bob.id);
   // More than a screen of messages: some stand at the very top of the list.
-  await server.call('POST', '/__test/messages', {
-    conversationId: id,
-    senderId: bob.id,
-    count: 30,
-    startMs: Date.now() - 60 * 60_000,
-    stepMs: 60_000,
-  });
+  await founderWithBob(server, 30);
   const { page } = await openApp({ permissions: ['geolocation'] });
   await signInToHome(page, founder.email, founder.password);
   await carModeOnInChat(page, 'Bob');
