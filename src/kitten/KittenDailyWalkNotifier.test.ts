@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { onlineSession, signedOutSession } from '@/core/notifiers/fixtures';
+import { overrideWithValue } from '@/core/state/container';
 import { flushMicrotasks } from '@/host/ManualClock';
 import { dailyWalkRefreshDelayMs, localDayKey, localHour } from './dailyWalkSchedule';
 import { initialDailyWalkState, kittenDailyWalkProvider } from './KittenDailyWalkNotifier';
+import { kittenLocalTimeProvider } from './kittenLocalTime';
 import { cat, deferred, trackerHarness } from './tracker/fixtures';
 import { kittenTrackerProvider } from './tracker/KittenTrackerNotifier';
 import { fetchDailyWalks } from './tracker/kittenDailyWalkFetch';
@@ -14,8 +16,8 @@ const signedOut = { ...signedOutSession, ready: true };
 function harness(answer: () => Promise<{ day: string; metersByPet: Record<string, number> } | undefined>) {
   const fetches: number[] = [];
   const h = trackerHarness({
+    more: [overrideWithValue(kittenLocalTimeProvider, { utcOffsetMinutes: () => 120 })],
     ports: {
-      localTime: { utcOffsetMinutes: () => 120 },
       dailyWalks: {
         fetchDailyWalks: (offset) => {
           fetches.push(offset);

@@ -4,6 +4,7 @@ import { Notifier, type NotifierProvider, notifierProvider } from '@/core/state/
 import type { Cancel } from '@/host/clock';
 import { isOnlineSession, type SessionView, sessionViewProvider } from '@/net/sessionViews';
 import { dailyWalkRefreshDelayMs, localDayKey, localHour } from './dailyWalkSchedule';
+import { kittenLocalTimeProvider } from './kittenLocalTime';
 import { kittenStartupPortsProvider } from './kittenStartupProviders';
 import { kittenTrackerProvider } from './tracker/KittenTrackerNotifier';
 import { KittenTrackerState } from './tracker/kittenRecords';
@@ -33,7 +34,8 @@ export class KittenDailyWalkNotifier extends Notifier<KittenDailyWalkState> {
   private inFlight: Promise<void> | undefined;
 
   private get ports() {
-    const { clock, localTime } = this.ref.read(startupPortsProvider);
+    const { clock } = this.ref.read(startupPortsProvider);
+    const localTime = this.ref.read(kittenLocalTimeProvider);
     return { clock, localTime, dailyWalks: this.ref.read(kittenStartupPortsProvider).dailyWalks };
   }
 

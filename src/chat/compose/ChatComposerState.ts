@@ -200,7 +200,13 @@ export class ChatComposerState {
     const editing = inputs.editing;
     if (editing && editing.id !== before.editing?.id) {
       this.draft.dropPendingTargets();
-      this.field.setTextClearingSelection(encodeAnimatedEmojiGlyphs(editing.text ?? ''));
+      // The message's own words are not typing: a long press on my latest text opens its edit,
+      // and a partner told "typing" then would see it until the idle timer ran out. Words typed
+      // before are replaced, so their notice ends too.
+      this.field.setTextClearingSelection(encodeAnimatedEmojiGlyphs(editing.text ?? ''), {
+        announceTyping: false,
+      });
+      this.typing.stop();
       this.requestFocus();
     } else if (inputs.replyTo && inputs.replyTo.id !== before.replyTo?.id) {
       this.draft.dropPendingTargets();

@@ -82,12 +82,41 @@ describe('ChatComposerState typing notices', () => {
     expect(f.typing).toEqual([{ at: 0, typing: true }]);
 
     f.composer.setViewInputs(f.inputs({ editing: { id: 'm1', text: 'old' } }));
-    expect(f.typing.at(-1)).toEqual({ at: 60_000, typing: true });
+    await f.clock.advance(1_000);
     f.composer.change('old!');
     await f.composer.submit();
-    expect(f.typing.at(-1)).toEqual({ at: 60_000, typing: false });
+    expect(f.typing.slice(1)).toEqual([
+      { at: 61_000, typing: true },
+      { at: 61_000, typing: false },
+    ]);
     expect(f.edits).toEqual([{ id: 'm1', text: 'old!' }]);
   });
+
+  it.each([
+    { name: 'an empty field', before: undefined, expected: [] },
+    {
+      name: 'words typed before it, whose notice ends',
+      before: 'half a thought',
+      expected: [
+        { at: 0, typing: true },
+        { at: 1_000, typing: false },
+      ],
+    },
+  ])(
+    'opening an edit over $name tells nobody of typing, however long it stays open',
+    async ({ before, expected }) => {
+      const f = await started();
+      if (before !== undefined) f.composer.change(before);
+      await f.clock.advance(1_000);
+      f.composer.setViewInputs(f.inputs({ editing: { id: 'm1', text: 'the sent words' } }));
+      expect(f.composer.snapshot.text).toBe('the sent words');
+      await f.clock.advance(60_000);
+      expect(f.typing).toEqual(expected);
+      // Leaving an edit that was never changed says nothing either.
+      await f.composer.dispose();
+      expect(f.typing).toEqual(expected);
+    },
+  );
 
   it('tear-down says typing=false when typing had gone out', async () => {
     const f = await started();

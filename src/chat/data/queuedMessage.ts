@@ -57,13 +57,10 @@ export function queuedMessage(
     const localPath = text(job.localPath);
     const name = text(job.fileName) ?? localPath?.split('/').at(-1);
     const pendingKey = pendingMediaKey(row.id);
-    if (localPath) {
-      sentMedia.byUrl.set(pendingKey, localPath);
-      sentMedia.byAltKey.set(row.id, localPath);
-    }
+    if (localPath) sentMedia.remember(pendingKey, localPath, row.id);
     const thumbPath = text(job.thumbPath);
     const thumbUrl = text(job.thumbUrl);
-    if (thumbPath && thumbUrl) sentMedia.byUrl.set(thumbUrl, thumbPath);
+    if (thumbPath && thumbUrl) sentMedia.remember(thumbUrl, thumbPath);
     return {
       ...base,
       deleted: false,

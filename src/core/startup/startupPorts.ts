@@ -109,7 +109,6 @@ export type StartupPorts = Readonly<{
   frames: Readonly<{ afterNextFrame: AfterFrame }>;
   api: ApiClient;
   localDb: LocalDb;
-  localTime: LocalTime;
   lifecycle: AppLifecycle;
 }>;
 

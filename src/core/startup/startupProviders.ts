@@ -24,7 +24,6 @@ export function noopStartupPorts(overrides: Partial<StartupPorts> = {}): Startup
     frames: { afterNextFrame: (fn) => queueMicrotask(fn) },
     api: { baseUrl: '', getJson: async () => undefined, patchJson: async () => undefined },
     localDb: { loadSnapshot: async () => undefined },
-    localTime: { utcOffsetMinutes: () => 0 },
     lifecycle: { current: () => undefined, listen: never },
     ...overrides,
   };

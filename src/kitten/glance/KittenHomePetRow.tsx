@@ -5,6 +5,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { localDayKey } from '../dailyWalkSchedule';
 import { KittenStateIcon, KittenVitalsRow, TrackerModelImage } from '../finder/KittenStatusViews';
 import { kittenDailyWalkProvider } from '../KittenDailyWalkNotifier';
+import { kittenLocalTimeProvider } from '../kittenLocalTime';
 import { kittenSettings } from '../kittenSettings';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { type KittenPet, KittenTrackerState, type KittenZone } from '../tracker/kittenRecords';
@@ -29,7 +30,8 @@ export function KittenHomePetRow(
   props: Readonly<{ pet: KittenPet; zones: readonly KittenZone[] }>,
 ): ReactNode {
   const container = useContainer();
-  const { clock, localTime } = container.read(startupPortsProvider);
+  const { clock } = container.read(startupPortsProvider);
+  const localTime = container.read(kittenLocalTimeProvider);
   const walks = useWatch(kittenDailyWalkProvider);
   const options = useWatch(
     useMemo(() => kittenTrackerProvider.select(KittenTrackerState.positionOptions, samePositionOptions), []),

@@ -3,6 +3,7 @@ import { startupPortsProvider } from '@/core/startup/startupPorts';
 import { useContainer, useWatch } from '@/core/state/react';
 import { localDayKey } from '../dailyWalkSchedule';
 import { kittenDailyWalkProvider } from '../KittenDailyWalkNotifier';
+import { kittenLocalTimeProvider } from '../kittenLocalTime';
 import type { KittenPet } from '../tracker/kittenRecords';
 import styles from './legend.module.css';
 import {
@@ -82,7 +83,8 @@ export function PetDistanceLegend(props: Readonly<{ pets: readonly KittenPet[] }
     return () => observer?.disconnect();
   }, []);
   if (props.pets.length === 0) return null;
-  const { clock, localTime } = container.read(startupPortsProvider);
+  const { clock } = container.read(startupPortsProvider);
+  const localTime = container.read(kittenLocalTimeProvider);
   const now = clock.now();
   const today = localDayKey(now, localTime.utcOffsetMinutes(now));
   const pets = sortPetsByName(props.pets);

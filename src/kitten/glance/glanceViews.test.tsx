@@ -14,6 +14,7 @@ import {
   type KittenDailyWalkState,
   kittenDailyWalkProvider,
 } from '../KittenDailyWalkNotifier';
+import { kittenLocalTimeProvider } from '../kittenLocalTime';
 import { kittenHealthStatus, kittenSettings } from '../kittenSettings';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import {
@@ -55,7 +56,8 @@ class FakeWalks extends Notifier<KittenDailyWalkState> {
     this.make = make;
   }
   protected build(): KittenDailyWalkState {
-    const { clock, localTime } = this.ref.read(startupPortsProvider);
+    const { clock } = this.ref.read(startupPortsProvider);
+    const localTime = this.ref.read(kittenLocalTimeProvider);
     const now = clock.now();
     return this.make(localDayKey(now, localTime.utcOffsetMinutes(now)));
   }

@@ -61,7 +61,7 @@ export function KittenActivityScreen(
                 title={p.title}
                 points={activityChartPoints(p.records, now)}
                 accentColor={props.accentColor}
-                todayKm={i === 0 ? props.todayKm : undefined}
+                todayKm={props.todayKm}
                 now={now}
               />
             </div>

@@ -7,10 +7,10 @@ import { pushAppRoute } from '@/ui/navigation/pushAppRoute';
 import { useUiContext } from '@/ui/navigation/useUiContext';
 import { kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
 import styles from './activity.module.css';
-import { type ActivityPeriod, activityPeriods } from './activityPeriods';
+import { type ActivityPeriod, activityPeriods, periodPoints } from './activityPeriods';
 import { KittenActivityScreen } from './KittenActivityScreen';
 import { chartStatLine, KittenHealthSectionCard } from './KittenHealthSections';
-import { activityChartPoints, activityTotals, formatKm2 } from './kittenActivity';
+import { activityTotals, formatKm2 } from './kittenActivity';
 import type { KittenActivity } from './kittenHealthRecords';
 import { activityLabels } from './labels';
 import { PagerNav } from './PagerNav';
@@ -71,7 +71,13 @@ export function KittenDailyActivityCard(
             data-testid={`activity-page-${i}`}
             aria-hidden={i !== pager.pageIndex}
           >
-            <CardPage period={p} now={now} accent={props.accentColor} onOpen={() => open(i)} />
+            <CardPage
+              period={p}
+              now={now}
+              todayKm={props.todayKm}
+              accent={props.accentColor}
+              onOpen={() => open(i)}
+            />
           </div>
         ))}
       </div>
@@ -86,11 +92,17 @@ export function KittenDailyActivityCard(
 }
 
 function CardPage(
-  props: Readonly<{ period: ActivityPeriod; now: Date; accent: string; onOpen: () => void }>,
+  props: Readonly<{
+    period: ActivityPeriod;
+    now: Date;
+    todayKm: number | undefined;
+    accent: string;
+    onOpen: () => void;
+  }>,
 ): ReactNode {
-  const { period, now, accent } = props;
-  const points = useMemo(() => activityChartPoints(period.records, now), [period.records, now]);
-  if (period.records.length === 0)
+  const { period, now, todayKm, accent } = props;
+  const points = useMemo(() => periodPoints(period.records, todayKm, now), [period.records, todayKm, now]);
+  if (points.length === 0)
     return (
       <p className={styles.empty}>
         {t(activityLabels.none)} ({period.title})

@@ -15,6 +15,7 @@ import { AppIcon } from '@/velto_ui/AppIcon';
 import { localDayKey } from '../dailyWalkSchedule';
 import { hasRestingVitals } from '../glance/petDisplay';
 import { kittenDailyWalkProvider } from '../KittenDailyWalkNotifier';
+import { kittenLocalTimeProvider } from '../kittenLocalTime';
 import { kittenTrackerProvider } from '../tracker/KittenTrackerNotifier';
 import { createAddWeightFlow, weighInNeverSent, weightNotSavedText } from './addWeightFlow';
 import { KittenHealthPage } from './BackAndHomeButtons';
@@ -117,7 +118,8 @@ export function KittenHealthSections(
   const offline = useWatch(kittenHealthOfflineProvider);
   const accent = kittenSexAccent(kitten.sex);
   const pet = findTrackedPetByName(tracker.pets, kitten.name);
-  const { clock, localTime } = container.read(startupPortsProvider);
+  const { clock } = container.read(startupPortsProvider);
+  const localTime = container.read(kittenLocalTimeProvider);
   const now = clock.now();
   const todayKm = todayDistanceKmOf(
     kitten.name,

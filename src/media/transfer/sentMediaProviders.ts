@@ -17,12 +17,36 @@ async function isFile(fs: FileExistence, path: string | undefined): Promise<bool
 export class SentMediaLocalPaths {
   readonly byUrl = new Map<string, string>();
   readonly byAltKey = new Map<string, string>();
+  private readonly listeners = new Set<() => void>();
 
   /** Records the local file behind an uploaded address, and under `altKey` too when one is given. */
   remember(url: string, localPath: string, altKey?: string): void {
     if (url === '' || localPath === '') return;
     this.byUrl.set(url, localPath);
     if (altKey !== undefined && altKey !== '') this.byAltKey.set(altKey, localPath);
+    this.changed();
+  }
+
+  /** The file named for a message or its address, without a look at the disk; as `lookup` asks. */
+  named(mediaUrl: string, altKey?: string): string | undefined {
+    return (
+      (altKey !== undefined && altKey !== '' ? this.byAltKey.get(altKey) : undefined) ??
+      this.byUrl.get(mediaUrl)
+    );
+  }
+
+  /**
+   * Told of every file named or forgotten. A view whose own copy was not there yet looks again:
+   * a send's copy may be named after its bubble first asked (its made picture written later, a
+   * queued row read back after a restart).
+   */
+  readonly listen = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   /**
@@ -42,13 +66,16 @@ export class SentMediaLocalPaths {
   forget(): void {
     this.byUrl.clear();
     this.byAltKey.clear();
+    this.changed();
   }
 
   /** Lets `key` find the local file that `mediaUrl` came from. */
   alias(key: string, mediaUrl: string): void {
     if (key === '' || mediaUrl === '') return;
     const local = this.byUrl.get(mediaUrl);
-    if (local !== undefined) this.byAltKey.set(key, local);
+    if (local === undefined || this.byAltKey.get(key) === local) return;
+    this.byAltKey.set(key, local);
+    this.changed();
   }
 }
 

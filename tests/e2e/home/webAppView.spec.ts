@@ -86,11 +86,16 @@ test('a web app tile opens the page full screen in its top colour; popups, other
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeDisabled();
 
   // Ads off: the web view is made again at the current page, now with the popup filter, which
-  // gives a script's small window nothing.
+  // gives a script's small window nothing. The new page's own load mark says its script is in:
+  // its heading and button can show before that, and a click then finds no handler yet.
+  const loads = frame(page).locator('#loads');
+  const firstLoad = await loads.textContent();
   const ads = page.getByRole('button', { name: 'Block ads · Blocked items' });
   await ads.click();
   await expect(ads).toHaveAttribute('aria-pressed', 'false');
   await expect(frame(page).getByRole('heading', { name: 'Garden notes' })).toBeVisible();
+  await expect(loads).toHaveText(/^Load \w+$/);
+  await expect(loads).not.toHaveText(firstLoad ?? '');
   await frame(page).locator('#small-popup').click();
   await expect(frame(page).getByText('No window')).toBeVisible();
   await frame(page).locator('#popup-link').click();

@@ -6,13 +6,6 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   openApp,
   server,
 }, info) => {
-  // The health service's walks run up to yesterday: on a period's first day its page has none yet
-  // (no totals and no way on to the activity screen); this journey opens it from this year's page.
-  const today = new Date();
-  test.skip(
-    today.getMonth() === 0 && today.getDate() === 1,
-    "this year's page has no walks on its first day",
-  );
   await turnKittenHealthOn(server);
   const { page } = await openApp();
   await signInToHome(page, founder.email, founder.password);
@@ -27,14 +20,13 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   await tiles.filter({ hasText: 'Cirmi' }).click();
   await expect(page.getByRole('heading', { name: 'Cirmi', level: 1 })).toBeVisible();
 
-  // The card starts on this month with its totals; the previous chevron is off there.
+  // The card starts on this month with its totals, today's walk among them even on the month's
+  // first day, before the health service has any walk of it; the previous chevron is off there.
   const card = page.getByTestId('daily-activity-card');
   await expect(card.getByText('This month', { exact: true }).first()).toBeVisible();
   const month = card.getByTestId('activity-page-0');
-  if (today.getDate() !== 1) {
-    await expect(month.getByText('Total distance:')).toBeVisible();
-    await expect(month.getByText('Days tracked:')).toBeVisible();
-  }
+  await expect(month.getByText('Total distance:')).toBeVisible();
+  await expect(month.getByText('Days tracked:')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Previous period' })).toBeDisabled();
   await expect(card.getByRole('button', { name: 'This month', exact: true })).toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'Vaccinations' })).toBeVisible();
@@ -75,8 +67,12 @@ test("Kitten health: Home → the kittens card → a kitten's daily activity, th
   await expect(chart).toHaveAttribute('data-kind', 'bars');
   const plot = await chart.boundingBox();
   if (!plot) throw new Error('no chart box');
-  // The newest bar sits at the right end of the plot, above the day axis.
-  await page.mouse.move(plot.x + plot.width - 8 - 4, plot.y + plot.height - 30);
+  // The bars stand in the middle of equal slots across the plot (60 px of value axis at the
+  // left, 8 px at the right): the newest in the last slot, just above the day axis.
+  const days = Number(/Days tracked: (\d+)/.exec((await month.textContent()) ?? '')?.[1]);
+  expect(days).toBeGreaterThan(0);
+  const slot = (plot.width - 60 - 8) / days;
+  await page.mouse.move(plot.x + 60 + slot * (days - 0.5), plot.y + plot.height - 30);
   await page.mouse.down();
   const tip = chart.getByTestId('chart-tooltip');
   await expect(tip).toBeVisible();

@@ -87,44 +87,70 @@ describe('MediaThumbnail', () => {
     expect(loads).toEqual(['own']);
   });
 
-  it('a queued photo shown before its file is named to this run draws it once the file is known', async () => {
-    const sent = new SentMediaLocalPaths();
-    const asked: string[] = [];
-    const source = {
-      isMaking: () => false,
-      previews: new MediaPreviewCache(),
-      ownCopy: async (media: MediaAttachment) => {
-        asked.push(media.url);
-        return sent.byUrl.has(media.url) ? { src: 'blob:fake/own', revoke: () => {} } : undefined;
-      },
-    } as unknown as MediaPictureSource;
-    const container = shellContainer(fakeShellHost(), [
-      overrideWithValue(hostProvider, createFakeHost()),
-      overrideWithValue(mediaPictureSourceProvider, source),
-      overrideWithValue(sentMediaLocalPathsProvider, sent),
-    ]);
-    const media = MediaAttachment.plain('pending:temp_1');
-    const thumb = () => (
-      <ProviderScope container={container}>
-        <MediaThumbnail
-          media={media}
-          kind="image"
-          width={200}
-          height={150}
-          messageId="temp_1"
-          preferOwnCopy
-        />
-      </ProviderScope>
-    );
-    const { rerender } = render(thumb());
-    await waitFor(() => expect(asked).toHaveLength(1));
-    await waitFor(() => expect(screen.getByTestId('media-placeholder').dataset.busy).toBeUndefined());
-    // The outbox row is read back and names the file; the bubble draws again.
-    sent.byUrl.set(media.url, '/outbox_media/temp_1.jpg');
-    rerender(thumb());
-    expect((await screen.findByTestId('media-picture')).getAttribute('src')).toBe('blob:fake/own');
-    expect(asked).toHaveLength(2);
-  });
+  it.each([
+    {
+      name: 'a queued photo read back before its file is named to this run',
+      url: 'pending:temp_1',
+      namedAtFirst: undefined,
+    },
+    {
+      // The send's working photo went with its job before the picture it made was written.
+      name: 'a sealed photo of mine whose first named file was gone when its tile asked',
+      url: '/api/media/file/9.enc',
+      namedAtFirst: '/tmp/picked.jpg',
+    },
+  ])(
+    '$name draws its own copy once the file is named, with nothing else drawing again',
+    async ({ url, namedAtFirst }) => {
+      const sent = new SentMediaLocalPaths();
+      if (namedAtFirst !== undefined) sent.remember(url, namedAtFirst);
+      const there = new Set<string>();
+      const asked: (string | undefined)[] = [];
+      const source = {
+        isMaking: () => false,
+        previews: new MediaPreviewCache(),
+        sealedImage: () => new Promise(() => {}),
+        ownCopy: async (media: MediaAttachment, messageId: string) => {
+          const file = sent.named(media.url, messageId);
+          asked.push(file);
+          return file !== undefined && there.has(file)
+            ? { src: 'blob:fake/own', revoke: () => {} }
+            : undefined;
+        },
+      } as unknown as MediaPictureSource;
+      const container = shellContainer(fakeShellHost(), [
+        overrideWithValue(hostProvider, createFakeHost()),
+        overrideWithValue(mediaPictureSourceProvider, source),
+        overrideWithValue(sentMediaLocalPathsProvider, sent),
+      ]);
+      const media = url.endsWith('.enc')
+        ? MediaAttachment.fromJson({ url, fileKey: 'a2V5', fileNonce: 'bm9uY2U=' })
+        : MediaAttachment.plain(url);
+      render(
+        <ProviderScope container={container}>
+          <MediaThumbnail
+            media={media}
+            kind="image"
+            width={200}
+            height={150}
+            messageId="temp_1"
+            preferOwnCopy
+          />
+        </ProviderScope>,
+      );
+      await waitFor(() => expect(asked).toEqual([namedAtFirst]));
+      expect(screen.queryByTestId('media-picture')).toBeNull();
+      // The file is written, then named: the tile looks again by itself.
+      there.add('/outbox_media/temp_1.jpg');
+      act(() => sent.remember(url, '/outbox_media/temp_1.jpg', 'temp_1'));
+      expect((await screen.findByTestId('media-picture')).getAttribute('src')).toBe('blob:fake/own');
+      expect(asked).toEqual([namedAtFirst, '/outbox_media/temp_1.jpg']);
+      // Once drawn, another name (the copy the send keeps) loads nothing more.
+      act(() => sent.remember(url, '/sent_previews/temp_1.jpg', 'temp_1'));
+      await act(() => Promise.resolve());
+      expect(asked).toHaveLength(2);
+    },
+  );
 
   it.each([
     {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clockProvider } from '@/core/hostPorts';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
@@ -134,8 +134,6 @@ export const pictureNotLoadedText = { en: 'Could not load the picture', hu: 'A k
 function thumbnailLoad(
   props: Pick<MediaThumbnailProps, 'media' | 'kind' | 'width' | 'height' | 'messageId' | 'preferOwnCopy'>,
   devicePixelRatio: number,
-  /** Whether this run knows the own file of a pending upload yet. */
-  ownFileKnown = false,
   /** A decode width the view already asked for: a box that shrinks keeps its sharper picture. */
   decodeAtLeast = 0,
 ): Readonly<{
@@ -159,12 +157,10 @@ function thumbnailLoad(
   switch (route.kind) {
     case 'pending':
       // An own upload still on its way shows the file it sends, when that is a picture.
-      // A queued send read back after a restart may show before its file is named to this run:
-      // once it is, the key changes and the file is looked up again.
       return own
         ? {
-            key: `pending|${media.url}|${ownFileKnown}|${decode}`,
-            picture: `pending|${media.url}|${ownFileKnown}`,
+            key: `pending|${media.url}|${decode}`,
+            picture: `pending|${media.url}`,
             load: ownFirst(async () => undefined),
             busy: false,
           }
@@ -256,20 +252,41 @@ function useWidestDecode(url: string, wanted: number): number {
   return widest.current.width;
 }
 
+const listenToNothing = () => () => {};
+
+/**
+ * The own file this device names for a message's media, followed as it changes; undefined for
+ * another's media. A copy named after the view asked (the picture a send made, written after
+ * its message went; a queued row read back after a restart) is looked for again.
+ */
+function useOwnFileName(props: MediaThumbnailProps): string | undefined {
+  const sent = useContainer().read(sentMediaLocalPathsProvider);
+  const own = props.preferOwnCopy === true && props.messageId !== undefined;
+  return useSyncExternalStore(own ? sent.listen : listenToNothing, () =>
+    own ? sent.named(props.media.url, props.messageId) : undefined,
+  );
+}
+
 function AttachmentThumbnail(props: MediaThumbnailProps): ReactNode {
   const generation = useWatch(tokenGenerationProvider);
   const ratio = useDevicePixelRatio();
-  const sent = useContainer().read(sentMediaLocalPathsProvider);
-  const known =
-    sent.byUrl.has(props.media.url) || (props.messageId !== undefined && sent.byAltKey.has(props.messageId));
+  const ownFile = useOwnFileName(props);
   // An album that takes one more picture lays every tile out smaller: a picture already loaded
   // wider is drawn smaller as it is, rather than each tile loading and decoding once more while
   // the new picture loads.
   const decodeAtLeast = useWidestDecode(props.media.url, thumbDecodeWidth(props.width, props.height, ratio));
-  const { key, picture, load, busy, sealed } = thumbnailLoad(props, ratio, known, decodeAtLeast);
-  // Counts the asks to load a failed picture again: the user's, and the link's return.
+  const { key, picture, load, busy, sealed } = thumbnailLoad(props, ratio, decodeAtLeast);
+  // Counts the asks to load a failed picture again: the user's, the link's return, a new own file.
   const [again, setAgain] = useState(0);
   const state = usePicture(`${key}|${generation}|${again}`, load, `${picture}|${generation}|${again}`);
+  // An own copy that was not there when the picture was asked for is asked for again once this
+  // device names another file for it; the file named at the first ask is not asked for twice.
+  const askedWithFile = useRef(ownFile);
+  useEffect(() => {
+    if (ownFile === undefined || state.state !== 'failed' || askedWithFile.current === ownFile) return;
+    askedWithFile.current = ownFile;
+    setAgain((n) => n + 1);
+  }, [ownFile, state.state]);
   // A sealed picture with no own copy to try is decrypted from the first render: waiting for the
   // empty load to fail first would cost the receiver a render and an effect before its download.
   const sealedOn = sealed === true && (load === undefined || state.state === 'failed');
