@@ -51,3 +51,48 @@ describe('ViewerPictureDecoder', () => {
     expect(h.clock.pending).toBe(0);
   });
 });
+
+describe('a worker that gives no answer', () => {
+  test('is given up after two seconds: the page decodes, a late bitmap is freed, the next open starts afresh', async () => {
+    const h = harness();
+    const file = new Blob([]);
+    h.decoder.decode(file);
+    const lost = h.decoder.decode(file);
+    await flushMicrotasks();
+    await h.clock.advance(1_999);
+    let failed: unknown;
+    lost?.catch((e: unknown) => {
+      failed = e;
+    });
+    await flushMicrotasks();
+    expect(failed).toBeUndefined();
+    await h.clock.advance(1);
+    await expect(lost).rejects.toThrow('no answer');
+    expect(h.spawned[0]?.terminated).toBe(true);
+    // The next open decodes on the page and starts a new worker, which the one after uses.
+    expect(h.decoder.decode(file)).toBeUndefined();
+    expect(h.spawned).toHaveLength(2);
+    const next = h.decoder.decode(file);
+    await flushMicrotasks();
+    expect(h.spawned[1]?.posted).toEqual([{ file }]);
+    const bitmap = { closed: false, close: () => (bitmap.closed = true) };
+    h.spawned[1]?.answer({ ok: true, value: bitmap });
+    await expect(next).resolves.toBe(bitmap);
+    expect(bitmap.closed).toBe(false);
+  });
+
+  test('answering just after it was given up, its bitmap is freed', async () => {
+    const h = harness();
+    const file = new Blob([]);
+    h.decoder.decode(file);
+    const late = h.decoder.decode(file);
+    late?.catch(() => {});
+    await flushMicrotasks();
+    await h.clock.advance(2_000);
+    const bitmap = { closed: false, close: () => (bitmap.closed = true) };
+    // A terminated worker's last message may still be on its way.
+    h.spawned[0]?.answer({ ok: true, value: bitmap });
+    await flushMicrotasks();
+    expect(bitmap.closed).toBe(true);
+  });
+});
