@@ -6,10 +6,13 @@ import { ProviderScope } from '@/core/state/react';
 import { FakeBlobUrls } from '@/host/files/BlobUrls';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
+import { MediaPreviewCache } from './MediaPreviewCache';
 import { MediaViewerScreen } from './MediaViewerScreen';
 import { keptReach } from './MediaViewerScreenState';
 import { mediaPictureSourceProvider } from './mediaFileProviders';
-import type { MediaPictureSource, MediaViewerItem } from './mediaViewPorts';
+import { MediaPictureSource } from './mediaPictureProviders';
+import type { MediaViewerItem } from './mediaViewPorts';
+import { viewerPictureDecoderProvider } from './viewerPictureDecoder';
 
 afterEach(cleanup);
 
@@ -93,6 +96,23 @@ describe('the viewer paged through many photos', () => {
   );
 });
 
+describe('the pager', () => {
+  test('opened at a later page, is placed there at once; a page turned slides', async () => {
+    // The style a task ends with is the one the browser draws: placed under a transition, the
+    // track would slide there from where it was first laid out (page 0, at no width).
+    const v = viewer(photos(3, false));
+    const track = () => (screen.getByTestId('viewer-pager').firstElementChild as HTMLElement).style;
+    expect([track().transform, track().transition]).toEqual(['translate3d(-800px, 0px, 0)', 'none']);
+    await v.settle();
+    expect(track().transition).toBe('none');
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'ArrowLeft' });
+    expect([track().transform, track().transition]).toEqual([
+      'translate3d(-400px, 0px, 0)',
+      'transform 220ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+    ]);
+  });
+});
+
 describe('the sealed photo the viewer opens on', () => {
   /** A viewer of three sealed photos on a screen of `screenWidth`, its pictures held until `arrive`. */
   function opened(screenWidth: number) {
@@ -144,43 +164,67 @@ describe('the sealed photo the viewer opens on', () => {
   });
 
   test.each([
-    { name: 'drawn from it at once', fails: false },
-    { name: 'freed when the picture fails to load', fails: true },
-  ])("the bubble's clear JPEG, decoded while the viewer is built, is $name", async ({ fails }) => {
-    const bitmap = { width: 4, height: 3, closed: false, close: () => (bitmap.closed = true) };
-    const realDecode = globalThis.createImageBitmap;
-    globalThis.createImageBitmap = (async () => bitmap) as unknown as typeof createImageBitmap;
-    try {
-      const urls = new FakeBlobUrls();
-      const file = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
-      const source = {
-        viewerPicture: async () => {
-          if (fails) throw new Error('gone');
-          const src = urls.create();
-          return { src, revoke: () => urls.revoke(src), file };
-        },
-        drawnJpeg: () => ({ file, width: 4, height: 3 }),
-        prefetchViewerItem: async () => {},
-      } as unknown as MediaPictureSource;
-      const fake = fakeShellHost();
-      fake.viewport.set({ width: 400, height: 800 });
-      const container = shellContainer(fake, [overrideWithValue(mediaPictureSourceProvider, source)]);
-      render(
-        <ProviderScope container={container}>
-          <MediaViewerScreen items={photos(1, true)} initialIndex={0} />
-        </ProviderScope>,
-      );
-      await act(async () => {});
-      if (fails) expect(bitmap.closed).toBe(true);
-      else
-        expect(screen.getByRole('img', { name: 'Picture' }).dataset).toMatchObject({
-          testid: 'viewer-screen-copy',
-          pictureWidth: '4',
-        });
-    } finally {
-      globalThis.createImageBitmap = realDecode;
-    }
-  });
+    { name: 'drawn from it at once', decode: 'ok', closedBeforeIt: false, addresses: 0 },
+    // A decode that comes after the viewer closed is freed as it comes.
+    { name: 'freed when the viewer closed first', decode: 'ok', closedBeforeIt: true, addresses: 0 },
+    // One that fails leaves the page to show the file itself, under an address made for it.
+    { name: 'shown as the file when its decode fails', decode: 'fails', closedBeforeIt: false, addresses: 1 },
+  ] as const)(
+    "the bubble's clear JPEG, decoded while the viewer is built, is $name; nothing is fetched",
+    async (c) => {
+      const bitmap = { width: 4, height: 3, closed: false, close: () => (bitmap.closed = true) };
+      let decoded = (_: typeof bitmap | Error) => {};
+      const realDecode = globalThis.createImageBitmap;
+      globalThis.createImageBitmap = (() =>
+        new Promise((resolve, reject) => {
+          decoded = (b) => (b instanceof Error ? reject(b) : resolve(b));
+        })) as unknown as typeof createImageBitmap;
+      try {
+        const urls = new FakeBlobUrls();
+        const thumbs = new MediaPreviewCache();
+        const source = new MediaPictureSource({ thumbs, blobUrls: urls } as unknown as ConstructorParameters<
+          typeof MediaPictureSource
+        >[0]);
+        let fetched = 0;
+        source.viewerPicture = async () => {
+          fetched += 1;
+          throw new Error('not asked for');
+        };
+        source.prefetchViewerItem = async () => {};
+        const [item] = photos(1, true) as [MediaViewerItem];
+        const file = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+        thumbs.put(item.media, { picture: file, isFile: true, width: 4, height: 3 });
+        const fake = fakeShellHost();
+        fake.viewport.set({ width: 400, height: 800 });
+        const container = shellContainer(fake, [
+          overrideWithValue(mediaPictureSourceProvider, source),
+          overrideWithValue(viewerPictureDecoderProvider, undefined),
+        ]);
+        const view = render(
+          <ProviderScope container={container}>
+            <MediaViewerScreen items={[item]} initialIndex={0} />
+          </ProviderScope>,
+        );
+        if (c.closedBeforeIt) view.unmount();
+        // Every decode after the first (the page's own of the file) fails.
+        await act(async () => decoded(c.decode === 'fails' ? new Error('broken') : bitmap));
+        await act(async () => decoded(new Error('broken')));
+        expect(fetched).toBe(0);
+        if (c.closedBeforeIt) expect(bitmap.closed).toBe(true);
+        else if (c.decode === 'ok')
+          expect(screen.getByRole('img', { name: 'Picture' }).dataset).toMatchObject({
+            testid: 'viewer-screen-copy',
+            pictureWidth: '4',
+          });
+        else expect(screen.getByRole('img', { name: 'Picture' }).getAttribute('src')).toMatch(/^blob:/);
+        expect(urls.live.size).toBe(c.addresses);
+        view.unmount();
+        expect(urls.live.size).toBe(0);
+      } finally {
+        globalThis.createImageBitmap = realDecode;
+      }
+    },
+  );
 
   test('closed before it arrives, its picture is let go as it comes', async () => {
     const v = opened(400);

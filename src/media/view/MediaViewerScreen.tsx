@@ -39,6 +39,7 @@ import { ViewerPreparedPictures } from './ViewerPreparedPictures';
 import { viewerConversationProvider } from './viewerConversationProviders';
 import { ViewerDragController, viewerFade } from './viewerDrag';
 import { pageAfterSwipe, pagerOffset } from './viewerPaging';
+import { viewerPictureDecoderProvider } from './viewerPictureDecoder';
 import { decodeWholeAtOnce, withPageCopy } from './viewerScreenCopy';
 import {
   centredRect,
@@ -127,17 +128,20 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
       if (width > 0 && height > 0)
         prepared.prepare(viewerPictureKey(opened, decodeWidth), () => {
           const pictures = container.read(mediaPictureSourceProvider);
-          // The bubble's clear bytes are decoded now, before the picture's own load gets a turn.
+          // The bubble's clear bytes are the very file: decoded now (off the page's thread when
+          // the decoder runs), and nothing is fetched or read before the page draws them.
           const drawn = pictures.drawnJpeg(opened.media);
-          const started = drawn && decodeWholeAtOnce(drawn.file, drawn);
-          return pictures.viewerPicture(opened, decodeWidth).then(
-            (p) => withPageCopy(p, page, ratio, undefined, started),
-            (error: unknown) => {
-              // No picture to draw it for: the decode is freed as it comes.
-              void started?.then((b) => b.close(), noop);
-              throw error;
-            },
-          );
+          if (drawn) {
+            const decoder = container.read(viewerPictureDecoderProvider);
+            const started = decodeWholeAtOnce(
+              drawn.file,
+              drawn,
+              undefined,
+              decoder && ((f) => decoder.decode(f)),
+            );
+            return withPageCopy(pictures.drawnViewerPicture(drawn), page, ratio, undefined, started);
+          }
+          return pictures.viewerPicture(opened, decodeWidth).then((p) => withPageCopy(p, page, ratio));
         });
     }
     return { state, prepared };
@@ -171,7 +175,8 @@ export function MediaViewerScreen(props: MediaViewerProps): ReactNode {
   const [zoomAnimated, setZoomAnimated] = useState(false);
   const [dragX, setDragX] = useState(0);
   const [dragY, setDragY] = useState(0);
-  const [settling, setSettling] = useState(true);
+  // Nothing slides until a page turns: the track is first placed (at its measured width) at once.
+  const [settling, setSettling] = useState(false);
   const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
   // A page farther than this lets go of its picture (its decoded image and its address): paging
   // through hundreds keeps only the few around the current one.

@@ -175,6 +175,24 @@ describe('MediaPictureSource', () => {
     expect(source.drawnJpeg({ ...shown, fileKey: 'b3RoZXI=' })).toBeUndefined();
   });
 
+  test.each([
+    { name: 'never shown as a file', reads: 0, live: [0, 0] },
+    // A zoom shows the file: one address, however often it is read, and freed with the picture.
+    { name: 'shown as a file', reads: 2, live: [1, 0] },
+  ])("the viewer's picture of a bubble's drawn JPEG, $name: nothing is fetched", ({ reads, live }) => {
+    const { source, blobUrls, fetches } = aSource(true);
+    const file = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+    const picture = source.drawnViewerPicture({ file, width: 1280, height: 960 });
+    expect(picture).toMatchObject({ file, width: 1280, height: 960 });
+    const seen = new Set(Array.from({ length: reads }, () => picture.src));
+    expect([seen.size, blobUrls.live.size]).toEqual([Math.min(reads, 1), live[0]]);
+    picture.revoke();
+    expect([blobUrls.live.size, fetches()]).toEqual([live[1], 0]);
+    // Read after it was let go, it makes no address that nothing would free.
+    expect(picture.src).toBe(reads === 0 ? '' : [...seen][0]);
+    expect(blobUrls.live.size).toBe(0);
+  });
+
   test('an encrypted video without a plain thumbnail shows a frame of its decrypted file, made once', async () => {
     const { source, fetches, stills } = aSource(true);
     const video = { ...MediaAttachment.plain('/api/media/file/4.enc'), ...keyed };

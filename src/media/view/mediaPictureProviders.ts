@@ -180,6 +180,31 @@ export class MediaPictureSource {
       : undefined;
   }
 
+  /**
+   * The viewer's picture made of what `drawnJpeg` answered, at once: nothing is fetched or read.
+   * Its address is made only when something first shows the file itself (a zoom): making one
+   * waits for the browser, milliseconds the picture drawn from its screen copy need not wait for.
+   */
+  drawnViewerPicture(drawn: Readonly<{ file: Blob; width: number; height: number }>): LoadedPicture {
+    const { file, width, height } = drawn;
+    const { blobUrls } = this.deps;
+    let src: string | undefined;
+    let revoked = false;
+    return {
+      get src() {
+        if (src === undefined) src = revoked ? '' : blobUrls.create(file);
+        return src;
+      },
+      revoke: () => {
+        revoked = true;
+        if (src) blobUrls.revoke(src);
+      },
+      width,
+      height,
+      file,
+    };
+  }
+
   /** The shared cache of decoded previews, read by the thumbnail states. */
   get previews(): MediaPreviewCache {
     return this.deps.thumbs;

@@ -244,3 +244,39 @@ describe('the picture the viewer opened on', () => {
     expect(made).toHaveLength(decodes ? 1 : 0);
   });
 });
+
+describe('the opened picture decoded elsewhere', () => {
+  const size = { width: 1280, height: 960 };
+  const elsewhere = { width: 1280, height: 960, close: () => {} } as unknown as ImageBitmap;
+  it.each([
+    // The worker's bitmap is taken and the page decodes nothing.
+    { name: 'answered there', offPage: () => Promise.resolve(elsewhere), there: true, here: 0 },
+    {
+      name: 'failing there, is decoded here',
+      offPage: () => Promise.reject(new Error('gone')),
+      there: false,
+      here: 1,
+    },
+    { name: 'not taken there, is decoded here', offPage: () => undefined, there: false, here: 1 },
+  ])('$name', async ({ offPage, there, here }) => {
+    const { maker, made } = fakeMaker(size);
+    const bitmap = await decodeWholeAtOnce(new Blob(), size, maker, offPage);
+    expect([bitmap === elsewhere, made.length]).toEqual([there, here]);
+  });
+
+  it('keeps an address made only when read unmade', async () => {
+    const { maker } = fakeMaker(size);
+    let made = 0;
+    const lazy = {
+      get src() {
+        made += 1;
+        return 'blob:late';
+      },
+      revoke: () => {},
+      file: new Blob([pngHeadOf(1280, 960)]),
+    };
+    const out = await withPageCopy(lazy, phone, 1, maker, maker.decode(new Blob()));
+    expect([made, out.pageCopy?.copy?.width]).toEqual([0, 1280]);
+    expect([out.src, made]).toEqual(['blob:late', 1]);
+  });
+});

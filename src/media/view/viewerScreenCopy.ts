@@ -171,9 +171,12 @@ export function decodeWholeAtOnce(
   file: Blob,
   size: Size,
   maker: BitmapMaker | undefined = browserBitmaps(),
+  /** A decode elsewhere (a worker), or undefined when it cannot take this one now. */
+  offPage?: (file: Blob) => Promise<ImageBitmap> | undefined,
 ): Promise<ImageBitmap> | undefined {
   if (!maker || size.width * size.height > wholeAtOpenPixels) return undefined;
-  return maker.decode(file);
+  // A decode that fails elsewhere is made here after all.
+  return offPage?.(file)?.catch(() => maker.decode(file)) ?? maker.decode(file);
 }
 
 /**
@@ -205,13 +208,20 @@ export async function withPageCopy(
     return picture;
   }
   const pageCopy: PageCopy = { page, devicePixelRatio, copy };
-  return {
-    ...picture,
-    pageCopy,
-    revoke: () => {
-      // Drawn, the canvas holds it and closing is a no-op; never drawn, this frees it.
-      copy?.bitmap.close();
-      picture.revoke();
+  // Its fields as they are: an address made only when read stays so.
+  return Object.defineProperties(
+    {},
+    {
+      ...Object.getOwnPropertyDescriptors(picture),
+      pageCopy: { value: pageCopy, enumerable: true },
+      revoke: {
+        enumerable: true,
+        // Drawn, the canvas holds it and closing is a no-op; never drawn, this frees it.
+        value: () => {
+          copy?.bitmap.close();
+          picture.revoke();
+        },
+      },
     },
-  };
+  ) as LoadedPicture;
 }

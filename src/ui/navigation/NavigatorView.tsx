@@ -45,24 +45,15 @@ export function NavigatorView(props: Readonly<{ navigator: StackNavigator }>): R
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.navigator}>
-        {routes.map((route, i) => (
+        {/* One list: a route that leaves keeps its layer (and its screen) through its exit. */}
+        {routes.concat(exiting).map((route, i) => (
           <RouteLayer
             key={route.id}
             navigator={navigator}
             route={route}
-            phase="active"
+            phase={i > last ? 'exiting' : 'active'}
             covered={route.kind === 'page' && i < topPage}
-            below={i < last}
-          />
-        ))}
-        {exiting.map((route) => (
-          <RouteLayer
-            key={route.id}
-            navigator={navigator}
-            route={route}
-            phase="exiting"
-            covered={false}
-            below
+            below={i !== last}
           />
         ))}
         <OverlayView host={navigator.overlay} />

@@ -232,10 +232,29 @@ test('an encrypted chat: a tapped photo opens full screen decrypted, pages sidew
   await expect(viewer).toHaveCount(0);
   await expect(bob.getByRole('heading', { name: founder.name })).toBeVisible();
 
-  // The album's third tile opens the viewer at that photo.
+  // The album's third tile opens the viewer at that photo, placed there at once: the pager
+  // does not slide in from the first page.
+  const slides = () =>
+    bob.evaluate(() => (window as unknown as { __pagerSlides?: number }).__pagerSlides ?? 0);
+  await bob.evaluate(() => {
+    const w = window as unknown as { __pagerSlides?: number };
+    w.__pagerSlides = 0;
+    document.addEventListener('transitionrun', (e) => {
+      const track = e.target as HTMLElement;
+      if (e.propertyName === 'transform' && track.parentElement?.dataset.testid === 'viewer-pager')
+        w.__pagerSlides = (w.__pagerSlides ?? 0) + 1;
+    });
+  });
   await album.getByRole('button', { name: 'Open picture 3 of 4' }).click();
   await expect(viewer.getByTestId('viewer-title')).toHaveText(/^4 \/ 5\b/);
   expect((await currentPicture(viewer)).natural).toBeCloseTo(4 / 3, 2);
+  expect(await slides()).toBe(0);
+  // A page turned slides, and back.
+  await bob.keyboard.press('ArrowRight');
+  await expect(viewer.getByTestId('viewer-title')).toHaveText(/^5 \/ 5\b/);
+  await expect.poll(slides).toBeGreaterThan(0);
+  await bob.keyboard.press('ArrowLeft');
+  await expect(viewer.getByTestId('viewer-title')).toHaveText(/^4 \/ 5\b/);
   await bob.setViewportSize({ width: 1280, height: 800 });
   // The wider layout builds the page anew, as sharp as before: a picture read as the old page
   // goes is read again.
