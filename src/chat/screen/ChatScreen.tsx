@@ -182,6 +182,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           log,
           'read aloud from message',
         ),
+      isMounted: () => latest.current.ctx.isMounted(),
     }),
     [conversationId, jump.jumper, loadedMessages, readAloud],
   );
