@@ -8,6 +8,7 @@ import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { AnimatedEmojiRow, InlineEmojiPreviewText } from '../emoji/EmojiRows';
 import { linePreview, type PreviewLine, previewLineOf } from './previewLine';
+import { shownSnippet } from './shownSnippet';
 
 const log = createLogger('ConversationPreviewText');
 
@@ -46,7 +47,7 @@ function Line(
     case 'text':
       return (
         <span {...common} style={oneLine}>
-          <InlineEmojiPreviewText text={line.text} />
+          <InlineEmojiPreviewText text={shownSnippet(line.text)} />
         </span>
       );
     case 'override':
