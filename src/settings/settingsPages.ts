@@ -1,10 +1,7 @@
-import { clockProvider } from '@/core/hostProviders';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import { settingsLoadedProvider } from '@/core/startup/settingsLoaded';
 import { AsyncNotifier, AsyncValue, notifierProvider, provider, type Readable } from '@/core/state/container';
-import type { Clock } from '@/host/clock';
 import {
   type SettingsPageEntry,
   type SettingsPages,
@@ -13,16 +10,6 @@ import {
 import type { AppIconName } from '@/velto_ui/AppIcon';
 
 const log = createLogger('SettingsScreen');
-
-function settledWithin(clock: Clock, ms: number, work: Promise<void>): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const cancel = clock.setTimeout(resolve, ms);
-    void work.finally(() => {
-      cancel();
-      resolve();
-    });
-  });
-}
 
 /**
  * The modules' rows in one. A page listed twice, or two fixed rows at one place, is a wiring
@@ -67,22 +54,13 @@ export async function loadSettingsPages(
   return joinSettingsPages(loaded);
 }
 
-/** How long the card waits for this start's settings loader before it shows the rows anyway. */
-export const settingsLoaderWaitMs = 5_000;
-
+/**
+ * The card shows once the pages' code is in, without waiting for the start-up loader: a row
+ * whose subtitle names a setting reads the stored value until the loader has it.
+ */
 class SettingsPageEntries extends AsyncNotifier<readonly SettingsPageEntry[]> {
-  protected async build(): Promise<readonly SettingsPageEntry[]> {
-    // Opened right after a start, a row's subtitle would read a setting's default ("System
-    // keyboard") until the loader's value came: the card waits for the loader, a while at most.
-    const [entries] = await Promise.all([
-      loadSettingsPages(this.ref.read(settingsPagesProvider)),
-      settledWithin(
-        this.ref.read(clockProvider),
-        settingsLoaderWaitMs,
-        this.ref.read(settingsLoadedProvider).whenLoaded(),
-      ),
-    ]);
-    return entries;
+  protected build(): Promise<readonly SettingsPageEntry[]> {
+    return loadSettingsPages(this.ref.read(settingsPagesProvider));
   }
 }
 
