@@ -35,10 +35,11 @@ export function joinSettingsPages(
 
 /**
  * Every subsystem's rows, the loaded ones fetched at once, joined. A list whose code does not
- * load is logged and left out: the other pages are still there to open.
+ * load is logged, told to `onMissing` and left out: the other pages are still there to open.
  */
 export async function loadSettingsPages(
   lists: readonly SettingsPages[],
+  onMissing: () => void = () => {},
 ): Promise<readonly SettingsPageEntry[]> {
   const loaded = await Promise.all(
     lists.map(async (list) => {
@@ -47,6 +48,7 @@ export async function loadSettingsPages(
         return (await list()).settingsPages;
       } catch (error) {
         log.error(`settings pages load failed: ${errorText(error)}`);
+        onMissing();
         return [];
       }
     }),
@@ -58,11 +60,23 @@ export async function loadSettingsPages(
  * The card shows once the pages' code is in, without waiting for the start-up loader: a row
  * whose subtitle names a setting reads the stored value until the loader has it.
  */
-class SettingsPageEntries extends AsyncNotifier<readonly SettingsPageEntry[]> {
-  protected build(): Promise<readonly SettingsPageEntry[]> {
-    return loadSettingsPages(this.ref.read(settingsPagesProvider));
+class SettingsPageEntries extends AsyncNotifier<SettingsPagesLoad> {
+  protected async build(): Promise<SettingsPagesLoad> {
+    let incomplete = false;
+    const entries = await loadSettingsPages(this.ref.read(settingsPagesProvider), () => {
+      incomplete = true;
+    });
+    return { entries, incomplete };
+  }
+
+  /** Loads the lists again (after some could not be loaded). */
+  retry(): void {
+    this.ref.invalidateSelf();
   }
 }
+
+/** The card's rows, and whether some subsystem's rows could not be loaded (left out meanwhile). */
+export type SettingsPagesLoad = Readonly<{ entries: readonly SettingsPageEntry[]; incomplete: boolean }>;
 
 /** The rows the subsystems declare, loaded with the settings root; it shows once they are in. */
 export const settingsPageEntriesProvider = notifierProvider(() => new SettingsPageEntries(), {
@@ -115,7 +129,7 @@ export function settingsPageRows(
 export const settingsPageRowsProvider = provider(
   (ref) => {
     ref.watch(appLocaleProvider);
-    const entries = AsyncValue.valueOf(ref.watch(settingsPageEntriesProvider)) ?? [];
+    const entries = AsyncValue.valueOf(ref.watch(settingsPageEntriesProvider))?.entries ?? [];
     return settingsPageRows(entries, (source) => ref.watch(source));
   },
   { name: 'settingsPageRows' },

@@ -25,7 +25,7 @@ async function header(setup: Readonly<{ carIcon: boolean; carOn: boolean; pets: 
   ]);
   if (setup.carIcon) await container.read(carShowChatIconProvider.notifier).change(true);
   if (setup.carOn) await container.read(carModeProvider.notifier).change(true);
-  if (setup.pets) container.read(chatPetPanelPetsProvider.notifier).set(tracked);
+  if (setup.pets) container.read(chatPetPanelPetsProvider.notifier).put(tracked);
   const calls: string[] = [];
   render(
     <ProviderScope container={container}>
