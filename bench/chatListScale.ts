@@ -78,7 +78,7 @@ type Figures = {
   firstByte: number[];
   lastByte: number[];
   bytes: number[];
-  /** List requests given up on their way before one came in whole. */
+  /** List requests the browser reported failed before one came in whole (it says "aborted"). */
   givenUp: number[];
 };
 
@@ -147,7 +147,8 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     // The list's moments in the page's own time, taken as the requests' events come (the
     // browser's resource timing gave a large answer no figures in some runs): when the first list
     // request left and its first byte came, and when the first answer that came in whole ended.
-    // A list request given up on its way (the app asked again) is counted.
+    // A list request the browser reports failed on its way is counted (an answer read as a stream
+    // can end so in its report even when the page took it whole).
     const origin = (await page.evaluate('performance.timeOrigin')) as number;
     const pageNow = () => Date.now() - origin;
     const lists: Request[] = [];
@@ -270,7 +271,7 @@ try {
         `    ${String(s).padStart(6)} chats: sign-in tap to first tile ${median(f.signIn).toFixed(0).padStart(6)} ms (ratio ${(median(f.signIn) / median(base.signIn)).toFixed(2)}), reload to first tile ${median(f.reload).toFixed(0).padStart(6)} ms (ratio ${(median(f.reload) / median(base.reload)).toFixed(2)}), heap +${mib(median(f.heap)).toFixed(1)} MiB${perChat}, list requests at once ${Math.max(...f.overlap)}`,
       );
       console.log(
-        `           the list's answer (${(median(f.bytes) / 1024).toFixed(0)} KiB): asked ${median(f.asked).toFixed(0)} ms after the tap, first byte ${median(f.firstByte).toFixed(0)} ms, last byte ${median(f.lastByte).toFixed(0)} ms, first tile ${median(f.tileAfterAsked).toFixed(0)} ms after it was asked (ratio ${(median(f.tileAfterAsked) / median(base.tileAfterAsked)).toFixed(2)}); longest task ${median(f.longest).toFixed(0)} ms (most ${Math.max(...f.longest).toFixed(0)}), after the last byte ${median(f.landing).toFixed(0)} ms (most ${Math.max(0, ...f.landing).toFixed(0)}); list requests given up ${f.givenUp.reduce((a, x) => a + x, 0)} in ${f.givenUp.filter((x) => x > 0).length} of ${f.givenUp.length} runs`,
+        `           the list's answer (${(median(f.bytes) / 1024).toFixed(0)} KiB): asked ${median(f.asked).toFixed(0)} ms after the tap, first byte ${median(f.firstByte).toFixed(0)} ms, last byte ${median(f.lastByte).toFixed(0)} ms, first tile ${median(f.tileAfterAsked).toFixed(0)} ms after it was asked (ratio ${(median(f.tileAfterAsked) / median(base.tileAfterAsked)).toFixed(2)}); longest task ${median(f.longest).toFixed(0)} ms (most ${Math.max(...f.longest).toFixed(0)}), after the last byte ${median(f.landing).toFixed(0)} ms (most ${Math.max(0, ...f.landing).toFixed(0)}); list requests reported failed ${f.givenUp.reduce((a, x) => a + x, 0)} in ${f.givenUp.filter((x) => x > 0).length} of ${f.givenUp.length} runs`,
       );
     }
   }
