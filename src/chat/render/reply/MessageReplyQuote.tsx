@@ -10,7 +10,6 @@ import { InlineEmojiPreviewText } from '@/chat/render/emoji/EmojiRows';
 import { needsInlineEmojiPreview, needsRichText } from '@/chat/render/formattedText';
 import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
 import { hasMediaPreview, mediaFromUrl } from '@/chat/render/media/mediaPreview';
-import { shownSnippet } from '@/chat/render/snippets/shownSnippet';
 import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { t } from '@/core/i18n/t';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -177,7 +176,7 @@ export function MessageReplyQuote(props: MessageReplyQuoteProps): ReactNode {
         ) : songCode !== undefined ? (
           <QuotedSong code={songCode} messageId={props.messageId} />
         ) : (
-          <Excerpt text={shownSnippet(replyRef.preview)} colour={colours.excerpt} />
+          <Excerpt text={replyRef.preview} colour={colours.excerpt} />
         )}
       </span>
       {props.conversationId === '' ? (

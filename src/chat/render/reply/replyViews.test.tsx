@@ -5,9 +5,7 @@ import { MessageReplyRef } from '@/chat/data/attachments';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { usersProvider } from '@/chat/data/chatListProviders';
 import { hostProvider } from '@/core/hostProvider';
-import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
-import { followAppLocale } from '@/core/i18n/t';
-import { AsyncValue, overrideWithValue, ProviderContainer } from '@/core/state/container';
+import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { createFakeHost } from '@/host/FakeHost';
 import { ChatUser } from '@/net/ChatUser';
@@ -80,28 +78,6 @@ describe('MessageReplyQuote', () => {
     );
     expect(screen.getByTestId('reply-quote').style.background).toBe(background);
     expect(screen.getByText('Ann')).toBeTruthy();
-  });
-
-  it("a quoted photo's stored line shows in the app language", () => {
-    const stop = followAppLocale(
-      new ProviderContainer({ overrides: [overrideWithValue(appLocaleProvider, 'hu')] }),
-    );
-    try {
-      show(
-        <MessageReplyQuote
-          replyRef={ref({ senderId: 'ann', preview: '📷 Photo', type: 'image' })}
-          isMine={false}
-          conversationId=""
-          messageId="m2"
-          onTap={() => {}}
-          onLongPress={() => {}}
-        />,
-      );
-      expect(screen.getByTestId('reply-quote-excerpt').textContent).toBe('📷 Fotó');
-    } finally {
-      stop();
-      followAppLocale(new ProviderContainer({ overrides: [overrideWithValue(appLocaleProvider, 'en')] }))();
-    }
   });
 
   it('an unknown sender reads "Message"; a shortcode preview is an inline emoji; a tap calls onTap, a right click onLongPress', () => {

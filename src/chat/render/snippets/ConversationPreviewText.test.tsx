@@ -198,29 +198,6 @@ describe('ConversationPreviewText', () => {
     }
   });
 
-  it("a stored kind label shows in the app language, the decrypted one too; a person's words do not", async () => {
-    const stop = followAppLocale(
-      new ProviderContainer({ overrides: [overrideWithValue(appLocaleProvider, 'hu')] }),
-    );
-    try {
-      const s = scriptedLookup();
-      const plain = mount(
-        conv('2026-12-26T12:00:00Z', { e2eEnabled: false, lastMessagePreview: '📷 Photo' }),
-        s.lookup,
-      );
-      expect(plain.line()?.textContent).toBe('📷 Fotó');
-      plain.rerender(conv('2026-12-26T12:00:00Z', { e2eEnabled: false, lastMessagePreview: 'Photo' }));
-      expect(plain.line()?.textContent).toBe('Photo');
-      cleanup();
-      const sealed = mount(conv('2026-12-26T12:00:00Z'), s.lookup);
-      await act(async () => s.asked[0]?.answer('🎤 Voice message'));
-      expect(sealed.line()?.textContent).toBe('🎤 Hangüzenet');
-    } finally {
-      stop();
-      followAppLocale(new ProviderContainer({ overrides: [overrideWithValue(appLocaleProvider, 'en')] }))();
-    }
-  });
-
   it('a plain chat shows its stored preview or the fallback without asking', () => {
     const s = scriptedLookup();
     const m = mount(conv('2026-12-26T12:00:00Z', { e2eEnabled: false, lastMessagePreview: 'hi' }), s.lookup);

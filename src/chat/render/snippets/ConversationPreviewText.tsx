@@ -8,7 +8,6 @@ import { createLogger, errorText } from '@/core/log';
 import { useContainer, useWatch } from '@/core/state/react';
 import { AnimatedEmojiRow, InlineEmojiPreviewText } from '../emoji/EmojiRows';
 import { linePreview, type PreviewLine, previewLineOf } from './previewLine';
-import { shownSnippet } from './shownSnippet';
 
 const log = createLogger('ConversationPreviewText');
 
@@ -47,7 +46,7 @@ function Line(
     case 'text':
       return (
         <span {...common} style={oneLine}>
-          <InlineEmojiPreviewText text={shownSnippet(line.text)} />
+          <InlineEmojiPreviewText text={line.text} />
         </span>
       );
     case 'override':

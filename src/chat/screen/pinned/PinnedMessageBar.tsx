@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { chatControllerProvider } from '@/chat/data/ChatController';
 import { conversationByIdProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
-import { shownSnippet } from '@/chat/render/snippets/shownSnippet';
 import { useChatScreenActions } from '@/chat/screen/ChatScreenActions';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -37,8 +36,7 @@ export function PinnedMessageBar(props: Readonly<{ conversationId: string }>): R
       log,
       'unpin',
     );
-  const shown = shownSnippet(model.title);
-  const title = model.pinnerName === undefined ? shown : `${model.pinnerName} · ${shown}`;
+  const title = model.pinnerName === undefined ? model.title : `${model.pinnerName} · ${model.title}`;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the bar holds its own close button
     <div

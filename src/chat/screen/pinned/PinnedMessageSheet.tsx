@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { ChatMediaThumb } from '@/chat/render/media/ChatMediaThumb';
-import { shownSnippet } from '@/chat/render/snippets/shownSnippet';
 import { t } from '@/core/i18n/t';
 import type { UiContext } from '@/ui/navigation/UiContext';
 import { showAppSheet } from '@/ui/sheets/showAppSheet';
@@ -38,7 +37,7 @@ function PinnedMessageSheet(
             />
           </span>
         )}
-        <p className={styles.sheetTitle}>{shownSnippet(model.title)}</p>
+        <p className={styles.sheetTitle}>{model.title}</p>
         <button type="button" className={styles.filled} onClick={() => props.close('jump')}>
           <PinGlyph name="jump" size={18} />
           {t({ en: 'Jump to', hu: 'Ugrás' })}
