@@ -24,9 +24,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium, type Page, type Request } from 'playwright';
+import { type Browser, chromium, type Page, type Request, type Response } from 'playwright';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { type ChatOwner, seedChatOwners } from './chatOwners';
 import { sleep } from './faultKit';
 import { heapHolds } from './heapHolds';
 import { type TaskTrace, traceLongTasks } from './longTaskTrace';
@@ -55,11 +56,12 @@ const median = (xs: readonly number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const mib = (bytes: number) => bytes / 1024 / 1024;
 
-type Person = Readonly<{ size: number; email: string; password: string }>;
+type Person = ChatOwner;
 /**
  * `overlap`: the most list requests (GET "/api/conversations") on their way at once after the tap.
- * `asked`, `firstByte`, `lastByte`: when the first list request left, its answer's first and last
- * byte came, from the tap (page time); `bytes`: that answer's size.
+ * `asked`, `firstByte`: when the first list request left and its answer's first byte came;
+ * `lastByte`: when the first answer that came in whole ended, from the tap (page time); `bytes`:
+ * that answer's size.
  */
 type Figures = {
   signIn: number[];
@@ -76,37 +78,15 @@ type Figures = {
   firstByte: number[];
   lastByte: number[];
   bytes: number[];
+  /** List requests the browser reported failed before one came in whole (it says "aborted"). */
+  givenUp: number[];
 };
 
 /** One build's server, each person with `size` group chats (with one partner), newest last. */
 async function openBuild(label: string, staticDir: string) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pv-chatscale-'));
   const server = await startTestServer({ PV_SOCKET_LIMITS: '0' }, { dataDir, staticDir });
-  const people: Person[] = [];
-  const made = await server.call('POST', '/__test/users', {
-    email: 'partner@parleyvox.local',
-    password: 'partner-password-1',
-    displayName: 'Partner',
-  });
-  const partner = (made.json.user as { id: string }).id;
-  for (const size of sizes) {
-    const email = `owner${size}@parleyvox.local`;
-    const password = `owner${size}-password-1`;
-    const user = await server.call('POST', '/__test/users', {
-      email,
-      password,
-      displayName: `Owner ${size}`,
-    });
-    const id = (user.json.user as { id: string }).id;
-    await server.call('POST', '/__test/connections', { requesterId: id, targetId: partner });
-    for (let i = 0; i < size; i++)
-      await server.call('POST', '/__test/conversations', {
-        memberIds: [id, partner],
-        type: 'group',
-        name: `Chat ${i} of ${size}`,
-      });
-    people.push({ size, email, password });
-  }
+  const people: readonly Person[] = (await seedChatOwners(server, sizes)).owners;
   const figures = new Map<number, Figures>(
     sizes.map((s) => [
       s,
@@ -122,6 +102,7 @@ async function openBuild(label: string, staticDir: string) {
         firstByte: [],
         lastByte: [],
         bytes: [],
+        givenUp: [],
       },
     ]),
   );
@@ -163,26 +144,40 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     const closed = (r: Request) => {
       if (isList(r)) open -= 1;
     };
-    // The first list answer's timing, in the page's own time.
+    // The list's moments in the page's own time, taken as the requests' events come (the
+    // browser's resource timing gave a large answer no figures in some runs): when the first list
+    // request left and its first byte came, and when the first answer that came in whole ended.
+    // A list request the browser reports failed on its way is counted (an answer read as a stream
+    // can end so in its report even when the page took it whole).
     const origin = (await page.evaluate('performance.timeOrigin')) as number;
-    let listTiming:
-      | Promise<{ asked: number; firstByte: number; lastByte: number; bytes: number }>
-      | undefined;
-    const timed = (r: Request) => {
-      if (!isList(r) || listTiming) return;
-      listTiming = (async () => {
-        const t = r.timing();
-        const sizes = await r.sizes().catch(() => ({ responseBodySize: Number.NaN }));
-        const asked = t.startTime - origin;
-        return {
-          asked,
-          firstByte: asked + t.responseStart,
-          lastByte: asked + t.responseEnd,
-          bytes: sizes.responseBodySize,
-        };
-      })();
+    const pageNow = () => Date.now() - origin;
+    const lists: Request[] = [];
+    const first: { asked?: number; firstByte?: number } = {};
+    let whole: { lastByte: number; bytes: Promise<number> } | undefined;
+    let givenUp = 0;
+    const asked = (r: Request) => {
+      if (!isList(r)) return;
+      if (lists.length === 0) first.asked = pageNow();
+      lists.push(r);
     };
+    const answered = (response: Response) => {
+      if (response.request() === lists[0] && first.firstByte === undefined) first.firstByte = pageNow();
+    };
+    const timed = (r: Request) => {
+      if (!lists.includes(r) || whole) return;
+      const bytes = r.sizes().then(
+        (s) => s.responseBodySize,
+        () => Number.NaN,
+      );
+      whole = { lastByte: pageNow(), bytes };
+    };
+    const failed = (r: Request) => {
+      if (lists.includes(r) && !whole) givenUp += 1;
+    };
+    page.on('request', asked);
+    page.on('response', answered);
     page.on('requestfinished', timed);
+    page.on('requestfailed', failed);
     page.on('request', opened);
     page.on('requestfinished', closed);
     page.on('requestfailed', closed);
@@ -197,23 +192,35 @@ async function oneRun(browser: Browser, b: Build, who: Person): Promise<void> {
     f.signIn.push(tile - start);
     // The list is in by the time the page has settled.
     await sleep(settleMs);
+    page.off('request', asked);
+    page.off('response', answered);
     page.off('requestfinished', timed);
+    page.off('requestfailed', failed);
     if (trace)
       for (const line of await trace.stop()) console.log(`    ${b.label.split(' ')[0]} ${who.size} ${line}`);
     const tasks = (await page.evaluate('window.__pvLongTasks')) as [number, number][];
     f.longest.push(Math.max(0, ...tasks.map(([, d]) => d)));
-    const list = await listTiming;
+    f.givenUp.push(givenUp);
+    const answer =
+      first.asked !== undefined && whole
+        ? {
+            asked: first.asked,
+            firstByte: first.firstByte ?? Number.NaN,
+            lastByte: whole.lastByte,
+            bytes: await whole.bytes,
+          }
+        : undefined;
     if (showTasks)
       console.log(
-        `  ${b.label.split(' ')[0]} ${who.size}: last byte at ${list ? (list.lastByte - start).toFixed(0) : '?'} ms, tasks over 50 ms (start from the tap: ms) ${tasks.map(([t, d]) => `${(t - start).toFixed(0)}: ${d.toFixed(0)}`).join(', ') || 'none'}`,
+        `  ${b.label.split(' ')[0]} ${who.size}: last byte at ${answer ? (answer.lastByte - start).toFixed(0) : '?'} ms, tasks over 50 ms (start from the tap: ms) ${tasks.map(([t, d]) => `${(t - start).toFixed(0)}: ${d.toFixed(0)}`).join(', ') || 'none'}`,
       );
-    if (list) {
-      f.landing.push(Math.max(0, ...tasks.filter(([t]) => t >= list.lastByte).map(([, d]) => d)));
-      f.asked.push(list.asked - start);
-      f.tileAfterAsked.push(tile - list.asked);
-      f.firstByte.push(list.firstByte - start);
-      f.lastByte.push(list.lastByte - start);
-      f.bytes.push(list.bytes);
+    if (answer) {
+      f.landing.push(Math.max(0, ...tasks.filter(([t]) => t >= answer.lastByte).map(([, d]) => d)));
+      f.asked.push(answer.asked - start);
+      f.tileAfterAsked.push(tile - answer.asked);
+      f.firstByte.push(answer.firstByte - start);
+      f.lastByte.push(answer.lastByte - start);
+      f.bytes.push(answer.bytes);
     }
     page.off('request', opened);
     f.overlap.push(most);
@@ -264,7 +271,7 @@ try {
         `    ${String(s).padStart(6)} chats: sign-in tap to first tile ${median(f.signIn).toFixed(0).padStart(6)} ms (ratio ${(median(f.signIn) / median(base.signIn)).toFixed(2)}), reload to first tile ${median(f.reload).toFixed(0).padStart(6)} ms (ratio ${(median(f.reload) / median(base.reload)).toFixed(2)}), heap +${mib(median(f.heap)).toFixed(1)} MiB${perChat}, list requests at once ${Math.max(...f.overlap)}`,
       );
       console.log(
-        `           the list's answer (${(median(f.bytes) / 1024).toFixed(0)} KiB): asked ${median(f.asked).toFixed(0)} ms after the tap, first byte ${median(f.firstByte).toFixed(0)} ms, last byte ${median(f.lastByte).toFixed(0)} ms, first tile ${median(f.tileAfterAsked).toFixed(0)} ms after it was asked (ratio ${(median(f.tileAfterAsked) / median(base.tileAfterAsked)).toFixed(2)}); longest task ${median(f.longest).toFixed(0)} ms (most ${Math.max(...f.longest).toFixed(0)}), after the last byte ${median(f.landing).toFixed(0)} ms (most ${Math.max(0, ...f.landing).toFixed(0)})`,
+        `           the list's answer (${(median(f.bytes) / 1024).toFixed(0)} KiB): asked ${median(f.asked).toFixed(0)} ms after the tap, first byte ${median(f.firstByte).toFixed(0)} ms, last byte ${median(f.lastByte).toFixed(0)} ms, first tile ${median(f.tileAfterAsked).toFixed(0)} ms after it was asked (ratio ${(median(f.tileAfterAsked) / median(base.tileAfterAsked)).toFixed(2)}); longest task ${median(f.longest).toFixed(0)} ms (most ${Math.max(...f.longest).toFixed(0)}), after the last byte ${median(f.landing).toFixed(0)} ms (most ${Math.max(0, ...f.landing).toFixed(0)}); list requests reported failed ${f.givenUp.reduce((a, x) => a + x, 0)} in ${f.givenUp.filter((x) => x > 0).length} of ${f.givenUp.length} runs`,
       );
     }
   }

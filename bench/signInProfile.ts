@@ -16,6 +16,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { startTestServer } from '../devserver/testServer';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { type ChatOwner, seedChatOwners } from './chatOwners';
 import { type ProfileNode as Node, type CpuProfile as Profile, readProfile } from './cpuProfile';
 import { sleep } from './faultKit';
 import { firstTileProbe, longTaskProbe } from './pageProbes';
@@ -42,23 +43,7 @@ const self = new Map<string, number>();
 const inclusive = new Map<string, number>();
 let sampledMs = 0;
 try {
-  const partner = await server.call('POST', '/__test/users', {
-    email: 'partner@parleyvox.local',
-    password: 'partner-password-1',
-    displayName: 'Partner',
-  });
-  const email = `owner${size}@parleyvox.local`;
-  const password = `owner${size}-password-1`;
-  const owner = await server.call('POST', '/__test/users', { email, password, displayName: `Owner ${size}` });
-  const ownerId = (owner.json.user as { id: string }).id;
-  const partnerId = (partner.json.user as { id: string }).id;
-  await server.call('POST', '/__test/connections', { requesterId: ownerId, targetId: partnerId });
-  for (let i = 0; i < size; i++)
-    await server.call('POST', '/__test/conversations', {
-      memberIds: [ownerId, partnerId],
-      type: 'group',
-      name: `Chat ${i} of ${size}`,
-    });
+  const { email, password } = (await seedChatOwners(server, [size])).owners[0] as ChatOwner;
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 } });
     const page: Page = await context.newPage();

@@ -13,6 +13,8 @@ export const inAppKeyboardOpenProvider = holder('inAppKeyboardOpenProvider', fal
 /** The keyboard the user chose and its layout, which the settings root sums up in its row. */
 export const keyboardSourceProvider = keyboardSettings.keyboardSource.provider;
 export const keyboardLayoutProvider = keyboardSettings.keyboardLayout.provider;
+export const keyboardSourceSetting = keyboardSettings.keyboardSource;
+export const keyboardLayoutSetting = keyboardSettings.keyboardLayout;
 /** "Capitalize first letter": the composer asks the system keyboard for sentence capitals while it is on. */
 export const keyboardAutoCapitalizeProvider = keyboardSettings.keyboardAutoCapitalize.provider;
 export const InAppKeyboardSource = Source;

@@ -82,6 +82,44 @@ describe('SettingsScreen', () => {
     expect(pages()).toBeTruthy();
   });
 
+  test("a subsystem's rows that could not be loaded: the card says so, and another try brings them", async () => {
+    let failures = 1;
+    const container = shellContainer(fakeShellHost(), [
+      overrideWithValue(hostProvider, createFakeHost()),
+      overrideWithValue(sessionProvider, SessionState.of(true, aUser('user'), false)),
+      overrideWithValue(settingsPagesProvider, [
+        [{ route: 'A', icon: 'bell', label: { en: 'Alpha', hu: 'Alpha' }, order: 'byLabel' }],
+        async () => {
+          if (failures-- > 0) throw new Error('chunk gone');
+          return {
+            settingsPages: [
+              { route: 'B', icon: 'bell', label: { en: 'Beta', hu: 'Beta' }, order: 'byLabel' },
+            ],
+          };
+        },
+      ]),
+    ]);
+    render(
+      <ProviderScope container={container}>
+        <SettingsScreen />
+      </ProviderScope>,
+    );
+    const entries = () => container.read(settingsPageEntriesProvider.notifier);
+    await act(async () => {
+      await entries().future;
+    });
+    expect(within(pages()).getByRole('button', { name: /^Alpha/ })).toBeTruthy();
+    expect(within(pages()).queryByRole('button', { name: /^Beta/ })).toBeNull();
+    const note = screen.getByRole('alert');
+    expect(note.textContent).toContain('Some settings pages could not be loaded.');
+    await act(async () => {
+      fireEvent.click(within(note).getByRole('button', { name: 'Try again' }));
+      await entries().future;
+    });
+    expect(within(pages()).getByRole('button', { name: /^Beta/ })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   test.each([
     { role: 'admin', admin: true },
     { role: 'Admin', admin: false },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { confirmSignOutFromSettings, sessionForAccountProvider } from '@/account/accountPorts';
 import { createLogger, runDetached } from '@/core/log';
 import { appSettings } from '@/core/settings/appSettings';
+import { AsyncValue } from '@/core/state/container';
 import { useWatch } from '@/core/state/react';
 import { appFeatureFlagsProvider } from '@/net/AppFeatureFlagsNotifier';
 import { appVersionTag } from '@/net/DeviceDescriptor';
@@ -32,6 +33,8 @@ export function SettingsScreen(): ReactNode {
   const hidePeople = useWatch(appSettings.hidePeoplePanelOnHome.provider);
   const updateReady = useWatch(appUpdateReadyProvider);
   const info = ctx.container.read(deviceInfoProvider);
+  // A wiring fault refuses the whole card: it says so like a list that did not load.
+  const pagesIncomplete = entries.status === 'error' || (AsyncValue.valueOf(entries)?.incomplete ?? false);
   const open = (screen: string) =>
     runDetached(pushAppRoute(ctx, createScreen(ctx.container, screen)), log, `open ${screen}`);
   return (
@@ -39,6 +42,8 @@ export function SettingsScreen(): ReactNode {
       user={session.signedIn && entries.status !== 'loading' ? session.user : undefined}
       isAdmin={isAdmin}
       pages={pages}
+      pagesIncomplete={pagesIncomplete}
+      onRetryPages={() => ctx.container.read(settingsPageEntriesProvider.notifier).retry()}
       showStartGroupChat={hideGroupCard}
       hidePeopleOnHome={hidePeople}
       updateReady={updateReady}

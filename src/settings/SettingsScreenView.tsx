@@ -20,6 +20,9 @@ export type SettingsScreenViewProps = Readonly<{
   user: ChatUser | undefined;
   isAdmin: boolean;
   pages: readonly SettingsPageRow[];
+  /** Some subsystem's rows could not be loaded: the card says so and offers another try. */
+  pagesIncomplete: boolean;
+  onRetryPages: () => void;
   /** The group chat card is hidden on Home, so its action is offered here. */
   showStartGroupChat: boolean;
   hidePeopleOnHome: boolean;
@@ -71,6 +74,19 @@ export function SettingsScreenView(props: SettingsScreenViewProps): ReactNode {
             onTap={() => open(row.screen)}
           />
         ))}
+        {props.pagesIncomplete && (
+          <div className={styles.pagesMissing} role="alert">
+            <span>
+              {t({
+                en: 'Some settings pages could not be loaded.',
+                hu: 'Néhány beállítási oldal nem töltődött be.',
+              })}
+            </span>
+            <button type="button" onClick={props.onRetryPages}>
+              {t({ en: 'Try again', hu: 'Újra' })}
+            </button>
+          </div>
+        )}
       </SettingsCard>
       {props.showStartGroupChat && (
         <SettingsCard>

@@ -2,12 +2,13 @@ import { AppLanguage } from '@/core/enums/appShellEnums';
 import { hostProvider } from '@/core/hostProvider';
 import { appLanguageProvider, appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import type { AppLocale } from '@/core/i18n/resolveAppLocale';
+import { storedUntilLoaded } from '@/core/settings/seededSetting';
 import { Notifier, notifierProvider, provider } from '@/core/state/container';
 import {
   InAppKeyboardLayout,
   InAppKeyboardSource,
-  keyboardLayoutProvider,
-  keyboardSourceProvider,
+  keyboardLayoutSetting,
+  keyboardSourceSetting,
 } from '@/keyboard/keyboardPorts';
 import { versionWithPlatform } from '@/net/DeviceDescriptor';
 import { deviceInfoProvider } from '@/net/providers';
@@ -63,8 +64,8 @@ export const languageLabelProvider = provider(
 export const keyboardSummaryProvider = provider(
   (ref) => {
     return keyboardSummary(
-      ref.watch(keyboardSourceProvider),
-      ref.watch(keyboardLayoutProvider),
+      storedUntilLoaded(ref, keyboardSourceSetting),
+      storedUntilLoaded(ref, keyboardLayoutSetting),
       ref.watch(appLocaleProvider),
     );
   },

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { appModules } from '@/app/appModules';
 import { settingsPagesBefore } from '@/app/ordersBeforeFixtures';
 import { AppLanguage } from '@/core/enums/appShellEnums';
@@ -7,12 +7,17 @@ import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { followAppLocale } from '@/core/i18n/t';
 import { loggedLines } from '@/core/memoryLog';
 import { holder } from '@/core/notifiers/holderNotifiers';
+import { settingValuesProvider } from '@/core/settings/SettingValues';
 import { settingsLoadedProvider } from '@/core/startup/settingsLoaded';
+import { noopStartupPorts, startupPortsProvider } from '@/core/startup/startupPorts';
 import { overrideWithValue, ProviderContainer, type Readable } from '@/core/state/container';
 import { createFakeHost } from '@/host/FakeHost';
+import { MemoryPreferenceStore } from '@/host/preferences/PreferenceStore';
 import { InAppKeyboardLayout, InAppKeyboardSource } from '@/keyboard/keyboardPorts';
+import { keyboardSettings } from '@/keyboard/keyboardSettings';
 import { kittenSettingsRowProvider } from '@/kitten/kittenSettingsPages';
 import { isAdminProvider } from '@/net/sessionViews';
+import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { ScreenRegistry } from '@/ui/navigation/screenRegistry';
 import { type SettingsPageEntry, settingsPagesProvider } from '@/ui/settings/settingsPageEntries';
 import {
@@ -25,7 +30,6 @@ import {
 import {
   joinSettingsPages,
   loadSettingsPages,
-  settingsLoaderWaitMs,
   settingsPageEntriesProvider,
   settingsPageRows,
   settingsPageRowsProvider,
@@ -117,41 +121,41 @@ describe('the pages card as the modules declare it', () => {
 });
 
 describe('the card opened while the settings loader runs', () => {
-  const pages: readonly SettingsPageEntry[] = [
-    { route: 'A', icon: 'bell', label: { en: 'Alpha', hu: 'Alpha' }, order: 'byLabel' },
-  ];
-  const start = () => {
-    const host = createFakeHost();
-    const container = new ProviderContainer({
-      overrides: [overrideWithValue(hostProvider, host), overrideWithValue(settingsPagesProvider, [pages])],
-    });
-    const loader = container.read(settingsLoadedProvider);
-    loader.begin();
-    let shown = false;
-    void container.read(settingsPageEntriesProvider.notifier).future.then(() => {
-      shown = true;
-    });
-    return { host, loader, shown: () => shown };
-  };
-  const turns = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+  /** A device whose user chose the app's keyboard in AZERTY, started with its loader not done. */
+  const started = () => {
+    const prefs = new MemoryPreferenceStore();
+    prefs.setString('in_app_keyboard_source_v1', InAppKeyboardSource.parleyvox);
+    prefs.setString('in_app_keyboard_layout_v1', InAppKeyboardLayout.azerty);
+    const container = shellContainer(fakeShellHost(), [
+      overrideWithValue(hostProvider, createFakeHost()),
+      overrideWithValue(startupPortsProvider, noopStartupPorts({ prefs })),
+    ]);
+    container.read(settingsLoadedProvider).begin();
+    return container;
   };
 
-  test('it shows its rows once the loader is done, so no row reads a default first', async () => {
-    const { loader, shown } = start();
-    await turns();
-    expect(shown()).toBe(false);
-    loader.end();
-    await vi.waitFor(() => expect(shown()).toBe(true));
+  test('shows its rows without waiting for the loader, the Keyboard row with the stored choice', async () => {
+    const container = started();
+    await container.read(settingsPageEntriesProvider.notifier).future;
+    const keyboard = container
+      .read(settingsPageRowsProvider)
+      .find((r) => r.screen === 'KeyboardSettingsScreen');
+    expect(keyboard?.subtitle).toBe('Parleyvox Keyboard · AZERTY');
   });
 
-  test('a loader that never ends holds the card for a while only', async () => {
-    const { host, shown } = start();
-    await host.clock.advance(settingsLoaderWaitMs - 1);
-    await turns();
-    expect(shown()).toBe(false);
-    await host.clock.advance(1);
-    await vi.waitFor(() => expect(shown()).toBe(true));
+  test('the Keyboard row then follows what the loader reads and what the user changes', async () => {
+    const container = started();
+    const seen: string[] = [];
+    container.listen(keyboardSummaryProvider, (_prev, next) => seen.at(-1) !== next && seen.push(next), {
+      fireImmediately: true,
+    });
+    // The loader's read of the same choice changes nothing; a change on the page shows at once.
+    const values = container.read(settingValuesProvider);
+    const source = keyboardSettings.keyboardSource;
+    values.put(source, InAppKeyboardSource.parleyvox);
+    source.adopt(container, values);
+    await container.read(source.provider.notifier).change(InAppKeyboardSource.system);
+    expect(seen).toEqual(['Parleyvox Keyboard · AZERTY', 'System keyboard']);
   });
 });
 

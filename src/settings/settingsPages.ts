@@ -1,10 +1,7 @@
-import { clockProvider } from '@/core/hostProviders';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import { settingsLoadedProvider } from '@/core/startup/settingsLoaded';
 import { AsyncNotifier, AsyncValue, notifierProvider, provider, type Readable } from '@/core/state/container';
-import type { Clock } from '@/host/clock';
 import {
   type SettingsPageEntry,
   type SettingsPages,
@@ -13,16 +10,6 @@ import {
 import type { AppIconName } from '@/velto_ui/AppIcon';
 
 const log = createLogger('SettingsScreen');
-
-function settledWithin(clock: Clock, ms: number, work: Promise<void>): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const cancel = clock.setTimeout(resolve, ms);
-    void work.finally(() => {
-      cancel();
-      resolve();
-    });
-  });
-}
 
 /**
  * The modules' rows in one. A page listed twice, or two fixed rows at one place, is a wiring
@@ -48,10 +35,11 @@ export function joinSettingsPages(
 
 /**
  * Every subsystem's rows, the loaded ones fetched at once, joined. A list whose code does not
- * load is logged and left out: the other pages are still there to open.
+ * load is logged, told to `onMissing` and left out: the other pages are still there to open.
  */
 export async function loadSettingsPages(
   lists: readonly SettingsPages[],
+  onMissing: () => void = () => {},
 ): Promise<readonly SettingsPageEntry[]> {
   const loaded = await Promise.all(
     lists.map(async (list) => {
@@ -60,6 +48,7 @@ export async function loadSettingsPages(
         return (await list()).settingsPages;
       } catch (error) {
         log.error(`settings pages load failed: ${errorText(error)}`);
+        onMissing();
         return [];
       }
     }),
@@ -67,24 +56,27 @@ export async function loadSettingsPages(
   return joinSettingsPages(loaded);
 }
 
-/** How long the card waits for this start's settings loader before it shows the rows anyway. */
-export const settingsLoaderWaitMs = 5_000;
+/**
+ * The card shows once the pages' code is in, without waiting for the start-up loader: a row
+ * whose subtitle names a setting reads the stored value until the loader has it.
+ */
+class SettingsPageEntries extends AsyncNotifier<SettingsPagesLoad> {
+  protected async build(): Promise<SettingsPagesLoad> {
+    let incomplete = false;
+    const entries = await loadSettingsPages(this.ref.read(settingsPagesProvider), () => {
+      incomplete = true;
+    });
+    return { entries, incomplete };
+  }
 
-class SettingsPageEntries extends AsyncNotifier<readonly SettingsPageEntry[]> {
-  protected async build(): Promise<readonly SettingsPageEntry[]> {
-    // Opened right after a start, a row's subtitle would read a setting's default ("System
-    // keyboard") until the loader's value came: the card waits for the loader, a while at most.
-    const [entries] = await Promise.all([
-      loadSettingsPages(this.ref.read(settingsPagesProvider)),
-      settledWithin(
-        this.ref.read(clockProvider),
-        settingsLoaderWaitMs,
-        this.ref.read(settingsLoadedProvider).whenLoaded(),
-      ),
-    ]);
-    return entries;
+  /** Loads the lists again (after some could not be loaded). */
+  retry(): void {
+    this.ref.invalidateSelf();
   }
 }
+
+/** The card's rows, and whether some subsystem's rows could not be loaded (left out meanwhile). */
+export type SettingsPagesLoad = Readonly<{ entries: readonly SettingsPageEntry[]; incomplete: boolean }>;
 
 /** The rows the subsystems declare, loaded with the settings root; it shows once they are in. */
 export const settingsPageEntriesProvider = notifierProvider(() => new SettingsPageEntries(), {
@@ -137,7 +129,7 @@ export function settingsPageRows(
 export const settingsPageRowsProvider = provider(
   (ref) => {
     ref.watch(appLocaleProvider);
-    const entries = AsyncValue.valueOf(ref.watch(settingsPageEntriesProvider)) ?? [];
+    const entries = AsyncValue.valueOf(ref.watch(settingsPageEntriesProvider))?.entries ?? [];
     return settingsPageRows(entries, (source) => ref.watch(source));
   },
   { name: 'settingsPageRows' },

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, test } from 'vitest';
 import { type ChatController, chatControllerProvider } from '@/chat/data/ChatController';
 import { ChatMessage } from '@/chat/data/ChatMessage';
 import { conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
@@ -12,6 +12,7 @@ import { AsyncValue, overrideWithValue } from '@/core/state/container';
 import { ProviderScope } from '@/core/state/react';
 import { flushMicrotasks, ManualClock } from '@/host/ManualClock';
 import { ChatUser } from '@/net/ChatUser';
+import { NotConnectedError } from '@/net/RealtimeSocket';
 import { SessionState } from '@/net/SessionState';
 import { sessionProvider } from '@/net/sessionProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
@@ -163,5 +164,71 @@ describe('a failed message of mine', () => {
       await flushMicrotasks(20);
     });
     expect(screen.getByText('Could not send — tap the message to retry')).toBeTruthy();
+  });
+});
+
+describe("an effect on my message that the server doesn't take", () => {
+  test.each([
+    { name: 'while the chat is shown, says so', closedFirst: false, toast: ["Can't reach the server"] },
+    { name: 'after the chat closed, says nothing', closedFirst: true, toast: [] },
+  ])('$name', async ({ closedFirst, toast }) => {
+    let screenShown = true;
+    const mine = message({ senderId: 'me' });
+    const asked: { effect: string; fail: (e: Error) => void }[] = [];
+    const controller: Pick<ChatController, 'setBubbleEffect'> = {
+      setBubbleEffect: (_id, effect) => new Promise((_, fail) => asked.push({ effect, fail })),
+    };
+    const container = shellContainer(fakeShellHost(), [
+      overrideWithValue(chatControllerProvider('c1').notifier, controller as ChatController),
+      overrideWithValue(sessionProvider, SessionState.of(true, me, false)),
+      overrideWithValue(clockProvider, new ManualClock(now)),
+      overrideWithValue(usersProvider, AsyncValue.data([me])),
+      overrideWithValue(conversationsProvider, AsyncValue.data([])),
+      overrideWithValue(appLocaleProvider, 'en'),
+    ]);
+    const actions = {
+      conversationId: 'c1',
+      jumpToMessage: () => {},
+      setReplyTo: () => {},
+      setEditing: () => {},
+      isMounted: () => screenShown,
+    };
+    // The row as the list draws it: with an effect the bubble sits in a wrapper of its own, so
+    // the change itself rebuilds the bubble's view before the server has answered.
+    const tree = (m: ChatMessage) => (
+      <ProviderScope container={container}>
+        <NavigatorView navigator={container.read(rootNavigatorProvider)} />
+        <ChatScreenActionsContext.Provider value={actions}>
+          {m.bubbleEffect ? (
+            <section>
+              <MessageBubble message={m} isOwn runPosition="single" isMyLatest={false} />
+            </section>
+          ) : (
+            <MessageBubble message={m} isOwn runPosition="single" isMyLatest={false} />
+          )}
+        </ChatScreenActionsContext.Provider>
+      </ProviderScope>
+    );
+    const view = render(tree(mine));
+    await longPress();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Add animation' }));
+      await flushMicrotasks(10);
+    });
+    await act(async () => {
+      fireEvent.click(
+        within(screen.getByRole('dialog', { name: 'Bubble effect' })).getByRole('button', { name: /Slap/ }),
+      );
+      await flushMicrotasks(20);
+    });
+    // The list shows the new effect at once; the server's refusal comes after.
+    expect(asked.map((a) => a.effect)).toEqual(['slap']);
+    view.rerender(tree({ ...mine, bubbleEffect: 'slap' }));
+    if (closedFirst) screenShown = false;
+    await act(async () => {
+      asked[0]?.fail(new NotConnectedError());
+      await flushMicrotasks(20);
+    });
+    expect(screen.queryAllByRole('alert').map((a) => a.textContent)).toEqual(toast);
   });
 });

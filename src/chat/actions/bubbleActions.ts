@@ -25,7 +25,10 @@ const log = createLogger('MessageActions');
 const saveKinds = { image: 'image', video: 'video', audio: 'audio' } as const;
 
 /** The ports of the message actions inside a conversation screen, over the app's own services. */
-function messageActionPorts(ctx: UiContext, screen: ChatScreenActions | undefined): MessageActionPorts {
+function messageActionPorts(bubbleCtx: UiContext, screen: ChatScreenActions | undefined): MessageActionPorts {
+  // The bubble's view may be rebuilt by the action's own change; what follows (sheets, toasts)
+  // lasts as long as the screen.
+  const ctx: UiContext = screen?.isMounted ? { ...bubbleCtx, isMounted: screen.isMounted } : bubbleCtx;
   const { container } = ctx;
   return {
     screen,

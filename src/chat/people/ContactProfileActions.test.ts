@@ -66,12 +66,29 @@ function aProfile(overrides: Partial<ContactProfileDeps> = {}, ui: Partial<Conta
 
 describe('contact profile rows', () => {
   test.each([
-    { isBot: true, e2eEnabled: false, rows: ['morningRoutine', 'hideFromChats', 'links', 'emptyChat'] },
-    { isBot: true, e2eEnabled: true, rows: ['morningRoutine', 'hideFromChats', 'links', 'emptyChat'] },
+    {
+      isBot: true,
+      e2eEnabled: false,
+      rows: ['morningRoutine', 'hideFromChats', 'links', 'wallpaper', 'emptyChat'],
+    },
+    {
+      isBot: true,
+      e2eEnabled: true,
+      rows: ['morningRoutine', 'hideFromChats', 'links', 'wallpaper', 'emptyChat'],
+    },
     {
       isBot: false,
       e2eEnabled: false,
-      rows: ['encryption', 'nickname', 'hideSeen', 'carSwitch', 'links', 'emptyChat', 'deleteChat'],
+      rows: [
+        'encryption',
+        'nickname',
+        'hideSeen',
+        'carSwitch',
+        'links',
+        'wallpaper',
+        'emptyChat',
+        'deleteChat',
+      ],
     },
     {
       isBot: false,
@@ -83,6 +100,7 @@ describe('contact profile rows', () => {
         'hideSeen',
         'carSwitch',
         'links',
+        'wallpaper',
         'emptyChat',
         'deleteChat',
       ],

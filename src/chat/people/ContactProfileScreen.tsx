@@ -20,6 +20,7 @@ import { chatLinksScreen, chatLinksTexts } from '@/chat/screen/links/ChatLinksSc
 import { chatLinksProvider } from '@/chat/screen/links/chatLinksProvider';
 import { openSharedMedia } from '@/chat/screen/media/openSharedMedia';
 import { ProfileMediaRow } from '@/chat/screen/media/ProfileMediaRow';
+import { openWallpaperStore } from '@/chat/wallpaper/WallpaperStoreScreen';
 import { hostProvider } from '@/core/hostProvider';
 import { type LocalizedText, t } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
@@ -462,6 +463,20 @@ export function ContactProfileScreen(
             onClick={() =>
               runDetached(pushAppRoute(ctx, chatLinksScreen(conversationId)), log, 'links in chat')
             }
+          />
+        </section>
+      )}
+      {rows.has('wallpaper') && (
+        <section className={shared.card}>
+          <ActionRow
+            icon="palette"
+            tileKey="wallpaper"
+            title={t({ en: 'Wallpaper', hu: 'Háttér' })}
+            note={t({
+              en: "Only visible to you — others in this chat won't see it",
+              hu: 'Csak neked látszik — a beszélgetés többi tagja nem látja',
+            })}
+            onClick={() => runDetached(openWallpaperStore(ctx, conversationId), log, 'wallpaper')}
           />
         </section>
       )}

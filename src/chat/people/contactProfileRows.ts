@@ -1,8 +1,7 @@
 /**
  * The rows of a contact profile. The assistant has its own two switches; a person has the
  * encryption and privacy rows, and only they can be deleted from the list. Both reach the
- * chat's links. Rows whose screens are not part of the app yet (shared media, wallpaper) are
- * not listed.
+ * chat's links and its wallpaper. The shared media's row is drawn apart, above them.
  */
 type ContactProfileRow =
   | 'morningRoutine'
@@ -13,13 +12,14 @@ type ContactProfileRow =
   | 'hideSeen'
   | 'carSwitch'
   | 'links'
+  | 'wallpaper'
   | 'emptyChat'
   | 'deleteChat';
 
 export function contactProfileRows(
   partner: Readonly<{ isBot: boolean; e2eEnabled: boolean }>,
 ): readonly ContactProfileRow[] {
-  if (partner.isBot) return ['morningRoutine', 'hideFromChats', 'links', 'emptyChat'];
+  if (partner.isBot) return ['morningRoutine', 'hideFromChats', 'links', 'wallpaper', 'emptyChat'];
   return [
     ...(partner.e2eEnabled ? (['safetyNumber'] as const) : []),
     'encryption',
@@ -27,6 +27,7 @@ export function contactProfileRows(
     'hideSeen',
     'carSwitch',
     'links',
+    'wallpaper',
     'emptyChat',
     'deleteChat',
   ];

@@ -122,8 +122,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
     [conversationId],
   );
   const conversation = useWatch(shownConversation);
-  // Watched here only to keep the controller up (and loading) while the screen shows: its
-  // messages are read where they are drawn, so a new message renders the list, not the screen.
+  // Keeps the controller up (and loading) while shown; a new message renders the list, not this.
   const controllerUp = useMemo(() => chatControllerProvider(conversationId).select(keptUp), [conversationId]);
   useWatch(controllerUp);
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
@@ -182,6 +181,7 @@ function ChatScreenBody(props: ChatScreenProps): ReactNode {
           log,
           'read aloud from message',
         ),
+      isMounted: () => latest.current.ctx.isMounted(),
     }),
     [conversationId, jump.jumper, loadedMessages, readAloud],
   );

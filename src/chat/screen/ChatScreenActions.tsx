@@ -19,6 +19,11 @@ export type ChatScreenActions = Readonly<{
   select?: (messageId: string) => void;
   /** Reads this message and every newer one aloud (a double tap while automatic reading is on). */
   readAloudFrom?: (message: ChatMessage) => void;
+  /**
+   * Whether the screen is still shown. A bubble's own view may be rebuilt by the very change an
+   * action makes (an effect wraps it anew), so an action's outcome asks the screen, not the bubble.
+   */
+  isMounted?: () => boolean;
 }>;
 
 export const ChatScreenActionsContext = createContext<ChatScreenActions | undefined>(undefined);

@@ -1,4 +1,9 @@
-import { type NotifierProvider, notifierProvider, type ProviderContainer } from '@/core/state/container';
+import {
+  type NotifierProvider,
+  notifierProvider,
+  type ProviderContainer,
+  type Ref,
+} from '@/core/state/container';
 import { SettingNotifier } from './SettingNotifier';
 import {
   type SeededValue,
@@ -123,4 +128,18 @@ export function seededValue<T>(
   }>,
 ): SeededValue<T> {
   return { name, initial: row.initial, load: row.load, equals: row.equals ?? Object.is };
+}
+
+/**
+ * A setting as a view shows it while the start-up loader may still be on its way: the loaded (or
+ * set) value once there is one, before that the stored value read now, so a row opened early
+ * reads what the user chose rather than the default. Watches the setting, so the loader's value
+ * reaches the view too. A setting whose read is asynchronous shows its current value.
+ */
+export function storedUntilLoaded<T>(ref: Ref, setting: SeededSetting<T>): T {
+  const current = ref.watch(setting.provider);
+  const values = ref.read(settingValuesProvider);
+  if (values.has(setting)) return current;
+  const stored = setting.load(values.source());
+  return stored instanceof Promise ? current : stored;
 }

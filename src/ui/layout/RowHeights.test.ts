@@ -49,8 +49,8 @@ describe('RowHeights', () => {
 
 describe('RowHeights: a height assumed until the row is measured again', () => {
   const keys = ['new', 'old', 'mid'];
-  const setUp = () => {
-    const heights = new RowHeights(50);
+  const setUp = (settleAfter?: number) => {
+    const heights = new RowHeights(50, settleAfter);
     heights.set('old', 40);
     heights.set('mid', 30);
     heights.assume('new', 40);
@@ -60,15 +60,28 @@ describe('RowHeights: a height assumed until the row is measured again', () => {
   const laid = (h: RowHeights) => [...h.offsets(3, (i) => keys[i] as string)];
 
   test('the assumed heights place the rows, and an agreeing measurement moves nothing', () => {
-    const heights = setUp();
-    expect(laid(heights)).toEqual([0, 40, 70, 100]);
+    // The estimate settled on the first two rows: an unmeasured row keeps its place too.
+    const heights = setUp(2);
+    const withFar = () => [...heights.offsets(4, (i) => [...keys, 'far'][i] as string)];
+    expect(withFar()).toEqual([0, 40, 70, 100, 135]);
     const version = heights.version;
     expect(heights.set('new', 40)).toBe(false);
     expect(heights.set('old', 30)).toBe(false);
     expect(heights.version).toBe(version);
-    expect(laid(heights)).toEqual([0, 40, 70, 100]);
-    // Counted as measured: the mean follows them.
-    expect(heights.estimate).toBeCloseTo((40 + 30 + 30) / 3);
+    expect(withFar()).toEqual([0, 40, 70, 100, 135]);
+  });
+
+  test('before the estimate settles, an agreeing measurement still moves the rows not measured yet', () => {
+    const heights = setUp();
+    const withFar = () => [...heights.offsets(5, (i) => [...keys, 'far', 'end'][i] as string)];
+    expect(withFar()).toEqual([0, 40, 70, 100, 135, 170]);
+    const version = heights.version;
+    // The row itself is where it was assumed, but it now counts in the mean the others take.
+    expect(heights.set('new', 40)).toBe(true);
+    expect(heights.version).toBeGreaterThan(version);
+    expect(heights.estimate).toBeCloseTo((40 + 30 + 40) / 3);
+    expect(withFar().slice(0, 4)).toEqual([0, 40, 70, 100]);
+    expect(withFar()[5]).toBeCloseTo(100 + (2 * 110) / 3);
   });
 
   test.each([

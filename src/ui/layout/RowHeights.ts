@@ -5,7 +5,8 @@
  * stays close to true. The estimate then stays put: were it to follow every measurement, each
  * row measured would move every row not measured yet, and after a fling (whose rows were
  * skipped, not measured) the rows on screen would be swapped for others with every build.
- * `version` changes with every change, for views that keep derived offsets.
+ * `version` changes with every change of a row's height or of the estimate, for views that keep
+ * derived offsets.
  */
 export class RowHeights {
   private readonly heights = new Map<string, number>();
@@ -60,6 +61,7 @@ export class RowHeights {
     const old = this.heights.get(key);
     const guess = this.assumed.get(key);
     if (guess === undefined && old === height) return false;
+    const estimate = this.estimate;
     this.assumed.delete(key);
     if (old !== height) {
       this.heights.set(key, height);
@@ -73,8 +75,9 @@ export class RowHeights {
       }
       if (this.settled === undefined && this.count >= this.settleAfter) this.settled = this.sum / this.count;
     }
-    // Laid out as it was assumed: every offset already counts this height.
-    if (guess === height) return false;
+    // Laid out as it was assumed: every offset already counts this height, unless it moved the
+    // estimate the rows not measured yet take.
+    if (guess === height && this.estimate === estimate) return false;
     this.version++;
     return true;
   }

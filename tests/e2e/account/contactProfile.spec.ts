@@ -204,14 +204,14 @@ test('the profile offers the car switch in the header; it turns car mode on and 
   const page = await signedIn(openApp, ada);
 
   await openChatFromHome(page, 'Bob');
-  await expect(page.getByRole('button', { name: 'Car mode' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Car reading mode' })).toHaveCount(0);
   await page.getByRole('button', { name: /^Bob: profile$/ }).click();
   const profile = page.getByRole('main', { name: 'Bob' });
   await profile.getByRole('switch', { name: 'Show car mode switch' }).click();
   await expect(profile.getByRole('switch', { name: 'Show car mode switch' })).toBeChecked();
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
-  const car = page.getByRole('button', { name: 'Car mode' });
+  const car = page.getByRole('button', { name: 'Car reading mode' });
   await expect(car).toHaveAttribute('aria-pressed', 'false');
   await car.click();
   await expect(car).toHaveAttribute('aria-pressed', 'true');
@@ -219,16 +219,25 @@ test('the profile offers the car switch in the header; it turns car mode on and 
   await expect.poll(() => storedCarPrefs(page)).toMatchObject({ showChatIcon: true, mode: true });
   await page.reload();
   await openChatFromHome(page, 'Bob');
-  await expect(page.getByRole('button', { name: 'Car mode' })).toHaveAttribute('aria-pressed', 'true');
-  await page.getByRole('button', { name: 'Car mode' }).click();
-  await expect(page.getByRole('button', { name: 'Car mode' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('button', { name: 'Car reading mode' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.getByRole('button', { name: 'Car reading mode' }).click();
+  await expect(page.getByRole('button', { name: 'Car reading mode' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
   // On again and reloaded at once, before a write in the page could finish: kept all the same,
   // as the service worker, once it controls the page (an installed app's usual case), writes it.
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
     .toBe(true);
-  await page.getByRole('button', { name: 'Car mode' }).click();
+  await page.getByRole('button', { name: 'Car reading mode' }).click();
   await page.reload();
   await openChatFromHome(page, 'Bob');
-  await expect(page.getByRole('button', { name: 'Car mode' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Car reading mode' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 });

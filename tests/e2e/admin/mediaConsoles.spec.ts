@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { encodePng } from '../../../devserver/http/png';
+import { backToChatFromWallpaper, openChatWallpaper } from '../chatHeader';
 import { expect, founder, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
 import { openChatFromHome, settled, signInToHome } from '../steps';
@@ -121,9 +122,9 @@ test('the admin uploads two wallpapers into a new category; the other user’s s
   const { page: b } = await openApp();
   await signInToHome(b, bob.email, bob.password);
   await openChatFromHome(b, founder.name);
-  await b.getByRole('button', { name: 'Chat wallpaper' }).click();
+  await openChatWallpaper(b);
   await expect(b.getByRole('heading', { name: 'City lights' })).toBeVisible();
-  await b.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await backToChatFromWallpaper(b);
 
   const { page: a } = await openApp();
   await signInToHome(a, founder.email, founder.password);
@@ -171,10 +172,9 @@ test('the admin uploads two wallpapers into a new category; the other user’s s
     expect((await server.call('POST', path, body, bob.token)).status).toBe(403);
 });
 
-/** Bob's next start: from the home, the chat, then its wallpaper button. */
+/** Bob's next start: from the home, the chat, then its wallpaper (on the profile). */
 async function openChatFromHomeAgain(b: Page): Promise<void> {
   await b.reload();
   await openChatFromHome(b, founder.name);
-  await b.getByRole('button', { name: 'Chat wallpaper' }).click();
-  await expect(b.getByRole('heading', { name: 'Wallpaper Store' })).toBeVisible();
+  await openChatWallpaper(b);
 }

@@ -63,7 +63,7 @@ test('in car mode a quick reply goes out with one tap and the typed draft stays'
   await page.getByRole('button', { name: /^Bob: profile$/ }).click();
   await page.getByRole('main', { name: 'Bob' }).getByRole('switch', { name: 'Show car mode switch' }).click();
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await page.getByRole('button', { name: 'Car mode' }).click();
+  await page.getByRole('button', { name: 'Car reading mode' }).click();
 
   const bar = page.getByRole('navigation', { name: 'Quick replies' });
   await expect(bar.getByRole('button')).toHaveText([
@@ -86,6 +86,6 @@ test('in car mode a quick reply goes out with one tap and the typed draft stays'
   await expect(field).toHaveValue('see you at');
   await screenshotsAtBothSizes(page, info, 'car-quick-replies');
 
-  await page.getByRole('button', { name: 'Car mode' }).click();
+  await page.getByRole('button', { name: 'Car reading mode' }).click();
   await expect(bar).toHaveCount(0);
 });

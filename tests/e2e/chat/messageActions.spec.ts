@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, type Server, test } from '../harness';
 import { uploadAs } from '../mediaSteps';
 import { connectedDirectChat, person, sendAs, socketPool } from '../people';
-import { messageList, openChatFromHome, screenshotsAtBothSizes, signInToHome } from '../steps';
+import {
+  messageList,
+  openChatFromHome,
+  runTestCommand,
+  screenshotsAtBothSizes,
+  signInToHome,
+} from '../steps';
 
 /** The action card of the message showing `text`, opened with the long press (the context press). */
 async function cardOf(page: Page, text: string) {
@@ -108,6 +114,35 @@ test('Ada translates and transcribes Bob’s messages, gives hers an effect, the
   await expect(messageList(adaPage).getByText('see you at noon 0', { exact: true })).toBeHidden();
   expect((await storedContent(server, chatId)).filter((c) => c.deleted === true)).toHaveLength(1);
   await screenshotsAtBothSizes(bobPage, info, 'deleted-on-bob');
+});
+
+test('an effect Ada gives her message without a link tells her the server cannot be reached, and the server keeps none', async ({
+  openApp,
+  server,
+}, info) => {
+  const [ada, bob] = [await person(server, 'Ada'), await person(server, 'Bob')];
+  const chatId = await connectedDirectChat(server, ada.id, bob.id);
+  await server.call('POST', '/__test/messages', {
+    conversationId: chatId,
+    senderId: ada.id,
+    idPrefix: 'ada',
+    count: 1,
+    startMs: Date.now() - 60_000,
+    textPrefix: 'see you at noon',
+  });
+  const adaPage = (await openApp()).page;
+  await signInToHome(adaPage, ada.email, ada.password);
+  await openChatFromHome(adaPage, 'Bob');
+  await expect(messageList(adaPage).getByText('see you at noon 0', { exact: true })).toBeVisible();
+  await runTestCommand(adaPage, 'setAirplaneMode', true);
+  await expect(adaPage.getByRole('img', { name: 'No internet connection' })).toBeVisible();
+
+  await (await cardOf(adaPage, 'see you at noon 0')).getByRole('button', { name: 'Add animation' }).click();
+  await adaPage.getByRole('dialog', { name: 'Bubble effect' }).getByRole('button', { name: /Slap/ }).click();
+  // The bubble is drawn anew with its effect mark; the failure still reaches the screen.
+  await expect(adaPage.getByRole('alert')).toHaveText("Can't reach the server");
+  await screenshotsAtBothSizes(adaPage, info, 'effect-not-saved');
+  expect((await storedContent(server, chatId))[0]?.bubbleEffect).toBeUndefined();
 });
 
 test('Ada makes a sticker she sent larger through its size sheet', async ({ openApp, server }, info) => {

@@ -39,7 +39,7 @@ test('in car mode a peer’s new messages are read aloud in order; stop, a doubl
   await page.getByRole('button', { name: /^Bob: profile$/ }).click();
   await page.getByRole('main', { name: 'Bob' }).getByRole('switch', { name: 'Show car mode switch' }).click();
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await page.getByRole('button', { name: 'Car mode' }).click();
+  await page.getByRole('button', { name: 'Car reading mode' }).click();
   const readNew = page.getByRole('button', { name: 'Read new messages aloud' });
   await expect(readNew).toHaveAttribute('aria-pressed', 'false');
   await readNew.click();
@@ -64,9 +64,16 @@ test('in car mode a peer’s new messages are read aloud in order; stop, a doubl
   await expect(highlighted).toContainText('bakery on the corner');
   const stop = page.getByRole('button', { name: 'Stop reading aloud' });
   await expect(stop).toBeVisible();
+  // The founder's cats are tracked: the last place shows their zones instead of the shared media.
   await expect
     .poll(() => headerActions(page))
-    .toEqual(['Stop reading aloud', 'Read new messages aloud', 'Car mode', 'Search in chat', 'Shared media']);
+    .toEqual([
+      'Stop reading aloud',
+      'Read new messages aloud',
+      'Car reading mode',
+      'Search in chat',
+      'Show kitten zones',
+    ]);
   await screenshotsAtBothSizes(page, info, 'read-aloud-speaking');
 
   await stop.click();

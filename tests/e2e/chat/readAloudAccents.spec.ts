@@ -35,7 +35,7 @@ test('read aloud in Hungarian, typed-without-accents messages are spoken with th
   await page.getByRole('button', { name: /^Bob: profile$/ }).click();
   await page.getByRole('main', { name: 'Bob' }).getByRole('switch', { name: 'Show car mode switch' }).click();
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await page.getByRole('button', { name: 'Car mode' }).click();
+  await page.getByRole('button', { name: 'Car reading mode' }).click();
   const readNew = page.getByRole('button', { name: 'Read new messages aloud' });
   await readNew.click();
   await expect(readNew).toHaveAttribute('aria-pressed', 'true');

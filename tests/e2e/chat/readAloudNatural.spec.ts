@@ -36,7 +36,7 @@ test('in car mode a long message is read by the natural voice, synthesised off t
   await page.getByRole('button', { name: /^Bob: profile$/ }).click();
   await page.getByRole('main', { name: 'Bob' }).getByRole('switch', { name: 'Show car mode switch' }).click();
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await page.getByRole('button', { name: 'Car mode' }).click();
+  await page.getByRole('button', { name: 'Car reading mode' }).click();
   await page.getByRole('button', { name: 'Read new messages aloud' }).click();
 
   await bobPage.getByRole('textbox', { name: 'Message' }).fill(long);

@@ -97,7 +97,7 @@ test('Kittens in a chat: a cat on the road slides the panel down with a red ring
   await screenshotsAtBothSizes(page, info, 'kitten-danger-panel');
 
   // The paw peeks at every cat: the one outside first, the calm ones after it, green rings.
-  await page.getByRole('button', { name: 'Kittens in their zones' }).click();
+  await page.getByRole('button', { name: 'Show kitten zones' }).click();
   await expect(row).toHaveCount(3);
   await expect(row.first()).toContainText('Cirmi');
   await expect(row.nth(1).getByTestId('pet-avatar')).toHaveAttribute('data-ring', '#2E7D32');

@@ -316,7 +316,7 @@ test('the car bubble rests below a key warning under the header, not over it', a
   }
 });
 
-test('in car mode the chat header keeps room for the whole name; off again, its other buttons come back', async ({
+test('in car mode the chat header keeps room for the whole name; off again, its row is the same', async ({
   openApp,
   server,
 }, info) => {
@@ -336,22 +336,25 @@ test('in car mode the chat header keeps room for the whole name; off again, its 
 
   const title = page.getByRole('heading', { name: 'Bernadette', exact: true });
   const cut = () => title.evaluate((el) => el.scrollWidth > el.clientWidth);
-  const carButton = page.getByRole('button', { name: 'Car mode' });
+  const carButton = page.getByRole('button', { name: 'Car reading mode' });
   await expect(carButton).toHaveAttribute('aria-pressed', 'true');
   await settled(page);
   expect(await cut()).toBe(false);
-  // The driving controls lead the row, the chat's own actions follow.
+  // The driving controls lead the row, the chat's own actions follow: the founder's cats are
+  // tracked, so the last place shows their zones instead of the shared media.
   await expect
     .poll(() => headerActions(page))
-    .toEqual(['Read new messages aloud', 'Car mode', 'Search in chat', 'Shared media']);
+    .toEqual(['Read new messages aloud', 'Car reading mode', 'Search in chat', 'Show kitten zones']);
   await screenshotsAtBothSizes(page, info, 'car-header');
   expect(await cut()).toBe(false);
 
-  // Out of the car the wallpaper is a tap away again, and the row keeps its order.
+  // Out of the car the row keeps its order; the wallpaper is never in it (it is on the profile).
   await carButton.click();
   await expect(carButton).toHaveAttribute('aria-pressed', 'false');
-  await expect(page.getByRole('button', { name: 'Chat wallpaper' })).toBeVisible();
-  await expect.poll(() => headerActions(page)).toEqual(['Car mode', 'Search in chat', 'Shared media']);
+  await expect
+    .poll(() => headerActions(page))
+    .toEqual(['Car reading mode', 'Search in chat', 'Show kitten zones']);
+  await expect(page.getByRole('button', { name: /wallpaper/i })).toHaveCount(0);
   await screenshotsAtBothSizes(page, info, 'car-header-off');
 });
 

@@ -1,4 +1,5 @@
 import type { Route } from '@playwright/test';
+import { openChatWallpaper } from '../chatHeader';
 import { expect, test } from '../harness';
 import { connectedDirectChat, person } from '../people';
 import { openChatFromHome, screenshotsAtBothSizes, signInToHome } from '../steps';
@@ -13,8 +14,7 @@ test('the wallpaper store shows a downloaded, a downloading and a selected tile 
   const { page } = await openApp();
   await signInToHome(page, ada.email, ada.password);
   await openChatFromHome(page, 'Bob');
-  await page.getByRole('button', { name: 'Chat wallpaper' }).click();
-  await expect(page.getByRole('heading', { name: 'Wallpaper Store' })).toBeVisible();
+  await openChatWallpaper(page);
   const tile = (file: string) => page.getByRole('button', { name: new RegExp(`^${file}: `) });
   // Every tile near the view has its picture before anything is held back.
   await expect(tile('forest.png').getByTestId('wallpaper-tile-image')).toBeVisible();

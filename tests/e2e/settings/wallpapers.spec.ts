@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { backToChatFromWallpaper, openChatWallpaper } from '../chatHeader';
 import { expect, type Server, test } from '../harness';
 import { connectedDirectChat, person, sendAs, socketPool } from '../people';
 import { messageList, openChatFromHome, openSettingsFromHome, settled, signInToHome } from '../steps';
@@ -19,11 +20,10 @@ const wallpaper = (page: Page) => page.getByTestId('chat-wallpaper');
 const meState = async (server: Server, chatId: string, token: string, field: string): Promise<unknown> =>
   (await server.call('GET', `/api/conversations/${chatId}/me-state`, undefined, token)).json[field];
 
-/** From the home: the chat with Bob, then its wallpaper button. */
+/** From the home: the chat with Bob, then its wallpaper (on his profile). */
 async function openStore(page: Page): Promise<void> {
   await openChatFromHome(page, 'Bob');
-  await page.getByRole('button', { name: 'Chat wallpaper' }).click();
-  await expect(page.getByRole('heading', { name: 'Wallpaper Store' })).toBeVisible();
+  await openChatWallpaper(page);
 }
 
 test('a picked photo shows at 30 % white, the dimmer follows on another device, three photos rotate at 30 s', async ({
@@ -59,7 +59,7 @@ test('a picked photo shows at 30 % white, the dimmer follows on another device, 
   await expect(a.getByRole('button', { name: 'lake.png: Downloaded' })).toBeVisible();
   await expect(a.getByRole('region', { name: 'Current wallpaper' })).toBeVisible();
 
-  await a.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await backToChatFromWallpaper(a);
   await expect(wallpaper(a)).toHaveAttribute('data-wallpaper-id', 'photo:nature/lake.png');
   await expect(wallpaper(a)).toHaveAttribute('data-opacity', '0.3');
   await expect(wallpaper(a)).toHaveAttribute('data-tint', 'white');
@@ -72,7 +72,7 @@ test('a picked photo shows at 30 % white, the dimmer follows on another device, 
   await expect(wallpaper(b)).toHaveAttribute('data-opacity', '0.3');
 
   // A turns the dimmer up on the current card; B sees it after a reload.
-  await a.getByRole('button', { name: 'Chat wallpaper' }).click();
+  await openChatWallpaper(a);
   const current = a.getByRole('region', { name: 'Current wallpaper' });
   await current.getByRole('slider', { name: 'Dimmer' }).fill('0.75');
   await expect(current.getByText('65%', { exact: true })).toBeVisible();
@@ -94,7 +94,7 @@ test('a picked photo shows at 30 % white, the dimmer follows on another device, 
   await expect(rotation.getByRole('button', { name: '30s' })).toHaveAttribute('aria-pressed', 'true');
   await shot(a, info, 'store-rotation');
 
-  await a.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await backToChatFromWallpaper(a);
   await expect(wallpaper(a)).toHaveAttribute('data-wallpaper-id', 'photo:nature/lake.png');
   const seen = new Set<string>();
   for (let i = 0; i < 3; i++) {
@@ -163,7 +163,7 @@ test('the chat look card outlines the bubbles and starts the wallpaper below the
   await expect(belowHeader).toHaveAttribute('aria-checked', 'true');
   await shot(page, info, 'chat-look-card');
 
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await backToChatFromWallpaper(page);
   const frame = messageList(page).getByText('look at my bubble', { exact: true });
   await expect(frame).toBeVisible();
   const border = await frame.evaluate((el) => {
@@ -175,7 +175,7 @@ test('the chat look card outlines the bubbles and starts the wallpaper below the
   expect(top).toBeGreaterThanOrEqual(56);
 
   // Off again: the options go, the stored colour stays for the next time.
-  await page.getByRole('button', { name: 'Chat wallpaper' }).click();
+  await openChatWallpaper(page);
   await look.getByRole('switch', { name: 'Bubble outline' }).click();
   await expect(look.getByRole('button', { name: 'Black' })).toHaveCount(0);
   await expect(page.getByTestId('bubble-outline-preview').locator('span').first()).toHaveCSS(
@@ -201,7 +201,7 @@ test('"Clear wallpapers" on the storage page empties the downloaded section', as
     .getByRole('button', { name: 'Add to rotation' })
     .click();
   await expect(page.getByRole('button', { name: 'mint.png: Downloaded' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await backToChatFromWallpaper(page);
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
   await openSettingsFromHome(page);
@@ -250,7 +250,7 @@ test('two fingers swiping sideways fade the wallpaper, the value is saved, one f
     .getByRole('dialog', { name: 'Chat wallpaper' })
     .getByRole('button', { name: 'Use alone' })
     .click();
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await backToChatFromWallpaper(page);
   await expect(wallpaper(page)).toHaveAttribute('data-opacity', '0.3');
   await expect(messageList(page).getByText('line 40', { exact: true })).toBeVisible();
 

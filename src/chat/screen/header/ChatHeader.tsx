@@ -11,10 +11,9 @@ import { noInternetProvider } from '@/chat/screen/banners/noInternet';
 import { ScreenCaptureHintIcon } from '@/chat/screen/banners/ScreenCaptureHints';
 import { ChatIcon } from '@/chat/screen/ChatIcons';
 import styles from '@/chat/screen/ChatScreen.module.css';
-import { chatPetPanelPetsProvider } from '@/chat/screen/chrome/chatPetPanelProviders';
+import { type ChatPetPanelPets, chatPetPanelPetsProvider } from '@/chat/screen/chrome/chatPetPanelProviders';
 import { chatPetPeekProvider } from '@/chat/screen/chrome/petPeek';
 import { isReplyRequest } from '@/chat/screen/media/sharedMediaActions';
-import { openWallpaperStore } from '@/chat/wallpaper/WallpaperStoreScreen';
 import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t, tCount } from '@/core/i18n/t';
@@ -67,10 +66,7 @@ const isGroup = (c: ChatConversation) => c.type === 'group';
 
 /** The transparent bar over the conversation: who and their presence, or the selection bar. */
 export function ChatHeader(props: ChatHeaderProps): ReactNode {
-  const ctx = useUiContext();
-  // In the car the bar keeps its room for the chat's name and the driving controls: the pets'
-  // peek and the wallpaper wait until the car mode is off.
-  const carOn = useWatch(carModeProvider);
+  const pets = useWatch(chatPetPanelPetsProvider);
   if (props.selectionSize > 0) return <SelectionBar {...props} />;
   const showBack = props.onClose !== undefined || !props.embedded;
   return (
@@ -98,45 +94,37 @@ export function ChatHeader(props: ChatHeaderProps): ReactNode {
           icon="search"
           onClick={props.onOpenSearch}
         />
-        <HeaderAction
-          label={t({ en: 'Shared media', hu: 'Megosztott média' })}
-          icon="image"
-          onClick={props.onOpenSharedMedia}
-        />
-        {!carOn && <PetPeekButton />}
-        {!carOn && (
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t({ en: 'Chat wallpaper', hu: 'Csevegés háttér' })}
-            title={t({ en: 'Chat wallpaper', hu: 'Csevegés háttér' })}
-            onClick={() =>
-              runDetached(openWallpaperStore(ctx, props.conversation.id), log, 'wallpaper store')
-            }
-          >
-            <AppIcon name="palette" size={20} />
-          </button>
+        {/* With the pets' zones there, the last place shows them; the shared media stay a tap
+            away on the profile and the group's info, as does the wallpaper. */}
+        {kittenZonesAvailable(pets) ? (
+          <KittenZonesButton />
+        ) : (
+          <HeaderAction
+            label={t({ en: 'Shared media', hu: 'Megosztott média' })}
+            icon="image"
+            onClick={props.onOpenSharedMedia}
+          />
         )}
       </div>
     </header>
   );
 }
 
-/** The paw: a peek at every tracked pet under the header, also while all are in their zones. */
-function PetPeekButton(): ReactNode {
+/** The pets' zones can be shown: the panel is on and the tracker has pets for this user. */
+const kittenZonesAvailable = (pets: ChatPetPanelPets): boolean => pets.enabled && pets.allIds.length > 0;
+
+/** The paw: every tracked pet under the header for a few seconds, also while all are in their zones. */
+function KittenZonesButton(): ReactNode {
   const container = useContainer();
-  const pets = useWatch(chatPetPanelPetsProvider);
   const peeking = useWatch(chatPetPeekProvider);
-  if (!pets.enabled || pets.allIds.length === 0) return null;
-  const label = t({ en: 'Kittens in their zones', hu: 'Macskák a zónáikban' });
+  const label = t({ en: 'Show kitten zones', hu: 'Macskák zónáinak mutatása' });
   return (
     <button
       type="button"
       className={styles.iconButton}
       aria-label={label}
-      aria-pressed={peeking}
       title={label}
-      onClick={() => container.read(chatPetPeekProvider.notifier).toggle()}
+      onClick={() => container.read(chatPetPeekProvider.notifier).showBriefly()}
       style={peeking ? { color: 'var(--pv-accent)' } : undefined}
     >
       <AppIcon name="pets" size={22} />
@@ -175,7 +163,7 @@ function CarModeButton(props: Readonly<{ onToggle: () => void }>): ReactNode {
   if (!shown) return null;
   return (
     <HeaderAction
-      label={t({ en: 'Car mode', hu: 'Autós mód' })}
+      label={t({ en: 'Car reading mode', hu: 'Autós olvasó mód' })}
       icon="car"
       pressed={on}
       onClick={props.onToggle}
