@@ -69,6 +69,8 @@ test('Kittens in a chat: a cat on the road slides the panel down with a red ring
 }, info) => {
   const { id } = await founderWithBob(server, 2);
   const { page } = await openApp();
+  // The page's time runs as usual until the paw's 6 s peek, which it holds while the rows are checked.
+  await page.clock.install();
   await signInToHome(page, founder.email, founder.password);
   await expect(page.getByTestId('kittens-home-card')).toBeVisible({ timeout: 20_000 });
   await openChatFromList(page, 'Bob');
@@ -97,6 +99,8 @@ test('Kittens in a chat: a cat on the road slides the panel down with a red ring
   await screenshotsAtBothSizes(page, info, 'kitten-danger-panel');
 
   // The paw peeks at every cat: the one outside first, the calm ones after it, green rings.
+  // (A moment ahead: its time runs on until the pause reaches the page.)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.getByRole('button', { name: 'Show kitten zones' }).click();
   await expect(row).toHaveCount(3);
   await expect(row.first()).toContainText('Cirmi');
@@ -106,6 +110,10 @@ test('Kittens in a chat: a cat on the road slides the panel down with a red ring
   );
   await expect.poll(async () => Math.round(((await bar.boundingBox())?.y ?? 0) - calmTop)).toBe(84);
   await screenshotsAtBothSizes(page, info, 'kitten-danger-panel-peek');
+  // Six seconds on, the peek ends: the cat outside stays.
+  await page.clock.runFor(6_000);
+  await expect(row).toHaveCount(1);
+  await page.clock.resume();
 
   await panel.click();
   await expect.poll(() => runTestCommand(page, 'routeNames')).toContain('settings/kitten/tracking');
