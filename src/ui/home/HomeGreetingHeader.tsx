@@ -19,9 +19,9 @@ export type HomeGreetingHeaderProps = Readonly<{
 /**
  * Date line, greeting by the local hour and the user's first name, and beside the greeting the
  * header's status chip (the slot's, while it has something to say; a task after the home's first
- * render, see `RestOfHome`). Computed when it renders; it
- * does not schedule its own update, so the next render after an hour boundary changes it. A
- * hidden greeting leaves only the chip, which then takes the header's place while it shows.
+ * render, see `RestOfHome`). Computed when it renders; it does not schedule its own update, so
+ * the next render after an hour boundary changes it. A hidden greeting leaves only the chip,
+ * which then takes the header's place while it shows.
  */
 export function HomeGreetingHeader(props: HomeGreetingHeaderProps): ReactNode {
   const mode = useWatch(appSettings.homeGreetingMode.provider);
