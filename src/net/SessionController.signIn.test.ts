@@ -92,13 +92,17 @@ describe('sign-in', () => {
       deviceLabel: 'Android phone',
       clientLabel: 'v3.0.4-web · 412×915@2.625',
     });
-    await expect.poll(() => t.socket().isConnected).toBe(true);
     expect(t.ports.offerBiometricSetup).toHaveBeenCalledWith(founder.email, founder.password);
+    // The socket, the key upload and the time-zone report wait for a later task than the
+    // state's change, which draws the home.
+    await t.ioSettled([]);
+    expect(t.socket().hasSocket).toBe(false);
+    expect(t.ports.uploadE2eKeys).not.toHaveBeenCalled();
+    expect(t.sentTimes('/api/users/me/timezone')).toEqual([]);
+    await t.wait(0);
+    await expect.poll(() => t.socket().isConnected).toBe(true);
     await t.ioSettled([]);
     expect(t.ports.uploadE2eKeys).toHaveBeenCalledTimes(1);
-    // The time-zone report waits for a later task than the state's change.
-    await t.wait(0);
-    await t.ioSettled([]);
     const tz = watch.server.ctx.db.prepare('SELECT timezone FROM users WHERE id = ?').get(founder.id) as {
       timezone: string;
     };
@@ -278,7 +282,7 @@ describe('sign-in', () => {
     expect(await session.needsSetup()).toBe(false);
   });
 
-  test('a sign-out before the time-zone report of a sign-in went leaves it out', async () => {
+  test('a sign-out in the task of the sign-in leaves out its socket, key upload and time-zone report', async () => {
     const { t, session } = await signedOut();
     const founder = founderOf(watch.server);
     await session.login(founder.email, founder.password);
@@ -286,6 +290,8 @@ describe('sign-in', () => {
     await t.wait(0);
     await t.ioSettled([]);
     expect(t.sentTimes('/api/users/me/timezone')).toEqual([]);
+    expect(t.ports.uploadE2eKeys).not.toHaveBeenCalled();
+    expect(t.socket().hasSocket).toBe(false);
   });
 
   test('the device is described once per controller', async () => {

@@ -53,6 +53,8 @@ async function signedInHarness(o: Parameters<typeof sessionHarness>[1] = {}) {
   await t.drive(() => t.state().ready);
   const founder = founderOf(watch.server);
   await session.login(founder.email, founder.password);
+  // The socket and the key upload go out a task after the sign-in's state change.
+  await t.wait(0);
   await t.ioSettled([]);
   return { t, session, founder };
 }

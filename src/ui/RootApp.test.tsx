@@ -249,7 +249,7 @@ describe('RootApp', () => {
     expect(built).toBe(1);
   });
 
-  test('once the first screen is up, a sign-in starts the signed-in services at once and a sign-out ends them', async () => {
+  test('once the first screen is up, a sign-in starts the signed-in services in the task after its render and a sign-out ends them', async () => {
     let built = 0;
     let disposed = 0;
     const service = provider(
@@ -262,12 +262,19 @@ describe('RootApp', () => {
     const { advance, pageFrames, session } = mount({}, { keepAlive: { always: [], signedIn: [service] } });
     await advance(0);
     act(() => pageFrames.drawFrame());
-    await signIn(advance);
+    await act(() => session().login(founder.email, founder.password));
     expect(session().state.signedIn).toBe(true);
+    expect(built).toBe(0);
+    await advance(0);
     expect(built).toBe(1);
     await act(() => session().signOut());
     await advance(0);
     expect(disposed).toBe(1);
+    // Signed out again before that task: they never start.
+    await act(() => session().login(founder.email, founder.password));
+    await act(() => session().signOut());
+    await advance(0);
+    expect(built).toBe(1);
   });
 
   test("a signed-in home waits for the code of its first tab's slots and shows with them", async () => {

@@ -19,6 +19,7 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { firstScreenProvider } from '@/core/startup/firstScreen';
 import type { ProviderContainer } from '@/core/state/container';
 import { useContainer, useListen, useWatch } from '@/core/state/react';
+import type { Clock } from '@/host/clock';
 import { sessionControlProvider, sessionViewProvider } from '@/net/sessionViews';
 import { appThemeFor } from './appThemeFor';
 import { chooseHomeScreen, type HomeScreen } from './chooseHomeScreen';
@@ -26,7 +27,7 @@ import { AppRootFrame } from './frame/AppRootFrame';
 import { firstTabSlotViews, homeSlotsProvider, preloadHomeSlots } from './home/homeSlots';
 import { appLayoutPreferenceProvider } from './layout/AppLayoutPreference';
 import { isExpandedShellLayout } from './layout/shellLayout';
-import { AfterFirstFrame, FirstFrameScope } from './navigation/firstFrame';
+import { FirstFrameScope } from './navigation/firstFrame';
 import { lazyScreen } from './navigation/lazyScreen';
 import { homeShellKind, preloadRootNavigator } from './navigation/navigatorProviders';
 import { screenRegistryProvider } from './navigation/screenRegistry';
@@ -114,7 +115,7 @@ export function RootApp(): ReactNode {
   }, [state]);
   useEffect(() => state.build(session), [state, session]);
   useListen(sessionViewProvider, (_prev, next) => state.handleSessionChange(next));
-  useKeepAlive(signedIn);
+  useKeepAlive(signedIn, clock);
   useMemoryPressure();
 
   const l10n = lookupAppLocalizations(locale);
@@ -139,10 +140,6 @@ export function RootApp(): ReactNode {
             {home === 'home' && homeCodeIn && (
               <FirstFrameScope>
                 <SignedInShell />
-                {slots.signedInNotices.map((Notice, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the app's life
-                  <AfterFirstFrame key={i} view={Notice} />
-                ))}
               </FirstFrameScope>
             )}
             {home === 'signIn' && SignIn && signInCodeIn && <SignIn />}
@@ -282,8 +279,8 @@ function useDocumentChrome(o: Readonly<{ title: string; pageTransition: string; 
   }, [container, o.title, o.pageTransition, o.dark]);
 }
 
-/** Keeps the app-wide services alive by observing them: some always, some while signed in. */
-function useKeepAlive(signedIn: boolean): void {
+/** Keeps the app-wide services alive by observing them: some always, some while signed in (from the task after the render that signed in). */
+function useKeepAlive(signedIn: boolean, clock: Clock): void {
   const container = useContainer();
   const keepAlive = useWatch(rootKeepAliveProvider);
   useEffect(() => {
@@ -299,14 +296,20 @@ function useKeepAlive(signedIn: boolean): void {
   useEffect(() => {
     if (!signedIn) return;
     let offs: (() => void)[] = [];
+    let cancelLater = () => {};
+    // In a task after the render that signed in: begun in its commit, they held the home's
+    // first frame longer.
     const cancel = container.read(firstScreenProvider).afterShown(() => {
-      offs = keepAlive.signedIn.map((p) => container.listen(p, () => {}));
+      cancelLater = clock.setTimeout(() => {
+        offs = keepAlive.signedIn.map((p) => container.listen(p, () => {}));
+      }, 0);
     });
     return () => {
       cancel();
+      cancelLater();
       for (const off of offs) off();
     };
-  }, [container, keepAlive, signedIn]);
+  }, [container, keepAlive, signedIn, clock]);
 }
 
 /** After the first frame: trims the image cache on the host's memory-pressure events. */

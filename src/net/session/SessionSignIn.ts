@@ -129,12 +129,13 @@ export class SessionSignIn {
     this.connectivity.resetFailures();
     // Ready as well: a start-up still running must not take this for "not started" and sign out.
     ctx.set(SessionState.of(true, answer.user, false));
-    ctx.deps.socket.connect(answer.accessToken);
-    ctx.followUp(() => ctx.deps.ports.uploadE2eKeys(), 'E2E key upload');
-    // The home draws as the state turns signed in: the report waits for a task after that
-    // render, not in it (the zone's lookup held that task too long).
+    // The home draws as the state turns signed in: the socket, the key upload and the time-zone
+    // report wait for a task after that render, not in it (with them that task held a slow
+    // phone's page too long). A sign-out meanwhile leaves them out.
     ctx.timer(() => {
       if (ctx.disposed() || ctx.handover() !== handover) return;
+      ctx.deps.socket.connect(answer.accessToken);
+      ctx.followUp(() => ctx.deps.ports.uploadE2eKeys(), 'E2E key upload');
       ctx.followUp(() => syncTimezoneToServer(ctx.deps.api, ctx.deps.clock), 'time-zone report');
     }, 0);
   }

@@ -91,14 +91,19 @@ export function CompactHomePage(): ReactNode {
               forceReconnect={control.forceReconnect}
             />
           )}
-      {Chats && <Chats />}
-      <RestOfHome>
+      {/* After a sign-in the chats have no rows yet (the server's answer brings them): their
+          part comes a task after the frame around it. A reload shows its saved rows at once. */}
+      <RestOfHome inStartFrame={false}>{Chats && <Chats />}</RestOfHome>
+      {/* Below the chats, in the order they show, each part a task after the one above it. */}
+      <RestOfHome stage={2}>
         {WebApps && webAppsMount && (
           <Suspense fallback={null}>
             <WebApps />
           </Suspense>
         )}
-        <HomeCardsColumn />
+      </RestOfHome>
+      <HomeCardsColumn firstStage={3} />
+      <RestOfHome stage={3 + slots.cards.length}>
         <DiscoveredIssuesCard {...issues} onOpen={() => openDeviceIssueLog(ctx)} />
         <HomeShortcutsRow
           issues={issues}

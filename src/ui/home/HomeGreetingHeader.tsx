@@ -8,6 +8,7 @@ import styles from './HomeGreetingHeader.module.css';
 import { HomeGreetingMetrics } from './HomeGreetingMetrics';
 import { HomeWeatherLineHost } from './HomeWeatherLineHost';
 import { homeSlotsProvider } from './homeSlots';
+import { RestOfHome } from './useRestOfHomeNow';
 
 export type HomeGreetingHeaderProps = Readonly<{
   displayName: string | undefined;
@@ -17,9 +18,10 @@ export type HomeGreetingHeaderProps = Readonly<{
 
 /**
  * Date line, greeting by the local hour and the user's first name, and beside the greeting the
- * header's status chip (the slot's, while it has something to say). Computed when it renders; it
- * does not schedule its own update, so the next render after an hour boundary changes it. A
- * hidden greeting leaves only the chip, which then takes the header's place while it shows.
+ * header's status chip (the slot's, while it has something to say; a task after the home's first
+ * render, see `RestOfHome`). Computed when it renders; it does not schedule its own update, so
+ * the next render after an hour boundary changes it. A hidden greeting leaves only the chip,
+ * which then takes the header's place while it shows.
  */
 export function HomeGreetingHeader(props: HomeGreetingHeaderProps): ReactNode {
   const mode = useWatch(appSettings.homeGreetingMode.provider);
@@ -27,9 +29,11 @@ export function HomeGreetingHeader(props: HomeGreetingHeaderProps): ReactNode {
   const { clock } = useContainer().read(shellHostProvider);
   if (mode === 'hidden')
     return Chip ? (
-      <div className={styles.chipOnly}>
-        <Chip />
-      </div>
+      <RestOfHome>
+        <div className={styles.chipOnly}>
+          <Chip />
+        </div>
+      </RestOfHome>
     ) : null;
   const m = HomeGreetingMetrics.forMode(mode, props.large ?? false);
   const now = clock.now();
@@ -51,9 +55,11 @@ export function HomeGreetingHeader(props: HomeGreetingHeaderProps): ReactNode {
           <p className={styles.greeting} style={{ fontSize: m.greetingFontSize }}>
             <span className={styles.greetingText}>{t(greetingForHour(hour))},</span>
             {Chip && (
-              <span className={styles.chip}>
-                <Chip />
-              </span>
+              <RestOfHome>
+                <span className={styles.chip}>
+                  <Chip />
+                </span>
+              </RestOfHome>
             )}
           </p>
           <h1 className={styles.name} style={{ fontSize: m.nameFontSize, fontWeight: m.nameWeight }}>

@@ -62,7 +62,7 @@ import { SplitHomePage } from './SplitHomePage';
 import { saveLastNavigation } from './saveLastNavigation';
 import { restoreCoordinationProvider, waitForConversationInList } from './sessionRestore';
 import { registerShellSlots } from './shellSlots';
-import { HomeFirstRenderScope } from './useRestOfHomeNow';
+import { HomeFirstRenderScope, RestOfHome } from './useRestOfHomeNow';
 
 const log = createLogger('HomeShell');
 
@@ -314,7 +314,11 @@ export function HomeShell(): ReactNode {
         <SeasonalTouchesOverlay event={touches} />
       </main>
       {/* The Media Bank tab lists the same uploads itself. */}
-      {!expanded && tab !== 1 && UploadBanner && uploadBannerMounts && <UploadBanner />}
+      {!expanded && tab !== 1 && UploadBanner && uploadBannerMounts && (
+        <RestOfHome>
+          <UploadBanner />
+        </RestOfHome>
+      )}
       {!hideBar && (
         <HomeTabBar
           tabs={tabs}
