@@ -54,4 +54,26 @@ describe('ReusableJobWorker', () => {
     h.spawned[1]?.answer({ ok: true, value: 5 });
     await expect(next).resolves.toBe(5);
   });
+
+  test('a warmed worker whose script fails before any job is ended: the next job runs in a fresh one', async () => {
+    const h = harness();
+    h.runner.warm();
+    h.spawned[0]?.onerror?.({ message: 'script failed to load' } as ErrorEvent);
+    expect(h.spawned[0]?.terminated).toBe(true);
+    // Between two jobs too.
+    const first = h.runner.run<number>({ n: 1 });
+    await flushMicrotasks();
+    expect(h.spawned).toHaveLength(2);
+    h.spawned[1]?.answer({ ok: true, value: 1 });
+    await expect(first).resolves.toBe(1);
+    h.spawned[1]?.onerror?.({ message: 'gone' } as ErrorEvent);
+    expect(h.spawned[1]?.terminated).toBe(true);
+    const second = h.runner.run<number>({ n: 2 });
+    await flushMicrotasks();
+    expect(h.spawned).toHaveLength(3);
+    expect(h.spawned[2]?.posted).toEqual([{ n: 2 }]);
+    h.spawned[2]?.answer({ ok: true, value: 2 });
+    await expect(second).resolves.toBe(2);
+    expect(h.clock.pending).toBe(1);
+  });
 });

@@ -26,7 +26,7 @@ export class ReusableJobWorker {
   /** Starts the worker ahead of a job that will follow soon. */
   warm(): void {
     this.idleTimer?.();
-    this.worker ??= this.deps.spawn();
+    this.worker ??= this.spawn();
     this.armIdle();
   }
 
@@ -39,13 +39,13 @@ export class ReusableJobWorker {
   private runNow<T>(request: unknown, transfer: Transferable[]): Promise<T> {
     this.idleTimer?.();
     this.idleTimer = undefined;
-    const worker = this.worker ?? this.deps.spawn();
+    const worker = this.worker ?? this.spawn();
     this.worker = worker;
     return new Promise<T>((resolve, reject) => {
       const detach = () => {
         worker.onmessage = null;
-        worker.onerror = null;
         worker.onmessageerror = null;
+        this.endOnError(worker);
       };
       const broken = (error: WorkerJobError) => {
         detach();
@@ -71,6 +71,20 @@ export class ReusableJobWorker {
         reject(error);
       }
     });
+  }
+
+  private spawn(): JobWorker {
+    const worker = this.deps.spawn();
+    this.endOnError(worker);
+    return worker;
+  }
+
+  /**
+   * A worker that fails between jobs (its script did not load while it was warmed, say) reports
+   * that once: it is ended then, so the next job starts a fresh one instead of waiting on it.
+   */
+  private endOnError(worker: JobWorker): void {
+    worker.onerror = () => this.end(worker);
   }
 
   private armIdle(): void {
