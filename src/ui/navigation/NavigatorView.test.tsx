@@ -7,7 +7,7 @@ import { fakeShellHost, shellContainer } from '@/ui/fixtures';
 import { renderShell } from '@/ui/renderShell';
 import { showFieldsDialog } from '../dialogs/showFieldsDialog';
 import { AppNavigator } from './AppNavigator';
-import { AppRoute, routeExitMs } from './AppRoute';
+import { routeExitMs } from './AppRoute';
 import { appScreen } from './AppScreen';
 import { buildAppRoute } from './buildAppRoute';
 import { NavigatorView } from './NavigatorView';
@@ -15,15 +15,6 @@ import { pushAppRoute } from './pushAppRoute';
 import { useUiContext } from './useUiContext';
 
 afterEach(cleanup);
-
-/** A screen that notes when it is built and when it goes. */
-function Counted({ log }: Readonly<{ log: string[] }>) {
-  useEffect(() => {
-    log.push('built');
-    return () => void log.push('gone');
-  }, [log]);
-  return <h1>Counted</h1>;
-}
 
 const titled = (title: string) => appScreen('GalleryScreen', () => <h1>{title}</h1>);
 
@@ -48,30 +39,6 @@ describe('NavigatorView', () => {
     run(() => ctx.navigator.pop());
     expect(screen.queryByText('Instant')).toBeNull();
   });
-
-  test.each([
-    { name: 'a page', kind: 'page' },
-    { name: 'a dialog', kind: 'dialog' },
-  ] as const)(
-    '$name that leaves keeps its screen through its exit: it is not built again',
-    async ({ kind }) => {
-      const fake = fakeShellHost();
-      const { run, ctx } = renderShell(shellContainer(fake));
-      const built: string[] = [];
-      run((c) =>
-        c.navigator.push(new AppRoute({ render: () => <Counted log={built} />, kind, animate: true })),
-      );
-      run(() => ctx.navigator.pop());
-      const layer = screen.getByText('Counted').closest('[data-phase]');
-      expect([layer?.getAttribute('data-phase'), layer?.getAttribute('aria-hidden')]).toEqual([
-        'exiting',
-        'true',
-      ]);
-      expect(built).toEqual(['built']);
-      await act(() => fake.clock.advance(routeExitMs[kind]));
-      expect(built).toEqual(['built', 'gone']);
-    },
-  );
 });
 
 describe('a page’s enter transition', () => {

@@ -45,15 +45,24 @@ export function NavigatorView(props: Readonly<{ navigator: StackNavigator }>): R
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.navigator}>
-        {/* One list: a route that leaves keeps its layer (and its screen) through its exit. */}
-        {routes.concat(exiting).map((route, i) => (
+        {routes.map((route, i) => (
           <RouteLayer
             key={route.id}
             navigator={navigator}
             route={route}
-            phase={i > last ? 'exiting' : 'active'}
+            phase="active"
             covered={route.kind === 'page' && i < topPage}
-            below={i !== last}
+            below={i < last}
+          />
+        ))}
+        {exiting.map((route) => (
+          <RouteLayer
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            phase="exiting"
+            covered={false}
+            below
           />
         ))}
         <OverlayView host={navigator.overlay} />
