@@ -106,7 +106,7 @@ describe('conversationsFor', () => {
     expect(list.map((c) => c.id)).toEqual([back, busy, sealed, quiet]);
     expect(list[1]).toMatchObject({
       unreadCount: 2,
-      lastMessagePreview: `long ${'x'.repeat(195)}`,
+      lastMessagePreview: `long ${'x'.repeat(115)}`,
       admins: [ada],
       pinnedMessageId: 'm2',
     });

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { UserRow } from '../auth/tokens';
 import { conversationFlag, conversationOptedOut } from './e2e';
+import { messagePreview } from './messagePreview';
 import { type PinRow, pinFieldsOfRow, pinRowOf } from './pins';
 import type { Db } from './ServerDb';
 import { registerSchema } from './ServerDb';
@@ -89,11 +90,8 @@ export function createConversation(
 
 type LastMessage = Readonly<{ type: string; contentJson: string; createdAtMs: number }>;
 
-function previewOf(last: LastMessage): string {
-  const content = JSON.parse(last.contentJson) as Record<string, unknown>;
-  if (content.encrypted === true) return '';
-  return typeof content.text === 'string' ? content.text.slice(0, 200) : '';
-}
+const previewOf = (last: LastMessage): string =>
+  messagePreview(last.type, JSON.parse(last.contentJson) as Record<string, unknown>);
 
 /** What one member's record of a conversation is made of, however it was read. */
 type ConversationFacts = Readonly<{

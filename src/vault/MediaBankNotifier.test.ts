@@ -3,6 +3,7 @@ import { EventStream } from '@/core/EventStream';
 import type { JsonObject } from '@/core/json';
 import { AsyncValue, notifierProvider, ProviderContainer } from '@/core/state/container';
 import { ManualClock } from '@/host/ManualClock';
+import { RequestError } from '@/net/RequestError';
 import { mediaBankItemJson } from './fixtures';
 import { MediaBankNotifier } from './MediaBankNotifier';
 import type { MediaBankApi, MediaBankState } from './mediaBankPorts';
@@ -10,6 +11,14 @@ import { MediaBankItem, mergeMediaBankPage } from './mediaBankProviders';
 
 const items = (ids: readonly string[]) =>
   ids.map((id, i) => MediaBankItem.tryFromJson(mediaBankItemJson(id, i)) as MediaBankItem);
+/** A failure the server answered with its own words. */
+const answered = (words: string) =>
+  new RequestError({
+    kind: 'badResponse',
+    message: 'GET /api/media-bank failed (bad response)',
+    request: { method: 'GET', path: '/api/media-bank', extra: {} },
+    response: { status: 503, data: { error: words } },
+  });
 const range = (from: number, n: number, prefix = 'i') =>
   Array.from({ length: n }, (_, i) => mediaBankItemJson(`${prefix}${from + i}`, from + i));
 
@@ -140,11 +149,11 @@ describe('MediaBankNotifier', () => {
   });
 
   test('a failed first load is an empty list with the error; a failed page keeps the items', async () => {
-    const failing = setup([new Error('Server down')]);
+    const failing = setup([answered('Server down')]);
     await failing.notifier.future;
     expect(failing.state()).toMatchObject({ items: [], error: 'Server down', hasMore: false });
 
-    const s = setup([range(0, 60), new Error('Page failed')]);
+    const s = setup([range(0, 60), answered('Page failed')]);
     await s.notifier.future;
     await s.notifier.loadMore();
     expect(s.ids()).toHaveLength(60);
@@ -153,6 +162,25 @@ describe('MediaBankNotifier', () => {
     await s.notifier.refresh();
     expect(s.state()).toMatchObject({ error: undefined, hasMore: false });
     expect(s.ids()).toEqual(['i0', 'i1']);
+  });
+
+  test('no connection: the items stay listed with words for the user, never the request that failed', async () => {
+    const offline = new RequestError({
+      kind: 'connectionError',
+      message: 'GET /api/media-bank failed (connection error): ERR_NETWORK Network Error',
+      request: { method: 'GET', path: '/api/media-bank', extra: {} },
+      detail: 'HttpFailure: ERR_NETWORK Network Error',
+    });
+    const unreachable = "Can't reach the server. Check your connection or try again in a moment.";
+    const first = setup([offline]);
+    await first.notifier.future;
+    expect(first.state()).toMatchObject({ items: [], error: unreachable });
+
+    const s = setup([range(0, 3), offline]);
+    await s.notifier.future;
+    await s.notifier.refresh();
+    expect(s.ids()).toEqual(['i0', 'i1', 'i2']);
+    expect(s.state().error).toBe(unreachable);
   });
 
   test('deletes drop items only once the server agreed', async () => {

@@ -3,7 +3,7 @@ import { createLogger, errorText, runDetached } from '@/core/log';
 import { TimerSlot } from '@/core/notifiers/TimerSlot';
 import { AsyncNotifier, AsyncValue } from '@/core/state/container';
 import type { Clock } from '@/host/clock';
-import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import { friendlyErrorMessage } from '@/net/friendlyFailureText';
 import type { RealtimeEvents } from '@/net/netStartupPorts';
 import type { MediaBankApi, MediaBankState } from './mediaBankPorts';
 import {

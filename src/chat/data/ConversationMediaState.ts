@@ -1,7 +1,7 @@
 import { isJsonObject } from '@/core/json';
 import { createLogger, errorText } from '@/core/log';
 import { Notifier } from '@/core/state/container';
-import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import { friendlyErrorMessage } from '@/net/friendlyFailureText';
 import { ConversationMediaItem } from './ConversationMediaItem';
 
 const log = createLogger('ConversationMedia');

@@ -1,8 +1,8 @@
 import { createLogger, errorText } from '@/core/log';
 import { Notifier } from '@/core/state/container';
 import type { Cancel, Clock } from '@/host/clock';
+import { friendlyErrorMessage } from '@/net/friendlyFailureText';
 import { isTransientNetworkError } from '@/net/transientNetworkError';
-import { friendlyErrorMessage } from './friendlyUploadError';
 import {
   type MediaUploadKind,
   type MediaUploadPhase,

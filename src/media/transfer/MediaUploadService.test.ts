@@ -7,13 +7,13 @@ import { StateError } from '@/core/StateError';
 import { MemoryFileSystem } from '@/host/files/MemoryFileSystem';
 import { ManualClock } from '@/host/ManualClock';
 import { ApiClient } from '@/net/ApiClient';
+import { friendlyErrorMessage, friendlyTexts } from '@/net/friendlyFailureText';
 import { RequestError } from '@/net/RequestError';
 import { createDevServer, type RunningServer } from '../../../devserver/createDevServer';
 import { findUserByEmail } from '../../../devserver/db/users';
 import { defaultFounder, settingsFromEnv } from '../../../devserver/settings';
 import { KeptSentCopies } from './cache/KeptSentCopies';
 import { describeFakePicture, fakePicture, fakePictureCodec, instantClock } from './fixtures';
-import { friendlyErrorMessage, friendlyTexts } from './friendlyUploadError';
 import { MediaTempFiles, sentMediaPreviewDir } from './MediaTempFiles';
 import {
   MediaUploadService,

@@ -22,6 +22,9 @@ export type FeedbackTicket = Readonly<{
   createdAt: number;
 }>;
 
+/** How long after filing a ticket without summary still says one is on its way. */
+export const summaryWaitMs = 10 * 60_000;
+
 /** A date-time the record depends on: present, text, and a real ISO-8601 moment. */
 function strictDate(o: Readonly<Record<string, unknown>>, key: string): number {
   const ms = parseIsoDateTime(requiredText(o, key));
@@ -57,5 +60,11 @@ export const FeedbackTicket = {
   },
 
   isOpen: (t: FeedbackTicket): boolean => t.status === 'open',
+  /**
+   * Whether the summary may still come: none yet, and the ticket is young. The server's assistant
+   * writes it within moments; one that never came is not waited for on screen for ever.
+   */
+  awaitsSummary: (t: FeedbackTicket, nowMs: number): boolean =>
+    (t.summary?.trim() ?? '') === '' && nowMs - t.createdAt < summaryWaitMs,
   isBug: (t: FeedbackTicket): boolean => t.kind === 'bug',
 };

@@ -13,6 +13,8 @@ export function SupportTicketList(
   props: Readonly<{
     tickets: readonly FeedbackTicket[];
     locale: string;
+    /** The time now, in epoch milliseconds. */
+    nowMs: number;
     onOpen: (ticket: FeedbackTicket) => void;
   }>,
 ): ReactNode {
@@ -31,6 +33,7 @@ export function SupportTicketList(
               ticket={ticket}
               muted={false}
               locale={props.locale}
+              nowMs={props.nowMs}
               onTap={() => props.onOpen(ticket)}
             />
           ))}
@@ -57,6 +60,7 @@ export function SupportTicketList(
                 ticket={ticket}
                 muted
                 locale={props.locale}
+                nowMs={props.nowMs}
                 onTap={() => props.onOpen(ticket)}
               />
             ))}

@@ -13,7 +13,14 @@ export const resolvedInVersionText = () =>
 
 /** One ticket of the list: chips, title, the summary's absence, author and date, the version. */
 export function SupportTicketTile(
-  props: Readonly<{ ticket: FeedbackTicket; muted: boolean; locale: string; onTap: () => void }>,
+  props: Readonly<{
+    ticket: FeedbackTicket;
+    muted: boolean;
+    locale: string;
+    /** The time now, in epoch milliseconds. */
+    nowMs: number;
+    onTap: () => void;
+  }>,
 ): ReactNode {
   const { ticket } = props;
   const open = FeedbackTicket.isOpen(ticket);
@@ -30,7 +37,7 @@ export function SupportTicketTile(
         <TicketStatusChip open={open} />
       </span>
       <span className={styles.tileTitle}>{title}</span>
-      {(ticket.summary?.trim() ?? '') === '' && (
+      {FeedbackTicket.awaitsSummary(ticket, props.nowMs) && (
         <span className={styles.summarizing}>{t({ en: 'Summarizing…', hu: 'Összefoglalás…' })}</span>
       )}
       <span className={styles.metaRow}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { clockProvider } from '@/core/hostPorts';
 import { appLocaleProvider } from '@/core/i18n/appLocaleProvider';
 import { t } from '@/core/i18n/t';
 import { createLogger, runDetached } from '@/core/log';
@@ -32,6 +33,7 @@ export function SupportTicketsScreen(): ReactNode {
       <SupportTicketsView
         tickets={tickets}
         locale={locale}
+        nowMs={container.read(clockProvider).now()}
         onRefresh={refresh}
         onNew={() => runDetached(openNew(), log, 'new ticket')}
         onOpen={(ticket) => runDetached(openTicket(ticket.id), log, 'open ticket')}

@@ -25,6 +25,8 @@ export function TicketLoadFailure(props: Readonly<{ onRetry: () => void }>): Rea
 export type SupportTicketsViewProps = Readonly<{
   tickets: AsyncValue<readonly FeedbackTicket[]>;
   locale: string;
+  /** The time now, in epoch milliseconds. */
+  nowMs: number;
   onOpen: (ticket: FeedbackTicket) => void;
   onNew: () => void;
   onRefresh: () => Promise<void>;
@@ -62,7 +64,12 @@ function Body(props: SupportTicketsViewProps): ReactNode {
           label={t({ en: 'Tickets', hu: 'Jegyek' })}
           className={styles.scroll}
         >
-          <SupportTicketList tickets={tickets.value} locale={props.locale} onOpen={props.onOpen} />
+          <SupportTicketList
+            tickets={tickets.value}
+            locale={props.locale}
+            nowMs={props.nowMs}
+            onOpen={props.onOpen}
+          />
         </RefreshableScroll>
       );
   }

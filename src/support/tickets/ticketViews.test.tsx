@@ -20,10 +20,13 @@ import { TicketAttachmentsRow } from './TicketAttachmentsRow';
 afterEach(cleanup);
 
 const noop = () => {};
+/** A moment just after the fixtures' tickets were filed. */
+const filedMs = Date.parse('2026-12-20T10:00:00.000Z');
+const soon = filedMs + 5_000;
 
 function showList(tickets: ReturnType<typeof aTicket>[]) {
   const opened: string[] = [];
-  render(<SupportTicketList tickets={tickets} locale="en" onOpen={(t) => opened.push(t.id)} />);
+  render(<SupportTicketList tickets={tickets} locale="en" nowMs={soon} onOpen={(t) => opened.push(t.id)} />);
   return { opened, tiles: () => screen.queryAllByTestId('ticket-tile') };
 }
 
@@ -54,6 +57,7 @@ describe('SupportTicketList', () => {
       <SupportTicketList
         tickets={[aTicket('a', { body: 'Line one\n\n  line two' })]}
         locale="en"
+        nowMs={soon}
         onOpen={noop}
       />,
     );
@@ -64,11 +68,24 @@ describe('SupportTicketList', () => {
       <SupportTicketList
         tickets={[aTicket('a', { body: 'Line one', summary: 'Short title' })]}
         locale="en"
+        nowMs={soon}
         onOpen={noop}
       />,
     );
     expect(screen.getByTestId('ticket-tile').textContent).toContain('Short title');
     expect(screen.getByTestId('ticket-tile').textContent).not.toContain('Summarizing…');
+  });
+
+  test.each([
+    { name: 'just filed', nowMs: soon, summarizing: true },
+    { name: 'nine minutes on', nowMs: filedMs + 9 * 60_000, summarizing: true },
+    { name: 'ten minutes on, none came', nowMs: filedMs + 10 * 60_000, summarizing: false },
+    { name: 'a day on', nowMs: filedMs + 86_400_000, summarizing: false },
+  ])('a ticket without summary, $name: "Summarizing…" shown is $summarizing', ({ nowMs, summarizing }) => {
+    render(<SupportTicketList tickets={[aTicket('a')]} locale="en" nowMs={nowMs} onOpen={noop} />);
+    const tile = screen.getByTestId('ticket-tile');
+    expect(tile.textContent).toContain('Body of a');
+    expect(tile.textContent?.includes('Summarizing…')).toBe(summarizing);
   });
 
   test.each([
@@ -100,6 +117,7 @@ describe('SupportTicketsView', () => {
       <SupportTicketsView
         tickets={tickets}
         locale="en"
+        nowMs={soon}
         onOpen={noop}
         onNew={noop}
         onRefresh={async () => {

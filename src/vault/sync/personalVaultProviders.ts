@@ -2,7 +2,7 @@ import { clockProvider } from '@/core/hostPorts';
 import { type NotifierProvider, notifierProvider, provider } from '@/core/state/container';
 import { watchAccountScope } from '@/net/accountScope';
 import { apiPath } from '@/net/apiPath';
-import { friendlyErrorMessage } from '@/net/friendlyErrorMessage';
+import { friendlyErrorMessage } from '@/net/friendlyFailureText';
 import { netStartupPortsProvider } from '@/net/netStartupPorts';
 import { apiClientProvider } from '@/net/providers';
 import { RequestError } from '@/net/RequestError';

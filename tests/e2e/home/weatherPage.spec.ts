@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, founder, type Server, test } from '../harness';
 import {
   buildKeptOffline,
@@ -42,6 +42,30 @@ async function watchWeatherPageArrive(page: Page): Promise<() => Promise<string[
 }
 
 /** Drags the page's content down with the mouse, past the refresh trigger. */
+/**
+ * The contrast of a text with what is painted under it, read off the screen: its brightest
+ * pixels are the (white) glyphs, the middle of the rest is the ground they stand on.
+ */
+async function shownContrast(page: Page, text: Locator): Promise<number> {
+  const png = (await text.screenshot({ animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g.drawImage(bitmap, 0, 0);
+    const { data } = g.getImageData(0, 0, bitmap.width, bitmap.height);
+    const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    const lum: number[] = [];
+    for (let i = 0; i < data.length; i += 4)
+      lum.push(0.2126 * lin(data[i] ?? 0) + 0.7152 * lin(data[i + 1] ?? 0) + 0.0722 * lin(data[i + 2] ?? 0));
+    lum.sort((a, b) => a - b);
+    const glyph = lum[lum.length - 1] ?? 0;
+    const ground = lum[Math.floor(lum.length * 0.4)] ?? 0;
+    return (glyph + 0.05) / (ground + 0.05);
+  }, png);
+}
+
 async function pullDown(page: Page): Promise<void> {
   const area = page.getByRole('region', { name: 'Weather', exact: true });
   const box = await area.boundingBox();
@@ -101,6 +125,19 @@ test('Home: the weather chip shows the fixture weather and opens the Weather pag
   await expect(days).toHaveCount(7);
   await expect(days.first()).toContainText('Today');
   await expect(days.first()).toContainText('°F');
+  // Each day's low reads at least 4.5:1 over the scene behind the list.
+  for (const day of await days.all()) {
+    const low = day.getByText(/°F$/).first();
+    expect(await shownContrast(page, low)).toBeGreaterThanOrEqual(4.5);
+  }
+  await page
+    .getByRole('region', { name: 'Forecast' })
+    .screenshot({ path: info.outputPath('weather-forecast-412x915.png'), animations: 'disabled' });
+  // The pictures and the pull below start from the top of the page.
+  await page.getByRole('region', { name: 'Weather', exact: true }).evaluate((area) => {
+    for (const e of [area, ...area.querySelectorAll('*')]) if (e.scrollTop > 0) e.scrollTop = 0;
+  });
+  await expect(header).toBeInViewport();
   await screenshotsAtBothSizes(page, info, 'weather-page-partly-cloudy');
 
   // A pull asks the server again, as the user's own refresh with the 15-minute rows.

@@ -508,3 +508,25 @@ test("the grid's last tiles scroll clear of the floating Select / Add media pill
     await screenshot(page, info.outputPath(`grid-end-${size.width}x${size.height}.png`));
   }
 });
+
+test('the shelf unreachable says so in words for the user, and Retry brings the items once it answers', async ({
+  openApp,
+  server,
+}, info) => {
+  const ada = await person(server, 'Ada');
+  await seed(server, ada, 3);
+  await server.call('POST', '/__test/faults', { kind: 'drop', pathPrefix: '/api/media-bank', count: -1 });
+  const { page } = await openApp();
+  const bank = await openMediaBank(page, ada);
+  const alert = bank.getByRole('alert');
+  await expect(alert).toContainText(
+    "Can't reach the server. Check your connection or try again in a moment.",
+  );
+  await expect(alert).not.toContainText('/api/media-bank');
+  await screenshot(page, info.outputPath('media-bank-unreachable-412x915.png'));
+
+  await server.call('DELETE', '/__test/faults');
+  await alert.getByRole('button', { name: 'Retry' }).click();
+  await expect(bank.getByText('3 items', { exact: true }).first()).toBeVisible();
+  await expect(bank.getByRole('alert')).toHaveCount(0);
+});

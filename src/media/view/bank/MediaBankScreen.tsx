@@ -5,7 +5,6 @@ import { createLogger, runDetached } from '@/core/log';
 import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { unloadableMediaMessage } from '@/media/gallery/unloadableMediaMessage';
-import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
 import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,
@@ -16,6 +15,7 @@ import { mediaFileFetcherProvider } from '@/media/view/mediaFileProviders';
 import { openMediaViewer } from '@/media/view/mediaViewerProviders';
 import type { SaveKind } from '@/media/view/mediaViewPorts';
 import { saveMediaToDevice } from '@/media/view/saveProviders';
+import { friendlyErrorMessage } from '@/net/friendlyFailureText';
 import { sessionProvider } from '@/net/sessionProviders';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';

@@ -1,6 +1,6 @@
 import { t, tCount } from '@/core/i18n/t';
 import { createLogger, errorText, runDetached } from '@/core/log';
-import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
+import { friendlyErrorMessage } from '@/net/friendlyFailureText';
 import type { MediaBankItem, MediaBankNotifier, VaultSessionState } from '@/vault/mediaBankPorts';
 import type { AppIconName } from '@/velto_ui/AppIcon';
 import type { VaultShelfMover } from './VaultShelfMover';

@@ -5,7 +5,6 @@ import { AsyncValue } from '@/core/state/container';
 import { useContainer, useWatch } from '@/core/state/react';
 import { unloadableMediaMessage } from '@/media/gallery/unloadableMediaMessage';
 import { mediaSettings } from '@/media/mediaSettings';
-import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
 import {
   backgroundUploadQueueProvider,
   mediaTempFilesProvider,
@@ -13,6 +12,7 @@ import {
   uploadPreparationProvider,
   videoUploadToolingProvider,
 } from '@/media/transfer/mediaTransferProviders';
+import { friendlyErrorMessage } from '@/net/friendlyFailureText';
 import { showConfirmDialog } from '@/ui/dialogs/showConfirmDialog';
 import { appLayoutPreferenceProvider } from '@/ui/layout/AppLayoutPreference';
 import { homeTabBarClearance } from '@/ui/layout/shellLayout';

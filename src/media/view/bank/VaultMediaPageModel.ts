@@ -1,6 +1,6 @@
 import { t } from '@/core/i18n/t';
 import { createLogger, errorText } from '@/core/log';
-import { friendlyErrorMessage } from '@/media/transfer/friendlyUploadError';
+import { friendlyErrorMessage } from '@/net/friendlyFailureText';
 import { MediaAttachment } from '@/net/MediaAttachment';
 import {
   type PersonalVaultNotifier,

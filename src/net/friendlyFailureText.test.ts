@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { StateError } from '@/core/StateError';
 import { RequestError, type RequestErrorKind } from '@/net/RequestError';
-import { friendlyErrorMessage, friendlyTexts as t } from './friendlyUploadError';
+import { friendlyErrorMessage, friendlyTexts as t } from './friendlyFailureText';
 
 const request = (
   kind: RequestErrorKind,
