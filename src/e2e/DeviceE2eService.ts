@@ -507,8 +507,8 @@ export class DeviceE2eService implements E2eService {
     const session = this.currentSessionNow(conversationId, partnerId);
     if (!session) return undefined;
     try {
-      const inner = new TextDecoder().decode(encodeE2eInnerPayload(payload));
-      const { ciphertext, header } = this.cipher.sealWith(session.key, inner);
+      // Sealed as encoded: the same bytes a decode and encode again would give.
+      const { ciphertext, header } = this.cipher.sealBytesWith(session.key, encodeE2eInnerPayload(payload));
       const e2eHeader: Record<string, unknown> = {
         ...header,
         senderIdentity: session.senderIdentity,

@@ -32,7 +32,7 @@ describe('sealing in the caller’s task', () => {
     await alice.service.publishOwnKeys();
     await bob.service.publishOwnKeys();
     expect(alice.service.sealNow('c1', 'bob', text('early'))).toBeUndefined();
-    const payload = { ...text('hello bob'), replyToId: 'm0' };
+    const payload = { ...text('hello bob, ő és 🐱'), replyToId: 'm0' };
     const full = await alice.service.encryptOutgoing('c1', 'bob', payload);
     const requests = server.requests.length;
     const reads = countReads(alice);
@@ -46,7 +46,7 @@ describe('sealing in the caller’s task', () => {
     expect(wire.ciphertext).not.toBe(full.ciphertext);
     expect(wire.text).toBeUndefined();
     expect((await bob.service.decryptForDisplay(messageFromWire(wire, 'alice'), 'c1')).text).toBe(
-      'hello bob',
+      'hello bob, ő és 🐱',
     );
   });
 

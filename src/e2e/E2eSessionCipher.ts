@@ -76,8 +76,16 @@ export class E2eSessionCipher {
     key: Uint8Array,
     plaintext: string,
   ): Readonly<{ ciphertext: string; header: Readonly<{ v: 1; nonce: string }> }> {
+    return this.sealBytesWith(key, new TextEncoder().encode(plaintext));
+  }
+
+  /** Sealing of text already in UTF-8, as a send's inner payload is encoded. */
+  sealBytesWith(
+    key: Uint8Array,
+    utf8: Uint8Array,
+  ): Readonly<{ ciphertext: string; header: Readonly<{ v: 1; nonce: string }> }> {
     const nonce = this.deps.randomBytes(12);
-    const sealed = gcm(key, nonce).encrypt(new TextEncoder().encode(plaintext));
+    const sealed = gcm(key, nonce).encrypt(utf8);
     return { ciphertext: bytesToBase64(sealed), header: { v: 1, nonce: bytesToBase64(nonce) } };
   }
 }
