@@ -5,7 +5,7 @@ import type { Clock } from '@/host/clock';
 import { delay } from '@/host/clock';
 import { computeSafetyNumber } from './computeSafetyNumber';
 import type { DecryptFailureStore } from './DecryptFailureStore';
-import type { E2eIdentityStore } from './E2eIdentityStore';
+import type { E2eIdentityStore, E2eKeyPair } from './E2eIdentityStore';
 import type { E2eKeyStatus, E2eKeyStatusNotifier, PartnerKeyChangesNotifier } from './E2eKeyStatus';
 import type { E2eMessage } from './E2eMessage';
 import { E2ePartnerKeysMissing } from './E2ePartnerKeysMissing';
@@ -173,6 +173,9 @@ export class DeviceE2eService implements E2eService {
   private lastKeyPublishAt: number | undefined;
   /** When a check last showed the account's key to be this device's, and which key that was. */
   private confirmed: Readonly<{ at: number; key: string }> | undefined;
+  /** Public key texts the in-task session check compares, by text and by identity pair. */
+  private readonly normalKeys = new Map<string, string | undefined>();
+  private readonly publicTexts = new WeakMap<E2eKeyPair, string>();
 
   /** One for the service's life: it keeps the session keys it derived, so a send does no curve work again. */
   private readonly cipher: E2eSessionCipher;
@@ -485,18 +488,44 @@ export class DeviceE2eService implements E2eService {
     const held = this.deps.store.heldNow(conversationId);
     if (!held) return undefined;
     const now = this.deps.clock.now();
-    const localKey = bytesToBase64(held.pair.publicKey);
+    const localKey = this.publicTextOf(held.pair);
     const c = this.confirmed;
-    if (!sameKeyText(held.uploaded, localKey) || c?.key !== localKey || now - c.at >= statusConfirmMs)
+    if (!this.sameKeyNow(held.uploaded, localKey) || c?.key !== localKey || now - c.at >= statusConfirmMs)
       return undefined;
     const cached = this.bundleCache.get(partnerId);
     const newestText = cached?.list[0]?.identityPublicKey;
     if (!cached || !newestText || now - cached.at >= bundleCacheMs) return undefined;
-    const newest = tryNormalizeBase64Key(newestText);
-    if (!newest || !sameKeyText(held.partner, newest)) return undefined;
+    const newest = this.normalKey(newestText);
+    if (!newest || !this.sameKeyNow(held.partner, newest)) return undefined;
     const derived = this.cipher.sharedKeyNow(held.pair, newest);
     if (!derived || !sameBytes(derived, held.sessionKey)) return undefined;
     return { key: held.sessionKey, senderIdentity: localKey, partnerIdentity: held.partner };
+  }
+
+  /** This identity's public key as text, once per pair. */
+  private publicTextOf(pair: E2eKeyPair): string {
+    let text = this.publicTexts.get(pair);
+    if (text === undefined) {
+      text = bytesToBase64(pair.publicKey);
+      this.publicTexts.set(pair, text);
+    }
+    return text;
+  }
+
+  /** The normal form of a public key text, or undefined when it does not decode; worked out once. */
+  private normalKey(text: string): string | undefined {
+    if (this.normalKeys.has(text)) return this.normalKeys.get(text);
+    const normal = tryNormalizeBase64Key(text);
+    if (this.normalKeys.size >= 32) this.normalKeys.clear();
+    this.normalKeys.set(text, normal);
+    return normal;
+  }
+
+  /** `sameKeyText` for the public keys the in-task steps compare on every send and receive. */
+  private sameKeyNow(a: string | null | undefined, b: string): boolean {
+    if (a == null) return false;
+    const na = this.normalKey(a);
+    return na !== undefined && na === this.normalKey(b);
   }
 
   sealNow(

@@ -103,6 +103,8 @@ export class E2eIdentityStore {
   private resolving: Promise<KeyNames> | undefined;
   /** The identity as last read or written, and the public key text the store holds beside it. */
   private identity: { pair: E2eKeyPair; storedPublic: string | null } | undefined;
+  /** The pair and stored public text `heldNow` last found to agree. */
+  private heldChecked: Readonly<{ pair: E2eKeyPair; stored: string }> | undefined;
   /** The last published key as last read or written; undefined until read. */
   private uploaded: string | null | undefined;
 
@@ -306,7 +308,12 @@ export class E2eIdentityStore {
     const partner = this.partnerCache.get(conversationId);
     if (!known?.storedPublic || this.uploaded === undefined || !sessionKey || partner === undefined)
       return undefined;
-    if (!sameNormal(known.storedPublic, bytesToBase64(known.pair.publicKey))) return undefined;
+    // Checked once per pair and stored text: every send and receive asks again.
+    const checked = this.heldChecked;
+    if (checked?.pair !== known.pair || checked.stored !== known.storedPublic) {
+      if (!sameNormal(known.storedPublic, bytesToBase64(known.pair.publicKey))) return undefined;
+      this.heldChecked = { pair: known.pair, stored: known.storedPublic };
+    }
     return { pair: known.pair, uploaded: this.uploaded, sessionKey, partner };
   }
 
