@@ -90,15 +90,12 @@ const maxLines = 6;
 const isShareIntakeBusyNow = (container: ProviderContainer): boolean =>
   container.read(shareIntakeProvider).isShareIntakeBusy();
 
-/** One composer's state, for the conversation and container it was made for; `key` names its body. */
+/** One composer's state, for the conversation and container it was made for. */
 type HeldComposer = Readonly<{
   container: ProviderContainer;
   conversationId: string;
   state: ChatComposerState;
-  key: number;
 }>;
-
-let composersMade = 0;
 
 /** The strip at the foot of a conversation: reply and edit banners, panels, the field and send. */
 export function ChatComposer(props: ChatComposerProps): ReactNode {
@@ -116,9 +113,7 @@ export function ChatComposer(props: ChatComposerProps): ReactNode {
       container,
     );
     const { conversationId } = props;
-    composersMade += 1;
-    const state = createChatComposerState(container, conversationId, ports);
-    return { container, conversationId, state, key: composersMade };
+    return { container, conversationId, state: createChatComposerState(container, conversationId, ports) };
   };
   // Made with the first render (it starts nothing until the body's effect starts it), so the
   // screen's first frame holds the whole composer rather than an empty strip drawn again.
@@ -140,7 +135,8 @@ export function ChatComposer(props: ChatComposerProps): ReactNode {
     };
   }, [current]);
 
-  return <ComposerBody key={current.key} {...props} state={current.state} />;
+  // Another conversation gets a body of its own.
+  return <ComposerBody key={current.conversationId} {...props} state={current.state} />;
 }
 
 function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerState }>): ReactNode {

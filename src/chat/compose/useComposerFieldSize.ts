@@ -1,16 +1,9 @@
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { isMultilineText, suffixReservePx, textWidthIn } from './composerInputBox';
 
-let sizesItself: boolean | undefined;
-
 /** Whether the browser grows a text area with its text by itself (CSS `field-sizing: content`). */
-export function fieldSizesItself(): boolean {
-  sizesItself ??=
-    typeof CSS !== 'undefined' &&
-    typeof CSS.supports === 'function' &&
-    CSS.supports('field-sizing', 'content');
-  return sizesItself;
-}
+const fieldSizesItself = (): boolean =>
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
 /** The field's height for its text, at most `max`, scrolling beyond: for browsers that do not size it. */
 function measureHeight(el: HTMLTextAreaElement, max: number): void {
@@ -54,6 +47,7 @@ export function useComposerFieldSize(
   maxLines: number,
 ): number {
   const maxHeight = Math.ceil(lineHeight * maxLines) + 20;
+  const [sizesItself] = useState(fieldSizesItself);
   // The widths last seen (-1 before the first layout) and the field's font, read once per line height.
   const seen = useRef({ box: -1, field: -1, font: undefined as string | undefined, lineHeight });
   const latest = useRef({ text, maxHeight });
@@ -67,9 +61,9 @@ export function useComposerFieldSize(
       s.lineHeight = lineHeight;
       s.font = undefined;
     }
-    if (!fieldSizesItself() && s.field >= 0) measureHeight(el, maxHeight);
+    if (!sizesItself && s.field >= 0) measureHeight(el, maxHeight);
     markMultiline(el, text, s.box, () => (s.font ??= getComputedStyle(el).font));
-  }, [field, text, lineHeight, maxHeight]);
+  }, [field, text, lineHeight, maxHeight, sizesItself]);
 
   // Only a change of width sizes the field again (a window or pane resized with a draft in it),
   // not the box's own growth; the first report is the first layout's.
@@ -93,13 +87,13 @@ export function useComposerFieldSize(
       }
       const { text, maxHeight } = latest.current;
       if (text === '') return;
-      if (fieldChanged && !fieldSizesItself()) measureHeight(el, maxHeight);
+      if (fieldChanged && !sizesItself) measureHeight(el, maxHeight);
       if (boxChanged) markMultiline(el, text, s.box, () => (s.font ??= getComputedStyle(el).font));
     });
     observer.observe(box);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [field]);
+  }, [field, sizesItself]);
 
   return maxHeight;
 }
