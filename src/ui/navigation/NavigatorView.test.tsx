@@ -51,19 +51,15 @@ describe('a page below another', () => {
   test('is not drawn again as a page comes over it and goes', async () => {
     const fake = fakeShellHost();
     const { run, ctx } = renderShell(shellContainer(fake));
-    let drawn = 0;
-    function Counted() {
-      drawn += 1;
-      return <h1>Home</h1>;
-    }
+    homeDrawn = 0;
     run((c) =>
       pushAppRoute(
         c,
-        appScreen('Home', () => <Counted />),
+        appScreen('Home', () => <CountedHome />),
         { animate: false },
       ),
     );
-    const once = drawn;
+    const once = homeDrawn;
     run((c) => pushAppRoute(c, titled('Chat')));
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Chat']);
     run(() => ctx.navigator.pop());
