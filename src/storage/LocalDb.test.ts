@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appLocalTables } from '@/app/createApp';
 import { clearLoggedLines, loggedLines } from '@/core/memoryLog';
 import { ManualClock } from '@/host/ManualClock';
@@ -488,6 +488,56 @@ describe('LocalDb messages', () => {
     expect(await ids('c1', 3)).toEqual(['m6', 'n5', 'm4']);
     expect(await ids('c1')).toHaveLength(7);
   });
+
+  test.each([
+    { opens: true, kept: ['m1'] },
+    { opens: false, kept: undefined },
+  ])(
+    'a read ahead asked for while the file is still opening (opens $opens) reads once it is open',
+    async ({ opens, kept }) => {
+      /** An engine whose opens wait for `held`, and then fail when `fails` says so. */
+      class HeldEngine extends NodeSqliteEngine {
+        held: Promise<void> | undefined;
+        fails = false;
+        override async open(path: string, options: OpenOptions) {
+          await this.held;
+          if (this.fails) throw new Error('disk unavailable');
+          return super.open(path, options);
+        }
+      }
+      const held = new HeldEngine();
+      const made = () =>
+        new LocalDb({ engine: held, clock, tables: appLocalTables(), keyHolder: holderWith(keyA) });
+      try {
+        const writer = made();
+        await writer.open();
+        await writer.upsertMessages([
+          aMessage({ id: 'm1', createdAt: at(1) }),
+          aMessage({ id: 'x1', conversationId: 'c2', createdAt: at(1) }),
+        ]);
+        let release = () => {};
+        held.held = new Promise((resolve) => {
+          release = resolve;
+        });
+        held.fails = !opens;
+        // The tiles show while the file of a starting app is still opening.
+        const starting = made();
+        const opening = starting.open();
+        starting.readNewestAhead(['c2'], 50);
+        // A later call names the tiles shown then: the first one's page is not read.
+        starting.readNewestAhead(['c1'], 50);
+        expect(starting.newestReadAhead('c1', 50)).toBeUndefined();
+        release();
+        await opening;
+        if (opens) await vi.waitFor(() => expect(starting.hasNewestReadAhead('c1')).toBe(true));
+        else await starting.hasMessageId('none');
+        expect(starting.hasNewestReadAhead('c2')).toBe(false);
+        expect(starting.newestReadAhead('c1', 50)?.map((m) => m.id)).toEqual(kept);
+      } finally {
+        await held.dispose();
+      }
+    },
+  );
 
   test('a page read ahead is at hand at once only once its read is back, once, and while nothing was written', async () => {
     await db.upsertMessages([

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { chatControllerEnvProvider } from '@/chat/data/ChatController';
 import { ChatConversation } from '@/chat/data/ChatConversation';
@@ -27,6 +28,15 @@ afterEach(cleanup);
 const me = ChatUser.fromJson({ id: 'me', displayName: 'Me' });
 const conversation = ChatConversation.fromJson({ id: 'c1', type: 'direct', members: ['me', 'bob'] });
 
+/** Whether the field was on the page in the commit that first drew the composer. */
+let fieldInFirstCommit: boolean | undefined;
+function FirstCommitProbe() {
+  useLayoutEffect(() => {
+    fieldInFirstCommit = document.querySelector('textarea') !== null;
+  }, []);
+  return null;
+}
+
 async function open(offline = false, keysMismatch = false) {
   const clock = new ManualClock();
   const socket = fakeSocket();
@@ -52,15 +62,18 @@ async function open(offline = false, keysMismatch = false) {
       void pushAppRoute(
         ctx,
         appScreen('Composer', () => (
-          <ChatComposer
-            conversationId="c1"
-            conversation={conversation}
-            replyTo={undefined}
-            editing={undefined}
-            onCancelReply={() => {}}
-            onCancelEdit={() => {}}
-            onSent={() => {}}
-          />
+          <>
+            <ChatComposer
+              conversationId="c1"
+              conversation={conversation}
+              replyTo={undefined}
+              editing={undefined}
+              onCancelReply={() => {}}
+              onCancelEdit={() => {}}
+              onSent={() => {}}
+            />
+            <FirstCommitProbe />
+          </>
         )),
         { animate: false },
       ),
@@ -103,6 +116,12 @@ describe('ChatComposer', () => {
     expect(field.value).toBe('hi\n');
     fireEvent.change(field, { target: { value: '   ' } });
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+  });
+
+  it('draws its field in the commit that first draws it, not in a second render after it', async () => {
+    fieldInFirstCommit = undefined;
+    await open();
+    expect(fieldInFirstCommit).toBe(true);
   });
 
   it('the attach button turns into Close while a panel is open', async () => {

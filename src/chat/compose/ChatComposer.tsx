@@ -47,7 +47,6 @@ import { useComposerAppKeyboard, useComposerAppKeyboardField } from './ComposerA
 import { ComposerIcon, PanelToggleIcon } from './ComposerIcon';
 import { ComposerPanel } from './ComposerSnapshot';
 import { handedFiles, runAttachEntry, sendFromCamera } from './composerEntryActions';
-import { isMultilineText, suffixReservePx, textWidthIn } from './composerInputBox';
 import { createChatComposerState } from './composerProviders';
 import { composerScreenPorts } from './composerScreenActions';
 import { EditingBanner } from './EditingBanner';
@@ -64,6 +63,7 @@ import { ReplyComposeHeader } from './ReplyComposeHeader';
 import { shareIntakeProvider } from './ShareIntake';
 import { composerHint, queuedCountText } from './sendErrorText';
 import { UploadStatusRows } from './UploadStatusRows';
+import { useComposerFieldSize } from './useComposerFieldSize';
 import { useValueBeforeInput } from './useValueBeforeInput';
 
 const log = createLogger('Composer');
@@ -90,16 +90,21 @@ const maxLines = 6;
 const isShareIntakeBusyNow = (container: ProviderContainer): boolean =>
   container.read(shareIntakeProvider).isShareIntakeBusy();
 
+/** One composer's state, for the conversation and container it was made for. */
+type HeldComposer = Readonly<{
+  container: ProviderContainer;
+  conversationId: string;
+  state: ChatComposerState;
+}>;
+
 /** The strip at the foot of a conversation: reply and edit banners, panels, the field and send. */
 export function ChatComposer(props: ChatComposerProps): ReactNode {
   useOpenStepMarks('composer');
   const ctx = useUiContext();
   const container = useContainer();
-  const [state, setState] = useState<ChatComposerState | undefined>(undefined);
   const latestCtx = useRef(ctx);
   latestCtx.current = ctx;
-
-  useEffect(() => {
+  const make = (): HeldComposer => {
     const ports = composerScreenPorts(
       {
         ...latestCtx.current,
@@ -107,16 +112,31 @@ export function ChatComposer(props: ChatComposerProps): ReactNode {
       },
       container,
     );
-    const s = createChatComposerState(container, props.conversationId, ports);
-    setState(s);
+    const { conversationId } = props;
+    return { container, conversationId, state: createChatComposerState(container, conversationId, ports) };
+  };
+  // Made with the first render (it starts nothing until the body's effect starts it), so the
+  // screen's first frame holds the whole composer rather than an empty strip drawn again.
+  const [held, setHeld] = useState(make);
+  let current = held;
+  if (held.container !== container || held.conversationId !== props.conversationId) {
+    current = make();
+    setHeld(current);
+  }
+  const disposed = useRef<ChatComposerState | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `make` reads the render's values; `current` is what is kept
+  useEffect(() => {
+    const { state } = current;
+    // Effects run again after a teardown (a subtree hidden and shown): a disposed state is made anew.
+    if (disposed.current === state) setHeld(make());
     return () => {
-      setState(undefined);
-      runDetached(s.dispose(), log, 'dispose');
+      disposed.current = state;
+      runDetached(state.dispose(), log, 'dispose');
     };
-  }, [container, props.conversationId]);
+  }, [current]);
 
-  if (!state) return <div className={styles.composer} />;
-  return <ComposerBody {...props} state={state} />;
+  // Another conversation gets a body of its own.
+  return <ComposerBody key={current.conversationId} {...props} state={current.state} />;
 }
 
 function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerState }>): ReactNode {
@@ -223,53 +243,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
 
   // Grows with its text from one line to six, then scrolls.
   const lineHeight = compact ? lineHeightPx.compact : lineHeightPx.expanded;
-  const fieldMeasured = useRef(false);
-  const animationFrames = container.read(hostProvider).animationFrames;
-  const remeasure = useRef<() => void>(() => {});
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    const measure = () => {
-      el.style.height = 'auto';
-      const max = Math.ceil(lineHeight * maxLines) + 20;
-      el.style.height = `${Math.min(el.scrollHeight, max)}px`;
-      el.style.overflowY = el.scrollHeight > max ? 'auto' : 'hidden';
-      // One line sits in the middle of the box; more align to its foot, the text to the top.
-      const box = el.parentElement;
-      const widthOf = box && textWidthIn(getComputedStyle(el).font);
-      if (box && widthOf)
-        box.dataset.multiline = String(isMultilineText(snap.text, widthOf, box.clientWidth, suffixReservePx));
-    };
-    remeasure.current = measure;
-    const opening = !fieldMeasured.current && snap.text === '';
-    fieldMeasured.current = true;
-    if (!opening) {
-      measure();
-      return;
-    }
-    // Opened empty, it is measured in the first frame, before that frame is laid out and drawn:
-    // measuring now would lay the whole new screen out inside the tap's task (and again after
-    // each write here), and the frame lays it out once more anyway.
-    const stop = animationFrames.subscribe(() => {
-      stop();
-      measure();
-    });
-    return stop;
-  }, [snap.text, lineHeight, animationFrames]);
-  // A narrower field wraps the same text onto more lines (a window or pane resized with a draft in
-  // it): only a change of the width measures again, the box's own growth does not.
-  useEffect(() => {
-    const el = field.current;
-    if (!el || typeof ResizeObserver !== 'function') return;
-    let width = -1;
-    const observer = new ResizeObserver((entries) => {
-      const next = entries[entries.length - 1]?.contentRect.width ?? width;
-      if (width >= 0 && next !== width && el.value !== '') remeasure.current();
-      width = next;
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const fieldMaxHeight = useComposerFieldSize(field, snap.text, lineHeight, maxLines);
 
   const hasText = snap.text.trim() !== '';
   const panelOpen = snap.panel !== ComposerPanel.none;
@@ -457,7 +431,7 @@ function ComposerBody(props: ChatComposerProps & Readonly<{ state: ChatComposerS
               // The app's own keyboard types here: the system's stays away.
               inputMode={inAppKeyboardInputType(ownKeyboard, undefined)}
               autoCapitalize={autoCapitalize ? 'sentences' : 'off'}
-              style={{ lineHeight: `${lineHeight}px` }}
+              style={{ lineHeight: `${lineHeight}px`, maxHeight: fieldMaxHeight }}
               onChange={(e) => {
                 const el = e.target;
                 // An edit that came without its own "beforeinput" must not pair with an older one.

@@ -79,7 +79,13 @@ export function ChatWallpaperLayer(props: ChatWallpaperLayerProps): ReactNode {
   const container = useContainer();
   const meState = useWatch(conversationMeStateProvider(conversationId));
   const view = chatWallpaperViewOf(AsyncValue.valueOf(meState));
-  const singlePath = AsyncValue.valueOf(useWatch(chatWallpaperLocalPathProvider(conversationId)));
+  // The path only: the notifier's first answer (none, for a chat without a wallpaper) draws nothing new.
+  const singlePath = useWatch(
+    useMemo(
+      () => chatWallpaperLocalPathProvider(conversationId).select((v) => AsyncValue.valueOf(v)),
+      [conversationId],
+    ),
+  );
   const fit = useWatch(chatSettings.wallpaperFit.provider);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const layer = useMemo(
@@ -111,6 +117,7 @@ export function ChatWallpaperLayer(props: ChatWallpaperLayerProps): ReactNode {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the values, not the fresh arrays of each render, are what changed
   useEffect(() => {
     const v = inputs.current;
+    const before = layer.photo();
     layer.build({
       single: v.id,
       list: v.rotationIds,
@@ -118,7 +125,9 @@ export function ChatWallpaperLayer(props: ChatWallpaperLayerProps): ReactNode {
       seconds: v.rotateSeconds,
       shuffle: v.shuffle,
     });
-    rerender();
+    // Drawn again only for another photo: a chat without a wallpaper opens in one render.
+    const after = layer.photo();
+    if (before?.key !== after?.key || before?.path !== after?.path) rerender();
   }, [layer, view.id, listKey, singlePath, view.rotateSeconds, view.shuffle]);
 
   if (view.id === undefined) return null;

@@ -63,6 +63,8 @@ export class ChatCacheRepository {
   private readonly conn: LocalDbConnection;
   /** Newest pages read before they were asked for, by conversation (`readNewestAhead`). */
   private readonly ahead = new Map<string, PageAhead>();
+  /** Counts the calls of `readNewestAhead`: one waiting for the file gives way to a later one. */
+  private aheadAsks = 0;
   /**
    * Snapshot saves not landed yet, by key. The lists publish without waiting for their save,
    * which queues behind the database's start-up work; a list built again meanwhile (offline,
@@ -223,9 +225,24 @@ export class ChatCacheRepository {
    */
   readNewestAhead(conversationIds: readonly string[], limit: number): void {
     this.ahead.clear();
+    const asked = ++this.aheadAsks;
+    if (this.conn.isOpen) {
+      this.keepNewestAhead(conversationIds, limit);
+      return;
+    }
+    // On a start the tiles may show while the file is still opening: the pages are read once it
+    // is open, unless a later call asked for others meanwhile. A file that does not open keeps none.
+    this.conn.ready().then(
+      (db) => {
+        if (db && asked === this.aheadAsks) this.keepNewestAhead(conversationIds, limit);
+      },
+      () => {},
+    );
+  }
+
+  private keepNewestAhead(conversationIds: readonly string[], limit: number): void {
     const mark = this.conn.messagesMark;
-    // Before the file is open a read answers nothing, which is no page to keep.
-    if (mark === null || !this.conn.isOpen) return;
+    if (mark === null) return;
     for (const id of conversationIds) {
       // Its rows may be about to change: read at the open, after the write.
       if (this.conn.isChatChanging(id) || this.messageWrites.has(id)) continue;

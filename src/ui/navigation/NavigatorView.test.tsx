@@ -41,6 +41,34 @@ describe('NavigatorView', () => {
   });
 });
 
+let homeDrawn = 0;
+function CountedHome() {
+  homeDrawn += 1;
+  return <h1>Home</h1>;
+}
+
+describe('a page below another', () => {
+  test('is not drawn again as a page comes over it and goes', async () => {
+    const fake = fakeShellHost();
+    const { run, ctx } = renderShell(shellContainer(fake));
+    homeDrawn = 0;
+    run((c) =>
+      pushAppRoute(
+        c,
+        appScreen('Home', () => <CountedHome />),
+        { animate: false },
+      ),
+    );
+    const once = homeDrawn;
+    run((c) => pushAppRoute(c, titled('Chat')));
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Chat']);
+    run(() => ctx.navigator.pop());
+    await act(() => fake.clock.advance(routeExitMs.page));
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Home']);
+    expect(homeDrawn).toBe(once);
+  });
+});
+
 describe('a page’s enter transition', () => {
   test('an animated page has entered once its own slide ends; an unanimated one once drawn', () => {
     const { run, ctx } = renderShell(shellContainer(fakeShellHost()));

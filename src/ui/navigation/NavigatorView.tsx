@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -73,7 +74,12 @@ export function NavigatorView(props: Readonly<{ navigator: StackNavigator }>): R
 
 const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
   const { route } = props;
-  const content = <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>;
+  // Built once per route: a page covered by the next one (or uncovered again) changes only its
+  // frame here, and its content, the whole home under an opening chat, is not drawn again.
+  const content = useMemo(
+    () => <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>,
+    [route],
+  );
   // A page without a transition has entered once drawn; the others when their own animation ends.
   useLayoutEffect(() => {
     if (!route.animate || route.kind !== 'page') route.markEntered();

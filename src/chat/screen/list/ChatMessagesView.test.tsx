@@ -58,3 +58,40 @@ describe('ChatMessagesView while the app keyboard is open', () => {
     expect(drawn.at(-1)?.messages).toBe(third.messages);
   });
 });
+
+describe('ChatMessagesView as the keyboard opens and closes', () => {
+  const setUp = (keyboardOpen: boolean) => {
+    const clock = new ManualClock();
+    const container = shellContainer(fakeShellHost(), [overrideWithValue(clockProvider, clock)]);
+    container.read(inAppKeyboardOpenProvider.notifier).put(keyboardOpen);
+    const drawn: ChatViewState[] = [];
+    const view = (state: ChatViewState) => (
+      <ProviderScope container={container}>
+        <ChatMessagesView state={state}>
+          {(s) => {
+            drawn.push(s);
+            return null;
+          }}
+        </ChatMessagesView>
+      </ProviderScope>
+    );
+    return { container, drawn, view };
+  };
+
+  it('draws the list once as it mounts', () => {
+    const { drawn, view } = setUp(false);
+    const first = stateOf([aMessage('a'), aMessage('b')]);
+    render(view(first));
+    expect(drawn.map((s) => s.messages)).toEqual([first.messages]);
+  });
+
+  it('lets out the rows it held at once when the keyboard closes', () => {
+    const { container, drawn, view } = setUp(true);
+    const { rerender } = render(view(stateOf([aMessage('a'), aMessage('b'), aMessage('c')])));
+    const held = stateOf([aMessage('a'), aMessage('b', 1), aMessage('c')]);
+    rerender(view(held));
+    expect(drawn.at(-1)?.messages).not.toBe(held.messages);
+    act(() => container.read(inAppKeyboardOpenProvider.notifier).put(false));
+    expect(drawn.at(-1)?.messages).toBe(held.messages);
+  });
+});

@@ -21,13 +21,17 @@ export function ChatMessagesView(props: Props): ReactNode {
     () => ({ messages: state.messages, isLoading: state.isLoading, loadingOlder: state.loadingOlder }),
     [state.messages, state.isLoading, state.loadingOlder],
   );
+  const shown = damper.shown(live);
+  const drawnNow = useRef({ live, shown });
+  drawnNow.current = { live, shown };
+  // Drawn again only when the keyboard's change lets out rows it held: not as the list mounts.
   useLayoutEffect(() => {
     damper.setKeyboardOpen(open);
-    rebuild();
+    const drawn = drawnNow.current;
+    if (damper.shown(drawn.live) !== drawn.shown) rebuild();
   }, [damper, open]);
   useLayoutEffect(() => damper.offer(live), [damper, live]);
   useLayoutEffect(() => () => damper.dispose(), [damper]);
-  const shown = damper.shown(live);
   // While rows are held, a new state object around them hands the list nothing new: the list
   // keeps the object it has, so it does not render again for an update it must not show yet.
   const heldDrawn = useRef<ChatViewState | undefined>(undefined);
