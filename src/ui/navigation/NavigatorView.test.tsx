@@ -41,31 +41,24 @@ describe('NavigatorView', () => {
   });
 });
 
-let homeDrawn = 0;
-function CountedHome() {
-  homeDrawn += 1;
-  return <h1>Home</h1>;
-}
-
 describe('a page below another', () => {
-  test('is not drawn again as a page comes over it and goes', async () => {
+  test('shows, once uncovered, what changed while it was covered (a language chosen on the page above)', async () => {
     const fake = fakeShellHost();
     const { run, ctx } = renderShell(shellContainer(fake));
-    homeDrawn = 0;
+    let language = 'Home';
     run((c) =>
       pushAppRoute(
         c,
-        appScreen('Home', () => <CountedHome />),
+        appScreen('Home', () => <h1>{language}</h1>),
         { animate: false },
       ),
     );
-    const once = homeDrawn;
-    run((c) => pushAppRoute(c, titled('Chat')));
-    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Chat']);
+    run((c) => pushAppRoute(c, titled('Settings')));
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Settings']);
+    language = 'Kezdőlap';
     run(() => ctx.navigator.pop());
     await act(() => fake.clock.advance(routeExitMs.page));
-    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Home']);
-    expect(homeDrawn).toBe(once);
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Kezdőlap']);
   });
 });
 

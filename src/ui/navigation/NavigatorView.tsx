@@ -4,7 +4,6 @@ import {
   type ReactNode,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -74,12 +73,7 @@ export function NavigatorView(props: Readonly<{ navigator: StackNavigator }>): R
 
 const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
   const { route } = props;
-  // Built once per route: a page covered by the next one (or uncovered again) changes only its
-  // frame here, and its content, the whole home under an opening chat, is not drawn again.
-  const content = useMemo(
-    () => <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>,
-    [route],
-  );
+  const content = <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>;
   // A page without a transition has entered once drawn; the others when their own animation ends.
   useLayoutEffect(() => {
     if (!route.animate || route.kind !== 'page') route.markEntered();
