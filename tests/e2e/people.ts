@@ -65,6 +65,18 @@ export async function connectedDirectChat(server: Server, aId: string, bId: stri
   return (made.json.conversation as { id: string }).id;
 }
 
+/** A group of the founder and a new person named `memberName`; returns that person and the group's id. */
+export async function founderGroupWith(server: Server, memberName: string, groupName: string) {
+  const member = await person(server, memberName);
+  const { userId: founderId } = await server.signInFounder();
+  const made = await server.call('POST', '/__test/conversations', {
+    memberIds: [founderId, member.id],
+    type: 'group',
+    name: groupName,
+  });
+  return { member, chatId: (made.json as { conversation: { id: string } }).conversation.id };
+}
+
 /** The founder and Bob share a direct chat holding `count` messages from Bob, one second apart. */
 export async function founderWithBob(server: Server, count: number) {
   const { userId: founderId } = await server.signInFounder();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { drawTestPhotoBase64 } from '../drawTestPhoto';
 import { expect, founder, test } from '../harness';
 import { attach, rows, sendFromSheet, uploadAs } from '../mediaSteps';
-import { person, sendAs, socketPool } from '../people';
+import { founderGroupWith, sendAs, socketPool } from '../people';
 import { openChatFromList, screenshotsAtBothSizes, signInToHome } from '../steps';
 
 const sockets = socketPool();
@@ -15,15 +15,7 @@ test("a photo, then a voice message, as a group's newest message names its kind 
   openApp,
   server,
 }, info) => {
-  const cara = await person(server, 'Cara');
-  const users = await rows(server, 'users');
-  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
-  const created = await server.call('POST', '/__test/conversations', {
-    memberIds: [aliceId, cara.id],
-    type: 'group',
-    name: 'Photo club',
-  });
-  const chatId = (created.json as { conversation: { id: string } }).conversation.id;
+  const { member: cara, chatId } = await founderGroupWith(server, 'Cara', 'Photo club');
   await sendAs(sockets, server, cara, { conversationId: chatId, text: 'welcome' });
 
   const caraApp = await openApp();

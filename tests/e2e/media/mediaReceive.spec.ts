@@ -2,7 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { drawTestPhotoBase64 } from '../drawTestPhoto';
 import { expect, founder, type Server, test } from '../harness';
 import { attach, encryptedChatOfTwo, rows, sendFromSheet, uploadAs } from '../mediaSteps';
-import { person, sendAs, socketPool } from '../people';
+import { founderGroupWith, sendAs, socketPool } from '../people';
 import { messageList, openChatFromList, settled, signInToHome, turnMediaPrefetchOff } from '../steps';
 
 type Row = Record<string, unknown>;
@@ -127,15 +127,7 @@ test('a plain chat on a wide screen: a photo, a video, a sticker, emoji and a mi
   openApp,
   server,
 }, info) => {
-  const cara = await person(server, 'Cara');
-  const users = await rows(server, 'users');
-  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
-  const created = await server.call('POST', '/__test/conversations', {
-    memberIds: [aliceId, cara.id],
-    type: 'group',
-    name: 'Photo club',
-  });
-  const chatId = (created.json as { conversation: { id: string } }).conversation.id;
+  const { member: cara, chatId } = await founderGroupWith(server, 'Cara', 'Photo club');
 
   const alice = await openApp();
   await alice.page.setViewportSize({ width: 1280, height: 800 });
@@ -194,15 +186,7 @@ test('a received photo whose download failed says so instead of spinning, and a 
   openApp,
   server,
 }, info) => {
-  const cara = await person(server, 'Cara');
-  const users = await rows(server, 'users');
-  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
-  const created = await server.call('POST', '/__test/conversations', {
-    memberIds: [aliceId, cara.id],
-    type: 'group',
-    name: 'Photo club',
-  });
-  const chatId = (created.json as { conversation: { id: string } }).conversation.id;
+  const { member: cara, chatId } = await founderGroupWith(server, 'Cara', 'Photo club');
   const alice = await openApp();
   await signInToHome(alice.page, founder.email, founder.password);
   const photo = Buffer.from(await alice.page.evaluate(drawTestPhotoBase64), 'base64');

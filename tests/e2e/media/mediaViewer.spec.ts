@@ -2,7 +2,7 @@ import { webcrypto } from 'node:crypto';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, founder, test } from '../harness';
 import { attach, encryptedChatOfTwo, recordWebm, rows, sendFromSheet } from '../mediaSteps';
-import { emitAs, person, sendAs, socketPool } from '../people';
+import { emitAs, founderGroupWith, sendAs, socketPool } from '../people';
 import { messageList, openChatFromList, runTestCommand, settled, signInToHome } from '../steps';
 
 const pool = socketPool();
@@ -269,15 +269,7 @@ test('an encrypted chat: a tapped photo opens full screen decrypted, pages sidew
 });
 
 test('albums of 2, 3, 5 and 10 pictures as a member sees them', async ({ openApp, server }, info) => {
-  const cara = await person(server, 'Cara');
-  const users = await rows(server, 'users');
-  const aliceId = String(users.find((u) => u.email === founder.email)?.id);
-  const created = await server.call('POST', '/__test/conversations', {
-    memberIds: [aliceId, cara.id],
-    type: 'group',
-    name: 'Albums',
-  });
-  const chatId = (created.json as { conversation: { id: string } }).conversation.id;
+  const { member: cara, chatId } = await founderGroupWith(server, 'Cara', 'Albums');
   const alice = await openApp();
   await signInToHome(alice.page, founder.email, founder.password);
   await openChatFromList(alice.page, 'Albums');
