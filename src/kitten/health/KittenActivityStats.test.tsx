@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
+import { walk } from './curoFixtures';
 import { KittenActivityStats } from './KittenActivityScreen';
 import { activityChartPoints } from './kittenActivity';
 import type { KittenActivity } from './kittenHealthRecords';
@@ -8,16 +9,6 @@ import type { KittenActivity } from './kittenHealthRecords';
 afterEach(cleanup);
 
 const now = new Date(2025, 5, 15, 14, 30);
-const walk = (activityDate: string, distanceMeters?: number): KittenActivity => ({
-  id: activityDate,
-  activityDate,
-  distanceMeters,
-  tempHighF: undefined,
-  tempLowF: undefined,
-  windMaxMph: undefined,
-  windGustMph: undefined,
-  rainMm: undefined,
-});
 
 const stats = (records: KittenActivity[], todayKm: number | undefined) =>
   render(

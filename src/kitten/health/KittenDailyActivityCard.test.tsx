@@ -10,22 +10,11 @@ import { ManualElementSizeObserver } from '@/host/layout/ElementSizeObserver';
 import { ManualClock } from '@/host/ManualClock';
 import { PainterPlatformContext } from '@/ui/painters/PainterPlatform';
 import { type KittenTrackerDeps, kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
+import { walk } from './curoFixtures';
 import { KittenActivityScreen } from './KittenActivityScreen';
 import { KittenDailyActivityCard } from './KittenDailyActivityCard';
-import type { KittenActivity } from './kittenHealthRecords';
 
 afterEach(cleanup);
-
-const walk = (activityDate: string, distanceMeters: number): KittenActivity => ({
-  id: activityDate,
-  activityDate,
-  distanceMeters,
-  tempHighF: undefined,
-  tempLowF: undefined,
-  windMaxMph: undefined,
-  windGustMph: undefined,
-  rainMm: undefined,
-});
 
 /** The card or the screen on a clock that stands at `now` (local time). */
 function renderAt(now: Date, node: React.ReactNode) {

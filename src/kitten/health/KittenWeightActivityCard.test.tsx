@@ -11,21 +11,15 @@ import { PainterPlatformContext } from '@/ui/painters/PainterPlatform';
 import { type KittenTrackerDeps, kittenTrackerDepsProvider } from '../tracker/kittenTrackerDeps';
 import { KittenWeightActivityCard } from './KittenWeightActivityCard';
 import { KittenWeightActivityDataScreen } from './KittenWeightActivityDataScreen';
-import type { KittenActivity, KittenWeight } from './kittenHealthRecords';
+import type { KittenWeight } from './kittenHealthRecords';
 
 afterEach(cleanup);
 
+import { walk as walkRecord } from './curoFixtures';
+
 const weight = (date: string, weightGrams: number): KittenWeight => ({ id: date, date, weightGrams });
-const walk = (activityDate: string, distanceMeters: number): KittenActivity => ({
-  id: activityDate,
-  activityDate,
-  distanceMeters,
-  tempHighF: 60,
-  tempLowF: 45,
-  windMaxMph: 5,
-  windGustMph: 9,
-  rainMm: undefined,
-});
+const walk = (activityDate: string, distanceMeters: number) =>
+  walkRecord(activityDate, distanceMeters, { tempHighF: 60, tempLowF: 45, windMaxMph: 5, windGustMph: 9 });
 
 // Walks only in February: the 5-month window (from 31 December) has them, the 2-month one
 // (from the first weigh-in after 31 March) has none.

@@ -1,8 +1,25 @@
 import type { CuroHealthCache } from '../CuroHealthCache';
 import { CuroHealthStatus } from './curoRecords';
-import { readKittenHealthList } from './kittenHealthRecords';
+import { type KittenActivity, readKittenHealthList } from './kittenHealthRecords';
 
 export const testMediaBase = 'https://health.test/api';
+
+/** A day's activity record with its distance and no weather, unless `more` gives some. */
+export const walk = (
+  activityDate: string,
+  distanceMeters?: number,
+  more: Partial<KittenActivity> = {},
+): KittenActivity => ({
+  id: activityDate,
+  activityDate,
+  distanceMeters,
+  tempHighF: undefined,
+  tempLowF: undefined,
+  windMaxMph: undefined,
+  windGustMph: undefined,
+  rainMm: undefined,
+  ...more,
+});
 
 /**
  * The health cache in memory: each row holds the value as stored (kittens as sent, diffs as

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { walk } from './curoFixtures';
 import { formatMediumDate } from './healthFormat';
 import {
   activitiesInPeriod,
@@ -10,24 +11,8 @@ import {
   relativeDayLabel,
   todayDistanceOf,
 } from './kittenActivity';
-import type { KittenActivity } from './kittenHealthRecords';
 
 const now = new Date(2025, 5, 15, 14, 30);
-const walk = (
-  activityDate: string,
-  distanceMeters?: number,
-  w: Partial<KittenActivity> = {},
-): KittenActivity => ({
-  id: activityDate,
-  activityDate,
-  distanceMeters,
-  tempHighF: undefined,
-  tempLowF: undefined,
-  windMaxMph: undefined,
-  windGustMph: undefined,
-  rainMm: undefined,
-  ...w,
-});
 
 describe('activity periods and points', () => {
   const records = [

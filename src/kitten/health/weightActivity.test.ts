@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { KittenActivity, KittenWeight } from './kittenHealthRecords';
+import { walk as walkRecord } from './curoFixtures';
+import type { KittenWeight } from './kittenHealthRecords';
 import {
   buildWeightActivityDays,
   buildWeightActivitySeries,
@@ -12,16 +13,8 @@ const w = (date: string, weightGrams: number): KittenWeight => ({
   date,
   weightGrams,
 });
-const walk = (activityDate: string, distanceMeters?: number, tempHighF?: number): KittenActivity => ({
-  id: activityDate,
-  activityDate,
-  distanceMeters,
-  tempHighF,
-  tempLowF: undefined,
-  windMaxMph: undefined,
-  windGustMph: undefined,
-  rainMm: 3,
-});
+const walk = (activityDate: string, distanceMeters?: number, tempHighF?: number) =>
+  walkRecord(activityDate, distanceMeters, { tempHighF, rainMm: 3 });
 const day = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 const now = new Date(2025, 5, 20, 15);
 

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { walk } from './curoFixtures';
 import { formatKg } from './healthFormat';
-import type { KittenActivity, KittenWeight } from './kittenHealthRecords';
+import type { KittenWeight } from './kittenHealthRecords';
 import { formatPetAge } from './petAge';
 import {
   buildWeightSummary,
@@ -12,16 +13,6 @@ import {
 } from './weightAnalytics';
 
 const w = (date: string, weightGrams: number): KittenWeight => ({ id: date, date, weightGrams });
-const walk = (activityDate: string, distanceMeters: number | undefined): KittenActivity => ({
-  id: activityDate,
-  activityDate,
-  distanceMeters,
-  tempHighF: undefined,
-  tempLowF: undefined,
-  windMaxMph: undefined,
-  windGustMph: undefined,
-  rainMm: undefined,
-});
 
 describe('buildWeightSummary', () => {
   test('no weigh-in gives no summary; one gives only the last grams', () => {
