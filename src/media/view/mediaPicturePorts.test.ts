@@ -431,6 +431,72 @@ describe('a sealed photo begun as its message comes', () => {
   });
 });
 
+/**
+ * A file as the browser's own file system hands it out: its bytes are read only when used, and
+ * reading them fails once the file is removed.
+ */
+class DiskFile extends File {
+  private readonly there: () => boolean;
+  constructor(bytes: Uint8Array, there: () => boolean) {
+    super([bytes as Uint8Array<ArrayBuffer>], 'pv_e2e_1.jpg', { type: 'image/jpeg' });
+    this.there = there;
+  }
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    if (!this.there()) return Promise.reject(new DOMException('file removed', 'NotFoundError'));
+    return super.arrayBuffer();
+  }
+  override slice(start?: number, end?: number, type?: string): Blob {
+    const part = super.slice(start, end, type);
+    const there = this.there;
+    return Object.assign(part, {
+      arrayBuffer: () =>
+        there()
+          ? Blob.prototype.arrayBuffer.call(part)
+          : Promise.reject(new DOMException('gone', 'NotFoundError')),
+    });
+  }
+}
+
+describe("the sender's own picture drawn from a send's working file", () => {
+  test.each([
+    { name: 'a photo drawn as it is', head: jpegHead(1280, 960, [jfifSegment]), workerSize: false },
+    // The worker reads its size but makes no smaller copy: the file itself is drawn.
+    { name: 'a photo the worker only sized', head: jpegHead(1280, 960, [exifSegment]), workerSize: true },
+  ])('$name is still drawn once the send has removed the file', async ({ head, workerSize }) => {
+    let there = true;
+    const shown: Blob[] = [];
+    const source = new MediaPictureSource({
+      fetcher: {
+        fetchMediaFile: async () => Promise.reject(new Error('no download for an own photo')),
+        readLocalMediaFile: async () => new DiskFile(head, () => there),
+      },
+      plain: {
+        fetchPlainMediaFile: async () => Promise.reject(new Error('no download')),
+        fetchPlainMedia: async () => Promise.reject(new Error('no download')),
+      },
+      api: { resolvePlayableUrl: () => undefined, mayCarryTokenTo: () => false },
+      fs: new MemoryFileSystem(),
+      sentMediaLookup: async () => '/data/app/cache/pv_e2e_1.jpg',
+      workers: { previewPicture: async () => (workerSize ? { width: 1280, height: 960 } : undefined) },
+      thumbs: new MediaPreviewCache(),
+      blobUrls: {
+        create: (blob) => `blob:fake/${shown.push(blob)}`,
+        revoke: () => {},
+      },
+      videoStill: async () => undefined,
+    });
+    const picture = await source.ownCopy(
+      { ...MediaAttachment.plain('/api/media/file/9.enc'), ...keyed },
+      'temp_1',
+      404,
+    );
+    expect(picture).toMatchObject({ src: 'blob:fake/1', width: 1280, height: 960 });
+    // Its kept copy written, the send removes its working files; the browser draws afterwards.
+    there = false;
+    expect(new Uint8Array(await (shown[0] as Blob).arrayBuffer())).toEqual(head);
+  });
+});
+
 describe("the sender's bubble of a photo still being sent", () => {
   async function sending(o: Readonly<{ send?: 'small' | 'full' }>) {
     const fs = new MemoryFileSystem();

@@ -144,7 +144,11 @@ export class MediaPictureSource {
     }
     const made = await this.deps.preparedPhoto?.(path);
     const file = made ?? (await this.deps.fetcher.readLocalMediaFile(path));
-    return this.show(await this.readPicture(file, decodeWidth));
+    const picture = await this.readPicture(file, decodeWidth);
+    // A file is read only as the browser draws it, and the send's working files go once its kept
+    // copy is written, often before that: a picture that is the file itself is held in memory.
+    if (made !== undefined || picture.picture !== file) return this.show(picture);
+    return this.show({ ...picture, picture: new Blob([await file.arrayBuffer()], { type: file.type }) });
   }
 
   /** The path of the sender's own file of an upload on this device; undefined when it holds none. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hostProvider } from '@/core/hostProvider';
 import { HolderNotifier } from '@/core/notifiers/holderNotifiers';
@@ -19,7 +19,7 @@ import { mediaFileFetcherProvider, mediaPictureSourceProvider } from '@/media/vi
 import { MediaAttachment } from '@/net/MediaAttachment';
 import { socketConnectedProvider } from '@/net/socketProviders';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
-import { MediaThumbnail, thumbRetryDelayMs } from './MediaThumbnail';
+import { MediaThumbnail, PictureView, thumbRetryDelayMs } from './MediaThumbnail';
 
 afterEach(cleanup);
 
@@ -508,5 +508,19 @@ describe("the sender's own video without a plain still", () => {
       await act(async () => t.host.frames.drawFrame());
       expect(t.frames).toEqual(['decrypt']);
     });
+  });
+});
+
+describe('PictureView', () => {
+  it('a picture the browser could not draw is the placeholder, and one loaded again under a new address is drawn', () => {
+    const view = (src: string) => <PictureView src={src} width={200} height={150} radius={0} kind="image" />;
+    const { rerender } = render(view('blob:fake/1'));
+    fireEvent.error(screen.getByTestId('media-picture'));
+    expect(screen.queryByTestId('media-picture')).toBeNull();
+    expect(screen.getByTestId('media-placeholder')).toBeTruthy();
+    rerender(view('blob:fake/1'));
+    expect(screen.queryByTestId('media-picture')).toBeNull();
+    rerender(view('blob:fake/2'));
+    expect(screen.getByTestId('media-picture').getAttribute('src')).toBe('blob:fake/2');
   });
 });

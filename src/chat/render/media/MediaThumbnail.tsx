@@ -348,8 +348,9 @@ export function PictureView(
     fit?: 'cover' | 'contain';
   }>,
 ): ReactNode {
-  const [broken, setBroken] = useState(false);
-  if (broken)
+  // Kept for the address that failed: a picture loaded again under a new one is drawn.
+  const [broken, setBroken] = useState<string | undefined>(undefined);
+  if (broken === props.src)
     return (
       <MediaPlaceholder kind={props.kind} width={props.width} height={props.height} radius={props.radius} />
     );
@@ -359,7 +360,7 @@ export function PictureView(
       alt=""
       draggable={false}
       data-testid="media-picture"
-      onError={() => setBroken(true)}
+      onError={() => setBroken(props.src)}
       className={styles.image}
       style={{
         display: 'block',
