@@ -168,6 +168,8 @@ describe('start-up', () => {
     await expect.poll(() => t.socket().isConnected).toBe(true);
     expect(t.state().offline).toBe(false);
     expect(sessionLines()).toContain('[Session] tryGoOnline: online');
+    // The probe's follow-ups go out a task after its state change.
+    await t.wait(0);
     expect(t.ports.flushOutbox).toHaveBeenCalledTimes(1);
     expect(t.ports.uploadE2eKeys).toHaveBeenCalledTimes(1);
   });
@@ -507,6 +509,33 @@ describe('going online', () => {
     expect(await t.settle(session.goOnline())).toBe(true);
     expect(watch.received.slice(0, 2)).toEqual(['POST /api/auth/refresh', `GET ${me}`]);
   });
+
+  test.each([
+    { between: 'nothing', followUps: 1, times: 'once' },
+    { between: 'a sign-out', followUps: 0, times: 'not at all' },
+  ])(
+    'the follow-ups of a probe that went online wait for the task after its state change; with $between between, each goes out $times',
+    async ({ between, followUps }) => {
+      const { t, session } = await signedInHarness({ socketOrigin: deadOrigin });
+      session.degrade('test');
+      t.ports.uploadE2eKeys.mockClear();
+      t.ports.flushOutbox.mockClear();
+      watch.received.length = 0;
+      expect(await t.settle(session.goOnline())).toBe(true);
+      await t.ioSettled([]);
+      // Online in the probe's task, which renders the home again: nothing else goes out in it.
+      expect(t.state()).toMatchObject({ signedIn: true, offline: false });
+      expect(t.ports.uploadE2eKeys).not.toHaveBeenCalled();
+      expect(t.ports.flushOutbox).not.toHaveBeenCalled();
+      expect(watch.received).not.toContain('POST /api/users/me/timezone');
+      if (between === 'a sign-out') await t.settle(session.signOut());
+      await t.wait(0);
+      await t.ioSettled([]);
+      expect(t.ports.uploadE2eKeys).toHaveBeenCalledTimes(followUps);
+      expect(t.ports.flushOutbox).toHaveBeenCalledTimes(followUps);
+      expect(watch.received.filter((r) => r === 'POST /api/users/me/timezone')).toHaveLength(followUps);
+    },
+  );
 
   test('forceReconnect brings an offline session back and answers true', async () => {
     const { t, session } = await signedInHarness({ socketOrigin: deadOrigin });

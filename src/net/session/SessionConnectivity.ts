@@ -176,9 +176,15 @@ export class SessionConnectivity {
       this.resetFailures();
       ctx.deps.link.markReachable();
       await this.tokenWrites.retryUnsaved();
-      ctx.followUp(() => ctx.deps.ports.uploadE2eKeys(), 'E2E key upload');
-      ctx.followUp(() => ctx.deps.ports.flushOutbox(), 'outbox flush');
-      ctx.followUp(() => syncTimezoneToServer(api, ctx.deps.clock), 'time-zone report');
+      // The state's change renders the home again in this task: the key upload, the outbox
+      // flush and the time-zone report start their requests in a task after it (with them that
+      // task held a slow phone's page too long). A sign-in or sign-out meanwhile leaves them out.
+      ctx.timer(() => {
+        if (ctx.disposed() || ctx.handover() !== handover) return;
+        ctx.followUp(() => ctx.deps.ports.uploadE2eKeys(), 'E2E key upload');
+        ctx.followUp(() => ctx.deps.ports.flushOutbox(), 'outbox flush');
+        ctx.followUp(() => syncTimezoneToServer(api, ctx.deps.clock), 'time-zone report');
+      }, 0);
       return true;
     }
     return false;
