@@ -32,6 +32,8 @@ type OpeningBoard = Readonly<{
   pager: Pick<MessagePager, 'scheduleRetry'>;
   decrypts: Pick<DecryptPasses, 'schedule' | 'redrawSettled'>;
   scheduleReadReceipt(): void;
+  /** The open is over: the server's newest page is in, or the open gave up on it. */
+  settled(): void;
   /** The conversation's outbox rows as they were read. */
   queuedRows(rows: readonly OutboxItem[]): void;
 }>;
@@ -43,9 +45,15 @@ type OpeningBoard = Readonly<{
 export class ConversationOpening {
   private readonly b: OpeningBoard;
   private openWatchdog: Cancel | undefined;
+  private done = false;
 
   constructor(board: OpeningBoard) {
     this.b = board;
+  }
+
+  /** Whether the open still waits for the server's newest page (the screen shows the saved one). */
+  get waitsForServer(): boolean {
+    return !this.done;
   }
 
   private get conversationId(): string {
@@ -116,7 +124,9 @@ export class ConversationOpening {
       if (!this.b.closed()) this.b.pager.scheduleRetry(true);
     } finally {
       this.dispose();
+      this.done = true;
       this.b.dispatch({ type: 'openSettled' });
+      this.b.settled();
     }
   }
 

@@ -19,13 +19,18 @@ export type ReadReceiptDeps = Pick<
 export class ReadReceiptSender {
   private readonly deps: ReadReceiptDeps;
   private readonly closed: () => boolean;
+  /** The open still waits for the server's newest page. */
+  private readonly opening: () => boolean;
   private timer: Cancel | undefined;
   /** The armed receipt reads a message that came while on screen, not just the open itself. */
   private readsArrival = false;
+  /** A receipt whose wait ended while the open still waited: it is armed again once that is in. */
+  private held = false;
 
-  constructor(deps: ReadReceiptDeps, closed: () => boolean) {
+  constructor(deps: ReadReceiptDeps, closed: () => boolean, opening: () => boolean) {
     this.deps = deps;
     this.closed = closed;
+    this.opening = opening;
   }
 
   /**
@@ -35,19 +40,35 @@ export class ReadReceiptSender {
   schedule(arrival = false): void {
     if (this.closed() || !this.deps.isInForeground()) return;
     this.timer?.();
+    this.held = false;
     this.readsArrival ||= arrival;
     this.deps.readComing(this.deps.conversationId);
     this.timer = this.deps.clock.setTimeout(() => {
       this.timer = undefined;
-      this.readsArrival = false;
       // The server marks read all that it holds when the receipt comes: sent after the screen
       // left, it would take for read what arrived since, which the user never saw.
       if (this.closed() || !this.deps.isInForeground()) {
+        this.readsArrival = false;
         this.deps.readNotSent(this.deps.conversationId);
         return;
       }
+      // Likewise over the saved page while the server's newest is on its way: what came while
+      // the app was away would be read unseen, and its unread count (where the divider goes)
+      // gone from the server's list before that list is in. The count stays held meanwhile.
+      if (this.opening()) {
+        this.held = true;
+        return;
+      }
+      this.readsArrival = false;
       this.send();
     }, readReceiptDelayMs);
+  }
+
+  /** The open has the server's newest page, or gave up on it: a receipt held for it is armed. */
+  openSettled(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.schedule();
   }
 
   /**
@@ -69,6 +90,7 @@ export class ReadReceiptSender {
     this.timer?.();
     this.timer = undefined;
     this.readsArrival = false;
+    this.held = false;
   }
 
   private send(): void {
