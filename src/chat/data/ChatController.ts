@@ -145,7 +145,6 @@ export class ChatController extends Notifier<ChatViewState> {
       refresh: () => this.refresh(),
       pager: this.pager,
       decrypts: this.decrypts,
-      scheduleReadReceipt: () => this.scheduleReadReceipt(),
       settled: () => this.receipts.openSettled(),
       queuedRows: (rows) => this.sender.noteQueuedRows(rows),
     });

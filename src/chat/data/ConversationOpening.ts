@@ -31,8 +31,7 @@ type OpeningBoard = Readonly<{
   refresh(): Promise<void>;
   pager: Pick<MessagePager, 'scheduleRetry'>;
   decrypts: Pick<DecryptPasses, 'schedule' | 'redrawSettled'>;
-  scheduleReadReceipt(): void;
-  /** The open is over: the server's newest page is in, or the open gave up on it. */
+  /** The open is over: the server's newest page is in (a read receipt is armed), or it gave up. */
   settled(): void;
   /** The conversation's outbox rows as they were read. */
   queuedRows(rows: readonly OutboxItem[]): void;
@@ -115,7 +114,6 @@ export class ConversationOpening {
       await refreshed;
       this.b.pager.scheduleRetry(true);
       this.b.decrypts.schedule();
-      this.b.scheduleReadReceipt();
     } catch (error) {
       log.warn(
         `(${id}) open failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,

@@ -24,8 +24,6 @@ export class ReadReceiptSender {
   private timer: Cancel | undefined;
   /** The armed receipt reads a message that came while on screen, not just the open itself. */
   private readsArrival = false;
-  /** A receipt whose wait ended while the open still waited: it is armed again once that is in. */
-  private held = false;
 
   constructor(deps: ReadReceiptDeps, closed: () => boolean, opening: () => boolean) {
     this.deps = deps;
@@ -40,7 +38,6 @@ export class ReadReceiptSender {
   schedule(arrival = false): void {
     if (this.closed() || !this.deps.isInForeground()) return;
     this.timer?.();
-    this.held = false;
     this.readsArrival ||= arrival;
     this.deps.readComing(this.deps.conversationId);
     this.timer = this.deps.clock.setTimeout(() => {
@@ -54,20 +51,16 @@ export class ReadReceiptSender {
       }
       // Likewise over the saved page while the server's newest is on its way: what came while
       // the app was away would be read unseen, and its unread count (where the divider goes)
-      // gone from the server's list before that list is in. The count stays held meanwhile.
-      if (this.opening()) {
-        this.held = true;
-        return;
-      }
+      // gone from the server's list before that list is in. The count stays held meanwhile, and
+      // the open's end arms the receipt again (`openSettled`).
+      if (this.opening()) return;
       this.readsArrival = false;
       this.send();
     }, readReceiptDelayMs);
   }
 
-  /** The open has the server's newest page, or gave up on it: a receipt held for it is armed. */
+  /** The open has the server's newest page, or gave up on it: a receipt reads what it shows. */
   openSettled(): void {
-    if (!this.held) return;
-    this.held = false;
     this.schedule();
   }
 
@@ -90,7 +83,6 @@ export class ReadReceiptSender {
     this.timer?.();
     this.timer = undefined;
     this.readsArrival = false;
-    this.held = false;
   }
 
   private send(): void {
