@@ -71,7 +71,7 @@ export class ChatController extends Notifier<ChatViewState> {
     this.conversationId = deps.conversationId;
     this.serverIds = new ServerIdWaiters(deps.clock, deps.me);
     const closed = () => this.disposed;
-    this.receipts = new ReadReceiptSender(deps, closed);
+    this.receipts = new ReadReceiptSender(deps, closed, () => this.opening.waitsForServer);
     const messages = () => this.state.messages;
     this.decrypts = new DecryptPasses({
       conversationId: deps.conversationId,
@@ -145,7 +145,7 @@ export class ChatController extends Notifier<ChatViewState> {
       refresh: () => this.refresh(),
       pager: this.pager,
       decrypts: this.decrypts,
-      scheduleReadReceipt: () => this.scheduleReadReceipt(),
+      settled: () => this.receipts.openSettled(),
       queuedRows: (rows) => this.sender.noteQueuedRows(rows),
     });
     this.sender = new ChatSender({

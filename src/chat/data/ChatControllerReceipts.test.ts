@@ -82,6 +82,61 @@ describe('ChatController read receipts', () => {
   });
 });
 
+describe('ChatController read receipts while the open waits for the server', () => {
+  it.each([
+    { page: 'comes', answer: { messages: [msg('late', 1_000)] } as JsonObject | Error, live: false },
+    { page: 'fails', answer: new Error('offline') as JsonObject | Error, live: false },
+    {
+      page: 'comes, a live message shown meanwhile',
+      answer: { messages: [] } as JsonObject | Error,
+      live: true,
+    },
+  ])('the receipt armed as the screen opens goes once the newest page $page', async ({ answer, live }) => {
+    // The server marks read all it holds: sent over the saved page alone, the receipt would take
+    // for read the messages still on their way, and their unread count with them.
+    let release: (page: JsonObject | Error) => void = () => {};
+    const held = new Promise<JsonObject | Error>((resolve) => {
+      release = resolve;
+    });
+    const h = controllerHarness({
+      cached: [msg('old', -5_000)],
+      answers: [() => held, { messages: [] }],
+    });
+    h.controller.scheduleReadReceipt();
+    await settle();
+    if (live) h.socket.emit('message:new', { message: msg('live', 500) });
+    await h.clock.advance(5_000);
+    expect(h.emitted.filter((e) => e.event === 'receipt:read')).toEqual([]);
+    expect(h.readReceipts.filter((r) => r.startsWith('not sent'))).toEqual([]);
+    release(answer);
+    await settle();
+    await h.clock.advance(599);
+    expect(h.emitted.filter((e) => e.event === 'receipt:read')).toEqual([]);
+    await h.clock.advance(1);
+    await settle();
+    expect(h.emitted.filter((e) => e.event === 'receipt:read')).toEqual([
+      { event: 'receipt:read', payload: { conversationId: convId } },
+    ]);
+    expect(h.shownRead).toEqual([convId]);
+  });
+
+  it('a receipt held for the newest page is not sent when the screen left before the page came', async () => {
+    let release: (page: JsonObject) => void = () => {};
+    const held = new Promise<JsonObject>((resolve) => {
+      release = resolve;
+    });
+    const h = controllerHarness({ cached: [msg('old', -5_000)], answers: [() => held] });
+    h.controller.scheduleReadReceipt();
+    await h.clock.advance(1_000);
+    h.state.foreground = false;
+    h.controller.sendArmedReadReceipt();
+    release({ messages: [msg('late', 1_000)] });
+    await settle();
+    await h.clock.advance(5_000);
+    expect(h.emitted.filter((e) => e.event === 'receipt:read')).toEqual([]);
+  });
+});
+
 describe('ChatController read receipts and the list', () => {
   it.each([
     {

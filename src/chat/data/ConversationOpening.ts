@@ -31,7 +31,8 @@ type OpeningBoard = Readonly<{
   refresh(): Promise<void>;
   pager: Pick<MessagePager, 'scheduleRetry'>;
   decrypts: Pick<DecryptPasses, 'schedule' | 'redrawSettled'>;
-  scheduleReadReceipt(): void;
+  /** The open is over: the server's newest page is in (a read receipt is armed), or it gave up. */
+  settled(): void;
   /** The conversation's outbox rows as they were read. */
   queuedRows(rows: readonly OutboxItem[]): void;
 }>;
@@ -43,9 +44,15 @@ type OpeningBoard = Readonly<{
 export class ConversationOpening {
   private readonly b: OpeningBoard;
   private openWatchdog: Cancel | undefined;
+  private done = false;
 
   constructor(board: OpeningBoard) {
     this.b = board;
+  }
+
+  /** Whether the open still waits for the server's newest page (the screen shows the saved one). */
+  get waitsForServer(): boolean {
+    return !this.done;
   }
 
   private get conversationId(): string {
@@ -107,7 +114,6 @@ export class ConversationOpening {
       await refreshed;
       this.b.pager.scheduleRetry(true);
       this.b.decrypts.schedule();
-      this.b.scheduleReadReceipt();
     } catch (error) {
       log.warn(
         `(${id}) open failed: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
@@ -116,7 +122,9 @@ export class ConversationOpening {
       if (!this.b.closed()) this.b.pager.scheduleRetry(true);
     } finally {
       this.dispose();
+      this.done = true;
       this.b.dispatch({ type: 'openSettled' });
+      this.b.settled();
     }
   }
 

@@ -19,13 +19,16 @@ export type ReadReceiptDeps = Pick<
 export class ReadReceiptSender {
   private readonly deps: ReadReceiptDeps;
   private readonly closed: () => boolean;
+  /** The open still waits for the server's newest page. */
+  private readonly opening: () => boolean;
   private timer: Cancel | undefined;
   /** The armed receipt reads a message that came while on screen, not just the open itself. */
   private readsArrival = false;
 
-  constructor(deps: ReadReceiptDeps, closed: () => boolean) {
+  constructor(deps: ReadReceiptDeps, closed: () => boolean, opening: () => boolean) {
     this.deps = deps;
     this.closed = closed;
+    this.opening = opening;
   }
 
   /**
@@ -39,15 +42,26 @@ export class ReadReceiptSender {
     this.deps.readComing(this.deps.conversationId);
     this.timer = this.deps.clock.setTimeout(() => {
       this.timer = undefined;
-      this.readsArrival = false;
       // The server marks read all that it holds when the receipt comes: sent after the screen
       // left, it would take for read what arrived since, which the user never saw.
       if (this.closed() || !this.deps.isInForeground()) {
+        this.readsArrival = false;
         this.deps.readNotSent(this.deps.conversationId);
         return;
       }
+      // Likewise over the saved page while the server's newest is on its way: what came while
+      // the app was away would be read unseen, and its unread count (where the divider goes)
+      // gone from the server's list before that list is in. The count stays held meanwhile, and
+      // the open's end arms the receipt again (`openSettled`).
+      if (this.opening()) return;
+      this.readsArrival = false;
       this.send();
     }, readReceiptDelayMs);
+  }
+
+  /** The open has the server's newest page, or gave up on it: a receipt reads what it shows. */
+  openSettled(): void {
+    this.schedule();
   }
 
   /**

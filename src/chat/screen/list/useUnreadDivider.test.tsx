@@ -88,6 +88,24 @@ describe('the unread divider as the conversation opens', () => {
     expect(overlay.unreadAnchorId).toBe('b29');
     expect(hook.result.current.current).toBe(2);
   });
+
+  // The saved record counted nothing; the server's list counts b30, which came while away.
+  const saved = { recordUnread: 0, unreadAsOf: t0 + 29_000 };
+  const counted = { recordUnread: 1, unreadAsOf: t0 + 30_000 };
+  it.each([
+    ['the count comes before the message it counts', { ...counted, messages: savedPage }],
+    ['the message comes before the count', { ...saved, messages: newestPage }],
+  ] as const)('opened over the saved page with 0 unread: %s, then the divider', (_, between) => {
+    const { frames, overlay, show } = setup({ ...saved, messages: savedPage });
+    frames.drawFrame();
+    show(between);
+    frames.drawFrame();
+    expect(overlay.unreadAnchorId).toBeUndefined();
+    show({ ...counted, messages: newestPage });
+    frames.drawFrame();
+    expect(overlay.unreadAnchorId).toBe('b30');
+    expect(overlay.unreadVisible).toBe(true);
+  });
 });
 
 describe('listReaches', () => {
