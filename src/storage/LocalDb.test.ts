@@ -584,6 +584,47 @@ describe('LocalDb messages', () => {
     expect((await db.loadMessages('c1', 50)).map((m) => m.id)).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
   });
 
+  test('each page read ahead is handed to its reader as it comes back, the very rows an open then takes', async () => {
+    await db.upsertMessages([
+      aMessage({ id: 'm1', createdAt: at(1) }),
+      aMessage({ id: 'x1', conversationId: 'c2', createdAt: at(1) }),
+    ]);
+    const readBack = async () => {
+      await db.hasMessageId('none');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    const handed: [string, readonly { id?: unknown }[]][] = [];
+    const reader = (id: string, rows: readonly { id?: unknown }[]) => handed.push([id, rows]);
+    const handedIds = () => handed.map(([id, rows]) => [id, rows.map((r) => r.id)]);
+
+    db.readNewestAhead(['c1', 'c2'], 50, reader);
+    expect(handed).toEqual([]);
+    await readBack();
+    expect(handedIds()).toEqual([
+      ['c1', ['m1']],
+      ['c2', ['x1']],
+    ]);
+    // What the reader made of a row is what the open takes: the same row, not a later read.
+    expect(db.newestReadAhead('c1', 50)?.[0]).toBe(handed[0]?.[1][0]);
+
+    // A page dropped before its read is back (a later call names other tiles) is not handed.
+    handed.length = 0;
+    db.readNewestAhead(['c1'], 50, reader);
+    db.readNewestAhead(['c2'], 50);
+    await readBack();
+    expect(handed).toEqual([]);
+    expect(db.hasNewestReadAhead('c2')).toBe(true);
+
+    // A reader that fails leaves the page kept, with a line.
+    clearLoggedLines();
+    db.readNewestAhead(['c1'], 50, () => {
+      throw new Error('no room');
+    });
+    await readBack();
+    expect(db.hasNewestReadAhead('c1')).toBe(true);
+    expect(loggedLines()).toEqual(["LocalDb readNewestAhead: the reader of c1's page failed: no room"]);
+  });
+
   test.each([
     {
       name: "the journal's entry",

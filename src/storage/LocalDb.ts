@@ -4,7 +4,7 @@ import { type Clock, delay } from '@/host/clock';
 import type { SqliteEngine } from '@/host/sqlite/SqliteEngine';
 import type { AppSecureStorage } from './AppSecureStorage';
 import { CacheVaultKey } from './CacheVaultKey';
-import { ChatCacheRepository, type SnapshotRead } from './localDb/ChatCacheRepository';
+import { ChatCacheRepository, type PageReadAhead, type SnapshotRead } from './localDb/ChatCacheRepository';
 import {
   LocalDbConnection,
   type LocalDbConnectionDeps,
@@ -246,8 +246,8 @@ export class LocalDb {
   }
 
   /** See `ChatCacheRepository.readNewestAhead`. */
-  readNewestAhead(conversationIds: readonly string[], limit: number): void {
-    this.chat.readNewestAhead(conversationIds, limit);
+  readNewestAhead(conversationIds: readonly string[], limit: number, onRead?: PageReadAhead): void {
+    this.chat.readNewestAhead(conversationIds, limit, onRead);
   }
 
   upsertMessages(messages: readonly unknown[]): Promise<void> {

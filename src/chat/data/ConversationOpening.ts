@@ -9,6 +9,7 @@ import type { DecryptPasses } from './DecryptPasses';
 import type { MessagePager } from './MessagePager';
 import { dropMessagesBefore, mergeMessageLists, resolveReplyRefsWithin } from './messageMerge';
 import { readMessages } from './messagePages';
+import { readMessagesAhead } from './messagesReadAhead';
 import { newestPageSize } from './newestPage';
 import { markOpenStep } from './openStepMark';
 import { queuedMessage } from './queuedMessage';
@@ -85,7 +86,7 @@ export class ConversationOpening {
   cachedAtHand(): readonly ChatMessage[] | undefined {
     const rows = this.b.deps.cache.newestReadAhead?.(this.conversationId, newestPageSize);
     if (rows === undefined) return undefined;
-    const cached = this.dropCleared(readMessages(rows));
+    const cached = this.dropCleared(readMessagesAhead(rows));
     if (cached.length === 0) return undefined;
     return resolveReplyRefsWithin(cached);
   }

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, describe, expect, it, test } from 'vitest';
+import { afterEach, describe, expect, it, test, vi } from 'vitest';
 import { ChatConversation } from '@/chat/data/ChatConversation';
+import { ChatMessage } from '@/chat/data/ChatMessage';
 import { chatListDepsProvider, conversationsProvider, usersProvider } from '@/chat/data/chatListProviders';
+import { msg } from '@/chat/data/controllerFakes';
 import { keepUnchanged } from '@/chat/data/keepUnchanged';
 import { fakeApi, fakeSocket, memorySnapshots } from '@/chat/data/listFakes';
+import { readMessagesAhead } from '@/chat/data/messagesReadAhead';
 import { newestPageSize } from '@/chat/data/newestPage';
 import { readAheadTiles } from '@/chat/people/ChatListBody';
 import { LocalChatPrefs, localChatPrefsProvider } from '@/chat/people/LocalChatPrefs';
@@ -124,8 +127,10 @@ describe('ChatListTile', () => {
       });
     };
     const db = container.read(localDbProvider);
-    db.readNewestAhead = (ids, limit) => {
+    let reader: Parameters<typeof db.readNewestAhead>[2];
+    db.readNewestAhead = (ids, limit, onRead) => {
       asked.push(`${ids.join(',')} x${limit}`);
+      reader = onRead;
     };
     expect(asked).toEqual([]);
     await act(() => frames.drawFrame());
@@ -136,6 +141,13 @@ describe('ChatListTile', () => {
     await act(() => clock.advance(0));
     const shown = tiles().map((t) => t.dataset.conversation);
     expect(asked).toEqual([chatScreenKind, `${shown.slice(0, readAheadTiles).join(',')} x${newestPageSize}`]);
+    // Each page is read into messages as it comes back: the open that takes it reads no row.
+    const rows = [msg('m1', 0)];
+    reader?.('c1', rows);
+    const read = vi.spyOn(ChatMessage, 'fromJson');
+    expect(readMessagesAhead(rows).map((m) => m.id)).toEqual(['m1']);
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
   });
 
   it('hides chats hidden from the list and keeps the badge space at zero unread', () => {

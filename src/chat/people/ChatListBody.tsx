@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import type { ChatConversation } from '@/chat/data/ChatConversation';
 import { conversationsHeadProvider, usersProvider } from '@/chat/data/chatListProviders';
 import { homeChatCountProvider } from '@/chat/data/HomeChatCountNotifier';
+import { readRowsAhead } from '@/chat/data/messagesReadAhead';
 import { newestPageSize } from '@/chat/data/newestPage';
 import { ChatTileList } from '@/chat/list/ChatTileList';
 import { visibleConversationsProvider } from '@/chat/list/visibleChatListProviders';
@@ -76,6 +77,8 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
                 container.read(localDbProvider).readNewestAhead(
                   shown.value.slice(0, readAheadTiles).map((c) => c.id),
                   newestPageSize,
+                  // Read into messages as each page comes back, not in the tap's task.
+                  (_, rows) => readRowsAhead(rows),
                 );
             }, 0);
           }).then(() => readAloudChatCode.load()),

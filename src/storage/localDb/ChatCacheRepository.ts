@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, readId } from '@/core/json';
+import { errorText } from '@/core/log';
 import { type PageSlices, pageSlices } from '@/core/pageSlices';
 import type { SqlStatement } from '@/host/sqlite/SqliteEngine';
 import { parseIsoMillis } from '../parseIsoMillis';
@@ -56,6 +57,9 @@ function conversationsOf(messages: readonly unknown[]): string[] {
 }
 
 /** A newest page read ahead: its rows once the read is back (`read`), the messages mark it was read at. */
+/** Told of a newest page read ahead once its rows are back (see `readNewestAhead`). */
+export type PageReadAhead = (conversationId: string, rows: readonly JsonObject[]) => void;
+
 type PageAhead = { limit: number; mark: number; rows: Promise<JsonObject[]>; read?: readonly JsonObject[] };
 
 /** The chat's cache: list snapshots ("snapshots") and cached messages ("messages"), both sealed. */
@@ -222,25 +226,27 @@ export class ChatCacheRepository {
    * on one of the first tiles) has its rows at once, not after a trip to the file. Each page
    * kept aside serves the first read of it, and only while no write that may touch its
    * conversation's messages happened since it was read; a new call drops the pages kept before.
+   * `onRead` is handed each page kept as it comes back, so its reader can do its own work on the
+   * rows then rather than at the open.
    */
-  readNewestAhead(conversationIds: readonly string[], limit: number): void {
+  readNewestAhead(conversationIds: readonly string[], limit: number, onRead?: PageReadAhead): void {
     this.ahead.clear();
     const asked = ++this.aheadAsks;
     if (this.conn.isOpen) {
-      this.keepNewestAhead(conversationIds, limit);
+      this.keepNewestAhead(conversationIds, limit, onRead);
       return;
     }
     // On a start the tiles may show while the file is still opening: the pages are read once it
     // is open, unless a later call asked for others meanwhile. A file that does not open keeps none.
     this.conn.ready().then(
       (db) => {
-        if (db && asked === this.aheadAsks) this.keepNewestAhead(conversationIds, limit);
+        if (db && asked === this.aheadAsks) this.keepNewestAhead(conversationIds, limit, onRead);
       },
       () => {},
     );
   }
 
-  private keepNewestAhead(conversationIds: readonly string[], limit: number): void {
+  private keepNewestAhead(conversationIds: readonly string[], limit: number, onRead?: PageReadAhead): void {
     const mark = this.conn.messagesMark;
     if (mark === null) return;
     for (const id of conversationIds) {
@@ -252,6 +258,13 @@ export class ChatCacheRepository {
       rows.then(
         (read) => {
           entry.read = read;
+          // Only a page still kept: one dropped meanwhile is read again at the open.
+          if (onRead === undefined || this.ahead.get(id) !== entry) return;
+          try {
+            onRead(id, read);
+          } catch (error) {
+            log.warn(`readNewestAhead: the reader of ${id}'s page failed: ${errorText(error)}`);
+          }
         },
         () => {},
       );

@@ -22,13 +22,25 @@ const column = { display: 'flex', flexDirection: 'column', alignItems: 'flex-sta
 
 /**
  * Up to this many characters on one line a text cannot reach twelve lines, at the largest font
- * and in the narrowest bubble the app draws (about seven wide characters a line).
+ * (`largestTextPx`) and in the narrowest bubble the app draws (about seven wide characters a line).
  */
 const neverFoldingLength = 48;
+/** The chat's largest text size (the font setting's top). */
+const largestTextPx = 22;
+
+/**
+ * The characters a text of `fontSize` px may have and never fold: a smaller font sets more of
+ * them on a line of the same bubble, so as many more; a larger one (car mode) keeps the count of
+ * the largest font.
+ */
+const neverFoldingLengthAt = (fontSize: number): number =>
+  fontSize > 0 && fontSize < largestTextPx
+    ? Math.floor((neverFoldingLength * largestTextPx) / fontSize)
+    : neverFoldingLength;
 
 /** A text that fits its fold whatever the bubble's width: it needs no measuring. */
-export const neverFolds = (text: string): boolean =>
-  text.length <= neverFoldingLength && !/[\n\r\u2028\u2029]/.test(text);
+export const neverFolds = (text: string, fontSize: number): boolean =>
+  text.length <= neverFoldingLengthAt(fontSize) && !/[\n\r\u2028\u2029]/.test(text);
 
 /**
  * A text that never folds, drawn as the fold draws a fitting text once it is measured: a new

@@ -56,7 +56,7 @@ export function foldedMessageBody(
     children: ReactNode;
   }>,
 ): ReactNode {
-  if (neverFolds(props.text)) return unfoldedMessageText(props.children);
+  if (neverFolds(props.text, props.style.fontSize)) return unfoldedMessageText(props.children);
   return (
     <ExpandableMessageText
       maxHeight={props.style.fontSize * props.style.lineHeight * foldedLines}

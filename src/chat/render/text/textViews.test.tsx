@@ -103,32 +103,43 @@ describe('LinkifiedSpanCache', () => {
 
 describe('foldedMessageBody', () => {
   it.each([
-    { text: 'see you at 8', measured: false },
-    { text: 'x'.repeat(48), measured: false },
-    { text: 'x'.repeat(49), measured: true },
-    { text: 'two\nlines', measured: true },
-    { text: 'carriage\rreturn', measured: true },
-    { text: 'para\u2029graph', measured: true },
-  ])('a text of $text.length characters is measured for its fold: $measured', async ({ text, measured }) => {
-    const observe = vi.spyOn(FirstReportObserver.prototype, 'observe');
-    // Laid out one line tall: a measured text fits too.
-    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(18);
-    try {
-      show(foldedMessageBody({ text, style, linkColour: '#000000', children: <p>{text}</p> }));
-      const fold = screen.getByTestId('read-more-fold');
-      // One that can never fold is drawn as a measured fitting one at once, with nothing to watch.
-      expect([observe.mock.calls.length > 0, fold.dataset.folds]).toEqual([
-        measured,
-        measured ? undefined : 'false',
-      ]);
-      await waitFor(() => expect(screen.getByTestId('read-more-fold').dataset.folds).toBe('false'));
-      expect(screen.getByTestId('read-more-fold').textContent).toBe(text);
-      expect(screen.queryByTestId('read-more')).toBeNull();
-    } finally {
-      observe.mockRestore();
-      height.mockRestore();
-    }
-  });
+    { text: 'see you at 8', px: 15, measured: false },
+    // The largest font: about seven wide characters a line in the narrowest bubble.
+    { text: 'x'.repeat(48), px: 22, measured: false },
+    { text: 'x'.repeat(49), px: 22, measured: true },
+    // The usual size sets half as many again on a line.
+    { text: 'x'.repeat(70), px: 15, measured: false },
+    { text: 'x'.repeat(71), px: 15, measured: true },
+    // Car mode's larger text keeps the largest font's count.
+    { text: 'x'.repeat(48), px: 33, measured: false },
+    { text: 'x'.repeat(49), px: 33, measured: true },
+    { text: 'two\nlines', px: 15, measured: true },
+    { text: 'carriage\rreturn', px: 15, measured: true },
+    { text: 'para\u2029graph', px: 15, measured: true },
+  ])(
+    'a text of $text.length characters at $px px is measured for its fold: $measured',
+    async ({ text, px, measured }) => {
+      const observe = vi.spyOn(FirstReportObserver.prototype, 'observe');
+      // Laid out one line tall: a measured text fits too.
+      const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(18);
+      try {
+        const sized = { ...style, fontSize: px };
+        show(foldedMessageBody({ text, style: sized, linkColour: '#000000', children: <p>{text}</p> }));
+        const fold = screen.getByTestId('read-more-fold');
+        // One that can never fold is drawn as a measured fitting one at once, with nothing to watch.
+        expect([observe.mock.calls.length > 0, fold.dataset.folds]).toEqual([
+          measured,
+          measured ? undefined : 'false',
+        ]);
+        await waitFor(() => expect(screen.getByTestId('read-more-fold').dataset.folds).toBe('false'));
+        expect(screen.getByTestId('read-more-fold').textContent).toBe(text);
+        expect(screen.queryByTestId('read-more')).toBeNull();
+      } finally {
+        observe.mockRestore();
+        height.mockRestore();
+      }
+    },
+  );
 });
 
 describe('ExpandableMessageText', () => {
