@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ProviderScope } from '@/core/state/react';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
@@ -10,6 +10,7 @@ import { AppNavigator } from './AppNavigator';
 import { routeExitMs } from './AppRoute';
 import { appScreen } from './AppScreen';
 import { buildAppRoute } from './buildAppRoute';
+import { lazyScreen } from './lazyScreen';
 import { NavigatorView } from './NavigatorView';
 import { pushAppRoute } from './pushAppRoute';
 import { useUiContext } from './useUiContext';
@@ -38,6 +39,48 @@ describe('NavigatorView', () => {
     run((c) => pushAppRoute(c, titled('Instant'), { animate: false }));
     run(() => ctx.navigator.pop());
     expect(screen.queryByText('Instant')).toBeNull();
+  });
+});
+
+describe('a page whose view has drawn nothing yet', () => {
+  type View = () => ReactNode;
+  // A screen whose code has not come in: its page has nothing of its own to draw.
+  const Never = lazyScreen(() => new Promise<View>(() => {}));
+  const screenOf = (view: ReactNode) => appScreen('WeatherScreen', () => view);
+  // The frame is shown by its stylesheet only while it is the page's first child.
+  const pageOf = (text: string) => screen.getByText(text).closest('[data-phase]');
+
+  test('shows a frame with a back button and a loader; the view, once in, comes before it', async () => {
+    let arrive: (view: View) => void = () => {};
+    const Later = lazyScreen(() => new Promise<View>((resolve) => (arrive = resolve)));
+    const fake = fakeShellHost();
+    const { run, ctx } = renderShell(shellContainer(fake));
+    run((c) => pushAppRoute(c, titled('Home'), { animate: false }));
+    const before = ctx.navigator.routes.length;
+    run((c) => pushAppRoute(c, screenOf(<Later />)));
+    const loader = screen.getByRole('status', { name: 'Loading' });
+    expect(loader.closest('[data-phase]')?.firstElementChild?.contains(loader)).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(() => fake.clock.advance(routeExitMs.page));
+    expect(ctx.navigator.routes).toHaveLength(before);
+
+    run((c) => pushAppRoute(c, screenOf(<Later />)));
+    await act(async () => arrive(() => <h1>Weather</h1>));
+    expect(pageOf('Weather')?.firstElementChild?.textContent).toBe('Weather');
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+  });
+
+  test.each([
+    { name: 'a page drawn at once', above: false },
+    { name: 'the page below a loading one', above: true },
+  ])('$name keeps its own view and no loader of its own', ({ above }) => {
+    const { run } = renderShell(shellContainer(fakeShellHost()));
+    run((c) => pushAppRoute(c, titled('Albums')));
+    if (above) run((c) => pushAppRoute(c, screenOf(<Never />)));
+    const page = pageOf('Albums');
+    expect(page?.firstElementChild?.textContent).toBe('Albums');
+    expect(page?.querySelector('[role="status"]')).toBeNull();
+    expect(screen.queryAllByRole('status', { name: 'Loading' })).toHaveLength(above ? 1 : 0);
   });
 });
 
