@@ -47,40 +47,47 @@ describe('a page whose view has drawn nothing yet', () => {
   // A screen whose code has not come in: its page has nothing of its own to draw.
   const Never = lazyScreen(() => new Promise<View>(() => {}));
   const screenOf = (view: ReactNode) => appScreen('WeatherScreen', () => view);
-  // The frame is shown by its stylesheet only while it is the page's first child.
-  const pageOf = (text: string) => screen.getByText(text).closest('[data-phase]');
+  // Scopes a screen puts around its view that group without drawing (a chat's).
+  const wrapped = (view: ReactNode) => (
+    <div style={{ display: 'contents' }}>
+      <div style={{ display: 'contents' }}>{view}</div>
+    </div>
+  );
+  const loaders = () => screen.queryAllByRole('status', { name: 'Loading' });
 
-  test('shows a frame with a back button and a loader; the view, once in, comes before it', async () => {
+  test.each([
+    { name: 'the view alone', wrap: (view: ReactNode) => view },
+    { name: 'the view inside wrappers that draw nothing', wrap: wrapped },
+  ])('shows a back button and a loader until the view is in: $name', async ({ wrap }) => {
     let arrive: (view: View) => void = () => {};
     const Later = lazyScreen(() => new Promise<View>((resolve) => (arrive = resolve)));
     const fake = fakeShellHost();
     const { run, ctx } = renderShell(shellContainer(fake));
     run((c) => pushAppRoute(c, titled('Home'), { animate: false }));
     const before = ctx.navigator.routes.length;
-    run((c) => pushAppRoute(c, screenOf(<Later />)));
-    const loader = screen.getByRole('status', { name: 'Loading' });
-    expect(loader.closest('[data-phase]')?.firstElementChild?.contains(loader)).toBe(true);
+    run((c) => pushAppRoute(c, screenOf(wrap(<Later />))));
+    expect(loaders()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await act(() => fake.clock.advance(routeExitMs.page));
     expect(ctx.navigator.routes).toHaveLength(before);
 
-    run((c) => pushAppRoute(c, screenOf(<Later />)));
+    run((c) => pushAppRoute(c, screenOf(wrap(<Later />))));
+    expect(loaders()).toHaveLength(1);
     await act(async () => arrive(() => <h1>Weather</h1>));
-    expect(pageOf('Weather')?.firstElementChild?.textContent).toBe('Weather');
-    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Weather']);
+    expect(loaders()).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   test.each([
     { name: 'a page drawn at once', above: false },
     { name: 'the page below a loading one', above: true },
-  ])('$name keeps its own view and no loader of its own', ({ above }) => {
+  ])('$name has no loader of its own', ({ above }) => {
     const { run } = renderShell(shellContainer(fakeShellHost()));
     run((c) => pushAppRoute(c, titled('Albums')));
     if (above) run((c) => pushAppRoute(c, screenOf(<Never />)));
-    const page = pageOf('Albums');
-    expect(page?.firstElementChild?.textContent).toBe('Albums');
-    expect(page?.querySelector('[role="status"]')).toBeNull();
-    expect(screen.queryAllByRole('status', { name: 'Loading' })).toHaveLength(above ? 1 : 0);
+    expect(screen.getByText('Albums').closest('[data-phase]')?.querySelector('[role="status"]')).toBeNull();
+    expect(loaders()).toHaveLength(above ? 1 : 0);
   });
 });
 

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { t } from '@/core/i18n/t';
 import { LoadingIndicator } from '@/ui/loading/LoadingIndicator';
 import { AppIcon } from '@/velto_ui/AppIcon';
@@ -7,13 +8,17 @@ import { appNavigateBack } from './appNavigateBack';
 import styles from './NavigatorView.module.css';
 import { useUiContext } from './useUiContext';
 
+// Whether an element of the page's view draws anything: wrappers that only group (display:
+// contents, as a screen's scopes put around it) draw only what is inside them.
+const draws = (el: Element): boolean =>
+  getComputedStyle(el).display !== 'contents' || Array.from(el.children).some(draws);
+
 /**
  * A page's frame while its own view draws nothing yet (its code still on the way): the back
  * button and a loader, so the page that slides in is never blank. It sits after the page's
- * content and shows only while it is the page's first child, that is while the content has put
- * nothing in the page. The stylesheet hides it in the very frame the view arrives in; the state
- * here keeps it out of the accessibility tree whenever it is not shown. It has no title, heading
- * or main landmark: those are the view's own, and what waits for them waits for the view.
+ * content and shows from the page's first frame until the view draws something, which hides it
+ * before that frame is painted. A page drawn at once never shows it. It has no title, heading or
+ * main landmark: those are the view's own, and what waits for them waits for the view.
  */
 export function PendingPageFrame(): ReactNode {
   const ctx = useUiContext();
@@ -23,10 +28,19 @@ export function PendingPageFrame(): ReactNode {
     const el = self.current;
     const page = el?.parentElement;
     if (!el || !page) return;
-    const update = () => setShown(page.firstElementChild === el);
-    update();
-    const watch = new MutationObserver(update);
-    watch.observe(page, { childList: true });
+    const viewDraws = () => {
+      for (let n = page.firstElementChild; n && n !== el; n = n.nextElementSibling) if (draws(n)) return true;
+      return false;
+    };
+    if (viewDraws()) return;
+    setShown(true);
+    // Watched only until the view first draws: what it does after is its own.
+    const watch = new MutationObserver(() => {
+      if (!viewDraws()) return;
+      watch.disconnect();
+      flushSync(() => setShown(false));
+    });
+    watch.observe(page, { childList: true, subtree: true });
     return () => watch.disconnect();
   }, []);
   return (
