@@ -25,6 +25,21 @@ describe('HomeChatCountNotifier', () => {
   });
 
   test.each([
+    { stored: 0, rows: 0 },
+    { stored: 1, rows: 1 },
+    { stored: 5, rows: 3 },
+  ])(
+    'before the start-up loader reads it, the stored count of $stored reserves $rows rows',
+    async ({ stored, rows }) => {
+      const h = notifierHarness({ localDb: { loadSnapshot: async () => [{ id: 'a' }, { id: 'b' }] } });
+      await h.prefs.setInt('home_last_visible_chat_count', stored);
+      expect(h.container.read(homeChatCountProvider)).toBe(rows);
+      await flushMicrotasks();
+      expect(h.container.read(homeChatCountProvider)).toBe(rows);
+    },
+  );
+
+  test.each([
     {
       name: 'four stored conversations, one hidden',
       snapshot: [{ id: 'a' }, { id: 'b' }, { id: 'c', hiddenFromChats: true }, { id: 'd' }],

@@ -21,7 +21,9 @@ export class HomeChatCountNotifier extends Notifier<number> {
   }
 
   protected build(): number {
-    const saved = this.values.get(homeChatCount);
+    // The home may draw before the start-up loader has read the count: the stored one then.
+    const stored = this.values.loadedOrStored(homeChatCount);
+    const saved = typeof stored === 'number' ? stored : this.values.get(homeChatCount);
     this.ref.listen(conversationsPort, (_prev, list) => {
       if (list === undefined) return;
       if (list.length !== this.values.get(homeChatCount))

@@ -94,22 +94,26 @@ export function ChatListBody(props: Readonly<{ tile: ChatListTileBuilder }>): Re
   }, [container, hasTiles]);
   if (conversations.status === 'loading' && headShown.length > 0)
     return <ChatTileList conversations={headShown} myId={myId} tile={props.tile} />;
+  const emptyText = t(showPeoplePanel && anyoneAbove ? emptyWithPanel : emptyWithoutPanel);
   if (conversations.status === 'loading')
     return (
       <div aria-busy="true">
-        {Array.from({ length: Math.max(0, placeholders) }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: placeholder rows have no identity
-          <div key={i} className={styles.placeholderRow} />
-        ))}
+        {placeholders === 0 ? (
+          // The list was empty last time: the empty state's own space is held, unseen, so its
+          // arrival does not push everything below it down.
+          <div className={styles.reservedEmpty} aria-hidden="true" inert>
+            <ChatListEmptyState message={emptyText} onStart={() => undefined} />
+          </div>
+        ) : (
+          Array.from({ length: Math.max(0, placeholders) }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: placeholder rows have no identity
+            <div key={i} className={styles.placeholderRow} />
+          ))
+        )}
       </div>
     );
   if (conversations.status === 'error') return <ChatListLoadError />;
   if (conversations.value.length === 0)
-    return (
-      <ChatListEmptyState
-        message={t(showPeoplePanel && anyoneAbove ? emptyWithPanel : emptyWithoutPanel)}
-        onStart={() => openPersonPicker(ctx)}
-      />
-    );
+    return <ChatListEmptyState message={emptyText} onStart={() => openPersonPicker(ctx)} />;
   return <ChatTileList conversations={conversations.value} myId={myId} tile={props.tile} />;
 }

@@ -133,4 +133,24 @@ describe('ChatListBody', () => {
     );
     expect(document.querySelectorAll('[aria-busy="true"] > div')).toHaveLength(3);
   });
+
+  test('loading after an empty list holds the empty state’s space, unseen and out of reach', () => {
+    const view = shell([
+      overrideWithValue(conversationsProvider, AsyncValue.loading),
+      overrideWithValue(usersProvider, AsyncValue.data([me])),
+      overrideWithValue(homeChatCountProvider, 0),
+    ]);
+    view.run(
+      (ctx) =>
+        void pushAppRoute(
+          ctx,
+          { kind: 'ChatListTest', render: () => <ChatListBody tile={() => null} /> },
+          { animate: false },
+        ),
+    );
+    const held = document.querySelector('[aria-busy="true"] > [aria-hidden="true"]');
+    expect(held?.hasAttribute('inert')).toBe(true);
+    expect(held?.textContent).toContain('No chats yet.');
+    expect(screen.queryByRole('button', { name: 'Start new chat' })).toBeNull();
+  });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ProviderScope } from '@/core/state/react';
 import { fakeShellHost, shellContainer } from '@/ui/fixtures';
@@ -10,6 +10,7 @@ import { AppNavigator } from './AppNavigator';
 import { routeExitMs } from './AppRoute';
 import { appScreen } from './AppScreen';
 import { buildAppRoute } from './buildAppRoute';
+import { lazyScreen } from './lazyScreen';
 import { NavigatorView } from './NavigatorView';
 import { pushAppRoute } from './pushAppRoute';
 import { useUiContext } from './useUiContext';
@@ -38,6 +39,55 @@ describe('NavigatorView', () => {
     run((c) => pushAppRoute(c, titled('Instant'), { animate: false }));
     run(() => ctx.navigator.pop());
     expect(screen.queryByText('Instant')).toBeNull();
+  });
+});
+
+describe('a page whose view has drawn nothing yet', () => {
+  type View = () => ReactNode;
+  // A screen whose code has not come in: its page has nothing of its own to draw.
+  const Never = lazyScreen(() => new Promise<View>(() => {}));
+  const screenOf = (view: ReactNode) => appScreen('WeatherScreen', () => view);
+  // Scopes a screen puts around its view that group without drawing (a chat's).
+  const wrapped = (view: ReactNode) => (
+    <div style={{ display: 'contents' }}>
+      <div style={{ display: 'contents' }}>{view}</div>
+    </div>
+  );
+  const loaders = () => screen.queryAllByRole('status', { name: 'Loading' });
+
+  test.each([
+    { name: 'the view alone', wrap: (view: ReactNode) => view },
+    { name: 'the view inside wrappers that draw nothing', wrap: wrapped },
+  ])('shows a back button and a loader until the view is in: $name', async ({ wrap }) => {
+    let arrive: (view: View) => void = () => {};
+    const Later = lazyScreen(() => new Promise<View>((resolve) => (arrive = resolve)));
+    const fake = fakeShellHost();
+    const { run, ctx } = renderShell(shellContainer(fake));
+    run((c) => pushAppRoute(c, titled('Home'), { animate: false }));
+    const before = ctx.navigator.routes.length;
+    run((c) => pushAppRoute(c, screenOf(wrap(<Later />))));
+    expect(loaders()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(() => fake.clock.advance(routeExitMs.page));
+    expect(ctx.navigator.routes).toHaveLength(before);
+
+    run((c) => pushAppRoute(c, screenOf(wrap(<Later />))));
+    expect(loaders()).toHaveLength(1);
+    await act(async () => arrive(() => <h1>Weather</h1>));
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Weather']);
+    expect(loaders()).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  test.each([
+    { name: 'a page drawn at once', above: false },
+    { name: 'the page below a loading one', above: true },
+  ])('$name has no loader of its own', ({ above }) => {
+    const { run } = renderShell(shellContainer(fakeShellHost()));
+    run((c) => pushAppRoute(c, titled('Albums')));
+    if (above) run((c) => pushAppRoute(c, screenOf(<Never />)));
+    expect(screen.getByText('Albums').closest('[data-phase]')?.querySelector('[role="status"]')).toBeNull();
+    expect(loaders()).toHaveLength(above ? 1 : 0);
   });
 });
 

@@ -12,6 +12,7 @@ import { OverlayView } from '@/ui/overlay/OverlayView';
 import type { StackNavigator } from './AppNavigator';
 import type { AppRoute } from './AppRoute';
 import styles from './NavigatorView.module.css';
+import { PendingPageFrame } from './PendingPageFrame';
 import { NavigatorContext, RouteContext } from './useUiContext';
 
 type Phase = 'active' | 'exiting';
@@ -24,6 +25,8 @@ type LayerProps = Readonly<{
   covered: boolean;
   /** Not the top route: takes no input and is left out of the accessibility tree. */
   below: boolean;
+  /** The stack's first route: the start's own screen, drawn with the app, never waited for. */
+  bottom: boolean;
 }>;
 
 /**
@@ -53,6 +56,7 @@ export function NavigatorView(props: Readonly<{ navigator: StackNavigator }>): R
             phase="active"
             covered={route.kind === 'page' && i < topPage}
             below={i < last}
+            bottom={i === 0}
           />
         ))}
         {exiting.map((route) => (
@@ -63,6 +67,7 @@ export function NavigatorView(props: Readonly<{ navigator: StackNavigator }>): R
             phase="exiting"
             covered={false}
             below
+            bottom={false}
           />
         ))}
         <OverlayView host={navigator.overlay} />
@@ -74,6 +79,14 @@ export function NavigatorView(props: Readonly<{ navigator: StackNavigator }>): R
 const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
   const { route } = props;
   const content = <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>;
+  // A page pushed over another shows a frame while its own view has drawn nothing yet
+  // (PendingPageFrame); the bottom one is the start's screen, which the start draws itself.
+  const pendingFrame =
+    route.kind === 'page' && !props.bottom ? (
+      <RouteContext.Provider value={route}>
+        <PendingPageFrame />
+      </RouteContext.Provider>
+    ) : null;
   // A page without a transition has entered once drawn; the others when their own animation ends.
   useLayoutEffect(() => {
     if (!route.animate || route.kind !== 'page') route.markEntered();
@@ -94,6 +107,7 @@ const RouteLayer = memo(function RouteLayer(props: LayerProps): ReactNode {
         aria-hidden={props.below || undefined}
       >
         {content}
+        {pendingFrame}
       </div>
     );
   }
